@@ -1,0 +1,531 @@
+// The desktop runtime as the main process sees it. Two backends implement it:
+// real Chromium windows driven by playwright-core, and an in-memory transport
+// that runs page code in the same Node process for fast tests. Everything the
+// main process needs of the runtime goes through these types.
+
+export type Listener = (...args: any[]) => void;
+
+/** Event source with cancellable events: listeners get an event object whose
+ * `preventDefault()` cancels the default action (close, navigation, ...). */
+export interface Emitter {
+  on(event: string, listener: Listener): this;
+  once(event: string, listener: Listener): this;
+  off(event: string, listener: Listener): this;
+  removeAllListeners(event?: string): this;
+  emit(event: string, ...args: any[]): boolean;
+  listenerCount(event: string): number;
+}
+
+export interface RuntimeEvent {
+  defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+export interface Rectangle {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+// ---------------------------------------------------------------- application
+
+export type PathName = 'appData' | 'userData' | 'logs' | 'exe' | 'temp' | 'home' | 'crashDumps' | 'app';
+
+export interface ProcessMetric {
+  pid: number;
+  type: 'Browser' | 'Tab' | 'GPU' | 'Utility' | 'Node';
+  memory: { workingSetSize: number; peakWorkingSetSize: number; privateBytes: number };
+}
+
+/** Details of a page process that ended. */
+export interface RenderProcessGoneDetails {
+  reason: 'clean-exit' | 'abnormal-exit' | 'killed' | 'crashed' | 'oom' | 'launch-failed' | 'integrity-failure';
+  exitCode: number;
+}
+
+/** Details of a helper process (network service, GPU, ...) that ended. */
+export interface ChildProcessGoneDetails {
+  type: string;
+  reason: string;
+  exitCode: number;
+  serviceName?: string;
+  name?: string;
+}
+
+/**
+ * Events: "ready", "window-all-closed", "before-quit", "will-quit", "quit",
+ * "second-instance" (event, argv: string[], workingDirectory),
+ * "activate", "open-url" (event, url),
+ * "browser-window-created" (event, window), "browser-window-focus" (event, window),
+ * "browser-window-blur" (event, window),
+ * "render-process-gone" (event, webContents, details),
+ * "child-process-gone" (event, details).
+ */
+export interface App extends Emitter {
+  readonly name: string;
+  isReady(): boolean;
+  whenReady(): Promise<void>;
+  /** Ends the client after "before-quit"/"will-quit"; windows get their close events. */
+  quit(): void;
+  /** Ends the client at once: no close events. */
+  exit(code?: number): void;
+  /** Starts the client anew with these arguments when this one exits. */
+  relaunch(options?: { args?: string[]; execPath?: string }): void;
+  /** Takes the single-instance lock (a local socket in the data folder).
+   * False when another instance holds it; its arguments have then been handed
+   * over to that instance, which emits "second-instance". */
+  requestSingleInstanceLock(): Promise<boolean>;
+  releaseSingleInstanceLock(): void;
+  getPath(name: PathName): string;
+  setPath(name: PathName, value: string): void;
+  getAppPath(): string;
+  getVersion(): string;
+  getLocale(): string;
+  commandLine: {
+    appendSwitch(name: string, value?: string): void;
+    hasSwitch(name: string): boolean;
+    getSwitchValue(name: string): string;
+  };
+  disableHardwareAcceleration(): void;
+  /** Recorded; a Linux desktop handler is written only when `register` is set. */
+  setAsDefaultProtocolClient(scheme: string, options?: { register?: boolean }): boolean;
+  isDefaultProtocolClient(scheme: string): boolean;
+  getAppMetrics(): ProcessMetric[];
+  /** The process arguments the client was started with. */
+  readonly argv: string[];
+}
+
+// ---------------------------------------------------------------- windows
+
+export interface WindowOptions {
+  width?: number;
+  height?: number;
+  x?: number;
+  y?: number;
+  center?: boolean;
+  minWidth?: number;
+  minHeight?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+  show?: boolean;
+  frame?: boolean;
+  thickFrame?: boolean;
+  hasShadow?: boolean;
+  transparent?: boolean;
+  backgroundColor?: string;
+  modal?: boolean;
+  parent?: BrowserWindow | null;
+  title?: string;
+  icon?: string;
+  resizable?: boolean;
+  movable?: boolean;
+  maximizable?: boolean;
+  minimizable?: boolean;
+  closable?: boolean;
+  fullscreenable?: boolean;
+  fullscreen?: boolean;
+  alwaysOnTop?: boolean;
+  skipTaskbar?: boolean;
+  autoHideMenuBar?: boolean;
+  focusable?: boolean;
+  webPreferences?: WebPreferences;
+}
+
+export interface WebPreferences {
+  /** Path of the preload script, run before any page script. */
+  preload?: string;
+  spellcheck?: boolean;
+  backgroundThrottling?: boolean;
+  devTools?: boolean;
+  webSecurity?: boolean;
+  disableBlinkFeatures?: string;
+  /** Extra values the page runtime reads (environment of the window). */
+  additionalArguments?: string[];
+}
+
+/** Options a backend could not honour, recorded and reported back. */
+export interface OptionReport {
+  honoured: string[];
+  recorded: string[];
+}
+
+/**
+ * Events: "ready-to-show", "show", "hide", "close" (event: cancellable),
+ * "closed", "focus", "blur", "resize", "move", "minimize", "maximize",
+ * "unmaximize", "restore", "enter-full-screen", "leave-full-screen",
+ * "enter-html-full-screen", "leave-html-full-screen", "unresponsive",
+ * "responsive".
+ */
+export interface BrowserWindow extends Emitter {
+  readonly id: number;
+  readonly webContents: WebContents;
+  readonly options: Readonly<WindowOptions>;
+  readonly optionReport: OptionReport;
+  loadURL(url: string): Promise<void>;
+  /** Loads a file of the built client (a path under `out/`) with a query. */
+  loadFile(file: string, options?: { query?: Record<string, string>; hash?: string }): Promise<void>;
+  show(): void;
+  showInactive(): void;
+  hide(): void;
+  /** Asks to close: "close" may be cancelled. */
+  close(): void;
+  /** Closes at once, without "close". */
+  destroy(): void;
+  isDestroyed(): boolean;
+  focus(): void;
+  blur(): void;
+  isFocused(): boolean;
+  isVisible(): boolean;
+  maximize(): void;
+  unmaximize(): void;
+  isMaximized(): boolean;
+  minimize(): void;
+  isMinimized(): boolean;
+  restore(): void;
+  setFullScreen(flag: boolean): void;
+  isFullScreen(): boolean;
+  setAlwaysOnTop(flag: boolean, level?: string): void;
+  isAlwaysOnTop(): boolean;
+  flashFrame(flag: boolean): void;
+  setOpacity(opacity: number): void;
+  getOpacity(): number;
+  setResizable(flag: boolean): void;
+  isResizable(): boolean;
+  setMinimumSize(width: number, height: number): void;
+  getMinimumSize(): [number, number];
+  setMaximumSize(width: number, height: number): void;
+  getMaximumSize(): [number, number];
+  setPosition(x: number, y: number): void;
+  getPosition(): [number, number];
+  setSize(width: number, height: number): void;
+  getSize(): [number, number];
+  setContentSize(width: number, height: number): void;
+  getContentSize(): [number, number];
+  setBounds(bounds: Partial<Rectangle>): void;
+  getBounds(): Rectangle;
+  setContentBounds(bounds: Partial<Rectangle>): void;
+  getContentBounds(): Rectangle;
+  center(): void;
+  setTitle(title: string): void;
+  getTitle(): string;
+  setParentWindow(parent: BrowserWindow | null): void;
+  getParentWindow(): BrowserWindow | null;
+  /** A stand-in native handle: 8 bytes, the window id as an unsigned 32-bit
+   * little-endian number at offset 0. */
+  getNativeWindowHandle(): Buffer;
+  setMenuBarVisibility(flag: boolean): void;
+  setSkipTaskbar(flag: boolean): void;
+  openDevTools(): void;
+  closeDevTools(): void;
+}
+
+export interface BrowserWindowStatics {
+  create(options?: WindowOptions): BrowserWindow;
+  fromId(id: number): BrowserWindow | null;
+  fromWebContents(contents: WebContents): BrowserWindow | null;
+  getAllWindows(): BrowserWindow[];
+  getFocusedWindow(): BrowserWindow | null;
+}
+
+// ---------------------------------------------------------------- pages
+
+/**
+ * Events: "did-start-loading", "did-stop-loading", "did-finish-load",
+ * "did-fail-load", "dom-ready", "will-navigate" (event: cancellable, url),
+ * "did-navigate", "did-navigate-in-page", "render-process-gone" (event, details),
+ * "unresponsive", "responsive", "destroyed", "console-message",
+ * "before-input-event" (event: cancellable, input), "preload-error",
+ * "page-title-updated", "focus", "blur", "zoom-changed".
+ */
+export interface WebContents extends Emitter {
+  readonly id: number;
+  isDestroyed(): boolean;
+  getURL(): string;
+  getTitle(): string;
+  /** The page process id where the backend knows it, else 0. */
+  getOSProcessId(): number;
+  /** Main → page, one way, on a channel. */
+  send(channel: string, ...args: unknown[]): void;
+  executeJavaScript(code: string): Promise<unknown>;
+  insertCSS(css: string): Promise<string>;
+  reload(): void;
+  focus(): void;
+  isFocused(): boolean;
+  getZoomFactor(): number;
+  setZoomFactor(factor: number): void;
+  setVisualZoomLevelLimits(min: number, max: number): void;
+  getUserAgent(): string;
+  setUserAgent(ua: string): void;
+  openDevTools(): void;
+  closeDevTools(): void;
+  isDevToolsOpened(): boolean;
+  readonly session: Session;
+  /** Window that shows this page, or null for an embedded view. */
+  readonly hostWindow: BrowserWindow | null;
+  /** Embedded web view (guest of a host page). */
+  readonly isEmbedded: boolean;
+  setWindowOpenHandler(handler: (details: WindowOpenDetails) => { action: 'deny' } | { action: 'allow' }): void;
+}
+
+export interface WindowOpenDetails {
+  url: string;
+  frameName: string;
+  features: string;
+  disposition: string;
+  referrer: { url: string; policy: string };
+  postBody?: unknown;
+}
+
+export interface Session {
+  setProxy(config: { proxyRules?: string; proxyBypassRules?: string; mode?: string }): Promise<void>;
+  setPermissionRequestHandler(handler: ((contents: WebContents, permission: string, callback: (granted: boolean) => void) => void) | null): void;
+  /** `callback(0)` accepts, `-2` rejects, `-3` uses the default check. */
+  setCertificateVerifyProc(handler: ((request: CertificateVerifyRequest, callback: (verdict: number) => void) => void) | null): void;
+}
+
+export interface CertificateVerifyRequest {
+  hostname: string;
+  certificate: unknown;
+  validatedCertificate: unknown;
+  isIssuedByKnownRoot: boolean;
+  verificationResult: string;
+  errorCode: number;
+}
+
+// ---------------------------------------------------------------- messages
+
+/** What the main side knows of a message's sender. Messages from a frame that
+ * is not the main frame of one of the client's own pages never get here. */
+export interface IpcMainEvent {
+  readonly sender: WebContents;
+  /** The sender's window (null for an embedded view). */
+  readonly senderWindow: BrowserWindow | null;
+  readonly senderUrl: string;
+  /** Answer on the reply channel of the request (`<requestId>` channels). */
+  reply(channel: string, ...args: unknown[]): void;
+}
+
+export interface IpcMain {
+  /** Page → main, one way. */
+  on(channel: string, listener: (event: IpcMainEvent, ...args: any[]) => void): this;
+  once(channel: string, listener: (event: IpcMainEvent, ...args: any[]) => void): this;
+  off(channel: string, listener: (event: IpcMainEvent, ...args: any[]) => void): this;
+  removeAllListeners(channel?: string): this;
+  /** Page → main request with answer. One handler per channel; a thrown error
+   * or rejection is answered to the page as an error, never a crash. */
+  handle(channel: string, handler: (event: IpcMainEvent, ...args: any[]) => unknown): void;
+  removeHandler(channel: string): void;
+}
+
+/** The page's side of the messages, offered by the preload. */
+export interface IpcRenderer {
+  send(channel: string, ...args: unknown[]): void;
+  invoke(channel: string, ...args: unknown[]): Promise<any>;
+  on(channel: string, listener: (event: { channel: string }, ...args: any[]) => void): IpcRenderer;
+  once(channel: string, listener: (event: { channel: string }, ...args: any[]) => void): IpcRenderer;
+  removeListener(channel: string, listener: (...args: any[]) => void): IpcRenderer;
+  removeAllListeners(channel?: string): IpcRenderer;
+}
+
+// ---------------------------------------------------------------- embedded views
+
+export interface WebViewOptions {
+  preload?: string;
+  partition?: string;
+  devTools?: boolean;
+}
+
+export interface WebView {
+  readonly id: number;
+  readonly webContents: WebContents;
+  setBounds(bounds: Rectangle): void;
+  getBounds(): Rectangle;
+  loadURL(url: string): Promise<void>;
+  destroy(): void;
+}
+
+export interface WebViews {
+  /** A view attached to its owner window, isolated, in its own frame. */
+  create(owner: BrowserWindow, options?: WebViewOptions): WebView;
+  attach(owner: BrowserWindow, view: WebView): void;
+  detach(owner: BrowserWindow, view: WebView): void;
+}
+
+// ---------------------------------------------------------------- desktop services
+
+export interface MenuItemOptions {
+  id?: string;
+  label?: string;
+  icon?: string;
+  type?: 'normal' | 'separator' | 'checkbox' | 'radio';
+  enabled?: boolean;
+  click?: (item: MenuItemOptions) => void;
+}
+
+export interface Menu {
+  readonly items: readonly MenuItemOptions[];
+  /** Test hook: as if the user clicked the item with this id. */
+  clickItem(id: string): boolean;
+}
+
+/** Events: "click", "right-click", "double-click". */
+export interface Tray extends Emitter {
+  setToolTip(text: string): void;
+  getToolTip(): string;
+  setImage(icon: string): void;
+  setContextMenu(menu: Menu | null): void;
+  getContextMenu(): Menu | null;
+  destroy(): void;
+  isDestroyed(): boolean;
+}
+
+export interface GlobalShortcut {
+  /** False when the accelerator is taken (by us or, in tests, by "another program"). */
+  register(accelerator: string, callback: () => void): boolean;
+  unregister(accelerator: string): void;
+  unregisterAll(): void;
+  isRegistered(accelerator: string): boolean;
+  /** Test hooks. */
+  press(accelerator: string): boolean;
+  takeByOtherProgram(accelerator: string): void;
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  filters?: { name: string; extensions: string[] }[];
+  properties?: string[];
+}
+
+export interface SaveDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  filters?: { name: string; extensions: string[] }[];
+}
+
+export interface Dialog {
+  showOpenDialog(owner: BrowserWindow | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showSaveDialog(owner: BrowserWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
+  /** Test hook: the answers the next dialogs give (a stand-in has no user). */
+  queueAnswer(answer: { canceled: boolean; filePaths?: string[]; filePath?: string }): void;
+  /** Paths the user picked in a dialog during this run. */
+  wasChosenByUser(p: string): boolean;
+}
+
+export interface Shell {
+  /** Opens an address with the system. Refuses what the allow rule refuses. */
+  openExternal(url: string): Promise<void>;
+  showItemInFolder(fullPath: string): void;
+  /** Resolves to "" on success, else an error text. */
+  openPath(fullPath: string): Promise<string>;
+  /** What was asked of the shell during this run (tests). */
+  readonly history: readonly { op: string; target: string }[];
+}
+
+export interface Display {
+  id: number;
+  bounds: Rectangle;
+  workArea: Rectangle;
+  scaleFactor: number;
+  rotation: number;
+  internal: boolean;
+}
+
+/** Events: "display-added" (event, display), "display-removed" (event, display),
+ * "display-metrics-changed". */
+export interface Screen extends Emitter {
+  getAllDisplays(): Display[];
+  getPrimaryDisplay(): Display;
+  getDisplayNearestPoint(point: { x: number; y: number }): Display;
+  getDisplayMatching(rect: Rectangle): Display;
+  getCursorScreenPoint(): { x: number; y: number };
+  /** Test hooks. */
+  addDisplay(display: Display): void;
+  removeDisplay(id: number): void;
+}
+
+/** Events: "suspend", "resume", "on-ac", "on-battery", "shutdown",
+ * "lock-screen", "unlock-screen". Tests emit them. */
+export interface PowerMonitor extends Emitter {
+  getSystemIdleTime(): number;
+  isOnBatteryPower(): boolean;
+}
+
+export interface PowerSaveBlocker {
+  start(type: 'prevent-app-suspension' | 'prevent-display-sleep'): number;
+  stop(id: number): void;
+  isStarted(id: number): boolean;
+}
+
+export interface Clipboard {
+  readText(): Promise<string>;
+  writeText(text: string): Promise<void>;
+  readImage(): Promise<Buffer | null>;
+  writeImage(png: Buffer): Promise<void>;
+}
+
+export interface CrashReporter {
+  start(options: { submitURL: string; uploadToServer: boolean; compress?: boolean; productName?: string; extra?: Record<string, string> }): void;
+  getCrashesDirectory(): string;
+  addExtraParameter(key: string, value: string): void;
+  readonly started: boolean;
+  readonly parameters: Readonly<Record<string, string>>;
+}
+
+export interface ContentTracing {
+  startRecording(options?: unknown): Promise<void>;
+  stopRecording(resultPath?: string): Promise<string>;
+}
+
+// ---------------------------------------------------------------- the runtime
+
+export interface DesktopRuntime {
+  readonly backend: 'chromium' | 'memory';
+  readonly headless: boolean;
+  readonly app: App;
+  readonly BrowserWindow: BrowserWindowStatics;
+  readonly ipcMain: IpcMain;
+  readonly webViews: WebViews;
+  readonly defaultSession: Session;
+  createTray(icon: string, toolTip?: string): Tray;
+  buildMenu(items: MenuItemOptions[]): Menu;
+  readonly globalShortcut: GlobalShortcut;
+  readonly dialog: Dialog;
+  readonly shell: Shell;
+  readonly screen: Screen;
+  readonly powerMonitor: PowerMonitor;
+  readonly powerSaveBlocker: PowerSaveBlocker;
+  readonly clipboard: Clipboard;
+  readonly crashReporter: CrashReporter;
+  readonly contentTracing: ContentTracing;
+  /** Ends every window and the browser; for tests and the end of `exit`. */
+  shutdown(): Promise<void>;
+}
+
+export interface RuntimeOptions {
+  backend?: 'chromium' | 'memory';
+  /** Default: headless when there is no display or `--headless` is given. */
+  headless?: boolean;
+  /** Application name, the folder under the data root. */
+  appName: string;
+  appVersion: string;
+  /** Root of the built client (holds `out/`, `resources/`). */
+  appRoot: string;
+  /** Data root; default CORVALE_APPDATA, else APPDATA, else the XDG data home. */
+  dataRoot?: string;
+  /** Chromium executable; default CORVALE_CHROMIUM, else found on this machine. */
+  chromiumPath?: string;
+  /** Appended to every page's user agent. */
+  userAgentSuffix?: string;
+  /** Addresses `shell.openExternal` may open with the system. */
+  externalAllow?: (url: URL) => boolean;
+  argv?: string[];
+}

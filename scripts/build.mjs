@@ -1,0 +1,72 @@
+// Builds the main process and every page into out/.
+import * as esbuild from 'esbuild';
+import { cpSync, mkdirSync, rmSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { nodeEntries, pageEntries, copy } from './entries.mjs';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const OUT = path.join(ROOT, 'out');
+
+// Minimal glob for the copy list: "**" spans folders, "*" stays inside one name.
+function globFiles(pattern) {
+  const re = new RegExp(
+    '^' +
+      pattern
+        .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+        .replace(/\*\*\//g, '(?:.*/)?')
+        .replace(/\*/g, '[^/]*') +
+      '$',
+  );
+  const base = pattern.split('/')[0];
+  return readdirSync(path.join(ROOT, base), { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => path.relative(ROOT, path.join(d.parentPath ?? d.path, d.name)))
+    .filter((f) => re.test(f));
+}
+
+export async function build({ clean = true } = {}) {
+  if (clean) rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', absWorkingDir: ROOT, target: 'es2022' };
+  const jobs = [];
+  for (const e of nodeEntries) {
+    jobs.push(
+      esbuild.build({
+        ...common,
+        entryPoints: [e.in],
+        outfile: e.out,
+        platform: 'node',
+        format: 'esm',
+        packages: 'external',
+        banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+      }),
+    );
+  }
+  for (const e of pageEntries) {
+    jobs.push(
+      esbuild.build({
+        ...common,
+        entryPoints: [e.in],
+        outfile: e.out,
+        platform: 'browser',
+        format: e.format ?? 'iife',
+        define: { 'process.env.NODE_ENV': '"production"', ...(e.define ?? {}) },
+        loader: { '.json': 'json' },
+      }),
+    );
+  }
+  await Promise.all(jobs);
+  for (const pattern of copy) {
+    for (const file of globFiles(pattern)) {
+      const rel = path.relative('src', file);
+      const dest = path.join(OUT, rel);
+      mkdirSync(path.dirname(dest), { recursive: true });
+      cpSync(path.join(ROOT, file), dest);
+    }
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await build();
+  console.log('[build] out/ ready');
+}
