@@ -1,6 +1,6 @@
 // Builds the main process and every page into out/.
 import * as esbuild from 'esbuild';
-import { cpSync, mkdirSync, rmSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { nodeEntries, pageEntries, copy } from './entries.mjs';
 
@@ -18,6 +18,7 @@ function globFiles(pattern) {
       '$',
   );
   const base = pattern.split('/')[0];
+  if (!existsSync(path.join(ROOT, base))) return [];
   return readdirSync(path.join(ROOT, base), { recursive: true, withFileTypes: true })
     .filter((d) => d.isFile())
     .map((d) => path.relative(ROOT, path.join(d.parentPath ?? d.path, d.name)))
