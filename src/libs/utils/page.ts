@@ -1,0 +1,62 @@
+// Page utility script: loaded before a page's own code, it extends the
+// built-in types and publishes the free helpers on the page global.
+import { installTypeExtensions } from './extensions';
+import * as helpers from './helpers';
+
+declare global {
+  var PromiseObject: helpers.PromiseObjectMaker;
+  var delegate: helpers.DelegateRegistry;
+  var isNullOrEmpty: (value: unknown) => boolean;
+  var handleIp: typeof helpers.handleIp;
+  var handlePhoneNumber: typeof helpers.handlePhoneNumber;
+  var formatNum: typeof helpers.formatNum;
+  var Noop: (...values: unknown[]) => void;
+  var getContactName: typeof helpers.getContactName;
+  var getContactDept: typeof helpers.getContactDept;
+  var getSno: typeof helpers.getSno;
+  var stopUiEventPropagation: typeof helpers.stopUiEventPropagation;
+  var fitPixel: typeof helpers.fitPixel;
+  var escapeXSS: typeof helpers.escapeXSS;
+  var apiDecorator: typeof helpers.apiDecorator;
+  var isChineseLanguage: typeof helpers.isChineseLanguage;
+  var getShowAppName: typeof helpers.getShowAppName;
+  var emptyArray: readonly never[];
+}
+
+/** Installs the type extensions and the helpers on the given page scope. */
+export function installPageUtilities(scope: typeof globalThis = globalThis): void {
+  installTypeExtensions(scope);
+  Object.assign(scope, {
+    PromiseObject: helpers.PromiseObject,
+    delegate: helpers.delegate,
+    isNullOrEmpty: helpers.isNullOrEmpty,
+    handleIp: helpers.handleIp,
+    handlePhoneNumber: helpers.handlePhoneNumber,
+    formatNum: helpers.formatNum,
+    Noop: helpers.Noop,
+    getContactName: helpers.getContactName,
+    getContactDept: helpers.getContactDept,
+    getSno: helpers.getSno,
+    stopUiEventPropagation: helpers.stopUiEventPropagation,
+    fitPixel: helpers.fitPixel,
+    escapeXSS: helpers.escapeXSS,
+    apiDecorator: helpers.apiDecorator,
+    isChineseLanguage: helpers.isChineseLanguage,
+    getShowAppName: helpers.getShowAppName,
+    emptyArray: helpers.emptyArray,
+  });
+}
+
+installPageUtilities();
+
+// The module interface for code that loads the script as a module.
+export {
+  PromiseObject,
+  delegate,
+  apiDecorator,
+  getSno,
+  isChineseLanguage,
+  getContactName,
+  formatNum,
+  getShowAppName,
+} from './helpers';
