@@ -47,6 +47,12 @@ describe('updateArrayItemByKeys', () => {
     expect(updateArrayItemByKeys(null, ['id'], { id: 1 })).toBeNull();
   });
 
+  it('skips empty records inside a list of new records and applies nested lists', () => {
+    const list: Record<string, unknown>[] = [{ id: 1 }];
+    updateArrayItemByKeys(list, [], [{}, null, [{ id: 2 }]]);
+    expect(list).toEqual([{ id: 2 }]);
+  });
+
   it('replaces the first element for an empty key list', () => {
     const list: Record<string, unknown>[] = [{ id: 1 }, { id: 2 }];
     updateArrayItemByKeys(list, [], { id: 9 });

@@ -49,8 +49,10 @@ export function updateArrayItemByKeys<T>(list: T[], keys: string[], item: T | T[
 export function updateArrayItemByKeys(list: unknown, keys: unknown, item: unknown): unknown;
 export function updateArrayItemByKeys(list: unknown, keys: unknown, item: unknown): unknown {
   if (!Array.isArray(list) || !Array.isArray(keys) || isNullOrEmpty(item)) return list;
+  // Each element of a list of new records goes through every check again, so
+  // an empty record among them is skipped rather than appended.
   if (Array.isArray(item)) {
-    for (const one of item) updateOne(list, keys, one);
+    for (const one of item) updateArrayItemByKeys(list, keys, one);
     return list;
   }
   updateOne(list, keys, item);
