@@ -48,6 +48,12 @@ describe('application event emitter', () => {
     expect(calls).toEqual(['p1', 'o11', 'o2', 'p2']);
     e.off('cms_connected', () => {});
     expect(e.events.get('cms_connected')).toHaveLength(1);
+    // `off` takes what was registered: the function given to `once` is not itself in the list.
+    const oneShot = vi.fn();
+    e.once('cms_connected', oneShot);
+    e.off('cms_connected', oneShot);
+    e.emit('cms_connected', 3);
+    expect(oneShot).toHaveBeenCalledTimes(1);
   });
 
   it('a throwing listener is logged and the later ones are still called, in order', () => {

@@ -22,7 +22,6 @@ function pageShared<T>(name: string, create: () => T): T {
   }
   return value;
 }
-type OnceWrapper = Listener & { listener?: Listener };
 
 function callSafely(logger: Logger, where: string, receiver: unknown, listener: Listener, args: unknown[]): void {
   try {
@@ -59,7 +58,7 @@ export class EventEmitter {
     if (typeof listener !== 'function') return;
     eventLogger.info('event listener once: ' + name);
     const emitter = this;
-    const wrapper: OnceWrapper = function (this: unknown, ...args: unknown[]) {
+    const wrapper: Listener = function (this: unknown, ...args: unknown[]) {
       // Removed even when the listener throws: a one-shot listener never fires twice.
       try {
         return listener.apply(emitter, args);
@@ -67,7 +66,6 @@ export class EventEmitter {
         emitter.off(name, wrapper);
       }
     };
-    wrapper.listener = listener;
     this.on(name, wrapper);
   }
 
@@ -81,8 +79,7 @@ export class EventEmitter {
   off(name: string, listener: Listener): void {
     const list = this.events.get(name);
     if (!list || list.length === 0) return;
-    // A one-shot listener can also be taken off by the function given to `once`.
-    const at = list.findIndex((l) => l === listener || (l as OnceWrapper).listener === listener);
+    const at = list.indexOf(listener);
     if (at >= 0) list.splice(at, 1);
     eventLogger.info('event off: ' + name + ', remain count: ' + list.length);
   }

@@ -185,7 +185,7 @@ describe('StackThrottle', () => {
     gates.get(2)!.resolve(undefined);
     await flush();
     expect(answers.get(2)).toBe('r2');
-    expect(lines.some(([, msg]) => msg === 'clearStack clear task num:2')).toBe(true);
+    expect(lines.some(([, , values]) => values[0] === 'clearStack clear task num:' && values[1] === 2)).toBe(true);
   });
 
   it('a check that answers need false skips the work', async () => {

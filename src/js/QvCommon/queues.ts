@@ -202,7 +202,7 @@ export class StackThrottle {
     this.highStack = [];
     this.lowStack = [];
     for (const task of waiting) answer(task, null);
-    throttleLogger.info('clearStack clear task num:' + waiting.length);
+    throttleLogger.info('clearStack clear task num:', waiting.length);
   }
 
   private _startOne(): void {

@@ -136,6 +136,7 @@ describe('masks', () => {
     ['', ''],
     [0, ''],
     [undefined, ''],
+    [{}, ''],
   ])('handlePhoneNumber %s', (value, out) => {
     expect(helpers.handlePhoneNumber(value)).toBe(out);
   });

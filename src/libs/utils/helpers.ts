@@ -100,7 +100,7 @@ export function handleIp(text?: unknown): string {
 }
 
 export function handlePhoneNumber(value?: unknown): string {
-  const t = value ? String(value) : '';
+  const t = !value || isNullOrEmpty(value) ? '' : String(value);
   const n = t.length;
   if (n === 0) return '';
   if (n < 3) return t;
