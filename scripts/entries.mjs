@@ -2,11 +2,18 @@
 // source; `copy` lists static files (pages, view definitions) copied as they are.
 // Add a window's page or a service module here when it lands.
 export const nodeEntries = [
-  // { in: 'main/index.ts', out: 'out/main/index.js' },
+  { in: 'main/index.ts', out: 'out/main/index.js' },
 ];
 
 export const pageEntries = [
-  // { in: 'src/corvale/viewruntime.ts', out: 'out/corvale/viewruntime.js' },
+  // The desktop layer's page bridge, run before every window's start script.
+  { in: 'platform/desktop/preload/bridge.ts', out: 'out/desktop/bridge.js' },
+  { in: 'src/corvale/viewruntime.ts', out: 'out/corvale/viewruntime.js' },
+  { in: 'src/index/boot.ts', out: 'out/index/boot.js' },
+  // The build stamp: the build machine's local date text, as Date#toString writes it.
+  { in: 'src/libs/buildInfo/NMBuildInfo.ts', out: 'out/libs/NMBuildInfo.js', define: { __NIMBRA_BUILD_TIME__: JSON.stringify(new Date().toString()) } },
+  { in: 'src/libs/utils/page.ts', out: 'out/libs/pageUtil.js' },
+  { in: 'src/libs/pinyin/page.ts', out: 'out/libs/pinyinUtil.js' },
 ];
 
 // Globs are relative to the project root; each file keeps its path under

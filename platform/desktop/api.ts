@@ -2,6 +2,23 @@
 // real Chromium windows driven by playwright-core, and an in-memory transport
 // that runs page code in the same Node process for fast tests. Everything the
 // main process needs of the runtime goes through these types.
+//
+// Settled behaviour (see platform/desktop/common/README.md for more):
+// - Message values travel as JSON on both backends: `undefined` in a list
+//   becomes null, class instances become plain records, a value that cannot
+//   be carried is dropped with a logged refusal.
+// - Every window event's listeners get an event object first (`preventDefault`
+//   cancels where the event can be cancelled: "close", "will-navigate",
+//   "before-input-event").
+// - A window's content area is the whole window (`getContentBounds()` equals
+//   `getBounds()`): Chromium app windows have no frame of ours.
+// - Pages load only from the application origin (`loadFile`, file addresses of
+//   the application folder); other addresses are refused with
+//   "ERR_BLOCKED_BY_CLIENT". Embedded views also load http(s) pages.
+// - The start script (`webPreferences.preload`) runs before the page's own
+//   scripts as a function body (its top-level names stay local; it publishes
+//   through `window`), in the main frame of application pages only. It reaches
+//   the main process through `getIpcRenderer()` of `page.ts`.
 
 export type Listener = (...args: any[]) => void;
 
@@ -145,7 +162,9 @@ export interface WebPreferences {
   devTools?: boolean;
   webSecurity?: boolean;
   disableBlinkFeatures?: string;
-  /** Extra values the page runtime reads (environment of the window). */
+  /** The window's arguments, offered to the preload by `getWindowArguments()`
+   * of `page.ts`; "--NAME=value" entries are the window's environment values
+   * (`getWindowEnv()`), which is how `_USER_DEFINED_*` reach a page. */
   additionalArguments?: string[];
 }
 
@@ -273,6 +292,17 @@ export interface WebContents extends Emitter {
   setWindowOpenHandler(handler: (details: WindowOpenDetails) => { action: 'deny' } | { action: 'allow' }): void;
 }
 
+/** A key press as "before-input-event" gives it. */
+export interface KeyInput {
+  type?: 'keyDown' | 'keyUp';
+  key: string;
+  code: string;
+  alt?: boolean;
+  control?: boolean;
+  shift?: boolean;
+  meta?: boolean;
+}
+
 export interface WindowOpenDetails {
   url: string;
   frameName: string;
@@ -336,6 +366,7 @@ export interface IpcRenderer {
 // ---------------------------------------------------------------- embedded views
 
 export interface WebViewOptions {
+  /** Start script of the view's page; only a view with one may send messages. */
   preload?: string;
   partition?: string;
   devTools?: boolean;
@@ -348,6 +379,7 @@ export interface WebView {
   getBounds(): Rectangle;
   loadURL(url: string): Promise<void>;
   destroy(): void;
+  isDestroyed(): boolean;
 }
 
 export interface WebViews {
@@ -506,8 +538,68 @@ export interface DesktopRuntime {
   readonly clipboard: Clipboard;
   readonly crashReporter: CrashReporter;
   readonly contentTracing: ContentTracing;
+  /** Binds the main process's logger (refusals and failures of the layer are logged through it). */
+  setLogger(logger: RuntimeLogger): void;
   /** Ends every window and the browser; for tests and the end of `exit`. */
   shutdown(): Promise<void>;
+  /** Test controls of the in-memory backend; absent with Chromium. */
+  readonly memory?: MemoryControls;
+}
+
+export interface RuntimeLogger {
+  debug(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+/** A page of the in-memory backend, as a test sees it. */
+export interface MemoryPage {
+  /** The page's side of the messages (what the preload gets in Chromium). */
+  readonly ipcRenderer: IpcRenderer;
+  readonly url: string;
+  /** `webPreferences.additionalArguments` of the window. */
+  readonly windowArguments: readonly string[];
+  /** Main → page messages the page received, in order. */
+  readonly received: readonly { channel: string; args: unknown[] }[];
+}
+
+/**
+ * The in-memory backend's hooks: the page side of a window for tests, and the
+ * things a user or the system does to a window. Targets are a window, a page
+ * or an embedded view's page.
+ */
+export interface MemoryControls {
+  /** The code `app.exit`/`app.quit` ended with (the process itself goes on); null before. */
+  readonly exitCode: number | null;
+  /** The page shown now (a new one after each load); throws for a closed page. */
+  pageOf(target: BrowserWindow | WebContents): MemoryPage;
+  rendererOf(target: BrowserWindow | WebContents): IpcRenderer;
+  /** An iframe of the page at `url`: it reaches the host like the page does, and must be refused. */
+  frameOf(target: BrowserWindow | WebContents, url: string): IpcRenderer;
+  /** A raw message text as the page's transport would carry it; resolves with the host's answer. */
+  sendRaw(target: BrowserWindow | WebContents, raw: unknown): Promise<unknown>;
+  /** Makes `getIpcRenderer()` of `page.ts` answer this page's renderer in `scope` (e.g. a jsdom window). */
+  installBridge(target: BrowserWindow | WebContents, scope?: object): void;
+  /** Runs the window's built start script (`webPreferences.preload`) over the bridge, in a jsdom test environment. */
+  runPreload(target: BrowserWindow | WebContents, scope?: object): void;
+  /** The page follows a link / sets `location`: true when the navigation went ahead. */
+  navigateByPage(target: BrowserWindow | WebContents, url: string): boolean;
+  /** The page calls `window.open`: always refused, the page's handler hears of it. */
+  openWindowByPage(target: BrowserWindow | WebContents, url: string, frameName?: string, features?: string): boolean;
+  /** The page process ends (crash, kill, ...). */
+  crashPage(target: BrowserWindow | WebContents, details?: Partial<RenderProcessGoneDetails>): void;
+  /** The user presses a key in the page: "before-input-event" runs; true when the page gets the key. */
+  pressKey(target: BrowserWindow | WebContents, input: KeyInput): boolean;
+  /** The user closes, resizes/moves, focuses or leaves a window. */
+  userClose(win: BrowserWindow): void;
+  userSetBounds(win: BrowserWindow, bounds: Partial<Rectangle>): void;
+  userFocus(win: BrowserWindow): void;
+  userBlur(win: BrowserWindow): void;
+  /** Fails the next loads of addresses that start with `prefix` (error code and text). */
+  failLoads(prefix: string, code?: number, description?: string): void;
+  /** Answers for `executeJavaScript` of the page (default: undefined). */
+  setScriptResult(target: BrowserWindow | WebContents, run: (code: string) => unknown): void;
 }
 
 export interface RuntimeOptions {
@@ -528,4 +620,14 @@ export interface RuntimeOptions {
   /** Addresses `shell.openExternal` may open with the system. */
   externalAllow?: (url: URL) => boolean;
   argv?: string[];
+  /** Logger of the layer until `setLogger` binds another; default silent. */
+  logger?: RuntimeLogger;
+  /**
+   * Chromium backend: extra host-resolver rule (tests map every outside host
+   * to not-found). Outside hosts Chromium looks up at its own start are always
+   * mapped to not-found.
+   */
+  hostResolverRules?: string;
+  /** Chromium backend: extra browser arguments. */
+  browserArgs?: string[];
 }

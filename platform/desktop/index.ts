@@ -1,9 +1,52 @@
 // Interface module of the desktop runtime layer for the main process.
 // Nothing outside platform/desktop imports any other file of it.
 export type * from './api';
+import { readFileSync } from 'node:fs';
 import type { DesktopRuntime, RuntimeOptions } from './api';
+import { assembleRuntime } from './common/runtime';
+import { MemoryBackend } from './memory/backend';
 
-/** Creates the runtime: real Chromium windows, or the in-memory transport. */
-export async function createDesktopRuntime(_options: RuntimeOptions): Promise<DesktopRuntime> {
-  throw new Error('desktop runtime not built yet');
+export { APP_ORIGIN, CONTENT_SECURITY_POLICY } from './common/origin';
+export { findChromium, ChromiumNotFoundError, CHROMIUM_SETTING } from './chromium/find';
+// The pages' Node facilities: main builds them with its folders and hosts and registers them on `ipcMain`.
+export { createNodeServices, NODE_CHANNELS } from './nodeapi/index';
+export type { NodeServices, NodeServicesOptions } from './nodeapi/index';
+
+/** Headless unless a display is there and `--headless` is not asked for. */
+export function wantsHeadless(argv: readonly string[] = process.argv, env: NodeJS.ProcessEnv = process.env): boolean {
+  if (argv.includes('--headless')) return true;
+  return !env.DISPLAY && !env.WAYLAND_DISPLAY;
+}
+
+function htmlTitle(file: string): string {
+  try {
+    const m = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(readFileSync(file, 'utf8'));
+    return m ? m[1]!.trim() : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Creates the runtime: real Chromium windows, or the in-memory transport.
+ * With Chromium, the browser is found (a clear error names the package and
+ * the setting when it is missing) and started right after the caller's turn;
+ * `app.whenReady()` resolves once it runs.
+ */
+export async function createDesktopRuntime(options: RuntimeOptions): Promise<DesktopRuntime> {
+  if (!options || typeof options.appRoot !== 'string' || !options.appName) throw new TypeError('createDesktopRuntime: appName and appRoot are needed');
+  const argv = options.argv ?? process.argv;
+  const opts: RuntimeOptions = { ...options, argv };
+  if ((options.backend ?? 'chromium') === 'memory') {
+    const backend = new MemoryBackend(options.appRoot, htmlTitle);
+    const parts = assembleRuntime(opts, backend);
+    backend.bind(parts.hub);
+    return Object.assign(parts.runtime, { memory: backend.controls() });
+  }
+  const { ChromiumBackend } = await import('./chromium/backend');
+  const headless = options.headless ?? wantsHeadless(argv);
+  const backend = await ChromiumBackend.prepare(opts, headless);
+  const parts = assembleRuntime(opts, backend);
+  backend.bind(parts);
+  return parts.runtime;
 }

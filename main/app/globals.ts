@@ -1,0 +1,34 @@
+import type { MainGlobals } from './context';
+
+export function createGlobals(argv: string[], now: number): MainGlobals {
+  return { remoteVars: { win: null }, launchStartTime: now, argv: [...argv], canAddUserTrack: true };
+}
+
+type GlobalName = keyof MainGlobals;
+
+// Pages may write only the two values the main page's services reset; the main
+// window and the start arguments stay what the main process set.
+const WRITABLE: Record<string, (v: unknown) => boolean> = {
+  launchStartTime: (v) => typeof v === 'number' && Number.isFinite(v),
+  canAddUserTrack: (v) => typeof v === 'boolean',
+};
+
+/** The value of a global as a page may see it (the main window by its id). */
+export function readGlobal(globals: MainGlobals, name: unknown): unknown {
+  if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(globals, name)) return undefined;
+  if (name === 'remoteVars') {
+    const win = globals.remoteVars.win;
+    return { win: win && !win.isDestroyed() ? { id: win.id } : null };
+  }
+  const value = globals[name as GlobalName];
+  return Array.isArray(value) ? [...value] : value;
+}
+
+/** True when the page's write was taken. */
+export function writeGlobal(globals: MainGlobals, name: unknown, value: unknown): boolean {
+  if (typeof name !== 'string') return false;
+  const check = WRITABLE[name];
+  if (!check || !check(value)) return false;
+  (globals as unknown as Record<string, unknown>)[name] = value;
+  return true;
+}

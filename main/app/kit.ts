@@ -1,0 +1,61 @@
+// What the main process binds at start beside its own modules: the utility
+// package (its worker timers, its logger, the folders its path scrubbing cuts
+// out) and the pages' Node facilities, confined to the client's folders and
+// to the hosts of the service configuration.
+import { setPLogger } from '../../kit/util/src/core';
+import { setPathScrubFolders } from '../../kit/util/src/pathScrub';
+import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
+import { createNodeServices, type NodeServices } from '../../platform/desktop/index';
+import type { MainContext } from './context';
+import { isOwnWindowPage } from './senders';
+
+/** `appDataRoot` is absent while the runtime that knows it is not made yet. */
+export function bindUtilityKit(ctx: { logs: MainContext['logs']; appRoot: string; appDataRoot?: string }): void {
+  useNodeWorkerHost();
+  setPLogger(ctx.logs.main('korvid-util'));
+  // Linux and test runs have no APPDATA in the environment, so the package
+  // would scrub nothing but user names without being told the folders.
+  setPathScrubFolders({ appData: ctx.appDataRoot, exeDir: ctx.appRoot });
+}
+
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+/** Host names of the service configuration: bare host values and the hosts of
+ * its web addresses. White lists (";"-joined) and domain suffixes are not hosts. */
+export function serverConfigHosts(config: Readonly<Record<string, unknown>>): string[] {
+  const hosts = new Set<string>();
+  const take = (value: unknown) => {
+    if (typeof value !== 'string') return;
+    const text = value.trim();
+    if (/^https?:\/\//i.test(text)) {
+      try {
+        const host = new URL(text).hostname;
+        if (host) hosts.add(host.toLowerCase());
+      } catch {
+        // A broken address in the file names no host.
+      }
+      return;
+    }
+    if (HOST_NAME.test(text)) hosts.add(text.toLowerCase());
+  };
+  for (const value of Object.values(config ?? {})) {
+    if (Array.isArray(value)) value.forEach(take);
+    else take(value);
+  }
+  return [...hosts];
+}
+
+export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>): NodeServices {
+  const services = createNodeServices({
+    roots: [{ path: ctx.dataFolder }, { path: ctx.appRoot, readOnly: true }],
+    hostAllow: serverConfigHosts(serverConfig),
+    execPath: ctx.runtime.app.getPath('exe'),
+    appRoot: ctx.appRoot,
+    dataRoot: ctx.dataFolder,
+    // Outside pages in embedded views never reach the file system.
+    allowSender: (event) => isOwnWindowPage(event),
+    logger: ctx.logs.main('nodeapi'),
+  });
+  services.register(ctx.runtime.ipcMain);
+  return services;
+}

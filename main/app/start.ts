@@ -1,0 +1,206 @@
+// Start-up of the main process, against an injected runtime so that the fast
+// tests can drive it on the in-memory backend.
+import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
+import type { MainContext, MainLogs, NativeHooks, TransparentWindowHooks, UserTrackRecord } from './context';
+import { createGlobals } from './globals';
+import { handlePathPrint } from './mask';
+import { safeExit } from './exit';
+import { logHeapStatistics, PerformanceMonitoring, registerAppEvent, registerPowerMonitorEvent, Screen } from './watchers';
+import { registerLocalIpWatch } from '../desktop/services';
+import { registerEngineChannels, standInNativeHooks } from '../native/standIn';
+import { registerRemoteCalls } from '../remote/dispatcher';
+import { ViewManager, type ViewDefinitions } from '../router/viewManager';
+import { registerMainWindowHandlers } from '../windows/handlers';
+import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
+import { registerPageEvent, registerWindowEvent } from '../windows/services';
+import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, type ClientConfig, type ServerConfig } from '../config/index';
+import { ModuleManager } from '../views/index';
+import { PageLogWriter, registerPageLogChannel } from '../log/index';
+import { bindUtilityKit, registerNodeServices } from './kit';
+
+export const APP_IS_RUN = '----------------app is run--------------------';
+export const APP_READY = '------app ready------';
+export const SECOND_OPEN = '----------------now is second open,send the console to render process--------------------';
+export const URL_SCHEME = 'vizazudorodadav';
+
+export interface StartOptions {
+  runtime: DesktopRuntime;
+  logs: MainLogs;
+  /** The process's start arguments. */
+  argv: string[];
+  appRoot: string;
+  /** Reads `resources/config/userConfig`; by default from the application folder. */
+  readClientConfig?: () => ClientConfig;
+  /** Reads `resources/config/serverConfig`; by default from the application folder. */
+  readServerConfig?: () => ServerConfig;
+  /** The caller wrote the start line already (before it read the configuration). */
+  startLogged?: boolean;
+  /** By default the definition files of the application folder. */
+  viewDefinitions?: ViewDefinitions;
+  isDevMode?: boolean;
+  externalHttpAllow?: (url: URL) => boolean;
+  native?: NativeHooks;
+  transparent?: TransparentWindowHooks;
+  addUserTrack?: (record: UserTrackRecord) => void;
+  /** Default: the runtime's immediate exit. */
+  exitProcess?: (code: number) => void;
+  /** Also set the window environment on this process's environment (default true). */
+  setProcessEnv?: boolean;
+  moduleLoadTime?: number;
+}
+
+export interface MainHandle {
+  readonly ctx: MainContext;
+  readonly viewManager: ViewManager;
+  /** False when another instance held the lock and this one exits. */
+  readonly gotLock: boolean;
+  /** Resolves with the main window once `initWindow` has run. */
+  readonly mainWindowReady: Promise<BrowserWindow | null>;
+  safeExit(arg?: { entry?: unknown }): Promise<unknown>;
+  initWindow(): Promise<BrowserWindow>;
+}
+
+export function moduleManagerDefinitions(appRoot: string, logs: MainLogs): ViewDefinitions {
+  return {
+    load: async () => {
+      ModuleManager.reset();
+      await ModuleManager.load({ appRoot, log: logs.main('views', 'ModuleManager') });
+    },
+    getViewdefBySchema: (uri) => ModuleManager.getViewdefBySchema(uri),
+    getViewdefsByReceiveFilter: (uri) => ModuleManager.getViewdefsByReceiveFilter(uri),
+  };
+}
+
+export function processHandlers(logs: MainLogs): { onException(err: unknown): void; onRejection(reason: unknown): void } {
+  const log = logs.main();
+  return {
+    onException: (err) => log.info(`uncaughtException,${handlePathPrint(err)}\n`),
+    // Node ends the process on a rejection nobody handles; the client logs it
+    // like an uncaught exception and goes on.
+    onRejection: (reason) => log.info(`unhandledRejection,${handlePathPrint(reason)}\n`),
+  };
+}
+
+export function installProcessHandlers(logs: MainLogs): () => void {
+  const { onException, onRejection } = processHandlers(logs);
+  process.on('uncaughtException', onException);
+  process.on('unhandledRejection', onRejection);
+  return () => {
+    process.off('uncaughtException', onException);
+    process.off('unhandledRejection', onRejection);
+  };
+}
+
+export async function startMain(opts: StartOptions): Promise<MainHandle> {
+  const { runtime, logs } = opts;
+  const { app } = runtime;
+  const moduleLoadTime = opts.moduleLoadTime ?? Date.now();
+  const mainLog = logs.main();
+  const appDataRoot = app.getPath('appData');
+  bindUtilityKit({ logs, appDataRoot, appRoot: opts.appRoot });
+  if (!opts.startLogged) mainLog.info(APP_IS_RUN);
+
+  const config = (opts.readClientConfig ?? (() => readClientConfig(opts.appRoot, logs.main('config'))))();
+  const folders = resolveFolders(appDataRoot, config);
+  const windowEnv = buildWindowEnvironment({ appDataRoot, appRoot: opts.appRoot, clientConfig: config });
+
+  const ctx: MainContext = {
+    runtime,
+    logs,
+    appRoot: opts.appRoot,
+    appDataRoot,
+    dataFolder: folders.dataFolder,
+    globals: createGlobals(opts.argv, Date.now()),
+    windowEnv,
+    externalHttpAllow: opts.externalHttpAllow ?? (() => false),
+    isDevMode: opts.isDevMode ?? false,
+    native: opts.native ?? standInNativeHooks(),
+    transparent: opts.transparent ?? { setTransparentWindow: () => {}, deleteTransparentWindow: () => {} },
+    addUserTrack: opts.addUserTrack ?? ((r) => logs.event('userTrack').info('addUserTrack', JSON.stringify(r))),
+    exitProcess: opts.exitProcess ?? ((code) => runtime.app.exit(code)),
+    moduleLoadTime,
+  };
+
+  // Modules that register main-process channels, then the view manager with
+  // the remote calls.
+  registerLocalIpWatch(ctx);
+  registerEngineChannels(ctx);
+  // Pages cannot write files: their log lines come here.
+  registerPageLogChannel(runtime.ipcMain, new PageLogWriter({ logRoot: folders.windowLogPath, report: logs.main('pageLog') }));
+  registerNodeServices(ctx, (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))());
+  const exit = (arg?: { entry?: unknown }) => safeExit(ctx, arg);
+  const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);
+  const viewManager = new ViewManager(ctx, { defs, safeExit: exit });
+  registerRemoteCalls(ctx, { safeExit: exit });
+
+  if (opts.setProcessEnv !== false) applyWindowEnvironment(windowEnv);
+
+  const gotLock = await app.requestSingleInstanceLock();
+  mainLog.info(`singleInstanceLock is ${gotLock}`);
+  if (!gotLock) {
+    ctx.exitProcess(0);
+    return { ctx, viewManager, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
+  }
+  app.on('second-instance', (_e: unknown, argv: string[]) => {
+    mainLog.info(SECOND_OPEN);
+    const win = ctx.globals.remoteVars.win;
+    if (!win || win.isDestroyed()) return;
+    const list = Array.isArray(argv) ? argv.map(String) : [];
+    win.webContents.send('console', `${list.join(',')}&isSecondInstance=true`);
+    win.show();
+  });
+
+  app.setPath('crashDumps', folders.crashDumpPath);
+  app.commandLine.appendSwitch('disable-raf-throttling');
+  app.commandLine.appendSwitch('disable-directwrite-for-ui');
+  app.disableHardwareAcceleration();
+  app.setAsDefaultProtocolClient(URL_SCHEME);
+  app.on('open-url', (event: { preventDefault(): void }) => event?.preventDefault?.());
+
+  const initWindow = async (): Promise<BrowserWindow> => {
+    mainLog.info('initWindow');
+    const win = createMainWindow(ctx, { width: 330, height: 590, show: true });
+    ctx.globals.remoteVars.win = win;
+    await viewManager.init(win);
+    registerMainWindowHandlers(ctx, win);
+    win.loadURL(mainPageUrl(opts.appRoot)).catch((err) => mainLog.error('initWindow,loadUrl error', handlePathPrint(err)));
+    mainLog.info('initWindow,loadUrl success');
+    win.on('close', (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      if (!win.isDestroyed()) win.hide();
+    });
+    win.on('closed', () => {
+      if (ctx.globals.remoteVars.win === win) ctx.globals.remoteVars.win = null;
+    });
+    await runtime.defaultSession.setProxy({ mode: 'direct' }).catch(() => {});
+    mainLog.info('initWindow,win is ready to show');
+    return win;
+  };
+
+  mainLog.info('app.on ready');
+  const mainWindowReady = app.whenReady().then(async () => {
+    mainLog.info(APP_READY);
+    runtime.crashReporter.start({ submitURL: '', uploadToServer: false, compress: true });
+    const started = initWindow();
+    // The watchers start on the same readiness.
+    registerAppEvent(ctx);
+    PerformanceMonitoring.startListener(ctx);
+    registerPowerMonitorEvent(ctx);
+    logHeapStatistics(ctx);
+    const win = ctx.globals.remoteVars.win;
+    if (win) {
+      registerPageEvent(ctx, win.webContents, 'corvale');
+      registerWindowEvent(ctx, win, 'corvale');
+    }
+    Screen.registerScreenEvent(ctx);
+    return started;
+  });
+  mainWindowReady.catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
+
+  app.on('activate', () => {
+    mainLog.info('app.on activate');
+    if (!ctx.globals.remoteVars.win) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
+  });
+
+  return { ctx, viewManager, gotLock, mainWindowReady, safeExit: exit, initWindow };
+}

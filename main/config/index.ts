@@ -1,0 +1,240 @@
+// The two configuration files installed with the client (resources/config)
+// and what the main process derives from them: the folders and the
+// environment every window inherits.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import shippedClient from '../../resources/config/userConfig.json';
+import shippedServer from '../../resources/config/serverConfig.json';
+import { handlePathPrint } from '../app/mask';
+import { getMainLogger, mainLogFolder } from '../log/index';
+
+export interface AvatarConfig {
+  MALE_BG_COLOR: Record<string, string>;
+  FEMALE_BG_COLOR: Record<string, string>;
+  AVATAR_SIZE: number;
+  FILE_TYPE: string;
+}
+
+export interface ClientConfig {
+  TIMEOUT: number;
+  DOWNLOAD_TIMEOUT: number;
+  IS_DEBUG: number;
+  DEFAULT_MENU: string;
+  MENU_LIST: string[];
+  DEFAULT_AVATAR_CONFIG: AvatarConfig;
+  DEFAULT_LANGUAGE: string;
+  MESSAGE_LIST_PAGE_SIZE: number;
+  MAX_CONTACT: number;
+  EAB_SEARCH_NUM: number;
+  ACS_SOFTWAREVERSION_VALUE: string;
+  VERSION_CODE: number;
+  NEW_APP_NAME: string;
+  NEW_APP_CHINEASE_NAME: string;
+  APP_DATA_PATH: string;
+  APP_TYPE: number;
+  USER_LOG_MAX_FILES: number;
+  PRIVACY_VERSION: string;
+  OUT_GOING_SHOW_NUMBER: string;
+  OUT_GOING_SHOW_NUMBER_CN_AND_EN: string;
+  MIN_UPGRADE_FREE_SPACE: number;
+  MIN_COLLECTLOG_FREE_SPACE: number;
+  UPLOAD_SWITCH: number;
+  ORGANIZER_NAME_OF_SIGNING_CERTIFICATE: string;
+  SOFT_COPYRIGHT_DESCRIPTION_CONTENT2: string;
+}
+
+type ServerTextKey =
+  | 'LOGIN_ADDRESS' | 'DEVOREDO_LOGIN_ADDRESS' | 'SBC_ADDRESS' | 'FEEDBACK_SERVER_RELEASE' | 'SHI_MO_HOST'
+  | 'PEX_DOMAIN_WHITE_CONFIG' | 'SHI_MO_DOMAIN_WHITE_CONFIG' | 'THIRD_APP_DOMAIN_WHITE_CONFIG'
+  | 'EXPERIENCE_IMPROVEMENT_EN_LINK_URL' | 'EXPERIENCE_IMPROVEMENT_CN_LINK_URL'
+  | 'PRIVACY_UPDATE_EN_LINK_URL' | 'PRIVACY_UPDATE_CN_LINK_URL' | 'PRIVACY_EN_LINK_URL' | 'PRIVACY_CN_LINK_URL'
+  | 'PRIVACY_EN_INTL_LINK_URL' | 'PRIVACY_CN_INTL_LINK_URL' | 'SERVICE_EN_LINK_URL' | 'SERVICE_CN_LINK_URL'
+  | 'SERVICE_EN_INTL_LINK_URL' | 'SERVICE_CN_INTL_LINK_URL' | 'PROBLEM_EN_LINK_URL' | 'PROBLEM_CN_LINK_URL'
+  | 'PRICE_ADDRESS_CN' | 'PRICE_ADDRESS_EN' | 'DOWNLOAD_ADDRESS_CN' | 'DOWNLOAD_ADDRESS_EN' | 'CONF_NSS_ADDRESS'
+  | 'REPORT_ADDRESS' | 'UPGRADE_PRAVEL_ADDRESS_CN' | 'UPGRADE_PRAVEL_ADDRESS_EN'
+  | 'VMR_USER_MANUAL_ADDRESS_CN' | 'VMR_USER_MANUAL_ADDRESS_EN';
+
+export type ServerConfig = Record<ServerTextKey, string> & {
+  LOGIN_PORT: number;
+  UPGRADE_SERVER_LIST: string[];
+  DOMAIN_LIST: string[];
+};
+
+/** The values installed with the client; they also stand in for a broken file. */
+export const SHIPPED_CLIENT_CONFIG: Readonly<ClientConfig> = Object.freeze(shippedClient.CLIENTCONFIG as ClientConfig);
+export const SHIPPED_SERVER_CONFIG: Readonly<ServerConfig> = Object.freeze(shippedServer.SERVERCONFIG as ServerConfig);
+
+export const CONFIG_FILES = {
+  client: { file: 'userConfig.json', global: 'CLIENTCONFIG' },
+  server: { file: 'serverConfig.json', global: 'SERVERCONFIG' },
+} as const;
+
+export function configFilePath(appRoot: string, which: keyof typeof CONFIG_FILES): string {
+  return path.join(appRoot, 'resources', 'config', CONFIG_FILES[which].file);
+}
+
+export interface ConfigLog {
+  error(...values: unknown[]): void;
+}
+
+export interface ConfigReadResult<T> {
+  config: T;
+  /** "file": read (possibly with some keys replaced); "shipped": the whole file was unusable. */
+  source: 'file' | 'shipped';
+  problems: string[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function sameKind(shipped: unknown, given: unknown): boolean {
+  if (Array.isArray(shipped)) return Array.isArray(given) && given.every((x) => typeof x === 'string');
+  if (typeof shipped === 'number') return typeof given === 'number' && Number.isFinite(given);
+  return typeof given === typeof shipped;
+}
+
+// Each key of the shipped record must come with a value of its kind; a key
+// that does not falls back alone, so one typo does not cost the whole file.
+function overlay(shipped: Record<string, unknown>, given: Record<string, unknown>, at: string, problems: string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...given };
+  for (const [key, value] of Object.entries(shipped)) {
+    const name = at ? `${at}.${key}` : key;
+    const g = given[key];
+    if (g === undefined) {
+      problems.push(`${name} missing`);
+      out[key] = structuredClone(value);
+    } else if (isRecord(value)) {
+      if (isRecord(g)) out[key] = overlay(value, g, name, problems);
+      else {
+        problems.push(`${name} is not a record`);
+        out[key] = structuredClone(value);
+      }
+    } else if (!sameKind(value, g)) {
+      problems.push(`${name} has the wrong type`);
+      out[key] = structuredClone(value);
+    }
+  }
+  return out;
+}
+
+function readConfig<T>(file: string, globalName: string, shipped: Readonly<T>, log: ConfigLog): ConfigReadResult<T> {
+  const fallback = (problem: string): ConfigReadResult<T> => {
+    log.error('config file unusable, shipped values used:', handlePathPrint(file), problem);
+    return { config: structuredClone(shipped) as T, source: 'shipped', problems: [problem] };
+  };
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    return fallback(`not readable ${handlePathPrint(error)}`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch (error) {
+    return fallback(`not JSON ${handlePathPrint(error)}`);
+  }
+  const record = isRecord(parsed) ? parsed[globalName] : undefined;
+  if (!isRecord(record)) return fallback(`no record ${globalName}`);
+  const problems: string[] = [];
+  const config = overlay(shipped as Record<string, unknown>, record, '', problems) as T;
+  for (const problem of problems) log.error('config value replaced by the shipped one:', globalName, problem);
+  return { config, source: 'file', problems };
+}
+
+const defaultLog = (): ConfigLog => getMainLogger('config')();
+
+// The data folder name becomes a path segment under the application-data folder.
+function isFolderName(name: string): boolean {
+  return name.trim() === name && name !== '' && name !== '.' && name !== '..' && !/[\\/:*?"<>|\0]/.test(name);
+}
+
+/** The client configuration; never throws. */
+export function readClientConfigFile(appRoot: string, log: ConfigLog = defaultLog()): ConfigReadResult<ClientConfig> {
+  const result = readConfig(configFilePath(appRoot, 'client'), CONFIG_FILES.client.global, SHIPPED_CLIENT_CONFIG, log);
+  if (!isFolderName(result.config.APP_DATA_PATH)) {
+    const problem = 'APP_DATA_PATH is not a folder name';
+    log.error('config value replaced by the shipped one:', CONFIG_FILES.client.global, problem);
+    result.config.APP_DATA_PATH = SHIPPED_CLIENT_CONFIG.APP_DATA_PATH;
+    result.problems.push(problem);
+  }
+  return result;
+}
+
+export function readClientConfig(appRoot: string, log?: ConfigLog): ClientConfig {
+  return readClientConfigFile(appRoot, log).config;
+}
+
+/** The service configuration; never throws. */
+export function readServerConfigFile(appRoot: string, log: ConfigLog = defaultLog()): ConfigReadResult<ServerConfig> {
+  return readConfig(configFilePath(appRoot, 'server'), CONFIG_FILES.server.global, SHIPPED_SERVER_CONFIG, log);
+}
+
+export function readServerConfig(appRoot: string, log?: ConfigLog): ServerConfig {
+  return readServerConfigFile(appRoot, log).config;
+}
+
+export interface AppFolders {
+  /** The user's application-data folder. */
+  appDataRoot: string;
+  /** appDataRoot joined with APP_DATA_PATH. */
+  dataFolder: string;
+  /** Where the windows' logs go: the data folder's "log". */
+  windowLogPath: string;
+  /** The main process's logs: always under "BriskoMeeting". */
+  mainLogPath: string;
+  /** Crash dumps: "log/crashReporter" under the data folder. */
+  crashDumpPath: string;
+}
+
+export function resolveFolders(appDataRoot: string, config: Pick<ClientConfig, 'APP_DATA_PATH'>): AppFolders {
+  const dataFolder = path.join(appDataRoot, isFolderName(config.APP_DATA_PATH) ? config.APP_DATA_PATH : SHIPPED_CLIENT_CONFIG.APP_DATA_PATH);
+  return {
+    appDataRoot,
+    dataFolder,
+    windowLogPath: path.join(dataFolder, 'log'),
+    mainLogPath: mainLogFolder(appDataRoot),
+    crashDumpPath: path.join(dataFolder, 'log', 'crashReporter'),
+  };
+}
+
+/** The native library folder: "sdk" beside the application folder, else two levels above it. */
+export function resolveDllPath(appRoot: string): string {
+  const besides = path.resolve(appRoot, '..', 'sdk');
+  try {
+    if (existsSync(besides) && statSync(besides).isDirectory()) return besides;
+  } catch {}
+  return path.resolve(appRoot, '..', '..');
+}
+
+export const WINDOW_ENVIRONMENT_KEYS = [
+  '_USER_DEFINED_APPDATA',
+  '_USER_DEFINED_APPID',
+  '_USER_DEFINED_APPNAME_CN',
+  '_USER_DEFINED_APPNAME_EN',
+  '_USER_DEFINED_APP_VERSION',
+  '_USER_DEFINED_DLL_PATH',
+] as const;
+
+export type WindowEnvironment = Record<(typeof WINDOW_ENVIRONMENT_KEYS)[number], string>;
+
+/** The six values every window inherits, in the order they are set. */
+export function buildWindowEnvironment(args: {
+  appDataRoot: string;
+  appRoot: string;
+  clientConfig: Pick<ClientConfig, 'APP_DATA_PATH' | 'NEW_APP_CHINEASE_NAME' | 'NEW_APP_NAME' | 'ACS_SOFTWAREVERSION_VALUE'>;
+}): WindowEnvironment {
+  const { appDataRoot, appRoot, clientConfig } = args;
+  return {
+    _USER_DEFINED_APPDATA: appDataRoot,
+    _USER_DEFINED_APPID: isFolderName(clientConfig.APP_DATA_PATH) ? clientConfig.APP_DATA_PATH : SHIPPED_CLIENT_CONFIG.APP_DATA_PATH,
+    _USER_DEFINED_APPNAME_CN: clientConfig.NEW_APP_CHINEASE_NAME,
+    _USER_DEFINED_APPNAME_EN: clientConfig.NEW_APP_NAME,
+    _USER_DEFINED_APP_VERSION: clientConfig.ACS_SOFTWAREVERSION_VALUE,
+    _USER_DEFINED_DLL_PATH: resolveDllPath(appRoot),
+  };
+}
+
+/** Sets the values in the main process's environment (inherited by what it starts). */
+export function applyWindowEnvironment(env: WindowEnvironment, target: NodeJS.ProcessEnv = process.env): void {
+  for (const key of WINDOW_ENVIRONMENT_KEYS) target[key] = env[key];
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import { EOL, tmpdir } from 'node:os';
+import path from 'node:path';
+import { formatLine, formatValues } from './layout';
+import { RollingLogFile } from './rollingFile';
+import {
+  MAIN_LOG_FILES,
+  closeMainLog,
+  flushMainLog,
+  getEventLogger,
+  getMainLogger,
+  initMainLog,
+  logPath,
+  writeEventLogInMainProcess,
+  writeInMainProcess,
+} from './mainLog';
+
+let dir = '';
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'mainlog-'));
+  vi.useFakeTimers({ toFake: ['Date'] });
+  // Local time 2026-03-04 05:06:07.089
+  vi.setSystemTime(new Date(2026, 2, 4, 5, 6, 7, 89));
+});
+afterEach(async () => {
+  await closeMainLog();
+  vi.useRealTimers();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('line layout', () => {
+  const parts = { time: new Date(2026, 11, 31, 23, 5, 9, 7), pid: 42, module: 'mod', model: 'mdl', message: 'hello' };
+  it.each([
+    [':', 'info', '[2026-12-31 23:05:09:007] [42] [INFO] [mod][mdl] hello'],
+    ['.', 'warn', '[2026-12-31 23:05:09.007] [42] [WARN] [mod][mdl] hello'],
+    ['.', 'error', '[2026-12-31 23:05:09.007] [42] [ERROR] [mod][mdl] hello'],
+  ] as const)('separator %s, level %s', (sep, level, line) => {
+    expect(formatLine({ ...parts, level }, sep)).toBe(line + EOL);
+  });
+
+  it('empty context texts give "[]"', () => {
+    expect(formatLine({ ...parts, module: '', model: '', level: 'info' }, ':')).toContain('[INFO] [][] hello');
+  });
+
+  it('joins values by single blanks, texts as they are', () => {
+    expect(formatValues(['a b', 1, true, null, undefined, { k: [1, 'x'] }])).toBe("a b 1 true null undefined { k: [ 1, 'x' ] }");
+    const hostile = new Proxy({}, { get: () => { throw new Error('no'); }, ownKeys: () => { throw new Error('no'); } });
+    expect(() => formatValues([hostile])).not.toThrow();
+  });
+});
+
+describe('main-process logs', () => {
+  const read = (name: string) => readFileSync(path.join(dir, 'BriskoMeeting', 'log', name), 'utf8');
+
+  it('writes each category to its own file, drops debug, keeps lines logged before start', async () => {
+    getMainLogger('early')('m').info('before init');
+    await initMainLog({ appDataRoot: dir, silenceConsole: false, pid: 7 });
+    expect(logPath).toBe(path.join(dir, 'BriskoMeeting', 'log'));
+    const main = getMainLogger('common')('win');
+    main.debug('never');
+    main.info('one', 2);
+    main.error('boom');
+    getEventLogger('app')().warn('evt');
+    writeInMainProcess('plain');
+    writeEventLogInMainProcess('plain event');
+    await flushMainLog();
+    expect(read('corvale_mainprocess.txt').split(EOL)).toEqual([
+      `[2026-03-04 05:06:07:089] [${process.pid}] [INFO] [early][m] before init`,
+      '[2026-03-04 05:06:07:089] [7] [INFO] [common][win] one 2',
+      '[2026-03-04 05:06:07:089] [7] [ERROR] [common][win] boom',
+      '[2026-03-04 05:06:07:089] [7] [INFO] [][] plain',
+      '',
+    ]);
+    expect(read('appEvent.txt').split(EOL)).toEqual([
+      '[2026-03-04 05:06:07:089] [7] [WARN] [app][] evt',
+      '[2026-03-04 05:06:07:089] [7] [INFO] [][] plain event',
+      '',
+    ]);
+  });
+
+  it('silences the console while it runs and gives it back on close', async () => {
+    const original = console.log;
+    await initMainLog({ appDataRoot: dir, mergeOldLogs: false });
+    expect(console.log).not.toBe(original);
+    await closeMainLog();
+    expect(console.log).toBe(original);
+  });
+
+  it('merges old ".log" backups of both files at start', async () => {
+    const folder = path.join(dir, 'BriskoMeeting', 'log');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, 'appEvent.log'), 'old');
+    writeFileSync(path.join(folder, 'corvale_mainprocess.3.log'), 'too old');
+    await initMainLog({ appDataRoot: dir, silenceConsole: false });
+    await flushMainLog();
+    expect(readFileSync(path.join(folder, 'appEvent.1.txt'), 'utf8')).toBe('old');
+    expect(existsSync(path.join(folder, 'corvale_mainprocess.3.log'))).toBe(false);
+  });
+});
+
+describe('rotation', () => {
+  it.each([
+    ['event log', MAIN_LOG_FILES.event, 'appEvent.txt', 2097152, 3],
+    ['main log', MAIN_LOG_FILES.main, 'corvale_mainprocess.txt', 2097152, 3],
+  ])('%s: %s', (_n, spec, file, size, backups) => {
+    expect(spec).toEqual({ file, maxLogSize: size, backups });
+  });
+
+  it('rolls into "<base>.<n>.txt", newest first, and drops what is beyond the count', async () => {
+    vi.useRealTimers();
+    const file = path.join(dir, 'x.txt');
+    const log = new RollingLogFile(file, { maxLogSize: 100, backups: 2 });
+    for (let i = 0; i < 40; i++) log.write(`line ${String(i).padStart(2, '0')} ${'.'.repeat(20)}\n`);
+    await log.close();
+    expect(readdirSync(dir).sort()).toEqual(['x.1.txt', 'x.2.txt', 'x.txt']);
+    const newest = readFileSync(path.join(dir, 'x.1.txt'), 'utf8');
+    const oldest = readFileSync(path.join(dir, 'x.2.txt'), 'utf8');
+    expect(newest > oldest).toBe(true);
+    expect(readFileSync(file, 'utf8')).toContain('line 39');
+  });
+
+  it('loses lines of an unwritable file without throwing', async () => {
+    vi.useRealTimers();
+    writeFileSync(path.join(dir, 'blocker'), '');
+    const onError = vi.fn();
+    const log = new RollingLogFile(path.join(dir, 'blocker', 'x.txt'), { maxLogSize: 100, backups: 1 }, onError);
+    expect(() => log.write('a\n')).not.toThrow();
+    await log.flush();
+    await log.close();
+    expect(onError).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { EOL, tmpdir } from 'node:os';
+import path from 'node:path';
+import { EventEmitter } from 'node:events';
+import type { IpcMain, IpcMainEvent } from '../../platform/desktop/index';
+import { PAGE_LOG_PROTOCOL, PageLogWriter, pageLogPreset, parsePageLogMessage, registerPageLogChannel } from './pageLog';
+
+let dir = '';
+let writer: PageLogWriter;
+const warn = vi.fn();
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'pagelog-'));
+  writer = new PageLogWriter({ logRoot: path.join(dir, 'log'), report: { warn } });
+  warn.mockClear();
+});
+afterEach(async () => {
+  await writer.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const T = new Date(2026, 0, 2, 3, 4, 5, 6).getTime();
+const line = (viewID: string, message: string, extra: object = {}) => ({
+  kind: 'line', viewID, level: 'info', time: T, module: 'mod', model: 'mdl', message, ...extra,
+});
+const read = (rel: string) => readFileSync(path.join(dir, 'log', rel), 'utf8');
+
+describe('page log messages', () => {
+  it.each([
+    ['not a record', 'text'],
+    ['unknown kind', { kind: 'write', viewID: 'a' }],
+    ['unknown level', line('a', 'x', { level: 'trace' })],
+    ['time not a number', line('a', 'x', { time: '1' })],
+    ['time infinite', line('a', 'x', { time: Infinity })],
+    ['message not text', line('a', 'x', { message: { a: 1 } })],
+    ['view id escaping the folder', line('../x', 'x')],
+    ['view id with inner ..', line('a/../../x', 'x')],
+    ['absolute view id', line('/etc/x', 'x')],
+    ['backslash view id', line('a\\..\\x', 'x')],
+    ['empty view id', line('', 'x')],
+    ['init with escaping path', { kind: 'init', viewID: 'a', options: { relativePath: '../../evil.txt' } }],
+    ['init with other extension', { kind: 'init', viewID: 'a', options: { relativePath: 'childPage/a.js' } }],
+    ['init with absurd size', { kind: 'init', viewID: 'a', options: { maxLogSize: 1e12 } }],
+    ['init with fractional backups', { kind: 'init', viewID: 'a', options: { backups: 1.5 } }],
+  ])('refuses %s', (_name, raw) => {
+    expect(writer.handle(raw)).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(existsSync(path.join(dir, 'evil.txt'))).toBe(false);
+  });
+
+  it('flattens line ends in the context texts and cuts long messages', () => {
+    const parsed = parsePageLogMessage(line('a', 'm'.repeat(70000), { module: 'a\r\n[x] forged' }));
+    expect(parsed.ok && parsed.value.kind === 'line' && parsed.value.module).toBe('a [x] forged');
+    expect(parsed.ok && parsed.value.kind === 'line' && parsed.value.message.length).toBeLessThan(66000);
+  });
+});
+
+describe('page log files', () => {
+  it('writes to the default file before initLogger, to its own file after, with "." before ms', async () => {
+    writer.handle(line('corvale', 'early'), 11);
+    writer.handle({ kind: 'init', viewID: 'corvale' });
+    writer.handle(line('corvale', 'later', { level: 'error' }), 11);
+    expect(writer.handle(line('corvale', 'dropped', { level: 'debug' }), 11)).toBe(true);
+    await writer.flush();
+    expect(read('childPage/corvale.txt')).toBe(`[2026-01-02 03:04:05.006] [11] [INFO] [mod][mdl] early${EOL}`);
+    expect(read('meeting.txt')).toBe(`[2026-01-02 03:04:05.006] [11] [ERROR] [mod][mdl] later${EOL}`);
+  });
+
+  it.each([
+    ['corvale', 'meeting.txt', 2097152, 4],
+    ['basic/confirmDialog', 'childPage/basic/confirmDialog.txt', 512000, 1],
+    ['basic/confirmDialogInConf', 'childPage/basic/confirmDialogInConf.txt', 512000, 1],
+    ['openShareMeeting', 'childPage/contactSelectBox/openShareMeeting.txt', 512000, 1],
+    ['openInConfAddMemberWindow', 'childPage/contactSelectBox/openInConfAddMemberWindow.txt', 512000, 1],
+    ['feedback', 'childPage/feedback.txt', 1048576, 3],
+  ])('%s logs to %s (%d bytes, %d backups)', (viewID, relativePath, maxLogSize, backups) => {
+    expect(pageLogPreset(viewID)).toEqual({ relativePath, maxLogSize, backups });
+  });
+
+  it('rotates the confirmation dialog at 500 KiB with one backup', async () => {
+    writer.handle({ kind: 'init', viewID: 'basic/confirmDialog' });
+    const chunk = 'x'.repeat(1000);
+    for (let i = 0; i < 1200; i++) writer.handle(line('basic/confirmDialog', chunk));
+    await writer.flush();
+    const base = path.join(dir, 'log', 'childPage', 'basic');
+    expect(statSync(path.join(base, 'confirmDialog.1.txt')).size).toBeLessThanOrEqual(512000 + 1100);
+    expect(existsSync(path.join(base, 'confirmDialog.2.txt'))).toBe(false);
+  });
+
+  it('merges old backups of the default file on a window\'s first line', async () => {
+    mkdirSync(path.join(dir, 'log', 'childPage'), { recursive: true });
+    writeFileSync(path.join(dir, 'log', 'childPage', 'feedback.log'), 'old');
+    writer.handle(line('feedback', 'first'));
+    await writer.flush();
+    expect(read('childPage/feedback.1.txt')).toBe('old');
+    expect(read('childPage/feedback.txt')).toContain('] first');
+  });
+
+  it('refuses a window\'s initLogger naming a file another window writes', async () => {
+    writer.handle(line('corvale', 'default'));
+    writer.handle({ kind: 'init', viewID: 'corvale' });
+    expect(writer.handle({ kind: 'init', viewID: 'report', options: { relativePath: 'meeting.txt', maxLogSize: 1024, backups: 10 } })).toBe(false);
+    expect(writer.handle({ kind: 'init', viewID: 'report', options: { relativePath: 'childPage/corvale.txt' } })).toBe(false);
+    writer.handle(line('corvale', 'still mine'));
+    await writer.flush();
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(writer.currentFile('corvale')).toBe(path.join(dir, 'log', 'meeting.txt'));
+    expect(read('meeting.txt')).toContain('] still mine');
+  });
+
+  it('takes options a page passes to initLogger when they are safe', async () => {
+    expect(writer.handle({ kind: 'init', viewID: 'report', options: { relativePath: 'childPage/own/report.txt' } })).toBe(true);
+    writer.handle(line('report', 'x'));
+    await writer.flush();
+    expect(read('childPage/own/report.txt')).toContain('] x');
+  });
+});
+
+describe('page log channel', () => {
+  function fakeIpc() {
+    const bus = new EventEmitter();
+    const ipc = { on: (c: string, l: (...a: any[]) => void) => (bus.on(c, l), ipc), off: (c: string, l: (...a: any[]) => void) => (bus.off(c, l), ipc) };
+    const send = (url: string, payload: unknown) =>
+      bus.emit(PAGE_LOG_PROTOCOL.channel, { senderUrl: url, sender: { getOSProcessId: () => 5 } } as unknown as IpcMainEvent, payload);
+    return { ipc: ipc as unknown as IpcMain, send, bus };
+  }
+
+  it('writes the sender\'s own lines and refuses lines for another view', async () => {
+    const { ipc, send, bus } = fakeIpc();
+    const off = registerPageLogChannel(ipc, writer);
+    send('file:///app/out/plugin/feedback/feedback.html?viewID=feedback', line('feedback', 'mine'));
+    send('file:///app/out/plugin/feedback/feedback.html?viewID=feedback', line('corvale', 'not mine'));
+    send('file:///x.html?viewID=feedback', null);
+    send('http://127.0.0.1/outside.html', line('feedback', 'stranger'));
+    await writer.flush();
+    expect(read('childPage/feedback.txt')).toContain('[5] [INFO] [mod][mdl] mine');
+    expect(read('childPage/feedback.txt')).not.toContain('stranger');
+    expect(existsSync(path.join(dir, 'log', 'childPage', 'corvale.txt'))).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(3);
+    off();
+    expect(bus.listenerCount(PAGE_LOG_PROTOCOL.channel)).toBe(0);
+  });
+});

@@ -1,0 +1,199 @@
+// Window log files, written by the main process for the pages (a page has no
+// file access): the page runtime sends each line on one channel and the main
+// process puts it into "<window log folder>/<relativePath>".
+import path from 'node:path';
+import type { IpcMain, IpcMainEvent } from '../../platform/desktop/index';
+import { formatLine, formatValues } from './layout';
+import { RollingLogFile } from './rollingFile';
+import { OldLogMerger } from './oldLogMerger';
+import { handlePathPrint } from '../app/mask';
+import {
+  PAGE_LOG_PROTOCOL,
+  pageLogDefaults,
+  pageLogPreset,
+  parseLoggerOptions,
+  parsePageLogMessage,
+  type PageLogLevel,
+} from './pageLogProtocol';
+
+export * from './pageLogProtocol';
+
+export interface PageLogWriterOptions {
+  /** The window log folder: `<_USER_DEFINED_APPDATA>/<APPID>/log`. */
+  logRoot: string;
+  /** Where refusals and write failures are reported (the main log). */
+  report?: { warn(...values: unknown[]): void };
+  /** Fold old ".log" backups of a file when a window configures it (default true). */
+  mergeOldLogs?: boolean;
+}
+
+const REFUSAL_REPORTS = 100;
+
+export class PageLogWriter {
+  private readonly files = new Map<string, RollingLogFile>();
+  private readonly targets = new Map<string, string>();
+  /** Each window file is written by one view only: the first that used it. */
+  private readonly owners = new Map<string, string>();
+  private readonly merges: Promise<void>[] = [];
+  private refusals = 0;
+
+  constructor(private readonly options: PageLogWriterOptions) {}
+
+  /**
+   * Takes one raw message; false when it was refused. `senderViewID`, when
+   * known, is the sender's own view id: a message for another view is refused.
+   */
+  handle(raw: unknown, pid: number | string = 0, senderViewID?: string): boolean {
+    try {
+      const parsed = parsePageLogMessage(raw);
+      if (!parsed.ok) return this.refuse(parsed.reason, raw);
+      const msg = parsed.value;
+      if (senderViewID !== undefined && msg.viewID !== senderViewID) return this.refuse('viewID not the sender\'s', raw);
+      if (msg.kind === 'init') return this.init(msg.viewID, msg.options);
+      if (msg.kind === 'merge') return this.mergeRequest(msg.viewID, msg.relativePath, msg.backups);
+      if (msg.level === 'debug') return true;
+      this.fileOf(msg.viewID).write(
+        formatLine({ time: new Date(msg.time), pid, level: msg.level, module: msg.module, model: msg.model, message: msg.message }, '.'),
+      );
+      return true;
+    } catch (error) {
+      return this.refuse(`write failed ${handlePathPrint(error)}`, raw);
+    }
+  }
+
+  /** The file a window currently logs to (absolute). */
+  currentFile(viewID: string): string {
+    return this.targets.get(viewID) ?? this.resolve(pageLogDefaults(viewID).relativePath);
+  }
+
+  private init(viewID: string, options: unknown): boolean {
+    const parsed = parseLoggerOptions(viewID, options);
+    if (!parsed.ok) return this.refuse(parsed.reason, { viewID });
+    const { relativePath, maxLogSize, backups } = parsed.value;
+    const file = this.resolve(relativePath);
+    // Another window's file must keep its own limits and lines.
+    const owner = this.owners.get(file);
+    if (owner !== undefined && owner !== viewID) return this.refuse('file of another view', { viewID });
+    this.owners.set(file, viewID);
+    this.targets.set(viewID, file);
+    this.open(file, maxLogSize, backups);
+    this.merge(viewID, file, backups);
+    return true;
+  }
+
+  // A page may fold the old backups of its own files only: the one it writes,
+  // or, before it has written one, the file of its preset or its defaults.
+  private mergeRequest(viewID: string, relativePath: string, backups: number): boolean {
+    const file = this.resolve(relativePath);
+    const owner = this.owners.get(file);
+    const own =
+      owner === viewID ||
+      (owner === undefined && [pageLogPreset(viewID), pageLogDefaults(viewID)].some((o) => this.resolve(o.relativePath) === file));
+    if (!own) return this.refuse('merge of a file of another view', { viewID });
+    this.merges.push(new OldLogMerger(this.runtimeLogger(viewID)).mergeOldLog(file, backups));
+    return true;
+  }
+
+  private merge(viewID: string, file: string, backups: number): void {
+    if (this.options.mergeOldLogs === false) return;
+    this.merges.push(new OldLogMerger(this.runtimeLogger(viewID)).mergeOldLog(file, backups));
+  }
+
+  // The page runtime's own logger ("preloadModule") reports the merge into the window's file.
+  private runtimeLogger(viewID: string) {
+    const line = (level: Exclude<PageLogLevel, 'debug'>) => (...values: unknown[]) =>
+      this.fileOf(viewID).write(
+        formatLine({ time: new Date(), pid: process.pid, level, module: 'preloadModule', model: '', message: formatValues(values) }, '.'),
+      );
+    return { info: line('info'), warn: line('warn'), error: line('error') };
+  }
+
+  private resolve(relativePath: string): string {
+    const root = path.resolve(this.options.logRoot);
+    const file = path.resolve(root, relativePath);
+    // Belt and braces behind the name rules: nothing outside the log folder.
+    if (!file.startsWith(root + path.sep)) throw new Error('log file outside the log folder');
+    return file;
+  }
+
+  private fileOf(viewID: string): RollingLogFile {
+    const target = this.targets.get(viewID);
+    if (target) return this.files.get(target)!;
+    const d = pageLogDefaults(viewID);
+    const file = this.resolve(d.relativePath);
+    if (!this.owners.has(file)) this.owners.set(file, viewID);
+    this.targets.set(viewID, file);
+    const opened = this.open(file, d.maxLogSize, d.backups);
+    // The first line of a window that never called initLogger configures the
+    // defaults, old backups of the default file included.
+    this.merge(viewID, file, d.backups);
+    return opened;
+  }
+
+  private open(file: string, maxLogSize: number, backups: number): RollingLogFile {
+    const known = this.files.get(file);
+    if (known && known.options.maxLogSize === maxLogSize && known.options.backups === backups) return known;
+    if (known) void known.close();
+    const created = new RollingLogFile(file, { maxLogSize, backups }, (error) =>
+      this.options.report?.warn('page log write failed', handlePathPrint(error)),
+    );
+    this.files.set(file, created);
+    return created;
+  }
+
+  private refuse(reason: string, raw: unknown): false {
+    // A misbehaving page must not flood the main log with its refusals.
+    if (this.refusals++ < REFUSAL_REPORTS) {
+      const viewID = raw && typeof raw === 'object' ? (raw as Record<string, unknown>).viewID : undefined;
+      this.options.report?.warn('page log refused:', reason, 'viewID:', typeof viewID === 'string' ? viewID.slice(0, 64) : typeof viewID);
+    }
+    return false;
+  }
+
+  async flush(): Promise<void> {
+    await Promise.all(this.merges.splice(0));
+    await Promise.all([...this.files.values()].map((f) => f.flush()));
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.merges.splice(0));
+    const files = [...this.files.values()];
+    this.files.clear();
+    this.targets.clear();
+    this.owners.clear();
+    await Promise.all(files.map((f) => f.close()));
+  }
+}
+
+function viewIDFromUrl(url: string): string | undefined {
+  try {
+    return new URL(url).searchParams.get('viewID') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Listens on the page log channel. A page may write only under its own view
+ * id, the "viewID" of its address (or what `viewIDOf` names): a message for
+ * another view, or from a sender without one, is refused. Returns the
+ * unregister function.
+ */
+export function registerPageLogChannel(
+  ipcMain: IpcMain,
+  writer: PageLogWriter,
+  opts: { viewIDOf?: (event: IpcMainEvent) => string | undefined } = {},
+): () => void {
+  const listener = (event: IpcMainEvent, raw: unknown) => {
+    try {
+      const own = opts.viewIDOf ? opts.viewIDOf(event) : viewIDFromUrl(event.senderUrl);
+      // Every page of the client carries its view id; a sender without one
+      // (an outside page in an embedded view) has no log file to write.
+      writer.handle(raw, event.sender.getOSProcessId?.() ?? 0, own ?? '');
+    } catch {
+      // A broken message never reaches the caller's event loop as an exception.
+    }
+  };
+  ipcMain.on(PAGE_LOG_PROTOCOL.channel, listener);
+  return () => ipcMain.off(PAGE_LOG_PROTOCOL.channel, listener);
+}

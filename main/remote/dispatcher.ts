@@ -1,0 +1,262 @@
+// Remote calls of pages: a fixed table of paths, each mapped to one operation.
+// A path that is not in the table gets the "no property" answer, so a page can
+// reach nothing of the main process beyond what is listed here.
+import path from 'node:path';
+import { realpathSync } from 'node:fs';
+import type { BrowserWindow, IpcMainEvent, OpenDialogOptions, PathName, SaveDialogOptions, WebContents } from '../../platform/desktop/index';
+import type { MainContext } from '../app/context';
+import { readGlobal, writeGlobal } from '../app/globals';
+import { handlePathPrint } from '../app/mask';
+import { isOwnWindowPage } from '../app/senders';
+import { getParentWindowByPage, handlePrintfPath } from '../windows/services';
+import { setTrayMenu } from '../windows/tray';
+
+export const REMOTE_CHANNEL = 'ipc:send_to_main_proc_remote';
+export const NO_PROPERTY = 'send_to_main_proc_remote error. no property.';
+
+export interface RemoteCall {
+  moduleList?: unknown;
+  args?: unknown;
+  isPrintf?: unknown;
+}
+
+type Operation = (caller: WebContents, ...args: any[]) => unknown;
+
+export interface RemoteDeps {
+  safeExit(args: { entry: string }): Promise<unknown>;
+}
+
+const PATH_NAMES: readonly PathName[] = ['appData', 'userData', 'logs', 'exe', 'temp', 'home', 'crashDumps', 'app'];
+
+function isWithin(file: string, folder: string): boolean {
+  const f = path.resolve(folder);
+  return file === f || file.startsWith(f + path.sep);
+}
+
+function realOrResolved(p: string): string {
+  const abs = path.resolve(p);
+  try {
+    return realpathSync(abs);
+  } catch {
+    return abs;
+  }
+}
+
+/** A file the client may hand to the system: one in its own folders, or one
+ * the user picked in a dialog. */
+export function mayOpenPath(ctx: MainContext, target: unknown): boolean {
+  if (typeof target !== 'string' || target === '' || !path.isAbsolute(target) || target.includes('\0')) return false;
+  if (ctx.runtime.dialog.wasChosenByUser(target)) return true;
+  const file = realOrResolved(target);
+  return [ctx.dataFolder, ctx.logs.logPath].some((dir) => isWithin(file, realOrResolved(dir)));
+}
+
+export function mayOpenExternal(ctx: MainContext, address: unknown): boolean {
+  if (typeof address !== 'string') return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:' || url.protocol === 'mailto:') return true;
+  if (url.protocol === 'http:') return ctx.externalHttpAllow(url);
+  return false;
+}
+
+function windowById(ctx: MainContext, arg: { bwId?: unknown; entry?: unknown } | undefined): { win: BrowserWindow | null; entry: string } {
+  const entry = `${typeof arg?.entry === 'string' ? arg.entry : ''},getBwById`;
+  const id = typeof arg?.bwId === 'number' ? arg.bwId : Number.NaN;
+  const win = Number.isInteger(id) ? ctx.runtime.BrowserWindow.fromId(id) : null;
+  ctx.logs.event('remote').info(entry, id, Boolean(win));
+  return { win: win && !win.isDestroyed() ? win : null, entry };
+}
+
+function ownerOf(ctx: MainContext, caller: WebContents, entry: string): BrowserWindow | null {
+  const owner = getParentWindowByPage(ctx, { page: caller, includeEmbeddedViews: false, entry });
+  return owner && 'webContents' in owner ? owner : null;
+}
+
+function buildTable(ctx: MainContext, deps: RemoteDeps): Map<string, Operation> {
+  const { runtime } = ctx;
+  const log = ctx.logs.event('remote');
+  const t = new Map<string, Operation>();
+  // The table of fixed entries.
+  t.set('app,safeExit', (_c, arg?: { entry?: unknown }) => deps.safeExit({ entry: typeof arg?.entry === 'string' ? arg.entry : '' }));
+  t.set('dialog,showOpenDialog', async (caller, options?: OpenDialogOptions & { modal?: boolean }) => {
+    let owner: BrowserWindow | null = null;
+    try {
+      owner = ownerOf(ctx, caller, 'showOpenDialog');
+    } catch (err) {
+      log.error('showOpenDialog, error, ', handlePathPrint(err));
+    }
+    const opts = (options && typeof options === 'object' ? options : {}) as OpenDialogOptions & { modal?: boolean };
+    if (!owner || opts.modal === false) {
+      log.info('showOpenDialog without owner', handlePrintfPath(caller.getURL()));
+      return runtime.dialog.showOpenDialog(null, opts);
+    }
+    return runtime.dialog.showOpenDialog(owner, opts);
+  });
+  t.set('dialog,showSaveDialog', async (caller, options?: SaveDialogOptions) => {
+    let owner: BrowserWindow | null = null;
+    try {
+      owner = ownerOf(ctx, caller, 'showSaveDialog');
+    } catch (err) {
+      log.error('showSaveDialog, error, ', handlePathPrint(err));
+    }
+    const opts = (options && typeof options === 'object' ? options : {}) as SaveDialogOptions;
+    return runtime.dialog.showSaveDialog(owner, opts);
+  });
+  t.set('Tray,setTrayMenu', (_c, arg) => {
+    setTrayMenu(ctx, arg);
+    return undefined;
+  });
+  t.set('windowById,fromId,send', (_c, arg?: { bwId?: unknown; args?: { channel?: unknown; data?: unknown }; entry?: unknown }) => {
+    const { win, entry } = windowById(ctx, arg);
+    if (!win) return undefined;
+    const channel = arg?.args?.channel;
+    log.info(`${entry},send`, channel);
+    if (typeof channel === 'string' && channel !== '') win.webContents.send(channel, arg?.args?.data);
+    return undefined;
+  });
+  t.set('windowById,fromId,show', (_c, arg) => {
+    const { win, entry } = windowById(ctx, arg);
+    if (!win) return undefined;
+    log.info(`${entry},show`);
+    if (!win.isVisible()) win.show();
+    return undefined;
+  });
+  t.set('windowById,fromId,hide', (_c, arg) => {
+    const { win, entry } = windowById(ctx, arg);
+    if (!win) return undefined;
+    log.info(`${entry},hide`);
+    if (win.isVisible()) win.hide();
+    return undefined;
+  });
+  t.set('windowById,fromId,destroy', (_c, arg) => {
+    const { win, entry } = windowById(ctx, arg);
+    if (!win) return undefined;
+    log.info(`${entry},destroy`);
+    win.destroy();
+    return undefined;
+  });
+  t.set('windowById,fromId,setBounds', (_c, arg?: { bwId?: unknown; bounds?: Record<string, unknown>; entry?: unknown }) => {
+    const { win, entry } = windowById(ctx, arg);
+    if (!win) return undefined;
+    log.info(`${entry},setBounds`, JSON.stringify(arg?.bounds));
+    const b = arg?.bounds ?? {};
+    const next: Record<string, number> = {};
+    for (const k of ['x', 'y', 'width', 'height']) if (typeof b[k] === 'number' && Number.isFinite(b[k])) next[k] = b[k] as number;
+    win.setBounds(next);
+    return undefined;
+  });
+  t.set('windowById,fromId,setAlwaysOnTop', (_c, arg?: { bwId?: unknown; args?: unknown[]; entry?: unknown }) => {
+    const { win, entry } = windowById(ctx, arg);
+    if (!win) return undefined;
+    const flags = Array.isArray(arg?.args) ? arg!.args : [];
+    log.info(`${entry},setAlwaysOnTop`, JSON.stringify(flags));
+    win.setAlwaysOnTop(Boolean(flags[0]), typeof flags[1] === 'string' ? flags[1] : undefined);
+    return undefined;
+  });
+  t.set('getGlobal', (_c, name) => readGlobal(ctx.globals, name));
+  t.set('setGlobal', (_c, name, value) => {
+    if (!writeGlobal(ctx.globals, name, value)) log.warn('setGlobal refused', typeof name === 'string' ? name : typeof name);
+    return undefined;
+  });
+
+  // The paths the platform resolves, each bound to its one operation.
+  t.set('app,exit', () => {
+    ctx.exitProcess(0);
+    return undefined;
+  });
+  t.set('app,getPath', (_c, name) => (PATH_NAMES.includes(name) ? runtime.app.getPath(name) : undefined));
+  t.set('app,commandLine,appendSwitch', (_c, name, value) => {
+    if (typeof name === 'string' && /^[a-z0-9-]+$/i.test(name)) runtime.app.commandLine.appendSwitch(name, typeof value === 'string' ? value : undefined);
+    return undefined;
+  });
+  t.set('shell,openExternal', async (_c, address) => {
+    if (!mayOpenExternal(ctx, address)) {
+      log.warn('shell.openExternal refused');
+      return undefined;
+    }
+    return runtime.shell.openExternal(address as string);
+  });
+  t.set('shell,showItemInFolder', (_c, target) => {
+    if (!mayOpenPath(ctx, target)) {
+      log.warn('shell.showItemInFolder refused');
+      return undefined;
+    }
+    runtime.shell.showItemInFolder(target as string);
+    return undefined;
+  });
+  // The older operation is not offered by this runtime: answered with nothing.
+  t.set('shell,openItem', () => undefined);
+  t.set('shell,openPath', async (_c, target) => {
+    if (!mayOpenPath(ctx, target)) {
+      log.warn('shell.openPath refused');
+      return 'not allowed';
+    }
+    return runtime.shell.openPath(target as string);
+  });
+  t.set('screen,getPrimaryDisplay', () => runtime.screen.getPrimaryDisplay());
+  t.set('screen,getDisplayNearestPoint', (_c, point?: { x?: unknown; y?: unknown }) =>
+    runtime.screen.getDisplayNearestPoint({ x: Number(point?.x) || 0, y: Number(point?.y) || 0 }),
+  );
+  t.set('screen,getAllDisplays', () => runtime.screen.getAllDisplays());
+  t.set('sleepBlocker,start', (_c, kind) =>
+    runtime.powerSaveBlocker.start(kind === 'prevent-app-suspension' ? 'prevent-app-suspension' : 'prevent-display-sleep'),
+  );
+  t.set('sleepBlocker,stop', (_c, id) => {
+    if (typeof id === 'number') runtime.powerSaveBlocker.stop(id);
+    return undefined;
+  });
+  t.set('traceRecording,startRecording', (_c, options) => runtime.contentTracing.startRecording(options));
+  // The trace goes to the client's own log folder, whatever path the page names.
+  t.set('traceRecording,stopRecording', () => runtime.contentTracing.stopRecording(path.join(ctx.logs.logPath, 'trace.json')));
+  return t;
+}
+
+function asJson(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? 'undefined';
+  } catch {
+    return String(v);
+  }
+}
+
+export function createRemoteCallDispatcher(ctx: MainContext, deps: RemoteDeps) {
+  const table = buildTable(ctx, deps);
+  const mainLog = ctx.logs.main('remote', 'dispatcher');
+  const eventLog = ctx.logs.event('remote');
+  return async function remoteCallDispatcher(caller: WebContents, call: RemoteCall): Promise<unknown> {
+    // Names are joined with "," for the lookup: a name holding one would pose as a longer path.
+    const list =
+      Array.isArray(call?.moduleList) && call.moduleList.every((n) => typeof n === 'string' && n !== '' && !n.includes(','))
+        ? (call.moduleList as string[])
+        : null;
+    const args = Array.isArray(call?.args) ? (call.args as unknown[]) : [];
+    mainLog.info(REMOTE_CHANNEL, asJson(list));
+    const op = list ? table.get(list.join(',')) : undefined;
+    if (!op) {
+      mainLog.info(NO_PROPERTY);
+      return undefined;
+    }
+    const result = op(caller, ...args);
+    if (call.isPrintf) {
+      const shown = result instanceof Promise ? {} : result;
+      eventLog.info(`${handlePrintfPath(caller.getURL())},send_to_main_proc_remote,${list!.join('.')}(${args.map(asJson).join(',')})=${asJson(shown)}`);
+    }
+    return result;
+  };
+}
+
+export function registerRemoteCalls(ctx: MainContext, deps: RemoteDeps): void {
+  const dispatch = createRemoteCallDispatcher(ctx, deps);
+  ctx.runtime.ipcMain.handle(REMOTE_CHANNEL, (event: IpcMainEvent, call: RemoteCall) => {
+    if (!isOwnWindowPage(event)) {
+      ctx.logs.main('remote', 'dispatcher').warn(REMOTE_CHANNEL, 'refused: not a page of our windows');
+      return undefined;
+    }
+    return dispatch(event.sender, call);
+  });
+}

@@ -1,0 +1,158 @@
+// Plugin windows: the window of one plugin view, built from its definition.
+import path from 'node:path';
+import type { BrowserWindow, RenderProcessGoneDetails, WindowOptions } from '../../platform/desktop/index';
+import type { MainContext } from '../app/context';
+import { handlePathPrint } from '../app/mask';
+import { fileUrlOf, pageSetup } from '../windows/pageSetup';
+import { reCalcWindow, registerPageEvent, registerWindowEvent, resetRightPosition } from '../windows/services';
+import { DIALOG_WINDOW_KEYS, type ViewDef, type ViewDialogOptions } from '../views/index';
+
+export type ViewDefLike = ViewDef;
+
+export interface ViewRequestLike {
+  schema?: string;
+  apiName?: string;
+  requestId?: string;
+  options?: { instanceID?: string; timeout?: number } | null;
+  [key: string]: unknown;
+}
+
+export class CrashControl {
+  static times = 10;
+  static crashTimesMap = new Map<string, number>();
+
+  static addCrashTimes(ctx: MainContext, viewID: string): void {
+    const log = ctx.logs.main('router', 'crashControl');
+    const cur = (this.crashTimesMap.get(viewID) ?? 0) + 1;
+    this.crashTimesMap.set(viewID, cur);
+    if (cur === 1) log.info(`[crashControl] ${viewID} addCrashTimes`);
+    log.info(`[crashControl] ${viewID} addCrashTimes, curTimes:${cur} `);
+  }
+
+  static getCrashTimes(viewID: string): number {
+    return this.crashTimesMap.get(viewID) ?? 0;
+  }
+
+  static canload(viewID: string): boolean {
+    return this.getCrashTimes(viewID) < this.times;
+  }
+}
+
+export interface DialogWindowDeps {
+  getCorvaleWindow(): BrowserWindow | null;
+}
+
+export class CorvaleDialogWindow {
+  readonly viewuuid: string;
+  readonly viewID: string;
+  readonly apiName: string;
+  readonly dialogOptions: ViewDialogOptions | undefined;
+  window: BrowserWindow | null = null;
+
+  constructor(
+    private readonly ctx: MainContext,
+    private readonly deps: DialogWindowDeps,
+    { viewdef, arg, viewuuid }: { viewdef: ViewDefLike; arg: ViewRequestLike; viewuuid: string },
+  ) {
+    const log = ctx.logs.main('router', 'CorvaleDialogWindow');
+    this.viewuuid = viewuuid;
+    this.viewID = viewdef.viewID;
+    this.apiName = typeof arg?.apiName === 'string' ? arg.apiName : '';
+    this.dialogOptions = viewdef.dialogOptions;
+    log.info('construct', this.viewID, viewuuid);
+    try {
+      const options = this._assignOptions(viewdef);
+      this.window = ctx.runtime.BrowserWindow.create(options);
+      if (ctx.isDevMode && viewdef.isOpenDevTools === true) this.window.webContents.openDevTools();
+      const url = dialogPageUrl(viewdef);
+      log.info('loadURL start', this.viewID);
+      this.window.loadURL(url).then(
+        () => log.info('loadURL success', this.viewID),
+        (err) => log.error('loadURL error', this.viewID, viewuuid, handlePathPrint(err)),
+      );
+    } catch (err) {
+      log.error('construct error', this.viewID, viewuuid, handlePathPrint(err));
+      this.window = null;
+    }
+  }
+
+  _assignOptions(viewdef: ViewDefLike): WindowOptions {
+    const base: WindowOptions = {
+      show: false,
+      frame: true,
+      hasShadow: false,
+      backgroundColor: '#FFF',
+      autoHideMenuBar: true,
+      fullscreenable: false,
+      webPreferences: pageSetup(this.ctx, { disableBlinkFeatures: 'Auxclick' }),
+    };
+    if (!viewdef.dialogOptions) {
+      base.icon = path.join(this.ctx.appRoot, 'resources', 'icon', 'VizazUdorOdadav.ico');
+      return base;
+    }
+    return this._handleOptions(DIALOG_WINDOW_KEYS, base, viewdef);
+  }
+
+  _handleOptions(keys: readonly string[], options: WindowOptions, viewdef: ViewDefLike): WindowOptions {
+    const log = this.ctx.logs.main('router', 'CorvaleDialogWindow');
+    const d = (viewdef.dialogOptions ?? {}) as Record<string, unknown>;
+    const out = options as Record<string, unknown>;
+    for (const key of keys) if (d[key] !== undefined) out[key] = d[key];
+    options.icon = path.join(this.ctx.appRoot, typeof d.icon === 'string' && d.icon ? d.icon : './resources/icon/VizazUdorOdadav.ico');
+    if (d.modal === true) {
+      const main = this.deps.getCorvaleWindow();
+      if (main && !main.isDestroyed()) options.parent = main;
+    } else {
+      delete options.modal;
+    }
+    if (d.resizable === false) {
+      const filled: string[] = [];
+      const fill = (limit: 'minWidth' | 'maxWidth' | 'minHeight' | 'maxHeight', from: 'width' | 'height') => {
+        if (!options[limit] && typeof options[from] === 'number') {
+          options[limit] = options[from];
+          filled.push(limit);
+        }
+      };
+      fill('minWidth', 'width');
+      fill('maxWidth', 'width');
+      fill('minHeight', 'height');
+      fill('maxHeight', 'height');
+      if (filled.length) log.info('resizable false, filled', filled.join(','), viewdef.viewID, this.viewuuid);
+    }
+    return options;
+  }
+
+  addEventListener({
+    closedFunc,
+    didFinishLoadFunc,
+    crashedFunc,
+  }: {
+    closedFunc: () => void;
+    didFinishLoadFunc: () => void;
+    crashedFunc: (details: RenderProcessGoneDetails) => void;
+  }): void {
+    const win = this.window;
+    if (!win) return;
+    const log = this.ctx.logs.main('router', 'CorvaleDialogWindow');
+    registerWindowEvent(this.ctx, win, this.viewID);
+    registerPageEvent(this.ctx, win.webContents, this.viewID);
+    win.once('closed', () => closedFunc());
+    win.webContents.once('render-process-gone', (_e: unknown, details: RenderProcessGoneDetails) => crashedFunc(details));
+    win.webContents.once('did-finish-load', () => didFinishLoadFunc());
+    win.once('ready-to-show', () => {
+      const show = !(this.apiName === 'callMethod' || this.dialogOptions?.show === false);
+      log.info('ready-to-show', this.viewID, 'show:', show);
+      resetRightPosition(this.ctx, win, this.viewID, 'ready-to-show', this.deps.getCorvaleWindow());
+      if (show && !win.isDestroyed()) win.show();
+    });
+    win.on('resize', reCalcWindow(this.ctx, win, this.viewID));
+  }
+}
+
+/** "<modulePath>/<entry>?viewID=<id>" as a file address. "#" is escaped with
+ * "%": an install folder holding one would otherwise cut the address short. */
+export function dialogPageUrl(viewdef: ViewDefLike): string {
+  const entry = viewdef.entry ?? '';
+  const page = /\.html?$/i.test(entry) ? entry : `${entry}.html`;
+  return fileUrlOf(viewdef.modulePath ?? '', page, `?viewID=${encodeURIComponent(viewdef.viewID)}`);
+}

@@ -1,0 +1,146 @@
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserWindow, IpcRenderer } from '../../platform/desktop/index';
+import { definitions, startOnMemory, tick, type Started } from '../testing/harness';
+import { CrashControl, type ViewDefLike } from './dialogWindow';
+import { getGuid } from './viewManager';
+
+let s: Started | null = null;
+afterEach(async () => {
+  await s?.cleanup();
+  s = null;
+  CrashControl.crashTimesMap.clear();
+});
+
+const page = '<html><head><title>probe</title></head><body></body></html>';
+
+function def(viewID: string, dialogOptions: ViewDefLike['dialogOptions'], extra: Partial<ViewDefLike> = {}): ViewDefLike {
+  return { viewID, open: 'dialog', entry: 'index', schemaFilter: [`ui://${viewID}/open`, `method://${viewID}/m`], dialogOptions, ...extra };
+}
+
+async function withViews(defs: ViewDefLike[]) {
+  const pages: Record<string, string> = {};
+  for (const d of defs) pages[`out/plugin/${d.viewID}/index.html`] = page;
+  s = await startOnMemory({ pages, viewDefinitions: definitions([]) });
+  for (const d of defs) d.modulePath = path.join(s.root, 'out', 'plugin', d.viewID);
+  (s.handle.viewManager as unknown as { deps: { defs: unknown } }).deps.defs = definitions(defs);
+  await tick(5);
+  const main = s.runtime.memory.rendererOf(s.win);
+  return { s, main };
+}
+
+let seq = 0;
+function request(from: IpcRenderer, apiName: string, schema: string, payload: unknown = null, options?: unknown): Promise<any> {
+  const requestId = `requestId-${++seq}`;
+  const answer = new Promise((resolve) => from.once(requestId, (_e, rsp) => resolve(rsp.response)));
+  from.send('ipc:send_to_main_proc_for_request', { schema, payload, apiName, requestId, req_view_send: Date.now(), reqViewID: 'corvale', options });
+  return answer as Promise<any>;
+}
+
+function pluginWindows(x: Started, viewID: string): BrowserWindow[] {
+  return x.runtime.BrowserWindow.getAllWindows().filter((w) => w !== x.win && (w.options.title ?? '') === '' && isOf(w, viewID));
+}
+
+function isOf(w: BrowserWindow, viewID: string): boolean {
+  const url = w.webContents.getURL();
+  return url === 'about:blank' || url === '' || url.includes(`viewID=${encodeURIComponent(viewID)}`);
+}
+
+/** Plays the plugin page: answers every request forwarded to it so far with its payload. */
+function answerAll(x: Started, win: BrowserWindow): string[] {
+  const p = x.runtime.memory.pageOf(win);
+  const seen: string[] = [];
+  for (const m of p.received.filter((m) => m.channel === 'ipc:send_to_view_proc')) {
+    const req = m.args[0] as any;
+    seen.push(`${req.apiName} ${req.schema}`);
+    if (req.apiName === 'startView' || req.apiName === 'callMethod') void p.ipcRenderer.invoke('ipc:send_to_main_proc_to_response', { ...req, response: { got: req.payload } });
+  }
+  return seen;
+}
+
+describe('plugin window options', () => {
+  it.each([
+    ['not resizable, no limits: the size becomes both limits', { width: 720, height: 484, resizable: false }, { min: [720, 484], max: [720, 484] }],
+    ['limits given stay as given', { width: 600, height: 408, minWidth: 600, minHeight: 408, maxWidth: 440, maxHeight: 500, resizable: false }, { min: [600, 408], max: [440, 500] }],
+  ])('%s', async (_n, dialogOptions, want) => {
+    const { s, main } = await withViews([def('probe', dialogOptions)]);
+    void request(main, 'startView', 'ui://probe/open');
+    await tick(5);
+    const [w] = pluginWindows(s, 'probe');
+    expect(w!.options).toMatchObject({ minWidth: want.min[0], minHeight: want.min[1], maxWidth: want.max[0], maxHeight: want.max[1] });
+    expect(w!.options).toMatchObject({ backgroundColor: '#FFF', fullscreenable: false, autoHideMenuBar: true });
+    expect(w!.options.webPreferences).toMatchObject({ webSecurity: true, disableBlinkFeatures: 'Auxclick', devTools: false });
+    expect(w!.options.icon).toBe(path.join(s.root, 'resources', 'icon', 'VizazUdorOdadav.ico'));
+  });
+
+  it('a modal view gets the main window as parent, another none', async () => {
+    const { s, main } = await withViews([def('modalView', { width: 10, height: 10, modal: true }), def('freeView', { width: 10, height: 10 })]);
+    void request(main, 'startView', 'ui://modalView/open');
+    void request(main, 'startView', 'ui://freeView/open');
+    await tick(5);
+    expect(pluginWindows(s, 'modalView')[0]!.getParentWindow()).toBe(s.win);
+    expect(pluginWindows(s, 'freeView')[0]!.getParentWindow()).toBeNull();
+  });
+});
+
+describe('view requests', () => {
+  it('queues requests until the new window has loaded, forwards them in order and returns the answers', async () => {
+    const { s, main } = await withViews([def('probe', { width: 300, height: 200 })]);
+    const a = request(main, 'startView', 'ui://probe/open?x=1', 1);
+    const b = request(main, 'callMethod', 'method://probe/m', 2);
+    await tick(10);
+    const wins = pluginWindows(s, 'probe');
+    expect(wins).toHaveLength(1);
+    const seen = answerAll(s, wins[0]!);
+    expect(seen).toEqual(['startView ui://probe/open?x=1', 'callMethod method://probe/m']);
+    await expect(a).resolves.toEqual({ got: 1 });
+    await expect(b).resolves.toEqual({ got: 2 });
+    expect(wins[0]!.isVisible()).toBe(true);
+  });
+
+  it('a window opened by callMethod stays hidden', async () => {
+    const { s, main } = await withViews([def('probe', { width: 0, height: 0 })]);
+    const a = request(main, 'callMethod', 'method://probe/m', 3);
+    await tick(10);
+    const [w] = pluginWindows(s, 'probe');
+    answerAll(s, w!);
+    await expect(a).resolves.toEqual({ got: 3 });
+    expect(w!.isVisible()).toBe(false);
+  });
+
+  it('answers forwarded requests of a window that closes with "the processor closed"', async () => {
+    const { s, main } = await withViews([def('probe', { width: 300, height: 200 })]);
+    const first = request(main, 'startView', 'ui://probe/open');
+    await tick(10);
+    const second = request(main, 'callMethod', 'method://probe/m');
+    await tick(5);
+    s.runtime.memory.userClose(pluginWindows(s, 'probe')[0]!);
+    await expect(first).resolves.toEqual({ result: -1, reason: 'the processor closed' });
+    await expect(second).resolves.toEqual({ result: -1, reason: 'the processor closed' });
+  });
+
+  it('refuses unknown views and, from the 10th crash of a view on, the view itself', async () => {
+    const { s, main } = await withViews([def('probe', { width: 300, height: 200 })]);
+    await expect(request(main, 'startView', 'ui://nobody/open')).resolves.toEqual({ result: -1, reason: 'no matching view' });
+    await expect(request(main, 'startView', 'UI://probe/open')).resolves.toEqual({ result: -1, reason: 'no matching view' });
+    for (let i = 0; i < 9; i++) CrashControl.addCrashTimes(s.handle.ctx, 'probe');
+    expect(CrashControl.canload('probe')).toBe(true);
+    void request(main, 'startView', 'ui://probe/open');
+    await tick(10);
+    s.runtime.memory.crashPage(pluginWindows(s, 'probe')[0]!);
+    await tick(5);
+    expect(CrashControl.getCrashTimes('probe')).toBe(10);
+    expect(pluginWindows(s, 'probe')).toHaveLength(0);
+    await expect(request(main, 'startView', 'ui://probe/open')).resolves.toEqual({ result: -1, reason: 'crash times over limit' });
+  });
+
+  it('acknowledges broadcasts and cancels at once, whoever serves them', async () => {
+    const { main } = await withViews([]);
+    await expect(request(main, 'sendBroadcast', 'broadcast://corvale/none')).resolves.toEqual({ result: 'SendBroadcast success.' });
+    await expect(request(main, 'cancel', 'cancel://nobody/close')).resolves.toEqual({ result: 'toCancel accept.' });
+  });
+
+  it('makes version-4 uuids', () => {
+    expect(getGuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89a-f][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+});

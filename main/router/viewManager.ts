@@ -1,0 +1,349 @@
+// The view router, in the part start-up and the plugin windows need: requests
+// between views (startView, callMethod, cancel, sendBroadcast), plugin windows
+// made on first use, requests held until their page has loaded, and answers
+// for requests whose window closed.
+import type { BrowserWindow, IpcMainEvent, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
+import type { MainContext } from '../app/context';
+import { handlePathPrint } from '../app/mask';
+import { isOwnWindowPage } from '../app/senders';
+import { reCalcWindow, resetRightPosition } from '../windows/services';
+import { CorvaleDialogWindow, CrashControl, type ViewDefLike, type ViewRequestLike } from './dialogWindow';
+
+export interface ViewDefinitions {
+  load(): Promise<void>;
+  getViewdefBySchema(uri: string): Promise<ViewDefLike | undefined | null>;
+  getViewdefsByReceiveFilter(uri: string): Promise<ViewDefLike[]>;
+}
+
+export const VIEWSTATUS = { CLOSED: 0, CREATING: 1, RUNNING: 2 } as const;
+const SINGLE = 'singleInstance';
+
+interface ViewInstance {
+  viewuuid: string;
+  view: CorvaleDialogWindow;
+  viewStatus: number;
+  viewID: string;
+  instanceID: string;
+}
+
+interface Doing {
+  requestId: string;
+  viewID: string;
+  viewuuid?: string;
+  arg: ViewRequestLike;
+}
+
+export function getGuid(): string {
+  let t = Date.now();
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+    const r = Math.floor((t + Math.random() * 16) % 16);
+    t = Math.floor(t / 16);
+    return (c === 'x' ? r : (r & 7) | 8).toString(16);
+  });
+}
+
+export interface ViewManagerDeps {
+  defs: ViewDefinitions;
+  safeExit(args: { entry: string }): Promise<unknown>;
+}
+
+export class ViewManager {
+  mainframeWnd: { view: BrowserWindow | null; viewStatus: number } = { view: null, viewStatus: -1 };
+  readonly multiInstanceDialogView = new Map<string, ViewInstance>();
+  eventTodoList: { viewID: string; arg: ViewRequestLike; instanceID: string }[] = [];
+  eventDoingList: Doing[] = [];
+  readonly senderMaps = new Map<string, { sender: WebContents; reqViewID: unknown }>();
+  private channelsRegistered = false;
+
+  constructor(
+    private readonly ctx: MainContext,
+    private readonly deps: ViewManagerDeps,
+  ) {}
+
+  private log() {
+    return this.ctx.logs.main('router', 'ViewManager');
+  }
+
+  getCorvaleWindow(): BrowserWindow | null {
+    return this.mainframeWnd.view;
+  }
+
+  async init(mainWindow: BrowserWindow): Promise<void> {
+    const log = this.log();
+    log.info('init');
+    if (!this.ctx.isDevMode) {
+      // The developer-tools key does nothing in a release build.
+      this.ctx.runtime.globalShortcut.register('Control+Shift+I', () => {});
+    }
+    try {
+      await this.deps.defs.load();
+    } catch (err) {
+      log.error('init ModuleManager.load error', handlePathPrint(err));
+    }
+    log.info('init ModuleManager.load over');
+    this.mainframeWnd = { view: mainWindow, viewStatus: VIEWSTATUS.CREATING };
+    mainWindow.webContents.on('did-finish-load', () => {
+      this.mainframeWnd.viewStatus = VIEWSTATUS.RUNNING;
+    });
+    mainWindow.webContents.on('render-process-gone', (_e: unknown, details: RenderProcessGoneDetails) => {
+      log.info(`main page render-process-gone , reason= ${details?.reason}, exitCode =${details?.exitCode}`);
+      void this.deps.safeExit({ entry: 'render-process-gone' });
+    });
+    mainWindow.on('resize', reCalcWindow(this.ctx, mainWindow, 'corvale'));
+    // The window may be made again on activation; its channels stay the first ones.
+    if (this.channelsRegistered) {
+      log.info('init over');
+      return;
+    }
+    this.channelsRegistered = true;
+    const { ipcMain } = this.ctx.runtime;
+    ipcMain.on('ipc:send_to_main_proc_for_request', (event: IpcMainEvent, req: ViewRequestLike) => {
+      if (!isOwnWindowPage(event) || !req || typeof req !== 'object') return;
+      void this.onReceiveRequsetMsgFromPlugin(event.sender, req);
+    });
+    ipcMain.handle('ipc:send_to_main_proc_to_response', (event: IpcMainEvent, rsp: ViewRequestLike) => {
+      if (!isOwnWindowPage(event)) return false;
+      return this.onReceiveResponseMsgFromPlugin(rsp);
+    });
+    log.info('init over');
+  }
+
+  async onReceiveRequsetMsgFromPlugin(sender: WebContents, req: ViewRequestLike): Promise<void> {
+    req.req_main_recv = Date.now();
+    this.log().info(`${String(req.reqViewID)}--> : ${req.apiName}, schema = ${req.schema}, requestId = ${req.requestId}`);
+    if (typeof req.requestId !== 'string' || req.requestId === '') return;
+    if (req.apiName === 'sendBroadcast') {
+      this.sendResponseDirectly(sender, req, { result: 'SendBroadcast success.' });
+      await this.toSendBroadcast(req);
+      return;
+    }
+    if (req.apiName === 'cancel') {
+      this.sendResponseDirectly(sender, req, { result: 'toCancel accept.' });
+      await this.toCancel(req);
+      return;
+    }
+    this.senderMaps.set(req.requestId, { sender, reqViewID: req.reqViewID });
+    await this.toStartViewOrCallMethod(sender, req);
+  }
+
+  private instanceIdOf(def: ViewDefLike, req: ViewRequestLike): string {
+    const id = req.options?.instanceID;
+    return def.dialogOptions?.multiInstance === true && typeof id === 'string' && id !== '' ? id : SINGLE;
+  }
+
+  async toStartViewOrCallMethod(sender: WebContents, req: ViewRequestLike): Promise<void> {
+    const log = this.log();
+    const schema = String(req.schema ?? '');
+    const def = await this.deps.defs.getViewdefBySchema(schema);
+    const requestId = req.requestId as string;
+    if (!def) {
+      log.info(`[X] no view found for schema: ${schema}`);
+      this.sendResponseDirectly(sender, req, { result: -1, reason: 'no matching view' });
+      this.senderMaps.delete(requestId);
+      return;
+    }
+    if (!CrashControl.canload(def.viewID)) {
+      log.info('crash times over limit', def.viewID);
+      this.sendResponseDirectly(sender, req, { result: -1, reason: 'crash times over limit' });
+      this.senderMaps.delete(requestId);
+      return;
+    }
+    if (def.viewID === 'corvale') {
+      this.toSend({ arg: req, viewID: 'corvale', target: this.mainframeWnd.view, needResponse: true });
+      return;
+    }
+    const instanceID = this.instanceIdOf(def, req);
+    if (def.dialogOptions?.multiInstance === true && req.apiName === 'callMethod' && instanceID !== SINGLE && !this._getDialogViewById(def.viewID, instanceID)) {
+      log.info(`callMethod, not find instanceID: ${instanceID}, viewID: ${def.viewID}`);
+      this.sendResponseDirectly(sender, req, { result: -1, reason: 'no matching instanceID' });
+      this.senderMaps.delete(requestId);
+      return;
+    }
+    const rec = this._getDialogViewById(def.viewID, instanceID);
+    if (!rec) {
+      this.createNewDialogWindow(def, req, instanceID);
+      this.eventTodoList.push({ viewID: def.viewID, arg: req, instanceID });
+      return;
+    }
+    if (rec.viewStatus !== VIEWSTATUS.RUNNING) {
+      this.eventTodoList.push({ viewID: def.viewID, arg: req, instanceID });
+      return;
+    }
+    try {
+      this.toSend({ arg: req, viewID: def.viewID, viewuuid: rec.viewuuid, target: rec.view.window, needResponse: true });
+      if (req.apiName !== 'callMethod' && def.dialogOptions?.show !== false && rec.view.window) {
+        resetRightPosition(this.ctx, rec.view.window, def.viewID, 'toStartView', this.getCorvaleWindow());
+        rec.view.window.show();
+      }
+    } catch (err) {
+      log.error(`error. single instance send to view err = ${handlePathPrint(err)}, viewID = ${def.viewID}`);
+      this.multiInstanceDialogView.delete(rec.viewuuid);
+      this.createNewDialogWindow(def, req, instanceID);
+      this.eventTodoList.push({ viewID: def.viewID, arg: req, instanceID });
+    }
+  }
+
+  _getDialogViewById(viewID: string, instanceID: string): ViewInstance | undefined {
+    for (const rec of this.multiInstanceDialogView.values()) {
+      if (rec.viewID === viewID && (instanceID === '' || rec.instanceID === instanceID)) return rec;
+    }
+    return undefined;
+  }
+
+  createNewDialogWindow(def: ViewDefLike, req: ViewRequestLike, instanceID: string): void {
+    if (def.open !== 'dialog') return;
+    const log = this.log();
+    const viewuuid = getGuid();
+    const dialog = new CorvaleDialogWindow(this.ctx, { getCorvaleWindow: () => this.getCorvaleWindow() }, { viewdef: def, arg: req, viewuuid });
+    let window: BrowserWindow | null = dialog.window;
+    dialog.addEventListener({
+      closedFunc: () => {
+        log.info('dialog closed', def.viewID, viewuuid);
+        this.multiInstanceDialogView.delete(viewuuid);
+        this.helpViewResponseByViewuuid(viewuuid);
+        window = null;
+      },
+      didFinishLoadFunc: () => {
+        const rec = this.multiInstanceDialogView.get(viewuuid);
+        if (rec) rec.viewStatus = VIEWSTATUS.RUNNING;
+        if (window) this.doTodoList(def.viewID, instanceID, viewuuid, window);
+        log.info('dialog loaded', def.viewID, viewuuid);
+      },
+      crashedFunc: (details) => {
+        log.info('dialog render-process-gone', def.viewID, viewuuid, details?.reason);
+        CrashControl.addCrashTimes(this.ctx, def.viewID);
+        if (window && !window.isDestroyed()) window.close();
+      },
+    });
+    this.multiInstanceDialogView.set(viewuuid, { viewuuid, view: dialog, viewStatus: VIEWSTATUS.CREATING, viewID: def.viewID, instanceID });
+  }
+
+  doTodoList(viewID: string, instanceID: string | undefined, viewuuid: string, target: BrowserWindow): void {
+    const keep: typeof this.eventTodoList = [];
+    const todo = this.eventTodoList;
+    this.eventTodoList = [];
+    for (const item of todo) {
+      if (item.viewID === viewID && (instanceID === undefined || item.instanceID === instanceID)) {
+        this.toSend({ arg: item.arg, viewID, viewuuid, target, needResponse: true });
+      } else keep.push(item);
+    }
+    this.eventTodoList = [...keep, ...this.eventTodoList];
+  }
+
+  toSend({ arg, viewID, viewuuid, target, needResponse }: { arg: ViewRequestLike; viewID: string; viewuuid?: string; target: BrowserWindow | null; needResponse: boolean }): void {
+    arg.req_main_send = Date.now();
+    if (!target || target.isDestroyed()) throw new Error('target window is gone');
+    if (needResponse) this.eventDoingList.push({ requestId: arg.requestId as string, viewID, viewuuid, arg });
+    target.webContents.send('ipc:send_to_view_proc', arg);
+    this.log().info(
+      `[>] toSend. reqViewID = ${String(arg.reqViewID)}, schema = ${arg.schema}, requestId = ${arg.requestId}, viewID = ${viewID}, viewuuid = ${viewuuid}, eventDoingList.length = ${this.eventDoingList.length}`,
+    );
+  }
+
+  sendResponseDirectly(requester: WebContents, req: ViewRequestLike, response: unknown): void {
+    if (!requester || requester.isDestroyed()) return;
+    requester.send(req.requestId as string, {
+      schema: req.schema,
+      requestId: req.requestId,
+      apiName: req.apiName,
+      response,
+      req_view_send: req.req_view_send,
+      req_main_recv: req.req_main_recv,
+      rsp_main_send: Date.now(),
+    });
+  }
+
+  onReceiveResponseMsgFromPlugin(rsp: ViewRequestLike): boolean {
+    try {
+      const t1 = Date.now();
+      const requestId = rsp?.requestId;
+      if (typeof requestId !== 'string') return false;
+      this.eventDoingList = this.eventDoingList.filter((d) => d.requestId !== requestId);
+      const who = this.senderMaps.get(requestId);
+      rsp.rsp_main_recv = t1;
+      rsp.rsp_main_send = Date.now();
+      const head = `[√]-->${String(who?.reqViewID)} : ${rsp.apiName}, schema = ${rsp.schema}, requestId = ${requestId}`;
+      try {
+        if (who && !who.sender.isDestroyed()) {
+          who.sender.send(requestId, rsp);
+          this.log().info(`${head}, eventDoingList.length = ${this.eventDoingList.length}`);
+        } else this.log().info(`${head}, sender is null or deleted`);
+      } catch {
+        this.log().info(`${head}, sender is null or deleted`);
+      }
+      this.senderMaps.delete(requestId);
+      this.printfExtralongtimeEvent();
+      return true;
+    } catch (err) {
+      this.log().error(`helpViewResponse, ${handlePathPrint(err)}, ${rsp?.schema},${rsp?.apiName},${rsp?.requestId}`);
+      return false;
+    }
+  }
+
+  helpViewResponseByViewuuid(viewuuid: string): void {
+    const mine = this.eventDoingList.filter((d) => d.viewuuid === viewuuid);
+    this.eventDoingList = this.eventDoingList.filter((d) => d.viewuuid !== viewuuid);
+    for (const d of mine) this.helpViewResponse(d.arg);
+    this.printfExtralongtimeEvent();
+  }
+
+  helpViewResponse(req: ViewRequestLike): void {
+    req.response = { result: -1, reason: 'the processor closed' };
+    const requestId = req.requestId as string;
+    const who = this.senderMaps.get(requestId);
+    const head = `[X]-->${String(who?.reqViewID)} : ${req.apiName}, schema = ${req.schema}, requestId = ${requestId}, the processor closed`;
+    if (who && !who.sender.isDestroyed()) {
+      who.sender.send(requestId, req);
+      this.log().info(`${head}, eventDoingList.length = ${this.eventDoingList.length}`);
+    } else this.log().info(`${head}, sender is null or deleted`);
+    this.senderMaps.delete(requestId);
+  }
+
+  async toCancel(req: ViewRequestLike): Promise<void> {
+    const schema = String(req.schema ?? '');
+    const def = await this.deps.defs.getViewdefBySchema(schema);
+    if (!def) {
+      this.log().info(`[X] no view found for schema: ${schema}`);
+      return;
+    }
+    if (def.viewID === 'corvale') {
+      this.safeSend(req, 'corvale', this.mainframeWnd.view);
+      return;
+    }
+    const instanceID = this.instanceIdOf(def, req);
+    for (const rec of this.multiInstanceDialogView.values()) {
+      if (rec.viewID === def.viewID && rec.instanceID === instanceID && rec.viewStatus === VIEWSTATUS.RUNNING) this.safeSend(req, def.viewID, rec.view.window, rec.viewuuid);
+    }
+  }
+
+  async toSendBroadcast(req: ViewRequestLike): Promise<void> {
+    const defs = await this.deps.defs.getViewdefsByReceiveFilter(String(req.schema ?? ''));
+    for (const def of defs) {
+      if (def.viewID === 'corvale') {
+        this.safeSend(req, 'corvale', this.mainframeWnd.view);
+        continue;
+      }
+      for (const rec of this.multiInstanceDialogView.values()) {
+        if (rec.viewID === def.viewID && rec.viewStatus === VIEWSTATUS.RUNNING) this.safeSend(req, def.viewID, rec.view.window, rec.viewuuid);
+      }
+    }
+  }
+
+  private safeSend(req: ViewRequestLike, viewID: string, target: BrowserWindow | null, viewuuid?: string): void {
+    try {
+      this.toSend({ arg: req, viewID, viewuuid, target, needResponse: false });
+    } catch (err) {
+      this.log().error('send error', viewID, handlePathPrint(err));
+    }
+  }
+
+  printfExtralongtimeEvent(): void {
+    const now = Date.now();
+    const counts: Record<string, number> = {};
+    for (const d of this.eventDoingList) {
+      const sent = typeof d.arg.req_main_send === 'number' ? d.arg.req_main_send : now;
+      if (Math.abs(now - sent) > 60000) counts[String(d.arg.schema)] = (counts[String(d.arg.schema)] ?? 0) + 1;
+    }
+    if (Object.keys(counts).length) this.log().info(`ELTE ${JSON.stringify(counts)}`);
+  }
+}

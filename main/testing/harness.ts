@@ -1,0 +1,95 @@
+// The main process started on the in-memory runtime, for the fast tests.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { vi } from 'vitest';
+import { createDesktopRuntime, type BrowserWindow, type DesktopRuntime, type MemoryControls } from '../../platform/desktop/index';
+import { startMain, type MainHandle, type StartOptions } from '../app/start';
+import { SHIPPED_CLIENT_CONFIG, SHIPPED_SERVER_CONFIG } from '../config/index';
+import type { ViewDefinitions } from '../router/viewManager';
+import type { ViewDefLike } from '../router/dialogWindow';
+import { memoryLogs } from './memoryLogs';
+
+export type MemoryRuntime = DesktopRuntime & { memory: MemoryControls };
+
+export function definitions(defs: ViewDefLike[]): ViewDefinitions {
+  const key = (uri: string) => uri.split('?')[0]!;
+  return {
+    load: async () => {},
+    getViewdefBySchema: async (uri) => {
+      let found: ViewDefLike | undefined;
+      for (const d of defs) if ((d.schemaFilter ?? []).includes(key(uri))) found = d;
+      return found;
+    },
+    getViewdefsByReceiveFilter: async (uri) => defs.filter((d) => (d.receiveFilter ?? []).includes(key(uri))),
+  };
+}
+
+export interface Started {
+  root: string;
+  runtime: MemoryRuntime;
+  handle: MainHandle;
+  logs: ReturnType<typeof memoryLogs>;
+  exitProcess: ReturnType<typeof vi.fn>;
+  win: BrowserWindow;
+  cleanup(): Promise<void>;
+}
+
+/** Writes the pages a test needs under `out/` of a fresh application folder. */
+export function appFolder(pages: Record<string, string> = {}): string {
+  const root = mkdtempSync(path.join(tmpdir(), 'corvale-main-'));
+  const all = { 'out/index/index.html': '<html><head><title>Nimbra</title></head><body></body></html>', ...pages };
+  for (const [rel, html] of Object.entries(all)) {
+    mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+    writeFileSync(path.join(root, rel), html);
+  }
+  return root;
+}
+
+export async function startOnMemory(
+  over: Partial<StartOptions> & { argv?: string[]; pages?: Record<string, string>; waitForWindow?: boolean; prepare?: (rt: MemoryRuntime) => void } = {},
+): Promise<Started> {
+  const root = appFolder(over.pages);
+  const runtime = (await createDesktopRuntime({
+    backend: 'memory',
+    appName: 'BriskoMeeting',
+    appVersion: '12.9.4',
+    appRoot: root,
+    dataRoot: path.join(root, 'data'),
+    argv: over.argv ?? ['node', 'main.js'],
+    logger: { debug() {}, info() {}, warn() {}, error() {} },
+  })) as MemoryRuntime;
+  const logs = memoryLogs(path.join(root, 'data', 'BriskoMeeting', 'log') + path.sep);
+  const exitProcess = vi.fn();
+  const { pages: _p, waitForWindow, prepare, ...rest } = over;
+  prepare?.(runtime);
+  const handle = await startMain({
+    runtime,
+    logs,
+    argv: over.argv ?? ['node', 'main.js'],
+    appRoot: root,
+    readClientConfig: () => structuredClone(SHIPPED_CLIENT_CONFIG),
+    readServerConfig: () => structuredClone(SHIPPED_SERVER_CONFIG),
+    viewDefinitions: definitions([]),
+    exitProcess,
+    setProcessEnv: false,
+    ...rest,
+  });
+  const win = waitForWindow === false ? (null as unknown as BrowserWindow) : ((await handle.mainWindowReady) as BrowserWindow);
+  return {
+    root,
+    runtime,
+    handle,
+    logs,
+    exitProcess,
+    win,
+    cleanup: async () => {
+      await runtime.shutdown();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function tick(n = 1): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
+}

@@ -1,0 +1,12 @@
+export { createApp } from './app';
+export type { AppHandle, AppHooks, AppOptions, RelaunchRequest, SpawnRequest, WindowSignal } from './app';
+export { SafeEmitter, createRuntimeEvent } from './emitter';
+export { silentLogger } from './log';
+export type { DesktopLogger } from './log';
+export { defaultPaths, resolveDataRoot, xdgDataHome, PATH_NAMES } from './paths';
+export type { Env, PathOptions } from './paths';
+export { readMetrics, readProcessMemory } from './metrics';
+export type { ProcessRef } from './metrics';
+export { createSingleInstanceLock, socketPathFor } from './singleInstance';
+export type { InstanceMessage, SingleInstanceLock, SingleInstanceOptions } from './singleInstance';
+export { isValidScheme, writeHandlerFile } from './protocol';

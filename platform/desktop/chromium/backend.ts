@@ -1,0 +1,739 @@
+// The Chromium backend: every window is an OS window of the system's
+// Chromium, driven with playwright-core through one persistent profile in the
+// client's data folder (page storage persists across starts).
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
+import type { RuntimeOptions, WebPreferences } from '../api';
+import { LoadError, type ContentsBase, type ContentsDriver, type LoadResult } from '../common/contents';
+import type { FrameInfo } from '../common/ipc';
+import { parseColor } from '../common/options';
+import { APP_ORIGIN, isAppUrl } from '../common/origin';
+import type { Backend, RuntimeParts } from '../common/runtime';
+import type { ViewBase } from '../common/views';
+import type { WindowBase, WindowDriver, WindowState } from '../common/window';
+import { createMemoryClipboard, type ClipboardBackend } from '../services/index';
+import type { ProcessRef } from '../app/metrics';
+import { bridgeSource } from './bridgeSource';
+import { findChromium } from './find';
+import { serveAppRequest } from './serve';
+
+const BINDING = '__corvaleHost';
+const DELIVER = '__corvaleDeliver';
+const WINDOW_MARK = 'corvale-window-';
+const VIEW_NAME = 'corvale-view-';
+/** The empty page a new headful window opens on before its own page loads. */
+const BLANK_PATH = '/__corvale/blank';
+
+/**
+ * Hosts Chromium looks up by itself at start (updates, safe browsing, ...);
+ * mapped to not-found so the client contacts nobody it was not asked to.
+ */
+const DEFAULT_RESOLVER_RULES = [
+  'MAP google.com ~NOTFOUND',
+  'MAP *.google.com ~NOTFOUND',
+  'MAP *.googleapis.com ~NOTFOUND',
+  'MAP *.gstatic.com ~NOTFOUND',
+  'MAP *.gvt1.com ~NOTFOUND',
+  'MAP *.gvt2.com ~NOTFOUND',
+  'MAP *.googleusercontent.com ~NOTFOUND',
+  'MAP *.chromium.org ~NOTFOUND',
+].join(', ');
+
+const NET_ERRORS: Record<string, number> = {
+  ERR_FAILED: -2,
+  ERR_ABORTED: -3,
+  ERR_FILE_NOT_FOUND: -6,
+  ERR_TIMED_OUT: -7,
+  ERR_BLOCKED_BY_CLIENT: -20,
+  ERR_CONNECTION_REFUSED: -102,
+  ERR_NAME_NOT_RESOLVED: -105,
+  ERR_INTERNET_DISCONNECTED: -106,
+  ERR_CERT_AUTHORITY_INVALID: -202,
+};
+
+function loadErrorOf(err: unknown, url: string): LoadError {
+  const m = /net::(ERR_[A-Z_]+)/.exec(err instanceof Error ? err.message : String(err));
+  const name = m?.[1] ?? 'ERR_FAILED';
+  return new LoadError(NET_ERRORS[name] ?? -2, name, url);
+}
+
+interface PageSlot {
+  page: Page;
+  session: CDPSession;
+  windowId: number;
+}
+
+/** A window's Chromium side: created at once, usable when `ready` settles. */
+class ChromiumWindow {
+  slot: PageSlot | null = null;
+  ready: Promise<PageSlot>;
+  expected: string | null = null;
+  loading = false;
+  closing = false;
+  private lastState: WindowState = 'normal';
+
+  constructor(
+    readonly backend: ChromiumBackend,
+    readonly win: WindowBase,
+    readonly prefs: WebPreferences,
+  ) {
+    this.ready = backend.openPage(win.id).then((page) => this.setUp(page));
+    this.ready.catch((err) => backend.log.error('window did not open', err));
+  }
+
+  private async setUp(page: Page): Promise<PageSlot> {
+    const b = this.backend;
+    const session = await b.context.newCDPSession(page);
+    b.windowsByPage.set(page, this);
+    const color = parseColor(this.win.options.backgroundColor);
+    // Independent set-up steps go out together: each is a round trip to the browser.
+    const [target] = await Promise.all([
+      session.send('Browser.getWindowForTarget') as Promise<{ windowId: number }>,
+      page.addInitScript({ content: b.initScriptFor(this.win, this.prefs) }),
+      session.send('Emulation.setUserAgentOverride', { userAgent: this.win.contents.getUserAgent() }),
+      color ? session.send('Emulation.setDefaultBackgroundColorOverride', { color }) : undefined,
+    ]);
+    const slot: PageSlot = { page, session, windowId: target.windowId };
+    page.on('close', () => {
+      b.windowsByPage.delete(page);
+      if (!this.closing) this.win.closedOutside();
+    });
+    page.on('crash', () => this.win.contents.processGone({ reason: 'crashed', exitCode: -1 }));
+    page.on('console', (msg) => this.win.contents.emit('console-message', { preventDefault() {}, defaultPrevented: false }, msg.type(), msg.text()));
+    page.on('popup', (popup) => void b.refusePopup(this, popup));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) {
+        if (!this.loading && frame.url() !== this.win.contents.getURL()) this.win.contents.navigated(frame.url(), false);
+        return;
+      }
+      const view = b.viewsByFrame.get(frame);
+      if (view && view.expected === null && frame.url() !== view.view.contents.getURL()) view.view.contents.navigated(frame.url(), false);
+    });
+    this.slot = slot;
+    // A headless window's bounds are ours alone; with a screen the user may resize and move it.
+    if (!b.headless) {
+      this.win.onPageResize = () =>
+        this.run('bounds read', async (s) => {
+          const r = (await s.session.send('Browser.getWindowBounds', { windowId: s.windowId })) as { bounds: { left: number; top: number; width: number; height: number; windowState: string } };
+          if (r.bounds.windowState === 'normal') this.win.observedBounds({ x: r.bounds.left, y: r.bounds.top, width: r.bounds.width, height: r.bounds.height });
+        });
+    }
+    await this.applyBounds(this.win.getBounds(), this.win.isFullScreen() ? 'fullscreen' : 'normal');
+    if (!this.win.isVisible()) await this.applyVisible(false);
+    return slot;
+  }
+
+  run(what: string, fn: (slot: PageSlot) => Promise<unknown>): void {
+    this.ready
+      .then((slot) => (this.closing && what !== 'close' ? undefined : fn(slot)))
+      .catch((err) => {
+        if (!this.closing) this.backend.log.warn(`window ${what} failed`, err);
+      });
+  }
+
+  async applyBounds(bounds: { x: number; y: number; width: number; height: number }, state: WindowState): Promise<void> {
+    const slot = this.slot;
+    if (!slot) return;
+    const b = this.backend;
+    if (b.headless) {
+      // Only the launch window is an app window; later headless windows keep a
+      // browser frame and a minimum width, so the page gets the exact size.
+      await Promise.all([
+        slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } }),
+        slot.session.send('Emulation.setDeviceMetricsOverride', { width: bounds.width, height: bounds.height, deviceScaleFactor: 0, mobile: false }),
+      ]);
+      return;
+    }
+    if (state === 'normal') {
+      if (this.lastState !== 'normal') await slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { windowState: 'normal' } });
+      await slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } });
+    } else {
+      await slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { windowState: state } });
+      const now = (await slot.session.send('Browser.getWindowBounds', { windowId: slot.windowId })) as { bounds: { windowState: string } };
+      // Without a window manager (a bare X server) the state is not taken: the bounds stand in for it.
+      if (now.bounds.windowState === 'normal' && state !== 'minimized') {
+        await slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } });
+        this.lastState = 'normal';
+        return;
+      }
+    }
+    this.lastState = state;
+  }
+
+  async applyVisible(visible: boolean): Promise<void> {
+    const slot = this.slot;
+    if (!slot || this.backend.headless) return;
+    // An app window cannot be hidden; minimised is the nearest Chromium offers.
+    await slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { windowState: visible ? 'normal' : 'minimized' } });
+    this.lastState = visible ? 'normal' : 'minimized';
+    if (visible) await this.applyBounds(this.win.getBounds(), 'normal');
+  }
+
+  windowDriver(): WindowDriver {
+    return {
+      setBounds: (bounds) => this.run('bounds', () => this.applyBounds(bounds, 'normal')),
+      setState: (state, bounds) => this.run('state', () => this.applyBounds(bounds, state)),
+      setVisible: (visible) => this.run('visibility', () => this.applyVisible(visible)),
+      focus: () => this.run('focus', (s) => s.page.bringToFront()),
+      setTitle: () => {},
+      close: () => {
+        this.closing = true;
+        this.run('close', (s) => s.page.close());
+      },
+    };
+  }
+
+  contentsDriver(): ContentsDriver {
+    const contents = this.win.contents;
+    const load = async (url: string, reload = false): Promise<LoadResult> => {
+      const slot = await this.ready;
+      this.expected = url;
+      this.loading = true;
+      try {
+        const response = reload ? await slot.page.reload({ waitUntil: 'load' }) : await slot.page.goto(url, { waitUntil: 'load' });
+        if (response && isAppUrl(url) && response.status() === 404) throw new LoadError(-6, 'ERR_FILE_NOT_FOUND', url);
+        const keys = JSON.stringify(contents.swallowedKeys());
+        slot.session.send('Runtime.evaluate', { expression: `window.${DELIVER}Keys&&window.${DELIVER}Keys(${JSON.stringify(keys)})` }).catch(() => {});
+        // The bridge has reported the title already; asking again would cost a round trip.
+        return { title: contents.getTitle() };
+      } catch (err) {
+        throw err instanceof LoadError ? err : loadErrorOf(err, url);
+      } finally {
+        this.loading = false;
+        this.expected = null;
+      }
+    };
+    return {
+      load: (url) => load(url),
+      reload: () => load(contents.getURL(), true),
+      push: (text) => {
+        const expression = `window.${DELIVER}&&window.${DELIVER}(${JSON.stringify(text)})`;
+        const slot = this.slot;
+        // The session keeps the order of what is sent on it.
+        if (slot) slot.session.send('Runtime.evaluate', { expression }).catch(() => {});
+        else this.run('send', (s) => s.session.send('Runtime.evaluate', { expression }));
+      },
+      executeJavaScript: async (code) => {
+        const slot = await this.ready;
+        const r = (await slot.session.send('Runtime.evaluate', { expression: String(code), awaitPromise: true, returnByValue: true, userGesture: true })) as any;
+        if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text ?? 'script failed');
+        return r.result?.value;
+      },
+      insertCSS: async (css) => {
+        const slot = await this.ready;
+        await slot.page.addStyleTag({ content: String(css) });
+      },
+      setZoomFactor: () => {},
+      setUserAgent: (ua) => this.run('user agent', (s) => s.session.send('Emulation.setUserAgentOverride', { userAgent: ua })),
+      focus: () => this.run('focus', (s) => s.page.bringToFront()),
+      setDevTools: () => {},
+      osProcessId: () => 0,
+      close: () => {},
+    };
+  }
+}
+
+/** An embedded view: an isolated frame placed over its owner's page. */
+class ChromiumView {
+  frame: Frame | null = null;
+  owner: ChromiumWindow | null = null;
+  expected: string | null = null;
+  private bounds = { x: 0, y: 0, width: 0, height: 0 };
+  private ready: Promise<Frame> | null = null;
+
+  constructor(
+    readonly backend: ChromiumBackend,
+    readonly view: ViewBase,
+  ) {}
+
+  private async place(owner: ChromiumWindow): Promise<Frame> {
+    const slot = await owner.ready;
+    const name = `${VIEW_NAME}${this.view.id}`;
+    await slot.page.addInitScript({ content: this.backend.viewScriptFor(this.view, name) });
+    const handle = await slot.page.evaluateHandle(
+      ({ id, name }) => {
+        const host = document.createElement('corvale-view');
+        host.setAttribute('style', 'position:fixed;left:0;top:0;width:0;height:0;z-index:2147483647;display:block;border:0;margin:0;padding:0');
+        host.dataset.view = String(id);
+        const root = host.attachShadow({ mode: 'closed' });
+        const frame = document.createElement('iframe');
+        frame.name = name;
+        frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-downloads');
+        frame.setAttribute('allow', 'fullscreen');
+        frame.setAttribute('style', 'width:100%;height:100%;border:0;display:block;background:#fff');
+        root.appendChild(frame);
+        document.documentElement.appendChild(host);
+        return frame;
+      },
+      { id: this.view.id, name },
+    );
+    const frame = await handle.asElement()!.contentFrame();
+    if (!frame) throw new Error('the view frame did not appear');
+    this.frame = frame;
+    this.backend.viewsByFrame.set(frame, this);
+    await this.applyBounds();
+    return frame;
+  }
+
+  private async applyBounds(): Promise<void> {
+    const owner = this.owner?.slot;
+    if (!owner) return;
+    const { x, y, width, height } = this.bounds;
+    await owner.page.evaluate(
+      ({ id, x, y, width, height }) => {
+        const host = document.querySelector(`corvale-view[data-view="${id}"]`) as HTMLElement | null;
+        if (host) Object.assign(host.style, { left: `${x}px`, top: `${y}px`, width: `${width}px`, height: `${height}px`, display: width && height ? 'block' : 'none' });
+      },
+      { id: this.view.id, x, y, width, height },
+    );
+  }
+
+  private run(what: string, fn: () => Promise<unknown>): void {
+    fn().catch((err) => this.backend.log.warn(`view ${what} failed`, err));
+  }
+
+  attachDriver(): void {
+    const view = this.view;
+    view.driver = {
+      attach: (owner) => {
+        const w = this.backend.windowOf(owner);
+        if (!w) return;
+        this.owner = w;
+        this.ready = this.place(w);
+        this.ready.catch((err) => this.backend.log.warn('view did not open', err));
+      },
+      detach: () => {
+        const owner = this.owner?.slot;
+        this.owner = null;
+        if (owner) this.run('detach', () => owner.page.evaluate((id) => document.querySelector(`corvale-view[data-view="${id}"]`)?.remove(), view.id));
+      },
+      setBounds: (bounds) => {
+        this.bounds = { ...bounds };
+        this.run('bounds', () => this.applyBounds());
+      },
+      destroy: () => {
+        if (this.frame) this.backend.viewsByFrame.delete(this.frame);
+      },
+    };
+    view.contents.driver = {
+      load: async (url) => {
+        if (!this.ready) throw new LoadError(-2, 'ERR_FAILED', url);
+        const frame = await this.ready;
+        this.expected = url;
+        try {
+          await frame.goto(url, { waitUntil: 'load' });
+          return { title: await frame.title().catch(() => '') };
+        } catch (err) {
+          throw loadErrorOf(err, url);
+        } finally {
+          this.expected = null;
+        }
+      },
+      reload: async () => {
+        const frame = await this.ready!;
+        await frame.evaluate(() => location.reload());
+        return { title: '' };
+      },
+      push: (text) => {
+        const frame = this.frame;
+        if (frame) frame.evaluate(({ fn, text }) => (window as any)[fn]?.(text), { fn: DELIVER, text }).catch(() => {});
+      },
+      executeJavaScript: async (code) => (await this.ready!).evaluate(String(code)),
+      insertCSS: async (css) => {
+        await (await this.ready!).addStyleTag({ content: String(css) });
+      },
+      setZoomFactor: () => {},
+      setUserAgent: () => {},
+      focus: () => {},
+      setDevTools: () => {},
+      osProcessId: () => 0,
+      close: () => {},
+    };
+  }
+}
+
+export class ChromiumBackend implements Backend {
+  readonly kind = 'chromium' as const;
+  context!: BrowserContext;
+  log!: RuntimeParts['log'];
+  readonly windowsByPage = new Map<Page, ChromiumWindow>();
+  readonly viewsByFrame = new Map<Frame, ChromiumView>();
+  private readonly windows = new Map<WindowBase, ChromiumWindow>();
+  private parts!: RuntimeParts;
+  private spare: Page | null = null;
+  private ua = '';
+  private bridge = '';
+  private profile = '';
+  private processList: ProcessRef[] = [];
+  private stopped = false;
+  private launched: Promise<void> | null = null;
+  /** Settles when the browser runs; windows made before wait on it. */
+  private readonly gate: { promise: Promise<void>; open(): void; fail(err: unknown): void };
+
+  private constructor(
+    private readonly options: RuntimeOptions,
+    readonly headless: boolean,
+    private readonly chromiumPath: string,
+    private readonly pw: typeof import('playwright-core'),
+  ) {
+    let open!: () => void;
+    let fail!: (err: unknown) => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      open = resolve;
+      fail = reject;
+    });
+    promise.catch(() => {});
+    this.gate = { promise, open, fail };
+  }
+
+  /** Finds the browser and loads playwright-core (the slow part of a cold start) before anything else. */
+  static async prepare(options: RuntimeOptions, headless: boolean): Promise<ChromiumBackend> {
+    const chromiumPath = findChromium(options.chromiumPath);
+    const pw = await import('playwright-core');
+    return new ChromiumBackend(options, headless, chromiumPath, pw);
+  }
+
+  bind(parts: RuntimeParts): void {
+    this.parts = parts;
+    this.log = parts.log;
+  }
+
+  baseUserAgent(): string {
+    return this.ua;
+  }
+
+  async launch(switches: ReadonlyMap<string, string>): Promise<void> {
+    this.launched ??= this.start(switches).then(this.gate.open, (err) => {
+      this.gate.fail(err);
+      throw err;
+    });
+    return this.launched;
+  }
+
+  private async start(switches: ReadonlyMap<string, string>): Promise<void> {
+    const app = this.parts.app;
+    this.profile = path.join(app.getPath('userData'), 'Chromium');
+    mkdirSync(this.profile, { recursive: true });
+    const [bridge] = await Promise.all([bridgeSource(this.options.appRoot)]);
+    this.bridge = bridge;
+    const args = [
+      // An about: address would open a browser window with tabs; an address of the origin opens an app window.
+      `--app=${APP_ORIGIN}${BLANK_PATH}?window=0`,
+      // Without it Chromium shows a bar over the page about the no-sandbox flag playwright passes as root.
+      '--test-type',
+      `--host-resolver-rules=${this.options.hostResolverRules ?? DEFAULT_RESOLVER_RULES}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-sync',
+      '--disable-component-update',
+      '--disable-background-networking',
+      '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
+      '--autoplay-policy=no-user-gesture-required',
+      ...(app.hardwareAccelerationDisabled ? ['--disable-gpu'] : []),
+      ...[...switches].map(([k, v]) => (v ? `--${k}=${v}` : `--${k}`)),
+      ...(this.options.browserArgs ?? []),
+    ];
+    this.context = await this.pw.chromium.launchPersistentContext(this.profile, {
+      executablePath: this.chromiumPath,
+      headless: this.headless,
+      viewport: null,
+      args,
+      acceptDownloads: false,
+      serviceWorkers: 'block',
+      // Its "controlled by automated software" bar would take part of every window.
+      ignoreDefaultArgs: ['--enable-automation'],
+    });
+    const ctx = this.context;
+    ctx.on('close', () => this.browserGone());
+    await ctx.grantPermissions(['microphone', 'camera', 'clipboard-read', 'clipboard-write', 'notifications', 'local-network-access'], { origin: APP_ORIGIN });
+    await ctx.route('**/*', (route) => this.onRequest(route));
+    await ctx.exposeBinding(BINDING, (source, text: unknown) => this.fromPage(source.page, source.frame, text));
+    this.spare = ctx.pages()[0] ?? null;
+    const version = await ctx.browser()!.newBrowserCDPSession();
+    this.ua = ((await version.send('Browser.getVersion')) as { userAgent: string }).userAgent;
+    version.detach().catch(() => {});
+    this.refreshProcesses();
+  }
+
+  private browserGone(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.log.error('the browser ended');
+    this.parts.app.emitChildProcessGone({ type: 'Browser', reason: 'crashed', exitCode: -1 });
+    for (const w of [...this.windows.values()]) w.win.closedOutside();
+  }
+
+  /** One OS window per window: the launch window first, then new app windows. */
+  async openPage(id: number): Promise<Page> {
+    await this.gate.promise;
+    if (this.stopped) throw new Error('the browser has ended');
+    if (this.spare && !this.spare.isClosed()) {
+      const page = this.spare;
+      this.spare = null;
+      return page;
+    }
+    if (this.headless) {
+      const mark = `about:blank#${WINDOW_MARK}${id}`;
+      const appeared = this.context.waitForEvent('page', { predicate: (p) => p.url() === mark, timeout: 15_000 });
+      const session = await this.context.browser()!.newBrowserCDPSession();
+      await session.send('Target.createTarget', { url: mark, newWindow: true });
+      session.detach().catch(() => {});
+      return appeared;
+    }
+    // Headful: a second start on the same profile hands the address to the
+    // running browser, which opens it as an app window without tabs or
+    // address bar. One at a time, so the next new page without an opener is it.
+    const turn = this.opening.then(() => this.secondStart(id));
+    this.opening = turn.catch(() => {});
+    return turn;
+  }
+
+  private opening: Promise<unknown> = Promise.resolve();
+
+  private async secondStart(id: number): Promise<Page> {
+    const deadline = Date.now() + 15_000;
+    const known = new Set(this.context.pages());
+    const child = spawn(this.chromiumPath, [`--user-data-dir=${this.profile}`, `--app=${APP_ORIGIN}${BLANK_PATH}?window=${id}`, '--no-sandbox', '--test-type'], { stdio: 'ignore' });
+    child.on('error', (err) => this.log.warn('new window start failed', err));
+    for (;;) {
+      const page = await this.context.waitForEvent('page', { predicate: (p) => !known.has(p), timeout: Math.max(1, deadline - Date.now()) });
+      known.add(page);
+      if (!(await page.opener().catch(() => null))) return page;
+    }
+  }
+
+  /** Text of a start script of the application; scripts outside its folder are refused. */
+  private readPreload(file: unknown, contents: ContentsBase): string {
+    if (typeof file !== 'string' || !file) return '';
+    const abs = path.resolve(file);
+    const rel = path.relative(path.resolve(this.options.appRoot), abs);
+    if (rel.startsWith('..') || path.isAbsolute(rel)) {
+      this.log.warn('start script outside the application refused', abs);
+      contents.emit('preload-error', { preventDefault() {}, defaultPrevented: false }, abs, new Error('outside the application'));
+      return '';
+    }
+    try {
+      return readFileSync(abs, 'utf8').replace(/\/\/# sourceMappingURL=.*$/m, '');
+    } catch (err) {
+      this.log.warn('start script not readable', abs, err);
+      contents.emit('preload-error', { preventDefault() {}, defaultPrevented: false }, abs, err);
+      return '';
+    }
+  }
+
+  /**
+   * The bridge, then the start script as a function body (its top-level
+   * names stay local; it publishes through `window`), only where the bridge
+   * took: the main frame of an application page, or an embedded view's frame.
+   */
+  private script(config: Record<string, unknown>, preload: string): string {
+    return [
+      '(() => {',
+      `const __corvaleBridgeConfig = ${JSON.stringify(config)};`,
+      this.bridge,
+      'if (__corvaleBridgeConfig.installed !== true) return;',
+      'try {',
+      preload,
+      '} catch (e) {',
+      `console.error('start script failed', e); try { window[${JSON.stringify(BINDING)}](JSON.stringify({ k: 'event', ev: 'preload-error' })); } catch {}`,
+      '}',
+      '})();',
+    ].join('\n');
+  }
+
+  initScriptFor(win: WindowBase, prefs: WebPreferences): string {
+    const config = {
+      binding: BINDING,
+      deliver: DELIVER,
+      origin: APP_ORIGIN,
+      windowId: win.id,
+      args: Array.isArray(prefs.additionalArguments) ? prefs.additionalArguments.map(String) : [],
+      userAgent: win.contents.getUserAgent(),
+    };
+    return this.script(config, this.readPreload(prefs.preload, win.contents));
+  }
+
+  viewScriptFor(view: ViewBase, frameName: string): string {
+    const guardOnly = !view.contents.mayMessage;
+    const config = { binding: BINDING, deliver: DELIVER, origin: '', windowId: 0, args: [], userAgent: view.contents.getUserAgent(), frameName, guardOnly };
+    return this.script(config, guardOnly ? '' : this.readPreload(view.options.preload, view.contents));
+  }
+
+  windowOf(win: WindowBase): ChromiumWindow | undefined {
+    return this.windows.get(win);
+  }
+
+  attachWindow(win: WindowBase, prefs: WebPreferences): void {
+    const w = new ChromiumWindow(this, win, prefs);
+    this.windows.set(win, w);
+    win.driver = w.windowDriver();
+    win.contents.driver = w.contentsDriver();
+    win.once('closed', () => this.windows.delete(win));
+  }
+
+  attachView(view: ViewBase): void {
+    new ChromiumView(this, view).attachDriver();
+  }
+
+  private fromPage(page: Page, frame: Frame, text: unknown): Promise<unknown> | undefined {
+    const view = this.viewsByFrame.get(frame);
+    if (view) return this.parts.hub.receive(view.view.contents, { isMainFrame: true, url: safeUrl(frame) }, text);
+    const w = this.windowsByPage.get(page);
+    if (!w) return Promise.resolve({ ok: false, error: 'message refused: not a window of the client' });
+    const info: FrameInfo = { isMainFrame: frame === page.mainFrame(), url: safeUrl(frame) };
+    return this.parts.hub.receive(w.win.contents, info, text);
+  }
+
+  private async onRequest(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    try {
+      if (request.isNavigationRequest() && !this.allowNavigation(request)) {
+        // A 204 answer cancels the navigation and leaves the current page shown (an abort would show an error page).
+        await route.fulfill({ status: 204, body: '' });
+        return;
+      }
+      if (isAppUrl(url) && new URL(url).pathname === BLANK_PATH) await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' });
+      else if (isAppUrl(url)) await serveAppRequest(route, this.options.appRoot);
+      else await route.continue();
+    } catch (err) {
+      this.log.warn('request handling failed', err);
+      await route.abort('failed').catch(() => {});
+    }
+  }
+
+  private allowNavigation(request: Request): boolean {
+    const url = request.url();
+    let frame: Frame;
+    try {
+      frame = request.frame();
+    } catch {
+      return true; // a service worker's own request
+    }
+    const view = this.viewsByFrame.get(frame);
+    // A redirect continues a navigation that was already let through ("will-navigate" is for the start only).
+    if (view) return view.expected === url || !!request.redirectedFrom() || view.view.contents.willNavigate(url);
+    const page = frame.page();
+    const w = this.windowsByPage.get(page);
+    if (!w) return isAppUrl(url) || url.startsWith('about:');
+    if (frame !== page.mainFrame()) return true; // iframes of a page: the page's policy decides
+    if (w.expected === url || request.redirectedFrom()) return true;
+    return w.win.contents.willNavigate(url);
+  }
+
+  /**
+   * A window the bridge could not stop (a form into a new window, a page
+   * without the bridge): closed at once; the page that opened it hears of it,
+   * the embedded view when it came from one.
+   */
+  async refusePopup(owner: ChromiumWindow, popup: Page): Promise<void> {
+    let opener: ContentsBase = owner.win.contents;
+    let url = popup.url();
+    try {
+      const s = await this.context.newCDPSession(popup);
+      const { targetInfo } = (await s.send('Target.getTargetInfo')) as { targetInfo: { url: string; openerFrameId?: string } };
+      if (targetInfo.url && targetInfo.url !== 'about:blank') url = targetInfo.url;
+      if (targetInfo.openerFrameId && owner.slot) {
+        const { frameTree } = (await owner.slot.session.send('Page.getFrameTree')) as { frameTree: FrameTree };
+        const name = findFrameName(frameTree, targetInfo.openerFrameId);
+        const view = name?.startsWith(VIEW_NAME) ? [...this.viewsByFrame.values()].find((v) => `${VIEW_NAME}${v.view.id}` === name) : undefined;
+        if (view) opener = view.view.contents;
+      }
+    } catch {}
+    await popup.close().catch(() => {});
+    opener.windowOpenRequested({ url, frameName: '', features: '', disposition: 'new-window', referrer: { url: opener.getURL(), policy: 'strict-origin-when-cross-origin' } });
+  }
+
+  clipboard(): ClipboardBackend | null {
+    const page = () => {
+      for (const w of this.windows.values()) if (w.slot && !w.slot.page.isClosed() && isAppUrl(w.slot.page.url())) return w.slot;
+      return null;
+    };
+    // Without an application page to go through, the clipboard is kept here.
+    const fallback = createMemoryClipboard();
+    const withPage = async <T>(fn: (slot: PageSlot) => Promise<T>, otherwise: () => Promise<T>): Promise<T> => {
+      const slot = page();
+      if (!slot) return otherwise();
+      // The clipboard answers only a focused page; a headless page is focused on request.
+      await slot.session.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+      return fn(slot);
+    };
+    return {
+      readText: () => withPage((s) => s.page.evaluate(() => navigator.clipboard.readText()), () => fallback.readText()),
+      writeText: (text) => withPage((s) => s.page.evaluate((t) => navigator.clipboard.writeText(t), String(text ?? '')), () => fallback.writeText(text)),
+      readImage: () =>
+        withPage(async (s) => {
+          const b64 = await s.page.evaluate(async () => {
+            for (const item of await navigator.clipboard.read()) {
+              if (!item.types.includes('image/png')) continue;
+              const bytes = new Uint8Array(await (await item.getType('image/png')).arrayBuffer());
+              let bin = '';
+              for (const x of bytes) bin += String.fromCharCode(x);
+              return btoa(bin);
+            }
+            return null;
+          });
+          return b64 ? Buffer.from(b64, 'base64') : null;
+        }, () => fallback.readImage()),
+      writeImage: (png) =>
+        withPage(async (s) => {
+          if (!Buffer.isBuffer(png)) throw new TypeError('writeImage: a PNG buffer is needed');
+          await s.page.evaluate(async (b64) => {
+            const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+            await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+          }, png.toString('base64'));
+        }, () => fallback.writeImage(png)),
+    };
+  }
+
+  private refreshProcesses(): void {
+    const browser = this.context?.browser();
+    if (!browser) return;
+    browser
+      .newBrowserCDPSession()
+      .then(async (s) => {
+        const info = (await s.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+        await s.detach().catch(() => {});
+        const typeOf = (t: string): ProcessRef['type'] => (t === 'browser' ? 'Browser' : t === 'renderer' ? 'Tab' : t === 'GPU' || t === 'gpu' ? 'GPU' : 'Utility');
+        this.processList = [{ pid: process.pid, type: 'Node' }, ...info.processInfo.map((p) => ({ pid: p.id, type: typeOf(p.type) }))];
+      })
+      .catch(() => {});
+  }
+
+  processes(): ProcessRef[] {
+    this.refreshProcesses();
+    return this.processList.length ? [...this.processList] : [{ pid: process.pid, type: 'Node' }];
+  }
+
+  async shutdown(): Promise<void> {
+    this.stopped = true;
+    const launched = this.launched;
+    if (!launched) return;
+    await launched.catch(() => {});
+    await this.context?.close().catch(() => {});
+  }
+}
+
+interface FrameTree {
+  frame: { id: string; name?: string };
+  childFrames?: FrameTree[];
+}
+
+function findFrameName(tree: FrameTree, id: string): string | undefined {
+  if (tree.frame.id === id) return tree.frame.name ?? '';
+  for (const child of tree.childFrames ?? []) {
+    const found = findFrameName(child, id);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+function safeUrl(frame: Frame): string {
+  try {
+    return frame.url();
+  } catch {
+    return '';
+  }
+}

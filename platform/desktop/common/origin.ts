@@ -1,0 +1,158 @@
+// Every page of the client is served from one fixed origin, answered from the
+// built `out/` and `resources/` folders. Addresses of the built files in any
+// of the forms the main process uses (file URLs of the application folder,
+// paths under it, addresses on the origin) map onto that origin.
+import { realpathSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const APP_ORIGIN = 'http://corvale.localhost';
+const APP_HOST = 'corvale.localhost';
+
+/** Folders of the application root that pages may load from. */
+const SERVED_FOLDERS = ['out', 'resources'];
+
+/**
+ * Pages need inline scripts (the main page sets its flags inline), workers and
+ * audio worklets from blob:/data: sources, and frames of outside pages for the
+ * embedded web views; nothing else leaves the origin but secure connections.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-inline' blob: data:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' data: blob: mediastream:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: wss: blob: data:",
+  "worker-src 'self' blob:",
+  'frame-src https: http:',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+export function isAppUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' && u.host === APP_HOST;
+  } catch {
+    return false;
+  }
+}
+
+function withinRoot(appRoot: string, file: string): string | null {
+  const root = path.resolve(appRoot);
+  const rel = path.relative(root, path.resolve(file));
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  return rel.split(path.sep).join('/');
+}
+
+function encodePath(rel: string): string {
+  return rel
+    .split('/')
+    .map((s) => encodeURIComponent(s))
+    .join('/');
+}
+
+/**
+ * The origin's address for a page address, or null when the address is not a
+ * page of the application (another origin, a file outside the application).
+ * `file:` URLs keep their query and fragment; "%25" and "%23" in the folder
+ * stand for "%" and "#".
+ */
+export function toAppUrl(appRoot: string, url: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (u.protocol === 'http:' && u.host === APP_HOST) return u.href;
+  if (u.protocol !== 'file:' || (u.host !== '' && u.host !== 'localhost')) return null;
+  let file: string;
+  try {
+    file = fileURLToPath(new URL(`file://${u.pathname}`));
+  } catch {
+    return null;
+  }
+  const rel = withinRoot(appRoot, file);
+  if (rel === null || rel === '') return null;
+  return `${APP_ORIGIN}/${encodePath(rel)}${u.search}${u.hash}`;
+}
+
+/** The origin's address of a built file (relative to the application root, or absolute inside it). */
+export function fileToAppUrl(appRoot: string, file: string, options: { query?: Record<string, string>; hash?: string } = {}): string | null {
+  const rel = withinRoot(appRoot, path.isAbsolute(file) ? file : path.join(appRoot, file));
+  if (rel === null || rel === '') return null;
+  const query = options.query && Object.keys(options.query).length ? `?${new URLSearchParams(options.query).toString()}` : '';
+  const hash = options.hash ? `#${options.hash.replace(/^#/, '')}` : '';
+  return `${APP_ORIGIN}/${encodePath(rel)}${query}${hash}`;
+}
+
+/**
+ * The file that answers a path on the origin, or null (not found, or outside
+ * the served folders, symbolic links that leave them included). A folder
+ * answers with its index.html.
+ */
+export function resolveAppFile(appRoot: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = path.resolve(appRoot);
+  const target = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const rel = withinRoot(root, target);
+  if (rel === null || !SERVED_FOLDERS.includes(rel.split('/')[0] ?? '')) return null;
+  let real: string;
+  try {
+    real = realpathSync(target);
+    if (statSync(real).isDirectory()) real = realpathSync(path.join(real, 'index.html'));
+    if (!statSync(real).isFile()) return null;
+  } catch {
+    return null;
+  }
+  const allowed = SERVED_FOLDERS.some((f) => {
+    let base: string;
+    try {
+      base = realpathSync(path.join(root, f));
+    } catch {
+      return false;
+    }
+    const r = path.relative(base, real);
+    return !r.startsWith('..') && !path.isAbsolute(r);
+  });
+  return allowed ? real : null;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function contentTypeOf(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}

@@ -1,0 +1,165 @@
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { IpcMain, IpcMainEvent, IpcRenderer } from '../api';
+import { bindNodeApi } from './page';
+import { NODE_CHANNELS } from './protocol';
+import { createNodeServices, tcpProbe } from './services';
+
+let base: string;
+let data: string;
+let app: string;
+let outside: string;
+
+beforeAll(() => {
+  base = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'nodeapi-')));
+  data = path.join(base, 'data');
+  app = path.join(base, 'app');
+  outside = path.join(base, 'outside');
+  for (const d of [data, app, outside]) fs.mkdirSync(d);
+  fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+  fs.writeFileSync(path.join(app, 'userConfig'), '{"a":1}');
+  fs.symlinkSync(outside, path.join(data, 'link-out'));
+  fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(data, 'secret-link'));
+  fs.mkdirSync(path.join(data, 'inner'));
+  fs.symlinkSync(path.join(data, 'inner'), path.join(data, 'link-in'));
+});
+afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
+
+const services = () =>
+  createNodeServices({ roots: [data, { path: app, readOnly: true }], hostAllow: ['127.0.0.1'], execPath: path.join(app, 'Nimbra'), appRoot: app, dataRoot: data });
+
+describe('file confinement', () => {
+  it.each([
+    ['read', 'readFile', () => ({ path: path.join(data, '..', 'outside', 'secret.txt') }), 'EREFUSED'],
+    ['read', 'readFile', () => ({ path: '/etc/passwd' }), 'EREFUSED'],
+    ['read', 'readFile', () => ({ path: 'data/x.txt' }), 'EREFUSED'],
+    ['read', 'readFile', () => ({ path: path.join(data, 'secret-link') }), 'EREFUSED'],
+    ['read', 'readdir', () => ({ path: path.join(data, 'link-out') }), 'EREFUSED'],
+    ['write', 'writeFile', () => ({ path: path.join(data, 'link-out', 'new.txt'), data: 'x' }), 'EREFUSED'],
+    ['write', 'writeFile', () => ({ path: path.join(app, 'userConfig'), data: 'x' }), 'EREFUSED'],
+    ['write', 'rm', () => ({ path: data, recursive: true, force: true }), 'EREFUSED'],
+    ['write', 'rename', () => ({ from: path.join(data, 'inner'), to: path.join(outside, 'inner') }), 'EREFUSED'],
+    ['write', 'writeFile', () => ({ path: path.join(data, 'a.txt'), data: 5 }), 'EINVAL'],
+    ['read', 'readFile', () => ({ path: path.join(data, 'x\0y') }), 'EREFUSED'],
+    ['read', 'readFile', () => ({ path: path.join(data, 'missing.txt') }), 'ENOENT'],
+  ])('%s %s refused (%#)', async (_kind, op, payload, code) => {
+    const s = services();
+    const r = await s.dispatch(NODE_CHANNELS[op as keyof typeof NODE_CHANNELS], payload());
+    expect(r).toMatchObject({ ok: false, code });
+  });
+
+  it('reads and writes inside the roots, through inner links and harmless ".."', async () => {
+    const s = services();
+    const call = (op: keyof typeof NODE_CHANNELS, p: unknown) => s.dispatch(NODE_CHANNELS[op], p);
+    const file = path.join(data, 'log', 'a.txt');
+    expect(await call('mkdir', { path: path.join(data, 'log') })).toEqual({ ok: true, value: true });
+    expect(await call('writeFile', { path: file, data: 'one\n' })).toEqual({ ok: true, value: true });
+    await call('writeFile', { path: file, data: 'two', append: true });
+    expect(await call('readFile', { path: path.join(data, 'inner', '..', 'log', 'a.txt') })).toEqual({ ok: true, value: 'one\ntwo' });
+    await call('writeFile', { path: path.join(data, 'link-in', 'img.bin'), data: 'AAEC', encoding: 'base64' });
+    expect([...fs.readFileSync(path.join(data, 'inner', 'img.bin'))]).toEqual([0, 1, 2]);
+    expect(await call('readFile', { path: path.join(app, 'userConfig') })).toEqual({ ok: true, value: '{"a":1}' });
+    expect(await call('stat', { path: file })).toMatchObject({ ok: true, value: { size: 7, isFile: true } });
+    expect(await call('rename', { from: file, to: path.join(data, 'log', 'b.txt') })).toEqual({ ok: true, value: true });
+    expect(await call('readdir', { path: path.join(data, 'log') })).toEqual({ ok: true, value: ['b.txt'] });
+    expect(await call('exists', { path: file })).toEqual({ ok: true, value: false });
+    expect(await call('rm', { path: path.join(data, 'log'), recursive: true, force: true })).toEqual({ ok: true, value: true });
+    expect(await call('mkdir', { path: path.join(data, 'x', 'y') })).toMatchObject({ ok: false, code: 'ENOENT' });
+  });
+
+  it('refuses unknown channels and malformed requests with records', async () => {
+    const s = services();
+    expect(await s.dispatch('node:child_process.exec', { cmd: 'ls' })).toMatchObject({ ok: false, code: 'ENOCHANNEL' });
+    for (const bad of [null, 'text', [1], 42]) expect(await s.dispatch(NODE_CHANNELS.readFile, bad)).toMatchObject({ ok: false, code: 'EINVAL' });
+    expect(await s.dispatch(NODE_CHANNELS.readFile, { path: path.join(app, 'userConfig'), encoding: 'latin1' })).toMatchObject({ ok: false, code: 'EINVAL' });
+    expect(await s.dispatch(NODE_CHANNELS.resolvePath, { segments: ['rel', 'x'] })).toMatchObject({ ok: false, code: 'EINVAL' });
+    expect(await s.dispatch(NODE_CHANNELS.md5, { text: 'abc' })).toEqual({ ok: true, value: '900150983cd24fb0d6963f7d28e17f72' });
+  });
+});
+
+describe('tcp probe', () => {
+  it('connects to allowed hosts only and reports failures as results', async () => {
+    const server = net.createServer((c) => c.destroy());
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as net.AddressInfo;
+    const closed = net.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const closedPort = (closed.address() as net.AddressInfo).port;
+    await new Promise((r) => closed.close(r));
+    const s = services();
+    try {
+      expect(await s.dispatch(NODE_CHANNELS.tcpProbe, { host: '127.0.0.1', port })).toEqual({ ok: true, value: { connected: true } });
+      expect(await s.dispatch(NODE_CHANNELS.tcpProbe, { host: '127.0.0.1', port: closedPort })).toEqual({
+        ok: true,
+        value: { connected: false, error: 'ECONNREFUSED' },
+      });
+      for (const host of ['localhost', '127.0.0.2', 'a;b', '']) {
+        expect(await s.dispatch(NODE_CHANNELS.tcpProbe, { host, port })).toMatchObject({ ok: false });
+      }
+      for (const badPort of [0, 70000, 1.5, '5061']) {
+        expect(await s.dispatch(NODE_CHANNELS.tcpProbe, { host: '127.0.0.1', port: badPort })).toMatchObject({ ok: false, code: 'EINVAL' });
+      }
+    } finally {
+      await new Promise((r) => server.close(r));
+    }
+  });
+
+  it('times out when nothing answers, and ignores later events', async () => {
+    vi.useFakeTimers();
+    try {
+      const socket = new EventEmitter() as EventEmitter & { destroy: () => void };
+      socket.destroy = vi.fn();
+      const pending = tcpProbe('sbc.example', 5061, 30_000, () => socket as never);
+      await vi.advanceTimersByTimeAsync(29_999);
+      socket.emit('connect');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await pending).toEqual({ connected: true });
+      const late = new EventEmitter() as EventEmitter & { destroy: () => void };
+      late.destroy = vi.fn();
+      const timedOut = tcpProbe('sbc.example', 5061, 30_000, () => late as never);
+      await vi.advanceTimersByTimeAsync(30_000);
+      late.emit('connect');
+      expect(await timedOut).toEqual({ connected: false, error: 'ETIMEDOUT' });
+      expect(late.destroy).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('page client over the message channel', () => {
+  it('registers on ipcMain and answers the page as records', async () => {
+    const handlers = new Map<string, (e: IpcMainEvent, ...a: unknown[]) => unknown>();
+    const ipcMain = { handle: (c: string, h: never) => handlers.set(c, h), removeHandler: (c: string) => handlers.delete(c) } as unknown as IpcMain;
+    const s = createNodeServices({
+      roots: [data],
+      hostAllow: [],
+      execPath: path.join(app, 'Nimbra'),
+      appRoot: app,
+      dataRoot: data,
+      allowSender: (e) => e.senderUrl.startsWith('file:'),
+    });
+    s.register(ipcMain);
+    let senderUrl = 'file:///app/out/index';
+    const ipc = {
+      invoke: async (channel: string, payload: unknown) => {
+        const h = handlers.get(channel);
+        if (!h) throw new Error(`no handler for ${channel}`);
+        return h({ senderUrl } as IpcMainEvent, payload);
+      },
+    } as unknown as IpcRenderer;
+    const api = bindNodeApi(ipc);
+    expect(await api.writeFile(path.join(data, 'p.txt'), 'hi')).toEqual({ ok: true, value: true });
+    expect(await api.readFile(path.join(data, 'p.txt'))).toEqual({ ok: true, value: 'hi' });
+    expect(await api.pathInfo()).toMatchObject({ ok: true, value: { execDir: app, delimiter: ':', roots: [data] } });
+    expect((await api.osInfo()).ok).toBe(true);
+    senderUrl = 'https://evil.example/';
+    expect(await api.readFile(path.join(data, 'p.txt'))).toMatchObject({ ok: false, code: 'ESENDER' });
+    s.unregister(ipcMain);
+    expect(await api.md5('x')).toMatchObject({ ok: false, code: 'EIPC' });
+  });
+});

@@ -1,0 +1,281 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { IpcMain, IpcMainEvent } from '../api';
+import { silentLogger, type DesktopLogger } from '../app/log';
+import { createConfinement, type Access, type Root } from './confine';
+import {
+  NODE_CHANNELS,
+  REFUSAL,
+  type FileStat,
+  type NodeAnswers,
+  type NodeOp,
+  type NodeResult,
+  type OsInfo,
+  type PathInfo,
+} from './protocol';
+
+const MAX_FILE = 64 * 1024 * 1024;
+const MAX_TEXT = 16 * 1024 * 1024;
+const PROBE_TIMEOUT_MS = 30_000;
+const MAX_PROBE_TIMEOUT_MS = 120_000;
+
+export interface NodeServicesOptions {
+  /** Folders the file operations may touch: the data folder and the application folder. */
+  roots: readonly (string | Root)[];
+  /** Hosts the TCP probe may reach: exact names or IP literals, or a rule. */
+  hostAllow: readonly string[] | ((host: string) => boolean);
+  /** Facts answered by `pathInfo`. */
+  execPath: string;
+  appRoot: string;
+  dataRoot: string;
+  /** Which senders may use these services; default every client page. */
+  allowSender?: (event: IpcMainEvent) => boolean;
+  logger?: DesktopLogger;
+}
+
+type Handler = (payload: Record<string, unknown>) => Promise<NodeResult<unknown>>;
+
+class Refusal extends Error {
+  constructor(
+    readonly code: string,
+    readonly reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+const ok = <T>(value: T): NodeResult<T> => ({ ok: true, value });
+
+function str(payload: Record<string, unknown>, key: string, max = MAX_TEXT): string {
+  const v = payload[key];
+  if (typeof v !== 'string' || v.length > max) throw new Refusal(REFUSAL.malformed, `${key} must be a text`);
+  return v;
+}
+
+function optBool(payload: Record<string, unknown>, key: string): boolean {
+  const v = payload[key];
+  if (v === undefined) return false;
+  if (typeof v !== 'boolean') throw new Refusal(REFUSAL.malformed, `${key} must be true or false`);
+  return v;
+}
+
+function encodingOf(payload: Record<string, unknown>): 'utf8' | 'base64' {
+  const v = payload.encoding ?? 'utf8';
+  if (v !== 'utf8' && v !== 'base64') throw new Refusal(REFUSAL.malformed, 'encoding must be "utf8" or "base64"');
+  return v;
+}
+
+function hostRule(allow: NodeServicesOptions['hostAllow']): (host: string) => boolean {
+  if (typeof allow === 'function') return allow;
+  const set = new Set(allow.filter((h) => typeof h === 'string' && h !== '').map((h) => h.trim().toLowerCase()));
+  return (host) => set.has(host.toLowerCase());
+}
+
+type Connect = (host: string, port: number) => Pick<net.Socket, 'once' | 'destroy'>;
+
+/** One TCP connection attempt; the first of connect, error or time-out decides. */
+export function tcpProbe(host: string, port: number, timeoutMs: number, connect: Connect = (h, p) => net.connect({ host: h, port: p })): Promise<NodeAnswers['tcpProbe']> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const socket = connect(host, port);
+    const finish = (result: NodeAnswers['tcpProbe']) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(result);
+    };
+    const timer = setTimeout(() => finish({ connected: false, error: 'ETIMEDOUT' }), timeoutMs);
+    socket.once('connect', () => finish({ connected: true }));
+    socket.once('error', (err: NodeJS.ErrnoException) => finish({ connected: false, error: err.code ?? 'ERROR' }));
+  });
+}
+
+export interface NodeServices {
+  /** Answers one request; never throws. Unknown channels are refused. */
+  dispatch(channel: string, payload: unknown, event?: IpcMainEvent): Promise<NodeResult<unknown>>;
+  register(ipcMain: IpcMain): void;
+  unregister(ipcMain: IpcMain): void;
+  readonly channels: readonly string[];
+}
+
+export function createNodeServices(options: NodeServicesOptions): NodeServices {
+  const log = options.logger ?? silentLogger;
+  const confine = createConfinement(options.roots);
+  const hostAllowed = hostRule(options.hostAllow);
+
+  function within(payload: Record<string, unknown>, key: string, access: Access): string {
+    const c = confine.check(payload[key], access);
+    if (!c.ok) throw new Refusal(REFUSAL.outside, c.reason);
+    return c.path;
+  }
+
+  function notRoot(p: string): string {
+    if (confine.isRoot(p)) throw new Refusal(REFUSAL.outside, 'an application folder itself cannot be removed or renamed');
+    return p;
+  }
+
+  const handlers: Record<NodeOp, Handler> = {
+    async exists(p) {
+      const file = within(p, 'path', 'read');
+      return ok(await fs.promises.access(file).then(() => true, () => false));
+    },
+    async access(p) {
+      const mode = p.mode ?? 'read';
+      if (mode !== 'read' && mode !== 'write') throw new Refusal(REFUSAL.malformed, 'mode must be "read" or "write"');
+      const file = within(p, 'path', mode);
+      await fs.promises.access(file, mode === 'read' ? fs.constants.R_OK : fs.constants.W_OK);
+      return ok(true);
+    },
+    async mkdir(p) {
+      const dir = within(p, 'path', 'write');
+      await fs.promises.mkdir(dir, { recursive: optBool(p, 'recursive') });
+      return ok(true);
+    },
+    async rm(p) {
+      const target = notRoot(within(p, 'path', 'write'));
+      await fs.promises.rm(target, { recursive: optBool(p, 'recursive'), force: optBool(p, 'force'), maxRetries: 5 });
+      return ok(true);
+    },
+    async readFile(p) {
+      const file = within(p, 'path', 'read');
+      const encoding = encodingOf(p);
+      const st = await fs.promises.stat(file);
+      if (st.size > MAX_FILE) throw new Refusal(REFUSAL.malformed, 'file too large');
+      return ok(await fs.promises.readFile(file, encoding));
+    },
+    async writeFile(p) {
+      const file = within(p, 'path', 'write');
+      const data = str(p, 'data', MAX_FILE);
+      const encoding = encodingOf(p);
+      const bytes = Buffer.from(data, encoding);
+      if (optBool(p, 'append')) await fs.promises.appendFile(file, bytes);
+      else await fs.promises.writeFile(file, bytes);
+      return ok(true);
+    },
+    async unlink(p) {
+      await fs.promises.unlink(within(p, 'path', 'write'));
+      return ok(true);
+    },
+    async rename(p) {
+      const from = notRoot(within(p, 'from', 'write'));
+      const to = notRoot(within(p, 'to', 'write'));
+      await fs.promises.rename(from, to);
+      return ok(true);
+    },
+    async stat(p) {
+      const st = await fs.promises.stat(within(p, 'path', 'read'));
+      const value: FileStat = {
+        size: st.size,
+        isFile: st.isFile(),
+        isDirectory: st.isDirectory(),
+        atimeMs: st.atimeMs,
+        mtimeMs: st.mtimeMs,
+        ctimeMs: st.ctimeMs,
+        birthtimeMs: st.birthtimeMs,
+      };
+      return ok(value);
+    },
+    async readdir(p) {
+      return ok(await fs.promises.readdir(within(p, 'path', 'read')));
+    },
+    async osInfo() {
+      const interfaces: OsInfo['networkInterfaces'] = {};
+      for (const [name, list] of Object.entries(os.networkInterfaces())) {
+        interfaces[name] = (list ?? []).map((a) => ({ address: a.address, netmask: a.netmask, family: a.family, mac: a.mac, internal: a.internal, cidr: a.cidr }));
+      }
+      const value: OsInfo = {
+        platform: os.platform(),
+        release: os.release(),
+        arch: os.arch(),
+        totalmem: os.totalmem(),
+        freemem: os.freemem(),
+        cpus: os.cpus().map((c) => ({ model: c.model, speed: c.speed, times: { ...c.times } })),
+        networkInterfaces: interfaces,
+      };
+      return ok(value);
+    },
+    async pathInfo() {
+      const value: PathInfo = {
+        delimiter: path.delimiter,
+        sep: path.sep,
+        execPath: options.execPath,
+        execDir: path.dirname(options.execPath),
+        appRoot: options.appRoot,
+        dataRoot: options.dataRoot,
+        roots: [...confine.roots],
+      };
+      return ok(value);
+    },
+    async resolvePath(p) {
+      const segments = p.segments;
+      if (!Array.isArray(segments) || segments.length === 0 || segments.length > 64 || !segments.every((s) => typeof s === 'string' && s.length <= 4096)) {
+        throw new Refusal(REFUSAL.malformed, 'segments must be a list of texts');
+      }
+      if (!path.isAbsolute(segments[0])) throw new Refusal(REFUSAL.malformed, 'the first segment must be absolute');
+      return ok(path.resolve(...segments));
+    },
+    async tcpProbe(p) {
+      const host = str(p, 'host', 255).trim();
+      const port = p.port;
+      if (!Number.isInteger(port) || (port as number) < 1 || (port as number) > 65535) throw new Refusal(REFUSAL.malformed, 'port must be 1 to 65535');
+      const t = p.timeoutMs ?? PROBE_TIMEOUT_MS;
+      if (typeof t !== 'number' || !Number.isFinite(t) || t <= 0) throw new Refusal(REFUSAL.malformed, 'timeoutMs must be a positive number');
+      let allowed = false;
+      try {
+        allowed = host !== '' && hostAllowed(host) === true;
+      } catch {}
+      if (!allowed) throw new Refusal(REFUSAL.host, 'host not in the allowed list');
+      return ok(await tcpProbe(host, port as number, Math.min(t, MAX_PROBE_TIMEOUT_MS)));
+    },
+    async md5(p) {
+      return ok(crypto.createHash('md5').update(str(p, 'text'), 'utf8').digest('hex'));
+    },
+  };
+
+  const byChannel = new Map<string, [NodeOp, Handler]>(
+    (Object.keys(NODE_CHANNELS) as NodeOp[]).map((op) => [NODE_CHANNELS[op], [op, handlers[op]]]),
+  );
+
+  async function dispatch(channel: string, payload: unknown, event?: IpcMainEvent): Promise<NodeResult<unknown>> {
+    const entry = byChannel.get(channel);
+    const refuse = (code: string, reason: string): NodeResult<unknown> => {
+      log.warn(`node services: ${entry?.[0] ?? 'unknown request'} refused: ${reason}`);
+      return { ok: false, code, reason };
+    };
+    if (!entry) return refuse(REFUSAL.unknown, 'no such operation');
+    if (event && options.allowSender) {
+      let allowed = false;
+      try {
+        allowed = options.allowSender(event) === true;
+      } catch {}
+      if (!allowed) return refuse(REFUSAL.sender, 'sender not allowed');
+    }
+    const record = payload === undefined ? {} : payload;
+    if (!record || typeof record !== 'object' || Array.isArray(record)) return refuse(REFUSAL.malformed, 'the request must be a record');
+    try {
+      return await entry[1](record as Record<string, unknown>);
+    } catch (err) {
+      if (err instanceof Refusal) return refuse(err.code, err.reason);
+      const code = (err as NodeJS.ErrnoException)?.code;
+      // File-system failures are ordinary answers: callers log the code.
+      if (typeof code === 'string') return { ok: false, code, reason: `${entry[0]} failed` };
+      log.error(`node services: ${entry[0]} failed`, err);
+      return { ok: false, code: 'EUNKNOWN', reason: `${entry[0]} failed` };
+    }
+  }
+
+  return {
+    channels: [...byChannel.keys()],
+    dispatch,
+    register(ipcMain) {
+      for (const channel of byChannel.keys()) ipcMain.handle(channel, (event, payload) => dispatch(channel, payload, event));
+    },
+    unregister(ipcMain) {
+      for (const channel of byChannel.keys()) ipcMain.removeHandler(channel);
+    },
+  };
+}

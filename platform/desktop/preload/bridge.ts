@@ -1,0 +1,119 @@
+// Built into the script Chromium runs before any other script of every frame
+// of a window. In the main frame of an application page it offers the page's
+// messages to the preload; other frames get nothing from it (the host refuses
+// their messages as well). Set-up values come in `__corvaleBridgeConfig`,
+// which the host defines in front of this script.
+import { BRIDGE_KEY, createPageBridge, type BridgeGlobal } from './renderer';
+
+interface BridgeConfig {
+  binding: string;
+  deliver: string;
+  origin: string;
+  windowId: number;
+  args: string[];
+  userAgent: string;
+  /** Set for an embedded view's frame: its name, under the owner's main frame; any origin. */
+  frameName?: string;
+  /** An embedded view without a start script: only the window-open guard, no messages. */
+  guardOnly?: boolean;
+  /** Set by the bridge once it took: the start script runs only then. */
+  installed?: boolean;
+}
+
+declare const __corvaleBridgeConfig: BridgeConfig;
+
+(() => {
+  const cfg = __corvaleBridgeConfig;
+  const w = window as any;
+  if (cfg.frameName !== undefined) {
+    if (window.name !== cfg.frameName || window.parent !== window.top || window.top === window) return;
+  } else if (window.top !== window || location.origin !== cfg.origin) return;
+  const binding = w[cfg.binding] as (text: string) => Promise<unknown>;
+  if (typeof binding !== 'function') return;
+  const bridge = createPageBridge(
+    (text) => binding(text),
+    (message, err) => console.warn('[bridge]', message, err ?? ''),
+  );
+  // Pages open no windows: the call answers no window, and the host hears of it.
+  const open = (url?: string | URL, name?: string, features?: string): null => {
+    let href = '';
+    try {
+      href = url === undefined || url === '' ? 'about:blank' : new URL(String(url), location.href).href;
+    } catch {
+      href = String(url);
+    }
+    bridge.reportOpen(href, String(name ?? ''), String(features ?? ''));
+    return null;
+  };
+  Object.defineProperty(window, 'open', { value: open, writable: false, configurable: false });
+  // Links into a new window are refused the same way.
+  document.addEventListener(
+    'click',
+    (e) => {
+      const a = (e.target as Element | null)?.closest?.('a[target]') as HTMLAnchorElement | null;
+      if (!a || !a.href || ['', '_self', '_top', '_parent'].includes(a.target)) return;
+      e.preventDefault();
+      bridge.reportOpen(a.href, a.target, '');
+    },
+    true,
+  );
+  // Title changes reach the host (a window's title, an embedded view's "page-title-updated").
+  // Only the head is watched once it exists, so busy pages pay nothing for it.
+  let title = '';
+  let watchingHead = false;
+  const observer = new MutationObserver(() => {
+    if (!watchingHead && document.head) {
+      watchingHead = true;
+      observer.disconnect();
+      observer.observe(document.head, { childList: true, subtree: true, characterData: true });
+    }
+    if (document.title === title) return;
+    title = document.title;
+    bridge.reportTitle(title);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  if (cfg.guardOnly) return;
+  Object.defineProperty(window, cfg.deliver, {
+    value: (text: string) => bridge.deliver(text),
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+  const global: BridgeGlobal = Object.freeze({
+    ipcRenderer: bridge.ipcRenderer,
+    windowArguments: Object.freeze([...cfg.args]),
+    windowId: cfg.windowId,
+    userAgent: cfg.userAgent,
+  });
+  Object.defineProperty(globalThis, Symbol.for(BRIDGE_KEY), { value: global, writable: false, configurable: false, enumerable: false });
+  cfg.installed = true;
+  if (cfg.frameName !== undefined) return;
+  // Keys the main process keeps from this page (its answer for the page's keys, given after each load).
+  let swallowed: { key: string; code: string; alt?: boolean; control?: boolean; shift?: boolean; meta?: boolean }[] = [];
+  Object.defineProperty(window, `${cfg.deliver}Keys`, {
+    value: (text: string) => {
+      try {
+        const list = JSON.parse(text);
+        if (Array.isArray(list)) swallowed = list;
+      } catch {}
+    },
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+  const swallow = (e: KeyboardEvent) => {
+    // A modifier key alone carries its own flag on key down but not on key up: its code decides.
+    const modifier = e.key === 'Alt' || e.key === 'Control' || e.key === 'Shift' || e.key === 'Meta';
+    const hit = swallowed.some(
+      (k) => k.code === e.code && (modifier || (!!k.alt === e.altKey && !!k.control === e.ctrlKey && !!k.shift === e.shiftKey && !!k.meta === e.metaKey)),
+    );
+    if (!hit) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  window.addEventListener('keydown', swallow, true);
+  window.addEventListener('keyup', swallow, true);
+  window.addEventListener('focus', () => bridge.report('focus'));
+  window.addEventListener('blur', () => bridge.report('blur'));
+  window.addEventListener('resize', () => bridge.report('resize'));
+})();

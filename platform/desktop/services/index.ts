@@ -1,0 +1,18 @@
+export { buildMenu, createTray } from './tray';
+export type { StandInMenu, StandInTray } from './tray';
+export { createGlobalShortcut, normalizeAccelerator } from './globalShortcut';
+export type { StandInGlobalShortcut } from './globalShortcut';
+export { createDialog } from './dialog';
+export type { DialogCall, StandInDialog } from './dialog';
+export { createShell, createHostAllowRule, judgeExternal } from './shell';
+export type { ExternalVerdict, ShellOptions, ShellOutcome, ShellRecord, StandInShell } from './shell';
+export { createScreen, DEFAULT_DISPLAY } from './screen';
+export type { StandInScreen } from './screen';
+export { createPowerMonitor, createPowerSaveBlocker, POWER_SIGNALS } from './power';
+export type { BlockerType, PowerSignal, StandInPowerMonitor, StandInPowerSaveBlocker } from './power';
+export { createClipboard, createMemoryClipboard } from './clipboard';
+export type { ClipboardBackend, StandInClipboard } from './clipboard';
+export { createCrashReporter } from './crashReporter';
+export type { StandInCrashReporter } from './crashReporter';
+export { createContentTracing } from './contentTracing';
+export type { StandInContentTracing } from './contentTracing';

@@ -1,0 +1,68 @@
+// Start of the main process to its main page loaded (`--headless --smoke`),
+// beside a bare Chromium page launched by playwright-core with an empty
+// binding, measured in the same run.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CHROMIUM = process.env.CORVALE_CHROMIUM ?? '/usr/lib/chromium/chromium';
+
+function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]!;
+}
+
+function clientStart(): Promise<number> {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-bench-'));
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(ROOT, 'out/main/index.js'), '--headless', '--smoke'], {
+      env: { ...process.env, CORVALE_APPDATA: data },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    let at = 0;
+    child.stdout.on('data', (d) => {
+      out += String(d);
+      if (!at && out.includes('"ready"')) at = performance.now() - t0;
+    });
+    child.on('exit', (code) => {
+      rmSync(data, { recursive: true, force: true });
+      if (code !== 0 || !out.includes('"ready":true')) reject(new Error(`client exited ${code}: ${out.trim()}`));
+      else resolve(at);
+    });
+  });
+}
+
+async function bareStart(): Promise<number> {
+  const t0 = performance.now();
+  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--no-sandbox'] });
+  const context = await browser.newContext();
+  await context.exposeBinding('__bench', () => undefined);
+  const page = await context.newPage();
+  await page.setContent('<!doctype html><title>bare</title><p>bare</p>');
+  await page.evaluate(() => (window as unknown as { __bench: () => void }).__bench());
+  const t = performance.now() - t0;
+  await browser.close();
+  return t;
+}
+
+export async function run(): Promise<void> {
+  const client: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    bare.push(await bareStart());
+    client.push(await clientStart());
+  }
+  const row = (name: string, v: number[]) => `| ${name} | ${quantile(v, 0.5).toFixed(0)} | ${quantile(v, 0.95).toFixed(0)} |`;
+  console.log(`runs: ${RUNS}`);
+  console.log('| start to main page loaded | p50 ms | p95 ms |');
+  console.log('|---|---|---|');
+  console.log(row('client (--headless --smoke)', client));
+  console.log(row('bare Chromium page + binding', bare));
+  console.log(`ratio p50: ${(quantile(client, 0.5) / quantile(bare, 0.5)).toFixed(2)}, p95: ${(quantile(client, 0.95) / quantile(bare, 0.95)).toFixed(2)}`);
+}

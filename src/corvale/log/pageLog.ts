@@ -1,0 +1,268 @@
+// The window loggers of a page. A page cannot write files: each line goes to
+// the main process on the page log channel, which writes the window's file.
+// Lines are laid out, cut to the channel's limit and masked here, so that
+// nothing leaves the page in the clear.
+import { formatDate } from '../../../kit/util/index';
+import {
+  PAGE_LOG_PROTOCOL,
+  isSafeViewID,
+  pageLogDefaults,
+  parseLoggerOptions,
+  type LoggerOptions,
+  type PageLogLevel,
+  type PageLogMessage,
+} from '../../../kit/util/src/pageLogProtocol';
+import { scrubLogText } from './scrub';
+import { jsonText, valueText } from './values';
+
+export type { LoggerOptions } from '../../../kit/util/src/pageLogProtocol';
+
+export interface PageLogger {
+  debug(...values: unknown[]): void;
+  info(...values: unknown[]): void;
+  warn(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+/** Usage event "ut_event_win_error_log" of one error line. */
+export interface ErrorLogEvent {
+  eventId: '2';
+  arg1: 'ut_event_win_error_log';
+  args: {
+    time: string;
+    modules: string;
+    model: string;
+    info: unknown;
+    args: string;
+    viewID: string;
+  };
+}
+
+export type ErrorEventSink = (event: ErrorLogEvent) => unknown;
+
+export interface PageLogInit {
+  /** The page's channel to the main process; absent: nothing is sent. */
+  ipc: { send(channel: string, ...args: unknown[]): void } | null;
+  /** The page's view id; a page without one has no log file. */
+  viewID: string;
+  /** The window log folder as the page knows it (`Corvale.logRootPath`). */
+  logRootPath?: string;
+  now?: () => number;
+  /** Where a failed set-up is reported; the page console by default. */
+  reportSetupFailure?: (...values: unknown[]) => void;
+}
+
+export interface PageLog {
+  initLogger(options?: LoggerOptions): void;
+  getLogger(module?: string): (model?: string) => PageLogger;
+  getViewRuntimeLogger(): PageLogger;
+  mergeOldLog(filename: unknown, backups: unknown): Promise<void>;
+  /**
+   * Binds the usage tracking that error lines are reported to. Events of
+   * error lines logged before it is bound wait for it (the latest few).
+   */
+  setErrorEventSink(sink: ErrorEventSink | null): void;
+}
+
+const MESSAGE_LIMIT = PAGE_LOG_PROTOCOL.limits.messageLength;
+// A mask needs the whole of its value: text is cut a little beyond the limit
+// before masking and at the limit after.
+const SCRUB_MARGIN = 256;
+const PENDING_EVENTS = 50;
+
+// Taken when this module loads, before the runtime silences the console: the
+// page console is where a failed log set-up is reported.
+const pageConsoleError: (...values: unknown[]) => void = (() => {
+  try {
+    const original = console.error;
+    return (...values: unknown[]) => {
+      try {
+        original.apply(console, values);
+      } catch {}
+    };
+  } catch {
+    return () => {};
+  }
+})();
+
+function contextText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : valueText(value, PAGE_LOG_PROTOCOL.limits.contextLength);
+}
+
+/** The values of one call joined by single blanks, bounded and masked. */
+export function layoutMessage(values: readonly unknown[]): string {
+  const budget = MESSAGE_LIMIT + SCRUB_MARGIN;
+  const parts: string[] = [];
+  let size = 0;
+  let total = 0;
+  values.forEach((value, i) => {
+    if (i > 0) total += 1;
+    const room = budget - size;
+    const text = room > 0 ? valueText(value, room + 1) : '';
+    total += typeof value === 'string' ? value.length : text.length;
+    if (room > 0) {
+      parts.push(text);
+      size += text.length + 1;
+    }
+  });
+  let raw = parts.join(' ');
+  // The last word of a cut text is partial, and a partial value escapes its mask.
+  if (total > budget) raw = raw.slice(0, budget).replace(/\S*$/, '');
+  const masked = scrubLogText(raw);
+  // Room for the mark, so that the main process need not cut again.
+  const keep = MESSAGE_LIMIT - 32;
+  if (total <= budget && masked.length <= MESSAGE_LIMIT) return masked;
+  const more = Math.max(total - keep, masked.length - keep, 1);
+  return `${masked.slice(0, keep)} ...(${more} more)`;
+}
+
+// `info` keeps its kind (a record stays a record) but not its secrets.
+function maskedInfo(value: unknown): unknown {
+  if (typeof value === 'string') return scrubLogText(value.slice(0, MESSAGE_LIMIT));
+  if (value === null || value === undefined || typeof value === 'number' || typeof value === 'boolean') return value;
+  const text = scrubLogText(jsonText(value, MESSAGE_LIMIT));
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function relativeToRoot(filename: string, root: string): string | null {
+  const norm = (p: string) => p.replace(/[\\/]+/g, '/');
+  const file = norm(filename);
+  const base = norm(root).replace(/\/?$/, '/');
+  if (base !== '/' && file.toLowerCase().startsWith(base.toLowerCase())) return file.slice(base.length);
+  // A name that is already relative is taken as below the log folder; the
+  // main process refuses whatever would leave it.
+  if (!/^(?:\/|[A-Za-z]:)/.test(file)) return file;
+  return null;
+}
+
+export function createPageLog(init: PageLogInit): PageLog {
+  const { ipc, viewID } = init;
+  const now = init.now ?? (() => Date.now());
+  const reportSetupFailure = init.reportSetupFailure ?? pageConsoleError;
+  const hasFile = ipc !== null && isSafeViewID(viewID);
+  let configured = false;
+  let runtimeLogger: PageLogger | null = null;
+  let sink: ErrorEventSink | null = null;
+  let pending: ErrorLogEvent[] = [];
+  let inSink = false;
+
+  const send = (message: PageLogMessage): void => {
+    if (!hasFile) return;
+    try {
+      ipc!.send(PAGE_LOG_PROTOCOL.channel, message);
+    } catch {}
+  };
+
+  const deliver = (event: ErrorLogEvent): void => {
+    if (!sink) {
+      pending.push(event);
+      if (pending.length > PENDING_EVENTS) pending.shift();
+      return;
+    }
+    // The tracker may log an error of its own; that line must not report again.
+    if (inSink) return;
+    inSink = true;
+    try {
+      const result = sink(event);
+      if (result && typeof (result as Promise<unknown>).then === 'function') (result as Promise<unknown>).then(undefined, () => {});
+    } catch {
+    } finally {
+      inSink = false;
+    }
+  };
+
+  const watchError = (time: number, module: string, model: string, values: unknown[]): void => {
+    if (inSink) return;
+    deliver({
+      eventId: '2',
+      arg1: 'ut_event_win_error_log',
+      args: {
+        time: formatDate(time, 'yyyy-MM-dd hh:mm:ss.S'),
+        modules: module,
+        model,
+        info: maskedInfo(values[0]),
+        args: scrubLogText(jsonText(values.slice(1), MESSAGE_LIMIT)),
+        viewID,
+      },
+    });
+  };
+
+  const line = (level: PageLogLevel, module: string, model: string, values: unknown[]): void => {
+    // Debug lines go nowhere; not even their text is made.
+    if (level === 'debug' || !hasFile) return;
+    try {
+      // Configured on the first line rather than on the first getLogger call:
+      // the same file either way, and a logger made but never used opens none.
+      if (!configured) initLogger();
+      const time = now();
+      send({ kind: 'line', viewID, level, time, module, model, message: layoutMessage(values) });
+      if (level === 'error') watchError(time, module, model, values);
+    } catch {}
+  };
+
+  const initLogger = (options?: LoggerOptions): void => {
+    let shown: unknown[] = [undefined, undefined, undefined];
+    try {
+      const given: unknown = options ?? {};
+      const record = given !== null && typeof given === 'object' && !Array.isArray(given) ? (given as Record<string, unknown>) : null;
+      shown = record ? [record.relativePath, record.maxLogSize, record.backups] : [given, undefined, undefined];
+      if (!hasFile) throw new Error(viewID ? 'no log channel' : 'no view id');
+      const defaults = pageLogDefaults(viewID);
+      const filled = record
+        ? {
+            relativePath: record.relativePath ?? defaults.relativePath,
+            maxLogSize: record.maxLogSize ?? defaults.maxLogSize,
+            backups: record.backups ?? defaults.backups,
+          }
+        : given;
+      const parsed = parseLoggerOptions(viewID, filled);
+      if (!parsed.ok) throw new Error(parsed.reason);
+      ipc!.send(PAGE_LOG_PROTOCOL.channel, { kind: 'init', viewID, options: parsed.value } satisfies PageLogMessage);
+      configured = true;
+    } catch (error) {
+      reportSetupFailure('initLogger', ...shown, error);
+    }
+  };
+
+  const getLogger = (module?: string) => {
+    const mod = contextText(module);
+    return (model?: string): PageLogger => {
+      const mdl = contextText(model);
+      return {
+        debug: () => {},
+        info: (...values: unknown[]) => line('info', mod, mdl, values),
+        warn: (...values: unknown[]) => line('warn', mod, mdl, values),
+        error: (...values: unknown[]) => line('error', mod, mdl, values),
+      };
+    };
+  };
+
+  const getViewRuntimeLogger = (): PageLogger => (runtimeLogger ??= getLogger('preloadModule')(''));
+
+  const mergeOldLog = async (filename: unknown, backups: unknown): Promise<void> => {
+    try {
+      const log = getViewRuntimeLogger();
+      if (typeof filename !== 'string') return log.error('mergeOldLog error: filename not string', filename);
+      if (typeof backups !== 'number' || Number.isNaN(backups) || backups < 0) return log.error('mergeOldLog error: backups error', backups);
+      const relativePath = relativeToRoot(filename, init.logRootPath ?? '');
+      if (relativePath === null) return log.error('mergeOldLog error: catch', 'not in the log folder', filename);
+      // The merge itself runs where the files are; it reports into this window's file.
+      send({ kind: 'merge', viewID, relativePath, backups });
+    } catch {}
+  };
+
+  const setErrorEventSink = (next: ErrorEventSink | null): void => {
+    sink = next;
+    if (!sink) return;
+    const waiting = pending;
+    pending = [];
+    for (const event of waiting) deliver(event);
+  };
+
+  return { initLogger, getLogger, getViewRuntimeLogger, mergeOldLog, setErrorEventSink };
+}

@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import type { IpcRenderer } from '../../platform/desktop/page';
+import { buildCorvale, getParams, installDispatcher } from './viewruntime';
+
+/** A page side of the messages whose main side the test plays. */
+function fakeIpc() {
+  const listeners = new Map<string, ((e: unknown, ...a: any[]) => void)[]>();
+  const sent: { channel: string; args: any[] }[] = [];
+  const invoked: { channel: string; args: any[] }[] = [];
+  const ipc = {
+    send: (channel: string, ...args: any[]) => sent.push({ channel, args }),
+    invoke: async (channel: string, ...args: any[]) => (invoked.push({ channel, args }), true),
+    on: (channel: string, l: any) => (listeners.set(channel, [...(listeners.get(channel) ?? []), l]), ipc),
+    once: (channel: string, l: any) => {
+      const w = (e: unknown, ...a: any[]) => {
+        listeners.set(channel, (listeners.get(channel) ?? []).filter((x) => x !== w));
+        l(e, ...a);
+      };
+      return ipc.on(channel, w);
+    },
+    removeListener: () => ipc,
+    removeAllListeners: () => ipc,
+  } as unknown as IpcRenderer;
+  const push = (channel: string, ...args: any[]) => (listeners.get(channel) ?? []).forEach((l) => l({ channel }, ...args));
+  return { ipc, sent, invoked, push };
+}
+
+describe('page runtime', () => {
+  it.each([
+    ['?viewID=corvale', 'corvale'],
+    ['?a=1&viewID=basic%2FconfirmDialog&b', 'basic/confirmDialog'],
+    ['?xviewID=1', null],
+    ['', null],
+  ])('getParams("viewID", %s) is %s', (search, out) => expect(getParams('viewID', search)).toBe(out));
+
+  it('derives identity and folders from the window environment', () => {
+    const { ipc } = fakeIpc();
+    const c = buildCorvale(ipc, 'corvale', { _USER_DEFINED_APPDATA: '/home/u/.local/share', _USER_DEFINED_APPID: 'BriskoMeeting', _USER_DEFINED_APP_VERSION: '12.9.4' });
+    expect(c).toMatchObject({ appId: 'BriskoMeeting', appVersion: '12.9.4', appNameEn: '', viewID: 'corvale' });
+    expect(c.logRootPath).toBe('/home/u/.local/share/BriskoMeeting/log/');
+    expect(c.appdataRootPath).toBe('/home/u/.local/share/BriskoMeeting/appdata/');
+  });
+
+  it('resolves a view call with the answer on its request channel, or with "timeout"', async () => {
+    vi.useFakeTimers();
+    const { ipc, sent, push } = fakeIpc();
+    const c = buildCorvale(ipc, 'probe', {});
+    const answered = c.callMethod('method://corvale/getLangCode', { a: 1 });
+    const req = sent[0]!.args[0];
+    expect(sent[0]!.channel).toBe('ipc:send_to_main_proc_for_request');
+    expect(req).toMatchObject({ schema: 'method://corvale/getLangCode', apiName: 'callMethod', reqViewID: 'probe', payload: { a: 1 } });
+    expect(req.requestId).toMatch(/^requestId-\d+$/);
+    push(req.requestId, { response: { result: 0 } });
+    await expect(answered).resolves.toEqual({ result: 0 });
+    const late = c.callMethod('method://x/y', null, { timeout: 100 });
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(late).resolves.toEqual({ result: -1, reason: 'timeout' });
+    push(sent[1]!.args[0].requestId, { response: 'late' });
+    vi.useRealTimers();
+  });
+
+  it('answers forwarded requests through the page handlers, "unimplemented method" without one', async () => {
+    const { ipc, invoked, push } = fakeIpc();
+    const accepted: string[] = [];
+    const scope: Record<string, unknown> = { onStartView: async (_s: string, p: number) => p * 2, onAccepted: ({ requestId }: { requestId: string }) => accepted.push(requestId) };
+    installDispatcher(ipc, scope, { error: () => {} });
+    push('ipc:send_to_view_proc', { apiName: 'startView', schema: 'ui://a/b', payload: 21, requestId: 'r1', reqViewID: 'corvale', req_view_send: 1 });
+    push('ipc:send_to_view_proc', { apiName: 'callMethod', schema: 'method://a/b', payload: 1, requestId: 'r2', reqViewID: 'corvale', req_view_send: 1 });
+    await new Promise((r) => setTimeout(r, 0));
+    // Answers leave as their handlers finish, so the one without a handler may come first.
+    expect(invoked.map((i) => [i.channel, i.args[0].requestId, i.args[0].response]).sort((a, b) => String(a[1]).localeCompare(String(b[1])))).toEqual([
+      ['ipc:send_to_main_proc_to_response', 'r1', 42],
+      ['ipc:send_to_main_proc_to_response', 'r2', { result: -1, reason: 'unimplemented method' }],
+    ]);
+    expect(accepted.sort()).toEqual(['r1', 'r2']);
+  });
+});

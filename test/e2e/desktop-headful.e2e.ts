@@ -1,0 +1,64 @@
+// With a display the windows are real app windows: started here on a private
+// X server, when this machine has one.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDesktopRuntime, type DesktopRuntime } from '../../platform/desktop/index';
+import { buildFixture } from '../../platform/desktop/test-fixtures/build';
+
+const XVFB = ['/usr/bin/Xvfb', spawnSync('sh', ['-c', 'command -v Xvfb']).stdout?.toString().trim()].find((p) => p && existsSync(p));
+let xvfb: ChildProcess | null = null;
+let root: string;
+let rt: DesktopRuntime | null = null;
+
+async function startX(): Promise<string> {
+  let n = 200 + (process.pid % 500);
+  while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++;
+  const display = `:${n}`;
+  xvfb = spawn(XVFB!, [display, '-screen', '0', '1400x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+  const socket = `/tmp/.X11-unix/X${display.slice(1)}`;
+  for (let i = 0; i < 50 && !existsSync(socket); i++) await new Promise((r) => setTimeout(r, 100));
+  return display;
+}
+
+beforeAll(async () => {
+  if (!XVFB) return;
+  root = mkdtempSync(path.join(tmpdir(), 'desktop-headful-'));
+  process.env.DISPLAY = await startX();
+});
+
+afterAll(async () => {
+  await rt?.shutdown();
+  if (xvfb?.pid) process.kill(xvfb.pid);
+  delete process.env.DISPLAY;
+  if (root) rmSync(root, { recursive: true, force: true });
+});
+
+describe.skipIf(!XVFB)('desktop runtime with a display', () => {
+  it('opens every window as its own app window of the exact size', async () => {
+    const { preload, page } = await buildFixture(root);
+    rt = await createDesktopRuntime({
+      backend: 'chromium',
+      appName: 'CorvaleHeadful',
+      appVersion: '1.0.0',
+      appRoot: root,
+      dataRoot: path.join(root, 'data'),
+      argv: ['node', 'main'],
+      hostResolverRules: 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    });
+    rt.app.on('window-all-closed', () => {});
+    expect(rt.headless).toBe(false);
+    await rt.app.whenReady();
+    const a = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload } });
+    const b = rt.BrowserWindow.create({ width: 500, height: 400, webPreferences: { preload } });
+    await Promise.all([a.loadFile(page), b.loadFile(page)]);
+    const size = '[outerWidth, outerHeight, innerWidth, innerHeight, window.pageSawPreload]';
+    expect(await a.webContents.executeJavaScript(size)).toEqual([330, 590, 330, 590, true]);
+    expect(await b.webContents.executeJavaScript(size)).toEqual([500, 400, 500, 400, true]);
+    a.setSize(420, 500);
+    await expect.poll(() => a.webContents.executeJavaScript('[outerWidth, outerHeight]')).toEqual([420, 500]);
+    expect(await b.webContents.executeJavaScript('[outerWidth, outerHeight]')).toEqual([500, 400]);
+  });
+});

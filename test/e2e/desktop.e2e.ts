@@ -1,0 +1,228 @@
+// The desktop layer through real headless Chromium, on a fixture page with a
+// start script. One browser serves the file; a second start checks storage.
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDesktopRuntime, type BrowserWindow, type DesktopRuntime } from '../../platform/desktop/index';
+import { buildFixture, outsidePages } from '../../platform/desktop/test-fixtures/build';
+
+const RULES = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+let root: string;
+let preload: string;
+let viewPreload: string;
+let page: string;
+let rt: DesktopRuntime;
+let server: Server;
+let frameOrigin: string;
+
+async function start(): Promise<DesktopRuntime> {
+  const runtime = await createDesktopRuntime({
+    backend: 'chromium',
+    headless: true,
+    appName: 'CorvaleTest',
+    appVersion: '1.0.0',
+    appRoot: root,
+    dataRoot: path.join(root, 'data'),
+    userAgentSuffix: ' BriskoMeeting',
+    hostResolverRules: RULES,
+  });
+  // As the client does: closing the last window does not end the process.
+  runtime.app.on('window-all-closed', () => {});
+  return runtime;
+}
+
+async function open(options: Parameters<DesktopRuntime['BrowserWindow']['create']>[0] = {}, query: Record<string, string> = {}): Promise<BrowserWindow> {
+  const win = rt.BrowserWindow.create({ width: 330, height: 590, ...options, webPreferences: { preload, additionalArguments: ['--_USER_DEFINED_APPID=corvale'] } });
+  await win.loadFile(page, { query: { viewID: 'corvale', ...query } });
+  return win;
+}
+
+const js = (win: BrowserWindow, code: string) => win.webContents.executeJavaScript(code);
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(tmpdir(), 'desktop-e2e-'));
+  ({ preload, viewPreload, page } = await buildFixture(root));
+  server = createServer((req, res) => {
+    const file = outsidePages[new URL(req.url ?? '/', 'http://x').pathname];
+    res.writeHead(200, { 'content-type': 'text/html' }).end(file ? readFileSync(file) : '<!doctype html><title>plain</title>plain');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  frameOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  rt = await start();
+  await rt.app.whenReady();
+});
+
+afterAll(async () => {
+  await rt?.shutdown();
+  server?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('desktop runtime through Chromium', () => {
+  it('opens a 330x590 frameless window on a page that has loaded the start script first', async () => {
+    const win = await open({ frame: false, minWidth: 330, minHeight: 590 });
+    expect(win.getSize()).toEqual([330, 590]);
+    expect(win.optionReport.recorded).toContain('frame');
+    expect(await js(win, '[innerWidth, innerHeight, window.pageSawPreload, window.fixture.env, window.fixture.windowId, navigator.userAgent]')).toEqual([
+      330,
+      590,
+      true,
+      { _USER_DEFINED_APPID: 'corvale' },
+      win.id,
+      expect.stringMatching(/Chrome\/.* BriskoMeeting$/),
+    ]);
+    expect(win.webContents.getURL()).toMatch(/^http:\/\/corvale\.localhost\/out\/fixture\/index\.html\?viewID=corvale$/);
+    expect(win.getTitle()).toBe('Fixture');
+    win.destroy();
+  });
+
+  it('keeps the keys that "before-input-event" refuses from the page', async () => {
+    const win = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload } });
+    win.webContents.on('before-input-event', (e: { preventDefault(): void }, input: { code: string }) => {
+      if (input.code === 'F11' || input.code === 'AltLeft') e.preventDefault();
+    });
+    await win.loadFile(page);
+    const got = await js(
+      win,
+      `(() => {
+        const got = [];
+        document.addEventListener('keydown', (e) => got.push(e.code));
+        for (const [code, key, altKey] of [['F11', 'F11', false], ['AltLeft', 'Alt', true], ['KeyA', 'a', false]]) {
+          document.body.dispatchEvent(new KeyboardEvent('keydown', { code, key, altKey, bubbles: true }));
+        }
+        return got;
+      })()`,
+    );
+    expect(got).toEqual(['KeyA']);
+    win.destroy();
+  });
+
+  it('gives every window its own OS window: resizing one leaves the other', async () => {
+    const a = await open();
+    const b = await open();
+    a.setSize(420, 500);
+    await expect.poll(() => js(a, '[innerWidth, innerHeight]')).toEqual([420, 500]);
+    expect(await js(b, '[innerWidth, innerHeight]')).toEqual([330, 590]);
+    a.destroy();
+    b.destroy();
+  });
+
+  it('carries page→main requests with answers, page→main and main→page messages, and keeps the page on the application', async () => {
+    const win = await open();
+    rt.ipcMain.handle('add', (event, x: number, y: number) => {
+      expect(event.senderWindow).toBe(win);
+      return x + y;
+    });
+    rt.ipcMain.handle('fails', () => {
+      throw new Error('nope');
+    });
+    expect(await js(win, "window.fixture.ipc.invoke('add', 2, 3)")).toBe(5);
+    expect(await js(win, "window.fixture.ipc.invoke('fails').catch((e) => e.message)")).toMatch(/nope/);
+    const pong = new Promise<unknown[]>((resolve) => rt.ipcMain.once('pong', (_e, ...args) => resolve(args)));
+    win.webContents.send('ping', { n: 7 });
+    expect(await pong).toEqual([{ n: 7 }, win.webContents.getURL()]);
+
+    await js(win, `location.href = '${frameOrigin}/elsewhere'; 1`);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await js(win, 'location.origin')).toBe('http://corvale.localhost');
+    await expect(win.loadURL(`${frameOrigin}/elsewhere`)).rejects.toThrow(/BLOCKED/);
+    rt.ipcMain.removeHandler('add');
+    rt.ipcMain.removeHandler('fails');
+    win.destroy();
+  });
+
+  it('refuses the binding to a frame of another origin inside an application page', async () => {
+    let called = false;
+    rt.ipcMain.handle('secret', () => {
+      called = true;
+      return 'secret';
+    });
+    const win = await open({}, { frame: `${frameOrigin}/frame.html` });
+    await expect.poll(() => js(win, 'window.frameResult ?? null'), { timeout: 10_000 }).not.toBeNull();
+    const result = (await js(win, 'window.frameResult')) as { outcome: { ok: boolean; error: string }; hasBridge: boolean };
+    expect(result.hasBridge).toBe(false);
+    expect(result.outcome).toMatchObject({ ok: false, error: expect.stringMatching(/refused/) });
+    expect(called).toBe(false);
+    rt.ipcMain.removeHandler('secret');
+    win.destroy();
+  });
+
+  it('answers what a closing page still waits for and stays usable', async () => {
+    let release!: (v: string) => void;
+    rt.ipcMain.handle('slow', () => new Promise<string>((r) => (release = r)));
+    const win = await open();
+    await js(win, "window.pending = window.fixture.ipc.invoke('slow'); 1");
+    await expect.poll(() => typeof release).toBe('function');
+    const closed = new Promise((r) => win.once('closed', r));
+    win.close();
+    await closed;
+    release('late');
+    const other = await open();
+    rt.ipcMain.handle('echo', (_e, v) => v);
+    expect(await js(other, "window.fixture.ipc.invoke('echo', 'still here')")).toBe('still here');
+    rt.ipcMain.removeHandler('slow');
+    rt.ipcMain.removeHandler('echo');
+    other.destroy();
+  });
+
+  it('shows an embedded view over its owner, with its start script, the navigation rule and no new windows', async () => {
+    const win = await open();
+    const online = new Promise<{ sender: unknown; data: unknown }>((r) => rt.ipcMain.once('ipc:send_online_method_to_corvale', (e, data) => r({ sender: e.sender, data })));
+    const view = rt.webViews.create(win, { preload: viewPreload });
+    view.setBounds({ x: 0, y: 35, width: 330, height: 555 });
+    await view.loadURL(`${frameOrigin}/view.html`);
+    const got = await online;
+    expect(got.sender).toBe(view.webContents);
+    expect(got.data).toEqual({ from: `${frameOrigin}/view.html` });
+    const box = JSON.parse((await js(win, "JSON.stringify(document.querySelector('corvale-view').getBoundingClientRect())")) as string);
+    expect(box).toMatchObject({ x: 0, y: 35, width: 330, height: 555 });
+
+    const asked: string[] = [];
+    view.webContents.on('will-navigate', (e: { preventDefault(): void }, url: string) => {
+      asked.push(url);
+      if (!url.startsWith(`${frameOrigin}/ok`)) e.preventDefault();
+    });
+    const opened: string[] = [];
+    view.webContents.setWindowOpenHandler((d) => {
+      opened.push(d.url);
+      return { action: 'deny' };
+    });
+    const vjs = (code: string) => view.webContents.executeJavaScript(code);
+    const titled = new Promise((r) => view.webContents.once('page-title-updated', (_e: unknown, title: string) => r(title)));
+    await vjs("document.title = 'Report'; 1");
+    expect(await titled).toBe('Report');
+    await vjs("document.getElementById('away').click(); 1");
+    await vjs("document.getElementById('blank').click(); window.open('/popup', 'x'); 1");
+    await expect.poll(() => opened).toEqual([`${frameOrigin}/blank-target`, `${frameOrigin}/popup`]);
+    expect(await vjs('location.pathname')).toBe('/view.html');
+    await vjs("location.href = '/ok.html'; 1");
+    await expect.poll(() => view.webContents.getURL()).toBe(`${frameOrigin}/ok.html`);
+    expect(asked).toEqual([`${frameOrigin}/blocked`, `${frameOrigin}/ok.html`]);
+    expect(rt.BrowserWindow.getAllWindows()).toEqual([win]);
+    win.destroy();
+    expect(view.webContents.isDestroyed()).toBe(true);
+  });
+
+  it('routes the clipboard through a page and reads the browser processes', async () => {
+    const win = await open();
+    await rt.clipboard.writeText('meeting 123');
+    expect(await rt.clipboard.readText()).toBe('meeting 123');
+    rt.app.getAppMetrics();
+    await expect.poll(() => rt.app.getAppMetrics().map((m) => m.type)).toEqual(expect.arrayContaining(['Browser', 'Tab']));
+    win.destroy();
+  });
+
+  it('keeps page storage across a restart in the data folder', async () => {
+    const win = await open();
+    await js(win, "localStorage.setItem('hasPrivacySign', 'yes'); 1");
+    await rt.shutdown();
+    rt = await start();
+    await rt.app.whenReady();
+    const again = await open();
+    expect(await js(again, "localStorage.getItem('hasPrivacySign')")).toBe('yes');
+    again.destroy();
+  });
+});
