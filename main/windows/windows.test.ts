@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Display } from '../../platform/desktop/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
-import { reCalcWindow, registerPageEvent, registerWindowEvent, resetRightPosition } from './services';
+import { getParentWindowByPage, reCalcWindow, registerPageEvent, registerWindowEvent, resetRightPosition, trackEmbeddedView } from './services';
 
 let s: Started | null = null;
 afterEach(async () => {
@@ -43,6 +43,18 @@ describe('free windows of pages', () => {
     const before = s.runtime.BrowserWindow.getAllWindows().length;
     await expect(s.runtime.memory.rendererOf(s.win).invoke('createAppWindow', { name: 'x', url, options: {} })).rejects.toThrow();
     expect(s.runtime.BrowserWindow.getAllWindows()).toHaveLength(before);
+  });
+});
+
+describe('owner of a page', () => {
+  it('answers the view record of an embedded page, or the window holding it when views are left out', async () => {
+    s = await startOnMemory();
+    const { ctx } = s.handle;
+    const view = s.runtime.webViews.create(s.win);
+    trackEmbeddedView(ctx, s.win.id, view);
+    expect(getParentWindowByPage(ctx, { page: view.webContents })).toEqual({ parentId: s.win.id, view });
+    expect(getParentWindowByPage(ctx, { page: view.webContents, includeEmbeddedViews: false })).toBe(s.win);
+    expect(getParentWindowByPage(ctx, { page: s.win.webContents })).toBe(s.win);
   });
 });
 

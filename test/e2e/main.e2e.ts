@@ -74,7 +74,8 @@ describe('smoke run', () => {
       expect(JSON.parse(lines[0]!)).toMatchObject({ ready: true, width: 330, height: 590, frame: false, viewID: 'corvale' });
       const mainLog = readFileSync(path.join(data, 'BriskoMeeting', 'log', 'corvale_mainprocess.txt'), 'utf8');
       const layout = (msg: string) => new RegExp(`^\\[\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d:\\d{3}\\] \\[\\d+\\] \\[INFO\\] \\[\\]\\[\\] ${msg}$`, 'm');
-      expect(mainLog).toMatch(layout('----------------app is run--------------------'));
+      // The start line opens the run, before the configuration is read.
+      expect(mainLog.split('\n')[0]).toMatch(layout('----------------app is run--------------------'));
       expect(mainLog).toMatch(layout('------app ready------'));
       expect(readFileSync(path.join(data, 'BriskoMeeting', 'log', 'appEvent.txt'), 'utf8')).toMatch(/smoke,safeExit/);
     } finally {

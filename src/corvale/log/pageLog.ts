@@ -107,8 +107,9 @@ export function layoutMessage(values: readonly unknown[]): string {
     }
   });
   let raw = parts.join(' ');
-  // The last word of a cut text is partial, and a partial value escapes its mask.
-  if (total > budget) raw = raw.slice(0, budget).replace(/\S*$/, '');
+  // The last word of a cut text is partial, and a partial phone number or
+  // account escapes its mask; a long word is kept, its cut end is not a value.
+  if (total > budget) raw = raw.slice(0, budget).replace(/(^|\s)\S{1,64}$/, '$1');
   const masked = scrubLogText(raw);
   // Room for the mark, so that the main process need not cut again.
   const keep = MESSAGE_LIMIT - 32;
@@ -198,7 +199,11 @@ export function createPageLog(init: PageLogInit): PageLog {
     try {
       // Configured on the first line rather than on the first getLogger call:
       // the same file either way, and a logger made but never used opens none.
-      if (!configured) initLogger();
+      if (!configured) {
+        // Tried once: a page whose channel fails must not retry on every line.
+        configured = true;
+        initLogger();
+      }
       const time = now();
       send({ kind: 'line', viewID, level, time, module, model, message: layoutMessage(values) });
       if (level === 'error') watchError(time, module, model, values);

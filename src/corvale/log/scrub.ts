@@ -46,11 +46,12 @@ const URL_RE = /(?<![A-Za-z0-9+.-])[A-Za-z][A-Za-z0-9+.-]{0,30}:\/\/[^\s"'<>`()[
 const PASSWORD_KEYS = 'passw(?:or)?d|pwd|secret|private_?key|credential';
 const SECRET_KEYS = 'token|ticket|nonce|authorization|cookie|session|api_?key|signature';
 const ACCOUNT_KEYS = 'account|user_?name|login_?name|email|mobile|phone';
-// key, optional closing quote of the key (JSON, also JSON inside a text), ":" or "=",
+// key, optional closing quote of the key (JSON, also JSON inside a text, escaped
+// once or more), ":" or "=",
 // then a quoted value up to its quote or a bare value up to a separator.
 const pairRe = (keys: string) =>
   new RegExp(
-    `(?<![A-Za-z0-9_$-])([A-Za-z0-9_$-]{0,40}?(?:${keys})[A-Za-z0-9_$-]{0,40})((?:\\\\?["'])?\\s*[:=]\\s*)(?:(\\\\?["'])([^"'\\\\]*)|([^\\s"'\\\\,;&}\\])]+))`,
+    `(?<![A-Za-z0-9_$-])([A-Za-z0-9_$-]{0,40}?(?:${keys})[A-Za-z0-9_$-]{0,40})((?:\\\\{0,8}["'])?\\s*[:=]\\s*)(?:(\\\\{0,8}["'])([^"'\\\\]*)|([^\\s"'\\\\,;&}\\])]+))`,
     'gi',
   );
 const PASSWORD_PAIR_RE = pairRe(PASSWORD_KEYS);
@@ -66,7 +67,8 @@ const INTERNATIONAL_RE = /(?<![\w*])\+\d{7,15}(?![\d*])/g;
 function maskPairs(text: string, re: RegExp, mask: (v: string) => string): string {
   return text.replace(re, (whole, key: string, sep: string, q: string | undefined, quoted: string | undefined, bare: string | undefined) => {
     const value = q !== undefined ? quoted ?? '' : bare ?? '';
-    if (value === '' || /^\*+$/.test(value)) return whole;
+    // "Authorization: Bearer <token>": the token is masked by the scheme rule.
+    if (value === '' || /^\*+$/.test(value) || /^(?:Bearer|Basic|Digest)$/i.test(value)) return whole;
     return `${key}${sep}${q ?? ''}${mask(value)}`;
   });
 }

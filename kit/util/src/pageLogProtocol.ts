@@ -1,0 +1,186 @@
+// The protocol of page log lines, shared by the page runtime (sender) and the
+// main process (writer). No Node here: both sides import this one table.
+
+/** `initLogger` options of a window; every field optional. */
+export interface LoggerOptions {
+  /** Path below the window log folder; default "childPage/<viewID>.txt". */
+  relativePath?: string;
+  maxLogSize?: number;
+  backups?: number;
+}
+
+/** Debug lines are taken and dropped: only info and higher reach a file. */
+export type PageLogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** (Re)configures the window's log file; `options` absent: the preset of the view. */
+export interface PageLogInitMessage {
+  kind: 'init';
+  viewID: string;
+  options?: LoggerOptions;
+}
+
+/** One line; the page joins the values into `message` itself. */
+export interface PageLogLineMessage {
+  kind: 'line';
+  viewID: string;
+  level: PageLogLevel;
+  /** Time of the call, ms since the epoch (page clock). */
+  time: number;
+  module: string;
+  model: string;
+  message: string;
+}
+
+/**
+ * Folds old ".log" backups of one of the sender's own files into the current
+ * numbering; reported in the sender's log file.
+ */
+export interface PageLogMergeMessage {
+  kind: 'merge';
+  viewID: string;
+  /** Path below the window log folder. */
+  relativePath: string;
+  backups: number;
+}
+
+export type PageLogMessage = PageLogInitMessage | PageLogLineMessage | PageLogMergeMessage;
+
+type FieldRule = { type: 'string' | 'number' | 'object'; optional?: boolean; oneOf?: readonly string[] };
+
+/**
+ * The protocol of page log lines, in one place for both sides: the page sends
+ * `ipcRenderer.send(PAGE_LOG_PROTOCOL.channel, message)` (one way, no answer).
+ */
+export const PAGE_LOG_PROTOCOL = {
+  channel: 'ipc:send_to_main_proc_log',
+  messages: {
+    init: {
+      viewID: { type: 'string' },
+      options: { type: 'object', optional: true },
+    },
+    line: {
+      viewID: { type: 'string' },
+      level: { type: 'string', oneOf: ['debug', 'info', 'warn', 'error'] },
+      time: { type: 'number' },
+      module: { type: 'string' },
+      model: { type: 'string' },
+      message: { type: 'string' },
+    },
+    merge: {
+      viewID: { type: 'string' },
+      relativePath: { type: 'string' },
+      backups: { type: 'number' },
+    },
+  } satisfies Record<PageLogMessage['kind'], Record<string, FieldRule>>,
+  limits: {
+    viewIDLength: 128,
+    contextLength: 256,
+    /** Longer messages are cut and marked. */
+    messageLength: 65536,
+    maxLogSize: 10 * 1048576,
+    backups: 10,
+  },
+} as const;
+
+export const PAGE_LOG_DEFAULTS = { maxLogSize: 1048576, backups: 3 } as const;
+
+const SMALL = { maxLogSize: 512000, backups: 1 } as const;
+const CONTACT_SELECT_VIEWS = ['openShareMeeting', 'openAddBookConfMemberWindow', 'openAddEditConfMemberWindow', 'openInConfAddMemberWindow'];
+
+/** The options a window passes to `initLogger` (and the main process takes when it passes none). */
+export function pageLogPreset(viewID: string): Required<LoggerOptions> {
+  if (viewID === 'corvale') return { relativePath: 'meeting.txt', maxLogSize: 2097152, backups: 4 };
+  if (viewID === 'basic/confirmDialog' || viewID === 'basic/confirmDialogInConf') {
+    return { relativePath: `childPage/${viewID}.txt`, ...SMALL };
+  }
+  if (CONTACT_SELECT_VIEWS.includes(viewID)) return { relativePath: `childPage/contactSelectBox/${viewID}.txt`, ...SMALL };
+  return pageLogDefaults(viewID);
+}
+
+/** Where a window logs before its own `initLogger`. */
+export function pageLogDefaults(viewID: string): Required<LoggerOptions> {
+  return { relativePath: `childPage/${viewID}.txt`, ...PAGE_LOG_DEFAULTS };
+}
+
+// Names made of letters, digits, "_" and "-", joined by "/": no "..", no
+// absolute path, no drive, nothing that could leave the log folder.
+const SEGMENTED = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
+
+export function isSafeViewID(viewID: unknown): viewID is string {
+  return typeof viewID === 'string' && viewID.length <= PAGE_LOG_PROTOCOL.limits.viewIDLength && SEGMENTED.test(viewID);
+}
+
+/** A file name below the log folder: ".txt", plain segments, nothing that leaves the folder. */
+export function isSafeRelativePath(p: unknown): p is string {
+  if (typeof p !== 'string' || !p.endsWith('.txt') || p.length > 256) return false;
+  const stem = p.slice(0, -4);
+  return SEGMENTED.test(stem);
+}
+
+const isWhole = (n: unknown, min: number, max: number): n is number =>
+  typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+/** Checks options of `initLogger`; the missing fields get the defaults. */
+export function parseLoggerOptions(viewID: string, options: unknown): Parsed<Required<LoggerOptions>> {
+  if (options === undefined) return { ok: true, value: pageLogPreset(viewID) };
+  if (options === null || typeof options !== 'object' || Array.isArray(options)) return { ok: false, reason: 'options not a record' };
+  const o = options as Record<string, unknown>;
+  const d = pageLogDefaults(viewID);
+  const relativePath = o.relativePath ?? d.relativePath;
+  const maxLogSize = o.maxLogSize ?? d.maxLogSize;
+  const backups = o.backups ?? d.backups;
+  if (!isSafeRelativePath(relativePath)) return { ok: false, reason: 'relativePath refused' };
+  if (!isWhole(maxLogSize, 1024, PAGE_LOG_PROTOCOL.limits.maxLogSize)) return { ok: false, reason: 'maxLogSize refused' };
+  if (!isWhole(backups, 1, PAGE_LOG_PROTOCOL.limits.backups)) return { ok: false, reason: 'backups refused' };
+  return { ok: true, value: { relativePath, maxLogSize, backups } };
+}
+
+/** Validates a message of the channel; never throws. */
+export function parsePageLogMessage(raw: unknown): Parsed<PageLogMessage> {
+  try {
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return { ok: false, reason: 'not a record' };
+    const m = raw as Record<string, unknown>;
+    const kind = m.kind;
+    if (kind !== 'init' && kind !== 'line' && kind !== 'merge') return { ok: false, reason: 'unknown kind' };
+    const rules: Record<string, FieldRule> = PAGE_LOG_PROTOCOL.messages[kind];
+    for (const [key, rule] of Object.entries(rules)) {
+      const v = m[key];
+      if (v === undefined && rule.optional) continue;
+      if (rule.type === 'object' ? v === null || typeof v !== 'object' : typeof v !== rule.type) {
+        return { ok: false, reason: `${key} malformed` };
+      }
+      if (rule.oneOf && !rule.oneOf.includes(v as string)) return { ok: false, reason: `${key} malformed` };
+    }
+    if (!isSafeViewID(m.viewID)) return { ok: false, reason: 'viewID refused' };
+    if (kind === 'init') {
+      return { ok: true, value: { kind, viewID: m.viewID, ...(m.options === undefined ? {} : { options: m.options as LoggerOptions }) } };
+    }
+    if (kind === 'merge') {
+      if (!isSafeRelativePath(m.relativePath)) return { ok: false, reason: 'relativePath refused' };
+      if (!isWhole(m.backups, 0, PAGE_LOG_PROTOCOL.limits.backups)) return { ok: false, reason: 'backups refused' };
+      return { ok: true, value: { kind, viewID: m.viewID, relativePath: m.relativePath, backups: m.backups } };
+    }
+    if (!Number.isFinite(m.time)) return { ok: false, reason: 'time malformed' };
+    const { contextLength, messageLength } = PAGE_LOG_PROTOCOL.limits;
+    // Context texts sit inside the line's brackets: a line end there would forge lines.
+    const context = (s: string) => s.replace(/[\r\n]+/g, ' ').slice(0, contextLength);
+    let message = m.message as string;
+    if (message.length > messageLength) message = `${message.slice(0, messageLength)} ...(${message.length - messageLength} more)`;
+    return {
+      ok: true,
+      value: {
+        kind,
+        viewID: m.viewID,
+        level: m.level as PageLogLevel,
+        time: m.time as number,
+        module: context(m.module as string),
+        model: context(m.model as string),
+        message,
+      },
+    };
+  } catch {
+    return { ok: false, reason: 'not a record' };
+  }
+}
