@@ -51,7 +51,10 @@ describe.skipIf(!XVFB)('desktop runtime with a display', () => {
     rt.app.on('window-all-closed', () => {});
     expect(rt.headless).toBe(false);
     await rt.app.whenReady();
+    // Windows are centred on the real screen, not on a made-up one.
+    expect(rt.screen.getPrimaryDisplay().bounds).toEqual({ x: 0, y: 0, width: 1400, height: 800 });
     const a = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload } });
+    expect(a.getBounds()).toEqual({ x: 535, y: 105, width: 330, height: 590 });
     const b = rt.BrowserWindow.create({ width: 500, height: 400, webPreferences: { preload } });
     await Promise.all([a.loadFile(page), b.loadFile(page)]);
     const size = '[outerWidth, outerHeight, innerWidth, innerHeight, window.pageSawPreload]';

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
-import type { RuntimeOptions, WebPreferences } from '../api';
+import type { Display, RuntimeOptions, WebPreferences } from '../api';
 import { LoadError, type ContentsBase, type ContentsDriver, type LoadResult } from '../common/contents';
 import type { FrameInfo } from '../common/ipc';
 import { parseColor } from '../common/options';
@@ -455,6 +455,22 @@ export class ChromiumBackend implements Backend {
     this.ua = ((await version.send('Browser.getVersion')) as { userAgent: string }).userAgent;
     version.detach().catch(() => {});
     this.refreshProcesses();
+  }
+
+  /** The screen as the launch window's page sees it; headless Chromium has only a made-up one. */
+  async displayMetrics(): Promise<Pick<Display, 'bounds' | 'workArea' | 'scaleFactor'> | null> {
+    if (this.headless || !this.spare || this.spare.isClosed()) return null;
+    const m = await this.spare.evaluate(() => {
+      const s = window.screen as Screen & { availLeft?: number; availTop?: number };
+      return { w: s.width, h: s.height, ax: s.availLeft ?? 0, ay: s.availTop ?? 0, aw: s.availWidth, ah: s.availHeight, dpr: window.devicePixelRatio };
+    });
+    const ok = [m.w, m.h, m.aw, m.ah, m.dpr].every((n) => Number.isFinite(n) && n > 0);
+    if (!ok) return null;
+    return {
+      bounds: { x: 0, y: 0, width: m.w, height: m.h },
+      workArea: { x: m.ax, y: m.ay, width: m.aw, height: m.ah },
+      scaleFactor: m.dpr,
+    };
   }
 
   private browserGone(): void {

@@ -1,7 +1,7 @@
 // Puts a runtime together from a backend and the backend-independent pieces
 // (application object, desktop services). Both backends go through here, so
 // windows, pages, messages and views behave the same on either.
-import type { BrowserWindow, DesktopRuntime, MenuItemOptions, RuntimeOptions, WebContents, WebPreferences, WebViewOptions, WindowOptions } from '../api';
+import type { BrowserWindow, Display, DesktopRuntime, MenuItemOptions, RuntimeOptions, WebContents, WebPreferences, WebViewOptions, WindowOptions } from '../api';
 import { createApp, type AppHandle } from '../app/index';
 import type { ProcessRef } from '../app/metrics';
 import {
@@ -40,6 +40,8 @@ export interface Backend {
   /** The clipboard through the browser, where the backend has one. */
   clipboard?(): ClipboardBackend | null;
   processes?(): ProcessRef[];
+  /** The real screen's figures, where the backend can read them (a headful browser). */
+  displayMetrics?(): Promise<Pick<Display, 'bounds' | 'workArea' | 'scaleFactor'> | null>;
   /** Ends the process; the in-memory backend only records the code. */
   exitProcess?(code: number): void;
   shutdown(): Promise<void>;
@@ -212,6 +214,11 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
     }
     const cb = backend.clipboard?.();
     if (cb) clipboard.setBackend(cb);
+    // Windows are centred on the primary display: with a real screen, use its
+    // figures rather than the stand-in's default, or a window can open partly
+    // off a smaller screen.
+    const metrics = await backend.displayMetrics?.().catch(() => null);
+    if (metrics) screen.updateDisplay(screen.getPrimaryDisplay().id, metrics);
     app.markReady();
   };
   const started = backend.kind === 'memory' ? Promise.resolve().then(start) : new Promise<void>((r) => setImmediate(r)).then(start);
