@@ -8,13 +8,14 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'out');
 
 // Minimal glob for the copy list: "**" spans folders, "*" stays inside one name.
-function globFiles(pattern) {
+export function globFiles(pattern) {
   const re = new RegExp(
     '^' +
       pattern
         .replace(/[.+^${}()|[\]\\]/g, '\\$&')
-        .replace(/\*\*\//g, '(?:.*/)?')
-        .replace(/\*/g, '[^/]*') +
+        .replace(/\*\*\//g, '\u0000')
+        .replace(/\*/g, '[^/]*')
+        .replace(/\u0000/g, '(?:.*/)?') +
       '$',
   );
   const base = pattern.split('/')[0];

@@ -77,6 +77,9 @@ describe('smoke run', () => {
       // The start line opens the run, before the configuration is read.
       expect(mainLog.split('\n')[0]).toMatch(layout('----------------app is run--------------------'));
       expect(mainLog).toMatch(layout('------app ready------'));
+      // A clean start of the built client has nothing to complain about
+      // (a view definition missing from the build shows up here).
+      expect(mainLog.split('\n').filter((l) => /\] \[(ERROR|WARN)\] \[/.test(l))).toEqual([]);
       expect(readFileSync(path.join(data, 'BriskoMeeting', 'log', 'appEvent.txt'), 'utf8')).toMatch(/smoke,safeExit/);
     } finally {
       rmSync(data, { recursive: true, force: true });
