@@ -1,11 +1,10 @@
 // Start of the main process to its main page loaded (`--headless --smoke`),
-// beside a bare Chromium page launched by playwright-core with an empty
-// binding, measured in the same run.
+// beside a bare Node process that launches Chromium with playwright-core and
+// loads a page calling an empty binding, measured in the same run.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -38,17 +37,37 @@ function clientStart(): Promise<number> {
   });
 }
 
-async function bareStart(): Promise<number> {
+// The baseline is a whole Node process too (start, playwright-core load,
+// browser launch, a page calling an empty binding), so both sides pay for
+// the same Node start-up and module load.
+const BARE_SCRIPT = `
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: process.env.BENCH_CHROMIUM, headless: true, args: ['--no-sandbox'] });
+const context = await browser.newContext();
+await context.exposeBinding('__bench', () => undefined);
+const page = await context.newPage();
+await page.setContent('<!doctype html><title>bare</title><p>bare</p>');
+await page.evaluate(() => window.__bench());
+console.log('"ready":true');
+await browser.close();
+`;
+
+function bareStart(): Promise<number> {
   const t0 = performance.now();
-  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--no-sandbox'] });
-  const context = await browser.newContext();
-  await context.exposeBinding('__bench', () => undefined);
-  const page = await context.newPage();
-  await page.setContent('<!doctype html><title>bare</title><p>bare</p>');
-  await page.evaluate(() => (window as unknown as { __bench: () => void }).__bench());
-  const t = performance.now() - t0;
-  await browser.close();
-  return t;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SCRIPT], {
+      cwd: ROOT,
+      env: { ...process.env, BENCH_CHROMIUM: CHROMIUM },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    let at = 0;
+    child.stdout.on('data', (d) => {
+      out += String(d);
+      if (!at && out.includes('"ready"')) at = performance.now() - t0;
+    });
+    child.on('exit', (code) => (code === 0 && at ? resolve(at) : reject(new Error(`bare start exited ${code}`))));
+  });
 }
 
 export async function run(): Promise<void> {
