@@ -112,8 +112,15 @@ function build() {
   // Toneless reading table: every character under its principal reading only.
   // The reverse table keeps the last syllable listing a character, so listing
   // the other readings too would let the alphabetically last one win (会 → kuai).
+  // It covers every 16-bit character the dictionary reads, not only the
+  // first-letter range: 〇 (as in 二〇二四) and a few CJK extension characters
+  // have readings too.
   const bySyllable = new Map();
-  for (const [ch, list] of readings) {
+  for (let cp = 0; cp <= 0xffff; cp++) {
+    if (cp >= 0xd800 && cp <= 0xdfff) continue;
+    const ch = String.fromCharCode(cp);
+    const list = cp >= FIRST_CP && cp <= LAST_CP ? readings.get(ch) : readingsOf(ch, 'symbol')?.map(toneless);
+    if (!list) continue;
     const s = list[0];
     bySyllable.set(s, (bySyllable.get(s) ?? '') + ch);
   }

@@ -76,13 +76,15 @@ describe('conversions', () => {
     ['getNameFirstLetter', ['a1'], 'A'],
     ['getNameFirstLetter', ['   '], ''],
     ['getNameFirstLetter', [' 王'], ' '],
-    ['getNameFirstLetter', ['〇一'], '〇'],
+    ['getNameFirstLetter', ['〇一'], 'L'],
     ['getNameFirstLetter', ['3号'], '3'],
     // plain text keeps case and unknown characters
     ['getPinyin', ['Tom'], 'Tom'],
     ['getPinyin', ['中国', '-'], 'zhong-guo'],
     ['getPinyin', ['会议Ab1'], 'huiyiAb1'],
     ['getPinyin', ['吕女'], 'lunu'],
+    // readings reach past the first-letter range
+    ['getPinyin', ['二〇二四', ' '], 'er ling er si'],
     ['getPinyin', ['长', ' '], 'chang'],
     ['getPinyin', [' '], ''],
     // first letters: one character only, polyphone letters on request
