@@ -600,6 +600,10 @@ export interface MemoryControls {
   failLoads(prefix: string, code?: number, description?: string): void;
   /** Answers for `executeJavaScript` of the page (default: undefined). */
   setScriptResult(target: BrowserWindow | WebContents, run: (code: string) => unknown): void;
+  /** The page asks for a permission ("media", "fullscreen", ...): its session's handler decides; true when granted. */
+  requestPermission(target: BrowserWindow | WebContents, permission: string): Promise<boolean>;
+  /** The page's traffic meets a certificate: its session's hook answers 0 (accept), -2 (reject) or -3 (the default check). */
+  verifyCertificate(target: BrowserWindow | WebContents, request: CertificateVerifyRequest): Promise<number>;
 }
 
 export interface RuntimeOptions {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDesktopRuntime, type BrowserWindow, type DesktopRuntime } from '../../platform/desktop/index';
+import { CONTENT_SECURITY_POLICY, createDesktopRuntime, type BrowserWindow, type DesktopRuntime } from '../../platform/desktop/index';
 import { buildFixture, outsidePages } from '../../platform/desktop/test-fixtures/build';
 
 const RULES = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
@@ -76,6 +76,13 @@ describe('desktop runtime through Chromium', () => {
     ]);
     expect(win.webContents.getURL()).toMatch(/^http:\/\/corvale\.localhost\/out\/fixture\/index\.html\?viewID=corvale$/);
     expect(win.getTitle()).toBe('Fixture');
+    // The page policy comes with every answer of the origin and the browser holds the page to it.
+    expect(await js(win, "fetch(location.href).then((r) => r.headers.get('content-security-policy'))")).toBe(CONTENT_SECURITY_POLICY);
+    const violated = `new Promise((resolve) => {
+      document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective), { once: true });
+      new Image().src = '${frameOrigin}/pixel.png';
+    })`;
+    expect(await js(win, violated)).toBe('img-src');
     win.destroy();
   });
 

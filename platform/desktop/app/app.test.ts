@@ -82,6 +82,24 @@ describe('single-instance lock', () => {
     expect(await makeApp({ dataRoot }).requestSingleInstanceLock()).toBe(true);
   });
 
+  // Only root can give a socket to another user here.
+  it.skipIf(process.getuid?.() !== 0)('hands nothing over to a lock socket another user owns', async () => {
+    const dataRoot = tempDir();
+    const sock = socketPathFor(path.join(dataRoot, 'Nimbra'));
+    fs.mkdirSync(path.dirname(sock), { recursive: true });
+    const received: string[] = [];
+    const squatter = net.createServer((c) => c.on('data', (d) => received.push(String(d))).end('ok\n'));
+    await new Promise<void>((r) => squatter.listen(sock, r));
+    fs.chownSync(sock, 4242, 4242);
+    try {
+      const app = makeApp({ dataRoot, argv: ['/usr/bin/node', 'main.js', 'vizazudorodadav://join?pwd=1'] });
+      expect(await app.requestSingleInstanceLock()).toBe(true);
+      expect(received).toEqual([]);
+    } finally {
+      await new Promise((r) => squatter.close(r));
+    }
+  });
+
   it('keeps a too-deep data folder under the socket address limit', () => {
     const deep = path.join('/tmp', 'd'.repeat(150));
     expect(Buffer.byteLength(socketPathFor(deep))).toBeLessThanOrEqual(100);

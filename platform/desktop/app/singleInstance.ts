@@ -147,6 +147,17 @@ export function createSingleInstanceLock(options: SingleInstanceOptions): Single
     });
   }
 
+  function ownSocket(): boolean {
+    const uid = process.getuid?.();
+    if (uid === undefined) return true;
+    try {
+      return fs.lstatSync(socketPath).uid === uid;
+    } catch (err) {
+      // Gone in between: the next round listens again.
+      return (err as NodeJS.ErrnoException).code === 'ENOENT';
+    }
+  }
+
   function removeStale(): boolean {
     try {
       const st = fs.lstatSync(socketPath);
@@ -167,6 +178,13 @@ export function createSingleInstanceLock(options: SingleInstanceOptions): Single
     // a start racing us may win that next round, and we hand over to it.
     for (let round = 0; round < 3; round++) {
       if ((await listen()) === 'listening') return true;
+      // The hand-over carries the start's arguments (meeting links): never to a
+      // socket another user put there (a data folder too deep for a socket
+      // address puts ours in the shared temporary folder).
+      if (!ownSocket()) {
+        log.error('single instance: the lock socket belongs to another user, running without the lock', socketPath);
+        return true;
+      }
       const r = await handOver(message);
       if (r === 'delivered' || r === 'refused') return false;
       log.info('single instance: removing a stale socket');

@@ -59,7 +59,8 @@ export interface ContentsSetup {
   log: DesktopLogger;
   appRoot: string;
   session: SessionImpl;
-  userAgent: string;
+  /** The starting user agent, read when first needed: a page made before the browser runs must not keep an empty one. */
+  userAgent: string | (() => string);
   isEmbedded: boolean;
   /** Embedded pages: messages are accepted only when the view has a start script. */
   mayMessage?: boolean;
@@ -73,12 +74,12 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
   hostWindow: BrowserWindow | null = null;
   driver!: ContentsDriver;
   /** Window hooks: events seen by the page, first load. */
-  windowHooks: { pageEvent(name: string): void; loaded(): void } | null = null;
+  windowHooks: { pageEvent(name: string): void; loaded(): void; titleChanged(title: string): void } | null = null;
 
   private url = 'about:blank';
   private title = '';
   private zoom = 1;
-  private userAgent: string;
+  private userAgent: string | (() => string);
   private devTools = false;
   private destroyed = false;
   private focused = false;
@@ -182,6 +183,7 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
     if (title === this.title) return;
     this.title = title;
     this.emit('page-title-updated', createRuntimeEvent(), title, true);
+    this.windowHooks?.titleChanged(title);
   }
 
   /**
@@ -317,7 +319,7 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
   }
 
   getUserAgent(): string {
-    return this.userAgent;
+    return typeof this.userAgent === 'function' ? this.userAgent() : this.userAgent;
   }
   setUserAgent(ua: string): void {
     if (typeof ua !== 'string' || this.destroyed) return;

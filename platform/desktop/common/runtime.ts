@@ -101,7 +101,7 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
       log,
       appRoot: options.appRoot,
       session: isEmbedded ? viewSession : defaultSession,
-      userAgent: userAgent(),
+      userAgent,
       isEmbedded,
       mayMessage,
     });

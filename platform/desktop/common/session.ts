@@ -40,12 +40,13 @@ export class SessionImpl implements Session {
 
   /**
    * Decides a permission request. Without a handler, application pages get
-   * what calls need and every other page is refused. A handler that throws
-   * or never answers refuses (after `timeoutMs`).
+   * what calls need and every other page only full screen (what the frame of
+   * an embedded view allows in Chromium). A handler that throws or never
+   * answers refuses (after `timeoutMs`).
    */
   checkPermission(contents: WebContents, permission: string, isAppPage: boolean, timeoutMs = 10_000): Promise<boolean> {
     const handler = this.permissionHandler;
-    if (!handler) return Promise.resolve(isAppPage && APP_PAGE_PERMISSIONS.has(permission));
+    if (!handler) return Promise.resolve(isAppPage ? APP_PAGE_PERMISSIONS.has(permission) : permission === 'fullscreen');
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => resolve(false), timeoutMs);
       const done = (granted: boolean) => {

@@ -119,6 +119,7 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
     contents.windowHooks = {
       pageEvent: (name) => this.pageEvent(name),
       loaded: () => this.firstLoad(),
+      titleChanged: (title) => this.pageTitle(title),
     };
     registry.windows.set(this.id, this);
   }
@@ -182,6 +183,16 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
     if (name === 'resize') this.onPageResize?.();
     if (name === 'focus') this.registry.setFocused(this);
     else if (name === 'blur' && this.registry.focused === this) this.registry.setFocused(null);
+  }
+
+  /** The window takes its page's title (the OS window shows it anyway) unless a listener keeps its own. */
+  private pageTitle(title: string): void {
+    if (this.destroyed || !title) return;
+    const event = createRuntimeEvent();
+    this.emit('page-title-updated', event, title, true);
+    if (event.defaultPrevented) return;
+    this.title = title;
+    this.driver.setTitle(title);
   }
 
   private firstLoad(): void {

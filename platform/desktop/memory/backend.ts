@@ -228,6 +228,12 @@ export class MemoryBackend implements Backend {
       setScriptResult: (target, run) => {
         slotOf(target).script = run;
       },
+      requestPermission: (target, permission) => {
+        const contents = slotOf(target).contents;
+        if (contents.isDestroyed()) return Promise.resolve(false);
+        return contents.session.checkPermission(contents, permission, !contents.isEmbedded && isAppUrl(contents.getURL()));
+      },
+      verifyCertificate: (target, request) => slotOf(target).contents.session.verifyCertificate(request),
     };
   }
 }

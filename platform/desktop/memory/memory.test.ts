@@ -229,6 +229,19 @@ describe('windows', () => {
     await rt.shutdown();
   });
 
+  it('follows its page title unless "page-title-updated" keeps its own', async () => {
+    const rt = await runtime();
+    const follows = await openWindow(rt, { title: 'Start' });
+    expect(follows.getTitle()).toBe('Nimbra');
+    await rt.memory.sendRaw(follows, JSON.stringify({ k: 'title', title: 'Brisko' }));
+    expect(follows.getTitle()).toBe('Brisko');
+    const keeps = rt.BrowserWindow.create({ title: 'Start' });
+    keeps.on('page-title-updated', (e: { preventDefault(): void }) => e.preventDefault());
+    await keeps.loadFile('out/index/index.html');
+    expect([keeps.getTitle(), keeps.webContents.getTitle()]).toEqual(['Start', 'Nimbra']);
+    await rt.shutdown();
+  });
+
   it('keeps sizes within the limits, the minimum winning over a smaller maximum', async () => {
     const rt = await runtime();
     const win = rt.BrowserWindow.create({ width: 500, height: 400, minWidth: 600, maxWidth: 400, minHeight: 100, maxHeight: 300 });
@@ -280,6 +293,46 @@ describe('windows', () => {
     await rt.shutdown();
   });
 
+  it('answers every operation a page may call on its window with a value that can travel, a trace text after the arguments', async () => {
+    const rt = await runtime();
+    const win = await openWindow(rt, { x: 10, y: 20 });
+    rt.ipcMain.handle('call', (event, name: string, args: unknown[]) => (event.senderWindow as any)[name](...args, 'onConfEnd'));
+    const call = (name: string, ...args: unknown[]) => rt.memory.rendererOf(win).invoke('call', name, args);
+    const answers: Record<string, unknown> = {};
+    const calls: [string, ...unknown[]][] = [
+      ['setBounds', { x: 40, y: 50, width: 400, height: 600 }], ['getBounds'], ['getContentBounds'], ['getPosition'], ['getSize'],
+      ['setPosition', 5, 6], ['setContentSize', 350, 610], ['setMinimumSize', 330, 590], ['getMinimumSize'], ['setMaximumSize', 800, 900],
+      ['getMaximumSize'], ['center'], ['setResizable', false], ['isResizable'], ['setAlwaysOnTop', true, 'pop-up-menu'], ['flashFrame', true],
+      ['setOpacity', 0.5], ['hide'], ['isVisible'], ['showInactive'], ['show'], ['focus'], ['isFocused'], ['blur'], ['minimize'], ['isMinimized'],
+      ['restore'], ['maximize'], ['isMaximized'], ['unmaximize'], ['setFullScreen', true], ['isFullScreen'], ['setFullScreen', false],
+      ['closeDevTools'],
+    ];
+    for (const [name, ...args] of calls) answers[name] = await call(name, ...args);
+    // A close the main process refuses leaves the page to answer; a page that ends its own window gets the host's answer.
+    win.once('close', (e: { preventDefault(): void }) => e.preventDefault());
+    await expect(call('close')).resolves.toBeUndefined();
+    await expect(call('destroy')).rejects.toThrow('the page closed');
+    expect(new Set(calls.map(([n]) => n)).size + 2).toBe(35);
+    expect(answers).toMatchObject({
+      getBounds: { x: 40, y: 50, width: 400, height: 600 },
+      getContentBounds: { x: 40, y: 50, width: 400, height: 600 },
+      getPosition: [40, 50],
+      getSize: [400, 600],
+      getMinimumSize: [330, 590],
+      getMaximumSize: [800, 900],
+      isResizable: false,
+      isVisible: false,
+      isFocused: true,
+      isMinimized: true,
+      isMaximized: true,
+      isFullScreen: true,
+    });
+    expect(win.getSize()).toEqual([350, 610]);
+    expect(win.isAlwaysOnTop()).toBe(true);
+    expect(win.isDestroyed()).toBe(true);
+    await rt.shutdown();
+  });
+
   it('moves focus between windows and tells the application', async () => {
     const rt = await runtime();
     const signals: string[] = [];
@@ -322,6 +375,33 @@ describe('embedded web views', () => {
 
     win.destroy();
     expect(view.webContents.isDestroyed() && bridged.webContents.isDestroyed()).toBe(true);
+    await rt.shutdown();
+  });
+
+  it('grants an embedded page full screen only until a handler decides, and asks the certificate hook', async () => {
+    const rt = await runtime();
+    const win = await openWindow(rt);
+    const view = rt.webViews.create(win, {});
+    await view.loadURL('https://docs.example/page');
+    const ask = (target: typeof win | typeof view.webContents, names: string[]) => Promise.all(names.map((n) => rt.memory.requestPermission(target, n)));
+    expect(await ask(view.webContents, ['fullscreen', 'media', 'geolocation'])).toEqual([true, false, false]);
+    expect(await ask(win, ['media', 'fullscreen', 'geolocation'])).toEqual([true, true, false]);
+
+    const asked: string[] = [];
+    view.webContents.session.setPermissionRequestHandler((_c, permission, callback) => {
+      asked.push(permission);
+      if (permission === 'media') throw new Error('handler fault');
+      callback(permission === 'fullscreen');
+    });
+    expect(await ask(view.webContents, ['fullscreen', 'media'])).toEqual([true, false]);
+    expect(asked).toEqual(['fullscreen', 'media']);
+
+    const request = { hostname: 'docs.example', certificate: {}, validatedCertificate: {}, isIssuedByKnownRoot: false, verificationResult: 'net::ERR_CERT_AUTHORITY_INVALID', errorCode: -202 };
+    expect(await rt.memory.verifyCertificate(view.webContents, request)).toBe(-3);
+    view.webContents.session.setCertificateVerifyProc((req, callback) => callback(req.errorCode === 0 ? -3 : -2));
+    expect(await rt.memory.verifyCertificate(view.webContents, request)).toBe(-2);
+    // Windows keep their own profile: the embedded pages' hook is not theirs.
+    expect(await rt.memory.verifyCertificate(win, request)).toBe(-3);
     await rt.shutdown();
   });
 });
