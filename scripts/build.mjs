@@ -13,9 +13,9 @@ export function globFiles(pattern) {
     '^' +
       pattern
         .replace(/[.+^${}()|[\]\\]/g, '\\$&')
-        .replace(/\*\*\//g, '\u0000')
+        .replace(/\*\*\//g, '\uE000')
         .replace(/\*/g, '[^/]*')
-        .replace(/\u0000/g, '(?:.*/)?') +
+        .replace(/\uE000/g, '(?:.*/)?') +
       '$',
   );
   const base = pattern.split('/')[0];
