@@ -35,6 +35,8 @@ export class PageLogWriter {
   /** Each window file is written by one view only: the first that used it. */
   private readonly owners = new Map<string, string>();
   private readonly merges: Promise<void>[] = [];
+  /** Process id of each view's page: its merge reports are lines of that window. */
+  private readonly pids = new Map<string, number | string>();
   private refusals = 0;
 
   constructor(private readonly options: PageLogWriterOptions) {}
@@ -49,6 +51,7 @@ export class PageLogWriter {
       if (!parsed.ok) return this.refuse(parsed.reason, raw);
       const msg = parsed.value;
       if (senderViewID !== undefined && msg.viewID !== senderViewID) return this.refuse('viewID not the sender\'s', raw);
+      this.pids.set(msg.viewID, pid);
       if (msg.kind === 'init') return this.init(msg.viewID, msg.options);
       if (msg.kind === 'merge') return this.mergeRequest(msg.viewID, msg.relativePath, msg.backups);
       if (msg.level === 'debug') return true;
@@ -103,7 +106,7 @@ export class PageLogWriter {
   private runtimeLogger(viewID: string) {
     const line = (level: Exclude<PageLogLevel, 'debug'>) => (...values: unknown[]) =>
       this.fileOf(viewID).write(
-        formatLine({ time: new Date(), pid: process.pid, level, module: 'preloadModule', model: '', message: formatValues(values) }, '.'),
+        formatLine({ time: new Date(), pid: this.pids.get(viewID) ?? process.pid, level, module: 'preloadModule', model: '', message: formatValues(values) }, '.'),
       );
     return { info: line('info'), warn: line('warn'), error: line('error') };
   }
@@ -161,6 +164,7 @@ export class PageLogWriter {
     this.files.clear();
     this.targets.clear();
     this.owners.clear();
+    this.pids.clear();
     await Promise.all(files.map((f) => f.close()));
   }
 }

@@ -23,16 +23,16 @@ afterEach(async () => {
 const merge = (viewID: string, relativePath: unknown, backups: unknown) => ({ kind: 'merge', viewID, relativePath, backups });
 
 describe('merge of old backups asked by a page', () => {
-  it('merges the sender\'s own file and reports into the sender\'s file', async () => {
+  it('merges the sender\'s own file and reports into the sender\'s file as a line of the sender', async () => {
     writeFileSync(path.join(log, 'meeting.txt'), '');
     writeFileSync(path.join(log, 'meeting.1.txt'), '');
     writeFileSync(path.join(log, 'meeting.log'), 'old');
     writeFileSync(path.join(log, 'meeting.2.log'), 'older');
-    expect(writer.handle(merge('corvale', 'meeting.txt', 3), 1, 'corvale')).toBe(true);
+    expect(writer.handle(merge('corvale', 'meeting.txt', 3), 4242, 'corvale')).toBe(true);
     await writer.flush();
     expect(readFileSync(path.join(log, 'meeting.2.txt'), 'utf8')).toBe('old');
     expect(existsSync(path.join(log, 'meeting.2.log'))).toBe(false);
-    expect(readFileSync(path.join(log, 'childPage', 'corvale.txt'), 'utf8')).toMatch(/\[INFO\] \[preloadModule\]\[\] mergeOldLog deleteFile: +meeting\.2\.log/);
+    expect(readFileSync(path.join(log, 'childPage', 'corvale.txt'), 'utf8')).toMatch(/\] \[4242\] \[INFO\] \[preloadModule\]\[\] mergeOldLog deleteFile: +meeting\.2\.log/);
   });
 
   it.each([

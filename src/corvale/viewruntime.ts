@@ -61,7 +61,6 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
   setLogScrubFolders(appData ? { appData } : null);
   const log = createPageLog({ ipc, viewID, logRootPath });
   if (hooks.addUserTrack) log.setErrorEventSink(hooks.addUserTrack);
-  const rtLog = log.getViewRuntimeLogger();
 
   const sendToCorvale =
     (apiName: ViewRequest['apiName']) =>
@@ -101,7 +100,7 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
       if (!logged) return ipc.invoke('ipc:send_to_main_proc_remote', { moduleList, args });
       const t = Date.now();
       const answer = await ipc.invoke('ipc:send_to_main_proc_remote', { moduleList, args, isPrintf: true });
-      rtLog.info(`getCurrentWindow().${moduleList.join('.')}=${JSON.stringify(answer)}, use ${Date.now() - t}ms`);
+      log.getViewRuntimeLogger().info(`getCurrentWindow().${moduleList.join('.')}=${JSON.stringify(answer)}, use ${Date.now() - t}ms`);
       return answer;
     };
   const byId = (op: string, logged: boolean) => makeRemoteCall(['windowById', 'fromId', op], logged);

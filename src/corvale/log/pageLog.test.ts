@@ -28,10 +28,11 @@ function page(viewID = 'feedback', extra: { send?: (...a: unknown[]) => void } =
 afterEach(() => setLogScrubFolders(null));
 
 describe('window logger lines', () => {
-  it('configures the default file on the first line and sends the laid-out values', () => {
+  it('configures the default file on the first getLogger call and sends the laid-out values', () => {
     const { log, sent } = page();
     const logger = log.getLogger('model')('model/feedback');
-    expect(sent).toEqual([]);
+    log.getLogger('other');
+    expect(sent).toEqual([{ kind: 'init', viewID: 'feedback', options: { relativePath: 'childPage/feedback.txt', maxLogSize: 1048576, backups: 3 } }]);
     logger.debug('dropped');
     logger.info('upload', 3, { ok: true, list: [1, 'a'] }, null, undefined);
     expect(sent).toEqual([

@@ -197,13 +197,6 @@ export function createPageLog(init: PageLogInit): PageLog {
     // Debug lines go nowhere; not even their text is made.
     if (level === 'debug' || !hasFile) return;
     try {
-      // Configured on the first line rather than on the first getLogger call:
-      // the same file either way, and a logger made but never used opens none.
-      if (!configured) {
-        // Tried once: a page whose channel fails must not retry on every line.
-        configured = true;
-        initLogger();
-      }
       const time = now();
       send({ kind: 'line', viewID, level, time, module, model, message: layoutMessage(values) });
       if (level === 'error') watchError(time, module, model, values);
@@ -235,6 +228,13 @@ export function createPageLog(init: PageLogInit): PageLog {
   };
 
   const getLogger = (module?: string) => {
+    // The first logger of a window that has not configured its logging sets
+    // up the defaults (and so folds the default file's old backups).
+    if (!configured && hasFile) {
+      // Tried once: a page whose channel fails must not retry on every call.
+      configured = true;
+      initLogger();
+    }
     const mod = contextText(module);
     return (model?: string): PageLogger => {
       const mdl = contextText(model);
