@@ -8,7 +8,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'out');
 
 // Minimal glob for the copy list: "**" spans folders, "*" stays inside one name.
-export function globFiles(pattern) {
+export function globFiles(pattern, walked = new Map()) {
   const re = new RegExp(
     '^' +
       pattern
@@ -18,12 +18,19 @@ export function globFiles(pattern) {
         .replace(/\uE000/g, '(?:.*/)?') +
       '$',
   );
-  const base = pattern.split('/')[0];
-  if (!existsSync(path.join(ROOT, base))) return [];
-  return readdirSync(path.join(ROOT, base), { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile())
-    .map((d) => path.relative(ROOT, path.join(d.parentPath ?? d.path, d.name)))
-    .filter((f) => re.test(f));
+  return filesUnder(pattern.split('/')[0], walked).filter((f) => re.test(f));
+}
+
+// Each pattern of the copy list starts at `src/`: one walk serves them all.
+function filesUnder(base, cache) {
+  if (cache?.has(base)) return cache.get(base);
+  const files = existsSync(path.join(ROOT, base))
+    ? readdirSync(path.join(ROOT, base), { recursive: true, withFileTypes: true })
+        .filter((d) => d.isFile())
+        .map((d) => path.relative(ROOT, path.join(d.parentPath ?? d.path, d.name)))
+    : [];
+  cache?.set(base, files);
+  return files;
 }
 
 export async function build({ clean = true } = {}) {
@@ -58,8 +65,9 @@ export async function build({ clean = true } = {}) {
     );
   }
   await Promise.all(jobs);
+  const walked = new Map();
   for (const pattern of copy) {
-    for (const file of globFiles(pattern)) {
+    for (const file of globFiles(pattern, walked)) {
       const rel = path.relative('src', file);
       const dest = path.join(OUT, rel);
       mkdirSync(path.dirname(dest), { recursive: true });

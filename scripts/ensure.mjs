@@ -21,19 +21,21 @@ export function ensureNodeModules() {
   }
 }
 
-const CANDIDATES = ['/usr/lib/chromium/chromium', '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-
-export function findChromium() {
-  const env = process.env.CORVALE_CHROMIUM;
-  if (env) return existsSync(env) ? env : null;
-  for (const c of CANDIDATES) if (existsSync(c)) return c;
-  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  const found = which.stdout?.trim();
-  return found ? found : null;
+// The same search the client makes at start (setting, Debian places, PATH),
+// so set-up and client never disagree about whether there is a browser.
+async function lookUpChromium() {
+  const { tsImport } = await import('tsx/esm/api');
+  const { findChromium } = await tsImport('../platform/desktop/chromium/find.ts', import.meta.url);
+  try {
+    return { path: findChromium(), error: null };
+  } catch (error) {
+    return { path: null, error };
+  }
 }
 
-export function ensureChromium() {
-  if (findChromium()) return true;
+export async function ensureChromium() {
+  const first = await lookUpChromium();
+  if (first.path) return true;
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).stdout?.trim();
   if (isRoot && hasApt) {
@@ -41,11 +43,8 @@ export function ensureChromium() {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     run('apt-get', ['update', '-qq'], { env });
     run('apt-get', ['install', '-y', '-qq', 'chromium'], { env });
-    return Boolean(findChromium());
+    return Boolean((await lookUpChromium()).path);
   }
-  console.error(
-    'Chromium was not found. Install the Debian package "chromium" (apt-get install chromium), ' +
-      'or set CORVALE_CHROMIUM to the path of another Chromium executable.',
-  );
+  console.error(first.error.message);
   return false;
 }

@@ -6,7 +6,7 @@ import { ensureNodeModules, ensureChromium } from './ensure.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 ensureNodeModules();
-if (!ensureChromium()) process.exit(1);
+if (!(await ensureChromium())) process.exit(1);
 const { build } = await import('./build.mjs');
 await build();
 const child = spawn(process.execPath, [path.join(ROOT, 'out/main/index.js'), ...process.argv.slice(2)], {

@@ -6,7 +6,7 @@ import { ensureNodeModules, ensureChromium } from './ensure.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 ensureNodeModules();
-const haveChromium = ensureChromium();
+const haveChromium = await ensureChromium();
 
 function step(name, cmd, args) {
   console.log(`\n=== ${name} ===`);

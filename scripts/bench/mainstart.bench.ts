@@ -15,14 +15,11 @@ function quantile(values: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]!;
 }
 
-function clientStart(): Promise<number> {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-bench-'));
+/** Milliseconds from spawning a Node process to its line with "ready" on standard output. */
+function timeToReady(args: string[], env: NodeJS.ProcessEnv, done: () => void = () => {}): Promise<number> {
   const t0 = performance.now();
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'out/main/index.js'), '--headless', '--smoke'], {
-      env: { ...process.env, CORVALE_APPDATA: data },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     let at = 0;
     child.stdout.on('data', (d) => {
@@ -30,11 +27,18 @@ function clientStart(): Promise<number> {
       if (!at && out.includes('"ready"')) at = performance.now() - t0;
     });
     child.on('exit', (code) => {
-      rmSync(data, { recursive: true, force: true });
-      if (code !== 0 || !out.includes('"ready":true')) reject(new Error(`client exited ${code}: ${out.trim()}`));
+      done();
+      if (code !== 0 || !out.includes('"ready":true')) reject(new Error(`${args[0]} exited ${code}: ${out.trim()}`));
       else resolve(at);
     });
   });
+}
+
+function clientStart(): Promise<number> {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-bench-'));
+  return timeToReady([path.join(ROOT, 'out/main/index.js'), '--headless', '--smoke'], { CORVALE_APPDATA: data }, () =>
+    rmSync(data, { recursive: true, force: true }),
+  );
 }
 
 // The baseline is a whole Node process too (start, playwright-core load,
@@ -53,21 +57,7 @@ await browser.close();
 `;
 
 function bareStart(): Promise<number> {
-  const t0 = performance.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SCRIPT], {
-      cwd: ROOT,
-      env: { ...process.env, BENCH_CHROMIUM: CHROMIUM },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    let at = 0;
-    child.stdout.on('data', (d) => {
-      out += String(d);
-      if (!at && out.includes('"ready"')) at = performance.now() - t0;
-    });
-    child.on('exit', (code) => (code === 0 && at ? resolve(at) : reject(new Error(`bare start exited ${code}`))));
-  });
+  return timeToReady(['--input-type=module', '-e', BARE_SCRIPT], { BENCH_CHROMIUM: CHROMIUM });
 }
 
 export async function run(): Promise<void> {

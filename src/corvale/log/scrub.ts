@@ -13,8 +13,6 @@ import {
 } from '../../../kit/util/index';
 import { hideUserSegments, setPathScrubFolders, type ScrubFolders } from '../../../kit/util/src/pathScrub';
 
-let folders: string[] = [];
-
 const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 let folderRe: RegExp | null = null;
 
@@ -25,7 +23,7 @@ let folderRe: RegExp | null = null;
 export function setLogScrubFolders(given: ScrubFolders | null): void {
   setPathScrubFolders(given);
   const list = [given?.appData, given?.exeDir].filter((f): f is string => typeof f === 'string' && f.replace(/[\\/]+$/, '').length > 3);
-  folders = list.flatMap((f) => {
+  const folders = list.flatMap((f) => {
     const trimmed = f.replace(/[\\/]+$/, '');
     return [trimmed, trimmed.replace(/\\/g, '/'), trimmed.replace(/\\/g, '\\\\')];
   });
