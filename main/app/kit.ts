@@ -2,9 +2,7 @@
 // package (its worker timers, its logger, the folders its path scrubbing cuts
 // out) and the pages' Node facilities, confined to the client's folders and
 // to the hosts of the service configuration.
-import { setPLogger } from '../../kit/util/src/core';
-import { setPathScrubFolders } from '../../kit/util/src/pathScrub';
-import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
+import { setPathScrubFolders, setPLogger, useNodeWorkerHost } from '../../kit/util/node';
 import { createNodeServices, type NodeServices } from '../../platform/desktop/index';
 import type { MainContext } from './context';
 import { isOwnWindowPage } from './senders';

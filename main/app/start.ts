@@ -1,5 +1,7 @@
 // Start-up of the main process, against an injected runtime so that the fast
 // tests can drive it on the in-memory backend.
+import { pushTo } from '../../contracts/channel';
+import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
 import type { MainContext, MainLogs, NativeHooks, TransparentWindowHooks, UserTrackRecord } from './context';
 import { createGlobals } from './globals';
@@ -146,7 +148,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     const win = ctx.globals.remoteVars.win;
     if (!win || win.isDestroyed()) return;
     const list = Array.isArray(argv) ? argv.map(String) : [];
-    win.webContents.send('console', `${list.join(',')}&isSecondInstance=true`);
+    pushTo(win.webContents, MAIN_PAGE_CHANNELS.console, `${list.join(',')}&isSecondInstance=true`);
     win.show();
   });
 

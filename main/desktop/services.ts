@@ -5,11 +5,13 @@ import { existsSync } from 'node:fs';
 import { unlink, access } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { pushTo, serve } from '../../contracts/channel';
+import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import type { IpcMainEvent } from '../../platform/desktop/index';
 import { loadOutlookLibrary, OUTLOOK_LIBRARY_FILE, type OutlookAddinLibrary } from '../../platform/outlook/index';
 import type { MainContext } from '../app/context';
 import { handleIpPrint, handlePathPrint } from '../app/mask';
-import { isOwnWindowPage } from '../app/senders';
+import { isOwnWindowPage, sendToMainPage } from '../app/senders';
 
 export type LocalIpMap = Record<string, string[]>;
 type Interfaces = NodeJS.Dict<os.NetworkInterfaceInfo[]>;
@@ -34,10 +36,6 @@ function stateOf(ctx: MainContext): DesktopState {
   return s;
 }
 
-function sendToMainPage(ctx: MainContext, channel: string, ...args: unknown[]): void {
-  const win = ctx.globals.remoteVars.win;
-  if (win && !win.isDestroyed() && !win.webContents.isDestroyed()) win.webContents.send(channel, ...args);
-}
 
 // ---------------------------------------------------------------- shortcuts and resume
 
@@ -66,7 +64,7 @@ export function registerShortcutChannels(ctx: MainContext): void {
 }
 
 export function registerResumeForwarding(ctx: MainContext): void {
-  ctx.runtime.powerMonitor.on('resume', () => sendToMainPage(ctx, 'resume'));
+  ctx.runtime.powerMonitor.on('resume', () => sendToMainPage(ctx, MAIN_PAGE_CHANNELS.resume));
 }
 
 // ---------------------------------------------------------------- Outlook add-in
@@ -89,14 +87,14 @@ export function registerOutlookChannels(ctx: MainContext): void {
       const lib = loadOutlookLibrary(outlookLibraryFile(ctx.appRoot));
       lib.init();
       lib.registerNotifications(
-        (value) => sendToMainPage(ctx, 'outlook.onReceive', value),
-        (text) => sendToMainPage(ctx, 'outlook.onLogOutput', text),
+        (value) => sendToMainPage(ctx, MAIN_PAGE_CHANNELS.outlookReceive, value),
+        (text) => sendToMainPage(ctx, MAIN_PAGE_CHANNELS.outlookLogOutput, text),
       );
       state.outlook = lib;
       log.info('outlook addon init successs');
     } catch (err) {
       log.error('outlook addon init failed', handlePathPrint(err));
-      if (!event.sender.isDestroyed()) event.sender.send('outlook.onLogOutput', `outlook addon init failed: ${handlePathPrint(err)}`);
+      if (!event.sender.isDestroyed()) pushTo(event.sender, MAIN_PAGE_CHANNELS.outlookLogOutput, `outlook addon init failed: ${handlePathPrint(err)}`);
     }
   });
   ipcMain.handle('outlook.sendData', (event: IpcMainEvent, data: unknown) => {
@@ -207,11 +205,11 @@ function pollOnce(ctx: MainContext): void {
     const map = getAllLocalIp(ctx, { printLog: state.previousIpMap === null });
     if (state.previousIpMap === null) {
       state.previousIpMap = map;
-      sendToMainPage(ctx, 'push-ip-address', map);
+      sendToMainPage(ctx, MAIN_PAGE_CHANNELS.pushIpAddress, map);
     } else {
       const changed = ipMapChanged(ctx, state.previousIpMap, map);
       state.previousIpMap = map;
-      if (changed) sendToMainPage(ctx, 'push-ip-address', map);
+      if (changed) sendToMainPage(ctx, MAIN_PAGE_CHANNELS.pushIpAddress, map);
     }
   } catch (err) {
     ctx.logs.main('common', 'localIp').error(`pcGetIpLoop${handlePathPrint(err)}`);
@@ -224,19 +222,25 @@ function pcGetIpLoop(ctx: MainContext): void {
   state.ipTimer = setTimeout(() => pcGetIpLoop(ctx), 2000);
 }
 
-export function registerLocalIpWatch(ctx: MainContext): void {
+export function registerLocalIpWatch(ctx: MainContext): () => void {
   const state = stateOf(ctx);
-  ctx.runtime.ipcMain.on('fetch-ip', (event: IpcMainEvent) => {
-    if (!isOwnWindowPage(event)) return;
-    // One poll loop per process: a later request only gets its reply, where
-    // every request used to add a loop that never stopped.
-    if (!state.ipLoopRunning) {
-      state.ipLoopRunning = true;
-      pcGetIpLoop(ctx);
-    }
-    const map = getAllLocalIp(ctx, { printLog: true });
-    if (!event.sender.isDestroyed()) event.sender.send('fetch-ip-reply', map);
-  });
+  return serve(
+    ctx.runtime.ipcMain,
+    { fetchIp: MAIN_PAGE_CHANNELS.fetchIp },
+    {
+      fetchIp: (_value, event: IpcMainEvent) => {
+        // One poll loop per process: a later request only gets its reply, where
+        // every request used to add a loop that never stopped.
+        if (!state.ipLoopRunning) {
+          state.ipLoopRunning = true;
+          pcGetIpLoop(ctx);
+        }
+        const map = getAllLocalIp(ctx, { printLog: true });
+        if (!event.sender.isDestroyed()) pushTo(event.sender, MAIN_PAGE_CHANNELS.fetchIpReply, map);
+      },
+    },
+    { allowSender: isOwnWindowPage },
+  );
 }
 
 export function stopLocalIpWatch(ctx: MainContext): void {

@@ -1,5 +1,6 @@
 // Plugin windows: the window of one plugin view, built from its definition.
 import path from 'node:path';
+import type { ViewRequestLike } from '../../contracts/view';
 import type { BrowserWindow, RenderProcessGoneDetails, WindowOptions } from '../../platform/desktop/index';
 import type { MainContext } from '../app/context';
 import { handlePathPrint } from '../app/mask';
@@ -8,14 +9,6 @@ import { reCalcWindow, registerPageEvent, registerWindowEvent, resetRightPositio
 import { DIALOG_WINDOW_KEYS, type ViewDef, type ViewDialogOptions } from '../views/index';
 
 export type ViewDefLike = ViewDef;
-
-export interface ViewRequestLike {
-  schema?: string;
-  apiName?: string;
-  requestId?: string;
-  options?: { instanceID?: string; timeout?: number } | null;
-  [key: string]: unknown;
-}
 
 export class CrashControl {
   static times = 10;

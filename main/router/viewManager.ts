@@ -2,12 +2,14 @@
 // between views (startView, callMethod, cancel, sendBroadcast), plugin windows
 // made on first use, requests held until their page has loaded, and answers
 // for requests whose window closed.
-import type { BrowserWindow, IpcMainEvent, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
+import { pushTo, serve } from '../../contracts/channel';
+import { VIEW_CHANNELS, type ViewRequest, type ViewRequestLike } from '../../contracts/view';
+import type { BrowserWindow, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
 import type { MainContext } from '../app/context';
 import { handlePathPrint } from '../app/mask';
 import { isOwnWindowPage } from '../app/senders';
 import { reCalcWindow, resetRightPosition } from '../windows/services';
-import { CorvaleDialogWindow, CrashControl, type ViewDefLike, type ViewRequestLike } from './dialogWindow';
+import { CorvaleDialogWindow, CrashControl, type ViewDefLike } from './dialogWindow';
 
 export interface ViewDefinitions {
   load(): Promise<void>;
@@ -97,14 +99,15 @@ export class ViewManager {
     }
     this.channelsRegistered = true;
     const { ipcMain } = this.ctx.runtime;
-    ipcMain.on('ipc:send_to_main_proc_for_request', (event: IpcMainEvent, req: ViewRequestLike) => {
-      if (!isOwnWindowPage(event) || !req || typeof req !== 'object') return;
-      void this.onReceiveRequsetMsgFromPlugin(event.sender, req);
-    });
-    ipcMain.handle('ipc:send_to_main_proc_to_response', (event: IpcMainEvent, rsp: ViewRequestLike) => {
-      if (!isOwnWindowPage(event)) return false;
-      return this.onReceiveResponseMsgFromPlugin(rsp);
-    });
+    serve(
+      ipcMain,
+      VIEW_CHANNELS,
+      {
+        request: (req, event) => void this.onReceiveRequsetMsgFromPlugin(event.sender, req),
+        response: (rsp) => this.onReceiveResponseMsgFromPlugin(rsp),
+      },
+      { allowSender: isOwnWindowPage },
+    );
     log.info('init over');
   }
 
@@ -234,7 +237,8 @@ export class ViewManager {
     arg.req_main_send = Date.now();
     if (!target || target.isDestroyed()) throw new Error('target window is gone');
     if (needResponse) this.eventDoingList.push({ requestId: arg.requestId as string, viewID, viewuuid, arg });
-    target.webContents.send('ipc:send_to_view_proc', arg);
+    // Forwarded as the asking page sent it; the serving page reads the same fields.
+    pushTo(target.webContents, VIEW_CHANNELS.toView, arg as unknown as ViewRequest);
     this.log().info(
       `[>] toSend. reqViewID = ${String(arg.reqViewID)}, schema = ${arg.schema}, requestId = ${arg.requestId}, viewID = ${viewID}, viewuuid = ${viewuuid}, eventDoingList.length = ${this.eventDoingList.length}`,
     );

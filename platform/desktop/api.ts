@@ -20,6 +20,10 @@
 //   through `window`), in the main frame of application pages only. It reaches
 //   the main process through `getIpcRenderer()` of `page.ts`.
 
+/** Node's byte buffer in the main process; page code, checked without Node's
+ * types, sees the `Uint8Array` it extends. */
+type Bytes = typeof globalThis extends { Buffer: { prototype: infer B } } ? B : Uint8Array;
+
 export type Listener = (...args: any[]) => void;
 
 /** Event source with cancellable events: listeners get an event object whose
@@ -237,7 +241,7 @@ export interface BrowserWindow extends Emitter {
   getParentWindow(): BrowserWindow | null;
   /** A stand-in native handle: 8 bytes, the window id as an unsigned 32-bit
    * little-endian number at offset 0. */
-  getNativeWindowHandle(): Buffer;
+  getNativeWindowHandle(): Bytes;
   setMenuBarVisibility(flag: boolean): void;
   setSkipTaskbar(flag: boolean): void;
   openDevTools(): void;
@@ -500,8 +504,8 @@ export interface PowerSaveBlocker {
 export interface Clipboard {
   readText(): Promise<string>;
   writeText(text: string): Promise<void>;
-  readImage(): Promise<Buffer | null>;
-  writeImage(png: Buffer): Promise<void>;
+  readImage(): Promise<Bytes | null>;
+  writeImage(png: Bytes): Promise<void>;
 }
 
 export interface CrashReporter {

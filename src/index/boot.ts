@@ -1,19 +1,10 @@
-// Boot of the main page, in the part the start-up needs: it notes what the
-// main process sends the main page (start arguments of a second start, tray
-// clicks, the resume signal, local addresses) so the page's services can take
-// them up once they load.
+// Boot of the main page: it notes what the main process sends the main page
+// (start arguments of a second start, tray clicks, the resume signal, local
+// addresses) so the page's services can take them up once they load.
+import { client } from '../../contracts/channel';
+import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
 
-export const MAIN_PAGE_CHANNELS = [
-  'console',
-  'main_to_renderer_tray_click_callback',
-  'main_to_renderer_tray_item_click_callback',
-  'resume',
-  'push-ip-address',
-  'fetch-ip-reply',
-  'outlook.onReceive',
-  'outlook.onLogOutput',
-] as const;
 
 export interface BootState {
   received: { channel: string; args: unknown[] }[];
@@ -25,13 +16,14 @@ export function boot(): BootState {
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
   if (!hasIpcRenderer()) return state;
   const ipc = getIpcRenderer();
-  for (const channel of MAIN_PAGE_CHANNELS) {
-    ipc.on(channel, (_e, ...args) => {
-      state.received.push({ channel, args });
+  for (const channel of Object.values(MAIN_PAGE_CHANNELS)) {
+    if (channel.kind !== 'push') continue;
+    ipc.on(channel.name, (_e, ...args) => {
+      state.received.push({ channel: channel.name, args });
       if (state.received.length > 200) state.received.shift();
     });
   }
-  ipc.send('fetch-ip', 'pull-request');
+  client(ipc, MAIN_PAGE_CHANNELS).fetchIp('pull-request');
   return state;
 }
 

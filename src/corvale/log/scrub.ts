@@ -11,7 +11,7 @@ import {
   handleTokenPrint,
   handleUrlPrint,
 } from '../../../kit/util/index';
-import { hideUserSegments, setPathScrubFolders, type ScrubFolders } from '../../../kit/util/src/pathScrub';
+import { hideUserSegments, type ScrubFolders, setPathScrubFolders } from '../../../kit/util/support';
 
 const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 let folderRe: RegExp | null = null;

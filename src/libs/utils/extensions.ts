@@ -3,7 +3,7 @@
 // first, so module code can call it without the page script installed.
 // `installTypeExtensions` puts them on the built-ins as non-enumerable
 // members: a `for…in` over any list or record of the page never meets them.
-import { formatDateWith, formatType, isNullOrEmpty } from '../../../kit/util/src/core';
+import { formatDateWith, formatType, isNullOrEmpty } from '../../../kit/util/support';
 
 type AnyRecord = Record<string, unknown>;
 
