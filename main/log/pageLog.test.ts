@@ -127,7 +127,10 @@ describe('page log channel', () => {
 
   it('writes the sender\'s own lines and refuses lines for another view', async () => {
     const { ipc, send, bus } = fakeIpc();
-    const off = registerPageLogChannel(ipc, writer);
+    const off = registerPageLogChannel(ipc, writer, {
+      viewIDOf: (e) => new URL(e.senderUrl).searchParams.get('viewID') ?? undefined,
+      isOwnPage: (e) => e.senderUrl.startsWith('file:///app/'),
+    });
     send('file:///app/out/plugin/feedback/feedback.html?viewID=feedback', line('feedback', 'mine'));
     send('file:///app/out/plugin/feedback/feedback.html?viewID=feedback', line('corvale', 'not mine'));
     send('file:///x.html?viewID=feedback', null);
