@@ -57,8 +57,8 @@ const HINT_RE = /token|pass|pwd|pw|pin|secret|ticket|nonce|auth|bearer|basic|dig
 // quoted value up to its quote or a bare value up to a separator. Runs are
 // bounded: a line may be 64 KiB of one word.
 const PAIR_RE =
-  /(?<![A-Za-z0-9_$.\-])([A-Za-z][A-Za-z0-9_$.-]{0,63}|密码|口令)((?:\\{0,8}["'])?[ \t]*(?:[=:：]|%3[DdAa])[ \t]*)(?:(\\{0,8}["'])([^"'\\\r\n]{0,4096})|((?:[^\s"'\\,;&}\])<>%]|%(?!2[26Cc]|20|3[Bb]|7[Dd]|5[Dd]))(?:[^\s"'\\,;&}\])<>%]|%(?!2[26Cc]|20|3[Bb]|7[Dd]|5[Dd])){0,4095}))/g;
-const BLANK_RE = /(?<![A-Za-z0-9_$.\-])((?:access_|refresh_)?[A-Za-z]{2,8}|密码|口令)([ \t]+)([^\s"',;]{1,256})/g;
+  /(?<![A-Za-z0-9_$.\-])((?:[A-Za-z0-9_$.-]{0,48}?(?:token|password|passwd|pass|pwd|pw|pin|secret|ticket|nonce|authorization))(?![A-Za-z0-9_$.-])|密码|口令)((?:\\{0,8}["'])?[ \t]*(?:[=:：]|%3[DdAa])[ \t]*)(?:(\\{0,8}["'])([^"'\\\r\n]{0,4096})|((?:[^\s"'\\,;&}\])<>%]|%(?!2[026Cc]|3[Bb]|7[Dd]|5[Dd])){1,4096}))/gi;
+const BLANK_RE = /(?<![A-Za-z0-9_$.\-])((?:access_|refresh_)?(?:token|password|passwd|pwd|secret|ticket|nonce)|密码|口令)([ \t]+)([^\s"',;]{1,256})/gi;
 const SCHEME_RE = /\b(Bearer|Basic|Digest)([ \t]+)([A-Za-z0-9._~+/=-]{1,4096})/gi;
 // "scheme://user:password@host": the whole user part goes.
 const USERINFO_RE = /(\/\/)[^\s/?#@"'<>:]{0,256}:[^\s/?#@"'<>]{0,256}@/g;
