@@ -3,8 +3,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { EOL, tmpdir } from 'node:os';
 import path from 'node:path';
 import { EventEmitter } from 'node:events';
-import type { IpcMain, IpcMainEvent } from '../../platform/desktop/index';
-import { PAGE_LOG_PROTOCOL, PageLogWriter, pageLogPreset, parsePageLogMessage, registerPageLogChannel } from './pageLog';
+import type { IpcMain, IpcMainEvent, WebContents } from '../../platform/desktop/index';
+import { PAGE_LOG_PROTOCOL, PageLogWriter, PageViewIds, pageLogPreset, parsePageLogMessage, registerPageLogChannel } from './pageLog';
 
 let dir = '';
 let writer: PageLogWriter;
@@ -173,5 +173,26 @@ describe('page log channel', () => {
     expect(warn).toHaveBeenCalledTimes(3);
     off();
     expect(bus.listenerCount(PAGE_LOG_PROTOCOL.channel)).toBe(0);
+  });
+});
+
+describe('view ids of the pages', () => {
+  it('fixes a page\'s view id when it loads; an address the page gives itself later does not move it', () => {
+    const ids = new PageViewIds();
+    const contents = new EventEmitter() as unknown as WebContents & EventEmitter;
+    ids.watch(contents);
+    expect(ids.of(contents)).toBeUndefined();
+    const app = 'http://corvale.localhost/out/index/index.html?viewID=corvale';
+    contents.emit('did-start-navigation', {}, app);
+    contents.emit('did-navigate', {}, app);
+    expect(ids.of(contents)).toBe('corvale');
+    // pushState: the browser reports a navigation nobody asked for.
+    contents.emit('did-navigate', {}, 'http://corvale.localhost/out/index/index.html?viewID=victim');
+    expect(ids.of(contents)).toBe('corvale');
+    // A navigation the page asked for and that went ahead loads a new page.
+    const next = 'http://corvale.localhost/out/plugin/feedback/feedback.html?viewID=feedback';
+    contents.emit('will-navigate', {}, next);
+    contents.emit('did-navigate', {}, next);
+    expect(ids.of(contents)).toBe('feedback');
   });
 });

@@ -56,9 +56,15 @@ const HINT_RE = /token|pass|pwd|pw|pin|secret|ticket|nonce|auth|bearer|basic|dig
 // texts), separator ("=", ":", full-width colon, URL-encoded "=" or ":"), then a
 // quoted value up to its quote or a bare value up to a separator. Runs are
 // bounded: a line may be 64 KiB of one word.
+// Found by the secret word (fast to scan for); the rest of the name before it
+// is read back from the text. Then the separator ("=", ":", full-width colon,
+// URL-encoded "=" or ":", after an optional closing quote, escaped once or
+// more inside JSON texts) and a quoted value up to its quote or a bare value
+// up to a separator. Runs are bounded: a line may be 64 KiB of one word.
 const PAIR_RE =
-  /(?<![A-Za-z0-9_$.\-])((?:[A-Za-z0-9_$.-]{0,48}?(?:token|password|passwd|pass|pwd|pw|pin|secret|ticket|nonce|authorization))(?![A-Za-z0-9_$.-])|密码|口令)((?:\\{0,8}["'])?[ \t]*(?:[=:：]|%3[DdAa])[ \t]*)(?:(\\{0,8}["'])([^"'\\\r\n]{0,4096})|((?:[^\s"'\\,;&}\])<>%]|%(?!2[026Cc]|3[Bb]|7[Dd]|5[Dd])){1,4096}))/gi;
-const BLANK_RE = /(?<![A-Za-z0-9_$.\-])((?:access_|refresh_)?(?:token|password|passwd|pwd|secret|ticket|nonce)|密码|口令)([ \t]+)([^\s"',;]{1,256})/gi;
+  /(token|passwd|password|pass|pwd|pw|pin|secret|ticket|nonce|authorization|密码|口令)(?![A-Za-z0-9_$.-])((?:\\{0,8}["'])?[ \t]*(?:[=:：]|%3[DdAa])[ \t]*)(?:(\\{0,8}["'])([^"'\\\r\n]{0,4096})|((?:[^\s"'\\,;&}\])<>%]|%(?!2[026Cc]|3[Bb]|7[Dd]|5[Dd])){1,4096}))/gi;
+const NAME_CHAR = /[A-Za-z0-9_$.-]/;
+const BLANK_RE = /(?<![A-Za-z0-9_$.-])((?:access_|refresh_)?(?:token|password|passwd|pwd|secret|ticket|nonce)|密码|口令)([ \t]+)([^\s"',;]{1,256})/gi;
 const SCHEME_RE = /\b(Bearer|Basic|Digest)([ \t]+)([A-Za-z0-9._~+/=-]{1,4096})/gi;
 // "scheme://user:password@host": the whole user part goes.
 const USERINFO_RE = /(\/\/)[^\s/?#@"'<>:]{0,256}:[^\s/?#@"'<>]{0,256}@/g;
@@ -69,13 +75,20 @@ const MOBILE_LAYOUT_RE = /(?<![\d*.-])(1[3-9]\d)([ .-])(\d{4})\2(\d{4})(?![\d*]|
 
 const SCHEME_WORD = /^(?:Bearer|Basic|Digest)$/i;
 
+function nameStart(text: string, at: number): number {
+  let i = at;
+  while (i > 0 && at - i < 48 && NAME_CHAR.test(text[i - 1]!)) i--;
+  return i;
+}
+
 function maskPairs(text: string): string {
-  return text.replace(PAIR_RE, (whole, name: string, sep: string, q: string | undefined, quoted: string | undefined, bare: string | undefined) => {
+  return text.replace(PAIR_RE, (whole, word: string, sep: string, q: string | undefined, quoted: string | undefined, bare: string | undefined, at: number) => {
+    const name = /^[\u4e00-\u9fff]/.test(word) ? word : text.slice(nameStart(text, at), at) + word;
     if (!secretName(name, false)) return whole;
     const value = q !== undefined ? quoted ?? '' : bare ?? '';
     // "Authorization: Bearer <token>": the credential is masked by the scheme rule.
     if (value === '' || value === '***' || SCHEME_WORD.test(value)) return whole;
-    return `${name}${sep}${q ?? ''}***`;
+    return `${word}${sep}${q ?? ''}***`;
   });
 }
 
