@@ -51,7 +51,7 @@ describe('remote calls', () => {
   ])('shell.openExternal(%s) reaches the system: %s', async (address, opened) => {
     const { s, call } = await started();
     await call(['shell', 'openExternal'], [address]);
-    expect(s.runtime.shell.history.some((h) => new URL(h.target).href === new URL(address, 'x:/').href && h.outcome !== 'refused')).toBe(opened);
+    expect(s.runtime.shell.history.some((h) => new URL(h.target).href === new URL(address, 'x:/').href && (h as { outcome?: string }).outcome !== 'refused')).toBe(opened);
   });
 
   it('opens only files of the client folders or ones the user chose', async () => {
