@@ -203,17 +203,22 @@ export class PageViewIds {
   private readonly expected = new WeakMap<WebContents, string>();
 
   watch(contents: WebContents): void {
-    const expect = (_e: unknown, url: unknown) => {
-      if (typeof url === 'string') this.expected.set(contents, url);
-    };
-    contents.on('did-start-navigation', expect);
-    contents.on('will-navigate', expect);
-    contents.on('did-navigate', (_e: unknown, url: unknown) => {
-      if (typeof url !== 'string' || this.expected.get(contents) !== url) return;
-      this.expected.delete(contents);
+    const bind = (url: string) => {
       const id = viewIDFromUrl(url);
       if (id) this.ids.set(contents, id);
       else this.ids.delete(contents);
+    };
+    // A load the main process starts: the page logs while it is still loading.
+    contents.on('did-start-navigation', (_e: unknown, url: unknown) => {
+      if (typeof url === 'string') bind(url);
+    });
+    contents.on('will-navigate', (_e: unknown, url: unknown) => {
+      if (typeof url === 'string') this.expected.set(contents, url);
+    });
+    contents.on('did-navigate', (_e: unknown, url: unknown) => {
+      if (typeof url !== 'string' || this.expected.get(contents) !== url) return;
+      this.expected.delete(contents);
+      bind(url);
     });
   }
 
