@@ -14,6 +14,8 @@ export const pageEntries = [
   { in: 'src/libs/buildInfo/NMBuildInfo.ts', out: 'out/libs/NMBuildInfo.js', define: { __NIMBRA_BUILD_TIME__: JSON.stringify(new Date().toString()) } },
   { in: 'src/libs/utils/page.ts', out: 'out/libs/pageUtil.js' },
   { in: 'src/libs/pinyin/page.ts', out: 'out/libs/pinyinUtil.js' },
+  // The constants chunk: publishes the page global `constant` when it runs.
+  { in: 'src/js/QvConstant/index.ts', out: 'out/js/QvConstant/index.js' },
 ];
 
 // Globs are relative to the project root; each file keeps its path under

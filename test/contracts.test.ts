@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { client, message, push, pushTo, request, serve, v, type AnyChannel } from '../contracts/channel';
 import * as mainPage from '../contracts/mainPage';
+import * as pageLog from '../contracts/pageLog';
 import * as remote from '../contracts/remote';
 import * as view from '../contracts/view';
 import { BROADCASTS, CORVALE_METHODS } from '../contracts/viewUris';
@@ -84,7 +85,7 @@ describe('serve and client', () => {
 
 function tables(): AnyChannel[] {
   const out: AnyChannel[] = [];
-  for (const mod of [mainPage, remote, view]) {
+  for (const mod of [mainPage, pageLog, remote, view]) {
     for (const value of Object.values(mod)) {
       if (!value || typeof value !== 'object') continue;
       for (const c of Object.values(value as Record<string, unknown>)) {

@@ -4,5 +4,6 @@
 export { getPLogger, setPLogger, SILENT_LOGGER, type Logger } from './src/core';
 export { handlePathPrint, setPathScrubFolders, type ScrubFolders } from './src/pathScrub';
 export { handleIpPrint } from './src/masks';
+export { flattenLineEnds, scrubLogLine, setLogScrubFolderList } from './src/logScrub';
 export { nodeWorkerHost, useNodeWorkerHost } from './src/workerHost.node';
 export { getWorkerHost } from './src/workerTimers';

@@ -2,8 +2,8 @@
 // package (its worker timers, its logger, the folders its path scrubbing cuts
 // out) and the pages' Node facilities, confined to the client's folders and
 // to the hosts of the service configuration.
-import { setPathScrubFolders, setPLogger, useNodeWorkerHost } from '../../kit/util/node';
-import { createNodeServices, type NodeServices } from '../../platform/desktop/index';
+import { setLogScrubFolderList, setPathScrubFolders, setPLogger, useNodeWorkerHost } from '../../kit/util/node';
+import { createHostAllowRule, createNodeServices, type NodeServices } from '../../platform/desktop/index';
 import type { MainContext } from './context';
 import { isOwnWindowPage } from './senders';
 
@@ -14,6 +14,8 @@ export function bindUtilityKit(ctx: { logs: MainContext['logs']; appRoot: string
   // Linux and test runs have no APPDATA in the environment, so the package
   // would scrub nothing but user names without being told the folders.
   setPathScrubFolders({ appData: ctx.appDataRoot, exeDir: ctx.appRoot });
+  // The main log writer scrubs every line the same way the pages do.
+  setLogScrubFolderList({ appData: ctx.appDataRoot, exeDir: ctx.appRoot });
 }
 
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
@@ -41,6 +43,28 @@ export function serverConfigHosts(config: Readonly<Record<string, unknown>>): st
     else take(value);
   }
   return [...hosts];
+}
+
+/**
+ * The http hosts links may open: those of the service addresses and the
+ * entries of the white lists (";"-joined; ".example.com" or "*.example.com"
+ * also admits subdomains). https links need no rule.
+ */
+export function configuredHttpHosts(config: Readonly<Record<string, unknown>>): string[] {
+  const hosts = new Set(serverConfigHosts(config));
+  for (const [key, value] of Object.entries(config ?? {})) {
+    if (!/WHITE/i.test(key) || typeof value !== 'string') continue;
+    for (const raw of value.split(/[;,]/)) {
+      const entry = raw.trim().toLowerCase().replace(/^\*\./, '.');
+      if (HOST_NAME.test(entry.replace(/^\./, ''))) hosts.add(entry);
+    }
+  }
+  return [...hosts];
+}
+
+export function httpLinkRule(config: Readonly<Record<string, unknown>>): (url: URL) => boolean {
+  const rule = createHostAllowRule(configuredHttpHosts(config));
+  return (url) => url.protocol === 'http:' && rule(url);
 }
 
 export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>): NodeServices {

@@ -4,6 +4,7 @@
 import { client } from '../../contracts/channel';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
+import { LazyLoad } from '../../kit/util/index';
 
 
 export interface BootState {
@@ -14,6 +15,7 @@ export function boot(): BootState {
   const state: BootState = { received: [] };
   (window as unknown as { mainUiPage: boolean }).mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
+  void LazyLoad.loadScript('constant', '../js/QvConstant/index.js')?.catch(() => undefined);
   if (!hasIpcRenderer()) return state;
   const ipc = getIpcRenderer();
   for (const channel of Object.values(MAIN_PAGE_CHANNELS)) {

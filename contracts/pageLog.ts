@@ -1,5 +1,6 @@
 // The protocol of page log lines, shared by the page runtime (sender) and the
-// main process (writer). No Node here: both sides import this one table.
+// main process (writer): one channel, one way, no answer.
+import { message, v } from './channel';
 
 /** `initLogger` options of a window; every field optional. */
 export interface LoggerOptions {
@@ -45,33 +46,12 @@ export interface PageLogMergeMessage {
 
 export type PageLogMessage = PageLogInitMessage | PageLogLineMessage | PageLogMergeMessage;
 
-type FieldRule = { type: 'string' | 'number' | 'object'; optional?: boolean; oneOf?: readonly string[] };
-
 /**
  * The protocol of page log lines, in one place for both sides: the page sends
- * `ipcRenderer.send(PAGE_LOG_PROTOCOL.channel, message)` (one way, no answer).
+ * each message on `PAGE_LOG_CHANNELS.log` (one way, no answer).
  */
 export const PAGE_LOG_PROTOCOL = {
   channel: 'ipc:send_to_main_proc_log',
-  messages: {
-    init: {
-      viewID: { type: 'string' },
-      options: { type: 'object', optional: true },
-    },
-    line: {
-      viewID: { type: 'string' },
-      level: { type: 'string', oneOf: ['debug', 'info', 'warn', 'error'] },
-      time: { type: 'number' },
-      module: { type: 'string' },
-      model: { type: 'string' },
-      message: { type: 'string' },
-    },
-    merge: {
-      viewID: { type: 'string' },
-      relativePath: { type: 'string' },
-      backups: { type: 'number' },
-    },
-  } satisfies Record<PageLogMessage['kind'], Record<string, FieldRule>>,
   limits: {
     viewIDLength: 128,
     contextLength: 256,
@@ -80,6 +60,29 @@ export const PAGE_LOG_PROTOCOL = {
     maxLogSize: 10 * 1048576,
     backups: 10,
   },
+} as const;
+
+const record = v.custom<Record<string, unknown>>((x) => x !== null && typeof x === 'object');
+// Any number, NaN too: the range checks below name what is wrong with it.
+const anyNumber = v.custom<number>((x) => typeof x === 'number');
+
+// The fields of each kind, checked in this order; the first that fails names the refusal.
+const MESSAGE_FIELDS = {
+  init: v.object({ viewID: v.string(), options: v.optional(record) }),
+  line: v.object({
+    viewID: v.string(),
+    level: v.picklist(['debug', 'info', 'warn', 'error']),
+    time: anyNumber,
+    module: v.string(),
+    model: v.string(),
+    message: v.string(),
+  }),
+  merge: v.object({ viewID: v.string(), relativePath: v.string(), backups: anyNumber }),
+} as const;
+
+/** The writer checks each message itself (`parsePageLogMessage`) and reports what it refuses. */
+export const PAGE_LOG_CHANNELS = {
+  log: message<PageLogMessage>()(PAGE_LOG_PROTOCOL.channel, v.unknown()),
 } as const;
 
 export const PAGE_LOG_DEFAULTS = { maxLogSize: 1048576, backups: 3 } as const;
@@ -122,16 +125,39 @@ const isWhole = (n: unknown, min: number, max: number): n is number =>
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; reason: string };
 
+/** The files of the main process, in the same folder as the window files with the shipped configuration. */
+export const MAIN_PROCESS_LOG_FILES: readonly string[] = ['appEvent.txt', 'corvale_mainprocess.txt'];
+
+const PRESET_VIEWS = ['corvale', ...CONTACT_SELECT_VIEWS];
+
+/**
+ * The files a view may write: its preset and its defaults, unless one is a
+ * main-process file or another view's preset. A page never takes over a file
+ * that someone else's support record lives in.
+ */
+export function ownLogFiles(viewID: string): string[] {
+  const reserved = new Set([
+    ...MAIN_PROCESS_LOG_FILES,
+    ...PRESET_VIEWS.filter((v) => v !== viewID).map((v) => pageLogPreset(v).relativePath),
+  ]);
+  const own = [pageLogPreset(viewID).relativePath, pageLogDefaults(viewID).relativePath];
+  return [...new Set(own)].filter((p) => !reserved.has(p));
+}
+
 /** Checks options of `initLogger`; the missing fields get the defaults. */
 export function parseLoggerOptions(viewID: string, options: unknown): Parsed<Required<LoggerOptions>> {
-  if (options === undefined) return { ok: true, value: pageLogPreset(viewID) };
+  if (options === undefined) {
+    const preset = pageLogPreset(viewID);
+    return ownLogFiles(viewID).includes(preset.relativePath) ? { ok: true, value: preset } : { ok: false, reason: 'relativePath not a file of this view' };
+  }
   if (options === null || typeof options !== 'object' || Array.isArray(options)) return { ok: false, reason: 'options not a record' };
   const o = options as Record<string, unknown>;
-  const d = pageLogDefaults(viewID);
+  const d = pageLogPreset(viewID);
   const relativePath = o.relativePath ?? d.relativePath;
   const maxLogSize = o.maxLogSize ?? d.maxLogSize;
   const backups = o.backups ?? d.backups;
   if (!isSafeRelativePath(relativePath)) return { ok: false, reason: 'relativePath refused' };
+  if (!ownLogFiles(viewID).includes(relativePath)) return { ok: false, reason: 'relativePath not a file of this view' };
   if (!isWhole(maxLogSize, 1024, PAGE_LOG_PROTOCOL.limits.maxLogSize)) return { ok: false, reason: 'maxLogSize refused' };
   if (!isWhole(backups, 1, PAGE_LOG_PROTOCOL.limits.backups)) return { ok: false, reason: 'backups refused' };
   return { ok: true, value: { relativePath, maxLogSize, backups } };
@@ -144,15 +170,8 @@ export function parsePageLogMessage(raw: unknown): Parsed<PageLogMessage> {
     const m = raw as Record<string, unknown>;
     const kind = m.kind;
     if (kind !== 'init' && kind !== 'line' && kind !== 'merge') return { ok: false, reason: 'unknown kind' };
-    const rules: Record<string, FieldRule> = PAGE_LOG_PROTOCOL.messages[kind];
-    for (const [key, rule] of Object.entries(rules)) {
-      const v = m[key];
-      if (v === undefined && rule.optional) continue;
-      if (rule.type === 'object' ? v === null || typeof v !== 'object' : typeof v !== rule.type) {
-        return { ok: false, reason: `${key} malformed` };
-      }
-      if (rule.oneOf && !rule.oneOf.includes(v as string)) return { ok: false, reason: `${key} malformed` };
-    }
+    const fields = v.safeParse(MESSAGE_FIELDS[kind], m, { abortEarly: true });
+    if (!fields.success) return { ok: false, reason: `${String(fields.issues[0]?.path?.[0]?.key ?? 'message')} malformed` };
     if (!isSafeViewID(m.viewID)) return { ok: false, reason: 'viewID refused' };
     if (kind === 'init') {
       return { ok: true, value: { kind, viewID: m.viewID, ...(m.options === undefined ? {} : { options: m.options as LoggerOptions }) } };
@@ -165,7 +184,7 @@ export function parsePageLogMessage(raw: unknown): Parsed<PageLogMessage> {
     if (!Number.isFinite(m.time)) return { ok: false, reason: 'time malformed' };
     const { contextLength, messageLength } = PAGE_LOG_PROTOCOL.limits;
     // Context texts sit inside the line's brackets: a line end there would forge lines.
-    const context = (s: string) => s.replace(/[\r\n]+/g, ' ').slice(0, contextLength);
+    const context = (s: string) => s.replace(/[\r\n\u2028\u2029]+/g, ' ').slice(0, contextLength);
     let message = m.message as string;
     if (message.length > messageLength) message = `${message.slice(0, messageLength)} ...(${message.length - messageLength} more)`;
     return {
