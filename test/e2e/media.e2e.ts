@@ -1,0 +1,305 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../../platform/desktop/index';
+
+// The media members of the utility package in real Chromium: GPU drawing in
+// software (SwiftShader), video frame callbacks, the audio graph with its
+// worklet, and a fake microphone. The page is served from a loopback address,
+// a secure context, because microphone access and audio worklets need one.
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const ENTRY = `
+export * from './kit/util/index';
+export { setPLogger } from './kit/util/src/core';
+export { ChromaKeyA, ChromaKeyB } from './kit/util/src/chromaKey';
+export { BlockProcessorRecord, getLocalRecorderUrl } from './kit/util/src/localRecorder';
+`;
+const MEDIA_FLAGS = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+let server: Server;
+let origin: string;
+const browsers: Browser[] = [];
+
+async function openPage(extraArgs: string[] = []): Promise<Page> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...MEDIA_FLAGS, ...extraArgs] });
+  browsers.push(browser);
+  const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => (globalThis as any).util !== undefined);
+  return page;
+}
+
+beforeAll(async () => {
+  const bundle = await build({
+    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'util',
+    platform: 'browser',
+    target: 'es2022',
+  });
+  const script = bundle.outputFiles[0].text;
+  // Every package log line is kept as text in `logs`, so tests read what the package wrote.
+  const html = `<!doctype html><html><body style="margin:0;background:#fff"><script src="/util.js"></script><script>
+    window.logs = [];
+    const keep = (level) => (...values) => logs.push([level, ...values.map((v) => typeof v === 'string' ? v : JSON.stringify(v) ?? String(v))]);
+    util.setPLogger({ debug: keep('debug'), info: keep('info'), warn: keep('warn'), error: keep('error') });
+  </script></body></html>`;
+  server = createServer((req, res) => {
+    if (req.url === '/util.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    else if (req.url === '/') res.writeHead(200, { 'content-type': 'text/html' }).end(html);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const browser of browsers) await browser.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+type RGB = [number, number, number];
+
+// Per-pixel computation of the chroma-distance key, as a reference.
+function chromaKeyA(rgb: RGB, key: RGB, o: { similarity: number; smoothness: number; spill: number }): number[] {
+  const uv = ([r, g, b]: number[]) => [-0.169 * r - 0.331 * g + 0.5 * b + 0.5, 0.5 * r - 0.419 * g - 0.081 * b + 0.5];
+  const c = rgb.map((v) => v / 255);
+  const [pu, pv] = uv(c);
+  const [ku, kv] = uv(key.map((v) => v / 255));
+  const base = Math.hypot(pu - ku, pv - kv) - o.similarity;
+  const clamp = (v: number) => Math.min(1, Math.max(0, v));
+  const alpha = clamp(base / o.smoothness) ** 1.5;
+  const spill = clamp(base / o.spill) ** 1.5;
+  const grey = clamp(0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2]);
+  return [...c.map((v) => (grey * (1 - spill) + v * spill) * 255), alpha * 255];
+}
+
+// Green-excess key with the 3x3 edge smoothing, as a reference (output premultiplied).
+function chromaKeyB(pixels: RGB[][], key: RGB): number[][][] {
+  const h = pixels.length;
+  const w = pixels[0].length;
+  const k = key.map((v) => v / 255);
+  const keyGreen = k[1] - Math.max(k[0], k[2]);
+  const mask = (c: number[]) => {
+    const t = Math.min(1, Math.max(0, (c[1] - Math.max(c[0], c[2]) - (keyGreen - 0.1)) / (0 - (keyGreen - 0.1))));
+    return t * t * (3 - 2 * t);
+  };
+  const at = (x: number, y: number) => {
+    const c = pixels[Math.min(h - 1, Math.max(0, y))][Math.min(w - 1, Math.max(0, x))].map((v) => v / 255);
+    return { c, m: mask(c) };
+  };
+  return pixels.map((row, y) =>
+    row.map((_, x) => {
+      const centre = at(x, y);
+      if (!(centre.m > 0 && centre.m < 1)) return [...centre.c.map((v) => v * centre.m * 255), centre.m * 255];
+      // Rows grow downwards here, so the shader's dy (upwards) is a step of -dy.
+      const s: { c: number[]; m: number }[] = [];
+      for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) s.push(at(x + dx, y - dy));
+      let best = centre;
+      let bestMask = 0;
+      for (const sample of s) if (sample.m > bestMask) [best, bestMask] = [sample, sample.m];
+      s[4] = { c: best.c, m: centre.m };
+      const colour = [0, 0, 0];
+      let a = 0;
+      s.forEach((sample, i) => {
+        const cw = i === 4 ? 0.6 : 0.05;
+        const aw = i === 4 ? 0.2 : [1, 3, 5, 7].includes(i) ? 0.15 : 0.05;
+        for (let j = 0; j < 3; j++) colour[j] += sample.c[j] * cw;
+        a += sample.m * aw;
+      });
+      if (colour[1] > colour[0] && colour[1] > colour[2]) colour[1] = Math.max(colour[0], colour[2]);
+      return [...colour.map((v) => v * a * 255), a * 255];
+    }),
+  );
+}
+
+function expectClose(actual: number[][][], expected: number[][][], tolerance: number): void {
+  actual.forEach((row, y) =>
+    row.forEach((px, x) =>
+      px.forEach((v, i) => {
+        if (Math.abs(v - expected[y][x][i]) > tolerance) {
+          throw new Error(`pixel (${x}, ${y}) channel ${i}: ${v}, expected ${expected[y][x][i].toFixed(1)}`);
+        }
+      }),
+    ),
+  );
+}
+
+// Page helpers: a frame source made of exact pixels, and the renderer's own
+// drawing buffer read back top row first.
+const PAGE_HELPERS = `
+window.frameOf = (pixels) => {
+  const h = pixels.length, w = pixels[0].length;
+  const canvas = document.createElement('canvas');
+  canvas.width = w; canvas.height = h;
+  const image = new ImageData(w, h);
+  pixels.flat().forEach(([r, g, b], i) => image.data.set([r, g, b, 255], i * 4));
+  canvas.getContext('2d').putImageData(image, 0, 0);
+  Object.defineProperty(canvas, 'videoWidth', { value: w });
+  Object.defineProperty(canvas, 'videoHeight', { value: h });
+  return canvas;
+};
+window.readBack = (gl, w, h) => {
+  const data = new Uint8Array(w * h * 4);
+  gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, data);
+  const rows = [];
+  for (let y = h - 1; y >= 0; y--) {
+    const row = [];
+    for (let x = 0; x < w; x++) row.push(Array.from(data.slice((y * w + x) * 4, (y * w + x) * 4 + 4)));
+    rows.push(row);
+  }
+  return rows;
+};
+`;
+
+describe('chroma-key renderers on the GPU', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openPage();
+    await page.addScriptTag({ content: PAGE_HELPERS });
+  });
+
+  it('ChromaKeyA keys by chroma distance, takes the key from the top-left pixel and keeps its first surface', async () => {
+    const key: RGB = [30, 180, 60];
+    const pixels: RGB[][] = [
+      [key, [255, 0, 0], [200, 200, 200], [40, 150, 70]],
+      [[0, 0, 255], key, [60, 140, 90], [255, 255, 255]],
+      [[90, 120, 100], [0, 0, 0], key, [20, 200, 40]],
+    ];
+    const options = { similarity: 0.03, smoothness: 0.22, spill: 0.1 };
+    const outcome = await page.evaluate(
+      ({ pixels, options }) => {
+        const w = (globalThis as any).window;
+        const renderer = new w.util.ChromaKeyA(options);
+        const first = document.createElement('canvas');
+        first.width = 4;
+        first.height = 3;
+        renderer.dealVideoFrame(w.frameOf(pixels), first);
+        const drawn = w.readBack(renderer.gl, 4, 3);
+        const other = document.createElement('canvas');
+        const white = pixels.map((row: unknown[]) => row.map(() => [255, 255, 255]));
+        renderer.dealVideoFrame(w.frameOf(white), other);
+        const second = w.readBack(renderer.gl, 4, 3);
+        const given = new w.util.ChromaKeyA({ ...options, keyColor: [1, 2, 3] });
+        given.dealVideoFrame(w.frameOf(pixels), document.createElement('canvas'));
+        return {
+          drawn,
+          second,
+          key: renderer.keyColor,
+          givenKey: given.keyColor,
+          onFirst: renderer.gl.canvas === first,
+          otherUntouched: other.width === 300 && other.getContext('2d') !== null,
+          logs: w.logs.filter((l: string[]) => l[1] === 'handleGetKeyColor: '),
+        };
+      },
+      { pixels, options },
+    );
+    expect(outcome.key).toEqual(key);
+    expect(outcome.givenKey).toEqual([1, 2, 3]);
+    expect(outcome.logs).toEqual([['info', 'handleGetKeyColor: ', JSON.stringify(key)]]);
+    const expected = pixels.map((row) => row.map((rgb) => chromaKeyA(rgb, key, options)));
+    expectClose(outcome.drawn, expected, 3);
+    // The key colour itself: transparent and grey; far chroma: opaque and its own colour.
+    const grey = Math.round(0.2126 * 30 + 0.7152 * 180 + 0.0722 * 60);
+    for (const px of [outcome.drawn[0][0], outcome.drawn[1][1], outcome.drawn[2][2]]) {
+      expect(px[3]).toBe(0);
+      for (const v of px.slice(0, 3)) expect(Math.abs(v - grey)).toBeLessThanOrEqual(2);
+    }
+    expect(outcome.drawn[0][1]).toEqual([255, 0, 0, 255]);
+    expect(outcome.drawn[1][0]).toEqual([0, 0, 255, 255]);
+    expect(outcome.onFirst).toBe(true);
+    expect(outcome.otherUntouched).toBe(true);
+    expect(outcome.second.flat().every((px: number[]) => px[0] > 250 && px[1] > 250 && px[2] > 250)).toBe(true);
+  });
+
+  it('ChromaKeyB keys green by its excess over red and blue, smooths edges, and ignores similarity, smoothness and spill', async () => {
+    const key: RGB = [0, 255, 0];
+    const pixels: RGB[][] = [
+      [[0, 255, 0], [0, 255, 0], [255, 255, 255], [128, 128, 128]],
+      [[0, 255, 0], [60, 200, 60], [120, 180, 110], [200, 40, 40]],
+      [[0, 240, 20], [90, 230, 80], [255, 255, 255], [10, 10, 200]],
+      [[128, 128, 128], [0, 255, 0], [100, 220, 90], [0, 255, 0]],
+    ];
+    const outputs = await page.evaluate(
+      ({ pixels, key }) => {
+        const w = (globalThis as any).window;
+        return [
+          [0.03, 0.22, 0.1],
+          [0, 0, 0],
+          [0.9, 5, 0.001],
+        ].map(([similarity, smoothness, spill]) => {
+          const renderer = new w.util.ChromaKeyB({ keyColor: key, similarity, smoothness, spill });
+          renderer.dealVideoFrame(w.frameOf(pixels), document.createElement('canvas'));
+          return w.readBack(renderer.gl, 4, 4);
+        });
+      },
+      { pixels, key },
+    );
+    expect(outputs[1]).toEqual(outputs[0]);
+    expect(outputs[2]).toEqual(outputs[0]);
+    const [out] = outputs;
+    expect(out[0][0]).toEqual([0, 0, 0, 0]);
+    expect(out[0][2]).toEqual([255, 255, 255, 255]);
+    expect(out[0][3]).toEqual([128, 128, 128, 255]);
+    expectClose(out, chromaKeyB(pixels, key), 3);
+  });
+
+  it('both renderers report a surface without a GPU context and try again at the next frame', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      const results: unknown[] = [];
+      for (const Renderer of [w.util.ChromaKeyA, w.util.ChromaKeyB]) {
+        const renderer = new Renderer({ keyColor: [0, 255, 0], similarity: 0.03, smoothness: 0.22, spill: 0.1 });
+        const taken = document.createElement('canvas');
+        taken.getContext('2d');
+        let message = '';
+        try {
+          renderer.dealVideoFrame(w.frameOf([[[0, 255, 0]]]), taken);
+        } catch (error) {
+          message = (error as Error).message;
+        }
+        const fresh = document.createElement('canvas');
+        renderer.dealVideoFrame(w.frameOf([[[255, 0, 0]]]), fresh);
+        const image = await renderer.dealVideoFrameToImage(w.frameOf([[[255, 0, 0], [255, 0, 0]]]));
+        results.push([message, renderer.gl.canvas === fresh, image.width, image.height]);
+      }
+      return results;
+    });
+    expect(outcome).toEqual([
+      ['Cant create gl context', true, 2, 1],
+      ['Cant create gl context', true, 2, 1],
+    ]);
+  });
+
+  it('ChromaKeyB still draws in a page with WebGL 2 turned off', async () => {
+    const noWebgl2 = await openPage(['--disable-webgl2']);
+    await noWebgl2.addScriptTag({ content: PAGE_HELPERS });
+    const outcome = await noWebgl2.evaluate(() => {
+      const w = (globalThis as any).window;
+      const renderer = new w.util.ChromaKeyB({ keyColor: [0, 255, 0], similarity: 0.03, smoothness: 0.22, spill: 0.1 });
+      renderer.dealVideoFrame(w.frameOf([[[0, 255, 0], [255, 255, 255]]]), document.createElement('canvas'));
+      let aMessage = '';
+      try {
+        new w.util.ChromaKeyA({ keyColor: [0, 255, 0], similarity: 0.03, smoothness: 0.22, spill: 0.1 }).dealVideoFrame(
+          w.frameOf([[[0, 255, 0]]]),
+          document.createElement('canvas'),
+        );
+      } catch (error) {
+        aMessage = (error as Error).message;
+      }
+      return { webgl1: renderer.gl instanceof WebGLRenderingContext, pixels: w.readBack(renderer.gl, 2, 1), aMessage };
+    });
+    expect(outcome).toEqual({ webgl1: true, pixels: [[[0, 0, 0, 0], [255, 255, 255, 255]]], aMessage: 'Cant create gl context' });
+  });
+});
