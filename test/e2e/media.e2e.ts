@@ -303,3 +303,142 @@ describe('chroma-key renderers on the GPU', () => {
     expect(outcome).toEqual({ webgl1: true, pixels: [[[0, 0, 0, 0], [255, 255, 255, 255]]], aMessage: 'Cant create gl context' });
   });
 });
+
+// A video element fed by a canvas that is repainted at every animation frame:
+// a green backdrop with a red square, at a size the test sets.
+const VIDEO_HELPERS = `
+window.makeVideo = async (width, height) => {
+  const source = document.createElement('canvas');
+  source.width = width; source.height = height;
+  const paint = () => {
+    const ctx = source.getContext('2d');
+    ctx.fillStyle = 'rgb(0, 255, 0)';
+    ctx.fillRect(0, 0, source.width, source.height);
+    ctx.fillStyle = 'rgb(255, 0, 0)';
+    ctx.fillRect(source.width / 4, source.height / 4, source.width / 2, source.height / 2);
+    requestAnimationFrame(paint);
+  };
+  paint();
+  const video = document.createElement('video');
+  video.muted = true;
+  video.srcObject = source.captureStream(30);
+  await video.play();
+  while (video.videoWidth !== width) await new Promise((r) => setTimeout(r, 10));
+  return { video, source };
+};
+window.until = async (test, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + test);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+window.frames = (video, n) => new Promise((resolve) => {
+  const step = () => (--n <= 0 ? resolve() : video.requestVideoFrameCallback(step));
+  video.requestVideoFrameCallback(step);
+});
+`;
+
+describe('transparent video background', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openPage();
+    await page.addScriptTag({ content: PAGE_HELPERS + VIDEO_HELPERS });
+  });
+
+  it('applies its defaults and picks the renderer by algorithmPattern', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      const { video } = await w.makeVideo(64, 36);
+      const make = (options: object) => new w.util.BasicLocalTransparentVideoBg({ videoElem: video, ...options });
+      const plain = make({ similarity: 0, smoothness: 0, spill: 0 });
+      return {
+        numbers: [plain.similarity, plain.smoothness, plain.spill],
+        id: plain.transparentCanvasElem.id,
+        inserted: plain.transparentCanvasElem.isConnected,
+        size: [plain.transparentCanvasElem.width, plain.transparentCanvasElem.height],
+        kinds: ['B', 'b', undefined, 'A'].map((p) => make({ algorithmPattern: p }).chromakey instanceof w.util.ChromaKeyB),
+        custom: make({ canvasId: 'mine', similarity: 0.2 }).similarity,
+      };
+    });
+    expect(outcome).toEqual({ numbers: [0.03, 0.22, 0.1], id: 'transparentCanvasElem', inserted: false, size: [64, 36], kinds: [true, false, false, false], custom: 0.2 });
+  });
+
+  it('follows a change of width at the next frame, not a change of height alone, and ends its loop after destroy', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      const { video, source } = await w.makeVideo(640, 360);
+      w.logs.length = 0;
+      const bg = new w.util.BasicLocalTransparentVideoBg({ videoElem: video, rootElem: document.body, canvasId: 'basicBg' });
+      const canvas = bg.transparentCanvasElem;
+      void bg.render();
+      await w.frames(video, 3);
+      source.width = 1280;
+      source.height = 720;
+      await w.until(() => video.videoWidth === 1280);
+      await w.frames(video, 3);
+      const grown = [canvas.width, canvas.height];
+      source.height = 900;
+      await w.until(() => video.videoHeight === 900);
+      await w.frames(video, 3);
+      const tall = [canvas.width, canvas.height];
+      const resizes = w.logs.filter((l: string[]) => l[2] === 're set canvas size');
+      bg.destroy();
+      await w.frames(video, 4);
+      const gone = document.getElementById('basicBg') === null && bg.transparentCanvasElem === null;
+      return {
+        constructed: w.logs.filter((l: string[]) => l[1] === 'LocalTransparentVideoBg.constructor'),
+        grown,
+        tall,
+        resizes,
+        gone,
+        ended: w.logs.filter((l: string[]) => l[2] === 'transparentCanvasElem not exist'),
+        renderErrors: w.logs.filter((l: string[]) => l[1] === 'LocalTransparentVideoBg.render error'),
+      };
+    });
+    expect(outcome.constructed).toEqual([
+      ['info', 'LocalTransparentVideoBg.constructor', '640', '360'],
+      ['info', 'LocalTransparentVideoBg.constructor', 'start render transparent background'],
+    ]);
+    expect(outcome.grown).toEqual([1280, 720]);
+    expect(outcome.tall).toEqual([1280, 720]);
+    expect(outcome.resizes).toEqual([['info', 'LocalTransparentVideoBg.render', 're set canvas size', '1280', '720']]);
+    expect(outcome.gone).toBe(true);
+    expect(outcome.ended).toEqual([['error', 'LocalTransparentVideoBg.render', 'transparentCanvasElem not exist']]);
+    expect(outcome.renderErrors).toEqual([]);
+  });
+
+  it('LocalTransparentVideoBg copies the keyed frame into its own surface, also after the video grows', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      const { video, source } = await w.makeVideo(320, 180);
+      w.logs.length = 0;
+      const bg = new w.util.LocalTransparentVideoBg({ videoElem: video, rootElem: document.body, canvasId: 'copyBg' });
+      bg.transparentCanvasElem.style.cssText = 'position:absolute;left:0;top:0;background:repeating-conic-gradient(#888 0 25%, #ccc 0 50%) 0 0/20px 20px';
+      void bg.render();
+      await w.frames(video, 4);
+      const probe = () => {
+        const c = bg.transparentCanvasElem;
+        const at = (x: number, y: number) => Array.from(bg.ctx.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data);
+        return { backdrop: at(0.05, 0.05), square: at(0.5, 0.5), squareTopLeft: at(0.3, 0.3), outsideBottomRight: at(0.9, 0.9) };
+      };
+      const small = probe();
+      source.width = 640;
+      source.height = 360;
+      await w.until(() => video.videoWidth === 640);
+      await w.frames(video, 4);
+      const large = probe();
+      const errors = w.logs.filter((l: string[]) => l[0] === 'error');
+      return { small, large, errors };
+    });
+    await page.screenshot({ path: '/tmp/transparent-bg.png' });
+    for (const view of [outcome.small, outcome.large]) {
+      expect(view.backdrop[3]).toBe(0);
+      expect(view.outsideBottomRight[3]).toBe(0);
+      expect(view.square).toEqual([255, 0, 0, 255]);
+      expect(view.squareTopLeft).toEqual([255, 0, 0, 255]);
+    }
+    expect(outcome.errors).toEqual([]);
+    await page.evaluate(() => document.getElementById('copyBg')?.remove());
+  });
+});
