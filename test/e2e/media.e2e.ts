@@ -136,8 +136,8 @@ function expectClose(actual: number[][][], expected: number[][][], tolerance: nu
   );
 }
 
-// Page helpers: a frame source made of exact pixels, and the renderer's own
-// drawing buffer read back top row first.
+// Page helpers: a frame source made of exact pixels, a wait for a condition,
+// and the renderer's own drawing buffer read back top row first.
 const PAGE_HELPERS = `
 window.frameOf = (pixels) => {
   const h = pixels.length, w = pixels[0].length;
@@ -149,6 +149,13 @@ window.frameOf = (pixels) => {
   Object.defineProperty(canvas, 'videoWidth', { value: w });
   Object.defineProperty(canvas, 'videoHeight', { value: h });
   return canvas;
+};
+window.until = async (test, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + test);
+    await new Promise((r) => setTimeout(r, 10));
+  }
 };
 window.readBack = (gl, w, h) => {
   const data = new Uint8Array(w * h * 4);
@@ -326,13 +333,6 @@ window.makeVideo = async (width, height) => {
   while (video.videoWidth !== width) await new Promise((r) => setTimeout(r, 10));
   return { video, source };
 };
-window.until = async (test, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + test);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
 window.frames = (video, n) => new Promise((resolve) => {
   const step = () => (--n <= 0 ? resolve() : video.requestVideoFrameCallback(step));
   video.requestVideoFrameCallback(step);
@@ -440,5 +440,354 @@ describe('transparent video background', () => {
     }
     expect(outcome.errors).toEqual([]);
     await page.evaluate(() => document.getElementById('copyBg')?.remove());
+  });
+});
+
+// Counts the audio graphs and microphone streams the page opens.
+const AUDIO_HELPERS = `
+window.opened = { contexts: 0, streams: [] };
+const RealAudioContext = window.AudioContext;
+window.AudioContext = class extends RealAudioContext {
+  constructor(...args) { super(...args); window.opened.contexts++; }
+};
+const realGetUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+navigator.mediaDevices.getUserMedia = (constraints) => {
+  window.opened.streams.push(JSON.stringify(constraints));
+  return realGetUserMedia(constraints);
+};
+// A stream that carries one constant sample value, made by a graph of its own.
+window.constantStream = (value) => {
+  const ctx = new RealAudioContext({ sampleRate: 16000 });
+  const source = ctx.createConstantSource();
+  source.offset.value = value;
+  const out = ctx.createMediaStreamDestination();
+  source.connect(out);
+  source.start();
+  return out.stream;
+};
+`;
+
+describe('microphone capture', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openPage();
+    await page.addScriptTag({ content: PAGE_HELPERS + VIDEO_HELPERS + AUDIO_HELPERS });
+  });
+
+  it('posts chunks of 4096 samples with a running total and one record id; overlapping starts share one stream and graph', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      w.opened.contexts = 0;
+      w.opened.streams.length = 0;
+      const chunks: any[] = [];
+      const recorder = new w.util.AudioContextLocalRecorder({ audioCallback: (c: unknown) => chunks.push(c) });
+      await Promise.all([recorder.start(), recorder.start()]);
+      const opened = { contexts: w.opened.contexts, streams: [...w.opened.streams] };
+      await w.until(() => chunks.length >= 3);
+      const track = recorder.stream.getAudioTracks()[0];
+      await recorder.stop();
+      const afterStop = chunks.length;
+      await new Promise((r) => setTimeout(r, 600));
+      return {
+        opened,
+        shapes: chunks.slice(0, 3).map((c) => [c.pcm.constructor.name, c.pcm.length, c.total]),
+        recordIds: new Set(chunks.map((c) => c.recordId)).size,
+        sound: chunks.some((c) => c.sum > 0),
+        trackState: track.readyState,
+        lateChunks: chunks.length - afterStop,
+        graphGone: recorder.audioContext === null,
+        decorated: w.logs.some((l: string[]) => l[1] === 'printfDecorator async over' && l[2] === 'start'),
+      };
+    });
+    expect(outcome).toEqual({
+      opened: { contexts: 1, streams: [JSON.stringify({ audio: true, video: false })] },
+      shapes: [
+        ['Int16Array', 4096, 8192],
+        ['Int16Array', 4096, 16384],
+        ['Int16Array', 4096, 24576],
+      ],
+      recordIds: 1,
+      sound: true,
+      trackState: 'ended',
+      lateChunks: 0,
+      graphGone: true,
+      decorated: true,
+    });
+  });
+
+  it("leaves a caller's stream running after stop, also when a start without a stream overlapped; ends one opened by deviceId", async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      const callers = await navigator.mediaDevices.getUserMedia({ audio: true });
+      w.opened.streams.length = 0;
+      const recorder = new w.util.AudioContextLocalRecorder({});
+      await Promise.all([recorder.start({ stream: callers }), recorder.start()]);
+      const sharedOneStart = w.opened.streams.length;
+      await recorder.stop();
+      const callerAfterStop = callers.getAudioTracks()[0].readyState;
+      const [device] = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'audioinput');
+      await recorder.start({ deviceId: device.deviceId });
+      const opened = recorder.stream;
+      const asked = JSON.parse(w.opened.streams.at(-1)).audio.deviceId.exact === device.deviceId;
+      await recorder.mute();
+      const muted = opened.getAudioTracks()[0].enabled;
+      await recorder.unmute();
+      await recorder.stop();
+      return { sharedOneStart, callerAfterStop, asked, muted, openedAfterStop: opened.getAudioTracks()[0].readyState };
+    });
+    expect(outcome).toEqual({ sharedOneStart: 0, callerAfterStop: 'live', asked: true, muted: false, openedAfterStop: 'ended' });
+  });
+
+  it('holds the sample tables in both recorders for a constant input', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      const middleOf = async (start: (stream: MediaStream, take: (c: any) => void) => Promise<() => Promise<void>>, value: number) => {
+        const chunks: any[] = [];
+        const stop = await start(w.constantStream(value), (c) => chunks.push(c));
+        await w.until(() => chunks.length >= 3);
+        await stop();
+        const pcm = chunks[2].pcm;
+        return [pcm[0], pcm[pcm.length - 1], chunks[2].sum / pcm.length];
+      };
+      const worklet = async (stream: MediaStream, take: (c: unknown) => void) => {
+        const r = new w.util.AudioContextLocalRecorder({ audioCallback: take, processorOptions: { bufferSize: 1024 } });
+        await r.start({ stream });
+        return () => r.stop();
+      };
+      const block = async (stream: MediaStream, take: (c: unknown) => void) => {
+        const r = new w.util.BlockProcessorRecord({ bufferSize: 1024, audioCallback: take });
+        await r.startRecord({ stream });
+        return () => r.stopRecord();
+      };
+      return {
+        worklet: [await middleOf(worklet, 2), await middleOf(worklet, -2)],
+        block: [await middleOf(block, 2), await middleOf(block, -2)],
+      };
+    });
+    expect(outcome).toEqual({
+      worklet: [
+        [32767, 32767, 32767],
+        [-32768, -32768, 32768],
+      ],
+      block: [
+        [32767, 32767, 32767],
+        [-32767, -32767, 32767],
+      ],
+    });
+  });
+
+  it('BlockProcessorRecord delivers chunks of its block size, and a new start begins its count and record id anew', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      const chunks: any[] = [];
+      const recorder = new w.util.BlockProcessorRecord({ bufferSize: 4096, audioCallback: (c: unknown) => chunks.push(c) });
+      const run = async () => {
+        chunks.length = 0;
+        await recorder.startRecord();
+        await w.until(() => chunks.length >= 2);
+        const track = recorder.stream.getAudioTracks()[0];
+        await recorder.stopRecord();
+        return { shapes: chunks.slice(0, 2).map((c) => [c.pcm.length, c.total]), ids: [...new Set(chunks.map((c) => c.recordId))], track: track.readyState };
+      };
+      const first = await run();
+      await new Promise((r) => setTimeout(r, 5));
+      const second = await run();
+      return { first, second, total: recorder.total };
+    });
+    for (const run of [outcome.first, outcome.second]) {
+      expect(run.shapes).toEqual([
+        [4096, 8192],
+        [4096, 16384],
+      ]);
+      expect(run.ids).toHaveLength(1);
+      expect(run.track).toBe('ended');
+    }
+    expect(outcome.second.ids[0]).toBeGreaterThan(outcome.first.ids[0]);
+    expect(outcome.total).toBe(0);
+  });
+});
+
+// Records what each buffer source is started with: its time and its samples.
+// The fades are read here, at the graph's input: the output stream of headless
+// Chromium, without an audio device, does not hand back the exact samples.
+const PLAYER_HELPERS = `
+window.scheduled = [];
+const realStart = AudioBufferSourceNode.prototype.start;
+AudioBufferSourceNode.prototype.start = function (when, ...rest) {
+  if (this.buffer) {
+    window.scheduled.push({
+      when: when ?? 0,
+      now: this.context.currentTime,
+      duration: this.buffer.duration,
+      rate: this.buffer.sampleRate,
+      channels: Array.from({ length: this.buffer.numberOfChannels }, (_, c) => Array.from(this.buffer.getChannelData(c))),
+    });
+  }
+  return realStart.call(this, when, ...rest);
+};
+`;
+
+describe('start failures of the recorders', () => {
+  it('log the failure and resolve the start', async () => {
+    const page = await openPage();
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      w.logs.length = 0;
+      const missing = new w.util.AudioContextLocalRecorder({});
+      await missing.start({ deviceId: 'no-such-microphone' });
+      const badProgram = new w.util.AudioContextLocalRecorder({ url: 'data:text/javascript;base64,' + btoa('throw new Error(1)') });
+      await badProgram.start();
+      await badProgram.stop();
+      const block = new w.util.BlockProcessorRecord({});
+      await block.startRecord({ deviceId: 'no-such-microphone' });
+      return w.logs.filter((l: string[]) => l[0] === 'error').map((l: string[]) => l[1]);
+    });
+    expect(outcome).toEqual(['dealStart', 'dealStart', 'dealStartRecord']);
+  });
+});
+
+describe('PCM player', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openPage();
+    await page.addScriptTag({ content: PAGE_HELPERS + PLAYER_HELPERS });
+  });
+
+  it('fades each piece in over 50 frames and out over 51, and plays pieces back to back', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      w.scheduled.length = 0;
+      const player = new w.util.PCMPlayer({ inputCodec: 'Float32', sampleRate: 8000 });
+      const fed = player.feed(new Float32Array(200).fill(1));
+      const half = new Float32Array(4000).fill(0.5);
+      const both = [player.feed(half), player.feed(half)];
+      const [piece, first, second] = w.scheduled;
+      player.destroy();
+      return { fed, both, piece: piece.channels[0], rate: piece.rate, gap: second.when - first.when, back: first.when - piece.when, middle: first.channels[0][2000] };
+    });
+    expect(outcome.fed).toBe(true);
+    expect(outcome.both).toEqual([true, true]);
+    expect(outcome.rate).toBe(8000);
+    const expected = Array.from({ length: 200 }, (_, i) => (i < 50 ? i / 50 : i >= 149 ? (199 - i) / 50 : 1));
+    outcome.piece.forEach((v: number, i: number) => expect(v, `frame ${i}`).toBeCloseTo(expected[i], 6));
+    expect(outcome.gap).toBeCloseTo(0.5, 9);
+    expect(outcome.back).toBeCloseTo(200 / 8000, 9);
+    expect(outcome.middle).toBeCloseTo(0.5, 9);
+  });
+
+  it('reads a view over its own bytes only, at any offset, and interleaves channels', async () => {
+    const outcome = await page.evaluate(() => {
+      const w = (globalThis as any).window;
+      w.scheduled.length = 0;
+      const player = new w.util.PCMPlayer({});
+      const backing = new Int16Array(500).fill(-32768);
+      backing.fill(16384, 100, 300);
+      const view = new Int16Array(backing.buffer, 200, 200);
+      const odd = new Uint8Array(302);
+      new Int16Array(odd.buffer, 2, 150).fill(8192);
+      const unaligned = new Uint8Array(odd.buffer.slice(0), 1, 0);
+      const shifted = new Uint8Array(new ArrayBuffer(303), 1, 300);
+      new Uint8Array(shifted.buffer).set(new Uint8Array(new Int16Array(150).fill(-16384).buffer), 1);
+      const results = [player.feed(view), player.feed(unaligned), player.feed(shifted)];
+      const stereo = new w.util.PCMPlayer({ inputCodec: 'Int8', channelNums: 2 });
+      const frames = new Int8Array(240);
+      for (let i = 0; i < 120; i++) frames.set([64, -128], i * 2);
+      results.push(stereo.feed(frames));
+      player.destroy();
+      stereo.destroy();
+      return { results, lengths: w.scheduled.map((s: any) => s.channels[0].length), middles: w.scheduled.map((s: any) => s.channels.map((c: number[]) => c[Math.floor(c.length / 2)])), defaults: player.option };
+    });
+    expect(outcome.results).toEqual([true, false, true, true]);
+    expect(outcome.lengths).toEqual([200, 150, 120]);
+    expect(outcome.middles).toEqual([[0.5], [-0.5], [0.5, -1]]);
+    expect(outcome.defaults).toEqual({ inputCodec: 'Int16', channelNums: 1, sampleRate: 8000 });
+  });
+
+  it('answers false and schedules nothing for bad pieces, while muted and after destroy', async () => {
+    const outcome = await page.evaluate(() => {
+      const w = (globalThis as any).window;
+      w.scheduled.length = 0;
+      w.logs.length = 0;
+      const player = new w.util.PCMPlayer({});
+      const answers: Record<string, boolean> = {};
+      const cases: [string, unknown][] = [
+        ['text', 'abc'],
+        ['number', 7],
+        ['null', null],
+        ['array', [1, 2, 3]],
+        ['spoof', { length: 2, buffer: new ArrayBuffer(4) }],
+        ['empty view', new Int16Array(0)],
+        ['odd bytes', new Uint8Array(5)],
+      ];
+      for (const [name, value] of cases) answers[name] = player.feed(value);
+      answers['empty buffer'] = player.feed(new ArrayBuffer(0));
+      player.muteAudio();
+      answers.muted = player.feed(new Int16Array(100));
+      player.unmuteAudio();
+      player.destroy();
+      answers.destroyed = player.feed(new Int16Array(100));
+      let codecError = '';
+      try {
+        new w.util.PCMPlayer({ inputCodec: 'Int24' });
+      } catch (error) {
+        codecError = (error as Error).message;
+      }
+      return {
+        answers,
+        scheduled: w.scheduled.length,
+        feedErrors: w.logs.filter((l: string[]) => l[0] === 'error' && l[1] === 'feed').length,
+        afterDestroy: [player.getMediaStream(), player.getAudioMediaTrack()],
+        codecError,
+      };
+    });
+    expect(outcome.answers).toEqual({
+      text: false,
+      number: false,
+      null: false,
+      array: false,
+      spoof: false,
+      'empty view': false,
+      'odd bytes': false,
+      'empty buffer': true,
+      muted: false,
+      destroyed: false,
+    });
+    expect(outcome.scheduled).toBe(0);
+    expect(outcome.feedErrors).toBe(7);
+    expect(outcome.afterDestroy).toEqual([undefined, undefined]);
+    expect(outcome.codecError).toBe('wrong codec.please input one of these codecs:Int8,Int16,Int32,Float32');
+  });
+
+  it('starts a late piece at the current time; the stream carries the sound while the local output is silent', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      w.scheduled.length = 0;
+      const states: string[] = [];
+      const player = new w.util.PCMPlayer({ inputCodec: 'Float32', sampleRate: 8000, onstatechange: (_c: unknown, _e: unknown, s: string) => states.push(s) });
+      player.feed(new Float32Array(80));
+      await new Promise((r) => setTimeout(r, 300));
+      const tone = Float32Array.from({ length: 8000 }, (_, i) => 0.8 * Math.sin((2 * Math.PI * 440 * i) / 8000));
+      player.feed(tone);
+      const [early, late] = w.scheduled;
+      const listener = new AudioContext();
+      const analyser = listener.createAnalyser();
+      listener.createMediaStreamSource(player.getMediaStream()).connect(analyser);
+      await new Promise((r) => setTimeout(r, 400));
+      const data = new Float32Array(analyser.fftSize);
+      analyser.getFloatTimeDomainData(data);
+      const peak = Math.max(...Array.from(data, Math.abs));
+      const gain = player.gainNode.gain.value;
+      const paused = await player.pause();
+      const suspended = player.audioCtx.state;
+      const resumed = await player.continue();
+      const track = player.getAudioMediaTrack().readyState;
+      player.destroy();
+      await listener.close();
+      return { lateStartsNow: late.when >= late.now && late.when > early.when + early.duration, peak, gain, paused, suspended, resumed, track, states };
+    });
+    expect(outcome.lateStartsNow).toBe(true);
+    expect(outcome.peak).toBeGreaterThan(0.3);
+    expect(outcome).toMatchObject({ gain: 0, paused: true, suspended: 'suspended', resumed: true, track: 'live' });
+    expect(outcome.states).toContain('suspended');
   });
 });
