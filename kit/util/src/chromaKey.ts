@@ -56,11 +56,53 @@ function fitSurface(surface: Surface, video: VideoSource): void {
   }
 }
 
-async function imageOf(surface: Surface): Promise<ImageBitmap> {
-  return createImageBitmap(surface);
+function keyColorOf(video: VideoSource): KeyColor {
+  const surface = createSurface(1, 1);
+  const ctx = (surface as HTMLCanvasElement).getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | null;
+  if (!ctx) throw new Error(NO_CONTEXT_ERROR);
+  // At natural size from (0, 0), only the frame's top-left pixel lands in the 1x1 surface.
+  ctx.drawImage(video, 0, 0);
+  const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+  const color: KeyColor = [r, g, b];
+  getPLogger().info('handleGetKeyColor: ', color);
+  return color;
 }
 
-export class ChromaKeyA {
+// What both renderers share: the key colour taken from the first frame, and
+// the GPU context made on the first surface, the caller's or the private one.
+abstract class KeyRenderer<G extends GL> {
+  options: ChromaKeyOptions;
+  keyColor: KeyColor | undefined;
+  gl: G | null = null;
+  program: WebGLProgram | null = null;
+  texture: WebGLTexture | null = null;
+  privateSurface: Surface | null = null;
+
+  constructor(options: ChromaKeyOptions) {
+    this.options = options;
+    this.keyColor = options.keyColor;
+  }
+
+  protected abstract setUp(surface: Surface): void;
+  abstract drawImg(video: VideoSource): void;
+
+  dealVideoFrame(video: VideoSource, surface: Surface): void {
+    if (!this.keyColor) this.keyColor = keyColorOf(video);
+    if (!this.gl) this.setUp(surface);
+    this.drawImg(video);
+  }
+
+  async dealVideoFrameToImage(video: VideoSource): Promise<ImageBitmap> {
+    if (!this.keyColor) this.keyColor = keyColorOf(video);
+    if (!this.privateSurface) this.privateSurface = createSurface(video.videoWidth, video.videoHeight);
+    else fitSurface(this.privateSurface, video);
+    if (!this.gl) this.setUp(this.privateSurface);
+    this.drawImg(video);
+    return createImageBitmap(this.privateSurface);
+  }
+}
+
+export class ChromaKeyA extends KeyRenderer<WebGL2RenderingContext> {
   static vertexShader = `#version 300 es
 in vec2 a_position;
 in vec2 a_texCoord;
@@ -94,47 +136,13 @@ void main() {
   outColor = vec4(vec3(grey) * (1.0 - spillFactor) + rgb * spillFactor, alpha);
 }`;
 
-  options: ChromaKeyOptions;
-  keyColor: KeyColor | undefined;
-  gl: WebGL2RenderingContext | null = null;
-  program: WebGLProgram | null = null;
-  texture: WebGLTexture | null = null;
-  privateSurface: Surface | null = null;
-
-  constructor(options: ChromaKeyOptions) {
-    this.options = options;
-    this.keyColor = options.keyColor;
-  }
-
   static handleGetKeyColor(video: VideoSource): KeyColor {
-    const surface = createSurface(1, 1);
-    const ctx = (surface as HTMLCanvasElement).getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | null;
-    if (!ctx) throw new Error(NO_CONTEXT_ERROR);
-    ctx.drawImage(video, 0, 0);
-    const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
-    const color: KeyColor = [r, g, b];
-    getPLogger().info('handleGetKeyColor: ', color);
-    return color;
-  }
-
-  dealVideoFrame(video: VideoSource, surface: Surface): void {
-    if (!this.keyColor) this.keyColor = ChromaKeyA.handleGetKeyColor(video);
-    if (!this.gl) this.setUp(surface);
-    this.drawImg(video);
-  }
-
-  async dealVideoFrameToImage(video: VideoSource): Promise<ImageBitmap> {
-    if (!this.keyColor) this.keyColor = ChromaKeyA.handleGetKeyColor(video);
-    if (!this.privateSurface) this.privateSurface = createSurface(video.videoWidth, video.videoHeight);
-    else fitSurface(this.privateSurface, video);
-    if (!this.gl) this.setUp(this.privateSurface);
-    this.drawImg(video);
-    return imageOf(this.privateSurface);
+    return keyColorOf(video);
   }
 
   // Nothing is stored until every step has worked, so a failed set-up is
   // tried again at the next frame.
-  private setUp(surface: Surface): void {
+  protected setUp(surface: Surface): void {
     const gl = this.handleInitGl(surface);
     const texture = this.handleInitTexture(gl);
     this.texture = texture;
@@ -221,7 +229,7 @@ void main() {
 const B_INPUTS = ['tex', 'texWidth', 'texHeight', 'keyColor', 'similarity', 'smoothness', 'spill'] as const;
 type BInput = (typeof B_INPUTS)[number];
 
-export class ChromaKeyB {
+export class ChromaKeyB extends KeyRenderer<GL> {
   // GLSL ES 1.00, so that the same programs run on either context level.
   static vertexShader = `attribute vec2 c;
 void main() {
@@ -282,32 +290,10 @@ void main() {
   }
 }`;
 
-  options: ChromaKeyOptions;
-  keyColor: KeyColor | undefined;
-  gl: GL | null = null;
-  program: WebGLProgram | null = null;
-  texture: WebGLTexture | null = null;
-  privateSurface: Surface | null = null;
   locations: Partial<Record<BInput, WebGLUniformLocation | null>> = {};
 
-  constructor(options: ChromaKeyOptions) {
-    this.options = options;
-    this.keyColor = options.keyColor;
-  }
-
-  dealVideoFrame(video: VideoSource, surface: Surface): void {
-    if (!this.keyColor) this.keyColor = ChromaKeyA.handleGetKeyColor(video);
-    if (!this.gl) this.gl = this.handleInitGl(surface);
-    this.drawImg(video);
-  }
-
-  async dealVideoFrameToImage(video: VideoSource): Promise<ImageBitmap> {
-    if (!this.keyColor) this.keyColor = ChromaKeyA.handleGetKeyColor(video);
-    if (!this.privateSurface) this.privateSurface = createSurface(video.videoWidth, video.videoHeight);
-    else fitSurface(this.privateSurface, video);
-    if (!this.gl) this.gl = this.handleInitGl(this.privateSurface);
-    this.drawImg(video);
-    return imageOf(this.privateSurface);
+  protected setUp(surface: Surface): void {
+    this.gl = this.handleInitGl(surface);
   }
 
   drawImg(video: VideoSource): void {

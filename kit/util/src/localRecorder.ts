@@ -107,6 +107,49 @@ function selectSink(context: AudioContext | null, id: string): void {
   graph.setSinkId(id).catch((error: unknown) => getPLogger().error('setSinkId', error));
 }
 
+// The graph, stream and start bookkeeping both recorders share.
+interface GraphOwner {
+  audioContext: AudioContext | null;
+  stream: MediaStream | null;
+  input: MediaStreamAudioSourceNode | null;
+  autoCollectAudio: boolean;
+  startProm: Promise<void> | null;
+}
+
+// Overlapping starts share one; the start in progress is forgotten once it ends.
+function shareStart(owner: GraphOwner, run: () => Promise<void>): Promise<void> {
+  if (!owner.startProm) {
+    owner.startProm = run().finally(() => {
+      owner.startProm = null;
+    });
+  }
+  return owner.startProm;
+}
+
+async function openGraph(owner: GraphOwner, options: RecordStartOptions, sampleRate: number): Promise<AudioContext> {
+  // Whether stopping ends the tracks belongs to the start that opened the
+  // stream, not to a later overlapping call that shared this start.
+  owner.autoCollectAudio = !options.stream;
+  const context = new AudioContext({ sampleRate });
+  owner.audioContext = context;
+  owner.stream = options.stream ?? (await openMicrophone(options.deviceId));
+  return context;
+}
+
+async function closeGraph(owner: GraphOwner): Promise<void> {
+  owner.input?.disconnect();
+  owner.input = null;
+  const context = owner.audioContext;
+  if (context) {
+    owner.audioContext = null;
+    await context.close();
+  }
+  if (owner.autoCollectAudio) MediaStreamUtil.stopAudioTrack(owner.stream);
+  // Forgotten, so that a later start which fails before it has a stream
+  // cannot end a caller's tracks at its own stop.
+  owner.stream = null;
+}
+
 export interface LocalRecorderOptions {
   url?: string;
   processorName?: string;
@@ -138,24 +181,15 @@ export class AudioContextLocalRecorder {
 
   @printfDecorator(pLogger)
   start(options: RecordStartOptions = {}): Promise<void> {
-    if (!this.startProm) {
-      this.startProm = this.dealStart(options ?? {}).finally(() => {
-        this.startProm = null;
-      });
-    }
-    return this.startProm;
+    return shareStart(this, () => this.dealStart(options ?? {}));
   }
 
   async dealStart(options: RecordStartOptions): Promise<void> {
     try {
       await this.stop();
-      // Whether `stop` ends the tracks belongs to the start that opened the
-      // stream, not to a later overlapping call that shared this start.
-      this.autoCollectAudio = !options.stream;
-      const context = new AudioContext({ sampleRate: AudioContextLocalRecorder.sampleRate });
-      this.audioContext = context;
-      this.stream = options.stream ?? (await openMicrophone(options.deviceId));
-      this.input = context.createMediaStreamSource(this.stream);
+      const context = await openGraph(this, options, AudioContextLocalRecorder.sampleRate);
+      const input = context.createMediaStreamSource(this.stream as MediaStream);
+      this.input = input;
       await context.audioWorklet.addModule(this.url);
       if (this.processorNode) {
         this.processorNode.port.onmessage = null;
@@ -163,7 +197,7 @@ export class AudioContextLocalRecorder {
       }
       const node = new AudioWorkletNode(context, this.processorName, { processorOptions: this.processorOptions });
       this.processorNode = node;
-      this.input.connect(node);
+      input.connect(node);
       node.connect(context.destination);
       node.port.onmessage = (event: MessageEvent<PcmChunk>) => this.audioCallback(event.data);
     } catch (error) {
@@ -174,23 +208,13 @@ export class AudioContextLocalRecorder {
   @printfDecorator(pLogger)
   async stop(): Promise<void> {
     try {
-      this.input?.disconnect();
-      this.input = null;
       if (this.processorNode) {
         this.processorNode.port.onmessage = null;
         this.processorNode.port.postMessage({ kill: true });
         this.processorNode.disconnect();
       }
       this.processorNode = null;
-      const context = this.audioContext;
-      if (context) {
-        this.audioContext = null;
-        await context.close();
-      }
-      if (this.autoCollectAudio) MediaStreamUtil.stopAudioTrack(this.stream);
-      // Forgotten, so that a later start which fails before it has a stream
-      // cannot end a caller's tracks at its own stop.
-      this.stream = null;
+      await closeGraph(this);
     } catch (error) {
       getPLogger().error('stop', error);
     }
@@ -235,21 +259,13 @@ export class BlockProcessorRecord {
 
   @printfDecorator(pLogger)
   startRecord(options: RecordStartOptions = {}): Promise<void> {
-    if (!this.startProm) {
-      this.startProm = this.dealStartRecord(options ?? {}).finally(() => {
-        this.startProm = null;
-      });
-    }
-    return this.startProm;
+    return shareStart(this, () => this.dealStartRecord(options ?? {}));
   }
 
   async dealStartRecord(options: RecordStartOptions): Promise<void> {
     try {
       await this.stopRecord();
-      this.autoCollectAudio = !options.stream;
-      const context = new AudioContext({ sampleRate: BlockProcessorRecord.sampleRate });
-      this.audioContext = context;
-      this.stream = options.stream ?? (await openMicrophone(options.deviceId));
+      const context = await openGraph(this, options, BlockProcessorRecord.sampleRate);
       if (typeof context.createScriptProcessor !== 'function') return;
       const node = context.createScriptProcessor(this.param.bufferSize, 1, 1);
       const recordId = Date.now();
@@ -259,8 +275,9 @@ export class BlockProcessorRecord {
         this.recorder.disconnect();
       }
       this.recorder = node;
-      this.input = context.createMediaStreamSource(this.stream);
-      this.input.connect(node);
+      const input = context.createMediaStreamSource(this.stream as MediaStream);
+      this.input = input;
+      input.connect(node);
       node.connect(context.destination);
     } catch (error) {
       getPLogger().error('dealStartRecord', error);
@@ -284,23 +301,13 @@ export class BlockProcessorRecord {
   @printfDecorator(pLogger)
   async stopRecord(): Promise<void> {
     try {
-      this.input?.disconnect();
-      this.input = null;
       if (this.recorder) {
         this.recorder.onaudioprocess = null;
         this.recorder.disconnect();
       }
       this.recorder = null;
       this.total = 0;
-      const context = this.audioContext;
-      if (context) {
-        this.audioContext = null;
-        await context.close();
-      }
-      if (this.autoCollectAudio) MediaStreamUtil.stopAudioTrack(this.stream);
-      // Forgotten, so that a later start which fails before it has a stream
-      // cannot end a caller's tracks at its own stop.
-      this.stream = null;
+      await closeGraph(this);
     } catch (error) {
       getPLogger().error('stopRecord', error);
     }
