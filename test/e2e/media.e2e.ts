@@ -289,6 +289,29 @@ describe('chroma-key renderers on the GPU', () => {
     ]);
   });
 
+  it('takes no key colour and draws nothing while the source has no frame', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = (globalThis as any).window;
+      const empty = document.createElement('canvas');
+      Object.defineProperty(empty, 'videoWidth', { value: 0 });
+      Object.defineProperty(empty, 'videoHeight', { value: 0 });
+      const results: unknown[] = [];
+      for (const Renderer of [w.util.ChromaKeyA, w.util.ChromaKeyB]) {
+        const renderer = new Renderer({ similarity: 0.03, smoothness: 0.22, spill: 0.1 });
+        renderer.dealVideoFrame(empty, document.createElement('canvas'));
+        const message = await renderer.dealVideoFrameToImage(empty).catch((error: Error) => error.message);
+        const untouched = [renderer.keyColor, renderer.gl];
+        renderer.dealVideoFrame(w.frameOf([[[0, 255, 0]]]), document.createElement('canvas'));
+        results.push([untouched, message, renderer.keyColor]);
+      }
+      return results;
+    });
+    expect(outcome).toEqual([
+      [[undefined, null], 'the video has no frame yet', [0, 255, 0]],
+      [[undefined, null], 'the video has no frame yet', [0, 255, 0]],
+    ]);
+  });
+
   it('ChromaKeyB still draws in a page with WebGL 2 turned off', async () => {
     const noWebgl2 = await openPage(['--disable-webgl2']);
     await noWebgl2.addScriptTag({ content: PAGE_HELPERS });

@@ -27,6 +27,7 @@ export interface ChromaKeyOptions {
 type GL = WebGL2RenderingContext | WebGLRenderingContext;
 
 export const NO_CONTEXT_ERROR = 'Cant create gl context';
+export const NO_FRAME_ERROR = 'the video has no frame yet';
 
 function createSurface(width: number, height: number): Surface {
   if (typeof document !== 'undefined') {
@@ -54,6 +55,10 @@ function fitSurface(surface: Surface, video: VideoSource): void {
     surface.width = width;
     surface.height = height;
   }
+}
+
+function hasFrame(video: VideoSource): boolean {
+  return video.videoWidth > 0 && video.videoHeight > 0;
 }
 
 function keyColorOf(video: VideoSource): KeyColor {
@@ -86,13 +91,17 @@ abstract class KeyRenderer<G extends GL> {
   protected abstract setUp(surface: Surface): void;
   abstract drawImg(video: VideoSource): void;
 
+  // A source without a frame yet has nothing to draw, and its empty top-left
+  // pixel would fix the key colour to black for good.
   dealVideoFrame(video: VideoSource, surface: Surface): void {
+    if (!hasFrame(video)) return;
     if (!this.keyColor) this.keyColor = keyColorOf(video);
     if (!this.gl) this.setUp(surface);
     this.drawImg(video);
   }
 
   async dealVideoFrameToImage(video: VideoSource): Promise<ImageBitmap> {
+    if (!hasFrame(video)) throw new Error(NO_FRAME_ERROR);
     if (!this.keyColor) this.keyColor = keyColorOf(video);
     if (!this.privateSurface) this.privateSurface = createSurface(video.videoWidth, video.videoHeight);
     else fitSurface(this.privateSurface, video);
