@@ -42,6 +42,8 @@ const BLANK_FORM_WORDS = new Set(['token', 'password', 'passwd', 'pwd', 'secret'
 /** The name's last part (split at "_", "-", "." and case changes) is a secret's. */
 function secretName(name: string, blankForm: boolean): boolean {
   if (CJK_SECRET_NAMES.has(name)) return true;
+  // Most names found are the bare word itself ("token", "password").
+  if (SECRET_WORDS.has(name)) return !blankForm || BLANK_FORM_WORDS.has(name);
   const parts = name.split(/[_.$-]+|(?<=[a-z0-9])(?=[A-Z])/).filter(Boolean);
   const last = parts[parts.length - 1]?.toLowerCase();
   if (last === undefined) return false;
@@ -63,7 +65,6 @@ const HINT_RE = /token|pass|pwd|pw|pin|secret|ticket|nonce|auth|bearer|basic|dig
 // up to a separator. Runs are bounded: a line may be 64 KiB of one word.
 const PAIR_RE =
   /(token|passwd|password|pass|pwd|pw|pin|secret|ticket|nonce|authorization|密码|口令)(?![A-Za-z0-9_$.-])((?:\\{0,8}["'])?[ \t]*(?:[=:：]|%3[DdAa])[ \t]*)(?:(\\{0,8}["'])([^"'\\\r\n]{0,4096})|((?:[^\s"'\\,;&}\])<>%]|%(?!2[026Cc]|3[Bb]|7[Dd]|5[Dd])){1,4096}))/gi;
-const NAME_CHAR = /[A-Za-z0-9_$.-]/;
 const BLANK_RE = /(?<![A-Za-z0-9_$.-])((?:access_|refresh_)?(?:token|password|passwd|pwd|secret|ticket|nonce)|密码|口令)([ \t]+)([^\s"',;]{1,256})/gi;
 const SCHEME_RE = /\b(Bearer|Basic|Digest)([ \t]+)([A-Za-z0-9._~+/=-]{1,4096})/gi;
 // "scheme://user:password@host": the whole user part goes.
@@ -75,9 +76,14 @@ const MOBILE_LAYOUT_RE = /(?<![\d*.-])(1[3-9]\d)([ .-])(\d{4})\2(\d{4})(?![\d*]|
 
 const SCHEME_WORD = /^(?:Bearer|Basic|Digest)$/i;
 
+function isNameChar(c: number): boolean {
+  // A-Z a-z 0-9 _ $ . -
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 95 || c === 36 || c === 46 || c === 45;
+}
+
 function nameStart(text: string, at: number): number {
   let i = at;
-  while (i > 0 && at - i < 48 && NAME_CHAR.test(text[i - 1]!)) i--;
+  while (i > 0 && at - i < 48 && isNameChar(text.charCodeAt(i - 1))) i--;
   return i;
 }
 
