@@ -55,6 +55,7 @@ describe('layering lint rule', () => {
     ['src/js/x.ts', "import { a } from '../../kit/util/light';", true],
     ['src/js/x.ts', "import { a } from '../../kit/util/support';", true],
     ['kit/util/src/x.ts', "import { a } from './core';", true],
+    ['scripts/bench/x.bench.ts', "import { a } from '../../kit/util/src/core';", true],
     // The contracts: imported from every side, importing only contracts.
     ['main/x.ts', "import { a } from '../contracts/view';", true],
     ['src/js/x.ts', "import { a } from '../../contracts/view';", true],

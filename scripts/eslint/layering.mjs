@@ -153,7 +153,8 @@ export default {
             return;
           }
           const inKitUtil = (p) => p === KIT_UTIL || p.startsWith(KIT_UTIL + path.sep);
-          if (inKitUtil(target) && !inKitUtil(file) && !KIT_ENTRIES.has(stripExt(target)) && !KIT_ENTRIES.has(stripExt(path.join(target, 'index.ts')))) {
+          // Tests and benchmarks may look inside the package; its callers may not.
+          if (!isTest && inKitUtil(target) && !inKitUtil(file) && !KIT_ENTRIES.has(stripExt(target)) && !KIT_ENTRIES.has(stripExt(path.join(target, 'index.ts')))) {
             report(node, `import the utility package through an entry its package.json declares, not "${spec}".`);
             return;
           }
