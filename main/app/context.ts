@@ -3,12 +3,9 @@
 // over the in-memory runtime.
 import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
 
-export interface Logger {
-  debug(...values: unknown[]): void;
-  info(...values: unknown[]): void;
-  warn(...values: unknown[]): void;
-  error(...values: unknown[]): void;
-}
+import type { Logger } from '../../contracts/logger';
+
+export type { Logger };
 
 /** The two main-process logs: `main(module, model)` writes the main log,
  * `event(module, model)` the event log. */

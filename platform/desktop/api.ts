@@ -20,6 +20,8 @@
 //   through `window`), in the main frame of application pages only. It reaches
 //   the main process through `getIpcRenderer()` of `page.ts`.
 
+import type { Logger as RuntimeLogger } from '../../contracts/logger';
+
 /** Node's byte buffer in the main process; page code, checked without Node's
  * types, sees the `Uint8Array` it extends. */
 type Bytes = typeof globalThis extends { Buffer: { prototype: infer B } } ? B : Uint8Array;
@@ -550,12 +552,7 @@ export interface DesktopRuntime {
   readonly memory?: MemoryControls;
 }
 
-export interface RuntimeLogger {
-  debug(...args: unknown[]): void;
-  info(...args: unknown[]): void;
-  warn(...args: unknown[]): void;
-  error(...args: unknown[]): void;
-}
+export type { RuntimeLogger };
 
 /** A page of the in-memory backend, as a test sees it. */
 export interface MemoryPage {

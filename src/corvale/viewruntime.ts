@@ -165,6 +165,9 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
   };
 }
 
+/** The `Corvale` global of a page. */
+export type CorvaleRuntime = Readonly<ReturnType<typeof buildCorvale>>;
+
 type Handler = ((...args: any[]) => unknown) | undefined;
 
 /** Runs the page's handler of a forwarded request and answers it. */

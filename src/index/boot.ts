@@ -1,11 +1,13 @@
 // Boot of the main page: it notes what the main process sends the main page
 // (start arguments of a second start, tray clicks, the resume signal, local
-// addresses) so the page's services can take them up once they load.
+// addresses) so the page's services can take them up once they load, and it
+// loads the chunks of `chunks.json` in their order, each publishing one page
+// global. The build makes one entry per chunk of the same table.
 import { client } from '../../contracts/channel';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
 import { LazyLoad } from '../../kit/util/index';
-
+import CHUNKS from './chunks.json';
 
 export interface BootState {
   received: { channel: string; args: unknown[] }[];
@@ -15,7 +17,9 @@ export function boot(): BootState {
   const state: BootState = { received: [] };
   (window as unknown as { mainUiPage: boolean }).mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
-  void LazyLoad.loadScript('constant', '../js/QvConstant/index.js')?.catch(() => undefined);
+  for (const chunk of CHUNKS as { global: string; module: string }[]) {
+    void LazyLoad.loadScript(chunk.global, `../js/${chunk.module}/index.js`)?.catch(() => undefined);
+  }
   if (!hasIpcRenderer()) return state;
   const ipc = getIpcRenderer();
   for (const channel of Object.values(MAIN_PAGE_CHANNELS)) {
