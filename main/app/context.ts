@@ -16,7 +16,14 @@ export interface MainLogs {
   readonly logPath: string;
 }
 
+/** The main window, owned here alone; `status` is the view status of its page (-1 before the first). */
+export interface MainWindowSlot {
+  window: BrowserWindow | null;
+  status: number;
+}
+
 export interface MainGlobals {
+  /** The main window as pages see it: a view of `MainContext.mainWindow`. */
   remoteVars: { win: BrowserWindow | null };
   launchStartTime: number;
   argv: string[];
@@ -52,6 +59,8 @@ export interface MainContext {
   /** The client's data folder: appDataRoot joined with APP_DATA_PATH. */
   readonly dataFolder: string;
   readonly globals: MainGlobals;
+  /** The one owner of the main window. */
+  readonly mainWindow: MainWindowSlot;
   /** Values every window gets as its environment. */
   readonly windowEnv: Record<string, string>;
   /** http addresses that may be opened with the system (https and mailto always may). */
@@ -62,6 +71,8 @@ export interface MainContext {
   addUserTrack(record: UserTrackRecord): void;
   /** Ends the process at once; the chromium runtime is shut down first. */
   exitProcess(code: number): void;
+  /** The orderly exit (exit steps, UI SDK, pause, end). */
+  safeExit(arg?: { entry?: unknown }): Promise<unknown>;
   /** Time the application module was loaded (ms). */
   readonly moduleLoadTime: number;
 }

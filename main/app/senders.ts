@@ -16,7 +16,7 @@ export function isMainWindowPage(event: IpcMainEvent | null | undefined, main: B
 }
 
 /** Sends the main window's page a push channel's values; nothing while it has no live page. */
-export function sendToMainPage<V extends unknown[]>(ctx: Pick<MainContext, 'globals'>, channel: PushChannel<V>, ...values: V): void {
-  const win = ctx.globals.remoteVars.win;
+export function sendToMainPage<V extends unknown[]>(ctx: Pick<MainContext, 'mainWindow'>, channel: PushChannel<V>, ...values: V): void {
+  const win = ctx.mainWindow.window;
   if (win && !win.isDestroyed() && !win.webContents.isDestroyed()) pushTo(win.webContents, channel, ...values);
 }

@@ -6,13 +6,14 @@ import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index
 import type { MainContext, MainLogs, NativeHooks, TransparentWindowHooks, UserTrackRecord } from './context';
 import { createGlobals } from './globals';
 import { handlePathPrint } from './mask';
-import { safeExit } from './exit';
+import { createSafeExit } from './exit';
+import { installFeatures, type Disposer, type Feature } from './feature';
 import { logHeapStatistics, PerformanceMonitoring, registerAppEvent, registerPowerMonitorEvent, Screen } from './watchers';
-import { registerLocalIpWatch } from '../desktop/services';
-import { registerEngineChannels, standInNativeHooks } from '../native/standIn';
+import { desktopFeatures, type DesktopFeatures } from '../desktop/feature';
+import { ENGINE_CHANNELS, registerEngineChannels, standInNativeHooks } from '../native/standIn';
 import { registerRemoteCalls } from '../remote/dispatcher';
 import { ViewManager, type ViewDefinitions } from '../router/viewManager';
-import { registerMainWindowHandlers } from '../windows/handlers';
+import { appWindowsFeature } from '../windows/feature';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
 import { registerPageEvent, registerWindowEvent } from '../windows/services';
 import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, type ClientConfig, type ServerConfig } from '../config/index';
@@ -54,6 +55,10 @@ export interface StartOptions {
 export interface MainHandle {
   readonly ctx: MainContext;
   readonly viewManager: ViewManager;
+  /** The desktop features of this start (tests reach their seams here). */
+  readonly desktop: DesktopFeatures;
+  /** Takes every feature's channels and listeners off again. */
+  readonly uninstall: Disposer;
   /** False when another instance held the lock and this one exits. */
   readonly gotLock: boolean;
   /** Resolves with the main window once `initWindow` has run. */
@@ -107,13 +112,16 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const folders = resolveFolders(appDataRoot, config);
   const windowEnv = buildWindowEnvironment({ appDataRoot, appRoot: opts.appRoot, clientConfig: config });
 
+  const desktop = desktopFeatures();
+  const mainWindow = { window: null, status: -1 };
   const ctx: MainContext = {
     runtime,
     logs,
     appRoot: opts.appRoot,
     appDataRoot,
     dataFolder: folders.dataFolder,
-    globals: createGlobals(opts.argv, Date.now()),
+    globals: createGlobals(opts.argv, Date.now(), mainWindow),
+    mainWindow,
     windowEnv,
     externalHttpAllow: opts.externalHttpAllow ?? httpLinkRule(serverConfig),
     isDevMode: opts.isDevMode ?? false,
@@ -121,25 +129,49 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     transparent: opts.transparent ?? { setTransparentWindow: () => {}, deleteTransparentWindow: () => {} },
     addUserTrack: opts.addUserTrack ?? ((r) => logs.event('userTrack').info('addUserTrack', JSON.stringify(r))),
     exitProcess: opts.exitProcess ?? ((code) => runtime.app.exit(code)),
+    safeExit: (arg) => exit(arg),
     moduleLoadTime,
   };
+  const exit = createSafeExit(ctx, () => [() => desktop.outlook.exit(ctx), () => desktop.engineHost.exit(ctx)]);
 
-  // Modules that register main-process channels, then the view manager with
-  // the remote calls.
-  registerLocalIpWatch(ctx);
-  registerEngineChannels(ctx);
   // Pages cannot write files: their log lines come here.
   const viewIds = new PageViewIds();
   // Watched from creation: the view id is that of the first address loaded.
   app.on('browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents));
-  registerPageLogChannel(runtime.ipcMain, new PageLogWriter({ logRoot: folders.windowLogPath, report: logs.main('pageLog') }), {
-    viewIDOf: (event) => viewIds.of(event.sender),
-  });
-  registerNodeServices(ctx, serverConfig);
-  const exit = (arg?: { entry?: unknown }) => safeExit(ctx, arg);
   const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);
   const viewManager = new ViewManager(ctx, { defs, safeExit: exit });
-  registerRemoteCalls(ctx, { safeExit: exit });
+
+  // Every feature of the main process, installed once, in this order.
+  const features: Feature[] = [
+    desktop.localAddresses,
+    {
+      name: 'engineChannels',
+      install: (c) => {
+        registerEngineChannels(c);
+        return () => ENGINE_CHANNELS.forEach((channel) => c.runtime.ipcMain.removeHandler(channel));
+      },
+    },
+    {
+      name: 'pageLog',
+      install: (c) =>
+        registerPageLogChannel(c.runtime.ipcMain, new PageLogWriter({ logRoot: folders.windowLogPath, report: logs.main('pageLog') }), {
+          viewIDOf: (event) => viewIds.of(event.sender),
+        }),
+    },
+    {
+      name: 'nodeServices',
+      install: (c) => {
+        const services = registerNodeServices(c, serverConfig);
+        return () => services.unregister(c.runtime.ipcMain);
+      },
+    },
+    { name: 'router', install: () => viewManager.install() },
+    { name: 'remoteCalls', install: (c) => registerRemoteCalls(c, { safeExit: exit }) },
+    desktop.shortcuts,
+    appWindowsFeature(),
+    desktop.outlook,
+  ];
+  const uninstall = installFeatures(ctx, features);
 
   if (opts.setProcessEnv !== false) applyWindowEnvironment(windowEnv);
 
@@ -147,11 +179,11 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   mainLog.info(`singleInstanceLock is ${gotLock}`);
   if (!gotLock) {
     ctx.exitProcess(0);
-    return { ctx, viewManager, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
+    return { ctx, viewManager, desktop, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
   }
   app.on('second-instance', (_e: unknown, argv: string[]) => {
     mainLog.info(SECOND_OPEN);
-    const win = ctx.globals.remoteVars.win;
+    const win = ctx.mainWindow.window;
     if (!win || win.isDestroyed()) return;
     const list = Array.isArray(argv) ? argv.map(String) : [];
     pushTo(win.webContents, MAIN_PAGE_CHANNELS.console, `${list.join(',')}&isSecondInstance=true`);
@@ -168,9 +200,8 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const initWindow = async (): Promise<BrowserWindow> => {
     mainLog.info('initWindow');
     const win = createMainWindow(ctx, { width: 330, height: 590, show: true });
-    ctx.globals.remoteVars.win = win;
+    ctx.mainWindow.window = win;
     await viewManager.init(win);
-    registerMainWindowHandlers(ctx, win);
     win.loadURL(mainPageUrl(opts.appRoot)).catch((err) => mainLog.error('initWindow,loadUrl error', handlePathPrint(err)));
     mainLog.info('initWindow,loadUrl success');
     win.on('close', (event: { preventDefault(): void }) => {
@@ -178,7 +209,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       if (!win.isDestroyed()) win.hide();
     });
     win.on('closed', () => {
-      if (ctx.globals.remoteVars.win === win) ctx.globals.remoteVars.win = null;
+      if (ctx.mainWindow.window === win) ctx.mainWindow.window = null;
     });
     await runtime.defaultSession.setProxy({ mode: 'direct' }).catch(() => {});
     mainLog.info('initWindow,win is ready to show');
@@ -195,7 +226,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     PerformanceMonitoring.startListener(ctx);
     registerPowerMonitorEvent(ctx);
     logHeapStatistics(ctx);
-    const win = ctx.globals.remoteVars.win;
+    const win = ctx.mainWindow.window;
     if (win) {
       registerPageEvent(ctx, win.webContents, 'corvale');
       registerWindowEvent(ctx, win, 'corvale');
@@ -207,8 +238,8 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
 
   app.on('activate', () => {
     mainLog.info('app.on activate');
-    if (!ctx.globals.remoteVars.win) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
+    if (!ctx.mainWindow.window) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
   });
 
-  return { ctx, viewManager, gotLock, mainWindowReady, safeExit: exit, initWindow };
+  return { ctx, viewManager, desktop, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
 }

@@ -15,7 +15,7 @@ export function registerEngineChannels(ctx: MainContext): void {
   const log = ctx.logs.main('native', 'standIn');
   for (const channel of ENGINE_CHANNELS) {
     ctx.runtime.ipcMain.handle(channel, (event: IpcMainEvent) => {
-      if (!isMainWindowPage(event, ctx.globals.remoteVars.win)) {
+      if (!isMainWindowPage(event, ctx.mainWindow.window)) {
         log.warn(channel, 'refused from', event?.senderUrl ? event.senderUrl.split('?')[0] : 'unknown page');
         return { ...REFUSED_SENDER };
       }

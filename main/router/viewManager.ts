@@ -50,12 +50,10 @@ export interface ViewManagerDeps {
 }
 
 export class ViewManager {
-  mainframeWnd: { view: BrowserWindow | null; viewStatus: number } = { view: null, viewStatus: -1 };
   readonly multiInstanceDialogView = new Map<string, ViewInstance>();
   eventTodoList: { viewID: string; arg: ViewRequestLike; instanceID: string }[] = [];
   eventDoingList: Doing[] = [];
   readonly senderMaps = new Map<string, { sender: WebContents; reqViewID: unknown }>();
-  private channelsRegistered = false;
 
   constructor(
     private readonly ctx: MainContext,
@@ -67,7 +65,20 @@ export class ViewManager {
   }
 
   getCorvaleWindow(): BrowserWindow | null {
-    return this.mainframeWnd.view;
+    return this.ctx.mainWindow.window;
+  }
+
+  /** Serves the view channels; the disposer takes them off. */
+  install(): () => void {
+    return serve(
+      this.ctx.runtime.ipcMain,
+      VIEW_CHANNELS,
+      {
+        request: (req, event) => void this.onReceiveRequsetMsgFromPlugin(event.sender, req),
+        response: (rsp) => this.onReceiveResponseMsgFromPlugin(rsp),
+      },
+      { allowSender: isOwnWindowPage },
+    );
   }
 
   async init(mainWindow: BrowserWindow): Promise<void> {
@@ -83,31 +94,16 @@ export class ViewManager {
       log.error('init ModuleManager.load error', handlePathPrint(err));
     }
     log.info('init ModuleManager.load over');
-    this.mainframeWnd = { view: mainWindow, viewStatus: VIEWSTATUS.CREATING };
+    const slot = this.ctx.mainWindow;
+    slot.status = VIEWSTATUS.CREATING;
     mainWindow.webContents.on('did-finish-load', () => {
-      this.mainframeWnd.viewStatus = VIEWSTATUS.RUNNING;
+      if (slot.window === mainWindow) slot.status = VIEWSTATUS.RUNNING;
     });
     mainWindow.webContents.on('render-process-gone', (_e: unknown, details: RenderProcessGoneDetails) => {
       log.info(`main page render-process-gone , reason= ${details?.reason}, exitCode =${details?.exitCode}`);
       void this.deps.safeExit({ entry: 'render-process-gone' });
     });
     mainWindow.on('resize', reCalcWindow(this.ctx, mainWindow, 'corvale'));
-    // The window may be made again on activation; its channels stay the first ones.
-    if (this.channelsRegistered) {
-      log.info('init over');
-      return;
-    }
-    this.channelsRegistered = true;
-    const { ipcMain } = this.ctx.runtime;
-    serve(
-      ipcMain,
-      VIEW_CHANNELS,
-      {
-        request: (req, event) => void this.onReceiveRequsetMsgFromPlugin(event.sender, req),
-        response: (rsp) => this.onReceiveResponseMsgFromPlugin(rsp),
-      },
-      { allowSender: isOwnWindowPage },
-    );
     log.info('init over');
   }
 
@@ -152,7 +148,7 @@ export class ViewManager {
       return;
     }
     if (def.viewID === 'corvale') {
-      this.toSend({ arg: req, viewID: 'corvale', target: this.mainframeWnd.view, needResponse: true });
+      this.toSend({ arg: req, viewID: 'corvale', target: this.ctx.mainWindow.window, needResponse: true });
       return;
     }
     const instanceID = this.instanceIdOf(def, req);
@@ -311,7 +307,7 @@ export class ViewManager {
       return;
     }
     if (def.viewID === 'corvale') {
-      this.safeSend(req, 'corvale', this.mainframeWnd.view);
+      this.safeSend(req, 'corvale', this.ctx.mainWindow.window);
       return;
     }
     const instanceID = this.instanceIdOf(def, req);
@@ -324,7 +320,7 @@ export class ViewManager {
     const defs = await this.deps.defs.getViewdefsByReceiveFilter(String(req.schema ?? ''));
     for (const def of defs) {
       if (def.viewID === 'corvale') {
-        this.safeSend(req, 'corvale', this.mainframeWnd.view);
+        this.safeSend(req, 'corvale', this.ctx.mainWindow.window);
         continue;
       }
       for (const rec of this.multiInstanceDialogView.values()) {

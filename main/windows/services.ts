@@ -328,7 +328,7 @@ export async function createAppWindow(ctx: MainContext, req: AppWindowRequest): 
     throw new Error('createAppWindow: the page is not a page of the application');
   }
   const options = pickWindowOptions(req?.options);
-  const main = ctx.globals.remoteVars.win;
+  const main = ctx.mainWindow.window;
   if (req?.parent === 'win' && main && !main.isDestroyed()) options.parent = main;
   else delete options.modal;
   options.webPreferences = pageSetup(ctx);

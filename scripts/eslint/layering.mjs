@@ -75,7 +75,8 @@ const PLATFORM_INTERFACE = {
 // Inside `main/`: the composition root, and the features it installs. Modules
 // below them (context, senders, masks, …) never import either.
 const MAIN_ROOT = ['main/index', 'main/app/start'];
-const MAIN_FEATURE = /^main\/[^/]+\/feature$/;
+// `main/app/feature.ts` is the leaf that defines the form; the areas' feature modules use it.
+const MAIN_FEATURE = /^main\/(?!app\/)[^/]+\/feature$/;
 
 function stripExt(p) {
   return p.replace(/\.(m?[jt]sx?)$/, '');
