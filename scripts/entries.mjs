@@ -14,6 +14,8 @@ export const pageEntries = [
   { in: 'src/libs/buildInfo/NMBuildInfo.ts', out: 'out/libs/NMBuildInfo.js', define: { __NIMBRA_BUILD_TIME__: JSON.stringify(new Date().toString()) } },
   { in: 'src/libs/utils/page.ts', out: 'out/libs/pageUtil.js' },
   { in: 'src/libs/pinyin/page.ts', out: 'out/libs/pinyinUtil.js' },
+  // The native-window chunk of the main page (`coreKel`).
+  { in: 'src/js/QvKel/index.ts', out: 'out/js/QvKel.js' },
 ];
 
 // Globs are relative to the project root; each file keeps its path under
