@@ -7,7 +7,7 @@ import { handlePathPrint } from './mask';
 import { safeExit } from './exit';
 import { logHeapStatistics, PerformanceMonitoring, registerAppEvent, registerPowerMonitorEvent, Screen } from './watchers';
 import { registerLocalIpWatch } from '../desktop/services';
-import { registerEngineChannels, standInNativeHooks } from '../native/standIn';
+import { installNative } from '../native/index';
 import { registerRemoteCalls } from '../remote/dispatcher';
 import { ViewManager, type ViewDefinitions } from '../router/viewManager';
 import { registerMainWindowHandlers } from '../windows/handlers';
@@ -41,7 +41,9 @@ export interface StartOptions {
   externalHttpAllow?: (url: URL) => boolean;
   native?: NativeHooks;
   transparent?: TransparentWindowHooks;
-  addUserTrack?: (record: UserTrackRecord) => void;
+  addUserTrack?: (record: UserTrackRecord) => Promise<unknown>;
+  /** Replaces the library folder of the engine (`_USER_DEFINED_DLL_PATH`); "" leaves it unset. */
+  dllPath?: string;
   /** Default: the runtime's immediate exit. */
   exitProcess?: (code: number) => void;
   /** Also set the window environment on this process's environment (default true). */
@@ -104,6 +106,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const serverConfig = (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))();
   const folders = resolveFolders(appDataRoot, config);
   const windowEnv = buildWindowEnvironment({ appDataRoot, appRoot: opts.appRoot, clientConfig: config });
+  if (opts.dllPath !== undefined) windowEnv._USER_DEFINED_DLL_PATH = opts.dllPath;
 
   const ctx: MainContext = {
     runtime,
@@ -115,9 +118,10 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     windowEnv,
     externalHttpAllow: opts.externalHttpAllow ?? httpLinkRule(serverConfig),
     isDevMode: opts.isDevMode ?? false,
-    native: opts.native ?? standInNativeHooks(),
+    // Set below, once the native side is built on this context.
+    native: opts.native ?? { unInitBeforeExit: async () => undefined },
     transparent: opts.transparent ?? { setTransparentWindow: () => {}, deleteTransparentWindow: () => {} },
-    addUserTrack: opts.addUserTrack ?? ((r) => logs.event('userTrack').info('addUserTrack', JSON.stringify(r))),
+    addUserTrack: opts.addUserTrack ?? (async () => undefined),
     exitProcess: opts.exitProcess ?? ((code) => runtime.app.exit(code)),
     moduleLoadTime,
   };
@@ -125,7 +129,10 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   // Modules that register main-process channels, then the view manager with
   // the remote calls.
   registerLocalIpWatch(ctx);
-  registerEngineChannels(ctx);
+  const native = installNative(ctx);
+  if (!opts.native) ctx.native = { unInitBeforeExit: (a) => native.uiSdk.unInitBeforeExit(a) };
+  if (!opts.transparent) ctx.transparent = native.transparent;
+  if (!opts.addUserTrack) ctx.addUserTrack = native.userTrack.addUserTrack;
   // Pages cannot write files: their log lines come here.
   const viewIds = new PageViewIds();
   // Watched from creation: the view id is that of the first address loaded.

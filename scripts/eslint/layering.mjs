@@ -3,7 +3,8 @@
 // - Node built-ins in page code and in the shared kit (a kit file that needs
 //   Node says so in its name: `*.node.ts`);
 // - imports that point the wrong way between layers;
-// - imports that reach past a platform layer's interface module.
+// - imports that reach past a platform layer's interface module;
+// - any import out of the contract layer (`contracts/`), and packages in it.
 import path from 'node:path';
 import { builtinModules } from 'node:module';
 
@@ -18,12 +19,14 @@ function layerOf(abs) {
 
 // Which layers each layer may import.
 const ALLOWED = {
-  main: new Set(['main', 'kit', 'platform', 'resources']),
-  src: new Set(['src', 'kit', 'platform', 'resources']),
-  kit: new Set(['kit']),
-  platform: new Set(['platform', 'kit']),
-  scripts: new Set(['scripts', 'main', 'src', 'kit', 'platform', 'resources', 'test']),
-  test: new Set(['test', 'main', 'src', 'kit', 'platform', 'resources', 'scripts']),
+  main: new Set(['main', 'kit', 'platform', 'contracts', 'resources']),
+  src: new Set(['src', 'kit', 'platform', 'contracts', 'resources']),
+  kit: new Set(['kit', 'contracts']),
+  platform: new Set(['platform', 'kit', 'contracts']),
+  // Message shapes and tables every side shares: nothing outside, no Node.
+  contracts: new Set(['contracts']),
+  scripts: new Set(['scripts', 'main', 'src', 'kit', 'platform', 'contracts', 'resources', 'test']),
+  test: new Set(['test', 'main', 'src', 'kit', 'platform', 'contracts', 'resources', 'scripts']),
 };
 
 // The interface modules of each platform layer, by the layer that imports it.
@@ -54,7 +57,10 @@ export default {
             if (!nodeOk) context.report({ node, message: `Bad layering: ${from.layer}/ may not use the Node module "${spec}".` });
             return;
           }
-          if (!spec.startsWith('.')) return; // packages
+          if (!spec.startsWith('.')) {
+            if (from.layer === 'contracts') context.report({ node, message: `Bad layering: contracts/ imports nothing outside itself ("${spec}").` });
+            return; // packages
+          }
           const target = path.resolve(path.dirname(file), spec);
           const to = layerOf(target);
           const allowed = ALLOWED[from.layer];

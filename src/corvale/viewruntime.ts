@@ -2,8 +2,10 @@
 // page with a view id the `Corvale` global (identity, folders, logger, view
 // calls, remote calls) and the dispatcher of the view requests the main
 // process forwards to this page.
-import { getIpcRenderer, getWindowEnv, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
+import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
 import { createPageLog, setLogScrubFolders, type ErrorEventSink } from './log';
+import { createUiSdkService } from './uiSdkService';
+import { createUserTrack } from './userTrack';
 
 type Json = unknown;
 
@@ -60,7 +62,10 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
   const logRootPath = joinPath(appData, appId, 'log') + '/';
   setLogScrubFolders(appData ? { appData } : null);
   const log = createPageLog({ ipc, viewID, logRootPath });
-  if (hooks.addUserTrack) log.setErrorEventSink(hooks.addUserTrack);
+  const UserTrack = createUserTrack(ipc, () => log.getViewRuntimeLogger());
+  // The page log's error lines become usage events.
+  log.setErrorEventSink(hooks.addUserTrack ?? ((event) => UserTrack.addUserTrack(event)));
+  const UiSdkService = createUiSdkService({ ipc, viewID, env, log: () => log.getViewRuntimeLogger(), userTrack: UserTrack, windowHandle: getWindowId });
 
   const sendToCorvale =
     (apiName: ViewRequest['apiName']) =>
@@ -165,6 +170,8 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     cancel: sendToCorvale('cancel'),
     sendBroadcast: sendToCorvale('sendBroadcast'),
     remote,
+    UiSdkService,
+    UserTrack,
     getParams: (name: string) => getParams(name, location.search),
   };
 }
