@@ -99,7 +99,7 @@ export interface ServeOptions<E> {
   /** Which senders may use these channels. */
   allowSender(event: E): boolean;
   /** Told of every refused call (for the log). */
-  onRefused?(channel: string, refusal: Refusal): void;
+  onRefused?(channel: string, refusal: Refusal, event: E): void;
 }
 
 /**
@@ -134,7 +134,7 @@ export function serve<T extends ChannelTable, E>(
       ipcMain.handle(channel.name, (event: E, arg: unknown) => {
         const a = admit(event, arg);
         if (!a.ok) {
-          options.onRefused?.(channel.name, a.refusal);
+          options.onRefused?.(channel.name, a.refusal, event);
           return refused(a.refusal);
         }
         return handler(a.value, event);
@@ -144,7 +144,7 @@ export function serve<T extends ChannelTable, E>(
       const listener = (event: E, arg: unknown) => {
         const a = admit(event, arg);
         if (!a.ok) {
-          options.onRefused?.(channel.name, a.refusal);
+          options.onRefused?.(channel.name, a.refusal, event);
           return;
         }
         handler(a.value, event);

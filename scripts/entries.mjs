@@ -24,7 +24,7 @@ export const pageEntries = [
   ...pluginEntries(),
 ];
 
-/** One entry per chunk the boot loads (`src/index/chunks.json`), each publishing its page global. */
+/** One entry per chunk of the main page (`src/index/chunks.json`), each publishing its page global. */
 export function chunkEntries(root = ROOT) {
   const chunks = JSON.parse(readFileSync(path.join(root, 'src/index/chunks.json'), 'utf8'));
   return chunks.map((c) => ({ in: `src/js/${c.module}/index.ts`, out: `out/js/${c.module}/index.js` }));

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { client, message, push, pushTo, request, serve, v, type AnyChannel } from '../contracts/channel';
+import * as desktop from '../contracts/desktop';
+import * as engineBridge from '../contracts/engineBridge';
 import * as mainPage from '../contracts/mainPage';
 import * as pageLog from '../contracts/pageLog';
 import * as remote from '../contracts/remote';
@@ -85,7 +87,7 @@ describe('serve and client', () => {
 
 function tables(): AnyChannel[] {
   const out: AnyChannel[] = [];
-  for (const mod of [mainPage, pageLog, remote, view]) {
+  for (const mod of [desktop, engineBridge, mainPage, pageLog, remote, view]) {
     for (const value of Object.values(mod)) {
       if (!value || typeof value !== 'object') continue;
       for (const c of Object.values(value as Record<string, unknown>)) {

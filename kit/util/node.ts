@@ -7,3 +7,4 @@ export { handleIpPrint } from './src/masks';
 export { flattenLineEnds, scrubLogLine, setLogScrubFolderList } from './src/logScrub';
 export { nodeWorkerHost, useNodeWorkerHost } from './src/workerHost.node';
 export { getWorkerHost } from './src/workerTimers';
+export { RequestTasksQueue } from './src/requestQueue';

@@ -31,15 +31,10 @@ export interface MainGlobals {
 }
 
 /** A usage event as the main-process usage tracking takes it. */
-export interface UserTrackRecord {
-  eventId: string;
-  arg1: string;
-  arg2?: string;
-  arg3?: number;
-  args?: Record<string, unknown>;
-}
+export type { UserTrackRecord } from '../../contracts/index';
+import type { UserTrackRecord } from '../../contracts/index';
 
-/** The engine side the exit needs; the native bridge replaces the stand-in. */
+/** The engine side the exit needs: the UI SDK's uninitialisation and the bridge's exit. */
 export interface NativeHooks {
   unInitBeforeExit(args: { entry: string }): Promise<unknown>;
 }
@@ -68,7 +63,8 @@ export interface MainContext {
   readonly isDevMode: boolean;
   native: NativeHooks;
   transparent: TransparentWindowHooks;
-  addUserTrack(record: UserTrackRecord): void;
+  /** Resolves with the engine's answer, or a refusal record while tracking cannot run. */
+  addUserTrack(record: UserTrackRecord): Promise<unknown>;
   /** Ends the process at once; the chromium runtime is shut down first. */
   exitProcess(code: number): void;
   /** The orderly exit (exit steps, UI SDK, pause, end). */

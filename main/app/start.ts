@@ -10,7 +10,7 @@ import { createSafeExit } from './exit';
 import { installFeatures, type Disposer, type Feature } from './feature';
 import { logHeapStatistics, PerformanceMonitoring, registerAppEvent, registerPowerMonitorEvent, Screen } from './watchers';
 import { desktopFeatures, type DesktopFeatures } from '../desktop/feature';
-import { ENGINE_CHANNELS, registerEngineChannels, standInNativeHooks } from '../native/standIn';
+import { createNative, type NativeSide } from '../native/index';
 import { registerRemoteCalls } from '../remote/dispatcher';
 import { ViewManager, type ViewDefinitions } from '../router/viewManager';
 import { appWindowsFeature } from '../windows/feature';
@@ -44,7 +44,9 @@ export interface StartOptions {
   externalHttpAllow?: (url: URL) => boolean;
   native?: NativeHooks;
   transparent?: TransparentWindowHooks;
-  addUserTrack?: (record: UserTrackRecord) => void;
+  addUserTrack?: (record: UserTrackRecord) => Promise<unknown>;
+  /** Replaces the library folder of the engine (`_USER_DEFINED_DLL_PATH`); "" leaves it unset. */
+  dllPath?: string;
   /** Default: the runtime's immediate exit. */
   exitProcess?: (code: number) => void;
   /** Also set the window environment on this process's environment (default true). */
@@ -57,6 +59,8 @@ export interface MainHandle {
   readonly viewManager: ViewManager;
   /** The desktop features of this start (tests reach their seams here). */
   readonly desktop: DesktopFeatures;
+  /** The native side of this start: engine bridge, UI SDK channel, usage tracking. */
+  readonly native: NativeSide;
   /** Takes every feature's channels and listeners off again. */
   readonly uninstall: Disposer;
   /** False when another instance held the lock and this one exits. */
@@ -111,6 +115,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const serverConfig = (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))();
   const folders = resolveFolders(appDataRoot, config);
   const windowEnv = buildWindowEnvironment({ appDataRoot, appRoot: opts.appRoot, clientConfig: config });
+  if (opts.dllPath !== undefined) windowEnv._USER_DEFINED_DLL_PATH = opts.dllPath;
 
   const desktop = desktopFeatures();
   const mainWindow = { window: null, status: -1 };
@@ -125,14 +130,21 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     windowEnv,
     externalHttpAllow: opts.externalHttpAllow ?? httpLinkRule(serverConfig),
     isDevMode: opts.isDevMode ?? false,
-    native: opts.native ?? standInNativeHooks(),
+    // Set below, once the native side is built on this context.
+    native: opts.native ?? { unInitBeforeExit: async () => undefined },
     transparent: opts.transparent ?? { setTransparentWindow: () => {}, deleteTransparentWindow: () => {} },
-    addUserTrack: opts.addUserTrack ?? ((r) => logs.event('userTrack').info('addUserTrack', JSON.stringify(r))),
+    addUserTrack: opts.addUserTrack ?? (async () => undefined),
     exitProcess: opts.exitProcess ?? ((code) => runtime.app.exit(code)),
     safeExit: (arg) => exit(arg),
     moduleLoadTime,
   };
   const exit = createSafeExit(ctx, () => [() => desktop.outlook.exit(ctx), () => desktop.engineHost.exit(ctx)]);
+  // The native side is built on this context before any feature runs: the
+  // exit, the windows and the usage events go through it.
+  const native = createNative(ctx);
+  if (!opts.native) ctx.native = { unInitBeforeExit: (a) => native.uiSdk.unInitBeforeExit(a) };
+  if (!opts.transparent) ctx.transparent = native.transparent;
+  if (!opts.addUserTrack) ctx.addUserTrack = native.userTrack.addUserTrack;
 
   // Pages cannot write files: their log lines come here.
   const viewIds = new PageViewIds();
@@ -144,13 +156,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   // Every feature of the main process, installed once, in this order.
   const features: Feature[] = [
     desktop.localAddresses,
-    {
-      name: 'engineChannels',
-      install: (c) => {
-        registerEngineChannels(c);
-        return () => ENGINE_CHANNELS.forEach((channel) => c.runtime.ipcMain.removeHandler(channel));
-      },
-    },
+    native,
     {
       name: 'pageLog',
       install: (c) =>
@@ -179,7 +185,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   mainLog.info(`singleInstanceLock is ${gotLock}`);
   if (!gotLock) {
     ctx.exitProcess(0);
-    return { ctx, viewManager, desktop, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
+    return { ctx, viewManager, desktop, native, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
   }
   app.on('second-instance', (_e: unknown, argv: string[]) => {
     mainLog.info(SECOND_OPEN);
@@ -241,5 +247,5 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     if (!ctx.mainWindow.window) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
   });
 
-  return { ctx, viewManager, desktop, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
+  return { ctx, viewManager, desktop, native, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
 }

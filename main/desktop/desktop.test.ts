@@ -118,17 +118,7 @@ describe('local address watch', () => {
   });
 });
 
-describe('engine channels and process', () => {
-  it('answer the main page "not initialised" and refuse every other window', async () => {
-    const { s, page } = await started();
-    for (const ch of ['loadKelLib', 'startKelQvmService', 'sendKelServiceMsg']) {
-      expect(await page.invoke(ch, { kelPath: ';C:\\evil' })).toEqual({ result: -101, reason: 'not initialised' });
-    }
-    const other = s.runtime.BrowserWindow.create({ show: false });
-    await other.loadFile('out/index/index.html', { query: { viewID: 'other' } });
-    expect(await s.runtime.memory.rendererOf(other).invoke('loadKelLib', {})).toMatchObject({ result: -101, reason: expect.stringMatching(/^refused/) });
-  });
-
+describe('engine host process and start-up marker', () => {
   it('ends only the host process the client started, by its id', async () => {
     const { s } = await started();
     const kill = vi.fn();

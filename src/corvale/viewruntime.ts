@@ -5,8 +5,10 @@
 import { client } from '../../contracts/channel';
 import { REMOTE_CHANNELS, REMOTE_PATHS, remoteModuleList, type RemotePath } from '../../contracts/remote';
 import { VIEW_CHANNELS, type ViewRequest } from '../../contracts/view';
-import { getIpcRenderer, getWindowEnv, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
+import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
 import { createPageLog, setLogScrubFolders, type ErrorEventSink } from './log';
+import { createUiSdkService } from './uiSdkService';
+import { createUserTrack } from './userTrack';
 
 type Json = unknown;
 
@@ -53,7 +55,10 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
   const logRootPath = joinPath(appData, appId, 'log') + '/';
   setLogScrubFolders(appData ? { appData } : null);
   const log = createPageLog({ ipc, viewID, logRootPath });
-  if (hooks.addUserTrack) log.setErrorEventSink(hooks.addUserTrack);
+  const UserTrack = createUserTrack(ipc, () => log.getViewRuntimeLogger());
+  // The page log's error lines become usage events.
+  log.setErrorEventSink(hooks.addUserTrack ?? ((event) => UserTrack.addUserTrack(event)));
+  const UiSdkService = createUiSdkService({ ipc, viewID, env, log: () => log.getViewRuntimeLogger(), userTrack: UserTrack, windowHandle: getWindowId });
   const views = client(ipc, VIEW_CHANNELS);
 
   const sendToCorvale =
@@ -161,6 +166,8 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     cancel: sendToCorvale('cancel'),
     sendBroadcast: sendToCorvale('sendBroadcast'),
     remote,
+    UiSdkService,
+    UserTrack,
     getParams: (name: string) => getParams(name, location.search),
   };
 }

@@ -17,7 +17,8 @@ export function boot(): BootState {
   const state: BootState = { received: [] };
   (window as unknown as { mainUiPage: boolean }).mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
-  for (const chunk of CHUNKS as { global: string; module: string }[]) {
+  // A chunk marked `byPage` is a script of the page itself, run after the boot.
+  for (const chunk of (CHUNKS as { global: string; module: string; byPage?: boolean }[]).filter((c) => !c.byPage)) {
     void LazyLoad.loadScript(chunk.global, `../js/${chunk.module}/index.js`)?.catch(() => undefined);
   }
   if (!hasIpcRenderer()) return state;

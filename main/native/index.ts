@@ -1,0 +1,38 @@
+// The native side of the main process, wired together: the bridge and its
+// channels, the UI SDK channel, usage tracking and the shown-window registry.
+import type { MainContext } from '../app/context';
+import type { Feature } from '../app/feature';
+import { NativeBridge } from './bridge';
+import { TransparentWindowRegistry } from './transparent';
+import { UiSdkChannel } from './uiSdk';
+import { UserTrack } from './userTrack';
+
+export interface NativeSide extends Feature {
+  bridge: NativeBridge;
+  uiSdk: UiSdkChannel;
+  userTrack: UserTrack;
+  transparent: TransparentWindowRegistry;
+}
+
+/** Builds the native side of a context; `install` serves its channels. */
+export function createNative(ctx: MainContext): NativeSide {
+  const bridge = new NativeBridge(ctx);
+  const uiSdk = new UiSdkChannel(ctx, bridge);
+  bridge.uiSdk = uiSdk;
+  const userTrack = new UserTrack(ctx, uiSdk);
+  const transparent = new TransparentWindowRegistry(ctx, bridge);
+  return {
+    name: 'native',
+    bridge,
+    uiSdk,
+    userTrack,
+    transparent,
+    install: () => {
+      const off = [bridge.registerChannels(), uiSdk.registerChannel(), userTrack.registerChannel()];
+      return () => off.forEach((dispose) => dispose());
+    },
+  };
+}
+
+export { NativeBridge, UiSdkChannel, UserTrack, TransparentWindowRegistry };
+export { eventIdMap } from './userTrack';

@@ -1,0 +1,216 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { engineControls as E } from '../../platform/engine/index';
+import { startOnMemory, tick, type Started } from '../testing/harness';
+
+let s: Started | null = null;
+let lib: string;
+beforeEach(() => {
+  E.reset();
+  lib = mkdtempSync(path.join(tmpdir(), 'corvale-sdk-'));
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await s?.cleanup();
+  s = null;
+  rmSync(lib, { recursive: true, force: true });
+});
+
+async function started(over: Parameters<typeof startOnMemory>[0] = {}) {
+  s = await startOnMemory({ dllPath: lib, ...over });
+  await tick(5);
+  const page = s.runtime.memory.rendererOf(s.win);
+  const received = (channel: string): any[] => s!.runtime.memory.pageOf(s!.win).received.filter((m) => m.channel === channel).map((m) => m.args[0]);
+  const side = s.handle.native;
+  const load = async () => {
+    expect(await page.invoke('loadKelLib', { logPath: '', kelPath: ';C:\\evil' })).toBeUndefined();
+  };
+  return { s, page, received, side, load };
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('bridge and engine start', () => {
+  it('loads, starts the adapter and the terminal service, and relays the engine messages to the main window', async () => {
+    const { s, page, received, load } = await started();
+    E.setRet('qvmStartWin', 7);
+    await load();
+    expect(E.calls().map((c) => c.op).filter((o) => o !== 'qvmJsCall' && o !== 'load')).toEqual(['initQvmSDK', 'initUISDKJsAdapter', 'qvmJsSetCallback']);
+    expect(E.uiSdkCalls(111)).toEqual([{ cmd: 111, param: {} }]);
+    expect(process.env.PATH!.split(path.delimiter)[0]).toBe(lib);
+    expect(process.env.PATH).not.toContain('evil');
+    // A send before the start is dropped with its module key.
+    await page.invoke('sendKelServiceMsg', { args: [83, '{"cmd":115}'] });
+    expect(E.calls('qvmSendMsg')).toEqual([]);
+    expect(s.logs.texts('main')).toContain('sendKelServiceMsg,_isStartKelQvmService is false,83');
+    const data = s.handle.ctx.dataFolder;
+    const conf = '{"conf_name":"test","x":[1,2]}';
+    expect(await page.invoke('startKelQvmService', { args: [path.join(data, 'log'), data, conf, 'extra'] })).toBe(7);
+    expect(E.calls('qvmStartWin')[0]!.args[0]).toEqual({ logPath: path.join(data, 'log'), dbPath: data, confInitParam: conf });
+    const msg = JSON.stringify({ cmd: 112, sno: 9, description: 'd', param: {} });
+    await page.invoke('sendKelServiceMsg', { args: [83, msg] });
+    expect(E.calls('qvmSendMsg')[0]!.args[0]).toEqual({ cmd: 83, msg });
+    await wait(20);
+    expect(JSON.parse(received('nativeMsgCallback').at(-1).msg)).toMatchObject({ rsp: 112, sno: 9, result: 0 });
+    // Bytes from the engine reach the page as text.
+    E.record(83, new TextEncoder().encode('{"notify":157}'));
+    await tick(2);
+    expect(received('nativeMsgCallback').at(-1)).toEqual({ cmd: 83, msg: '{"notify":157}' });
+  });
+
+  it('refuses other windows, malformed requests and folders outside the data folder', async () => {
+    const { s, page, load } = await started();
+    const other = s.runtime.BrowserWindow.create({ show: false });
+    await other.loadFile('out/index/index.html', { query: { viewID: 'other' } });
+    expect(await s.runtime.memory.rendererOf(other).invoke('loadKelLib', {})).toMatchObject({ result: -101, reason: expect.stringMatching(/^refused/) });
+    expect(await page.invoke('startKelQvmService', { args: ['/tmp', '/tmp', '{}'] })).toEqual({ result: -101, reason: 'bridgeLib not load' });
+    await load();
+    expect(await page.invoke('startKelQvmService', { args: ['/etc', s.handle.ctx.dataFolder, '{}'] })).toEqual({ result: -1, reason: 'not allowed' });
+    expect(await page.invoke('startKelQvmService', { args: [1, 2] })).toMatchObject({ result: -1 });
+    for (const bad of [{ args: ['83', 'x'] }, { args: [83] }, 'text', null]) expect(await page.invoke('sendKelServiceMsg', bad)).toBeUndefined();
+    expect(E.calls('qvmStartWin')).toEqual([]);
+  });
+
+  it('answers "bridgeLib not load" with no folder set or a load that fails, and tries again later', async () => {
+    const none = await started({ dllPath: '' });
+    expect(await none.page.invoke('loadKelLib', {})).toEqual({ result: -101, reason: 'bridgeLib not load' });
+    expect(none.side.bridge.isBridgeLibLoaded()).toBe(false);
+    const errors = () => none.s.logs.texts('main').filter((t) => t === 'getBridgeLib,_USER_DEFINED_DLL_PATH is empty').length;
+    const before = errors();
+    await none.page.invoke('loadKelLib', {});
+    expect(errors()).toBe(before + 1);
+    await none.s.cleanup();
+    s = null;
+    E.failLoad('scripted');
+    const failing = await started();
+    expect(await failing.page.invoke('loadKelLib', {})).toEqual({ result: -101, reason: 'bridgeLib not load' });
+    E.failLoad(null);
+    await failing.load();
+    expect(failing.side.bridge.isBridgeLibLoaded()).toBe(true);
+  });
+});
+
+describe('UI SDK channel', () => {
+  it('serialises one command number across windows and answers each its own', async () => {
+    const { s, page, load } = await started();
+    await load();
+    let n = 0;
+    E.answer(13, (p: any) => ({ reason_code: 0, confInfo: JSON.stringify({ confId: p.confId, n: ++n }) }));
+    E.delay(13, 50);
+    const other = s.runtime.BrowserWindow.create({ show: false });
+    await other.loadFile('out/index/index.html', { query: { viewID: 'basic' } });
+    const a = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'A' } });
+    const b = s.runtime.memory.rendererOf(other).invoke('sendServiceMsg', { cmd: 13, param: { confId: 'B' } });
+    await wait(25);
+    expect(E.uiSdkCalls(13)).toHaveLength(1);
+    const [ra, rb] = await Promise.all([a, b]);
+    expect(JSON.parse(ra.confInfo)).toEqual({ confId: 'A', n: 1 });
+    expect(JSON.parse(rb.confInfo)).toEqual({ confId: 'B', n: 2 });
+  });
+
+  it('a late answer after a time-out resolves no newer request; a non-JSON answer gives -1 at once', async () => {
+    const { page, load, received } = await started();
+    await load();
+    E.delay(147, 400);
+    const t0 = Date.now();
+    expect(await page.invoke('sendServiceMsg', { cmd: 147, param: { requestTimeout: 300 } })).toEqual({ reason_code: -1 });
+    expect(Date.now() - t0).toBeLessThan(390);
+    E.answer(147, (p: any) => ({ reason_code: 0, mine: p.n }));
+    E.delay(147, 0);
+    // Sent only after the late answer came and was dropped.
+    expect(await page.invoke('sendServiceMsg', { cmd: 147, param: { requestTimeout: 1000, n: 2 } })).toEqual({ reason_code: 0, mine: 2 });
+    expect(received('nativeUiSdkMsgCallback').filter((m: any) => m.cmd === 147)).toEqual([]);
+    E.garble(148);
+    const t1 = Date.now();
+    expect(await page.invoke('sendServiceMsg', { cmd: 148 })).toEqual({ reason_code: -1 });
+    expect(Date.now() - t1).toBeLessThan(200);
+  });
+
+  it('refuses malformed requests before the engine and forwards notifications and unawaited answers', async () => {
+    const { page, load, received } = await started();
+    await load();
+    E.clearCalls();
+    for (const bad of [{ cmd: 1.5 }, { cmd: '13' }, { cmd: 13, param: 'x' }, { cmd: 13, param: 4 }, null]) {
+      expect(await page.invoke('sendServiceMsg', bad)).toMatchObject({ reason_code: -1 });
+    }
+    expect(E.uiSdkCalls()).toEqual([]);
+    expect(await page.invoke('sendServiceMsg', { cmd: 13, param: [1] })).toMatchObject({ reason_code: 0 });
+    E.notify(204, { state: 1 });
+    E.notify(205, 'not json');
+    await tick(3);
+    expect(received('nativeUiSdkMsgCallback').slice(-2)).toEqual([
+      { cmd: 204, msg: JSON.stringify({ data: { state: 1 } }) },
+      { cmd: 205, msg: 'not json' },
+    ]);
+  });
+
+  it('pushes the shown windows as 139 lists, and the answers go to the main window', async () => {
+    const { s, load, received } = await started();
+    await load();
+    const reg = s.handle.ctx.transparent;
+    E.clearCalls();
+    reg.deleteTransparentWindow({ key: 'corvale', entry: 't' });
+    for (const [k, h] of [['A', 11], ['B', 12], ['C', 13]] as const) reg.setTransparentWindow({ key: k, handle: h, entry: k });
+    reg.deleteTransparentWindow({ key: 'B', entry: 'B' });
+    reg.setTransparentWindow({ key: 'A', handle: 0, entry: 'A' });
+    expect(E.uiSdkCalls(139).map((c) => c.param)).toEqual([[], [11], [11, 12], [11, 12, 13], [11, 13]]);
+    await wait(10);
+    expect(received('nativeUiSdkMsgCallback').filter((m: any) => m.cmd === 139).length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('exits: 129 through its queue, then the bridge; never loaded: -101 and no exit', async () => {
+    const first = await started({ dllPath: '' });
+    expect(await first.s.handle.ctx.native.unInitBeforeExit({ entry: 'x' })).toEqual({ result: -101, reason: 'bridgeLib not load' });
+    await first.s.cleanup();
+    s = null;
+    const again = await started();
+    await again.load();
+    const result = await again.s.handle.safeExit({ entry: 'bye' });
+    expect(result).toEqual({ reason_code: 0 });
+    const ops = E.calls().filter((c) => c.op === 'exit' || (c.op === 'qvmJsCall' && (c.args[0] as any).cmd === 129)).map((c) => c.op);
+    expect(ops).toEqual(['qvmJsCall', 'exit']);
+    expect(again.s.exitProcess).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('usage tracking', () => {
+  it('refuses before the adapter and when switched off, sets the public fields once and keeps arrival order', async () => {
+    const { s, page, load } = await started();
+    const ctx = s.handle.ctx;
+    expect(await ctx.addUserTrack({ eventId: '2', arg1: 'a' })).toEqual({ result: -101, reason: 'uiSdkLib not init' });
+    await load();
+    ctx.globals.canAddUserTrack = false;
+    expect(await ctx.addUserTrack({ eventId: '2', arg1: 'a' })).toEqual({ result: -100, reason: 'this user con not add track' });
+    ctx.globals.canAddUserTrack = true;
+    E.clearCalls();
+    const both = await Promise.all([
+      ctx.addUserTrack({ eventId: '2', arg1: 'first', arg2: 'x\ny', args: { t: 'a\nb' } }),
+      page.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'addUserTrack', args: [{ eventId: '9', arg1: 'second' }] }),
+    ]);
+    expect(both).toEqual([{ reason_code: 0 }, { reason_code: 0 }]);
+    const sent = E.uiSdkCalls().map((c) => [c.cmd, (c.param as any)?.arg1 ?? (c.param as any)?.channelId]);
+    expect(sent).toEqual([[130, 'universal'], [131, 'first'], [131, 'second']]);
+    expect(E.uiSdkCalls(131)[0]!.param).toEqual({ eventId: '2', arg1: 'first', arg2: 'x y', arg3: 0, args: '{"t":"a b"}' });
+    expect(E.uiSdkCalls(130)[0]!.param).toEqual({ appId: ctx.windowEnv._USER_DEFINED_APPNAME_EN, channelId: 'universal', version: ctx.windowEnv._USER_DEFINED_APP_VERSION });
+    await ctx.addUserTrack({ eventId: '2', arg1: 'third' });
+    expect(E.uiSdkCalls(130)).toHaveLength(1);
+  });
+
+  it('tries the public fields again after a failure; unknown and broken page requests get -99 and -98', async () => {
+    const { page, load } = await started();
+    await load();
+    E.answer(130, { reason_code: 3 });
+    await page.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'startUserTrack', args: [{ eventName: 'e' }] });
+    await page.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'endUserTrack', args: [{ eventId: '1', eventName: 'e', arg1: 'e', arg2: '', arg3: 1, args: {} }] });
+    expect(E.uiSdkCalls(130)).toHaveLength(2);
+    expect(E.uiSdkCalls(132)).toEqual([{ cmd: 132, param: { eventName: 'e' } }]);
+    expect(E.uiSdkCalls(133)).toHaveLength(1);
+    // No args: nothing is sent and the operation gives nothing.
+    expect(await page.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'endUserTrack', args: [{ eventId: '1', eventName: 'e', arg1: 'e', arg2: '' }] })).toBeUndefined();
+    expect(await page.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'x', args: [] })).toEqual({ result: -99, reason: 'no method x' });
+    expect(await page.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'constructor', args: [] })).toEqual({ result: -99, reason: 'no method constructor' });
+    expect(await page.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'addUserTrack', args: 'no list' })).toMatchObject({ result: -98, reason: expect.stringMatching(/^un catch error,addUserTrack,/) });
+  });
+});

@@ -1,0 +1,47 @@
+// What the engine answers when nothing else was registered or scripted: every
+// UI SDK command `{reason_code: 0}`, with demo values in the fields the
+// callers read (JSON texts where they parse them again).
+import { UI_SDK_CMD } from '../../../contracts/index';
+
+const C = UI_SDK_CMD;
+const json = (v: unknown) => JSON.stringify(v);
+
+const DEMO_CONF = { confId: '900100200', subject: 'Demo meeting', chairmanPwd: '', guestPwd: '', startTime: 0, length: 60 };
+
+export const DEMO_ANSWER_FIELDS: Record<number, Record<string, unknown>> = {
+  [C.JSADAPTERWND_CMD_BOOK_CONF]: { confInfo: json(DEMO_CONF) },
+  [C.JSADAPTERWND_CMD_GET_VMR_LIST]: { vmrInfo: json({ vmrInfoList: [{ vmrId: '900100300', vmrName: 'Demo room' }] }) },
+  [C.JSADAPTERWND_CMD_GET_CONF_INFO]: { confInfo: json(DEMO_CONF) },
+  [C.JSADAPTERWND_CMD_GET_ATTENDEE_LIST]: { GetAttendeeList: json([]) },
+  [C.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BY_VERIFYLINK]: { conf_id: DEMO_CONF.confId },
+  [C.JSADAPTERWND_CMD_ID_QUERY_FILE_LISTS]: { QueryDocFileLists: json({ fileList: [] }) },
+  [C.JSADAPTERWND_CMD_QUERY_NONCE]: { QueryNonce: json({ nonce: 'demo-nonce' }) },
+  [C.JSADAPTERWND_CMD_GET_ERROR_MESSAGE]: { errorMessage: '' },
+  [C.JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO]: { GetRemoteErrorInfo: json({ errorShowType: 0, errorMessage: '' }) },
+  [C.JSADAPTERWND_CMD_GET_GAVO_INFO]: { gavoInfo: json({}) },
+  [C.JSADAPTERWND_CMD_GET_PROXY]: { proxyInfo: json({ proxyConfigPolicy: 0, server: '', port: 0, account: '', password: '' }) },
+  [C.JSADAPTERWND_CMD_GET_JWT_TOKEN]: { jwtToken: json({ jwtToken: 'demo-jwt' }) },
+};
+
+export function defaultAnswer(cmd: number): Record<string, unknown> {
+  return { reason_code: 0, ...(DEMO_ANSWER_FIELDS[cmd] ?? {}) };
+}
+
+/** Native-window module (83): command → description, as the engine logs it. */
+export const NATIVE_COMMANDS: Record<number, string> = {
+  81: 'kel_native_quit_conf_and_call',
+  26: 'kel_native_video_set_param',
+  27: 'kel_native_report_userinfo',
+  24: 'kel_native_show_messagebox',
+  77: 'kel_native_report_user_setting',
+  108: 'kel_native_query_cloud_history_conf_list',
+  109: 'kel_native_query_history_confinfo',
+  110: 'kel_native_query_record_file',
+  111: 'kel_native_query_local_history_conf_list',
+  112: 'kel_native_query_exe_version',
+  115: 'kel_native_get_discfreespace',
+  117: 'native_enable_upload_key_log',
+};
+
+/** Lists of the two history queries arrive as notifications after the reply. */
+export const NATIVE_FOLLOW_UP: Record<number, number> = { 108: 179, 111: 184 };

@@ -1,0 +1,318 @@
+// The in-process engine behind the bridge: it answers every UI SDK command and
+// the native-window module, takes answers that other layers register, and
+// lets tests script the engine's side (failed loads, `ret`s, answers, delays,
+// silence, garbled text, notifications) and read back what it was given.
+import { statfs } from 'node:fs/promises';
+import path from 'node:path';
+import { defaultAnswer, NATIVE_COMMANDS, NATIVE_FOLLOW_UP } from './common/answers';
+import { checkLibraryFolder } from './common/folder';
+
+export type EngineText = string | Uint8Array;
+export interface EngineMessage {
+  cmd: number;
+  msg: EngineText;
+}
+export type RetOperation = 'initQvmSDK' | 'initUISDKJsAdapter' | 'qvmStartWin';
+
+export interface BridgeLib {
+  /** The folder the library was loaded from. */
+  readonly folder: string;
+  initQvmSDK(done: (r: { ret: number }) => void): void;
+  initUISDKJsAdapter(done: (r: { ret: number }) => void): void;
+  qvmJsSetCallback(fn: (m: EngineMessage) => void): void;
+  qvmJsCall(req: { cmd: number; param?: unknown }): void;
+  qvmStartWin(args: { logPath: string; dbPath: string; confInitParam: string }, onMessage: (m: EngineMessage) => void, done: (r: { ret: number }) => void): void;
+  qvmSendMsg(m: { cmd: number; msg: string }): void;
+  exit(): void;
+}
+
+/** A command's answer: a record, or nothing (the engine stays silent). */
+export type CommandHandler = (param: unknown) => Record<string, unknown> | undefined | Promise<Record<string, unknown> | undefined>;
+
+/** What a terminal-service module can do with one request. */
+export interface ModuleReplies {
+  reply(record: Record<string, unknown>): void;
+  notify(record: Record<string, unknown>): void;
+}
+export type ModuleHandler = (message: Record<string, unknown>, out: ModuleReplies) => void | Promise<void>;
+
+export interface EngineCall {
+  op: string;
+  args: unknown[];
+  at: number;
+}
+
+interface Rule {
+  delayMs?: number;
+  /** How many more requests stay unanswered; Infinity for all. */
+  silent?: number;
+  garbled?: string;
+  answer?: CommandHandler;
+}
+
+const state = {
+  failLoad: null as string | null,
+  rets: { initQvmSDK: 0, initUISDKJsAdapter: 0, qvmStartWin: 0 } as Record<RetOperation, number>,
+  rules: new Map<string, Rule>(),
+  commands: new Map<number, CommandHandler>(),
+  modules: new Map<number, ModuleHandler>(),
+  calls: [] as EngineCall[],
+  bridges: [] as Engine[],
+};
+
+const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
+const uiKey = (cmd: number) => `ui:${cmd}`;
+const kelKey = (module: number, cmd: number) => `kel:${module}:${cmd}`;
+
+function record(op: string, args: unknown[]): void {
+  state.calls.push({ op, args: structuredCloneSafe(args), at: Date.now() });
+  if (state.calls.length > 5000) state.calls.shift();
+}
+
+function structuredCloneSafe<T>(v: T): T {
+  try {
+    return structuredClone(v);
+  } catch {
+    return v;
+  }
+}
+
+function rule(key: string): Rule {
+  let r = state.rules.get(key);
+  if (!r) state.rules.set(key, (r = {}));
+  return r;
+}
+
+/** Consumes one silence of a rule; true when this request stays unanswered. */
+function takeSilence(r: Rule | undefined): boolean {
+  if (!r?.silent) return false;
+  r.silent -= 1;
+  return true;
+}
+
+class Engine implements BridgeLib {
+  private uiCallback: ((m: EngineMessage) => void) | null = null;
+  private kelCallback: ((m: EngineMessage) => void) | null = null;
+  exited = false;
+  constructor(readonly folder: string) {}
+
+  initQvmSDK(done: (r: { ret: number }) => void): void {
+    record('initQvmSDK', []);
+    const ret = state.rets.initQvmSDK;
+    later(() => done({ ret }));
+  }
+
+  initUISDKJsAdapter(done: (r: { ret: number }) => void): void {
+    record('initUISDKJsAdapter', []);
+    const ret = state.rets.initUISDKJsAdapter;
+    later(() => done({ ret }));
+  }
+
+  qvmJsSetCallback(fn: (m: EngineMessage) => void): void {
+    record('qvmJsSetCallback', []);
+    this.uiCallback = fn;
+  }
+
+  qvmJsCall(req: { cmd: number; param?: unknown }): void {
+    const cmd = req?.cmd;
+    record('qvmJsCall', [{ cmd, param: req?.param }]);
+    if (this.exited || typeof cmd !== 'number') return;
+    const r = state.rules.get(uiKey(cmd));
+    if (takeSilence(r)) return;
+    const handler = r?.answer ?? state.commands.get(cmd) ?? (() => defaultAnswer(cmd));
+    const send = async () => {
+      if (r?.garbled !== undefined) return this.toUi({ cmd, msg: r.garbled });
+      let answer: Record<string, unknown> | undefined;
+      try {
+        answer = await handler(req.param);
+      } catch (err) {
+        answer = { reason_code: -1, reason: String(err) };
+      }
+      if (answer !== undefined) this.toUi({ cmd, msg: JSON.stringify(answer) });
+    };
+    later(() => void send(), r?.delayMs ?? 0);
+  }
+
+  qvmStartWin(args: { logPath: string; dbPath: string; confInitParam: string }, onMessage: (m: EngineMessage) => void, done: (r: { ret: number }) => void): void {
+    record('qvmStartWin', [args]);
+    this.kelCallback = onMessage;
+    const ret = state.rets.qvmStartWin;
+    later(() => done({ ret }));
+  }
+
+  qvmSendMsg(m: { cmd: number; msg: string }): void {
+    record('qvmSendMsg', [m]);
+    if (this.exited) return;
+    let message: Record<string, unknown>;
+    try {
+      message = JSON.parse(String(m.msg));
+    } catch {
+      return;
+    }
+    const key = Number(m.cmd);
+    const cmd = Number(message?.cmd);
+    const r = state.rules.get(kelKey(key, cmd));
+    if (takeSilence(r)) return;
+    const out: ModuleReplies = {
+      reply: (rec) => this.toKel({ cmd: key, msg: r?.garbled ?? JSON.stringify({ rsp: cmd, sno: message.sno, description: message.description, ...rec }) }),
+      notify: (rec) => this.toKel({ cmd: key, msg: JSON.stringify(rec) }),
+    };
+    const handler = state.modules.get(key) ?? (key === 83 ? nativeWindows : null);
+    if (!handler) return;
+    later(() => {
+      Promise.resolve()
+        .then(() => handler(message, out))
+        .catch((err) => out.reply({ result: -1, reason: String(err) }));
+    }, r?.delayMs ?? 0);
+  }
+
+  exit(): void {
+    record('exit', []);
+    this.exited = true;
+  }
+
+  toUi(m: EngineMessage): void {
+    if (!this.exited) this.uiCallback?.(m);
+  }
+
+  toKel(m: EngineMessage): void {
+    if (!this.exited) this.kelCallback?.(m);
+  }
+}
+
+// The native-window module: native windows are not drawn here; every command
+// succeeds, the free-space query reads the real disk and the two history
+// queries send their (empty) lists as notifications.
+const nativeWindows: ModuleHandler = async (message, out) => {
+  const cmd = Number(message.cmd);
+  if (!(cmd in NATIVE_COMMANDS)) return out.reply({ result: -1, reason: 'unknown command' });
+  const param = (message.param ?? {}) as Record<string, unknown>;
+  if (cmd === 115) {
+    const file = param.file_path;
+    if (typeof file !== 'string' || !path.isAbsolute(file)) return out.reply({ result: -1, reason: 'file_path is not an absolute path' });
+    try {
+      const s = await statfs(await nearestFolder(file));
+      return out.reply({ result: 0, param: { disc_free_space: Number(s.bavail) * Number(s.bsize) } });
+    } catch (err) {
+      return out.reply({ result: -1, reason: String((err as Error).message ?? err) });
+    }
+  }
+  if (cmd === 112) return out.reply({ result: 0, param: { exe_version: '1.0.0' } });
+  out.reply({ result: 0, param: {} });
+  const follow = NATIVE_FOLLOW_UP[cmd];
+  if (follow) out.notify({ notify: follow, param: { result: 0, confList: [], total: 0 } });
+};
+
+// The free space of a path's disk: a file's folder, or the nearest folder above a path not made yet.
+async function nearestFolder(p: string): Promise<string> {
+  let dir = p;
+  for (;;) {
+    try {
+      await statfs(dir);
+      return dir;
+    } catch {
+      const up = path.dirname(dir);
+      if (up === dir) return dir;
+      dir = up;
+    }
+  }
+}
+
+/** Loads the bridge from its folder; throws when the folder is wrong or a test made the load fail. */
+export function loadBridge(folder: string): BridgeLib {
+  record('load', [folder]);
+  const checked = checkLibraryFolder(folder);
+  if (state.failLoad !== null) throw new Error(`cannot load the bridge library: ${state.failLoad}`);
+  const engine = new Engine(checked);
+  state.bridges.push(engine);
+  return engine;
+}
+
+/** Answers of a UI SDK command that another layer provides (sign-in, booking, ...). */
+export function registerCommand(cmd: number, handler: CommandHandler): void {
+  state.commands.set(cmd, handler);
+}
+
+/** A terminal-service module (HTTP transport, database, key store, ...). */
+export function registerModule(key: number, handler: ModuleHandler): void {
+  state.modules.set(key, handler);
+}
+
+function current(): Engine {
+  const e = state.bridges[state.bridges.length - 1];
+  if (!e) throw new Error('no bridge loaded');
+  return e;
+}
+
+const asText = (v: unknown) => (typeof v === 'string' || v instanceof Uint8Array ? v : JSON.stringify(v));
+
+/** Test controls of the engine. Rules keyed by a UI SDK number, or by `{module, cmd}` for a terminal-service command. */
+export const engineControls = {
+  failLoad(reason: string | null): void {
+    state.failLoad = reason;
+  },
+  setRet(op: RetOperation, ret: number): void {
+    state.rets[op] = ret;
+  },
+  /** Replaces the answer of a command (record or function of the parameter). */
+  answer(cmd: number, answer: Record<string, unknown> | CommandHandler): void {
+    rule(uiKey(cmd)).answer = typeof answer === 'function' ? answer : () => structuredClone(answer);
+  },
+  delay(target: number | { module: number; cmd: number }, ms: number): void {
+    rule(typeof target === 'number' ? uiKey(target) : kelKey(target.module, target.cmd)).delayMs = ms;
+  },
+  /** The next `times` requests (all when not given) get no answer. */
+  silence(target: number | { module: number; cmd: number }, times = Infinity): void {
+    rule(typeof target === 'number' ? uiKey(target) : kelKey(target.module, target.cmd)).silent = times;
+  },
+  /** Answers with this text instead of JSON (null: JSON again). */
+  garble(target: number | { module: number; cmd: number }, text: string | null = '<<not json>>'): void {
+    const r = rule(typeof target === 'number' ? uiKey(target) : kelKey(target.module, target.cmd));
+    if (text === null) delete r.garbled;
+    else r.garbled = text;
+  },
+  /** A UI SDK notification `{data}`; a text or bytes go out as given. */
+  notify(notifyId: number, data: unknown = {}): void {
+    const msg = typeof data === 'string' || data instanceof Uint8Array ? data : JSON.stringify({ data });
+    current().toUi({ cmd: notifyId, msg });
+  },
+  /** A terminal-service message of a module: a record, or a text or bytes as given. */
+  record(moduleKey: number, message: unknown): void {
+    current().toKel({ cmd: moduleKey, msg: asText(message) });
+  },
+  calls(op?: string): EngineCall[] {
+    return state.calls.filter((c) => op === undefined || c.op === op);
+  },
+  /** UI SDK commands the engine was given, in order. */
+  uiSdkCalls(cmd?: number): { cmd: number; param?: unknown }[] {
+    return state.calls.filter((c) => c.op === 'qvmJsCall').map((c) => c.args[0] as { cmd: number; param?: unknown }).filter((c) => cmd === undefined || c.cmd === cmd);
+  },
+  /** Terminal-service messages the engine was given, parsed. */
+  kelMessages(moduleKey?: number): { cmd: number; message: unknown }[] {
+    return state.calls
+      .filter((c) => c.op === 'qvmSendMsg')
+      .map((c) => {
+        const m = c.args[0] as { cmd: number; msg: string };
+        let message: unknown = m.msg;
+        try {
+          message = JSON.parse(m.msg);
+        } catch {}
+        return { cmd: m.cmd, message };
+      })
+      .filter((m) => moduleKey === undefined || m.cmd === moduleKey);
+  },
+  loaded(): number {
+    return state.bridges.length;
+  },
+  clearCalls(): void {
+    state.calls = [];
+  },
+  reset(): void {
+    state.failLoad = null;
+    state.rets = { initQvmSDK: 0, initUISDKJsAdapter: 0, qvmStartWin: 0 };
+    state.rules.clear();
+    state.calls = [];
+    state.bridges = [];
+  },
+};
+export type EngineControls = typeof engineControls;

@@ -1,0 +1,57 @@
+// A UI SDK command's road, page → main-process queue → engine → page, beside
+// the bare binding round trip of the same page (a request answered at once by
+// a main-process handler), measured in one run of the built client.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const ROUND_TRIPS = 400;
+const WARM_UP = 40;
+const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
+
+export async function run(): Promise<void> {
+  const data = mkdtempSync(path.join(tmpdir(), 'corvale-bench-uisdk-'));
+  const lib = mkdtempSync(path.join(tmpdir(), 'corvale-bench-sdk-'));
+  const mod = await import(ENTRY);
+  mod.engineControls.reset();
+  const client = await mod.runMain({
+    argv: [process.execPath, ENTRY, '--headless'],
+    headless: true,
+    dataRoot: data,
+    installProcessHandlers: false,
+    exitProcess: () => {},
+    extra: { dllPath: lib },
+  });
+  try {
+    const win = await client.handle.mainWindowReady;
+    const page = (code: string) => win.webContents.executeJavaScript(code);
+    for (let i = 0; i < 200 && !(await page("typeof Corvale === 'object'")); i++) await new Promise((r) => setTimeout(r, 50));
+    client.runtime.ipcMain.handle('bench:bare', () => ({ reason_code: 0 }));
+    await page(`${IPC}.invoke('loadKelLib', {})`);
+    await page('Corvale.UiSdkService.initUiSdkService()');
+    // Each loop runs inside the page; both sides warm up first.
+    const loop = (call: string) =>
+      page(`(async () => {
+        for (let i = 0; i < ${WARM_UP}; i++) await ${call};
+        const t = [];
+        for (let i = 0; i < ${ROUND_TRIPS}; i++) { const s = performance.now(); await ${call}; t.push(performance.now() - s); }
+        t.sort((a, b) => a - b);
+        return { median: t[Math.floor(t.length / 2)], p95: t[Math.floor(t.length * 0.95)] };
+      })()`);
+    const bare = await loop(`${IPC}.invoke('bench:bare', { cmd: 13, param: { confId: 'x' } })`);
+    const uiSdk = await loop("Corvale.UiSdkService.sendMsg(13, { confId: 'x' })");
+    // The client's log set-up takes over the console: the table goes straight to stdout.
+    const out = (line: string) => process.stdout.write(`${line}\n`);
+    out('| measure | UI SDK command | bare round trip | ratio |');
+    out('|---|---|---|---|');
+    for (const k of ['median', 'p95'] as const) out(`| ${k} | ${uiSdk[k].toFixed(3)} ms | ${bare[k].toFixed(3)} ms | ${(uiSdk[k] / bare[k]).toFixed(2)} |`);
+  } finally {
+    await client.runtime.shutdown();
+    rmSync(data, { recursive: true, force: true });
+    rmSync(lib, { recursive: true, force: true });
+  }
+  // The client's watchers keep timers; this module runs in a process of its own.
+  process.exit(0);
+}

@@ -1,0 +1,16 @@
+// The main page's native-window chunk: publishes `coreKel` and starts the
+// terminal-service listener of the main window.
+import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
+import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc } from '../QvCommon/kelProtocol';
+import { Observer } from '../QvCommon/events';
+import { coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams } from './nativeWindows';
+
+if (hasIpcRenderer()) {
+  setKelIpc(() => getIpcRenderer());
+  listenNativeMsg(getIpcRenderer());
+}
+
+const g = globalThis as any;
+g.coreKel = Object.freeze({ ...coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams });
+// The protocol's members of the common services object.
+g.coreCommon = Object.assign(g.coreCommon ?? {}, { KelProtocol, getKelProtocolClass, callbacks, Observer });

@@ -1,0 +1,194 @@
+// The native-window client (module 83) over the terminal-service protocol,
+// the wrappers and facade the conference logic calls, and the notification
+// service that republishes native-window events as topics.
+import { KelModuleKey, type KelReply } from '../../../contracts/index';
+import { getKelProtocolClass, type KelProtocol } from '../QvCommon/kelProtocol';
+import { Observer } from '../QvCommon/events';
+import { getSno as ownSno } from '../../libs/utils/helpers';
+
+const sno = (): number => ((globalThis as { getSno?: () => number }).getSno ?? ownSno)();
+
+interface Logger {
+  info(...v: unknown[]): void;
+}
+const quiet: Logger = { info() {} };
+function log(): Logger {
+  try {
+    const g = globalThis as any;
+    return g.coreLogger?.getLogger?.('model')?.('model/nativeWndService/nativeWndService') ?? g.Corvale?.Log?.getLogger?.('model')?.('model/nativeWndService/nativeWndService') ?? quiet;
+  } catch {
+    return quiet;
+  }
+}
+
+type Rec = Record<string, unknown>;
+
+export class NativeWindowClient {
+  readonly protocol: KelProtocol;
+  constructor() {
+    const P = getKelProtocolClass();
+    this.protocol = new P({ key: KelModuleKey.Native, moduleName: 'kel_plugin_service_protocol', webSocketUri: '/nativewnd_plugin' });
+  }
+
+  private send(cmd: number, description: string, param?: Rec, timeoutTime?: number): Promise<KelReply> {
+    return new Promise((resolve) => {
+      const data: Rec & { cmd: number } = { cmd, description, sno: sno() };
+      if (param !== undefined) data.param = param;
+      const t = typeof param?.timeoutTime === 'number' ? (param.timeoutTime as number) : timeoutTime;
+      this.protocol.setRspFuncsAndSendMessage({ resolve, data, timeoutTime: t });
+    });
+  }
+
+  quitConfAndCall = () => this.send(81, 'kel_native_quit_conf_and_call');
+  setParam = (r: Rec) => this.send(26, 'kel_native_video_set_param', r);
+  reportUserInfo = (r: Rec) => this.send(27, 'kel_native_report_userinfo', r);
+  showMessageBox = (r: Rec) => this.send(24, 'kel_native_show_messagebox', r);
+  reportUserSetting = (r: Rec) => this.send(77, 'kel_native_report_user_setting', r);
+  getHistoricalConfByNative = (r: Rec) => this.send(108, 'kel_native_query_cloud_history_conf_list', r);
+  getHistoricalConfInfoByNative = (r: Rec) => this.send(109, 'kel_native_query_history_confinfo', r);
+  getCloudRecordFileByNative = (r: Rec) => this.send(110, 'kel_native_query_record_file', r);
+  getLocalHistoricalConfByNative = (r: Rec) => this.send(111, 'kel_native_query_local_history_conf_list', r);
+  getExeVersionByNative = (r: Rec) => this.send(112, 'kel_native_query_exe_version', r);
+  getFreeDiskSpace = (path: string) => this.send(115, 'kel_native_get_discfreespace', { file_path: path });
+  enableUploadKeyLog = (isOpen: boolean) => this.send(117, 'native_enable_upload_key_log', { is_open: isOpen });
+
+  setNotifyFunc(notifyId: number, handler?: (n: KelReply) => void, { toastGeneralError = false } = {}): void {
+    this.protocol.setNotifyFunc(notifyId, handler, { toastGeneralError });
+  }
+}
+
+let client: Promise<NativeWindowClient> | null = null;
+
+export const coreKel = {
+  getNativeWindowInstance(): Promise<NativeWindowClient> {
+    return (client ??= Promise.resolve().then(() => new NativeWindowClient()));
+  },
+};
+
+// ---- wrappers
+
+type Op = Exclude<keyof NativeWindowClient, 'protocol' | 'setNotifyFunc'>;
+const wrap =
+  <K extends Op>(name: K) =>
+  async (arg?: any): Promise<KelReply> =>
+    ((await coreKel.getNativeWindowInstance())[name] as (a?: unknown) => Promise<KelReply>)(arg);
+
+export const nativeWrappers = {
+  quitConfAndCall: wrap('quitConfAndCall'),
+  setParam: wrap('setParam'),
+  reportUserInfo: wrap('reportUserInfo'),
+  showMessageBox: wrap('showMessageBox'),
+  reportUserSetting: wrap('reportUserSetting'),
+  getHistoricalConfByNative: wrap('getHistoricalConfByNative'),
+  getExeVersionByNative: wrap('getExeVersionByNative'),
+  getLocalHistoricalConfByNative: wrap('getLocalHistoricalConfByNative'),
+  getCloudRecordFileByNative: wrap('getCloudRecordFileByNative'),
+  getFreeDiskSpace: wrap('getFreeDiskSpace'),
+  getHistoricalConfInfoByNative: wrap('getHistoricalConfInfoByNative'),
+  enableUploadKeyLog: wrap('enableUploadKeyLog'),
+};
+
+// ---- facade: the store and the meeting state come in through seams
+
+export interface NativeInterfaceSeams {
+  /** The main window's store state (`login.isFreeUser`, `conf.hasConFRight`). */
+  getState: () => { login?: { isFreeUser?: boolean }; conf?: { hasConFRight?: boolean } } | undefined;
+  isInConf: () => boolean;
+}
+const seams: NativeInterfaceSeams = { getState: () => undefined, isInConf: () => false };
+
+export function setNativeInterfaceSeams(s: Partial<NativeInterfaceSeams>): void {
+  Object.assign(seams, s);
+}
+
+export function haveSharePriviledge(): boolean {
+  const result = seams.isInConf() || seams.getState()?.conf?.hasConFRight !== false;
+  log().info(`haveSharePriviledge isHaveSharePriviledge ${result}`);
+  return result;
+}
+
+export class NativeInterface {
+  static nativeQuitConfAndCall = () => nativeWrappers.quitConfAndCall();
+
+  static async setParam(record: Rec, frameHwnd?: number): Promise<void> {
+    const isFreeUser = !!seams.getState()?.login?.isFreeUser;
+    log().info(`conf setParam isFreeUser = ${isFreeUser}`);
+    const param: Rec = { ...record };
+    if (frameHwnd !== undefined) param.frameHwnd = frameHwnd;
+    else delete param.frameHwnd;
+    param.isHaveSharePriviledge = haveSharePriviledge();
+    param.is_free_user = isFreeUser;
+    await nativeWrappers.setParam(param);
+  }
+
+  static async reportUserInfo(frameHwnd: number, record: Rec): Promise<void> {
+    const res = await nativeWrappers.reportUserInfo({ frameHwnd, ...record });
+    log().info(`reportUserInfo, res = ${res?.result}`);
+  }
+
+  static async showMessageBox(frameHwnd: number, record: Rec): Promise<void> {
+    const res = await nativeWrappers.showMessageBox({ frameHwnd, ...record });
+    log().info(`showMessageBox, res = ${res?.result}`);
+  }
+
+  static reportUserSetting(record: Rec): Promise<KelReply> {
+    log().info('reportUserSetting', JSON.stringify(record));
+    return nativeWrappers.reportUserSetting(record);
+  }
+
+  static getHistoricalConfByNative = nativeWrappers.getHistoricalConfByNative;
+  static getLocalHistoricalConfByNative = nativeWrappers.getLocalHistoricalConfByNative;
+  static getExeVersionByNative = nativeWrappers.getExeVersionByNative;
+  static getCloudRecordFileByNative = nativeWrappers.getCloudRecordFileByNative;
+  static getFreeDiskSpace = nativeWrappers.getFreeDiskSpace;
+  static getHistoricalConfInfoByNative = nativeWrappers.getHistoricalConfInfoByNative;
+  static enableUploadKeyLog = nativeWrappers.enableUploadKeyLog;
+}
+
+// ---- notifications → topics
+
+/** notify id → [handler, topic, whole notification?, logged?] */
+const NOTIFY_TOPICS: [number, string, string, boolean, boolean][] = [
+  [110, 'handleAddMemberDialog', 'handleAddMemberDialog', false, true],
+  [113, 'handleQueryUserInfo', 'handleQueryUserInfo', false, true],
+  [127, 'handleOperateBrowserHwnd', 'handleOperateBrowserHwnd', false, true],
+  [128, 'handleAlertBoxResult', 'handleAlertBoxResult', false, true],
+  [133, 'handleNativeFeedback', 'handleNativeFeedback', false, false],
+  [143, 'handleCallEndedNotify', 'CallEndedNotify', true, false],
+  [144, 'handleCallIncomingNotify', 'CallIncomingNotify', true, false],
+  [149, 'handleRecordTipsWhenEndConf', 'handleRecordTipsWhenEndConf', false, false],
+  [154, 'handleStartCtdCallResult', 'handleStartCtdCallResult', false, false],
+  [157, 'handleDeviceChange', 'handleDeviceChange', true, true],
+  [158, 'handleAnonymousRename', 'handleAnonymousRename', false, true],
+  [159, 'handleWUQResult', 'handleWUQResult', false, true],
+  [160, 'handleGetQrCodeBase64String', 'handleGetQrCodeBase64String', false, true],
+  [170, 'handleHelpDocumentForMeeting', 'handleHelpDocumentForMeeting', false, true],
+  [176, 'handleCreateEnterprise', 'handleCreateEnterprise', false, true],
+  [177, 'handleSetConfCtrlUrl', 'handleSetConfCtrlUrl', false, true],
+  [178, 'handleGetSbcurl', 'handleGetSbcurl', false, true],
+  [179, 'handleGetHistoricalConfListRes', 'CloudHistoricalConfList', false, true],
+  [184, 'handleGetLocalHistoricalConfListRes', 'LocalHistoricalConfList', false, true],
+  [189, 'handleOpenUrl', 'handleOpenUrl', false, true],
+];
+
+export const NATIVE_NOTIFY_IDS = NOTIFY_TOPICS.map(([id]) => id);
+
+function topicHandler(id: number, name: string, topic: string, whole: boolean, logged: boolean) {
+  return (n: KelReply) => {
+    if (logged) {
+      if (id === 113) log().info(name, JSON.stringify(n));
+      else if (id === 157) log().info(name, JSON.stringify(n?.param));
+      else log().info(name);
+    }
+    Observer.publish(topic, whole ? n : n?.param);
+  };
+}
+
+export const nativeWndService: Record<string, unknown> & { setNativeWndNotifyFunc(): Promise<void> } = {
+  async setNativeWndNotifyFunc(): Promise<void> {
+    const c = await coreKel.getNativeWindowInstance();
+    for (const [id, name] of NOTIFY_TOPICS) c.setNotifyFunc(id, nativeWndService[name] as (n: KelReply) => void);
+  },
+  handleQueryContactBySip: (n: KelReply) => Observer.publish('handleQueryContactBySip', n?.param),
+};
+for (const [id, name, topic, whole, logged] of NOTIFY_TOPICS) nativeWndService[name] = topicHandler(id, name, topic, whole, logged);
