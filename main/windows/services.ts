@@ -335,7 +335,14 @@ export async function createAppWindow(ctx: MainContext, req: AppWindowRequest): 
   const win = ctx.runtime.BrowserWindow.create(options);
   registerPageEvent(ctx, win.webContents, name);
   registerWindowEvent(ctx, win, name);
-  await win.loadURL(url);
+  try {
+    await win.loadURL(url);
+  } catch (err) {
+    // A window whose page did not load is of no use to anyone: it goes, and the caller hears why.
+    log.warn('createAppWindow load failed', name, handlePathPrint(err));
+    if (!win.isDestroyed()) win.destroy();
+    throw err;
+  }
   log.info('createAppWindow success', name, 'page', win.webContents.id, 'window', win.id);
   return win.id;
 }

@@ -44,6 +44,15 @@ describe('free windows of pages', () => {
     await expect(s.runtime.memory.rendererOf(s.win).invoke('createAppWindow', { name: 'x', url, options: {} })).rejects.toThrow();
     expect(s.runtime.BrowserWindow.getAllWindows()).toHaveLength(before);
   });
+
+  it('rejects a page that does not load and leaves no window behind', async () => {
+    s = await startOnMemory();
+    await tick(5);
+    const before = s.runtime.BrowserWindow.getAllWindows().length;
+    const url = `file:///${s.root.replace(/^\//, '')}/out/js/Missing/index.html`;
+    await expect(s.runtime.memory.rendererOf(s.win).invoke('createAppWindow', { name: 'missing', url, options: {} })).rejects.toThrow();
+    expect(s.runtime.BrowserWindow.getAllWindows()).toHaveLength(before);
+  });
 });
 
 describe('owner of a page', () => {
@@ -115,8 +124,9 @@ describe('position and size helpers', () => {
     for (const d of screen.getAllDisplays().slice(1)) screen.removeDisplay(d.id);
     const w = s.runtime.BrowserWindow.create({ x: 5000, y: 5000, width: 400, height: 300, show: false });
     const before = s.logs.lines.length;
+    const at = w.getBounds();
     resetRightPosition(s.handle.ctx, w, 'probe', 'e', s.win);
-    expect(w.getBounds()).toMatchObject({ x: 5000, y: 5000 });
+    expect(w.getBounds()).toEqual(at);
     expect(s.logs.lines.length).toBe(before);
   });
 

@@ -634,4 +634,6 @@ export interface RuntimeOptions {
   hostResolverRules?: string;
   /** Chromium backend: extra browser arguments. */
   browserArgs?: string[];
+  /** Chromium backend: how long to wait for the browser to come up (default 30 s). */
+  launchTimeoutMs?: number;
 }

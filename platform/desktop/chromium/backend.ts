@@ -17,6 +17,7 @@ import { createMemoryClipboard, type ClipboardBackend } from '../services/index'
 import type { ProcessRef } from '../app/metrics';
 import { bridgeSource } from './bridgeSource';
 import { findChromium } from './find';
+import { currentSandboxDecision, LAUNCH_LIMIT_MS, launchTimeoutMessage, type SandboxDecision } from './sandbox';
 import { serveAppRequest } from './serve';
 
 const BINDING = '__corvaleHost';
@@ -79,8 +80,18 @@ class ChromiumWindow {
     readonly win: WindowBase,
     readonly prefs: WebPreferences,
   ) {
-    this.ready = backend.openPage(win.id).then((page) => this.setUp(page));
-    this.ready.catch((err) => backend.log.error('window did not open', err));
+    this.ready = backend.openPage(win.id).then((page) =>
+      this.setUp(page).catch(async (err: unknown) => {
+        // A window half set up would fail every later call: it goes, and its callers hear why.
+        this.closing = true;
+        await page.close().catch(() => {});
+        throw err;
+      }),
+    );
+    this.ready.catch((err) => {
+      backend.log.error('window did not open', err);
+      win.closedOutside();
+    });
   }
 
   private async setUp(page: Page): Promise<PageSlot> {
@@ -369,6 +380,7 @@ export class ChromiumBackend implements Backend {
   private processList: ProcessRef[] = [];
   private stopped = false;
   private launched: Promise<void> | null = null;
+  private readonly sandbox: SandboxDecision = currentSandboxDecision();
   /** Settles when the browser runs; windows made before wait on it. */
   private readonly gate: { promise: Promise<void>; open(): void; fail(err: unknown): void };
 
@@ -421,7 +433,7 @@ export class ChromiumBackend implements Backend {
     const args = [
       // An about: address would open a browser window with tabs; an address of the origin opens an app window.
       `--app=${APP_ORIGIN}${BLANK_PATH}?window=0`,
-      // Without it Chromium shows a bar over the page about the no-sandbox flag playwright passes as root.
+      // Without it Chromium shows a bar over the page about the no-sandbox flag needed as root.
       '--test-type',
       `--host-resolver-rules=${this.options.hostResolverRules ?? DEFAULT_RESOLVER_RULES}`,
       '--no-first-run',
@@ -435,15 +447,27 @@ export class ChromiumBackend implements Backend {
       ...[...switches].map(([k, v]) => (v ? `--${k}=${v}` : `--${k}`)),
       ...(this.options.browserArgs ?? []),
     ];
+    if (this.sandbox.warning) this.log.warn(this.sandbox.warning);
+    const limit = this.options.launchTimeoutMs ?? LAUNCH_LIMIT_MS;
     this.context = await this.pw.chromium.launchPersistentContext(this.profile, {
       executablePath: this.chromiumPath,
       headless: this.headless,
+      chromiumSandbox: this.sandbox.sandbox,
+      timeout: limit,
+      // The main process decides what a signal does (at every stage of start-up);
+      // playwright's own handlers would wait on a browser that may hang.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       viewport: null,
       args,
       acceptDownloads: false,
       serviceWorkers: 'block',
       // Its "controlled by automated software" bar would take part of every window.
       ignoreDefaultArgs: ['--enable-automation'],
+    }).catch((err: unknown) => {
+      if (err instanceof Error && err.name === 'TimeoutError') throw new Error(launchTimeoutMessage(this.chromiumPath, limit));
+      throw err;
     });
     const ctx = this.context;
     ctx.on('close', () => this.browserGone());
@@ -511,7 +535,7 @@ export class ChromiumBackend implements Backend {
   private async secondStart(id: number): Promise<Page> {
     const deadline = Date.now() + 15_000;
     const known = new Set(this.context.pages());
-    const child = spawn(this.chromiumPath, [`--user-data-dir=${this.profile}`, `--app=${APP_ORIGIN}${BLANK_PATH}?window=${id}`, '--no-sandbox', '--test-type'], { stdio: 'ignore' });
+    const child = spawn(this.chromiumPath, [`--user-data-dir=${this.profile}`, `--app=${APP_ORIGIN}${BLANK_PATH}?window=${id}`, ...this.sandbox.args, '--test-type'], { stdio: 'ignore' });
     child.on('error', (err) => this.log.warn('new window start failed', err));
     for (;;) {
       const page = await this.context.waitForEvent('page', { predicate: (p) => !known.has(p), timeout: Math.max(1, deadline - Date.now()) });
