@@ -99,6 +99,8 @@ export interface App extends Emitter {
    * over to that instance, which emits "second-instance". */
   requestSingleInstanceLock(): Promise<boolean>;
   releaseSingleInstanceLock(): void;
+  /** How the lock request ended: "held", "handed-over", or "failed" (no lock and no hand-over); null before one. */
+  singleInstanceOutcome(): 'held' | 'handed-over' | 'failed' | null;
   getPath(name: PathName): string;
   setPath(name: PathName, value: string): void;
   getAppPath(): string;

@@ -281,6 +281,10 @@ class DesktopApp extends SafeEmitter implements AppHandle {
     this.lock?.release();
   }
 
+  singleInstanceOutcome(): 'held' | 'handed-over' | 'failed' | null {
+    return this.lock?.outcome ?? null;
+  }
+
   // ------------------------------------------------------------ folders and facts
 
   getPath(name: PathName): string {
