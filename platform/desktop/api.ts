@@ -101,6 +101,8 @@ export interface App extends Emitter {
   releaseSingleInstanceLock(): void;
   /** How the lock request ended: "held", "handed-over", or "failed" (no lock and no hand-over); null before one. */
   singleInstanceOutcome(): 'held' | 'handed-over' | 'failed' | null;
+  /** Places in the data folder the runtime itself keeps (browser profile, instance socket and its lock file). */
+  runtimePaths(): string[];
   getPath(name: PathName): string;
   setPath(name: PathName, value: string): void;
   getAppPath(): string;

@@ -15,6 +15,7 @@ import type { ViewBase } from '../common/views';
 import type { WindowBase, WindowDriver, WindowState } from '../common/window';
 import { createMemoryClipboard, type ClipboardBackend } from '../services/index';
 import type { ProcessRef } from '../app/metrics';
+import { browserProfileFolder } from '../app/paths';
 import { bridgeSource } from './bridgeSource';
 import { findChromium } from './find';
 import { currentSandboxDecision, LAUNCH_LIMIT_MS, launchTimeoutMessage, type SandboxDecision } from './sandbox';
@@ -426,7 +427,7 @@ export class ChromiumBackend implements Backend {
 
   private async start(switches: ReadonlyMap<string, string>): Promise<void> {
     const app = this.parts.app;
-    this.profile = path.join(app.getPath('userData'), 'Chromium');
+    this.profile = browserProfileFolder(app.getPath('userData'));
     mkdirSync(this.profile, { recursive: true });
     const [bridge] = await Promise.all([bridgeSource(this.options.appRoot)]);
     this.bridge = bridge;
