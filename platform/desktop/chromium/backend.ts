@@ -9,7 +9,7 @@ import type { Display, RuntimeOptions, WebPreferences } from '../api';
 import { LoadError, type ContentsBase, type ContentsDriver, type LoadResult } from '../common/contents';
 import type { FrameInfo } from '../common/ipc';
 import { parseColor } from '../common/options';
-import { APP_ORIGIN, isAppUrl } from '../common/origin';
+import { APP_ORIGIN, isAppPageUrl, isAppUrl } from '../common/origin';
 import type { Backend, RuntimeParts } from '../common/runtime';
 import type { ViewBase } from '../common/views';
 import type { WindowBase, WindowDriver, WindowState } from '../common/window';
@@ -117,7 +117,17 @@ class ChromiumWindow {
     page.on('popup', (popup) => void b.refusePopup(this, popup));
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) {
-        if (!this.loading && frame.url() !== this.win.contents.getURL()) this.win.contents.navigated(frame.url(), false);
+        if (this.loading || frame.url() === this.win.contents.getURL()) return;
+        // Addresses without a request (about:blank, a page of the same
+        // origin written by script) are not seen by the request rule: the
+        // window goes back to its own page instead of losing it.
+        if (!isAppPageUrl(frame.url()) && !frame.url().includes(BLANK_PATH)) {
+          const back = this.win.contents.getURL();
+          b.log.warn('main frame left the application pages, page restored', frame.url().slice(0, 200));
+          if (isAppPageUrl(back)) this.run('restore', (s) => s.page.goto(back, { waitUntil: 'load' }).then(() => undefined));
+          return;
+        }
+        this.win.contents.navigated(frame.url(), false);
         return;
       }
       const view = b.viewsByFrame.get(frame);

@@ -389,9 +389,17 @@ describe('embedded web views', () => {
     rt.ipcMain.handle('ipc:send_online_method_to_corvale', () => 1);
     await expect(rt.memory.rendererOf(view.webContents).invoke('ipc:send_online_method_to_corvale')).rejects.toThrow(/refused/);
 
-    const bridged = rt.webViews.create(win, { preload: '/app/out/plugin/bridge.js' });
+    const script = path.join(root, 'out', 'bridge.js');
+    writeFileSync(script, '');
+    const bridged = rt.webViews.create(win, { preload: script });
     await bridged.loadURL('https://docs.example/page');
     await expect(rt.memory.rendererOf(bridged.webContents).invoke('ipc:send_online_method_to_corvale')).resolves.toBe(1);
+    // A start script that is refused (outside the application, or missing) brings no bridge.
+    for (const preload of [path.join(root, '..', 'elsewhere.js'), path.join(root, 'out', 'missing.js')]) {
+      const refused = rt.webViews.create(win, { preload });
+      await refused.loadURL('https://docs.example/page');
+      await expect(rt.memory.rendererOf(refused.webContents).invoke('ipc:send_online_method_to_corvale')).rejects.toThrow(/refused/);
+    }
 
     win.destroy();
     expect(view.webContents.isDestroyed() && bridged.webContents.isDestroyed()).toBe(true);
