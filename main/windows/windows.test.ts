@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Display } from '../../platform/desktop/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
-import { getParentWindowByPage, reCalcWindow, registerPageEvent, registerWindowEvent, resetRightPosition, trackEmbeddedView } from './services';
+import { getParentWindowByPage, reCalcWindow, registerPageEvent, registerWindowEvent, resetRightPosition } from './services';
 
 let s: Started | null = null;
 afterEach(async () => {
@@ -60,10 +60,17 @@ describe('owner of a page', () => {
     s = await startOnMemory();
     const { ctx } = s.handle;
     const view = s.runtime.webViews.create(s.win);
-    trackEmbeddedView(ctx, s.win.id, view);
     expect(getParentWindowByPage(ctx, { page: view.webContents })).toEqual({ parentId: s.win.id, view });
     expect(getParentWindowByPage(ctx, { page: view.webContents, includeEmbeddedViews: false })).toBe(s.win);
     expect(getParentWindowByPage(ctx, { page: s.win.webContents })).toBe(s.win);
+    // Moved to another window, then detached.
+    const other = s.runtime.BrowserWindow.create({ show: false });
+    s.runtime.webViews.attach(other, view);
+    expect(getParentWindowByPage(ctx, { page: view.webContents, includeEmbeddedViews: false })).toBe(other);
+    s.runtime.webViews.detach(other, view);
+    expect(getParentWindowByPage(ctx, { page: view.webContents })).toBeNull();
+    view.destroy();
+    expect(getParentWindowByPage(ctx, { page: view.webContents })).toBeNull();
   });
 });
 

@@ -391,6 +391,8 @@ export interface WebViews {
   create(owner: BrowserWindow, options?: WebViewOptions): WebView;
   attach(owner: BrowserWindow, view: WebView): void;
   detach(owner: BrowserWindow, view: WebView): void;
+  /** The view whose page this is, with the window it is attached to (null when detached); null for any other page. */
+  fromWebContents(contents: WebContents): { view: WebView; owner: BrowserWindow | null } | null;
 }
 
 // ---------------------------------------------------------------- desktop services
