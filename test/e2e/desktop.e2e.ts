@@ -255,6 +255,28 @@ describe('desktop runtime through Chromium', () => {
     win.destroy();
   });
 
+  it('turns spell checking off in the page and cancels middle-click activation where the set-up asks', async () => {
+    const win = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload, spellcheck: false, disableBlinkFeatures: 'Auxclick,Other' } });
+    await win.loadFile(page, { query: { viewID: 'corvale' } });
+    expect(win.optionReport.honoured).toEqual(expect.arrayContaining(['webPreferences.spellcheck', 'webPreferences.disableBlinkFeatures.Auxclick']));
+    expect(win.optionReport.recorded).toContain('webPreferences.disableBlinkFeatures.Other');
+    const probe = `(() => {
+      const seen = [];
+      document.body.addEventListener('auxclick', () => seen.push('aux'));
+      document.body.addEventListener('click', () => seen.push('click'));
+      document.body.dispatchEvent(new MouseEvent('auxclick', { button: 1, bubbles: true }));
+      document.body.dispatchEvent(new MouseEvent('click', { button: 0, bubbles: true }));
+      const input = document.createElement('textarea');
+      document.body.appendChild(input);
+      return [document.documentElement.getAttribute('spellcheck'), input.spellcheck, seen];
+    })()`;
+    expect(await js(win, probe)).toEqual(['false', false, ['click']]);
+    win.destroy();
+    const plain = await open();
+    expect(await js(plain, probe)).toEqual([null, true, ['aux', 'click']]);
+    plain.destroy();
+  });
+
   it('routes the clipboard through a page and reads the browser processes', async () => {
     const win = await open();
     await rt.clipboard.writeText('meeting 123');

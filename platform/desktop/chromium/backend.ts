@@ -8,7 +8,7 @@ import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'pl
 import type { Display, RuntimeOptions, WebPreferences } from '../api';
 import { LoadError, type ContentsBase, type ContentsDriver, type LoadResult } from '../common/contents';
 import type { FrameInfo } from '../common/ipc';
-import { parseColor } from '../common/options';
+import { disabledBlinkFeatures, parseColor } from '../common/options';
 import { APP_ORIGIN, isAppPageUrl, isAppUrl } from '../common/origin';
 import type { Backend, RuntimeParts } from '../common/runtime';
 import type { ViewBase } from '../common/views';
@@ -579,12 +579,13 @@ export class ChromiumBackend implements Backend {
    * names stay local; it publishes through `window`), only where the bridge
    * took: the main frame of an application page, or an embedded view's frame.
    */
-  private script(config: Record<string, unknown>, preload: string): string {
+  private script(config: Record<string, unknown>, preload: string, pageSetup = ''): string {
     return [
       '(() => {',
       `const __corvaleBridgeConfig = ${JSON.stringify(config)};`,
       this.bridge,
       'if (__corvaleBridgeConfig.installed !== true) return;',
+      pageSetup,
       'try {',
       preload,
       '} catch (e) {',
@@ -603,7 +604,7 @@ export class ChromiumBackend implements Backend {
       args: Array.isArray(prefs.additionalArguments) ? prefs.additionalArguments.map(String) : [],
       userAgent: win.contents.getUserAgent(),
     };
-    return this.script(config, this.readPreload(prefs.preload, win.contents));
+    return this.script(config, this.readPreload(prefs.preload, win.contents), pageSetupScript(prefs));
   }
 
   viewScriptFor(view: ViewBase, frameName: string): string {
@@ -765,6 +766,28 @@ export class ChromiumBackend implements Backend {
     await launched.catch(() => {});
     await this.context?.close().catch(() => {});
   }
+}
+
+/**
+ * What the page set-up asks of the page itself: spell checking off (the
+ * attribute is inherited by every editable element that sets none), and
+ * middle-click activation ("Auxclick") cancelled before the page sees it.
+ */
+function pageSetupScript(prefs: WebPreferences): string {
+  const parts: string[] = [];
+  if (prefs.spellcheck === false) {
+    parts.push(
+      "const __noSpell = () => { if (document.documentElement && !document.documentElement.hasAttribute('spellcheck')) document.documentElement.setAttribute('spellcheck', 'false'); };",
+      "__noSpell(); document.addEventListener('readystatechange', __noSpell);",
+    );
+  }
+  if (disabledBlinkFeatures(prefs.disableBlinkFeatures).includes('Auxclick')) {
+    parts.push(
+      "const __noAux = (e) => { if (e.button === 1) { e.preventDefault(); e.stopImmediatePropagation(); } };",
+      "for (const t of ['auxclick', 'mousedown', 'mouseup']) window.addEventListener(t, __noAux, true);",
+    );
+  }
+  return parts.join('\n');
 }
 
 interface FrameTree {
