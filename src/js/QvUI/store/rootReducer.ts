@@ -1,4 +1,4 @@
-// The root reducer: 19 slices from 29 sub-reducers, visited in table order.
+// The root reducer: 19 slices from 28 sub-reducers, visited in table order.
 import { audio, call } from './slices/call';
 import { avatar, common_win, deviceParam, modal, topBarToast } from './slices/common';
 import { conf } from './slices/conf';
