@@ -18,6 +18,10 @@ export const pageEntries = [
   { in: 'src/js/QvConstant/index.ts', out: 'out/js/QvConstant/index.js' },
   // The native-window chunk of the main page (`coreKel`).
   { in: 'src/js/QvKel/index.ts', out: 'out/js/QvKel.js' },
+  // The account chunk: the login model on the page global `coreAccount`.
+  { in: 'src/js/QvAccount/index.ts', out: 'out/js/QvAccount/index.js' },
+  // The main page's UI chunk: the store, `$dispatch`, `$getState` and `coreUi`.
+  { in: 'src/js/QvUI/index.ts', out: 'out/js/QvUI/index.js' },
 ];
 
 // Globs are relative to the project root; each file keeps its path under
