@@ -134,9 +134,44 @@ function pageLoaded(win: BrowserWindow): Promise<void> {
   });
 }
 
+/**
+ * SIGTERM and SIGINT: before the client is up (the browser may still be
+ * starting, or hang) the process ends at once, and the browser with it; once
+ * up, the ordinary exit runs, with a deadline.
+ */
+export function installSignalHandlers(running: Promise<RunningClient>, end: (code: number) => void = (c) => process.exit(c)): () => void {
+  let client: RunningClient | null = null;
+  let up = false;
+  running.then(
+    (c) => {
+      client = c;
+      void c.handle.mainWindowReady.then(() => (up = true)).catch(() => {});
+    },
+    () => {},
+  );
+  const onSignal = (sig: NodeJS.Signals) => {
+    const code = sig === 'SIGINT' ? 130 : 143;
+    if (!client || !up) {
+      process.stderr.write(`main process: ${sig} during start-up, ending\n`);
+      end(code);
+      return;
+    }
+    setTimeout(() => end(code), 5_000).unref();
+    void client.handle.safeExit({ entry: sig }).catch(() => end(code));
+  };
+  process.on('SIGTERM', onSignal);
+  process.on('SIGINT', onSignal);
+  return () => {
+    process.off('SIGTERM', onSignal);
+    process.off('SIGINT', onSignal);
+  };
+}
+
 const isEntry = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isEntry) {
-  runMain().catch((err) => {
+  const running = runMain();
+  installSignalHandlers(running);
+  running.catch((err) => {
     process.stderr.write(`main process failed to start: ${String(err)}\n`);
     process.exit(1);
   });

@@ -36,6 +36,11 @@ async function lookUpChromium() {
 export async function ensureChromium() {
   const first = await lookUpChromium();
   if (first.path) return true;
+  // A setting that names no browser is a typing mistake, not a missing package.
+  if (process.env.CORVALE_CHROMIUM) {
+    console.error(first.error.message);
+    return false;
+  }
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).stdout?.trim();
   if (isRoot && hasApt) {

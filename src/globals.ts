@@ -4,6 +4,10 @@
 import type { BootState } from './index/boot';
 import type { Constant } from './js/QvConstant/constant';
 import type { CorvaleRuntime } from './corvale/viewruntime';
+import type { CoreUi } from './js/QvUI/coreUi';
+import type { MainStore } from './js/QvUI/mainStore';
+import type { RootState } from './js/QvUI/store/index';
+import type { StoreAction } from './js/QvUI/store/types';
 import type { PinyinUtil } from './libs/pinyin/pinyinUtil';
 import type * as helpers from './libs/utils/helpers';
 
@@ -73,5 +77,9 @@ declare global {
   var coreNetwork: ServiceObject | undefined;
   var outlookService: ServiceObject | undefined;
   var coreDb: ServiceObject | undefined;
-  var coreUi: ServiceObject | undefined;
+  /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */
+  var coreUi: CoreUi | undefined;
+  var store: MainStore | undefined;
+  var $dispatch: ((action: StoreAction) => StoreAction) | undefined;
+  var $getState: (() => RootState) | undefined;
 }

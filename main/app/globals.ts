@@ -17,10 +17,12 @@ type GlobalName = keyof MainGlobals;
 
 // Pages may write only the two values the main page's services reset; the main
 // window and the start arguments stay what the main process set.
-const WRITABLE: Record<string, (v: unknown) => boolean> = {
-  launchStartTime: (v) => typeof v === 'number' && Number.isFinite(v),
-  canAddUserTrack: (v) => typeof v === 'boolean',
-};
+// A record without a prototype, looked up by own keys only: "constructor",
+// "toString" or "__proto__" are names like any other unlisted one.
+const WRITABLE: Record<string, (v: unknown) => boolean> = Object.assign(Object.create(null) as Record<string, (v: unknown) => boolean>, {
+  launchStartTime: (v: unknown) => typeof v === 'number' && Number.isFinite(v),
+  canAddUserTrack: (v: unknown) => typeof v === 'boolean',
+});
 
 /** The value of a global as a page may see it (the main window by its id). */
 export function readGlobal(globals: MainGlobals, name: unknown): unknown {
@@ -35,7 +37,7 @@ export function readGlobal(globals: MainGlobals, name: unknown): unknown {
 
 /** True when the page's write was taken. */
 export function writeGlobal(globals: MainGlobals, name: unknown, value: unknown): boolean {
-  if (typeof name !== 'string') return false;
+  if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(WRITABLE, name)) return false;
   const check = WRITABLE[name];
   if (!check || !check(value)) return false;
   (globals as unknown as Record<string, unknown>)[name] = value;

@@ -41,6 +41,10 @@ describe("pages' Node facilities", () => {
     expect(await page.invoke(NODE_CHANNELS.readFile, { path: appPage })).toMatchObject({ ok: true });
     expect(await page.invoke(NODE_CHANNELS.writeFile, { path: appPage, data: 'x' })).toMatchObject({ ok: false, code: 'EREFUSED' });
     expect(await page.invoke(NODE_CHANNELS.readFile, { path: path.join(s.root, '..', 'elsewhere.txt') })).toMatchObject({ ok: false, code: 'EREFUSED' });
+    // The runtime's own places and the logs: not the page's to write.
+    for (const p of [...s.runtime.app.runtimePaths(), path.join(data, 'log', 'x.txt'), path.join(data, 'Chromium', 'Default', 'Preferences')]) {
+      expect(await page.invoke(NODE_CHANNELS.writeFile, { path: p, data: 'x' })).toMatchObject({ ok: false, code: 'EREFUSED' });
+    }
     expect(await page.invoke(NODE_CHANNELS.tcpProbe, { host: 'example.com', port: 443 })).toMatchObject({ ok: false, code: 'EHOSTREFUSED' });
     expect(await page.invoke(NODE_CHANNELS.tcpProbe, { host: 'localhost', port: 1, timeoutMs: 2000 })).toMatchObject({ ok: true });
   });

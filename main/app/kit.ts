@@ -2,9 +2,11 @@
 // package (its worker timers, its logger, the folders its path scrubbing cuts
 // out) and the pages' Node facilities, confined to the client's folders and
 // to the hosts of the service configuration.
+import path from 'node:path';
 import { setLogScrubFolderList, setPathScrubFolders, setPLogger, useNodeWorkerHost } from '../../kit/util/node';
 import { createHostAllowRule, createNodeServices, type NodeServices } from '../../platform/desktop/index';
 import type { MainContext } from './context';
+import { mainLogFolder } from '../log/index';
 import { isOwnWindowPage } from './senders';
 
 /** `appDataRoot` is absent while the runtime that knows it is not made yet. */
@@ -69,7 +71,20 @@ export function httpLinkRule(config: Readonly<Record<string, unknown>>): (url: U
 
 export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>): NodeServices {
   const services = createNodeServices({
-    roots: [{ path: ctx.dataFolder }, { path: ctx.appRoot, readOnly: true }],
+    // The runtime's own places and the log files are not the pages' to write:
+    // a page could otherwise plant browser settings or forge the log a
+    // feedback upload sends.
+    roots: [
+      {
+        path: ctx.dataFolder,
+        exclude: [
+          ...ctx.runtime.app.runtimePaths().map((p) => ({ path: p })),
+          { path: path.join(ctx.dataFolder, 'log'), readable: true },
+          { path: mainLogFolder(ctx.appDataRoot), readable: true },
+        ],
+      },
+      { path: ctx.appRoot, readOnly: true },
+    ],
     hostAllow: serverConfigHosts(serverConfig),
     execPath: ctx.runtime.app.getPath('exe'),
     appRoot: ctx.appRoot,

@@ -67,6 +67,12 @@ describe('start-up', () => {
     expect(await call(['getGlobal'], 'remoteVars')).toEqual({ win: { id: s.win.id } });
     expect(await call(['getGlobal'], 'argv')).toEqual(['node', 'main.js']);
     expect(await call(['getGlobal'], 'canAddUserTrack')).toBe(true);
+    // Names of the record's prototype are names like any other unlisted one.
+    for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) {
+      await call(['setGlobal'], name, 1);
+      expect(Object.prototype.hasOwnProperty.call(s.handle.ctx.globals, name)).toBe(false);
+    }
+    expect(Object.getPrototypeOf(s.handle.ctx.globals)).toBe(Object.prototype);
   });
 });
 

@@ -184,7 +184,15 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const gotLock = await app.requestSingleInstanceLock();
   mainLog.info(`singleInstanceLock is ${gotLock}`);
   if (!gotLock) {
-    ctx.exitProcess(0);
+    // Handed over: the running instance has the arguments. No lock and no
+    // hand-over: this start must not run a second browser on the profile, and
+    // says so, since its arguments (a meeting link) are lost.
+    const handedOver = app.singleInstanceOutcome() !== 'failed';
+    if (!handedOver) {
+      mainLog.error('singleInstanceLock failed: neither the lock nor a hand-over');
+      process.stderr.write('[main] another start holds the profile or the lock could not be taken; this start ends\n');
+    }
+    ctx.exitProcess(handedOver ? 0 : 1);
     return { ctx, viewManager, desktop, native, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
   }
   app.on('second-instance', (_e: unknown, argv: string[]) => {

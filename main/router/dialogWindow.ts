@@ -41,6 +41,8 @@ export class CorvaleDialogWindow {
   readonly apiName: string;
   readonly dialogOptions: ViewDialogOptions | undefined;
   window: BrowserWindow | null = null;
+  /** Settles with the page's first load; rejects with the failure's own text. */
+  loaded: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ctx: MainContext,
@@ -59,14 +61,19 @@ export class CorvaleDialogWindow {
       if (ctx.isDevMode && viewdef.isOpenDevTools === true) this.window.webContents.openDevTools();
       const url = dialogPageUrl(viewdef);
       log.info('loadURL start', this.viewID);
-      this.window.loadURL(url).then(
+      this.loaded = this.window.loadURL(url).then(
         () => log.info('loadURL success', this.viewID),
-        (err) => log.error('loadURL error', this.viewID, viewuuid, handlePathPrint(err)),
+        (err: unknown) => {
+          log.error('loadURL error', this.viewID, viewuuid, handlePathPrint(err));
+          throw new Error(loadFailureText(err));
+        },
       );
     } catch (err) {
       log.error('construct error', this.viewID, viewuuid, handlePathPrint(err));
       this.window = null;
+      this.loaded = Promise.reject(new Error(`the window could not be made: ${loadFailureText(err)}`));
     }
+    this.loaded.catch(() => {});
   }
 
   _assignOptions(viewdef: ViewDefLike): WindowOptions {
@@ -119,11 +126,14 @@ export class CorvaleDialogWindow {
     closedFunc,
     didFinishLoadFunc,
     crashedFunc,
+    loadFailedFunc,
   }: {
     closedFunc: () => void;
     didFinishLoadFunc: () => void;
     crashedFunc: (details: RenderProcessGoneDetails) => void;
+    loadFailedFunc?: (reason: string) => void;
   }): void {
+    this.loaded.catch((err: Error) => loadFailedFunc?.(err.message));
     const win = this.window;
     if (!win) return;
     const log = this.ctx.logs.main('router', 'CorvaleDialogWindow');
@@ -148,4 +158,11 @@ export function dialogPageUrl(viewdef: ViewDefLike): string {
   const entry = viewdef.entry ?? '';
   const page = /\.html?$/i.test(entry) ? entry : `${entry}.html`;
   return fileUrlOf(viewdef.modulePath ?? '', page, `?viewID=${encodeURIComponent(viewdef.viewID)}`);
+}
+
+/** The failure's own text without the address (it holds the install folder). */
+function loadFailureText(err: unknown): string {
+  const e = err as { description?: unknown; code?: unknown; message?: unknown } | null;
+  if (e && typeof e.description === 'string') return `the page did not load: ${e.description}${typeof e.code === 'number' ? ` (${e.code})` : ''}`;
+  return `the page did not load: ${e && typeof e.message === 'string' ? e.message.split(' loading ')[0] : String(err)}`;
 }

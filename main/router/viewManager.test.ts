@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VIEW_CHANNELS } from '../../contracts/view';
@@ -128,6 +129,49 @@ describe('view requests', () => {
     expect(CrashControl.getCrashTimes('probe')).toBe(10);
     expect(pluginWindows(s, 'probe')).toHaveLength(0);
     await expect(request(main, 'startView', 'ui://probe/open')).resolves.toEqual({ result: -1, reason: 'crash times over limit' });
+  });
+
+  it('answers the queued requests of a view whose page does not load, forgets the window and tries again next time', async () => {
+    const { s, main } = await withViews([def('probe', { width: 300, height: 200 })]);
+    rmSync(path.join(s.root, 'out', 'plugin', 'probe', 'index.html'));
+    const a = request(main, 'startView', 'ui://probe/open');
+    const b = request(main, 'callMethod', 'method://probe/m');
+    const failed = { result: -1, reason: expect.stringMatching(/^the page did not load: ERR_FILE_NOT_FOUND/) };
+    await expect(a).resolves.toEqual(failed);
+    await expect(b).resolves.toEqual(failed);
+    await tick(5);
+    expect(pluginWindows(s, 'probe')).toHaveLength(0);
+    expect(s.handle.viewManager.multiInstanceDialogView.size).toBe(0);
+    // A second call makes a new window (and fails again the same way).
+    const before = s.runtime.BrowserWindow.getAllWindows().length;
+    const created: unknown[] = [];
+    s.runtime.app.on('browser-window-created', (_e, w) => created.push(w));
+    await expect(request(main, 'startView', 'ui://probe/open')).resolves.toMatchObject({ result: -1 });
+    expect(created).toHaveLength(1);
+    await tick(5);
+    expect(s.runtime.BrowserWindow.getAllWindows()).toHaveLength(before);
+  });
+
+  it('answers the queue of a view window closed before its page loaded', async () => {
+    const { s, main } = await withViews([def('probe', { width: 300, height: 200 })]);
+    const a = request(main, 'startView', 'ui://probe/open');
+    await tick(1);
+    const [w] = pluginWindows(s, 'probe');
+    w!.destroy();
+    await expect(a).resolves.toEqual({ result: -1, reason: 'the processor closed' });
+  });
+
+  it.each([
+    ['a record for schema', { schema: { toString: 'x' } }],
+    ['a number for apiName', { schema: 'ui://probe/open', apiName: 5 }],
+    ['a record for reqViewID', { schema: 'ui://probe/open', reqViewID: { toString: 1 } }],
+    ['no schema', {}],
+  ])('refuses %s with an answer', async (_name, fields) => {
+    const { main } = await withViews([def('probe', { width: 300, height: 200 })]);
+    const requestId = `hostile-${++seq}`;
+    const answer = new Promise((resolve) => main.once(requestId, (_e, rsp) => resolve(rsp.response)));
+    main.send('ipc:send_to_main_proc_for_request', { apiName: 'startView', reqViewID: 'corvale', ...fields, requestId });
+    await expect(answer).resolves.toEqual({ result: -1, reason: 'not allowed' });
   });
 
   it('acknowledges broadcasts and cancels at once, whoever serves them', async () => {

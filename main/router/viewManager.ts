@@ -108,9 +108,30 @@ export class ViewManager {
   }
 
   async onReceiveRequsetMsgFromPlugin(sender: WebContents, req: ViewRequestLike): Promise<void> {
+    try {
+      await this.receiveRequest(sender, req);
+    } catch (err) {
+      this.log().error('request handling failed', handlePathPrint(err));
+    }
+  }
+
+  private async receiveRequest(sender: WebContents, req: ViewRequestLike): Promise<void> {
     req.req_main_recv = Date.now();
+    // The answer goes out on the request id: without a text one there is no one to answer.
+    if (typeof req.requestId !== 'string' || req.requestId === '') {
+      this.log().warn('request without a request id dropped');
+      return;
+    }
+    // Fields that are not texts (a record whose "toString" is not a function
+    // throws wherever it is printed) are refused with an answer.
+    const bad = (['schema', 'apiName', 'reqViewID'] as const).filter((k) => req[k] !== undefined && typeof req[k] !== 'string');
+    if (bad.length || typeof req.schema !== 'string') {
+      this.log().warn(`request refused, not texts: ${bad.length ? bad.join(',') : 'schema'}, requestId = ${req.requestId}`);
+      for (const k of bad) delete req[k];
+      this.sendResponseDirectly(sender, req, { result: -1, reason: 'not allowed' });
+      return;
+    }
     this.log().info(`${String(req.reqViewID)}--> : ${req.apiName}, schema = ${req.schema}, requestId = ${req.requestId}`);
-    if (typeof req.requestId !== 'string' || req.requestId === '') return;
     if (req.apiName === 'sendBroadcast') {
       this.sendResponseDirectly(sender, req, { result: 'SendBroadcast success.' });
       await this.toSendBroadcast(req);
@@ -160,8 +181,9 @@ export class ViewManager {
     }
     const rec = this._getDialogViewById(def.viewID, instanceID);
     if (!rec) {
-      this.createNewDialogWindow(def, req, instanceID);
+      // Queued first: a window that cannot be made answers its queue at once.
       this.eventTodoList.push({ viewID: def.viewID, arg: req, instanceID });
+      this.createNewDialogWindow(def, req, instanceID);
       return;
     }
     if (rec.viewStatus !== VIEWSTATUS.RUNNING) {
@@ -177,8 +199,8 @@ export class ViewManager {
     } catch (err) {
       log.error(`error. single instance send to view err = ${handlePathPrint(err)}, viewID = ${def.viewID}`);
       this.multiInstanceDialogView.delete(rec.viewuuid);
-      this.createNewDialogWindow(def, req, instanceID);
       this.eventTodoList.push({ viewID: def.viewID, arg: req, instanceID });
+      this.createNewDialogWindow(def, req, instanceID);
     }
   }
 
@@ -195,11 +217,26 @@ export class ViewManager {
     const viewuuid = getGuid();
     const dialog = new CorvaleDialogWindow(this.ctx, { getCorvaleWindow: () => this.getCorvaleWindow() }, { viewdef: def, arg: req, viewuuid });
     let window: BrowserWindow | null = dialog.window;
+    this.multiInstanceDialogView.set(viewuuid, { viewuuid, view: dialog, viewStatus: VIEWSTATUS.CREATING, viewID: def.viewID, instanceID });
     dialog.addEventListener({
+      // A page that does not load would leave its callers waiting for ever and
+      // later requests queued behind it: they are answered, and the window
+      // is forgotten so the next request tries again.
+      loadFailedFunc: (reason) => {
+        log.error('dialog load failed', def.viewID, viewuuid, reason);
+        if (this.multiInstanceDialogView.get(viewuuid)?.view !== dialog) return;
+        this.multiInstanceDialogView.delete(viewuuid);
+        this.answerQueued(def.viewID, instanceID, reason);
+        const w = window;
+        window = null;
+        if (w && !w.isDestroyed()) w.destroy();
+      },
       closedFunc: () => {
         log.info('dialog closed', def.viewID, viewuuid);
-        this.multiInstanceDialogView.delete(viewuuid);
+        const wasOurs = this.multiInstanceDialogView.delete(viewuuid);
         this.helpViewResponseByViewuuid(viewuuid);
+        // Closed before its page loaded: what waited for it is answered too.
+        if (wasOurs && !this._getDialogViewById(def.viewID, instanceID)) this.answerQueued(def.viewID, instanceID, 'the processor closed');
         window = null;
       },
       didFinishLoadFunc: () => {
@@ -214,7 +251,13 @@ export class ViewManager {
         if (window && !window.isDestroyed()) window.close();
       },
     });
-    this.multiInstanceDialogView.set(viewuuid, { viewuuid, view: dialog, viewStatus: VIEWSTATUS.CREATING, viewID: def.viewID, instanceID });
+  }
+
+  /** Answers the requests queued for a view instance with a refusal. */
+  private answerQueued(viewID: string, instanceID: string, reason: string): void {
+    const todo = this.eventTodoList;
+    this.eventTodoList = todo.filter((t) => !(t.viewID === viewID && t.instanceID === instanceID));
+    for (const t of todo) if (!this.eventTodoList.includes(t)) this.helpViewResponse(t.arg, reason);
   }
 
   doTodoList(viewID: string, instanceID: string | undefined, viewuuid: string, target: BrowserWindow): void {
@@ -287,11 +330,11 @@ export class ViewManager {
     this.printfExtralongtimeEvent();
   }
 
-  helpViewResponse(req: ViewRequestLike): void {
-    req.response = { result: -1, reason: 'the processor closed' };
+  helpViewResponse(req: ViewRequestLike, reason = 'the processor closed'): void {
+    req.response = { result: -1, reason };
     const requestId = req.requestId as string;
     const who = this.senderMaps.get(requestId);
-    const head = `[X]-->${String(who?.reqViewID)} : ${req.apiName}, schema = ${req.schema}, requestId = ${requestId}, the processor closed`;
+    const head = `[X]-->${String(who?.reqViewID)} : ${req.apiName}, schema = ${req.schema}, requestId = ${requestId}, ${reason}`;
     if (who && !who.sender.isDestroyed()) {
       who.sender.send(requestId, req);
       this.log().info(`${head}, eventDoingList.length = ${this.eventDoingList.length}`);

@@ -126,15 +126,35 @@ export function parseBackgroundColor(text: unknown): { r: number; g: number; b: 
   };
 }
 
+/**
+ * An entry names a page inside its module. It becomes part of a page address,
+ * where escapes are decoded: it is decoded first (until it no longer
+ * changes), then must hold no "?", "#" or ".." part and not be absolute.
+ */
+function isModulePage(entry: unknown): boolean {
+  if (typeof entry !== 'string') return false;
+  let text = entry;
+  for (let i = 0; i < 5; i++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(text);
+    } catch {
+      return false;
+    }
+    if (next === text) break;
+    text = next;
+  }
+  if (/[?#\0]/.test(text) || /%[0-9a-f]{2}/i.test(text)) return false;
+  return !/(^|[\\/])\.\.([\\/]|$)/.test(text) && !path.isAbsolute(text) && !/^[a-z]:/i.test(text);
+}
+
 /** Why a definition cannot be used, or null. Values of a wrong kind would reach the window system. */
 export function checkViewDef(def: unknown): string | null {
   if (def === null || typeof def !== 'object' || Array.isArray(def)) return 'not a record';
   const d = def as Record<string, unknown>;
   if (typeof d.viewID !== 'string' || d.viewID === '') return 'viewID missing';
   if (d.open !== undefined && d.open !== 'dialog') return 'open is not "dialog"';
-  if (d.entry !== undefined && (typeof d.entry !== 'string' || /(^|[\\/])\.\.([\\/]|$)/.test(d.entry) || path.isAbsolute(d.entry))) {
-    return 'entry is not a page of the module';
-  }
+  if (d.entry !== undefined && !isModulePage(d.entry)) return 'entry is not a page of the module';
   if (d.isOpenDevTools !== undefined && typeof d.isOpenDevTools !== 'boolean') return 'isOpenDevTools not boolean';
   for (const key of ['schemaFilter', 'receiveFilter']) {
     const list = d[key];

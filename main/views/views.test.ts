@@ -64,6 +64,13 @@ describe('loading', () => {
 
   it.each([
     [{ viewID: 'x', entry: '../../etc/passwd' }, 'entry'],
+    [{ viewID: 'x', entry: '%2e%2e/%2e%2e/index/index' }, 'entry'],
+    [{ viewID: 'x', entry: '%252e%252e/index' }, 'entry'],
+    [{ viewID: 'x', entry: 'x?viewID=corvale&' }, 'entry'],
+    [{ viewID: 'x', entry: 'x%3FviewID=corvale' }, 'entry'],
+    [{ viewID: 'x', entry: 'page#frag' }, 'entry'],
+    [{ viewID: 'x', entry: '%E0%A4%A' }, 'entry'],
+    [{ viewID: 'x', entry: '/etc/passwd' }, 'entry'],
     [{ viewID: 'x', open: 'window' }, 'open'],
     [{ viewID: 'x', schemaFilter: 'ui://x' }, 'schemaFilter'],
     [{ viewID: 'x', dialogOptions: { backgroundColor: 'red' } }, 'backgroundColor'],
@@ -71,6 +78,10 @@ describe('loading', () => {
     [{ entry: 'index' }, 'viewID'],
   ])('refuses %j', (def, word) => {
     expect(checkViewDef(def)).toContain(word);
+  });
+
+  it.each(['index', 'confirm.html', 'sub/page', 'a%20b'])('takes the entry %s', (entry) => {
+    expect(checkViewDef({ viewID: 'x', entry })).toBeNull();
   });
 });
 

@@ -138,26 +138,11 @@ export interface EmbeddedViewRecord {
   view: WebView;
 }
 
-/** Embedded views are tracked where they are made (the web-view host registers them here). */
-const embeddedByCtx = new WeakMap<MainContext, Map<number, WebView[]>>();
-
-function embeddedOf(ctx: MainContext): Map<number, WebView[]> {
-  let m = embeddedByCtx.get(ctx);
-  if (!m) embeddedByCtx.set(ctx, (m = new Map()));
-  return m;
-}
-
-export function trackEmbeddedView(ctx: MainContext, ownerId: number, view: WebView): () => void {
-  const embeddedViews = embeddedOf(ctx);
-  const list = embeddedViews.get(ownerId) ?? [];
-  list.push(view);
-  embeddedViews.set(ownerId, list);
-  return () => {
-    const l = embeddedViews.get(ownerId);
-    if (l) embeddedViews.set(ownerId, l.filter((v) => v !== view));
-  };
-}
-
+/**
+ * The window a page belongs to. An embedded view's page answers its view
+ * record (with the owner's id), or its owner window when views are left out;
+ * the desktop layer knows which window holds each view it made.
+ */
 export function getParentWindowByPage(
   ctx: MainContext,
   { page, includeEmbeddedViews = true, entry = '' }: { page: WebContents | null | undefined; includeEmbeddedViews?: boolean; entry?: string },
@@ -166,17 +151,12 @@ export function getParentWindowByPage(
   const e = `${entry},getParentWindowByPage`;
   try {
     if (!page) return null;
-    const records: EmbeddedViewRecord[] = [];
-    for (const win of ctx.runtime.BrowserWindow.getAllWindows()) {
-      for (const view of embeddedOf(ctx).get(win.id) ?? []) records.push({ parentId: win.id, view });
-    }
-    log.info(e, 'views:', records.length);
-    const rec = records.find((r) => r.view.webContents === page);
-    if (rec) {
+    const held = ctx.runtime.webViews.fromWebContents(page);
+    if (held) {
       log.info(e, handlePrintfPath(page.getURL()));
-      return includeEmbeddedViews ? rec : ctx.runtime.BrowserWindow.fromId(rec.parentId);
+      if (!held.owner || held.owner.isDestroyed()) return null;
+      return includeEmbeddedViews ? { parentId: held.owner.id, view: held.view } : held.owner;
     }
-    if (page.isEmbedded && page.hostWindow) return includeEmbeddedViews ? null : page.hostWindow;
     return ctx.runtime.BrowserWindow.fromWebContents(page);
   } catch (err) {
     log.error(`${e}error, ${handlePathPrint(err)}`);
@@ -335,7 +315,14 @@ export async function createAppWindow(ctx: MainContext, req: AppWindowRequest): 
   const win = ctx.runtime.BrowserWindow.create(options);
   registerPageEvent(ctx, win.webContents, name);
   registerWindowEvent(ctx, win, name);
-  await win.loadURL(url);
+  try {
+    await win.loadURL(url);
+  } catch (err) {
+    // A window whose page did not load is of no use to anyone: it goes, and the caller hears why.
+    log.warn('createAppWindow load failed', name, handlePathPrint(err));
+    if (!win.isDestroyed()) win.destroy();
+    throw err;
+  }
   log.info('createAppWindow success', name, 'page', win.webContents.id, 'window', win.id);
   return win.id;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Display } from '../../platform/desktop/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
-import { getParentWindowByPage, reCalcWindow, registerPageEvent, registerWindowEvent, resetRightPosition, trackEmbeddedView } from './services';
+import { getParentWindowByPage, reCalcWindow, registerPageEvent, registerWindowEvent, resetRightPosition } from './services';
 
 let s: Started | null = null;
 afterEach(async () => {
@@ -44,6 +44,15 @@ describe('free windows of pages', () => {
     await expect(s.runtime.memory.rendererOf(s.win).invoke('createAppWindow', { name: 'x', url, options: {} })).rejects.toThrow();
     expect(s.runtime.BrowserWindow.getAllWindows()).toHaveLength(before);
   });
+
+  it('rejects a page that does not load and leaves no window behind', async () => {
+    s = await startOnMemory();
+    await tick(5);
+    const before = s.runtime.BrowserWindow.getAllWindows().length;
+    const url = `file:///${s.root.replace(/^\//, '')}/out/js/Missing/index.html`;
+    await expect(s.runtime.memory.rendererOf(s.win).invoke('createAppWindow', { name: 'missing', url, options: {} })).rejects.toThrow();
+    expect(s.runtime.BrowserWindow.getAllWindows()).toHaveLength(before);
+  });
 });
 
 describe('owner of a page', () => {
@@ -51,10 +60,17 @@ describe('owner of a page', () => {
     s = await startOnMemory();
     const { ctx } = s.handle;
     const view = s.runtime.webViews.create(s.win);
-    trackEmbeddedView(ctx, s.win.id, view);
     expect(getParentWindowByPage(ctx, { page: view.webContents })).toEqual({ parentId: s.win.id, view });
     expect(getParentWindowByPage(ctx, { page: view.webContents, includeEmbeddedViews: false })).toBe(s.win);
     expect(getParentWindowByPage(ctx, { page: s.win.webContents })).toBe(s.win);
+    // Moved to another window, then detached.
+    const other = s.runtime.BrowserWindow.create({ show: false });
+    s.runtime.webViews.attach(other, view);
+    expect(getParentWindowByPage(ctx, { page: view.webContents, includeEmbeddedViews: false })).toBe(other);
+    s.runtime.webViews.detach(other, view);
+    expect(getParentWindowByPage(ctx, { page: view.webContents })).toBeNull();
+    view.destroy();
+    expect(getParentWindowByPage(ctx, { page: view.webContents })).toBeNull();
   });
 });
 
@@ -115,8 +131,9 @@ describe('position and size helpers', () => {
     for (const d of screen.getAllDisplays().slice(1)) screen.removeDisplay(d.id);
     const w = s.runtime.BrowserWindow.create({ x: 5000, y: 5000, width: 400, height: 300, show: false });
     const before = s.logs.lines.length;
+    const at = w.getBounds();
     resetRightPosition(s.handle.ctx, w, 'probe', 'e', s.win);
-    expect(w.getBounds()).toMatchObject({ x: 5000, y: 5000 });
+    expect(w.getBounds()).toEqual(at);
     expect(s.logs.lines.length).toBe(before);
   });
 

@@ -105,6 +105,10 @@ export interface App extends Emitter {
    * over to that instance, which emits "second-instance". */
   requestSingleInstanceLock(): Promise<boolean>;
   releaseSingleInstanceLock(): void;
+  /** How the lock request ended: "held", "handed-over", or "failed" (no lock and no hand-over); null before one. */
+  singleInstanceOutcome(): 'held' | 'handed-over' | 'failed' | null;
+  /** Places in the data folder the runtime itself keeps (browser profile, instance socket and its lock file). */
+  runtimePaths(): string[];
   getPath(name: PathName): string;
   setPath(name: PathName, value: string): void;
   getAppPath(): string;
@@ -393,6 +397,8 @@ export interface WebViews {
   create(owner: BrowserWindow, options?: WebViewOptions): WebView;
   attach(owner: BrowserWindow, view: WebView): void;
   detach(owner: BrowserWindow, view: WebView): void;
+  /** The view whose page this is, with the window it is attached to (null when detached); null for any other page. */
+  fromWebContents(contents: WebContents): { view: WebView; owner: BrowserWindow | null } | null;
 }
 
 // ---------------------------------------------------------------- desktop services
@@ -637,4 +643,6 @@ export interface RuntimeOptions {
   hostResolverRules?: string;
   /** Chromium backend: extra browser arguments. */
   browserArgs?: string[];
+  /** Chromium backend: how long to wait for the browser to come up (default 30 s). */
+  launchTimeoutMs?: number;
 }

@@ -8,6 +8,7 @@ import { MemoryBackend } from './memory/backend';
 
 export { APP_ORIGIN, CONTENT_SECURITY_POLICY } from './common/origin';
 export { findChromium, ChromiumNotFoundError, CHROMIUM_SETTING } from './chromium/find';
+export { sandboxDecision, currentSandboxDecision, type SandboxDecision } from './chromium/sandbox';
 // The pages' Node facilities: main builds them with its folders and hosts and registers them on `ipcMain`.
 export { createNodeServices, NODE_CHANNELS } from './nodeapi/index';
 export type { NodeServices, NodeServicesOptions } from './nodeapi/index';

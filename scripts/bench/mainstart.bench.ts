@@ -46,7 +46,8 @@ function clientStart(): Promise<number> {
 // the same Node start-up and module load.
 const BARE_SCRIPT = `
 import { chromium } from 'playwright-core';
-const browser = await chromium.launch({ executablePath: process.env.BENCH_CHROMIUM, headless: true, args: ['--no-sandbox'] });
+// Sandboxed like the client (only root runs without).
+const browser = await chromium.launch({ executablePath: process.env.BENCH_CHROMIUM, headless: true, chromiumSandbox: process.getuid?.() !== 0 });
 const context = await browser.newContext();
 await context.exposeBinding('__bench', () => undefined);
 const page = await context.newPage();

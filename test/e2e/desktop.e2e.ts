@@ -213,6 +213,70 @@ describe('desktop runtime through Chromium', () => {
     expect(view.webContents.isDestroyed()).toBe(true);
   });
 
+  it('keeps the main frame on the application pages: no about:blank, no data files of the origin', async () => {
+    const win = await open();
+    const home = win.webContents.getURL();
+    for (const target of ['about:blank', '/resources/config/serverConfig.json', '/out/fixture/preload.js']) {
+      await js(win, `location.href = ${JSON.stringify(target)}; 1`);
+      await new Promise((r) => setTimeout(r, 300));
+      await expect.poll(() => js(win, 'location.href').catch(() => '')).toBe(home);
+      expect(await js(win, 'window.pageSawPreload')).toBe(true);
+    }
+    win.destroy();
+  });
+
+  it.each([[{ width: 10_000_001 }], [{ x: 3e9, y: 3e9 }], [{ width: -5, height: -5 }], [{ width: 100_000, height: 100_000 }]])(
+    'keeps a window made with %j on the screen, and the browser alive',
+    async (options) => {
+      const win = await open(options);
+      const [w, h] = win.getSize();
+      expect(w).toBeLessThanOrEqual(1920);
+      expect(h).toBeLessThanOrEqual(1080);
+      expect(await js(win, 'innerWidth')).toBe(w);
+      win.setBounds({ x: -4e9, width: 2e9, height: 2e9 });
+      await expect.poll(() => js(win, 'innerWidth')).toBe(win.getSize()[0]);
+      win.destroy();
+    },
+  );
+
+  it.skipIf(process.getuid?.() === 0)('runs every page process sandboxed (as an ordinary user)', async () => {
+    const win = await open();
+    await expect.poll(() => rt.app.getAppMetrics().filter((m) => m.type === 'Tab').length).toBeGreaterThan(0);
+    const tabs = rt.app.getAppMetrics().filter((m) => m.type === 'Tab' || m.type === 'GPU' || m.type === 'Utility');
+    for (const m of tabs) {
+      let cmd = '';
+      try {
+        cmd = readFileSync(`/proc/${m.pid}/cmdline`, 'utf8');
+      } catch {
+        continue;
+      }
+      expect(cmd.split('\0')).not.toContain('--no-sandbox');
+    }
+    win.destroy();
+  });
+
+  it('turns spell checking off in the page and cancels middle-click activation where the set-up asks', async () => {
+    const win = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload, spellcheck: false, disableBlinkFeatures: 'Auxclick,Other' } });
+    await win.loadFile(page, { query: { viewID: 'corvale' } });
+    expect(win.optionReport.honoured).toEqual(expect.arrayContaining(['webPreferences.spellcheck', 'webPreferences.disableBlinkFeatures.Auxclick']));
+    expect(win.optionReport.recorded).toContain('webPreferences.disableBlinkFeatures.Other');
+    const probe = `(() => {
+      const seen = [];
+      document.body.addEventListener('auxclick', () => seen.push('aux'));
+      document.body.addEventListener('click', () => seen.push('click'));
+      document.body.dispatchEvent(new MouseEvent('auxclick', { button: 1, bubbles: true }));
+      document.body.dispatchEvent(new MouseEvent('click', { button: 0, bubbles: true }));
+      const input = document.createElement('textarea');
+      document.body.appendChild(input);
+      return [document.documentElement.getAttribute('spellcheck'), input.spellcheck, seen];
+    })()`;
+    expect(await js(win, probe)).toEqual(['false', false, ['click']]);
+    win.destroy();
+    const plain = await open();
+    expect(await js(plain, probe)).toEqual([null, true, ['aux', 'click']]);
+    plain.destroy();
+  });
+
   it('routes the clipboard through a page and reads the browser processes', async () => {
     const win = await open();
     await rt.clipboard.writeText('meeting 123');

@@ -1,7 +1,7 @@
 // The built main process through real Chromium: the smoke run, the
 // single-instance hand-over, the main window that only hides on close, a
 // plugin window made from a view definition, and remote calls that are refused.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -61,8 +61,37 @@ describe('smoke run', () => {
       expect(mainLog).toMatch(layout('------app ready------'));
       // A clean start of the built client has nothing to complain about
       // (a view definition missing from the build shows up here).
-      expect(mainLog.split('\n').filter((l) => /\] \[(ERROR|WARN)\] \[/.test(l))).toEqual([]);
+      // As root the browser sandbox is off, said in one warning line.
+      const sandboxOff = /running as root: the browser sandbox is off/;
+      const complaints = mainLog.split('\n').filter((l) => /\] \[(ERROR|WARN)\] \[/.test(l));
+      expect(complaints.filter((l) => sandboxOff.test(l))).toHaveLength(process.getuid?.() === 0 ? 1 : 0);
+      expect(complaints.filter((l) => !sandboxOff.test(l))).toEqual([]);
       expect(readFileSync(path.join(data, 'BriskoMeeting', 'log', 'appEvent.txt'), 'utf8')).toMatch(/smoke,safeExit/);
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a browser that hangs at launch', () => {
+  it('ends at once on SIGTERM during start-up, and no second browser is left', async () => {
+    const data = tempData();
+    const hang = path.join(data, 'hanging-chromium');
+    writeFileSync(hang, '#!/bin/sh\nsleep 600\n', { mode: 0o755 });
+    try {
+      const child = spawn(process.execPath, [ENTRY, '--headless'], { env: { ...process.env, CORVALE_APPDATA: data, CORVALE_CHROMIUM: hang }, stdio: ['ignore', 'pipe', 'pipe'] });
+      let stderr = '';
+      child.stderr.on('data', (d) => (stderr += String(d)));
+      const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+      // Wait until the browser was started (the sleeping stand-in is running).
+      await until(() => spawnSync('pgrep', ['-f', hang]).stdout.toString().trim(), (v) => v !== '', 15_000);
+      const sent = Date.now();
+      child.kill('SIGTERM');
+      const code = await exited;
+      expect(Date.now() - sent).toBeLessThan(3000);
+      expect(code, stderr).not.toBe(0);
+      expect(stderr).toMatch(/SIGTERM during start-up/);
+      await until(() => spawnSync('pgrep', ['-f', hang]).stdout.toString().trim(), (v) => v === '', 5000);
     } finally {
       rmSync(data, { recursive: true, force: true });
     }
@@ -93,9 +122,11 @@ describe('a running client', () => {
       schemaFilter: ['ui://e2eProbe/open', 'method://e2eProbe/never'],
       dialogOptions: { width: 420, height: 300, resizable: false, frame: false, show: true },
     };
+    // A view whose page is not there (as with a plugin page missing from the build).
+    const missing = { ...probe, viewID: 'e2eMissing', modulePath: path.join(PROBE_DIR, 'absent'), schemaFilter: ['ui://e2eMissing/open'] };
     const defs = {
       load: async () => {},
-      getViewdefBySchema: async (uri: string) => (probe.schemaFilter.includes(uri.split('?')[0]!) ? probe : undefined),
+      getViewdefBySchema: async (uri: string) => [probe, missing].find((d) => d.schemaFilter.includes(uri.split('?')[0]!)),
       getViewdefsByReceiveFilter: async () => [],
     };
     const { runMain } = await import(ENTRY);
@@ -148,6 +179,16 @@ describe('a running client', () => {
     plugin.close();
     expect(await page('window.__pending')).toEqual({ result: -1, reason: 'the processor closed' });
     expect(await page("Corvale.startView('ui://nobody/open', {})")).toEqual({ result: -1, reason: 'no matching view' });
+  });
+
+  it('answers a view whose page does not load, and tries again on the next call', async () => {
+    const before = client.runtime.BrowserWindow.getAllWindows().length;
+    for (let i = 0; i < 2; i++) {
+      const answer = await page("Corvale.startView('ui://e2eMissing/open', {})");
+      expect(answer).toEqual({ result: -1, reason: expect.stringMatching(/^the page did not load: ERR_FILE_NOT_FOUND/) });
+      await until(() => client.runtime.BrowserWindow.getAllWindows().length, (n: number) => n === before);
+    }
+    expect(await page('1 + 1')).toBe(2);
   });
 
   it('answers remote calls outside the fixed table with nothing and refuses unsafe targets', async () => {

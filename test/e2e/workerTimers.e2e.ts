@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
+import { findChromium, sandboxDecision } from '../../platform/desktop/index';
 
 // Worker timers in a real page: the timer worker starts from a Blob URL.
 const entry = fileURLToPath(new URL('../../kit/util/src/workerTimers.ts', import.meta.url));
@@ -11,7 +12,8 @@ let page: Page;
 
 beforeAll(async () => {
   const bundle = await build({ entryPoints: [entry], bundle: true, write: false, format: 'iife', globalName: 'workerTimers', platform: 'browser' });
-  browser = await chromium.launch({ executablePath: '/usr/lib/chromium/chromium', headless: true, args: ['--no-sandbox'] });
+  const sandbox = sandboxDecision(process.getuid?.());
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: sandbox.sandbox });
   page = await browser.newPage();
   await page.goto('about:blank');
   await page.addScriptTag({ content: bundle.outputFiles[0].text });

@@ -47,6 +47,22 @@ describe('AutoQueryData', () => {
     q.stop();
   });
 
+  it.each([
+    ['full', AutoQueryData],
+    ['light', LightAutoQueryData],
+  ])('%s build: a fetch that arrives after stop does not refill the cache', async (_name, Query) => {
+    const resolvers: ((v: string) => void)[] = [];
+    const q = new Query({ getDataFunc: () => new Promise<string>((r) => resolvers.push(r)), delay: 1000 });
+    // A periodic fetch and the first fetch are both in flight when the cache stops.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(resolvers).toHaveLength(2);
+    q.stop();
+    resolvers.forEach((r) => r('late'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(q._data).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('keeps the last value to arrive when slow fetches overlap', async () => {
     const delays = [0, 1800, 100];
     let call = 0;

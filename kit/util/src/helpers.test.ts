@@ -155,6 +155,7 @@ describe('storage setters', () => {
     ['null argument', null, null],
     ['missing key', { value: 'v' }, 'setStorageItem no key'],
     ['numeric value', { key: 'k', value: 5 }, 'setStorageItem value not string'],
+    ['record without a value', { key: 'k' }, 'setStorageItem value not string'],
   ])('refuses a %s', (_label, item, warning) => {
     vi.stubGlobal('localStorage', fakeStorage(100));
     const log = captureLogs();

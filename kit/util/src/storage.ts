@@ -20,7 +20,9 @@ function storageOf(isLocalStorage: boolean): Storage | null {
 
 function setStorageItem(isLocalStorage: boolean, item: StorageItem | null | false | undefined): boolean {
   if (item === null || item === false) return false;
-  const { key = '', value = '', isForce } = item ?? {};
+  // Only a call with no argument at all stands for an empty key and value; a
+  // record without a value has no value to store.
+  const { key = '', value, isForce } = item ?? { value: '' };
   const logger = getPLogger();
   const storage = storageOf(isLocalStorage);
   if (!storage) {

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, type AppHandle, type AppHooks, type AppOptions } from './app';
 import { readProcessMemory } from './metrics';
 import { defaultPaths } from './paths';
-import { socketPathFor } from './singleInstance';
+import { createSingleInstanceLock, fallbackSocketFolder, socketPathFor, type InstanceMessage } from './singleInstance';
 
 const temps: string[] = [];
 const apps: AppHandle[] = [];
@@ -93,17 +93,95 @@ describe('single-instance lock', () => {
     fs.chownSync(sock, 4242, 4242);
     try {
       const app = makeApp({ dataRoot, argv: ['/usr/bin/node', 'main.js', 'vizazudorodadav://join?pwd=1'] });
-      expect(await app.requestSingleInstanceLock()).toBe(true);
+      expect(await app.requestSingleInstanceLock()).toBe(false);
+      expect(app.singleInstanceOutcome()).toBe('failed');
       expect(received).toEqual([]);
     } finally {
       await new Promise((r) => squatter.close(r));
     }
   });
 
-  it('keeps a too-deep data folder under the socket address limit', () => {
+  it('keeps a too-deep data folder under the socket address limit, in a folder of this user only', () => {
     const deep = path.join('/tmp', 'd'.repeat(150));
     expect(Buffer.byteLength(socketPathFor(deep))).toBeLessThanOrEqual(100);
     expect(socketPathFor(deep)).not.toBe(socketPathFor(deep + 'x'));
+    const runtimeDir = tempDir();
+    fs.chmodSync(runtimeDir, 0o700);
+    expect(path.dirname(socketPathFor(deep, undefined, { XDG_RUNTIME_DIR: runtimeDir }))).toBe(runtimeDir);
+    // A runtime folder others may enter is not used; the fallback is ours, 0700, not the shared folder itself.
+    fs.chmodSync(runtimeDir, 0o777);
+    const own = fallbackSocketFolder({ XDG_RUNTIME_DIR: runtimeDir });
+    expect(own).not.toBe(runtimeDir);
+    expect(own).not.toBe(os.tmpdir());
+    expect(fs.lstatSync(own).mode & 0o777).toBe(0o700);
+  });
+
+  it('moves a stray file at the socket path aside and takes the lock', async () => {
+    const dataRoot = tempDir();
+    const sock = socketPathFor(path.join(dataRoot, 'Nimbra'));
+    fs.mkdirSync(path.dirname(sock), { recursive: true });
+    fs.writeFileSync(sock, 'keep me');
+    const app = makeApp({ dataRoot });
+    expect(await app.requestSingleInstanceLock()).toBe(true);
+    const aside = fs.readdirSync(path.dirname(sock)).filter((n) => n.includes('not-a-socket'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(path.dirname(sock), aside[0]!), 'utf8')).toBe('keep me');
+  });
+
+  it('refuses a hand-over over 256 KiB: no lock, no delivery, "failed"', async () => {
+    const dataRoot = tempDir();
+    const first = makeApp({ dataRoot });
+    const seen = vi.fn();
+    first.on('second-instance', seen);
+    expect(await first.requestSingleInstanceLock()).toBe(true);
+    const second = makeApp({ dataRoot, argv: ['/usr/bin/node', 'main.js', 'x'.repeat(300 * 1024)] });
+    expect(await second.requestSingleInstanceLock()).toBe(false);
+    expect(second.singleInstanceOutcome()).toBe('failed');
+    expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('single-instance lock after a crash', () => {
+  /** A socket file nobody listens on, as a crashed instance leaves it. */
+  async function staleSocket(sock: string): Promise<void> {
+    const tmp = `${sock}.tmp`;
+    const server = net.createServer();
+    await new Promise<void>((r) => server.listen(tmp, r));
+    fs.linkSync(tmp, sock);
+    await new Promise((r) => server.close(r));
+  }
+  const message = (n: number): InstanceMessage => ({ argv: [`start-${n}`], workingDirectory: '/' });
+
+  it('gives the lock to exactly one of two starts racing over a stale socket, 30 times; the other hands over', async () => {
+    for (let trial = 0; trial < 30; trial++) {
+      const folder = tempDir();
+      const sock = socketPathFor(folder);
+      await staleSocket(sock);
+      const received: string[][] = [];
+      // The seam holds each start between finding the socket stale and removing it,
+      // long enough for the other to find it stale too.
+      const locks = [1, 2].map(() =>
+        createSingleInstanceLock({ folder, onSecondInstance: (m) => received.push(m.argv), afterStaleCheck: () => new Promise((r) => setTimeout(r, 5)) }),
+      );
+      const got = await Promise.all(locks.map((l, i) => l.request(message(i))));
+      await new Promise((r) => setTimeout(r, 5));
+      expect(got.filter(Boolean)).toHaveLength(1);
+      expect(locks.map((l) => l.outcome).sort()).toEqual(['handed-over', 'held']);
+      expect(received).toEqual([[`start-${got.indexOf(false)}`]]);
+      expect(fs.existsSync(`${sock}.lock`)).toBe(false);
+      locks.forEach((l) => l.release());
+    }
+  });
+
+  it('breaks a lock file whose holder died', async () => {
+    const folder = tempDir();
+    const sock = socketPathFor(folder);
+    await staleSocket(sock);
+    const dead = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
+    fs.writeFileSync(`${sock}.lock`, dead);
+    const lock = createSingleInstanceLock({ folder, onSecondInstance: () => {} });
+    expect(await lock.request(message(0))).toBe(true);
+    lock.release();
   });
 });
 

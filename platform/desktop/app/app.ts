@@ -4,9 +4,9 @@ import type { App, BrowserWindow, ChildProcessGoneDetails, PathName, ProcessMetr
 import { SafeEmitter, createRuntimeEvent } from './emitter';
 import { silentLogger, type DesktopLogger } from './log';
 import { readMetrics, type ProcessRef } from './metrics';
-import { defaultPaths, xdgDataHome, PATH_NAMES, type Env } from './paths';
+import { browserProfileFolder, defaultPaths, xdgDataHome, PATH_NAMES, type Env } from './paths';
 import { isValidScheme, writeHandlerFile } from './protocol';
-import { createSingleInstanceLock, type SingleInstanceLock } from './singleInstance';
+import { createSingleInstanceLock, socketPathFor, type SingleInstanceLock } from './singleInstance';
 
 export interface AppOptions {
   appName: string;
@@ -279,6 +279,22 @@ class DesktopApp extends SafeEmitter implements AppHandle {
 
   releaseSingleInstanceLock(): void {
     this.lock?.release();
+  }
+
+  singleInstanceOutcome(): 'held' | 'handed-over' | 'failed' | null {
+    return this.lock?.outcome ?? null;
+  }
+
+  runtimePaths(): string[] {
+    const list = [browserProfileFolder(this.paths.userData)];
+    let sock = this.lock?.socketPath ?? '';
+    if (!sock) {
+      try {
+        sock = socketPathFor(this.paths.userData);
+      } catch {}
+    }
+    if (sock) list.push(sock, `${sock}.lock`);
+    return list;
   }
 
   // ------------------------------------------------------------ folders and facts

@@ -54,3 +54,8 @@ export function defaultPaths(options: PathOptions): Record<PathName, string> {
     app: appRoot,
   };
 }
+
+/** The browser's persistent profile inside the data folder. */
+export function browserProfileFolder(userData: string): string {
+  return path.join(userData, 'Chromium');
+}

@@ -8,15 +8,17 @@ import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'pl
 import type { Display, RuntimeOptions, WebPreferences } from '../api';
 import { LoadError, type ContentsBase, type ContentsDriver, type LoadResult } from '../common/contents';
 import type { FrameInfo } from '../common/ipc';
-import { parseColor } from '../common/options';
-import { APP_ORIGIN, isAppUrl } from '../common/origin';
+import { disabledBlinkFeatures, parseColor } from '../common/options';
+import { APP_ORIGIN, isAppPageUrl, isAppUrl } from '../common/origin';
 import type { Backend, RuntimeParts } from '../common/runtime';
 import type { ViewBase } from '../common/views';
 import type { WindowBase, WindowDriver, WindowState } from '../common/window';
 import { createMemoryClipboard, type ClipboardBackend } from '../services/index';
 import type { ProcessRef } from '../app/metrics';
+import { browserProfileFolder } from '../app/paths';
 import { bridgeSource } from './bridgeSource';
 import { findChromium } from './find';
+import { currentSandboxDecision, LAUNCH_LIMIT_MS, launchTimeoutMessage, type SandboxDecision } from './sandbox';
 import { serveAppRequest } from './serve';
 
 // The callbacks handed to `evaluate` run inside the page and see its globals.
@@ -86,8 +88,18 @@ class ChromiumWindow {
     readonly win: WindowBase,
     readonly prefs: WebPreferences,
   ) {
-    this.ready = backend.openPage(win.id).then((page) => this.setUp(page));
-    this.ready.catch((err) => backend.log.error('window did not open', err));
+    this.ready = backend.openPage(win.id).then((page) =>
+      this.setUp(page).catch(async (err: unknown) => {
+        // A window half set up would fail every later call: it goes, and its callers hear why.
+        this.closing = true;
+        await page.close().catch(() => {});
+        throw err;
+      }),
+    );
+    this.ready.catch((err) => {
+      backend.log.error('window did not open', err);
+      win.closedOutside();
+    });
   }
 
   private async setUp(page: Page): Promise<PageSlot> {
@@ -112,7 +124,17 @@ class ChromiumWindow {
     page.on('popup', (popup) => void b.refusePopup(this, popup));
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) {
-        if (!this.loading && frame.url() !== this.win.contents.getURL()) this.win.contents.navigated(frame.url(), false);
+        if (this.loading || frame.url() === this.win.contents.getURL()) return;
+        // Addresses without a request (about:blank, a page of the same
+        // origin written by script) are not seen by the request rule: the
+        // window goes back to its own page instead of losing it.
+        if (!isAppPageUrl(frame.url()) && !frame.url().includes(BLANK_PATH)) {
+          const back = this.win.contents.getURL();
+          b.log.warn('main frame left the application pages, page restored', frame.url().slice(0, 200));
+          if (isAppPageUrl(back)) this.run('restore', (s) => s.page.goto(back, { waitUntil: 'load' }).then(() => undefined));
+          return;
+        }
+        this.win.contents.navigated(frame.url(), false);
         return;
       }
       const view = b.viewsByFrame.get(frame);
@@ -376,6 +398,7 @@ export class ChromiumBackend implements Backend {
   private processList: ProcessRef[] = [];
   private stopped = false;
   private launched: Promise<void> | null = null;
+  private readonly sandbox: SandboxDecision = currentSandboxDecision();
   /** Settles when the browser runs; windows made before wait on it. */
   private readonly gate: { promise: Promise<void>; open(): void; fail(err: unknown): void };
 
@@ -421,14 +444,14 @@ export class ChromiumBackend implements Backend {
 
   private async start(switches: ReadonlyMap<string, string>): Promise<void> {
     const app = this.parts.app;
-    this.profile = path.join(app.getPath('userData'), 'Chromium');
+    this.profile = browserProfileFolder(app.getPath('userData'));
     mkdirSync(this.profile, { recursive: true });
     const [bridge] = await Promise.all([bridgeSource(this.options.appRoot)]);
     this.bridge = bridge;
     const args = [
       // An about: address would open a browser window with tabs; an address of the origin opens an app window.
       `--app=${APP_ORIGIN}${BLANK_PATH}?window=0`,
-      // Without it Chromium shows a bar over the page about the no-sandbox flag playwright passes as root.
+      // Without it Chromium shows a bar over the page about the no-sandbox flag needed as root.
       '--test-type',
       `--host-resolver-rules=${this.options.hostResolverRules ?? DEFAULT_RESOLVER_RULES}`,
       '--no-first-run',
@@ -442,15 +465,27 @@ export class ChromiumBackend implements Backend {
       ...[...switches].map(([k, v]) => (v ? `--${k}=${v}` : `--${k}`)),
       ...(this.options.browserArgs ?? []),
     ];
+    if (this.sandbox.warning) this.log.warn(this.sandbox.warning);
+    const limit = this.options.launchTimeoutMs ?? LAUNCH_LIMIT_MS;
     this.context = await this.pw.chromium.launchPersistentContext(this.profile, {
       executablePath: this.chromiumPath,
       headless: this.headless,
+      chromiumSandbox: this.sandbox.sandbox,
+      timeout: limit,
+      // The main process decides what a signal does (at every stage of start-up);
+      // playwright's own handlers would wait on a browser that may hang.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       viewport: null,
       args,
       acceptDownloads: false,
       serviceWorkers: 'block',
       // Its "controlled by automated software" bar would take part of every window.
       ignoreDefaultArgs: ['--enable-automation'],
+    }).catch((err: unknown) => {
+      if (err instanceof Error && err.name === 'TimeoutError') throw new Error(launchTimeoutMessage(this.chromiumPath, limit));
+      throw err;
     });
     const ctx = this.context;
     ctx.on('close', () => this.browserGone());
@@ -518,7 +553,7 @@ export class ChromiumBackend implements Backend {
   private async secondStart(id: number): Promise<Page> {
     const deadline = Date.now() + 15_000;
     const known = new Set(this.context.pages());
-    const child = spawn(this.chromiumPath, [`--user-data-dir=${this.profile}`, `--app=${APP_ORIGIN}${BLANK_PATH}?window=${id}`, '--no-sandbox', '--test-type'], { stdio: 'ignore' });
+    const child = spawn(this.chromiumPath, [`--user-data-dir=${this.profile}`, `--app=${APP_ORIGIN}${BLANK_PATH}?window=${id}`, ...this.sandbox.args, '--test-type'], { stdio: 'ignore' });
     child.on('error', (err) => this.log.warn('new window start failed', err));
     for (;;) {
       const page = await this.context.waitForEvent('page', { predicate: (p) => !known.has(p), timeout: Math.max(1, deadline - Date.now()) });
@@ -551,12 +586,13 @@ export class ChromiumBackend implements Backend {
    * names stay local; it publishes through `window`), only where the bridge
    * took: the main frame of an application page, or an embedded view's frame.
    */
-  private script(config: Record<string, unknown>, preload: string): string {
+  private script(config: Record<string, unknown>, preload: string, pageSetup = ''): string {
     return [
       '(() => {',
       `const __corvaleBridgeConfig = ${JSON.stringify(config)};`,
       this.bridge,
       'if (__corvaleBridgeConfig.installed !== true) return;',
+      pageSetup,
       'try {',
       preload,
       '} catch (e) {',
@@ -575,7 +611,7 @@ export class ChromiumBackend implements Backend {
       args: Array.isArray(prefs.additionalArguments) ? prefs.additionalArguments.map(String) : [],
       userAgent: win.contents.getUserAgent(),
     };
-    return this.script(config, this.readPreload(prefs.preload, win.contents));
+    return this.script(config, this.readPreload(prefs.preload, win.contents), pageSetupScript(prefs));
   }
 
   viewScriptFor(view: ViewBase, frameName: string): string {
@@ -737,6 +773,28 @@ export class ChromiumBackend implements Backend {
     await launched.catch(() => {});
     await this.context?.close().catch(() => {});
   }
+}
+
+/**
+ * What the page set-up asks of the page itself: spell checking off (the
+ * attribute is inherited by every editable element that sets none), and
+ * middle-click activation ("Auxclick") cancelled before the page sees it.
+ */
+function pageSetupScript(prefs: WebPreferences): string {
+  const parts: string[] = [];
+  if (prefs.spellcheck === false) {
+    parts.push(
+      "const __noSpell = () => { if (document.documentElement && !document.documentElement.hasAttribute('spellcheck')) document.documentElement.setAttribute('spellcheck', 'false'); };",
+      "__noSpell(); document.addEventListener('readystatechange', __noSpell);",
+    );
+  }
+  if (disabledBlinkFeatures(prefs.disableBlinkFeatures).includes('Auxclick')) {
+    parts.push(
+      "const __noAux = (e) => { if (e.button === 1) { e.preventDefault(); e.stopImmediatePropagation(); } };",
+      "for (const t of ['auxclick', 'mousedown', 'mouseup']) window.addEventListener(t, __noAux, true);",
+    );
+  }
+  return parts.join('\n');
 }
 
 interface FrameTree {

@@ -5,7 +5,7 @@ import type { BrowserWindow, KeyInput, WebContents, WindowOpenDetails } from '..
 import { SafeEmitter, createRuntimeEvent } from '../app/emitter';
 import type { HubPage, IpcHub } from './ipc';
 import type { DesktopLogger } from './log';
-import { isAppUrl, toAppUrl } from './origin';
+import { isAppPageUrl, toAppUrl } from './origin';
 import { encode, isChannel } from './protocol';
 import type { SessionImpl } from './session';
 
@@ -195,7 +195,7 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
     const event = createRuntimeEvent({ url });
     this.emit('will-navigate', event, url);
     if (event.defaultPrevented) return false;
-    if (!this.isEmbedded && !isAppUrl(url)) {
+    if (!this.isEmbedded && !isAppPageUrl(url)) {
       this.log.warn('navigation refused: not a page of the application', url.slice(0, 200));
       return false;
     }

@@ -29,12 +29,36 @@ const HONOURED = new Set<keyof WindowOptions>([
   'webPreferences',
 ]);
 
+/**
+ * Page set-up the backends apply: the start script and its arguments, web
+ * security (always on), spell checking off (in the page), and of the Blink
+ * features only "Auxclick" (middle-click activation, cancelled in the page).
+ * Others (background throttling, developer tools, other features) are recorded.
+ */
+const HONOURED_PAGE = new Set(['preload', 'additionalArguments', 'webSecurity', 'spellcheck']);
+
+/** The Blink features a page set-up turns off, by name. */
+export function disabledBlinkFeatures(value: unknown): string[] {
+  return typeof value === 'string' ? value.split(',').map((f) => f.trim()).filter(Boolean) : [];
+}
+
 export function reportOptions(options: WindowOptions): OptionReport {
   const honoured: string[] = [];
   const recorded: string[] = [];
   for (const key of Object.keys(options) as (keyof WindowOptions)[]) {
     if (options[key] === undefined) continue;
     (HONOURED.has(key) ? honoured : recorded).push(key);
+  }
+  const prefs = options.webPreferences as Record<string, unknown> | undefined;
+  if (prefs && typeof prefs === 'object') {
+    for (const [key, value] of Object.entries(prefs)) {
+      if (value === undefined) continue;
+      if (key === 'disableBlinkFeatures') {
+        for (const f of disabledBlinkFeatures(value)) (f === 'Auxclick' ? honoured : recorded).push(`webPreferences.disableBlinkFeatures.${f}`);
+        continue;
+      }
+      (HONOURED_PAGE.has(key) ? honoured : recorded).push(`webPreferences.${key}`);
+    }
   }
   return { honoured, recorded };
 }

@@ -41,6 +41,22 @@ export function isAppUrl(url: string): boolean {
   }
 }
 
+/**
+ * A page of the application: an address of the origin naming an HTML file
+ * (or a folder, for its index.html) of the built pages. The origin also
+ * serves data (configuration, icons), which a window is never navigated to.
+ */
+export function isAppPageUrl(url: string): boolean {
+  if (!isAppUrl(url)) return false;
+  let p: string;
+  try {
+    p = path.posix.normalize(decodeURIComponent(new URL(url).pathname));
+  } catch {
+    return false;
+  }
+  return p.startsWith('/out/') && (/\.html?$/i.test(p) || p.endsWith('/'));
+}
+
 function withinRoot(appRoot: string, file: string): string | null {
   const root = path.resolve(appRoot);
   const rel = path.relative(root, path.resolve(file));

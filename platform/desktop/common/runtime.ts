@@ -19,6 +19,7 @@ import {
   type ClipboardBackend,
 } from '../services/index';
 import { ContentsBase } from './contents';
+import { allowedStartScript } from './startScript';
 import { IpcHub, IpcMainImpl } from './ipc';
 import { LoggerSlot } from './log';
 import { SessionImpl } from './session';
@@ -110,7 +111,7 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
   };
 
   const webViews = new WebViewsImpl((id, owner, viewOptions: WebViewOptions) => {
-    const contents = newContents(true, typeof viewOptions.preload === 'string' && viewOptions.preload !== '');
+    const contents = newContents(true, allowedStartScript(options.appRoot, viewOptions.preload) !== null);
     const view = new ViewBase(id, contents, viewOptions, log);
     backend.attachView(view, owner);
     return view;

@@ -1,6 +1,6 @@
 // Embedded web views: an outside page shown in an area of its owner window,
 // in a page of its own (isolated from the owner's page and its bridge).
-import type { BrowserWindow, Rectangle, WebView, WebViewOptions, WebViews } from '../api';
+import type { BrowserWindow, Rectangle, WebContents, WebView, WebViewOptions, WebViews } from '../api';
 import type { ContentsBase } from './contents';
 import type { DesktopLogger } from './log';
 import type { WindowBase } from './window';
@@ -104,6 +104,11 @@ export class WebViewsImpl implements WebViews {
       this.log.warn('view detach failed', err);
     }
     v.owner = null;
+  }
+
+  fromWebContents(contents: WebContents): { view: WebView; owner: BrowserWindow | null } | null {
+    for (const v of this.views.values()) if (v.webContents === contents && !v.isDestroyed()) return { view: v, owner: v.owner };
+    return null;
   }
 
   /** Views attached to a window. */

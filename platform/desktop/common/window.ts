@@ -59,6 +59,12 @@ export class WindowRegistry {
   }
 }
 
+/** The position moved just enough for a window of w x h to lie on the display (far-off positions fail in Chromium). */
+export function placeOn(display: Rectangle, x: number, y: number, w: number, h: number): { x: number; y: number } {
+  const fit = (v: number, start: number, span: number, size: number) => Math.min(Math.max(v, start), start + Math.max(span - size, 0));
+  return { x: fit(x, display.x, display.width, w), y: fit(y, display.y, display.height, h) };
+}
+
 function sameRect(a: Rectangle, b: Rectangle): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
@@ -102,12 +108,12 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
     this.optionReport = reportOptions(options);
     this.minSize = [positiveOr(options.minWidth, 0), positiveOr(options.minHeight, 0)];
     this.maxSize = [positiveOr(options.maxWidth, 0), positiveOr(options.maxHeight, 0)];
-    const [w, h] = this.clamp(positiveOr(options.width, 800), positiveOr(options.height, 600));
     const display = registry.hooks.displayAt({ x: finiteOr(options.x, 0), y: finiteOr(options.y, 0) });
+    const [w, h] = this.clamp(positiveOr(options.width, 800), positiveOr(options.height, 600), display.workArea);
     const centered = options.center === true || options.x === undefined || options.y === undefined;
     this.bounds = centered
       ? { ...this.centeredIn(display.workArea, w, h), width: w, height: h }
-      : { x: finiteOr(options.x, 0), y: finiteOr(options.y, 0), width: w, height: h };
+      : { ...placeOn(display.bounds, finiteOr(options.x, 0), finiteOr(options.y, 0), w, h), width: w, height: h };
     this.visible = options.show !== false;
     this.alwaysOnTop = options.alwaysOnTop === true;
     this.resizable = options.resizable !== false;
@@ -139,19 +145,26 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
     return { x: Math.round(area.x + (area.width - w) / 2), y: Math.round(area.y + (area.height - h) / 2) };
   }
 
-  /** Minimum sizes win over maximum ones: a maximum below the minimum is not an error. */
-  private clamp(w: number, h: number): [number, number] {
+  /**
+   * Minimum sizes win over maximum ones: a maximum below the minimum is not an
+   * error. The display's work area wins over both: Chromium ends the whole
+   * browser on a window far larger than any screen.
+   */
+  private clamp(w: number, h: number, area: Rectangle): [number, number] {
     const [minW, minH] = this.minSize;
     const [maxW, maxH] = this.maxSize;
     if (maxW > 0) w = Math.min(w, maxW);
     if (maxH > 0) h = Math.min(h, maxH);
-    return [Math.max(w, minW, 1), Math.max(h, minH, 1)];
+    return [Math.min(Math.max(w, minW, 1), Math.max(area.width, 1)), Math.min(Math.max(h, minH, 1), Math.max(area.height, 1))];
   }
 
   private applyBounds(next: Rectangle, fromUser = false): void {
     if (this.destroyed) return;
-    const [w, h] = this.clamp(Math.round(next.width), Math.round(next.height));
-    const target = { x: Math.round(next.x), y: Math.round(next.y), width: w, height: h };
+    const display = this.registry.hooks.displayAt({ x: Math.round(next.x), y: Math.round(next.y) });
+    const [w, h] = this.clamp(Math.round(next.width), Math.round(next.height), display.workArea);
+    // Where the user put the window stands; a position asked for in code is kept on a display.
+    const at = fromUser ? { x: Math.round(next.x), y: Math.round(next.y) } : placeOn(display.bounds, Math.round(next.x), Math.round(next.y), w, h);
+    const target = { ...at, width: w, height: h };
     const before = this.bounds;
     this.bounds = target;
     // A user resize beyond the limits is pulled back to them.

@@ -253,6 +253,26 @@ describe('windows', () => {
     win.setResizable(false);
     rt.memory.userSetBounds(win, { x: 5, width: 700 });
     expect(win.getBounds()).toMatchObject({ x: 5, width: 600, height: 300 });
+    // The screen wins over a minimum beyond it.
+    expect(rt.BrowserWindow.create({ minWidth: 50_000, width: 400, height: 300 }).getSize()).toEqual([1920, 300]);
+    await rt.shutdown();
+  });
+
+  it.each([
+    ['a width beyond any screen', { width: 10_000_001 }, { width: 1920, height: 600 }],
+    ['a huge size', { width: 100_000, height: 100_000 }, { x: 0, y: 0, width: 1920, height: 1080 }],
+    ['a far-off position', { x: 3e9, y: 10, width: 400, height: 300 }, { x: 1520, y: 10, width: 400, height: 300 }],
+    ['a position above and left of the screen', { x: -5000, y: -3e9, width: 400, height: 300 }, { x: 0, y: 0 }],
+    ['a negative width', { width: -5, height: 300 }, { width: 800, height: 300 }],
+  ])('keeps %s on the display', async (_name, options, expected) => {
+    const rt = await runtime();
+    const win = rt.BrowserWindow.create(options);
+    expect(win.getBounds()).toMatchObject(expected);
+    win.setBounds({ x: 4e9, y: 4e9, width: 1e9, height: 1e9 });
+    expect(win.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
+    win.setSize(300, 200);
+    win.setPosition(-1e10, 500);
+    expect(win.getBounds()).toEqual({ x: 0, y: 500, width: 300, height: 200 });
     await rt.shutdown();
   });
 
@@ -369,9 +389,17 @@ describe('embedded web views', () => {
     rt.ipcMain.handle('ipc:send_online_method_to_corvale', () => 1);
     await expect(rt.memory.rendererOf(view.webContents).invoke('ipc:send_online_method_to_corvale')).rejects.toThrow(/refused/);
 
-    const bridged = rt.webViews.create(win, { preload: '/app/out/plugin/bridge.js' });
+    const script = path.join(root, 'out', 'bridge.js');
+    writeFileSync(script, '');
+    const bridged = rt.webViews.create(win, { preload: script });
     await bridged.loadURL('https://docs.example/page');
     await expect(rt.memory.rendererOf(bridged.webContents).invoke('ipc:send_online_method_to_corvale')).resolves.toBe(1);
+    // A start script that is refused (outside the application, or missing) brings no bridge.
+    for (const preload of [path.join(root, '..', 'elsewhere.js'), path.join(root, 'out', 'missing.js')]) {
+      const refused = rt.webViews.create(win, { preload });
+      await refused.loadURL('https://docs.example/page');
+      await expect(rt.memory.rendererOf(refused.webContents).invoke('ipc:send_online_method_to_corvale')).rejects.toThrow(/refused/);
+    }
 
     win.destroy();
     expect(view.webContents.isDestroyed() && bridged.webContents.isDestroyed()).toBe(true);

@@ -4,6 +4,11 @@ import path from 'node:path';
 export interface Root {
   path: string;
   readOnly?: boolean;
+  /**
+   * Places inside the root that pages may not write (the browser profile, the
+   * instance socket, the log files); `readable` ones may still be read.
+   */
+  exclude?: readonly { path: string; readable?: boolean }[];
 }
 
 export type Access = 'read' | 'write';
@@ -15,7 +20,13 @@ function inside(child: string, parent: string): boolean {
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 }
 
-/** The real path of `p`, or of its deepest existing ancestor with the rest appended. */
+class DanglingLink extends Error {}
+
+/**
+ * The real path of `p`, or of its deepest existing ancestor with the rest
+ * appended. A link whose target does not exist is not climbed past: what it
+ * would create lies wherever the link points.
+ */
 function realOfExisting(p: string): string {
   let current = p;
   const rest: string[] = [];
@@ -25,6 +36,11 @@ function realOfExisting(p: string): string {
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code;
       if (code !== 'ENOENT' && code !== 'ENOTDIR') throw err;
+      let isLink = false;
+      try {
+        isLink = fs.lstatSync(current).isSymbolicLink();
+      } catch {}
+      if (isLink) throw new DanglingLink();
       const parent = path.dirname(current);
       if (parent === current) return p;
       rest.push(path.basename(current));
@@ -33,11 +49,21 @@ function realOfExisting(p: string): string {
   }
 }
 
+function realOr(p: string): string {
+  try {
+    return fs.realpathSync.native(p);
+  } catch {
+    return p;
+  }
+}
+
 /**
  * Confines file operations to a set of folders. A path must be absolute; it
  * is normalised and then operated on in that form, so a ".." can never lead
  * out of a root, and what it names on disk (after symlinks) must lie in the
- * real folder of the same root.
+ * real folder of the same root. The check runs before the operation; the
+ * operations that create (`services.ts`) also check what they opened, since
+ * a folder can be swapped for a link in between.
  */
 export function createConfinement(roots: readonly (string | Root)[]) {
   const list = roots
@@ -45,12 +71,17 @@ export function createConfinement(roots: readonly (string | Root)[]) {
     .filter((r) => typeof r.path === 'string' && path.isAbsolute(r.path))
     .map((r) => {
       const lexical = path.resolve(r.path);
-      let real = lexical;
-      try {
-        real = fs.realpathSync.native(lexical);
-      } catch {}
-      return { lexical, real, readOnly: r.readOnly === true };
+      const exclude = (r.exclude ?? [])
+        .filter((e) => typeof e.path === 'string' && path.isAbsolute(e.path))
+        .map((e) => ({ lexical: path.resolve(e.path), real: realOr(path.resolve(e.path)), readable: e.readable === true }));
+      return { lexical, real: realOr(lexical), readOnly: r.readOnly === true, exclude };
     });
+
+  type Listed = (typeof list)[number];
+
+  function excluded(root: Listed, p: string, access: Access, real: boolean): boolean {
+    return root.exclude.some((e) => inside(p, real ? e.real : e.lexical) && (access === 'write' || !e.readable));
+  }
 
   function check(raw: unknown, access: Access): Confined {
     if (typeof raw !== 'string' || raw === '' || raw.includes('\0') || raw.length > 4096) return { ok: false, reason: 'not a path' };
@@ -59,19 +90,34 @@ export function createConfinement(roots: readonly (string | Root)[]) {
     const root = list.find((r) => inside(normal, r.lexical));
     if (!root) return { ok: false, reason: 'outside the application folders' };
     if (access === 'write' && root.readOnly) return { ok: false, reason: 'read-only folder' };
+    if (excluded(root, normal, access, false)) return { ok: false, reason: 'a folder of the runtime itself' };
+    if (access === 'write' && normal !== root.lexical) {
+      // What is written is the name itself, never the target of a link there.
+      try {
+        if (fs.lstatSync(normal).isSymbolicLink()) return { ok: false, reason: 'a link cannot be written through' };
+      } catch {}
+    }
     let real: string;
     try {
       real = realOfExisting(normal);
-    } catch {
+    } catch (err) {
+      if (err instanceof DanglingLink) return { ok: false, reason: 'link leads outside the application folders' };
       return { ok: false, reason: 'path cannot be resolved' };
     }
     if (!inside(real, root.real)) return { ok: false, reason: 'link leads outside the application folders' };
+    if (excluded(root, real, access, true)) return { ok: false, reason: 'a folder of the runtime itself' };
     return { ok: true, path: normal };
+  }
+
+  /** True when a real path (of a file already opened or made) lies where `access` is allowed. */
+  function allowsReal(real: string, access: Access): boolean {
+    return list.some((r) => inside(real, r.real) && !(access === 'write' && r.readOnly) && !excluded(r, real, access, true));
   }
 
   return {
     roots: list.map((r) => r.lexical),
     check,
+    allowsReal,
     /** True for a root folder itself, which may be used but not removed or renamed. */
     isRoot: (p: string) => list.some((r) => r.lexical === p),
   };

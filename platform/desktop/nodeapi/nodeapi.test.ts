@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IpcMain, IpcMainEvent, IpcRenderer } from '../api';
 import { bindNodeApi } from './page';
 import { NODE_CHANNELS } from './protocol';
-import { createNodeServices, tcpProbe } from './services';
+import { createNodeServices, limiter, MAX_READ, tcpProbe } from './services';
 
 let base: string;
 let data: string;
@@ -50,6 +50,106 @@ describe('file confinement', () => {
     const s = services();
     const r = await s.dispatch(NODE_CHANNELS[op as keyof typeof NODE_CHANNELS], payload());
     expect(r).toMatchObject({ ok: false, code });
+  });
+
+  it('never writes through a dangling link, whatever the link names', async () => {
+    const s = services();
+    const target = path.join(outside, 'planted.txt');
+    fs.symlinkSync(target, path.join(data, 'dangling'));
+    fs.symlinkSync(path.join(outside, 'newdir', 'x'), path.join(data, 'dangling-deep'));
+    for (const [op, payload] of [
+      ['writeFile', { path: path.join(data, 'dangling'), data: 'x' }],
+      ['writeFile', { path: path.join(data, 'dangling'), data: 'x', append: true }],
+      ['writeFile', { path: path.join(data, 'dangling-deep', 'y'), data: 'x' }],
+      ['mkdir', { path: path.join(data, 'dangling-deep', 'z'), recursive: true }],
+    ] as const) {
+      expect(await s.dispatch(NODE_CHANNELS[op], payload)).toMatchObject({ ok: false, code: 'EREFUSED' });
+    }
+    expect(fs.existsSync(target)).toBe(false);
+    expect(fs.existsSync(path.join(outside, 'newdir'))).toBe(false);
+  });
+
+  it('creates nothing outside when a folder is swapped for a link during writes (1000 swaps)', async () => {
+    const s = services();
+    const swap = path.join(data, 'swap');
+    const escape = path.join(outside, 'escape');
+    fs.mkdirSync(escape);
+    let running = true;
+    // The swapping runs in another process, so it interleaves with the writes for real.
+    const { spawn } = await import('node:child_process');
+    const swapper = spawn(process.execPath, [
+      '-e',
+      `const fs=require('fs');const d=${JSON.stringify(swap)};const t=${JSON.stringify(escape)};
+       for(let i=0;i<1000;i++){try{fs.rmSync(d,{recursive:true,force:true});if(i%2)fs.symlinkSync(t,d);else fs.mkdirSync(d)}catch{}}`,
+    ]);
+    const done = new Promise((r) => swapper.on('exit', r)).then(() => (running = false));
+    let n = 0;
+    while (running) {
+      // A refusal answers without touching the disk: let the swapper's end be heard.
+      await new Promise((r) => setImmediate(r));
+      const file = path.join(swap, `f${n++ % 50}.txt`);
+      await s.dispatch(NODE_CHANNELS.writeFile, { path: file, data: 'x' });
+      await s.dispatch(NODE_CHANNELS.mkdir, { path: path.join(swap, 'sub', 'deeper'), recursive: true });
+      fs.writeFileSync(path.join(data, 'movable.txt'), 'm');
+      await s.dispatch(NODE_CHANNELS.rename, { from: path.join(data, 'movable.txt'), to: path.join(swap, 'moved.txt') });
+    }
+    await done;
+    expect(n).toBeGreaterThan(0);
+    expect(fs.readdirSync(escape)).toEqual([]);
+    fs.rmSync(swap, { recursive: true, force: true });
+  });
+
+  it("keeps the runtime's own places out of reach of writes, logs readable", async () => {
+    const profile = path.join(data, 'Chromium');
+    const logs = path.join(data, 'log-own');
+    fs.mkdirSync(profile, { recursive: true });
+    fs.mkdirSync(logs, { recursive: true });
+    fs.writeFileSync(path.join(logs, 'main.txt'), 'line');
+    fs.writeFileSync(path.join(profile, 'Cookies'), 'c');
+    const s = createNodeServices({
+      roots: [{ path: data, exclude: [{ path: profile }, { path: path.join(data, 'instance.sock') }, { path: logs, readable: true }] }],
+      hostAllow: [],
+      execPath: '/x',
+      appRoot: app,
+      dataRoot: data,
+    });
+    const call = (op: keyof typeof NODE_CHANNELS, p: unknown) => s.dispatch(NODE_CHANNELS[op], p);
+    expect(await call('writeFile', { path: path.join(profile, 'Cookies'), data: 'x' })).toMatchObject({ code: 'EREFUSED' });
+    expect(await call('readFile', { path: path.join(profile, 'Cookies') })).toMatchObject({ code: 'EREFUSED' });
+    expect(await call('rm', { path: profile, recursive: true })).toMatchObject({ code: 'EREFUSED' });
+    expect(await call('writeFile', { path: path.join(data, 'instance.sock'), data: 'x' })).toMatchObject({ code: 'EREFUSED' });
+    expect(await call('writeFile', { path: path.join(logs, 'main.txt'), data: 'forged' })).toMatchObject({ code: 'EREFUSED' });
+    expect(await call('rename', { from: path.join(logs, 'main.txt'), to: path.join(data, 'm.txt') })).toMatchObject({ code: 'EREFUSED' });
+    expect(await call('readFile', { path: path.join(logs, 'main.txt') })).toEqual({ ok: true, value: 'line' });
+    // A link inside the root that leads into an excluded place does not get around it.
+    fs.symlinkSync(profile, path.join(data, 'to-profile'));
+    expect(await call('writeFile', { path: path.join(data, 'to-profile', 'Cookies'), data: 'x' })).toMatchObject({ code: 'EREFUSED' });
+    expect(fs.readFileSync(path.join(profile, 'Cookies'), 'utf8')).toBe('c');
+  });
+
+  it('caps one read and the reads in flight', async () => {
+    const s = services();
+    const big = path.join(data, 'big.bin');
+    fs.writeFileSync(big, Buffer.alloc(MAX_READ + 1));
+    expect(await s.dispatch(NODE_CHANNELS.readFile, { path: big })).toMatchObject({ ok: false, code: 'EINVAL' });
+    fs.rmSync(big);
+    const mid = path.join(data, 'mid.txt');
+    fs.writeFileSync(mid, 'y'.repeat(1024 * 1024));
+    const answers = await Promise.all(Array.from({ length: 8 }, () => s.dispatch(NODE_CHANNELS.readFile, { path: mid })));
+    expect(answers.every((a) => a.ok && (a.value as string).length === 1024 * 1024)).toBe(true);
+    let inFlight = 0;
+    let most = 0;
+    const run = limiter(2);
+    await Promise.all(
+      Array.from({ length: 6 }, () =>
+        run(async () => {
+          most = Math.max(most, ++inFlight);
+          await new Promise((r) => setTimeout(r, 5));
+          inFlight--;
+        }),
+      ),
+    );
+    expect(most).toBe(2);
   });
 
   it('reads and writes inside the roots, through inner links and harmless ".."', async () => {

@@ -19,6 +19,13 @@ import {
 
 const MAX_FILE = 64 * 1024 * 1024;
 const MAX_TEXT = 16 * 1024 * 1024;
+/**
+ * One read comes back as a text through the page messages, copied a few
+ * times on the way: reads are capped in size and in number at once, or a
+ * handful of large ones take gigabytes and stall the main process.
+ */
+export const MAX_READ = 32 * 1024 * 1024;
+export const MAX_READS_IN_FLIGHT = 2;
 const PROBE_TIMEOUT_MS = 30_000;
 const MAX_PROBE_TIMEOUT_MS = 120_000;
 
@@ -94,6 +101,35 @@ export function tcpProbe(host: string, port: number, timeoutMs: number, connect:
   });
 }
 
+/** The real path of an open file (Linux: its /proc entry), or null where that cannot be told. */
+function realOfOpened(fd: number, fallback: string): string | null {
+  try {
+    return fs.readlinkSync(`/proc/self/fd/${fd}`);
+  } catch {
+    try {
+      return fs.realpathSync.native(fallback);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** A counter of work in flight; later callers wait for a free place. */
+export function limiter(max: number): <T>(fn: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (fn) => {
+    if (running >= max) await new Promise<void>((r) => waiting.push(r));
+    running++;
+    try {
+      return await fn();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+
 export interface NodeServices {
   /** Answers one request; never throws. Unknown channels are refused. */
   dispatch(channel: string, payload: unknown, event?: IpcMainEvent): Promise<NodeResult<unknown>>;
@@ -113,6 +149,68 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
     return c.path;
   }
 
+  const outsideAfter = () => new Refusal(REFUSAL.outside, 'link leads outside the application folders');
+
+  /**
+   * Runs `fn` on the name `file` inside its folder as opened and checked: the
+   * folder is opened first, its real place checked, and the name is then
+   * reached through the open folder (its /proc entry), so a folder swapped
+   * for a link after the check cannot send the operation elsewhere. Where
+   * there is no /proc, the plain path is used and checked after.
+   */
+  async function inCheckedFolder<T>(file: string, access: Access, fn: (at: string) => Promise<T>): Promise<T> {
+    const dir = await fs.promises.open(path.dirname(file), fs.constants.O_RDONLY | fs.constants.O_DIRECTORY);
+    try {
+      let real: string | null = null;
+      try {
+        real = fs.readlinkSync(`/proc/self/fd/${dir.fd}`);
+      } catch {}
+      if (real === null) return await fn(file);
+      if (!confine.allowsReal(path.join(real, path.basename(file)), access)) throw outsideAfter();
+      return await fn(`/proc/self/fd/${dir.fd}/${path.basename(file)}`);
+    } finally {
+      await dir.close().catch(() => {});
+    }
+  }
+
+  /** Opens a file for writing in its checked folder, never following a link at its name. */
+  async function openForWrite(file: string, append: boolean): Promise<fs.promises.FileHandle> {
+    const { O_WRONLY, O_CREAT, O_NOFOLLOW, O_APPEND } = fs.constants;
+    const fh = await inCheckedFolder(file, 'write', (at) => fs.promises.open(at, O_WRONLY | O_CREAT | O_NOFOLLOW | (append ? O_APPEND : 0), 0o666));
+    // What was opened is checked too (belt and braces where there is no /proc).
+    const real = realOfOpened(fh.fd, file);
+    if (real !== null && confine.allowsReal(real, 'write')) return fh;
+    await fh.close().catch(() => {});
+    throw outsideAfter();
+  }
+
+  /** Makes the folders of `dir` one level at a time, each in its checked parent. */
+  async function makeFolders(dir: string, recursive: boolean): Promise<void> {
+    if (!recursive) {
+      await inCheckedFolder(dir, 'write', (at) => fs.promises.mkdir(at));
+      return;
+    }
+    const missing: string[] = [];
+    for (let d = dir; ; d = path.dirname(d)) {
+      let exists = false;
+      try {
+        exists = (await fs.promises.stat(d)).isDirectory();
+        if (!exists) throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      }
+      if (exists || path.dirname(d) === d) break;
+      missing.unshift(d);
+    }
+    for (const d of missing) {
+      await inCheckedFolder(d, 'write', (at) => fs.promises.mkdir(at)).catch((err: NodeJS.ErrnoException) => {
+        if (err.code !== 'EEXIST') throw err;
+      });
+    }
+  }
+
+  const reading = limiter(MAX_READS_IN_FLIGHT);
+
   function notRoot(p: string): string {
     if (confine.isRoot(p)) throw new Refusal(REFUSAL.outside, 'an application folder itself cannot be removed or renamed');
     return p;
@@ -131,39 +229,53 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       return ok(true);
     },
     async mkdir(p) {
-      const dir = within(p, 'path', 'write');
-      await fs.promises.mkdir(dir, { recursive: optBool(p, 'recursive') });
+      await makeFolders(within(p, 'path', 'write'), optBool(p, 'recursive'));
       return ok(true);
     },
     async rm(p) {
       const target = notRoot(within(p, 'path', 'write'));
-      await fs.promises.rm(target, { recursive: optBool(p, 'recursive'), force: optBool(p, 'force'), maxRetries: 5 });
+      await inCheckedFolder(target, 'write', (at) => fs.promises.rm(at, { recursive: optBool(p, 'recursive'), force: optBool(p, 'force'), maxRetries: 5 }));
       return ok(true);
     },
     async readFile(p) {
       const file = within(p, 'path', 'read');
       const encoding = encodingOf(p);
-      const st = await fs.promises.stat(file);
-      if (st.size > MAX_FILE) throw new Refusal(REFUSAL.malformed, 'file too large');
-      return ok(await fs.promises.readFile(file, encoding));
+      return reading(async () => {
+        const fh = await fs.promises.open(file, fs.constants.O_RDONLY);
+        try {
+          const real = realOfOpened(fh.fd, file);
+          if (real === null || !confine.allowsReal(real, 'read')) throw outsideAfter();
+          const st = await fh.stat();
+          if (st.size > MAX_READ) throw new Refusal(REFUSAL.malformed, `file too large (over ${MAX_READ} bytes)`);
+          return ok(await fh.readFile(encoding));
+        } finally {
+          await fh.close().catch(() => {});
+        }
+      });
     },
     async writeFile(p) {
       const file = within(p, 'path', 'write');
       const data = str(p, 'data', MAX_FILE);
       const encoding = encodingOf(p);
       const bytes = Buffer.from(data, encoding);
-      if (optBool(p, 'append')) await fs.promises.appendFile(file, bytes);
-      else await fs.promises.writeFile(file, bytes);
+      const append = optBool(p, 'append');
+      const fh = await openForWrite(file, append);
+      try {
+        if (!append) await fh.truncate(0);
+        await fh.writeFile(bytes);
+      } finally {
+        await fh.close().catch(() => {});
+      }
       return ok(true);
     },
     async unlink(p) {
-      await fs.promises.unlink(within(p, 'path', 'write'));
+      await inCheckedFolder(within(p, 'path', 'write'), 'write', (at) => fs.promises.unlink(at));
       return ok(true);
     },
     async rename(p) {
       const from = notRoot(within(p, 'from', 'write'));
       const to = notRoot(within(p, 'to', 'write'));
-      await fs.promises.rename(from, to);
+      await inCheckedFolder(from, 'write', (src) => inCheckedFolder(to, 'write', (dst) => fs.promises.rename(src, dst)));
       return ok(true);
     },
     async stat(p) {
