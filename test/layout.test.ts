@@ -68,7 +68,7 @@ describe('layering lint rule', () => {
     ['main/app/x.ts', "import { a } from '../router/feature';", false],
     ['main/app/start.ts', "import { a } from '../router/feature';", true],
     ['main/desktop/shortcuts.ts', "import type { a } from '../app/feature';", true],
-    ['main/windows/services.ts', "import { a } from '../desktop/feature';", false],
+    ['main/windows/displays.ts', "import { a } from '../desktop/feature';", false],
     ['main/index.ts', "import { a } from './app/start';", true],
   ];
   it.each(cases)('%s: %s → allowed %s', async (file, code, allowed) => {

@@ -15,7 +15,7 @@ import { registerRemoteCalls } from '../remote/dispatcher';
 import { ViewManager, type ViewDefinitions } from '../router/viewManager';
 import { appWindowsFeature } from '../windows/feature';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
-import { registerPageEvent, registerWindowEvent } from '../windows/services';
+import { registerPageEvent, registerWindowEvent } from '../windows/events';
 import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, type ClientConfig, type ServerConfig } from '../config/index';
 import { ModuleManager } from '../views/index';
 import { PageLogWriter, PageViewIds, registerPageLogChannel } from '../log/index';
@@ -71,14 +71,14 @@ export interface MainHandle {
   initWindow(): Promise<BrowserWindow>;
 }
 
-export function moduleManagerDefinitions(appRoot: string, logs: MainLogs): ViewDefinitions {
+export function moduleManagerDefinitions(appRoot: string, logs: MainLogs, modules = new ModuleManager()): ViewDefinitions {
   return {
     load: async () => {
-      ModuleManager.reset();
-      await ModuleManager.load({ appRoot, log: logs.main('views', 'ModuleManager') });
+      modules.reset();
+      await modules.load({ appRoot, log: logs.main('views', 'ModuleManager') });
     },
-    getViewdefBySchema: (uri) => ModuleManager.getViewdefBySchema(uri),
-    getViewdefsByReceiveFilter: (uri) => ModuleManager.getViewdefsByReceiveFilter(uri),
+    getViewdefBySchema: (uri) => modules.getViewdefBySchema(uri),
+    getViewdefsByReceiveFilter: (uri) => modules.getViewdefsByReceiveFilter(uri),
   };
 }
 

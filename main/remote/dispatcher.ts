@@ -10,7 +10,8 @@ import type { MainContext } from '../app/context';
 import { readGlobal, writeGlobal } from '../app/globals';
 import { handlePathPrint } from '../app/mask';
 import { isOwnWindowPage } from '../app/senders';
-import { getParentWindowByPage, handlePrintfPath } from '../windows/services';
+import { getParentWindowByPage } from '../windows/embeddedViews';
+import { handlePrintfPath } from '../windows/events';
 import { setTrayMenu } from '../windows/tray';
 
 export const REMOTE_CHANNEL = REMOTE_CHANNELS.call.name;

@@ -4,14 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VIEW_CHANNELS } from '../../contracts/view';
 import type { BrowserWindow, IpcRenderer } from '../../platform/desktop/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
-import { CrashControl, type ViewDefLike } from './dialogWindow';
+import type { ViewDefLike } from './dialogWindow';
 import { getGuid } from './viewManager';
 
 let s: Started | null = null;
 afterEach(async () => {
   await s?.cleanup();
   s = null;
-  CrashControl.crashTimesMap.clear();
 });
 
 
@@ -120,13 +119,13 @@ describe('view requests', () => {
     const { s, main } = await withViews([def('probe', { width: 300, height: 200 })]);
     await expect(request(main, 'startView', 'ui://nobody/open')).resolves.toEqual({ result: -1, reason: 'no matching view' });
     await expect(request(main, 'startView', 'UI://probe/open')).resolves.toEqual({ result: -1, reason: 'no matching view' });
-    for (let i = 0; i < 9; i++) CrashControl.addCrashTimes(s.handle.ctx, 'probe');
-    expect(CrashControl.canload('probe')).toBe(true);
+    for (let i = 0; i < 9; i++) s.handle.viewManager.crashControl.addCrashTimes(s.handle.ctx, 'probe');
+    expect(s.handle.viewManager.crashControl.canload('probe')).toBe(true);
     void request(main, 'startView', 'ui://probe/open');
     await tick(10);
     s.runtime.memory.crashPage(pluginWindows(s, 'probe')[0]!);
     await tick(5);
-    expect(CrashControl.getCrashTimes('probe')).toBe(10);
+    expect(s.handle.viewManager.crashControl.getCrashTimes('probe')).toBe(10);
     expect(pluginWindows(s, 'probe')).toHaveLength(0);
     await expect(request(main, 'startView', 'ui://probe/open')).resolves.toEqual({ result: -1, reason: 'crash times over limit' });
   });

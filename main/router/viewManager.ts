@@ -8,7 +8,7 @@ import type { BrowserWindow, RenderProcessGoneDetails, WebContents } from '../..
 import type { MainContext } from '../app/context';
 import { handlePathPrint } from '../app/mask';
 import { isOwnWindowPage } from '../app/senders';
-import { reCalcWindow, resetRightPosition } from '../windows/services';
+import { reCalcWindow, resetRightPosition } from '../windows/displays';
 import { CorvaleDialogWindow, CrashControl, type ViewDefLike } from './dialogWindow';
 
 export interface ViewDefinitions {
@@ -54,6 +54,7 @@ export class ViewManager {
   eventTodoList: { viewID: string; arg: ViewRequestLike; instanceID: string }[] = [];
   eventDoingList: Doing[] = [];
   readonly senderMaps = new Map<string, { sender: WebContents; reqViewID: unknown }>();
+  readonly crashControl = new CrashControl();
 
   constructor(
     private readonly ctx: MainContext,
@@ -162,7 +163,7 @@ export class ViewManager {
       this.senderMaps.delete(requestId);
       return;
     }
-    if (!CrashControl.canload(def.viewID)) {
+    if (!this.crashControl.canload(def.viewID)) {
       log.info('crash times over limit', def.viewID);
       this.sendResponseDirectly(sender, req, { result: -1, reason: 'crash times over limit' });
       this.senderMaps.delete(requestId);
@@ -247,7 +248,7 @@ export class ViewManager {
       },
       crashedFunc: (details) => {
         log.info('dialog render-process-gone', def.viewID, viewuuid, details?.reason);
-        CrashControl.addCrashTimes(this.ctx, def.viewID);
+        this.crashControl.addCrashTimes(this.ctx, def.viewID);
         if (window && !window.isDestroyed()) window.close();
       },
     });

@@ -5,7 +5,7 @@ import { APP_WINDOW_CHANNELS } from '../../contracts/desktop';
 import type { Feature } from '../app/feature';
 import { handlePathPrint } from '../app/mask';
 import { isOwnWindowPage } from '../app/senders';
-import { createAppWindow } from './services';
+import { createAppWindow } from './freeWindows';
 
 export function appWindowsFeature(): Feature {
   return {

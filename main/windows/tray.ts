@@ -3,7 +3,7 @@ import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import type { Tray } from '../../platform/desktop/index';
 import type { MainContext } from '../app/context';
 import { sendToMainPage } from '../app/senders';
-import { iconPath } from './services';
+import { iconPath } from './icon';
 
 export interface TrayMenuItem {
   label?: string;
