@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getPLogger, getWorkerHost, handlePathPrint, nodeWorkerHost } from '../../kit/util/node';
+import { getPLogger, getWorkerHost, handlePathPrint } from '../../kit/util/node';
+import { nodeWorkerHost } from '../../kit/util/src/workerHost.node';
 import { NODE_CHANNELS } from '../../platform/desktop/index';
 import { SHIPPED_SERVER_CONFIG } from '../config/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';

@@ -3,7 +3,8 @@
 // out) and the pages' Node facilities, confined to the client's folders and
 // to the hosts of the service configuration.
 import path from 'node:path';
-import { setLogScrubFolderList, setPathScrubFolders, setPLogger, useNodeWorkerHost } from '../../kit/util/node';
+import { setLogScrubFolderList, setPathScrubFolders, setPLogger } from '../../kit/util/node';
+import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
 import { createHostAllowRule, createNodeServices, type NodeServices } from '../../platform/desktop/index';
 import type { MainContext } from './context';
 import { mainLogFolder } from '../log/index';

@@ -1,7 +1,7 @@
-// The view router, in the part start-up and the plugin windows need: requests
-// between views (startView, callMethod, cancel, sendBroadcast), plugin windows
-// made on first use, requests held until their page has loaded, and answers
-// for requests whose window closed.
+// The view router: requests between views (startView, callMethod, cancel,
+// sendBroadcast) routed by the view definitions, plugin windows made on first
+// use, requests held until their page has loaded, and answers for requests
+// whose window closed.
 import { pushTo, serve } from '../../contracts/channel';
 import { VIEW_CHANNELS, type ViewRequest, type ViewRequestLike } from '../../contracts/view';
 import type { BrowserWindow, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';

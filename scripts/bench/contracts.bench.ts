@@ -1,6 +1,6 @@
 // Cost of the checked channel path (`serve` on the main side: sender policy
 // and argument check before the handler) beside a bare handler on the same
-// page→main request, in one Chromium window, measured in alternating rounds.
+// page→main request, in one Chromium window, the two alternating call by call.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -50,21 +50,22 @@ export async function run(): Promise<void> {
     const own = (e: IpcMainEvent) => Boolean(e?.sender) && !e.sender.isDestroyed() && e.senderWindow !== null;
     rt.ipcMain.handle('bench:raw', (_e, value) => value);
     serve(rt.ipcMain, BENCH, { echo: (value) => value }, { allowSender: own });
-    const times = (channel: string, n: number) =>
+    // The two paths alternate call by call, so both meet the same load.
+    const run = (n: number) =>
       win.webContents.executeJavaScript(`(async () => {
-        const ipc = window.fixture.ipc, out = [], payload = ${JSON.stringify(PAYLOAD)};
-        for (let i = 0; i < ${n}; i++) { const t = performance.now(); await ipc.invoke(${JSON.stringify(channel)}, payload); out.push(performance.now() - t); }
-        return out;
-      })()`) as Promise<number[]>;
-    await times('bench:raw', WARM_UP);
-    await times('bench:checked', WARM_UP);
-    const raw: number[] = [];
-    const checked: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const first = r % 2 === 0 ? 'bench:raw' : 'bench:checked';
-      const second = first === 'bench:raw' ? 'bench:checked' : 'bench:raw';
-      for (const channel of [first, second]) (channel === 'bench:raw' ? raw : checked).push(...(await times(channel, PER_ROUND)));
-    }
+        const ipc = window.fixture.ipc, raw = [], checked = [], payload = ${JSON.stringify(PAYLOAD)};
+        for (let i = 0; i < ${n}; i++) {
+          const order = i % 2 === 0 ? ['bench:raw', 'bench:checked'] : ['bench:checked', 'bench:raw'];
+          for (const channel of order) {
+            const t = performance.now();
+            await ipc.invoke(channel, payload);
+            (channel === 'bench:raw' ? raw : checked).push(performance.now() - t);
+          }
+        }
+        return { raw, checked };
+      })()`) as Promise<{ raw: number[]; checked: number[] }>;
+    await run(WARM_UP);
+    const { raw, checked } = await run(ROUNDS * PER_ROUND);
     await rt.shutdown();
     console.log('| figure | checked (serve) | bare handler | ratio | target |');
     console.log('|---|---|---|---|---|');
