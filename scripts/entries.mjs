@@ -16,6 +16,8 @@ export const pageEntries = [
   { in: 'src/libs/pinyin/page.ts', out: 'out/libs/pinyinUtil.js' },
   // The constants chunk: publishes the page global `constant` when it runs.
   { in: 'src/js/QvConstant/index.ts', out: 'out/js/QvConstant/index.js' },
+  // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
+  { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js' },
 ];
 
 // Globs are relative to the project root; each file keeps its path under
