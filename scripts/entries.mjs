@@ -10,6 +10,8 @@ export const pageEntries = [
   { in: 'platform/desktop/preload/bridge.ts', out: 'out/desktop/bridge.js' },
   { in: 'src/corvale/viewruntime.ts', out: 'out/corvale/viewruntime.js' },
   { in: 'src/index/boot.ts', out: 'out/index/boot.js' },
+  // The main page's root: dialog layer, the kit's window globals, tray items.
+  { in: 'src/index/root.tsx', out: 'out/index/root.js' },
   // The build stamp: the build machine's local date text, as Date#toString writes it.
   { in: 'src/libs/buildInfo/NMBuildInfo.ts', out: 'out/libs/NMBuildInfo.js', define: { __NIMBRA_BUILD_TIME__: JSON.stringify(new Date().toString()) } },
   { in: 'src/libs/utils/page.ts', out: 'out/libs/pageUtil.js' },
