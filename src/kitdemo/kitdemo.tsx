@@ -20,6 +20,7 @@ import {
   alertDialog,
   colorMap,
   confirmDialog,
+  copyImage,
   copyText,
   dialogModalReducer,
   iconColorMap,
@@ -67,6 +68,7 @@ const api = {
   ask: (kind: 'alert' | 'confirm' | 'prompt', options: Record<string, any>) =>
     record(Number(options?.dialogId))((kind === 'alert' ? alertDialog : kind === 'confirm' ? confirmDialog : notifyPrompt)(options)),
   digitsOnly: (s: string) => s.replace(/\D/g, ''),
+  copyImage,
 };
 Object.assign(window, { kitDemo: api, alertDialog, confirmDialog, notifyPrompt, Toast, Loading });
 

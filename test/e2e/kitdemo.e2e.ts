@@ -93,8 +93,16 @@ describe('the kit demo page', () => {
     expect(await input.inputValue()).toBe('12934');
     expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3);
     await shot('prompt-digits');
+    // An input-method composition is left alone until it is committed.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    expect(await input.inputValue()).toBe('129ni34');
+    await cdp.send('Input.insertText', { text: '你5' });
+    expect(await input.inputValue()).toBe('129534');
+    expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
+    await cdp.detach();
     await page.keyboard.press('Enter');
-    expect(await results()).toEqual([{ id: 11, result: { ret: true, param: { inputValue: '12934' } } }]);
+    expect(await results()).toEqual([{ id: 11, result: { ret: true, param: { inputValue: '129534' } } }]);
 
     await ask('prompt', { dialogId: 12, inputParam: { errorTip: 'Wrong password', inputType: 'password' } });
     expect(await page.locator('[data-testid="commonDialogButtonOk0123"]').getAttribute('class')).toContain('disabled');
@@ -180,6 +188,23 @@ describe('the kit demo page', () => {
     const b = (await page.locator(selector).boundingBox())!;
     return [b.x + b.width / 2, b.y + b.height / 2];
   }
+
+  it('copies a text and an image to the clipboard, then toasts', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.click('[data-testid="btn-copy"]');
+    await page.waitForSelector('[data-testid="toastPc000123"]');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('copied from the kit demo');
+    expect(await page.locator('[data-testid="toastPc000123"]').textContent()).toBe('Copied');
+    const types = await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 4;
+      c.height = 4;
+      await (window as any).kitDemo.copyImage(c.toDataURL('image/png'), 'Image copied');
+      const items = await navigator.clipboard.read();
+      return { types: items.flatMap((i) => i.types), toast: document.querySelector('[data-testid="toastPc000123"]')!.textContent };
+    });
+    expect(types).toEqual({ types: ['image/png'], toast: 'Image copied' });
+  });
 
   it('Loading: keys A and B, and the default key held once', async () => {
     const shown = () => page.evaluate(() => document.querySelectorAll('#loadingId').length);
