@@ -6,7 +6,7 @@ import { Button, colorMap, typeMap } from '../button/Button';
 import { BaseIcon } from '../icon/BaseIcon';
 import { iconColorMap, iconSizeMap } from '../icon/maps';
 import { DialogFrame } from './DialogFrame';
-import { DialogInput } from './DialogInput';
+import { DialogInput, type DialogInputProps } from './DialogInput';
 import { dealNotifyDialogClose, type DialogType } from './queue';
 
 export interface DialogButton {
@@ -22,14 +22,8 @@ export interface DialogButtons {
   closeBtn?: DialogButton;
 }
 
-export interface DialogInputParam {
-  inputType?: string;
-  placeholders?: string;
-  defaultValue?: string;
-  maxLength?: number | '';
-  errorTip?: string;
-  inputTestId?: string;
-  filterFunc?: (text: string) => string;
+export interface DialogInputParam extends Pick<DialogInputProps, 'inputType' | 'placeholders' | 'defaultValue' | 'maxLength' | 'errorTip' | 'inputTestId' | 'filterFunc'> {
+  /** Leading white space is removed from the value the dialog delivers. */
   filterSpace?: boolean;
 }
 

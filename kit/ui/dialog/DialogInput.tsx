@@ -13,6 +13,7 @@ export interface TextInputProps {
   maxLength?: number;
   autoFocus?: boolean;
   dataTestId?: string;
+  className?: string;
   filterFunc?: (text: string) => string;
   onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
   onFocus?: () => void;

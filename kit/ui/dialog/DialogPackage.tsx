@@ -16,6 +16,10 @@ export function DialogLayer({ isShowDialog, dialogContent, isdialogMask }: Dialo
       data-testid="dialogLayer"
       hidden={!isShowDialog}
       onClick={(e) => e.stopPropagation()}
+      // A press on the mask keeps the focus in the dialog, so its keys still work.
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget) e.preventDefault();
+      }}
     >
       {isShowDialog ? dialogContent : null}
     </div>

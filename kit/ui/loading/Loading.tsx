@@ -1,6 +1,6 @@
 // The window-wide busy overlay: shown while at least one key is active.
-import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
+import { freshBodyElement, removeBodyElement } from '../bodyElement';
 import { kitEnv } from '../env';
 import { BaseIcon } from '../icon/BaseIcon';
 import { iconColorMap, iconSizeMap } from '../icon/maps';
@@ -8,15 +8,6 @@ import { iconColorMap, iconSizeMap } from '../icon/maps';
 export const LOADING_ELEMENT_ID = 'loadingId';
 
 const activeKeys: string[] = [];
-const roots = new WeakMap<Element, Root>();
-
-function removeOverlay(): void {
-  const old = document.getElementById(LOADING_ELEMENT_ID);
-  if (!old) return;
-  roots.get(old)?.unmount();
-  roots.delete(old);
-  old.remove();
-}
 
 export function Loading(show: boolean, key: string = 'default'): void {
   const k = String(key ?? 'default');
@@ -25,15 +16,10 @@ export function Loading(show: boolean, key: string = 'default'): void {
   if (at >= 0) activeKeys.splice(at, 1);
   if (show) activeKeys.push(k);
   if (!show && activeKeys.length === 0) {
-    removeOverlay();
+    removeBodyElement(LOADING_ELEMENT_ID);
     return;
   }
-  removeOverlay();
-  const el = document.createElement('div');
-  el.id = LOADING_ELEMENT_ID;
-  document.body.appendChild(el);
-  const root = createRoot(el);
-  roots.set(el, root);
+  const { root } = freshBodyElement(LOADING_ELEMENT_ID);
   flushSync(() =>
     root.render(
       <div className="loading-overlay" data-testid="loadingOverlay">

@@ -1,8 +1,8 @@
 // The transient message of the kit: a plain function that renders into its
 // own element of the page body, one toast at a time.
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
+import { freshBodyElement, removeBodyElement } from '../bodyElement';
 import { kitEnv } from '../env';
 
 export interface ToastOptions {
@@ -17,24 +17,12 @@ export interface ToastOptions {
 export const TOAST_ELEMENT_ID = 'toastId';
 
 let pendingTimer: ReturnType<typeof setTimeout> | null = null;
-const roots = new WeakMap<Element, Root>();
-
-function removeToastElement(): void {
-  const old = document.getElementById(TOAST_ELEMENT_ID);
-  if (!old) return;
-  roots.get(old)?.unmount();
-  roots.delete(old);
-  old.remove();
-}
 
 export function Toast(options: ToastOptions = {}): void {
   const opts = options && typeof options === 'object' ? options : {};
   const { content = 'no text!', timeOut = 2, className = '', textClass = '', mask = false, doFun } = opts;
   kitEnv().getLogger('component', 'Toast').info('Toast', typeof content === 'string' ? content : '[element]', timeOut);
-  removeToastElement();
-  const el = document.createElement('div');
-  el.id = TOAST_ELEMENT_ID;
-  document.body.appendChild(el);
+  const { el, root } = freshBodyElement(TOAST_ELEMENT_ID);
   // The replaced toast's timer is cancelled whatever the new time-out: left
   // running it would remove the new toast and run the old toast's `doFun`.
   if (pendingTimer) clearTimeout(pendingTimer);
@@ -44,15 +32,13 @@ export function Toast(options: ToastOptions = {}): void {
       if (pendingTimer === timer) pendingTimer = null;
       try {
         if (typeof doFun === 'function') doFun();
-        if (document.getElementById(TOAST_ELEMENT_ID) === el) removeToastElement();
+        if (document.getElementById(TOAST_ELEMENT_ID) === el) removeBodyElement(TOAST_ELEMENT_ID);
       } catch (err) {
         console.error('toast error: ', err);
       }
     }, timeOut * 1000);
     pendingTimer = timer;
   }
-  const root = createRoot(el);
-  roots.set(el, root);
   // Content is rendered as React children: a text is shown as text, never as markup.
   flushSync(() =>
     root.render(

@@ -2,22 +2,9 @@
 // every typed text passes the caller's filter, and the caret stays in place
 // when the filter changes the text.
 import { useEffect, useRef, type ChangeEvent, type CompositionEvent, type KeyboardEvent } from 'react';
+import type { TextInputProps } from '../../../kit/ui/index';
 
-export interface TextInputProps {
-  id?: string;
-  type?: string;
-  defaultValue?: string;
-  placeholder?: string;
-  maxLength?: number;
-  autoFocus?: boolean;
-  dataTestId?: string;
-  className?: string;
-  filterFunc?: (text: string) => string;
-  onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
-  onFocus?: () => void;
-  onBlur?: () => void;
-  inputRef?: { current: HTMLInputElement | null };
-}
+export type { TextInputProps };
 
 function applyFilter(filterFunc: TextInputProps['filterFunc'], text: string): string {
   if (typeof filterFunc !== 'function') return text;
