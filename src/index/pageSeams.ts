@@ -15,10 +15,14 @@ export interface SeamState {
 }
 
 /**
- * The window's store, holding the dialog slice, published as `$getState` and
- * `$dispatch` unless the page already has them.
+ * The window's store: the main window's own when it has been made, else one
+ * holding just the dialog slice, published as `$getState` and `$dispatch`
+ * unless the page already has them.
  */
 export function windowStore(): Store<SeamState> {
+  // The main window's own store, once its UI chunk has made it.
+  const main = g().store;
+  if (main && typeof main.getState === 'function' && typeof main.dispatch === 'function' && typeof main.subscribe === 'function') return main as Store<SeamState>;
   const store = createStore((s: SeamState | undefined, a: any) => ({ dialogModal: dialogModalReducer(s?.dialogModal, a) }));
   if (typeof g().$getState !== 'function') g().$getState = () => store.getState();
   if (typeof g().$dispatch !== 'function') g().$dispatch = (a: unknown) => store.dispatch(a as any);

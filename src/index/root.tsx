@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { DialogPackage, Loading, Toast, alertDialog, confirmDialog, installDialogQueueGlobals, setKitEnv } from '../../kit/ui/index';
 import { getIpcRenderer, getWindowId, hasIpcRenderer } from '../../platform/desktop/page';
+import { LazyLoad } from '../../kit/util/src/lazyLoad';
 import { installCommonComponents } from '../js/QvCommonComponent/index';
 import { notifyPrompt } from './notifyPrompt';
 import { getRoute, isLoginPage, languageText, windowStore } from './pageSeams';
@@ -36,4 +37,9 @@ function mountRoot(): void {
   Object.defineProperty(window, 'corvaleRoot', { value: Object.freeze({ ready: true }), configurable: false });
 }
 
-mountRoot();
+// The dialog layer shows the store's `dialogModal` slice, so it mounts once
+// the UI chunk that makes the store has run (the loader hands out the load
+// the boot started); a chunk that fails leaves the layer on a store of its own.
+void Promise.resolve(LazyLoad.loadScript('coreUi', '../js/QvUI/index.js'))
+  .catch(() => undefined)
+  .then(mountRoot);

@@ -1,5 +1,8 @@
 // The store slice `dialogModal` that the dialog layer shows: its start value,
-// its two action creators and its reducer, shared by every window's store.
+// its two action creators and its reducer, for windows whose store has no
+// slice of its own. The actions carry their fields beside `type`, as every
+// action of the main window's store does, so the main window's own
+// `dialogModal` slice takes the dialog queue's actions unchanged.
 import type { ReactNode } from 'react';
 
 export interface DialogModalState {
@@ -16,7 +19,9 @@ export const initialDialogModal: DialogModalState = Object.freeze({ isShowDialog
 
 export interface ShowDialogModalAction {
   type: typeof SHOW_DIALOG_MODAL;
-  payload: { dialogContent: ReactNode; isdialogMask: boolean; dialogId: number | '' };
+  dialogContent: ReactNode;
+  isdialogMask: boolean;
+  dialogId: number | '';
 }
 
 export interface HideDialogModalAction {
@@ -24,17 +29,16 @@ export interface HideDialogModalAction {
 }
 
 export function showDialogModal(dialogContent: ReactNode, isdialogMask: boolean = true, dialogId: number | '' = ''): ShowDialogModalAction {
-  return { type: SHOW_DIALOG_MODAL, payload: { dialogContent, isdialogMask: isdialogMask ?? true, dialogId } };
+  return { type: SHOW_DIALOG_MODAL, dialogContent, isdialogMask: isdialogMask ?? true, dialogId };
 }
 
 export function hideDialogModal(): HideDialogModalAction {
   return { type: HIDE_DIALOG_MODAL };
 }
 
-export function dialogModalReducer(state: DialogModalState = initialDialogModal, action: { type?: string; payload?: any }): DialogModalState {
+export function dialogModalReducer(state: DialogModalState = initialDialogModal, action: { type?: string; [field: string]: any }): DialogModalState {
   if (action?.type === SHOW_DIALOG_MODAL) {
-    const p = action.payload ?? {};
-    return { isShowDialog: true, dialogContent: p.dialogContent ?? '', isdialogMask: p.isdialogMask ?? true, dialogId: p.dialogId ?? '' };
+    return { isShowDialog: true, dialogContent: action.dialogContent ?? '', isdialogMask: action.isdialogMask ?? true, dialogId: action.dialogId ?? '' };
   }
   if (action?.type === HIDE_DIALOG_MODAL) return initialDialogModal;
   return state;
