@@ -3,8 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDesktopRuntime, type BrowserWindow, type DesktopRuntime } from '../platform/desktop/index';
 import { createMainLogs, flushMainLog, initMainLog } from './log/index';
-import { readClientConfig } from './config/index';
-import { bindUtilityKit } from './app/kit';
+import { readClientConfig, readServerConfig } from './config/index';
+import { bindUtilityKit, httpLinkRule } from './app/kit';
 import { APP_IS_RUN, installProcessHandlers, startMain, type MainHandle, type StartOptions } from './app/start';
 
 const MODULE_LOAD_TIME = Date.now();
@@ -44,6 +44,9 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
   logs.main().info(APP_IS_RUN);
   bindUtilityKit({ logs, appRoot });
   const config = readClientConfig(appRoot, logs.main('config'));
+  const serverConfig = readServerConfig(appRoot, logs.main('config'));
+  // Links: https opens; http only for the hosts the service configuration names.
+  const httpAllow = httpLinkRule(serverConfig);
   const runtime = await createDesktopRuntime({
     backend: opts.backend ?? 'chromium',
     headless: opts.headless ?? (argv.includes('--headless') ? true : undefined),
@@ -54,6 +57,7 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     userAgentSuffix: ' BriskoMeeting',
     argv,
     logger: logs.main('desktop'),
+    externalAllow: httpAllow,
   });
   await initMainLog({ appDataRoot: runtime.app.getPath('appData') });
   const handle = await startMain({
@@ -62,6 +66,8 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     argv,
     appRoot,
     readClientConfig: () => config,
+    readServerConfig: () => serverConfig,
+    externalHttpAllow: httpAllow,
     startLogged: true,
     moduleLoadTime: MODULE_LOAD_TIME,
     exitProcess: (code) => {

@@ -16,6 +16,8 @@ export const pageEntries = [
   { in: 'src/libs/pinyin/page.ts', out: 'out/libs/pinyinUtil.js' },
   // The native-window chunk of the main page (`coreKel`).
   { in: 'src/js/QvKel/index.ts', out: 'out/js/QvKel.js' },
+  // The constants chunk: publishes the page global `constant` when it runs.
+  { in: 'src/js/QvConstant/index.ts', out: 'out/js/QvConstant/index.js' },
 ];
 
 // Globs are relative to the project root; each file keeps its path under

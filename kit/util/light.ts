@@ -31,3 +31,4 @@ export { AutoQueryData } from './src/autoQuery.light';
 export { Timer } from './src/timer.light';
 export { checkHttpsUrl, isInHttpsWhiteList, isInHttpWhiteList, checkIPV4 } from './src/url.light';
 export { splitArrayByNum, updateArrayItemByKeys, queryItemByKeys, hasOneInArray, deleteItemByKeys } from './src/arrays';
+export { stopUiEventPropagation, showDifferentProperty } from './src/uiEvents';

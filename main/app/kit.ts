@@ -4,8 +4,9 @@
 // to the hosts of the service configuration.
 import { setPLogger } from '../../kit/util/src/core';
 import { setPathScrubFolders } from '../../kit/util/src/pathScrub';
+import { setLogScrubFolderList } from '../../kit/util/src/logScrub';
 import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
-import { createNodeServices, type NodeServices } from '../../platform/desktop/index';
+import { createHostAllowRule, createNodeServices, type NodeServices } from '../../platform/desktop/index';
 import type { MainContext } from './context';
 import { isOwnWindowPage } from './senders';
 
@@ -16,6 +17,8 @@ export function bindUtilityKit(ctx: { logs: MainContext['logs']; appRoot: string
   // Linux and test runs have no APPDATA in the environment, so the package
   // would scrub nothing but user names without being told the folders.
   setPathScrubFolders({ appData: ctx.appDataRoot, exeDir: ctx.appRoot });
+  // The main log writer scrubs every line the same way the pages do.
+  setLogScrubFolderList({ appData: ctx.appDataRoot, exeDir: ctx.appRoot });
 }
 
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
@@ -43,6 +46,28 @@ export function serverConfigHosts(config: Readonly<Record<string, unknown>>): st
     else take(value);
   }
   return [...hosts];
+}
+
+/**
+ * The http hosts links may open: those of the service addresses and the
+ * entries of the white lists (";"-joined; ".example.com" or "*.example.com"
+ * also admits subdomains). https links need no rule.
+ */
+export function configuredHttpHosts(config: Readonly<Record<string, unknown>>): string[] {
+  const hosts = new Set(serverConfigHosts(config));
+  for (const [key, value] of Object.entries(config ?? {})) {
+    if (!/WHITE/i.test(key) || typeof value !== 'string') continue;
+    for (const raw of value.split(/[;,]/)) {
+      const entry = raw.trim().toLowerCase().replace(/^\*\./, '.');
+      if (HOST_NAME.test(entry.replace(/^\./, ''))) hosts.add(entry);
+    }
+  }
+  return [...hosts];
+}
+
+export function httpLinkRule(config: Readonly<Record<string, unknown>>): (url: URL) => boolean {
+  const rule = createHostAllowRule(configuredHttpHosts(config));
+  return (url) => url.protocol === 'http:' && rule(url);
 }
 
 export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>): NodeServices {

@@ -15,8 +15,8 @@ import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
 import { registerPageEvent, registerWindowEvent } from '../windows/services';
 import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, type ClientConfig, type ServerConfig } from '../config/index';
 import { ModuleManager } from '../views/index';
-import { PageLogWriter, registerPageLogChannel } from '../log/index';
-import { bindUtilityKit, registerNodeServices } from './kit';
+import { PageLogWriter, PageViewIds, registerPageLogChannel } from '../log/index';
+import { bindUtilityKit, httpLinkRule, registerNodeServices } from './kit';
 
 export const APP_IS_RUN = '----------------app is run--------------------';
 export const APP_READY = '------app ready------';
@@ -103,6 +103,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   if (!opts.startLogged) mainLog.info(APP_IS_RUN);
 
   const config = (opts.readClientConfig ?? (() => readClientConfig(opts.appRoot, logs.main('config'))))();
+  const serverConfig = (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))();
   const folders = resolveFolders(appDataRoot, config);
   const windowEnv = buildWindowEnvironment({ appDataRoot, appRoot: opts.appRoot, clientConfig: config });
   if (opts.dllPath !== undefined) windowEnv._USER_DEFINED_DLL_PATH = opts.dllPath;
@@ -115,7 +116,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     dataFolder: folders.dataFolder,
     globals: createGlobals(opts.argv, Date.now()),
     windowEnv,
-    externalHttpAllow: opts.externalHttpAllow ?? (() => false),
+    externalHttpAllow: opts.externalHttpAllow ?? httpLinkRule(serverConfig),
     isDevMode: opts.isDevMode ?? false,
     // Set below, once the native side is built on this context.
     native: opts.native ?? { unInitBeforeExit: async () => undefined },
@@ -133,8 +134,13 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   if (!opts.transparent) ctx.transparent = native.transparent;
   if (!opts.addUserTrack) ctx.addUserTrack = native.userTrack.addUserTrack;
   // Pages cannot write files: their log lines come here.
-  registerPageLogChannel(runtime.ipcMain, new PageLogWriter({ logRoot: folders.windowLogPath, report: logs.main('pageLog') }));
-  registerNodeServices(ctx, (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))());
+  const viewIds = new PageViewIds();
+  // Watched from creation: the view id is that of the first address loaded.
+  app.on('browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents));
+  registerPageLogChannel(runtime.ipcMain, new PageLogWriter({ logRoot: folders.windowLogPath, report: logs.main('pageLog') }), {
+    viewIDOf: (event) => viewIds.of(event.sender),
+  });
+  registerNodeServices(ctx, serverConfig);
   const exit = (arg?: { entry?: unknown }) => safeExit(ctx, arg);
   const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);
   const viewManager = new ViewManager(ctx, { defs, safeExit: exit });

@@ -19,6 +19,8 @@ export {
   PAGE_LOG_DEFAULTS,
   PAGE_LOG_PROTOCOL,
   PageLogWriter,
+  PageViewIds,
+  ownLogFiles,
   isSafeViewID,
   pageLogDefaults,
   pageLogPreset,

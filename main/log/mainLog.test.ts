@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { EOL, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import {
   getMainLogger,
   initMainLog,
   logPath,
+  mainLogFolder,
   writeEventLogInMainProcess,
   writeInMainProcess,
 } from './mainLog';
@@ -129,5 +131,65 @@ describe('rotation', () => {
     await log.flush();
     await log.close();
     expect(onError).toHaveBeenCalled();
+  });
+});
+
+describe('a full file system', () => {
+  // A small tmpfs fills for real; mounting needs root, so elsewhere this is skipped.
+  const mountPoint = path.join(tmpdir(), `corvale-full-${process.pid}`);
+  let mounted = false;
+  try {
+    mkdirSync(mountPoint, { recursive: true });
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mountPoint], { stdio: 'ignore' });
+    mounted = true;
+  } catch {
+    mounted = false;
+  }
+  afterAll(() => {
+    if (mounted) execFileSync('umount', [mountPoint], { stdio: 'ignore' });
+    rmSync(mountPoint, { recursive: true, force: true });
+  });
+
+  it.skipIf(!mounted)('goes on logging once space is freed, with one line telling how many lines were lost', async () => {
+    vi.useRealTimers();
+    const filler = path.join(mountPoint, 'filler');
+    const onError = vi.fn();
+    const log = new RollingLogFile(path.join(mountPoint, 'x.txt'), { maxLogSize: 1 << 20, backups: 1, retryMs: 0, lostLine: (n) => `lost ${n}\n` }, onError);
+    log.write('before\n');
+    await log.flush();
+    // Fill the rest of the disk, then try to log.
+    try {
+      writeFileSync(filler, Buffer.alloc(1 << 20));
+    } catch {}
+    for (let i = 0; i < 50; i++) log.write(`${'y'.repeat(8000)}\n`);
+    await log.flush();
+    expect(onError).toHaveBeenCalled();
+    rmSync(filler, { force: true });
+    log.write('after\n');
+    await log.flush();
+    await log.close();
+    const text = readFileSync(path.join(mountPoint, 'x.txt'), 'utf8');
+    expect(text.startsWith('before\n')).toBe(true);
+    expect(text).toMatch(/lost \d+\nafter\n$/);
+    expect(text.match(/lost/g)).toHaveLength(1);
+  });
+});
+
+describe('the main log writer as the choke point', () => {
+  it('flattens, scrubs and caps every line, whatever the caller gives', async () => {
+    vi.useRealTimers();
+    await initMainLog({ appDataRoot: dir, silenceConsole: false, mergeOldLogs: false });
+    const log = getMainLogger('page')('did-navigate');
+    log.info('http://corvale.localhost/index.html?viewID=corvale&token=T123&password=P#x', 'a\nforged\u2028line');
+    log.info('big', 'z'.repeat(10 * 1048576));
+    await flushMainLog();
+    const text = readFileSync(path.join(mainLogFolder(dir), 'corvale_mainprocess.txt'), 'utf8');
+    const lines = text.split(EOL).filter(Boolean);
+    expect(lines).toHaveLength(2);
+    expect(text).not.toMatch(/T123|password=P/);
+    expect(lines[0]).toContain('viewID=corvale&token=***&password=*** a forged line');
+    expect(lines[1]!.length).toBeLessThan(65536 + 200);
+    expect(lines[1]).toMatch(/\.\.\.\(\d+ more\)$/);
+    await closeMainLog();
   });
 });

@@ -1,7 +1,7 @@
 // The two log files of the main process: the event log "appEvent.txt" and the
 // main log "corvale_mainprocess.txt", in <appData>/BriskoMeeting/log.
 import path from 'node:path';
-import { formatLine, formatValues, WRITTEN_LEVELS, type LogLevel } from './layout';
+import { formatLine, formatValues, lostLine, WRITTEN_LEVELS, type LogLevel } from './layout';
 import { RollingLogFile } from './rollingFile';
 import { OldLogMerger } from './oldLogMerger';
 
@@ -136,7 +136,7 @@ export async function initMainLog(init: MainLogInit): Promise<{ logPath: string 
   if (init.silenceConsole !== false) silenceConsole();
   for (const name of Object.keys(MAIN_LOG_FILES) as MainLogName[]) {
     const spec = MAIN_LOG_FILES[name];
-    state.files[name] = new RollingLogFile(path.join(folder, spec.file), spec);
+    state.files[name] = new RollingLogFile(path.join(folder, spec.file), { ...spec, lostLine: (n) => lostLine(n, state.pid, ':') });
   }
   const early = state.early.splice(0);
   for (const { name, line } of early) state.files[name]?.write(line);

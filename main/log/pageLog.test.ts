@@ -3,8 +3,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { EOL, tmpdir } from 'node:os';
 import path from 'node:path';
 import { EventEmitter } from 'node:events';
-import type { IpcMain, IpcMainEvent } from '../../platform/desktop/index';
-import { PAGE_LOG_PROTOCOL, PageLogWriter, pageLogPreset, parsePageLogMessage, registerPageLogChannel } from './pageLog';
+import type { IpcMain, IpcMainEvent, WebContents } from '../../platform/desktop/index';
+import { PAGE_LOG_PROTOCOL, PageLogWriter, PageViewIds, pageLogPreset, parsePageLogMessage, registerPageLogChannel } from './pageLog';
 
 let dir = '';
 let writer: PageLogWriter;
@@ -56,14 +56,18 @@ describe('page log messages', () => {
 });
 
 describe('page log files', () => {
-  it('writes to the default file before initLogger, to its own file after, with "." before ms', async () => {
+  it('writes to the preset file before initLogger, to the file it names after, with "." before ms', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(T);
     writer.handle(line('corvale', 'early'), 11);
-    writer.handle({ kind: 'init', viewID: 'corvale' });
+    writer.handle({ kind: 'init', viewID: 'corvale', options: { relativePath: 'childPage/corvale.txt' } });
     writer.handle(line('corvale', 'later', { level: 'error' }), 11);
     expect(writer.handle(line('corvale', 'dropped', { level: 'debug' }), 11)).toBe(true);
+    writer.handle(line('feedback', 'first'), 12);
     await writer.flush();
-    expect(read('childPage/corvale.txt')).toBe(`[2026-01-02 03:04:05.006] [11] [INFO] [mod][mdl] early${EOL}`);
-    expect(read('meeting.txt')).toBe(`[2026-01-02 03:04:05.006] [11] [ERROR] [mod][mdl] later${EOL}`);
+    now.mockRestore();
+    expect(read('meeting.txt')).toBe(`[2026-01-02 03:04:05.006] [11] [INFO] [mod][mdl] early${EOL}`);
+    expect(read('childPage/corvale.txt')).toBe(`[2026-01-02 03:04:05.006] [11] [ERROR] [mod][mdl] later${EOL}`);
+    expect(read('childPage/feedback.txt')).toContain('] first');
   });
 
   it.each([
@@ -96,23 +100,50 @@ describe('page log files', () => {
     expect(read('childPage/feedback.txt')).toContain('] first');
   });
 
-  it('refuses a window\'s initLogger naming a file another window writes', async () => {
-    writer.handle(line('corvale', 'default'));
-    writer.handle({ kind: 'init', viewID: 'corvale' });
-    expect(writer.handle({ kind: 'init', viewID: 'report', options: { relativePath: 'meeting.txt', maxLogSize: 1024, backups: 10 } })).toBe(false);
-    expect(writer.handle({ kind: 'init', viewID: 'report', options: { relativePath: 'childPage/corvale.txt' } })).toBe(false);
-    writer.handle(line('corvale', 'still mine'));
-    await writer.flush();
-    expect(warn).toHaveBeenCalledTimes(2);
-    expect(writer.currentFile('corvale')).toBe(path.join(dir, 'log', 'meeting.txt'));
-    expect(read('meeting.txt')).toContain('] still mine');
+  it.each([
+    ['the main log', 'feedback', 'corvale_mainprocess.txt'],
+    ['the event log', 'feedback', 'appEvent.txt'],
+    ['the main page\'s file', 'report', 'meeting.txt'],
+    ['another window\'s default file', 'report', 'childPage/corvale.txt'],
+    ['another window\'s preset file', 'report', 'childPage/contactSelectBox/openShareMeeting.txt'],
+    ['a file of no view', 'report', 'childPage/own/report.txt'],
+  ])('refuses a page\'s initLogger naming %s', async (_name, viewID, relativePath) => {
+    expect(writer.handle({ kind: 'init', viewID, options: { relativePath, maxLogSize: 1024, backups: 1 } })).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(writer.currentFile(viewID)).not.toBe(path.join(dir, 'log', relativePath));
   });
 
-  it('takes options a page passes to initLogger when they are safe', async () => {
-    expect(writer.handle({ kind: 'init', viewID: 'report', options: { relativePath: 'childPage/own/report.txt' } })).toBe(true);
-    writer.handle(line('report', 'x'));
+  it('refuses lines of a view whose default file is another view\'s preset', () => {
+    expect(writer.handle(line('contactSelectBox/openShareMeeting', 'x'))).toBe(false);
+  });
+
+  it('replaces a page-given time far from the main process\'s clock by its own', async () => {
+    writer.handle(line('feedback', 'forged', { time: Date.UTC(1999, 0, 1) }));
+    writer.handle(line('feedback', 'future', { time: Date.now() + 7 * 86400_000 }));
     await writer.flush();
-    expect(read('childPage/own/report.txt')).toContain('] x');
+    const year = String(new Date().getFullYear());
+    const text = read('childPage/feedback.txt');
+    expect(text.split(EOL).filter(Boolean).map((l) => l.slice(1, 5))).toEqual([year, year]);
+  });
+
+  it('scrubs, flattens and caps what a page sends on the channel itself', async () => {
+    writer.handle(line('feedback', `a\n[2026-01-01 00:00:00.000] [1] [ERROR] [x][] fake password=hunter2 ${'x'.repeat(200_000)}`));
+    await writer.flush();
+    const text = read('childPage/feedback.txt');
+    expect(text.split(EOL).filter(Boolean)).toHaveLength(1);
+    expect(text).not.toContain('hunter2');
+    expect(text.length).toBeLessThan(66_000);
+  });
+
+  it('reports a flood of refusals a few at a time, with the count of the rest', () => {
+    let clock = 0;
+    const w = new PageLogWriter({ logRoot: path.join(dir, 'log'), report: { warn }, now: () => clock });
+    for (let i = 0; i < 500; i++) w.handle('junk');
+    expect(warn).toHaveBeenCalledTimes(20);
+    clock += 10_000;
+    w.handle('junk');
+    expect(warn.mock.calls.at(-2)).toEqual(['480 more refusals not logged']);
+    void w.close();
   });
 });
 
@@ -127,7 +158,10 @@ describe('page log channel', () => {
 
   it('writes the sender\'s own lines and refuses lines for another view', async () => {
     const { ipc, send, bus } = fakeIpc();
-    const off = registerPageLogChannel(ipc, writer);
+    const off = registerPageLogChannel(ipc, writer, {
+      viewIDOf: (e) => new URL(e.senderUrl).searchParams.get('viewID') ?? undefined,
+      isOwnPage: (e) => e.senderUrl.startsWith('file:///app/'),
+    });
     send('file:///app/out/plugin/feedback/feedback.html?viewID=feedback', line('feedback', 'mine'));
     send('file:///app/out/plugin/feedback/feedback.html?viewID=feedback', line('corvale', 'not mine'));
     send('file:///x.html?viewID=feedback', null);
@@ -139,5 +173,26 @@ describe('page log channel', () => {
     expect(warn).toHaveBeenCalledTimes(3);
     off();
     expect(bus.listenerCount(PAGE_LOG_PROTOCOL.channel)).toBe(0);
+  });
+});
+
+describe('view ids of the pages', () => {
+  it('fixes a page\'s view id when it loads; an address the page gives itself later does not move it', () => {
+    const ids = new PageViewIds();
+    const contents = new EventEmitter() as unknown as WebContents & EventEmitter;
+    ids.watch(contents);
+    expect(ids.of(contents)).toBeUndefined();
+    const app = 'http://corvale.localhost/out/index/index.html?viewID=corvale';
+    contents.emit('did-start-navigation', {}, app);
+    contents.emit('did-navigate', {}, app);
+    expect(ids.of(contents)).toBe('corvale');
+    // pushState: the browser reports a navigation nobody asked for.
+    contents.emit('did-navigate', {}, 'http://corvale.localhost/out/index/index.html?viewID=victim');
+    expect(ids.of(contents)).toBe('corvale');
+    // A navigation the page asked for and that went ahead loads a new page.
+    const next = 'http://corvale.localhost/out/plugin/feedback/feedback.html?viewID=feedback';
+    contents.emit('will-navigate', {}, next);
+    contents.emit('did-navigate', {}, next);
+    expect(ids.of(contents)).toBe('feedback');
   });
 });

@@ -2,8 +2,10 @@
 // file access): the page runtime sends each line on one channel and the main
 // process puts it into "<window log folder>/<relativePath>".
 import path from 'node:path';
-import type { IpcMain, IpcMainEvent } from '../../platform/desktop/index';
-import { formatLine, formatValues } from './layout';
+import type { IpcMain, IpcMainEvent, WebContents } from '../../platform/desktop/index';
+import { isOwnWindowPage } from '../app/senders';
+import { formatLine, formatValues, lostLine } from './layout';
+import { RefusalReporter } from './refusals';
 import { RollingLogFile } from './rollingFile';
 import { OldLogMerger } from './oldLogMerger';
 import { handlePathPrint } from '../app/mask';
@@ -11,6 +13,7 @@ import {
   PAGE_LOG_PROTOCOL,
   pageLogDefaults,
   pageLogPreset,
+  ownLogFiles,
   parseLoggerOptions,
   parsePageLogMessage,
   type PageLogLevel,
@@ -25,9 +28,14 @@ export interface PageLogWriterOptions {
   report?: { warn(...values: unknown[]): void };
   /** Fold old ".log" backups of a file when a window configures it (default true). */
   mergeOldLogs?: boolean;
+  /** First wait before a file that failed is opened again (default 1 s). */
+  retryMs?: number;
+  now?: () => number;
 }
 
-const REFUSAL_REPORTS = 100;
+// A page's clock is this machine's: a time far from the main process's own is
+// made up, and would put the line out of order in the support record.
+const TIME_SLACK_MS = 24 * 3600_000;
 
 export class PageLogWriter {
   private readonly files = new Map<string, RollingLogFile>();
@@ -37,9 +45,11 @@ export class PageLogWriter {
   private readonly merges: Promise<void>[] = [];
   /** Process id of each view's page: its merge reports are lines of that window. */
   private readonly pids = new Map<string, number | string>();
-  private refusals = 0;
+  private readonly refusals: RefusalReporter;
 
-  constructor(private readonly options: PageLogWriterOptions) {}
+  constructor(private readonly options: PageLogWriterOptions) {
+    this.refusals = new RefusalReporter((...values) => this.options.report?.warn(...values), { now: options.now });
+  }
 
   /**
    * Takes one raw message; false when it was refused. `senderViewID`, when
@@ -55,8 +65,10 @@ export class PageLogWriter {
       if (msg.kind === 'init') return this.init(msg.viewID, msg.options);
       if (msg.kind === 'merge') return this.mergeRequest(msg.viewID, msg.relativePath, msg.backups);
       if (msg.level === 'debug') return true;
+      const now = (this.options.now ?? Date.now)();
+      const time = Math.abs(msg.time - now) <= TIME_SLACK_MS ? msg.time : now;
       this.fileOf(msg.viewID).write(
-        formatLine({ time: new Date(msg.time), pid, level: msg.level, module: msg.module, model: msg.model, message: msg.message }, '.'),
+        formatLine({ time: new Date(time), pid, level: msg.level, module: msg.module, model: msg.model, message: msg.message }, '.'),
       );
       return true;
     } catch (error) {
@@ -66,7 +78,7 @@ export class PageLogWriter {
 
   /** The file a window currently logs to (absolute). */
   currentFile(viewID: string): string {
-    return this.targets.get(viewID) ?? this.resolve(pageLogDefaults(viewID).relativePath);
+    return this.targets.get(viewID) ?? this.resolve(pageLogPreset(viewID).relativePath);
   }
 
   private init(viewID: string, options: unknown): boolean {
@@ -122,9 +134,13 @@ export class PageLogWriter {
   private fileOf(viewID: string): RollingLogFile {
     const target = this.targets.get(viewID);
     if (target) return this.files.get(target)!;
-    const d = pageLogDefaults(viewID);
+    // Lines before the window's own initLogger go to its preset file.
+    const d = pageLogPreset(viewID);
+    if (!ownLogFiles(viewID).includes(d.relativePath)) throw new Error('no file of this view');
     const file = this.resolve(d.relativePath);
-    if (!this.owners.has(file)) this.owners.set(file, viewID);
+    const owner = this.owners.get(file);
+    if (owner !== undefined && owner !== viewID) throw new Error('file of another view');
+    this.owners.set(file, viewID);
     this.targets.set(viewID, file);
     const opened = this.open(file, d.maxLogSize, d.backups);
     // The first line of a window that never called initLogger configures the
@@ -137,7 +153,8 @@ export class PageLogWriter {
     const known = this.files.get(file);
     if (known && known.options.maxLogSize === maxLogSize && known.options.backups === backups) return known;
     if (known) void known.close();
-    const created = new RollingLogFile(file, { maxLogSize, backups }, (error) =>
+    const lost = (n: number) => lostLine(n, this.pids.get(this.owners.get(file) ?? '') ?? process.pid, '.');
+    const created = new RollingLogFile(file, { maxLogSize, backups, retryMs: this.options.retryMs, lostLine: lost }, (error) =>
       this.options.report?.warn('page log write failed', handlePathPrint(error)),
     );
     this.files.set(file, created);
@@ -146,10 +163,8 @@ export class PageLogWriter {
 
   private refuse(reason: string, raw: unknown): false {
     // A misbehaving page must not flood the main log with its refusals.
-    if (this.refusals++ < REFUSAL_REPORTS) {
-      const viewID = raw && typeof raw === 'object' ? (raw as Record<string, unknown>).viewID : undefined;
-      this.options.report?.warn('page log refused:', reason, 'viewID:', typeof viewID === 'string' ? viewID.slice(0, 64) : typeof viewID);
-    }
+    const viewID = raw && typeof raw === 'object' ? (raw as Record<string, unknown>).viewID : undefined;
+    this.refusals.report('page log refused:', reason, 'viewID:', typeof viewID === 'string' ? viewID.slice(0, 64) : typeof viewID);
     return false;
   }
 
@@ -178,21 +193,56 @@ function viewIDFromUrl(url: string): string | undefined {
 }
 
 /**
- * Listens on the page log channel. A page may write only under its own view
- * id, the "viewID" of its address (or what `viewIDOf` names): a message for
- * another view, or from a sender without one, is refused. Returns the
- * unregister function.
+ * The view id of each window's page, fixed when the page loads: from the
+ * address the main process loaded, or a navigation the page asked for and
+ * that went ahead. An address the page gives itself later (`pushState`, which
+ * the browser reports as a navigation too) does not move it.
+ */
+export class PageViewIds {
+  private readonly ids = new WeakMap<WebContents, string>();
+  private readonly expected = new WeakMap<WebContents, string>();
+
+  watch(contents: WebContents): void {
+    const bind = (url: string) => {
+      const id = viewIDFromUrl(url);
+      if (id) this.ids.set(contents, id);
+      else this.ids.delete(contents);
+    };
+    // A load the main process starts: the page logs while it is still loading.
+    contents.on('did-start-navigation', (_e: unknown, url: unknown) => {
+      if (typeof url === 'string') bind(url);
+    });
+    contents.on('will-navigate', (_e: unknown, url: unknown) => {
+      if (typeof url === 'string') this.expected.set(contents, url);
+    });
+    contents.on('did-navigate', (_e: unknown, url: unknown) => {
+      if (typeof url !== 'string' || this.expected.get(contents) !== url) return;
+      this.expected.delete(contents);
+      bind(url);
+    });
+  }
+
+  of(contents: WebContents | null | undefined): string | undefined {
+    return contents ? this.ids.get(contents) : undefined;
+  }
+}
+
+/**
+ * Listens on the page log channel. Like every channel it takes messages only
+ * from the pages of the client's own windows; a page may write only under its
+ * own view id, the one `viewIDOf` names for the sender. A message for another
+ * view, or from a sender without one, is refused. Returns the unregister function.
  */
 export function registerPageLogChannel(
   ipcMain: IpcMain,
   writer: PageLogWriter,
-  opts: { viewIDOf?: (event: IpcMainEvent) => string | undefined } = {},
+  opts: { viewIDOf: (event: IpcMainEvent) => string | undefined; isOwnPage?: (event: IpcMainEvent) => boolean },
 ): () => void {
+  const isOwn = opts.isOwnPage ?? isOwnWindowPage;
   const listener = (event: IpcMainEvent, raw: unknown) => {
     try {
-      const own = opts.viewIDOf ? opts.viewIDOf(event) : viewIDFromUrl(event.senderUrl);
-      // Every page of the client carries its view id; a sender without one
-      // (an outside page in an embedded view) has no log file to write.
+      // An outside page in an embedded view has no log file to write.
+      const own = isOwn(event) ? opts.viewIDOf(event) : undefined;
       writer.handle(raw, event.sender.getOSProcessId?.() ?? 0, own ?? '');
     } catch {
       // A broken message never reaches the caller's event loop as an exception.

@@ -32,7 +32,7 @@ describe('merge of old backups asked by a page', () => {
     await writer.flush();
     expect(readFileSync(path.join(log, 'meeting.2.txt'), 'utf8')).toBe('old');
     expect(existsSync(path.join(log, 'meeting.2.log'))).toBe(false);
-    expect(readFileSync(path.join(log, 'childPage', 'corvale.txt'), 'utf8')).toMatch(/\] \[4242\] \[INFO\] \[preloadModule\]\[\] mergeOldLog deleteFile: +meeting\.2\.log/);
+    expect(readFileSync(path.join(log, 'meeting.txt'), 'utf8')).toMatch(/\] \[4242\] \[INFO\] \[preloadModule\]\[\] mergeOldLog deleteFile: +meeting\.2\.log/);
   });
 
   it.each([

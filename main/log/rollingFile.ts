@@ -11,12 +11,17 @@ export interface RollingFileOptions {
   maxLogSize: number;
   /** Number of numbered backups kept. */
   backups: number;
+  /** First wait before a failed file is opened again; doubles up to a minute (default 1 s). */
+  retryMs?: number;
+  /** The line that tells how many lines a write failure lost (laid out by the file's owner). */
+  lostLine?: (count: number) => string;
 }
 
 // The stream writes one chunk at a time and waits for each; lines logged in
 // one turn of the event loop go out as one chunk. The stream rolls only
 // between chunks, so a chunk also ends with the line that reaches the limit.
 const BATCH_LIMIT = 64 * 1024;
+const RETRY_LIMIT_MS = 60_000;
 
 export class RollingLogFile {
   private pending: string[] = [];
@@ -24,8 +29,12 @@ export class RollingLogFile {
   private scheduled = false;
   /** Bytes in the current file as the stream counts them. */
   private size = 0;
-  private readonly stream: RollingFileStream | null = null;
-  private failed = false;
+  private stream: RollingFileStream | null = null;
+  /** Set while the file cannot be written: lines are counted, not kept. */
+  private broken = false;
+  private lost = 0;
+  private retryAt = 0;
+  private retryDelay: number;
   private closed = false;
 
   constructor(
@@ -33,35 +42,73 @@ export class RollingLogFile {
     readonly options: RollingFileOptions,
     private readonly onError: (error: unknown) => void = () => {},
   ) {
+    this.retryDelay = options.retryMs ?? 1000;
+    this.openStream();
+  }
+
+  private openStream(): boolean {
     try {
-      this.size = statSync(filename).size;
-    } catch {}
+      this.size = statSync(this.filename).size;
+    } catch {
+      this.size = 0;
+    }
+    let stream: RollingFileStream;
     try {
       // The stream creates its folder and opens the file at once, so an
       // unusable path throws here, not in write.
-      this.stream = new RollingFileStream(filename, options.maxLogSize, options.backups, {
+      stream = new RollingFileStream(this.filename, this.options.maxLogSize, this.options.backups, {
         keepFileExt: true,
         compress: false,
         encoding: 'utf8',
       });
     } catch (error) {
-      this.failed = true;
-      this.closed = true;
-      onError(error);
-      return;
+      this.fail(error, 0);
+      return false;
     }
-    // An unwritable file (full disk, folder removed) loses its lines; it must
-    // not become an uncaught 'error' event that ends the process.
-    this.stream.on('error', (error) => {
-      if (!this.failed) {
-        this.failed = true;
-        this.onError(error);
-      }
+    // An unwritable file (full disk, folder removed) must not become an
+    // uncaught 'error' event that ends the process; the next write opens it again.
+    stream.on('error', (error) => {
+      if (this.stream === stream) this.fail(error, 0);
     });
+    this.stream = stream;
+    return true;
+  }
+
+  private fail(error: unknown, lines: number): void {
+    this.lost += lines;
+    if (this.broken) return;
+    this.broken = true;
+    const old = this.stream;
+    this.stream = null;
+    if (old) {
+      try {
+        old.destroy();
+      } catch {}
+    }
+    this.retryAt = Date.now() + this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_LIMIT_MS);
+    this.onError(error);
+  }
+
+  /** After a failure, the first write past the back-off opens the file again. */
+  private reopen(): boolean {
+    if (Date.now() < this.retryAt) return false;
+    this.broken = false;
+    if (!this.openStream()) return false;
+    const lost = this.lost + this.pending.length;
+    this.lost = 0;
+    this.pending = [];
+    this.pendingBytes = 0;
+    if (lost > 0 && this.options.lostLine) this.write(this.options.lostLine(lost));
+    return true;
   }
 
   write(line: string): void {
-    if (this.closed || !this.stream) return;
+    if (this.closed) return;
+    if ((this.broken || !this.stream) && !this.reopen()) {
+      this.lost++;
+      return;
+    }
     this.pending.push(line);
     this.pendingBytes += Buffer.byteLength(line);
     const inFile = this.size >= this.options.maxLogSize ? 0 : this.size;
@@ -74,21 +121,33 @@ export class RollingLogFile {
 
   private drain(): void {
     this.scheduled = false;
-    if (!this.pending.length || !this.stream) return;
+    const stream = this.stream;
+    if (!this.pending.length || !stream) return;
     const chunk = this.pending.join('');
+    const lines = this.pending.length;
     // Mirrors the stream: a file at or over the limit rolls before the next chunk.
     if (this.size >= this.options.maxLogSize) this.size = 0;
     this.size += this.pendingBytes;
     this.pending = [];
     this.pendingBytes = 0;
     try {
-      this.stream.write(chunk);
+      stream.write(chunk, (error) => {
+        if (error && this.stream === stream) this.fail(error, lines);
+        else if (error) this.lost += lines;
+        // A write that went through ends the back-off.
+        else if (!this.broken) this.retryDelay = this.options.retryMs ?? 1000;
+      });
     } catch (error) {
-      this.onError(error);
+      this.fail(error, lines);
     }
   }
 
-  /** Resolves once every line written so far has reached the file. */
+  /** Lines lost since the last failure and not yet reported in the file. */
+  get lostLines(): number {
+    return this.lost;
+  }
+
+  /** Resolves once every line written so far has reached the file (or failed). */
   flush(): Promise<void> {
     const stream = this.stream;
     if (this.closed || !stream) return Promise.resolve();
@@ -105,7 +164,10 @@ export class RollingLogFile {
 
   close(): Promise<void> {
     const stream = this.stream;
-    if (this.closed || !stream) return Promise.resolve();
+    if (this.closed || !stream) {
+      this.closed = true;
+      return Promise.resolve();
+    }
     this.drain();
     this.closed = true;
     return new Promise((resolve) => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startOnMemory, tick, type Started } from '../testing/harness';
 import { NO_PROPERTY, REMOTE_CHANNEL } from './dispatcher';
+import { SHIPPED_SERVER_CONFIG } from '../config/index';
 
 let s: Started | null = null;
 afterEach(async () => {
@@ -34,17 +35,23 @@ describe('remote calls', () => {
   });
 
   it.each([
+    ['https://example.com/', true],
     ['https://example.com/help', true],
+    // The shipped service agreement: http on a host of the service configuration.
+    [SHIPPED_SERVER_CONFIG.SERVICE_EN_LINK_URL, true],
+    [SHIPPED_SERVER_CONFIG.PRICE_ADDRESS_CN, true],
     ['mailto:help@example.com', true],
-    ['http://example.com/', false],
-    ['http://allowed.example/', true],
+    ['http://evil.example/', false],
+    ['https://u:p@h/', false],
     ['file:///etc/passwd', false],
     ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['smb://127.0.0.1/share', false],
     ['not a url', false],
   ])('shell.openExternal(%s) reaches the system: %s', async (address, opened) => {
-    const { s, call } = await started({ externalHttpAllow: (u) => u.host === 'allowed.example' });
+    const { s, call } = await started();
     await call(['shell', 'openExternal'], [address]);
-    expect(s.runtime.shell.history.some((h) => h.target === address)).toBe(opened);
+    expect(s.runtime.shell.history.some((h) => new URL(h.target).href === new URL(address, 'x:/').href && (h as { outcome?: string }).outcome !== 'refused')).toBe(opened);
   });
 
   it('opens only files of the client folders or ones the user chose', async () => {

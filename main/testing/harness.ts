@@ -5,6 +5,7 @@ import path from 'node:path';
 import { vi } from 'vitest';
 import { createDesktopRuntime, type BrowserWindow, type DesktopRuntime, type MemoryControls } from '../../platform/desktop/index';
 import { startMain, type MainHandle, type StartOptions } from '../app/start';
+import { httpLinkRule } from '../app/kit';
 import { SHIPPED_CLIENT_CONFIG, SHIPPED_SERVER_CONFIG } from '../config/index';
 import type { ViewDefinitions } from '../router/viewManager';
 import type { ViewDefLike } from '../router/dialogWindow';
@@ -58,6 +59,9 @@ export async function startOnMemory(
     dataRoot: path.join(root, 'data'),
     argv: over.argv ?? ['node', 'main.js'],
     logger: { debug() {}, info() {}, warn() {}, error() {} },
+    // The system's browser is never started from a test; the shell's history tells what reached it.
+    shellOpener: () => {},
+    ...(over.externalHttpAllow ? { externalAllow: over.externalHttpAllow } : { externalAllow: httpLinkRule(SHIPPED_SERVER_CONFIG) }),
   })) as MemoryRuntime;
   const logs = memoryLogs(path.join(root, 'data', 'BriskoMeeting', 'log') + path.sep);
   const exitProcess = vi.fn();

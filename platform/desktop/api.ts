@@ -621,8 +621,10 @@ export interface RuntimeOptions {
   chromiumPath?: string;
   /** Appended to every page's user agent. */
   userAgentSuffix?: string;
-  /** Addresses `shell.openExternal` may open with the system. */
+  /** The http addresses `shell.openExternal` may open with the system (https always may). */
   externalAllow?: (url: URL) => boolean;
+  /** Hands an admitted address to the system in place of `xdg-open` (tests, embedders). */
+  shellOpener?: (url: string) => void;
   argv?: string[];
   /** Logger of the layer until `setLogger` binds another; default silent. */
   logger?: RuntimeLogger;

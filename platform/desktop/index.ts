@@ -11,6 +11,8 @@ export { findChromium, ChromiumNotFoundError, CHROMIUM_SETTING } from './chromiu
 // The pages' Node facilities: main builds them with its folders and hosts and registers them on `ipcMain`.
 export { createNodeServices, NODE_CHANNELS } from './nodeapi/index';
 export type { NodeServices, NodeServicesOptions } from './nodeapi/index';
+// The host rule the main process builds its link white list with.
+export { createHostAllowRule } from './services/shell';
 
 /** Headless unless a display is there and `--headless` is not asked for. */
 export function wantsHeadless(argv: readonly string[] = process.argv, env: NodeJS.ProcessEnv = process.env): boolean {

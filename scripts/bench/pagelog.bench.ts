@@ -1,7 +1,9 @@
-// Lines per second through a window logger (layout, cut, masking) into a
-// channel that only keeps the last message, beside plain JSON.stringify of the
-// same values: the price a page pays for masking every line. Also the worst
-// case, a 64 KiB line of one word, which an open-ended pattern would make slow.
+// Lines per second through a window logger (layout, cut, scrub) into a
+// channel that only keeps the last message, beside the same logger with the
+// scrub off, and beside plain JSON.stringify of the same values: the price a
+// page pays for scrubbing every line (the ratio should stay at 0.5 or more).
+// Also the worst case, a 64 KiB line of one word, which an open-ended pattern
+// would make slow.
 import { createPageLog } from '../../src/corvale/log/index';
 
 const LINES = 50_000;
@@ -20,6 +22,10 @@ export async function run(): Promise<void> {
   const logged = timed(() => {
     for (let i = 0; i < LINES; i++) logger.info(...values(i));
   });
+  const bare = createPageLog({ ipc: { send: (_c, m) => (last = m) }, viewID: 'bench', scrub: false }).getLogger('bench')('lines');
+  const unscrubbed = timed(() => {
+    for (let i = 0; i < LINES; i++) bare.info(...values(i));
+  });
   const plain = timed(() => {
     for (let i = 0; i < LINES; i++) last = JSON.stringify(values(i));
   });
@@ -31,8 +37,9 @@ export async function run(): Promise<void> {
   const rate = (ms: number, n = LINES) => Math.round((n / ms) * 1000).toLocaleString('en-US');
   console.log(`| ${LINES} lines | lines/s |`);
   console.log('|---|---|');
-  console.log(`| window logger (masked) | ${rate(logged)} |`);
-  console.log(`| JSON.stringify (baseline) | ${rate(plain)} |`);
-  console.log(`| ratio | ${(logged / plain).toFixed(1)}x |`);
+  console.log(`| window logger (scrubbed) | ${rate(logged)} |`);
+  console.log(`| window logger, scrub off (baseline) | ${rate(unscrubbed)} |`);
+  console.log(`| scrubbed / scrub off, lines/s (target >= 0.5) | ${(unscrubbed / logged).toFixed(2)} |`);
+  console.log(`| JSON.stringify | ${rate(plain)} |`);
   console.log(`| 64 KiB one-word line | ${rate(longLine, 100)} |`);
 }

@@ -3,6 +3,7 @@
 // clicks, the resume signal, local addresses) so the page's services can take
 // them up once they load.
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
+import { LazyLoad } from '../../kit/util/src/lazyLoad';
 
 export const MAIN_PAGE_CHANNELS = [
   'console',
@@ -23,6 +24,7 @@ export function boot(): BootState {
   const state: BootState = { received: [] };
   (window as unknown as { mainUiPage: boolean }).mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
+  void LazyLoad.loadScript('constant', '../js/QvConstant/index.js')?.catch(() => undefined);
   if (!hasIpcRenderer()) return state;
   const ipc = getIpcRenderer();
   for (const channel of MAIN_PAGE_CHANNELS) {

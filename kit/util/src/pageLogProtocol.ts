@@ -122,16 +122,39 @@ const isWhole = (n: unknown, min: number, max: number): n is number =>
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; reason: string };
 
+/** The files of the main process, in the same folder as the window files with the shipped configuration. */
+export const MAIN_PROCESS_LOG_FILES: readonly string[] = ['appEvent.txt', 'corvale_mainprocess.txt'];
+
+const PRESET_VIEWS = ['corvale', ...CONTACT_SELECT_VIEWS];
+
+/**
+ * The files a view may write: its preset and its defaults, unless one is a
+ * main-process file or another view's preset. A page never takes over a file
+ * that someone else's support record lives in.
+ */
+export function ownLogFiles(viewID: string): string[] {
+  const reserved = new Set([
+    ...MAIN_PROCESS_LOG_FILES,
+    ...PRESET_VIEWS.filter((v) => v !== viewID).map((v) => pageLogPreset(v).relativePath),
+  ]);
+  const own = [pageLogPreset(viewID).relativePath, pageLogDefaults(viewID).relativePath];
+  return [...new Set(own)].filter((p) => !reserved.has(p));
+}
+
 /** Checks options of `initLogger`; the missing fields get the defaults. */
 export function parseLoggerOptions(viewID: string, options: unknown): Parsed<Required<LoggerOptions>> {
-  if (options === undefined) return { ok: true, value: pageLogPreset(viewID) };
+  if (options === undefined) {
+    const preset = pageLogPreset(viewID);
+    return ownLogFiles(viewID).includes(preset.relativePath) ? { ok: true, value: preset } : { ok: false, reason: 'relativePath not a file of this view' };
+  }
   if (options === null || typeof options !== 'object' || Array.isArray(options)) return { ok: false, reason: 'options not a record' };
   const o = options as Record<string, unknown>;
-  const d = pageLogDefaults(viewID);
+  const d = pageLogPreset(viewID);
   const relativePath = o.relativePath ?? d.relativePath;
   const maxLogSize = o.maxLogSize ?? d.maxLogSize;
   const backups = o.backups ?? d.backups;
   if (!isSafeRelativePath(relativePath)) return { ok: false, reason: 'relativePath refused' };
+  if (!ownLogFiles(viewID).includes(relativePath)) return { ok: false, reason: 'relativePath not a file of this view' };
   if (!isWhole(maxLogSize, 1024, PAGE_LOG_PROTOCOL.limits.maxLogSize)) return { ok: false, reason: 'maxLogSize refused' };
   if (!isWhole(backups, 1, PAGE_LOG_PROTOCOL.limits.backups)) return { ok: false, reason: 'backups refused' };
   return { ok: true, value: { relativePath, maxLogSize, backups } };
@@ -165,7 +188,7 @@ export function parsePageLogMessage(raw: unknown): Parsed<PageLogMessage> {
     if (!Number.isFinite(m.time)) return { ok: false, reason: 'time malformed' };
     const { contextLength, messageLength } = PAGE_LOG_PROTOCOL.limits;
     // Context texts sit inside the line's brackets: a line end there would forge lines.
-    const context = (s: string) => s.replace(/[\r\n]+/g, ' ').slice(0, contextLength);
+    const context = (s: string) => s.replace(/[\r\n\u2028\u2029]+/g, ' ').slice(0, contextLength);
     let message = m.message as string;
     if (message.length > messageLength) message = `${message.slice(0, messageLength)} ...(${message.length - messageLength} more)`;
     return {

@@ -180,7 +180,7 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
     buildMenu: (items: MenuItemOptions[]) => buildMenu(items, log),
     globalShortcut: createGlobalShortcut(log),
     dialog: createDialog(log),
-    shell: createShell({ externalAllow: options.externalAllow, logger: log }),
+    shell: createShell({ externalAllow: options.externalAllow, logger: log, ...(options.shellOpener ? { opener: options.shellOpener } : {}) }),
     screen,
     powerMonitor: createPowerMonitor(log),
     powerSaveBlocker: createPowerSaveBlocker(log),

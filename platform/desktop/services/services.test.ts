@@ -14,31 +14,36 @@ import { buildMenu, createTray } from './tray';
 describe('shell', () => {
   const allow = createHostAllowRule(['meeting.example.com', '.docs.example.com']);
   it.each([
+    // https opens without a rule; credentials in it never.
     ['https://meeting.example.com/join?id=1', 'open'],
     ['HTTPS://Meeting.Example.COM./x', 'open'],
-    ['https://a.docs.example.com/p', 'open'],
-    ['https://docs.example.com/p', 'open'],
-    // http goes out when the caller's rule admits it; the rule sees the scheme.
+    ['https://anywhere.example.org/p', 'open'],
+    ['https://user:pass@meeting.example.com/', 'refuse'],
+    ['https://meeting.example.com@evil.net/', 'refuse'],
+    // http goes out when the caller's host rule admits it.
     ['http://meeting.example.com/', 'open'],
+    ['http://a.docs.example.com/p', 'open'],
+    ['http://docs.example.com/p', 'open'],
+    ['http://meeting.example.com.evil.net/', 'refuse'],
+    ['http://evilmeeting.example.com/', 'refuse'],
+    ['http://evildocs.example.com/', 'refuse'],
+    ['http://sub.meeting.example.com/', 'refuse'],
+    ['http://user:pass@meeting.example.com/', 'refuse'],
     ['ftp://meeting.example.com/', 'refuse'],
     ['javascript:alert(1)', 'refuse'],
     ['file:///etc/passwd', 'refuse'],
-    ['https://user:pass@meeting.example.com/', 'refuse'],
-    ['https://meeting.example.com@evil.net/', 'refuse'],
-    ['https://meeting.example.com.evil.net/', 'refuse'],
-    ['https://evilmeeting.example.com/', 'refuse'],
-    ['https://evildocs.example.com/', 'refuse'],
-    ['https://sub.meeting.example.com/', 'refuse'],
+    ['data:text/html,x', 'refuse'],
+    ['smb://meeting.example.com/share', 'refuse'],
+    ['vizazudorodadav://join', 'refuse'],
     ['not a url', 'refuse'],
     ['mailto:ann@example.com?subject=Hi', 'record'],
   ])('%s → %s', (url, action) => {
     expect(judgeExternal(url, allow).action).toBe(action);
   });
 
-  it('refuses http when the rule admits https only', () => {
-    const httpsOnly = (u: URL) => u.protocol === 'https:' && allow(u);
-    expect(judgeExternal('http://meeting.example.com/', httpsOnly).action).toBe('refuse');
-    expect(judgeExternal('https://meeting.example.com/', httpsOnly).action).toBe('open');
+  it('refuses every http address without a rule', () => {
+    expect(judgeExternal('http://meeting.example.com/', undefined)).toEqual({ action: 'refuse', reason: 'host not allowed' });
+    expect(judgeExternal('https://meeting.example.com/', undefined).action).toBe('open');
   });
 
   it('opens only admitted addresses and never executes paths', async () => {
@@ -46,8 +51,9 @@ describe('shell', () => {
     const shell = createShell({ externalAllow: allow, opener });
     await shell.openExternal('https://meeting.example.com/a b');
     await shell.openExternal('file:///bin/sh');
+    await shell.openExternal('http://elsewhere.example/');
     await shell.openExternal('mailto:x@example.com');
-    await expect(createShell({ opener }).openExternal('https://meeting.example.com/')).resolves.toBeUndefined();
+    await expect(createShell({ opener }).openExternal('http://meeting.example.com/')).resolves.toBeUndefined();
     const headless = createShell({ externalAllow: allow, env: {} });
     await headless.openExternal('https://meeting.example.com/');
     expect(headless.history).toEqual([{ op: 'openExternal', target: 'https://meeting.example.com/', outcome: 'recorded' }]);
@@ -58,6 +64,7 @@ describe('shell', () => {
     expect(await shell.openPath('rel/x')).toMatch(/^Failed/);
     expect(shell.history.map((h) => `${h.op}:${h.outcome}`)).toEqual([
       'openExternal:opened',
+      'openExternal:refused',
       'openExternal:refused',
       'openExternal:recorded',
       'showItemInFolder:recorded',

@@ -17,7 +17,7 @@ export interface StandInShell extends Shell {
 }
 
 export interface ShellOptions {
-  /** Which https (and http) addresses may go to the system's browser; default none. */
+  /** Which http addresses may go to the system's browser (https always may); default none. */
   externalAllow?: (url: URL) => boolean;
   /** Hands an admitted address to the system; default `xdg-open` where a desktop session runs. */
   opener?: (url: string) => void;
@@ -50,11 +50,12 @@ export function judgeExternal(address: unknown, allow: ((url: URL) => boolean) |
     return { action: 'refuse', reason: 'malformed address' };
   }
   if (url.protocol === 'mailto:') return { action: 'record', url: url.href };
-  // http goes out only where the caller's rule admits it (its own http white
-  // list); the rule sees the whole address, scheme included.
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return { action: 'refuse', reason: `scheme ${url.protocol} not allowed` };
   // Credentials in an address mostly serve to disguise the real host.
   if (url.username !== '' || url.password !== '') return { action: 'refuse', reason: 'address carries credentials' };
+  if (url.protocol === 'https:') return { action: 'open', url: url.href };
+  // Plain http goes out only where the caller's rule admits it (the hosts it
+  // knows from its own configuration): anything on the way could rewrite it.
   let admitted = false;
   try {
     admitted = allow ? allow(url) === true : false;

@@ -41,49 +41,102 @@ describe('window logger lines', () => {
     ]);
   });
 
-  it('masks folders, phone numbers, tokens, accounts, addresses and links before they leave the page', () => {
+  it('masks folders and credentials before they leave the page, and keeps ordinary values', () => {
     setLogScrubFolders({ appData: 'C:\\Users\\alice\\AppData\\Roaming' });
     const { log, lines } = page();
     log.getLogger('m')('').warn(
       'open C:\\Users\\alice\\AppData\\Roaming\\BriskoMeeting\\log\\x.txt',
       'D:\\Users\\bob\\doc.pdf',
       { phone: '13812345678', accessToken: 'abcdef123456', password: 'hunter22' },
-      'mail alice.wong@example.com from 192.168.1.23',
-      'https://u:p@meet.example/join?nonce=abc#t',
+      'from 192.168.1.23',
+      'https://u:p@meet.example/join?nonce=abc&k=1#t',
       'Authorization: Bearer eyJhbGciOiJIUzI1NiJ9.x.y',
     );
     expect(lines()[0].message).toBe(
-      'open \\BriskoMeeting\\log\\x.txt D:\\Users\\***\\doc.pdf {"phone":"138****5678","accessToken":"ab***456","password":"***"} ' +
-        'mail al*****************com from 192.168.1.** https://meet.example/join Authorization: Bearer ey***x.y',
+      'open \\BriskoMeeting\\log\\x.txt D:\\Users\\***\\doc.pdf {"phone":"13812345678","accessToken":"***","password":"***"} ' +
+        'from 192.168.1.23 https://***@meet.example/join?nonce=***&k=1#t Authorization: Bearer ***',
     );
   });
 
-  it.each([
-    ['a mobile number inside text', 'call 13812345678 now', '13812345678'],
-    ['a number with a country prefix', 'tel +8613812345678', '13812345678'],
-    ['an international number', 'tel +4915112345678', '15112345678'],
-    ['a token in JSON inside a text', '{"data":"{\\"token\\":\\"s3cr3tvalue99\\"}"}', 's3cr3tvalue99'],
-    ['a query of a link', 'GET https://h.example/a?ticket=T1CK3T', 'T1CK3T'],
-    ['a password with blanks', "password: 'my pass word'", 'pass word'],
-    ['a user folder', 'C:/Users/carol/Desktop/a.txt', 'carol'],
-  ])('never sends %s in the clear', (_name, text, secret) => {
+  // Ordinary values that come out exactly as written: times in ms (mid-June
+  // to early September 2027, April to July 2024), versions, 14-digit ids,
+  // dotted quads, IPv6 addresses, query values, error codes.
+  const ORDINARY = [
+    'start 1814400000000 end',
+    'sendTime 1781568000000',
+    'sendTime 1788825600000',
+    't=1712000000000',
+    'at 1719792000000ms',
+    'version 5.2.10.31',
+    'confId=12613912345678',
+    'confId 12613912345678',
+    'server 10.1.2.3:443',
+    'peer [2001:db8::1]:5060 fe80::1%eth0',
+    'https://h.example/a?k=1&lang=zh-CN&page=2',
+    'code=401 reason=expired',
+    '{"code":"13812345678","count":3}',
+    'token expired, password changed',
+    'pinyin basic/confirmDialog spin=3 passCount=2',
+    'tz +0800 build +1.2.3',
+    'mobile 13812345678',
+  ];
+  // Secrets and their value that must not be seen.
+  const SECRETS: [string, string][] = [
+    ['password hunter2', 'hunter2'],
+    ['passwd hunter2', 'hunter2'],
+    ['pass=hunter2', 'hunter2'],
+    ['pw=hunter2', 'hunter2'],
+    ['{"pass":"hunter2"}', 'hunter2'],
+    ['{"data":"{\\"token\\":\\"s3cr3tvalue99\\"}"}', 's3cr3tvalue99'],
+    ['密码:hunter2', 'hunter2'],
+    ['请输入口令：hunter2', 'hunter2'],
+    ['pin=123456', '123456'],
+    ['PIN: 123456', '123456'],
+    ['token abcdefghijkl12345', 'abcdefghijkl12345'],
+    ['X-Auth-Token: abc.DEF-123', 'abc.DEF-123'],
+    ['refresh_token=rt-999&x=1', 'rt-999'],
+    ['url?access_token%3Dsecret42%26k%3D1', 'secret42'],
+    ['userPassword = "my pass word"', 'pass word'],
+    ['Authorization: Basic dXNlcjpwYXNzd29yZA==', 'dXNlcjpwYXNzd29yZA=='],
+    ['authorization=xyz123', 'xyz123'],
+    ['GET https://h.example/a?ticket=T1CK3T', 'T1CK3T'],
+    ['rtmp://bob:s3cret@media.example/live', 'bob:s3cret'],
+    ['call 138-1234-5678', '138-1234-5678'],
+    ['call 138 1234 5678', '1234'],
+    ['tel +86 138 1234 5678', '138 1234 5678'],
+    ['tel +8613812345678', '13812345678'],
+    ['tel +1 (555) 123-4567', '123-4567'],
+    ['C:/Users/carol/Desktop/a.txt', 'carol'],
+  ];
+
+  it.each(ORDINARY)('keeps %j unchanged', (text) => {
+    expect(scrubLogText(text)).toBe(text);
+    const { log, lines } = page();
+    log.getLogger('m')('').info(text);
+    expect(lines()[0].message).toBe(text);
+  });
+
+  it.each(SECRETS)('never sends %j in the clear', (text, secret) => {
     const { log, lines } = page();
     log.getLogger('m')('').info(text);
     log.getLogger('m')('').info({ nested: [text] });
     for (const line of lines()) expect(line.message).not.toContain(secret);
   });
 
-  it('keeps times in ms and long ids, which are not phone numbers', () => {
-    expect(scrubLogText('t=1767323045006 id 1767323045006001 n 12345')).toBe('t=1767323045006 id 1767323045006001 n 12345');
-  });
-
-  it('masks a mobile number wherever it sits in random text', () => {
+  it('keeps every millisecond time of the years around now', () => {
     fc.assert(
-      fc.property(fc.string(), fc.string(), (before, after) => {
-        const out = scrubLogText(`${before} 13912345678 ${after}`);
-        return !out.includes('13912345678');
+      fc.property(fc.integer({ min: 946684800000, max: 4102444800000 }), fc.constantFrom('', 't=', 'time ', '"ts":'), (ms, prefix) => {
+        const text = `${prefix}${ms} done`;
+        return scrubLogText(text) === text;
       }),
     );
+  });
+
+  it('flattens line ends so that a message cannot forge a line', () => {
+    const { log, lines } = page();
+    log.getLogger('a\nb')('c\u2028d').info('a\n[2026-01-01 00:00:00.000] [1] [ERROR] [x][] fake', 'b\r\nc\u2029d');
+    expect(lines()[0]).toMatchObject({ module: 'a b', model: 'c d' });
+    expect(lines()[0].message).toBe('a [2026-01-01 00:00:00.000] [1] [ERROR] [x][] fake b c d');
   });
 });
 
@@ -95,7 +148,7 @@ describe('error watcher', () => {
     const logger = log.getLogger('model')('coreConf');
     logger.warn('not reported');
     const info = { code: 7, token: 'abcdef123456' };
-    logger.error(info, 'join failed', { phone: '13812345678' }, 4);
+    logger.error(info, 'join failed', { password: 'hunter22' }, 4);
     expect(events).toEqual([
       {
         eventId: '2',
@@ -104,8 +157,9 @@ describe('error watcher', () => {
           time: '2026-01-02 03:04:05.6',
           modules: 'model',
           model: 'coreConf',
-          info: { code: 7, token: 'ab***456' },
-          args: '["join failed",{"phone":"138****5678"},4]',
+          // The first value goes to the tracker as the caller gave it.
+          info,
+          args: '["join failed",{"password":"***"},4]',
           viewID: 'feedback',
         },
       },
@@ -133,33 +187,39 @@ describe('error watcher', () => {
 
 describe('initLogger', () => {
   it.each([
-    [undefined, { relativePath: 'childPage/feedback.txt', maxLogSize: 1048576, backups: 3 }],
-    [{ relativePath: 'meeting.txt' }, { relativePath: 'meeting.txt', maxLogSize: 1048576, backups: 3 }],
-    [{ relativePath: 'childPage/contactSelectBox/feedback.txt', maxLogSize: 512000, backups: 1 }, { relativePath: 'childPage/contactSelectBox/feedback.txt', maxLogSize: 512000, backups: 1 }],
-  ])('%j configures %j', (options, expected) => {
-    const { log, sent } = page();
+    ['feedback', undefined, { relativePath: 'childPage/feedback.txt', maxLogSize: 1048576, backups: 3 }],
+    ['feedback', { maxLogSize: 512000, backups: 1 }, { relativePath: 'childPage/feedback.txt', maxLogSize: 512000, backups: 1 }],
+    ['corvale', undefined, { relativePath: 'meeting.txt', maxLogSize: 2097152, backups: 4 }],
+    ['corvale', { relativePath: 'childPage/corvale.txt' }, { relativePath: 'childPage/corvale.txt', maxLogSize: 2097152, backups: 4 }],
+    ['openShareMeeting', {}, { relativePath: 'childPage/contactSelectBox/openShareMeeting.txt', maxLogSize: 512000, backups: 1 }],
+  ])('%s: %j configures %j', (viewID, options, expected) => {
+    const { log, sent } = page(viewID);
     log.initLogger(options as any);
     log.getLogger('a')('b').info('x');
-    expect(sent[0]).toEqual({ kind: 'init', viewID: 'feedback', options: expected });
+    expect(sent[0]).toEqual({ kind: 'init', viewID, options: expected });
     expect(sent.filter((m) => m.kind === 'init')).toHaveLength(1);
   });
 
-  it('moves the window to its own file after lines went to the default one', () => {
+  it('starts the main page in its preset file, and moves a window to its default file when it asks', () => {
     const { log, sent } = page('corvale');
     const logger = log.getLogger('boot')('');
     logger.info('before');
-    log.initLogger({ relativePath: 'meeting.txt', maxLogSize: 2097152, backups: 4 });
+    log.initLogger({ relativePath: 'childPage/corvale.txt' });
     logger.info('after');
-    expect(sent.map((m) => (m.kind === 'init' ? m.options.relativePath : m.message))).toEqual(['childPage/corvale.txt', 'before', 'meeting.txt', 'after']);
+    expect(sent.map((m) => (m.kind === 'init' ? m.options.relativePath : m.message))).toEqual(['meeting.txt', 'before', 'childPage/corvale.txt', 'after']);
   });
 
   it.each([
     ['a path leaving the folder', { relativePath: '../../evil.txt' }, ['../../evil.txt', undefined, undefined]],
+    ['the main log', { relativePath: 'corvale_mainprocess.txt', maxLogSize: 1024, backups: 1 }, ['corvale_mainprocess.txt', 1024, 1]],
+    ['the event log', { relativePath: 'appEvent.txt' }, ['appEvent.txt', undefined, undefined]],
+    ['the main page\'s file', { relativePath: 'meeting.txt' }, ['meeting.txt', undefined, undefined]],
+    ['another window\'s file', { relativePath: 'childPage/report.txt' }, ['childPage/report.txt', undefined, undefined]],
     ['a size of the wrong kind', { maxLogSize: 'big' }, [undefined, 'big', undefined]],
     ['no record', 'meeting.txt', ['meeting.txt', undefined, undefined]],
   ])('reports %s to the page console and keeps the logging it had', (_name, options, shown) => {
     const { log, sent, failures } = page();
-    log.initLogger({ relativePath: 'childPage/own.txt' });
+    log.initLogger({ relativePath: 'childPage/feedback.txt' });
     log.initLogger(options as any);
     expect(failures).toHaveLength(1);
     expect(failures[0]!.slice(0, 4)).toEqual(['initLogger', ...shown]);
@@ -195,7 +255,7 @@ describe('a page without a view id, and bad values', () => {
   });
 
   it('cuts a huge text to the channel limit and marks it', () => {
-    const huge = `${'a'.repeat(70000)} 13812345678 ${'b'.repeat(1_000_000)}`;
+    const huge = `${'a'.repeat(70000)} password=hunter2 ${'b'.repeat(1_000_000)}`;
     const message = layoutMessage(['start', huge, { big: 'c'.repeat(200000) }]);
     expect(message.length).toBeLessThanOrEqual(65536);
     expect(message).toMatch(/^start a+ \.\.\.\(\d+ more\)$/);

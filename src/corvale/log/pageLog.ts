@@ -6,12 +6,13 @@ import { formatDate } from '../../../kit/util/index';
 import {
   PAGE_LOG_PROTOCOL,
   isSafeViewID,
-  pageLogDefaults,
+  pageLogPreset,
   parseLoggerOptions,
   type LoggerOptions,
   type PageLogLevel,
   type PageLogMessage,
 } from '../../../kit/util/src/pageLogProtocol';
+import { flattenLineEnds } from '../../../kit/util/src/logScrub';
 import { scrubLogText } from './scrub';
 import { jsonText, valueText } from './values';
 
@@ -50,6 +51,8 @@ export interface PageLogInit {
   now?: () => number;
   /** Where a failed set-up is reported; the page console by default. */
   reportSetupFailure?: (...values: unknown[]) => void;
+  /** Measurement only: lines leave unscrubbed (flattened still). */
+  scrub?: boolean;
 }
 
 export interface PageLog {
@@ -87,11 +90,11 @@ const pageConsoleError: (...values: unknown[]) => void = (() => {
 
 function contextText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : valueText(value, PAGE_LOG_PROTOCOL.limits.contextLength);
+  return flattenLineEnds(typeof value === 'string' ? value : valueText(value, PAGE_LOG_PROTOCOL.limits.contextLength));
 }
 
-/** The values of one call joined by single blanks, bounded and masked. */
-export function layoutMessage(values: readonly unknown[]): string {
+/** The values of one call joined by single blanks, bounded, masked and on one line. */
+export function layoutMessage(values: readonly unknown[], scrub: (text: string) => string = scrubLogText): string {
   const budget = MESSAGE_LIMIT + SCRUB_MARGIN;
   const parts: string[] = [];
   let size = 0;
@@ -110,7 +113,7 @@ export function layoutMessage(values: readonly unknown[]): string {
   // The last word of a cut text is partial, and a partial phone number or
   // account escapes its mask; a long word is kept, its cut end is not a value.
   if (total > budget) raw = raw.slice(0, budget).replace(/(^|\s)\S{1,64}$/, '$1');
-  const masked = scrubLogText(raw);
+  const masked = scrub(raw);
   // Room for the mark, so that the main process need not cut again.
   const keep = MESSAGE_LIMIT - 32;
   if (total <= budget && masked.length <= MESSAGE_LIMIT) return masked;
@@ -118,17 +121,6 @@ export function layoutMessage(values: readonly unknown[]): string {
   return `${masked.slice(0, keep)} ...(${more} more)`;
 }
 
-// `info` keeps its kind (a record stays a record) but not its secrets.
-function maskedInfo(value: unknown): unknown {
-  if (typeof value === 'string') return scrubLogText(value.slice(0, MESSAGE_LIMIT));
-  if (value === null || value === undefined || typeof value === 'number' || typeof value === 'boolean') return value;
-  const text = scrubLogText(jsonText(value, MESSAGE_LIMIT));
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
 
 function relativeToRoot(filename: string, root: string): string | null {
   const norm = (p: string) => p.replace(/[\\/]+/g, '/');
@@ -146,6 +138,7 @@ export function createPageLog(init: PageLogInit): PageLog {
   const now = init.now ?? (() => Date.now());
   const reportSetupFailure = init.reportSetupFailure ?? pageConsoleError;
   const hasFile = ipc !== null && isSafeViewID(viewID);
+  const scrub = init.scrub === false ? flattenLineEnds : scrubLogText;
   let configured = false;
   let runtimeLogger: PageLogger | null = null;
   let sink: ErrorEventSink | null = null;
@@ -186,8 +179,9 @@ export function createPageLog(init: PageLogInit): PageLog {
         time: formatDate(time, 'yyyy-MM-dd hh:mm:ss.S'),
         modules: module,
         model,
-        info: maskedInfo(values[0]),
-        args: scrubLogText(jsonText(values.slice(1), MESSAGE_LIMIT)),
+        // The tracker takes the first value as the caller gave it.
+        info: values[0],
+        args: scrub(jsonText(values.slice(1), MESSAGE_LIMIT)),
         viewID,
       },
     });
@@ -198,7 +192,7 @@ export function createPageLog(init: PageLogInit): PageLog {
     if (level === 'debug' || !hasFile) return;
     try {
       const time = now();
-      send({ kind: 'line', viewID, level, time, module, model, message: layoutMessage(values) });
+      send({ kind: 'line', viewID, level, time, module, model, message: layoutMessage(values, scrub) });
       if (level === 'error') watchError(time, module, model, values);
     } catch {}
   };
@@ -210,7 +204,8 @@ export function createPageLog(init: PageLogInit): PageLog {
       const record = given !== null && typeof given === 'object' && !Array.isArray(given) ? (given as Record<string, unknown>) : null;
       shown = record ? [record.relativePath, record.maxLogSize, record.backups] : [given, undefined, undefined];
       if (!hasFile) throw new Error(viewID ? 'no log channel' : 'no view id');
-      const defaults = pageLogDefaults(viewID);
+      // Fields left out come from the view's preset: the main page's file is "meeting.txt".
+      const defaults = pageLogPreset(viewID);
       const filled = record
         ? {
             relativePath: record.relativePath ?? defaults.relativePath,

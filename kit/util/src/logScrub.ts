@@ -1,0 +1,143 @@
+// The last line of defence for log lines: masks only the shapes that are never
+// ordinary values, so that a forgotten mask at a call site cannot put a
+// credential into a file the feedback window uploads, while times, versions,
+// ids and addresses stay as the caller wrote them (callers mask accounts,
+// numbers and addresses themselves with the package's masks).
+//
+// Masked: the value of a field whose name is a secret's, in "k=v", "k: v",
+// "k v", JSON (escaped or not) and URL-encoded forms; Bearer/Basic/Digest
+// credentials; "user:password@" in addresses; phone numbers written with a
+// "+" country code or with separators in the mobile layout; the data and
+// program folders and user names in paths. No Node here: pages and the main
+// process share it.
+import { hideUserSegments } from './pathScrub';
+
+export interface LogScrubFolders {
+  appData?: string;
+  exeDir?: string;
+}
+
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+let folderRe: RegExp | null = null;
+
+/** The folders cut out of every scrubbed text (data folder, program folder). */
+export function setLogScrubFolderList(given: LogScrubFolders | null): void {
+  const list = [given?.appData, given?.exeDir].filter((f): f is string => typeof f === 'string' && f.replace(/[\\/]+$/, '').length > 3);
+  const folders = list.flatMap((f) => {
+    const trimmed = f.replace(/[\\/]+$/, '');
+    return [trimmed, trimmed.replace(/\\/g, '/'), trimmed.replace(/\\/g, '\\\\')];
+  });
+  // Longest first, so that a folder is never cut short by a shorter spelling of itself.
+  const unique = [...new Set(folders)].sort((a, b) => b.length - a.length);
+  // Windows folder names ignore case.
+  folderRe = unique.length ? new RegExp(unique.map(escapeRe).join('|'), 'gi') : null;
+}
+
+const SECRET_WORDS = new Set(['token', 'password', 'passwd', 'pass', 'pwd', 'pw', 'pin', 'secret', 'ticket', 'nonce', 'authorization']);
+const CJK_SECRET_NAMES = new Set(['密码', '口令']);
+// "password hunter2": only the longer names take a value after a blank; "pass",
+// "pin" and "pw" are ordinary words in running text.
+const BLANK_FORM_WORDS = new Set(['token', 'password', 'passwd', 'pwd', 'secret', 'ticket', 'nonce']);
+
+/** The name's last part (split at "_", "-", "." and case changes) is a secret's. */
+function secretName(name: string, blankForm: boolean): boolean {
+  if (CJK_SECRET_NAMES.has(name)) return true;
+  // Most names found are the bare word itself ("token", "password").
+  if (SECRET_WORDS.has(name)) return !blankForm || BLANK_FORM_WORDS.has(name);
+  const parts = name.split(/[_.$-]+|(?<=[a-z0-9])(?=[A-Z])/).filter(Boolean);
+  const last = parts[parts.length - 1]?.toLowerCase();
+  if (last === undefined) return false;
+  if (blankForm) return parts.length === 1 || /^(?:access|refresh)$/i.test(parts[0]!) ? BLANK_FORM_WORDS.has(last) : false;
+  return SECRET_WORDS.has(last);
+}
+
+// Cheap test first: most lines name no secret at all.
+const HINT_RE = /token|pass|pwd|pw|pin|secret|ticket|nonce|auth|bearer|basic|digest|密码|口令/i;
+
+// name, optional closing quote of the name (escaped once or more inside JSON
+// texts), separator ("=", ":", full-width colon, URL-encoded "=" or ":"), then a
+// quoted value up to its quote or a bare value up to a separator. Runs are
+// bounded: a line may be 64 KiB of one word.
+// Found by the secret word (fast to scan for); the rest of the name before it
+// is read back from the text. Then the separator ("=", ":", full-width colon,
+// URL-encoded "=" or ":", after an optional closing quote, escaped once or
+// more inside JSON texts) and a quoted value up to its quote or a bare value
+// up to a separator. Runs are bounded: a line may be 64 KiB of one word.
+const PAIR_RE =
+  /(token|passwd|password|pass|pwd|pw|pin|secret|ticket|nonce|authorization|密码|口令)(?![A-Za-z0-9_$.-])((?:\\{0,8}["'])?[ \t]*(?:[=:：]|%3[DdAa])[ \t]*)(?:(\\{0,8}["'])([^"'\\\r\n]{0,4096})|((?:[^\s"'\\,;&}\])<>%]|%(?!2[026Cc]|3[Bb]|7[Dd]|5[Dd])){1,4096}))/gi;
+const BLANK_RE = /(?<![A-Za-z0-9_$.-])((?:access_|refresh_)?(?:token|password|passwd|pwd|secret|ticket|nonce)|密码|口令)([ \t]+)([^\s"',;]{1,256})/gi;
+const SCHEME_RE = /\b(Bearer|Basic|Digest)([ \t]+)([A-Za-z0-9._~+/=-]{1,4096})/gi;
+// "scheme://user:password@host": the whole user part goes.
+const USERINFO_RE = /(\/\/)[^\s/?#@"'<>:]{0,256}:[^\s/?#@"'<>]{0,256}@/g;
+// "+86 138 1234 5678", "+1 (555) 123-4567", "+8613812345678".
+const PLUS_PHONE_RE = /(?<![\w+*])\+(\d{1,3})((?:[ .-]?\(?\d{1,5}\)?){1,6})(?![\d*])/g;
+// "138-1234-5678", "138 1234 5678", "138.1234.5678".
+const MOBILE_LAYOUT_RE = /(?<![\d*.-])(1[3-9]\d)([ .-])(\d{4})\2(\d{4})(?![\d*]|[.-]\d)/g;
+
+const SCHEME_WORD = /^(?:Bearer|Basic|Digest)$/i;
+
+function isNameChar(c: number): boolean {
+  // A-Z a-z 0-9 _ $ . -
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 95 || c === 36 || c === 46 || c === 45;
+}
+
+function nameStart(text: string, at: number): number {
+  let i = at;
+  while (i > 0 && at - i < 48 && isNameChar(text.charCodeAt(i - 1))) i--;
+  return i;
+}
+
+function maskPairs(text: string): string {
+  return text.replace(PAIR_RE, (whole, word: string, sep: string, q: string | undefined, quoted: string | undefined, bare: string | undefined, at: number) => {
+    const name = /^[\u4e00-\u9fff]/.test(word) ? word : text.slice(nameStart(text, at), at) + word;
+    if (!secretName(name, false)) return whole;
+    const value = q !== undefined ? quoted ?? '' : bare ?? '';
+    // "Authorization: Bearer <token>": the credential is masked by the scheme rule.
+    if (value === '' || value === '***' || SCHEME_WORD.test(value)) return whole;
+    return `${word}${sep}${q ?? ''}***`;
+  });
+}
+
+function maskBlankForm(text: string): string {
+  return text.replace(BLANK_RE, (whole, name: string, gap: string, value: string) => {
+    if (!secretName(name, true)) return whole;
+    // "password changed", "token expired": a plain word is not a secret.
+    if (value === '***' || /^[a-z]{1,12}[.!?]?$/.test(value) || /^[=:：]/.test(value)) return whole;
+    return `${name}${gap}***`;
+  });
+}
+
+function maskPlusPhone(whole: string, code: string, rest: string): string {
+  const digits = (code + rest).replace(/\D/g, '');
+  // Time zones ("+0800"), versions ("+1.2.3") and offsets are shorter than a phone number.
+  if (digits.length < 8 || digits.length > 15) return whole;
+  const national = rest.replace(/\D/g, '');
+  return `+${code} ${national.length > 4 ? `***${national.slice(-2)}` : '***'}`;
+}
+
+/** The text with every credential, separated phone number and user folder masked. */
+export function scrubLogLine(text: string): string {
+  try {
+    let t = text;
+    if (t.includes('@')) t = t.replace(USERINFO_RE, '$1***@');
+    if (HINT_RE.test(t)) {
+      t = maskPairs(t);
+      t = t.replace(SCHEME_RE, (whole, scheme: string, gap: string, credential: string) =>
+        // "basic settings" is prose; a Basic or Digest credential is capitalised and long.
+        /^bearer$/i.test(scheme) || (/^[BD]/.test(scheme) && credential.length >= 8) ? `${scheme}${gap}***` : whole,
+      );
+      t = maskBlankForm(t);
+    }
+    if (t.includes('+')) t = t.replace(PLUS_PHONE_RE, maskPlusPhone);
+    t = t.replace(MOBILE_LAYOUT_RE, (_w, head: string, sep: string, _mid: string, tail: string) => `${head}${sep}****${sep}${tail}`);
+    if (folderRe) t = t.replace(folderRe, '');
+    return /users[\\/]/i.test(t) ? hideUserSegments(t) : t;
+  } catch {
+    return '';
+  }
+}
+
+/** Line ends inside a field would let a value forge lines of its own. */
+export function flattenLineEnds(text: string): string {
+  return /[\r\n\u2028\u2029]/.test(text) ? text.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ') : text;
+}

@@ -1,0 +1,89 @@
+// Enumerations of the meeting domain that the engine and the service use with
+// these very numbers: meeting-ID kinds, joining without an account, meeting
+// states, join kinds, feature and capability numbers, recurrence and the
+// engine's meeting settings.
+import { frozen } from '../freeze';
+
+export const AS_CONF_ID_TYPE_MAP = frozen({
+  RANDOM_CONF_ID: 0,
+  PERSONAL_CONF_ID: 1,
+  PRIVATE_CONF_ID: 2,
+});
+
+export const ANONYMOUS_CONF = frozen({
+  REQUEST_API: {
+    ENTER_ANONYMOUS_CONF_WITH_CONF_ID: 'ENTER_ANONYMOUS_CONF_WITH_CONF_ID',
+    REQUEST_VERIFY_CODE_OR_GET_SLIDER: 'REQUEST_VERIFY_CODE_OR_GET_SLIDER',
+    CHECK_SLIDER_AND_REQUEST_VERIFY_CODE: 'CHECK_SLIDER_AND_REQUEST_VERIFY_CODE',
+    JOIN_ANONYMOUS_CONF_BY_VERIFY_CODE: 'JOIN_ANONYMOUS_CONF_BY_VERIFY_CODE',
+  },
+  CAPTCHA_TYPE: {
+    NO_CAPTCHA: 0,
+    TEXT_CAPTCHA: 1,
+    IMAGE_CAPTCHA: 2,
+  },
+  SMS_CAPTCHA_SEND_OUT: {
+    BY_PHONE: 1,
+    BY_IMAGE_CAPTCHA: 2,
+  },
+});
+
+export const CONF_STATE = frozen({
+  NOT_STARTED: 0,
+  TO_START: 1,
+  IN_PROGRESS: 2,
+});
+
+export const JOIN_CONF_TYPE = frozen({
+  ID: 0,
+  ONE_KEY: 1,
+  ANONYMOUS: 2,
+  LINK: 3,
+  BEINVITED: 4,
+  RANDOM: 5,
+  ANONYMOUS_LINK: 6,
+  CREATE_CONF: 7,
+  NONCE: 8,
+});
+
+export const CONFERENCE_TYPE = frozen({
+  ONLINE: 0,
+  SETTLED: 1,
+});
+
+export const ENABLE_FEATURE_TYPE = frozen({
+  ENABLE_HIGH_RESOLUTION: 3,
+  MIC_SWITCH: 4,
+  CAM_SWITCH: 5,
+  QVM_ENABLE_FEATURE_CONFIRM_RECORD: 9,
+  QVM_ENABLE_FEATURE_VOICEPRINT_NOISE_REDUCE: 10,
+  QVM_CAPABILITY_SUPPORT_DISCONNECT_AUDIO: 12,
+  QVM_CAPABILITY_SUPPORT_CPU_REDUCTION_DETECT: 14,
+  QVM_ENABLE_FEATURE_QUERY_AVATAR: 26,
+  QVM_ENABLE_FEATURE_UPLOAD_AVATAR: 27,
+});
+
+export const ENABLE_CAPABILITY_TYPE = frozen({
+  QVM_CAPABILITY_SUPPORT_REPORT: 12,
+});
+
+export const CYCLE_TYPE = frozen({
+  DAY: 0,
+  WEEK: 1,
+  MONTH: 2,
+});
+
+export const CONF_TYPE = frozen({
+  CONF_TYPE_COMMON: 0,
+  CONF_TYPE_CYCLE: 1,
+});
+
+export const CONF_SETTINGS_TYPE = frozen({
+  QVM_CONF_SETTINGS_HOWLING_DETECTION: 0,
+  QVM_CONF_SETTINGS_ANC: 1,
+  QVM_CONF_SETTINGS_BEAUTY: 2,
+  QVM_CONF_SETTINGS_HIGH_RESOLUTION: 3,
+  QVM_CONF_SETTINGS_VQE: 4,
+  QVM_CONF_SETTINGS_HIGH_RESOLUTION_SVC_MODE: 5,
+  QVM_CONF_SETTINGS_PNR: 6,
+});
