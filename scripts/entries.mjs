@@ -3,6 +3,8 @@
 // Add a window's page or a service module here when it lands.
 export const nodeEntries = [
   { in: 'main/index.ts', out: 'out/main/index.js' },
+  // The SQLite plugin's worker thread, one per database file, started by the engine layer.
+  { in: 'platform/engine/sqlite/worker.ts', out: 'out/main/sqliteWorker.js' },
 ];
 
 export const pageEntries = [
