@@ -18,6 +18,9 @@ export const pageEntries = [
   { in: 'src/libs/pinyin/page.ts', out: 'out/libs/pinyinUtil.js' },
   // The native-window chunk of the main page (`coreKel`).
   { in: 'src/js/QvKel/index.ts', out: 'out/js/QvKel.js' },
+  // Key management of the main page (`coreSecurity`) and its local database (`coreDb`).
+  { in: 'src/js/QvSecurity/index.ts', out: 'out/js/QvSecurity.js' },
+  { in: 'src/js/QvDb/index.ts', out: 'out/js/QvDb.js' },
   // The constants chunk: publishes the page global `constant` when it runs.
   { in: 'src/js/QvConstant/index.ts', out: 'out/js/QvConstant/index.js' },
 ];
