@@ -93,6 +93,15 @@ export class Store {
     for (const extra of ['-wal', '-shm']) if (existsSync(file + extra)) chmodSync(file + extra, 0o600);
   }
 
+  private readonly statements = new Map<string, Database.Statement>();
+
+  // Statements are prepared once per text: a chunk of rows reuses them.
+  private prepare(sql: string): Database.Statement {
+    let st = this.statements.get(sql);
+    if (!st) this.statements.set(sql, (st = this.db.prepare(sql)));
+    return st;
+  }
+
   close(): void {
     if (this.db.open) this.db.close();
   }
@@ -107,7 +116,7 @@ export class Store {
   kvAdd(table: string, row: Row): number {
     if (!KV_TABLES.has(table)) throw new SelectorError('not a key/value table');
     const t = this.table(table);
-    const out = this.db.prepare(`INSERT INTO ${t}(strkey, strvalue) VALUES (?, ?) ON CONFLICT(strkey) DO UPDATE SET strvalue = excluded.strvalue RETURNING id`).get(asText(row.strkey), asText(row.strvalue)) as { id: number };
+    const out = this.prepare(`INSERT INTO ${t}(strkey, strvalue) VALUES (?, ?) ON CONFLICT(strkey) DO UPDATE SET strvalue = excluded.strvalue RETURNING id`).get(asText(row.strkey), asText(row.strvalue)) as { id: number };
     return out.id;
   }
 
@@ -137,13 +146,13 @@ export class Store {
   kvQuery(table: string, keytype: number, match: string): Row[] {
     if (!KV_TABLES.has(table)) throw new SelectorError('not a key/value table');
     const { where, args } = this.kvWhere(keytype, match);
-    return this.db.prepare(`SELECT id, strkey, strvalue FROM ${this.table(table)} WHERE ${where} ORDER BY id`).all(...args) as Row[];
+    return this.prepare(`SELECT id, strkey, strvalue FROM ${this.table(table)} WHERE ${where} ORDER BY id`).all(...args) as Row[];
   }
 
   kvDel(table: string, keytype: number, match: string): number {
     if (!KV_TABLES.has(table)) throw new SelectorError('not a key/value table');
     const { where, args } = this.kvWhere(keytype, match);
-    return this.db.prepare(`DELETE FROM ${this.table(table)} WHERE ${where}`).run(...args).changes;
+    return this.prepare(`DELETE FROM ${this.table(table)} WHERE ${where}`).run(...args).changes;
   }
 
   // Login rows: adding a stored account replaces its row.
@@ -154,7 +163,7 @@ export class Store {
       .filter((c) => c !== 'account')
       .map((c) => `${c} = excluded.${c}`)
       .join(', ')} RETURNING id`;
-    return (this.db.prepare(sql).get(...values) as { id: number }).id;
+    return (this.prepare(sql).get(...values) as { id: number }).id;
   }
 
   private loginWhere(keytype: number, match: string): { where: string; args: unknown[] } {
@@ -166,12 +175,12 @@ export class Store {
 
   loginQuery(keytype: number, match: string): Row[] {
     const { where, args } = this.loginWhere(keytype, match);
-    return this.db.prepare(`SELECT ${LOGIN_COLUMNS.join(', ')} FROM ${this.table('logininfo')} WHERE ${where} ORDER BY id`).all(...args) as Row[];
+    return this.prepare(`SELECT ${LOGIN_COLUMNS.join(', ')} FROM ${this.table('logininfo')} WHERE ${where} ORDER BY id`).all(...args) as Row[];
   }
 
   loginDel(keytype: number, match: string): number {
     const { where, args } = this.loginWhere(keytype, match);
-    return this.db.prepare(`DELETE FROM ${this.table('logininfo')} WHERE ${where}`).run(...args).changes;
+    return this.prepare(`DELETE FROM ${this.table('logininfo')} WHERE ${where}`).run(...args).changes;
   }
 
   // Contacts: a row replaces the stored one of the same contact id, else of the same account.
@@ -185,14 +194,17 @@ export class Store {
     const values = this.contactValues(row);
     const contactid = asText(row.contactid);
     const account = asText(row.account);
-    const found = (contactid ? this.db.prepare("SELECT id FROM contact WHERE contactid = ? AND contactid <> '' LIMIT 1").get(contactid) : undefined) ??
-      (account ? this.db.prepare("SELECT id FROM contact WHERE account = ? AND account <> '' LIMIT 1").get(account) : undefined);
+    const found = contactid
+      ? this.prepare('SELECT id FROM contact WHERE contactid = ? LIMIT 1').get(contactid)
+      : account
+        ? this.prepare("SELECT id FROM contact WHERE account = ? AND contactid = '' LIMIT 1").get(account)
+        : undefined;
     if (found) {
       const id = (found as { id: number }).id;
-      this.db.prepare(`UPDATE contact SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(...values, id);
+      this.prepare(`UPDATE contact SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(...values, id);
       return id;
     }
-    return Number(this.db.prepare(`INSERT INTO contact(${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid);
+    return Number(this.prepare(`INSERT INTO contact(${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid);
   }
 
   contactAddList(rows: Row[]): number {
@@ -236,18 +248,18 @@ export class Store {
 
   contactQuery(keytype: number, match: string): Row[] {
     const { where, args } = this.contactWhere(keytype, match);
-    return this.db.prepare(`SELECT * FROM ${this.table('contact')} WHERE ${where} ORDER BY id`).all(...args) as Row[];
+    return this.prepare(`SELECT * FROM ${this.table('contact')} WHERE ${where} ORDER BY id`).all(...args) as Row[];
   }
 
   contactDel(keytype: number, match: string): number {
     const { where, args } = this.contactWhere(keytype, match);
-    return this.db.prepare(`DELETE FROM ${this.table('contact')} WHERE ${where}`).run(...args).changes;
+    return this.prepare(`DELETE FROM ${this.table('contact')} WHERE ${where}`).run(...args).changes;
   }
 
   callRecordAdd(row: Row): number {
     const cols = CALLRECORD_COLUMNS.filter((c) => c !== 'id');
     const values = cols.map((c) => (row[c] === undefined ? null : typeof row[c] === 'object' && row[c] !== null ? JSON.stringify(row[c]) : row[c]));
-    return Number(this.db.prepare(`INSERT INTO ${this.table('callrecord')}(${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid);
+    return Number(this.prepare(`INSERT INTO ${this.table('callrecord')}(${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid);
   }
 
   callRecordAddList(rows: Row[]): number {
@@ -258,11 +270,11 @@ export class Store {
   }
 
   saltSet(sec: string): void {
-    this.db.prepare(`INSERT INTO ${this.table('saltvalue')}(id, secvalue) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET secvalue = excluded.secvalue`).run(sec);
+    this.prepare(`INSERT INTO ${this.table('saltvalue')}(id, secvalue) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET secvalue = excluded.secvalue`).run(sec);
   }
 
   saltGet(): string {
-    const row = this.db.prepare(`SELECT secvalue FROM ${this.table('saltvalue')} WHERE id = 1`).get() as { secvalue: string } | undefined;
+    const row = this.prepare(`SELECT secvalue FROM ${this.table('saltvalue')} WHERE id = 1`).get() as { secvalue: string } | undefined;
     return row?.secvalue ?? '';
   }
 }
