@@ -18,10 +18,10 @@ const g = globalThis as any;
 export async function run(): Promise<void> {
   const root = mkdtempSync(path.join(tmpdir(), 'corvale-bench-db-'));
   const data = path.join(root, 'BriskoMeeting');
-  let bridge: BridgeLib;
+  const engine: { bridge: BridgeLib | null } = { bridge: null };
   class EngineKelProtocol extends KelProtocol {
     override sendMessage(message: any): void {
-      bridge.qvmSendMsg({ cmd: this.key, msg: JSON.stringify(message) });
+      engine.bridge!.qvmSendMsg({ cmd: this.key, msg: JSON.stringify(message) });
     }
   }
   g[Symbol.for('corvale.desktop.bridge')] = {
@@ -31,7 +31,8 @@ export async function run(): Promise<void> {
   };
   g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol };
   g.coreSecurity = securityApi;
-  bridge = loadBridge(root);
+  const bridge = loadBridge(root);
+  engine.bridge = bridge;
   await new Promise<void>((resolve) => bridge.qvmStartWin({ logPath: path.join(data, 'log'), dbPath: data, confInitParam: '{}' }, (m) => onNativeMsg(m as any), () => resolve()));
   await initPublicDbAtomic.wait();
   const db = getDbApi();
