@@ -146,6 +146,24 @@ describe('local database on the engine layer', () => {
     expect(await db.initSQLitePrivateDB({ account: 'dave' })).toBeUndefined();
   });
 
+  it('offers the 30 operations in order; a stored meeting setting that is not JSON reads empty and takes no patch', async () => {
+    expect(Object.keys(db)).toEqual([
+      'queryLoginSetting', 'saveLoginSetting', 'saveLoginSettings', 'queryAllLoginSetting', 'queryUserConfigList', 'saveUserConfig', 'saveUserConfigList', 'queryUserConfig',
+      'queryAllLoginRecord', 'queryLoginRecord', 'saveLoginRecord', 'deleteLoginRecord', 'releaseSQliteDBHandler', 'initSQLitePrivateDB', 'queryContactByContactId', 'queryContact',
+      'queryContactByPhonenumberAccurate', 'bulkPutContact', 'saveContact', 'queryContactList', 'queryAllContact', 'deleteContact', 'queryContactBySearchText', 'saveEncryptValue',
+      'queryEncryptValue', 'cleanEncryptValue', 'updateCreateConfSetting', 'getCreateConfSetting', 'updateBookConfSetting', 'getBookConfSetting',
+    ]);
+    await db.initSQLitePrivateDB({ account: 'erin' });
+    await db.saveUserConfig({ key: 'createConfSetting', value: 'not json' });
+    expect(await db.getCreateConfSetting()).toEqual({});
+    await db.updateCreateConfSetting({ isOpenCamera: true });
+    expect(await db.queryUserConfig({ key: 'createConfSetting' })).toMatchObject({ value: 'not json' });
+    await db.saveEncryptValue({ key: 'refreshTokenCipher', value: 'c1' });
+    expect(await db.queryEncryptValue({ key: 'refreshTokenCipher' })).toBe('c1');
+    await db.cleanEncryptValue({ key: 'refreshTokenCipher' });
+    expect(await db.queryEncryptValue({ key: 'refreshTokenCipher' })).toBe('');
+  });
+
   it('logs keys and emptiness, never values, accounts or search texts', async () => {
     lines.length = 0;
     await db.saveLoginSetting({ key: 'proxyPassword', value: 'pw-VALUE-9' });
