@@ -3,6 +3,8 @@
 // Add a window's page or a service module here when it lands.
 export const nodeEntries = [
   { in: 'main/index.ts', out: 'out/main/index.js' },
+  // The SQLite plugin's worker thread, one per database file, started by the engine layer.
+  { in: 'platform/engine/sqlite/worker.ts', out: 'out/main/sqliteWorker.js' },
 ];
 
 export const pageEntries = [
@@ -26,6 +28,9 @@ export const pageEntries = [
   { in: 'src/js/QvUI/index.ts', out: 'out/js/QvUI/index.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
   { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js' },
+  // Key management of the main page (`coreSecurity`) and its local database (`coreDb`).
+  { in: 'src/js/QvSecurity/index.ts', out: 'out/js/QvSecurity.js' },
+  { in: 'src/js/QvDb/index.ts', out: 'out/js/QvDb.js' },
 ];
 
 // Globs are relative to the project root; each file keeps its path under
