@@ -23,6 +23,8 @@ export interface RequestChannel<Sent, Arg, Answer> {
   readonly check: Check<Arg>;
   /** The answer of a call `serve` refused. */
   readonly refused: (refusal: Refusal) => Answer;
+  /** The call carries several arguments: `Sent` is their list, checked as one. */
+  readonly spread?: boolean;
   /** Types only: what the page sends and gets back. */
   readonly types?: { sent: Sent; answer: Answer };
 }
@@ -53,6 +55,17 @@ export function request<Sent, Answer>() {
     name,
     check,
     refused,
+  });
+}
+
+/** A page → main request of several arguments (`invoke(name, a, b, c)`): the check and the handler get the list. */
+export function requestOfArgs<Sent extends unknown[], Answer>() {
+  return <A extends unknown[]>(name: string, check: Check<A>, refused: (refusal: Refusal) => Answer): RequestChannel<Sent, A, Answer> => ({
+    kind: 'request',
+    name,
+    check,
+    refused,
+    spread: true,
   });
 }
 
@@ -131,8 +144,9 @@ export function serve<T extends ChannelTable, E>(
     };
     if (channel.kind === 'request') {
       const refused = channel.refused;
-      ipcMain.handle(channel.name, (event: E, arg: unknown) => {
-        const a = admit(event, arg);
+      const spread = channel.spread === true;
+      ipcMain.handle(channel.name, (event: E, ...args: unknown[]) => {
+        const a = admit(event, spread ? args : args[0]);
         if (!a.ok) {
           options.onRefused?.(channel.name, a.refusal, event);
           return refused(a.refusal);
@@ -196,7 +210,7 @@ export function client<T extends ChannelTable>(ipc: ClientIpc, table: T): Client
   const out: Record<string, unknown> = {};
   for (const [key, channel] of Object.entries(table)) {
     const name = channel.name;
-    if (channel.kind === 'request') out[key] = (arg: unknown) => ipc.invoke(name, arg);
+    if (channel.kind === 'request') out[key] = channel.spread ? (args: unknown[]) => ipc.invoke(name, ...args) : (arg: unknown) => ipc.invoke(name, arg);
     else if (channel.kind === 'message') out[key] = (arg: unknown) => ipc.send(name, arg);
     else
       out[key] = (listener: (...values: unknown[]) => void) => {

@@ -1,7 +1,7 @@
 // What the main page asks of the desktop: global shortcuts (each press is
 // pushed to the registering page on a channel named after the shortcut), the
 // Outlook add-in host, and plain application windows.
-import { message, push, request, v, type PushChannel } from './channel';
+import { message, push, request, requestOfArgs, v, type PushChannel } from './channel';
 
 export const SHORTCUT_CHANNELS = {
   /** `false` when another program holds the shortcut. */
@@ -46,4 +46,13 @@ export const APP_WINDOW_CHANNELS = {
   create: request<AppWindowRequest, number>()('createAppWindow', v.unknown() as v.GenericSchema<unknown, AppWindowRequestLike | undefined>, () => {
     throw new Error('createAppWindow: refused');
   }),
+} as const;
+
+/** The system utilities' registry read: root, key path and value name; the layer reads only the values of its fixed table. */
+export const SYSUTIL_CHANNELS = {
+  getRegValue: requestOfArgs<[root: string, keyPath: string, valueName: string], string | undefined>()(
+    'nativeUtil.getRegWOW64StringValue',
+    v.array(v.unknown()) as v.GenericSchema<unknown, unknown[]>,
+    () => undefined,
+  ),
 } as const;

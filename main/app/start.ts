@@ -11,6 +11,7 @@ import { installFeatures, type Disposer, type Feature } from './feature';
 import { logHeapStatistics, PerformanceMonitoring, registerAppEvent, registerPowerMonitorEvent, Screen } from './watchers';
 import { desktopFeatures, type DesktopFeatures } from '../desktop/feature';
 import { createNative, type NativeSide } from '../native/index';
+import { registerSysUtilChannel } from '../desktop/sysutil';
 import { registerRemoteCalls } from '../remote/dispatcher';
 import { ViewManager, type ViewDefinitions } from '../router/viewManager';
 import { appWindowsFeature } from '../windows/feature';
@@ -174,6 +175,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     { name: 'router', install: () => viewManager.install() },
     { name: 'remoteCalls', install: (c) => registerRemoteCalls(c, { safeExit: exit }) },
     desktop.shortcuts,
+    { name: 'sysUtil', install: (c) => registerSysUtilChannel(c) },
     appWindowsFeature(),
     desktop.outlook,
   ];

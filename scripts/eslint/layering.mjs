@@ -91,7 +91,7 @@ function sideOf(file) {
   if (/\.node\.tsx?$/.test(r) || NODE_ENTRIES.includes(stripExt(r))) return 'node';
   if (layer === 'contracts') return 'neutral';
   if (layer === 'src') return 'page';
-  if (layer === 'kit') return 'shared';
+  if (layer === 'kit') return r.startsWith('kit/ui/') ? 'page' : 'shared';
   if (layer === 'platform') {
     if (/^platform\/[^/]+\/(page\.ts|preload\/)/.test(r) || /\/page\.ts$/.test(r) || /^platform\/desktop\/test-fixtures\/(preload|viewPreload)\.ts$/.test(r)) return 'page';
     return 'node';

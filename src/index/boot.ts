@@ -9,6 +9,14 @@ import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
 import { LazyLoad } from '../../kit/util/index';
 import CHUNKS from './chunks.json';
 
+/** One chunk of the main page, as `chunks.json` lists it. */
+interface Chunk {
+  global: string;
+  module: string;
+  byPage?: boolean;
+  after?: string;
+}
+
 export interface BootState {
   received: { channel: string; args: unknown[] }[];
 }
@@ -17,9 +25,17 @@ export function boot(): BootState {
   const state: BootState = { received: [] };
   (window as unknown as { mainUiPage: boolean }).mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
-  // A chunk marked `byPage` is a script of the page itself, run after the boot.
-  for (const chunk of (CHUNKS as { global: string; module: string; byPage?: boolean }[]).filter((c) => !c.byPage)) {
-    void LazyLoad.loadScript(chunk.global, `../js/${chunk.module}/index.js`)?.catch(() => undefined);
+  // A chunk marked `byPage` is a script of the page itself, run after the boot;
+  // one marked `after` starts once that chunk has run (the local database
+  // needs key management first).
+  const loaded = new Map<string, Promise<unknown>>();
+  for (const chunk of CHUNKS as Chunk[]) {
+    if (chunk.byPage) continue;
+    const load = () => LazyLoad.loadScript(chunk.global, `../js/${chunk.module}/index.js`);
+    const before = chunk.after ? loaded.get(chunk.after) : undefined;
+    const running = before ? before.then(load) : load();
+    loaded.set(chunk.global, running ?? Promise.resolve());
+    void running?.catch(() => undefined);
   }
   if (!hasIpcRenderer()) return state;
   const ipc = getIpcRenderer();
