@@ -25,6 +25,12 @@ export function boot(): BootState {
   (window as unknown as { mainUiPage: boolean }).mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
   void LazyLoad.loadScript('constant', '../js/QvConstant/index.js')?.catch(() => undefined);
+  void LazyLoad.loadScript('coreAccount', '../js/QvAccount/index.js')?.catch(() => undefined);
+  void LazyLoad.loadScript('coreUi', '../js/QvUI/index.js')?.catch(() => undefined);
+  // The local database needs key management first: it starts as soon as it runs.
+  void LazyLoad.loadScript('coreSecurity', '../js/QvSecurity.js')
+    ?.then(() => LazyLoad.loadScript('coreDb', '../js/QvDb.js'))
+    .catch(() => undefined);
   if (!hasIpcRenderer()) return state;
   const ipc = getIpcRenderer();
   for (const channel of MAIN_PAGE_CHANNELS) {

@@ -1,0 +1,34 @@
+// `coreUi`: the main window's service object. It carries every store creator
+// under its own name and `clearStoreState`, with the frame's own forms of
+// `showModal`, `hideModal` and `initAvatarMap` (which dispatch) and
+// `updateAvatarMap` (which tells the other windows first).
+import * as storeModule from './store/index';
+import { dispatchToStore, sendPageBroadcast } from './store/runtime';
+import type { CreatorName } from './store/types';
+
+export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
+
+// The single-sign-on manager calls this creator itself; it is no member of coreUi.
+const NOT_ON_CORE_UI: ReadonlySet<CreatorName> = new Set(['updateSsoInfo']);
+
+type Creator = (...args: never[]) => unknown;
+
+export function buildCoreUi() {
+  const creators: Record<string, Creator> = {};
+  for (const [name] of storeModule.ACTION_ROWS) {
+    if (NOT_ON_CORE_UI.has(name)) continue;
+    creators[name] = (storeModule as unknown as Record<string, Creator>)[name]!;
+  }
+  const frame = {
+    showModal: ({ content = '', isShowModalMask = true }: { content?: unknown; isShowModalMask?: unknown } = {}) => dispatchToStore(storeModule.showModal(content, isShowModalMask)),
+    hideModal: () => dispatchToStore(storeModule.hideModal()),
+    initAvatarMap: () => dispatchToStore(storeModule.initAvatarMap()),
+    updateAvatarMap: (map: unknown) => {
+      sendPageBroadcast(AVATAR_MAP_BROADCAST, map);
+      return storeModule.updateDucksAvatarMap(map);
+    },
+  };
+  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame };
+}
+
+export type CoreUi = ReturnType<typeof buildCoreUi>;

@@ -1,0 +1,36 @@
+// The main window's one store: created from the root reducer with no
+// middleware and published as the page globals `store`, `$dispatch` and
+// `$getState`, with `coreUi` and the listener that mirrors every change of
+// the login model into the slice `login`.
+import { legacy_createStore, type Store } from 'redux';
+import { registeModuleListener } from '../QvCommon/events';
+import { buildCoreUi, type CoreUi } from './coreUi';
+import { storeReducer, updateLoginInfo, type RootState } from './store/index';
+import type { StoreAction } from './store/types';
+
+export type MainStore = Store<RootState, StoreAction>;
+
+declare global {
+  var store: MainStore | undefined;
+  var $dispatch: ((action: StoreAction) => StoreAction) | undefined;
+  var $getState: (() => RootState) | undefined;
+  var coreUi: CoreUi | undefined;
+}
+
+export const LOGIN_MODEL_EVENT = 'login_model';
+
+// Synchronous: the model reads `progressPercent` back from the slice, and a
+// reader of the slice sees a change right after the model was set.
+function mirrorLoginModel(change: unknown): void {
+  if (change && typeof change === 'object') globalThis.$dispatch?.(updateLoginInfo(change));
+}
+
+export function createMainStore(): MainStore {
+  const created = legacy_createStore(storeReducer as (state: RootState | undefined, action: StoreAction) => RootState);
+  globalThis.store = created;
+  globalThis.$dispatch = (action: StoreAction) => created.dispatch(action);
+  globalThis.$getState = () => created.getState();
+  globalThis.coreUi = buildCoreUi();
+  registeModuleListener(LOGIN_MODEL_EVENT, mirrorLoginModel);
+  return created;
+}

@@ -1,0 +1,13 @@
+// The store modules' exports: every creator under its own name, the reset and
+// the store's reducer.
+export * from './slices/call';
+export * from './slices/conf';
+export * from './slices/meeting';
+export * from './slices/common';
+export * from './slices/surface';
+export * from './slices/profile';
+export * from './slices/services';
+export { clearStoreState, storeReducer, SURVIVING_SLICES } from './reset';
+export { rootReducer, SLICE_TABLE, combineSlice, type RootState } from './rootReducer';
+export { ACTION_TYPE, REBUILD_TYPE } from './actionTypes';
+export { ACTION_ROWS } from './tables/actions';

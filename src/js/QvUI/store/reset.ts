@@ -1,0 +1,38 @@
+// The store's reducer with the logout reset: `clearStoreState` keeps the
+// slices that outlive a logout and rebuilds the others from their defaults.
+import { kitLogger } from '../../QvCommon/kitLogger';
+import { REBUILD_TYPE } from './actionTypes';
+import { rootReducer, type RootState } from './rootReducer';
+import { dialogQueueIsEmpty, dispatchToStore } from './runtime';
+import { clearTopBarToastInfo } from './slices/common';
+import type { StoreAction } from './types';
+
+const log = kitLogger('ducks', 'store');
+
+/** The slices that survive every reset. */
+export const SURVIVING_SLICES = Object.freeze(['common', 'dragStatus', 'proxy', 'ssoLogin', 'network']);
+
+// The rebuild action names the slices it keeps under a key no payload can
+// carry, so a peer's action of type "" never drops anything.
+const KEEP = Symbol('corvale.store.keep');
+type RebuildAction = StoreAction & { [KEEP]?: readonly string[] };
+
+/** The reducer handed to the store: drops what a rebuild action does not keep, then the root reducer. */
+export function storeReducer(state: RootState | undefined, action: StoreAction): RootState {
+  const keep = (action as RebuildAction)[KEEP];
+  if (state && keep) {
+    const kept: RootState = {};
+    for (const key of keep) if (Object.hasOwn(state, key)) kept[key] = state[key]!;
+    return rootReducer(kept, action);
+  }
+  return rootReducer(state, action);
+}
+
+export function clearStoreState(): void {
+  log.info('clearStoreState');
+  dispatchToStore(clearTopBarToastInfo());
+  const keep = dialogQueueIsEmpty() ? [...SURVIVING_SLICES] : [...SURVIVING_SLICES, 'dialogModal'];
+  const rebuild: RebuildAction = { type: REBUILD_TYPE };
+  Object.defineProperty(rebuild, KEEP, { value: keep, enumerable: false });
+  dispatchToStore(rebuild);
+}
