@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SERVICE_FOLDER, startService } from '../../platform/service/index';
 import { parseServiceAddress, SERVICE_LINK_KEYS, SHIPPED_SERVER_CONFIG, withServiceAddress } from '../config/index';
-import { startOnMemory } from '../testing/harness';
+import { NODE_CHANNELS } from '../../platform/desktop/index';
+import { startOnMemory, tick } from '../testing/harness';
 import { resolveService, trustOf } from './service';
 
 const folders: string[] = [];
@@ -112,6 +113,23 @@ describe('which service a run talks to', () => {
     } finally {
       await s.cleanup();
       await svc.close();
+    }
+  });
+
+  it("keeps the service's key and database out of the pages' reach, inside the data folder", async () => {
+    const s = await startOnMemory();
+    const svc = await startService({ dataRoot: s.handle.ctx.dataFolder });
+    try {
+      await tick(5);
+      const page = s.runtime.memory.rendererOf(s.win);
+      for (const file of [path.join(svc.folder, 'certificate', 'private-key.pem'), path.join(svc.folder, 'service.sqlite')]) {
+        expect(await page.invoke(NODE_CHANNELS.readFile, { path: file })).toMatchObject({ ok: false, code: 'EREFUSED' });
+        expect(await page.invoke(NODE_CHANNELS.writeFile, { path: file, data: 'x' })).toMatchObject({ ok: false, code: 'EREFUSED' });
+      }
+      expect(await page.invoke(NODE_CHANNELS.writeFile, { path: path.join(s.handle.ctx.dataFolder, 'own.txt'), data: 'x' })).toMatchObject({ ok: true });
+    } finally {
+      await svc.close();
+      await s.cleanup();
     }
   });
 });
