@@ -2,6 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, 
 import { networkInterfaces, tmpdir } from 'node:os';
 import { connect as tcpConnect } from 'node:net';
 import path from 'node:path';
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { checkHead, languageOf, tokenOf } from './common/checks';
 import { CERTIFICATE_FILE, KEY_FILE } from './certificate';
@@ -69,6 +70,23 @@ describe('request checks (no server)', () => {
   });
   it.each(['zh-CN;q=2', 'zh-CN;x=1', '<script>', 'a'.repeat(300), 'zh_CN!'])('Accept-Language %j is bad parameters', (header) => {
     expect(languageOf({ 'accept-language': header })).toEqual({ ok: false, error: 'badParameters' });
+  });
+  it('never throws, and what it passes has no way out of its path', () => {
+    const piece = fc.oneof(fc.constantFrom('/', '..', '.', '%2e', '%2E%2e', '%00', '%5c', '\\', '?', '&', '=', '#', '%', 'a', '%zz', '//'), fc.string({ maxLength: 6 }));
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 20 }), fc.string({ maxLength: 40 }), (parts, lang) => {
+        const url = parts.join('');
+        const v = head(url.startsWith('/') ? url : `/${url}`);
+        if (v.ok) {
+          expect(v.value.path.startsWith('/')).toBe(true);
+          expect(v.value.path.split('/').some((seg) => seg === '.' || seg === '..')).toBe(false);
+          expect(/[\0\\]/.test(v.value.path)).toBe(false);
+        }
+        const l = languageOf({ 'accept-language': lang });
+        expect(l.ok ? ['en-US', 'zh-CN'].includes(l.value) : l.error === 'badParameters').toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
   });
   it.each([undefined, '', 'a b', 'abc,def', 'x'.repeat(513), ['a', 'b']])('token header %j has no token', (v) => {
     expect(tokenOf(v === undefined ? {} : { 'x-auth-token': v })).toBeUndefined();
