@@ -70,6 +70,10 @@ describe('layering lint rule', () => {
     ['main/desktop/shortcuts.ts', "import type { a } from '../app/feature';", true],
     ['main/windows/displays.ts', "import { a } from '../desktop/feature';", false],
     ['main/index.ts', "import { a } from './app/start';", true],
+    ['main/x.ts', "import { a } from '../platform/service/index';", true],
+    ['main/x.ts', "import { a } from '../platform/service/store';", false],
+    ['src/js/x.ts', "import { a } from '../../platform/service/index';", false],
+    ['src/js/x.ts', "import type { a } from '../../platform/service/common/checks';", false],
   ];
   it.each(cases)('%s: %s → allowed %s', async (file, code, allowed) => {
     const [res] = await eslint.lintText(`${code}\nexport const z = a ?? fs;\n`, { filePath: path.join(ROOT, file) });

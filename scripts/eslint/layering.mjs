@@ -22,7 +22,7 @@ const BUILTINS = new Set(builtinModules.flatMap((m) => [m, `node:${m}`]));
 // until it is sorted into one.
 export const PACKAGES = {
   /** Main process only: they need Node. */
-  node: ['log4js', 'streamroller', 'playwright-core', 'better-sqlite3', 'esbuild'],
+  node: ['log4js', 'streamroller', 'playwright-core', 'better-sqlite3', 'esbuild', 'selfsigned'],
   /** Pages only: they need the DOM. */
   page: ['react', 'react-dom', 'react-redux', 'react-router-dom', 'redux', 'prop-types'],
   /** Anywhere: no Node, no DOM. */
@@ -77,6 +77,9 @@ const PLATFORM_INTERFACE = {
 const MAIN_ROOT = ['main/index', 'main/app/start'];
 // `main/app/feature.ts` is the leaf that defines the form; the areas' feature modules use it.
 const MAIN_FEATURE = /^main\/(?!app\/)[^/]+\/feature$/;
+// Platform layers that run only in the main process: page code never imports
+// them, not even a type, whatever file of theirs it names.
+const NODE_ONLY_PLATFORMS = new Set(['service']);
 
 function stripExt(p) {
   return p.replace(/\.(m?[jt]sx?)$/, '');
@@ -165,6 +168,10 @@ export default {
             const fromIsFeature = MAIN_FEATURE.test(fromRel);
             if (!fromIsRoot && MAIN_ROOT.includes(toRel)) return report(node, `only the entry imports the composition root ("${spec}").`);
             if (!fromIsRoot && !fromIsFeature && MAIN_FEATURE.test(toRel)) return report(node, `only the composition root imports a feature ("${spec}").`);
+          }
+          if (to.layer === 'platform' && from.layer === 'src' && NODE_ONLY_PLATFORMS.has(to.unit)) {
+            context.report({ node, message: `Bad layering: platform/${to.unit} runs in the main process only; page code may not import it ("${spec}").` });
+            return;
           }
           if (to.layer === 'platform' && !isTest) {
             const sameUnit = from.layer === 'platform' && from.unit === to.unit;
