@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pinyinUtil } from '../../../src/libs/pinyin/pinyinUtil';
+import { pinyin } from 'pinyin-pro';
 import { resetKitEnv, setKitEnv, SHIPPED_AVATAR_CONFIG, type KitLogger } from '../env';
 import { mount } from '../testing';
 import { Avatar, AvatarGlyphDefs, DefaultAvatar } from './Avatar';
@@ -16,11 +16,18 @@ import {
   saveAvatarToLocal,
 } from './routines';
 
+// The converter's rule for a name's first letter, on the same reading tables.
+function nameFirstLetter(name: string): string {
+  if (name.trim() === '') return '';
+  const first = Array.from(name)[0]!;
+  return /[\u4e00-\u9fa5]/.test(first) ? pinyin(first, { pattern: 'first', toneType: 'none' }).toUpperCase() : first.toUpperCase();
+}
+
 const errors: string[] = [];
 beforeEach(() => {
   errors.length = 0;
   const logger = { debug() {}, info() {}, warn() {}, error: (...v: unknown[]) => void errors.push(v.join(' ')) } as KitLogger;
-  setKitEnv({ nameFirstLetter: (n) => pinyinUtil.getNameFirstLetter(n), getLogger: () => logger });
+  setKitEnv({ nameFirstLetter, getLogger: () => logger });
 });
 afterEach(() => resetKitEnv());
 
