@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, mount, typeInto } from '../testing';
@@ -227,3 +229,8 @@ describe('info rows, radios, scroll box and select labels', () => {
   });
 });
 
+
+it.each(['1033', '2052'])('pack %s has the time-limit text with its placeholder', (code) => {
+  const pack = JSON.parse(readFileSync(path.resolve(import.meta.dirname, '../../../resources/language', code, 'language.json'), 'utf8'));
+  expect(pack.SCHEDULE_MEETING_DURATION).toContain('{0}');
+});
