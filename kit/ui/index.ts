@@ -18,3 +18,4 @@ export { Select, Option, OPTION_LIST_ALIGN, OPTION_LIST_PREFIX, OPTION_LIST_Z_IN
 export { RadioGroup, Radio, type RadioProps, type RadioGroupProps } from './radio/index';
 export { ScrollBox, type ScrollBoxProps, type ScrollBoxHandle } from './scroll/ScrollBox';
 export * from './avatar/index';
+export { runFilter, formatText } from './text';
