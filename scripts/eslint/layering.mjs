@@ -24,7 +24,7 @@ export const PACKAGES = {
   /** Main process only: they need Node. */
   node: ['log4js', 'streamroller', 'playwright-core', 'better-sqlite3', 'esbuild', 'selfsigned'],
   /** Pages only: they need the DOM. */
-  page: ['react', 'react-dom', 'react-redux', 'react-router-dom', 'redux', 'prop-types'],
+  page: ['react', 'react-dom', 'react-redux', 'react-router-dom', 'redux', 'prop-types', '@rc-component/trigger'],
   /** Anywhere: no Node, no DOM. */
   shared: ['valibot', 'pinyin-pro'],
   /** Build, test and bench tooling: scripts, tests and benchmarks only. */
