@@ -1,9 +1,16 @@
-// Boot of the main page, in the part the start-up needs: it notes what the
-// main process sends the main page (start arguments of a second start, tray
-// clicks, the resume signal, local addresses) so the page's services can take
-// them up once they load.
+// The boot script of the main page: the page log, the first page globals, the
+// boot sequence and what follows it. It also notes what the main process sends
+// the main page (start arguments of a second start, tray clicks, the resume
+// signal, local addresses) so the page's services can take them up once they
+// load.
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
 import { LazyLoad } from '../../kit/util/src/lazyLoad';
+import { page } from '../js/pageScope';
+import { doAppInit, runPostInit, type BootEnv, type BootOutcome } from './appInit';
+import { showFailureScreen } from './failureScreen';
+import { checkPageConfig } from './pageConfig';
+import { showFirstLoginPrivacyModal } from './privacyModal';
+import { pageReact } from '../libs/react/shared';
 
 export const MAIN_PAGE_CHANNELS = [
   'console',
@@ -16,18 +23,15 @@ export const MAIN_PAGE_CHANNELS = [
   'outlook.onLogOutput',
 ] as const;
 
+export const PAGE_LOG = { relativePath: 'meeting.txt', maxLogSize: 2_097_152, backups: 4 } as const;
+
 export interface BootState {
   received: { channel: string; args: unknown[] }[];
+  outcome?: BootOutcome;
 }
 
-export function boot(): BootState {
-  const state: BootState = { received: [] };
-  (window as unknown as { mainUiPage: boolean }).mainUiPage = true;
-  Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
-  void LazyLoad.loadScript('constant', '../js/QvConstant/index.js')?.catch(() => undefined);
-  void LazyLoad.loadScript('coreAccount', '../js/QvAccount/index.js')?.catch(() => undefined);
-  void LazyLoad.loadScript('coreUi', '../js/QvUI/index.js')?.catch(() => undefined);
-  if (!hasIpcRenderer()) return state;
+function gatherMainProcessMessages(state: BootState): void {
+  if (!hasIpcRenderer()) return;
   const ipc = getIpcRenderer();
   for (const channel of MAIN_PAGE_CHANNELS) {
     ipc.on(channel, (_e, ...args) => {
@@ -36,7 +40,55 @@ export function boot(): BootState {
     });
   }
   ipc.send('fetch-ip', 'pull-request');
+}
+
+export function boot(): BootState {
+  const state: BootState = { received: [] };
+  const g = page() as ReturnType<typeof page> & Record<string, any>;
+  g.mainUiPage = true;
+  Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
+  gatherMainProcessMessages(state);
+  const problems = checkPageConfig(g);
+
+  const corvale = g.Corvale;
+  corvale?.Log?.initLogger({ ...PAGE_LOG });
+  g.coreLogger = { getLogger: (module?: string) => (corvale?.Log?.getLogger ?? (() => () => quietLogger))(module) };
+  g.language = {};
+  g.isOffline = true;
+  const log = g.coreLogger.getLogger('bundle')('');
+  for (const p of problems) log.error('config value replaced by the shipped one:', p);
+
+  const env: BootEnv = {
+    scope: g,
+    load: (name, chunk) => LazyLoad.loadScript(name, chunk),
+    lazy: (name, chunk, skeleton) => {
+      LazyLoad.getRealLazyApi(name, chunk, skeleton);
+      g[name] = skeleton;
+    },
+    log,
+    now: () => Date.now(),
+    storage: () => localStorage,
+    showConsent: (consentPage, props) => showFirstLoginPrivacyModal(pageReact().createElement(consentPage as any, props)),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+  };
+  void doAppInit(env).then((outcome) => {
+    state.outcome = outcome;
+    runPostInit(env, (handler) => {
+      const win = corvale?.remote?.getCurrentWindow?.();
+      if (!win || typeof win.on !== 'function') return false;
+      win.on('restore', handler);
+      return true;
+    });
+    if (!outcome.ok) {
+      showFailureScreen({
+        retry: () => location.reload(),
+        exit: () => void corvale?.remote?.app?.safeExit({ entry: 'bootFailed' })?.catch?.(() => undefined),
+      });
+    }
+  });
   return state;
 }
+
+const quietLogger = { debug() {}, info() {}, warn() {}, error() {} };
 
 boot();

@@ -63,6 +63,9 @@ describe('the main page store', () => {
       extra: { viewDefinitions: defs },
     });
     win = await client.handle.mainWindowReady;
+    // A fresh data folder: the boot goes on once the first-run consent is given.
+    await until(() => page("!!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
+    await page("document.querySelector('[data-testid=privacy-agree]').click()");
     await until(() => page("typeof window.$getState === 'function' && typeof window.coreAccount === 'object'"), (v) => v === true);
   });
 

@@ -1,0 +1,13 @@
+// The Outlook link of the main page, as far as the boot needs it.
+import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
+import { chunkLogger, publish } from '../pageScope';
+
+const outlookService = {
+  /** Asks the main process to load the add-in library; no answer is awaited. */
+  init(): void {
+    chunkLogger('outlook', 'outlookService').info('outlook init');
+    if (hasIpcRenderer()) getIpcRenderer().send('outlook.init');
+  },
+};
+
+publish({ outlookService });
