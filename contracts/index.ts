@@ -4,3 +4,4 @@
 export * from './twoWay';
 export * from './uiSdk';
 export * from './engineBridge';
+export * from './database';

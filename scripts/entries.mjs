@@ -3,6 +3,8 @@
 // Add a window's page or a service module here when it lands.
 export const nodeEntries = [
   { in: 'main/index.ts', out: 'out/main/index.js' },
+  // The SQLite plugin's worker thread, one per database file, started by the engine layer.
+  { in: 'platform/engine/sqlite/worker.ts', out: 'out/main/sqliteWorker.js' },
 ];
 
 export const pageEntries = [
@@ -10,6 +12,8 @@ export const pageEntries = [
   { in: 'platform/desktop/preload/bridge.ts', out: 'out/desktop/bridge.js' },
   { in: 'src/corvale/viewruntime.ts', out: 'out/corvale/viewruntime.js' },
   { in: 'src/index/boot.ts', out: 'out/index/boot.js' },
+  // The main page's root: dialog layer, the kit's window globals, tray items.
+  { in: 'src/index/root.tsx', out: 'out/index/root.js' },
   // The build stamp: the build machine's local date text, as Date#toString writes it.
   { in: 'src/libs/buildInfo/NMBuildInfo.ts', out: 'out/libs/NMBuildInfo.js', define: { __NIMBRA_BUILD_TIME__: JSON.stringify(new Date().toString()) } },
   { in: 'src/libs/utils/page.ts', out: 'out/libs/pageUtil.js' },
@@ -43,6 +47,8 @@ export const pageEntries = [
   { in: 'src/js/QvOutlook/index.ts', out: 'out/js/QvOutlook.js' },
   { in: 'src/js/QvDb/index.ts', out: 'out/js/QvDb.js' },
   { in: 'src/js/QvUI/chunk.ts', out: 'out/js/QvUI.js' },
+  // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
+  { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js' },
 ];
 
 // Globs are relative to the project root; each file keeps its path under

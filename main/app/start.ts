@@ -8,6 +8,7 @@ import { safeExit } from './exit';
 import { logHeapStatistics, PerformanceMonitoring, registerAppEvent, registerPowerMonitorEvent, Screen } from './watchers';
 import { registerLocalIpWatch } from '../desktop/services';
 import { installNative } from '../native/index';
+import { registerSysUtilChannel } from '../desktop/sysutil';
 import { registerRemoteCalls } from '../remote/dispatcher';
 import { ViewManager, type ViewDefinitions } from '../router/viewManager';
 import { registerMainWindowHandlers } from '../windows/handlers';
@@ -130,6 +131,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   // the remote calls.
   registerLocalIpWatch(ctx);
   const native = installNative(ctx);
+  registerSysUtilChannel(ctx);
   if (!opts.native) ctx.native = { unInitBeforeExit: (a) => native.uiSdk.unInitBeforeExit(a) };
   if (!opts.transparent) ctx.transparent = native.transparent;
   if (!opts.addUserTrack) ctx.addUserTrack = native.userTrack.addUserTrack;

@@ -34,7 +34,12 @@ export interface ModuleReplies {
   reply(record: Record<string, unknown>): void;
   notify(record: Record<string, unknown>): void;
 }
-export type ModuleHandler = (message: Record<string, unknown>, out: ModuleReplies) => void | Promise<void>;
+/** The folders the terminal service was started with: modules write only inside them. */
+export interface ModuleContext {
+  dataPath: string;
+  logPath: string;
+}
+export type ModuleHandler = (message: Record<string, unknown>, out: ModuleReplies, context: ModuleContext) => void | Promise<void>;
 
 export interface EngineCall {
   op: string;
@@ -93,6 +98,7 @@ function takeSilence(r: Rule | undefined): boolean {
 class Engine implements BridgeLib {
   private uiCallback: ((m: EngineMessage) => void) | null = null;
   private kelCallback: ((m: EngineMessage) => void) | null = null;
+  private context: ModuleContext = { dataPath: '', logPath: '' };
   exited = false;
   constructor(readonly folder: string) {}
 
@@ -136,6 +142,7 @@ class Engine implements BridgeLib {
   qvmStartWin(args: { logPath: string; dbPath: string; confInitParam: string }, onMessage: (m: EngineMessage) => void, done: (r: { ret: number }) => void): void {
     record('qvmStartWin', [args]);
     this.kelCallback = onMessage;
+    this.context = { dataPath: String(args?.dbPath ?? ''), logPath: String(args?.logPath ?? '') };
     const ret = state.rets.qvmStartWin;
     later(() => done({ ret }));
   }
@@ -161,7 +168,7 @@ class Engine implements BridgeLib {
     if (!handler) return;
     later(() => {
       Promise.resolve()
-        .then(() => handler(message, out))
+        .then(() => handler(message, out, this.context))
         .catch((err) => out.reply({ result: -1, reason: String(err) }));
     }, r?.delayMs ?? 0);
   }

@@ -1,6 +1,16 @@
 // Interface module of the engine layer: the meeting engine the client drives
 // through its native bridge. It loads in-process from the library folder;
-// callbacks always come on a later turn of the event loop.
+// callbacks always come on a later turn of the event loop. Its terminal
+// service carries the SQLite plugin (module 80) and the support module (4).
+import { registerModule } from './engine';
+import { sqliteModule } from './sqlite/module';
+import { supportModule } from './support/module';
+
+registerModule(80, sqliteModule);
+registerModule(4, supportModule);
+
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
-export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleHandler, ModuleReplies, RetOperation } from './engine';
+export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
 export { DEMO_ANSWER_FIELDS, NATIVE_COMMANDS } from './common/answers';
+export { sqliteModule, closeSqlite, accountFileName } from './sqlite/module';
+export { supportModule, resetSupport } from './support/module';

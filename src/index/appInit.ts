@@ -93,6 +93,9 @@ export async function doAppInit(env: BootEnv): Promise<BootOutcome> {
     if (!g.uiSdkConf) throw new Error(`chunk ${chunkFile('QvConf')} published no uiSdkConf`);
     // 13-15
     await g.Corvale.UiSdkService.initUiSdkService();
+    // The local database starts its public database as soon as its chunk runs,
+    // with key material from key management: that chunk comes in first.
+    await need('coreSecurity', chunkFile('QvSecurity'));
     await need('coreDb', chunkFile('QvDb'));
     await need('coreUi', chunkFile('QvUI'));
     // 16-18

@@ -28,6 +28,8 @@ export const PAGE_LOG = { relativePath: 'meeting.txt', maxLogSize: 2_097_152, ba
 export interface BootState {
   received: { channel: string; args: unknown[] }[];
   outcome?: BootOutcome;
+  /** Settles once the boot has loaded the UI chunk, or has ended without it. */
+  whenUi: Promise<void>;
 }
 
 function gatherMainProcessMessages(state: BootState): void {
@@ -43,7 +45,8 @@ function gatherMainProcessMessages(state: BootState): void {
 }
 
 export function boot(): BootState {
-  const state: BootState = { received: [] };
+  let uiDone = (): void => undefined;
+  const state: BootState = { received: [], whenUi: new Promise<void>((r) => (uiDone = r)) };
   const g = page() as ReturnType<typeof page> & Record<string, any>;
   g.mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
@@ -60,7 +63,11 @@ export function boot(): BootState {
 
   const env: BootEnv = {
     scope: g,
-    load: (name, chunk) => LazyLoad.loadScript(name, chunk),
+    load: (name, chunk) => {
+      const loading = LazyLoad.loadScript(name, chunk);
+      if (name === 'coreUi') void loading.then(uiDone, uiDone);
+      return loading;
+    },
     lazy: (name, chunk, skeleton) => {
       LazyLoad.getRealLazyApi(name, chunk, skeleton);
       g[name] = skeleton;
@@ -73,6 +80,7 @@ export function boot(): BootState {
   };
   void doAppInit(env).then((outcome) => {
     state.outcome = outcome;
+    uiDone();
     runPostInit(env, (handler) => {
       const win = corvale?.remote?.getCurrentWindow?.();
       if (!win || typeof win.on !== 'function') return false;

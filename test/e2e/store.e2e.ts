@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -63,9 +64,7 @@ describe('the main page store', () => {
       extra: { viewDefinitions: defs },
     });
     win = await client.handle.mainWindowReady;
-    // A fresh data folder: the boot goes on once the first-run consent is given.
-    await until(() => page("!!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
-    await page("document.querySelector('[data-testid=privacy-agree]').click()");
+    await agreeFirstRun(page);
     await until(() => page("typeof window.$getState === 'function' && typeof window.coreAccount === 'object'"), (v) => v === true);
   });
 

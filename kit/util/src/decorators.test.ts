@@ -10,6 +10,8 @@ afterEach(() => {
 
 describe('printfDecorator', () => {
   it('logs a synchronous call once with name, time, arguments and result', () => {
+    // A fixed clock: a busy machine may otherwise take a millisecond or more.
+    vi.useFakeTimers();
     const log = makeLogger();
     class Db {
       factor = 10;

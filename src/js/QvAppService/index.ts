@@ -2,7 +2,7 @@
 // sign-in tray, native engine start, start arguments, exit and the folders;
 // with `nativeUtil`.
 import { ENGINE_BRIDGE_CHANNELS, UI_SDK_CMD } from '../../../contracts/index';
-import { getIpcRenderer, getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
+import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
 import { chunkLogger, page, publish, text } from '../pageScope';
 
 const LANGUAGES = ['2052', '1033'];
@@ -17,12 +17,20 @@ function trimSlash(p: string): string {
   return p.replace(/[\\/]+$/, '');
 }
 
+/** The client's folder in the user's application-data folder, without a trailing separator. */
 function getAppDataPath(): string {
-  return trimSlash(String(corvale()?.appdataRootPath ?? ''));
+  let root = '';
+  try {
+    root = hasIpcRenderer() ? (getWindowEnv()._USER_DEFINED_APPDATA ?? '') : '';
+  } catch {
+    root = '';
+  }
+  const name = String(page().CLIENTCONFIG?.APP_DATA_PATH || DATA_FOLDER);
+  return trimSlash(root) + '/' + name;
 }
 
 function getLogPath(): string {
-  return trimSlash(String(corvale()?.logRootPath ?? '')) + '/';
+  return getAppDataPath() + '/log/';
 }
 
 function storedLanguage(): string {
@@ -92,7 +100,7 @@ const appService = {
         version: String(page().CLIENTCONFIG?.ACS_SOFTWAREVERSION_VALUE ?? corvale()?.appVersion ?? ''),
         appName: String(corvale()?.appNameEn ?? ''),
         osName: String((navigator as any).userAgentData?.platform || navigator.platform || ''),
-        appDataName: DATA_FOLDER,
+        appDataName: String(page().CLIENTCONFIG?.APP_DATA_PATH || DATA_FOLDER),
         langcode: String(page().langcode ?? ''),
         browserHWND: getWindowId() >>> 0,
       },

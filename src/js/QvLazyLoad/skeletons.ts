@@ -77,6 +77,10 @@ export class LazyContactApi extends Interface {
 
 /** Key management and password protection, as the security chunk offers them. */
 export class LazySecurityApi extends Interface {
+  stopZelk(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+
   startZelk(..._args: unknown[]): Promise<unknown> {
     return none();
   }

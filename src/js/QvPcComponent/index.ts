@@ -25,4 +25,6 @@ function lazyLoadPage({ getComponentProm, componentName = '' }: { getComponentPr
   };
 }
 
-publish({ coreCommonComponent: { lazyLoadPage } });
+// Other members of the kit (added by the main page's root) stay.
+const current = (globalThis as { coreCommonComponent?: Record<string, unknown> }).coreCommonComponent;
+publish({ coreCommonComponent: Object.assign(current && typeof current === 'object' ? current : {}, { lazyLoadPage }) });

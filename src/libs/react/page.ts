@@ -3,6 +3,6 @@
 import * as React from 'react';
 import * as ReactDOM from 'react-dom/client';
 
-const scope = globalThis as unknown as { React: typeof React; ReactDOM: typeof ReactDOM };
+const scope = globalThis as unknown as { React: typeof React; ReactDOMClient: typeof ReactDOM };
 scope.React = React;
-scope.ReactDOM = ReactDOM;
+scope.ReactDOMClient = ReactDOM;

@@ -5,13 +5,13 @@ import type * as ReactNS from 'react';
 import type * as ReactDOMNS from 'react-dom/client';
 
 export function pageReact(): typeof ReactNS {
-  const r = (globalThis as { React?: typeof ReactNS }).React;
+  const r = (globalThis as unknown as { React?: typeof ReactNS }).React;
   if (!r) throw new Error('React is not loaded');
   return r;
 }
 
 export function pageReactDom(): typeof ReactDOMNS {
-  const r = (globalThis as { ReactDOM?: typeof ReactDOMNS }).ReactDOM;
-  if (!r) throw new Error('ReactDOM is not loaded');
+  const r = (globalThis as unknown as { ReactDOMClient?: typeof ReactDOMNS }).ReactDOMClient;
+  if (!r) throw new Error('ReactDOMClient is not loaded');
   return r;
 }

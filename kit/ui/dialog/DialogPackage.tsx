@@ -1,0 +1,35 @@
+// The window's dialog layer: shows what the store's `dialogModal` slice holds.
+import type { ReactNode } from 'react';
+import { useSelector } from 'react-redux';
+import { initialDialogModal, type DialogModalState } from './modalSlice';
+
+export interface DialogLayerProps {
+  isShowDialog: boolean;
+  dialogContent: ReactNode;
+  isdialogMask: boolean;
+}
+
+export function DialogLayer({ isShowDialog, dialogContent, isdialogMask }: DialogLayerProps) {
+  return (
+    <div
+      className={`pc-dialog-layer${isShowDialog ? '' : ' hidden'}${isdialogMask ? ' mask' : ''}`}
+      data-testid="dialogLayer"
+      hidden={!isShowDialog}
+      onClick={(e) => e.stopPropagation()}
+      // A press on the mask keeps the focus in the dialog, so its keys still work.
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget) e.preventDefault();
+      }}
+    >
+      {isShowDialog ? dialogContent : null}
+    </div>
+  );
+}
+
+/** Bound to the slice `dialogModal` of the store the window provides. */
+export function DialogPackage() {
+  const s = useSelector((state: { dialogModal?: DialogModalState }) => state?.dialogModal ?? initialDialogModal);
+  return <DialogLayer isShowDialog={s.isShowDialog} dialogContent={s.dialogContent} isdialogMask={s.isdialogMask} />;
+}
+
+export default DialogPackage;

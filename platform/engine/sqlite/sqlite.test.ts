@@ -1,0 +1,102 @@
+// The SQLite plugin on real files: wire answers, replacement rules, bound match
+// values, refusals, file modes and damaged files.
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountFileName, closeSqlite, sqliteModule } from './module';
+
+const root = mkdtempSync(path.join(tmpdir(), 'corvale-sqlite-'));
+const ctx = { dataPath: root, logPath: path.join(root, 'log') };
+let sno = 0;
+function send(cmd: number, param: unknown): Promise<any> {
+  return new Promise((resolve) => {
+    void sqliteModule({ cmd, sno: ++sno, param }, { reply: resolve, notify: () => undefined }, ctx);
+  });
+}
+const match = (keytype: number, match_value: unknown = '') => ({ _matchinfo: { keytype, match_value } });
+const contact = (i: number, extra: Record<string, unknown> = {}) => ({ id: 0, account: `user${i}`, contactid: `c${i}`, name: `Name ${i}`, mobilephone: `1380000${String(i).padStart(4, '0')}`, ...extra });
+
+describe('SQLite plugin', () => {
+  beforeAll(async () => {
+    expect(await send(79, { _dbpath: root, _logpath: ctx.logPath })).toMatchObject({ result: 0 });
+    expect(await send(1, { _useraccount: 'public', _dbpath: root, _isNeedEncryCheck: true })).toMatchObject({ result: 0 });
+    expect(await send(1, { _useraccount: 'alice', _dbpath: '1', _isNeedEncryCheck: true })).toMatchObject({ result: 0 });
+  });
+  afterAll(async () => {
+    await closeSqlite();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('replaces key/value rows by key and login rows by account; single adds answer result 0 with param.id', async () => {
+    const a = await send(2, { _keyvalue: { id: 0, strkey: 'serverPort', strvalue: '443' } });
+    const b = await send(2, { _keyvalue: { id: 0, strkey: 'serverPort', strvalue: '8443' } });
+    expect(a.result).toBe(0);
+    expect(b.param.id).toBe(a.param.id);
+    expect((await send(4, match(1, 'serverPort'))).param._sysconfiglist).toEqual([{ id: a.param.id, strkey: 'serverPort', strvalue: '8443' }]);
+    await send(5, { _logininfo: { account: 'alice', userpwd: 'c1', isrememberpwd: 1, displayaccount: 'Alice' } });
+    await send(5, { _logininfo: { account: 'alice', userpwd: 'c2', isrememberpwd: 0, displayaccount: 'Alice' } });
+    const rows = (await send(7, match(8))).param._logininfolist;
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ account: 'alice', userpwd: 'c2', isrememberpwd: 0, useriv: '', setPasswordToken: '' });
+    expect(await send(25, { _keyvalue: { id: 0, strkey: 'k', strvalue: 5 } })).toMatchObject({ result: 0 });
+    expect((await send(27, match(3))).param._userconfiglist).toEqual([expect.objectContaining({ strkey: 'k', strvalue: '5' })]);
+  });
+
+  it('binds match values: LIKE wildcards are literal, SQL text finds and drops nothing, comma lists are split', async () => {
+    await send(22, { _contactinfolist: [contact(1, { name: '50%_off sale' }), contact(2, { name: '50 percent off' }), contact(3)], _arraylen: 3 });
+    const search = async (t: string) => (await send(24, match(41, t))).param._contactinfolist.map((r: any) => r.name);
+    expect(await search('50%_off')).toEqual(['50%_off sale']);
+    expect(await search("'; DROP TABLE contact; --")).toEqual([]);
+    expect((await send(23, match(4, "x' OR '1'='1"))).param.changes).toBe(0);
+    expect(await search('USER')).toHaveLength(3);
+    const list = (await send(24, match(40, 'user1, user3,nobody'))).param._contactinfolist.map((r: any) => r.account);
+    expect(list).toEqual(['user1', 'user3']);
+    expect((await send(24, match(39, '00002'))).param._contactinfolist.map((r: any) => r.account)).toEqual(['user2']);
+    expect((await send(24, match(46, '0000'))).param._contactinfolist).toEqual([]);
+    await send(21, { _contactinfo: contact(1, { name: 'Renamed' }) });
+    expect((await send(24, match(1, 'c1'))).param._contactinfolist.map((r: any) => r.name)).toEqual(['Renamed']);
+  });
+
+  it.each([
+    ['_arraylen that disagrees', 22, { _contactinfolist: [contact(9)], _arraylen: 2 }],
+    ['a non-text match value', 24, match(3, 7)],
+    ['an unknown selector', 24, match(10, 'x')],
+    ['a database folder outside the data folder', 79, { _dbpath: '/tmp', _logpath: '' }],
+    ['a log folder outside', 79, { _dbpath: root, _logpath: '/etc' }],
+    ['a public database outside', 1, { _useraccount: 'public', _dbpath: path.join(root, '..'), _isNeedEncryCheck: true }],
+    ['an unknown command', 500, {}],
+  ])('refuses %s with result ≠ 0', async (_name, cmd, param) => {
+    const r = await send(cmd as number, param);
+    expect(r.result).not.toBe(0);
+    expect(typeof r.reason).toBe('string');
+  });
+
+  it('never makes a path of an account text; files are owner-only SQLite files', async () => {
+    for (const account of ['../../evil', 'a/b', 'x'.repeat(1000)]) {
+      expect(await send(1, { _useraccount: account, _dbpath: '1', _isNeedEncryCheck: true })).toMatchObject({ result: 0 });
+    }
+    expect(await send(1, { _useraccount: 'nul\0', _dbpath: '1' })).toMatchObject({ result: -1 });
+    const files = readdirSync(root).filter((f) => f.endsWith('.db'));
+    expect(files).toEqual(expect.arrayContaining(['public.db', accountFileName('../../evil'), accountFileName('x'.repeat(1000))]));
+    expect(files.every((f) => /^[a-z0-9_]+\.db$/.test(f))).toBe(true);
+    for (const f of files) expect(statSync(path.join(root, f)).mode & 0o777).toBe(0o600);
+    expect(readdirSync(path.dirname(root)).some((f) => f === 'evil')).toBe(false);
+  });
+
+  it('keeps secvalue and gives back the last one', async () => {
+    expect((await send(78, {})).param.secvalue).toBe('');
+    await send(77, { plainvalue: 'p', vecvalue: 'v', secvalue: 'c1|v' });
+    await send(77, { plainvalue: 'p', vecvalue: 'w', secvalue: 'c2|w' });
+    expect((await send(78, {})).param.secvalue).toBe('c2|w');
+  });
+
+  it('renames a damaged database aside, keeps it and opens a fresh one', async () => {
+    const file = path.join(root, accountFileName('bob'));
+    writeFileSync(file, 'this is not a database '.repeat(100));
+    const r = await send(1, { _useraccount: 'bob', _dbpath: '1' });
+    expect(r).toMatchObject({ result: 0, param: { renamedAside: true } });
+    expect(readdirSync(root).some((f) => f.startsWith(accountFileName('bob') + '.damaged-'))).toBe(true);
+    expect((await send(27, match(3))).param._userconfiglist).toEqual([]);
+  });
+});

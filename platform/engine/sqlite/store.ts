@@ -1,0 +1,325 @@
+// One database file of the SQLite plugin, used synchronously by the file's own
+// worker thread. Every match value is bound as a parameter; LIKE patterns are
+// escaped; a file that is not a readable SQLite database is renamed aside and
+// replaced by a fresh one.
+import { closeSync, chmodSync, existsSync, openSync, renameSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { CONTACT_COLUMNS, CONTACT_INTEGER_COLUMNS, CALLRECORD_COLUMNS, LOGIN_COLUMNS } from '../../../contracts/database';
+
+export type Row = Record<string, unknown>;
+export type StoreKind = 'public' | 'private' | 'salt';
+
+export class SelectorError extends Error {}
+
+const KV_TABLES = new Set(['sysconfig', 'userconfig']);
+
+const SCHEMA: Record<StoreKind, string[]> = {
+  public: [
+    'CREATE TABLE IF NOT EXISTS sysconfig (id INTEGER PRIMARY KEY AUTOINCREMENT, strkey TEXT NOT NULL UNIQUE, strvalue TEXT NOT NULL DEFAULT \'\')',
+    `CREATE TABLE IF NOT EXISTS logininfo (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL UNIQUE, userpwd TEXT, isrememberpwd INTEGER, displayaccount TEXT, userrandom TEXT, useriv TEXT, timestamp TEXT, setPasswordToken TEXT)`,
+  ],
+  private: [
+    'CREATE TABLE IF NOT EXISTS userconfig (id INTEGER PRIMARY KEY AUTOINCREMENT, strkey TEXT NOT NULL UNIQUE, strvalue TEXT NOT NULL DEFAULT \'\')',
+    `CREATE TABLE IF NOT EXISTS contact (id INTEGER PRIMARY KEY AUTOINCREMENT, ${CONTACT_COLUMNS.filter((c) => c !== 'id')
+      .map((c) => `"${c}" ${CONTACT_INTEGER_COLUMNS.has(c) ? 'INTEGER' : 'TEXT'}`)
+      .join(', ')})`,
+    'CREATE INDEX IF NOT EXISTS contact_contactid ON contact(contactid)',
+    'CREATE INDEX IF NOT EXISTS contact_account ON contact(account)',
+    'CREATE INDEX IF NOT EXISTS contact_showaccount ON contact(showaccount)',
+    `CREATE TABLE IF NOT EXISTS callrecord (id INTEGER PRIMARY KEY AUTOINCREMENT, ${CALLRECORD_COLUMNS.filter((c) => c !== 'id')
+      .map((c) => `"${c}"`)
+      .join(', ')})`,
+  ],
+  salt: ['CREATE TABLE IF NOT EXISTS saltvalue (id INTEGER PRIMARY KEY CHECK (id = 1), secvalue TEXT NOT NULL)'],
+};
+
+/** LIKE pattern of a literal text: `%`, `_` and the escape itself lose their meaning. */
+export function likeLiteral(text: string): string {
+  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v);
+}
+
+function asInteger(v: unknown): number | null {
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (v === undefined || v === '') return 0;
+  if (v === null) return null;
+  const n = typeof v === 'number' ? v : Number.parseInt(String(v), 10);
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+/** Opens a file, renaming a damaged or non-SQLite one aside. Answers the name it was renamed to, if any. */
+function openFile(file: string): { db: Database.Database; renamedTo: string | null } {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  let db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw Object.assign(new Error(`quick_check: ${String(check)}`), { code: 'SQLITE_CORRUPT' });
+    return { db, renamedTo: null };
+  } catch (err) {
+    const code = String((err as { code?: unknown }).code ?? '');
+    if (!/SQLITE_(NOTADB|CORRUPT)/.test(code)) throw err;
+    db.close();
+    const aside = `${file}.damaged-${Date.now()}`;
+    renameSync(file, aside);
+    for (const extra of ['-wal', '-shm']) if (existsSync(file + extra)) renameSync(file + extra, aside + extra);
+    closeSync(openSync(file, 'a', 0o600));
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    return { db, renamedTo: aside };
+  }
+}
+
+export class Store {
+  readonly db: Database.Database;
+  readonly renamedTo: string | null;
+
+  constructor(
+    readonly file: string,
+    readonly kind: StoreKind,
+  ) {
+    const { db, renamedTo } = openFile(file);
+    this.db = db;
+    this.renamedTo = renamedTo;
+    db.pragma('synchronous = NORMAL');
+    for (const sql of SCHEMA[kind]) db.exec(sql);
+    for (const extra of ['-wal', '-shm']) if (existsSync(file + extra)) chmodSync(file + extra, 0o600);
+  }
+
+  private readonly statements = new Map<string, Database.Statement>();
+
+  // Statements are prepared once per text: a chunk of rows reuses them.
+  private prepare(sql: string): Database.Statement {
+    let st = this.statements.get(sql);
+    if (!st) this.statements.set(sql, (st = this.db.prepare(sql)));
+    return st;
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  private table(name: string): string {
+    const ok = this.kind === 'public' ? ['sysconfig', 'logininfo'] : this.kind === 'private' ? ['userconfig', 'contact', 'callrecord'] : ['saltvalue'];
+    if (!ok.includes(name)) throw new SelectorError(`table ${name} is not in this database`);
+    return name;
+  }
+
+  // Key/value tables: adding a stored key replaces its value.
+  kvAdd(table: string, row: Row): number {
+    if (!KV_TABLES.has(table)) throw new SelectorError('not a key/value table');
+    const t = this.table(table);
+    const out = this.prepare(`INSERT INTO ${t}(strkey, strvalue) VALUES (?, ?) ON CONFLICT(strkey) DO UPDATE SET strvalue = excluded.strvalue RETURNING id`).get(asText(row.strkey), asText(row.strvalue)) as { id: number };
+    return out.id;
+  }
+
+  kvAddList(table: string, rows: Row[]): number {
+    const add = this.db.transaction((list: Row[]) => {
+      for (const r of list) this.kvAdd(table, r);
+    });
+    add(rows);
+    return rows.length;
+  }
+
+  private kvWhere(keytype: number, match: string): { where: string; args: unknown[] } {
+    switch (keytype) {
+      case 0:
+        return { where: 'id = ?', args: [match] };
+      case 1:
+        return { where: 'strkey = ?', args: [match] };
+      case 2:
+        return { where: 'strvalue = ?', args: [match] };
+      case 3:
+        return { where: '1', args: [] };
+      default:
+        throw new SelectorError(`unknown selector ${keytype}`);
+    }
+  }
+
+  kvQuery(table: string, keytype: number, match: string): Row[] {
+    if (!KV_TABLES.has(table)) throw new SelectorError('not a key/value table');
+    const { where, args } = this.kvWhere(keytype, match);
+    return this.prepare(`SELECT id, strkey, strvalue FROM ${this.table(table)} WHERE ${where} ORDER BY id`).all(...args) as Row[];
+  }
+
+  kvDel(table: string, keytype: number, match: string): number {
+    if (!KV_TABLES.has(table)) throw new SelectorError('not a key/value table');
+    const { where, args } = this.kvWhere(keytype, match);
+    return this.prepare(`DELETE FROM ${this.table(table)} WHERE ${where}`).run(...args).changes;
+  }
+
+  // Login rows: adding a stored account replaces its row.
+  loginAdd(row: Row): number {
+    const cols = LOGIN_COLUMNS.filter((c) => c !== 'id');
+    const values = cols.map((c) => (c === 'isrememberpwd' ? (asInteger(row[c]) ? 1 : 0) : asText(row[c])));
+    const sql = `INSERT INTO ${this.table('logininfo')}(${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT(account) DO UPDATE SET ${cols
+      .filter((c) => c !== 'account')
+      .map((c) => `${c} = excluded.${c}`)
+      .join(', ')} RETURNING id`;
+    return (this.prepare(sql).get(...values) as { id: number }).id;
+  }
+
+  private loginWhere(keytype: number, match: string): { where: string; args: unknown[] } {
+    const column = ({ 0: 'id', 1: 'account', 2: 'displayaccount', 3: 'userpwd', 5: 'isrememberpwd', 6: 'userrandom', 7: 'timestamp' } as Record<number, string>)[keytype];
+    if (keytype === 8) return { where: '1', args: [] };
+    if (!column) throw new SelectorError(`unknown selector ${keytype}`);
+    return { where: `${column} = ?`, args: [match] };
+  }
+
+  loginQuery(keytype: number, match: string): Row[] {
+    const { where, args } = this.loginWhere(keytype, match);
+    return this.prepare(`SELECT ${LOGIN_COLUMNS.join(', ')} FROM ${this.table('logininfo')} WHERE ${where} ORDER BY id`).all(...args) as Row[];
+  }
+
+  loginDel(keytype: number, match: string): number {
+    const { where, args } = this.loginWhere(keytype, match);
+    return this.prepare(`DELETE FROM ${this.table('logininfo')} WHERE ${where}`).run(...args).changes;
+  }
+
+  // Contacts: a row replaces the stored one of the same contact id, else of the same account.
+  private contactValues(row: Row): unknown[] {
+    return CONTACT_COLUMNS.filter((c) => c !== 'id').map((c) => (CONTACT_INTEGER_COLUMNS.has(c) ? asInteger(row[c]) : asText(row[c])));
+  }
+
+  contactAdd(row: Row): number {
+    this.table('contact');
+    const cols = CONTACT_COLUMNS.filter((c) => c !== 'id');
+    const values = this.contactValues(row);
+    const contactid = asText(row.contactid);
+    const account = asText(row.account);
+    const found = contactid
+      ? this.prepare('SELECT id FROM contact WHERE contactid = ? LIMIT 1').get(contactid)
+      : account
+        ? this.prepare("SELECT id FROM contact WHERE account = ? AND contactid = '' LIMIT 1").get(account)
+        : undefined;
+    if (found) {
+      const id = (found as { id: number }).id;
+      this.prepare(`UPDATE contact SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(...values, id);
+      return id;
+    }
+    return Number(this.prepare(`INSERT INTO contact(${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid);
+  }
+
+  contactAddList(rows: Row[]): number {
+    this.db.transaction((list: Row[]) => {
+      for (const r of list) this.contactAdd(r);
+    })(rows);
+    return rows.length;
+  }
+
+  private contactWhere(keytype: number, match: string): { where: string; args: unknown[] } {
+    const phones = ['mobilephone', 'officephone', 'shortphone', 'bindno'];
+    switch (keytype) {
+      case 40: {
+        const accounts = match.split(',').map((a) => a.trim()).filter((a) => a !== '');
+        if (match.trim() === '') return { where: '1', args: [] };
+        return { where: `account IN (${accounts.map(() => '?').join(', ')})`, args: accounts };
+      }
+      case 48:
+        return { where: '1', args: [] };
+      case 39: {
+        if (match === '') return { where: '0', args: [] };
+        const p = likeLiteral(match);
+        return { where: phones.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR '), args: phones.map(() => p) };
+      }
+      case 46:
+        if (match === '') return { where: '0', args: [] };
+        return { where: phones.map((c) => `${c} = ?`).join(' OR '), args: phones.map(() => match) };
+      case 41: {
+        if (match.trim() === '') return { where: '0', args: [] };
+        const cols = ['name', 'qpinyin', 'account', 'showaccount', 'email', 'mobilephone', 'officephone', 'shortphone', 'deptname', 'nickname', 'foreignname'];
+        const p = likeLiteral(match.trim());
+        return { where: cols.map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR '), args: cols.map(() => p) };
+      }
+      default: {
+        const column = CONTACT_SELECTOR_COLUMNS[keytype];
+        if (!column) throw new SelectorError(`unknown selector ${keytype}`);
+        return { where: `"${column}" = ?`, args: [match] };
+      }
+    }
+  }
+
+  contactQuery(keytype: number, match: string): Row[] {
+    const { where, args } = this.contactWhere(keytype, match);
+    return this.prepare(`SELECT * FROM ${this.table('contact')} WHERE ${where} ORDER BY id`).all(...args) as Row[];
+  }
+
+  contactDel(keytype: number, match: string): number {
+    const { where, args } = this.contactWhere(keytype, match);
+    return this.prepare(`DELETE FROM ${this.table('contact')} WHERE ${where}`).run(...args).changes;
+  }
+
+  callRecordAdd(row: Row): number {
+    const cols = CALLRECORD_COLUMNS.filter((c) => c !== 'id');
+    const values = cols.map((c) => (row[c] === undefined ? null : typeof row[c] === 'object' && row[c] !== null ? JSON.stringify(row[c]) : row[c]));
+    return Number(this.prepare(`INSERT INTO ${this.table('callrecord')}(${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid);
+  }
+
+  callRecordAddList(rows: Row[]): number {
+    this.db.transaction((list: Row[]) => {
+      for (const r of list) this.callRecordAdd(r);
+    })(rows);
+    return rows.length;
+  }
+
+  saltSet(sec: string): void {
+    this.prepare(`INSERT INTO ${this.table('saltvalue')}(id, secvalue) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET secvalue = excluded.secvalue`).run(sec);
+  }
+
+  saltGet(): string {
+    const row = this.prepare(`SELECT secvalue FROM ${this.table('saltvalue')} WHERE id = 1`).get() as { secvalue: string } | undefined;
+    return row?.secvalue ?? '';
+  }
+}
+
+/** Column of each contact selector that matches one column exactly. */
+export const CONTACT_SELECTOR_COLUMNS: Record<number, string> = {
+  0: 'id',
+  1: 'contactid',
+  2: 'staffid',
+  3: 'account',
+  4: 'name',
+  5: 'qpinyin',
+  6: 'gender',
+  7: 'mobilephone',
+  8: 'officephone',
+  12: 'fax',
+  13: 'email',
+  14: 'zip',
+  15: 'address',
+  16: 'title',
+  17: 'deptname',
+  18: 'imageid',
+  19: 'signature',
+  20: 'website',
+  21: 'bindno',
+  22: 'nativename',
+  23: 'staffno',
+  24: 'corpname',
+  25: 'deptid',
+  26: 'deptnamecn',
+  27: 'deptnameen',
+  28: 'desc',
+  29: 'foreignname',
+  31: 'imagesynctime',
+  33: 'issecurity',
+  34: 'nickname',
+  35: 'oldaccount',
+  36: 'shortphone',
+  37: 'voip',
+  38: 'modifytime',
+  44: 'etag',
+  45: 'exparam',
+  47: 'showaccount',
+  49: 'isExternalContact',
+};
+
+/** The operations a worker runs, by name. */
+export type StoreOp = 'kvAdd' | 'kvAddList' | 'kvQuery' | 'kvDel' | 'loginAdd' | 'loginQuery' | 'loginDel' | 'contactAdd' | 'contactAddList' | 'contactQuery' | 'contactDel' | 'callRecordAdd' | 'callRecordAddList' | 'saltSet' | 'saltGet';

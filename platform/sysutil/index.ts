@@ -1,0 +1,51 @@
+// Interface module of the system-utilities layer: what the client reads from
+// the operating system through the vendor's utilities library. Here only its
+// read of a text value in the 64-bit registry view. The real backend answers
+// the machine identity from /etc/machine-id; the scriptable one answers what
+// a test set (or nothing, for a machine without one).
+import { readFile } from 'node:fs/promises';
+import { readableValue } from './common/registry';
+
+export { HKEY_LOCAL_MACHINE, READABLE_VALUES, readableValue, type RegistryValueName } from './common/registry';
+
+export interface SysUtil {
+  /** A text value of the 64-bit registry view; undefined when it is missing or not in the readable table. */
+  getRegWOW64StringValue(root: unknown, keyPath: unknown, valueName: unknown): Promise<string | undefined>;
+}
+
+export interface SysUtilOptions {
+  backend?: 'real' | 'scripted';
+  /** File of the machine identity for the real backend. */
+  machineIdFile?: string;
+}
+
+const scripted = { machineGuid: undefined as string | undefined };
+
+async function readMachineId(file: string): Promise<string | undefined> {
+  try {
+    const text = (await readFile(file, 'utf8')).trim();
+    return text === '' ? undefined : text;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createSysUtil(options: SysUtilOptions = {}): SysUtil {
+  const backend = options.backend ?? (process.env.CORVALE_MACHINE_GUID !== undefined ? 'scripted' : 'real');
+  const file = options.machineIdFile ?? '/etc/machine-id';
+  return {
+    async getRegWOW64StringValue(root, keyPath, valueName) {
+      const entry = readableValue(root, keyPath, valueName);
+      if (!entry) return undefined;
+      if (backend === 'scripted') return scripted.machineGuid ?? (process.env.CORVALE_MACHINE_GUID || undefined);
+      return readMachineId(file);
+    },
+  };
+}
+
+/** Test controls of the scriptable backend: the machine identity it answers (undefined: none). */
+export const sysUtilControls = {
+  setMachineGuid(value: string | undefined): void {
+    scripted.machineGuid = value;
+  },
+};

@@ -1,0 +1,78 @@
+// The local database on the engine layer: `queryContactList` search over
+// 50,000 contacts beside a plain prepared LIKE on the same table, and
+// `bulkPutContact` of 50,000 beside one plain transaction of inserts.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { accountFileName, closeSqlite, loadBridge, type BridgeLib } from '../../platform/engine/index';
+import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
+import { securityApi } from '../../src/js/QvSecurity/security';
+import { getDbApi } from '../../src/js/QvDb/dbImpl';
+import { initPublicDbAtomic } from '../../src/js/QvDb/publicDb';
+import { CONTACT_COLUMNS } from '../../contracts/index';
+
+const N = 50_000;
+const g = globalThis as any;
+
+export async function run(): Promise<void> {
+  const root = mkdtempSync(path.join(tmpdir(), 'corvale-bench-db-'));
+  const data = path.join(root, 'BriskoMeeting');
+  const engine: { bridge: BridgeLib | null } = { bridge: null };
+  class EngineKelProtocol extends KelProtocol {
+    override sendMessage(message: any): void {
+      engine.bridge!.qvmSendMsg({ cmd: this.key, msg: JSON.stringify(message) });
+    }
+  }
+  g[Symbol.for('corvale.desktop.bridge')] = {
+    ipcRenderer: { invoke: async () => 'bench-machine', on() {}, send() {} },
+    windowArguments: [`--_USER_DEFINED_APPDATA=${root}`, '--_USER_DEFINED_APPID=BriskoMeeting'],
+    windowId: 0,
+  };
+  g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol };
+  g.coreSecurity = securityApi;
+  const bridge = loadBridge(root);
+  engine.bridge = bridge;
+  await new Promise<void>((resolve) => bridge.qvmStartWin({ logPath: path.join(data, 'log'), dbPath: data, confInitParam: '{}' }, (m) => onNativeMsg(m as any), () => resolve()));
+  await initPublicDbAtomic.wait();
+  const db = getDbApi();
+  await db.initSQLitePrivateDB({ account: 'bench' });
+
+  const contacts = Array.from({ length: N }, (_, i) => ({ account: `user${i}`, contact_id: `c${i}`, name: `Person ${i}`, q_pin_yin: `PERSON${i}`, mobile: `139${String(i).padStart(8, '0')}`, email: `user${i}@example.com`, dept_name: `Dept ${i % 97}` }));
+  let t0 = performance.now();
+  await db.bulkPutContact(contacts);
+  const bulk = performance.now() - t0;
+
+  const plain = new Database(path.join(root, 'plain.db'));
+  plain.pragma('journal_mode = WAL');
+  plain.exec(`CREATE TABLE contact (id INTEGER PRIMARY KEY AUTOINCREMENT, ${CONTACT_COLUMNS.filter((c) => c !== 'id').map((c) => `"${c}"`).join(', ')})`);
+  const insert = plain.prepare('INSERT INTO contact (account, contactid, name, qpinyin, mobilephone, email, deptname) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  t0 = performance.now();
+  plain.transaction(() => {
+    for (const c of contacts) insert.run(c.account, c.contact_id, c.name, c.q_pin_yin, c.mobile, c.email, c.dept_name);
+  })();
+  const plainBulk = performance.now() - t0;
+
+  const terms = Array.from({ length: 20 }, (_, i) => `Person ${4000 + i * 1777}`);
+  t0 = performance.now();
+  let found = 0;
+  for (const t of terms) found += (await db.queryContactBySearchText(t)).length;
+  const search = (performance.now() - t0) / terms.length;
+  const reader = new Database(path.join(data, accountFileName('bench')), { readonly: true });
+  const like = reader.prepare("SELECT * FROM contact WHERE name LIKE ? ESCAPE '\\'");
+  t0 = performance.now();
+  let plainFound = 0;
+  for (const t of terms) plainFound += like.all(`%${t}%`).length;
+  const plainSearch = (performance.now() - t0) / terms.length;
+  reader.close();
+  plain.close();
+
+  console.log(`| ${N} contacts | ms | baseline ms | ratio |`);
+  console.log('|---|---|---|---|');
+  console.log(`| bulkPutContact (chunks of 50, worker thread) vs one plain transaction | ${bulk.toFixed(0)} | ${plainBulk.toFixed(0)} | ${(bulk / plainBulk).toFixed(1)}x |`);
+  console.log(`| queryContactList searchtext (11 columns, converted) vs prepared LIKE on name, per query | ${search.toFixed(1)} | ${plainSearch.toFixed(1)} | ${(search / plainSearch).toFixed(1)}x |`);
+  console.log(`(matches: ${found} vs ${plainFound})`);
+  await closeSqlite();
+  rmSync(root, { recursive: true, force: true });
+  process.exit(0);
+}

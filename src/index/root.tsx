@@ -1,0 +1,44 @@
+// Root of the main page in the part that exists so far: the dialog layer on
+// the store's `dialogModal` slice, the kit's window globals, and the quit
+// question of the tray's exit item.
+import '../../kit/ui/style/kit.css';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { DialogPackage, Loading, Toast, alertDialog, confirmDialog, installDialogQueueGlobals, setKitEnv } from '../../kit/ui/index';
+import { getIpcRenderer, getWindowId, hasIpcRenderer } from '../../platform/desktop/page';
+import { installCommonComponents } from '../js/QvCommonComponent/index';
+import { notifyPrompt } from './notifyPrompt';
+import { getRoute, isLoginPage, languageText, windowStore } from './pageSeams';
+import { installTrayItems } from './trayItems';
+
+function mountRoot(): void {
+  const store = windowStore();
+  setKitEnv({
+    dispatch: (a) => void store.dispatch(a as any),
+    getRoute,
+    isLoginPage,
+    text: languageText,
+  });
+  installDialogQueueGlobals();
+  installCommonComponents();
+  Object.assign(window, { alertDialog, confirmDialog, notifyPrompt, Toast, Loading });
+
+  const host = document.createElement('div');
+  host.id = 'dialogRoot';
+  document.body.appendChild(host);
+  createRoot(host).render(
+    <Provider store={store as any}>
+      <DialogPackage />
+    </Provider>,
+  );
+
+  if (hasIpcRenderer()) installTrayItems({ ipc: getIpcRenderer(), windowId: getWindowId(), text: languageText });
+  Object.defineProperty(window, 'corvaleRoot', { value: Object.freeze({ ready: true }), configurable: false });
+}
+
+// The dialog layer shows the store's `dialogModal` slice, so it mounts once
+// the boot has loaded the UI chunk that makes the store; a boot that ends
+// without it leaves the layer on a store of its own.
+void Promise.resolve((window as unknown as { corvaleBoot?: { whenUi?: Promise<void> } }).corvaleBoot?.whenUi)
+  .catch(() => undefined)
+  .then(mountRoot);

@@ -1,0 +1,14 @@
+// The terminal-service protocol class shared by the main page's chunks: the
+// one the native-window chunk publishes on `coreCommon` (whose listener routes
+// the engine's replies), else this bundle's own.
+import { getKelProtocolClass, type KelProtocol } from './kelProtocol';
+
+export function sharedKelProtocolClass(): typeof KelProtocol {
+  const shared = (globalThis as { coreCommon?: { getKelProtocolClass?: () => typeof KelProtocol } }).coreCommon?.getKelProtocolClass;
+  return typeof shared === 'function' ? shared() : getKelProtocolClass();
+}
+
+/** Sends one request and resolves with the reply, or `{result: 1}` after the protocol's time-out. */
+export function sendKel(protocol: KelProtocol, data: { cmd: number; description: string; param?: Record<string, unknown> | null; sno: number }, options: { timeoutTime?: number; notify?: number } = {}): Promise<Record<string, any>> {
+  return new Promise((resolve) => protocol.setRspFuncsAndSendMessage({ resolve: resolve as (r: unknown) => void, data: data as never, ...options }));
+}

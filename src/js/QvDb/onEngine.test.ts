@@ -1,0 +1,177 @@
+// The database chunk in Node on the engine layer itself: its terminal-service
+// messages go to the in-process engine's SQLite plugin and key store, the
+// registry read to the system-utilities layer. Time-outs are driven with fake
+// timers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { closeSqlite, engineControls as E, loadBridge, resetSupport, type BridgeLib } from '../../../platform/engine/index';
+import { createSysUtil, sysUtilControls } from '../../../platform/sysutil/index';
+import { KelProtocol, onNativeMsg } from '../QvCommon/kelProtocol';
+import { setKitLoggerSource } from '../QvCommon/kitLogger';
+import { securityApi } from '../QvSecurity/security';
+import { REG_CHANNEL } from './env';
+import { getDbApi } from './dbImpl';
+import { initPublicDbAtomic } from './publicDb';
+import { QvKelSqliteSdk } from './sqliteSdk';
+
+const root = mkdtempSync(path.join(tmpdir(), 'corvale-db-'));
+const data = path.join(root, 'BriskoMeeting');
+const lines: string[] = [];
+let bridge: BridgeLib;
+const g = globalThis as any;
+const sysUtil = createSysUtil({ backend: 'scripted' });
+const db = getDbApi();
+const sqlite = () => E.kelMessages(80).map((m) => m.message as any);
+const stored = async () => (await QvKelSqliteSdk.getinstance().getdbsaltkey()).param?.secvalue;
+
+// The page's protocol, sending straight to the engine.
+class EngineKelProtocol extends KelProtocol {
+  override sendMessage(message: any): void {
+    bridge.qvmSendMsg({ cmd: this.key, msg: JSON.stringify(message) });
+  }
+}
+
+async function restart(): Promise<void> {
+  E.clearCalls();
+  await initPublicDbAtomic.reset();
+  await initPublicDbAtomic.wait();
+}
+
+const tick = () => new Promise((r) => setImmediate(r));
+
+/** Runs `fn` and lets the protocol's 50 s time-out pass once the silenced request has gone out. */
+async function pastTimeout<T>(target: { module: number; cmd: number }, fn: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const sent = () => E.kelMessages(target.module).filter((m: any) => m.message.cmd === target.cmd).length;
+    const before = sent();
+    let settled = false;
+    const p = fn();
+    p.then(() => (settled = true), () => (settled = true));
+    while (sent() === before) await tick();
+    while (!settled) {
+      for (let i = 0; i < 20; i++) await tick();
+      await vi.advanceTimersByTimeAsync(50_100);
+    }
+    return await p;
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+describe('local database on the engine layer', () => {
+  beforeAll(async () => {
+    E.reset();
+    const store = new Map<string, string>();
+    g.localStorage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, String(v)), removeItem: (k: string) => void store.delete(k) };
+    g[Symbol.for('corvale.desktop.bridge')] = {
+      ipcRenderer: { invoke: async (ch: string, ...a: unknown[]) => (ch === REG_CHANNEL ? sysUtil.getRegWOW64StringValue(...(a as [unknown, unknown, unknown])) : undefined), on() {}, send() {} },
+      windowArguments: [`--_USER_DEFINED_APPDATA=${root}`, '--_USER_DEFINED_APPID=BriskoMeeting'],
+      windowId: 0,
+    };
+    g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol };
+    g.coreSecurity = securityApi;
+    setKitLoggerSource((module) => (model) => ({
+      debug: (...v: unknown[]) => lines.push(`${module}/${model} ${v.join(' ')}`),
+      info: (...v: unknown[]) => lines.push(`${module}/${model} ${v.join(' ')}`),
+      warn: (...v: unknown[]) => lines.push(`${module}/${model} ${v.join(' ')}`),
+      error: (...v: unknown[]) => lines.push(`${module}/${model} ${v.join(' ')}`),
+    }));
+    sysUtilControls.setMachineGuid('1234ABCD-0000-1111-2222-333344445555');
+    bridge = loadBridge(root);
+    await new Promise<void>((resolve) => bridge.qvmStartWin({ logPath: path.join(data, 'log'), dbPath: data, confInitParam: '{}' }, (m) => onNativeMsg(m as any), () => resolve()));
+    await restart();
+  });
+  afterEach(() => E.clearCalls());
+  afterAll(async () => {
+    setKitLoggerSource(null);
+    await closeSqlite();
+    resetSupport();
+    delete g.coreCommon;
+    delete g.coreSecurity;
+    delete g[Symbol.for('corvale.desktop.bridge')];
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('a key store silent on 262152 fails the start and keeps the material; once it answers, the next operation succeeds', async () => {
+    const before = await stored();
+    expect(before).toMatch(/\|/);
+    await initPublicDbAtomic.reset();
+    E.silence({ module: 4, cmd: 262152 }, 1);
+    await expect(pastTimeout({ module: 4, cmd: 262152 }, () => initPublicDbAtomic.wait())).rejects.toThrow(/did not answer/);
+    expect(await stored()).toBe(before);
+    E.clearCalls();
+    expect(await db.queryLoginSetting({ key: 'CURR_DB_VERSION' })).toMatchObject({ value: '1' });
+    expect(sqlite().filter((m) => m.cmd === 77).map((m) => m.param.secvalue)).toEqual([before]);
+  });
+
+  it.each([
+    ['a key store that does not start', 4, 262149],
+    ['a silent getdbsaltkey', 80, 78],
+  ])('%s fails the run; what is stored is kept', async (_n, module, cmd) => {
+    const before = await stored();
+    await initPublicDbAtomic.reset();
+    E.silence({ module, cmd }, 1);
+    await expect(pastTimeout({ module, cmd }, () => initPublicDbAtomic.wait())).rejects.toThrow();
+    expect(await stored()).toBe(before);
+    await initPublicDbAtomic.wait();
+  });
+
+  it('a missing machine identity uses an installation identifier kept through the key store, the same on the next start', async () => {
+    sysUtilControls.setMachineGuid(undefined);
+    await restart();
+    const first = sqlite().filter((m) => m.cmd === 77).at(-1).param.plainvalue;
+    expect(g.localStorage.getItem('dbInstallationIdentity')).toBeTruthy();
+    await restart();
+    const again = sqlite().filter((m) => m.cmd === 77);
+    expect(again).toHaveLength(1);
+    expect(again[0].param.plainvalue).toBe(first);
+    sysUtilControls.setMachineGuid('1234ABCD-0000-1111-2222-333344445555');
+    await restart();
+  });
+
+  it('a time-out is a failure: a save answers the record unchanged, a private open is not marked open', async () => {
+    E.silence({ module: 80, cmd: 2 }, 1);
+    const record = { key: 'serverAddress', value: 'meet.example' };
+    expect(await pastTimeout({ module: 80, cmd: 2 }, () => db.saveLoginSetting(record))).toEqual(record);
+    expect(await db.saveLoginSetting(record)).toMatchObject({ ...record, id: expect.any(Number) });
+    E.silence({ module: 80, cmd: 1 }, 2);
+    const r = await pastTimeout({ module: 80, cmd: 1 }, () => db.initSQLitePrivateDB({ account: 'dave' }));
+    expect(r).toEqual({ result: 1 });
+    E.clearCalls();
+    expect(await db.initSQLitePrivateDB({ account: 'dave' })).toMatchObject({ result: 0 });
+    expect(sqlite().filter((m) => m.cmd === 1).map((m) => m.param._useraccount)).toEqual(['', 'dave']);
+    expect(await db.initSQLitePrivateDB({ account: 'dave' })).toBeUndefined();
+  });
+
+  it('offers the 30 operations in order; a stored meeting setting that is not JSON reads empty and takes no patch', async () => {
+    expect(Object.keys(db)).toEqual([
+      'queryLoginSetting', 'saveLoginSetting', 'saveLoginSettings', 'queryAllLoginSetting', 'queryUserConfigList', 'saveUserConfig', 'saveUserConfigList', 'queryUserConfig',
+      'queryAllLoginRecord', 'queryLoginRecord', 'saveLoginRecord', 'deleteLoginRecord', 'releaseSQliteDBHandler', 'initSQLitePrivateDB', 'queryContactByContactId', 'queryContact',
+      'queryContactByPhonenumberAccurate', 'bulkPutContact', 'saveContact', 'queryContactList', 'queryAllContact', 'deleteContact', 'queryContactBySearchText', 'saveEncryptValue',
+      'queryEncryptValue', 'cleanEncryptValue', 'updateCreateConfSetting', 'getCreateConfSetting', 'updateBookConfSetting', 'getBookConfSetting',
+    ]);
+    await db.initSQLitePrivateDB({ account: 'erin' });
+    await db.saveUserConfig({ key: 'createConfSetting', value: 'not json' });
+    expect(await db.getCreateConfSetting()).toEqual({});
+    await db.updateCreateConfSetting({ isOpenCamera: true });
+    expect(await db.queryUserConfig({ key: 'createConfSetting' })).toMatchObject({ value: 'not json' });
+    await db.saveEncryptValue({ key: 'refreshTokenCipher', value: 'c1' });
+    expect(await db.queryEncryptValue({ key: 'refreshTokenCipher' })).toBe('c1');
+    await db.cleanEncryptValue({ key: 'refreshTokenCipher' });
+    expect(await db.queryEncryptValue({ key: 'refreshTokenCipher' })).toBe('');
+  });
+
+  it('logs keys and emptiness, never values, accounts or search texts', async () => {
+    lines.length = 0;
+    await db.saveLoginSetting({ key: 'proxyPassword', value: 'pw-VALUE-9' });
+    await db.initSQLitePrivateDB({ account: 'secret.account@example.com' });
+    await db.queryContactBySearchText('find-me-TEXT');
+    await db.saveUserConfig({ key: 'noticeUrl', value: 'https://notice.example/x?token=T0KEN' });
+    const text = lines.join('\n');
+    expect(text).toContain('proxyPassword');
+    for (const secret of ['pw-VALUE-9', 'secret.account@example.com', 'find-me-TEXT', 'T0KEN']) expect(text).not.toContain(secret);
+  });
+});

@@ -1,0 +1,116 @@
+// The SQLite plugin's client (`QvKelSqliteSdk`): one terminal-service request
+// per database operation, answered with the plugin's reply as it comes, or
+// `{result: 1}` after the protocol's time-out. It never rejects.
+import { getSno } from '../../libs/utils/helpers';
+import { KelModuleKey, SQLITE_COMMANDS } from '../../../contracts/index';
+import { kitLogger } from '../QvCommon/kitLogger';
+import { sendKel, sharedKelProtocolClass } from '../QvCommon/kelClient';
+import type { KelProtocol } from '../QvCommon/kelProtocol';
+
+export type SqliteReply = { result?: number; param?: Record<string, any>; reason?: string; [k: string]: unknown };
+type Command = keyof typeof SQLITE_COMMANDS;
+type Item = { id?: unknown; key?: unknown; value?: unknown };
+
+const log = kitLogger('kel', 'qvKelSqliteSdk');
+const rowId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number.parseInt(String(v ?? ''), 10) || 0);
+const keyvalue = (item: Item) => ({ id: rowId(item?.id), strkey: item?.key, strvalue: item?.value });
+
+export class QvKelSqliteSdk {
+  private static instance: QvKelSqliteSdk | null = null;
+  private protocol: KelProtocol | null = null;
+  private readonly options: Record<string, unknown>;
+
+  constructor(options: Record<string, unknown> = {}) {
+    this.options = { key: KelModuleKey.sqlite, moduleName: 'kel_plugin_service_protocol', webSocketUri: '/sqlite_plugin', ...options };
+  }
+
+  static getinstance(): QvKelSqliteSdk {
+    return (QvKelSqliteSdk.instance ??= new QvKelSqliteSdk());
+  }
+
+  get kelProtocol(): KelProtocol {
+    const Protocol = sharedKelProtocolClass();
+    return (this.protocol ??= new Protocol(this.options));
+  }
+
+  private send(name: Command, param: Record<string, unknown>): Promise<SqliteReply> {
+    const { cmd, description } = SQLITE_COMMANDS[name];
+    return sendKel(this.kelProtocol, { cmd, description, param, sno: getSno() }) as Promise<SqliteReply>;
+  }
+
+  private async traced(name: Command, param: Record<string, unknown>, what: string, rowsOf?: (r: SqliteReply) => unknown): Promise<SqliteReply> {
+    const start = Date.now();
+    const r = await this.send(name, param);
+    const rows = rowsOf?.(r);
+    log.debug(`${name} ${what} ${Date.now() - start}ms` + (rowsOf ? ` rows=${Array.isArray(rows) ? rows.length : 0}` : ''));
+    return r;
+  }
+
+  init(dbPath: string, userAccount: string, isNeedEncryCheck = true) {
+    return this.send('init', { _useraccount: userAccount, _dbpath: dbPath, _isNeedEncryCheck: isNeedEncryCheck });
+  }
+  addsysconfig(key: unknown, value: unknown) {
+    return this.send('addsysconfig', { _keyvalue: { id: 0, strkey: key, strvalue: value } });
+  }
+  delsysconfig(keytype: number, match_value: unknown) {
+    return this.send('delsysconfig', { _matchinfo: { keytype, match_value } });
+  }
+  querysysconfig(keytype: number, match_value: unknown) {
+    return this.traced('querysysconfig', { _matchinfo: { keytype, match_value } }, `selector=${keytype} match=${match_value === '' ? 'empty' : 'given'}`, (r) => r.param?._sysconfiglist);
+  }
+  addlogininfo(loginRow: Record<string, unknown>) {
+    return this.send('addlogininfo', { _logininfo: loginRow });
+  }
+  dellogininfo(keytype: number, match_value: unknown) {
+    return this.send('dellogininfo', { _matchinfo: { keytype, match_value } });
+  }
+  querylogininfo(keytype: number, match_value: unknown) {
+    return this.traced('querylogininfo', { _matchinfo: { keytype, match_value } }, `selector=${keytype} match=${match_value === '' ? 'empty' : 'given'}`, (r) => r.param?._logininfolist);
+  }
+  updatelogininfo(datalist: unknown, datalen: unknown, operationtype: unknown) {
+    return this.send('updatelogininfo', { _multimatchinfo: { datalist, datalen, operationtype } });
+  }
+  addcontact(contactRow: Record<string, unknown>) {
+    return this.send('addcontact', { _contactinfo: contactRow });
+  }
+  addcontactlist(rows: Record<string, unknown>[]) {
+    return this.send('addcontactlist', { _contactinfolist: rows, _arraylen: rows.length });
+  }
+  delcontact(keytype: number, match_value: unknown) {
+    return this.send('delcontact', { _matchinfo: { keytype, match_value } });
+  }
+  querycontact(keytype: number, match_value: unknown) {
+    return this.send('querycontact', { _matchinfo: { keytype, match_value } });
+  }
+  adduserconfig(item: Item) {
+    return this.send('adduserconfig', { _keyvalue: keyvalue(item) });
+  }
+  adduserconfiglist(items: Item[]) {
+    return this.send('adduserconfiglist', { _keyvaluelist: items.map(keyvalue), _arraylen: items.length });
+  }
+  deluserconfig(keytype: number, match_value: unknown) {
+    return this.send('deluserconfig', { _matchinfo: { keytype, match_value } });
+  }
+  queryuserconfig(keytype: number, match_value: unknown) {
+    return this.send('queryuserconfig', { _matchinfo: { keytype, match_value } });
+  }
+  addcallrecord(row: Record<string, unknown>) {
+    return this.send('addcallrecord', { _callrecordinfo: row });
+  }
+  addcallrecordlist(rows: Record<string, unknown>[]) {
+    return this.send('addcallrecordlist', { _callrecordinfolist: rows, _arraylen: rows.length });
+  }
+  async setdbsaltkey(plain: string, vec: string, sec: string) {
+    log.info(`init db set db salt key : ${plain.length},${vec.length},${sec.length}`);
+    return this.traced('setdbsaltkey', { plainvalue: plain, vecvalue: vec, secvalue: sec }, '');
+  }
+  getdbsaltkey() {
+    return this.traced('getdbsaltkey', {}, '');
+  }
+  updatedbsaltkey(newplainvalue: string, newvecvalue: string, newsecvalue: string) {
+    return this.traced('updatedbsaltkey', { newplainvalue, newvecvalue, newsecvalue }, '');
+  }
+  initdbpath(dbPath: string, logPath = '') {
+    return this.send('initdbpath', { _dbpath: dbPath, _logpath: logPath });
+  }
+}

@@ -1,0 +1,81 @@
+// The support module's client (module 4): randoms, key derivation, symmetric
+// encryption and the key store. Plain texts are removed from the request once
+// it has been handed on.
+import { getSno } from '../../libs/utils/helpers';
+import { KelModuleKey } from '../../../contracts/index';
+import { kitLogger } from '../QvCommon/kitLogger';
+import { sendKel, sharedKelProtocolClass } from '../QvCommon/kelClient';
+import type { KelProtocol } from '../QvCommon/kelProtocol';
+import { getLogPath, getZelkPath } from './paths';
+
+const log = kitLogger('kel', 'support');
+type Reply = Record<string, any>;
+
+export class KelSupportSdk {
+  private static instance: KelSupportSdk | null = null;
+  private protocol: KelProtocol | null = null;
+
+  static getinstance(): KelSupportSdk {
+    return (KelSupportSdk.instance ??= new KelSupportSdk());
+  }
+
+  private kel(): KelProtocol {
+    const Protocol = sharedKelProtocolClass();
+    return (this.protocol ??= new Protocol({ key: KelModuleKey.support, moduleName: 'kel_support_service_protocol', webSocketUri: '' }));
+  }
+
+  private send(cmd: number, description: string, param: Record<string, unknown> | null, options: { notify?: number } = {}): Promise<Reply> {
+    const data = { cmd, description, param, sno: getSno() };
+    const p = sendKel(this.kel(), data, options);
+    if (param && 'PlainText' in param) delete param.PlainText;
+    return p;
+  }
+
+  startZelk(): Promise<Reply> {
+    log.info('start ZELK');
+    const zelk = getZelkPath();
+    return this.send(262149, 'kel_zelk_start', { LogFile: getLogPath() + 'zelk.txt', KeyStoreFile: zelk + 'zelkStore.dat', KeyStoreFileBak: zelk + 'zelkStore_bak.dat' });
+  }
+
+  stopZelk(): Promise<Reply> {
+    log.info('stop ZELK');
+    return this.send(262150, 'kel_zelk_stop', null);
+  }
+
+  encryptZelk(plainBase64: string): Promise<Reply> {
+    log.info('[encrypt] ZELK');
+    return this.send(262151, 'kel_zelk_encrypt', { PlainText: plainBase64 });
+  }
+
+  decryptZELK(cipher: unknown): Promise<Reply> {
+    return this.send(262152, 'KEL_ZELK_DECRYPT', { CiperText: cipher }, { notify: 262152 });
+  }
+
+  async getRealRandom(length: number): Promise<string> {
+    const r = await this.send(262148, 'kel_commonlib_crypt_realrandom', { RandLen: length });
+    log.info('get real random, result = ' + r.result);
+    return r.result === 0 ? String(r.param?.realrandom ?? '') : '';
+  }
+
+  async getDeriveKey(salt: string): Promise<string> {
+    const r = await this.send(262145, 'kel_commonlib_crypt_pkcs5_derive_key', { salt, saltLen: salt.length, dklen: 32 });
+    log.info('getDeriveKey, result = ' + r.result);
+    return r.result === 0 ? String(r.param?.derivedkey ?? '') : '';
+  }
+
+  async getNewDeriveKey(salt: string, iv: string): Promise<string> {
+    const r = await this.send(262153, 'kel_commonlib_crypt_pkcs5_derive_key_new', { salt, saltLen: salt.length, dklen: 32, iv });
+    log.info('getNewDeriveKey, result = ' + r.result);
+    return r.result === 0 ? String(r.param?.derivedkey ?? '') : '';
+  }
+
+  async encrypt(plain: string, key: string, iv: string): Promise<string> {
+    const r = await this.send(262146, 'kel_commonlib_crypt_encrypt', { Key: key, IV: iv, PlainText: JSON.stringify(plain).slice(1, -1) });
+    log.info('[encrypt], result = ' + r.result);
+    return r.result === 0 ? String(r.param?.CipherText ?? '') : '';
+  }
+
+  decrypt(cipher: string, key: string, iv: string): Promise<Reply> {
+    return this.send(262147, 'kel_commonlib_crypt_decrypt', { Key: key, IV: iv, cipher });
+  }
+}
