@@ -104,16 +104,12 @@ export async function doAppInit(env: BootEnv): Promise<BootOutcome> {
     await g.appService!.initApp();
     const account = g.coreAccount;
     if (account) {
-      Promise.resolve()
-        .then(() => account.setVerifyInfo())
-        .catch((err) => log.error('setVerifyInfo', handlePathPrint(err)));
+      started(() => account.setVerifyInfo(), log, 'setVerifyInfo');
       await account.initPcFirstPage({ calcTimeMap });
     }
     // 19
     if (agreedNow && account) {
-      Promise.resolve()
-        .then(() => account.dealAgreeStatementForFirst())
-        .catch((err) => log.error('dealAgreeStatementForFirst', handlePathPrint(err)));
+      started(() => account.dealAgreeStatementForFirst(), log, 'dealAgreeStatementForFirst');
     }
     started(() => g.outlookService!.init(), log, 'outlook init');
     started(() => g.coreConf!.registerNativeWndEvent(), log, 'registerNativeWndEvent');
