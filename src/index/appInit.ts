@@ -114,6 +114,8 @@ export async function doAppInit(env: BootEnv): Promise<BootOutcome> {
     started(() => g.outlookService!.init(), log, 'outlook init');
     started(() => g.coreConf!.registerNativeWndEvent(), log, 'registerNativeWndEvent');
     g.coreCommon!.event.emit(g.constant?.CUSTOM_EVENT?.APP_INIT_FINISH ?? 'app_init_finish');
+    // The page's own timeline of the start (read by the start benchmark).
+    globalThis.performance?.mark?.('app_init_finish');
     return { ok: true, agreedNow, calcTimeMap };
   } catch (error) {
     log.error('module loader ', handlePathPrint(error));
