@@ -20,6 +20,10 @@ describe('layering lint rule', () => {
     ['kit/util/src/x.node.ts', "import fs from 'node:fs';", true],
     ['kit/util/src/x.ts', "import { a } from '../../../platform/desktop/index';", false],
     ['platform/desktop/x.ts', "import { a } from '../../main/a';", false],
+    ['main/x.ts', "import { a } from '../platform/service/index';", true],
+    ['main/x.ts', "import { a } from '../platform/service/store';", false],
+    ['src/js/x.ts', "import { a } from '../../platform/service/index';", false],
+    ['src/js/x.ts', "import type { a } from '../../platform/service/common/checks';", false],
   ];
   it.each(cases)('%s: %s → allowed %s', async (file, code, allowed) => {
     const [res] = await eslint.lintText(`${code}\nexport const z = a ?? fs;\n`, { filePath: path.join(ROOT, file) });

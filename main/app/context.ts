@@ -2,6 +2,8 @@
 // folders and the globals. Start-up builds one; the fast tests build their own
 // over the in-memory runtime.
 import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
+import type { ServerConfig } from '../config/index';
+import type { ServiceTrust } from './service';
 
 export interface Logger {
   debug(...values: unknown[]): void;
@@ -49,6 +51,10 @@ export interface MainContext {
   readonly appDataRoot: string;
   /** The client's data folder: appDataRoot joined with APP_DATA_PATH. */
   readonly dataFolder: string;
+  /** The service configuration of this run (the file's, pointed at the service when one is given). */
+  readonly serverConfig: Readonly<ServerConfig>;
+  /** The service this run talks to and the certificate trusted for its host and port only; null: the shipped addresses. */
+  readonly service: Readonly<ServiceTrust> | null;
   readonly globals: MainGlobals;
   /** Values every window gets as its environment. */
   readonly windowEnv: Record<string, string>;

@@ -11,6 +11,7 @@ import { createHostAllowRule, createNodeServices, type NodeServices } from '../.
 import type { MainContext } from './context';
 import { mainLogFolder } from '../log/index';
 import { isOwnWindowPage } from './senders';
+import { SERVICE_FOLDER } from '../../platform/service/index';
 
 /** `appDataRoot` is absent while the runtime that knows it is not made yet. */
 export function bindUtilityKit(ctx: { logs: MainContext['logs']; appRoot: string; appDataRoot?: string }): void {
@@ -84,6 +85,8 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
           ...ctx.runtime.app.runtimePaths().map((p) => ({ path: p })),
           { path: path.join(ctx.dataFolder, 'log'), readable: true },
           { path: mainLogFolder(ctx.appDataRoot), readable: true },
+          // The embedded service's key and database: never a page's to read.
+          { path: path.join(ctx.dataFolder, SERVICE_FOLDER) },
         ],
       },
       { path: ctx.appRoot, readOnly: true },

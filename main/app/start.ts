@@ -14,7 +14,8 @@ import { ViewManager, type ViewDefinitions } from '../router/viewManager';
 import { registerMainWindowHandlers } from '../windows/handlers';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
 import { registerPageEvent, registerWindowEvent } from '../windows/services';
-import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, type ClientConfig, type ServerConfig } from '../config/index';
+import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, withServiceAddress, type ClientConfig, type ServerConfig } from '../config/index';
+import type { ServiceTrust } from './service';
 import { ModuleManager } from '../views/index';
 import { PageLogWriter, PageViewIds, registerPageLogChannel } from '../log/index';
 import { bindUtilityKit, httpLinkRule, registerNodeServices } from './kit';
@@ -34,6 +35,8 @@ export interface StartOptions {
   readClientConfig?: () => ClientConfig;
   /** Reads `resources/config/serverConfig`; by default from the application folder. */
   readServerConfig?: () => ServerConfig;
+  /** The service this run talks to: its address replaces the configuration's service addresses and links. */
+  service?: ServiceTrust | null;
   /** The caller wrote the start line already (before it read the configuration). */
   startLogged?: boolean;
   /** By default the definition files of the application folder. */
@@ -104,7 +107,10 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   if (!opts.startLogged) mainLog.info(APP_IS_RUN);
 
   const config = (opts.readClientConfig ?? (() => readClientConfig(opts.appRoot, logs.main('config'))))();
-  const serverConfig = (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))();
+  const fileServerConfig = (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))();
+  const service = opts.service ?? null;
+  const serverConfig = service ? withServiceAddress(fileServerConfig, service) : fileServerConfig;
+  if (service) mainLog.info('service address', service.origin, service.embedded ? 'embedded' : 'given');
   const folders = resolveFolders(appDataRoot, config);
   const windowEnv = buildWindowEnvironment({ appDataRoot, appRoot: opts.appRoot, clientConfig: config });
   if (opts.dllPath !== undefined) windowEnv._USER_DEFINED_DLL_PATH = opts.dllPath;
@@ -115,6 +121,8 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     appRoot: opts.appRoot,
     appDataRoot,
     dataFolder: folders.dataFolder,
+    serverConfig,
+    service,
     globals: createGlobals(opts.argv, Date.now()),
     windowEnv,
     externalHttpAllow: opts.externalHttpAllow ?? httpLinkRule(serverConfig),

@@ -238,3 +238,69 @@ export function buildWindowEnvironment(args: {
 export function applyWindowEnvironment(env: WindowEnvironment, target: NodeJS.ProcessEnv = process.env): void {
   for (const key of WINDOW_ENVIRONMENT_KEYS) target[key] = env[key];
 }
+
+/** Where the client reaches the service: from `CORVALE_SERVICE` or the embedded stand-in. */
+export interface ServiceAddress {
+  /** "https://host:port". */
+  origin: string;
+  /** The host as the configuration's address keys hold it (no brackets). */
+  host: string;
+  port: number;
+}
+
+/** The link keys that name pages of the service (legal, help and notice pages). */
+export const SERVICE_LINK_KEYS = [
+  'EXPERIENCE_IMPROVEMENT_EN_LINK_URL', 'EXPERIENCE_IMPROVEMENT_CN_LINK_URL',
+  'PRIVACY_UPDATE_EN_LINK_URL', 'PRIVACY_UPDATE_CN_LINK_URL',
+  'PRIVACY_EN_LINK_URL', 'PRIVACY_CN_LINK_URL', 'PRIVACY_EN_INTL_LINK_URL', 'PRIVACY_CN_INTL_LINK_URL',
+  'SERVICE_EN_LINK_URL', 'SERVICE_CN_LINK_URL', 'SERVICE_EN_INTL_LINK_URL', 'SERVICE_CN_INTL_LINK_URL',
+  'PROBLEM_EN_LINK_URL', 'PROBLEM_CN_LINK_URL',
+] as const satisfies readonly ServerTextKey[];
+
+/**
+ * A service address as `CORVALE_SERVICE` gives it: https, a host, a port
+ * (443 when none is written), nothing else — no credentials, path, query or
+ * fragment, which the client would otherwise carry into every address.
+ */
+export function parseServiceAddress(text: string): ServiceAddress | { error: string } {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return { error: 'not an address' };
+  }
+  if (url.protocol !== 'https:') return { error: 'not an https address' };
+  if (url.username || url.password) return { error: 'carries credentials' };
+  if (url.pathname !== '/' || url.search || url.hash) return { error: 'carries a path, query or fragment' };
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (!host) return { error: 'no host' };
+  const port = url.port === '' ? 443 : Number(url.port);
+  return { origin: url.origin, host, port };
+}
+
+/**
+ * The service configuration pointed at `service`: the sign-in and SBC
+ * addresses, the port and the service's link keys (path and query kept), with
+ * the host added to the service white list. Made at run time only: the
+ * shipped files keep their values.
+ */
+export function withServiceAddress(config: Readonly<ServerConfig>, service: ServiceAddress): ServerConfig {
+  const out = structuredClone(config) as ServerConfig;
+  out.LOGIN_ADDRESS = service.host;
+  out.DEVOREDO_LOGIN_ADDRESS = service.host;
+  out.SBC_ADDRESS = service.host;
+  out.LOGIN_PORT = service.port;
+  for (const key of SERVICE_LINK_KEYS) {
+    let tail = '/';
+    try {
+      const old = new URL(config[key]);
+      tail = `${old.pathname}${old.search}${old.hash}`;
+    } catch {
+      // A broken link in the file lands on the service's first page.
+    }
+    out[key] = `${service.origin}${tail}`;
+  }
+  const white = out.PEX_DOMAIN_WHITE_CONFIG.split(';').map((h) => h.trim()).filter(Boolean);
+  if (!white.some((h) => h.toLowerCase() === service.host.toLowerCase())) out.PEX_DOMAIN_WHITE_CONFIG = [...white, service.host, ''].join(';');
+  return out;
+}

@@ -36,6 +36,10 @@ const PLATFORM_INTERFACE = {
   src: ['page'],
 };
 
+// Platform layers that run only in the main process: page code never imports
+// them, not even a type, whatever file of theirs it names.
+const NODE_ONLY_PLATFORMS = new Set(['service']);
+
 function stripExt(p) {
   return p.replace(/\.(m?[jt]sx?)$/, '');
 }
@@ -66,6 +70,10 @@ export default {
           const allowed = ALLOWED[from.layer];
           if (allowed && !allowed.has(to.layer)) {
             context.report({ node, message: `Bad layering: ${from.layer}/ may not import from ${to.layer}/ ("${spec}").` });
+            return;
+          }
+          if (to.layer === 'platform' && from.layer === 'src' && NODE_ONLY_PLATFORMS.has(to.unit)) {
+            context.report({ node, message: `Bad layering: platform/${to.unit} runs in the main process only; page code may not import it ("${spec}").` });
             return;
           }
           if (to.layer === 'platform' && !isTest) {

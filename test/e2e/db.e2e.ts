@@ -44,9 +44,9 @@ describe('local database through real Chromium', () => {
   const sqlite = () => E.kelMessages(80).map((m: any) => m.message);
   const restart = async () => {
     E.clearCalls();
+    // The mark goes with the old page: the globals seen after it are the new page's.
     await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
-    // The boot loads the database chunk late: wait for the new page's own.
-    await until(() => page("!window.__beforeReload && typeof coreDb === 'object' && typeof coreSecurity === 'object'"), (v) => v === true);
+    await until(() => page("!window.__beforeReload && typeof coreDb === 'object' && typeof coreSecurity === 'object'").catch(() => false), (v) => v === true);
     return page('coreDb.initPublicDbAtomic.wait().then(() => coreDb.getBeforeDbVersion())');
   };
 

@@ -4,6 +4,7 @@
 // the login model into the slice `login`.
 import { legacy_createStore, type Store } from 'redux';
 import { registeModuleListener } from '../QvCommon/events';
+import { installAvatarSeams } from './avatarFiles';
 import { buildCoreUi, type CoreUi } from './coreUi';
 import { storeReducer, updateLoginInfo, type RootState } from './store/index';
 import type { StoreAction } from './store/types';
@@ -30,6 +31,7 @@ export function createMainStore(): MainStore {
   globalThis.store = created;
   globalThis.$dispatch = (action: StoreAction) => created.dispatch(action);
   globalThis.$getState = () => created.getState();
+  installAvatarSeams();
   globalThis.coreUi = buildCoreUi();
   registeModuleListener(LOGIN_MODEL_EVENT, mirrorLoginModel);
   return created;
