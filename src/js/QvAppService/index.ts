@@ -3,6 +3,7 @@
 // with `nativeUtil`.
 import { ENGINE_BRIDGE_CHANNELS, UI_SDK_CMD } from '../../../contracts/index';
 import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
+import { HKEY_LOCAL_MACHINE, getRegWOW64StringValue } from '../QvDb/env';
 import { chunkLogger, page, publish, text } from '../pageScope';
 
 const LANGUAGES = ['2052', '1033'];
@@ -148,12 +149,7 @@ if (hasIpcRenderer()) {
   });
 }
 
-const nativeUtil = {
-  HKEY_LOCAL_MACHINE: 2147483650,
-  /** The system utilities library is not loaded here: no value. */
-  async getRegWOW64StringValue(..._args: unknown[]): Promise<string | undefined> {
-    return undefined;
-  },
-};
+// The system utilities as the local database reads them.
+const nativeUtil = { HKEY_LOCAL_MACHINE, getRegWOW64StringValue };
 
 publish({ appService, nativeUtil });
