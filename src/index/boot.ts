@@ -81,12 +81,17 @@ export function boot(): BootState {
   void doAppInit(env).then((outcome) => {
     state.outcome = outcome;
     uiDone();
-    runPostInit(env, (handler) => {
-      const win = corvale?.remote?.getCurrentWindow?.();
-      if (!win || typeof win.on !== 'function') return false;
-      win.on('restore', handler);
-      return true;
-    });
+    try {
+      runPostInit(env, (handler) => {
+        const win = corvale?.remote?.getCurrentWindow?.();
+        if (!win || typeof win.on !== 'function') return false;
+        win.on('restore', handler);
+        return true;
+      });
+    } catch (err) {
+      // A common chunk without its buses: the failure screen still comes.
+      log.error('doAppInit over, post-init failed', String((err as Error)?.message ?? err));
+    }
     if (!outcome.ok) {
       showFailureScreen({
         retry: () => location.reload(),
