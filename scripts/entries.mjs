@@ -1,6 +1,12 @@
 // What the build produces. Each entry is bundled by esbuild from its TypeScript
 // source; `copy` lists static files (pages, view definitions) copied as they are.
-// Add a window's page or a service module here when it lands.
+// The fixed entries are listed here; the main page's chunks come from the
+// boot's chunk table, and a plugin window with a script gets its entry from
+// its folder.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
 export const nodeEntries = [
   { in: 'main/index.ts', out: 'out/main/index.js' },
   // The SQLite plugin's worker thread, one per database file, started by the engine layer.
@@ -23,33 +29,30 @@ export const pageEntries = [
   { in: 'src/libs/config/serverConfig.ts', out: 'out/libs/serverConfig.js' },
   // The page's UI framework: one React for every chunk of the main page.
   { in: 'src/libs/react/page.ts', out: 'out/libs/react.js' },
-  // The service chunks of the main page, each publishing its global(s) when it
-  // runs; the boot loads them in its order.
-  { in: 'src/js/QvUT/index.ts', out: 'out/js/QvUT.js' },
-  { in: 'src/js/QvLazyLoad/index.ts', out: 'out/js/QvLazyLoad.js' },
-  { in: 'src/js/QvSecurity/index.ts', out: 'out/js/QvSecurity.js' },
-  { in: 'src/js/QvContact/index.ts', out: 'out/js/QvContact.js' },
-  { in: 'src/js/QvAddressBook/index.ts', out: 'out/js/QvAddressBook.js' },
-  { in: 'src/js/QvLazyUi/index.ts', out: 'out/js/QvLazyUi.js' },
-  { in: 'src/js/QvConstant/index.ts', out: 'out/js/QvConstant.js' },
-  { in: 'src/js/QvIpcConstants/index.ts', out: 'out/js/QvIpcConstants.js' },
-  { in: 'src/js/QvCommon/index.ts', out: 'out/js/QvCommon.js' },
-  { in: 'src/js/QvAppService/index.ts', out: 'out/js/QvAppService.js' },
-  { in: 'src/js/QvPcComponent/index.ts', out: 'out/js/QvPcComponent.js' },
-  { in: 'src/js/QvKel/index.ts', out: 'out/js/QvKel.js' },
-  { in: 'src/js/QvHttp/index.ts', out: 'out/js/QvHttp.js' },
-  { in: 'src/js/QvSetting/index.ts', out: 'out/js/QvSetting.js' },
-  { in: 'src/js/QvAccount/chunk.ts', out: 'out/js/QvAccount.js' },
-  { in: 'src/js/QvUpgrade/index.ts', out: 'out/js/QvUpgrade.js' },
-  { in: 'src/js/QvCall/index.ts', out: 'out/js/QvCall.js' },
-  { in: 'src/js/QvConf/index.ts', out: 'out/js/QvConf.js' },
-  { in: 'src/js/QvNetwork/index.ts', out: 'out/js/QvNetwork.js' },
-  { in: 'src/js/QvOutlook/index.ts', out: 'out/js/QvOutlook.js' },
-  { in: 'src/js/QvDb/index.ts', out: 'out/js/QvDb.js' },
-  { in: 'src/js/QvUI/chunk.ts', out: 'out/js/QvUI.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
   { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js' },
+  ...chunkEntries(),
+  ...pluginEntries(),
 ];
+
+/**
+ * One entry per chunk of the main page (`src/index/chunks.json`), each
+ * publishing its page global(s): one script `out/js/<module>.js`, built from
+ * the module folder's `index.ts` or the file the table names.
+ */
+export function chunkEntries(root = ROOT) {
+  const chunks = JSON.parse(readFileSync(path.join(root, 'src/index/chunks.json'), 'utf8'));
+  return chunks.map((c) => ({ in: `src/js/${c.module}/${c.entry ?? 'index.ts'}`, out: `out/js/${c.module}.js` }));
+}
+
+/** One entry per plugin window folder with a script (`src/plugin/<name>/index.ts`). */
+export function pluginEntries(root = ROOT) {
+  const dir = path.join(root, 'src/plugin');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(path.join(dir, d.name, 'index.ts')))
+    .map((d) => ({ in: `src/plugin/${d.name}/index.ts`, out: `out/plugin/${d.name}/index.js` }));
+}
 
 // Globs are relative to the project root; each file keeps its path under
 // `src/` below `out/`.

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coreLazyLoad } from '../js/QvLazyLoad/skeletons';
 import { buildCoreCommon } from '../js/QvCommon/index';
 import { UPGRADE_CHECK_INTERVAL_MS, doAppInit, runPostInit, type BootEnv } from './appInit';
+import CHUNKS from './chunks.json';
 
 type Rec = Record<string, any>;
 
@@ -52,6 +53,7 @@ function fakePage({ signed = false, missing = '' as string, silent = '' as strin
   const log = { debug() {}, info: (...v: unknown[]) => void lines.push(['info', ...v.map(String)]), warn() {}, error: (...v: unknown[]) => void lines.push(['error', ...v.map(String)]) };
   let consent: Rec | null = null;
   const timers: { fn: () => void; ms: number }[] = [];
+  const lazyFiles: [string, string][] = [];
   const env: BootEnv = {
     scope,
     load: async (name, file) => {
@@ -61,8 +63,9 @@ function fakePage({ signed = false, missing = '' as string, silent = '' as strin
       if (chunk !== silent) chunks[chunk]!();
       return scope[name];
     },
-    lazy: (name, _file, skeleton) => {
+    lazy: (name, file, skeleton) => {
       seen.push('lazy ' + name);
+      lazyFiles.push([name, file]);
       scope[name] = Object.assign(skeleton, name === 'QvLazyUiPage' ? { getFirstLoginPrivacyState: async () => 'page' } : {});
     },
     log,
@@ -76,7 +79,7 @@ function fakePage({ signed = false, missing = '' as string, silent = '' as strin
     setInterval: (fn, ms) => timers.push({ fn, ms }),
   };
   scope.coreCommon = undefined;
-  return { env, scope, seen, lines, timers, consent: () => consent };
+  return { env, scope, seen, lines, timers, lazyFiles, consent: () => consent };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -110,6 +113,16 @@ describe('doAppInit', () => {
     ]);
     expect(finished).toEqual(['registerNativeWndEvent']);
     expect(p.lines.filter((l) => l[0] === 'error')).toEqual([]);
+  });
+
+  it('loads or proxies exactly the chunks the build makes, each under its global', async () => {
+    const p = fakePage({ signed: true });
+    const loads: [string, string][] = [];
+    const load = p.env.load;
+    p.env.load = (name, file) => (loads.push([name, file]), load(name, file));
+    expect((await doAppInit(p.env)).ok).toBe(true);
+    const used = [...new Set([...loads, ...p.lazyFiles].map(([name, file]) => `${name} ${file}`))].sort();
+    expect(used).toEqual(CHUNKS.map((c) => `${c.global} ../js/${c.module}.js`).sort());
   });
 
   it('with the consent recorded shows no modal and never calls the first-run step', async () => {

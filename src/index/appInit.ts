@@ -3,8 +3,8 @@
 // publishing its global(s); the common chunks and the lazy-load layer are in
 // place before any service chunk, and the native engine starts before the UI
 // SDK. Any step that fails ends the sequence.
-import { createEntry, formatDate } from '../../kit/util/src/core';
-import { handlePathPrint } from '../../kit/util/src/pathScrub';
+import { createEntry, formatDate } from '../../kit/util/index';
+import { handlePathPrint } from '../../kit/util/support';
 import type { ChunkLogger, PageScope } from '../js/pageScope';
 
 export const UPGRADE_CHECK_INTERVAL_MS = 86_400_000;

@@ -3,25 +3,16 @@
 // the main page (start arguments of a second start, tray clicks, the resume
 // signal, local addresses) so the page's services can take them up once they
 // load.
+import { client } from '../../contracts/channel';
+import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
-import { LazyLoad } from '../../kit/util/src/lazyLoad';
+import { LazyLoad } from '../../kit/util/index';
 import { page } from '../js/pageScope';
 import { doAppInit, runPostInit, type BootEnv, type BootOutcome } from './appInit';
 import { showFailureScreen } from './failureScreen';
 import { checkPageConfig } from './pageConfig';
 import { showFirstLoginPrivacyModal } from './privacyModal';
 import { pageReact } from '../libs/react/shared';
-
-export const MAIN_PAGE_CHANNELS = [
-  'console',
-  'main_to_renderer_tray_click_callback',
-  'main_to_renderer_tray_item_click_callback',
-  'resume',
-  'push-ip-address',
-  'fetch-ip-reply',
-  'outlook.onReceive',
-  'outlook.onLogOutput',
-] as const;
 
 export const PAGE_LOG = { relativePath: 'meeting.txt', maxLogSize: 2_097_152, backups: 4 } as const;
 
@@ -35,13 +26,14 @@ export interface BootState {
 function gatherMainProcessMessages(state: BootState): void {
   if (!hasIpcRenderer()) return;
   const ipc = getIpcRenderer();
-  for (const channel of MAIN_PAGE_CHANNELS) {
-    ipc.on(channel, (_e, ...args) => {
-      state.received.push({ channel, args });
+  for (const channel of Object.values(MAIN_PAGE_CHANNELS)) {
+    if (channel.kind !== 'push') continue;
+    ipc.on(channel.name, (_e, ...args) => {
+      state.received.push({ channel: channel.name, args });
       if (state.received.length > 200) state.received.shift();
     });
   }
-  ipc.send('fetch-ip', 'pull-request');
+  client(ipc, MAIN_PAGE_CHANNELS).fetchIp('pull-request');
 }
 
 export function boot(): BootState {

@@ -1,5 +1,6 @@
-// The page globals the main page's chunks use of each other, in one place.
-// Chunks meet only through these; each is absent until its chunk has run.
+// The view of the page globals (declared in src/globals.ts) that the main
+// page's chunks use of each other: each is absent until its chunk has run,
+// and a chunk reads the others' members loosely, as published records.
 import type { CoreLazyLoad } from './QvLazyLoad/skeletons';
 
 export interface ChunkLogger {

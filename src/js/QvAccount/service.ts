@@ -2,7 +2,7 @@
 // verification set-up, the first page with the launch report, and the
 // first-run consent record. Its class subclasses the lazy-load layer's
 // `AccountApi`; the login model's readers are added to the same object.
-import { createEntry, formatDate } from '../../../kit/util/src/core';
+import { createEntry, formatDate } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
 
 const log = () => chunkLogger('account', 'coreAccount');

@@ -1,7 +1,9 @@
 // The app service of the main page, as far as the boot uses it: language,
 // sign-in tray, native engine start, start arguments, exit and the folders;
 // with `nativeUtil`.
+import { client } from '../../../contracts/channel';
 import { ENGINE_BRIDGE_CHANNELS, UI_SDK_CMD } from '../../../contracts/index';
+import { MAIN_PAGE_CHANNELS } from '../../../contracts/mainPage';
 import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
 import { HKEY_LOCAL_MACHINE, getRegWOW64StringValue } from '../QvDb/env';
 import { chunkLogger, page, publish, text } from '../pageScope';
@@ -54,7 +56,7 @@ async function loadPack(code: string): Promise<Record<string, string>> {
   return pack && typeof pack === 'object' ? (pack as Record<string, string>) : {};
 }
 
-let consoleListener: ((e: unknown, text: unknown) => void) | null = null;
+let stopConsole: (() => void) | null = null;
 
 const appService = {
   getAppDataPath,
@@ -86,11 +88,11 @@ const appService = {
   },
 
   async initNativeService(): Promise<unknown> {
-    const ipc = getIpcRenderer();
+    const engine = client(getIpcRenderer(), ENGINE_BRIDGE_CHANNELS);
     const logPath = getLogPath();
     const appDataPath = getAppDataPath();
     const installFolder = new URL('../../', location.href).pathname;
-    await ipc.invoke(ENGINE_BRIDGE_CHANNELS.loadKelLib.channel, { logPath, kelPath: ';' + installFolder });
+    await engine.loadKelLib({ logPath, kelPath: ';' + installFolder });
     const confInitParam = {
       log_path: logPath,
       ring_path: appDataPath + '/ring',
@@ -106,7 +108,7 @@ const appService = {
         browserHWND: getWindowId() >>> 0,
       },
     };
-    return ipc.invoke(ENGINE_BRIDGE_CHANNELS.startKelQvmService.channel, { args: [logPath, appDataPath, JSON.stringify(confInitParam)] });
+    return engine.startKelQvmService({ args: [logPath, appDataPath, JSON.stringify(confInitParam)] });
   },
 
   async registerConsoleEvent(): Promise<void> {
@@ -120,10 +122,8 @@ const appService = {
     }
     if (page().coreCommon?.stringToBoolean(localStorage.getItem('hasPrivacySign'))) log().info('registerConsoleEvent, launch text', link.length);
     if (!hasIpcRenderer()) return;
-    const ipc = getIpcRenderer();
-    if (consoleListener) (ipc as any).removeListener?.('console', consoleListener);
-    consoleListener = (_e, t) => log().info('console', typeof t === 'string' ? t.length : 0);
-    ipc.on('console', consoleListener);
+    stopConsole?.();
+    stopConsole = client(getIpcRenderer(), MAIN_PAGE_CHANNELS).console((t) => log().info('console', typeof t === 'string' ? t.length : 0));
   },
 
   async initApp(): Promise<number> {
@@ -144,7 +144,7 @@ const appService = {
 };
 
 if (hasIpcRenderer()) {
-  getIpcRenderer().on('main_to_renderer_tray_item_click_callback', (_e, id: unknown) => {
+  client(getIpcRenderer(), MAIN_PAGE_CHANNELS).trayItemClick((id) => {
     if (id === 'exit') appService.exitApp({ entry: 'trayExit' });
   });
 }

@@ -249,7 +249,7 @@ class SendingKelProtocol extends KelProtocol {
     logger().info(`KelProtocol sendMessage, module=${this.key}, cmd=${message.cmd}, sno=${message.sno}`);
     const text = JSON.stringify(message);
     const ipc = ipcOf();
-    void ipc?.invoke(ENGINE_BRIDGE_CHANNELS.sendKelServiceMsg.channel, { args: [this.key, text] })?.catch?.(() => undefined);
+    void ipc?.invoke(ENGINE_BRIDGE_CHANNELS.sendKelServiceMsg.name, { args: [this.key, text] })?.catch?.(() => undefined);
   }
 }
 
@@ -286,7 +286,7 @@ export function listenNativeMsg(ipc: Ipc): boolean {
   // One listener per page, whichever chunk starts it first.
   if (listening.on) return true;
   listening.on = true;
-  ipc.on(ENGINE_PUSH_CHANNELS.kel, (_e, envelope: NativeMsgEnvelope) => {
+  ipc.on(ENGINE_PUSH_CHANNELS.kel.name, (_e, envelope: NativeMsgEnvelope) => {
     try {
       onNativeMsg(envelope);
     } catch (err) {
