@@ -42,6 +42,11 @@ export function makeAccountService(): Record<string, any> {
       void track?.addUserTrack({ eventId: '1', arg1: LIFECYCLE_EVENT, args: { errorMessage: '', isCrash: 0, isLauncher: 1, crashVersion: '', crashStackTxt: '' } });
     }
 
+    /** Whether the user is in a meeting without a signed-in account; joining without an account is not built, so never. */
+    isPreLoginJoinConf(_entry?: string): Promise<boolean> {
+      return Promise.resolve(false);
+    }
+
     override async dealAgreeStatementForFirst(): Promise<void> {
       log().info('dealAgreeStatementForFirst');
       localStorage.setItem('hasPrivacySign', 'true');

@@ -1,155 +1,118 @@
-// The app service of the main page, as far as the boot uses it: language,
-// sign-in tray, native engine start, start arguments, exit and the folders;
-// with `nativeUtil`.
+// The app-service chunk: the route helpers, then `appService` (the facade of
+// the main page's platform services) and `nativeUtil` (the system utilities).
+// The facade keeps no state; each member hands its arguments to one
+// operation and gives back that operation's answer.
 import { client } from '../../../contracts/channel';
-import { ENGINE_BRIDGE_CHANNELS, UI_SDK_CMD } from '../../../contracts/index';
-import { MAIN_PAGE_CHANNELS } from '../../../contracts/mainPage';
-import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
-import { HKEY_LOCAL_MACHINE, getRegWOW64StringValue } from '../QvDb/env';
-import { chunkLogger, page, publish, text } from '../pageScope';
+import { APP_WINDOW_CHANNELS } from '../../../contracts/desktop';
+import { exists, getIpcRenderer, hasIpcRenderer, readFile, rm } from '../../../platform/desktop/page';
+import { chunkLogger, page, publish } from '../pageScope';
+import { getExistLangs, getLanguagePath, initLanguage, setLanguage, type InstallerFiles } from './language';
+import { deleteUserDir, exitApp, getAppDataPath, getLogPath, getRingPath, getUserDataPath, initNativeService, netInfo } from './native';
+import { NativeUtil } from './nativeUtil';
+import { installRoutes, isLoginPage } from './routes';
+import { TrayManager, getMainWindowDefaultSize, initLoginTray, initMainTray, isSmallDevice, resizeLoginWindow, resizeMainWindow, showMainWindow } from './window';
 
-const LANGUAGES = ['2052', '1033'];
-const DATA_FOLDER = 'BriskoMeeting';
 const log = () => chunkLogger('common', 'appService');
 
-function corvale(): any {
-  return page().Corvale;
+function installerFiles(): InstallerFiles | undefined {
+  if (!hasIpcRenderer()) return undefined;
+  const ipc = getIpcRenderer();
+  return {
+    exists: async (p) => {
+      const r = await exists(ipc, p);
+      return r.ok && r.value === true;
+    },
+    readBytes: async (p) => {
+      // The file layer refuses files beyond its read cap; a refusal is no choice.
+      const r = await readFile(ipc, p, 'base64');
+      if (!r.ok || typeof r.value !== 'string') return undefined;
+      const bin = atob(r.value);
+      const bytes = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      return bytes;
+    },
+    remove: async (p) => {
+      const r = await rm(ipc, p, { force: true });
+      if (!r.ok) throw new Error(r.reason);
+    },
+  };
 }
 
-function trimSlash(p: string): string {
-  return p.replace(/[\\/]+$/, '');
+/** Least form until start-argument handling is built: notes that it ran. */
+async function registerConsoleEvent(): Promise<void> {
+  log().info('registerConsoleEvent');
 }
 
-/** The client's folder in the user's application-data folder, without a trailing separator. */
-function getAppDataPath(): string {
-  let root = '';
-  try {
-    root = hasIpcRenderer() ? (getWindowEnv()._USER_DEFINED_APPDATA ?? '') : '';
-  } catch {
-    root = '';
+function leastOpener(name: string) {
+  return async (..._args: unknown[]): Promise<boolean> => {
+    log().info(`${name}: not available in this build`);
+    return false;
+  };
+}
+
+export class AppServiceImpl {
+  private static instance: AppServiceImpl | undefined;
+
+  static getAppServiceApi(): AppServiceImpl {
+    return (AppServiceImpl.instance ??= new AppServiceImpl());
   }
-  const name = String(page().CLIENTCONFIG?.APP_DATA_PATH || DATA_FOLDER);
-  return trimSlash(root) + '/' + name;
-}
 
-function getLogPath(): string {
-  return getAppDataPath() + '/log/';
-}
-
-function storedLanguage(): string {
-  let stored: string | null = null;
-  try {
-    stored = localStorage.getItem('language');
-  } catch {
-    stored = null;
-  }
-  // The code becomes part of the pack's address: only the two known ones count.
-  if (stored && LANGUAGES.includes(stored)) return stored;
-  const fallback = String(page().CLIENTCONFIG?.DEFAULT_LANGUAGE ?? '2052');
-  return LANGUAGES.includes(fallback) ? fallback : '2052';
-}
-
-async function loadPack(code: string): Promise<Record<string, string>> {
-  const res = await fetch(new URL(`../../resources/language/${code}/language.json`, location.href));
-  if (!res.ok) throw new Error('language pack ' + code + ' answered ' + res.status);
-  const pack = (await res.json()) as unknown;
-  return pack && typeof pack === 'object' ? (pack as Record<string, string>) : {};
-}
-
-let stopConsole: (() => void) | null = null;
-
-const appService = {
-  getAppDataPath,
-  getLogPath,
-
-  async initLanguage(): Promise<void> {
-    const code = storedLanguage();
-    const g = page();
-    g.langcode = code;
-    const table = (g.language ??= {});
-    try {
-      const pack = await loadPack(code);
-      for (const k of Object.keys(table)) delete table[k];
-      Object.assign(table, pack);
-    } catch (err) {
-      log().error('initLanguage, pack not loaded', String((err as Error)?.message ?? err));
-    }
-    if (g.mainUiPage && corvale()) {
-      void corvale().sendBroadcast?.('broadcast://corvale/languageChange', { langCode: code })?.catch?.(() => undefined);
-      void corvale().UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_SET_LANGUAGE, { language: code === '2052' ? 0 : 1 })?.catch?.(() => undefined);
-    }
-    log().info('initLanguage', code);
-  },
-
-  async initLoginTray(): Promise<void> {
-    const entry = 'initLoginTray';
-    const menuList = [{ label: text('EXIT'), type: 'normal', id: 'exit' }];
-    await corvale()?.remote?.Tray?.setTrayMenu({ menuList, entry, tooltipName: text('APP_DISPLAY_NAME') });
-  },
-
-  async initNativeService(): Promise<unknown> {
-    const engine = client(getIpcRenderer(), ENGINE_BRIDGE_CHANNELS);
-    const logPath = getLogPath();
-    const appDataPath = getAppDataPath();
-    const installFolder = new URL('../../', location.href).pathname;
-    await engine.loadKelLib({ logPath, kelPath: ';' + installFolder });
-    const confInitParam = {
-      log_path: logPath,
-      ring_path: appDataPath + '/ring',
-      picture_path: appDataPath + '/picture',
-      conf_name: 'test',
-      audio_agc: 0,
-      initNativeWndInfo: {
-        version: String(page().CLIENTCONFIG?.ACS_SOFTWAREVERSION_VALUE ?? corvale()?.appVersion ?? ''),
-        appName: String(corvale()?.appNameEn ?? ''),
-        osName: String((navigator as any).userAgentData?.platform || navigator.platform || ''),
-        appDataName: String(page().CLIENTCONFIG?.APP_DATA_PATH || DATA_FOLDER),
-        langcode: String(page().langcode ?? ''),
-        browserHWND: getWindowId() >>> 0,
-      },
-    };
-    return engine.startKelQvmService({ args: [logPath, appDataPath, JSON.stringify(confInitParam)] });
-  },
-
-  async registerConsoleEvent(): Promise<void> {
-    const argv = await corvale()?.remote?.getGlobal('argv');
-    const list = Array.isArray(argv) ? argv.map(String) : [];
-    let link = list.join(',');
-    if (list.length > 2) {
-      const setup = list.filter((a) => a.includes('_setup_'));
-      if (setup.length === 1) link = setup[0] + '.exe';
-      else log().info('joinConfByLink error due to the unnormal exe name');
-    }
-    if (page().coreCommon?.stringToBoolean(localStorage.getItem('hasPrivacySign'))) log().info('registerConsoleEvent, launch text', link.length);
-    if (!hasIpcRenderer()) return;
-    stopConsole?.();
-    stopConsole = client(getIpcRenderer(), MAIN_PAGE_CHANNELS).console((t) => log().info('console', typeof t === 'string' ? t.length : 0));
-  },
-
-  async initApp(): Promise<number> {
+  // Native start, init and exit.
+  initNativeService = () => initNativeService();
+  initApp = async (): Promise<number> => {
     log().info('initApp');
-    await appService.registerConsoleEvent();
+    void this.registerConsoleEvent().catch((err) => log().error('registerConsoleEvent failed', String(err)));
     log().info('finish initApp');
     return 0;
-  },
+  };
+  registerConsoleEvent = () => registerConsoleEvent();
+  netInfo = () => netInfo();
+  exitApp = (arg?: { entry?: string }) => exitApp(arg ?? {});
+  deleteUserDir = (account: unknown) => deleteUserDir(account);
 
-  exitApp({ entry = '' }: { entry?: string } = {}): void {
-    const e = `${entry},exitApp`;
-    log().info(e);
-    const remote = corvale()?.remote;
-    void remote?.windowById?.fromId(getWindowId()).hide(e)?.catch?.(() => undefined);
-    window.dispatchEvent(new CustomEvent('exitApp', { detail: 'normal' }));
-    void remote?.app?.safeExit({ entry: e })?.catch?.(() => undefined);
-  },
-};
+  // Window sizing and tray.
+  initMainTray = () => initMainTray();
+  initLoginTray = () => {
+    TrayManager.getInstance({ exitApp: (a) => this.exitApp(a) });
+    initLoginTray();
+  };
+  resizeLoginWindow = ({ entry }: { entry?: string } = {}) => resizeLoginWindow({ entry, resizeCount: 0 });
+  resizeMainWindow = ({ w, h, x, y, entry }: { w?: unknown; h?: unknown; x?: unknown; y?: unknown; entry?: string } = {}) => resizeMainWindow({ w, h, x, y, entry });
+  showMainWindow = ({ entry, isOpacity }: { entry?: string; isOpacity?: boolean } = {}) => showMainWindow({ entry, isOpacity });
+  getMainWindowDefaultSize = () => getMainWindowDefaultSize();
+  isSmallDevice = () => isSmallDevice();
 
-if (hasIpcRenderer()) {
-  client(getIpcRenderer(), MAIN_PAGE_CHANNELS).trayItemClick((id) => {
-    if (id === 'exit') appService.exitApp({ entry: 'trayExit' });
-  });
+  // Language and routes.
+  initLanguage = () => initLanguage(installerFiles(), getLogPath());
+  setLanguage = (code: unknown) => setLanguage(code);
+  getExistLangs = () => getExistLangs();
+  getLanguagePath = () => getLanguagePath();
+  isLoginPage = () => isLoginPage();
+  getRoute = () => (page() as Record<string, any>).getRoute?.() ?? '';
+
+  // Folders (the file members are merged in by the files module).
+  getAppDataPath = () => getAppDataPath();
+  getLogPath = () => getLogPath();
+  getRingPath = () => getRingPath();
+  getUserDataPath = () => getUserDataPath();
+
+  // Opening files and URLs.
+  openFileOrFolder = leastOpener('openFileOrFolder');
+  openFolder = leastOpener('openFolder');
+  openUrl = leastOpener('openUrl');
+  openInnerUrl = ({ url, entry }: { url?: unknown; entry?: unknown } = {}) => leastOpener('openInnerUrl')(url, entry);
+  openTrustInnerUrl = leastOpener('openTrustInnerUrl');
+
+  createAppWindow = async ({ name, options, parent, url }: { name?: unknown; options?: unknown; parent?: unknown; url?: unknown } = {}): Promise<unknown> => {
+    const answer = await client(getIpcRenderer(), APP_WINDOW_CHANNELS).create({ name, options, parent, url } as never);
+    return answer;
+  };
+  getProcessChannel = () => getIpcRenderer();
 }
 
-// The system utilities as the local database reads them.
-const nativeUtil = { HKEY_LOCAL_MACHINE, getRegWOW64StringValue };
-
-publish({ appService, nativeUtil });
+installRoutes();
+if (NativeUtil.load()) {
+  publish({ appService: AppServiceImpl.getAppServiceApi(), nativeUtil: NativeUtil });
+} else {
+  log().error('the system utilities library could not be loaded');
+}

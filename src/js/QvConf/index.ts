@@ -27,6 +27,8 @@ let inConf = false;
 
 const uiSdkConf = {
   isInConf: (): boolean => inConf,
+  /** Non-zero while a conference or call runs (1 for a conference; calls are not followed yet). */
+  getConfOrCallState: (_entry?: string): Promise<number> => Promise.resolve(inConf ? 1 : 0),
   registerUiSdkConfNotify(): void {
     const service = page().Corvale?.UiSdkService;
     const observer = page().coreCommon?.Observer;
