@@ -202,6 +202,23 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
     return true;
   }
 
+  /**
+   * A main-frame redirect of the page's current navigation: "will-redirect"
+   * may cancel it (the navigation then stops where it was). Raised for every
+   * redirect, whoever started the navigation.
+   */
+  willRedirect(url: string): boolean {
+    if (this.destroyed) return false;
+    const event = createRuntimeEvent({ url });
+    this.emit('will-redirect', event, url, false, true);
+    if (event.defaultPrevented) return false;
+    if (!this.isEmbedded && !isAppPageUrl(url)) {
+      this.log.warn('redirect refused: not a page of the application', url.slice(0, 200));
+      return false;
+    }
+    return true;
+  }
+
   /** The page navigated itself (after `willNavigate` allowed it). */
   navigated(url: string, inPage: boolean): void {
     this.url = url;
