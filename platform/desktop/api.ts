@@ -285,6 +285,8 @@ export interface WebContents extends Emitter {
   send(channel: string, ...args: unknown[]): void;
   executeJavaScript(code: string): Promise<unknown>;
   insertCSS(css: string): Promise<string>;
+  /** A PNG of the page as shown, embedded views over it included; the in-memory backend has no picture and rejects. */
+  capturePage(): Promise<Bytes>;
   reload(): void;
   focus(): void;
   isFocused(): boolean;

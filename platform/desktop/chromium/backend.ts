@@ -254,6 +254,7 @@ class ChromiumWindow {
         const slot = await this.ready;
         await slot.page.addStyleTag({ content: String(css) });
       },
+      capture: async () => (await this.ready).page.screenshot({ type: 'png' }),
       setZoomFactor: () => {},
       setUserAgent: (ua) => this.run('user agent', (s) => s.session.send('Emulation.setUserAgentOverride', { userAgent: ua })),
       focus: () => this.run('focus', (s) => s.page.bringToFront()),

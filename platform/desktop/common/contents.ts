@@ -21,6 +21,8 @@ export interface ContentsDriver {
   push(text: string): void;
   executeJavaScript(code: string): Promise<unknown>;
   insertCSS(css: string): Promise<void>;
+  /** A PNG of the page, where the backend draws one. */
+  capture?(): Promise<Uint8Array>;
   reload(): Promise<LoadResult>;
   setZoomFactor(factor: number): void;
   setUserAgent(ua: string): void;
@@ -302,6 +304,12 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
     if (this.destroyed) throw new Error('the page is closed');
     await this.driver.insertCSS(css);
     return `css-${this.id}-${Math.random().toString(36).slice(2)}`;
+  }
+
+  async capturePage(): Promise<any> {
+    if (this.destroyed) throw new Error('the page is closed');
+    if (!this.driver.capture) throw new Error('this backend draws no pages');
+    return this.driver.capture();
   }
 
   reload(): void {
