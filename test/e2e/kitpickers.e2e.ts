@@ -24,14 +24,20 @@ describe('the kit demo page: calendar and pickers', () => {
   let browser: Browser;
   let page: Page;
   const shot = (name: string, selector: string) => page.locator(selector).screenshot({ path: path.join(SHOTS, `${name}.png`) });
-  const shotPage = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  // The window's view, with `focus` (an open drop-down) scrolled into its middle first.
+  const shotPage = async (name: string, focus?: string) => {
+    if (focus) await page.locator(focus).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  };
   const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
   const demo = <T,>(fn: string, ...args: unknown[]) => page.evaluate(([f, a]) => (window as any).kitDemo.pickers[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
   const events = (source: string) =>
     page.evaluate((s) => (window as any).kitDemo.pickers.events.filter((e: any) => e.source === s).map((e: any) => e.value), source);
   const toasts = () => page.evaluate(() => [...(window as any).kitDemo.pickers.toasts]);
   const clearRecords = () => page.evaluate(() => void ((window as any).kitDemo.pickers.events.splice(0), (window as any).kitDemo.pickers.toasts.splice(0)));
-  const outside = () => page.locator('h1').click();
+  // A click on the section heading: outside every drop-down, and it keeps the
+  // pickers in view for the screenshots.
+  const outside = () => page.locator('#pickers h2').click();
 
   // The cells of a calendar with the month they belong to, by the grid's row rule.
   const cells = (calendar: string) =>
@@ -183,6 +189,7 @@ describe('the kit demo page: calendar and pickers', () => {
     const timeField = (name: string) => box(name).locator('.time-input');
     const root = (name: string) => box(name).locator('.time-date-selector');
     const popup = () => page.locator('.time-select-wrap:not(.time-select-wrap-hidden)');
+    beforeAll(() => page.locator('#pickers').evaluate((el) => el.scrollIntoView({ block: 'start' })));
 
     it('proposes the next quarter hour at creation and reports it: 10:52 gives 11:00, 23:50 the next day 00:00', async () => {
       await demo('remount');
@@ -356,6 +363,7 @@ describe('the kit demo page: calendar and pickers', () => {
     const hours = (name: string) => box(name).locator('input.hour');
     const minutes = (name: string) => box(name).locator('input.min');
     const panel = () => page.locator('.duration-select-wrap:not(.duration-select-wrap-hidden)');
+    beforeAll(() => page.locator('#pickers').evaluate((el) => el.scrollIntoView({ block: 'start' })));
 
     it('has no hours field at a 45-minute maximum; at 90 the panel disables hours 2-23', async () => {
       await demo('remount');
@@ -371,7 +379,7 @@ describe('the kit demo page: calendar and pickers', () => {
       const p = (await panel().boundingBox())!;
       expect(Math.abs(p.x + p.width - (g.x + g.width))).toBeLessThanOrEqual(1);
       expect(Math.abs(p.y - (g.y + g.height + 1))).toBeLessThanOrEqual(1);
-      await shotPage('duration-90-panel');
+      await shotPage('duration-90-panel', '.duration-select-wrap:not(.duration-select-wrap-hidden)');
       // A disabled hour ignores clicks.
       await panel().locator('.duration-panel-hours .pick-item', { hasText: /^5$/ }).click();
       expect(await panel().locator('.duration-panel-hours .pick-item.selected').innerText()).toBe('1');
@@ -427,12 +435,12 @@ describe('the kit demo page: calendar and pickers', () => {
       await panel().locator('.duration-panel-hours .pick-item', { hasText: /^0$/ }).click();
       await panel().locator('.duration-panel-minutes .pick-item', { hasText: /^0$/ }).click();
       expect(await panel().locator('.confirm-btn').getAttribute('class')).toBe('confirm-btn disable');
-      await shotPage('duration-confirm-disabled');
+      await shotPage('duration-confirm-disabled', '.duration-select-wrap:not(.duration-select-wrap-hidden)');
       await panel().locator('.confirm-btn').click();
       expect(await panel().count()).toBe(1);
       await panel().locator('.duration-panel-minutes .pick-item', { hasText: /^15$/ }).click();
       expect(await panel().locator('.confirm-btn').getAttribute('class')).toBe('confirm-btn');
-      await shotPage('duration-confirm-enabled');
+      await shotPage('duration-confirm-enabled', '.duration-select-wrap:not(.duration-select-wrap-hidden)');
       await panel().locator('.confirm-btn').click();
       await expect.poll(() => panel().count()).toBe(0);
       expect([await hours('free').inputValue(), await minutes('free').inputValue()]).toEqual(['0', '15']);
