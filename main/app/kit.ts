@@ -3,9 +3,7 @@
 // out) and the pages' Node facilities, confined to the client's folders and
 // to the hosts of the service configuration.
 import path from 'node:path';
-import { setPLogger } from '../../kit/util/src/core';
-import { setPathScrubFolders } from '../../kit/util/src/pathScrub';
-import { setLogScrubFolderList } from '../../kit/util/src/logScrub';
+import { setLogScrubFolderList, setPathScrubFolders, setPLogger } from '../../kit/util/node';
 import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
 import { createHostAllowRule, createNodeServices, type NodeServices } from '../../platform/desktop/index';
 import type { MainContext } from './context';

@@ -2,6 +2,7 @@
 // and what the main process derives from them: the folders and the
 // environment every window inherits.
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import * as v from 'valibot';
 import path from 'node:path';
 import shippedClient from '../../resources/config/userConfig.json';
 import shippedServer from '../../resources/config/serverConfig.json';
@@ -84,12 +85,17 @@ export interface ConfigReadResult<T> {
   problems: string[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const RECORD = v.custom<Record<string, unknown>>((x) => x !== null && typeof x === 'object' && !Array.isArray(x));
+const isRecord = (x: unknown): x is Record<string, unknown> => v.is(RECORD, x);
 
-function sameKind(shipped: unknown, given: unknown): boolean {
-  if (Array.isArray(shipped)) return Array.isArray(given) && given.every((x) => typeof x === 'string');
-  if (typeof shipped === 'number') return typeof given === 'number' && Number.isFinite(given);
-  return typeof given === typeof shipped;
+// The check of a value, taken from the kind of its shipped value: lists are
+// lists of texts, numbers are finite.
+function kindOf(shipped: unknown): v.GenericSchema {
+  if (Array.isArray(shipped)) return v.array(v.string());
+  if (typeof shipped === 'number') return v.pipe(v.number(), v.finite());
+  if (typeof shipped === 'string') return v.string();
+  if (typeof shipped === 'boolean') return v.boolean();
+  return v.custom((x) => typeof x === typeof shipped);
 }
 
 // Each key of the shipped record must come with a value of its kind; a key
@@ -108,7 +114,7 @@ function overlay(shipped: Record<string, unknown>, given: Record<string, unknown
         problems.push(`${name} is not a record`);
         out[key] = structuredClone(value);
       }
-    } else if (!sameKind(value, g)) {
+    } else if (!v.is(kindOf(value), g)) {
       problems.push(`${name} has the wrong type`);
       out[key] = structuredClone(value);
     }

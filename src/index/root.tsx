@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { DialogPackage, Loading, SvgDefs, Toast, alertDialog, confirmDialog, installDialogQueueGlobals, setKitEnv } from '../../kit/ui/index';
 import { getIpcRenderer, getWindowId, hasIpcRenderer } from '../../platform/desktop/page';
-import { LazyLoad } from '../../kit/util/src/lazyLoad';
+import { LazyLoad } from '../../kit/util/index';
 import { installCommonComponents } from '../js/QvCommonComponent/index';
 import { notifyPrompt } from './notifyPrompt';
 import { getRoute, isLoginPage, languageText, windowStore } from './pageSeams';

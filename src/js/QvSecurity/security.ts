@@ -1,7 +1,7 @@
 // Key management and password protection of the main page (`coreSecurity`),
 // in the part the local database needs: the key store's start and its
 // encryption, randoms, and the protected form of a password.
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
+import { handlePathPrint } from '../../../kit/util/support';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { KelSupportSdk } from './kelSupportSdk';
 

@@ -5,18 +5,11 @@
 import { legacy_createStore, type Store } from 'redux';
 import { registeModuleListener } from '../QvCommon/events';
 import { installAvatarSeams } from './avatarFiles';
-import { buildCoreUi, type CoreUi } from './coreUi';
+import { buildCoreUi } from './coreUi';
 import { storeReducer, updateLoginInfo, type RootState } from './store/index';
 import type { StoreAction } from './store/types';
 
 export type MainStore = Store<RootState, StoreAction>;
-
-declare global {
-  var store: MainStore | undefined;
-  var $dispatch: ((action: StoreAction) => StoreAction) | undefined;
-  var $getState: (() => RootState) | undefined;
-  var coreUi: CoreUi | undefined;
-}
 
 export const LOGIN_MODEL_EVENT = 'login_model';
 
