@@ -3,7 +3,7 @@
 // owner's date and bounds, the language, and a remount that creates the
 // pickers again at the current (test-fixed) clock.
 import { useEffect, useState } from 'react';
-import { Calendar, DateTimePicker, DurationPicker, dateText, timeText, type YearMonthDay } from '../../kit/ui/index';
+import { Calendar, DateTimePicker, DurationPicker, TimePicker, dateText, timeText, type YearMonthDay } from '../../kit/ui/index';
 
 export interface PickerEvent {
   source: string;
@@ -65,6 +65,7 @@ const dateOrUndefined = (text?: string) => (text ? new Date(text) : undefined);
 export function Calendars() {
   useDemoState();
   const [yearView, setYearView] = useState<YearMonthDay>({ year: 2027, month: 2, day: 15 });
+  const [time, setTime] = useState('9:30');
   return (
     <div className="demo-grid demo-top">
       <div className="demo-box" data-testid="cal-main">
@@ -84,6 +85,10 @@ export function Calendars() {
       <div className="demo-box" data-testid="cal-switch-year">
         <Calendar showSwitchYear dateTimer={yearView} setDateTime={(year, month, day) => setYearView({ year, month, day })} isInput={() => {}} setValid={() => {}} />
         <span className="demo-caption">{dateText(yearView)}</span>
+      </div>
+      <div className="demo-box" data-testid="time-picker">
+        <TimePicker defaultValue={time} onSelect={setTime} />
+        <span className="demo-caption">{time}</span>
       </div>
     </div>
   );

@@ -85,6 +85,7 @@ describe('the kit demo page: calendar and pickers', () => {
       expect(classSet(pick(list, 'prev', 23, 31))).toEqual(['day no-this']);
       expect(await dayCell('cal-main', 5).evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
       await shot('calendar-december-2026', '[data-testid="cal-main"]');
+      await shot('calendars-and-time-picker', '#calendars');
 
       // A January cell chooses the day in January.
       await clearRecords();
