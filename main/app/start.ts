@@ -130,7 +130,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   // Modules that register main-process channels, then the view manager with
   // the remote calls.
   registerLocalIpWatch(ctx);
-  const native = installNative(ctx);
+  const native = installNative(ctx, { sbcAddress: serverConfig.SBC_ADDRESS });
   registerSysUtilChannel(ctx);
   if (!opts.native) ctx.native = { unInitBeforeExit: (a) => native.uiSdk.unInitBeforeExit(a) };
   if (!opts.transparent) ctx.transparent = native.transparent;

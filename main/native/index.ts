@@ -1,6 +1,7 @@
 // The native side of the main process, wired together: the bridge and its
 // channels, the UI SDK channel, usage tracking and the shown-window registry.
 import type { MainContext } from '../app/context';
+import { setNativeWindowSettings } from '../../platform/engine/index';
 import { NativeBridge } from './bridge';
 import { TransparentWindowRegistry } from './transparent';
 import { UiSdkChannel } from './uiSdk';
@@ -16,7 +17,9 @@ export interface NativeSide {
 const sides = new WeakMap<MainContext, NativeSide>();
 
 /** Builds the native side of a context and registers its channels. */
-export function installNative(ctx: MainContext): NativeSide {
+export function installNative(ctx: MainContext, engine: { sbcAddress?: unknown } = {}): NativeSide {
+  // The engine reports the session border controller of the service configuration.
+  if (typeof engine.sbcAddress === 'string') setNativeWindowSettings({ sbcAddress: engine.sbcAddress });
   const bridge = new NativeBridge(ctx);
   const uiSdk = new UiSdkChannel(ctx, bridge);
   bridge.uiSdk = uiSdk;
