@@ -29,6 +29,7 @@ export const pageEntries = [
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
   { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js' },
   // Key management of the main page (`coreSecurity`) and its local database (`coreDb`).
+  { in: 'src/js/QvAppService/index.ts', out: 'out/js/QvAppService.js' },
   { in: 'src/js/QvSecurity/index.ts', out: 'out/js/QvSecurity.js' },
   { in: 'src/js/QvDb/index.ts', out: 'out/js/QvDb.js' },
 ];

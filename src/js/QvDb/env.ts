@@ -1,7 +1,7 @@
 // What the database chunk takes from its page: the security service, usage
 // tracking, the machine identity and page storage. Each is read at the call.
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
-import type { SecurityApi } from '../QvSecurity/security';
+import type { SecurityApi } from '../QvSecurity/impl';
 
 export const HKEY_LOCAL_MACHINE = 2147483650;
 export const REG_CHANNEL = 'nativeUtil.getRegWOW64StringValue';

@@ -1,4 +1,5 @@
-// The security chunk of the main page: publishes `coreSecurity`.
-import { securityApi } from './security';
+// The security chunk of the main page: replaces the boot's placeholder
+// `coreSecurity` with the real operation table.
+import { getSecurityApi } from './impl';
 
-(globalThis as { coreSecurity?: unknown }).coreSecurity = Object.freeze({ ...securityApi });
+(globalThis as { coreSecurity?: unknown }).coreSecurity = Object.freeze(getSecurityApi());

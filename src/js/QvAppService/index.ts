@@ -1,0 +1,20 @@
+// The app service chunk of the main page: publishes the folders, files and
+// machine facts as members of `appService`.
+import { getIpcRenderer, getWindowEnv, hasIpcRenderer } from '../../../platform/desktop/page';
+import { createFileService } from './files';
+
+const g = globalThis as any;
+
+export const fileService = createFileService({
+  ipc: () => (hasIpcRenderer() ? getIpcRenderer() : null),
+  windowEnv: () => (hasIpcRenderer() ? getWindowEnv() : {}),
+  clientConfig: () => g.CLIENTCONFIG,
+  pageUrl: () => String(g.location?.href ?? ''),
+  screen: () => ({ width: Number(g.screen?.width ?? 0), height: Number(g.screen?.height ?? 0), devicePixelRatio: Number(g.devicePixelRatio ?? 1) }),
+  buildTime: () => (typeof g.NimbraBuildTime === 'string' ? g.NimbraBuildTime : ''),
+  md5: (text: string) => (typeof g.coreCommon?.md5 === 'function' ? g.coreCommon.md5(text) : ''),
+  now: () => new Date(),
+});
+void fileService.ready();
+
+g.appService = Object.assign(g.appService ?? {}, fileService);
