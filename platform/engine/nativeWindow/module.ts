@@ -97,7 +97,8 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
     case 87: {
       const key = String(param.key ?? '');
       const known = Object.prototype.hasOwnProperty.call(s.confSettings, key);
-      return out.reply(known ? { result: 0, param: { key: param.key, value: s.confSettings[key] } } : { result: -1, reason: 'no such setting', param: { key: param.key } });
+      // A setting never stored has no value: nothing is supported that was not set.
+      return out.reply({ result: 0, param: known ? { key: param.key, value: s.confSettings[key] } : { key: param.key } });
     }
     default:
       break;
