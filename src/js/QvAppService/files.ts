@@ -5,7 +5,6 @@
 // sign-in. File work is done by the main process's Node facilities, which
 // keep every path inside the application's own folders.
 import { bindNodeApi, type IpcRenderer, type NodeApi, type NodeResult, type OsInfo, type PathInfo } from '../../../platform/desktop/page';
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
 import { kitLogger } from '../QvCommon/kitLogger';
 
 type Rec = Record<string, any>;
@@ -46,8 +45,20 @@ class FileError extends Error {
   }
 }
 
+/** A path for a log line: its folders left out, its last name kept. */
+export function maskPath(p: unknown): string {
+  const text = typeof p === 'string' ? p : '';
+  const cut = Math.max(text.lastIndexOf('/'), text.lastIndexOf('\\'));
+  return cut < 0 ? text : '[path]' + text.slice(cut);
+}
+
+/** A failure text with every path in it masked. */
+export function maskReason(reason: unknown): string {
+XX
+}
+
 function failure(r: NodeResult<unknown> & { ok: false }): FileError {
-  return new FileError(r.code, `${r.code}: ${handlePathPrint(r.reason)}`);
+  return new FileError(r.code, `${r.code}: ${maskReason(r.reason)}`);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -188,7 +199,7 @@ export function createFileService(env: FileServiceEnv) {
     async makeDir(folder: string): Promise<string> {
       if (!(await fileExists(folder))) {
         const r = await call((n) => n.mkdir(folder, true));
-        log.info('makeDir result', r.ok ? '' : handlePathPrint(r.reason));
+        log.info('makeDir result', r.ok ? '' : `${r.code} ${maskReason(r.reason)}`);
       } else log.info('makeDir result', '');
       return '';
     },
@@ -207,7 +218,7 @@ export function createFileService(env: FileServiceEnv) {
       }
       const r = await call((n) => n.access(p, 'read'));
       if (!r.ok) {
-        log.info('file does not exist', handlePathPrint(p), r.code);
+        log.info('file does not exist', maskPath(p), r.code);
         return false;
       }
       return true;
@@ -223,7 +234,7 @@ export function createFileService(env: FileServiceEnv) {
     async deleteFile(p: string): Promise<void> {
       if (!(await fileExists(p))) return;
       const r = await call((n) => n.unlink(p));
-      if (!r.ok) log.error('deleteFile error=', handlePathPrint(r.reason));
+      if (!r.ok) log.error('deleteFile error=', r.code, maskReason(r.reason));
     },
 
     async checkFileSize(p: string, expected: number, tolerance = 0): Promise<boolean> {
@@ -244,7 +255,7 @@ export function createFileService(env: FileServiceEnv) {
 
     async deleteFileDir(folder: string): Promise<void> {
       const r = await call((n) => n.rm(folder, { recursive: true, force: true }));
-      if (!r.ok) log.error('deleteFileDir', handlePathPrint(r.reason));
+      if (!r.ok) log.error('deleteFileDir', r.code, maskReason(r.reason));
     },
 
     async readFile(p: string, options?: string | { encoding?: string }): Promise<string | false> {
@@ -317,7 +328,7 @@ export function createFileService(env: FileServiceEnv) {
       const block = `${kept}\n${debugTime(env.now())}\n${summary}`;
       const written = await call((n) => n.writeFile(target, block, { append: true }));
       if (!written.ok) {
-        log.error('open debugInfoFilePath failed! err is:', handlePathPrint(written.reason));
+        log.error('open debugInfoFilePath failed! err is:', written.code, maskReason(written.reason));
         return;
       }
       for (const file of earlier) if (file !== target) await call((n) => n.unlink(file));
