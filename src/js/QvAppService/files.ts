@@ -54,7 +54,7 @@ export function maskPath(p: unknown): string {
 
 /** A failure text with every path in it masked. */
 export function maskReason(reason: unknown): string {
-XX
+  return String(reason ?? '').replace(/([A-Za-z]:)?[\\/][^\s'",]*/g, (m) => maskPath(m));
 }
 
 function failure(r: NodeResult<unknown> & { ok: false }): FileError {
