@@ -82,7 +82,8 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
         path: ctx.dataFolder,
         exclude: [
           ...ctx.runtime.app.runtimePaths().map((p) => ({ path: p })),
-          { path: path.join(ctx.dataFolder, 'log'), readable: true },
+          // The debug summary is the one file of the log folder pages keep.
+          { path: path.join(ctx.dataFolder, 'log'), readable: true, writableNames: /^debugInfo_[0-9a-f]{32}\.txt$/ },
           { path: mainLogFolder(ctx.appDataRoot), readable: true },
         ],
       },

@@ -219,6 +219,18 @@ describe('debug summary', () => {
     expect(lines.some((l) => l.includes('open debugInfoFilePath failed! err is:'))).toBe(true);
   });
 
+  it('writes and replaces its file in a log folder whose other files pages may not write', async () => {
+    const services = createNodeServices({ roots: [{ path: data, exclude: [{ path: log, readable: true, writableNames: /^debugInfo_[0-9a-f]{32}\.txt$/ }] }], hostAllow: [], execPath: path.join(app, 'x'), appRoot: app, dataRoot: data });
+    const ipc = { invoke: (c: string, p: unknown) => services.dispatch(c, p), on() {}, send() {} } as any;
+    fs.mkdirSync(log);
+    const { fsvc } = setup({ ipc: () => ipc });
+    await fsvc.debugInfoPrint({ account: 'c' });
+    await fsvc.debugInfoPrint({ account: 'd' });
+    expect(debugFiles()).toHaveLength(1);
+    await expect(fsvc.writeFile(log, 'meeting.txt', 'forged')).rejects.toThrow(/EREFUSED/);
+    await expect(fsvc.writeFile(log, 'debugInfo_x.txt', 'forged')).rejects.toThrow(/EREFUSED/);
+  });
+
   it('formats the time with 24-hour hours', () => {
     expect(debugTime(new Date(2026, 11, 31, 23, 5))).toBe('2026-12-31 23:05');
   });

@@ -359,7 +359,7 @@ export function createFileService(env: FileServiceEnv) {
 
   async function digestOf(text: string): Promise<string> {
     const own = env.md5 ? await env.md5(text) : undefined;
-    if (typeof own === 'string' && /^[0-9A-Za-z_-]+$/.test(own)) return own;
+    if (typeof own === 'string' && /^[0-9a-fA-F]{32}$/.test(own)) return own;
     const r = await call((n) => n.md5(text));
     if (!r.ok) throw failure(r);
     return r.value;
