@@ -83,7 +83,7 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
         exclude: [
           ...ctx.runtime.app.runtimePaths().map((p) => ({ path: p })),
           // The debug summary is the one file of the log folder pages keep.
-          { path: path.join(ctx.dataFolder, 'log'), readable: true, writableNames: /^debugInfo_[0-9a-f]{32}\.txt$/ },
+          { path: path.join(ctx.dataFolder, 'log'), readable: true, writableNames: /^debugInfo_[0-9a-fA-F]{32}\.txt$/ },
           { path: mainLogFolder(ctx.appDataRoot), readable: true },
         ],
       },
