@@ -27,10 +27,10 @@ export function boot(): BootState {
   void LazyLoad.loadScript('constant', '../js/QvConstant/index.js')?.catch(() => undefined);
   void LazyLoad.loadScript('coreAccount', '../js/QvAccount/index.js')?.catch(() => undefined);
   void LazyLoad.loadScript('coreUi', '../js/QvUI/index.js')?.catch(() => undefined);
+  void LazyLoad.loadScript('appService', '../js/QvAppService.js')?.catch(() => undefined);
   // The local database needs key management first: it starts as soon as it runs.
-  void LazyLoad.loadScript('appService', '../js/QvAppService.js')
-    ?.then(() => LazyLoad.loadScript('coreSecurity', '../js/QvSecurity.js'))
-    .then(() => LazyLoad.loadScript('coreDb', '../js/QvDb.js'))
+  void LazyLoad.loadScript('coreSecurity', '../js/QvSecurity.js')
+    ?.then(() => LazyLoad.loadScript('coreDb', '../js/QvDb.js'))
     .catch(() => undefined);
   if (!hasIpcRenderer()) return state;
   const ipc = getIpcRenderer();
