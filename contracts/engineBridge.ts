@@ -1,6 +1,7 @@
 // The channels between pages and the main process's engine bridge: one table of
 // channel → request and answer, who may send, and the check a request must pass
 // before anything reaches the engine.
+import { push, request, v, type Refusal as ChannelRefusal } from './channel';
 import type { UiSdkReply, UiSdkRequest } from './uiSdk';
 
 /** Terminal-service module keys. */
@@ -62,15 +63,16 @@ export const TRACK_SWITCHED_OFF: Refusal = Object.freeze({ result: -100, reason:
 /** Who may send on a channel: the main window's page, or any page of the client's own windows. */
 export type Sender = 'mainWindow' | 'ownWindow';
 
-export interface ChannelSpec<Req, Ans> {
-  readonly channel: string;
-  readonly from: Sender;
-  /** The request as it arrived (the handler's arguments); null when it may go on. */
-  readonly check: (args: unknown[]) => string | null;
-  /** Phantom fields for the types. */
-  readonly _req?: Req;
-  readonly _ans?: Ans;
-}
+/** Who may send on each channel of `ENGINE_BRIDGE_CHANNELS`. */
+export const ENGINE_BRIDGE_SENDERS: Readonly<Record<keyof typeof ENGINE_BRIDGE_CHANNELS, Sender>> = {
+  loadKelLib: 'mainWindow',
+  startKelQvmService: 'mainWindow',
+  sendKelServiceMsg: 'mainWindow',
+  sendServiceMsg: 'ownWindow',
+  userTrack: 'ownWindow',
+};
+
+export const ENGINE_SENDER_REFUSAL: Refusal = Object.freeze({ result: -101, reason: 'refused: only the main window may load the engine' });
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -80,51 +82,53 @@ function argsList(v: unknown, n: number): unknown[] | null {
   return isRecord(v) && Array.isArray(v.args) && v.args.length >= n ? v.args : null;
 }
 
-const channel = <Req, Ans>(spec: ChannelSpec<Req, Ans>): ChannelSpec<Req, Ans> => Object.freeze(spec);
+// A refused engine request answers the record the page's engine client reads.
+const engineRefusal = (r: ChannelRefusal): Refusal => (r.why === 'sender' ? { ...ENGINE_SENDER_REFUSAL } : { result: -1, reason: r.reason });
 
 /** Page → main channels of the engine bridge (all requests with an answer). */
 export const ENGINE_BRIDGE_CHANNELS = {
-  loadKelLib: channel<NativeLoadParam | undefined, undefined | Refusal>({
-    channel: 'loadKelLib',
-    from: 'mainWindow',
-    check: ([p]) => (p === undefined || p === null || isRecord(p) ? null : 'load parameter is not a record'),
-  }),
-  startKelQvmService: channel<{ args: [string, string, string, ...unknown[]] }, number | Refusal>({
-    channel: 'startKelQvmService',
-    from: 'mainWindow',
-    check: ([p]) => {
+  loadKelLib: request<NativeLoadParam | undefined, undefined | Refusal>()(
+    'loadKelLib',
+    v.custom<NativeLoadParam | undefined | null>((p) => p === undefined || p === null || isRecord(p), 'load parameter is not a record'),
+    engineRefusal,
+  ),
+  startKelQvmService: request<{ args: [string, string, string, ...unknown[]] }, number | Refusal>()(
+    'startKelQvmService',
+    v.custom<{ args: [string, string, string, ...unknown[]] }>((p) => {
       const a = argsList(p, 3);
-      return a && a.slice(0, 3).every((x) => typeof x === 'string') ? null : 'args must hold three texts';
-    },
-  }),
-  sendKelServiceMsg: channel<{ args: [number, string, ...unknown[]] }, undefined>({
-    channel: 'sendKelServiceMsg',
-    from: 'mainWindow',
-    check: ([p]) => {
+      return Boolean(a && a.slice(0, 3).every((x) => typeof x === 'string'));
+    }, 'args must hold three texts'),
+    engineRefusal,
+  ),
+  /** A refused or malformed message is dropped. */
+  sendKelServiceMsg: request<{ args: [number, string, ...unknown[]] }, undefined>()(
+    'sendKelServiceMsg',
+    v.custom<{ args: [number, string, ...unknown[]] }>((p) => {
       const a = argsList(p, 2);
-      return a && Number.isInteger(a[0]) && typeof a[1] === 'string' ? null : 'args must hold a module key and a text';
-    },
-  }),
-  sendServiceMsg: channel<UiSdkRequest, UiSdkReply>({
-    channel: 'sendServiceMsg',
-    from: 'ownWindow',
-    check: ([p]) => {
-      if (!isRecord(p) || !Number.isInteger(p.cmd)) return 'cmd is not a whole number';
-      const param = p.param;
-      return param === undefined || param === null || typeof param === 'object' ? null : 'param is not a record or a list';
-    },
-  }),
-  userTrack: channel<{ funcName: UserTrackFuncName | string; args: unknown[] }, unknown>({
-    channel: 'ipc:send_to_main_proc_uiSdk',
-    from: 'ownWindow',
-    check: ([p]) => (isRecord(p) && typeof p.funcName === 'string' ? null : 'funcName is not a text'),
-  }),
+      return Boolean(a && Number.isInteger(a[0]) && typeof a[1] === 'string');
+    }, 'args must hold a module key and a text'),
+    () => undefined,
+  ),
+  sendServiceMsg: request<UiSdkRequest, UiSdkReply>()(
+    'sendServiceMsg',
+    v.pipe(
+      v.custom<UiSdkRequest>((p) => isRecord(p) && Number.isInteger(p.cmd), 'cmd is not a whole number'),
+      v.check((p) => p.param === undefined || p.param === null || typeof p.param === 'object', 'param is not a record or a list'),
+    ),
+    (r) => ({ reason_code: -1, reason: r.why === 'sender' ? 'not allowed' : r.reason }) as UiSdkReply,
+  ),
+  /** The handler checks the function name itself: an unknown one is logged, then answered. */
+  userTrack: request<{ funcName: UserTrackFuncName | string; args: unknown[] }, unknown>()(
+    'ipc:send_to_main_proc_uiSdk',
+    v.unknown() as v.GenericSchema<unknown, { funcName?: unknown; args?: unknown } | undefined>,
+    () => ({ result: -1, reason: 'not allowed' }),
+  ),
 } as const;
 
 /** Main → main window, one way. */
 export const ENGINE_PUSH_CHANNELS = {
   /** Terminal-service messages of the engine. */
-  kel: 'nativeMsgCallback',
+  kel: push<[NativeMsgEnvelope]>('nativeMsgCallback'),
   /** UI SDK notifications and answers nobody waits for. */
-  uiSdk: 'nativeUiSdkMsgCallback',
+  uiSdk: push<[NativeMsgEnvelope]>('nativeUiSdkMsgCallback'),
 } as const;

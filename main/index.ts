@@ -3,8 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDesktopRuntime, type BrowserWindow, type DesktopRuntime } from '../platform/desktop/index';
 import { createMainLogs, flushMainLog, initMainLog } from './log/index';
-import { readClientConfig, readServerConfig } from './config/index';
-import { bindUtilityKit, httpLinkRule } from './app/kit';
+import { readClientConfig, readServerConfig, resolveFolders } from './config/index';
+import { resolveService, type ResolvedService, type ServiceTrust } from './app/service';
+import { bindUtilityKit } from './app/kit';
 import { APP_IS_RUN, installProcessHandlers, startMain, type MainHandle, type StartOptions } from './app/start';
 
 const MODULE_LOAD_TIME = Date.now();
@@ -26,12 +27,18 @@ export interface RunOptions {
   /** Replaces the end of the process (tests that run the client in their own process). */
   exitProcess?: (code: number) => void;
   installProcessHandlers?: boolean;
+  /** The service to talk to; by default what `CORVALE_SERVICE` names (see main/app/service.ts). */
+  service?: ServiceTrust | null;
+  /** Read for `CORVALE_SERVICE`; default this process's environment. */
+  env?: NodeJS.ProcessEnv;
   extra?: Partial<StartOptions>;
 }
 
 export interface RunningClient {
   runtime: DesktopRuntime;
   handle: MainHandle;
+  /** The embedded service, when this run started one. */
+  service: ResolvedService['running'];
 }
 
 export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
@@ -44,9 +51,10 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
   logs.main().info(APP_IS_RUN);
   bindUtilityKit({ logs, appRoot });
   const config = readClientConfig(appRoot, logs.main('config'));
-  const serverConfig = readServerConfig(appRoot, logs.main('config'));
-  // Links: https opens; http only for the hosts the service configuration names.
-  const httpAllow = httpLinkRule(serverConfig);
+  const fileServerConfig = readServerConfig(appRoot, logs.main('config'));
+  // Links: https opens; http only for the hosts the service configuration
+  // names, known once start-up has pointed it at the service.
+  const links: { httpAllow?: (url: URL) => boolean } = {};
   const runtime = await createDesktopRuntime({
     backend: opts.backend ?? 'chromium',
     headless: opts.headless ?? (argv.includes('--headless') ? true : undefined),
@@ -57,21 +65,30 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     userAgentSuffix: ' BriskoMeeting',
     argv,
     logger: logs.main('desktop'),
-    externalAllow: httpAllow,
+    externalAllow: (url) => links.httpAllow?.(url) ?? false,
   });
   await initMainLog({ appDataRoot: runtime.app.getPath('appData') });
+  const resolved: ResolvedService =
+    opts.service !== undefined
+      ? { trust: opts.service, running: null }
+      : await resolveService({
+          env: opts.env ?? process.env,
+          dataFolder: resolveFolders(runtime.app.getPath('appData'), config).dataFolder,
+          log: logs.main('service'),
+        });
   const handle = await startMain({
     runtime,
     logs,
     argv,
     appRoot,
     readClientConfig: () => config,
-    readServerConfig: () => serverConfig,
-    externalHttpAllow: httpAllow,
+    readServerConfig: () => fileServerConfig,
+    service: resolved.trust,
     startLogged: true,
     moduleLoadTime: MODULE_LOAD_TIME,
     exitProcess: (code) => {
-      void flushMainLog().finally(() => {
+      const closed = resolved.running?.close().catch(() => {}) ?? Promise.resolve();
+      void Promise.all([flushMainLog(), closed]).finally(() => {
         if (opts.exitProcess) {
           void runtime.shutdown().finally(() => opts.exitProcess!(code));
         } else runtime.app.exit(code);
@@ -79,8 +96,11 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     },
     ...opts.extra,
   });
+  links.httpAllow = handle.ctx.externalHttpAllow;
+  // The instance that runs goes on with its own service; this one ends.
+  if (!handle.gotLock) void resolved.running?.close();
   if (argv.includes('--smoke') && handle.gotLock) void smoke(handle);
-  return { runtime, handle };
+  return { runtime, handle, service: resolved.running };
 }
 
 /** Waits for the main page with its page runtime, prints one JSON line, exits. */

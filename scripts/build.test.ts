@@ -17,3 +17,29 @@ describe('copy list of the build', () => {
     expect((globFiles('src/**/viewDef.json') as string[]).length).toBe(10);
   });
 });
+
+describe('page entries', () => {
+  it('come from the boot\'s chunk table and the plugin folders that have a script', async () => {
+    const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const path = await import('node:path');
+    // @ts-expect-error plain ES module without types
+    const { chunkEntries, pluginEntries } = await import('./entries.mjs');
+    const root = mkdtempSync(path.join(tmpdir(), 'entries-'));
+    try {
+      mkdirSync(path.join(root, 'src/index'), { recursive: true });
+      writeFileSync(path.join(root, 'src/index/chunks.json'), JSON.stringify([{ global: 'coreUt', module: 'QvUT' }, { global: 'constant', module: 'QvConstant' }]));
+      for (const [name, script] of [['feedback', true], ['basic', false]] as const) {
+        mkdirSync(path.join(root, 'src/plugin', name), { recursive: true });
+        if (script) writeFileSync(path.join(root, 'src/plugin', name, 'index.ts'), '');
+      }
+      expect(chunkEntries(root)).toEqual([
+        { in: 'src/js/QvUT/index.ts', out: 'out/js/QvUT/index.js' },
+        { in: 'src/js/QvConstant/index.ts', out: 'out/js/QvConstant/index.js' },
+      ]);
+      expect(pluginEntries(root)).toEqual([{ in: 'src/plugin/feedback/index.ts', out: 'out/plugin/feedback/index.js' }]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,6 +1,12 @@
 // What the build produces. Each entry is bundled by esbuild from its TypeScript
 // source; `copy` lists static files (pages, view definitions) copied as they are.
-// Add a window's page or a service module here when it lands.
+// The fixed entries are listed here; the main page's chunks come from the
+// boot's chunk table, and a plugin window with a script gets its entry from
+// its folder.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
 export const nodeEntries = [
   { in: 'main/index.ts', out: 'out/main/index.js' },
   // The SQLite plugin's worker thread, one per database file, started by the engine layer.
@@ -18,21 +24,26 @@ export const pageEntries = [
   { in: 'src/libs/buildInfo/NMBuildInfo.ts', out: 'out/libs/NMBuildInfo.js', define: { __NIMBRA_BUILD_TIME__: JSON.stringify(new Date().toString()) } },
   { in: 'src/libs/utils/page.ts', out: 'out/libs/pageUtil.js' },
   { in: 'src/libs/pinyin/page.ts', out: 'out/libs/pinyinUtil.js' },
-  // The constants chunk: publishes the page global `constant` when it runs.
-  { in: 'src/js/QvConstant/index.ts', out: 'out/js/QvConstant/index.js' },
-  // The native-window chunk of the main page (`coreKel`).
-  { in: 'src/js/QvKel/index.ts', out: 'out/js/QvKel.js' },
-  // The account chunk: the login model on the page global `coreAccount`.
-  { in: 'src/js/QvAccount/index.ts', out: 'out/js/QvAccount/index.js' },
-  // The main page's UI chunk: the store, `$dispatch`, `$getState` and `coreUi`.
-  { in: 'src/js/QvUI/index.ts', out: 'out/js/QvUI/index.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
   { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js' },
-  // Key management of the main page (`coreSecurity`) and its local database (`coreDb`).
-  { in: 'src/js/QvAppService/index.ts', out: 'out/js/QvAppService.js' },
-  { in: 'src/js/QvSecurity/index.ts', out: 'out/js/QvSecurity.js' },
-  { in: 'src/js/QvDb/index.ts', out: 'out/js/QvDb.js' },
+  ...chunkEntries(),
+  ...pluginEntries(),
 ];
+
+/** One entry per chunk of the main page (`src/index/chunks.json`), each publishing its page global. */
+export function chunkEntries(root = ROOT) {
+  const chunks = JSON.parse(readFileSync(path.join(root, 'src/index/chunks.json'), 'utf8'));
+  return chunks.map((c) => ({ in: `src/js/${c.module}/index.ts`, out: `out/js/${c.module}/index.js` }));
+}
+
+/** One entry per plugin window folder with a script (`src/plugin/<name>/index.ts`). */
+export function pluginEntries(root = ROOT) {
+  const dir = path.join(root, 'src/plugin');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(path.join(dir, d.name, 'index.ts')))
+    .map((d) => ({ in: `src/plugin/${d.name}/index.ts`, out: `out/plugin/${d.name}/index.js` }));
+}
 
 // Globs are relative to the project root; each file keeps its path under
 // `src/` below `out/`.

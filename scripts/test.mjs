@@ -18,7 +18,11 @@ function step(name, cmd, args) {
 }
 
 const bin = (n) => path.join(ROOT, 'node_modules', '.bin', n);
-step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+// Node code is checked without the DOM library, page code without Node's
+// types; the last pass checks the tests, which see both.
+step('type check: Node code', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']);
+step('type check: page code', bin('tsc'), ['--noEmit', '-p', 'tsconfig.page.json']);
+step('type check: tests', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('lint', bin('eslint'), ['.']);
 step('build', process.execPath, [path.join(ROOT, 'scripts/build.mjs')]);
 step('unit and in-memory tests', bin('vitest'), ['run']);

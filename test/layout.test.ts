@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -20,10 +21,75 @@ describe('layering lint rule', () => {
     ['kit/util/src/x.node.ts', "import fs from 'node:fs';", true],
     ['kit/util/src/x.ts', "import { a } from '../../../platform/desktop/index';", false],
     ['platform/desktop/x.ts', "import { a } from '../../main/a';", false],
+    // The imported file decides: a *.node.ts file only from Node code.
+    ['src/js/x.ts', "import { a } from '../../kit/util/src/workerHost.node';", false],
+    ['kit/util/src/x.ts', "import { a } from './workerHost.node';", false],
+    ['main/x.ts', "import { a } from '../kit/util/node';", true],
+    ['src/js/x.ts', "import { a } from '../../kit/util/node';", false],
+    // npm packages by side; an unlisted one is refused everywhere.
+    ['src/js/x.ts', "import a from 'log4js';", false],
+    ['src/js/x.ts', "import a from 'playwright-core';", false],
+    ['main/x.ts', "import a from 'log4js';", true],
+    ['main/x.ts', "import a from 'react';", false],
+    ['src/js/x.ts', "import a from 'react';", true],
+    ['contracts/x.ts', "import * as a from 'valibot';", true],
+    ['main/x.ts', "import a from 'left-pad';", false],
+    ['main/x.ts', "import { a } from 'vitest';", false],
+    ['main/x.test.ts', "import { a } from 'vitest';", true],
+    // Globals of the other side.
+    ['src/js/x.ts', 'const a = process.env;', false],
+    ['src/js/x.ts', "const a = Buffer.from('');", false],
+    ['src/js/x.ts', "const a = require('x');", false],
+    ['src/js/x.ts', 'const a = document.title;', true],
+    ['main/x.ts', 'const a = document.title;', false],
+    ['main/x.ts', 'const a = window.name;', false],
+    ['platform/desktop/x.ts', 'const a = document.title;', false],
+    ['platform/desktop/x.ts', 'declare const document: any;\nconst a = document.title;', true],
+    ['main/x.ts', 'const a = process.env;', true],
+    ['contracts/x.ts', 'const a = document.title;', false],
+    ['contracts/x.ts', 'const a = process.env;', false],
+    // The utility package only through the entries its package.json declares.
+    ['src/js/x.ts', "import { a } from '../../kit/util/src/core';", false],
+    ['main/x.ts', "import { a } from '../kit/util/src/pathScrub';", false],
+    ['src/js/x.ts', "import { a } from '../../kit/util/index';", true],
+    ['src/js/x.ts', "import { a } from '../../kit/util/light';", true],
+    ['src/js/x.ts', "import { a } from '../../kit/util/support';", true],
+    ['kit/util/src/x.ts', "import { a } from './core';", true],
+    ['scripts/bench/x.bench.ts', "import { a } from '../../kit/util/src/core';", true],
+    // The contracts: imported from every side, importing only contracts.
+    ['main/x.ts', "import { a } from '../contracts/view';", true],
+    ['src/js/x.ts', "import { a } from '../../contracts/view';", true],
+    ['platform/desktop/x.ts', "import { a } from '../../contracts/view';", true],
+    ['contracts/x.ts', "import { a } from '../platform/desktop/index';", false],
+    ['contracts/x.ts', "import { a } from '../kit/util/index';", false],
+    ['contracts/x.ts', "import fs from 'node:fs';", false],
+    // Inside main/: nothing below the composition root imports it or a feature.
+    ['main/windows/x.ts', "import { a } from '../app/start';", false],
+    ['main/app/x.ts', "import { a } from '../router/feature';", false],
+    ['main/app/start.ts', "import { a } from '../router/feature';", true],
+    ['main/desktop/shortcuts.ts', "import type { a } from '../app/feature';", true],
+    ['main/windows/displays.ts', "import { a } from '../desktop/feature';", false],
+    ['main/index.ts', "import { a } from './app/start';", true],
+    ['main/x.ts', "import { a } from '../platform/service/index';", true],
+    ['main/x.ts', "import { a } from '../platform/service/store';", false],
+    ['src/js/x.ts', "import { a } from '../../platform/service/index';", false],
+    ['src/js/x.ts', "import type { a } from '../../platform/service/common/checks';", false],
   ];
   it.each(cases)('%s: %s → allowed %s', async (file, code, allowed) => {
     const [res] = await eslint.lintText(`${code}\nexport const z = a ?? fs;\n`, { filePath: path.join(ROOT, file) });
     const layering = res!.messages.filter((m) => m.ruleId === 'corvale/layering');
     expect(layering.length === 0).toBe(allowed);
+  });
+});
+
+describe('npm packages', () => {
+  it('every package the client depends on is sorted into one list of the layering rule', async () => {
+    // @ts-expect-error the rule is a plain ES module without types
+    const { PACKAGES } = await import('../scripts/eslint/layering.mjs');
+    const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: object; devDependencies: object };
+    const listed = Object.values(PACKAGES as Record<string, string[]>).flat();
+    const deps = [...Object.keys(pkg.dependencies), ...Object.keys(pkg.devDependencies)].filter((n) => !n.startsWith('@types/'));
+    expect(deps.filter((n) => !listed.includes(n))).toEqual([]);
+    expect(new Set(listed).size).toBe(listed.length);
   });
 });

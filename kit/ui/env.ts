@@ -28,6 +28,45 @@ export interface KitEnv {
   dialogId(name: string): number | undefined;
   /** The component kit's `TextInput`, used by the prompt's input row. */
   textInput(): ComponentType<any> | null;
+  /** `getNameFirstLetter` of the pinyin converter: "" for an empty or all-blank name. */
+  nameFirstLetter(name: string): string;
+  /** The avatar folder of an account, ending with "/"; rejects or gives "" when there is none. */
+  getAvatarPath(account: string): Promise<string> | string;
+  /** Writes the bytes of an image data URL to a file; resolves with the path. */
+  saveBase64Img(dataUrl: string, path: string): Promise<unknown>;
+  /** The signed-in account, "" when nobody is signed in. */
+  getSelfAccount(): string;
+  /** `DEFAULT_AVATAR_CONFIG` of the configuration, read at every use. */
+  avatarConfig(): AvatarConfig;
+}
+
+export interface AvatarConfig {
+  AVATAR_SIZE: number;
+  MALE_BG_COLOR: Record<string, string>;
+  FEMALE_BG_COLOR: Record<string, string>;
+  FILE_TYPE: string;
+}
+
+// The shipped settings, for a window whose configuration global is missing
+// or broken.
+export const SHIPPED_AVATAR_CONFIG: Readonly<AvatarConfig> = Object.freeze({
+  AVATAR_SIZE: 60,
+  MALE_BG_COLOR: { 0: 'rgb(103, 142, 221)', 1: 'rgb(121, 207, 208)', 2: 'rgb(131, 185, 229)', 3: 'rgb(138, 150, 236)', 4: 'rgb(119, 210, 242)' },
+  FEMALE_BG_COLOR: { 0: 'rgb(250, 163, 143)', 1: 'rgb(193, 183, 246)' },
+  FILE_TYPE: '.jpg',
+});
+
+function readAvatarConfig(): AvatarConfig {
+  const c = g().CLIENTCONFIG?.DEFAULT_AVATAR_CONFIG;
+  if (!c || typeof c !== 'object') return SHIPPED_AVATAR_CONFIG;
+  const size = Number(c.AVATAR_SIZE);
+  const colours = (v: unknown, d: Record<string, string>) => (v && typeof v === 'object' ? (v as Record<string, string>) : d);
+  return {
+    AVATAR_SIZE: Number.isFinite(size) && size > 0 ? size : SHIPPED_AVATAR_CONFIG.AVATAR_SIZE,
+    MALE_BG_COLOR: colours(c.MALE_BG_COLOR, SHIPPED_AVATAR_CONFIG.MALE_BG_COLOR),
+    FEMALE_BG_COLOR: colours(c.FEMALE_BG_COLOR, SHIPPED_AVATAR_CONFIG.FEMALE_BG_COLOR),
+    FILE_TYPE: typeof c.FILE_TYPE === 'string' ? c.FILE_TYPE : SHIPPED_AVATAR_CONFIG.FILE_TYPE,
+  };
 }
 
 type Globals = Record<string, any>;
@@ -81,6 +120,29 @@ const defaults: KitEnv = {
     const c = g().coreCommonComponent?.TextInput;
     return typeof c === 'function' || (c && typeof c === 'object') ? (c as ComponentType<any>) : null;
   },
+  nameFirstLetter(name) {
+    const f = g().pinyinUtil?.getNameFirstLetter;
+    if (typeof f === 'function') return String(f(name) ?? '');
+    // Without the converter a name's own first character stands for itself.
+    const text = String(name ?? '');
+    return text.trim() === '' ? '' : (Array.from(text)[0] ?? '').toUpperCase();
+  },
+  getAvatarPath(account) {
+    const f = g().appService?.getAvatarPath;
+    if (typeof f !== 'function') return Promise.reject(new Error('no avatar folder in this window'));
+    return f(account);
+  },
+  saveBase64Img(dataUrl, path) {
+    const f = g().appService?.saveBase64Img;
+    if (typeof f !== 'function') return Promise.reject(new Error('no image writer in this window'));
+    return Promise.resolve(f(dataUrl, path));
+  },
+  getSelfAccount() {
+    const f = g().coreCommon?.getSelfAccount;
+    const v = typeof f === 'function' ? f() : '';
+    return v === undefined || v === null ? '' : String(v);
+  },
+  avatarConfig: readAvatarConfig,
 };
 
 let current: KitEnv = { ...defaults };

@@ -2,13 +2,12 @@
 // folders and the globals. Start-up builds one; the fast tests build their own
 // over the in-memory runtime.
 import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
+import type { ServerConfig } from '../config/index';
+import type { ServiceTrust } from './service';
 
-export interface Logger {
-  debug(...values: unknown[]): void;
-  info(...values: unknown[]): void;
-  warn(...values: unknown[]): void;
-  error(...values: unknown[]): void;
-}
+import type { Logger } from '../../contracts/logger';
+
+export type { Logger };
 
 /** The two main-process logs: `main(module, model)` writes the main log,
  * `event(module, model)` the event log. */
@@ -19,7 +18,14 @@ export interface MainLogs {
   readonly logPath: string;
 }
 
+/** The main window, owned here alone; `status` is the view status of its page (-1 before the first). */
+export interface MainWindowSlot {
+  window: BrowserWindow | null;
+  status: number;
+}
+
 export interface MainGlobals {
+  /** The main window as pages see it: a view of `MainContext.mainWindow`. */
   remoteVars: { win: BrowserWindow | null };
   launchStartTime: number;
   argv: string[];
@@ -49,7 +55,13 @@ export interface MainContext {
   readonly appDataRoot: string;
   /** The client's data folder: appDataRoot joined with APP_DATA_PATH. */
   readonly dataFolder: string;
+  /** The service configuration of this run (the file's, pointed at the service when one is given). */
+  readonly serverConfig: Readonly<ServerConfig>;
+  /** The service this run talks to and the certificate trusted for its host and port only; null: the shipped addresses. */
+  readonly service: Readonly<ServiceTrust> | null;
   readonly globals: MainGlobals;
+  /** The one owner of the main window. */
+  readonly mainWindow: MainWindowSlot;
   /** Values every window gets as its environment. */
   readonly windowEnv: Record<string, string>;
   /** http addresses that may be opened with the system (https and mailto always may). */
@@ -61,6 +73,8 @@ export interface MainContext {
   addUserTrack(record: UserTrackRecord): Promise<unknown>;
   /** Ends the process at once; the chromium runtime is shut down first. */
   exitProcess(code: number): void;
+  /** The orderly exit (exit steps, UI SDK, pause, end). */
+  safeExit(arg?: { entry?: unknown }): Promise<unknown>;
   /** Time the application module was loaded (ms). */
   readonly moduleLoadTime: number;
 }

@@ -1,7 +1,16 @@
-import type { MainGlobals } from './context';
+import type { MainGlobals, MainWindowSlot } from './context';
 
-export function createGlobals(argv: string[], now: number): MainGlobals {
-  return { remoteVars: { win: null }, launchStartTime: now, argv: [...argv], canAddUserTrack: true };
+/** The globals pages may read; `remoteVars.win` reads and writes the main window's one owner. */
+export function createGlobals(argv: string[], now: number, mainWindow: MainWindowSlot): MainGlobals {
+  const remoteVars = {
+    get win() {
+      return mainWindow.window;
+    },
+    set win(win) {
+      mainWindow.window = win;
+    },
+  };
+  return { remoteVars, launchStartTime: now, argv: [...argv], canAddUserTrack: true };
 }
 
 type GlobalName = keyof MainGlobals;

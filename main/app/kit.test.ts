@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getPLogger } from '../../kit/util/src/core';
-import { handlePathPrint } from '../../kit/util/src/pathScrub';
+import { getPLogger, getWorkerHost, handlePathPrint } from '../../kit/util/node';
 import { nodeWorkerHost } from '../../kit/util/src/workerHost.node';
-import { getWorkerHost } from '../../kit/util/src/workerTimers';
 import { NODE_CHANNELS } from '../../platform/desktop/index';
 import { SHIPPED_SERVER_CONFIG } from '../config/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';

@@ -3,14 +3,13 @@
 // out) and the pages' Node facilities, confined to the client's folders and
 // to the hosts of the service configuration.
 import path from 'node:path';
-import { setPLogger } from '../../kit/util/src/core';
-import { setPathScrubFolders } from '../../kit/util/src/pathScrub';
-import { setLogScrubFolderList } from '../../kit/util/src/logScrub';
+import { setLogScrubFolderList, setPathScrubFolders, setPLogger } from '../../kit/util/node';
 import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
 import { createHostAllowRule, createNodeServices, type NodeServices } from '../../platform/desktop/index';
 import type { MainContext } from './context';
 import { mainLogFolder } from '../log/index';
 import { isOwnWindowPage } from './senders';
+import { SERVICE_FOLDER } from '../../platform/service/index';
 
 /** `appDataRoot` is absent while the runtime that knows it is not made yet. */
 export function bindUtilityKit(ctx: { logs: MainContext['logs']; appRoot: string; appDataRoot?: string }): void {
@@ -89,6 +88,8 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
           // (the two folders are one while the data folder has its shipped name).
           { path: path.join(ctx.dataFolder, 'log'), readable: true, writableNames: DEBUG_SUMMARY_NAME },
           { path: mainLogFolder(ctx.appDataRoot), readable: true, writableNames: DEBUG_SUMMARY_NAME },
+          // The embedded service's key and database: never a page's to read.
+          { path: path.join(ctx.dataFolder, SERVICE_FOLDER) },
         ],
       },
       { path: ctx.appRoot, readOnly: true },

@@ -1,4 +1,3 @@
 // The masks the main process applies before it logs, from the utility
 // package's full build, in one place for every main-process module.
-export { handlePathPrint } from '../../kit/util/src/pathScrub';
-export { handleIpPrint } from '../../kit/util/index';
+export { handleIpPrint, handlePathPrint } from '../../kit/util/node';

@@ -1,20 +1,24 @@
 // Start-up of the main process, against an injected runtime so that the fast
 // tests can drive it on the in-memory backend.
+import { pushTo } from '../../contracts/channel';
+import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
 import type { MainContext, MainLogs, NativeHooks, TransparentWindowHooks, UserTrackRecord } from './context';
 import { createGlobals } from './globals';
 import { handlePathPrint } from './mask';
-import { safeExit } from './exit';
+import { createSafeExit } from './exit';
+import { installFeatures, type Disposer, type Feature } from './feature';
 import { logHeapStatistics, PerformanceMonitoring, registerAppEvent, registerPowerMonitorEvent, Screen } from './watchers';
-import { registerLocalIpWatch } from '../desktop/services';
-import { installNative } from '../native/index';
+import { desktopFeatures, type DesktopFeatures } from '../desktop/feature';
+import { createNative, type NativeSide } from '../native/index';
 import { registerSysUtilChannel } from '../desktop/sysutil';
 import { registerRemoteCalls } from '../remote/dispatcher';
 import { ViewManager, type ViewDefinitions } from '../router/viewManager';
-import { registerMainWindowHandlers } from '../windows/handlers';
+import { appWindowsFeature } from '../windows/feature';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
-import { registerPageEvent, registerWindowEvent } from '../windows/services';
-import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, type ClientConfig, type ServerConfig } from '../config/index';
+import { registerPageEvent, registerWindowEvent } from '../windows/events';
+import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, withServiceAddress, type ClientConfig, type ServerConfig } from '../config/index';
+import type { ServiceTrust } from './service';
 import { ModuleManager } from '../views/index';
 import { PageLogWriter, PageViewIds, registerPageLogChannel } from '../log/index';
 import { bindUtilityKit, httpLinkRule, registerNodeServices } from './kit';
@@ -34,6 +38,8 @@ export interface StartOptions {
   readClientConfig?: () => ClientConfig;
   /** Reads `resources/config/serverConfig`; by default from the application folder. */
   readServerConfig?: () => ServerConfig;
+  /** The service this run talks to: its address replaces the configuration's service addresses and links. */
+  service?: ServiceTrust | null;
   /** The caller wrote the start line already (before it read the configuration). */
   startLogged?: boolean;
   /** By default the definition files of the application folder. */
@@ -55,6 +61,12 @@ export interface StartOptions {
 export interface MainHandle {
   readonly ctx: MainContext;
   readonly viewManager: ViewManager;
+  /** The desktop features of this start (tests reach their seams here). */
+  readonly desktop: DesktopFeatures;
+  /** The native side of this start: engine bridge, UI SDK channel, usage tracking. */
+  readonly native: NativeSide;
+  /** Takes every feature's channels and listeners off again. */
+  readonly uninstall: Disposer;
   /** False when another instance held the lock and this one exits. */
   readonly gotLock: boolean;
   /** Resolves with the main window once `initWindow` has run. */
@@ -63,14 +75,14 @@ export interface MainHandle {
   initWindow(): Promise<BrowserWindow>;
 }
 
-export function moduleManagerDefinitions(appRoot: string, logs: MainLogs): ViewDefinitions {
+export function moduleManagerDefinitions(appRoot: string, logs: MainLogs, modules = new ModuleManager()): ViewDefinitions {
   return {
     load: async () => {
-      ModuleManager.reset();
-      await ModuleManager.load({ appRoot, log: logs.main('views', 'ModuleManager') });
+      modules.reset();
+      await modules.load({ appRoot, log: logs.main('views', 'ModuleManager') });
     },
-    getViewdefBySchema: (uri) => ModuleManager.getViewdefBySchema(uri),
-    getViewdefsByReceiveFilter: (uri) => ModuleManager.getViewdefsByReceiveFilter(uri),
+    getViewdefBySchema: (uri) => modules.getViewdefBySchema(uri),
+    getViewdefsByReceiveFilter: (uri) => modules.getViewdefsByReceiveFilter(uri),
   };
 }
 
@@ -104,18 +116,26 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   if (!opts.startLogged) mainLog.info(APP_IS_RUN);
 
   const config = (opts.readClientConfig ?? (() => readClientConfig(opts.appRoot, logs.main('config'))))();
-  const serverConfig = (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))();
+  const fileServerConfig = (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))();
+  const service = opts.service ?? null;
+  const serverConfig = service ? withServiceAddress(fileServerConfig, service) : fileServerConfig;
+  if (service) mainLog.info('service address', service.origin, service.embedded ? 'embedded' : 'given');
   const folders = resolveFolders(appDataRoot, config);
   const windowEnv = buildWindowEnvironment({ appDataRoot, appRoot: opts.appRoot, clientConfig: config });
   if (opts.dllPath !== undefined) windowEnv._USER_DEFINED_DLL_PATH = opts.dllPath;
 
+  const desktop = desktopFeatures();
+  const mainWindow = { window: null, status: -1 };
   const ctx: MainContext = {
     runtime,
     logs,
     appRoot: opts.appRoot,
     appDataRoot,
     dataFolder: folders.dataFolder,
-    globals: createGlobals(opts.argv, Date.now()),
+    globals: createGlobals(opts.argv, Date.now(), mainWindow),
+    mainWindow,
+    serverConfig,
+    service,
     windowEnv,
     externalHttpAllow: opts.externalHttpAllow ?? httpLinkRule(serverConfig),
     isDevMode: opts.isDevMode ?? false,
@@ -124,29 +144,50 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     transparent: opts.transparent ?? { setTransparentWindow: () => {}, deleteTransparentWindow: () => {} },
     addUserTrack: opts.addUserTrack ?? (async () => undefined),
     exitProcess: opts.exitProcess ?? ((code) => runtime.app.exit(code)),
+    safeExit: (arg) => exit(arg),
     moduleLoadTime,
   };
-
-  // Modules that register main-process channels, then the view manager with
-  // the remote calls.
-  registerLocalIpWatch(ctx);
-  const native = installNative(ctx, { sbcAddress: serverConfig.SBC_ADDRESS });
-  registerSysUtilChannel(ctx);
+  const exit = createSafeExit(ctx, () => [() => desktop.outlook.exit(ctx), () => desktop.engineHost.exit(ctx)]);
+  // The native side is built on this context before any feature runs: the
+  // exit, the windows and the usage events go through it.
+  const native = createNative(ctx);
   if (!opts.native) ctx.native = { unInitBeforeExit: (a) => native.uiSdk.unInitBeforeExit(a) };
   if (!opts.transparent) ctx.transparent = native.transparent;
   if (!opts.addUserTrack) ctx.addUserTrack = native.userTrack.addUserTrack;
+
   // Pages cannot write files: their log lines come here.
   const viewIds = new PageViewIds();
   // Watched from creation: the view id is that of the first address loaded.
   app.on('browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents));
-  registerPageLogChannel(runtime.ipcMain, new PageLogWriter({ logRoot: folders.windowLogPath, report: logs.main('pageLog') }), {
-    viewIDOf: (event) => viewIds.of(event.sender),
-  });
-  registerNodeServices(ctx, serverConfig);
-  const exit = (arg?: { entry?: unknown }) => safeExit(ctx, arg);
   const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);
   const viewManager = new ViewManager(ctx, { defs, safeExit: exit });
-  registerRemoteCalls(ctx, { safeExit: exit });
+
+  // Every feature of the main process, installed once, in this order.
+  const features: Feature[] = [
+    desktop.localAddresses,
+    native,
+    {
+      name: 'pageLog',
+      install: (c) =>
+        registerPageLogChannel(c.runtime.ipcMain, new PageLogWriter({ logRoot: folders.windowLogPath, report: logs.main('pageLog') }), {
+          viewIDOf: (event) => viewIds.of(event.sender),
+        }),
+    },
+    {
+      name: 'nodeServices',
+      install: (c) => {
+        const services = registerNodeServices(c, serverConfig);
+        return () => services.unregister(c.runtime.ipcMain);
+      },
+    },
+    { name: 'router', install: () => viewManager.install() },
+    { name: 'remoteCalls', install: (c) => registerRemoteCalls(c, { safeExit: exit }) },
+    desktop.shortcuts,
+    { name: 'sysUtil', install: (c) => registerSysUtilChannel(c) },
+    appWindowsFeature(),
+    desktop.outlook,
+  ];
+  const uninstall = installFeatures(ctx, features);
 
   if (opts.setProcessEnv !== false) applyWindowEnvironment(windowEnv);
 
@@ -162,14 +203,14 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       process.stderr.write('[main] another start holds the profile or the lock could not be taken; this start ends\n');
     }
     ctx.exitProcess(handedOver ? 0 : 1);
-    return { ctx, viewManager, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
+    return { ctx, viewManager, desktop, native, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
   }
   app.on('second-instance', (_e: unknown, argv: string[]) => {
     mainLog.info(SECOND_OPEN);
-    const win = ctx.globals.remoteVars.win;
+    const win = ctx.mainWindow.window;
     if (!win || win.isDestroyed()) return;
     const list = Array.isArray(argv) ? argv.map(String) : [];
-    win.webContents.send('console', `${list.join(',')}&isSecondInstance=true`);
+    pushTo(win.webContents, MAIN_PAGE_CHANNELS.console, `${list.join(',')}&isSecondInstance=true`);
     win.show();
   });
 
@@ -183,9 +224,8 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const initWindow = async (): Promise<BrowserWindow> => {
     mainLog.info('initWindow');
     const win = createMainWindow(ctx, { width: 330, height: 590, show: true });
-    ctx.globals.remoteVars.win = win;
+    ctx.mainWindow.window = win;
     await viewManager.init(win);
-    registerMainWindowHandlers(ctx, win);
     win.loadURL(mainPageUrl(opts.appRoot)).catch((err) => mainLog.error('initWindow,loadUrl error', handlePathPrint(err)));
     mainLog.info('initWindow,loadUrl success');
     win.on('close', (event: { preventDefault(): void }) => {
@@ -193,7 +233,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       if (!win.isDestroyed()) win.hide();
     });
     win.on('closed', () => {
-      if (ctx.globals.remoteVars.win === win) ctx.globals.remoteVars.win = null;
+      if (ctx.mainWindow.window === win) ctx.mainWindow.window = null;
     });
     await runtime.defaultSession.setProxy({ mode: 'direct' }).catch(() => {});
     mainLog.info('initWindow,win is ready to show');
@@ -210,7 +250,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     PerformanceMonitoring.startListener(ctx);
     registerPowerMonitorEvent(ctx);
     logHeapStatistics(ctx);
-    const win = ctx.globals.remoteVars.win;
+    const win = ctx.mainWindow.window;
     if (win) {
       registerPageEvent(ctx, win.webContents, 'corvale');
       registerWindowEvent(ctx, win, 'corvale');
@@ -222,8 +262,8 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
 
   app.on('activate', () => {
     mainLog.info('app.on activate');
-    if (!ctx.globals.remoteVars.win) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
+    if (!ctx.mainWindow.window) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
   });
 
-  return { ctx, viewManager, gotLock, mainWindowReady, safeExit: exit, initWindow };
+  return { ctx, viewManager, desktop, native, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
 }

@@ -4,7 +4,6 @@ import os from 'node:os';
 import v8 from 'node:v8';
 import type { BrowserWindow, ChildProcessGoneDetails, ProcessMetric, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
 import type { MainContext } from './context';
-import { safeExit } from './exit';
 import { handlePathPrint } from './mask';
 
 function osFreeMemKiB(): number {
@@ -50,7 +49,7 @@ export function registerAppEvent(ctx: MainContext): void {
     });
     if (shouldRelaunch(ctx, d, Date.now())) {
       app.relaunch({ args: [...ctx.globals.argv.slice(1), '--relaunch'] });
-      void safeExit(ctx, { entry: 'child-process-gone' });
+      void ctx.safeExit({ entry: 'child-process-gone' });
     }
   });
   const windowSignal = (name: string) => (_e: unknown, win: BrowserWindow) => {
@@ -63,7 +62,7 @@ export function registerAppEvent(ctx: MainContext): void {
   app.on('will-quit', () => log.info('app.on will-quit'));
   app.on('window-all-closed', () => {
     log.info('app.on -> window-all-closed');
-    void safeExit(ctx, { entry: 'window-all-closed' });
+    void ctx.safeExit({ entry: 'window-all-closed' });
   });
 }
 

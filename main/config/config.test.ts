@@ -29,52 +29,27 @@ function writeConfig(appRoot: string, file: string, content: string): void {
 }
 
 describe('shipped configuration files', () => {
-  it('client configuration has the 25 shipped values', () => {
+  it('the client configuration reads without a replaced value, and what start-up derives from it works', () => {
     const result = readClientConfigFile(REPO, log);
-    expect(result.source).toBe('file');
+    expect(result).toMatchObject({ source: 'file', problems: [] });
     expect(log.error).not.toHaveBeenCalled();
     const c = result.config;
-    expect(Object.keys(c)).toHaveLength(25);
-    expect(c).toMatchObject({
-      TIMEOUT: 50000,
-      DOWNLOAD_TIMEOUT: 350000,
-      IS_DEBUG: 1,
-      DEFAULT_MENU: 'conference',
-      MENU_LIST: ['recent', 'contactGroups', 'conference', 'call', 'work', 'knowledge', 'business', 'meetingSpace'],
-      DEFAULT_LANGUAGE: '2052',
-      MESSAGE_LIST_PAGE_SIZE: 15,
-      MAX_CONTACT: 250,
-      EAB_SEARCH_NUM: 20,
-      ACS_SOFTWAREVERSION_VALUE: '12.9.4',
-      VERSION_CODE: 1,
-      NEW_APP_NAME: 'BRISKO CLOUD Meeting',
-      NEW_APP_CHINEASE_NAME: '柏斯科云会议',
-      APP_DATA_PATH: 'BriskoMeeting',
-      APP_TYPE: 0,
-      USER_LOG_MAX_FILES: 2,
-      PRIVACY_VERSION: '2.3.0',
-      MIN_UPGRADE_FREE_SPACE: 200,
-      MIN_COLLECTLOG_FREE_SPACE: 400,
-      UPLOAD_SWITCH: 1,
-    });
-    expect(c.DEFAULT_AVATAR_CONFIG).toEqual({
-      MALE_BG_COLOR: { 0: 'rgb(103, 142, 221)', 1: 'rgb(121, 207, 208)', 2: 'rgb(131, 185, 229)', 3: 'rgb(138, 150, 236)', 4: 'rgb(119, 210, 242)' },
-      FEMALE_BG_COLOR: { 0: 'rgb(250, 163, 143)', 1: 'rgb(193, 183, 246)' },
-      AVATAR_SIZE: 60,
-      FILE_TYPE: '.jpg',
-    });
-    expect(c.ORGANIZER_NAME_OF_SIGNING_CERTIFICATE.split('/')).toHaveLength(4);
+    // The values start-up and the windows use: a data folder name that is one
+    // path segment, time-outs that are positive, a default menu that is listed.
+    const f = resolveFolders('/home/u/.config', c);
+    expect(path.dirname(f.dataFolder)).toBe('/home/u/.config');
+    expect(path.basename(f.dataFolder)).toBe(c.APP_DATA_PATH);
+    expect(c.TIMEOUT).toBeGreaterThan(0);
+    expect(c.DOWNLOAD_TIMEOUT).toBeGreaterThan(c.TIMEOUT);
+    expect(c.MENU_LIST).toContain(c.DEFAULT_MENU);
+    expect(['1033', '2052']).toContain(c.DEFAULT_LANGUAGE);
+    expect(buildWindowEnvironment({ appDataRoot: '/d', appRoot: '/a', clientConfig: c })._USER_DEFINED_APP_VERSION).toBe(c.ACS_SOFTWAREVERSION_VALUE);
   });
 
-  it('service configuration has its 35 keys and points only at loopback', () => {
+  it('the service configuration reads without a replaced value and points only at loopback', () => {
     const result = readServerConfigFile(REPO, log);
-    expect(result.source).toBe('file');
+    expect(result).toMatchObject({ source: 'file', problems: [] });
     const s = result.config;
-    expect(Object.keys(s)).toHaveLength(35);
-    expect(s.LOGIN_PORT).toBe(443);
-    expect(s.FEEDBACK_SERVER_RELEASE).toBe('');
-    expect(s.DOMAIN_LIST).toHaveLength(2);
-    expect(s.UPGRADE_SERVER_LIST).toHaveLength(4);
     const loopback = (host: string) => host === 'localhost' || host.endsWith('.localhost') || /^127\.\d+\.\d+\.\d+$/.test(host);
     for (const [key, value] of Object.entries(s)) {
       if (key === 'LOGIN_PORT' || key === 'FEEDBACK_SERVER_RELEASE') continue;

@@ -2,6 +2,7 @@
 // and what the main process derives from them: the folders and the
 // environment every window inherits.
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import * as v from 'valibot';
 import path from 'node:path';
 import shippedClient from '../../resources/config/userConfig.json';
 import shippedServer from '../../resources/config/serverConfig.json';
@@ -84,12 +85,17 @@ export interface ConfigReadResult<T> {
   problems: string[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const RECORD = v.custom<Record<string, unknown>>((x) => x !== null && typeof x === 'object' && !Array.isArray(x));
+const isRecord = (x: unknown): x is Record<string, unknown> => v.is(RECORD, x);
 
-function sameKind(shipped: unknown, given: unknown): boolean {
-  if (Array.isArray(shipped)) return Array.isArray(given) && given.every((x) => typeof x === 'string');
-  if (typeof shipped === 'number') return typeof given === 'number' && Number.isFinite(given);
-  return typeof given === typeof shipped;
+// The check of a value, taken from the kind of its shipped value: lists are
+// lists of texts, numbers are finite.
+function kindOf(shipped: unknown): v.GenericSchema {
+  if (Array.isArray(shipped)) return v.array(v.string());
+  if (typeof shipped === 'number') return v.pipe(v.number(), v.finite());
+  if (typeof shipped === 'string') return v.string();
+  if (typeof shipped === 'boolean') return v.boolean();
+  return v.custom((x) => typeof x === typeof shipped);
 }
 
 // Each key of the shipped record must come with a value of its kind; a key
@@ -108,7 +114,7 @@ function overlay(shipped: Record<string, unknown>, given: Record<string, unknown
         problems.push(`${name} is not a record`);
         out[key] = structuredClone(value);
       }
-    } else if (!sameKind(value, g)) {
+    } else if (!v.is(kindOf(value), g)) {
       problems.push(`${name} has the wrong type`);
       out[key] = structuredClone(value);
     }
@@ -237,4 +243,70 @@ export function buildWindowEnvironment(args: {
 /** Sets the values in the main process's environment (inherited by what it starts). */
 export function applyWindowEnvironment(env: WindowEnvironment, target: NodeJS.ProcessEnv = process.env): void {
   for (const key of WINDOW_ENVIRONMENT_KEYS) target[key] = env[key];
+}
+
+/** Where the client reaches the service: from `CORVALE_SERVICE` or the embedded stand-in. */
+export interface ServiceAddress {
+  /** "https://host:port". */
+  origin: string;
+  /** The host as the configuration's address keys hold it (no brackets). */
+  host: string;
+  port: number;
+}
+
+/** The link keys that name pages of the service (legal, help and notice pages). */
+export const SERVICE_LINK_KEYS = [
+  'EXPERIENCE_IMPROVEMENT_EN_LINK_URL', 'EXPERIENCE_IMPROVEMENT_CN_LINK_URL',
+  'PRIVACY_UPDATE_EN_LINK_URL', 'PRIVACY_UPDATE_CN_LINK_URL',
+  'PRIVACY_EN_LINK_URL', 'PRIVACY_CN_LINK_URL', 'PRIVACY_EN_INTL_LINK_URL', 'PRIVACY_CN_INTL_LINK_URL',
+  'SERVICE_EN_LINK_URL', 'SERVICE_CN_LINK_URL', 'SERVICE_EN_INTL_LINK_URL', 'SERVICE_CN_INTL_LINK_URL',
+  'PROBLEM_EN_LINK_URL', 'PROBLEM_CN_LINK_URL',
+] as const satisfies readonly ServerTextKey[];
+
+/**
+ * A service address as `CORVALE_SERVICE` gives it: https, a host, a port
+ * (443 when none is written), nothing else — no credentials, path, query or
+ * fragment, which the client would otherwise carry into every address.
+ */
+export function parseServiceAddress(text: string): ServiceAddress | { error: string } {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return { error: 'not an address' };
+  }
+  if (url.protocol !== 'https:') return { error: 'not an https address' };
+  if (url.username || url.password) return { error: 'carries credentials' };
+  if (url.pathname !== '/' || url.search || url.hash) return { error: 'carries a path, query or fragment' };
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (!host) return { error: 'no host' };
+  const port = url.port === '' ? 443 : Number(url.port);
+  return { origin: url.origin, host, port };
+}
+
+/**
+ * The service configuration pointed at `service`: the sign-in and SBC
+ * addresses, the port and the service's link keys (path and query kept), with
+ * the host added to the service white list. Made at run time only: the
+ * shipped files keep their values.
+ */
+export function withServiceAddress(config: Readonly<ServerConfig>, service: ServiceAddress): ServerConfig {
+  const out = structuredClone(config) as ServerConfig;
+  out.LOGIN_ADDRESS = service.host;
+  out.DEVOREDO_LOGIN_ADDRESS = service.host;
+  out.SBC_ADDRESS = service.host;
+  out.LOGIN_PORT = service.port;
+  for (const key of SERVICE_LINK_KEYS) {
+    let tail = '/';
+    try {
+      const old = new URL(config[key]);
+      tail = `${old.pathname}${old.search}${old.hash}`;
+    } catch {
+      // A broken link in the file lands on the service's first page.
+    }
+    out[key] = `${service.origin}${tail}`;
+  }
+  const white = out.PEX_DOMAIN_WHITE_CONFIG.split(';').map((h) => h.trim()).filter(Boolean);
+  if (!white.some((h) => h.toLowerCase() === service.host.toLowerCase())) out.PEX_DOMAIN_WHITE_CONFIG = [...white, service.host, ''].join(';');
+  return out;
 }

@@ -1,7 +1,7 @@
 // The one line layout shared by every log file of the client.
 import { EOL } from 'node:os';
 import { inspect } from 'node:util';
-import { flattenLineEnds, scrubLogLine } from '../../kit/util/src/logScrub';
+import { flattenLineEnds, scrubLogLine } from '../../kit/util/node';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 

@@ -6,7 +6,6 @@ import path from 'node:path';
 import { formatLine, formatValues } from './layout';
 import { RollingLogFile } from './rollingFile';
 import {
-  MAIN_LOG_FILES,
   closeMainLog,
   flushMainLog,
   getEventLogger,
@@ -103,10 +102,20 @@ describe('main-process logs', () => {
 
 describe('rotation', () => {
   it.each([
-    ['event log', MAIN_LOG_FILES.event, 'appEvent.txt', 2097152, 3],
-    ['main log', MAIN_LOG_FILES.main, 'corvale_mainprocess.txt', 2097152, 3],
-  ])('%s: %s', (_n, spec, file, size, backups) => {
-    expect(spec).toEqual({ file, maxLogSize: size, backups });
+    ['event log', 'appEvent', (text: string) => getEventLogger('app')().info(text)],
+    ['main log', 'corvale_mainprocess', (text: string) => getMainLogger('common')().info(text)],
+  ] as const)('the %s rolls at 2 MiB and keeps 3 backups', async (_n, base, write) => {
+    vi.useRealTimers();
+    await initMainLog({ appDataRoot: dir, silenceConsole: true, pid: 7 });
+    const line = 'x'.repeat(1000);
+    // A little over five files' worth: the oldest beyond the third backup goes.
+    for (let i = 0; i < 5.2 * 2097; i++) write(line);
+    await flushMainLog();
+    const folder = path.join(dir, 'BriskoMeeting', 'log');
+    const files = readdirSync(folder).filter((f) => f.startsWith(`${base}.`) || f === `${base}.txt`).sort();
+    expect(files).toEqual([`${base}.1.txt`, `${base}.2.txt`, `${base}.3.txt`, `${base}.txt`]);
+    // A file rolls with the line that takes it past 2 MiB.
+    for (const f of files.slice(0, 3)) expect(Math.abs(readFileSync(path.join(folder, f)).length - 2097152)).toBeLessThan(1100);
   });
 
   it('rolls into "<base>.<n>.txt", newest first, and drops what is beyond the count', async () => {

@@ -4,13 +4,9 @@ import path from 'node:path';
 import { formatLine, formatValues, lostLine, WRITTEN_LEVELS, type LogLevel } from './layout';
 import { RollingLogFile } from './rollingFile';
 import { OldLogMerger } from './oldLogMerger';
+import type { Logger } from '../../contracts/logger';
 
-export interface Logger {
-  debug(...values: unknown[]): void;
-  info(...values: unknown[]): void;
-  warn(...values: unknown[]): void;
-  error(...values: unknown[]): void;
-}
+export type { Logger };
 
 /** The main-process data folder name is fixed; the client configuration does not move it. */
 export const MAIN_DATA_FOLDER = 'BriskoMeeting';

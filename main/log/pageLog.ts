@@ -2,6 +2,7 @@
 // file access): the page runtime sends each line on one channel and the main
 // process puts it into "<window log folder>/<relativePath>".
 import path from 'node:path';
+import { serve } from '../../contracts/channel';
 import type { IpcMain, IpcMainEvent, WebContents } from '../../platform/desktop/index';
 import { isOwnWindowPage } from '../app/senders';
 import { formatLine, formatValues, lostLine } from './layout';
@@ -10,16 +11,16 @@ import { RollingLogFile } from './rollingFile';
 import { OldLogMerger } from './oldLogMerger';
 import { handlePathPrint } from '../app/mask';
 import {
-  PAGE_LOG_PROTOCOL,
+  PAGE_LOG_CHANNELS,
   pageLogDefaults,
   pageLogPreset,
   ownLogFiles,
   parseLoggerOptions,
   parsePageLogMessage,
   type PageLogLevel,
-} from './pageLogProtocol';
+} from '../../contracts/pageLog';
 
-export * from './pageLogProtocol';
+export * from '../../contracts/pageLog';
 
 export interface PageLogWriterOptions {
   /** The window log folder: `<_USER_DEFINED_APPDATA>/<APPID>/log`. */
@@ -239,15 +240,22 @@ export function registerPageLogChannel(
   opts: { viewIDOf: (event: IpcMainEvent) => string | undefined; isOwnPage?: (event: IpcMainEvent) => boolean },
 ): () => void {
   const isOwn = opts.isOwnPage ?? isOwnWindowPage;
-  const listener = (event: IpcMainEvent, raw: unknown) => {
-    try {
-      // An outside page in an embedded view has no log file to write.
-      const own = isOwn(event) ? opts.viewIDOf(event) : undefined;
-      writer.handle(raw, event.sender.getOSProcessId?.() ?? 0, own ?? '');
-    } catch {
-      // A broken message never reaches the caller's event loop as an exception.
-    }
-  };
-  ipcMain.on(PAGE_LOG_PROTOCOL.channel, listener);
-  return () => ipcMain.off(PAGE_LOG_PROTOCOL.channel, listener);
+  // Every sender reaches the writer: it refuses a message without the sender's
+  // own view id, and reports what it refuses.
+  return serve(
+    ipcMain,
+    PAGE_LOG_CHANNELS,
+    {
+      log: (raw, event) => {
+        try {
+          // An outside page in an embedded view has no log file to write.
+          const own = isOwn(event) ? opts.viewIDOf(event) : undefined;
+          writer.handle(raw, event.sender.getOSProcessId?.() ?? 0, own ?? '');
+        } catch {
+          // A broken message never reaches the caller's event loop as an exception.
+        }
+      },
+    },
+    { allowSender: () => true },
+  );
 }

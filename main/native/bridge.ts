@@ -3,12 +3,12 @@
 // terminal-service messages to the main window.
 import path from 'node:path';
 import { loadBridge, type BridgeLib, type EngineMessage } from '../../platform/engine/index';
+import { serve } from '../../contracts/channel';
 import { BRIDGE_NOT_LOADED, ENGINE_BRIDGE_CHANNELS, ENGINE_PUSH_CHANNELS, type NativeLoadParam } from '../../contracts/index';
-import type { IpcMainEvent } from '../../platform/desktop/index';
 import type { MainContext } from '../app/context';
 import { handlePathPrint } from '../app/mask';
-import { isMainWindowPage, isOwnWindowPage } from '../app/senders';
-import { checkAppProcessStartupFailed } from '../desktop/services';
+import { isMainWindowPage, isOwnWindowPage, sendToMainPage } from '../app/senders';
+import { checkAppProcessStartupFailed } from '../desktop/engineHost';
 import type { UiSdkChannel } from './uiSdk';
 
 /** Engine text (text or bytes) as text. */
@@ -19,12 +19,6 @@ export function engineText(msg: unknown): string {
   return String(msg);
 }
 
-export function sendToMainWindow(ctx: MainContext, channel: string, payload: unknown): boolean {
-  const win = ctx.globals.remoteVars.win;
-  if (!win || win.isDestroyed() || win.webContents.isDestroyed()) return false;
-  win.webContents.send(channel, payload);
-  return true;
-}
 
 /** Whether a folder lies inside another (after normalising, no `..` out). */
 export function isInside(folder: string, root: string): boolean {
@@ -83,7 +77,7 @@ export class NativeBridge {
 
   private onEngineMessage = (m: EngineMessage): void => {
     // Passed on unread; bytes become text, which the page's channel carries.
-    sendToMainWindow(this.ctx, ENGINE_PUSH_CHANNELS.kel, { cmd: m?.cmd, msg: engineText(m?.msg) });
+    sendToMainPage(this.ctx, ENGINE_PUSH_CHANNELS.kel, { cmd: m?.cmd as number, msg: engineText(m?.msg) });
   };
 
   async loadKelLib(param: NativeLoadParam | undefined): Promise<undefined | typeof BRIDGE_NOT_LOADED> {
@@ -155,36 +149,29 @@ export class NativeBridge {
     this.ops = null;
   }
 
-  registerChannels(): void {
-    const { ipcMain } = this.ctx.runtime;
+  /** Serves the main page's three engine requests; only the main window's page may send them. */
+  registerChannels(): () => void {
     const ch = ENGINE_BRIDGE_CHANNELS;
-    const allowed = (event: IpcMainEvent, name: string): boolean => {
-      if (isMainWindowPage(event, this.ctx.globals.remoteVars.win)) return true;
-      this.log.warn(name, 'refused from', event?.senderUrl ? event.senderUrl.split('?')[0] : 'unknown page', isOwnWindowPage(event) ? '(not the main window)' : '');
-      return false;
-    };
-    const refusal = { result: -101, reason: 'refused: only the main window may load the engine' };
-    ipcMain.handle(ch.loadKelLib.channel, async (event: IpcMainEvent, ...args: unknown[]) => {
-      if (!allowed(event, ch.loadKelLib.channel)) return { ...refusal };
-      const bad = ch.loadKelLib.check(args);
-      if (bad) return { result: -1, reason: bad };
-      return this.loadKelLib(args[0] as NativeLoadParam | undefined);
-    });
-    ipcMain.handle(ch.startKelQvmService.channel, async (event: IpcMainEvent, ...args: unknown[]) => {
-      if (!allowed(event, ch.startKelQvmService.channel)) return { ...refusal };
-      const bad = ch.startKelQvmService.check(args);
-      if (bad) return { result: -1, reason: bad };
-      return this.startKelQvmService((args[0] as { args: unknown[] }).args.slice(0, 3));
-    });
-    ipcMain.handle(ch.sendKelServiceMsg.channel, (event: IpcMainEvent, ...args: unknown[]) => {
-      if (!allowed(event, ch.sendKelServiceMsg.channel)) return undefined;
-      if (ch.sendKelServiceMsg.check(args)) {
-        this.log.warn('sendKelServiceMsg,malformed message dropped');
-        return undefined;
-      }
-      const [cmd, msg] = (args[0] as { args: [number, string] }).args;
-      this.sendKelServiceMsg(cmd, msg);
-      return undefined;
-    });
+    return serve(
+      this.ctx.runtime.ipcMain,
+      { loadKelLib: ch.loadKelLib, startKelQvmService: ch.startKelQvmService, sendKelServiceMsg: ch.sendKelServiceMsg },
+      {
+        loadKelLib: (param) => this.loadKelLib(param ?? undefined),
+        startKelQvmService: (p) => this.startKelQvmService(p.args.slice(0, 3)),
+        sendKelServiceMsg: (p) => {
+          const [cmd, msg] = p.args;
+          this.sendKelServiceMsg(cmd, msg);
+          return undefined;
+        },
+      },
+      {
+        allowSender: (event) => isMainWindowPage(event, this.ctx.mainWindow.window),
+        onRefused: (name, refusal, event) => {
+          if (refusal.why === 'sender') {
+            this.log.warn(name, 'refused from', event?.senderUrl ? event.senderUrl.split('?')[0] : 'unknown page', isOwnWindowPage(event) ? '(not the main window)' : '');
+          } else if (name === ch.sendKelServiceMsg.name) this.log.warn('sendKelServiceMsg,malformed message dropped');
+        },
+      },
+    );
   }
 }

@@ -1,40 +1,41 @@
 // The native side of the main process, wired together: the bridge and its
 // channels, the UI SDK channel, usage tracking and the shown-window registry.
 import type { MainContext } from '../app/context';
+import type { Feature } from '../app/feature';
 import { setNativeWindowSettings } from '../../platform/engine/index';
 import { NativeBridge } from './bridge';
 import { TransparentWindowRegistry } from './transparent';
 import { UiSdkChannel } from './uiSdk';
 import { UserTrack } from './userTrack';
 
-export interface NativeSide {
+export interface NativeSide extends Feature {
   bridge: NativeBridge;
   uiSdk: UiSdkChannel;
   userTrack: UserTrack;
   transparent: TransparentWindowRegistry;
 }
 
-const sides = new WeakMap<MainContext, NativeSide>();
-
-/** Builds the native side of a context and registers its channels. */
-export function installNative(ctx: MainContext, engine: { sbcAddress?: unknown } = {}): NativeSide {
+/** Builds the native side of a context; `install` serves its channels. */
+export function createNative(ctx: MainContext): NativeSide {
   // The engine reports the session border controller of the service configuration.
-  if (typeof engine.sbcAddress === 'string') setNativeWindowSettings({ sbcAddress: engine.sbcAddress });
+  const sbc = (ctx.serverConfig as Record<string, unknown> | undefined)?.SBC_ADDRESS;
+  if (typeof sbc === 'string') setNativeWindowSettings({ sbcAddress: sbc });
   const bridge = new NativeBridge(ctx);
   const uiSdk = new UiSdkChannel(ctx, bridge);
   bridge.uiSdk = uiSdk;
   const userTrack = new UserTrack(ctx, uiSdk);
   const transparent = new TransparentWindowRegistry(ctx, bridge);
-  bridge.registerChannels();
-  uiSdk.registerChannel();
-  userTrack.registerChannel();
-  const side = { bridge, uiSdk, userTrack, transparent };
-  sides.set(ctx, side);
-  return side;
-}
-
-export function nativeSideOf(ctx: MainContext): NativeSide | undefined {
-  return sides.get(ctx);
+  return {
+    name: 'native',
+    bridge,
+    uiSdk,
+    userTrack,
+    transparent,
+    install: () => {
+      const off = [bridge.registerChannels(), uiSdk.registerChannel(), userTrack.registerChannel()];
+      return () => off.forEach((dispose) => dispose());
+    },
+  };
 }
 
 export { NativeBridge, UiSdkChannel, UserTrack, TransparentWindowRegistry };

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineControls as E } from '../../platform/engine/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
-import { nativeSideOf } from './index';
 
 let s: Started | null = null;
 let lib: string;
@@ -24,7 +23,7 @@ async function started(over: Parameters<typeof startOnMemory>[0] = {}) {
   await tick(5);
   const page = s.runtime.memory.rendererOf(s.win);
   const received = (channel: string): any[] => s!.runtime.memory.pageOf(s!.win).received.filter((m) => m.channel === channel).map((m) => m.args[0]);
-  const side = nativeSideOf(s.handle.ctx)!;
+  const side = s.handle.native;
   const load = async () => {
     expect(await page.invoke('loadKelLib', { logPath: '', kelPath: ';C:\\evil' })).toBeUndefined();
   };

@@ -1,14 +1,14 @@
 // The UI SDK channel: one serial queue per command number, one waiting request
 // per number, the engine's answers matched by number, every other engine
 // message forwarded to the main window, and the uninitialisation at exit.
-import { RequestTasksQueue } from '../../kit/util/index';
+import { RequestTasksQueue } from '../../kit/util/node';
 import { BRIDGE_NOT_LOADED, ENGINE_BRIDGE_CHANNELS, ENGINE_PUSH_CHANNELS, UI_SDK_CMD, UISDK_INTERFACE_TIMEOUT, type UiSdkReply, type UiSdkRequest } from '../../contracts/index';
 import type { BridgeLib, EngineMessage } from '../../platform/engine/index';
-import type { IpcMainEvent } from '../../platform/desktop/index';
+import { serve } from '../../contracts/channel';
 import type { MainContext } from '../app/context';
 import { handlePathPrint } from '../app/mask';
-import { isOwnWindowPage } from '../app/senders';
-import { engineText, sendToMainWindow, type NativeBridge } from './bridge';
+import { isOwnWindowPage, sendToMainPage } from '../app/senders';
+import { engineText, type NativeBridge } from './bridge';
 
 /** How long a request waits for the late answer of a timed-out one of its number (ms). */
 export const LATE_ANSWER_GRACE_MS = 5000;
@@ -108,7 +108,7 @@ export class UiSdkChannel {
       waiting(text);
       return;
     }
-    sendToMainWindow(this.ctx, ENGINE_PUSH_CHANNELS.uiSdk, { cmd, msg: text });
+    sendToMainPage(this.ctx, ENGINE_PUSH_CHANNELS.uiSdk, { cmd, msg: text });
   };
 
   async initUiSdk(lib: BridgeLib): Promise<boolean> {
@@ -137,18 +137,22 @@ export class UiSdkChannel {
     return result;
   }
 
-  registerChannel(): void {
-    const spec = ENGINE_BRIDGE_CHANNELS.sendServiceMsg;
-    this.ctx.runtime.ipcMain.handle(spec.channel, async (event: IpcMainEvent, ...args: unknown[]) => {
-      if (!isOwnWindowPage(event)) return { reason_code: -1, reason: 'not allowed' };
-      const bad = spec.check(args);
-      if (bad) {
-        this.log.warn('sendServiceMsg refused,', bad);
-        return { reason_code: -1, reason: bad };
-      }
-      const { cmd, param } = args[0] as UiSdkRequest;
-      this.log.info(`uisdk receive from render,cmd:${cmd}`);
-      return this.queued(param === undefined || param === null ? { cmd } : { cmd, param });
-    });
+  registerChannel(): () => void {
+    return serve(
+      this.ctx.runtime.ipcMain,
+      { sendServiceMsg: ENGINE_BRIDGE_CHANNELS.sendServiceMsg },
+      {
+        sendServiceMsg: ({ cmd, param }) => {
+          this.log.info(`uisdk receive from render,cmd:${cmd}`);
+          return this.queued(param === undefined || param === null ? { cmd } : { cmd, param });
+        },
+      },
+      {
+        allowSender: isOwnWindowPage,
+        onRefused: (_name, refusal) => {
+          if (refusal.why === 'malformed') this.log.warn('sendServiceMsg refused,', refusal.reason);
+        },
+      },
+    );
   }
 }

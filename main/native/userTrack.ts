@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ENGINE_BRIDGE_CHANNELS, TRACK_SWITCHED_OFF, UI_SDK_CMD, UI_SDK_NOT_INIT, type UiSdkReply, type UserTrackRecord } from '../../contracts/index';
-import type { IpcMainEvent } from '../../platform/desktop/index';
+import { serve } from '../../contracts/channel';
 import type { MainContext } from '../app/context';
 import { handlePathPrint } from '../app/mask';
 import { isOwnWindowPage } from '../app/senders';
@@ -122,26 +122,30 @@ export class UserTrack {
       }
     });
 
-  registerChannel(): void {
-    const spec = ENGINE_BRIDGE_CHANNELS.userTrack;
+  registerChannel(): () => void {
     const ops: Record<string, (r: any) => Promise<unknown>> = {
       addUserTrack: this.addUserTrack,
       startUserTrack: this.startUserTrack,
       endUserTrack: this.endUserTrack,
     };
-    this.ctx.runtime.ipcMain.handle(spec.channel, async (event: IpcMainEvent, ...args: unknown[]) => {
-      if (!isOwnWindowPage(event)) return { result: -1, reason: 'not allowed' };
-      const req = args[0] as { funcName?: unknown; args?: unknown } | undefined;
-      const funcName = typeof req?.funcName === 'string' ? req.funcName : String(req?.funcName);
-      this.log.info(`ipc:send_to_main_proc_uiSdk,${funcName}`);
-      if (spec.check(args) || !Object.hasOwn(ops, funcName)) return { result: -99, reason: `no method ${funcName}` };
-      try {
-        if (!Array.isArray(req!.args)) throw new Error('args is not a list');
-        return await ops[funcName]!(req!.args[0]);
-      } catch (err) {
-        this.log.warn('ipc:send_to_main_proc_uiSdk', handlePathPrint(err));
-        return { result: -98, reason: `un catch error,${funcName},${String((err as Error)?.message ?? err)}` };
-      }
-    });
+    return serve(
+      this.ctx.runtime.ipcMain,
+      { userTrack: ENGINE_BRIDGE_CHANNELS.userTrack },
+      {
+        userTrack: async (req) => {
+          const funcName = typeof req?.funcName === 'string' ? req.funcName : String(req?.funcName);
+          this.log.info(`ipc:send_to_main_proc_uiSdk,${funcName}`);
+          if (typeof req?.funcName !== 'string' || !Object.hasOwn(ops, funcName)) return { result: -99, reason: `no method ${funcName}` };
+          try {
+            if (!Array.isArray(req.args)) throw new Error('args is not a list');
+            return await ops[funcName]!(req.args[0]);
+          } catch (err) {
+            this.log.warn('ipc:send_to_main_proc_uiSdk', handlePathPrint(err));
+            return { result: -98, reason: `un catch error,${funcName},${String((err as Error)?.message ?? err)}` };
+          }
+        },
+      },
+      { allowSender: isOwnWindowPage },
+    );
   }
 }

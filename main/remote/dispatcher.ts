@@ -3,22 +3,21 @@
 // reach nothing of the main process beyond what is listed here.
 import path from 'node:path';
 import { realpathSync } from 'node:fs';
-import type { BrowserWindow, IpcMainEvent, OpenDialogOptions, PathName, SaveDialogOptions, WebContents } from '../../platform/desktop/index';
+import { serve } from '../../contracts/channel';
+import { REMOTE_CHANNELS, type RemoteCallLike, type RemotePath } from '../../contracts/remote';
+import type { BrowserWindow, OpenDialogOptions, PathName, SaveDialogOptions, WebContents } from '../../platform/desktop/index';
 import type { MainContext } from '../app/context';
 import { readGlobal, writeGlobal } from '../app/globals';
 import { handlePathPrint } from '../app/mask';
 import { isOwnWindowPage } from '../app/senders';
-import { getParentWindowByPage, handlePrintfPath } from '../windows/services';
+import { getParentWindowByPage } from '../windows/embeddedViews';
+import { handlePrintfPath } from '../windows/events';
 import { setTrayMenu } from '../windows/tray';
 
-export const REMOTE_CHANNEL = 'ipc:send_to_main_proc_remote';
+export const REMOTE_CHANNEL = REMOTE_CHANNELS.call.name;
 export const NO_PROPERTY = 'send_to_main_proc_remote error. no property.';
 
-export interface RemoteCall {
-  moduleList?: unknown;
-  args?: unknown;
-  isPrintf?: unknown;
-}
+export type RemoteCall = RemoteCallLike;
 
 type Operation = (caller: WebContents, ...args: any[]) => unknown;
 
@@ -77,10 +76,10 @@ function ownerOf(ctx: MainContext, caller: WebContents, entry: string): BrowserW
   return owner && 'webContents' in owner ? owner : null;
 }
 
-function buildTable(ctx: MainContext, deps: RemoteDeps): Map<string, Operation> {
+function buildTable(ctx: MainContext, deps: RemoteDeps): Map<RemotePath, Operation> {
   const { runtime } = ctx;
   const log = ctx.logs.event('remote');
-  const t = new Map<string, Operation>();
+  const t = new Map<RemotePath, Operation>();
   // The table of fixed entries.
   t.set('app,safeExit', (_c, arg?: { entry?: unknown }) => deps.safeExit({ entry: typeof arg?.entry === 'string' ? arg.entry : '' }));
   t.set('dialog,showOpenDialog', async (caller, options?: OpenDialogOptions & { modal?: boolean }) => {
@@ -236,7 +235,7 @@ export function createRemoteCallDispatcher(ctx: MainContext, deps: RemoteDeps) {
         : null;
     const args = Array.isArray(call?.args) ? (call.args as unknown[]) : [];
     mainLog.info(REMOTE_CHANNEL, asJson(list));
-    const op = list ? table.get(list.join(',')) : undefined;
+    const op = list ? table.get(list.join(',') as RemotePath) : undefined;
     if (!op) {
       mainLog.info(NO_PROPERTY);
       return undefined;
@@ -250,13 +249,15 @@ export function createRemoteCallDispatcher(ctx: MainContext, deps: RemoteDeps) {
   };
 }
 
-export function registerRemoteCalls(ctx: MainContext, deps: RemoteDeps): void {
+export function registerRemoteCalls(ctx: MainContext, deps: RemoteDeps): () => void {
   const dispatch = createRemoteCallDispatcher(ctx, deps);
-  ctx.runtime.ipcMain.handle(REMOTE_CHANNEL, (event: IpcMainEvent, call: RemoteCall) => {
-    if (!isOwnWindowPage(event)) {
-      ctx.logs.main('remote', 'dispatcher').warn(REMOTE_CHANNEL, 'refused: not a page of our windows');
-      return undefined;
-    }
-    return dispatch(event.sender, call);
+  return serve(ctx.runtime.ipcMain, REMOTE_CHANNELS, { call: (call, event) => dispatch(event.sender, call ?? {}) }, {
+    allowSender: isOwnWindowPage,
+    onRefused: () => ctx.logs.main('remote', 'dispatcher').warn(REMOTE_CHANNEL, 'refused: not a page of our windows'),
   });
+}
+
+/** The paths the dispatcher serves, for the check that both sides list the same. */
+export function servedRemotePaths(ctx: MainContext, deps: RemoteDeps): RemotePath[] {
+  return [...buildTable(ctx, deps).keys()];
 }

@@ -1,27 +1,23 @@
 // Plugin windows: the window of one plugin view, built from its definition.
 import path from 'node:path';
+import type { ViewRequestLike } from '../../contracts/view';
 import type { BrowserWindow, RenderProcessGoneDetails, WindowOptions } from '../../platform/desktop/index';
 import type { MainContext } from '../app/context';
 import { handlePathPrint } from '../app/mask';
 import { fileUrlOf, pageSetup } from '../windows/pageSetup';
-import { reCalcWindow, registerPageEvent, registerWindowEvent, resetRightPosition } from '../windows/services';
-import { DIALOG_WINDOW_KEYS, type ViewDef, type ViewDialogOptions } from '../views/index';
+import { reCalcWindow, resetRightPosition } from '../windows/displays';
+import { registerPageEvent, registerWindowEvent } from '../windows/events';
+import type { ViewDef, ViewDialogOptions } from '../views/index';
+import { dialogWindowOptions } from '../windows/windowOptions';
 
 export type ViewDefLike = ViewDef;
 
-export interface ViewRequestLike {
-  schema?: string;
-  apiName?: string;
-  requestId?: string;
-  options?: { instanceID?: string; timeout?: number } | null;
-  [key: string]: unknown;
-}
-
+/** How often each view's page crashed in this start; from the tenth crash on the view is refused. */
 export class CrashControl {
-  static times = 10;
-  static crashTimesMap = new Map<string, number>();
+  times = 10;
+  crashTimesMap = new Map<string, number>();
 
-  static addCrashTimes(ctx: MainContext, viewID: string): void {
+  addCrashTimes(ctx: MainContext, viewID: string): void {
     const log = ctx.logs.main('router', 'crashControl');
     const cur = (this.crashTimesMap.get(viewID) ?? 0) + 1;
     this.crashTimesMap.set(viewID, cur);
@@ -29,11 +25,11 @@ export class CrashControl {
     log.info(`[crashControl] ${viewID} addCrashTimes, curTimes:${cur} `);
   }
 
-  static getCrashTimes(viewID: string): number {
+  getCrashTimes(viewID: string): number {
     return this.crashTimesMap.get(viewID) ?? 0;
   }
 
-  static canload(viewID: string): boolean {
+  canload(viewID: string): boolean {
     return this.getCrashTimes(viewID) < this.times;
   }
 }
@@ -97,14 +93,13 @@ export class CorvaleDialogWindow {
       base.icon = path.join(this.ctx.appRoot, 'resources', 'icon', 'VizazUdorOdadav.ico');
       return base;
     }
-    return this._handleOptions(DIALOG_WINDOW_KEYS, base, viewdef);
+    return this._handleOptions(base, viewdef);
   }
 
-  _handleOptions(keys: readonly string[], options: WindowOptions, viewdef: ViewDefLike): WindowOptions {
+  _handleOptions(base: WindowOptions, viewdef: ViewDefLike): WindowOptions {
     const log = this.ctx.logs.main('router', 'CorvaleDialogWindow');
     const d = (viewdef.dialogOptions ?? {}) as Record<string, unknown>;
-    const out = options as Record<string, unknown>;
-    for (const key of keys) if (d[key] !== undefined) out[key] = d[key];
+    const options = dialogWindowOptions(viewdef, base);
     options.icon = path.join(this.ctx.appRoot, typeof d.icon === 'string' && d.icon ? d.icon : './resources/icon/VizazUdorOdadav.ico');
     if (d.modal === true) {
       const main = this.deps.getCorvaleWindow();

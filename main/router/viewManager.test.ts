@@ -1,30 +1,25 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { VIEW_CHANNELS } from '../../contracts/view';
 import type { BrowserWindow, IpcRenderer } from '../../platform/desktop/index';
-import { definitions, startOnMemory, tick, type Started } from '../testing/harness';
-import { CrashControl, type ViewDefLike } from './dialogWindow';
+import { startOnMemory, tick, type Started } from '../testing/harness';
+import type { ViewDefLike } from './dialogWindow';
 import { getGuid } from './viewManager';
 
 let s: Started | null = null;
 afterEach(async () => {
   await s?.cleanup();
   s = null;
-  CrashControl.crashTimesMap.clear();
 });
 
-const page = '<html><head><title>probe</title></head><body></body></html>';
 
 function def(viewID: string, dialogOptions: ViewDefLike['dialogOptions'], extra: Partial<ViewDefLike> = {}): ViewDefLike {
   return { viewID, open: 'dialog', entry: 'index', schemaFilter: [`ui://${viewID}/open`, `method://${viewID}/m`], dialogOptions, ...extra };
 }
 
 async function withViews(defs: ViewDefLike[]) {
-  const pages: Record<string, string> = {};
-  for (const d of defs) pages[`out/plugin/${d.viewID}/index.html`] = page;
-  s = await startOnMemory({ pages, viewDefinitions: definitions([]) });
-  for (const d of defs) d.modulePath = path.join(s.root, 'out', 'plugin', d.viewID);
-  (s.handle.viewManager as unknown as { deps: { defs: unknown } }).deps.defs = definitions(defs);
+  s = await startOnMemory({ views: defs });
   await tick(5);
   const main = s.runtime.memory.rendererOf(s.win);
   return { s, main };
@@ -34,7 +29,7 @@ let seq = 0;
 function request(from: IpcRenderer, apiName: string, schema: string, payload: unknown = null, options?: unknown): Promise<any> {
   const requestId = `requestId-${++seq}`;
   const answer = new Promise((resolve) => from.once(requestId, (_e, rsp) => resolve(rsp.response)));
-  from.send('ipc:send_to_main_proc_for_request', { schema, payload, apiName, requestId, req_view_send: Date.now(), reqViewID: 'corvale', options });
+  from.send(VIEW_CHANNELS.request.name, { schema, payload, apiName, requestId, req_view_send: Date.now(), reqViewID: 'corvale', options });
   return answer as Promise<any>;
 }
 
@@ -51,10 +46,10 @@ function isOf(w: BrowserWindow, viewID: string): boolean {
 function answerAll(x: Started, win: BrowserWindow): string[] {
   const p = x.runtime.memory.pageOf(win);
   const seen: string[] = [];
-  for (const m of p.received.filter((m) => m.channel === 'ipc:send_to_view_proc')) {
+  for (const m of p.received.filter((m) => m.channel === VIEW_CHANNELS.toView.name)) {
     const req = m.args[0] as any;
     seen.push(`${req.apiName} ${req.schema}`);
-    if (req.apiName === 'startView' || req.apiName === 'callMethod') void p.ipcRenderer.invoke('ipc:send_to_main_proc_to_response', { ...req, response: { got: req.payload } });
+    if (req.apiName === 'startView' || req.apiName === 'callMethod') void p.ipcRenderer.invoke(VIEW_CHANNELS.response.name, { ...req, response: { got: req.payload } });
   }
   return seen;
 }
@@ -124,13 +119,13 @@ describe('view requests', () => {
     const { s, main } = await withViews([def('probe', { width: 300, height: 200 })]);
     await expect(request(main, 'startView', 'ui://nobody/open')).resolves.toEqual({ result: -1, reason: 'no matching view' });
     await expect(request(main, 'startView', 'UI://probe/open')).resolves.toEqual({ result: -1, reason: 'no matching view' });
-    for (let i = 0; i < 9; i++) CrashControl.addCrashTimes(s.handle.ctx, 'probe');
-    expect(CrashControl.canload('probe')).toBe(true);
+    for (let i = 0; i < 9; i++) s.handle.viewManager.crashControl.addCrashTimes(s.handle.ctx, 'probe');
+    expect(s.handle.viewManager.crashControl.canload('probe')).toBe(true);
     void request(main, 'startView', 'ui://probe/open');
     await tick(10);
     s.runtime.memory.crashPage(pluginWindows(s, 'probe')[0]!);
     await tick(5);
-    expect(CrashControl.getCrashTimes('probe')).toBe(10);
+    expect(s.handle.viewManager.crashControl.getCrashTimes('probe')).toBe(10);
     expect(pluginWindows(s, 'probe')).toHaveLength(0);
     await expect(request(main, 'startView', 'ui://probe/open')).resolves.toEqual({ result: -1, reason: 'crash times over limit' });
   });

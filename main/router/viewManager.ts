@@ -1,13 +1,15 @@
-// The view router, in the part start-up and the plugin windows need: requests
-// between views (startView, callMethod, cancel, sendBroadcast), plugin windows
-// made on first use, requests held until their page has loaded, and answers
-// for requests whose window closed.
-import type { BrowserWindow, IpcMainEvent, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
+// The view router: requests between views (startView, callMethod, cancel,
+// sendBroadcast) routed by the view definitions, plugin windows made on first
+// use, requests held until their page has loaded, and answers for requests
+// whose window closed.
+import { pushTo, serve } from '../../contracts/channel';
+import { VIEW_CHANNELS, type ViewRequest, type ViewRequestLike } from '../../contracts/view';
+import type { BrowserWindow, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
 import type { MainContext } from '../app/context';
 import { handlePathPrint } from '../app/mask';
 import { isOwnWindowPage } from '../app/senders';
-import { reCalcWindow, resetRightPosition } from '../windows/services';
-import { CorvaleDialogWindow, CrashControl, type ViewDefLike, type ViewRequestLike } from './dialogWindow';
+import { reCalcWindow, resetRightPosition } from '../windows/displays';
+import { CorvaleDialogWindow, CrashControl, type ViewDefLike } from './dialogWindow';
 
 export interface ViewDefinitions {
   load(): Promise<void>;
@@ -48,12 +50,11 @@ export interface ViewManagerDeps {
 }
 
 export class ViewManager {
-  mainframeWnd: { view: BrowserWindow | null; viewStatus: number } = { view: null, viewStatus: -1 };
   readonly multiInstanceDialogView = new Map<string, ViewInstance>();
   eventTodoList: { viewID: string; arg: ViewRequestLike; instanceID: string }[] = [];
   eventDoingList: Doing[] = [];
   readonly senderMaps = new Map<string, { sender: WebContents; reqViewID: unknown }>();
-  private channelsRegistered = false;
+  readonly crashControl = new CrashControl();
 
   constructor(
     private readonly ctx: MainContext,
@@ -65,7 +66,20 @@ export class ViewManager {
   }
 
   getCorvaleWindow(): BrowserWindow | null {
-    return this.mainframeWnd.view;
+    return this.ctx.mainWindow.window;
+  }
+
+  /** Serves the view channels; the disposer takes them off. */
+  install(): () => void {
+    return serve(
+      this.ctx.runtime.ipcMain,
+      VIEW_CHANNELS,
+      {
+        request: (req, event) => void this.onReceiveRequsetMsgFromPlugin(event.sender, req),
+        response: (rsp) => this.onReceiveResponseMsgFromPlugin(rsp),
+      },
+      { allowSender: isOwnWindowPage },
+    );
   }
 
   async init(mainWindow: BrowserWindow): Promise<void> {
@@ -81,30 +95,16 @@ export class ViewManager {
       log.error('init ModuleManager.load error', handlePathPrint(err));
     }
     log.info('init ModuleManager.load over');
-    this.mainframeWnd = { view: mainWindow, viewStatus: VIEWSTATUS.CREATING };
+    const slot = this.ctx.mainWindow;
+    slot.status = VIEWSTATUS.CREATING;
     mainWindow.webContents.on('did-finish-load', () => {
-      this.mainframeWnd.viewStatus = VIEWSTATUS.RUNNING;
+      if (slot.window === mainWindow) slot.status = VIEWSTATUS.RUNNING;
     });
     mainWindow.webContents.on('render-process-gone', (_e: unknown, details: RenderProcessGoneDetails) => {
       log.info(`main page render-process-gone , reason= ${details?.reason}, exitCode =${details?.exitCode}`);
       void this.deps.safeExit({ entry: 'render-process-gone' });
     });
     mainWindow.on('resize', reCalcWindow(this.ctx, mainWindow, 'corvale'));
-    // The window may be made again on activation; its channels stay the first ones.
-    if (this.channelsRegistered) {
-      log.info('init over');
-      return;
-    }
-    this.channelsRegistered = true;
-    const { ipcMain } = this.ctx.runtime;
-    ipcMain.on('ipc:send_to_main_proc_for_request', (event: IpcMainEvent, req: ViewRequestLike) => {
-      if (!isOwnWindowPage(event) || !req || typeof req !== 'object') return;
-      void this.onReceiveRequsetMsgFromPlugin(event.sender, req);
-    });
-    ipcMain.handle('ipc:send_to_main_proc_to_response', (event: IpcMainEvent, rsp: ViewRequestLike) => {
-      if (!isOwnWindowPage(event)) return false;
-      return this.onReceiveResponseMsgFromPlugin(rsp);
-    });
     log.info('init over');
   }
 
@@ -163,14 +163,14 @@ export class ViewManager {
       this.senderMaps.delete(requestId);
       return;
     }
-    if (!CrashControl.canload(def.viewID)) {
+    if (!this.crashControl.canload(def.viewID)) {
       log.info('crash times over limit', def.viewID);
       this.sendResponseDirectly(sender, req, { result: -1, reason: 'crash times over limit' });
       this.senderMaps.delete(requestId);
       return;
     }
     if (def.viewID === 'corvale') {
-      this.toSend({ arg: req, viewID: 'corvale', target: this.mainframeWnd.view, needResponse: true });
+      this.toSend({ arg: req, viewID: 'corvale', target: this.ctx.mainWindow.window, needResponse: true });
       return;
     }
     const instanceID = this.instanceIdOf(def, req);
@@ -248,7 +248,7 @@ export class ViewManager {
       },
       crashedFunc: (details) => {
         log.info('dialog render-process-gone', def.viewID, viewuuid, details?.reason);
-        CrashControl.addCrashTimes(this.ctx, def.viewID);
+        this.crashControl.addCrashTimes(this.ctx, def.viewID);
         if (window && !window.isDestroyed()) window.close();
       },
     });
@@ -277,7 +277,8 @@ export class ViewManager {
     arg.req_main_send = Date.now();
     if (!target || target.isDestroyed()) throw new Error('target window is gone');
     if (needResponse) this.eventDoingList.push({ requestId: arg.requestId as string, viewID, viewuuid, arg });
-    target.webContents.send('ipc:send_to_view_proc', arg);
+    // Forwarded as the asking page sent it; the serving page reads the same fields.
+    pushTo(target.webContents, VIEW_CHANNELS.toView, arg as unknown as ViewRequest);
     this.log().info(
       `[>] toSend. reqViewID = ${String(arg.reqViewID)}, schema = ${arg.schema}, requestId = ${arg.requestId}, viewID = ${viewID}, viewuuid = ${viewuuid}, eventDoingList.length = ${this.eventDoingList.length}`,
     );
@@ -350,7 +351,7 @@ export class ViewManager {
       return;
     }
     if (def.viewID === 'corvale') {
-      this.safeSend(req, 'corvale', this.mainframeWnd.view);
+      this.safeSend(req, 'corvale', this.ctx.mainWindow.window);
       return;
     }
     const instanceID = this.instanceIdOf(def, req);
@@ -363,7 +364,7 @@ export class ViewManager {
     const defs = await this.deps.defs.getViewdefsByReceiveFilter(String(req.schema ?? ''));
     for (const def of defs) {
       if (def.viewID === 'corvale') {
-        this.safeSend(req, 'corvale', this.mainframeWnd.view);
+        this.safeSend(req, 'corvale', this.ctx.mainWindow.window);
         continue;
       }
       for (const rec of this.multiInstanceDialogView.values()) {

@@ -48,9 +48,19 @@ export function appFolder(pages: Record<string, string> = {}): string {
 }
 
 export async function startOnMemory(
-  over: Partial<StartOptions> & { argv?: string[]; pages?: Record<string, string>; waitForWindow?: boolean; prepare?: (rt: MemoryRuntime) => void } = {},
+  over: Partial<StartOptions> & {
+    argv?: string[];
+    pages?: Record<string, string>;
+    /** View definitions served by the router; each gets a page under out/plugin/<viewID>/ and its module folder there. */
+    views?: ViewDefLike[];
+    waitForWindow?: boolean;
+    prepare?: (rt: MemoryRuntime) => void;
+  } = {},
 ): Promise<Started> {
-  const root = appFolder(over.pages);
+  const viewPage = '<html><head><title>probe</title></head><body></body></html>';
+  const viewPages = Object.fromEntries((over.views ?? []).map((d) => [`out/plugin/${d.viewID}/index.html`, viewPage]));
+  const root = appFolder({ ...viewPages, ...over.pages });
+  for (const d of over.views ?? []) d.modulePath ??= path.join(root, 'out', 'plugin', d.viewID);
   const runtime = (await createDesktopRuntime({
     backend: 'memory',
     appName: 'BriskoMeeting',
@@ -65,7 +75,7 @@ export async function startOnMemory(
   })) as MemoryRuntime;
   const logs = memoryLogs(path.join(root, 'data', 'BriskoMeeting', 'log') + path.sep);
   const exitProcess = vi.fn();
-  const { pages: _p, waitForWindow, prepare, ...rest } = over;
+  const { pages: _p, views, waitForWindow, prepare, ...rest } = over;
   prepare?.(runtime);
   const handle = await startMain({
     runtime,
@@ -74,7 +84,7 @@ export async function startOnMemory(
     appRoot: root,
     readClientConfig: () => structuredClone(SHIPPED_CLIENT_CONFIG),
     readServerConfig: () => structuredClone(SHIPPED_SERVER_CONFIG),
-    viewDefinitions: definitions([]),
+    viewDefinitions: definitions(views ?? []),
     exitProcess,
     setProcessEnv: false,
     ...rest,

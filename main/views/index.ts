@@ -2,7 +2,9 @@
 // viewDef.json per module, and the lookups the router makes by view URI.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { WindowOptions } from '../../platform/desktop/index';
+import * as v from 'valibot';
+import { parseColor } from '../../platform/desktop/index';
+import { DIALOG_OPTION_KINDS, isOfKind } from '../windows/windowOptions';
 import { handlePathPrint } from '../app/mask';
 import { getMainLogger } from '../log/index';
 
@@ -59,72 +61,11 @@ export const VIEW_MODULES: readonly { moduleName: string; folder: string; file: 
   ),
 ];
 
-export const DIALOG_WINDOW_KEYS = [
-  'center',
-  'frame',
-  'x',
-  'y',
-  'width',
-  'height',
-  'minWidth',
-  'minHeight',
-  'maxWidth',
-  'maxHeight',
-  'transparent',
-  'backgroundColor',
-  'modal',
-  'title',
-  'maximizable',
-  'minimizable',
-  'alwaysOnTop',
-  'fullscreenable',
-  'resizable',
-] as const satisfies readonly (keyof ViewDialogOptions & keyof WindowOptions)[];
-
-type DialogKey = (typeof DIALOG_WINDOW_KEYS)[number];
-
-const KEY_KIND: Record<DialogKey | 'multiInstance' | 'show' | 'icon', 'boolean' | 'number' | 'string'> = {
-  multiInstance: 'boolean',
-  show: 'boolean',
-  icon: 'string',
-  center: 'boolean',
-  frame: 'boolean',
-  x: 'number',
-  y: 'number',
-  width: 'number',
-  height: 'number',
-  minWidth: 'number',
-  minHeight: 'number',
-  maxWidth: 'number',
-  maxHeight: 'number',
-  transparent: 'boolean',
-  backgroundColor: 'string',
-  modal: 'boolean',
-  title: 'string',
-  maximizable: 'boolean',
-  minimizable: 'boolean',
-  alwaysOnTop: 'boolean',
-  fullscreenable: 'boolean',
-  resizable: 'boolean',
-};
+export { DIALOG_WINDOW_KEYS, dialogWindowOptions } from '../windows/windowOptions';
 
 /** "#RGB", "#RRGGBB" or "#AARRGGBB" as colour channels 0-255 and alpha 0-1; null otherwise. */
-export function parseBackgroundColor(text: unknown): { r: number; g: number; b: number; a: number } | null {
-  if (typeof text !== 'string') return null;
-  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(text);
-  if (short) {
-    const [r, g, b] = short.slice(1).map((c) => parseInt(c + c, 16));
-    return { r: r!, g: g!, b: b!, a: 1 };
-  }
-  const long = /^#([0-9a-f]{2})?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
-  if (!long) return null;
-  return {
-    a: long[1] ? parseInt(long[1], 16) / 255 : 1,
-    r: parseInt(long[2]!, 16),
-    g: parseInt(long[3]!, 16),
-    b: parseInt(long[4]!, 16),
-  };
-}
+/** "#AARRGGBB", "#RRGGBB" or "#RGB" as RGBA, as the desktop layer reads a window's background; null when not a colour. */
+export const parseBackgroundColor = parseColor;
 
 /**
  * An entry names a page inside its module. It becomes part of a page address,
@@ -148,45 +89,40 @@ function isModulePage(entry: unknown): boolean {
   return !/(^|[\\/])\.\.([\\/]|$)/.test(text) && !path.isAbsolute(text) && !/^[a-z]:/i.test(text);
 }
 
+const isRecord = (x: unknown): x is Record<string, unknown> => x !== null && typeof x === 'object' && !Array.isArray(x);
+const textList = (x: unknown) => x === undefined || (Array.isArray(x) && x.every((t) => typeof t === 'string'));
+
+// The checks of a definition, in order; the first that fails names the problem.
+const VIEW_DEF = v.pipe(
+  v.custom<Record<string, unknown>>(isRecord, 'not a record'),
+  v.check((d) => typeof d.viewID === 'string' && d.viewID !== '', 'viewID missing'),
+  v.check((d) => d.open === undefined || d.open === 'dialog', 'open is not "dialog"'),
+  v.check((d) => d.entry === undefined || isModulePage(d.entry), 'entry is not a page of the module'),
+  v.check((d) => d.isOpenDevTools === undefined || typeof d.isOpenDevTools === 'boolean', 'isOpenDevTools not boolean'),
+  v.check((d) => textList(d.schemaFilter), 'schemaFilter not a list of texts'),
+  v.check((d) => textList(d.receiveFilter), 'receiveFilter not a list of texts'),
+  v.check((d) => d.dialogOptions === undefined || isRecord(d.dialogOptions), 'dialogOptions not a record'),
+  v.rawCheck(({ dataset, addIssue }) => {
+    if (!dataset.typed || !isRecord(dataset.value.dialogOptions)) return;
+    // In the definition's own key order: the first wrong key is the one named.
+    for (const [key, value] of Object.entries(dataset.value.dialogOptions)) {
+      const kind = DIALOG_OPTION_KINDS[key];
+      if (!kind || value === undefined) continue;
+      if (!isOfKind(value, kind)) return addIssue({ message: `dialogOptions.${key} not ${kind}` });
+    }
+  }),
+  v.check((d) => {
+    const color = isRecord(d.dialogOptions) ? d.dialogOptions.backgroundColor : undefined;
+    return color === undefined || parseColor(color) !== null;
+  }, 'dialogOptions.backgroundColor not a colour'),
+);
+
 /** Why a definition cannot be used, or null. Values of a wrong kind would reach the window system. */
 export function checkViewDef(def: unknown): string | null {
-  if (def === null || typeof def !== 'object' || Array.isArray(def)) return 'not a record';
-  const d = def as Record<string, unknown>;
-  if (typeof d.viewID !== 'string' || d.viewID === '') return 'viewID missing';
-  if (d.open !== undefined && d.open !== 'dialog') return 'open is not "dialog"';
-  if (d.entry !== undefined && !isModulePage(d.entry)) return 'entry is not a page of the module';
-  if (d.isOpenDevTools !== undefined && typeof d.isOpenDevTools !== 'boolean') return 'isOpenDevTools not boolean';
-  for (const key of ['schemaFilter', 'receiveFilter']) {
-    const list = d[key];
-    if (list !== undefined && !(Array.isArray(list) && list.every((x) => typeof x === 'string'))) return `${key} not a list of texts`;
-  }
-  const options = d.dialogOptions;
-  if (options === undefined) return null;
-  if (options === null || typeof options !== 'object' || Array.isArray(options)) return 'dialogOptions not a record';
-  for (const [key, value] of Object.entries(options)) {
-    const kind = KEY_KIND[key as keyof typeof KEY_KIND];
-    if (!kind || value === undefined) continue;
-    if (typeof value !== kind || (kind === 'number' && !Number.isFinite(value))) return `dialogOptions.${key} not ${kind}`;
-  }
-  if ((options as ViewDialogOptions).backgroundColor !== undefined && !parseBackgroundColor((options as ViewDialogOptions).backgroundColor)) {
-    return 'dialogOptions.backgroundColor not a colour';
-  }
-  return null;
+  const r = v.safeParse(VIEW_DEF, def, { abortPipeEarly: true });
+  return r.success ? null : (r.issues[0]?.message ?? 'not a record');
 }
 
-/**
- * The base options with every one of the nineteen window keys the definition
- * sets laid over them. Limits are taken as given: the projection view's
- * maximum width below its minimum is the definition's, not an error.
- */
-export function dialogWindowOptions(def: Pick<ViewDef, 'dialogOptions'>, base: WindowOptions): WindowOptions {
-  const options: WindowOptions = { ...base };
-  const d = def.dialogOptions;
-  if (!d) return options;
-  const out = options as Record<string, unknown>;
-  for (const key of DIALOG_WINDOW_KEYS) if (d[key] !== undefined) out[key] = d[key];
-  return options;
-}
 
 export interface ViewLoadLog {
   info(...values: unknown[]): void;
@@ -201,15 +137,16 @@ function uriKey(uri: unknown): string {
 
 let devMode = process.env.CORVALE_DEV === '1';
 
+/** The view definitions of one start: made by the composition root, read by the router. */
 export class ModuleManager {
   /** Every loaded definition, in load order. */
-  static viewdefs: ViewDef[] = [];
+  viewdefs: ViewDef[] = [];
 
   /**
    * Reads the ten files in order. A missing, unreadable or malformed file is
    * logged and skipped, a malformed definition too; the others load.
    */
-  static async load({ appRoot, log = getMainLogger('views')('ModuleManager') }: { appRoot: string; log?: ViewLoadLog }): Promise<void> {
+  async load({ appRoot, log = getMainLogger('views')('ModuleManager') }: { appRoot: string; log?: ViewLoadLog }): Promise<void> {
     for (const { moduleName, folder, file } of VIEW_MODULES) {
       const full = path.join(appRoot, file);
       let parsed: unknown;
@@ -240,14 +177,14 @@ export class ModuleManager {
   }
 
   /** Appends the file's definitions with their module name and folder; duplicates stay. */
-  static parseConfig(file: ViewDefFile, folder: string, moduleName: string): void {
+  parseConfig(file: ViewDefFile, folder: string, moduleName: string): void {
     for (const def of file.views ?? []) {
       this.viewdefs.push({ ...def, moduleName, modulePath: folder });
     }
   }
 
   /** The definition serving the URI (query ignored, case kept); the last loaded wins. */
-  static async getViewdefBySchema(uri: string): Promise<ViewDef | undefined> {
+  async getViewdefBySchema(uri: string): Promise<ViewDef | undefined> {
     const key = uriKey(uri);
     let found: ViewDef | undefined;
     for (const def of this.viewdefs) {
@@ -257,7 +194,7 @@ export class ModuleManager {
   }
 
   /** Every definition receiving the broadcast, in load order, once per matching entry. */
-  static async getViewdefsByReceiveFilter(uri: string): Promise<ViewDef[]> {
+  async getViewdefsByReceiveFilter(uri: string): Promise<ViewDef[]> {
     const key = uriKey(uri);
     const found: ViewDef[] = [];
     for (const def of this.viewdefs) {
@@ -266,16 +203,16 @@ export class ModuleManager {
     return found;
   }
 
-  static getIsDevMode(): boolean {
+  getIsDevMode(): boolean {
     return devMode;
   }
 
-  static setDevMode(flag: boolean): void {
+  setDevMode(flag: boolean): void {
     devMode = flag;
   }
 
   /** Forgets every definition (tests). */
-  static reset(): void {
+  reset(): void {
     this.viewdefs = [];
   }
 }

@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { WindowOptions } from '../../platform/desktop/index';
 import { DIALOG_WINDOW_KEYS, ModuleManager, VIEW_MODULES, checkViewDef, dialogWindowOptions, parseBackgroundColor, type ViewDef } from './index';
 
+let modules = new ModuleManager();
+
 const SRC = path.resolve(import.meta.dirname, '..', '..', 'src');
 let app = '';
 const log = { info: vi.fn(), error: vi.fn() };
@@ -22,7 +24,7 @@ function buildApp(): string {
 
 beforeEach(() => {
   app = buildApp();
-  ModuleManager.reset();
+  modules = new ModuleManager();
   log.error.mockClear();
 });
 afterEach(() => rmSync(app, { recursive: true, force: true }));
@@ -31,20 +33,20 @@ const ids = (defs: (ViewDef | undefined)[]) => defs.map((d) => d?.viewID);
 
 describe('loading', () => {
   it('loads the seventeen views of the ten files in order, with module name and folder', async () => {
-    await ModuleManager.load({ appRoot: app, log });
+    await modules.load({ appRoot: app, log });
     expect(log.error).not.toHaveBeenCalled();
-    expect(ids(ModuleManager.viewdefs)).toEqual([
+    expect(ids(modules.viewdefs)).toEqual([
       'corvale', 'basic/confirmDialog', 'basic/confirmDialogInConf', 'openShareMeeting', 'openAddBookConfMemberWindow',
       'openAddEditConfMemberWindow', 'openInConfAddMemberWindow', 'confShareCard', 'openProjectionWindow', 'feedback',
       'feedbackCollectLog', 'PNRPrivacy', 'satisfactionSurvey', 'shiMo', 'shiMoDesktop', 'simpleBrowser', 'report',
     ]);
-    const corvale = ModuleManager.viewdefs[0]!;
+    const corvale = modules.viewdefs[0]!;
     expect(corvale).toMatchObject({ moduleName: 'corvale', modulePath: path.join(app, '.') });
     expect(corvale.schemaFilter).toHaveLength(67);
     expect(corvale.schemaFilter!.every((u) => u.startsWith('method://corvale/'))).toBe(true);
     expect(corvale.schemaFilter!.at(-1)).toBe('method://corvale/editMeeting');
-    expect(ModuleManager.viewdefs[1]).toMatchObject({ moduleName: 'basic', modulePath: path.join(app, 'out/plugin/basic'), entry: 'confirm' });
-    for (const def of ModuleManager.viewdefs.slice(1)) {
+    expect(modules.viewdefs[1]).toMatchObject({ moduleName: 'basic', modulePath: path.join(app, 'out/plugin/basic'), entry: 'confirm' });
+    for (const def of modules.viewdefs.slice(1)) {
       expect(def).toMatchObject({ open: 'dialog', isOpenDevTools: false, dialogOptions: { multiInstance: false, center: true, frame: false } });
     }
   });
@@ -54,9 +56,9 @@ describe('loading', () => {
     writeFileSync(path.join(app, 'out/plugin/report/viewDef.json'), JSON.stringify({ views: [{ viewID: 'report', dialogOptions: { width: '416' } }, { viewID: 'ok' }] }));
     writeFileSync(path.join(app, 'out/plugin/shiMo/viewDef.json'), '{}');
     rmSync(path.join(app, 'out/plugin/feedback/viewDef.json'));
-    await ModuleManager.load({ appRoot: app, log });
+    await modules.load({ appRoot: app, log });
     expect(log.error).toHaveBeenCalledTimes(3);
-    const loaded = ids(ModuleManager.viewdefs);
+    const loaded = ids(modules.viewdefs);
     expect(loaded).toHaveLength(12);
     expect(loaded).not.toContain('openProjectionWindow');
     expect(loaded).toContain('ok');
@@ -86,13 +88,13 @@ describe('loading', () => {
 });
 
 describe('lookups', () => {
-  beforeEach(() => ModuleManager.load({ appRoot: app, log }));
+  beforeEach(() => modules.load({ appRoot: app, log }));
 
   it('finds a view by its URI, ignoring the query and keeping the case', async () => {
-    expect((await ModuleManager.getViewdefBySchema('ui://basic/confirmDialog?a=1&b=?'))?.viewID).toBe('basic/confirmDialog');
-    expect(await ModuleManager.getViewdefBySchema('ui://basic/ConfirmDialog')).toBeUndefined();
-    expect((await ModuleManager.getViewdefBySchema('method://corvale/getToken'))?.viewID).toBe('corvale');
-    expect((await ModuleManager.getViewdefBySchema('cancel://contactSelectBox/closeInConfAddMemberWindow'))?.viewID).toBe('openInConfAddMemberWindow');
+    expect((await modules.getViewdefBySchema('ui://basic/confirmDialog?a=1&b=?'))?.viewID).toBe('basic/confirmDialog');
+    expect(await modules.getViewdefBySchema('ui://basic/ConfirmDialog')).toBeUndefined();
+    expect((await modules.getViewdefBySchema('method://corvale/getToken'))?.viewID).toBe('corvale');
+    expect((await modules.getViewdefBySchema('cancel://contactSelectBox/closeInConfAddMemberWindow'))?.viewID).toBe('openInConfAddMemberWindow');
   });
 
   it.each([
@@ -106,22 +108,22 @@ describe('lookups', () => {
     ['broadcast://corvale/shareStateChange', ['openInConfAddMemberWindow']],
     ['broadcast://corvale/nothing', []],
   ])('%s reaches its receivers in load order', async (uri, expected) => {
-    expect(ids(await ModuleManager.getViewdefsByReceiveFilter(uri))).toEqual(expected);
+    expect(ids(await modules.getViewdefsByReceiveFilter(uri))).toEqual(expected);
   });
 
   it('a definition repeated in a later file takes over the URIs; a file without views adds nothing', async () => {
-    ModuleManager.parseConfig({}, '/x', 'empty');
-    ModuleManager.parseConfig({ views: [{ viewID: 'report2', schemaFilter: ['ui://report/open'] }] }, '/x', 'late');
-    expect(ModuleManager.viewdefs).toHaveLength(18);
-    expect((await ModuleManager.getViewdefBySchema('ui://report/open'))?.viewID).toBe('report2');
-    expect((await ModuleManager.getViewdefBySchema('cancel://report/close'))?.viewID).toBe('report');
+    modules.parseConfig({}, '/x', 'empty');
+    modules.parseConfig({ views: [{ viewID: 'report2', schemaFilter: ['ui://report/open'] }] }, '/x', 'late');
+    expect(modules.viewdefs).toHaveLength(18);
+    expect((await modules.getViewdefBySchema('ui://report/open'))?.viewID).toBe('report2');
+    expect((await modules.getViewdefBySchema('cancel://report/close'))?.viewID).toBe('report');
   });
 });
 
 describe('window options', () => {
   const base: WindowOptions = { show: false, frame: true, hasShadow: false, backgroundColor: '#FFF', autoHideMenuBar: true, fullscreenable: false };
-  beforeEach(() => ModuleManager.load({ appRoot: app, log }));
-  const optionsOf = (id: string) => dialogWindowOptions(ModuleManager.viewdefs.find((d) => d.viewID === id)!, base);
+  beforeEach(() => modules.load({ appRoot: app, log }));
+  const optionsOf = (id: string) => dialogWindowOptions(modules.viewdefs.find((d) => d.viewID === id)!, base);
 
   it.each([
     ['basic/confirmDialog', { width: 300, height: 148, minWidth: 300, minHeight: 148, maxWidth: 300, maxHeight: 188, resizable: true, alwaysOnTop: true, transparent: true, backgroundColor: '#00ffffff' }],

@@ -25,13 +25,13 @@ describe('the application icon', () => {
     setTrayMenu(s.handle.ctx, { menuList: [] });
     // The stand-in tray shows the image it was given.
     handed.push(String((getTray(s.handle.ctx) as unknown as { image?: string } | null)?.image ?? ''));
-    await ModuleManager.load({ appRoot: ROOT, log: { info() {}, error() {} } });
-    expect(ModuleManager.viewdefs.length).toBeGreaterThan(0);
+    const modules = new ModuleManager();
+    await modules.load({ appRoot: ROOT, log: { info() {}, error() {} } });
+    expect(modules.viewdefs.length).toBeGreaterThan(0);
     // The options of each plugin window, without making the window.
     const dialog: CorvaleDialogWindow = Object.assign(Object.create(CorvaleDialogWindow.prototype), { ctx: s.handle.ctx, deps: { getCorvaleWindow: () => null } });
-    for (const def of ModuleManager.viewdefs) handed.push(String(dialog._assignOptions(def).icon));
+    for (const def of modules.viewdefs) handed.push(String(dialog._assignOptions(def).icon));
     for (const p of handed) expect(existsSync(inRepo(p, s.root)), p).toBe(true);
-    ModuleManager.reset();
   });
 
   it('holds the 16, 32, 48 and 256 pixel images, with a PNG beside it', () => {

@@ -3,7 +3,7 @@
 import type { BrowserWindow } from '../../platform/desktop/index';
 import type { MainContext } from '../app/context';
 import { fileUrlOf, pageSetup } from './pageSetup';
-import { iconPath } from './services';
+import { iconPath } from './icon';
 
 export const MAIN_PAGE_FILE = 'out/index/index.html';
 

@@ -1,7 +1,9 @@
 // The tray icon: made by the main page's first menu, then only its menu changes.
+import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import type { Tray } from '../../platform/desktop/index';
 import type { MainContext } from '../app/context';
-import { iconPath } from './services';
+import { sendToMainPage } from '../app/senders';
+import { iconPath } from './icon';
 
 export interface TrayMenuItem {
   label?: string;
@@ -12,10 +14,6 @@ export interface TrayMenuItem {
 
 const trays = new WeakMap<MainContext, Tray>();
 
-function sendToMainPage(ctx: MainContext, channel: string, ...args: unknown[]): void {
-  const win = ctx.globals.remoteVars.win;
-  if (win && !win.isDestroyed() && !win.webContents.isDestroyed()) win.webContents.send(channel, ...args);
-}
 
 export function setTrayMenu(ctx: MainContext, arg: { menuList?: unknown; entry?: unknown; tooltipName?: unknown } | undefined): void {
   const log = ctx.logs.event('tray');
@@ -32,7 +30,7 @@ export function setTrayMenu(ctx: MainContext, arg: { menuList?: unknown; entry?:
       if (tooltip) tray.setToolTip(tooltip);
       tray.on('click', () => {
         log.info('trayClick');
-        sendToMainPage(ctx, 'main_to_renderer_tray_click_callback');
+        sendToMainPage(ctx, MAIN_PAGE_CHANNELS.trayClick);
       });
     }
     const menu = ctx.runtime.buildMenu(
@@ -43,7 +41,7 @@ export function setTrayMenu(ctx: MainContext, arg: { menuList?: unknown; entry?:
         type: 'normal' as const,
         click: () => {
           log.info('trayItemClick', item.id);
-          sendToMainPage(ctx, 'main_to_renderer_tray_item_click_callback', item.id);
+          sendToMainPage(ctx, MAIN_PAGE_CHANNELS.trayItemClick, item.id);
         },
       })),
     );

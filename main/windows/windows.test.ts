@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Display } from '../../platform/desktop/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
-import { getParentWindowByPage, reCalcWindow, registerPageEvent, registerWindowEvent, resetRightPosition } from './services';
+import { reCalcWindow, resetRightPosition } from './displays';
+import { getParentWindowByPage } from './embeddedViews';
+import { registerPageEvent, registerWindowEvent } from './events';
 
 let s: Started | null = null;
 afterEach(async () => {

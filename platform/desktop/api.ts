@@ -20,6 +20,12 @@
 //   through `window`), in the main frame of application pages only. It reaches
 //   the main process through `getIpcRenderer()` of `page.ts`.
 
+import type { Logger as RuntimeLogger } from '../../contracts/logger';
+
+/** Node's byte buffer in the main process; page code, checked without Node's
+ * types, sees the `Uint8Array` it extends. */
+type Bytes = typeof globalThis extends { Buffer: { prototype: infer B } } ? B : Uint8Array;
+
 export type Listener = (...args: any[]) => void;
 
 /** Event source with cancellable events: listeners get an event object whose
@@ -241,7 +247,7 @@ export interface BrowserWindow extends Emitter {
   getParentWindow(): BrowserWindow | null;
   /** A stand-in native handle: 8 bytes, the window id as an unsigned 32-bit
    * little-endian number at offset 0. */
-  getNativeWindowHandle(): Buffer;
+  getNativeWindowHandle(): Bytes;
   setMenuBarVisibility(flag: boolean): void;
   setSkipTaskbar(flag: boolean): void;
   openDevTools(): void;
@@ -506,8 +512,8 @@ export interface PowerSaveBlocker {
 export interface Clipboard {
   readText(): Promise<string>;
   writeText(text: string): Promise<void>;
-  readImage(): Promise<Buffer | null>;
-  writeImage(png: Buffer): Promise<void>;
+  readImage(): Promise<Bytes | null>;
+  writeImage(png: Bytes): Promise<void>;
 }
 
 export interface CrashReporter {
@@ -552,12 +558,7 @@ export interface DesktopRuntime {
   readonly memory?: MemoryControls;
 }
 
-export interface RuntimeLogger {
-  debug(...args: unknown[]): void;
-  info(...args: unknown[]): void;
-  warn(...args: unknown[]): void;
-  error(...args: unknown[]): void;
-}
+export type { RuntimeLogger };
 
 /** A page of the in-memory backend, as a test sees it. */
 export interface MemoryPage {

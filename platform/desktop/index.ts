@@ -7,6 +7,7 @@ import { assembleRuntime } from './common/runtime';
 import { MemoryBackend } from './memory/backend';
 
 export { APP_ORIGIN, CONTENT_SECURITY_POLICY } from './common/origin';
+export { parseColor } from './common/options';
 export { findChromium, ChromiumNotFoundError, CHROMIUM_SETTING } from './chromium/find';
 export { sandboxDecision, currentSandboxDecision, type SandboxDecision } from './chromium/sandbox';
 // The pages' Node facilities: main builds them with its folders and hosts and registers them on `ipcMain`.

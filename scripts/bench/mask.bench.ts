@@ -1,6 +1,6 @@
 // Cost of masking a typical log line against writing the same values unmasked.
 import { handleAccountPrint, handlePhoneNumberPrint, handleUrlPrint, handleTokenPrint } from '../../kit/util/index';
-import { handlePathPrint } from '../../kit/util/src/pathScrub';
+import { handlePathPrint } from '../../kit/util/support';
 import * as light from '../../kit/util/light';
 
 const account = 'alice.wonder@example.com';

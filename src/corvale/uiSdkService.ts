@@ -100,7 +100,7 @@ export function createUiSdkService(o: UiSdkServiceOptions) {
       const timeout = typeof rt === 'number' && rt > 0 ? rt : UISDK_INTERFACE_TIMEOUT;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const local = new Promise<UiSdkReply>((r) => (timer = setTimeout(() => r({ reason_code: -1 }), timeout)));
-      const remote = o.ipc.invoke(ENGINE_BRIDGE_CHANNELS.sendServiceMsg.channel, { cmd, param }) as Promise<UiSdkReply>;
+      const remote = o.ipc.invoke(ENGINE_BRIDGE_CHANNELS.sendServiceMsg.name, { cmd, param }) as Promise<UiSdkReply>;
       const raced = await Promise.race([remote, local]);
       clearTimeout(timer);
       const answer: UiSdkReply = raced && typeof raced === 'object' ? { ...raced } : { reason_code: -1 };
@@ -131,7 +131,7 @@ export function createUiSdkService(o: UiSdkServiceOptions) {
     if (h) h(data);
   };
 
-  o.ipc.on?.(ENGINE_PUSH_CHANNELS.uiSdk, (_e, envelope: NativeMsgEnvelope) => {
+  o.ipc.on?.(ENGINE_PUSH_CHANNELS.uiSdk.name, (_e, envelope: NativeMsgEnvelope) => {
     const log = o.log();
     let data: unknown = {};
     const text = typeof envelope?.msg === 'string' ? envelope.msg : '';

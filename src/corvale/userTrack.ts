@@ -33,7 +33,7 @@ export function createUserTrack(ipc: IpcRenderer, log: () => Logger) {
   const send = async (funcName: 'addUserTrack' | 'startUserTrack' | 'endUserTrack', record: unknown): Promise<unknown> => {
     try {
       log().info(`UserTrack ${funcName}`, scrubbed(record));
-      return await ipc.invoke(ENGINE_BRIDGE_CHANNELS.userTrack.channel, { funcName, args: [record] });
+      return await ipc.invoke(ENGINE_BRIDGE_CHANNELS.userTrack.name, { funcName, args: [record] });
     } catch (err) {
       log().warn(`UserTrack ${funcName} failed`, String(err));
       return undefined;

@@ -2,6 +2,9 @@
 // page with a view id the `Corvale` global (identity, folders, logger, view
 // calls, remote calls) and the dispatcher of the view requests the main
 // process forwards to this page.
+import { client } from '../../contracts/channel';
+import { REMOTE_CHANNELS, REMOTE_PATHS, remoteModuleList, type RemotePath } from '../../contracts/remote';
+import { VIEW_CHANNELS, type ViewRequest } from '../../contracts/view';
 import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
 import { createPageLog, setLogScrubFolders, type ErrorEventSink } from './log';
 import { createUiSdkService } from './uiSdkService';
@@ -9,17 +12,7 @@ import { createUserTrack } from './userTrack';
 
 type Json = unknown;
 
-export interface ViewRequest {
-  schema: string;
-  payload?: Json;
-  apiName: 'startView' | 'callMethod' | 'cancel' | 'sendBroadcast';
-  requestId: string;
-  req_view_send: number;
-  reqViewID: string;
-  options?: { timeout?: number; instanceID?: string };
-  req_main_recv?: number;
-  req_main_send?: number;
-}
+export type { ViewRequest } from '../../contracts/view';
 
 /** The decoded value of a query parameter of an address, or null. */
 export function getParams(name: string, search: string): string | null {
@@ -66,6 +59,7 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
   // The page log's error lines become usage events.
   log.setErrorEventSink(hooks.addUserTrack ?? ((event) => UserTrack.addUserTrack(event)));
   const UiSdkService = createUiSdkService({ ipc, viewID, env, log: () => log.getViewRuntimeLogger(), userTrack: UserTrack, windowHandle: getWindowId });
+  const views = client(ipc, VIEW_CHANNELS);
 
   const sendToCorvale =
     (apiName: ViewRequest['apiName']) =>
@@ -96,58 +90,60 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
           }, options.timeout);
         }
         ipc.once(req.requestId, listener);
-        ipc.send('ipc:send_to_main_proc_for_request', req);
+        views.request(req);
       });
 
+  const remoteChannel = client(ipc, REMOTE_CHANNELS);
   const makeRemoteCall =
     (moduleList: string[], logged: boolean) =>
     async (...args: unknown[]): Promise<Json> => {
-      if (!logged) return ipc.invoke('ipc:send_to_main_proc_remote', { moduleList, args });
+      if (!logged) return remoteChannel.call({ moduleList, args });
       const t = Date.now();
-      const answer = await ipc.invoke('ipc:send_to_main_proc_remote', { moduleList, args, isPrintf: true });
+      const answer = await remoteChannel.call({ moduleList, args, isPrintf: true });
       log.getViewRuntimeLogger().info(`getCurrentWindow().${moduleList.join('.')}=${JSON.stringify(answer)}, use ${Date.now() - t}ms`);
       return answer;
     };
-  const byId = (op: string, logged: boolean) => makeRemoteCall(['windowById', 'fromId', op], logged);
+  const call = (p: RemotePath) => makeRemoteCall(remoteModuleList(p), REMOTE_PATHS[p].logged);
+  const byId = (op: 'send' | 'show' | 'hide' | 'destroy' | 'setBounds' | 'setAlwaysOnTop') => call(`windowById,fromId,${op}`);
 
   const remote = {
     app: {
-      exit: makeRemoteCall(['app', 'exit'], false),
-      safeExit: makeRemoteCall(['app', 'safeExit'], false),
-      getPath: makeRemoteCall(['app', 'getPath'], false),
-      commandLine: { appendSwitch: makeRemoteCall(['app', 'commandLine', 'appendSwitch'], false) },
+      exit: call('app,exit'),
+      safeExit: call('app,safeExit'),
+      getPath: call('app,getPath'),
+      commandLine: { appendSwitch: call('app,commandLine,appendSwitch') },
     },
     dialog: {
-      showOpenDialog: makeRemoteCall(['dialog', 'showOpenDialog'], false),
-      showSaveDialog: makeRemoteCall(['dialog', 'showSaveDialog'], false),
+      showOpenDialog: call('dialog,showOpenDialog'),
+      showSaveDialog: call('dialog,showSaveDialog'),
     },
     shell: {
-      openExternal: makeRemoteCall(['shell', 'openExternal'], false),
-      showItemInFolder: makeRemoteCall(['shell', 'showItemInFolder'], false),
-      openItem: makeRemoteCall(['shell', 'openItem'], false),
-      openPath: makeRemoteCall(['shell', 'openPath'], false),
+      openExternal: call('shell,openExternal'),
+      showItemInFolder: call('shell,showItemInFolder'),
+      openItem: call('shell,openItem'),
+      openPath: call('shell,openPath'),
     },
     screen: {
-      getPrimaryDisplay: makeRemoteCall(['screen', 'getPrimaryDisplay'], true),
-      getDisplayNearestPoint: makeRemoteCall(['screen', 'getDisplayNearestPoint'], true),
-      getAllDisplays: makeRemoteCall(['screen', 'getAllDisplays'], true),
+      getPrimaryDisplay: call('screen,getPrimaryDisplay'),
+      getDisplayNearestPoint: call('screen,getDisplayNearestPoint'),
+      getAllDisplays: call('screen,getAllDisplays'),
     },
-    getGlobal: makeRemoteCall(['getGlobal'], false),
-    setGlobal: makeRemoteCall(['setGlobal'], false),
-    sleepBlocker: { start: makeRemoteCall(['sleepBlocker', 'start'], false), stop: makeRemoteCall(['sleepBlocker', 'stop'], false) },
+    getGlobal: call('getGlobal'),
+    setGlobal: call('setGlobal'),
+    sleepBlocker: { start: call('sleepBlocker,start'), stop: call('sleepBlocker,stop') },
     traceRecording: {
-      startRecording: makeRemoteCall(['traceRecording', 'startRecording'], false),
-      stopRecording: makeRemoteCall(['traceRecording', 'stopRecording'], false),
+      startRecording: call('traceRecording,startRecording'),
+      stopRecording: call('traceRecording,stopRecording'),
     },
-    Tray: { setTrayMenu: makeRemoteCall(['Tray', 'setTrayMenu'], false) },
+    Tray: { setTrayMenu: call('Tray,setTrayMenu') },
     windowById: {
       fromId: (bwId: number) => ({
-        send: (args: { channel: string; data?: Json }, entry = '') => byId('send', false)({ bwId, args, entry }),
-        show: (entry = '') => byId('show', true)({ bwId, entry }),
-        hide: (entry = '') => byId('hide', true)({ bwId, entry }),
-        destroy: (entry = '') => byId('destroy', true)({ bwId, entry }),
-        setBounds: (bounds: Record<string, number>, entry = '') => byId('setBounds', true)({ bwId, bounds, entry }),
-        setAlwaysOnTop: (...args: unknown[]) => byId('setAlwaysOnTop', true)({ bwId, args, entry: '' }),
+        send: (args: { channel: string; data?: Json }, entry = '') => byId('send')({ bwId, args, entry }),
+        show: (entry = '') => byId('show')({ bwId, entry }),
+        hide: (entry = '') => byId('hide')({ bwId, entry }),
+        destroy: (entry = '') => byId('destroy')({ bwId, entry }),
+        setBounds: (bounds: Record<string, number>, entry = '') => byId('setBounds')({ bwId, bounds, entry }),
+        setAlwaysOnTop: (...args: unknown[]) => byId('setAlwaysOnTop')({ bwId, args, entry: '' }),
       }),
     },
     /** Raw channel call, for callers of the channels not wrapped here. */
@@ -176,11 +172,15 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
   };
 }
 
+/** The `Corvale` global of a page. */
+export type CorvaleRuntime = Readonly<ReturnType<typeof buildCorvale>>;
+
 type Handler = ((...args: any[]) => unknown) | undefined;
 
 /** Runs the page's handler of a forwarded request and answers it. */
 export function installDispatcher(ipc: IpcRenderer, scope: Record<string, unknown>, log: { error(...v: unknown[]): void }): void {
-  ipc.on('ipc:send_to_view_proc', async (_e: unknown, req: ViewRequest) => {
+  const views = client(ipc, VIEW_CHANNELS);
+  views.toView(async (req) => {
     const t = Date.now();
     try {
       if (req.apiName === 'sendBroadcast') {
@@ -195,7 +195,7 @@ export function installDispatcher(ipc: IpcRenderer, scope: Record<string, unknow
       const response = handler
         ? await handler(req.schema, req.payload, { viewID: req.reqViewID, requestId: req.requestId })
         : { result: -1, reason: 'unimplemented method' };
-      await ipc.invoke('ipc:send_to_main_proc_to_response', {
+      await views.response({
         schema: req.schema,
         requestId: req.requestId,
         apiName: req.apiName,

@@ -1,20 +1,21 @@
-// Boot of the main page, in the part the start-up needs: it notes what the
-// main process sends the main page (start arguments of a second start, tray
-// clicks, the resume signal, local addresses) so the page's services can take
-// them up once they load.
+// Boot of the main page: it notes what the main process sends the main page
+// (start arguments of a second start, tray clicks, the resume signal, local
+// addresses) so the page's services can take them up once they load, and it
+// loads the chunks of `chunks.json` in their order, each publishing one page
+// global. The build makes one entry per chunk of the same table.
+import { client } from '../../contracts/channel';
+import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
-import { LazyLoad } from '../../kit/util/src/lazyLoad';
+import { LazyLoad } from '../../kit/util/index';
+import CHUNKS from './chunks.json';
 
-export const MAIN_PAGE_CHANNELS = [
-  'console',
-  'main_to_renderer_tray_click_callback',
-  'main_to_renderer_tray_item_click_callback',
-  'resume',
-  'push-ip-address',
-  'fetch-ip-reply',
-  'outlook.onReceive',
-  'outlook.onLogOutput',
-] as const;
+/** One chunk of the main page, as `chunks.json` lists it. */
+interface Chunk {
+  global: string;
+  module: string;
+  byPage?: boolean;
+  after?: string;
+}
 
 export interface BootState {
   received: { channel: string; args: unknown[] }[];
@@ -24,23 +25,28 @@ export function boot(): BootState {
   const state: BootState = { received: [] };
   (window as unknown as { mainUiPage: boolean }).mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
-  void LazyLoad.loadScript('constant', '../js/QvConstant/index.js')?.catch(() => undefined);
-  void LazyLoad.loadScript('coreAccount', '../js/QvAccount/index.js')?.catch(() => undefined);
-  void LazyLoad.loadScript('coreUi', '../js/QvUI/index.js')?.catch(() => undefined);
-  void LazyLoad.loadScript('appService', '../js/QvAppService.js')?.catch(() => undefined);
-  // The local database needs key management first: it starts as soon as it runs.
-  void LazyLoad.loadScript('coreSecurity', '../js/QvSecurity.js')
-    ?.then(() => LazyLoad.loadScript('coreDb', '../js/QvDb.js'))
-    .catch(() => undefined);
+  // A chunk marked `byPage` is a script of the page itself, run after the boot;
+  // one marked `after` starts once that chunk has run (the local database
+  // needs key management first).
+  const loaded = new Map<string, Promise<unknown>>();
+  for (const chunk of CHUNKS as Chunk[]) {
+    if (chunk.byPage) continue;
+    const load = () => LazyLoad.loadScript(chunk.global, `../js/${chunk.module}/index.js`);
+    const before = chunk.after ? loaded.get(chunk.after) : undefined;
+    const running = before ? before.then(load) : load();
+    loaded.set(chunk.global, running ?? Promise.resolve());
+    void running?.catch(() => undefined);
+  }
   if (!hasIpcRenderer()) return state;
   const ipc = getIpcRenderer();
-  for (const channel of MAIN_PAGE_CHANNELS) {
-    ipc.on(channel, (_e, ...args) => {
-      state.received.push({ channel, args });
+  for (const channel of Object.values(MAIN_PAGE_CHANNELS)) {
+    if (channel.kind !== 'push') continue;
+    ipc.on(channel.name, (_e, ...args) => {
+      state.received.push({ channel: channel.name, args });
       if (state.received.length > 200) state.received.shift();
     });
   }
-  ipc.send('fetch-ip', 'pull-request');
+  client(ipc, MAIN_PAGE_CHANNELS).fetchIp('pull-request');
   return state;
 }
 

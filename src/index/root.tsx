@@ -1,12 +1,12 @@
 // Root of the main page in the part that exists so far: the dialog layer on
-// the store's `dialogModal` slice, the kit's window globals, and the quit
-// question of the tray's exit item.
+// the store's `dialogModal` slice, the glyph symbols of the default avatars,
+// the kit's window globals, and the quit question of the tray's exit item.
 import '../../kit/ui/style/kit.css';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { DialogPackage, Loading, Toast, alertDialog, confirmDialog, installDialogQueueGlobals, setKitEnv } from '../../kit/ui/index';
+import { DialogPackage, Loading, SvgDefs, Toast, alertDialog, confirmDialog, installDialogQueueGlobals, setKitEnv } from '../../kit/ui/index';
 import { getIpcRenderer, getWindowId, hasIpcRenderer } from '../../platform/desktop/page';
-import { LazyLoad } from '../../kit/util/src/lazyLoad';
+import { LazyLoad } from '../../kit/util/index';
 import { installCommonComponents } from '../js/QvCommonComponent/index';
 import { notifyPrompt } from './notifyPrompt';
 import { getRoute, isLoginPage, languageText, windowStore } from './pageSeams';
@@ -29,6 +29,7 @@ function mountRoot(): void {
   document.body.appendChild(host);
   createRoot(host).render(
     <Provider store={store as any}>
+      <SvgDefs />
       <DialogPackage />
     </Provider>,
   );

@@ -1,5 +1,6 @@
 // The tray's items as the main page answers them: show the window, and quit
 // after the user confirms.
+import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import type { IpcRenderer } from '../../platform/desktop/page';
 import { confirmDialog, kitEnv } from '../../kit/ui/index';
 
@@ -7,7 +8,7 @@ type Globals = Record<string, any>;
 const g = (): Globals => globalThis as unknown as Globals;
 
 export const QUIT_DIALOG_ID = 9013;
-export const TRAY_ITEM_CHANNEL = 'main_to_renderer_tray_item_click_callback';
+export const TRAY_ITEM_CHANNEL = MAIN_PAGE_CHANNELS.trayItemClick.name;
 
 function remote(): Globals | undefined {
   return g().Corvale?.remote;

@@ -33,6 +33,8 @@ import {
 } from '../../kit/ui/index';
 import { installCommonComponents } from '../js/QvCommonComponent/index';
 import { notifyPrompt } from '../index/notifyPrompt';
+import { pinyinUtil } from '../libs/pinyin/pinyinUtil';
+import { Avatars, InfoRows, Radios, Scrolling, Selects, TextFields, controlsDemo } from './controls';
 import english from '../../resources/language/1033/language.json';
 
 const texts = english as Record<string, string>;
@@ -45,6 +47,7 @@ setKitEnv({
   getRoute: () => route,
   isLoginPage: () => route === '' || route.startsWith('login'),
   text: (k) => texts[k] ?? k,
+  nameFirstLetter: (n) => pinyinUtil.getNameFirstLetter(n),
 });
 installCommonComponents();
 installDialogQueueGlobals();
@@ -69,6 +72,7 @@ const api = {
     record(Number(options?.dialogId))((kind === 'alert' ? alertDialog : kind === 'confirm' ? confirmDialog : notifyPrompt)(options)),
   digitsOnly: (s: string) => s.replace(/\D/g, ''),
   copyImage,
+  controls: controlsDemo,
 };
 Object.assign(window, { kitDemo: api, alertDialog, confirmDialog, notifyPrompt, Toast, Loading });
 
@@ -219,6 +223,24 @@ function Demo() {
         </Section>
         <Section title="Toast, busy overlay and tooltips" id="overlays">
           <Overlays />
+        </Section>
+        <Section title="Text fields" id="fields">
+          <TextFields />
+        </Section>
+        <Section title="Info rows" id="info">
+          <InfoRows />
+        </Section>
+        <Section title="Selects" id="selects">
+          <Selects />
+        </Section>
+        <Section title="Radios" id="radios">
+          <Radios />
+        </Section>
+        <Section title="Scroll box" id="scroll">
+          <Scrolling />
+        </Section>
+        <Section title="Avatars" id="avatars">
+          <Avatars />
         </Section>
       </main>
       <DialogPackage />

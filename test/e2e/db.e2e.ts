@@ -43,8 +43,9 @@ describe('local database through real Chromium', () => {
   const sqlite = () => E.kelMessages(80).map((m: any) => m.message);
   const restart = async () => {
     E.clearCalls();
-    await page('setTimeout(() => location.reload(), 0); true');
-    await until(() => page("typeof coreDb === 'object' && typeof coreSecurity === 'object'"), (v) => v === true);
+    // The mark goes with the old page: the globals seen after it are the new page's.
+    await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
+    await until(() => page("!window.__beforeReload && typeof coreDb === 'object' && typeof coreSecurity === 'object'").catch(() => false), (v) => v === true);
     return page('coreDb.initPublicDbAtomic.wait().then(() => coreDb.getBeforeDbVersion())');
   };
 

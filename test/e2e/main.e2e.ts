@@ -41,30 +41,12 @@ async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 
   return v;
 }
 
-// The Chromium backend may not be built yet; these tests then say so instead of failing.
-let notBuilt: string | null = null;
-async function probeBackend(): Promise<void> {
-  const { createDesktopRuntime } = await import('../../platform/desktop/index');
-  const data = tempData();
-  try {
-    const rt = await createDesktopRuntime({ backend: 'chromium', headless: true, appName: 'probe', appVersion: '0', appRoot: ROOT, dataRoot: data });
-    await rt.shutdown();
-  } catch (err) {
-    if (/not built/i.test(String(err))) notBuilt = String(err);
-    else throw err;
-  } finally {
-    rmSync(data, { recursive: true, force: true });
-  }
-}
-
 beforeAll(async () => {
   if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-  await probeBackend();
 });
 
 describe('smoke run', () => {
-  it('opens the 330x590 frameless main window with its page runtime, prints one line and exits 0', async (t) => {
-    if (notBuilt) t.skip(`chromium backend: ${notBuilt}`);
+  it('opens the 330x590 frameless main window with its page runtime, prints one line and exits 0', async () => {
     const data = tempData();
     try {
       const r = await runNode(['--headless', '--smoke'], data);
@@ -124,7 +106,6 @@ describe('a running client', () => {
   const page = (code: string) => win.webContents.executeJavaScript(code);
 
   beforeAll(async () => {
-    if (notBuilt) return;
     mkdirSync(PROBE_DIR, { recursive: true });
     writeFileSync(
       path.join(PROBE_DIR, 'index.html'),
@@ -167,8 +148,7 @@ describe('a running client', () => {
     rmSync(data, { recursive: true, force: true });
   });
 
-  it('hands a second start over on "console" and the second start exits', async (t) => {
-    if (notBuilt) t.skip(`chromium backend: ${notBuilt}`);
+  it('hands a second start over on "console" and the second start exits', async () => {
     const r = await runNode(['--headless', 'first-arg', 'second-arg'], data);
     expect(r.code).toBe(0);
     const texts: string[] = await until(
@@ -179,8 +159,7 @@ describe('a running client', () => {
     expect(exits).toEqual([]);
   });
 
-  it('hides the main window on close and keeps running', async (t) => {
-    if (notBuilt) t.skip(`chromium backend: ${notBuilt}`);
+  it('hides the main window on close and keeps running', async () => {
     win.close();
     await until(() => win.isVisible(), (v) => v === false);
     expect(win.isDestroyed()).toBe(false);
@@ -188,8 +167,7 @@ describe('a running client', () => {
     win.show();
   });
 
-  it('opens a plugin window from its view definition and answers requests of a closed one', async (t) => {
-    if (notBuilt) t.skip(`chromium backend: ${notBuilt}`);
+  it('opens a plugin window from its view definition and answers requests of a closed one', async () => {
     const answer = await page("Corvale.startView('ui://e2eProbe/open?x=1', { n: 7 })");
     expect(answer).toEqual({ echo: { n: 7 }, viewID: 'e2eProbe' });
     const plugin = client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== win && w.webContents.getURL().includes('viewID=e2eProbe'));
@@ -203,8 +181,7 @@ describe('a running client', () => {
     expect(await page("Corvale.startView('ui://nobody/open', {})")).toEqual({ result: -1, reason: 'no matching view' });
   });
 
-  it('answers a view whose page does not load, and tries again on the next call', async (t) => {
-    if (notBuilt) t.skip(`chromium backend: ${notBuilt}`);
+  it('answers a view whose page does not load, and tries again on the next call', async () => {
     const before = client.runtime.BrowserWindow.getAllWindows().length;
     for (let i = 0; i < 2; i++) {
       const answer = await page("Corvale.startView('ui://e2eMissing/open', {})");
@@ -214,8 +191,7 @@ describe('a running client', () => {
     expect(await page('1 + 1')).toBe(2);
   });
 
-  it('answers remote calls outside the fixed table with nothing and refuses unsafe targets', async (t) => {
-    if (notBuilt) t.skip(`chromium backend: ${notBuilt}`);
+  it('answers remote calls outside the fixed table with nothing and refuses unsafe targets', async () => {
     expect(await page("Corvale.remote.getGlobal('launchStartTime')")).toBeGreaterThan(0);
     const r = await page(`(async () => {
       const R = Corvale.remote;

@@ -1,12 +1,9 @@
 // Core of the utility package, full build. Every module of the package builds
 // on it; the light build's differences live in core.light.ts.
 
-export interface Logger {
-  debug: (...values: unknown[]) => void;
-  info: (...values: unknown[]) => void;
-  warn: (...values: unknown[]) => void;
-  error: (...values: unknown[]) => void;
-}
+import type { Logger } from '../../../contracts/logger';
+
+export type { Logger };
 
 export function Noop(..._values: unknown[]): void {}
 

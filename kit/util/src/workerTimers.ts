@@ -77,15 +77,30 @@ export interface WorkerHost {
   startWorker: (url: string, handlers: WorkerHandlers) => WorkerLike;
 }
 
+// The page's own Worker, Blob and URL, typed here so this module also
+// type-checks where the DOM library is absent (the main process).
+interface PageWorker extends WorkerLike {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessageerror: ((event: unknown) => void) | null;
+}
+interface PageGlobals {
+  Worker?: new (url: string) => PageWorker;
+  Blob?: new (parts: string[], options: { type: string }) => object;
+  URL?: { createObjectURL?: (blob: object) => string };
+}
+
 function pageWorkerHost(): WorkerHost | null {
-  const g = globalThis as { Worker?: typeof Worker; Blob?: typeof Blob; URL?: typeof URL };
-  if (typeof g.Worker !== 'function' || typeof g.Blob !== 'function' || typeof g.URL?.createObjectURL !== 'function') {
+  const g = globalThis as PageGlobals;
+  const { Worker: PageWorkerCtor, Blob: PageBlob } = g;
+  const createObjectURL = g.URL?.createObjectURL;
+  if (typeof PageWorkerCtor !== 'function' || typeof PageBlob !== 'function' || typeof createObjectURL !== 'function') {
     return null;
   }
   return {
-    createScriptUrl: (script) => URL.createObjectURL(new Blob([script], { type: 'text/javascript' })),
+    createScriptUrl: (script) => createObjectURL.call(g.URL, new PageBlob([script], { type: 'text/javascript' })),
     startWorker: (url, handlers) => {
-      const worker = new Worker(url);
+      const worker = new PageWorkerCtor(url);
       worker.onmessage = (event) => handlers.message(event.data);
       worker.onerror = (event) => handlers.error(event);
       worker.onmessageerror = (event) => handlers.error(event);

@@ -21,6 +21,13 @@ import { findChromium } from './find';
 import { currentSandboxDecision, LAUNCH_LIMIT_MS, launchTimeoutMessage, type SandboxDecision } from './sandbox';
 import { serveAppRequest } from './serve';
 
+// The callbacks handed to `evaluate` run inside the page and see its globals.
+// This file is Node code and is checked without the DOM library, so those few
+// page globals are named here, loosely typed.
+declare const document: any, window: any, location: any, navigator: any, ClipboardItem: any;
+type HTMLElement = any;
+type Screen = any;
+
 const BINDING = '__corvaleHost';
 const DELIVER = '__corvaleDeliver';
 const WINDOW_MARK = 'corvale-window-';

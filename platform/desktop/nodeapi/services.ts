@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import * as v from 'valibot';
 import type { IpcMain, IpcMainEvent } from '../api';
 import { silentLogger, type DesktopLogger } from '../app/log';
 import { createConfinement, type Access, type Root } from './confine';
@@ -56,23 +57,31 @@ class Refusal extends Error {
 
 const ok = <T>(value: T): NodeResult<T> => ({ ok: true, value });
 
+/** A field of the request through its check; a field that fails refuses the request with `reason`. */
+function field<T>(payload: Record<string, unknown>, key: string, schema: v.GenericSchema<unknown, T>, reason: string): T {
+  const r = v.safeParse(schema, payload[key]);
+  if (!r.success) throw new Refusal(REFUSAL.malformed, reason);
+  return r.output;
+}
+
+const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
+const OPTIONAL_FLAG = v.optional(v.boolean(), false);
+const ENCODING = v.nullish(v.picklist(['utf8', 'base64'] as const), 'utf8');
+const PORT = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(65535));
+const TIMEOUT = v.nullish(v.pipe(v.number(), v.finite(), v.gtValue(0)), PROBE_TIMEOUT_MS);
+const MODE = v.nullish(v.picklist(['read', 'write'] as const), 'read');
+const SEGMENTS = v.pipe(v.array(text(4096)), v.minLength(1), v.maxLength(64));
+
 function str(payload: Record<string, unknown>, key: string, max = MAX_TEXT): string {
-  const v = payload[key];
-  if (typeof v !== 'string' || v.length > max) throw new Refusal(REFUSAL.malformed, `${key} must be a text`);
-  return v;
+  return field(payload, key, text(max), `${key} must be a text`);
 }
 
 function optBool(payload: Record<string, unknown>, key: string): boolean {
-  const v = payload[key];
-  if (v === undefined) return false;
-  if (typeof v !== 'boolean') throw new Refusal(REFUSAL.malformed, `${key} must be true or false`);
-  return v;
+  return field(payload, key, OPTIONAL_FLAG, `${key} must be true or false`);
 }
 
 function encodingOf(payload: Record<string, unknown>): 'utf8' | 'base64' {
-  const v = payload.encoding ?? 'utf8';
-  if (v !== 'utf8' && v !== 'base64') throw new Refusal(REFUSAL.malformed, 'encoding must be "utf8" or "base64"');
-  return v;
+  return field(payload, 'encoding', ENCODING, 'encoding must be "utf8" or "base64"');
 }
 
 function hostRule(allow: NodeServicesOptions['hostAllow']): (host: string) => boolean {
@@ -222,8 +231,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       return ok(await fs.promises.access(file).then(() => true, () => false));
     },
     async access(p) {
-      const mode = p.mode ?? 'read';
-      if (mode !== 'read' && mode !== 'write') throw new Refusal(REFUSAL.malformed, 'mode must be "read" or "write"');
+      const mode = field(p, 'mode', MODE, 'mode must be "read" or "write"');
       const file = within(p, 'path', mode);
       await fs.promises.access(file, mode === 'read' ? fs.constants.R_OK : fs.constants.W_OK);
       return ok(true);
@@ -323,25 +331,20 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       return ok(value);
     },
     async resolvePath(p) {
-      const segments = p.segments;
-      if (!Array.isArray(segments) || segments.length === 0 || segments.length > 64 || !segments.every((s) => typeof s === 'string' && s.length <= 4096)) {
-        throw new Refusal(REFUSAL.malformed, 'segments must be a list of texts');
-      }
-      if (!path.isAbsolute(segments[0])) throw new Refusal(REFUSAL.malformed, 'the first segment must be absolute');
+      const segments = field(p, 'segments', SEGMENTS, 'segments must be a list of texts');
+      if (!path.isAbsolute(segments[0]!)) throw new Refusal(REFUSAL.malformed, 'the first segment must be absolute');
       return ok(path.resolve(...segments));
     },
     async tcpProbe(p) {
       const host = str(p, 'host', 255).trim();
-      const port = p.port;
-      if (!Number.isInteger(port) || (port as number) < 1 || (port as number) > 65535) throw new Refusal(REFUSAL.malformed, 'port must be 1 to 65535');
-      const t = p.timeoutMs ?? PROBE_TIMEOUT_MS;
-      if (typeof t !== 'number' || !Number.isFinite(t) || t <= 0) throw new Refusal(REFUSAL.malformed, 'timeoutMs must be a positive number');
+      const port = field(p, 'port', PORT, 'port must be 1 to 65535');
+      const t = field(p, 'timeoutMs', TIMEOUT, 'timeoutMs must be a positive number');
       let allowed = false;
       try {
         allowed = host !== '' && hostAllowed(host) === true;
       } catch {}
       if (!allowed) throw new Refusal(REFUSAL.host, 'host not in the allowed list');
-      return ok(await tcpProbe(host, port as number, Math.min(t, MAX_PROBE_TIMEOUT_MS)));
+      return ok(await tcpProbe(host, port, Math.min(t, MAX_PROBE_TIMEOUT_MS)));
     },
     async md5(p) {
       return ok(crypto.createHash('md5').update(str(p, 'text'), 'utf8').digest('hex'));

@@ -11,19 +11,15 @@ import {
   type LoggerOptions,
   type PageLogLevel,
   type PageLogMessage,
-} from '../../../kit/util/src/pageLogProtocol';
-import { flattenLineEnds } from '../../../kit/util/src/logScrub';
+} from '../../../contracts/pageLog';
+import { flattenLineEnds } from '../../../kit/util/support';
 import { scrubLogText } from './scrub';
 import { jsonText, valueText } from './values';
+import type { Logger as PageLogger } from '../../../contracts/logger';
 
-export type { LoggerOptions } from '../../../kit/util/src/pageLogProtocol';
+export type { LoggerOptions } from '../../../contracts/pageLog';
 
-export interface PageLogger {
-  debug(...values: unknown[]): void;
-  info(...values: unknown[]): void;
-  warn(...values: unknown[]): void;
-  error(...values: unknown[]): void;
-}
+export type { PageLogger };
 
 /** Usage event "ut_event_win_error_log" of one error line. */
 export interface ErrorLogEvent {

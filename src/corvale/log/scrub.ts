@@ -1,8 +1,7 @@
 // The page side of the log scrub: every line leaves the page through the
 // utility package's scrub, which masks credentials and the user's folders but
 // keeps ordinary values. The page hands over its folders here.
-import { setPathScrubFolders, type ScrubFolders } from '../../../kit/util/src/pathScrub';
-import { flattenLineEnds, scrubLogLine, setLogScrubFolderList } from '../../../kit/util/src/logScrub';
+import { flattenLineEnds, scrubLogLine, setLogScrubFolderList, setPathScrubFolders, type ScrubFolders } from '../../../kit/util/support';
 
 /**
  * The page's own folders, cut out of every line. Also handed to the utility

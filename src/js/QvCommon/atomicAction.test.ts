@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-// Both copies of the one-time initialisation share one design; each case runs on both.
+// The package's and the async kit's one-time initialisation: one implementation
+// with two promise kinds; each case runs on both.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPLogger } from '../../../kit/util/src/core';
-import * as pkg from '../../../kit/util/src/atomicAction';
+import * as pkg from '../../../kit/util/index';
+import { ATOMIC_ACTION_RESULT, ATOMIC_ACTION_STATUS, setPLogger } from '../../../kit/util/support';
 import * as kit from './atomicAction';
 import { setKitLoggerSource } from './kitLogger';
 
@@ -90,8 +91,8 @@ describe.each(copies)('AtomicAction, %s', (_label, make) => {
   });
 });
 
-it('the result tables differ between the copies as published', () => {
+it('the result tables differ between the two names as published', () => {
   expect(kit.ATOMIC_ACTION_RESULT).toEqual({ SUCCESS: 0, FAILED: 1 });
-  expect(pkg.ATOMIC_ACTION_RESULT[1]).toBe('FAILED');
-  expect(pkg.ATOMIC_ACTION_STATUS.HAS_INIT).toBe(2);
+  expect(ATOMIC_ACTION_RESULT[1]).toBe('FAILED');
+  expect(ATOMIC_ACTION_STATUS.HAS_INIT).toBe(2);
 });

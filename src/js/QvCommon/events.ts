@@ -3,8 +3,7 @@
 // the base of observable model records. Delivery is synchronous and in
 // registration order; a listener that throws is logged and the others are
 // still called, so one failing handler cannot silence the rest.
-import { isNullOrEmpty } from '../../../kit/util/src/core';
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
+import { handlePathPrint, isNullOrEmpty } from '../../../kit/util/support';
 import { kitLogger, type Logger } from './kitLogger';
 
 type Listener = (this: unknown, ...args: any[]) => unknown;

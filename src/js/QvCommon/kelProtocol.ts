@@ -236,7 +236,7 @@ class SendingKelProtocol extends KelProtocol {
     logger().info(`KelProtocol sendMessage, module=${this.key}, cmd=${message.cmd}, sno=${message.sno}`);
     const text = JSON.stringify(message);
     const ipc = ipcOf();
-    void ipc?.invoke(ENGINE_BRIDGE_CHANNELS.sendKelServiceMsg.channel, { args: [this.key, text] })?.catch?.(() => undefined);
+    void ipc?.invoke(ENGINE_BRIDGE_CHANNELS.sendKelServiceMsg.name, { args: [this.key, text] })?.catch?.(() => undefined);
   }
 }
 
@@ -270,7 +270,7 @@ export function onNativeMsg(envelope: NativeMsgEnvelope | undefined): void {
 /** Listens on "nativeMsgCallback" where the page is the main window's (`mainUiPage`). */
 export function listenNativeMsg(ipc: Ipc): boolean {
   if (!(globalThis as { mainUiPage?: boolean }).mainUiPage) return false;
-  ipc.on(ENGINE_PUSH_CHANNELS.kel, (_e, envelope: NativeMsgEnvelope) => {
+  ipc.on(ENGINE_PUSH_CHANNELS.kel.name, (_e, envelope: NativeMsgEnvelope) => {
     try {
       onNativeMsg(envelope);
     } catch (err) {

@@ -3,7 +3,7 @@
 // bound, the runtime's logger is used when the page has one, else lines are
 // dropped. Loggers are resolved at each call, so members built before the
 // binding log through it once it is made.
-import { SILENT_LOGGER, type Logger } from '../../../kit/util/src/core';
+import { type Logger, SILENT_LOGGER } from '../../../kit/util/support';
 
 export type { Logger };
 export type LoggerSource = (module: string) => (model: string) => unknown;

@@ -2,8 +2,7 @@
 // data items worked by one task function, and a throttle with a cap on tasks
 // in flight. A function or task that throws or rejects counts as done and is
 // logged; it never leaves a queue marked busy for good.
-import { Noop, sleep } from '../../../kit/util/src/core';
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
+import { handlePathPrint, Noop, sleep } from '../../../kit/util/support';
 import { kitLogger } from './kitLogger';
 
 type AsyncFn = () => unknown;

@@ -3,7 +3,6 @@
 // caller's rules or by the field's name. What they answer is used for nothing
 // but the log line; the caller's record is never changed, and no mask throws,
 // whatever it is handed (engine notifications, server records, cycles).
-import { isNullOrEmpty } from '../../../kit/util/src/core';
 import {
   formatConfName,
   handleAccountPrint,
@@ -11,7 +10,8 @@ import {
   handleNickNamePrint,
   handlePhoneNumberPrint,
   handleTokenPrint,
-} from '../../../kit/util/src/masks';
+  isNullOrEmpty,
+} from '../../../kit/util/index';
 
 type AnyRecord = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // Named serial task queues of the async kit: every task added to the queue of
 // one name runs alone, in order, raced against its time-out.
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
+import { handlePathPrint } from '../../../kit/util/support';
 import { kitLogger } from './kitLogger';
 
 export const TASK_STATUS = { WAITING: 1, EXECUTING: 2, COMPLETED: 3, FAIL: 4 } as const;

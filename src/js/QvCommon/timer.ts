@@ -1,8 +1,7 @@
 // Kit timer: runs timer tasks once after a delay or repeatedly, re-arming a
 // repeated task only after its previous run has settled, so runs of one task
 // never overlap. `cancel` waits for the runs in flight before clearing.
-import { formatType, getClientId, Noop } from '../../../kit/util/src/core';
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
+import { formatType, getClientId, handlePathPrint, Noop } from '../../../kit/util/support';
 import { listUpdate } from '../../libs/utils/extensions';
 import { kitLogger, type Logger } from './kitLogger';
 

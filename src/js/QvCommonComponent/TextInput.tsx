@@ -2,19 +2,9 @@
 // every typed text passes the caller's filter, and the caret stays in place
 // when the filter changes the text.
 import { useEffect, useRef, type ChangeEvent, type CompositionEvent, type KeyboardEvent } from 'react';
-import type { TextInputProps } from '../../../kit/ui/index';
+import { runFilter as applyFilter, type TextInputProps } from '../../../kit/ui/index';
 
 export type { TextInputProps };
-
-function applyFilter(filterFunc: TextInputProps['filterFunc'], text: string): string {
-  if (typeof filterFunc !== 'function') return text;
-  try {
-    const out = filterFunc(text);
-    return out === undefined || out === null ? '' : String(out);
-  } catch {
-    return text;
-  }
-}
 
 export function TextInput({ id, type = 'text', defaultValue = '', placeholder, maxLength, autoFocus, dataTestId, className, filterFunc, onChange, onFocus, onBlur, inputRef }: TextInputProps) {
   const el = useRef<HTMLInputElement | null>(null);

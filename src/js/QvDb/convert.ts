@@ -1,8 +1,8 @@
 // Converters between the records of the client and the rows of the database
 // tables: contacts, login records and call records. They never throw; a
 // failure is logged and gives the result each one states.
-import { isNullOrEmpty } from '../../../kit/util/src/core';
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
+import { isNullOrEmpty } from '../../../kit/util/index';
+import { handlePathPrint } from '../../../kit/util/support';
 import { isJSON } from '../../libs/utils/extensions';
 import { pinyinUtil } from '../../libs/pinyin/pinyinUtil';
 import { kitLogger } from '../QvCommon/kitLogger';

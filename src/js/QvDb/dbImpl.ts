@@ -1,8 +1,8 @@
 // The facade of the local database (`DbImpl`): 30 operations, each traced by
 // name, the keys and selectors of its request and the time it took; values,
 // records and results are never logged.
-import { isNullOrEmpty } from '../../../kit/util/src/core';
-import { handleAccountPrint } from '../../../kit/util/src/masks';
+import { isNullOrEmpty } from '../../../kit/util/index';
+import { handleAccountPrint } from '../../../kit/util/index';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { security } from './env';
 import * as S from './service';

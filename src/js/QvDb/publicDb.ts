@@ -4,9 +4,9 @@
 // answered but could not decrypt it, or it belongs to another machine; a key
 // store that is silent or did not start fails the run, and what is stored is
 // kept for the retry.
-import { handleTokenPrint } from '../../../kit/util/src/masks';
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
-import { createEntry } from '../../../kit/util/src/core';
+import { handleTokenPrint } from '../../../kit/util/index';
+import { handlePathPrint } from '../../../kit/util/support';
+import { createEntry } from '../../../kit/util/index';
 import { KEYVALUE_TYPE } from '../../../contracts/index';
 import { AtomicAction, ATOMIC_ACTION_RESULT } from '../QvCommon/atomicAction';
 import { kitLogger } from '../QvCommon/kitLogger';

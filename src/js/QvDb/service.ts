@@ -3,9 +3,9 @@
 // signed-in account, local contacts and the two meeting-setting objects.
 // Values, accounts and search texts are never logged, only keys and whether a
 // value is empty.
-import { formatType, isNullOrEmpty } from '../../../kit/util/src/core';
-import { handleAccountPrint } from '../../../kit/util/src/masks';
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
+import { formatType, isNullOrEmpty } from '../../../kit/util/index';
+import { handleAccountPrint } from '../../../kit/util/index';
+import { handlePathPrint } from '../../../kit/util/support';
 import { CONTACT_CHUNK, CONTACT_TYPE, KEYVALUE_TYPE, LOGININFO_TYPE } from '../../../contracts/index';
 import { PromiseObject, type SettablePromise } from '../../libs/utils/helpers';
 import { kitLogger } from '../QvCommon/kitLogger';

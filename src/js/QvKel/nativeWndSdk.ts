@@ -4,8 +4,8 @@
 // for first. Replies reach the main page only; elsewhere every call ends with
 // the protocol's time-out answer.
 import { KelModuleKey, NATIVEWND_CMD, NATIVEWND_DESCRIPTIONS, type KelMessage, type KelReply } from '../../../contracts/index';
-import { handleAccountPrint } from '../../../kit/util/src/masks';
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
+import { handleAccountPrint } from '../../../kit/util/index';
+import { handlePathPrint } from '../../../kit/util/support';
 import { sharedKelProtocolClass } from '../QvCommon/kelClient';
 import type { KelProtocol } from '../QvCommon/kelProtocol';
 import { kitLogger } from '../QvCommon/kitLogger';

@@ -3,7 +3,7 @@
 // secret (cipher text, salt, encoded IV) and the privacy device id. Every
 // engine answer is read through `answerText`, so a reply of the wrong shape is
 // a failed step and never an exception.
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
+import { handlePathPrint } from '../../../kit/util/support';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { answerText, KelSupportSdk } from './kelSupportSdk';
 

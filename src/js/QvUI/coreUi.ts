@@ -2,6 +2,7 @@
 // under its own name and `clearStoreState`, with the frame's own forms of
 // `showModal`, `hideModal` and `initAvatarMap` (which dispatch) and
 // `updateAvatarMap` (which tells the other windows first).
+import { createCanvas, getAvatarBgColor, getAvatarTheme, getDefaultContactAvatar, kitEnv, saveAvatarToLocal, setCanvasAvatarContent } from '../../../kit/ui/index';
 import * as storeModule from './store/index';
 import { dispatchToStore, sendPageBroadcast } from './store/runtime';
 import type { CreatorName } from './store/types';
@@ -12,6 +13,18 @@ export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
 const NOT_ON_CORE_UI: ReadonlySet<CreatorName> = new Set(['updateSsoInfo']);
 
 type Creator = (...args: never[]) => unknown;
+
+// The own default avatar's file name in the account's avatar folder: fixed,
+// so an account text never becomes part of a path.
+export const SELF_DEFAULT_AVATAR_STEM = 'self_default_avatar';
+
+/** Draws the initials avatar of the own name and saves it; resolves with its path, or nothing. */
+async function createDefaultAvatar(_account: unknown, name: unknown, gender: unknown): Promise<string | undefined> {
+  const canvas = createCanvas(kitEnv().avatarConfig().AVATAR_SIZE);
+  if (!canvas) return undefined;
+  setCanvasAvatarContent(canvas)(name, getAvatarBgColor(name, gender));
+  return saveAvatarToLocal(canvas, SELF_DEFAULT_AVATAR_STEM);
+}
 
 export function buildCoreUi() {
   const creators: Record<string, Creator> = {};
@@ -28,7 +41,8 @@ export function buildCoreUi() {
       return storeModule.updateDucksAvatarMap(map);
     },
   };
-  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame };
+  const avatars = { getAvatarTheme, getDefaultContactAvatar, createDefaultAvatar, saveAvatarToLocal };
+  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars };
 }
 
 export type CoreUi = ReturnType<typeof buildCoreUi>;

@@ -4,18 +4,12 @@
 // the login model into the slice `login`.
 import { legacy_createStore, type Store } from 'redux';
 import { registeModuleListener } from '../QvCommon/events';
-import { buildCoreUi, type CoreUi } from './coreUi';
+import { installAvatarSeams } from './avatarFiles';
+import { buildCoreUi } from './coreUi';
 import { storeReducer, updateLoginInfo, type RootState } from './store/index';
 import type { StoreAction } from './store/types';
 
 export type MainStore = Store<RootState, StoreAction>;
-
-declare global {
-  var store: MainStore | undefined;
-  var $dispatch: ((action: StoreAction) => StoreAction) | undefined;
-  var $getState: (() => RootState) | undefined;
-  var coreUi: CoreUi | undefined;
-}
 
 export const LOGIN_MODEL_EVENT = 'login_model';
 
@@ -30,6 +24,7 @@ export function createMainStore(): MainStore {
   globalThis.store = created;
   globalThis.$dispatch = (action: StoreAction) => created.dispatch(action);
   globalThis.$getState = () => created.getState();
+  installAvatarSeams();
   globalThis.coreUi = buildCoreUi();
   registeModuleListener(LOGIN_MODEL_EVENT, mirrorLoginModel);
   return created;

@@ -3,9 +3,6 @@
 // (scripts/entries.mjs); an unbuilt copy stamps the time it was loaded.
 declare const __NIMBRA_BUILD_TIME__: string | undefined;
 
-declare global {
-  var NimbraBuildTime: string | undefined;
-}
 
 export const NimbraBuildTime: string =
   typeof __NIMBRA_BUILD_TIME__ === 'string' ? __NIMBRA_BUILD_TIME__ : new Date().toString();

@@ -3,26 +3,14 @@
 // first, so module code can call it without the page script installed.
 // `installTypeExtensions` puts them on the built-ins as non-enumerable
 // members: a `for…in` over any list or record of the page never meets them.
-import { formatDateWith, formatType, isNullOrEmpty } from '../../../kit/util/src/core';
+import { formatDateWith, formatType, isNullOrEmpty } from '../../../kit/util/support';
 
 type AnyRecord = Record<string, unknown>;
 
-/** The type tags that `Object.type` gives, each its own name in lower case. */
-export const TYPE_TAGS = {
-  STRING: 'string',
-  OBJECT: 'object',
-  PROXYOBJECT: 'proxyobject',
-  FUNCTION: 'function',
-  ARRAY: 'array',
-  BOOLEAN: 'boolean',
-  NUMBER: 'number',
-  PROMISE: 'promise',
-  NULL: 'null',
-  UNDEFINED: 'undefined',
-  EVENT: 'event',
-  XMLDOCUMENT: 'xmldocument',
-  DOCUMENT: 'document',
-} as const;
+const TAG_NAMES = ['STRING', 'OBJECT', 'PROXYOBJECT', 'FUNCTION', 'ARRAY', 'BOOLEAN', 'NUMBER', 'PROMISE', 'NULL', 'UNDEFINED', 'EVENT', 'XMLDOCUMENT', 'DOCUMENT'] as const;
+
+/** The type tags that `Object.type` gives: those of the utility package's `formatType` without the DOM lists and async functions. */
+export const TYPE_TAGS = Object.fromEntries(TAG_NAMES.map((k) => [k, formatType[k]])) as { [K in (typeof TAG_NAMES)[number]]: (typeof formatType)[K] };
 
 function isRecord(value: unknown): value is AnyRecord {
   return formatType(value) === formatType.OBJECT;

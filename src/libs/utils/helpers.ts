@@ -1,7 +1,6 @@
 // Free helpers of the page utility script. The page script installs each on
 // the page global under its own name; module code imports them from here.
-import { isNullOrEmpty, Noop } from '../../../kit/util/src/core';
-import { handlePathPrint } from '../../../kit/util/src/pathScrub';
+import { handlePathPrint, isNullOrEmpty, Noop } from '../../../kit/util/support';
 import { typeTag } from './extensions';
 
 export { isNullOrEmpty, Noop };

@@ -3,25 +3,6 @@
 import { installTypeExtensions } from './extensions';
 import * as helpers from './helpers';
 
-declare global {
-  var PromiseObject: helpers.PromiseObjectMaker;
-  var delegate: helpers.DelegateRegistry;
-  var isNullOrEmpty: (value: unknown) => boolean;
-  var handleIp: typeof helpers.handleIp;
-  var handlePhoneNumber: typeof helpers.handlePhoneNumber;
-  var formatNum: typeof helpers.formatNum;
-  var Noop: (...values: unknown[]) => void;
-  var getContactName: typeof helpers.getContactName;
-  var getContactDept: typeof helpers.getContactDept;
-  var getSno: typeof helpers.getSno;
-  var stopUiEventPropagation: typeof helpers.stopUiEventPropagation;
-  var fitPixel: typeof helpers.fitPixel;
-  var escapeXSS: typeof helpers.escapeXSS;
-  var apiDecorator: typeof helpers.apiDecorator;
-  var isChineseLanguage: typeof helpers.isChineseLanguage;
-  var getShowAppName: typeof helpers.getShowAppName;
-  var emptyArray: readonly never[];
-}
 
 /** Installs the type extensions and the helpers on the given page scope. */
 export function installPageUtilities(scope: typeof globalThis = globalThis): void {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { displayHolding, handlePrintfPath, handlePrintLocalPath, isSwallowedKey, pickWindowOptions } from './services';
+import { displayHolding } from './displays';
+import { handlePrintfPath, handlePrintLocalPath, isSwallowedKey } from './events';
+import { pickWindowOptions } from './windowOptions';
 import { fileUrlOf } from './pageSetup';
 import { mainPageUrl } from './mainWindow';
 import { dialogPageUrl } from '../router/dialogWindow';

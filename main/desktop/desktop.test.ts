@@ -4,13 +4,14 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { outlookTestHooks } from '../../platform/outlook/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
-import { checkAppProcessStartupFailed, exitBriskoMeeting, outlookLibraryFile, setEngineHostPid, setInterfaceReader, stopLocalIpWatch, STARTUP_FAILED_MARKER } from './services';
+import { checkAppProcessStartupFailed, STARTUP_FAILED_MARKER } from './engineHost';
+import { outlookLibraryFile } from './outlookHost';
 
 let s: Started | null = null;
 afterEach(async () => {
   vi.useRealTimers();
   outlookTestHooks.reset();
-  if (s) stopLocalIpWatch(s.handle.ctx);
+  s?.handle.desktop.localAddresses.stop();
   await s?.cleanup();
   s = null;
 });
@@ -63,8 +64,7 @@ describe('Outlook add-in host', () => {
     expect(received('outlook.onReceive')).toEqual([[{ cmd: 'book' }]]);
     expect(await page.invoke('outlook.sendData', { a: 1 })).toEqual({ result: 0, data: { a: 1 } });
     expect(lib.sent).toEqual(['{"a":1}']);
-    const { exitOutlook } = await import('./services');
-    await exitOutlook(s.handle.ctx);
+    await s.handle.desktop.outlook.exit(s.handle.ctx);
     expect(lib.exited).toBe(true);
   });
 
@@ -93,7 +93,7 @@ describe('local address watch', () => {
       eth0: nic('aa', { address: '10.1.2.3' }, { address: '10.1.2.4' }),
       wlan0: nic('bb', { address: '169.254.1.1' }, { address: 'fe80::1', family: 'IPv6' }),
     };
-    setInterfaceReader(s.handle.ctx, () => adapters);
+    s.handle.desktop.localAddresses.setInterfaceReader(() => adapters);
     const loops = vi.spyOn(globalThis, 'setTimeout');
     page.send('fetch-ip', 'pull-request');
     page.send('fetch-ip', 'pull-request');
@@ -122,10 +122,10 @@ describe('engine host process and start-up marker', () => {
   it('ends only the host process the client started, by its id', async () => {
     const { s } = await started();
     const kill = vi.fn();
-    await exitBriskoMeeting(s.handle.ctx, kill);
+    await s.handle.desktop.engineHost.exit(s.handle.ctx, kill);
     expect(kill).not.toHaveBeenCalled();
-    setEngineHostPid(s.handle.ctx, 424242);
-    await exitBriskoMeeting(s.handle.ctx, kill);
+    s.handle.desktop.engineHost.setPid(424242);
+    await s.handle.desktop.engineHost.exit(s.handle.ctx, kill);
     expect(kill).toHaveBeenCalledWith(424242, 'SIGKILL');
     expect(s.logs.texts('main').filter((t) => t === 'BriskoMeeting exit success')).toHaveLength(2);
   });

@@ -1,5 +1,6 @@
 // The protocol of page log lines, shared by the page runtime (sender) and the
-// main process (writer). No Node here: both sides import this one table.
+// main process (writer): one channel, one way, no answer.
+import { message, v } from './channel';
 
 /** `initLogger` options of a window; every field optional. */
 export interface LoggerOptions {
@@ -45,33 +46,12 @@ export interface PageLogMergeMessage {
 
 export type PageLogMessage = PageLogInitMessage | PageLogLineMessage | PageLogMergeMessage;
 
-type FieldRule = { type: 'string' | 'number' | 'object'; optional?: boolean; oneOf?: readonly string[] };
-
 /**
  * The protocol of page log lines, in one place for both sides: the page sends
- * `ipcRenderer.send(PAGE_LOG_PROTOCOL.channel, message)` (one way, no answer).
+ * each message on `PAGE_LOG_CHANNELS.log` (one way, no answer).
  */
 export const PAGE_LOG_PROTOCOL = {
   channel: 'ipc:send_to_main_proc_log',
-  messages: {
-    init: {
-      viewID: { type: 'string' },
-      options: { type: 'object', optional: true },
-    },
-    line: {
-      viewID: { type: 'string' },
-      level: { type: 'string', oneOf: ['debug', 'info', 'warn', 'error'] },
-      time: { type: 'number' },
-      module: { type: 'string' },
-      model: { type: 'string' },
-      message: { type: 'string' },
-    },
-    merge: {
-      viewID: { type: 'string' },
-      relativePath: { type: 'string' },
-      backups: { type: 'number' },
-    },
-  } satisfies Record<PageLogMessage['kind'], Record<string, FieldRule>>,
   limits: {
     viewIDLength: 128,
     contextLength: 256,
@@ -80,6 +60,29 @@ export const PAGE_LOG_PROTOCOL = {
     maxLogSize: 10 * 1048576,
     backups: 10,
   },
+} as const;
+
+const record = v.custom<Record<string, unknown>>((x) => x !== null && typeof x === 'object');
+// Any number, NaN too: the range checks below name what is wrong with it.
+const anyNumber = v.custom<number>((x) => typeof x === 'number');
+
+// The fields of each kind, checked in this order; the first that fails names the refusal.
+const MESSAGE_FIELDS = {
+  init: v.object({ viewID: v.string(), options: v.optional(record) }),
+  line: v.object({
+    viewID: v.string(),
+    level: v.picklist(['debug', 'info', 'warn', 'error']),
+    time: anyNumber,
+    module: v.string(),
+    model: v.string(),
+    message: v.string(),
+  }),
+  merge: v.object({ viewID: v.string(), relativePath: v.string(), backups: anyNumber }),
+} as const;
+
+/** The writer checks each message itself (`parsePageLogMessage`) and reports what it refuses. */
+export const PAGE_LOG_CHANNELS = {
+  log: message<PageLogMessage>()(PAGE_LOG_PROTOCOL.channel, v.unknown()),
 } as const;
 
 export const PAGE_LOG_DEFAULTS = { maxLogSize: 1048576, backups: 3 } as const;
@@ -167,15 +170,8 @@ export function parsePageLogMessage(raw: unknown): Parsed<PageLogMessage> {
     const m = raw as Record<string, unknown>;
     const kind = m.kind;
     if (kind !== 'init' && kind !== 'line' && kind !== 'merge') return { ok: false, reason: 'unknown kind' };
-    const rules: Record<string, FieldRule> = PAGE_LOG_PROTOCOL.messages[kind];
-    for (const [key, rule] of Object.entries(rules)) {
-      const v = m[key];
-      if (v === undefined && rule.optional) continue;
-      if (rule.type === 'object' ? v === null || typeof v !== 'object' : typeof v !== rule.type) {
-        return { ok: false, reason: `${key} malformed` };
-      }
-      if (rule.oneOf && !rule.oneOf.includes(v as string)) return { ok: false, reason: `${key} malformed` };
-    }
+    const fields = v.safeParse(MESSAGE_FIELDS[kind], m, { abortEarly: true });
+    if (!fields.success) return { ok: false, reason: `${String(fields.issues[0]?.path?.[0]?.key ?? 'message')} malformed` };
     if (!isSafeViewID(m.viewID)) return { ok: false, reason: 'viewID refused' };
     if (kind === 'init') {
       return { ok: true, value: { kind, viewID: m.viewID, ...(m.options === undefined ? {} : { options: m.options as LoggerOptions }) } };

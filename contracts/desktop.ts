@@ -1,0 +1,58 @@
+// What the main page asks of the desktop: global shortcuts (each press is
+// pushed to the registering page on a channel named after the shortcut), the
+// Outlook add-in host, and plain application windows.
+import { message, push, request, requestOfArgs, v, type PushChannel } from './channel';
+
+export const SHORTCUT_CHANNELS = {
+  /** `false` when another program holds the shortcut. */
+  register: request<string, boolean>()('globalShortcut.register', v.pipe(v.string(), v.minLength(1)), () => false),
+  unregister: request<string, undefined>()('globalShortcut.unregister', v.string(), () => undefined),
+  isRegistered: request<string, boolean>()('globalShortcut.isRegistered', v.string(), () => false),
+} as const;
+
+/** The channel a shortcut's presses arrive on. */
+export function shortcutPressChannel(accelerator: string): PushChannel<[]> {
+  return push<[]>(`shortcutHandle_${accelerator}`);
+}
+
+export const OUTLOOK_CHANNELS = {
+  /** Loads the add-in library; a failure is pushed on "outlook.onLogOutput". */
+  init: message<void>()('outlook.init', v.unknown()),
+  /** The library's answer; a refused sender or an unloaded library fails the call. */
+  sendData: request<unknown, unknown>()('outlook.sendData', v.unknown(), () => {
+    throw new Error('outlook.sendData: refused');
+  }),
+} as const;
+
+/** A plain application window for a page of the application (the scheduling windows). */
+export interface AppWindowRequest {
+  name: string;
+  url: string;
+  /** "win": a child of the main window. */
+  parent?: 'win';
+  options?: Record<string, unknown>;
+}
+
+/** The request as the main process takes it: it checks each field itself. */
+export interface AppWindowRequestLike {
+  name?: unknown;
+  options?: unknown;
+  parent?: unknown;
+  url?: unknown;
+}
+
+export const APP_WINDOW_CHANNELS = {
+  /** Answers the new window's id; a refused sender or a failed creation fails the call. */
+  create: request<AppWindowRequest, number>()('createAppWindow', v.unknown() as v.GenericSchema<unknown, AppWindowRequestLike | undefined>, () => {
+    throw new Error('createAppWindow: refused');
+  }),
+} as const;
+
+/** The system utilities' registry read: root, key path and value name; the layer reads only the values of its fixed table. */
+export const SYSUTIL_CHANNELS = {
+  getRegValue: requestOfArgs<[root: string, keyPath: string, valueName: string], string | undefined>()(
+    'nativeUtil.getRegWOW64StringValue',
+    v.array(v.unknown()) as v.GenericSchema<unknown, unknown[]>,
+    () => undefined,
+  ),
+} as const;

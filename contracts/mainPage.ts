@@ -1,0 +1,21 @@
+// What the main process sends the main page (start arguments of a second
+// start, tray clicks, the resume signal, local addresses, the Outlook host's
+// messages), and the page's one request for its local addresses.
+import { message, push, v } from './channel';
+
+/** Local addresses by interface name. */
+export type LocalAddressMap = Record<string, string[]>;
+
+export const MAIN_PAGE_CHANNELS = {
+  /** The start arguments of a second start, joined with ",", with "&isSecondInstance=true". */
+  console: push<[string]>('console'),
+  trayClick: push<[]>('main_to_renderer_tray_click_callback'),
+  trayItemClick: push<[unknown]>('main_to_renderer_tray_item_click_callback'),
+  resume: push<[]>('resume'),
+  pushIpAddress: push<[LocalAddressMap]>('push-ip-address'),
+  fetchIpReply: push<[LocalAddressMap]>('fetch-ip-reply'),
+  outlookReceive: push<[unknown]>('outlook.onReceive'),
+  outlookLogOutput: push<[string]>('outlook.onLogOutput'),
+  /** Asks for the local addresses once, and starts their watch. The value is ignored. */
+  fetchIp: message<'pull-request'>()('fetch-ip', v.unknown()),
+} as const;

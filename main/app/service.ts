@@ -1,0 +1,75 @@
+// Which service this run of the client talks to, and what it trusts of it.
+// `CORVALE_SERVICE` decides: "embedded" starts the local stand-in in this
+// process (what `npm start` asks for); an https address points at another
+// service, whose certificate `CORVALE_SERVICE_CERT` may name; unset leaves the
+// shipped configuration alone. The trust recorded here covers that one host
+// and port: a later layer pins the certificate there, nowhere else.
+import { X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { spkiSha256Of, startService, type RunningService } from '../../platform/service/index';
+import { parseServiceAddress, type ServiceAddress } from '../config/index';
+import { handlePathPrint } from './mask';
+import type { Logger } from './context';
+
+export interface ServiceTrust extends ServiceAddress {
+  /** The certificate to accept for this host and port only; absent: the system's roots decide. */
+  certificatePem?: string;
+  /** base64 SHA-256 of its SubjectPublicKeyInfo (an SPKI allow-list entry). */
+  spkiSha256?: string;
+  embedded: boolean;
+}
+
+export interface ResolvedService {
+  trust: ServiceTrust | null;
+  /** The embedded stand-in, when this process runs one. */
+  running: RunningService | null;
+}
+
+export const SERVICE_ENV = 'CORVALE_SERVICE';
+export const SERVICE_CERT_ENV = 'CORVALE_SERVICE_CERT';
+export const EMBEDDED = 'embedded';
+
+/** The trust record of a running stand-in (tests hand it to the start options). */
+export function trustOf(svc: RunningService, embedded = false): ServiceTrust {
+  const address = parseServiceAddress(svc.url);
+  if ('error' in address) throw new Error(`service address ${svc.url}: ${address.error}`);
+  return { ...address, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded };
+}
+
+export async function resolveService(args: { env: NodeJS.ProcessEnv; dataFolder: string; log: Logger }): Promise<ResolvedService> {
+  const { env, log } = args;
+  const wanted = env[SERVICE_ENV]?.trim();
+  if (!wanted) return { trust: null, running: null };
+  if (wanted === EMBEDDED) {
+    try {
+      const running = await startService({ dataRoot: args.dataFolder });
+      log.info('embedded service started', running.url);
+      return { trust: trustOf(running, true), running };
+    } catch (error) {
+      log.error('embedded service did not start', handlePathPrint(error));
+      process.stderr.write(`[main] the embedded service did not start: ${handlePathPrint(error)}\n`);
+      return { trust: null, running: null };
+    }
+  }
+  const address = parseServiceAddress(wanted);
+  if ('error' in address) {
+    log.error(`${SERVICE_ENV} ignored:`, address.error);
+    process.stderr.write(`[main] ${SERVICE_ENV} ignored: ${address.error}\n`);
+    return { trust: null, running: null };
+  }
+  const trust: ServiceTrust = { ...address, embedded: false };
+  const certFile = env[SERVICE_CERT_ENV]?.trim();
+  if (certFile) {
+    try {
+      const pem = readFileSync(certFile, 'utf8');
+      new X509Certificate(pem);
+      trust.certificatePem = pem;
+      trust.spkiSha256 = spkiSha256Of(pem);
+    } catch (error) {
+      // Without it the service must pass the system's own checks; nothing is relaxed.
+      log.error(`${SERVICE_CERT_ENV} unusable, the system's roots decide:`, handlePathPrint(error));
+    }
+  }
+  log.info('service address from the environment', address.origin);
+  return { trust, running: null };
+}

@@ -1,0 +1,19 @@
+// The desktop features of the main page, made once per start: global
+// shortcuts and the resume signal, the Outlook add-in host, the local address
+// watch; and the engine host the exit ends.
+import type { Feature } from '../app/feature';
+import { EngineHost } from './engineHost';
+import { LocalAddressWatch } from './localAddresses';
+import { outlookHostFeature, type OutlookHost } from './outlookHost';
+import { shortcutsFeature } from './shortcuts';
+
+export interface DesktopFeatures {
+  readonly localAddresses: LocalAddressWatch;
+  readonly shortcuts: Feature;
+  readonly outlook: OutlookHost;
+  readonly engineHost: EngineHost;
+}
+
+export function desktopFeatures(): DesktopFeatures {
+  return { localAddresses: new LocalAddressWatch(), shortcuts: shortcutsFeature(), outlook: outlookHostFeature(), engineHost: new EngineHost() };
+}

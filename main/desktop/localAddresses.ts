@@ -1,0 +1,115 @@
+// The local address watch: the main page asks once for the local addresses,
+// which starts a poll every 2 s that pushes the addresses again when they
+// change.
+import os from 'node:os';
+import { pushTo, serve } from '../../contracts/channel';
+import { MAIN_PAGE_CHANNELS, type LocalAddressMap } from '../../contracts/mainPage';
+import type { MainContext } from '../app/context';
+import type { Feature } from '../app/feature';
+import { handleIpPrint, handlePathPrint } from '../app/mask';
+import { isOwnWindowPage, sendToMainPage } from '../app/senders';
+
+export type LocalIpMap = LocalAddressMap;
+type Interfaces = NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+
+const LEFT_OUT = ['127.0.0.1', '169.254', 'fe80', '::1'];
+const POLL_MS = 2000;
+
+export class LocalAddressWatch implements Feature {
+  readonly name = 'localAddresses';
+  private previous: LocalIpMap | null = null;
+  private running = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readInterfaces: () => Interfaces = () => os.networkInterfaces();
+
+  install(ctx: MainContext): () => void {
+    const off = serve(
+      ctx.runtime.ipcMain,
+      { fetchIp: MAIN_PAGE_CHANNELS.fetchIp },
+      {
+        fetchIp: (_value, event) => {
+          // One poll loop per process: a later request only gets its reply, where
+          // every request used to add a loop that never stopped.
+          if (!this.running) {
+            this.running = true;
+            this.loop(ctx);
+          }
+          const map = this.read(ctx, { printLog: true });
+          if (!event.sender.isDestroyed()) pushTo(event.sender, MAIN_PAGE_CHANNELS.fetchIpReply, map);
+        },
+      },
+      { allowSender: isOwnWindowPage },
+    );
+    return () => {
+      off();
+      this.stop();
+    };
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.running = false;
+  }
+
+  /** Where the watch reads the network adapters from (tests give their own). */
+  setInterfaceReader(read: () => Interfaces): void {
+    this.readInterfaces = read;
+  }
+
+  /** The addresses by adapter (MAC), without loopback and link-local ones. */
+  read(ctx: MainContext, { printLog = false, onlyPrintLog = false } = {}): LocalIpMap {
+    const log = ctx.logs.main('common', 'localIp');
+    const map: LocalIpMap = {};
+    for (const [name, list] of Object.entries(this.readInterfaces())) {
+      for (const info of list ?? []) {
+        if (printLog) log.info(`getAllLocalIp ->${name}-> (address:${handleIpPrint(info.address)},family:${info.family})`);
+        if (onlyPrintLog) continue;
+        if (info.internal || LEFT_OUT.some((p) => info.address.startsWith(p))) continue;
+        (map[info.mac] ??= []).push(info.address);
+      }
+    }
+    return map;
+  }
+
+  private changed(ctx: MainContext, prev: LocalIpMap, next: LocalIpMap): boolean {
+    const log = ctx.logs.main('common', 'localIp');
+    const prevLen = Object.keys(prev).length;
+    const currLen = Object.keys(next).length;
+    if (prevLen !== currLen) {
+      log.info(`pcGetIpLoop,macs length is not same, preLen: ${prevLen}, currLen: ${currLen}`);
+      this.read(ctx, { printLog: true, onlyPrintLog: true });
+      return true;
+    }
+    for (const [mac, list] of Object.entries(next)) {
+      const before = prev[mac] ?? [];
+      if (before.length !== list.length || list.some((a, i) => a !== before[i])) {
+        log.info('pcGetIpLoop,some ip is not same');
+        this.read(ctx, { printLog: true, onlyPrintLog: true });
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private pollOnce(ctx: MainContext): void {
+    try {
+      const map = this.read(ctx, { printLog: this.previous === null });
+      if (this.previous === null) {
+        this.previous = map;
+        sendToMainPage(ctx, MAIN_PAGE_CHANNELS.pushIpAddress, map);
+      } else {
+        const changed = this.changed(ctx, this.previous, map);
+        this.previous = map;
+        if (changed) sendToMainPage(ctx, MAIN_PAGE_CHANNELS.pushIpAddress, map);
+      }
+    } catch (err) {
+      ctx.logs.main('common', 'localIp').error(`pcGetIpLoop${handlePathPrint(err)}`);
+    }
+  }
+
+  private loop(ctx: MainContext): void {
+    this.pollOnce(ctx);
+    this.timer = setTimeout(() => this.loop(ctx), POLL_MS);
+  }
+}

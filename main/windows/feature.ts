@@ -1,0 +1,31 @@
+// Plain application windows for pages of the application (the scheduling
+// windows), asked for by the main page.
+import { serve } from '../../contracts/channel';
+import { APP_WINDOW_CHANNELS } from '../../contracts/desktop';
+import type { Feature } from '../app/feature';
+import { handlePathPrint } from '../app/mask';
+import { isOwnWindowPage } from '../app/senders';
+import { createAppWindow } from './freeWindows';
+
+export function appWindowsFeature(): Feature {
+  return {
+    name: 'appWindows',
+    install(ctx) {
+      return serve(
+        ctx.runtime.ipcMain,
+        APP_WINDOW_CHANNELS,
+        {
+          create: async (req) => {
+            try {
+              return await createAppWindow(ctx, req ?? {});
+            } catch (err) {
+              ctx.logs.main('common', 'createAppWindow').error('createAppWindow error', handlePathPrint(err));
+              throw err;
+            }
+          },
+        },
+        { allowSender: isOwnWindowPage },
+      );
+    },
+  };
+}

@@ -1,0 +1,7 @@
+// The application icon of every window and the tray.
+import path from 'node:path';
+import type { MainContext } from '../app/context';
+
+export function iconPath(ctx: MainContext): string {
+  return path.join(ctx.appRoot, 'resources', 'icon', 'VizazUdorOdadav.ico');
+}

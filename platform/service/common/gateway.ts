@@ -1,0 +1,31 @@
+// Gateway answers: every refusal of the service is one of these records, in
+// the form the client's error handling reads (`error_code` is a prefix, a
+// point and nine digits; the client keeps the part after the point).
+export const GATEWAY_PREFIX = 'PEX';
+
+export const GATEWAY_ERRORS = {
+  internal: { status: 500, code: '000000001', msg: 'internal error' },
+  badParameters: { status: 400, code: '000000003', msg: 'bad parameters' },
+  badToken: { status: 401, code: '000000004', msg: 'token missing, unknown or expired' },
+  notFound: { status: 404, code: '000000005', msg: 'no such path' },
+  badMethod: { status: 405, code: '000000006', msg: 'method not allowed' },
+  tooLarge: { status: 413, code: '000000007', msg: 'request body too large' },
+} as const;
+
+export type GatewayErrorName = keyof typeof GATEWAY_ERRORS;
+
+export interface GatewayRecord {
+  error_code: string;
+  error_msg: string;
+}
+
+export function gatewayRecord(name: GatewayErrorName): GatewayRecord {
+  const e = GATEWAY_ERRORS[name];
+  return { error_code: `${GATEWAY_PREFIX}.${e.code}`, error_msg: e.msg };
+}
+
+/** The status and record a scripted status answers with (a status with no error of its own gets the internal one). */
+export function scriptedRecord(status: number): GatewayRecord {
+  const known = Object.values(GATEWAY_ERRORS).find((e) => e.status === status);
+  return known ? { error_code: `${GATEWAY_PREFIX}.${known.code}`, error_msg: known.msg } : gatewayRecord('internal');
+}

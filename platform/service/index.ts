@@ -1,0 +1,12 @@
+// Interface module of the service layer: the local stand-in of the cloud
+// meeting service, an HTTPS server on a loopback address with its own
+// certificate and database under the data folder. Main-process side only.
+export { startService, isLoopbackHost, SERVICE_FOLDER, CERTIFICATE_FOLDER, DATABASE_FILE } from './service';
+export type { RunningService, ScriptedAnswer, SeenRequest, StartServiceOptions } from './service';
+export { spkiSha256Of } from './certificate';
+export { GATEWAY_ERRORS, GATEWAY_PREFIX, gatewayRecord } from './common/gateway';
+export type { GatewayRecord } from './common/gateway';
+export { LIMITS as SERVICE_LIMITS } from './common/limits';
+export { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from './common/demo';
+export { DEMO_TIME_ZONE_COUNT } from './common/timezones';
+export type { TimeZoneRow } from './common/timezones';

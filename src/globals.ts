@@ -1,0 +1,85 @@
+// Every page global, typed in one place. Pages and the chunks of the main page
+// talk to each other through these globals; the script that publishes one is
+// named beside it. Page code only: the main process has none of them.
+import type { BootState } from './index/boot';
+import type { Constant } from './js/QvConstant/constant';
+import type { CorvaleRuntime } from './corvale/viewruntime';
+import type { CoreUi } from './js/QvUI/coreUi';
+import type { MainStore } from './js/QvUI/mainStore';
+import type { RootState } from './js/QvUI/store/index';
+import type { StoreAction } from './js/QvUI/store/types';
+import type { PinyinUtil } from './libs/pinyin/pinyinUtil';
+import type * as helpers from './libs/utils/helpers';
+
+/**
+ * A service object of the main page: methods that take one parameter record
+ * and an entry text and answer a record; failures are answered, not thrown.
+ * Each service gets its own interface here when its module lands.
+ */
+export interface ServiceObject {
+  [method: string]: (param?: any, entry?: string) => Promise<any>;
+}
+
+declare global {
+  // The page runtime (src/corvale/viewruntime.ts), in every window with a view id.
+  var Corvale: CorvaleRuntime;
+
+  // The page utilities (src/libs/utils/page.ts).
+  var PromiseObject: helpers.PromiseObjectMaker;
+  var delegate: helpers.DelegateRegistry;
+  var isNullOrEmpty: (value: unknown) => boolean;
+  var handleIp: typeof helpers.handleIp;
+  var handlePhoneNumber: typeof helpers.handlePhoneNumber;
+  var formatNum: typeof helpers.formatNum;
+  var Noop: (...values: unknown[]) => void;
+  var getContactName: typeof helpers.getContactName;
+  var getContactDept: typeof helpers.getContactDept;
+  var getSno: typeof helpers.getSno;
+  var stopUiEventPropagation: typeof helpers.stopUiEventPropagation;
+  var fitPixel: typeof helpers.fitPixel;
+  var escapeXSS: typeof helpers.escapeXSS;
+  var apiDecorator: typeof helpers.apiDecorator;
+  var isChineseLanguage: typeof helpers.isChineseLanguage;
+  var getShowAppName: typeof helpers.getShowAppName;
+  var emptyArray: readonly never[];
+
+  // The build stamp (src/libs/buildInfo/NMBuildInfo.ts) and the pinyin converter (src/libs/pinyin/page.ts).
+  var NimbraBuildTime: string | undefined;
+  var pinyinUtil: PinyinUtil;
+
+  // The main page's boot (src/index/boot.ts).
+  var mainUiPage: boolean;
+  var corvaleBoot: BootState;
+
+  // The chunks the boot loads, one global each, in the order of the boot.
+  var coreUt: ServiceObject | undefined;
+  var UserTrack: ServiceObject | undefined;
+  var coreLazyLoad: ServiceObject | undefined;
+  var coreSecurity: ServiceObject | undefined;
+  var coreContact: ServiceObject | undefined;
+  var coreAddressBook: ServiceObject | undefined;
+  var QvLazyUiPage: ServiceObject | undefined;
+  /** The constants chunk (src/js/QvConstant/index.ts). */
+  var constant: Constant;
+  var ipcConstant: Readonly<Record<string, unknown>> | undefined;
+  var coreCommon: ServiceObject | undefined;
+  var appService: ServiceObject | undefined;
+  var nativeUtil: ServiceObject | undefined;
+  var coreCommonComponent: Readonly<Record<string, unknown>> | undefined;
+  var coreKel: ServiceObject | undefined;
+  var coreHttp: ServiceObject | undefined;
+  var coreSetting: ServiceObject | undefined;
+  var coreAccount: ServiceObject | undefined;
+  var coreUpgrade: ServiceObject | undefined;
+  var coreCall: ServiceObject | undefined;
+  var coreConf: ServiceObject | undefined;
+  var uiSdkConf: ServiceObject | undefined;
+  var coreNetwork: ServiceObject | undefined;
+  var outlookService: ServiceObject | undefined;
+  var coreDb: ServiceObject | undefined;
+  /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */
+  var coreUi: CoreUi | undefined;
+  var store: MainStore | undefined;
+  var $dispatch: ((action: StoreAction) => StoreAction) | undefined;
+  var $getState: (() => RootState) | undefined;
+}

@@ -1,0 +1,176 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { client, message, push, pushTo, request, serve, v, type AnyChannel } from '../contracts/channel';
+import * as desktop from '../contracts/desktop';
+import * as engineBridge from '../contracts/engineBridge';
+import * as mainPage from '../contracts/mainPage';
+import * as pageLog from '../contracts/pageLog';
+import * as remote from '../contracts/remote';
+import * as view from '../contracts/view';
+import { BROADCASTS, CORVALE_METHODS } from '../contracts/viewUris';
+import { createDesktopRuntime, NODE_CHANNELS, type BrowserWindow, type DesktopRuntime, type MemoryControls } from '../platform/desktop/index';
+import { startOnMemory } from '../main/testing/harness';
+import { servedRemotePaths } from '../main/remote/dispatcher';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+describe('serve and client', () => {
+  let rt: DesktopRuntime & { memory: MemoryControls };
+  let win: BrowserWindow;
+  let root: string;
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'contracts-'));
+    rt = (await createDesktopRuntime({ backend: 'memory', appName: 'T', appVersion: '1', appRoot: root, dataRoot: path.join(root, 'data'), logger: { debug() {}, info() {}, warn() {}, error() {} } })) as typeof rt;
+    mkdirSync(path.join(root, 'out'), { recursive: true });
+    writeFileSync(path.join(root, 'out', 'page.html'), '<html><body></body></html>');
+    win = rt.BrowserWindow.create({ width: 200, height: 200 });
+    await win.loadFile('out/page.html');
+  });
+  afterAll(async () => {
+    await rt.shutdown();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const TABLE = {
+    add: request<{ a: number; b: number }, { ok: true; value: number } | { ok: false; code: string; reason: string }>()(
+      'test:add',
+      v.object({ a: v.number(), b: v.number() }),
+      (r) => ({ ok: false, code: r.why === 'sender' ? 'ESENDER' : 'EINVAL', reason: r.why === 'malformed' ? r.reason : 'sender not allowed' }),
+    ),
+    note: message<string>()('test:note', v.string()),
+    tick: push<[number, string]>('test:tick'),
+  };
+
+  it('hands checked arguments to the handlers and refuses the rest with the channel\'s answer', async () => {
+    const notes: string[] = [];
+    const refusals: string[] = [];
+    let allow = true;
+    const dispose = serve(
+      rt.ipcMain,
+      TABLE,
+      { add: ({ a, b }) => ({ ok: true as const, value: a + b }), note: (text) => void notes.push(text) },
+      { allowSender: () => allow, onRefused: (name, r) => refusals.push(`${name}:${r.why}`) },
+    );
+    const page = client(rt.memory.rendererOf(win), TABLE);
+    const raw = rt.memory.rendererOf(win);
+    await expect(page.add({ a: 2, b: 3 })).resolves.toEqual({ ok: true, value: 5 });
+    await expect(raw.invoke('test:add', { a: '2', b: 3 })).resolves.toMatchObject({ ok: false, code: 'EINVAL', reason: expect.stringContaining('a') });
+    await expect(raw.invoke('test:add')).resolves.toMatchObject({ ok: false, code: 'EINVAL' });
+    page.note('hello');
+    raw.send('test:note', 42);
+    allow = false;
+    await expect(page.add({ a: 1, b: 1 })).resolves.toEqual({ ok: false, code: 'ESENDER', reason: 'sender not allowed' });
+    page.note('from a refused sender');
+    await vi.waitFor(() => expect(refusals).toContain('test:note:sender'));
+    expect(notes).toEqual(['hello']);
+    expect(refusals).toEqual(['test:add:malformed', 'test:add:malformed', 'test:note:malformed', 'test:add:sender', 'test:note:sender']);
+
+    const ticks: unknown[][] = [];
+    const off = page.tick((...values) => ticks.push(values));
+    pushTo(win.webContents, TABLE.tick, 1, 'one');
+    await vi.waitFor(() => expect(ticks).toEqual([[1, 'one']]));
+    off();
+    pushTo(win.webContents, TABLE.tick, 2, 'two');
+
+    dispose();
+    allow = true;
+    await expect(raw.invoke('test:add', { a: 1, b: 1 })).rejects.toThrow();
+    expect(ticks).toHaveLength(1);
+  });
+
+  it('refuses a table with a channel nobody handles', () => {
+    expect(() => serve(rt.ipcMain, TABLE, { add: () => ({ ok: true as const, value: 0 }) } as never, { allowSender: () => true })).toThrow('test:note');
+  });
+});
+
+function tables(): AnyChannel[] {
+  const out: AnyChannel[] = [];
+  for (const mod of [desktop, engineBridge, mainPage, pageLog, remote, view]) {
+    for (const value of Object.values(mod)) {
+      if (!value || typeof value !== 'object') continue;
+      for (const c of Object.values(value as Record<string, unknown>)) {
+        if (c && typeof c === 'object' && 'kind' in c && 'name' in c) out.push(c as AnyChannel);
+      }
+    }
+  }
+  return out;
+}
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = path.join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...sourceFiles(p));
+    else if (/\.tsx?$/.test(name) && !/\.(test|e2e)\.tsx?$/.test(name)) out.push(p);
+  }
+  return out;
+}
+
+describe('channel names', () => {
+  it('are written only in the contracts: no source file of main/ or src/ names one to a channel call', () => {
+    const names = [...tables().map((c) => c.name), ...Object.values(NODE_CHANNELS)];
+    expect(names.length).toBeGreaterThan(15);
+    const found: string[] = [];
+    for (const file of [...sourceFiles(path.join(ROOT, 'main')), ...sourceFiles(path.join(ROOT, 'src'))]) {
+      const text = readFileSync(file, 'utf8');
+      for (const name of names) {
+        const quoted = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        const call = new RegExp(`(ipcMain|ipc|ipcRenderer|webContents|sender|renderer)\\.(send|on|once|off|handle|invoke|removeHandler|removeListener|removeAllListeners)\\(\\s*['"\`]${quoted}['"\`]`);
+        const constant = new RegExp(`=\\s*['"\`]${quoted}['"\`]`);
+        if (call.test(text) || constant.test(text)) found.push(`${path.relative(ROOT, file)}: ${name}`);
+      }
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('are unique across the tables', () => {
+    const names = tables().map((c) => c.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe('view URIs', () => {
+  const defs = [path.join(ROOT, 'src/viewDef.json'), ...readdirSync(path.join(ROOT, 'src/plugin')).map((d) => path.join(ROOT, 'src/plugin', d, 'viewDef.json'))].flatMap(
+    (f) => (JSON.parse(readFileSync(f, 'utf8')) as { views: { schemaFilter?: string[]; receiveFilter?: string[] }[] }).views,
+  );
+
+  it('the "method://corvale/" methods of the contract are those the view definitions serve', () => {
+    const served = defs.flatMap((d) => d.schemaFilter ?? []).filter((u) => u.startsWith('method://corvale/'));
+    expect(Object.values(CORVALE_METHODS).sort()).toEqual([...new Set(served)].sort());
+    expect(Object.keys(CORVALE_METHODS)).toHaveLength(67);
+    for (const [name, uri] of Object.entries(CORVALE_METHODS)) expect(uri).toBe(`method://corvale/${name}`);
+  });
+
+  it('the broadcasts of the contract are those the view definitions receive', () => {
+    const received = new Set(defs.flatMap((d) => d.receiveFilter ?? []));
+    expect(Object.values(BROADCASTS).sort()).toEqual([...received].sort());
+  });
+});
+
+describe('remote paths', () => {
+  it('the dispatcher serves exactly the paths of the contract', async () => {
+    const s = await startOnMemory();
+    try {
+      const served = servedRemotePaths(s.handle.ctx, { safeExit: async () => undefined });
+      expect(served.sort()).toEqual(Object.keys(remote.REMOTE_PATHS).sort());
+    } finally {
+      await s.cleanup();
+    }
+  });
+});
+
+describe('the view channels', () => {
+  it('an answer without a request id gets false, as one nobody asked for', async () => {
+    const s = await startOnMemory();
+    try {
+      const page = s.runtime.memory.rendererOf(s.win);
+      await expect(page.invoke(view.VIEW_CHANNELS.response.name, { schema: 'x' })).resolves.toBe(false);
+      await expect(page.invoke(view.VIEW_CHANNELS.response.name, null)).resolves.toBe(false);
+      await expect(page.invoke(view.VIEW_CHANNELS.response.name, { requestId: 7 })).resolves.toBe(false);
+    } finally {
+      await s.cleanup();
+    }
+  });
+});

@@ -1,0 +1,79 @@
+// What reaches the log files from a page through real Chromium: ordinary
+// values as the page wrote them, credentials never, also when the page puts
+// them into its own address with pushState; one line per message, whatever
+// line breaks it holds.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+
+function allLogText(folder: string): string {
+  let text = '';
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const p = path.join(dir, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else text += readFileSync(p, 'utf8');
+    }
+  };
+  if (existsSync(folder)) walk(folder);
+  return text;
+}
+
+async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 15_000): Promise<T> {
+  const end = Date.now() + ms;
+  let v = await read();
+  while (!ok(v)) {
+    if (Date.now() > end) throw new Error('condition not met');
+    await new Promise((r) => setTimeout(r, 50));
+    v = await read();
+  }
+  return v;
+}
+
+describe('page lines in the log files', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-logsecrets-'));
+  const logFolder = path.join(data, 'BriskoMeeting', 'log');
+  let client: any;
+  let win: any;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+
+  beforeAll(async () => {
+    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
+    const { runMain } = await import(ENTRY);
+    client = await runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => {} });
+    win = await client.handle.mainWindowReady;
+    await until(() => page("typeof window.Corvale?.Log?.getLogger === 'function'"), Boolean);
+  });
+
+  afterAll(async () => {
+    await client?.runtime.shutdown();
+    rmSync(data, { recursive: true, force: true });
+  });
+
+  it('keep times, versions, ids and plain query values, and lose every credential', async () => {
+    await page(`Corvale.Log.getLogger('e2e')('secrets').info('marker-1', 'sendTime 1814400000000, version 5.2.10.31, confId 12613912345678, url https://u:p@h/x?token=abc&k=1, 密码:hunter2, +86 138 1234 5678')`);
+    const text = await until(() => allLogText(logFolder), (t) => t.includes('marker-1'));
+    const line = text.split('\n').find((l) => l.includes('marker-1'))!;
+    for (const kept of ['1814400000000', '5.2.10.31', '12613912345678', 'k=1']) expect(line).toContain(kept);
+    for (const lost of ['u:p@', 'token=abc', 'hunter2', '138 1234 5678']) expect(line).not.toContain(lost);
+  });
+
+  it('write a message with line breaks as one line', async () => {
+    await page(`Corvale.Log.getLogger('e2e')('forge').info('marker-2 a\\n[2026-01-01 00:00:00.000] [1] [ERROR] [x][] fake\\u2028more')`);
+    const text = await until(() => allLogText(logFolder), (t) => t.includes('marker-2'));
+    expect(text.split('\n').filter((l) => l.includes('fake'))).toHaveLength(1);
+    expect(text.split('\n').some((l) => l.startsWith('[2026-01-01 00:00:00.000] [1] [ERROR]'))).toBe(false);
+  });
+
+  it('never take the credentials a page puts into its own address', async () => {
+    await page(`history.pushState({}, '', location.pathname + '?viewID=corvale&token=T123secret&password=P9word'); 'ok'`);
+    await page(`Corvale.Log.getLogger('e2e')('after').info('marker-3', location.href)`);
+    const text = await until(() => allLogText(logFolder), (t) => t.includes('marker-3'));
+    expect(text).not.toContain('T123secret');
+    expect(text).not.toContain('P9word');
+  });
+});

@@ -1,0 +1,88 @@
+// The avatar members of `coreUi` in the client's main window: the glyph
+// symbols mounted once, and the own default avatar written as a JPEG file
+// into the signed-in account's avatar folder.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
+
+async function until<T>(probe: () => Promise<T>, ok: (v: T) => boolean, ms = 15_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out; last value ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('avatars in the main window', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-mainavatar-'));
+  let client: any;
+  let win: any;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+
+  beforeAll(async () => {
+    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
+    const { runMain } = await import(ENTRY);
+    client = await runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => {} });
+    win = await client.handle.mainWindowReady;
+    await until(() => page('!!window.corvaleRoot && typeof window.coreUi === "object"'), (v) => v === true);
+  });
+
+  afterAll(async () => {
+    await client?.runtime.shutdown();
+    rmSync(data, { recursive: true, force: true });
+  });
+
+  it('mounts the glyph symbols of the default avatars once', async () => {
+    expect(await page(`document.querySelectorAll('svg[data-testid="avatarGlyphDefs"]').length`)).toBe(1);
+    expect(await page(`document.querySelectorAll('symbol[id^="round-avatar-default-"]').length`)).toBe(10 + 2 + 26 + 3);
+    expect(await page(`coreUi.getAvatarTheme('abc')`)).toBe('purple');
+    expect(await page(`coreUi.getDefaultContactAvatar({contactName: 'Anna'}).then((u) => u.slice(0, 23))`)).toBe('data:image/jpeg;base64,');
+  });
+
+  it('writes the own default avatar as a JPEG file into the account\'s "headimg/" folder; a stem of ../x writes nothing', async () => {
+    await page(`$dispatch(coreUi.updateLoginInfo({ account: 'alice@example.com' })); true`);
+    const saved: string = await page(`coreUi.createDefaultAvatar('alice@example.com', 'Alice Smith', 1)`);
+    expect(saved).toMatch(/\/UserData\/alice@example\.com\/headimg\/self_default_avatar\.jpg$/);
+    expect(path.resolve(saved).startsWith(path.resolve(data))).toBe(true);
+    const bytes = readFileSync(saved);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    mkdirSync(SHOTS, { recursive: true });
+    // The picture viewer reads PNG: the page turns the written JPEG into one.
+    const png: string = await page(`(() => {
+      const img = new Image();
+      return new Promise((r) => { img.onload = r; img.src = 'data:image/jpeg;base64,${bytes.toString('base64')}'; }).then(() => {
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth; c.height = img.naturalHeight;
+        const ctx = c.getContext('2d');
+        ctx.drawImage(img, 0, 0);
+        return [c.width, c.height, ...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3), c.toDataURL('image/png')].join('|');
+      });
+    })()`);
+    const [w, h, r, g, b, url] = png.split('|');
+    expect([w, h].map(Number)).toEqual([60, 60]);
+    for (const v of [r, g, b]) expect(Number(v)).toBeGreaterThanOrEqual(245);
+    writeFileSync(path.join(SHOTS, 'self-default-avatar.png'), Buffer.from(url!.split(',')[1]!, 'base64'));
+    const folder = path.dirname(saved);
+    expect(readdirSync(folder)).toEqual(['self_default_avatar.jpg']);
+
+    const refused = await page(`(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 60;
+      return coreUi.saveAvatarToLocal(c, '../x').then((p) => p === undefined ? 'nothing' : p);
+    })()`);
+    expect(refused).toBe('nothing');
+    expect(readdirSync(path.dirname(folder)).sort()).toEqual(['headimg']);
+    expect(readdirSync(folder)).toEqual(['self_default_avatar.jpg']);
+
+    // Nobody signed in: nothing is written, nothing rejects.
+    await page(`$dispatch(coreUi.updateLoginInfo({ account: '' })); true`);
+    expect(await page(`coreUi.createDefaultAvatar('', 'Alice', 0).then((p) => p === undefined)`)).toBe(true);
+  });
+});
