@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agreeFirstRun } from './firstRun';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -49,6 +50,7 @@ describe('key management and files through real Chromium', () => {
       extra: { dllPath: lib },
     });
     win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
     await ready();
     appData = client.handle.ctx.dataFolder;
     await page(`${IPC}.invoke('loadKelLib', { logPath: '', kelPath: ';x' })`);
@@ -72,14 +74,18 @@ describe('key management and files through real Chromium', () => {
     const zelk = path.join(appData, 'zelk');
     for (const f of ['zelkStore.dat', 'zelkStore_bak.dat']) expect(statSync(path.join(zelk, f)).mode & 0o777).toBe(0o600);
     expect(existsSync(path.join(appData, 'log', 'zelk.txt'))).toBe(true);
-    await page('window.__secMarker = 1; setTimeout(() => location.reload(), 0); true');
-    await until(() => page("typeof coreSecurity === 'object' && !window.__secMarker"), (v) => v === true);
-    await ready();
+    // The mark goes with the old page: the globals seen after it are the new page's.
+    await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
+    await until(() => page("!window.__beforeReload && typeof coreSecurity === 'object' && typeof appService === 'object'").catch(() => false), (v) => v === true);
     expect(await page('coreSecurity.startZelk().then((r) => r.result)')).toBe(0);
     expect(await page(decrypt)).toBe('p"w\\1');
   });
 
   it('the password table holds the text, and the privacy device id stays the same', async () => {
+    // The chunk has replaced the boot's placeholder with its own table.
+    expect(await page('Object.isFrozen(coreSecurity) && Object.keys(coreSecurity)')).toEqual([
+      'startZelk', 'stopZelk', 'getPasswordManager', 'decrypt', 'saveUserWithCrypt', 'encryptZELK', 'getQVKelSupport', 'decryptZELK', 'getRealRandom', 'getPrivacyDeviceId',
+    ]);
     expect(await page('coreSecurity.getPasswordManager().then(async (pm) => { await pm.setPassword("password", "pw-1"); return pm.getPassword("password"); })')).toBe('pw-1');
     const id = await page('coreSecurity.getPrivacyDeviceId()');
     expect(id).toMatch(/^[0-9a-f]{32}$/);

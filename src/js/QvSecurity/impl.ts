@@ -3,6 +3,7 @@
 import { kitLogger } from '../QvCommon/kitLogger';
 import { decrypt, decryptOutcome, decryptZELK, encryptZELK, getPrivacyDeviceId, getQVKelSupport, getRealRandom, saveUserWithCrypt, startZelk, stopZelk } from './security';
 import { answerText, KelSupportSdk } from './kelSupportSdk';
+import { LazySecurityApi } from '../QvLazyLoad/skeletons';
 
 const log = kitLogger('Security', '');
 const sdk = () => KelSupportSdk.getinstance();
@@ -98,20 +99,11 @@ interface ApiBase {
   getApiList(): Record<string, Fn>;
 }
 
-// The lazy-load layer's skeleton when the page has it, so the real service
-// subclasses what the boot's placeholder was built from.
-class OwnSecurityBase implements ApiBase {
-  getApiList(): Record<string, Fn> {
-    const list: Record<string, Fn> = {};
-    const self = this as unknown as Record<string, unknown>;
-    for (const name of Object.keys(self)) if (typeof self[name] === 'function') list[name] = (self[name] as Fn).bind(this);
-    return list;
-  }
-}
-
+// The lazy-load layer's skeleton as the page has it (the class the boot's
+// placeholder was built from), else the one bundled here.
 function securityBase(): new () => ApiBase {
   const shared = (globalThis as { coreLazyLoad?: { LazySecurityApi?: new () => ApiBase } }).coreLazyLoad?.LazySecurityApi;
-  return typeof shared === 'function' ? shared : OwnSecurityBase;
+  return typeof shared === 'function' ? shared : LazySecurityApi;
 }
 
 let passwordManager: PasswordManager | null = null;
