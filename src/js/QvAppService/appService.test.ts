@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { codeOfInstallerText, getInsLang, setLanguage, type InstallerFiles } from './language';
-import { handleNumber, isOneSegment } from './native';
+import { isPathSegment } from './files';
+import { handleNumber } from './native';
 import { getLoginAnimationByRoute, getRoute, goRoute, installRoutes, isLoginPage, routeOf } from './routes';
 import { TrayManager, getMainWindowDefaultSize, resizeLoginWindow, resizeMainWindow, setSize, showMainWindow, type OwnWindow } from './window';
 
@@ -254,7 +255,7 @@ describe('native start and account folders', () => {
     ['C:', false],
     ['..', false],
     ['a\u0000', false],
-  ])('account %j is one folder name: %s', (a, ok) => expect(isOneSegment(a)).toBe(ok));
+  ])('account %j is one folder name: %s', (a, ok) => expect(isPathSegment(a)).toBe(ok));
 
   it('reads the handle as an unsigned little-endian number', () => {
     expect(handleNumber([0x01, 0x02, 0x00, 0x80, 0x55])).toBe(0x80000201);

@@ -7,7 +7,8 @@ import { APP_WINDOW_CHANNELS } from '../../../contracts/desktop';
 import { exists, getIpcRenderer, hasIpcRenderer, readFile, rm } from '../../../platform/desktop/page';
 import { chunkLogger, page, publish } from '../pageScope';
 import { getExistLangs, getLanguagePath, initLanguage, setLanguage, type InstallerFiles } from './language';
-import { deleteUserDir, exitApp, getAppDataPath, getLogPath, getRingPath, getUserDataPath, initNativeService, netInfo } from './native';
+import { deleteUserDir, exitApp, initNativeService, netInfo } from './native';
+import { fileService } from './pageFiles';
 import { NativeUtil } from './nativeUtil';
 import { installRoutes, isLoginPage } from './routes';
 import { TrayManager, getMainWindowDefaultSize, initLoginTray, initMainTray, isSmallDevice, resizeLoginWindow, resizeMainWindow, showMainWindow } from './window';
@@ -53,8 +54,14 @@ function leastOpener(name: string) {
 export class AppServiceImpl {
   private static instance: AppServiceImpl | undefined;
 
-  static getAppServiceApi(): AppServiceImpl {
-    return (AppServiceImpl.instance ??= new AppServiceImpl());
+  static getAppServiceApi(): AppServiceImpl & typeof fileService {
+    if (!AppServiceImpl.instance) {
+      // The folders, files and machine facts are the file service's members.
+      const inst = new AppServiceImpl();
+      for (const [k, v] of Object.entries(fileService)) if (!(k in inst)) (inst as unknown as Record<string, unknown>)[k] = v;
+      AppServiceImpl.instance = inst;
+    }
+    return AppServiceImpl.instance as AppServiceImpl & typeof fileService;
   }
 
   // Native start, init and exit.
@@ -83,18 +90,12 @@ export class AppServiceImpl {
   isSmallDevice = () => isSmallDevice();
 
   // Language and routes.
-  initLanguage = () => initLanguage(installerFiles(), getLogPath());
+  initLanguage = () => initLanguage(installerFiles(), fileService.getLogPath());
   setLanguage = (code: unknown) => setLanguage(code);
   getExistLangs = () => getExistLangs();
   getLanguagePath = () => getLanguagePath();
   isLoginPage = () => isLoginPage();
   getRoute = () => (page() as Record<string, any>).getRoute?.() ?? '';
-
-  // Folders (the file members are merged in by the files module).
-  getAppDataPath = () => getAppDataPath();
-  getLogPath = () => getLogPath();
-  getRingPath = () => getRingPath();
-  getUserDataPath = () => getUserDataPath();
 
   // Opening files and URLs.
   openFileOrFolder = leastOpener('openFileOrFolder');

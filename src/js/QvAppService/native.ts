@@ -2,31 +2,19 @@
 // network type, the orderly exit and removing an account's folders.
 import { client } from '../../../contracts/channel';
 import { ENGINE_BRIDGE_CHANNELS } from '../../../contracts/index';
-import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer, md5, rm } from '../../../platform/desktop/page';
+import { getIpcRenderer, getWindowId, hasIpcRenderer, md5, rm } from '../../../platform/desktop/page';
 import { handlePathPrint } from '../../../kit/util/support';
 import { chunkLogger, page } from '../pageScope';
+import { DATA_FOLDER, isPathSegment } from './files';
+import { fileService } from './pageFiles';
 
-const DATA_FOLDER = 'BriskoMeeting';
 const log = () => chunkLogger('common', 'appService');
 
 const trimSlash = (p: string) => p.replace(/[\\/]+$/, '');
 const pathOfUrl = (rel: string) => decodeURIComponent(new URL(rel, location.href).pathname);
 const mask = (p: string) => String(handlePathPrint(p));
 
-/** The client's folder in the user's application-data folder, without a trailing separator. */
-export function getAppDataPath(): string {
-  let root = '';
-  try {
-    root = hasIpcRenderer() ? (getWindowEnv()._USER_DEFINED_APPDATA ?? '') : '';
-  } catch {
-    root = '';
-  }
-  return trimSlash(root) + '/' + String(page().CLIENTCONFIG?.APP_DATA_PATH || DATA_FOLDER);
-}
-
-export const getLogPath = () => getAppDataPath() + '/log/';
-export const getRingPath = () => getAppDataPath() + '/ring/';
-export const getUserDataPath = () => getAppDataPath() + '/UserData/';
+const { getAppDataPath, getLogPath, getRingPath, getUserDataPath } = fileService;
 
 /** The folder the native libraries ship in, relative to the main page: the application's root. */
 export function getKelFolder(): string {
@@ -106,18 +94,13 @@ export function exitApp(arg?: { entry?: unknown } | null): void {
   quiet(remote?.app?.safeExit({ entry }));
 }
 
-/** An account names one folder: no separator, no parent step, no drive colon, no NUL. */
-export function isOneSegment(account: string): boolean {
-  return account !== '.' && !account.includes('..') && !/[\\/:]/.test(account) && !account.includes(String.fromCharCode(0));
-}
-
 /** Removes the account's two folders under the user-data folder; never fails. */
 export async function deleteUserDir(account: unknown): Promise<void> {
   if (typeof account !== 'string' || account.trim() === '') {
     log().info('account is empty,ignore!');
     return;
   }
-  if (!isOneSegment(account)) {
+  if (!isPathSegment(account)) {
     log().warn('deleteUserDir refused: the account is not one folder name');
     return;
   }
