@@ -84,6 +84,27 @@ describe('language and engine start', () => {
       expect(E.uiSdkCalls(23).map((c: any) => c.param)).toContainEqual({ language: 1 });
       // The library folder alone: no empty element in front of it.
       expect(allLogs(dataFolder)).toMatch(/kel path: (?!;)/);
+
+      // The utilities library: the current user's registry in its JSON file, signatures from the table.
+      const K = "'Software\\\\Corvale\\\\Test'";
+      expect(await page(`nativeUtil.setRegDWordValue(nativeUtil.HKEY_CURRENT_USER, ${K}, 'Count', 7)`)).toBe(0);
+      expect(await page(`nativeUtil.getRegDWordValue(nativeUtil.HKEY_CURRENT_USER, ${K}, 'Count')`)).toBe(7);
+      expect(await page(`nativeUtil.setRegDWordValue(nativeUtil.HKEY_LOCAL_MACHINE, ${K}, 'Count', 7)`)).toBe(5);
+      expect(await page(`nativeUtil.getRegDWordValue(nativeUtil.HKEY_LOCAL_MACHINE, ${K}, 'Count').then(() => 'read', (e) => e.message)`)).toMatch(/not found/);
+      expect(JSON.parse(readFileSync(path.join(dataFolder, 'sysutilRegistry.json'), 'utf8')).HKEY_CURRENT_USER['64']['software\\corvale\\test'].count).toEqual({ type: 'dword', value: 7 });
+      expect(await page(`nativeUtil.verifySignature('/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.')`)).toBe(0);
+      expect(await page(`nativeUtil.verifySignature('/x/BriskoMeeting_setup_revoked.exe', 'Brisko Technologies Co., Ltd.')`)).toBe(-2146885616);
+      expect(await page('nativeUtil.isWow64()')).toBe(false);
+
+      // An account's two folders go; a name that is not one folder removes nothing.
+      const userData = path.join(dataFolder, 'UserData');
+      const md5 = (await import('node:crypto')).createHash('md5').update('a').digest('hex');
+      for (const d of ['a', `a_${md5}`, '../a']) mkdirSync(path.join(userData, d, 'headimg'), { recursive: true });
+      await page(`appService.deleteUserDir('../a')`);
+      expect(existsSync(path.join(dataFolder, 'a'))).toBe(true);
+      await page(`appService.deleteUserDir('a')`);
+      expect([existsSync(path.join(userData, 'a')), existsSync(path.join(userData, `a_${md5}`))]).toEqual([false, false]);
+      expect(existsSync(path.join(dataFolder, 'a'))).toBe(true);
     } finally {
       await client.runtime.shutdown();
     }

@@ -112,8 +112,4 @@ export class AppServiceImpl {
 }
 
 installRoutes();
-if (NativeUtil.load()) {
-  publish({ appService: AppServiceImpl.getAppServiceApi(), nativeUtil: NativeUtil });
-} else {
-  log().error('the system utilities library could not be loaded');
-}
+publish({ appService: AppServiceImpl.getAppServiceApi(), nativeUtil: NativeUtil });
