@@ -122,7 +122,7 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     expect(await page(`${IPC}.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'x', args: [] })`)).toEqual({ result: -99, reason: 'no method x' });
   });
 
-  it('runs the start sequence in order, holding back an earlier command until after 115', async () => {
+  it('runs the start sequence in order; an earlier command waits at the gate and goes out first', async () => {
     E.clearCalls();
     E.delay(135, 150);
     await page("window.langcode = '1033'; window.__early = Corvale.UiSdkService.getGavoInfo(); Corvale.UiSdkService.initUiSdkService()");
@@ -130,7 +130,7 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     await page('window.__early');
     const seen: number[] = cmds();
     const first = seen.filter((c, i) => seen.indexOf(c) === i);
-    expect(first).toEqual([135, 1, 125, 24, 30, 115, 148, 10, 23]);
+    expect(first).toEqual([135, 1, 148, 125, 24, 30, 115, 10, 23]);
     const at = (cmd: number) => E.calls('qvmJsCall').find((c: any) => c.args[0].cmd === cmd).at;
     expect(at(1) - at(135)).toBeGreaterThanOrEqual(140);
     await until(() => E.uiSdkCalls(24).length, (n) => n === 6);
