@@ -12,5 +12,7 @@ if (hasIpcRenderer()) {
 
 const g = globalThis as any;
 g.coreKel = Object.freeze({ ...coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams });
-// The protocol's members of the common services object.
-g.coreCommon = Object.assign(g.coreCommon ?? {}, { KelProtocol, getKelProtocolClass, callbacks, Observer });
+// The protocol's members of the common services object, where the common
+// chunk has not put its own.
+const common = (g.coreCommon ??= {});
+for (const [name, value] of Object.entries({ KelProtocol, getKelProtocolClass, callbacks, Observer })) common[name] ??= value;

@@ -4,21 +4,13 @@
 // page runtime's `UserTrack`; the switch goes to the main process and to the
 // engine's native-window module.
 import { getClientId } from '../../../kit/util/index';
-import type { Logger } from '../../../contracts/logger';
+import { chunkLogger } from '../pageScope';
 import type { PageUserTrackRecord, UserTrackClient } from '../../corvale/userTrack';
 
 type Args = Record<string, unknown>;
 
-const quiet: Logger = { debug() {}, info() {}, warn() {}, error() {} };
 const g = globalThis as any;
-
-function log(): Logger {
-  try {
-    return g.Corvale?.Log?.getLogger?.('coreUt')?.('UTImpl') ?? quiet;
-  } catch {
-    return quiet;
-  }
-}
+const log = () => chunkLogger('coreUt', 'UTImpl');
 
 function track(): UserTrackClient | undefined {
   return g.Corvale?.UserTrack as UserTrackClient | undefined;
