@@ -219,6 +219,13 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     expect(sent[1].message.param.header).toEqual([]);
   });
 
+  it('queries a fresh nonce from a plugin window, which never waits for the gate', async () => {
+    const ask = 'Corvale.UiSdkService.getNonceInfo({ entry: "e2e" })';
+    const [a, b] = [await plugin.webContents.executeJavaScript(ask), await plugin.webContents.executeJavaScript(ask)];
+    expect(a).toEqual({ nonce: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(b.nonce).not.toBe(a.nonce);
+  });
+
   it('safeExit sends 129 through its queue, then exit', async () => {
     E.clearCalls();
     await client.handle.safeExit({ entry: 'e2e' });
