@@ -140,6 +140,8 @@ describe('first and second start', () => {
       // The service's "no" switches upload off: the main process then refuses every event.
       await page("window.dispatchEvent(new CustomEvent('dealUtConfigUploadParam', { detail: { serverConfigIsOpen: false, entry: 'dealWithUICfgParam' } })); true");
       await until(() => client.handle.ctx.globals.canAddUserTrack, (v) => v === false);
+      const upload = await until(() => E.kelMessages(83).filter((m: any) => m.message.cmd === 144), (l) => l.length === 1);
+      expect(upload[0].message.param).toEqual({ upload_switch: false });
       expect(await page("coreUt.utUiEvent({ eventName: 'after' })")).toEqual({ result: -100, reason: 'this user con not add track' });
     } finally {
       await client.runtime.shutdown();
