@@ -32,6 +32,7 @@ export const REMOTE_PATHS = {
   'windowById,fromId,destroy': { logged: true },
   'windowById,fromId,setBounds': { logged: true },
   'windowById,fromId,setAlwaysOnTop': { logged: true },
+  'getCurrentWindow,getNativeWindowHandle': { logged: false },
 } as const satisfies Record<string, { logged: boolean }>;
 
 export type RemotePath = keyof typeof REMOTE_PATHS;

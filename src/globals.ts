@@ -8,6 +8,7 @@ import type { CoreUi } from './js/QvUI/coreUi';
 import type { MainStore } from './js/QvUI/mainStore';
 import type { RootState } from './js/QvUI/store/index';
 import type { StoreAction } from './js/QvUI/store/types';
+import type { UTImpl } from './js/QvUT/utImpl';
 import type { PinyinUtil } from './libs/pinyin/pinyinUtil';
 import type * as helpers from './libs/utils/helpers';
 import type { ChunkLogger, PageScope } from './js/pageScope';
@@ -63,7 +64,8 @@ declare global {
   var SERVERCONFIG: Record<string, any> | undefined;
 
   // The chunks the boot loads, one global each, in the order of the boot.
-  var coreUt: ServiceObject | undefined;
+  /** The usage-tracking chunk (src/js/QvUT/index.ts): the class `UTImpl` itself. */
+  var coreUt: typeof UTImpl | undefined;
   var UserTrack: ServiceObject | undefined;
   var coreLazyLoad: ServiceObject | undefined;
   var coreSecurity: ServiceObject | undefined;

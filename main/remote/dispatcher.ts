@@ -157,6 +157,11 @@ function buildTable(ctx: MainContext, deps: RemoteDeps): Map<RemotePath, Operati
     win.setAlwaysOnTop(Boolean(flags[0]), typeof flags[1] === 'string' ? flags[1] : undefined);
     return undefined;
   });
+  // The caller's own window handle, as its bytes: the IPC carries no buffers.
+  t.set('getCurrentWindow,getNativeWindowHandle', (caller) => {
+    const win = runtime.BrowserWindow.fromWebContents(caller);
+    return win && !win.isDestroyed() ? Array.from(win.getNativeWindowHandle()) : undefined;
+  });
   t.set('getGlobal', (_c, name) => readGlobal(ctx.globals, name));
   t.set('setGlobal', (_c, name, value) => {
     if (!writeGlobal(ctx.globals, name, value)) log.warn('setGlobal refused', typeof name === 'string' ? name : typeof name);

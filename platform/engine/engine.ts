@@ -2,7 +2,8 @@
 // the native-window module, takes answers that other layers register, and
 // lets tests script the engine's side (failed loads, `ret`s, answers, delays,
 // silence, garbled text, notifications) and read back what it was given.
-import { defaultAnswer } from './common/answers';
+import { randomBytes } from 'node:crypto';
+import { defaultAnswer, SESSION_COMMANDS } from './common/answers';
 import { checkLibraryFolder } from './common/folder';
 
 export type EngineText = string | Uint8Array;
@@ -61,7 +62,40 @@ const state = {
   modules: new Map<number, ModuleHandler>(),
   calls: [] as EngineCall[],
   bridges: [] as Engine[],
+  session: freshSession(),
 };
+
+/** What the engine remembers between commands: the proxy last set, the sign-in, the texts of error codes. */
+function freshSession() {
+  return { proxy: null as Record<string, unknown> | null, signedIn: false, errorTexts: new Map<string, string>() };
+}
+
+// Answers that depend on earlier commands; every other command gets its demo answer.
+function builtInAnswer(cmd: number, param: unknown): Record<string, unknown> {
+  const s = state.session;
+  const p = param && typeof param === 'object' && !Array.isArray(param) ? (param as Record<string, unknown>) : {};
+  switch (cmd) {
+    case SESSION_COMMANDS.setProxy:
+      s.proxy = { ...p };
+      return { reason_code: 0 };
+    case SESSION_COMMANDS.getProxy:
+      return { reason_code: 0, proxyInfo: JSON.stringify(s.proxy ?? {}) };
+    case SESSION_COMMANDS.queryNonce:
+      return { reason_code: 0, QueryNonce: JSON.stringify({ nonce: randomBytes(16).toString('hex') }) };
+    case SESSION_COMMANDS.getJwtToken:
+      return { reason_code: 0, jwtToken: JSON.stringify({ jwtToken: s.signedIn ? `jwt.${randomBytes(12).toString('hex')}` : '' }) };
+    case SESSION_COMMANDS.getErrorMessage:
+      return { reason_code: 0, errorMessage: s.errorTexts.get(String(p.errorCode)) ?? '' };
+    default:
+      return defaultAnswer(cmd);
+  }
+}
+
+/** A sign-in answered with success signs the engine in; a logout signs it out, whoever answered them. */
+function followSession(cmd: number, answer: Record<string, unknown> | undefined): void {
+  if (SESSION_COMMANDS.logout === cmd) state.session.signedIn = false;
+  else if ((SESSION_COMMANDS.login as readonly number[]).includes(cmd) && answer?.reason_code === 0) state.session.signedIn = true;
+}
 
 const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
 const uiKey = (cmd: number) => `ui:${cmd}`;
@@ -123,7 +157,7 @@ class Engine implements BridgeLib {
     if (this.exited || typeof cmd !== 'number') return;
     const r = state.rules.get(uiKey(cmd));
     if (takeSilence(r)) return;
-    const handler = r?.answer ?? state.commands.get(cmd) ?? (() => defaultAnswer(cmd));
+    const handler = r?.answer ?? state.commands.get(cmd) ?? ((param: unknown) => builtInAnswer(cmd, param));
     const send = async () => {
       if (r?.garbled !== undefined) return this.toUi({ cmd, msg: r.garbled });
       let answer: Record<string, unknown> | undefined;
@@ -132,6 +166,7 @@ class Engine implements BridgeLib {
       } catch (err) {
         answer = { reason_code: -1, reason: String(err) };
       }
+      followSession(cmd, answer);
       if (answer !== undefined) this.toUi({ cmd, msg: JSON.stringify(answer) });
     };
     later(() => void send(), r?.delayMs ?? 0);
@@ -232,6 +267,15 @@ export const engineControls = {
   silence(target: number | { module: number; cmd: number }, times = Infinity): void {
     rule(typeof target === 'number' ? uiKey(target) : kelKey(target.module, target.cmd)).silent = times;
   },
+  /** The engine's own text for an error code (null: none again), as "get error message" answers it. */
+  errorMessage(code: number | string, text: string | null): void {
+    if (text === null) state.session.errorTexts.delete(String(code));
+    else state.session.errorTexts.set(String(code), text);
+  },
+  /** Whether the engine counts itself signed in (a successful sign-in command, until a logout). */
+  signedIn(): boolean {
+    return state.session.signedIn;
+  },
   /** Answers with this text instead of JSON (null: JSON again). */
   garble(target: number | { module: number; cmd: number }, text: string | null = '<<not json>>'): void {
     const r = rule(typeof target === 'number' ? uiKey(target) : kelKey(target.module, target.cmd));
@@ -280,6 +324,7 @@ export const engineControls = {
     state.rules.clear();
     state.calls = [];
     state.bridges = [];
+    state.session = freshSession();
   },
 };
 export type EngineControls = typeof engineControls;

@@ -3,23 +3,12 @@
 // `errorRes`; the main window receives the engine's notifications and runs the
 // start sequence that opens the way for its other commands.
 import type { IpcRenderer } from '../../platform/desktop/page';
-import {
-  ENGINE_BRIDGE_CHANNELS,
-  ENGINE_PUSH_CHANNELS,
-  UI_SDK_CMD,
-  UI_SDK_NOTIFY_ID,
-  UISDK_INTERFACE_TIMEOUT,
-  type ErrorRes,
-  type NativeMsgEnvelope,
-  type UiSdkReply,
-} from '../../contracts/index';
+import { client } from '../../contracts/channel';
+import { ENGINE_BRIDGE_CHANNELS, ENGINE_PUSH_CHANNELS, type NativeMsgEnvelope } from '../../contracts/engineBridge';
+import type { Logger } from '../../contracts/logger';
+import { UI_SDK_CMD, UI_SDK_NOTIFY_ID, UISDK_INTERFACE_TIMEOUT, type ErrorRes, type UiSdkReply, type UiSdkRequest } from '../../contracts/uiSdk';
+import { handlePathPrint } from '../../kit/util/support';
 import type { UserTrackClient } from './userTrack';
-
-interface Logger {
-  debug(...v: unknown[]): void;
-  info(...v: unknown[]): void;
-  error(...v: unknown[]): void;
-}
 
 export interface UiSdkServiceOptions {
   ipc: IpcRenderer;
@@ -27,213 +16,270 @@ export interface UiSdkServiceOptions {
   env: Record<string, string>;
   log: () => Logger;
   userTrack: UserTrackClient;
-  /** The native handle of this page's window. */
-  windowHandle: () => number;
+  /** The bytes of this page's native window handle, through the remote window object. */
+  nativeWindowHandle: () => Promise<unknown>;
 }
 
-/** General-error tables (empty until the constant tables are given) and the toast, one per page for every bundle. */
-interface Shared {
-  codes: Set<number>;
-  info: Record<number, string>;
-  toast: ((arg: { content: string }) => void) | null;
-}
-const SHARED_KEY = Symbol.for('corvale.uiSdk.generalErrors');
-const general: Shared = ((globalThis as any)[SHARED_KEY] ??= { codes: new Set<number>(), info: {}, toast: null });
+/** The errorCode of the local time-out, and of a main-process queue answer that carries only `reason`. */
+export const LOCAL_CALLBACK_TIMEOUT = -1;
 
-export function setGeneralErrorTables(codes: Iterable<number>, info: Record<number, string>): void {
-  general.codes = new Set(codes);
-  general.info = { ...info };
-}
+type Handler = (data: unknown) => void;
+type PageGlobals = {
+  constant?: { GENERAL_ERROR_CODE_SET?: { has(code: unknown): boolean }; GENERAL_ERROR_INFO?: Record<string, string> };
+  Toast?: (arg: { content: string }) => void;
+  language?: Record<string, unknown>;
+  langcode?: unknown;
+};
+const page = (): PageGlobals => globalThis as unknown as PageGlobals;
 
-export function setToast(fn: ((arg: { content: string }) => void) | null): void {
-  general.toast = fn;
-}
-
-export function isGeneralError(code: number): boolean {
-  return general.codes.has(code);
-}
-
-/** The language text of a general error's key, or the key itself. */
-export function generalErrorText(code: number): string {
-  const key = general.info[code] ?? '';
-  const pack = (globalThis as { language?: Record<string, string> }).language;
-  return (pack && key && pack[key]) || key;
-}
-
-export function showToast(content: string): void {
-  const fn = general.toast ?? (globalThis as { Toast?: (a: { content: string }) => void }).Toast;
+/** Whether a code is one of the general "busy" codes of the page's constant tables; never in a page without them. */
+export function isGeneralError(code: unknown): boolean {
   try {
-    fn?.({ content });
+    return Boolean(page().constant?.GENERAL_ERROR_CODE_SET?.has(code));
+  } catch {
+    return false;
+  }
+}
+
+/** The language text of a general error's key, or the key itself; empty for a code without one. */
+export function generalErrorText(code: number): string {
+  const key = page().constant?.GENERAL_ERROR_INFO?.[String(code)];
+  if (typeof key !== 'string' || key === '') return '';
+  const text = page().language?.[key];
+  return typeof text === 'string' && text !== '' ? text : key;
+}
+
+/** Shows the page's `Toast`, where the page has one. */
+export function showToast(content: string): void {
+  const toast = page().Toast;
+  if (typeof toast !== 'function' || content === '') return;
+  try {
+    toast({ content });
   } catch {}
 }
 
-function parseField<T>(answer: UiSdkReply, field: string, fallback: T, log: Logger): T {
+/** The unsigned 32-bit number of the first four bytes of a handle, little-endian; 0 when there are fewer. */
+export function handleNumber(bytes: unknown): number {
+  const list = bytes instanceof Uint8Array ? Array.from(bytes) : Array.isArray(bytes) ? bytes : null;
+  if (!list || list.length < 4 || !list.slice(0, 4).every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return 0;
+  return (list[0] | (list[1] << 8) | (list[2] << 16) | (list[3] << 24)) >>> 0;
+}
+
+/** The error code of an answer: its `reason_code`, -1 for a queue answer that has only `reason`, else 0. */
+function errorCodeOf(answer: UiSdkReply): number {
+  const code = answer.reason_code;
+  if (typeof code === 'number' && Number.isFinite(code)) return code;
+  // The main process's queue answers its own time-out or exception with `reason`
+  // alone; counting that as 0 would pass it off as success.
+  if ((code === undefined || code === null) && typeof answer.reason === 'string') return LOCAL_CALLBACK_TIMEOUT;
+  return 0;
+}
+
+function timeoutOf(param: unknown): number {
+  const rt = param && typeof param === 'object' ? (param as { requestTimeout?: unknown }).requestTimeout : undefined;
+  return typeof rt === 'number' && Number.isFinite(rt) && rt > 0 ? rt : UISDK_INTERFACE_TIMEOUT;
+}
+
+/** Parses an answer field of JSON text; anything else is a failure the caller logs. */
+function jsonField(answer: UiSdkReply, field: string): Record<string, unknown> {
   const text = answer?.[field];
-  if (typeof text !== 'string') return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch (err) {
-    log.error(`${field} JSON.parse error`, String(err));
-    return fallback;
-  }
+  if (typeof text !== 'string') throw new Error(`${field} is not a text`);
+  const value: unknown = JSON.parse(text);
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${field} is not a record`);
+  return value as Record<string, unknown>;
 }
 
 export function createUiSdkService(o: UiSdkServiceOptions) {
   const isMainWindow = o.viewID === 'corvale';
-  const handlers = new Map<number, (data: unknown) => void>();
-  let initResolve: () => void = () => {};
-  const initPromise = new Promise<void>((r) => (initResolve = r));
-  const ungated = new Set<number>([UI_SDK_CMD.JSADAPTERWND_CMD_INIT, UI_SDK_CMD.JSADAPTERWND_CMD_SET_ENABLE_RTC]);
+  const channel = client(o.ipc, { sendServiceMsg: ENGINE_BRIDGE_CHANNELS.sendServiceMsg });
+  const pushes = client(o.ipc, ENGINE_PUSH_CHANNELS);
+  const handlers = new Map<number, Handler>();
+  const ungated: ReadonlySet<number> = new Set([UI_SDK_CMD.JSADAPTERWND_CMD_INIT, UI_SDK_CMD.JSADAPTERWND_CMD_SET_ENABLE_RTC]);
+  let fire: () => void = () => {};
+  const initPromise = new Promise<void>((resolve) => (fire = resolve));
 
-  const _getErrorRes = (answer: UiSdkReply | undefined): ErrorRes => {
-    const code = typeof answer?.reason_code === 'number' && answer.reason_code ? answer.reason_code : 0;
-    return { isGeneralError: isGeneralError(code), errorCode: code };
-  };
+  /** A static class: no instances, its state lives with the page. */
+  class UiSdkService {
+    static readonly UI_SDK_CMD = UI_SDK_CMD;
+    static readonly UI_SDK_NOTIFY_ID = UI_SDK_NOTIFY_ID;
+    static readonly UISDK_INTERFACE_TIMEOUT = UISDK_INTERFACE_TIMEOUT;
+    /** Opens once, when the start sequence has issued its commands. */
+    static readonly initPromise: Promise<void> = initPromise;
+    static readonly initResolve = (): void => fire();
 
-  const sendMsgToMain =
-    (withToast: boolean, gated = true) =>
-    async (cmd: number, param?: unknown): Promise<UiSdkReply> => {
-      if (gated && isMainWindow && !ungated.has(cmd)) await initPromise;
-      const log = o.log();
-      log.info(`sendMsgToMain start cmd: ${cmd}`);
-      const rt = (param as { requestTimeout?: unknown } | null | undefined)?.requestTimeout;
-      const timeout = typeof rt === 'number' && rt > 0 ? rt : UISDK_INTERFACE_TIMEOUT;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const local = new Promise<UiSdkReply>((r) => (timer = setTimeout(() => r({ reason_code: -1 }), timeout)));
-      const remote = o.ipc.invoke(ENGINE_BRIDGE_CHANNELS.sendServiceMsg.name, { cmd, param }) as Promise<UiSdkReply>;
-      const raced = await Promise.race([remote, local]);
-      clearTimeout(timer);
-      const answer: UiSdkReply = raced && typeof raced === 'object' ? { ...raced } : { reason_code: -1 };
-      if (typeof answer.reason_code === 'number' && answer.reason_code !== 0 && cmd !== UI_SDK_CMD.JSADAPTERWND_CMD_SET_ENABLE_RTC) {
-        void o.userTrack.addUserTrack({ arg1: o.userTrack.arg1Map.commonUiSdkApiCall, args: { cmd, reason_code: answer.reason_code } });
-      }
-      log.info(`sendMsgToMain to native over, cmd: ${cmd}`);
-      const errorRes = _getErrorRes(answer);
-      if (withToast && errorRes.isGeneralError) showToast(generalErrorText(errorRes.errorCode));
-      answer.errorRes = errorRes;
-      return answer;
+    private constructor() {}
+
+    static readonly _getErrorRes = (answer: UiSdkReply | undefined | null): ErrorRes => {
+      const errorCode = answer && typeof answer === 'object' ? errorCodeOf(answer) : 0;
+      return { isGeneralError: isGeneralError(errorCode), errorCode };
     };
-  const sendMsg = sendMsgToMain(false);
-  // The start sequence's own commands go before those held back.
-  const sendFirst = sendMsgToMain(false, false);
 
-  const setNotifyFunc = (notifyId: unknown, handler?: unknown): void => {
-    const log = o.log();
-    if (notifyId === undefined || notifyId === null || notifyId === '' || Number.isNaN(notifyId)) return log.error('notify id is not defined');
-    if (typeof notifyId !== 'number') return log.error('notify id is not NUMBER');
-    if (handler !== undefined && typeof handler !== 'function') return log.error('set notify func is not FUNCTION');
-    log.info(`uisdk set notify func, notifyId: ${notifyId}`);
-    handlers.set(notifyId, (handler as (d: unknown) => void) ?? (() => {}));
-  };
+    static readonly sendMsgToMain =
+      (withGeneralError: boolean) =>
+      async (cmd: number, param?: UiSdkRequest['param']): Promise<UiSdkReply> => {
+        if (isMainWindow && !ungated.has(cmd)) await initPromise;
+        const log = o.log();
+        log.info(`sendMsgToMain start cmd: ${cmd}`);
+        log.debug(`sendMsgToMain start cmd: ${cmd}`, JSON.stringify(param ?? null));
+        const timeout = timeoutOf(param);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const local = new Promise<UiSdkReply>((resolve) => (timer = setTimeout(() => resolve({ reason_code: LOCAL_CALLBACK_TIMEOUT }), timeout)));
+        const remote = channel.sendServiceMsg(param === undefined ? { cmd } : { cmd, param });
+        // The branch that loses is ignored, a late failure included.
+        remote.catch(() => undefined);
+        let raced: UiSdkReply;
+        try {
+          raced = await Promise.race([remote, local]);
+        } finally {
+          clearTimeout(timer);
+        }
+        const answer: UiSdkReply = raced && typeof raced === 'object' && !Array.isArray(raced) ? { ...raced } : { reason_code: LOCAL_CALLBACK_TIMEOUT };
+        const errorRes = UiSdkService._getErrorRes(answer);
+        if (errorRes.errorCode !== 0 && cmd !== UI_SDK_CMD.JSADAPTERWND_CMD_SET_ENABLE_RTC) {
+          const args = { cmd, reason_code: errorRes.errorCode };
+          void Promise.resolve()
+            .then(() => o.userTrack.addUserTrack({ arg1: o.userTrack.arg1Map.commonUiSdkApiCall, args }))
+            .catch(() => undefined);
+        }
+        log.info(`sendMsgToMain to native over, cmd: ${cmd}`);
+        log.debug(`sendMsgToMain to native over, cmd: ${cmd}`, JSON.stringify(answer));
+        if (withGeneralError && errorRes.isGeneralError) showToast(generalErrorText(errorRes.errorCode));
+        answer.errorRes = errorRes;
+        return answer;
+      };
 
-  const handleServiceCallback = (notifyId: number, data: unknown): void => {
-    const h = handlers.get(notifyId);
-    if (h) h(data);
-  };
+    static readonly sendMsg = UiSdkService.sendMsgToMain(false);
+    static readonly sendMsgWithGeneralError = UiSdkService.sendMsgToMain(true);
 
-  o.ipc.on?.(ENGINE_PUSH_CHANNELS.uiSdk.name, (_e, envelope: NativeMsgEnvelope) => {
-    const log = o.log();
-    let data: unknown = {};
-    const text = typeof envelope?.msg === 'string' ? envelope.msg : '';
-    try {
-      data = text === '' ? {} : JSON.parse(text);
-      log.info(`uisdk message native callback notifyId: ${envelope?.cmd}`);
-    } catch (err) {
-      log.error('nativeUiSdkMsgCallback JSON.parse error', text.slice(0, 200), String(err));
-      data = {};
-    }
-    try {
-      handleServiceCallback(Number(envelope?.cmd), data);
-    } catch (err) {
-      log.error('nativeUiSdkMsgCallback handler error', String(err));
-    }
-  });
+    static readonly setNotifyFunc = (notifyId: unknown, handler?: unknown): void => {
+      const log = o.log();
+      if (notifyId === undefined || notifyId === null || notifyId === '' || Number.isNaN(notifyId)) return log.error('notify id is not defined');
+      if (typeof notifyId !== 'number') return log.error('notify id is not NUMBER');
+      if (handler !== undefined && handler !== null && typeof handler !== 'function') return log.error('set notify func is not FUNCTION');
+      log.info(`uisdk set notify func, notifyId: ${notifyId}`);
+      handlers.set(notifyId, typeof handler === 'function' ? (handler as Handler) : () => {});
+    };
 
-  const initUiSdkService = async (): Promise<void> => {
-    if (!isMainWindow) return;
-    const C = UI_SDK_CMD;
-    const log = o.log();
-    const appData = o.env._USER_DEFINED_APPDATA ?? '';
-    await sendMsg(C.JSADAPTERWND_CMD_SET_ENABLE_RTC, { enableRtc: false });
-    const init = await sendMsg(C.JSADAPTERWND_CMD_INIT, {
-      appId: o.env._USER_DEFINED_APPNAME_EN ?? '',
-      userDataPath: `${appData}\\BriskoMeeting`,
-      logPath: appData ? `${appData}\\BriskoMeeting\\log\\` : '',
-    });
-    log.info('uisdk init success', JSON.stringify(init));
-    void sendFirst(C.JSADAPTERWND_CMD_ENABLE_CRASH_COLLECTION);
-    log.info('enable crash collection');
-    for (const p of [
-      { type: 9, isEnable: 1 },
-      { type: 10, isEnable: true },
-      { type: 26, isEnable: true },
-      { type: 27, isEnable: true },
-    ])
-      void sendFirst(C.JSADAPTERWND_CMD_ENABLE_FEATURE, p);
-    void sendFirst(C.JSADAPTERWND_CMD_CONFIG_SETTING_WINDOW, { configInfo: { screenTab: { displayTopologyArea: { isHide: true } } } });
-    void sendFirst(C.JSADAPTERWND_CMD_ENABLE_FEATURE, { type: 12, isEnable: 1 });
-    void sendFirst(C.JSADAPTERWND_CMD_ENABLE_FEATURE, { type: 14, isEnable: 1 });
-    void sendFirst(C.JSADAPTERWND_CMD_SET_ENABLE_CAPABILITY, { type: 12, isEnable: true });
-    initResolve();
-    void sendMsg(C.JSADAPTERWND_CMD_CONFIG, {
-      frame: {
-        name: o.env._USER_DEFINED_APPNAME_EN ?? '',
-        thirdPartAppHandle: o.windowHandle() >>> 0,
-        isExportMemberIncludeDept: true,
-        isHideInviteBubbleTips: false,
-        isHideCloudRecordEndTips: false,
-        isShowProxySetting: true,
-        confMenu: {
-          toolBar: {
-            button: [
-              { id: 'guest_invite', showAsAction: 'ifRoom', isCustomizedClick: true },
-              { id: 'conf_control_assistant', showAsAction: 'ifRoom' },
-              { id: 'language_setting', isCustomizedClick: true },
-              { id: 'interpret_setting', showAsAction: 'ifRoom' },
-            ],
+    static readonly handleServiceCallback = (notifyId: number, data: unknown): void => {
+      const handler = handlers.get(notifyId);
+      if (handler) handler(data);
+    };
+
+    /** The start sequence of the UI SDK; only the main window runs it. */
+    static readonly initUiSdkService = async (): Promise<void> => {
+      if (!isMainWindow) return;
+      const C = UI_SDK_CMD;
+      const send = UiSdkService.sendMsg;
+      const log = o.log();
+      const appName = o.env._USER_DEFINED_APPNAME_EN ?? '';
+      const appData = o.env._USER_DEFINED_APPDATA ?? '';
+      await send(C.JSADAPTERWND_CMD_SET_ENABLE_RTC, { enableRtc: false });
+      const init = await send(C.JSADAPTERWND_CMD_INIT, {
+        appId: appName,
+        userDataPath: `${appData}\\BriskoMeeting`,
+        logPath: `${appData ? `${appData.replace(/[\\/]+$/, '')}\\` : ''}BriskoMeeting\\log\\`,
+      });
+      log.info('uisdk init success', JSON.stringify(init));
+      // Held at the gate behind whatever other modules issued before, and
+      // released with them in order of issue.
+      void send(C.JSADAPTERWND_CMD_ENABLE_CRASH_COLLECTION);
+      log.info('enable crash collection');
+      void send(C.JSADAPTERWND_CMD_ENABLE_FEATURE, { type: 9, isEnable: 1 });
+      void send(C.JSADAPTERWND_CMD_ENABLE_FEATURE, { type: 10, isEnable: true });
+      void send(C.JSADAPTERWND_CMD_ENABLE_FEATURE, { type: 26, isEnable: true });
+      void send(C.JSADAPTERWND_CMD_ENABLE_FEATURE, { type: 27, isEnable: true });
+      void send(C.JSADAPTERWND_CMD_CONFIG_SETTING_WINDOW, { configInfo: { screenTab: { displayTopologyArea: { isHide: true } } } });
+      void send(C.JSADAPTERWND_CMD_ENABLE_FEATURE, { type: 12, isEnable: 1 });
+      void send(C.JSADAPTERWND_CMD_ENABLE_FEATURE, { type: 14, isEnable: 1 });
+      void send(C.JSADAPTERWND_CMD_SET_ENABLE_CAPABILITY, { type: 12, isEnable: true });
+      UiSdkService.initResolve();
+      let handle = 0;
+      try {
+        handle = handleNumber(await o.nativeWindowHandle());
+      } catch (err) {
+        log.error('getNativeWindowHandle failed', handlePathPrint(err));
+      }
+      void send(C.JSADAPTERWND_CMD_CONFIG, {
+        frame: {
+          name: appName,
+          thirdPartAppHandle: handle,
+          isExportMemberIncludeDept: true,
+          isHideInviteBubbleTips: false,
+          isHideCloudRecordEndTips: false,
+          isShowProxySetting: true,
+          confMenu: {
+            toolBar: {
+              button: [
+                { id: 'guest_invite', showAsAction: 'ifRoom', isCustomizedClick: true },
+                { id: 'conf_control_assistant', showAsAction: 'ifRoom' },
+                { id: 'language_setting', isCustomizedClick: true },
+                { id: 'interpret_setting', showAsAction: 'ifRoom' },
+              ],
+            },
           },
         },
-      },
-    });
-    const langcode = (globalThis as { langcode?: string }).langcode;
-    if (langcode && langcode !== '2052') void sendMsg(C.JSADAPTERWND_CMD_SET_LANGUAGE, { language: 1 });
-  };
-
-  const query =
-    <T>(cmd: number, field: string, fallback: () => T, shape: (v: any) => T = (v) => v) =>
-    async (): Promise<T> => {
-      try {
-        const answer = await sendMsg(cmd);
-        const v = parseField<unknown>(answer, field, undefined, o.log());
-        return v === undefined || v === null || typeof v !== 'object' ? fallback() : shape(v);
-      } catch (err) {
-        o.log().error(`query ${cmd} failed`, String(err));
-        return fallback();
-      }
+      });
+      const langcode = page().langcode;
+      if (langcode !== undefined && langcode !== null && langcode !== '' && String(langcode) !== '2052') void send(C.JSADAPTERWND_CMD_SET_LANGUAGE, { language: 1 });
     };
 
-  const getNonce = query(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_NONCE, 'QueryNonce', () => ({ nonce: '' }), (v) => ({ nonce: typeof v.nonce === 'string' ? v.nonce : '' }));
+    /** One of the four queries: a JSON-text field of the answer, or the fallback after one error line. */
+    private static async query<T>(cmd: number, field: string, entry: string, fallback: () => T, shape: (v: Record<string, unknown>) => T): Promise<T> {
+      try {
+        return shape(jsonField(await UiSdkService.sendMsg(cmd), field));
+      } catch (err) {
+        o.log().error(`${entry}${entry ? ',' : ''}${field} error`, handlePathPrint(err));
+        return fallback();
+      }
+    }
 
-  return {
-    UI_SDK_CMD,
-    UI_SDK_NOTIFY_ID,
-    sendMsgToMain,
-    sendMsg,
-    sendMsgWithGeneralError: sendMsgToMain(true),
-    _getErrorRes,
-    setNotifyFunc,
-    handleServiceCallback,
-    initUiSdkService,
-    getGavoInfo: query(UI_SDK_CMD.JSADAPTERWND_CMD_GET_GAVO_INFO, 'gavoInfo', () => ({})),
-    getProxy: query(UI_SDK_CMD.JSADAPTERWND_CMD_GET_PROXY, 'proxyInfo', () => ({})),
-    getNonceInfo: ({ entry = '' }: { entry?: string } = {}) => {
-      o.log().info(`${entry},getNonceInfo`);
-      return getNonce();
-    },
-    getJwtToken: query(UI_SDK_CMD.JSADAPTERWND_CMD_GET_JWT_TOKEN, 'jwtToken', () => ({ jwtToken: '' }), (v) => ({ jwtToken: typeof v.jwtToken === 'string' ? v.jwtToken : '' })),
-    setGeneralErrorTables,
-    setToast,
+    static readonly getGavoInfo = (): Promise<Record<string, unknown>> =>
+      UiSdkService.query(UI_SDK_CMD.JSADAPTERWND_CMD_GET_GAVO_INFO, 'gavoInfo', '', () => ({}), (v) => v);
+
+    static readonly getProxy = (): Promise<Record<string, unknown>> =>
+      UiSdkService.query(UI_SDK_CMD.JSADAPTERWND_CMD_GET_PROXY, 'proxyInfo', '', () => ({}), (v) => v);
+
+    static readonly getNonceInfo = ({ entry = '' }: { entry?: string } = {}): Promise<{ nonce: string }> => {
+      const at = `${entry},getNonceInfo`;
+      o.log().info(at);
+      return UiSdkService.query(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_NONCE, 'QueryNonce', at, () => ({ nonce: '' }), (v) => {
+        if (typeof v.nonce !== 'string') throw new Error('nonce is not a text');
+        return { nonce: v.nonce };
+      });
+    };
+
+    static readonly getJwtToken = (): Promise<{ jwtToken: string }> =>
+      UiSdkService.query(UI_SDK_CMD.JSADAPTERWND_CMD_GET_JWT_TOKEN, 'jwtToken', '', () => ({ jwtToken: '' }), (v) => {
+        if (typeof v.jwtToken !== 'string') throw new Error('jwtToken is not a text');
+        return { jwtToken: v.jwtToken };
+      });
+  }
+
+  // Notifications: the main process sends them to the main window alone, but
+  // every window listens, so a handler elsewhere is simply never called.
+  const onNotification = (envelope: NativeMsgEnvelope): void => {
+    const log = o.log();
+    const notifyId = envelope?.cmd;
+    const text = envelope?.msg;
+    let data: unknown = {};
+    try {
+      if (typeof text !== 'string') throw new Error('msg is not a text');
+      data = JSON.parse(text);
+      log.info(`uisdk message native callback notifyId: ${notifyId}`);
+    } catch (err) {
+      log.error('nativeUiSdkMsgCallback JSON.parse error', typeof text === 'string' ? text.slice(0, 200) : typeof text, String(err));
+      data = {};
+    }
+    log.debug(`uisdk message native callback notifyId: ${notifyId}`, JSON.stringify(data));
+    try {
+      UiSdkService.handleServiceCallback(Number(notifyId), data);
+    } catch (err) {
+      log.error('nativeUiSdkMsgCallback handler error', handlePathPrint(err));
+    }
   };
+  if (typeof o.ipc.on === 'function') pushes.uiSdk(onNotification);
+
+  return UiSdkService;
 }
 
-export type UiSdkServiceClient = ReturnType<typeof createUiSdkService>;
+export type UiSdkServiceClass = ReturnType<typeof createUiSdkService>;

@@ -5,7 +5,7 @@
 import { client } from '../../contracts/channel';
 import { REMOTE_CHANNELS, REMOTE_PATHS, remoteModuleList, type RemotePath } from '../../contracts/remote';
 import { VIEW_CHANNELS, type ViewRequest } from '../../contracts/view';
-import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
+import { getIpcRenderer, getWindowEnv, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
 import { createPageLog, setLogScrubFolders, type ErrorEventSink } from './log';
 import { createRenderWebView } from './renderWebView';
 import { createUiSdkService } from './uiSdkService';
@@ -59,7 +59,14 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
   const UserTrack = createUserTrack(ipc, () => log.getViewRuntimeLogger());
   // The page log's error lines become usage events.
   log.setErrorEventSink(hooks.addUserTrack ?? ((event) => UserTrack.addUserTrack(event)));
-  const UiSdkService = createUiSdkService({ ipc, viewID, env, log: () => log.getViewRuntimeLogger(), userTrack: UserTrack, windowHandle: getWindowId });
+  const UiSdkService = createUiSdkService({
+    ipc,
+    viewID,
+    env,
+    log: () => log.getViewRuntimeLogger(),
+    userTrack: UserTrack,
+    nativeWindowHandle: () => remote.getCurrentWindow().getNativeWindowHandle(),
+  });
   const views = client(ipc, VIEW_CHANNELS);
 
   const sendToCorvale =
@@ -129,6 +136,7 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
       getDisplayNearestPoint: call('screen,getDisplayNearestPoint'),
       getAllDisplays: call('screen,getAllDisplays'),
     },
+    getCurrentWindow: () => ({ getNativeWindowHandle: call('getCurrentWindow,getNativeWindowHandle') }),
     getGlobal: call('getGlobal'),
     setGlobal: call('setGlobal'),
     sleepBlocker: { start: call('sleepBlocker,start'), stop: call('sleepBlocker,stop') },

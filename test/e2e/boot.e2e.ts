@@ -132,6 +132,17 @@ describe('first and second start', () => {
       await until(() => meetingLog(dataFolder).split('doAppInit over ').length, (n) => n === 3);
       expect(meetingLog(dataFolder).split('dealAgreeStatementForFirst').length).toBe(before);
       expect(meetingLog(dataFolder)).toContain('showFirstPrivacy, hasPrivacySign: true');
+      // A busy answer shows the general notice through sendMsgWithGeneralError alone.
+      E.answer(13, { reason_code: 412100042 });
+      expect(await page("Corvale.UiSdkService.sendMsg(13, {}).then((r) => [r.errorRes, !!document.getElementById('toastId')])")).toEqual([{ isGeneralError: true, errorCode: 412100042 }, false]);
+      await page('Corvale.UiSdkService.sendMsgWithGeneralError(13, {}).then(() => true)');
+      expect(await page("document.getElementById('toastId').textContent")).toBe(await page('language.RTC_JOINMEETING_ERROR020'));
+      // The service's "no" switches upload off: the main process then refuses every event.
+      await page("window.dispatchEvent(new CustomEvent('dealUtConfigUploadParam', { detail: { serverConfigIsOpen: false, entry: 'dealWithUICfgParam' } })); true");
+      await until(() => client.handle.ctx.globals.canAddUserTrack, (v) => v === false);
+      const upload = await until(() => E.kelMessages(83).filter((m: any) => m.message.cmd === 144), (l) => l.length === 1);
+      expect(upload[0].message.param).toEqual({ upload_switch: false });
+      expect(await page("coreUt.utUiEvent({ eventName: 'after' })")).toEqual({ result: -100, reason: 'this user con not add track' });
     } finally {
       await client.runtime.shutdown();
     }

@@ -126,7 +126,7 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     expect(await page(`${IPC}.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'x', args: [] })`)).toEqual({ result: -99, reason: 'no method x' });
   });
 
-  it('runs the start sequence in order, holding back an earlier command until after 115', async () => {
+  it('runs the start sequence in order; an earlier command waits at the gate and goes out first', async () => {
     E.clearCalls();
     E.delay(135, 150);
     await page("window.langcode = '1033'; window.__early = Corvale.UiSdkService.getGavoInfo(); Corvale.UiSdkService.initUiSdkService()");
@@ -134,10 +134,10 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     await page('window.__early');
     const seen: number[] = cmds();
     const first = seen.filter((c, i) => seen.indexOf(c) === i);
-    // The boot's language command (Chinese, sent while it loaded the pack) was
-    // held back too and goes out with the test's 148; the start sequence's own
-    // 23 (English) follows its 10.
-    expect(first).toEqual([135, 1, 125, 24, 30, 115, 23, 148, 10]);
+    // The boot's language command (Chinese, sent while it loaded the pack) and
+    // the test's 148 were held at the gate and go out first, in order of issue;
+    // the start sequence's own 23 (English) follows its 10.
+    expect(first).toEqual([135, 1, 23, 148, 125, 24, 30, 115, 10]);
     await until(() => E.uiSdkCalls(23).length, (n) => n === 2);
     expect(E.uiSdkCalls(23).map((c: any) => c.param.language)).toEqual([0, 1]);
     const at = (cmd: number) => E.calls('qvmJsCall').find((c: any) => c.args[0].cmd === cmd).at;
@@ -217,6 +217,13 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     expect(sent[0].message.param.header.map((h: any) => h.name)).toEqual(['a', 'x-request-terminal-version', 'x-request-terminal-platform', 'x-request-terminal-appid', 'x-request-terminal-devicemodel']);
     expect(sent[0].message.param.header[3].value).toBe('BRISKO CLOUD Meeting');
     expect(sent[1].message.param.header).toEqual([]);
+  });
+
+  it('queries a fresh nonce from a plugin window, which never waits for the gate', async () => {
+    const ask = 'Corvale.UiSdkService.getNonceInfo({ entry: "e2e" })';
+    const [a, b] = [await plugin.webContents.executeJavaScript(ask), await plugin.webContents.executeJavaScript(ask)];
+    expect(a).toEqual({ nonce: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(b.nonce).not.toBe(a.nonce);
   });
 
   it('safeExit sends 129 through its queue, then exit', async () => {

@@ -15,13 +15,24 @@ export const DEMO_ANSWER_FIELDS: Record<number, Record<string, unknown>> = {
   [C.JSADAPTERWND_CMD_GET_ATTENDEE_LIST]: { GetAttendeeList: json([]) },
   [C.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BY_VERIFYLINK]: { conf_id: DEMO_CONF.confId },
   [C.JSADAPTERWND_CMD_ID_QUERY_FILE_LISTS]: { QueryDocFileLists: json({ fileList: [] }) },
-  [C.JSADAPTERWND_CMD_QUERY_NONCE]: { QueryNonce: json({ nonce: 'demo-nonce' }) },
-  [C.JSADAPTERWND_CMD_GET_ERROR_MESSAGE]: { errorMessage: '' },
   [C.JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO]: { GetRemoteErrorInfo: json({ errorShowType: 0, errorMessage: '' }) },
   [C.JSADAPTERWND_CMD_GET_GAVO_INFO]: { gavoInfo: json({}) },
-  [C.JSADAPTERWND_CMD_GET_PROXY]: { proxyInfo: json({ proxyConfigPolicy: 0, server: '', port: 0, account: '', password: '' }) },
-  [C.JSADAPTERWND_CMD_GET_JWT_TOKEN]: { jwtToken: json({ jwtToken: 'demo-jwt' }) },
 };
+
+/**
+ * Commands whose answers follow earlier ones (the engine layer keeps that
+ * state): the proxy as last set, a fresh nonce each time, a JWT only while
+ * signed in, and the text a test gave an error code.
+ */
+export const SESSION_COMMANDS = {
+  setProxy: C.JSADAPTERWND_CMD_SET_PROXY,
+  getProxy: C.JSADAPTERWND_CMD_GET_PROXY,
+  queryNonce: C.JSADAPTERWND_CMD_QUERY_NONCE,
+  getJwtToken: C.JSADAPTERWND_CMD_GET_JWT_TOKEN,
+  getErrorMessage: C.JSADAPTERWND_CMD_GET_ERROR_MESSAGE,
+  login: [C.JSADAPTERWND_CMD_LOGIN, C.JSADAPTERWND_CMD_LOGIN_BY_THIRD_USER_INFO],
+  logout: C.JSADAPTERWND_CMD_LOGOUT,
+} as const;
 
 export function defaultAnswer(cmd: number): Record<string, unknown> {
   return { reason_code: 0, ...(DEMO_ANSWER_FIELDS[cmd] ?? {}) };

@@ -1,14 +1,7 @@
-// The main window's usage-tracking facade `coreUt`, over the page runtime's
-// usage tracking.
-import { page, publish } from '../pageScope';
+// The main page's usage-tracking chunk, the first the boot loads: publishes
+// `coreUt` (the class itself) and follows the upload switch's page events.
+import { publish } from '../pageScope';
+import { UTImpl } from './utImpl';
 
-const coreUt = {
-  utUiEvent({ eventName, args = {}, eventId = '2', currentPage = '', arg3 = 0 }: { eventName?: string; args?: Record<string, unknown>; eventId?: string; currentPage?: unknown; arg3?: number } = {}) {
-    return page().Corvale?.UserTrack?.addUserTrack({ eventId, arg1: eventName, arg2: String(currentPage ?? ''), arg3, args });
-  },
-  async utConfigUploadParam({ isOpen }: { isOpen?: boolean } = {}) {
-    await page().Corvale?.remote?.setGlobal?.('canAddUserTrack', Boolean(isOpen));
-  },
-};
-
-publish({ coreUt });
+UTImpl.listen(window);
+publish({ coreUt: UTImpl });
