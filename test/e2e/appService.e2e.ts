@@ -80,7 +80,7 @@ describe('language and engine start', () => {
       const conf = JSON.parse(startArgs.confInitParam);
       expect(conf).toMatchObject({ conf_name: 'test', audio_agc: 0, initNativeWndInfo: { langcode: '1033' } });
       expect(Object.keys(conf)).toEqual(['log_path', 'ring_path', 'picture_path', 'conf_name', 'audio_agc', 'initNativeWndInfo']);
-      expect(typeof conf.initNativeWndInfo.browserHWND).toBe('number');
+      expect(conf.initNativeWndInfo.browserHWND).toBe(win.getNativeWindowHandle().readUInt32LE(0));
       expect(E.uiSdkCalls(23).map((c: any) => c.param)).toContainEqual({ language: 1 });
       // The library folder alone: no empty element in front of it.
       expect(allLogs(dataFolder)).toMatch(/kel path: (?!;)/);

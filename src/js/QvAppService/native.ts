@@ -34,7 +34,10 @@ export function handleNumber(handle: unknown): number | undefined {
 async function browserHandle(): Promise<number> {
   let handle: unknown;
   try {
-    handle = await page().Corvale?.remote?.getCurrentWindow?.()?.getNativeWindowHandle?.()?.readHandle?.();
+    // The handle's bytes, straight or through a reader, as the page runtime gives them.
+    let got: any = page().Corvale?.remote?.getCurrentWindow?.()?.getNativeWindowHandle?.();
+    if (got && typeof got.readHandle === 'function') got = got.readHandle();
+    handle = await got;
   } catch {
     handle = undefined;
   }

@@ -41,16 +41,19 @@ export type OwnWindow = Record<
 
 const nothing: Call = async () => undefined;
 
-/** The page's own window; before the page runtime offers one, only showing and hiding reach the window. */
+/** The page's own window; an operation the page runtime does not offer yet does nothing, except showing and hiding by the window's id. */
 export function ownWindow(): OwnWindow {
   const remote = page().Corvale?.remote;
-  const own = remote?.getCurrentWindow?.();
-  if (own) return own as OwnWindow;
+  const own = (remote?.getCurrentWindow?.() ?? {}) as Record<string | symbol, unknown>;
   const byId = hasIpcRenderer() ? remote?.windowById?.fromId(getWindowId()) : undefined;
-  const fallback = new Proxy({} as OwnWindow, { get: () => nothing });
-  if (!byId) return fallback;
   return new Proxy({} as OwnWindow, {
-    get: (_t, name) => (name === 'show' ? (entry?: string) => byId.show(entry) : name === 'hide' ? (entry?: string) => byId.hide(entry) : nothing),
+    get: (_t, name) => {
+      if (name === 'then') return undefined;
+      const f = own[name];
+      if (typeof f === 'function') return f;
+      if (byId && (name === 'show' || name === 'hide')) return (entry?: string) => byId[name](entry);
+      return nothing;
+    },
   });
 }
 
@@ -240,7 +243,7 @@ export class TrayManager {
   private async quitQuestion(): Promise<void> {
     const entry = 'userClick show tray quit app';
     log().info(entry);
-    await recentre();
+    await recentre().catch((err) => log().error('re-centring failed', String(err)));
     try {
       await (page() as Record<string, any>).coreUi?.closeAllChildWindows?.();
     } catch (err) {
