@@ -13,8 +13,9 @@ import { desktopFeatures, type DesktopFeatures } from '../desktop/feature';
 import { createNative, type NativeSide } from '../native/index';
 import { registerSysUtilChannel } from '../desktop/sysutil';
 import { registerRemoteCalls } from '../remote/dispatcher';
-import { ViewManager, type ViewDefinitions } from '../router/viewManager';
+import { createViewManagerIntf, ViewManager, type ViewDefinitions } from '../router/viewManager';
 import { appWindowsFeature } from '../windows/feature';
+import { pageRuntimeSetupFeature } from '../windows/pageRuntimeSetup';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
 import { registerPageEvent, registerWindowEvent } from '../windows/events';
 import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, withServiceAddress, type ClientConfig, type ServerConfig } from '../config/index';
@@ -161,6 +162,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   app.on('browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents));
   const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);
   const viewManager = new ViewManager(ctx, { defs, safeExit: exit });
+  const viewManagerIntf = createViewManagerIntf(ctx, viewManager);
 
   // Every feature of the main process, installed once, in this order.
   const features: Feature[] = [
@@ -180,6 +182,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
         return () => services.unregister(c.runtime.ipcMain);
       },
     },
+    pageRuntimeSetupFeature(),
     { name: 'router', install: () => viewManager.install() },
     { name: 'remoteCalls', install: (c) => registerRemoteCalls(c, { safeExit: exit }) },
     desktop.shortcuts,
@@ -225,7 +228,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     mainLog.info('initWindow');
     const win = createMainWindow(ctx, { width: 330, height: 590, show: true });
     ctx.mainWindow.window = win;
-    await viewManager.init(win);
+    await viewManagerIntf.init(win);
     win.loadURL(mainPageUrl(opts.appRoot)).catch((err) => mainLog.error('initWindow,loadUrl error', handlePathPrint(err)));
     mainLog.info('initWindow,loadUrl success');
     win.on('close', (event: { preventDefault(): void }) => {
