@@ -4,6 +4,7 @@ import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc } from '../QvCommon/kelProtocol';
 import { Observer } from '../QvCommon/events';
 import { coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams } from './nativeWindows';
+import { onCorvaleCallMethod, registerCorvaleMethod } from './corvaleMethods';
 
 if (hasIpcRenderer()) {
   setKelIpc(() => getIpcRenderer());
@@ -11,6 +12,8 @@ if (hasIpcRenderer()) {
 }
 
 const g = globalThis as any;
-g.coreKel = Object.freeze({ ...coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams });
+// The main page's methods for other views; a page frame that defines its own handler keeps it.
+if (g.mainUiPage && typeof g.onCallMethod !== 'function') g.onCallMethod = onCorvaleCallMethod;
+g.coreKel = Object.freeze({ ...coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams, registerCorvaleMethod });
 // The protocol's members of the common services object.
 g.coreCommon = Object.assign(g.coreCommon ?? {}, { KelProtocol, getKelProtocolClass, callbacks, Observer });
