@@ -4,12 +4,16 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../platform/desktop/chromium/find';
 import { startService, type RunningService } from '../../platform/service/index';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-runtime-probe');
+const SHOTS = path.join(ROOT, 'out', 'screens', 'viewRuntime');
 const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
 
 async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
@@ -209,5 +213,18 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     const errors = E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === 'ut_event_win_code_error');
     expect(errors).toHaveLength(1);
     expect(JSON.parse(errors[0].param.args)).toMatchObject({ message: 'Uncaught Error: same', type: 'onerror', viewId: 'e2eRuntimeProbe' });
+  });
+
+  it('pictures the probe page', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    try {
+      const p = await browser.newPage({ viewport: { width: 360, height: 240 } });
+      await p.goto(pathToFileURL(path.join(PROBE_DIR, 'index.html')).href + '?viewID=e2eRuntimeProbe');
+      await p.waitForSelector('[data-testid="probeControl"]');
+      await p.screenshot({ path: path.join(SHOTS, 'probe.png') });
+    } finally {
+      await browser.close();
+    }
   });
 });
