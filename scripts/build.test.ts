@@ -28,14 +28,14 @@ describe('page entries', () => {
     const root = mkdtempSync(path.join(tmpdir(), 'entries-'));
     try {
       mkdirSync(path.join(root, 'src/index'), { recursive: true });
-      writeFileSync(path.join(root, 'src/index/chunks.json'), JSON.stringify([{ global: 'coreUt', module: 'QvUT' }, { global: 'constant', module: 'QvConstant' }]));
+      writeFileSync(path.join(root, 'src/index/chunks.json'), JSON.stringify([{ global: 'coreUt', module: 'QvUT' }, { global: 'coreUi', module: 'QvUI', entry: 'chunk.ts' }]));
       for (const [name, script] of [['feedback', true], ['basic', false]] as const) {
         mkdirSync(path.join(root, 'src/plugin', name), { recursive: true });
         if (script) writeFileSync(path.join(root, 'src/plugin', name, 'index.ts'), '');
       }
       expect(chunkEntries(root)).toEqual([
-        { in: 'src/js/QvUT/index.ts', out: 'out/js/QvUT/index.js' },
-        { in: 'src/js/QvConstant/index.ts', out: 'out/js/QvConstant/index.js' },
+        { in: 'src/js/QvUT/index.ts', out: 'out/js/QvUT.js' },
+        { in: 'src/js/QvUI/chunk.ts', out: 'out/js/QvUI.js' },
       ]);
       expect(pluginEntries(root)).toEqual([{ in: 'src/plugin/feedback/index.ts', out: 'out/plugin/feedback/index.js' }]);
     } finally {

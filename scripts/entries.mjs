@@ -24,16 +24,25 @@ export const pageEntries = [
   { in: 'src/libs/buildInfo/NMBuildInfo.ts', out: 'out/libs/NMBuildInfo.js', define: { __NIMBRA_BUILD_TIME__: JSON.stringify(new Date().toString()) } },
   { in: 'src/libs/utils/page.ts', out: 'out/libs/pageUtil.js' },
   { in: 'src/libs/pinyin/page.ts', out: 'out/libs/pinyinUtil.js' },
+  // The configuration files as the page globals CLIENTCONFIG and SERVERCONFIG.
+  { in: 'src/libs/config/userConfig.ts', out: 'out/libs/userConfig.js' },
+  { in: 'src/libs/config/serverConfig.ts', out: 'out/libs/serverConfig.js' },
+  // The page's UI framework: one React for every chunk of the main page.
+  { in: 'src/libs/react/page.ts', out: 'out/libs/react.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
   { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js' },
   ...chunkEntries(),
   ...pluginEntries(),
 ];
 
-/** One entry per chunk of the main page (`src/index/chunks.json`), each publishing its page global. */
+/**
+ * One entry per chunk of the main page (`src/index/chunks.json`), each
+ * publishing its page global(s): one script `out/js/<module>.js`, built from
+ * the module folder's `index.ts` or the file the table names.
+ */
 export function chunkEntries(root = ROOT) {
   const chunks = JSON.parse(readFileSync(path.join(root, 'src/index/chunks.json'), 'utf8'));
-  return chunks.map((c) => ({ in: `src/js/${c.module}/index.ts`, out: `out/js/${c.module}/index.js` }));
+  return chunks.map((c) => ({ in: `src/js/${c.module}/${c.entry ?? 'index.ts'}`, out: `out/js/${c.module}.js` }));
 }
 
 /** One entry per plugin window folder with a script (`src/plugin/<name>/index.ts`). */

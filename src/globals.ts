@@ -10,6 +10,9 @@ import type { RootState } from './js/QvUI/store/index';
 import type { StoreAction } from './js/QvUI/store/types';
 import type { PinyinUtil } from './libs/pinyin/pinyinUtil';
 import type * as helpers from './libs/utils/helpers';
+import type { ChunkLogger, PageScope } from './js/pageScope';
+
+export type { PageScope };
 
 /**
  * A service object of the main page: methods that take one parameter record
@@ -47,9 +50,17 @@ declare global {
   var NimbraBuildTime: string | undefined;
   var pinyinUtil: PinyinUtil;
 
-  // The main page's boot (src/index/boot.ts).
+  // The main page's boot (src/index/boot.ts) and the language loader (src/js/QvAppService).
   var mainUiPage: boolean;
   var corvaleBoot: BootState;
+  var coreLogger: { getLogger(module?: string): (model?: string) => ChunkLogger } | undefined;
+  var language: Record<string, string> | undefined;
+  var langcode: string | undefined;
+  var isOffline: boolean | undefined;
+
+  // The configuration files (src/libs/config), checked by the boot.
+  var CLIENTCONFIG: Record<string, any> | undefined;
+  var SERVERCONFIG: Record<string, any> | undefined;
 
   // The chunks the boot loads, one global each, in the order of the boot.
   var coreUt: ServiceObject | undefined;

@@ -14,6 +14,10 @@ import { createNative, type NativeSide } from '../native/index';
 import { registerSysUtilChannel } from '../desktop/sysutil';
 import { registerRemoteCalls } from '../remote/dispatcher';
 import { createViewManagerIntf, ViewManager, type ViewDefinitions } from '../router/viewManager';
+import { embeddedPageEntry } from '../router/embeddedEntry';
+import { WebViewRegistry } from '../webviews/customWebView';
+import { webViewsFeature } from '../webviews/feature';
+import { callWindowWebView } from '../webviews/paths';
 import { appWindowsFeature } from '../windows/feature';
 import { pageRuntimeSetupFeature } from '../windows/pageRuntimeSetup';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
@@ -62,6 +66,8 @@ export interface StartOptions {
 export interface MainHandle {
   readonly ctx: MainContext;
   readonly viewManager: ViewManager;
+  /** The embedded web views of this start, by id. */
+  readonly webViews: WebViewRegistry;
   /** The desktop features of this start (tests reach their seams here). */
   readonly desktop: DesktopFeatures;
   /** The native side of this start: engine bridge, UI SDK channel, usage tracking. */
@@ -161,7 +167,12 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   // Watched from creation: the view id is that of the first address loaded.
   app.on('browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents));
   const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);
-  const viewManager = new ViewManager(ctx, { defs, safeExit: exit });
+  const webViews = new WebViewRegistry();
+  const viewManager = new ViewManager(ctx, {
+    defs,
+    safeExit: exit,
+    ownWindow: { webViewCall: (win, moduleList, args) => callWindowWebView(webViews, win, moduleList, args) },
+  });
   const viewManagerIntf = createViewManagerIntf(ctx, viewManager);
 
   // Every feature of the main process, installed once, in this order.
@@ -184,6 +195,8 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     },
     pageRuntimeSetupFeature(),
     { name: 'router', install: () => viewManager.install() },
+    embeddedPageEntry(viewManager, webViews),
+    webViewsFeature(webViews),
     { name: 'remoteCalls', install: (c) => registerRemoteCalls(c, { safeExit: exit }) },
     desktop.shortcuts,
     { name: 'sysUtil', install: (c) => registerSysUtilChannel(c) },
@@ -206,7 +219,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       process.stderr.write('[main] another start holds the profile or the lock could not be taken; this start ends\n');
     }
     ctx.exitProcess(handedOver ? 0 : 1);
-    return { ctx, viewManager, desktop, native, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
+    return { ctx, viewManager, webViews, desktop, native, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
   }
   app.on('second-instance', (_e: unknown, argv: string[]) => {
     mainLog.info(SECOND_OPEN);
@@ -268,5 +281,5 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     if (!ctx.mainWindow.window) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
   });
 
-  return { ctx, viewManager, desktop, native, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
+  return { ctx, viewManager, webViews, desktop, native, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
 }

@@ -20,21 +20,12 @@ export const NO_PROPERTY = 'error. no property.';
 export const WINDOW_EVENT_DEBOUNCE_MS = 500;
 const DEBOUNCED = new Set(['move', 'resize']);
 
-/** The embedded web view a window hosts, as the own-window calls reach it. */
-export interface HostedWebView {
-  show(): void;
-  hide(): void;
-  close(): void;
-  loadURL(url: string): Promise<void>;
-  readonly page: WebContents;
-}
-
 export interface OwnWindowDeps {
-  /** The embedded web view of a window, once one is shown in it. */
-  webViewOf?(win: BrowserWindow): HostedWebView | null;
+  /** Runs a ["getWebView", …] path on the embedded web view the window hosts; not handled without one. */
+  webViewCall?(win: BrowserWindow, moduleList: readonly string[], args: unknown[]): Promise<{ handled: boolean; value?: unknown }>;
 }
 
-type Operation = (win: BrowserWindow, args: unknown[], deps: OwnWindowDeps) => unknown;
+type Operation = (win: BrowserWindow, args: unknown[], deps: OwnWindowDeps, moduleList: readonly string[]) => unknown;
 
 const num = (x: unknown): number | null => (typeof x === 'number' && Number.isFinite(x) ? x : null);
 const flag = (x: unknown): boolean => x === true;
@@ -57,11 +48,12 @@ function bounds(x: unknown): Partial<Rectangle> | null {
   return out;
 }
 
-function webView(win: BrowserWindow, deps: OwnWindowDeps): HostedWebView {
-  const view = deps.webViewOf?.(win) ?? null;
-  if (!view) throw new NoProperty();
-  return view;
-}
+/** A path on the window's embedded web view; a window without one has no such property. */
+const onWebView: Operation = async (win, args, deps, moduleList) => {
+  const r = deps.webViewCall ? await deps.webViewCall(win, moduleList, args) : { handled: false };
+  if (!r.handled) throw new NoProperty();
+  return r.value ?? undefined;
+};
 
 class NoProperty extends Error {}
 
@@ -121,16 +113,16 @@ export const OWN_WINDOW_TABLE: Readonly<Record<OwnWindowPath, Operation>> = {
   'page,getZoomFactor': (w) => w.webContents.getZoomFactor(),
   'page,focus': (w) => w.webContents.focus(),
   'page,isFocused': (w) => w.webContents.isFocused(),
-  'getWebView,page,openDevTools': (w, _a, d) => webView(w, d).page.openDevTools(),
-  'getWebView,page,reload': (w, _a, d) => webView(w, d).page.reload(),
-  'getWebView,page,insertCSS': (w, [css], d) => (typeof css === 'string' ? webView(w, d).page.insertCSS(css) : undefined),
-  'getWebView,page,loadURL': (w, [url], d) => (typeof url === 'string' ? webView(w, d).loadURL(url).then(() => undefined) : undefined),
-  'getWebView,page,getURL': (w, _a, d) => webView(w, d).page.getURL(),
-  'getWebView,page,getTitle': (w, _a, d) => webView(w, d).page.getTitle(),
-  'getWebView,page,executeScript': (w, [code], d) => (typeof code === 'string' ? webView(w, d).page.executeJavaScript(code) : undefined),
-  'getWebView,show': (w, _a, d) => webView(w, d).show(),
-  'getWebView,hide': (w, _a, d) => webView(w, d).hide(),
-  'getWebView,close': (w, _a, d) => webView(w, d).close(),
+  'getWebView,page,openDevTools': onWebView,
+  'getWebView,page,reload': onWebView,
+  'getWebView,page,insertCSS': onWebView,
+  'getWebView,page,loadURL': onWebView,
+  'getWebView,page,getURL': onWebView,
+  'getWebView,page,getTitle': onWebView,
+  'getWebView,page,executeScript': onWebView,
+  'getWebView,show': onWebView,
+  'getWebView,hide': onWebView,
+  'getWebView,close': onWebView,
   'getNativeWindowHandle,readHandle': (w, [offset]) => {
     const bytes = w.getNativeWindowHandle();
     const at = typeof offset === 'number' && Number.isInteger(offset) ? offset : 0;
@@ -207,7 +199,7 @@ export class OwnWindowCalls {
     }
     let result: unknown;
     try {
-      result = await op(win, args, this.deps);
+      result = await op(win, args, this.deps, list!);
     } catch (err) {
       if (err instanceof NoProperty) log.info(`${query}, ${NO_PROPERTY} ${key}`);
       else log.error(`${query}, ${key} failed`, handlePathPrint(err));

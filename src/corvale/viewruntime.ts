@@ -10,6 +10,7 @@ import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer, type IpcRend
 import { createCurrentWindow } from './currentWindow';
 import { createHttpService, createUploadDownloadManage, type UploadDownloadManage } from './httpService';
 import { createPageLog, setLogScrubFolders, type ErrorEventSink } from './log';
+import { createRenderWebView } from './renderWebView';
 import { createUiSdkService } from './uiSdkService';
 import { arg1Map, createUserTrack, type UserTrackClient } from './userTrack';
 
@@ -191,6 +192,7 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     windowEvents: currentWindow.events,
     UiSdkService,
     UserTrack,
+    RenderWebView: createRenderWebView(ipc, viewID, () => log.getViewRuntimeLogger()),
     getParams: (name: string) => getParams(name, location.search),
   };
 }

@@ -1,43 +1,30 @@
-// Boot of the main page: it notes what the main process sends the main page
-// (start arguments of a second start, tray clicks, the resume signal, local
-// addresses) so the page's services can take them up once they load, and it
-// loads the chunks of `chunks.json` in their order, each publishing one page
-// global. The build makes one entry per chunk of the same table.
+// The boot script of the main page: the page log, the first page globals, the
+// boot sequence and what follows it. It also notes what the main process sends
+// the main page (start arguments of a second start, tray clicks, the resume
+// signal, local addresses) so the page's services can take them up once they
+// load.
 import { client } from '../../contracts/channel';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
 import { LazyLoad } from '../../kit/util/index';
-import CHUNKS from './chunks.json';
+import { page } from '../js/pageScope';
+import { doAppInit, runPostInit, type BootEnv, type BootOutcome } from './appInit';
+import { showFailureScreen } from './failureScreen';
+import { checkPageConfig } from './pageConfig';
+import { showFirstLoginPrivacyModal } from './privacyModal';
+import { pageReact } from '../libs/react/shared';
 
-/** One chunk of the main page, as `chunks.json` lists it. */
-interface Chunk {
-  global: string;
-  module: string;
-  byPage?: boolean;
-  after?: string;
-}
+export const PAGE_LOG = { relativePath: 'meeting.txt', maxLogSize: 2_097_152, backups: 4 } as const;
 
 export interface BootState {
   received: { channel: string; args: unknown[] }[];
+  outcome?: BootOutcome;
+  /** Settles once the boot has loaded the UI chunk, or has ended without it. */
+  whenUi: Promise<void>;
 }
 
-export function boot(): BootState {
-  const state: BootState = { received: [] };
-  (window as unknown as { mainUiPage: boolean }).mainUiPage = true;
-  Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
-  // A chunk marked `byPage` is a script of the page itself, run after the boot;
-  // one marked `after` starts once that chunk has run (the local database
-  // needs key management first).
-  const loaded = new Map<string, Promise<unknown>>();
-  for (const chunk of CHUNKS as Chunk[]) {
-    if (chunk.byPage) continue;
-    const load = () => LazyLoad.loadScript(chunk.global, `../js/${chunk.module}/index.js`);
-    const before = chunk.after ? loaded.get(chunk.after) : undefined;
-    const running = before ? before.then(load) : load();
-    loaded.set(chunk.global, running ?? Promise.resolve());
-    void running?.catch(() => undefined);
-  }
-  if (!hasIpcRenderer()) return state;
+function gatherMainProcessMessages(state: BootState): void {
+  if (!hasIpcRenderer()) return;
   const ipc = getIpcRenderer();
   for (const channel of Object.values(MAIN_PAGE_CHANNELS)) {
     if (channel.kind !== 'push') continue;
@@ -47,7 +34,66 @@ export function boot(): BootState {
     });
   }
   client(ipc, MAIN_PAGE_CHANNELS).fetchIp('pull-request');
+}
+
+export function boot(): BootState {
+  let uiDone = (): void => undefined;
+  const state: BootState = { received: [], whenUi: new Promise<void>((r) => (uiDone = r)) };
+  const g = page() as ReturnType<typeof page> & Record<string, any>;
+  g.mainUiPage = true;
+  Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
+  gatherMainProcessMessages(state);
+  const problems = checkPageConfig(g);
+
+  const corvale = g.Corvale;
+  corvale?.Log?.initLogger({ ...PAGE_LOG });
+  g.coreLogger = { getLogger: (module?: string) => (corvale?.Log?.getLogger ?? (() => () => quietLogger))(module) };
+  g.language = {};
+  g.isOffline = true;
+  const log = g.coreLogger.getLogger('bundle')('');
+  for (const p of problems) log.error('config value replaced by the shipped one:', p);
+
+  const env: BootEnv = {
+    scope: g,
+    load: (name, chunk) => {
+      const loading = LazyLoad.loadScript(name, chunk);
+      if (name === 'coreUi') void loading.then(uiDone, uiDone);
+      return loading;
+    },
+    lazy: (name, chunk, skeleton) => {
+      LazyLoad.getRealLazyApi(name, chunk, skeleton);
+      g[name] = skeleton;
+    },
+    log,
+    now: () => Date.now(),
+    storage: () => localStorage,
+    showConsent: (consentPage, props) => showFirstLoginPrivacyModal(pageReact().createElement(consentPage as any, props)),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+  };
+  void doAppInit(env).then((outcome) => {
+    state.outcome = outcome;
+    uiDone();
+    try {
+      runPostInit(env, (handler) => {
+        const win = corvale?.remote?.getCurrentWindow?.();
+        if (!win || typeof win.on !== 'function') return false;
+        win.on('restore', handler);
+        return true;
+      });
+    } catch (err) {
+      // A common chunk without its buses: the failure screen still comes.
+      log.error('doAppInit over, post-init failed', String((err as Error)?.message ?? err));
+    }
+    if (!outcome.ok) {
+      showFailureScreen({
+        retry: () => location.reload(),
+        exit: () => void corvale?.remote?.app?.safeExit({ entry: 'bootFailed' })?.catch?.(() => undefined),
+      });
+    }
+  });
   return state;
 }
+
+const quietLogger = { debug() {}, info() {}, warn() {}, error() {} };
 
 boot();

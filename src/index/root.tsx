@@ -6,7 +6,6 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { DialogPackage, Loading, SvgDefs, Toast, alertDialog, confirmDialog, installDialogQueueGlobals, setKitEnv } from '../../kit/ui/index';
 import { getIpcRenderer, getWindowId, hasIpcRenderer } from '../../platform/desktop/page';
-import { LazyLoad } from '../../kit/util/index';
 import { installCommonComponents } from '../js/QvCommonComponent/index';
 import { notifyPrompt } from './notifyPrompt';
 import { getRoute, isLoginPage, languageText, windowStore } from './pageSeams';
@@ -39,8 +38,8 @@ function mountRoot(): void {
 }
 
 // The dialog layer shows the store's `dialogModal` slice, so it mounts once
-// the UI chunk that makes the store has run (the loader hands out the load
-// the boot started); a chunk that fails leaves the layer on a store of its own.
-void Promise.resolve(LazyLoad.loadScript('coreUi', '../js/QvUI/index.js'))
+// the boot has loaded the UI chunk that makes the store; a boot that ends
+// without it leaves the layer on a store of its own.
+void Promise.resolve((window as unknown as { corvaleBoot?: { whenUi?: Promise<void> } }).corvaleBoot?.whenUi)
   .catch(() => undefined)
   .then(mountRoot);

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -63,6 +64,7 @@ describe('local database through real Chromium', () => {
       extra: { dllPath: lib },
     });
     win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
     await until(() => page("typeof coreKel === 'object' && typeof coreDb === 'object'"), (v) => v === true);
     appData = client.handle.ctx.dataFolder;
     expect(await page(`${IPC}.invoke('loadKelLib', { logPath: '', kelPath: ';x' })`)).toBeUndefined();

@@ -61,7 +61,11 @@ describe('engine bridge and UI SDK through real Chromium', () => {
       extra: { viewDefinitions: defs, dllPath: '' },
     });
     win = await client.handle.mainWindowReady;
-    await until(() => page("typeof window.Corvale === 'object' && typeof window.coreKel === 'object'"), (v) => v === true);
+    // A fresh data folder: the boot waits at the first-run consent, before it
+    // loads the engine; the test loads the native-window chunk itself.
+    await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
+    await page("new Promise((ok, no) => { const s = document.createElement('script'); s.src = '../js/QvKel.js'; s.onload = ok; s.onerror = no; document.head.appendChild(s); })");
+    await until(() => page("typeof window.coreKel === 'object'"), (v) => v === true);
   });
 
   afterAll(async () => {
@@ -130,7 +134,12 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     await page('window.__early');
     const seen: number[] = cmds();
     const first = seen.filter((c, i) => seen.indexOf(c) === i);
-    expect(first).toEqual([135, 1, 125, 24, 30, 115, 148, 10, 23]);
+    // The boot's language command (Chinese, sent while it loaded the pack) was
+    // held back too and goes out with the test's 148; the start sequence's own
+    // 23 (English) follows its 10.
+    expect(first).toEqual([135, 1, 125, 24, 30, 115, 23, 148, 10]);
+    await until(() => E.uiSdkCalls(23).length, (n) => n === 2);
+    expect(E.uiSdkCalls(23).map((c: any) => c.param.language)).toEqual([0, 1]);
     const at = (cmd: number) => E.calls('qvmJsCall').find((c: any) => c.args[0].cmd === cmd).at;
     expect(at(1) - at(135)).toBeGreaterThanOrEqual(140);
     await until(() => E.uiSdkCalls(24).length, (n) => n === 6);

@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -31,6 +32,7 @@ describe('avatars in the main window', () => {
     const { runMain } = await import(ENTRY);
     client = await runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => {} });
     win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
     await until(() => page('!!window.corvaleRoot && typeof window.coreUi === "object"'), (v) => v === true);
   });
 

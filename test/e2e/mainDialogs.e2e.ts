@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 
@@ -53,6 +54,7 @@ describe('the kit in the main window', () => {
     const { runMain } = await import(ENTRY);
     client = await runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: (code: number) => exits.push(code) });
     win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
     await until(() => page('!!window.corvaleRoot && typeof window.Corvale === "object"'), (v) => v === true);
   });
 
@@ -99,6 +101,8 @@ describe('the quit question, pictured', () => {
     try {
       const p = await browser.newPage({ viewport: { width: 330, height: 590 } });
       await p.goto(pathToFileURL(path.join(ROOT, 'out', 'index', 'index.html')).href + '?viewID=corvale');
+      // Without the page runtime the boot ends after the consent; the root mounts then.
+      await p.click('[data-testid=privacy-agree]');
       await p.waitForFunction(() => !!(window as any).corvaleRoot);
       const q = seen ?? { title: '退出', content: '确定要退出吗？' };
       await p.evaluate(([title, content]) => void (window as any).confirmDialog({ dialogId: 9013, title, content }), [q.title, q.content]);

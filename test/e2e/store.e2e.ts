@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -63,6 +64,7 @@ describe('the main page store', () => {
       extra: { viewDefinitions: defs },
     });
     win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
     await until(() => page("typeof window.$getState === 'function' && typeof window.coreAccount === 'object'"), (v) => v === true);
   });
 

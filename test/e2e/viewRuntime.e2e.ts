@@ -101,7 +101,11 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
       extra: { viewDefinitions: defs, dllPath: lib },
     });
     win = await client.handle.mainWindowReady;
-    await until(() => page("typeof window.Corvale === 'object' && typeof window.coreKel === 'object' && typeof window.onCallMethod === 'function'"), (v) => v === true);
+    // A fresh data folder: the boot waits at the first-run consent, before it
+    // loads the engine; the test loads the native-window chunk itself.
+    await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
+    await page("new Promise((ok, no) => { const s = document.createElement('script'); s.src = '../js/QvKel.js'; s.onload = ok; s.onerror = no; document.head.appendChild(s); })");
+    await until(() => page("typeof window.coreKel === 'object' && typeof window.onCallMethod === 'function'"), (v) => v === true);
     // The engine, started from the main page as the boot does.
     await page(`${IPC}.invoke('loadKelLib', { logPath: '', kelPath: '' })`);
     const appData = client.handle.ctx.dataFolder;

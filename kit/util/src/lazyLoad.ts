@@ -13,6 +13,11 @@ export interface LazyLoadBuild {
   scrub: (value: unknown) => string;
   /** Light build: refused arguments give no value, the real method is called without receiver, and the scope falls back to the process global. */
   light: boolean;
+  /**
+   * Name of a page-wide cache: every bundle of the page that carries this
+   * build then shares one load per global name. Absent: a cache of its own.
+   */
+  sharedCache?: string;
 }
 
 export interface LazyLoadClass<R> {
@@ -41,8 +46,19 @@ function methodNames(skeleton: object): string[] {
   return [...names];
 }
 
+function pageCache(name: string): Map<string, Promise<unknown>> {
+  const key = Symbol.for(name);
+  const scope = globalThis as unknown as Record<symbol, Map<string, Promise<unknown>> | undefined>;
+  let cache = scope[key];
+  if (!cache) {
+    cache = new Map();
+    Object.defineProperty(globalThis, key, { value: cache, enumerable: false });
+  }
+  return cache;
+}
+
 export function makeLazyLoad<R extends 'full' | 'light'>(build: LazyLoadBuild): LazyLoadClass<R> {
-  const cache = new Map<string, Promise<unknown>>();
+  const cache = build.sharedCache ? pageCache(build.sharedCache) : new Map<string, Promise<unknown>>();
   const refused = (fullValue: unknown): any => (build.light ? undefined : fullValue);
   const log = (): Logger => build.getLogger();
 
@@ -150,4 +166,6 @@ export const LazyLoad: LazyLoadClass<'full'> = makeLazyLoad<'full'>({
   getLogger: getPLogger,
   scrub: handlePathPrint,
   light: false,
+  // The boot and the main page's root are separate bundles: one load of a chunk serves both.
+  sharedCache: 'korvid-util.lazyLoad.full',
 });

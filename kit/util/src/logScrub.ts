@@ -51,8 +51,28 @@ function secretName(name: string, blankForm: boolean): boolean {
   return SECRET_WORDS.has(last);
 }
 
-// Cheap test first: most lines name no secret at all.
-const HINT_RE = /token|pass|pwd|pw|pin|secret|ticket|nonce|auth|bearer|basic|digest|密码|口令/i;
+// One cheap scan first says which of the costlier patterns can match at all:
+// most lines name no secret, and most that do use one form of it.
+const WORD_RE = /(token|passwd|password|pass|pwd|pw|pin|secret|ticket|nonce|authorization|密码|口令)|(bearer|basic|digest)/gi;
+const PAIRS = 1;
+const BLANKS = 2;
+const SCHEMES = 4;
+
+function formsIn(text: string): number {
+  let forms = 0;
+  WORD_RE.lastIndex = 0;
+  for (let m = WORD_RE.exec(text); m; m = WORD_RE.exec(text)) {
+    if (m[2] !== undefined) forms |= SCHEMES;
+    else {
+      forms |= PAIRS;
+      const next = text.charCodeAt(m.index + m[0].length);
+      if (next === 32 || next === 9) forms |= BLANKS;
+    }
+    if (forms === (PAIRS | BLANKS | SCHEMES)) break;
+    WORD_RE.lastIndex = m.index + 1;
+  }
+  return forms;
+}
 
 // name, optional closing quote of the name (escaped once or more inside JSON
 // texts), separator ("=", ":", full-width colon, URL-encoded "=" or ":"), then a
@@ -72,6 +92,8 @@ const USERINFO_RE = /(\/\/)[^\s/?#@"'<>:]{0,256}:[^\s/?#@"'<>]{0,256}@/g;
 // "+86 138 1234 5678", "+1 (555) 123-4567", "+8613812345678".
 const PLUS_PHONE_RE = /(?<![\w+*])\+(\d{1,3})((?:[ .-]?\(?\d{1,5}\)?){1,6})(?![\d*])/g;
 // "138-1234-5678", "138 1234 5678", "138.1234.5678".
+// Four digits between separators, with a digit either side: no mobile layout without it.
+const MOBILE_HINT_RE = /\d[ .-]\d{4}[ .-]\d/;
 const MOBILE_LAYOUT_RE = /(?<![\d*.-])(1[3-9]\d)([ .-])(\d{4})\2(\d{4})(?![\d*]|[.-]\d)/g;
 
 const SCHEME_WORD = /^(?:Bearer|Basic|Digest)$/i;
@@ -119,17 +141,24 @@ function maskPlusPhone(whole: string, code: string, rest: string): string {
 export function scrubLogLine(text: string): string {
   try {
     let t = text;
-    if (t.includes('@')) t = t.replace(USERINFO_RE, '$1***@');
-    if (HINT_RE.test(t)) {
-      t = maskPairs(t);
+    // User information needs an "@" somewhere after a "//".
+    const slashes = t.indexOf('//');
+    if (slashes >= 0 && t.indexOf('@', slashes) > 0) t = t.replace(USERINFO_RE, '$1***@');
+    // Masking only shortens values, so a form absent from the line as given
+    // cannot appear in it later.
+    const forms = formsIn(t);
+    if (forms & PAIRS) t = maskPairs(t);
+    if (forms & SCHEMES) {
       t = t.replace(SCHEME_RE, (whole, scheme: string, gap: string, credential: string) =>
         // "basic settings" is prose; a Basic or Digest credential is capitalised and long.
         /^bearer$/i.test(scheme) || (/^[BD]/.test(scheme) && credential.length >= 8) ? `${scheme}${gap}***` : whole,
       );
-      t = maskBlankForm(t);
     }
+    if (forms & BLANKS) t = maskBlankForm(t);
     if (t.includes('+')) t = t.replace(PLUS_PHONE_RE, maskPlusPhone);
-    t = t.replace(MOBILE_LAYOUT_RE, (_w, head: string, sep: string, _mid: string, tail: string) => `${head}${sep}****${sep}${tail}`);
+    if (MOBILE_HINT_RE.test(t)) {
+      t = t.replace(MOBILE_LAYOUT_RE, (_w, head: string, sep: string, _mid: string, tail: string) => `${head}${sep}****${sep}${tail}`);
+    }
     if (folderRe) t = t.replace(folderRe, '');
     return /users[\\/]/i.test(t) ? hideUserSegments(t) : t;
   } catch {

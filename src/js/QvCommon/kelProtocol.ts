@@ -56,10 +56,23 @@ function logger(): Logger {
 
 const scrub = (err: unknown) => String((err as Error)?.message ?? err).replace(/([A-Za-z]:)?[\\/][^\s'",]+/g, '[path]');
 
-/** Per-page tables, shared by every instance. */
-const registry = new Map<number, KelProtocol>();
-const replyTables = new Map<number, Map<number, Fn>>();
-const notifyTables = new Map<number, Map<number, CallbackList>>();
+// Per-page tables, shared by every instance. Several chunks bundle this
+// module; the tables live on the page global so that one listener reaches the
+// instances every chunk made.
+function pageShared<T>(name: string, create: () => T): T {
+  const key = Symbol.for('corvale.kelProtocol.' + name);
+  const scope = globalThis as unknown as Record<symbol, T | undefined>;
+  let value = scope[key];
+  if (value === undefined) {
+    value = create();
+    Object.defineProperty(globalThis, key, { value, enumerable: false });
+  }
+  return value;
+}
+const registry = pageShared('registry', () => new Map<number, KelProtocol>());
+const replyTables = pageShared('replies', () => new Map<number, Map<number, Fn>>());
+const notifyTables = pageShared('notifies', () => new Map<number, Map<number, CallbackList>>());
+const listening = pageShared('listening', () => ({ on: false }));
 
 export const KEL_REQUEST_TIMEOUT = 50000;
 export const TERMINAL_APP_ID = 'BRISKO CLOUD Meeting';
@@ -270,6 +283,9 @@ export function onNativeMsg(envelope: NativeMsgEnvelope | undefined): void {
 /** Listens on "nativeMsgCallback" where the page is the main window's (`mainUiPage`). */
 export function listenNativeMsg(ipc: Ipc): boolean {
   if (!(globalThis as { mainUiPage?: boolean }).mainUiPage) return false;
+  // One listener per page, whichever chunk starts it first.
+  if (listening.on) return true;
+  listening.on = true;
   ipc.on(ENGINE_PUSH_CHANNELS.kel.name, (_e, envelope: NativeMsgEnvelope) => {
     try {
       onNativeMsg(envelope);

@@ -15,5 +15,7 @@ const g = globalThis as any;
 // The main page's methods for other views; a page frame that defines its own handler keeps it.
 if (g.mainUiPage && typeof g.onCallMethod !== 'function') g.onCallMethod = onCorvaleCallMethod;
 g.coreKel = Object.freeze({ ...coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams, registerCorvaleMethod });
-// The protocol's members of the common services object.
-g.coreCommon = Object.assign(g.coreCommon ?? {}, { KelProtocol, getKelProtocolClass, callbacks, Observer });
+// The protocol's members of the common services object, where the common
+// chunk has not put its own.
+const common = (g.coreCommon ??= {});
+for (const [name, value] of Object.entries({ KelProtocol, getKelProtocolClass, callbacks, Observer })) common[name] ??= value;

@@ -1,0 +1,41 @@
+// The configuration globals as the page got them, checked against the values
+// shipped with the client: a missing or broken global, and each key missing or
+// of the wrong kind, falls back on the shipped value, as the main process does
+// with the files themselves.
+import shippedClient from '../../resources/config/userConfig.json';
+import shippedServer from '../../resources/config/serverConfig.json';
+
+type AnyRecord = Record<string, unknown>;
+const isRecord = (v: unknown): v is AnyRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function sameKind(shipped: unknown, given: unknown): boolean {
+  if (Array.isArray(shipped)) return Array.isArray(given) && given.every((x) => typeof x === 'string');
+  if (typeof shipped === 'number') return typeof given === 'number' && Number.isFinite(given);
+  return typeof given === typeof shipped;
+}
+
+export function overlayConfig(shipped: AnyRecord, given: unknown, problems: string[] = [], at = ''): AnyRecord {
+  if (!isRecord(given)) {
+    problems.push(`${at || 'config'} is not a record`);
+    return structuredClone(shipped);
+  }
+  const out: AnyRecord = { ...given };
+  for (const [key, value] of Object.entries(shipped)) {
+    const name = at ? `${at}.${key}` : key;
+    const g = given[key];
+    if (isRecord(value)) out[key] = overlayConfig(value, g, problems, name);
+    else if (!sameKind(value, g)) {
+      problems.push(`${name} ${g === undefined ? 'missing' : 'has the wrong type'}`);
+      out[key] = structuredClone(value);
+    }
+  }
+  return out;
+}
+
+/** Puts checked `CLIENTCONFIG` and `SERVERCONFIG` on the page; gives what was replaced. */
+export function checkPageConfig(scope: AnyRecord): string[] {
+  const problems: string[] = [];
+  scope.CLIENTCONFIG = overlayConfig(shippedClient.CLIENTCONFIG as AnyRecord, scope.CLIENTCONFIG, problems, 'CLIENTCONFIG');
+  scope.SERVERCONFIG = overlayConfig(shippedServer.SERVERCONFIG as AnyRecord, scope.SERVERCONFIG, problems, 'SERVERCONFIG');
+  return problems;
+}

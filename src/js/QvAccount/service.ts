@@ -1,0 +1,60 @@
+// The account service of the main page, as far as the boot uses it: the
+// verification set-up, the first page with the launch report, and the
+// first-run consent record. Its class subclasses the lazy-load layer's
+// `AccountApi`; the login model's readers are added to the same object.
+import { createEntry, formatDate } from '../../../kit/util/index';
+import { chunkLogger, page } from '../pageScope';
+
+const log = () => chunkLogger('account', 'coreAccount');
+const LAUNCH_EVENT = 'ut_event_common_launcher';
+const LIFECYCLE_EVENT = 'ut_event_common_lifecycle';
+
+function corvale(): any {
+  return page().Corvale;
+}
+
+export function makeAccountService(): Record<string, any> {
+  const Base = page().coreLazyLoad!.AccountApi;
+  class AccountImpl extends Base {
+    override async setVerifyInfo(): Promise<void> {
+      // The certificate check has no receiver in this client yet: noted only.
+      const model = (this as any).getSyncLoginModel?.() ?? {};
+      log().info('setVerifyInfo', { verify_mode: model.isSupportCACertCheck });
+    }
+
+    override async initPcFirstPage({ calcTimeMap = {} }: { calcTimeMap?: Record<string, unknown> } = {}): Promise<void> {
+      const code = page().langcode;
+      const ui = (globalThis as any).coreUi;
+      if (ui?.updateMyInfo && (globalThis as any).$dispatch) (globalThis as any).$dispatch(ui.updateMyInfo({ langCode: code }));
+      log().info('initPcFirstPage');
+      location.hash = '#/login';
+      const remote = corvale()?.remote;
+      const track = corvale()?.UserTrack;
+      const launchStartTime = Number(await remote?.getGlobal('launchStartTime'));
+      if (launchStartTime > 0) {
+        const now = Date.now();
+        const waited = Number(calcTimeMap.waitUserAgreePrivacy) || 0;
+        const useTime = now - launchStartTime - waited;
+        const args = { useTime, startTime: formatDate(launchStartTime, 'yyyy-MM-dd hh:mm:ss.S'), stopTime: formatDate(now, 'hh:mm:ss.S'), ...calcTimeMap };
+        void track?.addUserTrack({ eventId: '1', arg1: LAUNCH_EVENT, arg3: useTime, args });
+        await remote?.setGlobal('launchStartTime', 0);
+      }
+      void track?.addUserTrack({ eventId: '1', arg1: LIFECYCLE_EVENT, args: { errorMessage: '', isCrash: 0, isLauncher: 1, crashVersion: '', crashStackTxt: '' } });
+    }
+
+    override async dealAgreeStatementForFirst(): Promise<void> {
+      log().info('dealAgreeStatementForFirst');
+      localStorage.setItem('hasPrivacySign', 'true');
+      localStorage.setItem('hasUploadPrivacy', 'false');
+      const version = localStorage.getItem('Server_PrivacyVersion') || String(page().CLIENTCONFIG?.PRIVACY_VERSION ?? '');
+      localStorage.setItem('privacyVersion', version);
+      log().info('privacyVersion', version);
+      void (page().coreUpgrade as any)?.checkAppUpgrade?.({ entry: createEntry('dealAgreeStatementForFirst') });
+    }
+  }
+  return new AccountImpl() as unknown as Record<string, any>;
+}
+
+const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
+// The readers the login model module added stay on the new object.
+scope.coreAccount = Object.assign(makeAccountService(), scope.coreAccount ?? {});

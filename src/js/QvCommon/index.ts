@@ -1,0 +1,33 @@
+// The common chunk: publishes `coreCommon` when it runs (the async kit, the
+// topic bus and event emitter, the terminal-service protocol, the record
+// masks) and starts the main window's listener of terminal-service messages.
+import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
+import { getAlternativeDomainMembers } from './alternativeDomain';
+import { getAsyncKitMembers } from './asyncKit';
+import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc } from './kelProtocol';
+import { getRecordMaskMembers } from './recordMasks';
+
+/** True only for the text "true"; anything else, also no value, is false. */
+export function stringToBoolean(text: unknown): boolean {
+  return text === 'true';
+}
+
+export function buildCoreCommon() {
+  return {
+    ...getAsyncKitMembers(),
+    ...getRecordMaskMembers(),
+    ...getAlternativeDomainMembers(),
+    KelProtocol,
+    getKelProtocolClass,
+    callbacks,
+    stringToBoolean,
+  };
+}
+
+if (hasIpcRenderer()) {
+  setKelIpc(() => getIpcRenderer());
+  listenNativeMsg(getIpcRenderer());
+}
+const scope = globalThis as unknown as { coreCommon?: Record<string, unknown> };
+// Members another chunk put there first stay, the common ones are added.
+scope.coreCommon = Object.assign(scope.coreCommon ?? {}, buildCoreCommon());

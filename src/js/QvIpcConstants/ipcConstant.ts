@@ -1,0 +1,13 @@
+// Names of the messages between the main window and the scheduling windows,
+// merged with the shared tables of the constants chunk; a later table wins on
+// equal names.
+export const IPC_BOOK_MEETING_TYPE = Object.freeze({ UPDATE_DATA: 'book_meeting_update_data', DO_OK_REPLY: 'book_meeting_do_reply' });
+export const IPC_EDIT_MEETING_TYPE = Object.freeze({ DO_OK_REPLY: 'edit_meeting_do_reply' });
+export const IPC_OUTLOOK_TYPE = Object.freeze({ UPDATE_DATA: 'outlook_book_meeting_update_data' });
+
+export function buildIpcConstant(constant: Record<string, unknown> | undefined, phoneCountryCode?: unknown): Record<string, unknown> {
+  const tables = constant && typeof constant === 'object' ? constant : {};
+  const merged: Record<string, unknown> = { IPC_BOOK_MEETING_TYPE, IPC_EDIT_MEETING_TYPE, IPC_OUTLOOK_TYPE, ...tables };
+  if (phoneCountryCode !== undefined) merged.PHONE_COUNTRY_CODE = phoneCountryCode;
+  return Object.freeze(merged);
+}

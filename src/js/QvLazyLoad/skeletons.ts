@@ -1,0 +1,145 @@
+// The lazy-load layer: the base class of the service facades and the
+// skeletons of the services loaded on first use. A skeleton lists a service's
+// methods and does nothing; the boot turns a fresh one into a lazy proxy, and
+// the real service classes subclass the same skeleton.
+/* eslint-disable @typescript-eslint/no-unused-vars */
+type Fn = (...args: any[]) => unknown;
+
+// Plain functions that return a promise, not async ones: the lazy loader's
+// type check names async functions apart and would forward none of them.
+const none = (): Promise<undefined> => Promise.resolve(undefined);
+const noop = (..._args: unknown[]): Promise<undefined> => none();
+
+export class Interface {
+  /**
+   * The object's own function fields, then the methods its own class defines
+   * (not inherited ones, not the constructor), bound to the object; a name
+   * present in both is taken from the field.
+   */
+  getApiList(): Record<string, Fn> {
+    const list: Record<string, Fn> = Object.create(null);
+    const self = this as unknown as Record<string, unknown>;
+    const proto = Object.getPrototypeOf(this) as object | null;
+    if (proto && proto !== Object.prototype) {
+      for (const name of Object.getOwnPropertyNames(proto)) {
+        if (name === 'constructor') continue;
+        const d = Object.getOwnPropertyDescriptor(proto, name);
+        if (d && typeof d.value === 'function') list[name] = (d.value as Fn).bind(this);
+      }
+    }
+    for (const name of Object.keys(self)) {
+      const v = self[name];
+      if (typeof v === 'function') list[name] = (v as Fn).bind(this);
+    }
+    return { ...list };
+  }
+}
+
+export class LazyAddressBookApi extends Interface {
+  queryContactBySip = ({ sipNumber }: { sipNumber?: unknown } = {}): Promise<undefined> => none();
+  getDeptList = ({ deptID = '', queryUser = false }: { deptID?: string; queryUser?: boolean } = {}): Promise<undefined> => none();
+  getDepartments = ({ deptID = '', queryUser = false }: { deptID?: string; queryUser?: boolean } = {}): Promise<undefined> => none();
+  queryWholeContactInfoBySip = ({ sipNumber }: { sipNumber?: unknown } = {}): Promise<undefined> => none();
+  queryContactInfosBySipOrAccount = ({ list, entry }: { list?: unknown; entry?: unknown } = {}): Promise<undefined> => none();
+  uploadUserInfo = (info: unknown = {}, { toastGeneralError }: { toastGeneralError?: boolean } = {}): Promise<undefined> => none();
+  modifyExternalContact = ({ uuid, modifyUserInfo }: { uuid?: unknown; modifyUserInfo?: unknown } = {}, { toastGeneralError }: { toastGeneralError?: boolean } = {}): Promise<undefined> => none();
+  addExternalContact = (info?: unknown, { toastGeneralError }: { toastGeneralError?: boolean } = {}): Promise<undefined> => none();
+  deleteExternalContact = (info?: unknown, { toastGeneralError }: { toastGeneralError?: boolean } = {}): Promise<undefined> => none();
+  searchExternalContactByKey = ({ pageIndex = 0, pageSize = 100, searchKey }: { pageIndex?: number; pageSize?: number; searchKey?: unknown } = {}): Promise<undefined> => none();
+  searchServerContact({ query_key = '', pageOffset, deptCode, searchScope }: { query_key?: string; pageOffset?: unknown; deptCode?: unknown; searchScope?: unknown } = {}): Promise<undefined> {
+    return none();
+  }
+  queryUserListFromEaddr({ accountList, level, entry }: { accountList?: unknown; level?: unknown; entry?: unknown } = {}): Promise<undefined> {
+    return none();
+  }
+  getDeptUserList({ deptID = '', offSet = 0, showAll = true, isLoadMax = false, deptLevel = '' }: { deptID?: string; offSet?: number; showAll?: boolean; isLoadMax?: boolean; deptLevel?: string } = {}): Promise<undefined> {
+    return none();
+  }
+  syncUserDetails({ list = [], entry }: { list?: unknown[]; entry?: unknown } = {}): Promise<undefined> {
+    return none();
+  }
+}
+
+export class LazyContactApi extends Interface {
+  getContactByCallNumber = noop;
+  getContactDetailInfo = noop;
+  deleteContactFromAll = noop;
+  saveContactInfoList = noop;
+  saveContactInfo = noop;
+  addCustomContact = noop;
+  modifyCustomContact = noop;
+  delCustomContact = noop;
+  checkEmailInput = noop;
+  downloadContactListAvatar = noop;
+  downloadContactAvatar = noop;
+  getLocalAvatar = noop;
+}
+
+/** Key management and password protection, as the security chunk offers them. */
+export class LazySecurityApi extends Interface {
+  stopZelk(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+
+  startZelk(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+  encryptZELK(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+  decryptZELK(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+  getRealRandom(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+  saveUserWithCrypt(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+  decrypt(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+}
+
+/** The lazily loaded screens. */
+export class LazyUiPageApi extends Interface {
+  getFirstLoginPrivacyState(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+}
+
+/** Interface base of the account service. */
+export class AccountApi extends Interface {
+  setVerifyInfo(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+  initPcFirstPage(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+  dealAgreeStatementForFirst(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+}
+
+/** Settings and avatar methods; no proxy and no class uses it. */
+export class LazySettingApi extends Interface {
+  chooseImg = noop;
+  standardDraw = noop;
+  drawImg = noop;
+  saveAndSendAvatar = noop;
+  delImageHistory = noop;
+  loadImageHistory = noop;
+  selectImageHistory = noop;
+  trunImage = noop;
+  scale = noop;
+  queryAvatarLeaderStatus = noop;
+  updateAutoStart = noop;
+  showShortcutNotifyFuc = noop;
+  saveAndissuedChrConfig = noop;
+  initSetting = noop;
+  getSettingModel = noop;
+  getSyncSettingModel = (): void => undefined;
+}
+
+export const coreLazyLoad = Object.freeze({ Interface, LazyAddressBookApi, LazyContactApi, LazySecurityApi, LazyUiPageApi, AccountApi, LazySettingApi });
+export type CoreLazyLoad = typeof coreLazyLoad;

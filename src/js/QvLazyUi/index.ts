@@ -1,0 +1,48 @@
+// The lazily loaded screens of the main page, as far as the boot uses them:
+// the first-run privacy consent with its second page.
+import { pageReact } from '../../libs/react/shared';
+import { chunkLogger, page, publish, text } from '../pageScope';
+
+function FirstLoginPrivacyState({ isFirstShow, dealOk }: { isFirstShow?: boolean; dealOk?: () => void }) {
+  const React = pageReact();
+  const h = React.createElement;
+  const [second, setSecond] = React.useState(false);
+  const log = chunkLogger('login', 'firstLoginPrivacy');
+  const agree = () => {
+    log.info(isFirstShow ? 'agree privacy, first show' : 'agree privacy');
+    dealOk?.();
+  };
+  const exit = () => {
+    log.info('disagree privacy, exit');
+    try {
+      localStorage.setItem('hasPrivacySign', 'false');
+    } catch {}
+    (page().appService?.exitApp as ((a: { entry: string }) => void) | undefined)?.({ entry: 'disagreePrivacy' });
+  };
+  const button = (id: string, label: string, onClick: () => void, primary = false) =>
+    h('button', { type: 'button', 'data-testid': id, className: primary ? 'privacy-btn primary' : 'privacy-btn', onClick }, label);
+  if (second) {
+    return h(
+      'div',
+      { className: 'privacy-page', 'data-testid': 'privacy-second-page' },
+      h('h2', null, text('PRIVACY_SECOND_TITLE')),
+      h('p', null, text('PRIVACY_SECOND_CONTENT')),
+      h('div', { className: 'privacy-actions' }, button('privacy-exit', text('PRIVACY_EXIT'), exit), button('privacy-second-agree', text('PRIVACY_AGREE'), agree, true)),
+    );
+  }
+  return h(
+    'div',
+    { className: 'privacy-page', 'data-testid': 'privacy-first-page' },
+    h('h2', null, text('PRIVACY_TITLE')),
+    h('p', null, text('PRIVACY_CONTENT')),
+    h('div', { className: 'privacy-actions' }, button('privacy-disagree', text('PRIVACY_DISAGREE'), () => setSecond(true)), button('privacy-agree', text('PRIVACY_AGREE'), agree, true)),
+  );
+}
+
+class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {
+  override async getFirstLoginPrivacyState(): Promise<typeof FirstLoginPrivacyState> {
+    return FirstLoginPrivacyState;
+  }
+}
+
+publish({ QvLazyUiPage: new LazyUiPage() });

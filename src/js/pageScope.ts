@@ -1,0 +1,73 @@
+// The view of the page globals (declared in src/globals.ts) that the main
+// page's chunks use of each other: each is absent until its chunk has run,
+// and a chunk reads the others' members loosely, as published records.
+import type { CoreLazyLoad } from './QvLazyLoad/skeletons';
+
+export interface ChunkLogger {
+  debug(...v: unknown[]): void;
+  info(...v: unknown[]): void;
+  warn(...v: unknown[]): void;
+  error(...v: unknown[]): void;
+}
+
+type AnyFn = (...args: any[]) => any;
+type Service = Record<string, any>;
+
+export interface PageScope {
+  mainUiPage?: boolean;
+  coreLogger?: { getLogger(module?: string): (model?: string) => ChunkLogger };
+  language?: Record<string, string>;
+  langcode?: string;
+  isOffline?: boolean;
+  CLIENTCONFIG?: Record<string, any>;
+  SERVERCONFIG?: Record<string, any>;
+  Corvale?: any;
+  coreLazyLoad?: CoreLazyLoad;
+  coreCommon?: Record<string, any>;
+  constant?: Record<string, any>;
+  ipcConstant?: Record<string, any>;
+  appService?: Service;
+  nativeUtil?: Service;
+  coreCommonComponent?: Service;
+  QvLazyUiPage?: Service;
+  coreUt?: Service;
+  coreKel?: Service;
+  coreHttp?: Service;
+  coreSetting?: Service;
+  coreAccount?: Service;
+  coreUpgrade?: Service;
+  coreCall?: Service;
+  coreConf?: Service;
+  uiSdkConf?: Service;
+  coreNetwork?: Service;
+  outlookService?: Service;
+  coreDb?: Service;
+  coreSecurity?: Service;
+  coreContact?: Service;
+  coreAddressBook?: Service;
+  apiDecorator?: AnyFn;
+}
+
+export const page = (): PageScope => globalThis as unknown as PageScope;
+
+const quiet: ChunkLogger = { debug() {}, info() {}, warn() {}, error() {} };
+
+/** A logger of the page log, or a silent one before the boot has set it up. */
+export function chunkLogger(module: string, model = ''): ChunkLogger {
+  try {
+    return page().coreLogger?.getLogger(module)(model) ?? quiet;
+  } catch {
+    return quiet;
+  }
+}
+
+/** The language text of a key, the key itself while the pack lacks it. */
+export function text(key: string): string {
+  const t = page().language?.[key];
+  return typeof t === 'string' && t !== '' ? t : key;
+}
+
+/** Publishes a chunk's global(s) under the names the boot loads them by. */
+export function publish(globals: Record<string, unknown>): void {
+  Object.assign(globalThis, globals);
+}

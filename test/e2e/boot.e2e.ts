@@ -1,0 +1,251 @@
+// The main page's boot through real Chromium, tried as a new user would: the
+// client runs in this process on fresh data folders, its engine layer
+// recording; the screens are pictured under out/screens/boot/.
+import { createServer, type Server } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../platform/desktop/chromium/find';
+import { AGREE } from './firstRun';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const SHOTS = path.join(ROOT, 'out', 'screens', 'boot');
+const CONF_CHUNK = path.join(ROOT, 'out', 'js', 'QvConf.js');
+// The engine's UI SDK start order, by first appearance: enable, init, crash
+// collection, the features, the setting window, the capability.
+const START_ORDER = [135, 1, 125, 24, 30, 115];
+
+async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
+  const end = Date.now() + ms;
+  let v = await read();
+  while (!ok(v)) {
+    if (Date.now() > end) throw new Error(`condition not met, last value ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 30));
+    v = await read();
+  }
+  return v;
+}
+
+let mod: any;
+let E: any;
+const exits: number[] = [];
+const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-bootsdk-'));
+const folders: string[] = [];
+
+async function start(data: string) {
+  const client = await mod.runMain({
+    argv: [process.execPath, ENTRY, '--headless'],
+    headless: true,
+    dataRoot: data,
+    installProcessHandlers: false,
+    exitProcess: (code: number) => exits.push(code),
+    extra: { dllPath: lib },
+  });
+  const win = await client.handle.mainWindowReady;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  return { client, win, page, dataFolder: client.handle.ctx.dataFolder as string };
+}
+
+function freshFolder(): string {
+  const d = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-boot-'));
+  folders.push(d);
+  return d;
+}
+
+const meetingLog = (dataFolder: string) => readFileSync(path.join(dataFolder, 'log', 'meeting.txt'), 'utf8');
+const engineOps = () => E.calls().map((c: any) => c.op);
+const uiSdkEvents = (name: string) => E.uiSdkCalls(131).filter((c: any) => c.param?.arg1 === name);
+
+// Watches, from the moment the consent shows, what the boot announces.
+const WATCH = `(() => {
+  window.__seen = { finish: [], loaded: [] };
+  coreCommon.event.on('app_init_finish', () => window.__seen.finish.push({ hash: location.hash, firstPage: !!document.querySelector('[data-testid=first-page-login]') }));
+  coreCommon.Observer.subscribe('ON_COMMON_JS_LOADED', (d) => window.__seen.loaded.push(d));
+  return true;
+})()`;
+
+beforeAll(async () => {
+  if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
+  mod = await import(ENTRY);
+  E = mod.engineControls;
+});
+
+afterAll(() => {
+  for (const d of folders) rmSync(d, { recursive: true, force: true });
+  rmSync(lib, { recursive: true, force: true });
+});
+
+describe('first and second start', () => {
+  const data = freshFolder();
+
+  it('first start: consent after the tray and before the engine; after Agree the engine starts, the database opens and the boot ends', async () => {
+    E.reset();
+    const { client, page, dataFolder } = await start(data);
+    try {
+      await until(() => page(`!!document.querySelector('${AGREE}')`), (v) => v === true);
+      await page(WATCH);
+      expect(meetingLog(dataFolder)).toContain('showFirstPrivacy, hasPrivacySign: false');
+      expect(meetingLog(dataFolder)).not.toContain('doAppInit over');
+      expect(engineOps()).not.toContain('initQvmSDK');
+      // The tray's sign-in menu was set before the consent showed.
+      expect(readFileSync(path.join(dataFolder, 'log', 'appEvent.txt'), 'utf8')).toContain('initLoginTray,setTrayMenu');
+      expect(await page("document.title")).toBe('BRISKO CLOUD Meeting');
+
+      await page(`document.querySelector('${AGREE}').click()`);
+      const outcome = await until(() => page('window.corvaleBoot && window.corvaleBoot.outcome'), (v) => !!v);
+      expect(outcome).toMatchObject({ ok: true, agreedNow: true });
+      const ops = engineOps();
+      expect(ops.slice(0, 4)).toEqual(['load', 'initQvmSDK', 'initUISDKJsAdapter', 'qvmJsSetCallback']);
+      expect(ops).toContain('qvmStartWin');
+      // Each command has its own queue on the main side: the six 24s follow each other.
+      const seenCmds: number[] = E.uiSdkCalls().map((c: any) => c.cmd);
+      expect(seenCmds.filter((c, i) => START_ORDER.includes(c) && seenCmds.indexOf(c) === i)).toEqual(START_ORDER);
+      await until(() => E.uiSdkCalls(24).length, (n) => n === 6);
+      expect(await page('window.__seen')).toEqual({ finish: [{ hash: '#/login', firstPage: true }], loaded: [{}] });
+      await until(() => readdirSync(dataFolder), (files) => files.some((f) => /^public.*\.db$/.test(f)));
+      const log = await until(() => meetingLog(dataFolder), (t) => t.includes('doAppInit over ') && t.includes('dealAgreeStatementForFirst'));
+      expect(log).not.toContain('module loader ');
+      expect(await page("localStorage.getItem('hasPrivacySign')")).toBe('true');
+      expect(await page("document.querySelector('[data-testid=login-state]').textContent")).toBe('您尚未登录。');
+      const launch = await until(() => uiSdkEvents('ut_event_common_launcher'), (l) => l.length === 1);
+      expect(JSON.parse(launch[0].param.args).waitUserAgreePrivacy).toBeGreaterThan(0);
+    } finally {
+      await client.runtime.shutdown();
+      // The desktop layer's shutdown keeps the single-instance lock of the folder.
+      client.runtime.app.releaseSingleInstanceLock?.();
+    }
+  });
+
+  it('second start: no consent, the launch leaves out no waiting, the first-run step is not taken', async () => {
+    E.reset();
+    const { client, page, dataFolder } = await start(data);
+    try {
+      const before = meetingLog(dataFolder).split('dealAgreeStatementForFirst').length;
+      const outcome = await until(() => page('window.corvaleBoot && window.corvaleBoot.outcome'), (v) => !!v);
+      expect(outcome).toMatchObject({ ok: true, agreedNow: false });
+      expect(await page("!!document.querySelector('[data-testid=first-login-modal]')")).toBe(false);
+      const launch = await until(() => uiSdkEvents('ut_event_common_launcher'), (l) => l.length === 1);
+      expect(JSON.parse(launch[0].param.args).waitUserAgreePrivacy).toBeLessThan(50);
+      await until(() => meetingLog(dataFolder).split('doAppInit over ').length, (n) => n === 3);
+      expect(meetingLog(dataFolder).split('dealAgreeStatementForFirst').length).toBe(before);
+      expect(meetingLog(dataFolder)).toContain('showFirstPrivacy, hasPrivacySign: true');
+    } finally {
+      await client.runtime.shutdown();
+    }
+  });
+});
+
+describe('refusal', () => {
+  it('Disagree, then Exit on the second page, ends the client with 0; the engine is never started', async () => {
+    E.reset();
+    exits.length = 0;
+    const { client, page } = await start(freshFolder());
+    try {
+      await until(() => page(`!!document.querySelector('[data-testid=privacy-disagree]')`), (v) => v === true);
+      await page(`document.querySelector('[data-testid=privacy-disagree]').click()`);
+      await until(() => page(`!!document.querySelector('[data-testid=privacy-exit]')`), (v) => v === true);
+      expect(await page("document.querySelector('[data-testid=privacy-second-page] h2').textContent")).toBe('温馨提示');
+      await page(`document.querySelector('[data-testid=privacy-exit]').click()`);
+      await until(() => exits, (l) => l.length > 0);
+      expect(exits).toEqual([0]);
+      expect(engineOps()).not.toContain('initQvmSDK');
+    } finally {
+      await client.runtime.shutdown().catch(() => undefined);
+    }
+  });
+});
+
+describe('a chunk missing from the installation', () => {
+  const aside = CONF_CHUNK + '.aside';
+  afterAll(() => {
+    if (existsSync(aside)) renameSync(aside, CONF_CHUNK);
+  });
+
+  it('logs "module loader ", emits no "app_init_finish", publishes the topic and shows the failure screen, whose Retry and Exit work', async () => {
+    E.reset();
+    exits.length = 0;
+    renameSync(CONF_CHUNK, aside);
+    const { client, page, dataFolder } = await start(freshFolder());
+    try {
+      await until(() => page(`!!document.querySelector('${AGREE}')`), (v) => v === true);
+      await page(WATCH);
+      await page(`document.querySelector('${AGREE}').click()`);
+      await until(() => page("!!document.querySelector('[data-testid=boot-failure]')"), (v) => v === true);
+      expect(await page('window.__seen')).toEqual({ finish: [], loaded: [{}] });
+      expect(await page('corvaleBoot.outcome.ok')).toBe(false);
+      const log = await until(() => meetingLog(dataFolder), (t) => t.includes('doAppInit over '));
+      expect(log).toMatch(/\[ERROR\] \[bundle\]\[\] module loader .*loadresourceerror/);
+      expect(E.uiSdkCalls(1)).toEqual([]);
+      expect(await page("document.querySelector('[data-testid=boot-failure] h2').textContent")).toBe('客户端启动失败');
+
+      // Retry reloads the page: the consent was never recorded, so it shows again.
+      await page("window.__beforeRetry = true; document.querySelector('[data-testid=boot-retry]').click(); true");
+      await until(() => page(`!window.__beforeRetry && !!document.querySelector('${AGREE}')`), (v) => v === true);
+      await page(`document.querySelector('${AGREE}').click()`);
+      await until(() => page("!!document.querySelector('[data-testid=boot-exit]')"), (v) => v === true);
+      await page("document.querySelector('[data-testid=boot-exit]').click()");
+      await until(() => exits, (l) => l.length > 0);
+      expect(exits).toEqual([0]);
+    } finally {
+      renameSync(aside, CONF_CHUNK);
+      await client.runtime.shutdown().catch(() => undefined);
+    }
+  });
+});
+
+describe('the screens, pictured', () => {
+  let server: Server;
+  let base = '';
+  beforeAll(async () => {
+    // The built page without the client around it, served as the client serves it.
+    server = createServer((req, res) => {
+      const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '');
+      const file = path.join(ROOT, rel);
+      if (!file.startsWith(ROOT + path.sep) || !/^(out|resources)\//.test(rel) || !existsSync(file)) {
+        res.writeHead(404).end();
+        return;
+      }
+      const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.json') ? 'application/json' : 'text/html';
+      res.writeHead(200, { 'content-type': type }).end(readFileSync(file));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  it('consent, second consent page, failure screen and the first page', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    try {
+      const p = await browser.newPage({ viewport: { width: 330, height: 590 } });
+      // In English: this machine has no Chinese fonts to picture the default language with.
+      await p.addInitScript(() => localStorage.setItem('language', '1033'));
+      await p.goto(`${base}/out/index/index.html?viewID=corvale`);
+      await p.waitForSelector('[data-testid=privacy-first-page] h2');
+      expect(await p.textContent('[data-testid=privacy-first-page] h2')).toBe('Privacy statement');
+      await p.screenshot({ path: path.join(SHOTS, 'consent.png') });
+      await p.click('[data-testid=privacy-disagree]');
+      await p.waitForSelector('[data-testid=privacy-second-page]');
+      await p.screenshot({ path: path.join(SHOTS, 'consent-second.png') });
+      // Without the client's main process the engine cannot start: the boot fails there.
+      await p.click('[data-testid=privacy-second-agree]');
+      await p.waitForSelector('[data-testid=boot-failure]');
+      expect(await p.textContent('[data-testid=boot-retry]')).toBe('Retry');
+      await p.screenshot({ path: path.join(SHOTS, 'failure.png') });
+      await p.evaluate(() => new Promise((ok) => {
+        const s = document.createElement('script');
+        s.src = '../js/QvUI.js';
+        s.onload = ok;
+        document.head.appendChild(s);
+      }));
+      await p.evaluate(() => void (location.hash = '#/login'));
+      await p.waitForSelector('[data-testid=first-page-login]');
+      await p.screenshot({ path: path.join(SHOTS, 'first-page.png') });
+    } finally {
+      await browser.close();
+    }
+  });
+});
