@@ -4,6 +4,7 @@ import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc } from '../QvCommon/kelProtocol';
 import { Observer } from '../QvCommon/events';
 import { coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams } from './nativeWindows';
+import { QvNativeWndSdk } from './nativeWndSdk';
 import { onCorvaleCallMethod, registerCorvaleMethod } from './corvaleMethods';
 
 if (hasIpcRenderer()) {
@@ -11,10 +12,15 @@ if (hasIpcRenderer()) {
   listenNativeMsg(getIpcRenderer());
 }
 
+/** The chunk's service object: the native-window client's one instance, the facade and the notification service. */
+export function getKelApi() {
+  return Object.freeze({ ...coreKel, QvNativeWndSdk, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams, registerCorvaleMethod });
+}
+
 const g = globalThis as any;
 // The main page's methods for other views; a page frame that defines its own handler keeps it.
 if (g.mainUiPage && typeof g.onCallMethod !== 'function') g.onCallMethod = onCorvaleCallMethod;
-g.coreKel = Object.freeze({ ...coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams, registerCorvaleMethod });
+g.coreKel = getKelApi();
 // The protocol's members of the common services object, where the common
 // chunk has not put its own.
 const common = (g.coreCommon ??= {});
