@@ -6,7 +6,7 @@ import { client } from '../../contracts/channel';
 import { PAGE_RUNTIME_CHANNELS } from '../../contracts/ownWindow';
 import { REMOTE_CHANNELS, REMOTE_PATHS, remoteModuleList, type RemotePath } from '../../contracts/remote';
 import { VIEW_CHANNELS, type ViewRequest } from '../../contracts/view';
-import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
+import { getIpcRenderer, getWindowEnv, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
 import { createCurrentWindow } from './currentWindow';
 import { createHttpService, createUploadDownloadManage, type UploadDownloadManage } from './httpService';
 import { createPageLog, setLogScrubFolders, type ErrorEventSink } from './log';
@@ -68,7 +68,8 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     env,
     log: () => log.getViewRuntimeLogger(),
     userTrack: UserTrack,
-    nativeWindowHandle: () => remote.getCurrentWindow().getNativeWindowHandle(),
+    // The handle's bytes, read through the one remote path that answers them whole.
+    nativeWindowHandle: () => call('getCurrentWindow,getNativeWindowHandle')(),
   });
   const views = client(ipc, VIEW_CHANNELS);
 
@@ -154,7 +155,6 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
       getDisplayNearestPoint: call('screen,getDisplayNearestPoint'),
       getAllDisplays: call('screen,getAllDisplays'),
     },
-    getCurrentWindow: () => ({ getNativeWindowHandle: call('getCurrentWindow,getNativeWindowHandle') }),
     getGlobal: call('getGlobal'),
     setGlobal: call('setGlobal'),
     sleepBlocker: { start: call('sleepBlocker,start'), stop: call('sleepBlocker,stop') },
