@@ -5,3 +5,4 @@ export * from './twoWay';
 export * from './uiSdk';
 export * from './engineBridge';
 export * from './database';
+export * from './nativeWindow';

@@ -38,7 +38,24 @@ export interface KitEnv {
   getSelfAccount(): string;
   /** `DEFAULT_AVATAR_CONFIG` of the configuration, read at every use. */
   avatarConfig(): AvatarConfig;
+  /** `getLocalYearMonthByYearMonth` of the main window: the calendar's header text (month 1-12). */
+  yearMonthText(year: number, month: number): string;
+  /** `isChineseLanguage` of the page. */
+  isChineseLanguage(): boolean;
+  /** A key list of the constant table: `WEEK_ENUM`, `ABBR_WEEK_ENUM` or `ABBR_MONTH_ENUM`. */
+  keyList(name: KeyListName): readonly string[];
+  /** The page-global `Toast`; null where the page has none (the kit's own is used then). */
+  pageToast(): ((options: { content?: unknown }) => void) | null;
 }
+
+export type KeyListName = 'WEEK_ENUM' | 'ABBR_WEEK_ENUM' | 'ABBR_MONTH_ENUM';
+
+// The constant table's key lists, for a window without the `constant` global.
+const SHIPPED_KEY_LISTS: Readonly<Record<KeyListName, readonly string[]>> = Object.freeze({
+  WEEK_ENUM: Object.freeze(['MOBILE_SUNDAY', 'MOBILE_MONDAY', 'MOBILE_TUESDAY', 'MOBILE_WEDNESDAY', 'MOBILE_THURSDAY', 'MOBILE_FRIDAY', 'MOBILE_SATURDAY']),
+  ABBR_WEEK_ENUM: Object.freeze(['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY']),
+  ABBR_MONTH_ENUM: Object.freeze(['JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER']),
+});
 
 export interface AvatarConfig {
   AVATAR_SIZE: number;
@@ -143,7 +160,42 @@ const defaults: KitEnv = {
     return v === undefined || v === null ? '' : String(v);
   },
   avatarConfig: readAvatarConfig,
+  yearMonthText(year, month) {
+    const f = g().coreUi?.getLocalYearMonthByYearMonth;
+    if (typeof f === 'function') return String(f(year, month) ?? '');
+    // Without the main window's member: the same rule on this window's texts.
+    return yearMonthByRule(year, month, current);
+  },
+  isChineseLanguage() {
+    const f = g().isChineseLanguage;
+    if (typeof f === 'function') return Boolean(f());
+    const code = g().langcode;
+    return code === undefined || code === null || String(code) === '' || String(code) === '2052';
+  },
+  keyList(name) {
+    const list = g().constant?.[name];
+    const shipped = SHIPPED_KEY_LISTS[name];
+    return Array.isArray(list) && list.length === shipped.length && list.every((k) => typeof k === 'string') ? list : shipped;
+  },
+  pageToast() {
+    const f = g().Toast;
+    return typeof f === 'function' ? f : null;
+  },
 };
+
+const emptyPart = (v: unknown) => v === undefined || v === null || v === '';
+
+/**
+ * The year and month (1-12) as a header text: "2026年12月" in Chinese, "Dec 2026"
+ * otherwise; empty when either is empty or the month names no month.
+ */
+export function yearMonthByRule(year: unknown, month: unknown, env: Pick<KitEnv, 'isChineseLanguage' | 'keyList' | 'text'>): string {
+  if (emptyPart(year) || emptyPart(month)) return '';
+  const m = Number(month);
+  if (!Number.isInteger(m) || m < 1 || m > 12) return '';
+  if (env.isChineseLanguage()) return `${year}${env.text('YEAR')}${m}${env.text('MONTH')}`;
+  return `${env.text(env.keyList('ABBR_MONTH_ENUM')[m - 1]!)} ${year}`;
+}
 
 let current: KitEnv = { ...defaults };
 

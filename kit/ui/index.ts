@@ -1,6 +1,7 @@
 // The base UI kit: icons, buttons and check boxes, copy helpers, dialogs and
 // their queue, toast, busy overlay and tooltip; the property-type checker,
-// text fields and info rows, selects, radios and the scroll box, avatars.
+// text fields and info rows, selects, radios and the scroll box, avatars;
+// the calendar and the time, date-time and duration pickers.
 export * from './icon/index';
 export { Button, typeMap, colorMap, sizeMap, type ButtonProps } from './button/index';
 export { Checkbox, CheckboxGroup, type CheckboxProps, type CheckboxGroupProps } from './checkbox/index';
@@ -19,3 +20,6 @@ export { RadioGroup, Radio, type RadioProps, type RadioGroupProps } from './radi
 export { ScrollBox, type ScrollBoxProps, type ScrollBoxHandle } from './scroll/ScrollBox';
 export * from './avatar/index';
 export { runFilter, formatText } from './text';
+export * from './calendar/index';
+export * from './picker/index';
+export { yearMonthByRule, type KeyListName } from './env';

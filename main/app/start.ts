@@ -14,6 +14,9 @@ import { createNative, type NativeSide } from '../native/index';
 import { registerSysUtilChannel } from '../desktop/sysutil';
 import { registerRemoteCalls } from '../remote/dispatcher';
 import { ViewManager, type ViewDefinitions } from '../router/viewManager';
+import { embeddedPageEntry } from '../router/embeddedEntry';
+import { WebViewRegistry } from '../webviews/customWebView';
+import { webViewsFeature } from '../webviews/feature';
 import { appWindowsFeature } from '../windows/feature';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
 import { registerPageEvent, registerWindowEvent } from '../windows/events';
@@ -61,6 +64,8 @@ export interface StartOptions {
 export interface MainHandle {
   readonly ctx: MainContext;
   readonly viewManager: ViewManager;
+  /** The embedded web views of this start, by id. */
+  readonly webViews: WebViewRegistry;
   /** The desktop features of this start (tests reach their seams here). */
   readonly desktop: DesktopFeatures;
   /** The native side of this start: engine bridge, UI SDK channel, usage tracking. */
@@ -161,6 +166,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   app.on('browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents));
   const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);
   const viewManager = new ViewManager(ctx, { defs, safeExit: exit });
+  const webViews = new WebViewRegistry();
 
   // Every feature of the main process, installed once, in this order.
   const features: Feature[] = [
@@ -181,6 +187,8 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       },
     },
     { name: 'router', install: () => viewManager.install() },
+    embeddedPageEntry(viewManager, webViews),
+    webViewsFeature(webViews),
     { name: 'remoteCalls', install: (c) => registerRemoteCalls(c, { safeExit: exit }) },
     desktop.shortcuts,
     { name: 'sysUtil', install: (c) => registerSysUtilChannel(c) },
@@ -203,7 +211,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       process.stderr.write('[main] another start holds the profile or the lock could not be taken; this start ends\n');
     }
     ctx.exitProcess(handedOver ? 0 : 1);
-    return { ctx, viewManager, desktop, native, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
+    return { ctx, viewManager, webViews, desktop, native, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
   }
   app.on('second-instance', (_e: unknown, argv: string[]) => {
     mainLog.info(SECOND_OPEN);
@@ -265,5 +273,5 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     if (!ctx.mainWindow.window) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
   });
 
-  return { ctx, viewManager, desktop, native, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
+  return { ctx, viewManager, webViews, desktop, native, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
 }

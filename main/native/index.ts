@@ -2,6 +2,7 @@
 // channels, the UI SDK channel, usage tracking and the shown-window registry.
 import type { MainContext } from '../app/context';
 import type { Feature } from '../app/feature';
+import { setNativeWindowSettings } from '../../platform/engine/index';
 import { NativeBridge } from './bridge';
 import { TransparentWindowRegistry } from './transparent';
 import { UiSdkChannel } from './uiSdk';
@@ -16,6 +17,9 @@ export interface NativeSide extends Feature {
 
 /** Builds the native side of a context; `install` serves its channels. */
 export function createNative(ctx: MainContext): NativeSide {
+  // The engine reports the session border controller of the service configuration.
+  const sbc = (ctx.serverConfig as Record<string, unknown> | undefined)?.SBC_ADDRESS;
+  if (typeof sbc === 'string') setNativeWindowSettings({ sbcAddress: sbc });
   const bridge = new NativeBridge(ctx);
   const uiSdk = new UiSdkChannel(ctx, bridge);
   bridge.uiSdk = uiSdk;

@@ -267,6 +267,8 @@ export interface BrowserWindowStatics {
 /**
  * Events: "did-start-loading", "did-stop-loading", "did-finish-load",
  * "did-fail-load", "dom-ready", "will-navigate" (event: cancellable, url),
+ * "will-redirect" (event: cancellable, url, isInPlace, isMainFrame; embedded
+ * views' main-frame redirects),
  * "did-navigate", "did-navigate-in-page", "render-process-gone" (event, details),
  * "unresponsive", "responsive", "destroyed", "console-message",
  * "before-input-event" (event: cancellable, input), "preload-error",
@@ -283,6 +285,8 @@ export interface WebContents extends Emitter {
   send(channel: string, ...args: unknown[]): void;
   executeJavaScript(code: string): Promise<unknown>;
   insertCSS(css: string): Promise<string>;
+  /** A PNG of the page as shown, embedded views over it included; the in-memory backend has no picture and rejects. */
+  capturePage(): Promise<Bytes>;
   reload(): void;
   focus(): void;
   isFocused(): boolean;
@@ -378,6 +382,9 @@ export interface IpcRenderer {
 export interface WebViewOptions {
   /** Start script of the view's page; only a view with one may send messages. */
   preload?: string;
+  /** Names the view's network profile (proxy rules, permission rule,
+   * certificate hook): views with the same name share one, views without one
+   * share the embedded pages' default profile. */
   partition?: string;
   devTools?: boolean;
 }
@@ -592,6 +599,8 @@ export interface MemoryControls {
   runPreload(target: BrowserWindow | WebContents, scope?: object): void;
   /** The page follows a link / sets `location`: true when the navigation went ahead. */
   navigateByPage(target: BrowserWindow | WebContents, url: string): boolean;
+  /** The page's current navigation is redirected (main frame): "will-redirect" decides; true when it went ahead. */
+  redirectByPage(target: BrowserWindow | WebContents, url: string): boolean;
   /** The page calls `window.open`: always refused, the page's handler hears of it. */
   openWindowByPage(target: BrowserWindow | WebContents, url: string, frameName?: string, features?: string): boolean;
   /** The page process ends (crash, kill, ...). */

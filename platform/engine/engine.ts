@@ -2,9 +2,7 @@
 // the native-window module, takes answers that other layers register, and
 // lets tests script the engine's side (failed loads, `ret`s, answers, delays,
 // silence, garbled text, notifications) and read back what it was given.
-import { statfs } from 'node:fs/promises';
-import path from 'node:path';
-import { defaultAnswer, NATIVE_COMMANDS, NATIVE_FOLLOW_UP } from './common/answers';
+import { defaultAnswer } from './common/answers';
 import { checkLibraryFolder } from './common/folder';
 
 export type EngineText = string | Uint8Array;
@@ -164,7 +162,7 @@ class Engine implements BridgeLib {
       reply: (rec) => this.toKel({ cmd: key, msg: r?.garbled ?? JSON.stringify({ rsp: cmd, sno: message.sno, description: message.description, ...rec }) }),
       notify: (rec) => this.toKel({ cmd: key, msg: JSON.stringify(rec) }),
     };
-    const handler = state.modules.get(key) ?? (key === 83 ? nativeWindows : null);
+    const handler = state.modules.get(key);
     if (!handler) return;
     later(() => {
       Promise.resolve()
@@ -184,44 +182,6 @@ class Engine implements BridgeLib {
 
   toKel(m: EngineMessage): void {
     if (!this.exited) this.kelCallback?.(m);
-  }
-}
-
-// The native-window module: native windows are not drawn here; every command
-// succeeds, the free-space query reads the real disk and the two history
-// queries send their (empty) lists as notifications.
-const nativeWindows: ModuleHandler = async (message, out) => {
-  const cmd = Number(message.cmd);
-  if (!(cmd in NATIVE_COMMANDS)) return out.reply({ result: -1, reason: 'unknown command' });
-  const param = (message.param ?? {}) as Record<string, unknown>;
-  if (cmd === 115) {
-    const file = param.file_path;
-    if (typeof file !== 'string' || !path.isAbsolute(file)) return out.reply({ result: -1, reason: 'file_path is not an absolute path' });
-    try {
-      const s = await statfs(await nearestFolder(file));
-      return out.reply({ result: 0, param: { disc_free_space: Number(s.bavail) * Number(s.bsize) } });
-    } catch (err) {
-      return out.reply({ result: -1, reason: String((err as Error).message ?? err) });
-    }
-  }
-  if (cmd === 112) return out.reply({ result: 0, param: { exe_version: '1.0.0' } });
-  out.reply({ result: 0, param: {} });
-  const follow = NATIVE_FOLLOW_UP[cmd];
-  if (follow) out.notify({ notify: follow, param: { result: 0, confList: [], total: 0 } });
-};
-
-// The free space of a path's disk: a file's folder, or the nearest folder above a path not made yet.
-async function nearestFolder(p: string): Promise<string> {
-  let dir = p;
-  for (;;) {
-    try {
-      await statfs(dir);
-      return dir;
-    } catch {
-      const up = path.dirname(dir);
-      if (up === dir) return dir;
-      dir = up;
-    }
   }
 }
 

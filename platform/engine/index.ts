@@ -5,12 +5,16 @@
 import { registerModule } from './engine';
 import { sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
+import { nativeWindowModule } from './nativeWindow/module';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
+registerModule(83, nativeWindowModule);
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
 export { DEMO_ANSWER_FIELDS, NATIVE_COMMANDS } from './common/answers';
 export { sqliteModule, closeSqlite, accountFileName } from './sqlite/module';
 export { supportModule, resetSupport } from './support/module';
+export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeWindowRecord, RECORDED_COMMANDS } from './nativeWindow/module';
+export type { NativeWindowSettings } from './nativeWindow/module';

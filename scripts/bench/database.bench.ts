@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { accountFileName, closeSqlite, loadBridge, type BridgeLib } from '../../platform/engine/index';
 import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
-import { securityApi } from '../../src/js/QvSecurity/security';
+import { getSecurityApi } from '../../src/js/QvSecurity/impl';
 import { getDbApi } from '../../src/js/QvDb/dbImpl';
 import { initPublicDbAtomic } from '../../src/js/QvDb/publicDb';
 import { CONTACT_COLUMNS } from '../../contracts/index';
@@ -30,7 +30,7 @@ export async function run(): Promise<void> {
     windowId: 0,
   };
   g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol };
-  g.coreSecurity = securityApi;
+  g.coreSecurity = getSecurityApi();
   const bridge = loadBridge(root);
   engine.bridge = bridge;
   await new Promise<void>((resolve) => bridge.qvmStartWin({ logPath: path.join(data, 'log'), dbPath: data, confInitParam: '{}' }, (m) => onNativeMsg(m as any), () => resolve()));

@@ -7,6 +7,7 @@ import { REMOTE_CHANNELS, REMOTE_PATHS, remoteModuleList, type RemotePath } from
 import { VIEW_CHANNELS, type ViewRequest } from '../../contracts/view';
 import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
 import { createPageLog, setLogScrubFolders, type ErrorEventSink } from './log';
+import { createRenderWebView } from './renderWebView';
 import { createUiSdkService } from './uiSdkService';
 import { createUserTrack } from './userTrack';
 
@@ -168,6 +169,7 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     remote,
     UiSdkService,
     UserTrack,
+    RenderWebView: createRenderWebView(ipc, viewID, () => log.getViewRuntimeLogger()),
     getParams: (name: string) => getParams(name, location.search),
   };
 }

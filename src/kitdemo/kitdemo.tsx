@@ -35,9 +35,14 @@ import { installCommonComponents } from '../js/QvCommonComponent/index';
 import { notifyPrompt } from '../index/notifyPrompt';
 import { pinyinUtil } from '../libs/pinyin/pinyinUtil';
 import { Avatars, InfoRows, Radios, Scrolling, Selects, TextFields, controlsDemo } from './controls';
+import { getLocalYearMonthByYearMonth } from '../js/QvUI/yearMonth';
+import { Calendars, Pickers, pickersDemo } from './pickers';
 import english from '../../resources/language/1033/language.json';
+import chinese from '../../resources/language/2052/language.json';
 
-const texts = english as Record<string, string>;
+const PACKS: Record<string, Record<string, string>> = { '1033': english, '2052': chinese };
+let texts = PACKS['1033']!;
+(window as unknown as { langcode: string }).langcode = '1033';
 const store = createStore((s: { dialogModal: ReturnType<typeof dialogModalReducer> } | undefined, a: any) => ({ dialogModal: dialogModalReducer(s?.dialogModal, a) }));
 
 // The page's route, switched by the demo to show the log-notice rule.
@@ -48,7 +53,19 @@ setKitEnv({
   isLoginPage: () => route === '' || route.startsWith('login'),
   text: (k) => texts[k] ?? k,
   nameFirstLetter: (n) => pinyinUtil.getNameFirstLetter(n),
+  yearMonthText: getLocalYearMonthByYearMonth,
+  pageToast: () => (options) => {
+    pickersDemo.recordToast(options);
+    Toast(options as Parameters<typeof Toast>[0]);
+  },
 });
+
+/** Switches the page's language ("1033" or "2052") and redraws the pickers. */
+function setLanguage(code: string) {
+  texts = PACKS[code] ?? PACKS['1033']!;
+  (window as unknown as { langcode: string }).langcode = code;
+  pickersDemo.redraw();
+}
 installCommonComponents();
 installDialogQueueGlobals();
 
@@ -73,6 +90,8 @@ const api = {
   digitsOnly: (s: string) => s.replace(/\D/g, ''),
   copyImage,
   controls: controlsDemo,
+  pickers: pickersDemo,
+  setLanguage,
 };
 Object.assign(window, { kitDemo: api, alertDialog, confirmDialog, notifyPrompt, Toast, Loading });
 
@@ -241,6 +260,12 @@ function Demo() {
         </Section>
         <Section title="Avatars" id="avatars">
           <Avatars />
+        </Section>
+        <Section title="Calendars" id="calendars">
+          <Calendars />
+        </Section>
+        <Section title="Date-time and duration pickers" id="pickers">
+          <Pickers />
         </Section>
       </main>
       <DialogPackage />

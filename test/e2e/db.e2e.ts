@@ -171,7 +171,7 @@ describe('local database through real Chromium', () => {
 
   it('an old-form remembered password is saved re-protected and decrypts to the password', async () => {
     const saved = await page(`(async () => {
-      const s = coreSecurity.getQVKelSupport();
+      const s = await coreSecurity.getQVKelSupport();
       const salt = await coreSecurity.getRealRandom(16);
       const key = await s.getDeriveKey(salt);
       const cipher = await s.encrypt('s3cr3t "pw"', key, salt);

@@ -254,6 +254,7 @@ class ChromiumWindow {
         const slot = await this.ready;
         await slot.page.addStyleTag({ content: String(css) });
       },
+      capture: async () => (await this.ready).page.screenshot({ type: 'png' }),
       setZoomFactor: () => {},
       setUserAgent: (ua) => this.run('user agent', (s) => s.session.send('Emulation.setUserAgentOverride', { userAgent: ua })),
       focus: () => this.run('focus', (s) => s.page.bringToFront()),
@@ -269,6 +270,8 @@ class ChromiumView {
   frame: Frame | null = null;
   owner: ChromiumWindow | null = null;
   expected: string | null = null;
+  /** A redirect "will-redirect" let through: the browser's request for it is not asked again. */
+  redirectedTo: string | null = null;
   private bounds = { x: 0, y: 0, width: 0, height: 0 };
   private ready: Promise<Frame> | null = null;
 
@@ -656,11 +659,48 @@ export class ChromiumBackend implements Backend {
       }
       if (isAppUrl(url) && new URL(url).pathname === BLANK_PATH) await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' });
       else if (isAppUrl(url)) await serveAppRequest(route, this.options.appRoot);
+      else if (request.isNavigationRequest() && this.viewOfRequest(request)) await this.viewNavigation(route, this.viewOfRequest(request)!);
       else await route.continue();
     } catch (err) {
       this.log.warn('request handling failed', err);
       await route.abort('failed').catch(() => {});
     }
+  }
+
+  private viewOfRequest(request: Request): ChromiumView | undefined {
+    try {
+      return this.viewsByFrame.get(request.frame());
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * A view's main-frame document is fetched without following redirects, so
+   * that each redirect passes "will-redirect" before the browser goes there
+   * (the browser's own redirects never reach the request rule). A redirect
+   * let through is handed to the browser, whose next request for it is
+   * already decided.
+   */
+  private async viewNavigation(route: Route, view: ChromiumView): Promise<void> {
+    const response = await route.fetch({ maxRedirects: 0 });
+    const status = response.status();
+    const location = response.headers()['location'];
+    if (status >= 300 && status < 400 && location) {
+      let next: string;
+      try {
+        next = new URL(location, route.request().url()).href;
+      } catch {
+        await route.fulfill({ status: 204, body: '' });
+        return;
+      }
+      if (!view.view.contents.willRedirect(next)) {
+        await route.fulfill({ status: 204, body: '' });
+        return;
+      }
+      view.redirectedTo = next;
+    }
+    await route.fulfill({ response });
   }
 
   private allowNavigation(request: Request): boolean {
@@ -672,8 +712,15 @@ export class ChromiumBackend implements Backend {
       return true; // a service worker's own request
     }
     const view = this.viewsByFrame.get(frame);
-    // A redirect continues a navigation that was already let through ("will-navigate" is for the start only).
-    if (view) return view.expected === url || !!request.redirectedFrom() || view.view.contents.willNavigate(url);
+    // A redirect continues a navigation that was already let through: "will-navigate" is for the start only, "will-redirect" for each redirect.
+    if (view) {
+      if (view.redirectedTo === url) {
+        view.redirectedTo = null;
+        return true;
+      }
+      if (request.redirectedFrom()) return view.view.contents.willRedirect(url);
+      return view.expected === url || view.view.contents.willNavigate(url);
+    }
     const page = frame.page();
     const w = this.windowsByPage.get(page);
     if (!w) return isAppUrl(url) || url.startsWith('about:');

@@ -21,6 +21,8 @@ export interface ContentsDriver {
   push(text: string): void;
   executeJavaScript(code: string): Promise<unknown>;
   insertCSS(css: string): Promise<void>;
+  /** A PNG of the page, where the backend draws one. */
+  capture?(): Promise<Uint8Array>;
   reload(): Promise<LoadResult>;
   setZoomFactor(factor: number): void;
   setUserAgent(ua: string): void;
@@ -202,6 +204,23 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
     return true;
   }
 
+  /**
+   * A main-frame redirect of the page's current navigation: "will-redirect"
+   * may cancel it (the navigation then stops where it was). Raised for every
+   * redirect, whoever started the navigation.
+   */
+  willRedirect(url: string): boolean {
+    if (this.destroyed) return false;
+    const event = createRuntimeEvent({ url });
+    this.emit('will-redirect', event, url, false, true);
+    if (event.defaultPrevented) return false;
+    if (!this.isEmbedded && !isAppPageUrl(url)) {
+      this.log.warn('redirect refused: not a page of the application', url.slice(0, 200));
+      return false;
+    }
+    return true;
+  }
+
   /** The page navigated itself (after `willNavigate` allowed it). */
   navigated(url: string, inPage: boolean): void {
     this.url = url;
@@ -285,6 +304,12 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
     if (this.destroyed) throw new Error('the page is closed');
     await this.driver.insertCSS(css);
     return `css-${this.id}-${Math.random().toString(36).slice(2)}`;
+  }
+
+  async capturePage(): Promise<any> {
+    if (this.destroyed) throw new Error('the page is closed');
+    if (!this.driver.capture) throw new Error('this backend draws no pages');
+    return this.driver.capture();
   }
 
   reload(): void {

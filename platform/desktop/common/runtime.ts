@@ -56,7 +56,7 @@ export interface RuntimeParts {
   webViews: WebViewsImpl;
   log: LoggerSlot;
   /** Makes a page (for backends that need one before its window). */
-  newContents(isEmbedded: boolean, mayMessage: boolean): ContentsBase;
+  newContents(isEmbedded: boolean, mayMessage: boolean, partition?: string): ContentsBase;
 }
 
 export function userAgentWithSuffix(base: string, suffix: string | undefined): string {
@@ -80,7 +80,16 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
   const hub = new IpcHub(ipcMain, log);
   const screen = createScreen([], log);
   const defaultSession = new SessionImpl('default', log);
-  const viewSession = new SessionImpl('embedded', log);
+  // Embedded views get the profile their partition names, so one view's
+  // proxy, permission rule and certificate hook never reach another's; views
+  // without a partition share one.
+  const viewSessions = new Map<string, SessionImpl>();
+  const viewSessionFor = (partition: unknown): SessionImpl => {
+    const name = typeof partition === 'string' && partition !== '' ? partition : 'embedded';
+    let session = viewSessions.get(name);
+    if (!session) viewSessions.set(name, (session = new SessionImpl(name, log)));
+    return session;
+  };
   let contentsId = 1;
 
   const registry = new WindowRegistry({
@@ -95,13 +104,13 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
 
   const userAgent = () => userAgentWithSuffix(backend.baseUserAgent(), options.userAgentSuffix);
 
-  const newContents = (isEmbedded: boolean, mayMessage: boolean): ContentsBase => {
+  const newContents = (isEmbedded: boolean, mayMessage: boolean, partition?: string): ContentsBase => {
     const contents = new ContentsBase({
       id: contentsId++,
       hub,
       log,
       appRoot: options.appRoot,
-      session: isEmbedded ? viewSession : defaultSession,
+      session: isEmbedded ? viewSessionFor(partition) : defaultSession,
       userAgent,
       isEmbedded,
       mayMessage,
@@ -111,7 +120,7 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
   };
 
   const webViews = new WebViewsImpl((id, owner, viewOptions: WebViewOptions) => {
-    const contents = newContents(true, allowedStartScript(options.appRoot, viewOptions.preload) !== null);
+    const contents = newContents(true, allowedStartScript(options.appRoot, viewOptions.preload) !== null, viewOptions.partition);
     const view = new ViewBase(id, contents, viewOptions, log);
     backend.attachView(view, owner);
     return view;

@@ -203,6 +203,13 @@ export class MemoryBackend implements Backend {
         slot.contents.navigated(url, false);
         return true;
       },
+      redirectByPage: (target, url) => {
+        const slot = slotOf(target);
+        if (!slot.contents.willRedirect(url)) return false;
+        slot.page = this.newPage(slot, url);
+        slot.contents.navigated(url, false);
+        return true;
+      },
       openWindowByPage: (target, url, frameName = '', features = '') =>
         slotOf(target).contents.windowOpenRequested({
           url,

@@ -6,9 +6,10 @@ export interface Root {
   readOnly?: boolean;
   /**
    * Places inside the root that pages may not write (the browser profile, the
-   * instance socket, the log files); `readable` ones may still be read.
+   * instance socket, the log files); `readable` ones may still be read, and
+   * files directly in them whose names match `writableNames` may be written.
    */
-  exclude?: readonly { path: string; readable?: boolean }[];
+  exclude?: readonly { path: string; readable?: boolean; writableNames?: RegExp }[];
 }
 
 export type Access = 'read' | 'write';
@@ -73,14 +74,19 @@ export function createConfinement(roots: readonly (string | Root)[]) {
       const lexical = path.resolve(r.path);
       const exclude = (r.exclude ?? [])
         .filter((e) => typeof e.path === 'string' && path.isAbsolute(e.path))
-        .map((e) => ({ lexical: path.resolve(e.path), real: realOr(path.resolve(e.path)), readable: e.readable === true }));
+        .map((e) => ({ lexical: path.resolve(e.path), real: realOr(path.resolve(e.path)), readable: e.readable === true, names: e.writableNames instanceof RegExp ? e.writableNames : null }));
       return { lexical, real: realOr(lexical), readOnly: r.readOnly === true, exclude };
     });
 
   type Listed = (typeof list)[number];
 
   function excluded(root: Listed, p: string, access: Access, real: boolean): boolean {
-    return root.exclude.some((e) => inside(p, real ? e.real : e.lexical) && (access === 'write' || !e.readable));
+    return root.exclude.some((e) => {
+      const folder = real ? e.real : e.lexical;
+      if (!inside(p, folder)) return false;
+      if (access === 'read') return !e.readable;
+      return !(e.names && path.dirname(p) === folder && e.names.test(path.basename(p)));
+    });
   }
 
   function check(raw: unknown, access: Access): Confined {

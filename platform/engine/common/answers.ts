@@ -1,7 +1,7 @@
 // What the engine answers when nothing else was registered or scripted: every
 // UI SDK command `{reason_code: 0}`, with demo values in the fields the
 // callers read (JSON texts where they parse them again).
-import { UI_SDK_CMD } from '../../../contracts/index';
+import { NATIVEWND_DESCRIPTIONS, UI_SDK_CMD } from '../../../contracts/index';
 
 const C = UI_SDK_CMD;
 const json = (v: unknown) => JSON.stringify(v);
@@ -28,20 +28,4 @@ export function defaultAnswer(cmd: number): Record<string, unknown> {
 }
 
 /** Native-window module (83): command → description, as the engine logs it. */
-export const NATIVE_COMMANDS: Record<number, string> = {
-  81: 'kel_native_quit_conf_and_call',
-  26: 'kel_native_video_set_param',
-  27: 'kel_native_report_userinfo',
-  24: 'kel_native_show_messagebox',
-  77: 'kel_native_report_user_setting',
-  108: 'kel_native_query_cloud_history_conf_list',
-  109: 'kel_native_query_history_confinfo',
-  110: 'kel_native_query_record_file',
-  111: 'kel_native_query_local_history_conf_list',
-  112: 'kel_native_query_exe_version',
-  115: 'kel_native_get_discfreespace',
-  117: 'native_enable_upload_key_log',
-};
-
-/** Lists of the two history queries arrive as notifications after the reply. */
-export const NATIVE_FOLLOW_UP: Record<number, number> = { 108: 179, 111: 184 };
+export const NATIVE_COMMANDS: Readonly<Record<number, string>> = NATIVEWND_DESCRIPTIONS;

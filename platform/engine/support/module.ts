@@ -42,8 +42,8 @@ async function readStore(file: string): Promise<Buffer | null> {
 
 async function writeStore(file: string, key: Buffer): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
-  const tmp = `${file}.tmp`;
-  await writeFile(tmp, encodeStore(key), { mode: 0o600 });
+  const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  await writeFile(tmp, encodeStore(key), { mode: 0o600, flag: 'wx', flush: true });
   await chmod(tmp, 0o600);
   await rename(tmp, file);
 }
@@ -68,8 +68,12 @@ async function startZelk(param: Rec, ctx: ModuleContext): Promise<Answer> {
     key = randomBytes(32);
     log('key store made');
   }
+  // Each file is replaced whole by a rename, one after the other, so a crash
+  // leaves at least one good copy; copies kept from before are made owner-only.
   if (!main) await writeStore(KeyStoreFile, key);
+  else await chmod(KeyStoreFile, 0o600);
   if (!bak) await writeStore(KeyStoreFileBak, key);
+  else await chmod(KeyStoreFileBak, 0o600);
   state.key = key;
   log('key store started');
   return { result: 0, param: {} };
@@ -155,6 +159,11 @@ async function handle(cmd: number, param: Rec, ctx: ModuleContext): Promise<Answ
       if (!plain) return { result: -1, reason: 'cannot decrypt', param: { PlainText: '' } };
       return { result: 0, param: { PlainText: plain.toString('utf8') } };
     }
+    // Private-key checks and encoding: no private keys are kept here.
+    case 262154:
+    case 262155:
+    case 262156:
+      return { result: 1 };
     default:
       return refuse('unknown command');
   }

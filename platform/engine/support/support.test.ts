@@ -1,6 +1,6 @@
 // The support module: key store files, key-store encryption and the password
 // primitives.
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -48,5 +48,19 @@ describe('support module', () => {
     const c = (await send(262146, { Key: k1, IV: salt, PlainText: JSON.stringify(pw).slice(1, -1) })).param.CipherText;
     expect((await send(262147, { Key: k1, IV: salt, cipher: c })).param.PlainText).toBe(pw);
     expect((await send(262147, { Key: k2, IV: salt, cipher: c })).result).not.toBe(0);
+  });
+
+  it('keeps both key-store files owner-only, replaced whole, with no temporary file left', async () => {
+    resetSupport();
+    chmodSync(store.KeyStoreFile, 0o644);
+    rmSync(store.KeyStoreFileBak);
+    expect(await send(262149, store)).toMatchObject({ result: 0 });
+    for (const f of [store.KeyStoreFile, store.KeyStoreFileBak]) expect(statSync(f).mode & 0o777).toBe(0o600);
+    expect(readFileSync(store.KeyStoreFileBak, 'utf8')).toBe(readFileSync(store.KeyStoreFile, 'utf8'));
+    expect(readdirSync(path.dirname(store.KeyStoreFile)).sort()).toEqual(['zelkStore.dat', 'zelkStore_bak.dat']);
+  });
+
+  it('answers the private-key commands {result: 1}', async () => {
+    for (const cmd of [262154, 262155, 262156]) expect(await send(cmd, { privatekeypath: '/x' })).toEqual({ result: 1 });
   });
 });

@@ -4,39 +4,24 @@
 import { client } from '../../../contracts/channel';
 import { ENGINE_BRIDGE_CHANNELS, UI_SDK_CMD } from '../../../contracts/index';
 import { MAIN_PAGE_CHANNELS } from '../../../contracts/mainPage';
-import { getIpcRenderer, getWindowEnv, getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
+import { getIpcRenderer, getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
 import { HKEY_LOCAL_MACHINE, getRegWOW64StringValue } from '../QvDb/env';
 import { chunkLogger, page, publish, text } from '../pageScope';
 import { checkIsCloudDesktopMode, dealConfJoinByLink, handleConsoleEvent, registerConsoleEvent, startJsLoadWait } from './console';
 import { getOpenerMembers } from './openers';
+import { DATA_FOLDER } from './files';
+import { fileService } from './pageFiles';
 
 const LANGUAGES = ['2052', '1033'];
-const DATA_FOLDER = 'BriskoMeeting';
 const log = () => chunkLogger('common', 'appService');
 
 function corvale(): any {
   return page().Corvale;
 }
 
-function trimSlash(p: string): string {
-  return p.replace(/[\\/]+$/, '');
-}
-
-/** The client's folder in the user's application-data folder, without a trailing separator. */
-function getAppDataPath(): string {
-  let root = '';
-  try {
-    root = hasIpcRenderer() ? (getWindowEnv()._USER_DEFINED_APPDATA ?? '') : '';
-  } catch {
-    root = '';
-  }
-  const name = String(page().CLIENTCONFIG?.APP_DATA_PATH || DATA_FOLDER);
-  return trimSlash(root) + '/' + name;
-}
-
-function getLogPath(): string {
-  return getAppDataPath() + '/log/';
-}
+// The folders, files and machine facts are the file service's; the boot's
+// steps below use its data and log folders.
+const { getAppDataPath, getLogPath } = fileService;
 
 function storedLanguage(): string {
   let stored: string | null = null;
@@ -59,8 +44,7 @@ async function loadPack(code: string): Promise<Record<string, string>> {
 }
 
 const appService = {
-  getAppDataPath,
-  getLogPath,
+  ...fileService,
 
   async initLanguage(): Promise<void> {
     const code = storedLanguage();

@@ -2,7 +2,7 @@
 // tracking, the machine identity and page storage. Each is read at the call.
 import { SYSUTIL_CHANNELS } from '../../../contracts/desktop';
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
-import type { SecurityApi } from '../QvSecurity/security';
+import type { SecurityApi } from '../QvSecurity/impl';
 
 export const HKEY_LOCAL_MACHINE = 2147483650;
 export const REG_CHANNEL = SYSUTIL_CHANNELS.getRegValue.name;

@@ -10,7 +10,7 @@ import { closeSqlite, engineControls as E, loadBridge, resetSupport, type Bridge
 import { createSysUtil, sysUtilControls } from '../../../platform/sysutil/index';
 import { KelProtocol, onNativeMsg } from '../QvCommon/kelProtocol';
 import { setKitLoggerSource } from '../QvCommon/kitLogger';
-import { securityApi } from '../QvSecurity/security';
+import { getSecurityApi } from '../QvSecurity/impl';
 import { REG_CHANNEL } from './env';
 import { getDbApi } from './dbImpl';
 import { initPublicDbAtomic } from './publicDb';
@@ -72,7 +72,7 @@ describe('local database on the engine layer', () => {
       windowId: 0,
     };
     g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol };
-    g.coreSecurity = securityApi;
+    g.coreSecurity = getSecurityApi();
     setKitLoggerSource((module) => (model) => ({
       debug: (...v: unknown[]) => lines.push(`${module}/${model} ${v.join(' ')}`),
       info: (...v: unknown[]) => lines.push(`${module}/${model} ${v.join(' ')}`),

@@ -1,12 +1,9 @@
 // The native-window client (module 83) over the terminal-service protocol,
 // the wrappers and facade the conference logic calls, and the notification
 // service that republishes native-window events as topics.
-import { KelModuleKey, type KelReply } from '../../../contracts/index';
-import { getKelProtocolClass, type KelProtocol } from '../QvCommon/kelProtocol';
+import type { KelReply } from '../../../contracts/index';
+import { QvNativeWndSdk } from './nativeWndSdk';
 import { Observer } from '../QvCommon/events';
-import { getSno as ownSno } from '../../libs/utils/helpers';
-
-const sno = (): number => ((globalThis as { getSno?: () => number }).getSno ?? ownSno)();
 
 interface Logger {
   info(...v: unknown[]): void;
@@ -23,55 +20,22 @@ function log(): Logger {
 
 type Rec = Record<string, unknown>;
 
-export class NativeWindowClient {
-  readonly protocol: KelProtocol;
-  constructor() {
-    const P = getKelProtocolClass();
-    this.protocol = new P({ key: KelModuleKey.Native, moduleName: 'kel_plugin_service_protocol', webSocketUri: '/nativewnd_plugin' });
-  }
-
-  private send(cmd: number, description: string, param?: Rec, timeoutTime?: number): Promise<KelReply> {
-    return new Promise((resolve) => {
-      const data: Rec & { cmd: number } = { cmd, description, sno: sno() };
-      if (param !== undefined) data.param = param;
-      const t = typeof param?.timeoutTime === 'number' ? (param.timeoutTime as number) : timeoutTime;
-      this.protocol.setRspFuncsAndSendMessage({ resolve, data, timeoutTime: t });
-    });
-  }
-
-  quitConfAndCall = () => this.send(81, 'kel_native_quit_conf_and_call');
-  setParam = (r: Rec) => this.send(26, 'kel_native_video_set_param', r);
-  reportUserInfo = (r: Rec) => this.send(27, 'kel_native_report_userinfo', r);
-  showMessageBox = (r: Rec) => this.send(24, 'kel_native_show_messagebox', r);
-  reportUserSetting = (r: Rec) => this.send(77, 'kel_native_report_user_setting', r);
-  getHistoricalConfByNative = (r: Rec) => this.send(108, 'kel_native_query_cloud_history_conf_list', r);
-  getHistoricalConfInfoByNative = (r: Rec) => this.send(109, 'kel_native_query_history_confinfo', r);
-  getCloudRecordFileByNative = (r: Rec) => this.send(110, 'kel_native_query_record_file', r);
-  getLocalHistoricalConfByNative = (r: Rec) => this.send(111, 'kel_native_query_local_history_conf_list', r);
-  getExeVersionByNative = (r: Rec) => this.send(112, 'kel_native_query_exe_version', r);
-  getFreeDiskSpace = (path: string) => this.send(115, 'kel_native_get_discfreespace', { file_path: path });
-  enableUploadKeyLog = (isOpen: boolean) => this.send(117, 'native_enable_upload_key_log', { is_open: isOpen });
-
-  setNotifyFunc(notifyId: number, handler?: (n: KelReply) => void, { toastGeneralError = false } = {}): void {
-    this.protocol.setNotifyFunc(notifyId, handler, { toastGeneralError });
-  }
-}
-
-let client: Promise<NativeWindowClient> | null = null;
+let client: Promise<QvNativeWndSdk> | null = null;
 
 export const coreKel = {
-  getNativeWindowInstance(): Promise<NativeWindowClient> {
-    return (client ??= Promise.resolve().then(() => new NativeWindowClient()));
+  /** The page's one native-window client, made with the default options before its first command. */
+  getNativeWindowInstance(): Promise<QvNativeWndSdk> {
+    return (client ??= Promise.resolve().then(() => new QvNativeWndSdk()));
   },
 };
 
 // ---- wrappers
 
-type Op = Exclude<keyof NativeWindowClient, 'protocol' | 'setNotifyFunc'>;
+type Op = Exclude<keyof QvNativeWndSdk, 'protocol' | 'setNotifyFunc' | 'sendMessage'>;
 const wrap =
   <K extends Op>(name: K) =>
   async (arg?: any): Promise<KelReply> =>
-    ((await coreKel.getNativeWindowInstance())[name] as (a?: unknown) => Promise<KelReply>)(arg);
+    ((await coreKel.getNativeWindowInstance())[name] as unknown as (a?: unknown) => Promise<KelReply>)(arg);
 
 export const nativeWrappers = {
   quitConfAndCall: wrap('quitConfAndCall'),

@@ -53,7 +53,7 @@ describe('skeletons', () => {
     ['LazyAddressBookApi', new LazyAddressBookApi(), 14],
     ['LazyContactApi', new LazyContactApi(), 12],
     ['LazySettingApi', new LazySettingApi(), 16],
-    ['LazySecurityApi', new LazySecurityApi(), 7],
+    ['LazySecurityApi', new LazySecurityApi(), 10],
     ['LazyUiPageApi', new LazyUiPageApi(), 1],
     ['AccountApi', new AccountApi(), 3],
   ])('%s: every member, called directly, resolves with no value', async (_n, skeleton, count) => {
@@ -74,7 +74,7 @@ describe('skeletons', () => {
     expect(Object.prototype.hasOwnProperty.call(skeleton, 'searchServerContact')).toBe(true);
     const sec = new LazySecurityApi();
     LazyLoad.getRealLazyApi('coreSecurityTest', '../js/none.js', sec);
-    expect(Object.keys(sec).sort()).toEqual(['decrypt', 'decryptZELK', 'encryptZELK', 'getRealRandom', 'saveUserWithCrypt', 'startZelk', 'stopZelk']);
+    expect(Object.keys(sec).sort()).toEqual(['decrypt', 'decryptZELK', 'encryptZELK', 'getPasswordManager', 'getPrivacyDeviceId', 'getQVKelSupport', 'getRealRandom', 'saveUserWithCrypt', 'startZelk', 'stopZelk']);
   });
 });
 

@@ -99,6 +99,15 @@ export class LazySecurityApi extends Interface {
   decrypt(..._args: unknown[]): Promise<unknown> {
     return none();
   }
+  getPasswordManager(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+  getQVKelSupport(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
+  getPrivacyDeviceId(..._args: unknown[]): Promise<unknown> {
+    return none();
+  }
 }
 
 /** The lazily loaded screens. */

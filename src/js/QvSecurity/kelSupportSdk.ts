@@ -11,6 +11,28 @@ import { getLogPath, getZelkPath } from './paths';
 const log = kitLogger('kel', 'support');
 type Reply = Record<string, any>;
 
+/** A text field of an answer's `param`; anything else (no `param`, a number, null) is a failed step: the empty text. */
+export function answerText(reply: unknown, field: string): string {
+  const param = reply && typeof reply === 'object' ? (reply as Reply).param : undefined;
+  const value = param && typeof param === 'object' ? (param as Reply)[field] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The arguments of the private-key commands; nothing in the client sends them. */
+export interface PrivateKeyArgs {
+  privatePemPath?: string;
+  password?: string;
+  privateEncryptPemPath?: string;
+}
+
+// The app service's folders once its chunk has run, else the same folders worked out here.
+function folders(): { log: string; zelk: string } {
+  const app = (globalThis as { appService?: { getLogPath?: () => string; getZelkPath?: () => string } }).appService;
+  const logPath = typeof app?.getLogPath === 'function' ? app.getLogPath() : getLogPath();
+  const zelkPath = typeof app?.getZelkPath === 'function' ? app.getZelkPath() : getZelkPath();
+  return { log: logPath, zelk: zelkPath };
+}
+
 export class KelSupportSdk {
   private static instance: KelSupportSdk | null = null;
   private protocol: KelProtocol | null = null;
@@ -33,8 +55,8 @@ export class KelSupportSdk {
 
   startZelk(): Promise<Reply> {
     log.info('start ZELK');
-    const zelk = getZelkPath();
-    return this.send(262149, 'kel_zelk_start', { LogFile: getLogPath() + 'zelk.txt', KeyStoreFile: zelk + 'zelkStore.dat', KeyStoreFileBak: zelk + 'zelkStore_bak.dat' });
+    const { log: logPath, zelk } = folders();
+    return this.send(262149, 'kel_zelk_start', { LogFile: logPath + 'zelk.txt', KeyStoreFile: zelk + 'zelkStore.dat', KeyStoreFileBak: zelk + 'zelkStore_bak.dat' });
   }
 
   stopZelk(): Promise<Reply> {
@@ -54,28 +76,43 @@ export class KelSupportSdk {
   async getRealRandom(length: number): Promise<string> {
     const r = await this.send(262148, 'kel_commonlib_crypt_realrandom', { RandLen: length });
     log.info('get real random, result = ' + r.result);
-    return r.result === 0 ? String(r.param?.realrandom ?? '') : '';
+    return r.result === 0 ? answerText(r, 'realrandom') : '';
   }
 
   async getDeriveKey(salt: string): Promise<string> {
     const r = await this.send(262145, 'kel_commonlib_crypt_pkcs5_derive_key', { salt, saltLen: salt.length, dklen: 32 });
     log.info('getDeriveKey, result = ' + r.result);
-    return r.result === 0 ? String(r.param?.derivedkey ?? '') : '';
+    return r.result === 0 ? answerText(r, 'derivedkey') : '';
   }
 
   async getNewDeriveKey(salt: string, iv: string): Promise<string> {
     const r = await this.send(262153, 'kel_commonlib_crypt_pkcs5_derive_key_new', { salt, saltLen: salt.length, dklen: 32, iv });
     log.info('getNewDeriveKey, result = ' + r.result);
-    return r.result === 0 ? String(r.param?.derivedkey ?? '') : '';
+    return r.result === 0 ? answerText(r, 'derivedkey') : '';
   }
 
   async encrypt(plain: string, key: string, iv: string): Promise<string> {
     const r = await this.send(262146, 'kel_commonlib_crypt_encrypt', { Key: key, IV: iv, PlainText: JSON.stringify(plain).slice(1, -1) });
     log.info('[encrypt], result = ' + r.result);
-    return r.result === 0 ? String(r.param?.CipherText ?? '') : '';
+    return r.result === 0 ? answerText(r, 'CipherText') : '';
   }
 
   decrypt(cipher: string, key: string, iv: string): Promise<Reply> {
     return this.send(262147, 'kel_commonlib_crypt_decrypt', { Key: key, IV: iv, cipher });
+  }
+
+  isPlainPrivatePem({ privatePemPath }: PrivateKeyArgs = {}): Promise<Reply> {
+    log.info('isPlainPrivatePem');
+    return this.send(262154, 'kel_pkey_plaintext_check', { privatekeypath: privatePemPath });
+  }
+
+  isCipherValid({ privatePemPath, password }: PrivateKeyArgs = {}): Promise<Reply> {
+    log.info('isCipherValid');
+    return this.send(262155, 'kel_pkey_ciphertext_passwd_check', { privatekeypath: privatePemPath, password });
+  }
+
+  encryptPrivateKey({ privatePemPath, password, privateEncryptPemPath }: PrivateKeyArgs = {}): Promise<Reply> {
+    log.info('encryptPrivateKey');
+    return this.send(262156, 'kel_pkey_plaintext_encode', { privatekeypath: privatePemPath, password, algorithmtype: 0, privatekeyencodepath: privateEncryptPemPath });
   }
 }

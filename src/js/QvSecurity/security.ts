@@ -1,9 +1,11 @@
-// Key management and password protection of the main page (`coreSecurity`),
-// in the part the local database needs: the key store's start and its
-// encryption, randoms, and the protected form of a password.
+// Key management and password protection of the main page (`coreSecurity`):
+// the key store's start and its encryption, randoms, the protected form of a
+// secret (cipher text, salt, encoded IV) and the privacy device id. Every
+// engine answer is read through `answerText`, so a reply of the wrong shape is
+// a failed step and never an exception.
 import { handlePathPrint } from '../../../kit/util/support';
 import { kitLogger } from '../QvCommon/kitLogger';
-import { KelSupportSdk } from './kelSupportSdk';
+import { answerText, KelSupportSdk } from './kelSupportSdk';
 
 const log = kitLogger('logic', 'login/support');
 const sdk = () => KelSupportSdk.getinstance();
@@ -54,7 +56,7 @@ export async function saveUserWithCrypt({ strUserPwd, entry }: { strUserPwd: str
     }
     const userIv = await sdk().getRealRandom(16);
     const enc = await encryptZELK(userIv);
-    const encodeIv = enc.result === 0 ? String(enc.param?.CiperText ?? '') : '';
+    const encodeIv = enc.result === 0 ? answerText(enc, 'CiperText') : '';
     const key = await sdk().getNewDeriveKey(salt, userIv);
     if (!key) {
       log.error('saveUserWithCrypt,get derive key failed');
@@ -73,31 +75,87 @@ export async function saveUserWithCrypt({ strUserPwd, entry }: { strUserPwd: str
   }
 }
 
-export async function decrypt({ cipher, strSalt, strUserEncodeIv, entry }: { cipher?: string; strSalt?: string; strUserEncodeIv?: string; entry?: string }): Promise<string> {
+export interface DecryptArgs {
+  cipher?: string;
+  strSalt?: string;
+  strUserEncodeIv?: string;
+  entry?: string;
+}
+
+/** The plain text of a stored triple and whether the engine decrypted it (an empty text may be either). */
+export async function decryptOutcome({ cipher, strSalt, strUserEncodeIv, entry }: DecryptArgs = {}): Promise<{ ok: boolean; text: string }> {
   const trace = (entry ?? '') + ',decrypt';
   log.info(trace);
   if (!cipher || !strSalt) {
     log.info(trace, '[cipher] or str[Salt] or [iv] is empty', !!cipher, !!strSalt, !!strUserEncodeIv);
-    return '';
+    return { ok: false, text: '' };
   }
   let key: string;
   if (strUserEncodeIv) {
     const r = await decryptZELK(strUserEncodeIv);
-    key = await sdk().getNewDeriveKey(strSalt, String(r.param?.PlainText ?? ''));
+    key = await sdk().getNewDeriveKey(strSalt, answerText(r, 'PlainText'));
   } else {
     log.info(trace, 'now is old type,should update to new');
     key = await sdk().getDeriveKey(strSalt);
   }
   if (!key) {
     log.info(trace, 'get key failed');
-    return '';
+    return { ok: false, text: '' };
   }
   const r = await sdk().decrypt(cipher, key, strSalt);
   log.info(trace, 'result = ' + r.result);
-  const plain = r.result === 0 ? String(r.param?.PlainText ?? '') : '';
-  if (r.param) delete r.param.PlainText;
-  return plain;
+  const ok = r.result === 0 && typeof r.param?.PlainText === 'string';
+  const text = ok ? answerText(r, 'PlainText') : '';
+  if (r.param && typeof r.param === 'object') delete r.param.PlainText;
+  return { ok, text };
 }
 
-export const securityApi = { startZelk, stopZelk, decrypt, saveUserWithCrypt, encryptZELK, getQVKelSupport: () => sdk(), decryptZELK, getRealRandom };
-export type SecurityApi = typeof securityApi;
+export async function decrypt(args: DecryptArgs = {}): Promise<string> {
+  return (await decryptOutcome(args)).text;
+}
+
+/** The privacy device id: a random id kept in the page's storage, made once (again while the engine fails). */
+export async function getPrivacyDeviceId(): Promise<string> {
+  const storage = pageStorage();
+  let id = '';
+  try {
+    id = storage?.getItem(PRIVACY_DEVICE_ID) ?? '';
+  } catch {
+    id = '';
+  }
+  if (!id) {
+    log.info('deviceId is empty');
+    id = await getRealRandom(16);
+    try {
+      storage?.setItem(PRIVACY_DEVICE_ID, id);
+    } catch (err) {
+      log.error('getPrivacyDeviceId', handlePathPrint(err));
+    }
+  }
+  log.info('deviceId=' + id);
+  return id;
+}
+
+export const PRIVACY_DEVICE_ID = 'privacyDeviceId';
+
+interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+let storageOverride: KeyValueStorage | null = null;
+
+/** The page's persistent key-value storage; tests hand in their own. */
+export function setSecurityStorage(storage: KeyValueStorage | null): void {
+  storageOverride = storage;
+}
+
+function pageStorage(): KeyValueStorage | null {
+  if (storageOverride) return storageOverride;
+  try {
+    return (globalThis as { localStorage?: KeyValueStorage }).localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const getQVKelSupport = (): KelSupportSdk => sdk();

@@ -1,11 +1,13 @@
 // `coreUi`: the main window's service object. It carries every store creator
 // under its own name and `clearStoreState`, with the frame's own forms of
 // `showModal`, `hideModal` and `initAvatarMap` (which dispatch) and
-// `updateAvatarMap` (which tells the other windows first).
+// `updateAvatarMap` (which tells the other windows first), and the calendar's
+// header text `getLocalYearMonthByYearMonth`.
 import { createCanvas, getAvatarBgColor, getAvatarTheme, getDefaultContactAvatar, kitEnv, saveAvatarToLocal, setCanvasAvatarContent } from '../../../kit/ui/index';
 import * as storeModule from './store/index';
 import { dispatchToStore, sendPageBroadcast } from './store/runtime';
 import type { CreatorName } from './store/types';
+import { getLocalYearMonthByYearMonth } from './yearMonth';
 
 export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
 
@@ -42,7 +44,7 @@ export function buildCoreUi() {
     },
   };
   const avatars = { getAvatarTheme, getDefaultContactAvatar, createDefaultAvatar, saveAvatarToLocal };
-  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars };
+  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, getLocalYearMonthByYearMonth };
 }
 
 export type CoreUi = ReturnType<typeof buildCoreUi>;

@@ -312,9 +312,9 @@ describe('side effects that leave the store', () => {
     expect(S.subscribeMaximise(null)).toBe(false);
   });
 
-  it('coreUi: every creator but updateSsoInfo, the reset, the frame forms and the avatar members', () => {
+  it('coreUi: every creator but updateSsoInfo, the reset, the frame forms, the avatar members and the calendar header text', () => {
     const ui = buildCoreUi() as Record<string, (...a: any[]) => any>;
-    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4);
+    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1);
     for (const m of ['getAvatarTheme', 'getDefaultContactAvatar', 'createDefaultAvatar', 'saveAvatarToLocal']) expect(typeof ui[m]).toBe('function');
     expect(ui.getAvatarTheme!('abc')).toBe('purple');
     expect(ui.updateSsoInfo).toBeUndefined();

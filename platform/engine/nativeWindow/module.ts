@@ -1,0 +1,113 @@
+// Module 83 of the engine's terminal service, the native-window module. No
+// native window is drawn here: every command of the module's table is
+// acknowledged `{result: 0, sno}`; the queries that need nothing beyond this
+// machine answer from it or from the module's settings, and the commands that
+// only hand the engine a value are kept so tests can read them back. Answers
+// that need the service come with the modules that talk to it.
+import { statfs } from 'node:fs/promises';
+import path from 'node:path';
+import { NATIVEWND_CMD } from '../../../contracts/index';
+import type { ModuleHandler } from '../engine';
+
+type Rec = Record<string, unknown>;
+
+/** What the module answers from; tests and the main process set it. */
+export interface NativeWindowSettings {
+  /** `is_use_wifi` of command 45. */
+  isUseWifi: boolean;
+  /** `keystate` of command 103 (-127 or 1: Caps Lock on). */
+  keyState: number;
+  /** The stored meeting settings of command 87, by key. */
+  confSettings: Record<string, unknown>;
+  /** The user's choice in a message box (24), sent as `result` of notification 128; null: the box stays open. */
+  messageBoxChoice: number | null;
+  /** The session border controller's address, sent as notification 178 after command 106. */
+  sbcAddress: string;
+  /** The system's geographical id, sent as notification 528 after command 145. */
+  geoid: number;
+}
+
+const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45 };
+
+/** Commands whose parameters the engine keeps: server (118), verification (119), local addresses (120), upload switch (144). */
+export const RECORDED_COMMANDS = [118, 119, 120, 144] as const;
+
+const state = {
+  settings: { ...DEFAULTS, confSettings: {} } as NativeWindowSettings,
+  recorded: new Map<number, Rec>(),
+};
+
+export function setNativeWindowSettings(s: Partial<NativeWindowSettings>): void {
+  Object.assign(state.settings, s);
+}
+
+export function resetNativeWindow(): void {
+  state.settings = { ...DEFAULTS, confSettings: {} };
+  state.recorded.clear();
+}
+
+/** The last parameters of a recorded command, as the engine was given them. */
+export function nativeWindowRecord(cmd: number): Rec | undefined {
+  const r = state.recorded.get(cmd);
+  return r === undefined ? undefined : structuredClone(r);
+}
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// The free space of a path's disk: a file's folder, or the nearest folder above a path not made yet.
+async function nearestFolder(p: string): Promise<string> {
+  let dir = p;
+  for (;;) {
+    try {
+      await statfs(dir);
+      return dir;
+    } catch {
+      const up = path.dirname(dir);
+      if (up === dir) return dir;
+      dir = up;
+    }
+  }
+}
+
+/** Lists of the two history queries arrive as notifications after the reply. */
+const HISTORY_FOLLOW_UP: Record<number, number> = { 108: 179, 111: 184 };
+
+export const nativeWindowModule: ModuleHandler = async (message, out) => {
+  const cmd = Number(message.cmd);
+  if (typeof NATIVEWND_CMD[cmd as unknown as keyof typeof NATIVEWND_CMD] !== 'string') return out.reply({ result: -1, reason: 'unknown command' });
+  const param = isRecord(message.param) ? message.param : {};
+  const s = state.settings;
+  switch (cmd) {
+    case 115: {
+      const file = param.file_path;
+      if (typeof file !== 'string' || !path.isAbsolute(file)) return out.reply({ result: -1, reason: 'file_path is not an absolute path' });
+      try {
+        const fs = await statfs(await nearestFolder(file));
+        return out.reply({ result: 0, param: { disc_free_space: Number(fs.bavail) * Number(fs.bsize) } });
+      } catch (err) {
+        return out.reply({ result: -1, reason: String((err as Error).message ?? err) });
+      }
+    }
+    case 112:
+      return out.reply({ result: 0, param: { exe_version: '1.0.0' } });
+    case 45:
+      return out.reply({ result: 0, param: { is_use_wifi: s.isUseWifi } });
+    case 103:
+      return out.reply({ result: 0, param: { keystate: s.keyState } });
+    case 87: {
+      const key = String(param.key ?? '');
+      const known = Object.prototype.hasOwnProperty.call(s.confSettings, key);
+      // A setting never stored has no value: nothing is supported that was not set.
+      return out.reply({ result: 0, param: known ? { key: param.key, value: s.confSettings[key] } : { key: param.key } });
+    }
+    default:
+      break;
+  }
+  if ((RECORDED_COMMANDS as readonly number[]).includes(cmd)) state.recorded.set(cmd, structuredClone(param));
+  out.reply({ result: 0, param: {} });
+  const follow = HISTORY_FOLLOW_UP[cmd];
+  if (follow) out.notify({ notify: follow, param: { result: 0, confList: [], total: 0 } });
+  if (cmd === 24 && s.messageBoxChoice !== null) out.notify({ notify: 128, param: { dialogID: param.dialogID ?? param.dialogId ?? '', result: s.messageBoxChoice } });
+  if (cmd === 106) out.notify({ notify: 178, param: { result: 0, sbc_url: s.sbcAddress } });
+  if (cmd === 145) out.notify({ notify: 528, param: { result: 0, geoid: s.geoid } });
+};

@@ -1,0 +1,18 @@
+// The app service's folders and files as the main page has them: the page's
+// channel to the main process, its window environment and configuration.
+import { getIpcRenderer, getWindowEnv, hasIpcRenderer } from '../../../platform/desktop/page';
+import { createFileService } from './files';
+
+const g = globalThis as any;
+
+export const fileService = createFileService({
+  ipc: () => (hasIpcRenderer() ? getIpcRenderer() : null),
+  windowEnv: () => (hasIpcRenderer() ? getWindowEnv() : {}),
+  clientConfig: () => g.CLIENTCONFIG,
+  pageUrl: () => String(g.location?.href ?? ''),
+  screen: () => ({ width: Number(g.screen?.width ?? 0), height: Number(g.screen?.height ?? 0), devicePixelRatio: Number(g.devicePixelRatio ?? 1) }),
+  buildTime: () => (typeof g.NimbraBuildTime === 'string' ? g.NimbraBuildTime : ''),
+  md5: (text: string) => (typeof g.coreCommon?.md5 === 'function' ? g.coreCommon.md5(text) : ''),
+  now: () => new Date(),
+});
+void fileService.ready();

@@ -1,0 +1,122 @@
+// Key management, the native-window client and the app service's files
+// through real Chromium: the main page's chunks on the engine layer's support
+// module and native-window module, and the main process's Node facilities.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agreeFirstRun } from './firstRun';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
+
+async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    let v: T | undefined;
+    try {
+      v = await read();
+      if (ok(v)) return v;
+    } catch {
+      // the page may be reloading
+    }
+    if (Date.now() > end) throw new Error(`condition not met, last value ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('key management and files through real Chromium', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-sec-'));
+  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-secsdk-'));
+  let client: any;
+  let E: any;
+  let win: any;
+  let appData = '';
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const supportCmds = () => E.kelMessages(4).map((m: any) => m.message.cmd);
+  const ready = () => until(() => page("typeof coreSecurity === 'object' && typeof appService === 'object' && typeof coreKel === 'object'"), (v) => v === true);
+
+  beforeAll(async () => {
+    const mod = await import(ENTRY);
+    E = mod.engineControls;
+    E.reset();
+    client = await mod.runMain({
+      argv: [process.execPath, ENTRY, '--headless'],
+      headless: true,
+      dataRoot: data,
+      installProcessHandlers: false,
+      exitProcess: () => undefined,
+      extra: { dllPath: lib },
+    });
+    win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
+    await ready();
+    appData = client.handle.ctx.dataFolder;
+    await page(`${IPC}.invoke('loadKelLib', { logPath: '', kelPath: ';x' })`);
+    await page(`${IPC}.invoke('startKelQvmService', { args: [${JSON.stringify(path.join(appData, 'log'))}, ${JSON.stringify(appData)}, '{}'] })`);
+    expect(await page('coreSecurity.startZelk().then((r) => r.result)')).toBe(0);
+  });
+
+  afterAll(async () => {
+    await client?.runtime.shutdown();
+    rmSync(data, { recursive: true, force: true });
+    rmSync(lib, { recursive: true, force: true });
+  });
+
+  it('a protected password decrypts back, in the command order of the key store, and still after a reload', async () => {
+    E.clearCalls();
+    const triple = await page(`coreSecurity.saveUserWithCrypt({strUserPwd: "p\\"w\\\\1", entry: "e2e"})`);
+    expect(triple.res && triple.realRandom && triple.encodeIv).toBeTruthy();
+    const decrypt = `coreSecurity.decrypt({cipher: ${JSON.stringify(triple.res)}, strSalt: ${JSON.stringify(triple.realRandom)}, strUserEncodeIv: ${JSON.stringify(triple.encodeIv)}, entry: "e2e"})`;
+    expect(await page(decrypt)).toBe('p"w\\1');
+    expect(supportCmds()).toEqual([262148, 262148, 262151, 262153, 262146, 262152, 262153, 262147]);
+    const zelk = path.join(appData, 'zelk');
+    for (const f of ['zelkStore.dat', 'zelkStore_bak.dat']) expect(statSync(path.join(zelk, f)).mode & 0o777).toBe(0o600);
+    expect(existsSync(path.join(appData, 'log', 'zelk.txt'))).toBe(true);
+    // The mark goes with the old page: the globals seen after it are the new page's.
+    await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
+    await until(() => page("!window.__beforeReload && typeof coreSecurity === 'object' && typeof appService === 'object'").catch(() => false), (v) => v === true);
+    expect(await page('coreSecurity.startZelk().then((r) => r.result)')).toBe(0);
+    expect(await page(decrypt)).toBe('p"w\\1');
+  });
+
+  it('the password table holds the text, and the privacy device id stays the same', async () => {
+    // The chunk has replaced the boot's placeholder with its own table.
+    expect(await page('Object.isFrozen(coreSecurity) && Object.keys(coreSecurity)')).toEqual([
+      'startZelk', 'stopZelk', 'getPasswordManager', 'decrypt', 'saveUserWithCrypt', 'encryptZELK', 'getQVKelSupport', 'decryptZELK', 'getRealRandom', 'getPrivacyDeviceId',
+    ]);
+    expect(await page('coreSecurity.getPasswordManager().then(async (pm) => { await pm.setPassword("password", "pw-1"); return pm.getPassword("password"); })')).toBe('pw-1');
+    const id = await page('coreSecurity.getPrivacyDeviceId()');
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(await page('coreSecurity.getPrivacyDeviceId()')).toBe(id);
+    expect(await page('localStorage.getItem("privacyDeviceId")')).toBe(id);
+  });
+
+  it('the native-window client answers from the engine; two free-space queries each get their own reply', async () => {
+    const [a, b] = await page('coreKel.getNativeWindowInstance().then((c) => Promise.all([c.getFreeDiskSpace(appService.getAppDataPath()), c.getFreeDiskSpace("/")]))');
+    expect(a.result).toBe(0);
+    expect(b.result).toBe(0);
+    expect(a.sno).not.toBe(b.sno);
+    expect(a.param.disc_free_space).toBeGreaterThan(0);
+    await expect(page('coreKel.getNativeWindowInstance().then((c) => c.getAuthUrl({}))')).rejects.toThrow(/domain/);
+  });
+
+  it('avatar folders, the channel id and the debug summary in the data folder', async () => {
+    const avatar = await page('appService.getAvatarPath("u1")');
+    expect(avatar).toBe(path.join(appData, 'UserData', 'u1', 'headimg') + '/');
+    expect(statSync(avatar).isDirectory()).toBe(true);
+    await expect(page('appService.getAvatarPath("../u1")')).rejects.toThrow(/folder name/);
+    expect(readdirSync(path.join(appData, 'UserData'))).toEqual(['u1']);
+    // No channel file is installed beside the executable here.
+    expect(existsSync(path.join(await page('appService.getExecPath()'), 'channelID.ini'))).toBe(false);
+    expect(await page('appService.getChannelId()')).toBe('universal');
+    await page('appService.debugInfoPrint({displayAccount: "a***", showAccount: "a***", account: "a***"})');
+    await page('appService.debugInfoPrint({displayAccount: "b***", showAccount: "b***", account: "b***"})');
+    const files = readdirSync(path.join(appData, 'log')).filter((n) => n.startsWith('debugInfo_'));
+    expect(files).toHaveLength(1);
+    const text = readFileSync(path.join(appData, 'log', files[0]), 'utf8');
+    expect(text.match(/\ncpu:/g)).toHaveLength(2);
+    expect(text).toContain('account:b***');
+  });
+});
