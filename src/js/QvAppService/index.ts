@@ -7,6 +7,8 @@ import { MAIN_PAGE_CHANNELS } from '../../../contracts/mainPage';
 import { getIpcRenderer, getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
 import { HKEY_LOCAL_MACHINE, getRegWOW64StringValue } from '../QvDb/env';
 import { chunkLogger, page, publish, text } from '../pageScope';
+import { checkIsCloudDesktopMode, dealConfJoinByLink, handleConsoleEvent, registerConsoleEvent, startJsLoadWait } from './console';
+import { getOpenerMembers } from './openers';
 import { DATA_FOLDER } from './files';
 import { fileService } from './pageFiles';
 
@@ -40,8 +42,6 @@ async function loadPack(code: string): Promise<Record<string, string>> {
   const pack = (await res.json()) as unknown;
   return pack && typeof pack === 'object' ? (pack as Record<string, string>) : {};
 }
-
-let stopConsole: (() => void) | null = null;
 
 const appService = {
   ...fileService,
@@ -95,24 +95,16 @@ const appService = {
     return engine.startKelQvmService({ args: [logPath, appDataPath, JSON.stringify(confInitParam)] });
   },
 
-  async registerConsoleEvent(): Promise<void> {
-    const argv = await corvale()?.remote?.getGlobal('argv');
-    const list = Array.isArray(argv) ? argv.map(String) : [];
-    let link = list.join(',');
-    if (list.length > 2) {
-      const setup = list.filter((a) => a.includes('_setup_'));
-      if (setup.length === 1) link = setup[0] + '.exe';
-      else log().info('joinConfByLink error due to the unnormal exe name');
-    }
-    if (page().coreCommon?.stringToBoolean(localStorage.getItem('hasPrivacySign'))) log().info('registerConsoleEvent, launch text', link.length);
-    if (!hasIpcRenderer()) return;
-    stopConsole?.();
-    stopConsole = client(getIpcRenderer(), MAIN_PAGE_CHANNELS).console((t) => log().info('console', typeof t === 'string' ? t.length : 0));
-  },
+  registerConsoleEvent,
+  handleConsoleEvent,
+  dealConfJoinByLink,
+  checkIsCloudDesktopMode,
+  ...getOpenerMembers(),
 
   async initApp(): Promise<number> {
     log().info('initApp');
-    await appService.registerConsoleEvent();
+    // Not awaited: the start arguments' handling waits for the boot's end itself.
+    void appService.registerConsoleEvent();
     log().info('finish initApp');
     return 0;
   },
@@ -136,4 +128,5 @@ if (hasIpcRenderer()) {
 // The system utilities as the local database reads them.
 const nativeUtil = { HKEY_LOCAL_MACHINE, getRegWOW64StringValue };
 
+startJsLoadWait();
 publish({ appService, nativeUtil });
