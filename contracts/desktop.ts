@@ -70,3 +70,13 @@ export interface SysUtilCall {
 
 /** `ENOTLOADED`: the library could not be loaded; `EFAILED`: the library function failed (its error number in `reason`). */
 export type SysUtilAnswer = { ok: true; value: unknown } | { ok: false; code: 'ENOTLOADED' | 'EFAILED' | 'EINVAL' | 'ESENDER'; reason: string };
+
+/**
+ * The cloud desktop's host: entering its mode, and a request for it (the JSON
+ * text of `{cmd, param}`, `cmd` 2 opens `param.url`). The client itself has no
+ * receiver; the main process only logs them.
+ */
+export const CLOUD_DESKTOP_CHANNELS = {
+  init: message<void>()('cloudDesktop.init', v.unknown()),
+  call: message<string>()('cloudDesktop.call', v.pipe(v.string(), v.maxLength(65536))),
+} as const;

@@ -39,7 +39,8 @@ export interface UserTrackRecord {
   eventId: string;
   arg1: string;
   arg2?: string;
-  arg3?: number;
+  /** A number, or the test id of a clicked control. */
+  arg3?: number | string;
   args?: Record<string, unknown>;
 }
 

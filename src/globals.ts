@@ -58,6 +58,10 @@ declare global {
   var language: Record<string, string> | undefined;
   var langcode: string | undefined;
   var isOffline: boolean | undefined;
+  /** The client runs inside a cloud desktop: links go to its host, not the local browser. */
+  var isCloudDesktop: boolean | undefined;
+  /** A join by link or by URL scheme is running. */
+  var isConfJoinByLink: boolean | undefined;
 
   // The configuration files (src/libs/config), checked by the boot.
   var CLIENTCONFIG: Record<string, any> | undefined;

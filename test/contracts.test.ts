@@ -6,6 +6,7 @@ import { client, message, push, pushTo, request, serve, v, type AnyChannel } fro
 import * as desktop from '../contracts/desktop';
 import * as engineBridge from '../contracts/engineBridge';
 import * as mainPage from '../contracts/mainPage';
+import * as ownWindow from '../contracts/ownWindow';
 import * as pageLog from '../contracts/pageLog';
 import * as remote from '../contracts/remote';
 import * as view from '../contracts/view';
@@ -87,7 +88,7 @@ describe('serve and client', () => {
 
 function tables(): AnyChannel[] {
   const out: AnyChannel[] = [];
-  for (const mod of [desktop, engineBridge, mainPage, pageLog, remote, view]) {
+  for (const mod of [desktop, engineBridge, mainPage, ownWindow, pageLog, remote, view]) {
     for (const value of Object.values(mod)) {
       if (!value || typeof value !== 'object') continue;
       for (const c of Object.values(value as Record<string, unknown>)) {

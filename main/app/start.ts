@@ -13,11 +13,13 @@ import { desktopFeatures, type DesktopFeatures } from '../desktop/feature';
 import { createNative, type NativeSide } from '../native/index';
 import { registerSysUtilChannel } from '../desktop/sysutil';
 import { registerRemoteCalls } from '../remote/dispatcher';
-import { ViewManager, type ViewDefinitions } from '../router/viewManager';
+import { createViewManagerIntf, ViewManager, type ViewDefinitions } from '../router/viewManager';
 import { embeddedPageEntry } from '../router/embeddedEntry';
 import { WebViewRegistry } from '../webviews/customWebView';
 import { webViewsFeature } from '../webviews/feature';
+import { callWindowWebView } from '../webviews/paths';
 import { appWindowsFeature } from '../windows/feature';
+import { pageRuntimeSetupFeature } from '../windows/pageRuntimeSetup';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
 import { registerPageEvent, registerWindowEvent } from '../windows/events';
 import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, withServiceAddress, type ClientConfig, type ServerConfig } from '../config/index';
@@ -165,8 +167,13 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   // Watched from creation: the view id is that of the first address loaded.
   app.on('browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents));
   const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);
-  const viewManager = new ViewManager(ctx, { defs, safeExit: exit });
   const webViews = new WebViewRegistry();
+  const viewManager = new ViewManager(ctx, {
+    defs,
+    safeExit: exit,
+    ownWindow: { webViewCall: (win, moduleList, args) => callWindowWebView(webViews, win, moduleList, args) },
+  });
+  const viewManagerIntf = createViewManagerIntf(ctx, viewManager);
 
   // Every feature of the main process, installed once, in this order.
   const features: Feature[] = [
@@ -186,6 +193,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
         return () => services.unregister(c.runtime.ipcMain);
       },
     },
+    pageRuntimeSetupFeature(),
     { name: 'router', install: () => viewManager.install() },
     embeddedPageEntry(viewManager, webViews),
     webViewsFeature(webViews),
@@ -233,7 +241,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     mainLog.info('initWindow');
     const win = createMainWindow(ctx, { width: 330, height: 590, show: true });
     ctx.mainWindow.window = win;
-    await viewManager.init(win);
+    await viewManagerIntf.init(win);
     win.loadURL(mainPageUrl(opts.appRoot)).catch((err) => mainLog.error('initWindow,loadUrl error', handlePathPrint(err)));
     mainLog.info('initWindow,loadUrl success');
     win.on('close', (event: { preventDefault(): void }) => {

@@ -1,9 +1,11 @@
 // The native side of the main process, wired together: the bridge and its
-// channels, the UI SDK channel, usage tracking and the shown-window registry.
+// channels, the UI SDK channel, usage tracking, the shown-window registry and
+// the rules of the engine's HTTP transport.
 import type { MainContext } from '../app/context';
 import type { Feature } from '../app/feature';
 import { setNativeWindowSettings } from '../../platform/engine/index';
 import { NativeBridge } from './bridge';
+import { installHttpTransport } from './httpTransport';
 import { TransparentWindowRegistry } from './transparent';
 import { UiSdkChannel } from './uiSdk';
 import { UserTrack } from './userTrack';
@@ -32,7 +34,7 @@ export function createNative(ctx: MainContext): NativeSide {
     userTrack,
     transparent,
     install: () => {
-      const off = [bridge.registerChannels(), uiSdk.registerChannel(), userTrack.registerChannel()];
+      const off = [bridge.registerChannels(), uiSdk.registerChannel(), userTrack.registerChannel(), installHttpTransport(ctx)];
       return () => off.forEach((dispose) => dispose());
     },
   };

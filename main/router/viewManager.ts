@@ -3,6 +3,7 @@
 // use, requests held until their page has loaded, and answers for requests
 // whose window closed.
 import { pushTo, serve } from '../../contracts/channel';
+import { OWN_WINDOW_CHANNELS } from '../../contracts/ownWindow';
 import { VIEW_CHANNELS, type ViewRequest, type ViewRequestLike } from '../../contracts/view';
 import type { BrowserWindow, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
 import type { MainContext } from '../app/context';
@@ -10,6 +11,7 @@ import { handlePathPrint } from '../app/mask';
 import { isOwnWindowPage } from '../app/senders';
 import { reCalcWindow, resetRightPosition } from '../windows/displays';
 import { CorvaleDialogWindow, CrashControl, type ViewDefLike } from './dialogWindow';
+import { OwnWindowCalls, type OwnWindowDeps } from './ownWindow';
 
 export interface ViewDefinitions {
   load(): Promise<void>;
@@ -33,6 +35,8 @@ interface Doing {
   viewID: string;
   viewuuid?: string;
   arg: ViewRequestLike;
+  /** The page the request was forwarded to: only it may answer. */
+  target: WebContents;
 }
 
 export function getGuid(): string {
@@ -47,6 +51,8 @@ export function getGuid(): string {
 export interface ViewManagerDeps {
   defs: ViewDefinitions;
   safeExit(args: { entry: string }): Promise<unknown>;
+  /** What the own-window calls reach beyond the window (its embedded web view). */
+  ownWindow?: OwnWindowDeps;
 }
 
 export class ViewManager {
@@ -55,11 +61,19 @@ export class ViewManager {
   eventDoingList: Doing[] = [];
   readonly senderMaps = new Map<string, { sender: WebContents; reqViewID: unknown }>();
   readonly crashControl = new CrashControl();
+  /** Calls of pages on their own windows and the window-event subscriptions. */
+  readonly ownWindow: OwnWindowCalls;
 
   constructor(
     private readonly ctx: MainContext,
     private readonly deps: ViewManagerDeps,
-  ) {}
+  ) {
+    this.ownWindow = new OwnWindowCalls(ctx, deps.ownWindow);
+  }
+
+  get listenerEventMap() {
+    return this.ownWindow.listenerEventMap;
+  }
 
   private log() {
     return this.ctx.logs.main('router', 'ViewManager');
@@ -69,26 +83,40 @@ export class ViewManager {
     return this.ctx.mainWindow.window;
   }
 
-  /** Serves the view channels; the disposer takes them off. */
+  /** Serves the view channels and the own-window channels; the disposer takes them off. */
   install(): () => void {
-    return serve(
+    const onRefused = (channel: string, refusal: { why: string; reason?: string }) =>
+      this.log().warn(`${channel} dropped: ${refusal.why === 'sender' ? 'not a page of our windows' : refusal.reason}`);
+    const views = serve(
       this.ctx.runtime.ipcMain,
       VIEW_CHANNELS,
       {
         request: (req, event) => void this.onReceiveRequsetMsgFromPlugin(event.sender, req),
-        response: (rsp) => this.onReceiveResponseMsgFromPlugin(rsp),
+        response: (rsp, event) => this.onReceiveResponseMsgFromPlugin(rsp, event.sender),
       },
-      { allowSender: isOwnWindowPage },
+      { allowSender: isOwnWindowPage, onRefused },
     );
+    const own = this.ownWindow;
+    const windows = serve(
+      this.ctx.runtime.ipcMain,
+      OWN_WINDOW_CHANNELS,
+      {
+        call: (call, event) => own.onReceiveMsgForCurrentWnd(event.sender, call),
+        on: (arg, event) => own.onReceiveMsgForCurrentWndOn(event.sender, arg),
+        once: (arg, event) => own.onReceiveMsgForCurrentWndOnce(event.sender, arg),
+        removeListener: (arg, event) => own.onReceiveMsgForCurrentWndRemoveListener(event.sender, arg),
+      },
+      { allowSender: isOwnWindowPage, onRefused },
+    );
+    return () => {
+      views();
+      windows();
+    };
   }
 
   async init(mainWindow: BrowserWindow): Promise<void> {
     const log = this.log();
     log.info('init');
-    if (!this.ctx.isDevMode) {
-      // The developer-tools key does nothing in a release build.
-      this.ctx.runtime.globalShortcut.register('Control+Shift+I', () => {});
-    }
     try {
       await this.deps.defs.load();
     } catch (err) {
@@ -141,6 +169,13 @@ export class ViewManager {
     if (req.apiName === 'cancel') {
       this.sendResponseDirectly(sender, req, { result: 'toCancel accept.' });
       await this.toCancel(req);
+      return;
+    }
+    // A second request under a pending id would take the first one's answer
+    // (answers go out on the id): only its own sender hears of it.
+    if (this.senderMaps.has(req.requestId)) {
+      this.log().warn(`request refused, duplicate requestId = ${req.requestId}`);
+      this.sendResponseDirectly(sender, req, { result: -1, reason: 'duplicate requestId' });
       return;
     }
     this.senderMaps.set(req.requestId, { sender, reqViewID: req.reqViewID });
@@ -276,7 +311,7 @@ export class ViewManager {
   toSend({ arg, viewID, viewuuid, target, needResponse }: { arg: ViewRequestLike; viewID: string; viewuuid?: string; target: BrowserWindow | null; needResponse: boolean }): void {
     arg.req_main_send = Date.now();
     if (!target || target.isDestroyed()) throw new Error('target window is gone');
-    if (needResponse) this.eventDoingList.push({ requestId: arg.requestId as string, viewID, viewuuid, arg });
+    if (needResponse) this.eventDoingList.push({ requestId: arg.requestId as string, viewID, viewuuid, arg, target: target.webContents });
     // Forwarded as the asking page sent it; the serving page reads the same fields.
     pushTo(target.webContents, VIEW_CHANNELS.toView, arg as unknown as ViewRequest);
     this.log().info(
@@ -297,11 +332,18 @@ export class ViewManager {
     });
   }
 
-  onReceiveResponseMsgFromPlugin(rsp: ViewRequestLike): boolean {
+  onReceiveResponseMsgFromPlugin(rsp: ViewRequestLike, from?: WebContents): boolean {
     try {
       const t1 = Date.now();
       const requestId = rsp?.requestId;
       if (typeof requestId !== 'string') return false;
+      // Only the page the request went to answers it; an id that is not
+      // pending (answered, closed, or never asked) is dropped.
+      const doing = this.eventDoingList.filter((d) => d.requestId === requestId);
+      if (!doing.length || (from && !doing.some((d) => d.target === from))) {
+        this.log().warn(`response dropped, requestId = ${requestId} is not pending${doing.length ? ' for this page' : ''}`);
+        return false;
+      }
       this.eventDoingList = this.eventDoingList.filter((d) => d.requestId !== requestId);
       const who = this.senderMaps.get(requestId);
       rsp.rsp_main_recv = t1;
@@ -381,6 +423,26 @@ export class ViewManager {
     }
   }
 
+  onReceiveMsgForCurrentWnd(...a: Parameters<OwnWindowCalls['onReceiveMsgForCurrentWnd']>) {
+    return this.ownWindow.onReceiveMsgForCurrentWnd(...a);
+  }
+
+  onReceiveMsgForCurrentWndOn(...a: Parameters<OwnWindowCalls['onReceiveMsgForCurrentWndOn']>) {
+    return this.ownWindow.onReceiveMsgForCurrentWndOn(...a);
+  }
+
+  onReceiveMsgForCurrentWndOnce(...a: Parameters<OwnWindowCalls['onReceiveMsgForCurrentWndOnce']>) {
+    return this.ownWindow.onReceiveMsgForCurrentWndOnce(...a);
+  }
+
+  onReceiveMsgForCurrentWndRemoveListener(...a: Parameters<OwnWindowCalls['onReceiveMsgForCurrentWndRemoveListener']>) {
+    return this.ownWindow.onReceiveMsgForCurrentWndRemoveListener(...a);
+  }
+
+  sendWindowEventMessageToPage(...a: Parameters<OwnWindowCalls['sendWindowEventMessageToPage']>) {
+    return this.ownWindow.sendWindowEventMessageToPage(...a);
+  }
+
   printfExtralongtimeEvent(): void {
     const now = Date.now();
     const counts: Record<string, number> = {};
@@ -390,4 +452,25 @@ export class ViewManager {
     }
     if (Object.keys(counts).length) this.log().info(`ELTE ${JSON.stringify(counts)}`);
   }
+}
+
+/** The start-up's facade of the router. */
+export interface ViewManagerIntf {
+  /** Sets the router up on the main window; awaited before the main page loads. */
+  init(mainWindow: BrowserWindow): Promise<void>;
+  /** The main window: modal parent of plugin windows and reference of their placement. */
+  getCorvaleWindow(): BrowserWindow | null;
+}
+
+export function createViewManagerIntf(ctx: MainContext, manager: ViewManager): ViewManagerIntf {
+  return {
+    init: (mainWindow) => {
+      if (!ctx.isDevMode) {
+        // The developer-tools key does nothing in a release build.
+        ctx.runtime.globalShortcut.register('Control+Shift+I', () => {});
+      }
+      return manager.init(mainWindow);
+    },
+    getCorvaleWindow: () => manager.getCorvaleWindow(),
+  };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { IpcRenderer } from '../../platform/desktop/page';
-import { buildCorvale, getParams, installDispatcher } from './viewruntime';
+import { buildCorvale, getParams, installDispatcher, installPageTracking } from './viewruntime';
 
 /** A page side of the messages whose main side the test plays. */
 function fakeIpc() {
@@ -74,5 +74,80 @@ describe('page runtime', () => {
       ['ipc:send_to_main_proc_to_response', 'r2', { result: -1, reason: 'unimplemented method' }],
     ]);
     expect(accepted.sort()).toEqual(['r1', 'r2']);
+  });
+
+  it('answers "handler error" for a throwing handler; a broadcast reaches the progress router before onReceive', async () => {
+    const { ipc, invoked, push } = fakeIpc();
+    const order: string[] = [];
+    const scope: Record<string, unknown> = {
+      onCallMethod: async () => {
+        throw new Error('boom');
+      },
+      onReceive: (schema: string) => order.push(`onReceive ${schema}`),
+    };
+    installDispatcher(ipc, scope, { error: () => {} }, { processNotify: ({ schema }) => void order.push(`processNotify ${schema}`) });
+    push('ipc:send_to_view_proc', { apiName: 'callMethod', schema: 'method://a/b', requestId: 'r1', reqViewID: 'corvale', req_view_send: 1 });
+    push('ipc:send_to_view_proc', { apiName: 'sendBroadcast', schema: 'broadcast://corvale/uploadFileProgress', payload: {}, requestId: 'r2', reqViewID: 'x', req_view_send: 1 });
+    push('ipc:send_to_view_proc', 'not a record');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(invoked.map((i) => i.args[0].response)).toEqual([{ result: -1, reason: 'handler error' }]);
+    expect(order).toEqual(['processNotify broadcast://corvale/uploadFileProgress', 'onReceive broadcast://corvale/uploadFileProgress']);
+  });
+
+  it('reports each new uncaught error once, and clicks on controls with a test id', () => {
+    vi.useFakeTimers();
+    const sent: any[] = [];
+    const lines: unknown[][] = [];
+    const log = { info: (...v: unknown[]) => lines.push(v), warn() {}, debug() {} };
+    document.body.innerHTML = '<div data-testid="ctl"><span id="inner">x</span></div><button data-testid="own" data-custom-ut="1" id="own">y</button>';
+    const off = installPageTracking(window, 'probe', { addUserTrack: async (r: any) => void sent.push(r) }, () => log);
+    const errors: Record<string, Error> = { a: new Error('a'), b: new Error('b') };
+    const err = (message: string) => window.dispatchEvent(new ErrorEvent('error', { message, filename: 'f.js', lineno: 1, colno: 2, error: errors[message] }));
+    err('a');
+    err('a');
+    err('b');
+    err('a');
+    expect(sent.map((r) => [r.arg1, r.args.message, r.args.viewId])).toEqual([
+      ['ut_event_win_code_error', 'a', 'probe'],
+      ['ut_event_win_code_error', 'b', 'probe'],
+      ['ut_event_win_code_error', 'a', 'probe'],
+    ]);
+    sent.length = 0;
+    document.getElementById('inner')!.click();
+    document.getElementById('own')!.click();
+    document.body.click();
+    expect(sent).toEqual([{ arg1: 'ut_event_common_user_click', arg2: 'probe', arg3: 'ctl', args: {} }]);
+    for (let i = 0; i < 10; i++) window.dispatchEvent(new Event('resize'));
+    vi.advanceTimersByTime(500);
+    expect(lines.filter((l) => l[0] === 'resize')).toHaveLength(1);
+    off();
+    vi.useRealTimers();
+  });
+
+  it('getCurrentWindow: one subscription per event, listeners once each, called without arguments', async () => {
+    const { ipc, invoked, push } = fakeIpc();
+    const c = buildCorvale(ipc, 'probe', {});
+    const w = c.remote.getCurrentWindow();
+    const calls: unknown[][] = [];
+    const a = (...v: unknown[]) => void calls.push(['a', ...v]);
+    const b = (...v: unknown[]) => void calls.push(['b', ...v]);
+    w.on('resize', a);
+    w.on('resize', a);
+    w.on('resize', b);
+    w.once('resize', b);
+    push('ipc:send_to_render_proc_current_wnd_event', { eventName: 'resize', args: { width: 1 } });
+    push('ipc:send_to_render_proc_current_wnd_event', { eventName: 'resize' });
+    expect(calls).toEqual([['a'], ['b'], ['b'], ['a'], ['b']]);
+    w.removeListener('resize', a);
+    w.removeListener('resize', b);
+    await w.getBounds();
+    const names = invoked.map((i) => [i.channel.replace('ipc:send_to_main_proc_remote_current_wnd', 'wnd'), i.args[0]]);
+    expect(names).toEqual([
+      ['wnd_on', { eventName: 'resize' }],
+      ['wnd_once', { eventName: 'resize' }],
+      ['wnd_removeListener', { eventName: 'resize' }],
+      ['wnd', { moduleList: ['getBounds'], args: [], isPrintf: true }],
+    ]);
+    expect(await c.getLanguage({ languageCode: '2052' })).toEqual({});
   });
 });

@@ -1,15 +1,18 @@
 // The page runtime every window loads before its page: page guards, and for a
 // page with a view id the `Corvale` global (identity, folders, logger, view
-// calls, remote calls) and the dispatcher of the view requests the main
-// process forwards to this page.
+// calls, remote and own-window calls, the HTTP service, usage tracking) and the
+// dispatcher of the view requests the main process forwards to this page.
 import { client } from '../../contracts/channel';
+import { PAGE_RUNTIME_CHANNELS } from '../../contracts/ownWindow';
 import { REMOTE_CHANNELS, REMOTE_PATHS, remoteModuleList, type RemotePath } from '../../contracts/remote';
 import { VIEW_CHANNELS, type ViewRequest } from '../../contracts/view';
 import { getIpcRenderer, getWindowEnv, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
+import { createCurrentWindow } from './currentWindow';
+import { createHttpService, createUploadDownloadManage, type UploadDownloadManage } from './httpService';
 import { createPageLog, setLogScrubFolders, type ErrorEventSink } from './log';
 import { createRenderWebView } from './renderWebView';
 import { createUiSdkService } from './uiSdkService';
-import { createUserTrack } from './userTrack';
+import { arg1Map, createUserTrack, type UserTrackClient } from './userTrack';
 
 type Json = unknown;
 
@@ -65,7 +68,8 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     env,
     log: () => log.getViewRuntimeLogger(),
     userTrack: UserTrack,
-    nativeWindowHandle: () => remote.getCurrentWindow().getNativeWindowHandle(),
+    // The handle's bytes, read through the one remote path that answers them whole.
+    nativeWindowHandle: () => call('getCurrentWindow,getNativeWindowHandle')(),
   });
   const views = client(ipc, VIEW_CHANNELS);
 
@@ -112,6 +116,21 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
       return answer;
     };
   const call = (p: RemotePath) => makeRemoteCall(remoteModuleList(p), REMOTE_PATHS[p].logged);
+  const currentWindow = createCurrentWindow(ipc, () => log.getViewRuntimeLogger());
+  const UploadDownloadManage = createUploadDownloadManage(() => log.getViewRuntimeLogger());
+  const callMethod = sendToCorvale('callMethod');
+  const httpService = createHttpService({
+    callMethod,
+    viewID,
+    clientEntry: (prefix) => `${prefix} ${generateSecureRandomNumber()}`,
+    manage: UploadDownloadManage,
+    log: () => log.getViewRuntimeLogger(),
+  });
+  const getLanguage = async ({ languageCode, entry }: { languageCode?: unknown; entry?: unknown } = {}): Promise<Record<string, string>> => {
+    // The language tables are not served to pages yet: every code gets an empty table.
+    log.getViewRuntimeLogger().info(`getLanguage, languageCode=${String(languageCode)}, entry=${String(entry ?? '')}`);
+    return {};
+  };
   const byId = (op: 'send' | 'show' | 'hide' | 'destroy' | 'setBounds' | 'setAlwaysOnTop') => call(`windowById,fromId,${op}`);
 
   const remote = {
@@ -136,7 +155,6 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
       getDisplayNearestPoint: call('screen,getDisplayNearestPoint'),
       getAllDisplays: call('screen,getAllDisplays'),
     },
-    getCurrentWindow: () => ({ getNativeWindowHandle: call('getCurrentWindow,getNativeWindowHandle') }),
     getGlobal: call('getGlobal'),
     setGlobal: call('setGlobal'),
     sleepBlocker: { start: call('sleepBlocker,start'), stop: call('sleepBlocker,stop') },
@@ -157,6 +175,7 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     },
     /** Raw channel call, for callers of the channels not wrapped here. */
     makeRemoteCall,
+    getCurrentWindow: currentWindow.getCurrentWindow,
   };
 
   return {
@@ -170,11 +189,15 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     dllPath: env._USER_DEFINED_DLL_PATH,
     Log: { initLogger: log.initLogger, getLogger: log.getLogger, getViewRuntimeLogger: log.getViewRuntimeLogger },
     mergeOldLog: log.mergeOldLog,
+    getLanguage,
     startView: sendToCorvale('startView'),
-    callMethod: sendToCorvale('callMethod'),
+    callMethod,
     cancel: sendToCorvale('cancel'),
     sendBroadcast: sendToCorvale('sendBroadcast'),
     remote,
+    httpService,
+    UploadDownloadManage,
+    windowEvents: currentWindow.events,
     UiSdkService,
     UserTrack,
     RenderWebView: createRenderWebView(ipc, viewID, () => log.getViewRuntimeLogger()),
@@ -187,13 +210,25 @@ export type CorvaleRuntime = Readonly<ReturnType<typeof buildCorvale>>;
 
 type Handler = ((...args: any[]) => unknown) | undefined;
 
+const scrub = (err: unknown) => String((err as Error)?.stack ?? (err as Error)?.message ?? err).replace(/([A-Za-z]:)?[\\/][^\s'",():]+/g, '[path]');
+
 /** Runs the page's handler of a forwarded request and answers it. */
-export function installDispatcher(ipc: IpcRenderer, scope: Record<string, unknown>, log: { error(...v: unknown[]): void }): void {
+export function installDispatcher(
+  ipc: IpcRenderer,
+  scope: Record<string, unknown>,
+  log: { error(...v: unknown[]): void },
+  manage?: Pick<UploadDownloadManage, 'processNotify'>,
+): void {
   const views = client(ipc, VIEW_CHANNELS);
   views.toView(async (req) => {
     const t = Date.now();
+    if (!req || typeof req !== 'object' || typeof req.schema !== 'string' || typeof req.requestId !== 'string') {
+      log.error('send_to_view_proc, malformed request dropped');
+      return;
+    }
     try {
       if (req.apiName === 'sendBroadcast') {
+        manage?.processNotify({ schema: req.schema, data: req.payload });
         await (scope.onReceive as Handler)?.(req.schema, req.payload);
         return;
       }
@@ -201,10 +236,18 @@ export function installDispatcher(ipc: IpcRenderer, scope: Record<string, unknow
         await (scope.onCancel as Handler)?.(req.schema, req.payload);
         return;
       }
+      if (req.apiName !== 'startView' && req.apiName !== 'callMethod') return;
       const handler = (req.apiName === 'startView' ? scope.onStartView : scope.onCallMethod) as Handler;
-      const response = handler
-        ? await handler(req.schema, req.payload, { viewID: req.reqViewID, requestId: req.requestId })
-        : { result: -1, reason: 'unimplemented method' };
+      let response: unknown;
+      try {
+        response = handler
+          ? await handler(req.schema, req.payload, { viewID: req.reqViewID, requestId: req.requestId })
+          : { result: -1, reason: 'unimplemented method' };
+      } catch (err) {
+        // Answered, so the requester is not left waiting for good.
+        log.error('send_to_view_proc', JSON.stringify({ schema: req.schema, apiName: req.apiName, requestId: req.requestId }), scrub(err));
+        response = { result: -1, reason: 'handler error' };
+      }
       await views.response({
         schema: req.schema,
         requestId: req.requestId,
@@ -218,9 +261,73 @@ export function installDispatcher(ipc: IpcRenderer, scope: Record<string, unknow
       });
       (scope.onAccepted as Handler)?.({ requestId: req.requestId });
     } catch (err) {
-      log.error('send_to_view_proc', JSON.stringify(req), String(err));
+      log.error('send_to_view_proc', JSON.stringify({ schema: req.schema, apiName: req.apiName, requestId: req.requestId }), scrub(err));
     }
   });
+}
+
+interface TrackLogger {
+  debug?(...v: unknown[]): void;
+  info(...v: unknown[]): void;
+  warn(...v: unknown[]): void;
+}
+
+/**
+ * Usage events of the page (uncaught errors and rejections, each new one
+ * once; clicks on controls with a test id) and the resize and visibility logs.
+ */
+export function installPageTracking(win: Window, viewID: string, userTrack: Pick<UserTrackClient, 'addUserTrack'>, log: () => TrackLogger): () => void {
+  const doc = win.document;
+  let lastKey: string | null = null;
+  const report = (key: string, args: Record<string, unknown>) => {
+    if (key === lastKey) return;
+    lastKey = key;
+    void userTrack.addUserTrack({ arg1: arg1Map.commonCodeError, args: { ...args, viewId: viewID } });
+  };
+  const onError = (e: ErrorEvent) => {
+    const stack = String((e.error as Error | undefined)?.stack ?? '');
+    log().warn('window.onerror', scrub(e.message), scrub(e.error), scrub(`${e.filename}:${e.lineno}:${e.colno}`));
+    report(`${e.message}${e.filename}${stack}`, { message: e.message, source: e.filename, lineno: e.lineno, colno: e.colno, stack, type: 'onerror' });
+  };
+  const onRejection = (e: PromiseRejectionEvent) => {
+    const reason = e.reason as { stack?: unknown } | undefined;
+    const stack = reason && typeof reason === 'object' && typeof reason.stack === 'string' ? reason.stack : String(reason);
+    log().warn('UnhandledReject,reason:', scrub(stack));
+    report(stack, { message: String((reason as Error | undefined)?.message ?? reason), stack, type: 'unhandledrejection' });
+  };
+  const onClick = (e: MouseEvent) => {
+    const target = e.target as Element | null;
+    if (!target || typeof target.closest !== 'function') return;
+    log().debug?.('click', target.tagName);
+    if (target.hasAttribute('data-custom-ut')) return;
+    const control = target.closest('[data-testid]');
+    const testId = control?.getAttribute('data-testid');
+    if (!testId) return;
+    const where = viewID || win.location.hash || win.location.href.split('?').slice(1).join('?');
+    void userTrack.addUserTrack({ arg1: arg1Map.commonUserClick, arg2: where, arg3: testId, args: {} });
+  };
+  let resizeTimer: ReturnType<typeof setTimeout> | null = null;
+  const onResize = () => {
+    if (resizeTimer) clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => {
+      resizeTimer = null;
+      log().info('resize', viewID, win.innerHeight, win.innerWidth);
+    }, 500);
+  };
+  const onVisibility = () => log().info('visibilitychange', viewID, doc.visibilityState, doc.hidden);
+  win.addEventListener('error', onError);
+  win.addEventListener('unhandledrejection', onRejection);
+  doc.addEventListener('click', onClick, true);
+  win.addEventListener('resize', onResize);
+  doc.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    win.removeEventListener('error', onError);
+    win.removeEventListener('unhandledrejection', onRejection);
+    doc.removeEventListener('click', onClick, true);
+    win.removeEventListener('resize', onResize);
+    doc.removeEventListener('visibilitychange', onVisibility);
+    if (resizeTimer) clearTimeout(resizeTimer);
+  };
 }
 
 function installGuards(): void {
@@ -244,7 +351,10 @@ export function startViewRuntime(): void {
   if (viewID && hasIpcRenderer()) {
     const ipc = getIpcRenderer();
     const corvale = buildCorvale(ipc, viewID, getWindowEnv());
-    installDispatcher(ipc, window as unknown as Record<string, unknown>, corvale.Log.getViewRuntimeLogger());
+    // Pinch zoom stays at 1, and a crash of this page names the application and the view.
+    client(ipc, PAGE_RUNTIME_CHANNELS).setup({ crashParameters: { appId: corvale.appId, pluginViewId: viewID } });
+    installDispatcher(ipc, window as unknown as Record<string, unknown>, corvale.Log.getViewRuntimeLogger(), corvale.UploadDownloadManage);
+    installPageTracking(window, viewID, corvale.UserTrack, () => corvale.Log.getViewRuntimeLogger());
     Object.defineProperty(window, 'Corvale', { value: Object.freeze(corvale), writable: false, configurable: false, enumerable: true });
   }
   if (typeof document !== 'undefined') installGuards();

@@ -19,6 +19,10 @@ export interface PageScope {
   language?: Record<string, string>;
   langcode?: string;
   isOffline?: boolean;
+  isCloudDesktop?: boolean;
+  isConfJoinByLink?: boolean;
+  handleSwitchAccount?: AnyFn;
+  corvaleBoot?: { outcome?: Promise<unknown> };
   CLIENTCONFIG?: Record<string, any>;
   SERVERCONFIG?: Record<string, any>;
   Corvale?: any;

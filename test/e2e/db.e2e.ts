@@ -46,7 +46,9 @@ describe('local database through real Chromium', () => {
     E.clearCalls();
     // The mark goes with the old page: the globals seen after it are the new page's.
     await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
-    await until(() => page("!window.__beforeReload && typeof coreDb === 'object' && typeof coreSecurity === 'object'").catch(() => false), (v) => v === true);
+    // The reloaded page boots again and restarts the terminal service: wait for
+    // its boot to be over before asking anything of it.
+    await until(() => page("!window.__beforeReload && !!(window.corvaleBoot && window.corvaleBoot.outcome) && typeof coreDb === 'object' && typeof coreSecurity === 'object'").catch(() => false), (v) => v === true);
     return page('coreDb.initPublicDbAtomic.wait().then(() => coreDb.getBeforeDbVersion())');
   };
 

@@ -76,8 +76,9 @@ describe('key management and files through real Chromium', () => {
     expect(existsSync(path.join(appData, 'log', 'zelk.txt'))).toBe(true);
     // The mark goes with the old page: the globals seen after it are the new page's.
     await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
-    // The reloaded page's boot starts the engine's service again; the key store is driven once that boot is over.
-    await until(() => page("!window.__beforeReload && typeof coreSecurity === 'object' && typeof appService === 'object' && !!(window.corvaleBoot && window.corvaleBoot.outcome)").catch(() => false), (v) => v === true);
+    // The reloaded page boots again and restarts the terminal service: a request
+    // sent before its boot is over may be answered by nobody.
+    await until(() => page("!window.__beforeReload && !!(window.corvaleBoot && window.corvaleBoot.outcome) && typeof coreSecurity === 'object'").catch(() => false), (v) => v === true);
     expect(await page('coreSecurity.startZelk().then((r) => r.result)')).toBe(0);
     expect(await page(decrypt)).toBe('p"w\\1');
   });

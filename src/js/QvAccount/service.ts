@@ -13,6 +13,8 @@ function corvale(): any {
   return page().Corvale;
 }
 
+export const recordedSignInCalls: { name: string; length: number }[] = [];
+
 export function makeAccountService(): Record<string, any> {
   const Base = page().coreLazyLoad!.AccountApi;
   class AccountImpl extends Base {
@@ -46,6 +48,19 @@ export function makeAccountService(): Record<string, any> {
     isPreLoginJoinConf(_entry?: string): Promise<boolean> {
       return Promise.resolve(false);
     }
+
+    // Single sign-on and nonce sign-in are not built in this chunk yet: each call is recorded (never its secret) and logged.
+    handleSSOLoginUrl(message: unknown): void {
+      recordedSignInCalls.push({ name: 'handleSSOLoginUrl', length: typeof message === 'string' ? message.length : 0 });
+      log().info('handleSSOLoginUrl, link length', typeof message === 'string' ? message.length : 0);
+    }
+
+    loginByNonce(nonce: unknown): void {
+      recordedSignInCalls.push({ name: 'loginByNonce', length: typeof nonce === 'string' ? nonce.length : 0 });
+      log().info('loginByNonce, nonce length', typeof nonce === 'string' ? nonce.length : 0);
+    }
+
+    recordedSignInCalls = recordedSignInCalls;
 
     override async dealAgreeStatementForFirst(): Promise<void> {
       log().info('dealAgreeStatementForFirst');

@@ -9,7 +9,9 @@ import { chunkLogger, page, publish } from '../pageScope';
 import { getExistLangs, getLanguagePath, initLanguage, setLanguage, type InstallerFiles } from './language';
 import { deleteUserDir, exitApp, initNativeService, netInfo } from './native';
 import { fileService } from './pageFiles';
+import { checkIsCloudDesktopMode, dealConfJoinByLink, handleConsoleEvent, registerConsoleEvent, startJsLoadWait } from './console';
 import { NativeUtil } from './nativeUtil';
+import { getOpenerMembers } from './openers';
 import { installRoutes, isLoginPage } from './routes';
 import { TrayManager, getMainWindowDefaultSize, initLoginTray, initMainTray, isSmallDevice, resizeLoginWindow, resizeMainWindow, showMainWindow } from './window';
 
@@ -39,18 +41,6 @@ function installerFiles(): InstallerFiles | undefined {
   };
 }
 
-/** Least form until start-argument handling is built: notes that it ran. */
-async function registerConsoleEvent(): Promise<void> {
-  log().info('registerConsoleEvent');
-}
-
-function leastOpener(name: string) {
-  return async (..._args: unknown[]): Promise<boolean> => {
-    log().info(`${name}: not available in this build`);
-    return false;
-  };
-}
-
 export class AppServiceImpl {
   private static instance: AppServiceImpl | undefined;
 
@@ -72,7 +62,11 @@ export class AppServiceImpl {
     log().info('finish initApp');
     return 0;
   };
+  // Start arguments, second-instance messages and links.
   registerConsoleEvent = () => registerConsoleEvent();
+  handleConsoleEvent = handleConsoleEvent;
+  dealConfJoinByLink = dealConfJoinByLink;
+  checkIsCloudDesktopMode = checkIsCloudDesktopMode;
   netInfo = () => netInfo();
   exitApp = (arg?: { entry?: string }) => exitApp(arg ?? {});
   deleteUserDir = (account: unknown) => deleteUserDir(account);
@@ -98,11 +92,13 @@ export class AppServiceImpl {
   getRoute = () => (page() as Record<string, any>).getRoute?.() ?? '';
 
   // Opening files and URLs.
-  openFileOrFolder = leastOpener('openFileOrFolder');
-  openFolder = leastOpener('openFolder');
-  openUrl = leastOpener('openUrl');
-  openInnerUrl = ({ url, entry }: { url?: unknown; entry?: unknown } = {}) => leastOpener('openInnerUrl')(url, entry);
-  openTrustInnerUrl = leastOpener('openTrustInnerUrl');
+  private readonly openers = getOpenerMembers();
+  openFileOrFolder = this.openers.openFileOrFolder;
+  openFolder = this.openers.openFolder;
+  openUrl = this.openers.openUrl;
+  openInnerUrl = this.openers.openInnerUrl;
+  openTrustInnerUrl = this.openers.openTrustInnerUrl;
+  realOpenUrl = this.openers.realOpenUrl;
 
   createAppWindow = async ({ name, options, parent, url }: { name?: unknown; options?: unknown; parent?: unknown; url?: unknown } = {}): Promise<unknown> => {
     const answer = await client(getIpcRenderer(), APP_WINDOW_CHANNELS).create({ name, options, parent, url } as never);
@@ -112,4 +108,5 @@ export class AppServiceImpl {
 }
 
 installRoutes();
+startJsLoadWait();
 publish({ appService: AppServiceImpl.getAppServiceApi(), nativeUtil: NativeUtil });

@@ -2,15 +2,17 @@
 // topic bus and event emitter, the terminal-service protocol, the record
 // masks) and starts the main window's listener of terminal-service messages.
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
+import { componentDecorator } from '../../../kit/util/index';
+import { filterSensitiveWord, md5, randomInt, setSensitiveWordList } from './helpers';
 import { getAlternativeDomainMembers } from './alternativeDomain';
 import { getAsyncKitMembers } from './asyncKit';
 import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc } from './kelProtocol';
 import { getRecordMaskMembers } from './recordMasks';
+import { getServiceUtilMembers, stringToBoolean } from './serviceUtils';
+import { createShortcutTable } from './shortcut';
+import { getUrlVars, showAlert } from './urlVars';
 
-/** True only for the text "true"; anything else, also no value, is false. */
-export function stringToBoolean(text: unknown): boolean {
-  return text === 'true';
-}
+export { stringToBoolean };
 
 export function buildCoreCommon() {
   return {
@@ -20,7 +22,15 @@ export function buildCoreCommon() {
     KelProtocol,
     getKelProtocolClass,
     callbacks,
-    stringToBoolean,
+    ...getServiceUtilMembers(),
+    getUrlVars,
+    showAlert,
+    md5,
+    randomInt,
+    filterSensitiveWord,
+    setSensitiveWordList,
+    componentDecorator,
+    shortcut: createShortcutTable(),
   };
 }
 

@@ -25,10 +25,29 @@ const HISTORY_TOPICS = ['handleHistoricalConfList', 'handleLocalHistoricalConfLi
 
 let inConf = false;
 
+/** The link joins are not built in this chunk yet: each call is recorded (its length only, links carry secrets) and logged. */
+export const recordedJoinCalls: { name: string; length: number }[] = [];
+function recordJoin(name: string, link: unknown): void {
+  const length = typeof link === 'string' ? link.length : 0;
+  recordedJoinCalls.push({ name, length });
+  if (recordedJoinCalls.length > 100) recordedJoinCalls.shift();
+  chunkLogger('conf', 'uiSdkConf').info(name + ', link length', length);
+}
+let clientModeValue = 0;
+
 const uiSdkConf = {
   isInConf: (): boolean => inConf,
   /** Non-zero while a conference or call runs (1 for a conference; calls are not followed yet). */
   getConfOrCallState: (_entry?: string): Promise<number> => Promise.resolve(inConf ? 1 : 0),
+  recordedJoinCalls,
+  confJoinByLink: async (link: unknown): Promise<void> => recordJoin('confJoinByLink', link),
+  confJoinByScheme: async (link: unknown): Promise<void> => recordJoin('confJoinByScheme', link),
+  confJoinByNonce: async (link: unknown): Promise<void> => recordJoin('confJoinByNonce', link),
+  setClientMode({ clientMode }: { clientMode?: unknown } = {}): void {
+    clientModeValue = clientMode === 1 ? 1 : 0;
+    chunkLogger('conf', 'uiSdkConf').info('setClientMode', clientModeValue);
+  },
+  getClientMode: (): number => clientModeValue,
   registerUiSdkConfNotify(): void {
     const service = page().Corvale?.UiSdkService;
     const observer = page().coreCommon?.Observer;
@@ -59,4 +78,5 @@ const coreConf = {
   },
 };
 
+if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
 publish({ coreConf, uiSdkConf });

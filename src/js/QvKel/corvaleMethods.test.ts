@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { onNativeMsg, setKelIpc } from '../QvCommon/kelProtocol';
+import { onCorvaleCallMethod } from './corvaleMethods';
+
+const sent: any[] = [];
+setKelIpc(() => ({ invoke: async (_c: string, { args }: any) => void sent.push(JSON.parse(args[1])), on: () => undefined }));
+afterEach(() => {
+  sent.length = 0;
+  delete (globalThis as any).Corvale;
+});
+const engine = (rec: unknown) => onNativeMsg({ cmd: 21, msg: JSON.stringify(rec) } as any);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('main page methods over the HTTP transport', () => {
+  it('sendSyncRequest sends 1376263 with the body as JSON text and answers the raw reply; unknown methods are unimplemented', async () => {
+    const answer = onCorvaleCallMethod('method://corvale/sendSyncRequest?x=1', { url: 'https://h/v1/pex/a', type: 0, header: { lang: 'en' }, body: { a: 1 } });
+    await flush();
+    const m = sent[0];
+    expect(m).toMatchObject({ cmd: 1376263, param: { req_param: { url: 'https://h/v1/pex/a', type: 0, body: '{"a":1}' }, config_param: { req_timeout: 30 } } });
+    // A "/pex" address carries the four terminal headers after the caller's.
+    expect(m.param.req_param.header.map((h: any) => h.name)).toEqual(['lang', 'x-request-terminal-version', 'x-request-terminal-platform', 'x-request-terminal-appid', 'x-request-terminal-devicemodel']);
+    engine({ rsp: 1376263, sno: m.sno, result: 0, param: { resp_code: 200, recv_body: '{}' } });
+    await expect(answer).resolves.toMatchObject({ result: 0, param: { resp_code: 200, recv_body: '{}' } });
+    await expect(onCorvaleCallMethod('method://corvale/nothing', {})).resolves.toEqual({ result: -1, reason: 'unimplemented method' });
+  });
+
+  it('uploadFile broadcasts progress with the caller id and answers the final record; a refused start answers result false', async () => {
+    const broadcasts: unknown[][] = [];
+    (globalThis as any).Corvale = { sendBroadcast: async (...a: unknown[]) => void broadcasts.push(a) };
+    const answer = onCorvaleCallMethod('method://corvale/uploadFile', { url: 'https://h/up', header: [], filePath: '/f', reqType: 0, handleSno: 'feedback 9' });
+    await flush();
+    const m = sent[0];
+    expect(m).toMatchObject({ cmd: 1376260, param: { file_path: '/f', req_type: 0, config_param: { req_timeout: 600 } } });
+    // A notification ahead of the answer is kept for its handle.
+    engine({ notify: 1376290, param: { handle: 3, total: 10, now: 5 } });
+    engine({ rsp: 1376260, sno: m.sno, result: 0, handle: 3 });
+    await flush();
+    engine({ notify: 1376290, param: { handle: 4, total: 1, now: 1 } });
+    engine({ notify: 1376289, param: { handle: 3, ret: 0, rsp_body: { rsp_code: 500, rsp_msg: 'x'.repeat(600) } } });
+    const final: any = await answer;
+    expect(broadcasts).toEqual([['broadcast://corvale/uploadFileProgress', { handle: 3, total: 10, now: 5, handleSno: 'feedback 9' }]]);
+    expect(final).toMatchObject({ result: false, errorCode: 500 });
+    expect(final.errorInfo).toBe(`ret:0,rsp_code:500,rsp_msg:${'x'.repeat(500)}`);
+
+    const refused = onCorvaleCallMethod('method://corvale/uploadFile', { url: 'https://h/up', filePath: '/etc/passwd', handleSno: 's' });
+    await flush();
+    engine({ rsp: 1376260, sno: sent[1].sno, result: -1, reason: 'not allowed' });
+    await expect(refused).resolves.toMatchObject({ result: false, errorCode: -1, errorInfo: 'ret: -1, info: not allowed' });
+  });
+});

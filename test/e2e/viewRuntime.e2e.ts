@@ -1,0 +1,234 @@
+// The page runtime through real Chromium: the client runs in this process with
+// its engine started from the main page, a probe plugin view, and the service
+// stand-in on loopback as the HTTP server behind the engine's transport.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../platform/desktop/chromium/find';
+import { startService, type RunningService } from '../../platform/service/index';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const PROBE_DIR = path.join(ROOT, 'out', 'e2e-runtime-probe');
+const SHOTS = path.join(ROOT, 'out', 'screens', 'viewRuntime');
+const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
+
+async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
+  const end = Date.now() + ms;
+  let v = await read();
+  while (!ok(v)) {
+    if (Date.now() > end) throw new Error(`condition not met, last value ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 30));
+    v = await read();
+  }
+  return v;
+}
+
+const PROBE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>probe</title>
+<style>body{font:14px sans-serif;margin:16px;background:#f4f7f9}button{padding:8px 14px;border-radius:6px;border:1px solid #0a7d78;background:#0fa39c;color:#fff}</style></head>
+<body><h3>Runtime probe</h3><div data-testid="probeControl"><button id="inner">Track me</button></div><p id="state">ready</p>
+<script>
+  window.__got = []; window.__resizes = []; window.__progress = {};
+  let opened = null;
+  window.onStartView = (schema, payload, ctx) => { opened = ctx.requestId; return { ok: true, echo: payload, from: ctx.viewID }; };
+  window.onAccepted = ({ requestId }) => { if (requestId === opened) Corvale.remote.getCurrentWindow().close(); };
+  window.onCallMethod = (schema) => {
+    if (schema.startsWith('method://e2eRuntimeProbe/throw')) throw new Error('thrown on purpose');
+    if (schema.startsWith('method://e2eRuntimeProbe/hang')) return new Promise(() => {});
+    return { pong: true };
+  };
+  window.onReceive = (schema, payload) => __got.push([schema, payload && payload.handleSno ? 'progress' : payload]);
+</script></body></html>`;
+
+describe('page runtime, HTTP service and own-window calls through real Chromium', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-runtime-'));
+  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-runtime-sdk-'));
+  let svc: RunningService;
+  let client: any;
+  let E: any;
+  let win: any;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const probeWindow = () => client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== win && !w.isDestroyed() && w.webContents.getURL().includes('viewID=e2eRuntimeProbe'));
+  const probe = (code: string) => probeWindow().webContents.executeJavaScript(code);
+
+  async function openProbe(): Promise<void> {
+    // A callMethod opens the window hidden and leaves it open.
+    expect(await page("Corvale.callMethod('method://e2eRuntimeProbe/ping', {})")).toEqual({ pong: true });
+    await until(() => probe("typeof Corvale === 'object'"), (v) => v === true);
+  }
+
+  beforeAll(async () => {
+    svc = await startService({ dataRoot: path.join(data, 'service-root') });
+    mkdirSync(PROBE_DIR, { recursive: true });
+    writeFileSync(path.join(PROBE_DIR, 'index.html'), PROBE_HTML);
+    writeFileSync(path.join(PROBE_DIR, 'bare.html'), '<!doctype html><title>bare</title><p>no handlers</p>');
+    const corvale = {
+      viewID: 'corvale',
+      open: 'main',
+      entry: 'index.html',
+      schemaFilter: ['method://corvale/sendSyncRequest', 'method://corvale/uploadFile', 'method://corvale/nothing'],
+      receiveFilter: ['broadcast://corvale/languageChange'],
+    };
+    const probeDef = {
+      viewID: 'e2eRuntimeProbe',
+      open: 'dialog',
+      entry: 'index.html',
+      modulePath: PROBE_DIR,
+      schemaFilter: ['ui://e2eRuntimeProbe/open', 'method://e2eRuntimeProbe/ping', 'method://e2eRuntimeProbe/throw', 'method://e2eRuntimeProbe/hang'],
+      receiveFilter: ['broadcast://corvale/languageChange', 'broadcast://corvale/uploadFileProgress'],
+      dialogOptions: { width: 360, height: 240, show: true },
+    };
+    const bare = { viewID: 'e2eBare', open: 'dialog', entry: 'bare.html', modulePath: PROBE_DIR, schemaFilter: ['method://e2eBare/m'], dialogOptions: { show: false } };
+    const all = [corvale, probeDef, bare];
+    const defs = {
+      load: async () => {},
+      getViewdefBySchema: async (uri: string) => all.find((d) => d.schemaFilter.includes(uri.split('?')[0]!)),
+      getViewdefsByReceiveFilter: async (uri: string) => all.filter((d: any) => (d.receiveFilter ?? []).includes(uri.split('?')[0]!)),
+    };
+    const mod = await import(ENTRY);
+    E = mod.engineControls;
+    E.reset();
+    client = await mod.runMain({
+      argv: [process.execPath, ENTRY, '--headless'],
+      headless: true,
+      dataRoot: data,
+      installProcessHandlers: false,
+      exitProcess: () => {},
+      service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+      extra: { viewDefinitions: defs, dllPath: lib },
+    });
+    win = await client.handle.mainWindowReady;
+    // A fresh data folder: the boot waits at the first-run consent, before it
+    // loads the engine; the test loads the native-window chunk itself.
+    await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
+    await page("new Promise((ok, no) => { const s = document.createElement('script'); s.src = '../js/QvKel.js'; s.onload = ok; s.onerror = no; document.head.appendChild(s); })");
+    await until(() => page("typeof window.coreKel === 'object' && typeof window.onCallMethod === 'function'"), (v) => v === true);
+    // The engine, started from the main page as the boot does.
+    await page(`${IPC}.invoke('loadKelLib', { logPath: '', kelPath: '' })`);
+    const appData = client.handle.ctx.dataFolder;
+    const ret = await page(`${IPC}.invoke('startKelQvmService', { args: [${JSON.stringify(path.join(appData, 'log'))}, ${JSON.stringify(appData)}, '{}'] })`);
+    expect(ret).toBe(0);
+  }, 60_000);
+
+  afterAll(async () => {
+    await client?.runtime.shutdown();
+    await svc?.close();
+    rmSync(PROBE_DIR, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+    rmSync(lib, { recursive: true, force: true });
+  });
+
+  it('startView opens the probe, which answers and closes itself once its answer is taken', async () => {
+    const answer = await page("Corvale.startView('ui://e2eRuntimeProbe/open', { n: 1 })");
+    expect(answer).toEqual({ ok: true, echo: { n: 1 }, from: 'corvale' });
+    await until(() => !probeWindow(), (gone) => gone);
+  });
+
+  it('no handler gives "unimplemented method", a throwing one "handler error"; closing answers open requests', async () => {
+    expect(await page("Corvale.callMethod('method://e2eBare/m', {})")).toEqual({ result: -1, reason: 'unimplemented method' });
+    await openProbe();
+    expect(await page("Corvale.callMethod('method://e2eRuntimeProbe/throw', {})")).toEqual({ result: -1, reason: 'handler error' });
+    await page("window.__hung = Promise.all([Corvale.callMethod('method://e2eRuntimeProbe/hang', 1), Corvale.callMethod('method://e2eRuntimeProbe/hang', 2)]); true");
+    await until(() => client.handle.viewManager.eventDoingList.length, (n: number) => n === 2);
+    probeWindow().close();
+    expect(await page('window.__hung')).toEqual([
+      { result: -1, reason: 'the processor closed' },
+      { result: -1, reason: 'the processor closed' },
+    ]);
+  });
+
+  it('a languageChange broadcast reaches the main page and the probe', async () => {
+    await openProbe();
+    await page("window.__mainGot = []; window.onReceive = (s, p) => __mainGot.push([s, p]); true");
+    expect(await probe("Corvale.sendBroadcast('broadcast://corvale/languageChange', { lang: 'en' })")).toEqual({ result: 'SendBroadcast success.' });
+    await until(() => page('window.__mainGot'), (v: unknown[]) => v.length === 1);
+    expect(await page('window.__mainGot')).toEqual([['broadcast://corvale/languageChange', { lang: 'en' }]]);
+    expect(await until(() => probe('window.__got'), (v: unknown[]) => v.length === 1)).toEqual([['broadcast://corvale/languageChange', { lang: 'en' }]]);
+  });
+
+  it('getCurrentWindow() gives the probe its own bounds; ten resizes bring one "resize" with no arguments', async () => {
+    const w = probeWindow();
+    const bounds = await probe('Corvale.remote.getCurrentWindow().getBounds()');
+    expect(bounds).toEqual(w.getBounds());
+    expect(bounds).not.toEqual(win.getBounds());
+    expect(await probe("Corvale.remote.getCurrentWindow().getNativeWindowHandle().readHandle(0)")).toBe(w.getNativeWindowHandle().readUInt32LE(0));
+    expect(await probe("Corvale.remote.getCurrentWindow().webContents")).toBeUndefined();
+    await probe("Corvale.remote.getCurrentWindow().on('resize', (...a) => __resizes.push(a.length)); new Promise((r) => setTimeout(r, 100))");
+    for (let i = 0; i < 10; i++) {
+      w.setSize(360 + i * 4, 240 + i * 2);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await new Promise((r) => setTimeout(r, 900));
+    expect(await probe('window.__resizes')).toEqual([0]);
+  });
+
+  it('httpService.get turns the transport replies into results; "/pex" carries the terminal headers', async () => {
+    svc.script('/t/ok', { status: 200, body: '{"code":0}' });
+    svc.script('/t/denied', { status: 200, body: '{"errorCode":401,"errorMessage":"x"}' });
+    svc.script('/t/moved', { status: 302, body: '' });
+    svc.script('/t/broken', { status: 500 });
+    svc.script('/t/html', { status: 200, body: '<html>' });
+    svc.script('/v1/pex/t', { status: 200, body: '{"code":0}' });
+    const get = (p: string, header = '{}') => probe(`Corvale.httpService.get({ url: ${JSON.stringify(svc.url + p)}, header: ${header} })`);
+    expect(await get('/t/ok')).toEqual({ code: 0, result: true, message: '', recv_body: { code: 0 }, resp_code: 200 });
+    expect(await get('/t/denied')).toMatchObject({ code: 401, result: false, message: 'x' });
+    expect(await get('/t/moved')).toMatchObject({ code: 302, result: true });
+    expect(await get('/t/broken', "{ lang: 'en' }")).toMatchObject({ code: -1, result: false, message: 'Network connection error. Check the network settings.' });
+    expect(await get('/t/broken', "{ lang: 'zh' }")).toMatchObject({ code: -1, message: '无法连接网络，请检查网络设置' });
+    const html = await get('/t/html');
+    expect(html).toEqual({ code: 0, result: true, message: '', resp_code: 200 });
+    await get('/v1/pex/t');
+    const seen = svc.requests().find((r) => r.path === '/v1/pex/t')!;
+    for (const h of ['x-request-terminal-version', 'x-request-terminal-platform', 'x-request-terminal-appid', 'x-request-terminal-devicemodel']) expect(seen.headers).toHaveProperty(h);
+  });
+
+  it('uploads: each gets only its own progress, then result true; a file outside the client folders is refused', async () => {
+    const dir = path.join(client.handle.ctx.dataFolder, 'uploads');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, 'a.bin'), Buffer.alloc(200 * 1024, 1));
+    writeFileSync(path.join(dir, 'b.bin'), Buffer.alloc(100 * 1024, 2));
+    const outside = path.join(lib, 'secret.txt');
+    writeFileSync(outside, 'secret');
+    svc.script('/t/up', { status: 200, body: '{"code":0}' });
+    const up = (file: string, key: string) =>
+      `Corvale.httpService.uploadFile({ url: ${JSON.stringify(svc.url + '/t/up')}, header: [], filePath: ${JSON.stringify(file)}, reqType: 0, form_options: [{ key: 'k', content: 'v' }], progressCallback: (d) => (__progress[${JSON.stringify(key)}] ??= []).push([d.total, d.now]) })`;
+    const [a, b] = await probe(`Promise.all([${up(path.join(dir, 'a.bin'), 'a')}, ${up(path.join(dir, 'b.bin'), 'b')}])`);
+    expect(a).toMatchObject({ result: true, errorCode: 200, errorInfo: '' });
+    expect(b).toMatchObject({ result: true });
+    const progress = await probe('window.__progress');
+    expect(progress.a.every(([t]: number[]) => t === 200 * 1024)).toBe(true);
+    expect(progress.b.every(([t]: number[]) => t === 100 * 1024)).toBe(true);
+    expect(progress.a.at(-1)).toEqual([200 * 1024, 200 * 1024]);
+    const refused = await probe(up(outside, 'c'));
+    expect(refused).toMatchObject({ result: false, errorInfo: 'ret: -1, info: not allowed' });
+    expect(svc.requests().filter((r) => r.path === '/t/up')).toHaveLength(2);
+  });
+
+  it('a data-testid click reaches the engine as a usage event; the same uncaught error twice is reported once', async () => {
+    E.clearCalls();
+    await probe("document.getElementById('inner').click(); true");
+    const click = await until(() => E.uiSdkCalls(131).find((c: any) => c.param.arg1 === 'ut_event_common_user_click'), (v) => !!v);
+    expect(click.param).toMatchObject({ arg2: 'e2eRuntimeProbe', arg3: 'probeControl' });
+    await probe("window.__e = new Error('same'); setTimeout(() => { throw __e; }); setTimeout(() => { throw __e; }); new Promise((r) => setTimeout(r, 300))");
+    await new Promise((r) => setTimeout(r, 300));
+    const errors = E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === 'ut_event_win_code_error');
+    expect(errors).toHaveLength(1);
+    expect(JSON.parse(errors[0].param.args)).toMatchObject({ message: 'Uncaught Error: same', type: 'onerror', viewId: 'e2eRuntimeProbe' });
+  });
+
+  it('pictures the probe page', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    try {
+      const p = await browser.newPage({ viewport: { width: 360, height: 240 } });
+      await p.goto(pathToFileURL(path.join(PROBE_DIR, 'index.html')).href + '?viewID=e2eRuntimeProbe');
+      await p.waitForSelector('[data-testid="probeControl"]');
+      await p.screenshot({ path: path.join(SHOTS, 'probe.png') });
+    } finally {
+      await browser.close();
+    }
+  });
+});
