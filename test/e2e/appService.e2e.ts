@@ -111,6 +111,20 @@ describe('language and engine start', () => {
   });
 });
 
+describe('window shapes in the client', () => {
+  it('the sign-in window is a fixed 330x590; the main frame 1024x660, resizable, at least 900x560', async () => {
+    const { client, win, page } = await start();
+    try {
+      await page(`appService.resizeLoginWindow({ entry: 'e2e' })`);
+      expect([win.getContentSize(), win.isResizable()]).toEqual([[330, 590], false]);
+      await page(`appService.resizeMainWindow({ w: 1024, h: 660, entry: 'e2e' })`);
+      expect([win.getContentSize(), win.isResizable(), win.getMinimumSize()]).toEqual([[1024, 660], true, [900, 560]]);
+    } finally {
+      await client.runtime.shutdown();
+    }
+  });
+});
+
 describe('tray', () => {
   it('mainExit asks DI_9013 and Yes exits after the orderly exit', async () => {
     const { client, win, page, exits, dataFolder } = await start();
