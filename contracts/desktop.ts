@@ -55,7 +55,21 @@ export const SYSUTIL_CHANNELS = {
     v.array(v.unknown()) as v.GenericSchema<unknown, unknown[]>,
     () => undefined,
   ),
+  /** One operation of the utilities library with its arguments; answers the library's result, or that it is not loaded. */
+  call: request<SysUtilCall, SysUtilAnswer>()('nativeUtil.call', v.object({ op: v.string(), args: v.array(v.unknown()) }) as v.GenericSchema<unknown, SysUtilCall>, () => ({
+    ok: false,
+    code: 'ESENDER',
+    reason: 'not the main window',
+  })),
 } as const;
+
+export interface SysUtilCall {
+  op: string;
+  args: unknown[];
+}
+
+/** `ENOTLOADED`: the library could not be loaded; `EFAILED`: the library function failed (its error number in `reason`). */
+export type SysUtilAnswer = { ok: true; value: unknown } | { ok: false; code: 'ENOTLOADED' | 'EFAILED' | 'EINVAL' | 'ESENDER'; reason: string };
 
 /**
  * The cloud desktop's host: entering its mode, and a request for it (the JSON

@@ -96,6 +96,12 @@ declare global {
   var coreDb: ServiceObject | undefined;
   /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */
   var coreUi: CoreUi | undefined;
+  /** The route helpers the app-service chunk installs. */
+  var goRoute: ((route: unknown) => void) | undefined;
+  var getRoute: (() => string) | undefined;
+  var getLoginAnimationByRoute: ((...routes: unknown[]) => 'right-animation' | 'left-animation') | undefined;
+  /** The last local address found by the address watch. */
+  var localIp: string | undefined;
   var store: MainStore | undefined;
   var $dispatch: ((action: StoreAction) => StoreAction) | undefined;
   var $getState: (() => RootState) | undefined;

@@ -74,6 +74,9 @@ export function httpLinkRule(config: Readonly<Record<string, unknown>>): (url: U
 /** The debug summary's file: "debugInfo_" and the summary's MD5 digest. */
 export const DEBUG_SUMMARY_NAME = /^debugInfo_[0-9a-fA-F]{32}\.txt$/;
 
+/** The files of the log folder a page may write or remove: the debug summary and the installer's two language records, which the main page consumes. */
+const PAGE_LOG_FILES = new RegExp(`${DEBUG_SUMMARY_NAME.source}|^language\\.(ini|txt)$`);
+
 export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>): NodeServices {
   const services = createNodeServices({
     // The runtime's own places and the log files are not the pages' to write:
@@ -84,10 +87,11 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
         path: ctx.dataFolder,
         exclude: [
           ...ctx.runtime.app.runtimePaths().map((p) => ({ path: p })),
-          // The debug summary is the one file of the log folders pages keep
-          // (the two folders are one while the data folder has its shipped name).
-          { path: path.join(ctx.dataFolder, 'log'), readable: true, writableNames: DEBUG_SUMMARY_NAME },
-          { path: mainLogFolder(ctx.appDataRoot), readable: true, writableNames: DEBUG_SUMMARY_NAME },
+          // The debug summary and the installer's language records are the
+          // files of the log folders pages keep (the two folders are one while
+          // the data folder has its shipped name).
+          { path: path.join(ctx.dataFolder, 'log'), readable: true, writableNames: PAGE_LOG_FILES },
+          { path: mainLogFolder(ctx.appDataRoot), readable: true, writableNames: PAGE_LOG_FILES },
           // The embedded service's key and database: never a page's to read.
           { path: path.join(ctx.dataFolder, SERVICE_FOLDER) },
         ],

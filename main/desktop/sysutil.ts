@@ -1,16 +1,29 @@
-// The main-process channel of the system utilities: the main page reads a
-// registry text value through it. Only the values of the layer's fixed table
-// are read; other pages are refused.
-import { createSysUtil, type SysUtil } from '../../platform/sysutil/index';
+// The main-process channels of the system utilities: the main page reads a
+// registry text value of the fixed table, and calls the utilities library,
+// which is loaded from the native-library folder on first use. Other pages
+// are refused.
+import path from 'node:path';
+import { LIBRARY_OPERATIONS, RegistryError, createSysUtil, readableValue, loadUtilitiesLibrary, type LibraryOperation, type RecordedLibrary, type SysUtil } from '../../platform/sysutil/index';
 import { serve } from '../../contracts/channel';
-import { SYSUTIL_CHANNELS } from '../../contracts/desktop';
+import { SYSUTIL_CHANNELS, type SysUtilAnswer } from '../../contracts/desktop';
 import type { MainContext } from '../app/context';
 import { isMainWindowPage } from '../app/senders';
 
 export const SYSUTIL_REG_CHANNEL = SYSUTIL_CHANNELS.getRegValue.name;
+/** The registry of the utilities library, in the data folder. */
+export const REGISTRY_FILE = 'sysutilRegistry.json';
 
 export function registerSysUtilChannel(ctx: MainContext, sysUtil: SysUtil = createSysUtil()): () => void {
   const log = ctx.logs.main('sysutil');
+  let library: RecordedLibrary | undefined;
+  const libraryOf = (): RecordedLibrary | undefined => {
+    library ??= loadUtilitiesLibrary({
+      folder: ctx.windowEnv._USER_DEFINED_DLL_PATH ?? '',
+      registryFile: path.join(ctx.dataFolder, REGISTRY_FILE),
+      onBrokenFile: (reason) => log.error('registry file is not JSON, read as empty:', reason),
+    });
+    return library;
+  };
   return serve(
     ctx.runtime.ipcMain,
     SYSUTIL_CHANNELS,
@@ -23,10 +36,27 @@ export function registerSysUtilChannel(ctx: MainContext, sysUtil: SysUtil = crea
           return undefined;
         }
       },
+      call: async ({ op, args }): Promise<SysUtilAnswer> => {
+        if (!(LIBRARY_OPERATIONS as readonly string[]).includes(op)) return { ok: false, code: 'EINVAL', reason: 'no such operation' };
+        const lib = libraryOf();
+        if (!lib) {
+          log.error('nativeUtil: the utilities library is not loaded');
+          return { ok: false, code: 'ENOTLOADED', reason: 'library not loaded' };
+        }
+        try {
+          // The machine's identity is the system's own, not a recorded value.
+          if (op === 'GetRegWOW64StringValue' && readableValue(args[0], args[1], args[2])) return { ok: true, value: await sysUtil.getRegWOW64StringValue(args[0], args[1], args[2]) };
+          const fn = lib[op as LibraryOperation] as (...a: unknown[]) => Promise<unknown>;
+          return { ok: true, value: await fn(...args) };
+        } catch (err) {
+          const code = err instanceof RegistryError ? err.code : -1;
+          return { ok: false, code: 'EFAILED', reason: `${code} ${String((err as Error)?.message ?? err)}` };
+        }
+      },
     },
     {
       allowSender: (event) => isMainWindowPage(event, ctx.mainWindow.window),
-      onRefused: () => log.warn(`${SYSUTIL_REG_CHANNEL} refused: not the main window`),
+      onRefused: () => log.warn('nativeUtil refused: not the main window'),
     },
   );
 }

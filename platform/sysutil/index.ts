@@ -3,10 +3,36 @@
 // read of a text value in the 64-bit registry view. The real backend answers
 // the machine identity from /etc/machine-id; the scriptable one answers what
 // a test set (or nothing, for a machine without one).
+import { statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { createRecordedLibrary, type RecordedLibrary, type SignatureFixture } from './common/recorded';
 import { readableValue } from './common/registry';
 
-export { HKEY_LOCAL_MACHINE, READABLE_VALUES, readableValue, type RegistryValueName } from './common/registry';
+export { HKEY_CURRENT_USER, HKEY_LOCAL_MACHINE, READABLE_VALUES, readableValue, type RegistryValueName } from './common/registry';
+export { CERT_E_REVOKED, ERROR_ACCESS_DENIED, LIBRARY_OPERATIONS, RegistryError, SIGNATURE_FIXTURES, TRUST_E_NOSIGNATURE, type LibraryOperation, type RecordedLibrary, type SignatureFixture } from './common/recorded';
+
+export interface LibraryOptions {
+  /** The native-library folder the library is loaded from. */
+  folder: string;
+  /** The JSON file that holds the registry. */
+  registryFile: string;
+  onBrokenFile?: (reason: string) => void;
+  signatures?: readonly SignatureFixture[];
+}
+
+/**
+ * Loads the utilities library from the native-library folder: its recorded
+ * model, here. An unset or missing folder means no library (undefined).
+ */
+export function loadUtilitiesLibrary(opts: LibraryOptions): RecordedLibrary | undefined {
+  if (!opts.folder) return undefined;
+  try {
+    if (!statSync(opts.folder).isDirectory()) return undefined;
+  } catch {
+    return undefined;
+  }
+  return createRecordedLibrary(opts);
+}
 
 export interface SysUtil {
   /** A text value of the 64-bit registry view; undefined when it is missing or not in the readable table. */

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createSysUtil, HKEY_LOCAL_MACHINE, sysUtilControls } from './index';
+import { CERT_E_REVOKED, ERROR_ACCESS_DENIED, TRUST_E_NOSIGNATURE, createSysUtil, HKEY_LOCAL_MACHINE, loadUtilitiesLibrary, sysUtilControls } from './index';
 
 const KEY = 'Software\\Microsoft\\Cryptography';
 
@@ -25,5 +25,62 @@ describe('system utilities', () => {
     expect(await s.getRegWOW64StringValue(HKEY_LOCAL_MACHINE, KEY.toLowerCase(), 'machineguid')).toBe('1111-AAAA');
     sysUtilControls.setMachineGuid(undefined);
     expect(await s.getRegWOW64StringValue(HKEY_LOCAL_MACHINE, KEY, 'MachineGuid')).toBeUndefined();
+  });
+});
+
+describe('the recorded utilities library', () => {
+  const HKCU = 2147483649;
+  const KEY_PATH = 'Software\\Microsoft\\Office\\Outlook\\Addins\\Corvale';
+
+  it('keeps the current user\'s values in its JSON file across a reload; the machine root is read-only', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'corvale-sysutil-'));
+    const registryFile = path.join(dir, 'registry.json');
+    try {
+      expect(loadUtilitiesLibrary({ folder: '', registryFile })).toBeUndefined();
+      expect(loadUtilitiesLibrary({ folder: path.join(dir, 'none'), registryFile })).toBeUndefined();
+      const lib = loadUtilitiesLibrary({ folder: dir, registryFile })!;
+      expect(await lib.SetRegDwordValue(HKCU, KEY_PATH, 'LoadBehavior', 3)).toBe(0);
+      expect(await lib.SetRegStringValue(HKCU, KEY_PATH, 'Manifest', 'file:///x')).toBe(0);
+      expect(await lib.SetRegDwordValue(HKEY_LOCAL_MACHINE, KEY_PATH, 'LoadBehavior', 3)).toBe(ERROR_ACCESS_DENIED);
+      const again = loadUtilitiesLibrary({ folder: dir, registryFile })!;
+      expect(await again.GetRegDwordValue(HKCU, KEY_PATH.toUpperCase(), 'loadbehavior')).toBe(3);
+      expect(await again.GetRegWOW64StringValue(HKCU, KEY_PATH, 'Manifest')).toBe('file:///x');
+      await expect(again.GetRegDwordValue(HKEY_LOCAL_MACHINE, KEY_PATH, 'LoadBehavior')).rejects.toThrow('value not found');
+      await expect(again.GetRegStringValue(HKCU, KEY_PATH, 'LoadBehavior')).rejects.toThrow('value not found');
+      expect(await again.GetRegWOW64StringValue(HKCU, KEY_PATH, '__proto__')).toBeUndefined();
+      expect(() => again.SetRegDwordValue(HKCU, KEY_PATH, 'x', -1)).toThrow('not a DWORD');
+      expect(await again.IsWow64()).toBe(false);
+      expect(await again.SetDllDirectory('/opt/lib')).toBe(true);
+      expect(again.dllDirectories()).toEqual(['/opt/lib']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('reads a registry file that is not JSON as empty, keeps it aside, and writes afresh', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'corvale-sysutil-'));
+    const registryFile = path.join(dir, 'registry.json');
+    try {
+      writeFileSync(registryFile, '{not json');
+      const broken: string[] = [];
+      const lib = loadUtilitiesLibrary({ folder: dir, registryFile, onBrokenFile: (r) => broken.push(r) })!;
+      await expect(lib.GetRegDwordValue(HKCU, KEY_PATH, 'LoadBehavior')).rejects.toThrow();
+      expect(broken).toHaveLength(1);
+      expect(readFileSync(registryFile + '.broken', 'utf8')).toBe('{not json');
+      await lib.SetRegDwordValue(HKCU, KEY_PATH, 'LoadBehavior', 1);
+      expect(await lib.GetRegDwordValue(HKCU, KEY_PATH, 'LoadBehavior')).toBe(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['C:\\tmp\\BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.', 0],
+    ['/tmp/BriskoMeeting_setup_revoked.exe', 'Brisko Technologies Co., Ltd.', CERT_E_REVOKED],
+    ['/tmp/BriskoMeeting_setup.exe', 'Someone Else', TRUST_E_NOSIGNATURE],
+    ['/tmp/other.exe', 'Brisko Technologies Co., Ltd.', TRUST_E_NOSIGNATURE],
+  ])('verifySignature(%j, %j) answers %d', async (file, org, want) => {
+    const lib = loadUtilitiesLibrary({ folder: tmpdir(), registryFile: path.join(tmpdir(), 'unused.json') })!;
+    expect(await lib.verifySignature(file, org)).toBe(want);
   });
 });

@@ -1,15 +1,13 @@
 // Root of the main page in the part that exists so far: the dialog layer on
 // the store's `dialogModal` slice, the glyph symbols of the default avatars,
-// the kit's window globals, and the quit question of the tray's exit item.
+// the kit's window globals.
 import '../../kit/ui/style/kit.css';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { DialogPackage, Loading, SvgDefs, Toast, alertDialog, confirmDialog, installDialogQueueGlobals, setKitEnv } from '../../kit/ui/index';
-import { getIpcRenderer, getWindowId, hasIpcRenderer } from '../../platform/desktop/page';
 import { installCommonComponents } from '../js/QvCommonComponent/index';
 import { notifyPrompt } from './notifyPrompt';
 import { getRoute, isLoginPage, languageText, windowStore } from './pageSeams';
-import { installTrayItems } from './trayItems';
 
 function mountRoot(): void {
   const store = windowStore();
@@ -33,7 +31,6 @@ function mountRoot(): void {
     </Provider>,
   );
 
-  if (hasIpcRenderer()) installTrayItems({ ipc: getIpcRenderer(), windowId: getWindowId(), text: languageText });
   Object.defineProperty(window, 'corvaleRoot', { value: Object.freeze({ ready: true }), configurable: false });
 }
 

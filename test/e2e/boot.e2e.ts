@@ -91,7 +91,7 @@ describe('first and second start', () => {
       expect(meetingLog(dataFolder)).not.toContain('doAppInit over');
       expect(engineOps()).not.toContain('initQvmSDK');
       // The tray's sign-in menu was set before the consent showed.
-      expect(readFileSync(path.join(dataFolder, 'log', 'appEvent.txt'), 'utf8')).toContain('initLoginTray,setTrayMenu');
+      expect(readFileSync(path.join(dataFolder, 'log', 'appEvent.txt'), 'utf8')).toContain('initMainTray,setTrayMenu');
       expect(await page("document.title")).toBe('BRISKO CLOUD Meeting');
 
       await page(`document.querySelector('${AGREE}').click()`);

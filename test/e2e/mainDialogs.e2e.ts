@@ -3,11 +3,11 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
+import { serveBuilt } from './staticServer';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -97,10 +97,11 @@ describe('the kit in the main window', () => {
 describe('the quit question, pictured', () => {
   it('shows the question over the main page', async () => {
     mkdirSync(SHOTS, { recursive: true });
+    const served = await serveBuilt(ROOT);
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
     try {
       const p = await browser.newPage({ viewport: { width: 330, height: 590 } });
-      await p.goto(pathToFileURL(path.join(ROOT, 'out', 'index', 'index.html')).href + '?viewID=corvale');
+      await p.goto(`${served.base}/out/index/index.html?viewID=corvale`);
       // Without the page runtime the boot ends after the consent; the root mounts then.
       await p.click('[data-testid=privacy-agree]');
       await p.waitForFunction(() => !!(window as any).corvaleRoot);
@@ -118,6 +119,7 @@ describe('the quit question, pictured', () => {
       await p.screenshot({ path: path.join(SHOTS, 'quit-question-en.png') });
     } finally {
       await browser.close();
+      await served.close();
     }
   });
 });

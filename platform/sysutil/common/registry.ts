@@ -1,6 +1,7 @@
 // The registry values the client may read, as a fixed table: root, key path
 // and value name. Anything else is refused before a backend sees it.
 export const HKEY_LOCAL_MACHINE = 2147483650;
+export const HKEY_CURRENT_USER = 2147483649;
 
 export interface RegistryValueName {
   root: number;

@@ -44,6 +44,11 @@ export function makeAccountService(): Record<string, any> {
       void track?.addUserTrack({ eventId: '1', arg1: LIFECYCLE_EVENT, args: { errorMessage: '', isCrash: 0, isLauncher: 1, crashVersion: '', crashStackTxt: '' } });
     }
 
+    /** Whether the user is in a meeting without a signed-in account; joining without an account is not built, so never. */
+    isPreLoginJoinConf(_entry?: string): Promise<boolean> {
+      return Promise.resolve(false);
+    }
+
     // Single sign-on and nonce sign-in are not built in this chunk yet: each call is recorded (never its secret) and logged.
     handleSSOLoginUrl(message: unknown): void {
       recordedSignInCalls.push({ name: 'handleSSOLoginUrl', length: typeof message === 'string' ? message.length : 0 });

@@ -1,132 +1,112 @@
-// The app service of the main page, as far as the boot uses it: language,
-// sign-in tray, native engine start, start arguments, exit and the folders;
-// with `nativeUtil`.
+// The app-service chunk: the route helpers, then `appService` (the facade of
+// the main page's platform services) and `nativeUtil` (the system utilities).
+// The facade keeps no state; each member hands its arguments to one
+// operation and gives back that operation's answer.
 import { client } from '../../../contracts/channel';
-import { ENGINE_BRIDGE_CHANNELS, UI_SDK_CMD } from '../../../contracts/index';
-import { MAIN_PAGE_CHANNELS } from '../../../contracts/mainPage';
-import { getIpcRenderer, getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
-import { HKEY_LOCAL_MACHINE, getRegWOW64StringValue } from '../QvDb/env';
-import { chunkLogger, page, publish, text } from '../pageScope';
-import { checkIsCloudDesktopMode, dealConfJoinByLink, handleConsoleEvent, registerConsoleEvent, startJsLoadWait } from './console';
-import { getOpenerMembers } from './openers';
-import { DATA_FOLDER } from './files';
+import { APP_WINDOW_CHANNELS } from '../../../contracts/desktop';
+import { exists, getIpcRenderer, hasIpcRenderer, readFile, rm } from '../../../platform/desktop/page';
+import { chunkLogger, page, publish } from '../pageScope';
+import { getExistLangs, getLanguagePath, initLanguage, setLanguage, type InstallerFiles } from './language';
+import { deleteUserDir, exitApp, initNativeService, netInfo } from './native';
 import { fileService } from './pageFiles';
+import { checkIsCloudDesktopMode, dealConfJoinByLink, handleConsoleEvent, registerConsoleEvent, startJsLoadWait } from './console';
+import { NativeUtil } from './nativeUtil';
+import { getOpenerMembers } from './openers';
+import { installRoutes, isLoginPage } from './routes';
+import { TrayManager, getMainWindowDefaultSize, initLoginTray, initMainTray, isSmallDevice, resizeLoginWindow, resizeMainWindow, showMainWindow } from './window';
 
-const LANGUAGES = ['2052', '1033'];
 const log = () => chunkLogger('common', 'appService');
 
-function corvale(): any {
-  return page().Corvale;
+function installerFiles(): InstallerFiles | undefined {
+  if (!hasIpcRenderer()) return undefined;
+  const ipc = getIpcRenderer();
+  return {
+    exists: async (p) => {
+      const r = await exists(ipc, p);
+      return r.ok && r.value === true;
+    },
+    readBytes: async (p) => {
+      // The file layer refuses files beyond its read cap; a refusal is no choice.
+      const r = await readFile(ipc, p, 'base64');
+      if (!r.ok || typeof r.value !== 'string') return undefined;
+      const bin = atob(r.value);
+      const bytes = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      return bytes;
+    },
+    remove: async (p) => {
+      const r = await rm(ipc, p, { force: true });
+      if (!r.ok) throw new Error(r.reason);
+    },
+  };
 }
 
-// The folders, files and machine facts are the file service's; the boot's
-// steps below use its data and log folders.
-const { getAppDataPath, getLogPath } = fileService;
+export class AppServiceImpl {
+  private static instance: AppServiceImpl | undefined;
 
-function storedLanguage(): string {
-  let stored: string | null = null;
-  try {
-    stored = localStorage.getItem('language');
-  } catch {
-    stored = null;
+  static getAppServiceApi(): AppServiceImpl & typeof fileService {
+    if (!AppServiceImpl.instance) {
+      // The folders, files and machine facts are the file service's members.
+      const inst = new AppServiceImpl();
+      for (const [k, v] of Object.entries(fileService)) if (!(k in inst)) (inst as unknown as Record<string, unknown>)[k] = v;
+      AppServiceImpl.instance = inst;
+    }
+    return AppServiceImpl.instance as AppServiceImpl & typeof fileService;
   }
-  // The code becomes part of the pack's address: only the two known ones count.
-  if (stored && LANGUAGES.includes(stored)) return stored;
-  const fallback = String(page().CLIENTCONFIG?.DEFAULT_LANGUAGE ?? '2052');
-  return LANGUAGES.includes(fallback) ? fallback : '2052';
-}
 
-async function loadPack(code: string): Promise<Record<string, string>> {
-  const res = await fetch(new URL(`../../resources/language/${code}/language.json`, location.href));
-  if (!res.ok) throw new Error('language pack ' + code + ' answered ' + res.status);
-  const pack = (await res.json()) as unknown;
-  return pack && typeof pack === 'object' ? (pack as Record<string, string>) : {};
-}
-
-const appService = {
-  ...fileService,
-
-  async initLanguage(): Promise<void> {
-    const code = storedLanguage();
-    const g = page();
-    g.langcode = code;
-    const table = (g.language ??= {});
-    try {
-      const pack = await loadPack(code);
-      for (const k of Object.keys(table)) delete table[k];
-      Object.assign(table, pack);
-    } catch (err) {
-      log().error('initLanguage, pack not loaded', String((err as Error)?.message ?? err));
-    }
-    if (g.mainUiPage && corvale()) {
-      void corvale().sendBroadcast?.('broadcast://corvale/languageChange', { langCode: code })?.catch?.(() => undefined);
-      void corvale().UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_SET_LANGUAGE, { language: code === '2052' ? 0 : 1 })?.catch?.(() => undefined);
-    }
-    log().info('initLanguage', code);
-  },
-
-  async initLoginTray(): Promise<void> {
-    const entry = 'initLoginTray';
-    const menuList = [{ label: text('EXIT'), type: 'normal', id: 'exit' }];
-    await corvale()?.remote?.Tray?.setTrayMenu({ menuList, entry, tooltipName: text('APP_DISPLAY_NAME') });
-  },
-
-  async initNativeService(): Promise<unknown> {
-    const engine = client(getIpcRenderer(), ENGINE_BRIDGE_CHANNELS);
-    const logPath = getLogPath();
-    const appDataPath = getAppDataPath();
-    const installFolder = new URL('../../', location.href).pathname;
-    await engine.loadKelLib({ logPath, kelPath: ';' + installFolder });
-    const confInitParam = {
-      log_path: logPath,
-      ring_path: appDataPath + '/ring',
-      picture_path: appDataPath + '/picture',
-      conf_name: 'test',
-      audio_agc: 0,
-      initNativeWndInfo: {
-        version: String(page().CLIENTCONFIG?.ACS_SOFTWAREVERSION_VALUE ?? corvale()?.appVersion ?? ''),
-        appName: String(corvale()?.appNameEn ?? ''),
-        osName: String((navigator as any).userAgentData?.platform || navigator.platform || ''),
-        appDataName: String(page().CLIENTCONFIG?.APP_DATA_PATH || DATA_FOLDER),
-        langcode: String(page().langcode ?? ''),
-        browserHWND: getWindowId() >>> 0,
-      },
-    };
-    return engine.startKelQvmService({ args: [logPath, appDataPath, JSON.stringify(confInitParam)] });
-  },
-
-  registerConsoleEvent,
-  handleConsoleEvent,
-  dealConfJoinByLink,
-  checkIsCloudDesktopMode,
-  ...getOpenerMembers(),
-
-  async initApp(): Promise<number> {
+  // Native start, init and exit.
+  initNativeService = () => initNativeService();
+  initApp = async (): Promise<number> => {
     log().info('initApp');
-    // Not awaited: the start arguments' handling waits for the boot's end itself.
-    void appService.registerConsoleEvent();
+    void this.registerConsoleEvent().catch((err) => log().error('registerConsoleEvent failed', String(err)));
     log().info('finish initApp');
     return 0;
-  },
+  };
+  // Start arguments, second-instance messages and links.
+  registerConsoleEvent = () => registerConsoleEvent();
+  handleConsoleEvent = handleConsoleEvent;
+  dealConfJoinByLink = dealConfJoinByLink;
+  checkIsCloudDesktopMode = checkIsCloudDesktopMode;
+  netInfo = () => netInfo();
+  exitApp = (arg?: { entry?: string }) => exitApp(arg ?? {});
+  deleteUserDir = (account: unknown) => deleteUserDir(account);
 
-  exitApp({ entry = '' }: { entry?: string } = {}): void {
-    const e = `${entry},exitApp`;
-    log().info(e);
-    const remote = corvale()?.remote;
-    void remote?.windowById?.fromId(getWindowId()).hide(e)?.catch?.(() => undefined);
-    window.dispatchEvent(new CustomEvent('exitApp', { detail: 'normal' }));
-    void remote?.app?.safeExit({ entry: e })?.catch?.(() => undefined);
-  },
-};
+  // Window sizing and tray.
+  initMainTray = () => initMainTray();
+  initLoginTray = () => {
+    TrayManager.getInstance({ exitApp: (a) => this.exitApp(a) });
+    initLoginTray();
+  };
+  resizeLoginWindow = ({ entry }: { entry?: string } = {}) => resizeLoginWindow({ entry, resizeCount: 0 });
+  resizeMainWindow = ({ w, h, x, y, entry }: { w?: unknown; h?: unknown; x?: unknown; y?: unknown; entry?: string } = {}) => resizeMainWindow({ w, h, x, y, entry });
+  showMainWindow = ({ entry, isOpacity }: { entry?: string; isOpacity?: boolean } = {}) => showMainWindow({ entry, isOpacity });
+  getMainWindowDefaultSize = () => getMainWindowDefaultSize();
+  isSmallDevice = () => isSmallDevice();
 
-if (hasIpcRenderer()) {
-  client(getIpcRenderer(), MAIN_PAGE_CHANNELS).trayItemClick((id) => {
-    if (id === 'exit') appService.exitApp({ entry: 'trayExit' });
-  });
+  // Language and routes.
+  initLanguage = () => initLanguage(installerFiles(), fileService.getLogPath());
+  setLanguage = (code: unknown) => setLanguage(code);
+  getExistLangs = () => getExistLangs();
+  getLanguagePath = () => getLanguagePath();
+  isLoginPage = () => isLoginPage();
+  getRoute = () => (page() as Record<string, any>).getRoute?.() ?? '';
+
+  // Opening files and URLs.
+  private readonly openers = getOpenerMembers();
+  openFileOrFolder = this.openers.openFileOrFolder;
+  openFolder = this.openers.openFolder;
+  openUrl = this.openers.openUrl;
+  openInnerUrl = this.openers.openInnerUrl;
+  openTrustInnerUrl = this.openers.openTrustInnerUrl;
+  realOpenUrl = this.openers.realOpenUrl;
+
+  createAppWindow = async ({ name, options, parent, url }: { name?: unknown; options?: unknown; parent?: unknown; url?: unknown } = {}): Promise<unknown> => {
+    const answer = await client(getIpcRenderer(), APP_WINDOW_CHANNELS).create({ name, options, parent, url } as never);
+    return answer;
+  };
+  getProcessChannel = () => getIpcRenderer();
 }
 
-// The system utilities as the local database reads them.
-const nativeUtil = { HKEY_LOCAL_MACHINE, getRegWOW64StringValue };
-
+installRoutes();
 startJsLoadWait();
-publish({ appService, nativeUtil });
+publish({ appService: AppServiceImpl.getAppServiceApi(), nativeUtil: NativeUtil });

@@ -37,6 +37,8 @@ let clientModeValue = 0;
 
 const uiSdkConf = {
   isInConf: (): boolean => inConf,
+  /** Non-zero while a conference or call runs (1 for a conference; calls are not followed yet). */
+  getConfOrCallState: (_entry?: string): Promise<number> => Promise.resolve(inConf ? 1 : 0),
   recordedJoinCalls,
   confJoinByLink: async (link: unknown): Promise<void> => recordJoin('confJoinByLink', link),
   confJoinByScheme: async (link: unknown): Promise<void> => recordJoin('confJoinByScheme', link),

@@ -37,6 +37,8 @@ export function buildCoreUi() {
   const frame = {
     showModal: ({ content = '', isShowModalMask = true }: { content?: unknown; isShowModalMask?: unknown } = {}) => dispatchToStore(storeModule.showModal(content, isShowModalMask)),
     hideModal: () => dispatchToStore(storeModule.hideModal()),
+    /** The main frame's child windows; none are opened by this page yet, so nothing to close. */
+    closeAllChildWindows: async (): Promise<void> => undefined,
     initAvatarMap: () => dispatchToStore(storeModule.initAvatarMap()),
     updateAvatarMap: (map: unknown) => {
       sendPageBroadcast(AVATAR_MAP_BROADCAST, map);

@@ -314,7 +314,8 @@ describe('side effects that leave the store', () => {
 
   it('coreUi: every creator but updateSsoInfo, the reset, the frame forms, the avatar members and the calendar header text', () => {
     const ui = buildCoreUi() as Record<string, (...a: any[]) => any>;
-    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1);
+    // The frame forms: showModal, hideModal, closeAllChildWindows, initAvatarMap, updateAvatarMap.
+    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 1);
     for (const m of ['getAvatarTheme', 'getDefaultContactAvatar', 'createDefaultAvatar', 'saveAvatarToLocal']) expect(typeof ui[m]).toBe('function');
     expect(ui.getAvatarTheme!('abc')).toBe('purple');
     expect(ui.updateSsoInfo).toBeUndefined();

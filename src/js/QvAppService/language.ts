@@ -1,0 +1,155 @@
+// The UI language: which of the two packs is active, the installer's choice
+// taken over once, switching at run time and telling the other windows and
+// the engine.
+import { UI_SDK_CMD } from '../../../contracts/index';
+import { chunkLogger, page } from '../pageScope';
+
+export const LANGUAGE_LIST: Readonly<Record<string, string>> = Object.freeze({ English: '1033', 简体中文: '2052' });
+const CODES = Object.values(LANGUAGE_LIST);
+const STORAGE_KEY = 'language';
+/** Installer records are a few bytes; anything larger is not one. */
+const MAX_RECORD_BYTES = 4096;
+
+const log = () => chunkLogger('common', 'language');
+
+/** What the language step needs of the file system (the log folder's two installer records). */
+export interface InstallerFiles {
+  exists(path: string): Promise<boolean>;
+  /** The file's bytes, or undefined when it cannot be read. */
+  readBytes(path: string, maxBytes: number): Promise<Uint8Array | undefined>;
+  remove(path: string): Promise<void>;
+}
+
+function storage(): Storage | undefined {
+  try {
+    return localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The code an installer record names: "1033" for "English", "2052" for "Chinese", after its first character; else "". */
+export function codeOfInstallerText(text: string): string {
+  if (text.indexOf('English', 1) !== -1) return '1033';
+  if (text.indexOf('Chinese', 1) !== -1) return '2052';
+  return '';
+}
+
+function decodeRecord(bytes: Uint8Array | undefined): string | undefined {
+  if (!bytes || bytes.length > MAX_RECORD_BYTES) return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Takes over the language the installer recorded, once: the records are removed either way. */
+export async function getInsLang(files: InstallerFiles, logFolder: string): Promise<void> {
+  log().info('getInsLang begin');
+  const txt = logFolder + 'language.txt';
+  const ini = logFolder + 'language.ini';
+  const quietly = (p: string, line: string) =>
+    void files
+      .remove(p)
+      .then(() => log().info(line))
+      .catch((err) => log().error('delete failed', String((err as Error)?.message ?? err)));
+  if (await files.exists(txt)) {
+    log().info('language.txt is exist');
+    quietly(txt, 'delete language.txt file finish.');
+    if (await files.exists(ini)) quietly(ini, 'delete language.ini file finish.');
+    return;
+  }
+  if (await files.exists(ini)) {
+    log().info('language.ini is exist');
+    const text = decodeRecord(await files.readBytes(ini, MAX_RECORD_BYTES).catch(() => undefined));
+    const code = text === undefined ? '' : codeOfInstallerText(text);
+    try {
+      storage()?.setItem(STORAGE_KEY, code);
+    } catch {}
+    quietly(ini, 'delete file finish.');
+    return;
+  }
+  log().info('getInsLang end');
+}
+
+export function storedLanguage(): string {
+  let stored: string | null | undefined;
+  try {
+    stored = storage()?.getItem(STORAGE_KEY);
+  } catch {
+    stored = null;
+  }
+  // The code becomes part of the pack's address: only the known ones count.
+  if (stored && CODES.includes(stored)) return stored;
+  const fallback = String(page().CLIENTCONFIG?.DEFAULT_LANGUAGE ?? '2052');
+  return CODES.includes(fallback) ? fallback : '2052';
+}
+
+/** The application's language folder, one sub-folder per code. */
+export function getLanguagePath(): string {
+  return decodeURIComponent(new URL('../../resources/language/', location.href).pathname);
+}
+
+export function getExistLangs(): Readonly<Record<string, string>> {
+  return LANGUAGE_LIST;
+}
+
+async function loadPack(code: string): Promise<void> {
+  const res = await fetch(new URL(`../../resources/language/${code}/language.json`, location.href));
+  if (!res.ok) throw new Error('language pack ' + code + ' answered ' + res.status);
+  const pack = (await res.json()) as unknown;
+  const g = page();
+  const table = (g.language ??= {});
+  for (const k of Object.keys(table)) delete table[k];
+  if (pack && typeof pack === 'object') Object.assign(table, pack);
+}
+
+/** The engine's language code: 0 for Chinese, 1 for every other code. */
+export const engineLanguage = (code: string) => (code === '2052' ? 0 : 1);
+
+function tellOthers(code: string): void {
+  const corvale = page().Corvale;
+  if (corvale?.viewID !== 'corvale') return;
+  const quiet = (p: unknown) => void (p as Promise<unknown> | undefined)?.catch?.((err: unknown) => log().error('language notice failed', String(err)));
+  quiet(corvale.sendBroadcast?.('broadcast://corvale/languageChange', { langCode: code }));
+  quiet(corvale.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_SET_LANGUAGE, { language: engineLanguage(code) }));
+}
+
+export async function initLanguage(files: InstallerFiles | undefined, logFolder: string): Promise<void> {
+  log().info('initLanguage');
+  if (files) {
+    try {
+      await getInsLang(files, logFolder);
+    } catch (err) {
+      log().error('getInsLang failed', String((err as Error)?.message ?? err));
+    }
+  }
+  log().info('initLanguage getInsLang');
+  const code = storedLanguage();
+  page().langcode = code;
+  await loadPack(code);
+  log().info('initLanguage over', code);
+  tellOthers(code);
+}
+
+export async function setLanguage(code: unknown): Promise<'OK' | undefined> {
+  const c = String(code);
+  if (!CODES.includes(c)) return undefined;
+  await loadPack(c);
+  try {
+    storage()?.setItem(STORAGE_KEY, c);
+  } catch {}
+  page().langcode = c;
+  tellOthers(c);
+  const events = page().coreCommon?.event;
+  const name = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE ?? 'language_change';
+  queueMicrotask(() => {
+    try {
+      events?.emit?.(name, c);
+    } catch (err) {
+      log().error('language_change listener failed', String(err));
+    }
+  });
+  return 'OK';
+}

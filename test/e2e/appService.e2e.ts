@@ -1,0 +1,166 @@
+// The app service in the real client: the installer's language taken over at
+// start, the engine started in order with its start record, and the tray's
+// clicks (the quit question, the sign-in exit, the refusal during a
+// conference on the sign-in page).
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agreeFirstRun } from './firstRun';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+
+async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
+  const end = Date.now() + ms;
+  let v = await read();
+  while (!ok(v)) {
+    if (Date.now() > end) throw new Error(`condition not met, last value ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 30));
+    v = await read();
+  }
+  return v;
+}
+
+let mod: any;
+const folders: string[] = [];
+const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-appsvc-lib-'));
+
+async function start() {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-appsvc-'));
+  folders.push(data);
+  const exits: number[] = [];
+  const client = await mod.runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: (c: number) => exits.push(c), extra: { dllPath: lib } });
+  const win = await client.handle.mainWindowReady;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  await agreeFirstRun(page);
+  return { client, win, page, exits, dataFolder: client.handle.ctx.dataFolder as string };
+}
+
+const allLogs = (folder: string): string => {
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.txt') || e.name.endsWith('.log')) out.push(readFileSync(p, 'utf8'));
+    }
+  };
+  walk(folder);
+  return out.join('\n');
+};
+
+beforeAll(async () => {
+  if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
+  mod = await import(ENTRY);
+});
+
+afterAll(() => {
+  for (const d of [...folders, lib]) rmSync(d, { recursive: true, force: true });
+});
+
+describe('language and engine start', () => {
+  it("takes the installer's English, removes its record, and starts the engine with the start record", async () => {
+    const { client, win, page, dataFolder } = await start();
+    const E = mod.engineControls;
+    try {
+      const ini = path.join(dataFolder, 'log', 'language.ini');
+      mkdirSync(path.dirname(ini), { recursive: true });
+      writeFileSync(ini, 'Language=English');
+      // The engine is loaded once per run; the reload starts its service again.
+      win.webContents.reload();
+      await until(() => page('!!(window.corvaleBoot && window.corvaleBoot.outcome)').catch(() => false), (v) => v === true);
+      expect(await page('window.langcode')).toBe('1033');
+      expect(await page('window.language.EXIT')).toBe('Quit');
+      await until(() => existsSync(ini), (v) => v === false);
+      const ops: string[] = E.calls().map((c: any) => c.op);
+      expect(ops.indexOf('load')).toBeGreaterThanOrEqual(0);
+      expect(ops.indexOf('load')).toBeLessThan(ops.indexOf('qvmStartWin'));
+      const startArgs = E.calls().filter((c: any) => c.op === 'qvmStartWin').at(-1).args[0];
+      const conf = JSON.parse(startArgs.confInitParam);
+      expect(conf).toMatchObject({ conf_name: 'test', audio_agc: 0, initNativeWndInfo: { langcode: '1033' } });
+      expect(Object.keys(conf)).toEqual(['log_path', 'ring_path', 'picture_path', 'conf_name', 'audio_agc', 'initNativeWndInfo']);
+      expect(conf.initNativeWndInfo.browserHWND).toBe(win.getNativeWindowHandle().readUInt32LE(0));
+      expect(E.uiSdkCalls(23).map((c: any) => c.param)).toContainEqual({ language: 1 });
+      // The library folder alone: no empty element in front of it.
+      expect(allLogs(dataFolder)).toMatch(/kel path: (?!;)/);
+
+      // The utilities library: the current user's registry in its JSON file, signatures from the table.
+      const K = "'Software\\\\Corvale\\\\Test'";
+      expect(await page(`nativeUtil.setRegDWordValue(nativeUtil.HKEY_CURRENT_USER, ${K}, 'Count', 7)`)).toBe(0);
+      expect(await page(`nativeUtil.getRegDWordValue(nativeUtil.HKEY_CURRENT_USER, ${K}, 'Count')`)).toBe(7);
+      expect(await page(`nativeUtil.setRegDWordValue(nativeUtil.HKEY_LOCAL_MACHINE, ${K}, 'Count', 7)`)).toBe(5);
+      expect(await page(`nativeUtil.getRegDWordValue(nativeUtil.HKEY_LOCAL_MACHINE, ${K}, 'Count').then(() => 'read', (e) => e.message)`)).toMatch(/not found/);
+      expect(JSON.parse(readFileSync(path.join(dataFolder, 'sysutilRegistry.json'), 'utf8')).HKEY_CURRENT_USER['64']['software\\corvale\\test'].count).toEqual({ type: 'dword', value: 7 });
+      expect(await page(`nativeUtil.verifySignature('/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.')`)).toBe(0);
+      expect(await page(`nativeUtil.verifySignature('/x/BriskoMeeting_setup_revoked.exe', 'Brisko Technologies Co., Ltd.')`)).toBe(-2146885616);
+      expect(await page('nativeUtil.isWow64()')).toBe(false);
+
+      // An account's two folders go; a name that is not one folder removes nothing.
+      const userData = path.join(dataFolder, 'UserData');
+      const md5 = (await import('node:crypto')).createHash('md5').update('a').digest('hex');
+      for (const d of ['a', `a_${md5}`, '../a']) mkdirSync(path.join(userData, d, 'headimg'), { recursive: true });
+      await page(`appService.deleteUserDir('../a')`);
+      expect(existsSync(path.join(dataFolder, 'a'))).toBe(true);
+      await page(`appService.deleteUserDir('a')`);
+      expect([existsSync(path.join(userData, 'a')), existsSync(path.join(userData, `a_${md5}`))]).toEqual([false, false]);
+      expect(existsSync(path.join(dataFolder, 'a'))).toBe(true);
+    } finally {
+      await client.runtime.shutdown();
+    }
+  });
+});
+
+describe('window shapes in the client', () => {
+  it('the sign-in window is a fixed 330x590; the main frame 1024x660, resizable, at least 900x560', async () => {
+    const { client, win, page } = await start();
+    try {
+      await page(`appService.resizeLoginWindow({ entry: 'e2e' })`);
+      expect([win.getContentSize(), win.isResizable()]).toEqual([[330, 590], false]);
+      await page(`appService.resizeMainWindow({ w: 1024, h: 660, entry: 'e2e' })`);
+      expect([win.getContentSize(), win.isResizable(), win.getMinimumSize()]).toEqual([[1024, 660], true, [900, 560]]);
+    } finally {
+      await client.runtime.shutdown();
+    }
+  });
+});
+
+describe('tray', () => {
+  it('mainExit asks DI_9013 and Yes exits after the orderly exit', async () => {
+    const { client, win, page, exits, dataFolder } = await start();
+    try {
+      win.webContents.send('main_to_renderer_tray_item_click_callback', 'mainExit');
+      await until(() => page(`$getState().dialogModal.dialogId`), (v) => v === 9013);
+      const t0 = Date.now();
+      await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click()`);
+      await until(() => exits, (l) => l.length > 0);
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(450);
+      expect(exits).toEqual([0]);
+      expect(allLogs(dataFolder)).toContain('userClick show tray quit app,exitApp,safeExit');
+    } finally {
+      await client.runtime.shutdown().catch(() => undefined);
+    }
+  });
+
+  it('loginExit exits without a question; an icon click during a conference on the sign-in page shows nothing', async () => {
+    const { client, win, page, exits } = await start();
+    try {
+      expect(await page('location.hash')).toMatch(/^#\/login/);
+      await page(`window.uiSdkConf.getConfOrCallState = async () => 1; true`);
+      win.hide();
+      win.webContents.send('main_to_renderer_tray_click_callback');
+      await new Promise((r) => setTimeout(r, 400));
+      expect(win.isVisible()).toBe(false);
+      await page(`window.uiSdkConf.getConfOrCallState = async () => 0; true`);
+      win.webContents.send('main_to_renderer_tray_click_callback');
+      await until(() => win.isVisible(), (v) => v === true);
+
+      win.webContents.send('main_to_renderer_tray_item_click_callback', 'loginExit');
+      await until(() => exits, (l) => l.length > 0);
+      expect(await page(`$getState().dialogModal.dialogId`).catch(() => undefined)).not.toBe(9013);
+      expect(exits).toEqual([0]);
+    } finally {
+      await client.runtime.shutdown().catch(() => undefined);
+    }
+  });
+});
