@@ -36,8 +36,9 @@ describe('shipped configuration files', () => {
     const c = result.config;
     // The values start-up and the windows use: a data folder name that is one
     // path segment, time-outs that are positive, a default menu that is listed.
-    const f = resolveFolders('/home/u/.config', c);
-    expect(path.dirname(f.dataFolder)).toBe('/home/u/.config');
+    const userConfig = path.join(tmpdir(), 'corvale-config-home', '.config');
+    const f = resolveFolders(userConfig, c);
+    expect(path.dirname(f.dataFolder)).toBe(userConfig);
     expect(path.basename(f.dataFolder)).toBe(c.APP_DATA_PATH);
     expect(c.TIMEOUT).toBeGreaterThan(0);
     expect(c.DOWNLOAD_TIMEOUT).toBeGreaterThan(c.TIMEOUT);

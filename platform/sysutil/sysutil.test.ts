@@ -76,9 +76,9 @@ describe('the recorded utilities library', () => {
 
   it.each([
     ['C:\\tmp\\BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.', 0],
-    ['/tmp/BriskoMeeting_setup_revoked.exe', 'Brisko Technologies Co., Ltd.', CERT_E_REVOKED],
-    ['/tmp/BriskoMeeting_setup.exe', 'Someone Else', TRUST_E_NOSIGNATURE],
-    ['/tmp/other.exe', 'Brisko Technologies Co., Ltd.', TRUST_E_NOSIGNATURE],
+    [path.join(tmpdir(), 'BriskoMeeting_setup_revoked.exe'), 'Brisko Technologies Co., Ltd.', CERT_E_REVOKED],
+    [path.join(tmpdir(), 'BriskoMeeting_setup.exe'), 'Someone Else', TRUST_E_NOSIGNATURE],
+    [path.join(tmpdir(), 'other.exe'), 'Brisko Technologies Co., Ltd.', TRUST_E_NOSIGNATURE],
   ])('verifySignature(%j, %j) answers %d', async (file, org, want) => {
     const lib = loadUtilitiesLibrary({ folder: tmpdir(), registryFile: path.join(tmpdir(), 'unused.json') })!;
     expect(await lib.verifySignature(file, org)).toBe(want);

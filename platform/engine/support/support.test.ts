@@ -18,7 +18,7 @@ describe('support module', () => {
   it('refuses before the key store started and outside the data folder', async () => {
     resetSupport();
     expect((await send(262151, { PlainText: b64('x') })).result).not.toBe(0);
-    expect((await send(262149, { ...store, KeyStoreFile: '/tmp/zelk.dat' })).result).not.toBe(0);
+    expect((await send(262149, { ...store, KeyStoreFile: path.join(path.dirname(root), 'zelk.dat') })).result).not.toBe(0);
   });
 
   it('makes a random key at the first start, keeps it across starts and in the backup', async () => {
