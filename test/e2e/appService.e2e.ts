@@ -7,20 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agreeFirstRun } from './firstRun';
+import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
-
-async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`condition not met, last value ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 30));
-    v = await read();
-  }
-  return v;
-}
 
 let mod: any;
 const folders: string[] = [];

@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 import { AGREE } from './firstRun';
+import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -17,17 +18,6 @@ const CONF_CHUNK = path.join(ROOT, 'out', 'js', 'QvConf.js');
 // The engine's UI SDK start order, by first appearance: enable, init, crash
 // collection, the features, the setting window, the capability.
 const START_ORDER = [135, 1, 125, 24, 30, 115];
-
-async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`condition not met, last value ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 30));
-    v = await read();
-  }
-  return v;
-}
 
 let mod: any;
 let E: any;

@@ -7,22 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agreeFirstRun } from './firstRun';
+import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
 const LINK = 'nimbra://vizazudorodadav/page/link?site_url=https://127.0.0.1:8443/conferences&random=r1';
-
-async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`condition not met, last value ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 40));
-    v = await read();
-  }
-  return v;
-}
 
 function secondStart(args: string[], dataRoot: string): Promise<number | null> {
   return new Promise((resolve) => {

@@ -6,25 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agreeFirstRun } from './firstRun';
+import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
-
-async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    let v: T | undefined;
-    try {
-      v = await read();
-      if (ok(v)) return v;
-    } catch {
-      // the page may be reloading
-    }
-    if (Date.now() > end) throw new Error(`condition not met, last value ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 describe('key management and files through real Chromium', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-sec-'));

@@ -6,22 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-store-probe');
 const CALL_STATE = 'broadcast://corvale/confOrCallStateChange';
-
-async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`condition not met, last value ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 50));
-    v = await read();
-  }
-  return v;
-}
 
 describe('the main page store', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-store-'));

@@ -9,23 +9,13 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 import { startService, type RunningService } from '../../platform/service/index';
+import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-runtime-probe');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'viewRuntime');
 const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
-
-async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`condition not met, last value ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 30));
-    v = await read();
-  }
-  return v;
-}
 
 const PROBE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>probe</title>
 <style>body{font:14px sans-serif;margin:16px;background:#f4f7f9}button{padding:8px 14px;border-radius:6px;border:1px solid #0a7d78;background:#0fa39c;color:#fff}</style></head>
