@@ -154,7 +154,7 @@ describe('remote paths', () => {
   it('the dispatcher serves exactly the paths of the contract', async () => {
     const s = await startOnMemory();
     try {
-      const served = servedRemotePaths(s.handle.ctx, { safeExit: async () => undefined });
+      const served = servedRemotePaths(s.handle.ctx, { safeExit: async () => undefined, tray: { setMenu: () => undefined } });
       expect(served.sort()).toEqual(Object.keys(remote.REMOTE_PATHS).sort());
     } finally {
       await s.cleanup();

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { setLogScrubFolderList, setPathScrubFolders, setPLogger } from '../../kit/util/node';
 import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
 import { createHostAllowRule, createNodeServices, type NodeServices } from '../../platform/desktop/index';
-import type { MainContext } from './context';
+import type { MainContext } from '../core/context';
 import { mainLogFolder } from '../log/index';
-import { isOwnWindowPage } from './senders';
+import { isOwnWindowPage } from '../core/senders';
 import { SERVICE_FOLDER } from '../../platform/service/index';
 
 /** `appDataRoot` is absent while the runtime that knows it is not made yet. */

@@ -7,17 +7,11 @@
 import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { spkiSha256Of, startService, type RunningService } from '../../platform/service/index';
-import { parseServiceAddress, type ServiceAddress } from '../config/index';
-import { handlePathPrint } from './mask';
-import type { Logger } from './context';
+import { parseServiceAddress } from '../config/index';
+import { handlePathPrint } from '../core/mask';
+import type { Logger, ServiceTrust } from '../core/context';
 
-export interface ServiceTrust extends ServiceAddress {
-  /** The certificate to accept for this host and port only; absent: the system's roots decide. */
-  certificatePem?: string;
-  /** base64 SHA-256 of its SubjectPublicKeyInfo (an SPKI allow-list entry). */
-  spkiSha256?: string;
-  embedded: boolean;
-}
+export type { ServiceTrust };
 
 export interface ResolvedService {
   trust: ServiceTrust | null;

@@ -3,16 +3,17 @@
 import { pushTo } from '../../contracts/channel';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
-import type { MainContext, MainLogs, NativeHooks, TransparentWindowHooks, UserTrackRecord } from './context';
-import { createGlobals } from './globals';
-import { handlePathPrint } from './mask';
-import { createSafeExit } from './exit';
-import { installFeatures, type Disposer, type Feature } from './feature';
+import type { MainContext, MainLogs, NativeHooks, TransparentWindowHooks, UserTrackRecord } from '../core/context';
+import { createGlobals } from '../core/globals';
+import { handlePathPrint } from '../core/mask';
+import { createSafeExit } from '../core/exit';
+import { installFeatures, type Disposer, type Feature } from '../core/feature';
 import { logHeapStatistics, PerformanceMonitoring, registerAppEvent, registerPowerMonitorEvent, Screen } from './watchers';
 import { desktopFeatures, type DesktopFeatures } from '../desktop/feature';
 import { createNative, type NativeSide } from '../native/index';
 import { registerSysUtilChannel } from '../desktop/sysutil';
 import { registerRemoteCalls } from '../remote/dispatcher';
+import { TrayIcon } from '../windows/tray';
 import { createViewManagerIntf, ViewManager, type ViewDefinitions } from '../router/viewManager';
 import { embeddedPageEntry } from '../router/embeddedEntry';
 import { WebViewRegistry } from '../webviews/customWebView';
@@ -72,6 +73,10 @@ export interface MainHandle {
   readonly desktop: DesktopFeatures;
   /** The native side of this start: engine bridge, UI SDK channel, usage tracking. */
   readonly native: NativeSide;
+  /** The tray icon, made by the main page's first menu. */
+  readonly tray: TrayIcon;
+  /** The sampler of the processes' memory, started when the application is ready. */
+  readonly performance: PerformanceMonitoring;
   /** Takes every feature's channels and listeners off again. */
   readonly uninstall: Disposer;
   /** False when another instance held the lock and this one exits. */
@@ -175,6 +180,9 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   });
   const viewManagerIntf = createViewManagerIntf(ctx, viewManager);
 
+  const tray = new TrayIcon(ctx);
+  const performance = new PerformanceMonitoring(ctx);
+
   // Every feature of the main process, installed once, in this order.
   const features: Feature[] = [
     desktop.localAddresses,
@@ -197,11 +205,21 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     { name: 'router', install: () => viewManager.install() },
     embeddedPageEntry(viewManager, webViews),
     webViewsFeature(webViews),
-    { name: 'remoteCalls', install: (c) => registerRemoteCalls(c, { safeExit: exit }) },
+    {
+      name: 'remoteCalls',
+      install: (c) => {
+        const off = registerRemoteCalls(c, { safeExit: exit, tray });
+        return () => {
+          off();
+          tray.destroy();
+        };
+      },
+    },
     desktop.shortcuts,
     { name: 'sysUtil', install: (c) => registerSysUtilChannel(c) },
     appWindowsFeature(),
     desktop.outlook,
+    { name: 'performance', install: () => () => performance.stop() },
   ];
   const uninstall = installFeatures(ctx, features);
 
@@ -219,7 +237,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       process.stderr.write('[main] another start holds the profile or the lock could not be taken; this start ends\n');
     }
     ctx.exitProcess(handedOver ? 0 : 1);
-    return { ctx, viewManager, webViews, desktop, native, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
+    return { ctx, viewManager, webViews, desktop, native, tray, performance, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
   }
   app.on('second-instance', (_e: unknown, argv: string[]) => {
     mainLog.info(SECOND_OPEN);
@@ -263,7 +281,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     const started = initWindow();
     // The watchers start on the same readiness.
     registerAppEvent(ctx);
-    PerformanceMonitoring.startListener(ctx);
+    performance.run();
     registerPowerMonitorEvent(ctx);
     logHeapStatistics(ctx);
     const win = ctx.mainWindow.window;
@@ -281,5 +299,5 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     if (!ctx.mainWindow.window) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
   });
 
-  return { ctx, viewManager, webViews, desktop, native, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
+  return { ctx, viewManager, webViews, desktop, native, tray, performance, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
 }

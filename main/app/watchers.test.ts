@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProcessMetric } from '../../platform/desktop/index';
 import { startOnMemory, type Started } from '../testing/harness';
-import { PerformanceMonitoring } from './watchers';
 
 let s: Started | null = null;
 afterEach(async () => {
   vi.useRealTimers();
-  if (s) PerformanceMonitoring.getInstance(s.handle.ctx).stop();
+  s?.handle.performance.stop();
   await s?.cleanup();
   s = null;
 });

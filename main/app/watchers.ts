@@ -3,8 +3,8 @@
 import os from 'node:os';
 import v8 from 'node:v8';
 import type { BrowserWindow, ChildProcessGoneDetails, ProcessMetric, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
-import type { MainContext } from './context';
-import { handlePathPrint } from './mask';
+import type { MainContext } from '../core/context';
+import { handlePathPrint } from '../core/mask';
 
 function osFreeMemKiB(): number {
   return Math.round(os.freemem() / 1024);
@@ -73,23 +73,12 @@ export interface MemoryRecord {
 }
 
 export class PerformanceMonitoring {
-  private static instances = new WeakMap<MainContext, PerformanceMonitoring>();
   private runCount = 0;
   private previous = new Map<number, { pid: number; memory: MemoryRecord }>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
 
-  private constructor(private readonly ctx: MainContext) {}
-
-  static getInstance(ctx: MainContext): PerformanceMonitoring {
-    let inst = this.instances.get(ctx);
-    if (!inst) this.instances.set(ctx, (inst = new PerformanceMonitoring(ctx)));
-    return inst;
-  }
-
-  static startListener(ctx: MainContext): void {
-    this.getInstance(ctx).run();
-  }
+  constructor(private readonly ctx: MainContext) {}
 
   private log() {
     return this.ctx.logs.event('PerformanceMonitoring');

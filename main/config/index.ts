@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import path from 'node:path';
 import shippedClient from '../../resources/config/userConfig.json';
 import shippedServer from '../../resources/config/serverConfig.json';
-import { handlePathPrint } from '../app/mask';
+import { handlePathPrint } from '../core/mask';
 import { getMainLogger, mainLogFolder } from '../log/index';
 
 export interface AvatarConfig {

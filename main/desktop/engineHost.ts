@@ -2,7 +2,7 @@
 // exit), and the marker an earlier start left when it failed.
 import { access, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import type { MainContext } from '../app/context';
+import type { MainContext } from '../core/context';
 
 export class EngineHost {
   private pid: number | null = null;

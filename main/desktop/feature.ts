@@ -1,7 +1,7 @@
 // The desktop features of the main page, made once per start: global
 // shortcuts and the resume signal, the Outlook add-in host, the local address
 // watch; and the engine host the exit ends.
-import type { Feature } from '../app/feature';
+import type { Feature } from '../core/feature';
 import { EngineHost } from './engineHost';
 import { LocalAddressWatch } from './localAddresses';
 import { outlookHostFeature, type OutlookHost } from './outlookHost';

@@ -4,10 +4,10 @@
 import os from 'node:os';
 import { pushTo, serve } from '../../contracts/channel';
 import { MAIN_PAGE_CHANNELS, type LocalAddressMap } from '../../contracts/mainPage';
-import type { MainContext } from '../app/context';
-import type { Feature } from '../app/feature';
-import { handleIpPrint, handlePathPrint } from '../app/mask';
-import { isOwnWindowPage, sendToMainPage } from '../app/senders';
+import type { MainContext } from '../core/context';
+import type { Feature } from '../core/feature';
+import { handleIpPrint, handlePathPrint } from '../core/mask';
+import { isOwnWindowPage, sendToMainPage } from '../core/senders';
 
 export type LocalIpMap = LocalAddressMap;
 type Interfaces = NodeJS.Dict<os.NetworkInterfaceInfo[]>;

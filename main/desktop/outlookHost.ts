@@ -7,10 +7,10 @@ import { pushTo, serve } from '../../contracts/channel';
 import { OUTLOOK_CHANNELS } from '../../contracts/desktop';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import { loadOutlookLibrary, OUTLOOK_LIBRARY_FILE, type OutlookAddinLibrary } from '../../platform/outlook/index';
-import type { MainContext } from '../app/context';
-import type { Feature } from '../app/feature';
-import { handlePathPrint } from '../app/mask';
-import { isOwnWindowPage, sendToMainPage } from '../app/senders';
+import type { MainContext } from '../core/context';
+import type { Feature } from '../core/feature';
+import { handlePathPrint } from '../core/mask';
+import { isOwnWindowPage, sendToMainPage } from '../core/senders';
 
 /** The library file in sdk beside the application folder, else two levels up. */
 export function outlookLibraryFile(appRoot: string, exists: (p: string) => boolean = existsSync): string {

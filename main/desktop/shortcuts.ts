@@ -6,8 +6,8 @@
 import { pushTo, serve } from '../../contracts/channel';
 import { CLOUD_DESKTOP_CHANNELS, SHORTCUT_CHANNELS, shortcutPressChannel } from '../../contracts/desktop';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
-import type { Feature } from '../app/feature';
-import { isOwnWindowPage, sendToMainPage } from '../app/senders';
+import type { Feature } from '../core/feature';
+import { isOwnWindowPage, sendToMainPage } from '../core/senders';
 
 export function shortcutsFeature(): Feature {
   return {

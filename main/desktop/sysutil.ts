@@ -6,8 +6,8 @@ import path from 'node:path';
 import { LIBRARY_OPERATIONS, RegistryError, createSysUtil, readableValue, loadUtilitiesLibrary, type LibraryOperation, type RecordedLibrary, type SysUtil } from '../../platform/sysutil/index';
 import { serve } from '../../contracts/channel';
 import { SYSUTIL_CHANNELS, type SysUtilAnswer } from '../../contracts/desktop';
-import type { MainContext } from '../app/context';
-import { isMainWindowPage } from '../app/senders';
+import type { MainContext } from '../core/context';
+import { isMainWindowPage } from '../core/senders';
 
 export const SYSUTIL_REG_CHANNEL = SYSUTIL_CHANNELS.getRegValue.name;
 /** The registry of the utilities library, in the data folder. */

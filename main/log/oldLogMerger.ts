@@ -2,7 +2,7 @@
 // current one ("<name>.<n>.txt") when a logger starts.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
-import { handlePathPrint } from '../app/mask';
+import { handlePathPrint } from '../core/mask';
 
 export interface MergeLogger {
   info(...values: unknown[]): void;

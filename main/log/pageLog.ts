@@ -4,12 +4,12 @@
 import path from 'node:path';
 import { serve } from '../../contracts/channel';
 import type { IpcMain, IpcMainEvent, WebContents } from '../../platform/desktop/index';
-import { isOwnWindowPage } from '../app/senders';
+import { isOwnWindowPage } from '../core/senders';
 import { formatLine, formatValues, lostLine } from './layout';
 import { RefusalReporter } from './refusals';
 import { RollingLogFile } from './rollingFile';
 import { OldLogMerger } from './oldLogMerger';
-import { handlePathPrint } from '../app/mask';
+import { handlePathPrint } from '../core/mask';
 import {
   PAGE_LOG_CHANNELS,
   pageLogDefaults,

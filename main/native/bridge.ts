@@ -5,9 +5,9 @@ import path from 'node:path';
 import { loadBridge, type BridgeLib, type EngineMessage } from '../../platform/engine/index';
 import { serve } from '../../contracts/channel';
 import { BRIDGE_NOT_LOADED, ENGINE_BRIDGE_CHANNELS, ENGINE_PUSH_CHANNELS, type NativeLoadParam } from '../../contracts/index';
-import type { MainContext } from '../app/context';
-import { handlePathPrint } from '../app/mask';
-import { isMainWindowPage, isOwnWindowPage, sendToMainPage } from '../app/senders';
+import type { MainContext } from '../core/context';
+import { handlePathPrint } from '../core/mask';
+import { isMainWindowPage, isOwnWindowPage, sendToMainPage } from '../core/senders';
 import { checkAppProcessStartupFailed } from '../desktop/engineHost';
 import type { UiSdkChannel } from './uiSdk';
 

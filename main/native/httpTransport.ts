@@ -3,7 +3,7 @@
 // files the user picked in a dialog), and the service this run talks to is
 // trusted with its own certificate, for its host and port only.
 import { setHttpTransportPolicy } from '../../platform/engine/index';
-import type { MainContext } from '../app/context';
+import type { MainContext } from '../core/context';
 import { mayOpenPath } from '../remote/dispatcher';
 
 export function installHttpTransport(ctx: MainContext): () => void {

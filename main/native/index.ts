@@ -1,8 +1,8 @@
 // The native side of the main process, wired together: the bridge and its
 // channels, the UI SDK channel, usage tracking, the shown-window registry and
 // the rules of the engine's HTTP transport.
-import type { MainContext } from '../app/context';
-import type { Feature } from '../app/feature';
+import type { MainContext } from '../core/context';
+import type { Feature } from '../core/feature';
 import { setNativeWindowSettings } from '../../platform/engine/index';
 import { NativeBridge } from './bridge';
 import { installHttpTransport } from './httpTransport';

@@ -1,7 +1,7 @@
 // The engine's list of the client's shown windows: every change pushes the
 // whole list of native handles with command 139, straight to the bridge.
 import { UI_SDK_CMD } from '../../contracts/index';
-import type { MainContext, TransparentWindowHooks } from '../app/context';
+import type { MainContext, TransparentWindowHooks } from '../core/context';
 import type { NativeBridge } from './bridge';
 
 export class TransparentWindowRegistry implements TransparentWindowHooks {

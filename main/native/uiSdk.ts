@@ -5,9 +5,9 @@ import { RequestTasksQueue } from '../../kit/util/node';
 import { BRIDGE_NOT_LOADED, ENGINE_BRIDGE_CHANNELS, ENGINE_PUSH_CHANNELS, UI_SDK_CMD, UISDK_INTERFACE_TIMEOUT, type UiSdkReply, type UiSdkRequest } from '../../contracts/index';
 import type { BridgeLib, EngineMessage } from '../../platform/engine/index';
 import { serve } from '../../contracts/channel';
-import type { MainContext } from '../app/context';
-import { handlePathPrint } from '../app/mask';
-import { isOwnWindowPage, sendToMainPage } from '../app/senders';
+import type { MainContext } from '../core/context';
+import { handlePathPrint } from '../core/mask';
+import { isOwnWindowPage, sendToMainPage } from '../core/senders';
 import { engineText, type NativeBridge } from './bridge';
 
 /** How long a request waits for the late answer of a timed-out one of its number (ms). */

@@ -4,9 +4,9 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ENGINE_BRIDGE_CHANNELS, TRACK_SWITCHED_OFF, UI_SDK_CMD, UI_SDK_NOT_INIT, type UiSdkReply, type UserTrackRecord } from '../../contracts/index';
 import { serve } from '../../contracts/channel';
-import type { MainContext } from '../app/context';
-import { handlePathPrint } from '../app/mask';
-import { isOwnWindowPage } from '../app/senders';
+import type { MainContext } from '../core/context';
+import { handlePathPrint } from '../core/mask';
+import { isOwnWindowPage } from '../core/senders';
 import type { UiSdkChannel } from './uiSdk';
 
 export const eventIdMap = { biz: '1', ui: '2', actionCounter: '9' } as const;

@@ -121,8 +121,7 @@ describe('remote calls', () => {
     const item = (id: string) => ({ id, label: id, icon: 'x.png', type: 'normal' });
     await call(['Tray', 'setTrayMenu'], [{ menuList: [item('show')], entry: 'login', tooltipName: 'First' }]);
     await call(['Tray', 'setTrayMenu'], [{ menuList: [item('show'), item('exit')], entry: 'main', tooltipName: 'Second' }]);
-    const { getTray } = await import('../windows/tray');
-    const tray = getTray(s.handle.ctx)!;
+    const tray = s.handle.tray.current!;
     expect(tray.getToolTip()).toBe('First');
     expect(tray.getContextMenu()!.items.map((i) => i.id)).toEqual(['show', 'exit']);
     tray.getContextMenu()!.clickItem('exit');

@@ -6,13 +6,13 @@ import { realpathSync } from 'node:fs';
 import { serve } from '../../contracts/channel';
 import { REMOTE_CHANNELS, type RemoteCallLike, type RemotePath } from '../../contracts/remote';
 import type { BrowserWindow, OpenDialogOptions, PathName, SaveDialogOptions, WebContents } from '../../platform/desktop/index';
-import type { MainContext } from '../app/context';
-import { readGlobal, writeGlobal } from '../app/globals';
-import { handlePathPrint } from '../app/mask';
-import { isOwnWindowPage } from '../app/senders';
+import type { MainContext } from '../core/context';
+import { readGlobal, writeGlobal } from '../core/globals';
+import { handlePathPrint } from '../core/mask';
+import { isOwnWindowPage } from '../core/senders';
 import { getParentWindowByPage } from '../windows/embeddedViews';
 import { handlePrintfPath } from '../windows/events';
-import { setTrayMenu } from '../windows/tray';
+import type { TrayIcon } from '../windows/tray';
 
 export const REMOTE_CHANNEL = REMOTE_CHANNELS.call.name;
 export const NO_PROPERTY = 'send_to_main_proc_remote error. no property.';
@@ -23,6 +23,8 @@ type Operation = (caller: WebContents, ...args: any[]) => unknown;
 
 export interface RemoteDeps {
   safeExit(args: { entry: string }): Promise<unknown>;
+  /** The start's tray icon, whose menu the main page sets. */
+  tray: Pick<TrayIcon, 'setMenu'>;
 }
 
 const PATH_NAMES: readonly PathName[] = ['appData', 'userData', 'logs', 'exe', 'temp', 'home', 'crashDumps', 'app'];
@@ -107,7 +109,7 @@ function buildTable(ctx: MainContext, deps: RemoteDeps): Map<RemotePath, Operati
     return runtime.dialog.showSaveDialog(owner, opts);
   });
   t.set('Tray,setTrayMenu', (_c, arg) => {
-    setTrayMenu(ctx, arg);
+    deps.tray.setMenu(arg);
     return undefined;
   });
   t.set('windowById,fromId,send', (_c, arg?: { bwId?: unknown; args?: { channel?: unknown; data?: unknown }; entry?: unknown }) => {

@@ -2,8 +2,8 @@
 import path from 'node:path';
 import type { ViewRequestLike } from '../../contracts/view';
 import type { BrowserWindow, RenderProcessGoneDetails, WindowOptions } from '../../platform/desktop/index';
-import type { MainContext } from '../app/context';
-import { handlePathPrint } from '../app/mask';
+import type { MainContext } from '../core/context';
+import { handlePathPrint } from '../core/mask';
 import { fileUrlOf, pageSetup } from '../windows/pageSetup';
 import { reCalcWindow, resetRightPosition } from '../windows/displays';
 import { registerPageEvent, registerWindowEvent } from '../windows/events';

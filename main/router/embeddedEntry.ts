@@ -7,7 +7,7 @@ import { serve } from '../../contracts/channel';
 import type { ViewRequestLike } from '../../contracts/view';
 import { EMBEDDED_PAGE_CHANNELS, EMBEDDED_PAGE_METHODS } from '../../contracts/webView';
 import type { IpcMainEvent } from '../../platform/desktop/index';
-import type { Feature } from '../app/feature';
+import type { Feature } from '../core/feature';
 import { handlePrintfPath } from '../windows/events';
 import type { WebViewRegistry } from '../webviews/customWebView';
 import type { ViewManager } from './viewManager';

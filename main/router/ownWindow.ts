@@ -10,8 +10,8 @@ import {
   type WindowEventMessage,
 } from '../../contracts/ownWindow';
 import type { BrowserWindow, Rectangle, WebContents } from '../../platform/desktop/index';
-import type { MainContext } from '../app/context';
-import { handlePathPrint } from '../app/mask';
+import type { MainContext } from '../core/context';
+import { handlePathPrint } from '../core/mask';
 import { getParentWindowByPage } from '../windows/embeddedViews';
 import { handlePrintfPath } from '../windows/events';
 

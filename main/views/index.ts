@@ -5,7 +5,7 @@ import path from 'node:path';
 import * as v from 'valibot';
 import { parseColor } from '../../platform/desktop/index';
 import { DIALOG_OPTION_KINDS, isOfKind } from '../windows/windowOptions';
-import { handlePathPrint } from '../app/mask';
+import { handlePathPrint } from '../core/mask';
 import { getMainLogger } from '../log/index';
 
 export interface ViewDialogOptions {

@@ -4,9 +4,9 @@
 import { pushTo } from '../../contracts/channel';
 import { WEB_VIEW_CHANNELS } from '../../contracts/webView';
 import type { BrowserWindow, CertificateVerifyRequest, Listener, WebContents, WebView, WindowOpenDetails } from '../../platform/desktop/index';
-import type { MainContext } from '../app/context';
+import type { MainContext } from '../core/context';
 import { getClientId } from '../../kit/util/node';
-import { handlePathPrint } from '../app/mask';
+import { handlePathPrint } from '../core/mask';
 import { passesWhiteList, type ViewSettings } from './options';
 
 /** The events of a view's page an owner may ask to hear of. */

@@ -3,10 +3,10 @@
 import { serve } from '../../contracts/channel';
 import { WEB_VIEW_CHANNELS } from '../../contracts/webView';
 import type { BrowserWindow } from '../../platform/desktop/index';
-import type { MainContext } from '../app/context';
-import type { Feature } from '../app/feature';
-import { handlePathPrint } from '../app/mask';
-import { isOwnWindowPage } from '../app/senders';
+import type { MainContext } from '../core/context';
+import type { Feature } from '../core/feature';
+import { handlePathPrint } from '../core/mask';
+import { isOwnWindowPage } from '../core/senders';
 import { CustomWebView, type WebViewRegistry } from './customWebView';
 import { viewSettings } from './options';
 import { runViewPath } from './paths';

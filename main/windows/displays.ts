@@ -1,8 +1,8 @@
 // Windows and the displays they are on: a plugin window kept on the display
 // of the main window, and windows moved back onto a display after a change.
 import type { BrowserWindow, Display, Rectangle } from '../../platform/desktop/index';
-import type { MainContext } from '../app/context';
-import { handlePathPrint } from '../app/mask';
+import type { MainContext } from '../core/context';
+import { handlePathPrint } from '../core/mask';
 import { json } from './events';
 
 function overlap(a: Rectangle, b: Rectangle): number {

@@ -1,7 +1,7 @@
 // Which window a page belongs to, embedded views included.
 import type { BrowserWindow, WebContents, WebView } from '../../platform/desktop/index';
-import type { MainContext } from '../app/context';
-import { handlePathPrint } from '../app/mask';
+import type { MainContext } from '../core/context';
+import { handlePathPrint } from '../core/mask';
 import { handlePrintfPath } from './events';
 
 export interface EmbeddedViewRecord {

@@ -2,8 +2,8 @@
 // into the event log under its name; page addresses are logged by their query
 // only. Also the keys a page never gets (zoom and close shortcuts).
 import type { BrowserWindow, WebContents } from '../../platform/desktop/index';
-import type { MainContext } from '../app/context';
-import { handlePathPrint } from '../app/mask';
+import type { MainContext } from '../core/context';
+import { handlePathPrint } from '../core/mask';
 
 /** The query of a page address (after its first "?"), or "" without one. */
 export function handlePrintfPath(address: unknown): string {

@@ -2,9 +2,9 @@
 // windows), asked for by the main page.
 import { serve } from '../../contracts/channel';
 import { APP_WINDOW_CHANNELS } from '../../contracts/desktop';
-import type { Feature } from '../app/feature';
-import { handlePathPrint } from '../app/mask';
-import { isOwnWindowPage } from '../app/senders';
+import type { Feature } from '../core/feature';
+import { handlePathPrint } from '../core/mask';
+import { isOwnWindowPage } from '../core/senders';
 import { createAppWindow } from './freeWindows';
 
 export function appWindowsFeature(): Feature {

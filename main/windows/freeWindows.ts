@@ -1,7 +1,7 @@
 // Free windows for pages of the application (the scheduling windows): the
 // options the page may ask for, the main window as parent on request.
-import type { MainContext } from '../app/context';
-import { handlePathPrint } from '../app/mask';
+import type { MainContext } from '../core/context';
+import { handlePathPrint } from '../core/mask';
 import { handlePrintLocalPath, registerPageEvent, registerWindowEvent } from './events';
 import { isAppPageUrl, pageSetup } from './pageSetup';
 import { pickWindowOptions } from './windowOptions';

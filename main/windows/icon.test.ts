@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startOnMemory, tick, type Started } from '../testing/harness';
 import { CorvaleDialogWindow } from '../router/dialogWindow';
 import { ModuleManager } from '../views/index';
-import { getTray, setTrayMenu } from './tray';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -22,9 +21,9 @@ describe('the application icon', () => {
     s = await startOnMemory();
     await tick(5);
     const handed: string[] = [String(s.win.options.icon)];
-    setTrayMenu(s.handle.ctx, { menuList: [] });
+    s.handle.tray.setMenu({ menuList: [] });
     // The stand-in tray shows the image it was given.
-    handed.push(String((getTray(s.handle.ctx) as unknown as { image?: string } | null)?.image ?? ''));
+    handed.push(String((s.handle.tray.current as unknown as { image?: string } | null)?.image ?? ''));
     const modules = new ModuleManager();
     await modules.load({ appRoot: ROOT, log: { info() {}, error() {} } });
     expect(modules.viewdefs.length).toBeGreaterThan(0);

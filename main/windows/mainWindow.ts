@@ -1,7 +1,7 @@
 // The main window: frameless, its size fixed at creation, and never closed by
 // the user: a close only hides it.
 import type { BrowserWindow } from '../../platform/desktop/index';
-import type { MainContext } from '../app/context';
+import type { MainContext } from '../core/context';
 import { fileUrlOf, pageSetup } from './pageSetup';
 import { iconPath } from './icon';
 

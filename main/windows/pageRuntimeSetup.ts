@@ -4,8 +4,8 @@
 import { serve } from '../../contracts/channel';
 import { PAGE_RUNTIME_CHANNELS } from '../../contracts/ownWindow';
 import type { RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
-import type { Feature } from '../app/feature';
-import { isOwnWindowPage } from '../app/senders';
+import type { Feature } from '../core/feature';
+import { isOwnWindowPage } from '../core/senders';
 
 export interface PageRuntimeSetupFeature extends Feature {
   /** The crash parameters a page named, or null. */

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { WebPreferences } from '../../platform/desktop/index';
-import type { MainContext } from '../app/context';
+import type { MainContext } from '../core/context';
 
 export function preloadPath(ctx: MainContext): string {
   return path.join(ctx.appRoot, 'out', 'corvale', 'viewruntime.js');

@@ -10,7 +10,9 @@
 // - imports that reach past a platform layer's interface module, or into the
 //   utility package past the entries its package.json declares;
 // - inside `main/`, an import of the composition root or of a feature from
-//   the modules below them.
+//   the modules below them, and an import from `main/core/` (the leaves every
+//   module is handed: context, feature form, senders, masks, globals, exit
+//   steps) of anything of `main/` above it but the configuration's types.
 import fs from 'node:fs';
 import path from 'node:path';
 import { builtinModules } from 'node:module';
@@ -73,10 +75,12 @@ const PLATFORM_INTERFACE = {
 };
 
 // Inside `main/`: the composition root, and the features it installs. Modules
-// below them (context, senders, masks, …) never import either.
+// below them never import either; the leaves of `main/core/` import nothing
+// of `main/` above them.
 const MAIN_ROOT = ['main/index', 'main/app/start'];
-// `main/app/feature.ts` is the leaf that defines the form; the areas' feature modules use it.
-const MAIN_FEATURE = /^main\/(?!app\/)[^/]+\/feature$/;
+// `main/core/feature.ts` is the leaf that defines the form; the areas' feature modules use it.
+const MAIN_FEATURE = /^main\/(?!core\/)[^/]+\/feature$/;
+const MAIN_CORE = 'main/core/';
 // Platform layers that run only in the main process: page code never imports
 // them, not even a type, whatever file of theirs it names.
 const NODE_ONLY_PLATFORMS = new Set(['service']);
@@ -168,6 +172,10 @@ export default {
             const fromIsFeature = MAIN_FEATURE.test(fromRel);
             if (!fromIsRoot && MAIN_ROOT.includes(toRel)) return report(node, `only the entry imports the composition root ("${spec}").`);
             if (!fromIsRoot && !fromIsFeature && MAIN_FEATURE.test(toRel)) return report(node, `only the composition root imports a feature ("${spec}").`);
+            if (fromRel.startsWith(MAIN_CORE) && toRel.startsWith('main/') && !toRel.startsWith(MAIN_CORE)) {
+              const typeOnly = node.importKind === 'type' || node.exportKind === 'type';
+              if (!(typeOnly && toRel.startsWith('main/config/'))) return report(node, `main/core/ holds the leaves: it imports nothing of main/ above it ("${spec}").`);
+            }
           }
           if (to.layer === 'platform' && from.layer === 'src' && NODE_ONLY_PLATFORMS.has(to.unit)) {
             context.report({ node, message: `Bad layering: platform/${to.unit} runs in the main process only; page code may not import it ("${spec}").` });

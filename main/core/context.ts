@@ -2,8 +2,7 @@
 // folders and the globals. Start-up builds one; the fast tests build their own
 // over the in-memory runtime.
 import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
-import type { ServerConfig } from '../config/index';
-import type { ServiceTrust } from './service';
+import type { ServerConfig, ServiceAddress } from '../config/index';
 
 import type { Logger } from '../../contracts/logger';
 
@@ -44,6 +43,15 @@ export interface NativeHooks {
 export interface TransparentWindowHooks {
   setTransparentWindow(args: { key: string; handle: number; entry: string }): void;
   deleteTransparentWindow(args: { key: string; entry: string }): void;
+}
+
+/** The service a run talks to, and the certificate it trusts there. */
+export interface ServiceTrust extends ServiceAddress {
+  /** The certificate to accept for this host and port only; absent: the system's roots decide. */
+  certificatePem?: string;
+  /** base64 SHA-256 of its SubjectPublicKeyInfo (an SPKI allow-list entry). */
+  spkiSha256?: string;
+  embedded: boolean;
 }
 
 export interface MainContext {
