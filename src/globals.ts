@@ -100,8 +100,10 @@ declare global {
   var goRoute: ((route: unknown) => void) | undefined;
   var getRoute: (() => string) | undefined;
   var getLoginAnimationByRoute: ((...routes: unknown[]) => 'right-animation' | 'left-animation') | undefined;
-  /** The last local address found by the address watch. */
+  /** The last local address found by the address watch ("0.0.0.0" when there is none). */
   var localIp: string | undefined;
+  /** Every local address of the last map the address watch received, in its order. */
+  var localIpList: string[] | undefined;
   var store: MainStore | undefined;
   var $dispatch: ((action: StoreAction) => StoreAction) | undefined;
   var $getState: (() => RootState) | undefined;

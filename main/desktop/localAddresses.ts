@@ -1,19 +1,36 @@
 // The local address watch: the main page asks once for the local addresses,
 // which starts a poll every 2 s that pushes the addresses again when they
-// change.
+// change. Beside it, the wireless interface's report the page logs with each
+// new address list.
+import { execFile } from 'node:child_process';
 import os from 'node:os';
 import { pushTo, serve } from '../../contracts/channel';
-import { MAIN_PAGE_CHANNELS, type LocalAddressMap } from '../../contracts/mainPage';
+import { MAIN_PAGE_CHANNELS, type LocalAddressMap, type WirelessReport } from '../../contracts/mainPage';
 import type { MainContext } from '../core/context';
 import type { Feature } from '../core/feature';
 import { handleIpPrint, handlePathPrint } from '../core/mask';
-import { isOwnWindowPage, sendToMainPage } from '../core/senders';
+import { isMainWindowPage, isOwnWindowPage, sendToMainPage } from '../core/senders';
 
 export type LocalIpMap = LocalAddressMap;
 type Interfaces = NodeJS.Dict<os.NetworkInterfaceInfo[]>;
 
 const LEFT_OUT = ['127.0.0.1', '169.254', 'fe80', '::1'];
 const POLL_MS = 2000;
+const WLAN_TIMEOUT_MS = 10_000;
+
+/** Reads the wireless interface's report. Only Windows has the command; elsewhere the answer says so. */
+export type WirelessReader = () => Promise<WirelessReport>;
+
+const systemWirelessReport: WirelessReader = () => {
+  if (process.platform !== 'win32') return Promise.resolve({ ok: false, reason: `no wireless report on ${process.platform}` });
+  // A fixed command line: the code page first, so the labels are the English ones the page filters by.
+  const shell = process.env.ComSpec || 'cmd.exe';
+  return new Promise((resolve) => {
+    execFile(shell, ['/d', '/s', '/c', 'chcp 437 && netsh wlan show interfaces'], { timeout: WLAN_TIMEOUT_MS, windowsHide: true, maxBuffer: 1 << 20 }, (err, stdout) => {
+      resolve(err ? { ok: false, reason: err.message } : { ok: true, output: String(stdout) });
+    });
+  });
+};
 
 export class LocalAddressWatch implements Feature {
   readonly name = 'localAddresses';
@@ -21,6 +38,7 @@ export class LocalAddressWatch implements Feature {
   private running = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readInterfaces: () => Interfaces = () => os.networkInterfaces();
+  private readWireless: WirelessReader = systemWirelessReport;
 
   install(ctx: MainContext): () => void {
     const off = serve(
@@ -40,7 +58,23 @@ export class LocalAddressWatch implements Feature {
       },
       { allowSender: isOwnWindowPage },
     );
+    // The report names the network the machine is on: only the main page logs it.
+    const offReport = serve(
+      ctx.runtime.ipcMain,
+      { wirelessReport: MAIN_PAGE_CHANNELS.wirelessReport },
+      {
+        wirelessReport: async () => {
+          try {
+            return await this.readWireless();
+          } catch (err) {
+            return { ok: false, reason: handlePathPrint(err) };
+          }
+        },
+      },
+      { allowSender: (event) => isMainWindowPage(event, ctx.mainWindow.window) },
+    );
     return () => {
+      offReport();
       off();
       this.stop();
     };
@@ -55,6 +89,11 @@ export class LocalAddressWatch implements Feature {
   /** Where the watch reads the network adapters from (tests give their own). */
   setInterfaceReader(read: () => Interfaces): void {
     this.readInterfaces = read;
+  }
+
+  /** Where the wireless report comes from (tests give their own). */
+  setWirelessReader(read: WirelessReader): void {
+    this.readWireless = read;
   }
 
   /** The addresses by adapter (MAC), without loopback and link-local ones. */

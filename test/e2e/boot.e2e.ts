@@ -102,6 +102,10 @@ describe('first and second start', () => {
       expect(await page("document.querySelector('[data-testid=login-state]').textContent")).toBe('您尚未登录。');
       const launch = await until(() => uiSdkEvents('ut_event_common_launcher'), (l) => l.length === 1);
       expect(JSON.parse(launch[0].param.args).waitUserAgreePrivacy).toBeGreaterThan(0);
+      // The account chunk's address watch: the page keeps this machine's addresses; this system has no wireless report.
+      const ips = await until(() => page('window.localIpList'), (l) => Array.isArray(l));
+      expect(await page('window.localIp')).toBe(ips.length ? ips[ips.length - 1] : '0.0.0.0');
+      await until(() => meetingLog(dataFolder), (t) => t.includes('printfSSID failed'));
     } finally {
       await client.runtime.shutdown();
       // The desktop layer's shutdown keeps the single-instance lock of the folder.

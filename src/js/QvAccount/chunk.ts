@@ -1,4 +1,5 @@
 // The account chunk: the service object first, then the login model's
-// readers on it.
+// readers on it, then the address watch and connectivity listeners.
 import './service';
 import './index';
+import './connectivityBinding';
