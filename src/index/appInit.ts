@@ -5,7 +5,7 @@
 // SDK. Any step that fails ends the sequence.
 import { createEntry, formatDate } from '../../kit/util/index';
 import { handlePathPrint } from '../../kit/util/support';
-import type { ChunkLogger, PageScope } from '../js/pageScope';
+import { chunkFile, type ChunkLogger, type PageScope } from '../js/pageScope';
 
 export const UPGRADE_CHECK_INTERVAL_MS = 86_400_000;
 const TIME = 'hh:mm:ss.S';
@@ -41,7 +41,7 @@ export interface BootOutcome {
 }
 
 /** Where each chunk's script lies beside the main page. */
-export const chunkFile = (chunk: string): string => `../js/${chunk}.js`;
+export { chunkFile };
 
 export async function doAppInit(env: BootEnv): Promise<BootOutcome> {
   const { scope: g, log } = env;

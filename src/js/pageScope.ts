@@ -71,6 +71,9 @@ export function text(key: string): string {
   return typeof t === 'string' && t !== '' ? t : key;
 }
 
+/** Where the main page loads a chunk from, relative to its page. */
+export const chunkFile = (chunk: string): string => `../js/${chunk}.js`;
+
 /** Publishes a chunk's global(s) under the names the boot loads them by. */
 export function publish(globals: Record<string, unknown>): void {
   Object.assign(globalThis, globals);

@@ -17,6 +17,8 @@ function record(name: string, state?: number): void {
 const account = (page().coreAccount ??= {}) as Record<string, unknown> & ConnectivityTarget;
 if (typeof account.setAppResumeState !== 'function') account.setAppResumeState = (state: number) => record('setAppResumeState', state);
 if (typeof account.dealWakeup !== 'function') account.dealWakeup = () => record('dealWakeup');
+// The own record is loaded by the contact service once it is built; until then the call is recorded.
+if (typeof account.loadMyInfo !== 'function') account.loadMyInfo = async () => record('loadMyInfo');
 
 const watch = new ConnectivityWatch(processChannel(), () => (page().coreAccount ?? {}) as ConnectivityTarget);
 account.addResumeEvent = () => watch.addResumeEvent();

@@ -1,8 +1,19 @@
 // The contact store chunk: its service class subclasses the skeleton, and the
 // chunk publishes the service's member table as `coreContact`.
-import { page, publish } from '../pageScope';
+import { chunkLogger, page, publish } from '../pageScope';
 
 const lazy = page().coreLazyLoad!;
-class ContactImpl extends lazy.LazyContactApi {}
+// Contacts, groups and the local avatars are not loaded by this page yet: each logs and resolves.
+class ContactImpl extends lazy.LazyContactApi {
+  vqLoadContactAndGroupList = async (): Promise<undefined> => {
+    chunkLogger('contact', 'coreContact').info('vqLoadContactAndGroupList');
+    return undefined;
+  };
+
+  override getLocalAvatar = async (): Promise<undefined> => {
+    chunkLogger('contact', 'coreContact').info('getLocalAvatar');
+    return undefined;
+  };
+}
 
 publish({ coreContact: new ContactImpl().getApiList() });

@@ -1,7 +1,12 @@
 // The settings chunk, as far as the boot needs it: `coreSetting`, whose
 // class subclasses the facade base directly.
-import { page, publish } from '../pageScope';
+import { chunkLogger, page, publish } from '../pageScope';
 
-class SettingImpl extends page().coreLazyLoad!.Interface {}
+class SettingImpl extends page().coreLazyLoad!.Interface {
+  /** The user's settings are not loaded by this page yet: logged only. */
+  initSetting(): void {
+    chunkLogger('setting', 'coreSetting').info('initSetting');
+  }
+}
 
 publish({ coreSetting: new SettingImpl() });

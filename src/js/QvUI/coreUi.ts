@@ -8,6 +8,8 @@ import * as storeModule from './store/index';
 import { dispatchToStore, sendPageBroadcast } from './store/runtime';
 import type { CreatorName } from './store/types';
 import { getLocalYearMonthByYearMonth } from './yearMonth';
+import { enterFirstPage } from './moduleMessenger';
+import { chunkLogger } from '../pageScope';
 
 export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
 
@@ -46,7 +48,18 @@ export function buildCoreUi() {
     },
   };
   const avatars = { getAvatarTheme, getDefaultContactAvatar, createDefaultAvatar, saveAvatarToLocal };
-  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, getLocalYearMonthByYearMonth };
+  // The enterprise directory and its meeting-room devices are not loaded by this page yet: each logs and resolves.
+  const log = chunkLogger('ui', 'coreUi');
+  const directory = {
+    initDepartmentTree: async (): Promise<{ result: number }> => {
+      log.info('initDepartmentTree');
+      return { result: 0 };
+    },
+    getHardTerminalList: async (): Promise<void> => log.info('getHardTerminalList'),
+  };
+  /** What the sign-in success step runs once the gateway accepted the account: the first page, then the upgrade check. */
+  const handleRemainingLoginProcess = enterFirstPage;
+  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, ...directory, handleRemainingLoginProcess, getLocalYearMonthByYearMonth };
 }
 
 export type CoreUi = ReturnType<typeof buildCoreUi>;

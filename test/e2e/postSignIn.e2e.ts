@@ -1,0 +1,124 @@
+// What the main window loads after the gateway accepted a sign-in, in real
+// Chromium with the engine layer: the gateway's sign-in event is emitted in
+// the page as the sign-in state handler emits it.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { agreeFirstRun } from './firstRun';
+import { until } from './until';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const GAVO = 148;
+const GET_PROXY = 149;
+
+describe('the post-sign-in loader', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-postlogin-'));
+  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-postlogin-lib-'));
+  let client: any;
+  let E: any;
+  let dataFolder = '';
+  const page = (code: string) => client.win.webContents.executeJavaScript(code);
+  const log = () => readFileSync(path.join(dataFolder, 'log', 'meeting.txt'), 'utf8');
+  /** Lines of the page log written since `mark`. */
+  const since = (mark: number) => log().slice(mark);
+
+  beforeAll(async () => {
+    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
+    const mod = await import(ENTRY);
+    E = mod.engineControls;
+    E.reset();
+    const started = await mod.runMain({
+      argv: [process.execPath, ENTRY, '--headless'],
+      headless: true,
+      dataRoot: data,
+      installProcessHandlers: false,
+      exitProcess: () => {},
+      extra: { dllPath: lib },
+    });
+    client = { started, win: await started.handle.mainWindowReady };
+    dataFolder = started.handle.ctx.dataFolder;
+    await agreeFirstRun(page);
+    await until(() => page("typeof coreUi === 'object' && typeof coreAccount === 'object'"), (v) => v === true);
+  });
+  afterAll(async () => {
+    await client?.started.runtime.shutdown();
+    client?.started.runtime.app.releaseSingleInstanceLock?.();
+    rmSync(data, { recursive: true, force: true });
+    rmSync(lib, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await page(`(() => {
+      for (const k of ['signInAgreeExperienceImprovementBeforeRegister', 'hasUploadPrivacy']) localStorage.removeItem(k);
+      return coreAccount.getLoginModel().then((m) => { m.corpType = ''; m.privacyVersion = ''; });
+    })()`);
+  });
+
+  const emit = (payload: Record<string, unknown>) => page(`coreCommon.event.emit('login_pex', ${JSON.stringify(payload)})`);
+  const settled = (mark: number, text: string) => until(() => since(mark), (t) => t.includes(text));
+  const topBar = () => page('$getState().common.topBarInfo.map((t) => t.id)');
+
+  it('loads everything once per gateway sign-in, and nothing for a failure code', async () => {
+    let mark = log().length;
+    await emit({ event: 'morvane', code: 412200010 });
+    await emit({ event: 'other', code: 0 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(since(mark)).not.toContain('initDepartmentTree');
+    expect(since(mark)).not.toContain('vqLoadContactAndGroupList');
+
+    mark = log().length;
+    await emit({ event: 'morvane', code: 0 });
+    const out = await settled(mark, 'getLocalAvatar');
+    for (const load of ['vqLoadContactAndGroupList', 'loadMyInfo', 'initSetting', 'initDepartmentTree', 'getHardTerminalList']) {
+      await settled(mark, load);
+    }
+    expect(out).toContain('loginNotify 0 morvane');
+  });
+
+  it('gives a public-registration user no directory, but the other loads', async () => {
+    await page('coreAccount.getLoginModel().then((m) => { m.corpType = 1; })');
+    const mark = log().length;
+    await emit({ event: 'morvane', code: 0 });
+    await settled(mark, 'getLocalAvatar');
+    await settled(mark, 'initSetting');
+    await settled(mark, 'vqLoadContactAndGroupList');
+    expect(since(mark)).not.toContain('initDepartmentTree');
+  });
+
+  it('removes the experience-plan choice "0" without an upload', async () => {
+    await page("localStorage.setItem('signInAgreeExperienceImprovementBeforeRegister', '0')");
+    const mark = log().length;
+    await emit({ event: 'morvane', code: 0 });
+    await settled(mark, 'getLocalAvatar');
+    expect(await page("localStorage.getItem('signInAgreeExperienceImprovementBeforeRegister')")).toBe(null);
+  });
+
+  it('shows the remote-access warning for the external-access client under the custom proxy policy only', async () => {
+    E.answer(GAVO, { reason_code: 0, gavoInfo: JSON.stringify({ isGavoExternalAccess: true }) });
+    E.answer(GET_PROXY, { reason_code: 0, proxyInfo: JSON.stringify({ proxyConfigPolicy: 0 }) });
+    await emit({ event: 'morvane', code: 0 });
+    await until(topBar, (ids) => ids.includes('quorix_login'));
+    E.answer(GET_PROXY, { reason_code: 0, proxyInfo: JSON.stringify({ proxyConfigPolicy: 2 }) });
+    const mark = log().length;
+    await emit({ event: 'morvane', code: 0 });
+    await settled(mark, 'getLocalAvatar');
+    await until(topBar, (ids) => !ids.includes('quorix_login'));
+    expect(await topBar()).toEqual([]);
+  });
+
+  it('enters the first page: upgrade check only when no newer statement waits', async () => {
+    await page("localStorage.setItem('privacyVersion', '1')");
+    await page('coreAccount.getLoginModel().then((m) => { m.privacyVersion = "2"; })');
+    let mark = log().length;
+    await page('coreUi.handleRemainingLoginProcess()');
+    await settled(mark, 'checkUpgradeAfterLogin, a newer privacy statement is still to be accepted');
+    expect(since(mark)).not.toMatch(/checkUpgradeAfterLogin \d+,checkAppUpgrade/);
+
+    await page('coreAccount.getLoginModel().then((m) => { m.privacyVersion = ""; })');
+    mark = log().length;
+    await page('coreUi.handleRemainingLoginProcess()');
+    const out = await until(() => since(mark), (t) => /checkUpgradeAfterLogin \d+,checkAppUpgrade/.test(t));
+    expect(out.match(/checkUpgradeAfterLogin \d+,checkAppUpgrade/g)).toHaveLength(1);
+  });
+});
