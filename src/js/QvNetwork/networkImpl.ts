@@ -34,6 +34,18 @@ export function toHttpProxy(record: unknown): Rec {
   return { proxy_uri: r.server, proxy_port: Number(r.port), user_name: r.account, password: r.password, proxyConfigPolicy: r.proxyConfigPolicy };
 }
 
+const ACCESS_TYPES: readonly number[] = [QvmNetworkAccessType.ACCESS_TYPE_AUTO, QvmNetworkAccessType.ACCESS_TYPE_INNER, QvmNetworkAccessType.ACCESS_TYPE_OUTER];
+
+/**
+ * The access type as a number: stored settings hold it as decimal text, and a
+ * text "0" must never reach the engine as a mode. Anything that is no access
+ * type counts as automatic, the default; null tells that it was not one.
+ */
+export function accessTypeOf(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\s*\d\s*$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && ACCESS_TYPES.includes(n) ? n : null;
+}
+
 /** The text of a value given where a text belongs: nothing becomes the empty text. */
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -105,8 +117,13 @@ export class NetworkImpl {
     return ATOMIC_ACTION_RESULT.SUCCESS;
   });
 
-  updateAccessType = async (accessType: unknown): Promise<void> => {
-    log().info('updateAccessType accessType = ' + String(accessType));
+  updateAccessType = async (given: unknown): Promise<void> => {
+    log().info('updateAccessType accessType = ' + String(given));
+    let accessType = accessTypeOf(given);
+    if (accessType === null) {
+      log().warn('updateAccessType: not an access type, automatic taken');
+      accessType = QvmNetworkAccessType.ACCESS_TYPE_AUTO;
+    }
     dispatch('updateNetworkInfo', { accessType });
     if (accessType === QvmNetworkAccessType.ACCESS_TYPE_AUTO) {
       await this.setNetworkModeByProxy(store().$getState?.()?.proxy?.proxyInfo);
