@@ -197,13 +197,16 @@ describe('network and proxy through real Chromium', () => {
     await until(() => page('getRoute()'), (r) => r === 'login/loginSetting');
   });
 
-  it('never writes the proxy password into a log file', async () => {
+  it('never writes the proxy password, nor its server and account in the clear, into a log file', async () => {
     await new Promise((r) => setTimeout(r, 500));
     const text = allLogText(path.join(client.handle.ctx.dataFolder, 'log'));
     expect(text).toContain('togetherSetProxyInfo');
     expect(text).not.toContain(SECRET);
     expect(text).not.toContain('cache-pw');
     expect(text).not.toContain('notice-pw');
+    // The proxy's server and account are masked wherever they are logged.
+    expect(text).not.toContain(PROXY.server);
+    expect(text).not.toContain(PROXY.account);
   });
 });
 

@@ -111,8 +111,13 @@ export class NetworkImpl {
   /** Reads the engine's proxy settings into the cache, once per page. */
   readonly getProxyAtomic = new AtomicAction('getProxyAtomic', async () => {
     log().info('getProxyAtomic proxy');
-    const proxy = await page().Corvale?.UiSdkService?.getProxy?.();
-    // A failed query answers an empty record; the load still counts as done.
+    let proxy: unknown;
+    try {
+      proxy = await page().Corvale?.UiSdkService?.getProxy?.();
+    } catch (err) {
+      log().error('getProxyAtomic: the engine query failed', String(err));
+    }
+    // A failed query gives an empty record; the load still counts as done.
     await this.cacheProxyInfo(isRecord(proxy) ? proxy : {});
     return ATOMIC_ACTION_RESULT.SUCCESS;
   });
@@ -163,7 +168,12 @@ export class NetworkImpl {
       const password = asText(record.password);
       delete record.password;
       const pm = await passwordManager();
-      if (pm) await pm.setPassword(PROXY_PASSWORD, password);
+      try {
+        if (pm) await pm.setPassword(PROXY_PASSWORD, password);
+      } catch (err) {
+        // The record is still cached; only the password could not be kept.
+        log().error('cacheProxyInfo: the password could not be kept', String(err));
+      }
     }
     log().info('cacheProxyInfo', JSON.stringify(handleObjPrint(record, PROXY_LOG_RULES)));
     dispatch('updateProxyInfo', { proxyInfo: { ...record } });
@@ -173,7 +183,12 @@ export class NetworkImpl {
     await this.getProxyAtomic.wait();
     const cached = store().$getState?.()?.proxy?.proxyInfo;
     const pm = await passwordManager();
-    const password = pm ? await pm.getPassword(PROXY_PASSWORD) : '';
+    let password: unknown = '';
+    try {
+      if (pm) password = await pm.getPassword(PROXY_PASSWORD);
+    } catch (err) {
+      log().error('getProxyFromCache: the password could not be read', String(err));
+    }
     return { ...(isRecord(cached) ? cached : {}), password: typeof password === 'string' ? password : '' };
   };
 
