@@ -2,15 +2,15 @@
 // release, forced uninit) and how each transfer is routed: certificate checks
 // by `tls_mode` and `ca_cert_path`, and a proxy that wants credentials.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createHttpServer, request as httpRequest, type Server } from 'node:http';
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
 import { HTTP_CMD, httpModule, runningTransfers, setHttpTransportPolicy } from './module';
+import { startTestProxy, type TestProxy } from './test-fixtures/proxy';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-http-transfers-'));
 const allowed = path.join(root, 'allowed');
@@ -19,9 +19,9 @@ let svc: RunningService;
 let other: RunningService;
 let wrongName: Server;
 let wrongNameUrl = '';
-let proxy: Server;
+let testProxy: TestProxy;
 let proxyPort = 0;
-const proxySaw: { method: string; target: string; auth: string }[] = [];
+const proxySaw = () => testProxy.seen;
 let slow: Server;
 let slowUrl = '';
 
@@ -69,28 +69,8 @@ beforeAll(async () => {
   await new Promise<void>((r) => wrongName.listen(0, '127.0.0.1', r));
   wrongNameUrl = `https://127.0.0.1:${(wrongName.address() as { port: number }).port}/`;
   // An HTTP proxy that wants "u" / "p w" and tunnels CONNECT.
-  const expected = 'Basic ' + Buffer.from('u:p w').toString('base64');
-  proxy = createHttpServer((q, r) => {
-    proxySaw.push({ method: q.method!, target: q.url!, auth: String(q.headers['proxy-authorization'] ?? '') });
-    if (q.headers['proxy-authorization'] !== expected) return void r.writeHead(407, { 'proxy-authenticate': 'Basic' }).end();
-    const up = httpRequest(q.url!, { method: q.method, headers: q.headers }, (u) => (r.writeHead(u.statusCode!, u.headers), u.pipe(r)));
-    q.pipe(up);
-  });
-  proxy.on('connect', (q, client: Socket, head) => {
-    proxySaw.push({ method: 'CONNECT', target: q.url!, auth: String(q.headers['proxy-authorization'] ?? '') });
-    if (q.headers['proxy-authorization'] !== expected) return void client.end('HTTP/1.1 407 Proxy Authentication Required\r\nProxy-Authenticate: Basic\r\n\r\n');
-    const [h, p] = q.url!.split(':');
-    const upstream = connect(Number(p), h, () => {
-      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-      upstream.write(head);
-      upstream.pipe(client);
-      client.pipe(upstream);
-    });
-    upstream.on('error', () => client.destroy());
-    client.on('error', () => upstream.destroy());
-  });
-  await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
-  proxyPort = (proxy.address() as { port: number }).port;
+  testProxy = await startTestProxy('u', 'p w');
+  proxyPort = testProxy.port;
   // A download that trickles: 64 KiB every 20 ms, 2 MiB in all.
   slow = createHttpServer((_q, r) => {
     r.writeHead(200, { 'content-length': String(2 * 1024 * 1024) });
@@ -113,7 +93,7 @@ afterAll(async () => {
   await svc?.close();
   await other?.close();
   wrongName?.close();
-  proxy?.close();
+  await testProxy?.close();
   slow?.closeAllConnections?.();
   slow?.close();
   rmSync(root, { recursive: true, force: true });
@@ -255,22 +235,22 @@ describe('proxies', () => {
 
   it('carry a request with the credentials given, and tunnel https with the target still verified', async () => {
     svc.script('/through', { status: 200, body: 'tunnelled' });
-    proxySaw.length = 0;
+    proxySaw().length = 0;
     const r = await asyncGet(`${svc.url}/through`, via('u', 'p w'));
     expect(resultOf(r)).toMatchObject({ ret: 0, rsp_body: { rsp_code: 200, rsp_msg: 'tunnelled' } });
-    expect(proxySaw).toContainEqual({ method: 'CONNECT', target: `127.0.0.1:${svc.port}`, auth: 'Basic ' + Buffer.from('u:p w').toString('base64') });
+    expect(proxySaw()).toContainEqual({ method: 'CONNECT', target: `127.0.0.1:${svc.port}`, auth: 'Basic ' + Buffer.from('u:p w').toString('base64') });
     // Through the proxy, the unpinned server is refused under tls_mode 1 all the same.
     other.script('/x', { status: 200, body: 'reached' });
     expect(resultOf(await asyncGet(`${other.url}/x`, via('u', 'p w')))).toMatchObject({ ret: -1 });
   });
 
   it('wrong credentials fail the transfer; a plain http request goes through the proxy too', async () => {
-    proxySaw.length = 0;
+    proxySaw().length = 0;
     svc.script('/through', { status: 200, body: 'tunnelled' });
     expect(resultOf(await asyncGet(`${svc.url}/through`, via('u', 'wrong')))).toMatchObject({ ret: -1 });
     const plain = await asyncGet(slowUrl.replace('/big', '/small'), { ...via('u', 'p w'), req_timeout: 5 });
     expect(resultOf(plain)).toMatchObject({ ret: 0, rsp_body: { rsp_code: 200 } });
-    expect(proxySaw.map((s) => s.method + ' ' + s.target)).toContain('CONNECT ' + new URL(slowUrl).host);
+    expect(proxySaw().map((s) => s.method + ' ' + s.target)).toContain('CONNECT ' + new URL(slowUrl).host);
   });
 
   it.each([
@@ -283,10 +263,10 @@ describe('proxies', () => {
   });
 
   it('an empty proxy address means no proxy', async () => {
-    proxySaw.length = 0;
+    proxySaw().length = 0;
     svc.script('/through', { status: 200, body: 'direct' });
     const r = await asyncGet(`${svc.url}/through`, { proxy_param: { ip: '', port: null, auth_info: { username: '', password: '' } } });
     expect(resultOf(r)).toMatchObject({ ret: 0, rsp_body: { rsp_msg: 'direct' } });
-    expect(proxySaw).toEqual([]);
+    expect(proxySaw()).toEqual([]);
   });
 });
