@@ -40,7 +40,7 @@ describe('coreHttp in the main page', () => {
     });
     win = await client.handle.mainWindowReady;
     await agreeFirstRun(page);
-    await until(() => page("typeof window.$getState === 'function' && typeof coreHttp?.sendAsyncRequest === 'function' && typeof coreCommon?.getTimeZoneList === 'function' && typeof coreAccount?.getSyncLoginModel === 'function'"), (v) => v === true);
+    await until(() => page("typeof window.$getState === 'function' && typeof window.coreHttp?.sendAsyncRequest === 'function' && typeof window.coreCommon?.getTimeZoneList === 'function' && typeof window.coreAccount?.getSyncLoginModel === 'function'"), (v) => v === true);
     // What a sign-in would have left in the model: the service and a token of it.
     token = svc.mintToken('alice').token;
     await page(`Object.assign(coreAccount.getSyncLoginModel(), { serverAddress: ${JSON.stringify(svc.host)}, serverPort: ${JSON.stringify(String(svc.port))}, authToken: ${JSON.stringify(token)} }); true`);
