@@ -87,6 +87,15 @@ function routeOf(config: Record<string, unknown>, tcpFallback: number): Route {
   return { tlsMode: tls.tls_mode === 0 ? 0 : 1, caCertPath: text(tls.ca_cert_path), proxy, tcpTimeout: secondsOf(config.tcp_timeout, tcpFallback) };
 }
 
+/** The address and route of a transfer, or why it cannot be made. */
+function targetOf(address: unknown, config: Record<string, unknown>, tcpFallback: number): { url: URL; route: Route } | string {
+  try {
+    return { url: addressOf(address), route: routeOf(config, tcpFallback) };
+  } catch (err) {
+    return why(err);
+  }
+}
+
 class TooLarge extends Error {}
 
 /** The body as text, refused once it passes the cap. */
@@ -193,14 +202,9 @@ interface Prepared {
 async function prepareRequest(param: Record<string, unknown>): Promise<Prepared | string> {
   const req = isRecord(param.req_param) ? param.req_param : {};
   const config = isRecord(param.config_param) ? param.config_param : {};
-  let url: URL;
-  let route: Route;
-  try {
-    url = addressOf(req.url);
-    route = routeOf(config, HTTP_TRANS_TIMEOUTS.request.tcp);
-  } catch (err) {
-    return why(err);
-  }
+  const where = targetOf(req.url, config, HTTP_TRANS_TIMEOUTS.request.tcp);
+  if (typeof where === 'string') return where;
+  const { url, route } = where;
   const method = HTTP_METHODS[typeof req.type === 'number' ? req.type : -1];
   if (!method) return 'unknown request type';
   const headers = headersOf(req.header);
@@ -311,14 +315,9 @@ function progressTeller(told: { progress(total: number, now: number): void }, to
 
 async function upload(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
   const config = isRecord(param.config_param) ? param.config_param : {};
-  let url: URL;
-  let route: Route;
-  try {
-    url = addressOf(param.url);
-    route = routeOf(config, HTTP_TRANS_TIMEOUTS.upload.tcp);
-  } catch (err) {
-    return out.reply({ result: -1, reason: why(err) });
-  }
+  const where = targetOf(param.url, config, HTTP_TRANS_TIMEOUTS.upload.tcp);
+  if (typeof where === 'string') return out.reply({ result: -1, reason: where });
+  const { url, route } = where;
   const method = HTTP_METHODS[typeof param.req_type === 'number' ? param.req_type : 0];
   if (!method || method === 'GET') return out.reply({ result: -1, reason: 'unknown request type' });
   const f = await readableFile(param.file_path);
@@ -371,14 +370,9 @@ async function writableFile(given: unknown): Promise<string | { file: string }> 
 
 async function download(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
   const config = isRecord(param.config_param) ? param.config_param : {};
-  let url: URL;
-  let route: Route;
-  try {
-    url = addressOf(param.url);
-    route = routeOf(config, HTTP_TRANS_TIMEOUTS.download.tcp);
-  } catch (err) {
-    return out.reply({ result: -1, reason: why(err) });
-  }
+  const where = targetOf(param.url, config, HTTP_TRANS_TIMEOUTS.download.tcp);
+  if (typeof where === 'string') return out.reply({ result: -1, reason: where });
+  const { url, route } = where;
   const target = await writableFile(param.file_path);
   if (typeof target === 'string') return out.reply({ result: -1, reason: target });
   const { handle, t } = startTransfer();
