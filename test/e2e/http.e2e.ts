@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
+import { startTestProxy } from '../../platform/engine/http/test-fixtures/proxy';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
 
@@ -124,5 +125,27 @@ describe('coreHttp in the main page', () => {
     // Outside the client's folders the transport refuses the target.
     const refused = await page(`coreHttp.downloadFile({ params: { url: ${JSON.stringify(svc.url + '/files/a.txt')}, filePath: ${JSON.stringify(path.join(os.tmpdir(), 'corvale-outside.txt'))}, header: {} } })`);
     expect(refused).toMatchObject({ result: -1, reason: 'not allowed' });
+  });
+
+  it('the network service\'s cached proxy, with credentials, carries requests under the custom policy only', async () => {
+    const proxy = await startTestProxy('u', 'p w');
+    try {
+      const record = (policy: number) => JSON.stringify({ proxyConfigPolicy: policy, server: '127.0.0.1', port: proxy.port, account: 'u', password: 'p w' });
+      svc.script('/via', { status: 200, body: 'via' });
+      await page(`coreNetwork.cacheProxyInfo(${record(0)})`);
+      // The store keeps no password; the request gets it from the password manager.
+      expect(JSON.stringify(await page('$getState().proxy'))).not.toContain('p w');
+      const through = await asyncRequest(`{ url: ${JSON.stringify(svc.url + '/via')}, type: 3 }`);
+      expect(through.n).toMatchObject({ res: true, param: { rsp_body: { rsp_msg: 'via' } } });
+      expect(proxy.seen).toContainEqual({ method: 'CONNECT', target: `${svc.host}:${svc.port}`, auth: 'Basic ' + Buffer.from('u:p w').toString('base64') });
+
+      proxy.seen.length = 0;
+      await page(`coreNetwork.cacheProxyInfo(${record(2)})`);
+      expect((await asyncRequest(`{ url: ${JSON.stringify(svc.url + '/via')}, type: 3 }`)).n).toMatchObject({ res: true });
+      expect(proxy.seen).toEqual([]);
+    } finally {
+      await page(`coreNetwork.cacheProxyInfo({ proxyConfigPolicy: 2, server: '', port: '', account: '', password: '' })`);
+      await proxy.close();
+    }
   });
 });
