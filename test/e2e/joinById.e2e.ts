@@ -114,4 +114,119 @@ describe('join by meeting ID, signed in as alice', () => {
     await page("clearDialogQueue(); true");
     C.serviceToken(svc.mintToken('alice').token);
   });
+
+  describe('the recent list on the local database', () => {
+    const entries = (ids: string[]) => JSON.stringify(ids.map((confId) => ({ confName: `M${confId}`, confId })));
+    const store = (publicIds: string[] | string | null, accountIds: string[] | string | null) =>
+      page(`(async () => {
+        const value = (v) => (v === null ? '' : typeof v === 'string' ? v : v);
+        await coreDb.saveLoginSetting({ key: 'confInfoList', value: value(${JSON.stringify(publicIds === null ? null : Array.isArray(publicIds) ? entries(publicIds) : publicIds)}) });
+        await coreDb.saveUserConfig({ key: 'confInfoList', value: value(${JSON.stringify(accountIds === null ? null : Array.isArray(accountIds) ? entries(accountIds) : accountIds)}) });
+        $dispatch(coreUi.updateLatestConfInfo(['untouched']));
+        await coreConf.getConfInfoFromDb();
+        return $getState().conf.latestConfInfo.map((e) => (typeof e === 'object' ? e.confId : e));
+      })()`);
+
+    it.each([
+      ['3 account entries and a public list of 4 sharing one ID give 5', ['p1', 'a2', 'p3', 'p4'], ['a1', 'a2', 'a3'], ['a1', 'a2', 'a3', 'p1', 'p3']],
+      ['an account list of 6 is shown whole', ['p1'], ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'], ['a1', 'a2', 'a3', 'a4', 'a5', 'a6']],
+      ['no account list: the first 5 of the public list', ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'], null, ['p1', 'p2', 'p3', 'p4', 'p5']],
+      ['an account value that does not parse counts as none', ['p1'], '[{"confId": ', ['p1']],
+      ['a stored value that is no list changes nothing', ['p1'], '{"confId":"x"}', ['untouched']],
+      ['neither list changes nothing', null, null, ['untouched']],
+    ])('%s', async (_n, publicIds, accountIds, expected) => {
+      expect(await store(publicIds as any, accountIds as any)).toEqual(expected);
+    });
+
+    it('without an account and without a public list dispatches nothing; "clear all" with sipLoginOnly clears only the public row', async () => {
+      await asJoinerWithoutAccount(page, true);
+      try {
+        expect(await store(null, ['a1'])).toEqual(['untouched']);
+        expect(await store(['p1', 'p2'], ['a1'])).toEqual(['p1', 'p2']);
+      } finally {
+        await asJoinerWithoutAccount(page, false);
+      }
+      await store(['p1'], ['a1']);
+      const r = await page(`(async () => {
+        $dispatch(coreUi.updateLoginInfo({ sipLoginOnly: true }));
+        await coreConf.delConfInfoFromDb();
+        const out = { pub: (await coreDb.queryLoginSetting({ key: 'confInfoList' })).value, acc: (await coreDb.queryUserConfig({ key: 'confInfoList' })).value, shown: $getState().conf.latestConfInfo };
+        $dispatch(coreUi.updateLoginInfo({ sipLoginOnly: false }));
+        return out;
+      })()`);
+      expect(r).toEqual({ pub: '', acc: entries(['a1']), shown: [] });
+    });
+  });
+
+  it('nicknames: trailing blanks cut, a repeated name keeps the order but is the last name, a sixth pushes out the oldest', async () => {
+    const r = await page(`(async () => {
+      const history = async () => { const v = await coreDb.queryLoginSetting({ key: 'noLoginNameInfo' }); return v === '{}' ? null : JSON.parse(v.value).map((e) => e.name); };
+      const last = async () => (await coreDb.queryLoginSetting({ key: 'noLoginNickName' })).value;
+      const out = {};
+      await coreDb.saveLoginSetting({ key: 'noLoginNameInfo', value: 'not json' });
+      await uiSdkConf.saveNickName2Db(' Ann  ');
+      out.first = await history();
+      for (const n of ['Bo', 'Cy']) await uiSdkConf.saveNickName2Db(n);
+      await uiSdkConf.saveNickName2Db(' Ann');
+      await new Promise((r) => setTimeout(r, 50));
+      out.repeated = { list: await history(), last: await last() };
+      await uiSdkConf.saveNickName2Db('   ');
+      for (const n of ['Di', 'Ed', 'Fay']) await uiSdkConf.saveNickName2Db(n);
+      out.sixth = await history();
+      out.store = $getState().login.noLoginNameList.map((e) => e.name);
+      return out;
+    })()`);
+    expect(r).toEqual({
+      first: [' Ann'],
+      repeated: { list: ['Cy', 'Bo', ' Ann'], last: ' Ann' },
+      sixth: ['Fay', 'Ed', 'Di', 'Cy', 'Bo'],
+      store: ['Fay', 'Ed', 'Di', 'Cy', 'Bo'],
+    });
+  });
+
+  it('attendees: a contact chosen by mobile and bind_no; only "mobile" is invited as 5; directory records wrapped, an empty list refused', async () => {
+    E.clearCalls();
+    const r = await page(`(async () => {
+      const contact = { account: 'bob', name: 'Bob', mobile: '+8613800000002', bind_no: '5002', email: 'bob@meeting.localhost' };
+      const chosen = [{ ...contact, number: contact.mobile, numberName: 'mobile' }, { ...contact, number: contact.bind_no, numberName: 'bind_no' }, { name: 'Walk-in', number: '8000', numberName: 'office_phone' }];
+      const converted = uiSdkConf.convertAttendee(chosen.map((c) => ({ ...c })), { bob: 'avatar.png' }).map((e) => [e.type, e.sms ?? null, e.imgAvatar, e.isSelf]);
+      const booked = uiSdkConf.handleAttendee([{ number: '8000', name: 'Walk-in' }]);
+      await uiSdkConf.addAttendee(chosen);
+      return {
+        converted,
+        booked,
+        notList: uiSdkConf.handleAttendee('x'),
+        empty: await uiSdkConf.setCorpDepartmentInfo([]),
+        missing: await uiSdkConf.setCorpUserInfo(),
+        sent: await uiSdkConf.setCorpUserInfo([{ account: 'bob' }, { account: 'carol' }]),
+        dept: await uiSdkConf.setCorpDepartmentInfo([{ account: 'dave', deptName: 'R&D' }]),
+      };
+    })()`);
+    expect(r.converted).toEqual([[5, '+8613800000002', 'avatar.png', false], [0, '+8613800000002', 'avatar.png', false], [7, null, null, false]]);
+    expect(r.booked).toEqual([{ number: '8000', name: 'Walk-in', email: '', sms: '', isMute: false, isAutoInvite: true, role: 0, userUuid: '', type: 0 }]);
+    expect(r.notList).toEqual([]);
+    expect([r.empty, r.missing]).toEqual([{ reason_code: -1 }, { reason_code: -1 }]);
+    expect(r.sent.reason_code).toBe(0);
+    expect(E.uiSdkCalls(8).map((c: any) => c.param)).toEqual([
+      { attendees: [{ number: '+8613800000002', name: 'Bob', userUuid: 'bob', type: 5 }, { number: '5002', name: 'Bob', userUuid: 'bob', type: 0 }, { number: '8000', name: 'Walk-in', userUuid: '', type: 0 }] },
+    ]);
+    expect(E.uiSdkCalls(126).map((c: any) => c.param)).toEqual([{ corp_user_info_list: [{ contact: { account: 'bob' } }, { contact: { account: 'carol' } }] }]);
+    expect(E.uiSdkCalls(127).map((c: any) => c.param)).toEqual([{ corp_depart_info_list: [{ contact_info: { account: 'dave', deptName: 'R&D' } }] }]);
+  });
+
+  it('the facades: the meeting ID grouped, the meeting window to the front, the engine version, a contact by account', async () => {
+    E.clearCalls();
+    const r = await page(`(async () => ({
+      ids: ['123456', '1234', 12, '', '123456789', '12 345'].map((v) => coreConf.formatConfId(v)),
+      version: await coreConf.getExeVersion({}),
+      front: (await coreConf.showConfFramewndService()).result,
+      found: await coreConf.searchContactByInfo({ account: 'nobody-here' }),
+    }))()`);
+    expect(r.ids).toEqual(['123 456', '123 4', '', '', '123 456 789', '12  345']);
+    expect(r.version).toMatchObject({ result: 0, param: { exe_version: expect.any(String) } });
+    expect(r.front).toBe(0);
+    expect(r.found).toEqual([]);
+    expect(E.kelMessages(83).map((m: any) => m.message.cmd)).toEqual(expect.arrayContaining([112, 113]));
+  });
 });
+

@@ -17,7 +17,7 @@ export async function signInAs(page: PageEval, svc: RunningService, engine: Conf
   const who = JSON.stringify({ account, name: demo.displayName });
   await page(`(async () => {
     const who = ${who};
-    await coreDb.initSQLitePrivateDB(who.account);
+    await coreDb.initSQLitePrivateDB({ account: who.account, info: 'signedIn' });
     Object.assign(coreAccount.getSyncLoginModel(), { account: who.account });
     $dispatch(coreUi.updateLoginInfo({ account: who.account, isUserLogin: true, sipLoginOnly: false }));
     $dispatch(coreUi.updateMyInfo({ account: who.account, name: who.name }));
