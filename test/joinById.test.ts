@@ -7,20 +7,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { conferenceControls as C, engineControls as E } from '../../../platform/engine/index';
-import { startOnMemory, tick, type Started } from '../../../main/testing/harness';
-import { buildCorvale, installDispatcher } from '../../corvale/viewruntime';
-import { alertDialog, clearDialogQueue, confirmDialog, Loading, Toast } from '../../../kit/ui/index';
-import { byTestId, click, mount, typeInto, type Mounted } from '../../../kit/ui/testing';
-import { notifyPrompt } from '../../index/notifyPrompt';
-import { buildConstant } from '../QvConstant/constant';
-import { isNeedQuickFeedback } from '../QvCommon/serviceUtils';
-import { goRoute, isLoginPage } from '../QvAppService/routes';
-import { createMainStore } from '../QvUI/mainStore';
-import { UTImpl } from '../QvUT/utImpl';
-import { handleFeedbackMethod, quickFeedbackRequests } from '../../plugin/feedback/quickFeedback';
-import { confJoinById, MISSING_PASSWORD_REASON } from './joinById';
-import english from '../../../resources/language/1033/language.json';
+import { conferenceControls as C, engineControls as E } from '../platform/engine/index';
+import { startOnMemory, tick, type Started } from '../main/testing/harness';
+import { buildCorvale, installDispatcher } from '../src/corvale/viewruntime';
+import { alertDialog, clearDialogQueue, confirmDialog, Loading, Toast } from '../kit/ui/index';
+import { byTestId, click, mount, typeInto, type Mounted } from '../kit/ui/testing';
+import { notifyPrompt } from '../src/index/notifyPrompt';
+import { buildConstant } from '../src/js/QvConstant/constant';
+import { isNeedQuickFeedback } from '../src/js/QvCommon/serviceUtils';
+import { goRoute, isLoginPage } from '../src/js/QvAppService/routes';
+import { createMainStore } from '../src/js/QvUI/mainStore';
+import { UTImpl } from '../src/js/QvUT/utImpl';
+import { handleFeedbackMethod, quickFeedbackRequests } from '../src/plugin/feedback/quickFeedback';
+import { confJoinById, MISSING_PASSWORD_REASON } from '../src/js/QvConf/joinById';
+import english from '../resources/language/1033/language.json';
 
 const g = globalThis as any;
 const ENV = { _USER_DEFINED_APPDATA: 'C:\\Users\\u\\AppData\\Roaming', _USER_DEFINED_APPNAME_EN: 'BriskoMeeting', _USER_DEFINED_APPID: 'BriskoMeeting' };
@@ -137,6 +137,7 @@ describe('failure replies: exactly one piece of feedback', () => {
     ['a toast code without text still says the join failed', { reason_code: 111070010 }, { conf_id: '999' }, { toast: lang.JOIN_CONF_FAILED }],
     ['an alert code without text still says the join failed', { reason_code: 990000018 }, { conf_id: '100200300' }, { dialog: 3124, content: lang.JOIN_CONF_FAILED }],
     ['the server tip shown as a toast is the only feedback', { reason_code: 990000018 }, { conf_id: '100200300' }, { toast: 'Busy, later please' }, () => C.remoteTip(990000018, { errorShowType: 1, errorMessage: 'Busy, later please' })],
+    ['the server tip shown as an "I see" alert is the only feedback', { reason_code: 990000018 }, { conf_id: '100200300' }, { dialog: 3295, content: 'Try the other site' }, () => C.remoteTip(990000018, { errorShowType: 3, errorMessage: 'Try the other site' })],
     ['a code without a text of its own offers feedback', { reason_code: 123456789 }, { conf_id: '100200300' }, { dialog: 9029, content: lang.JOIN_CONF_FAILED + lang.FEEDBACK_MESSAGE_TIPS }],
   ];
   it.each(rows)('%s', async (_name, reply, param, expected, prepare) => {
