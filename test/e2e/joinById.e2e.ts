@@ -97,7 +97,18 @@ describe('join by meeting ID, signed in as alice', () => {
     expect(E.calls('qvmJsCall').filter((c: any) => c.args[0].cmd === 131 && c.args[0].param.arg1 === 'ut_event_common_join_conf').length).toBe(1);
   });
 
-  it('quitting the meeting from the client ends it as the engine reports an end', async () => {
+  it('a personal room holding another meeting fails silently, keeps the password and republishes the conflict; quitting ends the meeting', async () => {
+    await page("window.__conflicts = []; coreCommon.Observer.subscribe('NOTIFY_WND_JOIN_VMRCONF_CONFLICT_INFO', (n) => __conflicts.push(n)); true");
+    const r = await page("uiSdkConf.confJoinById({ conf_id: '900200001' })");
+    expect(r).toMatchObject({ isSuccess: false, reason_code: 111071106 });
+    const conflicts = await until(() => page('window.__conflicts'), (l: any[]) => l.length === 1);
+    expect(conflicts[0].data).toMatchObject({ conflictConfId: '100200399', isConflictConfOwner: true, confId: '900200001' });
+    expect(await dialogId()).toBeNull();
+    expect(await page("coreSecurity.getPasswordManager().then((m) => m.getPassword('cnfAcsPassword'))")).toBe('1234');
+    // The log names the meeting and the masked name, never the password.
+    const log = readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').split('\n').filter((l: string) => l.includes('[uisdk] [conf/join/id]') && l.includes('confJoinById'));
+    expect(log.some((l: string) => l.includes('900200001'))).toBe(true);
+    expect(log.some((l: string) => l.includes('Alice'))).toBe(false);
     await page('coreKel.NativeInterface.nativeQuitConfAndCall().then(() => true)');
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
     expect(C.inMeeting()).toBeNull();
