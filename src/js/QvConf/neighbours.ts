@@ -1,0 +1,24 @@
+// What a failed join asks of the network and account services: the network
+// service's error dialog, and a fresh token from the account service (until
+// that service offers it, the conference chunk asks the engine itself, in the
+// same form).
+import { page } from '../pageScope';
+import { confLog } from './scope';
+
+const log = () => confLog('conf/join/id');
+
+/** The network-error dialog of the network service; not awaited by callers. */
+export function handleNetworkError(message = ''): void {
+  void Promise.resolve()
+    .then(() => page().coreNetwork?.handleNetworkError?.(message))
+    .catch((err: unknown) => log().warn('handleNetworkError failed', String(err)));
+}
+
+/** Asks for a fresh sign-in token; not awaited by callers. */
+export function refreshToken(entry: string): void {
+  const own = page().coreAccount?.refreshToken;
+  const run = typeof own === 'function' ? () => own({ entry }) : async () => (await page().coreKel?.getNativeWindowInstance?.())?.refreshToken?.({});
+  void Promise.resolve()
+    .then(run)
+    .catch((err: unknown) => log().warn('refreshToken failed', String(err)));
+}
