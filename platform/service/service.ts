@@ -11,6 +11,7 @@ import { checkHead, checkQuery, languageOf, tokenOf, type CheckedTarget, type La
 import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } from './common/gateway';
 import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
+import { AUTHORIZE_PATH, authorize } from './authorize';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -95,13 +96,14 @@ interface Route {
   /** Routes that need a token answer 401 before their parameters are read. */
   auth: 'token' | 'none';
   query: QueryRule;
-  handle(ctx: RouteContext): RouteAnswer;
+  handle(ctx: RouteContext): RouteAnswer | Promise<RouteAnswer>;
 }
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore): Map<string, Route> {
+function routes(store: ServiceStore, now: () => number, self: () => { host: string; port: number }): Map<string, Route> {
   const table = new Map<string, Route>();
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self()) });
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',
@@ -144,7 +146,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
-  const table = routes(store);
+  let self = { host: '', port: 0 };
+  const table = routes(store, now, () => self);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -236,7 +239,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
           return send(res, entry, scripted.status, scripted.body ?? JSON.stringify(scriptedRecord(scripted.status)));
         }
       }
-      const answer = route(req, target, body.text);
+      const answer = await route(req, target, body.text);
       if ('error' in answer) return refuse(res, entry, answer.error);
       if ('html' in answer) return send(res, entry, answer.status, answer.html, 'text/html; charset=utf-8', answer.language);
       return send(res, entry, answer.status, JSON.stringify(answer.json), undefined, answer.language);
@@ -246,7 +249,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     }
   }
 
-  function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer {
+  function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer | Promise<RouteAnswer> {
     const r = table.get(target.path);
     if (!r) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return { error: 'notFound' };
@@ -274,6 +277,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   if (!bound || typeof bound === 'string') throw new Error('the service has no address');
   const urlHost = isIP(bindHost) === 6 ? `[${bindHost}]` : bindHost;
   hosts = new Set([`${urlHost}:${bound.port}`]);
+  self = { host: bindHost, port: bound.port };
   if (bindHost === '127.0.0.1') hosts.add(`localhost:${bound.port}`);
   if (bindHost === '::1') hosts.add(`localhost:${bound.port}`);
 
