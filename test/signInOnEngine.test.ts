@@ -28,6 +28,7 @@ import { getSyncLoginModel, resetLoginModel } from '../src/js/QvAccount/loginMod
 import { beginLoginAttempt, loginNative, UNREADABLE_RESULT } from '../src/js/QvAccount/nativeLogin';
 import { checkLoginInfo } from '../src/js/QvAccount/pipeline';
 import { accountPasses, passwordPasses } from '../src/js/QvAccount/uiController';
+import { queryLoginSettingMethod, saveLoginSettingMethod } from '../src/js/QvAccount/settingMethods';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-signin-'));
 const data = path.join(root, 'BriskoMeeting');
@@ -339,5 +340,38 @@ describe('stored call-back settings', () => {
     const call = g.$getState().call;
     expect([call.callType, call.callBackNumList, call.callBackNum]).toEqual([0, [], '+86138']);
     expect(await initialUserSetting([])).toBe(false);
+  });
+});
+
+describe('sign-in settings for other windows', () => {
+  const own = { viewID: 'feedback' };
+  it.each([
+    ['crashList', own, true],
+    ['1.2.3NeverShowUpgrade', own, true],
+    ['isShowAvatarLeader', own, true],
+    ['refreshTokenCipher', own, false],
+    ['isAutoTokenLogin', own, false],
+    ['proxyPassword', own, false],
+    ['serverAddress', own, false],
+    ['isSupportCACertCheck', own, false],
+    ['__proto__', own, false],
+    [42, own, false],
+    ['crashList', {}, false],
+  ])('key %j from %j: allowed %s', async (key, context, allowed) => {
+    const saved = await saveLoginSettingMethod({ key, value: '["x"]' }, context as any);
+    const read = await queryLoginSettingMethod({ key }, context as any);
+    if (allowed) {
+      expect(saved).toEqual({ result: 0 });
+      expect(read).toEqual({ key, value: '["x"]' });
+    } else {
+      expect(saved).toEqual({ result: -1, reason: 'not allowed' });
+      expect(read).toEqual({ result: -1, reason: 'not allowed' });
+    }
+  });
+
+  it('keeps the refresh token of a sign-in out of reach and takes text values only', async () => {
+    await db.saveLoginSetting({ key: 'refreshTokenCipher', value: 'secret-cipher' });
+    expect(JSON.stringify(await queryLoginSettingMethod({ key: 'refreshTokenCipher' }, own))).not.toContain('secret');
+    expect(await saveLoginSettingMethod({ key: 'crashList', value: 5 }, own)).toEqual({ result: -1, reason: 'not allowed' });
   });
 });
