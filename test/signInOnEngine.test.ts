@@ -255,7 +255,7 @@ describe('the engine sign-in step', () => {
     expect(out.ok).toBe(true);
     const m = getSyncLoginModel();
     expect(m.authToken).toMatch(/^[\w-]{43}$/);
-    expect([m.account, m.deployMode, m.confServerAddr]).toEqual(['u-00000001', 'OKT_MEETING', svc.host]);
+    expect([m.account, m.deployMode, m.confServerAddr]).toEqual(['u-00000001', 1, svc.host]);
     expect(sent151()[0].param).toEqual({ account: 'alice', password: 'pw', auth_type: 0, platform_type: 0 });
   });
 
