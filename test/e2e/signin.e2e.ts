@@ -2,7 +2,7 @@
 // of a fresh data folder, the Login button through the engine's login logic
 // to the service and back, the refusals the user sees, the remembered
 // account after a restart and the automatic sign-in by refresh token.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,10 +16,15 @@ const SHOTS = path.join(ROOT, 'out', 'screens', 'signin');
 const AUTHORIZE = '/terminal/v1/authorize';
 const AUTO_SELECT = 'ut_event_common_auto_select_server';
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
+}
+
 describe('sign-in through real Chromium and the service stand-in', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signin-'));
   const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signinlib-'));
   let svc: RunningService;
+  const secrets: string[] = [];
   let client: any;
   let E: any;
   let win: any;
@@ -127,8 +132,9 @@ describe('sign-in through real Chromium and the service stand-in', () => {
   it('"alice" with "pw": 151 with auth_type 0, the service accepts, authToken set and appstate 1', async () => {
     E.clearCalls();
     await signInForm('alice', 'pw', true);
-    const m = await until(() => model(['authToken', 'appstate', 'account', 'displayAccount']), (v: any) => v.appstate === 1);
+    const m = await until(() => model(['authToken', 'appstate', 'account', 'displayAccount', 'refresh_token']), (v: any) => v.appstate === 1);
     expect(m.authToken).toMatch(/^[\w-]{43}$/);
+    secrets.push(m.authToken, m.refresh_token);
     expect(m.account).toBe('u-00000001');
     expect(authorizeCalls().map((c: any) => c.param.auth_type)).toEqual([0]);
     expect(svc.requests().filter((r) => r.path === AUTHORIZE).at(-1)!.status).toBe(200);
@@ -162,5 +168,14 @@ describe('sign-in through real Chromium and the service stand-in', () => {
     await page('coreCommon.initLogin()');
     expect(await page('window.__upgrades')).toBe(1);
     expect(authorizeCalls()).toEqual([]);
+    secrets.push((await model(['authToken'])).authToken);
+  });
+
+  it('no log file holds the password, a gateway token or a refresh token', async () => {
+    expect(secrets.filter(Boolean)).toHaveLength(3);
+    const logs = filesUnder(data).filter((f) => f.endsWith('.txt')).map((f) => readFileSync(f, 'utf8')).join('\n');
+    expect(logs).toContain('loginNative');
+    for (const secret of secrets) expect(logs).not.toContain(secret);
+    expect(logs).not.toMatch(/"password":"(pw|wrong)"/);
   });
 });
