@@ -26,7 +26,8 @@ import { accountPasswordErrorCodes, getIndeedAndInGoLoginByErrorCode, isLoginRet
 import { getInitServerInfo, loadLoginSetting, migrateOldProxy, SITE_CHOICE_WAIT_MS } from '../src/js/QvAccount/loginSetting';
 import { getSyncLoginModel, resetLoginModel } from '../src/js/QvAccount/loginModel';
 import { beginLoginAttempt, loginNative, UNREADABLE_RESULT } from '../src/js/QvAccount/nativeLogin';
-import { checkLoginInfo } from '../src/js/QvAccount/pipeline';
+import { checkLoginInfo, login } from '../src/js/QvAccount/pipeline';
+import { cancelLogin } from '../src/js/QvAccount/nativeLogin';
 import { accountPasses, passwordPasses } from '../src/js/QvAccount/uiController';
 import { queryLoginSettingMethod, saveLoginSettingMethod } from '../src/js/QvAccount/settingMethods';
 
@@ -67,6 +68,13 @@ beforeAll(async () => {
     const line = (...v: unknown[]) => lines.push(`${module}/${model} ${v.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ')}`);
     return { debug: line, info: line, warn: line, error: line };
   });
+  // The page log of the chunks, into the same lines.
+  g.coreLogger = {
+    getLogger: (module = '') => (model = '') => {
+      const line = (...v: unknown[]) => lines.push(`${module}/${model} ${v.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ')}`);
+      return { debug: line, info: line, warn: line, error: line };
+    },
+  };
   sysUtilControls.setMachineGuid('1234ABCD-0000-1111-2222-333344445555');
   bridge = loadBridge(root);
   await new Promise<void>((resolve) => bridge.qvmStartWin({ logPath: path.join(data, 'log'), dbPath: data, confInitParam: '{}' }, (m) => onNativeMsg(m as any), () => resolve()));
@@ -88,7 +96,7 @@ afterAll(async () => {
   await closeSqlite();
   resetSupport();
   await svc.close();
-  for (const k of ['coreCommon', 'coreSecurity', 'coreKel', 'coreDb', 'coreAccount', 'SERVERCONFIG', 'CLIENTCONFIG', 'language']) delete g[k];
+  for (const k of ['coreLogger', 'coreCommon', 'coreSecurity', 'coreKel', 'coreDb', 'coreAccount', 'SERVERCONFIG', 'CLIENTCONFIG', 'language']) delete g[k];
   delete g[Symbol.for('corvale.desktop.bridge')];
   rmSync(root, { recursive: true, force: true });
 });
@@ -373,5 +381,87 @@ describe('sign-in settings for other windows', () => {
     await db.saveLoginSetting({ key: 'refreshTokenCipher', value: 'secret-cipher' });
     expect(JSON.stringify(await queryLoginSettingMethod({ key: 'refreshTokenCipher' }, own))).not.toContain('secret');
     expect(await saveLoginSettingMethod({ key: 'crashList', value: 5 }, own)).toEqual({ result: -1, reason: 'not allowed' });
+  });
+});
+
+describe('the sign-in chain', () => {
+  const ready = async (fields: Record<string, unknown>, password = '') => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    const m = getSyncLoginModel();
+    m.set({ serverAddress: svc.host, serverPort: String(svc.port), ...fields });
+    m.password = password;
+    E.clearCalls();
+    return m;
+  };
+  const sbcAsked = () => E.kelMessages(83).some((k: any) => k.message.cmd === 106);
+  const waitFor = async (ok: () => boolean) => {
+    for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('a failed form check never reaches the engine; the border controller is asked all the same', async () => {
+    const m = await ready({ authType: 0, displayAccount: 'al ice' }, 'pw');
+    await g.coreAccount.login({ info: 'test' });
+    await waitFor(sbcAsked);
+    expect(sent151()).toEqual([]);
+    expect(sbcAsked()).toBe(true);
+    expect([m.loginDisable, m.appstate]).toEqual([false, 5]);
+  });
+
+  it('a record for signing in again skips the form checks; the facade does not pass one on', async () => {
+    await ready({ authType: 0, displayAccount: '' });
+    await login({ info: 'pwdLogin', reLoginObj: { displayAccount: 'alice', password: 'pw' } });
+    expect(sent151().map((c) => c.param.account)).toEqual(['alice']);
+    expect(getSyncLoginModel().appstate).toBe(1);
+    resetLoginModel();
+    await ready({ authType: 0, displayAccount: '' });
+    await g.coreAccount.login({ info: 'pwdLogin', reLoginObj: { displayAccount: 'alice', password: 'pw' } });
+    expect(sent151()).toEqual([]);
+  });
+
+  it('a successful sign-in remembers the account with its protected password and keeps the refresh token protected', async () => {
+    await ready({ authType: 0, displayAccount: 'alice', isRememberPassword: true }, 'pw');
+    await g.coreAccount.doLogin();
+    const rec: any = await db.queryLoginRecord({ display_account: 'alice' });
+    expect(rec).toMatchObject({ account: 'u-00000001', isRememberPassWord: true });
+    expect(await g.coreSecurity.decrypt({ cipher: rec.encryptPassword, strSalt: rec.strUserRandom, strUserEncodeIv: rec.strUserEncodeIv })).toBe('pw');
+    const cipher = await setting('refreshTokenCipher');
+    expect(cipher).not.toBe('');
+    expect(cipher).not.toBe(getSyncLoginModel().refresh_token);
+    expect(await setting('serverAddress')).toBe(svc.host);
+  });
+
+  it('the Login button does nothing while a sign-in runs; a token sign-in without a type is BUTT', async () => {
+    const m = await ready({ authType: 0, displayAccount: 'alice', loginDisable: true }, 'pw');
+    await g.coreAccount.doLogin();
+    expect(sent151()).toEqual([]);
+    m.loginDisable = false;
+    await g.coreAccount.tokenLogin({ token: 'reg-token' });
+    expect(sent151().map((c) => [c.param.auth_type, c.param.token])).toEqual([[4, 'reg-token']]);
+  });
+
+  it('a cancelled attempt starts no further step and only logs its end', async () => {
+    const m = await ready({ authType: 0, displayAccount: 'alice' }, 'pw');
+    setNativeWindowSettings({ authorizeResult: 'silent' });
+    const attempt = g.coreAccount.login({ info: 'test' });
+    await waitFor(() => sent151().length > 0);
+    await cancelLogin();
+    await attempt;
+    expect(m.authToken).toBe('');
+    expect(m.loginDisable).toBe(false);
+    expect(lines.some((l) => l.includes('no exact error handle'))).toBe(true);
+  });
+
+  it('a forced account switch fills the form with an empty password; a single-sign-on code returns at once', async () => {
+    const m = getSyncLoginModel();
+    m.switchAccount = { tempAccount: 'dave', tempServerAddress: 'x.example', tempServerPort: '8443' };
+    await g.coreAccount.initLoginInfo('t');
+    expect([m.displayAccount, m.account, m.serverAddress, m.serverPort, m.password, m.switchAccount]).toEqual(['dave', 'dave', 'x.example', '8443', '', {}]);
+    await db.saveLoginSettings([{ key: 'serverAddress', value: svc.host }]);
+    setNativeWindowSettings({ authorizeResult: 'silent' });
+    const t0 = Date.now();
+    await g.coreAccount.oAuthLogin({ domain: 'corp.example', code: 'c0de' });
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect([m.authType, m.domain, m.ssoCode]).toEqual([8, 'corp.example', 'c0de']);
+    await cancelLogin();
   });
 });
