@@ -13,6 +13,7 @@ import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { MeetingStore } from './meetings/store';
 import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
+import { AUTHORIZE_PATH, authorize } from './authorize';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -97,13 +98,14 @@ interface Route {
   /** Routes that need a token answer 401 before their parameters are read; an optional token, when sent, must be good. */
   auth: 'token' | 'optional' | 'none';
   query: QueryRule;
-  handle(ctx: RouteContext): RouteAnswer;
+  handle(ctx: RouteContext): RouteAnswer | Promise<RouteAnswer>;
 }
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore, meetings: MeetingStore): Map<string, Route> {
+function routes(store: ServiceStore, meetings: MeetingStore, now: () => number, self: () => { host: string; port: number }): Map<string, Route> {
   const table = new Map<string, Route>();
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self()) });
   table.set(TERMINAL_JOIN_PATH, {
     methods: ['POST'],
     auth: 'optional',
@@ -157,7 +159,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
-  const table = routes(store, new MeetingStore());
+  let self = { host: '', port: 0 };
+  const table = routes(store, new MeetingStore(), now, () => self);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -249,7 +252,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
           return send(res, entry, scripted.status, scripted.body ?? JSON.stringify(scriptedRecord(scripted.status)));
         }
       }
-      const answer = route(req, target, body.text);
+      const answer = await route(req, target, body.text);
       if ('error' in answer) return refuse(res, entry, answer.error);
       if ('html' in answer) return send(res, entry, answer.status, answer.html, 'text/html; charset=utf-8', answer.language);
       return send(res, entry, answer.status, JSON.stringify(answer.json), undefined, answer.language);
@@ -259,7 +262,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     }
   }
 
-  function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer {
+  function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer | Promise<RouteAnswer> {
     const r = table.get(target.path);
     if (!r) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return { error: 'notFound' };
@@ -287,6 +290,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   if (!bound || typeof bound === 'string') throw new Error('the service has no address');
   const urlHost = isIP(bindHost) === 6 ? `[${bindHost}]` : bindHost;
   hosts = new Set([`${urlHost}:${bound.port}`]);
+  self = { host: bindHost, port: bound.port };
   if (bindHost === '127.0.0.1') hosts.add(`localhost:${bound.port}`);
   if (bindHost === '::1') hosts.add(`localhost:${bound.port}`);
 

@@ -3,7 +3,7 @@
 // joined meeting lasts until a test ends it or the client quits it. The
 // switches of the next join, the attendee and directory records handed over,
 // and the server's tips per error code are kept for tests to read and script.
-import { Agent } from 'undici';
+import { Agent, fetch } from 'undici';
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { TERMINAL_JOIN_PATH } from '../../service/index';
 
@@ -60,7 +60,7 @@ async function askService(body: Rec): Promise<Rec> {
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(JOIN_TIMEOUT_MS),
       ...(state.agent ? { dispatcher: state.agent } : {}),
-    } as RequestInit);
+    });
     if (res.status === 401) return { result: TOKEN_AUTH_FAILED, reason: 'token authentication failed' };
     if (!res.ok) return { result: SERVER_ERROR, reason: `service status ${res.status}` };
     const answer: unknown = await res.json();

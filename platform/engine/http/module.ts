@@ -8,7 +8,7 @@
 import { createReadStream, createWriteStream } from 'node:fs';
 import { realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { fetch } from 'undici';
+import { fetch, type Dispatcher } from 'undici';
 import { HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUTS } from '../../../contracts/httpTrans';
 import type { ModuleHandler, ModuleReplies } from '../engine';
 import { closeDispatchers, dispatcherFor, setTrusted, type Route, type TrustedService } from './dispatch';
@@ -32,6 +32,9 @@ export interface HttpTransportPolicy {
   trusted: TrustedService[];
 }
 
+/** Connection time-out of the engine's own requests, seconds. */
+const ENGINE_TCP_TIMEOUT_S = 10;
+
 const policy: Omit<HttpTransportPolicy, 'trusted'> = { mayReadFile: () => false, mayWriteFile: () => false };
 
 /** Set by the main process: which files transfers may read and write, which certificates are trusted where. */
@@ -39,6 +42,15 @@ export function setHttpTransportPolicy(next: Partial<HttpTransportPolicy>): void
   if (next.mayReadFile) policy.mayReadFile = next.mayReadFile;
   if (next.mayWriteFile) policy.mayWriteFile = next.mayWriteFile;
   if (next.trusted) setTrusted(next.trusted);
+}
+
+/**
+ * The dispatcher of the engine's own requests to the service (sign-in, joins):
+ * the certificate handed over for the service's host and port, else the
+ * system's roots with the host name checked. Never a proxy, never unverified.
+ */
+export function engineDispatcherFor(url: URL): Dispatcher {
+  return dispatcherFor(url, { tlsMode: 1, caCertPath: '', proxy: null, tcpTimeout: ENGINE_TCP_TIMEOUT_S });
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);

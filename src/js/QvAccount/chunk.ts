@@ -1,5 +1,13 @@
-// The account chunk: the service object first, then the login model's
-// readers on it, then the address watch and connectivity listeners.
-import './service';
+// The account chunk: `coreAccount`, then the login model's readers on it,
+// the settings methods of the client's own views, and the address watch and
+// connectivity listeners.
+import { buildCoreAccount } from './accountImpl';
 import './index';
-import './connectivityBinding';
+import { bindConnectivity } from './connectivityBinding';
+import { registerSettingMethods } from './settingMethods';
+
+const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
+// Members another chunk put there first stay unless this chunk has its own.
+scope.coreAccount = Object.assign(scope.coreAccount ?? {}, buildCoreAccount());
+registerSettingMethods();
+bindConnectivity();

@@ -14,16 +14,20 @@ function record(name: string, state?: number): void {
   log().info(name, state ?? '');
 }
 
-const account = (page().coreAccount ??= {}) as Record<string, unknown> & ConnectivityTarget;
-if (typeof account.setAppResumeState !== 'function') account.setAppResumeState = (state: number) => record('setAppResumeState', state);
-if (typeof account.dealWakeup !== 'function') account.dealWakeup = () => record('dealWakeup');
-// The own record is loaded by the contact service once it is built; until then the call is recorded.
-if (typeof account.loadMyInfo !== 'function') account.loadMyInfo = async () => record('loadMyInfo');
+let bound = false;
+/** Runs once the account service object is in place. */
+export function bindConnectivity(): void {
+  if (bound) return;
+  bound = true;
+  const account = (page().coreAccount ??= {}) as Record<string, unknown> & ConnectivityTarget;
+  if (typeof account.setAppResumeState !== 'function') account.setAppResumeState = (state: number) => record('setAppResumeState', state);
+  if (typeof account.dealWakeup !== 'function') account.dealWakeup = () => record('dealWakeup');
 
-const watch = new ConnectivityWatch(processChannel(), () => (page().coreAccount ?? {}) as ConnectivityTarget);
-account.addResumeEvent = () => watch.addResumeEvent();
-account.getResumeEnable = () => watch.getResumeEnable();
-account.applyLocalIpList = (map?: unknown) => watch.applyLocalIpList(map);
-account.printfSSID = () => watch.printfSSID();
-account.recordedResumeCalls = recordedResumeCalls;
-watch.start();
+  const watch = new ConnectivityWatch(processChannel(), () => (page().coreAccount ?? {}) as ConnectivityTarget);
+  account.addResumeEvent = () => watch.addResumeEvent();
+  account.getResumeEnable = () => watch.getResumeEnable();
+  account.applyLocalIpList = (map?: unknown) => watch.applyLocalIpList(map);
+  account.printfSSID = () => watch.printfSSID();
+  account.recordedResumeCalls = recordedResumeCalls;
+  watch.start();
+}

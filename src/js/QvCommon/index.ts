@@ -12,6 +12,7 @@ import { getServiceUtilMembers, stringToBoolean } from './serviceUtils';
 import { createShortcutTable } from './shortcut';
 import { getTimeZoneMembers } from './timeZones';
 import { getUrlVars, showAlert } from './urlVars';
+import { getSignInBootstrapMembers } from './signInBootstrap';
 
 export { stringToBoolean };
 
@@ -33,6 +34,7 @@ export function buildCoreCommon() {
     componentDecorator,
     shortcut: createShortcutTable(),
     ...getTimeZoneMembers(),
+    ...getSignInBootstrapMembers(),
   };
 }
 

@@ -9,6 +9,7 @@ import { dealNotAllowJoinConf, saveNickName2Db, utGeneralError, utJoinConf, utWa
 import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
 import { isInConf, registerUiSdkConfNotify } from './notify';
 import { uiSdkConfNetwork } from './networkCommands';
+import { uiSdkConfSignIn } from './signInCommands';
 import { confLog } from './scope';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
@@ -37,6 +38,7 @@ export const uiSdkConf = {
   },
   getClientMode: (): number => clientModeValue,
   ...uiSdkConfNetwork,
+  ...uiSdkConfSignIn,
   registerUiSdkConfNotify,
   confJoinById,
   handleConfJoinbyIdResult,

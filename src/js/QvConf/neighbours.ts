@@ -1,7 +1,5 @@
 // What a failed join asks of the network and account services: the network
-// service's error dialog, and a fresh token from the account service (until
-// that service offers it, the conference chunk asks the engine itself, in the
-// same form).
+// service's error dialog, and a fresh token from the account service.
 import { page } from '../pageScope';
 import { confLog } from './scope';
 
@@ -14,11 +12,9 @@ export function handleNetworkError(message = ''): void {
     .catch((err: unknown) => log().warn('handleNetworkError failed', String(err)));
 }
 
-/** Asks for a fresh sign-in token; not awaited by callers. */
+/** Asks the account service for a fresh sign-in token; not awaited by callers. */
 export function refreshToken(entry: string): void {
-  const own = page().coreAccount?.refreshToken;
-  const run = typeof own === 'function' ? () => own({ entry }) : async () => (await page().coreKel?.getNativeWindowInstance?.())?.refreshToken?.({});
   void Promise.resolve()
-    .then(run)
+    .then(() => page().coreAccount?.refreshToken?.({ entry }))
     .catch((err: unknown) => log().warn('refreshToken failed', String(err)));
 }
