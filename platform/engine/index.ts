@@ -23,3 +23,5 @@ export { httpModule, setHttpTransportPolicy, HTTP_CMD, MAX_BODY_BYTES } from './
 export type { HttpTransportPolicy, TrustedService } from './http/module';
 export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeWindowRecord, RECORDED_COMMANDS } from './nativeWindow/module';
 export type { NativeWindowSettings } from './nativeWindow/module';
+export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';
+export type { SignInFlowScript } from './nativeWindow/signInFlows';

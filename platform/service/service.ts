@@ -11,6 +11,7 @@ import { checkHead, checkQuery, languageOf, tokenOf, type CheckedTarget, type La
 import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } from './common/gateway';
 import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
+import { SignInFlows, type SignInFlowHooks } from './signInFlows';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -67,6 +68,8 @@ export interface RunningService {
   /** What the service saw, oldest first. */
   requests(): SeenRequest[];
   clearRequests(): void;
+  /** The sign-in flows' state: codes sent, captcha gaps, tokens. */
+  readonly signInFlows: SignInFlowHooks;
   close(): Promise<void>;
 }
 
@@ -95,7 +98,7 @@ interface Route {
   /** Routes that need a token answer 401 before their parameters are read. */
   auth: 'token' | 'none';
   query: QueryRule;
-  handle(ctx: RouteContext): RouteAnswer;
+  handle(ctx: RouteContext): RouteAnswer | Promise<RouteAnswer>;
 }
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
@@ -148,6 +151,9 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
+  // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
+  const flows = new SignInFlows(store, now);
+  for (const [p, r] of flows.routes()) table.set(p, r);
   let hosts = new Set<string>();
 
   const server: Server = createServer(
@@ -236,7 +242,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
           return send(res, entry, scripted.status, scripted.body ?? JSON.stringify(scriptedRecord(scripted.status)));
         }
       }
-      const answer = route(req, target, body.text);
+      const answer = await route(req, target, body.text);
       if ('error' in answer) return refuse(res, entry, answer.error);
       if ('html' in answer) return send(res, entry, answer.status, answer.html, 'text/html; charset=utf-8', answer.language);
       return send(res, entry, answer.status, JSON.stringify(answer.json), undefined, answer.language);
@@ -246,7 +252,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     }
   }
 
-  function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer {
+  function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer | Promise<RouteAnswer> {
     const r = table.get(target.path);
     if (!r) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return { error: 'notFound' };
@@ -293,6 +299,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     unscript: (p) => (p === undefined ? scripts.clear() : void scripts.delete(p)),
     requests: () => seen.map((e) => ({ ...e, headers: { ...e.headers } })),
     clearRequests: () => void seen.splice(0),
+    signInFlows: flows,
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());

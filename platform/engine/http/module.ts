@@ -57,7 +57,7 @@ export function setHttpTransportPolicy(next: Partial<HttpTransportPolicy>): void
 }
 
 /** The dispatcher for an address: the pinned one of a trusted service, else the default (system roots). */
-function dispatcherFor(url: URL): Agent | undefined {
+export function dispatcherFor(url: URL): Agent | undefined {
   if (url.protocol !== 'https:') return undefined;
   const port = Number(url.port || 443);
   const host = url.hostname.replace(/^\[|\]$/g, '');
