@@ -3,7 +3,7 @@
 // lets tests script the engine's side (failed loads, `ret`s, answers, delays,
 // silence, garbled text, notifications) and read back what it was given.
 import { randomBytes } from 'node:crypto';
-import { defaultAnswer, SESSION_COMMANDS } from './common/answers';
+import { defaultAnswer, PROXY_INFO_CHANGED, SESSION_COMMANDS } from './common/answers';
 import { checkLibraryFolder } from './common/folder';
 
 export type EngineText = string | Uint8Array;
@@ -65,9 +65,21 @@ const state = {
   session: freshSession(),
 };
 
-/** What the engine remembers between commands: the proxy last set, the sign-in, the texts of error codes. */
+/** What the engine remembers between commands: the proxy last set, the network mode, the sign-in, the texts of error codes. */
 function freshSession() {
-  return { proxy: null as Record<string, unknown> | null, signedIn: false, errorTexts: new Map<string, string>() };
+  return {
+    proxy: null as Record<string, unknown> | null,
+    networkMode: null as Record<string, unknown> | null,
+    signedIn: false,
+    errorTexts: new Map<string, string>(),
+  };
+}
+
+/** The same fields with the same values, whatever their order. */
+function sameRecord(a: Record<string, unknown> | null, b: Record<string, unknown>): boolean {
+  if (a === null) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && JSON.stringify(a[k]) === JSON.stringify(b[k]));
 }
 
 // Answers that depend on earlier commands; every other command gets its demo answer.
@@ -75,8 +87,16 @@ function builtInAnswer(cmd: number, param: unknown): Record<string, unknown> {
   const s = state.session;
   const p = param && typeof param === 'object' && !Array.isArray(param) ? (param as Record<string, unknown>) : {};
   switch (cmd) {
-    case SESSION_COMMANDS.setProxy:
-      s.proxy = { ...p };
+    case SESSION_COMMANDS.setProxy: {
+      // A real engine tells the client of a changed proxy (its own settings
+      // window changes it too); setting the same record again tells nothing.
+      const changed = !sameRecord(s.proxy, p);
+      s.proxy = structuredCloneSafe(p);
+      if (changed) proxyChanged.push(structuredCloneSafe(p));
+      return { reason_code: 0 };
+    }
+    case SESSION_COMMANDS.setNetworkMode:
+      s.networkMode = structuredCloneSafe(p);
       return { reason_code: 0 };
     case SESSION_COMMANDS.getProxy:
       return { reason_code: 0, proxyInfo: JSON.stringify(s.proxy ?? {}) };
@@ -90,6 +110,9 @@ function builtInAnswer(cmd: number, param: unknown): Record<string, unknown> {
       return defaultAnswer(cmd);
   }
 }
+
+// Proxy records whose change is still to be notified, after the command's own answer.
+const proxyChanged: Record<string, unknown>[] = [];
 
 /** A sign-in answered with success signs the engine in; a logout signs it out, whoever answered them. */
 function followSession(cmd: number, answer: Record<string, unknown> | undefined): void {
@@ -168,6 +191,7 @@ class Engine implements BridgeLib {
       }
       followSession(cmd, answer);
       if (answer !== undefined) this.toUi({ cmd, msg: JSON.stringify(answer) });
+      for (const proxyInfo of proxyChanged.splice(0)) later(() => this.toUi({ cmd: PROXY_INFO_CHANGED, msg: JSON.stringify({ data: { proxyInfo } }) }));
     };
     later(() => void send(), r?.delayMs ?? 0);
   }
@@ -272,6 +296,14 @@ export const engineControls = {
     if (text === null) state.session.errorTexts.delete(String(code));
     else state.session.errorTexts.set(String(code), text);
   },
+  /** The proxy record last set ("SET_PROXY"), null before any. */
+  proxy(): Record<string, unknown> | null {
+    return structuredCloneSafe(state.session.proxy);
+  },
+  /** The network mode record last set ("SET_NETWORK_MODE", `{accessType}`), null before any. */
+  networkMode(): Record<string, unknown> | null {
+    return structuredCloneSafe(state.session.networkMode);
+  },
   /** Whether the engine counts itself signed in (a successful sign-in command, until a logout). */
   signedIn(): boolean {
     return state.session.signedIn;
@@ -325,6 +357,7 @@ export const engineControls = {
     state.calls = [];
     state.bridges = [];
     state.session = freshSession();
+    proxyChanged.length = 0;
   },
 };
 export type EngineControls = typeof engineControls;

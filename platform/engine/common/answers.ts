@@ -1,7 +1,7 @@
 // What the engine answers when nothing else was registered or scripted: every
 // UI SDK command `{reason_code: 0}`, with demo values in the fields the
 // callers read (JSON texts where they parse them again).
-import { NATIVEWND_DESCRIPTIONS, UI_SDK_CMD } from '../../../contracts/index';
+import { NATIVEWND_DESCRIPTIONS, UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 
 const C = UI_SDK_CMD;
 const json = (v: unknown) => JSON.stringify(v);
@@ -21,11 +21,13 @@ export const DEMO_ANSWER_FIELDS: Record<number, Record<string, unknown>> = {
 
 /**
  * Commands whose answers follow earlier ones (the engine layer keeps that
- * state): the proxy as last set, a fresh nonce each time, a JWT only while
+ * state): the proxy as last set (a change of it also notified), the network
+ * mode kept, a fresh nonce each time, a JWT only while
  * signed in, and the text a test gave an error code.
  */
 export const SESSION_COMMANDS = {
   setProxy: C.JSADAPTERWND_CMD_SET_PROXY,
+  setNetworkMode: C.JSADAPTERWND_CMD_SET_NETWORK_MODE,
   getProxy: C.JSADAPTERWND_CMD_GET_PROXY,
   queryNonce: C.JSADAPTERWND_CMD_QUERY_NONCE,
   getJwtToken: C.JSADAPTERWND_CMD_GET_JWT_TOKEN,
@@ -40,3 +42,6 @@ export function defaultAnswer(cmd: number): Record<string, unknown> {
 
 /** Native-window module (83): command → description, as the engine logs it. */
 export const NATIVE_COMMANDS: Readonly<Record<number, string>> = NATIVEWND_DESCRIPTIONS;
+
+/** The notification of a changed proxy record, `{data: {proxyInfo}}`. */
+export const PROXY_INFO_CHANGED = UI_SDK_NOTIFY_ID.NOTIFY_WND_PROXY_INFO_CHANGED;

@@ -30,8 +30,12 @@ export interface NativeWindowSettings {
 
 const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45 };
 
-/** Commands whose parameters the engine keeps: server (118), verification (119), local addresses (120), upload switch (144). */
-export const RECORDED_COMMANDS = [118, 119, 120, 144] as const;
+/**
+ * Commands whose parameters the engine keeps: proxy account (95), network
+ * check (96), server (118), verification (119), local addresses (120), upload
+ * switch (144).
+ */
+export const RECORDED_COMMANDS = [95, 96, 118, 119, 120, 144] as const;
 
 const state = {
   settings: { ...DEFAULTS, confSettings: {} } as NativeWindowSettings,

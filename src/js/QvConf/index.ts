@@ -5,6 +5,7 @@
 // meeting logic that reacts to them is not in this chunk.
 import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page, publish } from '../pageScope';
+import { handleProxyInfoChanged, uiSdkConfNetwork } from './networkCommands';
 
 // The 18 notifications the conference service handles.
 export const CONF_NOTIFY_NAMES = [
@@ -48,6 +49,7 @@ const uiSdkConf = {
     chunkLogger('conf', 'uiSdkConf').info('setClientMode', clientModeValue);
   },
   getClientMode: (): number => clientModeValue,
+  ...uiSdkConfNetwork,
   registerUiSdkConfNotify(): void {
     const service = page().Corvale?.UiSdkService;
     const observer = page().coreCommon?.Observer;
@@ -55,6 +57,7 @@ const uiSdkConf = {
       service?.setNotifyFunc(UI_SDK_NOTIFY_ID[name], (notify: unknown) => {
         if (name === 'NOTIFY_WND_CONF_STATE') inConf = Boolean((notify as { state?: unknown })?.state);
         if (name === 'NOTIFY_WND_CONF_END') inConf = false;
+        if (name === 'NOTIFY_WND_PROXY_INFO_CHANGED') void handleProxyInfoChanged(notify).catch((err) => chunkLogger('conf', 'uiSdkConf').error('handleProxyInfoChanged', String(err)));
         observer?.publish(name, notify);
       });
     }
