@@ -12,6 +12,7 @@ import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } 
 import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
+import { AUTHORIZE_PATH, authorize } from './authorize';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -103,8 +104,9 @@ interface Route {
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore): Map<string, Route> {
+function routes(store: ServiceStore, now: () => number, self: () => { host: string; port: number }): Map<string, Route> {
   const table = new Map<string, Route>();
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self()) });
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',
@@ -147,7 +149,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
-  const table = routes(store);
+  let self = { host: '', port: 0 };
+  const table = routes(store, now, () => self);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -280,6 +283,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   if (!bound || typeof bound === 'string') throw new Error('the service has no address');
   const urlHost = isIP(bindHost) === 6 ? `[${bindHost}]` : bindHost;
   hosts = new Set([`${urlHost}:${bound.port}`]);
+  self = { host: bindHost, port: bound.port };
   if (bindHost === '127.0.0.1') hosts.add(`localhost:${bound.port}`);
   if (bindHost === '::1') hosts.add(`localhost:${bound.port}`);
 

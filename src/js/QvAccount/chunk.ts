@@ -1,4 +1,9 @@
-// The account chunk: the service object first, then the login model's
-// readers on it.
-import './service';
+// The account chunk: `coreAccount`, then the login model's readers on it.
+import { buildCoreAccount } from './accountImpl';
 import './index';
+import { followLocalAddresses } from './nativeLogin';
+
+const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
+// Members another chunk put there first stay unless this chunk has its own.
+scope.coreAccount = Object.assign(scope.coreAccount ?? {}, buildCoreAccount());
+followLocalAddresses();
