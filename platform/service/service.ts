@@ -104,9 +104,9 @@ interface Route {
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore, now: () => number, self: () => { host: string; port: number }): Map<string, Route> {
+function routes(store: ServiceStore, now: () => number, self: () => { host: string; port: number }, flows: SignInFlows): Map<string, Route> {
   const table = new Map<string, Route>();
-  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self()) });
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), flows) });
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',
@@ -150,12 +150,12 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
   let self = { host: '', port: 0 };
-  const table = routes(store, now, () => self);
+  // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
+  const flows = new SignInFlows(store, now);
+  const table = routes(store, now, () => self, flows);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
-  // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
-  const flows = new SignInFlows(store, now);
   for (const [p, r] of flows.routes()) table.set(p, r);
   let hosts = new Set<string>();
 

@@ -229,7 +229,8 @@ export class ServiceStore {
     const acc = this.accountByName(account);
     if (!acc) return false;
     this.db.transaction(() => {
-      this.db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hash, acc.id);
+      // A changed password ends the first sign-in's duty to change it.
+      this.db.prepare('UPDATE account SET password_hash = ?, first_login = 0 WHERE id = ?').run(hash, acc.id);
       this.db.prepare('DELETE FROM token WHERE account_id = ?').run(acc.id);
     })();
     return true;

@@ -74,8 +74,10 @@ describe('registration', () => {
     expect((await reg('a forbidden name', 'Secret123')).result).toBe(201040063);
     const done = await reg('New User', 'Secret123');
     expect(done.result).toBe(0);
-    expect(svc.signInFlows.takeRegisterToken(done.token)).toBe(SLIDER_NUMBER);
-    expect(svc.signInFlows.takeRegisterToken(done.token)).toBeUndefined();
+    // The register token signs the new account in once (151, type BUTT).
+    const signedIn = await run(151, { auth_type: 4, platform_type: 0, token: done.token, password: '' });
+    expect(signedIn[0]).toMatchObject({ notify: 501, param: { result: 0, is_first_login: 0 } });
+    expect((await run(151, { auth_type: 4, platform_type: 0, token: done.token }))[0].param.result).toBe(200000004);
   });
 
   it('answers an already registered number with return_code 1 and a sign-in token', async () => {
@@ -148,6 +150,9 @@ describe('password reset and change', () => {
   it('changes a password with the old one and answers a broken rule as a number', async () => {
     expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'weak', login_account: 'carol' })).toEqual({ result: 21 });
     expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Better123', login_account: 'carol' })).toEqual({ result: 0 });
+    // The first sign-in's change ends its duty to change.
+    expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Newpass123', login_account: 'frank' })).toEqual({ result: 0 });
+    expect((await run(151, { auth_type: 0, platform_type: 0, account: 'frank', password: 'Newpass123' }))[0].param).toMatchObject({ result: 0, is_first_login: 0 });
     expect((await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Better124', login_account: 'carol' })).result).toBe(29);
     expect(passwordStrongEnough('12345678a')).toBe(true);
   });

@@ -6,10 +6,11 @@ import { handleAccountPrint } from '../../../../kit/util/index';
 import { DIALOG, flowEnv, log, type FlowEnv } from './env';
 import { codeOf, requestResult, succeeded } from './ladder';
 
-type Rec = Record<string, any>;
 
 export function firstLoginMembers(env: FlowEnv = flowEnv) {
   const account = () => env.account();
+  const setLoginPassword = (r: { entry?: string; password?: unknown }) => Promise.resolve(account().setLoginPassword?.(r));
+  const clearLoginPassword = (r: { entry?: string }) => Promise.resolve(account().clearLoginPassword?.(r));
 
   /** Keeps a new password in the password manager under "password" and in the login model, for the next sign-in. */
   async function saveLoginPwd(password: unknown, loginAccount?: unknown): Promise<void> {
@@ -18,21 +19,9 @@ export function firstLoginMembers(env: FlowEnv = flowEnv) {
     const pm = await env.passwordManager();
     await pm?.setPassword?.('password', text);
     const model = env.model();
-    if (typeof loginAccount === 'string' && loginAccount !== '') model.set({ account: loginAccount });
+    // The account the password belongs to is the one the next sign-in uses.
+    if (typeof loginAccount === 'string' && loginAccount !== '') model.set({ displayAccount: loginAccount });
     model.password = text;
-  }
-
-  // The account service's keepers of the typed password, when it has them.
-  async function setLoginPassword({ entry = '', password }: { entry?: string; password?: unknown } = {}): Promise<void> {
-    const own = account().setLoginPassword;
-    if (typeof own === 'function' && own !== setLoginPassword) return own({ entry, password });
-    env.model().password = typeof password === 'string' ? password : '';
-  }
-
-  async function clearLoginPassword({ entry = '' }: { entry?: string } = {}): Promise<void> {
-    const own = account().clearLoginPassword;
-    if (typeof own === 'function' && own !== clearLoginPassword) return own({ entry });
-    env.model().clearPassword?.();
   }
 
   async function firstTimeLoginChangePassword({ account: loginAccount = '', oldPassword = '', newPassword = '' }: { account?: string; oldPassword?: string; newPassword?: string } = {}): Promise<boolean | undefined> {
@@ -68,5 +57,5 @@ export function firstLoginMembers(env: FlowEnv = flowEnv) {
     return false;
   }
 
-  return { firstTimeLoginChangePassword, saveLoginPwd, setLoginPassword, clearLoginPassword } as Record<string, (...a: any[]) => Promise<any>> & Rec;
+  return { firstTimeLoginChangePassword, saveLoginPwd };
 }

@@ -1,6 +1,7 @@
 // The pieces every sign-in flow shares: the wait for a result notification
 // with its time-out, the code sets of the verification requests, the
 // verification failure ladder and the network-abnormal dialog.
+import { isLoginReturnNetworkErrorCode, isLoginReturnNetworkErrorCode2, isProcessByNativeErrorCode, isProxyError } from '../loginError';
 import { DIALOG, flowEnv, log, type FlowEnv, type NativeClient } from './env';
 
 type Rec = Record<string, any>;
@@ -8,26 +9,13 @@ type Rec = Record<string, any>;
 /** The engine's request time-out; a silent engine ends the wait with it too. */
 export const REQUEST_TIMEOUT = 412100003;
 
-const PROXY_ACCOUNT = new Set([412100021, 412100022, 412100023]);
 const NETWORK = new Set([412100013, 412100006, 412100007, 412200004]);
-const NETWORK2 = new Set([412100003, 412100013, 412100006, 412100007, 412200004]);
-const PROXY = new Set([412100024, 412100017, 412100019]);
-const PROXY_NETWORK = new Set([412100018, 412100024, 412100025, 412100026]);
-/** `QvmProxyConfigPolicy.QVM_PROXY_CONFIG_POLICY_CUSTOM`: the proxy set by hand. */
-const POLICY_CUSTOM = 0;
 
 const num = (code: unknown) => (typeof code === 'number' ? code : typeof code === 'string' && /^\d+$/.test(code) ? Number(code) : NaN);
 
-// The account service's own tests of these codes are used when it has them.
-export const isProcessByNativeErrorCode = (code: unknown): boolean => PROXY_ACCOUNT.has(num(code));
-export const isLoginReturnNetworkErrorCode2 = (code: unknown): boolean => NETWORK2.has(num(code));
+/** The network codes of the verification requests (the request time-out has its own step). */
 export const isNetworkCode = (code: unknown): boolean => NETWORK.has(num(code));
-export const isProxyNetworkCode = (code: unknown): boolean => PROXY_NETWORK.has(num(code));
-export function isProxyError(code: unknown, policy: unknown): boolean {
-  const own = flowEnv.account().isProxyError;
-  if (typeof own === 'function' && own !== isProxyError) return Boolean(own(code, policy));
-  return PROXY.has(num(code)) && Number(policy) === POLICY_CUSTOM && policy !== '' && policy !== null;
-}
+export { isLoginReturnNetworkErrorCode2, isProcessByNativeErrorCode, isProxyError };
 
 /** A notification's record: `result` 0 is success; a record without one is a failure. */
 export interface FlowResult extends Rec {
@@ -122,6 +110,6 @@ export async function verificationFailure(code: number | string, { steps, timeou
   if (has(2) && isNetworkCode(code)) return void showNetworkAbnormal(env);
   if (has(3) && num(code) === REQUEST_TIMEOUT) return env.toast(env.text(timeoutText));
   if (has(4) && isProxyError(code, policy)) return env.handleProxyError();
-  if (has(5) && isProxyNetworkCode(code)) return env.handleNetworkError();
+  if (has(5) && isLoginReturnNetworkErrorCode(code)) return env.handleNetworkError();
   if (has(6)) env.toast((await env.errorText.login(code)) || env.text(defaultText));
 }
