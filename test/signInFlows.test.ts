@@ -59,7 +59,7 @@ function installPage() {
   g.language = lang;
   g.langcode = '1033';
   g.CLIENTCONFIG = { TIMEOUT: 50_000 };
-  g.isOffline = false;
+  Object.defineProperty(g, 'navigator', { value: { onLine: true }, configurable: true, writable: true });
   g.coreKel = coreKel;
   g.Toast = ({ content }: { content: string }) => seen.toasts.push(content);
   const dialog = (kind: string) => async (o: Rec) => {
@@ -376,7 +376,7 @@ describe('password reset', () => {
     scriptSignInFlow(128, { result: { result: 0 }, times: 1 });
     expect(await reset.sendForgetPassword('carol', 'Newpass123', 2, 'x')).toBe('success');
 
-    g.isOffline = true;
+    g.navigator = { onLine: false };
     E.clearCalls();
     expect(await reset.frogetPassword({ userAccount: 'carol', newPassword: 'Newpass123', passwordType: 2, tokenInfo: 't' })).toBe(false);
     expect(engineSaw(128)).toEqual([]);
@@ -461,11 +461,11 @@ describe('first-login password change', () => {
   });
 
   it('offline: DI_3023 and no request; a silent engine ends in the failure text after the time-out, a late result is ignored', async () => {
-    g.isOffline = true;
+    g.navigator = { onLine: false };
     expect(await first.firstTimeLoginChangePassword({ account: 'carol', oldPassword: 'pw', newPassword: 'Newpass123' })).toBeUndefined();
     expect(seen.dialogs.map((d) => d.dialogId)).toEqual([3023]);
     expect(engineSaw(132)).toEqual([]);
-    g.isOffline = false;
+    g.navigator = { onLine: true };
     g.CLIENTCONFIG.TIMEOUT = 100;
     scriptSignInFlow(132, { result: { result: 0 }, delayMs: 400, times: 1 });
     expect(await first.firstTimeLoginChangePassword({ account: 'carol', oldPassword: 'pw', newPassword: 'Newpass123' })).toBe(false);

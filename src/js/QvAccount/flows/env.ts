@@ -96,7 +96,12 @@ export const flowEnv = {
       return 'universal';
     }
   },
-  isOffline: (): boolean => g().isOffline === true,
+  /**
+   * The page's online flag: the browser's. The page flag `isOffline` means
+   * "no gateway sign-in", which is always so on the sign-in pages these
+   * flows run from.
+   */
+  isOffline: (): boolean => (g().navigator as { onLine?: unknown } | undefined)?.onLine === false,
   /** The wait for a result notification (`CLIENTCONFIG.TIMEOUT`, 50 s as shipped). */
   timeoutMs: (): number => {
     const t = Number(page().CLIENTCONFIG?.TIMEOUT);
