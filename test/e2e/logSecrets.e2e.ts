@@ -2,27 +2,15 @@
 // values as the page wrote them, credentials never, also when the page puts
 // them into its own address with pushState; one line per message, whatever
 // line breaks it holds.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allLogText } from './logFiles';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
-
-function allLogText(folder: string): string {
-  let text = '';
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const p = path.join(dir, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else text += readFileSync(p, 'utf8');
-    }
-  };
-  if (existsSync(folder)) walk(folder);
-  return text;
-}
 
 describe('page lines in the log files', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-logsecrets-'));

@@ -2,7 +2,7 @@
 // on a fresh data folder with the engine loaded; the main page's access type,
 // proxy cache, the push to both parts of the engine, the engine's change
 // notice, the two network dialogs and the network check.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 import { agreeFirstRun } from './firstRun';
 import { serveBuilt } from './staticServer';
+import { allLogText } from './logFiles';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -20,19 +21,6 @@ const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '103
 
 const SECRET = 'Pr0xy-s3cret!';
 const PROXY = { proxyConfigPolicy: 0, server: 'proxy.example.test', port: '3128', account: 'proxyuser', password: SECRET };
-
-function allLogText(folder: string): string {
-  let text = '';
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const p = path.join(dir, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else text += readFileSync(p, 'utf8');
-    }
-  };
-  if (existsSync(folder)) walk(folder);
-  return text;
-}
 
 /** The dialog the page shows, read from its layer; null while none is shown. */
 const DIALOG = `(() => {
@@ -118,20 +106,31 @@ describe('network and proxy through real Chromium', () => {
   });
 
   it('updateAccessType: automatic sends inner with server and port, outer with an empty port; outer and inner go as they are', async () => {
-    const cases: [Record<string, unknown>, number, number][] = [
-      [{ server: 'proxy.example.test', port: '3128' }, 0, 1],
-      [{ server: 'proxy.example.test', port: '' }, 0, 2],
-      [{ server: '', port: '3128' }, 0, 2],
-      [{ server: 'proxy.example.test', port: '3128' }, 2, 2],
-      [{ server: '', port: '' }, 1, 1],
+    // [cached proxy, access type given, type stored, mode sent]; a stored setting's text counts as its number, no access type as automatic.
+    const cases: [Record<string, unknown>, unknown, number, number][] = [
+      [{ server: 'proxy.example.test', port: '3128' }, 0, 0, 1],
+      [{ server: 'proxy.example.test', port: '' }, 0, 0, 2],
+      [{ server: '', port: '3128' }, 0, 0, 2],
+      [{ server: 'proxy.example.test', port: '3128' }, 2, 2, 2],
+      [{ server: '', port: '' }, 1, 1, 1],
+      [{ server: 'proxy.example.test', port: '3128' }, '0', 0, 1],
+      [{ server: 'proxy.example.test', port: '' }, '2', 2, 2],
+      [{ server: 'proxy.example.test', port: '' }, 'inner', 0, 2],
     ];
-    for (const [proxy, type, mode] of cases) {
+    for (const [proxy, type, stored, mode] of cases) {
       await page(`coreNetwork.cacheProxyInfo(${JSON.stringify(proxy)})`);
       E.clearCalls();
-      await page(`coreNetwork.updateAccessType(${type})`);
+      await page(`coreNetwork.updateAccessType(${JSON.stringify(type)})`);
       expect({ proxy, type, sent: modes() }).toEqual({ proxy, type, sent: [mode] });
-      expect((await state()).network.accessType).toBe(type);
+      expect((await state()).network.accessType).toBe(stored);
     }
+    // A change notice while the type is not automatic fills the cache and leaves the mode alone.
+    await page('coreNetwork.updateAccessType(2)');
+    E.clearCalls();
+    E.notify(413, { proxyInfo: { proxyConfigPolicy: 0, server: 'notice.example.test', port: 8080, account: '', password: 'notice-pw' } });
+    await until(() => state(), (v: any) => v.proxy.proxyInfo.server === 'notice.example.test');
+    expect((await state()).proxy.proxyInfo).toEqual({ proxyConfigPolicy: 0, server: 'notice.example.test', port: 8080, account: '' });
+    expect(modes()).toEqual([]);
     await page('coreNetwork.updateAccessType(0)');
   });
 
@@ -198,12 +197,16 @@ describe('network and proxy through real Chromium', () => {
     await until(() => page('getRoute()'), (r) => r === 'login/loginSetting');
   });
 
-  it('never writes the proxy password into a log file', async () => {
+  it('never writes the proxy password, nor its server and account in the clear, into a log file', async () => {
     await new Promise((r) => setTimeout(r, 500));
     const text = allLogText(path.join(client.handle.ctx.dataFolder, 'log'));
     expect(text).toContain('togetherSetProxyInfo');
     expect(text).not.toContain(SECRET);
     expect(text).not.toContain('cache-pw');
+    expect(text).not.toContain('notice-pw');
+    // The proxy's server and account are masked wherever they are logged.
+    expect(text).not.toContain(PROXY.server);
+    expect(text).not.toContain(PROXY.account);
   });
 });
 

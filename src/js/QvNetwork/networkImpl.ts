@@ -34,6 +34,18 @@ export function toHttpProxy(record: unknown): Rec {
   return { proxy_uri: r.server, proxy_port: Number(r.port), user_name: r.account, password: r.password, proxyConfigPolicy: r.proxyConfigPolicy };
 }
 
+const ACCESS_TYPES: readonly number[] = [QvmNetworkAccessType.ACCESS_TYPE_AUTO, QvmNetworkAccessType.ACCESS_TYPE_INNER, QvmNetworkAccessType.ACCESS_TYPE_OUTER];
+
+/**
+ * The access type as a number: stored settings hold it as decimal text, and a
+ * text "0" must never reach the engine as a mode. Anything that is no access
+ * type counts as automatic, the default; null tells that it was not one.
+ */
+export function accessTypeOf(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\s*\d\s*$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && ACCESS_TYPES.includes(n) ? n : null;
+}
+
 /** The text of a value given where a text belongs: nothing becomes the empty text. */
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -99,14 +111,24 @@ export class NetworkImpl {
   /** Reads the engine's proxy settings into the cache, once per page. */
   readonly getProxyAtomic = new AtomicAction('getProxyAtomic', async () => {
     log().info('getProxyAtomic proxy');
-    const proxy = await page().Corvale?.UiSdkService?.getProxy?.();
-    // A failed query answers an empty record; the load still counts as done.
+    let proxy: unknown;
+    try {
+      proxy = await page().Corvale?.UiSdkService?.getProxy?.();
+    } catch (err) {
+      log().error('getProxyAtomic: the engine query failed', String(err));
+    }
+    // A failed query gives an empty record; the load still counts as done.
     await this.cacheProxyInfo(isRecord(proxy) ? proxy : {});
     return ATOMIC_ACTION_RESULT.SUCCESS;
   });
 
-  updateAccessType = async (accessType: unknown): Promise<void> => {
-    log().info('updateAccessType accessType = ' + String(accessType));
+  updateAccessType = async (given: unknown): Promise<void> => {
+    log().info('updateAccessType accessType = ' + String(given));
+    let accessType = accessTypeOf(given);
+    if (accessType === null) {
+      log().warn('updateAccessType: not an access type, automatic taken');
+      accessType = QvmNetworkAccessType.ACCESS_TYPE_AUTO;
+    }
     dispatch('updateNetworkInfo', { accessType });
     if (accessType === QvmNetworkAccessType.ACCESS_TYPE_AUTO) {
       await this.setNetworkModeByProxy(store().$getState?.()?.proxy?.proxyInfo);
@@ -146,7 +168,12 @@ export class NetworkImpl {
       const password = asText(record.password);
       delete record.password;
       const pm = await passwordManager();
-      if (pm) await pm.setPassword(PROXY_PASSWORD, password);
+      try {
+        if (pm) await pm.setPassword(PROXY_PASSWORD, password);
+      } catch (err) {
+        // The record is still cached; only the password could not be kept.
+        log().error('cacheProxyInfo: the password could not be kept', String(err));
+      }
     }
     log().info('cacheProxyInfo', JSON.stringify(handleObjPrint(record, PROXY_LOG_RULES)));
     dispatch('updateProxyInfo', { proxyInfo: { ...record } });
@@ -156,7 +183,12 @@ export class NetworkImpl {
     await this.getProxyAtomic.wait();
     const cached = store().$getState?.()?.proxy?.proxyInfo;
     const pm = await passwordManager();
-    const password = pm ? await pm.getPassword(PROXY_PASSWORD) : '';
+    let password: unknown = '';
+    try {
+      if (pm) password = await pm.getPassword(PROXY_PASSWORD);
+    } catch (err) {
+      log().error('getProxyFromCache: the password could not be read', String(err));
+    }
     return { ...(isRecord(cached) ? cached : {}), password: typeof password === 'string' ? password : '' };
   };
 

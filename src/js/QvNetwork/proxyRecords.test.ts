@@ -3,7 +3,7 @@
 // may carry.
 import { describe, expect, it } from 'vitest';
 import { proxyInfoOf } from '../QvConf/networkCommands';
-import { hasProxy, toHttpProxy, toNativeProxyAccount } from './networkImpl';
+import { accessTypeOf, hasProxy, toHttpProxy, toNativeProxyAccount } from './networkImpl';
 
 describe('proxy records', () => {
   it.each([
@@ -17,6 +17,13 @@ describe('proxy records', () => {
     ['proxy.example.test:3128', false],
   ])('%j configured: %s', (record, configured) => {
     expect(hasProxy(record)).toBe(configured);
+  });
+
+  it.each([
+    [0, 0], [1, 1], [2, 2], ['0', 0], ['2', 2], [' 1 ', 1],
+    [3, null], [-1, null], [1.5, null], ['', null], ['1a', null], ['01', null], [null, null], [undefined, null], [true, null], [[1], null],
+  ])('access type %j is %j', (value, type) => {
+    expect(accessTypeOf(value)).toBe(type);
   });
 
   it('renames the fields for HTTP, the port as a number; without settings the port is no number', () => {
