@@ -68,13 +68,8 @@ describe('the sign-in flows in the client', () => {
     });
     win = await client.handle.mainWindowReady;
     await agreeFirstRun(page);
-    // The sign-in area loads the sign-in settings as it shows; the engine then knows the service.
-    await until(() => page("typeof coreAccount === 'object' && typeof coreAccount.initLoginInfo === 'function'"), (v) => v === true);
-    await page("coreAccount.initLoginInfo('e2e').then(() => true)");
-    // The page's service configuration is the shipped file's: the stand-in's
-    // address is set as the server settings page sets one.
-    await page(`coreAccount.setServerAddress({ serverAddress: ${JSON.stringify(svc.host)}, serverPort: ${svc.port} }).then(() => coreAccount.setServerInfo()).then(() => true)`);
-    await until(() => page('coreAccount.getSyncLoginModel().loginSettingFinish === true'), (v) => v === true, 40_000);
+    // The sign-in area loads the sign-in settings as it shows; the engine then knows the run's service.
+    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 40_000);
     await until(() => mod.nativeWindowRecord(118)?.server_info?.server_port, (v) => v === svc.port);
   }, 90_000);
 
