@@ -223,7 +223,7 @@ export class ServiceStore {
     return this.accountByName(a.account)!;
   }
 
-  /** A new password (reset or change); the account's issued tokens stop serving. */
+  /** A new password (reset or change); the account's issued and refresh tokens stop serving. */
   async setPassword(account: string, password: string): Promise<boolean> {
     const hash = await hashPassword(password);
     const acc = this.accountByName(account);
@@ -232,6 +232,7 @@ export class ServiceStore {
       // A changed password ends the first sign-in's duty to change it.
       this.db.prepare('UPDATE account SET password_hash = ?, first_login = 0 WHERE id = ?').run(hash, acc.id);
       this.db.prepare('DELETE FROM token WHERE account_id = ?').run(acc.id);
+      this.db.prepare('DELETE FROM refresh_token WHERE account_id = ?').run(acc.id);
     })();
     return true;
   }

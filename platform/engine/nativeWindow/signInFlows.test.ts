@@ -119,6 +119,8 @@ describe('slider checks', () => {
 
 describe('password reset and change', () => {
   it('sends the code to the bound phone, checks it and sets the password; an old reset token answers the text "000000004"', async () => {
+    const before = (await run(151, { auth_type: 0, platform_type: 0, account: 'bob', password: 'pw' }))[0].param;
+    expect(before.result).toBe(0);
     const sent = await result(126, { account: 'bob', language: 'en-US', token: await passSlider('bob', 1) });
     expect(sent).toEqual({ result: 0, bind_phone: '138****0002', bind_email: 'b***@meeting.localhost', expire: 180 });
     expect((await result(126, { account: 'bob', language: 'en-US', token: 'not-a-slider-token' })).result).toBe(206010012);
@@ -131,6 +133,8 @@ describe('password reset and change', () => {
     await result(126, { account: 'bob', language: 'en-US', token: await passSlider('bob', 1) });
     const again = await result(127, { account: 'bob', verify_code: svc.signInFlows.sentCode('reset', 'bob') });
     expect(await result(128, { user_name: 'bob', new_password: 'Newpass123', password_type: 2, auth_token: again.token })).toEqual({ result: 0 });
+    // The new password ends the sessions of the old one.
+    expect((await run(151, { auth_type: 7, platform_type: 0, token: before.refresh_token }))[0].param.result).toBe(200000004);
     expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Other1234', login_account: 'bob' })).toEqual({ result: 29 });
   });
 
