@@ -36,3 +36,5 @@ export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeW
 export type { NativeWindowSettings } from './nativeWindow/module';
 export { setConferenceService, conferenceControls } from './conference/module';
 export type { ConferenceService } from './conference/module';
+export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';
+export type { SignInFlowScript } from './nativeWindow/signInFlows';

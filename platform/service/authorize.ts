@@ -12,6 +12,8 @@ export const AUTHORIZE_PATH = '/terminal/v1/authorize';
 
 export const AUTH_NORMAL = 0;
 export const AUTH_REFRESH_TOKEN = 7;
+/** A token of the registration: it serves once. */
+export const AUTH_REGISTER_TOKEN = 4;
 
 type Answer = { status: number; json: unknown } | { error: GatewayErrorName };
 
@@ -32,7 +34,7 @@ export function uuidOf(account: AccountRecord): string {
   return `u-${String(account.id).padStart(8, '0')}`;
 }
 
-export async function authorize(store: ServiceStore, body: string, now: number, self: { host: string; port: number }): Promise<Answer> {
+export async function authorize(store: ServiceStore, body: string, now: number, self: { host: string; port: number }, registration?: { takeRegisterToken(token: string): string | undefined }): Promise<Answer> {
   const req = parse(body);
   if (!req) return { error: 'badParameters' };
   let account: AccountRecord | undefined;
@@ -46,6 +48,12 @@ export async function authorize(store: ServiceStore, body: string, now: number, 
     const token = text(req.refresh_token);
     if (token === undefined) return { error: 'badParameters' };
     account = store.takeRefreshToken(token, now);
+    if (!account) return { error: 'authFailed' };
+  } else if (req.auth_type === AUTH_REGISTER_TOKEN && registration) {
+    const token = text(req.register_token);
+    if (token === undefined) return { error: 'badParameters' };
+    const name = registration.takeRegisterToken(token);
+    account = name === undefined ? undefined : store.accountByName(name);
     if (!account) return { error: 'authFailed' };
   } else return { error: 'badParameters' };
   if (account.locked) return { error: 'accountLocked' };

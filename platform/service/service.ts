@@ -13,6 +13,7 @@ import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { MeetingStore } from './meetings/store';
 import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
+import { SignInFlows, type SignInFlowHooks } from './signInFlows';
 import { AUTHORIZE_PATH, authorize } from './authorize';
 
 export interface StartServiceOptions {
@@ -70,6 +71,8 @@ export interface RunningService {
   /** What the service saw, oldest first. */
   requests(): SeenRequest[];
   clearRequests(): void;
+  /** The sign-in flows' state: codes sent, captcha gaps, tokens. */
+  readonly signInFlows: SignInFlowHooks;
   close(): Promise<void>;
 }
 
@@ -103,9 +106,9 @@ interface Route {
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore, meetings: MeetingStore, now: () => number, self: () => { host: string; port: number }): Map<string, Route> {
+function routes(store: ServiceStore, meetings: MeetingStore, now: () => number, self: () => { host: string; port: number }, flows: SignInFlows): Map<string, Route> {
   const table = new Map<string, Route>();
-  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self()) });
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), flows) });
   table.set(TERMINAL_JOIN_PATH, {
     methods: ['POST'],
     auth: 'optional',
@@ -160,10 +163,13 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
   let self = { host: '', port: 0 };
-  const table = routes(store, new MeetingStore(), now, () => self);
+  // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
+  const flows = new SignInFlows(store, now);
+  const table = routes(store, new MeetingStore(), now, () => self, flows);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
+  for (const [p, r] of flows.routes()) table.set(p, r);
   let hosts = new Set<string>();
 
   const server: Server = createServer(
@@ -310,6 +316,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     unscript: (p) => (p === undefined ? scripts.clear() : void scripts.delete(p)),
     requests: () => seen.map((e) => ({ ...e, headers: { ...e.headers } })),
     clearRequests: () => void seen.splice(0),
+    signInFlows: flows,
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());

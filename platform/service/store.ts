@@ -204,6 +204,39 @@ export class ServiceStore {
     return rows.map((r) => ({ timeZoneID: r.id, timeZoneDesc: r.description, timeZoneName: r.name, timeZone: r.offset_text, dayLightSaving: r.daylight_saving === 1 }));
   }
 
+  accountByPhone(phone: string): AccountRecord | undefined {
+    const row = this.db.prepare("SELECT account FROM account WHERE phone = ? AND phone <> ''").get(phone) as { account: string } | undefined;
+    return row ? this.accountByName(row.account) : undefined;
+  }
+
+  accountByEmail(email: string): AccountRecord | undefined {
+    const row = this.db.prepare("SELECT account FROM account WHERE email = ? COLLATE NOCASE AND email <> ''").get(email) as { account: string } | undefined;
+    return row ? this.accountByName(row.account) : undefined;
+  }
+
+  /** A new account of the demo enterprise (registration); throws when the name is taken. */
+  async addAccount(a: { account: string; password: string; displayName: string; phone: string; email: string }): Promise<AccountRecord> {
+    const hash = await hashPassword(a.password);
+    this.db
+      .prepare('INSERT INTO account (account, password_hash, display_name, email, phone, enterprise_id) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(a.account, hash, a.displayName, a.email, a.phone, DEMO_ENTERPRISE.id);
+    return this.accountByName(a.account)!;
+  }
+
+  /** A new password (reset or change); the account's issued and refresh tokens stop serving. */
+  async setPassword(account: string, password: string): Promise<boolean> {
+    const hash = await hashPassword(password);
+    const acc = this.accountByName(account);
+    if (!acc) return false;
+    this.db.transaction(() => {
+      // A changed password ends the first sign-in's duty to change it.
+      this.db.prepare('UPDATE account SET password_hash = ?, first_login = 0 WHERE id = ?').run(hash, acc.id);
+      this.db.prepare('DELETE FROM token WHERE account_id = ?').run(acc.id);
+      this.db.prepare('DELETE FROM refresh_token WHERE account_id = ?').run(acc.id);
+    })();
+    return true;
+  }
+
   close(): void {
     if (this.db.open) this.db.close();
   }

@@ -84,6 +84,14 @@ describe('network and proxy through real Chromium', () => {
   });
 
   it('a saved proxy reaches the engine and the native side; the change notice fills the cache without the password and sets the mode', async () => {
+    // The sign-in area pushes the stored network settings as it shows; a user saves a proxy after that.
+    await until(() => page("typeof coreAccount !== 'object' || coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 40_000);
+    // The start-up may load those settings more than once: wait until it has stopped setting the mode.
+    await until(async () => {
+      E.clearCalls();
+      await new Promise((r) => setTimeout(r, 700));
+      return modes().length;
+    }, (n: number) => n === 0, 40_000);
     E.clearCalls();
     await page(`coreNetwork.togetherSetProxyInfo(${JSON.stringify(PROXY)})`);
     expect(E.proxy()).toEqual(PROXY);

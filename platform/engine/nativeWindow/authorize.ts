@@ -33,6 +33,8 @@ function requestBody(param: Rec): Rec | undefined {
   const type = param.auth_type;
   if (type === 0) return { auth_type: 0, account: str(param.account), password: str(param.password) };
   if (type === 7) return { auth_type: 7, refresh_token: str(param.token) };
+  // A token the registration handed out (register or already-registered).
+  if (type === 4) return { auth_type: 4, register_token: str(param.token) };
   return undefined;
 }
 

@@ -8,6 +8,7 @@ import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
 import { setEngineSignedIn, type ModuleHandler } from '../engine';
+import { isSignInFlowCommand, resetSignInFlows, signInFlowCommand } from './signInFlows';
 import { authorize } from './authorize';
 
 type Rec = Record<string, unknown>;
@@ -58,6 +59,7 @@ export function setNativeWindowSettings(s: Partial<NativeWindowSettings>): void 
 export function resetNativeWindow(): void {
   state.settings = { ...DEFAULTS, confSettings: {} };
   state.recorded.clear();
+  resetSignInFlows();
 }
 
 /** The last parameters of a recorded command, as the engine was given them. */
@@ -97,6 +99,7 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
   if (typeof NATIVEWND_CMD[cmd as unknown as keyof typeof NATIVEWND_CMD] !== 'string') return out.reply({ result: -1, reason: 'unknown command' });
   const param = isRecord(message.param) ? message.param : {};
   const s = state.settings;
+  if (isSignInFlowCommand(cmd)) return signInFlowCommand(cmd, param, out, state.recorded.get(118)?.server_info as Rec | undefined);
   switch (cmd) {
     case 115: {
       const file = param.file_path;

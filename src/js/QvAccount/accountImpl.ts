@@ -131,6 +131,8 @@ export function buildCoreAccount(): Record<string, Fn> {
   const table: Record<string, Fn> = {};
   for (const name of ACCOUNT_MEMBERS) table[name] = list[name]!;
   table.handleNativeLoginFailed = (r?: Rec) => handleNativeLoginFailed(rec(r));
+  // The keeper of a new password after a reset or a change; the reset pages call it before signing in.
+  table.saveLoginPwd = (password?: unknown, account?: unknown) => other.saveLoginPwd(password, account);
   return table;
 }
 

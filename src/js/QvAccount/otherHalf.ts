@@ -1,8 +1,8 @@
-// Least forms of the account members that the verification-code, captcha,
-// registration, password-reset, single-sign-on and own-profile flows will
-// carry: each call is recorded by name (links, codes and passwords never) and
+// Least forms of the account members that the own-profile and single-sign-on
+// link flows will carry: each call is recorded by name (links never) and
 // answers what its callers rely on; the small setters of a join without an
-// account keep their values on the login model.
+// account keep their values on the login model. The sign-in flows' members
+// come from their own modules.
 import { g, logger, model } from './scope';
 
 type Rec = Record<string, any>;
@@ -46,34 +46,7 @@ export async function setName(name: unknown): Promise<void> {
 export async function handleSSOLoginUrl(message: unknown): Promise<void> {
   note('handleSSOLoginUrl', typeof message === 'string' ? message.length : 0);
 }
-export async function firstTimeLoginChangePassword(_account: unknown, _oldPassword: unknown, _newPassword: unknown): Promise<void> {
-  note('firstTimeLoginChangePassword');
-}
-export async function getCaptchaAndSetUi(_user: unknown, _targetType: unknown): Promise<void> {
-  note('getCaptchaAndSetUi');
-}
-export async function getSignInVerifyCodeAndSetUi(_user: unknown, _type: unknown, _token: unknown): Promise<void> {
-  note('getSignInVerifyCodeAndSetUi');
-}
-export async function getAuthUrl(_domain: unknown, _type: unknown): Promise<void> {
-  note('getAuthUrl');
-}
-export async function checkBeforeSignIn(_signInAccount: unknown, _verifyCode: unknown): Promise<void> {
-  note('checkBeforeSignIn');
-}
-export async function signIn(_account: unknown, _name: unknown, _password: unknown): Promise<void> {
-  note('signIn');
-}
-export async function getVerifyCodeAndSetUi(_user: unknown, _token: unknown, _targetType: unknown): Promise<void> {
-  note('getVerifyCodeAndSetUi');
-}
-export async function sendCaptchaResultAndSetUi(_r: Rec = {}): Promise<void> {
-  note('sendCaptchaResultAndSetUi');
-}
-export async function verifyVerificationCode(_userAccount: unknown, _verificationCode: unknown): Promise<string> {
-  note('verifyVerificationCode');
-  return '';
-}
-export async function frogetPassword(_userAccount: unknown, _newPassword: unknown, _passwordType: unknown, _languageType: unknown, _tokenInfo: unknown): Promise<void> {
-  note('frogetPassword');
-}
+
+// The captcha, verification-code, registration, password-reset, single-sign-on
+// and first-login flows.
+export { checkBeforeSignIn, firstTimeLoginChangePassword, frogetPassword, getAuthUrl, getCaptchaAndSetUi, getSignInVerifyCodeAndSetUi, getVerifyCodeAndSetUi, saveLoginPwd, sendCaptchaResultAndSetUi, signIn, verifyVerificationCode } from './flows/index';

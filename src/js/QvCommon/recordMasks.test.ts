@@ -76,6 +76,7 @@ describe('handleDataPrint', () => {
     ['free account as a nickname', { Free_Account: 'visitor' }, { Free_Account: 'v******' }],
     ['anything else as an account', { account: 'alice@example.com', n: 0, b: false, x: 12345 }, { account: 'al************com', n: '', b: '', x: '1****' }],
     ['passwords are removed', { password: 'hunter22', userPwd: 'x', PassWord2: 'y', keep: 'abc' }, { keep: 'a**' }],
+    ['verification codes are removed', { verify_code: '123456', verifyCode: '654321', verify_type: 0 }, { verify_type: '' }],
   ])('%s', (_name, record, expected) => {
     expect(handleDataPrint(record)).toEqual(expected);
   });

@@ -130,8 +130,9 @@ export function handleArrayPrint(list: unknown, rules?: MaskRules | null): unkno
 
 const TOKEN_NAME = /token|uuid/i;
 const FREE_ACCOUNT_NAME = /free_account/i;
-// Even masked as an account, a password would keep up to five of its characters.
-const PASSWORD_NAME = /password|pwd/i;
+// Even masked as an account, a password would keep up to five of its
+// characters, and a six-digit verification code two of its digits.
+const PASSWORD_NAME = /password|pwd|verify_?code/i;
 
 export function handleDataPrint(record: unknown): unknown {
   try {

@@ -1,0 +1,112 @@
+// What the sign-in flows use of the main page, gathered in one place: the
+// native-window client, the login model, the store, the kit's toasts and
+// dialogs, routes, the error texts, usage tracking, the password manager and
+// the other account and network members. Every member reads its page global
+// when it is called, so a chunk loaded later is found, and a missing one
+// makes the call a logged no-op rather than a throw.
+import { ACP_EVENT_ID } from '../../QvConstant/tables/dialogIds';
+import { getChangePwdErrorMsg, getCloudPexErrorMsg, getLoginErrorMsg, type ErrorCode } from '../../errorMsg/errorMsg';
+import { chunkLogger, page, text } from '../../pageScope';
+import { getSyncLoginModel } from '../loginModel';
+
+type Rec = Record<string, any>;
+export type DialogResult = { ret?: boolean; isClear?: boolean };
+
+export interface NativeClient {
+  setNotifyFunc(notifyId: number, handler?: ((n: Rec) => void) | null): void;
+  [op: string]: any;
+}
+
+const g = () => globalThis as unknown as Rec;
+export const log = () => chunkLogger('account', 'coreAccount/signInFlows');
+
+export const DIALOG = ACP_EVENT_ID as unknown as Record<string, number>;
+
+export const flowEnv = {
+  native: async (): Promise<NativeClient> => (await g().coreKel.getNativeWindowInstance()) as NativeClient,
+  model: (): Rec => getSyncLoginModel() as unknown as Rec,
+  text,
+  toast(key: string | undefined): void {
+    if (!key) return;
+    g().Toast?.({ content: key });
+  },
+  confirm: (o: Rec): Promise<DialogResult> => Promise.resolve(g().confirmDialog?.(o) ?? { ret: false }).catch(() => ({ ret: false })),
+  alert: (o: Rec): Promise<DialogResult> => Promise.resolve(g().alertDialog?.(o) ?? { ret: false }).catch(() => ({ ret: false })),
+  loading(show: boolean): void {
+    g().Loading?.(show);
+  },
+  goRoute(route: string): void {
+    if (typeof g().goRoute === 'function') g().goRoute(route);
+    else location.hash = `#${route.startsWith('/') ? route : `/${route}`}`;
+  },
+  getRoute: (): string => (typeof g().getRoute === 'function' ? String(g().getRoute()) : location.hash.replace(/^#\/?/, '')),
+  hideModal(): void {
+    g().coreUi?.hideModal?.();
+  },
+  /** Store fields of the slice `login` (the registration entries among them). */
+  updateLoginInfo(fields: Rec): void {
+    const ui = g().coreUi;
+    if (ui?.updateLoginInfo && typeof g().$dispatch === 'function') g().$dispatch(ui.updateLoginInfo(fields));
+  },
+  storeLogin: (): Rec => (typeof g().$getState === 'function' ? (g().$getState()?.login ?? {}) : {}),
+  /** The engine's proxy record; its policy decides what a proxy code means. */
+  async proxyPolicy(): Promise<unknown> {
+    try {
+      const rec = await g().Corvale?.UiSdkService?.getProxy?.();
+      return rec && typeof rec === 'object' ? (rec as Rec).proxyConfigPolicy : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  handleProxyError(): void {
+    const net = g().coreNetwork;
+    if (typeof net?.handleProxyError === 'function') void Promise.resolve(net.handleProxyError()).catch(() => undefined);
+    else log().warn('no proxy error dialog in this client');
+  },
+  handleNetworkError(): void {
+    const net = g().coreNetwork;
+    if (typeof net?.handleNetworkError === 'function') void Promise.resolve(net.handleNetworkError()).catch(() => undefined);
+    else log().warn('no network error dialog in this client');
+  },
+  raise(name: string): void {
+    globalThis.dispatchEvent?.(new Event(name));
+  },
+  errorText: {
+    login: (code: ErrorCode) => getLoginErrorMsg(code).catch(() => undefined),
+    cloudPex: (code: ErrorCode) => getCloudPexErrorMsg(code).catch(() => undefined),
+    changePwd: (code: ErrorCode) => getChangePwdErrorMsg(code).catch(() => undefined),
+  },
+  /** A usage event; never awaited, a failure changes nothing. */
+  ut(record: Rec): void {
+    try {
+      void Promise.resolve(g().coreUt?.utUiEvent?.(record)).catch(() => undefined);
+    } catch {}
+  },
+  account: (): Rec => g().coreAccount ?? {},
+  passwordManager: async (): Promise<Rec | undefined> => g().coreSecurity?.getPasswordManager?.(),
+  language: (): 'zh-CN' | 'en-US' => {
+    const code = page().langcode;
+    return code === undefined || code === null || String(code) === '' || String(code) === '2052' ? 'zh-CN' : 'en-US';
+  },
+  channelId: async (): Promise<string> => {
+    try {
+      const id = await g().appService?.getChannelId?.();
+      return typeof id === 'string' && id !== '' ? id : 'universal';
+    } catch {
+      return 'universal';
+    }
+  },
+  /**
+   * The page's online flag: the browser's. The page flag `isOffline` means
+   * "no gateway sign-in", which is always so on the sign-in pages these
+   * flows run from.
+   */
+  isOffline: (): boolean => (g().navigator as { onLine?: unknown } | undefined)?.onLine === false,
+  /** The wait for a result notification (`CLIENTCONFIG.TIMEOUT`, 50 s as shipped). */
+  timeoutMs: (): number => {
+    const t = Number(page().CLIENTCONFIG?.TIMEOUT);
+    return Number.isFinite(t) && t > 0 ? t : 50_000;
+  },
+};
+
+export type FlowEnv = typeof flowEnv;
