@@ -11,6 +11,8 @@ import { checkHead, checkQuery, languageOf, tokenOf, type CheckedTarget, type La
 import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } from './common/gateway';
 import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
+import { MeetingRooms } from './meetingRooms';
+import { meetingRoutes } from './meetingRoutes';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -66,6 +68,8 @@ export interface RunningService {
   unscript(path?: string): void;
   /** What the service saw, oldest first. */
   requests(): SeenRequest[];
+  /** The rooms and meetings the engine's requests read and change. */
+  readonly meetingRooms: MeetingRooms;
   clearRequests(): void;
   close(): Promise<void>;
 }
@@ -81,16 +85,16 @@ export function isLoopbackHost(host: string): boolean {
   return host === '::1' || host === '0:0:0:0:0:0:0:1';
 }
 
-interface RouteContext {
+export interface RouteContext {
   req: IncomingMessage;
   target: CheckedTarget;
   body: string;
   account: AccountRecord | undefined;
 }
 
-type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
+export type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
 
-interface Route {
+export interface Route {
   methods: readonly string[];
   /** Routes that need a token answer 401 before their parameters are read. */
   auth: 'token' | 'none';
@@ -100,8 +104,9 @@ interface Route {
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore): Map<string, Route> {
+function routes(store: ServiceStore, rooms: MeetingRooms): Map<string, Route> {
   const table = new Map<string, Route>();
+  for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',
@@ -144,7 +149,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
-  const table = routes(store);
+  const meetingRooms = new MeetingRooms(now());
+  const table = routes(store, meetingRooms);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -291,6 +297,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       scripts.set(p, { ...answer });
     },
     unscript: (p) => (p === undefined ? scripts.clear() : void scripts.delete(p)),
+    meetingRooms,
     requests: () => seen.map((e) => ({ ...e, headers: { ...e.headers } })),
     clearRequests: () => void seen.splice(0),
     close: () =>
