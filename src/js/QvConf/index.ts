@@ -5,6 +5,8 @@
 // meeting logic that reacts to them is not in this chunk.
 import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page, publish } from '../pageScope';
+import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetConfInfoTaskQueue, updateCurrConfDetail } from './confDetail';
+import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
 
 // The 18 notifications the conference service handles.
 export const CONF_NOTIFY_NAMES = [
@@ -48,6 +50,20 @@ const uiSdkConf = {
     chunkLogger('conf', 'uiSdkConf').info('setClientMode', clientModeValue);
   },
   getClientMode: (): number => clientModeValue,
+  // Meeting details.
+  getConfInfo,
+  realGetConfInfoTaskQueue,
+  updateCurrConfDetail,
+  getConfAttendeesDetail,
+  convertConfInfoToDetail,
+  // Personal meeting rooms and default meeting settings.
+  getVmrList,
+  updateLoadVmrInfoState,
+  alignWithConfResource,
+  initCreateConfSetting,
+  initBookConfSetting,
+  synBookMeetingVmrList,
+  changeVmrInfo,
   registerUiSdkConfNotify(): void {
     const service = page().Corvale?.UiSdkService;
     const observer = page().coreCommon?.Observer;
