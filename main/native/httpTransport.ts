@@ -2,7 +2,7 @@
 // files the main process would open for a page (the client's own folders, or
 // files the user picked in a dialog), and the service this run talks to is
 // trusted with its own certificate, for its host and port only.
-import { setHttpTransportPolicy, setTerminalService } from '../../platform/engine/index';
+import { setConferenceService, setHttpTransportPolicy } from '../../platform/engine/index';
 import type { MainContext } from '../app/context';
 import { mayOpenPath } from '../remote/dispatcher';
 
@@ -12,10 +12,10 @@ export function installHttpTransport(ctx: MainContext): () => void {
     mayReadFile: (file) => mayOpenPath(ctx, file),
     trusted: svc?.certificatePem ? [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] : [],
   });
-  // The engine's own requests (rooms, meeting details) go to the same service, pinned the same way.
-  setTerminalService(svc ? { origin: svc.origin, certificatePem: svc.certificatePem } : null);
+  // The engine's own requests (joins, ...) go to the same service.
+  setConferenceService(svc ? { origin: svc.origin, ...(svc.certificatePem ? { certificatePem: svc.certificatePem } : {}) } : null);
   return () => {
     setHttpTransportPolicy({ mayReadFile: () => false, trusted: [] });
-    setTerminalService(null);
+    setConferenceService(null);
   };
 }

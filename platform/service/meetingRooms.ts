@@ -6,6 +6,7 @@
 // code; room changes live as long as the running service.
 import { randomInt } from 'node:crypto';
 import { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from './common/demo';
+import { personalRoomId } from './meetings/store';
 import type { AccountRecord } from './store';
 
 /** One room as the engine's room list carries it. */
@@ -42,7 +43,7 @@ export const DEMO_CORP_TYPE = 1;
 
 const digits = (n: number) => Array.from({ length: n }, () => String(randomInt(0, 10))).join('');
 
-// Room numbers per account: the personal meeting ID, then the cloud rooms of
+// Rooms per account: the personal meeting ID, then the cloud rooms of
 // 50 and 100 parties and a disabled one, in list order personal, 50,
 // disabled, 100 (the disabled room is not the last, so its absence shows).
 function demoRooms(index: number, account: { account: string; displayName: string }): RoomRecord[] {
@@ -64,7 +65,8 @@ function demoRooms(index: number, account: { account: string; displayName: strin
     ...over,
   });
   return [
-    room('pmi', { name: `${account.displayName}'s meeting ID`, type: 1, vmrConferenceId: `96${n}000001`, maxParties: 20, vmrType: 0 }),
+    // The personal meeting ID is the number of the account's personal room, which joins reach.
+    room('pmi', { name: `${account.displayName}'s meeting ID`, type: 1, vmrConferenceId: personalRoomId(index), maxParties: 20, vmrType: 0 }),
     room('r50', { name: `${account.displayName}'s room (50)`, vmrConferenceId: `96${n}000050`, maxParties: 50, isOpenWaitingRoom: true }),
     room('off', { name: `${account.displayName}'s old room`, vmrConferenceId: `96${n}000099`, maxParties: 50, vmrEnable: false }),
     room('r100', { name: `${account.displayName}'s room (100)`, vmrConferenceId: `96${n}000100`, maxParties: 100, joinConfRestrictionType: 1 }),

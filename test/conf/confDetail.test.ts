@@ -2,7 +2,7 @@
 // failure table, and the store's detail built from the engine's record or
 // from a meeting-list entry.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { engineControls as E } from '../../platform/engine/index';
+import { conferenceControls, engineControls as E } from '../../platform/engine/index';
 import { getConfInfo, updateCurrConfDetail } from '../../src/js/QvConf/confDetail';
 import english from '../../resources/language/1033/language.json';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
@@ -95,6 +95,15 @@ describe('getConfInfo', () => {
     expect(await getConfInfo('D', true, true)).toEqual({ reason_code: answer.reason_code });
     await settle();
     expect(h.shown).toEqual(shown ? [shown, shown] : []);
+  });
+
+  it("shows the server's own tip alone when it has one, also for 111070010", async () => {
+    conferenceControls.remoteTip(111070010, { errorShowType: 1, errorMessage: 'Ask the host for access' });
+    E.answer(13, { reason_code: 111070010 });
+    expect(await getConfInfo('E', true, true)).toEqual({ reason_code: 111070010 });
+    await settle();
+    expect(h.shown).toEqual([{ kind: 'toast', content: 'Ask the host for access' }]);
+    expect(h.sent(146).map((c) => c.param)).toEqual([{ errorCode: 111070010 }]);
   });
 });
 

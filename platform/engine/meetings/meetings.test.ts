@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MEETING_IDS, startService, type RunningService } from '../../service/index';
-import { engineControls as E, loadBridge, setTerminalService, setTerminalToken, type BridgeLib } from '../index';
+import { conferenceControls, engineControls as E, loadBridge, setConferenceService, type BridgeLib } from '../index';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'engine-rooms-'));
 let svc: RunningService;
@@ -41,12 +41,12 @@ beforeAll(async () => {
   });
 });
 beforeEach(() => {
-  setTerminalService({ origin: svc.url, certificatePem: svc.certificatePem });
-  setTerminalToken(svc.mintToken('alice').token);
+  setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
+  conferenceControls.serviceToken(svc.mintToken('alice').token);
 });
 afterAll(async () => {
-  setTerminalService(null);
-  setTerminalToken(null);
+  setConferenceService(null);
+  conferenceControls.serviceToken(null);
   await svc.close();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -64,7 +64,7 @@ describe('meeting commands on the service', () => {
     const a = await ask(13, { confId: DEMO_MEETING_IDS.recurring });
     expect(a.reason_code).toBe(0);
     expect(JSON.parse(a.confInfo)).toMatchObject({ confId: DEMO_MEETING_IDS.recurring, cycleParam: { listPoints: '5,1,3' } });
-    setTerminalToken(svc.mintToken('dave').token);
+    conferenceControls.serviceToken(svc.mintToken('dave').token);
     expect(await ask(13, { confId: DEMO_MEETING_IDS.recurring })).toEqual({ reason_code: 111070010 });
   });
 
@@ -75,10 +75,10 @@ describe('meeting commands on the service', () => {
   });
 
   it.each([
-    ['no token', () => setTerminalToken(null), 12, undefined, 1],
-    ['no service', () => setTerminalService(null), 13, { confId: '1' }, 1],
-    ['a closed port', () => setTerminalService({ origin: 'https://127.0.0.1:9' }), 12, undefined, 1],
-    ['a certificate the engine does not trust', () => setTerminalService({ origin: svc.url }), 12, undefined, 1],
+    ['no token', () => conferenceControls.serviceToken(null), 12, undefined, 1],
+    ['no service', () => setConferenceService(null), 13, { confId: '1' }, 1],
+    ['a closed port', () => setConferenceService({ origin: 'https://127.0.0.1:9' }), 12, undefined, 1],
+    ['a certificate the engine does not trust', () => setConferenceService({ origin: svc.url }), 12, undefined, 1],
     ['a meeting ID that is not digits', () => undefined, 13, { confId: '1/../2' }, 2],
     ['no meeting ID', () => undefined, 13, {}, 2],
     ['a change that is not a record', () => undefined, 19, 'x', 2],

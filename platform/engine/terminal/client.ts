@@ -1,44 +1,18 @@
 // The engine's own requests to the service (what a real engine does behind
 // its commands): JSON over HTTPS to the paths under "/terminal/", with the
-// token of the signed-in account. The service's certificate is pinned for its
-// host and port only; nothing else is trusted beyond the system's roots.
-import { Agent } from 'undici';
-
-export interface TerminalService {
-  /** "https://host:port". */
-  origin: string;
-  /** The certificate trusted for that host and port; absent: the system's roots decide. */
-  certificatePem?: string;
-}
+// token of the signed-in account. The service, its pinned certificate and the
+// token are the ones the engine's meetings use (set by the main process and
+// the sign-in); nothing else is trusted beyond the system's roots.
+import { engineServiceLink } from '../conference/module';
 
 export type TerminalAnswer = { ok: true; json: Record<string, unknown> } | { ok: false; status: number; reason: string };
 
 const TIMEOUT_MS = 15_000;
 const MAX_ANSWER_CHARS = 4 * 1024 * 1024;
 
-let service: TerminalService | null = null;
-let agent: Agent | undefined;
-let token: string | null = null;
-
-/** Set by the main process: the service this run talks to (null: none). */
-export function setTerminalService(next: TerminalService | null): void {
-  void agent?.close().catch(() => undefined);
-  agent = undefined;
-  service = next ? { ...next } : null;
-  if (service?.certificatePem) agent = new Agent({ connect: { ca: service.certificatePem } });
-}
-
-/** The signed-in account's token, as the sign-in gave it (null: signed out). */
-export function setTerminalToken(next: string | null): void {
-  token = next;
-}
-
-export function hasTerminalToken(): boolean {
-  return token !== null && token !== '';
-}
-
 /** One request; status 0 for one that got no answer. Never throws. */
 export async function terminalRequest(method: 'GET' | 'POST', path: string, body?: unknown): Promise<TerminalAnswer> {
+  const { service, agent, token } = engineServiceLink();
   if (!service) return { ok: false, status: 0, reason: 'no service' };
   if (!token) return { ok: false, status: 0, reason: 'not signed in' };
   try {
@@ -48,7 +22,7 @@ export async function terminalRequest(method: 'GET' | 'POST', path: string, body
       body: body === undefined ? undefined : JSON.stringify(body),
       redirect: 'manual',
       signal: AbortSignal.timeout(TIMEOUT_MS),
-      dispatcher: agent,
+      ...(agent ? { dispatcher: agent } : {}),
     } as RequestInit);
     const text = await rsp.text();
     if (rsp.status !== 200) return { ok: false, status: rsp.status, reason: `status ${rsp.status}` };

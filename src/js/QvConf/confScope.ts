@@ -1,23 +1,18 @@
-// What the conference logic reads of the rest of the main page: the UI SDK
-// client, the main window's store and its creators on `coreUi`, the server's
-// tip for an error code, the engine's feature switches, and the window's
-// dialog, toast and busy-overlay globals. Each is read when it is needed, and
-// each has a safe answer while its owner is absent.
-import { UI_SDK_CMD, type UiSdkReply } from '../../../contracts/uiSdk';
+// What the meeting details and the rooms read of the rest of the main page,
+// beside the chunk's common scope: the reply's code, the store's meeting and
+// profile slices, the store's creators (dispatched once, whether the creator
+// dispatches itself or not), the server's tip for an error code and the
+// window's alert. Each has a safe answer while its owner is absent.
 import { ACTION_ROWS } from '../QvUI/store/tables/actions';
-import { chunkLogger, page } from '../pageScope';
+import { chunkLogger } from '../pageScope';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
 
 export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
-/** Sends a UI SDK command; without the page runtime the answer is the local failure -1. */
-export async function sendUiSdk(cmd: number, param?: unknown): Promise<UiSdkReply> {
-  const service = page().Corvale?.UiSdkService;
-  if (typeof service?.sendMsg !== 'function') return { reason_code: -1 } as UiSdkReply;
-  return service.sendMsg(cmd, param);
-}
+export { sendUiSdk } from './scope';
+export { enableFeature } from './joinById';
 
 /** The reply's code; a reply without one (a local time-out) counts as its `errorRes` code, else -1. */
 export function replyCode(reply: unknown): number {
@@ -67,13 +62,6 @@ export async function tryShowTip(code: number, entry: string): Promise<boolean> 
   }
 }
 
-/** Sets one of the engine's switches for the next meeting (`enableFeature`, command 24). */
-export async function enableFeature(param: { type: number; isEnable: boolean }): Promise<void> {
-  const own = page().uiSdkConf?.enableFeature;
-  if (typeof own === 'function') return void (await own(param));
-  await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_ENABLE_FEATURE, param);
-}
-
 /** An alert of the window's dialog queue, not awaited; a failure is only logged. */
 export function showAlert(options: Rec): void {
   const alert = g.alertDialog;
@@ -83,13 +71,4 @@ export function showAlert(options: Rec): void {
     .catch((error: unknown) => chunkLogger('uisdk', 'conf').error('alertDialog', String(error)));
 }
 
-export function showToast(content: string): void {
-  const toast = g.Toast;
-  if (typeof toast === 'function') toast({ content });
-  else chunkLogger('uisdk', 'conf').warn('no Toast');
-}
-
-export function busy(show: boolean): void {
-  const loading = g.Loading;
-  if (typeof loading === 'function') loading(show);
-}
+export { toast as showToast, loading as busy } from './scope';

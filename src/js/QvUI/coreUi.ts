@@ -2,12 +2,14 @@
 // under its own name and `clearStoreState`, with the frame's own forms of
 // `showModal`, `hideModal` and `initAvatarMap` (which dispatch) and
 // `updateAvatarMap` (which tells the other windows first), and the calendar's
-// header text `getLocalYearMonthByYearMonth`.
+// header text `getLocalYearMonthByYearMonth` and the server's tip for an
+// error code, `tryShowTip`.
 import { createCanvas, getAvatarBgColor, getAvatarTheme, getDefaultContactAvatar, kitEnv, saveAvatarToLocal, setCanvasAvatarContent } from '../../../kit/ui/index';
 import * as storeModule from './store/index';
 import { dispatchToStore, sendPageBroadcast } from './store/runtime';
 import type { CreatorName } from './store/types';
 import { getLocalYearMonthByYearMonth } from './yearMonth';
+import { tryShowTip } from './tryShowTip';
 
 export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
 
@@ -46,7 +48,7 @@ export function buildCoreUi() {
     },
   };
   const avatars = { getAvatarTheme, getDefaultContactAvatar, createDefaultAvatar, saveAvatarToLocal };
-  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, getLocalYearMonthByYearMonth };
+  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, getLocalYearMonthByYearMonth, tryShowTip };
 }
 
 export type CoreUi = ReturnType<typeof buildCoreUi>;

@@ -314,8 +314,9 @@ describe('side effects that leave the store', () => {
 
   it('coreUi: every creator but updateSsoInfo, the reset, the frame forms, the avatar members and the calendar header text', () => {
     const ui = buildCoreUi() as Record<string, (...a: any[]) => any>;
-    // The frame forms: showModal, hideModal, closeAllChildWindows, initAvatarMap, updateAvatarMap.
-    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 1);
+    // The frame forms: showModal, hideModal, closeAllChildWindows, initAvatarMap, updateAvatarMap; and tryShowTip.
+    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 1 + 1);
+    expect(typeof ui.tryShowTip).toBe('function');
     for (const m of ['getAvatarTheme', 'getDefaultContactAvatar', 'createDefaultAvatar', 'saveAvatarToLocal']) expect(typeof ui[m]).toBe('function');
     expect(ui.getAvatarTheme!('abc')).toBe('purple');
     expect(ui.updateSsoInfo).toBeUndefined();
