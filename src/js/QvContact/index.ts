@@ -5,7 +5,7 @@ import { getContactListByAccountList } from './byAccount';
 
 const lazy = page().coreLazyLoad!;
 class ContactImpl extends lazy.LazyContactApi {
-  getContactListByAccountList = getContactListByAccountList;
+  override getContactListByAccountList = getContactListByAccountList;
 }
 
 publish({ coreContact: new ContactImpl().getApiList() });
