@@ -3,7 +3,8 @@
 // from a meeting-list entry.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { conferenceControls, engineControls as E } from '../../platform/engine/index';
-import { getConfInfo, updateCurrConfDetail } from '../../src/js/QvConf/confDetail';
+import fc from 'fast-check';
+import { buildConfDetail, getConfInfo, parseListPoints, updateCurrConfDetail } from '../../src/js/QvConf/confDetail';
 import english from '../../resources/language/1033/language.json';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
 
@@ -215,5 +216,24 @@ describe('contacts by account (local contact table)', () => {
   ])('%s', async (_n, list, expected) => {
     h.contacts.push(bob, carol);
     expect(await (globalThis as any).coreContact.getContactListByAccountList({ list, entry: 'test' })).toEqual(expected);
+  });
+});
+
+describe('engine records of any shape', () => {
+  it('the detail is built from any record without throwing; listPoints is always ascending numbers when it came as text', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.constantFrom('attendees', 'cycleParam', 'conferenceType', 'subject', 'isAutoRecord', 'supportTerminal'), fc.jsonValue()), fc.jsonValue(), (info, cycle) => {
+        const d = buildConfDetail({ ...info, conferenceType: 1, cycleParam: cycle });
+        expect(Array.isArray(d.attendee)).toBe(true);
+        expect(d.is_auto_record === 0 || d.is_auto_record === 1).toBe(true);
+      }),
+    );
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const points = parseListPoints(text) as number[];
+        expect(points.every((n) => Number.isFinite(n))).toBe(true);
+        expect([...points].sort((a, b) => a - b)).toEqual(points);
+      }),
+    );
   });
 });

@@ -4,7 +4,8 @@
 // windows and the room change.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { engineControls as E } from '../../platform/engine/index';
-import { changeVmrInfo, getVmrList, randomPwd } from '../../src/js/QvConf/vmr';
+import fc from 'fast-check';
+import { buildConfResource, changeVmrInfo, getVmrList, randomPwd } from '../../src/js/QvConf/vmr';
 import { randomInt } from '../../src/js/QvCommon/helpers';
 import english from '../../resources/language/1033/language.json';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
@@ -258,5 +259,23 @@ describe('random passwords', () => {
       expect(v).toBeGreaterThanOrEqual(Math.min(a, b));
       expect(v).toBeLessThanOrEqual(Math.max(a, b));
     }
+  });
+});
+
+describe('engine texts of any shape', () => {
+  it('the resource list never throws, and offers only rooms with a conference ID that are switched on', () => {
+    const anyRoom = fc.oneof(fc.jsonValue(), fc.record({ vmrConferenceId: fc.oneof(fc.string(), fc.integer(), fc.constant(null)), vmrEnable: fc.oneof(fc.boolean(), fc.integer(), fc.string()), type: fc.integer() }, { requiredKeys: [] }));
+    fc.assert(
+      fc.property(fc.array(anyRoom, { maxLength: 6 }), fc.jsonValue(), (rooms, share) => {
+        const { list, personalVmrInfo } = buildConfResource({ vmrInfoList: rooms, isEnableShareVmr: share });
+        expect(typeof personalVmrInfo).toBe('object');
+        for (const r of list) {
+          if (r.confResType === 3) continue;
+          expect(r.conf_id === '' || r.conf_id === null || r.conf_id === undefined).toBe(false);
+          expect(r.vmr_status === true || r.vmr_status === 1).toBe(true);
+        }
+        expect(list.filter((r) => r.confResType === 3).length).toBe(share === true && rooms.length > 0 && typeof rooms[0] === 'object' && rooms[0] !== null && !Array.isArray(rooms[0]) ? 1 : 0);
+      }),
+    );
   });
 });
