@@ -129,6 +129,9 @@ function demoMeetings(now: number): DemoMeeting[] {
     hardTerminalAutoMuteMode: 2,
     appAttribute: '',
     customInfo: '',
+    // Webinars only: no audience here.
+    audiencePwd: '',
+    audienceJoinUri: '',
   };
   return [
     {

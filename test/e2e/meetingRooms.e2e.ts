@@ -181,6 +181,15 @@ describe('meeting rooms signed in as alice', () => {
     expect((await meeting()).loadVmrInfoState).toBe(2);
     expect(await page('__states')).toEqual([]);
   });
+
+  it('a fixture with the disabled room first: not offered, still her own room', async () => {
+    const rooms = svc.meetingRooms.roomList({ account: 'alice', enterpriseId: 'corp-0001' } as any).vmrInfoList;
+    E.answer(12, { reason_code: 0, vmrInfo: JSON.stringify({ vmrInfoList: [rooms[2], rooms[0], rooms[1]], isEnableShareVmr: true, corpType: 1 }) });
+    await page('uiSdkConf.getVmrList()');
+    const m = await meeting();
+    expect(m.personalVmrInfo.vmrId).toBe('vmr-alice-off');
+    expect(m.confResource.map((r: any) => r.vmr_id)).toEqual(['', 'vmr-alice-pmi', 'vmr-alice-r50']);
+  });
 });
 
 // The desktop layer offers no capture of a window: the picture is the same
