@@ -1,7 +1,7 @@
 // Meeting rooms, default meeting settings and meeting details through real
-// Chromium: the built client signed in as "alice" on the engine layer (the
-// engine holds the token the service issued her) and a service of the test's
-// own, with her private database open on the engine's SQLite plugin.
+// Chromium: the built client signed in as "alice" (the shared signed-in
+// state: the engine holds the token the service issued her, her private
+// database is open) against a service of the test's own.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { findChromium } from '../../platform/desktop/chromium/find';
 import { DEMO_MEETING_IDS, startService, type RunningService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
+import { signInAs } from './signedIn';
 import { serveBuilt } from './staticServer';
 import { until } from './until';
 
@@ -53,8 +54,7 @@ describe('meeting rooms signed in as alice', () => {
     await agreeFirstRun(page);
     await until(() => page("typeof uiSdkConf === 'object' && typeof uiSdkConf.getVmrList === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'"), (v) => v === true);
     await page('coreDb.initPublicDbAtomic.wait()');
-    expect(await page("coreDb.initSQLitePrivateDB({ account: 'alice', info: 'e2e' }).then((r) => r === undefined || r.result === 0)")).toBe(true);
-    C.serviceToken(svc.mintToken('alice').token);
+    await signInAs(page, svc, C, 'alice');
     // The scheduling hosts record what they are handed.
     await page(`window.__book = []; window.__outlook = []; window.__states = [];
       window.BookMeetingMain = { sendToBrowserMessage: (channel, msg) => __book.push({ channel, msg }) };

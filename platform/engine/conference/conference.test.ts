@@ -34,7 +34,9 @@ afterAll(async () => {
   await svc.close();
   rmSync(root, { recursive: true, force: true });
 });
-beforeEach(() => {
+beforeEach(async () => {
+  // A meeting joined by the test before announces itself on a later turn: let it, before the next bridge listens.
+  await new Promise((r) => setTimeout(r, 20));
   E.reset();
   seen = [];
   bridge = loadBridge(root);

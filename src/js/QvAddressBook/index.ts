@@ -13,5 +13,7 @@ class AddressBookImpl extends lazy.LazyAddressBookApi {
 }
 
 const list = new AddressBookImpl().getApiList();
+// The decorator is made per module name, then applied to the member table.
 const decorate = page().apiDecorator;
-publish({ coreAddressBook: typeof decorate === 'function' ? (decorate(list) ?? list) : list });
+const decorated = typeof decorate === 'function' ? decorate('coreAddressBook') : undefined;
+publish({ coreAddressBook: typeof decorated === 'function' ? (decorated(list) ?? list) : list });

@@ -32,7 +32,8 @@ export function registerUiSdkConfNotify(): void {
   const observer = page().coreCommon?.Observer;
   for (const name of CONF_NOTIFY_NAMES) {
     service?.setNotifyFunc(UI_SDK_NOTIFY_ID[name], (notify: unknown) => {
-      if (name === 'NOTIFY_WND_CONF_STATE') inConf = Boolean((notify as { state?: unknown })?.state);
+      // The engine's record carries its fields under `data`.
+      if (name === 'NOTIFY_WND_CONF_STATE') inConf = Boolean((notify as { data?: { state?: unknown } } | null)?.data?.state);
       if (name === 'NOTIFY_WND_CONF_END') inConf = false;
       observer?.publish(name, notify);
     });

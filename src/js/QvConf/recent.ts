@@ -19,15 +19,20 @@ export const CONF_PASSWORD_NAME = 'cnfAcsPassword';
 const hasValue = (record: unknown): record is { key: string; value: string } =>
   Boolean(record) && typeof record === 'object' && typeof (record as Rec).key === 'string' && (record as Rec).key !== '' && typeof (record as Rec).value === 'string' && (record as Rec).value !== '';
 
-/** The stored list, or undefined when the value does not parse to a list (such a list counts as absent). */
-function parseList(value: string): RecentConfEntry[] | undefined {
+/** The stored value parsed, or undefined when it does not parse. */
+function parseStored(value: string): unknown {
   try {
-    const list: unknown = JSON.parse(value);
-    return Array.isArray(list) ? (list as RecentConfEntry[]) : undefined;
+    return JSON.parse(value) as unknown;
   } catch {
     log().warn('the stored recent list does not parse');
     return undefined;
   }
+}
+
+/** The stored list, or undefined when the value is not the JSON text of a list. */
+function parseList(value: string): RecentConfEntry[] | undefined {
+  const list = parseStored(value);
+  return Array.isArray(list) ? (list as RecentConfEntry[]) : undefined;
 }
 
 /** Fills the account list up to five from the public list, skipping meetings it holds already. */
@@ -47,9 +52,11 @@ export async function getConfInfoFromDb(): Promise<void> {
   if (!db) return log().warn('getConfInfoFromDb, no database');
   const anonymous = (await page().coreAccount?.isPreLoginJoinConf?.('getConfInfoFromDb')) === true;
   const record = anonymous ? await db.queryLoginSetting({ key: RECENT_KEY }) : await db.queryUserConfig({ key: RECENT_KEY });
-  if (hasValue(record)) {
-    const list = parseList(record.value);
-    if (!list) return;
+  // A value that does not parse counts as no list at all; one that parses to something else changes nothing.
+  const parsed = hasValue(record) ? parseStored(record.value) : undefined;
+  if (parsed !== undefined) {
+    if (!Array.isArray(parsed)) return;
+    const list = parsed as RecentConfEntry[];
     if (!anonymous && list.length < RECENT_LENGTH) topUpRecentConfList(await db.queryLoginSetting({ key: RECENT_KEY }), list);
     log().info('getConfInfoFromDb', list.length);
     dispatchUi('updateLatestConfInfo', list);
