@@ -8,12 +8,14 @@ import { conferenceCommands, conferenceControls, endMeeting } from './conference
 import { httpModule } from './http/module';
 import { sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
+import { registerMeetingCommands } from './meetings/module';
 import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
 registerModule(21, httpModule);
 registerModule(83, nativeWindowModule);
+registerMeetingCommands();
 
 // Notifications of the meetings go to the bridge loaded last; before any load there is no one to tell.
 const notifyUi = (notifyId: number, data: Record<string, unknown>) => {
@@ -34,6 +36,9 @@ export { httpModule, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BOD
 export type { HttpTransportPolicy, TrustedService } from './http/module';
 export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeWindowRecord, RECORDED_COMMANDS } from './nativeWindow/module';
 export type { NativeWindowSettings } from './nativeWindow/module';
+export { terminalRequest } from './terminal/client';
+export type { TerminalAnswer } from './terminal/client';
+export { MEETING_TERMINAL_PATHS, ENGINE_FAILED, ENGINE_PARAM_ERROR } from './meetings/module';
 export { setConferenceService, conferenceControls } from './conference/module';
 export type { ConferenceService } from './conference/module';
 export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';

@@ -11,6 +11,8 @@ import { checkHead, checkQuery, languageOf, tokenOf, type CheckedTarget, type La
 import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } from './common/gateway';
 import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
+import { MeetingRooms } from './meetingRooms';
+import { meetingRoutes } from './meetingRoutes';
 import { MeetingStore } from './meetings/store';
 import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
@@ -70,6 +72,8 @@ export interface RunningService {
   unscript(path?: string): void;
   /** What the service saw, oldest first. */
   requests(): SeenRequest[];
+  /** The rooms and meetings the engine's requests read and change. */
+  readonly meetingRooms: MeetingRooms;
   clearRequests(): void;
   /** The sign-in flows' state: codes sent, captcha gaps, tokens. */
   readonly signInFlows: SignInFlowHooks;
@@ -87,16 +91,16 @@ export function isLoopbackHost(host: string): boolean {
   return host === '::1' || host === '0:0:0:0:0:0:0:1';
 }
 
-interface RouteContext {
+export interface RouteContext {
   req: IncomingMessage;
   target: CheckedTarget;
   body: string;
   account: AccountRecord | undefined;
 }
 
-type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
+export type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
 
-interface Route {
+export interface Route {
   methods: readonly string[];
   /** Routes that need a token answer 401 before their parameters are read; an optional token, when sent, must be good. */
   auth: 'token' | 'optional' | 'none';
@@ -106,8 +110,9 @@ interface Route {
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore, meetings: MeetingStore, now: () => number, self: () => { host: string; port: number }, flows: SignInFlows): Map<string, Route> {
+function routes(store: ServiceStore, meetings: MeetingStore, rooms: MeetingRooms, now: () => number, self: () => { host: string; port: number }, flows: SignInFlows): Map<string, Route> {
   const table = new Map<string, Route>();
+  for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
   table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), flows) });
   table.set(TERMINAL_JOIN_PATH, {
     methods: ['POST'],
@@ -165,7 +170,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   let self = { host: '', port: 0 };
   // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
   const flows = new SignInFlows(store, now);
-  const table = routes(store, new MeetingStore(), now, () => self, flows);
+  const meetingRooms = new MeetingRooms(now());
+  const table = routes(store, new MeetingStore(), meetingRooms, now, () => self, flows);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -314,6 +320,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       scripts.set(p, { ...answer });
     },
     unscript: (p) => (p === undefined ? scripts.clear() : void scripts.delete(p)),
+    meetingRooms,
     requests: () => seen.map((e) => ({ ...e, headers: { ...e.headers } })),
     clearRequests: () => void seen.splice(0),
     signInFlows: flows,

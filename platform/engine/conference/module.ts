@@ -45,6 +45,11 @@ export function setConferenceService(service: ConferenceService | null): void {
   state.service = service ? { ...service } : null;
 }
 
+/** Where the engine's own requests go, the dispatcher that pins the service's certificate, and the signed-in token. */
+export function engineServiceLink(): { service: ConferenceService | null; agent: Agent | null; token: string | null } {
+  return { service: state.service, agent: state.agent, token: state.session.token };
+}
+
 const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const asText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 

@@ -11,6 +11,8 @@ import { isInConf, registerUiSdkConfNotify } from './notify';
 import { uiSdkConfNetwork } from './networkCommands';
 import { uiSdkConfSignIn } from './signInCommands';
 import { confLog } from './scope';
+import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetConfInfoTaskQueue, updateCurrConfDetail } from './confDetail';
+import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
 
@@ -55,6 +57,20 @@ export const uiSdkConf = {
   utWaitRoom,
   utGeneralError,
   handleAttendee,
+  // Meeting details.
+  getConfInfo,
+  realGetConfInfoTaskQueue,
+  updateCurrConfDetail,
+  getConfAttendeesDetail,
+  convertConfInfoToDetail,
+  // Personal meeting rooms and default meeting settings.
+  getVmrList,
+  updateLoadVmrInfoState,
+  alignWithConfResource,
+  initCreateConfSetting,
+  initBookConfSetting,
+  synBookMeetingVmrList,
+  changeVmrInfo,
 };
 
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
