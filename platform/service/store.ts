@@ -138,6 +138,11 @@ export class ServiceStore {
     return row ? this.accountByName(row.account) : undefined;
   }
 
+  /** Every token of an account (a logout); how many there were. */
+  revokeAccountTokens(accountId: number): number {
+    return this.db.prepare('DELETE FROM token WHERE account_id = ?').run(accountId).changes;
+  }
+
   revokeToken(token: string): boolean {
     return this.db.prepare('DELETE FROM token WHERE hash = ?').run(tokenHash(token)).changes > 0;
   }
