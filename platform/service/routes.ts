@@ -16,7 +16,7 @@ export const NOTICE_QUERY: QueryRule = {
   corp_subtask_id: (v) => /^[A-Za-z0-9_-]{0,64}$/.test(v),
   os_name: (v) => v === 'windows',
   sub_event: (v) => /^[A-Za-z0-9_-]{0,64}$/.test(v),
-  app_ver: (v) => /^[0-9A-Za-z.\-]{0,32}$/.test(v),
+  app_ver: (v) => /^[0-9A-Za-z.-]{0,32}$/.test(v),
   language: (v) => v === 'ZH' || v === 'EN',
 };
 
