@@ -8,6 +8,7 @@ import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
 import type { ModuleHandler } from '../engine';
+import { serviceCommandOf } from '../service/commands';
 
 type Rec = Record<string, unknown>;
 
@@ -77,6 +78,8 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
   if (typeof NATIVEWND_CMD[cmd as unknown as keyof typeof NATIVEWND_CMD] !== 'string') return out.reply({ result: -1, reason: 'unknown command' });
   const param = isRecord(message.param) ? message.param : {};
   const s = state.settings;
+  const served = serviceCommandOf(cmd, param);
+  if (served) return served(param, out);
   switch (cmd) {
     case 115: {
       const file = param.file_path;
