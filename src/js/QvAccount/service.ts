@@ -2,8 +2,10 @@
 // verification set-up, the first page with the launch report, and the
 // first-run consent record. Its class subclasses the lazy-load layer's
 // `AccountApi`; the login model's readers are added to the same object.
-import { createEntry, formatDate } from '../../../kit/util/index';
+import { formatDate } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
+import { loginByNonce } from './nonce';
+import { dealAgreeStatementForFirst } from './privacy';
 
 const log = () => chunkLogger('account', 'coreAccount');
 const LAUNCH_EVENT = 'ut_event_common_launcher';
@@ -49,27 +51,20 @@ export function makeAccountService(): Record<string, any> {
       return Promise.resolve(false);
     }
 
-    // Single sign-on and nonce sign-in are not built in this chunk yet: each call is recorded (never its secret) and logged.
+    // Single sign-on is not built in this chunk yet: each call is recorded (never its secret) and logged.
     handleSSOLoginUrl(message: unknown): void {
       recordedSignInCalls.push({ name: 'handleSSOLoginUrl', length: typeof message === 'string' ? message.length : 0 });
       log().info('handleSSOLoginUrl, link length', typeof message === 'string' ? message.length : 0);
     }
 
     loginByNonce(nonce: unknown): void {
-      recordedSignInCalls.push({ name: 'loginByNonce', length: typeof nonce === 'string' ? nonce.length : 0 });
-      log().info('loginByNonce, nonce length', typeof nonce === 'string' ? nonce.length : 0);
+      loginByNonce(nonce);
     }
 
     recordedSignInCalls = recordedSignInCalls;
 
     override async dealAgreeStatementForFirst(): Promise<void> {
-      log().info('dealAgreeStatementForFirst');
-      localStorage.setItem('hasPrivacySign', 'true');
-      localStorage.setItem('hasUploadPrivacy', 'false');
-      const version = localStorage.getItem('Server_PrivacyVersion') || String(page().CLIENTCONFIG?.PRIVACY_VERSION ?? '');
-      localStorage.setItem('privacyVersion', version);
-      log().info('privacyVersion', version);
-      void (page().coreUpgrade as any)?.checkAppUpgrade?.({ entry: createEntry('dealAgreeStatementForFirst') });
+      await dealAgreeStatementForFirst();
     }
   }
   return new AccountImpl() as unknown as Record<string, any>;

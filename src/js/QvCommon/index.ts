@@ -11,6 +11,7 @@ import { getRecordMaskMembers } from './recordMasks';
 import { getServiceUtilMembers, stringToBoolean } from './serviceUtils';
 import { createShortcutTable } from './shortcut';
 import { getUrlVars, showAlert } from './urlVars';
+import { getNoticeMembers } from './notice';
 
 export { stringToBoolean };
 
@@ -31,6 +32,7 @@ export function buildCoreCommon() {
     setSensitiveWordList,
     componentDecorator,
     shortcut: createShortcutTable(),
+    ...getNoticeMembers(),
   };
 }
 

@@ -65,13 +65,29 @@ const uiSdkConf = {
   },
 };
 
+/** The meeting's attendee manager, as far as the logout asks inside the meeting window. */
+const svcAtdManager = {
+  alertBox(content: unknown, type: unknown, defaultButton: unknown, dialogID: unknown): void {
+    const show = (page().coreKel?.nativeWrappers as { showMessageBox?: (r: Record<string, unknown>) => Promise<unknown> } | undefined)?.showMessageBox;
+    void Promise.resolve(show?.({ content, type, default_button: defaultButton, dialogID })).catch(() => undefined);
+  },
+};
+
+/** The meeting window's answer to a message box; the logout's question goes back as the module event "checkCallOk". */
+function handleAlertBoxResult(data: unknown): void {
+  const r = data && typeof data === 'object' ? (data as { dialogID?: unknown; result?: unknown }) : {};
+  if (r.dialogID === 'checkCall') page().coreCommon?.dispatchModuleEvent?.('checkCallOk', { checkResult: r.result === 1 });
+}
+
 const coreConf = {
   getNativeInterface: () => page().coreKel?.NativeInterface,
+  getSvcAtdManager: () => svcAtdManager,
   async registerNativeWndEvent(): Promise<void> {
     const log = chunkLogger('conf', 'coreConf');
     log.info('registerNativeWndEvent');
     const observer = page().coreCommon?.Observer;
     for (const topic of HISTORY_TOPICS) observer?.subscribe(topic, () => undefined);
+    observer?.subscribe('handleAlertBoxResult', handleAlertBoxResult);
     await (page().coreKel?.nativeWndService as { setNativeWndNotifyFunc?: () => Promise<void> } | undefined)?.setNativeWndNotifyFunc?.();
     const results = NATIVE_WND_TOPICS.map((topic) => observer?.subscribe(topic, (data: unknown) => log.info(topic, typeof data)));
     log.info('registerNativeWndEvent ' + JSON.stringify(results));
