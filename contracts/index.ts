@@ -6,3 +6,4 @@ export * from './uiSdk';
 export * from './engineBridge';
 export * from './database';
 export * from './nativeWindow';
+export * from './httpTrans';

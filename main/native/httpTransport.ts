@@ -1,6 +1,6 @@
-// What the engine's HTTP transport may do on this machine: uploads read only
-// files the main process would open for a page (the client's own folders, or
-// files the user picked in a dialog), and the service this run talks to is
+// What the engine's HTTP transport may do on this machine: uploads read, and
+// downloads write, only files the main process would open for a page (the
+// client's own folders, or files the user picked in a dialog), and the service this run talks to is
 // trusted with its own certificate, for its host and port only.
 import { setHttpTransportPolicy } from '../../platform/engine/index';
 import type { MainContext } from '../app/context';
@@ -10,7 +10,8 @@ export function installHttpTransport(ctx: MainContext): () => void {
   const svc = ctx.service;
   setHttpTransportPolicy({
     mayReadFile: (file) => mayOpenPath(ctx, file),
+    mayWriteFile: (file) => mayOpenPath(ctx, file),
     trusted: svc?.certificatePem ? [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] : [],
   });
-  return () => setHttpTransportPolicy({ mayReadFile: () => false, trusted: [] });
+  return () => setHttpTransportPolicy({ mayReadFile: () => false, mayWriteFile: () => false, trusted: [] });
 }

@@ -22,7 +22,7 @@ export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessa
 export { DEMO_ANSWER_FIELDS, NATIVE_COMMANDS } from './common/answers';
 export { sqliteModule, closeSqlite, accountFileName } from './sqlite/module';
 export { supportModule, resetSupport } from './support/module';
-export { httpModule, setHttpTransportPolicy, HTTP_CMD, MAX_BODY_BYTES } from './http/module';
+export { httpModule, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BODY_BYTES } from './http/module';
 export type { HttpTransportPolicy, TrustedService } from './http/module';
 export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeWindowRecord, RECORDED_COMMANDS } from './nativeWindow/module';
 export type { NativeWindowSettings } from './nativeWindow/module';

@@ -26,7 +26,7 @@ export const PACKAGES = {
   /** Pages only: they need the DOM. */
   page: ['react', 'react-dom', 'react-redux', 'react-router-dom', 'redux', 'prop-types', '@rc-component/trigger'],
   /** Anywhere: no Node, no DOM. */
-  shared: ['valibot', 'pinyin-pro'],
+  shared: ['valibot', 'pinyin-pro', 'dayjs'],
   /** Build, test and bench tooling: scripts, tests and benchmarks only. */
   tooling: ['vitest', 'fast-check', 'jsdom', 'eslint', 'typescript-eslint', '@eslint/js', 'globals', 'tsx', 'typescript'],
 };

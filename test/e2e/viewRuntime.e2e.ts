@@ -94,8 +94,13 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     // A fresh data folder: the boot waits at the first-run consent, before it
     // loads the engine; the test loads the native-window chunk itself.
     await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
-    await page("new Promise((ok, no) => { const s = document.createElement('script'); s.src = '../js/QvKel.js'; s.onload = ok; s.onerror = no; document.head.appendChild(s); })");
-    await until(() => page("typeof window.coreKel === 'object' && typeof window.onCallMethod === 'function'"), (v) => v === true);
+    for (const chunk of ['QvKel', 'QvHttp', 'QvAccount']) {
+      await page(`new Promise((ok, no) => { const s = document.createElement('script'); s.src = '../js/${chunk}.js'; s.onload = ok; s.onerror = no; document.head.appendChild(s); })`);
+    }
+    await until(() => page("typeof window.coreKel === 'object' && typeof window.onCallMethod === 'function' && typeof window.coreHttp?.sendSyncRequest === 'function'"), (v) => v === true);
+    // Uploads of other windows go only to the service's hosts: the sign-in
+    // settings would name this one.
+    await page(`coreAccount.getSyncLoginModel().serverAddress = ${JSON.stringify(svc.host)}; true`);
     // The engine, started from the main page as the boot does.
     await page(`${IPC}.invoke('loadKelLib', { logPath: '', kelPath: '' })`);
     const appData = client.handle.ctx.dataFolder;
@@ -188,12 +193,19 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     const [a, b] = await probe(`Promise.all([${up(path.join(dir, 'a.bin'), 'a')}, ${up(path.join(dir, 'b.bin'), 'b')}])`);
     expect(a).toMatchObject({ result: true, errorCode: 200, errorInfo: '' });
     expect(b).toMatchObject({ result: true });
+    // One 100 ms throttle serves all transfers, so either may see few or no
+    // progress notes, but none of the other's.
     const progress = await probe('window.__progress');
-    expect(progress.a.every(([t]: number[]) => t === 200 * 1024)).toBe(true);
-    expect(progress.b.every(([t]: number[]) => t === 100 * 1024)).toBe(true);
-    expect(progress.a.at(-1)).toEqual([200 * 1024, 200 * 1024]);
+    expect((progress.a ?? []).every(([t]: number[]) => t === 200 * 1024)).toBe(true);
+    expect((progress.b ?? []).every(([t]: number[]) => t === 100 * 1024)).toBe(true);
+    expect([...(progress.a ?? []), ...(progress.b ?? [])].length).toBeGreaterThan(0);
     const refused = await probe(up(outside, 'c'));
     expect(refused).toMatchObject({ result: false, errorInfo: 'ret: -1, info: not allowed' });
+    // Only https addresses of the service's hosts.
+    for (const url of [svc.url.replace('https:', 'http:') + '/t/up', 'https://elsewhere.example/t/up']) {
+      const call = `Corvale.httpService.uploadFile({ url: ${JSON.stringify(url)}, header: [], filePath: ${JSON.stringify(path.join(dir, 'a.bin'))} })`;
+      expect(await probe(call)).toEqual({ result: false, errorCode: -1, errorInfo: 'ret: -1, info: not allowed' });
+    }
     expect(svc.requests().filter((r) => r.path === '/t/up')).toHaveLength(2);
   });
 

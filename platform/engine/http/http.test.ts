@@ -13,11 +13,12 @@ let big: Server;
 let bigUrl = '';
 
 /** Runs one command; gathers the reply and the notifications until `until` says enough. */
-async function run(cmd: number, param: unknown, until: (notes: any[]) => boolean = () => true) {
+async function run(cmd: number, param: unknown, until: (notes: any[]) => boolean = (n) => n.some((x) => x.notify === HTTP_CMD.resultNotify)) {
   const notes: any[] = [];
   let reply: any;
   await new Promise<void>((resolve) => {
-    const check = () => reply && (reply.result !== 0 || cmd !== HTTP_CMD.upload || until(notes)) && resolve();
+    const transfer = cmd === HTTP_CMD.upload || cmd === HTTP_CMD.asyncSend || cmd === HTTP_CMD.download;
+    const check = () => reply && (reply.result !== 0 || !transfer || until(notes)) && resolve();
     void httpModule({ cmd, sno: 5, param }, { reply: (r) => ((reply = r), check()), notify: (n) => (notes.push(n), check()) }, { dataPath: root, logPath: root });
   });
   return { reply, notes };
@@ -28,7 +29,7 @@ const get = (url: string, header: unknown[] = []) => run(HTTP_CMD.syncSend, { re
 beforeAll(async () => {
   mkdirSync(allowed);
   svc = await startService({ dataRoot: path.join(root, 'svc') });
-  setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }], mayReadFile: (f) => f.startsWith(allowed + path.sep) });
+  setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }], mayReadFile: (f) => f.startsWith(allowed + path.sep), mayWriteFile: (f) => f.startsWith(allowed + path.sep) });
   big = createServer((_q, r) => {
     r.writeHead(200);
     const chunk = Buffer.alloc(1024 * 1024, 'a');

@@ -1,81 +1,59 @@
 // The engine's HTTP transport (terminal-service module 21): real requests with
-// Node's fetch. A synchronous request answers with the status and the body
-// text; an upload answers with a transfer handle, then sends its progress and
-// its result as notifications. Certificates are checked as usual: the one
-// service the client was given a certificate for is trusted with it, for its
-// host and port only. Uploads read only the files the main process allows.
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+// undici. A synchronous request answers with the status and the body text; an
+// asynchronous request, an upload or a download answers with a transfer
+// handle, then sends its progress and its result as notifications. A released
+// handle (or a forced uninit) stops its transfer and sends nothing more.
+// Certificates and proxies are chosen per transfer (`dispatch.ts`). Uploads
+// read, and downloads write, only the files the main process allows.
+import { createReadStream, createWriteStream } from 'node:fs';
+import { realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { Agent } from 'undici';
+import { fetch } from 'undici';
+import { HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUTS } from '../../../contracts/httpTrans';
 import type { ModuleHandler, ModuleReplies } from '../engine';
+import { closeDispatchers, dispatcherFor, setTrusted, type Route, type TrustedService } from './dispatch';
 
-export const HTTP_CMD = {
-  asyncSend: 1376259,
-  upload: 1376260,
-  release: 1376261,
-  syncSend: 1376263,
-  forcedUninit: 1376264,
-  download: 1376265,
-  resultNotify: 1376289,
-  progressNotify: 1376290,
-} as const;
+export type { TrustedService } from './dispatch';
+export const HTTP_CMD = HTTP_TRANS_CMD;
 
-/** Request types on the wire. */
-const METHODS = ['POST', 'DELETE', 'PUT', 'GET'] as const;
-/** A response body beyond this fails the request. */
+/** A response body beyond this fails the request (downloads go to their file and have no cap). */
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
-const SYNC_TIMEOUT_S = 30;
-const UPLOAD_TIMEOUT_S = 600;
+/** A request body read from a file beyond this is refused. */
+export const MAX_REQUEST_FILE_BYTES = 16 * 1024 * 1024;
 /** Progress at most this often (plus the last). */
 const PROGRESS_MS = 100;
 
-export interface TrustedService {
-  host: string;
-  port: number;
-  certificatePem: string;
-}
-
 export interface HttpTransportPolicy {
-  /** Whether an upload may read this file (absolute path, links resolved). */
+  /** Whether an upload (or a request body) may read this file (absolute path, links resolved). */
   mayReadFile(file: string): boolean;
+  /** Whether a download may write this file. */
+  mayWriteFile(file: string): boolean;
   /** Services whose own certificate is trusted for their host and port. */
   trusted: TrustedService[];
 }
 
-const policy: HttpTransportPolicy = { mayReadFile: () => false, trusted: [] };
-const agents = new Map<string, Agent>();
+const policy: Omit<HttpTransportPolicy, 'trusted'> = { mayReadFile: () => false, mayWriteFile: () => false };
 
-/** Set by the main process: which files uploads may read, which certificates are trusted where. */
+/** Set by the main process: which files transfers may read and write, which certificates are trusted where. */
 export function setHttpTransportPolicy(next: Partial<HttpTransportPolicy>): void {
   if (next.mayReadFile) policy.mayReadFile = next.mayReadFile;
-  if (next.trusted) {
-    policy.trusted = next.trusted.map((t) => ({ ...t }));
-    for (const a of agents.values()) void a.close().catch(() => undefined);
-    agents.clear();
-  }
-}
-
-/** The dispatcher for an address: the pinned one of a trusted service, else the default (system roots). */
-function dispatcherFor(url: URL): Agent | undefined {
-  if (url.protocol !== 'https:') return undefined;
-  const port = Number(url.port || 443);
-  const host = url.hostname.replace(/^\[|\]$/g, '');
-  const t = policy.trusted.find((s) => s.host.replace(/^\[|\]$/g, '') === host && s.port === port);
-  if (!t) return undefined;
-  const key = `${host}:${port}`;
-  let a = agents.get(key);
-  if (!a) agents.set(key, (a = new Agent({ connect: { ca: t.certificatePem } })));
-  return a;
+  if (next.mayWriteFile) policy.mayWriteFile = next.mayWriteFile;
+  if (next.trusted) setTrusted(next.trusted);
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+const text = (x: unknown) => (typeof x === 'string' ? x : '');
 
 function headersOf(list: unknown): Headers {
   const h = new Headers();
   if (!Array.isArray(list)) return h;
   for (const item of list) {
-    if (isRecord(item) && typeof item.name === 'string' && item.name !== '') h.append(item.name, String(item.value ?? ''));
+    if (!isRecord(item) || typeof item.name !== 'string' || item.name === '') continue;
+    try {
+      h.append(item.name, String(item.value ?? ''));
+    } catch {
+      /* a name or value HTTP cannot carry is left out rather than failing the request */
+    }
   }
   return h;
 }
@@ -88,15 +66,44 @@ function addressOf(x: unknown): URL {
   if (typeof x !== 'string') throw new Error('url is not a text');
   const url = new URL(x);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`unsupported scheme ${url.protocol}`);
+  if (url.username !== '' || url.password !== '') throw new Error('credentials in the url');
   return url;
 }
+
+/** The route of a command from its `config_param`; throws on a proxy it cannot use. */
+function routeOf(config: Record<string, unknown>, tcpFallback: number): Route {
+  const tls = isRecord(config.tls_param) ? config.tls_param : {};
+  const p = isRecord(config.proxy_param) ? config.proxy_param : null;
+  let proxy: Route['proxy'] = null;
+  const ip = p ? text(p.ip).trim() : '';
+  if (p && ip !== '') {
+    const port = typeof p.port === 'number' ? p.port : Number.NaN;
+    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error('proxy port is not a port');
+    if (!/^[A-Za-z0-9.\-:[\]]+$/.test(ip)) throw new Error('proxy address is not a host');
+    const auth = isRecord(p.auth_info) ? p.auth_info : {};
+    proxy = { host: ip.replace(/^\[|\]$/g, ''), port, username: text(auth.username), password: text(auth.password) };
+  }
+  // Verification stays on unless the command turns it off explicitly.
+  return { tlsMode: tls.tls_mode === 0 ? 0 : 1, caCertPath: text(tls.ca_cert_path), proxy, tcpTimeout: secondsOf(config.tcp_timeout, tcpFallback) };
+}
+
+/** The address and route of a transfer, or why it cannot be made. */
+function targetOf(address: unknown, config: Record<string, unknown>, tcpFallback: number): { url: URL; route: Route } | string {
+  try {
+    return { url: addressOf(address), route: routeOf(config, tcpFallback) };
+  } catch (err) {
+    return why(err);
+  }
+}
+
+class TooLarge extends Error {}
 
 /** The body as text, refused once it passes the cap. */
 async function bodyText(rsp: Response): Promise<string> {
   const declared = Number(rsp.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
     await rsp.body?.cancel().catch(() => undefined);
-    throw new Error(`response body over ${MAX_BODY_BYTES} bytes`);
+    throw new TooLarge(`response body over ${MAX_BODY_BYTES} bytes`);
   }
   if (!rsp.body) return '';
   const chunks: Uint8Array[] = [];
@@ -108,7 +115,7 @@ async function bodyText(rsp: Response): Promise<string> {
     size += value.byteLength;
     if (size > MAX_BODY_BYTES) {
       await reader.cancel().catch(() => undefined);
-      throw new Error(`response body over ${MAX_BODY_BYTES} bytes`);
+      throw new TooLarge(`response body over ${MAX_BODY_BYTES} bytes`);
     }
     chunks.push(value);
   }
@@ -120,35 +127,149 @@ const why = (err: unknown) => {
   return String(e?.cause?.code ?? e?.cause?.message ?? e?.message ?? err);
 };
 
-async function syncSend(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
+const headerList = (rsp: Response) => {
+  const header: { name: string; value: string }[] = [];
+  rsp.headers.forEach((value, name) => header.push({ name, value }));
+  return header;
+};
+
+/** A file a request may read: absolute, existing, allowed as given and as resolved. */
+async function readableFile(given: unknown, cap = Infinity): Promise<{ file: string; size: number } | string> {
+  if (typeof given !== 'string' || !path.isAbsolute(given) || given.includes('\0')) return 'file_path is not an absolute path';
+  let file: string;
+  let size: number;
+  try {
+    file = await realpath(given);
+    const s = await stat(file);
+    if (!s.isFile()) throw new Error('not a file');
+    size = s.size;
+  } catch {
+    return 'file not found';
+  }
+  // Both the path given and the file it leads to must be allowed.
+  if (!policy.mayReadFile(given) || !policy.mayReadFile(file)) return 'not allowed';
+  if (size > cap) return 'file too large';
+  return { file, size };
+}
+
+// Transfers under way, by handle: releasing one aborts it and silences it.
+interface Transfer {
+  abort: AbortController;
+  released: boolean;
+}
+const transfers = new Map<number, Transfer>();
+let nextHandle = 1;
+
+function startTransfer(): { handle: number; t: Transfer } {
+  const handle = nextHandle++;
+  const t: Transfer = { abort: new AbortController(), released: false };
+  transfers.set(handle, t);
+  return { handle, t };
+}
+
+/** Notifications of one transfer: nothing once it was released; the result ends it. */
+function transferOut(handle: number, t: Transfer, out: ModuleReplies) {
+  return {
+    progress(total: number, now: number) {
+      if (!t.released) out.notify({ notify: HTTP_CMD.progressNotify, param: { handle, total, now } });
+    },
+    result(param: Record<string, unknown>) {
+      transfers.delete(handle);
+      if (!t.released) out.notify({ notify: HTTP_CMD.resultNotify, param: { handle, ...param } });
+    },
+  };
+}
+
+function failure(err: unknown) {
+  return { ret: -1, reason: `no response: ${why(err)}`, rsp_body: { rsp_code: 0, rsp_msg: '', header: [] } };
+}
+
+function signalOf(t: Transfer | null, seconds: number): AbortSignal {
+  const timeout = AbortSignal.timeout(seconds * 1000);
+  return t ? AbortSignal.any([t.abort.signal, timeout]) : timeout;
+}
+
+interface Prepared {
+  url: URL;
+  method: (typeof HTTP_METHODS)[number];
+  headers: Headers;
+  body: string | ReadableStream<Uint8Array> | undefined;
+  route: Route;
+  seconds: number;
+}
+
+/** The request of 1376259 / 1376263, checked; an error text when it cannot be sent. */
+async function prepareRequest(param: Record<string, unknown>): Promise<Prepared | string> {
   const req = isRecord(param.req_param) ? param.req_param : {};
   const config = isRecord(param.config_param) ? param.config_param : {};
-  let url: URL;
-  try {
-    url = addressOf(req.url);
-  } catch (err) {
-    return out.reply({ result: -1, reason: why(err) });
+  const where = targetOf(req.url, config, HTTP_TRANS_TIMEOUTS.request.tcp);
+  if (typeof where === 'string') return where;
+  const { url, route } = where;
+  const method = HTTP_METHODS[typeof req.type === 'number' ? req.type : -1];
+  if (!method) return 'unknown request type';
+  const headers = headersOf(req.header);
+  // A GET carries no body: the callers send "{}" with theirs, which fetch refuses.
+  let body: Prepared['body'];
+  if (method !== 'GET') {
+    const filePath = text(req.file_path);
+    if (filePath !== '') {
+      const f = await readableFile(filePath, MAX_REQUEST_FILE_BYTES);
+      if (typeof f === 'string') return f;
+      const stream = createReadStream(f.file);
+      body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          stream.on('data', (c) => controller.enqueue(c as Buffer));
+          stream.on('end', () => controller.close());
+          stream.on('error', (e) => controller.error(e));
+        },
+        cancel() {
+          stream.destroy();
+        },
+      });
+      headers.set('content-length', String(f.size));
+    } else if (typeof req.body === 'string' && req.body !== '') body = req.body;
   }
-  const method = METHODS[typeof req.type === 'number' ? req.type : -1];
-  if (!method) return out.reply({ result: -1, reason: 'unknown request type' });
-  const body = method === 'GET' || typeof req.body !== 'string' || req.body === '' ? undefined : req.body;
+  return { url, method, headers, body, route, seconds: secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.request.req) };
+}
+
+function send(p: Prepared, signal: AbortSignal): Promise<Response> {
+  return fetch(p.url, {
+    method: p.method,
+    headers: p.headers,
+    body: p.body,
+    duplex: p.body instanceof ReadableStream ? 'half' : undefined,
+    redirect: 'manual',
+    signal,
+    dispatcher: dispatcherFor(p.url, p.route),
+  } as never) as unknown as Promise<Response>;
+}
+
+async function syncSend(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
+  const p = await prepareRequest(param);
+  if (typeof p === 'string') return out.reply({ result: -1, reason: p });
   try {
-    const rsp = await fetch(url, {
-      method,
-      headers: headersOf(req.header),
-      body,
-      redirect: 'manual',
-      signal: AbortSignal.timeout(secondsOf(config.req_timeout, SYNC_TIMEOUT_S) * 1000),
-      dispatcher: dispatcherFor(url),
-    } as RequestInit);
-    const text = await bodyText(rsp);
-    out.reply({ result: 0, param: { resp_code: rsp.status, recv_body: text } });
+    const rsp = await send(p, signalOf(null, p.seconds));
+    const body = await bodyText(rsp);
+    out.reply({ result: 0, param: { resp_code: rsp.status, recv_body: body } });
   } catch (err) {
-    out.reply({ result: -1, reason: `no response: ${why(err)}` });
+    out.reply({ result: -1, reason: err instanceof TooLarge ? err.message : `no response: ${why(err)}` });
   }
 }
 
-let nextHandle = 1;
+async function asyncSend(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
+  const p = await prepareRequest(param);
+  if (typeof p === 'string') return out.reply({ result: -1, reason: p });
+  const { handle, t } = startTransfer();
+  out.reply({ result: 0, handle });
+  const told = transferOut(handle, t, out);
+  try {
+    const rsp = await send(p, signalOf(t, p.seconds));
+    const body = await bodyText(rsp);
+    told.result({ ret: 0, rsp_body: { rsp_code: rsp.status, rsp_msg: body, header: headerList(rsp) } });
+  } catch (err) {
+    told.result(failure(err));
+  }
+}
 
 /** The multipart body: form fields, then the file, streamed so that progress can be told. */
 function multipart(fields: { key: string; content: string }[], file: { path: string; name: string; size: number }, onBytes: (n: number) => void) {
@@ -182,70 +303,139 @@ function multipart(fields: { key: string; content: string }[], file: { path: str
   return { stream, length, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+function progressTeller(told: { progress(total: number, now: number): void }, total: () => number) {
+  let lastTold = 0;
+  return (now: number, force = false) => {
+    const at = Date.now();
+    if (!force && at - lastTold < PROGRESS_MS) return;
+    lastTold = at;
+    told.progress(total(), now);
+  };
+}
+
 async function upload(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
   const config = isRecord(param.config_param) ? param.config_param : {};
-  let url: URL;
-  try {
-    url = addressOf(param.url);
-  } catch (err) {
-    return out.reply({ result: -1, reason: why(err) });
-  }
-  const method = METHODS[typeof param.req_type === 'number' ? param.req_type : 0];
+  const where = targetOf(param.url, config, HTTP_TRANS_TIMEOUTS.upload.tcp);
+  if (typeof where === 'string') return out.reply({ result: -1, reason: where });
+  const { url, route } = where;
+  const method = HTTP_METHODS[typeof param.req_type === 'number' ? param.req_type : 0];
   if (!method || method === 'GET') return out.reply({ result: -1, reason: 'unknown request type' });
-  const given = param.file_path;
-  if (typeof given !== 'string' || !path.isAbsolute(given) || given.includes('\0')) return out.reply({ result: -1, reason: 'file_path is not an absolute path' });
-  let file: string;
-  let size: number;
-  try {
-    file = await realpath(given);
-    const s = await stat(file);
-    if (!s.isFile()) throw new Error('not a file');
-    size = s.size;
-  } catch {
-    return out.reply({ result: -1, reason: 'file not found' });
-  }
-  // Both the path given and the file it leads to must be allowed.
-  if (!policy.mayReadFile(given) || !policy.mayReadFile(file)) return out.reply({ result: -1, reason: 'not allowed' });
+  const f = await readableFile(param.file_path);
+  if (typeof f === 'string') return out.reply({ result: -1, reason: f });
   const fields = (Array.isArray(param.form_options) ? param.form_options : [])
     .filter(isRecord)
-    .filter((f) => typeof f.key === 'string' && f.key !== '')
-    .map((f) => ({ key: String(f.key), content: typeof f.content === 'string' ? f.content : JSON.stringify(f.content ?? '') }));
-  const handle = nextHandle++;
+    .filter((x) => typeof x.key === 'string' && x.key !== '')
+    .map((x) => ({ key: String(x.key), content: typeof x.content === 'string' ? x.content : JSON.stringify(x.content ?? '') }));
+  const { handle, t } = startTransfer();
   out.reply({ result: 0, handle });
-
+  const told = transferOut(handle, t, out);
   let sent = 0;
-  let lastTold = 0;
-  const progress = (force = false) => {
-    const now = Date.now();
-    if (!force && now - lastTold < PROGRESS_MS) return;
-    lastTold = now;
-    out.notify({ notify: HTTP_CMD.progressNotify, param: { handle, total: size, now: sent } });
-  };
-  const body = multipart(fields, { path: file, name: path.basename(given), size }, (n) => {
+  const progress = progressTeller(told, () => f.size);
+  const body = multipart(fields, { path: f.file, name: path.basename(String(param.file_path)), size: f.size }, (n) => {
     sent += n;
-    progress(sent === size);
+    progress(sent, sent === f.size);
   });
   const headers = headersOf(param.header);
   headers.set('content-type', body.contentType);
   headers.set('content-length', String(body.length));
   try {
-    const rsp = await fetch(url, {
-      method,
-      headers,
-      body: body.stream,
-      duplex: 'half',
-      redirect: 'manual',
-      signal: AbortSignal.timeout(secondsOf(config.req_timeout, UPLOAD_TIMEOUT_S) * 1000),
-      dispatcher: dispatcherFor(url),
-    } as RequestInit);
-    if (size === 0) progress(true);
+    const rsp = await send({ url, method, headers, body: body.stream, route, seconds: 0 }, signalOf(t, secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.upload.req)));
+    if (f.size === 0) progress(0, true);
     const text = await bodyText(rsp);
-    const header: { name: string; value: string }[] = [];
-    rsp.headers.forEach((value, name) => header.push({ name, value }));
-    out.notify({ notify: HTTP_CMD.resultNotify, param: { handle, ret: 0, rsp_body: { rsp_code: rsp.status, rsp_msg: text, header } } });
+    told.result({ ret: 0, rsp_body: { rsp_code: rsp.status, rsp_msg: text, header: headerList(rsp) } });
   } catch (err) {
-    out.notify({ notify: HTTP_CMD.resultNotify, param: { handle, ret: -1, reason: `no response: ${why(err)}`, rsp_body: { rsp_code: 0, rsp_msg: '', header: [] } } });
+    told.result(failure(err));
   }
+}
+
+/** Whether a download may write its target: an absolute path whose folder exists, allowed as given and as resolved. */
+async function writableFile(given: unknown): Promise<string | { file: string }> {
+  if (typeof given !== 'string' || !path.isAbsolute(given) || given.includes('\0')) return 'file_path is not an absolute path';
+  let folder: string;
+  try {
+    folder = await realpath(path.dirname(given));
+    if (!(await stat(folder)).isDirectory()) throw new Error('not a folder');
+  } catch {
+    return 'folder not found';
+  }
+  const file = path.join(folder, path.basename(given));
+  try {
+    if ((await stat(file)).isDirectory()) return 'file_path is a folder';
+  } catch {
+    /* a new file */
+  }
+  if (!policy.mayWriteFile(given) || !policy.mayWriteFile(file)) return 'not allowed';
+  return { file };
+}
+
+async function download(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
+  const config = isRecord(param.config_param) ? param.config_param : {};
+  const where = targetOf(param.url, config, HTTP_TRANS_TIMEOUTS.download.tcp);
+  if (typeof where === 'string') return out.reply({ result: -1, reason: where });
+  const { url, route } = where;
+  const target = await writableFile(param.file_path);
+  if (typeof target === 'string') return out.reply({ result: -1, reason: target });
+  const { handle, t } = startTransfer();
+  out.reply({ result: 0, param: { handle } });
+  const told = transferOut(handle, t, out);
+  const body = typeof param.body === 'string' && param.body !== '' ? param.body : undefined;
+  // Written beside the target and moved over it only once complete, so a
+  // failed or stopped download never leaves a truncated file in its place.
+  const partial = `${target.file}.${handle}.part`;
+  try {
+    const rsp = await send(
+      { url, method: body ? 'POST' : 'GET', headers: headersOf(param.header), body, route, seconds: 0 },
+      signalOf(t, secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.download.req)),
+    );
+    if (rsp.status !== 200 || !rsp.body) {
+      const text = await bodyText(rsp).catch(() => '');
+      return told.result({ ret: 0, rsp_body: { rsp_code: rsp.status, rsp_msg: text, header: headerList(rsp) } });
+    }
+    const declared = Number(rsp.headers.get('content-length'));
+    let total = Number.isFinite(declared) && declared > 0 ? declared : 0;
+    let got = 0;
+    const progress = progressTeller(told, () => total);
+    const sink = createWriteStream(partial, { mode: 0o600 });
+    const reader = rsp.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        got += value.byteLength;
+        if (got > total) total = got;
+        if (!sink.write(value)) await new Promise<void>((r) => sink.once('drain', () => r()));
+        progress(got);
+      }
+    } finally {
+      await new Promise<void>((resolve, reject) => sink.end((err?: Error | null) => (err ? reject(err) : resolve())));
+    }
+    if (t.released) throw new Error('released');
+    await rename(partial, target.file);
+    progress(got, true);
+    told.result({ ret: 0, rsp_body: { rsp_code: rsp.status, rsp_msg: '', header: headerList(rsp) } });
+  } catch (err) {
+    await rm(partial, { force: true }).catch(() => undefined);
+    told.result(failure(err));
+  }
+}
+
+function release(handle: unknown): void {
+  const t = typeof handle === 'number' ? transfers.get(handle) : undefined;
+  if (!t) return;
+  t.released = true;
+  transfers.delete(handle as number);
+  t.abort.abort();
+}
+
+/** Stops every transfer (silently) and drops the kept connections. */
+function forcedUninit(): void {
+  for (const handle of [...transfers.keys()]) release(handle);
+  closeDispatchers();
+}
+
+/** Transfers under way (tests). */
+export function runningTransfers(): number {
+  return transfers.size;
 }
 
 export const httpModule: ModuleHandler = async (message, out) => {
@@ -254,12 +444,20 @@ export const httpModule: ModuleHandler = async (message, out) => {
   switch (cmd) {
     case HTTP_CMD.syncSend:
       return syncSend(param, out);
+    case HTTP_CMD.asyncSend:
+      return asyncSend(param, out);
     case HTTP_CMD.upload:
       return upload(param, out);
+    case HTTP_CMD.download:
+      return download(param, out);
     case HTTP_CMD.release:
+      release(param.handle);
+      return out.reply({ result: 0 });
     case HTTP_CMD.forcedUninit:
+      forcedUninit();
       return out.reply({ result: 0 });
     default:
       return out.reply({ result: -1, reason: 'unsupported command' });
   }
 };
+

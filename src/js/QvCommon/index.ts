@@ -1,6 +1,6 @@
 // The common chunk: publishes `coreCommon` when it runs (the async kit, the
 // topic bus and event emitter, the terminal-service protocol, the record
-// masks) and starts the main window's listener of terminal-service messages.
+// masks, the time zones) and starts the main window's listener of terminal-service messages.
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 import { componentDecorator } from '../../../kit/util/index';
 import { filterSensitiveWord, md5, randomInt, setSensitiveWordList } from './helpers';
@@ -10,6 +10,7 @@ import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc
 import { getRecordMaskMembers } from './recordMasks';
 import { getServiceUtilMembers, stringToBoolean } from './serviceUtils';
 import { createShortcutTable } from './shortcut';
+import { getTimeZoneMembers } from './timeZones';
 import { getUrlVars, showAlert } from './urlVars';
 import { getNoticeMembers } from './notice';
 
@@ -32,6 +33,7 @@ export function buildCoreCommon() {
     setSensitiveWordList,
     componentDecorator,
     shortcut: createShortcutTable(),
+    ...getTimeZoneMembers(),
     ...getNoticeMembers(),
   };
 }

@@ -1,4 +1,7 @@
-// The HTTP service chunk, as far as the boot needs it: the global `coreHttp`.
+// The HTTP service chunk: publishes `coreHttp`, the operation table of the
+// page's one `HttpImpl` (requests, uploads and downloads over the engine's
+// HTTP transport).
 import { publish } from '../pageScope';
+import { getHttpApiList } from './httpImpl';
 
-publish({ coreHttp: {} });
+publish({ coreHttp: getHttpApiList() });

@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+// The main page's methods for other windows, over `coreHttp` and the page's
+// protocol (the engine's side played by hand through the listener).
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { onNativeMsg, setKelIpc } from '../QvCommon/kelProtocol';
+import { isInServerWhiteList } from '../QvCommon/serviceUtils';
+import { getHttpApiList } from '../QvHttp/httpImpl';
 import { onCorvaleCallMethod } from './corvaleMethods';
 
 const sent: any[] = [];
@@ -7,6 +11,12 @@ setKelIpc(() => ({ invoke: async (_c: string, { args }: any) => void sent.push(J
 afterEach(() => {
   sent.length = 0;
   delete (globalThis as any).Corvale;
+});
+beforeAll(() => {
+  const g = globalThis as any;
+  g.coreAccount = { getSyncLoginModel: () => ({ serverAddress: 'h' }), getLoginModel: async () => ({ isSupportCACertCheck: true }) };
+  g.coreCommon = { isInServerWhiteList };
+  g.coreHttp = getHttpApiList();
 });
 const engine = (rec: unknown) => onNativeMsg({ cmd: 21, msg: JSON.stringify(rec) } as any);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -31,10 +41,9 @@ describe('main page methods over the HTTP transport', () => {
     await flush();
     const m = sent[0];
     expect(m).toMatchObject({ cmd: 1376260, param: { file_path: '/f', req_type: 0, config_param: { req_timeout: 600 } } });
-    // A notification ahead of the answer is kept for its handle.
-    engine({ notify: 1376290, param: { handle: 3, total: 10, now: 5 } });
     engine({ rsp: 1376260, sno: m.sno, result: 0, handle: 3 });
     await flush();
+    engine({ notify: 1376290, param: { handle: 3, total: 10, now: 5 } });
     engine({ notify: 1376290, param: { handle: 4, total: 1, now: 1 } });
     engine({ notify: 1376289, param: { handle: 3, ret: 0, rsp_body: { rsp_code: 500, rsp_msg: 'x'.repeat(600) } } });
     const final: any = await answer;
@@ -46,5 +55,17 @@ describe('main page methods over the HTTP transport', () => {
     await flush();
     engine({ rsp: 1376260, sno: sent[1].sno, result: -1, reason: 'not allowed' });
     await expect(refused).resolves.toMatchObject({ result: false, errorCode: -1, errorInfo: 'ret: -1, info: not allowed' });
+  });
+
+  it.each([
+    ['plain http', 'http://h/up'],
+    ['a host outside the service white list', 'https://elsewhere.example/up'],
+    ['credentials in the address', 'https://u:p@h/up'],
+    ['not an address', 'h/up'],
+    ['no address', undefined],
+  ])('uploadFile refuses %s before the transport sees it', async (_n, url) => {
+    await expect(onCorvaleCallMethod('method://corvale/uploadFile', { url, filePath: '/f', handleSno: 's' })).resolves.toEqual({ result: false, errorCode: -1, errorInfo: 'ret: -1, info: not allowed' });
+    await flush();
+    expect(sent).toEqual([]);
   });
 });

@@ -1,18 +1,10 @@
 // The methods the main page serves to other views ("method://corvale/…"), by
 // URI, and the two of them that carry the other windows' HTTP requests and
-// uploads over the engine's HTTP transport (module 21). A method that is not
-// registered answers "unimplemented method".
-import { KelModuleKey, type KelReply } from '../../../contracts/index';
+// uploads through `coreHttp`. A method that is not registered answers
+// "unimplemented method".
 import { BROADCASTS, CORVALE_METHODS } from '../../../contracts/viewUris';
-import { getKelProtocolClass, type KelProtocol } from '../QvCommon/kelProtocol';
 
 type Method = (payload: any, context: { viewID?: string; requestId?: string }) => unknown;
-
-interface Logger {
-  info(...v: unknown[]): void;
-  warn(...v: unknown[]): void;
-  error(...v: unknown[]): void;
-}
 
 const methods = new Map<string, Method>();
 
@@ -28,11 +20,11 @@ export async function onCorvaleCallMethod(schema: unknown, payload: unknown, con
   return method(payload, context);
 }
 
-export const HTTP_COMMANDS = { syncSend: 1376263, upload: 1376260, resultNotify: 1376289, progressNotify: 1376290 } as const;
-const SYNC_WAIT_MS = 30_000;
-const UPLOAD_WAIT_MS = 3_600_000;
-const TLS_PARAM = { ca_cert_path: '', client_cert_path: '', client_key_path: '', tls_mode: 1, vertfy_server_mode: 0 };
-
+interface Logger {
+  info(...v: unknown[]): void;
+  warn(...v: unknown[]): void;
+  error(...v: unknown[]): void;
+}
 const quiet: Logger = { info() {}, warn() {}, error() {} };
 function logger(): Logger {
   try {
@@ -45,129 +37,80 @@ function logger(): Logger {
 const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const withoutQuery = (url: unknown) => (typeof url === 'string' ? url.split(/[?#]/)[0] : '');
 
-let sno = 0;
-const nextSno = (): number => {
-  const g = (globalThis as { getSno?: () => number }).getSno;
-  if (typeof g === 'function') return g();
-  sno = (sno % 65535) + 1;
-  return sno;
-};
+type CoreHttp = Record<string, ((options: any) => Promise<Record<string, any>>) | undefined>;
+const coreHttp = (): CoreHttp | undefined => (globalThis as { coreHttp?: CoreHttp }).coreHttp;
 
-interface Transfer {
-  progress(record: Record<string, unknown>): void;
-  result(record: Record<string, unknown>): void;
+/** Whether other windows may upload to this address: https, to a host of the service's white list only. */
+export function mayUploadTo(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return false;
+  const inList = (globalThis as { coreCommon?: { isInServerWhiteList?: (u: URL) => boolean } }).coreCommon?.isInServerWhiteList;
+  return typeof inList === 'function' && inList(parsed) === true;
 }
 
-/** The transport client of the main page: one protocol instance, transfers by handle. */
-class HttpTransport {
-  private readonly protocol: KelProtocol;
-  private readonly transfers = new Map<number, Transfer>();
-  /** Notifications that came before their handle's answer was taken up. */
-  private readonly early = new Map<number, KelReply[]>();
-
-  constructor() {
-    const P = getKelProtocolClass();
-    this.protocol = new P({ key: KelModuleKey.httptrans, moduleName: 'kel_httptrans_service_protocol', webSocketUri: '' });
-    this.protocol.setNotifyFunc(HTTP_COMMANDS.progressNotify, (n) => this.route(n));
-    this.protocol.setNotifyFunc(HTTP_COMMANDS.resultNotify, (n) => this.route(n));
-  }
-
-  private route(n: KelReply): void {
-    const param = isRecord(n?.param) ? n.param : {};
-    const handle = param.handle;
-    if (typeof handle !== 'number') return;
-    const t = this.transfers.get(handle);
-    if (!t) {
-      const list = this.early.get(handle) ?? [];
-      if (list.length < 50) list.push(n);
-      this.early.set(handle, list);
-      if (this.early.size > 100) this.early.delete(this.early.keys().next().value!);
-      return;
-    }
-    if (n.notify === HTTP_COMMANDS.progressNotify) t.progress(param);
-    else {
-      this.transfers.delete(handle);
-      t.result(param);
-    }
-  }
-
-  send(cmd: number, description: string, param: Record<string, unknown>, timeoutTime: number): Promise<KelReply> {
-    return new Promise((resolve) => this.protocol.setRspFuncsAndSendMessage({ resolve, data: { cmd, sno: nextSno(), description, param }, timeoutTime }));
-  }
-
-  follow(handle: number, t: Transfer): void {
-    this.transfers.set(handle, t);
-    const early = this.early.get(handle);
-    this.early.delete(handle);
-    for (const n of early ?? []) this.route(n);
-  }
-}
-
-let transport: HttpTransport | null = null;
-const transportOf = () => (transport ??= new HttpTransport());
-
-function headerList(header: unknown): { name: string; value: string }[] {
-  if (!isRecord(header)) return [];
-  return Object.entries(header).map(([name, value]) => ({ name, value: typeof value === 'string' ? value : String(value) }));
-}
-
-/** "method://corvale/sendSyncRequest": one synchronous request; the transport's reply, as it is. */
+/** "method://corvale/sendSyncRequest": one synchronous request through `coreHttp`; the transport's reply, as it is. */
 export async function sendSyncRequest(payload: unknown): Promise<unknown> {
   const p = isRecord(payload) ? payload : {};
   logger().info('sendSyncRequest', withoutQuery(p.url), String(p.entry ?? ''));
+  const send = coreHttp()?.sendSyncRequest;
+  if (typeof send !== 'function') return { result: -1, reason: 'the HTTP service is not loaded' };
   const body = p.body === undefined || p.body === null ? '' : JSON.stringify(p.body);
-  return transportOf().send(
-    HTTP_COMMANDS.syncSend,
-    'kel_http_syn_send',
-    {
-      req_param: { url: p.url, type: p.type, body, header: headerList(p.header), auth_info: { mode: 0, username: '', password: '' } },
-      config_param: { tls_param: TLS_PARAM, tcp_timeout: 5, req_timeout: 30 },
-    },
-    SYNC_WAIT_MS,
-  );
+  return send({ url: p.url, type: p.type, header: isRecord(p.header) ? p.header : {}, body, entry: String(p.entry ?? '') });
 }
 
-/** "method://corvale/uploadFile": the transfer, its progress broadcast with the caller's id, its final record. */
+const uploadFailure = (code: unknown, reason: unknown) => ({ errorCode: code, errorInfo: `ret: ${String(code)}, info: ${String(reason ?? 'the transfer did not start')}`, result: false });
+
+/** "method://corvale/uploadFile": the transfer through `coreHttp`, its progress broadcast with the caller's id, its final record. */
 export async function uploadFile(payload: unknown): Promise<unknown> {
   const p = isRecord(payload) ? payload : {};
   const log = logger();
   const handleSno = typeof p.handleSno === 'string' ? p.handleSno : '';
   log.info('uploadFile', withoutQuery(p.url), String(p.entry ?? ''), handleSno);
-  const t = transportOf();
-  const param: Record<string, unknown> = {
+  // Other windows, embedded pages among them, may send files only to the
+  // service; which files may be read is the transport's check.
+  if (!mayUploadTo(p.url)) {
+    log.warn('uploadFile refused, not a service address', withoutQuery(p.url));
+    return { result: false, errorCode: -1, errorInfo: 'ret: -1, info: not allowed' };
+  }
+  const upload = coreHttp()?.uploadFile;
+  if (typeof upload !== 'function') return uploadFailure(-1, 'the HTTP service is not loaded');
+  const broadcast = (globalThis as any).Corvale?.sendBroadcast as ((schema: string, data: unknown) => Promise<unknown>) | undefined;
+  let settle!: (v: unknown) => void;
+  const done = new Promise((resolve) => (settle = resolve));
+  const reply = await upload({
     url: p.url,
     header: Array.isArray(p.header) ? p.header : [],
-    req_type: typeof p.reqType === 'number' ? p.reqType : 0,
-    file_path: p.filePath,
-    config_param: { tcp_timeout: 30, req_timeout: 600, tls_param: TLS_PARAM },
-  };
-  if (Array.isArray(p.form_options)) param.form_options = p.form_options;
-  const reply = await t.send(HTTP_COMMANDS.upload, 'kel_http_upload_file', param, UPLOAD_WAIT_MS);
-  const handle = (reply as { handle?: unknown }).handle;
-  if (reply.result !== 0 || typeof handle !== 'number') {
+    filePath: p.filePath,
+    reqType: typeof p.reqType === 'number' ? p.reqType : 0,
+    form_options: Array.isArray(p.form_options) ? p.form_options : undefined,
+    progressCallback: (n: { param?: Record<string, unknown> }) => void broadcast?.(BROADCASTS.uploadFileProgress, { ...(n?.param ?? {}), handleSno }),
+    resultCallback: (n: { param?: Record<string, unknown> }) => {
+      const record = isRecord(n?.param) ? n.param : {};
+      const ret = typeof record.ret === 'number' ? record.ret : -1;
+      const rsp = isRecord(record.rsp_body) ? record.rsp_body : {};
+      const rspCode = typeof rsp.rsp_code === 'number' ? rsp.rsp_code : 0;
+      const rspMsg = typeof rsp.rsp_msg === 'string' ? rsp.rsp_msg : '';
+      const ok = ret === 0 && rspCode === 200;
+      settle({
+        param: { ret, rsp_body: { rsp_code: rspCode, rsp_msg: rspMsg } },
+        result: ok,
+        errorCode: ret !== 0 ? ret : rspCode,
+        errorInfo: ok ? '' : `ret:${ret},rsp_code:${rspCode},rsp_msg:${rspMsg.slice(0, 500)}`,
+      });
+    },
+  });
+  if (reply.result !== 0 || typeof reply.handle !== 'number') {
     const code = reply.result ?? -1;
     log.error(`httpUploadFile interface failed: ${code}`);
-    return { ...reply, errorCode: code, errorInfo: `ret: ${code}, info: ${String((reply as { reason?: unknown }).reason ?? 'the transfer did not start')}`, result: false };
+    return { ...reply, ...uploadFailure(code, reply.reason) };
   }
-  const broadcast = (globalThis as any).Corvale?.sendBroadcast as ((schema: string, data: unknown) => Promise<unknown>) | undefined;
-  return new Promise((resolve) => {
-    t.follow(handle, {
-      progress: (record) => void broadcast?.(BROADCASTS.uploadFileProgress, { ...record, handleSno }),
-      result: (record) => {
-        const ret = typeof record.ret === 'number' ? record.ret : -1;
-        const rsp = isRecord(record.rsp_body) ? record.rsp_body : {};
-        const rspCode = typeof rsp.rsp_code === 'number' ? rsp.rsp_code : 0;
-        const rspMsg = typeof rsp.rsp_msg === 'string' ? rsp.rsp_msg : '';
-        const ok = ret === 0 && rspCode === 200;
-        resolve({
-          param: { ret, rsp_body: { rsp_code: rspCode, rsp_msg: rspMsg } },
-          result: ok,
-          errorCode: ret !== 0 ? ret : rspCode,
-          errorInfo: ok ? '' : `ret:${ret},rsp_code:${rspCode},rsp_msg:${rspMsg.slice(0, 500)}`,
-        });
-      },
-    });
-  });
+  return done;
 }
 
 registerCorvaleMethod(CORVALE_METHODS.sendSyncRequest, sendSyncRequest);

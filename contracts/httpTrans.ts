@@ -1,0 +1,55 @@
+// The HTTP transport's wire shapes (terminal-service module 21), shared by the
+// main page's client and the engine layer: command and notification numbers,
+// descriptions, request types and the time-outs (seconds) each command carries.
+
+export const HTTP_TRANS_MODULE = 'kel_httptrans_service_protocol';
+
+export const HTTP_TRANS_CMD = {
+  asyncSend: 1376259,
+  upload: 1376260,
+  release: 1376261,
+  syncSend: 1376263,
+  forcedUninit: 1376264,
+  download: 1376265,
+  resultNotify: 1376289,
+  progressNotify: 1376290,
+} as const;
+
+export const HTTP_TRANS_DESCRIPTION = {
+  asyncSend: 'kel_http_asyn_send',
+  syncSend: 'kel_http_syn_send',
+  upload: 'kel_http_upload_file',
+  download: 'kel_http_download_file',
+  release: 'kel_http_release_handle',
+  forcedUninit: 'kel_http_forced_uninit',
+} as const;
+
+/** `type` / `req_type` on the wire. */
+export const HTTP_METHODS = ['POST', 'DELETE', 'PUT', 'GET'] as const;
+
+/** TCP connection and whole-request time-outs by command, in seconds. */
+export const HTTP_TRANS_TIMEOUTS = {
+  request: { tcp: 5, req: 30 },
+  upload: { tcp: 30, req: 600 },
+  download: { tcp: 5, req: 300 },
+} as const;
+
+export interface HttpHeaderItem {
+  name: string;
+  value: string;
+}
+
+export interface HttpTlsParam {
+  ca_cert_path: string;
+  client_cert_path: string;
+  client_key_path: string;
+  /** 1: verify the server's chain and host name; 0: do not. */
+  tls_mode: 0 | 1;
+  vertfy_server_mode: 0;
+}
+
+export interface HttpProxyParam {
+  ip: string;
+  port: number | null;
+  auth_info: { username: string; password: string };
+}

@@ -1,0 +1,272 @@
+// The transport's handle-based transfers (asynchronous requests, downloads,
+// release, forced uninit) and how each transfer is routed: certificate checks
+// by `tls_mode` and `ca_cert_path`, and a proxy that wants credentials.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { generate } from 'selfsigned';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../service/index';
+import { HTTP_CMD, httpModule, runningTransfers, setHttpTransportPolicy } from './module';
+import { startTestProxy, type TestProxy } from './test-fixtures/proxy';
+
+const root = mkdtempSync(path.join(tmpdir(), 'corvale-http-transfers-'));
+const allowed = path.join(root, 'allowed');
+const caFolder = path.join(root, 'ca');
+let svc: RunningService;
+let other: RunningService;
+let wrongName: Server;
+let wrongNameUrl = '';
+let testProxy: TestProxy;
+let proxyPort = 0;
+const proxySaw = () => testProxy.seen;
+let slow: Server;
+let slowUrl = '';
+
+interface Run {
+  reply: any;
+  notes: any[];
+}
+
+/** Sends one command and gathers its reply and notifications; resolves once `done` says so. */
+function start(cmd: number, param: unknown, done: (r: Run) => boolean): Promise<Run> {
+  const r: Run = { reply: undefined, notes: [] };
+  return new Promise((resolve) => {
+    const check = () => r.reply && (r.reply.result !== 0 || done(r)) && resolve(r);
+    void httpModule({ cmd, sno: 9, param }, { reply: (x) => ((r.reply = x), check()), notify: (n) => (r.notes.push(n), check()) }, { dataPath: root, logPath: root });
+  });
+}
+const resulted = (r: Run) => r.notes.some((n) => n.notify === HTTP_CMD.resultNotify);
+const resultOf = (r: Run) => r.notes.find((n) => n.notify === HTTP_CMD.resultNotify)?.param;
+
+const tls = (mode: 0 | 1, ca = '') => ({ ca_cert_path: ca, client_cert_path: '', client_key_path: '', tls_mode: mode, vertfy_server_mode: 0 });
+const asyncGet = (url: string, config: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) =>
+  start(HTTP_CMD.asyncSend, { req_param: { url, type: 3, body: '{}', header: [], auth_info: { mode: 0, username: '', password: '' }, ...extra }, config_param: { tls_param: tls(1), tcp_timeout: 5, req_timeout: 30, ...config } }, resulted);
+const syncGet = (url: string, config: Record<string, unknown> = {}) =>
+  start(HTTP_CMD.syncSend, { req_param: { url, type: 3, body: '{}', header: [] }, config_param: { tls_param: tls(1), tcp_timeout: 5, req_timeout: 30, ...config } }, () => true);
+
+beforeAll(async () => {
+  mkdirSync(allowed);
+  mkdirSync(caFolder);
+  svc = await startService({ dataRoot: path.join(root, 'svc') });
+  other = await startService({ dataRoot: path.join(root, 'other') });
+  setHttpTransportPolicy({
+    trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }],
+    mayReadFile: (f) => f.startsWith(allowed + path.sep),
+    mayWriteFile: (f) => f.startsWith(allowed + path.sep),
+  });
+  // A server whose certificate names another host only.
+  const pems = await generate([{ name: 'commonName', value: 'elsewhere.example' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'elsewhere.example' }] }],
+  } as never);
+  writeFileSync(path.join(caFolder, 'elsewhere.pem'), pems.cert);
+  wrongName = createHttpsServer({ key: pems.private, cert: pems.cert }, (_q, r) => r.end('hello'));
+  await new Promise<void>((r) => wrongName.listen(0, '127.0.0.1', r));
+  wrongNameUrl = `https://127.0.0.1:${(wrongName.address() as { port: number }).port}/`;
+  // An HTTP proxy that wants "u" / "p w" and tunnels CONNECT.
+  testProxy = await startTestProxy('u', 'p w');
+  proxyPort = testProxy.port;
+  // A download that trickles: 64 KiB every 20 ms, 2 MiB in all.
+  slow = createHttpServer((_q, r) => {
+    r.writeHead(200, { 'content-length': String(2 * 1024 * 1024) });
+    let sent = 0;
+    const tick = setInterval(() => {
+      if (r.destroyed) return clearInterval(tick);
+      r.write(Buffer.alloc(64 * 1024, 3));
+      sent += 64 * 1024;
+      if (sent >= 2 * 1024 * 1024) {
+        clearInterval(tick);
+        r.end();
+      }
+    }, 20);
+  });
+  await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+  slowUrl = `http://127.0.0.1:${(slow.address() as { port: number }).port}/big`;
+});
+
+afterAll(async () => {
+  await svc?.close();
+  await other?.close();
+  wrongName?.close();
+  await testProxy?.close();
+  slow?.closeAllConnections?.();
+  slow?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('asynchronous requests', () => {
+  it('answer a handle, then one result with status, body and headers; a GET goes without its body', async () => {
+    svc.script('/v1/pex/scs/timezone', { status: 200, body: '[{"a":1}]' });
+    const r = await asyncGet(`${svc.url}/v1/pex/scs/timezone`, {}, { header: [{ name: 'X-Auth-Token', value: 't' }] });
+    expect(r.reply).toEqual({ result: 0, handle: expect.any(Number) });
+    const result = resultOf(r);
+    expect(result).toMatchObject({ handle: r.reply.handle, ret: 0, rsp_body: { rsp_code: 200, rsp_msg: '[{"a":1}]' } });
+    expect(result.rsp_body.header).toContainEqual({ name: 'content-type', value: expect.stringContaining('application/json') });
+    const seen = svc.requests().at(-1)!;
+    expect(seen).toMatchObject({ method: 'GET', body: '' });
+    expect(seen.headers['x-auth-token']).toBe('t');
+    expect(runningTransfers()).toBe(0);
+  });
+
+  it('a POST carries its body, or the file given instead', async () => {
+    svc.script('/p', { status: 200, body: '{}' });
+    const file = path.join(allowed, 'body.json');
+    writeFileSync(file, '{"from":"file"}');
+    await start(HTTP_CMD.asyncSend, { req_param: { url: `${svc.url}/p`, type: 0, body: '{"n":1}', header: [] }, config_param: {} }, resulted);
+    expect(svc.requests().at(-1)).toMatchObject({ method: 'POST', body: '{"n":1}' });
+    await start(HTTP_CMD.asyncSend, { req_param: { url: `${svc.url}/p`, type: 0, body: '', header: [], file_path: file }, config_param: {} }, resulted);
+    expect(svc.requests().at(-1)).toMatchObject({ method: 'POST', body: '{"from":"file"}' });
+    const refused = await start(HTTP_CMD.asyncSend, { req_param: { url: `${svc.url}/p`, type: 0, header: [], file_path: path.join(root, 'x') }, config_param: {} }, resulted);
+    expect(refused.reply).toMatchObject({ result: -1 });
+  });
+
+  it('a server that does not answer ends in a failed result (ret -1) at the request time-out', async () => {
+    svc.script('/quiet', { silent: true });
+    const r = await asyncGet(`${svc.url}/quiet`, { req_timeout: 1 });
+    expect(resultOf(r)).toMatchObject({ ret: -1, reason: expect.stringMatching(/no response/), rsp_body: { rsp_code: 0 } });
+  });
+});
+
+describe('downloads', () => {
+  it('write the file, tell progress at most every 100 ms, then the result; the target appears only complete', async () => {
+    const file = path.join(allowed, 'big.bin');
+    const seenPartial: boolean[] = [];
+    const r = await start(HTTP_CMD.download, { url: slowUrl, body: '', header: [], config_param: { proxy_param: { ip: '', port: null, auth_info: { username: '', password: '' } }, tls_param: tls(1), tcp_timeout: 5, req_timeout: 300 }, keep_download: 2, file_path: file }, (x) => {
+      if (x.notes.length === 1) seenPartial.push(existsSync(file));
+      return resulted(x);
+    });
+    expect(r.reply).toMatchObject({ result: 0, param: { handle: expect.any(Number) } });
+    expect(resultOf(r)).toMatchObject({ handle: r.reply.param.handle, ret: 0, rsp_body: { rsp_code: 200 } });
+    expect(readFileSync(file).length).toBe(2 * 1024 * 1024);
+    expect(seenPartial).toEqual([false]);
+    const progress = r.notes.filter((n) => n.notify === HTTP_CMD.progressNotify).map((n) => n.param);
+    expect(progress.at(-1)).toEqual({ handle: r.reply.param.handle, total: 2 * 1024 * 1024, now: 2 * 1024 * 1024 });
+    // About 660 ms of transfer: a handful of progress notes, not one per chunk.
+    expect(progress.length).toBeLessThan(16);
+  });
+
+  it('a status other than 200 writes nothing and reports the status', async () => {
+    svc.script('/missing', { status: 404 });
+    const file = path.join(allowed, 'none.bin');
+    const r = await start(HTTP_CMD.download, { url: `${svc.url}/missing`, header: [], config_param: {}, file_path: file }, resulted);
+    expect(resultOf(r)).toMatchObject({ ret: 0, rsp_body: { rsp_code: 404 } });
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it.each([
+    ['outside the allowed folders', () => path.join(root, 'loose.bin')],
+    ['relative', () => 'loose.bin'],
+    ['in a missing folder', () => path.join(allowed, 'no', 'x.bin')],
+    ['a folder', () => allowed],
+  ])('refuses a target %s', async (_n, target) => {
+    const r = await start(HTTP_CMD.download, { url: slowUrl, header: [], config_param: {}, file_path: target() }, resulted);
+    expect(r.reply.result).toBe(-1);
+    expect(r.notes).toEqual([]);
+  });
+
+  it('release stops a download: no more notes, no file, nothing under way; a forced uninit stops them all', async () => {
+    const file = path.join(allowed, 'stopped.bin');
+    const r = await start(HTTP_CMD.download, { url: slowUrl, header: [], config_param: {}, file_path: file }, (x) => x.notes.length > 0);
+    const handle = r.reply.param.handle;
+    const released = await start(HTTP_CMD.release, { handle }, () => true);
+    expect(released.reply).toEqual({ result: 0 });
+    const count = r.notes.length;
+    await new Promise((ok) => setTimeout(ok, 300));
+    expect(r.notes.length).toBe(count);
+    expect(existsSync(file)).toBe(false);
+    expect(runningTransfers()).toBe(0);
+
+    const a = await start(HTTP_CMD.download, { url: slowUrl, header: [], config_param: {}, file_path: path.join(allowed, 'a.bin') }, (x) => x.notes.length > 0);
+    const b = await start(HTTP_CMD.asyncSend, { req_param: { url: slowUrl, type: 3, header: [] }, config_param: {} }, () => true);
+    expect(runningTransfers()).toBe(2);
+    expect((await start(HTTP_CMD.forcedUninit, undefined, () => true)).reply).toEqual({ result: 0 });
+    const counts = [a.notes.length, b.notes.length];
+    await new Promise((ok) => setTimeout(ok, 300));
+    expect([a.notes.length, b.notes.length]).toEqual(counts);
+    expect(runningTransfers()).toBe(0);
+  });
+});
+
+describe('certificates', () => {
+  it('a server with its own self-signed certificate is refused under tls_mode 1 and reached under 0', async () => {
+    other.script('/x', { status: 200, body: 'reached' });
+    const refused = await syncGet(`${other.url}/x`);
+    expect(refused.reply).toMatchObject({ result: -1, reason: expect.stringMatching(/SELF_SIGNED|UNABLE_TO_VERIFY|certificate/i) });
+    const reached = await syncGet(`${other.url}/x`, { tls_param: tls(0) });
+    expect(reached.reply).toMatchObject({ result: 0, param: { resp_code: 200, recv_body: 'reached' } });
+    // No tls_param at all: verification stays on.
+    expect((await syncGet(`${other.url}/x`, { tls_param: undefined })).reply.result).toBe(-1);
+  });
+
+  it('ca_cert_path adds its certificates, but the host name must still match', async () => {
+    const folder = path.join(root, 'ca-other');
+    mkdirSync(folder);
+    writeFileSync(path.join(folder, 'other.crt'), other.certificatePem);
+    writeFileSync(path.join(folder, 'notes.txt'), 'not a certificate');
+    other.script('/x', { status: 200, body: 'reached' });
+    expect((await syncGet(`${other.url}/x`, { tls_param: tls(1, folder) })).reply).toMatchObject({ result: 0, param: { recv_body: 'reached' } });
+    expect((await syncGet(`${other.url}/x`, { tls_param: tls(1, path.join(folder, 'other.crt')) })).reply.result).toBe(0);
+    const mismatch = await syncGet(wrongNameUrl, { tls_param: tls(1, caFolder) });
+    expect(mismatch.reply).toMatchObject({ result: -1, reason: expect.stringMatching(/ALTNAME|host|IP/i) });
+    expect((await syncGet(wrongNameUrl, { tls_param: tls(0) })).reply).toMatchObject({ result: 0, param: { recv_body: 'hello' } });
+  });
+
+  it('the pinned service certificate holds for its own host and port only', async () => {
+    svc.script('/x', { status: 200, body: 'ok' });
+    expect((await syncGet(`${svc.url}/x`)).reply.result).toBe(0);
+    // Same certificate, other port: not pinned there.
+    const moved = await startService({ dataRoot: path.join(root, 'svc') });
+    try {
+      expect(moved.certificatePem).toBe(svc.certificatePem);
+      expect((await syncGet(`${moved.url}/x`)).reply.result).toBe(-1);
+    } finally {
+      await moved.close();
+    }
+  });
+});
+
+describe('proxies', () => {
+  const via = (username: string, password: string, port: number | null = proxyPort) => ({ proxy_param: { ip: '127.0.0.1', port, auth_info: { username, password } } });
+
+  it('carry a request with the credentials given, and tunnel https with the target still verified', async () => {
+    svc.script('/through', { status: 200, body: 'tunnelled' });
+    proxySaw().length = 0;
+    const r = await asyncGet(`${svc.url}/through`, via('u', 'p w'));
+    expect(resultOf(r)).toMatchObject({ ret: 0, rsp_body: { rsp_code: 200, rsp_msg: 'tunnelled' } });
+    expect(proxySaw()).toContainEqual({ method: 'CONNECT', target: `127.0.0.1:${svc.port}`, auth: 'Basic ' + Buffer.from('u:p w').toString('base64') });
+    // Through the proxy, the unpinned server is refused under tls_mode 1 all the same.
+    other.script('/x', { status: 200, body: 'reached' });
+    expect(resultOf(await asyncGet(`${other.url}/x`, via('u', 'p w')))).toMatchObject({ ret: -1 });
+  });
+
+  it('wrong credentials fail the transfer; a plain http request goes through the proxy too', async () => {
+    proxySaw().length = 0;
+    svc.script('/through', { status: 200, body: 'tunnelled' });
+    expect(resultOf(await asyncGet(`${svc.url}/through`, via('u', 'wrong')))).toMatchObject({ ret: -1 });
+    const plain = await asyncGet(slowUrl.replace('/big', '/small'), { ...via('u', 'p w'), req_timeout: 5 });
+    expect(resultOf(plain)).toMatchObject({ ret: 0, rsp_body: { rsp_code: 200 } });
+    expect(proxySaw().map((s) => s.method + ' ' + s.target)).toContain('CONNECT ' + new URL(slowUrl).host);
+  });
+
+  it.each([
+    ['port 0', 0],
+    ['port null', null],
+    ['port out of range', 70000],
+  ])('a proxy with %s is refused, not ignored', async (_n, port) => {
+    const r = await asyncGet(`${svc.url}/through`, via('u', 'p w', port));
+    expect(r.reply).toMatchObject({ result: -1, reason: 'proxy port is not a port' });
+  });
+
+  it('an empty proxy address means no proxy', async () => {
+    proxySaw().length = 0;
+    svc.script('/through', { status: 200, body: 'direct' });
+    const r = await asyncGet(`${svc.url}/through`, { proxy_param: { ip: '', port: null, auth_info: { username: '', password: '' } } });
+    expect(resultOf(r)).toMatchObject({ ret: 0, rsp_body: { rsp_msg: 'direct' } });
+    expect(proxySaw()).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+// One `coreHttp.sendAsyncRequest` round trip (main page → main process →
+// engine transport → service → result notification → callback) beside a
+// direct Node https request to the same path of the same service, alternated
+// request by request in one run of the built client.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request, Agent } from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startService } from '../../platform/service/index';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const ROUND_TRIPS = 200;
+const WARM_UP = 20;
+const PATH = '/v1/pex/bench';
+
+export async function run(): Promise<void> {
+  const data = mkdtempSync(path.join(tmpdir(), 'corvale-bench-http-'));
+  const svc = await startService({ dataRoot: path.join(data, 'service-root') });
+  svc.script(PATH, { status: 200, body: '{"code":0}' });
+  const mod = await import(ENTRY);
+  const client = await mod.runMain({
+    argv: [process.execPath, ENTRY, '--headless'],
+    headless: true,
+    dataRoot: data,
+    installProcessHandlers: false,
+    exitProcess: () => {},
+    service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+  });
+  // Kept-alive connections on both roads, as the transport keeps its own.
+  const agent = new Agent({ keepAlive: true, ca: svc.certificatePem });
+  const direct = () =>
+    new Promise<number>((resolve, reject) => {
+      const s = performance.now();
+      const req = request(`${svc.url}${PATH}`, { method: 'GET', agent }, (rsp) => {
+        rsp.resume();
+        rsp.on('end', () => resolve(performance.now() - s));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  try {
+    const win = await client.handle.mainWindowReady;
+    const page = (code: string) => win.webContents.executeJavaScript(code);
+    for (let i = 0; i < 400 && !(await page('!!document.querySelector("[data-testid=privacy-agree]")')); i++) await new Promise((r) => setTimeout(r, 50));
+    await page('document.querySelector("[data-testid=privacy-agree]").click()');
+    for (let i = 0; i < 400 && !(await page("typeof window.coreHttp?.sendAsyncRequest === 'function' && !!window.corvaleBoot?.outcome")); i++) await new Promise((r) => setTimeout(r, 50));
+    const one = `new Promise((done) => { const s = performance.now(); coreHttp.sendAsyncRequest({ url: ${JSON.stringify(svc.url + PATH)}, type: 3, resultCallback: () => done(performance.now() - s) }); })`;
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
+      const viaClient = (await page(one)) as number;
+      const viaNode = await direct();
+      if (i >= WARM_UP) {
+        a.push(viaClient);
+        b.push(viaNode);
+      }
+    }
+    const at = (t: number[], q: number) => t.slice().sort((x, y) => x - y)[Math.floor(t.length * q)]!;
+    // The client's log set-up takes over the console: the table goes straight to stdout.
+    const out = (line: string) => process.stdout.write(`${line}\n`);
+    out(`| measure | sendAsyncRequest round trip | direct Node https | ratio |`);
+    out('|---|---|---|---|');
+    for (const [k, q] of [['median', 0.5], ['p95', 0.95]] as const) out(`| ${k} | ${at(a, q).toFixed(3)} ms | ${at(b, q).toFixed(3)} ms | ${(at(a, q) / at(b, q)).toFixed(2)} |`);
+  } finally {
+    agent.destroy();
+    await client.runtime.shutdown();
+    await svc.close();
+    rmSync(data, { recursive: true, force: true });
+  }
+  process.exit(0);
+}

@@ -1,0 +1,187 @@
+// The main page's client of the engine's HTTP transport (module 21): builds
+// each command in the transport's wire form (headers as `{name, value}`, TLS
+// and proxy settings per command, time-outs in seconds, every URL through the
+// alternative domain in force) and sends it over the terminal-service
+// protocol.
+import {
+  HTTP_TRANS_CMD as CMD,
+  HTTP_TRANS_DESCRIPTION as DESC,
+  HTTP_TRANS_MODULE,
+  HTTP_TRANS_TIMEOUTS as T,
+  KelModuleKey,
+  type HttpHeaderItem,
+  type HttpProxyParam,
+  type HttpTlsParam,
+  type KelMessage,
+  type KelReply,
+} from '../../../contracts/index';
+import { sharedKelProtocolClass } from '../QvCommon/kelClient';
+import type { KelProtocol } from '../QvCommon/kelProtocol';
+import { kitLogger } from '../QvCommon/kitLogger';
+import { getSno as ownSno } from '../../libs/utils/helpers';
+import { page } from '../pageScope';
+
+type Rec = Record<string, any>;
+
+/** How long the client waits for a command's own answer (ms). */
+export const COMMAND_WAIT_MS = 30_000;
+export const UPLOAD_WAIT_MS = 3_600_000;
+
+/** The proxy of one command, as the HTTP client hands it over. */
+export interface ProxyInfo {
+  proxyAddress?: unknown;
+  proxyPort?: unknown;
+  proxyAccount?: unknown;
+  proxyPassword?: unknown;
+}
+
+export interface TlsInfo {
+  caCertPath: string;
+  tlsMode: 0 | 1;
+}
+
+const log = kitLogger('kel', 'httptrans');
+const nextSno = (): number => ((globalThis as { getSno?: () => number }).getSno ?? ownSno)();
+const text = (x: unknown) => (typeof x === 'string' ? x : x === undefined || x === null ? '' : String(x));
+
+/** The leading digits of a port as an integer; NaN when it has none. */
+export function leadingPort(port: unknown): number {
+  return Number.parseInt(text(port).trim(), 10);
+}
+
+/** Headers of a record, one `{name, value}` per header in the order given. */
+export function headerList(header: unknown): HttpHeaderItem[] {
+  if (!header || typeof header !== 'object' || Array.isArray(header)) return [];
+  return Object.entries(header as Rec).map(([name, value]) => ({ name, value: text(value) }));
+}
+
+export function tlsParam(tls: TlsInfo): HttpTlsParam {
+  return { ca_cert_path: tls.caCertPath, client_cert_path: '', client_key_path: '', tls_mode: tls.tlsMode, vertfy_server_mode: 0 };
+}
+
+/** `proxy_param` of a proxy record; `portless` is what a port without digits becomes. */
+function proxyParam(p: ProxyInfo, portless: 0 | null): HttpProxyParam {
+  const port = leadingPort(p.proxyPort);
+  return { ip: text(p.proxyAddress), port: Number.isNaN(port) ? portless : port, auth_info: { username: text(p.proxyAccount), password: text(p.proxyPassword) } };
+}
+
+const hasProxy = (p: ProxyInfo | null | undefined): p is ProxyInfo => Boolean(p) && text(p!.proxyAddress) !== '';
+
+function alternative(url: unknown): unknown {
+  const f = page().coreCommon?.getAlternativeDomain;
+  if (typeof f !== 'function') return url;
+  try {
+    return f({ url });
+  } catch {
+    return url;
+  }
+}
+
+export class QvKelHttpTransSdk {
+  private static instance: QvKelHttpTransSdk | null = null;
+  readonly protocol: KelProtocol;
+
+  static getinstance(options: Rec = {}): QvKelHttpTransSdk {
+    return (QvKelHttpTransSdk.instance ??= new QvKelHttpTransSdk(options));
+  }
+
+  /** Forgets the page's instance (tests). */
+  static resetInstance(): void {
+    QvKelHttpTransSdk.instance = null;
+  }
+
+  constructor(options: Rec = {}) {
+    const Protocol = sharedKelProtocolClass();
+    this.protocol = new Protocol({ key: KelModuleKey.httptrans, moduleName: HTTP_TRANS_MODULE, webSocketUri: '', ...options });
+  }
+
+  sendMessage(message: { cmd: number; description: string; param?: Rec }, entry = '', timeout = COMMAND_WAIT_MS): Promise<KelReply> {
+    const sno = nextSno();
+    const data = { ...message, sno } as KelMessage;
+    if (entry) log.info('QvKelHttpTransSdk sendMessage entry:', entry, 'sno:', sno);
+    return new Promise((resolve) => {
+      this.protocol.setRspFuncsAndSendMessage({
+        resolve: (reply) => {
+          if (entry) log.info('sendMessage over entry:', entry, sno);
+          resolve(reply);
+        },
+        data,
+        timeoutTime: timeout,
+      });
+    });
+  }
+
+  setNotifyFunc(notifyId: number, handler?: (n: KelReply) => void, { toastGeneralError = false }: { toastGeneralError?: boolean } = {}): void {
+    this.protocol.setNotifyFunc(notifyId, handler, { toastGeneralError });
+  }
+
+  /** The builder of 1376259 and 1376263. */
+  sendRequest(cmd: number, description: string, options: Rec, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
+    const req_param: Rec = {
+      url: alternative(options.url),
+      type: options.type,
+      body: typeof options.body === 'string' ? options.body : '',
+      header: headerList(options.header),
+      auth_info: { mode: 0, username: '', password: '' },
+    };
+    if (text(options.filePath) !== '') req_param.file_path = options.filePath;
+    const config_param: Rec = { tls_param: tlsParam(tls), tcp_timeout: T.request.tcp, req_timeout: T.request.req };
+    if (hasProxy(proxyInfo)) config_param.proxy_param = proxyParam(proxyInfo, 0);
+    const wait = typeof options.timeoutTime === 'number' && options.timeoutTime > 0 ? options.timeoutTime : COMMAND_WAIT_MS;
+    return this.sendMessage({ cmd, description, param: { req_param, config_param } }, text(options.entry), wait);
+  }
+
+  sendSyncRequest(options: Rec, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
+    return this.sendRequest(CMD.syncSend, DESC.syncSend, options, proxyInfo, tls);
+  }
+
+  sendAsyncRequest(options: Rec, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
+    return this.sendRequest(CMD.asyncSend, DESC.asyncSend, options, proxyInfo, tls);
+  }
+
+  httpUploadFile(options: Rec, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
+    log.info('start ' + DESC.upload);
+    const param: Rec = {
+      url: alternative(options.url),
+      header: Array.isArray(options.header) ? options.header : [],
+      req_type: typeof options.reqType === 'number' ? options.reqType : 0,
+      file_path: options.filePath,
+      config_param: { tcp_timeout: T.upload.tcp, req_timeout: T.upload.req, tls_param: tlsParam(tls) } as Rec,
+    };
+    if (hasProxy(proxyInfo)) param.config_param.proxy_param = proxyParam(proxyInfo, null);
+    if (Array.isArray(options.form_options)) param.form_options = options.form_options;
+    log.info('kel_http_upload_file_params, url.length:', text(options.url).length);
+    return this.sendMessage({ cmd: CMD.upload, description: DESC.upload, param }, '', UPLOAD_WAIT_MS);
+  }
+
+  /** `params` carries `proxyInfo` and `tlsParam` beside the request's own fields. */
+  httpDownloadFile(params: Rec): Promise<KelReply> {
+    log.info('start ' + DESC.download);
+    const p: ProxyInfo = params.proxyInfo ?? {};
+    const port = leadingPort(p.proxyPort);
+    const proxy_param: HttpProxyParam = {
+      ip: text(p.proxyAddress),
+      port: Number.isNaN(port) || port === 0 ? null : port,
+      auth_info: { username: text(p.proxyAccount), password: text(p.proxyPassword) },
+    };
+    const param: Rec = {
+      url: alternative(params.url),
+      body: typeof params.body === 'string' ? params.body : '',
+      header: headerList(params.header),
+      config_param: { proxy_param, tls_param: tlsParam(params.tlsParam), tcp_timeout: T.download.tcp, req_timeout: T.download.req },
+      keep_download: 2,
+      file_path: params.filePath,
+    };
+    return this.sendMessage({ cmd: CMD.download, description: DESC.download, param }, '', COMMAND_WAIT_MS);
+  }
+
+  httpReleaseHandle(handle: unknown): Promise<KelReply> {
+    log.info('start ' + DESC.release);
+    return this.sendMessage({ cmd: CMD.release, description: DESC.release, param: { handle } });
+  }
+
+  httpForceUninit(): Promise<KelReply> {
+    log.info('start ' + DESC.forcedUninit);
+    return this.sendMessage({ cmd: CMD.forcedUninit, description: DESC.forcedUninit });
+  }
+}

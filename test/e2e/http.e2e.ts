@@ -1,0 +1,128 @@
+// `coreHttp` and the time-zone list in the booted main page in real Chromium,
+// over the engine layer's transport to a service stand-in of the test's own:
+// what the service sees, what reaches the callbacks and the store, the busy
+// toast, and certificate checks against a second self-signed server.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../platform/service/index';
+import { agreeFirstRun } from './firstRun';
+import { until } from './until';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const TERMINAL_HEADERS = ['x-request-terminal-version', 'x-request-terminal-platform', 'x-request-terminal-appid', 'x-request-terminal-devicemodel'];
+
+describe('coreHttp in the main page', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-http-'));
+  let svc: RunningService;
+  let other: RunningService;
+  let client: any;
+  let win: any;
+  let token = '';
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  /** A sendAsyncRequest from the page: its answer and the record its callback got. */
+  const asyncRequest = (options: string) =>
+    page(`new Promise((done) => { let answer; coreHttp.sendAsyncRequest({ ...${options}, resultCallback: (n) => done({ answer, n: JSON.parse(JSON.stringify(n)) }) }).then((a) => { answer = a; if (a.result !== 0) done({ answer: a }); }); })`);
+
+  beforeAll(async () => {
+    svc = await startService({ dataRoot: path.join(data, 'service-root') });
+    other = await startService({ dataRoot: path.join(data, 'other-root') });
+    const mod = await import(ENTRY);
+    client = await mod.runMain({
+      argv: [process.execPath, ENTRY, '--headless'],
+      headless: true,
+      dataRoot: data,
+      installProcessHandlers: false,
+      exitProcess: () => {},
+      service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+    });
+    win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
+    await until(() => page("typeof window.$getState === 'function' && typeof window.coreHttp?.sendAsyncRequest === 'function' && typeof window.coreCommon?.getTimeZoneList === 'function' && typeof window.coreAccount?.getSyncLoginModel === 'function'"), (v) => v === true);
+    // What a sign-in would have left in the model: the service and a token of it.
+    token = svc.mintToken('alice').token;
+    await page(`Object.assign(coreAccount.getSyncLoginModel(), { serverAddress: ${JSON.stringify(svc.host)}, serverPort: ${JSON.stringify(String(svc.port))}, authToken: ${JSON.stringify(token)} }); true`);
+  }, 60_000);
+
+  afterAll(async () => {
+    await client?.runtime.shutdown();
+    await svc?.close();
+    await other?.close();
+    rmSync(data, { recursive: true, force: true });
+  });
+
+  it('getTimeZoneList stores the served list; the service saw the token, "zh-CN" and the terminal headers', async () => {
+    await page("window.langcode = '2052'; true");
+    svc.clearRequests();
+    await page('coreCommon.getTimeZoneList()');
+    const stored = await page('$getState().meeting.timeZoneList');
+    const seen = svc.requests().find((r) => r.path === '/v1/pex/scs/timezone')!;
+    expect(seen).toMatchObject({ method: 'GET', status: 200, body: '' });
+    expect(seen.headers['x-auth-token']).toBe(token);
+    expect(seen.headers['accept-language']).toBe('zh-CN');
+    for (const h of TERMINAL_HEADERS) expect(seen.headers).toHaveProperty(h);
+    expect(stored.length).toBeGreaterThan(10);
+    expect(stored.length).not.toBe(77);
+    expect(stored.find((r: any) => r.timeZoneID === '56').timeZoneDesc).toBe('(GMT+08:00) 北京, 重庆, 香港特别行政区, 乌鲁木齐, 台北');
+  });
+
+  it.each([
+    ['a scripted 500', { status: 500 }],
+    ['a body "[]"', { status: 200, body: '[]' }],
+    ['a body that is not a list', { status: 200, body: '{"timeZoneID":"1"}' }],
+  ])('%s stores the 77 built-in rows of the interface language', async (_n, answer) => {
+    await page("window.langcode = '1033'; true");
+    svc.script('/v1/pex/scs/timezone', answer);
+    await page('coreCommon.getTimeZoneList()');
+    const stored = await page('$getState().meeting.timeZoneList');
+    svc.unscript();
+    expect(stored).toHaveLength(77);
+    expect(stored.find((r: any) => r.timeZoneID === '56').timeZoneDesc).toBe('(GMT+08:00) Beijing, Chongqing, Hong Kong, Urumqi, Taipei');
+  });
+
+  it('sendAsyncRequest answered 429 gives res false, the general error and its toast; a gateway code in a 200 gives its second part', async () => {
+    svc.script('/v1/pex/busy', { status: 429 });
+    const busy = await asyncRequest(`{ url: ${JSON.stringify(svc.url + '/v1/pex/busy')}, type: 0, body: '{}', toastGeneralError: true }`);
+    expect(busy.answer).toMatchObject({ result: 0, handle: expect.any(Number) });
+    expect(busy.n).toMatchObject({ res: false, errorRes: { isGeneralError: true, errorCode: 429 } });
+    expect(await until(() => page("document.getElementById('toastId')?.textContent"), (t) => typeof t === 'string')).toBe(await page('language.RTC_JOINMEETING_ERROR020'));
+
+    svc.script('/v1/pex/coded', { status: 200, body: '{"error_code":"PEX.206030025","error_msg":"x"}' });
+    const coded = await asyncRequest(`{ url: ${JSON.stringify(svc.url + '/v1/pex/coded')}, type: 3 }`);
+    expect(coded.n).toMatchObject({ res: true, errorRes: { isGeneralError: false, errorCode: '206030025' } });
+    expect(await page('coreHttp.pendingHandles()')).toEqual([]);
+  });
+
+  it('a second HTTPS server with its own self-signed certificate is refused under tls_mode 1 and reached under 0', async () => {
+    other.script('/x', { status: 200, body: 'reached' });
+    const request = `{ url: ${JSON.stringify(other.url + '/x')}, type: 3 }`;
+    const refused = await asyncRequest(request);
+    expect(refused.n).toMatchObject({ res: false, param: { ret: -1 } });
+    expect(other.requests()).toHaveLength(0);
+    await page('coreAccount.getSyncLoginModel().isSupportCACertCheck = false; true');
+    try {
+      const reached = await asyncRequest(request);
+      expect(reached.n).toMatchObject({ res: true, param: { ret: 0, rsp_body: { rsp_code: 200, rsp_msg: 'reached' } } });
+    } finally {
+      await page('coreAccount.getSyncLoginModel().isSupportCACertCheck = true; true');
+    }
+    // The service of this run stays trusted, with verification on.
+    svc.script('/x', { status: 200, body: 'own' });
+    expect((await asyncRequest(`{ url: ${JSON.stringify(svc.url + '/x')}, type: 3 }`)).n).toMatchObject({ res: true });
+  });
+
+  it("a download's account reaches its result, and the file lands in the data folder", async () => {
+    svc.script('/files/a.txt', { status: 200, body: 'downloaded' });
+    const target = path.join(client.handle.ctx.dataFolder, 'a.txt');
+    const result = await page(
+      `new Promise((done) => coreHttp.downloadFile({ params: { url: ${JSON.stringify(svc.url + '/files/a.txt')}, filePath: ${JSON.stringify(target)}, header: {}, account: 'alice' }, resultCallback: (n) => done(JSON.parse(JSON.stringify(n))) }))`,
+    );
+    expect(result).toMatchObject({ account: 'alice', param: { ret: 0, rsp_body: { rsp_code: 200 } } });
+    expect(readFileSync(target, 'utf8')).toBe('downloaded');
+    // Outside the client's folders the transport refuses the target.
+    const refused = await page(`coreHttp.downloadFile({ params: { url: ${JSON.stringify(svc.url + '/files/a.txt')}, filePath: ${JSON.stringify(path.join(os.tmpdir(), 'corvale-outside.txt'))}, header: {} } })`);
+    expect(refused).toMatchObject({ result: -1, reason: 'not allowed' });
+  });
+});
