@@ -28,4 +28,4 @@ export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeW
 export type { NativeWindowSettings } from './nativeWindow/module';
 export { setEngineService, engineService, setEngineAccount, engineAccount } from './service/link';
 export type { EngineService } from './service/link';
-export { setFirewallDetectWait, AUTH_TYPE_NONCE, NONCE_REFUSED, FIRE_WALL_OPEN, FIRE_WALL_BLOCKED, LOGIN_STATUS_NOTIFY } from './service/commands';
+export { setFirewallDetectWait, FIRE_WALL_OPEN, FIRE_WALL_BLOCKED, LOGIN_STATUS_NOTIFY } from './service/commands';

@@ -88,14 +88,17 @@ describe("the engine's own requests", () => {
   it('mints one-time nonces that sign the account in once', async () => {
     const own = svc.mintToken('bob').token;
     const minted = json(await post('/terminal/nonce', {}, { 'X-Auth-Token': own })).nonce;
-    const first = await post('/terminal/authorize/nonce', { nonce: minted });
+    const first = await post('/terminal/v1/authorize', { auth_type: 9, nonce: minted });
     expect(first.status).toBe(200);
-    expect(json(first).account).toBe('bob');
-    expect(svc.requests().at(-1)?.status).toBe(200);
-    // Spent: the same nonce, a made-up one and a malformed body are refused.
-    expect((await post('/terminal/authorize/nonce', { nonce: minted })).status).toBe(401);
-    expect((await post('/terminal/authorize/nonce', { nonce: 'A'.repeat(32) })).status).toBe(401);
-    expect((await post('/terminal/authorize/nonce', { nonce: minted, account: 'alice' })).status).toBe(400);
+    const token = json(first).pex_token;
+    expect(json(first).uuid).toBe('u-00000002');
+    // The token it issued is bob's: his notice is reached with it.
+    svc.notices.set('bob', { name: 'welcome', taskUuid: 'task-b', subEvent: 'ev' });
+    expect(json(await call(svc, '/terminal/notice', { headers: { 'X-Auth-Token': token } })).task_uuid).toBe('task-b');
+    // Spent: the same nonce, a made-up one and one of the wrong type are refused.
+    expect(json(await post('/terminal/v1/authorize', { auth_type: 9, nonce: minted })).error_code).toBe('PEX.200000004');
+    expect((await post('/terminal/v1/authorize', { auth_type: 9, nonce: 'A'.repeat(32) })).status).toBe(401);
+    expect((await post('/terminal/v1/authorize', { auth_type: 9, nonce: 42 })).status).toBe(400);
     expect((await post('/terminal/nonce', {})).status).toBe(401);
   });
 

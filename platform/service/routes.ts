@@ -107,22 +107,6 @@ export function terminalRoutes(state: RouteState): [string, Route][] {
       },
     ],
     [
-      '/terminal/authorize/nonce',
-      {
-        methods: ['POST'],
-        auth: 'none',
-        query: {},
-        handle: ({ body }) => {
-          const b = jsonBody(body);
-          if (!b || Object.keys(b).some((k) => k !== 'nonce')) return bad;
-          const account = nonces.redeem(b.nonce, now());
-          if (!account) return { error: 'badToken' };
-          const issued = store.issueToken(account, undefined, now());
-          return { status: 200, json: { account, token: issued.token, expiresAt: issued.expiresAt } };
-        },
-      },
-    ],
-    [
       '/terminal/notice',
       {
         methods: ['GET'],

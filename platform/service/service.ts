@@ -11,6 +11,7 @@ import { checkHead, checkQuery, languageOf, tokenOf, type CheckedTarget, type La
 import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } from './common/gateway';
 import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
+import { AUTHORIZE_PATH, authorize } from './authorize';
 import { PrivacyRecords } from './privacy';
 import { NonceBook, NoticeBoard } from './terminal';
 import { startProbePeers, type ProbePeers } from './probe';
@@ -111,7 +112,7 @@ export interface Route {
   /** Routes that need a token ("X-Auth-Token", or "X-Access-Token" for `accessToken`) answer 401 before their parameters are read. */
   auth: 'token' | 'accessToken' | 'none';
   query: QueryRule;
-  handle(ctx: RouteContext): RouteAnswer;
+  handle(ctx: RouteContext): RouteAnswer | Promise<RouteAnswer>;
 }
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
@@ -125,8 +126,10 @@ export interface RouteState {
   now: () => number;
 }
 
-function routes(store: ServiceStore, state: RouteState): Map<string, Route> {
+function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }): Map<string, Route> {
+  const { now } = state;
   const table = new Map<string, Route>();
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces) });
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',
@@ -173,7 +176,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
   const state: RouteState = { store, privacy: new PrivacyRecords(), notices: new NoticeBoard(), nonces: new NonceBook(), now };
-  const table = routes(store, state);
+  let self = { host: '', port: 0 };
+  const table = routes(store, state, () => self);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -265,7 +269,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
           return send(res, entry, scripted.status, scripted.body ?? JSON.stringify(scriptedRecord(scripted.status)));
         }
       }
-      const answer = route(req, target, body.text);
+      const answer = await route(req, target, body.text);
       if ('error' in answer) return refuse(res, entry, answer.error);
       if ('html' in answer) return send(res, entry, answer.status, answer.html, 'text/html; charset=utf-8', answer.language);
       return send(res, entry, answer.status, JSON.stringify(answer.json), undefined, answer.language);
@@ -275,7 +279,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     }
   }
 
-  function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer {
+  function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer | Promise<RouteAnswer> {
     const r = table.get(target.path);
     if (!r) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return { error: 'notFound' };
@@ -303,6 +307,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   if (!bound || typeof bound === 'string') throw new Error('the service has no address');
   const urlHost = isIP(bindHost) === 6 ? `[${bindHost}]` : bindHost;
   hosts = new Set([`${urlHost}:${bound.port}`]);
+  self = { host: bindHost, port: bound.port };
   if (bindHost === '127.0.0.1') hosts.add(`localhost:${bound.port}`);
   if (bindHost === '::1') hosts.add(`localhost:${bound.port}`);
   let probe: ProbePeers | null = null;

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { engineAccount, engineControls as E, loadBridge, setEngineAccount, setEngineService, setFirewallDetectWait, setNativeWindowSettings, type BridgeLib } from '../../platform/engine/index';
+import { engineAccount, engineControls as E, loadBridge, setEngineAccount, setEngineService, setFirewallDetectWait, setHttpTransportPolicy, setNativeWindowSettings, type BridgeLib } from '../../platform/engine/index';
 import { startService, type RunningService } from '../../platform/service/index';
 import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
 import { dispatchModuleEvent } from '../../src/js/QvCommon/events';
@@ -17,7 +17,8 @@ import { getSyncLoginModel, getLoginModel, resetLoginModel } from '../../src/js/
 import { doLogout, getLogoutMembers, isResuming, logout, RESUME_NETWORK_TIP_MS, RESUME_START_MS, resumeTip, stopResume } from '../../src/js/QvAccount/logout';
 import { loginByNonce, nonceState } from '../../src/js/QvAccount/nonce';
 import { fireWallRequest, startFireWallDetect, tcpHostOf } from '../../src/js/QvAccount/probe';
-import { getSessionMembers } from '../../src/js/QvAccount/session';
+import { setIsUserLogin } from '../../src/js/QvAccount/nativeLogin';
+import * as pending from '../../src/js/QvAccount/pending';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-signout-'));
 const g = globalThis as any;
@@ -47,13 +48,23 @@ beforeAll(async () => {
   setEngineService({ host: svc.host, port: svc.port, certificatePem: svc.certificatePem });
   setFirewallDetectWait(200);
   E.reset();
-  g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol, dispatchModuleEvent };
+  g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol, dispatchModuleEvent, event: { emit: (name: string, d: any) => steps.push(`emit ${name} ${d?.code}`) } };
+  // The steps that leave no other trace are read from their log lines.
+  const line = (...v: unknown[]) => {
+    const text = v.map(String).join(' ');
+    for (const name of WATCHED) if (text.includes(name)) steps.push(name);
+  };
+  g.coreLogger = { getLogger: () => () => ({ debug: line, info: line, warn: line, error: line }) };
   bridge = loadBridge(root);
   await new Promise<void>((resolve) => bridge.qvmStartWin({ logPath: path.join(root, 'log'), dbPath: root, confInitParam: '{}' }, (m) => onNativeMsg(m as any), () => resolve()));
   g.coreKel = { getNativeWindowInstance: coreKel.getNativeWindowInstance, NativeInterface };
+  // The login logic signs in at the server the client set, trusting the service's own certificate.
+  setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });
+  await (await coreKel.getNativeWindowInstance()).setServerInfo({ server_addr: svc.host, server_port: svc.port });
 });
 afterAll(async () => {
   setEngineService(null);
+  setHttpTransportPolicy({ trusted: [] });
   await svc.close();
   for (const k of ['coreCommon', 'coreKel', 'coreAccount', 'coreCall', 'coreConf', 'coreUi', 'coreUt', 'coreDb', 'appService', 'uiSdkConf', 'coreUpgrade', 'coreNetwork', 'confirmDialog', 'Corvale', 'goRoute', '$dispatch', '$getState', 'Loading']) delete g[k];
   rmSync(root, { recursive: true, force: true });
@@ -69,23 +80,8 @@ beforeEach(() => {
   resetLoginModel();
   E.clearCalls();
   setEngineAccount({ account: 'alice', token: svc.mintToken('alice').token });
-  const session = getSessionMembers();
-  g.coreAccount = {
-    ...getLogoutMembers(),
-    ...session,
-    getLoginModel,
-    getSyncLoginModel,
-    isPreLoginJoinConf: async () => false,
-    setIsUserLogin: (r: any) => {
-      steps.push('setIsUserLogin');
-      session.setIsUserLogin(r);
-    },
-    resetMyInfo: step('resetMyInfo'),
-    clearAutoLogin: step('clearAutoLogin'),
-    clearRefreshTokenTimer: step('clearRefreshTokenTimer'),
-    handleLoginError: async (info: any) => void steps.push(`handleLoginError ${info.errorCode} ${info.errorType}`),
-  };
-  session.setIsUserLogin({ isUserLogined: true });
+  g.coreAccount = { ...getLogoutMembers(), ...pending, getLoginModel, getSyncLoginModel, isPreLoginJoinConf: async () => false };
+  setIsUserLogin({ isUserLogined: true });
   steps = [];
   g.coreCall = { getCallCount: () => (inConf ? 1 : 0) };
   g.uiSdkConf = { isInConf: () => inConf };
@@ -111,7 +107,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const CLEAN_UP = ['clearState event', 'setIsUserLogin', 'clearStoreState', 'hideModal', 'resetMyInfo', 'clearAutoLogin', 'clearRefreshTokenTimer', 'releaseSQliteDBHandler'];
+const WATCHED = ['resetMyInfo', 'clearAutoLogin', 'clearRefreshTokenTimer'];
+const CLEAN_UP = ['clearState event', 'broadcast', 'clearStoreState', 'hideModal', 'resetMyInfo', 'clearAutoLogin', 'clearRefreshTokenTimer', 'releaseSQliteDBHandler'];
 
 describe('logout', () => {
   it('during a call asks first; No changes nothing and still records the type', async () => {
@@ -133,7 +130,7 @@ describe('logout', () => {
     expect(g.isOffline).toBe(true);
     const broadcast = steps.find((s) => s.startsWith('broadcast'));
     expect(broadcast).toBe('broadcast broadcast://corvale/loginStatusChange {"isUserLogin":false,"isInMainPage":true}');
-    const order = steps.filter((s) => CLEAN_UP.includes(s));
+    const order = steps.map((s) => (s.startsWith('broadcast') ? 'broadcast' : s)).filter((s) => CLEAN_UP.includes(s));
     expect(order).toEqual(CLEAN_UP);
     expect(steps.indexOf('ut start ut_event_common_logout')).toBeLessThan(steps.indexOf('clearState event'));
     expect(steps.slice(-2)).toEqual(['ut end ut_event_common_logout 1', 'route login']);
@@ -170,18 +167,23 @@ describe('logout', () => {
     loginPage = true;
     expect(await doLogout('logout')).toBe(true);
     expect(steps).toContain('stopRing');
-    expect(steps.filter((s) => CLEAN_UP.includes(s))).toEqual([]);
+    expect(steps.filter((s) => CLEAN_UP.includes(s) || s.startsWith('broadcast'))).toEqual([]);
     expect(sentToEngine().map((m) => m.cmd)).toEqual([130]);
   });
 
-  it('a failure before the clean-up still ends the logout, so the next one runs', async () => {
-    g.coreAccount.cancelLogin = async () => {
-      throw new Error('cancel failed');
+  it.each([
+    ['the dialog queue', 'cleanDialogWithWhiteList'],
+    ['the tray', 'initLoginTray'],
+  ])('a failure of %s before the clean-up still ends the logout, so the next one runs', async (_n, name) => {
+    const owner = name === 'initLoginTray' ? g.appService : g;
+    owner[name] = () => {
+      throw new Error('failed');
     };
     await logout();
     expect(g.logouting).toBe(false);
     expect(steps.slice(-2)).toEqual(['ut end ut_event_common_logout 0', 'route login']);
-    g.coreAccount.cancelLogin = async () => undefined;
+    if (name === 'initLoginTray') owner[name] = step('initLoginTray');
+    else delete owner[name];
     steps = [];
     await logout();
     expect(steps).toContain('releaseSQliteDBHandler');
@@ -246,7 +248,7 @@ describe('nonce sign-in', () => {
     settingsLoaded();
     await settle(150);
     expect(authorizations()).toEqual([{ auth_type: 9, nonceAuthInfo: { nonce } }]);
-    expect(engineAccount()?.account).toBe('bob');
+    expect(engineAccount()?.account).toBe('u-00000002');
     expect(steps.filter((s) => s.startsWith('handleLoginError'))).toEqual([]);
     // The same settings event later sends nothing again.
     settingsLoaded();
@@ -274,7 +276,7 @@ describe('nonce sign-in', () => {
     loginByNonce('N2-unknown-to-the-service');
     await settle(150);
     expect(authorizations()).toHaveLength(1);
-    expect(steps).toContain('handleLoginError 31 nativeLogin');
+    expect(steps).toContain('emit login_pex 200000004');
     expect(getSyncLoginModel().isNonceLogin).toBe(false);
   });
 

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
-import { nativeWindowModule } from '../nativeWindow/module';
+import { nativeWindowModule, resetNativeWindow } from '../nativeWindow/module';
+import { setHttpTransportPolicy } from '../http/module';
 import { queryNonce, setFirewallDetectWait } from './commands';
 import { engineAccount, setEngineAccount, setEngineService } from './link';
 
@@ -31,48 +32,53 @@ function send(cmd: number, param: unknown, settleMs = 50): Promise<{ reply: any;
 beforeAll(async () => {
   svc = await startService({ dataRoot: root });
   setEngineService({ host: svc.host, port: svc.port, certificatePem: svc.certificatePem });
+  // The login logic signs in at the server the client set (118), trusting the service's own certificate.
+  setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });
+  await send(118, { server_info: { server_addr: svc.host, server_port: svc.port } });
   setFirewallDetectWait(300);
 });
 afterEach(() => setEngineAccount(null));
 afterAll(async () => {
   setEngineService(null);
+  setHttpTransportPolicy({ trusted: [] });
+  resetNativeWindow();
   await svc.close();
   rmSync(root, { recursive: true, force: true });
 });
 
 describe('nonce sign-in and sign-out', () => {
-  it('signs in with a nonce the service minted, once, and the sign-out revokes its token', async () => {
+  it('signs in with a nonce the service minted, once, and the sign-out revokes its tokens', async () => {
     const nonce = svc.mintNonce('alice');
     const ok = await send(151, { auth_type: 9, nonceAuthInfo: { nonce } });
     expect(ok.reply.result).toBe(0);
-    expect(ok.notes).toEqual([{ notify: 501, param: { result: 0, message: '', site_domain: '' } }]);
-    expect(engineAccount()!.account).toBe('alice');
-    // A minted nonce of the UI SDK query comes from the service and signs in once more.
+    expect(ok.notes[0]).toMatchObject({ notify: 501, param: { result: 0, uuid: 'u-00000001' } });
+    expect(engineAccount()?.token).toBe(ok.notes[0].param.pex_token);
+    // A nonce of the UI SDK query comes from the service and signs in once more.
     const minted = JSON.parse(String((await queryNonce()).QueryNonce)).nonce;
-    setEngineAccount(null);
     expect((await send(151, { auth_type: 9, nonceAuthInfo: { nonce: minted } })).notes[0].param.result).toBe(0);
-    const again = await send(151, { auth_type: 9, nonceAuthInfo: { nonce } });
-    expect(again.notes[0].param).toMatchObject({ result: 31 });
+    expect((await send(151, { auth_type: 9, nonceAuthInfo: { nonce } })).notes[0].param.result).toBe(200000004);
+    const before = engineAccount()!.token;
     expect((await send(130, {})).reply.result).toBe(0);
     expect(engineAccount()).toBeNull();
     expect(svc.requests().filter((r) => r.path === '/terminal/logout').map((r) => r.status)).toEqual([200]);
+    setEngineAccount({ account: 'alice', token: before });
+    expect((await send(157, {})).reply.result).toBe(1);
   });
 
   it.each([
-    ['no nonceAuthInfo', { auth_type: 9 }, 31],
-    ['a nonce of the wrong type', { auth_type: 9, nonceAuthInfo: { nonce: 42 } }, 31],
-    ['a nonce the service never minted', { auth_type: 9, nonceAuthInfo: { nonce: 'Z'.repeat(32) } }, 31],
+    ['no nonceAuthInfo', { auth_type: 9 }, 11],
+    ['a nonce of the wrong type', { auth_type: 9, nonceAuthInfo: { nonce: 42 } }, 11],
+    ['a nonce the service never minted', { auth_type: 9, nonceAuthInfo: { nonce: 'Z'.repeat(32) } }, 200000004],
   ])('refuses %s with notification 501', async (_n, param, code) => {
     const r = await send(151, param);
     expect(r.notes[0]).toMatchObject({ notify: 501, param: { result: code } });
     expect(engineAccount()).toBeNull();
   });
 
-  it('without a service, a nonce query still answers a nonce and the sign-in reports the network', async () => {
+  it('without a service, a nonce query still answers a nonce no service will take', async () => {
     setEngineService(null);
     try {
       expect(JSON.parse(String((await queryNonce()).QueryNonce)).nonce).toMatch(/^[0-9a-f]{32}$/);
-      expect((await send(151, { auth_type: 9, nonceAuthInfo: { nonce: 'N1' } })).notes[0].param.result).toBe(33);
     } finally {
       setEngineService({ host: svc.host, port: svc.port, certificatePem: svc.certificatePem });
     }

@@ -1,6 +1,5 @@
-// The engine's commands that need the service or the network: the nonce
-// sign-in (151 with NONCE), the sign-out (130, which revokes the account's
-// tokens), the enterprise notice (157, 158), the firewall detection (135,
+// The engine's commands that need the service or the network: the sign-out
+// (130, which revokes the account's tokens), the enterprise notice (157, 158), the firewall detection (135,
 // answered by notification 522) and the nonce query of the UI SDK (142).
 // Each answers in the engine's own record forms; a service that is down or
 // answers oddly becomes a failing result, never a throw.
@@ -13,14 +12,7 @@ import type { ModuleReplies } from '../engine';
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** `auth_type` of a nonce sign-in. */
-export const AUTH_TYPE_NONCE = 9;
-/** The login logic's code of a refused nonce. */
-export const NONCE_REFUSED = 31;
-/** The login logic's code of a service that cannot be reached. */
-export const NETWORK_ERROR = 33;
 export const FIRE_WALL_DETECT_NOTIFY = 522;
-export const LOGIN_RESULT_NOTIFY = 501;
 export const LOGIN_STATUS_NOTIFY = 503;
 /** `fire_wall_mode` when UDP gets through, and when it does not. */
 export const FIRE_WALL_OPEN = 2;
@@ -78,21 +70,6 @@ export async function fireWallDetect(param: Rec, out: ModuleReplies): Promise<vo
   out.notify({ notify: FIRE_WALL_DETECT_NOTIFY, param: { result: 0, fire_wall_mode: answers.some(Boolean) ? FIRE_WALL_OPEN : FIRE_WALL_BLOCKED } });
 }
 
-/** Command 151 with a nonce: redeemed at the service; notification 501 carries the result. */
-export async function authorizeByNonce(param: Rec, out: ModuleReplies): Promise<void> {
-  out.reply({ result: 0, param: {} });
-  const info = isRecord(param.nonceAuthInfo) ? param.nonceAuthInfo : {};
-  const nonce = typeof info.nonce === 'string' ? info.nonce : '';
-  const answer = nonce === '' ? undefined : await terminalRequest('POST', '/terminal/authorize/nonce', { body: { nonce } });
-  const body = isRecord(answer?.json) ? answer.json : {};
-  if (answer?.status === 200 && typeof body.token === 'string' && typeof body.account === 'string') {
-    setEngineAccount({ account: body.account, token: body.token });
-    return out.notify({ notify: LOGIN_RESULT_NOTIFY, param: { result: 0, message: '', site_domain: '' } });
-  }
-  const code = answer === undefined && nonce !== '' ? NETWORK_ERROR : NONCE_REFUSED;
-  out.notify({ notify: LOGIN_RESULT_NOTIFY, param: { result: code, message: code === NONCE_REFUSED ? 'nonce refused' : 'service unreachable' } });
-}
-
 /** Command 130: the account's tokens are revoked at the service; the engine is signed out whatever it answers. */
 export async function logoutAuthorize(_param: Rec, out: ModuleReplies): Promise<void> {
   const signed = engineAccount();
@@ -120,13 +97,11 @@ export async function setNoticeRead(param: Rec, out: ModuleReplies): Promise<voi
   out.reply({ result: answer?.status === 200 ? 0 : 1, param: {} });
 }
 
-/** The native-window commands answered here; 151 only for the nonce sign-in. */
-export function serviceCommandOf(cmd: number, param: Rec): ((param: Rec, out: ModuleReplies) => Promise<void>) | undefined {
+/** The native-window commands answered here (the sign-in 151, nonces included, is the login logic's). */
+export function serviceCommandOf(cmd: number, _param: Rec): ((param: Rec, out: ModuleReplies) => Promise<void>) | undefined {
   switch (cmd) {
     case 135:
       return fireWallDetect;
-    case 151:
-      return param.auth_type === AUTH_TYPE_NONCE ? authorizeByNonce : undefined;
     case 130:
       return logoutAuthorize;
     case 157:

@@ -1,5 +1,11 @@
-// The account chunk: the service object first, then the login model's
-// readers and the logout, consent, probe and session members on it.
-import './service';
+// The account chunk: `coreAccount`, then the login model's readers on it,
+// then the logout's delegate entry and the reconnection's listeners.
+import { buildCoreAccount } from './accountImpl';
 import './index';
+import { followLocalAddresses } from './nativeLogin';
 import './members';
+
+const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
+// Members another chunk put there first stay unless this chunk has its own.
+scope.coreAccount = Object.assign(scope.coreAccount ?? {}, buildCoreAccount());
+followLocalAddresses();

@@ -14,6 +14,8 @@ import { registeModuleListener, unregisteModuleListener } from '../QvCommon/even
 import { Timer, TimerTask } from '../QvCommon/timer';
 import { chunkLogger, text } from '../pageScope';
 import { getLoginModel, getSyncLoginModel, resetLoginModel } from './loginModel';
+import { cancelLogin, clearAutoLogin, resumelogger, setAppResumeState, setIsUserLogin } from './nativeLogin';
+import { clearRefreshTokenTimer, getResumeEnable, nativeLogout, resetMyInfo } from './session';
 
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
@@ -75,7 +77,7 @@ async function checkCall(type: string): Promise<boolean> {
   checkLog().info('checkCall', type);
   const question = QUESTION_OF[type];
   if (callCount() > 0 && question) {
-    const preLogin = (await g().coreAccount?.isPreLoginJoinConf?.('checkCall')) === true;
+    const preLogin = (await g().coreAccount?.isPreLoginJoinConf?.({ entry: 'checkCall' })) === true;
     let answer: boolean;
     if (preLogin) answer = await askInMeetingWindow(text(question));
     else answer = (await g().confirmDialog?.({ dialogId: ACP_EVENT_ID.DI_9002, content: text(question) }))?.ret === true;
@@ -117,7 +119,7 @@ export const logoutManager = {
     try {
       logoutLog().info(entry, 'set isOffline true');
       g().isOffline = true;
-      await g().coreAccount?.nativeLogout?.();
+      await nativeLogout();
       return true;
     } catch (e) {
       logoutLog().error(entry, 'deRegisterService error', errText(e));
@@ -131,15 +133,14 @@ export const logoutManager = {
       return;
     }
     const started = Date.now();
-    const account = g().coreAccount ?? {};
     window.dispatchEvent(new CustomEvent('clearState'));
-    account.setIsUserLogin?.({ entry, isUserLogined: false });
+    setIsUserLogin({ entry, isUserLogined: false });
     g().coreUi?.clearStoreState?.();
     g().coreUi?.hideModal?.();
     resetLoginModel();
-    account.resetMyInfo?.();
-    account.clearAutoLogin?.();
-    account.clearRefreshTokenTimer?.(entry);
+    resetMyInfo();
+    clearAutoLogin();
+    clearRefreshTokenTimer(entry);
     await g().coreDb?.releaseSQliteDBHandler?.({ entry });
     logoutLog().info(entry, 'clearState time', Date.now() - started);
   },
@@ -168,7 +169,7 @@ export async function logout(isBackLogin = true): Promise<void> {
   dispatchUi('dragSetDisable');
   g().logouting = true;
   try {
-    await g().coreAccount?.cancelLogin?.();
+    await cancelLogin();
     g().cleanDialogWithWhiteList?.();
     void g().coreUt?.utStartLogicEvent?.({ eventName: UT_EVENT_NAME.logout, args: {} });
     g().appService?.initLoginTray?.();
@@ -217,16 +218,16 @@ function stopTick(reason: string): void {
 async function tick(message: string, resumeCount: unknown): Promise<void> {
   try {
     const model = await getLoginModel();
-    g().coreAccount?.resumelogger?.(`<1_Start> message:${message} count:${Number(resumeCount) || 0}`);
-    if (g().coreAccount?.getResumeEnable?.() !== true) {
-      g().coreAccount?.resumelogger?.('<5_Stop> isResumeEnable=false, stop do resume');
+    resumelogger(`<1_Start> message:${message} count:${Number(resumeCount) || 0}`);
+    if (!getResumeEnable()) {
+      resumelogger('<5_Stop> isResumeEnable=false, stop do resume');
       return stopTick('isResumeEnable=false');
     }
     if (model.loginDisable === true) {
-      g().coreAccount?.resumelogger?.('<2_DoResume> loginDisable is true');
+      resumelogger('<2_DoResume> loginDisable is true');
       return stopTick('loginDisable is true');
     }
-    g().coreAccount?.setAppResumeState?.(APP_STATE.RECONNECTING);
+    setAppResumeState(APP_STATE.RECONNECTING);
   } catch (e) {
     resumeLog().error('<account_resume><4_Fail> error:', errText(e));
     stopTick('catch error');

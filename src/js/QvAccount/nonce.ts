@@ -5,8 +5,11 @@
 // or failed nonce is dropped with its waiting registration: a nonce stands
 // for the user, and a later sign-out must never sign in again with it.
 import { handleTokenPrint } from '../../../kit/util/index';
+import { LOGIN_ERROR_TYPE } from '../QvConstant/tables/appConstants';
 import { chunkLogger } from '../pageScope';
 import { getSyncLoginModel } from './loginModel';
+import { handleLoginError } from './loginError';
+import { switchSiteDomain } from './stations';
 
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
@@ -63,11 +66,11 @@ async function onResult(notification: unknown): Promise<void> {
   const { result, message, siteDomain } = readLoginResult(notification);
   try {
     if (result === 0) {
-      if (siteDomain !== '') await g().coreAccount?.switchSiteDomain?.(siteDomain, 'login');
+      if (siteDomain !== '') await switchSiteDomain(siteDomain, 'login');
     } else {
       getSyncLoginModel().isNonceLogin = false;
       log().info('login by nonce reason_code:', result);
-      await g().coreAccount?.handleLoginError?.({ errorCode: result, errorMessage: message, errorType: 'nativeLogin' });
+      handleLoginError({ errorCode: result, errorMessage: message, errorType: LOGIN_ERROR_TYPE.nativeLogin });
     }
   } finally {
     g().Loading?.(false);

@@ -260,7 +260,3 @@ export async function uploadPendingConsent(): Promise<void> {
   if (getItem('hasPrivacySign') === 'true' && getItem('hasUploadPrivacy') !== 'true') await uploadPrivacyRes({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT });
   await getNewestAgreement();
 }
-
-export function getPrivacyMembers() {
-  return { getNewestPrivacy, getNewestAgreement, getAgreementContent, uploadPrivacyRes, checkShowPrivacy, dealAgreeStatementForFirst, showFirstLoginPrivacy, uploadPendingConsent };
-}

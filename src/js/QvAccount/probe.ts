@@ -15,7 +15,6 @@ const fwLog = () => chunkLogger('account', 'detectServer/checkDetectFireWall');
 export const SBC_TCP_PORT = 5061;
 export const FIREWALL_UDP_PORT = 10002;
 export const PROBE_TIMEOUT_MS = 30_000;
-export const PROBE_DELAY_MS = 30_000;
 export const NOTIFY_FIRE_WALL_DETECT = 522;
 export const FIREWALL_DETECT_EVENT = 'ut_event_win_login_firewall_detect_result';
 
@@ -117,13 +116,4 @@ export async function detectServeAndReport(): Promise<void> {
   } catch (e) {
     log().error('detectServeAndReport', String((e as Error)?.message ?? e));
   }
-}
-
-/** Scheduled by the sign-in's success step: one run 30 s later. */
-export function scheduleDetectServer(delayMs = PROBE_DELAY_MS): void {
-  setTimeout(() => void detectServeAndReport(), delayMs);
-}
-
-export function getProbeMembers() {
-  return { detectServeAndReport, startFireWallDetect, scheduleDetectServer };
 }

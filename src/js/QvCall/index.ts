@@ -9,6 +9,10 @@ const coreCall = {
     const call = (globalThis as { $getState?: () => { call?: { callStatus?: unknown } } }).$getState?.()?.call?.callStatus === 'CALL_CONNECTED' ? 1 : 0;
     return inConf + call;
   },
+  // The call-back numbers after a sign-in: the engine's own choice is not read
+  // yet, so the stored values stand as they are.
+  initAnotherCallBackNum: async (): Promise<void> => undefined,
+  initCallBackNumAS: async (): Promise<void> => undefined,
 };
 
 publish({ coreCall });

@@ -13,6 +13,7 @@ import { createShortcutTable } from './shortcut';
 import { getTimeZoneMembers } from './timeZones';
 import { getUrlVars, showAlert } from './urlVars';
 import { getNoticeMembers } from './notice';
+import { getSignInBootstrapMembers } from './signInBootstrap';
 
 export { stringToBoolean };
 
@@ -34,6 +35,7 @@ export function buildCoreCommon() {
     componentDecorator,
     shortcut: createShortcutTable(),
     ...getTimeZoneMembers(),
+    ...getSignInBootstrapMembers(),
     ...getNoticeMembers(),
   };
 }

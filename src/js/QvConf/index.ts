@@ -3,7 +3,7 @@
 // native-window notifications and the subscriptions to their topics. The
 // handlers republish each notification as a topic of its own name; the
 // meeting logic that reacts to them is not in this chunk.
-import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
+import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page, publish } from '../pageScope';
 
 // The 18 notifications the conference service handles.
@@ -35,6 +35,12 @@ function recordJoin(name: string, link: unknown): void {
 }
 let clientModeValue = 0;
 
+function sendUiSdk(name: keyof typeof UI_SDK_CMD, param: Record<string, unknown>): Promise<unknown> {
+  const service = page().Corvale?.UiSdkService;
+  if (!service?.sendMsg) return Promise.resolve({ reason_code: -1 });
+  return Promise.resolve(service.sendMsg(UI_SDK_CMD[name], param)).catch((err: unknown) => ({ reason_code: -1, reason: String(err) }));
+}
+
 const uiSdkConf = {
   isInConf: (): boolean => inConf,
   /** Non-zero while a conference or call runs (1 for a conference; calls are not followed yet). */
@@ -48,6 +54,17 @@ const uiSdkConf = {
     chunkLogger('conf', 'uiSdkConf').info('setClientMode', clientModeValue);
   },
   getClientMode: (): number => clientModeValue,
+  // The sign-in server and the certificate check, as the engine's UI SDK takes them.
+  setServerInfo: ({ server_addr, server_port }: { server_addr?: unknown; server_port?: unknown } = {}): Promise<unknown> =>
+    sendUiSdk('JSADAPTERWND_CMD_SET_SERVER', { serverAddr: String(server_addr ?? ''), serverPort: Number(server_port) || 0 }),
+  setVerifyInfo: ({ verify_mode }: { verify_mode?: unknown } = {}): Promise<unknown> => sendUiSdk('JSADAPTERWND_CMD_ENABLE_CA_VERIFICATION', { isVerify: Boolean(verify_mode) }),
+  /** The click-to-dial frame for the engine's settings window, from the call slice. */
+  setCallBackConfig: (): Promise<unknown> => {
+    const call = (globalThis as { $getState?: () => Record<string, any> }).$getState?.()?.call ?? {};
+    const mobile = (globalThis as { $getState?: () => Record<string, any> }).$getState?.()?.myInfo?.mobile ?? '';
+    const CTDInfo = { isOpen: Boolean(call.callType), defaultNumber: mobile, customNumber: call.anotherCallBackNum ?? '', callbackNumber: call.callBackNum ?? '' };
+    return sendUiSdk('JSADAPTERWND_CMD_CONFIG', { CTDInfo });
+  },
   registerUiSdkConfNotify(): void {
     const service = page().Corvale?.UiSdkService;
     const observer = page().coreCommon?.Observer;
@@ -82,6 +99,8 @@ function handleAlertBoxResult(data: unknown): void {
 const coreConf = {
   getNativeInterface: () => page().coreKel?.NativeInterface,
   getSvcAtdManager: () => svcAtdManager,
+  /** The recent meetings of the join form; the meeting history is not kept by this chunk yet. */
+  getConfInfoFromDb: async (): Promise<void> => undefined,
   async registerNativeWndEvent(): Promise<void> {
     const log = chunkLogger('conf', 'coreConf');
     log.info('registerNativeWndEvent');
