@@ -30,6 +30,8 @@ export interface MainGlobals {
   launchStartTime: number;
   argv: string[];
   canAddUserTrack: boolean;
+  /** The service configuration's keys this run points at its service (addresses, port, links), for the pages' copy; null without one. */
+  serviceConfig: Readonly<Record<string, unknown>> | null;
 }
 
 /** A usage event as the main-process usage tracking takes it. */

@@ -35,7 +35,8 @@ export function uuidOf(account: AccountRecord): string {
   return `u-${String(account.id).padStart(8, '0')}`;
 }
 
-export async function authorize(store: ServiceStore, body: string, now: number, self: { host: string; port: number }, nonces?: NonceBook): Promise<Answer> {
+/** `statementVersion`: the privacy statement's newest version, which the client compares with the one the user accepted. */
+export async function authorize(store: ServiceStore, body: string, now: number, self: { host: string; port: number }, nonces?: NonceBook, statementVersion = '1'): Promise<Answer> {
   const req = parse(body);
   if (!req) return { error: 'badParameters' };
   let account: AccountRecord | undefined;
@@ -70,7 +71,7 @@ export async function authorize(store: ServiceStore, body: string, now: number, 
       corp_id: account.enterpriseId,
       corp_type: 0,
       deploy_mode: 0,
-      privacy_version: '1',
+      privacy_version: statementVersion,
       is_first_login: first ? 1 : 0,
       pex_token: access.token,
       pex_token_expire: access.expiresAt,

@@ -39,3 +39,20 @@ export function checkPageConfig(scope: AnyRecord): string[] {
   scope.SERVERCONFIG = overlayConfig(shippedServer.SERVERCONFIG as AnyRecord, scope.SERVERCONFIG, problems, 'SERVERCONFIG');
   return problems;
 }
+
+/**
+ * The keys the main process pointed at this run's service (addresses, port,
+ * links), laid over the page's `SERVERCONFIG`; a key the page's copy lacks,
+ * or a value of another kind, is left as shipped. Gives the keys taken.
+ */
+export function applyServiceConfig(scope: AnyRecord, given: unknown): string[] {
+  const config = scope.SERVERCONFIG;
+  if (!isRecord(given) || !isRecord(config)) return [];
+  const taken: string[] = [];
+  for (const [key, value] of Object.entries(given)) {
+    if (!Object.prototype.hasOwnProperty.call(config, key) || isRecord(config[key]) || !sameKind(config[key], value)) continue;
+    config[key] = value;
+    taken.push(key);
+  }
+  return taken;
+}
