@@ -191,6 +191,18 @@ describe('coreHttp proxies', () => {
 });
 
 describe('coreHttp transfers', () => {
+  it("an upload to a \"/pex\" address leaves the caller's header list as it was", async () => {
+    writeFileSync(path.join(files, 'h.bin'), 'h');
+    svc.script('/v1/pex/up', { status: 200, body: '{}' });
+    const header = [{ name: 'x-a', value: '1' }];
+    for (let i = 0; i < 2; i++) {
+      await new Promise((resolve) => void http.uploadFile({ url: `${svc.url}/v1/pex/up`, header, filePath: path.join(files, 'h.bin'), proxyInfo: {}, resultCallback: resolve }));
+      expect(lastSent().param.header.map((h: any) => h.name)).toEqual(['x-a', 'x-request-terminal-version', 'x-request-terminal-platform', 'x-request-terminal-appid', 'x-request-terminal-devicemodel']);
+    }
+    expect(header).toEqual([{ name: 'x-a', value: '1' }]);
+  });
+
+
   it("a download writes its file and its account reaches the result; with no proxy it still sends proxy_param", async () => {
     svc.script('/file', { status: 200, body: 'file content' });
     const target = path.join(files, 'd.txt');

@@ -143,7 +143,8 @@ export class QvKelHttpTransSdk {
     log.info('start ' + DESC.upload);
     const param: Rec = {
       url: alternative(options.url),
-      header: Array.isArray(options.header) ? options.header : [],
+      // A copy: the protocol appends its terminal headers, and the caller's list stays as it was.
+      header: Array.isArray(options.header) ? [...options.header] : [],
       req_type: typeof options.reqType === 'number' ? options.reqType : 0,
       file_path: options.filePath,
       config_param: { tcp_timeout: T.upload.tcp, req_timeout: T.upload.req, tls_param: tlsParam(tls) } as Rec,
