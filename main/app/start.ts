@@ -22,7 +22,7 @@ import { appWindowsFeature } from '../windows/feature';
 import { pageRuntimeSetupFeature } from '../windows/pageRuntimeSetup';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
 import { registerPageEvent, registerWindowEvent } from '../windows/events';
-import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, servicePointedValues, withServiceAddress, type ClientConfig, type ServerConfig } from '../config/index';
+import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, withServiceAddress, type ClientConfig, type ServerConfig } from '../config/index';
 import type { ServiceTrust } from './service';
 import { ModuleManager } from '../views/index';
 import { PageLogWriter, PageViewIds, registerPageLogChannel } from '../log/index';
@@ -139,7 +139,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     appRoot: opts.appRoot,
     appDataRoot,
     dataFolder: folders.dataFolder,
-    globals: createGlobals(opts.argv, Date.now(), mainWindow, service ? servicePointedValues(serverConfig) : null),
+    globals: createGlobals(opts.argv, Date.now(), mainWindow, serverConfig as unknown as Record<string, unknown>),
     mainWindow,
     serverConfig,
     service,

@@ -265,14 +265,6 @@ export const SERVICE_LINK_KEYS = [
   'PROBLEM_EN_LINK_URL', 'PROBLEM_CN_LINK_URL',
 ] as const satisfies readonly ServerTextKey[];
 
-/** The keys `withServiceAddress` points at the service: what the pages' copy of the configuration takes over. */
-export const SERVICE_POINTED_KEYS = ['LOGIN_ADDRESS', 'DEVOREDO_LOGIN_ADDRESS', 'SBC_ADDRESS', 'LOGIN_PORT', 'PEX_DOMAIN_WHITE_CONFIG', ...SERVICE_LINK_KEYS] as const;
-
-/** Those keys of a configuration, as one record. */
-export function servicePointedValues(config: Readonly<ServerConfig>): Record<string, unknown> {
-  return Object.fromEntries(SERVICE_POINTED_KEYS.map((k) => [k, config[k]]));
-}
-
 /**
  * A service address as `CORVALE_SERVICE` gives it: https, a host, a port
  * (443 when none is written), nothing else — no credentials, path, query or

@@ -10,7 +10,7 @@ import { LazyLoad } from '../../kit/util/index';
 import { page } from '../js/pageScope';
 import { doAppInit, runPostInit, type BootEnv, type BootOutcome } from './appInit';
 import { showFailureScreen } from './failureScreen';
-import { applyServiceConfig, checkPageConfig } from './pageConfig';
+import { checkPageConfig } from './pageConfig';
 import { showFirstLoginPrivacyModal } from './privacyModal';
 import { pageReact } from '../libs/react/shared';
 
@@ -70,15 +70,7 @@ export function boot(): BootState {
     showConsent: (consentPage, props) => showFirstLoginPrivacyModal(pageReact().createElement(consentPage as any, props)),
     setInterval: (fn, ms) => setInterval(fn, ms),
   };
-  // The service this run talks to, when the main process names one, before any chunk reads the configuration.
-  const serviceConfig: Promise<unknown> = Promise.resolve()
-    .then(() => corvale?.remote?.getGlobal?.('serviceConfig'))
-    .then((given: unknown) => {
-      const taken = applyServiceConfig(g, given);
-      if (taken.length > 0) log.info('service configuration of this run', taken.length);
-    })
-    .catch(() => undefined);
-  void serviceConfig.then(() => doAppInit(env)).then((outcome) => {
+  void doAppInit(env).then((outcome) => {
     state.outcome = outcome;
     uiDone();
     try {

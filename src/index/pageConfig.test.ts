@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../resources/config/userConfig.json';
-import { applyServiceConfig, checkPageConfig } from './pageConfig';
+import { checkPageConfig } from './pageConfig';
 
 describe('checkPageConfig', () => {
   it.each([
@@ -25,17 +25,5 @@ describe('checkPageConfig', () => {
     expect(scope.CLIENTCONFIG.DEFAULT_AVATAR_CONFIG.AVATAR_SIZE).toBe(60);
     expect(problems).toContain('CLIENTCONFIG.NEW_APP_NAME has the wrong type');
     expect(problems).toContain('CLIENTCONFIG.DEFAULT_LANGUAGE missing');
-  });
-});
-
-describe('applyServiceConfig', () => {
-  it("takes the run's service keys of the right kind and nothing the page's copy lacks", () => {
-    const scope: Record<string, any> = {};
-    checkPageConfig(scope);
-    const given = { SBC_ADDRESS: '127.9.8.7', LOGIN_PORT: 4443, SERVICE_EN_LINK_URL: 'https://127.0.0.1:4443/legal/x', LOGIN_ADDRESS: 7, NOT_A_KEY: 'x', DOMAIN_LIST: 'no' };
-    expect(applyServiceConfig(scope, given).sort()).toEqual(['LOGIN_PORT', 'SBC_ADDRESS', 'SERVICE_EN_LINK_URL']);
-    expect(scope.SERVERCONFIG).toMatchObject({ SBC_ADDRESS: '127.9.8.7', LOGIN_PORT: 4443, LOGIN_ADDRESS: '127.0.0.1' });
-    expect('NOT_A_KEY' in scope.SERVERCONFIG).toBe(false);
-    expect(applyServiceConfig(scope, null)).toEqual([]);
   });
 });

@@ -41,18 +41,12 @@ export function checkPageConfig(scope: AnyRecord): string[] {
 }
 
 /**
- * The keys the main process pointed at this run's service (addresses, port,
- * links), laid over the page's `SERVERCONFIG`; a key the page's copy lacks,
- * or a value of another kind, is left as shipped. Gives the keys taken.
+ * The main process's service configuration of this run over the page's: the
+ * addresses of the service this run talks to replace the shipped ones, each
+ * value checked against the shipped kind as above.
  */
-export function applyServiceConfig(scope: AnyRecord, given: unknown): string[] {
-  const config = scope.SERVERCONFIG;
-  if (!isRecord(given) || !isRecord(config)) return [];
-  const taken: string[] = [];
-  for (const [key, value] of Object.entries(given)) {
-    if (!Object.prototype.hasOwnProperty.call(config, key) || isRecord(config[key]) || !sameKind(config[key], value)) continue;
-    config[key] = value;
-    taken.push(key);
-  }
-  return taken;
+export function applyRunTimeServerConfig(scope: AnyRecord, runTime: unknown): string[] {
+  const problems: string[] = [];
+  if (isRecord(runTime)) scope.SERVERCONFIG = overlayConfig(shippedServer.SERVERCONFIG as AnyRecord, { ...(scope.SERVERCONFIG as AnyRecord), ...runTime }, problems, 'SERVERCONFIG');
+  return problems;
 }

@@ -7,7 +7,7 @@
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
-import type { ModuleHandler } from '../engine';
+import { setEngineSignedIn, type ModuleHandler } from '../engine';
 import { authorize } from './authorize';
 import { serviceCommandOf } from '../service/commands';
 import { setEngineAccount } from '../service/link';
@@ -121,13 +121,18 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       if (scripted === 'silent') return;
       const result = scripted ?? (await authorize(param, state.recorded.get(118)?.server_info as Rec | undefined));
       // Signed in, the engine keeps the gateway token for its own requests (nonces, the notice, the sign-out).
-      if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') setEngineAccount({ account: String(result.uuid ?? ''), token: result.pex_token });
+      if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') {
+        setEngineSignedIn(true);
+        setEngineAccount({ account: String(result.uuid ?? ''), token: result.pex_token });
+      }
       return out.notify({ notify: AUTHORIZE_NOTIFY, param: structuredClone(result) });
     }
     default:
       break;
   }
   if ((RECORDED_COMMANDS as readonly number[]).includes(cmd)) state.recorded.set(cmd, structuredClone(param));
+  // The login logic's sign-out.
+  if (cmd === NATIVEWND_CMD.NATIVEWND_CMD_LOGOUT) setEngineSignedIn(false);
   out.reply({ result: 0, param: {} });
   const follow = HISTORY_FOLLOW_UP[cmd];
   if (follow) out.notify({ notify: follow, param: { result: 0, confList: [], total: 0 } });
