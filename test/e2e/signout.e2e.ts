@@ -75,8 +75,6 @@ describe('signing out and in again', () => {
     // What the sign-in shell runs each time it is shown: the sign-in settings load.
     await page('coreCommon.initLogin().then(() => true)');
     await until(() => page('coreAccount.getSyncLoginModel().loginSettingFinish'), (v) => v === true, 20_000);
-    // The sign-in settings page's save: this service's address and port.
-    await page(`(async () => { await coreAccount.setServerAddress({ serverAddress: ${JSON.stringify(svc.host)}, serverPort: ${svc.port} }); await coreAccount.setServerInfo({ server_addr: ${JSON.stringify(svc.host)}, server_port: ${svc.port} }); return true; })()`);
     // The proxy policy the network settings hand the engine at start: automatic.
     await page('Corvale.UiSdkService.sendMsg(2, { proxyConfigPolicy: 2, server: "", port: 0, account: "", password: "" }).then(() => true)');
   }, 60_000);
