@@ -124,7 +124,6 @@ describe('local addresses', () => {
 describe('connectivity events', () => {
   it('binds each listener once, turns offline and online into their states and the wake-up into one call', async () => {
     await started(() => ({}));
-    expect(watch!.getResumeEnable()).toBe(false);
     watch!.addResumeEvent();
     watch!.addResumeEvent();
     expect(watch!.getResumeEnable()).toBe(true);

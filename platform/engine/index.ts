@@ -10,6 +10,8 @@ import { sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
 import { registerMeetingCommands } from './meetings/module';
 import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
+import { queryNonce } from './service/commands';
+import { UI_SDK_CMD } from '../../contracts/index';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
@@ -26,6 +28,7 @@ onEngineReset(() => conferenceControls.reset());
 /** Quitting the meeting from the client (native window 81) ends it as the engine reports an end. */
 export const quitMeeting = (reason = 0): boolean => endMeeting(notifyUi, reason);
 onQuitConfAndCall(() => void quitMeeting(0));
+registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_NONCE, queryNonce);
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
@@ -43,3 +46,6 @@ export { setConferenceService, conferenceControls } from './conference/module';
 export type { ConferenceService } from './conference/module';
 export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';
 export type { SignInFlowScript } from './nativeWindow/signInFlows';
+export { setEngineService, engineService, setEngineAccount, engineAccount } from './service/link';
+export type { EngineService } from './service/link';
+export { setFirewallDetectWait, FIRE_WALL_OPEN, FIRE_WALL_BLOCKED, LOGIN_STATUS_NOTIFY } from './service/commands';

@@ -1,5 +1,5 @@
-// The engine's sign-in request: account and password (type 0) or a refresh
-// token (type 7) in, the gateway token, the account's identity and a fresh
+// The engine's sign-in request: account and password (type 0), a refresh
+// token (type 7) or a one-time nonce this service minted (type 9) in, the gateway token, the account's identity and a fresh
 // refresh token out. Refusals are gateway records whose nine digits are the
 // sign-in codes the client's error tables know: wrong account or password,
 // account locked, token refused. A refresh token serves once; each sign-in
@@ -7,6 +7,7 @@
 import { LIMITS } from './common/limits';
 import type { GatewayErrorName } from './common/gateway';
 import type { AccountRecord, ServiceStore } from './store';
+import type { NonceBook } from './terminal';
 
 export const AUTHORIZE_PATH = '/terminal/v1/authorize';
 
@@ -14,6 +15,8 @@ export const AUTH_NORMAL = 0;
 export const AUTH_REFRESH_TOKEN = 7;
 /** A token of the registration: it serves once. */
 export const AUTH_REGISTER_TOKEN = 4;
+/** A one-time nonce this service minted for a signed-in account. */
+export const AUTH_NONCE = 9;
 
 type Answer = { status: number; json: unknown } | { error: GatewayErrorName };
 
@@ -34,7 +37,16 @@ export function uuidOf(account: AccountRecord): string {
   return `u-${String(account.id).padStart(8, '0')}`;
 }
 
-export async function authorize(store: ServiceStore, body: string, now: number, self: { host: string; port: number }, registration?: { takeRegisterToken(token: string): string | undefined }): Promise<Answer> {
+/** `statementVersion`: the privacy statement's newest version, which the client compares with the one the user accepted. */
+export async function authorize(
+  store: ServiceStore,
+  body: string,
+  now: number,
+  self: { host: string; port: number },
+  registration?: { takeRegisterToken(token: string): string | undefined },
+  nonces?: NonceBook,
+  statementVersion = '1',
+): Promise<Answer> {
   const req = parse(body);
   if (!req) return { error: 'badParameters' };
   let account: AccountRecord | undefined;
@@ -55,6 +67,13 @@ export async function authorize(store: ServiceStore, body: string, now: number, 
     const name = registration.takeRegisterToken(token);
     account = name === undefined ? undefined : store.accountByName(name);
     if (!account) return { error: 'authFailed' };
+  } else if (req.auth_type === AUTH_NONCE && nonces) {
+    const nonce = text(req.nonce);
+    if (nonce === undefined) return { error: 'badParameters' };
+    // Spent whatever follows: a nonce signs in once.
+    const name = nonces.redeem(nonce, now);
+    account = name === undefined ? undefined : store.accountByName(name);
+    if (!account) return { error: 'authFailed' };
   } else return { error: 'badParameters' };
   if (account.locked) return { error: 'accountLocked' };
   // A first sign-in gets no tokens: the password must be changed first.
@@ -68,7 +87,7 @@ export async function authorize(store: ServiceStore, body: string, now: number, 
       corp_id: account.enterpriseId,
       corp_type: 0,
       deploy_mode: 0,
-      privacy_version: '1',
+      privacy_version: statementVersion,
       is_first_login: first ? 1 : 0,
       pex_token: access.token,
       pex_token_expire: access.expiresAt,

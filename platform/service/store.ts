@@ -175,6 +175,12 @@ export class ServiceStore {
     return row ? this.accountByName(row.account) : undefined;
   }
 
+  /** Every token of an account, access and refresh (a sign-out); how many access tokens there were. */
+  revokeAccountTokens(accountId: number): number {
+    this.db.prepare('DELETE FROM refresh_token WHERE account_id = ?').run(accountId);
+    return this.db.prepare('DELETE FROM token WHERE account_id = ?').run(accountId).changes;
+  }
+
   /** A refresh token for an account; only its SHA-256 is kept. */
   issueRefreshToken(accountId: number, lifetimeMs: number, now = Date.now()): string {
     const token = randomBytes(32).toString('base64url');

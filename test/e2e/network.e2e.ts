@@ -73,10 +73,12 @@ describe('network and proxy through real Chromium', () => {
     expect(await page('Object.keys(coreNetwork)')).toEqual([
       'updateAccessType', 'setNetworkModeByProxy', 'togetherSetProxyInfo', 'getProxyInfo', 'cacheProxyInfo', 'getProxyFromCache', 'handleNetworkError', 'cancelNetworkError', 'handleProxyError',
     ]);
+    // The sign-in area may have asked for the proxy at start already: one load in all.
+    const loadedBefore = E.uiSdkCalls(149).length;
     E.clearCalls();
     await page('coreNetwork.togetherSetProxyInfo()');
     await page('coreNetwork.togetherSetProxyInfo()');
-    expect(E.uiSdkCalls(149)).toHaveLength(1);
+    expect(loadedBefore + E.uiSdkCalls(149).length).toBe(1);
     // Nothing was set yet: the engine had an empty record, so the cache holds one.
     expect(E.uiSdkCalls(2).map((c: any) => c.param)).toEqual([{ password: '' }, { password: '' }]);
     expect((await state()).proxy.proxyInfo).toEqual({});

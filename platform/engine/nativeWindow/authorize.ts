@@ -35,6 +35,10 @@ function requestBody(param: Rec): Rec | undefined {
   if (type === 7) return { auth_type: 7, refresh_token: str(param.token) };
   // A token the registration handed out (register or already-registered).
   if (type === 4) return { auth_type: 4, register_token: str(param.token) };
+  if (type === 9) {
+    const info = isRecord(param.nonceAuthInfo) ? param.nonceAuthInfo : {};
+    return { auth_type: 9, nonce: str(info.nonce) };
+  }
   return undefined;
 }
 

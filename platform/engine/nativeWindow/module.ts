@@ -10,6 +10,8 @@ import { NATIVEWND_CMD } from '../../../contracts/index';
 import { setEngineSignedIn, type ModuleHandler } from '../engine';
 import { isSignInFlowCommand, resetSignInFlows, signInFlowCommand } from './signInFlows';
 import { authorize } from './authorize';
+import { serviceCommandOf } from '../service/commands';
+import { setEngineAccount } from '../service/link';
 
 type Rec = Record<string, unknown>;
 
@@ -99,6 +101,8 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
   if (typeof NATIVEWND_CMD[cmd as unknown as keyof typeof NATIVEWND_CMD] !== 'string') return out.reply({ result: -1, reason: 'unknown command' });
   const param = isRecord(message.param) ? message.param : {};
   const s = state.settings;
+  const served = serviceCommandOf(cmd, param);
+  if (served) return served(param, out);
   if (isSignInFlowCommand(cmd)) return signInFlowCommand(cmd, param, out, state.recorded.get(118)?.server_info as Rec | undefined);
   switch (cmd) {
     case 115: {
@@ -132,7 +136,11 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       const scripted = s.authorizeResult;
       if (scripted === 'silent') return;
       const result = scripted ?? (await authorize(param, state.recorded.get(118)?.server_info as Rec | undefined));
-      if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') setEngineSignedIn(true);
+      // Signed in, the engine keeps the gateway token for its own requests (nonces, the notice, the sign-out).
+      if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') {
+        setEngineSignedIn(true);
+        setEngineAccount({ account: String(result.uuid ?? ''), token: result.pex_token });
+      }
       return out.notify({ notify: AUTHORIZE_NOTIFY, param: structuredClone(result) });
     }
     default:

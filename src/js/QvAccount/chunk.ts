@@ -1,9 +1,11 @@
 // The account chunk: `coreAccount`, then the login model's readers on it,
-// the settings methods of the client's own views, and the address watch and
+// the logout's delegate entry and the engine's sign-in state handler, the
+// settings methods of the client's own views, and the address watch and
 // connectivity listeners.
 import { buildCoreAccount } from './accountImpl';
 import './index';
 import { bindConnectivity } from './connectivityBinding';
+import './members';
 import { registerSettingMethods } from './settingMethods';
 
 const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };

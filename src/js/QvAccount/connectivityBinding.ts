@@ -3,6 +3,7 @@
 import { chunkLogger, page } from '../pageScope';
 import { processChannel } from '../processChannel';
 import { ConnectivityWatch, type ConnectivityTarget } from './localAddresses';
+import { setAppResumeState } from './nativeLogin';
 
 const log = () => chunkLogger('account', 'coreAccount');
 
@@ -20,7 +21,7 @@ export function bindConnectivity(): void {
   if (bound) return;
   bound = true;
   const account = (page().coreAccount ??= {}) as Record<string, unknown> & ConnectivityTarget;
-  if (typeof account.setAppResumeState !== 'function') account.setAppResumeState = (state: number) => record('setAppResumeState', state);
+  if (typeof account.setAppResumeState !== 'function') account.setAppResumeState = (state: number) => setAppResumeState(state);
   if (typeof account.dealWakeup !== 'function') account.dealWakeup = () => record('dealWakeup');
 
   const watch = new ConnectivityWatch(processChannel(), () => (page().coreAccount ?? {}) as ConnectivityTarget);

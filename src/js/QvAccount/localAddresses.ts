@@ -93,9 +93,12 @@ function dealNetworkChange(event: Event): void {
   NetworkChangeHandler.addIpList(Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : []);
 }
 
+let resumeEnabled = false;
+/** True once the connectivity listeners are bound: the reconnection does nothing before. */
+export const isResumeEnabled = (): boolean => resumeEnabled;
+
 /** The address watch and the connectivity listeners of one main page. */
 export class ConnectivityWatch {
-  private resumeEnabled = false;
   private offResume: (() => void) | null = null;
   private readonly offAddresses: Array<() => void> = [];
   private readonly channels;
@@ -144,7 +147,7 @@ export class ConnectivityWatch {
 
   /** Binds each listener once, however often it runs. */
   addResumeEvent(): void {
-    this.resumeEnabled = true;
+    resumeEnabled = true;
     window.removeEventListener(NETWORK_CHANGE_EVENT, dealNetworkChange);
     window.addEventListener(NETWORK_CHANGE_EVENT, dealNetworkChange);
     this.offResume?.();
@@ -156,7 +159,7 @@ export class ConnectivityWatch {
   }
 
   getResumeEnable(): boolean {
-    return this.resumeEnabled;
+    return resumeEnabled;
   }
 
   /** Takes the listeners off again (tests). */

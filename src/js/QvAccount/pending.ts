@@ -1,94 +1,54 @@
-// Least forms of the account members whose own modules come later: logout and
-// reconnection, nonce sign-in, privacy consent and the reachability probe.
-// Each is recorded (never a secret: links and nonces by their length) and
-// logged; the logout does what a signed-out page needs now (cancel the running
-// sign-in, signed-out flag, a fresh login model, the sign-in route).
-import { createEntry } from '../../../kit/util/index';
-import { cancelLogin, setIsUserLogin } from './nativeLogin';
-import { resetLoginModel } from './loginModel';
-import { g, logger } from './scope';
+// The account members of logout and reconnection, nonce sign-in, privacy
+// consent and the reachability probe, in the call forms the account facade
+// uses.
+import { checkAndEndCall as endCalls, doLogout as logoutWithCheck, logout as runLogout, logoutManager, resume as startResume, resumeTip as scheduleResumeTip, stopResume as endResume } from './logout';
+import { loginByNonce as signInByNonce } from './nonce';
+import { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, getNewestPrivacy as newestPrivacy, uploadPrivacyRes as upload } from './privacy';
+import { detectServeAndReport } from './probe';
 
-const log = () => logger('account', 'pending');
+export { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, detectServeAndReport };
 
-export const pendingCalls: { name: string; length?: number }[] = [];
-function note(name: string, length?: number): void {
-  pendingCalls.push(length === undefined ? { name } : { name, length });
+/** The facade's calls into the logout and reconnection members, by name, newest last (a trace for diagnostics and tests). */
+export const pendingCalls: { name: string }[] = [];
+function note(name: string): void {
+  pendingCalls.push({ name });
   if (pendingCalls.length > 200) pendingCalls.shift();
-  log().info(name, length === undefined ? '' : `length ${length}`);
 }
-const lengthOf = (v: unknown) => (typeof v === 'string' ? v.length : 0);
 
-// Logout and reconnection.
 export async function checkAndEndCall(): Promise<void> {
   note('checkAndEndCall');
+  await endCalls();
 }
-export async function resume({ message }: { message?: unknown } = {}): Promise<void> {
+export function resume({ message }: { message?: unknown } = {}): void {
   note('resume');
-  log().info('resume', String(message ?? ''));
+  startResume({ message: typeof message === 'string' ? message : '' });
 }
 export function resumeTip(): void {
   note('resumeTip');
+  scheduleResumeTip();
 }
-export async function stopResume(reason?: unknown): Promise<void> {
+export function stopResume(reason?: unknown): void {
   note('stopResume');
-  log().info('stopResume', String(reason ?? ''));
+  endResume(typeof reason === 'string' ? reason : '');
 }
-export async function logout(isBackLogin?: unknown): Promise<void> {
+export function logout(isBackLogin?: unknown): Promise<void> {
   note('logout');
-  log().info('logout', Boolean(isBackLogin));
-  await cancelLogin();
-  window.dispatchEvent(new CustomEvent('clearState'));
-  setIsUserLogin({ isUserLogined: false });
-  resetLoginModel();
-  g().goRoute?.('login');
+  return runLogout(isBackLogin !== false);
 }
-export async function doLogout(type?: unknown, isBackLogin?: unknown): Promise<void> {
+export function doLogout(type?: unknown, isBackLogin?: unknown): Promise<boolean> {
   note('doLogout');
-  log().info('doLogout', String(type ?? ''));
-  await logout(isBackLogin);
+  return logoutWithCheck(String(type ?? ''), isBackLogin !== false);
 }
-
-// Nonce sign-in.
-export async function loginByNonce(nonce: unknown): Promise<void> {
-  note('loginByNonce', lengthOf(nonce));
+export function loginByNonce(nonce: unknown): void {
+  signInByNonce(nonce);
 }
-
-// Privacy statements and consent.
-export async function getNewestPrivacy({ privacyType }: { privacyType?: unknown } = {}): Promise<void> {
-  note('getNewestPrivacy');
-  log().info('getNewestPrivacy', String(privacyType ?? ''));
+export function getNewestPrivacy({ privacyType }: { privacyType?: unknown } = {}) {
+  return newestPrivacy({ privacyType: typeof privacyType === 'number' ? privacyType : 0 });
 }
-export async function getNewestAgreement(): Promise<void> {
-  note('getNewestAgreement');
+export function uploadPrivacyRes({ privacyType, uploadRes }: { privacyType?: unknown; uploadRes?: unknown } = {}, { toastGeneralError = false }: { toastGeneralError?: boolean } = {}) {
+  return upload({ privacyType: typeof privacyType === 'number' ? privacyType : 0, uploadRes: typeof uploadRes === 'string' ? uploadRes : '' }, { toastGeneralError });
 }
-export async function getAgreementContent(): Promise<void> {
-  note('getAgreementContent');
-}
-export async function uploadPrivacyRes({ privacyType, uploadRes }: { privacyType?: unknown; uploadRes?: unknown } = {}, { toastGeneralError = false }: { toastGeneralError?: boolean } = {}): Promise<void> {
-  note('uploadPrivacyRes');
-  log().info('uploadPrivacyRes', String(privacyType ?? ''), String(uploadRes ?? ''), toastGeneralError);
-}
-export async function checkShowPrivacy(): Promise<void> {
-  note('checkShowPrivacy');
-}
-/** The consent given at the first start, kept for the upload after the first sign-in. */
-export async function dealAgreeStatementForFirst(): Promise<void> {
-  log().info('dealAgreeStatementForFirst');
-  localStorage.setItem('hasPrivacySign', 'true');
-  localStorage.setItem('hasUploadPrivacy', 'false');
-  const version = localStorage.getItem('Server_PrivacyVersion') || String(g().CLIENTCONFIG?.PRIVACY_VERSION ?? '');
-  localStorage.setItem('privacyVersion', version);
-  log().info('privacyVersion', version);
-  void g().coreUpgrade?.checkAppUpgrade?.({ entry: createEntry('dealAgreeStatementForFirst') });
-}
-
-// Reachability probe after sign-in.
-export async function detectServeAndReport(): Promise<void> {
-  note('detectServeAndReport');
-}
-
-/** The logout manager's deregistration from the engine. */
-export async function deRegisterService(entry = ''): Promise<void> {
-  note('deRegisterService');
-  log().info(entry + ',deRegisterService');
+/** The logout manager's deregistration from the engine: true when the engine signed out. */
+export function deRegisterService(entry = ''): Promise<boolean> {
+  return logoutManager.deRegisterService(entry);
 }

@@ -12,6 +12,7 @@ import { loadLoginRecordList } from './loginset';
 import { loadLoginSetting } from './loginSetting';
 import { beginLoginAttempt, loginError, loginNative, makeLoginCancelable, PASSWORD_NAME, serviceReadyLoadData } from './nativeLogin';
 import { detectServeAndReport } from './pending';
+import { uploadPendingConsent } from './privacy';
 import { g, logger, model, nativeSdk, passwordManager, why } from './scope';
 
 type Rec = Record<string, any>;
@@ -68,6 +69,8 @@ export async function checkLoginInfo(reLoginObj?: Rec): Promise<void> {
 async function loginSuccess(): Promise<void> {
   log().info('loginSuccess');
   setTimeout(() => void detectServeAndReport().catch(() => undefined), PROBE_DELAY_MS);
+  // A consent given before this sign-in (the first start's, or one whose upload failed) goes to the service now.
+  void uploadPendingConsent().catch(() => undefined);
   await g().coreCommon?.getConfNotice?.();
 }
 

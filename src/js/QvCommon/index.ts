@@ -12,6 +12,7 @@ import { getServiceUtilMembers, stringToBoolean } from './serviceUtils';
 import { createShortcutTable } from './shortcut';
 import { getTimeZoneMembers } from './timeZones';
 import { getUrlVars, showAlert } from './urlVars';
+import { getNoticeMembers } from './notice';
 import { getSignInBootstrapMembers } from './signInBootstrap';
 
 export { stringToBoolean };
@@ -35,6 +36,7 @@ export function buildCoreCommon() {
     shortcut: createShortcutTable(),
     ...getTimeZoneMembers(),
     ...getSignInBootstrapMembers(),
+    ...getNoticeMembers(),
   };
 }
 

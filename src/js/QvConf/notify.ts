@@ -46,11 +46,18 @@ export function registerUiSdkConfNotify(): void {
   chunkLogger('conf', 'uiSdkConf').info('uisdk conf notify register end');
 }
 
+/** The meeting window's answer to a message box; the logout's question goes back as the module event "checkCallOk". */
+function handleAlertBoxResult(data: unknown): void {
+  const r = data && typeof data === 'object' ? (data as { dialogID?: unknown; result?: unknown }) : {};
+  if (r.dialogID === 'checkCall') page().coreCommon?.dispatchModuleEvent?.('checkCallOk', { checkResult: r.result === 1 });
+}
+
 export async function registerNativeWndEvent(): Promise<void> {
   const log = chunkLogger('conf', 'coreConf');
   log.info('registerNativeWndEvent');
   const observer = page().coreCommon?.Observer;
   for (const topic of HISTORY_TOPICS) observer?.subscribe(topic, () => undefined);
+  observer?.subscribe('handleAlertBoxResult', handleAlertBoxResult);
   await (page().coreKel?.nativeWndService as { setNativeWndNotifyFunc?: () => Promise<void> } | undefined)?.setNativeWndNotifyFunc?.();
   const results = NATIVE_WND_TOPICS.map((topic) => observer?.subscribe(topic, (data: unknown) => log.info(topic, typeof data)));
   log.info('registerNativeWndEvent ' + JSON.stringify(results));
