@@ -2,3 +2,5 @@
 // readers on it.
 import './service';
 import './index';
+// The server-pushed configuration's members and notification handlers.
+import './pushedConfig/index';

@@ -5,6 +5,9 @@
 // meeting logic that reacts to them is not in this chunk.
 import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page, publish } from '../pageScope';
+import { handleAppConfigChange } from './appConfigChange';
+import { makeBookMeetingHost } from './bookMeetingHost';
+import { registerShiMoMethods, shiMoMembers } from './shiMo/index';
 
 // The 18 notifications the conference service handles.
 export const CONF_NOTIFY_NAMES = [
@@ -58,6 +61,7 @@ const uiSdkConf = {
         observer?.publish(name, notify);
       });
     }
+    observer?.subscribe('NOTIFY_WND_APP_CONFIG_CHANGED', handleAppConfigChange);
     page().coreCommon?.event?.on(page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected', () => {
       chunkLogger('conf', 'uiSdkConf').info('cms_connected');
     });
@@ -78,5 +82,9 @@ const coreConf = {
   },
 };
 
+Object.assign(uiSdkConf, shiMoMembers);
+
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
+if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });
 publish({ coreConf, uiSdkConf });
+registerShiMoMethods();
