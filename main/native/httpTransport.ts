@@ -2,7 +2,7 @@
 // files the main process would open for a page (the client's own folders, or
 // files the user picked in a dialog), and the service this run talks to is
 // trusted with its own certificate, for its host and port only.
-import { setHttpTransportPolicy } from '../../platform/engine/index';
+import { setHttpTransportPolicy, setTerminalService } from '../../platform/engine/index';
 import type { MainContext } from '../app/context';
 import { mayOpenPath } from '../remote/dispatcher';
 
@@ -12,5 +12,10 @@ export function installHttpTransport(ctx: MainContext): () => void {
     mayReadFile: (file) => mayOpenPath(ctx, file),
     trusted: svc?.certificatePem ? [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] : [],
   });
-  return () => setHttpTransportPolicy({ mayReadFile: () => false, trusted: [] });
+  // The engine's own requests (configuration after sign-in, documents) go to the same service.
+  setTerminalService(svc ? { host: svc.host, port: svc.port, certificatePem: svc.certificatePem } : null);
+  return () => {
+    setHttpTransportPolicy({ mayReadFile: () => false, trusted: [] });
+    setTerminalService(null);
+  };
 }

@@ -8,11 +8,13 @@ import { httpModule } from './http/module';
 import { sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
 import { nativeWindowModule } from './nativeWindow/module';
+import { registerDocumentCommands } from './terminal/session';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
 registerModule(21, httpModule);
 registerModule(83, nativeWindowModule);
+registerDocumentCommands();
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
@@ -23,3 +25,5 @@ export { httpModule, setHttpTransportPolicy, HTTP_CMD, MAX_BODY_BYTES } from './
 export type { HttpTransportPolicy, TrustedService } from './http/module';
 export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeWindowRecord, RECORDED_COMMANDS } from './nativeWindow/module';
 export type { NativeWindowSettings } from './nativeWindow/module';
+export { terminalControls, setTerminalService, terminalLoginSuccess, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';
+export type { TerminalService } from './terminal/session';
