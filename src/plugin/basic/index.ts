@@ -2,7 +2,7 @@
 // in-meeting form): a title, a text and up to two buttons, answering
 // `{ret, isClickClose}` once, then closing. The in-meeting form answers
 // `{ret: false, isClickClose: false}` by itself when the meeting or call ends.
-import { closeSoon, loadPluginLanguage, ownText } from '../common/pluginLanguage';
+import { closeSoon, loadPluginLanguage, ownText } from '../../libs/utils/pluginWindow';
 
 type Rec = Record<string, unknown>;
 interface Answer {

@@ -3,7 +3,7 @@
 // names the folder it was opened on. It answers `{reason}` when it closes,
 // by its own button or by "cancel://shiMo/close". The temporary access
 // address is never put on screen: it grants access to the folder.
-import { closeSoon, loadPluginLanguage, ownText } from '../common/pluginLanguage';
+import { closeSoon, loadPluginLanguage, ownText } from '../../libs/utils/pluginWindow';
 
 type Rec = Record<string, unknown>;
 const $ = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;

@@ -1,6 +1,7 @@
-// The language table of a plugin window: the pack of the code the main page
-// stored, read once from the application's language folder. A pack that does
-// not load leaves the keys themselves on screen.
+// What the plugin windows share: their language table (the pack of the code
+// the main page stored, read once from the application's language folder; a
+// pack that does not load leaves the keys themselves on screen) and closing
+// after their answer has left.
 const CODES = ['1033', '2052'];
 
 export async function loadPluginLanguage(): Promise<Record<string, string>> {
