@@ -108,7 +108,9 @@ export async function terminalLoginSuccess(token: string): Promise<void> {
   state.token = typeof token === 'string' ? token : '';
   if (state.pushed || !state.token) return;
   state.pushed = true;
-  await pushConfiguration();
+  const r = await pushConfiguration();
+  // Nothing reached the client (service away, token refused): the next sign-in tries again.
+  if (!r.corp && !r.client && !r.notice) state.pushed = false;
 }
 
 // Document commands: the service's answer becomes the UI SDK reply; a

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeSqlite, engineControls as E, loadBridge, resetSupport, type BridgeLib } from '../../../../platform/engine/index';
+import { closeSqlite, engineControls as E, loadBridge, resetSupport, setNativeWindowSettings, type BridgeLib } from '../../../../platform/engine/index';
 import { createSysUtil, sysUtilControls } from '../../../../platform/sysutil/index';
 import { KelProtocol, onNativeMsg } from '../../QvCommon/kelProtocol';
 import { setKitLoggerSource } from '../../QvCommon/kitLogger';
@@ -163,6 +163,8 @@ describe('enterprise configuration (506)', () => {
 });
 
 describe('meeting-room package reminder', () => {
+  // A check the enterprise pushes above left pending runs on the real clock first.
+  beforeAll(() => new Promise((r) => setTimeout(r, VMR_CHECK_DELAY_MS + 100)));
   const reminder = () => (state().common.topBarInfo as { id: string; onClick: (() => void)[] }[]).filter((t) => t.id === 'corp_vmr_config');
   const corp = (over: Record<string, unknown> = {}) => push(506, { ...CORP, ...over });
   async function pushAndWait(over: Record<string, unknown> = {}) {
@@ -172,11 +174,22 @@ describe('meeting-room package reminder', () => {
     await settle();
   }
 
-  it('five pushes within a second give one check, 2 s after the last, with the last values', async () => {
+  it.each([
+    ['the last values meet the condition: shown once, 2 s after the last push', [1, 1, 1, 1, 0], 1],
+    ['the last values do not: never shown, the dismissal time never read', [0, 0, 0, 0, 1], 0],
+  ])('five pushes within a second give one check with the last values; %s', async (_n, used, shown) => {
     await g.coreDb.saveUserConfig({ key: 'corpVmrToastTime', value: '' });
+    g.coreUi.removeTopBarToastInfo('corp_vmr_config');
+    const added: unknown[] = [];
+    const stop = g.store.subscribe(() => {
+      const n = reminder().length;
+      if (n > added.length) added.push(n);
+    });
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-    for (const used of [1, 1, 1, 1, 0]) {
-      corp({ vmrPkgUsedCount: used });
+    const reads = () => E.kelMessages(80).filter((m) => JSON.stringify(m.message).includes('corpVmrToastTime')).length;
+    const readsBefore = reads();
+    for (const u of used) {
+      corp({ vmrPkgUsedCount: u });
       await settle(5);
     }
     await settle();
@@ -184,8 +197,11 @@ describe('meeting-room package reminder', () => {
     expect(reminder()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(600);
     await settle();
-    expect(reminder()).toHaveLength(1);
-    expect(reminder()[0]).toMatchObject({ clsName: 'warn', iconType: 'NetWorkWarn', barText: ['VMR_CONFIG_MEETING_TIPS_1', 'VMR_CONFIG_MEETING_TIPS_2'], onCloseTestId: 'vmr_config_close_btn' });
+    stop();
+    expect(reminder()).toHaveLength(shown);
+    expect(added).toHaveLength(shown);
+    expect(reads() - readsBefore).toBe(shown);
+    if (shown) expect(reminder()[0]).toMatchObject({ clsName: 'warn', iconType: 'NetWorkWarn', barText: ['VMR_CONFIG_MEETING_TIPS_1', 'VMR_CONFIG_MEETING_TIPS_2'], onCloseTestId: 'vmr_config_close_btn' });
   });
 
   it.each([
@@ -228,7 +244,7 @@ describe('client configuration (505 and 411)', () => {
   const DOC = {
     configuration: {
       bizConfig: { meetingNumberLimit: 300, thirdApplication: { preloadShiMoWhiteConfig: 'docs.example;' }, nested: { deeper: { callbackFlag: 0 } } },
-      switchConfig: { disableAutoMute: 2, confMicrophoneState: 1, uploadSwitch: '', uploadKeyLogSwitch: 1, certRevoked: 1 },
+      switchConfig: { disableAutoMute: 2, confMicrophoneState: 1, confCameraState: 1, uploadSwitch: '', uploadKeyLogSwitch: 1, guestWaitingFeatureSwitch: 1, certRevoked: 1 },
       addressConfig: { shiMoHost: 'https://docs.example', feedbackToOpsAddress: 'https://evil.example/x' },
       links: { smartCustomerServiceUrlCN: '%E0%A4%A', pushMsgUrl: 'https://meet.meeting.localhost/notice' },
     },
@@ -262,7 +278,11 @@ describe('client configuration (505 and 411)', () => {
     expect(state().call.isShowCTDcallbackToPC).toBe(false);
     expect(await userConfig('callbackFlag')).toBe('false');
     expect(state().myInfo.isDisableAutoMute).toBe(false);
-    expect(await g.coreDb.getCreateConfSetting()).toEqual({ isOpenMicrophone: false });
+    expect(await g.coreDb.getCreateConfSetting()).toEqual({ isOpenMicrophone: false, isOpenCamera: true });
+    expect(state().meeting.createConfSetting).toMatchObject({ isOpenCamera: true });
+    expect(state().meeting.createConfSetting.isOpenMicrophone).not.toBe(true);
+    expect(state().myInfo.enableGuestWaitingFeature).toBe(true);
+    expect(g.BookMeetingMain.sent.at(-1)).toEqual({ channel: 'book_meeting_update_data', data: JSON.stringify({ enableGuestWaitingFeature: true }), entry: 'dealWithConfigJson' });
     expect(g.CLIENTCONFIG.UPLOAD_SWITCH).toBe(1);
     expect(utEvents).toEqual([]);
     expect(await userConfig('uploadSwitch')).toBe('');
@@ -274,6 +294,33 @@ describe('client configuration (505 and 411)', () => {
     expect(getSyncLoginModel().noticeDefaultUrl).toBe('https://meet.meeting.localhost/notice');
     expect(JSON.parse((await userConfig('addressConfig'))!)).toEqual(DOC.configuration.addressConfig);
     expect(JSON.parse((await userConfig('thirdApplication'))!)).toEqual(DOC.configuration.bizConfig.thirdApplication);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    ['1', true],
+  ])('uploadSwitch %j sets UPLOAD_SWITCH and tells usage tracking the server switch is %s', async (value, open) => {
+    const seen: unknown[] = [];
+    const on = (e: Event) => seen.push((e as CustomEvent).detail);
+    window.addEventListener('dealUtConfigUploadParam', on);
+    await by505({ uploadSwitch: value });
+    window.removeEventListener('dealUtConfigUploadParam', on);
+    expect(g.CLIENTCONFIG.UPLOAD_SWITCH).toBe(value);
+    expect(seen).toEqual([{ serverConfigIsOpen: open, entry: 'dealWithUICfgParam' }]);
+  });
+
+  it('key-log upload: off sends false whatever the user chose; an engine refusal is logged and the store keeps the switch', async () => {
+    await by505({ uploadKeyLogSwitch: 0 });
+    expect(sent117()).toEqual([{ is_open: false }]);
+    expect(state().myInfo.enableUploadKeyLog).toBe(false);
+    E.clearCalls();
+    setNativeWindowSettings({ uploadKeyLogResult: 7 });
+    await by505({ uploadKeyLogSwitch: 1 });
+    setNativeWindowSettings({ uploadKeyLogResult: 0 });
+    expect(sent117()).toEqual([{ is_open: true }]);
+    expect(state().myInfo.enableUploadKeyLog).toBe(true);
+    expect(lines.some((l) => l.includes('enableUploadKeyLog failed') && l.includes('7'))).toBe(true);
   });
 
   it('505 records the flag and starts the two settings queries, in order', async () => {
