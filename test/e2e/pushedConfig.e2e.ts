@@ -50,6 +50,12 @@ describe('pushed configuration and documents, signed in as alice', () => {
     win = await client.handle.mainWindowReady;
     await agreeFirstRun(page, 40_000);
     await until(() => page("typeof coreAccount.corpConfigChange === 'function' && typeof uiSdkConf.openShiMoWindow === 'function' && !!window.store"), (v) => v === true, 30_000);
+    // When the enterprise fields land and when the reminder joins the top bar, as the page saw them.
+    await page(`window.__times = {}; store.subscribe(() => {
+      const s = $getState();
+      if (s.login.userCorpName && !__times.corp) __times.corp = performance.now();
+      if (s.common.topBarInfo.some((t) => t.id === 'corp_vmr_config') && !__times.reminder) __times.reminder = performance.now();
+    }); true`);
     await signInForTest({ page, svc, terminal: T, account: 'alice' });
   }, 90_000);
 
@@ -66,8 +72,9 @@ describe('pushed configuration and documents, signed in as alice', () => {
     expect(model).toEqual({ adminType: 1, userCorpName: 'Demo Enterprise', enableDocsApplication: true, vmrPkgCount: 3 });
     const sent = await page('BookMeetingMain.sent.filter((m) => m.entry === "corpConfigChange").map((m) => Object.keys(JSON.parse(m.data)).length)');
     expect(sent).toEqual([17]);
-    const reminderAt = await until(() => page("$getState().common.topBarInfo.some((t) => t.id === 'corp_vmr_config') ? Date.now() : 0"), (t) => t > 0, 10_000);
-    expect(reminderAt).toBeGreaterThan(0);
+    const times = await until(() => page('window.__times'), (t: any) => t.reminder > 0, 10_000);
+    expect(times.reminder - times.corp).toBeGreaterThanOrEqual(1990);
+    expect(times.reminder - times.corp).toBeLessThan(4000);
   });
 
   it('505 and 411 apply the configuration document, 537 the notice', async () => {
@@ -80,6 +87,10 @@ describe('pushed configuration and documents, signed in as alice', () => {
     await T.pushConfiguration();
     await until(() => page('$getState().conf.meetingNumberLimit'), (v) => v === 450);
     svc.terminal.setClientConfig(null);
+    // The UI SDK notice alone: the meeting notifications raise "jsonConfigChange", which applies it.
+    E.notify(411, JSON.stringify({ config: JSON.stringify({ configuration: { bizConfig: { meetingNumberLimit: 451 }, switchConfig: { certRevoked: 1 } } }) }));
+    await until(() => page('$getState().conf.meetingNumberLimit'), (v) => v === 451);
+    expect(await page('coreAccount.JsonConfigManager.getCertRevoked()')).toBe(true);
   });
 
   it('getShiMoConfig joins the host lists with one ";" each', async () => {
