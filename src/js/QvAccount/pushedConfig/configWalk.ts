@@ -6,7 +6,7 @@ import { handlePhoneNumberPrint, handleUrlPrint, isNullOrEmpty } from '../../../
 import { isInServerWhiteList } from '../../QvCommon/serviceUtils';
 import { chunkLogger, page } from '../../pageScope';
 import { getSyncLoginModel } from '../loginModel';
-import { configHandlerMap, type ConfigHandlerSpec } from './handlerTable';
+import { configHandlerMap, type ConfigHandler } from './handlerTable';
 
 type Rec = Record<string, unknown>;
 export interface ConfigPair {
@@ -124,30 +124,30 @@ function dealGuestWaitingFeatureSwitch(value: unknown): void {
   bookMeetingHost()?.sendToBrowserMessage(bookMeetingUpdateChannel(), { data: JSON.stringify({ enableGuestWaitingFeature: enable }), entry: 'dealWithConfigJson' });
 }
 
-async function runHandler(key: string, spec: ConfigHandlerSpec, value: unknown, list: ConfigPair[]): Promise<void> {
-  switch (spec.kind) {
+async function runHandler(key: string, rule: ConfigHandler, value: unknown, list: ConfigPair[]): Promise<void> {
+  switch (rule.kind) {
     case 'storeAction': {
-      const v = spec.format === 'decode' ? decodeOrRaw(value) : spec.format === 'isOne' ? isOne(value) : value;
-      const make = creator(spec.creator);
+      const v = rule.format === 'decode' ? decodeOrRaw(value) : rule.format === 'isOne' ? isOne(value) : value;
+      const make = creator(rule.creator);
       if (!make) log().warn('no store action for', key);
-      else if (spec.creator === 'changeConfNssAddress') make(v);
+      else if (rule.creator === 'changeConfNssAddress') make(v);
       else dispatch(make(v));
-      if (spec.saved) list.push({ key, value: v });
-      log().info('config', key, spec.maskNumber ? handlePhoneNumberPrint(v) : typeof v === 'string' ? handleUrlPrint(v) : v);
+      if (rule.saved) list.push({ key, value: v });
+      log().info('config', key, rule.maskNumber ? handlePhoneNumberPrint(v) : typeof v === 'string' ? handleUrlPrint(v) : v);
       return;
     }
     case 'publicConfig': {
-      const table = page()[spec.table] as Rec | undefined;
-      if (ADDRESS_FIELDS.has(spec.field) && !acceptableServiceAddress(value)) {
+      const table = page()[rule.table] as Rec | undefined;
+      if (ADDRESS_FIELDS.has(rule.field) && !acceptableServiceAddress(value)) {
         log().warn('config', key, 'not an https address of the service, kept', handleUrlPrint(value));
         return;
       }
-      if (table) table[spec.field] = value;
+      if (table) table[rule.field] = value;
       list.push({ key, value });
       return;
     }
     case 'loginInfo':
-      getSyncLoginModel().set({ [spec.field]: value });
+      getSyncLoginModel().set({ [rule.field]: value });
       return;
     case 'myInfo':
       updateMyInfo({ [key]: value });
@@ -159,15 +159,15 @@ async function runHandler(key: string, spec: ConfigHandlerSpec, value: unknown, 
       return;
     case 'createConfSetting': {
       const stored = ((await page().coreDb?.getCreateConfSetting?.()) ?? {}) as Rec;
-      if (!isNullOrEmpty(ownField(stored, spec.field))) return;
-      const fields = { [spec.field]: asFlag(value) };
+      if (!isNullOrEmpty(ownField(stored, rule.field))) return;
+      const fields = { [rule.field]: asFlag(value) };
       creator('updateCreateConfSetting')?.(fields);
       await page().coreDb?.updateCreateConfSetting?.(fields);
       return;
     }
     case 'special':
-      if (spec.name === 'dealUploadKeyLogSwitch') return dealUploadKeyLogSwitch(value, list);
-      if (spec.name === 'dealUploadSwitch') return dealUploadSwitch(value, list);
+      if (rule.name === 'dealUploadKeyLogSwitch') return dealUploadKeyLogSwitch(value, list);
+      if (rule.name === 'dealUploadSwitch') return dealUploadSwitch(value, list);
       return dealGuestWaitingFeatureSwitch(value);
   }
 }

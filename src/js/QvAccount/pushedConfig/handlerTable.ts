@@ -5,7 +5,7 @@ import { frozen } from '../../QvConstant/freeze';
 
 export type StoreFormat = 'decode' | 'isOne' | undefined;
 
-export type ConfigHandlerSpec =
+export type ConfigHandler =
   | { kind: 'storeAction'; creator: string; format: StoreFormat; saved: boolean; maskNumber: boolean }
   | { kind: 'publicConfig'; table: 'SERVERCONFIG' | 'CLIENTCONFIG'; field: string }
   | { kind: 'loginInfo'; field: string }
@@ -14,17 +14,17 @@ export type ConfigHandlerSpec =
   | { kind: 'createConfSetting'; field: string }
   | { kind: 'special'; name: 'dealUploadKeyLogSwitch' | 'dealUploadSwitch' | 'dealGuestWaitingFeatureSwitch'; saved: boolean };
 
-const storeAction = (creator: string, o: { format: StoreFormat; saved: boolean; maskNumber: boolean }): ConfigHandlerSpec => ({ kind: 'storeAction', creator, ...o });
-const publicConfig = (table: 'SERVERCONFIG' | 'CLIENTCONFIG', field: string): ConfigHandlerSpec => ({ kind: 'publicConfig', table, field });
-const loginInfo = (field: string): ConfigHandlerSpec => ({ kind: 'loginInfo', field });
-const myInfo = (): ConfigHandlerSpec => ({ kind: 'myInfo' });
-const windowGlobal = (): ConfigHandlerSpec => ({ kind: 'windowGlobal' });
-const createConfSetting = (field: string): ConfigHandlerSpec => ({ kind: 'createConfSetting', field });
-const special = (name: 'dealUploadKeyLogSwitch' | 'dealUploadSwitch' | 'dealGuestWaitingFeatureSwitch', saved: boolean): ConfigHandlerSpec => ({ kind: 'special', name, saved });
+const storeAction = (creator: string, o: { format: StoreFormat; saved: boolean; maskNumber: boolean }): ConfigHandler => ({ kind: 'storeAction', creator, ...o });
+const publicConfig = (table: 'SERVERCONFIG' | 'CLIENTCONFIG', field: string): ConfigHandler => ({ kind: 'publicConfig', table, field });
+const loginInfo = (field: string): ConfigHandler => ({ kind: 'loginInfo', field });
+const myInfo = (): ConfigHandler => ({ kind: 'myInfo' });
+const windowGlobal = (): ConfigHandler => ({ kind: 'windowGlobal' });
+const createConfSetting = (field: string): ConfigHandler => ({ kind: 'createConfSetting', field });
+const special = (name: 'dealUploadKeyLogSwitch' | 'dealUploadSwitch' | 'dealGuestWaitingFeatureSwitch', saved: boolean): ConfigHandler => ({ kind: 'special', name, saved });
 
 // A null prototype: "constructor", "__proto__" and the like are no handlers.
-export const configHandlerMap: Readonly<Record<string, ConfigHandlerSpec>> = frozen(
-  Object.assign(Object.create(null) as Record<string, ConfigHandlerSpec>, {
+export const configHandlerMap: Readonly<Record<string, ConfigHandler>> = frozen(
+  Object.assign(Object.create(null) as Record<string, ConfigHandler>, {
     confMicrophoneState: createConfSetting('isOpenMicrophone'),
     confCameraState: createConfSetting('isOpenCamera'),
     disabledByAntivirus: storeAction('updateHelpLinkForDisabledByAntivirus', { format: undefined, saved: false, maskNumber: false }),
