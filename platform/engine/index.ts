@@ -12,6 +12,7 @@ import { registerMeetingCommands } from './meetings/module';
 import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
 import { queryNonce } from './service/commands';
 import { UI_SDK_CMD } from '../../contracts/index';
+import { registerDocumentCommands } from './terminal/session';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
@@ -29,6 +30,7 @@ onEngineReset(() => conferenceControls.reset());
 export const quitMeeting = (reason = 0): boolean => endMeeting(notifyUi, reason);
 onQuitConfAndCall(() => void quitMeeting(0));
 registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_NONCE, queryNonce);
+registerDocumentCommands();
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
@@ -49,3 +51,5 @@ export type { SignInFlowScript } from './nativeWindow/signInFlows';
 export { setEngineService, engineService, setEngineAccount, engineAccount } from './service/link';
 export type { EngineService } from './service/link';
 export { setFirewallDetectWait, FIRE_WALL_OPEN, FIRE_WALL_BLOCKED, LOGIN_STATUS_NOTIFY } from './service/commands';
+export { terminalControls, setTerminalService, terminalLoginSuccess, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';
+export type { TerminalService } from './terminal/session';

@@ -21,6 +21,7 @@ import { PrivacyRecords } from './privacy';
 import { NonceBook, NoticeBoard } from './terminal';
 import { startProbePeers, type ProbePeers } from './probe';
 import { privacyRoutes, terminalRoutes, NOTICE_QUERY } from './routes';
+import { makeTerminalData, type TerminalData } from './terminal/configAndDocuments';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -91,6 +92,8 @@ export interface RunningService {
   mintNonce(account: string): string;
   /** The reachability probe's peers on this instance's own loopback address; null when not asked for. */
   readonly probe: ProbePeers | null;
+  /** The enterprise configuration, client configuration, notice and document store the engine reads. */
+  readonly terminal: TerminalData;
   close(): Promise<void>;
 }
 
@@ -126,6 +129,38 @@ export interface Route {
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
+// The engine's own requests: a JSON body of at most what the check allows, else refused.
+function jsonBody(body: string): Record<string, unknown> | undefined {
+  try {
+    const v = JSON.parse(body);
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function configAndDocumentRoutes(table: Map<string, Route>, terminal: TerminalData): void {
+  const get = (p: string, answer: (a: AccountRecord) => unknown) =>
+    table.set(p, { methods: ['GET'], auth: 'token', query: {}, handle: ({ account }) => ({ status: 200, json: answer(account!) }) });
+  get('/terminal/config/corp', (a) => terminal.corpConfig(a));
+  get('/terminal/config/client', () => terminal.clientConfig());
+  get('/terminal/config/notice', () => terminal.notice() ?? {});
+  const post = (p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown) =>
+    table.set(p, {
+      methods: ['POST'],
+      auth: 'token',
+      query: {},
+      handle: ({ account, body }) => {
+        const parsed = jsonBody(body);
+        return parsed ? { status: 200, json: op(account!, parsed) } : { error: 'badParameters' };
+      },
+    });
+  post('/terminal/documents/folder', terminal.createFolder);
+  post('/terminal/documents/list', terminal.listFolder);
+  post('/terminal/documents/delete', terminal.deleteDocument);
+  post('/terminal/documents/access', terminal.applyAccess);
+}
+
 /** What the routes beyond the store keep. */
 export interface RouteState {
   store: ServiceStore;
@@ -135,9 +170,10 @@ export interface RouteState {
   now: () => number;
 }
 
-function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }, meetings: MeetingStore, rooms: MeetingRooms, flows: SignInFlows): Map<string, Route> {
+function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }, meetings: MeetingStore, rooms: MeetingRooms, flows: SignInFlows, terminal: TerminalData): Map<string, Route> {
   const { now } = state;
   const table = new Map<string, Route>();
+  configAndDocumentRoutes(table, terminal);
   for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
   table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), flows, state.nonces, state.privacy.version(0)) });
   table.set(TERMINAL_JOIN_PATH, {
@@ -201,7 +237,9 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
   const flows = new SignInFlows(store, now);
   const meetingRooms = new MeetingRooms(now());
-  const table = routes(store, state, () => self, new MeetingStore(), meetingRooms, flows);
+  let origin = '';
+  const terminal = makeTerminalData(() => origin);
+  const table = routes(store, state, () => self, new MeetingStore(), meetingRooms, flows, terminal);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -347,8 +385,10 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   }
 
   let closing: Promise<void> | undefined;
+  origin = `https://${urlHost}:${bound.port}`;
   return {
-    url: `https://${urlHost}:${bound.port}`,
+    url: origin,
+    terminal,
     host: bindHost,
     port: bound.port,
     certificatePem: identity.certificatePem,

@@ -35,9 +35,11 @@ export interface NativeWindowSettings {
    * "silent" sends no 501 at all.
    */
   authorizeResult: Rec | 'silent' | null;
+  /** `result` of command 117 (key-log upload switch). */
+  uploadKeyLogResult: number;
 }
 
-const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45, authorizeResult: null };
+const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45, authorizeResult: null, uploadKeyLogResult: 0 };
 
 /** Sign-in notification. */
 export const AUTHORIZE_NOTIFY = 501;
@@ -120,6 +122,8 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       break;
     case 112:
       return out.reply({ result: 0, param: { exe_version: '1.0.0' } });
+    case 117:
+      return out.reply({ result: s.uploadKeyLogResult, param: {} });
     case 45:
       return out.reply({ result: 0, param: { is_use_wifi: s.isUseWifi } });
     case 103:

@@ -6,10 +6,13 @@ import { buildCoreAccount } from './accountImpl';
 import './index';
 import { bindConnectivity } from './connectivityBinding';
 import './members';
+import { installPushedConfig } from './pushedConfig/install';
 import { registerSettingMethods } from './settingMethods';
 
 const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
 // Members another chunk put there first stay unless this chunk has its own.
 scope.coreAccount = Object.assign(scope.coreAccount ?? {}, buildCoreAccount());
 registerSettingMethods();
+// The server-pushed configuration's members and notification handlers.
+installPushedConfig();
 bindConnectivity();

@@ -13,6 +13,8 @@ import { uiSdkConfSignIn } from './signInCommands';
 import { confLog } from './scope';
 import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetConfInfoTaskQueue, updateCurrConfDetail } from './confDetail';
 import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
+import { makeBookMeetingHost } from './bookMeetingHost';
+import { registerShiMoMethods, shiMoMembers } from './shiMo/index';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
 
@@ -73,5 +75,9 @@ export const uiSdkConf = {
   changeVmrInfo,
 };
 
+Object.assign(uiSdkConf, shiMoMembers);
+
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
+if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });
 publish({ coreConf: buildCoreConf(), uiSdkConf });
+registerShiMoMethods();
