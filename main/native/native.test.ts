@@ -136,7 +136,9 @@ describe('UI SDK channel', () => {
       expect(await page.invoke('sendServiceMsg', bad)).toMatchObject({ reason_code: -1 });
     }
     expect(E.uiSdkCalls()).toEqual([]);
-    expect(await page.invoke('sendServiceMsg', { cmd: 13, param: [1] })).toMatchObject({ reason_code: 0 });
+    // A list passes the channel; the engine itself refuses it as no meeting ID.
+    expect(await page.invoke('sendServiceMsg', { cmd: 13, param: [1] })).toMatchObject({ reason_code: 2 });
+    expect(E.uiSdkCalls()).toEqual([{ cmd: 13, param: [1] }]);
     E.notify(204, { state: 1 });
     E.notify(205, 'not json');
     await tick(3);

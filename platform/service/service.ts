@@ -11,6 +11,10 @@ import { checkHead, checkQuery, languageOf, tokenOf, type CheckedTarget, type La
 import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } from './common/gateway';
 import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
+import { MeetingRooms } from './meetingRooms';
+import { meetingRoutes } from './meetingRoutes';
+import { MeetingStore } from './meetings/store';
+import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -66,6 +70,8 @@ export interface RunningService {
   unscript(path?: string): void;
   /** What the service saw, oldest first. */
   requests(): SeenRequest[];
+  /** The rooms and meetings the engine's requests read and change. */
+  readonly meetingRooms: MeetingRooms;
   clearRequests(): void;
   close(): Promise<void>;
 }
@@ -81,27 +87,39 @@ export function isLoopbackHost(host: string): boolean {
   return host === '::1' || host === '0:0:0:0:0:0:0:1';
 }
 
-interface RouteContext {
+export interface RouteContext {
   req: IncomingMessage;
   target: CheckedTarget;
   body: string;
   account: AccountRecord | undefined;
 }
 
-type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
+export type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
 
-interface Route {
+export interface Route {
   methods: readonly string[];
-  /** Routes that need a token answer 401 before their parameters are read. */
-  auth: 'token' | 'none';
+  /** Routes that need a token answer 401 before their parameters are read; an optional token, when sent, must be good. */
+  auth: 'token' | 'optional' | 'none';
   query: QueryRule;
   handle(ctx: RouteContext): RouteAnswer;
 }
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore): Map<string, Route> {
+function routes(store: ServiceStore, meetings: MeetingStore, rooms: MeetingRooms): Map<string, Route> {
   const table = new Map<string, Route>();
+  for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
+  table.set(TERMINAL_JOIN_PATH, {
+    methods: ['POST'],
+    auth: 'optional',
+    query: {},
+    handle: ({ body, account }) => {
+      const req = parseJoinRequest(body);
+      if (!req) return { error: 'badParameters' };
+      const who = account && { account: account.account, enterpriseId: account.enterpriseId, displayName: account.displayName };
+      return { status: 200, json: meetings.join(req, who) };
+    },
+  });
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',
@@ -144,7 +162,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
-  const table = routes(store);
+  const meetingRooms = new MeetingRooms(now());
+  const table = routes(store, new MeetingStore(), meetingRooms);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -254,7 +273,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     }
     if (!r.methods.includes(req.method ?? '')) return { error: 'badMethod' };
     let account: AccountRecord | undefined;
-    if (r.auth === 'token') {
+    if (r.auth === 'token' || (r.auth === 'optional' && req.headers['x-auth-token'] !== undefined)) {
       const token = tokenOf(req.headers);
       account = token === undefined ? undefined : store.accountOfToken(token, now());
       if (!account) return { error: 'badToken' };
@@ -291,6 +310,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       scripts.set(p, { ...answer });
     },
     unscript: (p) => (p === undefined ? scripts.clear() : void scripts.delete(p)),
+    meetingRooms,
     requests: () => seen.map((e) => ({ ...e, headers: { ...e.headers } })),
     clearRequests: () => void seen.splice(0),
     close: () =>

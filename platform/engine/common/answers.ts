@@ -10,8 +10,6 @@ const DEMO_CONF = { confId: '900100200', subject: 'Demo meeting', chairmanPwd: '
 
 export const DEMO_ANSWER_FIELDS: Record<number, Record<string, unknown>> = {
   [C.JSADAPTERWND_CMD_BOOK_CONF]: { confInfo: json(DEMO_CONF) },
-  [C.JSADAPTERWND_CMD_GET_VMR_LIST]: { vmrInfo: json({ vmrInfoList: [{ vmrId: '900100300', vmrName: 'Demo room' }] }) },
-  [C.JSADAPTERWND_CMD_GET_CONF_INFO]: { confInfo: json(DEMO_CONF) },
   [C.JSADAPTERWND_CMD_GET_ATTENDEE_LIST]: { GetAttendeeList: json([]) },
   [C.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BY_VERIFYLINK]: { conf_id: DEMO_CONF.confId },
   [C.JSADAPTERWND_CMD_ID_QUERY_FILE_LISTS]: { QueryDocFileLists: json({ fileList: [] }) },

@@ -35,11 +35,29 @@ export function md5(input: unknown): string {
   return [a0, b0, c0, d0].map((w) => Array.from({ length: 4 }, (_v, i) => ((w >>> (i * 8)) & 0xff).toString(16).padStart(2, '0')).join('')).join('');
 }
 
-/** A whole number from min to max, both included. */
+const TWO_53 = 2 ** 53;
+
+/** 53 random bits from the platform's cryptographic source. */
+function random53(): number {
+  const words = globalThis.crypto.getRandomValues(new Uint32Array(2));
+  return (words[0]! >>> 11) * 2 ** 32 + words[1]!;
+}
+
+/**
+ * A whole number from min to max, both included, from the platform's
+ * cryptographic source: meeting passwords are made with it. Draws past the
+ * last whole multiple of the span are drawn again, so no value is favoured.
+ */
 export function randomInt(min: number, max: number): number {
   const lo = Math.ceil(Math.min(min, max));
   const hi = Math.floor(Math.max(min, max));
-  return lo + Math.floor(Math.random() * (hi - lo + 1));
+  const span = hi - lo + 1;
+  if (!Number.isFinite(span) || span <= 1) return lo;
+  if (span > TWO_53) throw new RangeError('randomInt: the span is larger than 2^53');
+  const limit = TWO_53 - (TWO_53 % span);
+  let draw = random53();
+  while (draw >= limit) draw = random53();
+  return lo + (draw % span);
 }
 
 let sensitiveWords: string[] = [];

@@ -73,6 +73,7 @@ export class LazyContactApi extends Interface {
   downloadContactListAvatar = noop;
   downloadContactAvatar = noop;
   getLocalAvatar = noop;
+  getContactListByAccountList: (query?: any) => Promise<unknown> = noop;
 }
 
 /** Key management and password protection, as the security chunk offers them. */

@@ -1,0 +1,255 @@
+// Meeting details: `getConfInfo` asks the engine for one meeting through one
+// serial queue (one request at a time, for any meeting), and callers that
+// ask for a meeting whose request is still pending share that request, each
+// getting its own copy. `updateCurrConfDetail` completes the attendees with
+// their contacts, converts the engine's record into the store's detail and
+// merges it into the meeting list, falling back to the list's own entry when
+// the engine gives nothing.
+import { UI_SDK_CMD } from '../../../contracts/uiSdk';
+import { SelfExecutionTasksQueue } from '../QvCommon/queues';
+import { ACP_EVENT_ID } from '../QvConstant/tables/dialogIds';
+import { CONF_SERVER_TYPE } from '../QvConstant/tables/appConstants';
+import { CONF_TYPE } from '../QvConstant/tables/confEnums';
+import { UISDK_ERROR_CODE } from '../QvConstant/tables/uiSdkCodes';
+import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
+import { chunkLogger, page, text } from '../pageScope';
+import { isRecord, meetingState, replyCode, sendUiSdk, showAlert, showToast, storeAction, tryShowTip } from './confScope';
+
+type Rec = Record<string, any>;
+const log = () => chunkLogger('uisdk', 'conf/detail');
+
+export const CONF_ID_NOT_EXIST = UISDK_ERROR_CODE.QVM_CONF_ERR_CONF_ID_IS_NOT_EXIST;
+
+interface Waiter {
+  withReasonCode: boolean;
+  answer: (value: Rec | null) => void;
+}
+
+interface ConfInfoTask {
+  confId: string;
+  isNeedTip: boolean;
+  resolve: (info: Rec | null, reasonCode: number) => void;
+}
+
+/** Callers waiting for the pending request of a meeting, in the order they asked. */
+const waitingCallers = new Map<string, Waiter[]>();
+
+export const realGetConfInfoTaskQueue = new SelfExecutionTasksQueue<ConfInfoTask>({ taskFunc: realGetConfInfo, describe: 'realGetConfInfoTaskQueue' });
+
+function answerCallers(confId: string, info: Rec | null, reasonCode: number): void {
+  const waiters = waitingCallers.get(confId);
+  if (!waiters) return;
+  waitingCallers.delete(confId);
+  for (const w of waiters) {
+    const copy = info === null ? null : structuredClone(info);
+    if (!w.withReasonCode) w.answer(copy);
+    else w.answer(copy === null ? { reason_code: reasonCode } : { ...copy, reason_code: reasonCode });
+  }
+}
+
+/**
+ * One meeting from the engine: its record with `defaultSummaryState` as a
+ * flag, or null on failure; with `withReasonCode` the record carries
+ * `reason_code` (0), or is `{reason_code}` alone on failure. Whether a failure
+ * is shown is decided by the caller that started the request.
+ */
+export function getConfInfo(confId: unknown, isNeedTip = true, withReasonCode = false): Promise<Rec | null> {
+  const key = typeof confId === 'string' ? confId : typeof confId === 'number' && Number.isFinite(confId) ? String(confId) : '';
+  return new Promise((resolve) => {
+    const waiter: Waiter = { withReasonCode, answer: resolve };
+    const waiters = waitingCallers.get(key);
+    if (waiters) {
+      waiters.push(waiter);
+      return;
+    }
+    waitingCallers.set(key, [waiter]);
+    realGetConfInfoTaskQueue.addTaskData({ confId: key, isNeedTip, resolve: (info, code) => answerCallers(key, info, code) });
+  });
+}
+
+/** The parsed meeting, or null for a text that is not a meeting record. */
+function parseConfInfo(value: unknown): Rec | null {
+  try {
+    const info = JSON.parse(String(value));
+    if (isRecord(info)) return info;
+    log().error('realGetConfInfo confInfo is not a record', Array.isArray(info) ? 'list' : typeof info);
+  } catch (error) {
+    log().error('realGetConfInfo confInfo does not parse', String(error));
+  }
+  return null;
+}
+
+async function realGetConfInfo({ confId, isNeedTip, resolve }: ConfInfoTask): Promise<void> {
+  let info: Rec | null = null;
+  let code = -1;
+  try {
+    const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_GET_CONF_INFO, { confId });
+    code = replyCode(reply);
+    log().info('realGetConfInfo', confId, 'reason_code', code);
+    if (code === 0) {
+      info = parseConfInfo(reply.confInfo);
+      if (info) info.defaultSummaryState = Boolean(Number(info.defaultSummaryState));
+      return;
+    }
+    if (!isNeedTip) return;
+    if (await tryShowTip(code, 'realGetConfInfo')) return;
+    if (code === CONF_ID_NOT_EXIST) {
+      showAlert({
+        dialogId: ACP_EVENT_ID.DI_3286,
+        content: text('YOU_DO_NOT_HAVE_THE_PERMISSIONS_REQUIRED_TO_VIEW_DETAILS'),
+        buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } },
+      });
+    } else {
+      showToast((await getUISDKErrorMsg(code)) || text('LODING_URL_FAIL'));
+    }
+  } catch (error) {
+    log().error('realGetConfInfo', String(error));
+  } finally {
+    // Always answered, so that no caller waits for good and the next item runs.
+    resolve(info, code);
+  }
+}
+
+/** Completes each attendee with its contact's fields; where both have a field, the attendee's own wins. */
+export async function getConfAttendeesDetail(info: Rec): Promise<void> {
+  if (!Array.isArray(info.attendees)) return;
+  const accounts = [...new Set(info.attendees.filter(isRecord).map((a) => a.userUuid).filter((u): u is string => typeof u === 'string' && u !== ''))];
+  if (accounts.length === 0) return;
+  let contacts: unknown = [];
+  try {
+    contacts = await page().coreContact?.getContactListByAccountList?.({ list: accounts, entry: 'getConfAttendeesDetail' });
+  } catch (error) {
+    log().error('getConfAttendeesDetail', String(error));
+  }
+  const byAccount = new Map<string, Rec>();
+  for (const c of Array.isArray(contacts) ? contacts : []) if (isRecord(c) && typeof c.account === 'string' && c.account !== '') byAccount.set(c.account, c);
+  info.attendees = info.attendees.map((a: unknown) => (isRecord(a) ? { ...(byAccount.get(a.userUuid) ?? {}), ...a } : a));
+}
+
+const asNumberFlag = (v: unknown) => (v ? 1 : 0);
+const seconds2ms = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v * 1000 : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) * 1000 : v);
+
+/** "5,1,3" → [1, 3, 5]; a piece that is not a number is dropped. */
+export function parseListPoints(value: unknown): unknown {
+  const pieces = typeof value === 'string' ? value.split(',') : Array.isArray(value) ? value : undefined;
+  if (!pieces) return value;
+  return pieces
+    .map((p) => (typeof p === 'string' ? (p.trim() === '' ? NaN : Number(p)) : typeof p === 'number' ? p : NaN))
+    .filter((n) => Number.isFinite(n))
+    .sort((a, b) => a - b);
+}
+
+function detailCycleParam(info: Rec): unknown {
+  const cycle = info.cycleParam;
+  if (info.conferenceType !== CONF_TYPE.CONF_TYPE_CYCLE || !isRecord(cycle) || Object.keys(cycle).length === 0) return cycle;
+  const out: Rec = { ...cycle, startDate: seconds2ms(cycle.startDate), endDate: seconds2ms(cycle.endDate) };
+  if ('listPoints' in cycle) out.listPoints = parseListPoints(cycle.listPoints);
+  return out;
+}
+
+// The fields the detail takes over under their own names.
+const SAME_NAME_FIELDS = [
+  'subConfParam', 'subConfSize', 'vmrConfIdType', 'allowGuestStartConf', 'allowGuestStartConfTime', 'isLiveOn', 'forbiddenScreenShots',
+  'supportWatermark', 'supportDataGuardAudio', 'supportDataGuardVideo', 'concurrentParticipants', 'defaultSummaryState', 'autoMuteMode',
+  'hardTerminalAutoMuteMode', 'startTimeStamp', 'endTimeStamp', 'supportMultiShare', 'autoPublishSummary', 'supportSummary',
+] as const;
+
+/** The store's detail record of an engine meeting: every key of the table, absent sources left empty. */
+export function buildConfDetail(info: Rec): Rec {
+  const attendees = Array.isArray(info.attendees) ? info.attendees : [];
+  const dropped = attendees.length - attendees.filter(isRecord).length;
+  if (dropped > 0) log().warn('convertConfInfoToDetail attendees that are not records dropped', dropped);
+  const detail: Rec = {
+    appAttribute: info.appAttribute,
+    access_number: info.accessNumber,
+    attendee: attendees.filter(isRecord).map((a) => (a.userUuid ? { ...a, account: a.userUuid } : { ...a })),
+    audience_join_uri: info.audienceJoinUri,
+    audience_pwd: info.audiencePwd,
+    chairman_pwd: info.chairmanPwd,
+    conf_id: info.confId,
+    confServerType: info.supportTerminal ? CONF_SERVER_TYPE.MCU : CONF_SERVER_TYPE.MMR,
+    conf_state: info.confStateType,
+    conf_subject: info.subject,
+    joinConfRestrictionType: info.joinConfRestrictionType,
+    ex_config_info: {
+      call_in_restriction_type: info.joinConfRestrictionType,
+      is_guest_free_pwd: info.isGuestFreePwd,
+      is_open_waiting_room: Boolean(info.isOpenWaitingRoom),
+      is_send_calendar_notify: asNumberFlag(info.isEmailCalenderOn),
+      is_send_notify: asNumberFlag(info.isMailOn),
+      is_send_sms: asNumberFlag(info.isSmsOn),
+    },
+    role: info.selfConfRole,
+    general_pwd: info.guestPwd,
+    guest_join_uri: info.guestJoinUri,
+    is_record_on: info.isRecordOn,
+    is_auto_record: asNumberFlag(info.isAutoRecord),
+    is_webinar: Boolean(info.isWebinar),
+    isWebinar: info.isWebinar,
+    media_type: info.mediaType,
+    scheduser_name: info.scheduserName,
+    time_zone: info.timeZone,
+    vmr_conferenceid: info.vmrConferenceId,
+    vmr_flag: info.vmrFlag,
+    vmr_id: info.vmrId,
+    conferenceType: info.conferenceType,
+    cycleParam: detailCycleParam(info),
+  };
+  for (const f of SAME_NAME_FIELDS) detail[f] = info[f];
+  detail.isLocalConfDetail = info.isLocalConfDetail === true;
+  return detail;
+}
+
+/** Writes the detail into the store and into the meeting list's entry of the same meeting, if there is one. */
+export function convertConfInfoToDetail(info: Rec): void {
+  const detail = buildConfDetail(info);
+  storeAction('updateCurrConfDetail', detail);
+  changeConfListConfInfo(detail);
+}
+
+function changeConfListConfInfo(detail: Rec): void {
+  const list = meetingState().meetingList;
+  if (!Array.isArray(list)) return;
+  const at = list.findIndex((e) => isRecord(e) && e.conf_id === detail.conf_id);
+  if (at < 0) return;
+  const next = [...list];
+  next[at] = { ...list[at], ...detail };
+  storeAction('updateMeetingList', next);
+}
+
+/** A meeting record built from a meeting-list entry, for when the engine gives nothing. */
+export function localConfInfoOf(entry: Rec): Rec {
+  return {
+    confId: entry.conf_id,
+    subject: entry.conf_subject,
+    chairmanPwd: entry.chairman_pwd,
+    guestPwd: entry.general_pwd,
+    mediaType: entry.media_type,
+    scheduserName: entry.scheduser_name,
+    vmrConferenceId: entry.vmr_conferenceid,
+    accessNumber: entry.access_number,
+    timeZone: entry.time_zone,
+    conferenceType: entry.conferenceType,
+    startTimeStamp: entry.startTimeStamp,
+    endTimeStamp: entry.endTimeStamp,
+    isLocalConfDetail: true,
+  };
+}
+
+/** True when the store's detail was written, from the engine or from the list entry given. */
+export async function updateCurrConfDetail({ confId, entry = '', someConfInfo }: { confId?: unknown; entry?: unknown; someConfInfo?: unknown } = {}): Promise<boolean> {
+  log().info('updateCurrConfDetail', confId, String(entry));
+  const answer = (await getConfInfo(confId, true, true)) ?? {};
+  if (answer.reason_code === CONF_ID_NOT_EXIST) return false;
+  const { reason_code: _code, ...info } = answer;
+  if (Object.keys(info).length > 0) {
+    await getConfAttendeesDetail(info);
+    convertConfInfoToDetail(info);
+    return true;
+  }
+  if (isRecord(someConfInfo)) {
+    convertConfInfoToDetail(localConfInfoOf(someConfInfo));
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,102 @@
+// The conference logic's surroundings for fast tests: the client started on
+// the in-memory runtime with the engine layer loaded, the main window's page
+// runtime as `Corvale`, its real store with `coreUi`, the English pack, and
+// recorders where the window would show something (dialogs, toasts, the busy
+// overlay). The contact chunk's lookup runs for real over a small stand-in of
+// the database's contact table and setting rows, which tests fill.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { engineControls as E } from '../../platform/engine/index';
+import { startOnMemory, tick, type Started } from '../../main/testing/harness';
+import { buildCorvale } from '../../src/corvale/viewruntime';
+import { createMainStore } from '../../src/js/QvUI/mainStore';
+import { getContactListByAccountList } from '../../src/js/QvContact/byAccount';
+import { getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
+import english from '../../resources/language/1033/language.json';
+
+const g = globalThis as any;
+const ENV = { _USER_DEFINED_APPDATA: '/tmp/u', _USER_DEFINED_APPNAME_EN: 'BriskoMeeting', _USER_DEFINED_APPID: 'BriskoMeeting' };
+const GLOBALS = ['Corvale', 'language', 'langcode', 'alertDialog', 'Toast', 'Loading', 'coreContact', 'coreDb', 'coreUi', 'store', '$dispatch', '$getState', 'BookMeetingMain', 'outlookBookMeetingMain', 'uiSdkConf', 'coreAccount'];
+
+export interface Shown {
+  kind: 'alert' | 'toast';
+  dialogId?: number;
+  content: string;
+  button?: string;
+}
+
+export interface ConfHarness {
+  s: Started;
+  shown: Shown[];
+  busy: boolean[];
+  /** Rows of the stand-in database: the contact table and the user configuration. */
+  contacts: Record<string, unknown>[];
+  userConfig: Map<string, string>;
+  settings: { create: Record<string, unknown>; book: Record<string, unknown> };
+  /** UI SDK commands the engine was given since the last reset, without the start sequence. */
+  sent(cmd?: number): { cmd: number; param?: unknown }[];
+  state(): any;
+  /** A fresh store and empty records. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startConfHarness(): Promise<ConfHarness> {
+  E.reset();
+  const lib = mkdtempSync(path.join(tmpdir(), 'corvale-conf-'));
+  const s = await startOnMemory({ dllPath: lib });
+  await tick(5);
+  const ipc = s.runtime.memory.rendererOf(s.win);
+  await ipc.invoke('loadKelLib', { logPath: '', kelPath: '' });
+  g.Corvale = buildCorvale(ipc, 'corvale', ENV);
+  g.langcode = '1033';
+  await g.Corvale.UiSdkService.initUiSdkService();
+  const h: ConfHarness = {
+    s,
+    shown: [],
+    busy: [],
+    contacts: [],
+    userConfig: new Map(),
+    settings: { create: {}, book: {} },
+    sent: (cmd) => E.uiSdkCalls(cmd).filter((c) => c.cmd !== 131),
+    state: () => g.$getState(),
+    reset() {
+      E.reset();
+      createMainStore();
+      resetLoginModel();
+      h.shown.length = 0;
+      h.busy.length = 0;
+      h.contacts.length = 0;
+      h.userConfig.clear();
+      h.settings.create = {};
+      h.settings.book = {};
+      delete g.BookMeetingMain;
+      delete g.outlookBookMeetingMain;
+    },
+    async close() {
+      for (const k of GLOBALS) delete g[k];
+      await s.cleanup();
+      rmSync(lib, { recursive: true, force: true });
+    },
+  };
+  g.language = english;
+  g.alertDialog = async (o: any) => void h.shown.push({ kind: 'alert', dialogId: o.dialogId, content: String(o.content), button: o.buttons?.leftBtn?.title });
+  g.Toast = (o: any) => void h.shown.push({ kind: 'toast', content: String(o.content) });
+  g.Loading = (show: boolean) => void h.busy.push(show);
+  g.coreContact = { getContactListByAccountList };
+  g.coreAccount = { getSyncLoginModel };
+  g.coreDb = {
+    queryContactList: async ({ accountlist }: { accountlist: string }) => h.contacts.filter((c) => accountlist.split(',').includes(String(c.account))),
+    saveUserConfig: async ({ key, value }: { key: string; value: string }) => void h.userConfig.set(key, value),
+    getCreateConfSetting: async () => structuredClone(h.settings.create),
+    getBookConfSetting: async () => structuredClone(h.settings.book),
+  };
+  h.reset();
+  return h;
+}
+
+/** Lets the page, the main process and the engine take their turns. */
+export const settle = async (n = 30) => {
+  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 1));
+};
