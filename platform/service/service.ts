@@ -15,6 +15,8 @@ import { MeetingRooms } from './meetingRooms';
 import { meetingRoutes } from './meetingRoutes';
 import { MeetingStore } from './meetings/store';
 import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
+import { ScheduledMeetings } from './meetings/schedule';
+import { scheduleRoutes } from './meetings/scheduleRoutes';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -72,6 +74,8 @@ export interface RunningService {
   requests(): SeenRequest[];
   /** The rooms and meetings the engine's requests read and change. */
   readonly meetingRooms: MeetingRooms;
+  /** The meetings booked and started through the engine, and each account's recording and SMS rights. */
+  readonly schedule: ScheduledMeetings;
   clearRequests(): void;
   close(): Promise<void>;
 }
@@ -106,9 +110,10 @@ export interface Route {
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore, meetings: MeetingStore, rooms: MeetingRooms): Map<string, Route> {
+function routes(store: ServiceStore, meetings: MeetingStore, rooms: MeetingRooms, schedule: ScheduledMeetings): Map<string, Route> {
   const table = new Map<string, Route>();
   for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
+  for (const [p, r] of scheduleRoutes(schedule, rooms)) table.set(p, r);
   table.set(TERMINAL_JOIN_PATH, {
     methods: ['POST'],
     auth: 'optional',
@@ -163,7 +168,9 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
   const meetingRooms = new MeetingRooms(now());
-  const table = routes(store, new MeetingStore(), meetingRooms);
+  const schedule = new ScheduledMeetings(now);
+  meetingRooms.attachSchedule(schedule);
+  const table = routes(store, new MeetingStore(), meetingRooms, schedule);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -311,6 +318,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     },
     unscript: (p) => (p === undefined ? scripts.clear() : void scripts.delete(p)),
     meetingRooms,
+    schedule,
     requests: () => seen.map((e) => ({ ...e, headers: { ...e.headers } })),
     clearRequests: () => void seen.splice(0),
     close: () =>

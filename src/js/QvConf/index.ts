@@ -10,6 +10,10 @@ import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResul
 import { isInConf, registerUiSdkConfNotify } from './notify';
 import { confLog } from './scope';
 import { uiSdkConfNetwork } from './networkCommands';
+import { confCreate, handleConfCreateResult } from './create';
+import { checkVmrInfo, confBook } from './book';
+import { confEdit } from './edit';
+import { cancelCylceConf, cancelCylceSubConf, confCancel, handleCancelResult } from './cancel';
 import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetConfInfoTaskQueue, updateCurrConfDetail } from './confDetail';
 import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
 
@@ -69,6 +73,16 @@ export const uiSdkConf = {
   initBookConfSetting,
   synBookMeetingVmrList,
   changeVmrInfo,
+  // Instant meetings, booking, editing and cancelling.
+  confCreate,
+  handleConfCreateResult,
+  confBook,
+  checkVmrInfo,
+  confEdit,
+  confCancel,
+  cancelCylceConf,
+  cancelCylceSubConf,
+  handleCancelResult,
 };
 
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
