@@ -242,10 +242,9 @@ describe('confBook', () => {
   it.each([
     ['no resource: 111073007 and nothing sent', { confResource: undefined }, null, { reason_code: 111073007 }, []],
     ['unreadable confInfo: success toast, no detail', {}, { reason_code: 0, confInfo: '<<' }, expect.objectContaining({ reason_code: 0 }), [lang.CONFERENCE_BOOK_SUCCESS]],
-    ['engine silent past its time-out is the local -1', {}, 'timeout', expect.objectContaining({ reason_code: -1 }), []],
+    ['the local time-out (-1): nothing shown', {}, { reason_code: -1 }, expect.objectContaining({ reason_code: -1 }), []],
   ])('%s', async (_name, info, answer, result, shown) => {
-    if (answer === 'timeout') E.answer(11, { reason_code: -1 });
-    else if (answer) E.answer(11, answer);
+    if (answer) E.answer(11, answer);
     const out = await confBook(book(info));
     expect(out).toEqual({ result });
     expect(toasts()).toEqual(shown);
