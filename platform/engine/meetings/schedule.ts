@@ -8,27 +8,18 @@
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { registerCommand } from '../engine';
 import { conferenceControls, endMeeting, enterMeeting, onServiceSignIn } from '../conference/module';
-import { terminalRequest, type TerminalAnswer } from '../terminal/client';
-import { ENGINE_FAILED, ENGINE_PARAM_ERROR } from './module';
+import { SCHEDULE_PATHS } from '../../service/index';
+import { terminalRequest } from '../terminal/client';
+import { codeOf, ENGINE_FAILED, ENGINE_PARAM_ERROR } from './module';
 
 type Rec = Record<string, unknown>;
 type Notify = (notifyId: number, data: Rec) => void;
 
-export const SCHEDULE_TERMINAL_PATHS = {
-  create: '/terminal/conference/create',
-  book: '/terminal/conference/book',
-  edit: '/terminal/conference/edit',
-  cancel: '/terminal/conference/cancel',
-  list: '/terminal/conference/list',
-} as const;
+/** The service's paths of these requests. */
+export const SCHEDULE_TERMINAL_PATHS = SCHEDULE_PATHS;
 
 const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
-function codeOf(a: TerminalAnswer): { code: number; json: Rec } {
-  if (!a.ok) return { code: a.status >= 400 && a.status < 500 && a.status !== 401 ? ENGINE_PARAM_ERROR : ENGINE_FAILED, json: {} };
-  const code = typeof a.json.code === 'number' && Number.isInteger(a.json.code) ? a.json.code : ENGINE_FAILED;
-  return { code, json: a.json };
-}
 
 /** Sends the account's upcoming meetings; an unanswered list is not sent (the last one stands). */
 export async function sendMeetingList(notify: Notify): Promise<boolean> {
