@@ -181,12 +181,24 @@ describe('failure replies: exactly one piece of feedback', () => {
     expect(input.maxLength).toBe(16);
     typeInto(input, '12ab34');
     expect(input.value).toBe('1234');
-    E.answer(5, { reason_code: 0 });
+    // A further wrong password brings the prompt back with the new text.
+    E.errorMessage(20001, 'Still wrong');
+    E.answer(5, { reason_code: 20001, reason: 'wrong' });
     E.clearCalls();
     click(byTestId('commonDialogButtonOk0123', view.host));
     await settle(60);
     expect(joins()).toEqual([{ name: 'Alice', confId: '100200300', password: '1234', confPrefix: '', isStopConflictConf: false, isCascadingMeeting: false }]);
     expect(E.uiSdkCalls(24)).toHaveLength(2);
+    expect(dialog().dialogId).toBe(1013);
+    expect(dialog().dialogContent.props.inputParam.errorTip).toBe('Still wrong');
+    const again = drawDialog();
+    typeInto(byTestId('checkConferencePwdInput00013', again.host) as HTMLInputElement, '12345678901234567');
+    E.answer(5, { reason_code: 0 });
+    E.clearCalls();
+    click(byTestId('commonDialogButtonOk0123', again.host));
+    await settle(60);
+    expect(joins().map((j) => j.password)).toEqual(['12345678901234567'.slice(0, 16)]);
+    expect(dialog().isShowDialog).toBe(false);
   });
 
   it('a silent engine answers -1 at 125 s; "FEEDBACK" sends the quick feedback to the feedback window', async () => {

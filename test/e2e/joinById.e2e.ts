@@ -225,6 +225,19 @@ describe('join by meeting ID, signed in as alice', () => {
     expect(E.uiSdkCalls(127).map((c: any) => c.param)).toEqual([{ corp_depart_info_list: [{ contact_info: { account: 'dave', deptName: 'R&D' } }] }]);
   });
 
+  it('usage events: the waiting room with its scene as the second argument, a general error with its scene and code', async () => {
+    E.clearCalls();
+    await page("uiSdkConf.utWaitRoom('BookConf', true); uiSdkConf.utGeneralError('cancelInfoResult', 111070010); true");
+    const events = await until(
+      () => E.uiSdkCalls(131).map((c: any) => c.param).filter((p: any) => p.arg1 !== 'ut_event_win_uisdk_call'),
+      (l: any[]) => l.length === 2,
+    );
+    expect(events.map((p: any) => [p.eventId, p.arg1, p.arg2, p.arg3, JSON.parse(p.args)])).toEqual([
+      ['2', 'ut_event_feature_current_status', 'BookConf', 'waiting_room', { status: 1 }],
+      ['2', 'ut_event_errorCode_counter', '', 0, { scene: 'cancelInfoResult', error_code: 111070010 }],
+    ]);
+  });
+
   it('the facades: the meeting ID grouped, the meeting window to the front, the engine version, a contact by account', async () => {
     E.clearCalls();
     const r = await page(`(async () => ({

@@ -152,7 +152,8 @@ export async function dealJoinByIdError(code: number, message: string): Promise<
   void kitGlobal('alertDialog')?.({ dialogId: dialogId('DI_3066'), content: shown });
 }
 
-const digitsOnly = (s: string): string => s.replace(/[^0-9]/g, '');
+// The field's own limit holds for typing; the cut also holds for text set any other way.
+const digitsOnly = (s: string): string => s.replace(/[^0-9]/g, '').slice(0, PASSWORD_MAX_LENGTH);
 
 /** The password prompt: digits only, at most 16; confirming joins again with the meeting ID of the last request. */
 export function showJoinConfPwdDialog(name: string = '', errorTip: string = ''): void {
