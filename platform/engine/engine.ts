@@ -291,9 +291,10 @@ export const engineControls = {
   setRet(op: RetOperation, ret: number): void {
     state.rets[op] = ret;
   },
-  /** Replaces the answer of a command (record or function of the parameter). */
-  answer(cmd: number, answer: Record<string, unknown> | CommandHandler): void {
-    rule(uiKey(cmd)).answer = typeof answer === 'function' ? answer : () => structuredClone(answer);
+  /** Replaces the answer of a command (record or function of the parameter); null: the command's own answer again. */
+  answer(cmd: number, answer: Record<string, unknown> | CommandHandler | null): void {
+    if (answer === null) delete rule(uiKey(cmd)).answer;
+    else rule(uiKey(cmd)).answer = typeof answer === 'function' ? answer : () => structuredClone(answer);
   },
   delay(target: number | { module: number; cmd: number }, ms: number): void {
     rule(typeof target === 'number' ? uiKey(target) : kelKey(target.module, target.cmd)).delayMs = ms;

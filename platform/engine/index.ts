@@ -9,6 +9,7 @@ import { httpModule } from './http/module';
 import { sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
 import { registerMeetingCommands } from './meetings/module';
+import { registerScheduleCommands, sendMeetingList } from './meetings/schedule';
 import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
 import { queryNonce } from './service/commands';
 import { UI_SDK_CMD } from '../../contracts/index';
@@ -25,6 +26,9 @@ const notifyUi = (notifyId: number, data: Record<string, unknown>) => {
   if (engineControls.loaded() > 0) engineControls.notify(notifyId, data);
 };
 for (const [cmd, handler] of Object.entries(conferenceCommands(notifyUi))) registerCommand(Number(cmd), handler);
+registerScheduleCommands(notifyUi);
+/** Sends the signed-in account's upcoming meetings now (as after a change); false when the service gave none. */
+export const sendUpcomingMeetings = (): Promise<boolean> => sendMeetingList(notifyUi);
 onEngineReset(() => conferenceControls.reset());
 /** Quitting the meeting from the client (native window 81) ends it as the engine reports an end. */
 export const quitMeeting = (reason = 0): boolean => endMeeting(notifyUi, reason);
@@ -44,6 +48,7 @@ export type { NativeWindowSettings } from './nativeWindow/module';
 export { terminalRequest } from './terminal/client';
 export type { TerminalAnswer } from './terminal/client';
 export { MEETING_TERMINAL_PATHS, ENGINE_FAILED, ENGINE_PARAM_ERROR } from './meetings/module';
+export { SCHEDULE_TERMINAL_PATHS } from './meetings/schedule';
 export { setConferenceService, conferenceControls } from './conference/module';
 export type { ConferenceService } from './conference/module';
 export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';

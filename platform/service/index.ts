@@ -15,3 +15,5 @@ export type { RoomRecord } from './meetingRooms';
 export { MEETING_PATHS } from './meetingRoutes';
 export { TERMINAL_JOIN_PATH } from './meetings/wire';
 export { BLANK_PASSWORD_REASON, JOIN_CODES, personalRoomId } from './meetings/store';
+export { ScheduledMeetings, SCHEDULE_CODES, MAX_DURATION_MINUTES, occurrencesOf, parseCycle } from './meetings/schedule';
+export { SCHEDULE_PATHS } from './meetings/scheduleRoutes';

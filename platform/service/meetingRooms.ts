@@ -8,6 +8,7 @@ import { randomInt } from 'node:crypto';
 import { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from './common/demo';
 import { personalRoomId } from './meetings/store';
 import type { AccountRecord } from './store';
+import type { ScheduledMeetings } from './meetings/schedule';
 
 /** One room as the engine's room list carries it. */
 export interface RoomRecord {
@@ -172,11 +173,23 @@ export class MeetingRooms {
   private readonly rooms = new Map<string, RoomRecord[]>();
   private readonly meetings: DemoMeeting[];
   private readonly passwords = new Map<string, { chair: string; guest: string }>();
+  /** The meetings accounts booked and started; their details are answered beside the demo meetings'. */
+  private schedule: ScheduledMeetings | undefined;
 
   constructor(now: number = Date.now()) {
     DEMO_ACCOUNTS.forEach((a, i) => this.rooms.set(a.account, demoRooms(i, a)));
     this.meetings = demoMeetings(now);
     for (const m of this.meetings) this.passwords.set(String(m.info.confId), { chair: digits(6), guest: digits(6) });
+  }
+
+  attachSchedule(schedule: ScheduledMeetings): void {
+    this.schedule = schedule;
+  }
+
+  /** One of the account's rooms by its id (a copy), or undefined. */
+  roomOf(account: string, vmrId: unknown): RoomRecord | undefined {
+    const room = (this.rooms.get(account) ?? []).find((r) => r.vmrId === vmrId);
+    return room ? { ...room } : undefined;
   }
 
   /** The room list of an account, in the engine's form (copies). */
@@ -204,6 +217,10 @@ export class MeetingRooms {
   meetingInfo(account: AccountRecord, confId: string): { code: number; confInfo?: Record<string, unknown> } {
     const m = this.meetings.find((x) => x.info.confId === confId);
     const isHost = m?.scheduler === account.account;
+    if (!m) {
+      const booked = this.schedule?.detailsFor(account.account, confId);
+      if (booked) return { code: MEETING_CODES.ok, confInfo: booked };
+    }
     if (!m || (!isHost && !m.attendees.includes(account.account))) return { code: MEETING_CODES.confNotExist };
     const info = structuredClone(m.info);
     const secret = this.passwords.get(confId)!;

@@ -22,6 +22,8 @@ import { NonceBook, NoticeBoard } from './terminal';
 import { startProbePeers, type ProbePeers } from './probe';
 import { privacyRoutes, terminalRoutes, NOTICE_QUERY } from './routes';
 import { makeTerminalData, type TerminalData } from './terminal/configAndDocuments';
+import { ScheduledMeetings } from './meetings/schedule';
+import { scheduleRoutes } from './meetings/scheduleRoutes';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -81,6 +83,8 @@ export interface RunningService {
   requests(): SeenRequest[];
   /** The rooms and meetings the engine's requests read and change. */
   readonly meetingRooms: MeetingRooms;
+  /** The meetings booked and started through the engine, and each account's recording and SMS rights. */
+  readonly schedule: ScheduledMeetings;
   clearRequests(): void;
   /** The sign-in flows' state: codes sent, captcha gaps, tokens. */
   readonly signInFlows: SignInFlowHooks;
@@ -170,12 +174,13 @@ export interface RouteState {
   now: () => number;
 }
 
-function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }, meetings: MeetingStore, rooms: MeetingRooms, flows: SignInFlows, terminal: TerminalData): Map<string, Route> {
+function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }, meetings: MeetingStore, rooms: MeetingRooms, flows: SignInFlows, terminal: TerminalData, schedule: ScheduledMeetings): Map<string, Route> {
   const { now } = state;
   const table = new Map<string, Route>();
   configAndDocumentRoutes(table, terminal);
   for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
   table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), flows, state.nonces, state.privacy.version(0)) });
+  for (const [p, r] of scheduleRoutes(schedule, rooms)) table.set(p, r);
   table.set(TERMINAL_JOIN_PATH, {
     methods: ['POST'],
     auth: 'optional',
@@ -237,9 +242,11 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
   const flows = new SignInFlows(store, now);
   const meetingRooms = new MeetingRooms(now());
+  const schedule = new ScheduledMeetings(now);
+  meetingRooms.attachSchedule(schedule);
   let origin = '';
   const terminal = makeTerminalData(() => origin);
-  const table = routes(store, state, () => self, new MeetingStore(), meetingRooms, flows, terminal);
+  const table = routes(store, state, () => self, new MeetingStore(), meetingRooms, flows, terminal, schedule);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -401,6 +408,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     },
     unscript: (p) => (p === undefined ? scripts.clear() : void scripts.delete(p)),
     meetingRooms,
+    schedule,
     requests: () => seen.map((e) => ({ ...e, headers: { ...e.headers } })),
     clearRequests: () => void seen.splice(0),
     signInFlows: flows,

@@ -19,6 +19,8 @@ export async function signInAs(page: PageEval, svc: RunningService, engine: Conf
     const who = ${who};
     await coreDb.initSQLitePrivateDB({ account: who.account, info: 'signedIn' });
     Object.assign(coreAccount.getSyncLoginModel(), { account: who.account });
+    // The gateway sign-in leaves the page online.
+    isOffline = false;
     $dispatch(coreUi.updateLoginInfo({ account: who.account, isUserLogin: true, sipLoginOnly: false }));
     $dispatch(coreUi.updateMyInfo({ account: who.account, name: who.name }));
     goRoute('meetings');

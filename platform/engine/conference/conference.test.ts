@@ -72,7 +72,8 @@ describe('join by ID through the service', () => {
   it('succeeds with the right password: in the meeting (204 then 205) until 81 quits it (213, then 204 state 0)', async () => {
     expect((await join({ confId: '100200300', password: '1234' })).reason_code).toBe(0);
     await until(() => seen.some((m) => m.cmd === 205));
-    expect(seen.filter((m) => m.cmd > 200).map((m) => [m.cmd, m.msg.data.state ?? m.msg.data.confId])).toEqual([[204, 1], [205, '100200300']]);
+    // The upcoming list that follows each sign-in is no part of the join.
+    expect(seen.filter((m) => m.cmd > 200 && m.cmd !== 209).map((m) => [m.cmd, m.msg.data.state ?? m.msg.data.confId])).toEqual([[204, 1], [205, '100200300']]);
     expect(C.inMeeting()).toMatchObject({ confId: '100200300', confSubject: 'Weekly sync', selfName: 'Alice' });
     seen = [];
     bridge.qvmSendMsg({ cmd: 83, msg: JSON.stringify({ cmd: 81, sno: 1, description: 'kel_native_quit_conf_and_call' }) });

@@ -91,13 +91,23 @@ async function joinById(param: unknown, notify: Notify): Promise<Rec> {
     return { reason_code: code, reason: asText(answer.reason), return_desc: asText(answer.reason) };
   }
   const conference = isRecord(answer.conference) ? answer.conference : {};
-  const info = { ...conference, selfName: asText(p.name) || asText(conference.selfName) };
+  enterMeeting({ ...conference, selfName: asText(p.name) || asText(conference.selfName) }, notify);
+  return { reason_code: 0, reason: '', return_desc: '' };
+}
+
+/** The engine is in a meeting from now on, and says so on a later turn: the state, then the meeting's record. */
+export function enterMeeting(info: Rec, notify: Notify): void {
   state.session.inMeeting = info;
   setTimeout(() => {
     notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_STATE, { state: 1 });
     notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_INFO, info);
   });
-  return { reason_code: 0, reason: '', return_desc: '' };
+}
+
+const tokenListeners: ((token: string) => void)[] = [];
+/** Called with the token each time the engine signs in to the service. */
+export function onServiceSignIn(listener: (token: string) => void): void {
+  tokenListeners.push(listener);
 }
 
 /** Ends the meeting the engine is in, as the engine reports it: the end with its reason, then the state. */
@@ -137,6 +147,7 @@ export const conferenceControls = {
   /** The service token the engine holds after a sign-in (null: signed out). */
   serviceToken(token: string | null): void {
     state.session.token = token;
+    if (token !== null) for (const listener of tokenListeners) listener(token);
   },
   /** The switch the next join starts with (`ENABLE_FEATURE_TYPE`), or undefined when never set. */
   feature(type: number): boolean | undefined {

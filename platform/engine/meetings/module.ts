@@ -20,7 +20,7 @@ export const ENGINE_PARAM_ERROR = 2;
 const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 /** The answer's code and record; a failure without an answer gets the engine's own code. */
-function codeOf(a: TerminalAnswer): { code: number; json: Record<string, unknown> } {
+export function codeOf(a: TerminalAnswer): { code: number; json: Record<string, unknown> } {
   if (!a.ok) return { code: a.status >= 400 && a.status < 500 && a.status !== 401 ? ENGINE_PARAM_ERROR : ENGINE_FAILED, json: {} };
   const code = typeof a.json.code === 'number' && Number.isInteger(a.json.code) ? a.json.code : ENGINE_FAILED;
   return { code, json: a.json };

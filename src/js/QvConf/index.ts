@@ -11,6 +11,10 @@ import { isInConf, registerUiSdkConfNotify } from './notify';
 import { uiSdkConfNetwork } from './networkCommands';
 import { uiSdkConfSignIn } from './signInCommands';
 import { confLog } from './scope';
+import { confCreate, handleConfCreateResult } from './create';
+import { checkVmrInfo, confBook } from './book';
+import { confEdit } from './edit';
+import { cancelCylceConf, cancelCylceSubConf, confCancel, handleCancelResult } from './cancel';
 import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetConfInfoTaskQueue, updateCurrConfDetail } from './confDetail';
 import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
 import { makeBookMeetingHost } from './bookMeetingHost';
@@ -73,6 +77,16 @@ export const uiSdkConf = {
   initBookConfSetting,
   synBookMeetingVmrList,
   changeVmrInfo,
+  // Instant meetings, booking, editing and cancelling.
+  confCreate,
+  handleConfCreateResult,
+  confBook,
+  checkVmrInfo,
+  confEdit,
+  confCancel,
+  cancelCylceConf,
+  cancelCylceSubConf,
+  handleCancelResult,
 };
 
 Object.assign(uiSdkConf, shiMoMembers);

@@ -12,6 +12,7 @@ import { getLocalYearMonthByYearMonth } from './yearMonth';
 import { enterFirstPage } from './moduleMessenger';
 import { chunkLogger } from '../pageScope';
 import { tryShowTip } from './tryShowTip';
+import { BookConfManage } from './bookConfManage';
 
 export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
 
@@ -80,7 +81,7 @@ export function buildCoreUi() {
   };
   /** What the sign-in success step runs once the gateway accepted the account: the first page, then the upgrade check. */
   const handleRemainingLoginProcess = enterFirstPage;
-  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, ...directory, handleRemainingLoginProcess, getLocalYearMonthByYearMonth, tryShowTip };
+  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, ...directory, handleRemainingLoginProcess, getLocalYearMonthByYearMonth, tryShowTip, BookConfManage };
 }
 
 export type CoreUi = ReturnType<typeof buildCoreUi>;

@@ -1,0 +1,369 @@
+// The meetings accounts book, start and change through the engine: single
+// meetings, recurring series with their occurrences, and instant meetings.
+// Each is held in the engine's meeting-record form (the fields a meeting's
+// details carry), with its scheduler and attendees; the list the engine sends
+// after each change is an account's upcoming meetings in start order. Per
+// account the service keeps the recording and SMS rights. Everything lives
+// as long as the running service.
+import { randomInt } from 'node:crypto';
+
+type Rec = Record<string, unknown>;
+
+export const SCHEDULE_CODES = {
+  ok: 0,
+  badParameter: 111070001,
+  confNotExist: 111070010,
+  /** The start lies in the past. */
+  startInPast: 111072301,
+  /** Longer than the service allows for one meeting. */
+  durationTooLong: 111072302,
+  /** The recurrence yields no occurrence, or too many. */
+  badRecurrence: 111072303,
+  /** Only the scheduler changes or cancels a meeting. */
+  notScheduler: 111072304,
+} as const;
+
+/** Minutes one meeting may last: a day. */
+export const MAX_DURATION_MINUTES = 24 * 60;
+export const MAX_OCCURRENCES = 500;
+// A start this many seconds behind the clock still counts as now (forms fill in the current minute).
+const START_GRACE_S = 300;
+const DAY_S = 24 * 3600;
+
+export interface Rights {
+  canRecord: boolean;
+  canSendSms: boolean;
+}
+
+export interface Occurrence {
+  subConfID: string;
+  startTimeStamp: number;
+  endTimeStamp: number;
+}
+
+export interface Cycle {
+  startTimeStamp: number;
+  endTimeStamp: number;
+  cycleCount: number;
+  cycleType: 0 | 1 | 2;
+  interval: number;
+  listPoints: number[];
+  preRemindDays: number;
+}
+
+export interface ScheduledMeeting {
+  scheduler: string;
+  schedulerName: string;
+  attendees: string[];
+  info: Rec;
+  cycle?: Cycle;
+  occurrences?: Occurrence[];
+}
+
+export interface Who {
+  account: string;
+  displayName: string;
+}
+
+const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
+const digits = (n: number) => Array.from({ length: n }, () => String(randomInt(0, 10))).join('');
+const text = (v: unknown, max = 256): string | undefined => (typeof v === 'string' && v.length <= max ? v : v === undefined || v === null ? '' : undefined);
+
+/** The recurrence as the engine sends it (day numbers as a comma text); null when any field is out of shape. */
+export function parseCycle(v: unknown): Cycle | null {
+  if (!isRecord(v)) return null;
+  const start = int(v.startTimeStamp);
+  const end = int(v.endTimeStamp);
+  const count = int(v.cycleCount);
+  const type = int(v.cycleType);
+  const interval = int(v.interval);
+  const remind = int(v.preRemindDays) ?? 0;
+  if (start === undefined || end === undefined || end < start || count === undefined || count < 1 || count > MAX_OCCURRENCES) return null;
+  if (type !== 0 && type !== 1 && type !== 2) return null;
+  if (interval === undefined || interval < 1 || interval > 99) return null;
+  const raw = typeof v.listPoints === 'string' ? v.listPoints : '';
+  const points = raw === '' ? [] : raw.split(',').map((p) => Number(p));
+  if (points.some((p) => !Number.isInteger(p))) return null;
+  if (type === 1 && (points.length === 0 || points.some((p) => p < 0 || p > 6))) return null;
+  if (type === 2 && (points.length === 0 || points.some((p) => p < 1 || p > 31))) return null;
+  return { startTimeStamp: start, endTimeStamp: end, cycleCount: count, cycleType: type, interval, listPoints: [...new Set(points)].sort((a, b) => a - b), preRemindDays: remind };
+}
+
+/**
+ * The occurrences of a series, at the booked time of day: every `interval`
+ * days (DAY), on the listed weekdays of every `interval`-th week (WEEK, 0 is
+ * Sunday), or on the listed days of every `interval`-th month (MONTH; a day
+ * the month lacks is skipped), from the first day to the last, at most
+ * `cycleCount`. Days are counted in UTC.
+ */
+export function occurrencesOf(confId: string, cycle: Cycle, startTimeStamp: number, durationS: number): Occurrence[] {
+  const timeOfDay = ((startTimeStamp % DAY_S) + DAY_S) % DAY_S;
+  const firstDay = Math.floor(Math.min(cycle.startTimeStamp, startTimeStamp) / DAY_S);
+  const lastDay = Math.floor(cycle.endTimeStamp / DAY_S);
+  const days: number[] = [];
+  const first = new Date(firstDay * DAY_S * 1000);
+  for (let day = firstDay; day <= lastDay && days.length < cycle.cycleCount; day++) {
+    const d = new Date(day * DAY_S * 1000);
+    if (cycle.cycleType === 0) {
+      if ((day - firstDay) % cycle.interval === 0) days.push(day);
+    } else if (cycle.cycleType === 1) {
+      // Weeks begin on Sunday; the first week is the one holding the first day.
+      const week = Math.floor((day - (firstDay - first.getUTCDay())) / 7);
+      if (week % cycle.interval === 0 && cycle.listPoints.includes(d.getUTCDay())) days.push(day);
+    } else {
+      const months = (d.getUTCFullYear() - first.getUTCFullYear()) * 12 + d.getUTCMonth() - first.getUTCMonth();
+      if (months % cycle.interval === 0 && cycle.listPoints.includes(d.getUTCDate())) days.push(day);
+    }
+  }
+  return days
+    .map((day, i) => ({ subConfID: `${confId}-${i + 1}`, startTimeStamp: day * DAY_S + timeOfDay, endTimeStamp: day * DAY_S + timeOfDay + durationS }))
+    .filter((o) => o.startTimeStamp + START_GRACE_S >= cycle.startTimeStamp);
+}
+
+function attendeeAccounts(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((a) => (typeof a.userUuid === 'string' ? a.userUuid : '')).filter((a) => a !== '');
+}
+
+export class ScheduledMeetings {
+  private readonly meetings = new Map<string, ScheduledMeeting>();
+  private readonly rights = new Map<string, Rights>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  rightsOf(account: string): Rights {
+    return { ...(this.rights.get(account) ?? { canRecord: true, canSendSms: account === 'alice' }) };
+  }
+
+  setRights(account: string, rights: Partial<Rights>): void {
+    this.rights.set(account, { ...this.rightsOf(account), ...rights });
+  }
+
+  get(confId: string): ScheduledMeeting | undefined {
+    return this.meetings.get(confId);
+  }
+
+  private freshId(): string {
+    for (;;) {
+      const id = '1' + digits(8);
+      if (!this.meetings.has(id)) return id;
+    }
+  }
+
+  private nowS(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  /** Checks the time fields shared by booking and editing; a code, or 0. */
+  private checkTimes(start: unknown, minutes: unknown): number {
+    const s = int(start);
+    const m = int(minutes);
+    if (s === undefined || m === undefined || m < 1) return SCHEDULE_CODES.badParameter;
+    if (m > MAX_DURATION_MINUTES) return SCHEDULE_CODES.durationTooLong;
+    if (s + START_GRACE_S < this.nowS()) return SCHEDULE_CODES.startInPast;
+    return 0;
+  }
+
+  /** Books a meeting (with `cycleParam`: a series); the answer carries the meeting record. */
+  book(who: Who, param: unknown, roomConfId = ''): { code: number; confInfo?: Rec } {
+    if (!isRecord(param)) return { code: SCHEDULE_CODES.badParameter };
+    const subject = text(param.subject);
+    if (subject === undefined) return { code: SCHEDULE_CODES.badParameter };
+    const timeCode = this.checkTimes(param.startTimeStamp, param.duration);
+    if (timeCode !== 0) return { code: timeCode };
+    const start = param.startTimeStamp as number;
+    const durationS = (param.duration as number) * 60;
+    let cycle: Cycle | null = null;
+    if (param.cycleParam !== undefined) {
+      cycle = parseCycle(param.cycleParam);
+      if (!cycle) return { code: SCHEDULE_CODES.badRecurrence };
+    }
+    // Every booking has its own ID; one held in a room with its fixed ID names that ID too.
+    const confId = this.freshId();
+    const fixedId = param.vmrFlag === true && param.vmrConfIdType !== 1 ? roomConfId : '';
+    const rights = this.rightsOf(who.account);
+    const info: Rec = {
+      confId,
+      subject: subject === '' ? `${who.displayName}'s meeting` : subject,
+      conferenceType: cycle ? 1 : 0,
+      scheduserName: who.displayName,
+      accessNumber: '+864000000000',
+      mediaType: int(param.confType) ?? 1,
+      timeZone: int(param.timeZone) ?? 56,
+      startTimeStamp: start,
+      endTimeStamp: start + durationS,
+      guestPwd: typeof param.guestPwd === 'string' && param.guestPwd !== '' ? param.guestPwd : param.isNeedConfPwd === true ? digits(6) : '',
+      chairmanPwd: digits(6),
+      vmrFlag: param.vmrFlag === true,
+      vmrId: typeof param.vmrId === 'string' ? param.vmrId : '',
+      vmrConferenceId: fixedId,
+      vmrConfIdType: fixedId === '' ? 1 : 0,
+      isRecordOn: rights.canRecord,
+      isAutoRecord: param.isAutoRecordOn === true,
+      isSmsOn: rights.canSendSms && param.isSmsOn === true,
+      isMailOn: param.isMailOn === true,
+      isEmailCalenderOn: param.isEmailCalendarOn === true,
+      isOpenWaitingRoom: param.isOpenWaitingRoom === true,
+      joinConfRestrictionType: int(param.joinConfRestrictionType) ?? 0,
+      allowGuestStartConf: param.allowGuestStartConf === true,
+      allowGuestStartConfTime: int(param.allowGuestStartConfTime) ?? 0,
+      isWebinar: false,
+      isLiveOn: false,
+      attendees: Array.isArray(param.attendees) ? param.attendees.filter(isRecord) : [],
+    };
+    const m: ScheduledMeeting = { scheduler: who.account, schedulerName: who.displayName, attendees: attendeeAccounts(param.attendees), info };
+    if (cycle) this.setCycle(m, cycle);
+    if (m.occurrences && m.occurrences.length === 0) return { code: SCHEDULE_CODES.badRecurrence };
+    this.meetings.set(confId, m);
+    return { code: 0, confInfo: this.record(m) };
+  }
+
+  private setCycle(m: ScheduledMeeting, cycle: Cycle): void {
+    const start = m.info.startTimeStamp as number;
+    const durationS = (m.info.endTimeStamp as number) - start;
+    m.cycle = cycle;
+    m.occurrences = occurrencesOf(String(m.info.confId), cycle, start, durationS);
+    const first = m.occurrences[0];
+    if (first) Object.assign(m.info, { startTimeStamp: first.startTimeStamp, endTimeStamp: first.endTimeStamp });
+  }
+
+  /** An instant meeting: a random ID with the given guest password, or the room's fixed ID. */
+  create(who: Who, param: unknown, roomConfId?: string): { code: number; conference?: Rec } {
+    if (!isRecord(param)) return { code: SCHEDULE_CODES.badParameter };
+    const subject = text(param.subject);
+    if (subject === undefined) return { code: SCHEDULE_CODES.badParameter };
+    const confId = param.vmrFlag === 1 && roomConfId ? roomConfId : this.freshId();
+    const start = this.nowS();
+    const info: Rec = {
+      confId,
+      subject: subject === '' ? `${who.displayName}'s meeting` : subject,
+      conferenceType: 0,
+      scheduserName: who.displayName,
+      mediaType: int(param.mediaType) ?? 1,
+      startTimeStamp: start,
+      endTimeStamp: start + 3600,
+      guestPwd: typeof param.guestPwd === 'string' ? param.guestPwd : '',
+      chairmanPwd: digits(6),
+      vmrFlag: param.vmrFlag === 1,
+      vmrId: typeof param.vmrId === 'string' ? param.vmrId : '',
+      isRecordOn: this.rightsOf(who.account).canRecord,
+      running: true,
+    };
+    this.meetings.set(confId, { scheduler: who.account, schedulerName: who.displayName, attendees: [], info });
+    return { code: 0, conference: { confId, confSubject: info.subject, scheduserName: who.displayName, isChairman: true, selfName: who.displayName } };
+  }
+
+  private owned(who: Who, confId: unknown): ScheduledMeeting | number {
+    const m = typeof confId === 'string' ? this.meetings.get(confId) : undefined;
+    if (!m || (m.scheduler !== who.account && !m.attendees.includes(who.account))) return SCHEDULE_CODES.confNotExist;
+    if (m.scheduler !== who.account) return SCHEDULE_CODES.notScheduler;
+    return m;
+  }
+
+  /** Edits a meeting (`scope` "one"), a series ("series", with `cycleParam`) or one occurrence ("occurrence"). */
+  edit(who: Who, scope: 'one' | 'series' | 'occurrence', param: unknown): number {
+    if (!isRecord(param)) return SCHEDULE_CODES.badParameter;
+    const m = this.owned(who, param.confId);
+    if (typeof m === 'number') return m;
+    if (scope === 'occurrence') {
+      const o = m.occurrences?.find((x) => x.subConfID === param.subConfID);
+      if (!o) return SCHEDULE_CODES.confNotExist;
+      const timeCode = this.checkTimes(param.startTimeStamp, param.confLen);
+      if (timeCode !== 0) return timeCode;
+      o.startTimeStamp = param.startTimeStamp as number;
+      o.endTimeStamp = o.startTimeStamp + (param.confLen as number) * 60;
+      return 0;
+    }
+    const subject = text(param.subject);
+    if (subject === undefined) return SCHEDULE_CODES.badParameter;
+    const timeCode = this.checkTimes(param.startTimeStamp, param.duration);
+    if (timeCode !== 0) return timeCode;
+    let cycle: Cycle | null = null;
+    if (scope === 'series') {
+      cycle = parseCycle(param.cycleParam);
+      if (!cycle) return SCHEDULE_CODES.badRecurrence;
+    }
+    const start = param.startTimeStamp as number;
+    Object.assign(m.info, {
+      subject,
+      startTimeStamp: start,
+      endTimeStamp: start + (param.duration as number) * 60,
+      mediaType: int(param.confType) ?? m.info.mediaType,
+      timeZone: int(param.timeZone) ?? m.info.timeZone,
+      isAutoRecord: param.isAutoRecordOn === true,
+      isOpenWaitingRoom: param.isOpenWaitingRoom === true,
+      joinConfRestrictionType: int(param.joinConfRestrictionType) ?? m.info.joinConfRestrictionType,
+      allowGuestStartConf: param.allowGuestStartConf === true,
+      isSmsOn: this.rightsOf(who.account).canSendSms && param.isSmsOn === true,
+      attendees: Array.isArray(param.attendees) ? param.attendees.filter(isRecord) : m.info.attendees,
+    });
+    if (typeof param.guestPwd === 'string') m.info.guestPwd = param.guestPwd;
+    if (Array.isArray(param.attendees)) m.attendees = attendeeAccounts(param.attendees);
+    if (cycle) this.setCycle(m, cycle);
+    return 0;
+  }
+
+  /** Cancels a meeting or a series, or (with `subConfID`) one occurrence; a series without occurrences left goes too. */
+  cancel(who: Who, confId: unknown, subConfID?: unknown): { code: number; wasRunning?: boolean } {
+    const m = this.owned(who, confId);
+    if (typeof m === 'number') return { code: m };
+    if (subConfID !== undefined) {
+      const at = m.occurrences?.findIndex((o) => o.subConfID === subConfID) ?? -1;
+      if (at < 0) return { code: SCHEDULE_CODES.confNotExist };
+      m.occurrences!.splice(at, 1);
+      if (m.occurrences!.length > 0) return { code: 0 };
+    }
+    this.meetings.delete(String(confId));
+    return { code: 0, wasRunning: m.info.running === true };
+  }
+
+  /** A meeting as the details command answers it, or undefined for one the account may not see. */
+  detailsFor(account: string, confId: string): Rec | undefined {
+    const m = this.meetings.get(confId);
+    if (!m || (m.scheduler !== account && !m.attendees.includes(account))) return undefined;
+    const info = this.record(m);
+    info.selfConfRole = m.scheduler === account ? 1 : 0;
+    if (m.scheduler !== account) delete info.chairmanPwd;
+    return info;
+  }
+
+  private record(m: ScheduledMeeting): Rec {
+    const info = structuredClone(m.info);
+    delete info.running;
+    if (m.cycle) {
+      info.cycleParam = { startDate: m.cycle.startTimeStamp, endDate: m.cycle.endTimeStamp, cycleType: m.cycle.cycleType, interval: m.cycle.interval, listPoints: m.cycle.listPoints.join(','), preRemindDays: m.cycle.preRemindDays, cycleCount: m.cycle.cycleCount };
+      info.subConfParam = structuredClone(m.occurrences ?? []);
+      info.subConfSize = m.occurrences?.length ?? 0;
+    }
+    return info;
+  }
+
+  /** The account's upcoming meetings (scheduled or invited), each at its next start, in start order. */
+  upcoming(account: string): Rec[] {
+    const now = this.nowS();
+    const out: Rec[] = [];
+    for (const m of this.meetings.values()) {
+      if (m.scheduler !== account && !m.attendees.includes(account)) continue;
+      const next = m.occurrences ? m.occurrences.find((o) => o.endTimeStamp > now) : (m.info.endTimeStamp as number) > now ? { startTimeStamp: m.info.startTimeStamp as number, endTimeStamp: m.info.endTimeStamp as number } : undefined;
+      if (!next) continue;
+      const i = m.info;
+      out.push({
+        accessNumber: i.accessNumber ?? '',
+        confId: i.confId,
+        confSubject: i.subject,
+        chairmanPwd: m.scheduler === account ? i.chairmanPwd : '',
+        guestPwd: i.guestPwd,
+        mediaType: i.mediaType,
+        scheduserName: i.scheduserName,
+        vmrConferenceId: i.vmrConferenceId ?? '',
+        timeZone: i.timeZone ?? 56,
+        conferenceType: i.conferenceType,
+        isWebinar: false,
+        startTimeStamp: next.startTimeStamp,
+        endTimeStamp: next.endTimeStamp,
+      });
+    }
+    return out.sort((a, b) => (a.startTimeStamp as number) - (b.startTimeStamp as number) || String(a.confId).localeCompare(String(b.confId)));
+  }
+}
