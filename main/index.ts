@@ -11,7 +11,7 @@ import { APP_IS_RUN, installProcessHandlers, startMain, type MainHandle, type St
 const MODULE_LOAD_TIME = Date.now();
 
 // Tests that run the built client in their own process script its engine through these.
-export { engineControls } from '../platform/engine/index';
+export { engineControls, conferenceControls, quitMeeting } from '../platform/engine/index';
 
 /** The application folder: the built entry lives in out/main, the source in main. */
 export function appRootOf(moduleUrl: string): string {

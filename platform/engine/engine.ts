@@ -121,6 +121,12 @@ function followSession(cmd: number, answer: Record<string, unknown> | undefined)
 }
 
 const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
+const resetHooks: (() => void)[] = [];
+
+/** Run by `engineControls.reset`: the state other parts of the layer keep for a session. */
+export function onEngineReset(hook: () => void): void {
+  resetHooks.push(hook);
+}
 const uiKey = (cmd: number) => `ui:${cmd}`;
 const kelKey = (module: number, cmd: number) => `kel:${module}:${cmd}`;
 
@@ -358,6 +364,7 @@ export const engineControls = {
     state.bridges = [];
     state.session = freshSession();
     proxyChanged.length = 0;
+    for (const hook of resetHooks) hook();
   },
 };
 export type EngineControls = typeof engineControls;

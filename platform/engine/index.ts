@@ -3,16 +3,27 @@
 // callbacks always come on a later turn of the event loop. Its terminal
 // service carries the SQLite plugin (module 80), the support module (4), the
 // HTTP transport (21) and the native-window module (83).
-import { registerModule } from './engine';
+import { engineControls, onEngineReset, registerCommand, registerModule } from './engine';
+import { conferenceCommands, conferenceControls, endMeeting } from './conference/module';
 import { httpModule } from './http/module';
 import { sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
-import { nativeWindowModule } from './nativeWindow/module';
+import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
 registerModule(21, httpModule);
 registerModule(83, nativeWindowModule);
+
+// Notifications of the meetings go to the bridge loaded last; before any load there is no one to tell.
+const notifyUi = (notifyId: number, data: Record<string, unknown>) => {
+  if (engineControls.loaded() > 0) engineControls.notify(notifyId, data);
+};
+for (const [cmd, handler] of Object.entries(conferenceCommands(notifyUi))) registerCommand(Number(cmd), handler);
+onEngineReset(() => conferenceControls.reset());
+/** Quitting the meeting from the client (native window 81) ends it as the engine reports an end. */
+export const quitMeeting = (reason = 0): boolean => endMeeting(notifyUi, reason);
+onQuitConfAndCall(() => void quitMeeting(0));
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
@@ -23,3 +34,5 @@ export { httpModule, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BOD
 export type { HttpTransportPolicy, TrustedService } from './http/module';
 export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeWindowRecord, RECORDED_COMMANDS } from './nativeWindow/module';
 export type { NativeWindowSettings } from './nativeWindow/module';
+export { setConferenceService, conferenceControls } from './conference/module';
+export type { ConferenceService } from './conference/module';

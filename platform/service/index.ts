@@ -10,3 +10,5 @@ export { LIMITS as SERVICE_LIMITS } from './common/limits';
 export { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from './common/demo';
 export { DEMO_TIME_ZONE_COUNT } from './common/timezones';
 export type { TimeZoneRow } from './common/timezones';
+export { TERMINAL_JOIN_PATH } from './meetings/wire';
+export { BLANK_PASSWORD_REASON, JOIN_CODES, personalRoomId } from './meetings/store';

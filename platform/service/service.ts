@@ -11,6 +11,8 @@ import { checkHead, checkQuery, languageOf, tokenOf, type CheckedTarget, type La
 import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } from './common/gateway';
 import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
+import { MeetingStore } from './meetings/store';
+import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -92,16 +94,27 @@ type RouteAnswer = { status: number; json: unknown; language?: Language } | { st
 
 interface Route {
   methods: readonly string[];
-  /** Routes that need a token answer 401 before their parameters are read. */
-  auth: 'token' | 'none';
+  /** Routes that need a token answer 401 before their parameters are read; an optional token, when sent, must be good. */
+  auth: 'token' | 'optional' | 'none';
   query: QueryRule;
   handle(ctx: RouteContext): RouteAnswer;
 }
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore): Map<string, Route> {
+function routes(store: ServiceStore, meetings: MeetingStore): Map<string, Route> {
   const table = new Map<string, Route>();
+  table.set(TERMINAL_JOIN_PATH, {
+    methods: ['POST'],
+    auth: 'optional',
+    query: {},
+    handle: ({ body, account }) => {
+      const req = parseJoinRequest(body);
+      if (!req) return { error: 'badParameters' };
+      const who = account && { account: account.account, enterpriseId: account.enterpriseId, displayName: account.displayName };
+      return { status: 200, json: meetings.join(req, who) };
+    },
+  });
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',
@@ -144,7 +157,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
-  const table = routes(store);
+  const table = routes(store, new MeetingStore());
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -254,7 +267,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     }
     if (!r.methods.includes(req.method ?? '')) return { error: 'badMethod' };
     let account: AccountRecord | undefined;
-    if (r.auth === 'token') {
+    if (r.auth === 'token' || (r.auth === 'optional' && req.headers['x-auth-token'] !== undefined)) {
       const token = tokenOf(req.headers);
       account = token === undefined ? undefined : store.accountOfToken(token, now());
       if (!account) return { error: 'badToken' };

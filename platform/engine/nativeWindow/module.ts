@@ -73,6 +73,12 @@ async function nearestFolder(p: string): Promise<string> {
   }
 }
 
+let quitHandler: () => void = () => undefined;
+/** What "quit meeting and call" (81) ends: the engine's meeting, which then reports its end. */
+export function onQuitConfAndCall(handler: () => void): void {
+  quitHandler = handler;
+}
+
 /** Lists of the two history queries arrive as notifications after the reply. */
 const HISTORY_FOLLOW_UP: Record<number, number> = { 108: 179, 111: 184 };
 
@@ -92,6 +98,9 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
         return out.reply({ result: -1, reason: String((err as Error).message ?? err) });
       }
     }
+    case 81:
+      quitHandler();
+      break;
     case 112:
       return out.reply({ result: 0, param: { exe_version: '1.0.0' } });
     case 45:

@@ -1,11 +1,19 @@
 // The directory chunk: its service class subclasses the skeleton, and the
 // chunk publishes the service's member table as `coreAddressBook`, through
-// the page's slow-call decorator where it exists.
+// the page's slow-call decorator where it exists. Until the directory client
+// stands, the directory search answers from the local contact table.
 import { page, publish } from '../pageScope';
+import { searchLocalContacts } from './localSearch';
 
 const lazy = page().coreLazyLoad!;
-class AddressBookImpl extends lazy.LazyAddressBookApi {}
+class AddressBookImpl extends lazy.LazyAddressBookApi {
+  override searchServerContact({ query_key = '' }: { query_key?: string } = {}): Promise<any> {
+    return searchLocalContacts(query_key);
+  }
+}
 
 const list = new AddressBookImpl().getApiList();
+// The decorator is made per module name, then applied to the member table.
 const decorate = page().apiDecorator;
-publish({ coreAddressBook: typeof decorate === 'function' ? (decorate(list) ?? list) : list });
+const decorated = typeof decorate === 'function' ? decorate('coreAddressBook') : undefined;
+publish({ coreAddressBook: typeof decorated === 'function' ? (decorated(list) ?? list) : list });

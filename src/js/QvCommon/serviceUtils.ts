@@ -5,6 +5,7 @@
 import { queryItemByKeys } from '../../../kit/util/index';
 import { ACCOUNT_TYPE, ADMIN_TYPE, CORP_TYPE, LOGIN_USER_TYPE, portalPageName } from '../QvConstant/tables/appConstants';
 import { kitLogger } from './kitLogger';
+import { UISDK_ERROR_CODE_MAP } from '../QvConstant/tables/uiSdkErrorMaps';
 
 const log = kitLogger('service', 'util');
 
@@ -237,9 +238,15 @@ export function switchNav(name: unknown): void {
   }
 }
 
-/** No error code offers quick feedback until the meeting services name them. */
-export function isNeedQuickFeedback(_code: unknown): boolean {
-  return false;
+/**
+ * A failure worth a quick feedback upload: the local time-out, and every code
+ * the client has no text of its own for (what it cannot explain, the logs may).
+ */
+export function isNeedQuickFeedback(code: unknown): boolean {
+  if (code === -1 || code === '-1') return true;
+  if (typeof code !== 'number' && typeof code !== 'string') return false;
+  if (code === 0 || code === '0' || code === '') return false;
+  return !Object.prototype.hasOwnProperty.call(UISDK_ERROR_CODE_MAP, String(code));
 }
 
 const PORTAL_PAGES = new Set<string>(Object.values(portalPageName) as string[]);

@@ -1,30 +1,17 @@
-// The conference chunk, as far as the boot needs it: `uiSdkConf` registers
-// its handlers of the engine's meeting notifications, `coreConf` the
-// native-window notifications and the subscriptions to their topics. The
-// handlers republish each notification as a topic of its own name; the
-// meeting logic that reacts to them is not in this chunk.
-import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
-import { chunkLogger, page, publish } from '../pageScope';
-import { handleProxyInfoChanged, uiSdkConfNetwork } from './networkCommands';
+// The conference chunk: it publishes `uiSdkConf` (the engine's meeting
+// commands: join by ID, attendees and directory records, the shared helpers,
+// the meeting notifications, the link joins as far as they stand) and
+// `coreConf` (the conference logic's facades).
+import { page, publish } from '../pageScope';
+import { addAttendee, convertAttendee, handleAttendee, setCorpDepartmentInfo, setCorpUserInfo } from './attendees';
+import { buildCoreConf } from './facades';
+import { dealNotAllowJoinConf, saveNickName2Db, utGeneralError, utJoinConf, utWaitRoom } from './helpers';
+import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
+import { uiSdkConfNetwork } from './networkCommands';
+import { isInConf, registerUiSdkConfNotify } from './notify';
+import { confLog } from './scope';
 
-// The 18 notifications the conference service handles.
-export const CONF_NOTIFY_NAMES = [
-  'NOTIFY_WND_SDK_DISCONNECT', 'NOTIFY_WND_KICKOUT', 'NOTIFY_WND_CONF_STATE', 'NOTIFY_WND_CONF_INFO', 'NOTIFY_WND_GET_VMR_LIST',
-  'NOTIFY_WND_GET_CONF_INFO', 'NOTIFY_WND_CONF_LIST', 'NOTIFY_WND_SHARE_STATE', 'NOTIFY_WND_CONF_INCOMING', 'NOTIFY_WND_CONF_END',
-  'NOTIFY_WND_SHARE_VMR_INFO', 'NOTIFY_WND_JOIN_VMRCONF_CONFLICT_INFO', 'NOTIFY_WND_APPLICATION_INFO', 'NOTIFY_WND_SERVER_DOMAIN_STRATEGY',
-  'NOTIFY_WND_APP_CONFIG_CHANGED', 'NOTIFY_WND_PROXY_INFO_CHANGED', 'NOTIFY_WND_ABNORMAL_LEAVE_MEETING_INFO', 'NOTIFY_WND_REPORT_INFO',
-] as const;
-
-export const NATIVE_WND_TOPICS = [
-  'handleAddMemberDialog', 'handleQueryUserInfo', 'handleOperateBrowserHwnd', 'handleAlertBoxResult', 'handleStartCtdCallResult',
-  'handleNativeFeedback', 'CallEndedNotify', 'CallIncomingNotify', 'handleRecordTipsWhenEndConf', 'handleDeviceChange',
-  'handleAnonymousRename', 'handleWUQResult', 'handleGetQrCodeBase64String', 'handleHelpDocumentForMeeting', 'handleQueryContactBySip',
-  'handleCreateEnterprise', 'handleSetConfCtrlUrl', 'handleGetSbcurl', 'handleOpenUrl',
-] as const;
-
-const HISTORY_TOPICS = ['handleHistoricalConfList', 'handleLocalHistoricalConfList'];
-
-let inConf = false;
+export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
 
 /** The link joins are not built in this chunk yet: each call is recorded (its length only, links carry secrets) and logged. */
 export const recordedJoinCalls: { name: string; length: number }[] = [];
@@ -32,54 +19,41 @@ function recordJoin(name: string, link: unknown): void {
   const length = typeof link === 'string' ? link.length : 0;
   recordedJoinCalls.push({ name, length });
   if (recordedJoinCalls.length > 100) recordedJoinCalls.shift();
-  chunkLogger('conf', 'uiSdkConf').info(name + ', link length', length);
+  confLog('uiSdkConf', 'conf').info(name + ', link length', length);
 }
 let clientModeValue = 0;
 
-const uiSdkConf = {
-  isInConf: (): boolean => inConf,
+export const uiSdkConf = {
+  isInConf,
   /** Non-zero while a conference or call runs (1 for a conference; calls are not followed yet). */
-  getConfOrCallState: (_entry?: string): Promise<number> => Promise.resolve(inConf ? 1 : 0),
+  getConfOrCallState: (_entry?: string): Promise<number> => Promise.resolve(isInConf() ? 1 : 0),
   recordedJoinCalls,
   confJoinByLink: async (link: unknown): Promise<void> => recordJoin('confJoinByLink', link),
   confJoinByScheme: async (link: unknown): Promise<void> => recordJoin('confJoinByScheme', link),
   confJoinByNonce: async (link: unknown): Promise<void> => recordJoin('confJoinByNonce', link),
   setClientMode({ clientMode }: { clientMode?: unknown } = {}): void {
     clientModeValue = clientMode === 1 ? 1 : 0;
-    chunkLogger('conf', 'uiSdkConf').info('setClientMode', clientModeValue);
+    confLog('uiSdkConf', 'conf').info('setClientMode', clientModeValue);
   },
   getClientMode: (): number => clientModeValue,
   ...uiSdkConfNetwork,
-  registerUiSdkConfNotify(): void {
-    const service = page().Corvale?.UiSdkService;
-    const observer = page().coreCommon?.Observer;
-    for (const name of CONF_NOTIFY_NAMES) {
-      service?.setNotifyFunc(UI_SDK_NOTIFY_ID[name], (notify: unknown) => {
-        if (name === 'NOTIFY_WND_CONF_STATE') inConf = Boolean((notify as { state?: unknown })?.state);
-        if (name === 'NOTIFY_WND_CONF_END') inConf = false;
-        if (name === 'NOTIFY_WND_PROXY_INFO_CHANGED') void handleProxyInfoChanged(notify).catch((err) => chunkLogger('conf', 'uiSdkConf').error('handleProxyInfoChanged', String(err)));
-        observer?.publish(name, notify);
-      });
-    }
-    page().coreCommon?.event?.on(page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected', () => {
-      chunkLogger('conf', 'uiSdkConf').info('cms_connected');
-    });
-    chunkLogger('conf', 'uiSdkConf').info('uisdk conf notify register end');
-  },
-};
-
-const coreConf = {
-  getNativeInterface: () => page().coreKel?.NativeInterface,
-  async registerNativeWndEvent(): Promise<void> {
-    const log = chunkLogger('conf', 'coreConf');
-    log.info('registerNativeWndEvent');
-    const observer = page().coreCommon?.Observer;
-    for (const topic of HISTORY_TOPICS) observer?.subscribe(topic, () => undefined);
-    await (page().coreKel?.nativeWndService as { setNativeWndNotifyFunc?: () => Promise<void> } | undefined)?.setNativeWndNotifyFunc?.();
-    const results = NATIVE_WND_TOPICS.map((topic) => observer?.subscribe(topic, (data: unknown) => log.info(topic, typeof data)));
-    log.info('registerNativeWndEvent ' + JSON.stringify(results));
-  },
+  registerUiSdkConfNotify,
+  confJoinById,
+  handleConfJoinbyIdResult,
+  showJoinConfPwdDialog,
+  dealJoinByIdError,
+  enableFeature,
+  convertAttendee,
+  addAttendee,
+  setCorpUserInfo,
+  setCorpDepartmentInfo,
+  saveNickName2Db,
+  dealNotAllowJoinConf,
+  utJoinConf,
+  utWaitRoom,
+  utGeneralError,
+  handleAttendee,
 };
 
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
-publish({ coreConf, uiSdkConf });
+publish({ coreConf: buildCoreConf(), uiSdkConf });

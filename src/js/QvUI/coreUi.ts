@@ -2,7 +2,8 @@
 // under its own name and `clearStoreState`, with the frame's own forms of
 // `showModal`, `hideModal` and `initAvatarMap` (which dispatch) and
 // `updateAvatarMap` (which tells the other windows first), and the calendar's
-// header text `getLocalYearMonthByYearMonth`.
+// header text `getLocalYearMonthByYearMonth` and the server's tip for an
+// error code, `tryShowTip`.
 import { createCanvas, getAvatarBgColor, getAvatarTheme, getDefaultContactAvatar, kitEnv, saveAvatarToLocal, setCanvasAvatarContent } from '../../../kit/ui/index';
 import * as storeModule from './store/index';
 import { dispatchToStore, sendPageBroadcast } from './store/runtime';
@@ -10,6 +11,7 @@ import type { CreatorName } from './store/types';
 import { getLocalYearMonthByYearMonth } from './yearMonth';
 import { enterFirstPage } from './moduleMessenger';
 import { chunkLogger } from '../pageScope';
+import { tryShowTip } from './tryShowTip';
 
 export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
 
@@ -59,7 +61,7 @@ export function buildCoreUi() {
   };
   /** What the sign-in success step runs once the gateway accepted the account: the first page, then the upgrade check. */
   const handleRemainingLoginProcess = enterFirstPage;
-  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, ...directory, handleRemainingLoginProcess, getLocalYearMonthByYearMonth };
+  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, ...directory, handleRemainingLoginProcess, getLocalYearMonthByYearMonth, tryShowTip };
 }
 
 export type CoreUi = ReturnType<typeof buildCoreUi>;

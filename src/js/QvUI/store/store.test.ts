@@ -314,9 +314,9 @@ describe('side effects that leave the store', () => {
 
   it('coreUi: every creator but updateSsoInfo, the reset, the frame forms, the avatar members, the directory loads, the post-sign-in step and the calendar header text', () => {
     const ui = buildCoreUi() as Record<string, (...a: any[]) => any>;
-    // The frame forms: showModal, hideModal, closeAllChildWindows, initAvatarMap, updateAvatarMap.
-    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 2 + 1 + 1);
-    for (const m of ['initDepartmentTree', 'getHardTerminalList', 'handleRemainingLoginProcess']) expect(typeof ui[m]).toBe('function');
+    // The frame forms: showModal, hideModal, closeAllChildWindows, initAvatarMap, updateAvatarMap; and tryShowTip.
+    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 2 + 1 + 1 + 1);
+    for (const m of ['initDepartmentTree', 'getHardTerminalList', 'handleRemainingLoginProcess', 'tryShowTip']) expect(typeof ui[m]).toBe('function');
     for (const m of ['getAvatarTheme', 'getDefaultContactAvatar', 'createDefaultAvatar', 'saveAvatarToLocal']) expect(typeof ui[m]).toBe('function');
     expect(ui.getAvatarTheme!('abc')).toBe('purple');
     expect(ui.updateSsoInfo).toBeUndefined();

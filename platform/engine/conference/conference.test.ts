@@ -1,0 +1,107 @@
+// The engine's join by ID against the service's meeting store: the answers a
+// signed-in account and a guest get, the meeting's notifications, its end.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BLANK_PASSWORD_REASON, startService, type RunningService } from '../../service/index';
+import { conferenceControls as C, engineControls as E, loadBridge, quitMeeting, setConferenceService, type BridgeLib } from '../index';
+
+const root = mkdtempSync(path.join(tmpdir(), 'corvale-conf-'));
+let svc: RunningService;
+let bridge: BridgeLib;
+let seen: { cmd: number; msg: any }[] = [];
+
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+/** One command; resolves with its answer once the engine gave it. */
+async function call(cmd: number, param: unknown): Promise<any> {
+  const before = seen.length;
+  bridge.qvmJsCall({ cmd, param });
+  await until(() => seen.slice(before).some((m) => m.cmd === cmd));
+  return seen.slice(before).find((m) => m.cmd === cmd)!.msg;
+}
+const join = (p: Record<string, unknown>) => call(5, { name: 'Alice', confPrefix: '', password: '', isStopConflictConf: false, isCascadingMeeting: false, ...p });
+
+beforeAll(async () => {
+  svc = await startService({ dataRoot: root });
+  setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
+});
+afterAll(async () => {
+  setConferenceService(null);
+  await svc.close();
+  rmSync(root, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  // A meeting joined by the test before announces itself on a later turn: let it, before the next bridge listens.
+  await new Promise((r) => setTimeout(r, 20));
+  E.reset();
+  seen = [];
+  bridge = loadBridge(root);
+  bridge.qvmJsSetCallback((m) => seen.push({ cmd: m.cmd, msg: JSON.parse(String(m.msg)) }));
+  C.serviceToken(svc.mintToken('alice').token);
+});
+
+describe('join by ID through the service', () => {
+  it.each([
+    ['an unknown ID', { confId: '999999999' }, 111070010, ''],
+    ['a blank password where one is set', { confId: '100200300' }, 20001, BLANK_PASSWORD_REASON],
+    ['a wrong password', { confId: '100200300', password: '1111' }, 20001, 'Meeting ID or password is incorrect.:会议ID或密码错误'],
+    ['an invited-only meeting alice is not invited to', { confId: '100200302' }, 20008, ''],
+    ['a locked meeting', { confId: '100200303' }, 20002, ''],
+    ['a cascading meeting under another prefix', { confId: '100200304', confPrefix: '7700', password: '5678' }, 111070010, ''],
+    ['her own room holding another meeting', { confId: '900200001' }, 111071106, ''],
+  ])('%s answers its code', async (_n, p, code, reason) => {
+    const answer = await join(p);
+    expect(answer.reason_code).toBe(code);
+    if (reason) expect(answer.reason).toBe(reason);
+    expect(C.inMeeting()).toBeNull();
+  });
+
+  it('a guest without a token meets the enterprise-only rule; a bad token is a token failure', async () => {
+    C.serviceToken(null);
+    expect((await join({ confId: '100200301' })).reason_code).toBe(20007);
+    C.serviceToken('not-a-token-of-this-service');
+    expect((await join({ confId: '100200300', password: '1234' })).reason_code).toBe(118000001);
+    C.serviceToken(svc.mintToken('alice').token);
+    expect((await join({ confId: '100200301' })).reason_code).toBe(0);
+  });
+
+  it('succeeds with the right password: in the meeting (204 then 205) until 81 quits it (213, then 204 state 0)', async () => {
+    expect((await join({ confId: '100200300', password: '1234' })).reason_code).toBe(0);
+    await until(() => seen.some((m) => m.cmd === 205));
+    expect(seen.filter((m) => m.cmd > 200).map((m) => [m.cmd, m.msg.data.state ?? m.msg.data.confId])).toEqual([[204, 1], [205, '100200300']]);
+    expect(C.inMeeting()).toMatchObject({ confId: '100200300', confSubject: 'Weekly sync', selfName: 'Alice' });
+    seen = [];
+    bridge.qvmSendMsg({ cmd: 83, msg: JSON.stringify({ cmd: 81, sno: 1, description: 'kel_native_quit_conf_and_call' }) });
+    await until(() => seen.length >= 2);
+    expect(seen.map((m) => [m.cmd, m.msg.data])).toEqual([[213, { reason: 0 }], [204, { state: 0 }]]);
+    expect(C.inMeeting()).toBeNull();
+    expect(quitMeeting(0)).toBe(false);
+  });
+
+  it('the room conflict carries notification 401; the owner ending the other meeting then joins', async () => {
+    expect((await join({ confId: '900200001' })).reason_code).toBe(111071106);
+    await until(() => seen.some((m) => m.cmd === 401));
+    expect(seen.find((m) => m.cmd === 401)!.msg.data).toMatchObject({ conflictConfId: '100200399', isConflictConfOwner: true, confId: '900200001' });
+    expect((await join({ confId: '900200001', isStopConflictConf: true })).reason_code).toBe(0);
+  });
+
+  it('without a service the join fails as a connection error; a cascading meeting with its prefix joins', async () => {
+    expect((await join({ confId: '100200304', confPrefix: '8801', password: '5678' })).reason_code).toBe(0);
+    setConferenceService(null);
+    expect((await join({ confId: '100200300', password: '1234' })).reason_code).toBe(990000025);
+    setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
+  });
+
+  it('keeps the switches of the next join and answers the server tips scripted per code', async () => {
+    await call(24, { type: 4, isEnable: false });
+    await call(24, { type: 5, isEnable: true });
+    expect([C.feature(4), C.feature(5), C.feature(9)]).toEqual([false, true, undefined]);
+    C.remoteTip(20002, { errorShowType: 1, errorMessage: 'Locked by the host' });
+    expect(JSON.parse((await call(146, { errorCode: 20002 })).GetRemoteErrorInfo)).toEqual({ errorShowType: 1, errorMessage: 'Locked by the host' });
+    expect(JSON.parse((await call(146, { errorCode: 20001 })).GetRemoteErrorInfo)).toEqual({ errorShowType: 0, errorMessage: '' });
+  });
+});

@@ -1,0 +1,152 @@
+// The engine's meetings: the join by ID asks the service's meeting store (over
+// HTTPS, the service's own certificate pinned for its host and port), and a
+// joined meeting lasts until a test ends it or the client quits it. The
+// switches of the next join, the attendee and directory records handed over,
+// and the server's tips per error code are kept for tests to read and script.
+import { Agent } from 'undici';
+import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
+import { TERMINAL_JOIN_PATH } from '../../service/index';
+
+export interface ConferenceService {
+  /** "https://host:port" of the service the engine's own requests go to. */
+  origin: string;
+  /** Trusted for that host and port only; absent: the system's roots decide. */
+  certificatePem?: string;
+}
+
+type Rec = Record<string, unknown>;
+type Notify = (notifyId: number, data: Rec) => void;
+
+const JOIN_TIMEOUT_MS = 15_000;
+// What the engine answers when the service cannot be reached or answers out of shape.
+const SERVER_CONNECTION_ERROR = 990000025;
+const SERVER_ERROR = 990000018;
+const TOKEN_AUTH_FAILED = 118000001;
+
+function freshState() {
+  return {
+    /** The switches the next join starts with, by `ENABLE_FEATURE_TYPE`. */
+    features: new Map<number, boolean>(),
+    /** The service session's token the engine got at sign-in; null: none. */
+    token: null as string | null,
+    /** The meeting the engine is in, if any. */
+    inMeeting: null as Rec | null,
+    /** Per error code, how the server wants it shown. */
+    remoteTips: new Map<string, { errorShowType: number; errorMessage: string }>(),
+  };
+}
+
+const state = { service: null as ConferenceService | null, agent: null as Agent | null, session: freshState() };
+
+/** Set by the main process: where the engine's own requests go. */
+export function setConferenceService(service: ConferenceService | null): void {
+  void state.agent?.close().catch(() => undefined);
+  state.agent = service?.certificatePem ? new Agent({ connect: { ca: service.certificatePem } }) : null;
+  state.service = service ? { ...service } : null;
+}
+
+const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+const asText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+async function askService(body: Rec): Promise<Rec> {
+  const service = state.service;
+  if (!service) return { result: SERVER_CONNECTION_ERROR, reason: 'no service' };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (state.session.token) headers['X-Auth-Token'] = state.session.token;
+  try {
+    const res = await fetch(new URL(TERMINAL_JOIN_PATH, service.origin), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(JOIN_TIMEOUT_MS),
+      ...(state.agent ? { dispatcher: state.agent } : {}),
+    } as RequestInit);
+    if (res.status === 401) return { result: TOKEN_AUTH_FAILED, reason: 'token authentication failed' };
+    if (!res.ok) return { result: SERVER_ERROR, reason: `service status ${res.status}` };
+    const answer: unknown = await res.json();
+    return isRecord(answer) && typeof answer.result === 'number' ? answer : { result: SERVER_ERROR, reason: 'service answer out of shape' };
+  } catch (err) {
+    return { result: SERVER_CONNECTION_ERROR, reason: String((err as Error)?.message ?? err) };
+  }
+}
+
+/** The join command: the service decides; a joined meeting is announced as the engine does (state, then its record). */
+async function joinById(param: unknown, notify: Notify): Promise<Rec> {
+  const p = isRecord(param) ? param : {};
+  const request = {
+    confId: asText(p.confId),
+    password: asText(p.password),
+    confPrefix: asText(p.confPrefix),
+    isStopConflictConf: p.isStopConflictConf === true,
+  };
+  const answer = await askService(request);
+  const code = Number(answer.result);
+  if (code !== 0) {
+    if (isRecord(answer.conflict)) setTimeout(() => notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_JOIN_VMRCONF_CONFLICT_INFO, answer.conflict as Rec));
+    return { reason_code: code, reason: asText(answer.reason), return_desc: asText(answer.reason) };
+  }
+  const conference = isRecord(answer.conference) ? answer.conference : {};
+  const info = { ...conference, selfName: asText(p.name) || asText(conference.selfName) };
+  state.session.inMeeting = info;
+  setTimeout(() => {
+    notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_STATE, { state: 1 });
+    notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_INFO, info);
+  });
+  return { reason_code: 0, reason: '', return_desc: '' };
+}
+
+/** Ends the meeting the engine is in, as the engine reports it: the end with its reason, then the state. */
+export function endMeeting(notify: Notify, reason = 0): boolean {
+  if (!state.session.inMeeting) return false;
+  state.session.inMeeting = null;
+  notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_END, { reason });
+  notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_STATE, { state: 0 });
+  return true;
+}
+
+function enableFeature(param: unknown): Rec {
+  const p = isRecord(param) ? param : {};
+  const type = Number(p.type);
+  if (!Number.isInteger(type)) return { reason_code: 1, reason: 'type is not a number' };
+  state.session.features.set(type, p.isEnable === true || p.isEnable === 1);
+  return { reason_code: 0 };
+}
+
+function remoteErrorInfo(param: unknown): Rec {
+  const p = isRecord(param) ? param : {};
+  const tip = state.session.remoteTips.get(asText(p.errorCode));
+  return { reason_code: 0, GetRemoteErrorInfo: JSON.stringify(tip ?? { errorShowType: 0, errorMessage: '' }) };
+}
+
+/** The commands this module answers, by number; `notify` sends a UI SDK notification. */
+export function conferenceCommands(notify: Notify): Record<number, (param: unknown) => Rec | Promise<Rec>> {
+  return {
+    [UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BYID]: (param) => joinById(param, notify),
+    [UI_SDK_CMD.JSADAPTERWND_CMD_ENABLE_FEATURE]: enableFeature,
+    [UI_SDK_CMD.JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO]: remoteErrorInfo,
+  };
+}
+
+/** Test controls of the engine's meetings. */
+export const conferenceControls = {
+  /** The service token the engine holds after a sign-in (null: signed out). */
+  serviceToken(token: string | null): void {
+    state.session.token = token;
+  },
+  /** The switch the next join starts with (`ENABLE_FEATURE_TYPE`), or undefined when never set. */
+  feature(type: number): boolean | undefined {
+    return state.session.features.get(type);
+  },
+  /** The meeting the engine is in, or null. */
+  inMeeting(): Rec | null {
+    return state.session.inMeeting ? { ...state.session.inMeeting } : null;
+  },
+  /** How the server wants a code shown (show type 1 toast, 2 sure, 3 I see); null: no tip again. */
+  remoteTip(code: number | string, tip: { errorShowType: number; errorMessage: string } | null): void {
+    if (tip === null) state.session.remoteTips.delete(String(code));
+    else state.session.remoteTips.set(String(code), { ...tip });
+  },
+  reset(): void {
+    state.session = freshState();
+  },
+};

@@ -1,0 +1,161 @@
+// The service's meetings as the engine's join asks for them: the demo
+// meetings of the demo enterprise and each account's personal meeting room.
+// Running state (who is in which meeting, which room holds another meeting)
+// is kept in memory for the life of the service, like the real service's
+// conference control.
+import { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from '../common/demo';
+
+/** Who may join: anyone with the ID (and password), the host enterprise's members, or the invited accounts only. */
+export type JoinRestriction = 'anyone' | 'enterprise' | 'invited';
+
+export interface DemoMeeting {
+  confId: string;
+  subject: string;
+  enterpriseId: string;
+  ownerAccount: string;
+  guestPwd: string;
+  restriction: JoinRestriction;
+  invited: readonly string[];
+  locked: boolean;
+  /** A cascading meeting is reached through its prefix. */
+  confPrefix: string;
+  /** A personal meeting room of its owner. */
+  personalRoom: boolean;
+  /** The other meeting a personal room already holds, if any. */
+  runningConfId: string;
+  runningSubject: string;
+}
+
+// Codes the engine passes on unchanged; the client knows them by these numbers.
+export const JOIN_CODES = {
+  ok: 0,
+  idOrPasswordError: 20001,
+  locked: 20002,
+  onlySameEnterprise: 20007,
+  onlyInvited: 20008,
+  notExist: 111070010,
+  roomConflict: 111071106,
+} as const;
+
+/** The engine shows this exact reason when a password is needed and none was given. */
+export const BLANK_PASSWORD_REASON = 'Meeting password cannot be left blank.:会议密码不能为空';
+export const WRONG_PASSWORD_REASON = 'Meeting ID or password is incorrect.:会议ID或密码错误';
+
+function meeting(m: Partial<DemoMeeting> & Pick<DemoMeeting, 'confId' | 'subject'>): DemoMeeting {
+  return {
+    enterpriseId: DEMO_ENTERPRISE.id,
+    ownerAccount: 'bob',
+    guestPwd: '',
+    restriction: 'anyone',
+    invited: [],
+    locked: false,
+    confPrefix: '',
+    personalRoom: false,
+    runningConfId: '',
+    runningSubject: '',
+    ...m,
+  };
+}
+
+/** Personal rooms: 9002000 followed by the account's place in the demo list (alice 900200001). */
+export const personalRoomId = (index: number): string => `90020000${index + 1}`;
+
+export function demoMeetings(): DemoMeeting[] {
+  const list = [
+    meeting({ confId: '100200300', subject: 'Weekly sync', guestPwd: '1234' }),
+    meeting({ confId: '100200301', subject: 'Enterprise town hall', restriction: 'enterprise' }),
+    meeting({ confId: '100200302', subject: 'Board review', restriction: 'invited', invited: ['carol'] }),
+    meeting({ confId: '100200303', subject: 'Locked retrospective', locked: true }),
+    meeting({ confId: '100200304', subject: 'Regional cascade', confPrefix: '8801', guestPwd: '5678' }),
+  ];
+  DEMO_ACCOUNTS.forEach((a, i) =>
+    list.push(
+      meeting({
+        confId: personalRoomId(i),
+        subject: `${a.displayName}'s room`,
+        ownerAccount: a.account,
+        personalRoom: true,
+        // Alice's room still holds a meeting she started earlier.
+        ...(a.account === 'alice' ? { runningConfId: '100200399', runningSubject: 'Earlier stand-up' } : {}),
+      }),
+    ),
+  );
+  return list;
+}
+
+export interface JoinRequest {
+  confId: string;
+  password: string;
+  confPrefix: string;
+  isStopConflictConf: boolean;
+}
+
+/** Who asks: a signed-in account of an enterprise, or a guest without an account. */
+export interface Joiner {
+  account: string;
+  enterpriseId: string;
+  displayName: string;
+}
+
+export type JoinAnswer =
+  | { result: 0; conference: Record<string, unknown> }
+  | { result: number; reason: string; conflict?: Record<string, unknown> };
+
+export class MeetingStore {
+  private readonly meetings = new Map<string, DemoMeeting>();
+  constructor() {
+    for (const m of demoMeetings()) this.meetings.set(m.confId, m);
+  }
+
+  get(confId: string): DemoMeeting | undefined {
+    return this.meetings.get(confId);
+  }
+
+  /** The checks a join passes, in the order the real service makes them. */
+  join(req: JoinRequest, who: Joiner | undefined): JoinAnswer {
+    const m = this.meetings.get(req.confId);
+    if (!m || (m.confPrefix !== '' && req.confPrefix !== '' && req.confPrefix !== m.confPrefix)) return { result: JOIN_CODES.notExist, reason: 'Meeting does not exist.' };
+    if (m.locked) return { result: JOIN_CODES.locked, reason: 'The meeting is locked.' };
+    const member = who !== undefined && who.enterpriseId === m.enterpriseId;
+    if (m.restriction === 'enterprise' && !member) return { result: JOIN_CODES.onlySameEnterprise, reason: 'Only members of the host enterprise may join.' };
+    const host = who !== undefined && who.account === m.ownerAccount;
+    if (m.restriction === 'invited' && !host && !(who !== undefined && m.invited.includes(who.account))) return { result: JOIN_CODES.onlyInvited, reason: 'Only invited users may join.' };
+    if (m.guestPwd !== '' && !host) {
+      if (req.password === '') return { result: JOIN_CODES.idOrPasswordError, reason: BLANK_PASSWORD_REASON };
+      if (req.password !== m.guestPwd) return { result: JOIN_CODES.idOrPasswordError, reason: WRONG_PASSWORD_REASON };
+    }
+    if (m.personalRoom && m.runningConfId !== '') {
+      if (!req.isStopConflictConf) {
+        const owner = DEMO_ACCOUNTS.find((a) => a.account === m.ownerAccount);
+        return {
+          result: JOIN_CODES.roomConflict,
+          reason: 'The personal meeting room holds another meeting.',
+          conflict: {
+            conflictConfId: m.runningConfId,
+            conflictConfSubject: m.runningSubject,
+            isConflictConfOwner: host,
+            confId: m.confId,
+            confPwd: req.password,
+            conflictConfOwnerName: owner?.displayName ?? '',
+          },
+        };
+      }
+      // Only the owner may end the other meeting; anyone else still meets the conflict.
+      if (!host) return { result: JOIN_CODES.roomConflict, reason: 'The personal meeting room holds another meeting.' };
+      m.runningConfId = '';
+      m.runningSubject = '';
+    }
+    return {
+      result: 0,
+      conference: {
+        confId: m.confId,
+        confSubject: m.subject,
+        confPrefix: m.confPrefix,
+        isCascadingMeeting: m.confPrefix !== '',
+        scheduserName: DEMO_ACCOUNTS.find((a) => a.account === m.ownerAccount)?.displayName ?? '',
+        isChairman: host,
+        selfName: who?.displayName ?? '',
+      },
+    };
+  }
+}

@@ -1,0 +1,26 @@
+// The engine's join request on the wire: what it sends to the service behind
+// its join command, checked before the meeting store sees it.
+import type { JoinRequest } from './store';
+
+export const TERMINAL_JOIN_PATH = '/terminal/conference/join';
+
+const MAX_FIELD = 128;
+const text = (v: unknown): string | undefined => (v === undefined || v === null ? '' : typeof v === 'string' && v.length <= MAX_FIELD ? v : undefined);
+
+/** The request, or nothing when the body is not a record of short texts and a boolean. */
+export function parseJoinRequest(body: string): JoinRequest | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  const r = v as Record<string, unknown>;
+  const confId = text(r.confId);
+  const password = text(r.password);
+  const confPrefix = text(r.confPrefix);
+  const stop = r.isStopConflictConf ?? false;
+  if (confId === undefined || confId === '' || password === undefined || confPrefix === undefined || typeof stop !== 'boolean') return undefined;
+  return { confId, password, confPrefix, isStopConflictConf: stop };
+}

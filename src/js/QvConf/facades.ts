@@ -1,0 +1,107 @@
+// `coreConf`: the conference logic's two facades (`ConfLogicApiImpl` and
+// `ConfImpl`, each made once on the first call of its getter) and
+// `openMyRecord`. The meeting history, the web conference control and the
+// native-window notifications have members here that only log until their
+// logic exists; the recent list, the meeting ID's display form, the kept
+// password and the contact lookup are whole.
+import { handleAccountPrint } from '../../../kit/util/index';
+import { page } from '../pageScope';
+import { registerNativeWndEvent } from './notify';
+import { delConfInfoFromDb, formatConfId, getConfInfoFromDb, searchContactByInfo, toggleChangeConfAcsPas, topUpRecentConfList } from './recent';
+import { confLog } from './scope';
+
+type Rec = Record<string, any>;
+const logicLog = () => confLog('conf/logic', 'conf');
+const confLogFor = () => confLog('conf/confImpl', 'conf');
+
+async function nativeWindow(): Promise<Rec | undefined> {
+  return page().coreKel?.getNativeWindowInstance?.();
+}
+
+/** The conference logic's object for the engine's meeting window, over the native-window client. */
+export class SvcAtdManager {
+  /** Hands values to the meeting window (QR codes, the control portal's address). */
+  async setParam(record: Rec = {}): Promise<void> {
+    await page().coreKel?.NativeInterface?.setParam?.(record);
+  }
+
+  /** Asks for the user information of the meeting window. */
+  async getUserInfoByHwnd(): Promise<unknown> {
+    return (await nativeWindow())?.reportUserInfo?.({});
+  }
+
+  /** The engine's message box over its meeting window; the answer comes back as notification 128 with the scene as `dialogID`. */
+  async alertBox(text: unknown, type: unknown = 2, icon: unknown = 0, scene: unknown = ''): Promise<unknown> {
+    confLog('conf/svcAtd', 'conf').info('alertBox', scene);
+    return (await nativeWindow())?.showMessageBox?.({ dialogID: scene, content: typeof text === 'string' ? text : '', type, icon });
+  }
+
+  async reportUserSetting(record: Rec = {}): Promise<unknown> {
+    return page().coreKel?.NativeInterface?.reportUserSetting?.(record);
+  }
+}
+
+let svcAtdManager: SvcAtdManager | undefined;
+
+/** Not built yet in this client: each logs its call and answers nothing. */
+const notYet =
+  (name: string, answer: unknown = undefined) =>
+  async (..._args: unknown[]): Promise<any> => {
+    logicLog().info(name, 'not available');
+    return answer;
+  };
+
+export class ConfLogicApiImpl {
+  searchContact = async ({ callNo, name }: { callNo?: unknown; name?: unknown } = {}): Promise<undefined> => {
+    logicLog().info('searchContact', handleAccountPrint(callNo ?? ''), typeof name);
+    return undefined;
+  };
+  hostMeetToJumpWebControl = notYet('hostMeetToJumpWebControl');
+  getWebControlNonce = notYet('getWebControlNonce', '');
+  delConfInfoFromDb = delConfInfoFromDb;
+  formatConfId = formatConfId;
+  toggleChangeConfAcsPas = toggleChangeConfAcsPas;
+  getConfInfoFromDb = getConfInfoFromDb;
+  registerNativeWndEvent = registerNativeWndEvent;
+  subScribeConfListAndInfoRes = (): void => logicLog().info('subScribeConfListAndInfoRes');
+  getNativeInterface = (): unknown => page().coreKel?.NativeInterface;
+  getSvcAtdManager = (): SvcAtdManager => (svcAtdManager ??= new SvcAtdManager());
+  getHistoricalConfLists = notYet('getHistoricalConfLists');
+  getCloudRecordFileByID = notYet('getCloudRecordFileByID', {});
+  getHistoricalConfInfoByID = notYet('getHistoricalConfInfoByID', {});
+  topUpRecentConfList = topUpRecentConfList;
+  searchContactByInfo = searchContactByInfo;
+}
+
+export class ConfImpl {
+  showConfFramewndService = async (): Promise<unknown> => {
+    confLogFor().info('showConfFramewndService');
+    return (await nativeWindow())?.showConfFramewnd?.();
+  };
+  getHistoricalConfFormDB = async (_window?: unknown): Promise<unknown[]> => {
+    confLogFor().info('getHistoricalConfFormDB');
+    return [];
+  };
+  getExeVersion = async (query: Rec = {}): Promise<unknown> => {
+    confLogFor().info('getExeVersion');
+    return (await nativeWindow())?.getExeVersionByNative?.(query);
+  };
+  getOnlineHistoricalConf = async (_window?: unknown): Promise<unknown[]> => {
+    confLogFor().info('getOnlineHistoricalConf');
+    return [];
+  };
+}
+
+let logicApi: ConfLogicApiImpl | undefined;
+let confApi: ConfImpl | undefined;
+export const getConfLogicApi = (): ConfLogicApiImpl => (logicApi ??= new ConfLogicApiImpl());
+export const getConfApi = (): ConfImpl => (confApi ??= new ConfImpl());
+
+/** Opens the user's own recordings page; that page is not in this client, so the call is logged. */
+export async function openMyRecord(): Promise<void> {
+  logicLog().info('openMyRecord');
+}
+
+export function buildCoreConf(): Rec {
+  return { ...getConfLogicApi(), ...getConfApi(), openMyRecord };
+}

@@ -1,0 +1,57 @@
+// The engine's notifications as far as the conference chunk follows them:
+// `uiSdkConf` registers its handlers of the meeting notifications, `coreConf`
+// the native-window notifications and the subscriptions to their topics. The
+// handlers republish each notification as a topic of its own name and keep
+// whether a meeting runs; what reacts to the topics lives elsewhere.
+import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
+import { chunkLogger, page } from '../pageScope';
+import { handleProxyInfoChanged } from './networkCommands';
+
+// The 18 notifications the conference service handles.
+export const CONF_NOTIFY_NAMES = [
+  'NOTIFY_WND_SDK_DISCONNECT', 'NOTIFY_WND_KICKOUT', 'NOTIFY_WND_CONF_STATE', 'NOTIFY_WND_CONF_INFO', 'NOTIFY_WND_GET_VMR_LIST',
+  'NOTIFY_WND_GET_CONF_INFO', 'NOTIFY_WND_CONF_LIST', 'NOTIFY_WND_SHARE_STATE', 'NOTIFY_WND_CONF_INCOMING', 'NOTIFY_WND_CONF_END',
+  'NOTIFY_WND_SHARE_VMR_INFO', 'NOTIFY_WND_JOIN_VMRCONF_CONFLICT_INFO', 'NOTIFY_WND_APPLICATION_INFO', 'NOTIFY_WND_SERVER_DOMAIN_STRATEGY',
+  'NOTIFY_WND_APP_CONFIG_CHANGED', 'NOTIFY_WND_PROXY_INFO_CHANGED', 'NOTIFY_WND_ABNORMAL_LEAVE_MEETING_INFO', 'NOTIFY_WND_REPORT_INFO',
+] as const;
+
+export const NATIVE_WND_TOPICS = [
+  'handleAddMemberDialog', 'handleQueryUserInfo', 'handleOperateBrowserHwnd', 'handleAlertBoxResult', 'handleStartCtdCallResult',
+  'handleNativeFeedback', 'CallEndedNotify', 'CallIncomingNotify', 'handleRecordTipsWhenEndConf', 'handleDeviceChange',
+  'handleAnonymousRename', 'handleWUQResult', 'handleGetQrCodeBase64String', 'handleHelpDocumentForMeeting', 'handleQueryContactBySip',
+  'handleCreateEnterprise', 'handleSetConfCtrlUrl', 'handleGetSbcurl', 'handleOpenUrl',
+] as const;
+
+const HISTORY_TOPICS = ['handleHistoricalConfList', 'handleLocalHistoricalConfList'];
+
+let inConf = false;
+
+export const isInConf = (): boolean => inConf;
+
+export function registerUiSdkConfNotify(): void {
+  const service = page().Corvale?.UiSdkService;
+  const observer = page().coreCommon?.Observer;
+  for (const name of CONF_NOTIFY_NAMES) {
+    service?.setNotifyFunc(UI_SDK_NOTIFY_ID[name], (notify: unknown) => {
+      // The engine's record carries its fields under `data`.
+      if (name === 'NOTIFY_WND_CONF_STATE') inConf = Boolean((notify as { data?: { state?: unknown } } | null)?.data?.state);
+      if (name === 'NOTIFY_WND_CONF_END') inConf = false;
+      if (name === 'NOTIFY_WND_PROXY_INFO_CHANGED') void handleProxyInfoChanged(notify).catch((err) => chunkLogger('conf', 'uiSdkConf').error('handleProxyInfoChanged', String(err)));
+      observer?.publish(name, notify);
+    });
+  }
+  page().coreCommon?.event?.on(page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected', () => {
+    chunkLogger('conf', 'uiSdkConf').info('cms_connected');
+  });
+  chunkLogger('conf', 'uiSdkConf').info('uisdk conf notify register end');
+}
+
+export async function registerNativeWndEvent(): Promise<void> {
+  const log = chunkLogger('conf', 'coreConf');
+  log.info('registerNativeWndEvent');
+  const observer = page().coreCommon?.Observer;
+  for (const topic of HISTORY_TOPICS) observer?.subscribe(topic, () => undefined);
+  await (page().coreKel?.nativeWndService as { setNativeWndNotifyFunc?: () => Promise<void> } | undefined)?.setNativeWndNotifyFunc?.();
+  const results = NATIVE_WND_TOPICS.map((topic) => observer?.subscribe(topic, (data: unknown) => log.info(topic, typeof data)));
+  log.info('registerNativeWndEvent ' + JSON.stringify(results));
+}

@@ -1,0 +1,67 @@
+// What the conference chunk reads of the rest of the main page, each looked up
+// when it is used (most chunks load after this one): the store, the store's
+// creators on `coreUi`, the language, the kit's window globals, the page
+// runtime's UI SDK client. Each has a quiet answer while its owner is absent.
+import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
+
+type Rec = Record<string, any>;
+
+/** The logger of the conference logs: module "uisdk" unless a model says otherwise. */
+export const confLog = (model: string, module = 'uisdk'): ChunkLogger => chunkLogger(module, model);
+
+export function storeState(): Rec {
+  const get = (globalThis as Rec).$getState;
+  const s = typeof get === 'function' ? get() : undefined;
+  return s && typeof s === 'object' ? s : {};
+}
+
+/** Dispatches the action a `coreUi` creator makes; nothing when the creator or the store is missing. */
+export function dispatchUi(creator: string, ...args: unknown[]): void {
+  const make = (page() as Rec).coreUi?.[creator];
+  const dispatch = (globalThis as Rec).$dispatch;
+  if (typeof make !== 'function' || typeof dispatch !== 'function') {
+    confLog('conf/lib').warn('no store for', creator);
+    return;
+  }
+  dispatch(make(...args));
+}
+
+export { text };
+
+/** A window global of the kit (`alertDialog`, `confirmDialog`, `notifyPrompt`, `Toast`, `Loading`), or undefined. */
+export function kitGlobal<T = (...a: any[]) => any>(name: 'alertDialog' | 'confirmDialog' | 'notifyPrompt' | 'Toast' | 'Loading'): T | undefined {
+  const f = (globalThis as Rec)[name];
+  return typeof f === 'function' ? (f as T) : undefined;
+}
+
+export function toast(content: string): void {
+  kitGlobal('Toast')?.({ content });
+}
+
+export function loading(show: boolean): void {
+  try {
+    kitGlobal('Loading')?.(show);
+  } catch (err) {
+    confLog('conf/lib').warn('Loading failed', String(err));
+  }
+}
+
+/** A UI SDK command without the general-error toast; a missing runtime answers a failure, never throws. */
+export async function sendUiSdk(cmd: number, param?: unknown): Promise<Rec> {
+  const service = page().Corvale?.UiSdkService;
+  if (typeof service?.sendMsg !== 'function') return { reason_code: -1, reason: 'no UI SDK client' };
+  try {
+    const reply = await service.sendMsg(cmd, param);
+    if (!reply || typeof reply !== 'object') return { reason_code: -1 };
+    // An answer without its code is no success: callers read the code alone.
+    return typeof reply.reason_code === 'number' ? reply : { ...reply, reason_code: -1 };
+  } catch (err) {
+    return { reason_code: -1, reason: String((err as Error)?.message ?? err) };
+  }
+}
+
+/** A dialog id of `ACP_EVENT_ID`; the number in the name where the table is absent. */
+export function dialogId(name: string): number {
+  const id = page().constant?.ACP_EVENT_ID?.[name];
+  return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
+}
