@@ -9,11 +9,13 @@ import { httpModule } from './http/module';
 import { sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
 import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
+import { registerDocumentCommands } from './terminal/session';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
 registerModule(21, httpModule);
 registerModule(83, nativeWindowModule);
+registerDocumentCommands();
 
 // Notifications of the meetings go to the bridge loaded last; before any load there is no one to tell.
 const notifyUi = (notifyId: number, data: Record<string, unknown>) => {
@@ -36,3 +38,5 @@ export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeW
 export type { NativeWindowSettings } from './nativeWindow/module';
 export { setConferenceService, conferenceControls } from './conference/module';
 export type { ConferenceService } from './conference/module';
+export { terminalControls, setTerminalService, terminalLoginSuccess, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';
+export type { TerminalService } from './terminal/session';

@@ -13,6 +13,7 @@ import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { MeetingStore } from './meetings/store';
 import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
+import { makeTerminalData, type TerminalData } from './terminal/configAndDocuments';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -69,6 +70,8 @@ export interface RunningService {
   /** What the service saw, oldest first. */
   requests(): SeenRequest[];
   clearRequests(): void;
+  /** The enterprise configuration, client configuration, notice and document store the engine reads. */
+  readonly terminal: TerminalData;
   close(): Promise<void>;
 }
 
@@ -102,8 +105,41 @@ interface Route {
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore, meetings: MeetingStore): Map<string, Route> {
+// The engine's own requests: a JSON body of at most what the check allows, else refused.
+function jsonBody(body: string): Record<string, unknown> | undefined {
+  try {
+    const v = JSON.parse(body);
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function terminalRoutes(table: Map<string, Route>, terminal: TerminalData): void {
+  const get = (p: string, answer: (a: AccountRecord) => unknown) =>
+    table.set(p, { methods: ['GET'], auth: 'token', query: {}, handle: ({ account }) => ({ status: 200, json: answer(account!) }) });
+  get('/terminal/config/corp', (a) => terminal.corpConfig(a));
+  get('/terminal/config/client', () => terminal.clientConfig());
+  get('/terminal/config/notice', () => terminal.notice() ?? {});
+  const post = (p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown) =>
+    table.set(p, {
+      methods: ['POST'],
+      auth: 'token',
+      query: {},
+      handle: ({ account, body }) => {
+        const parsed = jsonBody(body);
+        return parsed ? { status: 200, json: op(account!, parsed) } : { error: 'badParameters' };
+      },
+    });
+  post('/terminal/documents/folder', terminal.createFolder);
+  post('/terminal/documents/list', terminal.listFolder);
+  post('/terminal/documents/delete', terminal.deleteDocument);
+  post('/terminal/documents/access', terminal.applyAccess);
+}
+
+function routes(store: ServiceStore, meetings: MeetingStore, terminal: TerminalData): Map<string, Route> {
   const table = new Map<string, Route>();
+  terminalRoutes(table, terminal);
   table.set(TERMINAL_JOIN_PATH, {
     methods: ['POST'],
     auth: 'optional',
@@ -157,7 +193,9 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
-  const table = routes(store, new MeetingStore());
+  let origin = '';
+  const terminal = makeTerminalData(() => origin);
+  const table = routes(store, new MeetingStore(), terminal);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -291,8 +329,10 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   if (bindHost === '::1') hosts.add(`localhost:${bound.port}`);
 
   let closing: Promise<void> | undefined;
+  origin = `https://${urlHost}:${bound.port}`;
   return {
-    url: `https://${urlHost}:${bound.port}`,
+    url: origin,
+    terminal,
     host: bindHost,
     port: bound.port,
     certificatePem: identity.certificatePem,

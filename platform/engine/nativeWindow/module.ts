@@ -25,9 +25,11 @@ export interface NativeWindowSettings {
   sbcAddress: string;
   /** The system's geographical id, sent as notification 528 after command 145. */
   geoid: number;
+  /** `result` of command 117 (key-log upload switch). */
+  uploadKeyLogResult: number;
 }
 
-const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45 };
+const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45, uploadKeyLogResult: 0 };
 
 /**
  * Commands whose parameters the engine keeps: proxy account (95), network
@@ -103,6 +105,8 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       break;
     case 112:
       return out.reply({ result: 0, param: { exe_version: '1.0.0' } });
+    case 117:
+      return out.reply({ result: s.uploadKeyLogResult, param: {} });
     case 45:
       return out.reply({ result: 0, param: { is_use_wifi: s.isUseWifi } });
     case 103:

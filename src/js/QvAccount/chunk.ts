@@ -3,3 +3,5 @@
 import './service';
 import './index';
 import './connectivityBinding';
+// The server-pushed configuration's members and notification handlers.
+import './pushedConfig/index';

@@ -6,10 +6,12 @@ import { page, publish } from '../pageScope';
 import { addAttendee, convertAttendee, handleAttendee, setCorpDepartmentInfo, setCorpUserInfo } from './attendees';
 import { buildCoreConf } from './facades';
 import { dealNotAllowJoinConf, saveNickName2Db, utGeneralError, utJoinConf, utWaitRoom } from './helpers';
+import { makeBookMeetingHost } from './bookMeetingHost';
 import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
 import { uiSdkConfNetwork } from './networkCommands';
 import { isInConf, registerUiSdkConfNotify } from './notify';
 import { confLog } from './scope';
+import { registerShiMoMethods, shiMoMembers } from './shiMo/index';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
 
@@ -55,5 +57,9 @@ export const uiSdkConf = {
   handleAttendee,
 };
 
+Object.assign(uiSdkConf, shiMoMembers);
+
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
+if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });
 publish({ coreConf: buildCoreConf(), uiSdkConf });
+registerShiMoMethods();

@@ -5,6 +5,7 @@
 // whether a meeting runs; what reacts to the topics lives elsewhere.
 import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
+import { handleAppConfigChange } from './appConfigChange';
 import { handleProxyInfoChanged } from './networkCommands';
 
 // The 18 notifications the conference service handles.
@@ -40,6 +41,7 @@ export function registerUiSdkConfNotify(): void {
       observer?.publish(name, notify);
     });
   }
+  observer?.subscribe('NOTIFY_WND_APP_CONFIG_CHANGED', handleAppConfigChange);
   page().coreCommon?.event?.on(page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected', () => {
     chunkLogger('conf', 'uiSdkConf').info('cms_connected');
   });

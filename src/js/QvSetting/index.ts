@@ -1,6 +1,7 @@
 // The settings chunk, as far as the boot needs it: `coreSetting`, whose
 // class subclasses the facade base directly.
 import { chunkLogger, page, publish } from '../pageScope';
+import { configQueries } from './configQueries';
 
 class SettingImpl extends page().coreLazyLoad!.Interface {
   /** The user's settings are not loaded by this page yet: logged only. */
@@ -9,4 +10,4 @@ class SettingImpl extends page().coreLazyLoad!.Interface {
   }
 }
 
-publish({ coreSetting: new SettingImpl() });
+publish({ coreSetting: Object.assign(new SettingImpl(), configQueries) });

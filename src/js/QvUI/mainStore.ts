@@ -27,5 +27,7 @@ export function createMainStore(): MainStore {
   installAvatarSeams();
   globalThis.coreUi = buildCoreUi();
   registeModuleListener(LOGIN_MODEL_EVENT, mirrorLoginModel);
+  // From here on the client configuration that arrives as a window event is applied.
+  (globalThis as { coreAccount?: { JsonConfigManager?: { init?: () => void } } }).coreAccount?.JsonConfigManager?.init?.();
   return created;
 }

@@ -1,0 +1,4 @@
+// The pushed-configuration share of the account chunk.
+import { installPushedConfig } from './install';
+
+installPushedConfig();

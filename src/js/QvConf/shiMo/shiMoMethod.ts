@@ -1,0 +1,28 @@
+// The seven main-window methods through which the other windows (the
+// scheduling windows, the document window) reach the document client. What a
+// window sends is taken as a record or not at all.
+import { CORVALE_METHODS } from '../../../../contracts/viewUris';
+import { chunkLogger, page } from '../../pageScope';
+import { createShiMoFolder, deleteShiMoFile, getShiMoConfig, openShiMoWindow, queryShiMoFileList, upShiMoUtInfo } from './shiMoClient';
+
+type Rec = Record<string, any>;
+const asRecord = (p: unknown): Rec => (p && typeof p === 'object' && !Array.isArray(p) ? (p as Rec) : {});
+
+export const shiMoMethod: readonly (readonly [string, (payload: unknown) => unknown])[] = [
+  [CORVALE_METHODS.getShiMoConfig, () => getShiMoConfig()],
+  [CORVALE_METHODS.createShiMoFolder, (p) => createShiMoFolder(asRecord(p))],
+  [CORVALE_METHODS.queryShiMoFileList, (p) => queryShiMoFileList(asRecord(p))],
+  [CORVALE_METHODS.deleteShiMoFile, (p) => deleteShiMoFile(asRecord(p))],
+  [CORVALE_METHODS.openShiMoWindow, (p) => openShiMoWindow(asRecord(p))],
+  [CORVALE_METHODS.upShiMoUtInfo, (p) => upShiMoUtInfo(asRecord(p))],
+  [CORVALE_METHODS.openShiMoPortalPage, (p) => page().coreCommon?.openShiMoPortalPage?.(asRecord(p))],
+];
+
+export function registerShiMoMethods(): void {
+  const register = page().coreKel?.registerCorvaleMethod as ((uri: string, m: (p: unknown) => unknown) => void) | undefined;
+  if (typeof register !== 'function') {
+    chunkLogger('conf', 'shiMo').warn('no main-window method table, document methods not served');
+    return;
+  }
+  for (const [uri, method] of shiMoMethod) register(uri, method);
+}

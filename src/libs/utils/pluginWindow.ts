@@ -1,0 +1,39 @@
+// What the plugin windows share: their language table (the pack of the code
+// the main page stored, read once from the application's language folder; a
+// pack that does not load leaves the keys themselves on screen) and closing
+// after their answer has left.
+const CODES = ['1033', '2052'];
+
+export async function loadPluginLanguage(): Promise<Record<string, string>> {
+  let code = '2052';
+  try {
+    const stored = localStorage.getItem('language');
+    // The code becomes part of the pack's address: only the known ones count.
+    if (stored && CODES.includes(stored)) code = stored;
+  } catch {
+    // No storage: the default language.
+  }
+  try {
+    const res = await fetch(new URL(`../../../resources/language/${code}/language.json`, location.href));
+    const pack = (await res.json()) as unknown;
+    return pack && typeof pack === 'object' && !Array.isArray(pack) ? (pack as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The text of a key when the table has it. */
+export function ownText(table: Record<string, string>, key: unknown): string | undefined {
+  if (typeof key !== 'string' || key === '' || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
+  const t = table[key];
+  return typeof t === 'string' && t !== '' ? t : undefined;
+}
+
+/** Closes the window after the answer has left. */
+export function closeSoon(): void {
+  setTimeout(() => {
+    const w = (globalThis as { Corvale?: { remote?: { getCurrentWindow?: () => { close?: () => unknown } } } }).Corvale?.remote?.getCurrentWindow?.();
+    if (w?.close) void w.close();
+    else window.close();
+  }, 50);
+}

@@ -1,0 +1,40 @@
+// The document window ("ui://shiMo/open"): the outside document service's
+// pages are not shown on this machine, so the window is a placeholder that
+// names the folder it was opened on. It answers `{reason}` when it closes,
+// by its own button or by "cancel://shiMo/close". The temporary access
+// address is never put on screen: it grants access to the folder.
+import { closeSoon, loadPluginLanguage, ownText } from '../../libs/utils/pluginWindow';
+
+type Rec = Record<string, unknown>;
+const $ = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+let settle: ((a: { reason: string }) => void) | null = null;
+
+function finish(reason: string): void {
+  const s = settle;
+  settle = null;
+  if (!s) return;
+  s({ reason });
+  closeSoon();
+}
+
+async function open(payload: unknown): Promise<{ reason: string }> {
+  const p: Rec = payload && typeof payload === 'object' ? (payload as Rec) : {};
+  const table = await loadPluginLanguage();
+  const t = (k: string) => ownText(table, k) ?? k;
+  $('shiMoTitle').textContent = t('DOCUMENT_WINDOW_TITLE');
+  $('shiMoFolderLabel').textContent = t('DOCUMENT_WINDOW_FOLDER');
+  $('shiMoFolder').textContent = typeof p.guid === 'string' ? p.guid : '';
+  $('shiMoPlaceholder').textContent = t('DOCUMENT_WINDOW_PLACEHOLDER');
+  $('shiMoClose').textContent = t('DOCUMENT_WINDOW_CLOSE');
+  $('shiMoWindow').hidden = false;
+  const earlier = settle;
+  settle = null;
+  earlier?.({ reason: 'reopened' });
+  return new Promise((resolve) => (settle = resolve));
+}
+
+$('shiMoClose').addEventListener('click', () => finish('closed'));
+
+const scope = window as unknown as Rec;
+scope.onStartView = (schema: string, payload: unknown) => (String(schema).startsWith('ui://shiMo/open') ? open(payload) : { result: -1, reason: 'not allowed' });
+scope.onCancel = () => finish('cancel');
