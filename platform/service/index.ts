@@ -12,3 +12,4 @@ export { DEMO_TIME_ZONE_COUNT } from './common/timezones';
 export type { TimeZoneRow } from './common/timezones';
 export { TERMINAL_JOIN_PATH } from './meetings/wire';
 export { BLANK_PASSWORD_REASON, JOIN_CODES, personalRoomId } from './meetings/store';
+export { HISTORY_PATHS, HOST_PASSWORDS, REGION_CODES } from './meetings/history';

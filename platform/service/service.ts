@@ -14,6 +14,7 @@ import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { MeetingStore } from './meetings/store';
 import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
 import { makeTerminalData, type TerminalData } from './terminal/configAndDocuments';
+import { CONFPORTAL_PAGE, HISTORY_PATHS, HistoryStore } from './meetings/history';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -137,9 +138,75 @@ function terminalRoutes(table: Map<string, Route>, terminal: TerminalData): void
   post('/terminal/documents/access', terminal.applyAccess);
 }
 
-function routes(store: ServiceStore, meetings: MeetingStore, terminal: TerminalData): Map<string, Route> {
+/** The path of the region request, its meeting ID a path segment. */
+export const REGION_PATH = /^\/conferences\/([^/]{1,64})\/getRegionRandom$/;
+const REGION_ROUTE = '/conferences/{meetingId}/getRegionRandom';
+
+const single = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? undefined : v);
+
+interface HistoryContext {
+  history: HistoryStore;
+  /** An account of a token sent as it is (the portal's headers carry no prefix). */
+  accountOf(token: string | undefined): AccountRecord | undefined;
+  /** "host:port" of this service, the region it names. */
+  region(): string;
+}
+
+function historyRoutes(table: Map<string, Route>, h: HistoryContext): void {
+  const post = (p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown) =>
+    table.set(p, {
+      methods: ['POST'],
+      auth: 'token',
+      query: {},
+      handle: ({ account, body }) => {
+        const parsed = jsonBody(body);
+        return parsed ? { status: 200, json: op(account!, parsed) } : { error: 'badParameters' };
+      },
+    });
+  post(HISTORY_PATHS.list, (a, b) => {
+    const list = h.history.list(a.account, Number(b.begin_time), Number(b.end_time));
+    return { reason_code: 0, numofconf: list.length, confInfoList: list };
+  });
+  post(HISTORY_PATHS.attendees, (a, b) => {
+    const param = h.history.attendees(a.account, String(b.conf_uuid ?? ''));
+    return param ? { result: 0, param } : { result: 1 };
+  });
+  post(HISTORY_PATHS.record, (a, b) => ({ result: 0, param: { file_path: h.history.recordFile(a.account, String(b.conf_uuid ?? '')) } }));
+  table.set(REGION_ROUTE, {
+    methods: ['GET'],
+    auth: 'none',
+    query: {},
+    handle: ({ req, target }) => {
+      if (!h.accountOf(single(req.headers.authorization))) return { error: 'badToken' };
+      const confId = REGION_PATH.exec(target.path)?.[1] ?? '';
+      return { status: 200, json: h.history.region(confId, single(req.headers.password) ?? '', h.region()) };
+    },
+  });
+  table.set('/v1/pex/acs/auth/skipnonce', {
+    methods: ['POST'],
+    auth: 'none',
+    query: {},
+    handle: ({ req }) => {
+      if (!h.accountOf(single(req.headers['x-access-token']))) return { error: 'badToken' };
+      return { status: 200, json: { nonce: h.history.issueNonce(), returnCode: 0, returnMessage: 'Success' } };
+    },
+  });
+  table.set('/confportal/', { methods: ['GET'], auth: 'none', query: { language: LANG_QUERY }, handle: () => ({ status: 200, html: CONFPORTAL_PAGE }) });
+  table.set('/confportal/nonce', {
+    methods: ['POST'],
+    auth: 'none',
+    query: {},
+    handle: ({ body }) => {
+      const parsed = jsonBody(body);
+      return { status: 200, json: { valid: typeof parsed?.nonce === 'string' && h.history.takeNonce(parsed.nonce) } };
+    },
+  });
+}
+
+function routes(store: ServiceStore, meetings: MeetingStore, terminal: TerminalData, history: HistoryContext): Map<string, Route> {
   const table = new Map<string, Route>();
   terminalRoutes(table, terminal);
+  historyRoutes(table, history);
   table.set(TERMINAL_JOIN_PATH, {
     methods: ['POST'],
     auth: 'optional',
@@ -195,7 +262,12 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
   let origin = '';
   const terminal = makeTerminalData(() => origin);
-  const table = routes(store, new MeetingStore(), terminal);
+  const history = new HistoryStore(now());
+  const table = routes(store, new MeetingStore(), terminal, {
+    history,
+    accountOf: (token) => (token === undefined || token === '' || !/^[A-Za-z0-9_-]{1,512}$/.test(token) ? undefined : store.accountOfToken(token, now())),
+    region: () => origin.replace(/^https:\/\//, ''),
+  });
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -298,7 +370,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   }
 
   function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer {
-    const r = table.get(target.path);
+    const r = table.get(REGION_PATH.test(target.path) ? REGION_ROUTE : target.path);
     if (!r) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return { error: 'notFound' };
       return demoPage(target) ?? { error: 'notFound' };

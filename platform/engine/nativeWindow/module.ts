@@ -7,7 +7,9 @@
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
-import type { ModuleHandler } from '../engine';
+import type { ModuleHandler, ModuleReplies } from '../engine';
+import { HISTORY_PATHS } from '../../service/index';
+import { askTerminal, conferenceControls } from '../conference/module';
 
 type Rec = Record<string, unknown>;
 
@@ -81,8 +83,36 @@ export function onQuitConfAndCall(handler: () => void): void {
   quitHandler = handler;
 }
 
-/** Lists of the two history queries arrive as notifications after the reply. */
-const HISTORY_FOLLOW_UP: Record<number, number> = { 108: 179, 111: 184 };
+/**
+ * The history queries, answered by notification after the reply: the cloud
+ * list (108 → 179), its meeting's attendees (109 → 181) and cloud recording
+ * (110 → 182) from the service; the local list (111 → 184) from the meetings
+ * held through this engine.
+ */
+async function historyFollowUp(cmd: number, param: Rec, out: ModuleReplies): Promise<void> {
+  if (cmd === 111) {
+    const begin = Number(param.begin_time);
+    const end = Number(param.end_time);
+    const list = conferenceControls
+      .heldMeetings()
+      .filter((m) => !(Number.isFinite(begin) && Number(m.startTimeStamp) * 1000 < begin) && !(Number.isFinite(end) && Number(m.startTimeStamp) * 1000 > end));
+    return out.notify({ notify: 184, param: { reason_code: 0, numofconf: list.length, confInfoList: list } });
+  }
+  if (cmd === 108) {
+    const a = await askTerminal(HISTORY_PATHS.list, { begin_time: param.begin_time, end_time: param.end_time });
+    const ok = a.result === 0;
+    return out.notify({ notify: 179, param: ok ? { reason_code: 0, numofconf: a.numofconf, confInfoList: a.confInfoList } : { reason_code: a.result, numofconf: 0, confInfoList: [] } });
+  }
+  if (cmd === 109) {
+    const a = await askTerminal(HISTORY_PATHS.attendees, { conf_uuid: param.conf_uuid });
+    return out.notify(a.result === 0 && isRecord(a.param) ? { notify: 181, result: 0, param: a.param } : { notify: 181, result: Number(a.result) || 1 });
+  }
+  if (cmd === 110) {
+    const a = await askTerminal(HISTORY_PATHS.record, { conf_uuid: param.conf_uuid });
+    return out.notify({ notify: 182, result: a.result, param: { file_path: a.result === 0 && isRecord(a.param) ? String(a.param.file_path ?? '') : '' } });
+  }
+}
+const HISTORY_COMMANDS = new Set([108, 109, 110, 111]);
 
 export const nativeWindowModule: ModuleHandler = async (message, out) => {
   const cmd = Number(message.cmd);
@@ -122,8 +152,7 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
   }
   if ((RECORDED_COMMANDS as readonly number[]).includes(cmd)) state.recorded.set(cmd, structuredClone(param));
   out.reply({ result: 0, param: {} });
-  const follow = HISTORY_FOLLOW_UP[cmd];
-  if (follow) out.notify({ notify: follow, param: { result: 0, confList: [], total: 0 } });
+  if (HISTORY_COMMANDS.has(cmd)) await historyFollowUp(cmd, param, out);
   if (cmd === 24 && s.messageBoxChoice !== null) out.notify({ notify: 128, param: { dialogID: param.dialogID ?? param.dialogId ?? '', result: s.messageBoxChoice } });
   if (cmd === 106) out.notify({ notify: 178, param: { result: 0, sbc_url: s.sbcAddress } });
   if (cmd === 145) out.notify({ notify: 528, param: { result: 0, geoid: s.geoid } });

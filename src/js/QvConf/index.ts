@@ -7,6 +7,8 @@ import { addAttendee, convertAttendee, handleAttendee, setCorpDepartmentInfo, se
 import { buildCoreConf } from './facades';
 import { dealNotAllowJoinConf, saveNickName2Db, utGeneralError, utJoinConf, utWaitRoom } from './helpers';
 import { makeBookMeetingHost } from './bookMeetingHost';
+import { customButtons, setCustomButton } from './customButton';
+import { registerHistoryMethods } from './historyMethods';
 import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
 import { uiSdkConfNetwork } from './networkCommands';
 import { isInConf, registerUiSdkConfNotify } from './notify';
@@ -39,6 +41,8 @@ export const uiSdkConf = {
   },
   getClientMode: (): number => clientModeValue,
   ...uiSdkConfNetwork,
+  setCustomButton,
+  customButtons,
   registerUiSdkConfNotify,
   confJoinById,
   handleConfJoinbyIdResult,
@@ -63,3 +67,4 @@ if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: fa
 if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });
 publish({ coreConf: buildCoreConf(), uiSdkConf });
 registerShiMoMethods();
+registerHistoryMethods();
