@@ -181,8 +181,11 @@ async function askAndWait(notifyId: number, send: (client: Rec) => Promise<unkno
     timer = setTimeout(() => resolve(null), HISTORY_QUERY_WAIT_MS);
   });
   try {
-    const reply = await send(client);
-    log().info('query', notifyId, 'reply', isRecord(reply) ? reply.result : undefined);
+    // The wait bounds the whole query: an engine that never replies to the command must not hold the queue either.
+    void Promise.resolve()
+      .then(() => send(client))
+      .then((reply) => log().info('query', notifyId, 'reply', isRecord(reply) ? reply.result : undefined))
+      .catch((err) => log().warn('query', notifyId, String(err)));
     return await answer;
   } finally {
     clearTimeout(timer);
