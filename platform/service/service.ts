@@ -116,22 +116,26 @@ function jsonBody(body: string): Record<string, unknown> | undefined {
   }
 }
 
+/** A POST route of the engine's own requests: an account's token, a JSON record body. */
+function postJson(table: Map<string, Route>, p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown): void {
+  table.set(p, {
+    methods: ['POST'],
+    auth: 'token',
+    query: {},
+    handle: ({ account, body }) => {
+      const parsed = jsonBody(body);
+      return parsed ? { status: 200, json: op(account!, parsed) } : { error: 'badParameters' };
+    },
+  });
+}
+
 function terminalRoutes(table: Map<string, Route>, terminal: TerminalData): void {
   const get = (p: string, answer: (a: AccountRecord) => unknown) =>
     table.set(p, { methods: ['GET'], auth: 'token', query: {}, handle: ({ account }) => ({ status: 200, json: answer(account!) }) });
   get('/terminal/config/corp', (a) => terminal.corpConfig(a));
   get('/terminal/config/client', () => terminal.clientConfig());
   get('/terminal/config/notice', () => terminal.notice() ?? {});
-  const post = (p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown) =>
-    table.set(p, {
-      methods: ['POST'],
-      auth: 'token',
-      query: {},
-      handle: ({ account, body }) => {
-        const parsed = jsonBody(body);
-        return parsed ? { status: 200, json: op(account!, parsed) } : { error: 'badParameters' };
-      },
-    });
+  const post = (p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown) => postJson(table, p, op);
   post('/terminal/documents/folder', terminal.createFolder);
   post('/terminal/documents/list', terminal.listFolder);
   post('/terminal/documents/delete', terminal.deleteDocument);
@@ -153,16 +157,7 @@ interface HistoryContext {
 }
 
 function historyRoutes(table: Map<string, Route>, h: HistoryContext): void {
-  const post = (p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown) =>
-    table.set(p, {
-      methods: ['POST'],
-      auth: 'token',
-      query: {},
-      handle: ({ account, body }) => {
-        const parsed = jsonBody(body);
-        return parsed ? { status: 200, json: op(account!, parsed) } : { error: 'badParameters' };
-      },
-    });
+  const post = (p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown) => postJson(table, p, op);
   post(HISTORY_PATHS.list, (a, b) => {
     const list = h.history.list(a.account, Number(b.begin_time), Number(b.end_time));
     return { reason_code: 0, numofconf: list.length, confInfoList: list };

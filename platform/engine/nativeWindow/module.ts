@@ -2,8 +2,9 @@
 // native window is drawn here: every command of the module's table is
 // acknowledged `{result: 0, sno}`; the queries that need nothing beyond this
 // machine answer from it or from the module's settings, and the commands that
-// only hand the engine a value are kept so tests can read them back. Answers
-// that need the service come with the modules that talk to it.
+// only hand the engine a value are kept so tests can read them back. The
+// history queries are answered by notification: from the service, over the
+// conference module's connection, and from the meetings held here.
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
