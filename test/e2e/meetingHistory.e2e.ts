@@ -306,6 +306,26 @@ describe('meeting history, web control and native windows, signed in as alice', 
       expect(await until(toastText, (t) => t !== null)).toBe(en.START_CTD_CALL_FAILED);
     });
 
+    it('a contact asked for by SIP number is read from the local table and sent to the meeting window; an unknown one as an empty record', async () => {
+      await page("coreDb.saveContact({ account: 'bob', contact_id: 'c-bob', name: 'Bob', bind_no: '+99100200' })");
+      await page("coreCommon.Observer.publish('handleQueryContactBySip', { sipNumber: '+99100200' }); true");
+      const sent = await until(() => kel(91), (l: any[]) => l.length === 1);
+      expect(sent[0].param.contact_info).toMatchObject({ account: 'bob', name: 'Bob' });
+      await page("coreCommon.Observer.publish('handleQueryContactBySip', { account: 'nobody' }); coreCommon.Observer.publish('handleQueryContactBySip', 'garbled'); true");
+      const all = await until(() => kel(91), (l: any[]) => l.length === 3);
+      expect(all.slice(1).map((m: any) => m.param.contact_info)).toEqual([{}, {}]);
+    });
+
+    it('113 asks the meeting window for its user; 176 shows the main window on the contacts tab', async () => {
+      native(113, {});
+      await until(() => kel(27).length, (n: number) => n === 1);
+      win.hide();
+      await page("window.__navs = []; window.addEventListener('navSwitch', (e) => __navs.push(e.detail)); true");
+      native(176, {});
+      expect(await until(() => page('window.__navs'), (l: any[]) => l.length === 1)).toEqual(['contactGroups']);
+      expect(win.isVisible()).toBe(true);
+    });
+
     it('149 LIVE not created by the user shows DI_3259 with the name; 159 non-zero shows DI_3263, 0 closes it', async () => {
       native(149, { haveRecord: 1, isChairMan: true, recordType: 2, isCreator: 0, name: 'Bob' });
       await new Promise((r) => setTimeout(r, 300));
