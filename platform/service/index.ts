@@ -17,3 +17,4 @@ export { TERMINAL_JOIN_PATH } from './meetings/wire';
 export { BLANK_PASSWORD_REASON, JOIN_CODES, personalRoomId } from './meetings/store';
 export { ScheduledMeetings, SCHEDULE_CODES, MAX_DURATION_MINUTES, occurrencesOf, parseCycle } from './meetings/schedule';
 export { SCHEDULE_PATHS } from './meetings/scheduleRoutes';
+export { HISTORY_PATHS, HOST_PASSWORDS, REGION_CODES } from './meetings/history';

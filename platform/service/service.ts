@@ -24,6 +24,7 @@ import { privacyRoutes, terminalRoutes, NOTICE_QUERY } from './routes';
 import { makeTerminalData, type TerminalData } from './terminal/configAndDocuments';
 import { ScheduledMeetings } from './meetings/schedule';
 import { scheduleRoutes } from './meetings/scheduleRoutes';
+import { CONFPORTAL_PAGE, HISTORY_PATHS, HistoryStore } from './meetings/history';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -143,26 +144,86 @@ function jsonBody(body: string): Record<string, unknown> | undefined {
   }
 }
 
+/** A POST route of the engine's own requests: an account's token, a JSON record body. */
+function postJson(table: Map<string, Route>, p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown): void {
+  table.set(p, {
+    methods: ['POST'],
+    auth: 'token',
+    query: {},
+    handle: ({ account, body }) => {
+      const parsed = jsonBody(body);
+      return parsed ? { status: 200, json: op(account!, parsed) } : { error: 'badParameters' };
+    },
+  });
+}
+
 function configAndDocumentRoutes(table: Map<string, Route>, terminal: TerminalData): void {
   const get = (p: string, answer: (a: AccountRecord) => unknown) =>
     table.set(p, { methods: ['GET'], auth: 'token', query: {}, handle: ({ account }) => ({ status: 200, json: answer(account!) }) });
   get('/terminal/config/corp', (a) => terminal.corpConfig(a));
   get('/terminal/config/client', () => terminal.clientConfig());
   get('/terminal/config/notice', () => terminal.notice() ?? {});
-  const post = (p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown) =>
-    table.set(p, {
-      methods: ['POST'],
-      auth: 'token',
-      query: {},
-      handle: ({ account, body }) => {
-        const parsed = jsonBody(body);
-        return parsed ? { status: 200, json: op(account!, parsed) } : { error: 'badParameters' };
-      },
-    });
+  const post = (p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown) => postJson(table, p, op);
   post('/terminal/documents/folder', terminal.createFolder);
   post('/terminal/documents/list', terminal.listFolder);
   post('/terminal/documents/delete', terminal.deleteDocument);
   post('/terminal/documents/access', terminal.applyAccess);
+}
+
+/** The path of the region request, its meeting ID a path segment. */
+export const REGION_PATH = /^\/conferences\/([^/]{1,64})\/getRegionRandom$/;
+const REGION_ROUTE = '/conferences/{meetingId}/getRegionRandom';
+
+const single = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? undefined : v);
+
+interface HistoryContext {
+  history: HistoryStore;
+  /** An account of a token sent as it is (the portal's headers carry no prefix). */
+  accountOf(token: string | undefined): AccountRecord | undefined;
+  /** "host:port" of this service, the region it names. */
+  region(): string;
+}
+
+function historyRoutes(table: Map<string, Route>, h: HistoryContext): void {
+  const post = (p: string, op: (a: AccountRecord, body: Record<string, unknown>) => unknown) => postJson(table, p, op);
+  post(HISTORY_PATHS.list, (a, b) => {
+    const list = h.history.list(a.account, Number(b.begin_time), Number(b.end_time));
+    return { reason_code: 0, numofconf: list.length, confInfoList: list };
+  });
+  post(HISTORY_PATHS.attendees, (a, b) => {
+    const param = h.history.attendees(a.account, String(b.conf_uuid ?? ''));
+    return param ? { result: 0, param } : { result: 1 };
+  });
+  post(HISTORY_PATHS.record, (a, b) => ({ result: 0, param: { file_path: h.history.recordFile(a.account, String(b.conf_uuid ?? '')) } }));
+  table.set(REGION_ROUTE, {
+    methods: ['GET'],
+    auth: 'none',
+    query: {},
+    handle: ({ req, target }) => {
+      if (!h.accountOf(single(req.headers.authorization))) return { error: 'badToken' };
+      const confId = REGION_PATH.exec(target.path)?.[1] ?? '';
+      return { status: 200, json: h.history.region(confId, single(req.headers.password) ?? '', h.region()) };
+    },
+  });
+  table.set('/v1/pex/acs/auth/skipnonce', {
+    methods: ['POST'],
+    auth: 'none',
+    query: {},
+    handle: ({ req }) => {
+      if (!h.accountOf(single(req.headers['x-access-token']))) return { error: 'badToken' };
+      return { status: 200, json: { nonce: h.history.issueNonce(), returnCode: 0, returnMessage: 'Success' } };
+    },
+  });
+  table.set('/confportal/', { methods: ['GET'], auth: 'none', query: { language: LANG_QUERY }, handle: () => ({ status: 200, html: CONFPORTAL_PAGE }) });
+  table.set('/confportal/nonce', {
+    methods: ['POST'],
+    auth: 'none',
+    query: {},
+    handle: ({ body }) => {
+      const parsed = jsonBody(body);
+      return { status: 200, json: { valid: typeof parsed?.nonce === 'string' && h.history.takeNonce(parsed.nonce) } };
+    },
+  });
 }
 
 /** What the routes beyond the store keep. */
@@ -174,10 +235,11 @@ export interface RouteState {
   now: () => number;
 }
 
-function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }, meetings: MeetingStore, rooms: MeetingRooms, flows: SignInFlows, terminal: TerminalData, schedule: ScheduledMeetings): Map<string, Route> {
+function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }, meetings: MeetingStore, rooms: MeetingRooms, flows: SignInFlows, terminal: TerminalData, schedule: ScheduledMeetings, history: HistoryContext): Map<string, Route> {
   const { now } = state;
   const table = new Map<string, Route>();
   configAndDocumentRoutes(table, terminal);
+  historyRoutes(table, history);
   for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
   table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), flows, state.nonces, state.privacy.version(0)) });
   for (const [p, r] of scheduleRoutes(schedule, rooms)) table.set(p, r);
@@ -246,7 +308,12 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   meetingRooms.attachSchedule(schedule);
   let origin = '';
   const terminal = makeTerminalData(() => origin);
-  const table = routes(store, state, () => self, new MeetingStore(), meetingRooms, flows, terminal, schedule);
+  const history = new HistoryStore(now());
+  const table = routes(store, state, () => self, new MeetingStore(), meetingRooms, flows, terminal, schedule, {
+    history,
+    accountOf: (token) => (token === undefined || token === '' || !/^[A-Za-z0-9_-]{1,512}$/.test(token) ? undefined : store.accountOfToken(token, now())),
+    region: () => origin.replace(/^https:\/\//, ''),
+  });
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -350,7 +417,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   }
 
   function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer | Promise<RouteAnswer> {
-    const r = table.get(target.path);
+    const r = table.get(REGION_PATH.test(target.path) ? REGION_ROUTE : target.path);
     if (!r) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return { error: 'notFound' };
       return demoPage(target) ?? { error: 'notFound' };

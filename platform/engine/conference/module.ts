@@ -33,6 +33,8 @@ function freshState() {
     inMeeting: null as Rec | null,
     /** Per error code, how the server wants it shown. */
     remoteTips: new Map<string, { errorShowType: number; errorMessage: string }>(),
+    /** The meetings held through this engine, oldest first: its local history. */
+    held: [] as Rec[],
   };
 }
 
@@ -54,12 +56,17 @@ const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' &
 const asText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 async function askService(body: Rec): Promise<Rec> {
+  return askTerminal(TERMINAL_JOIN_PATH, body);
+}
+
+/** One of the engine's own requests to the service, with the session's token; failures answer `result` codes, never throw. */
+export async function askTerminal(path: string, body: Rec): Promise<Rec> {
   const service = state.service;
   if (!service) return { result: SERVER_CONNECTION_ERROR, reason: 'no service' };
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (state.session.token) headers['X-Auth-Token'] = state.session.token;
   try {
-    const res = await fetch(new URL(TERMINAL_JOIN_PATH, service.origin), {
+    const res = await fetch(new URL(path, service.origin), {
       method: 'POST',
       headers,
       body: JSON.stringify(body),
@@ -69,6 +76,7 @@ async function askService(body: Rec): Promise<Rec> {
     if (res.status === 401) return { result: TOKEN_AUTH_FAILED, reason: 'token authentication failed' };
     if (!res.ok) return { result: SERVER_ERROR, reason: `service status ${res.status}` };
     const answer: unknown = await res.json();
+    if (isRecord(answer) && typeof answer.reason_code === 'number' && answer.result === undefined) return { ...answer, result: answer.reason_code };
     return isRecord(answer) && typeof answer.result === 'number' ? answer : { result: SERVER_ERROR, reason: 'service answer out of shape' };
   } catch (err) {
     return { result: SERVER_CONNECTION_ERROR, reason: String((err as Error)?.message ?? err) };
@@ -98,6 +106,17 @@ async function joinById(param: unknown, notify: Notify): Promise<Rec> {
 /** The engine is in a meeting from now on, and says so on a later turn: the state, then the meeting's record. */
 export function enterMeeting(info: Rec, notify: Notify): void {
   state.session.inMeeting = info;
+  state.session.held.push({
+    conf_id: asText(info.confId),
+    conf_uuid: `local-${state.session.held.length + 1}-${asText(info.confId)}`,
+    user_uuid: asText(info.ownerAccount),
+    subject: asText(info.subject),
+    scheduser_name: asText(info.ownerName),
+    startTimeStamp: Math.floor(Date.now() / 1000),
+    media_type: 19,
+    is_has_local_record_file: 0,
+    local_record_file: '',
+  });
   setTimeout(() => {
     notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_STATE, { state: 1 });
     notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_INFO, info);
@@ -161,6 +180,10 @@ export const conferenceControls = {
   remoteTip(code: number | string, tip: { errorShowType: number; errorMessage: string } | null): void {
     if (tip === null) state.session.remoteTips.delete(String(code));
     else state.session.remoteTips.set(String(code), { ...tip });
+  },
+  /** The meetings held through this engine (its local history), oldest first. */
+  heldMeetings(): Rec[] {
+    return state.session.held.map((m) => ({ ...m }));
   },
   reset(): void {
     state.session = freshState();

@@ -2,16 +2,19 @@
 // native window is drawn here: every command of the module's table is
 // acknowledged `{result: 0, sno}`; the queries that need nothing beyond this
 // machine answer from it or from the module's settings, and the commands that
-// only hand the engine a value are kept so tests can read them back. Answers
-// that need the service come with the modules that talk to it.
+// only hand the engine a value are kept so tests can read them back. The
+// history queries are answered by notification: from the service, over the
+// conference module's connection, and from the meetings held here.
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
-import { setEngineSignedIn, type ModuleHandler } from '../engine';
+import { setEngineSignedIn, type ModuleHandler, type ModuleReplies } from '../engine';
 import { isSignInFlowCommand, resetSignInFlows, signInFlowCommand } from './signInFlows';
 import { authorize } from './authorize';
 import { serviceCommandOf } from '../service/commands';
 import { setEngineAccount } from '../service/link';
+import { HISTORY_PATHS } from '../../service/index';
+import { askTerminal, conferenceControls } from '../conference/module';
 
 type Rec = Record<string, unknown>;
 
@@ -95,8 +98,36 @@ export function onQuitConfAndCall(handler: () => void): void {
   quitHandler = handler;
 }
 
-/** Lists of the two history queries arrive as notifications after the reply. */
-const HISTORY_FOLLOW_UP: Record<number, number> = { 108: 179, 111: 184 };
+/**
+ * The history queries, answered by notification after the reply: the cloud
+ * list (108 → 179), its meeting's attendees (109 → 181) and cloud recording
+ * (110 → 182) from the service; the local list (111 → 184) from the meetings
+ * held through this engine.
+ */
+async function historyFollowUp(cmd: number, param: Rec, out: ModuleReplies): Promise<void> {
+  if (cmd === 111) {
+    const begin = Number(param.begin_time);
+    const end = Number(param.end_time);
+    const list = conferenceControls
+      .heldMeetings()
+      .filter((m) => !(Number.isFinite(begin) && Number(m.startTimeStamp) * 1000 < begin) && !(Number.isFinite(end) && Number(m.startTimeStamp) * 1000 > end));
+    return out.notify({ notify: 184, param: { reason_code: 0, numofconf: list.length, confInfoList: list } });
+  }
+  if (cmd === 108) {
+    const a = await askTerminal(HISTORY_PATHS.list, { begin_time: param.begin_time, end_time: param.end_time });
+    const ok = a.result === 0;
+    return out.notify({ notify: 179, param: ok ? { reason_code: 0, numofconf: a.numofconf, confInfoList: a.confInfoList } : { reason_code: a.result, numofconf: 0, confInfoList: [] } });
+  }
+  if (cmd === 109) {
+    const a = await askTerminal(HISTORY_PATHS.attendees, { conf_uuid: param.conf_uuid });
+    return out.notify(a.result === 0 && isRecord(a.param) ? { notify: 181, result: 0, param: a.param } : { notify: 181, result: Number(a.result) || 1 });
+  }
+  if (cmd === 110) {
+    const a = await askTerminal(HISTORY_PATHS.record, { conf_uuid: param.conf_uuid });
+    return out.notify({ notify: 182, result: a.result, param: { file_path: a.result === 0 && isRecord(a.param) ? String(a.param.file_path ?? '') : '' } });
+  }
+}
+const HISTORY_COMMANDS = new Set([108, 109, 110, 111]);
 
 export const nativeWindowModule: ModuleHandler = async (message, out) => {
   const cmd = Number(message.cmd);
@@ -154,8 +185,7 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
   // The login logic's sign-out.
   if (cmd === NATIVEWND_CMD.NATIVEWND_CMD_LOGOUT) setEngineSignedIn(false);
   out.reply({ result: 0, param: {} });
-  const follow = HISTORY_FOLLOW_UP[cmd];
-  if (follow) out.notify({ notify: follow, param: { result: 0, confList: [], total: 0 } });
+  if (HISTORY_COMMANDS.has(cmd)) await historyFollowUp(cmd, param, out);
   if (cmd === 24 && s.messageBoxChoice !== null) out.notify({ notify: 128, param: { dialogID: param.dialogID ?? param.dialogId ?? '', result: s.messageBoxChoice } });
   if (cmd === 106) out.notify({ notify: 178, param: { result: 0, sbc_url: s.sbcAddress } });
   if (cmd === 145 && s.geoid !== null) out.notify({ notify: 528, param: { result: 0, geoid: s.geoid } });

@@ -1,15 +1,18 @@
 // The directory chunk: its service class subclasses the skeleton, and the
 // chunk publishes the service's member table as `coreAddressBook`, through
 // the page's slow-call decorator where it exists. Until the directory client
-// stands, the directory search answers from the local contact table.
+// stands, the directory search and the lookup of one user answer from the
+// local contact table.
 import { page, publish } from '../pageScope';
-import { searchLocalContacts } from './localSearch';
+import { queryLocalContactBySip, searchLocalContacts } from './localSearch';
 
 const lazy = page().coreLazyLoad!;
 class AddressBookImpl extends lazy.LazyAddressBookApi {
   override searchServerContact({ query_key = '' }: { query_key?: string } = {}): Promise<any> {
     return searchLocalContacts(query_key);
   }
+
+  override queryWholeContactInfoBySip = ({ account, sipNumber }: { account?: unknown; sipNumber?: unknown } = {}): Promise<any> => queryLocalContactBySip(account, sipNumber);
 }
 
 const list = new AddressBookImpl().getApiList();

@@ -21,3 +21,17 @@ export async function searchLocalContacts(queryKey: unknown): Promise<DirectoryS
     return { recordAmount: 0, userInformationList: [] };
   }
 }
+
+/** One user's record: by account, else by SIP number (the bound number); an empty record when the table has none. */
+export async function queryLocalContactBySip(account: unknown, sipNumber: unknown): Promise<Record<string, unknown>> {
+  const byAccount = typeof account === 'string' && account !== '';
+  const bySip = typeof sipNumber === 'string' && sipNumber !== '';
+  if (!byAccount && !bySip) return {};
+  try {
+    const row: unknown = await page().coreDb?.queryContact?.(byAccount ? { account } : { phonenumber_accurate: sipNumber });
+    return row && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>) : {};
+  } catch (err) {
+    chunkLogger('addressBook', 'queryWholeContactInfoBySip').warn('local lookup failed', String((err as Error)?.message ?? err));
+    return {};
+  }
+}

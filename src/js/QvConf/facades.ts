@@ -1,14 +1,15 @@
 // `coreConf`: the conference logic's two facades (`ConfLogicApiImpl` and
 // `ConfImpl`, each made once on the first call of its getter) and
-// `openMyRecord`. The meeting history, the web conference control and the
-// native-window notifications have members here that only log until their
-// logic exists; the recent list, the meeting ID's display form, the kept
-// password and the contact lookup are whole.
+// `openMyRecord`: the recent list, the meeting ID's display form, the kept
+// password, the contact lookup, the meeting history, the web conference
+// control and the native-window notifications.
 import { handleAccountPrint } from '../../../kit/util/index';
 import { page } from '../pageScope';
-import { registerNativeWndEvent } from './notify';
+import { getCloudRecordFileByID, getHistoricalConfFormDB, getHistoricalConfInfoByID, getHistoricalConfLists, getOnlineHistoricalConf, subScribeConfListAndInfoRes } from './history';
+import { registerNativeWndEvent } from './nativeWndEvents';
 import { delConfInfoFromDb, formatConfId, getConfInfoFromDb, searchContactByInfo, toggleChangeConfAcsPas, topUpRecentConfList } from './recent';
 import { confLog } from './scope';
+import { getWebControlNonce, hostMeetToJumpWebControl } from './webControl';
 
 type Rec = Record<string, any>;
 const logicLog = () => confLog('conf/logic', 'conf');
@@ -43,32 +44,24 @@ export class SvcAtdManager {
 
 let svcAtdManager: SvcAtdManager | undefined;
 
-/** Not built yet in this client: each logs its call and answers nothing. */
-const notYet =
-  (name: string, answer: unknown = undefined) =>
-  async (..._args: unknown[]): Promise<any> => {
-    logicLog().info(name, 'not available');
-    return answer;
-  };
-
 export class ConfLogicApiImpl {
   searchContact = async ({ callNo, name }: { callNo?: unknown; name?: unknown } = {}): Promise<undefined> => {
     logicLog().info('searchContact', handleAccountPrint(callNo ?? ''), typeof name);
     return undefined;
   };
-  hostMeetToJumpWebControl = notYet('hostMeetToJumpWebControl');
-  getWebControlNonce = notYet('getWebControlNonce', '');
+  hostMeetToJumpWebControl = hostMeetToJumpWebControl;
+  getWebControlNonce = getWebControlNonce;
   delConfInfoFromDb = delConfInfoFromDb;
   formatConfId = formatConfId;
   toggleChangeConfAcsPas = toggleChangeConfAcsPas;
   getConfInfoFromDb = getConfInfoFromDb;
   registerNativeWndEvent = registerNativeWndEvent;
-  subScribeConfListAndInfoRes = (): void => logicLog().info('subScribeConfListAndInfoRes');
+  subScribeConfListAndInfoRes = subScribeConfListAndInfoRes;
   getNativeInterface = (): unknown => page().coreKel?.NativeInterface;
   getSvcAtdManager = (): SvcAtdManager => (svcAtdManager ??= new SvcAtdManager());
-  getHistoricalConfLists = notYet('getHistoricalConfLists');
-  getCloudRecordFileByID = notYet('getCloudRecordFileByID', {});
-  getHistoricalConfInfoByID = notYet('getHistoricalConfInfoByID', {});
+  getHistoricalConfLists = getHistoricalConfLists;
+  getCloudRecordFileByID = getCloudRecordFileByID;
+  getHistoricalConfInfoByID = getHistoricalConfInfoByID;
   topUpRecentConfList = topUpRecentConfList;
   searchContactByInfo = searchContactByInfo;
 }
@@ -78,17 +71,17 @@ export class ConfImpl {
     confLogFor().info('showConfFramewndService');
     return (await nativeWindow())?.showConfFramewnd?.();
   };
-  getHistoricalConfFormDB = async (_window?: unknown): Promise<unknown[]> => {
+  getHistoricalConfFormDB = async (window?: unknown): Promise<void> => {
     confLogFor().info('getHistoricalConfFormDB');
-    return [];
+    await getHistoricalConfFormDB(window);
   };
   getExeVersion = async (query: Rec = {}): Promise<unknown> => {
     confLogFor().info('getExeVersion');
     return (await nativeWindow())?.getExeVersionByNative?.(query);
   };
-  getOnlineHistoricalConf = async (_window?: unknown): Promise<unknown[]> => {
+  getOnlineHistoricalConf = async (window?: unknown): Promise<void> => {
     confLogFor().info('getOnlineHistoricalConf');
-    return [];
+    await getOnlineHistoricalConf(window);
   };
 }
 

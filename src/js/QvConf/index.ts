@@ -6,9 +6,12 @@ import { page, publish } from '../pageScope';
 import { addAttendee, convertAttendee, handleAttendee, setCorpDepartmentInfo, setCorpUserInfo } from './attendees';
 import { buildCoreConf } from './facades';
 import { dealNotAllowJoinConf, saveNickName2Db, utGeneralError, utJoinConf, utWaitRoom } from './helpers';
+import { makeBookMeetingHost } from './bookMeetingHost';
+import { customButtons, setCustomButton } from './customButton';
+import { registerHistoryMethods } from './historyMethods';
 import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
-import { isInConf, registerUiSdkConfNotify } from './notify';
 import { uiSdkConfNetwork } from './networkCommands';
+import { isInConf, registerUiSdkConfNotify } from './notify';
 import { uiSdkConfSignIn } from './signInCommands';
 import { confLog } from './scope';
 import { confCreate, handleConfCreateResult } from './create';
@@ -17,7 +20,6 @@ import { confEdit } from './edit';
 import { cancelCylceConf, cancelCylceSubConf, confCancel, handleCancelResult } from './cancel';
 import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetConfInfoTaskQueue, updateCurrConfDetail } from './confDetail';
 import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
-import { makeBookMeetingHost } from './bookMeetingHost';
 import { registerShiMoMethods, shiMoMembers } from './shiMo/index';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
@@ -47,6 +49,8 @@ export const uiSdkConf = {
   getClientMode: (): number => clientModeValue,
   ...uiSdkConfNetwork,
   ...uiSdkConfSignIn,
+  setCustomButton,
+  customButtons,
   registerUiSdkConfNotify,
   confJoinById,
   handleConfJoinbyIdResult,
@@ -95,3 +99,4 @@ if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: fa
 if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });
 publish({ coreConf: buildCoreConf(), uiSdkConf });
 registerShiMoMethods();
+registerHistoryMethods();

@@ -1,8 +1,7 @@
-// The engine's notifications as far as the conference chunk follows them:
-// `uiSdkConf` registers its handlers of the meeting notifications, `coreConf`
-// the native-window notifications and the subscriptions to their topics. The
-// handlers republish each notification as a topic of its own name and keep
-// whether a meeting runs; what reacts to the topics lives elsewhere.
+// The engine's meeting notifications as far as the conference chunk follows
+// them: `uiSdkConf` registers its handlers, which republish each notification
+// as a topic of its own name and keep whether a meeting runs; what reacts to
+// the topics lives elsewhere. The native-window topics are listed here too.
 import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
 import { handleProxyInfoChanged } from './networkCommands';
@@ -22,8 +21,6 @@ export const NATIVE_WND_TOPICS = [
   'handleAnonymousRename', 'handleWUQResult', 'handleGetQrCodeBase64String', 'handleHelpDocumentForMeeting', 'handleQueryContactBySip',
   'handleCreateEnterprise', 'handleSetConfCtrlUrl', 'handleGetSbcurl', 'handleOpenUrl',
 ] as const;
-
-const HISTORY_TOPICS = ['handleHistoricalConfList', 'handleLocalHistoricalConfList'];
 
 let inConf = false;
 
@@ -46,21 +43,4 @@ export function registerUiSdkConfNotify(): void {
     chunkLogger('conf', 'uiSdkConf').info('cms_connected');
   });
   chunkLogger('conf', 'uiSdkConf').info('uisdk conf notify register end');
-}
-
-/** The meeting window's answer to a message box; the logout's question goes back as the module event "checkCallOk". */
-function handleAlertBoxResult(data: unknown): void {
-  const r = data && typeof data === 'object' ? (data as { dialogID?: unknown; result?: unknown }) : {};
-  if (r.dialogID === 'checkCall') page().coreCommon?.dispatchModuleEvent?.('checkCallOk', { checkResult: r.result === 1 });
-}
-
-export async function registerNativeWndEvent(): Promise<void> {
-  const log = chunkLogger('conf', 'coreConf');
-  log.info('registerNativeWndEvent');
-  const observer = page().coreCommon?.Observer;
-  for (const topic of HISTORY_TOPICS) observer?.subscribe(topic, () => undefined);
-  observer?.subscribe('handleAlertBoxResult', handleAlertBoxResult);
-  await (page().coreKel?.nativeWndService as { setNativeWndNotifyFunc?: () => Promise<void> } | undefined)?.setNativeWndNotifyFunc?.();
-  const results = NATIVE_WND_TOPICS.map((topic) => observer?.subscribe(topic, (data: unknown) => log.info(topic, typeof data)));
-  log.info('registerNativeWndEvent ' + JSON.stringify(results));
 }

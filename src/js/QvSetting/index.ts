@@ -8,6 +8,14 @@ class SettingImpl extends page().coreLazyLoad!.Interface {
   initSetting(): void {
     chunkLogger('setting', 'coreSetting').info('initSetting');
   }
+
+  /** When the device list was asked for; the engine's settings window that shows it is not driven from here yet. */
+  readonly deviceListRequests: number[] = [];
+
+  showDevicesListFunc(): void {
+    this.deviceListRequests.push(Date.now());
+    chunkLogger('setting', 'coreSetting').info('showDevicesListFunc');
+  }
 }
 
 publish({ coreSetting: Object.assign(new SettingImpl(), configQueries) });

@@ -1,0 +1,71 @@
+// The service's past meetings and web conference control as the engine and
+// the client reach them over HTTPS: who may ask, what each answer holds, and
+// the control page's nonces, each taken once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HISTORY_PATHS, startService, type RunningService } from '../index';
+import { call } from '../test-fixtures/client';
+
+const json = (body: string) => JSON.parse(body);
+
+describe('history and web conference control on a running service', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'svc-history-'));
+  let svc: RunningService;
+  let alice: string;
+  let bob: string;
+  const post = (p: string, token: string | undefined, body: unknown) =>
+    call(svc, p, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Auth-Token': token } : {}) }, body: JSON.stringify(body) });
+
+  beforeAll(async () => {
+    svc = await startService({ dataRoot: dir });
+    alice = svc.mintToken('alice').token;
+    bob = svc.mintToken('bob').token;
+  });
+  afterAll(async () => {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("lists alice's meetings of the window; the attendees and the recording only of her own meetings", async () => {
+    const now = Date.now();
+    const list = json((await post(HISTORY_PATHS.list, alice, { begin_time: now - 92 * 86_400_000, end_time: now })).body);
+    expect(list).toMatchObject({ reason_code: 0, numofconf: 4 });
+    const ids = list.confInfoList.map((m: any) => m.conf_id);
+    expect(ids).toEqual(['100200300', '100200301', '100200302', '100200304']);
+    expect(list.confInfoList[1].startTimeStamp).toBe(list.confInfoList[2].startTimeStamp);
+    expect(list.confInfoList.filter((m: any) => m.is_has_cloud_record_file === 1).map((m: any) => m.conf_id)).toEqual(['100200300']);
+    const uuid = list.confInfoList[0].conf_uuid;
+    expect(json((await post(HISTORY_PATHS.attendees, alice, { conf_uuid: uuid })).body).param.array.map((a: any) => a.user_uuid)).toEqual(['alice', 'bob']);
+    expect(json((await post(HISTORY_PATHS.attendees, bob, { conf_uuid: uuid })).body)).toEqual({ result: 1 });
+    expect(json((await post(HISTORY_PATHS.record, alice, { conf_uuid: uuid })).body).param.file_path).toMatch(/^https:\/\//);
+    expect(json((await post(HISTORY_PATHS.record, bob, { conf_uuid: uuid })).body).param.file_path).toBe('');
+    expect(json((await post(HISTORY_PATHS.list, bob, { begin_time: 0, end_time: now })).body)).toMatchObject({ numofconf: 0, confInfoList: [] });
+    expect((await post(HISTORY_PATHS.list, undefined, {})).status).toBe(401);
+    expect((await call(svc, HISTORY_PATHS.list, { method: 'POST', headers: { 'X-Auth-Token': alice }, body: 'not json' })).status).toBe(400);
+  });
+
+  it('the region needs the token in Authorization and the host password; it names this service', async () => {
+    const region = (id: string, headers: Record<string, string>) => call(svc, `/conferences/${id}/getRegionRandom`, { headers });
+    expect((await region('100200300', { password: '654321' })).status).toBe(401);
+    expect((await region('100200300', { password: '654321', Authorization: 'Bearer ' + alice })).status).toBe(401);
+    const ok = json((await region('100200300', { password: '654321', Authorization: alice })).body);
+    expect(ok).toMatchObject({ returnCode: 0, returnDesc: 'Success', data: { regionIP: `${svc.host}:${svc.port}` } });
+    expect(ok.data.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(json((await region('100200300', { password: 'nope', Authorization: alice })).body).returnCode).not.toBe(0);
+    expect(json((await region('999', { password: '654321', Authorization: alice })).body).returnCode).not.toBe(0);
+  });
+
+  it('a nonce needs X-Access-Token; the control page takes each nonce once', async () => {
+    expect((await call(svc, '/v1/pex/acs/auth/skipnonce', { method: 'POST' })).status).toBe(401);
+    const answer = await call(svc, '/v1/pex/acs/auth/skipnonce', { method: 'POST', headers: { 'X-Access-Token': alice } });
+    expect(answer.status).toBe(200);
+    const { nonce, returnCode, returnMessage } = json(answer.body);
+    expect([typeof nonce, returnCode, returnMessage]).toEqual(['string', 0, 'Success']);
+    const page = await call(svc, '/confportal/?language=en-US');
+    expect([page.status, page.body.includes('/confportal/nonce')]).toEqual([200, true]);
+    const take = async (n: unknown) => json((await call(svc, '/confportal/nonce', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ nonce: n }) })).body).valid;
+    expect([await take(nonce), await take(nonce), await take('made-up'), await take(7)]).toEqual([true, false, false, false]);
+  });
+});

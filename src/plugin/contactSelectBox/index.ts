@@ -1,0 +1,54 @@
+// The contact-selection window's page, as far as the in-meeting member picker
+// needs it: the directory views that choose people are not in this client, so
+// an open picker waits for a selection handed to it (`answerSelection`), and
+// the picker's cancel URI answers the pending request with an empty one.
+type ContactSelection = { selectMemberList: unknown[]; selectedDeptList: unknown[] };
+
+const PICKER_URI = 'ui://contactSelectBox/openInConfAddMemberWindow';
+const PICKER_CANCEL_URI = 'cancel://contactSelectBox/closeInConfAddMemberWindow';
+const EMPTY = (): ContactSelection => ({ selectMemberList: [], selectedDeptList: [] });
+
+const scope = globalThis as Record<string, unknown>;
+let pending: ((s: ContactSelection) => void) | null = null;
+const opened: unknown[] = [];
+
+function answer(selection: ContactSelection): void {
+  const resolve = pending;
+  pending = null;
+  resolve?.(selection);
+  const note = document.querySelector('[data-testid="contactSelectPlaceholder"]');
+  if (note) note.textContent = '';
+}
+
+function asSelection(v: unknown): ContactSelection {
+  const r = v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+  return {
+    selectMemberList: Array.isArray(r.selectMemberList) ? r.selectMemberList : [],
+    selectedDeptList: Array.isArray(r.selectedDeptList) ? r.selectedDeptList : [],
+  };
+}
+
+scope.pickerRequests = opened;
+/** Confirms the open picker with this selection; false when no picker waits. */
+scope.answerSelection = (selection: unknown): boolean => {
+  if (!pending) return false;
+  answer(asSelection(selection));
+  return true;
+};
+scope.onStartView = (schema: unknown, payload: unknown) => {
+  if (typeof schema !== 'string' || schema.split('?')[0] !== PICKER_URI) return { result: -1, reason: 'unimplemented method' };
+  opened.push(payload);
+  // A second open replaces the first, which then gets no one.
+  if (pending) answer(EMPTY());
+  const note = document.querySelector('[data-testid="contactSelectPlaceholder"]');
+  if (note) note.textContent = 'Choose attendees';
+  return new Promise<ContactSelection>((resolve) => {
+    pending = resolve;
+  });
+};
+scope.onCancel = (schema: unknown) => {
+  if (typeof schema === 'string' && schema.split('?')[0] === PICKER_CANCEL_URI) answer(EMPTY());
+};
+
+// A module of its own: its names stay out of the shared global scope.
+export {};
