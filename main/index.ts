@@ -12,6 +12,7 @@ const MODULE_LOAD_TIME = Date.now();
 
 // Tests that run the built client in their own process script its engine through these.
 export { engineControls } from '../platform/engine/index';
+export { setNativeWindowSettings, resetNativeWindow } from '../platform/engine/index';
 
 /** The application folder: the built entry lives in out/main, the source in main. */
 export function appRootOf(moduleUrl: string): string {

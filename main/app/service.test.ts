@@ -57,6 +57,8 @@ describe('the service address override', () => {
     const again = withServiceAddress({ ...SHIPPED_SERVER_CONFIG, SERVICE_EN_LINK_URL: '::broken' }, { origin: 'https://localhost:1', host: 'localhost', port: 1 });
     expect(again.PEX_DOMAIN_WHITE_CONFIG).toBe('127.0.0.1;localhost;');
     expect(again.SERVICE_EN_LINK_URL).toBe('https://localhost:1/');
+    // The stand-in's probe peers sit on an address of their own: the SBC address follows them.
+    expect(withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443, sbcHost: '127.9.8.7' }).SBC_ADDRESS).toBe('127.9.8.7');
   });
 });
 
@@ -72,6 +74,7 @@ describe('which service a run talks to', () => {
         origin: r.running!.url,
         host: '127.0.0.1',
         port: r.running!.port,
+        sbcHost: r.running!.probe!.host,
         certificatePem: r.running!.certificatePem,
         spkiSha256: r.running!.spkiSha256,
         embedded: true,
@@ -82,7 +85,8 @@ describe('which service a run talks to', () => {
   });
 
   it('another service by address, trusting the certificate file named, and nothing when the file is unusable', async () => {
-    const svc = await startService({ dataRoot: fresh() });
+    // A service reached by address names no probe address of its own.
+    const svc = await startService({ dataRoot: fresh(), probe: false });
     const certFile = path.join(fresh(), 'cert.pem');
     writeFileSync(certFile, svc.certificatePem);
     const { log, lines } = quietLog();

@@ -27,7 +27,8 @@ export const EMBEDDED = 'embedded';
 export function trustOf(svc: RunningService, embedded = false): ServiceTrust {
   const address = parseServiceAddress(svc.url);
   if ('error' in address) throw new Error(`service address ${svc.url}: ${address.error}`);
-  return { ...address, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded };
+  const sbcHost = svc.probe?.host;
+  return { ...address, ...(sbcHost ? { sbcHost } : {}), certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded };
 }
 
 export async function resolveService(args: { env: NodeJS.ProcessEnv; dataFolder: string; log: Logger }): Promise<ResolvedService> {

@@ -252,6 +252,8 @@ export interface ServiceAddress {
   /** The host as the configuration's address keys hold it (no brackets). */
   host: string;
   port: number;
+  /** Where the service's session border controller listens, when not on `host` (the stand-in's own loopback address). */
+  sbcHost?: string;
 }
 
 /** The link keys that name pages of the service (legal, help and notice pages). */
@@ -294,7 +296,7 @@ export function withServiceAddress(config: Readonly<ServerConfig>, service: Serv
   const out = structuredClone(config) as ServerConfig;
   out.LOGIN_ADDRESS = service.host;
   out.DEVOREDO_LOGIN_ADDRESS = service.host;
-  out.SBC_ADDRESS = service.host;
+  out.SBC_ADDRESS = service.sbcHost ?? service.host;
   out.LOGIN_PORT = service.port;
   for (const key of SERVICE_LINK_KEYS) {
     let tail = '/';

@@ -6,6 +6,7 @@ import type { Feature } from '../core/feature';
 import { setNativeWindowSettings } from '../../platform/engine/index';
 import { NativeBridge } from './bridge';
 import { installHttpTransport } from './httpTransport';
+import { installEngineService } from './engineService';
 import { TransparentWindowRegistry } from './transparent';
 import { UiSdkChannel } from './uiSdk';
 import { UserTrack } from './userTrack';
@@ -34,7 +35,7 @@ export function createNative(ctx: MainContext): NativeSide {
     userTrack,
     transparent,
     install: () => {
-      const off = [bridge.registerChannels(), uiSdk.registerChannel(), userTrack.registerChannel(), installHttpTransport(ctx)];
+      const off = [bridge.registerChannels(), uiSdk.registerChannel(), userTrack.registerChannel(), installHttpTransport(ctx), installEngineService(ctx)];
       return () => off.forEach((dispose) => dispose());
     },
   };

@@ -11,6 +11,11 @@ import { checkHead, checkQuery, languageOf, tokenOf, type CheckedTarget, type La
 import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } from './common/gateway';
 import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
+import { AUTHORIZE_PATH, authorize } from './authorize';
+import { PrivacyRecords } from './privacy';
+import { NonceBook, NoticeBoard } from './terminal';
+import { startProbePeers, type ProbePeers } from './probe';
+import { privacyRoutes, terminalRoutes, NOTICE_QUERY } from './routes';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -21,6 +26,8 @@ export interface StartServiceOptions {
   host?: string;
   /** Replaces the clock of token expiry (tests). */
   now?: () => number;
+  /** Whether the reachability probe's peers (TCP 5061, UDP 10002) listen; default true. */
+  probe?: boolean;
 }
 
 export interface SeenRequest {
@@ -67,6 +74,14 @@ export interface RunningService {
   /** What the service saw, oldest first. */
   requests(): SeenRequest[];
   clearRequests(): void;
+  /** Statement versions (a test can raise one) and the consents clients reported. */
+  readonly privacy: PrivacyRecords;
+  /** Each account's enterprise notice, as the engine fetches it. */
+  readonly notices: NoticeBoard;
+  /** Mints a one-time sign-in nonce for a demo account, as a signed-in engine would get one. */
+  mintNonce(account: string): string;
+  /** The reachability probe's peers on this instance's own loopback address; null when not asked for. */
+  readonly probe: ProbePeers | null;
   close(): Promise<void>;
 }
 
@@ -81,27 +96,40 @@ export function isLoopbackHost(host: string): boolean {
   return host === '::1' || host === '0:0:0:0:0:0:0:1';
 }
 
-interface RouteContext {
+export interface RouteContext {
   req: IncomingMessage;
   target: CheckedTarget;
   body: string;
   account: AccountRecord | undefined;
+  /** "https://host:port" as this request reached the service (its Host was checked). */
+  origin: string;
 }
 
-type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
+export type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
 
-interface Route {
+export interface Route {
   methods: readonly string[];
-  /** Routes that need a token answer 401 before their parameters are read. */
-  auth: 'token' | 'none';
+  /** Routes that need a token ("X-Auth-Token", or "X-Access-Token" for `accessToken`) answer 401 before their parameters are read. */
+  auth: 'token' | 'accessToken' | 'none';
   query: QueryRule;
-  handle(ctx: RouteContext): RouteAnswer;
+  handle(ctx: RouteContext): RouteAnswer | Promise<RouteAnswer>;
 }
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
-function routes(store: ServiceStore): Map<string, Route> {
+/** What the routes beyond the store keep. */
+export interface RouteState {
+  store: ServiceStore;
+  privacy: PrivacyRecords;
+  notices: NoticeBoard;
+  nonces: NonceBook;
+  now: () => number;
+}
+
+function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }): Map<string, Route> {
+  const { now } = state;
   const table = new Map<string, Route>();
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces) });
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',
@@ -112,19 +140,22 @@ function routes(store: ServiceStore): Map<string, Route> {
       return { status: 200, json: store.timeZones(lang.value), language: lang.value };
     },
   });
+  for (const [p, r] of privacyRoutes(state)) table.set(p, r);
+  for (const [p, r] of terminalRoutes(state)) table.set(p, r);
   return table;
 }
 
 // The legal and help pages the configuration's links name once they point here.
-const PAGE_PREFIXES = ['/legal/', '/help/'];
+// The notice pages take the query the client adds to a notice address.
+const PAGE_PREFIXES = ['/legal/', '/help/', '/notice/'];
 const PAGE_QUERY: QueryRule = { lang: LANG_QUERY, privacyType: (v) => /^\d{1,2}$/.test(v) };
 
 function demoPage(target: CheckedTarget): RouteAnswer | undefined {
   const { path: p } = target;
   const name = p === '/' ? 'privacy' : PAGE_PREFIXES.some((x) => p.startsWith(x)) ? p.slice(p.indexOf('/', 1) + 1) : undefined;
   if (name === undefined || !/^[a-z][a-z0-9-]{0,63}$/.test(name)) return undefined;
-  if (!checkQuery(target.query, PAGE_QUERY)) return { error: 'badParameters' };
-  const language: Language = target.query.get('lang') === 'zh-CN' ? 'zh-CN' : 'en-US';
+  if (!checkQuery(target.query, p.startsWith('/notice/') ? NOTICE_QUERY : PAGE_QUERY)) return { error: 'badParameters' };
+  const language: Language = target.query.get('lang') === 'zh-CN' || target.query.get('language') === 'ZH' ? 'zh-CN' : 'en-US';
   const title = name.replace(/-/g, ' ');
   return {
     status: 200,
@@ -144,7 +175,9 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
-  const table = routes(store);
+  const state: RouteState = { store, privacy: new PrivacyRecords(), notices: new NoticeBoard(), nonces: new NonceBook(), now };
+  let self = { host: '', port: 0 };
+  const table = routes(store, state, () => self);
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
@@ -236,7 +269,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
           return send(res, entry, scripted.status, scripted.body ?? JSON.stringify(scriptedRecord(scripted.status)));
         }
       }
-      const answer = route(req, target, body.text);
+      const answer = await route(req, target, body.text);
       if ('error' in answer) return refuse(res, entry, answer.error);
       if ('html' in answer) return send(res, entry, answer.status, answer.html, 'text/html; charset=utf-8', answer.language);
       return send(res, entry, answer.status, JSON.stringify(answer.json), undefined, answer.language);
@@ -246,7 +279,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     }
   }
 
-  function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer {
+  function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer | Promise<RouteAnswer> {
     const r = table.get(target.path);
     if (!r) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return { error: 'notFound' };
@@ -254,13 +287,13 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     }
     if (!r.methods.includes(req.method ?? '')) return { error: 'badMethod' };
     let account: AccountRecord | undefined;
-    if (r.auth === 'token') {
-      const token = tokenOf(req.headers);
+    if (r.auth !== 'none') {
+      const token = tokenOf(req.headers, r.auth === 'accessToken' ? 'x-access-token' : 'x-auth-token');
       account = token === undefined ? undefined : store.accountOfToken(token, now());
       if (!account) return { error: 'badToken' };
     }
     if (!checkQuery(target.query, r.query)) return { error: 'badParameters' };
-    return r.handle({ req, target, body, account });
+    return r.handle({ req, target, body, account, origin: `https://${String(req.headers.host)}` });
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -274,8 +307,19 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   if (!bound || typeof bound === 'string') throw new Error('the service has no address');
   const urlHost = isIP(bindHost) === 6 ? `[${bindHost}]` : bindHost;
   hosts = new Set([`${urlHost}:${bound.port}`]);
+  self = { host: bindHost, port: bound.port };
   if (bindHost === '127.0.0.1') hosts.add(`localhost:${bound.port}`);
   if (bindHost === '::1') hosts.add(`localhost:${bound.port}`);
+  let probe: ProbePeers | null = null;
+  if (opts.probe !== false) {
+    try {
+      probe = await startProbePeers();
+    } catch (error) {
+      await new Promise((r) => server.close(r));
+      store.close();
+      throw error;
+    }
+  }
 
   let closing: Promise<void> | undefined;
   return {
@@ -293,12 +337,21 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     unscript: (p) => (p === undefined ? scripts.clear() : void scripts.delete(p)),
     requests: () => seen.map((e) => ({ ...e, headers: { ...e.headers } })),
     clearRequests: () => void seen.splice(0),
+    privacy: state.privacy,
+    notices: state.notices,
+    mintNonce: (account) => {
+      if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
+      return state.nonces.mint(account, now());
+    },
+    probe,
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         // Silenced requests and idle keep-alive connections would hold the close forever.
         for (const s of sockets) s.destroy();
-      }).finally(() => store.close())),
+      })
+        .then(() => probe?.stop())
+        .finally(() => store.close())),
   };
 }
 

@@ -11,7 +11,19 @@ import { demoTimeZones, type TimeZoneRow } from './common/timezones';
 import type { Language } from './common/checks';
 import { hashPassword, verifyPassword } from './common/password';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+// Version 1 had no lock and first-sign-in marks and no refresh tokens; a file
+// of it is brought up to date in place, its accounts and tokens kept.
+const MIGRATE_FROM_1 = `
+ALTER TABLE account ADD COLUMN locked INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE account ADD COLUMN first_login INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE refresh_token (
+  hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES account(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+`;
 
 const SCHEMA = `
 CREATE TABLE enterprise (id TEXT PRIMARY KEY, name TEXT NOT NULL, name_cn TEXT NOT NULL);
@@ -22,7 +34,14 @@ CREATE TABLE account (
   display_name TEXT NOT NULL,
   email TEXT NOT NULL,
   phone TEXT NOT NULL,
-  enterprise_id TEXT NOT NULL REFERENCES enterprise(id)
+  enterprise_id TEXT NOT NULL REFERENCES enterprise(id),
+  locked INTEGER NOT NULL DEFAULT 0,
+  first_login INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE refresh_token (
+  hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES account(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
 );
 CREATE TABLE token (
   hash TEXT PRIMARY KEY,
@@ -50,6 +69,8 @@ export interface AccountRecord {
   email: string;
   phone: string;
   enterpriseId: string;
+  locked: boolean;
+  firstLogin: boolean;
 }
 
 export interface IssuedToken {
@@ -84,31 +105,47 @@ export class ServiceStore {
   }
 
   private async seedWhenEmpty(): Promise<void> {
-    if ((this.db.pragma('user_version', { simple: true }) as number) === SCHEMA_VERSION) return;
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version === SCHEMA_VERSION) return;
     // Hashed before the transaction: scrypt is asynchronous, a transaction is not.
     const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));
     this.db.transaction(() => {
-      this.db.exec(SCHEMA);
-      this.db.prepare('INSERT INTO enterprise (id, name, name_cn) VALUES (?, ?, ?)').run(DEMO_ENTERPRISE.id, DEMO_ENTERPRISE.name, DEMO_ENTERPRISE.nameCn);
-      const addAccount = this.db.prepare(
-        'INSERT INTO account (account, password_hash, display_name, email, phone, enterprise_id) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      DEMO_ACCOUNTS.forEach((a, i) => addAccount.run(a.account, hashes[i], a.displayName, a.email, a.phone, DEMO_ENTERPRISE.id));
-      const addZone = this.db.prepare(
-        'INSERT INTO time_zone (lang, position, id, name, offset_text, description, daylight_saving) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
-      for (const lang of ['en-US', 'zh-CN'] as const) {
-        demoTimeZones(lang).forEach((z, i) => addZone.run(lang, i, z.timeZoneID, z.timeZoneName, z.timeZone, z.timeZoneDesc, z.dayLightSaving ? 1 : 0));
+      if (version === 1) this.db.exec(MIGRATE_FROM_1);
+      else {
+        this.db.exec(SCHEMA);
+        this.db.prepare('INSERT INTO enterprise (id, name, name_cn) VALUES (?, ?, ?)').run(DEMO_ENTERPRISE.id, DEMO_ENTERPRISE.name, DEMO_ENTERPRISE.nameCn);
+        const addZone = this.db.prepare(
+          'INSERT INTO time_zone (lang, position, id, name, offset_text, description, daylight_saving) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        );
+        for (const lang of ['en-US', 'zh-CN'] as const) {
+          demoTimeZones(lang).forEach((z, i) => addZone.run(lang, i, z.timeZoneID, z.timeZoneName, z.timeZone, z.timeZoneDesc, z.dayLightSaving ? 1 : 0));
+        }
       }
+      // Accounts a file lacks are added; the ones it has keep their rows.
+      const addAccount = this.db.prepare(
+        'INSERT OR IGNORE INTO account (account, password_hash, display_name, email, phone, enterprise_id, locked, first_login) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      DEMO_ACCOUNTS.forEach((a, i) => addAccount.run(a.account, hashes[i], a.displayName, a.email, a.phone, DEMO_ENTERPRISE.id, a.locked ? 1 : 0, a.firstLogin ? 1 : 0));
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }
 
   accountByName(account: string): AccountRecord | undefined {
     const row = this.db
-      .prepare('SELECT id, account, display_name, email, phone, enterprise_id FROM account WHERE account = ?')
-      .get(account) as { id: number; account: string; display_name: string; email: string; phone: string; enterprise_id: string } | undefined;
-    return row && { id: row.id, account: row.account, displayName: row.display_name, email: row.email, phone: row.phone, enterpriseId: row.enterprise_id };
+      .prepare('SELECT id, account, display_name, email, phone, enterprise_id, locked, first_login FROM account WHERE account = ?')
+      .get(account) as { id: number; account: string; display_name: string; email: string; phone: string; enterprise_id: string; locked: number; first_login: number } | undefined;
+    return (
+      row && {
+        id: row.id,
+        account: row.account,
+        displayName: row.display_name,
+        email: row.email,
+        phone: row.phone,
+        enterpriseId: row.enterprise_id,
+        locked: row.locked === 1,
+        firstLogin: row.first_login === 1,
+      }
+    );
   }
 
   /** The account when the password is its own; a wrong password and an unknown account look the same. */
@@ -135,6 +172,30 @@ export class ServiceStore {
     const row = this.db
       .prepare('SELECT a.account FROM token t JOIN account a ON a.id = t.account_id WHERE t.hash = ? AND t.expires_at > ?')
       .get(tokenHash(token), now) as { account: string } | undefined;
+    return row ? this.accountByName(row.account) : undefined;
+  }
+
+  /** Every token of an account, access and refresh (a sign-out); how many access tokens there were. */
+  revokeAccountTokens(accountId: number): number {
+    this.db.prepare('DELETE FROM refresh_token WHERE account_id = ?').run(accountId);
+    return this.db.prepare('DELETE FROM token WHERE account_id = ?').run(accountId).changes;
+  }
+
+  /** A refresh token for an account; only its SHA-256 is kept. */
+  issueRefreshToken(accountId: number, lifetimeMs: number, now = Date.now()): string {
+    const token = randomBytes(32).toString('base64url');
+    this.db.prepare('DELETE FROM refresh_token WHERE expires_at <= ?').run(now);
+    this.db.prepare('INSERT INTO refresh_token (hash, account_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), accountId, now + lifetimeMs);
+    return token;
+  }
+
+  /** Takes a live refresh token (it can serve once) and answers its account. */
+  takeRefreshToken(token: string, now = Date.now()): AccountRecord | undefined {
+    const hash = tokenHash(token);
+    const row = this.db
+      .prepare('SELECT a.account FROM refresh_token r JOIN account a ON a.id = r.account_id WHERE r.hash = ? AND r.expires_at > ?')
+      .get(hash, now) as { account: string } | undefined;
+    this.db.prepare('DELETE FROM refresh_token WHERE hash = ?').run(hash);
     return row ? this.accountByName(row.account) : undefined;
   }
 
@@ -167,7 +228,7 @@ function openChecked(file: string): Database.Database {
     if (check !== 'ok') throw new Error(`database check: ${String(check)}`);
     const version = db.pragma('user_version', { simple: true }) as number;
     const tables = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n;
-    if (version !== SCHEMA_VERSION && !(version === 0 && tables === 0)) throw new Error(`not a service database (version ${version})`);
+    if (version !== SCHEMA_VERSION && version !== 1 && !(version === 0 && tables === 0)) throw new Error(`not a service database (version ${version})`);
     return db;
   } catch (error) {
     db.close();

@@ -8,6 +8,9 @@ import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
 import type { ModuleHandler } from '../engine';
+import { authorize } from './authorize';
+import { serviceCommandOf } from '../service/commands';
+import { setEngineAccount } from '../service/link';
 
 type Rec = Record<string, unknown>;
 
@@ -23,11 +26,20 @@ export interface NativeWindowSettings {
   messageBoxChoice: number | null;
   /** The session border controller's address, sent as notification 178 after command 106. */
   sbcAddress: string;
-  /** The system's geographical id, sent as notification 528 after command 145. */
-  geoid: number;
+  /** The system's geographical id, sent as notification 528 after command 145; null: the engine never answers. */
+  geoid: number | null;
+  /**
+   * The sign-in result of notification 501 after command 151: null asks the
+   * service; a record is sent as it is (fields missing or wrong included);
+   * "silent" sends no 501 at all.
+   */
+  authorizeResult: Rec | 'silent' | null;
 }
 
-const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45 };
+const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45, authorizeResult: null };
+
+/** Sign-in notification. */
+export const AUTHORIZE_NOTIFY = 501;
 
 /**
  * Commands whose parameters the engine keeps: proxy account (95), network
@@ -81,6 +93,8 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
   if (typeof NATIVEWND_CMD[cmd as unknown as keyof typeof NATIVEWND_CMD] !== 'string') return out.reply({ result: -1, reason: 'unknown command' });
   const param = isRecord(message.param) ? message.param : {};
   const s = state.settings;
+  const served = serviceCommandOf(cmd, param);
+  if (served) return served(param, out);
   switch (cmd) {
     case 115: {
       const file = param.file_path;
@@ -104,6 +118,16 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       // A setting never stored has no value: nothing is supported that was not set.
       return out.reply({ result: 0, param: known ? { key: param.key, value: s.confSettings[key] } : { key: param.key } });
     }
+    case 151: {
+      // The credentials are never kept: only the reply, then the result.
+      out.reply({ result: 0, param: {} });
+      const scripted = s.authorizeResult;
+      if (scripted === 'silent') return;
+      const result = scripted ?? (await authorize(param, state.recorded.get(118)?.server_info as Rec | undefined));
+      // Signed in, the engine keeps the gateway token for its own requests (nonces, the notice, the sign-out).
+      if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') setEngineAccount({ account: String(result.uuid ?? ''), token: result.pex_token });
+      return out.notify({ notify: AUTHORIZE_NOTIFY, param: structuredClone(result) });
+    }
     default:
       break;
   }
@@ -113,5 +137,5 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
   if (follow) out.notify({ notify: follow, param: { result: 0, confList: [], total: 0 } });
   if (cmd === 24 && s.messageBoxChoice !== null) out.notify({ notify: 128, param: { dialogID: param.dialogID ?? param.dialogId ?? '', result: s.messageBoxChoice } });
   if (cmd === 106) out.notify({ notify: 178, param: { result: 0, sbc_url: s.sbcAddress } });
-  if (cmd === 145) out.notify({ notify: 528, param: { result: 0, geoid: s.geoid } });
+  if (cmd === 145 && s.geoid !== null) out.notify({ notify: 528, param: { result: 0, geoid: s.geoid } });
 };

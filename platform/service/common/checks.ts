@@ -73,9 +73,9 @@ export function checkQuery(query: Map<string, string>, rule: QueryRule): boolean
   return true;
 }
 
-/** The token of "X-Auth-Token", when its form can be one this service issued. */
-export function tokenOf(headers: RequestHead['headers']): string | undefined {
-  const v = single(headers['x-auth-token']);
+/** The token of "X-Auth-Token" (or the header named), when its form can be one this service issued. */
+export function tokenOf(headers: RequestHead['headers'], header: 'x-auth-token' | 'x-access-token' = 'x-auth-token'): string | undefined {
+  const v = single(headers[header]);
   if (v === undefined || v === '' || v.length > LIMITS.maxTokenLength || !/^[A-Za-z0-9_-]+$/.test(v)) return undefined;
   return v;
 }

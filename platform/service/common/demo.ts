@@ -13,6 +13,10 @@ export interface DemoAccount {
   displayName: string;
   email: string;
   phone: string;
+  /** Refused at sign-in with the right password too. */
+  locked?: boolean;
+  /** Has never signed in: the first sign-in must change the password. */
+  firstLogin?: boolean;
 }
 
 export const DEMO_ENTERPRISE: DemoEnterprise = { id: 'corp-0001', name: 'Demo Enterprise', nameCn: '演示企业' };
@@ -22,4 +26,6 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { account: 'bob', password: 'pw', displayName: 'Bob', email: 'bob@meeting.localhost', phone: '+8613800000002' },
   { account: 'carol', password: 'pw', displayName: 'Carol', email: 'carol@meeting.localhost', phone: '+8613800000003' },
   { account: 'dave', password: 'pw', displayName: 'Dave', email: 'dave@meeting.localhost', phone: '+8613800000004' },
+  { account: 'erin', password: 'pw', displayName: 'Erin', email: 'erin@meeting.localhost', phone: '+8613800000005', locked: true },
+  { account: 'frank', password: 'pw', displayName: 'Frank', email: 'frank@meeting.localhost', phone: '+8613800000006', firstLogin: true },
 ];

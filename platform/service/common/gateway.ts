@@ -10,6 +10,10 @@ export const GATEWAY_ERRORS = {
   notFound: { status: 404, code: '000000005', msg: 'no such path' },
   badMethod: { status: 405, code: '000000006', msg: 'method not allowed' },
   tooLarge: { status: 413, code: '000000007', msg: 'request body too large' },
+  // Sign-in refusals: the codes the client's sign-in error tables know.
+  wrongCredentials: { status: 401, code: '206010000', msg: 'account or password error' },
+  accountLocked: { status: 403, code: '206030015', msg: 'account locked' },
+  authFailed: { status: 401, code: '200000004', msg: 'authentication failed' },
 } as const;
 
 export type GatewayErrorName = keyof typeof GATEWAY_ERRORS;

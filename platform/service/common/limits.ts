@@ -14,4 +14,5 @@ export const LIMITS = {
   keptRequests: 1000,
   /** Tokens issued by default live this long. */
   tokenLifetimeMs: 12 * 60 * 60 * 1000,
+  refreshTokenLifetimeMs: 30 * 24 * 60 * 60 * 1000,
 } as const;

@@ -1,5 +1,13 @@
-// The account chunk: the service object first, then the login model's
-// readers on it, then the address watch and connectivity listeners.
-import './service';
+// The account chunk: `coreAccount`, then the login model's readers on it,
+// then the logout's delegate entry and the reconnection's listeners, then the
+// address watch and connectivity listeners.
+import { buildCoreAccount } from './accountImpl';
 import './index';
-import './connectivityBinding';
+import './members';
+import { bindConnectivity } from './connectivityBinding';
+
+const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
+// Members another chunk put there first stay unless this chunk has its own.
+scope.coreAccount = Object.assign(scope.coreAccount ?? {}, buildCoreAccount());
+// After the facade: the binding fills only the members it does not already have.
+bindConnectivity();

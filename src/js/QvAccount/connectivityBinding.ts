@@ -14,16 +14,19 @@ function record(name: string, state?: number): void {
   log().info(name, state ?? '');
 }
 
-const account = (page().coreAccount ??= {}) as Record<string, unknown> & ConnectivityTarget;
-if (typeof account.setAppResumeState !== 'function') account.setAppResumeState = (state: number) => record('setAppResumeState', state);
-if (typeof account.dealWakeup !== 'function') account.dealWakeup = () => record('dealWakeup');
-// The own record is loaded by the contact service once it is built; until then the call is recorded.
-if (typeof account.loadMyInfo !== 'function') account.loadMyInfo = async () => record('loadMyInfo');
+/** Fills the members the account object lacks and starts the watch; once, after the facade is in place. */
+export function bindConnectivity(): void {
+  const account = (page().coreAccount ??= {}) as Record<string, unknown> & ConnectivityTarget;
+  if (typeof account.setAppResumeState !== 'function') account.setAppResumeState = (state: number) => record('setAppResumeState', state);
+  if (typeof account.dealWakeup !== 'function') account.dealWakeup = () => record('dealWakeup');
+  // The own record is loaded by the contact service once it is built; until then the call is recorded.
+  if (typeof account.loadMyInfo !== 'function') account.loadMyInfo = async () => record('loadMyInfo');
 
-const watch = new ConnectivityWatch(processChannel(), () => (page().coreAccount ?? {}) as ConnectivityTarget);
-account.addResumeEvent = () => watch.addResumeEvent();
-account.getResumeEnable = () => watch.getResumeEnable();
-account.applyLocalIpList = (map?: unknown) => watch.applyLocalIpList(map);
-account.printfSSID = () => watch.printfSSID();
-account.recordedResumeCalls = recordedResumeCalls;
-watch.start();
+  const watch = new ConnectivityWatch(processChannel(), () => (page().coreAccount ?? {}) as ConnectivityTarget);
+  account.addResumeEvent = () => watch.addResumeEvent();
+  account.getResumeEnable = () => watch.getResumeEnable();
+  account.applyLocalIpList = (map?: unknown) => watch.applyLocalIpList(map);
+  account.printfSSID = () => watch.printfSSID();
+  account.recordedResumeCalls = recordedResumeCalls;
+  watch.start();
+}

@@ -12,6 +12,8 @@ import { getServiceUtilMembers, stringToBoolean } from './serviceUtils';
 import { createShortcutTable } from './shortcut';
 import { getTimeZoneMembers } from './timeZones';
 import { getUrlVars, showAlert } from './urlVars';
+import { getNoticeMembers } from './notice';
+import { getSignInBootstrapMembers } from './signInBootstrap';
 
 export { stringToBoolean };
 
@@ -33,6 +35,8 @@ export function buildCoreCommon() {
     componentDecorator,
     shortcut: createShortcutTable(),
     ...getTimeZoneMembers(),
+    ...getSignInBootstrapMembers(),
+    ...getNoticeMembers(),
   };
 }
 

@@ -3,7 +3,7 @@
 // native-window notifications and the subscriptions to their topics. The
 // handlers republish each notification as a topic of its own name; the
 // meeting logic that reacts to them is not in this chunk.
-import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
+import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page, publish } from '../pageScope';
 import { handleProxyInfoChanged, uiSdkConfNetwork } from './networkCommands';
 
@@ -36,6 +36,12 @@ function recordJoin(name: string, link: unknown): void {
 }
 let clientModeValue = 0;
 
+function sendUiSdk(name: keyof typeof UI_SDK_CMD, param: Record<string, unknown>): Promise<unknown> {
+  const service = page().Corvale?.UiSdkService;
+  if (!service?.sendMsg) return Promise.resolve({ reason_code: -1 });
+  return Promise.resolve(service.sendMsg(UI_SDK_CMD[name], param)).catch((err: unknown) => ({ reason_code: -1, reason: String(err) }));
+}
+
 const uiSdkConf = {
   isInConf: (): boolean => inConf,
   /** Non-zero while a conference or call runs (1 for a conference; calls are not followed yet). */
@@ -50,6 +56,17 @@ const uiSdkConf = {
   },
   getClientMode: (): number => clientModeValue,
   ...uiSdkConfNetwork,
+  // The sign-in server and the certificate check, as the engine's UI SDK takes them.
+  setServerInfo: ({ server_addr, server_port }: { server_addr?: unknown; server_port?: unknown } = {}): Promise<unknown> =>
+    sendUiSdk('JSADAPTERWND_CMD_SET_SERVER', { serverAddr: String(server_addr ?? ''), serverPort: Number(server_port) || 0 }),
+  setVerifyInfo: ({ verify_mode }: { verify_mode?: unknown } = {}): Promise<unknown> => sendUiSdk('JSADAPTERWND_CMD_ENABLE_CA_VERIFICATION', { isVerify: Boolean(verify_mode) }),
+  /** The click-to-dial frame for the engine's settings window, from the call slice. */
+  setCallBackConfig: (): Promise<unknown> => {
+    const call = (globalThis as { $getState?: () => Record<string, any> }).$getState?.()?.call ?? {};
+    const mobile = (globalThis as { $getState?: () => Record<string, any> }).$getState?.()?.myInfo?.mobile ?? '';
+    const CTDInfo = { isOpen: Boolean(call.callType), defaultNumber: mobile, customNumber: call.anotherCallBackNum ?? '', callbackNumber: call.callBackNum ?? '' };
+    return sendUiSdk('JSADAPTERWND_CMD_CONFIG', { CTDInfo });
+  },
   registerUiSdkConfNotify(): void {
     const service = page().Corvale?.UiSdkService;
     const observer = page().coreCommon?.Observer;
@@ -68,13 +85,31 @@ const uiSdkConf = {
   },
 };
 
+/** The meeting's attendee manager, as far as the logout asks inside the meeting window. */
+const svcAtdManager = {
+  alertBox(content: unknown, type: unknown, defaultButton: unknown, dialogID: unknown): void {
+    const show = (page().coreKel?.nativeWrappers as { showMessageBox?: (r: Record<string, unknown>) => Promise<unknown> } | undefined)?.showMessageBox;
+    void Promise.resolve(show?.({ content, type, default_button: defaultButton, dialogID })).catch(() => undefined);
+  },
+};
+
+/** The meeting window's answer to a message box; the logout's question goes back as the module event "checkCallOk". */
+function handleAlertBoxResult(data: unknown): void {
+  const r = data && typeof data === 'object' ? (data as { dialogID?: unknown; result?: unknown }) : {};
+  if (r.dialogID === 'checkCall') page().coreCommon?.dispatchModuleEvent?.('checkCallOk', { checkResult: r.result === 1 });
+}
+
 const coreConf = {
   getNativeInterface: () => page().coreKel?.NativeInterface,
+  getSvcAtdManager: () => svcAtdManager,
+  /** The recent meetings of the join form; the meeting history is not kept by this chunk yet. */
+  getConfInfoFromDb: async (): Promise<void> => undefined,
   async registerNativeWndEvent(): Promise<void> {
     const log = chunkLogger('conf', 'coreConf');
     log.info('registerNativeWndEvent');
     const observer = page().coreCommon?.Observer;
     for (const topic of HISTORY_TOPICS) observer?.subscribe(topic, () => undefined);
+    observer?.subscribe('handleAlertBoxResult', handleAlertBoxResult);
     await (page().coreKel?.nativeWndService as { setNativeWndNotifyFunc?: () => Promise<void> } | undefined)?.setNativeWndNotifyFunc?.();
     const results = NATIVE_WND_TOPICS.map((topic) => observer?.subscribe(topic, (data: unknown) => log.info(topic, typeof data)));
     log.info('registerNativeWndEvent ' + JSON.stringify(results));

@@ -61,17 +61,19 @@ describe('native-window client', () => {
     expect(client.protocol).toMatchObject({ key: 83, moduleName: 'kel_plugin_service_protocol', webSocketUri: '/nativewnd_plugin' });
   });
 
-  it('has 51 ids, 49 of them with an operation that sends its id and description, and the engine acknowledges each with its sno', async () => {
+  it('has 51 ids, 49 of them with an operation that sends its id and description, and the engine answers each with its sno', async () => {
     expect(namesOf(NATIVEWND_CMD)).toHaveLength(51);
     const withOp = NATIVEWND_COMMANDS.filter(([, , , op]) => op !== '');
     expect(withOp).toHaveLength(49);
     expect(NATIVEWND_COMMANDS.filter(([, , , op]) => op === '').map(([, id]) => id)).toEqual([150, 152]);
     const args: Record<string, unknown[]> = { getAuthUrl: [{ domain: 'example.test' }], changeLoginMorvanePassword: ['a', 'b', 'c'], getFreeDiskSpace: [root] };
+    // The notice lives at the service: with no account signed in the engine has none to give or mark.
+    const refusedSignedOut = new Set(['getConfNotice', 'setNoticeRead']);
     for (const [, id, description, op] of withOp) {
       const reply = await (client as any)[op](...(args[op] ?? [{}]));
       const request = sent.at(-1);
       expect({ op, cmd: request.cmd, description: request.description }).toEqual({ op, cmd: id, description });
-      expect({ op, result: reply.result, sno: reply.sno }).toEqual({ op, result: 0, sno: request.sno });
+      expect({ op, result: reply.result, sno: reply.sno }).toEqual({ op, result: refusedSignedOut.has(op) ? 1 : 0, sno: request.sno });
     }
     // The two ids without an operation are acknowledged by the engine too.
     for (const id of [150, 152]) {

@@ -10,12 +10,18 @@ function FirstLoginPrivacyState({ isFirstShow, dealOk }: { isFirstShow?: boolean
   const log = chunkLogger('login', 'firstLoginPrivacy');
   const agree = () => {
     log.info(isFirstShow ? 'agree privacy, first show' : 'agree privacy');
+    try {
+      // The answer the first upload after sign-in reports.
+      localStorage.setItem('uploadPrivacyRes', '1');
+    } catch {}
     dealOk?.();
   };
   const exit = () => {
     log.info('disagree privacy, exit');
     try {
       localStorage.setItem('hasPrivacySign', 'false');
+      localStorage.setItem('hasUploadPrivacy', 'false');
+      localStorage.setItem('uploadPrivacyRes', '0');
     } catch {}
     (page().appService?.exitApp as ((a: { entry: string }) => void) | undefined)?.({ entry: 'disagreePrivacy' });
   };
@@ -39,9 +45,34 @@ function FirstLoginPrivacyState({ isFirstShow, dealOk }: { isFirstShow?: boolean
   );
 }
 
+/** The experience-improvement plan: its agreement text, and joining or leaving the plan. */
+function ExperienceImprovement() {
+  const React = pageReact();
+  const h = React.createElement;
+  const model = (page().coreAccount?.getSyncLoginModel as (() => Record<string, unknown>) | undefined)?.() ?? {};
+  const answer = (res: '1' | '0') => {
+    chunkLogger('login', 'experienceImprovement').info('experience plan answer', res);
+    void page().coreAccount?.uploadPrivacyRes?.({ privacyType: 5, uploadRes: res });
+    ((globalThis as { coreUi?: { hideModal?: () => void } }).coreUi?.hideModal)?.();
+  };
+  const button = (id: string, label: string, onClick: () => void, primary = false) =>
+    h('button', { type: 'button', 'data-testid': id, className: primary ? 'privacy-btn primary' : 'privacy-btn', onClick }, label);
+  return h(
+    'div',
+    { className: 'privacy-page', 'data-testid': 'experience-improvement-page' },
+    h('h2', null, text('EXPERIENCE_IMPROVEMENT_TITLE')),
+    h('p', null, typeof model.experienceImprovementContent === 'string' && model.experienceImprovementContent !== '' ? model.experienceImprovementContent : text('EXPERIENCE_IMPROVEMENT_TITLE')),
+    h('div', { className: 'privacy-actions' }, button('experience-leave', text('EXPERIENCE_IMPROVEMENT_LEAVE'), () => answer('0')), button('experience-join', text('EXPERIENCE_IMPROVEMENT_JOIN'), () => answer('1'), true)),
+  );
+}
+
 class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {
   override async getFirstLoginPrivacyState(): Promise<typeof FirstLoginPrivacyState> {
     return FirstLoginPrivacyState;
+  }
+
+  async getExperienceImprovement(): Promise<typeof ExperienceImprovement> {
+    return ExperienceImprovement;
   }
 }
 

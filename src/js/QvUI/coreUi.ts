@@ -30,6 +30,17 @@ async function createDefaultAvatar(_account: unknown, name: unknown, gender: unk
   return saveAvatarToLocal(canvas, SELF_DEFAULT_AVATAR_STEM);
 }
 
+/** Calls of the single-sign-on screens' manager, recorded (never a key or code) until those screens exist. */
+export const ssoLoginCalls: string[] = [];
+const ssoLoginManage = Object.freeze({
+  ssoLinkLoginUT: (): void => void ssoLoginCalls.push('ssoLinkLoginUT'),
+  updateIsAgreedSignPrivacy: (flag: unknown): void => {
+    ssoLoginCalls.push('updateIsAgreedSignPrivacy');
+    dispatchToStore(storeModule.updateSsoInfo({ isAgreedSignPrivacy: flag === true }));
+  },
+  handleSsoNeedAgreedSi: (_r: { thirdUserInfoKey?: unknown } = {}): void => void ssoLoginCalls.push('handleSsoNeedAgreedSi'),
+});
+
 export function buildCoreUi() {
   const creators: Record<string, Creator> = {};
   for (const [name] of storeModule.ACTION_ROWS) {
@@ -42,6 +53,14 @@ export function buildCoreUi() {
     /** The main frame's child windows; none are opened by this page yet, so nothing to close. */
     closeAllChildWindows: async (): Promise<void> => undefined,
     initAvatarMap: () => dispatchToStore(storeModule.initAvatarMap()),
+    /** Empties the department tree: every sign-in starts without the last account's directory. */
+    cleanDepartmentTree: () => {
+      dispatchToStore(storeModule.updateDepartmentRoot(''));
+      dispatchToStore(storeModule.updateMyDepartmentCode(''));
+      dispatchToStore(storeModule.updateFlatDepartmentTree({}));
+      dispatchToStore(storeModule.updateFlatDepartmentUsers({}));
+    },
+    SSOLoginManage: ssoLoginManage,
     updateAvatarMap: (map: unknown) => {
       sendPageBroadcast(AVATAR_MAP_BROADCAST, map);
       return storeModule.updateDucksAvatarMap(map);

@@ -313,9 +313,10 @@ describe('side effects that leave the store', () => {
   });
 
   it('coreUi: every creator but updateSsoInfo, the reset, the frame forms, the avatar members, the directory loads, the post-sign-in step and the calendar header text', () => {
-    const ui = buildCoreUi() as Record<string, (...a: any[]) => any>;
-    // The frame forms: showModal, hideModal, closeAllChildWindows, initAvatarMap, updateAvatarMap.
-    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 2 + 1 + 1);
+    const ui = buildCoreUi() as unknown as Record<string, (...a: any[]) => any>;
+    // The frame forms: showModal, hideModal, closeAllChildWindows, initAvatarMap, updateAvatarMap;
+    // the directory's cleanDepartmentTree and the single-sign-on manager.
+    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 1 + 2 + 2 + 1);
     for (const m of ['initDepartmentTree', 'getHardTerminalList', 'handleRemainingLoginProcess']) expect(typeof ui[m]).toBe('function');
     for (const m of ['getAvatarTheme', 'getDefaultContactAvatar', 'createDefaultAvatar', 'saveAvatarToLocal']) expect(typeof ui[m]).toBe('function');
     expect(ui.getAvatarTheme!('abc')).toBe('purple');

@@ -1,0 +1,13 @@
+// The service the engine's own requests go to: the one this run talks to,
+// with its certificate pinned for its host and port only.
+import { setEngineAccount, setEngineService } from '../../platform/engine/index';
+import type { MainContext } from '../core/context';
+
+export function installEngineService(ctx: MainContext): () => void {
+  const svc = ctx.service;
+  setEngineService(svc ? { host: svc.host, port: svc.port, ...(svc.certificatePem ? { certificatePem: svc.certificatePem } : {}) } : null);
+  return () => {
+    setEngineService(null);
+    setEngineAccount(null);
+  };
+}

@@ -1,0 +1,111 @@
+// The engine's login logic behind command 151: it asks the sign-in server the
+// client last set (command 118) at the service's own path, with the pinned
+// certificate of a trusted service, and turns the answer into the sign-in
+// result record of notification 501. Whatever goes wrong (no server, no
+// answer, not JSON, a server error) becomes a non-zero result, never a throw.
+import { fetch } from 'undici';
+import { dispatcherFor } from '../http/dispatch';
+
+type Rec = Record<string, unknown>;
+
+export const AUTHORIZE_PATH = '/terminal/v1/authorize';
+/** Below the client's own wait for 501 (50 s), so a slow service answers a result, not a silence. */
+export const AUTHORIZE_TIMEOUT_MS = 20_000;
+
+// Results the login logic reports for its own failures.
+export const AUTHORIZE_RESULT = {
+  requestTimeout: 412100003,
+  networkError: 412100013,
+  serviceError: 11,
+  noServer: 17,
+} as const;
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const num = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
+export function failure(result: number, message: string): Rec {
+  return { result, message };
+}
+
+/** The credentials of one sign-in type, as the service takes them. */
+function requestBody(param: Rec): Rec | undefined {
+  const type = param.auth_type;
+  if (type === 0) return { auth_type: 0, account: str(param.account), password: str(param.password) };
+  if (type === 7) return { auth_type: 7, refresh_token: str(param.token) };
+  if (type === 9) {
+    const info = isRecord(param.nonceAuthInfo) ? param.nonceAuthInfo : {};
+    return { auth_type: 9, nonce: str(info.nonce) };
+  }
+  return undefined;
+}
+
+/** The gateway's nine digits as the result; any other refusal is a service error. */
+function refusal(status: number, body: string): Rec {
+  try {
+    const rec = JSON.parse(body) as unknown;
+    const m = isRecord(rec) && typeof rec.error_code === 'string' ? /^[A-Z]+\.(\d{9})$/.exec(rec.error_code) : null;
+    if (m && Number(m[1]) >= 100_000_000) return failure(Number(m[1]), str((rec as Rec).error_msg));
+  } catch {}
+  return failure(AUTHORIZE_RESULT.serviceError, `service answered ${status}`);
+}
+
+function success(rec: Rec): Rec {
+  return {
+    result: 0,
+    message: '',
+    uuid: str(rec.uuid),
+    corp_id: str(rec.corp_id),
+    corp_type: num(rec.corp_type),
+    deploy_mode: num(rec.deploy_mode),
+    privacy_version: str(rec.privacy_version),
+    is_first_login: num(rec.is_first_login),
+    pex_token: str(rec.pex_token),
+    refresh_token: str(rec.refresh_token),
+    auth_server_addr: str(rec.auth_server_addr),
+    auth_server_port: num(rec.auth_server_port),
+    confServerAddr: str(rec.conf_server_addr),
+    confServerPort: num(rec.conf_server_port),
+    site_domain: str(rec.site_domain),
+  };
+}
+
+/** One sign-in against the server of `serverInfo` ({server_addr, server_port}). */
+export async function authorize(param: Rec, serverInfo: Rec | undefined, timeoutMs = AUTHORIZE_TIMEOUT_MS): Promise<Rec> {
+  const host = str(serverInfo?.server_addr);
+  const port = num(serverInfo?.server_port, Number(serverInfo?.server_port) || 0);
+  if (host === '' || !Number.isInteger(port) || port <= 0 || port > 65535) return failure(AUTHORIZE_RESULT.noServer, 'no sign-in server set');
+  const body = requestBody(param);
+  if (!body) return failure(AUTHORIZE_RESULT.serviceError, 'sign-in type not supported');
+  let url: URL;
+  try {
+    url = new URL(`https://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}${AUTHORIZE_PATH}`);
+  } catch {
+    return failure(AUTHORIZE_RESULT.noServer, 'sign-in server is not an address');
+  }
+  let status: number;
+  let text: string;
+  try {
+    // Verified as every transfer is: the service's own certificate for its host and port, else the bundled roots.
+    const dispatcher = dispatcherFor(url, { tlsMode: 1, caCertPath: '', proxy: null, tcpTimeout: 5 });
+    const rsp = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(timeoutMs),
+      dispatcher,
+    });
+    status = rsp.status;
+    text = (await rsp.text()).slice(0, 64 * 1024);
+  } catch (err) {
+    const name = (err as Error)?.name;
+    if (name === 'TimeoutError' || name === 'AbortError') return failure(AUTHORIZE_RESULT.requestTimeout, 'request timeout');
+    return failure(AUTHORIZE_RESULT.networkError, 'network error');
+  }
+  if (status !== 200) return refusal(status, text);
+  try {
+    const rec = JSON.parse(text) as unknown;
+    if (isRecord(rec)) return success(rec);
+  } catch {}
+  return failure(AUTHORIZE_RESULT.serviceError, 'service answer is not a record');
+}

@@ -1,0 +1,136 @@
+// `coreAccount`: the main page's one entry into account and sign-in. Its
+// members are thin wrappers in a fixed order, each unpacking its one
+// parameter record where the account module takes positional arguments;
+// `isPreLoginJoinConf` alone holds logic of its own.
+import { getLoginModel, getSyncLoginModel } from './loginModel';
+import { handleNativeLoginFailed } from './loginError';
+import { deleteLoginInfo, initPcFirstPage, selectAccount, setAutoDownUpgrade, setIsCACertCheckSupport, setLoginInfo, setServerAddress } from './loginset';
+import { setServerInfo, setVerifyInfo } from './loginSetting';
+import { clearAutoLogin, clearLoginPassword, clearLoginPasswordAsync, getAutoLoginInfo, getCurrLoginStatus, setLoginPassword } from './nativeLogin';
+import * as other from './otherHalf';
+import * as later from './pending';
+import { initLoginInfo, login, oAuthLogin } from './pipeline';
+import { getServerList, isInternational, setCurrentServer, switchSiteDomain, updateSiteInfo } from './stations';
+import { addKeyDownListener, doLogin, noLoginJoinConference, removeKeyDownListener, tokenLogin, valueChange, verifyCodeLogin } from './uiController';
+import { g, logger } from './scope';
+
+type Rec = Record<string, any>;
+type Fn = (...args: any[]) => any;
+type ApiBase = new () => { getApiList(): Record<string, Fn> };
+
+const log = () => logger('AccountImpl', '');
+const rec = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {});
+
+async function isPreLoginJoinConf({ entry = '' }: { entry?: string } = {}): Promise<boolean> {
+  const e = entry + ',isPreLoginJoinConf';
+  const m = await getLoginModel();
+  const sipLoginOnly = m.sipLoginOnly;
+  const nonceLoginJoinConf = m.nonceLoginJoinConf;
+  const s = getCurrLoginStatus({ entry: e, onlyLoginStateInfo: true });
+  const { is_anonymous_conf_login, is_nonce_conf_login } = s;
+  log().info(e, JSON.stringify({ sipLoginOnly, nonceLoginJoinConf, is_anonymous_conf_login, is_nonce_conf_login }));
+  return Boolean(sipLoginOnly || nonceLoginJoinConf || is_anonymous_conf_login || is_nonce_conf_login);
+}
+
+function accountBase(): ApiBase {
+  const shared = g().coreLazyLoad?.AccountApi;
+  if (typeof shared === 'function') return shared as ApiBase;
+  return class {
+    getApiList(): Record<string, Fn> {
+      const self = this as unknown as Rec;
+      return Object.fromEntries(Object.keys(self).filter((k) => typeof self[k] === 'function').map((k) => [k, (self[k] as Fn).bind(this)]));
+    }
+  };
+}
+
+function makeAccountImpl(Base: ApiBase) {
+  // The members, in their fixed order, as own fields: `getApiList` publishes them in it.
+  return class AccountImpl extends Base {
+    getLoginModel = () => getLoginModel();
+    getCurrLoginStatus = ({ entry = '' }: { entry?: string } = {}) => Promise.resolve(getCurrLoginStatus({ entry }));
+    tokenLogin = (r?: { token?: unknown; authType?: unknown }) => tokenLogin(rec(r));
+    verifyCodeLogin = (r?: { phoneNumber?: unknown; verifyCode?: unknown }) => verifyCodeLogin(rec(r));
+    getMyInfo = () => other.getMyInfo();
+    loadMyInfo = () => other.loadMyInfo();
+    initNickName = () => other.initNickName();
+    noLoginJoinConference = () => noLoginJoinConference();
+    // Only these three reach the pipeline from here: a `reLoginObj` comes through the Login button alone.
+    login = ({ isResume = false, info = '', isGetPwdByDecryptCode = false }: { isResume?: boolean; info?: string; isGetPwdByDecryptCode?: boolean } = {}) => login({ isResume, info, isGetPwdByDecryptCode });
+    deleteLoginInfo = (displayAccount: unknown) => deleteLoginInfo(displayAccount);
+    checkAndEndCall = () => later.checkAndEndCall();
+    refreshToken = () => other.refreshToken();
+    initLoginInfo = (entry = '') => initLoginInfo(entry);
+    oAuthLogin = (r?: { domain?: unknown; code?: unknown }) => oAuthLogin(rec(r));
+    resume = (r?: { message?: unknown }) => later.resume(rec(r));
+    resumeTip = () => later.resumeTip();
+    stopResume = (reason?: unknown) => later.stopResume(reason);
+    logout = (isBackLogin?: unknown) => later.logout(isBackLogin);
+    updateTempSipNick = (r?: { name?: unknown }) => Promise.resolve(other.updateTempSipNick(rec(r).name));
+    doLogout = (r?: { type?: unknown; isBackLogin?: unknown }) => later.doLogout(rec(r).type, rec(r).isBackLogin);
+    doLogin = (reLoginObj?: Rec) => doLogin(reLoginObj);
+    setIsCACertCheckSupport = (value?: { isSupportCACertCheck?: unknown }) => setIsCACertCheckSupport(rec(value));
+    updateTempSipAccount = (id: unknown) => Promise.resolve(other.updateTempSipAccount(id));
+    setServerAddress = (r?: { serverAddress?: unknown; serverPort?: unknown }) => setServerAddress(rec(r).serverAddress, rec(r).serverPort);
+    setServerInfo = (r?: Rec) => setServerInfo(r);
+    setVerifyInfo = () => setVerifyInfo();
+    firstTimeLoginChangePassword = (r?: { account?: unknown; oldPassword?: unknown; newPassword?: unknown }) => other.firstTimeLoginChangePassword(rec(r).account, rec(r).oldPassword, rec(r).newPassword);
+    setLoginInfo = (fields?: Rec) => setLoginInfo(rec(fields));
+    selectAccount = (displayAccount: unknown) => selectAccount(displayAccount);
+    updateTempSipGetState = (state: unknown) => Promise.resolve(other.updateTempSipGetState(state));
+    getServerList = () => Promise.resolve(getServerList());
+    setCurrentServer = (station?: Rec) => Promise.resolve(setCurrentServer(station));
+    switchSiteDomain = (domain: unknown, from?: string) => switchSiteDomain(domain, from);
+    isInternational = () => isInternational();
+    getCaptchaAndSetUi = (r?: { user?: unknown; targetType?: unknown }) => other.getCaptchaAndSetUi(rec(r).user, rec(r).targetType);
+    setAutoDownUpgrade = (value?: { isAutoDownUpgradeCheck?: unknown }) => setAutoDownUpgrade(rec(value));
+    getSignInVerifyCodeAndSetUi = (r?: { user?: unknown; type?: unknown; token?: unknown }) => other.getSignInVerifyCodeAndSetUi(rec(r).user, rec(r).type, rec(r).token);
+    getAuthUrl = (r?: { domain?: unknown; type?: unknown }) => other.getAuthUrl(rec(r).domain, rec(r).type);
+    checkBeforeSignIn = (r?: { signInAccount?: unknown; verifyCode?: unknown }) => other.checkBeforeSignIn(rec(r).signInAccount, rec(r).verifyCode);
+    signIn = (r?: { account?: unknown; name?: unknown; password?: unknown }) => other.signIn(rec(r).account, rec(r).name, rec(r).password);
+    getVerifyCodeAndSetUi = (r?: { user?: unknown; token?: unknown; targetType?: unknown }) => other.getVerifyCodeAndSetUi(rec(r).user, rec(r).token, rec(r).targetType);
+    sendCaptchaResultAndSetUi = (r?: Rec) => other.sendCaptchaResultAndSetUi(rec(r));
+    valueChange = (r?: { type?: unknown; value?: unknown }) => valueChange(rec(r).type, rec(r).value);
+    addKeyDownListener = () => Promise.resolve(addKeyDownListener());
+    getAutoLoginInfo = (entry?: string) => getAutoLoginInfo(typeof entry === 'string' ? entry : '');
+    clearAutoLogin = () => clearAutoLogin();
+    initPcFirstPage = (r?: { calcTimeMap?: Record<string, unknown> }) => initPcFirstPage(rec(r));
+    verifyVerificationCode = (r?: { userAccount?: unknown; verificationCode?: unknown }) => other.verifyVerificationCode(rec(r).userAccount, rec(r).verificationCode);
+    frogetPassword = (r?: Rec) => other.frogetPassword(rec(r).userAccount, rec(r).newPassword, rec(r).passwordType, rec(r).languageType, rec(r).tokenInfo);
+    removeKeyDownListener = () => Promise.resolve(removeKeyDownListener());
+    handleSSOLoginUrl = (r?: unknown) => other.handleSSOLoginUrl(r);
+    loginByNonce = (nonce?: unknown) => later.loginByNonce(nonce);
+    setName = (r?: { name?: unknown }) => other.setName(rec(r).name);
+    getSyncLoginModel = () => getSyncLoginModel();
+    clearLoginPassword = (r?: { entry?: string }) => clearLoginPassword(rec(r));
+    clearLoginPasswordAsync = (r?: { entry?: string }) => clearLoginPasswordAsync(rec(r));
+    setLoginPassword = (r?: { entry?: string; password?: unknown; isSetInMemory?: boolean; showPwd?: unknown }) => setLoginPassword(rec(r));
+    getNewestPrivacy = (r?: { privacyType?: unknown }) => later.getNewestPrivacy(rec(r));
+    getNewestAgreement = () => later.getNewestAgreement();
+    getAgreementContent = () => later.getAgreementContent();
+    dealAgreeStatementForFirst = () => later.dealAgreeStatementForFirst();
+    uploadPrivacyRes = (r?: { privacyType?: unknown; uploadRes?: unknown }, o?: { toastGeneralError?: boolean }) => later.uploadPrivacyRes(rec(r), { toastGeneralError: o?.toastGeneralError === true });
+    checkShowPrivacy = () => later.checkShowPrivacy();
+    updateSiteInfo = (r?: { url?: unknown }) => Promise.resolve(updateSiteInfo(rec(r)));
+    isPreLoginJoinConf = (r?: { entry?: string }) => isPreLoginJoinConf(rec(r));
+  };
+}
+
+/** The member names in their order. */
+export const ACCOUNT_MEMBERS = Object.freeze(Object.keys(new (makeAccountImpl(class {} as unknown as ApiBase))()));
+
+let instance: InstanceType<ReturnType<typeof makeAccountImpl>> | null = null;
+
+export function getAccountApi() {
+  instance ??= new (makeAccountImpl(accountBase()))();
+  return instance;
+}
+
+/** The published table: the members bound to the one instance, and the native failure handler the single-sign-on consent calls. */
+export function buildCoreAccount(): Record<string, Fn> {
+  const list = getAccountApi().getApiList();
+  const table: Record<string, Fn> = {};
+  for (const name of ACCOUNT_MEMBERS) table[name] = list[name]!;
+  table.handleNativeLoginFailed = (r?: Rec) => handleNativeLoginFailed(rec(r));
+  return table;
+}
+

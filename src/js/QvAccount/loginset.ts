@@ -1,0 +1,172 @@
+// The sign-in settings page's setters, the remembered accounts of the account
+// box (shown, selected, edited, deleted) and the first page at start with its
+// launch report. A remembered password is never in the clear: its protected
+// triple goes to the password manager under "password".
+import { formatDate, handleAccountPrint, handleNickNamePrint } from '../../../kit/util/index';
+import { PRIVACY_TYPE } from '../QvConstant/tables/appConstants';
+import { getLoginModel } from './loginModel';
+import { clearEncryptPassword, clearLoginPassword, clearLoginPasswordAsync, setPasswordInPwdManage } from './nativeLogin';
+import { dispatch, g, isEmpty, logger, model, why } from './scope';
+
+type Rec = Record<string, any>;
+const log = () => logger('logic', 'loginset');
+
+const saveList = (list: Rec[]) => Promise.resolve(g().coreDb?.saveLoginSettings?.(list)).catch(() => undefined);
+
+// ---- setters ---------------------------------------------------------------------------
+
+export async function setServerAddress(serverAddress?: unknown, serverPort?: unknown): Promise<void> {
+  const list: Rec[] = [];
+  const fields: Rec = {};
+  if (!isEmpty(serverAddress)) {
+    list.push({ key: 'serverAddress', value: String(serverAddress) });
+    fields.serverAddress = serverAddress;
+    log().info('setServerAddress', handleAccountPrint(String(serverAddress)));
+  }
+  if (!isEmpty(serverPort)) {
+    list.push({ key: 'serverPort', value: String(serverPort) });
+    fields.serverPort = serverPort;
+  }
+  if (list.length) await saveList(list);
+  model().set(fields);
+  window.dispatchEvent(new CustomEvent('setServerAddress'));
+}
+
+const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? '1' : '0');
+
+export async function setIsCACertCheckSupport({ isSupportCACertCheck }: { isSupportCACertCheck?: unknown } = {}): Promise<void> {
+  await saveList([{ key: 'isSupportCACertCheck', value: flag(isSupportCACertCheck) }]);
+  model().isSupportCACertCheck = isSupportCACertCheck;
+}
+
+export async function setAutoDownUpgrade({ isAutoDownUpgradeCheck }: { isAutoDownUpgradeCheck?: unknown } = {}): Promise<void> {
+  log().info('the setAutoDownUpgrade value', String(isAutoDownUpgradeCheck));
+  await saveList([{ key: 'isAutoDownUpgradeCheck', value: flag(isAutoDownUpgradeCheck) }]);
+  model().isAutoDownUpgradeCheck = isAutoDownUpgradeCheck;
+}
+
+export async function setLoginInfo(fields: Rec): Promise<void> {
+  (await getLoginModel()).set(fields);
+}
+
+export function setLoginInfoSync(fields: Rec): void {
+  model().set(fields);
+}
+
+// ---- remembered accounts -----------------------------------------------------------------
+
+export async function showLoginInfo({ loginInfo, loginHistoryList = [], loginRecordList = [], entry = '' }: { loginInfo?: Rec; loginHistoryList?: unknown[]; loginRecordList?: Rec[]; entry?: string } = {}): Promise<void> {
+  const e = entry + ',showLoginInfo';
+  const r = loginInfo && typeof loginInfo === 'object' ? loginInfo : {};
+  log().info(e, handleNickNamePrint(String(r.display_account ?? '')), r.isRememberPassWord);
+  const fields: Rec = {
+    displayAccount: r.display_account ?? '',
+    account: r.account ?? '',
+    isRememberPassword: r.isRememberPassWord === true,
+    strUserRandom: r.strUserRandom ?? '',
+    strUserEncodeIv: r.strUserEncodeIv ?? '',
+    encryptPassword: r.encryptPassword ?? '',
+    showPwd: true,
+    loginHistoryList,
+    loginRecordList,
+  };
+  if (r.isRememberPassWord === true && !isEmpty(r.encryptPassword)) {
+    await setPasswordInPwdManage({ entry: e, pwdKey: 'password', encryptPassword: r.encryptPassword, strUserRandom: r.strUserRandom, strUserEncodeIv: r.strUserEncodeIv });
+    fields.showPwd = false;
+  } else clearLoginPassword({ entry: e });
+  model().set(fields);
+}
+
+async function allRecords(entry: string): Promise<Rec[]> {
+  const list = await Promise.resolve(g().coreDb?.queryAllLoginRecord?.({ entry })).catch(() => []);
+  // A record without a display account cannot be shown nor selected.
+  return Array.isArray(list) ? list.filter((r: Rec) => r && typeof r === 'object' && !isEmpty(r.display_account)) : [];
+}
+
+export async function loadLoginRecordList(entry = ''): Promise<void> {
+  const e = entry + ',loadLoginRecordList';
+  const records = await allRecords(e);
+  if (records.length === 0) return;
+  await showLoginInfo({ loginInfo: records[0], loginHistoryList: records.map((r) => r.display_account), loginRecordList: records, entry: e });
+}
+
+export async function selectAccount(displayAccount: unknown): Promise<void> {
+  const m = model();
+  const rec = (await Promise.resolve(g().coreDb?.queryLoginRecord?.({ display_account: displayAccount })).catch(() => ({}))) ?? {};
+  await showLoginInfo({ loginInfo: rec, loginHistoryList: m.loginHistoryList as unknown[], loginRecordList: m.loginRecordList as Rec[], entry: 'selectAccount' });
+}
+
+export function changeLoginInfo(change: Rec, reason = ''): void {
+  const m = model();
+  if (!change || typeof change !== 'object') return;
+  log().info('changeLoginInfo', reason, Object.keys(change).join(','));
+  const next = change.displayAccount;
+  if (typeof next === 'string' && next !== '' && next !== m.displayAccount) {
+    const list = Array.isArray(m.loginRecordList) ? (m.loginRecordList as Rec[]) : [];
+    const rec = list.find((r) => r?.display_account === next);
+    if (rec) {
+      m.set({ displayAccount: rec.display_account, account: rec.account, isRememberPassword: rec.isRememberPassWord === true, strUserRandom: rec.strUserRandom, strUserEncodeIv: rec.strUserEncodeIv, encryptPassword: rec.encryptPassword, showPwd: false });
+      void clearLoginPasswordAsync({ entry: 'changeLoginInfo' });
+      if (rec.isRememberPassWord === true) void setPasswordInPwdManage({ pwdKey: 'password', encryptPassword: rec.encryptPassword, strUserRandom: rec.strUserRandom, strUserEncodeIv: rec.strUserEncodeIv });
+      return;
+    }
+    change = { displayAccount: next, isRememberPassword: '', showPwd: true };
+    clearLoginPassword({ entry: 'changeLoginInfo' });
+    void clearEncryptPassword({ entry: 'changeLoginInfo' });
+  }
+  const { password: _dropped, ...rest } = change;
+  m.set(rest);
+}
+
+export async function deleteLoginInfo(displayAccount: unknown): Promise<void> {
+  const m = model();
+  const list = Array.isArray(m.loginRecordList) ? (m.loginRecordList as Rec[]) : [];
+  let rec = list.find((r) => r?.display_account === displayAccount);
+  if (!rec) rec = (await allRecords('deleteLoginInfo')).find((r) => r.display_account === displayAccount);
+  if (!rec) {
+    log().info('delete account failed');
+    return;
+  }
+  await g().coreDb?.deleteLoginRecord?.({ account: rec.account, entry: 'deleteLoginInfo' });
+  const history = (Array.isArray(m.loginHistoryList) ? (m.loginHistoryList as unknown[]) : []).filter((a) => a !== displayAccount);
+  const records = list.filter((r) => r !== rec && r?.display_account !== displayAccount);
+  if (m.displayAccount === displayAccount) {
+    log().info('delete login account is some');
+    m.password = '';
+    m.set({ displayAccount: '', account: '', isRememberPassword: '', loginHistoryList: history, loginRecordList: records });
+  } else {
+    log().info('delete login account is not some');
+    m.set({ loginHistoryList: history, loginRecordList: records });
+  }
+  await Promise.resolve(g().coreDb?.releaseSQliteDBHandler?.({ entry: 'deleteLoginInfo' })).catch(() => undefined);
+  try {
+    await g().appService?.deleteUserDir?.(rec.account);
+  } catch (err) {
+    log().error('deleteUserDir', why(err));
+  }
+}
+
+// ---- the first page at start ------------------------------------------------------------
+
+const LAUNCH_EVENT = 'ut_event_common_launcher';
+const LIFECYCLE_EVENT = 'ut_event_common_lifecycle';
+
+export async function initPcFirstPage({ calcTimeMap = {} }: { calcTimeMap?: Record<string, unknown> } = {}): Promise<void> {
+  dispatch('updateMyInfo', { languageCode: g().langcode });
+  log().info('initPcFirstPage');
+  if (typeof g().goRoute === 'function') g().goRoute('login');
+  else location.hash = '#/login';
+  void Promise.resolve(g().coreAccount?.getNewestPrivacy?.({ privacyType: PRIVACY_TYPE.EXPERIENCE_IMPROVEMENT })).catch(() => undefined);
+  const remote = g().Corvale?.remote;
+  const track = g().Corvale?.UserTrack;
+  const start = Number(await Promise.resolve(remote?.getGlobal?.('launchStartTime')).catch(() => 0));
+  if (start > 0) {
+    const now = Date.now();
+    const waited = Number(calcTimeMap.waitUserAgreePrivacy) || 0;
+    const useTime = now - start - waited;
+    const args = { useTime, startTime: formatDate(start, 'yyyy-MM-dd hh:mm:ss.S'), stopTime: formatDate(now, 'hh:mm:ss.S'), ...calcTimeMap };
+    void Promise.resolve(track?.addUserTrack?.({ eventId: '1', arg1: LAUNCH_EVENT, arg3: useTime, args })).catch(() => undefined);
+    await Promise.resolve(remote?.setGlobal?.('launchStartTime', 0)).catch(() => undefined);
+  }
+  void Promise.resolve(track?.addUserTrack?.({ eventId: '1', arg1: LIFECYCLE_EVENT, args: { errorMessage: '', isCrash: 0, isLauncher: 1, crashVersion: '', crashStackTxt: '' } })).catch(() => undefined);
+}

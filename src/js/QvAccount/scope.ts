@@ -1,0 +1,67 @@
+// What the account modules read of the page: the other chunks' globals, the
+// login model, loggers, toasts and the busy overlay. Every other chunk is
+// reached through its global and may be absent; a missing one is a no-op.
+import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
+import { getSyncLoginModel, type LoginModel } from './loginModel';
+
+type Rec = Record<string, any>;
+
+export const g = (): Rec => page() as unknown as Rec;
+export const model = (): LoginModel & Rec => getSyncLoginModel() as LoginModel & Rec;
+export const logger = (module: string, name = ''): ChunkLogger => chunkLogger(module, name);
+export { text };
+
+export function nativeSdk(): Promise<Rec | undefined> {
+  const kel = g().coreKel;
+  return typeof kel?.getNativeWindowInstance === 'function' ? kel.getNativeWindowInstance() : Promise.resolve(undefined);
+}
+
+export async function passwordManager(): Promise<Rec | undefined> {
+  return g().coreSecurity?.getPasswordManager?.();
+}
+
+/** The page's toast with the text of a language key (or a text). */
+export function toast(keyOrText: string): void {
+  const t = g().Toast;
+  if (typeof t !== 'function') return;
+  try {
+    t({ content: text(keyOrText) });
+  } catch {}
+}
+
+export function busy(show: boolean, key = 'default'): void {
+  try {
+    g().Loading?.(show, key);
+  } catch {}
+}
+
+/** Emits on the common event emitter. */
+export function emit(name: string, data?: unknown): void {
+  g().coreCommon?.event?.emit?.(name, data);
+}
+
+export function usage(kind: 'ui' | 'logic', record: Rec): void {
+  const ut = g().coreUt;
+  try {
+    void Promise.resolve(kind === 'ui' ? ut?.utUiEvent?.(record) : ut?.utLogicEvent?.(record)).catch(() => undefined);
+  } catch {}
+}
+
+export function dispatch(creator: string, ...args: unknown[]): void {
+  const make = g().coreUi?.[creator];
+  if (typeof make !== 'function') return;
+  const action = make(...args);
+  if (action && typeof action === 'object' && typeof g().$dispatch === 'function') g().$dispatch(action);
+}
+
+export const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
+
+/** A failure's text for a log line: never a stack, never an object dump. */
+export function why(err: unknown): string {
+  if (err && typeof err === 'object') {
+    const e = err as Rec;
+    if (typeof e.message === 'string') return e.message;
+    if (e.errorCode !== undefined) return `errorCode ${String(e.errorCode)}`;
+  }
+  return String(err);
+}

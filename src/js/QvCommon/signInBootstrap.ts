@@ -1,0 +1,112 @@
+// The sign-in area's preparation, each time it shows: the sign-in settings and
+// remembered accounts, the signed-out tray, no global shortcuts, the event
+// the link joins wait for, and on the first pass of the page only the
+// automatic sign-in by the stored refresh token (else the upgrade check).
+// Also the stored call-back settings applied after a sign-in.
+import { createEntry } from '../../../kit/util/index';
+import { AUTH_TYPE } from '../QvConstant/tables/appConstants';
+import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
+import { kitLogger } from './kitLogger';
+import { stringToBoolean } from './serviceUtils';
+
+type Rec = Record<string, any>;
+const log = kitLogger('logic', 'app/index');
+const g = () => globalThis as unknown as Rec;
+
+let firstStart = true;
+
+/** The first pass of this page again (tests of a fresh start). */
+export function resetSignInBootstrap(): void {
+  firstStart = true;
+  g().hasLoadConfig = false;
+}
+
+if (typeof g().hasLoadConfig !== 'boolean') g().hasLoadConfig = false;
+
+export async function loadConfig(entry = ''): Promise<void> {
+  const e = entry + ',loadConfig';
+  log.info(e);
+  await g().coreAccount?.initLoginInfo?.(e);
+  g().hasLoadConfig = true;
+}
+
+async function checkAutoLogin(entry: string): Promise<boolean> {
+  const e = entry + ',checkAutoLogin';
+  const m: Rec = g().coreAccount?.getSyncLoginModel?.() ?? {};
+  if (m.authType === AUTH_TYPE.SSO) {
+    log.info(e, "sso login, don't need auto login");
+    return false;
+  }
+  if (m.isNonceLogin === true || m.nonceLoginJoinConf === true) {
+    log.info(e, "nonce login, don't need auto login");
+    return false;
+  }
+  const info: Rec = (await g().coreAccount?.getAutoLoginInfo?.(e)) ?? {};
+  if (info.isAutoTokenLogin === true && firstStart) {
+    void Promise.resolve(g().coreAccount?.tokenLogin?.({ token: info.refreshToken, authType: AUTH_TYPE.PEXTOKEN })).catch((err) => log.error(e, String(err)));
+    return true;
+  }
+  return false;
+}
+
+export async function initLogin(): Promise<void> {
+  const entry = createEntry('initLogin');
+  log.info(entry);
+  await loadConfig(entry);
+  log.info('loadConfig ok', { hasLoadConfig: g().hasLoadConfig, isConfJoinByLink: g().isConfJoinByLink });
+  await g().appService?.initLoginTray?.();
+  void Promise.resolve(g().coreCommon?.shortcut?.unregisterAll?.()).catch(() => undefined);
+  window.onbeforeunload = () => undefined;
+  g().coreCommon?.event?.emit?.(CUSTOM_EVENT.LOAD_CONFIG_FINISH);
+  const started = await checkAutoLogin(entry);
+  if (!started) {
+    let signed = false;
+    try {
+      signed = stringToBoolean(localStorage.getItem('hasPrivacySign')) === true;
+    } catch {}
+    if (g().isConfJoinByLink !== true && signed) void Promise.resolve(g().coreUpgrade?.checkAppUpgrade?.({ entry })).catch(() => undefined);
+  }
+  firstStart = false;
+}
+
+/** An unreadable call-back list counts as none: one bad row must not break every later sign-in. */
+function callBackList(text: string): unknown[] {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return Array.isArray(v) ? v : [];
+  } catch {
+    log.warn('callBackNumList is not JSON, taken as empty');
+    return [];
+  }
+}
+
+export async function initialUserSetting(list: unknown): Promise<false | undefined> {
+  if (!Array.isArray(list) || list.length === 0) {
+    log.info('userConfigList isNull or empty ');
+    return false;
+  }
+  const rowOf = (key: string) => list.find((r: Rec) => r && typeof r === 'object' && r.key === key) as Rec | undefined;
+  const ui = g().coreUi;
+  const dispatch = (creator: string, value: unknown) => {
+    const make = ui?.[creator];
+    if (typeof make === 'function') g().$dispatch?.(make(value));
+  };
+  const callType = rowOf('callType');
+  if (callType) {
+    const n = Number.parseInt(String(callType.value), 10);
+    dispatch('changeCallType', Number.isNaN(n) ? 0 : n);
+  }
+  const numbers = rowOf('callBackNumList');
+  if (numbers) dispatch('changeCallBackNumList', callBackList(String(numbers.value ?? '')));
+  const number = rowOf('callBackNum');
+  if (number) dispatch('changeCallBackNum', String(number.value ?? ''));
+  await g().coreCall?.initAnotherCallBackNum?.();
+  await g().uiSdkConf?.setCallBackConfig?.();
+  await g().coreCall?.initCallBackNumAS?.();
+  log.info('initialUserSetting success');
+  return undefined;
+}
+
+export function getSignInBootstrapMembers() {
+  return { initLogin, loadConfig, initialUserSetting };
+}
