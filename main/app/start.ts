@@ -144,7 +144,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     appRoot: opts.appRoot,
     appDataRoot,
     dataFolder: folders.dataFolder,
-    globals: createGlobals(opts.argv, Date.now(), mainWindow),
+    globals: createGlobals(opts.argv, Date.now(), mainWindow, serverConfig as unknown as Record<string, unknown>),
     mainWindow,
     serverConfig,
     service,

@@ -29,6 +29,8 @@ export interface MainGlobals {
   launchStartTime: number;
   argv: string[];
   canAddUserTrack: boolean;
+  /** The service configuration of this run (the shipped file, pointed at the service this run talks to); read-only for pages. */
+  serverConfig?: Readonly<Record<string, unknown>>;
 }
 
 /** A usage event as the main-process usage tracking takes it. */

@@ -1,7 +1,7 @@
 import type { MainGlobals, MainWindowSlot } from './context';
 
 /** The globals pages may read; `remoteVars.win` reads and writes the main window's one owner. */
-export function createGlobals(argv: string[], now: number, mainWindow: MainWindowSlot): MainGlobals {
+export function createGlobals(argv: string[], now: number, mainWindow: MainWindowSlot, serverConfig?: Readonly<Record<string, unknown>>): MainGlobals {
   const remoteVars = {
     get win() {
       return mainWindow.window;
@@ -10,7 +10,9 @@ export function createGlobals(argv: string[], now: number, mainWindow: MainWindo
       mainWindow.window = win;
     },
   };
-  return { remoteVars, launchStartTime: now, argv: [...argv], canAddUserTrack: true };
+  const globals: MainGlobals = { remoteVars, launchStartTime: now, argv: [...argv], canAddUserTrack: true };
+  if (serverConfig) globals.serverConfig = structuredClone(serverConfig);
+  return globals;
 }
 
 type GlobalName = keyof MainGlobals;
@@ -32,6 +34,7 @@ export function readGlobal(globals: MainGlobals, name: unknown): unknown {
     return { win: win && !win.isDestroyed() ? { id: win.id } : null };
   }
   const value = globals[name as GlobalName];
+  if (name === 'serverConfig') return structuredClone(value);
   return Array.isArray(value) ? [...value] : value;
 }
 

@@ -254,6 +254,11 @@ export function loadBridge(folder: string): BridgeLib {
   return engine;
 }
 
+/** The login logic's own sign-in (native-window command 151) signs the engine in or out as the UI SDK's does. */
+export function setEngineSignedIn(signedIn: boolean): void {
+  state.session.signedIn = signedIn;
+}
+
 /** Answers of a UI SDK command that another layer provides (sign-in, booking, ...). */
 export function registerCommand(cmd: number, handler: CommandHandler): void {
   state.commands.set(cmd, handler);

@@ -2,6 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, 
 import { networkInterfaces, tmpdir } from 'node:os';
 import { connect as tcpConnect } from 'node:net';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { checkHead, languageOf, tokenOf } from './common/checks';
@@ -270,6 +271,24 @@ describe('the database', () => {
     expect(readFileSync(movedAside!, 'utf8')).toMatch(/^not a database/);
     expect(store.accountByName('bob')).toBeDefined();
     store.close();
+  });
+
+  it('brings a file of the first version up to date in place: its accounts and tokens stay, the new accounts come', async () => {
+    const file = path.join(fresh(), DATABASE_FILE);
+    const { store } = await ServiceStore.open(file);
+    const issued = store.issueToken('alice');
+    store.close();
+    // Back to the first version's shape: no marks, no refresh tokens, no new accounts.
+    const db = new Database(file);
+    db.exec("DELETE FROM account WHERE account IN ('erin', 'frank'); DROP TABLE refresh_token; ALTER TABLE account DROP COLUMN locked; ALTER TABLE account DROP COLUMN first_login; PRAGMA user_version = 1;");
+    db.close();
+    const { store: again, movedAside } = await ServiceStore.open(file);
+    expect(movedAside).toBeUndefined();
+    expect(again.accountOfToken(issued.token)?.account).toBe('alice');
+    expect(again.accountByName('erin')).toMatchObject({ locked: true, firstLogin: false });
+    expect(again.accountByName('frank')).toMatchObject({ locked: false, firstLogin: true });
+    expect(again.accountByName('alice')).toMatchObject({ locked: false, firstLogin: false });
+    again.close();
   });
 });
 

@@ -6,6 +6,7 @@
 import { createEntry, formatDate } from '../../kit/util/index';
 import { handlePathPrint } from '../../kit/util/support';
 import { chunkFile, type ChunkLogger, type PageScope } from '../js/pageScope';
+import { applyRunTimeServerConfig } from './pageConfig';
 
 export const UPGRADE_CHECK_INTERVAL_MS = 86_400_000;
 const TIME = 'hh:mm:ss.S';
@@ -56,6 +57,9 @@ export async function doAppInit(env: BootEnv): Promise<BootOutcome> {
   };
   const needAll = (pairs: [string, string][]) => Promise.all(pairs.map(([name, chunk]) => need(name, chunk)));
   try {
+    // The service this run talks to, as the main process was told it.
+    const runTime = await Promise.resolve(g.Corvale?.remote?.getGlobal?.('serverConfig')).catch(() => undefined);
+    for (const p of applyRunTimeServerConfig(g, runTime)) log.error('run-time config value replaced by the shipped one:', p);
     // 1-2
     log.info('doAppInit,pre load coreLazyLoad');
     calcTimeMap.startLoadModule = stamp();

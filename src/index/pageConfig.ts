@@ -39,3 +39,14 @@ export function checkPageConfig(scope: AnyRecord): string[] {
   scope.SERVERCONFIG = overlayConfig(shippedServer.SERVERCONFIG as AnyRecord, scope.SERVERCONFIG, problems, 'SERVERCONFIG');
   return problems;
 }
+
+/**
+ * The main process's service configuration of this run over the page's: the
+ * addresses of the service this run talks to replace the shipped ones, each
+ * value checked against the shipped kind as above.
+ */
+export function applyRunTimeServerConfig(scope: AnyRecord, runTime: unknown): string[] {
+  const problems: string[] = [];
+  if (isRecord(runTime)) scope.SERVERCONFIG = overlayConfig(shippedServer.SERVERCONFIG as AnyRecord, { ...(scope.SERVERCONFIG as AnyRecord), ...runTime }, problems, 'SERVERCONFIG');
+  return problems;
+}

@@ -9,6 +9,7 @@ import { startService, type RunningService } from '../../service/index';
 import { setHttpTransportPolicy } from '../http/module';
 import { AUTHORIZE_PATH, AUTHORIZE_RESULT, authorize } from './authorize';
 import { nativeWindowModule, resetNativeWindow, setNativeWindowSettings } from './module';
+import { engineControls } from '../engine';
 
 const root = mkdtempSync(path.join(tmpdir(), 'authorize-'));
 let svc: RunningService;
@@ -100,6 +101,10 @@ describe('command 151 of the native-window module', () => {
     expect(notes).toHaveLength(1);
     expect(notes[0]!.notify).toBe(501);
     expect(notes[0]!.param).toMatchObject({ result: 0, uuid: 'u-00000001' });
+    // Signed in as far as the engine's other answers go, until the login logic's sign-out.
+    expect(engineControls.signedIn()).toBe(true);
+    await nativeWindowModule({ cmd: 130, sno: 2 }, { reply: () => undefined, notify: () => undefined }, { dataPath: '', logPath: '' });
+    expect(engineControls.signedIn()).toBe(false);
   });
 
   it('sends a scripted result as given, or stays silent', async () => {

@@ -100,7 +100,8 @@ export async function authorize(param: Rec, serverInfo: Rec | undefined, timeout
   } catch (err) {
     const name = (err as Error)?.name;
     if (name === 'TimeoutError' || name === 'AbortError') return failure(AUTHORIZE_RESULT.requestTimeout, 'request timeout');
-    return failure(AUTHORIZE_RESULT.networkError, 'network error');
+    const e = err as Error & { cause?: { code?: string } };
+    return failure(AUTHORIZE_RESULT.networkError, `network error ${String(e?.cause?.code ?? e?.message ?? '')}`.trim());
   }
   if (status !== 200) return refusal(status, text);
   try {

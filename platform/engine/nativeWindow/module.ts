@@ -7,7 +7,7 @@
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
-import type { ModuleHandler } from '../engine';
+import { setEngineSignedIn, type ModuleHandler } from '../engine';
 import { authorize } from './authorize';
 import { serviceCommandOf } from '../service/commands';
 import { setEngineAccount } from '../service/link';
@@ -93,6 +93,8 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
   if (typeof NATIVEWND_CMD[cmd as unknown as keyof typeof NATIVEWND_CMD] !== 'string') return out.reply({ result: -1, reason: 'unknown command' });
   const param = isRecord(message.param) ? message.param : {};
   const s = state.settings;
+  // The login logic's sign-out, whatever the service then answers.
+  if (cmd === NATIVEWND_CMD.NATIVEWND_CMD_LOGOUT) setEngineSignedIn(false);
   const served = serviceCommandOf(cmd, param);
   if (served) return served(param, out);
   switch (cmd) {
@@ -125,7 +127,10 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       if (scripted === 'silent') return;
       const result = scripted ?? (await authorize(param, state.recorded.get(118)?.server_info as Rec | undefined));
       // Signed in, the engine keeps the gateway token for its own requests (nonces, the notice, the sign-out).
-      if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') setEngineAccount({ account: String(result.uuid ?? ''), token: result.pex_token });
+      if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') {
+        setEngineAccount({ account: String(result.uuid ?? ''), token: result.pex_token });
+        setEngineSignedIn(true);
+      }
       return out.notify({ notify: AUTHORIZE_NOTIFY, param: structuredClone(result) });
     }
     default:

@@ -21,8 +21,11 @@ function send(cmd: number, param: unknown, settleMs = 50): Promise<{ reply: any;
     const notes: any[] = [];
     let reply: any;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A sign-in ends with its 501, however long the service takes under load.
+    const awaited = cmd === 151 ? 501 : undefined;
     const settle = () => {
       clearTimeout(timer);
+      if (awaited !== undefined && !notes.some((n) => n?.notify === awaited)) return;
       timer = setTimeout(() => resolve({ reply, notes }), settleMs);
     };
     void Promise.resolve(nativeWindowModule({ cmd, sno: 1, param }, { reply: (r) => ((reply = r), settle()), notify: (n) => (notes.push(n), settle()) }, ctx)).then(settle);

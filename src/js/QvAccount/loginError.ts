@@ -178,7 +178,7 @@ export async function handleNativeLoginFailed({ errorCode, thirdUserInfoKey }: {
     void Promise.resolve(network?.handleNetworkError?.()).catch(() => undefined);
     msg = text('NOT_REACH_SERVER');
   } else if (isLoginReturnNetworkErrorCode2(code)) void Promise.resolve(network?.handleNetworkError?.(msg)).catch(() => undefined);
-  else if (code !== undefined && WRONG_PASSWORD.has(code)) void wrongPasswordDialog();
+  else if (code !== undefined && WRONG_PASSWORD.has(code)) void wrongPasswordDialog().catch((e) => commonLog().error('wrongPasswordDialog', why(e)));
   else if (code !== undefined && nativeLoginErrorDialogs.has(code)) nativeLoginErrorDialogs.get(code)!({ msg, thirdUserInfoKey });
   else {
     usage('ui', { eventName: 'ut_event_action_counter', currentPage: 'ut_event_login_fail_common_prompt', arg3: '', args: { customArg1: errorCode } });
@@ -215,7 +215,11 @@ export function handleLoginError(info: LoginErrorInfo | unknown): void {
     g().coreUi?.hideModal?.();
     commonLog().info('verify code login error', String(rec.errorCode));
     if (asCode(rec.errorCode) === NEW_PHONE_AND_NOT_BIND) {
-      handleNotBindPhoneFail();
+      try {
+        handleNotBindPhoneFail();
+      } catch (e) {
+        commonLog().error('handleNotBindPhoneFail', why(e));
+      }
       return;
     }
   }

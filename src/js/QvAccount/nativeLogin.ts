@@ -6,7 +6,7 @@
 // password, the stored refresh token of the automatic sign-in, and the
 // signed-in flag with its broadcast. A 501 of the wrong shape is a failure,
 // never a success.
-import { APP_STATE, AUTH_TYPE, IS_FIRST_LOGIN, LOGIN_ERROR_TYPE } from '../QvConstant/tables/appConstants';
+import { APP_STATE, AUTH_TYPE, CORP_TYPE, IS_FIRST_LOGIN, LOGIN_ERROR_TYPE, MEETING_NET_TYPE } from '../QvConstant/tables/appConstants';
 import { COMMON_ERROR_CODE } from '../QvConstant/tables/errorTables';
 import { handleAccountPrint } from '../../../kit/util/index';
 import { client } from '../../../contracts/channel';
@@ -234,9 +234,10 @@ export function setLoginInfo(result: Rec): void {
   m.set({
     authToken: token,
     registerToken: token,
-    deployMode: num(result.deploy_mode) === 0 ? 'OKT_MEETING' : 'TALQUIN_MEETING',
+    deployMode: num(result.deploy_mode) === 0 ? MEETING_NET_TYPE.OKT_MEETING : MEETING_NET_TYPE.TALQUIN_MEETING,
     uuid: str(result.uuid),
-    isFreeUser: num(result.corp_type) === 0 ? 0 : 1,
+    // Only an enterprise's own account is not a free one.
+    isFreeUser: num(result.corp_type) === CORP_TYPE.CORP_ENPERPRISE ? 0 : 1,
     serverMorvaneAddress: str(result.auth_server_addr),
     serverMorvanePort: num(result.auth_server_port) || '',
     show_account: m.account,

@@ -86,5 +86,5 @@ export function wrongPasswordContent({ isInternational: intl }: { isInternationa
     g().goRoute?.('/login');
     g().clearDialogQueueIt?.(ACP_EVENT_ID.DI_3282);
   };
-  return h('span', { className: 'error-account-pwd-tip' }, before, h('a', { 'data-testid': 'switch_sites_log_in', className: 'switch-sites-link', onClick }, linkText), after);
+  return h('span', { className: 'error-account-pwd-tip' }, before, h('a', { 'data-testid': 'switch_sites_log_in', className: 'switch-sites-link', style: { color: '#1a7cff', cursor: 'pointer' }, onClick }, linkText), after);
 }

@@ -15,9 +15,29 @@ function SignedOut() {
 }
 
 let root: { render(node: unknown): void } | null = null;
+let shownLogin = false;
+
+// Each time the sign-in area comes up, the client is prepared for a sign-in
+// under the busy overlay (settings, tray, automatic sign-in).
+function prepareSignIn(): void {
+  const g = globalThis as unknown as { coreCommon?: { initLogin?: () => Promise<void> }; Loading?: (show: boolean, key?: string) => void };
+  if (typeof g.coreCommon?.initLogin !== 'function') return;
+  g.Loading?.(true, 'initLogin');
+  void g.coreCommon
+    .initLogin()
+    .catch(() => undefined)
+    .finally(() => g.Loading?.(false, 'initLogin'));
+}
 
 export function showRoute(): void {
-  if (location.hash !== '#/login') return;
+  if (location.hash !== '#/login') {
+    shownLogin = false;
+    return;
+  }
+  if (!shownLogin) {
+    shownLogin = true;
+    prepareSignIn();
+  }
   const host = document.getElementById('root');
   if (!host) return;
   if (!root) {

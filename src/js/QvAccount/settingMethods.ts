@@ -1,0 +1,47 @@
+// The two main-window methods through which other windows of the client read
+// and write single sign-in settings. They serve an allow-list of keys only:
+// the refresh token, the proxy credentials, the server and the certificate
+// check stay out of every other window's reach.
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { g, logger } from './scope';
+
+type Rec = Record<string, any>;
+const log = () => logger('account', 'settingMethods');
+
+const OPEN_KEYS: ReadonlySet<string> = new Set(['crashList', 'isShowAvatarLeader', 'noLoginNameInfo', 'noLoginNickName', 'SSOLoginDomainName', 'SSOLoginEmail']);
+// An upgrade version followed by the marker, as the upgrade dialog stores it.
+const NEVER_SHOW_UPGRADE = /^[0-9A-Za-z._-]{1,64}NeverShowUpgrade$/;
+
+export function mayReachSetting(key: unknown): key is string {
+  return typeof key === 'string' && (OPEN_KEYS.has(key) || NEVER_SHOW_UPGRADE.test(key));
+}
+
+const NOT_ALLOWED = { result: -1, reason: 'not allowed' } as const;
+const fromOwnView = (context: { viewID?: unknown } | undefined) => typeof context?.viewID === 'string' && context.viewID !== '';
+
+export async function queryLoginSettingMethod(payload: unknown, context?: { viewID?: unknown }): Promise<Rec> {
+  const key = (payload as Rec | null)?.key;
+  if (!fromOwnView(context) || !mayReachSetting(key)) {
+    log().warn('queryLoginSetting refused', typeof key === 'string' ? key.slice(0, 64) : typeof key);
+    return { ...NOT_ALLOWED };
+  }
+  const row = await Promise.resolve(g().coreDb?.queryLoginSetting?.({ key })).catch(() => undefined);
+  return row && typeof row === 'object' && typeof row.value === 'string' ? { key, value: row.value } : { key };
+}
+
+export async function saveLoginSettingMethod(payload: unknown, context?: { viewID?: unknown }): Promise<Rec> {
+  const p = (payload ?? {}) as Rec;
+  if (!fromOwnView(context) || !mayReachSetting(p.key) || typeof p.value !== 'string') {
+    log().warn('saveLoginSetting refused', typeof p.key === 'string' ? p.key.slice(0, 64) : typeof p.key);
+    return { ...NOT_ALLOWED };
+  }
+  await g().coreDb?.saveLoginSetting?.({ key: p.key, value: p.value });
+  return { result: 0 };
+}
+
+export function registerSettingMethods(): void {
+  const register = g().coreKel?.registerCorvaleMethod;
+  if (typeof register !== 'function') return;
+  register(CORVALE_METHODS.queryLoginSetting, queryLoginSettingMethod);
+  register(CORVALE_METHODS.saveLoginSetting, saveLoginSettingMethod);
+}

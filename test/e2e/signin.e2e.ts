@@ -1,0 +1,181 @@
+// Sign-in through real Chromium against the service stand-in: the site choice
+// of a fresh data folder, the Login button through the engine's login logic
+// to the service and back, the refusals the user sees, the remembered
+// account after a restart and the automatic sign-in by refresh token.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../platform/service/index';
+import { agreeFirstRun } from './firstRun';
+import { until } from './until';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const SHOTS = path.join(ROOT, 'out', 'screens', 'signin');
+const AUTHORIZE = '/terminal/v1/authorize';
+const AUTO_SELECT = 'ut_event_common_auto_select_server';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
+}
+
+describe('sign-in through real Chromium and the service stand-in', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signin-'));
+  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signinlib-'));
+  let svc: RunningService;
+  const secrets: string[] = [];
+  let client: any;
+  let E: any;
+  let win: any;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const model = (fields: string[]) => page(`(() => { const m = coreAccount.getSyncLoginModel(); return Object.fromEntries(${JSON.stringify(fields)}.map((f) => [f, m[f]])); })()`);
+  const authorizeCalls = () => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === 151);
+  const usageEvents = (name: string) => E.uiSdkCalls().map((c: any) => JSON.stringify(c.param ?? '')).filter((t: string) => t.includes(name));
+  const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
+  const dialog = () =>
+    page(`(() => {
+      const layer = document.querySelector('[data-testid="dialogLayer"]');
+      const body = document.querySelector('[data-testid="dialogContentText000123"]');
+      return layer && !layer.hidden && body ? { content: body.textContent, ids: [...document.querySelectorAll('.pc-dialog [data-testid]')].map((e) => e.getAttribute('data-testid')) } : null;
+    })()`);
+  const closeDialog = async () => {
+    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click()`);
+    await until(dialog, (d) => d === null);
+  };
+  const signInForm = async (account: string, password: string, remember = false) => {
+    await page(`(async () => {
+      coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
+      coreAccount.valueChange({ type: 'isRememberPassword', value: ${remember} });
+      coreAccount.setLoginPassword({ password: ${JSON.stringify(password)} });
+      await coreAccount.doLogin();
+    })()`);
+  };
+  const reload = async () => {
+    await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
+    await until(() => page("!window.__beforeReload && !!(window.corvaleBoot && window.corvaleBoot.outcome) && typeof coreAccount === 'object'").catch(() => false), (v) => v === true);
+    await until(() => model(['loginSettingFinish']), (m: any) => m.loginSettingFinish === true);
+  };
+
+  beforeAll(async () => {
+    svc = await startService({ dataRoot: mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signinsvc-')) });
+    const mod = await import(ENTRY);
+    E = mod.engineControls;
+    E.reset();
+    mod.resetNativeWindow();
+    client = await mod.runMain({
+      argv: [process.execPath, ENTRY, '--headless'],
+      headless: true,
+      dataRoot: data,
+      installProcessHandlers: false,
+      exitProcess: () => undefined,
+      service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+      extra: { dllPath: lib },
+    });
+    win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
+    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true);
+    // Pictured in English: this machine has no Chinese fonts.
+    await page(`localStorage.setItem('language', '1033')`);
+    await reload();
+  });
+
+  afterAll(async () => {
+    await client?.runtime.shutdown();
+    await svc?.close();
+    if (!process.env.KEEP_E2E_DATA) rmSync(data, { recursive: true, force: true });
+    else console.log('kept', data);
+    rmSync(lib, { recursive: true, force: true });
+  });
+
+  it('a fresh data folder takes the China site from geoid 45 and says so once', async () => {
+    const m = await model(['serverAddress', 'serverPort', 'currentServer']);
+    expect(m.serverAddress).toBe(svc.host);
+    expect(Number(m.serverPort)).toBe(svc.port);
+    expect(m.currentServer.key).toBe('china');
+    expect(await setting('isStationSelected')).toBe('1');
+    const events = usageEvents(AUTO_SELECT);
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatch(/geoid\\?":45/);
+    expect(events[0]).toContain(svc.host);
+  });
+
+  it('refuses "al#ice" with a toast and sends nothing; "al ice" shows DI_3001 with its text', async () => {
+    E.clearCalls();
+    await signInForm('al#ice', 'pw');
+    expect(await page(`document.body.textContent.includes(language.ERROR_ACCOUNT_PWD1)`)).toBe(true);
+    expect(authorizeCalls()).toEqual([]);
+    await signInForm('al ice', 'pw');
+    const shown = await until(dialog, (d: any) => d !== null);
+    expect(shown.content).toBe(await page('language.LOGIN_ACCOUNT_HAS_SPACE'));
+    expect(authorizeCalls()).toEqual([]);
+    expect((await model(['loginDisable'])).loginDisable).toBe(false);
+    await closeDialog();
+  });
+
+  it('"alice" with "wrong" shows DI_3282 with the site-switch link and signs nobody out', async () => {
+    await until(() => page(`!document.getElementById('toastId')`), (v) => v === true, 10_000);
+    E.clearCalls();
+    await signInForm('alice', 'wrong');
+    const shown = await until(dialog, (d: any) => d !== null && d.ids.includes('switch_sites_log_in'));
+    expect(shown.content).toContain(await page('language.INTERNATIONAL_STATION'));
+    const [call] = authorizeCalls();
+    expect(call.param).toMatchObject({ auth_type: 0, platform_type: 0, account: 'alice' });
+    expect(svc.requests().filter((r) => r.path === AUTHORIZE).at(-1)!.status).toBe(401);
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(path.join(SHOTS, 'wrong-password.png'), Buffer.from(await win.webContents.capturePage()));
+    expect(await page(`location.hash`)).toBe('#/login');
+    expect((await model(['authToken', 'appstate', 'loginDisable'])) as any).toEqual({ authToken: '', appstate: 5, loginDisable: false });
+    await closeDialog();
+  });
+
+  it('"alice" with "pw": 151 with auth_type 0, the service accepts, authToken set and appstate 1', async () => {
+    E.clearCalls();
+    await signInForm('alice', 'pw', true);
+    const m = await until(() => model(['authToken', 'appstate', 'account', 'displayAccount', 'refresh_token']), (v: any) => v.appstate === 1);
+    expect(m.authToken).toMatch(/^[\w-]{43}$/);
+    secrets.push(m.authToken, m.refresh_token);
+    expect(m.account).toBe('u-00000001');
+    expect(authorizeCalls().map((c: any) => c.param.auth_type)).toEqual([0]);
+    expect(svc.requests().filter((r) => r.path === AUTHORIZE).at(-1)!.status).toBe(200);
+    const record = await page(`coreDb.queryLoginRecord({ display_account: 'alice' })`);
+    expect(record).toMatchObject({ display_account: 'alice', account: 'u-00000001', isRememberPassWord: true });
+    expect(record.encryptPassword).not.toBe('');
+    expect(record.encryptPassword).not.toContain('pw');
+    expect(await setting('refreshTokenCipher')).not.toBe('');
+  });
+
+  it('after a restart the remembered "alice" shows with showPwd false and signs in from the stored triple', async () => {
+    await reload();
+    const shown = await model(['displayAccount', 'showPwd', 'isRememberPassword', 'password', 'authToken']);
+    expect(shown).toMatchObject({ displayAccount: 'alice', showPwd: false, isRememberPassword: true, authToken: '' });
+    // No plain password in the model: it stays behind the password manager.
+    expect(shown.password ?? '').toBe('');
+    E.clearCalls();
+    await page('coreAccount.doLogin()');
+    await until(() => model(['appstate']), (v: any) => v.appstate === 1);
+    expect(authorizeCalls().map((c: any) => [c.param.auth_type, c.param.password])).toEqual([[0, 'pw']]);
+  });
+
+  it('with "isAutoTokenLogin" "true" the first initLogin signs in with auth_type 7; a second one checks for upgrades instead', async () => {
+    await page(`coreDb.saveLoginSetting({ key: 'isAutoTokenLogin', value: 'true' })`);
+    E.clearCalls();
+    await reload();
+    await until(() => model(['appstate']), (v: any) => v.appstate === 1);
+    expect(authorizeCalls().map((c: any) => c.param.auth_type)).toEqual([7]);
+    E.clearCalls();
+    await page(`window.__upgrades = 0; const was = coreUpgrade.checkAppUpgrade; coreUpgrade.checkAppUpgrade = (...a) => { window.__upgrades++; return was(...a); }; true`);
+    await page('coreCommon.initLogin()');
+    expect(await page('window.__upgrades')).toBe(1);
+    expect(authorizeCalls()).toEqual([]);
+    secrets.push((await model(['authToken'])).authToken);
+  });
+
+  it('no log file holds the password, a gateway token or a refresh token', async () => {
+    expect(secrets.filter(Boolean)).toHaveLength(3);
+    const logs = filesUnder(data).filter((f) => f.endsWith('.txt')).map((f) => readFileSync(f, 'utf8')).join('\n');
+    expect(logs).toContain('loginNative');
+    for (const secret of secrets) expect(logs).not.toContain(secret);
+    expect(logs).not.toMatch(/"password":"(pw|wrong)"/);
+  });
+});
