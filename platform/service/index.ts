@@ -7,6 +7,7 @@ export { spkiSha256Of } from './certificate';
 export { GATEWAY_ERRORS, GATEWAY_PREFIX, gatewayRecord } from './common/gateway';
 export type { GatewayRecord } from './common/gateway';
 export { LIMITS as SERVICE_LIMITS } from './common/limits';
-export { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from './common/demo';
+export { DEMO_ACCOUNTS, DEMO_ENTERPRISE, DEMO_APP } from './common/demo';
+export { appSignature } from './authorize';
 export { DEMO_TIME_ZONE_COUNT } from './common/timezones';
 export type { TimeZoneRow } from './common/timezones';

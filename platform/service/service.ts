@@ -13,7 +13,7 @@ import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { AUTHORIZE_PATH, authorize } from './authorize';
 import { PrivacyRecords } from './privacy';
-import { NonceBook, NoticeBoard } from './terminal';
+import { CodeBook, NonceBook, NoticeBoard, type CodeKind } from './terminal';
 import { startProbePeers, type ProbePeers } from './probe';
 import { privacyRoutes, terminalRoutes, NOTICE_QUERY } from './routes';
 
@@ -80,6 +80,8 @@ export interface RunningService {
   readonly notices: NoticeBoard;
   /** Mints a one-time sign-in nonce for a demo account, as a signed-in engine would get one. */
   mintNonce(account: string): string;
+  /** Mints a one-time code of another sign-in kind for a demo account: a register token, an SMS code for a phone number, a single-sign-on code for a domain. */
+  mintCode(kind: CodeKind, account: string, scope?: string): string;
   /** The reachability probe's peers on this instance's own loopback address; null when not asked for. */
   readonly probe: ProbePeers | null;
   close(): Promise<void>;
@@ -123,13 +125,14 @@ export interface RouteState {
   privacy: PrivacyRecords;
   notices: NoticeBoard;
   nonces: NonceBook;
+  codes: CodeBook;
   now: () => number;
 }
 
 function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }): Map<string, Route> {
   const { now } = state;
   const table = new Map<string, Route>();
-  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces) });
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces, state.codes) });
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',
@@ -175,7 +178,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
-  const state: RouteState = { store, privacy: new PrivacyRecords(), notices: new NoticeBoard(), nonces: new NonceBook(), now };
+  const state: RouteState = { store, privacy: new PrivacyRecords(), notices: new NoticeBoard(), nonces: new NonceBook(), codes: new CodeBook(), now };
   let self = { host: '', port: 0 };
   const table = routes(store, state, () => self);
   const scripts = new Map<string, ScriptedAnswer>();
@@ -342,6 +345,10 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     mintNonce: (account) => {
       if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
       return state.nonces.mint(account, now());
+    },
+    mintCode: (kind, account, scope = '') => {
+      if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
+      return state.codes.mint(kind, kind === 'register' ? '' : scope, account, now());
     },
     probe,
     close: () =>
