@@ -27,7 +27,10 @@ import { getInitServerInfo, loadLoginSetting, migrateOldProxy, SITE_CHOICE_WAIT_
 import { getSyncLoginModel, resetLoginModel } from '../src/js/QvAccount/loginModel';
 import { beginLoginAttempt, loginNative, UNREADABLE_RESULT } from '../src/js/QvAccount/nativeLogin';
 import { checkLoginInfo, login } from '../src/js/QvAccount/pipeline';
-import { cancelLogin } from '../src/js/QvAccount/nativeLogin';
+import { cancelLogin, getPreLoginParam, setLoginInfo } from '../src/js/QvAccount/nativeLogin';
+import { getCurrLoginStatus, getCurrLoginStatusMethod, realDealLoginStatusChange, registerLoginStatusHandler, resetLoginStatus, SHARED_STATUS_FIELDS } from '../src/js/QvAccount/loginStatus';
+import { getServerList, isInternational, setCurrentServer, switchSiteDomain, syncCurrentServer } from '../src/js/QvAccount/stations';
+import { appSignature, DEMO_APP } from '../platform/service/index';
 import { accountPasses, passwordPasses } from '../src/js/QvAccount/uiController';
 import { queryLoginSettingMethod, saveLoginSettingMethod } from '../src/js/QvAccount/settingMethods';
 
@@ -82,12 +85,30 @@ beforeAll(async () => {
   g.coreDb = db;
   createMainStore();
   g.coreAccount = buildCoreAccount();
+  // The engine's sign-in state reports are followed before any sign-in, as the account chunk does.
+  await registerLoginStatusHandler();
+  g.Corvale = { sendBroadcast: async (schema: string, payload: unknown) => void broadcasts.push({ schema, payload }) };
 });
+
+const broadcasts: { schema: string; payload: any }[] = [];
+
+/** Waits (at most 5 s) until the condition holds. */
+async function until(ok: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    if (await ok()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('condition not met');
+}
 
 beforeEach(() => {
   E.clearCalls();
   resetNativeWindow();
   resetLoginModel();
+  resetLoginStatus();
+  getSyncLoginModel().isPexLogin = false;
+  g.isFirstLogin = 0;
+  broadcasts.length = 0;
 });
 
 afterAll(async () => {
@@ -262,9 +283,11 @@ describe('the engine sign-in step', () => {
     const out: any = await signInAs('alice', 'pw');
     expect(out.ok).toBe(true);
     const m = getSyncLoginModel();
+    // The model is written from the login-state report that follows the result.
+    await until(() => m.authToken !== '');
     expect(m.authToken).toMatch(/^[\w-]{43}$/);
     expect([m.account, m.deployMode, m.confServerAddr]).toEqual(['u-00000001', 1, svc.host]);
-    expect(sent151()[0].param).toEqual({ account: 'alice', password: 'pw', auth_type: 0, platform_type: 0 });
+    expect(sent151()[0].param).toEqual({ auth_type: 0, platform_type: 0, account_auth_info: { account: 'alice', password: 'pw' } });
   });
 
   it.each([
@@ -291,12 +314,13 @@ describe('the engine sign-in step', () => {
     expect(getSyncLoginModel().authToken).toBe('');
   });
 
-  it('reads the defaults of fields missing from a successful 501', async () => {
-    setNativeWindowSettings({ authorizeResult: { result: 0, pex_token: 'tok', uuid: 5 } });
+  it('reads the defaults of fields missing or mistyped in a success report', async () => {
+    setNativeWindowSettings({ authorizeResult: { result: 0, pex_token: 'tok' }, loginStates: [{ login_state: 2, pex_token: 'tok', uuid: 5, basicCallAbility: 'x', is_pex_enable: false }] });
     const out: any = await signInAs('alice', 'pw');
     expect(out.ok).toBe(true);
     const m = getSyncLoginModel();
-    expect([m.authToken, m.account, m.basicCallAbility, m.privacyVersion]).toEqual(['tok', '', 1, '']);
+    await until(() => m.authToken === 'tok');
+    expect([m.authToken, m.account, m.basicCallAbility, m.privacyVersion, m.canCreatWebinar]).toEqual(['tok', '', 1, '', false]);
   });
 
   it('times out on a silent engine with code 3', async () => {
@@ -388,7 +412,7 @@ describe('the sign-in chain', () => {
   const ready = async (fields: Record<string, unknown>, password = '') => {
     await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
     const m = getSyncLoginModel();
-    m.set({ serverAddress: svc.host, serverPort: String(svc.port), ...fields });
+    m.set({ serverAddress: svc.host, serverPort: String(svc.port), loginDisable: false, ...fields });
     m.password = password;
     E.clearCalls();
     return m;
@@ -410,8 +434,8 @@ describe('the sign-in chain', () => {
   it('a record for signing in again skips the form checks; the facade does not pass one on', async () => {
     await ready({ authType: 0, displayAccount: '' });
     await login({ info: 'pwdLogin', reLoginObj: { displayAccount: 'alice', password: 'pw' } });
-    expect(sent151().map((c) => c.param.account)).toEqual(['alice']);
-    expect(getSyncLoginModel().appstate).toBe(1);
+    expect(sent151().map((c) => c.param.account_auth_info.account)).toEqual(['alice']);
+    await until(() => getSyncLoginModel().appstate === 1);
     resetLoginModel();
     await ready({ authType: 0, displayAccount: '' });
     await g.coreAccount.login({ info: 'pwdLogin', reLoginObj: { displayAccount: 'alice', password: 'pw' } });
@@ -421,6 +445,8 @@ describe('the sign-in chain', () => {
   it('a successful sign-in remembers the account with its protected password and keeps the refresh token protected', async () => {
     await ready({ authType: 0, displayAccount: 'alice', isRememberPassword: true }, 'pw');
     await g.coreAccount.doLogin();
+    // The account is recorded once the gateway sign-in is reported.
+    await until(async () => Boolean(((await db.queryLoginRecord({ display_account: 'alice' })) as any)?.account));
     const rec: any = await db.queryLoginRecord({ display_account: 'alice' });
     expect(rec).toMatchObject({ account: 'u-00000001', isRememberPassWord: true });
     expect(await g.coreSecurity.decrypt({ cipher: rec.encryptPassword, strSalt: rec.strUserRandom, strUserEncodeIv: rec.strUserEncodeIv })).toBe('pw');
@@ -436,7 +462,7 @@ describe('the sign-in chain', () => {
     expect(sent151()).toEqual([]);
     m.loginDisable = false;
     await g.coreAccount.tokenLogin({ token: 'reg-token' });
-    expect(sent151().map((c) => [c.param.auth_type, c.param.token])).toEqual([[4, 'reg-token']]);
+    expect(sent151().map((c) => [c.param.auth_type, c.param.register_auth_info?.register_token])).toEqual([[4, 'reg-token']]);
   });
 
   it('a cancelled attempt starts no further step and only logs its end', async () => {

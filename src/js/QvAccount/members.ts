@@ -1,9 +1,12 @@
 // What the account chunk adds beside its facade: `doLogout` in the page's
 // delegate registry (other modules call it with positional arguments), the
 // listeners that make reconnection possible, the handler of the engine's
-// sign-in state, and the pending consent upload after a gateway sign-in.
+// sign-in state (registered before any sign-in), the route follower of the
+// in-main-page flag and the main window's sign-in state method.
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { followMainPage, getCurrLoginStatusMethod, registerLoginStatusHandler } from './loginStatus';
 import { doLogout } from './logout';
-import { addResumeListeners, registerLoginStatusHandler } from './session';
+import { addResumeListeners } from './session';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -12,4 +15,6 @@ if (typeof g.delegate === 'function') g.delegate((type: string, isBackLogin?: bo
 if (typeof window !== 'undefined' && g.mainUiPage) {
   addResumeListeners();
   void registerLoginStatusHandler();
+  followMainPage();
+  g.coreKel?.registerCorvaleMethod?.(CORVALE_METHODS.getCurrLoginStatus, getCurrLoginStatusMethod);
 }

@@ -60,6 +60,9 @@ const uiSdkConf = {
   setServerInfo: ({ server_addr, server_port }: { server_addr?: unknown; server_port?: unknown } = {}): Promise<unknown> =>
     sendUiSdk('JSADAPTERWND_CMD_SET_SERVER', { serverAddr: String(server_addr ?? ''), serverPort: Number(server_port) || 0 }),
   setVerifyInfo: ({ verify_mode }: { verify_mode?: unknown } = {}): Promise<unknown> => sendUiSdk('JSADAPTERWND_CMD_ENABLE_CA_VERIFICATION', { isVerify: Boolean(verify_mode) }),
+  /** The shortcut configuration of the engine's settings window, with the keys that could not be registered. */
+  setShortKeyListConfig: (registerFailKeyList?: unknown): Promise<unknown> =>
+    sendUiSdk('JSADAPTERWND_CMD_CONFIG', { frame: { shortKeyList: { registerFailKeyList: Array.isArray(registerFailKeyList) ? registerFailKeyList.filter((k) => typeof k === 'string') : [] } } }),
   /** The click-to-dial frame for the engine's settings window, from the call slice. */
   setCallBackConfig: (): Promise<unknown> => {
     const call = (globalThis as { $getState?: () => Record<string, any> }).$getState?.()?.call ?? {};
