@@ -28,9 +28,9 @@ import { getSyncLoginModel, resetLoginModel } from '../src/js/QvAccount/loginMod
 import { beginLoginAttempt, loginNative, UNREADABLE_RESULT } from '../src/js/QvAccount/nativeLogin';
 import { checkLoginInfo, login } from '../src/js/QvAccount/pipeline';
 import { cancelLogin, getPreLoginParam, setLoginInfo } from '../src/js/QvAccount/nativeLogin';
-import { getCurrLoginStatus, getCurrLoginStatusMethod, realDealLoginStatusChange, registerLoginStatusHandler, resetLoginStatus, SHARED_STATUS_FIELDS } from '../src/js/QvAccount/loginStatus';
+import { dealLoginStatusChange, getCurrLoginStatus, getCurrLoginStatusMethod, registerLoginStatusHandler, resetLoginStatus, SHARED_STATUS_FIELDS } from '../src/js/QvAccount/loginStatus';
 import { getServerList, isInternational, setCurrentServer, switchSiteDomain, syncCurrentServer } from '../src/js/QvAccount/stations';
-import { appSignature, DEMO_APP } from '../platform/service/index';
+import { DEMO_APP } from '../platform/service/index';
 import { accountPasses, passwordPasses } from '../src/js/QvAccount/uiController';
 import { queryLoginSettingMethod, saveLoginSettingMethod } from '../src/js/QvAccount/settingMethods';
 
@@ -489,5 +489,86 @@ describe('the sign-in chain', () => {
     expect(Date.now() - t0).toBeLessThan(1000);
     expect([m.authType, m.domain, m.ssoCode]).toEqual([8, 'corp.example', 'c0de']);
     await cancelLogin();
+  });
+});
+
+describe('the sign-in handshake', () => {
+  it.each([
+    ['NONCE sends only the two fields', { authType: 9 }, {}, { auth_type: 9, platform_type: 0 }],
+    ['a type without a row sends only the two fields', { authType: 3 }, {}, { auth_type: 3, platform_type: 0 }],
+    ['APPID sends the three client fields as empty texts', { authType: 2, appId: DEMO_APP.appId, signature: 's', expireTime: 9, nonce: 'n', userName: 'u', email: 'e', phoneNumber: 'p' }, {}, { auth_type: 2, platform_type: 0, appId_auth_info: { app_id: DEMO_APP.appId, signature: 's', expire_time: 9, nonce: 'n', user_name: 'u', user_email: 'e', user_phone: 'p', client_type: '', corpId: '', third_userId: '' } }],
+    ['PEXTOKEN sends the register token as pex_token', { authType: 7, registerToken: 'rt', displayAccount: 'alice' }, {}, { auth_type: 7, platform_type: 0, pex_token_auth_info: { pex_token: 'rt', account: 'alice' } }],
+    ['VERIFYCODE names this client', { authType: 5, verifyCodeLoginVerifyCode: '1', verifyCodeLoginPhoneNumber: '2' }, {}, { auth_type: 5, platform_type: 0, verify_code_auth_info: { verify_code: '1', phone: '2', client_type: 5 } }],
+    ['reLoginObj wins over a reconnection', { authType: 0, displayAccount: 'x' }, { is_speed_login: true, reLoginObj: { displayAccount: 'alice', password: 'given' } }, { auth_type: 0, platform_type: 0, account_auth_info: { account: 'alice', password: 'given' } }],
+  ])('%s', async (_n, fields, params, sent) => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    getSyncLoginModel().set(fields);
+    setNativeWindowSettings({ authorizeResult: { result: 1 } });
+    beginLoginAttempt();
+    await loginNative(params).catch(() => undefined);
+    expect(sent151()[0].param).toEqual(sent);
+    expect(getPreLoginParam({ password: 'p', displayAccount: 'a' }) === null).toBe(!('appId_auth_info' in sent || 'pex_token_auth_info' in sent || 'verify_code_auth_info' in sent || 'account_auth_info' in sent));
+  });
+
+  it('a time-out of an older attempt leaves a newer one to succeed; a late result is ignored', async () => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    getSyncLoginModel().set({ authType: 0, displayAccount: 'alice' });
+    getSyncLoginModel().password = 'pw';
+    g.CLIENTCONFIG.TIMEOUT = 150;
+    setNativeWindowSettings({ authorizeResult: 'silent' });
+    const a = loginNative({}).then(() => 'ok', (e) => e.errorCode);
+    await until(() => sent151().length === 1);
+    g.CLIENTCONFIG.TIMEOUT = 5000;
+    setNativeWindowSettings({ authorizeResult: null, authorizeDelayMs: 400 });
+    const b = loginNative({}).then(() => 'ok', (e) => e.errorCode);
+    try {
+      expect(await a).toBe(3);
+      expect(await b).toBe('ok');
+    } finally {
+      g.CLIENTCONFIG.TIMEOUT = 50_000;
+    }
+  });
+
+  it('one privacy check 1 s after the last of two copies; the shared state holds no withheld field', async () => {
+    vi.useFakeTimers();
+    const checks = () => lines.filter((l) => l.includes('checkShowPrivacy,isPreLoginJoinConf')).length;
+    const before = checks();
+    try {
+      await setLoginInfo({ pex_token: 't', uuid: 'u', corp_type: 2, is_free_user: 1 });
+      vi.advanceTimersByTime(500);
+      await setLoginInfo({ pex_token: 't', uuid: 'u', corp_type: 1, is_free_user: 0 });
+      vi.advanceTimersByTime(999);
+      expect(checks()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(checks()).toBe(before + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(getSyncLoginModel().isFreeUser).toBe(1);
+    dealLoginStatusChange({ param: { login_state: 3, pex_token: 'secret', refresh_token: 'r', uuid: 'u', corp_id: 'c', conf_server_addr: 'h' } });
+    await until(() => broadcasts.length > 0);
+    const shared = broadcasts.at(-1)!.payload;
+    expect(Object.keys(shared).every((k) => (SHARED_STATUS_FIELDS as readonly string[]).includes(k))).toBe(true);
+    expect(getCurrLoginStatusMethod({}, { viewID: 'PNRPrivacy' })).toEqual(shared);
+    expect(getCurrLoginStatusMethod({}, {})).toEqual({ result: -1, reason: 'not allowed' });
+    // The main page keeps the whole record.
+    expect(getCurrLoginStatus()).toMatchObject({ pex_token: 'secret', isUserLogin: false });
+  });
+
+  it('sites: the international record turns phone features off; a private address makes a China-site copy current', async () => {
+    expect(await isInternational()).toBe(true);
+    const [china, intl] = getServerList();
+    await setCurrentServer(intl);
+    expect(getSyncLoginModel().phoneEnable).toBe(false);
+    const m = getSyncLoginModel();
+    m.set({ serverList: getServerList(), serverAddress: '10.1.2.3' });
+    syncCurrentServer();
+    await until(() => (m.currentServer as any)?.url === '10.1.2.3');
+    expect([(m.currentServer as any).key, await isInternational(), m.phoneEnable]).toEqual(['china', false, true]);
+    // Another host named by the service is ignored.
+    await switchSiteDomain('other.example', 'login');
+    expect(m.serverAddress).toBe('10.1.2.3');
+    await switchSiteDomain(china!.url, 'login');
+    expect(m.serverAddress).toBe(svc.host);
   });
 });
