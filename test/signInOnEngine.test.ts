@@ -445,9 +445,10 @@ describe('the sign-in chain', () => {
   it('a successful sign-in remembers the account with its protected password and keeps the refresh token protected', async () => {
     await ready({ authType: 0, displayAccount: 'alice', isRememberPassword: true }, 'pw');
     await g.coreAccount.doLogin();
-    // The account is recorded once the gateway sign-in is reported.
-    await until(async () => Boolean(((await db.queryLoginRecord({ display_account: 'alice' })) as any)?.account));
-    const rec: any = await db.queryLoginRecord({ display_account: 'alice' });
+    // The account is recorded once the gateway sign-in is reported (by its id: earlier tests of this file
+    // may have left a row of the same display account whose sign-in the next test's reset overtook).
+    await until(async () => (((await db.queryLoginRecord({ account: 'u-00000001' })) as any)?.isRememberPassWord) === true);
+    const rec: any = await db.queryLoginRecord({ account: 'u-00000001' });
     expect(rec).toMatchObject({ account: 'u-00000001', isRememberPassWord: true });
     expect(await g.coreSecurity.decrypt({ cipher: rec.encryptPassword, strSalt: rec.strUserRandom, strUserEncodeIv: rec.strUserEncodeIv })).toBe('pw');
     const cipher = await setting('refreshTokenCipher');
