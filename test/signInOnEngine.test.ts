@@ -28,7 +28,7 @@ import { getSyncLoginModel, resetLoginModel } from '../src/js/QvAccount/loginMod
 import { beginLoginAttempt, loginNative, UNREADABLE_RESULT } from '../src/js/QvAccount/nativeLogin';
 import { checkLoginInfo, login } from '../src/js/QvAccount/pipeline';
 import { cancelLogin, getPreLoginParam, setLoginInfo } from '../src/js/QvAccount/nativeLogin';
-import { dealLoginStatusChange, getCurrLoginStatus, getCurrLoginStatusMethod, registerLoginStatusHandler, resetLoginStatus, SHARED_STATUS_FIELDS } from '../src/js/QvAccount/loginStatus';
+import { dealLoginStatusChange, getCurrLoginStatus, getCurrLoginStatusMethod, registerLoginStatusHandler, resetLoginStatus, SHARED_STATUS_FIELDS, whenLoginRecorded } from '../src/js/QvAccount/loginStatus';
 import { getServerList, isInternational, setCurrentServer, switchSiteDomain, syncCurrentServer } from '../src/js/QvAccount/stations';
 import { DEMO_APP } from '../platform/service/index';
 import { accountPasses, passwordPasses } from '../src/js/QvAccount/uiController';
@@ -101,7 +101,9 @@ async function until(ok: () => boolean | Promise<boolean>): Promise<void> {
   throw new Error('condition not met');
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The last test's gateway sign-in may still be writing its account record.
+  await whenLoginRecorded();
   E.clearCalls();
   resetNativeWindow();
   resetLoginModel();

@@ -152,7 +152,7 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       if (s.authorizeDelayMs > 0) await new Promise((r) => setTimeout(r, s.authorizeDelayMs));
       // Signed in, the engine keeps the gateway token for its own requests (nonces, the notice, the sign-out).
       if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') {
-        setEngineAccount({ account: String(result.uuid ?? ''), token: result.pex_token });
+        setEngineAccount({ account: String(signInStateOf(result)?.uuid ?? result.uuid ?? ''), token: result.pex_token });
         setEngineSignedIn(true);
       }
       out.notify({ notify: AUTHORIZE_NOTIFY, param: structuredClone(result) });

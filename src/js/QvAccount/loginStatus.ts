@@ -36,6 +36,11 @@ let summaryTimer: ReturnType<typeof setTimeout> | undefined;
 let userLogined = false;
 let inMainPage = false;
 let entrySeq = 0;
+// The account record of the last gateway sign-in, started without waiting for it.
+let recording: Promise<void> = Promise.resolve();
+
+/** Resolves once the last gateway sign-in's account record is written (tests, shutdown). */
+export const whenLoginRecorded = (): Promise<void> => recording;
 
 const newEntry = (name: string) => `${name} ${++entrySeq}`;
 
@@ -200,7 +205,7 @@ export async function dealPexLoginStatus(report: Rec): Promise<void> {
     if (pex === was) return;
     if (pex) {
       await g().coreDb?.initSQLitePrivateDB?.({ account, info: 'dealPexLoginStatus' });
-      void setLoginRecord('dealPexLoginStatus').catch((err) => log().error('setLoginRecord', why(err)));
+      recording = setLoginRecord('dealPexLoginStatus').catch((err) => log().error('setLoginRecord', why(err)));
       const me = await g().coreAccount?.getMyInfo?.();
       const row = await g().coreDb?.queryContact?.({ account: report.uuid });
       if (me && typeof me === 'object') me.name = (row && typeof row === 'object' && row.name) || displayAccount;
