@@ -27,7 +27,7 @@ import { getInitServerInfo, loadLoginSetting, migrateOldProxy, SITE_CHOICE_WAIT_
 import { getSyncLoginModel, resetLoginModel } from '../src/js/QvAccount/loginModel';
 import { beginLoginAttempt, loginNative, UNREADABLE_RESULT } from '../src/js/QvAccount/nativeLogin';
 import { checkLoginInfo, login } from '../src/js/QvAccount/pipeline';
-import { cancelLogin, getPreLoginParam, setLoginInfo } from '../src/js/QvAccount/nativeLogin';
+import { cancelLogin, getPreLoginParam, setLoginInfo, shownAccount } from '../src/js/QvAccount/nativeLogin';
 import { dealLoginStatusChange, getCurrLoginStatus, getCurrLoginStatusMethod, registerLoginStatusHandler, resetLoginStatus, SHARED_STATUS_FIELDS, whenLoginRecorded } from '../src/js/QvAccount/loginStatus';
 import { getServerList, isInternational, setCurrentServer, switchSiteDomain, syncCurrentServer } from '../src/js/QvAccount/stations';
 import { DEMO_APP } from '../platform/service/index';
@@ -556,6 +556,64 @@ describe('the sign-in handshake', () => {
     expect(getCurrLoginStatusMethod({}, {})).toEqual({ result: -1, reason: 'not allowed' });
     // The main page keeps the whole record.
     expect(getCurrLoginStatus()).toMatchObject({ pex_token: 'secret', isUserLogin: false });
+  });
+
+  it.each([
+    ['the account the user chose', ['alice', 'u-1', '', 'alice'], 'alice'],
+    ['a later report of the same sign-in keeps it', ['u-1', 'u-1', 'alice', 'alice'], 'alice'],
+    ['a form that set only the display account', ['', 'u-1', '', 'alice'], 'alice'],
+  ] as [string, [string, string, string, string], string][])('show_account: %s', (_n, args, shown) => {
+    expect(shownAccount(...args)).toBe(shown);
+  });
+
+  it('a result after the time-out is ignored', async () => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    getSyncLoginModel().set({ authType: 0, displayAccount: 'alice' });
+    getSyncLoginModel().password = 'pw';
+    g.CLIENTCONFIG.TIMEOUT = 100;
+    setNativeWindowSettings({ authorizeDelayMs: 400, loginStates: 'silent' });
+    try {
+      expect(await loginNative({}).then(() => 'ok', (e) => e.errorCode)).toBe(3);
+      await new Promise((r) => setTimeout(r, 600));
+      // The late 501 found only the no-op handler: nothing of it was taken.
+      expect(getSyncLoginModel().authToken).toBe('');
+      expect(g.isFirstLogin).toBe(0);
+    } finally {
+      g.CLIENTCONFIG.TIMEOUT = 50_000;
+    }
+  });
+
+  it('the first sign-in rejects with 412200010; its success report copies three fields only and is broadcast', async () => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    const m = getSyncLoginModel();
+    m.set({ authType: 0, displayAccount: 'frank' });
+    m.password = 'pw';
+    const err: any = await loginNative({}).then(() => null, (e) => e);
+    expect(err).toMatchObject({ errorCode: 412200010, errorType: 'NATIVE_LOGIN_ERROR' });
+    expect(g.isFirstLogin).toBe(1);
+    await until(() => broadcasts.some((b) => b.payload.login_state === 2));
+    expect([m.authToken, m.account, m.isPexLogin, m.confServerAddr]).toEqual(['', '', false, svc.host]);
+    expect(broadcasts.at(-1)!.payload).toMatchObject({ login_state: 2, isUserLogin: false });
+  });
+
+  it('two success reports give one summary, 3 s after the last', async () => {
+    const summaries: unknown[] = [];
+    g.appService = { debugInfoPrint: (s: unknown) => void summaries.push(s), isLoginPage: () => false };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const report = { login_state: 2, uuid: 'u-00000004', pex_token: 't', is_pex_enable: false };
+      dealLoginStatusChange({ param: report });
+      await vi.advanceTimersByTimeAsync(1000);
+      dealLoginStatusChange({ param: report });
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(summaries).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(summaries).toHaveLength(1);
+      expect(JSON.stringify(summaries[0])).not.toContain('u-00000004');
+    } finally {
+      vi.useRealTimers();
+      delete g.appService;
+    }
   });
 
   it('sites: the international record turns phone features off; a private address makes a China-site copy current', async () => {

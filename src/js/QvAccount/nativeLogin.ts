@@ -228,6 +228,17 @@ export function getSSOLoginParam({ domain, ssoCode, isAgreedSignPrivacy }: { dom
 
 const FREE_BY_CORP_TYPE: Record<number, number> = { 1: 1, 0: 0, 5: 0, 6: 0 };
 
+/**
+ * The account the user signed in with: the model's account before the copy.
+ * A later report of the same sign-in finds the id there already and keeps the
+ * shown account; a form that set only the display account shows that.
+ */
+export function shownAccount(before: string, uuid: string, shown: string, displayAccount: string): string {
+  if (before !== '' && before !== uuid) return before;
+  if (before !== '' && before === uuid && shown !== '') return shown;
+  return displayAccount;
+}
+
 /** Copies the account and server fields of a success report into the login model, then arms the privacy checks. */
 export async function setLoginInfo(report: Rec = {}): Promise<void> {
   const m = model();
@@ -241,7 +252,7 @@ export async function setLoginInfo(report: Rec = {}): Promise<void> {
     deployMode: report.deploy_mode === 0 ? MEETING_NET_TYPE.OKT_MEETING : MEETING_NET_TYPE.TALQUIN_MEETING,
     uuid: str(report.uuid),
     account: str(report.uuid),
-    show_account: m.account,
+    show_account: shownAccount(str(m.account), str(report.uuid), str(m.show_account), str(m.displayAccount)),
     isFreeUser: typeof corpType === 'number' && corpType in FREE_BY_CORP_TYPE ? FREE_BY_CORP_TYPE[corpType] : report.is_free_user,
     serverMorvaneAddress: str(report.auth_server_addr),
     serverMorvanePort: port(report.auth_server_port),

@@ -70,11 +70,14 @@ export async function switchSiteDomain(domain: unknown, origin?: string): Promis
   m.serverAddress = china.url;
   const port = Number(login.serverPort ?? m.serverPort);
   void Promise.resolve(g().coreAccount?.setServerInfo?.({ server_addr: china.url, server_port: port })).catch((err: unknown) => log().warn('setServerInfo', String(err)));
-  await setCurrentServer(china);
-  if (origin === 'login' && typeof window !== 'undefined') {
+  // Bound before the engine is told: the home page may be shown while the site is still being set.
+  const deferred = origin === 'login' && typeof window !== 'undefined';
+  if (deferred) {
     window.removeEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
     window.addEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
-  } else siteToast();
+  }
+  await setCurrentServer(china);
+  if (!deferred) siteToast();
 }
 
 /** After a new server address: its site record current, else a China-site copy carrying the address. */
