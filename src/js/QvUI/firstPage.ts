@@ -19,7 +19,8 @@ function SignedOut() {
 function SignedIn() {
   const h = pageReact().createElement;
   const m = (globalThis as { coreAccount?: { getSyncLoginModel?: () => Record<string, unknown> } }).coreAccount?.getSyncLoginModel?.() ?? {};
-  const name = typeof m.show_account === 'string' ? m.show_account : '';
+  // Drawn as the sign-in completes: the shown account may not be copied yet, the typed one is there.
+  const name = [m.show_account, m.displayAccount].find((v): v is string => typeof v === 'string' && v !== '') ?? '';
   return h('div', { className: 'first-page', 'data-testid': 'first-page-home' }, h('div', { className: 'first-page-logo' }), h('h1', null, text('APP_DISPLAY_NAME')), h('p', { 'data-testid': 'login-state' }, text('SIGNED_IN_AS').replace('%s', name)));
 }
 
