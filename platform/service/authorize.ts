@@ -61,7 +61,8 @@ export function uuidOf(account: AccountRecord): string {
   return `u-${String(account.id).padStart(8, '0')}`;
 }
 
-export async function authorize(store: ServiceStore, body: string, now: number, self: { host: string; port: number }, nonces?: NonceBook, codes?: CodeBook): Promise<Answer> {
+/** `statementVersion`: the privacy statement's newest version, which the client compares with the one the user accepted. */
+export async function authorize(store: ServiceStore, body: string, now: number, self: { host: string; port: number }, nonces?: NonceBook, statementVersion = '1', codes?: CodeBook): Promise<Answer> {
   const req = parse(body);
   if (!req) return { error: 'badParameters' };
   let account: AccountRecord | undefined;
@@ -112,7 +113,7 @@ export async function authorize(store: ServiceStore, body: string, now: number, 
       corp_id: account.enterpriseId,
       corp_type: st.corpType,
       deploy_mode: st.deployMode,
-      privacy_version: st.privacyVersion,
+      privacy_version: statementVersion,
       sip_number: `${st.sipDigits}@${self.host}`,
       is_free_user: st.corpType === 1,
       is_can_create_webinar: st.canCreateWebinar,

@@ -132,7 +132,7 @@ export interface RouteState {
 function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }): Map<string, Route> {
   const { now } = state;
   const table = new Map<string, Route>();
-  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces, state.codes) });
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces, state.privacy.version(0), state.codes) });
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',

@@ -1,6 +1,6 @@
 // Root of the main page in the part that exists so far: the dialog layer on
-// the store's `dialogModal` slice, the glyph symbols of the default avatars,
-// the kit's window globals.
+// the store's `dialogModal` slice, the store's modal, the glyph symbols of
+// the default avatars, the kit's window globals.
 import '../../kit/ui/style/kit.css';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
@@ -8,6 +8,7 @@ import { DialogPackage, Loading, SvgDefs, Toast, alertDialog, confirmDialog, ins
 import { installCommonComponents } from '../js/QvCommonComponent/index';
 import { notifyPrompt } from './notifyPrompt';
 import { getRoute, isLoginPage, languageText, windowStore } from './pageSeams';
+import { mountStoreModal } from './storeModal';
 
 function mountRoot(): void {
   const store = windowStore();
@@ -30,6 +31,8 @@ function mountRoot(): void {
       <DialogPackage />
     </Provider>,
   );
+
+  mountStoreModal(store as any);
 
   Object.defineProperty(window, 'corvaleRoot', { value: Object.freeze({ ready: true }), configurable: false });
 }

@@ -74,8 +74,9 @@ describe('conference notice', () => {
     await getConfNotice();
     expect(getSyncLoginModel().loginConfNotice).toMatchObject({ absoluteUrl: `${svc.url}/notice/maintenance`, taskUuid: 'task-9', isRead: false });
     await setNoticeRead();
-    await wait();
     expect(opened).toEqual([`${svc.url}/notice/maintenance?nonce=NONCE-1&corp_subtask_id=task-9&os_name=windows&sub_event=ev-2&app_ver=1.0.0&language=EN`]);
+    // The engine is told without waiting: its request to the service lands a little later.
+    for (let i = 0; i < 100 && !svc.notices.isRead('carol'); i++) await wait(50);
     expect(svc.notices.isRead('carol')).toBe(true);
     expect(JSON.parse(rows.get('noticeUrl')!)).toMatchObject({ taskUuid: 'task-9', isRead: true });
     await setNoticeRead();

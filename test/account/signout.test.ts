@@ -37,6 +37,11 @@ class EngineKelProtocol extends KelProtocol {
 
 const step = (name: string) => (..._a: unknown[]) => void steps.push(name);
 const sentToEngine = () => E.kelMessages(83).map((m) => m.message as any);
+/** Polls until `probe` holds (the engine and the service are real peers: under load they take their time). */
+const eventually = async (probe: () => boolean, ms = 10_000) => {
+  const end = Date.now() + ms;
+  while (!probe() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+};
 const settle = async (ms = 30) => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, ms / 5));
 };
@@ -157,7 +162,7 @@ describe('logout', () => {
     inConf = true;
     g.coreAccount.isPreLoginJoinConf = async () => true;
     const pending = doLogout('exit');
-    await settle();
+    await eventually(() => steps.length > 0);
     expect(steps).toEqual(['alertBox checkCall']);
     dispatchModuleEvent('checkCallOk', { checkResult: false });
     expect(await pending).toBe(false);
@@ -247,7 +252,7 @@ describe('nonce sign-in', () => {
     loginByNonce(nonce);
     expect(authorizations()).toEqual([]);
     settingsLoaded();
-    await settle(150);
+    await eventually(() => engineAccount() !== null);
     expect(authorizations()).toEqual([{ auth_type: 9, nonceAuthInfo: { nonce } }]);
     expect(engineAccount()?.account).toBe('u-00000002');
     expect(steps.filter((s) => s.startsWith('handleLoginError'))).toEqual([]);
@@ -275,7 +280,7 @@ describe('nonce sign-in', () => {
     loginPage = true;
     getSyncLoginModel().loginSettingFinish = true;
     loginByNonce('N2-unknown-to-the-service');
-    await settle(150);
+    await eventually(() => steps.includes('emit login_pex 200000004'));
     expect(authorizations()).toHaveLength(1);
     expect(steps).toContain('emit login_pex 200000004');
     expect(getSyncLoginModel().isNonceLogin).toBe(false);

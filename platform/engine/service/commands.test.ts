@@ -15,20 +15,23 @@ const root = mkdtempSync(path.join(tmpdir(), 'corvale-engine-svc-'));
 const ctx = { dataPath: root, logPath: root };
 let svc: RunningService;
 
-/** One command of module 83: its reply and the notifications that follow it (until `settleMs` passes quietly). */
-function send(cmd: number, param: unknown, settleMs = 50): Promise<{ reply: any; notes: any[] }> {
+/**
+ * One command of module 83: its reply and the notifications that follow it,
+ * once the reply and `notes` notifications came (or `quietMs` passed after
+ * the last message, for commands that send none).
+ */
+function send(cmd: number, param: unknown, notes = 0, quietMs = 50): Promise<{ reply: any; notes: any[] }> {
   return new Promise((resolve) => {
-    const notes: any[] = [];
+    const got: any[] = [];
     let reply: any;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A sign-in ends with its 501, however long the service takes under load.
-    const awaited = cmd === 151 ? 501 : undefined;
-    const settle = () => {
+    const check = () => {
       clearTimeout(timer);
-      if (awaited !== undefined && !notes.some((n) => n?.notify === awaited)) return;
-      timer = setTimeout(() => resolve({ reply, notes }), settleMs);
+      if (reply !== undefined && got.length >= notes) return resolve({ reply, notes: got });
+      // Waits for the missing notification a while longer: the service is a real HTTPS peer.
+      timer = setTimeout(() => resolve({ reply, notes: got }), notes > got.length ? 10_000 : quietMs);
     };
-    void Promise.resolve(nativeWindowModule({ cmd, sno: 1, param }, { reply: (r) => ((reply = r), settle()), notify: (n) => (notes.push(n), settle()) }, ctx)).then(settle);
+    void Promise.resolve(nativeWindowModule({ cmd, sno: 1, param }, { reply: (r) => ((reply = r), check()), notify: (n) => (got.push(n), check()) }, ctx)).then(check);
   });
 }
 
@@ -52,15 +55,15 @@ afterAll(async () => {
 describe('nonce sign-in and sign-out', () => {
   it('signs in with a nonce the service minted, once, and the sign-out revokes its tokens', async () => {
     const nonce = svc.mintNonce('alice');
-    const ok = await send(151, { auth_type: 9, nonceAuthInfo: { nonce } });
+    const ok = await send(151, { auth_type: 9, nonceAuthInfo: { nonce } }, 3);
     expect(ok.reply.result).toBe(0);
     expect(ok.notes[0]).toMatchObject({ notify: 501, param: { result: 0 } });
     expect(ok.notes.at(-1)).toMatchObject({ notify: 503, param: { login_state: 2, uuid: 'u-00000001' } });
     expect(engineAccount()?.token).toBe(ok.notes[0].param.pex_token);
     // A nonce of the UI SDK query comes from the service and signs in once more.
     const minted = JSON.parse(String((await queryNonce()).QueryNonce)).nonce;
-    expect((await send(151, { auth_type: 9, nonceAuthInfo: { nonce: minted } })).notes[0].param.result).toBe(0);
-    expect((await send(151, { auth_type: 9, nonceAuthInfo: { nonce } })).notes[0].param.result).toBe(200000004);
+    expect((await send(151, { auth_type: 9, nonceAuthInfo: { nonce: minted } }, 1)).notes[0].param.result).toBe(0);
+    expect((await send(151, { auth_type: 9, nonceAuthInfo: { nonce } }, 1)).notes[0].param.result).toBe(200000004);
     const before = engineAccount()!.token;
     expect((await send(130, {})).reply.result).toBe(0);
     expect(engineAccount()).toBeNull();
@@ -74,7 +77,7 @@ describe('nonce sign-in and sign-out', () => {
     ['a nonce of the wrong type', { auth_type: 9, nonceAuthInfo: { nonce: 42 } }, 11],
     ['a nonce the service never minted', { auth_type: 9, nonceAuthInfo: { nonce: 'Z'.repeat(32) } }, 200000004],
   ])('refuses %s with notification 501', async (_n, param, code) => {
-    const r = await send(151, param);
+    const r = await send(151, param, 1);
     expect(r.notes[0]).toMatchObject({ notify: 501, param: { result: code } });
     expect(engineAccount()).toBeNull();
   });
@@ -111,7 +114,7 @@ describe('firewall detection', () => {
     ['no list', () => 'nope', { result: 1, fire_wall_mode: 0 }],
   ])('%s', async (_n, list, param) => {
     const srv_media = list();
-    const r = await send(135, { server_num: Array.isArray(srv_media) ? srv_media.length : 0, srv_media }, 400);
+    const r = await send(135, { server_num: Array.isArray(srv_media) ? srv_media.length : 0, srv_media }, 1);
     expect(r.reply.result).toBe(0);
     expect(r.notes).toEqual([{ notify: 522, param }]);
   });

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { createSocket } from 'node:dgram';
 import { isIP } from 'node:net';
 import { engineAccount, setEngineAccount, terminalRequest } from './link';
-import type { ModuleReplies } from '../engine';
+import { setEngineSignedIn, type ModuleReplies } from '../engine';
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -74,6 +74,7 @@ export async function fireWallDetect(param: Rec, out: ModuleReplies): Promise<vo
 export async function logoutAuthorize(_param: Rec, out: ModuleReplies): Promise<void> {
   const signed = engineAccount();
   setEngineAccount(null);
+  setEngineSignedIn(false);
   if (signed) await terminalRequest('POST', '/terminal/logout', { token: signed.token });
   out.reply({ result: 0, param: {} });
 }

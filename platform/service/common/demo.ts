@@ -29,7 +29,6 @@ export interface DemoSignInState {
   sipDigits: string;
   corpType: number;
   deployMode: number;
-  privacyVersion: string;
   canCreateWebinar: boolean;
   basicCallAbility: number;
   confServerType: number;
@@ -41,7 +40,6 @@ export function demoSignInState(account: DemoAccount | undefined, id: number): D
     sipDigits: String(880000 + id),
     corpType: account?.free ? 1 : 0,
     deployMode: 0,
-    privacyVersion: '1',
     canCreateWebinar: !account?.free,
     basicCallAbility: 1,
     confServerType: 1,

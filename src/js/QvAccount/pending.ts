@@ -8,22 +8,35 @@ import { detectServeAndReport } from './probe';
 
 export { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, detectServeAndReport };
 
+/** The facade's calls into the logout and reconnection members, by name, newest last (a trace for diagnostics and tests). */
+export const pendingCalls: { name: string }[] = [];
+function note(name: string): void {
+  pendingCalls.push({ name });
+  if (pendingCalls.length > 200) pendingCalls.shift();
+}
+
 export async function checkAndEndCall(): Promise<void> {
+  note('checkAndEndCall');
   await endCalls();
 }
 export function resume({ message }: { message?: unknown } = {}): void {
+  note('resume');
   startResume({ message: typeof message === 'string' ? message : '' });
 }
 export function resumeTip(): void {
+  note('resumeTip');
   scheduleResumeTip();
 }
 export function stopResume(reason?: unknown): void {
+  note('stopResume');
   endResume(typeof reason === 'string' ? reason : '');
 }
 export function logout(isBackLogin?: unknown): Promise<void> {
+  note('logout');
   return runLogout(isBackLogin !== false);
 }
 export function doLogout(type?: unknown, isBackLogin?: unknown): Promise<boolean> {
+  note('doLogout');
   return logoutWithCheck(String(type ?? ''), isBackLogin !== false);
 }
 export function loginByNonce(nonce: unknown): void {

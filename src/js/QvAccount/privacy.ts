@@ -230,7 +230,7 @@ export async function showFirstLoginPrivacy(): Promise<void> {
   const lazy = g().coreCommonComponent?.lazyLoadPage;
   const loader = g().QvLazyUiPage?.getFirstLoginPrivacyState;
   if (!ui?.showModal || typeof loader !== 'function') return;
-  const Page = typeof lazy === 'function' ? lazy(() => loader.call(g().QvLazyUiPage)) : await loader.call(g().QvLazyUiPage);
+  const Page = typeof lazy === 'function' ? lazy({ getComponentProm: () => loader.call(g().QvLazyUiPage), componentName: 'FirstLoginPrivacyState' }) : await loader.call(g().QvLazyUiPage);
   const React = g().React;
   const dealOk = () => {
     setItem('privacyVersion', getItem('Server_PrivacyVersion') || String(getSyncLoginModel().privacyVersion ?? ''));

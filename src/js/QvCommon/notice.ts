@@ -230,7 +230,7 @@ export async function openExperienceImprovement(mode?: unknown): Promise<void> {
       const loader = g().QvLazyUiPage?.getExperienceImprovement;
       const lazy = g().coreCommonComponent?.lazyLoadPage;
       if (typeof loader !== 'function') return;
-      const Page = typeof lazy === 'function' ? lazy(() => loader.call(g().QvLazyUiPage)) : await loader.call(g().QvLazyUiPage);
+      const Page = typeof lazy === 'function' ? lazy({ getComponentProm: () => loader.call(g().QvLazyUiPage), componentName: 'ExperienceImprovement' }) : await loader.call(g().QvLazyUiPage);
       const React = g().React;
       g().coreUi?.showModal?.({ content: React?.createElement ? React.createElement(Page, {}) : null });
     } else if (first?.errorRes?.isGeneralError !== true) {

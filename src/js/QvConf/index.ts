@@ -75,7 +75,9 @@ const uiSdkConf = {
     const observer = page().coreCommon?.Observer;
     for (const name of CONF_NOTIFY_NAMES) {
       service?.setNotifyFunc(UI_SDK_NOTIFY_ID[name], (notify: unknown) => {
-        if (name === 'NOTIFY_WND_CONF_STATE') inConf = Boolean((notify as { state?: unknown })?.state);
+        // The engine's notification carries its record under `data`.
+        const body = (notify as { data?: unknown } | undefined)?.data ?? notify;
+        if (name === 'NOTIFY_WND_CONF_STATE') inConf = Boolean((body as { state?: unknown } | undefined)?.state);
         if (name === 'NOTIFY_WND_CONF_END') inConf = false;
         if (name === 'NOTIFY_WND_PROXY_INFO_CHANGED') void handleProxyInfoChanged(notify).catch((err) => chunkLogger('conf', 'uiSdkConf').error('handleProxyInfoChanged', String(err)));
         observer?.publish(name, notify);

@@ -1,0 +1,205 @@
+// Sign-in and sign-out around the service stand-in, through real Chromium:
+// the first-start consent uploaded at the first sign-in, the enterprise
+// notice opened with its query, the reachability probe 30 s after a sign-in,
+// the logout during a call, and the nonce sign-in of a launch link from a
+// second start. The client runs in this process; second starts are real
+// processes handing their arguments over to it.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../platform/service/index';
+import { agreeFirstRun } from './firstRun';
+import { until } from './until';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const SHOTS = path.join(ROOT, 'out', 'screens', 'account');
+const SIGN = '/v1/pex/acs/privacy/sign';
+const CONF_STATE = 204;
+const CONF_END = 213;
+
+function secondStart(args: string[], dataRoot: string): Promise<number | null> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [ENTRY, '--headless', ...args], { env: { ...process.env, CORVALE_APPDATA: dataRoot }, stdio: 'ignore' });
+    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+describe('signing out and in again', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signout-'));
+  let svc: RunningService;
+  let E: any;
+  let client: any;
+  let win: any;
+  let signedInAt = 0;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const kel = (cmd: number) => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === cmd);
+  const dialogId = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden ? $getState().dialogModal.dialogId : null; })()`);
+  const usage = (name: string) => E.uiSdkCalls(131).filter((c: any) => JSON.stringify(c.param).includes(name));
+  const signIn = async () => {
+    const before = kel(151).length;
+    await page(`(async () => { const m = coreAccount.getSyncLoginModel(); m.displayAccount = 'alice'; await coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()`);
+    await until(() => kel(151).length, (n) => n > before);
+    await until(() => page("coreAccount.getSyncLoginModel().authToken"), (v) => typeof v === 'string' && v !== '', 20_000);
+    signedInAt = Date.now();
+    // The engine's sign-in state notifications end a sign-in; this client does not follow them yet, so the test ends it as they would.
+    await new Promise((r) => setTimeout(r, 300));
+    await page('coreAccount.getSyncLoginModel().setLoginStatus(false, true); true');
+  };
+
+  beforeAll(async () => {
+    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
+    mkdirSync(SHOTS, { recursive: true });
+    svc = await startService({ dataRoot: path.join(data, 'service-root') });
+    svc.notices.set('alice', { name: 'maintenance', taskUuid: 'task-1', subEvent: 'ev-1' });
+    const mod = await import(ENTRY);
+    E = mod.engineControls;
+    E.reset();
+    client = await mod.runMain({
+      argv: [process.execPath, ENTRY, '--headless'],
+      headless: true,
+      dataRoot: data,
+      installProcessHandlers: false,
+      exitProcess: () => {},
+      service: { origin: svc.url, host: svc.host, port: svc.port, sbcHost: svc.probe!.host, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+    });
+    win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
+    await until(() => page("typeof coreAccount?.doLogin === 'function' && typeof coreCommon?.setNoticeRead === 'function' && typeof coreCommon?.initLogin === 'function'"), (v) => v === true, 20_000);
+    // What the sign-in shell runs each time it is shown: the sign-in settings load.
+    await page('coreCommon.initLogin().then(() => true)');
+    await until(() => page('coreAccount.getSyncLoginModel().loginSettingFinish'), (v) => v === true, 20_000);
+    // The proxy policy the network settings hand the engine at start: automatic.
+    await page('Corvale.UiSdkService.sendMsg(2, { proxyConfigPolicy: 2, server: "", port: 0, account: "", password: "" }).then(() => true)');
+  }, 60_000);
+
+  afterAll(async () => {
+    await client?.runtime.shutdown();
+    await svc?.close();
+    rmSync(data, { recursive: true, force: true });
+  });
+
+  it('the first sign-in uploads the first-start consent', async () => {
+    await signIn();
+    const sign = await until(() => svc.requests().filter((r) => r.path === SIGN && r.status === 200), (l) => l.length === 1);
+    expect(JSON.parse(sign[0]!.body)).toMatchObject({ acceptSign: true, version: '2.3.0', privacyType: 0 });
+    expect(Object.keys(JSON.parse(sign[0]!.body))).toEqual(['deviceId', 'acceptSign', 'version', 'privacyType']);
+    await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'true');
+    expect(svc.privacy.list()).toHaveLength(1);
+  }, 40_000);
+
+  it('a click on the unread notice opens it with the query in order, tells the engine and keeps the read mark', async () => {
+    await until(() => page('coreAccount.getSyncLoginModel().loginConfNotice.taskUuid'), (v) => v === 'task-1');
+    await page('coreCommon.setNoticeRead().then(() => true)');
+    const opened = await until(() => client.runtime.shell.history.map((h: any) => String(h.target)).filter((t: string) => t.includes('/notice/maintenance')), (l: string[]) => l.length === 1);
+    const url = new URL(opened[0]!);
+    expect(`${url.origin}${url.pathname}`).toBe(`${svc.url}/notice/maintenance`);
+    expect([...url.searchParams.keys()]).toEqual(['nonce', 'corp_subtask_id', 'os_name', 'sub_event', 'app_ver', 'language']);
+    expect(url.searchParams.get('nonce')).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    expect(url.searchParams.get('os_name')).toBe('windows');
+    expect(kel(158)).toHaveLength(1);
+    await until(() => svc.notices.isRead('alice'), (v) => v === true);
+    expect(await page('coreAccount.getSyncLoginModel().loginConfNotice.isRead')).toBe(true);
+  });
+
+  it('30 s after the sign-in the probe reports TCP and UDP through and the automatic proxy', async () => {
+    const events = await until(() => usage('ut_event_win_login_firewall_detect_result'), (l: any[]) => l.length === 1, 45_000);
+    expect(Date.now() - signedInAt).toBeGreaterThanOrEqual(29_000);
+    const args = JSON.parse(String(events[0].param.args));
+    expect(args).toEqual({ tcpResult: 1, udpResult: 1, useProxy: 'auto use' });
+  }, 50_000);
+
+  it('a logout during a call asks with DI_9002: No clears nothing, Yes ends the call and returns to the sign-in page once', async () => {
+    E.notify(CONF_STATE, { state: 1 });
+    await until(() => page('coreCall.getCallCount()'), (n) => n === 1);
+    await page('window.__logout = coreAccount.doLogout({ type: "logout" }); true');
+    await until(dialogId, (id) => id === 9002);
+    writeFileSync(path.join(SHOTS, 'logout-question.png'), await win.webContents.capturePage());
+    await page(`document.querySelector('[data-testid="commonDialogButtonClose0123"]').click(); true`);
+    expect(await page('window.__logout')).toBe(false);
+    expect(kel(81)).toHaveLength(0);
+    expect(kel(130)).toHaveLength(0);
+    expect(await page('window.logoutType')).toBe('logout');
+
+    await page('window.__logout = coreAccount.doLogout({ type: "logout" }); true');
+    await until(dialogId, (id) => id === 9002);
+    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+    expect(await page('window.__logout')).toBe(true);
+    expect(kel(81)).toHaveLength(1);
+    expect(kel(130)).toHaveLength(1);
+    expect(svc.requests().filter((r) => r.path === '/terminal/logout').map((r) => r.status)).toEqual([200]);
+    await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
+    expect(await page('window.isOffline === true && window.logouting === false')).toBe(true);
+    // Two at once: the second does nothing.
+    await page('Promise.all([coreAccount.logout(), coreAccount.logout()]).then(() => true)');
+    expect(kel(130)).toHaveLength(2);
+    E.notify(CONF_END, {});
+    await until(() => page('coreCall.getCallCount()'), (n) => n === 0);
+  }, 30_000);
+
+  it('a raised statement shows the consent page at the next sign-in; a failed upload stores "false"; with the peers stopped the probe reports 0 and 0', async () => {
+    await page('coreAccount.logout().then(() => true)');
+    await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
+    svc.privacy.setVersion(0, '2.4.0');
+    await page("localStorage.removeItem('hasUploadPrivacy'); true");
+    svc.script(SIGN, { status: 500, times: 1 });
+    await svc.probe!.stop();
+    await signIn();
+    await until(() => svc.requests().filter((r) => r.path === SIGN && r.status === 500), (l) => l.length === 1);
+    await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'false');
+    await until(() => page("!!document.querySelector('[data-testid=privacy-first-page]')"), (v) => v === true, 10_000);
+    writeFileSync(path.join(SHOTS, 'consent-again.png'), await win.webContents.capturePage());
+    await page(`document.querySelector('[data-testid=privacy-agree]').click(); true`);
+    await until(() => page("localStorage.getItem('privacyVersion')"), (v) => v === '2.4.0');
+    // Uploaded again, with the newer version.
+    await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'true');
+    expect(JSON.parse(svc.requests().filter((r) => r.path === SIGN && r.status === 200).at(-1)!.body)).toMatchObject({ acceptSign: true, version: '2.4.0' });
+    expect(await page("!!document.querySelector('[data-testid=store-modal]')")).toBe(false);
+    const before = usage('ut_event_win_login_firewall_detect_result').length;
+    const events = await until(() => usage('ut_event_win_login_firewall_detect_result'), (l: any[]) => l.length === before + 1, 45_000);
+    expect(JSON.parse(String(events.at(-1).param.args))).toMatchObject({ tcpResult: 0, udpResult: 0 });
+    await svc.probe!.start();
+  }, 70_000);
+
+  it('the experience plan opens in the modal with its agreement', async () => {
+    await page("coreCommon.openExperienceImprovement('modal').then(() => true)");
+    await until(() => page("!!document.querySelector('[data-testid=experience-improvement-page]')"), (v) => v === true, 10_000);
+    writeFileSync(path.join(SHOTS, 'experience-plan.png'), await win.webContents.capturePage());
+    await page(`document.querySelector('[data-testid=experience-join]').click(); true`);
+    const plan = await until(() => svc.privacy.list().filter((c) => c.privacyType === 5), (l) => l.length === 1);
+    expect(plan[0]).toMatchObject({ account: 'alice', acceptSign: true, version: '1.0.0' });
+  }, 20_000);
+  it('a launch link during a meeting signs nothing in, and its nonce is not used at the next sign-in page', async () => {
+    await page('coreAccount.doLogout({ type: "forceLogout" }).then(() => true)');
+    await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
+    E.notify(CONF_STATE, { state: 1 });
+    await until(() => page('coreCall.getCallCount()'), (n) => n === 1);
+    await page('coreCommon.initLogin().then(() => true)');
+    await until(() => page('coreAccount.getSyncLoginModel().loginSettingFinish'), (v) => v === true);
+    expect(await secondStart(['nimbra://vizazudorodadav/page/launch?page=launch&nonce=N1'], data)).toBe(0);
+    await until(() => page('coreAccount.getSyncLoginModel().isNonceLogin'), (v) => v === false);
+    await new Promise((r) => setTimeout(r, 500));
+    E.notify(CONF_END, {});
+    await until(() => page('coreCall.getCallCount()'), (n) => n === 0);
+    // The sign-in area starts again: its settings load ends with the event the refused nonce would have waited for.
+    await page('coreCommon.initLogin().then(() => true)');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(kel(151).filter((m: any) => m.param?.auth_type === 9)).toHaveLength(0);
+  }, 40_000);
+
+  it('a launch link with a nonce the service minted signs alice in through the login logic', async () => {
+    const nonce = svc.mintNonce('alice');
+    expect(await secondStart([`nimbra://vizazudorodadav/page/launch?page=launch&nonce=${nonce}`], data)).toBe(0);
+    const sent = await until(() => kel(151).filter((m: any) => m.param?.auth_type === 9), (l: any[]) => l.length === 1);
+    expect(sent[0].param).toEqual({ auth_type: 9, nonceAuthInfo: { nonce } });
+    const authorized = await until(() => svc.requests().filter((r) => r.path === '/terminal/v1/authorize' && r.body.includes('"auth_type":9')), (l) => l.length === 1 && l[0]!.status !== undefined);
+    expect(authorized[0]!.status).toBe(200);
+  }, 40_000);
+
+});
