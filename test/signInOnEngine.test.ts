@@ -566,6 +566,30 @@ describe('the sign-in handshake', () => {
     expect(shownAccount(...args)).toBe(shown);
   });
 
+  it('a silent engine rejects with code 3 at 50,000 ms, not before', async () => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    getSyncLoginModel().set({ authType: 0, displayAccount: 'alice' });
+    getSyncLoginModel().password = 'pw';
+    setNativeWindowSettings({ authorizeResult: 'silent' });
+    let outcome: unknown = 'pending';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      void loginNative({}).then(
+        () => (outcome = 'ok'),
+        (e) => (outcome = e.errorCode),
+      );
+      // The request reaches the engine on the real event loop; the attempt's wait is on the fake clock.
+      for (let i = 0; i < 200 && sent151().length === 0; i++) await new Promise((r) => setImmediate(r));
+      expect(sent151()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(49_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a result after the time-out is ignored', async () => {
     await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
     getSyncLoginModel().set({ authType: 0, displayAccount: 'alice' });
@@ -619,8 +643,10 @@ describe('the sign-in handshake', () => {
   it('sites: the international record turns phone features off; a private address makes a China-site copy current', async () => {
     expect(await isInternational()).toBe(true);
     const [china, intl] = getServerList();
+    E.clearCalls();
     await setCurrentServer(intl);
     expect(getSyncLoginModel().phoneEnable).toBe(false);
+    expect(E.kelMessages(83).map((k: any) => k.message).filter((k: any) => k.cmd === 104).map((k: any) => k.param)).toEqual([{ IsInterNational: true }]);
     const m = getSyncLoginModel();
     m.set({ serverList: getServerList(), serverAddress: '10.1.2.3' });
     syncCurrentServer();
