@@ -109,6 +109,8 @@ describe('sign-in handshake as a new user would see it', () => {
     for (const b of heard) for (const k of WITHHELD) expect(Object.keys(b.payload ?? {})).not.toContain(k);
     await c.page(`Corvale.callMethod('method://PNRPrivacy/checkToShow', {})`);
     const answer = await pnr('window.pnrPrivacyRecord.loginStatus');
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(path.join(SHOTS, 'pnr-privacy-placeholder.png'), Buffer.from(await pnrWindow().webContents.capturePage()));
     expect(answer).toMatchObject({ login_state: 2, isUserLogin: true, isInMainPage: true });
     for (const k of WITHHELD) expect(Object.keys(answer)).not.toContain(k);
   });
