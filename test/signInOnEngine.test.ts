@@ -27,7 +27,10 @@ import { getInitServerInfo, loadLoginSetting, migrateOldProxy, SITE_CHOICE_WAIT_
 import { getSyncLoginModel, resetLoginModel } from '../src/js/QvAccount/loginModel';
 import { beginLoginAttempt, loginNative, UNREADABLE_RESULT } from '../src/js/QvAccount/nativeLogin';
 import { checkLoginInfo, login } from '../src/js/QvAccount/pipeline';
-import { cancelLogin } from '../src/js/QvAccount/nativeLogin';
+import { cancelLogin, getPreLoginParam, setLoginInfo, shownAccount } from '../src/js/QvAccount/nativeLogin';
+import { dealLoginStatusChange, getCurrLoginStatus, getCurrLoginStatusMethod, registerLoginStatusHandler, resetLoginStatus, SHARED_STATUS_FIELDS, whenLoginRecorded } from '../src/js/QvAccount/loginStatus';
+import { getServerList, isInternational, setCurrentServer, switchSiteDomain, syncCurrentServer } from '../src/js/QvAccount/stations';
+import { DEMO_APP } from '../platform/service/index';
 import { accountPasses, passwordPasses } from '../src/js/QvAccount/uiController';
 import { queryLoginSettingMethod, saveLoginSettingMethod } from '../src/js/QvAccount/settingMethods';
 
@@ -82,12 +85,32 @@ beforeAll(async () => {
   g.coreDb = db;
   createMainStore();
   g.coreAccount = buildCoreAccount();
+  // The engine's sign-in state reports are followed before any sign-in, as the account chunk does.
+  await registerLoginStatusHandler();
+  g.Corvale = { sendBroadcast: async (schema: string, payload: unknown) => void broadcasts.push({ schema, payload }) };
 });
 
-beforeEach(() => {
+const broadcasts: { schema: string; payload: any }[] = [];
+
+/** Waits (at most 5 s) until the condition holds. */
+async function until(ok: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    if (await ok()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('condition not met');
+}
+
+beforeEach(async () => {
+  // The last test's gateway sign-in may still be writing its account record.
+  await whenLoginRecorded();
   E.clearCalls();
   resetNativeWindow();
   resetLoginModel();
+  resetLoginStatus();
+  getSyncLoginModel().isPexLogin = false;
+  g.isFirstLogin = 0;
+  broadcasts.length = 0;
 });
 
 afterAll(async () => {
@@ -262,9 +285,11 @@ describe('the engine sign-in step', () => {
     const out: any = await signInAs('alice', 'pw');
     expect(out.ok).toBe(true);
     const m = getSyncLoginModel();
+    // The model is written from the login-state report that follows the result.
+    await until(() => m.authToken !== '');
     expect(m.authToken).toMatch(/^[\w-]{43}$/);
     expect([m.account, m.deployMode, m.confServerAddr]).toEqual(['u-00000001', 1, svc.host]);
-    expect(sent151()[0].param).toEqual({ account: 'alice', password: 'pw', auth_type: 0, platform_type: 0 });
+    expect(sent151()[0].param).toEqual({ auth_type: 0, platform_type: 0, account_auth_info: { account: 'alice', password: 'pw' } });
   });
 
   it.each([
@@ -291,12 +316,13 @@ describe('the engine sign-in step', () => {
     expect(getSyncLoginModel().authToken).toBe('');
   });
 
-  it('reads the defaults of fields missing from a successful 501', async () => {
-    setNativeWindowSettings({ authorizeResult: { result: 0, pex_token: 'tok', uuid: 5 } });
+  it('reads the defaults of fields missing or mistyped in a success report', async () => {
+    setNativeWindowSettings({ authorizeResult: { result: 0, pex_token: 'tok' }, loginStates: [{ login_state: 2, pex_token: 'tok', uuid: 5, basicCallAbility: 'x', is_pex_enable: false }] });
     const out: any = await signInAs('alice', 'pw');
     expect(out.ok).toBe(true);
     const m = getSyncLoginModel();
-    expect([m.authToken, m.account, m.basicCallAbility, m.privacyVersion]).toEqual(['tok', '', 1, '']);
+    await until(() => m.authToken === 'tok');
+    expect([m.authToken, m.account, m.basicCallAbility, m.privacyVersion, m.canCreatWebinar]).toEqual(['tok', '', 1, '', false]);
   });
 
   it('times out on a silent engine with code 3', async () => {
@@ -388,7 +414,7 @@ describe('the sign-in chain', () => {
   const ready = async (fields: Record<string, unknown>, password = '') => {
     await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
     const m = getSyncLoginModel();
-    m.set({ serverAddress: svc.host, serverPort: String(svc.port), ...fields });
+    m.set({ serverAddress: svc.host, serverPort: String(svc.port), loginDisable: false, ...fields });
     m.password = password;
     E.clearCalls();
     return m;
@@ -410,8 +436,8 @@ describe('the sign-in chain', () => {
   it('a record for signing in again skips the form checks; the facade does not pass one on', async () => {
     await ready({ authType: 0, displayAccount: '' });
     await login({ info: 'pwdLogin', reLoginObj: { displayAccount: 'alice', password: 'pw' } });
-    expect(sent151().map((c) => c.param.account)).toEqual(['alice']);
-    expect(getSyncLoginModel().appstate).toBe(1);
+    expect(sent151().map((c) => c.param.account_auth_info.account)).toEqual(['alice']);
+    await until(() => getSyncLoginModel().appstate === 1);
     resetLoginModel();
     await ready({ authType: 0, displayAccount: '' });
     await g.coreAccount.login({ info: 'pwdLogin', reLoginObj: { displayAccount: 'alice', password: 'pw' } });
@@ -421,7 +447,10 @@ describe('the sign-in chain', () => {
   it('a successful sign-in remembers the account with its protected password and keeps the refresh token protected', async () => {
     await ready({ authType: 0, displayAccount: 'alice', isRememberPassword: true }, 'pw');
     await g.coreAccount.doLogin();
-    const rec: any = await db.queryLoginRecord({ display_account: 'alice' });
+    // The account is recorded once the gateway sign-in is reported (by its id: earlier tests of this file
+    // may have left a row of the same display account whose sign-in the next test's reset overtook).
+    await until(async () => (((await db.queryLoginRecord({ account: 'u-00000001' })) as any)?.isRememberPassWord) === true);
+    const rec: any = await db.queryLoginRecord({ account: 'u-00000001' });
     expect(rec).toMatchObject({ account: 'u-00000001', isRememberPassWord: true });
     expect(await g.coreSecurity.decrypt({ cipher: rec.encryptPassword, strSalt: rec.strUserRandom, strUserEncodeIv: rec.strUserEncodeIv })).toBe('pw');
     const cipher = await setting('refreshTokenCipher');
@@ -436,7 +465,7 @@ describe('the sign-in chain', () => {
     expect(sent151()).toEqual([]);
     m.loginDisable = false;
     await g.coreAccount.tokenLogin({ token: 'reg-token' });
-    expect(sent151().map((c) => [c.param.auth_type, c.param.token])).toEqual([[4, 'reg-token']]);
+    expect(sent151().map((c) => [c.param.auth_type, c.param.register_auth_info?.register_token])).toEqual([[4, 'reg-token']]);
   });
 
   it('a cancelled attempt starts no further step and only logs its end', async () => {
@@ -463,5 +492,170 @@ describe('the sign-in chain', () => {
     expect(Date.now() - t0).toBeLessThan(1000);
     expect([m.authType, m.domain, m.ssoCode]).toEqual([8, 'corp.example', 'c0de']);
     await cancelLogin();
+  });
+});
+
+describe('the sign-in handshake', () => {
+  it.each([
+    ['NONCE sends only the two fields', { authType: 9 }, {}, { auth_type: 9, platform_type: 0 }],
+    ['a type without a row sends only the two fields', { authType: 3 }, {}, { auth_type: 3, platform_type: 0 }],
+    ['APPID sends the three client fields as empty texts', { authType: 2, appId: DEMO_APP.appId, signature: 's', expireTime: 9, nonce: 'n', userName: 'u', email: 'e', phoneNumber: 'p' }, {}, { auth_type: 2, platform_type: 0, appId_auth_info: { app_id: DEMO_APP.appId, signature: 's', expire_time: 9, nonce: 'n', user_name: 'u', user_email: 'e', user_phone: 'p', client_type: '', corpId: '', third_userId: '' } }],
+    ['PEXTOKEN sends the register token as pex_token', { authType: 7, registerToken: 'rt', displayAccount: 'alice' }, {}, { auth_type: 7, platform_type: 0, pex_token_auth_info: { pex_token: 'rt', account: 'alice' } }],
+    ['VERIFYCODE names this client', { authType: 5, verifyCodeLoginVerifyCode: '1', verifyCodeLoginPhoneNumber: '2' }, {}, { auth_type: 5, platform_type: 0, verify_code_auth_info: { verify_code: '1', phone: '2', client_type: 5 } }],
+    ['reLoginObj wins over a reconnection', { authType: 0, displayAccount: 'x' }, { is_speed_login: true, reLoginObj: { displayAccount: 'alice', password: 'given' } }, { auth_type: 0, platform_type: 0, account_auth_info: { account: 'alice', password: 'given' } }],
+  ])('%s', async (_n, fields, params, sent) => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    getSyncLoginModel().set(fields);
+    setNativeWindowSettings({ authorizeResult: { result: 1 } });
+    beginLoginAttempt();
+    await loginNative(params).catch(() => undefined);
+    expect(sent151()[0].param).toEqual(sent);
+    expect(getPreLoginParam({ password: 'p', displayAccount: 'a' }) === null).toBe(!('appId_auth_info' in sent || 'pex_token_auth_info' in sent || 'verify_code_auth_info' in sent || 'account_auth_info' in sent));
+  });
+
+  it('a time-out of an older attempt leaves a newer one to succeed; a late result is ignored', async () => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    getSyncLoginModel().set({ authType: 0, displayAccount: 'alice' });
+    getSyncLoginModel().password = 'pw';
+    g.CLIENTCONFIG.TIMEOUT = 150;
+    setNativeWindowSettings({ authorizeResult: 'silent' });
+    const a = loginNative({}).then(() => 'ok', (e) => e.errorCode);
+    await until(() => sent151().length === 1);
+    g.CLIENTCONFIG.TIMEOUT = 5000;
+    setNativeWindowSettings({ authorizeResult: null, authorizeDelayMs: 400 });
+    const b = loginNative({}).then(() => 'ok', (e) => e.errorCode);
+    try {
+      expect(await a).toBe(3);
+      expect(await b).toBe('ok');
+    } finally {
+      g.CLIENTCONFIG.TIMEOUT = 50_000;
+    }
+  });
+
+  it('one privacy check 1 s after the last of two copies; the shared state holds no withheld field', async () => {
+    vi.useFakeTimers();
+    const checks = () => lines.filter((l) => l.includes('checkShowPrivacy,isPreLoginJoinConf')).length;
+    const before = checks();
+    try {
+      await setLoginInfo({ pex_token: 't', uuid: 'u', corp_type: 2, is_free_user: 1 });
+      vi.advanceTimersByTime(500);
+      await setLoginInfo({ pex_token: 't', uuid: 'u', corp_type: 1, is_free_user: 0 });
+      vi.advanceTimersByTime(999);
+      expect(checks()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(checks()).toBe(before + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(getSyncLoginModel().isFreeUser).toBe(1);
+    dealLoginStatusChange({ param: { login_state: 3, pex_token: 'secret', refresh_token: 'r', uuid: 'u', corp_id: 'c', conf_server_addr: 'h' } });
+    await until(() => broadcasts.length > 0);
+    const shared = broadcasts.at(-1)!.payload;
+    expect(Object.keys(shared).every((k) => (SHARED_STATUS_FIELDS as readonly string[]).includes(k))).toBe(true);
+    expect(getCurrLoginStatusMethod({}, { viewID: 'PNRPrivacy' })).toEqual(shared);
+    expect(getCurrLoginStatusMethod({}, {})).toEqual({ result: -1, reason: 'not allowed' });
+    // The main page keeps the whole record.
+    expect(getCurrLoginStatus()).toMatchObject({ pex_token: 'secret', isUserLogin: false });
+  });
+
+  it.each([
+    ['the account the user chose', ['alice', 'u-1', '', 'alice'], 'alice'],
+    ['a later report of the same sign-in keeps it', ['u-1', 'u-1', 'alice', 'alice'], 'alice'],
+    ['a form that set only the display account', ['', 'u-1', '', 'alice'], 'alice'],
+  ] as [string, [string, string, string, string], string][])('show_account: %s', (_n, args, shown) => {
+    expect(shownAccount(...args)).toBe(shown);
+  });
+
+  it('a silent engine rejects with code 3 at 50,000 ms, not before', async () => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    getSyncLoginModel().set({ authType: 0, displayAccount: 'alice' });
+    getSyncLoginModel().password = 'pw';
+    setNativeWindowSettings({ authorizeResult: 'silent' });
+    let outcome: unknown = 'pending';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      void loginNative({}).then(
+        () => (outcome = 'ok'),
+        (e) => (outcome = e.errorCode),
+      );
+      // The request reaches the engine on the real event loop; the attempt's wait is on the fake clock.
+      for (let i = 0; i < 200 && sent151().length === 0; i++) await new Promise((r) => setImmediate(r));
+      expect(sent151()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(49_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a result after the time-out is ignored', async () => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    getSyncLoginModel().set({ authType: 0, displayAccount: 'alice' });
+    getSyncLoginModel().password = 'pw';
+    g.CLIENTCONFIG.TIMEOUT = 100;
+    setNativeWindowSettings({ authorizeDelayMs: 400, loginStates: 'silent' });
+    try {
+      expect(await loginNative({}).then(() => 'ok', (e) => e.errorCode)).toBe(3);
+      await new Promise((r) => setTimeout(r, 600));
+      // The late 501 found only the no-op handler: nothing of it was taken.
+      expect(getSyncLoginModel().authToken).toBe('');
+      expect(g.isFirstLogin).toBe(0);
+    } finally {
+      g.CLIENTCONFIG.TIMEOUT = 50_000;
+    }
+  });
+
+  it('the first sign-in rejects with 412200010; its success report copies three fields only and is broadcast', async () => {
+    await g.coreAccount.setServerInfo({ server_addr: svc.host, server_port: svc.port });
+    const m = getSyncLoginModel();
+    m.set({ authType: 0, displayAccount: 'frank' });
+    m.password = 'pw';
+    const err: any = await loginNative({}).then(() => null, (e) => e);
+    expect(err).toMatchObject({ errorCode: 412200010, errorType: 'NATIVE_LOGIN_ERROR' });
+    expect(g.isFirstLogin).toBe(1);
+    await until(() => broadcasts.some((b) => b.payload.login_state === 2));
+    expect([m.authToken, m.account, m.isPexLogin, m.confServerAddr]).toEqual(['', '', false, svc.host]);
+    expect(broadcasts.at(-1)!.payload).toMatchObject({ login_state: 2, isUserLogin: false });
+  });
+
+  it('two success reports give one summary, 3 s after the last', async () => {
+    const summaries: unknown[] = [];
+    g.appService = { debugInfoPrint: (s: unknown) => void summaries.push(s), isLoginPage: () => false };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const report = { login_state: 2, uuid: 'u-00000004', pex_token: 't', is_pex_enable: false };
+      dealLoginStatusChange({ param: report });
+      await vi.advanceTimersByTimeAsync(1000);
+      dealLoginStatusChange({ param: report });
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(summaries).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(summaries).toHaveLength(1);
+      expect(JSON.stringify(summaries[0])).not.toContain('u-00000004');
+    } finally {
+      vi.useRealTimers();
+      delete g.appService;
+    }
+  });
+
+  it('sites: the international record turns phone features off; a private address makes a China-site copy current', async () => {
+    expect(await isInternational()).toBe(true);
+    const [china, intl] = getServerList();
+    E.clearCalls();
+    await setCurrentServer(intl);
+    expect(getSyncLoginModel().phoneEnable).toBe(false);
+    expect(E.kelMessages(83).map((k: any) => k.message).filter((k: any) => k.cmd === 104).map((k: any) => k.param)).toEqual([{ IsInterNational: true }]);
+    const m = getSyncLoginModel();
+    m.set({ serverList: getServerList(), serverAddress: '10.1.2.3' });
+    syncCurrentServer();
+    await until(() => (m.currentServer as any)?.url === '10.1.2.3');
+    expect([(m.currentServer as any).key, await isInternational(), m.phoneEnable]).toEqual(['china', false, true]);
+    // Another host named by the service is ignored.
+    await switchSiteDomain('other.example', 'login');
+    expect(m.serverAddress).toBe('10.1.2.3');
+    await switchSiteDomain(china!.url, 'login');
+    expect(m.serverAddress).toBe(svc.host);
   });
 });

@@ -1,22 +1,46 @@
 // The engine's sign-in request: account and password (type 0), a refresh
-// token (type 7) or a one-time nonce this service minted (type 9) in, the gateway token, the account's identity and a fresh
-// refresh token out. Refusals are gateway records whose nine digits are the
+// token (type 7), a one-time nonce this service minted (type 9), a register
+// token (4), an SMS code (5), a single-sign-on code (8) or a signed request of
+// the demo application (2) in; the gateway token, the account's identity, its
+// sign-in state and a fresh refresh token out. Refusals are gateway records whose nine digits are the
 // sign-in codes the client's error tables know: wrong account or password,
 // account locked, token refused. A refresh token serves once; each sign-in
 // hands out a new one.
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { LIMITS } from './common/limits';
+import { DEMO_ACCOUNTS, DEMO_APP, demoSignInState } from './common/demo';
 import type { GatewayErrorName } from './common/gateway';
 import type { AccountRecord, ServiceStore } from './store';
-import type { NonceBook } from './terminal';
+import type { CodeBook, NonceBook } from './terminal';
 
 export const AUTHORIZE_PATH = '/terminal/v1/authorize';
 
 export const AUTH_NORMAL = 0;
 export const AUTH_REFRESH_TOKEN = 7;
-/** A token of the registration: it serves once. */
-export const AUTH_REGISTER_TOKEN = 4;
 /** A one-time nonce this service minted for a signed-in account. */
 export const AUTH_NONCE = 9;
+export const AUTH_APPID = 2;
+export const AUTH_REGISTER = 4;
+export const AUTH_SMS = 5;
+export const AUTH_SSO = 8;
+
+/** The demo application's signature of a request: HMAC-SHA256 (hex) of app id, nonce and expiry (seconds). */
+export function appSignature(appId: string, nonce: string, expireTime: number | string, secret: string = DEMO_APP.secret): string {
+  return createHmac('sha256', secret).update(`${appId}${nonce}${String(expireTime)}`).digest('hex');
+}
+
+function appSigned(req: Record<string, unknown>, now: number): boolean {
+  const appId = text(req.app_id);
+  const nonce = text(req.nonce);
+  const signature = text(req.signature);
+  const expire = Number(req.expire_time);
+  if (appId !== DEMO_APP.appId || nonce === undefined || signature === undefined || !Number.isFinite(expire)) return false;
+  // Expired requests are refused, and so are ones valid for more than a day (a replayable signature).
+  if (expire * 1000 <= now || expire * 1000 > now + 86_400_000) return false;
+  const want = Buffer.from(appSignature(appId, nonce, String(req.expire_time)));
+  const got = Buffer.from(signature);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
 
 type Answer = { status: number; json: unknown } | { error: GatewayErrorName };
 
@@ -38,17 +62,20 @@ export function uuidOf(account: AccountRecord): string {
 }
 
 /** `statementVersion`: the privacy statement's newest version, which the client compares with the one the user accepted. */
+/** `registration`: the sign-in flows' register tokens, tried before the minted codes. */
 export async function authorize(
   store: ServiceStore,
   body: string,
   now: number,
   self: { host: string; port: number },
-  registration?: { takeRegisterToken(token: string): string | undefined },
   nonces?: NonceBook,
   statementVersion = '1',
+  codes?: CodeBook,
+  registration?: { takeRegisterToken(token: string): string | undefined },
 ): Promise<Answer> {
   const req = parse(body);
   if (!req) return { error: 'badParameters' };
+  const byName = (name: string | undefined) => (name === undefined ? undefined : store.accountByName(name));
   let account: AccountRecord | undefined;
   if (req.auth_type === AUTH_NORMAL) {
     const name = text(req.account);
@@ -61,12 +88,6 @@ export async function authorize(
     if (token === undefined) return { error: 'badParameters' };
     account = store.takeRefreshToken(token, now);
     if (!account) return { error: 'authFailed' };
-  } else if (req.auth_type === AUTH_REGISTER_TOKEN && registration) {
-    const token = text(req.register_token);
-    if (token === undefined) return { error: 'badParameters' };
-    const name = registration.takeRegisterToken(token);
-    account = name === undefined ? undefined : store.accountByName(name);
-    if (!account) return { error: 'authFailed' };
   } else if (req.auth_type === AUTH_NONCE && nonces) {
     const nonce = text(req.nonce);
     if (nonce === undefined) return { error: 'badParameters' };
@@ -74,20 +95,43 @@ export async function authorize(
     const name = nonces.redeem(nonce, now);
     account = name === undefined ? undefined : store.accountByName(name);
     if (!account) return { error: 'authFailed' };
+  } else if (req.auth_type === AUTH_REGISTER && registration && text(req.register_token) !== undefined && (account = byName(registration.takeRegisterToken(String(req.register_token))))) {
+    // A token the registration flow handed out (register or already-registered).
+  } else if ((req.auth_type === AUTH_REGISTER || req.auth_type === AUTH_SMS || req.auth_type === AUTH_SSO) && codes) {
+    const [kind, scope, code] =
+      req.auth_type === AUTH_REGISTER ? (['register', '', req.register_token] as const) : req.auth_type === AUTH_SMS ? (['sms', req.phone, req.verify_code] as const) : (['sso', req.domain, req.code] as const);
+    if (text(code) === undefined || (kind !== 'register' && text(scope) === undefined)) return { error: 'badParameters' };
+    const name = codes.redeem(kind, scope, code, now);
+    account = name === undefined ? undefined : store.accountByName(name);
+    if (!account) return { error: 'authFailed' };
+  } else if (req.auth_type === AUTH_APPID) {
+    if (!appSigned(req, now)) return { error: 'authFailed' };
+    // The application names its user by account name, mail or phone number.
+    const name = text(req.user_name);
+    const found = DEMO_ACCOUNTS.find((a) => (name !== undefined && a.account === name) || (text(req.user_email) !== undefined && a.email === req.user_email) || (text(req.user_phone) !== undefined && a.phone === req.user_phone));
+    account = found ? store.accountByName(found.account) : undefined;
+    if (!account) return { error: 'authFailed' };
   } else return { error: 'badParameters' };
   if (account.locked) return { error: 'accountLocked' };
   // A first sign-in gets no tokens: the password must be changed first.
   const first = account.firstLogin;
   const access = first ? { token: '', expiresAt: 0 } : store.issueToken(account.account, LIMITS.tokenLifetimeMs, now);
   const refresh = first ? '' : store.issueRefreshToken(account.id, LIMITS.refreshTokenLifetimeMs, now);
+  const demo = DEMO_ACCOUNTS.find((a) => a.account === account.account);
+  const st = demoSignInState(demo, account.id);
   return {
     status: 200,
     json: {
       uuid: uuidOf(account),
       corp_id: account.enterpriseId,
-      corp_type: 0,
-      deploy_mode: 0,
+      corp_type: st.corpType,
+      deploy_mode: st.deployMode,
       privacy_version: statementVersion,
+      sip_number: `${st.sipDigits}@${self.host}`,
+      is_free_user: st.corpType === 1,
+      is_can_create_webinar: st.canCreateWebinar,
+      basicCallAbility: st.basicCallAbility,
+      conf_server_type: st.confServerType,
       is_first_login: first ? 1 : 0,
       pex_token: access.token,
       pex_token_expire: access.expiresAt,
@@ -96,7 +140,8 @@ export async function authorize(
       auth_server_port: self.port,
       conf_server_addr: self.host,
       conf_server_port: self.port,
-      site_domain: '',
+      // An account of the China site is told so: the client moves there.
+      site_domain: demo?.chinaSite ? self.host : '',
     },
   };
 }

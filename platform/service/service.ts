@@ -18,7 +18,7 @@ import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
 import { AUTHORIZE_PATH, authorize } from './authorize';
 import { PrivacyRecords } from './privacy';
-import { NonceBook, NoticeBoard } from './terminal';
+import { CodeBook, NonceBook, NoticeBoard, type CodeKind } from './terminal';
 import { startProbePeers, type ProbePeers } from './probe';
 import { privacyRoutes, terminalRoutes, NOTICE_QUERY } from './routes';
 import { makeTerminalData, type TerminalData } from './terminal/configAndDocuments';
@@ -95,6 +95,8 @@ export interface RunningService {
   readonly notices: NoticeBoard;
   /** Mints a one-time sign-in nonce for a demo account, as a signed-in engine would get one. */
   mintNonce(account: string): string;
+  /** Mints a one-time code of another sign-in kind for a demo account: a register token, an SMS code for a phone number, a single-sign-on code for a domain. */
+  mintCode(kind: CodeKind, account: string, scope?: string): string;
   /** The reachability probe's peers on this instance's own loopback address; null when not asked for. */
   readonly probe: ProbePeers | null;
   /** The enterprise configuration, client configuration, notice and document store the engine reads. */
@@ -232,6 +234,7 @@ export interface RouteState {
   privacy: PrivacyRecords;
   notices: NoticeBoard;
   nonces: NonceBook;
+  codes: CodeBook;
   now: () => number;
 }
 
@@ -241,7 +244,7 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
   configAndDocumentRoutes(table, terminal);
   historyRoutes(table, history);
   for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
-  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), flows, state.nonces, state.privacy.version(0)) });
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces, state.privacy.version(0), state.codes, flows) });
   for (const [p, r] of scheduleRoutes(schedule, rooms)) table.set(p, r);
   table.set(TERMINAL_JOIN_PATH, {
     methods: ['POST'],
@@ -299,7 +302,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
-  const state: RouteState = { store, privacy: new PrivacyRecords(), notices: new NoticeBoard(), nonces: new NonceBook(), now };
+  const state: RouteState = { store, privacy: new PrivacyRecords(), notices: new NoticeBoard(), nonces: new NonceBook(), codes: new CodeBook(), now };
   let self = { host: '', port: 0 };
   // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
   const flows = new SignInFlows(store, now);
@@ -484,6 +487,10 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     mintNonce: (account) => {
       if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
       return state.nonces.mint(account, now());
+    },
+    mintCode: (kind, account, scope = '') => {
+      if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
+      return state.codes.mint(kind, kind === 'register' ? '' : scope, account, now());
     },
     probe,
     close: () =>

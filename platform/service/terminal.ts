@@ -75,3 +75,37 @@ export class NoticeBoard {
     return this.notices.get(account)?.isRead;
   }
 }
+
+/**
+ * One-time sign-in codes of the other sign-in kinds: register tokens, SMS
+ * verification codes (per phone number) and single-sign-on codes (per
+ * domain). Tests mint them as the flows that hand them out would; each
+ * serves once, within the nonce's lifetime.
+ */
+export type CodeKind = 'register' | 'sms' | 'sso';
+
+export class CodeBook {
+  private readonly codes = new Map<string, { account: string; expiresAt: number }>();
+
+  mint(kind: CodeKind, scope: string, account: string, now: number): string {
+    for (const [k, e] of this.codes) if (e.expiresAt <= now) this.codes.delete(k);
+    const code = kind === 'sms' ? String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0') : randomBytes(24).toString('base64url');
+    this.codes.set(`${kind}\n${scope}\n${code}`, { account, expiresAt: now + NONCE_LIFETIME_MS });
+    return code;
+  }
+
+  /** The account a live code of that kind and scope was minted for; the code is spent either way. */
+  redeem(kind: CodeKind, scope: unknown, code: unknown, now: number): string | undefined {
+    if (typeof scope !== 'string' || typeof code !== 'string' || code.length === 0 || code.length > 128) return undefined;
+    const wanted = Buffer.from(`${kind}\n${scope}\n${code}`);
+    let found: string | undefined;
+    for (const key of this.codes.keys()) {
+      const k = Buffer.from(key);
+      if (k.length === wanted.length && timingSafeEqual(k, wanted)) found = key;
+    }
+    if (found === undefined) return undefined;
+    const entry = this.codes.get(found)!;
+    this.codes.delete(found);
+    return entry.expiresAt > now ? entry.account : undefined;
+  }
+}

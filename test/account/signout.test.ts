@@ -134,7 +134,8 @@ describe('logout', () => {
     expect(svc.requests().filter((r) => r.path === '/terminal/logout').at(-1)?.status).toBe(200);
     expect(g.isOffline).toBe(true);
     const broadcast = steps.find((s) => s.startsWith('broadcast'));
-    expect(broadcast).toBe('broadcast broadcast://corvale/loginStatusChange {"isUserLogin":false,"isInMainPage":true}');
+    // The in-main-page flag follows route changes only; this page never changed its route.
+    expect(broadcast).toBe('broadcast broadcast://corvale/loginStatusChange {"isUserLogin":false,"isInMainPage":false}');
     const order = steps.map((s) => (s.startsWith('broadcast') ? 'broadcast' : s)).filter((s) => CLEAN_UP.includes(s));
     expect(order).toEqual(CLEAN_UP);
     expect(steps.indexOf('ut start ut_event_common_logout')).toBeLessThan(steps.indexOf('clearState event'));

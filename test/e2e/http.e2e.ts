@@ -93,10 +93,8 @@ describe('coreHttp in the main page', () => {
     svc.script('/v1/pex/coded', { status: 200, body: '{"error_code":"PEX.206030025","error_msg":"x"}' });
     const coded = await asyncRequest(`{ url: ${JSON.stringify(svc.url + '/v1/pex/coded')}, type: 3 }`);
     expect(coded.n).toMatchObject({ res: true, errorRes: { isGeneralError: false, errorCode: '206030025' } });
-    // Both handles are freed (the sign-in area may have requests of its own in flight).
-    const pending = await page('coreHttp.pendingHandles()');
-    expect(pending).not.toContain(busy.answer.handle);
-    expect(pending).not.toContain(coded.answer.handle);
+    // The page's own start-up requests (sign-in settings, statements) may still be in flight: none may stay.
+    expect(await until(() => page('coreHttp.pendingHandles()'), (h: unknown[]) => h.length === 0)).toEqual([]);
   });
 
   it('a second HTTPS server with its own self-signed certificate is refused under tls_mode 1 and reached under 0', async () => {

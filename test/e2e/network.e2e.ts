@@ -59,6 +59,8 @@ describe('network and proxy through real Chromium', () => {
     win = await client.handle.mainWindowReady;
     await agreeFirstRun(page);
     await until(() => page("typeof coreNetwork === 'object' && typeof coreUi === 'object' && !!window.corvaleRoot && typeof uiSdkConf.setProxyInfo === 'function'"), (v) => v === true);
+    // The sign-in settings load pushes the stored network settings at start; the tests begin after it.
+    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true);
     // Key management must be started for the password manager.
     expect(await page('coreSecurity.startZelk().then((r) => r.result)')).toBe(0);
   });
@@ -73,15 +75,19 @@ describe('network and proxy through real Chromium', () => {
     expect(await page('Object.keys(coreNetwork)')).toEqual([
       'updateAccessType', 'setNetworkModeByProxy', 'togetherSetProxyInfo', 'getProxyInfo', 'cacheProxyInfo', 'getProxyFromCache', 'handleNetworkError', 'cancelNetworkError', 'handleProxyError',
     ]);
-    // The sign-in area may have asked for the proxy at start already: one load in all.
-    const loadedBefore = E.uiSdkCalls(149).length;
+    // The sign-in settings load at start already pushed the stored (empty) settings once, so the cache is filled.
+    const loads = E.uiSdkCalls(149).length;
+    expect(loads).toBeLessThanOrEqual(1);
     E.clearCalls();
     await page('coreNetwork.togetherSetProxyInfo()');
     await page('coreNetwork.togetherSetProxyInfo()');
-    expect(loadedBefore + E.uiSdkCalls(149).length).toBe(1);
-    // Nothing was set yet: the engine had an empty record, so the cache holds one.
-    expect(E.uiSdkCalls(2).map((c: any) => c.param)).toEqual([{ password: '' }, { password: '' }]);
-    expect((await state()).proxy.proxyInfo).toEqual({});
+    expect(E.uiSdkCalls(149)).toHaveLength(1 - loads);
+    // Nothing was set by the user: both pushes carry the same record without a password.
+    const sent = E.uiSdkCalls(2).map((c: any) => c.param);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0].password).toBe('');
+    expect((await state()).proxy.proxyInfo.server ?? '').toBe('');
     await until(() => native(95).length, (n) => n === 2);
   });
 

@@ -135,8 +135,8 @@ describe('the sign-in flows in the client', () => {
     expect(await page('window.__changed')).toBe(false);
     expect(await page('coreAccount.getSyncLoginModel().isRememberPassword')).toBe(false);
     const signIn = await until(signIns, (v) => v.length > before);
-    expect(signIn.at(-1)).toMatchObject({ auth_type: 0, account: 'frank', password: 'Newpass123' });
-    expect(await hash()).toMatch(/^#\/(login|main)/);
+    expect(signIn.at(-1)).toMatchObject({ auth_type: 0, account_auth_info: { account: 'frank', password: 'Newpass123' } });
+    expect(await hash()).toMatch(/^#\/(login|main|conference)/);
   });
 
   it('registers the number that needs a slider, and signs in with the register token', async () => {
@@ -159,7 +159,7 @@ describe('the sign-in flows in the client', () => {
     await page(`coreAccount.getSyncLoginModel().set({ isJoinUserExperienceImprovementPlan: true }); coreAccount.signIn({ account: '${SLIDER_NUMBER}', name: ' New User ', password: 'Secret123' })`);
     expect(await page(`localStorage.getItem('signInAgreeExperienceImprovementBeforeRegister')`)).toBe('1');
     const signIn = await until(signIns, (v) => v.length > before);
-    expect(signIn.at(-1)).toMatchObject({ auth_type: 4, token: expect.any(String) });
+    expect(signIn.at(-1)).toMatchObject({ auth_type: 4, register_auth_info: { register_token: expect.any(String) } });
     expect(kel(125).at(-1).param.name).toBe('New User');
     await until(() => page('coreAccount.getSyncLoginModel().authToken'), (t) => typeof t === 'string' && t !== '');
   });

@@ -120,7 +120,7 @@ describe('sign-in through real Chromium and the service stand-in', () => {
     const shown = await until(dialog, (d: any) => d !== null && d.ids.includes('switch_sites_log_in'));
     expect(shown.content).toContain(await page('language.INTERNATIONAL_STATION'));
     const [call] = authorizeCalls();
-    expect(call.param).toMatchObject({ auth_type: 0, platform_type: 0, account: 'alice' });
+    expect(call.param).toMatchObject({ auth_type: 0, platform_type: 0, account_auth_info: { account: 'alice' } });
     expect(svc.requests().filter((r) => r.path === AUTHORIZE).at(-1)!.status).toBe(401);
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(path.join(SHOTS, 'wrong-password.png'), Buffer.from(await win.webContents.capturePage()));
@@ -138,7 +138,8 @@ describe('sign-in through real Chromium and the service stand-in', () => {
     expect(m.account).toBe('u-00000001');
     expect(authorizeCalls().map((c: any) => c.param.auth_type)).toEqual([0]);
     expect(svc.requests().filter((r) => r.path === AUTHORIZE).at(-1)!.status).toBe(200);
-    const record = await page(`coreDb.queryLoginRecord({ display_account: 'alice' })`);
+    // Recorded once the engine reports the gateway sign-in.
+    const record = await until(() => page(`coreDb.queryLoginRecord({ display_account: 'alice' })`), (r: any) => r.isRememberPassWord === true);
     expect(record).toMatchObject({ display_account: 'alice', account: 'u-00000001', isRememberPassWord: true });
     expect(record.encryptPassword).not.toBe('');
     expect(record.encryptPassword).not.toContain('pw');
@@ -155,7 +156,7 @@ describe('sign-in through real Chromium and the service stand-in', () => {
     E.clearCalls();
     await page('coreAccount.doLogin()');
     await until(() => model(['appstate']), (v: any) => v.appstate === 1);
-    expect(authorizeCalls().map((c: any) => [c.param.auth_type, c.param.password])).toEqual([[0, 'pw']]);
+    expect(authorizeCalls().map((c: any) => [c.param.auth_type, c.param.account_auth_info?.password])).toEqual([[0, 'pw']]);
   });
 
   it('with "isAutoTokenLogin" "true" the first initLogin signs in with auth_type 7; a second one checks for upgrades instead', async () => {

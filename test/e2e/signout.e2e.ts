@@ -82,7 +82,7 @@ describe('signing out and in again', () => {
   afterAll(async () => {
     await client?.runtime.shutdown();
     await svc?.close();
-    rmSync(data, { recursive: true, force: true });
+    if (!process.env.KEEP_E2E_DATA) rmSync(data, { recursive: true, force: true });
   });
 
   it('the first sign-in uploads the first-start consent', async () => {
@@ -148,10 +148,11 @@ describe('signing out and in again', () => {
     await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
     svc.privacy.setVersion(0, '2.4.0');
     await page("localStorage.removeItem('hasUploadPrivacy'); true");
-    svc.script(SIGN, { status: 500, times: 1 });
+    // Both uploads of the pending consent fail: the sign-in's own and the post-sign-in loader's retry.
+    svc.script(SIGN, { status: 500, times: 2 });
     await svc.probe!.stop();
     await signIn();
-    await until(() => svc.requests().filter((r) => r.path === SIGN && r.status === 500), (l) => l.length === 1);
+    await until(() => svc.requests().filter((r) => r.path === SIGN && r.status === 500), (l) => l.length === 2);
     await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'false');
     await until(() => page("!!document.querySelector('[data-testid=privacy-first-page]')"), (v) => v === true, 10_000);
     writeFileSync(path.join(SHOTS, 'consent-again.png'), await win.webContents.capturePage());

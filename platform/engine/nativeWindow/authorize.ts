@@ -28,18 +28,41 @@ export function failure(result: number, message: string): Rec {
   return { result, message };
 }
 
-/** The credentials of one sign-in type, as the service takes them. */
+const infoOf = (param: Rec, key: string): Rec => (isRecord(param[key]) ? (param[key] as Rec) : {});
+
+/**
+ * The credentials of one sign-in type, as the service takes them, from the
+ * auth-info record of the request. A nonce sign-in carries its nonce in
+ * `nonceAuthInfo`; a bare nonce type carries nothing and is refused.
+ */
 function requestBody(param: Rec): Rec | undefined {
-  const type = param.auth_type;
-  if (type === 0) return { auth_type: 0, account: str(param.account), password: str(param.password) };
-  if (type === 7) return { auth_type: 7, refresh_token: str(param.token) };
-  // A token the registration handed out (register or already-registered).
-  if (type === 4) return { auth_type: 4, register_token: str(param.token) };
-  if (type === 9) {
-    const info = isRecord(param.nonceAuthInfo) ? param.nonceAuthInfo : {};
-    return { auth_type: 9, nonce: str(info.nonce) };
+  switch (param.auth_type) {
+    case 0: {
+      const i = infoOf(param, 'account_auth_info');
+      return { auth_type: 0, account: str(i.account), password: str(i.password) };
+    }
+    case 2: {
+      const i = infoOf(param, 'appId_auth_info');
+      return { auth_type: 2, app_id: str(i.app_id), signature: str(i.signature), expire_time: i.expire_time, nonce: str(i.nonce), user_name: str(i.user_name), user_email: str(i.user_email), user_phone: str(i.user_phone) };
+    }
+    case 4:
+      return { auth_type: 4, register_token: str(infoOf(param, 'register_auth_info').register_token) };
+    case 5: {
+      const i = infoOf(param, 'verify_code_auth_info');
+      return { auth_type: 5, phone: str(i.phone), verify_code: str(i.verify_code) };
+    }
+    // The gateway token of a sign-in type 7 is the refresh token the service handed out.
+    case 7:
+      return { auth_type: 7, refresh_token: str(infoOf(param, 'pex_token_auth_info').pex_token) };
+    case 8: {
+      const i = infoOf(param, 'sso_auth_info');
+      return { auth_type: 8, domain: str(i.domain), code: str(i.code) };
+    }
+    case 9:
+      return { auth_type: 9, nonce: str(infoOf(param, 'nonceAuthInfo').nonce) };
+    default:
+      return undefined;
   }
-  return undefined;
 }
 
 /** The gateway's nine digits as the result; any other refusal is a service error. */
@@ -52,24 +75,49 @@ function refusal(status: number, body: string): Rec {
   return failure(AUTHORIZE_RESULT.serviceError, `service answered ${status}`);
 }
 
+// The sign-in state of each successful result, for the login-state reports that follow it.
+const signInStates = new WeakMap<Rec, Rec>();
+
+/** The account's sign-in state (the login-state report's fields) behind a successful result. */
+export function signInStateOf(result: Rec): Rec | undefined {
+  const st = signInStates.get(result);
+  return st ? { ...st } : undefined;
+}
+
 function success(rec: Rec): Rec {
-  return {
+  const result: Rec = {
     result: 0,
     message: '',
+    site_domain: str(rec.site_domain),
+    pex_token: str(rec.pex_token),
+    refresh_token: str(rec.refresh_token),
+    is_first_login: num(rec.is_first_login),
+    thirdUserInfoKey: '',
+    bind_token: '',
+    free_account: '',
+    paid_account: '',
+    free_password: '',
+    paid_password: '',
+  };
+  signInStates.set(result, {
     uuid: str(rec.uuid),
+    sip_number: str(rec.sip_number),
     corp_id: str(rec.corp_id),
     corp_type: num(rec.corp_type),
     deploy_mode: num(rec.deploy_mode),
     privacy_version: str(rec.privacy_version),
-    is_first_login: num(rec.is_first_login),
     pex_token: str(rec.pex_token),
     refresh_token: str(rec.refresh_token),
+    is_free_user: rec.is_free_user === true,
     auth_server_addr: str(rec.auth_server_addr),
     auth_server_port: num(rec.auth_server_port),
-    confServerAddr: str(rec.conf_server_addr),
-    confServerPort: num(rec.conf_server_port),
-    site_domain: str(rec.site_domain),
-  };
+    is_can_create_webinar: rec.is_can_create_webinar === true,
+    basicCallAbility: num(rec.basicCallAbility, 1),
+    conf_server_addr: str(rec.conf_server_addr),
+    conf_server_port: num(rec.conf_server_port),
+    conf_server_type: num(rec.conf_server_type),
+  });
+  return result;
 }
 
 /** One sign-in against the server of `serverInfo` ({server_addr, server_port}). */

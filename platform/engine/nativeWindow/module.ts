@@ -10,7 +10,7 @@ import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
 import { setEngineSignedIn, type ModuleHandler, type ModuleReplies } from '../engine';
 import { isSignInFlowCommand, resetSignInFlows, signInFlowCommand } from './signInFlows';
-import { authorize } from './authorize';
+import { authorize, signInStateOf } from './authorize';
 import { serviceCommandOf } from '../service/commands';
 import { setEngineAccount } from '../service/link';
 import { HISTORY_PATHS } from '../../service/index';
@@ -40,19 +40,38 @@ export interface NativeWindowSettings {
   authorizeResult: Rec | 'silent' | null;
   /** `result` of command 117 (key-log upload switch). */
   uploadKeyLogResult: number;
+  /** How long the login logic waits before it sends 501 (a late result). */
+  authorizeDelayMs: number;
+  /**
+   * The login-state reports (503) after a sign-in with result 0: null sends
+   * "inLogin", then "loginSuccess" with the account's state from the service;
+   * a list is sent as it is, one report each; "silent" sends none.
+   */
+  loginStates: Rec[] | 'silent' | null;
 }
 
-const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45, authorizeResult: null, uploadKeyLogResult: 0 };
+const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45, authorizeResult: null, uploadKeyLogResult: 0, authorizeDelayMs: 0, loginStates: null };
 
 /** Sign-in notification. */
 export const AUTHORIZE_NOTIFY = 501;
+/** The login logic's state reports. */
+export const LOGIN_STATE_NOTIFY = 503;
+/** `login_state` of the reports. */
+export const ENGINE_LOGIN_STATE = { noLogin: 0, inLogin: 1, loginSuccess: 2, inLogout: 3 } as const;
 
 /**
  * Commands whose parameters the engine keeps: proxy account (95), network
- * check (96), server (118), verification (119), local addresses (120), upload
- * switch (144).
+ * check (96), meeting settings by parameters (104), server (118),
+ * verification (119), local addresses (120), upload switch (144).
  */
-export const RECORDED_COMMANDS = [95, 96, 118, 119, 120, 144] as const;
+export const RECORDED_COMMANDS = [95, 96, 104, 118, 119, 120, 144] as const;
+
+/** The reports of a signed-in account: being signed in, then signed in with its state. */
+function loginReports(result: Rec): Rec[] {
+  const st = signInStateOf(result) ?? {};
+  const success = { login_state: ENGINE_LOGIN_STATE.loginSuccess, login_intent: 0, is_anonymous_conf_login: false, is_nonce_conf_login: false, is_pex_enable: true, is_call_enable: true, ...st };
+  return [{ login_state: ENGINE_LOGIN_STATE.inLogin, login_intent: 0 }, success];
+}
 
 const state = {
   settings: { ...DEFAULTS, confSettings: {} } as NativeWindowSettings,
@@ -134,6 +153,12 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
   if (typeof NATIVEWND_CMD[cmd as unknown as keyof typeof NATIVEWND_CMD] !== 'string') return out.reply({ result: -1, reason: 'unknown command' });
   const param = isRecord(message.param) ? message.param : {};
   const s = state.settings;
+  // The login logic's sign-out, whatever the service then answers; then it reports being signed out.
+  if (cmd === NATIVEWND_CMD.NATIVEWND_CMD_LOGOUT) {
+    setEngineSignedIn(false);
+    await serviceCommandOf(cmd, param)!(param, out);
+    return out.notify({ notify: LOGIN_STATE_NOTIFY, param: { login_state: ENGINE_LOGIN_STATE.noLogin, login_intent: 0 } });
+  }
   const served = serviceCommandOf(cmd, param);
   if (served) return served(param, out);
   if (isSignInFlowCommand(cmd)) return signInFlowCommand(cmd, param, out, state.recorded.get(118)?.server_info as Rec | undefined);
@@ -171,19 +196,21 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       const scripted = s.authorizeResult;
       if (scripted === 'silent') return;
       const result = scripted ?? (await authorize(param, state.recorded.get(118)?.server_info as Rec | undefined));
+      if (s.authorizeDelayMs > 0) await new Promise((r) => setTimeout(r, s.authorizeDelayMs));
       // Signed in, the engine keeps the gateway token for its own requests (nonces, the notice, the sign-out).
       if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') {
+        setEngineAccount({ account: String(signInStateOf(result)?.uuid ?? result.uuid ?? ''), token: result.pex_token });
         setEngineSignedIn(true);
-        setEngineAccount({ account: String(result.uuid ?? ''), token: result.pex_token });
       }
-      return out.notify({ notify: AUTHORIZE_NOTIFY, param: structuredClone(result) });
+      out.notify({ notify: AUTHORIZE_NOTIFY, param: structuredClone(result) });
+      if (result.result !== 0 || s.loginStates === 'silent') return;
+      for (const report of s.loginStates ?? loginReports(result)) out.notify({ notify: LOGIN_STATE_NOTIFY, param: structuredClone(report) });
+      return;
     }
     default:
       break;
   }
   if ((RECORDED_COMMANDS as readonly number[]).includes(cmd)) state.recorded.set(cmd, structuredClone(param));
-  // The login logic's sign-out.
-  if (cmd === NATIVEWND_CMD.NATIVEWND_CMD_LOGOUT) setEngineSignedIn(false);
   out.reply({ result: 0, param: {} });
   if (HISTORY_COMMANDS.has(cmd)) await historyFollowUp(cmd, param, out);
   if (cmd === 24 && s.messageBoxChoice !== null) out.notify({ notify: 128, param: { dialogID: param.dialogID ?? param.dialogId ?? '', result: s.messageBoxChoice } });

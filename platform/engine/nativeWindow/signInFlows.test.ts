@@ -75,9 +75,9 @@ describe('registration', () => {
     const done = await reg('New User', 'Secret123');
     expect(done.result).toBe(0);
     // The register token signs the new account in once (151, type BUTT).
-    const signedIn = await run(151, { auth_type: 4, platform_type: 0, token: done.token, password: '' });
+    const signedIn = await run(151, { auth_type: 4, platform_type: 0, register_auth_info: { register_token: done.token } });
     expect(signedIn[0]).toMatchObject({ notify: 501, param: { result: 0, is_first_login: 0 } });
-    expect((await run(151, { auth_type: 4, platform_type: 0, token: done.token }))[0].param.result).toBe(200000004);
+    expect((await run(151, { auth_type: 4, platform_type: 0, register_auth_info: { register_token: done.token } }))[0].param.result).toBe(200000004);
   });
 
   it('answers an already registered number with return_code 1 and a sign-in token', async () => {
@@ -119,7 +119,7 @@ describe('slider checks', () => {
 
 describe('password reset and change', () => {
   it('sends the code to the bound phone, checks it and sets the password; an old reset token answers the text "000000004"', async () => {
-    const before = (await run(151, { auth_type: 0, platform_type: 0, account: 'bob', password: 'pw' }))[0].param;
+    const before = (await run(151, { auth_type: 0, platform_type: 0, account_auth_info: { account: 'bob', password: 'pw' } }))[0].param;
     expect(before.result).toBe(0);
     const sent = await result(126, { account: 'bob', language: 'en-US', token: await passSlider('bob', 1) });
     expect(sent).toEqual({ result: 0, bind_phone: '138****0002', bind_email: 'b***@meeting.localhost', expire: 180 });
@@ -134,7 +134,7 @@ describe('password reset and change', () => {
     const again = await result(127, { account: 'bob', verify_code: svc.signInFlows.sentCode('reset', 'bob') });
     expect(await result(128, { user_name: 'bob', new_password: 'Newpass123', password_type: 2, auth_token: again.token })).toEqual({ result: 0 });
     // The new password ends the sessions of the old one.
-    expect((await run(151, { auth_type: 7, platform_type: 0, token: before.refresh_token }))[0].param.result).toBe(200000004);
+    expect((await run(151, { auth_type: 7, platform_type: 0, pex_token_auth_info: { pex_token: before.refresh_token } }))[0].param.result).toBe(200000004);
     expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Other1234', login_account: 'bob' })).toEqual({ result: 29 });
   });
 
@@ -156,7 +156,7 @@ describe('password reset and change', () => {
     expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Better123', login_account: 'carol' })).toEqual({ result: 0 });
     // The first sign-in's change ends its duty to change.
     expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Newpass123', login_account: 'frank' })).toEqual({ result: 0 });
-    expect((await run(151, { auth_type: 0, platform_type: 0, account: 'frank', password: 'Newpass123' }))[0].param).toMatchObject({ result: 0, is_first_login: 0 });
+    expect((await run(151, { auth_type: 0, platform_type: 0, account_auth_info: { account: 'frank', password: 'Newpass123' } }))[0].param).toMatchObject({ result: 0, is_first_login: 0 });
     expect((await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Better124', login_account: 'carol' })).result).toBe(29);
     expect(passwordStrongEnough('12345678a')).toBe(true);
   });

@@ -55,9 +55,10 @@ afterAll(async () => {
 describe('nonce sign-in and sign-out', () => {
   it('signs in with a nonce the service minted, once, and the sign-out revokes its tokens', async () => {
     const nonce = svc.mintNonce('alice');
-    const ok = await send(151, { auth_type: 9, nonceAuthInfo: { nonce } }, 1);
+    const ok = await send(151, { auth_type: 9, nonceAuthInfo: { nonce } }, 3);
     expect(ok.reply.result).toBe(0);
-    expect(ok.notes[0]).toMatchObject({ notify: 501, param: { result: 0, uuid: 'u-00000001' } });
+    expect(ok.notes[0]).toMatchObject({ notify: 501, param: { result: 0 } });
+    expect(ok.notes.at(-1)).toMatchObject({ notify: 503, param: { login_state: 2, uuid: 'u-00000001' } });
     expect(engineAccount()?.token).toBe(ok.notes[0].param.pex_token);
     // A nonce of the UI SDK query comes from the service and signs in once more.
     const minted = JSON.parse(String((await queryNonce()).QueryNonce)).nonce;

@@ -17,7 +17,41 @@ export interface DemoAccount {
   locked?: boolean;
   /** Has never signed in: the first sign-in must change the password. */
   firstLogin?: boolean;
+  /** Belongs to the China site: its sign-in answer names the China site's address. */
+  chinaSite?: boolean;
+  /** A free account of a public registration (corp type 1) instead of the enterprise's. */
+  free?: boolean;
 }
+
+/** What the engine reports of an account once signed in, beyond its identity. */
+export interface DemoSignInState {
+  /** The call number's digits; the engine appends "@" and the service's host. */
+  sipDigits: string;
+  corpType: number;
+  deployMode: number;
+  canCreateWebinar: boolean;
+  basicCallAbility: number;
+  confServerType: number;
+}
+
+/** An account's sign-in state: the enterprise's defaults, a free account's corp type. */
+export function demoSignInState(account: DemoAccount | undefined, id: number): DemoSignInState {
+  return {
+    sipDigits: String(880000 + id),
+    corpType: account?.free ? 1 : 0,
+    deployMode: 0,
+    canCreateWebinar: !account?.free,
+    basicCallAbility: 1,
+    confServerType: 1,
+  };
+}
+
+/**
+ * The demo application that may sign its users in (sign-in type 2): the
+ * signature is HMAC-SHA256 over app id, nonce and expiry with this secret.
+ * It exists for the stand-in's tests only.
+ */
+export const DEMO_APP = { appId: 'demo-app', secret: 'demo-app-secret-for-tests-only' } as const;
 
 export const DEMO_ENTERPRISE: DemoEnterprise = { id: 'corp-0001', name: 'Demo Enterprise', nameCn: '演示企业' };
 
@@ -28,4 +62,5 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { account: 'dave', password: 'pw', displayName: 'Dave', email: 'dave@meeting.localhost', phone: '+8613800000004' },
   { account: 'erin', password: 'pw', displayName: 'Erin', email: 'erin@meeting.localhost', phone: '+8613800000005', locked: true },
   { account: 'frank', password: 'pw', displayName: 'Frank', email: 'frank@meeting.localhost', phone: '+8613800000006', firstLogin: true },
+  { account: 'chen', password: 'pw', displayName: 'Chen', email: 'chen@meeting.localhost', phone: '+8613800000007', chinaSite: true },
 ];

@@ -12,7 +12,8 @@ import { registerSettingMethods } from './settingMethods';
 const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
 // Members another chunk put there first stay unless this chunk has its own.
 scope.coreAccount = Object.assign(scope.coreAccount ?? {}, buildCoreAccount());
+// After the facade: the binding fills only the members it does not already have.
+bindConnectivity();
 registerSettingMethods();
 // The server-pushed configuration's members and notification handlers.
 installPushedConfig();
-bindConnectivity();

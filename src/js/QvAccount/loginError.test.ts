@@ -13,11 +13,12 @@ import { ssoLoginCalls } from '../QvUI/coreUi';
 import { buildCoreAccount } from './accountImpl';
 import { handleLoginError } from './loginError';
 import { getSyncLoginModel, resetLoginModel } from './loginModel';
-import { pendingCalls } from './pending';
 
 const g = globalThis as any;
 const pex: unknown[] = [];
 const flush = () => new Promise((r) => setTimeout(r, 10));
+// What the failure handling asks of the account facade, in order (the logout and the reconnection themselves are tested on their own).
+const pendingCalls: { name: string }[] = [];
 const calls = () => pendingCalls.map((c) => c.name);
 
 beforeAll(() => {
@@ -29,6 +30,7 @@ beforeAll(() => {
   g.coreCommon.event.on('login_pex', (d: unknown) => pex.push(d));
   createMainStore();
   g.coreAccount = buildCoreAccount();
+  for (const name of ['checkAndEndCall', 'stopResume', 'logout']) g.coreAccount[name] = async () => void pendingCalls.push({ name });
 });
 
 beforeEach(() => {

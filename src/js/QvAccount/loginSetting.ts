@@ -97,7 +97,7 @@ export async function setServerAddressInfo({ entry = '', loginSettingList }: { e
   }
   const list = getServerList();
   const found = list.find((s) => s.url === address);
-  setCurrentServer(found ?? { ...list[0]!, url: address });
+  void setCurrentServer(found ?? { ...list[0]!, url: address });
   model().set({ serverAddress: address, serverPort: port });
 }
 

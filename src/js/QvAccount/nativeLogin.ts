@@ -6,10 +6,11 @@
 // password, the stored refresh token of the automatic sign-in, and the
 // signed-in flag with its broadcast. A 501 of the wrong shape is a failure,
 // never a success.
-import { APP_STATE, AUTH_TYPE, CORP_TYPE, IS_FIRST_LOGIN, LOGIN_ERROR_TYPE, MEETING_NET_TYPE } from '../QvConstant/tables/appConstants';
+import { APP_STATE, AUTH_TYPE, IS_FIRST_LOGIN, LOGIN_ERROR_TYPE, MEETING_NET_TYPE } from '../QvConstant/tables/appConstants';
 import { COMMON_ERROR_CODE } from '../QvConstant/tables/errorTables';
 import { handleAccountPrint } from '../../../kit/util/index';
-import { g, isEmpty, logger, model, nativeSdk, passwordManager, why } from './scope';
+import { handleObjPrint } from '../QvCommon/recordMasks';
+import { g, isEmpty, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { switchSiteDomain } from './stations';
 
 type Rec = Record<string, any>;
@@ -79,29 +80,7 @@ export function resumelogger(line: string): void {
   logger('account', 'resume').info(line);
 }
 
-let lastStatus: Rec | null = null;
-let userLogined = false;
-
-export function setLoginStatusInfo(info: Rec): void {
-  lastStatus = { ...info };
-}
-
-export function getCurrLoginStatus({ onlyLoginStateInfo = false }: { entry?: string; onlyLoginStateInfo?: boolean } = {}): Rec {
-  const derived = { isUserLogin: userLogined, isInMainPage: g().appService?.isLoginPage?.() === false };
-  if (!lastStatus) return derived;
-  return onlyLoginStateInfo ? { ...lastStatus } : { ...lastStatus, ...derived };
-}
-
-export function setIsUserLogin({ isUserLogined }: { entry?: string; isUserLogined: boolean }): void {
-  if (userLogined === isUserLogined) return;
-  userLogined = isUserLogined;
-  // Outside the main page only the state travels; tokens and addresses stay here.
-  const s = getCurrLoginStatus();
-  const shared = { login_state: s.login_state, is_free_user: s.is_free_user, is_anonymous_conf_login: s.is_anonymous_conf_login, is_nonce_conf_login: s.is_nonce_conf_login, isUserLogin: s.isUserLogin, isInMainPage: s.isInMainPage };
-  try {
-    void Promise.resolve(g().Corvale?.sendBroadcast?.('broadcast://corvale/loginStatusChange', shared)).catch(() => undefined);
-  } catch {}
-}
+export { getCurrLoginStatus, setIsUserLogin } from './loginStatus';
 
 // ---- local addresses -------------------------------------------------------------
 
@@ -196,51 +175,110 @@ async function saveRefreshToken(token: unknown, entry: string): Promise<void> {
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 
-/** The credentials of each sign-in type. */
-function credentials(authType: number, account: string, password: string): Rec {
+export const LoginClientType = Object.freeze({
+  LOGINLOGIC_E_CLIENT_WEB: 0,
+  LOGINLOGIC_E_NIMBRA_PC: 5,
+  LOGINLOGIC_E_NIMBRA_MOBILE: 6,
+  LOGINLOGIC_E_WORKPLACE_PC: 16,
+  LOGINLOGIC_E_NIMBRA_PAD: 24,
+  LOGINLOGIC_E_TEMP_MOBILE: 65,
+  LOGINLOGIC_E_TEMP_PAD: 66,
+});
+export const AuthServerType = Object.freeze({ AUTH_SERVER_TYPE_OAUTH2: 0, AUTH_SERVER_TYPE_ENTERPRISE_WECHAT: 1 });
+/** `BRIS_KO_MEETING_WIN`, the platform of every request. */
+export const queryPlatformInfo = (): number => 0;
+
+/** The auth-info record of the sign-in type in force; null for a type without one. */
+export function getPreLoginParam({ password = '', displayAccount = '' }: { password?: string; displayAccount?: string } = {}): Rec | null {
   const m = model();
-  switch (authType) {
+  switch (Number(m.authType)) {
     case AUTH_TYPE.NORMAL:
-      return { account, password };
-    case AUTH_TYPE.PEXTOKEN:
-      return { token: str(m.registerToken) };
+      return { account_auth_info: { account: displayAccount, password } };
+    case AUTH_TYPE.APPID:
+      return {
+        appId_auth_info: { app_id: m.appId, signature: m.signature, expire_time: m.expireTime, nonce: m.nonce, user_name: m.userName, user_email: m.email, user_phone: m.phoneNumber, client_type: '', corpId: '', third_userId: '' },
+      };
     case AUTH_TYPE.BUTT:
-      return { token: str(m.registerToken), password };
+      return { register_auth_info: { register_token: m.registerToken } };
     case AUTH_TYPE.VERIFYCODE:
-      return { phone_number: str(m.verifyCodeLoginPhoneNumber), verify_code: str(m.verifyCodeLoginVerifyCode) };
-    case AUTH_TYPE.SSO:
-      return { domain: str(m.domain), code: str(m.ssoCode) };
-    case AUTH_TYPE.NONCE:
-      return { nonce: str(m.nonce) };
+      return { verify_code_auth_info: { verify_code: m.verifyCodeLoginVerifyCode, phone: m.verifyCodeLoginPhoneNumber, client_type: LoginClientType.LOGINLOGIC_E_NIMBRA_PC } };
+    case AUTH_TYPE.PEXTOKEN:
+      return { pex_token_auth_info: { pex_token: m.registerToken, account: displayAccount } };
+    case AUTH_TYPE.SSO: {
+      const sso = g().$getState?.()?.ssoLogin ?? {};
+      const manage = g().coreUi?.SSOLoginManage;
+      const built = manage?.getSSOLoginParam?.({ domain: m.domain, ssoCode: m.ssoCode, isAgreedSignPrivacy: sso.isAgreedSignPrivacy });
+      return built && typeof built === 'object' ? built : getSSOLoginParam({ domain: m.domain, ssoCode: m.ssoCode, isAgreedSignPrivacy: sso.isAgreedSignPrivacy });
+    }
     default:
-      return { account };
+      return null;
   }
 }
 
-/** Writes a sign-in result into the login model. */
-export function setLoginInfo(result: Rec): void {
+/** The single-sign-on record of the engine's request. */
+export function getSSOLoginParam({ domain, ssoCode, isAgreedSignPrivacy }: { domain?: unknown; ssoCode?: unknown; isAgreedSignPrivacy?: unknown } = {}): Rec {
+  return { sso_auth_info: { domain, code: ssoCode, client_type: LoginClientType.LOGINLOGIC_E_NIMBRA_PC, auth_server_type: AuthServerType.AUTH_SERVER_TYPE_OAUTH2, isAgreedSignPrivacy } };
+}
+
+const FREE_BY_CORP_TYPE: Record<number, number> = { 1: 1, 0: 0, 5: 0, 6: 0 };
+
+/**
+ * The account the user signed in with: the model's account before the copy.
+ * A later report of the same sign-in finds the id there already and keeps the
+ * shown account; a form that set only the display account shows that.
+ */
+export function shownAccount(before: string, uuid: string, shown: string, displayAccount: string): string {
+  if (before !== '' && before !== uuid) return before;
+  if (before !== '' && before === uuid && shown !== '') return shown;
+  return displayAccount;
+}
+
+/** Copies the account and server fields of a success report into the login model, then arms the privacy checks. */
+export async function setLoginInfo(report: Rec = {}): Promise<void> {
   const m = model();
-  const token = str(result.pex_token);
-  m.corpId = str(result.corp_id);
-  m.set({
-    authToken: token,
-    registerToken: token,
-    deployMode: num(result.deploy_mode) === 0 ? MEETING_NET_TYPE.OKT_MEETING : MEETING_NET_TYPE.TALQUIN_MEETING,
-    uuid: str(result.uuid),
-    // Only an enterprise's own account is not a free one.
-    isFreeUser: num(result.corp_type) === CORP_TYPE.CORP_ENPERPRISE ? 0 : 1,
-    serverMorvaneAddress: str(result.auth_server_addr),
-    serverMorvanePort: num(result.auth_server_port) || '',
-    show_account: m.account,
-    account: str(result.uuid),
-    privacyVersion: str(result.privacy_version),
-    corpType: num(result.corp_type),
-    canCreatWebinar: result.can_create_webinar === true,
-    refresh_token: str(result.refresh_token),
-    basicCallAbility: num(result.basic_call_ability, 1),
-    confServerAddr: str(result.confServerAddr),
-    confServerPort: num(result.confServerPort) || '',
-  });
+  const corpType = report.corp_type;
+  const port = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '');
+  const fields: Rec = {
+    corpId: str(report.corp_id),
+    authToken: str(report.pex_token),
+    registerToken: str(report.pex_token),
+    refresh_token: str(report.refresh_token),
+    deployMode: report.deploy_mode === 0 ? MEETING_NET_TYPE.OKT_MEETING : MEETING_NET_TYPE.TALQUIN_MEETING,
+    uuid: str(report.uuid),
+    account: str(report.uuid),
+    show_account: shownAccount(str(m.account), str(report.uuid), str(m.show_account), str(m.displayAccount)),
+    isFreeUser: typeof corpType === 'number' && corpType in FREE_BY_CORP_TYPE ? FREE_BY_CORP_TYPE[corpType] : report.is_free_user,
+    serverMorvaneAddress: str(report.auth_server_addr),
+    serverMorvanePort: port(report.auth_server_port),
+    privacyVersion: str(report.privacy_version),
+    corpType: typeof corpType === 'number' ? corpType : '',
+    canCreatWebinar: report.is_can_create_webinar === true,
+    basicCallAbility: num(report.basicCallAbility, 1),
+    confServerAddr: str(report.conf_server_addr),
+    confServerPort: port(report.conf_server_port),
+  };
+  log().info('setLoginInfo', JSON.stringify(handleObjPrint(fields, { token: ['authToken', 'registerToken', 'refresh_token'], account: ['show_account', 'account', 'uuid', 'corpId'] })));
+  m.set(fields);
+  // The privacy checks run once a second has passed without another copy.
+  clearTimeout(privacyTimer);
+  privacyTimer = setTimeout(() => void runPrivacyChecks().catch((err) => log().error('privacy checks', why(err))), PRIVACY_CHECK_DELAY_MS);
+}
+
+export const PRIVACY_CHECK_DELAY_MS = 1000;
+
+async function runPrivacyChecks(): Promise<void> {
+  if (await g().coreAccount?.isPreLoginJoinConf?.({ entry: 'checkShowPrivacy' })) return;
+  await g().coreAccount?.checkShowPrivacy?.();
+  checkShowPNRPrivacy();
+}
+
+/** Asks the noise-reduction privacy window to check its statement, once support is known and no modal is open. */
+export function checkShowPNRPrivacy(): void {
+  const m = model();
+  if (m.isQuerySupportPNR !== true) return;
+  if (m.supportPNR !== true) return;
+  if (g().$getState?.()?.common?.isShowModal) return;
+  void Promise.resolve(g().Corvale?.callMethod?.('method://PNRPrivacy/checkToShow', {})).catch(() => undefined);
 }
 
 let pendingResult: ((r: Rec | null) => void) | null = null;
@@ -251,69 +289,89 @@ function timeoutMs(): number {
   return Number.isFinite(t) && t > 0 ? t : 50_000;
 }
 
-async function passwordFor(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: Rec }): Promise<string> {
+/** The account and password of the request, each later rule overriding the earlier. */
+async function chooseCredentials(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: Rec }): Promise<{ displayAccount: string; password: string }> {
   const m = model();
-  if (params.reLoginObj && typeof params.reLoginObj.password === 'string') return params.reLoginObj.password;
-  if (params.isGetPwdByDecryptCode) {
-    return String((await g().coreSecurity?.decrypt?.({ cipher: m.encryptPassword, strSalt: m.strUserRandom, strUserEncodeIv: m.strUserEncodeIv, entry: 'loginNative' })) ?? '');
-  }
-  const typed = typeof m.password === 'string' ? m.password : '';
-  if (params.is_speed_login || typed === '') {
+  let displayAccount = str(m.displayAccount);
+  let password = str(m.password);
+  // A remembered account keeps its password behind the manager's "password", not in the form.
+  if (params.is_speed_login || password === '') {
     const pm = await passwordManager();
-    return String((await pm?.getPassword?.(PASSWORD_NAME)) ?? '');
+    password = String((await pm?.getPassword?.(PASSWORD_NAME)) ?? '');
   }
-  return typed;
+  if (params.isGetPwdByDecryptCode) {
+    password = String((await g().coreSecurity?.decrypt?.({ cipher: m.encryptPassword, strSalt: m.strUserRandom, strUserEncodeIv: m.strUserEncodeIv, entry: 'login' })) ?? '');
+  }
+  if (params.reLoginObj && typeof params.reLoginObj === 'object') {
+    if (typeof params.reLoginObj.password === 'string') password = params.reLoginObj.password;
+    if (typeof params.reLoginObj.displayAccount === 'string') displayAccount = params.reLoginObj.displayAccount;
+  }
+  return { displayAccount, password };
 }
+
+const RESULT_MASK = { token: ['bind_token', 'refresh_token', 'pex_token'], account: ['free_account', 'paid_account'], delete: ['free_password', 'paid_password', 'thirdUserInfoKey'] };
+
+// Each attempt has its number: its timer disarms the 501 handler only while that handler is still its own.
+let resultOwner = 0;
 
 export async function loginNative(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: Rec } = {}): Promise<Rec> {
   const m = model();
   const authType = Number(m.authType);
-  const account = typeof params.reLoginObj?.displayAccount === 'string' ? params.reLoginObj.displayAccount : str(m.displayAccount);
-  const needsPassword = authType === AUTH_TYPE.NORMAL || authType === AUTH_TYPE.BUTT;
-  const password = needsPassword ? await passwordFor(params) : '';
-  const request = { ...credentials(authType, account, password), auth_type: authType, platform_type: 0 };
-  log().info('loginNative', { authType, account: handleAccountPrint(account) });
+  const { displayAccount, password } = await chooseCredentials(params);
+  const request = { auth_type: authType, platform_type: queryPlatformInfo(), ...(getPreLoginParam({ password, displayAccount }) ?? {}) };
+  log().info('loginNative', { authType, account: handleAccountPrint(displayAccount) });
   const sdk = await nativeSdk();
   if (!sdk) return failNative(AUTH_TYPE_NO_ENGINE, 'no engine');
+  const mine = ++resultOwner;
   const result = await new Promise<Rec | null>((resolve) => {
-    const timer = setTimeout(() => {
-      // A late result must not be taken for the next attempt's.
-      sdk.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, () => undefined);
-      resolve(null);
-    }, timeoutMs());
-    pendingResult = (r) => {
+    let settled = false;
+    const settle = (r: Rec | null) => {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
-      pendingResult = null;
+      if (pendingResult === settle) pendingResult = null;
       resolve(r);
     };
-    sdk.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: Rec) => pendingResult?.(n && typeof n.param === 'object' && n.param !== null ? n.param : {}));
-    void Promise.resolve(sdk.loginLogicAuthorize?.(request)).catch((err: unknown) => log().error('loginLogicAuthorize', why(err)));
+    // Read at each attempt: the configuration may change while the page runs.
+    const timer = setTimeout(() => {
+      // A late result of this attempt is ignored; a newer attempt's handler stays.
+      if (resultOwner === mine) sdk.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, () => undefined);
+      settle(null);
+    }, timeoutMs());
+    pendingResult = settle;
+    sdk.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: Rec) => {
+      const r: Rec = n && typeof n.param === 'object' && n.param !== null && !Array.isArray(n.param) ? n.param : {};
+      // Set at once: the login-state report that follows may be handled before this attempt's step resumes.
+      if (!settled && r.result === 0) g().isFirstLogin = num(r.is_first_login) === IS_FIRST_LOGIN.FIRST ? IS_FIRST_LOGIN.FIRST : IS_FIRST_LOGIN.NOT_FIRST;
+      settle(r);
+    });
+    void Promise.resolve(sdk.loginLogicAuthorize?.(request))
+      .then((answer: unknown) => log().info('loginLogicAuthorize answered', JSON.stringify(handleObjPrint(answer, RESULT_MASK))))
+      .catch((err: unknown) => log().error('loginLogicAuthorize', why(err)));
   });
   if (result === null) {
-    setAppResumeState(APP_STATE.CONNECT_FAILED);
     if (cancelledAttempt === attempt) throw { errorCode: LOGIN_CANCELLED, errorMessage: 'loginNative' } as LoginErrorInfo;
     throw { errorCode: 3, errorMessage: 'time out', errorType: LOGIN_ERROR_TYPE.morvane } as LoginErrorInfo;
   }
+  log().info('loginNative result', JSON.stringify(handleObjPrint(result, RESULT_MASK)));
+  if (authType === AUTH_TYPE.SSO) usage('ui', { eventName: 'ut_event_action_counter', page: 'ut_event_sso_login', arg3: '', args: { customArg1: result.result } });
   const code = result.result;
+  // A result that is no number is a failure, never a success.
   if (typeof code !== 'number' || !Number.isFinite(code)) return failNative(UNREADABLE_RESULT, str(result.message), result);
-  if (code > 0 || code < 0) return failNative(code, str(result.message), result);
+  if (code === 0 && str(result.pex_token) !== '' && str(result.site_domain) !== '') {
+    const sw = g().coreAccount?.switchSiteDomain;
+    await (typeof sw === 'function' ? sw(result.site_domain, 'login') : switchSiteDomain(result.site_domain, 'login'));
+  }
+  if (code !== 0) return failNative(code, str(result.message), result);
   if (num(result.is_first_login) === IS_FIRST_LOGIN.FIRST) {
-    g().isFirstLogin = true;
+    g().isFirstLogin = IS_FIRST_LOGIN.FIRST;
     setAppResumeState(APP_STATE.CONNECT_FAILED);
     throw { errorCode: COMMON_ERROR_CODE.SDK_LOGINLOGIC_E_ERR_NEED_MODIFY_PASSWORD, errorMessage: 'isFirstLogin', errorType: LOGIN_ERROR_TYPE.nativeLogin } as LoginErrorInfo;
   }
+  g().isFirstLogin = IS_FIRST_LOGIN.NOT_FIRST;
   // A success that carries no gateway token signs nobody in.
   if (str(result.pex_token) === '') return failNative(UNREADABLE_RESULT, 'no token', result);
-  if (str(result.site_domain) !== '') await switchSiteDomain(result.site_domain, 'login');
-  setLoginInfo(result);
   setAppResumeState(APP_STATE.ONLINE);
-  clearTimeout(privacyTimer);
-  privacyTimer = setTimeout(() => {
-    void (async () => {
-      if (await g().coreAccount?.isPreLoginJoinConf?.({ entry: 'loginNative' })) return;
-      await g().coreAccount?.checkShowPrivacy?.();
-    })().catch(() => undefined);
-  }, 1000);
   lastLogin = { password, authType, result };
   return result;
 }
@@ -337,6 +395,7 @@ export async function setLoginRecord(entry = ''): Promise<void> {
     if (type === AUTH_TYPE.NORMAL && last?.password) {
       const t = await g().coreSecurity?.saveUserWithCrypt?.({ strUserPwd: last.password, entry: entry + ',setLoginRecord' });
       Object.assign(record, { encryptPassword: str(t?.res), strUserRandom: str(t?.realRandom), strUserEncodeIv: str(t?.encodeIv) });
+      last.password = '';
     } else Object.assign(record, { encryptPassword: str(m.encryptPassword), strUserRandom: str(m.strUserRandom), strUserEncodeIv: str(m.strUserEncodeIv) });
     if (!record.encryptPassword) record.isRememberPassWord = false;
   }
@@ -348,17 +407,11 @@ export async function setLoginRecord(entry = ''): Promise<void> {
 }
 
 /**
- * The last step of the chain. The engine's sign-in state notifications are
- * not followed here yet, so this step does what they complete: the record of
- * the account, the refresh token, the signed-in flag and the online state.
+ * The last step of the chain: the service's refresh token kept protected for
+ * the automatic sign-in. The rest of a sign-in follows the engine's
+ * login-state reports.
  */
 export async function serviceReadyLoadData(): Promise<void> {
-  const m = model();
   const last = lastLogin;
-  await setLoginRecord('serviceReadyLoadData').catch((err) => log().error('setLoginRecord', why(err)));
   await saveRefreshToken(last?.result.refresh_token, 'serviceReadyLoadData').catch((err) => log().error('saveRefreshToken', why(err)));
-  lastLogin = null;
-  setLoginStatusInfo({ login_state: 1, is_free_user: m.isFreeUser, is_anonymous_conf_login: false, is_nonce_conf_login: false });
-  m.set({ isPexLogin: true, appstate: APP_STATE.ONLINE });
-  setIsUserLogin({ isUserLogined: true });
 }

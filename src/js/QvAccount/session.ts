@@ -1,19 +1,12 @@
 // The session steps of the logout and the reconnection beyond the sign-in
 // module's: the engine sign-out, the own-user record and token refresh
-// dropped, the listeners that make reconnection possible, and the engine's
-// sign-in state as far as reconnection needs it.
-import { APP_STATE } from '../QvConstant/tables/appConstants';
+// dropped, and whether reconnection is possible.
 import { chunkLogger } from '../pageScope';
-import { getSyncLoginModel } from './loginModel';
-import { setLoginStatusInfo } from './nativeLogin';
 import { isResumeEnabled } from './localAddresses';
 
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('login', 'session');
-
-export const NOTIFY_LOGIN_STATUS_INFO_CHANGE = 503;
-
 
 /** The engine's login logic signs the account out (130); rejects when the engine refuses. */
 export async function nativeLogout(): Promise<void> {
@@ -32,33 +25,5 @@ export function clearRefreshTokenTimer(entry = ''): void {
   log().info(entry, 'clearRefreshTokenTimer');
 }
 
+/** True once the account chunk's connectivity listeners are bound. */
 export const getResumeEnable = isResumeEnabled;
-
-/**
- * The engine's sign-in state, as far as reconnection needs it: "inLogin"
- * starts the reconnection tips, a gateway sign-in ends them, "noLogin" marks
- * the page offline. The record is kept for `getCurrLoginStatus`.
- */
-export async function dealLoginStatusChange(notification: unknown): Promise<void> {
-  const p = (notification as Rec | undefined)?.param;
-  const status: Rec = p && typeof p === 'object' ? p : {};
-  setLoginStatusInfo(status);
-  const state = status.login_state;
-  const model = getSyncLoginModel();
-  log().info('dealLoginStatusChange', typeof state === 'string' ? state : '');
-  if (state === 'inLogin') {
-    model.isPexLogin = false;
-    g().coreAccount?.resumeTip?.();
-  } else if (state === 'pexLogin' || state === 'login') {
-    await g().coreAccount?.stopResume?.('pex login success');
-    model.set({ isPexLogin: true, isResume: false, appstate: APP_STATE.ONLINE });
-  } else if (state === 'noLogin') {
-    g().isOffline = true;
-    model.set({ isPexLogin: false, cmsConnected: false, isSipLogin: false });
-  }
-}
-
-export async function registerLoginStatusHandler(): Promise<void> {
-  const client = await g().coreKel?.getNativeWindowInstance?.();
-  client?.setNotifyFunc?.(NOTIFY_LOGIN_STATUS_INFO_CHANGE, (n: unknown) => void dealLoginStatusChange(n));
-}

@@ -25,38 +25,69 @@ export function getServerList(): ServerStationInfo[] {
   ];
 }
 
-export function setCurrentServer(station: ServerStationInfo | Rec | undefined): void {
+export async function setCurrentServer(station: ServerStationInfo | Rec | undefined): Promise<void> {
   if (!station || typeof station !== 'object') return;
   const m = model();
   const international = station.key === 'international';
   m.set({ currentServer: station, phoneEnable: !international });
-  void nativeSdk()
-    .then((sdk) => sdk?.setMeetingConfByParams?.({ IsInterNational: international }))
-    .catch((err) => log().warn('setCurrentServer, engine not told', String(err)));
+  try {
+    const sdk = await nativeSdk();
+    await sdk?.setMeetingConfByParams?.({ IsInterNational: international });
+  } catch (err) {
+    log().warn('setCurrentServer, engine not told', String(err));
+  }
 }
 
-let homePageMounted = false;
-let pendingSiteToast: string | null = null;
-if (typeof window !== 'undefined') {
-  window.addEventListener('homePageMounted', () => {
-    homePageMounted = true;
-    if (pendingSiteToast !== null) toast(text('LOGIN_AUTO_CHANGE_SITE_TIPS').replace('%s', pendingSiteToast));
-    pendingSiteToast = null;
-  });
-}
+export const HOME_PAGE_MOUNTED = 'homePageMounted';
+export const SET_SERVER_ADDRESS = 'setServerAddress';
 
-/** After a sign-in the service may name its site: the China site's address switches to it. */
-export async function switchSiteDomain(domain: unknown, from?: string): Promise<void> {
+function siteToast(): void {
   const china = getServerList()[0]!;
-  if (typeof domain !== 'string' || domain === '' || domain !== china.url) return;
+  toast(text('LOGIN_AUTO_CHANGE_SITE_TIPS').replace('%s', china.mark));
+}
+
+/** The deferred toast of a switch from a sign-in answer: shown at the next home page, once. */
+function switchSiteDomainToast(): void {
+  window.removeEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
+  siteToast();
+}
+
+/**
+ * After a sign-in the service may name the account's site. Only the China
+ * site's address is acted on: the client moves there and says so, at once or,
+ * from a sign-in answer, when the home page is shown.
+ */
+export async function switchSiteDomain(domain: unknown, origin?: string): Promise<void> {
+  const login = g().$getState?.()?.login ?? {};
+  const list = getServerList();
+  const china = list[0]!;
+  log().info('switchSiteDomain', { current: (login.currentServer as Rec | undefined)?.url ?? '', next: typeof domain === 'string' ? domain : typeof domain, origin: origin ?? '' });
+  if (typeof domain !== 'string' || domain === '' || domain !== china.url) {
+    log().info('switchSiteDomain, not the China site: ignored');
+    return;
+  }
   const m = model();
-  m.serverAddress = domain;
-  const setServerInfo = g().coreAccount?.setServerInfo;
-  if (typeof setServerInfo === 'function') await setServerInfo({ server_addr: domain, server_port: Number(m.serverPort) });
-  setCurrentServer(china);
-  const name = china.mark;
-  if (from === 'login' && !homePageMounted) pendingSiteToast = name;
-  else toast(text('LOGIN_AUTO_CHANGE_SITE_TIPS').replace('%s', name));
+  m.serverAddress = china.url;
+  const port = Number(login.serverPort ?? m.serverPort);
+  void Promise.resolve(g().coreAccount?.setServerInfo?.({ server_addr: china.url, server_port: port })).catch((err: unknown) => log().warn('setServerInfo', String(err)));
+  // Bound before the engine is told: the home page may be shown while the site is still being set.
+  const deferred = origin === 'login' && typeof window !== 'undefined';
+  if (deferred) {
+    window.removeEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
+    window.addEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
+  }
+  await setCurrentServer(china);
+  if (!deferred) siteToast();
+}
+
+/** After a new server address: its site record current, else a China-site copy carrying the address. */
+export function syncCurrentServer(): void {
+  const m = model();
+  const list = Array.isArray(m.serverList) ? (m.serverList as ServerStationInfo[]) : [];
+  const address = m.serverAddress;
+  const found = list.find((s) => s && s.url === address);
+  if (found) void setCurrentServer(found);
+  else if (list.length > 0) void setCurrentServer({ ...list[0]!, url: String(address ?? '') });
 }
 
 export async function isInternational(): Promise<boolean> {
@@ -67,12 +98,10 @@ export async function isInternational(): Promise<boolean> {
 export function updateSiteInfo({ url }: { url?: unknown } = {}): void {
   const list = getServerList();
   const found = list.find((s) => s.url === url);
-  setCurrentServer(found ?? { ...list[0]!, url: String(url ?? '') });
+  void setCurrentServer(found ?? { ...list[0]!, url: String(url ?? '') });
 }
 
-if (typeof window !== 'undefined') {
-  window.addEventListener('setServerAddress', () => updateSiteInfo({ url: model().serverAddress }));
-}
+if (typeof window !== 'undefined') window.addEventListener(SET_SERVER_ADDRESS, syncCurrentServer);
 
 /** The wrong-password dialog's text naming the other site, with the link back to the sign-in page. */
 export function wrongPasswordContent({ isInternational: intl }: { isInternational: boolean }) {

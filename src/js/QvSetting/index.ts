@@ -16,6 +16,14 @@ class SettingImpl extends page().coreLazyLoad!.Interface {
     this.deviceListRequests.push(Date.now());
     chunkLogger('setting', 'coreSetting').info('showDevicesListFunc');
   }
+
+  /** The shortcut-conflict notice is not drawn by this page yet: each call is recorded. */
+  readonly shortcutNotices: string[][] = [];
+  showShortcutNotifyFuc({ registerFailKeyList }: { registerFailKeyList?: unknown } = {}): void {
+    const list = Array.isArray(registerFailKeyList) ? registerFailKeyList.filter((k): k is string => typeof k === 'string') : [];
+    this.shortcutNotices.push(list);
+    chunkLogger('setting', 'coreSetting').info('showShortcutNotifyFuc', JSON.stringify(list));
+  }
 }
 
 publish({ coreSetting: Object.assign(new SettingImpl(), configQueries) });

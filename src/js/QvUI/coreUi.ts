@@ -42,7 +42,20 @@ const ssoLoginManage = Object.freeze({
     dispatchToStore(storeModule.updateSsoInfo({ isAgreedSignPrivacy: flag === true }));
   },
   handleSsoNeedAgreedSi: (_r: { thirdUserInfoKey?: unknown } = {}): void => void ssoLoginCalls.push('handleSsoNeedAgreedSi'),
+  /** The single-sign-on record of the engine's sign-in request: this client (5), an OAuth 2 provider (0). */
+  getSSOLoginParam: ({ domain, ssoCode, isAgreedSignPrivacy }: { domain?: unknown; ssoCode?: unknown; isAgreedSignPrivacy?: unknown } = {}) => ({
+    sso_auth_info: { domain, code: ssoCode, client_type: 5, auth_server_type: 0, isAgreedSignPrivacy },
+  }),
 });
+
+/** Registers the global shortcuts from their stored rows; which failed, and whether to tell the user. */
+async function registerAllShortcuts({ info = '' }: { info?: string } = {}): Promise<{ registerFailKeyList: string[]; isNeedRemind: boolean }> {
+  const table = (globalThis as { coreCommon?: { shortcut?: { registerAll?: () => Promise<{ name: string; ok?: boolean; disabled?: boolean }[]> } } }).coreCommon?.shortcut;
+  const entries = (await table?.registerAll?.().catch(() => [])) ?? [];
+  const registerFailKeyList = entries.filter((e) => !e.disabled && e.ok === false).map((e) => e.name);
+  chunkLogger('ui', 'coreUi').info('registerAllShortcuts', info, JSON.stringify(registerFailKeyList));
+  return { registerFailKeyList, isNeedRemind: registerFailKeyList.length > 0 };
+}
 
 export function buildCoreUi() {
   const creators: Record<string, Creator> = {};
@@ -81,7 +94,7 @@ export function buildCoreUi() {
   };
   /** What the sign-in success step runs once the gateway accepted the account: the first page, then the upgrade check. */
   const handleRemainingLoginProcess = enterFirstPage;
-  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, ...directory, handleRemainingLoginProcess, getLocalYearMonthByYearMonth, tryShowTip, BookConfManage };
+  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, ...directory, handleRemainingLoginProcess, registerAllShortcuts, getLocalYearMonthByYearMonth, tryShowTip, BookConfManage };
 }
 
 export type CoreUi = ReturnType<typeof buildCoreUi>;

@@ -316,8 +316,8 @@ describe('side effects that leave the store', () => {
     const ui = buildCoreUi() as unknown as Record<string, (...a: any[]) => any>;
     // The frame forms: showModal, hideModal, closeAllChildWindows, initAvatarMap, updateAvatarMap; tryShowTip and BookConfManage;
     // the directory's cleanDepartmentTree and the single-sign-on manager.
-    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 2 + 1 + 1 + 1 + 2 + 1);
-    for (const m of ['initDepartmentTree', 'getHardTerminalList', 'handleRemainingLoginProcess', 'tryShowTip']) expect(typeof ui[m]).toBe('function');
+    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 2 + 1 + 1 + 1 + 2 + 1 + 1);
+    for (const m of ['initDepartmentTree', 'getHardTerminalList', 'handleRemainingLoginProcess', 'tryShowTip', 'registerAllShortcuts']) expect(typeof ui[m]).toBe('function');
     for (const m of ['getAvatarTheme', 'getDefaultContactAvatar', 'createDefaultAvatar', 'saveAvatarToLocal']) expect(typeof ui[m]).toBe('function');
     expect(ui.getAvatarTheme!('abc')).toBe('purple');
     expect(ui.updateSsoInfo).toBeUndefined();

@@ -1,0 +1,157 @@
+// The sign-in handshake through real Chromium, the engine layer and the
+// service stand-in, from a fresh data folder: the engine's result and its
+// login-state reports, the gateway sign-in's work with LOGIN_PEX once, the
+// sign-in state other windows get (the noise-reduction privacy window's
+// placeholder), and the China site named by the service with its toast at the
+// home page.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../platform/service/index';
+import { agreeFirstRun } from './firstRun';
+import { until } from './until';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const SHOTS = path.join(ROOT, 'out', 'screens', 'signInHandshake');
+const WITHHELD = ['pex_token', 'refresh_token', 'uuid', 'corp_id', 'sip_number', 'auth_server_addr', 'conf_server_addr'];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
+}
+
+async function startClient(svc: RunningService, data: string, lib: string) {
+  const mod = await import(ENTRY);
+  const E = mod.engineControls;
+  E.reset();
+  mod.resetNativeWindow();
+  const client = await mod.runMain({
+    argv: [process.execPath, ENTRY, '--headless'],
+    headless: true,
+    dataRoot: data,
+    installProcessHandlers: false,
+    exitProcess: () => undefined,
+    service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+    extra: { dllPath: lib },
+  });
+  const win = await client.handle.mainWindowReady;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  await agreeFirstRun(page);
+  await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true);
+  // Pictured in English: this machine has no Chinese fonts.
+  await page(`localStorage.setItem('language', '1033'); window.__beforeReload = true; setTimeout(() => location.reload(), 0); true`);
+  await until(() => page("!window.__beforeReload && typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true);
+  // What the page emits and shows, recorded from here on.
+  await page(`window.__pex = []; coreCommon.event.on('login_pex', (d) => window.__pex.push(d));
+    window.__toasts = []; const shown = window.Toast; window.Toast = (o) => { window.__toasts.push(o && o.content); return shown(o); }; true`);
+  return { client, win, page, E };
+}
+
+const signIn = (page: (c: string) => Promise<any>, account: string) =>
+  page(`(async () => {
+    coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
+    coreAccount.setLoginPassword({ password: 'pw' });
+    await coreAccount.doLogin();
+  })()`);
+
+describe('sign-in handshake as a new user would see it', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-handshake-'));
+  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-handshakelib-'));
+  let svc: RunningService;
+  let c: Awaited<ReturnType<typeof startClient>>;
+  const pnrWindow = () => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes('viewID=PNRPrivacy'));
+  const pnr = (code: string) => pnrWindow().webContents.executeJavaScript(code);
+
+  beforeAll(async () => {
+    svc = await startService({ dataRoot: mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-handshakesvc-')) });
+    c = await startClient(svc, data, lib);
+    // The privacy window's placeholder is open before the sign-in, so it hears the broadcasts.
+    expect(await c.page(`Corvale.callMethod('method://PNRPrivacy/checkToShow', {})`)).toEqual({ result: 0, shown: false });
+    await until(() => pnr("typeof window.pnrPrivacyRecord === 'object'").catch(() => false), (v) => v === true);
+  });
+
+  afterAll(async () => {
+    await c?.client.runtime.shutdown();
+    await svc?.close();
+    rmSync(data, { recursive: true, force: true });
+    rmSync(lib, { recursive: true, force: true });
+  });
+
+  it('"alice": 151 with her auth-info, the two reports, her private database, LOGIN_PEX once and her own record', async () => {
+    c.E.clearCalls();
+    await signIn(c.page, 'alice');
+    await until(() => c.page('window.__pex.length'), (n) => n === 1);
+    const calls = c.E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === 151);
+    expect(calls.map((m: any) => m.param)).toEqual([{ auth_type: 0, platform_type: 0, account_auth_info: { account: 'alice', password: 'pw' } }]);
+    expect(await c.page('window.__pex')).toEqual([{ event: 'morvane', code: 0 }]);
+    const m = await c.page(`(() => { const m = coreAccount.getSyncLoginModel(); return { account: m.account, show_account: m.show_account, isPexLogin: m.isPexLogin, isSipLogin: m.isSipLogin, appstate: m.appstate }; })()`);
+    expect(m).toEqual({ account: 'u-00000001', show_account: 'alice', isPexLogin: true, isSipLogin: true, appstate: 1 });
+    expect(await c.page('$getState().myInfo.bind_no')).toBe('880001');
+    // Her own database beside the installation's.
+    const dbs = filesUnder(data).filter((f) => f.endsWith('.db')).map((f) => path.basename(f));
+    expect(dbs.filter((f) => f !== 'public.db' && f !== 'saltvalue.db').length).toBeGreaterThanOrEqual(1);
+    expect(await c.page('coreAccount.getCurrLoginStatus()')).toMatchObject({ login_state: 2, isUserLogin: true, sip_number: `880001@${svc.host}` });
+  });
+
+  it('a repeated loginSuccess opens nothing and emits nothing', async () => {
+    const report = await c.page('coreAccount.getCurrLoginStatus()');
+    c.E.record(83, { notify: 503, param: { ...report, isUserLogin: undefined, isInMainPage: undefined } });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await c.page('window.__pex.length')).toBe(1);
+  });
+
+  it('the privacy placeholder heard login_state 2 with isUserLogin true; neither it nor its answer holds a withheld field', async () => {
+    const heard: any[] = await until(
+      () => pnr('window.pnrPrivacyRecord.broadcasts'),
+      (b: any[]) => b.some((x) => x.schema === 'broadcast://corvale/loginStatusChange' && x.payload.login_state === 2 && x.payload.isUserLogin === true),
+    );
+    for (const b of heard) for (const k of WITHHELD) expect(Object.keys(b.payload ?? {})).not.toContain(k);
+    await c.page(`Corvale.callMethod('method://PNRPrivacy/checkToShow', {})`);
+    const answer = await pnr('window.pnrPrivacyRecord.loginStatus');
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(path.join(SHOTS, 'pnr-privacy-placeholder.png'), Buffer.from(await pnrWindow().webContents.capturePage()));
+    expect(answer).toMatchObject({ login_state: 2, isUserLogin: true, isInMainPage: true });
+    for (const k of WITHHELD) expect(Object.keys(answer)).not.toContain(k);
+  });
+});
+
+describe('the China site named at sign-in', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-chinasite-'));
+  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-chinasitelib-'));
+  let svc: RunningService;
+  let c: Awaited<ReturnType<typeof startClient>>;
+
+  beforeAll(async () => {
+    svc = await startService({ dataRoot: mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-chinasitesvc-')) });
+    c = await startClient(svc, data, lib);
+  });
+
+  afterAll(async () => {
+    await c?.client.runtime.shutdown();
+    await svc?.close();
+    rmSync(data, { recursive: true, force: true });
+    rmSync(lib, { recursive: true, force: true });
+  });
+
+  it('"chen": the China address current, 104 without the international mark, one toast at the first home page, none at the second', async () => {
+    // Start from the international site, as a user abroad would.
+    await c.page(`coreAccount.setCurrentServer(coreAccount.getSyncLoginModel().serverList?.[1] ?? { key: 'international', url: 'intl.example' })`);
+    c.E.clearCalls();
+    await signIn(c.page, 'chen');
+    await until(() => c.page('window.__pex.length'), (n) => n === 1);
+    const m = await c.page(`(() => { const m = coreAccount.getSyncLoginModel(); return { serverAddress: m.serverAddress, key: m.currentServer.key, phoneEnable: m.phoneEnable }; })()`);
+    expect(m).toEqual({ serverAddress: svc.host, key: 'china', phoneEnable: true });
+    const sent104 = c.E.kelMessages(83).map((x: any) => x.message).filter((x: any) => x.cmd === 104).map((x: any) => x.param);
+    expect(sent104.at(-1)).toEqual({ IsInterNational: false });
+    const tip = (await c.page('language.LOGIN_AUTO_CHANGE_SITE_TIPS')).replace('%s', await c.page('language.CHINA_STATION'));
+    const toasts: string[] = await until(() => c.page('window.__toasts'), (t: string[]) => t.includes(tip));
+    expect(toasts.filter((t) => t === tip)).toHaveLength(1);
+    expect(await c.page('location.hash')).toBe('#/conference');
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(path.join(SHOTS, 'china-site-toast.png'), Buffer.from(await c.win.webContents.capturePage()));
+    await c.page(`window.dispatchEvent(new Event('homePageMounted')); true`);
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await c.page('window.__toasts')).filter((t: string) => t === tip)).toHaveLength(1);
+  });
+});
