@@ -53,6 +53,41 @@ export function engineDispatcherFor(url: URL): Dispatcher {
   return dispatcherFor(url, { tlsMode: 1, caCertPath: '', proxy: null, tcpTimeout: ENGINE_TCP_TIMEOUT_S });
 }
 
+/** What one of the engine's own requests to the service came to. */
+export type EnginePost =
+  | { ok: true; status: number; text: string }
+  | { ok: false; reason: 'address' | 'timeout' | 'network'; detail: string };
+
+/**
+ * Posts a JSON record to a path of the sign-in server the client set
+ * (`https://host:port/path`, over `engineDispatcherFor`), and reads at most
+ * `maxChars` of the answer.
+ */
+export async function enginePost(host: string, port: number, path: string, body: unknown, timeoutMs: number, maxChars: number): Promise<EnginePost> {
+  if (host === '' || !Number.isInteger(port) || port <= 0 || port > 65535) return { ok: false, reason: 'address', detail: 'no server set' };
+  let url: URL;
+  try {
+    url = new URL(`https://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}${path}`);
+  } catch {
+    return { ok: false, reason: 'address', detail: 'server is not an address' };
+  }
+  try {
+    const rsp = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(timeoutMs),
+      dispatcher: engineDispatcherFor(url),
+    });
+    return { ok: true, status: rsp.status, text: (await rsp.text()).slice(0, maxChars) };
+  } catch (err) {
+    const name = (err as Error)?.name;
+    if (name === 'TimeoutError' || name === 'AbortError') return { ok: false, reason: 'timeout', detail: 'request timeout' };
+    const e = err as Error & { cause?: { code?: string } };
+    return { ok: false, reason: 'network', detail: `network error ${String(e?.cause?.code ?? e?.message ?? '')}`.trim() };
+  }
+}
+
 const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const text = (x: unknown) => (typeof x === 'string' ? x : '');
 

@@ -3,8 +3,7 @@
 // certificate of a trusted service, and turns the answer into the sign-in
 // result record of notification 501. Whatever goes wrong (no server, no
 // answer, not JSON, a server error) becomes a non-zero result, never a throw.
-import { fetch } from 'undici';
-import { engineDispatcherFor } from '../http/module';
+import { enginePost } from '../http/module';
 
 type Rec = Record<string, unknown>;
 
@@ -122,35 +121,15 @@ function success(rec: Rec): Rec {
 
 /** One sign-in against the server of `serverInfo` ({server_addr, server_port}). */
 export async function authorize(param: Rec, serverInfo: Rec | undefined, timeoutMs = AUTHORIZE_TIMEOUT_MS): Promise<Rec> {
-  const host = str(serverInfo?.server_addr);
-  const port = num(serverInfo?.server_port, Number(serverInfo?.server_port) || 0);
-  if (host === '' || !Number.isInteger(port) || port <= 0 || port > 65535) return failure(AUTHORIZE_RESULT.noServer, 'no sign-in server set');
   const body = requestBody(param);
   if (!body) return failure(AUTHORIZE_RESULT.serviceError, 'sign-in type not supported');
-  let url: URL;
-  try {
-    url = new URL(`https://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}${AUTHORIZE_PATH}`);
-  } catch {
-    return failure(AUTHORIZE_RESULT.noServer, 'sign-in server is not an address');
+  const port = num(serverInfo?.server_port, Number(serverInfo?.server_port) || 0);
+  const posted = await enginePost(str(serverInfo?.server_addr), port, AUTHORIZE_PATH, body, timeoutMs, 64 * 1024);
+  if (!posted.ok) {
+    if (posted.reason === 'address') return failure(AUTHORIZE_RESULT.noServer, posted.detail === 'no server set' ? 'no sign-in server set' : 'sign-in server is not an address');
+    return failure(posted.reason === 'timeout' ? AUTHORIZE_RESULT.requestTimeout : AUTHORIZE_RESULT.networkError, posted.detail);
   }
-  let status: number;
-  let text: string;
-  try {
-    const rsp = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(timeoutMs),
-      dispatcher: engineDispatcherFor(url),
-    });
-    status = rsp.status;
-    text = (await rsp.text()).slice(0, 64 * 1024);
-  } catch (err) {
-    const name = (err as Error)?.name;
-    if (name === 'TimeoutError' || name === 'AbortError') return failure(AUTHORIZE_RESULT.requestTimeout, 'request timeout');
-    const e = err as Error & { cause?: { code?: string } };
-    return failure(AUTHORIZE_RESULT.networkError, `network error ${String(e?.cause?.code ?? e?.message ?? '')}`.trim());
-  }
+  const { status, text } = posted;
   if (status !== 200) return refusal(status, text);
   try {
     const rec = JSON.parse(text) as unknown;

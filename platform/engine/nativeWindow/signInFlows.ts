@@ -5,8 +5,7 @@
 // (156). Each command is acknowledged at once; the engine then asks the
 // service the client last set (command 118) and sends the result as its
 // notification. Tests can script any result, a delay or silence per command.
-import { fetch } from 'undici';
-import { engineDispatcherFor } from '../http/module';
+import { enginePost } from '../http/module';
 
 type Rec = Record<string, unknown>;
 
@@ -90,34 +89,14 @@ export function resultOfRefusal(body: string): number | string {
 }
 
 async function ask(flow: Flow, param: Rec, serverInfo: Rec | undefined, timeoutMs: number): Promise<{ result: number | string; json?: Rec; message?: string }> {
-  const host = str(serverInfo?.server_addr);
-  const port = Number(serverInfo?.server_port);
-  if (host === '' || !Number.isInteger(port) || port <= 0 || port > 65535) return { result: FLOW_RESULT.noServer, message: 'no server set' };
-  let url: URL;
-  try {
-    url = new URL(`https://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}${flow.path}`);
-  } catch {
-    return { result: FLOW_RESULT.noServer, message: 'server is not an address' };
-  }
   const body: Rec = {};
   for (const f of flow.fields) if (param[f] !== undefined) body[f] = param[f];
-  let status: number;
-  let text: string;
-  try {
-    const rsp = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(timeoutMs),
-      dispatcher: engineDispatcherFor(url),
-    });
-    status = rsp.status;
-    text = (await rsp.text()).slice(0, 256 * 1024);
-  } catch (err) {
-    const name = (err as Error)?.name;
-    if (name === 'TimeoutError' || name === 'AbortError') return { result: FLOW_RESULT.requestTimeout, message: 'request timeout' };
-    return { result: FLOW_RESULT.networkError, message: 'network error' };
+  const posted = await enginePost(str(serverInfo?.server_addr), Number(serverInfo?.server_port), flow.path, body, timeoutMs, 256 * 1024);
+  if (!posted.ok) {
+    if (posted.reason === 'address') return { result: FLOW_RESULT.noServer, message: posted.detail };
+    return posted.reason === 'timeout' ? { result: FLOW_RESULT.requestTimeout, message: 'request timeout' } : { result: FLOW_RESULT.networkError, message: 'network error' };
   }
+  const { status, text } = posted;
   if (status !== 200) {
     let message = `service answered ${status}`;
     try {
