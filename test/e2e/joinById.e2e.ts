@@ -7,13 +7,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../platform/service/index';
-import { agreeFirstRun } from './firstRun';
-import { asJoinerWithoutAccount, signInAs } from './signedIn';
+import type { RunningService } from '../../platform/service/index';
+import { asJoinerWithoutAccount } from './signedIn';
+import { startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
 
 describe('join by meeting ID, signed in as alice', () => {
@@ -30,26 +29,7 @@ describe('join by meeting ID, signed in as alice', () => {
   const joinEvents = () => E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === 'ut_event_common_join_conf');
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: path.join(data, 'service-root') });
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    C = mod.conferenceControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => {},
-      service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    // The boot is over once the UI SDK start sequence has reached the engine.
-    await until(() => E.uiSdkCalls(115).length, (n: number) => n > 0, 30_000);
-    await until(() => page("typeof uiSdkConf.confJoinById === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'"), (v) => v === true);
-    await signInAs(page, svc, C, 'alice');
+    ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof uiSdkConf.confJoinById === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'" }));
     // This machine may lack Chinese fonts: the English pack, for the picture.
     const en = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
     await page(`langcode = '1033'; language = ${en}; true`);

@@ -6,13 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../platform/service/index';
-import { agreeFirstRun } from './firstRun';
-import { asJoinerWithoutAccount, signInAs } from './signedIn';
+import type { RunningService } from '../../platform/service/index';
+import { asJoinerWithoutAccount } from './signedIn';
+import { startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
 const REGION = '/conferences/100200300/getRegionRandom';
 const NONCE = '/v1/pex/acs/auth/skipnonce';
@@ -23,7 +22,6 @@ describe('meeting history, web control and native windows, signed in as alice', 
   let svc: RunningService;
   let client: any;
   let E: any;
-  let C: any;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
   const plugin = (viewID: string) => client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== win && !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${encodeURIComponent(viewID)}`));
@@ -36,25 +34,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
   const en = lang('1033');
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: path.join(data, 'service-root') });
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    C = mod.conferenceControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => {},
-      service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => E.uiSdkCalls(115).length, (n: number) => n > 0, 30_000);
-    await until(() => page("typeof coreConf?.getHistoricalConfLists === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'"), (v) => v === true);
-    await signInAs(page, svc, C, 'alice');
+    ({ svc, client, win, E } = await startSignedInClient({ data, lib, ready: "typeof coreConf?.getHistoricalConfLists === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'" }));
     // What the sign-in leaves in the login model for the portal's requests.
     const portal = { serverMorvaneAddress: svc.host, serverMorvanePort: String(svc.port), authToken: svc.mintToken('alice').token };
     await page(`(() => { Object.assign(coreAccount.getSyncLoginModel(), ${JSON.stringify(portal)}); window.isOffline = false; return true; })()`);

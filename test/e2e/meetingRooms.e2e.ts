@@ -8,15 +8,13 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
-import { DEMO_MEETING_IDS, startService, type RunningService } from '../../platform/service/index';
-import { trustOf } from '../../main/app/service';
-import { agreeFirstRun } from './firstRun';
-import { signInAs } from './signedIn';
+import { DEMO_MEETING_IDS, type RunningService } from '../../platform/service/index';
+
 import { serveBuilt } from './staticServer';
+import { startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
 const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
@@ -36,25 +34,9 @@ describe('meeting rooms signed in as alice', () => {
   const meeting = () => page('$getState().meeting');
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: data });
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    C = mod.conferenceControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => undefined,
-      service: trustOf(svc),
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page("typeof uiSdkConf === 'object' && typeof uiSdkConf.getVmrList === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'"), (v) => v === true);
+    ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof uiSdkConf === 'object' && typeof uiSdkConf.getVmrList === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'", beforeSignIn: async (page) => {
     await page('coreDb.initPublicDbAtomic.wait()');
-    await signInAs(page, svc, C, 'alice');
+    } }));
     // The scheduling hosts record what they are handed.
     await page(`window.__book = []; window.__outlook = []; window.__states = [];
       window.BookMeetingMain = { sendToBrowserMessage: (channel, msg) => __book.push({ channel, msg }) };

@@ -7,13 +7,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCHEDULE_CODES, startService, type RunningService } from '../../platform/service/index';
-import { agreeFirstRun } from './firstRun';
-import { signInAs } from './signedIn';
+import { SCHEDULE_CODES, type RunningService } from '../../platform/service/index';
+import { startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
 const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
 const DAY = 86400;
@@ -35,26 +33,9 @@ describe('instant meetings, booking, editing and cancelling, signed in as alice'
   const tomorrow = () => (Math.floor(Date.now() / 1000 / 3600) + 24) * 3600;
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: path.join(data, 'service-root') });
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    C = mod.conferenceControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => {},
-      service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => E.uiSdkCalls(115).length, (n: number) => n > 0, 30_000);
-    await until(() => page("typeof uiSdkConf.confBook === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'"), (v) => v === true);
+    ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof uiSdkConf.confBook === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'", beforeSignIn: async (page) => {
     await page("window.__lists = []; coreCommon.Observer.subscribe('NOTIFY_WND_CONF_LIST', (n) => __lists.push(n.data)); true");
-    await signInAs(page, svc, C, 'alice');
+    } }));
     // The list that follows the sign-in: nothing booked yet.
     await until(lists, (l: any[]) => l.length >= 1);
     expect((await lists())[0]).toEqual({ confInfoLen: 0, confListInfo: [] });

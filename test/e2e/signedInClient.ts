@@ -1,0 +1,52 @@
+// The built client started in this process against a service stand-in of the
+// test's own, through its first run, and signed in as a demo account: what
+// the meeting end-to-end files share before their own set-up.
+import path from 'node:path';
+import { startService, type RunningService } from '../../platform/service/index';
+import { trustOf } from '../../main/app/service';
+import { agreeFirstRun } from './firstRun';
+import { signInAs } from './signedIn';
+import { until } from './until';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+
+export interface SignedInClient {
+  svc: RunningService;
+  /** The start's handle and runtime, as `runMain` gives them. */
+  client: any;
+  win: any;
+  /** The engine layer's and its conference module's test controls. */
+  E: any;
+  C: any;
+}
+
+/**
+ * `ready`: a page expression that is true once the chunks the file uses are
+ * loaded; `beforeSignIn` runs in between (a database the file waits for).
+ */
+export async function startSignedInClient(opts: { data: string; lib: string; ready: string; account?: string; beforeSignIn?: (page: (code: string) => Promise<any>) => Promise<unknown> }): Promise<SignedInClient> {
+  const svc = await startService({ dataRoot: path.join(opts.data, 'service-root') });
+  const mod = await import(ENTRY);
+  const E = mod.engineControls;
+  const C = mod.conferenceControls;
+  E.reset();
+  const client = await mod.runMain({
+    argv: [process.execPath, ENTRY, '--headless'],
+    headless: true,
+    dataRoot: opts.data,
+    installProcessHandlers: false,
+    exitProcess: () => undefined,
+    service: trustOf(svc),
+    extra: { dllPath: opts.lib },
+  });
+  const win = await client.handle.mainWindowReady;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  await agreeFirstRun(page);
+  // The boot is over once the UI SDK start sequence has reached the engine.
+  await until(() => E.uiSdkCalls(115).length, (n: number) => n > 0, 30_000);
+  await until(() => page(opts.ready), (v) => v === true);
+  await opts.beforeSignIn?.(page);
+  await signInAs(page, svc, C, opts.account ?? 'alice');
+  return { svc, client, win, E, C };
+}
