@@ -16,7 +16,6 @@ import { getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/login
 import english from '../../resources/language/1033/language.json';
 
 const g = globalThis as any;
-const ENV = { _USER_DEFINED_APPDATA: '/tmp/u', _USER_DEFINED_APPNAME_EN: 'BriskoMeeting', _USER_DEFINED_APPID: 'BriskoMeeting' };
 const GLOBALS = ['Corvale', 'language', 'langcode', 'alertDialog', 'Toast', 'Loading', 'coreContact', 'coreDb', 'coreUi', 'store', '$dispatch', '$getState', 'BookMeetingMain', 'outlookBookMeetingMain', 'uiSdkConf', 'coreAccount'];
 
 export interface Shown {
@@ -49,7 +48,8 @@ export async function startConfHarness(): Promise<ConfHarness> {
   await tick(5);
   const ipc = s.runtime.memory.rendererOf(s.win);
   await ipc.invoke('loadKelLib', { logPath: '', kelPath: '' });
-  g.Corvale = buildCorvale(ipc, 'corvale', ENV);
+  // The values every window of this start inherits, its own run-time data folder among them.
+  g.Corvale = buildCorvale(ipc, 'corvale', { ...s.handle.ctx.windowEnv });
   g.langcode = '1033';
   await g.Corvale.UiSdkService.initUiSdkService();
   const h: ConfHarness = {
