@@ -14,6 +14,7 @@ import { buildCorvale } from '../src/corvale/viewruntime';
 import { UTImpl } from '../src/js/QvUT/utImpl';
 import english from '../resources/language/1033/language.json';
 import { applyShiMoOperate, createShiMoFolder, joinHostLists, openShiMoWindow, REQUESTER_IDENTITY, shiMoErrorCode, shiMoFailureText } from '../src/js/QvConf/shiMo/shiMoClient';
+import { trustOf } from '../main/app/service';
 
 const g = globalThis as any;
 const ENV = { _USER_DEFINED_APPDATA: 'C:\\Users\\u\\AppData\\Roaming', _USER_DEFINED_APPNAME_EN: 'BriskoMeeting', _USER_DEFINED_APPID: 'BriskoMeeting' };
@@ -50,7 +51,7 @@ beforeAll(async () => {
   lib = mkdtempSync(path.join(tmpdir(), 'corvale-shimo-'));
   svc = await startService({ dataRoot: data });
   E.reset();
-  s = await startOnMemory({ dllPath: lib, views: views as never, service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false } });
+  s = await startOnMemory({ dllPath: lib, views: views as never, service: trustOf(svc) });
   await tick(5);
   await s.runtime.memory.rendererOf(s.win).invoke('loadKelLib', { logPath: '', kelPath: '' });
   const other = s.runtime.BrowserWindow.create({ show: false });

@@ -7,6 +7,7 @@ import { request, Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startService } from '../../platform/service/index';
+import { trustOf } from '../../main/app/service';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -25,7 +26,7 @@ export async function run(): Promise<void> {
     dataRoot: data,
     installProcessHandlers: false,
     exitProcess: () => {},
-    service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+    service: trustOf(svc),
   });
   // Kept-alive connections on both roads, as the transport keeps its own.
   const agent = new Agent({ keepAlive: true, ca: svc.certificatePem });

@@ -10,6 +10,7 @@ import { startService, type RunningService } from '../../platform/service/index'
 import { startTestProxy } from '../../platform/engine/http/test-fixtures/proxy';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
+import { trustOf } from '../../main/app/service';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -37,7 +38,7 @@ describe('coreHttp in the main page', () => {
       dataRoot: data,
       installProcessHandlers: false,
       exitProcess: () => {},
-      service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+      service: trustOf(svc),
     });
     win = await client.handle.mainWindowReady;
     await agreeFirstRun(page);

@@ -14,6 +14,7 @@ import { agreeFirstRun } from './firstRun';
 import { signInForTest } from './signedIn';
 import { serveBuilt } from './staticServer';
 import { until } from './until';
+import { trustOf } from '../../main/app/service';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -44,7 +45,7 @@ describe('pushed configuration and documents, signed in as alice', () => {
       dataRoot: data,
       installProcessHandlers: false,
       exitProcess: () => {},
-      service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+      service: trustOf(svc),
       extra: { dllPath: lib },
     });
     win = await client.handle.mainWindowReady;

@@ -13,6 +13,7 @@ import { SLIDER_NUMBER } from '../../platform/service/signInFlows';
 import { agreeFirstRun } from './firstRun';
 import { serveBuilt } from './staticServer';
 import { until } from './until';
+import { trustOf } from '../../main/app/service';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -64,7 +65,7 @@ describe('the sign-in flows in the client', () => {
       dataRoot: data,
       installProcessHandlers: false,
       exitProcess: () => {},
-      service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+      service: trustOf(svc),
     });
     win = await client.handle.mainWindowReady;
     await agreeFirstRun(page);

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
+import { trustOf } from '../../main/app/service';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -32,7 +33,7 @@ async function startClient(svc: RunningService, data: string, lib: string) {
     dataRoot: data,
     installProcessHandlers: false,
     exitProcess: () => undefined,
-    service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+    service: trustOf(svc),
     extra: { dllPath: lib },
   });
   const win = await client.handle.mainWindowReady;

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
+import { trustOf } from '../../main/app/service';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -67,7 +68,7 @@ describe('signing out and in again', () => {
       dataRoot: data,
       installProcessHandlers: false,
       exitProcess: () => {},
-      service: { origin: svc.url, host: svc.host, port: svc.port, sbcHost: svc.probe!.host, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+      service: trustOf(svc),
     });
     win = await client.handle.mainWindowReady;
     await agreeFirstRun(page);

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 import { startService, type RunningService } from '../../platform/service/index';
 import { until } from './until';
+import { trustOf } from '../../main/app/service';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -87,7 +88,7 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
       dataRoot: data,
       installProcessHandlers: false,
       exitProcess: () => {},
-      service: { origin: svc.url, host: svc.host, port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false },
+      service: trustOf(svc),
       extra: { viewDefinitions: defs, dllPath: lib },
     });
     win = await client.handle.mainWindowReady;
