@@ -12,6 +12,8 @@ import { registerHistoryMethods } from './historyMethods';
 import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
 import { uiSdkConfNetwork } from './networkCommands';
 import { isInConf, registerUiSdkConfNotify } from './notify';
+import { ConfNotify } from './confNotify';
+import { handleConfEnd } from './confEnd';
 import { uiSdkConfSignIn } from './signInCommands';
 import { confLog } from './scope';
 import { confCreate, handleConfCreateResult } from './create';
@@ -36,8 +38,8 @@ let clientModeValue = 0;
 
 export const uiSdkConf = {
   isInConf,
-  /** Non-zero while a conference or call runs (1 for a conference; calls are not followed yet). */
-  getConfOrCallState: (_entry?: string): Promise<number> => Promise.resolve(isInConf() ? 1 : 0),
+  /** The meeting state of the last state notification; 0 after "clearState". */
+  getConfOrCallState: (_entry?: unknown): number => ConfNotify.confState,
   recordedJoinCalls,
   confJoinByLink: async (link: unknown): Promise<void> => recordJoin('confJoinByLink', link),
   confJoinByScheme: async (link: unknown): Promise<void> => recordJoin('confJoinByScheme', link),
@@ -52,6 +54,11 @@ export const uiSdkConf = {
   setCustomButton,
   customButtons,
   registerUiSdkConfNotify,
+  // Meeting notifications.
+  ConfNotify,
+  getSelfAttendInfo: ConfNotify.getSelfAttendInfo,
+  dealCMSConnected: ConfNotify.dealCMSConnected,
+  handleConfEnd,
   confJoinById,
   handleConfJoinbyIdResult,
   showJoinConfPwdDialog,
