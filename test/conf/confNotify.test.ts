@@ -13,6 +13,7 @@ import { CONF_NOTIFY_NAMES } from '../../src/js/QvConf/notify';
 import { ConfNotify } from '../../src/js/QvConf/confNotify';
 import { conflictIdForm } from '../../src/js/QvConf/confDialogs';
 import { toMeetingEntry } from '../../src/js/QvConf/confList';
+import { maskNotify } from '../../src/js/QvConf/notifyLog';
 import english from '../../resources/language/1033/language.json';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
 
@@ -275,3 +276,23 @@ describe('dialogs', () => {
     expect(h.sent(C.JSADAPTERWND_CMD_JOIN_CONF_BYID).map((c: any) => [c.param.confId, c.param.password])).toEqual([['100200300', '1234']]);
   });
 });
+
+describe('what a notification leaves in the log', () => {
+  const SECRET = 'S3cr3t-pw-77';
+  it.each([
+    ['meeting passwords', { confId: '900200001', confPwd: SECRET, chairmanPwd: SECRET, guestPwd: SECRET }],
+    ['join links in a list', { confListInfo: [{ confId: '1', chairJoinUri: `https://x/${SECRET}`, guestJoinUri: `https://x/${SECRET}`, audiencePwd: SECRET }] }],
+    ['the proxy password', { proxyInfo: { server: 'proxy.example.test', port: 3128, account: 'proxyuser', password: SECRET } }],
+    ['a nested rejoin record', { abnormalLeaveMeetingInfo: { confId: '1', confPwd: SECRET } }],
+    ['an embedded configuration text', { config: JSON.stringify({ token: SECRET }) }],
+  ])('drops %s', (_n, data) => expect(maskNotify(data)).not.toContain(SECRET));
+
+  it('masks subjects, accounts and names and keeps ordinary values', () => {
+    const logged = JSON.parse(maskNotify({ state: 1, reason: 111071116, confId: '100200300', startTimeStamp: 1700000000, isWebinar: false, confSubject: 'Quarterly numbers review', account: 'alice.wonderland', conflictConfOwnerName: 'Alice Wonderland' }));
+    expect(logged).toMatchObject({ state: 1, reason: 111071116, confId: '100200300', startTimeStamp: 1700000000, isWebinar: false });
+    expect(logged.confSubject).not.toBe('Quarterly numbers review');
+    expect(logged.account).not.toBe('alice.wonderland');
+    expect(logged.conflictConfOwnerName).not.toBe('Alice Wonderland');
+  });
+});
+

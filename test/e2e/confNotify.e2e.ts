@@ -46,9 +46,7 @@ describe('meeting notifications, signed in as alice', () => {
       coreCommon.event.on('cms_connected', () => __events.push('cms_connected'));
       return true;
     })()`);
-    // The first list after the sign-in loads the rooms, whose defaults reach the engine last.
-    await until(() => E.uiSdkCalls(24).some((c: any) => c.param?.type === 4), (v) => v === true);
-    await until(() => E.kelMessages(83).filter((m: any) => m.message.cmd === 108).length, (n) => n > 0);
+    // The signed-in start waited for the first list's room and history loads.
     signInLoads = { rooms: E.uiSdkCalls(12).length, history: E.kelMessages(83).filter((m: any) => m.message.cmd === 108).length };
   }, 60_000);
 
