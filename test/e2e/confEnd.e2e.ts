@@ -83,6 +83,8 @@ describe('meeting end and engine settings, signed in as alice', () => {
     await until(() => !!surveyWindow(), (v) => v === true);
     await until(() => survey("typeof window.satisfactionSurveyRecord === 'object'").catch(() => false), (v) => v === true);
     expect((await survey('window.satisfactionSurveyRecord.opened')).map((o: any) => o.confId)).toEqual(['100200300']);
+    expect(await survey("document.querySelector('[data-testid=satisfactionSurveyRoot]').textContent")).toBe('satisfactionSurvey: 100200300');
+    writeFileSync(path.join(SHOTS, 'satisfaction-survey-placeholder.png'), await surveyWindow().webContents.capturePage());
     expect(await page('coreUpgrade.afterMeetingChecks.length')).toBe(1);
     await page('clearDialogQueue(); true');
   });
