@@ -13,8 +13,8 @@ import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResul
 import { uiSdkConfNetwork } from './networkCommands';
 import { isInConf, registerUiSdkConfNotify } from './notify';
 import { ConfNotify } from './confNotify';
-import { handleConfEnd } from './confEnd';
-import { uiSdkConfSignIn } from './signInCommands';
+import { registerSettingsMethods, uiSdkConfSettings } from './engineSettings';
+import { checkShowSatisfactionSurveyAfterMeeting, handleConfEnd, noNeedTipConfEndReason, saveConfInfoToDb } from './confEnd';
 import { confLog } from './scope';
 import { confCreate, handleConfCreateResult } from './create';
 import { checkVmrInfo, confBook } from './book';
@@ -38,8 +38,6 @@ let clientModeValue = 0;
 
 export const uiSdkConf = {
   isInConf,
-  /** The meeting state of the last state notification; 0 after "clearState". */
-  getConfOrCallState: (_entry?: unknown): number => ConfNotify.confState,
   recordedJoinCalls,
   confJoinByLink: async (link: unknown): Promise<void> => recordJoin('confJoinByLink', link),
   confJoinByScheme: async (link: unknown): Promise<void> => recordJoin('confJoinByScheme', link),
@@ -50,7 +48,7 @@ export const uiSdkConf = {
   },
   getClientMode: (): number => clientModeValue,
   ...uiSdkConfNetwork,
-  ...uiSdkConfSignIn,
+  ...uiSdkConfSettings,
   setCustomButton,
   customButtons,
   registerUiSdkConfNotify,
@@ -58,7 +56,6 @@ export const uiSdkConf = {
   ConfNotify,
   getSelfAttendInfo: ConfNotify.getSelfAttendInfo,
   dealCMSConnected: ConfNotify.dealCMSConnected,
-  handleConfEnd,
   confJoinById,
   handleConfJoinbyIdResult,
   showJoinConfPwdDialog,
@@ -98,6 +95,11 @@ export const uiSdkConf = {
   cancelCylceConf,
   cancelCylceSubConf,
   handleCancelResult,
+  // The end of a meeting.
+  handleConfEnd,
+  checkShowSatisfactionSurveyAfterMeeting,
+  saveConfInfoToDb,
+  noNeedTipConfEndReason,
 };
 
 Object.assign(uiSdkConf, shiMoMembers);
@@ -107,3 +109,4 @@ if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ Bo
 publish({ coreConf: buildCoreConf(), uiSdkConf });
 registerShiMoMethods();
 registerHistoryMethods();
+registerSettingsMethods();
