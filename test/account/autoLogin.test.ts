@@ -206,6 +206,15 @@ describe('the login record of a gateway sign-in', () => {
     expect((await record()).account).toBe('u-1');
   });
 
+  it('after a sign-out has reset the model, stores nothing: the last server and the token stay', async () => {
+    signedIn({});
+    await setLoginRecord();
+    resetLoginModel();
+    await setLoginRecord();
+    expect(await setting('serverAddress')).toBe('meet.example');
+    expect(await getAutoLoginInfo()).toEqual({ isAutoTokenLogin: true, refreshToken: 'rt-record' });
+  });
+
   it('a password that cannot be taken keeps the stored one; with none stored, remember is off', async () => {
     signedIn({});
     await remembered('');

@@ -174,11 +174,12 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     expect(await setting('isAutoTokenLogin')).toBe('false');
     E.delay(KEY_STORE_ENCRYPT, 1500);
     try {
+      const mark = pageLog().length;
       await signInForm('alice', 'pw', true);
-      await until(() => page("coreAccount.getSyncLoginModel().isPexLogin"), (v) => v === true);
+      // The gateway sign-in's record has started to encrypt the refresh token.
+      await until(() => pageLog().slice(mark), (t) => t.includes('saveUserWithCrypt rememberAutoLogin'), 20_000);
       await signOut();
-      // Long enough for the held-back encryption to end and find itself overtaken.
-      await new Promise((r) => setTimeout(r, 4000));
+      await until(() => pageLog().slice(mark), (t) => t.includes('rememberAutoLogin cleared meanwhile: nothing stored'), 20_000);
     } finally {
       E.delay(KEY_STORE_ENCRYPT, 0);
     }
@@ -223,8 +224,8 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     E.clearCalls();
     await start();
     expect(await setting('isAutoTokenLogin')).toBe('false');
-    // The start's automatic sign-in, had it run, would have reached the engine by now.
-    await new Promise((r) => setTimeout(r, 1500));
+    // The start's own check of the automatic sign-in has answered.
+    await until(pageLog, (t) => /checkAutoLogin,getAutoLoginInfo isAutoTokenLogin false/.test(t));
     expect(authorizeCalls()).toEqual([]);
   }, 60_000);
 });

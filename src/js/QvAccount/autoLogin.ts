@@ -205,28 +205,30 @@ export async function setLoginRecord(): Promise<void> {
       isNonceLogin,
     }),
   );
+  // A sign-out between the gateway's report and this step reset the model: the sign-in is gone, and nothing of it is stored.
+  if (str(account) === '') {
+    log().warn(entry, 'no account: nothing stored');
+    return;
+  }
   // A sign-in that exists only for a meeting (no account, or a nonce link) is never resumed at the next start.
   const tokenWork = isNonceLogin === true || (await isPreLoginJoinConf(entry)) ? clearAutoLogin() : rememberAutoLogin(refresh_token);
   const type = Number(authType);
   const remember = isRememberPassword === true && (type === AUTH_TYPE.NORMAL || type === AUTH_TYPE.PEXTOKEN);
   const db = g().coreDb;
-  if (str(account) === '') log().warn(entry, 'no account: no login record');
-  else {
-    let existing: Rec = {};
-    try {
-      const r = await db?.queryLoginRecord?.({ account: str(account), entry });
-      if (isRecord(r)) existing = r;
-    } catch (err) {
-      log().warn(entry, 'queryLoginRecord failed', why(err));
-    }
-    // An empty name would drop the account from the sign-in page's list.
-    if (display === '') display = str(existing.display_account);
-    const password = await getPasswordParam(remember, entry);
-    const record: Rec = { ...existing, display_account: display, account: str(account), isRememberPassWord: remember, time_stamp: Date.now(), ...password };
-    // A remembered account without a stored password could only fail its next sign-in.
-    if (str(record.encryptPassword) === '') record.isRememberPassWord = false;
-    await db?.saveLoginRecord?.({ ...record, entry });
+  let existing: Rec = {};
+  try {
+    const r = await db?.queryLoginRecord?.({ account: str(account), entry });
+    if (isRecord(r)) existing = r;
+  } catch (err) {
+    log().warn(entry, 'queryLoginRecord failed', why(err));
   }
+  // An empty name would drop the account from the sign-in page's list.
+  if (display === '') display = str(existing.display_account);
+  const password = await getPasswordParam(remember, entry);
+  const record: Rec = { ...existing, display_account: display, account: str(account), isRememberPassWord: remember, time_stamp: Date.now(), ...password };
+  // A remembered account without a stored password could only fail its next sign-in.
+  if (str(record.encryptPassword) === '') record.isRememberPassWord = false;
+  await db?.saveLoginRecord?.({ ...record, entry });
   if (display !== '') m.displayAccount = display;
   await db?.saveLoginSettings?.([
     { key: 'serverAddress', value: String(serverAddress ?? '') },
