@@ -30,6 +30,7 @@ function filesUnder(dir: string): string[] {
 describe('automatic sign-in and login records after a real sign-in', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-autosignin-'));
   const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-autosigninlib-'));
+  const svcRoot = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-autosigninsvc-'));
   let svc: RunningService;
   let mod: any;
   let client: any;
@@ -69,7 +70,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     await page('coreAccount.logout().then(() => true)');
     await until(() => page('location.hash'), (h) => h === '#/login');
   };
-  const start = async () => {
+  const launch = async () => {
     client = await mod.runMain({
       argv: [process.execPath, ENTRY, '--headless'],
       headless: true,
@@ -80,31 +81,22 @@ describe('automatic sign-in and login records after a real sign-in', () => {
       extra: { dllPath: lib },
     });
     win = await client.handle.mainWindowReady;
-    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
   };
+  const settingsLoaded = () => until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
   const reload = async () => {
     await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
     await until(() => page("!window.__beforeReload && typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
   };
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-autosigninsvc-')) });
+    svc = await startService({ dataRoot: svcRoot });
     mod = await import(ENTRY);
     E = mod.engineControls;
     E.reset();
     mod.resetNativeWindow();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => undefined,
-      service: trustOf(svc),
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
+    await launch();
     await agreeFirstRun(page);
-    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+    await settingsLoaded();
   });
 
   afterAll(async () => {
@@ -112,6 +104,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     await svc?.close();
     rmSync(data, { recursive: true, force: true });
     rmSync(lib, { recursive: true, force: true });
+    rmSync(svcRoot, { recursive: true, force: true });
   });
 
   it('"alice" with remember on: her login row with the password encrypted, the four refresh-token settings, and the loader\'s requests', async () => {
@@ -222,7 +215,8 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     await client.runtime.shutdown();
     client.runtime.app.releaseSingleInstanceLock?.();
     E.clearCalls();
-    await start();
+    await launch();
+    await settingsLoaded();
     expect(await setting('isAutoTokenLogin')).toBe('false');
     // The start's own check of the automatic sign-in has answered.
     await until(pageLog, (t) => /checkAutoLogin,getAutoLoginInfo isAutoTokenLogin false/.test(t));
