@@ -129,6 +129,12 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     await page(`localStorage.setItem('hasPrivacySign', 'true'); localStorage.removeItem('hasUploadPrivacy'); coreCommon.event.emit('login_pex', { event: 'morvane', code: 0 }); true`);
     const signs = await until(() => svc.requests().filter((r) => r.path === PRIVACY_SIGN && r.status === 200), (l) => l.length > before);
     expect(JSON.parse(signs.at(-1)!.body)).toMatchObject({ acceptSign: true, privacyType: 0 });
+    // The experience-plan choice made at registration reaches the service, and the key goes once it is accepted.
+    const count = signs.length;
+    await page(`localStorage.setItem('hasUploadPrivacy', 'true'); localStorage.setItem('signInAgreeExperienceImprovementBeforeRegister', '1'); coreCommon.event.emit('login_pex', { event: 'morvane', code: 0 }); true`);
+    const plan = await until(() => svc.requests().filter((r) => r.path === PRIVACY_SIGN && r.status === 200), (l) => l.length > count);
+    expect(JSON.parse(plan.at(-1)!.body)).toMatchObject({ acceptSign: true, privacyType: 5 });
+    await until(() => page("localStorage.getItem('signInAgreeExperienceImprovementBeforeRegister')"), (v) => v === null);
   });
 
   it('a restart signs in with auth_type 7 and the decrypted token, which the service accepts; the second save keeps the row', async () => {
