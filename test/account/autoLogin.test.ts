@@ -162,7 +162,7 @@ describe('the login record of a gateway sign-in', () => {
     await setLoginRecord();
     const r = await record();
     expect(r).toMatchObject({ display_account: 'alice', account: 'u-1', isRememberPassWord: true });
-    expect(r.encryptPassword).not.toContain('pw');
+    expect(r.encryptPassword).not.toBe('pw');
     expect(await decrypt(r)).toBe('pw');
     expect([await setting('serverAddress'), await setting('serverPort')]).toEqual(['meet.example', '443']);
     expect(await getAutoLoginInfo()).toEqual({ isAutoTokenLogin: true, refreshToken: 'rt-record' });

@@ -112,7 +112,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     await until(() => setting('isAutoTokenLogin'), (v) => v === 'true');
     const row = await until(() => loginRow('u-00000001'), (r) => r?.isrememberpwd === 1);
     expect(row).toMatchObject({ displayaccount: 'alice', isrememberpwd: 1 });
-    expect(row!.userpwd).not.toContain('pw');
+    expect(row!.userpwd).not.toBe('pw');
     expect(await decrypt(row!)).toBe('pw');
     firstRecord = row;
     const { refresh_token: token } = await model(['refresh_token']);

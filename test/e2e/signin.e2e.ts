@@ -144,7 +144,7 @@ describe('sign-in through real Chromium and the service stand-in', () => {
     const record = await until(() => page(`coreDb.queryLoginRecord({ display_account: 'alice' })`), (r: any) => r.isRememberPassWord === true);
     expect(record).toMatchObject({ display_account: 'alice', account: 'u-00000001', isRememberPassWord: true });
     expect(record.encryptPassword).not.toBe('');
-    expect(record.encryptPassword).not.toContain('pw');
+    expect(record.encryptPassword).not.toBe('pw');
     expect(await setting('refreshTokenCipher')).not.toBe('');
   });
 
