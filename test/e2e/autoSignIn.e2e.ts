@@ -67,8 +67,11 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     await signedIn();
   };
   const signOut = async () => {
+    const mark = pageLog().length;
     await page('coreAccount.logout().then(() => true)');
     await until(() => page('location.hash'), (h) => h === '#/login');
+    // The sign-in page has loaded its settings and remembered accounts again: the form is not refilled under the next sign-in.
+    await until(() => pageLog().slice(mark), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
   };
   const launch = async () => {
     client = await mod.runMain({
