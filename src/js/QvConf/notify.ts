@@ -6,6 +6,7 @@ import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
 import { handleProxyInfoChanged } from './networkCommands';
 import { handleAppConfigChange } from './appConfigChange';
+import { followConfEnd } from './confEndEvent';
 
 // The 18 notifications the conference service handles.
 export const CONF_NOTIFY_NAMES = [
@@ -39,6 +40,7 @@ export function registerUiSdkConfNotify(): void {
     });
   }
   observer?.subscribe('NOTIFY_WND_APP_CONFIG_CHANGED', handleAppConfigChange);
+  followConfEnd();
   page().coreCommon?.event?.on(page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected', () => {
     chunkLogger('conf', 'uiSdkConf').info('cms_connected');
   });
