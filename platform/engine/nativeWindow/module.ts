@@ -123,10 +123,13 @@ async function nearestFolder(p: string): Promise<string> {
   }
 }
 
-let quitHandler: () => void = () => undefined;
-/** What "quit meeting and call" (81) ends: the engine's meeting, which then reports its end. */
+const quitHandlers: (() => void)[] = [];
+/**
+ * What "quit meeting and call" (81) ends, each part of the engine adding its
+ * own: the meeting (which then reports its end) and a running call.
+ */
 export function onQuitConfAndCall(handler: () => void): void {
-  quitHandler = handler;
+  quitHandlers.push(handler);
 }
 
 /**
@@ -186,7 +189,7 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       }
     }
     case 81:
-      quitHandler();
+      for (const quit of quitHandlers) quit();
       break;
     case 112:
       return out.reply({ result: 0, param: { exe_version: '1.0.0' } });
