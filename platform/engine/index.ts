@@ -14,6 +14,7 @@ import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
 import { queryNonce } from './service/commands';
 import { UI_SDK_CMD } from '../../contracts/index';
 import { registerDocumentCommands } from './terminal/session';
+import { registerSettingsCommands } from './settings/module';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
@@ -35,6 +36,7 @@ export const quitMeeting = (reason = 0): boolean => endMeeting(notifyUi, reason)
 onQuitConfAndCall(() => void quitMeeting(0));
 registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_NONCE, queryNonce);
 registerDocumentCommands();
+registerSettingsCommands();
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
@@ -59,3 +61,5 @@ export type { EngineService } from './service/link';
 export { setFirewallDetectWait, FIRE_WALL_OPEN, FIRE_WALL_BLOCKED, LOGIN_STATUS_NOTIFY } from './service/commands';
 export { terminalControls, setTerminalService, terminalLoginSuccess, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';
 export type { TerminalService } from './terminal/session';
+export { settingsControls } from './settings/module';
+export type { CtdRecord } from './settings/module';

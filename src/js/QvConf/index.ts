@@ -12,7 +12,8 @@ import { registerHistoryMethods } from './historyMethods';
 import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
 import { uiSdkConfNetwork } from './networkCommands';
 import { isInConf, registerUiSdkConfNotify } from './notify';
-import { uiSdkConfSignIn } from './signInCommands';
+import { registerSettingsMethods, uiSdkConfSettings } from './engineSettings';
+import { checkShowSatisfactionSurveyAfterMeeting, handleConfEnd, noNeedTipConfEndReason, saveConfInfoToDb } from './confEnd';
 import { confLog } from './scope';
 import { confCreate, handleConfCreateResult } from './create';
 import { checkVmrInfo, confBook } from './book';
@@ -36,8 +37,6 @@ let clientModeValue = 0;
 
 export const uiSdkConf = {
   isInConf,
-  /** Non-zero while a conference or call runs (1 for a conference; calls are not followed yet). */
-  getConfOrCallState: (_entry?: string): Promise<number> => Promise.resolve(isInConf() ? 1 : 0),
   recordedJoinCalls,
   confJoinByLink: async (link: unknown): Promise<void> => recordJoin('confJoinByLink', link),
   confJoinByScheme: async (link: unknown): Promise<void> => recordJoin('confJoinByScheme', link),
@@ -48,7 +47,7 @@ export const uiSdkConf = {
   },
   getClientMode: (): number => clientModeValue,
   ...uiSdkConfNetwork,
-  ...uiSdkConfSignIn,
+  ...uiSdkConfSettings,
   setCustomButton,
   customButtons,
   registerUiSdkConfNotify,
@@ -91,6 +90,11 @@ export const uiSdkConf = {
   cancelCylceConf,
   cancelCylceSubConf,
   handleCancelResult,
+  // The end of a meeting.
+  handleConfEnd,
+  checkShowSatisfactionSurveyAfterMeeting,
+  saveConfInfoToDb,
+  noNeedTipConfEndReason,
 };
 
 Object.assign(uiSdkConf, shiMoMembers);
@@ -100,3 +104,4 @@ if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ Bo
 publish({ coreConf: buildCoreConf(), uiSdkConf });
 registerShiMoMethods();
 registerHistoryMethods();
+registerSettingsMethods();

@@ -17,6 +17,21 @@ class SettingImpl extends page().coreLazyLoad!.Interface {
     chunkLogger('setting', 'coreSetting').info('showDevicesListFunc');
   }
 
+  /**
+   * The client's items in the engine's settings window: the settings pages
+   * are not built here yet, so each click is recorded (the item's id and
+   * whether it was switched on; never a number) and logged.
+   */
+  readonly settingPageClicks: { id: string; isOpen: unknown }[] = [];
+  handleOpenSettingPage(notify: unknown = {}): void {
+    const r = notify && typeof notify === 'object' ? (notify as Record<string, unknown>) : {};
+    const data = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : r;
+    const id = typeof data.id === 'string' ? data.id : '';
+    this.settingPageClicks.push({ id, isOpen: data.isOpen });
+    if (this.settingPageClicks.length > 20) this.settingPageClicks.shift();
+    chunkLogger('setting', 'coreSetting').info('handleOpenSettingPage', id);
+  }
+
   /** The shortcut-conflict notice is not drawn by this page yet: each call is recorded. */
   readonly shortcutNotices: string[][] = [];
   showShortcutNotifyFuc({ registerFailKeyList }: { registerFailKeyList?: unknown } = {}): void {
