@@ -3,11 +3,11 @@
 import { page, publish } from '../pageScope';
 
 const coreCall = {
-  /** Running calls and meetings: the meeting the engine reports, and a connected call of the store. */
+  /** Running calls and meetings: the meeting the engine reports, or a connected call of the store (a running meeting shows as connected too, and counts once). */
   getCallCount(): number {
-    const inConf = (page().uiSdkConf?.isInConf as (() => boolean) | undefined)?.() === true ? 1 : 0;
-    const call = (globalThis as { $getState?: () => { call?: { callStatus?: unknown } } }).$getState?.()?.call?.callStatus === 'CALL_CONNECTED' ? 1 : 0;
-    return inConf + call;
+    const inConf = (page().uiSdkConf?.isInConf as (() => boolean) | undefined)?.() === true;
+    const call = (globalThis as { $getState?: () => { call?: { callStatus?: unknown } } }).$getState?.()?.call?.callStatus === 'CALL_CONNECTED';
+    return inConf || call ? 1 : 0;
   },
   // The call-back numbers after a sign-in: the engine's own choice is not read
   // yet, so the stored values stand as they are.
