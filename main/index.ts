@@ -14,6 +14,7 @@ const MODULE_LOAD_TIME = Date.now();
 export { engineControls, conferenceControls, quitMeeting } from '../platform/engine/index';
 export { scriptSignInFlow, nativeWindowRecord } from '../platform/engine/index';
 export { setNativeWindowSettings, resetNativeWindow } from '../platform/engine/index';
+export { sendLoginError } from '../platform/engine/index';
 export { terminalControls } from '../platform/engine/index';
 export { settingsControls } from '../platform/engine/index';
 

@@ -97,8 +97,9 @@ declare global {
   /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */
   var coreUi: CoreUi | undefined;
   /** The route helpers the app-service chunk installs. */
-  var goRoute: ((route: unknown) => void) | undefined;
+  var goRoute: ((route: unknown, state?: unknown) => void) | undefined;
   var getRoute: (() => string) | undefined;
+  var getRouteState: (() => unknown) | undefined;
   var getLoginAnimationByRoute: ((...routes: unknown[]) => 'right-animation' | 'left-animation') | undefined;
   /** The last local address found by the address watch ("0.0.0.0" when there is none). */
   var localIp: string | undefined;

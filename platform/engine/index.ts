@@ -47,6 +47,7 @@ export { httpModule, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BOD
 export type { HttpTransportPolicy, TrustedService } from './http/module';
 export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeWindowRecord, RECORDED_COMMANDS } from './nativeWindow/module';
 export type { NativeWindowSettings } from './nativeWindow/module';
+export { sendLoginError, LOGIN_ERROR_NOTIFY } from './nativeWindow/module';
 export { terminalRequest } from './terminal/client';
 export type { TerminalAnswer } from './terminal/client';
 export { MEETING_TERMINAL_PATHS, ENGINE_FAILED, ENGINE_PARAM_ERROR } from './meetings/module';

@@ -8,7 +8,7 @@
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
-import { setEngineSignedIn, type ModuleHandler, type ModuleReplies } from '../engine';
+import { engineControls, setEngineSignedIn, type ModuleHandler, type ModuleReplies } from '../engine';
 import { isSignInFlowCommand, resetSignInFlows, signInFlowCommand } from './signInFlows';
 import { authorize, signInStateOf } from './authorize';
 import { serviceCommandOf } from '../service/commands';
@@ -56,6 +56,18 @@ const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSett
 export const AUTHORIZE_NOTIFY = 501;
 /** The login logic's state reports. */
 export const LOGIN_STATE_NOTIFY = 503;
+/** The login logic's report that a running sign-in failed (token taken over or refused, kicked off, proxy, certificate). */
+export const LOGIN_ERROR_NOTIFY = 502;
+
+/**
+ * Sends 502 as the login logic does: a code becomes `{result}`; a record is
+ * sent as the notification's `param` as it is (fields missing or wrong included).
+ */
+export function sendLoginError(codeOrParam: number | Rec): void {
+  const param = typeof codeOrParam === 'number' ? { result: codeOrParam } : codeOrParam;
+  engineControls.record(83, { notify: LOGIN_ERROR_NOTIFY, param });
+}
+
 /** `login_state` of the reports. */
 export const ENGINE_LOGIN_STATE = { noLogin: 0, inLogin: 1, loginSuccess: 2, inLogout: 3 } as const;
 
@@ -111,10 +123,13 @@ async function nearestFolder(p: string): Promise<string> {
   }
 }
 
-let quitHandler: () => void = () => undefined;
-/** What "quit meeting and call" (81) ends: the engine's meeting, which then reports its end. */
+const quitHandlers: (() => void)[] = [];
+/**
+ * What "quit meeting and call" (81) ends, each part of the engine adding its
+ * own: the meeting (which then reports its end) and a running call.
+ */
 export function onQuitConfAndCall(handler: () => void): void {
-  quitHandler = handler;
+  quitHandlers.push(handler);
 }
 
 /**
@@ -174,7 +189,7 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       }
     }
     case 81:
-      quitHandler();
+      for (const quit of quitHandlers) quit();
       break;
     case 112:
       return out.reply({ result: 0, param: { exe_version: '1.0.0' } });

@@ -4,6 +4,8 @@
 // `isPreLoginJoinConf` alone holds logic of its own.
 import { getLoginModel, getSyncLoginModel } from './loginModel';
 import { handleNativeLoginFailed } from './loginError';
+import { checkInConfOrCall, dealLoginError } from './loginErrorNotify';
+import { dealLoginKickOut } from './kickOut';
 import { deleteLoginInfo, initPcFirstPage, selectAccount, setAutoDownUpgrade, setIsCACertCheckSupport, setLoginInfo, setServerAddress } from './loginset';
 import { setServerInfo, setVerifyInfo } from './loginSetting';
 import { clearAutoLogin, getAutoLoginInfo } from './autoLogin';
@@ -134,6 +136,10 @@ export function buildCoreAccount(): Record<string, Fn> {
   table.handleNativeLoginFailed = (r?: Rec) => handleNativeLoginFailed(rec(r));
   // The keeper of a new password after a reset or a change; the reset pages call it before signing in.
   table.saveLoginPwd = (password?: unknown, account?: unknown) => other.saveLoginPwd(password, account);
+  // The sign-in errors after sign-in: the 502 handler, the meeting-or-call test and the kick-out handling.
+  table.dealLoginError = (message?: unknown) => dealLoginError(message);
+  table.checkInConfOrCall = () => checkInConfOrCall();
+  table.dealLoginKickOut = (r?: Rec) => dealLoginKickOut(rec(r));
   return table;
 }
 

@@ -11,7 +11,8 @@ import { COMMON_ERROR_CODE, MORVANE_LOGIN_ERROR } from '../QvConstant/tables/err
 import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { pageReact } from '../../libs/react/shared';
 import { busy, emit, g, logger, model, text, toast, usage, why } from './scope';
-import { isInternational, wrongPasswordContent } from './stations';
+import { isInternational } from './stations';
+import { AccountPwdErrorContent } from './accountPwdErrorContent';
 import type { LoginErrorInfo } from './nativeLogin';
 
 type Rec = Record<string, any>;
@@ -120,13 +121,14 @@ function firstLoginChangePassword(): void {
 
 async function wrongPasswordDialog(): Promise<void> {
   const intl = await isInternational();
-  await alertDialog({
+  const r = await alertDialog({
     dialogId: ACP_EVENT_ID.DI_3282,
     title: text('FORGET_PWD_E_ERR_NAME_OR_PWD'),
     className: 'pc-dialog-alert-stress',
     buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } },
-    content: wrongPasswordContent({ isInternational: intl }),
+    content: pageReact().createElement(AccountPwdErrorContent, { isInternational: intl }),
   });
+  commonLog().info('wrongPasswordDialog closed', JSON.stringify({ ret: r?.ret, isClear: r?.isClear === true }));
 }
 
 // ---- handlers ---------------------------------------------------------------------

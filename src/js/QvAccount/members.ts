@@ -1,11 +1,12 @@
 // What the account chunk adds beside its facade: `doLogout` in the page's
 // delegate registry (other modules call it with positional arguments), the
-// handler of the engine's sign-in state (registered before any sign-in), the
-// route follower of the in-main-page flag and the main window's sign-in state
-// method.
+// handlers of the engine's sign-in state and of its sign-in errors (both
+// registered before any sign-in), the route follower of the in-main-page flag
+// and the main window's sign-in state method.
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { followMainPage, getCurrLoginStatusMethod, registerLoginStatusHandler } from './loginStatus';
 import { doLogout } from './logout';
+import { registerLoginErrorHandler } from './loginErrorNotify';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -13,6 +14,7 @@ const g = globalThis as unknown as Rec;
 if (typeof g.delegate === 'function') g.delegate((type: string, isBackLogin?: boolean) => doLogout(type, isBackLogin !== false), 'doLogout');
 if (typeof window !== 'undefined' && g.mainUiPage) {
   void registerLoginStatusHandler();
+  void registerLoginErrorHandler();
   followMainPage();
   g.coreKel?.registerCorvaleMethod?.(CORVALE_METHODS.getCurrLoginStatus, getCurrLoginStatusMethod);
 }

@@ -10,6 +10,7 @@ import { handleAccountPrint } from '../../../kit/util/index';
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { switchSiteDomain } from './stations';
+import { announceLoginAttempt } from './loginErrorNotify';
 
 type Rec = Record<string, any>;
 
@@ -276,6 +277,7 @@ const RESULT_MASK = { token: ['bind_token', 'refresh_token', 'pex_token'], accou
 let resultOwner = 0;
 
 export async function loginNative(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: Rec } = {}): Promise<Rec> {
+  announceLoginAttempt();
   const m = model();
   const authType = Number(m.authType);
   const { displayAccount, password } = await chooseCredentials(params);

@@ -1,8 +1,6 @@
 // The two service sites (China first, international second), the current
-// site on the login model, the switch that the service names after a sign-in,
-// and the content of the wrong-password dialog that offers the other site.
-import { pageReact } from '../../libs/react/shared';
-import { ACP_EVENT_ID } from '../QvConstant/tables/dialogIds';
+// site on the login model and the switch that the service names after a
+// sign-in.
 import { g, logger, model, nativeSdk, text, toast } from './scope';
 
 type Rec = Record<string, any>;
@@ -102,18 +100,3 @@ export function updateSiteInfo({ url }: { url?: unknown } = {}): void {
 }
 
 if (typeof window !== 'undefined') window.addEventListener(SET_SERVER_ADDRESS, syncCurrentServer);
-
-/** The wrong-password dialog's text naming the other site, with the link back to the sign-in page. */
-export function wrongPasswordContent({ isInternational: intl }: { isInternational: boolean }) {
-  const h = pageReact().createElement;
-  const other = text(intl ? 'CHINA_STATION' : 'INTERNATIONAL_STATION');
-  const chinese = typeof g().isChineseLanguage === 'function' ? g().isChineseLanguage() : g().langcode === '2052' || !g().langcode;
-  const linkText = chinese ? text('SWITCH_SITES_LOG_IN') : text('SWITCH_SITES_LOG_IN').replace('%s', other);
-  const [before, after = ''] = text('ERROR_ACCOUNT_PWD_TIP').replace('%s', other).split('$');
-  const onClick = () => {
-    // The hash router carries no route state: the sign-in page opens folded by default.
-    g().goRoute?.('/login');
-    g().clearDialogQueueIt?.(ACP_EVENT_ID.DI_3282);
-  };
-  return h('span', { className: 'error-account-pwd-tip' }, before, h('a', { 'data-testid': 'switch_sites_log_in', className: 'switch-sites-link', style: { color: '#1a7cff', cursor: 'pointer' }, onClick }, linkText), after);
-}

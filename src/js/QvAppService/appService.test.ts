@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { codeOfInstallerText, getInsLang, setLanguage, type InstallerFiles } from './language';
 import { isPathSegment } from './files';
 import { handleNumber } from './native';
-import { getLoginAnimationByRoute, getRoute, goRoute, installRoutes, isLoginPage, routeOf } from './routes';
+import { getLoginAnimationByRoute, getRoute, getRouteState, goRoute, installRoutes, isLoginPage, routeOf } from './routes';
 import { TrayManager, getMainWindowDefaultSize, resizeLoginWindow, resizeMainWindow, setSize, showMainWindow, type OwnWindow } from './window';
 
 type G = Record<string, any>;
@@ -72,6 +72,17 @@ describe('routes', () => {
     expect(getLoginAnimationByRoute('other')).toBe('left-animation');
     expect(getLoginAnimationByRoute()).toBe('left-animation');
     expect(g.goRoute).toBe(goRoute);
+  });
+
+  it('carries a navigation state with the route, also to the page already shown', () => {
+    goRoute('main/home');
+    expect(getRouteState()).toBeUndefined();
+    goRoute('/login', { isFold: true });
+    expect([location.hash, getRouteState()]).toEqual(['#/login', { isFold: true }]);
+    goRoute('main/home');
+    expect(getRouteState()).toBeUndefined();
+    goRoute('main/home', { isFold: true });
+    expect([location.hash, getRouteState()]).toEqual(['#/main/home', { isFold: true }]);
   });
 
   it.each([

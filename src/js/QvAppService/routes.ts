@@ -20,10 +20,30 @@ export function getRoute(): string {
   return routeOf(location.hash);
 }
 
-export function goRoute(route: unknown): void {
+/**
+ * The navigation state of the current route (what `goRoute` was given with
+ * it), kept in the history entry as hash routers keep it; undefined when none.
+ */
+export function getRouteState(): unknown {
+  const st = history.state as { usr?: unknown } | null;
+  return st && typeof st === 'object' ? st.usr : undefined;
+}
+
+function setRouteState(state: unknown): void {
+  try {
+    const st = history.state && typeof history.state === 'object' ? (history.state as Record<string, unknown>) : {};
+    history.replaceState({ ...st, usr: state }, '');
+  } catch (err) {
+    log().error('goRoute state not kept', String((err as Error)?.message ?? err));
+  }
+}
+
+/** `state` travels with the route (a page shown already gets it too). */
+export function goRoute(route: unknown, state?: unknown): void {
   const current = getRoute();
   log().info('goRoute -> ', route);
   if (location.hash === `#/${String(route)}` || location.hash === `#${String(route)}`) {
+    if (state !== undefined) setRouteState(state);
     log().info('goRoute has been route');
     return;
   }
@@ -35,6 +55,7 @@ export function goRoute(route: unknown): void {
     log().error('goRoute usage event failed', String((err as Error)?.message ?? err));
   }
   location.hash = `#/${path}`;
+  if (state !== undefined) setRouteState(state);
   log().info('goRoute success', path);
   previousRoute = current;
 }
@@ -57,6 +78,7 @@ export function installRoutes(): void {
   const g = page() as Record<string, any>;
   g.goRoute = goRoute;
   g.getRoute = getRoute;
+  g.getRouteState = getRouteState;
   g.getLoginAnimationByRoute = getLoginAnimationByRoute;
   const h = history as History & { __corvaleRoutes?: boolean };
   if (h.__corvaleRoutes) return;
