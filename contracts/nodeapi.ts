@@ -72,6 +72,8 @@ export interface OsInfo {
   freemem: number;
   cpus: CpuInfo[];
   networkInterfaces: Record<string, NetworkAddress[]>;
+  /** The operating system's name of the user running the client; empty when the system gives none. */
+  userName: string;
 }
 
 export interface PathInfo {

@@ -5,6 +5,7 @@
 // HTTP transport (21) and the native-window module (83).
 import { engineControls, onEngineReset, registerCommand, registerModule } from './engine';
 import { conferenceCommands, conferenceControls, endMeeting } from './conference/module';
+import { anonymousCommands, resetAnonymous } from './conference/anonymous';
 import { httpModule } from './http/module';
 import { sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
@@ -27,6 +28,8 @@ const notifyUi = (notifyId: number, data: Record<string, unknown>) => {
   if (engineControls.loaded() > 0) engineControls.notify(notifyId, data);
 };
 for (const [cmd, handler] of Object.entries(conferenceCommands(notifyUi))) registerCommand(Number(cmd), handler);
+for (const [cmd, handler] of Object.entries(anonymousCommands(notifyUi))) registerCommand(Number(cmd), handler);
+onEngineReset(resetAnonymous);
 registerScheduleCommands(notifyUi);
 /** Sends the signed-in account's upcoming meetings now (as after a change); false when the service gave none. */
 export const sendUpcomingMeetings = (): Promise<boolean> => sendMeetingList(notifyUi);
@@ -53,6 +56,7 @@ export type { TerminalAnswer } from './terminal/client';
 export { MEETING_TERMINAL_PATHS, ENGINE_FAILED, ENGINE_PARAM_ERROR } from './meetings/module';
 export { SCHEDULE_TERMINAL_PATHS } from './meetings/schedule';
 export { setConferenceService, conferenceControls } from './conference/module';
+export { SLIDER_FOLDER } from './conference/anonymous';
 export type { ConferenceService } from './conference/module';
 export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';
 export type { SignInFlowScript } from './nativeWindow/signInFlows';

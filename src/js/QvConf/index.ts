@@ -23,6 +23,7 @@ import { cancelCylceConf, cancelCylceSubConf, confCancel, handleCancelResult } f
 import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetConfInfoTaskQueue, updateCurrConfDetail } from './confDetail';
 import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
 import { registerShiMoMethods, shiMoMembers } from './shiMo/index';
+import { uiSdkConfAnonymous } from './anonymous';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
 
@@ -49,6 +50,8 @@ export const uiSdkConf = {
   getClientMode: (): number => clientModeValue,
   ...uiSdkConfNetwork,
   ...uiSdkConfSettings,
+  // Joins without a signed-in account, with phone verification.
+  ...uiSdkConfAnonymous,
   setCustomButton,
   customButtons,
   registerUiSdkConfNotify,
