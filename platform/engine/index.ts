@@ -14,6 +14,7 @@ import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
 import { queryNonce } from './service/commands';
 import { UI_SDK_CMD } from '../../contracts/index';
 import { registerDocumentCommands } from './terminal/session';
+import { callControls, endCall, registerCallCommands } from './calls/module';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
@@ -32,9 +33,15 @@ export const sendUpcomingMeetings = (): Promise<boolean> => sendMeetingList(noti
 onEngineReset(() => conferenceControls.reset());
 /** Quitting the meeting from the client (native window 81) ends it as the engine reports an end. */
 export const quitMeeting = (reason = 0): boolean => endMeeting(notifyUi, reason);
-onQuitConfAndCall(() => void quitMeeting(0));
 registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_NONCE, queryNonce);
 registerDocumentCommands();
+registerCallCommands(notifyUi);
+// "Quit meeting and call" (81) ends a running call too, reported as the engine reports a call's end.
+onQuitConfAndCall(() => {
+  void quitMeeting(0);
+  endCall();
+});
+onEngineReset(() => callControls.reset());
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
@@ -51,6 +58,8 @@ export { MEETING_TERMINAL_PATHS, ENGINE_FAILED, ENGINE_PARAM_ERROR } from './mee
 export { SCHEDULE_TERMINAL_PATHS } from './meetings/schedule';
 export { setConferenceService, conferenceControls } from './conference/module';
 export type { ConferenceService } from './conference/module';
+export { callControls, endCall, CALL_NOT_SUPPORTED_FOR_DEVICE, CALL_NOTIFY } from './calls/module';
+export type { EngineCall as RunningCall } from './calls/module';
 export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';
 export type { SignInFlowScript } from './nativeWindow/signInFlows';
 export { setEngineService, engineService, setEngineAccount, engineAccount } from './service/link';

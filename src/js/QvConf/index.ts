@@ -21,6 +21,8 @@ import { cancelCylceConf, cancelCylceSubConf, confCancel, handleCancelResult } f
 import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetConfInfoTaskQueue, updateCurrConfDetail } from './confDetail';
 import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
 import { registerShiMoMethods, shiMoMembers } from './shiMo/index';
+import { uiSdkConfCalls } from './calls';
+import { uiSdkConfCtd } from './ctdSettings';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
 
@@ -94,6 +96,8 @@ export const uiSdkConf = {
 };
 
 Object.assign(uiSdkConf, shiMoMembers);
+// Calls, click-to-dial and the call-back item of the engine's settings window.
+Object.assign(uiSdkConf, uiSdkConfCalls, uiSdkConfCtd);
 
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
 if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });

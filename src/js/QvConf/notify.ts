@@ -6,6 +6,7 @@ import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
 import { handleProxyInfoChanged } from './networkCommands';
 import { handleAppConfigChange } from './appConfigChange';
+import { handleOpenSettingPage } from './ctdSettings';
 
 // The 18 notifications the conference service handles.
 export const CONF_NOTIFY_NAMES = [
@@ -39,6 +40,9 @@ export function registerUiSdkConfNotify(): void {
     });
   }
   observer?.subscribe('NOTIFY_WND_APP_CONFIG_CHANGED', handleAppConfigChange);
+  service?.setNotifyFunc(UI_SDK_NOTIFY_ID.NOTIFY_WND_RESERVED_INJECT_BTN_CLICK, (notify: unknown) => {
+    void handleOpenSettingPage(notify).catch((err) => chunkLogger('conf', 'uiSdkConf').error('handleOpenSettingPage', String(err)));
+  });
   page().coreCommon?.event?.on(page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected', () => {
     chunkLogger('conf', 'uiSdkConf').info('cms_connected');
   });
