@@ -15,6 +15,7 @@ export { engineControls, conferenceControls, quitMeeting, callControls } from '.
 export { scriptSignInFlow, nativeWindowRecord } from '../platform/engine/index';
 export { setNativeWindowSettings, resetNativeWindow } from '../platform/engine/index';
 export { terminalControls } from '../platform/engine/index';
+export { settingsControls } from '../platform/engine/index';
 
 /** The application folder: the built entry lives in out/main, the source in main. */
 export function appRootOf(moduleUrl: string): string {

@@ -15,6 +15,7 @@ import { queryNonce } from './service/commands';
 import { UI_SDK_CMD } from '../../contracts/index';
 import { registerDocumentCommands } from './terminal/session';
 import { callControls, endCall, registerCallCommands } from './calls/module';
+import { registerSettingsCommands } from './settings/module';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
@@ -42,6 +43,7 @@ onQuitConfAndCall(() => {
   endCall();
 });
 onEngineReset(() => callControls.reset());
+registerSettingsCommands();
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
@@ -67,3 +69,5 @@ export type { EngineService } from './service/link';
 export { setFirewallDetectWait, FIRE_WALL_OPEN, FIRE_WALL_BLOCKED, LOGIN_STATUS_NOTIFY } from './service/commands';
 export { terminalControls, setTerminalService, terminalLoginSuccess, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';
 export type { TerminalService } from './terminal/session';
+export { settingsControls } from './settings/module';
+export type { CtdRecord } from './settings/module';

@@ -19,3 +19,4 @@ export { BLANK_PASSWORD_REASON, JOIN_CODES, personalRoomId } from './meetings/st
 export { ScheduledMeetings, SCHEDULE_CODES, MAX_DURATION_MINUTES, occurrencesOf, parseCycle } from './meetings/schedule';
 export { SCHEDULE_PATHS } from './meetings/scheduleRoutes';
 export { HISTORY_PATHS, HOST_PASSWORDS, REGION_CODES } from './meetings/history';
+export { CAST_PATH, CAST_CODES, DEMO_PAIR_CODE } from './castRoutes';

@@ -13,6 +13,7 @@ import { LIMITS } from './common/limits';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { MeetingRooms } from './meetingRooms';
 import { meetingRoutes } from './meetingRoutes';
+import { castRoutes } from './castRoutes';
 import { MeetingStore } from './meetings/store';
 import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
@@ -244,6 +245,7 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
   configAndDocumentRoutes(table, terminal);
   historyRoutes(table, history);
   for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
+  for (const [p, r] of castRoutes()) table.set(p, r);
   table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces, state.privacy.version(0), state.codes, flows) });
   for (const [p, r] of scheduleRoutes(schedule, rooms)) table.set(p, r);
   table.set(TERMINAL_JOIN_PATH, {

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callControls, conferenceControls, engineControls as E } from '../../platform/engine/index';
 import { buildCoreCall } from '../../src/js/QvCall/callImpl';
 import { uiSdkConfCalls } from '../../src/js/QvConf/calls';
-import { uiSdkConfCtd } from '../../src/js/QvConf/ctdSettings';
+import { uiSdkConfSettings } from '../../src/js/QvConf/engineSettings';
+import { handleCallBackItem } from '../../src/js/QvSetting/callBackItem';
 import english from '../../resources/language/1033/language.json';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
 
@@ -30,7 +31,7 @@ beforeEach(() => {
   preLogin = false;
   inConf = false;
   g.coreCall = buildCoreCall();
-  g.uiSdkConf = { isInConf: () => inConf, ...uiSdkConfCalls, ...uiSdkConfCtd };
+  g.uiSdkConf = { isInConf: () => inConf, ...uiSdkConfCalls, ...uiSdkConfSettings };
   g.coreAccount.isPreLoginJoinConf = async () => preLogin;
   g.coreAccount.getSyncLoginModel().account = 'alice';
   g.$dispatch(g.coreUi.updateMyInfo({ name: 'Alice', bind_no: '+99100100', mobile: M }));
@@ -162,12 +163,12 @@ describe('the engine-first members', () => {
 
   it('the settings window\'s call-back item: mode, the number the mode uses told to the engine, both numbers kept; other items and empty records are passed over', async () => {
     const click = (data: unknown) => ({ notify_type: 'setting', data: { btn: 1, id: 'ctd', data } });
-    await g.uiSdkConf.handleOpenSettingPage({ data: click({ isOpen: true, callbackNumber: N, customNumber: X, defaultNumber: M }) });
+    expect(await handleCallBackItem({ data: click({ isOpen: true, callbackNumber: N, customNumber: X, defaultNumber: M }) })).toBe(true);
     expect([call().callType, call().callBackNum, call().anotherCallBackNum]).toEqual([1, N, X]);
-    await g.uiSdkConf.handleOpenSettingPage(click({ isOpen: false, callbackNumber: N, customNumber: X, defaultNumber: M }));
+    await handleCallBackItem(click({ isOpen: false, callbackNumber: N, customNumber: X, defaultNumber: M }));
     expect(call().callType).toBe(0);
     for (const ignored of [{ data: { btn: 1, data: { isOpen: true } } }, { notify_type: 'setting', data: {} }, { notify_type: 'setting', data: { btn: 2, data: { language: true } } }, 'garbled', null]) {
-      await g.uiSdkConf.handleOpenSettingPage(ignored);
+      expect(await handleCallBackItem(ignored)).toBe(false);
     }
     expect(sent116()).toEqual([
       { country: 'chinaPR', callMode: 1, callBackNumber: N },

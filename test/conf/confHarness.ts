@@ -32,6 +32,10 @@ export interface ConfHarness {
   /** Rows of the stand-in database: the contact table and the user configuration. */
   contacts: Record<string, unknown>[];
   userConfig: Map<string, string>;
+  /** The install-wide sign-in settings of the stand-in database. */
+  loginSettings: Map<string, string>;
+  /** The view IDs of the plugin windows the router opened. */
+  openedViews(): string[];
   settings: { create: Record<string, unknown>; book: Record<string, unknown> };
   /** UI SDK commands the engine was given since the last reset, without the start sequence. */
   sent(cmd?: number): { cmd: number; param?: unknown }[];
@@ -41,10 +45,12 @@ export interface ConfHarness {
   close(): Promise<void>;
 }
 
-export async function startConfHarness(): Promise<ConfHarness> {
+/** `views`: plugin windows the router serves (each a blank page). */
+export async function startConfHarness(opts: { views?: string[] } = {}): Promise<ConfHarness> {
   E.reset();
   const lib = mkdtempSync(path.join(tmpdir(), 'corvale-conf-'));
-  const s = await startOnMemory({ dllPath: lib });
+  const views = (opts.views ?? []).map((viewID) => ({ viewID, open: 'dialog', entry: 'index', schemaFilter: [`ui://${viewID}/open`], dialogOptions: { show: false } }));
+  const s = await startOnMemory({ dllPath: lib, views: views as never });
   await tick(5);
   const ipc = s.runtime.memory.rendererOf(s.win);
   await ipc.invoke('loadKelLib', { logPath: '', kelPath: '' });
@@ -58,6 +64,11 @@ export async function startConfHarness(): Promise<ConfHarness> {
     busy: [],
     contacts: [],
     userConfig: new Map(),
+    loginSettings: new Map(),
+    openedViews: () =>
+      s.runtime.BrowserWindow.getAllWindows()
+        .map((w) => /viewID=([^&]+)/.exec(decodeURIComponent(w.webContents.getURL()))?.[1])
+        .filter((v): v is string => !!v && v !== 'corvale'),
     settings: { create: {}, book: {} },
     sent: (cmd) => E.uiSdkCalls(cmd).filter((c) => c.cmd !== 131),
     state: () => g.$getState(),
@@ -69,6 +80,7 @@ export async function startConfHarness(): Promise<ConfHarness> {
       h.busy.length = 0;
       h.contacts.length = 0;
       h.userConfig.clear();
+      h.loginSettings.clear();
       h.settings.create = {};
       h.settings.book = {};
       delete g.BookMeetingMain;
@@ -92,7 +104,10 @@ export async function startConfHarness(): Promise<ConfHarness> {
     saveUserConfig: async (rows: { key: string; value: string } | { key: string; value: string }[]) => {
       for (const { key, value } of [rows].flat()) h.userConfig.set(key, value);
     },
-    queryUserConfig: async ({ key }: { key: string }) => (h.userConfig.has(key) ? { key, value: h.userConfig.get(key) } : {}),
+    queryUserConfig: async ({ key }: { key: string }) => (h.userConfig.has(key) ? { id: 1, key, value: h.userConfig.get(key) } : {}),
+    saveLoginSetting: async ({ key, value }: { key: string; value: string }) => void h.loginSettings.set(key, value),
+    // As the database answers a setting it does not hold: the text "{}".
+    queryLoginSetting: async ({ key }: { key: string }) => (h.loginSettings.has(key) ? { id: 1, key, value: h.loginSettings.get(key) } : '{}'),
     getCreateConfSetting: async () => structuredClone(h.settings.create),
     getBookConfSetting: async () => structuredClone(h.settings.book),
   };

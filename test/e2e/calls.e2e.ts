@@ -34,6 +34,7 @@ describe('calls and call-back numbers, signed in as alice', () => {
   let E: any;
   let Calls: any;
   let Quit: (reason: number) => boolean;
+  let Settings: any;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
   const dialog = () => page('(() => { const d = $getState().dialogModal; return d.isShowDialog ? { id: d.dialogId, text: document.querySelector("[data-testid=dialogContentText000123]")?.textContent ?? null } : null; })()');
@@ -48,7 +49,7 @@ describe('calls and call-back numbers, signed in as alice', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     ({ svc, client, win, E } = await startSignedInClient({ data, lib, ready: "typeof coreCall.initCallBackNumAS === 'function' && typeof uiSdkConf.startCall === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'" }));
-    ({ callControls: Calls, quitMeeting: Quit } = await import(path.join(ROOT, 'out', 'main', 'index.js')));
+    ({ callControls: Calls, quitMeeting: Quit, settingsControls: Settings } = await import(path.join(ROOT, 'out', 'main', 'index.js')));
     // This machine may lack Chinese fonts: the English pack, for the pictures.
     await page(`langcode = '1033'; language = ${JSON.stringify(en)}; true`);
     await until(() => page('coreAccount.getSyncLoginModel().account'), (a) => a === 'alice');
@@ -83,7 +84,8 @@ describe('calls and call-back numbers, signed in as alice', () => {
 
   it('the reconciliation after a sign-in: the engine\'s number in mode 1; the engine failing, the directory mobile; a refused 116; a meeting without account', async () => {
     await page(`coreDb.saveContact({ account: 'alice', contact_id: 'c-alice', name: 'Alice', bind_no: '+99100100', mobile: '${MOBILE}' }).then(() => true)`);
-    Calls.ctd({ callMode: 1, callBackNumber: N });
+    expect(await page(`uiSdkConf.setCallTypeAndCallBackNum(1, '${N}').then((r) => r.reason_code)`)).toBe(0);
+    E.clearCalls();
     await restore(0, '', []);
     expect(await callState()).toMatchObject({ type: 1, num: N, list: [N] });
     expect(sent(116)).toEqual([]);
@@ -94,7 +96,7 @@ describe('calls and call-back numbers, signed in as alice', () => {
       await restore(1, '', [X]);
       expect(sent(116)).toEqual([{ country: 'chinaPR', callMode: 1, callBackNumber: MOBILE }]);
       expect(await callState()).toMatchObject({ type: 1, num: MOBILE, list: [MOBILE, X] });
-      expect(Calls.ctd()).toEqual({ callMode: 1, callBackNumber: MOBILE });
+      expect(Settings.ctd()).toEqual({ country: 'chinaPR', callMode: 1, callBackNumber: MOBILE });
 
       E.clearCalls();
       E.answer(116, { reason_code: 413000001 });
@@ -121,7 +123,7 @@ describe('calls and call-back numbers, signed in as alice', () => {
   });
 
   it('the other number: the mobile as call-back number with X listed gives X, the mobile alone ""; refreshCallBackNum outside a non-empty list takes the first', async () => {
-    Calls.ctd({ callMode: 1, callBackNumber: MOBILE });
+    expect(await page(`uiSdkConf.setCallTypeAndCallBackNum(1, '${MOBILE}').then((r) => r.reason_code)`)).toBe(0);
     await restore(1, MOBILE, [MOBILE, X]);
     expect((await callState()).another).toBe(X);
     await restore(1, MOBILE, [MOBILE]);
@@ -130,7 +132,17 @@ describe('calls and call-back numbers, signed in as alice', () => {
 
     await page(`$dispatch(coreUi.changeCallBackNumList([{ number: '${X}' }, { number: '${N}' }])); coreCall.refreshCallBackNum().then(() => true)`);
     expect((await callState()).num).toBe(X);
-    expect(Calls.ctd()).toEqual({ callMode: 1, callBackNumber: X });
+    expect(Settings.ctd()).toEqual({ country: 'chinaPR', callMode: 1, callBackNumber: X });
+  });
+
+  it('the call-back item of the engine\'s settings window: the mode, the engine told, both numbers kept', async () => {
+    const click = (data: unknown) => JSON.stringify({ notify_type: 'setting', data: { btn: 1, id: 'ctd', data } });
+    await page(`coreSetting.handleOpenSettingPage(${click({ isOpen: true, callbackNumber: N, customNumber: X, defaultNumber: MOBILE })}).then(() => true)`);
+    expect(await callState()).toMatchObject({ type: 1, num: N, another: X });
+    expect(Settings.ctd()).toEqual({ country: 'chinaPR', callMode: 1, callBackNumber: N });
+    await page(`coreSetting.handleOpenSettingPage(${click({ isOpen: false, callbackNumber: N, customNumber: X, defaultNumber: MOBILE })}).then(() => true)`);
+    expect(Settings.ctd()).toEqual({ country: 'chinaPR', callMode: 0, callBackNumber: MOBILE });
+    expect([await setting('callType'), await setting('callBackNum'), await setting('anotherCallBackNum')]).toEqual(['0', N, X]);
   });
 
   it('preCallCheck: an empty number, alice\'s own number and a running call are refused with their toasts; nothing is sent', async () => {

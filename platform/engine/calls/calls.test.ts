@@ -1,7 +1,7 @@
 // The engine's calls: a placed call runs until it is ended (143), a call rung
 // in (144), meeting-room devices refused, the click-to-dial request and its
-// outcome (154), the call-back mode kept (116, 117) and the point-to-point
-// meeting entered through the service as an instant meeting is.
+// outcome (154) and the point-to-point meeting entered through the service as
+// an instant meeting is.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -100,13 +100,6 @@ describe('calls through the engine', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(nativeNotes()).toEqual([{ notify: 154, param: { result: 0 } }, { notify: 154, param: { result: 5 } }]);
     expect(callControls.ctdCalls()).toHaveLength(3);
-  });
-
-  it('116 sets the call-back mode and number that 117 reads; a malformed 116 changes nothing', async () => {
-    expect(JSON.parse((await ask(117)).GetCtdCallNumberInfo)).toEqual({ callMode: 0, callBackNumber: '' });
-    expect(await ask(116, { country: 'chinaPR', callMode: 1, callBackNumber: '13800000001' })).toEqual({ reason_code: 0 });
-    for (const bad of [{ callMode: 2, callBackNumber: 'x' }, { callMode: 1 }, null]) expect((await ask(116, bad)).reason_code).toBe(2);
-    expect(JSON.parse((await ask(117)).GetCtdCallNumberInfo)).toEqual({ callMode: 1, callBackNumber: '13800000001' });
   });
 
   it('140 enters a new meeting of the service as 7 does and answers its ID', async () => {

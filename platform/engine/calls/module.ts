@@ -4,8 +4,7 @@
 // as the service refuses calls from a meeting-room terminal (413000106). The
 // point-to-point meeting (140) is an instant meeting of the service entered as
 // 7 enters one. A click-to-dial request (32) is answered, then its outcome
-// comes as the native window's 154 `{result}`. The engine also keeps the
-// click-to-dial mode and call-back number it was last told (116, read by 117).
+// comes as the native window's 154 `{result}`.
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { engineControls, registerCommand } from '../engine';
 import { enterMeeting } from '../conference/module';
@@ -41,7 +40,6 @@ function freshState() {
     ctdResult: 0 as number | null,
     ctdCalls: [] as { caller: string; callee: string }[],
     p2p: [] as Rec[],
-    ctd: { callMode: 0, callBackNumber: '' },
   };
 }
 
@@ -82,19 +80,10 @@ async function startP2pConf(param: unknown, notify: Notify): Promise<Rec> {
   return { reason_code: 0, confInfo: JSON.stringify({ confId: json.conference.confId }) };
 }
 
-function setCtdInfo(param: unknown): Rec {
-  const p = isRecord(param) ? param : {};
-  if ((p.callMode !== 0 && p.callMode !== 1) || typeof p.callBackNumber !== 'string') return { reason_code: ENGINE_PARAM_ERROR };
-  state.s.ctd = { callMode: p.callMode, callBackNumber: p.callBackNumber };
-  return { reason_code: 0 };
-}
-
 export function registerCallCommands(notify: Notify): void {
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_START_CALL, startCall);
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_START_CTD_CALL, startCtdCall);
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_START_P2P_CONF, (param) => startP2pConf(param, notify));
-  registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_SET_CTD_CALL_NUMBER_INFO, setCtdInfo);
-  registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_GET_CTD_CALL_NUMBER_INFO, () => ({ reason_code: 0, GetCtdCallNumberInfo: JSON.stringify(state.s.ctd) }));
 }
 
 /** Ends the running call as the engine reports it; false when none runs. */
@@ -135,11 +124,6 @@ export const callControls = {
   /** The point-to-point requests taken, oldest first. */
   p2pCalls(): Rec[] {
     return structuredClone(state.s.p2p);
-  },
-  /** The click-to-dial mode and call-back number the engine holds (as if set by 116). */
-  ctd(value?: { callMode: 0 | 1; callBackNumber: string }): { callMode: number; callBackNumber: string } {
-    if (value) state.s.ctd = { ...value };
-    return { ...state.s.ctd };
   },
   reset(): void {
     state.s = freshState();

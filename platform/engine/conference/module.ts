@@ -38,7 +38,7 @@ function freshState() {
   };
 }
 
-const state = { service: null as ConferenceService | null, agent: null as Agent | null, session: freshState() };
+const state = { service: null as ConferenceService | null, agent: null as Agent | null, session: freshState(), notify: null as Notify | null };
 
 /** Set by the main process: where the engine's own requests go. */
 export function setConferenceService(service: ConferenceService | null): void {
@@ -154,6 +154,7 @@ function remoteErrorInfo(param: unknown): Rec {
 
 /** The commands this module answers, by number; `notify` sends a UI SDK notification. */
 export function conferenceCommands(notify: Notify): Record<number, (param: unknown) => Rec | Promise<Rec>> {
+  state.notify = notify;
   return {
     [UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BYID]: (param) => joinById(param, notify),
     [UI_SDK_CMD.JSADAPTERWND_CMD_ENABLE_FEATURE]: enableFeature,
@@ -180,6 +181,14 @@ export const conferenceControls = {
   remoteTip(code: number | string, tip: { errorShowType: number; errorMessage: string } | null): void {
     if (tip === null) state.session.remoteTips.delete(String(code));
     else state.session.remoteTips.set(String(code), { ...tip });
+  },
+  /**
+   * Ends the meeting the engine is in as the far side ends it (the host, the
+   * server, a lost network): the end with this reason, then the state 0.
+   * False when the engine is in no meeting.
+   */
+  end(reason = 1): boolean {
+    return state.notify ? endMeeting(state.notify, reason) : false;
   },
   /** The meetings held through this engine (its local history), oldest first. */
   heldMeetings(): Rec[] {

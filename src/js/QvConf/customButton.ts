@@ -7,10 +7,14 @@ import { confLog, sendUiSdk } from './scope';
 
 type Rec = Record<string, any>;
 
-let kept: Rec[] = [];
+// Null until a list was sent: an empty list sent is a list too (it removes the buttons).
+let kept: Rec[] | null = null;
 
 /** The list last sent, as sent. */
-export const customButtons = (): Rec[] => kept.map((b) => ({ ...b }));
+export const customButtons = (): Rec[] => (kept ?? []).map((b) => ({ ...b }));
+
+/** The list last sent, or null before any. */
+export const lastCustomButtonList = (): Rec[] | null => (kept ? kept.map((b) => ({ ...b })) : null);
 
 export async function setCustomButton({ entry = '', customButtonList }: { entry?: string; customButtonList?: unknown } = {}): Promise<Rec | undefined> {
   if (!Array.isArray(customButtonList)) {

@@ -12,7 +12,8 @@ import { registerHistoryMethods } from './historyMethods';
 import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
 import { uiSdkConfNetwork } from './networkCommands';
 import { isInConf, registerUiSdkConfNotify } from './notify';
-import { uiSdkConfSignIn } from './signInCommands';
+import { registerSettingsMethods, uiSdkConfSettings } from './engineSettings';
+import { checkShowSatisfactionSurveyAfterMeeting, handleConfEnd, noNeedTipConfEndReason, saveConfInfoToDb } from './confEnd';
 import { confLog } from './scope';
 import { confCreate, handleConfCreateResult } from './create';
 import { checkVmrInfo, confBook } from './book';
@@ -22,7 +23,6 @@ import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetCo
 import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
 import { registerShiMoMethods, shiMoMembers } from './shiMo/index';
 import { uiSdkConfCalls } from './calls';
-import { uiSdkConfCtd } from './ctdSettings';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
 
@@ -38,8 +38,6 @@ let clientModeValue = 0;
 
 export const uiSdkConf = {
   isInConf,
-  /** Non-zero while a conference or call runs (1 for a conference; calls are not followed yet). */
-  getConfOrCallState: (_entry?: string): Promise<number> => Promise.resolve(isInConf() ? 1 : 0),
   recordedJoinCalls,
   confJoinByLink: async (link: unknown): Promise<void> => recordJoin('confJoinByLink', link),
   confJoinByScheme: async (link: unknown): Promise<void> => recordJoin('confJoinByScheme', link),
@@ -50,7 +48,7 @@ export const uiSdkConf = {
   },
   getClientMode: (): number => clientModeValue,
   ...uiSdkConfNetwork,
-  ...uiSdkConfSignIn,
+  ...uiSdkConfSettings,
   setCustomButton,
   customButtons,
   registerUiSdkConfNotify,
@@ -93,14 +91,20 @@ export const uiSdkConf = {
   cancelCylceConf,
   cancelCylceSubConf,
   handleCancelResult,
+  // The end of a meeting.
+  handleConfEnd,
+  checkShowSatisfactionSurveyAfterMeeting,
+  saveConfInfoToDb,
+  noNeedTipConfEndReason,
 };
 
 Object.assign(uiSdkConf, shiMoMembers);
-// Calls, click-to-dial and the call-back item of the engine's settings window.
-Object.assign(uiSdkConf, uiSdkConfCalls, uiSdkConfCtd);
+// Calls and click-to-dial.
+Object.assign(uiSdkConf, uiSdkConfCalls);
 
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
 if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });
 publish({ coreConf: buildCoreConf(), uiSdkConf });
 registerShiMoMethods();
 registerHistoryMethods();
+registerSettingsMethods();

@@ -1,42 +1,17 @@
-// The conference service's part in the network settings: the two engine
-// commands that set the proxy and the network mode, and the handler of the
+// The conference service's part in the network settings: the handler of the
 // engine's notice that its proxy settings changed (its own settings window
-// changes them too), which hands the new record to the network service.
-import { UI_SDK_CMD } from '../../../contracts/index';
+// changes them too), which hands the new record to the network service. The
+// two commands that set the proxy and the network mode are engine settings.
 import { QvmNetworkAccessType } from '../enums/callEnums';
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { chunkLogger, page } from '../pageScope';
+import { PROXY_LOG_RULES, setNetworkMode, setProxyInfo } from './engineSettings';
 
 type Rec = Record<string, unknown>;
 
 const log = () => chunkLogger('conf', 'uiSdkConf');
 
-/** What may be logged of a proxy record: account and server masked, never the password. */
-export const PROXY_LOG_RULES = { account: ['account'], proxy: ['server'], delete: ['password'] } as const;
-
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-async function send(cmd: number, param: Rec): Promise<Rec | undefined> {
-  const service = page().Corvale?.UiSdkService;
-  if (typeof service?.sendMsg !== 'function') {
-    log().error('no UI SDK client on this page, cmd', cmd);
-    return undefined;
-  }
-  return service.sendMsg(cmd, param);
-}
-
-/** Hands the proxy record to the engine and waits for its answer, which nobody reads. */
-export async function setProxyInfo(record: unknown): Promise<void> {
-  const param = isRecord(record) ? { ...record } : {};
-  log().info('setProxyInfo', JSON.stringify(handleObjPrint(param, PROXY_LOG_RULES)));
-  await send(UI_SDK_CMD.JSADAPTERWND_CMD_SET_PROXY, param);
-}
-
-/** Sets the engine's network mode (1 inner, 2 outer) and logs its answer. */
-export async function setNetworkMode(accessType: unknown): Promise<void> {
-  const answer = await send(UI_SDK_CMD.JSADAPTERWND_CMD_SET_NETWORK_MODE, { accessType });
-  log().info('setNetworkMode accessType = ' + String(accessType) + ', reason_code = ' + String(answer?.reason_code));
-}
 
 /** The proxy record of a notification `{data: {proxyInfo}}`: a record, or its JSON text; null for anything else. */
 export function proxyInfoOf(notify: unknown): Rec | null {

@@ -6,7 +6,7 @@ import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
 import { handleProxyInfoChanged } from './networkCommands';
 import { handleAppConfigChange } from './appConfigChange';
-import { handleOpenSettingPage } from './ctdSettings';
+import { handleConfEnd } from './confEnd';
 
 // The 18 notifications the conference service handles.
 export const CONF_NOTIFY_NAMES = [
@@ -24,8 +24,11 @@ export const NATIVE_WND_TOPICS = [
 ] as const;
 
 let inConf = false;
+// The `state` of the last meeting-state notice; 0 again at the sign-out's "clearState".
+let lastConfState = 0;
 
 export const isInConf = (): boolean => inConf;
+export const confState = (): number => lastConfState;
 
 export function registerUiSdkConfNotify(): void {
   const service = page().Corvale?.UiSdkService;
@@ -33,15 +36,22 @@ export function registerUiSdkConfNotify(): void {
   for (const name of CONF_NOTIFY_NAMES) {
     service?.setNotifyFunc(UI_SDK_NOTIFY_ID[name], (notify: unknown) => {
       // The engine's record carries its fields under `data`.
-      if (name === 'NOTIFY_WND_CONF_STATE') inConf = Boolean((notify as { data?: { state?: unknown } } | null)?.data?.state);
-      if (name === 'NOTIFY_WND_CONF_END') inConf = false;
+      if (name === 'NOTIFY_WND_CONF_STATE') {
+        const state = Number((notify as { data?: { state?: unknown } } | null)?.data?.state);
+        lastConfState = Number.isFinite(state) ? state : 0;
+        inConf = lastConfState !== 0;
+      }
+      if (name === 'NOTIFY_WND_CONF_END') {
+        inConf = false;
+        void handleConfEnd(notify).catch((err) => chunkLogger('conf', 'uiSdkConf').error('handleConfEnd', String(err)));
+      }
       if (name === 'NOTIFY_WND_PROXY_INFO_CHANGED') void handleProxyInfoChanged(notify).catch((err) => chunkLogger('conf', 'uiSdkConf').error('handleProxyInfoChanged', String(err)));
       observer?.publish(name, notify);
     });
   }
   observer?.subscribe('NOTIFY_WND_APP_CONFIG_CHANGED', handleAppConfigChange);
-  service?.setNotifyFunc(UI_SDK_NOTIFY_ID.NOTIFY_WND_RESERVED_INJECT_BTN_CLICK, (notify: unknown) => {
-    void handleOpenSettingPage(notify).catch((err) => chunkLogger('conf', 'uiSdkConf').error('handleOpenSettingPage', String(err)));
+  globalThis.addEventListener?.('clearState', () => {
+    lastConfState = 0;
   });
   page().coreCommon?.event?.on(page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected', () => {
     chunkLogger('conf', 'uiSdkConf').info('cms_connected');

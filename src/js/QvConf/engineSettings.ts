@@ -1,0 +1,161 @@
+// The settings the client manages that the engine needs for its own
+// connections and calls, one UI SDK command each and never with the
+// general-error toast: service address, certificate check, proxy, network
+// access type, click-to-dial mode and call-back number; with them the cast to
+// a meeting-room device, whether a meeting or call runs, and the renewal of
+// the meeting window's custom buttons after a language change. Also the
+// engine settings-window frames of this group: shortcuts and click-to-dial.
+import { UI_SDK_CMD } from '../../../contracts/index';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { handleObjPrint } from '../QvCommon/recordMasks';
+import { page } from '../pageScope';
+import { lastCustomButtonList, setCustomButton } from './customButton';
+import { confState } from './notify';
+import { confLog, sendUiSdk, storeState } from './scope';
+
+type Rec = Record<string, any>;
+
+const log = () => confLog('uiSdkConf', 'conf');
+
+/** What may be logged of a proxy record: account and server masked, never the password. */
+export const PROXY_LOG_RULES = { account: ['account'], proxy: ['server'], delete: ['password'] } as const;
+
+/** The cast command's own wait: the projection window tells the user well before the general 125 s. */
+export const CAST_TIMEOUT_MS = 15_000;
+
+/** `CALL_BACK_TYPE`'s country: the only one any caller passes. */
+export const DEFAULT_CTD_COUNTRY = 'chinaPR';
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A switch the caller may give as a number, a numeric text or a boolean: "0", 0, "" and nothing are off. */
+function asFlag(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n !== 0;
+}
+
+export function setServerInfo({ server_addr, server_port }: { server_addr?: unknown; server_port?: unknown } = {}): Promise<Rec> {
+  const param = { serverAddr: typeof server_addr === 'string' ? server_addr : String(server_addr ?? ''), serverPort: Number(server_port) || 0 };
+  log().info('setServerInfo', JSON.stringify(handleObjPrint(param, { ip: ['serverAddr'] })));
+  return sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_SET_SERVER, param);
+}
+
+/** Only the switch reaches the engine: a certificate path the caller holds stays here. */
+export function setVerifyInfo({ verify_mode }: { verify_mode?: unknown } = {}): Promise<Rec> {
+  const isVerify = asFlag(verify_mode);
+  log().info('setVerifyInfo isVerify = ' + String(isVerify));
+  return sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_ENABLE_CA_VERIFICATION, { isVerify });
+}
+
+/** Hands the proxy record to the engine unchanged; its answer is only logged. */
+export async function setProxyInfo(record: unknown): Promise<void> {
+  const param = isRecord(record) ? { ...record } : {};
+  log().info('setProxyInfo', JSON.stringify(handleObjPrint(param, PROXY_LOG_RULES)));
+  const answer = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_SET_PROXY, param);
+  log().info('setProxyInfo reason_code = ' + String(answer.reason_code));
+}
+
+/** Sets the engine's network access type (0 auto, 1 inner, 2 outer); its answer is only logged. */
+export async function setNetworkMode(accessType: unknown): Promise<void> {
+  const answer = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_SET_NETWORK_MODE, { accessType });
+  log().info('setNetworkMode accessType = ' + String(accessType) + ', reason_code = ' + String(answer.reason_code));
+}
+
+/** The click-to-dial mode (0 VoIP, 1 call-back) and the number the engine calls back. */
+export function setCallTypeAndCallBackNum(callMode: unknown, callBackNumber: unknown, country: unknown = DEFAULT_CTD_COUNTRY): Promise<Rec> {
+  const param = { country: typeof country === 'string' && country !== '' ? country : DEFAULT_CTD_COUNTRY, callMode, callBackNumber };
+  log().info('setCallTypeAndCallBackNum', JSON.stringify(handleObjPrint(param, { number: ['callBackNumber'] })));
+  return sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_SET_CTD_CALL_NUMBER_INFO, param);
+}
+
+/** The engine's reply: `GetCtdCallNumberInfo` is the JSON text of `{callBackNumber, callMode}`. */
+export async function getCallTypeAndCallBackNum(): Promise<Rec> {
+  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_GET_CTD_CALL_NUMBER_INFO);
+  log().info('getCallTypeAndCallBackNum reason_code = ' + String(reply.reason_code));
+  return reply;
+}
+
+/**
+ * Projects the screen to a meeting-room device. The caller's request object
+ * gets the shorter wait too; `isInCast` follows the answer, a local time-out
+ * counting as a failure. The reply goes back unchanged: the projection window
+ * reads its codes.
+ */
+export async function startCast(request: unknown): Promise<Rec> {
+  const req: Rec = isRecord(request) ? request : {};
+  req.requestTimeout = CAST_TIMEOUT_MS;
+  log().info('startCast');
+  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_START_CAST, req);
+  const ok = reply.reason_code === 0;
+  log().info('startCast reason_code = ' + String(reply.reason_code));
+  try {
+    // The creator dispatches its action itself.
+    (page() as Rec).coreUi?.changeIsInCast?.(ok);
+  } catch (err) {
+    log().warn('changeIsInCast failed', String((err as Error)?.message ?? err));
+  }
+  return reply;
+}
+
+/** Non-zero while a meeting or call runs: the state of the engine's last meeting-state notice, 0 again after "clearState". */
+export function getConfOrCallState(_entry?: unknown): number {
+  return confState();
+}
+
+/** Sends the last custom-button list again, titled in the current language; nothing before any list was sent. */
+export async function updateCustomButtonLanguage({ entry = '' }: { entry?: string } = {}): Promise<Rec | undefined> {
+  const list = lastCustomButtonList();
+  if (list === null) {
+    log().info('updateCustomButtonLanguage, no list sent yet', entry);
+    return undefined;
+  }
+  return setCustomButton({ entry: `${entry},updateCustomButtonLanguage`, customButtonList: list });
+}
+
+/** The shortcut configuration of the engine's settings window, with the keys that could not be registered. */
+export function setShortKeyListConfig(registerFailKeyList?: unknown): Promise<Rec> {
+  const list = Array.isArray(registerFailKeyList) ? registerFailKeyList.filter((k) => typeof k === 'string') : [];
+  return sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CONFIG, { frame: { shortKeyList: { registerFailKeyList: list } } });
+}
+
+/** The click-to-dial item of the engine's settings window, from the call slice and the own profile. */
+export function setCallBackConfig(): Promise<Rec> {
+  const state = storeState();
+  const call = isRecord(state.call) ? state.call : {};
+  const CTDInfo = {
+    isOpen: Number(call.callType ?? 0) !== 0,
+    defaultNumber: state.myInfo?.mobile ?? '',
+    customNumber: call.anotherCallBackNum ?? '',
+    callbackNumber: call.callBackNum ?? '',
+  };
+  return sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CONFIG, { frame: { CTDInfo } });
+}
+
+/** The members `uiSdkConf` carries for the engine's settings. */
+export const uiSdkConfSettings = {
+  setServerInfo,
+  setVerifyInfo,
+  setProxyInfo,
+  setNetworkMode,
+  setCallTypeAndCallBackNum,
+  getCallTypeAndCallBackNum,
+  startCast,
+  getConfOrCallState,
+  updateCustomButtonLanguage,
+  setShortKeyListConfig,
+  setCallBackConfig,
+};
+
+/**
+ * The main window's method the projection window casts through, and the
+ * renewal of the custom buttons when the interface language changes.
+ */
+export function registerSettingsMethods(): void {
+  const register = page().coreKel?.registerCorvaleMethod as ((uri: string, m: (p: unknown) => unknown) => void) | undefined;
+  if (typeof register === 'function') register(CORVALE_METHODS.startCast, (payload) => startCast(isRecord(payload) ? { ...payload } : {}));
+  else log().warn('no main-window method table, startCast not served');
+  const events = page().coreCommon?.event;
+  const name = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE ?? 'language_change';
+  events?.on?.(name, () => void updateCustomButtonLanguage({ entry: 'languageChange' }).catch((err: unknown) => log().warn('updateCustomButtonLanguage failed', String(err))));
+}
