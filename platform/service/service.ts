@@ -15,7 +15,7 @@ import { MeetingRooms } from './meetingRooms';
 import { meetingRoutes } from './meetingRoutes';
 import { castRoutes } from './castRoutes';
 import { MeetingStore } from './meetings/store';
-import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
+import { parseConfIdRequest, parseJoinRequest, TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH } from './meetings/wire';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
 import { AUTHORIZE_PATH, authorize } from './authorize';
 import { PrivacyRecords } from './privacy';
@@ -256,7 +256,37 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
       const req = parseJoinRequest(body);
       if (!req) return { error: 'badParameters' };
       const who = account && { account: account.account, enterpriseId: account.enterpriseId, displayName: account.displayName };
-      return { status: 200, json: meetings.join(req, who) };
+      const answer = meetings.join(req, who);
+      // A meeting with a document folder names it, as the engine reports a meeting's applications.
+      const folder = answer.result === 0 ? terminal.folderOf(req.confId) : undefined;
+      if ('conference' in answer && folder) {
+        answer.conference.applicationJsonInfo = JSON.stringify([{ appType: 0, attribute: JSON.stringify({ folderGuid: folder.guid, permission: folder.permission }) }]);
+      }
+      return { status: 200, json: answer };
+    },
+  });
+  table.set(TERMINAL_ATTENDEES_PATH, {
+    methods: ['POST'],
+    auth: 'token',
+    query: {},
+    handle: ({ body, account }) => {
+      const confId = parseConfIdRequest(body);
+      if (!confId) return { error: 'badParameters' };
+      const list = meetings.attendees(confId, account!.account);
+      if (!list) return { status: 200, json: { result: 111070010, reason: 'not in this meeting' } };
+      const collaborators = new Set(terminal.folderOf(confId)?.collaborators ?? []);
+      const attendees = list.map((a) => ({ ...a, isSelf: a.account === account!.account, isCollaborator: collaborators.has(a.account) }));
+      return { status: 200, json: { result: 0, attendees } };
+    },
+  });
+  table.set(TERMINAL_LEAVE_PATH, {
+    methods: ['POST'],
+    auth: 'token',
+    query: {},
+    handle: ({ body, account }) => {
+      const confId = parseConfIdRequest(body);
+      if (!confId) return { error: 'badParameters' };
+      return { status: 200, json: { result: 0, left: meetings.leave(confId, account!.account) } };
     },
   });
   table.set('/v1/pex/scs/timezone', {

@@ -56,10 +56,11 @@ describe('meeting end and engine settings, signed in as alice', () => {
   it('the host ends the meeting with reason 1: "confEndEvent" 1, DI_3102 "END_CONFERENCE", the recent list, the survey, the main window and call state', async () => {
     await page("window.__ends = []; addEventListener('confEndEvent', (e) => __ends.push(e.detail)); coreAccount.getSyncLoginModel().set({ enableConfNss: true }); true");
     await join();
-    const subject = C.inMeeting().confSubject;
+    // The meeting-state and meeting-info notices of the engine: the call status and the meeting's record.
+    expect(await until(() => page('$getState().call.callStatus'), (v) => v === 'CALL_CONNECTED')).toBe('CALL_CONNECTED');
+    const info = await until(() => page('$getState().meeting.currInConfInfo'), (v: any) => v?.confId === '100200300');
+    const subject = info.subject;
     expect(subject).toBe('Weekly sync');
-    // The call status and the meeting record as the meeting-state and meeting-info notices leave them.
-    await page(`$dispatch(coreUi.changeCallStatus('CALL_CONNECTED', 'test')); $dispatch(coreUi.updateCurrInConfInfo({ confId: '100200300', subject: ${JSON.stringify(subject)} })); true`);
     await page("coreUi.changeIsInCast(true); Promise.resolve(Corvale.remote.getCurrentWindow().hide('test')).then(() => true)");
     await until(() => win.isVisible(), (v) => v === false);
 
@@ -82,6 +83,8 @@ describe('meeting end and engine settings, signed in as alice', () => {
     await until(() => !!surveyWindow(), (v) => v === true);
     await until(() => survey("typeof window.satisfactionSurveyRecord === 'object'").catch(() => false), (v) => v === true);
     expect((await survey('window.satisfactionSurveyRecord.opened')).map((o: any) => o.confId)).toEqual(['100200300']);
+    expect(await survey("document.querySelector('[data-testid=satisfactionSurveyRoot]').textContent")).toBe('satisfactionSurvey: 100200300');
+    writeFileSync(path.join(SHOTS, 'satisfaction-survey-placeholder.png'), await surveyWindow().webContents.capturePage());
     expect(await page('coreUpgrade.afterMeetingChecks.length')).toBe(1);
     await page('clearDialogQueue(); true');
   });

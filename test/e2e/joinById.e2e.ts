@@ -30,6 +30,8 @@ describe('join by meeting ID, signed in as alice', () => {
 
   beforeAll(async () => {
     ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof uiSdkConf.confJoinById === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'" }));
+    // The first meeting list after the sign-in loads the rooms, whose defaults push the camera, then the microphone.
+    await until(() => E.uiSdkCalls(24).some((c: any) => c.param?.type === 4), (v) => v === true);
     // This machine may lack Chinese fonts: the English pack, for the picture.
     const en = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
     await page(`langcode = '1033'; language = ${en}; true`);
@@ -83,7 +85,9 @@ describe('join by meeting ID, signed in as alice', () => {
     expect(r).toMatchObject({ isSuccess: false, reason_code: 111071106 });
     const conflicts = await until(() => page('window.__conflicts'), (l: any[]) => l.length === 1);
     expect(conflicts[0].data).toMatchObject({ conflictConfId: '100200399', isConflictConfOwner: true, confId: '900200001' });
-    expect(await dialogId()).toBeNull();
+    // The join's own failure shows nothing; the conflict notification offers the owner to end the other meeting.
+    expect(await until(dialogId, (id) => id === 3267)).toBe(3267);
+    await page('clearDialogQueue(); true');
     expect(await page("coreSecurity.getPasswordManager().then((m) => m.getPassword('cnfAcsPassword'))")).toBe('1234');
     // The log names the meeting and the masked name, never the password.
     const log = readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').split('\n').filter((l: string) => l.includes('[uisdk][conf/join/id]') && l.includes('confJoinById'));

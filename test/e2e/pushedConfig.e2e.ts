@@ -89,7 +89,7 @@ describe('pushed configuration and documents, signed in as alice', () => {
     await until(() => page('$getState().conf.meetingNumberLimit'), (v) => v === 450);
     svc.terminal.setClientConfig(null);
     // The UI SDK notice alone: the meeting notifications raise "jsonConfigChange", which applies it.
-    E.notify(411, JSON.stringify({ config: JSON.stringify({ configuration: { bizConfig: { meetingNumberLimit: 451 }, switchConfig: { certRevoked: 1 } } }) }));
+    E.notify(411, { config: JSON.stringify({ configuration: { bizConfig: { meetingNumberLimit: 451 }, switchConfig: { certRevoked: 1 } } }) });
     await until(() => page('$getState().conf.meetingNumberLimit'), (v) => v === 451);
     expect(await page('coreAccount.JsonConfigManager.getCertRevoked()')).toBe(true);
   });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BLANK_PASSWORD_REASON, startService, type RunningService } from '../../service/index';
+import { call as serviceCall } from '../../service/test-fixtures/client';
 import { conferenceControls as C, engineControls as E, loadBridge, quitMeeting, setConferenceService, type BridgeLib } from '../index';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-conf-'));
@@ -104,5 +105,53 @@ describe('join by ID through the service', () => {
     C.remoteTip(20002, { errorShowType: 1, errorMessage: 'Locked by the host' });
     expect(JSON.parse((await call(146, { errorCode: 20002 })).GetRemoteErrorInfo)).toEqual({ errorShowType: 1, errorMessage: 'Locked by the host' });
     expect(JSON.parse((await call(146, { errorCode: 20001 })).GetRemoteErrorInfo)).toEqual({ errorShowType: 0, errorMessage: '' });
+  });
+});
+
+describe('attendees and the document application of a running meeting', () => {
+  const attendees = async () => {
+    const answer = await call(40, undefined);
+    return { code: answer.reason_code, list: answer.GetAttendeeList === undefined ? undefined : JSON.parse(answer.GetAttendeeList) };
+  };
+
+  it('a meeting with a folder adds 405 after 205; 40 lists its host and the joiner with isSelf and isCollaborator; leaving empties it', async () => {
+    const bob = svc.mintToken('bob').token;
+    const made = await serviceCall(svc, '/terminal/documents/folder', { method: 'POST', headers: { 'X-Auth-Token': bob, 'Content-Type': 'application/json' }, body: JSON.stringify({ permissionType: 1, confId: '100200304', name: 'Cascade docs' }) });
+    expect(made.status).toBe(200);
+    expect((await join({ confId: '100200304', confPrefix: '8801', password: '5678' })).reason_code).toBe(0);
+    await until(() => seen.some((m) => m.cmd === 405));
+    expect(seen.filter((m) => m.cmd > 200 && m.cmd !== 209).map((m) => m.cmd)).toEqual([204, 205, 405]);
+    const app = JSON.parse(seen.find((m) => m.cmd === 405)!.msg.data.applicationJsonInfo);
+    expect(app).toEqual([{ appType: 0, attribute: JSON.stringify({ folderGuid: svc.terminal.folderOf('100200304')!.guid, permission: 1 }) }]);
+    expect(seen.find((m) => m.cmd === 205)!.msg.data.applicationJsonInfo).toBeUndefined();
+    const { code, list } = await attendees();
+    expect(code).toBe(0);
+    expect(list).toEqual([
+      { account: 'bob', name: 'Bob', number: '+8613800000002', isSelf: false, isCollaborator: true },
+      { account: 'alice', name: 'Alice', number: '+8613800000001', isSelf: true, isCollaborator: false },
+    ]);
+    expect(quitMeeting(0)).toBe(true);
+    expect(await attendees()).toEqual({ code: 0, list: [] });
+    // The service lets her go (the engine does not wait for it): she is no attendee of that meeting any more.
+    const token = svc.mintToken('alice').token;
+    const ask = async () => JSON.parse(String((await serviceCall(svc, '/terminal/conference/attendees', { method: 'POST', headers: { 'X-Auth-Token': token, 'Content-Type': 'application/json' }, body: JSON.stringify({ confId: '100200304' }) })).body)).result;
+    let result = await ask();
+    for (let i = 0; i < 50 && result === 0; i++) result = await ask();
+    expect(result).toBe(111070010);
+  });
+
+  it('a meeting without a folder sends no 405; a guest knows only itself; a malformed request is refused', async () => {
+    C.serviceToken(null);
+    expect((await join({ confId: '100200300', password: '1234', name: 'Guest' })).reason_code).toBe(0);
+    await until(() => seen.some((m) => m.cmd === 205));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen.some((m) => m.cmd === 405)).toBe(false);
+    expect((await attendees()).list).toEqual([{ name: 'Guest', number: '', isSelf: true, isCollaborator: false }]);
+    quitMeeting(0);
+    const token = svc.mintToken('alice').token;
+    for (const body of ['[1]', JSON.stringify({ confId: 'abc' }), JSON.stringify({})]) {
+      const r = await serviceCall(svc, '/terminal/conference/attendees', { method: 'POST', headers: { 'X-Auth-Token': token, 'Content-Type': 'application/json' }, body });
+      expect(r.status).toBe(400);
+    }
   });
 });

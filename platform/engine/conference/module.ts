@@ -5,7 +5,7 @@
 // and the server's tips per error code are kept for tests to read and script.
 import { Agent, fetch } from 'undici';
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
-import { TERMINAL_JOIN_PATH } from '../../service/index';
+import { TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH } from '../../service/index';
 
 export interface ConferenceService {
   /** "https://host:port" of the service the engine's own requests go to. */
@@ -99,12 +99,19 @@ async function joinById(param: unknown, notify: Notify): Promise<Rec> {
     return { reason_code: code, reason: asText(answer.reason), return_desc: asText(answer.reason) };
   }
   const conference = isRecord(answer.conference) ? answer.conference : {};
-  enterMeeting({ ...conference, selfName: asText(p.name) || asText(conference.selfName) }, notify);
+  // The engine describes a meeting by its own field names: the service's subject is `subject` here.
+  const subject = asText(conference.subject ?? conference.confSubject);
+  enterMeeting({ ...conference, subject, selfName: asText(p.name) || asText(conference.selfName) }, notify);
   return { reason_code: 0, reason: '', return_desc: '' };
 }
 
-/** The engine is in a meeting from now on, and says so on a later turn: the state, then the meeting's record. */
-export function enterMeeting(info: Rec, notify: Notify): void {
+/**
+ * The engine is in a meeting from now on, and says so on a later turn: the
+ * state, then the meeting's record, then its document application when the
+ * meeting has a document folder.
+ */
+export function enterMeeting(meeting: Rec, notify: Notify): void {
+  const { applicationJsonInfo, ...info } = meeting;
   state.session.inMeeting = info;
   state.session.held.push({
     conf_id: asText(info.confId),
@@ -120,7 +127,25 @@ export function enterMeeting(info: Rec, notify: Notify): void {
   setTimeout(() => {
     notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_STATE, { state: 1 });
     notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_INFO, info);
+    if (typeof applicationJsonInfo === 'string' && applicationJsonInfo !== '') notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_APPLICATION_INFO, { applicationJsonInfo });
   });
+}
+
+/**
+ * The attendees of the running meeting, as the service lists them (each with
+ * `isSelf`, `number`, `isCollaborator`); a guest without an account knows only
+ * itself. Outside a meeting the list is empty.
+ */
+async function attendeeList(): Promise<Rec> {
+  const meeting = state.session.inMeeting;
+  if (!meeting) return { reason_code: 0, GetAttendeeList: JSON.stringify([]) };
+  if (!state.session.token) {
+    return { reason_code: 0, GetAttendeeList: JSON.stringify([{ name: asText(meeting.selfName), number: '', isSelf: true, isCollaborator: false }]) };
+  }
+  const answer = await askTerminal(TERMINAL_ATTENDEES_PATH, { confId: asText(meeting.confId) });
+  const code = Number(answer.result);
+  if (code !== 0) return { reason_code: code, reason: asText(answer.reason) };
+  return { reason_code: 0, GetAttendeeList: JSON.stringify(Array.isArray(answer.attendees) ? answer.attendees : []) };
 }
 
 const tokenListeners: ((token: string) => void)[] = [];
@@ -131,8 +156,11 @@ export function onServiceSignIn(listener: (token: string) => void): void {
 
 /** Ends the meeting the engine is in, as the engine reports it: the end with its reason, then the state. */
 export function endMeeting(notify: Notify, reason = 0): boolean {
-  if (!state.session.inMeeting) return false;
+  const meeting = state.session.inMeeting;
+  if (!meeting) return false;
   state.session.inMeeting = null;
+  // The service is told the attendee left; nobody waits for it.
+  if (state.session.token) void askTerminal(TERMINAL_LEAVE_PATH, { confId: asText(meeting.confId) });
   notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_END, { reason });
   notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_STATE, { state: 0 });
   return true;
@@ -159,6 +187,7 @@ export function conferenceCommands(notify: Notify): Record<number, (param: unkno
     [UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BYID]: (param) => joinById(param, notify),
     [UI_SDK_CMD.JSADAPTERWND_CMD_ENABLE_FEATURE]: enableFeature,
     [UI_SDK_CMD.JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO]: remoteErrorInfo,
+    [UI_SDK_CMD.JSADAPTERWND_CMD_GET_ATTENDEE_LIST]: attendeeList,
   };
 }
 

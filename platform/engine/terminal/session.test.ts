@@ -61,7 +61,7 @@ describe('after the sign-in', () => {
     const corp = JSON.parse(String(kel[0]!.msg)).param;
     expect(corp).toMatchObject({ adminType: 1, vmrPkgCount: 3, vmrPkgUsedCount: 0, enableShiMoDocsApplication: 1 });
     expect(Object.keys(corp)).toHaveLength(30);
-    expect(JSON.parse(JSON.parse(String(ui[0]!.msg)).config)).toEqual(JSON.parse(JSON.parse(String(kel[1]!.msg)).param.config));
+    expect(JSON.parse(JSON.parse(String(ui[0]!.msg)).data.config)).toEqual(JSON.parse(JSON.parse(String(kel[1]!.msg)).param.config));
     kel.length = 0;
     await terminalLoginSuccess(svc.mintToken('alice').token);
     await settle();

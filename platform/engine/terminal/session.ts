@@ -97,7 +97,7 @@ export async function pushConfiguration(): Promise<{ corp: boolean; client: bool
   if (doc) {
     const config = JSON.stringify(doc);
     engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.clientConfig, param: { config } });
-    engineControls.notify(PUSH_NOTIFY.appConfigChanged, JSON.stringify({ config }));
+    engineControls.notify(PUSH_NOTIFY.appConfigChanged, { config });
   }
   if (n && Object.keys(n).length) engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.notice, param: n });
   return { corp: Boolean(c), client: Boolean(doc), notice: Boolean(n && Object.keys(n).length) };

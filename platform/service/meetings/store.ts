@@ -101,10 +101,50 @@ export type JoinAnswer =
   | { result: 0; conference: Record<string, unknown> }
   | { result: number; reason: string; conflict?: Record<string, unknown> };
 
+/** One attendee of a running meeting, as the engine lists attendees. */
+export interface RunningAttendee {
+  account: string;
+  name: string;
+  number: string;
+}
+
 export class MeetingStore {
   private readonly meetings = new Map<string, DemoMeeting>();
+  /** Who is in each running meeting: its host from the start, then each joiner with an account. */
+  private readonly running = new Map<string, Map<string, RunningAttendee>>();
   constructor() {
     for (const m of demoMeetings()) this.meetings.set(m.confId, m);
+  }
+
+  private attendeeOf(account: string): RunningAttendee {
+    const a = DEMO_ACCOUNTS.find((x) => x.account === account);
+    return { account, name: a?.displayName ?? account, number: a?.phone ?? '' };
+  }
+
+  private enter(m: DemoMeeting, who: Joiner | undefined): void {
+    let list = this.running.get(m.confId);
+    if (!list) {
+      list = new Map();
+      list.set(m.ownerAccount, this.attendeeOf(m.ownerAccount));
+      this.running.set(m.confId, list);
+    }
+    if (who) list.set(who.account, this.attendeeOf(who.account));
+  }
+
+  /** The attendees of a running meeting, for one of them only; undefined for anyone else or a meeting not running. */
+  attendees(confId: string, asker: string): RunningAttendee[] | undefined {
+    const list = this.running.get(confId);
+    if (!list?.has(asker)) return undefined;
+    return [...list.values()].map((a) => ({ ...a }));
+  }
+
+  /** The account leaves the running meeting; the meeting stops running when only its host was left. */
+  leave(confId: string, account: string): boolean {
+    const list = this.running.get(confId);
+    if (!list?.delete(account)) return false;
+    const m = this.meetings.get(confId);
+    if (list.size === 0 || (list.size === 1 && m !== undefined && list.has(m.ownerAccount))) this.running.delete(confId);
+    return true;
   }
 
   get(confId: string): DemoMeeting | undefined {
@@ -145,6 +185,7 @@ export class MeetingStore {
       m.runningConfId = '';
       m.runningSubject = '';
     }
+    this.enter(m, who);
     return {
       result: 0,
       conference: {

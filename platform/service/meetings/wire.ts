@@ -3,6 +3,20 @@
 import type { JoinRequest } from './store';
 
 export const TERMINAL_JOIN_PATH = '/terminal/conference/join';
+/** The attendees of the running meeting the asker is in; and the asker's leave. */
+export const TERMINAL_ATTENDEES_PATH = '/terminal/conference/attendees';
+export const TERMINAL_LEAVE_PATH = '/terminal/conference/leave';
+
+/** The meeting ID of an attendee or leave request: a text of digits, or nothing. */
+export function parseConfIdRequest(body: string): string | undefined {
+  try {
+    const v: unknown = JSON.parse(body);
+    const id = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>).confId : undefined;
+    return typeof id === 'string' && /^\d{1,32}$/.test(id) ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const MAX_FIELD = 128;
 const text = (v: unknown): string | undefined => (v === undefined || v === null ? '' : typeof v === 'string' && v.length <= MAX_FIELD ? v : undefined);

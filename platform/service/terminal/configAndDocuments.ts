@@ -102,7 +102,7 @@ export interface TerminalData {
   applyAccess(account: AccountRecord, body: Rec): Rec;
   /** Adds a document to a meeting's folder (tests). */
   addDocument(confId: string, name: string): string | undefined;
-  folderOf(confId: string): { guid: string; docs: number; collaborators: string[] } | undefined;
+  folderOf(confId: string): { guid: string; permission: number; docs: number; collaborators: string[] } | undefined;
 }
 
 const text = (v: unknown, max = 256) => (typeof v === 'string' && v.length <= max ? v : undefined);
@@ -200,7 +200,7 @@ export function makeTerminalData(originOf: () => string): TerminalData {
     },
     folderOf(confId) {
       const f = folders.get(byConf.get(confId) ?? '');
-      return f && { guid: f.guid, docs: f.docs.length, collaborators: [...f.collaborators] };
+      return f && { guid: f.guid, permission: f.permission, docs: f.docs.length, collaborators: [...f.collaborators] };
     },
   };
 }

@@ -1,10 +1,10 @@
 // The directory chunk: its service class subclasses the skeleton, and the
 // chunk publishes the service's member table as `coreAddressBook`, through
 // the page's slow-call decorator where it exists. Until the directory client
-// stands, the directory search and the lookup of one user answer from the
-// local contact table.
+// stands, the directory search, the lookup of one user and of the attendees
+// the engine names answer from the local contact table.
 import { page, publish } from '../pageScope';
-import { queryLocalContactBySip, searchLocalContacts } from './localSearch';
+import { queryLocalContactBySip, queryLocalContactsBySipOrAccount, searchLocalContacts } from './localSearch';
 
 const lazy = page().coreLazyLoad!;
 class AddressBookImpl extends lazy.LazyAddressBookApi {
@@ -13,6 +13,8 @@ class AddressBookImpl extends lazy.LazyAddressBookApi {
   }
 
   override queryWholeContactInfoBySip = ({ account, sipNumber }: { account?: unknown; sipNumber?: unknown } = {}): Promise<any> => queryLocalContactBySip(account, sipNumber);
+
+  override queryContactInfosBySipOrAccount = ({ list }: { list?: unknown; entry?: unknown } = {}): Promise<any> => queryLocalContactsBySipOrAccount(list);
 }
 
 const list = new AddressBookImpl().getApiList();

@@ -35,3 +35,25 @@ export async function queryLocalContactBySip(account: unknown, sipNumber: unknow
     return {};
   }
 }
+
+/**
+ * The contact records of attendees the engine names by account or by SIP
+ * number alone, from the local contact table: one record per account found,
+ * in request order, each account once. An empty list for an empty or
+ * non-list argument.
+ */
+export async function queryLocalContactsBySipOrAccount(list: unknown): Promise<Record<string, unknown>[]> {
+  if (!Array.isArray(list) || list.length === 0) return [];
+  const seen = new Set<string>();
+  const out: Record<string, unknown>[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object') continue;
+    const { account, sipNumber } = item as { account?: unknown; sipNumber?: unknown };
+    const record = await queryLocalContactBySip(account, sipNumber);
+    const found = typeof record.account === 'string' ? record.account : '';
+    if (found === '' || seen.has(found)) continue;
+    seen.add(found);
+    out.push(record);
+  }
+  return out;
+}

@@ -12,6 +12,7 @@ import { registerHistoryMethods } from './historyMethods';
 import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
 import { uiSdkConfNetwork } from './networkCommands';
 import { isInConf, registerUiSdkConfNotify } from './notify';
+import { ConfNotify } from './confNotify';
 import { registerSettingsMethods, uiSdkConfSettings } from './engineSettings';
 import { checkShowSatisfactionSurveyAfterMeeting, handleConfEnd, noNeedTipConfEndReason, saveConfInfoToDb } from './confEnd';
 import { confLog } from './scope';
@@ -52,6 +53,10 @@ export const uiSdkConf = {
   setCustomButton,
   customButtons,
   registerUiSdkConfNotify,
+  // Meeting notifications.
+  ConfNotify,
+  getSelfAttendInfo: ConfNotify.getSelfAttendInfo,
+  dealCMSConnected: ConfNotify.dealCMSConnected,
   confJoinById,
   handleConfJoinbyIdResult,
   showJoinConfPwdDialog,

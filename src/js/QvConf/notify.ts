@@ -1,20 +1,39 @@
-// The engine's meeting notifications as far as the conference chunk follows
-// them: `uiSdkConf` registers its handlers, which republish each notification
-// as a topic of its own name and keep whether a meeting runs; what reacts to
-// the topics lives elsewhere. The native-window topics are listed here too.
+// Registration of the engine's meeting notifications: one handler per notify
+// id, in the engine's expected order, then the answer to the first meeting
+// list after a sign-in. Each notification is also republished as an
+// `Observer` topic of its name, for modules that only follow it. A handler's
+// throw or rejection is logged, never passed to the page runtime.
 import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
-import { handleProxyInfoChanged } from './networkCommands';
-import { handleAppConfigChange } from './appConfigChange';
 import { handleConfEnd } from './confEnd';
+import { ConfNotify, isInConf } from './confNotify';
 
-// The 18 notifications the conference service handles.
-export const CONF_NOTIFY_NAMES = [
-  'NOTIFY_WND_SDK_DISCONNECT', 'NOTIFY_WND_KICKOUT', 'NOTIFY_WND_CONF_STATE', 'NOTIFY_WND_CONF_INFO', 'NOTIFY_WND_GET_VMR_LIST',
-  'NOTIFY_WND_GET_CONF_INFO', 'NOTIFY_WND_CONF_LIST', 'NOTIFY_WND_SHARE_STATE', 'NOTIFY_WND_CONF_INCOMING', 'NOTIFY_WND_CONF_END',
-  'NOTIFY_WND_SHARE_VMR_INFO', 'NOTIFY_WND_JOIN_VMRCONF_CONFLICT_INFO', 'NOTIFY_WND_APPLICATION_INFO', 'NOTIFY_WND_SERVER_DOMAIN_STRATEGY',
-  'NOTIFY_WND_APP_CONFIG_CHANGED', 'NOTIFY_WND_PROXY_INFO_CHANGED', 'NOTIFY_WND_ABNORMAL_LEAVE_MEETING_INFO', 'NOTIFY_WND_REPORT_INFO',
-] as const;
+type Handler = (notify: unknown) => unknown;
+
+/** The meeting notifications, in the order they are registered, each with its handler. */
+export const CONF_NOTIFY_HANDLERS: readonly (readonly [keyof typeof UI_SDK_NOTIFY_ID & string, string, Handler])[] = [
+  ['NOTIFY_WND_CONF_INFO', 'handleConfInfo', ConfNotify.handleConfInfo],
+  ['NOTIFY_WND_CONF_STATE', 'handleConfState', ConfNotify.handleConfState],
+  ['NOTIFY_WND_CONF_LIST', 'handleConfList', ConfNotify.handleConfList],
+  ['NOTIFY_WND_JOIN_VMRCONF_CONFLICT_INFO', 'handleJoinVmrConfConflictInfoNotify', ConfNotify.handleJoinVmrConfConflictInfoNotify],
+  ['NOTIFY_WND_INJECT_BTN_CLICK', 'notifyWndInjectBtnClick', ConfNotify.notifyWndInjectBtnClick],
+  ['NOTIFY_WND_RESERVED_INJECT_BTN_CLICK', 'handleOpenSettingPage', ConfNotify.handleOpenSettingPage],
+  ['NOTIFY_WND_APPLICATION_INFO', 'handleApplicationInfo', ConfNotify.handleApplicationInfo],
+  ['NOTIFY_WND_QUERY_CORP_DEPARTMENT_INFO', 'handleQueryCorpDepartmentInfo', ConfNotify.handleQueryCorpDepartmentInfo],
+  ['NOTIFY_WND_SERVER_DOMAIN_STRATEGY', 'handleServerDomainStrategy', ConfNotify.handleServerDomainStrategy],
+  ['NOTIFY_WND_SHARE_STATE', 'handleShareState', ConfNotify.handleShareState],
+  ['NOTIFY_WND_CONF_INCOMING', 'handleConfInComing', ConfNotify.handleConfInComing],
+  ['NOTIFY_WND_SHOW_VOICEPRINT_STATEMENT', 'handleShowVoiceprintStatement', ConfNotify.handleShowVoiceprintStatement],
+  ['NOTIFY_WND_APP_CONFIG_CHANGED', 'handleAppConfigChange', ConfNotify.handleAppConfigChange],
+  ['NOTIFY_WND_CONF_END', 'handleConfEnd', (n) => handleConfEnd(n)],
+  ['NOTIFY_WND_SHARE_VMR_INFO', 'handleShareVmrInfo', ConfNotify.handleShareVmrInfo],
+  ['NOTIFY_WND_PROXY_INFO_CHANGED', 'handleProxyInfoChanged', ConfNotify.handleProxyInfoChanged],
+  ['NOTIFY_WND_ABNORMAL_LEAVE_MEETING_INFO', 'handleAbnormalLeaveMeetingNotify', ConfNotify.handleAbnormalLeaveMeetingNotify],
+  ['NOTIFY_WND_REPORT_INFO', 'handleReportNotify', ConfNotify.handleReportNotify],
+];
+
+/** The names of the registered notifications, in order. */
+export const CONF_NOTIFY_NAMES = CONF_NOTIFY_HANDLERS.map(([name]) => name);
 
 export const NATIVE_WND_TOPICS = [
   'handleAddMemberDialog', 'handleQueryUserInfo', 'handleOperateBrowserHwnd', 'handleAlertBoxResult', 'handleStartCtdCallResult',
@@ -23,38 +42,43 @@ export const NATIVE_WND_TOPICS = [
   'handleCreateEnterprise', 'handleSetConfCtrlUrl', 'handleGetSbcurl', 'handleOpenUrl',
 ] as const;
 
-let inConf = false;
-// The `state` of the last meeting-state notice; 0 again at the sign-out's "clearState".
-let lastConfState = 0;
+export { isInConf };
 
-export const isInConf = (): boolean => inConf;
-export const confState = (): number => lastConfState;
+const log = () => chunkLogger('conf', 'uiSdkConf');
+
+function guarded(name: string, handler: Handler): Handler {
+  return (notify) => {
+    try {
+      const done = handler(notify);
+      if (done instanceof Promise) done.catch((err: unknown) => log().error(name, String((err as Error)?.message ?? err)));
+    } catch (err) {
+      log().error(name, String((err as Error)?.message ?? err));
+    }
+  };
+}
+
+let clearStateBound = false;
 
 export function registerUiSdkConfNotify(): void {
   const service = page().Corvale?.UiSdkService;
   const observer = page().coreCommon?.Observer;
-  for (const name of CONF_NOTIFY_NAMES) {
-    service?.setNotifyFunc(UI_SDK_NOTIFY_ID[name], (notify: unknown) => {
-      // The engine's record carries its fields under `data`.
-      if (name === 'NOTIFY_WND_CONF_STATE') {
-        const state = Number((notify as { data?: { state?: unknown } } | null)?.data?.state);
-        lastConfState = Number.isFinite(state) ? state : 0;
-        inConf = lastConfState !== 0;
+  if (typeof service?.setNotifyFunc !== 'function') log().error('registerUiSdkConfNotify: no UI SDK client');
+  for (const [name, handlerName, handler] of CONF_NOTIFY_HANDLERS) {
+    const run = guarded(handlerName, handler);
+    service?.setNotifyFunc?.(UI_SDK_NOTIFY_ID[name], (notify: unknown) => {
+      run(notify);
+      try {
+        observer?.publish?.(name, notify);
+      } catch (err) {
+        log().warn('publish', name, String(err));
       }
-      if (name === 'NOTIFY_WND_CONF_END') {
-        inConf = false;
-        void handleConfEnd(notify).catch((err) => chunkLogger('conf', 'uiSdkConf').error('handleConfEnd', String(err)));
-      }
-      if (name === 'NOTIFY_WND_PROXY_INFO_CHANGED') void handleProxyInfoChanged(notify).catch((err) => chunkLogger('conf', 'uiSdkConf').error('handleProxyInfoChanged', String(err)));
-      observer?.publish(name, notify);
     });
   }
-  observer?.subscribe('NOTIFY_WND_APP_CONFIG_CHANGED', handleAppConfigChange);
-  globalThis.addEventListener?.('clearState', () => {
-    lastConfState = 0;
-  });
-  page().coreCommon?.event?.on(page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected', () => {
-    chunkLogger('conf', 'uiSdkConf').info('cms_connected');
-  });
-  chunkLogger('conf', 'uiSdkConf').info('uisdk conf notify register end');
+  const cms = page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected';
+  page().coreCommon?.event?.on?.(cms, guarded('dealCMSConnected', () => ConfNotify.dealCMSConnected()));
+  if (!clearStateBound && typeof window !== 'undefined') {
+    clearStateBound = true;
+    window.addEventListener('clearState', () => ConfNotify.clearState());
+  }
+  log().info('uisdk conf notify register end');
 }
