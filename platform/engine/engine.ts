@@ -367,7 +367,8 @@ export const engineControls = {
     state.rets = { initQvmSDK: 0, initUISDKJsAdapter: 0, qvmStartWin: 0 };
     state.rules.clear();
     state.calls = [];
-    state.bridges = [];
+    // A library the main process still holds stays loaded: its notifications still have somewhere to go.
+    state.bridges = state.bridges.filter((b) => !b.exited);
     state.session = freshSession();
     proxyChanged.length = 0;
     for (const hook of resetHooks) hook();

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { engineControls as E, settingsControls as S } from '../../platform/engine/index';
 import { UI_SDK_CMD as CMD } from '../../contracts/index';
 import { setCustomButton } from '../../src/js/QvConf/customButton';
-import { getCallTypeAndCallBackNum, setCallTypeAndCallBackNum, setProxyInfo, setServerInfo, setVerifyInfo, startCast, updateCustomButtonLanguage } from '../../src/js/QvConf/engineSettings';
+import { getCallTypeAndCallBackNum, setCallBackConfig, setCallTypeAndCallBackNum, setProxyInfo, setServerInfo, setVerifyInfo, startCast, updateCustomButtonLanguage } from '../../src/js/QvConf/engineSettings';
 import chinese from '../../resources/language/2052/language.json';
 import { startConfHarness, type ConfHarness } from './confHarness';
 
@@ -45,6 +45,12 @@ describe('what each command carries', () => {
     expect(h.sent(CMD.JSADAPTERWND_CMD_SET_CTD_CALL_NUMBER_INFO).map((c) => c.param)).toEqual([{ country: 'chinaPR', callMode: 1, callBackNumber: '+8613800000001' }]);
     const reply = await getCallTypeAndCallBackNum();
     expect(JSON.parse(reply.GetCtdCallNumberInfo)).toEqual({ callBackNumber: '+8613800000001', callMode: 1 });
+  });
+  it('the click-to-dial item of the settings window goes inside the configuration frame', async () => {
+    g.$dispatch(g.coreUi.changeCallType(1));
+    g.$dispatch(g.coreUi.changeCallBackNum('+8613800000002'));
+    expect((await setCallBackConfig()).reason_code).toBe(0);
+    expect(S.frame('CTDInfo')).toMatchObject({ isOpen: true, callbackNumber: '+8613800000002' });
   });
 });
 

@@ -30,8 +30,6 @@ describe('join by meeting ID, signed in as alice', () => {
 
   beforeAll(async () => {
     ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof uiSdkConf.confJoinById === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'" }));
-    // The first meeting list after the sign-in loads the rooms, whose defaults push the camera, then the microphone.
-    await until(() => E.uiSdkCalls(24).some((c: any) => c.param?.type === 4), (v) => v === true);
     // This machine may lack Chinese fonts: the English pack, for the picture.
     const en = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
     await page(`langcode = '1033'; language = ${en}; true`);

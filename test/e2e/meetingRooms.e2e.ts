@@ -36,12 +36,13 @@ describe('meeting rooms signed in as alice', () => {
   beforeAll(async () => {
     ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof uiSdkConf === 'object' && typeof uiSdkConf.getVmrList === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'", beforeSignIn: async (page) => {
     await page('coreDb.initPublicDbAtomic.wait()');
+    // The load states from the sign-in on: its first meeting list loads the rooms.
+    await page("window.__states = []; store.subscribe(() => { const s = $getState().meeting.loadVmrInfoState; if (__states[__states.length - 1] !== s) __states.push(s); }); true");
     } }));
     // The scheduling hosts record what they are handed.
-    await page(`window.__book = []; window.__outlook = []; window.__states = [];
+    await page(`window.__book = []; window.__outlook = [];
       window.BookMeetingMain = { sendToBrowserMessage: (channel, msg) => __book.push({ channel, msg }) };
       window.outlookBookMeetingMain = { send: (channel, text) => __outlook.push({ channel, text }) };
-      store.subscribe(() => { const s = $getState().meeting.loadVmrInfoState; if (__states[__states.length - 1] !== s) __states.push(s); });
       true`);
   });
 
@@ -54,10 +55,9 @@ describe('meeting rooms signed in as alice', () => {
 
   it('getVmrList: loads once, offers her rooms with the shared entry, pushes to both hosts, keeps no host password in the rows', async () => {
     E.clearCalls();
-    await page('window.__states = []; true');
     await page('uiSdkConf.getVmrList()');
     const m = await meeting();
-    // Loading, then loaded, once (a store reset of the start-up may put a 0 before them).
+    // Loading, then loaded, once: the sign-in's load, which a later load leaves as it is (a store reset of the start-up may put a 0 before them).
     const states: number[] = await page('__states');
     expect(states.filter((s) => s !== 0)).toEqual([1, 2]);
     const rooms = svc.meetingRooms.roomList({ account: 'alice', enterpriseId: 'corp-0001' } as any).vmrInfoList;

@@ -48,5 +48,17 @@ export async function startSignedInClient(opts: { data: string; lib: string; rea
   await until(() => page(opts.ready), (v) => v === true);
   await opts.beforeSignIn?.(page);
   await signInAs(page, svc, C, opts.account ?? 'alice');
+  await afterFirstMeetingList(E);
   return { svc, client, win, E, C };
+}
+
+/**
+ * The first meeting list after a sign-in loads the meeting rooms (whose
+ * defaults push the camera, then the microphone switch) and asks for the
+ * cloud history; the signed-in start waits for both, so that files counting
+ * those commands see only their own.
+ */
+export async function afterFirstMeetingList(E: any): Promise<void> {
+  await until(() => E.uiSdkCalls(24).some((c: any) => c.param?.type === 4), (v) => v === true);
+  await until(() => E.kelMessages(83).some((m: any) => m.message?.cmd === 108), (v) => v === true);
 }

@@ -140,7 +140,9 @@ describe('signing out and in again', () => {
     // Two at once: the second does nothing.
     await page('Promise.all([coreAccount.logout(), coreAccount.logout()]).then(() => true)');
     expect(kel(130)).toHaveLength(2);
+    // As the engine ends a meeting: the end, then the state.
     E.notify(CONF_END, {});
+    E.notify(CONF_STATE, { state: 0 });
     await until(() => page('coreCall.getCallCount()'), (n) => n === 0);
   }, 30_000);
 
@@ -187,7 +189,9 @@ describe('signing out and in again', () => {
     expect(await secondStart(['nimbra://vizazudorodadav/page/launch?page=launch&nonce=N1'], data)).toBe(0);
     await until(() => page('coreAccount.getSyncLoginModel().isNonceLogin'), (v) => v === false);
     await new Promise((r) => setTimeout(r, 500));
+    // As the engine ends a meeting: the end, then the state.
     E.notify(CONF_END, {});
+    E.notify(CONF_STATE, { state: 0 });
     await until(() => page('coreCall.getCallCount()'), (n) => n === 0);
     // The sign-in area starts again: its settings load ends with the event the refused nonce would have waited for.
     await page('coreCommon.initLogin().then(() => true)');

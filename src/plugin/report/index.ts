@@ -1,0 +1,62 @@
+// The report window as far as it stands: a placeholder that shows which
+// participant is to be reported (the report form itself is not in this
+// client), answers the opening request only when it closes (by its close
+// button, by "cancel://report/close", or by the window going away, which
+// the router answers), and keeps the state broadcasts it receives.
+
+type Rec = Record<string, unknown>;
+
+const STATE_BROADCAST = 'broadcast://corvale/confOrCallStateChange';
+const KEEP = 50;
+
+const record = { opened: 0, reportInfo: null as unknown, entry: '', broadcasts: [] as { schema: string; payload: unknown }[] };
+const w = window as unknown as Rec & { Corvale?: { remote?: { getCurrentWindow?: () => Rec } } };
+const $ = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+let settle: ((answer: Rec) => void) | null = null;
+
+function ownWindow(): Rec {
+  return w.Corvale?.remote?.getCurrentWindow?.() ?? {};
+}
+
+function render(): void {
+  const info = record.reportInfo && typeof record.reportInfo === 'object' ? (record.reportInfo as Rec) : {};
+  const last = record.broadcasts.filter((b) => b.schema === STATE_BROADCAST).at(-1)?.payload as Rec | undefined;
+  const name = typeof info.userName === 'string' ? info.userName : '';
+  $('report-text').textContent = `Report ${name || 'a participant'}; meeting state: ${String(last?.state ?? '-')}`;
+}
+
+function close(reason: string): void {
+  const s = settle;
+  settle = null;
+  s?.({ result: 0, reason });
+  setTimeout(() => {
+    const win = ownWindow();
+    if (typeof win.close === 'function') void (win.close as () => unknown)();
+    else window.close();
+  }, 50);
+}
+
+w.onStartView = (_schema: string, payload: unknown) => {
+  const p: Rec = payload && typeof payload === 'object' ? (payload as Rec) : {};
+  record.opened += 1;
+  record.reportInfo = p.reportInfo ?? null;
+  record.entry = typeof p.entry === 'string' ? p.entry : '';
+  render();
+  const win = ownWindow();
+  if (typeof win.show === 'function') void (win.show as () => unknown)();
+  // A second opening answers the first as closed.
+  settle?.({ result: 0, reason: 'replaced' });
+  return new Promise<Rec>((resolve) => (settle = resolve));
+};
+w.onCancel = () => close('cancel');
+w.onCallMethod = () => ({ result: -1, reason: 'unimplemented method' });
+w.onReceive = (schema: string, payload: unknown) => {
+  record.broadcasts.push({ schema, payload });
+  if (record.broadcasts.length > KEEP) record.broadcasts.shift();
+  render();
+};
+$('report-close').addEventListener('click', () => close('closed'));
+Object.defineProperty(w, 'reportRecord', { value: record, enumerable: true });
+render();
+
+export {};
