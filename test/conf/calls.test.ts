@@ -176,7 +176,7 @@ describe('the engine-first members', () => {
     ]);
   });
 
-  it('getCallCount is 1 while a call or meeting is connected, else 0', () => {
+  it('getCallCount is 1 while a call or meeting is connected, else 0 (a meeting still ringing included)', () => {
     expect(g.coreCall.getCallCount()).toBe(0);
     g.$dispatch(g.coreUi.changeCallStatus('CALL_CONNECTED'));
     expect(g.coreCall.getCallCount()).toBe(1);

@@ -136,9 +136,11 @@ describe('calls and call-back numbers, signed in as alice', () => {
   });
 
   it('the call-back item of the engine\'s settings window: the mode, the engine told, both numbers kept', async () => {
-    const click = (data: unknown) => JSON.stringify({ notify_type: 'setting', data: { btn: 1, id: 'ctd', data } });
-    await page(`coreSetting.handleOpenSettingPage(${click({ isOpen: true, callbackNumber: N, customNumber: X, defaultNumber: MOBILE })}).then(() => true)`);
-    expect(await callState()).toMatchObject({ type: 1, num: N, another: X });
+    const record = (data: unknown) => ({ notify_type: 'setting', data: { btn: 1, id: 'ctd', data } });
+    const click = (data: unknown) => JSON.stringify(record(data));
+    // The engine's own notification of the click (402).
+    E.notify(402, record({ isOpen: true, callbackNumber: N, customNumber: X, defaultNumber: MOBILE }));
+    await until(callState, (c: any) => c.type === 1 && c.num === N && c.another === X);
     expect(Settings.ctd()).toEqual({ country: 'chinaPR', callMode: 1, callBackNumber: N });
     await page(`coreSetting.handleOpenSettingPage(${click({ isOpen: false, callbackNumber: N, customNumber: X, defaultNumber: MOBILE })}).then(() => true)`);
     expect(Settings.ctd()).toEqual({ country: 'chinaPR', callMode: 0, callBackNumber: MOBILE });

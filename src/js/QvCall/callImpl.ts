@@ -93,7 +93,9 @@ function parseCtdInfo(reply: Rec): { callMode: number; callBackNumber: string } 
 
 export class CallImpl {
   async setCallType(type: unknown): Promise<void> {
-    const n = typeof type === 'number' && Number.isInteger(type) ? type : 0;
+    // A whole number, also as text (the stored setting is text); anything else is VoIP.
+    const parsed = typeof type === 'string' && type.trim() !== '' ? Number(type) : type;
+    const n = typeof parsed === 'number' && Number.isInteger(parsed) ? parsed : 0;
     dispatchUi('changeCallType', n);
     await saveSetting('callType', String(n));
   }
@@ -200,8 +202,9 @@ export class CallImpl {
 
   /**
    * 1 while a call or meeting is connected, else 0. Meetings, incoming calls
-   * and placed calls set the store's call status; a meeting the engine reports
-   * counts as well, whichever of the two is told first.
+   * and placed calls set the store's call status; the meeting flag counts as
+   * well, since a meeting's end clears the two on different turns and callers
+   * must not see a gap between them.
    */
   getCallCount(): number {
     const inConf = (page().uiSdkConf?.isInConf as (() => boolean) | undefined)?.() === true;

@@ -25,7 +25,8 @@ class SettingImpl extends page().coreLazyLoad!.Interface {
    * not built here yet.
    */
   readonly settingPageClicks: { id: string; isOpen: unknown }[] = [];
-  async handleOpenSettingPage(notify: unknown = {}): Promise<void> {
+  // A field, not a method: the notification handler calls it detached from the object.
+  readonly handleOpenSettingPage = async (notify: unknown = {}): Promise<void> => {
     const r = notify && typeof notify === 'object' ? (notify as Record<string, unknown>) : {};
     const data = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : r;
     const id = typeof data.id === 'string' ? data.id : '';
@@ -34,7 +35,7 @@ class SettingImpl extends page().coreLazyLoad!.Interface {
     chunkLogger('setting', 'coreSetting').info('handleOpenSettingPage', id);
     // Of the items, the call-back panel is applied.
     await handleCallBackItem(notify);
-  }
+  };
 
   /** The shortcut-conflict notice is not drawn by this page yet: each call is recorded. */
   readonly shortcutNotices: string[][] = [];
