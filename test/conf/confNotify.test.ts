@@ -24,6 +24,7 @@ let h: ConfHarness;
 const confirms: { options: any; answer: (r: unknown) => void }[] = [];
 const events: string[] = [];
 const savedSettings: unknown[] = [];
+const usage: unknown[] = [];
 
 beforeAll(async () => {
   h = await startConfHarness();
@@ -41,12 +42,14 @@ beforeEach(() => {
   g.coreDb.queryContact = async (q: any) => h.contacts.find((c) => (q.account ? c.account === q.account : c.bind_no === q.phonenumber_accurate)) ?? {};
   g.coreAddressBook = { queryContactInfosBySipOrAccount: ({ list }: { list: unknown }) => queryLocalContactsBySipOrAccount(list) };
   g.isConfJoinByLink = false;
+  g.coreUt = { utUiEvent: (r: unknown) => void usage.push(r), utCounterEvent: (r: unknown) => void usage.push(r) };
+  usage.length = 0;
   confirms.length = 0;
   events.length = 0;
   savedSettings.length = 0;
 });
 afterAll(async () => {
-  for (const k of ['coreCommon', 'confirmDialog', 'coreConf', 'coreAddressBook', 'isConfJoinByLink']) delete g[k];
+  for (const k of ['coreCommon', 'confirmDialog', 'coreConf', 'coreAddressBook', 'isConfJoinByLink', 'coreUt']) delete g[k];
   await h.close();
 });
 
@@ -123,6 +126,18 @@ describe('meeting state and meeting info', () => {
     expect(h.state().call.callStatus).toBe(status);
     expect(g.uiSdkConf.isInConf()).toBe(inConf);
     expect(g.uiSdkConf.getConfOrCallState({ entry: 't' })).toBe(state);
+  });
+
+  it('a meeting joined without an account hides the busy overlay once it runs', async () => {
+    g.coreAccount.isPreLoginJoinConf = async () => true;
+    try {
+      await send(N.NOTIFY_WND_CONF_STATE, { state: 0 });
+      expect(h.busy).toEqual([]);
+      await send(N.NOTIFY_WND_CONF_STATE, { state: 1 });
+      expect(h.busy).toEqual([false]);
+    } finally {
+      delete g.coreAccount.isPreLoginJoinConf;
+    }
   });
 
   it('"clearState" resets the meeting state while the store still holds the meeting', async () => {
@@ -252,12 +267,14 @@ describe('dialogs', () => {
     confirms[0]!.answer({ ret: true });
     await settle(60);
     expect(h.sent(C.JSADAPTERWND_CMD_JOIN_CONF_BYID).map((c: any) => [c.param.confId, c.param.isStopConflictConf])).toEqual([['900200001', true]]);
+    expect(usage).toContainEqual({ eventName: 'ut_event_action_counter', currentPage: 'ut_event_vmr_conf_conflict', arg3: '', args: { customArg1: true, customArg2: 0 } });
   });
 
   it('anyone else is told who uses the room', async () => {
     await send(N.NOTIFY_WND_JOIN_VMRCONF_CONFLICT_INFO, { conflictConfId: '1', isConflictConfOwner: false, confId: '900200002', conflictConfOwnerName: 'Bob' });
     expect(confirms).toEqual([]);
     expect(h.shown).toEqual([{ kind: 'alert', dialogId: 3023, content: english.VMR_HAS_BEEN_USED.replace('{0}', 'Bob'), button: english.BTN_CANCLE_I_SEE }]);
+    expect(usage).toEqual([{ eventName: 'ut_event_action_counter', currentPage: 'ut_event_vmr_conf_conflict', arg3: '', args: { customArg1: false, customArg2: 2 } }]);
   });
 
   it('after an abnormal leave the rejoin joins with the ID and password; during a link join or a meeting nothing is offered', async () => {
@@ -274,6 +291,10 @@ describe('dialogs', () => {
     confirms[0]!.answer({ ret: true });
     await settle(60);
     expect(h.sent(C.JSADAPTERWND_CMD_JOIN_CONF_BYID).map((c: any) => [c.param.confId, c.param.password])).toEqual([['100200300', '1234']]);
+    expect(usage.filter((u: any) => u.arg3 === 'resume_conf_tip' || u.arg2 === 'resume_conf_result')).toEqual([
+      { eventName: 'ut_event_common_user_click', arg3: 'resume_conf_tip', args: { status: 1, confId: '100200300' } },
+      { arg1: 'ut_event_action_counter', arg2: 'resume_conf_result', args: { customArg1: '100200300', customArg2: expect.any(Number) } },
+    ]);
   });
 });
 
