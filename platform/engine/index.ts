@@ -15,6 +15,7 @@ import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
 import { queryNonce } from './service/commands';
 import { UI_SDK_CMD } from '../../contracts/index';
 import { registerDocumentCommands } from './terminal/session';
+import { callControls, endCall, registerCallCommands } from './calls/module';
 import { registerSettingsCommands } from './settings/module';
 
 registerModule(80, sqliteModule);
@@ -36,9 +37,15 @@ export const sendUpcomingMeetings = (): Promise<boolean> => sendMeetingList(noti
 onEngineReset(() => conferenceControls.reset());
 /** Quitting the meeting from the client (native window 81) ends it as the engine reports an end. */
 export const quitMeeting = (reason = 0): boolean => endMeeting(notifyUi, reason);
-onQuitConfAndCall(() => void quitMeeting(0));
 registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_NONCE, queryNonce);
 registerDocumentCommands();
+registerCallCommands(notifyUi);
+// "Quit meeting and call" (81) ends a running call too, reported as the engine reports a call's end.
+onQuitConfAndCall(() => {
+  void quitMeeting(0);
+  endCall();
+});
+onEngineReset(() => callControls.reset());
 registerSettingsCommands();
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
@@ -58,6 +65,8 @@ export { SCHEDULE_TERMINAL_PATHS } from './meetings/schedule';
 export { setConferenceService, conferenceControls } from './conference/module';
 export { SLIDER_FOLDER } from './conference/anonymous';
 export type { ConferenceService } from './conference/module';
+export { callControls, endCall, CALL_NOT_SUPPORTED_FOR_DEVICE, CALL_NOTIFY } from './calls/module';
+export type { EngineCall as RunningCall } from './calls/module';
 export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';
 export type { SignInFlowScript } from './nativeWindow/signInFlows';
 export { setEngineService, engineService, setEngineAccount, engineAccount } from './service/link';

@@ -11,12 +11,12 @@ import { engineControls as E } from '../../platform/engine/index';
 import { startOnMemory, tick, type Started } from '../../main/testing/harness';
 import { buildCorvale } from '../../src/corvale/viewruntime';
 import { createMainStore } from '../../src/js/QvUI/mainStore';
-import { getContactListByAccountList } from '../../src/js/QvContact/byAccount';
+import { getContactListByAccountList, getUserInfo } from '../../src/js/QvContact/byAccount';
 import { getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
 import english from '../../resources/language/1033/language.json';
 
 const g = globalThis as any;
-const GLOBALS = ['Corvale', 'language', 'langcode', 'alertDialog', 'Toast', 'Loading', 'coreContact', 'coreDb', 'coreUi', 'store', '$dispatch', '$getState', 'BookMeetingMain', 'outlookBookMeetingMain', 'uiSdkConf', 'coreAccount'];
+const GLOBALS = ['Corvale', 'language', 'langcode', 'alertDialog', 'Toast', 'Loading', 'coreContact', 'coreDb', 'coreUi', 'store', '$dispatch', '$getState', 'BookMeetingMain', 'outlookBookMeetingMain', 'uiSdkConf', 'coreAccount', 'coreCall'];
 
 export interface Shown {
   kind: 'alert' | 'toast';
@@ -96,11 +96,14 @@ export async function startConfHarness(opts: { views?: string[] } = {}): Promise
   g.alertDialog = async (o: any) => void h.shown.push({ kind: 'alert', dialogId: o.dialogId, content: String(o.content), button: o.buttons?.leftBtn?.title });
   g.Toast = (o: any) => void h.shown.push({ kind: 'toast', content: String(o.content) });
   g.Loading = (show: boolean) => void h.busy.push(show);
-  g.coreContact = { getContactListByAccountList };
+  g.coreContact = { getContactListByAccountList, getUserInfo };
   g.coreAccount = { getSyncLoginModel };
   g.coreDb = {
     queryContactList: async ({ accountlist }: { accountlist: string }) => h.contacts.filter((c) => accountlist.split(',').includes(String(c.account))),
-    saveUserConfig: async ({ key, value }: { key: string; value: string }) => void h.userConfig.set(key, value),
+    // One record or a list of them, as the database service takes them.
+    saveUserConfig: async (rows: { key: string; value: string } | { key: string; value: string }[]) => {
+      for (const { key, value } of [rows].flat()) h.userConfig.set(key, value);
+    },
     queryUserConfig: async ({ key }: { key: string }) => (h.userConfig.has(key) ? { id: 1, key, value: h.userConfig.get(key) } : {}),
     saveLoginSetting: async ({ key, value }: { key: string; value: string }) => void h.loginSettings.set(key, value),
     // As the database answers a setting it does not hold: the text "{}".

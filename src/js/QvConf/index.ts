@@ -24,6 +24,7 @@ import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetCo
 import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
 import { registerShiMoMethods, shiMoMembers } from './shiMo/index';
 import { uiSdkConfAnonymous } from './anonymous';
+import { uiSdkConfCalls } from './calls';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
 
@@ -106,6 +107,8 @@ export const uiSdkConf = {
 };
 
 Object.assign(uiSdkConf, shiMoMembers);
+// Calls and click-to-dial.
+Object.assign(uiSdkConf, uiSdkConfCalls);
 
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
 if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });

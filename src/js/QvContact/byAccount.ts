@@ -28,3 +28,10 @@ export async function getContactListByAccountList({ list, entry = '' }: { list?:
   }
   return list.map((a) => (askable(a) ? { ...(byAccount.get(a) ?? {}) } : {}));
 }
+
+/** The current record of one account, from the local contact table: `{param}`, `param` absent when the table holds none. */
+export async function getUserInfo({ account, entry = '' }: { account?: unknown; entry?: unknown } = {}): Promise<{ param?: Rec }> {
+  if (!askable(account)) return {};
+  const [record] = await getContactListByAccountList({ list: [account], entry: `${String(entry)},getUserInfo` });
+  return record && Object.keys(record).length > 0 ? { param: record } : {};
+}

@@ -1,12 +1,13 @@
 // The contact store chunk: its service class subclasses the skeleton, and the
 // chunk publishes the service's member table as `coreContact`.
 import { chunkLogger, page, publish } from '../pageScope';
-import { getContactListByAccountList } from './byAccount';
+import { getContactListByAccountList, getUserInfo } from './byAccount';
 
 const lazy = page().coreLazyLoad!;
 // Contacts, groups and the local avatars are not loaded by this page yet: each logs and resolves.
 class ContactImpl extends lazy.LazyContactApi {
   override getContactListByAccountList = getContactListByAccountList;
+  override getUserInfo = getUserInfo;
 
   vqLoadContactAndGroupList = async (): Promise<undefined> => {
     chunkLogger('contact', 'coreContact').info('vqLoadContactAndGroupList');

@@ -74,6 +74,7 @@ export class LazyContactApi extends Interface {
   downloadContactAvatar = noop;
   getLocalAvatar = noop;
   getContactListByAccountList: (query?: any) => Promise<unknown> = noop;
+  getUserInfo: (query?: any) => Promise<unknown> = noop;
 }
 
 /** Key management and password protection, as the security chunk offers them. */

@@ -2,6 +2,7 @@
 // class subclasses the facade base directly.
 import { chunkLogger, page, publish } from '../pageScope';
 import { configQueries } from './configQueries';
+import { handleCallBackItem } from './callBackItem';
 
 class SettingImpl extends page().coreLazyLoad!.Interface {
   /** The user's settings are not loaded by this page yet: logged only. */
@@ -18,19 +19,23 @@ class SettingImpl extends page().coreLazyLoad!.Interface {
   }
 
   /**
-   * The client's items in the engine's settings window: the settings pages
-   * are not built here yet, so each click is recorded (the item's id and
-   * whether it was switched on; never a number) and logged.
+   * The client's items in the engine's settings window: each click is
+   * recorded (the item's id and whether it was switched on; never a number)
+   * and logged; the call-back item is applied, the other items' pages are
+   * not built here yet.
    */
   readonly settingPageClicks: { id: string; isOpen: unknown }[] = [];
-  handleOpenSettingPage(notify: unknown = {}): void {
+  // A field, not a method: the notification handler calls it detached from the object.
+  readonly handleOpenSettingPage = async (notify: unknown = {}): Promise<void> => {
     const r = notify && typeof notify === 'object' ? (notify as Record<string, unknown>) : {};
     const data = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : r;
     const id = typeof data.id === 'string' ? data.id : '';
     this.settingPageClicks.push({ id, isOpen: data.isOpen });
     if (this.settingPageClicks.length > 20) this.settingPageClicks.shift();
     chunkLogger('setting', 'coreSetting').info('handleOpenSettingPage', id);
-  }
+    // Of the items, the call-back panel is applied.
+    await handleCallBackItem(notify);
+  };
 
   /** The shortcut-conflict notice is not drawn by this page yet: each call is recorded. */
   readonly shortcutNotices: string[][] = [];

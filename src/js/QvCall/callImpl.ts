@@ -1,0 +1,230 @@
+// The user's call type and call-back numbers, kept in three places that must
+// agree: the store's call slice (the screens), the per-user settings (the next
+// sign-in) and the engine (which places the calls). After every sign-in the
+// numbers are reconciled with the engine; the engine's settings window changes
+// them through the setters. Also the number of calls in progress.
+import { handlePhoneNumberPrint } from '../../../kit/util/index';
+import { chunkLogger, page } from '../pageScope';
+
+type Rec = Record<string, any>;
+export interface CallBackEntry {
+  number: string;
+}
+
+const log = () => chunkLogger('call', 'coreCall');
+const g = () => globalThis as unknown as Rec;
+const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+
+/** `CALL_BACK_TYPE`: calls over the network, or the service calls the user back. */
+export const QVM_CTD_MODE_VOIP = 0;
+export const QVM_CTD_MODE_CALL_BACK = 1;
+const CALL_CONNECTED = 'CALL_CONNECTED';
+
+function callState(): Rec {
+  const s = typeof g().$getState === 'function' ? g().$getState() : undefined;
+  return isRecord(s?.call) ? s.call : {};
+}
+
+function ownMobile(): string {
+  const s = typeof g().$getState === 'function' ? g().$getState() : undefined;
+  return typeof s?.myInfo?.mobile === 'string' ? s.myInfo.mobile : '';
+}
+
+/** A number as text: contacts and the engine may give numbers; blanks are kept, they are compared as text. */
+const numberText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const isBlank = (n: string) => n.trim() === '';
+
+/** The store's list as entries with a text number; anything else in it is dropped. */
+export function listOf(value: unknown): CallBackEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((e) => ({ number: numberText(e.number) }));
+}
+
+const listed = (list: CallBackEntry[], number: string) => list.some((e) => e.number === number);
+
+function dispatchUi(creator: string, value: unknown): void {
+  const make = g().coreUi?.[creator];
+  if (typeof make !== 'function' || typeof g().$dispatch !== 'function') return void log().warn('no store for', creator);
+  g().$dispatch(make(value));
+}
+
+async function saveSetting(key: string, value: string): Promise<void> {
+  try {
+    await page().coreDb?.saveUserConfig?.([{ key, value }]);
+  } catch (err) {
+    log().error('saveUserConfig', key, String((err as Error)?.message ?? err));
+  }
+}
+
+async function engineReply(call: () => unknown, what: string): Promise<Rec> {
+  try {
+    const r = await call();
+    return isRecord(r) ? r : { reason_code: -1 };
+  } catch (err) {
+    log().error(what, String((err as Error)?.message ?? err));
+    return { reason_code: -1 };
+  }
+}
+
+/** Tells the engine the mode and number; true only when it took them. */
+async function tellEngine(callMode: number, number: string, entry: string): Promise<boolean> {
+  const conf = page().uiSdkConf;
+  if (typeof conf?.setCallTypeAndCallBackNum !== 'function') return false;
+  const reply = await engineReply(() => conf.setCallTypeAndCallBackNum(callMode, number), entry);
+  if (reply.reason_code === 0) return true;
+  // The engine keeps its old values: so do the store and the settings, or the client would show a mode the engine does not use.
+  log().warn(entry, 'engine refused the call mode and number, kept', reply.reason_code, callMode, handlePhoneNumberPrint(number));
+  return false;
+}
+
+/** `GetCtdCallNumberInfo` with both values, or null. */
+function parseCtdInfo(reply: Rec): { callMode: number; callBackNumber: string } | null {
+  if (reply.reason_code !== 0) {
+    log().warn('initCallBackNumAS, engine query failed', reply.reason_code);
+    return null;
+  }
+  try {
+    const info: unknown = typeof reply.GetCtdCallNumberInfo === 'string' ? JSON.parse(reply.GetCtdCallNumberInfo) : reply.GetCtdCallNumberInfo;
+    if (isRecord(info) && (info.callMode === 0 || info.callMode === 1) && typeof info.callBackNumber === 'string') return { callMode: info.callMode, callBackNumber: info.callBackNumber };
+  } catch {}
+  log().warn('initCallBackNumAS, GetCtdCallNumberInfo unreadable');
+  return null;
+}
+
+export class CallImpl {
+  async setCallType(type: unknown): Promise<void> {
+    // A whole number, also as text (the stored setting is text); anything else is VoIP.
+    const parsed = typeof type === 'string' && type.trim() !== '' ? Number(type) : type;
+    const n = typeof parsed === 'number' && Number.isInteger(parsed) ? parsed : 0;
+    dispatchUi('changeCallType', n);
+    await saveSetting('callType', String(n));
+  }
+
+  async setCallBackNumList(list: unknown): Promise<void> {
+    const entries = listOf(list);
+    dispatchUi('changeCallBackNumList', entries);
+    await saveSetting('callBackNumList', JSON.stringify(entries));
+  }
+
+  async setCallBackNum(number: unknown): Promise<void> {
+    const n = numberText(number);
+    dispatchUi('changeCallBackNum', n);
+    await saveSetting('callBackNum', n);
+  }
+
+  async setAnotherCallBackNum(number: unknown): Promise<void> {
+    const n = numberText(number);
+    dispatchUi('changeAnotherCallBackNum', n);
+    await saveSetting('anotherCallBackNum', n);
+  }
+
+  /**
+   * The number offered beside the own mobile: a stored one while it is the
+   * current call-back number, else the call-back number unless it is the
+   * mobile, else the first listed number that is not the mobile.
+   */
+  async initAnotherCallBackNum(): Promise<void> {
+    let stored = '';
+    try {
+      const row: unknown = await page().coreDb?.queryUserConfig?.({ key: 'anotherCallBackNum' });
+      stored = isRecord(row) ? numberText(row.value) : '';
+    } catch (err) {
+      log().warn('initAnotherCallBackNum, stored value unread', String((err as Error)?.message ?? err));
+    }
+    const call = callState();
+    const current = numberText(call.callBackNum);
+    const mobile = ownMobile();
+    let another: string;
+    if (stored !== '' && stored === current) another = stored;
+    else if (current !== mobile) another = current;
+    else another = listOf(call.callBackNumList).find((e) => e.number !== mobile)?.number ?? '';
+    await this.setAnotherCallBackNum(another);
+  }
+
+  /** Type and numbers reconciled with the engine after a sign-in; nothing in a meeting joined without an account. */
+  async initCallBackNumAS(): Promise<void> {
+    const entry = 'initCallBackNumAS';
+    if ((await page().coreAccount?.isPreLoginJoinConf?.({ entry })) === true) {
+      log().info(entry, 'in a meeting without account, nothing to do');
+      return undefined;
+    }
+    const list = listOf(callState().callBackNumList);
+    const conf = page().uiSdkConf;
+    const reply = typeof conf?.getCallTypeAndCallBackNum === 'function' ? await engineReply(() => conf.getCallTypeAndCallBackNum(), entry) : { reason_code: -1 };
+    const info = parseCtdInfo(reply);
+    if (info) {
+      await this.setCallType(info.callMode);
+      await this.setCallBackNum(info.callBackNumber);
+      // An engine without a number has none to offer: the list keeps only real numbers.
+      if (!isBlank(info.callBackNumber) && !listed(list, info.callBackNumber)) list.push({ number: info.callBackNumber });
+      await this.setCallBackNumList(list);
+    }
+    if (numberText(callState().callBackNum) !== '') return undefined;
+    const account = page().coreAccount?.getSyncLoginModel?.()?.account;
+    let mobile = '';
+    try {
+      const user: unknown = await page().coreContact?.getUserInfo?.({ account, entry });
+      mobile = isRecord(user) && isRecord(user.param) ? numberText(user.param.mobile) : '';
+    } catch (err) {
+      log().warn(entry, 'directory record unread', String((err as Error)?.message ?? err));
+    }
+    if (isBlank(mobile)) {
+      log().info(entry, 'no call-back number and no mobile: VoIP');
+      await this.setCallType(QVM_CTD_MODE_VOIP);
+      return undefined;
+    }
+    const type = Number(callState().callType) || 0;
+    if (!(await tellEngine(type, mobile, entry))) return undefined;
+    await this.setCallBackNum(mobile);
+    if (!listed(list, mobile)) list.unshift({ number: mobile });
+    await this.setCallBackNumList(list);
+    return undefined;
+  }
+
+  /** Keeps the call-back number one of the listed numbers. */
+  async refreshCallBackNum(): Promise<void> {
+    const call = callState();
+    const list = listOf(call.callBackNumList);
+    if (list.length === 0 || listed(list, numberText(call.callBackNum))) return;
+    await this.setCallBackNumAS(Number(call.callType) || 0, list[0]!.number);
+  }
+
+  /** The engine first; the type is kept locally only once the engine took the mode. */
+  async setCallTypeAS(callMode: unknown, number: unknown, type: unknown): Promise<void> {
+    if (await tellEngine(Number(callMode) || 0, numberText(number), 'setCallTypeAS')) await this.setCallType(type);
+  }
+
+  /** The engine first; the number is kept locally only once the engine took it. */
+  async setCallBackNumAS(callMode: unknown, number: unknown): Promise<void> {
+    const n = numberText(number);
+    if (await tellEngine(Number(callMode) || 0, n, 'setCallBackNumAS')) await this.setCallBackNum(n);
+  }
+
+  /**
+   * 1 while a call or meeting is connected, else 0. Meetings, incoming calls
+   * and placed calls set the store's call status; the meeting flag counts as
+   * well, since a meeting's end clears the two on different turns and callers
+   * must not see a gap between them.
+   */
+  getCallCount(): number {
+    const inConf = (page().uiSdkConf?.isInConf as (() => boolean) | undefined)?.() === true;
+    return callState().callStatus === CALL_CONNECTED || inConf ? 1 : 0;
+  }
+}
+
+/** `coreCall`: the members of `CallImpl`, bound to one instance. */
+export function buildCoreCall() {
+  const impl = new CallImpl();
+  return {
+    setCallType: impl.setCallType.bind(impl),
+    setCallBackNumList: impl.setCallBackNumList.bind(impl),
+    setCallBackNum: impl.setCallBackNum.bind(impl),
+    setAnotherCallBackNum: impl.setAnotherCallBackNum.bind(impl),
+    initAnotherCallBackNum: impl.initAnotherCallBackNum.bind(impl),
+    initCallBackNumAS: impl.initCallBackNumAS.bind(impl),
+    refreshCallBackNum: impl.refreshCallBackNum.bind(impl),
+    setCallTypeAS: impl.setCallTypeAS.bind(impl),
+    setCallBackNumAS: impl.setCallBackNumAS.bind(impl),
+    getCallCount: impl.getCallCount.bind(impl),
+  };
+}

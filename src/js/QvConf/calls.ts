@@ -1,0 +1,191 @@
+// Calls from the contact cards, the search results and the directory: a call
+// to a number through the engine, a point-to-point meeting with a contact, or,
+// for audio while click-to-dial is in force, a call the service sets up
+// between the user's call-back number and the number called. Numbers come from
+// contact records: they may be absent, empty or carry blanks, are compared as
+// text, and an empty one is refused before anything is sent.
+import { UI_SDK_CMD } from '../../../contracts/index';
+import { handlePhoneNumberPrint } from '../../../kit/util/index';
+import { UISDK_ERROR_CODE } from '../QvConstant/tables/uiSdkCodes';
+import { CON_CREATE_MEETING_STATUS } from '../QvConstant/tables/appConstants';
+import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
+import { page } from '../pageScope';
+import { handleConfCreateResult } from './create';
+import { setCustomButton } from './customButton';
+import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, toast } from './scope';
+import { isRecord, tryShowTip } from './confScope';
+
+type Rec = Record<string, any>;
+const log = () => confLog('conf/call', 'conf');
+
+const CALL_CONNECTED = 'CALL_CONNECTED';
+const CALL_TYPE_CTD = 1;
+const DEVICE_CALL_REFUSED = UISDK_ERROR_CODE.SDK_CALL_NOT_SUPPORT_MCU_CALL_AND_CONF as number;
+const START_CALL_EVENT = 'ut_event_common_ui_start_call';
+
+const numberText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const isEmptyNumber = (n: string) => n.trim() === '';
+const flag = (v: unknown) => (v === true || v === 1 ? 1 : 0);
+
+function callCount(): number {
+  const n = Number(page().coreCall?.getCallCount?.());
+  return Number.isFinite(n) ? n : 0;
+}
+
+function clearCustomButtons(entry: string): void {
+  void setCustomButton({ entry, customButtonList: [] }).catch((err: unknown) => log().warn('setCustomButton', String(err)));
+}
+
+/** The tests before a call; true when it may go ahead. */
+export async function preCallCheck({ entry = '', callNum }: { entry?: string; callNum?: unknown } = {}): Promise<boolean> {
+  const number = numberText(callNum);
+  if (isEmptyNumber(number)) {
+    toast(text('NOT_EMPTYNO'));
+    return false;
+  }
+  if (number === numberText(storeState().myInfo?.bind_no)) {
+    toast(text('CONFIRM_MYNO'));
+    return false;
+  }
+  if (callCount() > 0) {
+    log().info(entry, 'preCallCheck, a call is in progress');
+    toast(text('IS_IN_CONF_NOT_TO_CALL'));
+    return false;
+  }
+  return true;
+}
+
+/** The name of the first field of the record whose value is the number; the given name when none is. */
+function fieldHolding(record: Rec, number: string, otherwise: unknown): unknown {
+  return Object.keys(record).find((k) => numberText(record[k]) === number) ?? otherwise;
+}
+
+export interface StartCallArgs {
+  callNum?: unknown;
+  userInfo?: unknown;
+  isVideo?: boolean;
+  isHardTerminal?: boolean;
+  isSipNumber?: unknown;
+  numberType?: unknown;
+  entry?: string;
+}
+
+export async function startCall({ callNum, userInfo, isVideo = false, isHardTerminal = false, isSipNumber, numberType, entry = '' }: StartCallArgs = {}): Promise<void> {
+  if (!(await preCallCheck({ entry, callNum }))) return;
+  const number = numberText(callNum);
+  const callee: Rec = isRecord(userInfo) ? userInfo : {};
+  // Before anything is sent: the screens and the other windows must not offer a second call meanwhile.
+  dispatchUi('changeCallStatus', CALL_CONNECTED, 'startCall');
+  let hardTerminal: unknown = isHardTerminal;
+  if (callee.isHardTerminal !== undefined && callee.isHardTerminal !== null) hardTerminal = callee.isHardTerminal;
+  let sip = isSipNumber;
+  let type = numberType;
+  if (type === undefined || type === null || type === '') {
+    for (const field of ['bind_no', 'short_phone']) {
+      if (isEmptyNumber(numberText(callee[field]))) continue;
+      sip = numberText(callee[field]) === number;
+      type = fieldHolding(callee, number, type);
+    }
+  }
+  const args = { calleeNumber: handlePhoneNumberPrint(number), isVideo: flag(isVideo), isHardTerminal: flag(hardTerminal), isSipNumber: flag(sip), numberType: type ?? '' };
+  try {
+    const track = page().Corvale?.UserTrack;
+    const sent = track?.addUserTrack?.({ arg1: track.arg1Map?.corvaleStartCall ?? START_CALL_EVENT, args });
+    if (sent && typeof sent.catch === 'function') sent.catch(() => undefined);
+  } catch (err) {
+    log().warn('start call usage record', String(err));
+  }
+  clearCustomButtons(entry);
+  log().info(entry, 'startCall', args.calleeNumber, args.numberType);
+  const me: Rec = isRecord(storeState().myInfo) ? storeState().myInfo : {};
+  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_START_CALL, {
+    callType: isVideo ? 1 : 0,
+    callerName: numberText(me.name),
+    calleeName: numberText(callee.name),
+    calleeNumber: number,
+    calleeUserUuid: numberText(callee.account),
+    calleeThirdUserId: '',
+  });
+  const code = typeof reply.reason_code === 'number' ? reply.reason_code : -1;
+  if (code === 0) return;
+  log().warn(entry, 'startCall failed', code);
+  dispatchUi('changeCallStatus', '', 'startCall failed');
+  if (await tryShowTip(code, 'startCall')) return;
+  if (code === DEVICE_CALL_REFUSED) {
+    const alert = kitGlobal('alertDialog');
+    if (!alert) return void log().warn('no alertDialog', 'DI_3122');
+    void Promise.resolve()
+      .then(() => alert({ dialogId: dialogId('DI_3122'), content: text('DOC_CROP_NO_OPEN_CALL_ADMIN'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }))
+      .catch((err: unknown) => log().error('alertDialog', String(err)));
+    return;
+  }
+  toast(text('SIP_DISCONNECT_START_CALL_ERROR'));
+}
+
+/** Click-to-dial is in force: offered to this user, PSTN enabled, and the call type is call-back. */
+export function isCtd(): boolean {
+  const s = storeState();
+  return Boolean(s.call?.isShowCTDcallbackToPC) && Boolean(s.login?.enablePstn) && s.call?.callType === CALL_TYPE_CTD;
+}
+
+/** The number a point-to-point call goes to: the first of the contact's numbers that is not empty. */
+export function getUserP2pConfCallNum(contact: unknown): string {
+  const c: Rec = isRecord(contact) ? contact : {};
+  for (const field of ['bind_no', 'short_phone', 'customNumber', 'mobile']) {
+    const n = numberText(c[field]);
+    if (!isEmptyNumber(n)) return n;
+  }
+  return '';
+}
+
+async function sendWithGeneralError(cmd: number, param: unknown): Promise<Rec> {
+  const service = page().Corvale?.UiSdkService;
+  if (typeof service?.sendMsgWithGeneralError !== 'function') return { reason_code: -1 };
+  try {
+    const reply: unknown = await service.sendMsgWithGeneralError(cmd, param);
+    return isRecord(reply) ? reply : { reason_code: -1 };
+  } catch (err) {
+    return { reason_code: -1, reason: String((err as Error)?.message ?? err) };
+  }
+}
+
+export async function startCtdCall(calleeNumber?: unknown): Promise<void> {
+  const callee = numberText(calleeNumber);
+  if (isEmptyNumber(callee)) return void toast(text('NOT_EMPTYNO'));
+  const callBack = numberText(storeState().call?.callBackNum);
+  if (isEmptyNumber(callBack)) return void toast(text('CALLBACKNUM_NOT_DELETE'));
+  clearCustomButtons('startCtdCall');
+  log().info('startCtdCall', handlePhoneNumberPrint(callBack), handlePhoneNumberPrint(callee));
+  const reply = await sendWithGeneralError(UI_SDK_CMD.JSADAPTERWND_CMD_START_CTD_CALL, { callerInfo: { number: callBack }, calleeInfo: { number: callee } });
+  if (isRecord(reply.errorRes) && reply.errorRes.isGeneralError === true) return;
+  const code = typeof reply.reason_code === 'number' ? reply.reason_code : -1;
+  if (await tryShowTip(code, 'startCtdCall')) return;
+  const message = (await getUISDKErrorMsg(code)) ?? '';
+  if (message !== '') return void toast(message);
+  if (code === 0) toast(text('CALL_BACK_TIPS1').replace('%s', callBack) + text('CALL_BACK_TIPS2'));
+  else toast(text('CALL_CALLING_FAILED'));
+}
+
+export async function startP2pConf({ callee, isVideo = false }: { callee?: unknown; isVideo?: boolean } = {}): Promise<{ message: string }> {
+  if (callCount() > 0) {
+    toast(text('IS_IN_CONF_NOT_TO_CALL'));
+    return { message: 'isInConf' };
+  }
+  const number = getUserP2pConfCallNum(callee);
+  if (!isVideo && isCtd()) {
+    void startCtdCall(number).catch((err: unknown) => log().error('startCtdCall', String(err)));
+    return { message: 'startCtdCall' };
+  }
+  if (number === '') {
+    toast(text('NOT_EMPTYNO'));
+    return { message: 'noNumber' };
+  }
+  const c: Rec = isRecord(callee) ? callee : {};
+  const mediaType = isVideo ? CON_CREATE_MEETING_STATUS.VIDEO_TYPE : CON_CREATE_MEETING_STATUS.AUDIO_TYPE;
+  log().info('startP2pConf', handlePhoneNumberPrint(number), mediaType);
+  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_START_P2P_CONF, { calleeInfo: { nickName: numberText(c.name), number, userUuid: numberText(c.account) }, mediaType });
+  void handleConfCreateResult(reply).catch((err: unknown) => log().error('handleConfCreateResult', String(err)));
+  return { message: 'startP2pConf' };
+}
+
+export const uiSdkConfCalls = { preCallCheck, startCall, startP2pConf, startCtdCall, isCtd, getUserP2pConfCallNum };

@@ -1,0 +1,46 @@
+// The call-back item of the engine's settings window: when the user changes
+// it there, the client takes the mode, tells the engine the number that mode
+// uses, and keeps the chosen and the custom number.
+import { handlePhoneNumberPrint } from '../../../kit/util/index';
+import { chunkLogger, page } from '../pageScope';
+
+type Rec = Record<string, any>;
+const log = () => chunkLogger('setting', 'coreSetting');
+
+/** `SettingReservedInjectType` of the call-back panel; `CALL_BACK_TYPE` values. */
+export const INJECT_BTN_CTD = 1;
+const QVM_CTD_MODE_VOIP = 0;
+const QVM_CTD_MODE_CALL_BACK = 1;
+
+const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+const numberText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+/** The clicked item of a settings-window record (bare or under the notification's `data`); null without `notify_type` or item. */
+export function settingsItemOf(notify: unknown): Rec | null {
+  const n = isRecord(notify) ? notify : {};
+  const record = n.notify_type !== undefined ? n : isRecord(n.data) ? n.data : {};
+  if (record.notify_type === undefined || record.notify_type === null || record.notify_type === '') return null;
+  return isRecord(record.data) && Object.keys(record.data).length > 0 ? record.data : null;
+}
+
+/** Applies a change of the call-back item; false when the record is not one. */
+export async function handleCallBackItem(notify: unknown): Promise<boolean> {
+  const item = settingsItemOf(notify);
+  if (!item || item.btn !== INJECT_BTN_CTD) return false;
+  const d: Rec = isRecord(item.data) ? item.data : {};
+  const isOpen = d.isOpen === true;
+  const callbackNumber = numberText(d.callbackNumber);
+  const customNumber = numberText(d.customNumber);
+  const defaultNumber = numberText(d.defaultNumber);
+  log().info('handleOpenSettingPage, call-back', isOpen, handlePhoneNumberPrint(callbackNumber), handlePhoneNumberPrint(customNumber), handlePhoneNumberPrint(defaultNumber));
+  const call = page().coreCall;
+  await call?.setCallType?.(isOpen ? 1 : 0);
+  try {
+    await page().uiSdkConf?.setCallTypeAndCallBackNum?.(isOpen ? QVM_CTD_MODE_CALL_BACK : QVM_CTD_MODE_VOIP, isOpen ? callbackNumber : defaultNumber);
+  } catch (err) {
+    log().error('setCallTypeAndCallBackNum', String((err as Error)?.message ?? err));
+  }
+  await call?.setCallBackNum?.(callbackNumber);
+  await call?.setAnotherCallBackNum?.(customNumber);
+  return true;
+}
