@@ -72,6 +72,8 @@ export interface OsInfo {
   freemem: number;
   cpus: CpuInfo[];
   networkInterfaces: Record<string, NetworkAddress[]>;
+  /** The signed-in user of the operating system; '' when it cannot be told. */
+  userName: string;
 }
 
 export interface PathInfo {

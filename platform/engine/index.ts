@@ -5,6 +5,7 @@
 // HTTP transport (21) and the native-window module (83).
 import { engineControls, onEngineReset, registerCommand, registerModule } from './engine';
 import { conferenceCommands, conferenceControls, endMeeting } from './conference/module';
+import { linkJoinCommands } from './conference/linkJoins';
 import { httpModule } from './http/module';
 import { sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
@@ -26,6 +27,7 @@ const notifyUi = (notifyId: number, data: Record<string, unknown>) => {
   if (engineControls.loaded() > 0) engineControls.notify(notifyId, data);
 };
 for (const [cmd, handler] of Object.entries(conferenceCommands(notifyUi))) registerCommand(Number(cmd), handler);
+for (const [cmd, handler] of Object.entries(linkJoinCommands(notifyUi))) registerCommand(Number(cmd), handler);
 registerScheduleCommands(notifyUi);
 /** Sends the signed-in account's upcoming meetings now (as after a change); false when the service gave none. */
 export const sendUpcomingMeetings = (): Promise<boolean> => sendMeetingList(notifyUi);

@@ -14,7 +14,7 @@ import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { MeetingRooms } from './meetingRooms';
 import { meetingRoutes } from './meetingRoutes';
 import { MeetingStore } from './meetings/store';
-import { parseJoinRequest, TERMINAL_JOIN_PATH } from './meetings/wire';
+import { parseJoinRequest, parseLinkJoinRequest, TERMINAL_JOIN_PATH, TERMINAL_LINK_JOIN_PATH } from './meetings/wire';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
 import { AUTHORIZE_PATH, authorize } from './authorize';
 import { PrivacyRecords } from './privacy';
@@ -95,6 +95,8 @@ export interface RunningService {
   readonly notices: NoticeBoard;
   /** Mints a one-time sign-in nonce for a demo account, as a signed-in engine would get one. */
   mintNonce(account: string): string;
+  /** The random value of a demo meeting's verified link (undefined for an unknown meeting). */
+  linkRandom(confId: string): string | undefined;
   /** Mints a one-time code of another sign-in kind for a demo account: a register token, an SMS code for a phone number, a single-sign-on code for a domain. */
   mintCode(kind: CodeKind, account: string, scope?: string): string;
   /** The reachability probe's peers on this instance's own loopback address; null when not asked for. */
@@ -257,6 +259,17 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
       return { status: 200, json: meetings.join(req, who) };
     },
   });
+  table.set(TERMINAL_LINK_JOIN_PATH, {
+    methods: ['POST'],
+    auth: 'optional',
+    query: {},
+    handle: ({ body, account }) => {
+      const req = parseLinkJoinRequest(body);
+      if (!req) return { error: 'badParameters' };
+      const who = account && { account: account.account, enterpriseId: account.enterpriseId, displayName: account.displayName };
+      return { status: 200, json: meetings.joinByLink(req, who) };
+    },
+  });
   table.set('/v1/pex/scs/timezone', {
     methods: ['GET'],
     auth: 'token',
@@ -312,7 +325,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   let origin = '';
   const terminal = makeTerminalData(() => origin);
   const history = new HistoryStore(now());
-  const table = routes(store, state, () => self, new MeetingStore(), meetingRooms, flows, terminal, schedule, {
+  const meetingStore = new MeetingStore();
+  const table = routes(store, state, () => self, meetingStore, meetingRooms, flows, terminal, schedule, {
     history,
     accountOf: (token) => (token === undefined || token === '' || !/^[A-Za-z0-9_-]{1,512}$/.test(token) ? undefined : store.accountOfToken(token, now())),
     region: () => origin.replace(/^https:\/\//, ''),
@@ -488,6 +502,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
       return state.nonces.mint(account, now());
     },
+    linkRandom: (confId) => meetingStore.linkRandom(confId),
     mintCode: (kind, account, scope = '') => {
       if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
       return state.codes.mint(kind, kind === 'register' ? '' : scope, account, now());

@@ -315,6 +315,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
         freemem: os.freemem(),
         cpus: os.cpus().map((c) => ({ model: c.model, speed: c.speed, times: { ...c.times } })),
         networkInterfaces: interfaces,
+        userName: systemUserName(),
       };
       return ok(value);
     },
@@ -393,4 +394,13 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       for (const channel of byChannel.keys()) ipcMain.removeHandler(channel);
     },
   };
+}
+
+/** The operating system's user name; '' when the system has none for this process (no passwd entry). */
+function systemUserName(): string {
+  try {
+    return os.userInfo().username;
+  } catch {
+    return '';
+  }
 }
