@@ -12,7 +12,8 @@ import { until } from './until';
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
-const LINK = 'nimbra://vizazudorodadav/page/link?site_url=https://127.0.0.1:8443/conferences&random=r1';
+// A name of its own: the join then needs no prompt that would stay open over the later steps.
+const LINK = 'nimbra://vizazudorodadav/page/link?site_url=https://127.0.0.1:8443/conferences&random=r1&name=Guest';
 
 function secondStart(args: string[], dataRoot: string): Promise<number | null> {
   return new Promise((resolve) => {
