@@ -72,7 +72,7 @@ export interface OsInfo {
   freemem: number;
   cpus: CpuInfo[];
   networkInterfaces: Record<string, NetworkAddress[]>;
-  /** The signed-in user of the operating system; '' when it cannot be told. */
+  /** The operating system's name of the user running the client; empty when the system gives none. */
   userName: string;
 }
 

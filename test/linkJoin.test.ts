@@ -176,7 +176,7 @@ describe('the verified link itself', () => {
     await settle();
     expect(cmds()).toEqual([24, 24, 109]);
     expect([param(24, 0), param(24, 1), param(109).name]).toEqual([{ type: 4, isEnable: true }, { type: 5, isEnable: false }, 'Alice']);
-    expect(h.shown.map((s) => s.kind)).toEqual(['toast']);
+    expect(h.shown).toMatchObject([{ kind: 'alert', dialogId: 3260 }]);
   });
 });
 

@@ -77,7 +77,7 @@ export const DEBUG_SUMMARY_NAME = /^debugInfo_[0-9a-fA-F]{32}\.txt$/;
 /** The files of the log folder a page may write or remove: the debug summary and the installer's two language records, which the main page consumes. */
 const PAGE_LOG_FILES = new RegExp(`${DEBUG_SUMMARY_NAME.source}|^language\\.(ini|txt)$`);
 
-export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>): NodeServices {
+export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>, osUserName?: () => string): NodeServices {
   const services = createNodeServices({
     // The runtime's own places and the log files are not the pages' to write:
     // a page could otherwise plant browser settings or forge the log a
@@ -105,6 +105,7 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
     // Outside pages in embedded views never reach the file system.
     allowSender: (event) => isOwnWindowPage(event),
     logger: ctx.logs.main('nodeapi'),
+    ...(osUserName ? { osUserName } : {}),
   });
   services.register(ctx.runtime.ipcMain);
   return services;

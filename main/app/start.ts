@@ -62,6 +62,8 @@ export interface StartOptions {
   /** Also set the window environment on this process's environment (default true). */
   setProcessEnv?: boolean;
   moduleLoadTime?: number;
+  /** The operating system's user name the pages are told; default the system's own. */
+  osUserName?: () => string;
 }
 
 export interface MainHandle {
@@ -197,7 +199,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     {
       name: 'nodeServices',
       install: (c) => {
-        const services = registerNodeServices(c, serverConfig);
+        const services = registerNodeServices(c, serverConfig, opts.osUserName);
         return () => services.unregister(c.runtime.ipcMain);
       },
     },

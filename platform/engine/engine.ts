@@ -159,7 +159,7 @@ function takeSilence(r: Rule | undefined): boolean {
 class Engine implements BridgeLib {
   private uiCallback: ((m: EngineMessage) => void) | null = null;
   private kelCallback: ((m: EngineMessage) => void) | null = null;
-  private context: ModuleContext = { dataPath: '', logPath: '' };
+  context: ModuleContext = { dataPath: '', logPath: '' };
   exited = false;
   constructor(readonly folder: string) {}
 
@@ -263,6 +263,18 @@ export function loadBridge(folder: string): BridgeLib {
 /** The login logic's own sign-in (native-window command 151) signs the engine in or out as the UI SDK's does. */
 export function setEngineSignedIn(signedIn: boolean): void {
   state.session.signedIn = signedIn;
+}
+
+/** The folders the terminal service of the bridge loaded last was started with; empty before a start. */
+export function engineFolders(): ModuleContext {
+  const e = state.bridges[state.bridges.length - 1];
+  return e ? { ...e.context } : { dataPath: '', logPath: '' };
+}
+
+/** A terminal-service notification of a module, as the engine sends one on its own; nothing before a bridge is loaded. */
+export function notifyModule(moduleKey: number, record: Record<string, unknown>): void {
+  const e = state.bridges[state.bridges.length - 1];
+  e?.toKel({ cmd: moduleKey, msg: JSON.stringify(record) });
 }
 
 /** Answers of a UI SDK command that another layer provides (sign-in, booking, ...). */

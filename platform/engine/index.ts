@@ -6,6 +6,7 @@
 import { engineControls, onEngineReset, registerCommand, registerModule } from './engine';
 import { conferenceCommands, conferenceControls, endMeeting } from './conference/module';
 import { linkJoinCommands } from './conference/linkJoins';
+import { anonymousCommands, resetAnonymous } from './conference/anonymous';
 import { httpModule } from './http/module';
 import { sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
@@ -28,6 +29,8 @@ const notifyUi = (notifyId: number, data: Record<string, unknown>) => {
 };
 for (const [cmd, handler] of Object.entries(conferenceCommands(notifyUi))) registerCommand(Number(cmd), handler);
 for (const [cmd, handler] of Object.entries(linkJoinCommands(notifyUi))) registerCommand(Number(cmd), handler);
+for (const [cmd, handler] of Object.entries(anonymousCommands(notifyUi))) registerCommand(Number(cmd), handler);
+onEngineReset(resetAnonymous);
 registerScheduleCommands(notifyUi);
 /** Sends the signed-in account's upcoming meetings now (as after a change); false when the service gave none. */
 export const sendUpcomingMeetings = (): Promise<boolean> => sendMeetingList(notifyUi);
@@ -52,6 +55,7 @@ export type { TerminalAnswer } from './terminal/client';
 export { MEETING_TERMINAL_PATHS, ENGINE_FAILED, ENGINE_PARAM_ERROR } from './meetings/module';
 export { SCHEDULE_TERMINAL_PATHS } from './meetings/schedule';
 export { setConferenceService, conferenceControls } from './conference/module';
+export { SLIDER_FOLDER } from './conference/anonymous';
 export type { ConferenceService } from './conference/module';
 export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';
 export type { SignInFlowScript } from './nativeWindow/signInFlows';

@@ -15,6 +15,8 @@ export { MeetingRooms, MEETING_CODES, DEMO_MEETING_IDS, DEMO_CORP_TYPE } from '.
 export type { RoomRecord } from './meetingRooms';
 export { MEETING_PATHS } from './meetingRoutes';
 export { TERMINAL_JOIN_PATH, TERMINAL_LINK_JOIN_PATH } from './meetings/wire';
+export { GUEST_PATHS, GUEST_SLIDER_NUMBERS } from './meetings/guestJoin';
+export type { GuestJoinHooks } from './meetings/guestJoin';
 export { BLANK_PASSWORD_REASON, JOIN_CODES, personalRoomId } from './meetings/store';
 export { ScheduledMeetings, SCHEDULE_CODES, MAX_DURATION_MINUTES, occurrencesOf, parseCycle } from './meetings/schedule';
 export { SCHEDULE_PATHS } from './meetings/scheduleRoutes';

@@ -25,6 +25,7 @@ import { makeTerminalData, type TerminalData } from './terminal/configAndDocumen
 import { ScheduledMeetings } from './meetings/schedule';
 import { scheduleRoutes } from './meetings/scheduleRoutes';
 import { CONFPORTAL_PAGE, HISTORY_PATHS, HistoryStore } from './meetings/history';
+import { GUEST_PATHS, GuestJoins, type GuestJoinHooks } from './meetings/guestJoin';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -89,6 +90,8 @@ export interface RunningService {
   clearRequests(): void;
   /** The sign-in flows' state: codes sent, captcha gaps, tokens. */
   readonly signInFlows: SignInFlowHooks;
+  /** Joins without an account: SMS codes sent, slider gaps, numbers registered. */
+  readonly guestJoins: GuestJoinHooks;
   /** Statement versions (a test can raise one) and the consents clients reported. */
   readonly privacy: PrivacyRecords;
   /** Each account's enterprise notice, as the engine fetches it. */
@@ -230,6 +233,24 @@ function historyRoutes(table: Map<string, Route>, h: HistoryContext): void {
   });
 }
 
+/** The engine's requests of a join without an account: no token, a JSON record body. */
+function guestRoutes(table: Map<string, Route>, guests: GuestJoins): void {
+  const post = (p: string, op: (body: Record<string, unknown>) => unknown) =>
+    table.set(p, {
+      methods: ['POST'],
+      auth: 'none',
+      query: {},
+      handle: ({ body }) => {
+        const parsed = jsonBody(body);
+        return parsed ? { status: 200, json: op(parsed) } : { error: 'badParameters' };
+      },
+    });
+  post(GUEST_PATHS.join, (b) => guests.join(b));
+  post(GUEST_PATHS.code, (b) => guests.code(b));
+  post(GUEST_PATHS.slider, (b) => guests.slider(b));
+  post(GUEST_PATHS.sliderCheck, (b) => guests.sliderCheck(b));
+}
+
 /** What the routes beyond the store keep. */
 export interface RouteState {
   store: ServiceStore;
@@ -325,8 +346,9 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   let origin = '';
   const terminal = makeTerminalData(() => origin);
   const history = new HistoryStore(now());
-  const meetingStore = new MeetingStore();
-  const table = routes(store, state, () => self, meetingStore, meetingRooms, flows, terminal, schedule, {
+  const meetings = new MeetingStore();
+  const guestJoins = new GuestJoins(meetings, now, (phone) => store.accountByPhone(phone) !== undefined);
+  const table = routes(store, state, () => self, meetings, meetingRooms, flows, terminal, schedule, {
     history,
     accountOf: (token) => (token === undefined || token === '' || !/^[A-Za-z0-9_-]{1,512}$/.test(token) ? undefined : store.accountOfToken(token, now())),
     region: () => origin.replace(/^https:\/\//, ''),
@@ -335,6 +357,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
   for (const [p, r] of flows.routes()) table.set(p, r);
+  guestRoutes(table, guestJoins);
   let hosts = new Set<string>();
 
   const server: Server = createServer(
@@ -496,13 +519,14 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     requests: () => seen.map((e) => ({ ...e, headers: { ...e.headers } })),
     clearRequests: () => void seen.splice(0),
     signInFlows: flows,
+    guestJoins,
     privacy: state.privacy,
     notices: state.notices,
     mintNonce: (account) => {
       if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
       return state.nonces.mint(account, now());
     },
-    linkRandom: (confId) => meetingStore.linkRandom(confId),
+    linkRandom: (confId) => meetings.linkRandom(confId),
     mintCode: (kind, account, scope = '') => {
       if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
       return state.codes.mint(kind, kind === 'register' ? '' : scope, account, now());

@@ -99,6 +99,9 @@ describe('start links, link opening and shortcuts in the main window', () => {
     expect(log).toContain('random=***');
     expect(log).not.toContain('random=r1');
     expect(exits).toEqual([]);
+    // No service runs here, so the join itself fails; its alert is not this test's subject.
+    await until(dialog, (d) => d?.id === 3260);
+    await page('clearDialogQueue(); true');
   });
 
   it('a login link calls the switch only for the service\'s own host, the port an integer; only a whole "--bypass" argument means cloud desktop', async () => {

@@ -42,6 +42,19 @@ export interface NodeServicesOptions {
   /** Which senders may use these services; default every client page. */
   allowSender?: (event: IpcMainEvent) => boolean;
   logger?: DesktopLogger;
+  /** The operating system's user name `osInfo` answers; default the system's own. */
+  osUserName?: () => string;
+}
+
+/** The system's name of the current user; a system without a user record (a container's bare uid) answers the environment's, else empty. */
+export function systemUserName(): string {
+  try {
+    const name = os.userInfo().username;
+    if (typeof name === 'string' && name !== '') return name;
+  } catch {
+    // No entry for this uid: fall through to the environment.
+  }
+  return process.env.USER ?? process.env.USERNAME ?? '';
 }
 
 type Handler = (payload: Record<string, unknown>) => Promise<NodeResult<unknown>>;
@@ -315,7 +328,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
         freemem: os.freemem(),
         cpus: os.cpus().map((c) => ({ model: c.model, speed: c.speed, times: { ...c.times } })),
         networkInterfaces: interfaces,
-        userName: systemUserName(),
+        userName: (options.osUserName ?? systemUserName)(),
       };
       return ok(value);
     },
@@ -394,13 +407,4 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       for (const channel of byChannel.keys()) ipcMain.removeHandler(channel);
     },
   };
-}
-
-/** The operating system's user name; '' when the system has none for this process (no passwd entry). */
-function systemUserName(): string {
-  try {
-    return os.userInfo().username;
-  } catch {
-    return '';
-  }
 }

@@ -5,7 +5,7 @@
 // before anything is sent, and no nonce or random value is ever kept.
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { TERMINAL_JOIN_PATH, TERMINAL_LINK_JOIN_PATH } from '../../service/index';
-import { engineControls, setEngineSignedIn } from '../engine';
+import { notifyModule, setEngineSignedIn } from '../engine';
 import { authorize, signInStateOf } from '../nativeWindow/authorize';
 import { LOGIN_STATE_NOTIFY, ENGINE_LOGIN_STATE, nativeWindowRecord } from '../nativeWindow/module';
 import { setEngineAccount } from '../service/link';
@@ -77,9 +77,7 @@ async function joinByNonce(param: unknown, notify: Notify): Promise<Rec> {
   setEngineSignedIn(true);
   conferenceControls.serviceToken(result.pex_token);
   const report = { login_state: ENGINE_LOGIN_STATE.loginSuccess, login_intent: 0, is_anonymous_conf_login: false, is_nonce_conf_login: true, is_pex_enable: true, is_call_enable: true, ...st };
-  for (const r of [{ login_state: ENGINE_LOGIN_STATE.inLogin, login_intent: 0 }, report]) {
-    if (engineControls.loaded() > 0) engineControls.record(NATIVE_WINDOW_MODULE, { notify: LOGIN_STATE_NOTIFY, param: r });
-  }
+  for (const r of [{ login_state: ENGINE_LOGIN_STATE.inLogin, login_intent: 0 }, report]) notifyModule(NATIVE_WINDOW_MODULE, { notify: LOGIN_STATE_NOTIFY, param: r });
   const answer = await askTerminal(TERMINAL_JOIN_PATH, { confId, password: asText(p.password), confPrefix: '', isStopConflictConf: false });
   const reply = answerOf(answer, confId);
   if (reply.reason_code === 0) {

@@ -8,6 +8,8 @@ import { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from '../common/demo';
 
 /** Who may join: anyone with the ID (and password), the host enterprise's members, or the invited accounts only. */
 export type JoinRestriction = 'anyone' | 'enterprise' | 'invited';
+/** What a joiner without an account proves first: nothing, a mobile number, or a mobile number because the join comes from abroad. */
+export type GuestVerification = 'none' | 'phone' | 'overseas';
 
 export interface DemoMeeting {
   confId: string;
@@ -25,6 +27,7 @@ export interface DemoMeeting {
   /** The other meeting a personal room already holds, if any. */
   runningConfId: string;
   runningSubject: string;
+  guestVerification: GuestVerification;
 }
 
 // Codes the engine passes on unchanged; the client knows them by these numbers.
@@ -36,6 +39,8 @@ export const JOIN_CODES = {
   onlyInvited: 20008,
   notExist: 111070010,
   roomConflict: 111071106,
+  guestNeedsPhone: 111100011,
+  guestNeedsPhoneAbroad: 111100013,
   /** A verified link whose random value names no meeting (or another one than its ID). */
   linkInvalid: 111070005,
 } as const;
@@ -56,6 +61,7 @@ function meeting(m: Partial<DemoMeeting> & Pick<DemoMeeting, 'confId' | 'subject
     personalRoom: false,
     runningConfId: '',
     runningSubject: '',
+    guestVerification: 'none',
     ...m,
   };
 }
@@ -70,6 +76,9 @@ export function demoMeetings(): DemoMeeting[] {
     meeting({ confId: '100200302', subject: 'Board review', restriction: 'invited', invited: ['carol'] }),
     meeting({ confId: '100200303', subject: 'Locked retrospective', locked: true }),
     meeting({ confId: '100200304', subject: 'Regional cascade', confPrefix: '8801', guestPwd: '5678' }),
+    // Guests without an account verify a mobile number first.
+    meeting({ confId: '100200305', subject: 'Partner briefing', guestVerification: 'phone' }),
+    meeting({ confId: '100200306', subject: 'Overseas review', guestVerification: 'overseas' }),
   ];
   DEMO_ACCOUNTS.forEach((a, i) =>
     list.push(

@@ -21,9 +21,19 @@ export async function getMyInfo(): Promise<Rec> {
 export async function loadMyInfo(): Promise<void> {
   note('loadMyInfo');
 }
+/** An empty display name of a join without an account becomes the name last used for one (the sign-in setting "noLoginNickName"). */
 export async function initNickName(): Promise<void> {
   const m = model();
-  if (!m.tempSipNick) m.tempSipNick = String(g().$getState?.()?.myInfo?.name ?? '');
+  if (typeof m.tempSipNick === 'string' && m.tempSipNick !== '') return;
+  let stored: unknown;
+  try {
+    stored = await g().coreDb?.queryLoginSetting?.({ key: 'noLoginNickName' });
+  } catch (err) {
+    log().warn('initNickName, the stored name could not be read', String((err as Error)?.message ?? err));
+  }
+  const value = stored && typeof stored === 'object' ? (stored as Rec).value : undefined;
+  // Typed meanwhile: the user's own name wins over the stored one.
+  if (typeof value === 'string' && value !== '' && !m.tempSipNick) m.set({ tempSipNick: value });
 }
 export function updateTempSipNick(name: unknown): void {
   model().tempSipNick = typeof name === 'string' ? name : '';

@@ -14,8 +14,8 @@ const data = path.join(appData, 'BriskoMeeting');
 const app = path.join(base, 'app');
 const lines: string[] = [];
 
-function setup(over: Partial<FileServiceEnv> = {}) {
-  const services = createNodeServices({ roots: [data, { path: app, readOnly: true }], hostAllow: [], execPath: path.join(app, 'BriskoMeetingAPP.exe'), appRoot: app, dataRoot: data });
+function setup(over: Partial<FileServiceEnv> = {}, osUserName?: () => string) {
+  const services = createNodeServices({ roots: [data, { path: app, readOnly: true }], hostAllow: [], execPath: path.join(app, 'BriskoMeetingAPP.exe'), appRoot: app, dataRoot: data, ...(osUserName ? { osUserName } : {}) });
   const ipc = { invoke: (channel: string, payload: unknown) => services.dispatch(channel, payload), on() {}, send() {} } as any;
   let clock = new Date(2026, 0, 2, 15, 4);
   const env: FileServiceEnv = {
@@ -60,6 +60,14 @@ describe('paths', () => {
     expect(fsvc.getVideoDefaultImgPath()).toBe(path.join(app, 'out', 'index') + '/../resources/icon/default_camera.bmp');
     expect(fsvc.getCpus().length).toBe(os.cpus().length);
     expect(Object.keys(fsvc.getNetworkInterfaces())).toEqual(Object.keys(os.networkInterfaces()));
+    expect(typeof fsvc.getOsUserName()).toBe('string');
+  });
+
+  it("the operating system's user name: empty until the facts are loaded, then the one the main process gives", async () => {
+    const { fsvc } = setup({}, () => 'Łukasz Wiśniewski');
+    expect(fsvc.getOsUserName()).toBe('');
+    await fsvc.ready();
+    expect(fsvc.getOsUserName()).toBe('Łukasz Wiśniewski');
   });
 
   it('a data folder name that is no folder name falls back to the shipped one', () => {

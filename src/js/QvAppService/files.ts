@@ -140,6 +140,8 @@ export function createFileService(env: FileServiceEnv) {
     getUpgradeCertVerifyFilePath: () => join(info?.execDir ?? '', 'install-verify').replace(/\\/g, '//'),
     getCpus: () => (os?.cpus ?? []).map((c) => ({ ...c, times: { ...c.times } })),
     getNetworkInterfaces: () => structuredClone(os?.networkInterfaces ?? {}),
+    /** The operating system's user name; empty before the facts are loaded or when the system gives none. */
+    getOsUserName: () => (typeof os?.userName === 'string' ? os.userName : ''),
   };
 
   async function fileExists(p: string): Promise<boolean> {

@@ -16,7 +16,6 @@ import { uiSdkConfSignIn } from './signInCommands';
 import { confLog } from './scope';
 import { confJoinByLink, confJoinByScheme, doConfJoinByLink, doConfJoinByScheme, executeConfJoinByLink, executeConfJoinByScheme, getLinkJoinNickName, updateLoginInfoWithUrlValues } from './linkJoin';
 import { confJoinByNonce, joinConfByNonce, toJoinConfByNonce } from './nonceJoin';
-import { confJoinByAnonymous, handleAnonymousResult } from './anonymousJoin';
 import { confCreate, handleConfCreateResult } from './create';
 import { checkVmrInfo, confBook } from './book';
 import { confEdit } from './edit';
@@ -24,6 +23,7 @@ import { cancelCylceConf, cancelCylceSubConf, confCancel, handleCancelResult } f
 import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetConfInfoTaskQueue, updateCurrConfDetail } from './confDetail';
 import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
 import { registerShiMoMethods, shiMoMembers } from './shiMo/index';
+import { uiSdkConfAnonymous } from './anonymous';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
 
@@ -33,7 +33,7 @@ export const uiSdkConf = {
   isInConf,
   /** Non-zero while a conference or call runs (1 for a conference; calls are not followed yet). */
   getConfOrCallState: (_entry?: string): Promise<number> => Promise.resolve(isInConf() ? 1 : 0),
-  // Joins by link, by URL scheme and by nonce link, and the join without an account they use.
+  // Joins by link, by URL scheme and by nonce link.
   confJoinByLink,
   confJoinByScheme,
   executeConfJoinByLink,
@@ -45,8 +45,6 @@ export const uiSdkConf = {
   confJoinByNonce,
   toJoinConfByNonce,
   joinConfByNonce,
-  confJoinByAnonymous,
-  handleAnonymousResult,
   setClientMode({ clientMode }: { clientMode?: unknown } = {}): void {
     clientModeValue = clientMode === 1 ? 1 : 0;
     confLog('uiSdkConf', 'conf').info('setClientMode', clientModeValue);
@@ -54,6 +52,8 @@ export const uiSdkConf = {
   getClientMode: (): number => clientModeValue,
   ...uiSdkConfNetwork,
   ...uiSdkConfSignIn,
+  // Joins without a signed-in account, with phone verification.
+  ...uiSdkConfAnonymous,
   setCustomButton,
   customButtons,
   registerUiSdkConfNotify,

@@ -16,7 +16,7 @@ import { page, publish } from '../pageScope';
 import { storeAction } from './confScope';
 import { saveNickName2Db, utJoinConf } from './helpers';
 import { confJoinById, enableFeature } from './joinById';
-import { confJoinByAnonymous, handleAnonymousResult } from './anonymousJoin';
+import { confJoinByAnonymous, handleAnonymousResult } from './anonymous';
 import { linkServerOf, portOf, useServerForThisJoin } from './linkServer';
 import { osUserName } from './osUser';
 import { confLog, dialogId, loading, sendUiSdk, storeState, text } from './scope';

@@ -2,15 +2,18 @@
 // default a name prompt offers, never a name sent on its own. '' when the
 // main process cannot tell.
 import { bindNodeApi, type IpcRenderer } from '../../../platform/desktop/page';
+import { page } from '../pageScope';
 import { processChannel } from '../processChannel';
 
 export async function osUserName(): Promise<string> {
   try {
+    const known = page().appService?.getOsUserName?.();
+    if (typeof known === 'string' && known !== '') return known;
+    // Before the app service has read the system's facts, ask the main process itself.
     const ipc = processChannel();
     if (!ipc) return '';
     const r = await bindNodeApi(ipc as unknown as IpcRenderer).osInfo();
-    const name = r.ok ? (r.value as { userName?: unknown }).userName : undefined;
-    return typeof name === 'string' ? name : '';
+    return r.ok && typeof r.value.userName === 'string' ? r.value.userName : '';
   } catch {
     return '';
   }
