@@ -148,6 +148,8 @@ describe('sign-in through real Chromium and the service stand-in', () => {
   });
 
   it('after a restart the remembered "alice" shows with showPwd false and signs in from the stored triple', async () => {
+    // The sign-in above turned the automatic sign-in on: off, this start shows the sign-in page.
+    await page(`coreDb.saveLoginSetting({ key: 'isAutoTokenLogin', value: 'false' })`);
     await reload();
     // The remembered accounts are read after the settings load has finished.
     const shown = await until(() => model(['displayAccount', 'showPwd', 'isRememberPassword', 'password', 'authToken']), (m: any) => m.displayAccount !== '');

@@ -10,7 +10,8 @@ import { handleObjPrint } from '../QvCommon/recordMasks';
 import { SelfExecutionTasksQueue } from '../QvCommon/queues';
 import { APP_STATE, IS_FIRST_LOGIN } from '../QvConstant/tables/appConstants';
 import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
-import { setAppResumeState, setLoginInfo, setLoginRecord } from './nativeLogin';
+import { setLoginRecord } from './autoLogin';
+import { setAppResumeState, setLoginInfo } from './nativeLogin';
 import { emit, g, logger, model, nativeSdk, why } from './scope';
 
 type Rec = Record<string, any>;
@@ -205,7 +206,7 @@ export async function dealPexLoginStatus(report: Rec): Promise<void> {
     if (pex === was) return;
     if (pex) {
       await g().coreDb?.initSQLitePrivateDB?.({ account, info: 'dealPexLoginStatus' });
-      recording = setLoginRecord('dealPexLoginStatus').catch((err) => log().error('setLoginRecord', why(err)));
+      recording = setLoginRecord().catch((err) => log().error('setLoginRecord', why(err)));
       const me = await g().coreAccount?.getMyInfo?.();
       const row = await g().coreDb?.queryContact?.({ account: report.uuid });
       if (me && typeof me === 'object') me.name = (row && typeof row === 'object' && row.name) || displayAccount;

@@ -14,7 +14,8 @@ import { registeModuleListener, unregisteModuleListener } from '../QvCommon/even
 import { Timer, TimerTask } from '../QvCommon/timer';
 import { chunkLogger, text } from '../pageScope';
 import { getLoginModel, getSyncLoginModel, resetLoginModel } from './loginModel';
-import { cancelLogin, clearAutoLogin, resumelogger, setAppResumeState, setIsUserLogin } from './nativeLogin';
+import { clearAutoLogin } from './autoLogin';
+import { cancelLogin, resumelogger, setAppResumeState, setIsUserLogin } from './nativeLogin';
 import { clearRefreshTokenTimer, getResumeEnable, nativeLogout, resetMyInfo } from './session';
 
 type Rec = Record<string, any>;
@@ -139,7 +140,8 @@ export const logoutManager = {
     g().coreUi?.hideModal?.();
     resetLoginModel();
     resetMyInfo();
-    clearAutoLogin();
+    // Awaited: an exit right after the sign-out must find the automatic sign-in off.
+    await clearAutoLogin();
     clearRefreshTokenTimer(entry);
     await g().coreDb?.releaseSQliteDBHandler?.({ entry });
     logoutLog().info(entry, 'clearState time', Date.now() - started);

@@ -2,15 +2,13 @@
 // cancellation of a running attempt, the failure value, the credentials of
 // each sign-in type handed to the engine's login logic with the wait for its
 // result (notification 501, at most `TIMEOUT`), the result written into the
-// login model, the remembered-account record, the typed and remembered
-// password, the stored refresh token of the automatic sign-in, and the
-// signed-in flag with its broadcast. A 501 of the wrong shape is a failure,
-// never a success.
+// login model, the typed and remembered password, and the signed-in flag with
+// its broadcast. A 501 of the wrong shape is a failure, never a success.
 import { APP_STATE, AUTH_TYPE, IS_FIRST_LOGIN, LOGIN_ERROR_TYPE, MEETING_NET_TYPE } from '../QvConstant/tables/appConstants';
 import { COMMON_ERROR_CODE } from '../QvConstant/tables/errorTables';
 import { handleAccountPrint } from '../../../kit/util/index';
 import { handleObjPrint } from '../QvCommon/recordMasks';
-import { g, isEmpty, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
+import { g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { switchSiteDomain } from './stations';
 
 type Rec = Record<string, any>;
@@ -131,43 +129,6 @@ export async function setPasswordInPwdManage({ pwdKey = PASSWORD_NAME, encryptPa
 export async function clearEncryptPassword(_r: { entry?: string } = {}): Promise<void> {
   model().set({ encryptPassword: '', strUserRandom: '', strUserEncodeIv: '' });
   await forgetStoredPassword().catch(() => undefined);
-}
-
-// ---- automatic sign-in by refresh token ------------------------------------------------
-
-const REFRESH_KEYS = ['refreshTokenCipher', 'refreshTokenRandom', 'refreshTokenIv'] as const;
-
-export async function getAutoLoginInfo(entry = ''): Promise<{ isAutoTokenLogin: boolean; refreshToken: string }> {
-  const db = g().coreDb;
-  const rows: Rec[] = (await db?.queryAllLoginSetting?.().catch(() => [])) ?? [];
-  const value = (k: string) => {
-    const row = Array.isArray(rows) ? rows.find((r) => r?.key === k) : undefined;
-    return typeof row?.value === 'string' ? row.value : '';
-  };
-  let refreshToken = '';
-  if (value('isAutoTokenLogin') === 'true' && value('refreshTokenCipher') !== '') {
-    refreshToken = String((await g().coreSecurity?.decrypt?.({ cipher: value('refreshTokenCipher'), strSalt: value('refreshTokenRandom'), strUserEncodeIv: value('refreshTokenIv'), entry })) ?? '');
-  }
-  const isAutoTokenLogin = value('isAutoTokenLogin') === 'true' && refreshToken !== '';
-  log().info(`${entry},getAutoLoginInfo`, { isAutoTokenLogin, refreshToken: refreshToken ? '***' : '' });
-  return { isAutoTokenLogin, refreshToken };
-}
-
-export function clearAutoLogin(): void {
-  log().info('clearAutoLogin');
-  void Promise.resolve(g().coreDb?.saveLoginSettings?.([...REFRESH_KEYS.map((key) => ({ key, value: '' })), { key: 'isAutoTokenLogin', value: 'false' }])).catch(() => undefined);
-}
-
-/** Keeps the service's refresh token protected; the automatic sign-in itself stays as the user set it. */
-async function saveRefreshToken(token: unknown, entry: string): Promise<void> {
-  if (typeof token !== 'string' || token === '') return;
-  const t = await g().coreSecurity?.saveUserWithCrypt?.({ strUserPwd: token, entry });
-  if (!t?.res) return;
-  await g().coreDb?.saveLoginSettings?.([
-    { key: 'refreshTokenCipher', value: t.res },
-    { key: 'refreshTokenRandom', value: t.realRandom },
-    { key: 'refreshTokenIv', value: t.encodeIv },
-  ]);
 }
 
 // ---- the engine's sign-in ------------------------------------------------------------
@@ -372,7 +333,6 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
   // A success that carries no gateway token signs nobody in.
   if (str(result.pex_token) === '') return failNative(UNREADABLE_RESULT, 'no token', result);
   setAppResumeState(APP_STATE.ONLINE);
-  lastLogin = { password, authType, result };
   return result;
 }
 
@@ -383,35 +343,11 @@ function failNative(code: number, message: string, result: Rec = {}): never {
   throw { errorCode: code, errorMessage: message, thirdUserInfoKey: str(result.thirdUserInfoKey), errorType: LOGIN_ERROR_TYPE.nativeLogin } as LoginErrorInfo;
 }
 
-let lastLogin: { password: string; authType: number; result: Rec } | null = null;
-
-/** Saves the remembered account (the password protected, only when asked for) and the sign-in server. */
-export async function setLoginRecord(entry = ''): Promise<void> {
-  const m = model();
-  const last = lastLogin;
-  const record: Rec = { display_account: str(m.displayAccount), account: str(m.account), isRememberPassWord: m.isRememberPassword === true, encryptPassword: '', strUserRandom: '', strUserEncodeIv: '' };
-  const type = last?.authType;
-  if (record.isRememberPassWord && (type === AUTH_TYPE.NORMAL || type === AUTH_TYPE.PEXTOKEN)) {
-    if (type === AUTH_TYPE.NORMAL && last?.password) {
-      const t = await g().coreSecurity?.saveUserWithCrypt?.({ strUserPwd: last.password, entry: entry + ',setLoginRecord' });
-      Object.assign(record, { encryptPassword: str(t?.res), strUserRandom: str(t?.realRandom), strUserEncodeIv: str(t?.encodeIv) });
-      last.password = '';
-    } else Object.assign(record, { encryptPassword: str(m.encryptPassword), strUserRandom: str(m.strUserRandom), strUserEncodeIv: str(m.strUserEncodeIv) });
-    if (!record.encryptPassword) record.isRememberPassWord = false;
-  }
-  if (!isEmpty(record.display_account)) await g().coreDb?.saveLoginRecord?.({ ...record, entry });
-  await g().coreDb?.saveLoginSettings?.([
-    { key: 'serverAddress', value: String(m.serverAddress ?? '') },
-    { key: 'serverPort', value: String(m.serverPort ?? '') },
-  ]);
-}
-
 /**
- * The last step of the chain: the service's refresh token kept protected for
- * the automatic sign-in. The rest of a sign-in follows the engine's
- * login-state reports.
+ * The last step of the chain. The rest of a sign-in follows the engine's
+ * login-state reports: the gateway sign-in's report saves the login record
+ * and remembers the refresh token.
  */
 export async function serviceReadyLoadData(): Promise<void> {
-  const last = lastLogin;
-  await saveRefreshToken(last?.result.refresh_token, 'serviceReadyLoadData').catch((err) => log().error('saveRefreshToken', why(err)));
+  log().info('serviceReadyLoadData');
 }

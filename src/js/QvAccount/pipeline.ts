@@ -71,6 +71,8 @@ async function loginSuccess(): Promise<void> {
   setTimeout(() => void detectServeAndReport().catch(() => undefined), PROBE_DELAY_MS);
   // A consent given before this sign-in (the first start's, or one whose upload failed) goes to the service now.
   void uploadPendingConsent().catch(() => undefined);
+  // The first page and the upgrade check of the post-sign-in loader, after each completed sign-in.
+  void Promise.resolve(g().coreUi?.handleRemainingLoginProcess?.()).catch((err: unknown) => log().error('handleRemainingLoginProcess', why(err)));
   await g().coreCommon?.getConfNotice?.();
 }
 

@@ -5,7 +5,8 @@ import { handleNickNamePrint } from '../../../kit/util/index';
 import { AUTH_TYPE } from '../QvConstant/tables/appConstants';
 import { login } from './pipeline';
 import { changeLoginInfo } from './loginset';
-import { clearAutoLogin, localIpList } from './nativeLogin';
+import { clearAutoLogin } from './autoLogin';
+import { localIpList } from './nativeLogin';
 import { deRegisterService } from './pending';
 import { busy, g, logger, model, toast } from './scope';
 
@@ -74,7 +75,7 @@ export async function tokenLogin({ token, authType }: { token?: unknown; authTyp
     await new Promise((r) => setTimeout(r, 500));
     busy(false);
     toast('NOT_REACH_SERVER');
-    clearAutoLogin();
+    await clearAutoLogin();
     return;
   }
   await login({ info: 'tokenLogin' });

@@ -130,7 +130,7 @@ export async function goToFirstPage(): Promise<void> {
     model.sipLoginOnlySuccess = false;
   } else {
     const ui = (globalThis as { coreUi?: Service }).coreUi;
-    start('registerAllShortcuts', () => ui?.registerAllShortcuts?.('goToFirstPage'));
+    start('registerAllShortcuts', () => ui?.registerAllShortcuts?.({ info: 'goToFirstPage' }));
   }
 }
 

@@ -1,0 +1,230 @@
+// What a real sign-in leaves for the next start, through real Chromium, the
+// engine layer and the service stand-in, from a fresh data folder: the login
+// record and the refresh-token settings of "alice", the automatic sign-in of
+// a restart, the rules of single sign-on and nonce sign-ins, a sign-out that
+// an exit follows at once, and the post-sign-in loader's requests and first
+// page with a real gateway sign-in behind them.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../platform/service/index';
+import { trustOf } from '../../main/app/service';
+import { agreeFirstRun } from './firstRun';
+import { until } from './until';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const AUTHORIZE = '/terminal/v1/authorize';
+const PRIVACY_SIGN = '/v1/pex/acs/privacy/sign';
+const TIME_ZONES = '/v1/pex/scs/timezone';
+const KEY_STORE_ENCRYPT = { module: 4, cmd: 262146 };
+const ADD_SETTING = { module: 80, cmd: 2 };
+const SSO_DOMAIN = 'corp.example';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
+}
+
+describe('automatic sign-in and login records after a real sign-in', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-autosignin-'));
+  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-autosigninlib-'));
+  let svc: RunningService;
+  let mod: any;
+  let client: any;
+  let E: any;
+  let win: any;
+  let firstRecord: any;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
+  const model = (fields: string[]) => page(`(() => { const m = coreAccount.getSyncLoginModel(); return Object.fromEntries(${JSON.stringify(fields)}.map((f) => [f, m[f]])); })()`);
+  const authorizeCalls = () => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === 151);
+  const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
+  const tokenSettings = async () => Object.fromEntries(await Promise.all(['refreshTokenCipher', 'refreshTokenRandom', 'refreshTokenIv', 'isAutoTokenLogin'].map(async (k) => [k, await setting(k)])));
+  /** The raw `logininfo` row of an account, read from the public database file. */
+  const loginRow = (account: string) => {
+    const file = filesUnder(data).find((f) => path.basename(f) === 'public.db');
+    if (!file) throw new Error('no public database');
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare('SELECT * FROM logininfo WHERE account = ?').get(account) as Record<string, any> | undefined;
+    } finally {
+      db.close();
+    }
+  };
+  const decrypt = (row: Record<string, any>) => page(`coreSecurity.decrypt(${JSON.stringify({ cipher: row.userpwd, strSalt: row.userrandom, strUserEncodeIv: row.useriv })})`);
+  const signedIn = () => until(() => model(['appstate', 'authToken']), (m: any) => m.appstate === 1 && m.authToken !== '', 20_000);
+  const signInForm = async (account: string, password: string, remember: boolean) => {
+    await page(`(async () => {
+      coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
+      coreAccount.valueChange({ type: 'isRememberPassword', value: ${remember} });
+      coreAccount.setLoginPassword({ password: ${JSON.stringify(password)} });
+      await coreAccount.doLogin();
+      return true;
+    })()`);
+    await signedIn();
+  };
+  const signOut = async () => {
+    await page('coreAccount.logout().then(() => true)');
+    await until(() => page('location.hash'), (h) => h === '#/login');
+  };
+  const start = async () => {
+    client = await mod.runMain({
+      argv: [process.execPath, ENTRY, '--headless'],
+      headless: true,
+      dataRoot: data,
+      installProcessHandlers: false,
+      exitProcess: () => undefined,
+      service: trustOf(svc),
+      extra: { dllPath: lib },
+    });
+    win = await client.handle.mainWindowReady;
+    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+  };
+  const reload = async () => {
+    await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
+    await until(() => page("!window.__beforeReload && typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+  };
+
+  beforeAll(async () => {
+    svc = await startService({ dataRoot: mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-autosigninsvc-')) });
+    mod = await import(ENTRY);
+    E = mod.engineControls;
+    E.reset();
+    mod.resetNativeWindow();
+    client = await mod.runMain({
+      argv: [process.execPath, ENTRY, '--headless'],
+      headless: true,
+      dataRoot: data,
+      installProcessHandlers: false,
+      exitProcess: () => undefined,
+      service: trustOf(svc),
+      extra: { dllPath: lib },
+    });
+    win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
+    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+  });
+
+  afterAll(async () => {
+    await client?.runtime.shutdown();
+    await svc?.close();
+    rmSync(data, { recursive: true, force: true });
+    rmSync(lib, { recursive: true, force: true });
+  });
+
+  it('"alice" with remember on: her login row with the password encrypted, the four refresh-token settings, and the loader\'s requests', async () => {
+    await signInForm('alice', 'pw', true);
+    await until(() => setting('isAutoTokenLogin'), (v) => v === 'true');
+    const row = await until(() => loginRow('u-00000001'), (r) => r?.isrememberpwd === 1);
+    expect(row).toMatchObject({ displayaccount: 'alice', isrememberpwd: 1 });
+    expect(row!.userpwd).not.toContain('pw');
+    expect(await decrypt(row!)).toBe('pw');
+    firstRecord = row;
+    const { refresh_token: token } = await model(['refresh_token']);
+    expect(token).toMatch(/^[\w-]{20,}$/);
+    const stored = await tokenSettings();
+    expect(stored.isAutoTokenLogin).toBe('true');
+    for (const k of ['refreshTokenCipher', 'refreshTokenRandom', 'refreshTokenIv']) expect(stored[k]).not.toBe('');
+    expect(stored.refreshTokenCipher).not.toContain(token);
+    expect(await setting('serverAddress')).toBe(svc.host);
+    // The loader of the gateway sign-in asked the service for the time zones.
+    await until(() => svc.requests().filter((r) => r.path.startsWith(TIME_ZONES)), (l) => l.length > 0);
+    // A consent accepted before the sign-in whose upload is not recorded goes out with the next gateway sign-in.
+    const before = svc.requests().filter((r) => r.path === PRIVACY_SIGN).length;
+    await page(`localStorage.setItem('hasPrivacySign', 'true'); localStorage.removeItem('hasUploadPrivacy'); coreCommon.event.emit('login_pex', { event: 'morvane', code: 0 }); true`);
+    const signs = await until(() => svc.requests().filter((r) => r.path === PRIVACY_SIGN && r.status === 200), (l) => l.length > before);
+    expect(JSON.parse(signs.at(-1)!.body)).toMatchObject({ acceptSign: true, privacyType: 0 });
+  });
+
+  it('a restart signs in with auth_type 7 and the decrypted token, which the service accepts; the second save keeps the row', async () => {
+    const { refresh_token: token } = await model(['refresh_token']);
+    E.clearCalls();
+    await reload();
+    await signedIn();
+    expect(authorizeCalls().map((c: any) => [c.param.auth_type, c.param.pex_token_auth_info?.pex_token])).toEqual([[7, token]]);
+    expect(svc.requests().filter((r) => r.path === AUTHORIZE).at(-1)!.status).toBe(200);
+    const row = await until(() => loginRow('u-00000001'), (r) => Number(r?.timestamp) > Number(firstRecord.timestamp));
+    expect(row!.id).toBe(firstRecord.id);
+    expect(row!.isrememberpwd).toBe(1);
+    expect(await decrypt(row!)).toBe('pw');
+  });
+
+  it('the first page outside the sign-in page registers the shortcuts and leaves the navigation; on it, it switches and clears sipLoginOnly', async () => {
+    await page(`window.__navs = []; window.addEventListener('navSwitch', (e) => window.__navs.push(e.detail)); true`);
+    const hash = await page('location.hash');
+    const mark = pageLog().length;
+    await page('coreUi.handleRemainingLoginProcess().then(() => true)');
+    await until(() => pageLog().slice(mark), (t) => t.includes('registerAllShortcuts goToFirstPage'));
+    expect(await page('window.__navs')).toEqual([]);
+    expect(await page('location.hash')).toBe(hash);
+    await signOut();
+    await page(`coreAccount.getSyncLoginModel().set({ sipLoginOnly: true, sipLoginOnlySuccess: true }); true`);
+    await page('coreUi.handleRemainingLoginProcess().then(() => true)');
+    expect(await page('window.__navs')).toEqual([await page('$getState().menu.currentNav')]);
+    expect(await model(['sipLoginOnly', 'sipLoginOnlySuccess'])).toEqual({ sipLoginOnly: false, sipLoginOnlySuccess: false });
+  });
+
+  it('a remember held back by a slow key store and overtaken by the sign-out leaves "false"', async () => {
+    await page(`coreAccount.getSyncLoginModel().set({ sipLoginOnly: false }); true`);
+    await signInForm('alice', 'pw', true);
+    await until(() => setting('isAutoTokenLogin'), (v) => v === 'true');
+    await signOut();
+    expect(await setting('isAutoTokenLogin')).toBe('false');
+    E.delay(KEY_STORE_ENCRYPT, 1500);
+    try {
+      await signInForm('alice', 'pw', true);
+      await until(() => page("coreAccount.getSyncLoginModel().isPexLogin"), (v) => v === true);
+      await signOut();
+      // Long enough for the held-back encryption to end and find itself overtaken.
+      await new Promise((r) => setTimeout(r, 4000));
+    } finally {
+      E.delay(KEY_STORE_ENCRYPT, 0);
+    }
+    expect(await tokenSettings()).toEqual({ refreshTokenCipher: '', refreshTokenRandom: '', refreshTokenIv: '', isAutoTokenLogin: 'false' });
+  }, 40_000);
+
+  it('single sign-on with remember on stores no password; a nonce sign-in clears the refresh-token settings', async () => {
+    const code = svc.mintCode('sso', 'alice', SSO_DOMAIN);
+    await page(`coreAccount.getSyncLoginModel().set({ isRememberPassword: true }); coreAccount.oAuthLogin({ domain: ${JSON.stringify(SSO_DOMAIN)}, code: ${JSON.stringify(code)} }); true`);
+    await signedIn();
+    const row = await until(() => loginRow('u-00000001'), (r) => r?.isrememberpwd === 0);
+    expect([row!.userpwd, row!.userrandom, row!.useriv]).toEqual(['', '', '']);
+    await until(() => setting('isAutoTokenLogin'), (v) => v === 'true');
+    await signOut();
+
+    // A token left from an earlier sign-in, as a user who chose automatic sign-in has it.
+    await page(`(async () => {
+      const t = await coreSecurity.saveUserWithCrypt({ strUserPwd: 'rt-earlier-sign-in', entry: 'e2e' });
+      await coreDb.saveLoginSettings([{ key: 'refreshTokenCipher', value: t.res }, { key: 'refreshTokenRandom', value: t.realRandom }, { key: 'refreshTokenIv', value: t.encodeIv }, { key: 'isAutoTokenLogin', value: 'true' }]);
+      return true;
+    })()`);
+    expect((await page("coreAccount.getAutoLoginInfo('e2e')")).isAutoTokenLogin).toBe(true);
+    await page(`coreAccount.loginByNonce(${JSON.stringify(svc.mintNonce('alice'))}); true`);
+    await until(() => page("coreAccount.getSyncLoginModel().isPexLogin"), (v) => v === true, 20_000);
+    await until(() => setting('isAutoTokenLogin'), (v) => v === 'false');
+    expect(await tokenSettings()).toEqual({ refreshTokenCipher: '', refreshTokenRandom: '', refreshTokenIv: '', isAutoTokenLogin: 'false' });
+    await signOut();
+  }, 40_000);
+
+  it('sign out, then exit at once on a slow disk: the next start sends no automatic sign-in', async () => {
+    await signInForm('alice', 'pw', true);
+    await until(() => setting('isAutoTokenLogin'), (v) => v === 'true');
+    E.delay(ADD_SETTING, 300);
+    try {
+      await page('coreAccount.logout().then(() => true)');
+      await client.handle.safeExit({ entry: 'e2e' });
+    } finally {
+      E.delay(ADD_SETTING, 0);
+    }
+    await client.runtime.shutdown();
+    client.runtime.app.releaseSingleInstanceLock?.();
+    E.clearCalls();
+    await start();
+    expect(await setting('isAutoTokenLogin')).toBe('false');
+    // The start's automatic sign-in, had it run, would have reached the engine by now.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(authorizeCalls()).toEqual([]);
+  }, 60_000);
+});
