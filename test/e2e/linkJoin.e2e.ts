@@ -144,3 +144,83 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     await endMeeting();
   });
 });
+
+describe('a verified link a start brings, with automatic sign-in on', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-linkstart-'));
+  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-linkstart-sdk-'));
+  let svc: RunningService;
+  let mod: any;
+  let E: any;
+  let C: any;
+  let client: any;
+  let win: any;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
+  const start = async (argv: string[]) => {
+    client = await mod.runMain({ argv, headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => undefined, service: trustOf(svc), extra: { dllPath: lib } });
+    win = await client.handle.mainWindowReady;
+  };
+  const restartWith = async (link: string) => {
+    await client.runtime.shutdown();
+    client.runtime.app.releaseSingleInstanceLock?.();
+    E.clearCalls();
+    await start([process.execPath, link]);
+  };
+  const linkOf = () => `nimbra://vizazudorodadav/page/link?site_url=${svc.url}/conferences&random=${svc.linkRandom('100200300')}&conferenceID=100200300&name=Guest`;
+  /** What reached the engine, in order: the sign-in (151) and the link join (109). */
+  const order = () =>
+    E.calls()
+      .map((c: any) => (c.op === 'qvmJsCall' ? c.args[0].cmd : c.op === 'qvmSendMsg' ? JSON.parse(c.args[0].msg).cmd : null))
+      .filter((x: unknown) => x === 151 || x === 109);
+
+  beforeAll(async () => {
+    svc = await startService({ dataRoot: path.join(data, 'service-root') });
+    mod = await import(ENTRY);
+    E = mod.engineControls;
+    C = mod.conferenceControls;
+    E.reset();
+    mod.resetNativeWindow();
+    await start([process.execPath, ENTRY, '--headless']);
+    await agreeFirstRun(page);
+    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+    await page(`(async () => {
+      coreAccount.valueChange({ type: 'displayAccount', value: 'alice' });
+      coreAccount.valueChange({ type: 'isRememberPassword', value: true });
+      coreAccount.setLoginPassword({ password: 'pw' });
+      await coreAccount.doLogin();
+      return true;
+    })()`);
+    await until(() => setting('isAutoTokenLogin'), (v) => v === 'true', 20_000);
+  }, 90_000);
+
+  afterAll(async () => {
+    await client?.runtime.shutdown();
+    await svc?.close();
+    rmSync(data, { recursive: true, force: true });
+    rmSync(lib, { recursive: true, force: true });
+  });
+
+  it('waits for the gateway sign-in of the start, then sends 109 and enters the meeting', async () => {
+    await restartWith(linkOf());
+    await until(() => C.inMeeting(), (m: any) => m?.confId === '100200300', 30_000);
+    expect(order()).toEqual([151, 109]);
+    expect(Object.keys(E.uiSdkCalls(109)[0].param)).toEqual(['siteUrl', 'random', 'confIdPrefix', 'name', 'confId', 'isOfflineJoin']);
+    expect(await page('isConfJoinByLink')).toBe(false);
+    mod.quitMeeting(0);
+    await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
+  }, 60_000);
+
+  it('an automatic sign-in the service refuses drops the join and clears the flag', async () => {
+    svc.script('/terminal/v1/authorize', { status: 401, body: { error_code: 'PEX.200000004', error_msg: 'refresh token expired' } });
+    try {
+      await restartWith(linkOf());
+      await until(() => E.kelMessages(83).filter((m: any) => m.message.cmd === 151).length, (n: number) => n === 1, 30_000);
+      await until(() => page('isConfJoinByLink'), (v) => v === false, 20_000);
+      await new Promise((r) => setTimeout(r, 500));
+      expect(E.uiSdkCalls(109)).toEqual([]);
+      expect(C.inMeeting()).toBeNull();
+    } finally {
+      svc.unscript();
+    }
+  }, 60_000);
+});
