@@ -14,6 +14,20 @@ import { until } from './until';
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
+const READY = "typeof uiSdkConf.confJoinByLink === 'function' && typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true";
+
+/** The built client on a data folder of its own, against the test's service; the engine layer starts afresh. */
+async function startClient(mod: any, svc: RunningService, data: string, lib: string, argv = [process.execPath, ENTRY, '--headless']) {
+  const client = await mod.runMain({ argv, headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => undefined, service: trustOf(svc), extra: { dllPath: lib } });
+  const win = await client.handle.mainWindowReady;
+  return { client, win };
+}
+
+async function stopAll(client: any, svc: RunningService | undefined, folders: string[]): Promise<void> {
+  await client?.runtime.shutdown();
+  await svc?.close();
+  for (const f of folders) rmSync(f, { recursive: true, force: true });
+}
 
 describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-linkjoin-'));
@@ -39,30 +53,15 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     C = mod.conferenceControls;
     E.reset();
     mod.resetNativeWindow();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => undefined,
-      service: trustOf(svc),
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
+    ({ client, win } = await startClient(mod, svc, data, lib));
     await agreeFirstRun(page);
-    const ready = "typeof uiSdkConf.confJoinByLink === 'function' && typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true";
-    await until(() => page(ready).catch(() => false), (v) => v === true, 30_000);
+    await until(() => page(READY).catch(() => false), (v) => v === true, 30_000);
     // This machine may lack Chinese fonts: the English pack, for the picture.
     const en = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
     await page(`langcode = '1033'; language = ${en}; true`);
   }, 60_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => stopAll(client, svc, [data, lib]));
 
   it('a verified link enters the meeting its random value names; a site on "evil.example" sends nothing', async () => {
     E.clearCalls();
@@ -156,15 +155,11 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
   const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
-  const start = async (argv: string[]) => {
-    client = await mod.runMain({ argv, headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => undefined, service: trustOf(svc), extra: { dllPath: lib } });
-    win = await client.handle.mainWindowReady;
-  };
   const restartWith = async (link: string) => {
     await client.runtime.shutdown();
     client.runtime.app.releaseSingleInstanceLock?.();
     E.clearCalls();
-    await start([process.execPath, link]);
+    ({ client, win } = await startClient(mod, svc, data, lib, [process.execPath, link]));
   };
   const linkOf = () => `nimbra://vizazudorodadav/page/link?site_url=${svc.url}/conferences&random=${svc.linkRandom('100200300')}&conferenceID=100200300&name=Guest`;
   /** What reached the engine, in order: the sign-in (151) and the link join (109). */
@@ -180,9 +175,9 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
     C = mod.conferenceControls;
     E.reset();
     mod.resetNativeWindow();
-    await start([process.execPath, ENTRY, '--headless']);
+    ({ client, win } = await startClient(mod, svc, data, lib));
     await agreeFirstRun(page);
-    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+    await until(() => page(READY).catch(() => false), (v) => v === true, 30_000);
     await page(`(async () => {
       coreAccount.valueChange({ type: 'displayAccount', value: 'alice' });
       coreAccount.valueChange({ type: 'isRememberPassword', value: true });
@@ -193,12 +188,7 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
     await until(() => setting('isAutoTokenLogin'), (v) => v === 'true', 20_000);
   }, 90_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => stopAll(client, svc, [data, lib]));
 
   it('waits for the gateway sign-in of the start, then sends 109 and enters the meeting', async () => {
     await restartWith(linkOf());
@@ -211,7 +201,7 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
   }, 60_000);
 
   it('an automatic sign-in the service refuses drops the join and clears the flag', async () => {
-    svc.script('/terminal/v1/authorize', { status: 401, body: { error_code: 'PEX.200000004', error_msg: 'refresh token expired' } });
+    svc.script('/terminal/v1/authorize', { status: 401, body: JSON.stringify({ error_code: 'PEX.200000004', error_msg: 'refresh token expired' }) });
     try {
       await restartWith(linkOf());
       await until(() => E.kelMessages(83).filter((m: any) => m.message.cmd === 151).length, (n: number) => n === 1, 30_000);
