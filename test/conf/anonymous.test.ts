@@ -7,6 +7,7 @@ import { getSyncLoginModel } from '../../src/js/QvAccount/loginModel';
 import { MISSING_PASSWORD_REASON } from '../../src/js/QvConf/joinById';
 import { buildCoreNetwork } from '../../src/js/QvNetwork/networkImpl';
 import { initNickName } from '../../src/js/QvAccount/otherHalf';
+import { UTImpl } from '../../src/js/QvUT/utImpl';
 import { uiSdkConfAnonymous as A, isInDataFolder, parseSliderParam } from '../../src/js/QvConf/anonymous';
 import english from '../../resources/language/1033/language.json';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
@@ -24,7 +25,7 @@ beforeAll(async () => {
   h = await startConfHarness();
 });
 afterAll(async () => {
-  for (const k of ['confirmDialog', 'goRoute', 'appService', 'coreNetwork', 'coreUpgrade']) delete g[k];
+  for (const k of ['confirmDialog', 'goRoute', 'appService', 'coreNetwork', 'coreUpgrade', 'coreUt']) delete g[k];
   await h.close();
 });
 beforeEach(() => {
@@ -37,6 +38,7 @@ beforeEach(() => {
   g.goRoute = (r: string) => void routes.push(r);
   g.appService = { isLoginPage: () => area === 'login', getAppDataPath: () => DATA };
   g.coreNetwork = buildCoreNetwork();
+  g.coreUt = UTImpl;
   delete g.coreUpgrade;
   getSyncLoginModel().set({ tempSipAccount: '100200300', tempSipNick: 'Gwen' });
 });
@@ -197,6 +199,9 @@ describe('phone verification records', () => {
     expect(h.sent(105)).toEqual([{ cmd: 105, param: { verifyCode: '123456', autoRegMode: 1 } }]);
     expect(flags()).toEqual({ sipLoginOnly: true, sipLoginOnlySuccess: true });
     expect(model().isRememberPassword).toBe(false);
+    await settle();
+    const joinEvents = E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === 'ut_event_common_join_conf').map((c: any) => JSON.parse(c.param.args));
+    expect(joinEvents).toMatchObject([{ confId: '', type: 2, errorCode: 0 }]);
     E.answer(105, { reason_code: 206060014 });
     await A.confJoinByAnonymousVerifyCode('000000');
     expect(flags()).toEqual({ sipLoginOnly: false, sipLoginOnlySuccess: false });
