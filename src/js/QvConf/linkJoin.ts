@@ -154,14 +154,14 @@ function waitForLoginPex(entry: string): void {
 
 async function accept(kind: Kind, link: unknown): Promise<void> {
   const entry = kind === 'link' ? 'confJoinByLink' : 'confJoinByScheme';
-  const text_ = raw(link);
+  const linkText = raw(link);
   setFlag(true);
-  kept = { kind, link: text_ };
-  if (kind === 'link' && varsOf(text_).joinType === 'offline') {
+  kept = { kind, link: linkText };
+  if (kind === 'link' && varsOf(linkText).joinType === 'offline') {
     log().info(entry, 'offline join, at once');
     // It replaces what a wait kept; that wait, when it ends, finds nothing and clears the flag.
     kept = null;
-    await executeConfJoinByLink(text_, !waiting);
+    await executeConfJoinByLink(linkText, !waiting);
     return;
   }
   // One wait at a time: a link that comes while one is set replaces the kept text only.
@@ -172,7 +172,7 @@ async function accept(kind: Kind, link: unknown): Promise<void> {
   waiting = true;
   try {
     const info: Rec = (await page().coreAccount?.getAutoLoginInfo?.(entry)) ?? {};
-    if (info.isAutoTokenLogin === true && !text_.includes(SECOND_INSTANCE)) return waitForLoginPex(entry);
+    if (info.isAutoTokenLogin === true && !linkText.includes(SECOND_INSTANCE)) return waitForLoginPex(entry);
     waitForSignInSettings(entry);
   } catch (err) {
     log().error(entry, 'wait failed', String((err as Error)?.message ?? err));
