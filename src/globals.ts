@@ -62,6 +62,8 @@ declare global {
   var isCloudDesktop: boolean | undefined;
   /** A join by link or by URL scheme is running. */
   var isConfJoinByLink: boolean | undefined;
+  /** A verified meeting link kept until the privacy statement is accepted; '' when none. */
+  var enterNoNameConfUrl: string | undefined;
 
   // The configuration files (src/libs/config), checked by the boot.
   var CLIENTCONFIG: Record<string, any> | undefined;

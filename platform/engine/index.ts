@@ -5,6 +5,7 @@
 // HTTP transport (21) and the native-window module (83).
 import { engineControls, onEngineReset, registerCommand, registerModule } from './engine';
 import { conferenceCommands, conferenceControls, endMeeting } from './conference/module';
+import { linkJoinCommands } from './conference/linkJoins';
 import { anonymousCommands, resetAnonymous } from './conference/anonymous';
 import { httpModule } from './http/module';
 import { sqliteModule } from './sqlite/module';
@@ -29,6 +30,7 @@ const notifyUi = (notifyId: number, data: Record<string, unknown>) => {
   if (engineControls.loaded() > 0) engineControls.notify(notifyId, data);
 };
 for (const [cmd, handler] of Object.entries(conferenceCommands(notifyUi))) registerCommand(Number(cmd), handler);
+for (const [cmd, handler] of Object.entries(linkJoinCommands(notifyUi))) registerCommand(Number(cmd), handler);
 for (const [cmd, handler] of Object.entries(anonymousCommands(notifyUi))) registerCommand(Number(cmd), handler);
 onEngineReset(resetAnonymous);
 registerScheduleCommands(notifyUi);

@@ -14,7 +14,7 @@ export type { TimeZoneRow } from './common/timezones';
 export { MeetingRooms, MEETING_CODES, DEMO_MEETING_IDS, DEMO_CORP_TYPE } from './meetingRooms';
 export type { RoomRecord } from './meetingRooms';
 export { MEETING_PATHS } from './meetingRoutes';
-export { TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH } from './meetings/wire';
+export { TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH, TERMINAL_LINK_JOIN_PATH } from './meetings/wire';
 export { GUEST_PATHS, GUEST_SLIDER_NUMBERS } from './meetings/guestJoin';
 export type { GuestJoinHooks } from './meetings/guestJoin';
 export { BLANK_PASSWORD_REASON, JOIN_CODES, personalRoomId } from './meetings/store';

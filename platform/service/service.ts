@@ -15,7 +15,7 @@ import { MeetingRooms } from './meetingRooms';
 import { meetingRoutes } from './meetingRoutes';
 import { castRoutes } from './castRoutes';
 import { MeetingStore } from './meetings/store';
-import { parseConfIdRequest, parseJoinRequest, TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH } from './meetings/wire';
+import { parseConfIdRequest, parseJoinRequest, parseLinkJoinRequest, TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH, TERMINAL_LINK_JOIN_PATH } from './meetings/wire';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
 import { AUTHORIZE_PATH, authorize } from './authorize';
 import { PrivacyRecords } from './privacy';
@@ -99,6 +99,8 @@ export interface RunningService {
   readonly notices: NoticeBoard;
   /** Mints a one-time sign-in nonce for a demo account, as a signed-in engine would get one. */
   mintNonce(account: string): string;
+  /** The random value of a demo meeting's verified link (undefined for an unknown meeting). */
+  linkRandom(confId: string): string | undefined;
   /** Mints a one-time code of another sign-in kind for a demo account: a register token, an SMS code for a phone number, a single-sign-on code for a domain. */
   mintCode(kind: CodeKind, account: string, scope?: string): string;
   /** The reachability probe's peers on this instance's own loopback address; null when not asked for. */
@@ -308,6 +310,17 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
       const confId = parseConfIdRequest(body);
       if (!confId) return { error: 'badParameters' };
       return { status: 200, json: { result: 0, left: meetings.leave(confId, account!.account) } };
+    },
+  });
+  table.set(TERMINAL_LINK_JOIN_PATH, {
+    methods: ['POST'],
+    auth: 'optional',
+    query: {},
+    handle: ({ body, account }) => {
+      const req = parseLinkJoinRequest(body);
+      if (!req) return { error: 'badParameters' };
+      const who = account && { account: account.account, enterpriseId: account.enterpriseId, displayName: account.displayName };
+      return { status: 200, json: meetings.joinByLink(req, who) };
     },
   });
   table.set('/v1/pex/scs/timezone', {
@@ -545,6 +558,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
       return state.nonces.mint(account, now());
     },
+    linkRandom: (confId) => meetings.linkRandom(confId),
     mintCode: (kind, account, scope = '') => {
       if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
       return state.codes.mint(kind, kind === 'register' ? '' : scope, account, now());

@@ -12,7 +12,8 @@ import { until } from './until';
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
-const LINK = 'nimbra://vizazudorodadav/page/link?site_url=https://127.0.0.1:8443/conferences&random=r1';
+// A name of its own: the join then needs no prompt that would stay open over the later steps.
+const LINK = 'nimbra://vizazudorodadav/page/link?site_url=https://127.0.0.1:8443/conferences&random=r1&name=Guest';
 
 function secondStart(args: string[], dataRoot: string): Promise<number | null> {
   return new Promise((resolve) => {
@@ -98,6 +99,9 @@ describe('start links, link opening and shortcuts in the main window', () => {
     expect(log).toContain('random=***');
     expect(log).not.toContain('random=r1');
     expect(exits).toEqual([]);
+    // No service runs here, so the join itself fails; its alert is not this test's subject.
+    await until(dialog, (d) => d?.id === 3260);
+    await page('clearDialogQueue(); true');
   });
 
   it('a login link calls the switch only for the service\'s own host, the port an integer; only a whole "--bypass" argument means cloud desktop', async () => {

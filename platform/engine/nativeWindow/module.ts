@@ -72,11 +72,12 @@ export function sendLoginError(codeOrParam: number | Rec): void {
 export const ENGINE_LOGIN_STATE = { noLogin: 0, inLogin: 1, loginSuccess: 2, inLogout: 3 } as const;
 
 /**
- * Commands whose parameters the engine keeps: proxy account (95), network
- * check (96), meeting settings by parameters (104), server (118),
- * verification (119), local addresses (120), upload switch (144).
+ * Commands whose parameters the engine keeps: the own name in the next
+ * meeting (83), proxy account (95), network check (96), meeting settings by
+ * parameters (104), server (118), verification (119), local addresses (120),
+ * upload switch (144).
  */
-export const RECORDED_COMMANDS = [95, 96, 104, 118, 119, 120, 144] as const;
+export const RECORDED_COMMANDS = [83, 95, 96, 104, 118, 119, 120, 144] as const;
 
 /** The reports of a signed-in account: being signed in, then signed in with its state. */
 function loginReports(result: Rec): Rec[] {

@@ -3,6 +3,7 @@
 // Running state (who is in which meeting, which room holds another meeting)
 // is kept in memory for the life of the service, like the real service's
 // conference control.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from '../common/demo';
 
 /** Who may join: anyone with the ID (and password), the host enterprise's members, or the invited accounts only. */
@@ -40,6 +41,8 @@ export const JOIN_CODES = {
   roomConflict: 111071106,
   guestNeedsPhone: 111100011,
   guestNeedsPhoneAbroad: 111100013,
+  /** A verified link whose random value names no meeting (or another one than its ID). */
+  linkInvalid: 111070005,
 } as const;
 
 /** The engine shows this exact reason when a password is needed and none was given. */
@@ -121,8 +124,36 @@ export class MeetingStore {
   private readonly meetings = new Map<string, DemoMeeting>();
   /** Who is in each running meeting: its host from the start, then each joiner with an account. */
   private readonly running = new Map<string, Map<string, RunningAttendee>>();
+  /** The random value of each meeting's verified link, drawn at each start of the service. */
+  private readonly randoms = new Map<string, string>();
   constructor() {
-    for (const m of demoMeetings()) this.meetings.set(m.confId, m);
+    for (const m of demoMeetings()) {
+      this.meetings.set(m.confId, m);
+      this.randoms.set(m.confId, randomBytes(18).toString('base64url'));
+    }
+  }
+
+  /** The random value a meeting's verified link carries; undefined for an unknown meeting. */
+  linkRandom(confId: string): string | undefined {
+    return this.randoms.get(confId);
+  }
+
+  /**
+   * A join through a verified link: the random value names the meeting (and
+   * stands for its password, as the invitation carried it); a meeting ID
+   * given beside it must be that meeting's. The other rules apply as to any join.
+   */
+  joinByLink(req: { random: string; confId: string }, who: Joiner | undefined): JoinAnswer {
+    const wanted = Buffer.from(req.random);
+    let found: string | undefined;
+    // Compared in constant time, meeting by meeting, so timing does not tell a near miss.
+    for (const [confId, random] of this.randoms) {
+      const r = Buffer.from(random);
+      if (r.length === wanted.length && timingSafeEqual(r, wanted)) found = confId;
+    }
+    if (found === undefined || (req.confId !== '' && req.confId !== found)) return { result: JOIN_CODES.linkInvalid, reason: 'The meeting link is not valid.' };
+    const m = this.meetings.get(found)!;
+    return this.join({ confId: found, password: m.guestPwd, confPrefix: '', isStopConflictConf: false }, who);
   }
 
   private attendeeOf(account: string): RunningAttendee {

@@ -38,3 +38,21 @@ export function parseJoinRequest(body: string): JoinRequest | undefined {
   if (confId === undefined || confId === '' || password === undefined || confPrefix === undefined || typeof stop !== 'boolean') return undefined;
   return { confId, password, confPrefix, isStopConflictConf: stop };
 }
+
+export const TERMINAL_LINK_JOIN_PATH = '/terminal/conference/verifylink';
+
+/** A verified link's join: its random value and the meeting ID beside it, both short texts; the random value not empty. */
+export function parseLinkJoinRequest(body: string): { random: string; confId: string } | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  const r = v as Record<string, unknown>;
+  const random = text(r.random);
+  const confId = text(r.confId);
+  if (random === undefined || random === '' || confId === undefined) return undefined;
+  return { random, confId };
+}

@@ -1,6 +1,6 @@
 // The conference chunk: it publishes `uiSdkConf` (the engine's meeting
 // commands: join by ID, attendees and directory records, the shared helpers,
-// the meeting notifications, the link joins as far as they stand) and
+// the meeting notifications, the joins by link, URL scheme and nonce link) and
 // `coreConf` (the conference logic's facades).
 import { page, publish } from '../pageScope';
 import { addAttendee, convertAttendee, handleAttendee, setCorpDepartmentInfo, setCorpUserInfo } from './attendees';
@@ -16,6 +16,8 @@ import { ConfNotify } from './confNotify';
 import { registerSettingsMethods, uiSdkConfSettings } from './engineSettings';
 import { checkShowSatisfactionSurveyAfterMeeting, handleConfEnd, noNeedTipConfEndReason, saveConfInfoToDb } from './confEnd';
 import { confLog } from './scope';
+import { confJoinByLink, confJoinByScheme, doConfJoinByLink, doConfJoinByScheme, executeConfJoinByLink, executeConfJoinByScheme, getLinkJoinNickName, updateLoginInfoWithUrlValues } from './linkJoin';
+import { confJoinByNonce, joinConfByNonce, toJoinConfByNonce } from './nonceJoin';
 import { confCreate, handleConfCreateResult } from './create';
 import { checkVmrInfo, confBook } from './book';
 import { confEdit } from './edit';
@@ -28,22 +30,22 @@ import { uiSdkConfCalls } from './calls';
 
 export { CONF_NOTIFY_NAMES, NATIVE_WND_TOPICS } from './notify';
 
-/** The link joins are not built in this chunk yet: each call is recorded (its length only, links carry secrets) and logged. */
-export const recordedJoinCalls: { name: string; length: number }[] = [];
-function recordJoin(name: string, link: unknown): void {
-  const length = typeof link === 'string' ? link.length : 0;
-  recordedJoinCalls.push({ name, length });
-  if (recordedJoinCalls.length > 100) recordedJoinCalls.shift();
-  confLog('uiSdkConf', 'conf').info(name + ', link length', length);
-}
 let clientModeValue = 0;
 
 export const uiSdkConf = {
   isInConf,
-  recordedJoinCalls,
-  confJoinByLink: async (link: unknown): Promise<void> => recordJoin('confJoinByLink', link),
-  confJoinByScheme: async (link: unknown): Promise<void> => recordJoin('confJoinByScheme', link),
-  confJoinByNonce: async (link: unknown): Promise<void> => recordJoin('confJoinByNonce', link),
+  // Joins by link, by URL scheme and by nonce link.
+  confJoinByLink,
+  confJoinByScheme,
+  executeConfJoinByLink,
+  executeConfJoinByScheme,
+  doConfJoinByLink,
+  getLinkJoinNickName,
+  doConfJoinByScheme,
+  updateLoginInfoWithUrlValues,
+  confJoinByNonce,
+  toJoinConfByNonce,
+  joinConfByNonce,
   setClientMode({ clientMode }: { clientMode?: unknown } = {}): void {
     clientModeValue = clientMode === 1 ? 1 : 0;
     confLog('uiSdkConf', 'conf').info('setClientMode', clientModeValue);
@@ -111,6 +113,7 @@ Object.assign(uiSdkConf, shiMoMembers);
 Object.assign(uiSdkConf, uiSdkConfCalls);
 
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
+if (typeof (page() as { enterNoNameConfUrl?: unknown }).enterNoNameConfUrl !== 'string') publish({ enterNoNameConfUrl: '' });
 if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });
 publish({ coreConf: buildCoreConf(), uiSdkConf });
 registerShiMoMethods();

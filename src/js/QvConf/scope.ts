@@ -38,9 +38,12 @@ export function toast(content: string): void {
   kitGlobal('Toast')?.({ content });
 }
 
-export function loading(show: boolean): void {
+/** The busy overlay; a key keeps one step's overlay apart from the others'. */
+export function loading(show: boolean, key?: string): void {
   try {
-    kitGlobal('Loading')?.(show);
+    const overlay = kitGlobal('Loading');
+    if (key === undefined) overlay?.(show);
+    else overlay?.(show, key);
   } catch (err) {
     confLog('conf/lib').warn('Loading failed', String(err));
   }
