@@ -5,12 +5,12 @@
 // point-to-point call and click-to-dial (the call-back tip pictured), the
 // reconciliation of the call-back numbers with the engine after a sign-in and
 // the other number.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { startSignedInClient } from './signedInClient';
+import { closeSignedInClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -67,12 +67,7 @@ describe('calls and call-back numbers, signed in as alice', () => {
     await page('window.__toasts = []; clearDialogQueue(); true');
   });
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => closeSignedInClient(client, svc, data, lib));
 
   it('the reconciliation without a directory mobile: the engine has no number, the type becomes VoIP', async () => {
     // Alice's own record is not in the table yet.

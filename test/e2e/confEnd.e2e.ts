@@ -4,12 +4,12 @@
 // pictured), the recent list on the real local database, the survey window,
 // the window and call state; the cast from one of the client's own windows
 // with the service's demo pair code; the settings as the engine keeps them.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PAIR_CODE, type RunningService } from '../../platform/service/index';
-import { startSignedInClient } from './signedInClient';
+import { closeSignedInClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -46,12 +46,7 @@ describe('meeting end and engine settings, signed in as alice', () => {
     await page(`langcode = '1033'; language = ${en}; true`);
   }, 60_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => closeSignedInClient(client, svc, data, lib));
 
   it('the host ends the meeting with reason 1: "confEndEvent" 1, DI_3102 "END_CONFERENCE", the recent list, the survey, the main window and call state', async () => {
     await page("window.__ends = []; addEventListener('confEndEvent', (e) => __ends.push(e.detail)); coreAccount.getSyncLoginModel().set({ enableConfNss: true }); true");

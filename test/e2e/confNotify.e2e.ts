@@ -3,13 +3,13 @@
 // stand-in on loopback: the meeting list and the connection it announces,
 // a join with its state, record and document button, the room conflict,
 // the rejoin offer, the report window and the small notifications.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { call as serviceCall } from '../../platform/service/test-fixtures/client';
-import { startSignedInClient } from './signedInClient';
+import { closeSignedInClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -50,12 +50,7 @@ describe('meeting notifications, signed in as alice', () => {
     signInLoads = { rooms: E.uiSdkCalls(12).length, history: E.kelMessages(83).filter((m: any) => m.message.cmd === 108).length };
   }, 60_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => closeSignedInClient(client, svc, data, lib));
 
   beforeEach(async () => {
     E.clearCalls();

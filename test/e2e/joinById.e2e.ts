@@ -3,13 +3,13 @@
 // engine is sent, the password prompt (pictured), the meeting the engine is
 // then in; the recent list, the nickname history and the attendee records on
 // the real local database and engine.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { asJoinerWithoutAccount } from './signedIn';
-import { startSignedInClient } from './signedInClient';
+import { closeSignedInClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -35,12 +35,7 @@ describe('join by meeting ID, signed in as alice', () => {
     await page(`langcode = '1033'; language = ${en}; true`);
   }, 60_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => closeSignedInClient(client, svc, data, lib));
 
   it('sends the two switches and the join; the prompt opens without a tip, keeps digits, refuses a 17th; confirming joins', async () => {
     E.clearCalls();

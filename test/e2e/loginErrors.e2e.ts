@@ -3,13 +3,13 @@
 // service stand-in: the error held over the demo meeting until the engine
 // ends it (pictured), the rules outside a meeting, the proxy cases, and the
 // wrong-password dialog's site switch in English and Chinese.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { signInAs } from './signedIn';
-import { startSignedInClient } from './signedInClient';
+import { closeSignedInClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -60,12 +60,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     await setProxyPolicy(2);
   }, 60_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => closeSignedInClient(client, svc, data, lib));
 
   it('in the demo meeting an error waits for its end; then one sign-out and one DI_3005 "LOGIN_EXPIRED"', async () => {
     await page("uiSdkConf.confJoinById({ conf_id: '100200300', conf_pwd: '1234' })");

@@ -1,14 +1,14 @@
 // Meeting history, web conference control and the native-window notifications
 // in the real client through real Chromium, signed in as alice, with the
 // engine layer and the service stand-in on loopback.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { asJoinerWithoutAccount } from './signedIn';
-import { startSignedInClient } from './signedInClient';
+import { closeSignedInClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -43,12 +43,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
     await until(() => page("coreConf.getNativeInterface() !== undefined"), (v) => v === true);
   }, 60_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => closeSignedInClient(client, svc, data, lib));
 
   beforeEach(async () => {
     E.clearCalls();

@@ -2,7 +2,7 @@
 // Chromium: the built client signed in as "alice" (the shared signed-in
 // state: the engine holds the token the service issued her, her private
 // database is open) against a service of the test's own.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -11,7 +11,7 @@ import { findChromium } from '../../platform/desktop/chromium/find';
 import { DEMO_MEETING_IDS, type RunningService } from '../../platform/service/index';
 
 import { serveBuilt } from './staticServer';
-import { startSignedInClient } from './signedInClient';
+import { closeSignedInClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -46,12 +46,7 @@ describe('meeting rooms signed in as alice', () => {
       true`);
   });
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => closeSignedInClient(client, svc, data, lib));
 
   it('getVmrList: loads once, offers her rooms with the shared entry, pushes to both hosts, keeps no host password in the rows', async () => {
     E.clearCalls();

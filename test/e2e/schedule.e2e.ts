@@ -3,12 +3,12 @@
 // of the test's own: what the engine is sent, what the service then holds,
 // the upcoming lists the engine sends, and the dialogs and toasts shown (the
 // cancel confirmation pictured).
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCHEDULE_CODES, type RunningService } from '../../platform/service/index';
-import { startSignedInClient } from './signedInClient';
+import { closeSignedInClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -50,12 +50,7 @@ describe('instant meetings, booking, editing and cancelling, signed in as alice'
     })()`);
   }, 60_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => closeSignedInClient(client, svc, data, lib));
 
   it('an instant meeting with a random ID and no cloud room: the two switches, then 7 without room fields; the engine is in it', async () => {
     E.clearCalls();

@@ -1,6 +1,7 @@
 // The built client started in this process against a service stand-in of the
 // test's own, through its first run, and signed in as a demo account: what
 // the meeting end-to-end files share before their own set-up.
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { startService, type RunningService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
@@ -61,4 +62,11 @@ export async function startSignedInClient(opts: { data: string; lib: string; rea
 export async function afterFirstMeetingList(E: any): Promise<void> {
   await until(() => E.uiSdkCalls(24).some((c: any) => c.param?.type === 4), (v) => v === true);
   await until(() => E.kelMessages(83).some((m: any) => m.message?.cmd === 108), (v) => v === true);
+}
+
+/** Shuts down the client and its service, when they started, and removes the file's folders. */
+export async function closeSignedInClient(client: any, svc: RunningService | undefined, ...folders: string[]): Promise<void> {
+  await client?.runtime.shutdown();
+  await svc?.close();
+  for (const f of folders) rmSync(f, { recursive: true, force: true });
 }

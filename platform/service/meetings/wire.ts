@@ -7,15 +7,20 @@ export const TERMINAL_JOIN_PATH = '/terminal/conference/join';
 export const TERMINAL_ATTENDEES_PATH = '/terminal/conference/attendees';
 export const TERMINAL_LEAVE_PATH = '/terminal/conference/leave';
 
-/** The meeting ID of an attendee or leave request: a text of digits, or nothing. */
-export function parseConfIdRequest(body: string): string | undefined {
+/** The body as a JSON record, or nothing. */
+function recordOf(body: string): Record<string, unknown> | undefined {
   try {
     const v: unknown = JSON.parse(body);
-    const id = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>).confId : undefined;
-    return typeof id === 'string' && /^\d{1,32}$/.test(id) ? id : undefined;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The meeting ID of an attendee or leave request: a text of digits, or nothing. */
+export function parseConfIdRequest(body: string): string | undefined {
+  const id = recordOf(body)?.confId;
+  return typeof id === 'string' && /^\d{1,32}$/.test(id) ? id : undefined;
 }
 
 const MAX_FIELD = 128;
@@ -23,14 +28,8 @@ const text = (v: unknown): string | undefined => (v === undefined || v === null 
 
 /** The request, or nothing when the body is not a record of short texts and a boolean. */
 export function parseJoinRequest(body: string): JoinRequest | undefined {
-  let v: unknown;
-  try {
-    v = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-  const r = v as Record<string, unknown>;
+  const r = recordOf(body);
+  if (!r) return undefined;
   const confId = text(r.confId);
   const password = text(r.password);
   const confPrefix = text(r.confPrefix);
@@ -43,14 +42,8 @@ export const TERMINAL_LINK_JOIN_PATH = '/terminal/conference/verifylink';
 
 /** A verified link's join: its random value and the meeting ID beside it, both short texts; the random value not empty. */
 export function parseLinkJoinRequest(body: string): { random: string; confId: string } | undefined {
-  let v: unknown;
-  try {
-    v = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-  const r = v as Record<string, unknown>;
+  const r = recordOf(body);
+  if (!r) return undefined;
   const random = text(r.random);
   const confId = text(r.confId);
   if (random === undefined || random === '' || confId === undefined) return undefined;
