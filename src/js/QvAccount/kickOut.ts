@@ -1,6 +1,6 @@
 // The end of the sign-in because the account signed in elsewhere (the
 // gateway invalidated this token): the meeting and call end, the user is
-// signed out unless a sign-in page shows, and told why. A least form: the
+// signed out unless a sign-in page shows, and told why. Only these steps for now: the
 // tray, the other windows and the re-sign-in offer are not handled here.
 import { COMMON_ERROR_CODE } from '../QvConstant/tables/errorTables';
 import { ACP_EVENT_ID } from '../QvConstant/tables/dialogIds';
