@@ -1,6 +1,9 @@
 // Joins without an account in the main page against the scripted engine:
 // what the engine is sent, the store records the sign-in pages respond to,
 // the login model's flags, and the one reaction each failure gets.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { engineControls as E } from '../../platform/engine/index';
 import { getSyncLoginModel } from '../../src/js/QvAccount/loginModel';
@@ -14,7 +17,8 @@ import { settle, startConfHarness, type ConfHarness } from './confHarness';
 
 const g = globalThis as any;
 const lang = english as Record<string, string>;
-const DATA = '/home/u/.config/BriskoMeeting';
+// The client's data folder as the page is told it: one made for this file.
+const DATA = mkdtempSync(path.join(tmpdir(), 'corvale-guest-'));
 let h: ConfHarness;
 let area: 'login' | 'main' = 'login';
 let routes: string[] = [];
@@ -27,6 +31,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const k of ['confirmDialog', 'goRoute', 'appService', 'coreNetwork', 'coreUpgrade', 'coreUt']) delete g[k];
   await h.close();
+  rmSync(DATA, { recursive: true, force: true });
 });
 beforeEach(() => {
   h.reset();
