@@ -1,54 +1,26 @@
 // The engine's room and meeting-detail commands against a running service:
 // what the page receives for 12, 13 and 19, signed in and not, and when the
 // service cannot be reached.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_MEETING_IDS, startService, type RunningService } from '../../service/index';
-import { conferenceControls, engineControls as E, loadBridge, setConferenceService, type BridgeLib } from '../index';
+import { startEngineAgainstService, type EngineAgainstService } from '../test-fixtures/againstService';
+import { DEMO_MEETING_IDS, type RunningService } from '../../service/index';
+import { conferenceControls, engineControls as E, setConferenceService } from '../index';
 
-const folder = mkdtempSync(path.join(tmpdir(), 'engine-rooms-'));
+let engine: EngineAgainstService;
 let svc: RunningService;
-let bridge: BridgeLib;
-const answers: { cmd: number; msg: any }[] = [];
+let ask: EngineAgainstService['ask'];
 
-/** Sends one command and waits for its answer. */
-function ask(cmd: number, param?: unknown): Promise<any> {
-  const before = answers.length;
-  bridge.qvmJsCall({ cmd, param });
-  return new Promise((resolve) => {
-    const t = setInterval(() => {
-      const a = answers.slice(before).find((x) => x.cmd === cmd);
-      if (a) {
-        clearInterval(t);
-        resolve(a.msg);
-      }
-    }, 2);
-  });
-}
 
 beforeAll(async () => {
-  svc = await startService({ dataRoot: folder });
-  E.reset();
-  bridge = loadBridge(folder);
-  bridge.qvmJsSetCallback((m) => {
-    let msg: unknown = String(m.msg);
-    try {
-      msg = JSON.parse(String(m.msg));
-    } catch {}
-    answers.push({ cmd: m.cmd, msg });
-  });
+  engine = await startEngineAgainstService('engine-rooms-');
+  ({ svc, ask } = engine);
 });
 beforeEach(() => {
   setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
   conferenceControls.serviceToken(svc.mintToken('alice').token);
 });
 afterAll(async () => {
-  setConferenceService(null);
-  conferenceControls.serviceToken(null);
-  await svc.close();
-  rmSync(folder, { recursive: true, force: true });
+  await engine.close();
 });
 
 describe('meeting commands on the service', () => {

@@ -1,35 +1,18 @@
 // The engine's meeting-changing commands against a running service: what the
 // page receives for 7, 11, 25, 14, 26, 27, 28, 29 and 101, the meeting the
 // engine is in, and the upcoming list (209) after each change and sign-in.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SCHEDULE_CODES, startService, type RunningService } from '../../service/index';
-import { conferenceControls, engineControls as E, loadBridge, setConferenceService, type BridgeLib } from '../index';
+import { startEngineAgainstService, type EngineAgainstService, type EngineMessage } from '../test-fixtures/againstService';
+import { SCHEDULE_CODES, type RunningService } from '../../service/index';
+import { conferenceControls, setConferenceService } from '../index';
 
-const folder = mkdtempSync(path.join(tmpdir(), 'engine-schedule-'));
+let engine: EngineAgainstService;
 let svc: RunningService;
-let bridge: BridgeLib;
-const messages: { cmd: number; msg: any }[] = [];
+let messages: EngineMessage[];
+let ask: EngineAgainstService['ask'];
+let waitFor: EngineAgainstService['waitFor'];
 const DAY = 86400;
 
-function ask(cmd: number, param?: unknown): Promise<any> {
-  const before = messages.length;
-  bridge.qvmJsCall({ cmd, param });
-  return waitFor(before, cmd);
-}
-function waitFor(from: number, cmd: number): Promise<any> {
-  return new Promise((resolve) => {
-    const t = setInterval(() => {
-      const a = messages.slice(from).find((x) => x.cmd === cmd);
-      if (a) {
-        clearInterval(t);
-        resolve(a.msg);
-      }
-    }, 2);
-  });
-}
 /** The next upcoming list the engine sends after `from` (that `holds`, when given: lists of earlier changes may still be on their way). */
 function nextList(from: number, holds: (list: any) => boolean = () => true): Promise<any> {
   return new Promise((resolve) => {
@@ -45,16 +28,8 @@ function nextList(from: number, holds: (list: any) => boolean = () => true): Pro
 const lists = (list: any, confId: string) => list.confListInfo.some((m: any) => m.confId === confId);
 
 beforeAll(async () => {
-  svc = await startService({ dataRoot: folder });
-  E.reset();
-  bridge = loadBridge(folder);
-  bridge.qvmJsSetCallback((m) => {
-    let msg: unknown = String(m.msg);
-    try {
-      msg = JSON.parse(String(m.msg));
-    } catch {}
-    messages.push({ cmd: m.cmd, msg });
-  });
+  engine = await startEngineAgainstService('engine-schedule-');
+  ({ svc, messages, ask, waitFor } = engine);
   setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
 });
 /** Signs the engine in and waits for the list that follows. */
@@ -65,10 +40,7 @@ async function signIn(account: string): Promise<void> {
 }
 beforeEach(() => signIn('alice'));
 afterAll(async () => {
-  setConferenceService(null);
-  conferenceControls.serviceToken(null);
-  await svc.close();
-  rmSync(folder, { recursive: true, force: true });
+  await engine.close();
 });
 
 const tomorrow = () => (Math.floor(Date.now() / 1000 / 3600) + 24) * 3600;

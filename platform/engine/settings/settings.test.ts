@@ -1,44 +1,21 @@
 // The engine's settings commands against a running service: the click-to-dial
 // record of each account (116 and 117), the cast pairing by the service's demo
 // code (147), the settings kept as last given, and a meeting ended from afar.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CAST_CODES, DEMO_PAIR_CODE, startService, type RunningService } from '../../service/index';
-import { conferenceControls, engineControls as E, loadBridge, setConferenceService, setEngineAccount, settingsControls, type BridgeLib } from '../index';
+import { startEngineAgainstService, type EngineAgainstService, type EngineMessage } from '../test-fixtures/againstService';
+import { CAST_CODES, DEMO_PAIR_CODE, type RunningService } from '../../service/index';
+import { conferenceControls, engineControls as E, setConferenceService, setEngineAccount, settingsControls } from '../index';
 import { enterMeeting } from '../conference/module';
 
-const folder = mkdtempSync(path.join(tmpdir(), 'engine-settings-'));
+let engine: EngineAgainstService;
 let svc: RunningService;
-let bridge: BridgeLib;
-const messages: { cmd: number; msg: any }[] = [];
+let messages: EngineMessage[];
+let ask: EngineAgainstService['ask'];
 
-function ask(cmd: number, param?: unknown): Promise<any> {
-  const before = messages.length;
-  bridge.qvmJsCall({ cmd, param });
-  return new Promise((resolve) => {
-    const t = setInterval(() => {
-      const a = messages.slice(before).find((x) => x.cmd === cmd);
-      if (a) {
-        clearInterval(t);
-        resolve(a.msg);
-      }
-    }, 2);
-  });
-}
 
 beforeAll(async () => {
-  svc = await startService({ dataRoot: folder });
-  E.reset();
-  bridge = loadBridge(folder);
-  bridge.qvmJsSetCallback((m) => {
-    let msg: unknown = String(m.msg);
-    try {
-      msg = JSON.parse(String(m.msg));
-    } catch {}
-    messages.push({ cmd: m.cmd, msg });
-  });
+  engine = await startEngineAgainstService('engine-settings-');
+  ({ svc, messages, ask } = engine);
 });
 beforeEach(() => {
   setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
@@ -46,11 +23,8 @@ beforeEach(() => {
   setEngineAccount({ account: 'uuid-alice', token: 'kept-by-the-sign-in' });
 });
 afterAll(async () => {
-  setConferenceService(null);
-  conferenceControls.serviceToken(null);
   setEngineAccount(null);
-  await svc.close();
-  rmSync(folder, { recursive: true, force: true });
+  await engine.close();
 });
 
 describe('click-to-dial record', () => {
