@@ -14,7 +14,7 @@ import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { MeetingRooms } from './meetingRooms';
 import { meetingRoutes } from './meetingRoutes';
 import { castRoutes } from './castRoutes';
-import { MeetingStore } from './meetings/store';
+import { MeetingStore, type JoinAnswer } from './meetings/store';
 import { parseConfIdRequest, parseJoinRequest, parseLinkJoinRequest, TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH, TERMINAL_LINK_JOIN_PATH } from './meetings/wire';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
 import { AUTHORIZE_PATH, authorize } from './authorize';
@@ -271,6 +271,15 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
   for (const [p, r] of castRoutes()) table.set(p, r);
   table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces, state.privacy.version(0), state.codes, flows) });
   for (const [p, r] of scheduleRoutes(schedule, rooms)) table.set(p, r);
+  const joinerOf = (account: AccountRecord | undefined) => account && { account: account.account, enterpriseId: account.enterpriseId, displayName: account.displayName };
+  // A meeting with a document folder names it, as the engine reports a meeting's applications.
+  const withDocuments = (answer: JoinAnswer): JoinAnswer => {
+    const folder = 'conference' in answer && answer.result === 0 ? terminal.folderOf(String(answer.conference.confId)) : undefined;
+    if ('conference' in answer && folder) {
+      answer.conference.applicationJsonInfo = JSON.stringify([{ appType: 0, attribute: JSON.stringify({ folderGuid: folder.guid, permission: folder.permission }) }]);
+    }
+    return answer;
+  };
   table.set(TERMINAL_JOIN_PATH, {
     methods: ['POST'],
     auth: 'optional',
@@ -278,14 +287,7 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
     handle: ({ body, account }) => {
       const req = parseJoinRequest(body);
       if (!req) return { error: 'badParameters' };
-      const who = account && { account: account.account, enterpriseId: account.enterpriseId, displayName: account.displayName };
-      const answer = meetings.join(req, who);
-      // A meeting with a document folder names it, as the engine reports a meeting's applications.
-      const folder = answer.result === 0 ? terminal.folderOf(req.confId) : undefined;
-      if ('conference' in answer && folder) {
-        answer.conference.applicationJsonInfo = JSON.stringify([{ appType: 0, attribute: JSON.stringify({ folderGuid: folder.guid, permission: folder.permission }) }]);
-      }
-      return { status: 200, json: answer };
+      return { status: 200, json: withDocuments(meetings.join(req, joinerOf(account))) };
     },
   });
   table.set(TERMINAL_ATTENDEES_PATH, {
@@ -319,8 +321,7 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
     handle: ({ body, account }) => {
       const req = parseLinkJoinRequest(body);
       if (!req) return { error: 'badParameters' };
-      const who = account && { account: account.account, enterpriseId: account.enterpriseId, displayName: account.displayName };
-      return { status: 200, json: meetings.joinByLink(req, who) };
+      return { status: 200, json: withDocuments(meetings.joinByLink(req, joinerOf(account))) };
     },
   });
   table.set('/v1/pex/scs/timezone', {
