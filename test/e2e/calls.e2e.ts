@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { closeSignedInClient, startSignedInClient } from './signedInClient';
+import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -67,7 +67,7 @@ describe('calls and call-back numbers, signed in as alice', () => {
     await page('window.__toasts = []; clearDialogQueue(); true');
   });
 
-  afterAll(() => closeSignedInClient(client, svc, data, lib));
+  afterAll(() => closeClient(client, svc, data, lib));
 
   it('the reconciliation without a directory mobile: the engine has no number, the type becomes VoIP', async () => {
     // Alice's own record is not in the table yet.

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PAIR_CODE, type RunningService } from '../../platform/service/index';
-import { closeSignedInClient, startSignedInClient } from './signedInClient';
+import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -46,7 +46,7 @@ describe('meeting end and engine settings, signed in as alice', () => {
     await page(`langcode = '1033'; language = ${en}; true`);
   }, 60_000);
 
-  afterAll(() => closeSignedInClient(client, svc, data, lib));
+  afterAll(() => closeClient(client, svc, data, lib));
 
   it('the host ends the meeting with reason 1: "confEndEvent" 1, DI_3102 "END_CONFERENCE", the recent list, the survey, the main window and call state', async () => {
     await page("window.__ends = []; addEventListener('confEndEvent', (e) => __ends.push(e.detail)); coreAccount.getSyncLoginModel().set({ enableConfNss: true }); true");

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { call as serviceCall } from '../../platform/service/test-fixtures/client';
-import { closeSignedInClient, startSignedInClient } from './signedInClient';
+import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -50,7 +50,7 @@ describe('meeting notifications, signed in as alice', () => {
     signInLoads = { rooms: E.uiSdkCalls(12).length, history: E.kelMessages(83).filter((m: any) => m.message.cmd === 108).length };
   }, 60_000);
 
-  afterAll(() => closeSignedInClient(client, svc, data, lib));
+  afterAll(() => closeClient(client, svc, data, lib));
 
   beforeEach(async () => {
     E.clearCalls();

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { asJoinerWithoutAccount } from './signedIn';
-import { closeSignedInClient, startSignedInClient } from './signedInClient';
+import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -35,7 +35,7 @@ describe('join by meeting ID, signed in as alice', () => {
     await page(`langcode = '1033'; language = ${en}; true`);
   }, 60_000);
 
-  afterAll(() => closeSignedInClient(client, svc, data, lib));
+  afterAll(() => closeClient(client, svc, data, lib));
 
   it('sends the two switches and the join; the prompt opens without a tip, keeps digits, refuses a 17th; confirming joins', async () => {
     E.clearCalls();

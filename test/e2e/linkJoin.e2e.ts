@@ -2,12 +2,12 @@
 // through real Chromium, on the sign-in page, with the engine layer and the
 // service stand-in on loopback: what the engine is sent, the name prompt
 // (pictured), the server the engine is told, and the meetings entered.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
-import { trustOf } from '../../main/app/service';
+import { closeClient, startClient } from './signedInClient';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
 
@@ -15,19 +15,6 @@ const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
 const READY = "typeof uiSdkConf.confJoinByLink === 'function' && typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true";
-
-/** The built client on a data folder of its own, against the test's service; the engine layer starts afresh. */
-async function startClient(mod: any, svc: RunningService, data: string, lib: string, argv = [process.execPath, ENTRY, '--headless']) {
-  const client = await mod.runMain({ argv, headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => undefined, service: trustOf(svc), extra: { dllPath: lib } });
-  const win = await client.handle.mainWindowReady;
-  return { client, win };
-}
-
-async function stopAll(client: any, svc: RunningService | undefined, folders: string[]): Promise<void> {
-  await client?.runtime.shutdown();
-  await svc?.close();
-  for (const f of folders) rmSync(f, { recursive: true, force: true });
-}
 
 describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-linkjoin-'));
@@ -61,7 +48,7 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     await page(`langcode = '1033'; language = ${en}; true`);
   }, 60_000);
 
-  afterAll(() => stopAll(client, svc, [data, lib]));
+  afterAll(() => closeClient(client, svc, data, lib));
 
   it('a verified link enters the meeting its random value names; a site on "evil.example" sends nothing', async () => {
     E.clearCalls();
@@ -188,7 +175,7 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
     await until(() => setting('isAutoTokenLogin'), (v) => v === 'true', 20_000);
   }, 90_000);
 
-  afterAll(() => stopAll(client, svc, [data, lib]));
+  afterAll(() => closeClient(client, svc, data, lib));
 
   it('waits for the gateway sign-in of the start, then sends 109 and enters the meeting', async () => {
     await restartWith(linkOf());

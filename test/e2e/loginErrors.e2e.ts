@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { signInAs } from './signedIn';
-import { closeSignedInClient, startSignedInClient } from './signedInClient';
+import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -60,7 +60,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     await setProxyPolicy(2);
   }, 60_000);
 
-  afterAll(() => closeSignedInClient(client, svc, data, lib));
+  afterAll(() => closeClient(client, svc, data, lib));
 
   it('in the demo meeting an error waits for its end; then one sign-out and one DI_3005 "LOGIN_EXPIRED"', async () => {
     await page("uiSdkConf.confJoinById({ conf_id: '100200300', conf_pwd: '1234' })");

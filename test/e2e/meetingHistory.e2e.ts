@@ -8,7 +8,7 @@ import jsQR from 'jsqr';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { asJoinerWithoutAccount } from './signedIn';
-import { closeSignedInClient, startSignedInClient } from './signedInClient';
+import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -43,7 +43,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
     await until(() => page("coreConf.getNativeInterface() !== undefined"), (v) => v === true);
   }, 60_000);
 
-  afterAll(() => closeSignedInClient(client, svc, data, lib));
+  afterAll(() => closeClient(client, svc, data, lib));
 
   beforeEach(async () => {
     E.clearCalls();

@@ -11,7 +11,7 @@ import { findChromium } from '../../platform/desktop/chromium/find';
 import { DEMO_MEETING_IDS, type RunningService } from '../../platform/service/index';
 
 import { serveBuilt } from './staticServer';
-import { closeSignedInClient, startSignedInClient } from './signedInClient';
+import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -46,7 +46,7 @@ describe('meeting rooms signed in as alice', () => {
       true`);
   });
 
-  afterAll(() => closeSignedInClient(client, svc, data, lib));
+  afterAll(() => closeClient(client, svc, data, lib));
 
   it('getVmrList: loads once, offers her rooms with the shared entry, pushes to both hosts, keeps no host password in the rows', async () => {
     E.clearCalls();

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCHEDULE_CODES, type RunningService } from '../../platform/service/index';
-import { closeSignedInClient, startSignedInClient } from './signedInClient';
+import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -50,7 +50,7 @@ describe('instant meetings, booking, editing and cancelling, signed in as alice'
     })()`);
   }, 60_000);
 
-  afterAll(() => closeSignedInClient(client, svc, data, lib));
+  afterAll(() => closeClient(client, svc, data, lib));
 
   it('an instant meeting with a random ID and no cloud room: the two switches, then 7 without room fields; the engine is in it', async () => {
     E.clearCalls();

@@ -22,6 +22,13 @@ export interface SignedInClient {
   C: any;
 }
 
+/** The built client (`mod`, its main module) on a data folder of its own, against the test's service. */
+export async function startClient(mod: any, svc: RunningService, data: string, lib: string, argv = [process.execPath, ENTRY, '--headless']): Promise<{ client: any; win: any }> {
+  const client = await mod.runMain({ argv, headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => undefined, service: trustOf(svc), extra: { dllPath: lib } });
+  const win = await client.handle.mainWindowReady;
+  return { client, win };
+}
+
 /**
  * `ready`: a page expression that is true once the chunks the file uses are
  * loaded; `beforeSignIn` runs in between (a database the file waits for).
@@ -32,16 +39,7 @@ export async function startSignedInClient(opts: { data: string; lib: string; rea
   const E = mod.engineControls;
   const C = mod.conferenceControls;
   E.reset();
-  const client = await mod.runMain({
-    argv: [process.execPath, ENTRY, '--headless'],
-    headless: true,
-    dataRoot: opts.data,
-    installProcessHandlers: false,
-    exitProcess: () => undefined,
-    service: trustOf(svc),
-    extra: { dllPath: opts.lib },
-  });
-  const win = await client.handle.mainWindowReady;
+  const { client, win } = await startClient(mod, svc, opts.data, opts.lib);
   const page = (code: string) => win.webContents.executeJavaScript(code);
   await agreeFirstRun(page);
   // The boot is over once the UI SDK start sequence has reached the engine.
@@ -65,7 +63,7 @@ export async function afterFirstMeetingList(E: any): Promise<void> {
 }
 
 /** Shuts down the client and its service, when they started, and removes the file's folders. */
-export async function closeSignedInClient(client: any, svc: RunningService | undefined, ...folders: string[]): Promise<void> {
+export async function closeClient(client: any, svc: RunningService | undefined, ...folders: string[]): Promise<void> {
   await client?.runtime.shutdown();
   await svc?.close();
   for (const f of folders) rmSync(f, { recursive: true, force: true });
