@@ -4,9 +4,10 @@
 // handle, then sends its progress and its result as notifications. A released
 // handle (or a forced uninit) stops its transfer and sends nothing more.
 // Certificates and proxies are chosen per transfer (`dispatch.ts`). Uploads
-// read, and downloads write, only the files the main process allows.
-import { createReadStream, createWriteStream } from 'node:fs';
-import { realpath, rename, rm, stat } from 'node:fs/promises';
+// read, and downloads write, only the files the main process allows, and
+// never the engine's own key store or databases.
+import { constants, createReadStream, createWriteStream } from 'node:fs';
+import { open, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fetch, type Dispatcher } from 'undici';
 import { HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUTS } from '../../../contracts/httpTrans';
@@ -18,6 +19,11 @@ export const HTTP_CMD = HTTP_TRANS_CMD;
 
 /** A response body beyond this fails the request (downloads go to their file and have no cap). */
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/**
+ * `config_param.max_rsp_size`, where a command carries it, lowers that cap for
+ * the one transfer (the main page sets it for what other windows ask).
+ */
+const MAX_RSP_FIELD = 'max_rsp_size';
 /** A request body read from a file beyond this is refused. */
 export const MAX_REQUEST_FILE_BYTES = 16 * 1024 * 1024;
 /** Progress at most this often (plus the last). */
@@ -145,12 +151,18 @@ function targetOf(address: unknown, config: Record<string, unknown>, tcpFallback
 
 class TooLarge extends Error {}
 
+/** The answer cap of one command: its own `max_rsp_size` when smaller than the transport's. */
+function bodyCapOf(config: Record<string, unknown>): number {
+  const given = config[MAX_RSP_FIELD];
+  return typeof given === 'number' && Number.isInteger(given) && given > 0 ? Math.min(given, MAX_BODY_BYTES) : MAX_BODY_BYTES;
+}
+
 /** The body as text, refused once it passes the cap. */
-async function bodyText(rsp: Response): Promise<string> {
+async function bodyText(rsp: Response, cap = MAX_BODY_BYTES): Promise<string> {
   const declared = Number(rsp.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+  if (Number.isFinite(declared) && declared > cap) {
     await rsp.body?.cancel().catch(() => undefined);
-    throw new TooLarge(`response body over ${MAX_BODY_BYTES} bytes`);
+    throw new TooLarge(`response body over ${cap} bytes`);
   }
   if (!rsp.body) return '';
   const chunks: Uint8Array[] = [];
@@ -160,9 +172,9 @@ async function bodyText(rsp: Response): Promise<string> {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
-    if (size > MAX_BODY_BYTES) {
+    if (size > cap) {
       await reader.cancel().catch(() => undefined);
-      throw new TooLarge(`response body over ${MAX_BODY_BYTES} bytes`);
+      throw new TooLarge(`response body over ${cap} bytes`);
     }
     chunks.push(value);
   }
@@ -180,6 +192,39 @@ const headerList = (rsp: Response) => {
   return header;
 };
 
+/**
+ * What the engine keeps for itself: the key store's files (with the copies
+ * kept aside of an unreadable one) and the SQLite databases with their
+ * journals and damaged copies. No transfer sends one or writes over one,
+ * whatever the main process allows: an upload would hand over the key or the
+ * remembered accounts, and a download over both key-store copies would lose
+ * every remembered password.
+ */
+const KEY_STORE_NAME = /^zelkStore/i;
+const DATABASE_NAME = /\.db(\.damaged-\d+)?(-wal|-shm|-journal)?$/i;
+/** A database or a key store under another name is known by its first bytes. */
+const SECRET_HEADS = [Buffer.from('SQLite format 3\0', 'latin1'), Buffer.from('zelk1:', 'latin1')];
+
+async function isEngineOwnFile(file: string): Promise<boolean> {
+  if (KEY_STORE_NAME.test(path.basename(file)) || DATABASE_NAME.test(path.basename(file))) return true;
+  const head = Buffer.alloc(16);
+  let read = 0;
+  try {
+    if (!(await stat(file)).isFile()) return false;
+    // Non-blocking: a pipe swapped in after the check must not hold the transport.
+    const h = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
+    try {
+      read = (await h.read(head, 0, head.length, 0)).bytesRead;
+    } finally {
+      await h.close();
+    }
+  } catch {
+    // A new target holds nothing yet.
+    return false;
+  }
+  return SECRET_HEADS.some((magic) => read >= magic.length && head.subarray(0, magic.length).equals(magic));
+}
+
 /** A file a request may read: absolute, existing, allowed as given and as resolved. */
 async function readableFile(given: unknown, cap = Infinity): Promise<{ file: string; size: number } | string> {
   if (typeof given !== 'string' || !path.isAbsolute(given) || given.includes('\0')) return 'file_path is not an absolute path';
@@ -194,7 +239,7 @@ async function readableFile(given: unknown, cap = Infinity): Promise<{ file: str
     return 'file not found';
   }
   // Both the path given and the file it leads to must be allowed.
-  if (!policy.mayReadFile(given) || !policy.mayReadFile(file)) return 'not allowed';
+  if (!policy.mayReadFile(given) || !policy.mayReadFile(file) || (await isEngineOwnFile(file))) return 'not allowed';
   if (size > cap) return 'file too large';
   return { file, size };
 }
@@ -243,6 +288,8 @@ interface Prepared {
   body: string | ReadableStream<Uint8Array> | undefined;
   route: Route;
   seconds: number;
+  /** Largest answer body taken, bytes. */
+  cap?: number;
 }
 
 /** The request of 1376259 / 1376263, checked; an error text when it cannot be sent. */
@@ -276,7 +323,7 @@ async function prepareRequest(param: Record<string, unknown>): Promise<Prepared 
       headers.set('content-length', String(f.size));
     } else if (typeof req.body === 'string' && req.body !== '') body = req.body;
   }
-  return { url, method, headers, body, route, seconds: secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.request.req) };
+  return { url, method, headers, body, route, seconds: secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.request.req), cap: bodyCapOf(config) };
 }
 
 function send(p: Prepared, signal: AbortSignal): Promise<Response> {
@@ -296,7 +343,7 @@ async function syncSend(param: Record<string, unknown>, out: ModuleReplies): Pro
   if (typeof p === 'string') return out.reply({ result: -1, reason: p });
   try {
     const rsp = await send(p, signalOf(null, p.seconds));
-    const body = await bodyText(rsp);
+    const body = await bodyText(rsp, p.cap);
     out.reply({ result: 0, param: { resp_code: rsp.status, recv_body: body } });
   } catch (err) {
     out.reply({ result: -1, reason: err instanceof TooLarge ? err.message : `no response: ${why(err)}` });
@@ -311,7 +358,7 @@ async function asyncSend(param: Record<string, unknown>, out: ModuleReplies): Pr
   const told = transferOut(handle, t, out);
   try {
     const rsp = await send(p, signalOf(t, p.seconds));
-    const body = await bodyText(rsp);
+    const body = await bodyText(rsp, p.cap);
     told.result({ ret: 0, rsp_body: { rsp_code: rsp.status, rsp_msg: body, header: headerList(rsp) } });
   } catch (err) {
     told.result(failure(err));
@@ -388,7 +435,7 @@ async function upload(param: Record<string, unknown>, out: ModuleReplies): Promi
   try {
     const rsp = await send({ url, method, headers, body: body.stream, route, seconds: 0 }, signalOf(t, secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.upload.req)));
     if (f.size === 0) progress(0, true);
-    const text = await bodyText(rsp);
+    const text = await bodyText(rsp, bodyCapOf(config));
     told.result({ ret: 0, rsp_body: { rsp_code: rsp.status, rsp_msg: text, header: headerList(rsp) } });
   } catch (err) {
     told.result(failure(err));
@@ -411,7 +458,7 @@ async function writableFile(given: unknown): Promise<string | { file: string }> 
   } catch {
     /* a new file */
   }
-  if (!policy.mayWriteFile(given) || !policy.mayWriteFile(file)) return 'not allowed';
+  if (!policy.mayWriteFile(given) || !policy.mayWriteFile(file) || (await isEngineOwnFile(file))) return 'not allowed';
   return { file };
 }
 

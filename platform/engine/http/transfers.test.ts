@@ -270,3 +270,57 @@ describe('proxies', () => {
     expect(proxySaw()).toEqual([]);
   });
 });
+
+describe("the engine's own files", () => {
+  const sqliteHead = Buffer.concat([Buffer.from('SQLite format 3\0', 'latin1'), Buffer.alloc(84, 1)]);
+  const own: [string, string | Buffer][] = [
+    ['zelkStore.dat', 'zelk1:a2V5:abc\n'],
+    ['zelkStore_bak.dat', 'zelk1:a2V5:abc\n'],
+    ['zelkStore.dat.unreadable-1', 'garbage'],
+    ['public.db', sqliteHead],
+    ['user_0123.db-wal', 'wal'],
+    ['public.db.damaged-17', 'old'],
+    // Known by their first bytes under any name.
+    ['renamed.bin', sqliteHead],
+    ['keys.txt', 'zelk1:a2V5:abc\n'],
+  ];
+
+  it.each(own)('%s is neither sent nor written over, though its folder is allowed', async (name, content) => {
+    const file = path.join(allowed, name);
+    writeFileSync(file, content);
+    svc.script('/up', { status: 200, body: '{}' });
+    svc.script('/get', { status: 200, body: 'replaced' });
+    svc.clearRequests();
+    const up = await start(HTTP_CMD.upload, { url: `${svc.url}/up`, header: [], req_type: 0, file_path: file, config_param: { tls_param: tls(1) } }, resulted);
+    expect(up.reply).toEqual({ result: -1, reason: 'not allowed' });
+    const body = await start(HTTP_CMD.syncSend, { req_param: { url: `${svc.url}/up`, type: 0, header: [], file_path: file }, config_param: {} }, () => true);
+    expect(body.reply).toEqual({ result: -1, reason: 'not allowed' });
+    const down = await start(HTTP_CMD.download, { url: `${svc.url}/get`, header: [], config_param: {}, file_path: file }, resulted);
+    expect(down.reply).toEqual({ result: -1, reason: 'not allowed' });
+    expect(svc.requests()).toEqual([]);
+    expect(readFileSync(file)).toEqual(Buffer.from(content));
+  });
+
+  it('an ordinary file beside them is still sent, and a new target still written', async () => {
+    const file = path.join(allowed, 'avatar.jpg');
+    writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+    svc.script('/up', { status: 200, body: '{}' });
+    const up = await start(HTTP_CMD.upload, { url: `${svc.url}/up`, header: [], req_type: 0, file_path: file, config_param: { tls_param: tls(1) } }, resulted);
+    expect(resultOf(up)).toMatchObject({ ret: 0, rsp_body: { rsp_code: 200 } });
+    svc.script('/get', { status: 200, body: 'fresh' });
+    const target = path.join(allowed, 'fresh.txt');
+    const down = await start(HTTP_CMD.download, { url: `${svc.url}/get`, header: [], config_param: {}, file_path: target }, resulted);
+    expect(resultOf(down)).toMatchObject({ ret: 0, rsp_body: { rsp_code: 200 } });
+    expect(readFileSync(target, 'utf8')).toBe('fresh');
+  });
+});
+
+describe('answer size', () => {
+  it('max_rsp_size lowers the cap of one request, never raises it past the transport\'s own', async () => {
+    svc.script('/big', { status: 200, body: 'x'.repeat(4096) });
+    expect((await syncGet(`${svc.url}/big`, { max_rsp_size: 4096 })).reply).toMatchObject({ result: 0, param: { recv_body: 'x'.repeat(4096) } });
+    expect((await syncGet(`${svc.url}/big`, { max_rsp_size: 4095 })).reply).toEqual({ result: -1, reason: 'response body over 4095 bytes' });
+    expect(resultOf(await asyncGet(`${svc.url}/big`, { max_rsp_size: 100 }))).toMatchObject({ ret: -1 });
+    expect((await syncGet(`${svc.url}/big`, { max_rsp_size: 1e12 })).reply.result).toBe(0);
+  });
+});
