@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { setLogScrubFolderList, setPathScrubFolders, setPLogger } from '../../kit/util/node';
 import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
-import { createHostAllowRule, createNodeServices, type NodeServices } from '../../platform/desktop/index';
+import { createHostAllowRule, createNodeServices, type NodeServices, type Root } from '../../platform/desktop/index';
 import type { MainContext } from '../core/context';
 import { mainLogFolder } from '../log/index';
 import { isOwnWindowPage } from '../core/senders';
@@ -77,27 +77,34 @@ export const DEBUG_SUMMARY_NAME = /^debugInfo_[0-9a-fA-F]{32}\.txt$/;
 /** The files of the log folder a page may write or remove: the debug summary and the installer's two language records, which the main page consumes. */
 const PAGE_LOG_FILES = new RegExp(`${DEBUG_SUMMARY_NAME.source}|^language\\.(ini|txt)$`);
 
+/**
+ * The folders pages may reach through their file service, and the engine's
+ * HTTP transport on their behalf. The runtime's own places and the log files
+ * are not the pages' to write: a page could otherwise plant browser settings
+ * or forge the log a feedback upload sends.
+ */
+export function pageFileRoots(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot' | 'appRoot' | 'runtime'>): Root[] {
+  return [
+    {
+      path: ctx.dataFolder,
+      exclude: [
+        ...ctx.runtime.app.runtimePaths().map((p) => ({ path: p })),
+        // The debug summary and the installer's language records are the
+        // files of the log folders pages keep (the two folders are one while
+        // the data folder has its shipped name).
+        { path: path.join(ctx.dataFolder, 'log'), readable: true, writableNames: PAGE_LOG_FILES },
+        { path: mainLogFolder(ctx.appDataRoot), readable: true, writableNames: PAGE_LOG_FILES },
+        // The embedded service's key and database: never a page's to read.
+        { path: path.join(ctx.dataFolder, SERVICE_FOLDER) },
+      ],
+    },
+    { path: ctx.appRoot, readOnly: true },
+  ];
+}
+
 export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>, osUserName?: () => string): NodeServices {
   const services = createNodeServices({
-    // The runtime's own places and the log files are not the pages' to write:
-    // a page could otherwise plant browser settings or forge the log a
-    // feedback upload sends.
-    roots: [
-      {
-        path: ctx.dataFolder,
-        exclude: [
-          ...ctx.runtime.app.runtimePaths().map((p) => ({ path: p })),
-          // The debug summary and the installer's language records are the
-          // files of the log folders pages keep (the two folders are one while
-          // the data folder has its shipped name).
-          { path: path.join(ctx.dataFolder, 'log'), readable: true, writableNames: PAGE_LOG_FILES },
-          { path: mainLogFolder(ctx.appDataRoot), readable: true, writableNames: PAGE_LOG_FILES },
-          // The embedded service's key and database: never a page's to read.
-          { path: path.join(ctx.dataFolder, SERVICE_FOLDER) },
-        ],
-      },
-      { path: ctx.appRoot, readOnly: true },
-    ],
+    roots: pageFileRoots(ctx),
     hostAllow: serverConfigHosts(serverConfig),
     execPath: ctx.runtime.app.getPath('exe'),
     appRoot: ctx.appRoot,

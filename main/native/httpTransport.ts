@@ -1,16 +1,55 @@
 // What the engine's HTTP transport may do on this machine: uploads read, and
-// downloads write, only files the main process would open for a page (the
-// client's own folders, or files the user picked in a dialog), and the service this run talks to is
-// trusted with its own certificate, for its host and port only.
+// downloads write, only what the pages' file service would let a page read or
+// write (the data folder without the embedded service's folder, the browser
+// profile and the instance lock; the log folders for reading), plus files the
+// user picked in a dialog. The transport itself never sends or replaces the
+// key store or a database. The service this run talks to is trusted with its
+// own certificate, for its host and port only.
+import { realpathSync } from 'node:fs';
+import path from 'node:path';
+import { createConfinement, type Access } from '../../platform/desktop/index';
 import { setConferenceService, setHttpTransportPolicy, setTerminalService } from '../../platform/engine/index';
+import { SERVICE_FOLDER } from '../../platform/service/index';
+import { pageFileRoots } from '../app/kit';
 import type { MainContext } from '../core/context';
-import { mayOpenPath } from '../remote/dispatcher';
+
+const within = (file: string, folder: string) => {
+  const rel = path.relative(folder, file);
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+};
+
+function real(p: string): string {
+  try {
+    return realpathSync.native(p);
+  } catch {
+    return p;
+  }
+}
+
+/** Whether a transfer may read (`read`) or write (`write`) this file for a page. */
+export function transferFileRule(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot' | 'appRoot' | 'runtime'>): (file: string, access: Access) => boolean {
+  const pages = createConfinement(pageFileRoots(ctx));
+  // A dialog pick opens up nothing of these: the service's key and database
+  // and the runtime's own places stay closed whatever the user was shown.
+  const closed = [path.join(ctx.dataFolder, SERVICE_FOLDER), ...ctx.runtime.app.runtimePaths()].map((p) => path.resolve(p));
+  const isClosed = (file: string) => {
+    const lexical = path.resolve(file);
+    const resolved = real(lexical);
+    return closed.some((folder) => within(lexical, folder) || within(resolved, folder) || within(resolved, real(folder)));
+  };
+  return (file, access) => {
+    if (typeof file !== 'string' || file === '' || !path.isAbsolute(file) || file.includes('\0')) return false;
+    if (pages.check(file, access).ok) return true;
+    return ctx.runtime.dialog.wasChosenByUser(file) && !isClosed(file);
+  };
+}
 
 export function installHttpTransport(ctx: MainContext): () => void {
   const svc = ctx.service;
+  const may = transferFileRule(ctx);
   setHttpTransportPolicy({
-    mayReadFile: (file) => mayOpenPath(ctx, file),
-    mayWriteFile: (file) => mayOpenPath(ctx, file),
+    mayReadFile: (file) => may(file, 'read'),
+    mayWriteFile: (file) => may(file, 'write'),
     trusted: svc?.certificatePem ? [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] : [],
   });
   // The engine's own requests (joins, configuration after sign-in, documents, ...) go to the same service.

@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineControls as E } from '../../platform/engine/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
+import { transferFileRule } from './httpTransport';
 
 let s: Started | null = null;
 let lib: string;
@@ -214,5 +215,40 @@ describe('usage tracking', () => {
     expect(await page.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'x', args: [] })).toEqual({ result: -99, reason: 'no method x' });
     expect(await page.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'constructor', args: [] })).toEqual({ result: -99, reason: 'no method constructor' });
     expect(await page.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'addUserTrack', args: 'no list' })).toMatchObject({ result: -98, reason: expect.stringMatching(/^un catch error,addUserTrack,/) });
+  });
+});
+
+describe('files of HTTP transfers', () => {
+  it('admit what the pages\' file service admits, plus dialog picks outside the closed places', async () => {
+    const { s } = await started();
+    const ctx = s.handle.ctx;
+    const data = ctx.dataFolder;
+    const may = transferFileRule(ctx);
+    const avatar = path.join(data, 'UserData', 'alice', 'headimg', 'a.jpg');
+    const serviceKey = path.join(data, 'service', 'key.pem');
+    const profile = ctx.runtime.app.runtimePaths()[0]!;
+    const outside = path.join(lib, 'picked.txt');
+    const linkToKey = path.join(data, 'UserData', 'innocent.jpg');
+    for (const f of [avatar, serviceKey, outside]) {
+      mkdirSync(path.dirname(f), { recursive: true });
+      writeFileSync(f, 'x');
+    }
+    symlinkSync(serviceKey, linkToKey);
+    const unpicked = path.join(lib, 'other.txt');
+    ctx.runtime.dialog.queueAnswer({ filePaths: [outside, serviceKey] });
+    await ctx.runtime.dialog.showOpenDialog(null, {});
+    const cases: [string, string, [boolean, boolean]][] = [
+      ['an avatar in the user data', avatar, [true, true]],
+      ["the service's private key, though picked", serviceKey, [false, false]],
+      ['a link to the service key', linkToKey, [false, false]],
+      ['the browser profile', path.join(profile, 'Default', 'Cookies'), [false, false]],
+      ['a log file', path.join(data, 'log', 'main.log'), [true, false]],
+      ['the debug summary', path.join(data, 'log', `debugInfo_${'a'.repeat(32)}.txt`), [true, true]],
+      ['a program file', path.join(ctx.appRoot, 'package.json'), [true, false]],
+      ['a file the user picked', outside, [true, true]],
+      ['one beside it, not picked', unpicked, [false, false]],
+      ['a relative path', 'UserData/a.jpg', [false, false]],
+    ];
+    expect(cases.map(([name, f]) => [name, may(f, 'read'), may(f, 'write')])).toEqual(cases.map(([name, , want]) => [name, ...want]));
   });
 });

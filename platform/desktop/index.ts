@@ -11,8 +11,8 @@ export { parseColor } from './common/options';
 export { findChromium, ChromiumNotFoundError, CHROMIUM_SETTING } from './chromium/find';
 export { sandboxDecision, currentSandboxDecision, type SandboxDecision } from './chromium/sandbox';
 // The pages' Node facilities: main builds them with its folders and hosts and registers them on `ipcMain`.
-export { createNodeServices, NODE_CHANNELS } from './nodeapi/index';
-export type { NodeServices, NodeServicesOptions } from './nodeapi/index';
+export { createConfinement, createNodeServices, NODE_CHANNELS } from './nodeapi/index';
+export type { Access, Confinement, NodeServices, NodeServicesOptions, Root } from './nodeapi/index';
 // The host rule the main process builds its link white list with.
 export { createHostAllowRule } from './services/shell';
 
