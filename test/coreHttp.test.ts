@@ -128,6 +128,15 @@ describe('coreHttp requests', () => {
     expect(toasts).toEqual(shown);
   });
 
+  it('a request that got no answer reaches its callback with errorCode -1, never the success code', async () => {
+    const closed = await startService({ dataRoot: path.join(root, 'gone') });
+    const url = `${closed.url}/x`;
+    await closed.close();
+    const { answer, result } = await asyncRequest({ url, type: 3 });
+    expect(answer.result).toBe(0);
+    expect(result).toMatchObject({ res: false, errorRes: { isGeneralError: false, errorCode: -1 }, param: { ret: -1 } });
+  });
+
   it('a refused command calls nothing and stores nothing', async () => {
     const cb = vi.fn();
     const answer = await http.sendAsyncRequest({ url: 'ftp://nowhere/x', type: 3, resultCallback: cb });
@@ -261,7 +270,7 @@ describe('coreHttp transfers', () => {
     expect(cb).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);
     expect(cb).toHaveBeenCalledTimes(1);
-    expect(cb.mock.calls[0][0]).toMatchObject({ res: false, param: { handle: answer.handle, ret: 1 } });
+    expect(cb.mock.calls[0][0]).toMatchObject({ res: false, errorRes: { errorCode: -1 }, param: { handle: answer.handle, ret: 1 } });
     expect(http.pendingHandles()).toEqual([]);
     await vi.advanceTimersByTimeAsync(10);
     expect(sentToEngine().some((m) => m.cmd === 1376261 && m.param.handle === answer.handle)).toBe(true);

@@ -235,7 +235,7 @@ describe('files of HTTP transfers', () => {
     }
     symlinkSync(serviceKey, linkToKey);
     const unpicked = path.join(lib, 'other.txt');
-    ctx.runtime.dialog.queueAnswer({ filePaths: [outside, serviceKey] });
+    ctx.runtime.dialog.queueAnswer({ canceled: false, filePaths: [outside, serviceKey] });
     await ctx.runtime.dialog.showOpenDialog(null, {});
     const cases: [string, string, [boolean, boolean]][] = [
       ['an avatar in the user data', avatar, [true, true]],

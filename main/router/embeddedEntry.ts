@@ -8,11 +8,24 @@ import type { ViewRequestLike } from '../../contracts/view';
 import { EMBEDDED_PAGE_CHANNELS, EMBEDDED_PAGE_METHODS } from '../../contracts/webView';
 import type { IpcMainEvent } from '../../platform/desktop/index';
 import type { Feature } from '../core/feature';
-import { handlePrintfPath } from '../windows/events';
 import type { WebViewRegistry } from '../webviews/customWebView';
 import type { ViewManager } from './viewManager';
 
 const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+
+/**
+ * An outside page's address for the log: its query and fragment may carry a
+ * token, so only the origin and path are written (only the scheme of an
+ * address that is not a web one, whose path could name a local user).
+ */
+export function addressForLog(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? `${url.origin}${url.pathname}` : url.protocol;
+  } catch {
+    return '';
+  }
+}
 
 /** The request the router routes: the fields of a call, each of its kind. */
 export function embeddedRecord(req: ViewRequestLike & { requestId: string; schema: string }): ViewRequestLike {
@@ -50,12 +63,12 @@ export function embeddedPageEntry(viewManager: ViewManager, registry: WebViewReg
           embedded: (req, event) => {
             const schema = req.schema.split('?')[0]!;
             if (!admitted(event) || !EMBEDDED_PAGE_METHODS.includes(schema)) {
-              log.warn(`send_online_method_to_corvale refused,${schema.slice(0, 200)},${handlePrintfPath(event.sender.getURL())}`);
+              log.warn(`send_online_method_to_corvale refused,${schema.slice(0, 200)},${addressForLog(event.sender.getURL())}`);
               viewManager.sendResponseDirectly(event.sender, { schema: req.schema, requestId: req.requestId, apiName: 'callMethod', req_view_send: req.req_view_send }, { result: -1, reason: 'not allowed' });
               return;
             }
             const record = embeddedRecord(req);
-            log.info(`send_online_method_to_corvale,${String(record.reqViewID)},schema:${record.schema},${handlePrintfPath(event.sender.getURL())}`);
+            log.info(`send_online_method_to_corvale,${String(record.reqViewID)},schema:${schema},${addressForLog(event.sender.getURL())}`);
             viewManager.senderMaps.set(req.requestId, { sender: event.sender, reqViewID: record.reqViewID });
             void viewManager.toStartViewOrCallMethod(event.sender, record).catch((err) => log.error('send_online_method_to_corvale failed', String(err)));
           },

@@ -179,6 +179,31 @@ describe('view requests', () => {
     await expect(request(main, 'cancel', 'cancel://nobody/close')).resolves.toEqual({ result: 'toCancel accept.' });
   });
 
+  it("caps each page's transfers under way at four; an answer frees a place, other pages keep theirs", async () => {
+    const corvale: ViewDefLike = { viewID: 'corvale', open: 'dialog', entry: 'index', schemaFilter: ['method://corvale/sendSyncRequest', 'method://corvale/uploadFile'] };
+    const { s, main } = await withViews([corvale, def('probe', { width: 10, height: 10 })]);
+    void request(main, 'startView', 'ui://probe/open');
+    await tick(10);
+    const [w] = pluginWindows(s, 'probe');
+    answerAll(s, w!);
+    const probe = s.runtime.memory.pageOf(w!).ipcRenderer;
+    const forwarded = () => s!.runtime.memory.pageOf(s!.win).received.filter((m) => m.channel === VIEW_CHANNELS.toView.name).map((m) => m.args[0] as any);
+    const asked = [1, 2, 3].map((n) => request(probe, 'callMethod', `method://corvale/sendSyncRequest?n=${n}`, n));
+    asked.push(request(probe, 'callMethod', 'method://corvale/uploadFile', 4));
+    await tick(10);
+    await expect(request(probe, 'callMethod', 'method://corvale/sendSyncRequest', 5)).resolves.toEqual({ result: -1, reason: 'too many transfers' });
+    // The main page's own requests are counted apart.
+    void request(main, 'callMethod', 'method://corvale/sendSyncRequest', 'own');
+    await tick(10);
+    expect(forwarded().map((r) => r.payload)).toEqual([1, 2, 3, 4, 'own']);
+    const first = forwarded()[0];
+    await s.runtime.memory.pageOf(s.win).ipcRenderer.invoke(VIEW_CHANNELS.response.name, { ...first, response: { result: 0 } });
+    await expect(asked[0]).resolves.toEqual({ result: 0 });
+    void request(probe, 'callMethod', 'method://corvale/sendSyncRequest', 6);
+    await tick(10);
+    expect(forwarded().map((r) => r.payload)).toEqual([1, 2, 3, 4, 'own', 6]);
+  });
+
   it('makes version-4 uuids', () => {
     expect(getGuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89a-f][0-9a-f]{3}-[0-9a-f]{12}$/);
   });

@@ -4,6 +4,7 @@
 // whose window closed.
 import { pushTo, serve } from '../../contracts/channel';
 import { OWN_WINDOW_CHANNELS } from '../../contracts/ownWindow';
+import { CORVALE_METHODS } from '../../contracts/viewUris';
 import { VIEW_CHANNELS, type ViewRequest, type ViewRequestLike } from '../../contracts/view';
 import type { BrowserWindow, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
 import type { MainContext } from '../core/context';
@@ -20,6 +21,16 @@ export interface ViewDefinitions {
 }
 
 export const VIEWSTATUS = { CLOSED: 0, CREATING: 1, RUNNING: 2 } as const;
+
+/** The main page's methods that carry a page's HTTP request or upload over the engine. */
+const TRANSFER_METHODS: ReadonlySet<string> = new Set([CORVALE_METHODS.sendSyncRequest, CORVALE_METHODS.uploadFile]);
+/**
+ * Transfers one page may have under way at once. Each answer may be up to
+ * the other windows' cap of 2 MiB and is held several times on its way (the
+ * transport, the main page, this router), so a page flooding requests would
+ * otherwise grow the main process without bound.
+ */
+export const MAX_TRANSFERS_PER_PAGE = 4;
 const SINGLE = 'singleInstance';
 
 interface ViewInstance {
@@ -59,7 +70,7 @@ export class ViewManager {
   readonly multiInstanceDialogView = new Map<string, ViewInstance>();
   eventTodoList: { viewID: string; arg: ViewRequestLike; instanceID: string }[] = [];
   eventDoingList: Doing[] = [];
-  readonly senderMaps = new Map<string, { sender: WebContents; reqViewID: unknown }>();
+  readonly senderMaps = new Map<string, { sender: WebContents; reqViewID: unknown; transfer?: boolean }>();
   readonly crashControl = new CrashControl();
   /** Calls of pages on their own windows and the window-event subscriptions. */
   readonly ownWindow: OwnWindowCalls;
@@ -178,7 +189,15 @@ export class ViewManager {
       this.sendResponseDirectly(sender, req, { result: -1, reason: 'duplicate requestId' });
       return;
     }
-    this.senderMaps.set(req.requestId, { sender, reqViewID: req.reqViewID });
+    // The id of a pending request is in the map until its answer went out,
+    // so the map counts what each page has under way.
+    const transfer = TRANSFER_METHODS.has(req.schema.split('?')[0]!);
+    if (transfer && [...this.senderMaps.values()].filter((w) => w.transfer && w.sender === sender).length >= MAX_TRANSFERS_PER_PAGE) {
+      this.log().warn(`request refused, ${MAX_TRANSFERS_PER_PAGE} transfers under way for this page, schema = ${req.schema.split('?')[0]}, requestId = ${req.requestId}`);
+      this.sendResponseDirectly(sender, req, { result: -1, reason: 'too many transfers' });
+      return;
+    }
+    this.senderMaps.set(req.requestId, { sender, reqViewID: req.reqViewID, transfer });
     await this.toStartViewOrCallMethod(sender, req);
   }
 

@@ -176,7 +176,7 @@ describe('requests of embedded pages', () => {
     const x = await start();
     const id = await open(x.main, { whiteBaseUrlList: [OK], preload });
     const view = x.s.handle.webViews.get(id)!;
-    await call(x.main, id, ['page', 'loadURL'], [`${OK}/page?from=test`]);
+    await call(x.main, id, ['page', 'loadURL'], [`${OK}/page?from=test&access_token=s3cret#k=v`]);
     return { ...x, view, page: x.s.runtime.memory.rendererOf(view.page) };
   }
   const ask = (page: IpcRenderer, schema: unknown, extra: Record<string, unknown> = {}) => {
@@ -196,7 +196,12 @@ describe('requests of embedded pages', () => {
     expect(forwarded[0]).toMatchObject({ apiName: 'callMethod', schema: 'method://corvale/getToken', reqViewID: 'Outside page', options: { timeout: 10000 } });
     await s.runtime.memory.rendererOf(s.win).invoke(VIEW_CHANNELS.response.name, { ...forwarded[0], response: { authToken: 't0k' } });
     expect(await token.answer).toEqual({ authToken: 't0k' });
-    expect(await ask(page, 'method://corvale/getLoginInfo').answer).toEqual({ result: -1, reason: 'not allowed' });
+    expect(await ask(page, 'method://corvale/getLoginInfo?t=s3cret').answer).toEqual({ result: -1, reason: 'not allowed' });
+    // The outside page's query and fragment may carry a token: the log has its address without them.
+    const lines = s.logs.texts().filter((l) => l.includes('send_online_method_to_corvale'));
+    expect(lines.some((l) => l.includes('send_online_method_to_corvale,Outside page,schema:method://corvale/getToken,') && l.endsWith('/page'))).toBe(true);
+    expect(lines.some((l) => l.includes('refused,method://corvale/getLoginInfo,') && l.endsWith('/page'))).toBe(true);
+    expect(lines.filter((l) => /s3cret|from=test|k=v/.test(l))).toEqual([]);
   });
 
   it('refuses a page off its white list or without a start script, and drops what is not a request', async () => {

@@ -162,6 +162,46 @@ export function isInServerWhiteList(url: { hostname?: unknown } | null | undefin
   }
 }
 
+/** The port an address names after its host ("" when it names none). */
+function portOf(candidate: unknown): string {
+  if (typeof candidate !== 'string') return '';
+  const m = /^(?:[a-z][a-z0-9+.-]*:\/\/)?(?:[^/?#@]*@)?(?:\[[^\]]*\]|[^/?#:]*):(\d{1,5})(?:[/?#]|$)/i.exec(candidate.trim());
+  return m ? String(Number(m[1])) : '';
+}
+
+/** A port of the sign-in model as digits; "" when it holds none. */
+function portText(value: unknown): string {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^\d{1,5}$/.test(t) && Number(t) > 0 && Number(t) <= 65535 ? String(Number(t)) : '';
+}
+
+/**
+ * Whether an address is one of the service's own endpoints: a host of the
+ * service white list on the https port, or a host the sign-in model names on
+ * the port it names beside it. Stricter than the white list, which looks at
+ * host names only: a service on loopback shares its host with whatever else
+ * listens there, so the port decides.
+ */
+export function isServiceAddress(url: { hostname?: unknown; port?: unknown } | null | undefined): boolean {
+  try {
+    const host = typeof url?.hostname === 'string' ? url.hostname.toLowerCase().replace(/\.$/, '') : '';
+    if (host === '' || !isInServerWhiteList(url)) return false;
+    const port = typeof url?.port === 'string' && url.port !== '' ? String(Number(url.port)) : '443';
+    if (port === '443') return true;
+    const m = syncLoginModel();
+    const named: [unknown, unknown][] = [
+      [m.serverMorvaneAddress, m.serverMorvanePort],
+      [m.serverAddress, m.serverPort],
+      [m.confServerAddr, m.confServerPort],
+      [m.managePortalAddr, undefined],
+    ];
+    return named.some(([address, p]) => hostOf(address) === host && (portOf(address) === port || portText(p) === port));
+  } catch (err) {
+    log.error('isServiceAddress,url is not normal', String((err as Error)?.message ?? err));
+    return false;
+  }
+}
+
 export function getShiMoAttribute(list: unknown): Rec | null {
   try {
     if (empty(list)) return null;
@@ -279,7 +319,7 @@ export async function openShiMoPortalPage({ entry = '', module = 'ShiMoDesktop' 
 export function getServiceUtilMembers() {
   return {
     stringToBoolean, getSelfAccount, isSelfAccount, getIpReg, checkEmail, getCaretPosition, getTempCallUserInfo,
-    getComPressFileSize, isAdmin, isCorpCreator, isFreeCorpUser, isFreeUser, checkHttpsUrl, isInServerWhiteList,
+    getComPressFileSize, isAdmin, isCorpCreator, isFreeCorpUser, isFreeUser, checkHttpsUrl, isInServerWhiteList, isServiceAddress,
     getShiMoAttribute, formatSelectUser, getConfServerAddrInfo, getCustomManagerPortalAddress,
     switchNav, isNeedQuickFeedback, openPortalPage, openShiMoPortalPage,
   };

@@ -21,6 +21,8 @@ export interface ErrorRes {
 
 /** Progress notifications of all transfers together: at most one per this interval. */
 export const PROGRESS_THROTTLE_MS = 100;
+/** `errorRes.errorCode` of a request that got no answer at all. */
+export const TRANSFER_FAILED = -1;
 /** Added to a command's own request time-out before its result is given up. */
 export const RESULT_GUARD_MARGIN_MS = 5_000;
 
@@ -279,6 +281,10 @@ export class HttpImpl {
   }
 
   _getErrorRes(n: Rec): ErrorRes {
+    // A transfer that got no answer (no route, a refused certificate, the
+    // time-out) has no status; its code would read 0, the success code.
+    const ret = n?.param?.ret;
+    if (ret !== undefined && ret !== 0 && ret !== 200) return { isGeneralError: false, errorCode: TRANSFER_FAILED };
     const rsp = isRecord(n?.param?.rsp_body) ? n.param.rsp_body : {};
     let code: number | string = typeof rsp.rsp_code === 'number' ? rsp.rsp_code : 0;
     if (code === 200) code = 0;

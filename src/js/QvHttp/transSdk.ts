@@ -67,6 +67,13 @@ function proxyParam(p: ProxyInfo, portless: 0 | null): HttpProxyParam {
 
 const hasProxy = (p: ProxyInfo | null | undefined): p is ProxyInfo => Boolean(p) && text(p!.proxyAddress) !== '';
 
+/** `maxAnswerBytes` of the options, carried as the transport's `max_rsp_size`: a caller may lower the answer cap of its command. */
+function withAnswerCap(config: Rec, options: Rec): Rec {
+  const cap = options.maxAnswerBytes;
+  if (typeof cap === 'number' && Number.isInteger(cap) && cap > 0) config.max_rsp_size = cap;
+  return config;
+}
+
 function alternative(url: unknown): unknown {
   const f = page().coreCommon?.getAlternativeDomain;
   if (typeof f !== 'function') return url;
@@ -127,6 +134,7 @@ export class QvKelHttpTransSdk {
     if (text(options.filePath) !== '') req_param.file_path = options.filePath;
     const config_param: Rec = { tls_param: tlsParam(tls), tcp_timeout: T.request.tcp, req_timeout: T.request.req };
     if (hasProxy(proxyInfo)) config_param.proxy_param = proxyParam(proxyInfo, 0);
+    withAnswerCap(config_param, options);
     const wait = typeof options.timeoutTime === 'number' && options.timeoutTime > 0 ? options.timeoutTime : COMMAND_WAIT_MS;
     return this.sendMessage({ cmd, description, param: { req_param, config_param } }, text(options.entry), wait);
   }
@@ -150,6 +158,7 @@ export class QvKelHttpTransSdk {
       config_param: { tcp_timeout: T.upload.tcp, req_timeout: T.upload.req, tls_param: tlsParam(tls) } as Rec,
     };
     if (hasProxy(proxyInfo)) param.config_param.proxy_param = proxyParam(proxyInfo, null);
+    withAnswerCap(param.config_param, options);
     if (Array.isArray(options.form_options)) param.form_options = options.form_options;
     log.info('kel_http_upload_file_params, url.length:', text(options.url).length);
     return this.sendMessage({ cmd: CMD.upload, description: DESC.upload, param }, '', UPLOAD_WAIT_MS);

@@ -2,7 +2,7 @@
 // protocol (the engine's side played by hand through the listener).
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { onNativeMsg, setKelIpc } from '../QvCommon/kelProtocol';
-import { isInServerWhiteList } from '../QvCommon/serviceUtils';
+import { isInServerWhiteList, isServiceAddress } from '../QvCommon/serviceUtils';
 import { getHttpApiList } from '../QvHttp/httpImpl';
 import { onCorvaleCallMethod } from './corvaleMethods';
 
@@ -14,8 +14,9 @@ afterEach(() => {
 });
 beforeAll(() => {
   const g = globalThis as any;
-  g.coreAccount = { getSyncLoginModel: () => ({ serverAddress: 'h' }), getLoginModel: async () => ({ isSupportCACertCheck: true }) };
-  g.coreCommon = { isInServerWhiteList };
+  // A service on loopback, as the embedded one runs: the host alone says nothing.
+  g.coreAccount = { getSyncLoginModel: () => ({ serverAddress: 'h', confServerAddr: '127.0.0.1', confServerPort: 8443 }), getLoginModel: async () => ({ isSupportCACertCheck: true }) };
+  g.coreCommon = { isInServerWhiteList, isServiceAddress };
   g.coreHttp = getHttpApiList();
 });
 const engine = (rec: unknown) => onNativeMsg({ cmd: 21, msg: JSON.stringify(rec) } as any);
@@ -26,7 +27,8 @@ describe('main page methods over the HTTP transport', () => {
     const answer = onCorvaleCallMethod('method://corvale/sendSyncRequest?x=1', { url: 'https://h/v1/pex/a', type: 0, header: { lang: 'en' }, body: { a: 1 } });
     await flush();
     const m = sent[0];
-    expect(m).toMatchObject({ cmd: 1376263, param: { req_param: { url: 'https://h/v1/pex/a', type: 0, body: '{"a":1}' }, config_param: { req_timeout: 30 } } });
+    // Another window's answer is capped below the transport's own 16 MiB.
+    expect(m).toMatchObject({ cmd: 1376263, param: { req_param: { url: 'https://h/v1/pex/a', type: 0, body: '{"a":1}' }, config_param: { req_timeout: 30, max_rsp_size: 2 * 1024 * 1024 } } });
     // A "/pex" address carries the four terminal headers after the caller's.
     expect(m.param.req_param.header.map((h: any) => h.name)).toEqual(['lang', 'x-request-terminal-version', 'x-request-terminal-platform', 'x-request-terminal-appid', 'x-request-terminal-devicemodel']);
     engine({ rsp: 1376263, sno: m.sno, result: 0, param: { resp_code: 200, recv_body: '{}' } });
@@ -40,7 +42,7 @@ describe('main page methods over the HTTP transport', () => {
     const answer = onCorvaleCallMethod('method://corvale/uploadFile', { url: 'https://h/up', header: [], filePath: '/f', reqType: 0, handleSno: 'feedback 9' });
     await flush();
     const m = sent[0];
-    expect(m).toMatchObject({ cmd: 1376260, param: { file_path: '/f', req_type: 0, config_param: { req_timeout: 600 } } });
+    expect(m).toMatchObject({ cmd: 1376260, param: { file_path: '/f', req_type: 0, config_param: { req_timeout: 600, max_rsp_size: 2 * 1024 * 1024 } } });
     engine({ rsp: 1376260, sno: m.sno, result: 0, handle: 3 });
     await flush();
     engine({ notify: 1376290, param: { handle: 3, total: 10, now: 5 } });
@@ -57,15 +59,35 @@ describe('main page methods over the HTTP transport', () => {
     await expect(refused).resolves.toMatchObject({ result: false, errorCode: -1, errorInfo: 'ret: -1, info: not allowed' });
   });
 
-  it.each([
+  const refusals = [
     ['plain http', 'http://h/up'],
     ['a host outside the service white list', 'https://elsewhere.example/up'],
     ['credentials in the address', 'https://u:p@h/up'],
+    ['a service host on a port the sign-in does not name', 'https://h:8443/up'],
+    ['a loopback port other than the service\'s', 'https://127.0.0.1:8444/up'],
     ['not an address', 'h/up'],
     ['no address', undefined],
-  ])('uploadFile refuses %s before the transport sees it', async (_n, url) => {
+  ];
+
+  it.each(refusals)('uploadFile refuses %s before the transport sees it', async (_n, url) => {
     await expect(onCorvaleCallMethod('method://corvale/uploadFile', { url, filePath: '/f', handleSno: 's' })).resolves.toEqual({ result: false, errorCode: -1, errorInfo: 'ret: -1, info: not allowed' });
     await flush();
     expect(sent).toEqual([]);
+  });
+
+  it.each(refusals)('sendSyncRequest refuses %s before the transport sees it', async (_n, url) => {
+    await expect(onCorvaleCallMethod('method://corvale/sendSyncRequest', { url, type: 3 })).resolves.toEqual({ result: -1, reason: 'not allowed' });
+    await flush();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['the https port of a service host', 'https://h/x'],
+    ['a subdomain of it', 'https://api.h:443/x'],
+    ['the port the sign-in names beside its host', 'https://127.0.0.1:8443/x'],
+  ])('sendSyncRequest reaches %s', async (_n, url) => {
+    void onCorvaleCallMethod('method://corvale/sendSyncRequest', { url, type: 3 });
+    await flush();
+    expect(sent.map((m) => m.param.req_param.url)).toEqual([url]);
   });
 });

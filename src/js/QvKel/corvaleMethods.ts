@@ -1,7 +1,8 @@
 // The methods the main page serves to other views ("method://corvale/…"), by
 // URI, and the two of them that carry the other windows' HTTP requests and
-// uploads through `coreHttp`. A method that is not registered answers
-// "unimplemented method".
+// uploads through `coreHttp`, to the service's own endpoints only and with a
+// smaller answer cap than the main page's own requests. A method that is not
+// registered answers "unimplemented method".
 import { BROADCASTS, CORVALE_METHODS } from '../../../contracts/viewUris';
 
 type Method = (payload: any, context: { viewID?: string; requestId?: string }) => unknown;
@@ -40,8 +41,20 @@ const withoutQuery = (url: unknown) => (typeof url === 'string' ? url.split(/[?#
 type CoreHttp = Record<string, ((options: any) => Promise<Record<string, any>>) | undefined>;
 const coreHttp = (): CoreHttp | undefined => (globalThis as { coreHttp?: CoreHttp }).coreHttp;
 
-/** Whether other windows may upload to this address: https, to a host of the service's white list only. */
-export function mayUploadTo(url: unknown): boolean {
+/**
+ * The largest answer body of another window's request or upload, bytes. The
+ * transport holds it, this page copies it once more and the router forwards
+ * it: ten such answers at the transport's own 16 MiB cost a gigabyte.
+ */
+export const OTHER_WINDOW_ANSWER_BYTES = 2 * 1024 * 1024;
+
+/**
+ * Whether other windows may reach this address: https to one of the service's
+ * own endpoints only (its hosts, on the port the sign-in names for each), so
+ * that a plugin or embedded page cannot use the client to reach loopback, the
+ * local network or anything else beside the service.
+ */
+export function mayReachFromOtherWindows(url: unknown): boolean {
   if (typeof url !== 'string') return false;
   let parsed: URL;
   try {
@@ -50,18 +63,23 @@ export function mayUploadTo(url: unknown): boolean {
     return false;
   }
   if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return false;
-  const inList = (globalThis as { coreCommon?: { isInServerWhiteList?: (u: URL) => boolean } }).coreCommon?.isInServerWhiteList;
-  return typeof inList === 'function' && inList(parsed) === true;
+  const isService = (globalThis as { coreCommon?: { isServiceAddress?: (u: URL) => boolean } }).coreCommon?.isServiceAddress;
+  return typeof isService === 'function' && isService(parsed) === true;
 }
 
 /** "method://corvale/sendSyncRequest": one synchronous request through `coreHttp`; the transport's reply, as it is. */
 export async function sendSyncRequest(payload: unknown): Promise<unknown> {
   const p = isRecord(payload) ? payload : {};
-  logger().info('sendSyncRequest', withoutQuery(p.url), String(p.entry ?? ''));
+  const log = logger();
+  log.info('sendSyncRequest', withoutQuery(p.url), String(p.entry ?? ''));
+  if (!mayReachFromOtherWindows(p.url)) {
+    log.warn('sendSyncRequest refused, not a service address', withoutQuery(p.url));
+    return { result: -1, reason: 'not allowed' };
+  }
   const send = coreHttp()?.sendSyncRequest;
   if (typeof send !== 'function') return { result: -1, reason: 'the HTTP service is not loaded' };
   const body = p.body === undefined || p.body === null ? '' : JSON.stringify(p.body);
-  return send({ url: p.url, type: p.type, header: isRecord(p.header) ? p.header : {}, body, entry: String(p.entry ?? '') });
+  return send({ url: p.url, type: p.type, header: isRecord(p.header) ? p.header : {}, body, entry: String(p.entry ?? ''), maxAnswerBytes: OTHER_WINDOW_ANSWER_BYTES });
 }
 
 const uploadFailure = (code: unknown, reason: unknown) => ({ errorCode: code, errorInfo: `ret: ${String(code)}, info: ${String(reason ?? 'the transfer did not start')}`, result: false });
@@ -74,7 +92,7 @@ export async function uploadFile(payload: unknown): Promise<unknown> {
   log.info('uploadFile', withoutQuery(p.url), String(p.entry ?? ''), handleSno);
   // Other windows, embedded pages among them, may send files only to the
   // service; which files may be read is the transport's check.
-  if (!mayUploadTo(p.url)) {
+  if (!mayReachFromOtherWindows(p.url)) {
     log.warn('uploadFile refused, not a service address', withoutQuery(p.url));
     return { result: false, errorCode: -1, errorInfo: 'ret: -1, info: not allowed' };
   }
@@ -89,6 +107,7 @@ export async function uploadFile(payload: unknown): Promise<unknown> {
     filePath: p.filePath,
     reqType: typeof p.reqType === 'number' ? p.reqType : 0,
     form_options: Array.isArray(p.form_options) ? p.form_options : undefined,
+    maxAnswerBytes: OTHER_WINDOW_ANSWER_BYTES,
     progressCallback: (n: { param?: Record<string, unknown> }) => void broadcast?.(BROADCASTS.uploadFileProgress, { ...(n?.param ?? {}), handleSno }),
     resultCallback: (n: { param?: Record<string, unknown> }) => {
       const record = isRecord(n?.param) ? n.param : {};
