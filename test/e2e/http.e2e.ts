@@ -2,11 +2,11 @@
 // over the engine layer's transport to a service stand-in of the test's own:
 // what the service sees, what reaches the callbacks and the store, the busy
 // toast, and certificate checks against a second self-signed server.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../platform/service/index';
+import { CERTIFICATE_FOLDER, SERVICE_FOLDER, startService, type RunningService } from '../../platform/service/index';
 import { startTestProxy } from '../../platform/engine/http/test-fixtures/proxy';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
@@ -127,6 +127,39 @@ describe('coreHttp in the main page', () => {
     // Outside the client's folders the transport refuses the target.
     const refused = await page(`coreHttp.downloadFile({ params: { url: ${JSON.stringify(svc.url + '/files/a.txt')}, filePath: ${JSON.stringify(path.join(os.tmpdir(), 'corvale-outside.txt'))}, header: {} } })`);
     expect(refused).toMatchObject({ result: -1, reason: 'not allowed' });
+  });
+
+  it("uploads never send the embedded service's key or the key store, downloads never replace the key store or a database; an avatar still goes", async () => {
+    const appData = client.handle.ctx.dataFolder;
+    // The embedded service keeps its key and database under the data folder, as `npm start` runs it.
+    await (await startService({ dataRoot: appData })).close();
+    const serviceKey = path.join(appData, SERVICE_FOLDER, CERTIFICATE_FOLDER, 'private-key.pem');
+    expect(readFileSync(serviceKey, 'utf8')).toContain('PRIVATE KEY');
+    expect(await page('coreSecurity.startZelk().then((r) => r.result)')).toBe(0);
+    const zelk = path.join(appData, 'zelk');
+    const keyStore = [path.join(zelk, 'zelkStore.dat'), path.join(zelk, 'zelkStore_bak.dat')];
+    const databases = readdirSync(appData, { recursive: true, encoding: 'utf8' }).filter((f) => /\.db$/.test(f)).map((f) => path.join(appData, f));
+    expect(databases.length).toBeGreaterThan(0);
+    const before = [...keyStore, ...databases].map((f) => readFileSync(f));
+    svc.script('/t/up', { status: 200, body: '{"code":0}' });
+    svc.script('/t/file', { status: 200, body: 'replaced' });
+    svc.clearRequests();
+    const upload = (file: string) =>
+      page(`new Promise((done) => coreHttp.uploadFile({ url: ${JSON.stringify(svc.url + '/t/up')}, header: [], filePath: ${JSON.stringify(file)}, reqType: 0, resultCallback: (n) => done({ n: JSON.parse(JSON.stringify(n)) }) }).then((a) => { if (a.result !== 0) done({ answer: a }); }))`);
+    const download = (file: string) => page(`coreHttp.downloadFile({ params: { url: ${JSON.stringify(svc.url + '/t/file')}, filePath: ${JSON.stringify(file)}, header: {} } })`);
+    for (const file of [serviceKey, ...keyStore, ...databases]) {
+      expect(await upload(file)).toEqual({ answer: expect.objectContaining({ result: -1, reason: 'not allowed' }) });
+    }
+    for (const file of [...keyStore, ...databases]) expect(await download(file)).toMatchObject({ result: -1, reason: 'not allowed' });
+    expect(svc.requests()).toEqual([]);
+    expect([...keyStore, ...databases].map((f) => readFileSync(f))).toEqual(before);
+
+    const avatar = path.join(appData, 'UserData', 'alice', 'headimg', 'self_default_avatar.jpg');
+    mkdirSync(path.dirname(avatar), { recursive: true });
+    writeFileSync(avatar, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+    expect(await upload(avatar)).toMatchObject({ n: { param: { ret: 0, rsp_body: { rsp_code: 200 } } } });
+    expect(svc.requests().map((r) => r.path)).toEqual(['/t/up']);
+    expect(existsSync(serviceKey)).toBe(true);
   });
 
   it('the network service\'s cached proxy, with credentials, carries requests under the custom policy only', async () => {

@@ -99,9 +99,9 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
       await page(`new Promise((ok, no) => { const s = document.createElement('script'); s.src = '../js/${chunk}.js'; s.onload = ok; s.onerror = no; document.head.appendChild(s); })`);
     }
     await until(() => page("typeof window.coreKel === 'object' && typeof window.onCallMethod === 'function' && typeof window.coreHttp?.sendSyncRequest === 'function'"), (v) => v === true);
-    // Uploads of other windows go only to the service's hosts: the sign-in
-    // settings would name this one.
-    await page(`coreAccount.getSyncLoginModel().serverAddress = ${JSON.stringify(svc.host)}; true`);
+    // Requests and uploads of other windows go only to the service's own
+    // host and port: the sign-in settings would name this one.
+    await page(`Object.assign(coreAccount.getSyncLoginModel(), { serverAddress: ${JSON.stringify(svc.host)}, serverPort: ${JSON.stringify(String(svc.port))} }); true`);
     // The engine, started from the main page as the boot does.
     await page(`${IPC}.invoke('loadKelLib', { logPath: '', kelPath: '' })`);
     const appData = client.handle.ctx.dataFolder;
@@ -179,6 +179,34 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     await get('/v1/pex/t');
     const seen = svc.requests().find((r) => r.path === '/v1/pex/t')!;
     for (const h of ['x-request-terminal-version', 'x-request-terminal-platform', 'x-request-terminal-appid', 'x-request-terminal-devicemodel']) expect(seen.headers).toHaveProperty(h);
+  });
+
+  it("other windows' requests reach the service's own port only, with a capped answer and four under way at once", async () => {
+    const other = await startService({ dataRoot: path.join(data, 'other-root') });
+    try {
+      other.script('/x', { status: 200, body: '{"code":0}' });
+      const ask = (url: string) => probe(`Corvale.callMethod('method://corvale/sendSyncRequest', { url: ${JSON.stringify(url)}, type: 3, header: {} })`);
+      // Same loopback host, another port: refused before the transport.
+      expect(await ask(`https://${svc.host}:${other.port}/x`)).toEqual({ result: -1, reason: 'not allowed' });
+      expect(await probe(`Corvale.httpService.get({ url: ${JSON.stringify(`https://${svc.host}:${other.port}/x`)}, header: {} })`)).toMatchObject({ code: -1, result: false });
+      expect(other.requests()).toEqual([]);
+      svc.script('/t/small', { status: 200, body: JSON.stringify({ code: 0, pad: 'x'.repeat(1024 * 1024) }) });
+      expect(await ask(`${svc.url}/t/small`)).toMatchObject({ result: 0, param: { resp_code: 200 } });
+      svc.script('/t/large', { status: 200, body: JSON.stringify({ code: 0, pad: 'x'.repeat(3 * 1024 * 1024) }) });
+      expect(await ask(`${svc.url}/t/large`)).toMatchObject({ result: -1, reason: expect.stringMatching(/over 2097152 bytes/) });
+      // The main page's own requests keep the transport's larger cap.
+      expect(await page(`coreHttp.sendSyncRequest({ url: ${JSON.stringify(svc.url + '/t/large')}, type: 3 }).then((a) => a.result)`)).toBe(0);
+      svc.script('/t/quiet', { silent: true });
+      await probe(`window.__quiet = [1, 2, 3, 4].map(() => Corvale.callMethod('method://corvale/sendSyncRequest', { url: ${JSON.stringify(svc.url + '/t/quiet')}, type: 3, header: {} })); true`);
+      await until(() => svc.requests().filter((r) => r.path === '/t/quiet').length, (n: number) => n === 4);
+      expect(await ask(`${svc.url}/t/small`)).toEqual({ result: -1, reason: 'too many transfers' });
+    } finally {
+      await other.close();
+      // The four stay under way until their time-out: the next tests get a fresh probe page.
+      probeWindow()?.close();
+      await until(() => !probeWindow(), (gone) => gone);
+      await openProbe();
+    }
   });
 
   it('uploads: each gets only its own progress, then result true; a file outside the client folders is refused', async () => {
