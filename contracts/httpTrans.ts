@@ -24,6 +24,13 @@ export const HTTP_TRANS_DESCRIPTION = {
   forcedUninit: 'kel_http_forced_uninit',
 } as const;
 
+/**
+ * The `config_param` field by which a request or an upload lowers the
+ * transport's cap on its answer body (bytes); a larger value leaves the
+ * transport's own cap in force.
+ */
+export const HTTP_ANSWER_CAP_FIELD = 'max_rsp_size';
+
 /** `type` / `req_type` on the wire. */
 export const HTTP_METHODS = ['POST', 'DELETE', 'PUT', 'GET'] as const;
 

@@ -10,7 +10,7 @@ import { constants, createReadStream, createWriteStream } from 'node:fs';
 import { open, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fetch, type Dispatcher } from 'undici';
-import { HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUTS } from '../../../contracts/httpTrans';
+import { HTTP_ANSWER_CAP_FIELD, HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUTS } from '../../../contracts/httpTrans';
 import type { ModuleHandler, ModuleReplies } from '../engine';
 import { closeDispatchers, dispatcherFor, setTrusted, type Route, type TrustedService } from './dispatch';
 
@@ -19,11 +19,6 @@ export const HTTP_CMD = HTTP_TRANS_CMD;
 
 /** A response body beyond this fails the request (downloads go to their file and have no cap). */
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
-/**
- * `config_param.max_rsp_size`, where a command carries it, lowers that cap for
- * the one transfer (the main page sets it for what other windows ask).
- */
-const MAX_RSP_FIELD = 'max_rsp_size';
 /** A request body read from a file beyond this is refused. */
 export const MAX_REQUEST_FILE_BYTES = 16 * 1024 * 1024;
 /** Progress at most this often (plus the last). */
@@ -151,9 +146,9 @@ function targetOf(address: unknown, config: Record<string, unknown>, tcpFallback
 
 class TooLarge extends Error {}
 
-/** The answer cap of one command: its own `max_rsp_size` when smaller than the transport's. */
+/** The answer cap of one command: its own (the main page lowers it for what other windows ask) when smaller than the transport's. */
 function bodyCapOf(config: Record<string, unknown>): number {
-  const given = config[MAX_RSP_FIELD];
+  const given = config[HTTP_ANSWER_CAP_FIELD];
   return typeof given === 'number' && Number.isInteger(given) && given > 0 ? Math.min(given, MAX_BODY_BYTES) : MAX_BODY_BYTES;
 }
 

@@ -4,6 +4,7 @@
 // alternative domain in force) and sends it over the terminal-service
 // protocol.
 import {
+  HTTP_ANSWER_CAP_FIELD,
   HTTP_TRANS_CMD as CMD,
   HTTP_TRANS_DESCRIPTION as DESC,
   HTTP_TRANS_MODULE,
@@ -67,10 +68,10 @@ function proxyParam(p: ProxyInfo, portless: 0 | null): HttpProxyParam {
 
 const hasProxy = (p: ProxyInfo | null | undefined): p is ProxyInfo => Boolean(p) && text(p!.proxyAddress) !== '';
 
-/** `maxAnswerBytes` of the options, carried as the transport's `max_rsp_size`: a caller may lower the answer cap of its command. */
+/** `maxAnswerBytes` of the options, carried in `config_param`: a caller may lower the answer cap of its command. */
 function withAnswerCap(config: Rec, options: Rec): Rec {
   const cap = options.maxAnswerBytes;
-  if (typeof cap === 'number' && Number.isInteger(cap) && cap > 0) config.max_rsp_size = cap;
+  if (typeof cap === 'number' && Number.isInteger(cap) && cap > 0) config[HTTP_ANSWER_CAP_FIELD] = cap;
   return config;
 }
 
