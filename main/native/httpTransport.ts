@@ -2,9 +2,10 @@
 // downloads write, only what the pages' file service would let a page read or
 // write (the data folder without the embedded service's folder, the browser
 // profile and the instance lock; the log folders for reading), plus files the
-// user picked in a dialog. The transport itself never sends or replaces the
-// key store or a database. The service this run talks to is trusted with its
-// own certificate, for its host and port only.
+// user picked in a dialog; never the key store's folder. The transport itself
+// never sends or replaces a key-store or database file wherever it lies. The
+// service this run talks to is trusted with its own certificate, for its host
+// and port only.
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { createConfinement, type Access } from '../../platform/desktop/index';
@@ -26,21 +27,27 @@ function real(p: string): string {
   }
 }
 
+/**
+ * The key store's folder in the data folder, as the main page names it for
+ * the engine. Whatever the key store keeps there (its files, their backup,
+ * copies kept aside) is closed to transfers as a whole.
+ */
+export const KEY_STORE_FOLDER = 'zelk';
+
 /** Whether a transfer may read (`read`) or write (`write`) this file for a page. */
 export function transferFileRule(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot' | 'appRoot' | 'runtime'>): (file: string, access: Access) => boolean {
   const pages = createConfinement(pageFileRoots(ctx));
-  // A dialog pick opens up nothing of these: the service's key and database
-  // and the runtime's own places stay closed whatever the user was shown.
-  const closed = [path.join(ctx.dataFolder, SERVICE_FOLDER), ...ctx.runtime.app.runtimePaths()].map((p) => path.resolve(p));
+  // Closed whatever else allows them, a dialog pick included: the service's
+  // key and database, the key store, and the runtime's own places.
+  const closed = [path.join(ctx.dataFolder, SERVICE_FOLDER), path.join(ctx.dataFolder, KEY_STORE_FOLDER), ...ctx.runtime.app.runtimePaths()].map((p) => path.resolve(p));
   const isClosed = (file: string) => {
     const lexical = path.resolve(file);
     const resolved = real(lexical);
     return closed.some((folder) => within(lexical, folder) || within(resolved, folder) || within(resolved, real(folder)));
   };
   return (file, access) => {
-    if (typeof file !== 'string' || file === '' || !path.isAbsolute(file) || file.includes('\0')) return false;
-    if (pages.check(file, access).ok) return true;
-    return ctx.runtime.dialog.wasChosenByUser(file) && !isClosed(file);
+    if (typeof file !== 'string' || file === '' || !path.isAbsolute(file) || file.includes('\0') || isClosed(file)) return false;
+    return pages.check(file, access).ok || ctx.runtime.dialog.wasChosenByUser(file);
   };
 }
 

@@ -241,6 +241,7 @@ describe('files of HTTP transfers', () => {
       ['an avatar in the user data', avatar, [true, true]],
       ["the service's private key, though picked", serviceKey, [false, false]],
       ['a link to the service key', linkToKey, [false, false]],
+      ['any file of the key store\'s folder', path.join(data, 'zelk', 'wrapped.key'), [false, false]],
       ['the browser profile', path.join(profile, 'Default', 'Cookies'), [false, false]],
       ['a log file', path.join(data, 'log', 'main.log'), [true, false]],
       ['the debug summary', path.join(data, 'log', `debugInfo_${'a'.repeat(32)}.txt`), [true, true]],
