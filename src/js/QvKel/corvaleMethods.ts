@@ -44,7 +44,8 @@ const coreHttp = (): CoreHttp | undefined => (globalThis as { coreHttp?: CoreHtt
 /**
  * The largest answer body of another window's request or upload, bytes. The
  * transport holds it, this page copies it once more and the router forwards
- * it: ten such answers at the transport's own 16 MiB cost a gigabyte.
+ * it: at the transport's own 16 MiB, ten answers in parallel would hold about
+ * a gigabyte of the main process.
  */
 export const OTHER_WINDOW_ANSWER_BYTES = 2 * 1024 * 1024;
 
