@@ -39,7 +39,7 @@ describe('the Chinese font of the set-up', () => {
     ['missing, not root: nothing is tried and it says so', { root: false, font: false }, false, []],
     ['missing, as root, the install fails: it says so and goes on', { root: true, font: false, fails: true }, false, ['install -y -qq fonts-noto-cjk']],
   ])('%s', (_n, { root, font, fails }: { root: boolean; font: boolean; fails?: boolean }, result, calls) => {
-    vi.spyOn(process, 'getuid').mockReturnValue(root ? 0 : 1000);
+    vi.spyOn(process as { getuid: () => number }, 'getuid').mockReturnValue(root ? 0 : 1000);
     if (font) writeFileSync(path.join(bin, 'fonts'), 'Noto Sans CJK SC\n');
     if (fails) writeFileSync(path.join(bin, 'apt-fails'), '');
     expect(ensureChineseFont()).toBe(result);
