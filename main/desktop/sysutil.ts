@@ -7,6 +7,7 @@
 import path from 'node:path';
 import { LIBRARY_OPERATIONS, RegistryError, createSysUtil, readableValue, loadUtilitiesLibrary, type LibraryOperation, type RecordedLibrary, type SysUtil } from '../../platform/sysutil/index';
 import { serve } from '../../contracts/channel';
+import { handlePathPrint } from '../core/mask';
 import { SYSUTIL_CHANNELS, type SysUtilAnswer } from '../../contracts/desktop';
 import type { MainContext } from '../core/context';
 import { isMainWindowPage } from '../core/senders';
@@ -28,7 +29,7 @@ export function registerSysUtilChannel(ctx: MainContext, sysUtil: SysUtil = crea
     });
     if (!library && !missingLogged) {
       missingLogged = true;
-      log.error(`nativeUtil: the utilities library cannot be loaded from the native-library folder "${folder}"`);
+      log.error('nativeUtil: the utilities library cannot be loaded from the native-library folder', folder === '' ? '(not set)' : handlePathPrint(folder));
     }
     return library;
   };

@@ -9,7 +9,7 @@ import { client } from '../../../contracts/channel';
 import { SYSUTIL_CHANNELS } from '../../../contracts/desktop';
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 
-export const LIBRARY_NOT_LOADED = 'the system utilities library is not loaded';
+const LIBRARY_NOT_LOADED = 'the system utilities library is not loaded';
 
 async function call(op: string, args: unknown[]): Promise<any> {
   if (!hasIpcRenderer()) throw new Error(`${op} failed: ${LIBRARY_NOT_LOADED}`);
