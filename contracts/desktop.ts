@@ -55,6 +55,8 @@ export const SYSUTIL_CHANNELS = {
     v.array(v.unknown()) as v.GenericSchema<unknown, unknown[]>,
     () => undefined,
   ),
+  /** Loads the utilities library from the native-library folder (once); answers whether it is loaded. */
+  load: request<void, boolean>()('nativeUtil.load', v.unknown(), () => false),
   /** One operation of the utilities library with its arguments; answers the library's result, or that it is not loaded. */
   call: request<SysUtilCall, SysUtilAnswer>()('nativeUtil.call', v.object({ op: v.string(), args: v.array(v.unknown()) }) as v.GenericSchema<unknown, SysUtilCall>, () => ({
     ok: false,

@@ -158,6 +158,10 @@ export function parseLoggerOptions(viewID: string, options: unknown): Parsed<Req
   const backups = o.backups ?? d.backups;
   if (!isSafeRelativePath(relativePath)) return { ok: false, reason: 'relativePath refused' };
   if (!ownLogFiles(viewID).includes(relativePath)) return { ok: false, reason: 'relativePath not a file of this view' };
+  // The options come from page code (plugin windows too) and the main process
+  // writes the files: these bounds keep one window from filling the disk (a
+  // limit of gigabytes, thousands of backups) or from rotating, and renaming
+  // every backup, at each line. The shipped files all lie well inside them.
   if (!isWhole(maxLogSize, 1024, PAGE_LOG_PROTOCOL.limits.maxLogSize)) return { ok: false, reason: 'maxLogSize refused' };
   if (!isWhole(backups, 1, PAGE_LOG_PROTOCOL.limits.backups)) return { ok: false, reason: 'backups refused' };
   return { ok: true, value: { relativePath, maxLogSize, backups } };

@@ -1,5 +1,6 @@
 // Installs what a fresh clone is missing before start, test and bench: the npm
-// packages (from the lock file) and, where it can, Debian's Chromium.
+// packages (from the lock file) and, where it can, Debian's Chromium with a
+// Chinese font for its screens.
 import { existsSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -33,7 +34,28 @@ async function lookUpChromium() {
   }
 }
 
+let aptUpdated = false;
+
+function canUseApt() {
+  const isRoot = process.getuid?.() === 0;
+  return isRoot && Boolean(spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).stdout?.trim());
+}
+
+function aptInstall(pkg) {
+  console.log(`[setup] installing Debian package ${pkg}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated) run('apt-get', ['update', '-qq'], { env, stdio: ['ignore', 'inherit', 'inherit'] });
+  aptUpdated = true;
+  run('apt-get', ['install', '-y', '-qq', pkg], { env, stdio: ['ignore', 'inherit', 'inherit'] });
+}
+
 export async function ensureChromium() {
+  const found = await ensureChromiumItself();
+  if (found) ensureChineseFont();
+  return found;
+}
+
+async function ensureChromiumItself() {
   const first = await lookUpChromium();
   if (first.path) return true;
   // A setting that names no browser is a typing mistake, not a missing package.
@@ -41,15 +63,39 @@ export async function ensureChromium() {
     console.error(first.error.message);
     return false;
   }
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).stdout?.trim();
-  if (isRoot && hasApt) {
-    console.log('[setup] installing Debian package chromium');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env });
+  if (canUseApt()) {
+    aptInstall('chromium');
     return Boolean((await lookUpChromium()).path);
   }
   console.error(first.error.message);
+  return false;
+}
+
+// Chromium finds its fonts through fontconfig; where fontconfig's own list
+// cannot be had, the Debian package's state says it.
+function hasChineseFont() {
+  const fc = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  if (fc.status === 0) return fc.stdout.trim() !== '';
+  const dpkg = spawnSync('dpkg-query', ['-W', '-f=${Status}', 'fonts-noto-cjk'], { encoding: 'utf8' });
+  return dpkg.status === 0 && dpkg.stdout.includes('install ok installed');
+}
+
+/**
+ * The screens are in Chinese unless the user picks English: without a CJK
+ * font, Chromium draws their text, and every picture of them, as boxes.
+ * Installs Debian's fonts-noto-cjk as Chromium is installed; where it cannot,
+ * says so and goes on (the client runs, its Chinese text does not show).
+ */
+export function ensureChineseFont() {
+  if (hasChineseFont()) return true;
+  if (canUseApt()) {
+    try {
+      aptInstall('fonts-noto-cjk');
+    } catch (error) {
+      console.error(`[setup] ${error.message}`);
+    }
+    if (hasChineseFont()) return true;
+  }
+  console.error('[setup] no Chinese font: Chinese text shows as boxes. Install Debian\'s fonts-noto-cjk (as root: apt-get install fonts-noto-cjk).');
   return false;
 }

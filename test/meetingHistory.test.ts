@@ -1,6 +1,7 @@
 // The meeting history's pure rules: the three-month window and the merge of
 // the local and cloud lists; the web conference control's checks of the
 // portal's outside text before it becomes an address.
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { historyWindow, mergeHistoricalConfLists } from '../src/js/QvConf/history';
 import { isMeetingId, isServiceRegion, webControlAddress } from '../src/js/QvConf/webControl';
@@ -37,6 +38,27 @@ describe('merge of the local and cloud lists', () => {
     const before = JSON.stringify([local, cloud]);
     expect(mergeHistoricalConfLists(local, cloud)[0]).toEqual({ conf_id: '1', startTimeStamp: 10, from: 'cloud', local_record_file: 'C:/r.mp4', is_has_cloud_record_file: 1 });
     expect(JSON.stringify([local, cloud])).toBe(before);
+  });
+
+  it('gives what the entry-by-entry search of the other list gives, repeated and missing IDs included', () => {
+    // The rule as stated: every cloud entry of a local entry's ID overlays it.
+    const byScan = (local: any[], cloud: any[]) => {
+      const out: any[] = [];
+      for (const l of local) {
+        const m = cloud.filter((c) => c.conf_id === l.conf_id);
+        if (m.length === 0) out.push(l);
+        else for (const c of m) out.push({ ...l, ...c });
+      }
+      for (const c of cloud) if (!local.some((l) => l.conf_id === c.conf_id)) out.push(c);
+      return out.map((r, i) => [r, i] as const).sort((a, b) => (Number(b[0].startTimeStamp) || 0) - (Number(a[0].startTimeStamp) || 0) || a[1] - b[1]).map((x) => x[0]);
+    };
+    const entry = (from: string) =>
+      fc.record({ conf_id: fc.option(fc.constantFrom('1', '2', '3', '4', 5), { nil: undefined }), startTimeStamp: fc.oneof(fc.integer({ min: 0, max: 4 }), fc.constant('x')), n: fc.nat(), from: fc.constant(from) });
+    fc.assert(
+      fc.property(fc.array(entry('local'), { maxLength: 12 }), fc.array(entry('cloud'), { maxLength: 12 }), (local, cloud) => {
+        expect(mergeHistoricalConfLists(local, cloud)).toEqual(byScan(local, cloud));
+      }),
+    );
   });
 });
 

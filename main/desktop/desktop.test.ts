@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import type os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -148,5 +149,37 @@ describe('engine host process and start-up marker', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await expect(again).resolves.toBe(false);
     expect(track).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('system utilities library', () => {
+  const SIGNED = ['/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.'];
+  it.each([
+    ['no native-library folder', ''],
+    ['a native-library folder that is not there', '/nonexistent/corvale-sdk'],
+  ])('with %s it is not loaded, and a signature check or a registry write is refused, never answered empty', async (_n, dllPath) => {
+    s = await startOnMemory({ dllPath });
+    await tick(5);
+    const page = s.runtime.memory.rendererOf(s.win);
+    expect(await page.invoke('nativeUtil.load')).toBe(false);
+    for (const [op, args] of [['verifySignature', SIGNED], ['SetRegDwordValue', [2147483649, 'Software\\Corvale', 'Count', 1]]] as const) {
+      expect(await page.invoke('nativeUtil.call', { op, args })).toEqual({ ok: false, code: 'ENOTLOADED', reason: 'library not loaded' });
+    }
+    expect(s.logs.texts('main').filter((t) => t.includes('utilities library cannot be loaded'))).toHaveLength(1);
+  });
+
+  it('loads from a native-library folder and answers its checks', async () => {
+    const lib = mkdtempSync(path.join(tmpdir(), 'corvale-sdk-'));
+    try {
+      s = await startOnMemory({ dllPath: lib });
+      await tick(5);
+      const page = s.runtime.memory.rendererOf(s.win);
+      expect(await page.invoke('nativeUtil.load')).toBe(true);
+      expect(await page.invoke('nativeUtil.call', { op: 'verifySignature', args: SIGNED })).toEqual({ ok: true, value: 0 });
+    } finally {
+      await s?.cleanup();
+      s = null;
+      rmSync(lib, { recursive: true, force: true });
+    }
   });
 });

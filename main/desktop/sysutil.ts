@@ -1,10 +1,13 @@
 // The main-process channels of the system utilities: the main page reads a
-// registry text value of the fixed table, and calls the utilities library,
-// which is loaded from the native-library folder on first use. Other pages
-// are refused.
+// registry text value of the fixed table, loads the utilities library from
+// the native-library folder (its app-service chunk asks as it loads) and calls
+// it. Without the library every call is refused, never answered empty: the
+// upgrade's signature check must not take "no library" for an answer. Other
+// pages are refused.
 import path from 'node:path';
 import { LIBRARY_OPERATIONS, RegistryError, createSysUtil, readableValue, loadUtilitiesLibrary, type LibraryOperation, type RecordedLibrary, type SysUtil } from '../../platform/sysutil/index';
 import { serve } from '../../contracts/channel';
+import { handlePathPrint } from '../core/mask';
 import { SYSUTIL_CHANNELS, type SysUtilAnswer } from '../../contracts/desktop';
 import type { MainContext } from '../core/context';
 import { isMainWindowPage } from '../core/senders';
@@ -16,12 +19,18 @@ export const REGISTRY_FILE = 'sysutilRegistry.json';
 export function registerSysUtilChannel(ctx: MainContext, sysUtil: SysUtil = createSysUtil()): () => void {
   const log = ctx.logs.main('sysutil');
   let library: RecordedLibrary | undefined;
+  let missingLogged = false;
   const libraryOf = (): RecordedLibrary | undefined => {
+    const folder = ctx.windowEnv._USER_DEFINED_DLL_PATH ?? '';
     library ??= loadUtilitiesLibrary({
-      folder: ctx.windowEnv._USER_DEFINED_DLL_PATH ?? '',
+      folder,
       registryFile: path.join(ctx.dataFolder, REGISTRY_FILE),
       onBrokenFile: (reason) => log.error('registry file is not JSON, read as empty:', reason),
     });
+    if (!library && !missingLogged) {
+      missingLogged = true;
+      log.error('nativeUtil: the utilities library cannot be loaded from the native-library folder', folder === '' ? '(not set)' : handlePathPrint(folder));
+    }
     return library;
   };
   return serve(
@@ -36,11 +45,12 @@ export function registerSysUtilChannel(ctx: MainContext, sysUtil: SysUtil = crea
           return undefined;
         }
       },
+      load: async () => libraryOf() !== undefined,
       call: async ({ op, args }): Promise<SysUtilAnswer> => {
         if (!(LIBRARY_OPERATIONS as readonly string[]).includes(op)) return { ok: false, code: 'EINVAL', reason: 'no such operation' };
         const lib = libraryOf();
         if (!lib) {
-          log.error('nativeUtil: the utilities library is not loaded');
+          log.error(`nativeUtil.${op} refused: the utilities library is not loaded`);
           return { ok: false, code: 'ENOTLOADED', reason: 'library not loaded' };
         }
         try {

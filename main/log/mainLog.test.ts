@@ -141,6 +141,22 @@ describe('rotation', () => {
     await log.close();
     expect(onError).toHaveBeenCalled();
   });
+
+  it('starts the lost-lines note on a line of its own when the file was left with half a line', async () => {
+    vi.useRealTimers();
+    const folder = path.join(dir, 'gone');
+    writeFileSync(folder, '');
+    const log = new RollingLogFile(path.join(folder, 'x.txt'), { maxLogSize: 1 << 20, backups: 1, retryMs: 0, lostLine: (n) => `lost ${n}\n` });
+    log.write('a\n');
+    log.write('b\n');
+    // The folder comes back with what a full disk left: a line cut short.
+    rmSync(folder);
+    mkdirSync(folder);
+    writeFileSync(path.join(folder, 'x.txt'), 'before\nhalf a li');
+    log.write('after\n');
+    await log.close();
+    expect(readFileSync(path.join(folder, 'x.txt'), 'utf8')).toBe(`before\nhalf a li${EOL}lost 2\nafter\n`);
+  });
 });
 
 describe('a full file system', () => {
@@ -181,6 +197,8 @@ describe('a full file system', () => {
     expect(text.startsWith('before\n')).toBe(true);
     expect(text).toMatch(/lost \d+\nafter\n$/);
     expect(text.match(/lost/g)).toHaveLength(1);
+    // What the disk took of a line stays; the note never joins it.
+    expect(text.split(/\r?\n/).filter(Boolean).every((l) => /^(?:before|after|lost \d+|y+)$/.test(l))).toBe(true);
   });
 });
 

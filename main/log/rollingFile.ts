@@ -1,6 +1,7 @@
 // A size-rotated log file: "<base>.txt" rolls into "<base>.1.txt" ... "<base>.<n>.txt"
 // (newest first), uncompressed. Writing is asynchronous and never throws.
-import { statSync } from 'node:fs';
+import { closeSync, openSync, readSync, statSync } from 'node:fs';
+import { EOL } from 'node:os';
 import streamroller from 'streamroller';
 
 const { RollingFileStream } = streamroller;
@@ -99,8 +100,24 @@ export class RollingLogFile {
     this.lost = 0;
     this.pending = [];
     this.pendingBytes = 0;
+    // A full disk may have taken half a line: what follows starts on a line of its own.
+    if (!this.endsWithLineEnd()) this.write(EOL);
     if (lost > 0 && this.options.lostLine) this.write(this.options.lostLine(lost));
     return true;
+  }
+
+  private endsWithLineEnd(): boolean {
+    if (this.size === 0) return true;
+    let fd: number | undefined;
+    try {
+      fd = openSync(this.filename, 'r');
+      const last = Buffer.alloc(1);
+      return readSync(fd, last, 0, 1, this.size - 1) === 1 && last[0] === 0x0a;
+    } catch {
+      return true;
+    } finally {
+      if (fd !== undefined) closeSync(fd);
+    }
   }
 
   write(line: string): void {

@@ -8,7 +8,7 @@ type Rec = Record<string, any>;
 
 // A page of fake chunks: each load publishes its globals and notes itself;
 // the services note their calls in the same list.
-function fakePage({ signed = false, missing = '' as string, silent = '' as string } = {}) {
+function fakePage({ signed = false, missing = '' as string, silent = '' as string, noLibrary = false } = {}) {
   const seen: string[] = [];
   const scope: Rec = {};
   const note = (what: string) => () => {
@@ -21,8 +21,10 @@ function fakePage({ signed = false, missing = '' as string, silent = '' as strin
     QvConstant: () => (scope.constant = { CUSTOM_EVENT: { APP_INIT_FINISH: 'app_init_finish' }, COMMON_NOTIFY: { ON_COMMON_JS_LOADED: 'ON_COMMON_JS_LOADED' } }),
     QvIpcConstants: () => (scope.ipcConstant = {}),
     QvCommon: () => (scope.coreCommon = buildCoreCommon()),
-    QvAppService: () =>
-      (scope.appService = { initLanguage: note('initLanguage'), initLoginTray: note('initLoginTray'), initNativeService: note('initNativeService'), initApp: note('initApp') }),
+    QvAppService: () => {
+      scope.appService = { initLanguage: note('initLanguage'), initLoginTray: note('initLoginTray'), initNativeService: note('initNativeService'), initApp: note('initApp') };
+      scope.nativeUtil = { whenLoaded: async () => !noLibrary };
+    },
     QvPcComponent: () => (scope.coreCommonComponent = { lazyLoadPage: (o: Rec) => ({ lazy: o }) }),
     QvKel: () => (scope.coreKel = {}),
     QvHttp: () => (scope.coreHttp = {}),
@@ -151,6 +153,16 @@ describe('doAppInit', () => {
     expect(p.seen).not.toContain('initUiSdkService');
     expect(p.seen).not.toContain('load QvDb');
     expect(emitted).toEqual([]);
+  });
+
+  it('stops at the app service when the system utilities library is missing: neither global stays, nothing of the app service runs', async () => {
+    const p = fakePage({ signed: true, noLibrary: true });
+    const outcome = await doAppInit(p.env);
+    expect(outcome.ok).toBe(false);
+    expect(p.lines.find((l) => l[0] === 'error')).toEqual(['error', 'module loader ', expect.stringContaining('library')]);
+    expect([p.scope.appService, p.scope.nativeUtil]).toEqual([undefined, undefined]);
+    expect(p.seen).not.toContain('initLanguage');
+    expect(p.seen).not.toContain('load QvKel');
   });
 });
 

@@ -76,6 +76,13 @@ export async function doAppInit(env: BootEnv): Promise<BootOutcome> {
     await needAll([['constant', chunkFile('QvConstant')], ['ipcConstant', chunkFile('QvIpcConstants')], ['coreCommon', chunkFile('QvCommon')]]);
     calcTimeMap.startLoadAppService = stamp();
     await needAll([['appService', chunkFile('QvAppService')], ['coreCommonComponent', chunkFile('QvPcComponent')]]);
+    // Without the system utilities library the app service is not there: no
+    // registry, no signature check of an upgrade. The boot ends here.
+    if ((await Promise.resolve(g.nativeUtil?.whenLoaded?.()).catch(() => false)) !== true) {
+      g.appService = undefined;
+      g.nativeUtil = undefined;
+      throw new Error(`chunk ${chunkFile('QvAppService')}: the system utilities library is not loaded`);
+    }
     // 7-8
     await g.appService!.initLanguage();
     await g.appService!.initLoginTray();

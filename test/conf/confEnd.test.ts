@@ -8,6 +8,7 @@ import { conferenceControls as C, engineControls as E } from '../../platform/eng
 import { buildCoreAccount } from '../../src/js/QvAccount/accountImpl';
 import { getSyncLoginModel } from '../../src/js/QvAccount/loginModel';
 import { handleConfEnd, saveConfInfoToDb } from '../../src/js/QvConf/confEnd';
+import { getConfInfoFromDb } from '../../src/js/QvConf/recent';
 import '../../src/js/QvUpgrade/index';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
 
@@ -107,6 +108,16 @@ describe('the recent list', () => {
       g.coreDb.saveUserConfig = save;
     }
     expect(h.state().meeting.currInConfInfo).toEqual({});
+  });
+
+  it.each([
+    ['an account list of 10 000', Array.from({ length: 10_000 }, (_, i) => String(i)), null, ['0', '1', '2', '3', '4']],
+    ['an account list of two, topped up from a public list of 10 000', ['a', 'b'], Array.from({ length: 10_000 }, (_, i) => String(i)), ['a', 'b', '0', '1', '2']],
+  ])('read back: %s gives the store five entries', async (_n, account, publicIds, expected) => {
+    h.userConfig.set('confInfoList', JSON.stringify(entries(account)));
+    if (publicIds) h.loginSettings.set('confInfoList', JSON.stringify(entries(publicIds)));
+    await getConfInfoFromDb();
+    expect(h.state().conf.latestConfInfo).toEqual(entries(expected));
   });
 
   it('a meeting ID or name that is not text is not stored', async () => {

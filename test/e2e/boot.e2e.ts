@@ -25,14 +25,14 @@ const exits: number[] = [];
 const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-bootsdk-'));
 const folders: string[] = [];
 
-async function start(data: string) {
+async function start(data: string, dllPath = lib) {
   const client = await mod.runMain({
     argv: [process.execPath, ENTRY, '--headless'],
     headless: true,
     dataRoot: data,
     installProcessHandlers: false,
     exitProcess: (code: number) => exits.push(code),
-    extra: { dllPath: lib },
+    extra: { dllPath },
   });
   const win = await client.handle.mainWindowReady;
   const page = (code: string) => win.webContents.executeJavaScript(code);
@@ -196,6 +196,30 @@ describe('a chunk missing from the installation', () => {
       expect(exits).toEqual([0]);
     } finally {
       renameSync(aside, CONF_CHUNK);
+      await client.runtime.shutdown().catch(() => undefined);
+    }
+  });
+});
+
+describe('without the system utilities library', () => {
+  it('stops at the app service with the failure screen; no check is answered empty; with the folder back, Retry starts', async () => {
+    E.reset();
+    const loadsBefore = E.calls('load').length;
+    const { client, page, dataFolder } = await start(freshFolder(), '');
+    try {
+      await until(() => page("!!document.querySelector('[data-testid=boot-failure]')"), (v) => v === true);
+      expect(await page(`[typeof appService, typeof nativeUtil, !!document.querySelector('${AGREE}')]`)).toEqual(['undefined', 'undefined', false]);
+      expect(await until(() => meetingLog(dataFolder), (t) => t.includes('doAppInit over '))).toMatch(/module loader .*utilitieslibraryisnotloaded/);
+      const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
+      const signed = await page(`${IPC}.invoke('nativeUtil.call', { op: 'verifySignature', args: ['/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.'] })`);
+      expect(signed).toMatchObject({ ok: false, code: 'ENOTLOADED' });
+      expect(E.calls('load').length).toBe(loadsBefore);
+
+      client.handle.ctx.windowEnv._USER_DEFINED_DLL_PATH = lib;
+      await page("document.querySelector('[data-testid=boot-retry]').click(); true");
+      await until(() => page(`!!document.querySelector('${AGREE}')`).catch(() => false), (v) => v === true);
+      expect(await page("nativeUtil.verifySignature('/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.')")).toBe(0);
+    } finally {
       await client.runtime.shutdown().catch(() => undefined);
     }
   });

@@ -48,12 +48,14 @@ describe('engine bridge and UI SDK through real Chromium', () => {
       dataRoot: data,
       installProcessHandlers: false,
       exitProcess: (code: number) => exits.push(code),
-      extra: { viewDefinitions: defs, dllPath: '' },
+      extra: { viewDefinitions: defs, dllPath: lib },
     });
     win = await client.handle.mainWindowReady;
     // A fresh data folder: the boot waits at the first-run consent, before it
-    // loads the engine; the test loads the native-window chunk itself.
+    // loads the engine; the test loads the native-window chunk itself. The
+    // utilities library came from the folder already; the engine finds none.
     await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
+    client.handle.ctx.windowEnv._USER_DEFINED_DLL_PATH = '';
     await page("new Promise((ok, no) => { const s = document.createElement('script'); s.src = '../js/QvKel.js'; s.onload = ok; s.onerror = no; document.head.appendChild(s); })");
     await until(() => page("typeof window.coreKel === 'object'"), (v) => v === true);
   });

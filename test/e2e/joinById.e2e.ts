@@ -117,7 +117,7 @@ describe('join by meeting ID, signed in as alice', () => {
 
     it.each([
       ['3 account entries and a public list of 4 sharing one ID give 5', ['p1', 'a2', 'p3', 'p4'], ['a1', 'a2', 'a3'], ['a1', 'a2', 'a3', 'p1', 'p3']],
-      ['an account list of 6 is shown whole', ['p1'], ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'], ['a1', 'a2', 'a3', 'a4', 'a5', 'a6']],
+      ['an account list of 6 is cut to its first 5', ['p1'], ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'], ['a1', 'a2', 'a3', 'a4', 'a5']],
       ['no account list: the first 5 of the public list', ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'], null, ['p1', 'p2', 'p3', 'p4', 'p5']],
       ['an account value that does not parse counts as none', ['p1'], '[{"confId": ', ['p1']],
       ['a stored value that is no list changes nothing', ['p1'], '{"confId":"x"}', ['untouched']],

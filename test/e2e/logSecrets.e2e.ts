@@ -33,11 +33,11 @@ describe('page lines in the log files', () => {
   });
 
   it('keep times, versions, ids and plain query values, and lose every credential', async () => {
-    await page(`Corvale.Log.getLogger('e2e')('secrets').info('marker-1', 'sendTime 1814400000000, version 5.2.10.31, confId 12613912345678, url https://u:p@h/x?token=abc&k=1, 密码:hunter2, +86 138 1234 5678')`);
+    await page(`Corvale.Log.getLogger('e2e')('secrets').info('marker-1', 'sendTime 1814400000000, version 5.2.10.31, confId 12613912345678, url https://u:p@h/x?token=abc&k=1, 密码:hunter2, +86 138 1234 5678, card 4111 1111 1111 1111, X-Auth: q8Zk2Ab, Passwort: geheim123, meeting 987 654 3210')`);
     const text = await until(() => allLogText(logFolder), (t) => t.includes('marker-1'));
     const line = text.split('\n').find((l) => l.includes('marker-1'))!;
-    for (const kept of ['1814400000000', '5.2.10.31', '12613912345678', 'k=1']) expect(line).toContain(kept);
-    for (const lost of ['u:p@', 'token=abc', 'hunter2', '138 1234 5678']) expect(line).not.toContain(lost);
+    for (const kept of ['1814400000000', '5.2.10.31', '12613912345678', 'k=1', 'meeting 987 654 3210']) expect(line).toContain(kept);
+    for (const lost of ['u:p@', 'token=abc', 'hunter2', '138 1234 5678', '4111 1111 1111', 'q8Zk2Ab', 'geheim123']) expect(line).not.toContain(lost);
   });
 
   it('write a message with line breaks as one line', async () => {

@@ -106,5 +106,6 @@ describe('key management and files through real Chromium', () => {
     const text = readFileSync(path.join(appData, 'log', files[0]), 'utf8');
     expect(text.match(/\ncpu:/g)).toHaveLength(2);
     expect(text).toContain('account:b***');
+    expect(statSync(path.join(appData, 'log', files[0])).mode & 0o777).toBe(0o600);
   });
 });

@@ -68,11 +68,18 @@ describe('printfDecorator', () => {
       schedule() {
         return true;
       }
+      @light.printfDecorator(log)
+      static create() {}
     }
+    // Written as the members are decorated, before any instance exists.
+    expect(log.debug.mock.calls.map((c) => c.slice(0, 2)).sort()).toEqual([
+      ['printfDecorator', 'schedule'],
+      ['printfDecorator', 'static create'],
+    ]);
+    expect(log.debug.mock.calls[0]![2]).toBeTypeOf('function');
     new Timer().schedule();
     new Timer();
-    expect(log.debug.mock.calls[0]).toEqual(['printfDecorator', 'Timer.schedule', expect.any(Function)]);
-    expect(log.debug.mock.calls.filter((c) => c[0] === 'printfDecorator')).toHaveLength(1);
+    expect(log.debug.mock.calls.filter((c) => c[0] === 'printfDecorator')).toHaveLength(2);
   });
 });
 

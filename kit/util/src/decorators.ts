@@ -34,21 +34,13 @@ export function decorateMember(value: unknown, context: MemberContext, wrap: (fn
 }
 
 /**
- * Calls `log` once with the qualified name "Class.member". Standard decorators
- * see the class only once it is built, so the line is written at the first
- * construction (or, for a static member, when the class is defined).
+ * The name a decoration's own log line gives its member. Standard decorators
+ * run while the class is still being defined and are not shown the class, so
+ * the line, written as the member is decorated, names the member alone
+ * (marked "static" for a member of the class itself).
  */
-export function logQualifiedOnce(context: MemberContext, log: (qualified: string) => void): void {
-  let done = false;
-  const name = memberName(context);
-  context.addInitializer(function (this: unknown) {
-    if (done) return;
-    done = true;
-    const owner = (context.static ? this : (this as { constructor?: unknown })?.constructor) as { name?: string } | undefined;
-    try {
-      log(`${owner?.name ?? ''}.${name}`);
-    } catch {}
-  });
+export function decoratedName(context: MemberContext): string {
+  return `${context.static ? 'static ' : ''}${memberName(context)}`;
 }
 
 function hasOp(logger: unknown, op: keyof Logger): logger is Logger {
@@ -68,7 +60,7 @@ export function makePrintfDecorator(light: boolean): (logger?: Logger) => Member
     const name = memberName(context);
     if (light) {
       if (!hasOp(logger, 'debug')) throw new TypeError(`printfDecorator of ${name} needs a logger with debug`);
-      logQualifiedOnce(context, (qualified) => logger.debug('printfDecorator', qualified, value));
+      safeLog(logger, 'debug', ['printfDecorator', decoratedName(context), value]);
     }
     return decorateMember(value, context, (fn) =>
       function (this: unknown, ...args: unknown[]) {
@@ -158,7 +150,7 @@ export const componentDecorator: (logger?: Logger) => ClassDecorator = makeCompo
 export function frequentTasksDecoratorFactory(logger?: Logger): (key: unknown) => MemberDecorator {
   const inFlight = new Map<unknown, Promise<unknown>>();
   return (key: unknown) => (value, context) => {
-    logQualifiedOnce(context, (qualified) => safeLog(logger, 'debug', ['frequentTasksDecorator', qualified, value]));
+    safeLog(logger, 'debug', ['frequentTasksDecorator', decoratedName(context), value]);
     return decorateMember(value, context, (fn) =>
       function (this: unknown, ...args: unknown[]) {
         const pending = inFlight.get(key);

@@ -7,7 +7,9 @@
 // Masked: the value of a field whose name is a secret's, in "k=v", "k: v",
 // "k v", JSON (escaped or not) and URL-encoded forms; Bearer/Basic/Digest
 // credentials; "user:password@" in addresses; phone numbers written with a
-// "+" country code or with separators in the mobile layout; the data and
+// "+" country code or with separators in the mobile layout; card numbers
+// written in groups (they pass the Luhn check, ids and times do not come in
+// that layout); the data and
 // program folders and user names in paths. No Node here: pages and the main
 // process share it.
 import { hideUserSegments } from './pathScrub';
@@ -33,11 +35,13 @@ export function setLogScrubFolderList(given: LogScrubFolders | null): void {
   folderRe = unique.length ? new RegExp(unique.map(escapeRe).join('|'), 'gi') : null;
 }
 
-const SECRET_WORDS = new Set(['token', 'password', 'passwd', 'pass', 'pwd', 'pw', 'pin', 'secret', 'ticket', 'nonce', 'authorization']);
+// "auth" as a name's last part: headers such as "X-Auth"; "Passwort" and
+// "Kennwort" are what German systems and servers call the password.
+const SECRET_WORDS = new Set(['token', 'password', 'passwd', 'passwort', 'kennwort', 'pass', 'pwd', 'pw', 'pin', 'secret', 'ticket', 'nonce', 'authorization', 'auth']);
 const CJK_SECRET_NAMES = new Set(['密码', '口令']);
 // "password hunter2": only the longer names take a value after a blank; "pass",
 // "pin" and "pw" are ordinary words in running text.
-const BLANK_FORM_WORDS = new Set(['token', 'password', 'passwd', 'pwd', 'secret', 'ticket', 'nonce']);
+const BLANK_FORM_WORDS = new Set(['token', 'password', 'passwd', 'passwort', 'kennwort', 'pwd', 'secret', 'ticket', 'nonce']);
 
 /** The name's last part (split at "_", "-", "." and case changes) is a secret's. */
 function secretName(name: string, blankForm: boolean): boolean {
@@ -53,7 +57,7 @@ function secretName(name: string, blankForm: boolean): boolean {
 
 // One cheap scan first says which of the costlier patterns can match at all:
 // most lines name no secret, and most that do use one form of it.
-const WORD_RE = /(token|passwd|password|pass|pwd|pw|pin|secret|ticket|nonce|authorization|密码|口令)|(bearer|basic|digest)/gi;
+const WORD_RE = /(token|passwd|passwort|password|kennwort|pass|pwd|pw|pin|secret|ticket|nonce|authorization|auth|密码|口令)|(bearer|basic|digest)/gi;
 const PAIRS = 1;
 const BLANKS = 2;
 const SCHEMES = 4;
@@ -84,8 +88,8 @@ function formsIn(text: string): number {
 // more inside JSON texts) and a quoted value up to its quote or a bare value
 // up to a separator. Runs are bounded: a line may be 64 KiB of one word.
 const PAIR_RE =
-  /(token|passwd|password|pass|pwd|pw|pin|secret|ticket|nonce|authorization|密码|口令)(?![A-Za-z0-9_$.-])((?:\\{0,8}["'])?[ \t]*(?:[=:：]|%3[DdAa])[ \t]*)(?:(\\{0,8}["'])([^"'\\\r\n]{0,4096})|((?:[^\s"'\\,;&}\])<>%]|%(?!2[026Cc]|3[Bb]|7[Dd]|5[Dd])){1,4096}))/gi;
-const BLANK_RE = /(?<![A-Za-z0-9_$.-])((?:access_|refresh_)?(?:token|password|passwd|pwd|secret|ticket|nonce)|密码|口令)([ \t]+)([^\s"',;]{1,256})/gi;
+  /(token|passwd|passwort|password|kennwort|pass|pwd|pw|pin|secret|ticket|nonce|authorization|auth|密码|口令)(?![A-Za-z0-9_$.-])((?:\\{0,8}["'])?[ \t]*(?:[=:：]|%3[DdAa])[ \t]*)(?:(\\{0,8}["'])([^"'\\\r\n]{0,4096})|((?:[^\s"'\\,;&}\])<>%]|%(?!2[026Cc]|3[Bb]|7[Dd]|5[Dd])){1,4096}))/gi;
+const BLANK_RE = /(?<![A-Za-z0-9_$.-])((?:access_|refresh_)?(?:token|password|passwd|passwort|kennwort|pwd|secret|ticket|nonce)|密码|口令)([ \t]+)([^\s"',;]{1,256})/gi;
 const SCHEME_RE = /\b(Bearer|Basic|Digest)([ \t]+)([A-Za-z0-9._~+/=-]{1,4096})/gi;
 // "scheme://user:password@host": the whole user part goes.
 const USERINFO_RE = /(\/\/)[^\s/?#@"'<>:]{0,256}:[^\s/?#@"'<>]{0,256}@/g;
@@ -95,6 +99,26 @@ const PLUS_PHONE_RE = /(?<![\w+*])\+(\d{1,3})((?:[ .-]?\(?\d{1,5}\)?){1,6})(?![\
 // Four digits between separators, with a digit either side: no mobile layout without it.
 const MOBILE_HINT_RE = /\d[ .-]\d{4}[ .-]\d/;
 const MOBILE_LAYOUT_RE = /(?<![\d*.-])(1[3-9]\d)([ .-])(\d{4})\2(\d{4})(?![\d*]|[.-]\d)/g;
+
+// "4111 1111 1111 1111", "4111-1111-1111-1111-123", "3782 822463 10005": the
+// groups of card numbers, one separator throughout.
+const CARD_HINT_RE = /\d{4}[ -]\d{4,6}[ -]\d{4,5}/;
+const CARD_RE = /(?<![\d*-])\d{4}([ -])(?:\d{4}\1\d{4}\1\d{4}(?:\1\d{3})?|\d{6}\1\d{5})(?![\d*]|[ -]\d)/g;
+
+function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+function maskCard(whole: string, sep: string): string {
+  const digits = whole.replace(/\D/g, '');
+  return passesLuhn(digits) ? `****${sep}****${sep}${digits.slice(-4)}` : whole;
+}
 
 const SCHEME_WORD = /^(?:Bearer|Basic|Digest)$/i;
 
@@ -155,6 +179,7 @@ export function scrubLogLine(text: string): string {
       );
     }
     if (forms & BLANKS) t = maskBlankForm(t);
+    if (CARD_HINT_RE.test(t)) t = t.replace(CARD_RE, maskCard);
     if (t.includes('+')) t = t.replace(PLUS_PHONE_RE, maskPlusPhone);
     if (MOBILE_HINT_RE.test(t)) {
       t = t.replace(MOBILE_LAYOUT_RE, (_w, head: string, sep: string, _mid: string, tail: string) => `${head}${sep}****${sep}${tail}`);

@@ -195,10 +195,14 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
     }
   }
 
-  /** Opens a file for writing in its checked folder, never following a link at its name. */
+  /**
+   * Opens a file for writing in its checked folder, never following a link at
+   * its name. A file it makes is the user's alone (0600), as the logs are:
+   * what pages write (the machine and account summary, avatars) is theirs.
+   */
   async function openForWrite(file: string, append: boolean): Promise<fs.promises.FileHandle> {
     const { O_WRONLY, O_CREAT, O_NOFOLLOW, O_APPEND } = fs.constants;
-    const fh = await inCheckedFolder(file, 'write', (at) => fs.promises.open(at, O_WRONLY | O_CREAT | O_NOFOLLOW | (append ? O_APPEND : 0), 0o666));
+    const fh = await inCheckedFolder(file, 'write', (at) => fs.promises.open(at, O_WRONLY | O_CREAT | O_NOFOLLOW | (append ? O_APPEND : 0), 0o600));
     // What was opened is checked too (belt and braces where there is no /proc).
     const real = realOfOpened(fh.fd, file);
     if (real !== null && confine.allowsReal(real, 'write')) return fh;

@@ -79,6 +79,10 @@ describe('window logger lines', () => {
     'pinyin basic/confirmDialog spin=3 passCount=2',
     'tz +0800 build +1.2.3',
     'mobile 13812345678',
+    'meeting 987 654 3210, room 138 123 456',
+    'confId 4111 1111 1111',
+    'id 6213 4567 8901 2346',
+    'auth=',
   ];
   // Secrets and their value that must not be seen.
   const SECRETS: [string, string][] = [
@@ -107,6 +111,12 @@ describe('window logger lines', () => {
     ['tel +8613812345678', '13812345678'],
     ['tel +1 (555) 123-4567', '123-4567'],
     ['C:/Users/carol/Desktop/a.txt', 'carol'],
+    ['card 4111 1111 1111 1111', '4111 1111 1111'],
+    ['card 5500-0000-0000-0004', '5500-0000'],
+    ['amex 3782 822463 10005', '822463'],
+    ['X-Auth: q8Zk2-Ab', 'q8Zk2-Ab'],
+    ['Passwort: geheim123', 'geheim123'],
+    ['{"passwort":"geheim123"}', 'geheim123'],
   ];
 
   it.each(ORDINARY)('keeps %j unchanged', (text) => {

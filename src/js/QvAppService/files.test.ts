@@ -202,6 +202,8 @@ describe('debug summary', () => {
     await fsvc.debugInfoPrint({ displayAccount: 'a***', showAccount: 'a***', account: 'a***' });
     const [first] = debugFiles();
     expect(first).toMatch(/^debugInfo_[0-9a-f]{32}\.txt$/);
+    // The machine and account summary is the user's alone, as every log is.
+    expect(fs.statSync(path.join(log, first!)).mode & 0o777).toBe(0o600);
     const firstText = fs.readFileSync(path.join(log, first), 'utf8');
     expect(firstText.startsWith('\n2026-01-02 15:04\ncpu:')).toBe(true);
     await fsvc.debugInfoPrint({ displayAccount: 'a***', showAccount: 'a***', account: 'a***' });

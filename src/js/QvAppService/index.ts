@@ -109,4 +109,6 @@ export class AppServiceImpl {
 
 installRoutes();
 startJsLoadWait();
+// The utilities library loads with the chunk; the boot waits for the answer.
+void NativeUtil.whenLoaded();
 publish({ appService: AppServiceImpl.getAppServiceApi(), nativeUtil: NativeUtil });

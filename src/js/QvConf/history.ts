@@ -42,21 +42,29 @@ export function historyWindow(now: number = Date.now()): { begin_time: number; e
  * sorted by start, the later first; equal starts keep that order.
  */
 export function mergeHistoricalConfLists(local: readonly Rec[], cloud: readonly Rec[]): Rec[] {
+  // Indexed by meeting ID once: thousands of meetings a side are merged on the
+  // main page's thread, so no search of the other list per entry.
+  const cloudById = new Map<unknown, Rec[]>();
+  for (const c of cloud) {
+    const same = cloudById.get(c.conf_id);
+    if (same) same.push(c);
+    else cloudById.set(c.conf_id, [c]);
+  }
   const out: Rec[] = [];
+  const localIds = new Set<unknown>();
   for (const entry of local) {
-    if (cloud.length === 0) {
-      out.push(entry);
-      continue;
-    }
-    const matches = cloud.filter((c) => c.conf_id === entry.conf_id);
-    if (matches.length === 0) out.push(entry);
+    localIds.add(entry.conf_id);
+    const matches = cloudById.get(entry.conf_id);
+    if (!matches) out.push(entry);
     else for (const c of matches) out.push({ ...entry, ...c });
   }
-  const localIds = new Set(local.map((l) => l.conf_id));
   for (const c of cloud) if (!localIds.has(c.conf_id)) out.push(c);
   const start = (r: Rec) => (Number.isFinite(Number(r.startTimeStamp)) ? Number(r.startTimeStamp) : 0);
   // Array#sort is stable: equal starts keep their order in the concatenation.
-  return out.sort((a, b) => start(b) - start(a));
+  return out
+    .map((r) => ({ r, at: start(r) }))
+    .sort((a, b) => b.at - a.at)
+    .map((x) => x.r);
 }
 
 function conf(): Rec {

@@ -56,7 +56,9 @@ export async function getConfInfoFromDb(): Promise<void> {
   const parsed = hasValue(record) ? parseStored(record.value) : undefined;
   if (parsed !== undefined) {
     if (!Array.isArray(parsed)) return;
-    const list = parsed as RecentConfEntry[];
+    // The lists are written five long; a longer stored one (an older client,
+    // a damaged row) is cut as it is read, not carried into the store whole.
+    const list = (parsed as RecentConfEntry[]).slice(0, RECENT_LENGTH);
     if (!anonymous && list.length < RECENT_LENGTH) topUpRecentConfList(await db.queryLoginSetting({ key: RECENT_KEY }), list);
     log().info('getConfInfoFromDb', list.length);
     dispatchUi('updateLatestConfInfo', list);
