@@ -93,6 +93,8 @@ async function doLoginByNonce(): Promise<void> {
   keptNonce = '';
   g().Loading?.(true);
   beginAccountlessSignIn();
+  // The sign-in type in force is this one: the form's earlier type would let its remembered password be stored for this account.
+  getSyncLoginModel().set({ authType: AUTH_TYPE_NONCE });
   const client = await g().coreKel?.getNativeWindowInstance?.();
   if (!client) {
     g().Loading?.(false);
