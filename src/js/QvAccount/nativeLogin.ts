@@ -1,5 +1,6 @@
 // The engine's side of one sign-in, in the least form the pipeline needs: the
-// cancellation of a running attempt, the failure value, the credentials of
+// cancellation of a running attempt (a success that still comes is undone),
+// the failure value, the credentials of
 // each sign-in type handed to the engine's login logic with the wait for its
 // result (notification 501, at most `TIMEOUT`), the result written into the
 // login model, the typed and remembered password, and the signed-in flag with
@@ -254,7 +255,7 @@ const FREE_BY_CORP_TYPE: Record<number, number> = { 1: 1, 0: 0, 5: 0, 6: 0 };
 
 /**
  * The account shown for a sign-in: the one this sign-in sent. A sign-in that
- * sent none (single sign-on, a token, a nonce) shows the account's id, which
+ * sent none (single sign-on, a register token, a nonce) shows the account's id, which
  * a later report of the same sign-in keeps.
  */
 export function shownAccount(signedInWith: string, uuid: string, account: string, shown: string): string {
