@@ -89,7 +89,7 @@ afterEach(async () => {
   shown = null;
   clearDialogQueue();
   document.querySelector('#toastId')?.remove();
-  for (const code of [20001, 20007, 111070010, 990000018, 118000001]) E.errorMessage(code, null);
+  for (const code of [20001, 20007, 20008, 111070010, 990000018, 118000001]) E.errorMessage(code, null);
   C.remoteTip(990000018, null);
   await settle();
 });
@@ -133,6 +133,8 @@ describe('failure replies: exactly one piece of feedback', () => {
     ['a missing password opens the prompt without a tip', { reason_code: 20001, reason: MISSING_PASSWORD_REASON }, { conf_id: '100200300' }, { dialog: 1013, errorTip: '' }, () => E.errorMessage(20001, 'Wrong password, try again')],
     ['a cascading meeting only toasts', { reason_code: 20001, reason: 'wrong' }, { conf_id: '100200304', isCascadingMeeting: true }, { toast: lang.ID_PSD_NOT_EXIST }],
     ['enterprise-only in the main area', { reason_code: 20007 }, { conf_id: '100200301' }, { dialog: 3284, content: 'Members only' }, () => E.errorMessage(20007, 'Members only')],
+    ['enterprise-only without a text of its own still says the join failed', { reason_code: 20007 }, { conf_id: '100200301' }, { dialog: 3284, content: lang.JOIN_CONF_FAILED }],
+    ['invited-only without a text of its own still says the join failed', { reason_code: 20008 }, { conf_id: '100200301' }, { dialog: 3284, content: lang.JOIN_CONF_FAILED }],
     ['a room conflict fails silently', { reason_code: 111071106 }, { conf_id: '900200001' }, {}],
     ['the conference control time-out offers the network check', { reason_code: 414100003 }, { conf_id: '100200300' }, { dialog: 9129, content: lang.NOT_REACH_SERVER }],
     ['a refused token shows its alert', { reason_code: 118000001 }, { conf_id: '100200300' }, { dialog: 3161, content: 'Sign in again' }, () => E.errorMessage(118000001, 'Sign in again')],

@@ -559,9 +559,10 @@ describe('the sign-in handshake', () => {
   });
 
   it.each([
-    ['the account the user chose', ['alice', 'u-1', '', 'alice'], 'alice'],
-    ['a later report of the same sign-in keeps it', ['u-1', 'u-1', 'alice', 'alice'], 'alice'],
-    ['a form that set only the display account', ['', 'u-1', '', 'alice'], 'alice'],
+    ['the account this sign-in sent', ['bob', 'u-2', '', ''], 'bob'],
+    ['not the remembered record\'s id the form left', ['bob', 'u-2', 'u-1', ''], 'bob'],
+    ['a later report of a sign-in without an account keeps what it showed', ['', 'u-2', 'u-2', 'Bob'], 'Bob'],
+    ['a sign-in without an account shows the id, not the remembered record', ['', 'u-2', 'u-1', 'alice'], 'u-2'],
   ] as [string, [string, string, string, string], string][])('show_account: %s', (_n, args, shown) => {
     expect(shownAccount(...args)).toBe(shown);
   });

@@ -1,6 +1,6 @@
 // Sign-in: `doLogin` of the account chunk until the engine's result is
 // handled (form checks, the engine's login logic asking the service stand-in
-// over HTTPS, the result written, the remembered account saved), beside the
+// over HTTPS, the result handled and the attempt released), beside the
 // service's authorization answered straight to a Node client in the same run.
 import '../../src/js/QvAccount/pageWindow.fixture';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +17,7 @@ import { coreKel } from '../../src/js/QvKel/nativeWindows';
 import { getSecurityApi } from '../../src/js/QvSecurity/impl';
 import { buildCoreAccount } from '../../src/js/QvAccount/accountImpl';
 import { getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
+import { APP_STATE } from '../../src/js/QvConstant/tables/appConstants';
 
 const N = 30;
 const g = globalThis as any;
@@ -53,16 +54,19 @@ export async function run(): Promise<void> {
   await account.setServerInfo!({ server_addr: svc.host, server_port: svc.port });
 
   const signIns: number[] = [];
+  resetLoginModel();
+  const m = getSyncLoginModel();
+  m.set({ serverAddress: svc.host, serverPort: String(svc.port) });
+  account.valueChange!({ type: 'displayAccount', value: 'alice' });
+  // One model for every round: each Login after the first comes after a completed sign-in, as a user's second Login does.
   for (let i = 0; i < N + 3; i++) {
-    resetLoginModel();
-    const m = getSyncLoginModel();
-    m.set({ serverAddress: svc.host, serverPort: String(svc.port) });
-    account.valueChange!({ type: 'displayAccount', value: 'alice' });
     account.setLoginPassword!({ password: 'pw' });
+    g.appResumeState = undefined;
     const t0 = performance.now();
     await account.doLogin!();
     if (i >= 3) signIns.push(performance.now() - t0);
-    if (!m.authToken) throw new Error('the sign-in failed');
+    // What the handled 501 of a success leaves: the attempt released, the client online.
+    if (m.loginDisable !== false || m.appstate !== APP_STATE.ONLINE || g.appResumeState !== APP_STATE.ONLINE) throw new Error(`the sign-in failed (round ${i + 1})`);
   }
 
   const body = JSON.stringify({ auth_type: 0, account: 'alice', password: 'pw' });

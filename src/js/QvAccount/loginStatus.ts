@@ -11,7 +11,7 @@ import { SelfExecutionTasksQueue } from '../QvCommon/queues';
 import { APP_STATE, IS_FIRST_LOGIN } from '../QvConstant/tables/appConstants';
 import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { setLoginRecord } from './autoLogin';
-import { setAppResumeState, setLoginInfo } from './nativeLogin';
+import { isUndoingLateSignIn, setAppResumeState, setLoginInfo } from './nativeLogin';
 import { emit, g, logger, model, nativeSdk, why } from './scope';
 
 type Rec = Record<string, any>;
@@ -103,6 +103,11 @@ export function dealLoginStatusChange(notification: unknown): void {
   const entry = newEntry('dealLoginStatusChange');
   const p = isRecord(notification) ? notification.param : undefined;
   const report: Rec = isRecord(p) ? { ...p } : {};
+  // The reports of a sign-in the user signed out of before its result came: not kept, not followed.
+  if (isUndoingLateSignIn() && (report.login_state === LOGIN_STATE.inLogin || report.login_state === LOGIN_STATE.loginSuccess)) {
+    log().info(entry, 'dropped: the sign-in was cancelled', report.login_state);
+    return;
+  }
   lastReport = report;
   queue ??= new SelfExecutionTasksQueue({ describe: LOGIN_STATUS_QUEUE, taskFunc: ({ report: r, entry: e }) => realDealLoginStatusChange(r, e) });
   queue.addTaskData({ report, entry });

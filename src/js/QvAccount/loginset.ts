@@ -59,6 +59,13 @@ export async function showLoginInfo({ loginInfo, loginHistoryList = [], loginRec
   const e = entry + ',showLoginInfo';
   const r = loginInfo && typeof loginInfo === 'object' ? loginInfo : {};
   log().info(e, handleNickNamePrint(String(r.display_account ?? '')), r.isRememberPassWord);
+  // A sign-in under way keeps its account, remember choice and password: only the lists are refreshed.
+  const signingIn = () => model().loginDisable === true;
+  const listsOnly = () => {
+    log().info(e, 'a sign-in is running: the form keeps its account');
+    model().set({ loginHistoryList, loginRecordList });
+  };
+  if (signingIn()) return listsOnly();
   const fields: Rec = {
     displayAccount: r.display_account ?? '',
     account: r.account ?? '',
@@ -73,6 +80,7 @@ export async function showLoginInfo({ loginInfo, loginHistoryList = [], loginRec
   if (r.isRememberPassWord === true && !isEmpty(r.encryptPassword)) {
     await setPasswordInPwdManage({ entry: e, pwdKey: 'password', encryptPassword: r.encryptPassword, strUserRandom: r.strUserRandom, strUserEncodeIv: r.strUserEncodeIv });
     fields.showPwd = false;
+    if (signingIn()) return listsOnly();
   } else clearLoginPassword({ entry: e });
   model().set(fields);
 }

@@ -1,5 +1,6 @@
 // The engine's side of one sign-in, in the least form the pipeline needs: the
-// cancellation of a running attempt, the failure value, the credentials of
+// cancellation of a running attempt (a success that still comes is undone),
+// the failure value, the credentials of
 // each sign-in type handed to the engine's login logic with the wait for its
 // result (notification 501, at most `TIMEOUT`), the result written into the
 // login model, the typed and remembered password, and the signed-in flag with
@@ -57,12 +58,80 @@ export function makeLoginCancelable<T>(promise: Promise<T>, label: string): Prom
   );
 }
 
+/**
+ * Ends the sign-in under way (a sign-out): its step fails as cancelled, and
+ * a result the engine still sends for it is undone rather than followed.
+ */
 export async function cancelLogin(): Promise<void> {
   log().info('cancelLogin', attempt);
   cancelledAttempt = attempt;
+  signInAccount = '';
   const sdk = await nativeSdk().catch(() => undefined);
-  sdk?.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, () => undefined);
+  // Until the next attempt registers its own, every 501 belongs to a sign-in the user has left.
+  sdk?.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: Rec) => undoLateSignIn(resultParam(n)));
   pendingResult?.(null);
+}
+
+let undoing = 0;
+
+/**
+ * Whether the engine's login-state reports are those of a sign-in that ended
+ * in a sign-out before its result came: the engine sends them right after
+ * that result, and they must open no database, record no account and
+ * remember no token.
+ */
+export const isUndoingLateSignIn = (): boolean => undoing > 0;
+
+/** A cancelled attempt's success: the engine signed in behind the user's sign-out, so it signs out again. */
+function undoLateSignIn(r: Rec): void {
+  if (r.result !== 0) {
+    log().info('a cancelled sign-in failed late', r.result);
+    return;
+  }
+  log().info('a cancelled sign-in succeeded late: its reports are dropped and the engine signs out again');
+  undoing += 1;
+  void nativeSdk()
+    .then((sdk) => sdk?.logoutAuthorize?.())
+    .catch((err: unknown) => log().error('undo the late sign-in', why(err)))
+    .finally(() => {
+      undoing -= 1;
+    });
+}
+
+const resultParam = (n: unknown): Rec => {
+  const p = n && typeof n === 'object' ? (n as Rec).param : undefined;
+  return p && typeof p === 'object' && !Array.isArray(p) ? p : {};
+};
+
+/**
+ * Every sign-in result says for itself whether it is a first sign-in that
+ * must change its password; an earlier first sign-in's mark never holds back
+ * a later sign-in's reports.
+ */
+export function noteFirstLogin(r: Rec): number {
+  const first = r.result === 0 && num(r.is_first_login) === IS_FIRST_LOGIN.FIRST;
+  g().isFirstLogin = first ? IS_FIRST_LOGIN.FIRST : IS_FIRST_LOGIN.NOT_FIRST;
+  return g().isFirstLogin;
+}
+
+// ---- this sign-in's account -----------------------------------------------------------
+
+// The account the last sign-in was made with. The model's `account` may still
+// hold a remembered record's id from the form, which is not who signed in.
+let signInAccount = '';
+
+/** The account a sign-in type sends: the display account, the phone of a code, the application's user; none for the others. */
+function accountOfSignIn(authType: number, displayAccount: string): string {
+  const m = model();
+  if (authType === AUTH_TYPE.NORMAL || authType === AUTH_TYPE.PEXTOKEN) return displayAccount;
+  if (authType === AUTH_TYPE.VERIFYCODE) return str(m.verifyCodeLoginPhoneNumber);
+  if (authType === AUTH_TYPE.APPID) return str(m.userName);
+  return '';
+}
+
+/** A sign-in that names no account (a nonce link) starts. */
+export function beginAccountlessSignIn(): void {
+  signInAccount = '';
 }
 
 export function loginError({ errorCode, errorType }: { errorCode: unknown; errorType?: string }): Promise<never> {
@@ -185,14 +254,15 @@ export function getSSOLoginParam({ domain, ssoCode, isAgreedSignPrivacy }: { dom
 const FREE_BY_CORP_TYPE: Record<number, number> = { 1: 1, 0: 0, 5: 0, 6: 0 };
 
 /**
- * The account the user signed in with: the model's account before the copy.
- * A later report of the same sign-in finds the id there already and keeps the
- * shown account; a form that set only the display account shows that.
+ * The account shown for a sign-in: the one this sign-in sent. A sign-in that
+ * sent none (single sign-on, a register token, a nonce) shows the account's id, which
+ * a later report of the same sign-in keeps.
  */
-export function shownAccount(before: string, uuid: string, shown: string, displayAccount: string): string {
-  if (before !== '' && before !== uuid) return before;
-  if (before !== '' && before === uuid && shown !== '') return shown;
-  return displayAccount;
+export function shownAccount(signedInWith: string, uuid: string, account: string, shown: string): string {
+  if (signedInWith !== '') return signedInWith;
+  // A later report of the same sign-in keeps what the first one showed.
+  if (account !== '' && account === uuid && shown !== '') return shown;
+  return uuid;
 }
 
 /** Copies the account and server fields of a success report into the login model, then arms the privacy checks. */
@@ -208,7 +278,7 @@ export async function setLoginInfo(report: Rec = {}): Promise<void> {
     deployMode: report.deploy_mode === 0 ? MEETING_NET_TYPE.OKT_MEETING : MEETING_NET_TYPE.TALQUIN_MEETING,
     uuid: str(report.uuid),
     account: str(report.uuid),
-    show_account: shownAccount(str(m.account), str(report.uuid), str(m.show_account), str(m.displayAccount)),
+    show_account: shownAccount(signInAccount, str(report.uuid), str(m.account), str(m.show_account)),
     isFreeUser: typeof corpType === 'number' && corpType in FREE_BY_CORP_TYPE ? FREE_BY_CORP_TYPE[corpType] : report.is_free_user,
     serverMorvaneAddress: str(report.auth_server_addr),
     serverMorvanePort: port(report.auth_server_port),
@@ -285,6 +355,8 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
   log().info('loginNative', { authType, account: handleAccountPrint(displayAccount) });
   const sdk = await nativeSdk();
   if (!sdk) return failNative(AUTH_TYPE_NO_ENGINE, 'no engine');
+  signInAccount = accountOfSignIn(authType, displayAccount);
+  const myAttempt = attempt;
   const mine = ++resultOwner;
   const result = await new Promise<Rec | null>((resolve) => {
     let settled = false;
@@ -303,9 +375,16 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
     }, timeoutMs());
     pendingResult = settle;
     sdk.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: Rec) => {
-      const r: Rec = n && typeof n.param === 'object' && n.param !== null && !Array.isArray(n.param) ? n.param : {};
+      const r = resultParam(n);
+      if (settled) return;
+      // A sign-out came first: the result is undone, not followed.
+      if (cancelledAttempt === myAttempt) {
+        undoLateSignIn(r);
+        settle(null);
+        return;
+      }
       // Set at once: the login-state report that follows may be handled before this attempt's step resumes.
-      if (!settled && r.result === 0) g().isFirstLogin = num(r.is_first_login) === IS_FIRST_LOGIN.FIRST ? IS_FIRST_LOGIN.FIRST : IS_FIRST_LOGIN.NOT_FIRST;
+      noteFirstLogin(r);
       settle(r);
     });
     void Promise.resolve(sdk.loginLogicAuthorize?.(request))
@@ -313,7 +392,7 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
       .catch((err: unknown) => log().error('loginLogicAuthorize', why(err)));
   });
   if (result === null) {
-    if (cancelledAttempt === attempt) throw { errorCode: LOGIN_CANCELLED, errorMessage: 'loginNative' } as LoginErrorInfo;
+    if (cancelledAttempt === myAttempt) throw { errorCode: LOGIN_CANCELLED, errorMessage: 'loginNative' } as LoginErrorInfo;
     throw { errorCode: 3, errorMessage: 'time out', errorType: LOGIN_ERROR_TYPE.morvane } as LoginErrorInfo;
   }
   log().info('loginNative result', JSON.stringify(handleObjPrint(result, RESULT_MASK)));

@@ -5,10 +5,12 @@
 // or failed nonce is dropped with its waiting registration: a nonce stands
 // for the user, and a later sign-out must never sign in again with it.
 import { handleTokenPrint } from '../../../kit/util/index';
-import { LOGIN_ERROR_TYPE } from '../QvConstant/tables/appConstants';
+import { IS_FIRST_LOGIN, LOGIN_ERROR_TYPE } from '../QvConstant/tables/appConstants';
+import { COMMON_ERROR_CODE } from '../QvConstant/tables/errorTables';
 import { chunkLogger } from '../pageScope';
 import { getSyncLoginModel } from './loginModel';
 import { handleLoginError } from './loginError';
+import { beginAccountlessSignIn, noteFirstLogin } from './nativeLogin';
 import { switchSiteDomain } from './stations';
 
 type Rec = Record<string, any>;
@@ -64,8 +66,15 @@ function maskedParam(notification: unknown): string {
 async function onResult(notification: unknown): Promise<void> {
   log().info('login by nonce result:', maskedParam(notification));
   const { result, message, siteDomain } = readLoginResult(notification);
+  const p = (notification as Rec | undefined)?.param;
+  // Set before the login-state reports that follow are handled: a first sign-in's mark left from earlier must not hold them back.
+  const first = noteFirstLogin({ result, is_first_login: p && typeof p === 'object' ? (p as Rec).is_first_login : undefined }) === IS_FIRST_LOGIN.FIRST;
   try {
-    if (result === 0) {
+    if (result === 0 && first) {
+      getSyncLoginModel().isNonceLogin = false;
+      log().info('login by nonce: the password must change first');
+      handleLoginError({ errorCode: COMMON_ERROR_CODE.SDK_LOGINLOGIC_E_ERR_NEED_MODIFY_PASSWORD, errorMessage: 'isFirstLogin', errorType: LOGIN_ERROR_TYPE.nativeLogin });
+    } else if (result === 0) {
       if (siteDomain !== '') await switchSiteDomain(siteDomain, 'login');
     } else {
       getSyncLoginModel().isNonceLogin = false;
@@ -83,6 +92,9 @@ async function doLoginByNonce(): Promise<void> {
   // Sent once: the kept nonce is spent by this request whatever the engine answers.
   keptNonce = '';
   g().Loading?.(true);
+  beginAccountlessSignIn();
+  // The sign-in type in force is this one: the form's earlier type would let its remembered password be stored for this account.
+  getSyncLoginModel().set({ authType: AUTH_TYPE_NONCE });
   const client = await g().coreKel?.getNativeWindowInstance?.();
   if (!client) {
     g().Loading?.(false);

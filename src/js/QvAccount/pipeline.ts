@@ -87,6 +87,8 @@ export async function login({ isResume = false, info = '', isGetPwdByDecryptCode
     await makeLoginCancelable(loginNative({ is_speed_login: isResume, isGetPwdByDecryptCode, reLoginObj }), 'loginNative');
     await makeLoginCancelable(loginSuccess(), 'loginSuccess');
     await makeLoginCancelable(serviceReadyLoadData(), 'serviceReadyLoadData');
+    // The attempt is over: the next Login (after a sign-out, or a reconnection) must not be ignored.
+    model().setLoginStatus(false, true);
     log().info('login end', info);
   } catch (err) {
     try {

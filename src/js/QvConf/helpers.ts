@@ -57,7 +57,9 @@ export async function dealNotAllowJoinConf(code: unknown, message: unknown): Pro
   log().info('dealNotAllowJoinConf', code);
   const onLoginPage = page().appService?.isLoginPage?.() === true;
   if (!onLoginPage) {
-    void kitGlobal('alertDialog')?.({ dialogId: dialogId('DI_3284'), content: message, buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } });
+    // A code without a text of its own still says the join failed, as the other join failures do.
+    const content = typeof message === 'string' && message !== '' ? message : text('JOIN_CONF_FAILED');
+    void kitGlobal('alertDialog')?.({ dialogId: dialogId('DI_3284'), content, buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } });
     return;
   }
   const answer = await kitGlobal('confirmDialog')?.({

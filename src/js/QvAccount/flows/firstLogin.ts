@@ -53,7 +53,11 @@ export function firstLoginMembers(env: FlowEnv = flowEnv) {
     await clearLoginPassword({ entry: 'changeLoginPasswordResult' });
     env.goRoute('/login');
     await saveLoginPwd(newPassword, loginAccount);
-    await account().doLogin?.();
+    // The sign-in page may have refilled the form with a remembered account meanwhile:
+    // this sign-in is the changed account's, with its new password, remembering nothing.
+    const m = env.model();
+    m.set({ ...(loginAccount !== '' ? { displayAccount: loginAccount } : {}), isRememberPassword: false });
+    await account().doLogin?.(loginAccount !== '' ? { displayAccount: loginAccount, password: newPassword } : undefined);
     return false;
   }
 

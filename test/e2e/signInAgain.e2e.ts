@@ -1,0 +1,209 @@
+// Signing in more than once in one run, as a user does, through real
+// Chromium, the engine layer and the service stand-in, from a fresh data
+// folder: a sign-out while the engine's result is still pending, a second
+// Login after a sign-out, another user after a remembered one, a nonce link
+// after a first sign-in's change prompt, and the first-login password change
+// over a remembered account.
+import { readdirSync, readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../platform/service/index';
+import { trustOf } from '../../main/app/service';
+import { agreeFirstRun } from './firstRun';
+import { until } from './until';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8')) as Record<string, string>;
+const ALICE = 'u-00000001';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
+}
+
+describe('signing in again in one run', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signinagain-'));
+  const svcRoot = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signinagainsvc-'));
+  let svc: RunningService;
+  let mod: any;
+  let client: any;
+  let E: any;
+  let win: any;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
+  const model = (fields: string[]) => page(`(() => { const m = coreAccount.getSyncLoginModel(); return Object.fromEntries(${JSON.stringify(fields)}.map((f) => [f, m[f]])); })()`);
+  const kel = (cmd: number) => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === cmd);
+  const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
+  const hash = () => page('location.hash');
+  const dialogId = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden ? $getState().dialogModal.dialogId : null; })()`);
+  const press = (testId: string) => page(`document.querySelector('[data-testid="${testId}"]').click(); true`);
+  const shownName = () => page(`document.querySelector('[data-testid=first-page-home] [data-testid=login-state]')?.textContent ?? null`);
+  /** The raw `logininfo` row of an account, read from the public database file. */
+  const loginRow = (account: string) => {
+    const file = filesUnder(data).find((f) => path.basename(f) === 'public.db');
+    if (!file) throw new Error('no public database');
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare('SELECT * FROM logininfo WHERE account = ?').get(account) as Record<string, any> | undefined;
+    } finally {
+      db.close();
+    }
+  };
+  const signedIn = () =>
+    until(
+      async () => ({ ...(await model(['appstate', 'authToken', 'isPexLogin'])), hash: await hash() }),
+      (m: any) => m.appstate === 1 && m.authToken !== '' && m.isPexLogin === true && !String(m.hash).startsWith('#/login'),
+      20_000,
+    );
+  /** The form as a user fills it, then Login. */
+  const fillAndLogin = (account: string, password: string, remember: boolean) =>
+    page(`(() => {
+      coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
+      coreAccount.valueChange({ type: 'isRememberPassword', value: ${remember} });
+      coreAccount.setLoginPassword({ password: ${JSON.stringify(password)} });
+      window.__login = 'running';
+      coreAccount.doLogin().then(() => { window.__login = 'done'; });
+      return true;
+    })()`);
+  const signOut = async () => {
+    const mark = pageLog().length;
+    await page('coreAccount.logout().then(() => true)');
+    await until(hash, (h) => h === '#/login');
+    // The sign-in page has loaded its settings and remembered accounts again.
+    await until(() => pageLog().slice(mark), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
+  };
+
+  beforeAll(async () => {
+    svc = await startService({ dataRoot: svcRoot });
+    mod = await import(ENTRY);
+    E = mod.engineControls;
+    E.reset();
+    mod.resetNativeWindow();
+    client = await mod.runMain({
+      argv: [process.execPath, ENTRY, '--headless'],
+      headless: true,
+      dataRoot: data,
+      installProcessHandlers: false,
+      exitProcess: () => undefined,
+      service: trustOf(svc),
+    });
+    win = await client.handle.mainWindowReady;
+    await agreeFirstRun(page);
+    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+    await until(() => mod.nativeWindowRecord(118)?.server_info?.server_port, (v) => v === svc.port);
+  }, 60_000);
+
+  afterAll(async () => {
+    mod?.setNativeWindowSettings({ authorizeDelayMs: 0 });
+    await client?.runtime.shutdown();
+    await svc?.close();
+    rmSync(data, { recursive: true, force: true });
+    rmSync(svcRoot, { recursive: true, force: true });
+  });
+
+  it('a sign-out while the result is pending stays a sign-out: the late success opens, records and remembers nothing, and the engine signs out again', async () => {
+    const logouts = () => svc.requests().filter((r) => r.path === '/terminal/logout');
+    const before = { signIns: kel(151).length, signOuts: kel(130).length, serviceLogouts: logouts().length };
+    // The login logic holds its result back after the service has answered.
+    mod.setNativeWindowSettings({ authorizeDelayMs: 1500 });
+    const mark = pageLog().length;
+    try {
+      await fillAndLogin('alice', 'pw', true);
+      await until(() => kel(151).length, (n) => n === before.signIns + 1);
+      await until(() => svc.requests().filter((r) => r.path === '/terminal/v1/authorize' && r.status === 200).length, (n) => n >= 1);
+      await page('coreAccount.logout().then(() => true)');
+      // The sign-out's own 130, then the one that undoes the late success.
+      await until(() => kel(130).length, (n) => n === before.signOuts + 2, 10_000);
+      await until(() => logouts().filter((r) => r.status === 200).length, (n) => n > before.serviceLogouts);
+    } finally {
+      mod.setNativeWindowSettings({ authorizeDelayMs: 0 });
+    }
+    await until(() => page('window.__login'), (v) => v === 'done');
+    const log = pageLog().slice(mark);
+    // Both reports of the late result were dropped, none followed.
+    expect(log.match(/dropped: the sign-in was cancelled/g)).toHaveLength(2);
+    expect(log).not.toContain('initSQLitePrivateDB');
+    expect(await hash()).toBe('#/login');
+    expect(await model(['isPexLogin', 'authToken', 'loginDisable'])).toEqual({ isPexLogin: false, authToken: '', loginDisable: false });
+    const status = await page('coreAccount.getCurrLoginStatus({ entry: "e2e" }).then((s) => ({ login_state: s.login_state ?? null, isUserLogin: s.isUserLogin }))');
+    expect(status.login_state).not.toBe(2);
+    expect(status.isUserLogin).toBe(false);
+    expect(loginRow(ALICE)).toBeUndefined();
+    expect(await setting('isAutoTokenLogin')).not.toBe('true');
+  }, 40_000);
+
+  it('a second Login after a sign-out, without a restart, signs in again', async () => {
+    await fillAndLogin('alice', 'pw', true);
+    await signedIn();
+    await until(() => page('window.__login'), (v) => v === 'done');
+    // The attempt is over: the Login button (model and store mirror) takes the next one.
+    expect(await model(['loginDisable'])).toEqual({ loginDisable: false });
+    expect(await page('$getState().login.loginDisable')).toBe(false);
+    await until(() => loginRow(ALICE), (r) => r?.isrememberpwd === 1);
+    await signOut();
+
+    const before = kel(151).length;
+    await fillAndLogin('alice', 'pw', true);
+    await until(() => kel(151).length, (n) => n === before + 1);
+    await signedIn();
+    expect(kel(151).at(-1).param).toMatchObject({ auth_type: 0, account_auth_info: { account: 'alice', password: 'pw' } });
+    await signOut();
+  }, 60_000);
+
+  it('with "alice" remembered, "bob" who signs in is shown as bob, not as her id', async () => {
+    // The form was refilled with the remembered alice, her id among the model's fields.
+    expect(await model(['displayAccount', 'account', 'isRememberPassword'])).toEqual({ displayAccount: 'alice', account: ALICE, isRememberPassword: true });
+    await fillAndLogin('bob', 'pw', false);
+    await signedIn();
+    expect(await model(['show_account', 'account'])).toEqual({ show_account: 'bob', account: 'u-00000002' });
+    expect(await until(shownName, (t) => t !== null)).toBe(zh.SIGNED_IN_AS.replace('%s', 'bob'));
+    await signOut();
+  }, 40_000);
+
+  it('after frank\'s change prompt, a nonce link signs alice in: online and off the sign-in page', async () => {
+    await fillAndLogin('frank', 'pw', false);
+    await until(dialogId, (id) => id === 9004);
+    expect(await page('window.isFirstLogin')).toBe(1);
+    // The user leaves the change for later.
+    await press('commonDialogClose0123');
+    await until(dialogId, (id) => id === null);
+    const nonce = svc.mintNonce('alice');
+    await page(`coreAccount.loginByNonce(${JSON.stringify(nonce)}); true`);
+    await until(() => kel(151).filter((m: any) => m.param?.auth_type === 9).length, (n) => n === 1);
+    await until(() => page('window.isFirstLogin'), (v) => v === 0);
+    await signedIn();
+    expect(await model(['account', 'appstate'])).toEqual({ account: ALICE, appstate: 1 });
+    await signOut();
+  }, 40_000);
+
+  it('with "alice" remembered, frank\'s change closed by its close control signs frank in with the new password, remembering nothing', async () => {
+    await fillAndLogin('alice', 'pw', true);
+    await signedIn();
+    await until(() => loginRow(ALICE), (r) => r?.isrememberpwd === 1 && r?.displayaccount === 'alice');
+    await signOut();
+    expect(await model(['displayAccount', 'isRememberPassword'])).toEqual({ displayAccount: 'alice', isRememberPassword: true });
+
+    await fillAndLogin('frank', 'pw', false);
+    await until(dialogId, (id) => id === 9004);
+    await press('commonDialogButtonOk0123');
+    await until(hash, (h) => h === '#/login/FirstLoginChangePsd');
+    // What the change page sends.
+    await page(`window.__changed = coreAccount.firstTimeLoginChangePassword({ account: 'frank', oldPassword: 'pw', newPassword: 'Newpass123' }); true`);
+    await until(dialogId, (id) => id === 9005);
+    const before = kel(151).length;
+    await press('commonDialogClose0123');
+    expect(await page('window.__changed')).toBe(false);
+    await until(() => kel(151).length, (n) => n === before + 1);
+    expect(kel(151).at(-1).param).toMatchObject({ auth_type: 0, account_auth_info: { account: 'frank', password: 'Newpass123' } });
+    await signedIn();
+    expect(await model(['show_account', 'displayAccount', 'isRememberPassword'])).toEqual({ show_account: 'frank', displayAccount: 'frank', isRememberPassword: false });
+    expect(await until(shownName, (t) => t !== null)).toBe(zh.SIGNED_IN_AS.replace('%s', 'frank'));
+    const frank = await until(() => loginRow('u-00000006'), (r) => r !== undefined);
+    expect(frank).toMatchObject({ displayaccount: 'frank', isrememberpwd: 0, userpwd: '' });
+    // Alice's remembered record is hers still.
+    expect(loginRow(ALICE)).toMatchObject({ displayaccount: 'alice', isrememberpwd: 1 });
+    await signOut();
+  }, 60_000);
+});
