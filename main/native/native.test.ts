@@ -97,17 +97,48 @@ describe('UI SDK channel', () => {
     const { s, page, load } = await started();
     await load();
     let n = 0;
-    E.answer(13, (p: any) => ({ reason_code: 0, confInfo: JSON.stringify({ confId: p.confId, n: ++n }) }));
-    E.delay(13, 50);
+    E.answer(145, (p: any) => ({ reason_code: 0, errorMessage: `${p.errorCode}:${++n}` }));
+    E.delay(145, 50);
     const other = s.runtime.BrowserWindow.create({ show: false });
     await other.loadFile('out/index/index.html', { query: { viewID: 'basic' } });
-    const a = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'A' } });
-    const b = s.runtime.memory.rendererOf(other).invoke('sendServiceMsg', { cmd: 13, param: { confId: 'B' } });
+    const a = page.invoke('sendServiceMsg', { cmd: 145, param: { errorCode: 1 } });
+    const b = s.runtime.memory.rendererOf(other).invoke('sendServiceMsg', { cmd: 145, param: { errorCode: 2 } });
     await wait(25);
-    expect(E.uiSdkCalls(13)).toHaveLength(1);
+    expect(E.uiSdkCalls(145)).toHaveLength(1);
     const [ra, rb] = await Promise.all([a, b]);
-    expect(JSON.parse(ra.confInfo)).toEqual({ confId: 'A', n: 1 });
-    expect(JSON.parse(rb.confInfo)).toEqual({ confId: 'B', n: 2 });
+    expect(ra.errorMessage).toBe('1:1');
+    expect(rb.errorMessage).toBe('2:2');
+  });
+
+  it('keeps one request of a number with the engine past the queue\'s time-out; each caller gets its own answer', async () => {
+    const { page, load, received } = await started();
+    await load();
+    E.silence(13, 1);
+    E.answer(13, (p: any) => ({ reason_code: 0, confInfo: JSON.stringify({ confId: p.confId }) }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sent = () => E.uiSdkCalls(13).map((c) => (c.param as any).confId);
+    // The first asks for longer than the cap and is never answered.
+    const a = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'A', requestTimeout: 200_000 } });
+    const b = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'B' } });
+    await vi.advanceTimersByTimeAsync(124_999);
+    expect(sent()).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(1);
+    // Both callers get the queue's time-out; A's own send is capped at the
+    // same 125 s, so its grace ends at 130 s rather than 205 s.
+    expect(await a).toEqual({ reason: 'timeout,125000' });
+    expect(await b).toEqual({ reason: 'timeout,125000' });
+    // The queue counts itself idle now; C still waits until A's grace is over.
+    const c = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'C' } });
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(sent()).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await c).toMatchObject({ reason_code: 0, confInfo: JSON.stringify({ confId: 'C' }) });
+    // B went in its turn, alone; its answer reached nobody.
+    expect(sent()).toEqual(['A', 'B', 'C']);
+    const d = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'D' } });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await d).toMatchObject({ confInfo: JSON.stringify({ confId: 'D' }) });
+    expect(received('nativeUiSdkMsgCallback').filter((m: any) => m.cmd === 13)).toEqual([]);
   });
 
   it('a late answer after a time-out resolves no newer request; a non-JSON answer gives -1 at once', async () => {
