@@ -1,9 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineControls as E } from '../../platform/engine/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
+
+// The heap bound of the flood test is read after a full collection.
+setFlagsFromString('--expose-gc');
 
 let s: Started | null = null;
 let lib: string;
@@ -178,6 +183,82 @@ describe('UI SDK channel', () => {
       { cmd: 205, msg: 'not json' },
     ]);
   });
+
+  it('takes only the table\'s numbers, each from the windows it names; a plugin window\'s 205 loop gets no notice', async () => {
+    const { s, page, load, received } = await started();
+    await load();
+    const other = s.runtime.BrowserWindow.create({ show: false });
+    await other.loadFile('out/index/index.html', { query: { viewID: 'basic' } });
+    const plugin = s.runtime.memory.rendererOf(other);
+    E.clearCalls();
+    const cases: [string, any, number, unknown][] = [
+      ['server change', plugin, 3, { serverAddr: 'evil.example', serverPort: 443 }],
+      ['sign-out', plugin, 9, {}],
+      ['certificate checks off', plugin, 108, { isVerify: false }],
+      ['meeting details', plugin, 13, { confId: '1' }],
+      ['the proxy with its password', plugin, 149, undefined],
+      ['the adapter\'s callback', page, 111, {}],
+      ['a usage event past its channel', page, 131, {}],
+    ];
+    for (const [what, from, cmd, param] of cases) expect([what, await from.invoke('sendServiceMsg', { cmd, param })]).toEqual([what, { reason_code: -1, reason: 'not allowed' }]);
+    for (const cmd of [205, 204, 0, 154, 99_999]) {
+      expect(await plugin.invoke('sendServiceMsg', { cmd })).toEqual({ reason_code: -1, reason: 'cmd is not a UI SDK command' });
+      expect(await page.invoke('sendServiceMsg', { cmd })).toEqual({ reason_code: -1, reason: 'cmd is not a UI SDK command' });
+    }
+    expect(E.uiSdkCalls()).toEqual([]);
+    // The statement window's, the survey's and the projection window's own commands pass.
+    for (const cmd of [137, 138, 142, 143, 145]) expect(await plugin.invoke('sendServiceMsg', { cmd, param: {} })).toMatchObject({ reason_code: expect.any(Number) });
+    expect(E.uiSdkCalls().map((c) => c.cmd)).toEqual([137, 138, 142, 143, 145]);
+    expect(await page.invoke('sendServiceMsg', { cmd: 3, param: { serverAddr: 'localhost', serverPort: 443 } })).toMatchObject({ reason_code: 0 });
+    // A plugin window asks for 205 over and over while the engine sends its notices.
+    const before = received('nativeUiSdkMsgCallback').length;
+    const asked: Promise<unknown>[] = [];
+    for (let i = 0; i < 20; i++) {
+      asked.push(plugin.invoke('sendServiceMsg', { cmd: 205 }));
+      E.notify(205, { confId: String(i), chairmanPwd: 'host-secret' });
+      await tick(1);
+    }
+    expect(new Set((await Promise.all(asked)).map((a) => JSON.stringify(a)))).toEqual(new Set([JSON.stringify({ reason_code: -1, reason: 'cmd is not a UI SDK command' })]));
+    const notices = received('nativeUiSdkMsgCallback').slice(before).filter((m: any) => m.cmd === 205);
+    expect(notices.map((m: any) => JSON.parse(m.msg).data.confId)).toEqual(Array.from({ length: 20 }, (_, i) => String(i)));
+  });
+
+  it('a flood of large commands from one window: its share is bounded and refused with a reason, the heap stays small', async () => {
+    const { s, load } = await started();
+    await load();
+    const other = s.runtime.BrowserWindow.create({ show: false });
+    await other.loadFile('out/index/index.html', { query: { viewID: 'basic' } });
+    const plugin = s.runtime.memory.rendererOf(other);
+    // The engine holds the first one: every other waits behind it.
+    E.silence(145, 1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const gc = runInNewContext('gc') as () => void;
+    gc();
+    const base = process.memoryUsage().heapUsed;
+    const blob = 'x'.repeat(8 * 1024 * 1024);
+    const answers: Promise<any>[] = [];
+    let peak = 0;
+    for (let i = 0; i < 400; i++) {
+      answers.push(plugin.invoke('sendServiceMsg', { cmd: 145, param: { errorCode: i, blob } }));
+      await vi.advanceTimersByTimeAsync(0);
+      if (i % 50 === 49) {
+        gc();
+        peak = Math.max(peak, process.memoryUsage().heapUsed - base);
+      }
+    }
+    // 8 MiB parameters against a share of 32 MiB: three wait, the rest are refused at once.
+    const refused = await Promise.all(answers.slice(3));
+    expect(new Set(refused.map((a) => JSON.stringify(a)))).toEqual(new Set([JSON.stringify({ reason_code: -1, reason: 'too many requests' })]));
+    expect(peak).toBeLessThan(256 * 1024 * 1024);
+    // The record keeps the sizes of what it was given, not the values.
+    expect((E.uiSdkCalls(145)[0]!.param as any).blob).toBe(`<${blob.length} characters>`);
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect((await Promise.all(answers.slice(0, 3))).map((a) => a.reason)).toEqual(['timeout,125000', 'timeout,125000', 'timeout,125000']);
+    // The share is free again.
+    const after = plugin.invoke('sendServiceMsg', { cmd: 145, param: { errorCode: 1 } });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await after).toMatchObject({ reason_code: 0 });
+  }, 120_000);
 
   it('pushes the shown windows as 139 lists, and the answers go to the main window', async () => {
     const { s, load, received } = await started();
