@@ -250,6 +250,8 @@ describe('UI SDK channel', () => {
     const refused = await Promise.all(answers.slice(3));
     expect(new Set(refused.map((a) => JSON.stringify(a)))).toEqual(new Set([JSON.stringify({ reason_code: -1, reason: 'too many requests' })]));
     expect(peak).toBeLessThan(256 * 1024 * 1024);
+    // Its usage events draw on the same share.
+    expect(await plugin.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'addUserTrack', args: [{ eventId: '2', arg1: 'x', args: { blob } }] })).toEqual({ result: -1, reason: 'too many requests' });
     // The record keeps the sizes of what it was given, not the values.
     expect((E.uiSdkCalls(145)[0]!.param as any).blob).toBe(`<${blob.length} characters>`);
     await vi.advanceTimersByTimeAsync(130_000);

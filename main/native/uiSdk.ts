@@ -199,8 +199,8 @@ export class UiSdkChannel {
     });
   }
 
-  /** Takes a page's request into its share, or says why not. */
-  private admit(sender: object, param: unknown): { ok: true; release: () => void } | { ok: false } {
+  /** Takes a page's request into its share (the usage channel's too), or refuses it. */
+  admit(sender: object, param: unknown): { ok: true; release: () => void } | { ok: false } {
     let share = this.shares.get(sender);
     if (!share) this.shares.set(sender, (share = { requests: 0, bytes: 0 }));
     const room = MAX_PARAM_BYTES_PER_SENDER - share.bytes;
