@@ -2,7 +2,7 @@
 // channel → request and answer, who may send, and the check a request must pass
 // before anything reaches the engine.
 import { push, request, v, type Refusal as ChannelRefusal } from './channel';
-import type { UiSdkReply, UiSdkRequest } from './uiSdk';
+import { isUiSdkCmd, type UiSdkReply, type UiSdkRequest } from './uiSdk';
 
 /** Terminal-service module keys. */
 export const KelModuleKey = { support: 4, httptrans: 21, loginlogic: 22, sqlite: 80, Native: 83 } as const;
@@ -64,7 +64,7 @@ export const TRACK_SWITCHED_OFF: Refusal = Object.freeze({ result: -100, reason:
 /** Who may send on a channel: the main window's page, or any page of the client's own windows. */
 export type Sender = 'mainWindow' | 'ownWindow';
 
-/** Who may send on each channel of `ENGINE_BRIDGE_CHANNELS`. */
+/** Who may send on each channel of `ENGINE_BRIDGE_CHANNELS`; on "sendServiceMsg" each command further has its own rule (`UI_SDK_CMD_SENDERS`). */
 export const ENGINE_BRIDGE_SENDERS: Readonly<Record<keyof typeof ENGINE_BRIDGE_CHANNELS, Sender>> = {
   loadKelLib: 'mainWindow',
   startKelQvmService: 'mainWindow',
@@ -114,6 +114,9 @@ export const ENGINE_BRIDGE_CHANNELS = {
     'sendServiceMsg',
     v.pipe(
       v.custom<UiSdkRequest>((p) => isRecord(p) && Number.isInteger(p.cmd), 'cmd is not a whole number'),
+      // Only the table's numbers: any other would get a queue of its own, and a
+      // notify id would take the engine's notification as its answer.
+      v.check((p) => isUiSdkCmd(p.cmd), 'cmd is not a UI SDK command'),
       v.check((p) => p.param === undefined || p.param === null || typeof p.param === 'object', 'param is not a record or a list'),
     ),
     (r) => ({ reason_code: -1, reason: r.why === 'sender' ? 'not allowed' : r.reason }) as UiSdkReply,

@@ -1,9 +1,22 @@
 // The UI SDK's command and notification numbers, shared by the main process
 // and every page, with what the callers put into and read out of each command.
-import { twoWay } from './twoWay';
+import { namesOf, twoWay } from './twoWay';
 
 /** Default time-out of one UI SDK command, in the main process and in pages (ms). */
 export const UISDK_INTERFACE_TIMEOUT = 125000;
+
+/**
+ * The longest time-out a caller's `requestTimeout` may set (ms). A longer one
+ * would hold its command's number for that long while the engine is silent;
+ * no call waits longer than the default.
+ */
+export const UISDK_MAX_REQUEST_TIMEOUT = UISDK_INTERFACE_TIMEOUT;
+
+/** The time-out of one call: its `requestTimeout` when that is a positive number (at most the cap), else the default. */
+export function uiSdkTimeoutOf(param: unknown): number {
+  const rt = param && typeof param === 'object' && !Array.isArray(param) ? (param as { requestTimeout?: unknown }).requestTimeout : undefined;
+  return typeof rt === 'number' && Number.isFinite(rt) && rt > 0 ? Math.min(rt, UISDK_MAX_REQUEST_TIMEOUT) : UISDK_INTERFACE_TIMEOUT;
+}
 
 export const UI_SDK_CMD = twoWay({
   // start, configuration and end
@@ -96,6 +109,59 @@ export const UI_SDK_CMD = twoWay({
   JSADAPTERWND_CMD_FINISH_EVENT: 133,
 });
 
+export type UiSdkCmdName = Exclude<keyof typeof UI_SDK_CMD, number>;
+export type UiSdkNotifyName = Exclude<keyof typeof UI_SDK_NOTIFY_ID, number>;
+
+/** Whether a value is the number of a command of `UI_SDK_CMD` (never a notify id: the two tables share no number). */
+export function isUiSdkCmd(cmd: unknown): cmd is number {
+  return typeof cmd === 'number' && Number.isInteger(cmd) && typeof UI_SDK_CMD[cmd] === 'string';
+}
+
+/**
+ * Who may send a command: only the main process itself (the adapter's set-up
+ * and end, usage tracking, whose pages use their own channel), the main
+ * window's page, or any page of the client's own windows.
+ */
+export type UiSdkSender = 'mainProcess' | 'mainWindow' | 'ownWindow';
+
+// The windows other than the main page that send commands of their own: the
+// noise-reduction statement window (137, 138), the satisfaction survey (142
+// for its nonce, 143), and the projection window's error texts (145).
+const OWN_WINDOW_CMDS: ReadonlySet<string> = new Set([
+  'JSADAPTERWND_CMD_AGREE_VOICEPRINT_STATEMENT',
+  'JSADAPTERWND_CMD_SHOW_VOICEPRINT_RECORD_WINDOW',
+  'JSADAPTERWND_CMD_QUERY_NONCE',
+  'JSADAPTERWND_CMD_SUBMIT_NSS_SURVEY',
+  'JSADAPTERWND_CMD_GET_ERROR_MESSAGE',
+]);
+const MAIN_PROCESS_CMDS: ReadonlySet<string> = new Set([
+  'JSADAPTERWND_CMD_SET_CALLBACK',
+  'JSADAPTERWND_CMD_UNINIT',
+  'JSADAPTERWND_CMD_CONFIG_UT_EVENT_PUBLIC_PARAM',
+  'JSADAPTERWND_CMD_ADD_USER_TRACK',
+  'JSADAPTERWND_CMD_START_EVENT',
+  'JSADAPTERWND_CMD_FINISH_EVENT',
+]);
+
+/**
+ * Who may send each command on "sendServiceMsg". Everything else, the server
+ * change (3), the sign-out (9) and the certificate switch (108) among them,
+ * is the main page's alone: a plugin window shows outside content and must
+ * not steer the engine's session.
+ */
+export const UI_SDK_CMD_SENDERS: Readonly<Record<UiSdkCmdName, UiSdkSender>> = Object.freeze(
+  Object.fromEntries(
+    namesOf(UI_SDK_CMD).map((name) => [name, MAIN_PROCESS_CMDS.has(name) ? 'mainProcess' : OWN_WINDOW_CMDS.has(name) ? 'ownWindow' : 'mainWindow']),
+  ) as Record<UiSdkCmdName, UiSdkSender>,
+);
+
+/** Whether a page may send a command: `mainPage` tells whether the page is the main window's. */
+export function uiSdkSenderMay(cmd: number, mainPage: boolean): boolean {
+  const name = UI_SDK_CMD[cmd] as UiSdkCmdName | undefined;
+  const who = name === undefined ? undefined : UI_SDK_CMD_SENDERS[name];
+  return who === 'ownWindow' || (who === 'mainWindow' && mainPage);
+}
+
 export const UI_SDK_NOTIFY_ID = twoWay({
   NOTIFY_WND_SDK_DISCONNECT: 202,
   NOTIFY_WND_KICKOUT: 203,
@@ -126,8 +192,6 @@ export const UI_SDK_NOTIFY_ID = twoWay({
 /** Access type of a cloud recording (`record_auth_type`). */
 export const RecordAuthType = twoWay({ LINK: 0, ENTERPRISE: 1, ATTENDEE: 2 });
 
-export type UiSdkCmdName = Exclude<keyof typeof UI_SDK_CMD, number>;
-export type UiSdkNotifyName = Exclude<keyof typeof UI_SDK_NOTIFY_ID, number>;
 
 /** `{cmd, param}` as a page sends it on "sendServiceMsg". */
 export interface UiSdkRequest {

@@ -11,6 +11,8 @@ import * as pageLog from '../contracts/pageLog';
 import * as remote from '../contracts/remote';
 import * as view from '../contracts/view';
 import { BROADCASTS, CORVALE_METHODS } from '../contracts/viewUris';
+import { namesOf } from '../contracts/twoWay';
+import { UI_SDK_CMD, UI_SDK_CMD_SENDERS, UI_SDK_NOTIFY_ID, uiSdkSenderMay, uiSdkTimeoutOf } from '../contracts/uiSdk';
 import { createDesktopRuntime, NODE_CHANNELS, type BrowserWindow, type DesktopRuntime, type MemoryControls } from '../platform/desktop/index';
 import { startOnMemory } from '../main/testing/harness';
 import { servedRemotePaths } from '../main/remote/dispatcher';
@@ -108,6 +110,30 @@ function sourceFiles(dir: string): string[] {
   }
   return out;
 }
+
+describe('UI SDK commands', () => {
+  it('share no number with the notifications, so an answer is never taken for a notice', () => {
+    const notices = new Set(namesOf(UI_SDK_NOTIFY_ID).map((n) => UI_SDK_NOTIFY_ID[n]));
+    expect(namesOf(UI_SDK_CMD).filter((n) => notices.has(UI_SDK_CMD[n]))).toEqual([]);
+  });
+
+  it('each names who may send it: the session\'s own commands the main page alone, deny by default', () => {
+    expect(Object.keys(UI_SDK_CMD_SENDERS).sort()).toEqual(namesOf(UI_SDK_CMD).sort());
+    const cases: [number, boolean, boolean][] = [
+      // cmd, from the main page, from another window of the client
+      [3, true, false], [9, true, false], [108, true, false], [149, true, false], [153, true, false],
+      [145, true, true], [143, true, true], [137, true, true],
+      [111, false, false], [131, false, false],
+      [205, false, false], [154, false, false], [-1, false, false],
+    ];
+    for (const [cmd, main, other] of cases) expect([cmd, uiSdkSenderMay(cmd, true), uiSdkSenderMay(cmd, false)]).toEqual([cmd, main, other]);
+  });
+
+  it('a page\'s requestTimeout counts up to the default only', () => {
+    const cases: [unknown, number][] = [[{ requestTimeout: 15_000 }, 15_000], [{ requestTimeout: 1e9 }, 125_000], [{ requestTimeout: 0 }, 125_000], [{ requestTimeout: Number.NaN }, 125_000], [{ requestTimeout: '5' }, 125_000], [[1], 125_000], [null, 125_000]];
+    for (const [param, ms] of cases) expect(uiSdkTimeoutOf(param)).toBe(ms);
+  });
+});
 
 describe('channel names', () => {
   it('are written only in the contracts: no source file of main/ or src/ names one to a channel call', () => {

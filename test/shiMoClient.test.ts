@@ -54,9 +54,9 @@ beforeAll(async () => {
   s = await startOnMemory({ dllPath: lib, views: views as never, service: trustOf(svc) });
   await tick(5);
   await s.runtime.memory.rendererOf(s.win).invoke('loadKelLib', { logPath: '', kelPath: '' });
-  const other = s.runtime.BrowserWindow.create({ show: false });
-  await other.loadFile('out/index/index.html', { query: { viewID: 'other' } });
-  g.Corvale = buildCorvale(s.runtime.memory.rendererOf(other), 'other', ENV);
+  // The document client is the main page's, its start gate opened as the start sequence would.
+  g.Corvale = buildCorvale(s.runtime.memory.rendererOf(s.win), 'corvale', ENV);
+  g.Corvale.UiSdkService.initResolve();
   g.coreUt = UTImpl;
   g.language = english;
   g.coreAccount = { getSyncLoginModel: () => model, getLoginModel: async () => model };

@@ -35,7 +35,11 @@ afterEach(async () => {
   rmSync(lib, { recursive: true, force: true });
 });
 
-/** The client started with the engine loaded; `corvale` is the main window's runtime, `plugin` another window's. */
+/**
+ * The client started with the engine loaded; `corvale` is the main window's
+ * runtime, `plugin` another window's, `main` the main window's with its start
+ * gate open (most commands are the main page's alone).
+ */
 async function started() {
   s = await startOnMemory({ dllPath: lib });
   await tick(5);
@@ -48,7 +52,8 @@ async function started() {
   E.clearCalls();
   const sent = () => E.uiSdkCalls().filter((c) => !BACKGROUND.has(c.cmd));
   const usage = () => E.uiSdkCalls(131).map((c) => c.param as { arg1: string; args: string });
-  return { s, corvale, plugin, sent, usage };
+  const main = () => (corvale.UiSdkService.initResolve(), corvale);
+  return { s, corvale, plugin, main, sent, usage };
 }
 
 const settle = async (n = 20) => {
@@ -60,15 +65,15 @@ describe('start sequence and the gate', () => {
     const { corvale, plugin, sent, s } = await started();
     g.langcode = '1033';
     const early = corvale.UiSdkService.sendMsg(23, { language: 1 });
-    await plugin.UiSdkService.sendMsg(13, { confId: 'x' });
-    expect(sent()).toEqual([{ cmd: 13, param: { confId: 'x' } }]);
+    await plugin.UiSdkService.sendMsg(145, { errorCode: 7 });
+    expect(sent()).toEqual([{ cmd: 145, param: { errorCode: 7 } }]);
     await corvale.UiSdkService.initUiSdkService();
     await early;
     await settle();
     const cmds = sent().map((c) => c.cmd);
     // Each number has its own queue in the main process, so numbers interleave
     // there; the one issued before the gate still reaches the engine first.
-    expect(cmds.slice(0, 4)).toEqual([13, 135, 1, 23]);
+    expect(cmds.slice(0, 4)).toEqual([145, 135, 1, 23]);
     expect(cmds.slice(4).sort()).toEqual([125, 24, 24, 24, 24, 30, 24, 24, 115, 10, 23].sort());
     expect(sent()[2]!.param).toEqual({ appId: 'BriskoMeeting', userDataPath: 'C:\\Users\\u\\AppData\\Roaming\\BriskoMeeting', logPath: 'C:\\Users\\u\\AppData\\Roaming\\BriskoMeeting\\log\\' });
     expect(E.uiSdkCalls(24).map((c) => c.param)).toEqual([
@@ -98,10 +103,11 @@ describe('start sequence and the gate', () => {
 
 describe('answers', () => {
   it('answers -1 at the caller\'s own time-out, records one usage event and drops the late answer', async () => {
-    const { plugin, usage } = await started();
+    const { main, usage } = await started();
+    const page = main();
     E.delay(147, 16_000);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const answer = plugin.UiSdkService.sendMsg(147, { requestTimeout: 15_000 });
+    const answer = page.UiSdkService.sendMsg(147, { requestTimeout: 15_000 });
     await vi.advanceTimersByTimeAsync(14_999);
     let done = false;
     void answer.then(() => (done = true));
@@ -115,37 +121,42 @@ describe('answers', () => {
     expect(usage()).toEqual([expect.objectContaining({ arg1: 'ut_event_win_uisdk_call', args: JSON.stringify({ cmd: 147, reason_code: -1 }) })]);
   });
 
-  it('counts a queue answer without a code as the time-out it is', async () => {
-    const { plugin, usage } = await started();
-    E.silence(13);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    void plugin.UiSdkService.sendMsg(13, { requestTimeout: 300_000 });
-    // Behind the first in the main process's queue, which gives up at 125 s.
-    const second = plugin.UiSdkService.sendMsg(13, { requestTimeout: 130_000 });
-    await vi.advanceTimersByTimeAsync(125_000);
-    const answer = await second;
-    await vi.advanceTimersByTimeAsync(100);
-    vi.useRealTimers();
+  it('counts a queue answer without a code as the time-out it is; a page time-out beyond the cap ends at 125 s', async () => {
+    const { main, usage } = await started();
+    const page = main();
+    // The queue's own answers carry a reason and no code; the page gets one
+    // only from a main-process caller's form, so the engine stands in here.
+    E.answer(13, { reason: 'timeout,125000' });
+    const answer = await page.UiSdkService.sendMsg(13, {});
     expect(answer).toMatchObject({ reason: 'timeout,125000', errorRes: { isGeneralError: false, errorCode: -1 } });
     expect(answer.reason_code).toBeUndefined();
     await settle();
     expect(usage().map((u) => JSON.parse(u.args))).toContainEqual({ cmd: 13, reason_code: -1 });
+    E.silence(13);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    const long = page.UiSdkService.sendMsg(13, { requestTimeout: 300_000 }).then((a) => ((done = true), a));
+    await vi.advanceTimersByTimeAsync(125_000);
+    expect(done).toBe(true);
+    expect(await long).toMatchObject({ reason_code: -1 });
+    await vi.advanceTimersByTimeAsync(10_000);
   });
 
   it('shows the general toast once, through sendMsgWithGeneralError only; 135 records no usage event', async () => {
-    const { plugin, usage } = await started();
+    const { main, usage } = await started();
+    const page = main();
     g.constant = buildConstant();
     g.language = english;
     const shown: unknown[] = [];
     g.Toast = (o: { content: string }) => (shown.push(o.content), Toast(o));
     E.answer(13, { reason_code: 412100042 });
     E.answer(135, { reason_code: 5 });
-    const toasted = await plugin.UiSdkService.sendMsgWithGeneralError(13, {});
+    const toasted = await page.UiSdkService.sendMsgWithGeneralError(13, {});
     expect(toasted.errorRes).toEqual({ isGeneralError: true, errorCode: 412100042 });
     expect(shown).toEqual([english.RTC_JOINMEETING_ERROR020]);
     expect(document.getElementById('toastId')!.textContent).toBe(english.RTC_JOINMEETING_ERROR020);
-    expect((await plugin.UiSdkService.sendMsg(13, {})).errorRes).toEqual({ isGeneralError: true, errorCode: 412100042 });
-    expect((await plugin.UiSdkService.sendMsg(135, {})).errorRes).toEqual({ isGeneralError: false, errorCode: 5 });
+    expect((await page.UiSdkService.sendMsg(13, {})).errorRes).toEqual({ isGeneralError: true, errorCode: 412100042 });
+    expect((await page.UiSdkService.sendMsg(135, {})).errorRes).toEqual({ isGeneralError: false, errorCode: 5 });
     expect(shown).toHaveLength(1);
     await settle();
     expect(usage().map((u) => JSON.parse(u.args))).toEqual([
@@ -154,7 +165,7 @@ describe('answers', () => {
     ]);
     // Without the constant tables no code is general.
     delete g.constant;
-    expect(plugin.UiSdkService._getErrorRes({ reason_code: 412100042 })).toEqual({ isGeneralError: false, errorCode: 412100042 });
+    expect(page.UiSdkService._getErrorRes({ reason_code: 412100042 })).toEqual({ isGeneralError: false, errorCode: 412100042 });
   });
 
   it.each([
@@ -163,8 +174,9 @@ describe('answers', () => {
     ['getNonceInfo', 142, 'QueryNonce', { nonce: '' }],
     ['getJwtToken', 153, 'jwtToken', { jwtToken: '' }],
   ] as const)('%s falls back on a missing, malformed or mistyped field and on silence', async (op, cmd, field, fallback) => {
-    const { plugin } = await started();
-    const query = () => (plugin.UiSdkService[op] as () => Promise<unknown>)();
+    const { main } = await started();
+    const page = main();
+    const query = () => (page.UiSdkService[op] as () => Promise<unknown>)();
     for (const bad of [{ reason_code: 0 }, { reason_code: 0, [field]: '{not json' }, { reason_code: 0, [field]: 7 }, { reason_code: 0, [field]: '[1]' }, { reason_code: 0, [field]: '"C:\\\\Users\\\\x"' }]) {
       E.answer(cmd, bad);
       await expect(query()).resolves.toEqual(fallback);
@@ -177,8 +189,9 @@ describe('answers', () => {
   });
 
   it('queries the engine: the proxy last set, a fresh nonce each time, a JWT only after sign-in', async () => {
-    const { plugin } = await started();
-    const sdk = plugin.UiSdkService;
+    const { main } = await started();
+    const page = main();
+    const sdk = page.UiSdkService;
     await expect(sdk.getGavoInfo()).resolves.toEqual({});
     await expect(sdk.getProxy()).resolves.toEqual({});
     await sdk.sendMsg(2, { proxyConfigPolicy: 1, server: 'proxy.local', port: 8080, account: '', password: '' });

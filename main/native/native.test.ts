@@ -1,10 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineControls as E } from '../../platform/engine/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
 import { transferFileRule } from './httpTransport';
+
+// The heap bound of the flood test is read after a full collection.
+setFlagsFromString('--expose-gc');
 
 let s: Started | null = null;
 let lib: string;
@@ -98,17 +103,48 @@ describe('UI SDK channel', () => {
     const { s, page, load } = await started();
     await load();
     let n = 0;
-    E.answer(13, (p: any) => ({ reason_code: 0, confInfo: JSON.stringify({ confId: p.confId, n: ++n }) }));
-    E.delay(13, 50);
+    E.answer(145, (p: any) => ({ reason_code: 0, errorMessage: `${p.errorCode}:${++n}` }));
+    E.delay(145, 50);
     const other = s.runtime.BrowserWindow.create({ show: false });
     await other.loadFile('out/index/index.html', { query: { viewID: 'basic' } });
-    const a = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'A' } });
-    const b = s.runtime.memory.rendererOf(other).invoke('sendServiceMsg', { cmd: 13, param: { confId: 'B' } });
+    const a = page.invoke('sendServiceMsg', { cmd: 145, param: { errorCode: 1 } });
+    const b = s.runtime.memory.rendererOf(other).invoke('sendServiceMsg', { cmd: 145, param: { errorCode: 2 } });
     await wait(25);
-    expect(E.uiSdkCalls(13)).toHaveLength(1);
+    expect(E.uiSdkCalls(145)).toHaveLength(1);
     const [ra, rb] = await Promise.all([a, b]);
-    expect(JSON.parse(ra.confInfo)).toEqual({ confId: 'A', n: 1 });
-    expect(JSON.parse(rb.confInfo)).toEqual({ confId: 'B', n: 2 });
+    expect(ra.errorMessage).toBe('1:1');
+    expect(rb.errorMessage).toBe('2:2');
+  });
+
+  it('keeps one request of a number with the engine past the queue\'s time-out; each caller gets its own answer', async () => {
+    const { page, load, received } = await started();
+    await load();
+    E.silence(13, 1);
+    E.answer(13, (p: any) => ({ reason_code: 0, confInfo: JSON.stringify({ confId: p.confId }) }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sent = () => E.uiSdkCalls(13).map((c) => (c.param as any).confId);
+    // The first asks for longer than the cap and is never answered.
+    const a = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'A', requestTimeout: 200_000 } });
+    const b = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'B' } });
+    await vi.advanceTimersByTimeAsync(124_999);
+    expect(sent()).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(1);
+    // Both callers get the queue's time-out; A's own send is capped at the
+    // same 125 s, so its grace ends at 130 s rather than 205 s.
+    expect(await a).toEqual({ reason: 'timeout,125000' });
+    expect(await b).toEqual({ reason: 'timeout,125000' });
+    // The queue counts itself idle now; C still waits until A's grace is over.
+    const c = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'C' } });
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(sent()).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await c).toMatchObject({ reason_code: 0, confInfo: JSON.stringify({ confId: 'C' }) });
+    // B went in its turn, alone; its answer reached nobody.
+    expect(sent()).toEqual(['A', 'B', 'C']);
+    const d = page.invoke('sendServiceMsg', { cmd: 13, param: { confId: 'D' } });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await d).toMatchObject({ confInfo: JSON.stringify({ confId: 'D' }) });
+    expect(received('nativeUiSdkMsgCallback').filter((m: any) => m.cmd === 13)).toEqual([]);
   });
 
   it('a late answer after a time-out resolves no newer request; a non-JSON answer gives -1 at once', async () => {
@@ -148,6 +184,84 @@ describe('UI SDK channel', () => {
       { cmd: 205, msg: 'not json' },
     ]);
   });
+
+  it('takes only the table\'s numbers, each from the windows it names; a plugin window\'s 205 loop gets no notice', async () => {
+    const { s, page, load, received } = await started();
+    await load();
+    const other = s.runtime.BrowserWindow.create({ show: false });
+    await other.loadFile('out/index/index.html', { query: { viewID: 'basic' } });
+    const plugin = s.runtime.memory.rendererOf(other);
+    E.clearCalls();
+    const cases: [string, any, number, unknown][] = [
+      ['server change', plugin, 3, { serverAddr: 'evil.example', serverPort: 443 }],
+      ['sign-out', plugin, 9, {}],
+      ['certificate checks off', plugin, 108, { isVerify: false }],
+      ['meeting details', plugin, 13, { confId: '1' }],
+      ['the proxy with its password', plugin, 149, undefined],
+      ['the adapter\'s callback', page, 111, {}],
+      ['a usage event past its channel', page, 131, {}],
+    ];
+    for (const [what, from, cmd, param] of cases) expect([what, await from.invoke('sendServiceMsg', { cmd, param })]).toEqual([what, { reason_code: -1, reason: 'not allowed' }]);
+    for (const cmd of [205, 204, 0, 154, 99_999]) {
+      expect(await plugin.invoke('sendServiceMsg', { cmd })).toEqual({ reason_code: -1, reason: 'cmd is not a UI SDK command' });
+      expect(await page.invoke('sendServiceMsg', { cmd })).toEqual({ reason_code: -1, reason: 'cmd is not a UI SDK command' });
+    }
+    expect(E.uiSdkCalls()).toEqual([]);
+    // The statement window's, the survey's and the projection window's own commands pass.
+    for (const cmd of [137, 138, 142, 143, 145]) expect(await plugin.invoke('sendServiceMsg', { cmd, param: {} })).toMatchObject({ reason_code: expect.any(Number) });
+    expect(E.uiSdkCalls().map((c) => c.cmd)).toEqual([137, 138, 142, 143, 145]);
+    expect(await page.invoke('sendServiceMsg', { cmd: 3, param: { serverAddr: 'localhost', serverPort: 443 } })).toMatchObject({ reason_code: 0 });
+    // A plugin window asks for 205 over and over while the engine sends its notices.
+    const before = received('nativeUiSdkMsgCallback').length;
+    const asked: Promise<unknown>[] = [];
+    for (let i = 0; i < 20; i++) {
+      asked.push(plugin.invoke('sendServiceMsg', { cmd: 205 }));
+      E.notify(205, { confId: String(i), chairmanPwd: 'host-secret' });
+      await tick(1);
+    }
+    expect(new Set((await Promise.all(asked)).map((a) => JSON.stringify(a)))).toEqual(new Set([JSON.stringify({ reason_code: -1, reason: 'cmd is not a UI SDK command' })]));
+    const notices = received('nativeUiSdkMsgCallback').slice(before).filter((m: any) => m.cmd === 205);
+    expect(notices.map((m: any) => JSON.parse(m.msg).data.confId)).toEqual(Array.from({ length: 20 }, (_, i) => String(i)));
+  });
+
+  it('a flood of large commands from one window: its share is bounded and refused with a reason, the heap stays small', async () => {
+    const { s, load } = await started();
+    await load();
+    const other = s.runtime.BrowserWindow.create({ show: false });
+    await other.loadFile('out/index/index.html', { query: { viewID: 'basic' } });
+    const plugin = s.runtime.memory.rendererOf(other);
+    // The engine holds the first one: every other waits behind it.
+    E.silence(145, 1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const gc = runInNewContext('gc') as () => void;
+    gc();
+    const base = process.memoryUsage().heapUsed;
+    const blob = 'x'.repeat(8 * 1024 * 1024);
+    const answers: Promise<any>[] = [];
+    let peak = 0;
+    for (let i = 0; i < 400; i++) {
+      answers.push(plugin.invoke('sendServiceMsg', { cmd: 145, param: { errorCode: i, blob } }));
+      await vi.advanceTimersByTimeAsync(0);
+      if (i % 50 === 49) {
+        gc();
+        peak = Math.max(peak, process.memoryUsage().heapUsed - base);
+      }
+    }
+    // 8 MiB parameters against a share of 32 MiB: three wait, the rest are refused at once.
+    const refused = await Promise.all(answers.slice(3));
+    expect(new Set(refused.map((a) => JSON.stringify(a)))).toEqual(new Set([JSON.stringify({ reason_code: -1, reason: 'too many requests' })]));
+    expect(peak).toBeLessThan(256 * 1024 * 1024);
+    // Its usage events draw on the same share.
+    expect(await plugin.invoke('ipc:send_to_main_proc_uiSdk', { funcName: 'addUserTrack', args: [{ eventId: '2', arg1: 'x', args: { blob } }] })).toEqual({ result: -1, reason: 'too many requests' });
+    // The record keeps the sizes of what it was given, not the values.
+    expect((E.uiSdkCalls(145)[0]!.param as any).blob).toBe(`<${blob.length} characters>`);
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect((await Promise.all(answers.slice(0, 3))).map((a) => a.reason)).toEqual(['timeout,125000', 'timeout,125000', 'timeout,125000']);
+    // The share is free again.
+    const after = plugin.invoke('sendServiceMsg', { cmd: 145, param: { errorCode: 1 } });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await after).toMatchObject({ reason_code: 0 });
+  }, 120_000);
 
   it('pushes the shown windows as 139 lists, and the answers go to the main window', async () => {
     const { s, load, received } = await started();

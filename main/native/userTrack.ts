@@ -25,6 +25,9 @@ export function flattenArgs(args: unknown): string {
   return text;
 }
 
+/** Hands the end of a page request's share to the send that carries it. */
+type Hand = () => () => void;
+
 export class UserTrack {
   private publicFields: Promise<unknown> | null = null;
   private readonly log;
@@ -84,38 +87,39 @@ export class UserTrack {
     return op();
   }
 
-  addUserTrack = (record: UserTrackRecord): Promise<unknown> =>
+  // `hand` (from a page's request): takes the end of the request's share into its send.
+  addUserTrack = (record: UserTrackRecord, hand?: Hand): Promise<unknown> =>
     this.guard('addUserTrack', record, async () => {
       try {
         const { eventId, arg1, arg2 = '', arg3 = 0, args = {} } = record;
         this.log.info(`addUserTrack,${eventId},${arg1},${arg2},${arg3}`);
         const param = { eventId, arg1, arg2: String(arg2).replace(/\n/g, ' '), arg3, args: flattenArgs(args) };
-        return await this.uiSdk.queued({ cmd: UI_SDK_CMD.JSADAPTERWND_CMD_ADD_USER_TRACK, param });
+        return await this.uiSdk.queued({ cmd: UI_SDK_CMD.JSADAPTERWND_CMD_ADD_USER_TRACK, param }, hand?.());
       } catch (err) {
         this.log.warn('addUserTrack', JSON.stringify(record ?? null), handlePathPrint(err));
         return undefined;
       }
     });
 
-  startUserTrack = (record: { eventName: string }): Promise<unknown> =>
+  startUserTrack = (record: { eventName: string }, hand?: Hand): Promise<unknown> =>
     this.guard('startUserTrack', record, async () => {
       try {
         this.log.info(`startUserTrack,${record.eventName}`);
-        return await this.uiSdk.queued({ cmd: UI_SDK_CMD.JSADAPTERWND_CMD_START_EVENT, param: { eventName: record.eventName } });
+        return await this.uiSdk.queued({ cmd: UI_SDK_CMD.JSADAPTERWND_CMD_START_EVENT, param: { eventName: record.eventName } }, hand?.());
       } catch (err) {
         this.log.warn('startUserTrack', handlePathPrint(err));
         return undefined;
       }
     });
 
-  endUserTrack = (record: TimedEventRecord): Promise<unknown> =>
+  endUserTrack = (record: TimedEventRecord, hand?: Hand): Promise<unknown> =>
     this.guard('endUserTrack', record, async () => {
       try {
         const { eventId, eventName, arg1, arg2, arg3, args } = record;
         this.log.info(`endUserTrack,${eventId},${arg1},${arg2},${arg3}`);
         if (typeof arg2 !== 'string') throw new Error('arg2 is not a text');
         const param = { eventId, eventName, arg1, arg2: arg2.replace(/\n/g, ' '), arg3, args: flattenArgs(args) };
-        return await this.uiSdk.queued({ cmd: UI_SDK_CMD.JSADAPTERWND_CMD_FINISH_EVENT, param });
+        return await this.uiSdk.queued({ cmd: UI_SDK_CMD.JSADAPTERWND_CMD_FINISH_EVENT, param }, hand?.());
       } catch (err) {
         this.log.warn('endUserTrack', handlePathPrint(err));
         return undefined;
@@ -123,7 +127,7 @@ export class UserTrack {
     });
 
   registerChannel(): () => void {
-    const ops: Record<string, (r: any) => Promise<unknown>> = {
+    const ops: Record<string, (r: any, hand: Hand) => Promise<unknown>> = {
       addUserTrack: this.addUserTrack,
       startUserTrack: this.startUserTrack,
       endUserTrack: this.endUserTrack,
@@ -132,16 +136,27 @@ export class UserTrack {
       this.ctx.runtime.ipcMain,
       { userTrack: ENGINE_BRIDGE_CHANNELS.userTrack },
       {
-        userTrack: async (req) => {
+        userTrack: async (req, event) => {
           const funcName = typeof req?.funcName === 'string' ? req.funcName : String(req?.funcName);
           this.log.info(`ipc:send_to_main_proc_uiSdk,${funcName}`);
           if (typeof req?.funcName !== 'string' || !Object.hasOwn(ops, funcName)) return { result: -99, reason: `no method ${funcName}` };
+          // Usage events share the page's bound on what waits for the engine.
+          const taken = this.uiSdk.admit(event.sender, req.args);
+          if (!taken.ok) {
+            this.log.warn(`ipc:send_to_main_proc_uiSdk,${funcName},too many requests of one page`);
+            return { result: -1, reason: 'too many requests' };
+          }
+          let handed = false;
+          const hand: Hand = () => ((handed = true), taken.release);
           try {
             if (!Array.isArray(req.args)) throw new Error('args is not a list');
-            return await ops[funcName]!(req.args[0]);
+            return await ops[funcName]!(req.args[0], hand);
           } catch (err) {
             this.log.warn('ipc:send_to_main_proc_uiSdk', handlePathPrint(err));
             return { result: -98, reason: `un catch error,${funcName},${String((err as Error)?.message ?? err)}` };
+          } finally {
+            // Nothing was queued (refused, switched off, a bad record): the share ends with the answer.
+            if (!handed) taken.release();
           }
         },
       },

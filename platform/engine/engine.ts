@@ -44,7 +44,16 @@ export interface EngineCall {
   op: string;
   args: unknown[];
   at: number;
+  /** What the entry counts towards the record's bound. */
+  chars: number;
 }
+
+/** Entries the record keeps; older ones go first. */
+export const RECORD_MAX_ENTRIES = 5000;
+/** A longer text (or byte list) is kept as its length alone: "<N characters>". */
+export const RECORD_MAX_TEXT = 256 * 1024;
+/** What the entries may hold together, in characters. */
+export const RECORD_MAX_CHARS = 32 * 1024 * 1024;
 
 interface Rule {
   delayMs?: number;
@@ -61,6 +70,9 @@ const state = {
   commands: new Map<number, CommandHandler>(),
   modules: new Map<number, ModuleHandler>(),
   calls: [] as EngineCall[],
+  /** The record of what the engine was given: off in the running client; tests turn it on. */
+  recording: false,
+  recordChars: 0,
   bridges: [] as Engine[],
   session: freshSession(),
 };
@@ -131,8 +143,57 @@ const uiKey = (cmd: number) => `ui:${cmd}`;
 const kelKey = (module: number, cmd: number) => `kel:${module}:${cmd}`;
 
 function record(op: string, args: unknown[]): void {
-  state.calls.push({ op, args: structuredCloneSafe(args), at: Date.now() });
-  if (state.calls.length > 5000) state.calls.shift();
+  if (!state.recording) return;
+  const size = { chars: 0 };
+  const entry: EngineCall = { op, args: recordForm(args, size) as unknown[], at: Date.now(), chars: size.chars };
+  state.calls.push(entry);
+  state.recordChars += entry.chars;
+  while (state.calls.length > RECORD_MAX_ENTRIES || (state.recordChars > RECORD_MAX_CHARS && state.calls.length > 1)) {
+    state.recordChars -= state.calls.shift()!.chars;
+  }
+}
+
+/**
+ * A copy for the record, in which a long text or byte list is only its
+ * length: a flood of large commands must not be kept whole. Counts what the
+ * copy holds into `size`.
+ */
+function recordForm(v: unknown, size: { chars: number }, depth = 0): unknown {
+  if (typeof v === 'string') {
+    if (v.length > RECORD_MAX_TEXT) {
+      size.chars += 32;
+      return `<${v.length} characters>`;
+    }
+    size.chars += v.length + 2;
+    return v;
+  }
+  if (v instanceof Uint8Array) {
+    if (v.length > RECORD_MAX_TEXT) {
+      size.chars += 32;
+      return `<${v.length} bytes>`;
+    }
+    size.chars += v.length;
+    return new Uint8Array(v);
+  }
+  if (v === null || typeof v !== 'object') {
+    size.chars += 8;
+    return v;
+  }
+  // Deeper than any command goes: kept as a mark rather than walked.
+  if (depth > 64) {
+    size.chars += 16;
+    return '<nested>';
+  }
+  if (Array.isArray(v)) {
+    size.chars += 2 + v.length;
+    return v.map((x) => recordForm(x, size, depth + 1));
+  }
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v)) {
+    size.chars += k.length + 4;
+    out[k] = recordForm(x, size, depth + 1);
+  }
+  return out;
 }
 
 function structuredCloneSafe<T>(v: T): T {
@@ -373,12 +434,21 @@ export const engineControls = {
   },
   clearCalls(): void {
     state.calls = [];
+    state.recordChars = 0;
   },
+  /** Turns the record of what the engine is given on or off (`reset` turns it on). */
+  keepRecord(on: boolean): void {
+    state.recording = on;
+    if (!on) this.clearCalls();
+  },
+  /** A test's fresh start: no scripts, an empty record that is kept from now on. */
   reset(): void {
     state.failLoad = null;
     state.rets = { initQvmSDK: 0, initUISDKJsAdapter: 0, qvmStartWin: 0 };
     state.rules.clear();
     state.calls = [];
+    state.recordChars = 0;
+    state.recording = true;
     // A library the main process still holds stays loaded: its notifications still have somewhere to go.
     state.bridges = state.bridges.filter((b) => !b.exited);
     state.session = freshSession();

@@ -16,6 +16,8 @@ export async function run(): Promise<void> {
   const lib = mkdtempSync(path.join(tmpdir(), 'corvale-bench-sdk-'));
   const mod = await import(ENTRY);
   mod.engineControls.reset();
+  // Measured as the running client runs: the engine keeps no record of its commands.
+  mod.engineControls.keepRecord(false);
   const client = await mod.runMain({
     argv: [process.execPath, ENTRY, '--headless'],
     headless: true,

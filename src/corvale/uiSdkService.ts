@@ -6,7 +6,7 @@ import type { IpcRenderer } from '../../platform/desktop/page';
 import { client } from '../../contracts/channel';
 import { ENGINE_BRIDGE_CHANNELS, ENGINE_PUSH_CHANNELS, type NativeMsgEnvelope } from '../../contracts/engineBridge';
 import type { Logger } from '../../contracts/logger';
-import { UI_SDK_CMD, UI_SDK_NOTIFY_ID, UISDK_INTERFACE_TIMEOUT, type ErrorRes, type UiSdkReply, type UiSdkRequest } from '../../contracts/uiSdk';
+import { UI_SDK_CMD, UI_SDK_NOTIFY_ID, UISDK_INTERFACE_TIMEOUT, uiSdkTimeoutOf, type ErrorRes, type UiSdkReply, type UiSdkRequest } from '../../contracts/uiSdk';
 import { handlePathPrint } from '../../kit/util/support';
 import type { UserTrackClient } from './userTrack';
 
@@ -75,10 +75,6 @@ function errorCodeOf(answer: UiSdkReply): number {
   return 0;
 }
 
-function timeoutOf(param: unknown): number {
-  const rt = param && typeof param === 'object' ? (param as { requestTimeout?: unknown }).requestTimeout : undefined;
-  return typeof rt === 'number' && Number.isFinite(rt) && rt > 0 ? rt : UISDK_INTERFACE_TIMEOUT;
-}
 
 /** Parses an answer field of JSON text; anything else is a failure the caller logs. */
 function jsonField(answer: UiSdkReply, field: string): Record<string, unknown> {
@@ -121,7 +117,8 @@ export function createUiSdkService(o: UiSdkServiceOptions) {
         const log = o.log();
         log.info(`sendMsgToMain start cmd: ${cmd}`);
         log.debug(`sendMsgToMain start cmd: ${cmd}`, JSON.stringify(param ?? null));
-        const timeout = timeoutOf(param);
+        // Capped as the main process caps it, so both sides give up together.
+        const timeout = uiSdkTimeoutOf(param);
         let timer: ReturnType<typeof setTimeout> | undefined;
         const local = new Promise<UiSdkReply>((resolve) => (timer = setTimeout(() => resolve({ reason_code: LOCAL_CALLBACK_TIMEOUT }), timeout)));
         const remote = channel.sendServiceMsg(param === undefined ? { cmd } : { cmd, param });

@@ -298,6 +298,27 @@ describe('dialogs', () => {
   });
 });
 
+describe('the proxy notice (413)', () => {
+  it('reaches the network cache whole and the page\'s subscribers without the password, in either form', async () => {
+    const cached: unknown[] = [];
+    g.coreNetwork = { cacheProxyInfo: async (info: unknown) => void cached.push(info), setNetworkModeByProxy: async () => undefined };
+    const seen: unknown[] = [];
+    Observer.subscribe('NOTIFY_WND_PROXY_INFO_CHANGED', (n: unknown) => void seen.push(n));
+    const proxyInfo = { proxyConfigPolicy: 1, server: 'proxy.example.test', port: 3128, account: 'proxyuser', password: 'Pr0xy-pw' };
+    try {
+      await send(N.NOTIFY_WND_PROXY_INFO_CHANGED, { proxyInfo });
+      await send(N.NOTIFY_WND_PROXY_INFO_CHANGED, { proxyInfo: JSON.stringify(proxyInfo) });
+      await send(N.NOTIFY_WND_PROXY_INFO_CHANGED, { proxyInfo: '{not json' });
+    } finally {
+      Observer.unsubscribeTopic('NOTIFY_WND_PROXY_INFO_CHANGED');
+      delete g.coreNetwork;
+    }
+    expect(cached).toEqual([proxyInfo, proxyInfo]);
+    const { password: _pw, ...rest } = proxyInfo;
+    expect(seen).toEqual([{ data: { proxyInfo: rest } }, { data: { proxyInfo: JSON.stringify(rest) } }, { data: { proxyInfo: '' } }]);
+  });
+});
+
 describe('what a notification leaves in the log', () => {
   const SECRET = 'S3cr3t-pw-77';
   it.each([

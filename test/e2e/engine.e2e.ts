@@ -140,23 +140,32 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     expect(E.uiSdkCalls(10)[0].param.frame.thirdPartAppHandle).toBe(win.getNativeWindowHandle().readUInt32LE(0));
   });
 
-  it('serialises 13 from the main page and a plugin window; each gets its own answer', async () => {
+  it('serialises 145 from the main page and a plugin window, each its own answer; the main page\'s commands and notify ids refused to the plugin', async () => {
     expect(await page("Corvale.startView('ui://e2eEngineProbe/open', {})")).toEqual({ ok: true });
     plugin = client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== win && w.webContents.getURL().includes('viewID=e2eEngineProbe'));
     await until(() => plugin.webContents.executeJavaScript("typeof Corvale === 'object'"), (v) => v === true);
     E.clearCalls();
-    E.answer(13, (p: any) => ({ reason_code: 0, confInfo: JSON.stringify({ confId: p.confId }) }));
-    E.delay(13, 300);
+    E.answer(145, (p: any) => ({ reason_code: 0, errorMessage: `text of ${p.errorCode}` }));
+    E.delay(145, 300);
     const [a, b] = await Promise.all([
-      page("Corvale.UiSdkService.sendMsg(13, { confId: 'main' })"),
-      plugin.webContents.executeJavaScript("Corvale.UiSdkService.sendMsg(13, { confId: 'plugin' })"),
+      page('Corvale.UiSdkService.sendMsg(145, { errorCode: 1 })'),
+      plugin.webContents.executeJavaScript('Corvale.UiSdkService.sendMsg(145, { errorCode: 2 })'),
     ]);
-    expect(JSON.parse(a.confInfo).confId).toBe('main');
-    expect(JSON.parse(b.confInfo).confId).toBe('plugin');
+    expect(a.errorMessage).toBe('text of 1');
+    expect(b.errorMessage).toBe('text of 2');
     expect(a.errorRes).toEqual({ isGeneralError: false, errorCode: 0 });
     const times = E.calls('qvmJsCall').map((c: any) => c.at);
     expect(times).toHaveLength(2);
     expect(times[1] - times[0]).toBeGreaterThanOrEqual(290);
+    E.clearCalls();
+    const refused = await plugin.webContents.executeJavaScript(`Promise.all([
+      Corvale.UiSdkService.sendMsg(3, { serverAddr: 'evil.example', serverPort: 443 }),
+      Corvale.UiSdkService.sendMsg(108, { isVerify: false }),
+      Corvale.UiSdkService.sendMsg(9),
+      Corvale.UiSdkService.sendMsg(205),
+    ])`);
+    expect(refused.map((r: any) => r.reason)).toEqual(['not allowed', 'not allowed', 'not allowed', 'cmd is not a UI SDK command']);
+    expect(E.uiSdkCalls().filter((c: any) => c.cmd !== 131)).toEqual([]);
   });
 
   it('a silent 147 gives -1 and its late answer misses the next 147; a non-JSON answer gives -1 at once', async () => {

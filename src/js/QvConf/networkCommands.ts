@@ -27,6 +27,30 @@ export function proxyInfoOf(notify: unknown): Rec | null {
   return isRecord(info) ? { ...info } : null;
 }
 
+/**
+ * The proxy notice as it is republished to the page's subscribers: the same
+ * record without the proxy password, which only the network service's cache
+ * keeps. `proxyInfo` keeps its form (a record, or JSON text).
+ */
+export function withoutProxyPassword(notify: unknown): unknown {
+  if (!isRecord(notify)) return notify;
+  const data = isRecord(notify.data) ? notify.data : notify;
+  if (!('proxyInfo' in data)) return notify;
+  const info = data.proxyInfo;
+  let cleaned: unknown = info;
+  if (isRecord(info)) {
+    const { password: _password, ...rest } = info;
+    cleaned = rest;
+  } else if (typeof info === 'string') {
+    // A text that does not parse may be anything: it is not passed on.
+    const parsed = proxyInfoOf({ proxyInfo: info });
+    if (parsed) delete parsed.password;
+    cleaned = parsed ? JSON.stringify(parsed) : '';
+  }
+  const out = { ...data, proxyInfo: cleaned };
+  return data === notify ? out : { ...notify, data: out };
+}
+
 /** The handler of "NOTIFY_WND_PROXY_INFO_CHANGED": the cache follows the engine, and so does the mode while it is automatic. */
 export async function handleProxyInfoChanged(notify: unknown): Promise<void> {
   const proxyInfo = proxyInfoOf(notify);

@@ -1,12 +1,14 @@
 // Registration of the engine's meeting notifications: one handler per notify
 // id, in the engine's expected order, then the answer to the first meeting
 // list after a sign-in. Each notification is also republished as an
-// `Observer` topic of its name, for modules that only follow it. A handler's
-// throw or rejection is logged, never passed to the page runtime.
+// `Observer` topic of its name, for modules that only follow it (the proxy
+// notice without its password). A handler's throw or rejection is logged,
+// never passed to the page runtime.
 import { UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
 import { handleConfEnd } from './confEnd';
 import { ConfNotify, isInConf } from './confNotify';
+import { withoutProxyPassword } from './networkCommands';
 
 type Handler = (notify: unknown) => unknown;
 
@@ -68,7 +70,7 @@ export function registerUiSdkConfNotify(): void {
     service?.setNotifyFunc?.(UI_SDK_NOTIFY_ID[name], (notify: unknown) => {
       run(notify);
       try {
-        observer?.publish?.(name, notify);
+        observer?.publish?.(name, name === 'NOTIFY_WND_PROXY_INFO_CHANGED' ? withoutProxyPassword(notify) : notify);
       } catch (err) {
         log().warn('publish', name, String(err));
       }
