@@ -67,8 +67,12 @@ export function CalendarDayGrid({ shown, maxDateTime, startDate, endDate, localN
     const from = at < 0 ? 0 : at;
     if (e.key in ARROW_STEPS) {
       e.preventDefault();
-      const cell = cells[from + ARROW_STEPS[e.key]!];
-      // Only days a click could choose are reached (bounds and the latest date hold).
+      // Only days a click could choose are reached (bounds and the latest
+      // date hold): the cursor steps over the others in its direction.
+      const by = ARROW_STEPS[e.key]!;
+      let i = from + by;
+      while (i >= 0 && i < cells.length && !cells[i]!.choose) i += by;
+      const cell = cells[i];
       if (cell?.choose) {
         follow.current = true;
         onSelectDay(cell.choose, cell.kind);

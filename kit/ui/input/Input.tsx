@@ -25,6 +25,8 @@ export interface InputProps {
   id?: string;
   title?: string;
   placeholder?: string;
+  /** The field's name for assistive technology where no label element names it. */
+  ariaLabel?: string;
   tabIndex?: number;
   required?: boolean;
   readOnly?: boolean;
@@ -84,7 +86,7 @@ const InputImpl = forwardRef<InputHandle, InputProps>(function Input(props, ref)
   const latest = useRef(props);
   latest.current = props;
   const composing = useRef(false);
-  const { value, type, maxLength, dataTestid, className, name, id, title, placeholder, tabIndex, required, readOnly, disabled } = props;
+  const { value, type, maxLength, dataTestid, className, name, id, title, placeholder, ariaLabel, tabIndex, required, readOnly, disabled } = props;
 
   useImperativeHandle(
     ref,
@@ -197,6 +199,7 @@ const InputImpl = forwardRef<InputHandle, InputProps>(function Input(props, ref)
       id={id}
       title={title}
       placeholder={placeholder}
+      aria-label={ariaLabel}
       tabIndex={tabIndex}
       required={required}
       readOnly={readOnly}

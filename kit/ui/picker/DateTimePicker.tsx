@@ -170,7 +170,7 @@ function DateTimePickerImpl({
   const weekKeys = kitEnv().keyList(kitEnv().isChineseLanguage() ? 'WEEK_ENUM' : 'ABBR_WEEK_ENUM');
   const weekday = new Date(committed.year, committed.month, committed.day).getDay();
 
-  const rootClass = ['time-date-selector', hideTime ? 'date-only' : '', disabled ? 'disabled' : popupVisible ? 'active drop-active' : focus ? 'active' : ''].filter(Boolean).join(' ');
+  const rootClass = ['time-date-selector', disabled ? 'disabled' : popupVisible ? 'active drop-active' : focus ? 'active' : ''].filter(Boolean).join(' ');
   const glyphRef = useRef<HTMLButtonElement | null>(null);
   const panel = useRef<HTMLDivElement | null>(null);
   const panelName = `${useId()}-panel`;
