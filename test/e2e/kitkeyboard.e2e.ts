@@ -394,6 +394,20 @@ describe('the kit from the keyboard', () => {
     expect(reached.filter((r) => r.includes('disabled') && !r.includes('btn-disabled'))).toEqual([]);
     expect(inSection('overlays').map((r) => r.split(':')[2])).toEqual(['demo-toast', 'demo-loading', 'tip-top', 'tip-bottom', 'tip-left', 'tip-right', 'tip-top-start']);
     expect(inSection('radios')).toHaveLength(4);
+    // What a focus there does: a tooltip shows and Escape hides it; Space on the eye shows the password.
+    await byId('tip-bottom').focus();
+    await page.waitForSelector('.tool-tip[role="tooltip"]', { state: 'attached' });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.tool-tip', { state: 'detached' });
+    await byId('ni-passwordEye').focus();
+    await page.keyboard.press('Space');
+    expect(await byId('ni-password').getAttribute('type')).toBe('text');
+    await page.keyboard.press('Space');
+    expect(await byId('ni-password').getAttribute('type')).toBe('password');
+    // Space on a check box, as natively.
+    await byId('cb-plain').focus();
+    await page.keyboard.press('Space');
+    expect(await byId('cb-plain').isChecked()).toBe(true);
     expect(inSection('fields').map((r) => r.split(':')[2])).toEqual(['in-nodigits', 'in-controlled', 'ni-noblank', 'ni-alnum', 'ni-name', 'ni-password', 'ni-passwordEye', 'ni-tip']);
   });
 });
