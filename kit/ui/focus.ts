@@ -37,6 +37,12 @@ export function keepTabInside(e: ReactKeyboardEvent | KeyboardEvent, root: Eleme
   return true;
 }
 
+/**
+ * The drop-downs the kit's positioner draws at the end of the body: a dialog
+ * holding a select or a picker lets the focus go there.
+ */
+export const KIT_POPUPS = '.option-list-wrap, .time-select-wrap, .duration-select-wrap';
+
 /** Enter and Space press a control drawn as a plain element, as they press a button. */
 export function pressKeys(onPress: () => void) {
   return (e: ReactKeyboardEvent) => {

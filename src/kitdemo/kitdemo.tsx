@@ -16,6 +16,8 @@ import {
   DialogPackage,
   ICON_NAMES,
   Loading,
+  Option,
+  Select,
   Toast,
   alertDialog,
   colorMap,
@@ -187,6 +189,26 @@ function Dialogs() {
       </Button>
       <Button dataTestid="demo-prompt" onClick={() => void api.ask('prompt', { dialogId: 103, inputParam: { placeholders: 'Meeting password', inputType: 'password', errorTip: 'Wrong password' } })}>
         Prompt
+      </Button>
+      <Button
+        dataTestid="demo-confirm-select"
+        type={typeMap.STROKE}
+        color={colorMap.LIGHT}
+        onClick={() =>
+          void api.ask('confirm', {
+            dialogId: 105,
+            title: 'Reminder',
+            content: (
+              <Select dataTestid="dialog-select" defaultValue={1} width="200px" onChange={(v) => controlsDemo.events.push({ source: 'dialog-select', value: v })}>
+                <Option value={1}>5 minutes before</Option>
+                <Option value={2}>15 minutes before</Option>
+                <Option value={3}>1 hour before</Option>
+              </Select>
+            ),
+          })
+        }
+      >
+        Confirm with a select
       </Button>
       <Button
         dataTestid="demo-prompt-long-tip"

@@ -161,6 +161,30 @@ describe('the kit from the keyboard', () => {
     expect(await press([])).toEqual([{ id: 102, result: { ret: true } }]);
   });
 
+  it('a select inside a dialog keeps its keys: Enter and Escape on it answer nothing; Escape after closes the dialog', async () => {
+    await page.evaluate(() => void (window as any).kitDemo.controls.events.splice(0));
+    await byId('demo-confirm-select').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.pc-dialog');
+    while ((await focused()).testId !== 'dialog-select') await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const list = page.locator('.option-list-wrap:not(.option-list-wrap-hidden)');
+    await list.waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !document.querySelector('.option-list-wrap:not(.option-list-wrap-hidden)'));
+    expect(await controlEvents('dialog-select')).toEqual([2]);
+    await page.keyboard.press('Space');
+    await list.waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('.option-list-wrap:not(.option-list-wrap-hidden)'));
+    expect(await results()).toEqual([]);
+    expect((await focused()).testId).toBe('dialog-select');
+    await page.keyboard.press('Escape');
+    expect(await results()).toEqual([{ id: 105, result: { ret: false, isClickClose: true } }]);
+    expect((await focused()).testId).toBe('demo-confirm-select');
+  });
+
   it('a long prompt error tip grows the dialog instead of covering the buttons', async () => {
     await byId('demo-prompt-long-tip').click();
     await page.waitForSelector('.pc-dialog-input-error');
@@ -384,7 +408,7 @@ describe('the kit from the keyboard', () => {
     expect(inSection('buttons').length).toBe(15 + 6 + 3);
     expect(await byId('btn-disabled').getAttribute('aria-disabled')).toBe('true');
     expect(inSection('checkboxes').map((r) => r.split(':')[2])).toEqual(['cb-plain', 'cb-checked', 'cb-indeterminate', 'cb-invalid', 'cbg-a', 'cbg-b', 'cbg-c']);
-    expect(inSection('dialogs').length).toBe(4);
+    expect(inSection('dialogs').length).toBe(5);
     expect(inSection('selects').map((r) => r.split(':')[2])).toEqual(['sel-single', 'sel-multiple', 'sel-duration']);
     expect(inSection('scroll')).toEqual(['scroll:div:Thirty lines']);
     expect(inSection('calendars').length).toBeGreaterThanOrEqual(2 + 1 + 4 + 1 + 2);

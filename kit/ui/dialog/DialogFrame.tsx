@@ -5,7 +5,7 @@
 // (a click there when the dialog has no mask, a script) is brought back, so
 // Escape and Enter always reach the dialog and never a control beneath it.
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { keepTabInside, keysHeld } from '../focus';
+import { KIT_POPUPS, keepTabInside, keysHeld } from '../focus';
 import { isDialogQueueEmpty, type DialogType } from './queue';
 
 export interface DialogFrameProps {
@@ -33,6 +33,7 @@ export function DialogFrame({ className = '', headerDom, bodyDom, inputDom, foot
       // The busy overlay and a masked toast hold the focus above the dialog;
       // once the last dialog has closed the focus goes back to its opener.
       if (!el || keysHeld() || isDialogQueueEmpty() || (target && el.contains(target))) return;
+      if (target instanceof Element && target.closest(KIT_POPUPS)) return;
       el.focus({ preventScroll: true });
     };
     document.addEventListener('focusin', back);

@@ -221,6 +221,10 @@ function DateTimePickerImpl({
       return;
     }
     if (panel.current) keepTabInside(e, panel.current);
+    // The drop-down is drawn at the end of the body, but its keys bubble to
+    // the field's owners: a dialog around the field must not answer its Enter
+    // or take its Tab as well.
+    e.stopPropagation();
   };
 
   const popup = (

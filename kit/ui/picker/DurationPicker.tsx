@@ -63,6 +63,10 @@ export function DurationPickerPanel({ selHour, selMin, maxDuration, minDuration,
       return;
     }
     if (box.current) keepTabInside(e, box.current);
+    // The drop-down is drawn at the end of the body, but its keys bubble to
+    // the field's owners: a dialog around the field must not answer its Enter
+    // or take its Tab as well.
+    e.stopPropagation();
   };
   return (
     <div className="duration-panel" ref={box} role="dialog" aria-modal="true" aria-label={t('KIT_OPEN_DURATION')} onKeyDown={onKeyDown}>

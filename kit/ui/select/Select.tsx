@@ -171,7 +171,6 @@ function SelectImpl({
     const at = all.findIndex((o) => (multiple ? Array.isArray(selection) && selection.includes(o.props.value) : o.props.value === selection));
     return at >= 0 ? at : 0;
   };
-  const boxRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!popupVisible || cursor < 0) return;
     document.getElementById(`${listId}-${cursor}`)?.scrollIntoView?.({ block: 'nearest' });
@@ -207,46 +206,43 @@ function SelectImpl({
     onChange?.(o.props.value);
   };
 
+  // A key the box uses is stopped here: inside a dialog, Enter or Escape on
+  // the box must not also answer the dialog.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (disabled) return;
-    const open = visible.current;
-    const move = (to: number) => {
+    const taken = () => {
       e.preventDefault();
-      if (all.length > 0) setCursor(Math.max(0, Math.min(all.length - 1, to)));
+      e.stopPropagation();
     };
-    if (!open) {
-      if (e.key === 'Enter' || e.key === ' ' || (e.key === 'ArrowDown' && e.altKey) || e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-        e.preventDefault();
+    if (!visible.current) {
+      if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+        taken();
         setCursor(firstCursor());
         show(true);
       }
       return;
     }
     const at = cursor < 0 ? firstCursor() : cursor;
-    if (e.key === 'ArrowDown' && e.altKey) return move(at);
+    const move = (to: number) => {
+      taken();
+      if (all.length > 0) setCursor(Math.max(0, Math.min(all.length - 1, to)));
+    };
     if (e.key === 'ArrowUp' && e.altKey) {
-      e.preventDefault();
+      taken();
       show(false);
-      return;
-    }
-    if (e.key === 'ArrowDown') return move(at + 1);
-    if (e.key === 'ArrowUp') return move(at - 1);
-    if (e.key === 'Home') return move(0);
-    if (e.key === 'End') return move(all.length - 1);
-    if (e.key === 'PageDown') return move(at + 5);
-    if (e.key === 'PageUp') return move(at - 5);
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
+    } else if (e.key === 'ArrowDown') move(e.altKey ? at : at + 1);
+    else if (e.key === 'ArrowUp') move(at - 1);
+    else if (e.key === 'Home') move(0);
+    else if (e.key === 'End') move(all.length - 1);
+    else if (e.key === 'PageDown') move(at + 5);
+    else if (e.key === 'PageUp') move(at - 5);
+    else if (e.key === 'Enter' || e.key === ' ') {
+      taken();
       choose(at);
-      return;
-    }
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
+    } else if (e.key === 'Escape') {
+      taken();
       show(false);
-      return;
-    }
-    if (e.key === 'Tab') show(false);
+    } else if (e.key === 'Tab') show(false);
   };
 
   const label = labelOf(children, selection, multiple, tokenSeparators);
@@ -254,7 +250,6 @@ function SelectImpl({
   const arrowColor = disabled ? iconColorMap.COL_CCCCCC : popupVisible ? iconColorMap.COL_007DFF : iconColorMap.COL_666666;
   const box = (
     <div
-      ref={boxRef}
       className={boxClass}
       style={{ width, height }}
       data-testid={dataTestid}
