@@ -165,8 +165,10 @@ function SelectImpl({
 
   const listId = useId();
   const all = options(children);
-  // The option the keyboard's cursor is on while the list is open.
+  // The option the keyboard's cursor is on while the list is open; a list
+  // opened by the pointer has none until a key moves it.
   const [cursor, setCursor] = useState(-1);
+  if (!popupVisible && cursor !== -1 && !visible.current) setCursor(-1);
   const firstCursor = () => {
     const at = all.findIndex((o) => (multiple ? Array.isArray(selection) && selection.includes(o.props.value) : o.props.value === selection));
     return at >= 0 ? at : 0;
