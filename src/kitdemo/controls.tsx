@@ -38,6 +38,8 @@ export const controlsDemo = {
   handles,
   getDefaultContactAvatar,
   digitFree: (s: string) => s.replace(/\d/g, ''),
+  blankFree: (s: string) => s.replace(/\s/g, ''),
+  lettersAndDigits: (s: string) => s.replace(/[^\p{L}\p{N}]/gu, ''),
 };
 
 export function TextFields() {
@@ -57,6 +59,14 @@ export function TextFields() {
         <Input className="demo-bare-input" dataTestid="in-controlled" value="fixed text" onChange={(e) => note('in-controlled')(e.currentTarget.value)} />
       </label>
       <div className="demo-field">
+        <span id="ni-noblank-label">NameInput without blanks (an input method's text too)</span>
+        <NameInput dataTestid="ni-noblank" ariaLabel="NameInput without blanks" placeholder="会议主题" filterFunc={controlsDemo.blankFree} onChange={note('ni-noblank')} />
+      </div>
+      <div className="demo-field">
+        <span>NameInput of letters and digits</span>
+        <NameInput dataTestid="ni-alnum" ariaLabel="NameInput of letters and digits" placeholder="Room name" filterFunc={controlsDemo.lettersAndDigits} onChange={note('ni-alnum')} />
+      </div>
+      <div className="demo-field">
         <span>NameInput (no maxLength given)</span>
         <NameInput dataTestid="ni-name" iconType="Account" placeholder="Meeting subject" onChange={note('ni-name')} />
       </div>
@@ -67,12 +77,12 @@ export function TextFields() {
       <div className="demo-field">
         <span>With an error tip</span>
         <ErrorTips isShow={tip} tips="The name is already taken.">
-          <NameInput dataTestid="ni-tip" border defaultValue="Board room" onChange={(v) => setTip(v === '')} />
+          <NameInput dataTestid="ni-tip" ariaLabel="Room name with an error tip" border defaultValue="Board room" onChange={(v) => setTip(v === '')} />
         </ErrorTips>
       </div>
       <div className="demo-field">
         <span>Disabled</span>
-        <NameInput dataTestid="ni-disabled" disabled defaultValue="Read only" />
+        <NameInput dataTestid="ni-disabled" ariaLabel="Disabled field" disabled defaultValue="Read only" />
       </div>
     </div>
   );
@@ -148,7 +158,7 @@ export function Radios() {
 
 export function Scrolling() {
   return (
-    <ScrollBox className="demo-scroll" background="white" id="demoScroll">
+    <ScrollBox className="demo-scroll" background="white" id="demoScroll" tabIndex={0} role="region" ariaLabel="Thirty lines">
       {Array.from({ length: 30 }, (_, i) => (
         <div key={i} className="demo-scroll-line">
           Line {i + 1}

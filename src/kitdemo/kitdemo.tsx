@@ -16,6 +16,8 @@ import {
   DialogPackage,
   ICON_NAMES,
   Loading,
+  Option,
+  Select,
   Toast,
   alertDialog,
   colorMap,
@@ -188,6 +190,44 @@ function Dialogs() {
       <Button dataTestid="demo-prompt" onClick={() => void api.ask('prompt', { dialogId: 103, inputParam: { placeholders: 'Meeting password', inputType: 'password', errorTip: 'Wrong password' } })}>
         Prompt
       </Button>
+      <Button
+        dataTestid="demo-confirm-select"
+        type={typeMap.STROKE}
+        color={colorMap.LIGHT}
+        onClick={() =>
+          void api.ask('confirm', {
+            dialogId: 105,
+            title: 'Reminder',
+            content: (
+              <Select dataTestid="dialog-select" defaultValue={1} width="200px" onChange={(v) => controlsDemo.events.push({ source: 'dialog-select', value: v })}>
+                <Option value={1}>5 minutes before</Option>
+                <Option value={2}>15 minutes before</Option>
+                <Option value={3}>1 hour before</Option>
+              </Select>
+            ),
+          })
+        }
+      >
+        Confirm with a select
+      </Button>
+      <Button
+        dataTestid="demo-prompt-long-tip"
+        type={typeMap.STROKE}
+        color={colorMap.GRAY}
+        onClick={() =>
+          void api.ask('prompt', {
+            dialogId: 104,
+            title: 'Meeting password',
+            inputParam: {
+              placeholders: 'Meeting password',
+              inputType: 'password',
+              errorTip: 'The password is wrong. Ask the host for the meeting password, or join again from the invitation link, which carries it for you.',
+            },
+          })
+        }
+      >
+        Prompt with a long error
+      </Button>
     </div>
   );
 }
@@ -209,13 +249,13 @@ function Overlays() {
       </Button>
       {(['top', 'bottom', 'left', 'right'] as const).map((p) => (
         <ArrowTooltip key={p} position={p} content={`A tooltip on the ${p}, centred on its anchor.`}>
-          <span className="demo-anchor" data-testid={`tip-${p}`}>
+          <span className="demo-anchor" data-testid={`tip-${p}`} tabIndex={0}>
             <BaseIcon type="Doubt" size={iconSizeMap.CLS_20} color={iconColorMap.COL_666666} /> {p}
           </span>
         </ArrowTooltip>
       ))}
       <ArrowTooltip position="top" arrowPos={ARROW_POS.START} content="This tooltip starts at its anchor and runs to the right as far as the window allows.">
-        <span className="demo-anchor" data-testid="tip-top-start">
+        <span className="demo-anchor" data-testid="tip-top-start" tabIndex={0}>
           top start
         </span>
       </ArrowTooltip>

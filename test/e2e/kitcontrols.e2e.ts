@@ -147,7 +147,7 @@ describe('the kit demo page: fields, selects, radios, avatars', () => {
 
   it('never opens a disabled select; its arrow is grey', async () => {
     const box = byId('sel-disabled');
-    await box.click();
+    await box.click({ force: true });
     await page.waitForTimeout(100);
     expect(await page.locator('.option-list-wrap').count()).toBe(0);
     expect(await box.getAttribute('class')).toBe('select-outwrap border disabled');

@@ -47,7 +47,7 @@ describe('the kit demo page', () => {
 
   it('shows every icon, button, check box and control', async () => {
     expect(await page.locator('.demo-icon svg').count()).toBe(77);
-    expect(await page.locator('#buttons button').count()).toBe(12 + 6 + 3);
+    expect(await page.locator('#buttons button').count()).toBe(15 + 6 + 3);
     await page.locator('label:has([data-testid="cbg-a"])').click();
     expect(await page.locator('[data-testid="cbg-value"]').textContent()).toBe('[b,a]');
     const cls = await page.evaluate(() => document.querySelector('[data-testid="icon-Search"] svg')!.getAttribute('class'));

@@ -338,7 +338,7 @@ describe('the kit demo page: calendar and pickers', () => {
 
       expect(await root('disabled').getAttribute('class')).toBe('time-date-selector disabled');
       expect(await dateField('disabled').isDisabled()).toBe(true);
-      await byId('dtp-disabled-open').click();
+      await byId('dtp-disabled-open').click({ force: true });
       await page.waitForTimeout(200);
       expect(await popup().count()).toBe(0);
 
@@ -382,7 +382,7 @@ describe('the kit demo page: calendar and pickers', () => {
       expect(Math.abs(p.y - (g.y + g.height + 1))).toBeLessThanOrEqual(1);
       await shotPage('duration-90-panel', '.duration-select-wrap:not(.duration-select-wrap-hidden)');
       // A disabled hour ignores clicks.
-      await panel().locator('.duration-panel-hours .pick-item', { hasText: /^5$/ }).click();
+      await panel().locator('.duration-panel-hours .pick-item', { hasText: /^5$/ }).click({ force: true });
       expect(await panel().locator('.duration-panel-hours .pick-item.selected').innerText()).toBe('1');
       await outside();
       await expect.poll(() => panel().count()).toBe(0);
@@ -437,7 +437,7 @@ describe('the kit demo page: calendar and pickers', () => {
       await panel().locator('.duration-panel-minutes .pick-item', { hasText: /^0$/ }).click();
       expect(await panel().locator('.confirm-btn').getAttribute('class')).toBe('confirm-btn disable');
       await shotPage('duration-confirm-disabled', '.duration-select-wrap:not(.duration-select-wrap-hidden)');
-      await panel().locator('.confirm-btn').click();
+      await panel().locator('.confirm-btn').click({ force: true });
       expect(await panel().count()).toBe(1);
       await panel().locator('.duration-panel-minutes .pick-item', { hasText: /^15$/ }).click();
       expect(await panel().locator('.confirm-btn').getAttribute('class')).toBe('confirm-btn');
@@ -448,7 +448,7 @@ describe('the kit demo page: calendar and pickers', () => {
       expect(await events('dur-free')).toEqual([15]);
 
       expect(await box('disabled').locator('.duration-selector').getAttribute('class')).toBe('duration-selector disabled');
-      await byId('dur-disabled-open').click();
+      await byId('dur-disabled-open').click({ force: true });
       await page.waitForTimeout(200);
       expect(await panel().count()).toBe(0);
       expect(await byId('dur-disabled-open').locator('svg').getAttribute('class')).toContain('col-CCCCCC');

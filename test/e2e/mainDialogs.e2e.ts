@@ -1,13 +1,11 @@
 // The kit in the client's main window: the dialog layer on the store's slice,
-// the window globals, and the tray's exit item asking before it quits.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// the window globals, and the tray's exit item asking before it quits, pictured
+// over the signed-out first page in both languages.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../platform/desktop/chromium/find';
-import { serveBuilt } from './staticServer';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -18,10 +16,8 @@ interface Shown {
   title: string;
   content: string;
   ids: string[];
+  buttons: string[];
 }
-
-// The question as the client showed it, pictured below.
-let seen: Shown | null = null;
 
 describe('the kit in the main window', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-maindialogs-'));
@@ -37,6 +33,7 @@ describe('the kit in the main window', () => {
         title: document.querySelector('.pc-dialog-title').textContent,
         content: document.querySelector('[data-testid="dialogContentText000123"]').textContent,
         ids: [...document.querySelectorAll('.pc-dialog [data-testid]')].map((e) => e.getAttribute('data-testid')),
+        buttons: [...document.querySelectorAll('.pc-dialog-footer button')].map((e) => e.textContent),
       } : null;
     })()`);
 
@@ -47,7 +44,11 @@ describe('the kit in the main window', () => {
     win = await client.handle.mainWindowReady;
     await agreeFirstRun(page);
     await until(() => page('!!window.corvaleRoot && typeof window.Corvale === "object"'), (v) => v === true);
+    mkdirSync(SHOTS, { recursive: true });
   });
+  const picture = async (name: string) => writeFileSync(path.join(SHOTS, name), await win.webContents.capturePage());
+  // The signed-out client's first page, as a fresh data folder starts it, with no busy overlay over it.
+  const onFirstPage = () => until(() => page(`!!document.querySelector('[data-testid=first-page-login]') && !document.getElementById('loadingId')`), (v) => v === true);
 
   afterAll(async () => {
     await client?.runtime.shutdown();
@@ -61,13 +62,29 @@ describe('the kit in the main window', () => {
     expect(await page(`notifyPrompt({}).then(() => 'resolved', (e) => e.message)`)).toBe('弹框不能没有唯一标识 error');
   });
 
+  it('in English, the quit question over the signed-out first page has English texts and buttons', async () => {
+    const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
+    await page("appService.setLanguage('1033').then(() => true)");
+    await onFirstPage();
+    trayItem('mainExit');
+    const shown = await until(dialog, (v) => v !== null);
+    expect(shown).toMatchObject({ title: en.CLOSE_APP_CONFIRM, content: en.SURE_TO_CLOSE, buttons: [en.LANG_NATIVE_CONFIRM_CANCEL, en.LANG_NATIVE_CONFIRM_YES] });
+    expect(await page(`!!document.querySelector('[data-testid=boot-failure]')`)).toBe(false);
+    await picture('quit-question-en.png');
+    await page(`document.querySelector('[data-testid="commonDialogButtonClose0123"]').click(); true`);
+    await until(dialog, (v) => v === null);
+    await page("appService.setLanguage('2052').then(() => true)");
+  });
+
   it('the exit item asks DI_9013; cancel keeps the client running, OK quits', async () => {
+    await onFirstPage();
     trayItem('mainExit');
     const shown = await until(dialog, (v) => v !== null);
     expect(shown!.content).toBe('确定要退出吗？');
     expect(shown!.title).toBe('退出');
     expect(shown!.ids).toEqual(['commonDialogClose0123', 'dialogContentText000123', 'commonDialogButtonClose0123', 'commonDialogButtonOk0123']);
-    seen = shown;
+    expect(shown!.buttons).toEqual(['取消', '确定']);
+    await picture('quit-question.png');
     expect(await page('$getState().dialogModal.dialogId')).toBe(9013);
     await page(`document.querySelector('[data-testid="commonDialogButtonClose0123"]').click(); true`);
     await until(dialog, (v) => v === null);
@@ -80,37 +97,5 @@ describe('the kit in the main window', () => {
     await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
     await until(async () => exits.length, (n) => n > 0);
     expect(exits).toEqual([0]);
-  });
-});
-
-// The desktop layer offers no capture of a window: the picture is the same
-// built main page in a plain Chromium page of the main window's size.
-describe('the quit question, pictured', () => {
-  it('shows the question over the main page', async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    const served = await serveBuilt(ROOT);
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-    try {
-      const p = await browser.newPage({ viewport: { width: 330, height: 590 } });
-      await p.goto(`${served.base}/out/index/index.html?viewID=corvale`);
-      // Without the page runtime the boot ends after the consent; the root mounts then.
-      await p.click('[data-testid=privacy-agree]');
-      await p.waitForFunction(() => !!(window as any).corvaleRoot);
-      const q = seen ?? { title: '退出', content: '确定要退出吗？' };
-      await p.evaluate(([title, content]) => void (window as any).confirmDialog({ dialogId: 9013, title, content }), [q.title, q.content]);
-      await p.waitForSelector('[data-testid="commonDialogButtonOk0123"]');
-      await p.screenshot({ path: path.join(SHOTS, 'quit-question.png') });
-      // This machine may lack Chinese fonts: the English texts too.
-      const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
-      await p.evaluate(([title, content]) => {
-        (window as any).langcode = '1033';
-        void (window as any).confirmDialog({ dialogId: 9013, title, content });
-      }, [en.CLOSE_APP_CONFIRM, en.SURE_TO_CLOSE]);
-      expect(await p.locator('[data-testid="dialogContentText000123"]').textContent()).toBe(en.SURE_TO_CLOSE);
-      await p.screenshot({ path: path.join(SHOTS, 'quit-question-en.png') });
-    } finally {
-      await browser.close();
-      await served.close();
-    }
   });
 });

@@ -2,7 +2,7 @@
 // glyph and gradient follow from the name.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { BaseIcon } from '../icon/BaseIcon';
-import { iconSizeMap } from '../icon/maps';
+import { iconColorMap, iconSizeMap } from '../icon/maps';
 import { kitEnv } from '../env';
 import PropTypeChecker from '../propTypes/PropTypeChecker';
 import { AVATAR_GLYPH_PATHS, RING_PATH, SMALL_BOX_KEYS, SYMBOL_ID_PREFIX } from './glyphPaths';
@@ -108,7 +108,12 @@ export function Avatar({ imgAvatar, userName, size = 'normal', shape = 'circle',
     <div className={`avatar ${size} ${shape}`}>
       {showStatus ? <span className="avatar-status" /> : null}
       {face}
-      {isSelf ? <BaseIcon type="Self" size={iconSizeMap.CLS_12} /> : null}
+      {/* The own marker sits in the top corner, the status dot in the bottom one: neither hides the other. */}
+      {isSelf ? (
+        <span className="avatar-self" data-testid="avatarSelf">
+          <BaseIcon type="Self" size={iconSizeMap.CLS_12} color={iconColorMap.COL_0D94FF} iconHover="" />
+        </span>
+      ) : null}
     </div>
   );
 }

@@ -185,6 +185,46 @@ describe('default avatars', () => {
     // jsdom has no 2D canvas.
     await expect(getDefaultContactAvatar({ contactName: 'Anna' })).resolves.toBeUndefined();
   });
+
+  it('getDefaultContactAvatar where a canvas exists: a white square, the round drawing inside it, a JPEG out', async () => {
+    // Stand-ins for the browser's canvas and image loading, which jsdom lacks:
+    // the context records what is drawn, the image loads at once.
+    const ops: unknown[][] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (_, name: string) => (...args: unknown[]) => void ops.push([name, ...args]),
+      set: (_, name: string, value) => (ops.push([`${name}=`, value]), true),
+    });
+    const proto = HTMLCanvasElement.prototype as unknown as Record<string, unknown>;
+    const saved = { getContext: proto.getContext, toDataURL: proto.toDataURL, Image: globalThis.Image };
+    proto.getContext = () => ctx;
+    proto.toDataURL = function (this: HTMLCanvasElement, type: string) {
+      ops.push(['toDataURL', type, this.width, this.height]);
+      return `data:${type};base64,/9j/`;
+    };
+    class LoadingImage {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(v: string) {
+        ops.push(['image', v.slice(0, 19)]);
+        queueMicrotask(() => this.onload?.());
+      }
+    }
+    (globalThis as unknown as { Image: unknown }).Image = LoadingImage;
+    try {
+      expect(await getDefaultContactAvatar({ contactName: 'Anna' })).toBe('data:image/jpeg;base64,/9j/');
+    } finally {
+      Object.assign(proto, { getContext: saved.getContext, toDataURL: saved.toDataURL });
+      (globalThis as unknown as { Image: unknown }).Image = saved.Image;
+    }
+    const names = ops.map((o) => o[0]);
+    // The whole square is white before anything else is drawn, so the corners
+    // outside the round drawing are white in the JPEG (it has no transparency).
+    expect(ops.slice(0, 2)).toEqual([['fillStyle=', '#ffffff'], ['fillRect', 0, 0, 320, 320]]);
+    expect(ops).toContainEqual(['image', 'data:image/svg+xml;']);
+    expect(names.indexOf('drawImage')).toBeGreaterThan(names.indexOf('clip'));
+    expect(ops.find((o) => o[0] === 'drawImage')!.slice(2)).toEqual([0, 0, 320, 320]);
+    expect(ops[ops.length - 1]).toEqual(['toDataURL', 'image/jpeg', 320, 320]);
+  });
 });
 
 describe('saveAvatarToLocal', () => {

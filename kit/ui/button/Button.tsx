@@ -1,8 +1,21 @@
 // The kit's push button; its look comes from three maps of class fragments.
 import type { MouseEvent, ReactNode } from 'react';
+import { kitEnv } from '../env';
 
 export const typeMap = Object.freeze({ STROKE: ' stroke ', FILL: ' fill ', TEXT: ' text ' } as const);
-export const colorMap = Object.freeze({ BLUE: ' blue ', RED: ' red ', LIGHT: ' light ', LIGHT2: ' light-2 ' } as const);
+export const colorMap = Object.freeze({ BLUE: ' blue ', RED: ' red ', LIGHT: ' light ', LIGHT2: ' light-2 ', GRAY: ' gray ' } as const);
+const COLOURS: ReadonlySet<string> = new Set(Object.values(colorMap));
+const warned = new Set<string>();
+
+/** A colour of the map as given; any other draws the default, with one warning per name. */
+function knownColour(color: string): string {
+  if (COLOURS.has(color)) return color;
+  if (!warned.has(color)) {
+    warned.add(color);
+    kitEnv().getLogger('components', 'Button').warn('Button: unknown colour, the default is drawn', JSON.stringify(color));
+  }
+  return colorMap.BLUE;
+}
 export const sizeMap = Object.freeze({
   NORMAL: ' normal ',
   LARGE: ' large ',
@@ -39,7 +52,7 @@ function ButtonImpl({
   dataTestid,
   dataCustomUt,
 }: ButtonProps) {
-  const classes = `btn${type}${color}${size}${className}${loading ? ' loading' : ''}${disabled ? ' disabled' : ''}`;
+  const classes = `btn${type}${knownColour(color)}${size}${className}${loading ? ' loading' : ''}${disabled ? ' disabled' : ''}`;
   // The native disabled state is not used: a click on a disabled button still
   // reaches the page, where its test id is tracked.
   return (

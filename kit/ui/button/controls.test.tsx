@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { click, mount } from '../testing';
+import { resetKitEnv, setKitEnv } from '../env';
 import { Button, colorMap, sizeMap, typeMap } from './index';
 import CheckboxGroupDefault, { Checkbox, CheckboxGroup } from '../checkbox/index';
 
@@ -43,7 +44,30 @@ describe('Button', () => {
   });
 });
 
+describe('Button colours', () => {
+  it('draws GRAY beside LIGHT; an unknown colour draws the default with one warning per name', () => {
+    const warnings: unknown[][] = [];
+    setKitEnv({ getLogger: () => ({ debug() {}, info() {}, error() {}, warn: (...v: unknown[]) => void warnings.push(v) }) });
+    const m = mount(<Button color={colorMap.GRAY}>g</Button>);
+    expect(m.$('button')!.className).toBe('btn fill  gray  normal ');
+    expect(warnings).toEqual([]);
+    for (const name of [' purple ', ' purple ', 'GREY']) m.render(<Button color={name}>x</Button>);
+    expect(m.$('button')!.className).toBe('btn fill  blue  normal ');
+    expect(warnings.map((w) => w[1])).toEqual(['" purple "', '"GREY"']);
+    m.unmount();
+    resetKitEnv();
+  });
+});
+
 describe('Checkbox', () => {
+  it('a disabled box is disabled for assistive technology and out of the Tab order', () => {
+    const m = mount(<Checkbox disabled>d</Checkbox>);
+    expect((m.$('input') as HTMLInputElement).disabled).toBe(true);
+    m.render(<Checkbox>e</Checkbox>);
+    expect((m.$('input') as HTMLInputElement).disabled).toBe(false);
+    m.unmount();
+  });
+
   it('with checked false and no owner reaction stays unchecked, but reports the change', () => {
     const onChange = vi.fn();
     const m = mount(<Checkbox checked={false} onChange={onChange} dataTestid="c" />);

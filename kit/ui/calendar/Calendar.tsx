@@ -1,9 +1,13 @@
 // The kit's month calendar: a frame with header and navigation, and the day,
 // month and decade views. Its state only mirrors `dateTimer`: every choice and
 // every change of month goes to the owner through `setDateTime`, and the
-// owner's new `dateTimer` resets the frame.
-import { useState } from 'react';
+// owner's new `dateTimer` resets the frame. For the keyboard the day grid is
+// one Tab stop (the chosen day): arrows move the day, PageUp and PageDown the
+// month, Enter or Space choose; the navigation, month and year items are
+// buttons.
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { kitEnv, t } from '../env';
+import { pressable } from '../focus';
 import PropTypeChecker from '../propTypes/PropTypeChecker';
 import { SELECT_CONTENT_TYPE, formatNum, getMonthDayNumList, type SelectContentType } from './dateFunctions';
 import { DEFAULT_MAX_DATE_TIME, dayCells, wrapMonth, type YearMonthDay } from './dayCells';
@@ -41,27 +45,75 @@ export interface CalendarDayGridProps {
   endDate?: Date | null;
   localNow: Date;
   onSelectDay: (target: YearMonthDay, kind: 'prev' | 'this' | 'next') => void;
+  /** PageUp and PageDown: one month back or on. */
+  onMonthStep?: (by: number) => void;
 }
 
-export function CalendarDayGrid({ shown, maxDateTime, startDate, endDate, localNow, onSelectDay }: CalendarDayGridProps) {
+const ARROW_STEPS: Readonly<Record<string, number>> = Object.freeze({ ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 });
+
+export function CalendarDayGrid({ shown, maxDateTime, startDate, endDate, localNow, onSelectDay, onMonthStep }: CalendarDayGridProps) {
   const rows = dayCells(shown, { maxDateTime, startDate, endDate, localNow });
+  const cells = rows.flat();
+  const grid = useRef<HTMLDivElement | null>(null);
+  // Set by a key that chose a day: the chosen cell takes the focus once drawn.
+  const follow = useRef(false);
+  useEffect(() => {
+    if (!follow.current) return;
+    follow.current = false;
+    grid.current?.querySelector<HTMLElement>('.day[tabindex="0"]')?.focus();
+  });
+  const at = cells.findIndex((c) => c.kind === 'this' && c.num === shown.day);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const from = at < 0 ? 0 : at;
+    if (e.key in ARROW_STEPS) {
+      e.preventDefault();
+      // Only days a click could choose are reached (bounds and the latest
+      // date hold): the cursor steps over the others in its direction.
+      const by = ARROW_STEPS[e.key]!;
+      let i = from + by;
+      while (i >= 0 && i < cells.length && !cells[i]!.choose) i += by;
+      const cell = cells[i];
+      if (cell?.choose) {
+        follow.current = true;
+        onSelectDay(cell.choose, cell.kind);
+      }
+    } else if ((e.key === 'PageUp' || e.key === 'PageDown') && onMonthStep) {
+      e.preventDefault();
+      follow.current = true;
+      onMonthStep(e.key === 'PageUp' ? -1 : 1);
+    } else if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      const cell = cells[from];
+      if (cell?.choose) onSelectDay(cell.choose, cell.kind);
+    }
+  };
   return (
-    <div className="calendar-day-grid">
-      <div className="calendar-week-head">
+    <div className="calendar-day-grid" role="grid" aria-label={kitEnv().yearMonthText(shown.year, shown.month + 1)} ref={grid} onKeyDown={onKeyDown}>
+      <div className="calendar-week-head" role="row">
         {kitEnv()
           .keyList('ABBR_WEEK_ENUM')
           .map((k) => (
-            <span key={k} className="week">
+            <span key={k} className="week" role="columnheader">
               {t(k)}
             </span>
           ))}
       </div>
       {rows.map((row, r) => (
-        <div className="calendar-week" key={r}>
+        <div className="calendar-week" key={r} role="row">
           {row.map((cell, c) => {
             const target = cell.choose;
+            const i = r * 7 + c;
             return (
-              <span key={c} className={cell.className} data-testid={cell.testId} onClick={target ? () => onSelectDay(target, cell.kind) : undefined}>
+              <span
+                key={c}
+                className={cell.className}
+                data-testid={cell.testId}
+                role="gridcell"
+                tabIndex={i === (at < 0 ? 0 : at) ? 0 : -1}
+                aria-selected={i === at}
+                aria-disabled={target ? undefined : true}
+                onClick={target ? () => onSelectDay(target, cell.kind) : undefined}
+              >
                 {cell.num}
               </span>
             );
@@ -78,7 +130,7 @@ export function CalendarMonthGrid({ selectedMonth, onSelectMonth }: { selectedMo
       {kitEnv()
         .keyList('ABBR_MONTH_ENUM')
         .map((k, m) => (
-          <span key={k} className={m === selectedMonth ? 'month selected' : 'month'} onClick={() => onSelectMonth(m)}>
+          <span key={k} className={m === selectedMonth ? 'month selected' : 'month'} aria-pressed={m === selectedMonth} {...pressable(() => onSelectMonth(m))}>
             {t(k)}
           </span>
         ))}
@@ -91,7 +143,7 @@ export function CalendarYearGrid({ yearBetween, selectedYear, onSelectYear }: { 
   return (
     <div className="calendar-year-grid">
       {years.map((y) => (
-        <span key={y} className={y === selectedYear ? 'year selected' : 'year'} onClick={() => onSelectYear(y)}>
+        <span key={y} className={y === selectedYear ? 'year selected' : 'year'} aria-pressed={y === selectedYear} {...pressable(() => onSelectYear(y))}>
           {y}
         </span>
       ))}
@@ -99,11 +151,19 @@ export function CalendarYearGrid({ yearBetween, selectedYear, onSelectYear }: { 
   );
 }
 
+const NAV_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  'prev-year': 'KIT_CALENDAR_PREV_YEAR',
+  'prev-month': 'KIT_CALENDAR_PREV_MONTH',
+  'next-month': 'KIT_CALENDAR_NEXT_MONTH',
+  'next-year': 'KIT_CALENDAR_NEXT_YEAR',
+});
+
 function NavButton({ kind, label, onClick }: { kind: string; label: string; onClick: () => void }) {
+  const name = NAV_NAMES[kind] ? t(NAV_NAMES[kind]) : undefined;
   return (
-    <span className={`calendar-btn ${kind}`} role="button" onClick={onClick}>
-      {label}
-    </span>
+    <button type="button" className={`calendar-btn ${kind}`} aria-label={name} title={name} onClick={onClick}>
+      <span aria-hidden="true">{label}</span>
+    </button>
   );
 }
 
@@ -160,11 +220,11 @@ function CalendarImpl({
   else if (shownView === SELECT_CONTENT_TYPE.dateContent)
     title = (
       <span className="calendar-title">
-        <span className="title-year" onClick={() => switchView(SELECT_CONTENT_TYPE.yearContent)}>
+        <span className="title-year" {...pressable(() => switchView(SELECT_CONTENT_TYPE.yearContent))}>
           {selectedYear}
         </span>
         -
-        <span className="title-month" onClick={() => switchView(SELECT_CONTENT_TYPE.monthContent)}>
+        <span className="title-month" {...pressable(() => switchView(SELECT_CONTENT_TYPE.monthContent))}>
           {formatNum(selectedMonth + 1)}
         </span>
       </span>
@@ -172,7 +232,7 @@ function CalendarImpl({
   else if (shownView === SELECT_CONTENT_TYPE.monthContent)
     title = (
       <span className="calendar-title">
-        <span className="title-year" onClick={() => switchView(SELECT_CONTENT_TYPE.yearContent)}>
+        <span className="title-year" {...pressable(() => switchView(SELECT_CONTENT_TYPE.yearContent))}>
           {selectedYear}
         </span>
       </span>
@@ -197,6 +257,7 @@ function CalendarImpl({
           endDate={endDate}
           localNow={now}
           onSelectDay={selectDay}
+          onMonthStep={(by) => selectYearMonth(selectedYear, selectedMonth + by)}
         />
       ) : shownView === SELECT_CONTENT_TYPE.monthContent ? (
         <CalendarMonthGrid

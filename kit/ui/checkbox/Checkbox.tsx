@@ -1,5 +1,6 @@
 // The kit's check box: a native box bound to the owner's `checked` when given,
-// otherwise to its own state.
+// otherwise to its own state. A disabled box is natively disabled, so assistive
+// technology reports it and Tab passes it by.
 import { useState, type ChangeEvent, type ReactNode } from 'react';
 
 export interface CheckboxProps {
@@ -14,6 +15,8 @@ export interface CheckboxProps {
   dataTestid?: string;
   dataCustomUt?: string;
   children?: ReactNode;
+  /** -1 keeps the box out of the Tab order (an option of a list that the keyboard drives from its box). */
+  tabIndex?: number;
 }
 
 export function Checkbox({
@@ -28,6 +31,7 @@ export function Checkbox({
   dataTestid,
   dataCustomUt,
   children,
+  tabIndex,
 }: CheckboxProps) {
   const controlled = checked !== undefined && checked !== null;
   const [active, setActive] = useState<boolean>(controlled ? Boolean(checked) : Boolean(defaultChecked));
@@ -42,6 +46,8 @@ export function Checkbox({
         className="checkbox-input"
         checked={shown}
         value={value}
+        disabled={disabled}
+        tabIndex={tabIndex}
         data-testid={dataTestid}
         data-custom-ut={dataCustomUt}
         onChange={(e) => {

@@ -1,7 +1,7 @@
 // The dialog template: header with title and close glyph, the message or the
 // prompt's input, and the button row; it owns the prompt's value and the keys.
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
-import { kitEnv } from '../env';
+import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { kitEnv, t } from '../env';
 import { Button, colorMap, typeMap } from '../button/Button';
 import { BaseIcon } from '../icon/BaseIcon';
 import { iconColorMap, iconSizeMap } from '../icon/maps';
@@ -53,6 +53,7 @@ export function ACPTempleate({ className = '', contentTestId, title = '', childr
   const isPrompt = dialogType === 'prompt';
   const [value, setValue] = useState<string>(String(inputParam.defaultValue ?? ''));
   const { leftBtn, rightBtn, closeBtn } = buttons;
+  const titleId = `${useId()}-title`;
 
   const save = () => {
     if (value === '' || dialogId === undefined) return;
@@ -68,6 +69,13 @@ export function ACPTempleate({ className = '', contentTestId, title = '', childr
     if (e.key === 'Enter') {
       e.preventDefault();
       e.stopPropagation();
+      // Enter on a focused button presses that button (a focused Cancel
+      // cancels); anywhere else it is the dialog's default answer.
+      const target = e.target as HTMLElement;
+      if (target !== e.currentTarget && target.closest('button, [role="button"]')) {
+        (target.closest('button, [role="button"]') as HTMLElement).click();
+        return;
+      }
       if (dialogType === 'alert') leftBtn?.onPress?.();
       else pressRight();
     } else if (e.key === 'Escape') {
@@ -79,13 +87,13 @@ export function ACPTempleate({ className = '', contentTestId, title = '', childr
 
   const headerDom = (
     <>
-      <div className="pc-dialog-title" title={title}>
+      <div className="pc-dialog-title" title={title} id={titleId}>
         {title}
       </div>
       {closeBtn ? (
-        <span className="pc-dialog-close" data-testid={closeBtn.btnTestId} onClick={() => closeBtn.onPress?.()}>
+        <button type="button" className="pc-dialog-close" data-testid={closeBtn.btnTestId} aria-label={t('KIT_DIALOG_CLOSE')} title={t('KIT_DIALOG_CLOSE')} onClick={() => closeBtn.onPress?.()}>
           <BaseIcon type="Close" size={iconSizeMap.CLS_20} color={iconColorMap.COL_999999} />
-        </span>
+        </button>
       ) : null}
     </>
   );
@@ -125,6 +133,7 @@ export function ACPTempleate({ className = '', contentTestId, title = '', childr
       errorTip={inputParam.errorTip}
       inputTestId={inputParam.inputTestId}
       filterFunc={inputParam.filterFunc}
+      ariaLabel={title}
       onChange={(e) => {
         const text = e.target.value;
         setValue(inputParam.filterSpace ? text.replace(/^\s+/, '') : text);
@@ -156,7 +165,7 @@ export function ACPTempleate({ className = '', contentTestId, title = '', childr
     </>
   );
 
-  return <DialogFrame className={className} headerDom={headerDom} bodyDom={bodyDom} inputDom={inputDom} footerDom={footerDom} dialogType={dialogType} handleKeyDown={handleKeyDown} />;
+  return <DialogFrame className={className} headerDom={headerDom} bodyDom={bodyDom} inputDom={inputDom} footerDom={footerDom} dialogType={dialogType} handleKeyDown={handleKeyDown} labelledBy={titleId} />;
 }
 
 export default ACPTempleate;

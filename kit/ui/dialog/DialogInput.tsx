@@ -1,7 +1,8 @@
 // The prompt's input row: the component kit's text input with a clear glyph,
 // an eye for passwords and an error line until the text first changes.
 import { useRef, useState, type ChangeEvent, type ComponentType } from 'react';
-import { kitEnv } from '../env';
+import { kitEnv, t } from '../env';
+import { pressKeys } from '../focus';
 import { BaseIcon } from '../icon/BaseIcon';
 import { iconColorMap, iconHoverMap, iconSizeMap } from '../icon/maps';
 
@@ -19,6 +20,8 @@ export interface TextInputProps {
   onFocus?: () => void;
   onBlur?: () => void;
   inputRef?: { current: HTMLInputElement | null };
+  /** The field's name for assistive technology (the dialog's title). */
+  ariaLabel?: string;
 }
 
 export interface DialogInputProps {
@@ -32,12 +35,19 @@ export interface DialogInputProps {
   filterFunc?: (text: string) => string;
   onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
   onClear?: (inputType: string) => void;
+  ariaLabel?: string;
 }
 
 // Used only in a window that provides no component kit: a bare input that
-// still applies the filter.
-function PlainTextInput({ id, type, defaultValue, placeholder, maxLength, autoFocus, dataTestId, filterFunc, onChange, onFocus, onBlur, inputRef }: TextInputProps) {
+// still applies the filter, to the committed text of an input method only.
+function PlainTextInput({ id, type, defaultValue, placeholder, maxLength, autoFocus, dataTestId, filterFunc, onChange, onFocus, onBlur, inputRef, ariaLabel }: TextInputProps) {
   const filter = (s: string) => (typeof filterFunc === 'function' ? String(filterFunc(s) ?? '') : s);
+  const composing = useRef(false);
+  const settle = (e: ChangeEvent<HTMLInputElement>) => {
+    const next = filter(e.target.value);
+    if (next !== e.target.value) e.target.value = next;
+    onChange?.(e);
+  };
   return (
     <input
       id={id}
@@ -50,13 +60,17 @@ function PlainTextInput({ id, type, defaultValue, placeholder, maxLength, autoFo
       maxLength={maxLength}
       autoFocus={autoFocus}
       autoComplete="off"
+      aria-label={ariaLabel}
       data-testid={dataTestId}
       onFocus={onFocus}
       onBlur={onBlur}
+      onCompositionStart={() => void (composing.current = true)}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        settle(e as unknown as ChangeEvent<HTMLInputElement>);
+      }}
       onChange={(e) => {
-        const next = filter(e.target.value);
-        if (next !== e.target.value) e.target.value = next;
-        onChange?.(e);
+        if (!composing.current) settle(e);
       }}
     />
   );
@@ -75,6 +89,7 @@ export function DialogInput({
   filterFunc,
   onChange = noop,
   onClear = noop,
+  ariaLabel,
 }: DialogInputProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const [focused, setFocused] = useState(true);
@@ -97,6 +112,7 @@ export function DialogInput({
           autoFocus
           dataTestId={inputTestId || 'commonDialogInput0123'}
           filterFunc={filterFunc}
+          ariaLabel={placeholders || ariaLabel || undefined}
           inputRef={input}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -126,17 +142,22 @@ export function DialogInput({
           <span
             className={`${prefixCls}-input-eye`}
             data-testid="commonDialogInputEye0123"
+            role="button"
+            tabIndex={0}
+            aria-label={t('KIT_SHOW_PASSWORD')}
+            aria-pressed={showText}
             onMouseDown={(e) => {
               e.preventDefault();
               setShowText((v) => !v);
             }}
+            onKeyDown={pressKeys(() => setShowText((v) => !v))}
           >
             <BaseIcon type={showText ? 'EyeOpen' : 'EyeClose'} size={iconSizeMap.CLS_20} color={iconColorMap.COL_999999} iconHover={iconHoverMap.noHover} />
           </span>
         ) : null}
       </div>
       {tipShown && errorTip ? (
-        <div className={`${prefixCls}-input-error`}>
+        <div className={`${prefixCls}-input-error`} role="alert">
           <BaseIcon type="SendError" size={iconSizeMap.CLS_12} color={iconColorMap.COL_F34B4B} iconHover={iconHoverMap.noHover} />
           <span className={`${prefixCls}-input-error-text`}>{errorTip}</span>
         </div>

@@ -1,5 +1,5 @@
 // The window's dialog layer: shows what the store's `dialogModal` slice holds.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { initialDialogModal, type DialogModalState } from './modalSlice';
 
@@ -8,6 +8,18 @@ export interface DialogLayerProps {
   dialogContent: ReactNode;
   isdialogMask: boolean;
 }
+
+// Each dialog element gets a key of its own: two dialogs drawn one after the
+// other by the same template must not share its state (a prompt's text) or
+// skip its first focus.
+const keys = new WeakMap<object, number>();
+let nextKey = 0;
+const keyOf = (content: ReactNode): number | undefined => {
+  if (!content || typeof content !== 'object') return undefined;
+  let k = keys.get(content);
+  if (k === undefined) keys.set(content, (k = ++nextKey));
+  return k;
+};
 
 export function DialogLayer({ isShowDialog, dialogContent, isdialogMask }: DialogLayerProps) {
   return (
@@ -21,7 +33,7 @@ export function DialogLayer({ isShowDialog, dialogContent, isdialogMask }: Dialo
         if (e.target === e.currentTarget) e.preventDefault();
       }}
     >
-      {isShowDialog ? dialogContent : null}
+      {isShowDialog ? <Fragment key={keyOf(dialogContent)}>{dialogContent}</Fragment> : null}
     </div>
   );
 }

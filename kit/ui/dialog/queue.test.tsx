@@ -17,6 +17,9 @@ import {
   queuedDialogIds,
   type DialogResult,
 } from './index';
+import { ACPTempleate } from './ACPTempleate';
+import { addDialog, dealNotifyDialogClose } from './queue';
+import { typeInto } from '../testing';
 
 let store: ReturnType<typeof makeStore>;
 let actions: string[];
@@ -191,6 +194,92 @@ describe('the dialog queue', () => {
     expect(document.querySelector('.pc-dialog img')).toBeNull();
     void alertDialog({ dialogId: 2, content: <em className="given">el</em> });
     expect(document.querySelector('.pc-dialog .given')?.textContent).toBe('el');
+  });
+});
+
+describe('the keyboard and the logs', () => {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    const keep = (...v: unknown[]) => void lines.push(v.map(String).join(' '));
+    setKitEnv({ getLogger: () => ({ debug: keep, info: keep, warn: keep, error: keep }) });
+  });
+
+  // A prompt as the main window builds one: the template with a save button.
+  const passwordPrompt = (dialogId: number) =>
+    addDialog({
+      dialogType: 'prompt',
+      dialogId,
+      notifyWin: (
+        <ACPTempleate
+          dialogType="prompt"
+          dialogId={dialogId}
+          title="Meeting password"
+          inputParam={{ inputType: 'password' }}
+          buttons={{
+            leftBtn: { title: 'Cancel', btnTestId: 'commonDialogButtonClose0123', onPress: () => dealNotifyDialogClose(dialogId, { ret: false }) },
+            rightBtn: { title: 'OK', btnTestId: 'commonDialogButtonOk0123' },
+            closeBtn: { btnTestId: 'commonDialogClose0123', onPress: () => dealNotifyDialogClose(dialogId, { ret: false, isClickClose: true }) },
+          }}
+        />
+      ),
+    });
+
+  it('a confirmed meeting password reaches its caller and no log: the log says confirmed and the length', async () => {
+    const p = settled(passwordPrompt(7));
+    typeInto(byTestId('commonDialogInput0123') as HTMLInputElement, '1234');
+    click(byTestId('commonDialogButtonOk0123'));
+    await flush();
+    expect(p.v).toEqual({ ret: true, param: { inputValue: '1234' } });
+    expect(lines.some((l) => l.includes('dealNotifyDialogClose') && l.includes('ret=true inputLength=4'))).toBe(true);
+    expect(lines.filter((l) => l.includes('1234'))).toEqual([]);
+  });
+
+  it('Enter on a focused Cancel cancels; Enter on the close control click-closes; elsewhere Enter confirms', async () => {
+    for (const [focus, want] of [
+      ['commonDialogButtonClose0123', { ret: false }],
+      ['commonDialogClose0123', { ret: false, isClickClose: true }],
+      [null, { ret: true }],
+    ] as const) {
+      const p = settled(confirmDialog({ dialogId: 8, content: 'Leave the meeting?' }));
+      const target = focus ? byTestId(focus)! : (document.querySelector('.pc-dialog') as HTMLElement);
+      act(() => target.focus());
+      key(target, 'Enter');
+      await flush();
+      expect(p.v).toEqual(want);
+    }
+  });
+
+  it('Tab wraps inside the dialog, and the opener has the focus again when the last dialog closes', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    void alertDialog({ dialogId: 1, content: 'first' });
+    void confirmDialog({ dialogId: 2, content: 'second' });
+    const tab = (shift = false) =>
+      act(() => {
+        document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }));
+      });
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 4; i++) {
+      tab();
+      seen.push(document.activeElement!.getAttribute('data-testid'));
+    }
+    expect(seen).toEqual(['commonDialogClose0123', 'commonDialogButtonClose0123', 'commonDialogButtonOk0123', 'commonDialogClose0123']);
+    tab(true);
+    expect(document.activeElement!.getAttribute('data-testid')).toBe('commonDialogButtonOk0123');
+    // A focus sent to the page behind comes back into the dialog.
+    act(() => opener.focus());
+    expect(document.activeElement!.closest('.pc-dialog')).not.toBeNull();
+    const dialog = document.querySelector('.pc-dialog')!;
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe(document.querySelector('.pc-dialog-title')!.textContent);
+    click(byTestId('commonDialogButtonOk0123'));
+    await flush();
+    expect(document.activeElement).not.toBe(opener);
+    key(document.querySelector('.pc-dialog'), 'Escape');
+    await flush();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 });
 

@@ -3,6 +3,7 @@
 // `dialogModal` slice; each dialog's promise resolves when it leaves the queue.
 import type { ReactNode } from 'react';
 import { kitEnv } from '../env';
+import { refocus } from '../focus';
 import { hideDialogModal, showDialogModal } from './modalSlice';
 
 export interface DialogResult {
@@ -37,9 +38,41 @@ const queue: DialogQueueEntry[] = [];
 
 const log = () => kitEnv().getLogger('component', 'DialogQueue');
 
+/**
+ * What a log line may say of a result: how the dialog ended and at most the
+ * length of what was typed. A prompt asks for meeting passwords and the like,
+ * so its text never reaches a log.
+ */
+export function resultForLog(result: DialogResult | undefined): string {
+  if (!result || typeof result !== 'object') return String(result);
+  const parts = [`ret=${Boolean(result.ret)}`];
+  if (result.isClickClose) parts.push('isClickClose');
+  if (result.isClear) parts.push('isClear');
+  const input = result.param?.inputValue;
+  if (typeof input === 'string') parts.push(`inputLength=${input.length}`);
+  return parts.join(' ');
+}
+
+// The control that had the focus before the first dialog opened; it gets the
+// focus back when the last one closes.
+let opener: Element | null = null;
+
+function hideAll(): void {
+  kitEnv().dispatch(hideDialogModal());
+  const back = opener;
+  opener = null;
+  if (typeof document === 'undefined') return;
+  const now = document.activeElement;
+  // Only a focus the dialog held (or lost with it) is given back; one the
+  // page has moved on its own stays where it is.
+  const inDialog = !now || now === document.body || !!now.closest?.('.pc-dialog-layer');
+  if (inDialog) refocus(back);
+}
+
 function refresh(): void {
   const last = queue[queue.length - 1];
-  kitEnv().dispatch(last ? showDialogModal(last.notifyWin, last.transparent, last.dialogId) : hideDialogModal());
+  if (last) kitEnv().dispatch(showDialogModal(last.notifyWin, last.transparent, last.dialogId));
+  else hideAll();
 }
 
 function takeOut(dialogId: number, result: DialogResult): boolean {
@@ -60,6 +93,10 @@ export function addDialog({ dialogType, dialogId, notifyWin, transparent = true 
     log().info('addDialog remove log notice', logNotice, queue.length);
   }
   if (takeOut(dialogId, CLEARED)) log().info('addDialog replace', dialogId, queue.length);
+  if (queue.length === 0 && typeof document !== 'undefined') {
+    const now = document.activeElement;
+    if (now && now !== document.body && !now.closest?.('.pc-dialog-layer')) opener = now;
+  }
   queue.push({ dialogId, transparent: transparent !== false, notifyWin, promise: p });
   log().info('addDialog', dialogType, dialogId, queue.length);
   refresh();
@@ -68,7 +105,7 @@ export function addDialog({ dialogType, dialogId, notifyWin, transparent = true 
 
 export function dealNotifyDialogClose(dialogId: number, result: DialogResult): void {
   const found = takeOut(dialogId, result);
-  log().info('dealNotifyDialogClose', dialogId, found, JSON.stringify(result), queue.length);
+  log().info('dealNotifyDialogClose', dialogId, found, resultForLog(result), queue.length);
   refresh();
 }
 
@@ -76,7 +113,7 @@ export function clearDialogQueue(): void {
   const all = queue.splice(0, queue.length);
   for (const e of all) e.promise.resolve({ ...CLEARED });
   log().info('clearDialogQueue', all.length);
-  kitEnv().dispatch(hideDialogModal());
+  hideAll();
 }
 
 export function cleanDialogWithWhiteList(): void {
@@ -86,7 +123,7 @@ export function cleanDialogWithWhiteList(): void {
     e.promise.resolve({ ...CLEARED });
     log().info('cleanDialogWithWhiteList', e.dialogId, queue.length);
   }
-  kitEnv().dispatch(hideDialogModal());
+  hideAll();
 }
 
 export const isDialogQueueEmpty = (): boolean => queue.length === 0;

@@ -1,8 +1,11 @@
 // The kit's bare single-line text field. The element keeps its own text; the
 // component writes it (mount, the `value` member, a changed `value` property)
 // through the caller's character filter, and keeps the caret where the user
-// expects it when the filter takes characters out.
-import { forwardRef, useEffect, useImperativeHandle, useRef, type FocusEvent, type FormEvent, type KeyboardEvent, type MouseEvent } from 'react';
+// expects it when the filter takes characters out. While an input method
+// composes, the text is left alone (rewriting it mid-composition makes the
+// method insert its text again and again); the committed text is filtered
+// once and reported once.
+import { forwardRef, useEffect, useImperativeHandle, useRef, type CompositionEvent, type FocusEvent, type FormEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { sleep, stopUiEventPropagation } from '../../util/index';
 import PropTypeChecker from '../propTypes/PropTypeChecker';
 import { runFilter } from '../text';
@@ -22,6 +25,8 @@ export interface InputProps {
   id?: string;
   title?: string;
   placeholder?: string;
+  /** The field's name for assistive technology where no label element names it. */
+  ariaLabel?: string;
   tabIndex?: number;
   required?: boolean;
   readOnly?: boolean;
@@ -80,7 +85,8 @@ const InputImpl = forwardRef<InputHandle, InputProps>(function Input(props, ref)
   const el = useRef<HTMLInputElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const { value, type, maxLength, dataTestid, className, name, id, title, placeholder, tabIndex, required, readOnly, disabled } = props;
+  const composing = useRef(false);
+  const { value, type, maxLength, dataTestid, className, name, id, title, placeholder, ariaLabel, tabIndex, required, readOnly, disabled } = props;
 
   useImperativeHandle(
     ref,
@@ -159,15 +165,22 @@ const InputImpl = forwardRef<InputHandle, InputProps>(function Input(props, ref)
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     latest.current.onKeyDown?.(e);
-    if (e.key.length > 1 || e.ctrlKey || e.shiftKey || e.metaKey) return;
+    if (composing.current || e.nativeEvent.isComposing || e.key.length > 1 || e.ctrlKey || e.shiftKey || e.metaKey) return;
     const f = latest.current.filterFunc;
     if (typeof f === 'function' && runFilter(f, e.key) === '') e.preventDefault();
   };
 
   const onInput = (e: FormEvent<HTMLInputElement>) => {
+    if (composing.current || (e.nativeEvent as InputEvent).isComposing) return;
     writeFiltered(e.currentTarget, e.currentTarget.value, latest.current.filterFunc);
     latest.current.onChange?.(e);
     latest.current.onInput?.(e);
+  };
+
+  // The end of a composition is one edit: the committed text, filtered once.
+  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
+    composing.current = false;
+    onInput(e as unknown as FormEvent<HTMLInputElement>);
   };
 
   const onClick = (e: MouseEvent<HTMLInputElement>) => {
@@ -186,6 +199,7 @@ const InputImpl = forwardRef<InputHandle, InputProps>(function Input(props, ref)
       id={id}
       title={title}
       placeholder={placeholder}
+      aria-label={ariaLabel}
       tabIndex={tabIndex}
       required={required}
       readOnly={readOnly}
@@ -196,6 +210,8 @@ const InputImpl = forwardRef<InputHandle, InputProps>(function Input(props, ref)
       onKeyDown={onKeyDown}
       onClick={onClick}
       onInput={onInput}
+      onCompositionStart={() => void (composing.current = true)}
+      onCompositionEnd={onCompositionEnd}
       onFocus={(e) => latest.current.onFocus?.(e)}
       onBlur={(e) => latest.current.onBlur?.(e)}
       onKeyUp={(e) => latest.current.onKeyUp?.(e)}

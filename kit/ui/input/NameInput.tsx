@@ -3,6 +3,8 @@
 // password refuses copy and cut for its whole life, also while its text is
 // shown, so a shown password never reaches the clipboard.
 import { useRef, useState, type ReactNode } from 'react';
+import { t } from '../env';
+import { pressKeys } from '../focus';
 import { BaseIcon } from '../icon/BaseIcon';
 import { iconColorMap, iconHoverMap, iconSizeMap } from '../icon/maps';
 import PropTypeChecker from '../propTypes/PropTypeChecker';
@@ -27,6 +29,7 @@ export interface NameInputProps {
   title?: string;
   autoFocus?: boolean;
   dataTestid?: string;
+  ariaLabel?: string;
 }
 
 export const CLEAR_TEST_ID = 'usernameInputC000123';
@@ -55,6 +58,7 @@ export function NameInput({
   title,
   autoFocus,
   dataTestid,
+  ariaLabel,
 }: NameInputProps) {
   const input = useRef<InputHandle | null>(null);
   const [showClose, setShowClose] = useState(false);
@@ -127,6 +131,7 @@ export function NameInput({
         disabled={disabled}
         filterFunc={filterFunc}
         dataTestid={dataTestid}
+        ariaLabel={ariaLabel}
         onFocus={onFieldFocus}
         onBlur={onFieldBlur}
         onChange={onEdit}
@@ -142,7 +147,16 @@ export function NameInput({
             </span>
           ) : null}
           {isPassword ? (
-            <span className={c('eye')} data-testid={`${dataTestid ?? 'nameInput'}Eye`} data-eye={eyeIcon}>
+            <span
+              className={c('eye')}
+              data-testid={`${dataTestid ?? 'nameInput'}Eye`}
+              data-eye={eyeIcon}
+              role="button"
+              tabIndex={disabled ? -1 : 0}
+              aria-label={t('KIT_SHOW_PASSWORD')}
+              aria-pressed={type === 'text'}
+              onKeyDown={pressKeys(onEye)}
+            >
               <BaseIcon type={eyeIcon} {...glyph} iconHover={iconHoverMap.lightBlack} onClick={onEye} />
             </span>
           ) : null}

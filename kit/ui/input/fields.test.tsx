@@ -104,6 +104,36 @@ describe('Input', () => {
   });
 });
 
+describe('input methods', () => {
+  // What the browser sends while an input method composes "ni hao" and commits 你好.
+  const compose = (input: HTMLInputElement, steps: string[], committed: string) => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const send = (e: Event) => act(() => void input.dispatchEvent(e));
+    send(new CompositionEvent('compositionstart', { bubbles: true }));
+    for (const text of steps) {
+      setter.call(input, text);
+      send(new InputEvent('input', { bubbles: true, isComposing: true, data: text }));
+    }
+    setter.call(input, committed);
+    send(new InputEvent('input', { bubbles: true, isComposing: true, data: committed }));
+    send(new CompositionEvent('compositionend', { bubbles: true, data: committed }));
+  };
+
+  it.each([
+    ['a blank-removing field', (s: string) => s.replace(/\s/g, ''), ['n', 'ni', 'ni h', 'ni hao'], '你好', '你好'],
+    ['a letters-and-digits field', (s: string) => s.replace(/[^\p{L}\p{N}]/gu, ''), ['h', "hui'y", "hui'yi'shi"], '会议室', '会议室'],
+    ['a digits-free field, on the committed text', noDigits, ['a1'], '会1议', '会议'],
+  ])('%s leaves the composition alone and filters the committed text once, with one onChange', (_, filterFunc, steps, committed, shown) => {
+    const texts: string[] = [];
+    const m = mount(<NameInput filterFunc={filterFunc} onChange={(v) => texts.push(v)} />);
+    const input = m.$('input') as HTMLInputElement;
+    compose(input, steps, committed);
+    expect(input.value).toBe(shown);
+    expect(texts).toEqual([shown]);
+    m.unmount();
+  });
+});
+
 describe('NameInput and ErrorTips', () => {
   it('prefixes its classes; limits to 30 characters; shows the eye only for a field created as password', () => {
     const m = mount(<NameInput border disabled iconType="Account" />);

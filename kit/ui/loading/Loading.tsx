@@ -1,13 +1,17 @@
-// The window-wide busy overlay: shown while at least one key is active.
+// The window-wide busy overlay: shown while at least one key is active. It
+// stops the keyboard as well as the pointer: a button that kept the focus
+// would otherwise act beneath it (a second Join while the first waits).
 import { flushSync } from 'react-dom';
 import { freshBodyElement, removeBodyElement } from '../bodyElement';
 import { kitEnv } from '../env';
+import { holdKeys } from '../focus';
 import { BaseIcon } from '../icon/BaseIcon';
 import { iconColorMap, iconSizeMap } from '../icon/maps';
 
 export const LOADING_ELEMENT_ID = 'loadingId';
 
 const activeKeys: string[] = [];
+let release: (() => void) | null = null;
 
 export function Loading(show: boolean, key: string = 'default'): void {
   const k = String(key ?? 'default');
@@ -17,16 +21,23 @@ export function Loading(show: boolean, key: string = 'default'): void {
   if (show) activeKeys.push(k);
   if (!show && activeKeys.length === 0) {
     removeBodyElement(LOADING_ELEMENT_ID);
+    release?.();
+    release = null;
     return;
   }
-  const { root } = freshBodyElement(LOADING_ELEMENT_ID);
+  const { el, root } = freshBodyElement(LOADING_ELEMENT_ID);
   flushSync(() =>
     root.render(
-      <div className="loading-overlay" data-testid="loadingOverlay">
+      <div className="loading-overlay" data-testid="loadingOverlay" role="progressbar" aria-busy="true">
         <BaseIcon type="Loading" color={iconColorMap.COL_FFFFFF} size={iconSizeMap.CLS_40} />
       </div>,
     ),
   );
+  // The rebuilt overlay takes the hold before the old one lets go, so the
+  // focus never returns to the page in between.
+  const previous = release;
+  release = holdKeys(el);
+  previous?.();
 }
 
 /** The keys now holding the overlay (tests and diagnostics). */

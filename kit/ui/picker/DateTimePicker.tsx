@@ -2,11 +2,15 @@
 // the calendar, the time columns and a confirm button. The committed value is
 // the one reported; the drop-down edits a working copy that only a confirm
 // (or an applied field) commits. Every refused value gets one toast.
+// The calendar glyph is a button; the open drop-down is a small dialog for the
+// keyboard: it takes the focus on the chosen day, keeps Tab inside, and
+// Escape (or a confirm) closes it and gives the focus back to the glyph.
 import Trigger from '@rc-component/trigger';
-import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { Button, colorMap, typeMap } from '../button/index';
 import { Calendar } from '../calendar/Calendar';
 import { kitEnv, t } from '../env';
+import { keepTabInside } from '../focus';
 import { BaseIcon } from '../icon/BaseIcon';
 import { iconSizeMap } from '../icon/maps';
 import PropTypeChecker from '../propTypes/PropTypeChecker';
@@ -15,7 +19,11 @@ import { TimePicker } from './TimePicker';
 import { dateOf, dateText, isValidDate, nextQuarterHour, parseDateText, parseTimeText, partsOf, timeText, validityError, type DateTimeParts, type ErrorType } from './rules';
 
 export const TIME_SELECT_PREFIX = 'time-select-wrap';
-/** The drop-down's top right at the glyph area's bottom right. */
+/**
+ * The drop-down's top right at the glyph area's bottom right. The style sheet
+ * puts the glyph that far inside the field's right edge (80 px with the time
+ * field after it, 8 px without), so the drop-down's right edge meets the field's.
+ */
 export const timeSelectAlign = (hideTime: boolean) => ({ points: ['tr', 'br'], offset: hideTime ? [8, 8] : [80, 8] });
 export const START_TIME_ERROR_KEY = 'CONFERENCE_START_TIME_ERROR';
 const DATE_LENGTH = 10;
@@ -163,14 +171,64 @@ function DateTimePickerImpl({
   const weekday = new Date(committed.year, committed.month, committed.day).getDay();
 
   const rootClass = ['time-date-selector', disabled ? 'disabled' : popupVisible ? 'active drop-active' : focus ? 'active' : ''].filter(Boolean).join(' ');
+  const glyphRef = useRef<HTMLButtonElement | null>(null);
+  const panel = useRef<HTMLDivElement | null>(null);
+  const panelName = `${useId()}-panel`;
   const glyph = (
-    <span className="date-icon-area" data-testid={dataTestid}>
+    <button
+      type="button"
+      ref={glyphRef}
+      className="date-icon-area"
+      data-testid={dataTestid}
+      disabled={disabled}
+      aria-label={t('KIT_OPEN_CALENDAR')}
+      aria-haspopup="dialog"
+      aria-expanded={!disabled && popupVisible}
+    >
       <BaseIcon type="Date" size={iconSizeMap.CLS_18} color="" iconHover="" />
-    </span>
+    </button>
   );
 
+  // Opening puts the focus on the chosen day; closing gives it back to the
+  // glyph when it was inside the drop-down (it would fall to the page's body).
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (popupVisible && !wasOpen.current) {
+      let frame = 0;
+      let tries = 0;
+      const take = () => {
+        const day = panel.current?.querySelector<HTMLElement>('.day[tabindex="0"]');
+        if (day && day.getClientRects().length > 0) day.focus({ preventScroll: true });
+        else if (++tries < 30) frame = requestAnimationFrame(take);
+      };
+      frame = requestAnimationFrame(take);
+      wasOpen.current = true;
+      return () => cancelAnimationFrame(frame);
+    }
+    if (!popupVisible && wasOpen.current) {
+      wasOpen.current = false;
+      const now = document.activeElement;
+      if (!now || now === document.body || panel.current?.contains(now)) glyphRef.current?.focus({ preventScroll: true });
+    }
+    return undefined;
+  }, [popupVisible]);
+
+  const onPanelKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      onPopupVisibleChange(false);
+      return;
+    }
+    if (panel.current) keepTabInside(e, panel.current);
+    // The drop-down is drawn at the end of the body, but its keys bubble to
+    // the field's owners: a dialog around the field must not answer its Enter
+    // or take its Tab as well.
+    e.stopPropagation();
+  };
+
   const popup = (
-    <div className="time-select-content">
+    <div className="time-select-content" ref={panel} role="dialog" aria-modal="true" aria-label={t('KIT_OPEN_CALENDAR')} id={panelName} onKeyDown={onPanelKeyDown}>
       <Calendar
         dateTimer={calendarDate}
         localNow={localNow}
@@ -209,6 +267,7 @@ function DateTimePickerImpl({
     <div className={rootClass}>
       <input
         className="date-input"
+        aria-label={t('KIT_DATE_FIELD')}
         maxLength={DATE_LENGTH}
         value={dateField}
         disabled={disabled}
@@ -220,20 +279,6 @@ function DateTimePickerImpl({
         }}
       />
       <span className="week-label">{`\u00a0${t(weekKeys[weekday]!)}\u00a0`}</span>
-      {hideTime ? null : (
-        <input
-          className="time-input"
-          maxLength={TIME_LENGTH}
-          value={timeField}
-          disabled={disabled}
-          onChange={onTimeChange}
-          {...fieldEvents}
-          onBlur={() => {
-            setFocus(false);
-            if (!unchanged(timeField, timeText)) applyTime(timeField);
-          }}
-        />
-      )}
       {disabled ? (
         glyph
       ) : (
@@ -248,6 +293,21 @@ function DateTimePickerImpl({
         >
           {glyph}
         </Trigger>
+      )}
+      {hideTime ? null : (
+        <input
+          className="time-input"
+          aria-label={t('KIT_TIME_FIELD')}
+          maxLength={TIME_LENGTH}
+          value={timeField}
+          disabled={disabled}
+          onChange={onTimeChange}
+          {...fieldEvents}
+          onBlur={() => {
+            setFocus(false);
+            if (!unchanged(timeField, timeText)) applyTime(timeField);
+          }}
+        />
       )}
     </div>
   );

@@ -1,14 +1,18 @@
 // An hours field and a minutes field with a drop-down panel of hours and
 // quarter-hour minutes, bounded by a minimum and a maximum duration. Only
-// whole-minute totals within the bounds are ever reported.
+// whole-minute totals within the bounds are ever reported: the panel's OK is
+// refused below the minimum and above the maximum alike, so the fields and
+// the reported total always agree. The arrow is a button; the open panel
+// takes the focus on its hours column, keeps Tab inside, and Escape closes it.
 import Trigger from '@rc-component/trigger';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { t } from '../env';
+import { keepTabInside } from '../focus';
 import { BaseIcon } from '../icon/BaseIcon';
 import { iconColorMap, iconSizeMap } from '../icon/maps';
 import PropTypeChecker from '../propTypes/PropTypeChecker';
 import { ScrollBox } from '../scroll/ScrollBox';
-import { PickItem } from './PickItem';
+import { PickItem, pickColumn } from './PickItem';
 import { acceptsDurationText, fieldNumber, withinDuration } from './rules';
 
 export const DURATION_SELECT_PREFIX = 'duration-select-wrap';
@@ -39,35 +43,55 @@ export interface DurationPickerPanelProps {
   minDuration?: number | null;
   onSelect: (part: { selHour?: number; selMin?: number }) => void;
   onConfirm: () => void;
+  /** Escape in the panel. */
+  onClose?: () => void;
 }
 
-export function DurationPickerPanel({ selHour, selMin, maxDuration, minDuration, onSelect, onConfirm }: DurationPickerPanelProps) {
+export function DurationPickerPanel({ selHour, selMin, maxDuration, minDuration, onSelect, onConfirm, onClose }: DurationPickerPanelProps) {
   const maxHour = hasMax(maxDuration) ? Math.floor(maxDuration / 60) : Infinity;
-  const tooShort = typeof minDuration === 'number' && selHour * 60 + selMin < minDuration;
+  const total = selHour * 60 + selMin;
+  const refused = (typeof minDuration === 'number' && total < minDuration) || (hasMax(maxDuration) && total > maxDuration);
+  const ids = useId();
+  const box = useRef<HTMLDivElement | null>(null);
+  const hourAt = PANEL_HOURS.findIndex((h) => Number(h) === selHour);
+  const minuteAt = PANEL_MINUTES.findIndex((m) => Number(m) === selMin);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      onClose?.();
+      return;
+    }
+    if (box.current) keepTabInside(e, box.current);
+    // The drop-down is drawn at the end of the body, but its keys bubble to
+    // the field's owners: a dialog around the field must not answer its Enter
+    // or take its Tab as well.
+    e.stopPropagation();
+  };
   return (
-    <div className="duration-panel">
-      <div className="duration-panel-head">
+    <div className="duration-panel" ref={box} role="dialog" aria-modal="true" aria-label={t('KIT_OPEN_DURATION')} onKeyDown={onKeyDown}>
+      <div className="duration-panel-head" aria-hidden="true">
         <span>{t('HOUR')}</span>
         <span>{t('MINUTE')}</span>
       </div>
       <div className="duration-panel-columns">
         <ScrollBox className="duration-panel-hours">
-          <ul>
-            {PANEL_HOURS.map((h) => (
-              <PickItem key={h} text={h} selected={Number(h) === selHour} disabled={Number(h) > maxHour} onPick={(v) => onSelect({ selHour: Number(v) })} />
+          <ul {...pickColumn(`${ids}h`, t('HOUR'), PANEL_HOURS, hourAt, (i) => i > maxHour, (v) => onSelect({ selHour: Number(v) }))}>
+            {PANEL_HOURS.map((h, i) => (
+              <PickItem key={h} id={`${ids}h-${i}`} text={h} selected={Number(h) === selHour} disabled={Number(h) > maxHour} onPick={(v) => onSelect({ selHour: Number(v) })} />
             ))}
           </ul>
         </ScrollBox>
         <div className="duration-panel-line" />
-        <ul className="pick-column duration-panel-minutes">
-          {PANEL_MINUTES.map((m) => (
-            <PickItem key={m} text={m} selected={Number(m) === selMin} onPick={(v) => onSelect({ selMin: Number(v) })} />
+        <ul className="pick-column duration-panel-minutes" {...pickColumn(`${ids}m`, t('MINUTE'), PANEL_MINUTES, minuteAt, () => false, (v) => onSelect({ selMin: Number(v) }))}>
+          {PANEL_MINUTES.map((m, i) => (
+            <PickItem key={m} id={`${ids}m-${i}`} text={m} selected={Number(m) === selMin} onPick={(v) => onSelect({ selMin: Number(v) })} />
           ))}
         </ul>
       </div>
-      <div className={tooShort ? 'confirm-btn disable' : 'confirm-btn'} onClick={tooShort ? undefined : onConfirm}>
+      <button type="button" className={refused ? 'confirm-btn disable' : 'confirm-btn'} aria-disabled={refused} onClick={refused ? undefined : onConfirm}>
         {t('CONNECT')}
-      </div>
+      </button>
     </div>
   );
 }
@@ -143,26 +167,60 @@ function DurationPickerImpl({ duration, maxDuration = null, minDuration = 15, du
   };
 
   const rootClass = ['duration-selector', disabled ? 'disabled' : popupVisible ? 'active drop-active' : focus ? 'active' : ''].filter(Boolean).join(' ');
+  const arrowRef = useRef<HTMLButtonElement | null>(null);
   const arrow = (
-    <span className="duration-arrow-area" data-testid={dataTestid}>
+    <button
+      type="button"
+      ref={arrowRef}
+      className="duration-arrow-area"
+      data-testid={dataTestid}
+      disabled={disabled}
+      aria-label={t('KIT_OPEN_DURATION')}
+      aria-haspopup="dialog"
+      aria-expanded={!disabled && popupVisible}
+    >
       <BaseIcon
         type="ArrowDown"
         size={iconSizeMap.CLS_20}
         color={disabled ? iconColorMap.COL_CCCCCC : iconColorMap.COL_666666}
         className={!disabled && popupVisible ? 'expand' : ''}
       />
-    </span>
+    </button>
   );
+
+  // Opening puts the focus on the hours column (the minutes where there are
+  // no hours to pick); closing gives it back to the arrow when it was inside.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (popupVisible && !wasOpen.current) {
+      wasOpen.current = true;
+      let frame = 0;
+      let tries = 0;
+      const take = () => {
+        const col = document.querySelector<HTMLElement>('.duration-select-wrap:not(.duration-select-wrap-hidden) [role="listbox"]');
+        if (col && col.getClientRects().length > 0) col.focus({ preventScroll: true });
+        else if (++tries < 30) frame = requestAnimationFrame(take);
+      };
+      frame = requestAnimationFrame(take);
+      return () => cancelAnimationFrame(frame);
+    }
+    if (!popupVisible && wasOpen.current) {
+      wasOpen.current = false;
+      const now = document.activeElement;
+      if (!now || now === document.body || now.closest('.duration-select-wrap')) arrowRef.current?.focus({ preventScroll: true });
+    }
+    return undefined;
+  }, [popupVisible]);
 
   return (
     <div className={rootClass}>
       {showHours ? (
         <>
-          <input className="hour" maxLength={2} value={s.hour} disabled={disabled} onChange={typeInto('hour', MAX_HOURS)} onFocus={() => setFocus(true)} onBlur={onBlur} />
+          <input className="hour" aria-label={t('HOUR')} maxLength={2} value={s.hour} disabled={disabled} onChange={typeInto('hour', MAX_HOURS)} onFocus={() => setFocus(true)} onBlur={onBlur} />
           <span className="unit hour-unit">{hourLabel}</span>
         </>
       ) : null}
-      <input className="min" maxLength={2} value={s.min} disabled={disabled} onChange={typeInto('min', MAX_MINUTES)} onFocus={() => setFocus(true)} onBlur={onBlur} />
+      <input className="min" aria-label={t('MINUTE')} maxLength={2} value={s.min} disabled={disabled} onChange={typeInto('min', MAX_MINUTES)} onFocus={() => setFocus(true)} onBlur={onBlur} />
       <span className="unit min-unit">{t('MINUTE')}</span>
       {disabled ? (
         arrow
@@ -177,6 +235,7 @@ function DurationPickerImpl({ duration, maxDuration = null, minDuration = 15, du
               minDuration={minDuration}
               onSelect={(part) => update(part)}
               onConfirm={confirm}
+              onClose={() => onPopupVisibleChange(false)}
             />
           }
           popupVisible={popupVisible}

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetKitEnv, setKitEnv } from '../env';
 import { act, click, mount, typeInto } from '../testing';
 import { DateTimePicker } from './DateTimePicker';
-import { DurationPicker } from './DurationPicker';
+import { DurationPicker, DurationPickerPanel } from './DurationPicker';
 import { TimePicker } from './TimePicker';
 
 const toasts: unknown[] = [];
@@ -92,6 +92,21 @@ describe('DurationPicker', () => {
     expect(seen).toEqual([105]);
     leave(hours);
     expect([hours.value, minutes.value]).toEqual(['1', '0']);
+    m.unmount();
+  });
+
+  it.each([
+    [1, 45, true],
+    [1, 30, false],
+    [0, 0, true],
+    [0, 15, false],
+  ])('with a maximum of 90 and a minimum of 15 the panel OK at %i:%i is refused: %s', (selHour, selMin, refused) => {
+    const onConfirm = vi.fn();
+    const m = mount(<DurationPickerPanel selHour={selHour} selMin={selMin} maxDuration={90} minDuration={15} onSelect={() => {}} onConfirm={onConfirm} />);
+    const ok = m.$('.confirm-btn')!;
+    expect([ok.getAttribute('aria-disabled'), ok.className]).toEqual([String(refused), refused ? 'confirm-btn disable' : 'confirm-btn']);
+    click(ok);
+    expect(onConfirm).toHaveBeenCalledTimes(refused ? 0 : 1);
     m.unmount();
   });
 

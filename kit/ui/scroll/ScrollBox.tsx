@@ -14,6 +14,11 @@ export interface ScrollBoxProps {
   onWheelCapture?: WheelEventHandler<HTMLDivElement>;
   onContextMenu?: MouseEventHandler<HTMLDivElement>;
   children?: ReactNode;
+  /** 0 lets the keyboard reach and scroll a box whose content takes no focus. */
+  tabIndex?: number;
+  role?: string;
+  ariaLabel?: string;
+  ariaMultiselectable?: boolean;
 }
 
 export interface ScrollBoxHandle {
@@ -22,14 +27,27 @@ export interface ScrollBoxHandle {
 }
 
 const ScrollBoxImpl = forwardRef<ScrollBoxHandle, ScrollBoxProps>(function ScrollBox(
-  { className = '', background = '', id, style, onScroll, onWheel, onWheelCapture, onContextMenu, children },
+  { className = '', background = '', id, style, onScroll, onWheel, onWheelCapture, onContextMenu, children, tabIndex, role, ariaLabel, ariaMultiselectable },
   ref,
 ) {
   const outer = useRef<HTMLDivElement | null>(null);
   useImperativeHandle(ref, () => ({ getScrollerElem: () => outer.current }), []);
   const classes = [className, 'scroller-box', background].filter(Boolean).join(' ');
   return (
-    <div ref={outer} className={classes} id={id} style={style} onScroll={onScroll} onWheel={onWheel} onWheelCapture={onWheelCapture} onContextMenu={onContextMenu}>
+    <div
+      ref={outer}
+      className={classes}
+      id={id}
+      style={style}
+      tabIndex={tabIndex}
+      role={role}
+      aria-label={ariaLabel}
+      aria-multiselectable={ariaMultiselectable}
+      onScroll={onScroll}
+      onWheel={onWheel}
+      onWheelCapture={onWheelCapture}
+      onContextMenu={onContextMenu}
+    >
       <div className="scroller-wrap">{children}</div>
     </div>
   );
@@ -45,6 +63,10 @@ export const ScrollBox = Object.assign(memo(ScrollBoxImpl), {
     onWheel: PropTypeChecker.func,
     onWheelCapture: PropTypeChecker.func,
     onContextMenu: PropTypeChecker.func,
+    tabIndex: PropTypeChecker.number,
+    role: PropTypeChecker.string,
+    ariaLabel: PropTypeChecker.string,
+    ariaMultiselectable: PropTypeChecker.bool,
   },
 });
 export default ScrollBox;

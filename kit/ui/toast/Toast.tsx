@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { freshBodyElement, removeBodyElement } from '../bodyElement';
 import { kitEnv } from '../env';
+import { holdKeys } from '../focus';
 
 export interface ToastOptions {
   content?: ReactNode;
@@ -17,6 +18,16 @@ export interface ToastOptions {
 export const TOAST_ELEMENT_ID = 'toastId';
 
 let pendingTimer: ReturnType<typeof setTimeout> | null = null;
+// A masked toast holds the keys as its mask holds the pointer; its element's
+// removal (a replacing toast, its timer, any other code) lets go.
+let maskHold: { el: HTMLElement; release: () => void; watch: MutationObserver } | null = null;
+
+function letGo(h: typeof maskHold): void {
+  if (!h) return;
+  if (maskHold === h) maskHold = null;
+  h.watch.disconnect();
+  h.release();
+}
 
 export function Toast(options: ToastOptions = {}): void {
   const opts = options && typeof options === 'object' ? options : {};
@@ -39,6 +50,16 @@ export function Toast(options: ToastOptions = {}): void {
     }, timeOut * 1000);
     pendingTimer = timer;
   }
+  // The new hold is taken before the replaced one lets go, so the focus
+  // never returns to the page in between.
+  const previous = maskHold;
+  maskHold = null;
+  if (mask) {
+    const h = { el, release: holdKeys(el), watch: new MutationObserver(() => void (!el.isConnected && letGo(h))) };
+    h.watch.observe(document.body, { childList: true });
+    maskHold = h;
+  }
+  letGo(previous);
   // Content is rendered as React children: a text is shown as text, never as markup.
   flushSync(() =>
     root.render(

@@ -81,6 +81,31 @@ describe('Loading', () => {
     Loading(false, 'B');
     expect(shown()).toBe(0);
   });
+  it('while shown no key reaches the page and the focus is held; after, the focus is back', () => {
+    const join = document.createElement('button');
+    const pressed = vi.fn();
+    join.addEventListener('keydown', pressed);
+    document.body.appendChild(join);
+    join.focus();
+    Loading(true, 'join');
+    // A second show rebuilds the overlay: the hold stays.
+    Loading(true, 'other');
+    expect(document.activeElement?.id).toBe('loadingId');
+    join.focus();
+    expect(document.activeElement?.id).toBe('loadingId');
+    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    join.dispatchEvent(key);
+    expect(pressed).not.toHaveBeenCalled();
+    expect(key.defaultPrevented).toBe(true);
+    Loading(false, 'join');
+    expect(document.activeElement?.id).toBe('loadingId');
+    Loading(false, 'other');
+    expect(document.activeElement).toBe(join);
+    join.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    join.remove();
+  });
+
   it('two default shows and one hide remove it; a hide with nothing shown does nothing', () => {
     Loading(true);
     Loading(true);

@@ -68,7 +68,7 @@ export default class ArrowTooltip extends Component<ArrowTooltipProps, State> {
     this[which] = null;
   }
 
-  private onEnter = (e: MouseEvent, measure: boolean): void => {
+  private onEnter = (e: { stopPropagation(): void }, measure: boolean): void => {
     e.stopPropagation();
     this.clear('hideTimer');
     this.clear('showTimer');
@@ -124,11 +124,22 @@ export default class ArrowTooltip extends Component<ArrowTooltipProps, State> {
     const boxStyle: CSSProperties = { maxWidth: tooltipMaxWidth(position, arrowPos, x, window.innerWidth) };
     return (
       <>
-        <div className="tool-tip-wrapper" ref={this.anchor} onMouseEnter={(e) => this.onEnter(e, true)} onMouseLeave={this.onLeave}>
+        {/* A focus inside the anchor shows the tooltip as a hover does, so the keyboard reads it too; Escape hides it. */}
+        <div
+          className="tool-tip-wrapper"
+          ref={this.anchor}
+          onMouseEnter={(e) => this.onEnter(e, true)}
+          onMouseLeave={this.onLeave}
+          onFocus={(e) => this.onEnter(e, true)}
+          onBlur={() => this.hideLater()}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape' && this.state.displayTooltip) this.hideLater();
+          }}
+        >
           {children}
         </div>
         {shown ? (
-          <div className={`tool-tip ${position} ${arrowPos}`} style={style} onMouseEnter={(e) => this.onEnter(e, false)} onMouseLeave={this.onLeave}>
+          <div className={`tool-tip ${position} ${arrowPos}`} role="tooltip" style={style} onMouseEnter={(e) => this.onEnter(e, false)} onMouseLeave={this.onLeave}>
             <div className="tool-tip-box" style={boxStyle}>
               {content}
             </div>

@@ -6,7 +6,7 @@ import { runFilter as applyFilter, type TextInputProps } from '../../../kit/ui/i
 
 export type { TextInputProps };
 
-export function TextInput({ id, type = 'text', defaultValue = '', placeholder, maxLength, autoFocus, dataTestId, className, filterFunc, onChange, onFocus, onBlur, inputRef }: TextInputProps) {
+export function TextInput({ id, type = 'text', defaultValue = '', placeholder, maxLength, autoFocus, dataTestId, className, filterFunc, onChange, onFocus, onBlur, inputRef, ariaLabel }: TextInputProps) {
   const el = useRef<HTMLInputElement | null>(null);
   const composing = useRef(false);
 
@@ -45,6 +45,7 @@ export function TextInput({ id, type = 'text', defaultValue = '', placeholder, m
       autoCorrect="off"
       autoCapitalize="off"
       spellCheck={false}
+      aria-label={ariaLabel}
       data-testid={dataTestId}
       onFocus={onFocus}
       onBlur={onBlur}
