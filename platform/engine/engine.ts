@@ -22,7 +22,8 @@ export interface BridgeLib {
   qvmJsCall(req: { cmd: number; param?: unknown }): void;
   qvmStartWin(args: { logPath: string; dbPath: string; confInitParam: string }, onMessage: (m: EngineMessage) => void, done: (r: { ret: number }) => void): void;
   qvmSendMsg(m: { cmd: number; msg: string }): void;
-  exit(): void;
+  /** Ends the engine; settles once what it keeps on disk is written and closed. */
+  exit(): Promise<void>;
 }
 
 /** A command's answer: a record, or nothing (the engine stays silent). */
@@ -126,6 +127,13 @@ const resetHooks: (() => void)[] = [];
 /** Run by `engineControls.reset`: the state other parts of the layer keep for a session. */
 export function onEngineReset(hook: () => void): void {
   resetHooks.push(hook);
+}
+
+const exitHooks: (() => Promise<void>)[] = [];
+
+/** Run by the engine's exit before it settles: files the layer holds open are written out and closed. */
+export function onEngineExit(hook: () => Promise<void>): void {
+  exitHooks.push(hook);
 }
 const uiKey = (cmd: number) => `ui:${cmd}`;
 const kelKey = (module: number, cmd: number) => `kel:${module}:${cmd}`;
@@ -236,9 +244,11 @@ class Engine implements BridgeLib {
     }, r?.delayMs ?? 0);
   }
 
-  exit(): void {
+  async exit(): Promise<void> {
     record('exit', []);
     this.exited = true;
+    // A hook that fails must not keep the others from closing their files.
+    await Promise.allSettled(exitHooks.map((hook) => hook()));
   }
 
   toUi(m: EngineMessage): void {
