@@ -80,6 +80,7 @@ async function worker(file: string, kind: StoreKind): Promise<FileWorker> {
         await w.end();
         const reason = err instanceof Error ? err.message : String(err);
         pluginLog(`cannot open ${path.basename(file)}: ${reason}`);
+        if (err instanceof StoreError && err.locked) throw new StoreError(reason, false, true, path.basename(file));
         throw err;
       }
       state.files.set(file, w);
@@ -265,7 +266,7 @@ export const sqliteModule: ModuleHandler = async (message, out, ctx) => {
     answer = await handle(cmd, param, ctx);
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err);
-    answer = err instanceof StoreError && err.locked ? refuse(reason, { locked: true }) : refuse(reason);
+    answer = err instanceof StoreError && err.locked ? refuse(reason, err.file ? { locked: true, file: err.file } : { locked: true }) : refuse(reason);
   }
   pluginLog(`cmd=${cmd} sno=${String(message.sno)} result=${answer.result}${answer.reason ? ` reason=${answer.reason}` : ''}`);
   out.reply(answer);

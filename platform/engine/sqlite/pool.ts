@@ -13,6 +13,8 @@ export class StoreError extends Error {
     readonly selector = false,
     /** Another connection held the file locked for the whole wait. */
     readonly locked = false,
+    /** The file's own name, for an answer that names it. */
+    readonly file = '',
   ) {
     super(message);
   }

@@ -1,0 +1,71 @@
+// Saved data the database could not read this run: a damaged file renamed
+// aside (its remembered accounts or settings are gone from view) or a file
+// another process kept locked. Each is reported as a usage event naming the
+// file, and the user is told once per run, by a toast on the sign-in page.
+import { text } from '../pageScope';
+import { kitLogger } from '../QvCommon/kitLogger';
+import { dbEvent } from './env';
+
+const log = kitLogger('service', 'DB/db');
+const g = globalThis as any;
+
+export const DB_READ_TROUBLE_TOAST = 'DB_SAVED_DATA_UNREADABLE';
+
+export type ReadTrouble = 'damaged' | 'locked';
+
+let told = false;
+let waiting = false;
+
+const onSignInPage = (): boolean => {
+  const f = g.appService?.isLoginPage;
+  if (typeof f === 'function') return Boolean(f());
+  return typeof location !== 'undefined' && location.hash === '#/login';
+};
+
+function tell(): void {
+  if (told || typeof g.Toast !== 'function') return;
+  told = true;
+  try {
+    g.Toast({ content: text(DB_READ_TROUBLE_TOAST) });
+  } catch {
+    // a toast that cannot be drawn is not a database failure
+  }
+}
+
+function tellOnSignInPage(): void {
+  if (told) return;
+  if (onSignInPage()) return tell();
+  if (waiting || typeof window === 'undefined') return;
+  waiting = true;
+  const check = () => {
+    if (!onSignInPage()) return;
+    window.removeEventListener('hashchange', check);
+    waiting = false;
+    tell();
+  };
+  window.addEventListener('hashchange', check);
+}
+
+/**
+ * Reports one file the database could not read: a usage event of the kind
+ * the public database's start reports ("prepareDBForApp"), a log line with
+ * the file's name only, and the user's one toast when what was lost is
+ * theirs (`userData`: remembered accounts, settings).
+ */
+export function reportReadTrouble(trouble: ReadTrouble, file: string, userData = true): void {
+  const info = trouble === 'damaged' ? `damaged file renamed aside: ${file}` : `file locked by another process: ${file}`;
+  log.warn('prepareDBForApp', info);
+  dbEvent('prepareDBForApp', info);
+  if (userData) tellOnSignInPage();
+}
+
+/** The file named in a plugin answer (its own name, never a path the page made). */
+export function fileOf(reply: { param?: Record<string, any> } | undefined, fallback: string): string {
+  const f = reply?.param?.file;
+  return typeof f === 'string' && /^[A-Za-z0-9_.-]{1,80}$/.test(f) ? f : fallback;
+}
+
+/** Forgets what was told (tests). */
+export function resetReadTrouble(): void {
+  told = false;
+}
