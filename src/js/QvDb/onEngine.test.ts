@@ -176,7 +176,7 @@ describe('local database on the engine layer', () => {
 
   it('reports every damaged file by name, keeps it aside, and tells the user once', async () => {
     await db.initSQLitePrivateDB({ account: 'gina' });
-    await db.releaseSQliteDBHandler();
+    await db.releaseSQliteDBHandler({ entry: 'test' });
     await closeSqlite();
     const garbage = 'garbage, not a database '.repeat(300);
     for (const f of ['public.db', 'saltvalue.db', accountFileName('gina')]) writeFileSync(path.join(data, f), garbage);
