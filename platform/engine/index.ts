@@ -25,7 +25,7 @@ registerModule(21, httpModule);
 registerModule(83, nativeWindowModule);
 // The databases are checkpointed and closed before the engine's exit settles, so the
 // next start opens whole files rather than recovering a write-ahead log.
-onEngineExit(closeSqliteFiles);
+onEngineExit(closeSqliteFiles, 80);
 registerMeetingCommands();
 
 // Notifications of the meetings go to the bridge loaded last; before any load there is no one to tell.

@@ -14,7 +14,12 @@ export const DB_READ_TROUBLE_TOAST = 'DB_SAVED_DATA_UNREADABLE';
 export type ReadTrouble = 'damaged' | 'locked';
 
 let told = false;
-let waiting = false;
+let waiting: ReturnType<typeof setTimeout> | null = null;
+
+// The trouble is often found during the boot, before the sign-in page or the
+// page's toast exists: it is looked for again, for a while, until both are there.
+const RETRY_MS = 500;
+const RETRIES = 240;
 
 const onSignInPage = (): boolean => {
   const f = g.appService?.isLoginPage;
@@ -23,8 +28,8 @@ const onSignInPage = (): boolean => {
 };
 
 function tell(): void {
-  if (told || typeof g.Toast !== 'function') return;
   told = true;
+  log.info('prepareDBForApp, the user is told that saved data could not be read');
   try {
     g.Toast({ content: text(DB_READ_TROUBLE_TOAST) });
   } catch {
@@ -32,18 +37,14 @@ function tell(): void {
   }
 }
 
-function tellOnSignInPage(): void {
+function tellOnSignInPage(tries = RETRIES): void {
   if (told) return;
-  if (onSignInPage()) return tell();
-  if (waiting || typeof window === 'undefined') return;
-  waiting = true;
-  const check = () => {
-    if (!onSignInPage()) return;
-    window.removeEventListener('hashchange', check);
-    waiting = false;
-    tell();
-  };
-  window.addEventListener('hashchange', check);
+  if (onSignInPage() && typeof g.Toast === 'function') return tell();
+  if (waiting !== null || tries <= 0) return;
+  waiting = setTimeout(() => {
+    waiting = null;
+    tellOnSignInPage(tries - 1);
+  }, RETRY_MS);
 }
 
 /**
@@ -68,4 +69,6 @@ export function fileOf(reply: { param?: Record<string, any> } | undefined, fallb
 /** Forgets what was told (tests). */
 export function resetReadTrouble(): void {
   told = false;
+  if (waiting !== null) clearTimeout(waiting);
+  waiting = null;
 }
