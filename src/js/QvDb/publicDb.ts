@@ -39,11 +39,12 @@ class TransientFailure extends Error {}
 /** A plugin answer that was refused because another process held the file locked for the whole wait. */
 export const lockedReply = (r: SqliteReply | Record<string, any> | undefined): boolean => !!r && r.result !== 0 && r.param?.locked === true;
 
-// The key material has no user data of its own (the secrets are sealed by the
-// key store), so its loss is reported but not told to the user: fresh material is made.
+// Damaged key material holds no user data of its own (the secrets are sealed
+// by the key store): fresh material is made, reported but not told. A locked
+// one fails this start, and with it every saved account and setting: told.
 function reportKeyMaterial(r: SqliteReply): void {
   if (r.param?.renamedAside) reportReadTrouble('damaged', fileOf(r, 'saltvalue.db'), false);
-  else if (lockedReply(r)) reportReadTrouble('locked', fileOf(r, 'saltvalue.db'), false);
+  else if (lockedReply(r)) reportReadTrouble('locked', fileOf(r, 'saltvalue.db'));
 }
 
 async function sha512Hex(text: string): Promise<string> {

@@ -14,6 +14,7 @@ export const DB_READ_TROUBLE_TOAST = 'DB_SAVED_DATA_UNREADABLE';
 export type ReadTrouble = 'damaged' | 'locked';
 
 let told = false;
+const reported = new Set<string>();
 let waiting: ReturnType<typeof setTimeout> | null = null;
 
 // The trouble is often found during the boot, before the sign-in page or the
@@ -54,6 +55,10 @@ function tellOnSignInPage(tries = RETRIES): void {
  * theirs (`userData`: remembered accounts, settings).
  */
 export function reportReadTrouble(trouble: ReadTrouble, file: string, userData = true): void {
+  // A lock fails every retry of the start until it is gone: it is reported once.
+  const seen = `${trouble}:${file}`;
+  if (trouble === 'locked' && reported.has(seen)) return;
+  reported.add(seen);
   const info = trouble === 'damaged' ? `damaged file renamed aside: ${file}` : `file locked by another process: ${file}`;
   log.warn('prepareDBForApp', info);
   dbEvent('prepareDBForApp', info);
@@ -69,6 +74,7 @@ export function fileOf(reply: { param?: Record<string, any> } | undefined, fallb
 /** Forgets what was told (tests). */
 export function resetReadTrouble(): void {
   told = false;
+  reported.clear();
   if (waiting !== null) clearTimeout(waiting);
   waiting = null;
 }
