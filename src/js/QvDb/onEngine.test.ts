@@ -217,6 +217,39 @@ describe('local database on the engine layer', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it('a key store whose key is out of reach (a desktop secret store that stops answering) fails the start, reported and told; the stored material is kept for the start after it', async () => {
+    const kept = new Map<string, Buffer>();
+    let answering = true;
+    const secrets = {
+      get: async (name: string) => {
+        if (!answering) throw new Error('no secret store');
+        return kept.get(name) ?? null;
+      },
+      set: async (name: string, secret: Buffer) => {
+        if (!answering) throw new Error('no secret store');
+        kept.set(name, Buffer.from(secret));
+      },
+    };
+    resetSupport({ secrets });
+    await restart();
+    const before = await stored();
+    expect(kept.size).toBe(1);
+    answering = false;
+    resetSupport({ secrets });
+    events.length = 0;
+    toasts.length = 0;
+    resetReadTrouble();
+    await initPublicDbAtomic.reset();
+    await expect(initPublicDbAtomic.wait()).rejects.toThrow(/key store did not start/);
+    expect(events.filter((e) => e.eventName === 'prepareDBForApp').map((e) => e.info)).toEqual([expect.stringContaining('zelkStore.dat')]);
+    expect(toasts).toEqual([DB_READ_TROUBLE_TOAST]);
+    answering = true;
+    E.clearCalls();
+    expect(await db.queryLoginSetting({ key: 'CURR_DB_VERSION' })).toMatchObject({ value: '1' });
+    expect(await stored()).toBe(before);
+    expect(sqlite().filter((m) => m.cmd === 77).map((m) => m.param.secvalue)).toEqual([before]);
+  });
+
   it('offers the 30 operations in order; a stored meeting setting that is not JSON reads empty and takes no patch', async () => {
     expect(Object.keys(db)).toEqual([
       'queryLoginSetting', 'saveLoginSetting', 'saveLoginSettings', 'queryAllLoginSetting', 'queryUserConfigList', 'saveUserConfig', 'saveUserConfigList', 'queryUserConfig',

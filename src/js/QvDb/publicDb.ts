@@ -121,6 +121,9 @@ async function checkDBHashForDevice(protectedId: string): Promise<'pass' | 'mism
 async function prepareDBKeySalt(): Promise<void> {
   log.info('prepareDBKeySalt start');
   const started = await security().startZelk();
+  // Refused (a reason, not the time-out's bare result): the key is kept where it
+  // cannot be reached now, such as a desktop secret store that does not answer.
+  if (!answered(started) && typeof started?.reason === 'string') reportReadTrouble('unavailable', 'zelkStore.dat');
   if (!answered(started)) throw new TransientFailure('key store did not start');
   const stored = await sdk().getdbsaltkey();
   reportKeyMaterial(stored);

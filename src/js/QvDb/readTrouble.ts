@@ -11,7 +11,8 @@ const g = globalThis as any;
 
 export const DB_READ_TROUBLE_TOAST = 'DB_SAVED_DATA_UNREADABLE';
 
-export type ReadTrouble = 'damaged' | 'locked';
+/** `damaged`: renamed aside; `locked`: another process held it; `unavailable`: the key store refused to start (its key out of reach). */
+export type ReadTrouble = 'damaged' | 'locked' | 'unavailable';
 
 let told = false;
 const reported = new Set<string>();
@@ -57,9 +58,9 @@ function tellOnSignInPage(tries = RETRIES): void {
 export function reportReadTrouble(trouble: ReadTrouble, file: string, userData = true): void {
   // A lock fails every retry of the start until it is gone: it is reported once.
   const seen = `${trouble}:${file}`;
-  if (trouble === 'locked' && reported.has(seen)) return;
+  if (trouble !== 'damaged' && reported.has(seen)) return;
   reported.add(seen);
-  const info = trouble === 'damaged' ? `damaged file renamed aside: ${file}` : `file locked by another process: ${file}`;
+  const info = trouble === 'damaged' ? `damaged file renamed aside: ${file}` : trouble === 'locked' ? `file locked by another process: ${file}` : `key store not started, its key out of reach: ${file}`;
   log.warn('prepareDBForApp', info);
   dbEvent('prepareDBForApp', info);
   if (userData) tellOnSignInPage();
