@@ -71,6 +71,9 @@ export function httpLinkRule(config: Readonly<Record<string, unknown>>): (url: U
   return (url) => url.protocol === 'http:' && rule(url);
 }
 
+/** The folder of the data folder the page names to the key store at its start. */
+export const KEY_STORE_FOLDER = 'zelk';
+
 /** The debug summary's file: "debugInfo_" and the summary's MD5 digest. */
 export const DEBUG_SUMMARY_NAME = /^debugInfo_[0-9a-fA-F]{32}\.txt$/;
 
@@ -96,6 +99,9 @@ export function pageFileRoots(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot
         { path: mainLogFolder(ctx.appDataRoot), readable: true, writableNames: PAGE_LOG_FILES },
         // The embedded service's key and database: never a page's to read.
         { path: path.join(ctx.dataFolder, SERVICE_FOLDER) },
+        // The key store's own folder (its two copies, their replacements
+        // under way and copies kept aside): the engine's alone.
+        { path: path.join(ctx.dataFolder, KEY_STORE_FOLDER) },
       ],
     },
     { path: ctx.appRoot, readOnly: true },

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { createConfinement, type Access } from '../../platform/desktop/index';
 import { setConferenceService, setHttpTransportPolicy, setTerminalService } from '../../platform/engine/index';
 import { SERVICE_FOLDER } from '../../platform/service/index';
-import { pageFileRoots } from '../app/kit';
+import { KEY_STORE_FOLDER, pageFileRoots } from '../app/kit';
 import type { MainContext } from '../core/context';
 
 const within = (file: string, folder: string) => {
@@ -27,18 +27,14 @@ function real(p: string): string {
   }
 }
 
-/**
- * The key store's folder in the data folder, as the main page names it for
- * the engine. Whatever the key store keeps there (its files, their backup,
- * copies kept aside) is closed to transfers as a whole.
- */
-export const KEY_STORE_FOLDER = 'zelk';
 
 /** Whether a transfer may read (`read`) or write (`write`) this file for a page. */
 export function transferFileRule(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot' | 'appRoot' | 'runtime'>): (file: string, access: Access) => boolean {
   const pages = createConfinement(pageFileRoots(ctx));
   // Closed whatever else allows them, a dialog pick included: the service's
   // key and database, the key store, and the runtime's own places.
+  // Whatever the key store keeps in its folder (its files, their backup,
+  // copies kept aside) is closed to transfers as a whole, dialog picks too.
   const closed = [path.join(ctx.dataFolder, SERVICE_FOLDER), path.join(ctx.dataFolder, KEY_STORE_FOLDER), ...ctx.runtime.app.runtimePaths()].map((p) => path.resolve(p));
   const isClosed = (file: string) => {
     const lexical = path.resolve(file);

@@ -256,7 +256,8 @@ export class UiSdkChannel {
       result = await this.queued({ cmd: UI_SDK_CMD.JSADAPTERWND_CMD_UNINIT });
     }
     this.log.info(`${entry},unInitBeforeExit,bridgeLib exit`);
-    this.bridge.tryBridge('unInitBeforeExit')?.exit();
+    // The engine's exit settles once its databases are checkpointed and closed.
+    await this.bridge.tryBridge('unInitBeforeExit')?.exit();
     this.bridge.closed();
     return result;
   }

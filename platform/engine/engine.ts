@@ -22,7 +22,8 @@ export interface BridgeLib {
   qvmJsCall(req: { cmd: number; param?: unknown }): void;
   qvmStartWin(args: { logPath: string; dbPath: string; confInitParam: string }, onMessage: (m: EngineMessage) => void, done: (r: { ret: number }) => void): void;
   qvmSendMsg(m: { cmd: number; msg: string }): void;
-  exit(): void;
+  /** Ends the engine; settles once what it keeps on disk is written and closed. */
+  exit(): Promise<void>;
 }
 
 /** A command's answer: a record, or nothing (the engine stays silent). */
@@ -139,6 +140,17 @@ const resetHooks: (() => void)[] = [];
 export function onEngineReset(hook: () => void): void {
   resetHooks.push(hook);
 }
+
+const exitHooks: { hook: () => Promise<void>; module?: number }[] = [];
+
+/**
+ * Run by the engine's exit before it settles: files the layer holds open are
+ * written out and closed. With a module key, the module's requests already
+ * under way are finished first, so none of them reopens a file after the hook.
+ */
+export function onEngineExit(hook: () => Promise<void>, module?: number): void {
+  exitHooks.push(module === undefined ? { hook } : { hook, module });
+}
 const uiKey = (cmd: number) => `ui:${cmd}`;
 const kelKey = (module: number, cmd: number) => `kel:${module}:${cmd}`;
 
@@ -222,6 +234,8 @@ class Engine implements BridgeLib {
   private kelCallback: ((m: EngineMessage) => void) | null = null;
   context: ModuleContext = { dataPath: '', logPath: '' };
   exited = false;
+  /** Terminal-service requests under way, by module key. */
+  private readonly running = new Map<number, Set<Promise<void>>>();
   constructor(readonly folder: string) {}
 
   initQvmSDK(done: (r: { ret: number }) => void): void {
@@ -291,15 +305,28 @@ class Engine implements BridgeLib {
     const handler = state.modules.get(key);
     if (!handler) return;
     later(() => {
-      Promise.resolve()
+      // A request still waiting for its turn when the engine exits is dropped, as one sent after it.
+      if (this.exited) return;
+      const run = Promise.resolve()
         .then(() => handler(message, out, this.context))
         .catch((err) => out.reply({ result: -1, reason: String(err) }));
+      let set = this.running.get(key);
+      if (!set) this.running.set(key, (set = new Set()));
+      set.add(run);
+      void run.finally(() => set.delete(run));
     }, r?.delayMs ?? 0);
   }
 
-  exit(): void {
+  async exit(): Promise<void> {
     record('exit', []);
     this.exited = true;
+    // A hook that fails must not keep the others from closing their files.
+    await Promise.allSettled(
+      exitHooks.map(async ({ hook, module }) => {
+        if (module !== undefined) await Promise.allSettled([...(this.running.get(module) ?? [])]);
+        await hook();
+      }),
+    );
   }
 
   toUi(m: EngineMessage): void {

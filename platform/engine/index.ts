@@ -3,12 +3,12 @@
 // callbacks always come on a later turn of the event loop. Its terminal
 // service carries the SQLite plugin (module 80), the support module (4), the
 // HTTP transport (21) and the native-window module (83).
-import { engineControls, onEngineReset, registerCommand, registerModule } from './engine';
+import { engineControls, onEngineExit, onEngineReset, registerCommand, registerModule } from './engine';
 import { conferenceCommands, conferenceControls, endMeeting } from './conference/module';
 import { linkJoinCommands } from './conference/linkJoins';
 import { anonymousCommands, resetAnonymous } from './conference/anonymous';
 import { httpModule } from './http/module';
-import { sqliteModule } from './sqlite/module';
+import { closeSqliteFiles, sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
 import { registerMeetingCommands } from './meetings/module';
 import { registerScheduleCommands, sendMeetingList } from './meetings/schedule';
@@ -23,6 +23,9 @@ registerModule(80, sqliteModule);
 registerModule(4, supportModule);
 registerModule(21, httpModule);
 registerModule(83, nativeWindowModule);
+// The databases are checkpointed and closed before the engine's exit settles, so the
+// next start opens whole files rather than recovering a write-ahead log.
+onEngineExit(closeSqliteFiles, 80);
 registerMeetingCommands();
 
 // Notifications of the meetings go to the bridge loaded last; before any load there is no one to tell.
@@ -53,7 +56,7 @@ registerSettingsCommands();
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
 export { DEMO_ANSWER_FIELDS, NATIVE_COMMANDS } from './common/answers';
-export { sqliteModule, closeSqlite, accountFileName } from './sqlite/module';
+export { sqliteModule, closeSqlite, closeSqliteFiles, accountFileName, setLockWait } from './sqlite/module';
 export { supportModule, resetSupport } from './support/module';
 export { httpModule, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BODY_BYTES } from './http/module';
 export type { HttpTransportPolicy, TrustedService } from './http/module';

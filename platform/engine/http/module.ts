@@ -198,7 +198,7 @@ const headerList = (rsp: Response) => {
 const KEY_STORE_NAME = /^zelkStore/i;
 const DATABASE_NAME = /\.db(\.damaged-\d+)?(-wal|-shm|-journal)?$/i;
 /** A database or a key store under another name is known by its first bytes. */
-const SECRET_HEADS = [Buffer.from('SQLite format 3\0', 'latin1'), Buffer.from('zelk1:', 'latin1')];
+const SECRET_HEADS = [Buffer.from('SQLite format 3\0', 'latin1'), Buffer.from('zelk1:', 'latin1'), Buffer.from('zelk2:', 'latin1')];
 
 async function isEngineOwnFile(file: string): Promise<boolean> {
   if (KEY_STORE_NAME.test(path.basename(file)) || DATABASE_NAME.test(path.basename(file))) return true;

@@ -2,14 +2,17 @@
 // database per installation and one private database per account, in the
 // folder `initdbpath` names; each file has its own worker thread. Secrets
 // arrive protected by the key store; the plugin stores rows as it gets them
-// and keeps the protected key material (`secvalue`) in its own file.
+// and keeps the protected key material (`secvalue`) in its own file. A file
+// that cannot be opened is answered with the reason and its thread ended; a
+// damaged file renamed aside is named in the answer of the command that met
+// it (`renamedAside`), so the page can report it.
 import { createHash } from 'node:crypto';
 import { appendFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { SQLITE_COMMANDS } from '../../../contracts/database';
 import type { ModuleContext, ModuleHandler } from '../engine';
 import { FileWorker, StoreError } from './pool';
-import type { StoreKind, StoreOp } from './store';
+import { DEFAULT_LOCK_WAIT_MS, type StoreKind, type StoreOp } from './store';
 
 type Rec = Record<string, unknown>;
 type Answer = { result: number; param?: Rec; reason?: string };
@@ -20,9 +23,17 @@ const state = {
   files: new Map<string, FileWorker>(),
   publicFile: '',
   privateFile: '',
+  lockWaitMs: DEFAULT_LOCK_WAIT_MS,
+  /** Files renamed aside and not yet named in an answer. */
+  renamedAside: new Map<string, string>(),
 };
 
-const refuse = (reason: string): Answer => ({ result: -1, reason });
+/** How long an open waits for a lock another process holds before it is refused as locked (tests shorten it). */
+export function setLockWait(ms: number): void {
+  state.lockWaitMs = ms;
+}
+
+const refuse = (reason: string, param?: Rec): Answer => (param ? { result: -1, reason, param } : { result: -1, reason });
 const ok = (param: Rec = {}): Answer => ({ result: 0, param });
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -47,20 +58,44 @@ function pluginLog(line: string): void {
   void appendFile(path.join(state.logFolder, 'sqlite_plugin.txt'), `${stamp} ${line}\n`, { mode: 0o600 }).catch(() => undefined);
 }
 
+// Opens run one at a time per file, so two commands that meet a closed file
+// start one thread, and a failed open ends its thread before it is answered:
+// a file that keeps failing never piles up threads.
+const opening = new Map<string, Promise<FileWorker>>();
+
 async function worker(file: string, kind: StoreKind): Promise<FileWorker> {
-  let w = state.files.get(file);
-  if (!w) {
-    w = new FileWorker(file, kind);
-    state.files.set(file, w);
-    try {
-      const aside = await w.opened;
-      if (aside) pluginLog(`damaged database renamed aside: ${path.basename(file)} -> ${path.basename(aside)}`);
-    } catch (err) {
-      state.files.delete(file);
-      throw err;
-    }
+  const open = state.files.get(file);
+  if (open) return open;
+  let pending = opening.get(file);
+  if (!pending) {
+    pending = (async () => {
+      const w = new FileWorker(file, kind, state.lockWaitMs);
+      try {
+        const aside = await w.opened;
+        if (aside) {
+          pluginLog(`damaged database renamed aside: ${path.basename(file)} -> ${path.basename(aside)}`);
+          state.renamedAside.set(file, path.basename(aside));
+        }
+      } catch (err) {
+        await w.end();
+        const reason = err instanceof Error ? err.message : String(err);
+        pluginLog(`cannot open ${path.basename(file)}: ${reason}`);
+        if (err instanceof StoreError && err.locked) throw new StoreError(reason, false, true, path.basename(file));
+        throw err;
+      }
+      state.files.set(file, w);
+      return w;
+    })().finally(() => opening.delete(file));
+    opening.set(file, pending);
   }
-  return w;
+  return pending;
+}
+
+/** The name a file was renamed aside to since it was last asked, once. */
+function takeRenamedAside(file: string): string | null {
+  const aside = state.renamedAside.get(file) ?? null;
+  state.renamedAside.delete(file);
+  return aside;
 }
 
 async function closeFile(file: string): Promise<void> {
@@ -118,12 +153,11 @@ async function init(param: Rec, ctx: ModuleContext): Promise<Answer> {
   const file = path.join(folder, isPublic ? 'public.db' : accountFileName(account));
   const kind: StoreKind = isPublic ? 'public' : 'private';
   if (!isPublic && state.privateFile && state.privateFile !== file) await closeFile(state.privateFile);
-  const existing = state.files.get(file);
-  const w = await worker(file, kind);
-  const aside = existing ? null : await w.opened;
+  await worker(file, kind);
   if (isPublic) state.publicFile = file;
   else state.privateFile = file;
-  return ok(aside ? { renamedAside: true } : {});
+  const aside = takeRenamedAside(file);
+  return ok(aside ? { renamedAside: true, file: path.basename(file) } : {});
 }
 
 async function handle(cmd: number, param: Rec, ctx: ModuleContext): Promise<Answer> {
@@ -208,11 +242,17 @@ async function handle(cmd: number, param: Rec, ctx: ModuleContext): Promise<Answ
     case C.updatedbsaltkey.cmd: {
       const sec = cmd === C.setdbsaltkey.cmd ? param.secvalue : param.newsecvalue;
       if (typeof sec !== 'string' || sec === '') return refuse('secvalue is not text');
-      await (await salt()).call('saltSet', sec);
-      return ok();
+      const w = await salt();
+      await w.call('saltSet', sec);
+      const aside = takeRenamedAside(w.file);
+      return ok(aside ? { renamedAside: true, file: path.basename(w.file) } : {});
     }
-    case C.getdbsaltkey.cmd:
-      return ok({ secvalue: await (await salt()).call('saltGet') });
+    case C.getdbsaltkey.cmd: {
+      const w = await salt();
+      const secvalue = await w.call('saltGet');
+      const aside = takeRenamedAside(w.file);
+      return ok(aside ? { secvalue, renamedAside: true, file: path.basename(w.file) } : { secvalue });
+    }
     default:
       return refuse('unknown command');
   }
@@ -225,16 +265,28 @@ export const sqliteModule: ModuleHandler = async (message, out, ctx) => {
   try {
     answer = await handle(cmd, param, ctx);
   } catch (err) {
-    answer = refuse(err instanceof Error ? err.message : String(err));
+    const reason = err instanceof Error ? err.message : String(err);
+    answer = err instanceof StoreError && err.locked ? refuse(reason, err.file ? { locked: true, file: err.file } : { locked: true }) : refuse(reason);
   }
   pluginLog(`cmd=${cmd} sno=${String(message.sno)} result=${answer.result}${answer.reason ? ` reason=${answer.reason}` : ''}`);
   out.reply(answer);
 };
 
+/**
+ * The engine's exit: every open file is checkpointed and closed, its thread
+ * ended. The folder settings stay, so a command that still arrives reopens its
+ * file rather than failing.
+ */
+export async function closeSqliteFiles(): Promise<void> {
+  await Promise.allSettled([...opening.values()]);
+  await Promise.all([...state.files.keys()].map(closeFile));
+}
+
 /** Closes every file (tests and shutdown); the folder settings are forgotten. */
 export async function closeSqlite(): Promise<void> {
-  const all = [...state.files.keys()];
-  await Promise.all(all.map(closeFile));
+  await closeSqliteFiles();
+  state.renamedAside.clear();
+  state.lockWaitMs = DEFAULT_LOCK_WAIT_MS;
   state.dbFolder = '';
   state.logFolder = '';
   state.publicFile = '';

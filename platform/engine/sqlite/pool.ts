@@ -11,6 +11,10 @@ export class StoreError extends Error {
   constructor(
     message: string,
     readonly selector = false,
+    /** Another connection held the file locked for the whole wait. */
+    readonly locked = false,
+    /** The file's own name, for an answer that names it. */
+    readonly file = '',
   ) {
     super(message);
   }
@@ -46,19 +50,20 @@ export class FileWorker {
   constructor(
     readonly file: string,
     kind: StoreKind,
+    lockWaitMs: number,
   ) {
-    this.worker = startWorker({ file, kind });
+    this.worker = startWorker({ file, kind, lockWaitMs });
     this.worker.unref();
     let openDone: Pending;
     this.opened = new Promise<string | null>((resolve, reject) => (openDone = { resolve: resolve as (v: unknown) => void, reject }));
     this.opened.catch(() => undefined);
     this.pending.set(0, { resolve: (v) => openDone.resolve((v as { renamedTo: string | null }).renamedTo), reject: (e) => openDone.reject(e) });
-    this.worker.on('message', (m: { id: number; ok: boolean; value?: unknown; error?: string; selector?: boolean }) => {
+    this.worker.on('message', (m: { id: number; ok: boolean; value?: unknown; error?: string; selector?: boolean; locked?: boolean }) => {
       const p = this.pending.get(m.id);
       if (!p) return;
       this.pending.delete(m.id);
       if (m.ok) p.resolve(m.value);
-      else p.reject(new StoreError(m.error ?? 'database error', !!m.selector));
+      else p.reject(new StoreError(m.error ?? 'database error', !!m.selector, !!m.locked));
     });
     const fail = (err: unknown) => {
       this.closed = true;
@@ -78,6 +83,13 @@ export class FileWorker {
     });
   }
 
+  /** Ends the thread without asking the file to close: for a worker whose open failed. */
+  async end(): Promise<void> {
+    this.closed = true;
+    await this.worker.terminate();
+  }
+
+  /** Checkpoints and closes the file, then ends the thread. */
   async close(): Promise<void> {
     if (this.closed) return;
     const id = this.next++;

@@ -1,8 +1,11 @@
 // One database file of the SQLite plugin, used synchronously by the file's own
 // worker thread. Every match value is bound as a parameter; LIKE patterns are
-// escaped; a file that is not a readable SQLite database is renamed aside and
-// replaced by a fresh one.
+// escaped; a file that SQLite itself calls damaged (not a database, corrupt)
+// is renamed aside and replaced by a fresh one. A file another process holds
+// locked is waited for and then refused as locked: a lock is not damage, and
+// renaming a locked file aside would lose everything in it.
 import { closeSync, chmodSync, existsSync, openSync, renameSync } from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { CONTACT_COLUMNS, CONTACT_INTEGER_COLUMNS, CALLRECORD_COLUMNS, LOGIN_COLUMNS } from '../../../contracts/database';
 
@@ -10,6 +13,14 @@ export type Row = Record<string, unknown>;
 export type StoreKind = 'public' | 'private' | 'salt';
 
 export class SelectorError extends Error {}
+
+/** A file another connection kept locked for the whole wait. */
+export class LockedError extends Error {}
+
+/** How long an open or a statement waits for another connection's lock. */
+export const DEFAULT_LOCK_WAIT_MS = 5000;
+
+const isLock = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown })?.code ?? ''));
 
 const KV_TABLES = new Set(['sysconfig', 'userconfig']);
 
@@ -54,10 +65,10 @@ function asInteger(v: unknown): number | null {
 }
 
 /** Opens a file, renaming a damaged or non-SQLite one aside. Answers the name it was renamed to, if any. */
-function openFile(file: string): { db: Database.Database; renamedTo: string | null } {
+function openFile(file: string, lockWaitMs: number): { db: Database.Database; renamedTo: string | null } {
   if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
   chmodSync(file, 0o600);
-  let db = new Database(file);
+  let db = new Database(file, { timeout: lockWaitMs });
   try {
     db.pragma('journal_mode = WAL');
     const check = db.pragma('quick_check', { simple: true });
@@ -65,13 +76,14 @@ function openFile(file: string): { db: Database.Database; renamedTo: string | nu
     return { db, renamedTo: null };
   } catch (err) {
     const code = String((err as { code?: unknown }).code ?? '');
-    if (!/SQLITE_(NOTADB|CORRUPT)/.test(code)) throw err;
     db.close();
+    if (isLock(err)) throw new LockedError(`database is locked: ${path.basename(file)}`);
+    if (!/^SQLITE_(NOTADB|CORRUPT)/.test(code)) throw err;
     const aside = `${file}.damaged-${Date.now()}`;
     renameSync(file, aside);
     for (const extra of ['-wal', '-shm']) if (existsSync(file + extra)) renameSync(file + extra, aside + extra);
     closeSync(openSync(file, 'a', 0o600));
-    db = new Database(file);
+    db = new Database(file, { timeout: lockWaitMs });
     db.pragma('journal_mode = WAL');
     return { db, renamedTo: aside };
   }
@@ -84,12 +96,19 @@ export class Store {
   constructor(
     readonly file: string,
     readonly kind: StoreKind,
+    lockWaitMs = DEFAULT_LOCK_WAIT_MS,
   ) {
-    const { db, renamedTo } = openFile(file);
+    const { db, renamedTo } = openFile(file, lockWaitMs);
     this.db = db;
     this.renamedTo = renamedTo;
-    db.pragma('synchronous = NORMAL');
-    for (const sql of SCHEMA[kind]) db.exec(sql);
+    try {
+      db.pragma('synchronous = NORMAL');
+      for (const sql of SCHEMA[kind]) db.exec(sql);
+    } catch (err) {
+      db.close();
+      if (isLock(err)) throw new LockedError(`database is locked: ${path.basename(file)}`);
+      throw err;
+    }
     for (const extra of ['-wal', '-shm']) if (existsSync(file + extra)) chmodSync(file + extra, 0o600);
   }
 
@@ -102,8 +121,15 @@ export class Store {
     return st;
   }
 
+  /** Folds the write-ahead log into the file and closes it, so the file on disk is whole without a recovery. */
   close(): void {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    try {
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // Another connection still reading: the close below checkpoints what it can.
+    }
+    this.db.close();
   }
 
   private table(name: string): string {

@@ -1,7 +1,7 @@
 // The worker thread of one database file: it owns the file's connection and
 // runs the plugin's operations on it one at a time, off the main event loop.
 import { parentPort, workerData } from 'node:worker_threads';
-import { SelectorError, Store, type StoreKind, type StoreOp } from './store';
+import { LockedError, SelectorError, Store, type StoreKind, type StoreOp } from './store';
 
 interface Request {
   id: number;
@@ -9,19 +9,25 @@ interface Request {
   args: unknown[];
 }
 
-const { file, kind } = workerData as { file: string; kind: StoreKind };
+const { file, kind, lockWaitMs } = workerData as { file: string; kind: StoreKind; lockWaitMs: number };
+const locked = (err: unknown) => err instanceof LockedError || /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown })?.code ?? ''));
 let store: Store | null = null;
 try {
-  store = new Store(file, kind);
+  store = new Store(file, kind, lockWaitMs);
   parentPort!.postMessage({ id: 0, ok: true, value: { renamedTo: store.renamedTo } });
 } catch (err) {
-  parentPort!.postMessage({ id: 0, ok: false, error: String((err as Error)?.message ?? err) });
+  // The owner ends this thread on a failed open; it serves nothing.
+  parentPort!.postMessage({ id: 0, ok: false, error: String((err as Error)?.message ?? err), locked: locked(err) });
 }
 
 parentPort!.on('message', (req: Request) => {
   if (req.op === 'close') {
-    store?.close();
-    parentPort!.postMessage({ id: req.id, ok: true, value: null });
+    try {
+      store?.close();
+    } finally {
+      store = null;
+      parentPort!.postMessage({ id: req.id, ok: true, value: null });
+    }
     return;
   }
   try {
@@ -30,6 +36,6 @@ parentPort!.on('message', (req: Request) => {
     if (typeof fn !== 'function') throw new Error(`unknown operation ${req.op}`);
     parentPort!.postMessage({ id: req.id, ok: true, value: fn.apply(store, req.args) });
   } catch (err) {
-    parentPort!.postMessage({ id: req.id, ok: false, error: String((err as Error)?.message ?? err), selector: err instanceof SelectorError });
+    parentPort!.postMessage({ id: req.id, ok: false, error: String((err as Error)?.message ?? err), selector: err instanceof SelectorError, locked: locked(err) });
   }
 });

@@ -1,38 +1,60 @@
 // Module 4 of the engine's terminal service: randoms, key derivation and
 // symmetric encryption on node:crypto, and the key store ("Zelk"): a random
 // key made at the first start and kept in the key-store file and its backup
-// inside the client's data folder, readable by their owner only.
+// inside the client's data folder, readable by their owner only. Where the
+// desktop's secret store answers, the files hold the key only wrapped by a key
+// kept there, so a copy of the data folder alone opens nothing; where none
+// answers, the files hold the key itself and one warning says so.
 import { createCipheriv, createDecipheriv, createHash, pbkdf2Sync, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { appendFile, chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ModuleContext, ModuleHandler } from '../engine';
 import { insideRoots } from '../sqlite/module';
+import { desktopSecretStore, type SecretStore } from './secretStore';
+
+export type { SecretStore } from './secretStore';
 
 type Rec = Record<string, unknown>;
 type Answer = { result: number; param?: Rec; reason?: string };
 
-const MAGIC = 'zelk1';
-const state = { key: null as Buffer | null, logFile: '' };
+const PLAIN = 'zelk1';
+const WRAPPED = 'zelk2';
+export const FILE_KEY_WARNING = 'no desktop secret store answers: the key store\'s secrets are protected by file permissions only';
 
 const refuse = (reason: string): Answer => ({ result: -1, reason });
 
-// Key-store file: magic, key, check digest of the key, one line.
-function encodeStore(key: Buffer): string {
-  return `${MAGIC}:${key.toString('base64')}:${createHash('sha256').update(key).digest('hex')}\n`;
+/** One key-store file as read: the key itself, the key wrapped under a secret-store entry, or nothing usable. */
+type StoreFile = { form: 'plain'; key: Buffer } | { form: 'wrapped'; entry: string; sealed: string } | null;
+
+const digestOf = (key: Buffer) => createHash('sha256').update(key).digest('hex');
+
+// Plain form: magic, key, check digest of the key, one line.
+function encodePlain(key: Buffer): string {
+  return `${PLAIN}:${key.toString('base64')}:${digestOf(key)}\n`;
 }
 
-function decodeStore(text: string): Buffer | null {
-  const [magic, b64, digest] = text.trim().split(':');
-  if (magic !== MAGIC || !b64 || !digest) return null;
+// Wrapped form: magic, the secret-store entry holding the wrapping key, the key sealed under it.
+function encodeWrapped(entry: string, sealed: string): string {
+  return `${WRAPPED}:${entry}:${sealed}\n`;
+}
+
+function decodeStore(text: string): StoreFile {
+  const parts = text.trim().split(':');
+  if (parts[0] === WRAPPED) {
+    const [, entry, sealed] = parts;
+    return entry && /^[0-9a-f]{32}$/.test(entry) && sealed ? { form: 'wrapped', entry, sealed } : null;
+  }
+  const [magic, b64, digest] = parts;
+  if (magic !== PLAIN || !b64 || !digest) return null;
   const key = Buffer.from(b64, 'base64');
   if (key.length !== 32) return null;
-  const want = Buffer.from(createHash('sha256').update(key).digest('hex'));
+  const want = Buffer.from(digestOf(key));
   const got = Buffer.from(digest);
-  return want.length === got.length && timingSafeEqual(want, got) ? key : null;
+  return want.length === got.length && timingSafeEqual(want, got) ? { form: 'plain', key } : null;
 }
 
-async function readStore(file: string): Promise<Buffer | null> {
+async function readStore(file: string): Promise<StoreFile> {
   try {
     return decodeStore(await readFile(file, 'utf8'));
   } catch {
@@ -40,43 +62,132 @@ async function readStore(file: string): Promise<Buffer | null> {
   }
 }
 
-async function writeStore(file: string, key: Buffer): Promise<void> {
+async function writeStore(file: string, text: string): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
   const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  await writeFile(tmp, encodeStore(key), { mode: 0o600, flag: 'wx', flush: true });
+  await writeFile(tmp, text, { mode: 0o600, flag: 'wx', flush: true });
   await chmod(tmp, 0o600);
   await rename(tmp, file);
 }
 
-function log(line: string): void {
-  if (!state.logFile) return;
-  void appendFile(state.logFile, `${new Date().toISOString()} ${line}\n`, { mode: 0o600 }).catch(() => undefined);
+class KeyStoreRefused extends Error {}
+
+/**
+ * The key store of one engine. Starts run one after the other: a start that
+ * finds another under way waits for it and then reads the files it wrote, so
+ * two starts on a fresh folder never make two keys.
+ */
+export class KeyStore {
+  key: Buffer | null = null;
+  logFile = '';
+  private readonly secrets: SecretStore | null;
+  private starts: Promise<unknown> = Promise.resolve();
+  private warned = false;
+
+  /** `secrets`: the desktop's secret store by default; null for none. */
+  constructor(options: { secrets?: SecretStore | null } = {}) {
+    this.secrets = options.secrets === undefined ? desktopSecretStore() : options.secrets;
+  }
+
+  log(line: string): void {
+    if (!this.logFile) return;
+    void appendFile(this.logFile, `${new Date().toISOString()} ${line}\n`, { mode: 0o600 }).catch(() => undefined);
+  }
+
+  start(files: { main: string; bak: string }): Promise<Answer> {
+    const run = this.starts.then(() => this.startNow(files));
+    this.starts = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The wrapping key of an entry; undefined when no secret store answers, null when it keeps none. */
+  private async wrappingKey(entry: string): Promise<Buffer | null | undefined> {
+    if (!this.secrets) return undefined;
+    try {
+      return await this.secrets.get(entry);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async startNow({ main, bak }: { main: string; bak: string }): Promise<Answer> {
+    const found = [await readStore(main), await readStore(bak)];
+    let key: Buffer | null = null;
+    let entry: string | null = null;
+    let kek: Buffer | null = null;
+    let secretsAnswer = !!this.secrets;
+    for (const f of found) {
+      if (key || f?.form !== 'wrapped') continue;
+      const k = await this.wrappingKey(f.entry);
+      if (k === undefined) secretsAnswer = false;
+      const unwrapped = k ? open(k, f.sealed) : null;
+      if (k && unwrapped && unwrapped.length === 32) [key, entry, kek] = [unwrapped, f.entry, k];
+    }
+    key ??= found.find((f) => f?.form === 'plain')?.key ?? null;
+    if (!key && found.some((f) => f?.form === 'wrapped') && !secretsAnswer) {
+      // The key is wrapped and the secret store is silent (locked, not running):
+      // refuse rather than make a new key, which would lose everything it sealed.
+      this.log('key store not started: the desktop secret store does not answer');
+      throw new KeyStoreRefused('the desktop secret store does not answer');
+    }
+    if (!key) {
+      // A store file that exists but cannot be read is kept aside, never overwritten blindly.
+      for (const f of [main, bak]) if (existsSync(f)) await rename(f, `${f}.unreadable-${Date.now()}`);
+      key = randomBytes(32);
+      this.log('key store made');
+    }
+    let text = encodePlain(key);
+    if (this.secrets) {
+      if (!entry) {
+        entry = randomBytes(16).toString('hex');
+        kek = randomBytes(32);
+        if (!(await this.keep(entry, kek))) [entry, kek] = [null, null];
+      }
+      if (entry && kek) text = encodeWrapped(entry, seal(kek, key));
+    }
+    if (!entry && !this.warned) {
+      this.warned = true;
+      this.log(`WARN ${FILE_KEY_WARNING}`);
+    }
+    // Each file is replaced whole by a rename, one after the other, so a crash
+    // leaves at least one good copy; copies kept from before are made owner-only.
+    for (const [i, file] of [main, bak].entries()) {
+      const f = found[i];
+      const same = entry ? f?.form === 'wrapped' && f.entry === entry : f?.form === 'plain' && f.key.equals(key);
+      if (same) await chmod(file, 0o600);
+      else await writeStore(file, text);
+    }
+    this.key = key;
+    this.log(entry ? 'key store started, key kept by the desktop secret store' : 'key store started');
+    return { result: 0, param: {} };
+  }
+
+  /** Stores a wrapping key and reads it back: a store that cannot give it back must not hold the only copy. */
+  private async keep(entry: string, kek: Buffer): Promise<boolean> {
+    try {
+      await this.secrets!.set(entry, kek);
+      const back = await this.secrets!.get(entry);
+      return !!back && back.equals(kek);
+    } catch {
+      return false;
+    }
+  }
 }
+
+let keyStore = new KeyStore();
 
 async function startZelk(param: Rec, ctx: ModuleContext): Promise<Answer> {
   const { LogFile, KeyStoreFile, KeyStoreFileBak } = param;
   if (!insideRoots(KeyStoreFile, [ctx.dataPath]) || !insideRoots(KeyStoreFileBak, [ctx.dataPath])) return refuse('not allowed');
   if (LogFile !== undefined && LogFile !== '' && !insideRoots(LogFile, [ctx.dataPath, ctx.logPath])) return refuse('not allowed');
-  state.logFile = typeof LogFile === 'string' ? LogFile : '';
-  if (state.logFile) await mkdir(path.dirname(state.logFile), { recursive: true, mode: 0o700 });
-  const main = await readStore(KeyStoreFile);
-  const bak = await readStore(KeyStoreFileBak);
-  let key = main ?? bak;
-  if (!key) {
-    // A store file that exists but cannot be read is kept aside, never overwritten blindly.
-    for (const f of [KeyStoreFile, KeyStoreFileBak]) if (existsSync(f)) await rename(f, `${f}.unreadable-${Date.now()}`);
-    key = randomBytes(32);
-    log('key store made');
+  keyStore.logFile = typeof LogFile === 'string' ? LogFile : '';
+  if (keyStore.logFile) await mkdir(path.dirname(keyStore.logFile), { recursive: true, mode: 0o700 });
+  try {
+    return await keyStore.start({ main: KeyStoreFile, bak: KeyStoreFileBak });
+  } catch (err) {
+    if (err instanceof KeyStoreRefused) return refuse(err.message);
+    throw err;
   }
-  // Each file is replaced whole by a rename, one after the other, so a crash
-  // leaves at least one good copy; copies kept from before are made owner-only.
-  if (!main) await writeStore(KeyStoreFile, key);
-  else await chmod(KeyStoreFile, 0o600);
-  if (!bak) await writeStore(KeyStoreFileBak, key);
-  else await chmod(KeyStoreFileBak, 0o600);
-  state.key = key;
-  log('key store started');
-  return { result: 0, param: {} };
 }
 
 // Authenticated encryption under a key: base64 of nonce, tag and cipher text.
@@ -101,7 +212,7 @@ function open(key: Buffer, sealed: string): Buffer | null {
 
 // Keys derived by PBKDF2 from the key store's key, so a password protection is bound to this installation.
 function derive(salt: string, iv: string | null, dklen: number): string {
-  return pbkdf2Sync(state.key!, iv === null ? `kdf1|${salt}` : `kdf2|${salt}|${iv}`, 10000, dklen, 'sha256').toString('hex');
+  return pbkdf2Sync(keyStore.key!, iv === null ? `kdf1|${salt}` : `kdf2|${salt}|${iv}`, 10000, dklen, 'sha256').toString('hex');
 }
 
 function keyOf(hex: unknown): Buffer | null {
@@ -119,23 +230,23 @@ async function handle(cmd: number, param: Rec, ctx: ModuleContext): Promise<Answ
     case 262149:
       return startZelk(param, ctx);
     case 262150:
-      state.key = null;
-      log('key store stopped');
+      keyStore.key = null;
+      keyStore.log('key store stopped');
       return { result: 0, param: {} };
     case 262151: {
-      if (!state.key) return refuse('key store not started');
+      if (!keyStore.key) return refuse('key store not started');
       if (typeof param.PlainText !== 'string') return refuse('PlainText is not text');
-      return { result: 0, param: { CiperText: seal(state.key, Buffer.from(param.PlainText, 'base64')) } };
+      return { result: 0, param: { CiperText: seal(keyStore.key, Buffer.from(param.PlainText, 'base64')) } };
     }
     case 262152: {
-      if (!state.key) return refuse('key store not started');
-      const plain = typeof param.CiperText === 'string' ? open(state.key, param.CiperText) : null;
+      if (!keyStore.key) return refuse('key store not started');
+      const plain = typeof param.CiperText === 'string' ? open(keyStore.key, param.CiperText) : null;
       if (!plain) return { result: -1, reason: 'cannot decrypt', param: { PlainText: '' } };
       return { result: 0, param: { PlainText: plain.toString('utf8') } };
     }
     case 262145:
     case 262153: {
-      if (!state.key) return refuse('key store not started');
+      if (!keyStore.key) return refuse('key store not started');
       if (typeof param.salt !== 'string' || param.salt === '') return refuse('salt is empty');
       const dklen = typeof param.dklen === 'number' && param.dklen > 0 && param.dklen <= 64 ? param.dklen : 32;
       if (cmd === 262153 && (typeof param.iv !== 'string' || param.iv === '')) return refuse('iv is empty');
@@ -180,8 +291,7 @@ export const supportModule: ModuleHandler = async (message, out, ctx) => {
   out.reply(answer);
 };
 
-/** Forgets the started key store (tests). */
-export function resetSupport(): void {
-  state.key = null;
-  state.logFile = '';
+/** Forgets the started key store (tests); `secrets` is the secret store of the next one (null: none answers). */
+export function resetSupport(options: { secrets?: SecretStore | null } = {}): void {
+  keyStore = new KeyStore(options);
 }

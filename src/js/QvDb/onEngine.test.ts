@@ -2,11 +2,12 @@
 // messages go to the in-process engine's SQLite plugin and key store, the
 // registry read to the system-utilities layer. Time-outs are driven with fake
 // timers.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { closeSqlite, engineControls as E, loadBridge, resetSupport, type BridgeLib } from '../../../platform/engine/index';
+import { accountFileName, closeSqlite, engineControls as E, loadBridge, resetSupport, setLockWait, type BridgeLib } from '../../../platform/engine/index';
 import { createSysUtil, sysUtilControls } from '../../../platform/sysutil/index';
 import { KelProtocol, onNativeMsg } from '../QvCommon/kelProtocol';
 import { setKitLoggerSource } from '../QvCommon/kitLogger';
@@ -15,10 +16,13 @@ import { REG_CHANNEL } from './env';
 import { getDbApi } from './dbImpl';
 import { initPublicDbAtomic } from './publicDb';
 import { QvKelSqliteSdk } from './sqliteSdk';
+import { DB_READ_TROUBLE_TOAST, resetReadTrouble } from './readTrouble';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-db-'));
 const data = path.join(root, 'BriskoMeeting');
 const lines: string[] = [];
+const events: { eventName: string; info: string }[] = [];
+const toasts: string[] = [];
 let bridge: BridgeLib;
 const g = globalThis as any;
 const sysUtil = createSysUtil({ backend: 'scripted' });
@@ -73,6 +77,10 @@ describe('local database on the engine layer', () => {
     };
     g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol };
     g.coreSecurity = getSecurityApi();
+    // The page runtime's usage tracking and toast, and the sign-in page shown.
+    g.Corvale = { UserTrack: { addUserTrack: (r: any) => void events.push(r.args) } };
+    g.Toast = ({ content }: { content: string }) => void toasts.push(content);
+    g.appService = { isLoginPage: () => true };
     setKitLoggerSource((module) => (model) => ({
       debug: (...v: unknown[]) => lines.push(`${module}/${model} ${v.join(' ')}`),
       info: (...v: unknown[]) => lines.push(`${module}/${model} ${v.join(' ')}`),
@@ -91,6 +99,9 @@ describe('local database on the engine layer', () => {
     resetSupport();
     delete g.coreCommon;
     delete g.coreSecurity;
+    delete g.Corvale;
+    delete g.Toast;
+    delete g.appService;
     delete g[Symbol.for('corvale.desktop.bridge')];
     rmSync(root, { recursive: true, force: true });
   });
@@ -144,6 +155,99 @@ describe('local database on the engine layer', () => {
     expect(await db.initSQLitePrivateDB({ account: 'dave' })).toMatchObject({ result: 0 });
     expect(sqlite().filter((m) => m.cmd === 1).map((m) => m.param._useraccount)).toEqual(['', 'dave']);
     expect(await db.initSQLitePrivateDB({ account: 'dave' })).toBeUndefined();
+  });
+
+  it('a settings update whose read times out saves nothing; a read that finds nothing stored saves the patch alone', async () => {
+    await db.initSQLitePrivateDB({ account: 'frank' });
+    const stored = { isOpenCamera: false, isOpenMicrophone: true, isOpenSpeaker: true };
+    await db.saveUserConfig({ key: 'createConfSetting', value: JSON.stringify(stored) });
+    lines.length = 0;
+    E.clearCalls();
+    E.silence({ module: 80, cmd: 27 }, 1);
+    await pastTimeout({ module: 80, cmd: 27 }, () => db.updateCreateConfSetting({ isOpenCamera: true }));
+    expect(lines.some((l) => l.includes('updateCreateConfSetting') && l.includes('read failed'))).toBe(true);
+    expect(sqlite().filter((m) => m.cmd === 25 || m.cmd === 75)).toEqual([]);
+    expect(await db.getCreateConfSetting()).toEqual(stored);
+    await db.updateCreateConfSetting({ isOpenCamera: true });
+    expect(await db.getCreateConfSetting()).toEqual({ ...stored, isOpenCamera: true });
+    await db.updateBookConfSetting({ isOpenMicrophone: false });
+    expect(await db.getBookConfSetting()).toEqual({ isOpenMicrophone: false });
+  });
+
+  it('reports every damaged file by name, keeps it aside, and tells the user once', async () => {
+    await db.initSQLitePrivateDB({ account: 'gina' });
+    await db.releaseSQliteDBHandler({ entry: 'test' });
+    await closeSqlite();
+    const garbage = 'garbage, not a database '.repeat(300);
+    for (const f of ['public.db', 'saltvalue.db', accountFileName('gina')]) writeFileSync(path.join(data, f), garbage);
+    events.length = 0;
+    toasts.length = 0;
+    resetReadTrouble();
+    await restart();
+    await db.initSQLitePrivateDB({ account: 'gina' });
+    const reported = events.filter((e) => e.eventName === 'prepareDBForApp').map((e) => e.info);
+    expect(reported).toEqual(expect.arrayContaining([expect.stringContaining('public.db'), expect.stringContaining('saltvalue.db'), expect.stringContaining(accountFileName('gina'))]));
+    expect(reported).toHaveLength(3);
+    expect(reported.join('\n')).not.toContain('gina');
+    expect(toasts).toEqual([DB_READ_TROUBLE_TOAST]);
+    expect(readdirSync(data).filter((f) => /\.damaged-\d+$/.test(f))).toHaveLength(3);
+    expect(await db.queryLoginSetting({ key: 'CURR_DB_VERSION' })).toMatchObject({ value: '1' });
+  });
+
+  it('a held lock on the public database fails the start as locked, reported and told; nothing is moved aside and the next start after it keeps every record', async () => {
+    await db.saveLoginRecord({ display_account: 'Hank', account: 'hank', encryptPassword: '', isRememberPassWord: false, strUserRandom: '', strUserEncodeIv: '', time_stamp: '', setPasswordToken: '' });
+    await closeSqlite();
+    setLockWait(200);
+    const holder = new Database(path.join(data, 'public.db'));
+    holder.pragma('locking_mode = EXCLUSIVE');
+    holder.exec('BEGIN EXCLUSIVE');
+    events.length = 0;
+    toasts.length = 0;
+    resetReadTrouble();
+    const before = readdirSync(data).filter((f) => f.includes('.damaged-'));
+    await initPublicDbAtomic.reset();
+    await expect(initPublicDbAtomic.wait()).rejects.toThrow(/locked/);
+    expect(events.filter((e) => e.eventName === 'prepareDBForApp').map((e) => e.info)).toEqual([expect.stringMatching(/locked.*public\.db/)]);
+    expect(await db.queryAllLoginRecord({ entry: 'test' })).toEqual([]);
+    expect(toasts).toEqual([DB_READ_TROUBLE_TOAST]);
+    holder.exec('COMMIT');
+    holder.close();
+    expect(readdirSync(data).filter((f) => f.includes('.damaged-'))).toEqual(before);
+    expect((await db.queryAllLoginRecord({ entry: 'test' })).map((r) => r.account)).toEqual(['hank']);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('a key store whose key is out of reach (a desktop secret store that stops answering) fails the start, reported and told; the stored material is kept for the start after it', async () => {
+    const kept = new Map<string, Buffer>();
+    let answering = true;
+    const secrets = {
+      get: async (name: string) => {
+        if (!answering) throw new Error('no secret store');
+        return kept.get(name) ?? null;
+      },
+      set: async (name: string, secret: Buffer) => {
+        if (!answering) throw new Error('no secret store');
+        kept.set(name, Buffer.from(secret));
+      },
+    };
+    resetSupport({ secrets });
+    await restart();
+    const before = await stored();
+    expect(kept.size).toBe(1);
+    answering = false;
+    resetSupport({ secrets });
+    events.length = 0;
+    toasts.length = 0;
+    resetReadTrouble();
+    await initPublicDbAtomic.reset();
+    await expect(initPublicDbAtomic.wait()).rejects.toThrow(/key store did not start/);
+    expect(events.filter((e) => e.eventName === 'prepareDBForApp').map((e) => e.info)).toEqual([expect.stringContaining('zelkStore.dat')]);
+    expect(toasts).toEqual([DB_READ_TROUBLE_TOAST]);
+    answering = true;
+    E.clearCalls();
+    expect(await db.queryLoginSetting({ key: 'CURR_DB_VERSION' })).toMatchObject({ value: '1' });
+    expect(await stored()).toBe(before);
+    expect(sqlite().filter((m) => m.cmd === 77).map((m) => m.param.secvalue)).toEqual([before]);
   });
 
   it('offers the 30 operations in order; a stored meeting setting that is not JSON reads empty and takes no patch', async () => {

@@ -12,6 +12,7 @@ import { AtomicAction, ATOMIC_ACTION_RESULT } from '../QvCommon/atomicAction';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { getAppDataPath, getLogPath } from '../QvSecurity/paths';
 import { dbEvent, fallbackIdentityText, getRegWOW64StringValue, HKEY_LOCAL_MACHINE, security, storage } from './env';
+import { fileOf, reportReadTrouble } from './readTrouble';
 import { QvKelSqliteSdk, type SqliteReply } from './sqliteSdk';
 
 const log = kitLogger('service', 'DB/db');
@@ -34,6 +35,17 @@ export function setVersionSaver(fn: () => Promise<unknown>): void {
 export const answered = (r: SqliteReply | Record<string, any> | undefined): boolean => !!r && r.result === 0 && typeof r.param === 'object' && r.param !== null;
 
 class TransientFailure extends Error {}
+
+/** A plugin answer that was refused because another process held the file locked for the whole wait. */
+export const lockedReply = (r: SqliteReply | Record<string, any> | undefined): boolean => !!r && r.result !== 0 && r.param?.locked === true;
+
+// Damaged key material holds no user data of its own (the secrets are sealed
+// by the key store): fresh material is made, reported but not told. A locked
+// one fails this start, and with it every saved account and setting: told.
+function reportKeyMaterial(r: SqliteReply): void {
+  if (r.param?.renamedAside) reportReadTrouble('damaged', fileOf(r, 'saltvalue.db'), false);
+  else if (lockedReply(r)) reportReadTrouble('locked', fileOf(r, 'saltvalue.db'));
+}
 
 async function sha512Hex(text: string): Promise<string> {
   const digest = await globalThis.crypto.subtle.digest('SHA-512', new TextEncoder().encode(text));
@@ -75,6 +87,7 @@ export async function generateDeviceUUID(entry = ''): Promise<string> {
 async function saveDBKeySalt(plain: string, vec: string, sec: string): Promise<SqliteReply> {
   dbEvent('saveDBKeySalt', [mask(plain), mask(vec), ...sec.split('|').map(mask)].join(','));
   const r = await sdk().setdbsaltkey(plain, vec, sec);
+  reportKeyMaterial(r);
   if (!answered(r)) throw new TransientFailure('setdbsaltkey failed');
   return r;
 }
@@ -108,8 +121,12 @@ async function checkDBHashForDevice(protectedId: string): Promise<'pass' | 'mism
 async function prepareDBKeySalt(): Promise<void> {
   log.info('prepareDBKeySalt start');
   const started = await security().startZelk();
+  // Refused (a reason, not the time-out's bare result): the key is kept where it
+  // cannot be reached now, such as a desktop secret store that does not answer.
+  if (!answered(started) && typeof started?.reason === 'string') reportReadTrouble('unavailable', 'zelkStore.dat');
   if (!answered(started)) throw new TransientFailure('key store did not start');
   const stored = await sdk().getdbsaltkey();
+  reportKeyMaterial(stored);
   if (!answered(stored)) throw new TransientFailure('getdbsaltkey failed');
   const sec = String(stored.param?.secvalue ?? '');
   const parts = sec ? sec.split('|') : [];
@@ -159,8 +176,10 @@ export async function initPublicDb(): Promise<number> {
   log.info('initPublicDb prepareDBKeySalt over');
   log.info('prepareDBForApp start');
   const opened = await sdk().init(getAppDataPath(), 'public', true);
+  // A lock was waited for in the plugin; the next operation tries the start again.
+  if (lockedReply(opened)) reportReadTrouble('locked', 'public.db');
   if (!answered(opened)) throw new Error(`public database not opened: ${opened.reason ?? opened.result}`);
-  if (opened.param?.renamedAside) dbEvent('prepareDBForApp', 'damaged public database renamed aside');
+  if (opened.param?.renamedAside) reportReadTrouble('damaged', fileOf(opened, 'public.db'));
   log.info('prepareDBForApp Success', opened.result, 'release');
   log.info('initPublicDb prepareDBForApp over');
   await prepareDBVersion();

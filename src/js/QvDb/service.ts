@@ -10,7 +10,8 @@ import { CONTACT_CHUNK, CONTACT_TYPE, KEYVALUE_TYPE, LOGININFO_TYPE } from '../.
 import { PromiseObject, type SettablePromise } from '../../libs/utils/helpers';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { convertContact2JsList, convertContact2SqLite, convertContact2SqLiteList, convertLoginInfo2Js, convertLoginInfo2SQLite } from './convert';
-import { answered, initPublicDbAtomic, setVersionSaver } from './publicDb';
+import { answered, initPublicDbAtomic, lockedReply, setVersionSaver } from './publicDb';
+import { fileOf, reportReadTrouble } from './readTrouble';
 import { QvKelSqliteSdk } from './sqliteSdk';
 
 type Rec = Record<string, any>;
@@ -300,7 +301,11 @@ export async function initSQLitePrivateDB(account: string, info = ''): Promise<R
     if (answered(r)) {
       log.info('initSQLitePrivateDB success,', info);
       openAccounts.push(account);
-    } else log.error('initSQLitePrivateDB failed,', info, `result ${r.result}`);
+      if (r.param?.renamedAside) reportReadTrouble('damaged', fileOf(r, 'private database'));
+    } else {
+      log.error('initSQLitePrivateDB failed,', info, `result ${r.result}`);
+      if (lockedReply(r)) reportReadTrouble('locked', fileOf(r, 'private database'));
+    }
     return r;
   } finally {
     pendingOpen = null;
@@ -406,8 +411,17 @@ const settingQueues = new Map<string, Promise<unknown>>();
 function updateSetting(key: string, name: string, patch: Rec): Promise<void> {
   const run = async () => {
     try {
-      const item = (await queryUserConfig({ key })) as Rec;
-      const stored = isNullOrEmpty(item?.value) ? {} : JSON.parse(item.value);
+      await wait();
+      // The read must have answered: a time-out or a refusal is not "nothing
+      // stored", and saving the patch alone would drop every stored member.
+      const r = await sdk().queryuserconfig(KEYVALUE_TYPE.KEYVALUE_KEY, key);
+      if (!answered(r)) {
+        log.error(name, `read failed (result ${String(r?.result)}), nothing saved`);
+        return;
+      }
+      const rows = r.param?._userconfiglist;
+      const item: Rec | undefined = Array.isArray(rows) ? rows[0] : undefined;
+      const stored = isNullOrEmpty(item?.strvalue) ? {} : JSON.parse(item!.strvalue);
       if (formatType(stored) !== formatType.OBJECT) throw new Error('stored setting is not a record');
       await saveUserConfig({ key, value: JSON.stringify({ ...stored, ...patch }) });
     } catch (err) {
