@@ -512,7 +512,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       if (!head.ok) return refuse(res, entry, head.error);
       const target = head.value;
       if (target.path.startsWith(TERMINAL_PREFIX)) {
-        const refusal = terminalRefusal(req);
+        const refusal = terminalRefusal(req, entry.bodyBytes);
         if (refusal) return refuse(res, entry, refusal);
       }
       const scripted = scripts.get(target.path);
@@ -541,15 +541,14 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
    * page (a browser sends an Origin with every cross-origin POST and can send
    * form or text bodies without asking first).
    */
-  function terminalRefusal(req: IncomingMessage): GatewayErrorName | undefined {
+  function terminalRefusal(req: IncomingMessage, bodyBytes: number): GatewayErrorName | undefined {
     const sent = req.headers[CLIENT_SECRET_HEADER];
     const given = typeof sent === 'string' ? Buffer.from(sent) : Buffer.alloc(0);
     if (given.length !== secretBytes.length || !timingSafeEqual(given, secretBytes)) return 'badToken';
     if (req.headers.origin !== undefined) return 'notAllowed';
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      const type = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-      if (type !== 'application/json') return 'badContentType';
-    }
+    // A body, or a type named, is JSON; a POST with neither (a sign-out, a nonce) carries nothing to misread.
+    const type = req.headers['content-type'];
+    if ((type !== undefined || bodyBytes > 0) && String(type ?? '').split(';')[0]!.trim().toLowerCase() !== 'application/json') return 'badContentType';
     return undefined;
   }
 
