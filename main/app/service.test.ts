@@ -113,9 +113,13 @@ describe('which service a run talks to', () => {
       expect(ctx.serverConfig.LOGIN_PORT).toBe(svc.port);
       expect(ctx.serverConfig.SERVICE_EN_LINK_URL).toBe(`${svc.url}/legal/service-agreement?lang=en-US`);
       expect(ctx.service).toMatchObject({ origin: svc.url, spkiSha256: svc.spkiSha256, certificatePem: svc.certificatePem });
+      // The browser accepts that one key, and nothing is turned off.
+      expect(s.runtime.app.commandLine.getSwitchValue('ignore-certificate-errors-spki-list')).toBe(svc.spkiSha256);
+      expect(s.runtime.app.commandLine.hasSwitch('ignore-certificate-errors')).toBe(false);
       const plain = await startOnMemory({ waitForWindow: false });
       expect(plain.handle.ctx.serverConfig).toEqual(SHIPPED_SERVER_CONFIG);
       expect(plain.handle.ctx.service).toBeNull();
+      expect(plain.runtime.app.commandLine.hasSwitch('ignore-certificate-errors-spki-list')).toBe(false);
       await plain.cleanup();
     } finally {
       await s.cleanup();

@@ -261,6 +261,11 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const uninstall = installFeatures(ctx, features);
 
   app.setPath('crashDumps', folders.crashDumpPath);
+  // Pages and embedded views of the service (its legal and help pages) accept
+  // its self-signed certificate: Chromium allows the one key named here,
+  // which only that service holds (owner-only under its folder), for that
+  // host and port. Nothing turns certificate checks off for anything else.
+  if (service?.spkiSha256 && service.certificatePem) app.commandLine.appendSwitch('ignore-certificate-errors-spki-list', service.spkiSha256);
   app.commandLine.appendSwitch('disable-raf-throttling');
   app.commandLine.appendSwitch('disable-directwrite-for-ui');
   app.disableHardwareAcceleration();

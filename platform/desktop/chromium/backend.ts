@@ -683,7 +683,20 @@ export class ChromiumBackend implements Backend {
    * already decided.
    */
   private async viewNavigation(route: Route, view: ChromiumView): Promise<void> {
-    const response = await route.fetch({ maxRedirects: 0 });
+    let response: Awaited<ReturnType<Route['fetch']>>;
+    try {
+      response = await route.fetch({ maxRedirects: 0 });
+    } catch (err) {
+      // The fetch runs in this process, which trusts only the bundled roots:
+      // a certificate the browser was told to accept (the one key of the
+      // service this run talks to) is left to the browser's own check, which
+      // refuses every other certificate it cannot verify.
+      if (/certificate|CERT_|self[- ]signed/i.test(String(err))) {
+        await route.continue();
+        return;
+      }
+      throw err;
+    }
     const status = response.status();
     const location = response.headers()['location'];
     if (status >= 300 && status < 400 && location) {
