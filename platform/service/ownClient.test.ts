@@ -3,12 +3,14 @@
 // at one account's password slow down, idle connections cannot pile up, and
 // what another process does to the service's files never costs its data.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { pbkdf2 } from 'node:crypto';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer, connect as tcpConnect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITS } from './common/limits';
+import { hashPassword, verifyPassword } from './common/password';
 import { THROTTLE } from './common/throttle';
 import { CLIENT_SECRET_HEADER, DATABASE_FILE, SERVICE_FOLDER, startService, type RunningService } from './index';
 import { call } from './test-fixtures/client';
@@ -121,6 +123,20 @@ describe('wrong passwords', () => {
     } finally {
       await svc.close();
     }
+  });
+});
+
+describe('password hashing', () => {
+  it("runs beside a thread pool that is busy to the last thread: the pool's work is not waited for", async () => {
+    const order: string[] = [];
+    // Every thread of libuv's pool (which the process's file reads share) held by a long job.
+    const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+    const busy = Array.from({ length: pool }, () => new Promise<void>((r) => pbkdf2('x', 'salt', 1_000_000, 64, 'sha512', () => (order.push('pool'), r()))));
+    const stored = await hashPassword('pw');
+    expect(await verifyPassword('pw', stored)).toBe(true);
+    order.push('hashed');
+    await Promise.all(busy);
+    expect(order[0]).toBe('hashed');
   });
 });
 
