@@ -13,6 +13,7 @@ import { LIMITS } from './common/limits';
 import { hashPassword, verifyPassword } from './common/password';
 import { THROTTLE } from './common/throttle';
 import { CLIENT_SECRET_HEADER, DATABASE_FILE, SERVICE_FOLDER, startService, type RunningService } from './index';
+import { ServiceStore } from './store';
 import { call } from './test-fixtures/client';
 
 const folders: string[] = [];
@@ -224,6 +225,21 @@ describe('a database another process holds locked', () => {
       lock.child.kill();
     }
     expect(readdirSync(path.dirname(file)).filter((f) => f.includes('damaged'))).toEqual([]);
+  });
+});
+
+describe('a new database opened by two at once', () => {
+  it('is seeded once: the second finds the first one\'s rows and adds nothing', async () => {
+    const file = path.join(fresh(), DATABASE_FILE);
+    const [a, b] = await Promise.all([ServiceStore.open(file), ServiceStore.open(file)]);
+    try {
+      expect([a.movedAside, b.movedAside]).toEqual([undefined, undefined]);
+      expect(a.store.accountByName('alice')?.id).toBe(b.store.accountByName('alice')?.id);
+      expect(await b.store.checkPassword('bob', 'pw')).toMatchObject({ account: 'bob' });
+    } finally {
+      a.store.close();
+      b.store.close();
+    }
   });
 });
 
