@@ -73,14 +73,19 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     externalAllow: (url) => links.httpAllow?.(url) ?? false,
   });
   await initMainLog({ appDataRoot: runtime.app.getPath('appData') });
-  const resolved: ResolvedService =
+  // The embedded service starts only in the instance that takes the lock (inside the start).
+  let resolved: ResolvedService = { trust: opts.service ?? null, running: null };
+  const startService =
     opts.service !== undefined
-      ? { trust: opts.service, running: null }
-      : await resolveService({
-          env: opts.env ?? process.env,
-          dataFolder: resolveFolders(runtime.app.getPath('appData'), config).dataFolder,
-          log: logs.main('service'),
-        });
+      ? undefined
+      : async () => {
+          resolved = await resolveService({
+            env: opts.env ?? process.env,
+            dataFolder: resolveFolders(runtime.app.getPath('appData'), config).dataFolder,
+            log: logs.main('service'),
+          });
+          return resolved.trust;
+        };
   const handle = await startMain({
     runtime,
     logs,
@@ -88,7 +93,8 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     appRoot,
     readClientConfig: () => config,
     readServerConfig: () => fileServerConfig,
-    service: resolved.trust,
+    service: opts.service,
+    startService,
     startLogged: true,
     moduleLoadTime: MODULE_LOAD_TIME,
     exitProcess: (code) => {
@@ -102,8 +108,6 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     ...opts.extra,
   });
   links.httpAllow = handle.ctx.externalHttpAllow;
-  // The instance that runs goes on with its own service; this one ends.
-  if (!handle.gotLock) void resolved.running?.close();
   if (argv.includes('--smoke') && handle.gotLock) void smoke(handle);
   return { runtime, handle, service: resolved.running };
 }

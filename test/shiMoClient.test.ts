@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { engineControls as E, terminalControls as T } from '../platform/engine/index';
+import { engineControls as E, terminalControls as T, setServiceClientSecret } from '../platform/engine/index';
 import { startService, type RunningService } from '../platform/service/index';
 import { startOnMemory, tick, type Started } from '../main/testing/harness';
 import { buildCorvale } from '../src/corvale/viewruntime';
@@ -50,6 +50,7 @@ beforeAll(async () => {
   data = mkdtempSync(path.join(tmpdir(), 'corvale-shimo-svc-'));
   lib = mkdtempSync(path.join(tmpdir(), 'corvale-shimo-'));
   svc = await startService({ dataRoot: data });
+  setServiceClientSecret(svc);
   E.reset();
   s = await startOnMemory({ dllPath: lib, views: views as never, service: trustOf(svc) });
   await tick(5);

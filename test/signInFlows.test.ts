@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { engineControls as E, loadBridge, scriptSignInFlow, setHttpTransportPolicy, type BridgeLib } from '../platform/engine/index';
+import { engineControls as E, loadBridge, scriptSignInFlow, setHttpTransportPolicy, type BridgeLib, setServiceClientSecret } from '../platform/engine/index';
 import { startService, type RunningService } from '../platform/service/index';
 import { SLIDER_NUMBER } from '../platform/service/signInFlows';
 import english from '../resources/language/1033/language.json';
@@ -116,6 +116,7 @@ beforeAll(async () => {
   E.reset();
   g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol };
   svc = await startService({ dataRoot: root });
+  setServiceClientSecret(svc);
   setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });
   bridge = loadBridge(root);
   await new Promise<void>((resolve) => bridge.qvmStartWin({ logPath: path.join(root, 'log'), dbPath: root, confInitParam: '{}' }, (m) => onNativeMsg(m as any), () => resolve()));

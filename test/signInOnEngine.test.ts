@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeSqlite, engineControls as E, loadBridge, resetNativeWindow, resetSupport, setHttpTransportPolicy, setNativeWindowSettings, type BridgeLib } from '../platform/engine/index';
+import { closeSqlite, engineControls as E, loadBridge, resetNativeWindow, resetSupport, setHttpTransportPolicy, setNativeWindowSettings, type BridgeLib, setServiceClientSecret } from '../platform/engine/index';
 import { startService, type RunningService } from '../platform/service/index';
 import { createSysUtil, sysUtilControls } from '../platform/sysutil/index';
 import { getEventEmitterInstance } from '../src/js/QvCommon/events';
@@ -55,6 +55,7 @@ beforeAll(async () => {
   E.reset();
   resetNativeWindow();
   svc = await startService({ dataRoot: path.join(root, 'svc') });
+  setServiceClientSecret(svc);
   setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });
   g[Symbol.for('corvale.desktop.bridge')] = {
     ipcRenderer: { invoke: async (ch: string, ...a: unknown[]) => (ch === REG_CHANNEL ? sysUtil.getRegWOW64StringValue(...(a as [unknown, unknown, unknown])) : undefined), on() {}, send() {} },

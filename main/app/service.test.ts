@@ -77,6 +77,8 @@ describe('which service a run talks to', () => {
         sbcHost: r.running!.probe!.host,
         certificatePem: r.running!.certificatePem,
         spkiSha256: r.running!.spkiSha256,
+        clientSecret: r.running!.clientSecret,
+        earlierPorts: [],
         embedded: true,
       });
     } finally {
@@ -91,7 +93,8 @@ describe('which service a run talks to', () => {
     writeFileSync(certFile, svc.certificatePem);
     const { log, lines } = quietLog();
     const given = await resolveService({ env: { CORVALE_SERVICE: svc.url, CORVALE_SERVICE_CERT: certFile }, dataFolder: fresh(), log });
-    expect(given).toEqual({ trust: { ...trustOf(svc), embedded: false }, running: null });
+    // Only a service this process started hands over a secret.
+    expect(given).toEqual({ trust: { origin: svc.url, host: '127.0.0.1', port: svc.port, certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded: false }, running: null });
     writeFileSync(certFile, 'garbage');
     const noCert = await resolveService({ env: { CORVALE_SERVICE: svc.url, CORVALE_SERVICE_CERT: certFile }, dataFolder: fresh(), log });
     expect(noCert.trust).toEqual({ origin: svc.url, host: '127.0.0.1', port: svc.port, embedded: false });
@@ -110,9 +113,13 @@ describe('which service a run talks to', () => {
       expect(ctx.serverConfig.LOGIN_PORT).toBe(svc.port);
       expect(ctx.serverConfig.SERVICE_EN_LINK_URL).toBe(`${svc.url}/legal/service-agreement?lang=en-US`);
       expect(ctx.service).toMatchObject({ origin: svc.url, spkiSha256: svc.spkiSha256, certificatePem: svc.certificatePem });
+      // The browser accepts that one key, and nothing is turned off.
+      expect(s.runtime.app.commandLine.getSwitchValue('ignore-certificate-errors-spki-list')).toBe(svc.spkiSha256);
+      expect(s.runtime.app.commandLine.hasSwitch('ignore-certificate-errors')).toBe(false);
       const plain = await startOnMemory({ waitForWindow: false });
       expect(plain.handle.ctx.serverConfig).toEqual(SHIPPED_SERVER_CONFIG);
       expect(plain.handle.ctx.service).toBeNull();
+      expect(plain.runtime.app.commandLine.hasSwitch('ignore-certificate-errors-spki-list')).toBe(false);
       await plain.cleanup();
     } finally {
       await s.cleanup();

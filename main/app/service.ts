@@ -28,7 +28,15 @@ export function trustOf(svc: RunningService, embedded = false): ServiceTrust {
   const address = parseServiceAddress(svc.url);
   if ('error' in address) throw new Error(`service address ${svc.url}: ${address.error}`);
   const sbcHost = svc.probe?.host;
-  return { ...address, ...(sbcHost ? { sbcHost } : {}), certificatePem: svc.certificatePem, spkiSha256: svc.spkiSha256, embedded };
+  return {
+    ...address,
+    ...(sbcHost ? { sbcHost } : {}),
+    certificatePem: svc.certificatePem,
+    spkiSha256: svc.spkiSha256,
+    clientSecret: svc.clientSecret,
+    earlierPorts: [...svc.earlierPorts],
+    embedded,
+  };
 }
 
 export async function resolveService(args: { env: NodeJS.ProcessEnv; dataFolder: string; log: Logger }): Promise<ResolvedService> {
@@ -37,7 +45,8 @@ export async function resolveService(args: { env: NodeJS.ProcessEnv; dataFolder:
   if (!wanted) return { trust: null, running: null };
   if (wanted === EMBEDDED) {
     try {
-      const running = await startService({ dataRoot: args.dataFolder });
+      // No request record in the client: it would hold what clients sent.
+      const running = await startService({ dataRoot: args.dataFolder, recordRequests: false });
       log.info('embedded service started', running.url);
       return { trust: trustOf(running, true), running };
     } catch (error) {

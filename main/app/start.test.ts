@@ -89,6 +89,27 @@ describe('second instance', () => {
     expect(s.logs.texts('main')).toContain(SECOND_OPEN);
   });
 
+  it('starts its own service only in the instance that took the lock, after the lock', async () => {
+    const steps: string[] = [];
+    const startService = async () => {
+      steps.push('service');
+      return null;
+    };
+    s = await startOnMemory({ waitForWindow: false, startService, prepare: (rt) => (rt.app.requestSingleInstanceLock = async () => (steps.push('lock'), false)) });
+    expect(steps).toEqual(['lock']);
+    await s.cleanup();
+    steps.length = 0;
+    s = await startOnMemory({
+      waitForWindow: false,
+      startService,
+      prepare: (rt) => {
+        const take = rt.app.requestSingleInstanceLock.bind(rt.app);
+        rt.app.requestSingleInstanceLock = async () => (steps.push('lock'), take());
+      },
+    });
+    expect(steps).toEqual(['lock', 'service']);
+  });
+
   it('exits at once without the lock, before any window exists', async () => {
     s = await startOnMemory({ waitForWindow: false, prepare: (rt) => (rt.app.requestSingleInstanceLock = async () => false) });
     expect(s.handle.gotLock).toBe(false);

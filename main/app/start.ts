@@ -46,6 +46,12 @@ export interface StartOptions {
   readServerConfig?: () => ServerConfig;
   /** The service this run talks to: its address replaces the configuration's service addresses and links. */
   service?: ServiceTrust | null;
+  /**
+   * Starts the service this run runs itself (the embedded one), called only
+   * once this instance holds the single-instance lock: a start that hands
+   * over never runs a second service on the same data folder.
+   */
+  startService?: () => Promise<ServiceTrust | null>;
   /** The caller wrote the start line already (before it read the configuration). */
   startLogged?: boolean;
   /** By default the definition files of the application folder. */
@@ -131,7 +137,23 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
 
   const config = (opts.readClientConfig ?? (() => readClientConfig(opts.appRoot, logs.main('config'))))();
   const fileServerConfig = (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))();
-  const service = opts.service ?? null;
+
+  // The lock comes first: whatever this start would open (its service, its
+  // browser on the profile) is opened only by the instance that holds it.
+  // The hand-over listener is there before it, so a start that arrives while
+  // this one is still starting its service is not lost.
+  const mainWindow: MainContext['mainWindow'] = { window: null, status: -1 };
+  app.on('second-instance', (_e: unknown, argv: string[]) => {
+    mainLog.info(SECOND_OPEN);
+    const win = mainWindow.window;
+    if (!win || win.isDestroyed()) return;
+    const list = Array.isArray(argv) ? argv.map(String) : [];
+    pushTo(win.webContents, MAIN_PAGE_CHANNELS.console, `${list.join(',')}&isSecondInstance=true`);
+    win.show();
+  });
+  const gotLock = await app.requestSingleInstanceLock();
+  mainLog.info(`singleInstanceLock is ${gotLock}`);
+  const service = opts.service ?? (gotLock && opts.startService ? await opts.startService() : null);
   const serverConfig = service ? withServiceAddress(fileServerConfig, service) : fileServerConfig;
   if (service) mainLog.info('service address', service.origin, service.embedded ? 'embedded' : 'given');
   const folders = resolveFolders(appDataRoot, config);
@@ -139,7 +161,6 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   if (opts.dllPath !== undefined) windowEnv._USER_DEFINED_DLL_PATH = opts.dllPath;
 
   const desktop = desktopFeatures();
-  const mainWindow = { window: null, status: -1 };
   const ctx: MainContext = {
     runtime,
     logs,
@@ -223,12 +244,8 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     desktop.outlook,
     { name: 'performance', install: () => () => performance.stop() },
   ];
-  const uninstall = installFeatures(ctx, features);
-
   if (opts.setProcessEnv !== false) applyWindowEnvironment(windowEnv);
 
-  const gotLock = await app.requestSingleInstanceLock();
-  mainLog.info(`singleInstanceLock is ${gotLock}`);
   if (!gotLock) {
     // Handed over: the running instance has the arguments. No lock and no
     // hand-over: this start must not run a second browser on the profile, and
@@ -239,18 +256,16 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       process.stderr.write('[main] another start holds the profile or the lock could not be taken; this start ends\n');
     }
     ctx.exitProcess(handedOver ? 0 : 1);
-    return { ctx, viewManager, webViews, desktop, native, tray, performance, uninstall, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
+    return { ctx, viewManager, webViews, desktop, native, tray, performance, uninstall: () => {}, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
   }
-  app.on('second-instance', (_e: unknown, argv: string[]) => {
-    mainLog.info(SECOND_OPEN);
-    const win = ctx.mainWindow.window;
-    if (!win || win.isDestroyed()) return;
-    const list = Array.isArray(argv) ? argv.map(String) : [];
-    pushTo(win.webContents, MAIN_PAGE_CHANNELS.console, `${list.join(',')}&isSecondInstance=true`);
-    win.show();
-  });
+  const uninstall = installFeatures(ctx, features);
 
   app.setPath('crashDumps', folders.crashDumpPath);
+  // Pages and embedded views of the service (its legal and help pages) accept
+  // its self-signed certificate: Chromium allows the one key named here,
+  // which only that service holds (owner-only under its folder), for that
+  // host and port. Nothing turns certificate checks off for anything else.
+  if (service?.spkiSha256 && service.certificatePem) app.commandLine.appendSwitch('ignore-certificate-errors-spki-list', service.spkiSha256);
   app.commandLine.appendSwitch('disable-raf-throttling');
   app.commandLine.appendSwitch('disable-directwrite-for-ui');
   app.disableHardwareAcceleration();

@@ -59,6 +59,8 @@ export type ServerConfig = Record<ServerTextKey, string> & {
   LOGIN_PORT: number;
   UPGRADE_SERVER_LIST: string[];
   DOMAIN_LIST: string[];
+  /** Run time only: ports the service this process started had in earlier runs (a stored sign-in address with one of them is this service's). */
+  SERVICE_EARLIER_PORTS?: number[];
 };
 
 /** The values installed with the client; they also stand in for a broken file. */
@@ -254,6 +256,8 @@ export interface ServiceAddress {
   port: number;
   /** Where the service's session border controller listens, when not on `host` (the stand-in's own loopback address). */
   sbcHost?: string;
+  /** Ports of earlier runs of this same service (a stand-in this process started), newest first. */
+  earlierPorts?: number[];
 }
 
 /** The link keys that name pages of the service (legal, help and notice pages). */
@@ -298,6 +302,7 @@ export function withServiceAddress(config: Readonly<ServerConfig>, service: Serv
   out.DEVOREDO_LOGIN_ADDRESS = service.host;
   out.SBC_ADDRESS = service.sbcHost ?? service.host;
   out.LOGIN_PORT = service.port;
+  if (service.earlierPorts?.length) out.SERVICE_EARLIER_PORTS = service.earlierPorts.filter((p) => p !== service.port);
   for (const key of SERVICE_LINK_KEYS) {
     let tail = '/';
     try {

@@ -53,6 +53,10 @@ export interface ServiceTrust extends ServiceAddress {
   certificatePem?: string;
   /** base64 SHA-256 of its SubjectPublicKeyInfo (an SPKI allow-list entry). */
   spkiSha256?: string;
+  /** The run's secret of a service started in this process, sent on the engine's own requests to it only; never logged or written. */
+  clientSecret?: string;
+  /** Ports of earlier runs of that service on this data folder: a stored sign-in address with one of them means this service. */
+  earlierPorts?: number[];
   embedded: boolean;
 }
 

@@ -75,6 +75,8 @@ export type { EngineCall as RunningCall } from './calls/module';
 export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';
 export type { SignInFlowScript } from './nativeWindow/signInFlows';
 export { setEngineService, engineService, setEngineAccount, engineAccount } from './service/link';
+export { setServiceClientSecret } from './service/secret';
+export type { ServiceSecret } from './service/secret';
 export type { EngineService } from './service/link';
 export { setFirewallDetectWait, FIRE_WALL_OPEN, FIRE_WALL_BLOCKED, LOGIN_STATUS_NOTIFY } from './service/commands';
 export { terminalControls, setTerminalService, terminalLoginSuccess, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';

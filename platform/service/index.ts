@@ -1,7 +1,7 @@
 // Interface module of the service layer: the local stand-in of the cloud
 // meeting service, an HTTPS server on a loopback address with its own
 // certificate and database under the data folder. Main-process side only.
-export { startService, isLoopbackHost, SERVICE_FOLDER, CERTIFICATE_FOLDER, DATABASE_FILE } from './service';
+export { startService, isLoopbackHost, SERVICE_FOLDER, CERTIFICATE_FOLDER, DATABASE_FILE, CLIENT_SECRET_HEADER, TERMINAL_PREFIX } from './service';
 export type { RunningService, ScriptedAnswer, SeenRequest, StartServiceOptions } from './service';
 export { spkiSha256Of } from './certificate';
 export { GATEWAY_ERRORS, GATEWAY_PREFIX, gatewayRecord } from './common/gateway';

@@ -3,13 +3,16 @@
 // hooks tests drive it with (tokens, scripted answers, the requests seen).
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { mkdirSync } from 'node:fs';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { isIP, type Socket } from 'node:net';
 import path from 'node:path';
 import { loadOrMakeIdentity } from './certificate';
 import { checkHead, checkQuery, languageOf, tokenOf, type CheckedTarget, type Language, type QueryRule } from './common/checks';
 import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } from './common/gateway';
 import { LIMITS } from './common/limits';
+import { privateFolder } from './common/folder';
+import { rememberPort, storedPorts } from './common/portFile';
+import type { Wait } from './common/throttle';
 import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { MeetingRooms } from './meetingRooms';
 import { meetingRoutes } from './meetingRoutes';
@@ -31,7 +34,11 @@ import { GUEST_PATHS, GuestJoins, type GuestJoinHooks } from './meetings/guestJo
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
   dataRoot: string;
-  /** 0 (the default) takes a free port. */
+  /**
+   * 0 takes a free port. Left out: the port this data folder's service had
+   * last time when it is free (clients keep the address they signed in at),
+   * else a free one.
+   */
   port?: number;
   /** A loopback address (127.0.0.0/8 or ::1) or "localhost"; default 127.0.0.1. */
   host?: string;
@@ -39,6 +46,14 @@ export interface StartServiceOptions {
   now?: () => number;
   /** Whether the reachability probe's peers (TCP 5061, UDP 10002) listen; default true. */
   probe?: boolean;
+  /** Whether `requests()` records what arrives (heads only); default true, the client's own start turns it off. */
+  recordRequests?: boolean;
+  /** Tests that read what a client sent: the record keeps bodies too (at most 64 KiB each). */
+  recordBodies?: boolean;
+  /** How long a lock another process holds on the database is waited for (default 10 s). */
+  lockWaitMs?: number;
+  /** The wait of a delayed sign-in attempt (tests hold it to see the delay); default a timer. */
+  signInWait?: Wait;
 }
 
 export interface SeenRequest {
@@ -47,8 +62,10 @@ export interface SeenRequest {
   url: string;
   path: string;
   headers: Record<string, string | string[] | undefined>;
-  /** The body as text (at most the size limit). */
+  /** The body as text when the service was started with `recordBodies`; else empty. */
   body: string;
+  /** How many bytes the body had. */
+  bodyBytes: number;
   /** The status answered; undefined while unanswered (a silenced path). */
   status?: number;
   at: number;
@@ -75,6 +92,14 @@ export interface RunningService {
   readonly certificatePem: string;
   /** base64 SHA-256 of the certificate's SubjectPublicKeyInfo. */
   readonly spkiSha256: string;
+  /**
+   * The secret of this run that the "/terminal/" routes require in
+   * `CLIENT_SECRET_HEADER`: handed to the one client in the process that
+   * started the service, never written anywhere.
+   */
+  readonly clientSecret: string;
+  /** Ports this data folder's service listened on in earlier runs, newest first, this run's left out. */
+  readonly earlierPorts: readonly number[];
   /** The service's own folder under the data folder. */
   readonly folder: string;
   /** Issues a token for a demo account, as a sign-in would. */
@@ -113,6 +138,11 @@ export interface RunningService {
 export const SERVICE_FOLDER = 'service';
 export const CERTIFICATE_FOLDER = 'certificate';
 export const DATABASE_FILE = 'service.sqlite';
+/** The header of the run's secret on the engine's own requests. */
+export const CLIENT_SECRET_HEADER = 'x-client-secret';
+export const TERMINAL_PREFIX = '/terminal/';
+/** Kept bodies of the test record are cut to this. */
+const RECORDED_BODY_CHARS = 64 * 1024;
 
 /** True for an address of the loopback interface (and "localhost"). */
 export function isLoopbackHost(host: string): boolean {
@@ -365,10 +395,14 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${String(port)}`);
   const now = opts.now ?? Date.now;
   const folder = path.join(opts.dataRoot, SERVICE_FOLDER);
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  privateFolder(folder);
+  privateFolder(path.join(folder, CERTIFICATE_FOLDER));
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
-  const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now);
+  const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now, { lockWaitMs: opts.lockWaitMs, wait: opts.signInWait });
+  const clientSecret = randomBytes(32).toString('base64url');
+  const secretBytes = Buffer.from(clientSecret);
+  const recording = opts.recordRequests !== false;
   const state: RouteState = { store, privacy: new PrivacyRecords(), notices: new NoticeBoard(), nonces: new NonceBook(), codes: new CodeBook(), now };
   let self = { host: '', port: 0 };
   // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
@@ -394,11 +428,16 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   let hosts = new Set<string>();
 
   const server: Server = createServer(
-    { key: identity.keyPem, cert: identity.certificatePem, minVersion: 'TLSv1.2' },
+    { key: identity.keyPem, cert: identity.certificatePem, minVersion: 'TLSv1.2', handshakeTimeout: LIMITS.handshakeTimeoutMs },
     (req, res) => void serve(req, res),
   );
   server.headersTimeout = LIMITS.headersTimeoutMs;
   server.requestTimeout = LIMITS.requestTimeoutMs;
+  server.keepAliveTimeout = LIMITS.keepAliveTimeoutMs;
+  // Connections past the cap are closed on arrival: idle sockets cannot use
+  // up the descriptors of the process the service shares with the client.
+  server.maxConnections = LIMITS.maxConnections;
+  server.timeout = LIMITS.idleTimeoutMs;
   server.on('connection', (s: Socket) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -452,9 +491,11 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   }
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const entry: SeenRequest = { method: req.method ?? '', url: req.url ?? '', path: '', headers: { ...req.headers }, body: '', at: now() };
-    seen.push(entry);
-    if (seen.length > LIMITS.keptRequests) seen.splice(0, seen.length - LIMITS.keptRequests);
+    const entry: SeenRequest = { method: req.method ?? '', url: req.url ?? '', path: '', headers: recording ? { ...req.headers } : {}, body: '', bodyBytes: 0, at: now() };
+    if (recording) {
+      seen.push(entry);
+      if (seen.length > LIMITS.keptRequests) seen.splice(0, seen.length - LIMITS.keptRequests);
+    }
     try {
       const head = checkHead({ method: entry.method, url: entry.url, headers: req.headers }, hosts);
       if (head.ok) entry.path = head.value.path;
@@ -466,9 +507,14 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
         req.resume();
         return refuse(res, entry, 'tooLarge');
       }
-      entry.body = body.text;
+      entry.bodyBytes = Buffer.byteLength(body.text);
+      if (recording && opts.recordBodies) entry.body = body.text.slice(0, RECORDED_BODY_CHARS);
       if (!head.ok) return refuse(res, entry, head.error);
       const target = head.value;
+      if (target.path.startsWith(TERMINAL_PREFIX)) {
+        const refusal = terminalRefusal(req, entry.bodyBytes);
+        if (refusal) return refuse(res, entry, refusal);
+      }
       const scripted = scripts.get(target.path);
       if (scripted) {
         if (scripted.times !== undefined && --scripted.times <= 0) scripts.delete(target.path);
@@ -489,6 +535,23 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     }
   }
 
+  /**
+   * The engine's own requests: only the client holding this run's secret
+   * (another local user reaches the port too), only JSON bodies, never from a
+   * page (a browser sends an Origin with every cross-origin POST and can send
+   * form or text bodies without asking first).
+   */
+  function terminalRefusal(req: IncomingMessage, bodyBytes: number): GatewayErrorName | undefined {
+    const sent = req.headers[CLIENT_SECRET_HEADER];
+    const given = typeof sent === 'string' ? Buffer.from(sent) : Buffer.alloc(0);
+    if (given.length !== secretBytes.length || !timingSafeEqual(given, secretBytes)) return 'badToken';
+    if (req.headers.origin !== undefined) return 'notAllowed';
+    // A body, or a type named, is JSON; a POST with neither (a sign-out, a nonce) carries nothing to misread.
+    const type = req.headers['content-type'];
+    if ((type !== undefined || bodyBytes > 0) && String(type ?? '').split(';')[0]!.trim().toLowerCase() !== 'application/json') return 'badContentType';
+    return undefined;
+  }
+
   function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer | Promise<RouteAnswer> {
     const r = table.get(REGION_PATH.test(target.path) ? REGION_ROUTE : target.path);
     if (!r) {
@@ -506,15 +569,33 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     return r.handle({ req, target, body, account, origin: `https://${String(req.headers.host)}` });
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen({ port, host: bindHost, exclusive: true }, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (p: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen({ port: p, host: bindHost, exclusive: true }, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  const earlier = storedPorts(folder);
+  try {
+    if (opts.port !== undefined) await listen(port);
+    else {
+      try {
+        await listen(earlier[0] ?? 0);
+      } catch (error) {
+        // Taken by something else since: any free port, and clients of the old address are told.
+        if (earlier[0] === undefined || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+        await listen(0);
+      }
+    }
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   const bound = server.address();
   if (!bound || typeof bound === 'string') throw new Error('the service has no address');
+  rememberPort(folder, bound.port, earlier);
   const urlHost = isIP(bindHost) === 6 ? `[${bindHost}]` : bindHost;
   hosts = new Set([`${urlHost}:${bound.port}`]);
   self = { host: bindHost, port: bound.port };
@@ -540,6 +621,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     port: bound.port,
     certificatePem: identity.certificatePem,
     spkiSha256: identity.spkiSha256,
+    clientSecret,
+    earlierPorts: earlier.filter((p) => p !== bound.port),
     folder,
     mintToken: (account, o) => store.issueToken(account, o?.lifetimeMs, now()),
     script: (p, answer) => {

@@ -1,7 +1,8 @@
 // The service's own database (one SQLite file): the enterprise, the accounts
 // with their password hashes, the issued tokens (only their SHA-256 is kept)
 // and the time-zone list. A file that is not a database of ours is moved
-// aside, kept, and a fresh one is made.
+// aside, kept, and a fresh one is made; a file another process holds locked
+// is waited for and then reported, never taken for a damaged one.
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, openSync, renameSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { LIMITS } from './common/limits';
 import { demoTimeZones, type TimeZoneRow } from './common/timezones';
 import type { Language } from './common/checks';
 import { hashPassword, verifyPassword } from './common/password';
+import { SignInThrottle, type Wait } from './common/throttle';
 
 const SCHEMA_VERSION = 2;
 
@@ -78,6 +80,21 @@ export interface IssuedToken {
   expiresAt: number;
 }
 
+export interface StoreOptions {
+  /** How long a lock another process holds on the file is waited for; default 10 s. */
+  lockWaitMs?: number;
+  /** The wait of a delayed sign-in attempt (tests); default a timer. */
+  wait?: Wait;
+}
+
+const LOCK_WAIT_MS = 10_000;
+
+/** SQLite's own word that the file is no database or a broken one; nothing else moves a file aside. */
+const DAMAGE_CODES = /^SQLITE_(NOTADB|CORRUPT)/;
+const isLocked = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown })?.code ?? ''));
+
+class NotOurs extends Error {}
+
 export interface OpenedStore {
   store: ServiceStore;
   /** Where a damaged file was moved, when one was. */
@@ -87,29 +104,53 @@ export interface OpenedStore {
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export class ServiceStore {
-  private constructor(private readonly db: Database.Database) {}
+  private readonly throttle: SignInThrottle;
 
-  static async open(file: string, now: () => number = Date.now): Promise<OpenedStore> {
+  private constructor(
+    private readonly db: Database.Database,
+    now: () => number,
+    wait?: Wait,
+  ) {
+    this.throttle = new SignInThrottle(now, wait);
+  }
+
+  static async open(file: string, now: () => number = Date.now, opts: StoreOptions = {}): Promise<OpenedStore> {
+    const deadline = Date.now() + (opts.lockWaitMs ?? LOCK_WAIT_MS);
     let movedAside: string | undefined;
-    let db: Database.Database;
-    try {
-      db = openChecked(file);
-    } catch {
-      movedAside = `${file}.damaged-${now()}`;
-      renameSync(file, movedAside);
-      db = openChecked(file);
+    for (;;) {
+      let db: Database.Database | undefined;
+      try {
+        db = openChecked(file, Math.max(0, deadline - Date.now()));
+        const store = new ServiceStore(db, now, opts.wait);
+        await store.seedWhenEmpty();
+        return { store, movedAside };
+      } catch (error) {
+        if (db?.open) db.close();
+        if (isLocked(error)) {
+          // Another process (a second start, a database tool) holds the file: its rows are
+          // sound, so it is waited for, and a lock that outlasts the wait is reported as one.
+          if (Date.now() >= deadline) throw new Error(`the service database ${file} is locked by another process`, { cause: error });
+          await new Promise((r) => setTimeout(r, 50));
+          continue;
+        }
+        const damaged = error instanceof NotOurs || DAMAGE_CODES.test(String((error as { code?: unknown })?.code ?? ''));
+        if (!damaged || movedAside) throw error;
+        movedAside = `${file}.damaged-${now()}`;
+        renameSync(file, movedAside);
+        for (const side of ['-wal', '-shm']) if (existsSync(file + side)) renameSync(file + side, movedAside + side);
+      }
     }
-    const store = new ServiceStore(db);
-    await store.seedWhenEmpty();
-    return { store, movedAside };
   }
 
   private async seedWhenEmpty(): Promise<void> {
-    const version = this.db.pragma('user_version', { simple: true }) as number;
-    if (version === SCHEMA_VERSION) return;
+    if ((this.db.pragma('user_version', { simple: true }) as number) === SCHEMA_VERSION) return;
     // Hashed before the transaction: scrypt is asynchronous, a transaction is not.
     const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));
+    // Exclusive, and the version read again inside it: of two processes that
+    // found the file empty, the second sees the first one's rows and adds nothing.
     this.db.transaction(() => {
+      const version = this.db.pragma('user_version', { simple: true }) as number;
+      if (version === SCHEMA_VERSION) return;
       if (version === 1) this.db.exec(MIGRATE_FROM_1);
       else {
         this.db.exec(SCHEMA);
@@ -127,7 +168,7 @@ export class ServiceStore {
       );
       DEMO_ACCOUNTS.forEach((a, i) => addAccount.run(a.account, hashes[i], a.displayName, a.email, a.phone, DEMO_ENTERPRISE.id, a.locked ? 1 : 0, a.firstLogin ? 1 : 0));
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
+    }).exclusive();
   }
 
   accountByName(account: string): AccountRecord | undefined {
@@ -149,11 +190,14 @@ export class ServiceStore {
   }
 
   /** The account when the password is its own; a wrong password and an unknown account look the same. */
+  /** Wrong passwords of one account past the first few are answered later and later (see the throttle). */
   async checkPassword(account: string, password: string): Promise<AccountRecord | undefined> {
-    const row = this.db.prepare('SELECT password_hash FROM account WHERE account = ?').get(account) as { password_hash: string } | undefined;
-    // An unknown account still costs one hash, so timing does not tell which accounts exist.
-    const ok = await verifyPassword(password, row?.password_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=');
-    return ok && row ? this.accountByName(account) : undefined;
+    return this.throttle.attempt(account, async () => {
+      const row = this.db.prepare('SELECT password_hash FROM account WHERE account = ?').get(account) as { password_hash: string } | undefined;
+      // An unknown account still costs one hash, so timing does not tell which accounts exist.
+      const ok = await verifyPassword(password, row?.password_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=');
+      return ok && row ? this.accountByName(account) : undefined;
+    });
   }
 
   issueToken(account: string, lifetimeMs: number = LIMITS.tokenLifetimeMs, now = Date.now()): IssuedToken {
@@ -250,18 +294,18 @@ export class ServiceStore {
 
 // Made owner-only before SQLite first writes to it; checked to be a database
 // of ours (or empty) before anything trusts it.
-function openChecked(file: string): Database.Database {
+function openChecked(file: string, busyMs: number): Database.Database {
   if (!existsSync(file)) closeSync(openSync(file, 'wx', 0o600));
   chmodSync(file, 0o600);
-  const db = new Database(file);
+  const db = new Database(file, { timeout: busyMs });
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new Error(`database check: ${String(check)}`);
+    if (check !== 'ok') throw new NotOurs(`database check: ${String(check)}`);
     const version = db.pragma('user_version', { simple: true }) as number;
     const tables = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n;
-    if (version !== SCHEMA_VERSION && version !== 1 && !(version === 0 && tables === 0)) throw new Error(`not a service database (version ${version})`);
+    if (version !== SCHEMA_VERSION && version !== 1 && !(version === 0 && tables === 0)) throw new NotOurs(`not a service database (version ${version})`);
     return db;
   } catch (error) {
     db.close();

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { closeSqlite, loadBridge, setHttpTransportPolicy, type BridgeLib } from '../../platform/engine/index';
+import { closeSqlite, loadBridge, setHttpTransportPolicy, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
 import { startService } from '../../platform/service/index';
 import { getEventEmitterInstance } from '../../src/js/QvCommon/events';
 import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
@@ -27,6 +27,7 @@ export async function run(): Promise<void> {
   const root = mkdtempSync(path.join(tmpdir(), 'corvale-bench-signin-'));
   const data = path.join(root, 'BriskoMeeting');
   const svc = await startService({ dataRoot: path.join(root, 'svc') });
+  setServiceClientSecret(svc);
   setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });
   const engine: { bridge: BridgeLib | null } = { bridge: null };
   class EngineKelProtocol extends KelProtocol {

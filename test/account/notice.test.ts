@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { engineControls as E, loadBridge, setEngineAccount, setEngineService, type BridgeLib } from '../../platform/engine/index';
+import { engineControls as E, loadBridge, setEngineAccount, setEngineService, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
 import { startService, type RunningService } from '../../platform/service/index';
 import { getLoginModel, getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
 import { coreKel } from '../../src/js/QvKel/nativeWindows';
@@ -30,6 +30,7 @@ const wait = (ms = 60) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   svc = await startService({ dataRoot: root, probe: false });
+  setServiceClientSecret(svc);
   setEngineService({ host: svc.host, port: svc.port, certificatePem: svc.certificatePem });
   E.reset();
   g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol };

@@ -39,7 +39,7 @@ function sendAsyncRequest(o: { url: string; type: number; header: Record<string,
 const consents = () => svc.privacy.list().map((c) => ({ type: c.privacyType, accept: c.acceptSign, version: c.version, device: c.deviceId }));
 
 beforeAll(async () => {
-  svc = await startService({ dataRoot: root, probe: false });
+  svc = await startService({ dataRoot: root, probe: false, recordBodies: true });
   g.localStorage = { getItem: (k: string) => (store.has(k) ? store.get(k)! : null), setItem: (k: string, v: string) => void store.set(k, String(v)), removeItem: (k: string) => void store.delete(k) };
   g.coreHttp = { sendAsyncRequest };
   g.coreCommon = { getConfServerAddrInfo: async () => ({ address: svc.host, port: svc.port }) };

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { engineAccount, engineControls as E, loadBridge, setEngineAccount, setEngineService, setFirewallDetectWait, setHttpTransportPolicy, setNativeWindowSettings, type BridgeLib } from '../../platform/engine/index';
+import { engineAccount, engineControls as E, loadBridge, setEngineAccount, setEngineService, setFirewallDetectWait, setHttpTransportPolicy, setNativeWindowSettings, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
 import { startService, type RunningService } from '../../platform/service/index';
 import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
 import { dispatchModuleEvent } from '../../src/js/QvCommon/events';
@@ -50,6 +50,7 @@ beforeAll(async () => {
   g.window = new EventTarget();
   g.window.addEventListener('clearState', () => steps.push('clearState event'));
   svc = await startService({ dataRoot: root });
+  setServiceClientSecret(svc);
   setEngineService({ host: svc.host, port: svc.port, certificatePem: svc.certificatePem });
   setFirewallDetectWait(200);
   E.reset();

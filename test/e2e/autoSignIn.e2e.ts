@@ -92,7 +92,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
   };
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: svcRoot });
+    svc = await startService({ dataRoot: svcRoot, recordBodies: true });
     mod = await import(ENTRY);
     E = mod.engineControls;
     E.reset();

@@ -1,12 +1,13 @@
 // The built client with the embedded service, as `npm start` runs it: the
 // service starts in the client's data folder on loopback, keeps its
 // certificate for the next start, and answers its own checks.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -64,5 +65,45 @@ describe('the embedded service', () => {
     expect(r.code, r.stderr).toBe(0);
     expect([...mainLog().matchAll(/embedded service started/g)]).toHaveLength(before);
     expect(mainLog()).toContain('service address https://127.0.0.1:9 given');
+  });
+});
+
+describe('two starts at the same moment', () => {
+  const twins = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-twins-'));
+  const started: ChildProcess[] = [];
+  afterAll(() => {
+    for (const c of started) if (c.exitCode === null) c.kill('SIGKILL');
+    rmSync(twins, { recursive: true, force: true });
+  });
+  const log = () => {
+    try {
+      return readFileSync(path.join(twins, 'BriskoMeeting', 'log', 'corvale_mainprocess.txt'), 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  // Browsers on this profile: their main processes (children carry a --type).
+  const browsers = () =>
+    spawnSync('ps', ['-eo', 'args']).stdout.toString().split('\n').filter((l) => l.includes(path.join(twins, 'BriskoMeeting', 'Chromium')) && !l.includes('--type=')).length;
+
+  it('leave one browser and one service: the second hands over and ends', async () => {
+    const start = () => {
+      const child = spawn(process.execPath, [ENTRY, '--headless'], { env: { ...process.env, CORVALE_APPDATA: twins, CORVALE_SERVICE: 'embedded' }, stdio: 'ignore' });
+      started.push(child);
+      return new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    };
+    const ends = [start(), start()];
+    const first = await Promise.race(ends.map((p, i) => p.then((code) => ({ i, code }))));
+    expect(first.code).toBe(0);
+    const holder = started[1 - first.i]!;
+    await until(() => log(), (l) => l.includes('initWindow,win is ready to show'), 45_000);
+    expect(holder.exitCode).toBeNull();
+    expect([...log().matchAll(/singleInstanceLock is (true|false)/g)].map((m) => m[1]).sort()).toEqual(['false', 'true']);
+    expect([...log().matchAll(/embedded service started/g)]).toHaveLength(1);
+    expect(log()).toContain('now is second open');
+    expect(browsers()).toBe(1);
+    holder.kill('SIGTERM');
+    await ends[1 - first.i];
+    await until(() => browsers(), (n) => n === 0, 15_000);
   });
 });

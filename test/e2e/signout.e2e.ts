@@ -57,7 +57,7 @@ describe('signing out and in again', () => {
   beforeAll(async () => {
     if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
     mkdirSync(SHOTS, { recursive: true });
-    svc = await startService({ dataRoot: path.join(data, 'service-root') });
+    svc = await startService({ dataRoot: path.join(data, 'service-root'), recordBodies: true });
     svc.notices.set('alice', { name: 'maintenance', taskUuid: 'task-1', subEvent: 'ev-1' });
     const mod = await import(ENTRY);
     E = mod.engineControls;

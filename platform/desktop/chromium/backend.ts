@@ -2,7 +2,10 @@
 // Chromium, driven with playwright-core through one persistent profile in the
 // client's data folder (page storage persists across starts).
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { connect as tlsConnect } from 'node:tls';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import type { Display, RuntimeOptions, WebPreferences } from '../api';
@@ -32,6 +35,8 @@ const BINDING = '__corvaleHost';
 const DELIVER = '__corvaleDeliver';
 const WINDOW_MARK = 'corvale-window-';
 const VIEW_NAME = 'corvale-view-';
+/** Chromium's allow-list of keys whose certificates it accepts (the service's own, set by the main process). */
+const SPKI_SWITCH = 'ignore-certificate-errors-spki-list';
 /** The empty page a new headful window opens on before its own page loads. */
 const BLANK_PATH = '/__corvale/blank';
 
@@ -445,8 +450,12 @@ export class ChromiumBackend implements Backend {
     return this.launched;
   }
 
+  /** Keys (base64 SHA-256 of their SubjectPublicKeyInfo) the browser was told to accept. */
+  private allowedKeys: string[] = [];
+
   private async start(switches: ReadonlyMap<string, string>): Promise<void> {
     const app = this.parts.app;
+    this.allowedKeys = (switches.get(SPKI_SWITCH) ?? '').split(',').map((k) => k.trim()).filter(Boolean);
     this.profile = browserProfileFolder(app.getPath('userData'));
     mkdirSync(this.profile, { recursive: true });
     const [bridge] = await Promise.all([bridgeSource(this.options.appRoot)]);
@@ -667,6 +676,31 @@ export class ChromiumBackend implements Backend {
     }
   }
 
+  /** Whether the server of this https address presents one of the allowed keys (read from its handshake; nothing is sent). */
+  private presentsAllowedKey(url: string): Promise<boolean> {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return Promise.resolve(false);
+    }
+    if (u.protocol !== 'https:' || this.allowedKeys.length === 0) return Promise.resolve(false);
+    const host = u.hostname.replace(/^\[|\]$/g, '');
+    return new Promise((resolve) => {
+      const done = (ok: boolean) => {
+        socket.destroy();
+        resolve(ok);
+      };
+      // Only the key is read here; the browser makes the request and checks the certificate itself.
+      const socket = tlsConnect({ host, port: Number(u.port || 443), servername: isIP(host) ? undefined : host, rejectUnauthorized: false }, () => {
+        const key = socket.getPeerX509Certificate()?.publicKey.export({ type: 'spki', format: 'der' });
+        done(key !== undefined && this.allowedKeys.includes(createHash('sha256').update(key).digest('base64')));
+      });
+      socket.setTimeout(5_000, () => done(false));
+      socket.on('error', () => done(false));
+    });
+  }
+
   private viewOfRequest(request: Request): ChromiumView | undefined {
     try {
       return this.viewsByFrame.get(request.frame());
@@ -683,7 +717,20 @@ export class ChromiumBackend implements Backend {
    * already decided.
    */
   private async viewNavigation(route: Route, view: ChromiumView): Promise<void> {
-    const response = await route.fetch({ maxRedirects: 0 });
+    let response: Awaited<ReturnType<Route['fetch']>>;
+    try {
+      response = await route.fetch({ maxRedirects: 0 });
+    } catch (err) {
+      // The fetch runs in this process, which trusts only the bundled roots:
+      // a server presenting a key the browser was told to accept (the one key
+      // of the service this run talks to) is fetched by the browser itself,
+      // whose own check then applies. Any other certificate fails as before.
+      if (/certificate|CERT_|self[- ]signed/i.test(String(err)) && (await this.presentsAllowedKey(route.request().url()))) {
+        await route.continue();
+        return;
+      }
+      throw err;
+    }
     const status = response.status();
     const location = response.headers()['location'];
     if (status >= 300 && status < 400 && location) {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
-import { callControls, conferenceControls, engineControls as E, loadBridge, setConferenceService, type BridgeLib } from '../index';
+import { callControls, conferenceControls, engineControls as E, loadBridge, setConferenceService, type BridgeLib, setServiceClientSecret } from '../index';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'engine-calls-'));
 let svc: RunningService;
@@ -29,6 +29,7 @@ const call = (over: Record<string, unknown> = {}) => ({ callType: 0, callerName:
 
 beforeAll(async () => {
   svc = await startService({ dataRoot: folder });
+  setServiceClientSecret(svc);
   E.reset();
   bridge = loadBridge(folder);
   bridge.qvmJsSetCallback((m) => ui.push({ cmd: m.cmd, msg: JSON.parse(String(m.msg)) }));

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BLANK_PASSWORD_REASON, startService, type RunningService } from '../../service/index';
-import { conferenceControls as C, engineControls as E, loadBridge, setConferenceService, SLIDER_FOLDER, type BridgeLib } from '../index';
+import { conferenceControls as C, engineControls as E, loadBridge, setConferenceService, SLIDER_FOLDER, type BridgeLib, setServiceClientSecret } from '../index';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-anon-'));
 const data = path.join(root, 'data');
@@ -31,6 +31,7 @@ const FLAGGED = { phoneNumber: '+8613900000009', countryCode: '+86' };
 
 beforeAll(async () => {
   svc = await startService({ dataRoot: root, probe: false });
+  setServiceClientSecret(svc);
   setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
 });
 afterAll(async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BLANK_PASSWORD_REASON, startService, type RunningService } from '../../service/index';
 import { call as serviceCall } from '../../service/test-fixtures/client';
-import { conferenceControls as C, engineControls as E, loadBridge, quitMeeting, setConferenceService, type BridgeLib } from '../index';
+import { conferenceControls as C, engineControls as E, loadBridge, quitMeeting, setConferenceService, type BridgeLib, setServiceClientSecret } from '../index';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-conf-'));
 let svc: RunningService;
@@ -28,6 +28,7 @@ const join = (p: Record<string, unknown>) => call(5, { name: 'Alice', confPrefix
 
 beforeAll(async () => {
   svc = await startService({ dataRoot: root });
+  setServiceClientSecret(svc);
   setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
 });
 afterAll(async () => {

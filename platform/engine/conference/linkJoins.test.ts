@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
-import { conferenceControls as C, engineControls as E, loadBridge, setConferenceService, setHttpTransportPolicy, type BridgeLib } from '../index';
+import { conferenceControls as C, engineControls as E, loadBridge, setConferenceService, setHttpTransportPolicy, type BridgeLib, setServiceClientSecret } from '../index';
 import { isOwnSite, LINK_JOIN_CODES } from './linkJoins';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-linkjoin-'));
@@ -32,6 +32,7 @@ const seenPaths = () => svc.requests().map((r) => r.path);
 
 beforeAll(async () => {
   svc = await startService({ dataRoot: root });
+  setServiceClientSecret(svc);
   setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
   setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });
 });

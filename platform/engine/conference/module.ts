@@ -6,6 +6,7 @@
 import { Agent, fetch } from 'undici';
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH } from '../../service/index';
+import { clientSecretHeadersFor } from '../service/secret';
 
 export interface ConferenceService {
   /** "https://host:port" of the service the engine's own requests go to. */
@@ -63,7 +64,7 @@ async function askService(body: Rec): Promise<Rec> {
 export async function askTerminal(path: string, body: Rec): Promise<Rec> {
   const service = state.service;
   if (!service) return { result: SERVER_CONNECTION_ERROR, reason: 'no service' };
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...clientSecretHeadersFor(service.origin) };
   if (state.session.token) headers['X-Auth-Token'] = state.session.token;
   try {
     const res = await fetch(new URL(path, service.origin), {

@@ -28,7 +28,7 @@ const get = (url: string, header: unknown[] = []) => run(HTTP_CMD.syncSend, { re
 
 beforeAll(async () => {
   mkdirSync(allowed);
-  svc = await startService({ dataRoot: path.join(root, 'svc') });
+  svc = await startService({ dataRoot: path.join(root, 'svc'), recordBodies: true });
   setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }], mayReadFile: (f) => f.startsWith(allowed + path.sep), mayWriteFile: (f) => f.startsWith(allowed + path.sep) });
   big = createServer((_q, r) => {
     r.writeHead(200);

@@ -13,6 +13,7 @@ import { fetch, type Dispatcher } from 'undici';
 import { HTTP_ANSWER_CAP_FIELD, HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUTS } from '../../../contracts/httpTrans';
 import type { ModuleHandler, ModuleReplies } from '../engine';
 import { closeDispatchers, dispatcherFor, setTrusted, type Route, type TrustedService } from './dispatch';
+import { clientSecretHeadersFor } from '../service/secret';
 
 export type { TrustedService } from './dispatch';
 export const HTTP_CMD = HTTP_TRANS_CMD;
@@ -75,7 +76,8 @@ export async function enginePost(host: string, port: number, path: string, body:
   try {
     const rsp = await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      // The engine's own request: the run's secret goes with it to this run's service, nowhere else.
+      headers: { 'Content-Type': 'application/json', ...clientSecretHeadersFor(url) },
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(timeoutMs),
       dispatcher: engineDispatcherFor(url),

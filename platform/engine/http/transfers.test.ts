@@ -50,7 +50,7 @@ const syncGet = (url: string, config: Record<string, unknown> = {}) =>
 beforeAll(async () => {
   mkdirSync(allowed);
   mkdirSync(caFolder);
-  svc = await startService({ dataRoot: path.join(root, 'svc') });
+  svc = await startService({ dataRoot: path.join(root, 'svc'), recordBodies: true });
   other = await startService({ dataRoot: path.join(root, 'other') });
   setHttpTransportPolicy({
     trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }],

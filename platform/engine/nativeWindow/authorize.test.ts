@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
 import { setHttpTransportPolicy } from '../http/module';
+import { setServiceClientSecret } from '../service/secret';
 import { AUTHORIZE_PATH, AUTHORIZE_RESULT, authorize, signInStateOf } from './authorize';
 import { appSignature, DEMO_APP } from '../../service/index';
 import { nativeWindowModule, resetNativeWindow, setNativeWindowSettings } from './module';
@@ -18,6 +19,7 @@ let server: { server_addr: string; server_port: number };
 
 beforeAll(async () => {
   svc = await startService({ dataRoot: root });
+  setServiceClientSecret(svc);
   server = { server_addr: svc.host, server_port: svc.port };
   setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });
 });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
 import { changeRuleBroken, passwordStrongEnough, SLIDER_NUMBER } from '../../service/signInFlows';
 import { setHttpTransportPolicy } from '../http/module';
+import { setServiceClientSecret } from '../service/secret';
 import { nativeWindowModule, resetNativeWindow } from './module';
 import { FLOW_RESULT, resultOfRefusal, scriptSignInFlow } from './signInFlows';
 
@@ -20,6 +21,7 @@ const ctx = { dataPath: '', logPath: '' };
 
 beforeAll(async () => {
   svc = await startService({ dataRoot: root, now: () => clock });
+  setServiceClientSecret(svc);
   trust();
 });
 afterAll(async () => {

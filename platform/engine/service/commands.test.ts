@@ -10,6 +10,7 @@ import { nativeWindowModule, resetNativeWindow } from '../nativeWindow/module';
 import { setHttpTransportPolicy } from '../http/module';
 import { queryNonce, setFirewallDetectWait } from './commands';
 import { engineAccount, setEngineAccount, setEngineService } from './link';
+import { setServiceClientSecret } from './secret';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-engine-svc-'));
 const ctx = { dataPath: root, logPath: root };
@@ -37,6 +38,7 @@ function send(cmd: number, param: unknown, notes = 0, quietMs = 50): Promise<{ r
 
 beforeAll(async () => {
   svc = await startService({ dataRoot: root });
+  setServiceClientSecret(svc);
   setEngineService({ host: svc.host, port: svc.port, certificatePem: svc.certificatePem });
   // The login logic signs in at the server the client set (118), trusting the service's own certificate.
   setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });

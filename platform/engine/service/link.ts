@@ -4,6 +4,7 @@
 // signed in with. The service's certificate is pinned for its one host and
 // port; nothing else is trusted and nothing is relaxed.
 import { request } from 'node:https';
+import { clientSecretHeaders } from './secret';
 
 export interface EngineService {
   host: string;
@@ -48,7 +49,7 @@ export function terminalRequest(method: 'GET' | 'POST', path: string, opts: { to
   const svc = link.service;
   if (!svc || !path.startsWith('/terminal/')) return Promise.resolve(undefined);
   const body = opts.body === undefined ? undefined : JSON.stringify(opts.body);
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...clientSecretHeaders(svc.host, svc.port) };
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json; charset=UTF-8';
     headers['Content-Length'] = String(Buffer.byteLength(body));

@@ -4,6 +4,7 @@
 // token are the ones the engine's meetings use (set by the main process and
 // the sign-in); nothing else is trusted beyond the system's roots.
 import { engineServiceLink } from '../conference/module';
+import { clientSecretHeadersFor } from '../service/secret';
 
 export type TerminalAnswer = { ok: true; json: Record<string, unknown> } | { ok: false; status: number; reason: string };
 
@@ -18,7 +19,7 @@ export async function terminalRequest(method: 'GET' | 'POST', path: string, body
   try {
     const rsp = await fetch(new URL(path, service.origin), {
       method,
-      headers: { 'X-Auth-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      headers: { 'X-Auth-Token': token, ...clientSecretHeadersFor(service.origin), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
       redirect: 'manual',
       signal: AbortSignal.timeout(TIMEOUT_MS),

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
 import { call } from '../../service/test-fixtures/client';
-import { engineControls as E, loadBridge, type BridgeLib, type EngineMessage } from '../index';
+import { engineControls as E, loadBridge, type BridgeLib, type EngineMessage, setServiceClientSecret } from '../index';
 import { pushConfiguration, resetTerminalSession, setTerminalService, terminalLoginSuccess } from './session';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-terminal-'));
@@ -34,6 +34,7 @@ function command(cmd: number, param: unknown): Promise<Record<string, any>> {
 
 beforeAll(async () => {
   svc = await startService({ dataRoot: root });
+  setServiceClientSecret(svc);
   E.reset();
   bridge = loadBridge(root);
   bridge.qvmJsSetCallback((m) => ui.push(m));

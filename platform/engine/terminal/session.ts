@@ -7,6 +7,7 @@
 import { request } from 'node:https';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { engineControls, registerCommand } from '../engine';
+import { clientSecretHeaders } from '../service/secret';
 
 type Rec = Record<string, unknown>;
 
@@ -56,7 +57,7 @@ function call(method: 'GET' | 'POST', path: string, body?: Rec): Promise<Answer>
         ...(svc.certificatePem ? { ca: svc.certificatePem } : {}),
         agent: false,
         timeout: REQUEST_TIMEOUT_MS,
-        headers: { 'X-Auth-Token': state.token, Accept: 'application/json', ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {}) },
+        headers: { 'X-Auth-Token': state.token, ...clientSecretHeaders(svc.host, svc.port), Accept: 'application/json', ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {}) },
       },
       (res) => {
         const chunks: Buffer[] = [];

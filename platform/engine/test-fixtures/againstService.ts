@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../../service/index';
-import { conferenceControls, engineControls, loadBridge, setConferenceService, type BridgeLib } from '../index';
+import { conferenceControls, engineControls, loadBridge, setConferenceService, type BridgeLib, setServiceClientSecret } from '../index';
 
 export interface EngineMessage {
   cmd: number;
@@ -28,7 +28,8 @@ export interface EngineAgainstService {
 /** `name`: the start of the temporary folder's name, which holds the service's data and the engine's. */
 export async function startEngineAgainstService(name: string): Promise<EngineAgainstService> {
   const folder = mkdtempSync(path.join(tmpdir(), name));
-  const svc = await startService({ dataRoot: folder });
+  const svc = await startService({ dataRoot: folder, recordBodies: true });
+  setServiceClientSecret(svc);
   engineControls.reset();
   const bridge = loadBridge(folder);
   const messages: EngineMessage[] = [];

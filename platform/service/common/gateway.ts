@@ -14,6 +14,9 @@ export const GATEWAY_ERRORS = {
   wrongCredentials: { status: 401, code: '206010000', msg: 'account or password error' },
   accountLocked: { status: 403, code: '206030015', msg: 'account locked' },
   authFailed: { status: 401, code: '200000004', msg: 'authentication failed' },
+  // The engine's own paths refuse what a page could send them (last: a scripted 403 or 415 keeps its older record).
+  notAllowed: { status: 403, code: '000000008', msg: 'not allowed from a page' },
+  badContentType: { status: 415, code: '000000009', msg: 'JSON bodies only' },
 } as const;
 
 export type GatewayErrorName = keyof typeof GATEWAY_ERRORS;

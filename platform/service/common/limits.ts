@@ -10,7 +10,15 @@ export const LIMITS = {
   /** How long a client may take to send its headers and its whole request. */
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
-  /** The requests kept for the test hook; older ones are dropped. */
+  /** A TLS handshake not done within this is dropped. */
+  handshakeTimeoutMs: 5_000,
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: 5_000,
+  /** A connection with no traffic at all for this long is closed (a silenced request included). */
+  idleTimeoutMs: 60_000,
+  /** Open connections at once; more are closed on arrival. */
+  maxConnections: 256,
+  /** The requests kept for the test hook (heads only, unless a test asks for bodies); older ones are dropped. */
   keptRequests: 1000,
   /** Tokens issued by default live this long. */
   tokenLifetimeMs: 12 * 60 * 60 * 1000,

@@ -3,7 +3,7 @@
 // TLS for requests no well-behaved client would send.
 import { request } from 'node:https';
 import { connect } from 'node:tls';
-import type { RunningService } from '../service';
+import { CLIENT_SECRET_HEADER, TERMINAL_PREFIX, type RunningService } from '../service';
 
 export interface Reply {
   status: number;
@@ -14,9 +14,11 @@ export interface Reply {
 export function call(
   svc: RunningService,
   target: string,
-  opts: { method?: string; headers?: Record<string, string | string[]>; body?: string | Buffer; timeoutMs?: number } = {},
+  opts: { method?: string; headers?: Record<string, string | string[]>; body?: string | Buffer; timeoutMs?: number; asClient?: boolean } = {},
 ): Promise<Reply> {
-  const headers = { ...opts.headers };
+  // The engine's own paths are asked as the service's own client asks them (its secret, JSON), unless a test is someone else.
+  const own = opts.asClient !== false && target.startsWith(TERMINAL_PREFIX);
+  const headers: Record<string, string | string[]> = { ...(own ? { [CLIENT_SECRET_HEADER]: svc.clientSecret } : {}), ...(own && opts.body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...opts.headers };
   // Node frames no GET body by itself: unframed, the body would read as a next request.
   const framed = Object.keys(headers).some((h) => /^(content-length|transfer-encoding)$/i.test(h));
   if (opts.body !== undefined && !framed) headers['Content-Length'] = String(Buffer.byteLength(opts.body));

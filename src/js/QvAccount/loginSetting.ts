@@ -84,11 +84,30 @@ export async function getInitServerInfo({ entry = '', loginSettingList }: { entr
   return chosen;
 }
 
+/**
+ * True when a stored sign-in address is the service this run started, as an
+ * earlier run had it: same host, a port that run had (the main process names
+ * them), not this run's. Any other address (one typed for another service)
+ * is the user's and stays.
+ */
+export function isEarlierRunOfService(cfg: Rec, address: string | undefined, port: string | undefined): boolean {
+  const earlier: unknown = cfg.SERVICE_EARLIER_PORTS;
+  if (address === undefined || port === undefined || !Array.isArray(earlier) || !/^\d{1,5}$/.test(port)) return false;
+  const n = Number(port);
+  return address === String(cfg.LOGIN_ADDRESS ?? '') && n !== Number(cfg.LOGIN_PORT) && earlier.some((p) => Number.isInteger(p) && p === n);
+}
+
 export async function setServerAddressInfo({ entry = '', loginSettingList }: { entry?: string; loginSettingList?: unknown } = {}): Promise<void> {
   const rows = rowsOf(loginSettingList);
   const cfg = g().SERVERCONFIG ?? {};
   let address = valueOf(rows, 'serverAddress');
-  const storedPort = valueOf(rows, 'serverPort');
+  let storedPort = valueOf(rows, 'serverPort');
+  if (isEarlierRunOfService(cfg, address, storedPort)) {
+    // The service moved to another port since the last sign-in (the old one was taken): its address of this run.
+    serverLog().info('stored server port of an earlier run of the service replaced', storedPort, cfg.LOGIN_PORT);
+    storedPort = String(cfg.LOGIN_PORT);
+    void saveSetting('serverPort', storedPort);
+  }
   const port = storedPort ?? String(cfg.LOGIN_PORT ?? '');
   serverLog().info('query serverAddress from db: ', handleAccountPrint(address ?? ''));
   if (address === undefined) {

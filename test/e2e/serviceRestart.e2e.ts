@@ -1,0 +1,102 @@
+// Restarts of the client with the service stand-in on the same data folder,
+// as `npm start` twice: a real sign-in with remember on, then the automatic
+// sign-in of the next start reaches the service again, on its old port when
+// that is free and on a new one when something else took it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../platform/service/index';
+import { trustOf } from '../../main/app/service';
+import { agreeFirstRun } from './firstRun';
+import { until } from './until';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+const AUTHORIZE = '/terminal/v1/authorize';
+
+describe('restarts on the same data folder', () => {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-restart-'));
+  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-restartlib-'));
+  const svcRoot = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-restartsvc-'));
+  let svc: RunningService | null = null;
+  let mod: any;
+  let client: any;
+  let win: any;
+  let blocker: Server | null = null;
+  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const model = (fields: string[]) => page(`(() => { const m = coreAccount.getSyncLoginModel(); return Object.fromEntries(${JSON.stringify(fields)}.map((f) => [f, m[f]])); })()`);
+  const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
+  const signedIn = () => until(() => model(['appstate', 'authToken']), (m: any) => m.appstate === 1 && m.authToken !== '', 30_000);
+  const refreshSignIns = () => svc!.requests().filter((r) => r.path === AUTHORIZE && r.status === 200);
+
+  /** The service on its folder, then the client against it, as a start of `npm start` runs them. */
+  const start = async () => {
+    svc = await startService({ dataRoot: svcRoot });
+    client = await mod.runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => undefined, service: trustOf(svc, true), extra: { dllPath: lib } });
+    win = await client.handle.mainWindowReady;
+  };
+  /** A refresh token serves once: the next start needs the one this sign-in stored. */
+  const newTokenStored = (before: string) => until(() => setting('refreshTokenCipher'), (v) => typeof v === 'string' && v !== '' && v !== before, 20_000);
+  const stop = async () => {
+    await client.handle.safeExit({ entry: 'e2e' }).catch(() => undefined);
+    await client.runtime.shutdown();
+    client.runtime.app.releaseSingleInstanceLock?.();
+    await svc!.close();
+  };
+
+  beforeAll(async () => {
+    mod = await import(ENTRY);
+    mod.engineControls.reset();
+    mod.resetNativeWindow();
+    await start();
+    await agreeFirstRun(page);
+    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+    // The user's own sign-in: alice, remember on.
+    await page(`(async () => {
+      coreAccount.valueChange({ type: 'displayAccount', value: 'alice' });
+      coreAccount.valueChange({ type: 'isRememberPassword', value: true });
+      coreAccount.setLoginPassword({ password: 'pw' });
+      await coreAccount.doLogin();
+      return true;
+    })()`);
+    await signedIn();
+    await until(() => setting('isAutoTokenLogin'), (v) => v === 'true');
+    await newTokenStored('');
+  }, 90_000);
+
+  afterAll(async () => {
+    await client?.runtime.shutdown();
+    await svc?.close();
+    blocker?.close();
+    for (const f of [data, lib, svcRoot]) rmSync(f, { recursive: true, force: true });
+  });
+
+  it('the next start takes the same port again and signs in by itself', async () => {
+    const port = svc!.port;
+    expect(await setting('serverPort')).toBe(String(port));
+    const token = await setting('refreshTokenCipher');
+    await stop();
+    await start();
+    expect(svc!.port).toBe(port);
+    await signedIn();
+    await newTokenStored(token);
+    expect(refreshSignIns().map((r) => r.bodyBytes > 0)).toEqual([true]);
+    expect(await model(['serverPort'])).toEqual({ serverPort: String(port) });
+  }, 90_000);
+
+  it('with its old port taken, the service moves and the stored address of its earlier run follows it', async () => {
+    const old = svc!.port;
+    await stop();
+    blocker = createServer();
+    await new Promise<void>((r) => blocker!.listen(old, '127.0.0.1', () => r()));
+    await start();
+    expect(svc!.port).not.toBe(old);
+    expect(svc!.earlierPorts).toContain(old);
+    await signedIn();
+    expect(refreshSignIns()).toHaveLength(1);
+    expect(await model(['serverPort'])).toEqual({ serverPort: String(svc!.port) });
+    await until(() => setting('serverPort'), (v) => v === String(svc!.port));
+  }, 90_000);
+});
