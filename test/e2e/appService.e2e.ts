@@ -43,6 +43,8 @@ const allLogs = (folder: string): string => {
 beforeAll(async () => {
   if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
   mod = await import(ENTRY);
+  // The engine keeps its command record only when a test asks for it.
+  mod.engineControls.keepRecord(true);
 });
 
 afterAll(() => {

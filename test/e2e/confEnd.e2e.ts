@@ -76,7 +76,8 @@ describe('meeting end and engine settings, signed in as alice', () => {
       await until(() => mainLog().includes(`corvale--> : cancel, schema = ${uri}`), (v) => v === true);
     }
     await until(() => !!surveyWindow(), (v) => v === true);
-    await until(() => survey("typeof window.satisfactionSurveyRecord === 'object'").catch(() => false), (v) => v === true);
+    // The window's page records its opening once its view call arrives, which may be after it loads.
+    await until(() => survey('window.satisfactionSurveyRecord?.opened?.length ?? 0').catch(() => 0), (n: number) => n > 0);
     expect((await survey('window.satisfactionSurveyRecord.opened')).map((o: any) => o.confId)).toEqual(['100200300']);
     expect(await survey("document.querySelector('[data-testid=satisfactionSurveyRoot]').textContent")).toBe('satisfactionSurvey: 100200300');
     writeFileSync(path.join(SHOTS, 'satisfaction-survey-placeholder.png'), await surveyWindow().webContents.capturePage());

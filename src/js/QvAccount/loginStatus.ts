@@ -12,7 +12,7 @@ import { APP_STATE, IS_FIRST_LOGIN } from '../QvConstant/tables/appConstants';
 import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { setLoginRecord } from './autoLogin';
 import { isUndoingLateSignIn, setAppResumeState, setLoginInfo } from './nativeLogin';
-import { emit, g, logger, model, nativeSdk, why } from './scope';
+import { dispatch, emit, g, logger, model, nativeSdk, why } from './scope';
 
 type Rec = Record<string, any>;
 
@@ -212,9 +212,12 @@ export async function dealPexLoginStatus(report: Rec): Promise<void> {
     if (pex) {
       await g().coreDb?.initSQLitePrivateDB?.({ account, info: 'dealPexLoginStatus' });
       recording = setLoginRecord().catch((err) => log().error('setLoginRecord', why(err)));
-      const me = await g().coreAccount?.getMyInfo?.();
       const row = await g().coreDb?.queryContact?.({ account: report.uuid });
-      if (me && typeof me === 'object') me.name = (row && typeof row === 'object' && row.name) || displayAccount;
+      // Through the store, not by writing into the record read before the
+      // await: the store may have replaced that record meanwhile (at a start
+      // with automatic sign-in it does), and the name was lost with it.
+      const name = (row && typeof row === 'object' && row.name) || String(model().displayAccount ?? '') || displayAccount;
+      dispatch('updateMyInfo', { name });
       await g().coreAccount?.loadUserConfigFromDB?.();
       void Promise.resolve(g().coreUi?.registerAllShortcuts?.({ info: 'dealPexLoginStatus' }))
         .then((r: Rec | undefined) => {
