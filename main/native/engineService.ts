@@ -1,6 +1,6 @@
 // The service the engine's own requests go to: the one this run talks to,
 // with its certificate pinned for its host and port only.
-import { setEngineAccount, setEngineService } from '../../platform/engine/index';
+import { engineSignedOut, setEngineService } from '../../platform/engine/index';
 import type { MainContext } from '../core/context';
 
 export function installEngineService(ctx: MainContext): () => void {
@@ -8,6 +8,6 @@ export function installEngineService(ctx: MainContext): () => void {
   setEngineService(svc ? { host: svc.host, port: svc.port, ...(svc.certificatePem ? { certificatePem: svc.certificatePem } : {}) } : null);
   return () => {
     setEngineService(null);
-    setEngineAccount(null);
+    engineSignedOut();
   };
 }

@@ -15,7 +15,8 @@ import { registerScheduleCommands, sendMeetingList } from './meetings/schedule';
 import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
 import { queryNonce } from './service/commands';
 import { UI_SDK_CMD } from '../../contracts/index';
-import { registerDocumentCommands } from './terminal/session';
+import { registerDocumentCommands, resetTerminalSession, startTerminalSession } from './terminal/session';
+import { engineSignedOut, onEngineSignIn, onEngineSignOut } from './service/signedIn';
 import { callControls, endCall, registerCallCommands } from './calls/module';
 import { registerSettingsCommands } from './settings/module';
 
@@ -49,6 +50,11 @@ onQuitConfAndCall(() => {
 });
 onEngineReset(() => callControls.reset());
 registerSettingsCommands();
+// Every sign-in the engine completes starts its terminal session: the configuration is pushed once per session.
+onEngineSignIn(() => void startTerminalSession());
+onEngineSignOut(resetTerminalSession);
+// A fresh engine session is a signed-out one.
+onEngineReset(engineSignedOut);
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
@@ -74,7 +80,8 @@ export type { SignInFlowScript } from './nativeWindow/signInFlows';
 export { setEngineService, engineService, setEngineAccount, engineAccount } from './service/link';
 export type { EngineService } from './service/link';
 export { setFirewallDetectWait, FIRE_WALL_OPEN, FIRE_WALL_BLOCKED, LOGIN_STATUS_NOTIFY } from './service/commands';
-export { terminalControls, setTerminalService, terminalLoginSuccess, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';
+export { terminalControls, setTerminalService, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';
+export { engineSignedOut } from './service/signedIn';
 export type { TerminalService } from './terminal/session';
 export { settingsControls } from './settings/module';
 export type { CtdRecord } from './settings/module';

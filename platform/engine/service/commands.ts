@@ -6,8 +6,9 @@
 import { randomBytes } from 'node:crypto';
 import { createSocket } from 'node:dgram';
 import { isIP } from 'node:net';
-import { engineAccount, setEngineAccount, terminalRequest } from './link';
-import { setEngineSignedIn, type ModuleReplies } from '../engine';
+import { engineAccount, terminalRequest } from './link';
+import { engineSignedOut } from './signedIn';
+import type { ModuleReplies } from '../engine';
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -73,8 +74,7 @@ export async function fireWallDetect(param: Rec, out: ModuleReplies): Promise<vo
 /** Command 130: the account's tokens are revoked at the service; the engine is signed out whatever it answers. */
 export async function logoutAuthorize(_param: Rec, out: ModuleReplies): Promise<void> {
   const signed = engineAccount();
-  setEngineAccount(null);
-  setEngineSignedIn(false);
+  engineSignedOut();
   if (signed) await terminalRequest('POST', '/terminal/logout', { token: signed.token });
   out.reply({ result: 0, param: {} });
 }
