@@ -1,12 +1,16 @@
 // The service the engine's own requests go to: the one this run talks to,
 // with its certificate pinned for its host and port only.
-import { engineSignedOut, setEngineService } from '../../platform/engine/index';
+import path from 'node:path';
+import { engineSignedOut, setEngineLanguageFolder, setEngineService } from '../../platform/engine/index';
 import type { MainContext } from '../core/context';
 
 export function installEngineService(ctx: MainContext): () => void {
   const svc = ctx.service;
   setEngineService(svc ? { host: svc.host, port: svc.port, ...(svc.certificatePem ? { certificatePem: svc.certificatePem } : {}) } : null);
+  // The engine's texts of its own error codes come from the client's language packs.
+  setEngineLanguageFolder(path.join(ctx.appRoot, 'resources', 'language'));
   return () => {
+    setEngineLanguageFolder('');
     setEngineService(null);
     engineSignedOut();
   };

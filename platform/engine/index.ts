@@ -59,6 +59,7 @@ onEngineReset(engineSignedOut);
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
 export { DEMO_ANSWER_FIELDS, NATIVE_COMMANDS } from './common/answers';
+export { setEngineLanguageFolder, ENGINE_ERROR_KEYS } from './common/errorTexts';
 export { sqliteModule, closeSqlite, accountFileName } from './sqlite/module';
 export { supportModule, resetSupport } from './support/module';
 export { httpModule, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BODY_BYTES } from './http/module';
