@@ -87,6 +87,25 @@ describe('join by ID through the service', () => {
     expect(quitMeeting(0)).toBe(false);
   });
 
+  it('one meeting at a time: of two joins sent at once one enters, the other is refused with 20011 until the first ends', async () => {
+    const before = seen.length;
+    bridge.qvmJsCall({ cmd: 5, param: { confId: '100200300', password: '1234', name: 'Alice' } });
+    bridge.qvmJsCall({ cmd: 5, param: { confId: '100200301', name: 'Alice' } });
+    await until(() => seen.slice(before).filter((m) => m.cmd === 5).length === 2 && seen.some((m) => m.cmd === 205));
+    // The refusal answers at once, before the first join's service answer.
+    expect(seen.slice(before).filter((m) => m.cmd === 5).map((m) => m.msg.reason_code)).toEqual([20011, 0]);
+    expect(seen.filter((m) => m.cmd === 205).map((m) => m.msg.data.confId)).toEqual(['100200300']);
+    // Refused while in the meeting too, by every join path.
+    expect((await call(7, { subject: 'Now', attendees: [] })).reason_code).toBe(20011);
+    expect((await call(103, { confId: '100200300', password: '1234', name: 'G' })).reason_code).toBe(20011);
+    expect(C.inMeeting()).toMatchObject({ confId: '100200300' });
+    svc.clearRequests();
+    expect(quitMeeting(0)).toBe(true);
+    await until(() => svc.requests().some((r) => r.path === '/terminal/conference/leave'));
+    expect(seen.filter((m) => m.cmd === 213 || (m.cmd === 204 && m.msg.data.state === 0)).map((m) => m.cmd)).toEqual([213, 204]);
+    expect((await join({ confId: '100200301' })).reason_code).toBe(0);
+  });
+
   it('the room conflict carries notification 401; the owner ending the other meeting then joins', async () => {
     expect((await join({ confId: '900200001' })).reason_code).toBe(111071106);
     await until(() => seen.some((m) => m.cmd === 401));

@@ -59,7 +59,7 @@ describe('meeting changes through the engine', () => {
     expect(a.reason_code).toBe(0);
     const { confId } = JSON.parse(a.confInfo);
     expect(confId).toMatch(/^\d{9}$/);
-    expect((await waitFor(from, 205)).data).toMatchObject({ confId, isChairman: true });
+    expect((await waitFor(from, 205)).data).toMatchObject({ confId, subject: 'Now', isChairman: true });
     expect(conferenceControls.inMeeting()).toMatchObject({ confId });
     expect(svc.schedule.get(confId)!.info.guestPwd).toBe('123456');
     const end = messages.length;
