@@ -8,8 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { signInAs } from './signedIn';
-import { closeClient, startSignedInClient } from './signedInClient';
+import { closeClient, signIn, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -46,8 +45,22 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
   };
   const kel = (cmd: number) => E.kelMessages(83).filter((m: any) => m.message.cmd === cmd).length;
   const route = () => page('location.hash');
+  const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
+  // Where the page log stood at the last sign-in: a sign-out after it shows the sign-in page again.
+  let signedInAt = 0;
+  /** Signed in as alice on the meeting page: again through the sign-in form after the client signed itself out. */
   const signedIn = async () => {
-    await signInAs(page, svc, C);
+    if ((await page('coreAccount.getSyncLoginModel().appstate')) === 1) {
+      // Still signed in: only the route a case chose is undone.
+      if ((await route()) !== '#/meetings') await page("goRoute('meetings'); true");
+      await until(route, (h) => h === '#/meetings');
+      return;
+    }
+    await until(route, (h) => h === '#/login');
+    // The sign-in page has loaded its settings and accounts: the form is not refilled under the sign-in.
+    await until(() => pageLog().slice(signedInAt), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
+    await signIn(page);
+    signedInAt = pageLog().length;
     await until(route, (h) => h === '#/meetings');
   };
   const setProxyPolicy = (policy: number) => page(`Corvale.UiSdkService.sendMsg(2, { proxyConfigPolicy: ${policy}, server: '127.0.0.1', port: 3128, account: '', password: '' }).then(() => true)`);
@@ -55,6 +68,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
   beforeAll(async () => {
     mod = await import(ENTRY);
     ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof coreAccount.dealLoginError === 'function' && typeof uiSdkConf.confJoinById === 'function' && typeof $getState === 'function'" }));
+    signedInAt = pageLog().length;
     // This machine may lack Chinese fonts: the English pack, for the pictures.
     await page(`langcode = '1033'; language = ${en}; true`);
     await setProxyPolicy(2);

@@ -27,6 +27,8 @@ const state = {
   service: null as TerminalService | null,
   /** The configuration reached the client in this signed-in session. */
   pushed: false,
+  /** The notice pushed in this session (537), which the notice query then answers too. */
+  notice: null as Rec | null,
 };
 
 /** Set by the main process: the service the engine talks to (null: none). */
@@ -37,6 +39,12 @@ export function setTerminalService(service: TerminalService | null): void {
 /** The session ended (a sign-out): the next sign-in pushes the configuration again. */
 export function resetTerminalSession(): void {
   state.pushed = false;
+  state.notice = null;
+}
+
+/** The notice the engine pushed in this signed-in session, if any. */
+export function sessionNotice(): Rec | null {
+  return state.notice && { ...state.notice };
 }
 
 type Answer = { ok: true; status: number; json: unknown } | { ok: false; reason: string };
@@ -101,7 +109,10 @@ export async function pushConfiguration(): Promise<{ corp: boolean; client: bool
     engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.clientConfig, param: { config } });
     engineControls.notify(PUSH_NOTIFY.appConfigChanged, { config });
   }
-  if (n && Object.keys(n).length) engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.notice, param: n });
+  if (n && Object.keys(n).length) {
+    state.notice = { ...n };
+    engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.notice, param: n });
+  }
   return { corp: Boolean(c), client: Boolean(doc), notice: Boolean(n && Object.keys(n).length) };
 }
 

@@ -207,9 +207,11 @@ export async function dealPexLoginStatus(report: Rec): Promise<void> {
     if (pex) {
       await g().coreDb?.initSQLitePrivateDB?.({ account, info: 'dealPexLoginStatus' });
       recording = setLoginRecord().catch((err) => log().error('setLoginRecord', why(err)));
-      const me = await g().coreAccount?.getMyInfo?.();
       const row = await g().coreDb?.queryContact?.({ account: report.uuid });
-      if (me && typeof me === 'object') me.name = (row && typeof row === 'object' && row.name) || displayAccount;
+      const name = (row && typeof row === 'object' && row.name) || displayAccount;
+      // Through the store: a name written into the state object itself is lost at the next update of it.
+      const update = g().coreUi?.updateMyInfo?.({ name });
+      if (update) g().$dispatch?.(update);
       await g().coreAccount?.loadUserConfigFromDB?.();
       void Promise.resolve(g().coreUi?.registerAllShortcuts?.({ info: 'dealPexLoginStatus' }))
         .then((r: Rec | undefined) => {
