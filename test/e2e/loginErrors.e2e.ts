@@ -17,6 +17,8 @@ const SHOTS = path.join(ROOT, 'out', 'screens', 'account');
 const QUIT_CONF_CALL = 81;
 const LOGOUT = 130;
 const NETWORK_DIALOG = 9129;
+/** The page a sign-in ends on. */
+const HOME = '#/conference';
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('sign-in errors after sign-in, signed in as alice', () => {
@@ -52,8 +54,8 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
   const signedIn = async () => {
     if ((await page('coreAccount.getSyncLoginModel().appstate')) === 1) {
       // Still signed in: only the route a case chose is undone.
-      if ((await route()) !== '#/meetings') await page("goRoute('meetings'); true");
-      await until(route, (h) => h === '#/meetings');
+      if ((await route()) !== HOME) await page("goRoute('conference'); true");
+      await until(route, (h) => h === HOME);
       return;
     }
     await until(route, (h) => h === '#/login');
@@ -61,7 +63,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     await until(() => pageLog().slice(signedInAt), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
     await signIn(page);
     signedInAt = pageLog().length;
-    await until(route, (h) => h === '#/meetings');
+    await until(route, (h) => h === HOME);
   };
   const setProxyPolicy = (policy: number) => page(`Corvale.UiSdkService.sendMsg(2, { proxyConfigPolicy: ${policy}, server: '127.0.0.1', port: 3128, account: '', password: '' }).then(() => true)`);
 
@@ -85,7 +87,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     mod.sendLoginError(200000004);
     await pause(600);
     expect(await dialog()).toBeNull();
-    expect(await route()).toBe('#/meetings');
+    expect(await route()).toBe(HOME);
     expect(kel(LOGOUT)).toBe(0);
     expect(mod.quitMeeting(0)).toBe(true);
     const shown = await until(dialog, (d: any) => d !== null);
@@ -127,15 +129,19 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     // The attempt fails with a code that only toasts; what counts is that it started.
     mod.setNativeWindowSettings({ authorizeResult: { result: 123 } });
     E.clearCalls();
-    await page("(async () => { const m = coreAccount.getSyncLoginModel(); m.displayAccount = 'alice'; await coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()");
-    await until(() => kel(151), (n) => n === 1);
-    await pause(300);
-    mod.setNativeWindowSettings({ authorizeResult: null });
-    mod.quitMeeting(0);
+    try {
+      // A Login after a real sign-in: the sign-in's end has released the button.
+      await page("(async () => { const m = coreAccount.getSyncLoginModel(); m.displayAccount = 'alice'; await coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()");
+      await until(() => kel(151), (n) => n === 1);
+      await pause(300);
+    } finally {
+      mod.setNativeWindowSettings({ authorizeResult: null });
+      mod.quitMeeting(0);
+    }
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
     await pause(600);
     expect(await dialog()).toBeNull();
-    expect(await route()).toBe('#/meetings');
+    expect(await route()).toBe(HOME);
     expect(kel(LOGOUT)).toBe(0);
   });
 
@@ -163,7 +169,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     expect(shown).toEqual(dialogId === null ? null : { id: dialogId, text: engineText ?? lang(dialogText!) });
     expect(kel(QUIT_CONF_CALL)).toBe(quits ? 1 : 0);
     expect(kel(LOGOUT)).toBe(signsOut ? 1 : 0);
-    expect(await route()).toBe(signsOut || onLoginPage ? '#/login' : '#/meetings');
+    expect(await route()).toBe(signsOut || onLoginPage ? '#/login' : HOME);
     if (engineText !== null) E.errorMessage(code, null);
     if (dialogId !== null) await closeDialog();
     await setProxyPolicy(2);
@@ -178,7 +184,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     await pause(800);
     expect(await dialog()).toBeNull();
     expect(kel(LOGOUT)).toBe(0);
-    expect(await route()).toBe('#/meetings');
+    expect(await route()).toBe(HOME);
   });
 
   describe('the wrong-password dialog', () => {

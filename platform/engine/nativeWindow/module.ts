@@ -219,11 +219,11 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       // documents, configuration, nonces, the notice) all go with this token.
       if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') {
         if (!engineSignedIn({ account: String(signInStateOf(result)?.uuid ?? result.uuid ?? ''), token: result.pex_token }, mark)) {
-          // A sign-out came while the service was answering: the attempt is
-          // over. Its tokens are revoked and nothing of it is reported, so no
-          // part of the client signs in after the user signed out.
+          // A sign-out came while the service was answering: the engine stays
+          // signed out and the attempt's tokens are revoked at the service.
+          // The login logic still reports what it got; the client drops the
+          // report of an attempt its sign-out cancelled.
           void terminalRequest('POST', '/terminal/logout', { token: result.pex_token });
-          return;
         }
       }
       out.notify({ notify: AUTHORIZE_NOTIFY, param: structuredClone(result) });
