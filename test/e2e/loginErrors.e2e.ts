@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { closeClient, signIn, startSignedInClient } from './signedInClient';
+import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -52,15 +52,20 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
   let signedInAt = 0;
   /** Signed in as alice on the meeting page: again through the sign-in form after the client signed itself out. */
   const signedIn = async () => {
-    if ((await page('coreAccount.getSyncLoginModel().appstate')) === 1) {
+    const online = (await page('coreAccount.getSyncLoginModel().appstate')) === 1;
+    if (online) {
       // Still signed in: only the route a case chose is undone.
       if ((await route()) !== HOME) await page("goRoute('conference'); true");
       await until(route, (h) => h === HOME);
       return;
     }
-    await until(route, (h) => h === '#/login');
-    // The sign-in page has loaded its settings and accounts: the form is not refilled under the sign-in.
-    await until(() => pageLog().slice(signedInAt), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
+    if ((await route()) !== '#/login') {
+      // A failed attempt left the home page: the user signs out first.
+      await signOut(page, client);
+    } else {
+      // The client signed itself out: once the sign-in page has loaded its settings and accounts, the form is not refilled under the sign-in.
+      await until(() => pageLog().slice(signedInAt), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
+    }
     await signIn(page);
     signedInAt = pageLog().length;
     await until(route, (h) => h === HOME);
