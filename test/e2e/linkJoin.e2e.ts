@@ -105,6 +105,9 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     await page("goRoute('login'); true");
     await until(() => E.uiSdkCalls(3).length, (n: number) => n === 2);
     expect(E.uiSdkCalls(3)[1].param.serverAddr).not.toBe('localhost');
+    // The join entered the meeting: it ends before the next join (one meeting at a time).
+    await until(() => C.inMeeting(), (m: any) => m?.selfName === 'Bö');
+    await endMeeting();
   });
 
   it('a nonce link signed out: a nonce the service never minted shows DI_3133; a minted one names the user, signs in and joins', async () => {
