@@ -32,6 +32,9 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     mod.quitMeeting(0);
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
   };
+  /** The recent list: the public one of joins without an account, or the signed-in account's. */
+  const recent = (where: 'public' | 'account') => page(`coreDb.${where === 'public' ? 'queryLoginSetting' : 'queryUserConfig'}({ key: 'confInfoList' }).then((r) => JSON.parse(r?.value || '[]'))`);
+  const WEEKLY = { confName: 'Weekly sync', confId: '100200300' };
 
   beforeAll(async () => {
     svc = await startService({ dataRoot: path.join(data, 'service-root') });
@@ -59,6 +62,8 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     expect(sent[0]).toMatchObject({ siteUrl: `${svc.url}/conferences`, name: 'Guest', confId: '100200300', isOfflineJoin: false });
     expect(await page('isConfJoinByLink')).toBe(false);
     await endMeeting();
+    // Its end reaches the recent list under the meeting's subject.
+    expect(await until(() => recent('public'), (l: any[]) => l.length > 0)).toEqual([WEEKLY]);
 
     E.clearCalls();
     svc.clearRequests();
