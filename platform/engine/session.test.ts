@@ -2,15 +2,17 @@
 // record (its change notified after the command's answer), the network mode,
 // the native-window module's proxy account and network check records, and
 // the texts of the engine's own error codes in the language the client set.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ENGINE_ERROR_KEYS, engineControls as E, loadBridge, nativeWindowRecord, resetNativeWindow, setEngineLanguageFolder, type BridgeLib, type EngineMessage } from './index';
-import english from '../../resources/language/1033/language.json';
-import chinese from '../../resources/language/2052/language.json';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-session-'));
+const LANGUAGE_FOLDER = path.resolve(import.meta.dirname, '..', '..', 'resources', 'language');
+const packOf = (code: string) => JSON.parse(readFileSync(path.join(LANGUAGE_FOLDER, code, 'language.json'), 'utf8')) as Record<string, string>;
+const english = packOf('1033');
+const chinese = packOf('2052');
 let bridge: BridgeLib;
 let ui: EngineMessage[];
 let kel: EngineMessage[];
@@ -95,14 +97,14 @@ describe('texts of the engine\'s own codes (145)', () => {
   });
 
   it('answers from the packs in the language last set (Chinese until then); a scripted text wins; other codes and no packs answer nothing', async () => {
-    setEngineLanguageFolder(path.resolve(import.meta.dirname, '..', '..', 'resources', 'language'));
+    setEngineLanguageFolder(LANGUAGE_FOLDER);
     try {
       expect(await text(206030015)).toBe(chinese.LOGIN_ERR_ACCOUNT_LOCKED);
       bridge.qvmJsCall({ cmd: 23, param: { language: 1 } });
       expect(E.language()).toBe(1);
       // [code as the client asks it, key]: numbers and the gateway's texts with leading zeros alike.
       for (const [code, key] of [[206030015, 'LOGIN_ERR_ACCOUNT_LOCKED'], ['200000004', 'LOGIN_ERR_TOKEN_REFUSED'], ['000000004', 'LOGIN_EXPIRED'], [412100013, 'NOT_REACH_SERVER'], [20011, 'PREVENT_TWO_CALLS']] as const) {
-        expect(await text(code)).toBe((english as Record<string, string>)[key]);
+        expect(await text(code)).toBe(english[key]);
       }
       for (const other of [4, 987654321, 'constructor', '__proto__', null]) expect(await text(other)).toBe('');
       E.errorMessage(206030015, 'Locked by the test.');

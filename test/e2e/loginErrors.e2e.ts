@@ -27,7 +27,6 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
   let svc: RunningService;
   let client: any;
   let E: any;
-  let C: any;
   let win: any;
   let mod: any;
   const en = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
@@ -74,7 +73,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
 
   beforeAll(async () => {
     mod = await import(ENTRY);
-    ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof coreAccount.dealLoginError === 'function' && typeof uiSdkConf.confJoinById === 'function' && typeof $getState === 'function'" }));
+    ({ svc, client, win, E } = await startSignedInClient({ data, lib, ready: "typeof coreAccount.dealLoginError === 'function' && typeof uiSdkConf.confJoinById === 'function' && typeof $getState === 'function'" }));
     signedInAt = pageLog().length;
     // This machine may lack Chinese fonts: the English pack, for the pictures.
     await page(`langcode = '1033'; language = ${en}; true`);
