@@ -78,7 +78,7 @@ export { callControls, endCall, CALL_NOT_SUPPORTED_FOR_DEVICE, CALL_NOTIFY } fro
 export type { EngineCall as RunningCall } from './calls/module';
 export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';
 export type { SignInFlowScript } from './nativeWindow/signInFlows';
-export { setEngineService, engineService, setEngineAccount, engineAccount } from './service/link';
+export { setEngineService, engineService, engineAccount } from './service/link';
 export type { EngineService } from './service/link';
 export { setFirewallDetectWait, FIRE_WALL_OPEN, FIRE_WALL_BLOCKED, LOGIN_STATUS_NOTIFY } from './service/commands';
 export { terminalControls, setTerminalService, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';
