@@ -29,6 +29,9 @@ describe('after a real sign-in as alice', () => {
   const dialog = () => page('(() => { const d = $getState().dialogModal; return d.isShowDialog ? { id: d.dialogId, text: document.body.innerText } : null; })()');
   const recent = () => page("coreDb.queryUserConfig({ key: 'confInfoList' }).then((r) => JSON.parse(r?.value || '[]'))");
   const quit = async () => {
+    // The page has the meeting's record (205) before it ends: the end puts it on the recent list.
+    const running = C.inMeeting()?.confId;
+    await until(() => page('$getState().meeting.currInConfInfo.confId'), (v) => v === running);
     expect(mod.quitMeeting(0)).toBe(true);
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
   };
@@ -90,6 +93,7 @@ describe('after a real sign-in as alice', () => {
     await page('clearDialogQueue(); true');
     const running = C.inMeeting();
     expect(['100200300', '100200301']).toContain(running.confId);
+    await until(() => page('$getState().meeting.currInConfInfo.confId'), (v) => v === running.confId);
     svc.clearRequests();
     await page("window.__ends = []; addEventListener('confEndEvent', (e) => __ends.push(e.detail)); true");
     expect(C.end(1)).toBe(true);

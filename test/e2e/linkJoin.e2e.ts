@@ -61,6 +61,8 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     expect(sent.map((p: any) => Object.keys(p))).toEqual([['siteUrl', 'random', 'confIdPrefix', 'name', 'confId', 'isOfflineJoin']]);
     expect(sent[0]).toMatchObject({ siteUrl: `${svc.url}/conferences`, name: 'Guest', confId: '100200300', isOfflineJoin: false });
     expect(await page('isConfJoinByLink')).toBe(false);
+    // The page has the meeting's record (205) before it ends.
+    await until(() => page('$getState().meeting.currInConfInfo.confId'), (v) => v === '100200300');
     await endMeeting();
     // Its end reaches the recent list under the meeting's subject.
     expect(await until(() => recent('public'), (l: any[]) => l.length > 0)).toEqual([WEEKLY]);
@@ -135,7 +137,11 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     expect(sent).toMatchObject({ confId: '100200300', password: '1234', name: 'A N' });
     expect(E.uiSdkCalls(24).map((c: any) => c.param.isEnable)).toEqual([false, false]);
     expect(C.inMeeting().selfName).toBe('A N');
+    await until(() => page('$getState().meeting.currInConfInfo.confId'), (v) => v === '100200300');
+    await page("coreDb.saveLoginSetting({ key: 'confInfoList', value: '' }).then(() => true)");
     await endMeeting();
+    // Signed in for this meeting by the link: the meeting goes on the public recent list.
+    expect(await until(() => recent('public'), (l: any[]) => l.length > 0)).toEqual([WEEKLY]);
   });
 });
 
