@@ -17,6 +17,7 @@ export { setNativeWindowSettings, resetNativeWindow } from '../platform/engine/i
 export { sendLoginError } from '../platform/engine/index';
 export { terminalControls } from '../platform/engine/index';
 export { settingsControls } from '../platform/engine/index';
+export { engineAccount } from '../platform/engine/index';
 
 /** The application folder: the built entry lives in out/main, the source in main. */
 export function appRootOf(moduleUrl: string): string {

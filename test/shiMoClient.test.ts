@@ -15,6 +15,7 @@ import { UTImpl } from '../src/js/QvUT/utImpl';
 import english from '../resources/language/1033/language.json';
 import { applyShiMoOperate, createShiMoFolder, joinHostLists, openShiMoWindow, REQUESTER_IDENTITY, shiMoErrorCode, shiMoFailureText } from '../src/js/QvConf/shiMo/shiMoClient';
 import { trustOf } from '../main/app/service';
+import { signInThroughEngine } from '../platform/engine/test-fixtures/againstService';
 
 const g = globalThis as any;
 const ENV = { _USER_DEFINED_APPDATA: 'C:\\Users\\u\\AppData\\Roaming', _USER_DEFINED_APPNAME_EN: 'BriskoMeeting', _USER_DEFINED_APPID: 'BriskoMeeting' };
@@ -62,7 +63,7 @@ beforeAll(async () => {
   g.language = english;
   g.coreAccount = { getSyncLoginModel: () => model, getLoginModel: async () => model };
   g.coreCommon = { isCorpCreator: () => false, getShiMoAttribute: (a: unknown) => (typeof a === 'string' ? (JSON.parse(a)[0]?.attribute ? JSON.parse(JSON.parse(a)[0].attribute) : null) : null) };
-  await T.terminalLoginSuccess(svc.mintToken('alice').token);
+  await signInThroughEngine(svc, 'alice');
 }, 30_000);
 beforeEach(() => {
   Object.assign(model, { enableDocsApplication: true, sipLoginOnly: false });

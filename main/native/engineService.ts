@@ -1,6 +1,7 @@
 // The service the engine's own requests go to: the one this run talks to,
 // with its certificate pinned for its host and port only.
-import { setEngineAccount, setEngineService, setServiceClientSecret } from '../../platform/engine/index';
+import path from 'node:path';
+import { engineSignedOut, setEngineLanguageFolder, setEngineService, setServiceClientSecret } from '../../platform/engine/index';
 import type { MainContext } from '../core/context';
 
 export function installEngineService(ctx: MainContext): () => void {
@@ -8,9 +9,12 @@ export function installEngineService(ctx: MainContext): () => void {
   setEngineService(svc ? { host: svc.host, port: svc.port, ...(svc.certificatePem ? { certificatePem: svc.certificatePem } : {}) } : null);
   // A service this process started answers its engine paths to this secret only.
   setServiceClientSecret(svc?.clientSecret ? { host: svc.host, port: svc.port, clientSecret: svc.clientSecret } : null);
+  // The engine's texts of its own error codes come from the client's language packs.
+  setEngineLanguageFolder(path.join(ctx.appRoot, 'resources', 'language'));
   return () => {
     setServiceClientSecret(null);
+    setEngineLanguageFolder('');
     setEngineService(null);
-    setEngineAccount(null);
+    engineSignedOut();
   };
 }

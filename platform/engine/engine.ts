@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { defaultAnswer, PROXY_INFO_CHANGED, SESSION_COMMANDS } from './common/answers';
 import { checkLibraryFolder } from './common/folder';
+import { engineErrorText } from './common/errorTexts';
 
 export type EngineText = string | Uint8Array;
 export interface EngineMessage {
@@ -78,12 +79,14 @@ const state = {
   session: freshSession(),
 };
 
-/** What the engine remembers between commands: the proxy last set, the network mode, the sign-in, the texts of error codes. */
+/** What the engine remembers between commands: the proxy last set, the network mode, the sign-in, the language, the texts of error codes. */
 function freshSession() {
   return {
     proxy: null as Record<string, unknown> | null,
     networkMode: null as Record<string, unknown> | null,
     signedIn: false,
+    /** The client's language as last set (0 Chinese, 1 English). */
+    language: 0,
     errorTexts: new Map<string, string>(),
   };
 }
@@ -118,7 +121,7 @@ function builtInAnswer(cmd: number, param: unknown): Record<string, unknown> {
     case SESSION_COMMANDS.getJwtToken:
       return { reason_code: 0, jwtToken: JSON.stringify({ jwtToken: s.signedIn ? `jwt.${randomBytes(12).toString('hex')}` : '' }) };
     case SESSION_COMMANDS.getErrorMessage:
-      return { reason_code: 0, errorMessage: s.errorTexts.get(String(p.errorCode)) ?? '' };
+      return { reason_code: 0, errorMessage: s.errorTexts.get(String(p.errorCode)) ?? engineErrorText(p.errorCode, s.language) };
     default:
       return defaultAnswer(cmd);
   }
@@ -126,6 +129,13 @@ function builtInAnswer(cmd: number, param: unknown): Record<string, unknown> {
 
 // Proxy records whose change is still to be notified, after the command's own answer.
 const proxyChanged: Record<string, unknown>[] = [];
+
+/** The language the client sets is the engine's from then on, whoever answers the command. */
+function followLanguage(cmd: number, param: unknown): void {
+  if (cmd !== SESSION_COMMANDS.setLanguage || !param || typeof param !== 'object') return;
+  const language = (param as Record<string, unknown>).language;
+  if (language === 0 || language === 1) state.session.language = language;
+}
 
 /** A sign-in answered with success signs the engine in; a logout signs it out, whoever answered them. */
 function followSession(cmd: number, answer: Record<string, unknown> | undefined): void {
@@ -259,6 +269,7 @@ class Engine implements BridgeLib {
     const cmd = req?.cmd;
     record('qvmJsCall', [{ cmd, param: req?.param }]);
     if (this.exited || typeof cmd !== 'number') return;
+    followLanguage(cmd, req.param);
     const r = state.rules.get(uiKey(cmd));
     if (takeSilence(r)) return;
     const handler = r?.answer ?? state.commands.get(cmd) ?? ((param: unknown) => builtInAnswer(cmd, param));
@@ -403,7 +414,11 @@ export const engineControls = {
   silence(target: number | { module: number; cmd: number }, times = Infinity): void {
     rule(typeof target === 'number' ? uiKey(target) : kelKey(target.module, target.cmd)).silent = times;
   },
-  /** The engine's own text for an error code (null: none again), as "get error message" answers it. */
+  /** The language the client last set (0 Chinese, 1 English). */
+  language(): number {
+    return state.session.language;
+  },
+  /** The engine's own text for an error code (null: its own again), as "get error message" answers it. */
   errorMessage(code: number | string, text: string | null): void {
     if (text === null) state.session.errorTexts.delete(String(code));
     else state.session.errorTexts.set(String(code), text);

@@ -15,7 +15,8 @@ import { registerScheduleCommands, sendMeetingList } from './meetings/schedule';
 import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
 import { queryNonce } from './service/commands';
 import { UI_SDK_CMD } from '../../contracts/index';
-import { registerDocumentCommands } from './terminal/session';
+import { registerDocumentCommands, resetTerminalSession, startTerminalSession } from './terminal/session';
+import { engineSignedOut, onEngineSignIn, onEngineSignOut } from './service/signedIn';
 import { callControls, endCall, registerCallCommands } from './calls/module';
 import { registerSettingsCommands } from './settings/module';
 
@@ -52,10 +53,16 @@ onQuitConfAndCall(() => {
 });
 onEngineReset(() => callControls.reset());
 registerSettingsCommands();
+// Every sign-in the engine completes starts its terminal session: the configuration is pushed once per session.
+onEngineSignIn(() => void startTerminalSession());
+onEngineSignOut(resetTerminalSession);
+// A fresh engine session is a signed-out one.
+onEngineReset(engineSignedOut);
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
 export { DEMO_ANSWER_FIELDS, NATIVE_COMMANDS } from './common/answers';
+export { setEngineLanguageFolder, ENGINE_ERROR_KEYS } from './common/errorTexts';
 export { sqliteModule, closeSqlite, closeSqliteFiles, accountFileName, setLockWait } from './sqlite/module';
 export { supportModule, resetSupport } from './support/module';
 export { httpModule, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BODY_BYTES } from './http/module';
@@ -74,12 +81,13 @@ export { callControls, endCall, CALL_NOT_SUPPORTED_FOR_DEVICE, CALL_NOTIFY } fro
 export type { EngineCall as RunningCall } from './calls/module';
 export { scriptSignInFlow, SIGN_IN_FLOWS } from './nativeWindow/signInFlows';
 export type { SignInFlowScript } from './nativeWindow/signInFlows';
-export { setEngineService, engineService, setEngineAccount, engineAccount } from './service/link';
+export { setEngineService, engineService, engineAccount } from './service/link';
 export { setServiceClientSecret } from './service/secret';
 export type { ServiceSecret } from './service/secret';
 export type { EngineService } from './service/link';
 export { setFirewallDetectWait, FIRE_WALL_OPEN, FIRE_WALL_BLOCKED, LOGIN_STATUS_NOTIFY } from './service/commands';
-export { terminalControls, setTerminalService, terminalLoginSuccess, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';
+export { terminalControls, setTerminalService, pushConfiguration, resetTerminalSession, PUSH_NOTIFY } from './terminal/session';
+export { engineSignedOut } from './service/signedIn';
 export type { TerminalService } from './terminal/session';
 export { settingsControls } from './settings/module';
 export type { CtdRecord } from './settings/module';

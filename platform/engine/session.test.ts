@@ -1,13 +1,18 @@
 // The engine's memory between commands for the network settings: the proxy
 // record (its change notified after the command's answer), the network mode,
-// and the native-window module's proxy account and network check records.
-import { mkdtempSync, rmSync } from 'node:fs';
+// the native-window module's proxy account and network check records, and
+// the texts of the engine's own error codes in the language the client set.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { engineControls as E, loadBridge, nativeWindowRecord, resetNativeWindow, type BridgeLib, type EngineMessage } from './index';
+import { ENGINE_ERROR_KEYS, engineControls as E, loadBridge, nativeWindowRecord, resetNativeWindow, setEngineLanguageFolder, type BridgeLib, type EngineMessage } from './index';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-session-'));
+const LANGUAGE_FOLDER = path.resolve(import.meta.dirname, '..', '..', 'resources', 'language');
+const packOf = (code: string) => JSON.parse(readFileSync(path.join(LANGUAGE_FOLDER, code, 'language.json'), 'utf8')) as Record<string, string>;
+const english = packOf('1033');
+const chinese = packOf('2052');
 let bridge: BridgeLib;
 let ui: EngineMessage[];
 let kel: EngineMessage[];
@@ -75,5 +80,41 @@ describe('proxy and network mode', () => {
       [95, 7, 0],
       [96, 8, 0],
     ]);
+  });
+});
+
+describe('texts of the engine\'s own codes (145)', () => {
+  const text = async (errorCode: unknown) => {
+    const before = ui.length;
+    bridge.qvmJsCall({ cmd: 145, param: { errorCode } });
+    await settle();
+    return JSON.parse(String(ui.slice(before).find((m) => m.cmd === 145)!.msg)).errorMessage;
+  };
+  const packs: Record<string, Record<string, string>> = { '2052': chinese, '1033': english };
+
+  it('every code it reports has a text in both packs', () => {
+    for (const key of Object.values(ENGINE_ERROR_KEYS)) for (const pack of Object.values(packs)) expect(typeof pack[key], key).toBe('string');
+  });
+
+  it('answers from the packs in the language last set (Chinese until then); a scripted text wins; other codes and no packs answer nothing', async () => {
+    setEngineLanguageFolder(LANGUAGE_FOLDER);
+    try {
+      expect(await text(206030015)).toBe(chinese.LOGIN_ERR_ACCOUNT_LOCKED);
+      bridge.qvmJsCall({ cmd: 23, param: { language: 1 } });
+      expect(E.language()).toBe(1);
+      // [code as the client asks it, key]: numbers and the gateway's texts with leading zeros alike.
+      for (const [code, key] of [[206030015, 'LOGIN_ERR_ACCOUNT_LOCKED'], ['200000004', 'LOGIN_ERR_TOKEN_REFUSED'], ['000000004', 'LOGIN_EXPIRED'], [412100013, 'NOT_REACH_SERVER'], [20011, 'PREVENT_TWO_CALLS']] as const) {
+        expect(await text(code)).toBe(english[key]);
+      }
+      for (const other of [4, 987654321, 'constructor', '__proto__', null]) expect(await text(other)).toBe('');
+      E.errorMessage(206030015, 'Locked by the test.');
+      expect(await text(206030015)).toBe('Locked by the test.');
+      E.errorMessage(206030015, null);
+      bridge.qvmJsCall({ cmd: 23, param: { language: 'xx' } });
+      expect(E.language()).toBe(1);
+    } finally {
+      setEngineLanguageFolder('');
+    }
+    expect(await text(206030015)).toBe('');
   });
 });

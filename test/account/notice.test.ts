@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { engineControls as E, loadBridge, setEngineAccount, setEngineService, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
+import { engineControls as E, engineSignedOut, loadBridge, setEngineService, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
+import { signInThroughEngine } from '../../platform/engine/test-fixtures/againstService';
 import { startService, type RunningService } from '../../platform/service/index';
 import { getLoginModel, getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
 import { coreKel } from '../../src/js/QvKel/nativeWindows';
@@ -50,7 +51,7 @@ afterAll(async () => {
   for (const k of ['coreCommon', 'coreKel', 'coreAccount', 'localStorage', 'coreDb', 'Corvale', 'appService', 'CLIENTCONFIG', 'SERVERCONFIG', '$getState', 'langcode']) delete g[k];
   rmSync(root, { recursive: true, force: true });
 });
-beforeEach(() => {
+beforeEach(async () => {
   opened = [];
   rows = new Map();
   store.clear();
@@ -65,7 +66,7 @@ beforeEach(() => {
     EXPERIENCE_IMPROVEMENT_EN_LINK_URL: 'https://legal.example/plan-en',
   };
   g.$getState = () => ({ login: { loginConfNotice: getSyncLoginModel().loginConfNotice, noticeDefaultUrl: getSyncLoginModel().noticeDefaultUrl } });
-  setEngineAccount({ account: 'carol', token: svc.mintToken('carol').token });
+  await signInThroughEngine(svc, 'carol');
   svc.notices.set('carol', null);
 });
 
@@ -112,7 +113,7 @@ describe('conference notice', () => {
   });
 
   it('an engine error leaves the notice as it was', async () => {
-    setEngineAccount(null);
+    engineSignedOut();
     getSyncLoginModel().loginConfNotice = { absoluteUrl: 'https://a/kept', taskUuid: 'k', subEvent: '', isRead: false, expireTime: 0 };
     await getConfNotice();
     expect((getSyncLoginModel().loginConfNotice as { taskUuid?: string }).taskUuid).toBe('k');

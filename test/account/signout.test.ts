@@ -8,7 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { engineAccount, engineControls as E, loadBridge, setEngineAccount, setEngineService, setFirewallDetectWait, setHttpTransportPolicy, setNativeWindowSettings, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
+import { engineAccount, engineControls as E, engineSignedOut, loadBridge, setEngineService, setFirewallDetectWait, setHttpTransportPolicy, setNativeWindowSettings, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
+import { signInThroughEngine } from '../../platform/engine/test-fixtures/againstService';
 import { startService, type RunningService } from '../../platform/service/index';
 import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
 import { dispatchModuleEvent } from '../../src/js/QvCommon/events';
@@ -76,7 +77,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   steps = [];
   answer = true;
   loginPage = false;
@@ -85,7 +86,7 @@ beforeEach(() => {
   g.isOffline = false;
   resetLoginModel();
   E.clearCalls();
-  setEngineAccount({ account: 'alice', token: svc.mintToken('alice').token });
+  await signInThroughEngine(svc, 'alice');
   g.coreAccount = { ...getLogoutMembers(), ...pending, getLoginModel, getSyncLoginModel, isPreLoginJoinConf: async () => false };
   setIsUserLogin({ isUserLogined: true });
   steps = [];
@@ -246,7 +247,7 @@ describe('nonce sign-in', () => {
   const authorizations = () => sentToEngine().filter((m) => m.cmd === 151).map((m) => m.param);
 
   it('waits for the settings, sends the last nonce once, and signs in at the service', async () => {
-    setEngineAccount(null);
+    engineSignedOut();
     loginPage = true;
     const nonce = svc.mintNonce('bob');
     loginByNonce('N0-first');

@@ -39,9 +39,13 @@ describe('join without an account from the sign-in page', () => {
     writeFileSync(path.join(SHOTS, name), await win.webContents.capturePage());
   };
   const switchesAndJoin = () => E.uiSdkCalls().filter((c: any) => c.cmd === 103 || (c.cmd === 24 && (c.param.type === 4 || c.param.type === 5)));
-  const leaveMeeting = async () => {
+  /** The public recent list: a join without an account puts its meeting there. */
+  const publicRecent = () => page("coreDb.queryLoginSetting({ key: 'confInfoList' }).then((r) => JSON.parse(r?.value || '[]'))");
+  /** Leaves the meeting; `recent`: the entry its end puts first on the public recent list. */
+  const leaveMeeting = async (recent?: { confName: string; confId: string }) => {
     mod.quitMeeting(0);
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
+    if (recent) await until(publicRecent, (l: any[]) => l[0]?.confId === recent.confId && l[0]?.confName === recent.confName);
     await setModel({ sipLoginOnly: false, sipLoginOnlySuccess: false });
     await page("location.hash = '#/login'; true");
   };
@@ -115,7 +119,8 @@ describe('join without an account from the sign-in page', () => {
     // Signed in for the meeting only: the engine's report says so, and the page counts it a join without an account.
     await until(() => page('coreAccount.getCurrLoginStatus({ entry: "test" }).then((s) => s.is_anonymous_conf_login === true)'), (v) => v === true);
     expect(await page('location.hash')).toBe('#/login');
-    await leaveMeeting();
+    // Its end reaches the recent list under the meeting's subject.
+    await leaveMeeting({ confName: 'Weekly sync', confId: '100200300' });
   });
 
   it('a join from abroad asks first (pictured); "CONTINUE" marks it and opens the phone verification', async () => {
@@ -159,7 +164,7 @@ describe('join without an account from the sign-in page', () => {
     expect(await flags()).toEqual({ sipLoginOnly: true, sipLoginOnlySuccess: true });
     expect(await model('isRememberPassword')).toBe(false);
     expect(svc.guestJoins.registeredNumbers()).toContain(FLAGGED);
-    await leaveMeeting();
+    await leaveMeeting({ confName: 'Partner briefing', confId: '100200305' });
   });
 
   it('a slider answer with one picture name counts as the SMS sent: the code page opens', async () => {

@@ -52,7 +52,7 @@ describe('calls and call-back numbers, signed in as alice', () => {
     ({ callControls: Calls, quitMeeting: Quit, settingsControls: Settings } = await import(path.join(ROOT, 'out', 'main', 'index.js')));
     // This machine may lack Chinese fonts: the English pack, for the pictures.
     await page(`langcode = '1033'; language = ${JSON.stringify(en)}; true`);
-    await until(() => page('coreAccount.getSyncLoginModel().account'), (a) => a === 'alice');
+    await until(() => page('coreAccount.getSyncLoginModel().account'), (a) => a === 'u-00000001');
     for (const c of CONTACTS) await page(`coreDb.saveContact(${JSON.stringify(c)}).then(() => true)`);
     await page(`$dispatch(coreUi.updateMyInfo({ name: 'Alice', bind_no: '+99100100', mobile: '${MOBILE}' })); true`);
     // Every toast is kept besides being shown.
@@ -78,7 +78,8 @@ describe('calls and call-back numbers, signed in as alice', () => {
   });
 
   it('the reconciliation after a sign-in: the engine\'s number in mode 1; the engine failing, the directory mobile; a refused 116; a meeting without account', async () => {
-    await page(`coreDb.saveContact({ account: 'alice', contact_id: 'c-alice', name: 'Alice', bind_no: '+99100100', mobile: '${MOBILE}' }).then(() => true)`);
+    // Her own directory record, under the account the sign-in gave her.
+    await page(`coreDb.saveContact({ account: coreAccount.getSyncLoginModel().account, contact_id: 'c-alice', name: 'Alice', bind_no: '+99100100', mobile: '${MOBILE}' }).then(() => true)`);
     expect(await page(`uiSdkConf.setCallTypeAndCallBackNum(1, '${N}').then((r) => r.reason_code)`)).toBe(0);
     E.clearCalls();
     await restore(0, '', []);

@@ -107,7 +107,7 @@ describe('meeting notifications, signed in as alice', () => {
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(path.join(SHOTS, 'report-placeholder.png'), await plugin('report').webContents.capturePage());
     const info = await until(() => page('$getState().meeting.currInConfInfo'), (v: any) => typeof v.appAttribute === 'string' && v.confId === '100200300');
-    expect(info).toMatchObject({ confId: '100200300', confSubject: 'Weekly sync' });
+    expect(info).toMatchObject({ confId: '100200300', subject: 'Weekly sync' });
     const button = await until(() => E.uiSdkCalls().filter((c: any) => c.param?.frame?.confMenu).map((c: any) => c.param.frame.confMenu.toolBar.customButton).at(-1), (v: any) => Array.isArray(v));
     expect(button).toHaveLength(1);
     expect(button[0]).toMatchObject({ id: 'shiMoDoc', titleKey: 'DOCUMENT_SHIMO_TITLE', title: en.DOCUMENT_SHIMO_TITLE, buttonPos: 0 });

@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { asJoinerWithoutAccount } from './signedIn';
-import { closeClient, startSignedInClient } from './signedInClient';
+import { call as serviceCall } from '../../platform/service/test-fixtures/client';
+import { asJoinerWithoutAccount, closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -44,7 +44,7 @@ describe('join by meeting ID, signed in as alice', () => {
     expect(joinCalls()).toEqual([
       { cmd: 24, param: { type: 4, isEnable: expect.any(Boolean) } },
       { cmd: 24, param: { type: 5, isEnable: expect.any(Boolean) } },
-      { cmd: 5, param: { name: 'Alice', confId: '100200300', password: '', confPrefix: '', isStopConflictConf: false, isCascadingMeeting: false } },
+      { cmd: 5, param: { name: 'alice', confId: '100200300', password: '', confPrefix: '', isStopConflictConf: false, isCascadingMeeting: false } },
     ]);
     await until(dialogId, (v) => v === 1013);
     const input = "document.querySelector('[data-testid=checkConferencePwdInput00013]')";
@@ -62,7 +62,7 @@ describe('join by meeting ID, signed in as alice', () => {
     await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
     await until(() => C.inMeeting(), (m: any) => m?.confId === '100200300');
     expect(joinCalls().map((c: any) => c.cmd)).toEqual([24, 24, 5]);
-    expect(joinCalls()[2].param).toMatchObject({ confId: '100200300', password: '1234', name: 'Alice' });
+    expect(joinCalls()[2].param).toMatchObject({ confId: '100200300', password: '1234', name: 'alice' });
     // Kept once the page has the reply, a moment after the engine is in the meeting.
     await until(() => page("coreSecurity.getPasswordManager().then((m) => m.getPassword('cnfAcsPassword'))"), (v) => v === '1234');
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === true);
@@ -73,6 +73,9 @@ describe('join by meeting ID, signed in as alice', () => {
   });
 
   it('a personal room holding another meeting fails silently, keeps the password and republishes the conflict; quitting ends the meeting', async () => {
+    // One meeting at a time: the one joined above ends first.
+    expect(C.end(0)).toBe(true);
+    await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
     await page("window.__conflicts = []; coreCommon.Observer.subscribe('NOTIFY_WND_JOIN_VMRCONF_CONFLICT_INFO', (n) => __conflicts.push(n)); true");
     const r = await page("uiSdkConf.confJoinById({ conf_id: '900200001' })");
     expect(r).toMatchObject({ isSuccess: false, reason_code: 111071106 });
@@ -85,14 +88,16 @@ describe('join by meeting ID, signed in as alice', () => {
     // The log names the meeting and the masked name, never the password.
     const log = readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').split('\n').filter((l: string) => l.includes('[uisdk][conf/join/id]') && l.includes('confJoinById'));
     expect(log.some((l: string) => l.includes('900200001'))).toBe(true);
-    expect(log.some((l: string) => l.includes('Alice'))).toBe(false);
+    expect(log.some((l: string) => l.includes('alice'))).toBe(false);
     await page('coreKel.NativeInterface.nativeQuitConfAndCall().then(() => true)');
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
     expect(C.inMeeting()).toBeNull();
   });
 
   it('a token the service refuses asks the engine for a fresh one and shows DI_3161; the kept password is emptied', async () => {
-    C.serviceToken('not-a-token-the-service-issued');
+    // The session ends at the service behind the client's back (a sign-out elsewhere).
+    const token = await page('coreAccount.getSyncLoginModel().authToken');
+    expect((await serviceCall(svc, '/terminal/logout', { method: 'POST', headers: { 'X-Auth-Token': token } })).status).toBe(200);
     E.clearCalls();
     const r = await page("uiSdkConf.confJoinById({ conf_id: '100200300', conf_pwd: '1234' })");
     expect(r).toMatchObject({ isSuccess: false, reason_code: 118000001 });
@@ -100,7 +105,8 @@ describe('join by meeting ID, signed in as alice', () => {
     await until(() => E.kelMessages(83).filter((m: any) => m.message.cmd === 133).length, (n: number) => n === 1);
     expect(await page("coreSecurity.getPasswordManager().then((m) => m.getPassword('cnfAcsPassword'))")).toBe('');
     await page("clearDialogQueue(); true");
-    C.serviceToken(svc.mintToken('alice').token);
+    await signOut(page, client);
+    await signIn(page);
   });
 
   describe('the recent list on the local database', () => {

@@ -32,6 +32,9 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     mod.quitMeeting(0);
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
   };
+  /** The recent list: the public one of joins without an account, or the signed-in account's. */
+  const recent = (where: 'public' | 'account') => page(`coreDb.${where === 'public' ? 'queryLoginSetting' : 'queryUserConfig'}({ key: 'confInfoList' }).then((r) => JSON.parse(r?.value || '[]'))`);
+  const WEEKLY = { confName: 'Weekly sync', confId: '100200300' };
 
   beforeAll(async () => {
     svc = await startService({ dataRoot: path.join(data, 'service-root') });
@@ -58,7 +61,11 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     expect(sent.map((p: any) => Object.keys(p))).toEqual([['siteUrl', 'random', 'confIdPrefix', 'name', 'confId', 'isOfflineJoin']]);
     expect(sent[0]).toMatchObject({ siteUrl: `${svc.url}/conferences`, name: 'Guest', confId: '100200300', isOfflineJoin: false });
     expect(await page('isConfJoinByLink')).toBe(false);
+    // The page has the meeting's record (205) before it ends.
+    await until(() => page('$getState().meeting.currInConfInfo.confId'), (v) => v === '100200300');
     await endMeeting();
+    // Its end reaches the recent list under the meeting's subject.
+    expect(await until(() => recent('public'), (l: any[]) => l.length > 0)).toEqual([WEEKLY]);
 
     E.clearCalls();
     svc.clearRequests();
@@ -105,6 +112,9 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     await page("goRoute('login'); true");
     await until(() => E.uiSdkCalls(3).length, (n: number) => n === 2);
     expect(E.uiSdkCalls(3)[1].param.serverAddr).not.toBe('localhost');
+    // The join entered the meeting: it ends before the next join (one meeting at a time).
+    await until(() => C.inMeeting(), (m: any) => m?.selfName === 'Bö');
+    await endMeeting();
   });
 
   it('a nonce link signed out: a nonce the service never minted shows DI_3133; a minted one names the user, signs in and joins', async () => {
@@ -127,7 +137,11 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     expect(sent).toMatchObject({ confId: '100200300', password: '1234', name: 'A N' });
     expect(E.uiSdkCalls(24).map((c: any) => c.param.isEnable)).toEqual([false, false]);
     expect(C.inMeeting().selfName).toBe('A N');
+    await until(() => page('$getState().meeting.currInConfInfo.confId'), (v) => v === '100200300');
+    await page("coreDb.saveLoginSetting({ key: 'confInfoList', value: '' }).then(() => true)");
     await endMeeting();
+    // Signed in for this meeting by the link: the meeting goes on the public recent list.
+    expect(await until(() => recent('public'), (l: any[]) => l.length > 0)).toEqual([WEEKLY]);
   });
 });
 

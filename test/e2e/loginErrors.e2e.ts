@@ -8,8 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { signInAs } from './signedIn';
-import { closeClient, startSignedInClient } from './signedInClient';
+import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -18,6 +17,8 @@ const SHOTS = path.join(ROOT, 'out', 'screens', 'account');
 const QUIT_CONF_CALL = 81;
 const LOGOUT = 130;
 const NETWORK_DIALOG = 9129;
+/** The page a sign-in ends on. */
+const HOME = '#/conference';
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('sign-in errors after sign-in, signed in as alice', () => {
@@ -26,7 +27,6 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
   let svc: RunningService;
   let client: any;
   let E: any;
-  let C: any;
   let win: any;
   let mod: any;
   const en = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
@@ -46,15 +46,35 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
   };
   const kel = (cmd: number) => E.kelMessages(83).filter((m: any) => m.message.cmd === cmd).length;
   const route = () => page('location.hash');
+  const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
+  // Where the page log stood at the last sign-in: a sign-out after it shows the sign-in page again.
+  let signedInAt = 0;
+  /** Signed in as alice on the meeting page: again through the sign-in form after the client signed itself out. */
   const signedIn = async () => {
-    await signInAs(page, svc, C);
-    await until(route, (h) => h === '#/meetings');
+    const online = (await page('coreAccount.getSyncLoginModel().appstate')) === 1;
+    if (online) {
+      // Still signed in: only the route a case chose is undone.
+      if ((await route()) !== HOME) await page("goRoute('conference'); true");
+      await until(route, (h) => h === HOME);
+      return;
+    }
+    if ((await route()) !== '#/login') {
+      // A failed attempt left the home page: the user signs out first.
+      await signOut(page, client);
+    } else {
+      // The client signed itself out: once the sign-in page has loaded its settings and accounts, the form is not refilled under the sign-in.
+      await until(() => pageLog().slice(signedInAt), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
+    }
+    await signIn(page);
+    signedInAt = pageLog().length;
+    await until(route, (h) => h === HOME);
   };
   const setProxyPolicy = (policy: number) => page(`Corvale.UiSdkService.sendMsg(2, { proxyConfigPolicy: ${policy}, server: '127.0.0.1', port: 3128, account: '', password: '' }).then(() => true)`);
 
   beforeAll(async () => {
     mod = await import(ENTRY);
-    ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof coreAccount.dealLoginError === 'function' && typeof uiSdkConf.confJoinById === 'function' && typeof $getState === 'function'" }));
+    ({ svc, client, win, E } = await startSignedInClient({ data, lib, ready: "typeof coreAccount.dealLoginError === 'function' && typeof uiSdkConf.confJoinById === 'function' && typeof $getState === 'function'" }));
+    signedInAt = pageLog().length;
     // This machine may lack Chinese fonts: the English pack, for the pictures.
     await page(`langcode = '1033'; language = ${en}; true`);
     await setProxyPolicy(2);
@@ -71,7 +91,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     mod.sendLoginError(200000004);
     await pause(600);
     expect(await dialog()).toBeNull();
-    expect(await route()).toBe('#/meetings');
+    expect(await route()).toBe(HOME);
     expect(kel(LOGOUT)).toBe(0);
     expect(mod.quitMeeting(0)).toBe(true);
     const shown = await until(dialog, (d: any) => d !== null);
@@ -113,15 +133,19 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     // The attempt fails with a code that only toasts; what counts is that it started.
     mod.setNativeWindowSettings({ authorizeResult: { result: 123 } });
     E.clearCalls();
-    await page("(async () => { const m = coreAccount.getSyncLoginModel(); m.displayAccount = 'alice'; await coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()");
-    await until(() => kel(151), (n) => n === 1);
-    await pause(300);
-    mod.setNativeWindowSettings({ authorizeResult: null });
-    mod.quitMeeting(0);
+    try {
+      // A Login after a real sign-in: the sign-in's end has released the button.
+      await page("(async () => { const m = coreAccount.getSyncLoginModel(); m.displayAccount = 'alice'; await coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()");
+      await until(() => kel(151), (n) => n === 1);
+      await pause(300);
+    } finally {
+      mod.setNativeWindowSettings({ authorizeResult: null });
+      mod.quitMeeting(0);
+    }
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
     await pause(600);
     expect(await dialog()).toBeNull();
-    expect(await route()).toBe('#/meetings');
+    expect(await route()).toBe(HOME);
     expect(kel(LOGOUT)).toBe(0);
   });
 
@@ -149,7 +173,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     expect(shown).toEqual(dialogId === null ? null : { id: dialogId, text: engineText ?? lang(dialogText!) });
     expect(kel(QUIT_CONF_CALL)).toBe(quits ? 1 : 0);
     expect(kel(LOGOUT)).toBe(signsOut ? 1 : 0);
-    expect(await route()).toBe(signsOut || onLoginPage ? '#/login' : '#/meetings');
+    expect(await route()).toBe(signsOut || onLoginPage ? '#/login' : HOME);
     if (engineText !== null) E.errorMessage(code, null);
     if (dialogId !== null) await closeDialog();
     await setProxyPolicy(2);
@@ -164,7 +188,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     await pause(800);
     expect(await dialog()).toBeNull();
     expect(kel(LOGOUT)).toBe(0);
-    expect(await route()).toBe('#/meetings');
+    expect(await route()).toBe(HOME);
   });
 
   describe('the wrong-password dialog', () => {

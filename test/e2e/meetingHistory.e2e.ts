@@ -7,8 +7,7 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { asJoinerWithoutAccount } from './signedIn';
-import { closeClient, startSignedInClient } from './signedInClient';
+import { asJoinerWithoutAccount, closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -35,9 +34,8 @@ describe('meeting history, web control and native windows, signed in as alice', 
 
   beforeAll(async () => {
     ({ svc, client, win, E } = await startSignedInClient({ data, lib, ready: "typeof coreConf?.getHistoricalConfLists === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'" }));
-    // What the sign-in leaves in the login model for the portal's requests.
-    const portal = { serverMorvaneAddress: svc.host, serverMorvanePort: String(svc.port), authToken: svc.mintToken('alice').token };
-    await page(`(() => { Object.assign(coreAccount.getSyncLoginModel(), ${JSON.stringify(portal)}); window.isOffline = false; return true; })()`);
+    // The portal's requests go where the sign-in said, with its token.
+    expect(await page('[coreAccount.getSyncLoginModel().serverMorvaneAddress, String(coreAccount.getSyncLoginModel().serverMorvanePort)]')).toEqual([svc.host, String(svc.port)]);
     await page(`langcode = '1033'; language = ${JSON.stringify(en)}; true`);
     // The boot registers the native-window handlers after the first page.
     await until(() => page("coreConf.getNativeInterface() !== undefined"), (v) => v === true);

@@ -11,7 +11,7 @@ import { findChromium } from '../../platform/desktop/chromium/find';
 import { DEMO_MEETING_IDS, type RunningService } from '../../platform/service/index';
 
 import { serveBuilt } from './staticServer';
-import { closeClient, startSignedInClient } from './signedInClient';
+import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -32,6 +32,9 @@ describe('meeting rooms signed in as alice', () => {
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
   const meeting = () => page('$getState().meeting');
+  // The switches the sign-in's own room load sent the engine, and the engine's state after it.
+  let signInSwitches: any[] = [];
+  let signInFeatures: (boolean | undefined)[] = [];
 
   beforeAll(async () => {
     ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof uiSdkConf === 'object' && typeof uiSdkConf.getVmrList === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'", beforeSignIn: async (page) => {
@@ -39,6 +42,8 @@ describe('meeting rooms signed in as alice', () => {
     // The load states from the sign-in on: its first meeting list loads the rooms.
     await page("window.__states = []; store.subscribe(() => { const s = $getState().meeting.loadVmrInfoState; if (__states[__states.length - 1] !== s) __states.push(s); }); true");
     } }));
+    signInSwitches = E.uiSdkCalls(24).map((c: any) => c.param).filter((p: any) => p.type === 4 || p.type === 5);
+    signInFeatures = [C.feature(4), C.feature(5)];
     // The scheduling hosts record what they are handed.
     await page(`window.__book = []; window.__outlook = [];
       window.BookMeetingMain = { sendToBrowserMessage: (channel, msg) => __book.push({ channel, msg }) };
@@ -65,14 +70,13 @@ describe('meeting rooms signed in as alice', () => {
     expect(m.confResource.map((r: any) => r.vmr_id)).not.toContain('vmr-alice-off');
     expect(m.personalVmrInfo.vmrId).toBe('vmr-alice-pmi');
     // The pushes: the scheduling window gets `{data, entry}`, the Outlook page the bare text.
-    const [book] = await page('__book');
+    const book = (await page('__book')).find((b: any) => b.msg?.entry === 'synBookMeetingVmrList');
     expect(book.channel).toBe('book_meeting_update_data');
-    expect(book.msg.entry).toBe('synBookMeetingVmrList');
     const pushed = JSON.parse(book.msg.data);
     expect(Object.keys(pushed).sort()).toEqual(['confResource', 'loadVmrInfoState', 'personalVmrInfo', 'setting']);
     expect(pushed.confResource).toEqual(m.confResource);
     expect(pushed.loadVmrInfoState).toBe(2);
-    expect(await page('__outlook')).toEqual([{ channel: 'outlook_book_meeting_update_data', text: book.msg.data }]);
+    expect((await page('__outlook')).filter((o: any) => o.channel === 'outlook_book_meeting_update_data')).toEqual([{ channel: 'outlook_book_meeting_update_data', text: book.msg.data }]);
     // The rows as stored in her private database.
     const row = await until(() => page("coreDb.queryUserConfig({ key: 'confResource' })"), (r: any) => typeof r?.value === 'string' && r.value !== '');
     expect(JSON.parse(row.value)).toHaveLength(4);
@@ -86,13 +90,12 @@ describe('meeting rooms signed in as alice', () => {
   it('first run: a six-digit random password, microphone on in the store, both switches off to the engine, camera first; booking on the first resource', async () => {
     const m = await until(meeting, (x: any) => /^\d{6}$/.test(x.createConfSetting.randomPwd));
     expect(m.createConfSetting.isOpenMicrophone).toBe(true);
-    const switches = E.uiSdkCalls(24).map((c: any) => c.param).filter((p: any) => p.type === 4 || p.type === 5);
-    expect(switches).toEqual([
+    // The sign-in's load is the first run: both switches off, camera first.
+    expect(signInSwitches).toEqual([
       { type: 5, isEnable: false },
       { type: 4, isEnable: false },
     ]);
-    expect(C.feature(4)).toBe(false);
-    expect(C.feature(5)).toBe(false);
+    expect(signInFeatures).toEqual([false, false]);
     expect(m.bookMeeting.setting).toMatchObject({ confId: m.confResource[0].conf_id, guestPwd: m.confResource[0].guest_pwd, isAutoGenerate: true });
   });
 
@@ -114,6 +117,7 @@ describe('meeting rooms signed in as alice', () => {
   });
 
   it('changeVmrInfo without the guest-waiting feature sends no allowGuestStartConf, changes the room on the service and reloads', async () => {
+    await page('$dispatch(coreUi.updateMyInfo({ enableGuestWaitingFeature: false })); true');
     E.clearCalls();
     const reply = await page("uiSdkConf.changeVmrInfo({ vmr_id: 'vmr-alice-r50', guestPwd: '445566', allowGuestStartConf: true, isOpenWaitingRoom: false })");
     expect(reply.reason_code).toBe(0);
@@ -151,15 +155,21 @@ describe('meeting rooms signed in as alice', () => {
     expect(bob.dept_name_en).toBe('R&D');
   });
 
-  it('meeting details of a meeting she may not see: DI_3286, false; a failed second room list leaves the state at 2', async () => {
-    C.serviceToken(svc.mintToken('dave').token);
+  it("meeting details of a meeting dave may not see: DI_3286, false; a failed second room list leaves the state at 2", async () => {
+    await signOut(page, client);
+    await signIn(page, 'dave');
+    await until(() => meeting(), (m: any) => m.loadVmrInfoState === 2);
     expect(await page(`uiSdkConf.updateCurrConfDetail({ confId: '${DEMO_MEETING_IDS.recurring}', someConfInfo: { conf_id: '${DEMO_MEETING_IDS.recurring}' } })`)).toBe(false);
     expect(await until(() => page('$getState().dialogModal.dialogId'), (v) => v === 3286)).toBe(3286);
     await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
-    C.serviceToken(null);
+    svc.script('/terminal/vmr/list', { status: 500, times: 1 });
     await page('__states.length = 0; uiSdkConf.getVmrList()');
     expect((await meeting()).loadVmrInfoState).toBe(2);
     expect(await page('__states')).toEqual([]);
+    svc.unscript('/terminal/vmr/list');
+    await signOut(page, client);
+    await signIn(page, 'alice');
+    await until(() => meeting(), (m: any) => m.loadVmrInfoState === 2);
   });
 
   it('a fixture with the disabled room first: not offered, still her own room', async () => {

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 import { startService } from '../../platform/service/index';
 import { agreeFirstRun } from './firstRun';
-import { signInForTest } from './signedIn';
+import { signIn, signInPageReady } from './signedInClient';
 import { serveBuilt } from './staticServer';
 import { until } from './until';
 import { trustOf } from '../../main/app/service';
@@ -57,7 +57,8 @@ describe('pushed configuration and documents, signed in as alice', () => {
       if (s.login.userCorpName && !__times.corp) __times.corp = performance.now();
       if (s.common.topBarInfo.some((t) => t.id === 'corp_vmr_config') && !__times.reminder) __times.reminder = performance.now();
     }); true`);
-    await signInForTest({ page, svc, terminal: T, account: 'alice' });
+    await signInPageReady(page);
+    await signIn(page, 'alice');
   }, 90_000);
 
   afterAll(async () => {

@@ -1,12 +1,14 @@
 // The built client started in this process against a service stand-in of the
-// test's own, through its first run, and signed in as a demo account: what
-// the meeting end-to-end files share before their own set-up.
-import { rmSync } from 'node:fs';
+// test's own, through its first run, and signed in as a demo account the way
+// a user signs in: the sign-in form's fields and `coreAccount.doLogin`, the
+// engine's login logic against the service, and everything the client does
+// after it. Nothing here sets a token by hand; every end-to-end file of a
+// signed-in feature starts from this sign-in.
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { startService, type RunningService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
-import { signInAs } from './signedIn';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -29,6 +31,52 @@ export async function startClient(mod: any, svc: RunningService, data: string, l
   return { client, win };
 }
 
+type PageEval = (code: string) => Promise<any>;
+
+/** The sign-in page has loaded its settings and remembered accounts: a sign-in may start. */
+export async function signInPageReady(page: PageEval): Promise<void> {
+  await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+}
+
+/**
+ * Signs in as the user does: the account and password typed into the
+ * sign-in form, Login (`coreAccount.doLogin`), and waits until the client is
+ * signed in (`appstate` 1 with the gateway token) on a page off the sign-in
+ * routes, with the engine signed in too. Demo accounts have the password "pw".
+ */
+export async function signIn(page: PageEval, account = 'alice', opts: { password?: string; remember?: boolean } = {}): Promise<void> {
+  await page(`(async () => {
+    coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
+    coreAccount.valueChange({ type: 'isRememberPassword', value: ${opts.remember === true} });
+    coreAccount.setLoginPassword({ password: ${JSON.stringify(opts.password ?? 'pw')} });
+    await coreAccount.doLogin();
+    return true;
+  })()`);
+  await until(
+    () => page("(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && m.authToken !== '' && !location.hash.startsWith('#/login'); })()"),
+    (v) => v === true,
+    30_000,
+  );
+}
+
+/**
+ * Signs out as the user does, and waits until the sign-in page has loaded its
+ * settings and accounts again (so the next sign-in's form is not refilled
+ * under it). `client`: the start's handle and runtime, for the page log.
+ */
+export async function signOut(page: PageEval, client: any): Promise<void> {
+  const log = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
+  const mark = log().length;
+  await page('coreAccount.logout().then(() => true)');
+  await until(() => page('location.hash'), (h) => h === '#/login');
+  await until(() => log().slice(mark), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
+}
+
+/** The user in the flow of joining without an account (what the sign-in page's join leaves behind). */
+export async function asJoinerWithoutAccount(page: PageEval, on: boolean): Promise<void> {
+  await page(`(() => { coreAccount.isPreLoginJoinConf = () => Promise.resolve(${on}); return true; })()`);
+}
+
 /**
  * `ready`: a page expression that is true once the chunks the file uses are
  * loaded; `beforeSignIn` runs in between (a database the file waits for).
@@ -45,8 +93,9 @@ export async function startSignedInClient(opts: { data: string; lib: string; rea
   // The boot is over once the UI SDK start sequence has reached the engine.
   await until(() => E.uiSdkCalls(115).length, (n: number) => n > 0, 30_000);
   await until(() => page(opts.ready), (v) => v === true);
+  await signInPageReady(page);
   await opts.beforeSignIn?.(page);
-  await signInAs(page, svc, C, opts.account ?? 'alice');
+  await signIn(page, opts.account ?? 'alice');
   await afterFirstMeetingList(E);
   return { svc, client, win, E, C };
 }

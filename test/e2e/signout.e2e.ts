@@ -206,6 +206,9 @@ describe('signing out and in again', () => {
     expect(sent[0].param).toEqual({ auth_type: 9, nonceAuthInfo: { nonce } });
     const authorized = await until(() => svc.requests().filter((r) => r.path === '/terminal/v1/authorize' && r.body.includes('"auth_type":9')), (l) => l.length === 1 && l[0]!.status !== undefined);
     expect(authorized[0]!.status).toBe(200);
+    // Signed in, as the client sees it: online, and off the sign-in pages.
+    await until(() => page("(() => { const m = coreAccount.getSyncLoginModel(); return { appstate: m.appstate, token: m.authToken !== '', hash: location.hash }; })()"), (v: any) => v.appstate === 1 && v.token && !v.hash.startsWith('#/login'));
+    expect(E.signedIn()).toBe(true);
   }, 40_000);
 
 });

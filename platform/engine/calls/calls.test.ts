@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
-import { callControls, conferenceControls, engineControls as E, loadBridge, setConferenceService, type BridgeLib, setServiceClientSecret } from '../index';
+import { callControls, conferenceControls, engineControls as E, engineSignedOut, loadBridge, setConferenceService, type BridgeLib, setServiceClientSecret } from '../index';
+import { signInThroughEngine } from '../test-fixtures/againstService';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'engine-calls-'));
 let svc: RunningService;
@@ -35,7 +36,7 @@ beforeAll(async () => {
   bridge.qvmJsSetCallback((m) => ui.push({ cmd: m.cmd, msg: JSON.parse(String(m.msg)) }));
   await new Promise<void>((resolve) => bridge.qvmStartWin({ logPath: folder, dbPath: folder, confInitParam: '' }, (m) => kel.push(JSON.parse(String(m.msg))), () => resolve()));
   setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
-  conferenceControls.serviceToken(svc.mintToken('alice').token);
+  await signInThroughEngine(svc, 'alice');
 });
 beforeEach(() => {
   callControls.reset();
@@ -43,7 +44,7 @@ beforeEach(() => {
 });
 afterAll(async () => {
   setConferenceService(null);
-  conferenceControls.serviceToken(null);
+  engineSignedOut();
   await svc.close();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -112,6 +113,9 @@ describe('calls through the engine', () => {
     expect(ui.slice(from).filter((m) => m.cmd === 204 || m.cmd === 205).map((m) => m.cmd)).toEqual([204, 205]);
     expect(conferenceControls.inMeeting()?.confId).toBe(confId);
     expect(callControls.p2pCalls()).toEqual([{ calleeInfo: { nickName: 'Bob', number: '+99100200', userUuid: 'bob' }, mediaType: 1 }]);
+    // One meeting at a time: a second one is refused while this one runs.
+    expect((await ask(140, { calleeInfo: { nickName: 'Carol' }, mediaType: 1 })).reason_code).toBe(20011);
+    expect(conferenceControls.end(0)).toBe(true);
     expect((await ask(140, { mediaType: 1 })).reason_code).toBe(2);
   });
 });

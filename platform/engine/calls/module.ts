@@ -7,7 +7,7 @@
 // comes as the native window's 154 `{result}`.
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { engineControls, registerCommand } from '../engine';
-import { enterMeeting } from '../conference/module';
+import { enterMeeting, oneMeetingAtATime } from '../conference/module';
 import { SCHEDULE_PATHS } from '../../service/index';
 import { terminalRequest } from '../terminal/client';
 import { codeOf, ENGINE_FAILED, ENGINE_PARAM_ERROR } from '../meetings/module';
@@ -83,7 +83,7 @@ async function startP2pConf(param: unknown, notify: Notify): Promise<Rec> {
 export function registerCallCommands(notify: Notify): void {
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_START_CALL, startCall);
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_START_CTD_CALL, startCtdCall);
-  registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_START_P2P_CONF, (param) => startP2pConf(param, notify));
+  registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_START_P2P_CONF, (param) => oneMeetingAtATime(() => startP2pConf(param, notify)));
 }
 
 /** Ends the running call as the engine reports it; false when none runs. */

@@ -21,7 +21,8 @@ export const DEMO_ANSWER_FIELDS: Record<number, Record<string, unknown>> = {
  * Commands whose answers follow earlier ones (the engine layer keeps that
  * state): the proxy as last set (a change of it also notified), the network
  * mode kept, a fresh nonce each time, a JWT only while
- * signed in, and the text a test gave an error code.
+ * signed in, the language the client set, and the text of an error code (a
+ * test's, else the engine's own for the codes it reports).
  */
 export const SESSION_COMMANDS = {
   setProxy: C.JSADAPTERWND_CMD_SET_PROXY,
@@ -30,6 +31,7 @@ export const SESSION_COMMANDS = {
   queryNonce: C.JSADAPTERWND_CMD_QUERY_NONCE,
   getJwtToken: C.JSADAPTERWND_CMD_GET_JWT_TOKEN,
   getErrorMessage: C.JSADAPTERWND_CMD_GET_ERROR_MESSAGE,
+  setLanguage: C.JSADAPTERWND_CMD_SET_LANGUAGE,
   login: [C.JSADAPTERWND_CMD_LOGIN, C.JSADAPTERWND_CMD_LOGIN_BY_THIRD_USER_INFO],
   logout: C.JSADAPTERWND_CMD_LOGOUT,
 } as const;

@@ -70,7 +70,7 @@ describe('join by meeting ID without an account', () => {
     expect(await join('100200300', '1234')).toEqual({ reason_code: 0, reason: '' });
     await until(() => seen.some((m) => m.cmd === 205));
     expect(kel).toEqual([{ notify: 503, param: expect.objectContaining({ login_state: 2, is_anonymous_conf_login: true, is_nonce_conf_login: false, is_pex_enable: false }) }]);
-    expect(C.inMeeting()).toMatchObject({ confId: '100200300', selfName: 'Guest Gwen' });
+    expect(C.inMeeting()).toMatchObject({ confId: '100200300', subject: 'Weekly sync', selfName: 'Guest Gwen' });
     expect(seen.filter((m) => m.cmd === 204)[0]!.msg).toEqual({ data: { state: 1 } });
   });
 });
@@ -88,7 +88,7 @@ describe('phone verification', () => {
     expect(C.inMeeting()).toBeNull();
     expect(await call(105, { verifyCode: code, autoRegMode: 1 })).toEqual({ reason_code: 0, reason: '' });
     await until(() => C.inMeeting() !== null);
-    expect(C.inMeeting()).toMatchObject({ confId: '100200305', selfName: 'Guest Gwen' });
+    expect(C.inMeeting()).toMatchObject({ confId: '100200305', subject: 'Partner briefing', selfName: 'Guest Gwen' });
     expect(svc.guestJoins.registeredNumbers()).toEqual([PLAIN.phoneNumber]);
     expect(kel.map((k) => k.param.is_anonymous_conf_login)).toEqual([true]);
   });

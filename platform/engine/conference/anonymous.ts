@@ -11,7 +11,7 @@ import path from 'node:path';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { GUEST_PATHS } from '../../service/index';
 import { engineFolders, notifyModule } from '../engine';
-import { askTerminal, enterMeeting } from './module';
+import { askTerminal, enterMeeting, oneMeetingAtATime } from './module';
 
 type Rec = Record<string, unknown>;
 type Notify = (notifyId: number, data: Rec) => void;
@@ -142,10 +142,10 @@ async function joinByCode(param: unknown, notify: Notify): Promise<Rec> {
 /** The commands of a join without an account, by number. */
 export function anonymousCommands(notify: Notify): Record<number, (param: unknown) => Rec | Promise<Rec>> {
   return {
-    [UI_SDK_CMD.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BYID]: (param) => joinById(param, notify),
+    [UI_SDK_CMD.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BYID]: (param) => oneMeetingAtATime(() => joinById(param, notify)),
     [UI_SDK_CMD.JSADAPTERWND_CMD_REQUEST_VERIFYCODE_OR_GET_SLIDER]: requestCode,
     [UI_SDK_CMD.JSADAPTERWND_CMD_REFRESH_SLIDER]: refreshSlider,
     [UI_SDK_CMD.JSADAPTERWND_CMD_CHECK_SLIDER_AND_GET_VERIFYCODE]: checkSlider,
-    [UI_SDK_CMD.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BY_VERIFYCODE]: (param) => joinByCode(param, notify),
+    [UI_SDK_CMD.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BY_VERIFYCODE]: (param) => oneMeetingAtATime(() => joinByCode(param, notify)),
   };
 }

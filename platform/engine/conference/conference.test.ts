@@ -6,7 +6,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BLANK_PASSWORD_REASON, startService, type RunningService } from '../../service/index';
 import { call as serviceCall } from '../../service/test-fixtures/client';
-import { conferenceControls as C, engineControls as E, loadBridge, quitMeeting, setConferenceService, type BridgeLib, setServiceClientSecret } from '../index';
+import { conferenceControls as C, engineControls as E, engineSignedOut, loadBridge, quitMeeting, setConferenceService, type BridgeLib, setServiceClientSecret } from '../index';
+import { signInThroughEngine } from '../test-fixtures/againstService';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-conf-'));
 let svc: RunningService;
@@ -43,7 +44,7 @@ beforeEach(async () => {
   seen = [];
   bridge = loadBridge(root);
   bridge.qvmJsSetCallback((m) => seen.push({ cmd: m.cmd, msg: JSON.parse(String(m.msg)) }));
-  C.serviceToken(svc.mintToken('alice').token);
+  await signInThroughEngine(svc, 'alice');
 });
 
 describe('join by ID through the service', () => {
@@ -62,12 +63,14 @@ describe('join by ID through the service', () => {
     expect(C.inMeeting()).toBeNull();
   });
 
-  it('a guest without a token meets the enterprise-only rule; a bad token is a token failure', async () => {
-    C.serviceToken(null);
+  it('a guest without a token meets the enterprise-only rule; a token the service revoked is a token failure', async () => {
+    engineSignedOut();
     expect((await join({ confId: '100200301' })).reason_code).toBe(20007);
-    C.serviceToken('not-a-token-of-this-service');
+    const { pex_token: token } = await signInThroughEngine(svc, 'alice');
+    // The session ends at the service behind the engine's back (a sign-out elsewhere).
+    expect((await serviceCall(svc, '/terminal/logout', { method: 'POST', headers: { 'X-Auth-Token': token } })).status).toBe(200);
     expect((await join({ confId: '100200300', password: '1234' })).reason_code).toBe(118000001);
-    C.serviceToken(svc.mintToken('alice').token);
+    await signInThroughEngine(svc, 'alice');
     expect((await join({ confId: '100200301' })).reason_code).toBe(0);
   });
 
@@ -76,13 +79,32 @@ describe('join by ID through the service', () => {
     await until(() => seen.some((m) => m.cmd === 205));
     // The upcoming list that follows each sign-in is no part of the join.
     expect(seen.filter((m) => m.cmd > 200 && m.cmd !== 209).map((m) => [m.cmd, m.msg.data.state ?? m.msg.data.confId])).toEqual([[204, 1], [205, '100200300']]);
-    expect(C.inMeeting()).toMatchObject({ confId: '100200300', confSubject: 'Weekly sync', selfName: 'Alice' });
+    expect(C.inMeeting()).toMatchObject({ confId: '100200300', subject: 'Weekly sync', selfName: 'Alice' });
     seen = [];
     bridge.qvmSendMsg({ cmd: 83, msg: JSON.stringify({ cmd: 81, sno: 1, description: 'kel_native_quit_conf_and_call' }) });
     await until(() => seen.length >= 2);
     expect(seen.map((m) => [m.cmd, m.msg.data])).toEqual([[213, { reason: 0 }], [204, { state: 0 }]]);
     expect(C.inMeeting()).toBeNull();
     expect(quitMeeting(0)).toBe(false);
+  });
+
+  it('one meeting at a time: of two joins sent at once one enters, the other is refused with 20011 until the first ends', async () => {
+    const before = seen.length;
+    bridge.qvmJsCall({ cmd: 5, param: { confId: '100200300', password: '1234', name: 'Alice' } });
+    bridge.qvmJsCall({ cmd: 5, param: { confId: '100200301', name: 'Alice' } });
+    await until(() => seen.slice(before).filter((m) => m.cmd === 5).length === 2 && seen.some((m) => m.cmd === 205));
+    // The refusal answers at once, before the first join's service answer.
+    expect(seen.slice(before).filter((m) => m.cmd === 5).map((m) => m.msg.reason_code)).toEqual([20011, 0]);
+    expect(seen.filter((m) => m.cmd === 205).map((m) => m.msg.data.confId)).toEqual(['100200300']);
+    // Refused while in the meeting too, by every join path.
+    expect((await call(7, { subject: 'Now', attendees: [] })).reason_code).toBe(20011);
+    expect((await call(103, { confId: '100200300', password: '1234', name: 'G' })).reason_code).toBe(20011);
+    expect(C.inMeeting()).toMatchObject({ confId: '100200300' });
+    svc.clearRequests();
+    expect(quitMeeting(0)).toBe(true);
+    await until(() => svc.requests().some((r) => r.path === '/terminal/conference/leave'));
+    expect(seen.filter((m) => m.cmd === 213 || (m.cmd === 204 && m.msg.data.state === 0)).map((m) => m.cmd)).toEqual([213, 204]);
+    expect((await join({ confId: '100200301' })).reason_code).toBe(0);
   });
 
   it('the room conflict carries notification 401; the owner ending the other meeting then joins', async () => {
@@ -94,6 +116,7 @@ describe('join by ID through the service', () => {
 
   it('without a service the join fails as a connection error; a cascading meeting with its prefix joins', async () => {
     expect((await join({ confId: '100200304', confPrefix: '8801', password: '5678' })).reason_code).toBe(0);
+    expect(quitMeeting(0)).toBe(true);
     setConferenceService(null);
     expect((await join({ confId: '100200300', password: '1234' })).reason_code).toBe(990000025);
     setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
@@ -142,7 +165,7 @@ describe('attendees and the document application of a running meeting', () => {
   });
 
   it('a meeting without a folder sends no 405; a guest knows only itself; a malformed request is refused', async () => {
-    C.serviceToken(null);
+    engineSignedOut();
     expect((await join({ confId: '100200300', password: '1234', name: 'Guest' })).reason_code).toBe(0);
     await until(() => seen.some((m) => m.cmd === 205));
     await new Promise((r) => setTimeout(r, 20));

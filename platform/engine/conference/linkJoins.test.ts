@@ -57,7 +57,7 @@ describe('109: a verified link', () => {
   it("the meeting's own random value enters it and answers its ID; the name given is the one shown", async () => {
     const answer = await linkJoin({ random: svc.linkRandom('100200300'), confId: '100200300' });
     expect(answer).toMatchObject({ reason_code: 0, conf_id: '100200300' });
-    expect(C.inMeeting()).toMatchObject({ confId: '100200300', selfName: 'Guest' });
+    expect(C.inMeeting()).toMatchObject({ confId: '100200300', subject: 'Weekly sync', selfName: 'Guest' });
     await until(() => ui.some((m) => m.cmd === 204));
     expect(ui.find((m) => m.cmd === 204)!.msg).toEqual({ data: { state: 1 } });
   });
@@ -102,7 +102,7 @@ describe('110: a sign-in-and-join nonce', () => {
     expect(reports.map((r) => r.login_state)).toEqual([1, 2]);
     expect(reports[1]).toMatchObject({ is_nonce_conf_login: true, is_anonymous_conf_login: false, uuid: 'u-00000001', is_pex_enable: true });
     expect(E.signedIn()).toBe(true);
-    expect(C.inMeeting()).toMatchObject({ confId: '100200300', selfName: 'Alice Meeting' });
+    expect(C.inMeeting()).toMatchObject({ confId: '100200300', subject: 'Weekly sync', selfName: 'Alice Meeting' });
     // The join carried the token of the session the nonce opened.
     expect(svc.requests().find((r) => r.path === '/terminal/conference/join')!.headers['x-auth-token']).toBeTruthy();
     // Spent: the same nonce again is refused and no report follows.

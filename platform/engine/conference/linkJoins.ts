@@ -5,11 +5,12 @@
 // before anything is sent, and no nonce or random value is ever kept.
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { TERMINAL_JOIN_PATH, TERMINAL_LINK_JOIN_PATH } from '../../service/index';
-import { notifyModule, setEngineSignedIn } from '../engine';
+import { notifyModule } from '../engine';
 import { authorize, signInStateOf } from '../nativeWindow/authorize';
 import { LOGIN_STATE_NOTIFY, ENGINE_LOGIN_STATE, nativeWindowRecord } from '../nativeWindow/module';
-import { setEngineAccount } from '../service/link';
-import { askTerminal, conferenceControls, engineServiceLink, enterMeeting } from './module';
+import { terminalRequest } from '../service/link';
+import { engineSignedIn, signInMark } from '../service/signedIn';
+import { askTerminal, engineServiceLink, enterMeeting, oneMeetingAtATime } from './module';
 
 type Rec = Record<string, unknown>;
 type Notify = (notifyId: number, data: Rec) => void;
@@ -20,6 +21,8 @@ export const LINK_JOIN_CODES = {
   siteRefused: 990000025,
   /** A parameter of the wrong kind. */
   badParameter: 990000052,
+  /** A sign-out came while the link's nonce was signing in: neither sign-in nor join is taken. */
+  signedOut: 990000025,
 } as const;
 
 /** The native-window module's key: its notifications carry the sign-in reports. */
@@ -70,12 +73,14 @@ async function joinByNonce(param: unknown, notify: Notify): Promise<Rec> {
   const nonce = asText(p.nonce);
   const confId = asText(p.confId);
   if (nonce === '' || confId === '') return { reason_code: LINK_JOIN_CODES.badParameter, reason: 'nonce or confId missing' };
+  const mark = signInMark();
   const result = await authorize({ auth_type: 9, nonceAuthInfo: { nonce } }, nativeWindowRecord(118)?.server_info as Rec | undefined);
   if (result.result !== 0 || typeof result.pex_token !== 'string' || result.pex_token === '') return { reason_code: Number(result.result) || LINK_JOIN_CODES.siteRefused, reason: asText(result.message) };
   const st = signInStateOf(result) ?? {};
-  setEngineAccount({ account: asText(st.uuid), token: result.pex_token });
-  setEngineSignedIn(true);
-  conferenceControls.serviceToken(result.pex_token);
+  if (!engineSignedIn({ account: asText(st.uuid), token: result.pex_token }, mark)) {
+    void terminalRequest('POST', '/terminal/logout', { token: result.pex_token });
+    return { reason_code: LINK_JOIN_CODES.signedOut, reason: 'signed out during the sign-in' };
+  }
   const report = { login_state: ENGINE_LOGIN_STATE.loginSuccess, login_intent: 0, is_anonymous_conf_login: false, is_nonce_conf_login: true, is_pex_enable: true, is_call_enable: true, ...st };
   for (const r of [{ login_state: ENGINE_LOGIN_STATE.inLogin, login_intent: 0 }, report]) notifyModule(NATIVE_WINDOW_MODULE, { notify: LOGIN_STATE_NOTIFY, param: r });
   const answer = await askTerminal(TERMINAL_JOIN_PATH, { confId, password: asText(p.password), confPrefix: '', isStopConflictConf: false });
@@ -92,7 +97,7 @@ async function joinByNonce(param: unknown, notify: Notify): Promise<Rec> {
 /** The link joins' commands, by number. */
 export function linkJoinCommands(notify: Notify): Record<number, (param: unknown) => Promise<Rec>> {
   return {
-    [UI_SDK_CMD.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BY_VERIFYLINK]: (param) => joinByVerifyLink(param, notify),
-    [UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BY_NONCE]: (param) => joinByNonce(param, notify),
+    [UI_SDK_CMD.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BY_VERIFYLINK]: (param) => oneMeetingAtATime(() => joinByVerifyLink(param, notify)),
+    [UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BY_NONCE]: (param) => oneMeetingAtATime(() => joinByNonce(param, notify)),
   };
 }

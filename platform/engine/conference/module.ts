@@ -7,6 +7,7 @@ import { Agent, fetch } from 'undici';
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH } from '../../service/index';
 import { clientSecretHeadersFor } from '../service/secret';
+import { engineAccount } from '../service/link';
 
 export interface ConferenceService {
   /** "https://host:port" of the service the engine's own requests go to. */
@@ -23,15 +24,17 @@ const JOIN_TIMEOUT_MS = 15_000;
 const SERVER_CONNECTION_ERROR = 990000025;
 const SERVER_ERROR = 990000018;
 const TOKEN_AUTH_FAILED = 118000001;
+/** A join while the engine is in a meeting, or while another join is under way. */
+export const ALREADY_IN_MEETING = 20011;
 
 function freshState() {
   return {
     /** The switches the next join starts with, by `ENABLE_FEATURE_TYPE`. */
     features: new Map<number, boolean>(),
-    /** The service session's token the engine got at sign-in; null: none. */
-    token: null as string | null,
     /** The meeting the engine is in, if any. */
     inMeeting: null as Rec | null,
+    /** A join is under way (between its command and its answer). */
+    joining: false,
     /** Per error code, how the server wants it shown. */
     remoteTips: new Map<string, { errorShowType: number; errorMessage: string }>(),
     /** The meetings held through this engine, oldest first: its local history. */
@@ -48,9 +51,12 @@ export function setConferenceService(service: ConferenceService | null): void {
   state.service = service ? { ...service } : null;
 }
 
+/** The token of the engine's signed-in session (null: signed out), the one all its requests to the service carry. */
+const sessionToken = (): string | null => engineAccount()?.token || null;
+
 /** Where the engine's own requests go, the dispatcher that pins the service's certificate, and the signed-in token. */
 export function engineServiceLink(): { service: ConferenceService | null; agent: Agent | null; token: string | null } {
-  return { service: state.service, agent: state.agent, token: state.session.token };
+  return { service: state.service, agent: state.agent, token: sessionToken() };
 }
 
 const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
@@ -65,7 +71,8 @@ export async function askTerminal(path: string, body: Rec): Promise<Rec> {
   const service = state.service;
   if (!service) return { result: SERVER_CONNECTION_ERROR, reason: 'no service' };
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...clientSecretHeadersFor(service.origin) };
-  if (state.session.token) headers['X-Auth-Token'] = state.session.token;
+  const token = sessionToken();
+  if (token) headers['X-Auth-Token'] = token;
   try {
     const res = await fetch(new URL(path, service.origin), {
       method: 'POST',
@@ -100,10 +107,25 @@ async function joinById(param: unknown, notify: Notify): Promise<Rec> {
     return { reason_code: code, reason: asText(answer.reason), return_desc: asText(answer.reason) };
   }
   const conference = isRecord(answer.conference) ? answer.conference : {};
-  // The engine describes a meeting by its own field names: the service's subject is `subject` here.
-  const subject = asText(conference.subject ?? conference.confSubject);
-  enterMeeting({ ...conference, subject, selfName: asText(p.name) || asText(conference.selfName) }, notify);
+  enterMeeting({ ...conference, selfName: asText(p.name) || asText(conference.selfName) }, notify);
   return { reason_code: 0, reason: '', return_desc: '' };
+}
+
+/**
+ * One meeting at a time: a join (by ID, by link, without an account, an
+ * instant meeting) while the engine is in a meeting or another join is under
+ * way is refused with `ALREADY_IN_MEETING`, which the join shows as its
+ * failure; the running meeting goes on and ends as every meeting does.
+ */
+export async function oneMeetingAtATime(join: () => Promise<Rec>): Promise<Rec> {
+  const session = state.session;
+  if (session.inMeeting || session.joining) return { reason_code: ALREADY_IN_MEETING, reason: 'already in a meeting', return_desc: 'already in a meeting' };
+  session.joining = true;
+  try {
+    return await join();
+  } finally {
+    session.joining = false;
+  }
 }
 
 /**
@@ -112,7 +134,11 @@ async function joinById(param: unknown, notify: Notify): Promise<Rec> {
  * meeting has a document folder.
  */
 export function enterMeeting(meeting: Rec, notify: Notify): void {
-  const { applicationJsonInfo, ...info } = meeting;
+  const { applicationJsonInfo, confSubject, ...rest } = meeting;
+  // The engine describes a meeting by its own field names: the service's
+  // `confSubject` is `subject` here, on every join path (the meeting's end
+  // puts it on the recent list by it).
+  const info: Rec = { ...rest, subject: asText(rest.subject ?? confSubject) };
   state.session.inMeeting = info;
   state.session.held.push({
     conf_id: asText(info.confId),
@@ -140,7 +166,7 @@ export function enterMeeting(meeting: Rec, notify: Notify): void {
 async function attendeeList(): Promise<Rec> {
   const meeting = state.session.inMeeting;
   if (!meeting) return { reason_code: 0, GetAttendeeList: JSON.stringify([]) };
-  if (!state.session.token) {
+  if (!sessionToken()) {
     return { reason_code: 0, GetAttendeeList: JSON.stringify([{ name: asText(meeting.selfName), number: '', isSelf: true, isCollaborator: false }]) };
   }
   const answer = await askTerminal(TERMINAL_ATTENDEES_PATH, { confId: asText(meeting.confId) });
@@ -149,19 +175,13 @@ async function attendeeList(): Promise<Rec> {
   return { reason_code: 0, GetAttendeeList: JSON.stringify(Array.isArray(answer.attendees) ? answer.attendees : []) };
 }
 
-const tokenListeners: ((token: string) => void)[] = [];
-/** Called with the token each time the engine signs in to the service. */
-export function onServiceSignIn(listener: (token: string) => void): void {
-  tokenListeners.push(listener);
-}
-
 /** Ends the meeting the engine is in, as the engine reports it: the end with its reason, then the state. */
 export function endMeeting(notify: Notify, reason = 0): boolean {
   const meeting = state.session.inMeeting;
   if (!meeting) return false;
   state.session.inMeeting = null;
   // The service is told the attendee left; nobody waits for it.
-  if (state.session.token) void askTerminal(TERMINAL_LEAVE_PATH, { confId: asText(meeting.confId) });
+  if (sessionToken()) void askTerminal(TERMINAL_LEAVE_PATH, { confId: asText(meeting.confId) });
   notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_END, { reason });
   notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_STATE, { state: 0 });
   return true;
@@ -185,7 +205,7 @@ function remoteErrorInfo(param: unknown): Rec {
 export function conferenceCommands(notify: Notify): Record<number, (param: unknown) => Rec | Promise<Rec>> {
   state.notify = notify;
   return {
-    [UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BYID]: (param) => joinById(param, notify),
+    [UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BYID]: (param) => oneMeetingAtATime(() => joinById(param, notify)),
     [UI_SDK_CMD.JSADAPTERWND_CMD_ENABLE_FEATURE]: enableFeature,
     [UI_SDK_CMD.JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO]: remoteErrorInfo,
     [UI_SDK_CMD.JSADAPTERWND_CMD_GET_ATTENDEE_LIST]: attendeeList,
@@ -194,11 +214,6 @@ export function conferenceCommands(notify: Notify): Record<number, (param: unkno
 
 /** Test controls of the engine's meetings. */
 export const conferenceControls = {
-  /** The service token the engine holds after a sign-in (null: signed out). */
-  serviceToken(token: string | null): void {
-    state.session.token = token;
-    if (token !== null) for (const listener of tokenListeners) listener(token);
-  },
   /** The switch the next join starts with (`ENABLE_FEATURE_TYPE`), or undefined when never set. */
   feature(type: number): boolean | undefined {
     return state.session.features.get(type);

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEngineAgainstService, type EngineAgainstService } from '../test-fixtures/againstService';
 import { DEMO_MEETING_IDS, type RunningService } from '../../service/index';
-import { conferenceControls, engineControls as E, setConferenceService } from '../index';
+import { engineControls as E, engineSignedOut, setConferenceService } from '../index';
 
 let engine: EngineAgainstService;
 let svc: RunningService;
@@ -15,9 +15,9 @@ beforeAll(async () => {
   engine = await startEngineAgainstService('engine-rooms-');
   ({ svc, ask } = engine);
 });
-beforeEach(() => {
+beforeEach(async () => {
   setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
-  conferenceControls.serviceToken(svc.mintToken('alice').token);
+  await engine.signIn('alice');
 });
 afterAll(async () => {
   await engine.close();
@@ -36,7 +36,7 @@ describe('meeting commands on the service', () => {
     const a = await ask(13, { confId: DEMO_MEETING_IDS.recurring });
     expect(a.reason_code).toBe(0);
     expect(JSON.parse(a.confInfo)).toMatchObject({ confId: DEMO_MEETING_IDS.recurring, cycleParam: { listPoints: '5,1,3' } });
-    conferenceControls.serviceToken(svc.mintToken('dave').token);
+    await engine.signIn('dave');
     expect(await ask(13, { confId: DEMO_MEETING_IDS.recurring })).toEqual({ reason_code: 111070010 });
   });
 
@@ -47,7 +47,7 @@ describe('meeting commands on the service', () => {
   });
 
   it.each([
-    ['no token', () => conferenceControls.serviceToken(null), 12, undefined, 1],
+    ['no token', () => engineSignedOut(), 12, undefined, 1],
     ['no service', () => setConferenceService(null), 13, { confId: '1' }, 1],
     ['a closed port', () => setConferenceService({ origin: 'https://127.0.0.1:9' }), 12, undefined, 1],
     ['a certificate the engine does not trust', () => setConferenceService({ origin: svc.url }), 12, undefined, 1],

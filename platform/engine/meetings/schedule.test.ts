@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEngineAgainstService, type EngineAgainstService, type EngineMessage } from '../test-fixtures/againstService';
 import { SCHEDULE_CODES, type RunningService } from '../../service/index';
-import { conferenceControls, setConferenceService } from '../index';
+import { conferenceControls, engineSignedOut, setConferenceService } from '../index';
 
 let engine: EngineAgainstService;
 let svc: RunningService;
@@ -35,7 +35,7 @@ beforeAll(async () => {
 /** Signs the engine in and waits for the list that follows. */
 async function signIn(account: string): Promise<void> {
   const from = messages.length;
-  conferenceControls.serviceToken(svc.mintToken(account).token);
+  await engine.signIn(account);
   await nextList(from);
 }
 beforeEach(() => signIn('alice'));
@@ -49,7 +49,7 @@ const booking = (over: Record<string, unknown> = {}) => ({ subject: 'Planning', 
 describe('meeting changes through the engine', () => {
   it('a sign-in sends the upcoming list', async () => {
     const from = messages.length;
-    conferenceControls.serviceToken(svc.mintToken('dave').token);
+    await engine.signIn('dave');
     expect(await nextList(from, (l) => l.confInfoLen === 0)).toEqual({ confInfoLen: 0, confListInfo: [] });
   });
 
@@ -59,7 +59,7 @@ describe('meeting changes through the engine', () => {
     expect(a.reason_code).toBe(0);
     const { confId } = JSON.parse(a.confInfo);
     expect(confId).toMatch(/^\d{9}$/);
-    expect((await waitFor(from, 205)).data).toMatchObject({ confId, isChairman: true });
+    expect((await waitFor(from, 205)).data).toMatchObject({ confId, subject: 'Now', isChairman: true });
     expect(conferenceControls.inMeeting()).toMatchObject({ confId });
     expect(svc.schedule.get(confId)!.info.guestPwd).toBe('123456');
     const end = messages.length;
@@ -119,7 +119,7 @@ describe('meeting changes through the engine', () => {
   });
 
   it('without a sign-in every command is the engine failure', async () => {
-    conferenceControls.serviceToken(null);
+    engineSignedOut();
     for (const cmd of [7, 11, 14, 28, 101]) expect((await ask(cmd, { confId: '1' })).reason_code).toBe(1);
   });
 });

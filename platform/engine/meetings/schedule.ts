@@ -7,7 +7,8 @@
 // account's upcoming meetings (209), as the real engine keeps its list fresh.
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { registerCommand } from '../engine';
-import { conferenceControls, endMeeting, enterMeeting, onServiceSignIn } from '../conference/module';
+import { conferenceControls, endMeeting, enterMeeting, oneMeetingAtATime } from '../conference/module';
+import { onEngineSignIn } from '../service/signedIn';
 import { SCHEDULE_PATHS } from '../../service/index';
 import { terminalRequest } from '../terminal/client';
 import { codeOf, ENGINE_FAILED, ENGINE_PARAM_ERROR } from './module';
@@ -35,14 +36,16 @@ export function registerScheduleCommands(notify: Notify): void {
   };
   const post = async (path: string, body: Rec) => codeOf(await terminalRequest('POST', path, body));
 
-  registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_CREATE_CONF, async (param) => {
-    if (!isRecord(param)) return { reason_code: ENGINE_PARAM_ERROR };
-    const { code, json } = await post(SCHEDULE_TERMINAL_PATHS.create, { param });
-    if (code !== 0 || !isRecord(json.conference)) return { reason_code: code === 0 ? ENGINE_FAILED : code };
-    enterMeeting(json.conference, notify);
-    afterChange(0);
-    return { reason_code: 0, confInfo: JSON.stringify({ confId: json.conference.confId }) };
-  });
+  registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_CREATE_CONF, (param) =>
+    oneMeetingAtATime(async () => {
+      if (!isRecord(param)) return { reason_code: ENGINE_PARAM_ERROR };
+      const { code, json } = await post(SCHEDULE_TERMINAL_PATHS.create, { param });
+      if (code !== 0 || !isRecord(json.conference)) return { reason_code: code === 0 ? ENGINE_FAILED : code };
+      enterMeeting(json.conference, notify);
+      afterChange(0);
+      return { reason_code: 0, confInfo: JSON.stringify({ confId: json.conference.confId }) };
+    }),
+  );
 
   const book = async (param: unknown) => {
     if (!isRecord(param)) return { reason_code: ENGINE_PARAM_ERROR };
@@ -75,7 +78,7 @@ export function registerScheduleCommands(notify: Notify): void {
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_CANCEL_SUB_CYCLE_CONF, cancel(true));
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_FORCE_CANCEL_CONF, cancel(false));
 
-  onServiceSignIn(() => setTimeout(() => void sendMeetingList(notify)));
+  onEngineSignIn(() => setTimeout(() => void sendMeetingList(notify)));
 }
 
 function withoutCycle({ cycleParam: _c, ...rest }: Rec): Rec {

@@ -12,7 +12,8 @@ import { engineControls, setEngineSignedIn, type ModuleHandler, type ModuleRepli
 import { isSignInFlowCommand, resetSignInFlows, signInFlowCommand } from './signInFlows';
 import { authorize, signInStateOf } from './authorize';
 import { serviceCommandOf } from '../service/commands';
-import { setEngineAccount } from '../service/link';
+import { terminalRequest } from '../service/link';
+import { engineSignedIn, signInMark } from '../service/signedIn';
 import { HISTORY_PATHS } from '../../service/index';
 import { askTerminal, conferenceControls } from '../conference/module';
 
@@ -211,12 +212,19 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       out.reply({ result: 0, param: {} });
       const scripted = s.authorizeResult;
       if (scripted === 'silent') return;
+      const mark = signInMark();
       const result = scripted ?? (await authorize(param, state.recorded.get(118)?.server_info as Rec | undefined));
       if (s.authorizeDelayMs > 0) await new Promise((r) => setTimeout(r, s.authorizeDelayMs));
-      // Signed in, the engine keeps the gateway token for its own requests (nonces, the notice, the sign-out).
+      // Signed in, the engine's own requests (meetings, rooms, history,
+      // documents, configuration, nonces, the notice) all go with this token.
       if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') {
-        setEngineAccount({ account: String(signInStateOf(result)?.uuid ?? result.uuid ?? ''), token: result.pex_token });
-        setEngineSignedIn(true);
+        if (!engineSignedIn({ account: String(signInStateOf(result)?.uuid ?? result.uuid ?? ''), token: result.pex_token }, mark)) {
+          // A sign-out came while the service was answering: the engine stays
+          // signed out and the attempt's tokens are revoked at the service.
+          // The login logic still reports what it got; the client drops the
+          // report of an attempt its sign-out cancelled.
+          void terminalRequest('POST', '/terminal/logout', { token: result.pex_token });
+        }
       }
       out.notify({ notify: AUTHORIZE_NOTIFY, param: structuredClone(result) });
       if (result.result !== 0 || s.loginStates === 'silent') return;

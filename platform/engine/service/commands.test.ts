@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
-import { nativeWindowModule, resetNativeWindow } from '../nativeWindow/module';
+import { nativeWindowModule, resetNativeWindow, setNativeWindowSettings } from '../nativeWindow/module';
+import { call } from '../../service/test-fixtures/client';
 import { setHttpTransportPolicy } from '../http/module';
 import { queryNonce, setFirewallDetectWait } from './commands';
 import { engineAccount, setEngineAccount, setEngineService } from './link';
@@ -14,6 +15,9 @@ import { setServiceClientSecret } from './secret';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-engine-svc-'));
 const ctx = { dataPath: root, logPath: root };
+const until = async (ok: () => boolean | Promise<boolean>) => {
+  for (let i = 0; i < 400 && !(await ok()); i++) await new Promise((r) => setTimeout(r, 10));
+};
 let svc: RunningService;
 
 /**
@@ -82,6 +86,25 @@ describe('nonce sign-in and sign-out', () => {
     const r = await send(151, param, 1);
     expect(r.notes[0]).toMatchObject({ notify: 501, param: { result: code } });
     expect(engineAccount()).toBeNull();
+  });
+
+  it('a sign-out while the service is answering leaves the engine signed out and the late tokens revoked', async () => {
+    setNativeWindowSettings({ authorizeDelayMs: 300 });
+    try {
+      const late = send(151, { auth_type: 0, account_auth_info: { account: 'alice', password: 'pw' } }, 1);
+      await until(() => svc.requests().some((r) => r.path === '/terminal/v1/authorize' && r.status === 200));
+      expect((await send(130, {})).reply.result).toBe(0);
+      const { notes } = await late;
+      // The result is still reported (the client drops it); the engine did not take it.
+      expect(notes[0]).toMatchObject({ notify: 501, param: { result: 0 } });
+      expect(engineAccount()).toBeNull();
+      const token = notes[0].param.pex_token;
+      const refused = async () => (await call(svc, '/terminal/notice', { headers: { 'X-Auth-Token': token } })).status === 401;
+      await until(refused);
+      expect(await refused()).toBe(true);
+    } finally {
+      setNativeWindowSettings({ authorizeDelayMs: 0 });
+    }
   });
 
   it('without a service, a nonce query still answers a nonce no service will take', async () => {

@@ -6,8 +6,10 @@
 import { randomBytes } from 'node:crypto';
 import { createSocket } from 'node:dgram';
 import { isIP } from 'node:net';
-import { engineAccount, setEngineAccount, terminalRequest } from './link';
-import { setEngineSignedIn, type ModuleReplies } from '../engine';
+import { engineAccount, terminalRequest } from './link';
+import { engineSignedOut } from './signedIn';
+import type { ModuleReplies } from '../engine';
+import { sessionNotice } from '../terminal/session';
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -73,21 +75,26 @@ export async function fireWallDetect(param: Rec, out: ModuleReplies): Promise<vo
 /** Command 130: the account's tokens are revoked at the service; the engine is signed out whatever it answers. */
 export async function logoutAuthorize(_param: Rec, out: ModuleReplies): Promise<void> {
   const signed = engineAccount();
-  setEngineAccount(null);
-  setEngineSignedIn(false);
+  engineSignedOut();
   if (signed) await terminalRequest('POST', '/terminal/logout', { token: signed.token });
   out.reply({ result: 0, param: {} });
 }
 
 let lastNoticeTask = '';
 
-/** Command 157: the account's notice as the service holds it. */
+/**
+ * Command 157: the account's notice as the service holds it; when it holds
+ * none, the one the engine pushed in this session (537), so the query never
+ * takes back a notice the client was just given.
+ */
 export async function getConfNotice(_param: Rec, out: ModuleReplies): Promise<void> {
   const signed = engineAccount();
   const answer = signed ? await terminalRequest('GET', '/terminal/notice', { token: signed.token }) : undefined;
   if (answer?.status !== 200 || !isRecord(answer.json)) return out.reply({ result: 1, param: {} });
-  lastNoticeTask = typeof answer.json.task_uuid === 'string' ? answer.json.task_uuid : '';
-  out.reply({ result: 0, param: answer.json });
+  const pushed = sessionNotice();
+  const notice = answer.json.task_uuid === '' && pushed && typeof pushed.task_uuid === 'string' && pushed.task_uuid !== '' ? pushed : answer.json;
+  lastNoticeTask = typeof notice.task_uuid === 'string' ? notice.task_uuid : '';
+  out.reply({ result: 0, param: notice });
 }
 
 /** Command 158: the notice (the one named, else the last one fetched) marked read. */

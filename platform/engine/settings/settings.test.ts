@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEngineAgainstService, type EngineAgainstService, type EngineMessage } from '../test-fixtures/againstService';
 import { CAST_CODES, DEMO_PAIR_CODE, type RunningService } from '../../service/index';
-import { conferenceControls, engineControls as E, setConferenceService, setEngineAccount, settingsControls } from '../index';
+import { conferenceControls, engineControls as E, engineSignedOut, setConferenceService, settingsControls } from '../index';
 import { enterMeeting } from '../conference/module';
 
 let engine: EngineAgainstService;
@@ -17,13 +17,11 @@ beforeAll(async () => {
   engine = await startEngineAgainstService('engine-settings-');
   ({ svc, messages, ask } = engine);
 });
-beforeEach(() => {
+beforeEach(async () => {
   setConferenceService({ origin: svc.url, certificatePem: svc.certificatePem });
-  conferenceControls.serviceToken(svc.mintToken('alice').token);
-  setEngineAccount({ account: 'uuid-alice', token: 'kept-by-the-sign-in' });
+  await engine.signIn('alice');
 });
 afterAll(async () => {
-  setEngineAccount(null);
   await engine.close();
 });
 
@@ -32,9 +30,9 @@ describe('click-to-dial record', () => {
     expect(JSON.parse((await ask(117)).GetCtdCallNumberInfo)).toEqual({ callBackNumber: '', callMode: 0 });
     expect(await ask(116, { country: 'chinaPR', callMode: 1, callBackNumber: '+8613800000001' })).toEqual({ reason_code: 0 });
     expect(JSON.parse((await ask(117)).GetCtdCallNumberInfo)).toEqual({ callBackNumber: '+8613800000001', callMode: 1 });
-    setEngineAccount({ account: 'uuid-bob', token: 'kept-by-the-sign-in' });
+    await engine.signIn('bob');
     expect(JSON.parse((await ask(117)).GetCtdCallNumberInfo)).toEqual({ callBackNumber: '', callMode: 0 });
-    expect(settingsControls.ctd('uuid-alice')).toEqual({ country: 'chinaPR', callMode: 1, callBackNumber: '+8613800000001' });
+    expect(settingsControls.ctd('u-00000001')).toEqual({ country: 'chinaPR', callMode: 1, callBackNumber: '+8613800000001' });
   });
 
   it.each([
@@ -54,7 +52,7 @@ describe('cast to a meeting-room device', () => {
     expect(await ask(147, { pairCode: DEMO_PAIR_CODE, randomNumber: '1', verifyCode: '2', requestTimeout: 15000 })).toEqual({ reason_code: 0 });
     expect(await ask(147, { pairCode: '999999', randomNumber: '', verifyCode: '' })).toEqual({ reason_code: CAST_CODES.unknownPairCode });
     expect(svc.requests().filter((r) => r.path === '/terminal/cast/pair').map((r) => JSON.parse(r.body))[0]).toEqual({ pairCode: DEMO_PAIR_CODE, randomNumber: '1', verifyCode: '2' });
-    conferenceControls.serviceToken(null);
+    engineSignedOut();
     expect(await ask(147, { pairCode: DEMO_PAIR_CODE })).toEqual({ reason_code: 1 });
   });
 });

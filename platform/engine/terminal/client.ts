@@ -1,8 +1,9 @@
 // The engine's own requests to the service (what a real engine does behind
 // its commands): JSON over HTTPS to the paths under "/terminal/", with the
-// token of the signed-in account. The service, its pinned certificate and the
-// token are the ones the engine's meetings use (set by the main process and
-// the sign-in); nothing else is trusted beyond the system's roots.
+// token of the signed-in account. The service and its pinned certificate are
+// the ones the engine's meetings use (set by the main process), the token the
+// one of the engine's signed-in session (set by every sign-in it completes);
+// nothing else is trusted beyond the system's roots.
 import { engineServiceLink } from '../conference/module';
 import { clientSecretHeadersFor } from '../service/secret';
 

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
 import { call } from '../../service/test-fixtures/client';
 import { engineControls as E, loadBridge, type BridgeLib, type EngineMessage, setServiceClientSecret } from '../index';
-import { pushConfiguration, resetTerminalSession, setTerminalService, terminalLoginSuccess } from './session';
+import { pushConfiguration, resetTerminalSession, setTerminalService } from './session';
+import { signInThroughEngine, signOutThroughEngine } from '../test-fixtures/againstService';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-terminal-'));
 let svc: RunningService;
@@ -16,6 +17,9 @@ const kel: EngineMessage[] = [];
 const ui: EngineMessage[] = [];
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 2));
+};
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 2000 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
 };
 const notified = () => kel.map((m) => JSON.parse(String(m.msg))).map((r) => r.notify);
 /** A UI SDK command as the main process sends it; resolves with the engine's parsed answer. */
@@ -53,9 +57,12 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+const CONFIG_PATHS = ['/terminal/config/corp', '/terminal/config/client', '/terminal/config/notice'];
+
 describe('after the sign-in', () => {
-  it('pushes 506, 505 and 411 and 537 once, after the first sign-in only; a test may push again', async () => {
-    await terminalLoginSuccess(svc.mintToken('alice').token);
+  it('pushes 506, 505 and 411 and 537 once per signed-in session; a test may push again', async () => {
+    await signInThroughEngine(svc, 'alice');
+    await until(() => notified().length >= 3);
     await settle();
     expect(notified()).toEqual([506, 505, 537]);
     expect(ui.map((m) => m.cmd)).toEqual([411]);
@@ -64,7 +71,8 @@ describe('after the sign-in', () => {
     expect(Object.keys(corp)).toHaveLength(30);
     expect(JSON.parse(JSON.parse(String(ui[0]!.msg)).data.config)).toEqual(JSON.parse(JSON.parse(String(kel[1]!.msg)).param.config));
     kel.length = 0;
-    await terminalLoginSuccess(svc.mintToken('alice').token);
+    // A sign-in again within the session (the automatic refresh) pushes nothing.
+    await signInThroughEngine(svc, 'alice');
     await settle();
     expect(notified()).toEqual([]);
     svc.terminal.setNotice(null);
@@ -72,16 +80,16 @@ describe('after the sign-in', () => {
     svc.terminal.setNotice(undefined as never);
   });
 
-  it('a sign-in whose token the service refuses pushes nothing, and the next sign-in pushes', async () => {
-    const { token } = svc.mintToken('bob', { lifetimeMs: 1 });
-    await new Promise((r) => setTimeout(r, 5));
-    resetTerminalSession();
-    await terminalLoginSuccess(token);
+  it('after a sign-out the next sign-in pushes again; one whose pushes the service refused tries again at the next', async () => {
+    await signOutThroughEngine();
+    for (const p of CONFIG_PATHS) svc.script(p, { status: 401 });
+    await signInThroughEngine(svc, 'bob');
+    await until(() => svc.requests().filter((r) => CONFIG_PATHS.includes(r.path) && r.status === 401).length === 3);
     await settle();
     expect(notified()).toEqual([]);
-    expect(await call(svc, '/terminal/config/corp')).toMatchObject({ status: 401 });
-    await terminalLoginSuccess(svc.mintToken('alice').token);
-    await settle();
+    svc.unscript();
+    await signInThroughEngine(svc, 'alice');
+    await until(() => notified().length >= 3);
     expect(notified()).toEqual([506, 505, 537]);
   });
 });

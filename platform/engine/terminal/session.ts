@@ -8,6 +8,7 @@ import { request } from 'node:https';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { engineControls, registerCommand } from '../engine';
 import { clientSecretHeaders } from '../service/secret';
+import { engineAccount } from '../service/link';
 
 type Rec = Record<string, unknown>;
 
@@ -25,8 +26,10 @@ const REQUEST_TIMEOUT_MS = 15_000;
 
 const state = {
   service: null as TerminalService | null,
-  token: '',
+  /** The configuration reached the client in this signed-in session. */
   pushed: false,
+  /** The notice pushed in this session (537), which the notice query then answers too. */
+  notice: null as Rec | null,
 };
 
 /** Set by the main process: the service the engine talks to (null: none). */
@@ -34,17 +37,24 @@ export function setTerminalService(service: TerminalService | null): void {
   state.service = service && { ...service };
 }
 
+/** The session ended (a sign-out): the next sign-in pushes the configuration again. */
 export function resetTerminalSession(): void {
-  state.token = '';
   state.pushed = false;
+  state.notice = null;
+}
+
+/** The notice the engine pushed in this signed-in session, if any. */
+export function sessionNotice(): Rec | null {
+  return state.notice && { ...state.notice };
 }
 
 type Answer = { ok: true; status: number; json: unknown } | { ok: false; reason: string };
 
 function call(method: 'GET' | 'POST', path: string, body?: Rec): Promise<Answer> {
   const svc = state.service;
+  const token = engineAccount()?.token ?? '';
   if (!svc) return Promise.resolve({ ok: false, reason: 'no service' });
-  if (!state.token) return Promise.resolve({ ok: false, reason: 'not signed in' });
+  if (!token) return Promise.resolve({ ok: false, reason: 'not signed in' });
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve) => {
     const req = request(
@@ -57,7 +67,7 @@ function call(method: 'GET' | 'POST', path: string, body?: Rec): Promise<Answer>
         ...(svc.certificatePem ? { ca: svc.certificatePem } : {}),
         agent: false,
         timeout: REQUEST_TIMEOUT_MS,
-        headers: { 'X-Auth-Token': state.token, ...clientSecretHeaders(svc.host, svc.port), Accept: 'application/json', ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {}) },
+        headers: { 'X-Auth-Token': token, ...clientSecretHeaders(svc.host, svc.port), Accept: 'application/json', ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {}) },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -100,14 +110,16 @@ export async function pushConfiguration(): Promise<{ corp: boolean; client: bool
     engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.clientConfig, param: { config } });
     engineControls.notify(PUSH_NOTIFY.appConfigChanged, { config });
   }
-  if (n && Object.keys(n).length) engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.notice, param: n });
+  if (n && Object.keys(n).length) {
+    state.notice = { ...n };
+    engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.notice, param: n });
+  }
   return { corp: Boolean(c), client: Boolean(doc), notice: Boolean(n && Object.keys(n).length) };
 }
 
-/** The engine's sign-in succeeded with this token: the first time, the configuration follows. */
-export async function terminalLoginSuccess(token: string): Promise<void> {
-  state.token = typeof token === 'string' ? token : '';
-  if (state.pushed || !state.token) return;
+/** The engine signed in (the session's token is set): the first time in the session, the configuration follows. */
+export async function startTerminalSession(): Promise<void> {
+  if (state.pushed || !engineAccount()?.token) return;
   state.pushed = true;
   const r = await pushConfiguration();
   // Nothing reached the client (service away, token refused): the next sign-in tries again.
@@ -144,4 +156,4 @@ export function registerDocumentCommands(): void {
   });
 }
 
-export const terminalControls = { setTerminalService, terminalLoginSuccess, pushConfiguration, resetTerminalSession };
+export const terminalControls = { setTerminalService, pushConfiguration, resetTerminalSession };

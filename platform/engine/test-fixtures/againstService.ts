@@ -5,7 +5,37 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../../service/index';
-import { conferenceControls, engineControls, loadBridge, setConferenceService, type BridgeLib, setServiceClientSecret } from '../index';
+import { engineControls, engineSignedOut, loadBridge, nativeWindowModule, setConferenceService, setEngineService, setHttpTransportPolicy, type BridgeLib, setServiceClientSecret } from '../index';
+
+type Rec = Record<string, any>;
+
+/** One command of the native-window module (83): its notifications, once `notify` came (or the handler ended without it). */
+async function nativeCommand(cmd: number, param: Rec, notify?: number): Promise<Rec[]> {
+  const notes: Rec[] = [];
+  await new Promise<void>((resolve) => {
+    const out = { reply: () => undefined, notify: (n: Rec) => (notes.push(n), n.notify === notify && resolve()) };
+    void Promise.resolve(nativeWindowModule({ cmd, sno: 1, param }, out, { dataPath: '', logPath: '' })).then(() => notify === undefined && resolve());
+  });
+  return notes;
+}
+
+/**
+ * Signs the engine in as a user does: the server set (118), then the
+ * login logic's password sign-in (151) against the service, trusting its
+ * own certificate. Resolves with the sign-in result (notification 501).
+ */
+export async function signInThroughEngine(svc: RunningService, account: string, password = 'pw'): Promise<Rec> {
+  setEngineService({ host: svc.host, port: svc.port, certificatePem: svc.certificatePem });
+  setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });
+  await nativeCommand(118, { server_info: { server_addr: svc.host, server_port: svc.port } });
+  const notes = await nativeCommand(151, { auth_type: 0, account_auth_info: { account, password } }, 501);
+  return notes.find((n) => n.notify === 501)!.param;
+}
+
+/** The login logic's sign-out (130): the service revokes the tokens, the engine drops its own. */
+export async function signOutThroughEngine(): Promise<void> {
+  await nativeCommand(130, {}, 503);
+}
 
 export interface EngineMessage {
   cmd: number;
@@ -21,6 +51,8 @@ export interface EngineAgainstService {
   ask(cmd: number, param?: unknown): Promise<any>;
   /** The first message of `cmd` after the first `from` ones. */
   waitFor(from: number, cmd: number): Promise<any>;
+  /** Signs the engine in through its login logic (see `signInThroughEngine`). */
+  signIn(account: string, password?: string): Promise<Rec>;
   /** Forgets the service for the engine, stops it and removes the folder. */
   close(): Promise<void>;
 }
@@ -60,9 +92,12 @@ export async function startEngineAgainstService(name: string): Promise<EngineAga
       bridge.qvmJsCall({ cmd, param });
       return waitFor(before, cmd);
     },
+    signIn: (account, password) => signInThroughEngine(svc, account, password),
     async close() {
       setConferenceService(null);
-      conferenceControls.serviceToken(null);
+      engineSignedOut();
+      setEngineService(null);
+      setHttpTransportPolicy({ trusted: [] });
       await svc.close();
       rmSync(folder, { recursive: true, force: true });
     },
