@@ -69,7 +69,8 @@ describe('SQLite plugin and unusable files', () => {
     release();
     expect(await openPublic()).toMatchObject({ result: 0 });
     expect(await send(2, { _keyvalue: { id: 0, strkey: 'serverPort', strvalue: '443' } })).toMatchObject({ result: 0 });
-  });
+    // Twenty worker starts and ends: seconds on a loaded machine.
+  }, 60_000);
 
   it('a held lock on each database is refused as locked, moves nothing aside, and keeps every row for the open after it', async () => {
     expect(await openPublic()).toMatchObject({ result: 0 });
