@@ -50,6 +50,7 @@ export function execPathJoin(dir: unknown, sub: string): string {
 }
 
 export class ConfNotify {
+  /** The engine's last meeting state; kept in its own module, which the engine settings read. */
   static get confState(): number {
     return confCallState.state;
   }
