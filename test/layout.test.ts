@@ -86,6 +86,23 @@ describe('layering lint rule', () => {
   });
 });
 
+// The cycle rule, tried on a real module: the time-zone tables are imported by
+// the time-zone module, so the tables importing it back closes a circle.
+describe('import cycle lint rule', () => {
+  const eslint = new ESLint({ cwd: ROOT });
+  const cases: [string, string, boolean][] = [
+    ['src/js/QvCommon/timeZoneTables.ts', "import { getDefaultTimeZoneItem as a } from './timeZones';", false],
+    // A type-only import is erased from the build and closes no circle at run time.
+    ['src/js/QvCommon/timeZoneTables.ts', "import type { TimeZoneItem as a } from './timeZones';", true],
+    ['src/js/QvCommon/x.ts', "import { getDefaultTimeZoneItem as a } from './timeZones';", true],
+  ];
+  it.each(cases)('%s: %s → allowed %s', async (file, code, allowed) => {
+    const [res] = await eslint.lintText(`${code}\nexport const z = a;\n`, { filePath: path.join(ROOT, file) });
+    const cycles = res!.messages.filter((m) => m.ruleId === 'import-x/no-cycle');
+    expect(cycles.length === 0).toBe(allowed);
+  });
+});
+
 describe('npm packages', () => {
   it('every package the client depends on is sorted into one list of the layering rule', async () => {
     // @ts-expect-error the rule is a plain ES module without types

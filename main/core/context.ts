@@ -2,7 +2,7 @@
 // folders and the globals. Start-up builds one; the fast tests build their own
 // over the in-memory runtime.
 import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
-import type { ServerConfig, ServiceAddress } from '../config/index';
+import type { ServerConfig, ServiceAddress } from '../config/types';
 
 import type { Logger } from '../../contracts/logger';
 

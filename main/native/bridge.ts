@@ -9,7 +9,6 @@ import type { MainContext } from '../core/context';
 import { handlePathPrint } from '../core/mask';
 import { isMainWindowPage, isOwnWindowPage, sendToMainPage } from '../core/senders';
 import { checkAppProcessStartupFailed } from '../desktop/engineHost';
-import type { UiSdkChannel } from './uiSdk';
 
 /** Engine text (text or bytes) as text. */
 export function engineText(msg: unknown): string {
@@ -27,6 +26,15 @@ export function isInside(folder: string, root: string): boolean {
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 }
 
+/**
+ * The part of the UI SDK channel the bridge calls once the library is in. The
+ * channel itself is handed in when the native side is wired (it uses the
+ * bridge, so the bridge names only this).
+ */
+export interface UiSdkAdapter {
+  initUiSdk(lib: BridgeLib): Promise<unknown>;
+}
+
 interface ServiceOps {
   started: boolean;
   start(logPath: string, dbPath: string, confInitParam: string): Promise<number>;
@@ -36,7 +44,7 @@ interface ServiceOps {
 export class NativeBridge {
   private lib: BridgeLib | null = null;
   private ops: ServiceOps | null = null;
-  uiSdk: UiSdkChannel | null = null;
+  uiSdk: UiSdkAdapter | null = null;
   private readonly log;
 
   constructor(private readonly ctx: MainContext) {

@@ -2,7 +2,7 @@
 // whether the pair code the user typed names a device, behind its cast
 // command. One demo device is paired here; its code is fixed so tests and
 // demos can type it. Answers are `{code}`, 0 when the device accepted.
-import type { Route } from './service';
+import type { Route } from './routeTypes';
 
 export const CAST_PATH = '/terminal/cast/pair';
 

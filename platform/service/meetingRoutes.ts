@@ -2,7 +2,7 @@
 // "/terminal/": every one needs the account's token. Answers are
 // `{code, ...}` with code 0 on success; any other code is the meeting
 // service's own, which the engine hands on as the command's `reason_code`.
-import type { Route, RouteAnswer } from './service';
+import type { Route, RouteAnswer } from './routeTypes';
 import type { MeetingRooms } from './meetingRooms';
 
 export const MEETING_PATHS = {

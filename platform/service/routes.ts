@@ -4,7 +4,7 @@
 // handler sees the request.
 import { languageOf, type QueryRule } from './common/checks';
 import { readConsentBody, type PrivacyType } from './privacy';
-import type { Route, RouteAnswer, RouteState } from './service';
+import type { Route, RouteAnswer, RouteState } from './routeTypes';
 
 const PRIVACY = '/v1/pex/acs/privacy';
 const LANG_TAG = (v: string) => v === 'zh-CN' || v === 'en-US';

@@ -30,6 +30,7 @@ import { ScheduledMeetings } from './meetings/schedule';
 import { scheduleRoutes } from './meetings/scheduleRoutes';
 import { CONFPORTAL_PAGE, HISTORY_PATHS, HistoryStore } from './meetings/history';
 import { GUEST_PATHS, GuestJoins, type GuestJoinHooks } from './meetings/guestJoin';
+import type { Route, RouteAnswer, RouteState } from './routeTypes';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -151,24 +152,7 @@ export function isLoopbackHost(host: string): boolean {
   return host === '::1' || host === '0:0:0:0:0:0:0:1';
 }
 
-export interface RouteContext {
-  req: IncomingMessage;
-  target: CheckedTarget;
-  body: string;
-  account: AccountRecord | undefined;
-  /** "https://host:port" as this request reached the service (its Host was checked). */
-  origin: string;
-}
-
-export type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
-
-export interface Route {
-  methods: readonly string[];
-  /** Routes that need a token ("X-Auth-Token", or "X-Access-Token" for `accessToken`) answer 401 before their parameters are read; an optional token, when sent, must be good. */
-  auth: 'token' | 'accessToken' | 'optional' | 'none';
-  query: QueryRule;
-  handle(ctx: RouteContext): RouteAnswer | Promise<RouteAnswer>;
-}
+export type { Route, RouteAnswer, RouteContext, RouteState } from './routeTypes';
 
 const LANG_QUERY = (v: string) => v === 'zh-CN' || v === 'en-US';
 
@@ -280,16 +264,6 @@ function guestRoutes(table: Map<string, Route>, guests: GuestJoins): void {
   post(GUEST_PATHS.code, (b) => guests.code(b));
   post(GUEST_PATHS.slider, (b) => guests.slider(b));
   post(GUEST_PATHS.sliderCheck, (b) => guests.sliderCheck(b));
-}
-
-/** What the routes beyond the store keep. */
-export interface RouteState {
-  store: ServiceStore;
-  privacy: PrivacyRecords;
-  notices: NoticeBoard;
-  nonces: NonceBook;
-  codes: CodeBook;
-  now: () => number;
 }
 
 function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }, meetings: MeetingStore, rooms: MeetingRooms, flows: SignInFlows, terminal: TerminalData, schedule: ScheduledMeetings, history: HistoryContext): Map<string, Route> {

@@ -30,7 +30,7 @@ export const PACKAGES = {
   /** Anywhere: no Node, no DOM. */
   shared: ['valibot', 'pinyin-pro', 'dayjs'],
   /** Build, test and bench tooling: scripts, tests and benchmarks only. */
-  tooling: ['vitest', 'fast-check', 'jsdom', 'jsqr', 'eslint', 'typescript-eslint', '@eslint/js', 'globals', 'tsx', 'typescript', 'axe-core'],
+  tooling: ['vitest', 'fast-check', 'jsdom', 'jsqr', 'eslint', 'typescript-eslint', '@eslint/js', 'globals', 'tsx', 'typescript', 'axe-core', 'eslint-plugin-import-x'],
 };
 const PACKAGE_SIDE = new Map(Object.entries(PACKAGES).flatMap(([side, names]) => names.map((n) => [n, side])));
 

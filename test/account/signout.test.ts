@@ -18,7 +18,7 @@ import { getSyncLoginModel, getLoginModel, resetLoginModel } from '../../src/js/
 import { doLogout, getLogoutMembers, isResuming, logout, RESUME_NETWORK_TIP_MS, RESUME_START_MS, resumeTip, stopResume } from '../../src/js/QvAccount/logout';
 import { loginByNonce, nonceState } from '../../src/js/QvAccount/nonce';
 import { fireWallRequest, startFireWallDetect, tcpHostOf } from '../../src/js/QvAccount/probe';
-import { setIsUserLogin } from '../../src/js/QvAccount/nativeLogin';
+import { setIsUserLogin } from '../../src/js/QvAccount/loginStatus';
 import * as pending from '../../src/js/QvAccount/pending';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-signout-'));

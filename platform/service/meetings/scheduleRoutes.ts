@@ -1,7 +1,7 @@
 // The engine's requests that book, start, change and cancel meetings, and the
 // upcoming-meeting list it sends after each of them. Every one needs the
 // account's token; answers are `{code, ...}` as on the other "/terminal/" paths.
-import type { Route, RouteAnswer } from '../service';
+import type { Route, RouteAnswer } from '../routeTypes';
 import type { MeetingRooms } from '../meetingRooms';
 import { SCHEDULE_CODES, type ScheduledMeetings } from './schedule';
 

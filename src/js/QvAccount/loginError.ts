@@ -13,9 +13,17 @@ import { pageReact } from '../../libs/react/shared';
 import { busy, emit, g, logger, model, text, toast, usage, why } from './scope';
 import { isInternational } from './stations';
 import { AccountPwdErrorContent } from './accountPwdErrorContent';
-import type { LoginErrorInfo } from './nativeLogin';
 
 type Rec = Record<string, any>;
+
+/** The failure value of a sign-in attempt, as the engine's side of it throws. */
+export interface LoginErrorInfo {
+  errorCode: unknown;
+  errorMessage?: string;
+  thirdUserInfoKey?: string;
+  errorType?: string;
+}
+
 const E = COMMON_ERROR_CODE as unknown as Record<string, number>;
 const M = MORVANE_LOGIN_ERROR;
 

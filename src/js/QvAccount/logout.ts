@@ -15,7 +15,8 @@ import { Timer, TimerTask } from '../QvCommon/timer';
 import { chunkLogger, text } from '../pageScope';
 import { getLoginModel, getSyncLoginModel, resetLoginModel } from './loginModel';
 import { clearAutoLogin } from './autoLogin';
-import { cancelLogin, resumelogger, setAppResumeState, setIsUserLogin } from './nativeLogin';
+import { cancelLogin, resumelogger, setAppResumeState } from './nativeLogin';
+import { setIsUserLogin } from './loginStatus';
 import { clearRefreshTokenTimer, getResumeEnable, nativeLogout, resetMyInfo } from './session';
 
 type Rec = Record<string, any>;

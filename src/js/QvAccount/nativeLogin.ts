@@ -12,6 +12,7 @@ import { handleObjPrint } from '../QvCommon/recordMasks';
 import { g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { switchSiteDomain } from './stations';
 import { announceLoginAttempt } from './loginErrorNotify';
+import type { LoginErrorInfo } from './loginError';
 
 type Rec = Record<string, any>;
 
@@ -21,13 +22,6 @@ export const LOGIN_CANCELLED = 'LOGIN_CANCELLED';
 export const UNREADABLE_RESULT = -1;
 
 const log = () => logger('account', 'loginNative');
-
-export interface LoginErrorInfo {
-  errorCode: unknown;
-  errorMessage?: string;
-  thirdUserInfoKey?: string;
-  errorType?: string;
-}
 
 // ---- cancellation ---------------------------------------------------------------
 
@@ -147,8 +141,6 @@ export function setAppResumeState(state: number): void {
 export function resumelogger(line: string): void {
   logger('account', 'resume').info(line);
 }
-
-export { getCurrLoginStatus, setIsUserLogin } from './loginStatus';
 
 // ---- local addresses -------------------------------------------------------------
 

@@ -3,7 +3,14 @@
 // then -01:00 down to -12:00), the same rows in Chinese and in English; only
 // `timeZoneDesc` differs. The ids are the service's, so a booking's zone id
 // means the same zone on both sides.
-import type { TimeZoneItem } from './timeZones';
+/** One zone of a list, in the service's row form. */
+export interface TimeZoneItem {
+  timeZoneID: string;
+  timeZoneDesc: string;
+  timeZoneName: string;
+  timeZone: string;
+  dayLightSaving?: boolean;
+}
 
 export const pexTimeZoneListCN: readonly TimeZoneItem[] = Object.freeze([
   { timeZoneID: "75", timeZoneDesc: "(GMT) 协调世界时", timeZoneName: "UTC", timeZone: "GMT", dayLightSaving: true },

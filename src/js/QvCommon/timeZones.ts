@@ -10,18 +10,12 @@ import utc from 'dayjs/plugin/utc';
 import { isChineseLanguage } from '../../libs/utils/helpers';
 import { getConfServerAddrInfo } from './serviceUtils';
 import { kitLogger } from './kitLogger';
-import { pexTimeZoneListCN, pexTimeZoneListEN } from './timeZoneTables';
+import { pexTimeZoneListCN, pexTimeZoneListEN, type TimeZoneItem } from './timeZoneTables';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-export interface TimeZoneItem {
-  timeZoneID: string;
-  timeZoneDesc: string;
-  timeZoneName: string;
-  timeZone: string;
-  dayLightSaving?: boolean;
-}
+export type { TimeZoneItem } from './timeZoneTables';
 
 type Rec = Record<string, any>;
 interface ZonePage {

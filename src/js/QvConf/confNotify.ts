@@ -8,6 +8,7 @@
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { page } from '../pageScope';
 import { setCorpDepartmentInfo } from './attendees';
+import { confCallState } from './confCallState';
 import { isRecord as isRec, meetingState, myInfoState, storeAction } from './confScope';
 import { handleConfList } from './confList';
 import { handleAbnormalLeaveMeetingNotify, handleJoinVmrConfConflictInfoNotify, handleReportNotify, reportState } from './confDialogs';
@@ -49,7 +50,13 @@ export function execPathJoin(dir: unknown, sub: string): string {
 }
 
 export class ConfNotify {
-  static confState = 0;
+  /** The engine's last meeting state; kept in its own module, which the engine settings read. */
+  static get confState(): number {
+    return confCallState.state;
+  }
+  static set confState(state: number) {
+    confCallState.state = state;
+  }
   /** True while the report window opened by 415 is open. */
   static get isReportExists(): boolean {
     return reportState.open;

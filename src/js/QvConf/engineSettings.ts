@@ -10,7 +10,7 @@ import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { page } from '../pageScope';
 import { lastCustomButtonList, setCustomButton } from './customButton';
-import { ConfNotify } from './confNotify';
+import { confCallState } from './confCallState';
 import { confLog, sendUiSdk, storeState } from './scope';
 
 type Rec = Record<string, any>;
@@ -100,7 +100,7 @@ export async function startCast(request: unknown): Promise<Rec> {
 
 /** Non-zero while a meeting or call runs: the state of the engine's last meeting-state notice, 0 again after "clearState". */
 export function getConfOrCallState(_entry?: unknown): number {
-  return ConfNotify.confState;
+  return confCallState.state;
 }
 
 /** Sends the last custom-button list again, titled in the current language; nothing before any list was sent. */

@@ -7,42 +7,16 @@ import { handleAccountPrint } from '../../../kit/util/index';
 import { page } from '../pageScope';
 import { getCloudRecordFileByID, getHistoricalConfFormDB, getHistoricalConfInfoByID, getHistoricalConfLists, getOnlineHistoricalConf, subScribeConfListAndInfoRes } from './history';
 import { registerNativeWndEvent } from './nativeWndEvents';
+import { getSvcAtdManager, nativeWindow } from './svcAtdManager';
 import { delConfInfoFromDb, formatConfId, getConfInfoFromDb, searchContactByInfo, toggleChangeConfAcsPas, topUpRecentConfList } from './recent';
 import { confLog } from './scope';
 import { getWebControlNonce, hostMeetToJumpWebControl } from './webControl';
 
+export { SvcAtdManager } from './svcAtdManager';
+
 type Rec = Record<string, any>;
 const logicLog = () => confLog('conf/logic', 'conf');
 const confLogFor = () => confLog('conf/confImpl', 'conf');
-
-async function nativeWindow(): Promise<Rec | undefined> {
-  return page().coreKel?.getNativeWindowInstance?.();
-}
-
-/** The conference logic's object for the engine's meeting window, over the native-window client. */
-export class SvcAtdManager {
-  /** Hands values to the meeting window (QR codes, the control portal's address). */
-  async setParam(record: Rec = {}): Promise<void> {
-    await page().coreKel?.NativeInterface?.setParam?.(record);
-  }
-
-  /** Asks for the user information of the meeting window. */
-  async getUserInfoByHwnd(): Promise<unknown> {
-    return (await nativeWindow())?.reportUserInfo?.({});
-  }
-
-  /** The engine's message box over its meeting window; the answer comes back as notification 128 with the scene as `dialogID`. */
-  async alertBox(text: unknown, type: unknown = 2, icon: unknown = 0, scene: unknown = ''): Promise<unknown> {
-    confLog('conf/svcAtd', 'conf').info('alertBox', scene);
-    return (await nativeWindow())?.showMessageBox?.({ dialogID: scene, content: typeof text === 'string' ? text : '', type, icon });
-  }
-
-  async reportUserSetting(record: Rec = {}): Promise<unknown> {
-    return page().coreKel?.NativeInterface?.reportUserSetting?.(record);
-  }
-}
-
-let svcAtdManager: SvcAtdManager | undefined;
 
 export class ConfLogicApiImpl {
   searchContact = async ({ callNo, name }: { callNo?: unknown; name?: unknown } = {}): Promise<undefined> => {
@@ -58,7 +32,7 @@ export class ConfLogicApiImpl {
   registerNativeWndEvent = registerNativeWndEvent;
   subScribeConfListAndInfoRes = subScribeConfListAndInfoRes;
   getNativeInterface = (): unknown => page().coreKel?.NativeInterface;
-  getSvcAtdManager = (): SvcAtdManager => (svcAtdManager ??= new SvcAtdManager());
+  getSvcAtdManager = getSvcAtdManager;
   getHistoricalConfLists = getHistoricalConfLists;
   getCloudRecordFileByID = getCloudRecordFileByID;
   getHistoricalConfInfoByID = getHistoricalConfInfoByID;

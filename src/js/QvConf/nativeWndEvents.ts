@@ -10,8 +10,8 @@ import { QrCode } from '../../../kit/ui/korvid/qrCode';
 import { isInServerWhiteList } from '../QvCommon/serviceUtils';
 import { page } from '../pageScope';
 import { addAttendee } from './attendees';
-import { getConfLogicApi } from './facades';
 import { subScribeConfListAndInfoRes } from './history';
+import { getSvcAtdManager } from './svcAtdManager';
 import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, toast } from './scope';
 import { getWebControlNonce } from './webControl';
 
@@ -110,7 +110,7 @@ export async function handleAddMemberDialog(payload: unknown): Promise<void> {
 }
 
 export async function handleQueryUserInfo(): Promise<void> {
-  await getConfLogicApi().getSvcAtdManager().getUserInfoByHwnd();
+  await getSvcAtdManager().getUserInfoByHwnd();
 }
 
 export async function handleNotifyOperateBrowserHwnd(payload: unknown): Promise<void> {
@@ -202,7 +202,7 @@ export async function handleGetQrCodeBase64String(payload: unknown): Promise<voi
   for (const [link, field] of pairs) {
     if (typeof link !== 'string' || link === '') continue;
     const image = await QrCode.createQrCodeBase64({ size: 72, content: link, hasBorder: false });
-    await getConfLogicApi().getSvcAtdManager().setParam({ [field]: image });
+    await getSvcAtdManager().setParam({ [field]: image });
   }
 }
 
@@ -229,7 +229,7 @@ export async function handleCreateEnterprise(): Promise<void> {
 export async function handleSetConfCtrlUrl(payload: unknown): Promise<void> {
   const p = rec(payload);
   const url = await getWebControlNonce({ confId: typeof p.conf_id === 'number' ? String(p.conf_id) : p.conf_id, chairmanPas: p.conf_chairman_pwd });
-  await getConfLogicApi().getSvcAtdManager().setParam({ confctrl_portal_url: url });
+  await getSvcAtdManager().setParam({ confctrl_portal_url: url });
 }
 
 export async function handleGetSbcurl(payload: unknown): Promise<void> {

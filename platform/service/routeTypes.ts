@@ -1,0 +1,37 @@
+// The shape of a route and of what routes are handed. The route tables import
+// it; the server that walks them imports the tables, so the shape sits apart.
+import type { IncomingMessage } from 'node:http';
+import type { CheckedTarget, Language, QueryRule } from './common/checks';
+import type { GatewayErrorName } from './common/gateway';
+import type { AccountRecord, ServiceStore } from './store';
+import type { PrivacyRecords } from './privacy';
+import type { CodeBook, NonceBook, NoticeBoard } from './terminal';
+
+export interface RouteContext {
+  req: IncomingMessage;
+  target: CheckedTarget;
+  body: string;
+  account: AccountRecord | undefined;
+  /** "https://host:port" as this request reached the service (its Host was checked). */
+  origin: string;
+}
+
+export type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
+
+export interface Route {
+  methods: readonly string[];
+  /** Routes that need a token ("X-Auth-Token", or "X-Access-Token" for `accessToken`) answer 401 before their parameters are read; an optional token, when sent, must be good. */
+  auth: 'token' | 'accessToken' | 'optional' | 'none';
+  query: QueryRule;
+  handle(ctx: RouteContext): RouteAnswer | Promise<RouteAnswer>;
+}
+
+/** What the routes beyond the store keep. */
+export interface RouteState {
+  store: ServiceStore;
+  privacy: PrivacyRecords;
+  notices: NoticeBoard;
+  nonces: NonceBook;
+  codes: CodeBook;
+  now: () => number;
+}
