@@ -12,6 +12,8 @@ import { handleObjPrint } from '../QvCommon/recordMasks';
 import { g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { switchSiteDomain } from './stations';
 import { announceLoginAttempt } from './loginErrorNotify';
+import { readLoginResultParam } from './doors';
+import type { LoginResultParam } from './types';
 
 type Rec = Record<string, any>;
 
@@ -68,7 +70,7 @@ export async function cancelLogin(): Promise<void> {
   signInAccount = '';
   const sdk = await nativeSdk().catch(() => undefined);
   // Until the next attempt registers its own, every 501 belongs to a sign-in the user has left.
-  sdk?.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: Rec) => undoLateSignIn(resultParam(n)));
+  sdk?.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: unknown) => undoLateSignIn(resultParam(n)));
   pendingResult?.(null);
 }
 
@@ -83,7 +85,7 @@ let undoing = 0;
 export const isUndoingLateSignIn = (): boolean => undoing > 0;
 
 /** A cancelled attempt's success: the engine signed in behind the user's sign-out, so it signs out again. */
-function undoLateSignIn(r: Rec): void {
+function undoLateSignIn(r: LoginResultParam): void {
   if (r.result !== 0) {
     log().info('a cancelled sign-in failed late', r.result);
     return;
@@ -98,17 +100,14 @@ function undoLateSignIn(r: Rec): void {
     });
 }
 
-const resultParam = (n: unknown): Rec => {
-  const p = n && typeof n === 'object' ? (n as Rec).param : undefined;
-  return p && typeof p === 'object' && !Array.isArray(p) ? p : {};
-};
+const resultParam = (n: unknown): LoginResultParam => readLoginResultParam(n && typeof n === 'object' ? (n as { param?: unknown }).param : undefined);
 
 /**
  * Every sign-in result says for itself whether it is a first sign-in that
  * must change its password; an earlier first sign-in's mark never holds back
  * a later sign-in's reports.
  */
-export function noteFirstLogin(r: Rec): number {
+export function noteFirstLogin(r: LoginResultParam): number {
   const first = r.result === 0 && num(r.is_first_login) === IS_FIRST_LOGIN.FIRST;
   g().isFirstLogin = first ? IS_FIRST_LOGIN.FIRST : IS_FIRST_LOGIN.NOT_FIRST;
   return g().isFirstLogin;
@@ -313,7 +312,7 @@ export function checkShowPNRPrivacy(): void {
   void Promise.resolve(g().Corvale?.callMethod?.('method://PNRPrivacy/checkToShow', {})).catch(() => undefined);
 }
 
-let pendingResult: ((r: Rec | null) => void) | null = null;
+let pendingResult: ((r: LoginResultParam | null) => void) | null = null;
 let privacyTimer: ReturnType<typeof setTimeout> | undefined;
 
 function timeoutMs(): number {
@@ -346,7 +345,7 @@ const RESULT_MASK = { token: ['bind_token', 'refresh_token', 'pex_token'], accou
 // Each attempt has its number: its timer disarms the 501 handler only while that handler is still its own.
 let resultOwner = 0;
 
-export async function loginNative(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: Rec } = {}): Promise<Rec> {
+export async function loginNative(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: Rec } = {}): Promise<LoginResultParam> {
   announceLoginAttempt();
   const m = model();
   const authType = Number(m.authType);
@@ -358,9 +357,9 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
   signInAccount = accountOfSignIn(authType, displayAccount);
   const myAttempt = attempt;
   const mine = ++resultOwner;
-  const result = await new Promise<Rec | null>((resolve) => {
+  const result = await new Promise<LoginResultParam | null>((resolve) => {
     let settled = false;
-    const settle = (r: Rec | null) => {
+    const settle = (r: LoginResultParam | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
@@ -374,7 +373,7 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
       settle(null);
     }, timeoutMs());
     pendingResult = settle;
-    sdk.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: Rec) => {
+    sdk.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: unknown) => {
       const r = resultParam(n);
       if (settled) return;
       // A sign-out came first: the result is undone, not followed.
@@ -419,7 +418,7 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
 
 const AUTH_TYPE_NO_ENGINE = 17;
 
-function failNative(code: number, message: string, result: Rec = {}): never {
+function failNative(code: number, message: string, result: LoginResultParam = {}): never {
   setAppResumeState(APP_STATE.CONNECT_FAILED);
   throw { errorCode: code, errorMessage: message, thirdUserInfoKey: str(result.thirdUserInfoKey), errorType: LOGIN_ERROR_TYPE.nativeLogin } as LoginErrorInfo;
 }

@@ -11,6 +11,7 @@ import { chunkLogger } from '../pageScope';
 import { getSyncLoginModel } from './loginModel';
 import { handleLoginError } from './loginError';
 import { beginAccountlessSignIn, noteFirstLogin } from './nativeLogin';
+import { readLoginResultParam } from './doors';
 import { switchSiteDomain } from './stations';
 
 type Rec = Record<string, any>;
@@ -66,9 +67,9 @@ function maskedParam(notification: unknown): string {
 async function onResult(notification: unknown): Promise<void> {
   log().info('login by nonce result:', maskedParam(notification));
   const { result, message, siteDomain } = readLoginResult(notification);
-  const p = (notification as Rec | undefined)?.param;
+  const p = notification && typeof notification === 'object' ? (notification as { param?: unknown }).param : undefined;
   // Set before the login-state reports that follow are handled: a first sign-in's mark left from earlier must not hold them back.
-  const first = noteFirstLogin({ result, is_first_login: p && typeof p === 'object' ? (p as Rec).is_first_login : undefined }) === IS_FIRST_LOGIN.FIRST;
+  const first = noteFirstLogin({ result, is_first_login: readLoginResultParam(p).is_first_login }) === IS_FIRST_LOGIN.FIRST;
   try {
     if (result === 0 && first) {
       getSyncLoginModel().isNonceLogin = false;

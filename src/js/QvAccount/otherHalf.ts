@@ -41,7 +41,7 @@ export function updateTempSipNick(name: unknown): void {
 export function updateTempSipAccount(id: unknown): void {
   model().tempSipAccount = typeof id === 'string' ? id : String(id ?? '');
 }
-export function updateTempSipGetState(state: unknown): void {
+export function updateTempSipGetState(state: number): void {
   model().tempsipGetState = state;
 }
 /** Asks the engine for a fresh gateway token; what follows the new token belongs to the sign-in state handling. */

@@ -110,7 +110,7 @@ export async function initLoginInfo(entry = ''): Promise<void> {
   await loadLoginSetting(e);
   await loadLoginRecordList(e);
   const m = model();
-  const sw = m.switchAccount as Rec | undefined;
+  const sw = m.switchAccount;
   if (sw && typeof sw === 'object' && sw.tempAccount) {
     log().info('switchAccount', handleNickNamePrint(String(sw.tempAccount)));
     m.password = '';
@@ -119,7 +119,7 @@ export async function initLoginInfo(entry = ''): Promise<void> {
   }
 }
 
-export async function oAuthLogin({ domain, code }: { domain?: unknown; code?: unknown } = {}): Promise<void> {
+export async function oAuthLogin({ domain, code }: { domain?: string; code?: string } = {}): Promise<void> {
   log().info('oAuthLogin domain', String(domain ?? ''));
   model().set({ domain, ssoCode: code, authType: AUTH_TYPE.SSO });
   try {

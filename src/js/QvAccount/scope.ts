@@ -7,7 +7,7 @@ import { getSyncLoginModel, type LoginModel } from './loginModel';
 type Rec = Record<string, any>;
 
 export const g = (): Rec => page() as unknown as Rec;
-export const model = (): LoginModel & Rec => getSyncLoginModel() as LoginModel & Rec;
+export const model = (): LoginModel => getSyncLoginModel();
 export const logger = (module: string, name = ''): ChunkLogger => chunkLogger(module, name);
 export { text };
 

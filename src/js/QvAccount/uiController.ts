@@ -53,21 +53,19 @@ export async function doLogin(reLoginObj?: Rec): Promise<void> {
   toast('ERROR_ACCOUNT_PWD1');
 }
 
-export async function verifyCodeLogin({ phoneNumber, verifyCode }: { phoneNumber?: unknown; verifyCode?: unknown } = {}): Promise<void> {
+export async function verifyCodeLogin({ phoneNumber, verifyCode }: { phoneNumber?: string; verifyCode?: string } = {}): Promise<void> {
   log().info('verifyCodeLogin start');
   const m = model();
   m.authType = AUTH_TYPE.VERIFYCODE;
-  m.verifyCodeLoginPhoneNumber = phoneNumber;
-  m.verifyCodeLoginVerifyCode = verifyCode;
+  m.set({ verifyCodeLoginPhoneNumber: phoneNumber, verifyCodeLoginVerifyCode: verifyCode });
   await login({ info: 'verifyCodeLogin' });
 }
 
-export async function tokenLogin({ token, authType }: { token?: unknown; authType?: unknown } = {}): Promise<void> {
+export async function tokenLogin({ token, authType }: { token?: string; authType?: number } = {}): Promise<void> {
   log().info('tokenLogin start');
   const m = model();
   const typed = g().$getState?.()?.login?.signInPassword;
-  m.set({ authType: authType === undefined || authType === null ? AUTH_TYPE.BUTT : authType });
-  m.registerToken = token;
+  m.set({ authType: authType === undefined || authType === null ? AUTH_TYPE.BUTT : authType, registerToken: token });
   m.password = typeof typed === 'string' ? typed : '';
   if (localIpList().length === 0 && g().appService?.isLoginPage?.() === true) {
     busy(true);
