@@ -16,6 +16,7 @@ import { initLoginInfo, login, oAuthLogin } from './pipeline';
 import { getServerList, isInternational, setCurrentServer, switchSiteDomain, updateSiteInfo } from './stations';
 import { addKeyDownListener, doLogin, noLoginJoinConference, removeKeyDownListener, tokenLogin, valueChange, verifyCodeLogin } from './uiController';
 import { g, logger } from './scope';
+import type { ReLoginObj } from './types';
 
 type Rec = Record<string, any>;
 type Fn = (...args: any[]) => any;
@@ -70,7 +71,7 @@ function makeAccountImpl(Base: ApiBase) {
     logout = (isBackLogin?: unknown) => later.logout(isBackLogin);
     updateTempSipNick = (r?: { name?: unknown }) => Promise.resolve(other.updateTempSipNick(rec(r).name));
     doLogout = (r?: { type?: unknown; isBackLogin?: unknown }) => later.doLogout(rec(r).type, rec(r).isBackLogin);
-    doLogin = (reLoginObj?: Rec) => doLogin(reLoginObj);
+    doLogin = (reLoginObj?: ReLoginObj) => doLogin(reLoginObj);
     setIsCACertCheckSupport = (value?: { isSupportCACertCheck?: boolean }) => setIsCACertCheckSupport(rec(value));
     updateTempSipAccount = (id: unknown) => Promise.resolve(other.updateTempSipAccount(id));
     setServerAddress = (r?: { serverAddress?: unknown; serverPort?: unknown }) => setServerAddress(rec(r).serverAddress, rec(r).serverPort);

@@ -13,9 +13,7 @@ import { g, logger, model, nativeSdk, passwordManager, usage, why } from './scop
 import { switchSiteDomain } from './stations';
 import { announceLoginAttempt } from './loginErrorNotify';
 import { readLoginResultParam } from './doors';
-import type { LoginResultParam } from './types';
-
-type Rec = Record<string, any>;
+import type { LoginAuthParam, LoginModelChange, LoginResultParam, LoginStateReport, ReLoginObj, SsoAuthInfo } from './types';
 
 export const LOGIN_RESULT_NOTIFY = 501;
 export const LOGIN_CANCELLED = 'LOGIN_CANCELLED';
@@ -219,7 +217,7 @@ export const AuthServerType = Object.freeze({ AUTH_SERVER_TYPE_OAUTH2: 0, AUTH_S
 export const queryPlatformInfo = (): number => 0;
 
 /** The auth-info record of the sign-in type in force; null for a type without one. */
-export function getPreLoginParam({ password = '', displayAccount = '' }: { password?: string; displayAccount?: string } = {}): Rec | null {
+export function getPreLoginParam({ password = '', displayAccount = '' }: { password?: string; displayAccount?: string } = {}): LoginAuthParam | object | null {
   const m = model();
   switch (Number(m.authType)) {
     case AUTH_TYPE.NORMAL:
@@ -237,7 +235,8 @@ export function getPreLoginParam({ password = '', displayAccount = '' }: { passw
     case AUTH_TYPE.SSO: {
       const sso = g().$getState?.()?.ssoLogin ?? {};
       const manage = g().coreUi?.SSOLoginManage;
-      const built = manage?.getSSOLoginParam?.({ domain: m.domain, ssoCode: m.ssoCode, isAgreedSignPrivacy: sso.isAgreedSignPrivacy });
+      const built: unknown = manage?.getSSOLoginParam?.({ domain: m.domain, ssoCode: m.ssoCode, isAgreedSignPrivacy: sso.isAgreedSignPrivacy });
+      // The sign-in screens' builder, when loaded, makes the record; its answer goes to the engine as it is.
       return built && typeof built === 'object' ? built : getSSOLoginParam({ domain: m.domain, ssoCode: m.ssoCode, isAgreedSignPrivacy: sso.isAgreedSignPrivacy });
     }
     default:
@@ -246,7 +245,7 @@ export function getPreLoginParam({ password = '', displayAccount = '' }: { passw
 }
 
 /** The single-sign-on record of the engine's request. */
-export function getSSOLoginParam({ domain, ssoCode, isAgreedSignPrivacy }: { domain?: unknown; ssoCode?: unknown; isAgreedSignPrivacy?: unknown } = {}): Rec {
+export function getSSOLoginParam({ domain, ssoCode, isAgreedSignPrivacy }: { domain?: unknown; ssoCode?: unknown; isAgreedSignPrivacy?: unknown } = {}): { sso_auth_info: SsoAuthInfo } {
   return { sso_auth_info: { domain, code: ssoCode, client_type: LoginClientType.LOGINLOGIC_E_NIMBRA_PC, auth_server_type: AuthServerType.AUTH_SERVER_TYPE_OAUTH2, isAgreedSignPrivacy } };
 }
 
@@ -265,11 +264,11 @@ export function shownAccount(signedInWith: string, uuid: string, account: string
 }
 
 /** Copies the account and server fields of a success report into the login model, then arms the privacy checks. */
-export async function setLoginInfo(report: Rec = {}): Promise<void> {
+export async function setLoginInfo(report: LoginStateReport = {}): Promise<void> {
   const m = model();
   const corpType = report.corp_type;
   const port = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '');
-  const fields: Rec = {
+  const fields: LoginModelChange = {
     corpId: str(report.corp_id),
     authToken: str(report.pex_token),
     registerToken: str(report.pex_token),
@@ -321,7 +320,7 @@ function timeoutMs(): number {
 }
 
 /** The account and password of the request, each later rule overriding the earlier. */
-async function chooseCredentials(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: Rec }): Promise<{ displayAccount: string; password: string }> {
+async function chooseCredentials(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: ReLoginObj }): Promise<{ displayAccount: string; password: string }> {
   const m = model();
   let displayAccount = str(m.displayAccount);
   let password = str(m.password);
@@ -345,7 +344,7 @@ const RESULT_MASK = { token: ['bind_token', 'refresh_token', 'pex_token'], accou
 // Each attempt has its number: its timer disarms the 501 handler only while that handler is still its own.
 let resultOwner = 0;
 
-export async function loginNative(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: Rec } = {}): Promise<LoginResultParam> {
+export async function loginNative(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: ReLoginObj } = {}): Promise<LoginResultParam> {
   announceLoginAttempt();
   const m = model();
   const authType = Number(m.authType);

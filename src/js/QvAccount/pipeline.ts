@@ -14,6 +14,7 @@ import { beginLoginAttempt, loginError, loginNative, makeLoginCancelable, PASSWO
 import { detectServeAndReport } from './pending';
 import { uploadPendingConsent } from './privacy';
 import { g, logger, model, nativeSdk, passwordManager, why } from './scope';
+import type { ReLoginObj } from './types';
 
 type Rec = Record<string, any>;
 const log = () => logger('account', 'login');
@@ -25,7 +26,7 @@ export interface LoginParams {
   isResume?: boolean;
   info?: string;
   isGetPwdByDecryptCode?: boolean;
-  reLoginObj?: Rec;
+  reLoginObj?: ReLoginObj;
 }
 
 export async function preLogin(): Promise<void> {
@@ -41,7 +42,7 @@ export async function preLogin(): Promise<void> {
 const NO_FORM_CHECK = new Set<number>([AUTH_TYPE.SSO, AUTH_TYPE.APPID, AUTH_TYPE.BUTT, AUTH_TYPE.VERIFYCODE, AUTH_TYPE.PEXTOKEN]);
 const morvane = (errorCode: unknown) => loginError({ errorCode, errorType: LOGIN_ERROR_TYPE.morvane });
 
-export async function checkLoginInfo(reLoginObj?: Rec): Promise<void> {
+export async function checkLoginInfo(reLoginObj?: ReLoginObj): Promise<void> {
   const m = model();
   const authType = Number(m.authType);
   const account = typeof m.displayAccount === 'string' ? m.displayAccount : '';

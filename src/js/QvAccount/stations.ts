@@ -2,16 +2,11 @@
 // site on the login model and the switch that the service names after a
 // sign-in.
 import { g, logger, model, nativeSdk, text, toast } from './scope';
+import type { ServerStationInfo } from './types';
 
 type Rec = Record<string, any>;
 
-export interface ServerStationInfo {
-  mark: string;
-  key: 'china' | 'international';
-  geoid?: number;
-  languageKey: 'CHINA_STATION' | 'INTERNATIONAL_STATION';
-  url: string;
-}
+export type { ServerStationInfo } from './types';
 
 const log = () => logger('account', 'stations');
 

@@ -81,7 +81,8 @@ export interface LoginModelTemplateFields {
   noLoginNameList: string[];
   loginDisable: boolean;
   isResume: boolean;
-  isFreeUser: number;
+  // 1 or 0 by the enterprise type; otherwise the engine's own flag as it sent it.
+  isFreeUser: unknown;
   appstate: number;
   deployMode: number;
   enablePstn: boolean;
@@ -198,7 +199,16 @@ export interface LoginModelRuntimeFields {
 }
 
 /** What `set` of the login model takes: any of its fields, template or plain. */
-export type LoginModelChange = Partial<LoginModelTemplateFields & LoginModelRuntimeFields & { password: string; corpId: string; enableConfNss: boolean }>;
+export type LoginModelChange = Partial<LoginModelTemplateFields & LoginModelRuntimeFields & LoginModelOwnFields>;
+
+/** The model's own declared fields and accessors (plain, or stored under a template name). */
+export interface LoginModelOwnFields {
+  password: string;
+  corpId: string;
+  enableConfNss: boolean;
+  serverMorvaneAddress: string;
+  serverMorvanePort: string | number;
+}
 
 // ---- the engine's login logic -------------------------------------------------------
 
@@ -244,8 +254,14 @@ export interface LoginStateParam {
   basicCallAbility?: number;
 }
 
+/**
+ * A login-state report as the engine sent it: kept, copied and broadcast as
+ * received, so its values are unchecked; readers test each field they use.
+ */
+export type LoginStateReport = { [K in keyof LoginStateParam]?: unknown } & Record<string, unknown>;
+
 /** The sign-in state broadcast to every window and answered by `getCurrLoginStatus`. */
-export type LoginStatusInfo = LoginStateParam & { isUserLogin?: boolean; isInMainPage?: boolean };
+export type LoginStatusInfo = LoginStateReport & { isUserLogin?: boolean; isInMainPage?: boolean };
 
 /** The authentication record of each sign-in type, under its key of the authorize request. */
 export interface AccountAuthInfo {
@@ -265,7 +281,8 @@ export interface AppIdAuthInfo {
   third_userId: string;
 }
 export interface RegisterAuthInfo {
-  register_token: string;
+  // Unset until a token sign-in or a sign-in result wrote the model's `registerToken`.
+  register_token: string | undefined;
 }
 export interface VerifyCodeAuthInfo {
   verify_code: string;
@@ -273,7 +290,7 @@ export interface VerifyCodeAuthInfo {
   client_type: number;
 }
 export interface PexTokenAuthInfo {
-  pex_token: string;
+  pex_token: string | undefined;
   account: string;
 }
 export interface SsoAuthInfo {
@@ -303,7 +320,6 @@ export type LoginAuthorizeRequest = LoginAuthParam & { auth_type: number; platfo
 
 /** The caller's override of account and password for one sign-in. */
 export interface ReLoginObj {
-  account?: unknown;
+  displayAccount?: unknown;
   password?: unknown;
-  [field: string]: unknown;
 }

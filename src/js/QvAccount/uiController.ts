@@ -9,6 +9,7 @@ import { clearAutoLogin } from './autoLogin';
 import { localIpList } from './nativeLogin';
 import { deRegisterService } from './pending';
 import { busy, g, logger, model, toast } from './scope';
+import type { ReLoginObj } from './types';
 
 type Rec = Record<string, any>;
 const log = () => logger('logic', 'login/uiController');
@@ -35,7 +36,7 @@ export function passwordPasses(password: unknown): boolean {
   return true;
 }
 
-export async function doLogin(reLoginObj?: Rec): Promise<void> {
+export async function doLogin(reLoginObj?: ReLoginObj): Promise<void> {
   log().info('doLogin click');
   const m = model();
   if (m.loginDisable === true) {
