@@ -18,6 +18,7 @@ import { addKeyDownListener, doLogin, noLoginJoinConference, removeKeyDownListen
 import { g, logger } from './scope';
 import type { ReLoginObj } from './types';
 
+// Open bag: the facade's door: a page caller's record, handed to the operation that reads it.
 type Rec = Record<string, any>;
 type Fn = (...args: any[]) => any;
 type ApiBase = new () => { getApiList(): Record<string, Fn> };

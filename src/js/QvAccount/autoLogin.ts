@@ -14,6 +14,7 @@ import { createEntry, handleAccountPrint, handleIpPrint, handleNickNamePrint, ha
 import { AUTH_TYPE } from '../QvConstant/tables/appConstants';
 import { g, logger, model, passwordManager, why } from './scope';
 
+// Open bag: the password manager's protected triple and stored rows, owned by the security and database chunks.
 type Rec = Record<string, any>;
 const log = () => logger('account', 'autoLogin');
 

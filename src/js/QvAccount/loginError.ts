@@ -15,6 +15,7 @@ import { isInternational } from './stations';
 import { AccountPwdErrorContent } from './accountPwdErrorContent';
 import type { LoginErrorInfo } from './nativeLogin';
 
+// Open bag: the dialog queue's options and answers, and a failure value of any shape.
 type Rec = Record<string, any>;
 const E = COMMON_ERROR_CODE as unknown as Record<string, number>;
 const M = MORVANE_LOGIN_ERROR;

@@ -12,6 +12,7 @@ import { localIpList } from './nativeLogin';
 import { dispatch, emit, g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { getServerList, setCurrentServer, type ServerStationInfo } from './stations';
 
+// Open bag: stored setting rows, the engine's country answer and the proxy record before their fields are checked.
 type Rec = Record<string, any>;
 export interface KeyValueItem {
   key: string;

@@ -9,15 +9,16 @@ import type { LoginModelChange, LoginRecord } from './types';
 import { clearEncryptPassword, clearLoginPassword, clearLoginPasswordAsync, setPasswordInPwdManage } from './nativeLogin';
 import { dispatch, g, isEmpty, logger, model, why } from './scope';
 
+// Open bag: the settings page's values and the screens' change records, passed on as they come.
 type Rec = Record<string, any>;
 const log = () => logger('logic', 'loginset');
 
-const saveList = (list: Rec[]) => Promise.resolve(g().coreDb?.saveLoginSettings?.(list)).catch(() => undefined);
+const saveList = (list: { key: string; value: string }[]) => Promise.resolve(g().coreDb?.saveLoginSettings?.(list)).catch(() => undefined);
 
 // ---- setters ---------------------------------------------------------------------------
 
 export async function setServerAddress(serverAddress?: unknown, serverPort?: unknown): Promise<void> {
-  const list: Rec[] = [];
+  const list: { key: string; value: string }[] = [];
   const fields: Rec = {};
   if (!isEmpty(serverAddress)) {
     list.push({ key: 'serverAddress', value: String(serverAddress) });

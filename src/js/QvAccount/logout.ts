@@ -18,6 +18,7 @@ import { clearAutoLogin } from './autoLogin';
 import { cancelLogin, resumelogger, setAppResumeState, setIsUserLogin } from './nativeLogin';
 import { clearRefreshTokenTimer, getResumeEnable, nativeLogout, resetMyInfo } from './session';
 
+// Open bag: the page's globals and the meeting window's answer, read loosely.
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const logoutLog = () => chunkLogger('logic', 'logout');

@@ -14,6 +14,7 @@ import { beginAccountlessSignIn, noteFirstLogin } from './nativeLogin';
 import { readLoginResultParam } from './doors';
 import { switchSiteDomain } from './stations';
 
+// Open bag: the page's globals and the 501 notification before its fields are read.
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('login', 'nonce');

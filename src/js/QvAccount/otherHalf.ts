@@ -5,6 +5,7 @@
 // come from their own modules.
 import { g, logger, model } from './scope';
 
+// Open bag: the own-user record of the store slice `myInfo` and stored rows, owned by the profile and database chunks.
 type Rec = Record<string, any>;
 const log = () => logger('account', 'otherHalf');
 

@@ -16,7 +16,6 @@ import { uploadPendingConsent } from './privacy';
 import { g, logger, model, nativeSdk, passwordManager, why } from './scope';
 import type { ReLoginObj } from './types';
 
-type Rec = Record<string, any>;
 const log = () => logger('account', 'login');
 
 /** How long after a sign-in the reachability probe runs. */

@@ -11,6 +11,7 @@ import { UT_EVENT_NAME, eventIdMap } from '../QvConstant/tables/usageEvents';
 import { chunkLogger } from '../pageScope';
 import { getLoginModel, getSyncLoginModel } from './loginModel';
 
+// Open bag: the page's globals and the transport's answer with its JSON body, read field by field by each operation.
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('logic', 'login/getNewestPrivacy');

@@ -7,6 +7,7 @@ import { QvmProxyConfigPolicy } from '../enums/callEnums';
 import { chunkLogger } from '../pageScope';
 import { getLoginModel } from './loginModel';
 
+// Open bag: the page's globals and the engine's firewall answer, passed on as received.
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('account', 'detectServer');

@@ -4,6 +4,7 @@
 import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
 import { getSyncLoginModel, type LoginModel } from './loginModel';
 
+// Open bag: the page's globals: other chunks' services and engine clients, each typed by its own chunk and read here loosely.
 type Rec = Record<string, any>;
 
 export const g = (): Rec => page() as unknown as Rec;

@@ -5,6 +5,7 @@
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { g, logger } from './scope';
 
+// Open bag: the view methods' payloads and answers, checked field by field.
 type Rec = Record<string, any>;
 const log = () => logger('account', 'settingMethods');
 

@@ -4,6 +4,7 @@
 import { g, logger, model, nativeSdk, text, toast } from './scope';
 import type { ServerStationInfo } from './types';
 
+// Open bag: the page's globals and a station-like record from the settings page, read loosely.
 type Rec = Record<string, any>;
 
 export type { ServerStationInfo } from './types';
@@ -54,7 +55,7 @@ export async function switchSiteDomain(domain: unknown, origin?: string): Promis
   const login = g().$getState?.()?.login ?? {};
   const list = getServerList();
   const china = list[0]!;
-  log().info('switchSiteDomain', { current: (login.currentServer as Rec | undefined)?.url ?? '', next: typeof domain === 'string' ? domain : typeof domain, origin: origin ?? '' });
+  log().info('switchSiteDomain', { current: (login.currentServer as Partial<ServerStationInfo> | undefined)?.url ?? '', next: typeof domain === 'string' ? domain : typeof domain, origin: origin ?? '' });
   if (typeof domain !== 'string' || domain === '' || domain !== china.url) {
     log().info('switchSiteDomain, not the China site: ignored');
     return;
@@ -84,7 +85,7 @@ export function syncCurrentServer(): void {
 }
 
 export async function isInternational(): Promise<boolean> {
-  return (model().currentServer as Rec | undefined)?.key !== 'china';
+  return model().currentServer?.key !== 'china';
 }
 
 /** Makes the site of that address current, or a copy of the first site with it. */

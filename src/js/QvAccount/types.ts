@@ -198,6 +198,9 @@ export interface LoginModelRuntimeFields {
   fireWallDetectResult?: Record<string, unknown>;
 }
 
+/** The login model as other services read it (through `getSyncLoginModel` or `getLoginModel` of `coreAccount`). */
+export type LoginModelFields = LoginModelTemplateFields & LoginModelRuntimeFields & LoginModelOwnFields;
+
 /** What `set` of the login model takes: any of its fields, template or plain. */
 export type LoginModelChange = Partial<LoginModelTemplateFields & LoginModelRuntimeFields & LoginModelOwnFields>;
 

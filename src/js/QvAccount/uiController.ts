@@ -11,7 +11,6 @@ import { deRegisterService } from './pending';
 import { busy, g, logger, model, toast } from './scope';
 import type { ReLoginObj } from './types';
 
-type Rec = Record<string, any>;
 const log = () => logger('logic', 'login/uiController');
 
 // The 26 signs an account may not hold.

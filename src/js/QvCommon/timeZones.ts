@@ -23,6 +23,7 @@ export interface TimeZoneItem {
   dayLightSaving?: boolean;
 }
 
+// Open bag: the page's globals, store slices and the transport's answer, read loosely.
 type Rec = Record<string, any>;
 interface ZonePage {
   mainUiPage?: boolean;

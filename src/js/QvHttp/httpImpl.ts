@@ -11,6 +11,7 @@ import { ATOMIC_ACTION_RESULT, AtomicAction } from '../QvCommon/atomicAction';
 import { chunkLogger, page } from '../pageScope';
 import { QvKelHttpTransSdk, type ProxyInfo, type TlsInfo } from './transSdk';
 
+// Open bag: a request's options and the engine's answer pass through to the transport and back as the caller gave them.
 type Rec = Record<string, any>;
 type Callback = (n: Rec) => void;
 

@@ -9,6 +9,7 @@ import { getChangePwdErrorMsg, getCloudPexErrorMsg, getLoginErrorMsg, type Error
 import { chunkLogger, page, text } from '../../pageScope';
 import { getSyncLoginModel } from '../loginModel';
 
+// Open bag: the page's globals, dialogs and store slices of other chunks, read loosely.
 type Rec = Record<string, any>;
 export type DialogResult = { ret?: boolean; isClear?: boolean };
 

@@ -7,6 +7,7 @@ import { FORGETPWDACCOUNTTYPE } from '../../QvConstant/tables/appConstants';
 import { DIALOG, flowEnv, log, type FlowEnv } from './env';
 import { codeOf, expireOf, requestResult, showNetworkAbnormal, succeeded, verificationFailure } from './ladder';
 
+// Open bag: the engine's password-reset answers, passed to the screens as received.
 type Rec = Record<string, any>;
 
 /** "AUTH_FAILED" of the gateway's codes: the reset authorisation has expired. */

@@ -7,6 +7,7 @@ import { chunkLogger, page } from '../../pageScope';
 import { getSyncLoginModel } from '../loginModel';
 import { asFlag, bookMeetingHost, bookMeetingUpdateChannel, dealJsonConfigObj, isRecord } from './configWalk';
 
+// Open bag: the enterprise configuration is applied key by key, and the store creators it calls belong to other chunks.
 type Rec = Record<string, unknown>;
 const log = () => chunkLogger('account', 'corpConfig');
 
