@@ -195,7 +195,7 @@ export interface LoginModelRuntimeFields {
   vmrPkgUsedCount?: unknown;
   enableShareVmr?: unknown;
   isXoqCfgParams?: boolean;
-  fireWallDetectResult?: Record<string, unknown>;
+  fireWallDetectResult?: FireWallDetectAnswer;
 }
 
 /** The login model as other services read it (through `getSyncLoginModel` or `getLoginModel` of `coreAccount`). */
@@ -326,3 +326,14 @@ export interface ReLoginObj {
   displayAccount?: unknown;
   password?: unknown;
 }
+
+/** The `param` of the firewall detection answer (522) as the engine sent it, kept on the login model. */
+export type FireWallDetectAnswer = { result?: unknown; fire_wall_mode?: unknown } & Record<string, unknown>;
+
+/**
+ * A privacy interface's reply body as the service sent it (JSON): the newest
+ * statement {version, privacyFileUrlList}, the experience plan {data}, the
+ * signed version {data} or the content {content}; each operation checks the
+ * fields it reads.
+ */
+export type PrivacyReplyBody = { version?: unknown; privacyFileUrlList?: unknown; data?: unknown; content?: unknown } & Record<string, unknown>;

@@ -136,8 +136,7 @@ export function corpConfigChange(notify: unknown): void {
   const model = getSyncLoginModel();
   model.set(fields);
   bookMeetingHost()?.sendToBrowserMessage(bookMeetingUpdateChannel(), { data: JSON.stringify(toBook), entry: 'corpConfigChange' });
-  const m = model as unknown as Rec;
-  checkVmrConfigToast(m.adminType, m.vmrPkgCount, m.vmrPkgUsedCount, m.enableShareVmr);
+  checkVmrConfigToast(model.adminType, model.vmrPkgCount, model.vmrPkgUsedCount, model.enableShareVmr);
   let words: unknown;
   try {
     words = JSON.parse(String(param.sensitive_word));
