@@ -26,6 +26,11 @@ export interface ForgetPwdAccount {
   showaccount?: unknown;
   email?: unknown;
   type?: unknown;
+  /** Set once a code was sent: its expiry, and where it went. */
+  timeout?: unknown;
+  useCaptcha?: boolean;
+  bind_phone?: string;
+  bind_email?: string;
 }
 
 /** The conference notice as the login model keeps it: the engine's values as sent, or the stored notice. */
