@@ -16,7 +16,7 @@ import { initLoginInfo, login, oAuthLogin } from './pipeline';
 import { getServerList, isInternational, setCurrentServer, switchSiteDomain, updateSiteInfo } from './stations';
 import { addKeyDownListener, doLogin, noLoginJoinConference, removeKeyDownListener, tokenLogin, valueChange, verifyCodeLogin } from './uiController';
 import { g, logger } from './scope';
-import type { ReLoginObj } from './types';
+import type { LoginModelChange, ReLoginObj, ServerStationInfo } from './types';
 
 // Open bag: the facade's door: a page caller's record, handed to the operation that reads it.
 type Rec = Record<string, any>;
@@ -76,14 +76,14 @@ function makeAccountImpl(Base: ApiBase) {
     setIsCACertCheckSupport = (value?: { isSupportCACertCheck?: boolean }) => setIsCACertCheckSupport(rec(value));
     updateTempSipAccount = (id: unknown) => Promise.resolve(other.updateTempSipAccount(id));
     setServerAddress = (r?: { serverAddress?: unknown; serverPort?: unknown }) => setServerAddress(rec(r).serverAddress, rec(r).serverPort);
-    setServerInfo = (r?: Rec) => setServerInfo(r);
+    setServerInfo = (r?: { server_addr?: unknown; server_port?: unknown }) => setServerInfo(r);
     setVerifyInfo = () => setVerifyInfo();
     firstTimeLoginChangePassword = (r?: { account?: unknown; oldPassword?: unknown; newPassword?: unknown }) => other.firstTimeLoginChangePassword(rec(r).account, rec(r).oldPassword, rec(r).newPassword);
-    setLoginInfo = (fields?: Rec) => setLoginInfo(rec(fields));
+    setLoginInfo = (fields?: LoginModelChange) => setLoginInfo(rec(fields));
     selectAccount = (displayAccount: unknown) => selectAccount(displayAccount);
     updateTempSipGetState = (state: number) => Promise.resolve(other.updateTempSipGetState(state));
     getServerList = () => Promise.resolve(getServerList());
-    setCurrentServer = (station?: Rec) => Promise.resolve(setCurrentServer(station));
+    setCurrentServer = (station?: Partial<ServerStationInfo>) => Promise.resolve(setCurrentServer(station));
     switchSiteDomain = (domain: unknown, from?: string) => switchSiteDomain(domain, from);
     isInternational = () => isInternational();
     getCaptchaAndSetUi = (r?: { user?: unknown; targetType?: unknown }) => other.getCaptchaAndSetUi(rec(r).user, rec(r).targetType);
@@ -100,7 +100,7 @@ function makeAccountImpl(Base: ApiBase) {
     clearAutoLogin = () => clearAutoLogin();
     initPcFirstPage = (r?: { calcTimeMap?: Record<string, unknown> }) => initPcFirstPage(rec(r));
     verifyVerificationCode = (r?: { userAccount?: unknown; verificationCode?: unknown }) => other.verifyVerificationCode(rec(r).userAccount, rec(r).verificationCode);
-    frogetPassword = (r?: Rec) => other.frogetPassword(rec(r).userAccount, rec(r).newPassword, rec(r).passwordType, rec(r).languageType, rec(r).tokenInfo);
+    frogetPassword = (r?: { userAccount?: unknown; newPassword?: unknown; passwordType?: unknown; languageType?: unknown; tokenInfo?: unknown }) => other.frogetPassword(rec(r).userAccount, rec(r).newPassword, rec(r).passwordType, rec(r).languageType, rec(r).tokenInfo);
     removeKeyDownListener = () => Promise.resolve(removeKeyDownListener());
     handleSSOLoginUrl = (r?: unknown) => other.handleSSOLoginUrl(r);
     loginByNonce = (nonce?: unknown) => later.loginByNonce(nonce);

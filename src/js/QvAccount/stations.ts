@@ -19,7 +19,7 @@ export function getServerList(): ServerStationInfo[] {
   ];
 }
 
-export async function setCurrentServer(station: ServerStationInfo | Rec | undefined): Promise<void> {
+export async function setCurrentServer(station: Partial<ServerStationInfo> | undefined): Promise<void> {
   if (!station || typeof station !== 'object') return;
   const m = model();
   const international = station.key === 'international';
