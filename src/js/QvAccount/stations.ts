@@ -4,9 +4,6 @@
 import { g, logger, model, nativeSdk, text, toast } from './scope';
 import type { ServerStationInfo } from './types';
 
-// Open bag: the page's globals and a station-like record from the settings page, read loosely.
-type Rec = Record<string, any>;
-
 export type { ServerStationInfo } from './types';
 
 const log = () => logger('account', 'stations');
