@@ -13,7 +13,7 @@ import { g, logger, model, nativeSdk, passwordManager, usage, why } from './scop
 import { switchSiteDomain } from './stations';
 import { announceLoginAttempt } from './loginErrorNotify';
 import { readLoginResultParam } from './doors';
-import type { LoginAuthParam, LoginModelChange, LoginResultParam, LoginStateReport, ReLoginObj, SsoAuthInfo } from './types';
+import type { LoginAuthorizeRequest, LoginAuthParam, LoginModelChange, LoginResultParam, LoginStateReport, ReLoginObj, SsoAuthInfo } from './types';
 
 export const LOGIN_RESULT_NOTIFY = 501;
 export const LOGIN_CANCELLED = 'LOGIN_CANCELLED';
@@ -349,7 +349,7 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
   const m = model();
   const authType = Number(m.authType);
   const { displayAccount, password } = await chooseCredentials(params);
-  const request = { auth_type: authType, platform_type: queryPlatformInfo(), ...(getPreLoginParam({ password, displayAccount }) ?? {}) };
+  const request: LoginAuthorizeRequest = { auth_type: authType, platform_type: queryPlatformInfo(), ...(getPreLoginParam({ password, displayAccount }) ?? {}) };
   log().info('loginNative', { authType, account: handleAccountPrint(displayAccount) });
   const sdk = await nativeSdk();
   if (!sdk) return failNative(AUTH_TYPE_NO_ENGINE, 'no engine');

@@ -12,6 +12,7 @@ import { getSyncLoginModel } from './loginModel';
 import { handleLoginError } from './loginError';
 import { beginAccountlessSignIn, noteFirstLogin } from './nativeLogin';
 import { readLoginResultParam } from './doors';
+import type { LoginAuthorizeRequest } from './types';
 import { switchSiteDomain } from './stations';
 
 // Open bag: the page's globals and the 501 notification before its fields are read.
@@ -90,7 +91,7 @@ async function onResult(notification: unknown): Promise<void> {
 
 async function doLoginByNonce(): Promise<void> {
   log().info('doLoginByNonce');
-  const request = { auth_type: AUTH_TYPE_NONCE, nonceAuthInfo: { nonce: keptNonce } };
+  const request: LoginAuthorizeRequest = { auth_type: AUTH_TYPE_NONCE, nonceAuthInfo: { nonce: keptNonce } };
   // Sent once: the kept nonce is spent by this request whatever the engine answers.
   keptNonce = '';
   g().Loading?.(true);
