@@ -17,7 +17,9 @@ import { initLoginInfo, login, oAuthLogin } from './pipeline';
 import { getServerList, isInternational, setCurrentServer, switchSiteDomain, updateSiteInfo } from './stations';
 import { addKeyDownListener, doLogin, noLoginJoinConference, removeKeyDownListener, tokenLogin, valueChange, verifyCodeLogin } from './uiController';
 import { g, logger } from './scope';
+import type { LoginModelChange, ReLoginObj, ServerStationInfo } from './types';
 
+// Open bag: the facade's door: a page caller's record, handed to the operation that reads it.
 type Rec = Record<string, any>;
 type Fn = (...args: any[]) => any;
 type ApiBase = new () => { getApiList(): Record<string, Fn> };
@@ -52,8 +54,8 @@ function makeAccountImpl(Base: ApiBase) {
   return class AccountImpl extends Base {
     getLoginModel = () => getLoginModel();
     getCurrLoginStatus = ({ entry = '' }: { entry?: string } = {}) => Promise.resolve(getCurrLoginStatus({ entry }));
-    tokenLogin = (r?: { token?: unknown; authType?: unknown }) => tokenLogin(rec(r));
-    verifyCodeLogin = (r?: { phoneNumber?: unknown; verifyCode?: unknown }) => verifyCodeLogin(rec(r));
+    tokenLogin = (r?: { token?: string; authType?: number }) => tokenLogin(rec(r));
+    verifyCodeLogin = (r?: { phoneNumber?: string; verifyCode?: string }) => verifyCodeLogin(rec(r));
     getMyInfo = () => other.getMyInfo();
     loadMyInfo = () => other.loadMyInfo();
     initNickName = () => other.initNickName();
@@ -64,29 +66,29 @@ function makeAccountImpl(Base: ApiBase) {
     checkAndEndCall = () => later.checkAndEndCall();
     refreshToken = (arg?: { entry?: string }) => other.refreshToken(arg);
     initLoginInfo = (entry = '') => initLoginInfo(entry);
-    oAuthLogin = (r?: { domain?: unknown; code?: unknown }) => oAuthLogin(rec(r));
+    oAuthLogin = (r?: { domain?: string; code?: string }) => oAuthLogin(rec(r));
     resume = (r?: { message?: unknown }) => later.resume(rec(r));
     resumeTip = () => later.resumeTip();
     stopResume = (reason?: unknown) => later.stopResume(reason);
     logout = (isBackLogin?: unknown) => later.logout(isBackLogin);
     updateTempSipNick = (r?: { name?: unknown }) => Promise.resolve(other.updateTempSipNick(rec(r).name));
     doLogout = (r?: { type?: unknown; isBackLogin?: unknown }) => later.doLogout(rec(r).type, rec(r).isBackLogin);
-    doLogin = (reLoginObj?: Rec) => doLogin(reLoginObj);
-    setIsCACertCheckSupport = (value?: { isSupportCACertCheck?: unknown }) => setIsCACertCheckSupport(rec(value));
+    doLogin = (reLoginObj?: ReLoginObj) => doLogin(reLoginObj);
+    setIsCACertCheckSupport = (value?: { isSupportCACertCheck?: boolean }) => setIsCACertCheckSupport(rec(value));
     updateTempSipAccount = (id: unknown) => Promise.resolve(other.updateTempSipAccount(id));
     setServerAddress = (r?: { serverAddress?: unknown; serverPort?: unknown }) => setServerAddress(rec(r).serverAddress, rec(r).serverPort);
-    setServerInfo = (r?: Rec) => setServerInfo(r);
+    setServerInfo = (r?: { server_addr?: unknown; server_port?: unknown }) => setServerInfo(r);
     setVerifyInfo = () => setVerifyInfo();
     firstTimeLoginChangePassword = (r?: { account?: unknown; oldPassword?: unknown; newPassword?: unknown }) => other.firstTimeLoginChangePassword(rec(r).account, rec(r).oldPassword, rec(r).newPassword);
-    setLoginInfo = (fields?: Rec) => setLoginInfo(rec(fields));
+    setLoginInfo = (fields?: LoginModelChange) => setLoginInfo(rec(fields));
     selectAccount = (displayAccount: unknown) => selectAccount(displayAccount);
-    updateTempSipGetState = (state: unknown) => Promise.resolve(other.updateTempSipGetState(state));
+    updateTempSipGetState = (state: number) => Promise.resolve(other.updateTempSipGetState(state));
     getServerList = () => Promise.resolve(getServerList());
-    setCurrentServer = (station?: Rec) => Promise.resolve(setCurrentServer(station));
+    setCurrentServer = (station?: Partial<ServerStationInfo>) => Promise.resolve(setCurrentServer(station));
     switchSiteDomain = (domain: unknown, from?: string) => switchSiteDomain(domain, from);
     isInternational = () => isInternational();
     getCaptchaAndSetUi = (r?: { user?: unknown; targetType?: unknown }) => other.getCaptchaAndSetUi(rec(r).user, rec(r).targetType);
-    setAutoDownUpgrade = (value?: { isAutoDownUpgradeCheck?: unknown }) => setAutoDownUpgrade(rec(value));
+    setAutoDownUpgrade = (value?: { isAutoDownUpgradeCheck?: boolean }) => setAutoDownUpgrade(rec(value));
     getSignInVerifyCodeAndSetUi = (r?: { user?: unknown; type?: unknown; token?: unknown }) => other.getSignInVerifyCodeAndSetUi(rec(r).user, rec(r).type, rec(r).token);
     getAuthUrl = (r?: { domain?: unknown; type?: unknown }) => other.getAuthUrl(rec(r).domain, rec(r).type);
     checkBeforeSignIn = (r?: { signInAccount?: unknown; verifyCode?: unknown }) => other.checkBeforeSignIn(rec(r).signInAccount, rec(r).verifyCode);
@@ -99,7 +101,7 @@ function makeAccountImpl(Base: ApiBase) {
     clearAutoLogin = () => clearAutoLogin();
     initPcFirstPage = (r?: { calcTimeMap?: Record<string, unknown> }) => initPcFirstPage(rec(r));
     verifyVerificationCode = (r?: { userAccount?: unknown; verificationCode?: unknown }) => other.verifyVerificationCode(rec(r).userAccount, rec(r).verificationCode);
-    frogetPassword = (r?: Rec) => other.frogetPassword(rec(r).userAccount, rec(r).newPassword, rec(r).passwordType, rec(r).languageType, rec(r).tokenInfo);
+    frogetPassword = (r?: { userAccount?: unknown; newPassword?: unknown; passwordType?: unknown; languageType?: unknown; tokenInfo?: unknown }) => other.frogetPassword(rec(r).userAccount, rec(r).newPassword, rec(r).passwordType, rec(r).languageType, rec(r).tokenInfo);
     removeKeyDownListener = () => Promise.resolve(removeKeyDownListener());
     handleSSOLoginUrl = (r?: unknown) => other.handleSSOLoginUrl(r);
     loginByNonce = (nonce?: unknown) => later.loginByNonce(nonce);

@@ -13,7 +13,9 @@
 import { createEntry, handleAccountPrint, handleIpPrint, handleNickNamePrint, handlePhoneNumberPrint, handleTokenPrint } from '../../../kit/util/index';
 import { AUTH_TYPE } from '../QvConstant/tables/appConstants';
 import { g, logger, model, passwordManager, why } from './scope';
+import type { LoginRecord } from './types';
 
+// Open bag: the password manager's protected triple and stored rows, owned by the security and database chunks.
 type Rec = Record<string, any>;
 const log = () => logger('account', 'autoLogin');
 
@@ -188,7 +190,7 @@ export function recordDisplayName(fields: { verificationNumber?: unknown; noLogi
 export async function setLoginRecord(): Promise<void> {
   const entry = createEntry('setLoginRecord');
   const m = model();
-  const { displayAccount, noLoginJoinMobileNumber, verificationNumber, account, authType, isRememberPassword, serverAddress, serverPort, refresh_token, isNonceLogin } = m as Rec;
+  const { displayAccount, noLoginJoinMobileNumber, verificationNumber, account, authType, isRememberPassword, serverAddress, serverPort, refresh_token, isNonceLogin } = m;
   let display = recordDisplayName({ verificationNumber, noLoginJoinMobileNumber, displayAccount });
   log().info(
     entry,
@@ -215,7 +217,8 @@ export async function setLoginRecord(): Promise<void> {
   const type = Number(authType);
   const remember = isRememberPassword === true && (type === AUTH_TYPE.NORMAL || type === AUTH_TYPE.PEXTOKEN);
   const db = g().coreDb;
-  let existing: Rec = {};
+  // The stored row as the database answered it: its other fields are written back unchanged.
+  let existing: Partial<LoginRecord> & Record<string, unknown> = {};
   try {
     const r = await db?.queryLoginRecord?.({ account: str(account), entry });
     if (isRecord(r)) existing = r;
@@ -225,7 +228,7 @@ export async function setLoginRecord(): Promise<void> {
   // An empty name would drop the account from the sign-in page's list.
   if (display === '') display = str(existing.display_account);
   const password = await getPasswordParam(remember, entry);
-  const record: Rec = { ...existing, display_account: display, account: str(account), isRememberPassWord: remember, time_stamp: Date.now(), ...password };
+  const record: Partial<LoginRecord> & Record<string, unknown> = { ...existing, display_account: display, account: str(account), isRememberPassWord: remember, time_stamp: Date.now(), ...password };
   // A remembered account without a stored password could only fail its next sign-in.
   if (str(record.encryptPassword) === '') record.isRememberPassWord = false;
   await db?.saveLoginRecord?.({ ...record, entry });

@@ -14,6 +14,7 @@ import { busy, emit, g, logger, model, text, toast, usage, why } from './scope';
 import { isInternational } from './stations';
 import { AccountPwdErrorContent } from './accountPwdErrorContent';
 
+// Open bag: the dialog queue's options and answers, and a failure value of any shape.
 type Rec = Record<string, any>;
 
 /** The failure value of a sign-in attempt, as the engine's side of it throws. */

@@ -11,6 +11,7 @@ import { COMMON_ERROR_CODE } from '../QvConstant/tables/errorTables';
 import { isLoginReturnNetworkErrorCode, isProcessByNativeErrorCode, isProxyError } from './loginError';
 import { g, logger, text, why } from './scope';
 
+// Open bag: the dialog queue's options and answers, defined by the dialog component.
 type Rec = Record<string, any>;
 
 export const NOTIFY_LOGIN_ERROR_NOTIFY = 502;

@@ -6,6 +6,7 @@ import { getAlternativeDomain } from '../QvCommon/alternativeDomain';
 import { dispatchModuleEvent, ModuleCache } from '../QvCommon/events';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { LOGIN_MODEL_TEMPLATE } from './loginTemplate';
+import type { LoginModelRuntimeFields, LoginModelTemplateFields } from './types';
 
 export const LOGIN_MODEL_EVENT = 'login_model';
 
@@ -16,6 +17,12 @@ const APP_STATE = { ONLINE: 1, CONNECTING: 2, RECONNECTING: 3, CONNECT_FAILED: 5
 
 const isEmptyValue = (v: unknown) => v === undefined || v === null || v === '';
 
+// The template's fields are defined at run time by the base, so the class
+// cannot declare them itself; the merged interface gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface LoginModel extends LoginModelTemplateFields, LoginModelRuntimeFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LoginModel extends ModuleCache {
   // Plain fields: never announced, never mirrored.
   password: string | undefined = undefined;
@@ -41,7 +48,7 @@ export class LoginModel extends ModuleCache {
     return getAlternativeDomain({ url: isEmptyValue(stored) ? this.serverAddress : stored, targetDomain: this.alternativeDomain });
   }
 
-  set serverMorvaneAddress(value: unknown) {
+  set serverMorvaneAddress(value: string) {
     this._serverMorvaneAddress = value;
   }
 
@@ -50,7 +57,7 @@ export class LoginModel extends ModuleCache {
     return isEmptyValue(stored) ? this.serverPort : stored;
   }
 
-  set serverMorvanePort(value: unknown) {
+  set serverMorvanePort(value: string | number) {
     this._serverMorvanePort = value;
   }
 

@@ -12,7 +12,6 @@ import { localIpList } from './nativeLogin';
 import { dispatch, emit, g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { getServerList, setCurrentServer, type ServerStationInfo } from './stations';
 
-type Rec = Record<string, any>;
 export interface KeyValueItem {
   key: string;
   value: string;
@@ -31,9 +30,10 @@ function rowsOf(list: unknown): Map<string, string> {
   const map = new Map<string, string>();
   if (!Array.isArray(list)) return map;
   for (const row of list) {
-    if (!row || typeof row !== 'object' || typeof (row as Rec).key !== 'string') continue;
-    const v = (row as Rec).value;
-    map.set((row as Rec).key, v === undefined || v === null ? '' : String(v));
+    if (!row || typeof row !== 'object') continue;
+    const { key, value: v }: { key?: unknown; value?: unknown } = row;
+    if (typeof key !== 'string') continue;
+    map.set(key, v === undefined || v === null ? '' : String(v));
   }
   return map;
 }
@@ -62,7 +62,8 @@ export async function getInitServerInfo({ entry = '', loginSettingList }: { entr
       chosen = getServerList()[0];
       resolve();
     }, SITE_CHOICE_WAIT_MS);
-    sdk.setNotifyFunc?.(NOTIFY_GET_COUNTRY_OR_REGION, (n: Rec) => {
+    // The engine's answer (528): only `geoid` is read, whatever else it carries.
+    sdk.setNotifyFunc?.(NOTIFY_GET_COUNTRY_OR_REGION, (n: { param?: { geoid?: unknown } } | undefined) => {
       clearTimeout(timer);
       try {
         const raw = n?.param?.geoid;
@@ -90,7 +91,7 @@ export async function getInitServerInfo({ entry = '', loginSettingList }: { entr
  * them), not this run's. Any other address (one typed for another service)
  * is the user's and stays.
  */
-export function isEarlierRunOfService(cfg: Rec, address: string | undefined, port: string | undefined): boolean {
+export function isEarlierRunOfService(cfg: { SERVICE_EARLIER_PORTS?: unknown; LOGIN_ADDRESS?: unknown; LOGIN_PORT?: unknown }, address: string | undefined, port: string | undefined): boolean {
   const earlier: unknown = cfg.SERVICE_EARLIER_PORTS;
   if (address === undefined || port === undefined || !Array.isArray(earlier) || !/^\d{1,5}$/.test(port)) return false;
   const n = Number(port);
@@ -123,7 +124,7 @@ export async function setServerAddressInfo({ entry = '', loginSettingList }: { e
 // ---- network and the old proxy settings ---------------------------------------------------
 
 /** The proxy record of the settings of earlier versions, once per installation. */
-export async function migrateOldProxy(rows: Map<string, string>): Promise<Rec | undefined> {
+export async function migrateOldProxy(rows: Map<string, string>): Promise<{ proxyConfigPolicy: number; server: string; port: number; account: string; password: string } | undefined> {
   if (rows.has('isUseNewProxy')) return undefined;
   void saveSetting('isUseNewProxy', 'true');
   const typeText = rows.get('isSupportProxy');
@@ -159,7 +160,7 @@ async function setNetworkInfo(rows: Map<string, string>): Promise<void> {
 
 // ---- server and verification mode to the engine ---------------------------------------------
 
-export async function setServerInfo(record?: Rec): Promise<void> {
+export async function setServerInfo(record?: { server_addr?: unknown; server_port?: unknown }): Promise<void> {
   const m = model();
   const given = record && typeof record === 'object' && Object.keys(record).length > 0 ? record : { server_addr: m.serverAddress, server_port: Number(m.serverPort) };
   const sdk = await nativeSdk();

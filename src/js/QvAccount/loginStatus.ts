@@ -13,8 +13,7 @@ import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { setLoginRecord } from './autoLogin';
 import { isUndoingLateSignIn, setAppResumeState, setLoginInfo } from './nativeLogin';
 import { dispatch, emit, g, logger, model, nativeSdk, why } from './scope';
-
-type Rec = Record<string, any>;
+import type { LoginStateReport, LoginStatusInfo } from './types';
 
 export const LOGIN_STATE = Object.freeze({ noLogin: 0, inLogin: 1, loginSuccess: 2, inLogout: 3 });
 export const SECOND_1 = 1000;
@@ -29,10 +28,10 @@ export const SHARED_STATUS_FIELDS = ['login_state', 'is_free_user', 'is_anonymou
 
 const REPORT_MASK = { token: ['refresh_token', 'pex_token'], number: ['sip_number'], account: ['uuid', 'corp_id'] };
 const log = () => logger('account', 'loginStatus');
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-let lastReport: Rec | null = null;
-let queue: SelfExecutionTasksQueue<{ report: Rec; entry: string }> | null = null;
+let lastReport: LoginStateReport | null = null;
+let queue: SelfExecutionTasksQueue<{ report: LoginStateReport; entry: string }> | null = null;
 let summaryTimer: ReturnType<typeof setTimeout> | undefined;
 let userLogined = false;
 let inMainPage = false;
@@ -51,15 +50,15 @@ const newEntry = (name: string) => `${name} ${++entrySeq}`;
  * The last report with the two flags. In this page the whole record;
  * `onlyLoginStateInfo` leaves the flags out once a report has arrived.
  */
-export function getCurrLoginStatus({ onlyLoginStateInfo = false }: { entry?: string; onlyLoginStateInfo?: boolean } = {}): Rec {
+export function getCurrLoginStatus({ onlyLoginStateInfo = false }: { entry?: string; onlyLoginStateInfo?: boolean } = {}): LoginStatusInfo {
   const flags = { isUserLogin: userLogined, isInMainPage: inMainPage };
   if (!lastReport) return flags;
   return onlyLoginStateInfo ? { ...lastReport } : { ...lastReport, ...flags };
 }
 
 /** The sign-in state as other windows get it. */
-export function sharedLoginStatus(record: Rec = getCurrLoginStatus()): Rec {
-  const out: Rec = {};
+export function sharedLoginStatus(record: LoginStatusInfo = getCurrLoginStatus()): LoginStateReport {
+  const out: LoginStateReport = {};
   for (const k of SHARED_STATUS_FIELDS) if (k in record) out[k] = record[k];
   return out;
 }
@@ -102,7 +101,7 @@ export function dealHashChange(): void {
 export function dealLoginStatusChange(notification: unknown): void {
   const entry = newEntry('dealLoginStatusChange');
   const p = isRecord(notification) ? notification.param : undefined;
-  const report: Rec = isRecord(p) ? { ...p } : {};
+  const report: LoginStateReport = isRecord(p) ? { ...p } : {};
   // The reports of a sign-in the user signed out of before its result came: not kept, not followed.
   if (isUndoingLateSignIn() && (report.login_state === LOGIN_STATE.inLogin || report.login_state === LOGIN_STATE.loginSuccess)) {
     log().info(entry, 'dropped: the sign-in was cancelled', report.login_state);
@@ -120,7 +119,7 @@ export function clearDealLoginStatusChange(): void {
 
 const bool = (v: unknown) => Boolean(v);
 
-export async function realDealLoginStatusChange(report: Rec, entry = newEntry('realDealLoginStatusChange')): Promise<void> {
+export async function realDealLoginStatusChange(report: LoginStateReport, entry = newEntry('realDealLoginStatusChange')): Promise<void> {
   try {
     log().info(entry, JSON.stringify(handleObjPrint(report, REPORT_MASK)));
     const m = model();
@@ -169,7 +168,7 @@ function doInLogin(): void {
   doNoLogin('doInLogin');
 }
 
-async function doLoginSuccess(report: Rec): Promise<void> {
+async function doLoginSuccess(report: LoginStateReport): Promise<void> {
   clearTimeout(summaryTimer);
   summaryTimer = setTimeout(() => {
     const m = model();
@@ -192,7 +191,7 @@ async function doLoginSuccess(report: Rec): Promise<void> {
 }
 
 /** The own SIP number without its domain part becomes `bind_no` of the own-user record. */
-export async function syncBindNumber(report: Rec): Promise<void> {
+export async function syncBindNumber(report: LoginStateReport): Promise<void> {
   const sip = typeof report.sip_number === 'string' ? report.sip_number.split('@')[0]! : '';
   const stored = g().$getState?.()?.myInfo?.bind_no;
   if (sip === '' || sip === stored) return;
@@ -200,7 +199,7 @@ export async function syncBindNumber(report: Rec): Promise<void> {
   if (me && typeof me === 'object') me.bind_no = sip;
 }
 
-export async function dealPexLoginStatus(report: Rec): Promise<void> {
+export async function dealPexLoginStatus(report: LoginStateReport): Promise<void> {
   try {
     const pex = bool(report.is_pex_enable);
     const m = model();
@@ -220,7 +219,7 @@ export async function dealPexLoginStatus(report: Rec): Promise<void> {
       dispatch('updateMyInfo', { name });
       await g().coreAccount?.loadUserConfigFromDB?.();
       void Promise.resolve(g().coreUi?.registerAllShortcuts?.({ info: 'dealPexLoginStatus' }))
-        .then((r: Rec | undefined) => {
+        .then((r: { registerFailKeyList?: unknown; isNeedRemind?: unknown } | undefined) => {
           if (!r || typeof r !== 'object') return;
           void g().uiSdkConf?.setShortKeyListConfig?.(r.registerFailKeyList);
           if (r.isNeedRemind) g().coreSetting?.showShortcutNotifyFuc?.({ registerFailKeyList: r.registerFailKeyList });
@@ -239,7 +238,7 @@ export async function dealPexLoginStatus(report: Rec): Promise<void> {
   }
 }
 
-export async function dealSipLoginStatus(report: Rec): Promise<void> {
+export async function dealSipLoginStatus(report: LoginStateReport): Promise<void> {
   try {
     const m = model();
     if (bool(report.is_call_enable)) {
@@ -257,7 +256,7 @@ export async function registerLoginStatusHandler(): Promise<void> {
 }
 
 /** The main window's method for the client's own views: the shared fields only. */
-export function getCurrLoginStatusMethod(_payload: unknown, context?: { viewID?: unknown }): Rec {
+export function getCurrLoginStatusMethod(_payload: unknown, context?: { viewID?: unknown }): LoginStateReport | { result: number; reason: string } {
   if (typeof context?.viewID !== 'string' || context.viewID === '') return { result: -1, reason: 'not allowed' };
   return sharedLoginStatus();
 }

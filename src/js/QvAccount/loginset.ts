@@ -5,18 +5,20 @@
 import { formatDate, handleAccountPrint, handleNickNamePrint } from '../../../kit/util/index';
 import { PRIVACY_TYPE } from '../QvConstant/tables/appConstants';
 import { getLoginModel } from './loginModel';
+import type { LoginModelChange, LoginRecord } from './types';
 import { clearEncryptPassword, clearLoginPassword, clearLoginPasswordAsync, setPasswordInPwdManage } from './nativeLogin';
 import { dispatch, g, isEmpty, logger, model, why } from './scope';
 
+// Open bag: the settings page's values and the screens' change records, passed on as they come.
 type Rec = Record<string, any>;
 const log = () => logger('logic', 'loginset');
 
-const saveList = (list: Rec[]) => Promise.resolve(g().coreDb?.saveLoginSettings?.(list)).catch(() => undefined);
+const saveList = (list: { key: string; value: string }[]) => Promise.resolve(g().coreDb?.saveLoginSettings?.(list)).catch(() => undefined);
 
 // ---- setters ---------------------------------------------------------------------------
 
 export async function setServerAddress(serverAddress?: unknown, serverPort?: unknown): Promise<void> {
-  const list: Rec[] = [];
+  const list: { key: string; value: string }[] = [];
   const fields: Rec = {};
   if (!isEmpty(serverAddress)) {
     list.push({ key: 'serverAddress', value: String(serverAddress) });
@@ -34,30 +36,30 @@ export async function setServerAddress(serverAddress?: unknown, serverPort?: unk
 
 const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? '1' : '0');
 
-export async function setIsCACertCheckSupport({ isSupportCACertCheck }: { isSupportCACertCheck?: unknown } = {}): Promise<void> {
+export async function setIsCACertCheckSupport({ isSupportCACertCheck }: { isSupportCACertCheck?: boolean } = {}): Promise<void> {
   await saveList([{ key: 'isSupportCACertCheck', value: flag(isSupportCACertCheck) }]);
-  model().isSupportCACertCheck = isSupportCACertCheck;
+  model().set({ isSupportCACertCheck });
 }
 
-export async function setAutoDownUpgrade({ isAutoDownUpgradeCheck }: { isAutoDownUpgradeCheck?: unknown } = {}): Promise<void> {
+export async function setAutoDownUpgrade({ isAutoDownUpgradeCheck }: { isAutoDownUpgradeCheck?: boolean } = {}): Promise<void> {
   log().info('the setAutoDownUpgrade value', String(isAutoDownUpgradeCheck));
   await saveList([{ key: 'isAutoDownUpgradeCheck', value: flag(isAutoDownUpgradeCheck) }]);
-  model().isAutoDownUpgradeCheck = isAutoDownUpgradeCheck;
+  model().set({ isAutoDownUpgradeCheck });
 }
 
-export async function setLoginInfo(fields: Rec): Promise<void> {
+export async function setLoginInfo(fields: LoginModelChange): Promise<void> {
   (await getLoginModel()).set(fields);
 }
 
-export function setLoginInfoSync(fields: Rec): void {
+export function setLoginInfoSync(fields: LoginModelChange): void {
   model().set(fields);
 }
 
 // ---- remembered accounts -----------------------------------------------------------------
 
-export async function showLoginInfo({ loginInfo, loginHistoryList = [], loginRecordList = [], entry = '' }: { loginInfo?: Rec; loginHistoryList?: unknown[]; loginRecordList?: Rec[]; entry?: string } = {}): Promise<void> {
+export async function showLoginInfo({ loginInfo, loginHistoryList = [], loginRecordList = [], entry = '' }: { loginInfo?: Partial<LoginRecord>; loginHistoryList?: string[]; loginRecordList?: LoginRecord[]; entry?: string } = {}): Promise<void> {
   const e = entry + ',showLoginInfo';
-  const r = loginInfo && typeof loginInfo === 'object' ? loginInfo : {};
+  const r: Partial<LoginRecord> = loginInfo && typeof loginInfo === 'object' ? loginInfo : {};
   log().info(e, handleNickNamePrint(String(r.display_account ?? '')), r.isRememberPassWord);
   // A sign-in under way keeps its account, remember choice and password: only the lists are refreshed.
   const signingIn = () => model().loginDisable === true;
@@ -66,7 +68,7 @@ export async function showLoginInfo({ loginInfo, loginHistoryList = [], loginRec
     model().set({ loginHistoryList, loginRecordList });
   };
   if (signingIn()) return listsOnly();
-  const fields: Rec = {
+  const fields: LoginModelChange = {
     displayAccount: r.display_account ?? '',
     account: r.account ?? '',
     isRememberPassword: r.isRememberPassWord === true,
@@ -85,10 +87,12 @@ export async function showLoginInfo({ loginInfo, loginHistoryList = [], loginRec
   model().set(fields);
 }
 
-async function allRecords(entry: string): Promise<Rec[]> {
-  const list = await Promise.resolve(g().coreDb?.queryAllLoginRecord?.({ entry })).catch(() => []);
-  // A record without a display account cannot be shown nor selected.
-  return Array.isArray(list) ? list.filter((r: Rec) => r && typeof r === 'object' && !isEmpty(r.display_account)) : [];
+// A record without a display account cannot be shown nor selected.
+const isShownRecord = (r: unknown): r is LoginRecord => r !== null && typeof r === 'object' && !isEmpty((r as Partial<LoginRecord>).display_account);
+
+async function allRecords(entry: string): Promise<LoginRecord[]> {
+  const list: unknown = await Promise.resolve(g().coreDb?.queryAllLoginRecord?.({ entry })).catch(() => []);
+  return Array.isArray(list) ? list.filter(isShownRecord) : [];
 }
 
 export async function loadLoginRecordList(entry = ''): Promise<void> {
@@ -101,7 +105,7 @@ export async function loadLoginRecordList(entry = ''): Promise<void> {
 export async function selectAccount(displayAccount: unknown): Promise<void> {
   const m = model();
   const rec = (await Promise.resolve(g().coreDb?.queryLoginRecord?.({ display_account: displayAccount })).catch(() => ({}))) ?? {};
-  await showLoginInfo({ loginInfo: rec, loginHistoryList: m.loginHistoryList as unknown[], loginRecordList: m.loginRecordList as Rec[], entry: 'selectAccount' });
+  await showLoginInfo({ loginInfo: rec, loginHistoryList: m.loginHistoryList, loginRecordList: m.loginRecordList, entry: 'selectAccount' });
 }
 
 export function changeLoginInfo(change: Rec, reason = ''): void {
@@ -110,7 +114,7 @@ export function changeLoginInfo(change: Rec, reason = ''): void {
   log().info('changeLoginInfo', reason, Object.keys(change).join(','));
   const next = change.displayAccount;
   if (typeof next === 'string' && next !== '' && next !== m.displayAccount) {
-    const list = Array.isArray(m.loginRecordList) ? (m.loginRecordList as Rec[]) : [];
+    const list = Array.isArray(m.loginRecordList) ? m.loginRecordList : [];
     const rec = list.find((r) => r?.display_account === next);
     if (rec) {
       m.set({ displayAccount: rec.display_account, account: rec.account, isRememberPassword: rec.isRememberPassWord === true, strUserRandom: rec.strUserRandom, strUserEncodeIv: rec.strUserEncodeIv, encryptPassword: rec.encryptPassword, showPwd: false });
@@ -128,7 +132,7 @@ export function changeLoginInfo(change: Rec, reason = ''): void {
 
 export async function deleteLoginInfo(displayAccount: unknown): Promise<void> {
   const m = model();
-  const list = Array.isArray(m.loginRecordList) ? (m.loginRecordList as Rec[]) : [];
+  const list = Array.isArray(m.loginRecordList) ? m.loginRecordList : [];
   let rec = list.find((r) => r?.display_account === displayAccount);
   if (!rec) rec = (await allRecords('deleteLoginInfo')).find((r) => r.display_account === displayAccount);
   if (!rec) {
@@ -136,7 +140,7 @@ export async function deleteLoginInfo(displayAccount: unknown): Promise<void> {
     return;
   }
   await g().coreDb?.deleteLoginRecord?.({ account: rec.account, entry: 'deleteLoginInfo' });
-  const history = (Array.isArray(m.loginHistoryList) ? (m.loginHistoryList as unknown[]) : []).filter((a) => a !== displayAccount);
+  const history = (Array.isArray(m.loginHistoryList) ? m.loginHistoryList : []).filter((a) => a !== displayAccount);
   const records = list.filter((r) => r !== rec && r?.display_account !== displayAccount);
   if (m.displayAccount === displayAccount) {
     log().info('delete login account is some');

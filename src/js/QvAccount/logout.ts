@@ -19,6 +19,7 @@ import { cancelLogin, resumelogger, setAppResumeState } from './nativeLogin';
 import { setIsUserLogin } from './loginStatus';
 import { clearRefreshTokenTimer, getResumeEnable, nativeLogout, resetMyInfo } from './session';
 
+// Open bag: the page's globals and the meeting window's answer, read loosely.
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const logoutLog = () => chunkLogger('logic', 'logout');

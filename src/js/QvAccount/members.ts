@@ -8,6 +8,7 @@ import { followMainPage, getCurrLoginStatusMethod, registerLoginStatusHandler } 
 import { doLogout } from './logout';
 import { registerLoginErrorHandler } from './loginErrorNotify';
 
+// Open bag: the page's globals, other chunks' services read loosely.
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
 

@@ -13,8 +13,8 @@ import { g, logger, model, nativeSdk, passwordManager, usage, why } from './scop
 import { switchSiteDomain } from './stations';
 import { announceLoginAttempt } from './loginErrorNotify';
 import type { LoginErrorInfo } from './loginError';
-
-type Rec = Record<string, any>;
+import { readLoginResultParam } from './doors';
+import type { LoginAuthorizeRequest, LoginAuthParam, LoginModelChange, LoginResultParam, LoginStateReport, ReLoginObj, SsoAuthInfo } from './types';
 
 export const LOGIN_RESULT_NOTIFY = 501;
 export const LOGIN_CANCELLED = 'LOGIN_CANCELLED';
@@ -62,7 +62,7 @@ export async function cancelLogin(): Promise<void> {
   signInAccount = '';
   const sdk = await nativeSdk().catch(() => undefined);
   // Until the next attempt registers its own, every 501 belongs to a sign-in the user has left.
-  sdk?.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: Rec) => undoLateSignIn(resultParam(n)));
+  sdk?.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: unknown) => undoLateSignIn(resultParam(n)));
   pendingResult?.(null);
 }
 
@@ -77,7 +77,7 @@ let undoing = 0;
 export const isUndoingLateSignIn = (): boolean => undoing > 0;
 
 /** A cancelled attempt's success: the engine signed in behind the user's sign-out, so it signs out again. */
-function undoLateSignIn(r: Rec): void {
+function undoLateSignIn(r: LoginResultParam): void {
   if (r.result !== 0) {
     log().info('a cancelled sign-in failed late', r.result);
     return;
@@ -92,17 +92,14 @@ function undoLateSignIn(r: Rec): void {
     });
 }
 
-const resultParam = (n: unknown): Rec => {
-  const p = n && typeof n === 'object' ? (n as Rec).param : undefined;
-  return p && typeof p === 'object' && !Array.isArray(p) ? p : {};
-};
+const resultParam = (n: unknown): LoginResultParam => readLoginResultParam(n && typeof n === 'object' ? (n as { param?: unknown }).param : undefined);
 
 /**
  * Every sign-in result says for itself whether it is a first sign-in that
  * must change its password; an earlier first sign-in's mark never holds back
  * a later sign-in's reports.
  */
-export function noteFirstLogin(r: Rec): number {
+export function noteFirstLogin(r: LoginResultParam): number {
   const first = r.result === 0 && num(r.is_first_login) === IS_FIRST_LOGIN.FIRST;
   g().isFirstLogin = first ? IS_FIRST_LOGIN.FIRST : IS_FIRST_LOGIN.NOT_FIRST;
   return g().isFirstLogin;
@@ -212,7 +209,7 @@ export const AuthServerType = Object.freeze({ AUTH_SERVER_TYPE_OAUTH2: 0, AUTH_S
 export const queryPlatformInfo = (): number => 0;
 
 /** The auth-info record of the sign-in type in force; null for a type without one. */
-export function getPreLoginParam({ password = '', displayAccount = '' }: { password?: string; displayAccount?: string } = {}): Rec | null {
+export function getPreLoginParam({ password = '', displayAccount = '' }: { password?: string; displayAccount?: string } = {}): LoginAuthParam | object | null {
   const m = model();
   switch (Number(m.authType)) {
     case AUTH_TYPE.NORMAL:
@@ -230,7 +227,8 @@ export function getPreLoginParam({ password = '', displayAccount = '' }: { passw
     case AUTH_TYPE.SSO: {
       const sso = g().$getState?.()?.ssoLogin ?? {};
       const manage = g().coreUi?.SSOLoginManage;
-      const built = manage?.getSSOLoginParam?.({ domain: m.domain, ssoCode: m.ssoCode, isAgreedSignPrivacy: sso.isAgreedSignPrivacy });
+      const built: unknown = manage?.getSSOLoginParam?.({ domain: m.domain, ssoCode: m.ssoCode, isAgreedSignPrivacy: sso.isAgreedSignPrivacy });
+      // The sign-in screens' builder, when loaded, makes the record; its answer goes to the engine as it is.
       return built && typeof built === 'object' ? built : getSSOLoginParam({ domain: m.domain, ssoCode: m.ssoCode, isAgreedSignPrivacy: sso.isAgreedSignPrivacy });
     }
     default:
@@ -239,7 +237,7 @@ export function getPreLoginParam({ password = '', displayAccount = '' }: { passw
 }
 
 /** The single-sign-on record of the engine's request. */
-export function getSSOLoginParam({ domain, ssoCode, isAgreedSignPrivacy }: { domain?: unknown; ssoCode?: unknown; isAgreedSignPrivacy?: unknown } = {}): Rec {
+export function getSSOLoginParam({ domain, ssoCode, isAgreedSignPrivacy }: { domain?: unknown; ssoCode?: unknown; isAgreedSignPrivacy?: unknown } = {}): { sso_auth_info: SsoAuthInfo } {
   return { sso_auth_info: { domain, code: ssoCode, client_type: LoginClientType.LOGINLOGIC_E_NIMBRA_PC, auth_server_type: AuthServerType.AUTH_SERVER_TYPE_OAUTH2, isAgreedSignPrivacy } };
 }
 
@@ -258,11 +256,11 @@ export function shownAccount(signedInWith: string, uuid: string, account: string
 }
 
 /** Copies the account and server fields of a success report into the login model, then arms the privacy checks. */
-export async function setLoginInfo(report: Rec = {}): Promise<void> {
+export async function setLoginInfo(report: LoginStateReport = {}): Promise<void> {
   const m = model();
   const corpType = report.corp_type;
   const port = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '');
-  const fields: Rec = {
+  const fields: LoginModelChange = {
     corpId: str(report.corp_id),
     authToken: str(report.pex_token),
     registerToken: str(report.pex_token),
@@ -305,7 +303,7 @@ export function checkShowPNRPrivacy(): void {
   void Promise.resolve(g().Corvale?.callMethod?.('method://PNRPrivacy/checkToShow', {})).catch(() => undefined);
 }
 
-let pendingResult: ((r: Rec | null) => void) | null = null;
+let pendingResult: ((r: LoginResultParam | null) => void) | null = null;
 let privacyTimer: ReturnType<typeof setTimeout> | undefined;
 
 function timeoutMs(): number {
@@ -314,7 +312,7 @@ function timeoutMs(): number {
 }
 
 /** The account and password of the request, each later rule overriding the earlier. */
-async function chooseCredentials(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: Rec }): Promise<{ displayAccount: string; password: string }> {
+async function chooseCredentials(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: ReLoginObj }): Promise<{ displayAccount: string; password: string }> {
   const m = model();
   let displayAccount = str(m.displayAccount);
   let password = str(m.password);
@@ -338,21 +336,21 @@ const RESULT_MASK = { token: ['bind_token', 'refresh_token', 'pex_token'], accou
 // Each attempt has its number: its timer disarms the 501 handler only while that handler is still its own.
 let resultOwner = 0;
 
-export async function loginNative(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: Rec } = {}): Promise<Rec> {
+export async function loginNative(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: ReLoginObj } = {}): Promise<LoginResultParam> {
   announceLoginAttempt();
   const m = model();
   const authType = Number(m.authType);
   const { displayAccount, password } = await chooseCredentials(params);
-  const request = { auth_type: authType, platform_type: queryPlatformInfo(), ...(getPreLoginParam({ password, displayAccount }) ?? {}) };
+  const request: LoginAuthorizeRequest = { auth_type: authType, platform_type: queryPlatformInfo(), ...(getPreLoginParam({ password, displayAccount }) ?? {}) };
   log().info('loginNative', { authType, account: handleAccountPrint(displayAccount) });
   const sdk = await nativeSdk();
   if (!sdk) return failNative(AUTH_TYPE_NO_ENGINE, 'no engine');
   signInAccount = accountOfSignIn(authType, displayAccount);
   const myAttempt = attempt;
   const mine = ++resultOwner;
-  const result = await new Promise<Rec | null>((resolve) => {
+  const result = await new Promise<LoginResultParam | null>((resolve) => {
     let settled = false;
-    const settle = (r: Rec | null) => {
+    const settle = (r: LoginResultParam | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
@@ -366,7 +364,7 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
       settle(null);
     }, timeoutMs());
     pendingResult = settle;
-    sdk.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: Rec) => {
+    sdk.setNotifyFunc?.(LOGIN_RESULT_NOTIFY, (n: unknown) => {
       const r = resultParam(n);
       if (settled) return;
       // A sign-out came first: the result is undone, not followed.
@@ -411,7 +409,7 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
 
 const AUTH_TYPE_NO_ENGINE = 17;
 
-function failNative(code: number, message: string, result: Rec = {}): never {
+function failNative(code: number, message: string, result: LoginResultParam = {}): never {
   setAppResumeState(APP_STATE.CONNECT_FAILED);
   throw { errorCode: code, errorMessage: message, thirdUserInfoKey: str(result.thirdUserInfoKey), errorType: LOGIN_ERROR_TYPE.nativeLogin } as LoginErrorInfo;
 }

@@ -11,8 +11,11 @@ import { chunkLogger } from '../pageScope';
 import { getSyncLoginModel } from './loginModel';
 import { handleLoginError } from './loginError';
 import { beginAccountlessSignIn, noteFirstLogin } from './nativeLogin';
+import { readLoginResultParam } from './doors';
+import type { LoginAuthorizeRequest } from './types';
 import { switchSiteDomain } from './stations';
 
+// Open bag: the page's globals and the 501 notification before its fields are read.
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('login', 'nonce');
@@ -66,9 +69,9 @@ function maskedParam(notification: unknown): string {
 async function onResult(notification: unknown): Promise<void> {
   log().info('login by nonce result:', maskedParam(notification));
   const { result, message, siteDomain } = readLoginResult(notification);
-  const p = (notification as Rec | undefined)?.param;
+  const p = notification && typeof notification === 'object' ? (notification as { param?: unknown }).param : undefined;
   // Set before the login-state reports that follow are handled: a first sign-in's mark left from earlier must not hold them back.
-  const first = noteFirstLogin({ result, is_first_login: p && typeof p === 'object' ? (p as Rec).is_first_login : undefined }) === IS_FIRST_LOGIN.FIRST;
+  const first = noteFirstLogin({ result, is_first_login: readLoginResultParam(p).is_first_login }) === IS_FIRST_LOGIN.FIRST;
   try {
     if (result === 0 && first) {
       getSyncLoginModel().isNonceLogin = false;
@@ -88,7 +91,7 @@ async function onResult(notification: unknown): Promise<void> {
 
 async function doLoginByNonce(): Promise<void> {
   log().info('doLoginByNonce');
-  const request = { auth_type: AUTH_TYPE_NONCE, nonceAuthInfo: { nonce: keptNonce } };
+  const request: LoginAuthorizeRequest = { auth_type: AUTH_TYPE_NONCE, nonceAuthInfo: { nonce: keptNonce } };
   // Sent once: the kept nonce is spent by this request whatever the engine answers.
   keptNonce = '';
   g().Loading?.(true);

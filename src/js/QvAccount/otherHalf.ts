@@ -5,6 +5,7 @@
 // come from their own modules.
 import { g, logger, model } from './scope';
 
+// Open bag: the own-user record of the store slice `myInfo` and stored rows, owned by the profile and database chunks.
 type Rec = Record<string, any>;
 const log = () => logger('account', 'otherHalf');
 
@@ -41,7 +42,7 @@ export function updateTempSipNick(name: unknown): void {
 export function updateTempSipAccount(id: unknown): void {
   model().tempSipAccount = typeof id === 'string' ? id : String(id ?? '');
 }
-export function updateTempSipGetState(state: unknown): void {
+export function updateTempSipGetState(state: number): void {
   model().tempsipGetState = state;
 }
 /** Asks the engine for a fresh gateway token; what follows the new token belongs to the sign-in state handling. */

@@ -14,8 +14,8 @@ import { beginLoginAttempt, loginError, loginNative, makeLoginCancelable, PASSWO
 import { detectServeAndReport } from './pending';
 import { uploadPendingConsent } from './privacy';
 import { g, logger, model, nativeSdk, passwordManager, why } from './scope';
+import type { ReLoginObj } from './types';
 
-type Rec = Record<string, any>;
 const log = () => logger('account', 'login');
 
 /** How long after a sign-in the reachability probe runs. */
@@ -25,7 +25,7 @@ export interface LoginParams {
   isResume?: boolean;
   info?: string;
   isGetPwdByDecryptCode?: boolean;
-  reLoginObj?: Rec;
+  reLoginObj?: ReLoginObj;
 }
 
 export async function preLogin(): Promise<void> {
@@ -41,7 +41,7 @@ export async function preLogin(): Promise<void> {
 const NO_FORM_CHECK = new Set<number>([AUTH_TYPE.SSO, AUTH_TYPE.APPID, AUTH_TYPE.BUTT, AUTH_TYPE.VERIFYCODE, AUTH_TYPE.PEXTOKEN]);
 const morvane = (errorCode: unknown) => loginError({ errorCode, errorType: LOGIN_ERROR_TYPE.morvane });
 
-export async function checkLoginInfo(reLoginObj?: Rec): Promise<void> {
+export async function checkLoginInfo(reLoginObj?: ReLoginObj): Promise<void> {
   const m = model();
   const authType = Number(m.authType);
   const account = typeof m.displayAccount === 'string' ? m.displayAccount : '';
@@ -110,7 +110,7 @@ export async function initLoginInfo(entry = ''): Promise<void> {
   await loadLoginSetting(e);
   await loadLoginRecordList(e);
   const m = model();
-  const sw = m.switchAccount as Rec | undefined;
+  const sw = m.switchAccount;
   if (sw && typeof sw === 'object' && sw.tempAccount) {
     log().info('switchAccount', handleNickNamePrint(String(sw.tempAccount)));
     m.password = '';
@@ -119,7 +119,7 @@ export async function initLoginInfo(entry = ''): Promise<void> {
   }
 }
 
-export async function oAuthLogin({ domain, code }: { domain?: unknown; code?: unknown } = {}): Promise<void> {
+export async function oAuthLogin({ domain, code }: { domain?: string; code?: string } = {}): Promise<void> {
   log().info('oAuthLogin domain', String(domain ?? ''));
   model().set({ domain, ssoCode: code, authType: AUTH_TYPE.SSO });
   try {

@@ -10,7 +10,9 @@ import { PRIVACY_TYPE, REQUEST_TYPE } from '../QvConstant/tables/appConstants';
 import { UT_EVENT_NAME, eventIdMap } from '../QvConstant/tables/usageEvents';
 import { chunkLogger } from '../pageScope';
 import { getLoginModel, getSyncLoginModel } from './loginModel';
+import type { PrivacyReplyBody } from './types';
 
+// Open bag: the page's globals and the transport's answer with its JSON body, read field by field by each operation.
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('logic', 'login/getNewestPrivacy');
@@ -24,7 +26,7 @@ export interface PrivacyResult {
   param?: { ret?: unknown; rsp_body?: { rsp_code?: unknown; rsp_msg?: unknown } };
   errorRes?: { isGeneralError: boolean; errorCode: unknown };
   /** The reply body read as a record ({} for an empty one); undefined when unreadable. */
-  body?: Rec;
+  body?: PrivacyReplyBody;
 }
 
 const storage = (): Storage | null => {
@@ -53,7 +55,7 @@ export function readResult(raw: unknown): PrivacyResult {
   const rsp = param.rsp_body && typeof param.rsp_body === 'object' ? (param.rsp_body as Rec) : {};
   const ret = Number(param.ret);
   const out: PrivacyResult = { res: false, param: { ret: param.ret, rsp_body: { rsp_code: rsp.rsp_code, rsp_msg: rsp.rsp_msg } }, errorRes: r.errorRes ?? { isGeneralError: false, errorCode: rsp.rsp_code ?? -1 } };
-  let body: Rec | undefined;
+  let body: PrivacyReplyBody | undefined;
   const text = rsp.rsp_msg;
   if (text === undefined || text === null || text === '') body = {};
   else if (typeof text === 'string') {

@@ -6,7 +6,9 @@ import { getIpcRenderer, hasIpcRenderer, tcpProbe } from '../../../platform/desk
 import { QvmProxyConfigPolicy } from '../enums/callEnums';
 import { chunkLogger } from '../pageScope';
 import { getLoginModel } from './loginModel';
+import type { FireWallDetectAnswer } from './types';
 
+// Open bag: the page's globals and the engine's firewall answer, passed on as received.
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('account', 'detectServer');
@@ -49,16 +51,19 @@ export async function detectServerByTCPConnect(): Promise<0 | 1> {
   return 0;
 }
 
+// Any record is an answer: its fields are read one by one, a missing one as no success.
+const isAnswer = (v: unknown): v is FireWallDetectAnswer => Boolean(v) && typeof v === 'object';
+
 /** Reads a 522 notification; a missing `param` is no success. */
-export function readFireWallAnswer(n: unknown): Rec {
-  const param = (n as Rec | undefined)?.param;
-  return param && typeof param === 'object' ? (param as Rec) : { result: false };
+export function readFireWallAnswer(n: unknown): FireWallDetectAnswer {
+  const param: unknown = n && typeof n === 'object' ? (n as { param?: unknown }).param : undefined;
+  return isAnswer(param) ? param : { result: false };
 }
 
-export function startFireWallDetect(address: string, port: number): Promise<Rec> {
+export function startFireWallDetect(address: string, port: number): Promise<FireWallDetectAnswer> {
   return new Promise((resolve) => {
     let done = false;
-    const finish = (r: Rec) => {
+    const finish = (r: FireWallDetectAnswer) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
@@ -110,7 +115,7 @@ export async function detectServeAndReport(): Promise<void> {
     log().info('[ end detectServerByUDP ] udpResult', udpResult);
     const proxy = (await g().Corvale?.UiSdkService?.getProxy?.()) ?? {};
     const useProxy = PROXY_USE[Number(proxy.proxyConfigPolicy)];
-    const args: Rec = { tcpResult, udpResult };
+    const args: { tcpResult: number; udpResult: number; useProxy?: string } = { tcpResult, udpResult };
     if (useProxy !== undefined) args.useProxy = useProxy;
     void g().coreUt?.utUiEvent?.({ eventName: FIREWALL_DETECT_EVENT, args });
   } catch (e) {

@@ -4,10 +4,11 @@
 import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
 import { getSyncLoginModel, type LoginModel } from './loginModel';
 
+// Open bag: the page's globals: other chunks' services and engine clients, each typed by its own chunk and read here loosely.
 type Rec = Record<string, any>;
 
 export const g = (): Rec => page() as unknown as Rec;
-export const model = (): LoginModel & Rec => getSyncLoginModel() as LoginModel & Rec;
+export const model = (): LoginModel => getSyncLoginModel();
 export const logger = (module: string, name = ''): ChunkLogger => chunkLogger(module, name);
 export { text };
 

@@ -4,6 +4,7 @@
 import { chunkLogger } from '../pageScope';
 import { isResumeEnabled } from './localAddresses';
 
+// Open bag: the page's globals, other chunks' services read loosely.
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('login', 'session');

@@ -5,7 +5,6 @@
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { g, logger } from './scope';
 
-type Rec = Record<string, any>;
 const log = () => logger('account', 'settingMethods');
 
 const OPEN_KEYS: ReadonlySet<string> = new Set(['crashList', 'isShowAvatarLeader', 'noLoginNameInfo', 'noLoginNickName', 'SSOLoginDomainName', 'SSOLoginEmail']);
@@ -19,8 +18,10 @@ export function mayReachSetting(key: unknown): key is string {
 const NOT_ALLOWED = { result: -1, reason: 'not allowed' } as const;
 const fromOwnView = (context: { viewID?: unknown } | undefined) => typeof context?.viewID === 'string' && context.viewID !== '';
 
-export async function queryLoginSettingMethod(payload: unknown, context?: { viewID?: unknown }): Promise<Rec> {
-  const key = (payload as Rec | null)?.key;
+type SettingAnswer = { key: string; value?: string } | { result: number; reason?: string };
+
+export async function queryLoginSettingMethod(payload: unknown, context?: { viewID?: unknown }): Promise<SettingAnswer> {
+  const { key }: { key?: unknown } = payload && typeof payload === 'object' ? payload : {};
   if (!fromOwnView(context) || !mayReachSetting(key)) {
     log().warn('queryLoginSetting refused', typeof key === 'string' ? key.slice(0, 64) : typeof key);
     return { ...NOT_ALLOWED };
@@ -29,8 +30,8 @@ export async function queryLoginSettingMethod(payload: unknown, context?: { view
   return row && typeof row === 'object' && typeof row.value === 'string' ? { key, value: row.value } : { key };
 }
 
-export async function saveLoginSettingMethod(payload: unknown, context?: { viewID?: unknown }): Promise<Rec> {
-  const p = (payload ?? {}) as Rec;
+export async function saveLoginSettingMethod(payload: unknown, context?: { viewID?: unknown }): Promise<SettingAnswer> {
+  const p: { key?: unknown; value?: unknown } = payload && typeof payload === 'object' ? payload : {};
   if (!fromOwnView(context) || !mayReachSetting(p.key) || typeof p.value !== 'string') {
     log().warn('saveLoginSetting refused', typeof p.key === 'string' ? p.key.slice(0, 64) : typeof p.key);
     return { ...NOT_ALLOWED };

@@ -2,16 +2,9 @@
 // site on the login model and the switch that the service names after a
 // sign-in.
 import { g, logger, model, nativeSdk, text, toast } from './scope';
+import type { ServerStationInfo } from './types';
 
-type Rec = Record<string, any>;
-
-export interface ServerStationInfo {
-  mark: string;
-  key: 'china' | 'international';
-  geoid?: number;
-  languageKey: 'CHINA_STATION' | 'INTERNATIONAL_STATION';
-  url: string;
-}
+export type { ServerStationInfo } from './types';
 
 const log = () => logger('account', 'stations');
 
@@ -23,7 +16,7 @@ export function getServerList(): ServerStationInfo[] {
   ];
 }
 
-export async function setCurrentServer(station: ServerStationInfo | Rec | undefined): Promise<void> {
+export async function setCurrentServer(station: Partial<ServerStationInfo> | undefined): Promise<void> {
   if (!station || typeof station !== 'object') return;
   const m = model();
   const international = station.key === 'international';
@@ -59,7 +52,7 @@ export async function switchSiteDomain(domain: unknown, origin?: string): Promis
   const login = g().$getState?.()?.login ?? {};
   const list = getServerList();
   const china = list[0]!;
-  log().info('switchSiteDomain', { current: (login.currentServer as Rec | undefined)?.url ?? '', next: typeof domain === 'string' ? domain : typeof domain, origin: origin ?? '' });
+  log().info('switchSiteDomain', { current: (login.currentServer as Partial<ServerStationInfo> | undefined)?.url ?? '', next: typeof domain === 'string' ? domain : typeof domain, origin: origin ?? '' });
   if (typeof domain !== 'string' || domain === '' || domain !== china.url) {
     log().info('switchSiteDomain, not the China site: ignored');
     return;
@@ -89,7 +82,7 @@ export function syncCurrentServer(): void {
 }
 
 export async function isInternational(): Promise<boolean> {
-  return (model().currentServer as Rec | undefined)?.key !== 'china';
+  return model().currentServer?.key !== 'china';
 }
 
 /** Makes the site of that address current, or a copy of the first site with it. */

@@ -9,8 +9,8 @@ import { clearAutoLogin } from './autoLogin';
 import { localIpList } from './nativeLogin';
 import { deRegisterService } from './pending';
 import { busy, g, logger, model, toast } from './scope';
+import type { ReLoginObj } from './types';
 
-type Rec = Record<string, any>;
 const log = () => logger('logic', 'login/uiController');
 
 // The 26 signs an account may not hold.
@@ -35,7 +35,7 @@ export function passwordPasses(password: unknown): boolean {
   return true;
 }
 
-export async function doLogin(reLoginObj?: Rec): Promise<void> {
+export async function doLogin(reLoginObj?: ReLoginObj): Promise<void> {
   log().info('doLogin click');
   const m = model();
   if (m.loginDisable === true) {
@@ -53,21 +53,19 @@ export async function doLogin(reLoginObj?: Rec): Promise<void> {
   toast('ERROR_ACCOUNT_PWD1');
 }
 
-export async function verifyCodeLogin({ phoneNumber, verifyCode }: { phoneNumber?: unknown; verifyCode?: unknown } = {}): Promise<void> {
+export async function verifyCodeLogin({ phoneNumber, verifyCode }: { phoneNumber?: string; verifyCode?: string } = {}): Promise<void> {
   log().info('verifyCodeLogin start');
   const m = model();
   m.authType = AUTH_TYPE.VERIFYCODE;
-  m.verifyCodeLoginPhoneNumber = phoneNumber;
-  m.verifyCodeLoginVerifyCode = verifyCode;
+  m.set({ verifyCodeLoginPhoneNumber: phoneNumber, verifyCodeLoginVerifyCode: verifyCode });
   await login({ info: 'verifyCodeLogin' });
 }
 
-export async function tokenLogin({ token, authType }: { token?: unknown; authType?: unknown } = {}): Promise<void> {
+export async function tokenLogin({ token, authType }: { token?: string; authType?: number } = {}): Promise<void> {
   log().info('tokenLogin start');
   const m = model();
   const typed = g().$getState?.()?.login?.signInPassword;
-  m.set({ authType: authType === undefined || authType === null ? AUTH_TYPE.BUTT : authType });
-  m.registerToken = token;
+  m.set({ authType: authType === undefined || authType === null ? AUTH_TYPE.BUTT : authType, registerToken: token });
   m.password = typeof typed === 'string' ? typed : '';
   if (localIpList().length === 0 && g().appService?.isLoginPage?.() === true) {
     busy(true);

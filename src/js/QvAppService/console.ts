@@ -14,6 +14,7 @@ import { domainSuffixes, hostMatches, hostOf } from '../QvCommon/serviceUtils';
 import { getUrlVars } from '../QvCommon/urlVars';
 import { chunkLogger, page } from '../pageScope';
 import { processChannel } from '../processChannel';
+import type { LoginModelFields } from '../QvAccount/types';
 
 const log = () => chunkLogger('common', 'console');
 
@@ -226,7 +227,7 @@ function runPage(pageName: unknown, vars: Record<string, string | undefined>, me
       return;
     }
     case 'LoginAndJoinConf': {
-      const model = account?.getSyncLoginModel?.();
+      const model: Partial<LoginModelFields> | undefined = account?.getSyncLoginModel?.();
       if (model && typeof model === 'object') model.nonceLoginJoinConf = true;
       void Promise.resolve(conf?.confJoinByNonce?.(message)).catch(() => undefined);
       counter(externalLinkType.NONCE_JOIN_CONF);

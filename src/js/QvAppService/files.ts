@@ -7,6 +7,7 @@
 import { bindNodeApi, type IpcRenderer, type NodeApi, type NodeResult, type OsInfo, type PathInfo } from '../../../platform/desktop/page';
 import { kitLogger } from '../QvCommon/kitLogger';
 
+// Open bag: the client configuration and a file's status as the desktop layer answers them.
 type Rec = Record<string, any>;
 
 /** What the file service needs of its page. */

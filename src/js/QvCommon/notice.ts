@@ -8,7 +8,9 @@
 import { UrlUtil } from '../../../kit/util/index';
 import { chunkLogger } from '../pageScope';
 import { checkHttpsUrl, getConfServerAddrInfo, isInServerWhiteList } from './serviceUtils';
+import type { LoginModelFields } from '../QvAccount/types';
 
+// Open bag: the page's globals and store slices, and the notice page's query, read loosely.
 type Rec = Record<string, any>;
 const g = (): Rec => globalThis as unknown as Rec;
 const noticeLog = () => chunkLogger('common', 'notice');
@@ -51,7 +53,7 @@ export function readStoredNotice(text: unknown): ConfNoticeInfo | undefined {
   }
 }
 
-async function loginModel(): Promise<Rec> {
+async function loginModel(): Promise<Partial<LoginModelFields>> {
   return (await g().coreAccount?.getLoginModel?.()) ?? {};
 }
 

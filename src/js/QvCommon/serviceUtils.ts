@@ -6,9 +6,11 @@ import { queryItemByKeys } from '../../../kit/util/index';
 import { ACCOUNT_TYPE, ADMIN_TYPE, CORP_TYPE, LOGIN_USER_TYPE, portalPageName } from '../QvConstant/tables/appConstants';
 import { kitLogger } from './kitLogger';
 import { UISDK_ERROR_CODE_MAP } from '../QvConstant/tables/uiSdkErrorMaps';
+import type { LoginModelFields } from '../QvAccount/types';
 
 const log = kitLogger('service', 'util');
 
+// Open bag: the page's globals and store slices of other chunks, read loosely.
 type Rec = Record<string, any>;
 interface UtilPage {
   SERVERCONFIG?: Rec;
@@ -23,7 +25,8 @@ interface UtilPage {
 }
 const page = (): UtilPage => globalThis as unknown as UtilPage;
 
-function syncLoginModel(): Rec {
+// Absent before the account chunk runs: then every field reads as unset.
+function syncLoginModel(): Partial<LoginModelFields> {
   try {
     const m = page().coreAccount?.getSyncLoginModel?.();
     return m && typeof m === 'object' ? m : {};
@@ -32,7 +35,7 @@ function syncLoginModel(): Rec {
   }
 }
 
-async function loginModel(): Promise<Rec> {
+async function loginModel(): Promise<Partial<LoginModelFields>> {
   const get = page().coreAccount?.getLoginModel;
   const m = typeof get === 'function' ? await get.call(page().coreAccount) : syncLoginModel();
   return m && typeof m === 'object' ? m : {};

@@ -8,7 +8,9 @@ import { AUTH_TYPE } from '../QvConstant/tables/appConstants';
 import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { kitLogger } from './kitLogger';
 import { stringToBoolean } from './serviceUtils';
+import type { LoginModelFields } from '../QvAccount/types';
 
+// Open bag: the page's globals and stored setting rows, read loosely.
 type Rec = Record<string, any>;
 const log = kitLogger('logic', 'app/index');
 const g = () => globalThis as unknown as Rec;
@@ -32,7 +34,7 @@ export async function loadConfig(entry = ''): Promise<void> {
 
 async function checkAutoLogin(entry: string): Promise<boolean> {
   const e = entry + ',checkAutoLogin';
-  const m: Rec = g().coreAccount?.getSyncLoginModel?.() ?? {};
+  const m: Partial<LoginModelFields> = g().coreAccount?.getSyncLoginModel?.() ?? {};
   if (m.authType === AUTH_TYPE.SSO) {
     log.info(e, "sso login, don't need auto login");
     return false;
@@ -41,7 +43,7 @@ async function checkAutoLogin(entry: string): Promise<boolean> {
     log.info(e, "nonce login, don't need auto login");
     return false;
   }
-  const info: Rec = (await g().coreAccount?.getAutoLoginInfo?.(e)) ?? {};
+  const info: { isAutoTokenLogin?: boolean; refreshToken?: string } = (await g().coreAccount?.getAutoLoginInfo?.(e)) ?? {};
   if (info.isAutoTokenLogin === true && firstStart) {
     void Promise.resolve(g().coreAccount?.tokenLogin?.({ token: info.refreshToken, authType: AUTH_TYPE.PEXTOKEN })).catch((err) => log.error(e, String(err)));
     return true;

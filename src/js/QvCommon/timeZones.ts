@@ -17,6 +17,7 @@ dayjs.extend(timezone);
 
 export type { TimeZoneItem } from './timeZoneTables';
 
+// Open bag: the page's globals, store slices and the transport's answer, read loosely.
 type Rec = Record<string, any>;
 interface ZonePage {
   mainUiPage?: boolean;

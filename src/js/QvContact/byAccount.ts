@@ -3,6 +3,7 @@
 // not hold. The enterprise directory is not asked here.
 import { chunkLogger, page } from '../pageScope';
 
+// Open bag: contact rows as the database chunk answers them, passed on unread.
 type Rec = Record<string, unknown>;
 const log = () => chunkLogger('contact', 'coreContact');
 

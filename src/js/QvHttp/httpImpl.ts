@@ -10,7 +10,9 @@ import { generalErrorText, isGeneralError, showToast } from '../../corvale/uiSdk
 import { ATOMIC_ACTION_RESULT, AtomicAction } from '../QvCommon/atomicAction';
 import { chunkLogger, page } from '../pageScope';
 import { QvKelHttpTransSdk, type ProxyInfo, type TlsInfo } from './transSdk';
+import type { LoginModelFields } from '../QvAccount/types';
 
+// Open bag: a request's options and the engine's answer pass through to the transport and back as the caller gave them.
 type Rec = Record<string, any>;
 type Callback = (n: Rec) => void;
 
@@ -100,7 +102,7 @@ export class HttpImpl {
     }
     let on = true;
     try {
-      const model = await page().coreAccount?.getLoginModel?.();
+      const model: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.();
       on = certCheckOn(model?.isSupportCACertCheck);
     } catch {
       /* no sign-in model yet: verification stays on */

@@ -22,6 +22,7 @@ import { kitLogger } from '../QvCommon/kitLogger';
 import { getSno as ownSno } from '../../libs/utils/helpers';
 import { page } from '../pageScope';
 
+// Open bag: a request's options and configuration pass through to the engine's transport as the caller gave them.
 type Rec = Record<string, any>;
 
 /** How long the client waits for a command's own answer (ms). */

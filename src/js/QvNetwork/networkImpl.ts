@@ -8,7 +8,9 @@ import { QvmNetworkAccessType } from '../enums/callEnums';
 import { AtomicAction, ATOMIC_ACTION_RESULT } from '../QvCommon/atomicAction';
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { chunkLogger, page, text } from '../pageScope';
+import type { LoginModelFields } from '../QvAccount/types';
 
+// Open bag: proxy records as the settings page, the store and the engine hand them over, read field by field.
 type Rec = Record<string, unknown>;
 
 /** The name of the proxy password in the password manager. */
@@ -238,7 +240,7 @@ export class NetworkImpl {
       log().error('setProxyInfoToQvNative: no native-window client');
       return;
     }
-    const model = (await page().coreAccount?.getLoginModel?.()) as Rec | undefined;
+    const model: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.();
     const settings = await page().coreDb?.queryAllLoginSetting?.();
     const sbcUrl = Array.isArray(settings) ? settings.find((row) => isRecord(row) && row.key === 'sbcUrl')?.value : undefined;
     void client.setProxyAccountInfo(toNativeProxyAccount(record, model?.serverMorvaneAddress, sbcUrl));

@@ -4,6 +4,7 @@
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
 
+// Open bag: the settings notification's item data, checked field by field.
 type Rec = Record<string, any>;
 const log = () => chunkLogger('setting', 'coreSetting');
 

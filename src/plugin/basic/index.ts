@@ -4,6 +4,7 @@
 // `{ret: false, isClickClose: false}` by itself when the meeting or call ends.
 import { closeSoon, loadPluginLanguage, ownText } from '../../libs/utils/pluginWindow';
 
+// Open bag: the window's start payload and page globals, read loosely.
 type Rec = Record<string, unknown>;
 interface Answer {
   ret: boolean;

@@ -5,6 +5,7 @@
 // closes on "cancel://PNRPrivacy/closeInConf" only when it was opened in a
 // meeting, and keeps a record of all of it for whoever inspects the window.
 
+// Open bag: the window's start payload, the sign-in state broadcast and page globals, read loosely.
 type Rec = Record<string, unknown>;
 type Corvale = { callMethod(schema: string, payload?: unknown): Promise<unknown> };
 

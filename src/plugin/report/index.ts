@@ -4,6 +4,7 @@
 // button, by "cancel://report/close", or by the window going away, which
 // the router answers), and keeps the state broadcasts it receives.
 
+// Open bag: the window's start payload, broadcasts and page globals, read loosely.
 type Rec = Record<string, unknown>;
 
 const STATE_BROADCAST = 'broadcast://corvale/confOrCallStateChange';

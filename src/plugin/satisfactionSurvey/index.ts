@@ -4,6 +4,7 @@
 // answer, which comes at once.
 import { closeSoon } from '../../libs/utils/pluginWindow';
 
+// Open bag: the window's start payload and page globals, read loosely.
 type Rec = Record<string, unknown>;
 
 const SURVEY_URI = 'ui://satisfactionSurvey/open';

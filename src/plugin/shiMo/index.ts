@@ -5,6 +5,7 @@
 // address is never put on screen: it grants access to the folder.
 import { closeSoon, loadPluginLanguage, ownText } from '../../libs/utils/pluginWindow';
 
+// Open bag: the window's start payload and page globals, read loosely.
 type Rec = Record<string, unknown>;
 const $ = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
 let settle: ((a: { reason: string }) => void) | null = null;

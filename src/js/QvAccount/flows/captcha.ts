@@ -6,6 +6,7 @@ import { handleAccountPrint } from '../../../../kit/util/index';
 import { flowEnv, log, type FlowEnv } from './env';
 import { codeOf, isNetworkCode, REQUEST_TIMEOUT, requestResult, showNetworkAbnormal, startRequest, succeeded, verificationFailure } from './ladder';
 
+// Open bag: the engine's captcha answers, handed to the sign-in screens through the store as received.
 type Rec = Record<string, any>;
 
 const COUNTRY_CODE = '+86';

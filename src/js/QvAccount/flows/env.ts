@@ -7,8 +7,9 @@
 import { ACP_EVENT_ID } from '../../QvConstant/tables/dialogIds';
 import { getChangePwdErrorMsg, getCloudPexErrorMsg, getLoginErrorMsg, type ErrorCode } from '../../errorMsg/errorMsg';
 import { chunkLogger, page, text } from '../../pageScope';
-import { getSyncLoginModel } from '../loginModel';
+import { getSyncLoginModel, type LoginModel } from '../loginModel';
 
+// Open bag: the page's globals, dialogs and store slices of other chunks, read loosely.
 type Rec = Record<string, any>;
 export type DialogResult = { ret?: boolean; isClear?: boolean };
 
@@ -24,7 +25,7 @@ export const DIALOG = ACP_EVENT_ID as unknown as Record<string, number>;
 
 export const flowEnv = {
   native: async (): Promise<NativeClient> => (await g().coreKel.getNativeWindowInstance()) as NativeClient,
-  model: (): Rec => getSyncLoginModel() as unknown as Rec,
+  model: (): LoginModel => getSyncLoginModel(),
   text,
   toast(key: string | undefined): void {
     if (!key) return;

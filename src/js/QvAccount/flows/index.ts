@@ -7,6 +7,7 @@ import { passwordResetMembers } from './passwordReset';
 import { registrationMembers } from './registration';
 import { ssoMembers } from './sso';
 
+// Open bag: the screens' captcha check, passed on to the flow unread.
 type Rec = Record<string, any>;
 
 const reset = passwordResetMembers(flowEnv);

@@ -4,6 +4,7 @@
 import { isLoginReturnNetworkErrorCode, isLoginReturnNetworkErrorCode2, isProcessByNativeErrorCode, isProxyError } from '../loginError';
 import { DIALOG, flowEnv, log, type FlowEnv, type NativeClient } from './env';
 
+// Open bag: the engine's answers of the verification, registration and reset flows, passed to their screens as received.
 type Rec = Record<string, any>;
 
 /** The engine's request time-out; a silent engine ends the wait with it too. */

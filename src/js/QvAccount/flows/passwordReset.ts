@@ -6,7 +6,9 @@ import { handleAccountPrint } from '../../../../kit/util/index';
 import { FORGETPWDACCOUNTTYPE } from '../../QvConstant/tables/appConstants';
 import { DIALOG, flowEnv, log, type FlowEnv } from './env';
 import { codeOf, expireOf, requestResult, showNetworkAbnormal, succeeded, verificationFailure } from './ladder';
+import type { ForgetPwdAccount } from '../types';
 
+// Open bag: the engine's password-reset answers, passed to the screens as received.
 type Rec = Record<string, any>;
 
 /** "AUTH_FAILED" of the gateway's codes: the reset authorisation has expired. */
@@ -15,7 +17,7 @@ const SENT_LATELY = new Set([206030004, 206060013]);
 const SEND_LOCKED = 206060008;
 
 /** The reset record after a code was sent: by e-mail for an e-mail type, or an account without a bound phone. */
-export function forgetPwdAccountAfterSend(kept: Rec, r: Rec): Rec {
+export function forgetPwdAccountAfterSend(kept: ForgetPwdAccount, r: { bind_phone?: unknown; bind_email?: unknown; expire?: unknown }): ForgetPwdAccount {
   const type = kept?.type;
   const bindPhone = typeof r.bind_phone === 'string' ? r.bind_phone : '';
   const bindEmail = typeof r.bind_email === 'string' ? r.bind_email : '';

@@ -7,6 +7,7 @@ import { handleAccountPrint } from '../../../../kit/util/index';
 import { DIALOG, flowEnv, log, type FlowEnv } from './env';
 import { codeOf, expireOf, isNetworkCode, REQUEST_TIMEOUT, requestResult, showNetworkAbnormal, startRequest, succeeded, verificationFailure } from './ladder';
 
+// Open bag: the engine's registration answer, passed to the screens as received.
 type Rec = Record<string, any>;
 
 const COUNTRY_CODE = '+86';

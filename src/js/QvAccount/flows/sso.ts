@@ -5,6 +5,7 @@ import { handleAccountPrint, handleUrlPrint } from '../../../../kit/util/index';
 import { flowEnv, log, type FlowEnv } from './env';
 import { isLoginReturnNetworkErrorCode2, isProcessByNativeErrorCode, isProxyError } from './ladder';
 
+// Open bag: the engine's single-sign-on answer (536), passed to the screens as received.
 type Rec = Record<string, any>;
 
 const NO_SSO = 206010023;

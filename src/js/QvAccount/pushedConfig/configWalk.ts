@@ -8,6 +8,7 @@ import { chunkLogger, page } from '../../pageScope';
 import { getSyncLoginModel } from '../loginModel';
 import { configHandlerMap, type ConfigHandler } from './handlerTable';
 
+// Open bag: the pushed configuration is an open key-value record applied key by key, and the store tables it writes belong to other chunks.
 type Rec = Record<string, unknown>;
 export interface ConfigPair {
   key: string;

@@ -7,6 +7,7 @@ import { chunkLogger, page } from '../../pageScope';
 import { getSyncLoginModel } from '../loginModel';
 import { asFlag, bookMeetingHost, bookMeetingUpdateChannel, dealJsonConfigObj, isRecord } from './configWalk';
 
+// Open bag: the enterprise configuration is applied key by key, and the store creators it calls belong to other chunks.
 type Rec = Record<string, unknown>;
 const log = () => chunkLogger('account', 'corpConfig');
 
@@ -135,8 +136,7 @@ export function corpConfigChange(notify: unknown): void {
   const model = getSyncLoginModel();
   model.set(fields);
   bookMeetingHost()?.sendToBrowserMessage(bookMeetingUpdateChannel(), { data: JSON.stringify(toBook), entry: 'corpConfigChange' });
-  const m = model as unknown as Rec;
-  checkVmrConfigToast(m.adminType, m.vmrPkgCount, m.vmrPkgUsedCount, m.enableShareVmr);
+  checkVmrConfigToast(model.adminType, model.vmrPkgCount, model.vmrPkgUsedCount, model.enableShareVmr);
   let words: unknown;
   try {
     words = JSON.parse(String(param.sensitive_word));
