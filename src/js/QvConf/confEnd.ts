@@ -7,7 +7,8 @@
 import { createEntry } from '../../../kit/util/index';
 import { getConfEndErrorMsg } from '../errorMsg/errorMsg';
 import { page } from '../pageScope';
-import { RECENT_KEY, RECENT_LENGTH, type RecentConfEntry } from './recent';
+import { RECENT_KEY, RECENT_LENGTH } from './recent';
+import type { RecentConfEntry } from './types';
 import { confLog, dialogId, dispatchUi, kitGlobal, storeState, text } from './scope';
 
 type Rec = Record<string, any>;

@@ -116,6 +116,25 @@ export interface UiSdkConfInfo {
 /** `getConfInfo`'s answer when asked with the reason code. */
 export type ConfInfoWithCode = UiSdkConfInfo & { reason_code: number };
 
+/**
+ * The meeting the user is in: the engine's meeting record as the meeting-info
+ * notification merges it in, plus the document application's attribute.
+ */
+export interface CurrInConfInfo extends UiSdkConfInfo {
+  isCreator?: EngineFlag;
+  // The notification's further fields are merged in as they come.
+  [field: string]: unknown;
+}
+
+/** One attendee of the running meeting as the engine lists it. */
+export interface InConfAttendee {
+  number?: unknown;
+  isSelf?: unknown;
+  isCollaborator?: unknown;
+  // The engine's further attendee fields ride along unread.
+  [field: string]: unknown;
+}
+
 /** The detail's recurrence: dates in milliseconds, day numbers sorted. */
 export interface DetailCycleParam extends Omit<EngineCycleInfo, 'listPoints'> {
   listPoints?: unknown;
@@ -179,6 +198,23 @@ export interface CurrConfDetail {
   isLocalConfDetail: boolean;
 }
 
+/** One element of the engine's list of upcoming meetings; its values are copied as they come. */
+export interface EngineConfListElement {
+  accessNumber?: unknown;
+  confId?: unknown;
+  confSubject?: unknown;
+  chairmanPwd?: unknown;
+  guestPwd?: unknown;
+  mediaType?: unknown;
+  scheduserName?: unknown;
+  vmrConferenceId?: unknown;
+  timeZone?: unknown;
+  conferenceType?: unknown;
+  isWebinar?: unknown;
+  startTimeStamp?: unknown;
+  endTimeStamp?: unknown;
+}
+
 /** One upcoming meeting of the store's meeting list, built from one element of the engine's list. */
 export interface MeetingListEntry {
   access_number?: unknown;
@@ -196,6 +232,65 @@ export interface MeetingListEntry {
   startTimeStamp?: unknown;
   endTimeStamp?: unknown;
 }
+
+// ---- recent meetings ------------------------------------------------------
+
+/** One entry of the recent-meeting list of the join forms. */
+export interface RecentConfEntry {
+  confName: string;
+  confId: string;
+}
+
+// ---- meeting history ------------------------------------------------------
+
+/**
+ * One past meeting with the engine's field names. The list is merged and
+ * stored as the engine delivered it (field values are compared, never
+ * converted), so the fields keep the engine's values whatever their type.
+ */
+export interface HistoricalConfRecord {
+  /** Meeting ID (text); the key of the local and cloud merge. */
+  conf_id?: unknown;
+  conf_uuid?: unknown;
+  user_uuid?: unknown;
+  subject?: unknown;
+  scheduser_name?: unknown;
+  /** Seconds since the epoch; the sort key. */
+  startTimeStamp?: unknown;
+  vmr_conference_id?: unknown;
+  media_type?: unknown;
+  is_has_local_record_file?: unknown;
+  local_record_file?: unknown;
+  is_has_cloud_record_file?: unknown;
+  record_auth_type?: unknown;
+  isHasSummaryFile?: unknown;
+  isWebinar?: unknown;
+  immediatelyConfStartMode?: unknown;
+  // Every further field of the engine's record is carried along.
+  [field: string]: unknown;
+}
+
+/** One attendee of a past meeting, completed with its contact's fields. */
+export interface HistoricalAttendee {
+  user_uuid?: unknown;
+  name?: unknown;
+  nick_name?: unknown;
+  number?: unknown;
+  isCollaborator?: unknown;
+  // The engine's and the contact's further fields ride along.
+  [field: string]: unknown;
+}
+
+/** The param of the engine's detail answer for one past meeting. */
+export interface HistoricalConfDetail {
+  array: HistoricalAttendee[];
+  appAttribute?: unknown;
+  // Every other field of the answer is carried along.
+  [field: string]: unknown;
+}
+
+/** The detail query's result. */
+export type HistoricalConfDetailResult = { errorCode: 0; confInfo: HistoricalConfDetail } | { errorCode: 1 };
 
 // ---- scheduling -----------------------------------------------------------
 
