@@ -233,6 +233,88 @@ export interface MeetingListEntry {
   endTimeStamp?: unknown;
 }
 
+// ---- meeting rooms --------------------------------------------------------
+
+/** One room of the engine's room list; its values are copied as they come. */
+export interface VmrRoom {
+  chairmanPwd?: unknown;
+  guestPwd?: unknown;
+  maxParties?: unknown;
+  name?: unknown;
+  type?: unknown;
+  vmrConferenceId?: unknown;
+  vmrEnable?: unknown;
+  vmrId?: unknown;
+  allowGuestStartConf?: unknown;
+  duration?: unknown;
+  vmrType?: unknown;
+  isOpenWaitingRoom?: unknown;
+  joinConfRestrictionType?: unknown;
+  // `personalVmrInfo` keeps every field of the first room.
+  [field: string]: unknown;
+}
+
+/** The engine's room list (the `vmrInfo` text of its reply, parsed). */
+export interface VmrInfo {
+  vmrInfoList: unknown[];
+  isEnableShareVmr?: unknown;
+  corpType?: unknown;
+}
+
+/** One entry of `confResource`: a usable room, or the shared room pool. */
+export interface ConfResourceEntry {
+  name: unknown;
+  type: unknown;
+  chairman_pwd: unknown;
+  chairman_url: '';
+  conf_id: unknown;
+  guest_pwd: unknown;
+  max_parties: unknown;
+  vmr_id: unknown;
+  vmr_status: unknown;
+  isOpenWaitingRoom: unknown;
+  joinConfRestrictionType: unknown;
+  isOpenWaitingRoomDefault: unknown;
+  joinConfRestrictionTypeDefault: unknown;
+  is_vmr: boolean;
+  fixed_id_allow_guest_start_conf: unknown;
+  duration: unknown;
+  vmrType: unknown;
+  confResType: number;
+}
+
+/** The user's own first room with the room's own settings kept as its defaults; {} without rooms. */
+export interface PersonalVmrInfo extends VmrRoom {
+  isOpenWaitingRoomDefault?: unknown;
+  joinConfRestrictionTypeDefault?: unknown;
+}
+
+/**
+ * The instant-meeting or booking settings (`createConfSetting`,
+ * `bookMeeting.setting`): the settings screens write further fields of their own.
+ */
+export interface MeetingSettings {
+  confId?: unknown;
+  guestPwd?: unknown;
+  confResType?: unknown;
+  isAutoGenerate?: unknown;
+  isOpenCamera?: unknown;
+  isOpenMicrophone?: unknown;
+  randomPwd?: unknown;
+  [field: string]: unknown;
+}
+
+/** The payload of a room change, in its order. */
+export interface VmrChangePayload {
+  vmrId?: unknown;
+  vmrName?: unknown;
+  chairPwd?: unknown;
+  guestPwd?: unknown;
+  allowGuestStartConf?: unknown;
+  isOpenWaitingRoom?: unknown;
+  joinConfRestrictionType?: unknown;
+}
+
 // ---- recent meetings ------------------------------------------------------
 
 /** One entry of the recent-meeting list of the join forms. */
