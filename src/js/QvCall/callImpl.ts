@@ -6,6 +6,7 @@
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
 
+// The page's globals, the store's call slice and the engine's replies, read by field.
 type Rec = Record<string, any>;
 export interface CallBackEntry {
   number: string;

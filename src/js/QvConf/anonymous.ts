@@ -15,6 +15,7 @@ import { enableFeature, MISSING_PASSWORD_REASON } from './joinById';
 import { handleNetworkError } from './neighbours';
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, storeState, text, toast } from './scope';
 
+// The login model, the store's slices and the engine's replies of other modules, read by field.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/join/anonymous');
 

@@ -15,6 +15,7 @@ import { setCustomButton } from './customButton';
 import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, toast } from './scope';
 import { isRecord, tryShowTip } from './confScope';
 
+// Contact and profile records of the directory and the store, read by the number field the caller names.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/call', 'conf');
 

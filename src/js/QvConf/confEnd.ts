@@ -11,6 +11,7 @@ import { RECENT_KEY, RECENT_LENGTH } from './recent';
 import type { RecentConfEntry } from './types';
 import { confLog, dialogId, dispatchUi, kitGlobal, storeState, text } from './scope';
 
+// The page's globals and the store's records of other modules, read by field where used.
 type Rec = Record<string, any>;
 
 const log = () => confLog('conf/end', 'conf');

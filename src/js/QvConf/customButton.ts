@@ -5,6 +5,7 @@ import { UI_SDK_CMD } from '../../../contracts/index';
 import { page } from '../pageScope';
 import { confLog, sendUiSdk } from './scope';
 
+// The meeting window's button records: handed to the engine and back as the caller built them.
 type Rec = Record<string, any>;
 
 // Null until a list was sent: an empty list sent is a list too (it removes the buttons).

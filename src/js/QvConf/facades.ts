@@ -11,6 +11,7 @@ import { delConfInfoFromDb, formatConfId, getConfInfoFromDb, searchContactByInfo
 import { confLog } from './scope';
 import { getWebControlNonce, hostMeetToJumpWebControl } from './webControl';
 
+// Records handed through to the engine window unread, and the service object built here.
 type Rec = Record<string, any>;
 const logicLog = () => confLog('conf/logic', 'conf');
 const confLogFor = () => confLog('conf/confImpl', 'conf');

@@ -15,6 +15,7 @@ import { handleNetworkError, refreshToken } from './neighbours';
 import { toggleChangeConfAcsPas } from './recent';
 import { confLog, dialogId, dispatchUi, kitGlobal, loading, sendUiSdk, storeState, text, toast } from './scope';
 
+// The engine's join reply and the store's settings: read by field, handed back to the caller.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/join/id');
 // The frame's chunk loads after this one; read at each use.

@@ -21,6 +21,7 @@ import { linkServerOf, portOf, useServerForThisJoin } from './linkServer';
 import { osUserName } from './osUser';
 import { confLog, dialogId, loading, sendUiSdk, storeState, text } from './scope';
 
+// The page's globals, the login model and the store's settings: other modules' records, read by field.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/join/link');
 const g = (): Rec => globalThis as unknown as Rec;

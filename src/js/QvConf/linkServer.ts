@@ -9,6 +9,7 @@ import { handleUrlPrint } from '../../../kit/util/index';
 import { page } from '../pageScope';
 import { confLog } from './scope';
 
+// The login model of the account service, read by field.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/join/link');
 

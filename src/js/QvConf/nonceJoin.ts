@@ -16,6 +16,7 @@ import { confJoinById, enableFeature } from './joinById';
 import { linkServerOf, portOf, restoreStoredServer, useServerForThisJoin } from './linkServer';
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, text } from './scope';
 
+// The link's query and the login model: open records read by name.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/join/nonce');
 const model = (): Rec => page().coreAccount?.getSyncLoginModel?.() ?? {};

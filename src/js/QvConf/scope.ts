@@ -5,6 +5,7 @@
 import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
 
+// The page's globals and the store's state: other modules' records, each read by field where it is used.
 type Rec = Record<string, any>;
 
 /** The logger of the conference logs: module "uisdk" unless a model says otherwise. */

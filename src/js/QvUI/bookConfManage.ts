@@ -4,6 +4,7 @@
 // booking on the same resource does not rewrite it.
 import { chunkLogger, page } from '../pageScope';
 
+// The stored booking setting: the scheduling window's open record, merged and stored unread.
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
 const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);

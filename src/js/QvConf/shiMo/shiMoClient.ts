@@ -5,6 +5,7 @@
 import { createEntry, handleAccountPrint } from '../../../../kit/util/index';
 import { chunkLogger, page, text } from '../../pageScope';
 
+// The document service's answers inside the engine's replies and the login model: open records read by name.
 type Rec = Record<string, any>;
 const log = () => chunkLogger('conf', 'shiMo');
 
