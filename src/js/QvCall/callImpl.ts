@@ -3,6 +3,7 @@
 // sign-in) and the engine (which places the calls). After every sign-in the
 // numbers are reconciled with the engine; the engine's settings window changes
 // them through the setters. Also the number of calls in progress.
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
 
@@ -79,7 +80,7 @@ async function tellEngine(callMode: number, number: string, entry: string): Prom
 }
 
 /** `GetCtdCallNumberInfo` with both values, or null. */
-function parseCtdInfo(reply: Rec): { callMode: number; callBackNumber: string } | null {
+function parseCtdInfo(reply: UiSdkReply): { callMode: number; callBackNumber: string } | null {
   if (reply.reason_code !== 0) {
     log().warn('initCallBackNumAS, engine query failed', reply.reason_code);
     return null;

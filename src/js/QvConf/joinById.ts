@@ -3,6 +3,7 @@
 // ends in exactly one piece of feedback. IDs, names and passwords come from
 // users and links: they reach the engine as texts, and the log carries the
 // masked name and the ID, never the password.
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { handleNickNamePrint } from '../../../kit/util/index';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { CONFERENCE_TYPE, ENABLE_FEATURE_TYPE, JOIN_CONF_TYPE } from '../QvConstant/tables/confEnums';
@@ -90,7 +91,7 @@ export async function confJoinById(param: ConfJoinByIdParam = {}, pushMicCam = t
     log().warn('closeAllChildWindows failed', String(err));
   }
   loading(true);
-  let reply: Rec;
+  let reply: UiSdkReply;
   try {
     reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BYID, payload);
   } finally {
@@ -99,9 +100,9 @@ export async function confJoinById(param: ConfJoinByIdParam = {}, pushMicCam = t
   return handleConfJoinbyIdResult(reply, confId, password, name, cascading);
 }
 
-const result = (isSuccess: boolean, reply: Rec, code: number): ConfJoinResult => ({ isSuccess, reason_code: code, return_desc: reply.return_desc, reason: reply.reason });
+const result = (isSuccess: boolean, reply: UiSdkReply, code: number): ConfJoinResult => ({ isSuccess, reason_code: code, return_desc: reply.return_desc, reason: reply.reason });
 
-export async function handleConfJoinbyIdResult(reply: Rec, confId: string, password: string, name: string, isCascadingMeeting: boolean): Promise<ConfJoinResult> {
+export async function handleConfJoinbyIdResult(reply: UiSdkReply, confId: string, password: string, name: string, isCascadingMeeting: boolean): Promise<ConfJoinResult> {
   const r = reply && typeof reply === 'object' ? reply : {};
   const code = typeof r.reason_code === 'number' ? r.reason_code : -1;
   utJoinConf(confId, JOIN_CONF_TYPE.ID, code, r.return_desc ?? '', isCascadingMeeting ? CONFERENCE_TYPE.SETTLED : CONFERENCE_TYPE.ONLINE);

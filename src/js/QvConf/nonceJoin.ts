@@ -4,6 +4,7 @@
 // link's server is never taken in the main area (it would move the running
 // session), and in the sign-in area only as `linkServer` allows. The nonce
 // and the password are never logged.
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { handleNickNamePrint, handleUrlPrint } from '../../../kit/util/index';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { ENABLE_FEATURE_TYPE } from '../QvConstant/tables/confEnums';
@@ -95,7 +96,7 @@ export async function joinConfByNonce(): Promise<void> {
     log().info(entry, 'setSelfInfo', handleNickNamePrint(q.name));
     await client?.setSelfInfo?.({ showName: q.name });
   }
-  let reply: Rec;
+  let reply: UiSdkReply;
   try {
     reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BY_NONCE, { nonce: q.nonce, confId: q.confId, password: q.password, name: q.name });
   } finally {
