@@ -9,7 +9,7 @@ import { UI_SDK_CMD } from '../../../contracts/index';
 import { page } from '../pageScope';
 import { setCorpDepartmentInfo } from './attendees';
 import { isRecord as isRec, meetingState, myInfoState, storeAction } from './confScope';
-import type { CurrInConfInfo, InConfAttendee } from './types';
+import { readCurrInConfInfo, type CurrInConfInfo, type InConfAttendee } from './types';
 import { handleConfList } from './confList';
 import { handleAbnormalLeaveMeetingNotify, handleJoinVmrConfConflictInfoNotify, handleReportNotify, reportState } from './confDialogs';
 import { setCustomButton } from './customButton';
@@ -80,7 +80,8 @@ export class ConfNotify {
       if (Object.keys(data).length === 0) return;
       const getConfInfo = page().uiSdkConf?.getConfInfo;
       const fetched = typeof getConfInfo === 'function' ? await getConfInfo(data.confId, false) : null;
-      const record: CurrInConfInfo = isRecord(fetched) && Object.keys(fetched).length > 0 ? fetched : data;
+      // The notification's own record, when the engine has no details, passes the same door as the engine's meeting.
+      const record: CurrInConfInfo = isRecord(fetched) && Object.keys(fetched).length > 0 ? fetched : (readCurrInConfInfo(data) ?? {});
       if (!isInConf()) return;
       const stored = isRecord(meetingState().currInConfInfo) ? meetingState().currInConfInfo : {};
       storeAction('updateCurrInConfInfo', { ...stored, ...record });

@@ -753,3 +753,8 @@ export const UiSdkConfInfoSchema = v.looseObject({
 
 /** The engine's meeting record, or null when the value is not a record. */
 export const readUiSdkConfInfo = (value: unknown): UiSdkConfInfo | null => readLenient(UiSdkConfInfoSchema, value, 'UiSdkConfInfo');
+
+const CurrInConfInfoSchema = v.looseObject({ ...UiSdkConfInfoSchema.entries, isCreator: flag });
+
+/** The running meeting's record of a notification, its further fields kept; null when the value is not a record. */
+export const readCurrInConfInfo = (value: unknown): CurrInConfInfo | null => readLenient(CurrInConfInfoSchema, value, 'currInConfInfo');
