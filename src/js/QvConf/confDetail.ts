@@ -118,7 +118,8 @@ async function realGetConfInfo({ confId, isNeedTip, resolve }: ConfInfoTask): Pr
 /** Completes each attendee with its contact's fields; where both have a field, the attendee's own wins. */
 export async function getConfAttendeesDetail(info: UiSdkConfInfo): Promise<void> {
   if (!Array.isArray(info.attendees)) return;
-  const accounts = [...new Set(info.attendees.map((a) => a.userUuid).filter((u): u is string => typeof u === 'string' && u !== ''))];
+  // Other chunks call this member with records of their own: an entry that is not a record is passed over, as before.
+  const accounts = [...new Set(info.attendees.filter(isRecord).map((a) => a.userUuid).filter((u): u is string => typeof u === 'string' && u !== ''))];
   if (accounts.length === 0) return;
   let contacts: unknown = [];
   try {
@@ -129,7 +130,7 @@ export async function getConfAttendeesDetail(info: UiSdkConfInfo): Promise<void>
   // A contact record is carried into the attendee entry unread.
   const byAccount = new Map<string, Record<string, unknown>>();
   for (const c of Array.isArray(contacts) ? contacts : []) if (isRecord(c) && typeof c.account === 'string' && c.account !== '') byAccount.set(c.account, c);
-  info.attendees = info.attendees.map((a): ConfAttendeeEntry => ({ ...(byAccount.get(a.userUuid ?? '') ?? {}), ...a }));
+  info.attendees = info.attendees.map((a): ConfAttendeeEntry => (isRecord(a) ? { ...(byAccount.get(typeof a.userUuid === 'string' ? a.userUuid : '') ?? {}), ...a } : a));
 }
 
 const asNumberFlag = (v: unknown) => (v ? 1 : 0);
@@ -214,7 +215,11 @@ function detailOf(info: UiSdkConfInfo): CurrConfDetail {
 }
 
 /** Writes the detail into the store and into the meeting list's entry of the same meeting, if there is one. */
-export function convertConfInfoToDetail(info: UiSdkConfInfo): void {
+export function convertConfInfoToDetail(record: unknown): void {
+  writeDetail(readUiSdkConfInfo(record) ?? {});
+}
+
+function writeDetail(info: UiSdkConfInfo): void {
   const detail = detailOf(info);
   storeAction('updateCurrConfDetail', detail);
   changeConfListConfInfo(detail);
@@ -259,12 +264,12 @@ export async function updateCurrConfDetail({ confId, entry = '', someConfInfo }:
   const { reason_code: _code, ...info }: ConfInfoWithCode = answer;
   if (Object.keys(info).length > 0) {
     await getConfAttendeesDetail(info);
-    convertConfInfoToDetail(info);
+    writeDetail(info);
     return true;
   }
   if (isRecord(someConfInfo)) {
     // A meeting-list entry of the caller's; its fields are read through the door in `localConfInfoOf`.
-    convertConfInfoToDetail(localConfInfoOf(someConfInfo));
+    writeDetail(localConfInfoOf(someConfInfo));
     return true;
   }
   return false;
