@@ -16,11 +16,10 @@ import { storeAction, tryShowTip } from './confScope';
 import { confJoinById, enableFeature } from './joinById';
 import { linkServerOf, portOf, restoreStoredServer, useServerForThisJoin } from './linkServer';
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, text } from './scope';
+import type { ConfLoginModelView } from './types';
 
-// The link's query and the login model: open records read by name.
-type Rec = Record<string, any>;
 const log = () => confLog('conf/join/nonce');
-const model = (): Rec => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel?.() ?? {};
 const raw = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const LOGIN_SETTING_FINISH_EVENT = 'login-setting-finish';
@@ -44,7 +43,7 @@ export async function confJoinByNonce(link: unknown): Promise<void> {
 
 /** The link's query with its defaults: switches off, port 443, the name decoded (kept raw when it does not decode). */
 export function nonceQuery(link: string) {
-  const vars: Rec = getUrlVars(link) || {};
+  const vars: { [name: string]: string | undefined } = getUrlVars(link) || {};
   const nameRaw = raw(vars.name);
   let name = nameRaw;
   try {

@@ -402,6 +402,18 @@ export interface DocsAttribute {
   corpId: unknown;
 }
 
+/**
+ * The login model of the account service as the conference service sees it:
+ * the live model object, of which each operation reads (and the join by
+ * link writes) the fields it names.
+ */
+export interface ConfLoginModelView {
+  serverAddress?: unknown;
+  serverPort?: unknown;
+  loginSettingFinish?: unknown;
+  nonceLoginJoinConf?: unknown;
+}
+
 /** The signed-in account's fields the scheduling operations read. */
 export interface ScheduleLoginModel {
   account?: unknown;
