@@ -61,8 +61,8 @@ describe('getConfInfo', () => {
     expect(a1).toEqual({ confId: 'A', defaultSummaryState: true, attendees: [{ userUuid: 'bob' }] });
     expect(a2).toEqual(a1);
     expect(a3).toEqual({ ...a1, reason_code: 0 });
-    a1!.attendees[0].name = 'changed';
-    expect(a2!.attendees[0]).toEqual({ userUuid: 'bob' });
+    a1!.attendees![0].name = 'changed';
+    expect(a2!.attendees![0]).toEqual({ userUuid: 'bob' });
     // Once answered, the next caller starts a new request.
     await getConfInfo('A');
     expect(h.sent(13)).toHaveLength(3);

@@ -44,7 +44,7 @@ describe('what each command carries', () => {
     expect((await setCallTypeAndCallBackNum(1, '+8613800000001')).reason_code).toBe(0);
     expect(h.sent(CMD.JSADAPTERWND_CMD_SET_CTD_CALL_NUMBER_INFO).map((c) => c.param)).toEqual([{ country: 'chinaPR', callMode: 1, callBackNumber: '+8613800000001' }]);
     const reply = await getCallTypeAndCallBackNum();
-    expect(JSON.parse(reply.GetCtdCallNumberInfo)).toEqual({ callBackNumber: '+8613800000001', callMode: 1 });
+    expect(JSON.parse(String(reply.GetCtdCallNumberInfo))).toEqual({ callBackNumber: '+8613800000001', callMode: 1 });
   });
   it('the click-to-dial item of the settings window goes inside the configuration frame', async () => {
     g.$dispatch(g.coreUi.changeCallType(1));

@@ -93,7 +93,7 @@ describe('confCreate', () => {
     ['cloud room, random ID', { vmrConfIdType: 1, isVMR: true }, { vmrFlag: 1, vmrId: 'V', guestPwd: '', vmrConfIdType: 1 }],
   ])('meeting-ID fields: %s', (_name, form, tail) => {
     const p = createConfParam({ subject: 's', vmrConfId: 'V', ...form }, false);
-    const keys = Object.keys(p);
+    const keys = Object.keys(p) as (keyof typeof p)[];
     // Absent form fields stay absent; the meeting-ID fields come last.
     expect(keys.slice(0, 4)).toEqual(['subject', 'attendees', 'needPassword', 'allowRecord']);
     expect(Object.fromEntries(keys.slice(-Object.keys(tail).length).map((k) => [k, p[k]]))).toEqual(tail);

@@ -3,24 +3,34 @@
 // sign-in) and the engine (which places the calls). After every sign-in the
 // numbers are reconciled with the engine; the engine's settings window changes
 // them through the setters. Also the number of calls in progress.
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
 
+// The page's globals (the store, its creators): other modules' objects, read by name.
 type Rec = Record<string, any>;
+/** The fields of the store's call slice this service reads. */
+interface CallSlice {
+  callType?: unknown;
+  callBackNum?: unknown;
+  callBackNumList?: unknown;
+  callStatus?: unknown;
+}
+
 export interface CallBackEntry {
   number: string;
 }
 
 const log = () => chunkLogger('call', 'coreCall');
 const g = () => globalThis as unknown as Rec;
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 /** `CALL_BACK_TYPE`: calls over the network, or the service calls the user back. */
 export const QVM_CTD_MODE_VOIP = 0;
 export const QVM_CTD_MODE_CALL_BACK = 1;
 const CALL_CONNECTED = 'CALL_CONNECTED';
 
-function callState(): Rec {
+function callState(): CallSlice {
   const s = typeof g().$getState === 'function' ? g().$getState() : undefined;
   return isRecord(s?.call) ? s.call : {};
 }
@@ -56,7 +66,7 @@ async function saveSetting(key: string, value: string): Promise<void> {
   }
 }
 
-async function engineReply(call: () => unknown, what: string): Promise<Rec> {
+async function engineReply(call: () => unknown, what: string): Promise<UiSdkReply> {
   try {
     const r = await call();
     return isRecord(r) ? r : { reason_code: -1 };
@@ -78,7 +88,7 @@ async function tellEngine(callMode: number, number: string, entry: string): Prom
 }
 
 /** `GetCtdCallNumberInfo` with both values, or null. */
-function parseCtdInfo(reply: Rec): { callMode: number; callBackNumber: string } | null {
+function parseCtdInfo(reply: UiSdkReply): { callMode: number; callBackNumber: string } | null {
   if (reply.reason_code !== 0) {
     log().warn('initCallBackNumAS, engine query failed', reply.reason_code);
     return null;

@@ -4,6 +4,7 @@
 // the store's `call.anonymousConfResponse` that the sign-in pages respond to,
 // a route, or a dialog; nothing is thrown to the pages. Names and numbers come
 // from users: the log carries them masked, never the password or the code.
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { handleNickNamePrint } from '../../../kit/util/index';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { ANONYMOUS_CONF, ENABLE_FEATURE_TYPE, JOIN_CONF_TYPE } from '../QvConstant/tables/confEnums';
@@ -15,6 +16,7 @@ import { enableFeature, MISSING_PASSWORD_REASON } from './joinById';
 import { handleNetworkError } from './neighbours';
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, storeState, text, toast } from './scope';
 
+// The login model, the store's slices and the engine's replies of other modules, read by field.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/join/anonymous');
 
@@ -44,7 +46,7 @@ export const ANONYMOUS_CODES = {
 } as const;
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const codeOf = (reply: Rec): number => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
+const codeOf = (reply: UiSdkReply): number => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
 
 function loginModel(): Rec {
   const m = page().coreAccount?.getSyncLoginModel?.();
@@ -169,7 +171,7 @@ export function isInDataFolder(name: string, folder: string): boolean {
 const sliderToken = (code: number): string => `${code}-${Date.now()}`;
 
 /** An answer of 104 or 106: the SMS sent, or a slider to pass first. */
-export function handleSliderReply(reply: Rec): void {
+export function handleSliderReply(reply: UiSdkReply): void {
   const code = codeOf(reply);
   const id = ANONYMOUS_REQUEST_ID.CODE_OR_SLIDER;
   if (code !== 0) return recordAnonymousResponse({ returnCode: code, requestID: id });
@@ -248,7 +250,7 @@ const includes = (list: readonly number[], code: number) => list.includes(code);
  * confirmation) keep the join marked as running; every other failure ends
  * it, so a later sign-in is not taken for a join without an account.
  */
-export async function handleAnonymousResult(reply: Rec): Promise<void> {
+export async function handleAnonymousResult(reply: UiSdkReply): Promise<void> {
   const r: Rec = reply && typeof reply === 'object' ? reply : {};
   const policy = await proxyPolicy();
   const code = codeOf(r);

@@ -6,24 +6,17 @@
 import { handleAccountPrint, handleNickNamePrint } from '../../../kit/util/index';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { ATTENDEE_TYPE, NUMBER_NAME, NUMBER_NAME_TO_ATTENDEE_TYPE } from '../QvConstant/tables/appConstants';
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { confLog, sendUiSdk, storeState } from './scope';
+import type { UiSdkAttendee } from './types';
 
-type Rec = Record<string, any>;
+export type { UiSdkAttendee } from './types';
 
-/** The engine's attendee record of a booking or an edit. */
-export interface UiSdkAttendee {
-  number: string;
-  name: string;
-  email: string;
-  sms: string;
-  isMute: false;
-  isAutoInvite: true;
-  role: 0;
-  userUuid: string;
-  type: number;
-}
+// A contact entry of the directory, the contact store or the selection
+// window: every field is read with its default, the rest rides along.
+type ContactEntry = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is ContactEntry => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const textOr = (v: unknown, d = ''): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : d);
 // The attendee type of the chosen number field; a field without a type ("bind_no", "email") is an ordinary attendee.
 const typeOfNumberName = (numberName: unknown): number => {
@@ -52,7 +45,7 @@ export function handleAttendee(contacts: unknown = []): UiSdkAttendee[] {
 }
 
 /** Marks the detail panel's attendee entries (in place): own entry, avatar, mobile as SMS number, type of the chosen number. */
-export function convertAttendee(attendee: unknown, avatarMap: unknown): Rec[] {
+export function convertAttendee(attendee: unknown, avatarMap: unknown): ContactEntry[] {
   if (!Array.isArray(attendee)) return [];
   const self = textOr(storeState().myInfo?.account);
   const avatars = isRecord(avatarMap) ? avatarMap : {};
@@ -64,7 +57,7 @@ export function convertAttendee(attendee: unknown, avatarMap: unknown): Rec[] {
     entry.sms = entry.mobile;
     entry.type = typeOfNumberName(entry.numberName);
   }
-  return attendee as Rec[];
+  return attendee;
 }
 
 // The engine's own numbering of the running meeting's attendees.
@@ -88,7 +81,7 @@ export async function addAttendee(attendee: unknown): Promise<void> {
   await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_ADD_ATTENDEE, { attendees });
 }
 
-async function sendDirectory(name: string, cmd: number, field: string, wrap: string, contactInfos: unknown): Promise<Rec> {
+async function sendDirectory(name: string, cmd: number, field: string, wrap: string, contactInfos: unknown): Promise<UiSdkReply> {
   if (!Array.isArray(contactInfos) || contactInfos.length === 0) {
     confLog('conf/attendee').warn(name, 'nothing to send');
     return { reason_code: -1 };

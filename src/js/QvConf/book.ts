@@ -12,8 +12,10 @@ import { confLog, sendUiSdk, text, toast } from './scope';
 import { isRecord, replyCode } from './confScope';
 import { changeVmrInfo } from './vmr';
 import { applicationsAttribute, engineCycleParam, filteredSubject, guestStartRule, loginModel, printable, usageEvent, wholeNumber, withoutAbsent } from './scheduleShared';
+import { readUiSdkConfInfo, type BookConfParam, type BookMeetingInfo, type ScheduleLoginModel, type UiSdkConfInfo } from './types';
 
-type Rec = Record<string, any>;
+// The chosen meeting resource as the scheduling window hands it on; only its room fields are read.
+type ConfResource = { chairman_pwd?: unknown; vmr_id?: unknown; name?: unknown; guest_pwd?: unknown; fixed_id_allow_guest_start_conf?: unknown };
 const log = () => confLog('conf/book');
 export const VMR_DATA_STATUS_ILLEGAL = UISDK_ERROR_CODE.QVM_CONF_ERR_VMR_DATA_STATUS_ILLEGAL as number;
 
@@ -21,9 +23,9 @@ const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || (is
 const count = (v: unknown) => (Array.isArray(v) ? v.length : 0);
 
 /** The engine's booking record, in its field order; the recurrence is added by the caller. */
-export function bookConfParam(info: Rec, model: Rec): Rec {
+export function bookConfParam(info: BookMeetingInfo, model: ScheduleLoginModel): BookConfParam {
   const guestPwd = info.guestPwd;
-  const param: Rec = withoutAbsent({
+  const param: BookConfParam = withoutAbsent<BookConfParam>({
     subject: filteredSubject(info.subject),
     startTimeStamp: info.startTimeStamp,
     timeZone: wholeNumber(info.timeZone),
@@ -61,9 +63,9 @@ export function bookConfParam(info: Rec, model: Rec): Rec {
 
 /** Brings a fixed-ID room's guest password and guest-start flag in line with the booking; a random ID leaves the room alone. */
 export async function checkVmrInfo(info: unknown, showTip = true): Promise<UiSdkReply> {
-  const i: Rec = isRecord(info) ? info : {};
+  const i: BookMeetingInfo = isRecord(info) ? info : {};
   if (i.isAutoGenerate === true) return { reason_code: 0 };
-  const room: Rec = isRecord(i.confResource) ? i.confResource : {};
+  const room: ConfResource = isRecord(i.confResource) ? i.confResource : {};
   if (room.fixed_id_allow_guest_start_conf === i.allowGuestStartConf && room.guest_pwd === i.guestPwd) return { reason_code: 0 };
   return changeVmrInfo(
     {
@@ -80,8 +82,8 @@ export async function checkVmrInfo(info: unknown, showTip = true): Promise<UiSdk
 }
 
 /** The booking settings the scheduling window starts from next time, kept through the frame's `BookConfManage`. */
-function keepBookingSettings(info: Rec): void {
-  const manage = (globalThis as Rec).coreUi?.BookConfManage;
+function keepBookingSettings(info: BookMeetingInfo): void {
+  const manage = (globalThis as { coreUi?: { BookConfManage?: { changeBookMeetingSetting?: (setting: unknown) => void } } }).coreUi?.BookConfManage;
   if (typeof manage?.changeBookMeetingSetting !== 'function') return void log().warn('no BookConfManage to keep the booking settings');
   try {
     manage.changeBookMeetingSetting(
@@ -94,11 +96,11 @@ function keepBookingSettings(info: Rec): void {
 
 export interface BookResult {
   result: UiSdkReply;
-  confDetail?: Rec;
+  confDetail?: UiSdkConfInfo;
 }
 
 export async function confBook(info: unknown): Promise<BookResult> {
-  const i: Rec = isRecord(info) ? info : {};
+  const i: BookMeetingInfo = isRecord(info) ? info : {};
   if (isEmpty(i.confResource)) {
     log().warn('confBook without a meeting resource');
     return { result: { reason_code: VMR_DATA_STATUS_ILLEGAL } };
@@ -117,12 +119,13 @@ export async function confBook(info: unknown): Promise<BookResult> {
   log().info('confBook', recurring ? 'recurring' : 'single', printable(param));
   const reply = await sendUiSdk(recurring ? UI_SDK_CMD.JSADAPTERWND_CMD_BOOK_CYCLE_CONF : UI_SDK_CMD.JSADAPTERWND_CMD_BOOK_CONF, param);
   const code = replyCode(reply);
-  let confDetail: Rec | undefined;
+  let confDetail: UiSdkConfInfo | undefined;
   if (code === 0) {
     toast(text(recurring ? 'RECURRING_BOOK_RECURRING_MEETING_SUCCEED' : 'CONFERENCE_BOOK_SUCCESS'));
     try {
       const parsed: unknown = JSON.parse(String(reply.confInfo));
-      if (isRecord(parsed)) confDetail = parsed;
+      const read = readUiSdkConfInfo(parsed);
+      if (read) confDetail = read;
       else log().error('confBook confInfo is not a record');
     } catch (err) {
       log().error('confBook confInfo does not parse', String(err));

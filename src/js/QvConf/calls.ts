@@ -4,6 +4,7 @@
 // between the user's call-back number and the number called. Numbers come from
 // contact records: they may be absent, empty or carry blanks, are compared as
 // text, and an empty one is refused before anything is sent.
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { UISDK_ERROR_CODE } from '../QvConstant/tables/uiSdkCodes';
@@ -15,6 +16,7 @@ import { setCustomButton } from './customButton';
 import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, toast } from './scope';
 import { isRecord, tryShowTip } from './confScope';
 
+// Contact and profile records of the directory and the store, read by the number field the caller names.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/call', 'conf');
 
@@ -138,7 +140,7 @@ export function getUserP2pConfCallNum(contact: unknown): string {
   return '';
 }
 
-async function sendWithGeneralError(cmd: number, param: unknown): Promise<Rec> {
+async function sendWithGeneralError(cmd: number, param: unknown): Promise<UiSdkReply> {
   const service = page().Corvale?.UiSdkService;
   if (typeof service?.sendMsgWithGeneralError !== 'function') return { reason_code: -1 };
   try {

@@ -14,21 +14,22 @@ import { UISDK_ERROR_CODE } from '../QvConstant/tables/uiSdkCodes';
 import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
 import { chunkLogger, page, text } from '../pageScope';
 import { isRecord, meetingState, replyCode, sendUiSdk, showAlert, showToast, storeAction, tryShowTip } from './confScope';
+import { readUiSdkConfInfo, type ConfAttendeeEntry, type ConfInfoWithCode, type CurrConfDetail, type DetailCycleParam, type MeetingListEntry, type UiSdkConfInfo } from './types';
 
-type Rec = Record<string, any>;
+type ConfInfoAnswer = UiSdkConfInfo | ConfInfoWithCode;
 const log = () => chunkLogger('uisdk', 'conf/detail');
 
 export const CONF_ID_NOT_EXIST = UISDK_ERROR_CODE.QVM_CONF_ERR_CONF_ID_IS_NOT_EXIST;
 
 interface Waiter {
   withReasonCode: boolean;
-  answer: (value: Rec | null) => void;
+  answer: (value: ConfInfoAnswer | null) => void;
 }
 
 interface ConfInfoTask {
   confId: string;
   isNeedTip: boolean;
-  resolve: (info: Rec | null, reasonCode: number) => void;
+  resolve: (info: UiSdkConfInfo | null, reasonCode: number) => void;
 }
 
 /** Callers waiting for the pending request of a meeting, in the order they asked. */
@@ -36,7 +37,7 @@ const waitingCallers = new Map<string, Waiter[]>();
 
 export const realGetConfInfoTaskQueue = new SelfExecutionTasksQueue<ConfInfoTask>({ taskFunc: realGetConfInfo, describe: 'realGetConfInfoTaskQueue' });
 
-function answerCallers(confId: string, info: Rec | null, reasonCode: number): void {
+function answerCallers(confId: string, info: UiSdkConfInfo | null, reasonCode: number): void {
   const waiters = waitingCallers.get(confId);
   if (!waiters) return;
   waitingCallers.delete(confId);
@@ -53,7 +54,10 @@ function answerCallers(confId: string, info: Rec | null, reasonCode: number): vo
  * `reason_code` (0), or is `{reason_code}` alone on failure. Whether a failure
  * is shown is decided by the caller that started the request.
  */
-export function getConfInfo(confId: unknown, isNeedTip = true, withReasonCode = false): Promise<Rec | null> {
+export function getConfInfo(confId: unknown, isNeedTip?: boolean, withReasonCode?: false): Promise<UiSdkConfInfo | null>;
+export function getConfInfo(confId: unknown, isNeedTip: boolean, withReasonCode: true): Promise<ConfInfoWithCode>;
+export function getConfInfo(confId: unknown, isNeedTip?: boolean, withReasonCode?: boolean): Promise<ConfInfoAnswer | null>;
+export function getConfInfo(confId: unknown, isNeedTip = true, withReasonCode = false): Promise<ConfInfoAnswer | null> {
   const key = typeof confId === 'string' ? confId : typeof confId === 'number' && Number.isFinite(confId) ? String(confId) : '';
   return new Promise((resolve) => {
     const waiter: Waiter = { withReasonCode, answer: resolve };
@@ -68,11 +72,12 @@ export function getConfInfo(confId: unknown, isNeedTip = true, withReasonCode = 
 }
 
 /** The parsed meeting, or null for a text that is not a meeting record. */
-function parseConfInfo(value: unknown): Rec | null {
+function parseConfInfo(value: unknown): UiSdkConfInfo | null {
   try {
-    const info = JSON.parse(String(value));
-    if (isRecord(info)) return info;
-    log().error('realGetConfInfo confInfo is not a record', Array.isArray(info) ? 'list' : typeof info);
+    const parsed: unknown = JSON.parse(String(value));
+    const info = readUiSdkConfInfo(parsed);
+    if (info) return info;
+    log().error('realGetConfInfo confInfo is not a record', Array.isArray(parsed) ? 'list' : typeof parsed);
   } catch (error) {
     log().error('realGetConfInfo confInfo does not parse', String(error));
   }
@@ -80,7 +85,7 @@ function parseConfInfo(value: unknown): Rec | null {
 }
 
 async function realGetConfInfo({ confId, isNeedTip, resolve }: ConfInfoTask): Promise<void> {
-  let info: Rec | null = null;
+  let info: UiSdkConfInfo | null = null;
   let code = -1;
   try {
     const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_GET_CONF_INFO, { confId });
@@ -111,8 +116,9 @@ async function realGetConfInfo({ confId, isNeedTip, resolve }: ConfInfoTask): Pr
 }
 
 /** Completes each attendee with its contact's fields; where both have a field, the attendee's own wins. */
-export async function getConfAttendeesDetail(info: Rec): Promise<void> {
+export async function getConfAttendeesDetail(info: UiSdkConfInfo): Promise<void> {
   if (!Array.isArray(info.attendees)) return;
+  // Other chunks call this member with records of their own: an entry that is not a record is passed over, as before.
   const accounts = [...new Set(info.attendees.filter(isRecord).map((a) => a.userUuid).filter((u): u is string => typeof u === 'string' && u !== ''))];
   if (accounts.length === 0) return;
   let contacts: unknown = [];
@@ -121,13 +127,14 @@ export async function getConfAttendeesDetail(info: Rec): Promise<void> {
   } catch (error) {
     log().error('getConfAttendeesDetail', String(error));
   }
-  const byAccount = new Map<string, Rec>();
+  // A contact record is carried into the attendee entry unread.
+  const byAccount = new Map<string, Record<string, unknown>>();
   for (const c of Array.isArray(contacts) ? contacts : []) if (isRecord(c) && typeof c.account === 'string' && c.account !== '') byAccount.set(c.account, c);
-  info.attendees = info.attendees.map((a: unknown) => (isRecord(a) ? { ...(byAccount.get(a.userUuid) ?? {}), ...a } : a));
+  info.attendees = info.attendees.map((a): ConfAttendeeEntry => (isRecord(a) ? { ...(byAccount.get(typeof a.userUuid === 'string' ? a.userUuid : '') ?? {}), ...a } : a));
 }
 
 const asNumberFlag = (v: unknown) => (v ? 1 : 0);
-const seconds2ms = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v * 1000 : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) * 1000 : v);
+const seconds2ms = (v: number | string | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v * 1000 : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) * 1000 : v);
 
 /** "5,1,3" → [1, 3, 5]; a piece that is not a number is dropped. */
 export function parseListPoints(value: unknown): unknown {
@@ -139,10 +146,10 @@ export function parseListPoints(value: unknown): unknown {
     .sort((a, b) => a - b);
 }
 
-function detailCycleParam(info: Rec): unknown {
+function detailCycleParam(info: UiSdkConfInfo): DetailCycleParam | undefined {
   const cycle = info.cycleParam;
   if (info.conferenceType !== CONF_TYPE.CONF_TYPE_CYCLE || !isRecord(cycle) || Object.keys(cycle).length === 0) return cycle;
-  const out: Rec = { ...cycle, startDate: seconds2ms(cycle.startDate), endDate: seconds2ms(cycle.endDate) };
+  const out: DetailCycleParam = { ...cycle, startDate: seconds2ms(cycle.startDate), endDate: seconds2ms(cycle.endDate) };
   if ('listPoints' in cycle) out.listPoints = parseListPoints(cycle.listPoints);
   return out;
 }
@@ -154,15 +161,22 @@ const SAME_NAME_FIELDS = [
   'hardTerminalAutoMuteMode', 'startTimeStamp', 'endTimeStamp', 'supportMultiShare', 'autoPublishSummary', 'supportSummary',
 ] as const;
 
+type SameNameField = (typeof SAME_NAME_FIELDS)[number];
+type SameNameFields = { [K in SameNameField]: UiSdkConfInfo[K] };
+// Every key is written, also for an absent source: the store's merge then empties it.
+const sameNameFields = (info: UiSdkConfInfo): SameNameFields => Object.fromEntries(SAME_NAME_FIELDS.map((f) => [f, info[f]])) as SameNameFields;
+
 /** The store's detail record of an engine meeting: every key of the table, absent sources left empty. */
-export function buildConfDetail(info: Rec): Rec {
-  const attendees = Array.isArray(info.attendees) ? info.attendees : [];
-  const dropped = attendees.length - attendees.filter(isRecord).length;
-  if (dropped > 0) log().warn('convertConfInfoToDetail attendees that are not records dropped', dropped);
-  const detail: Rec = {
+export function buildConfDetail(record: unknown): CurrConfDetail {
+  return detailOf(readUiSdkConfInfo(record) ?? {});
+}
+
+function detailOf(info: UiSdkConfInfo): CurrConfDetail {
+  const attendees = info.attendees ?? [];
+  const detail: CurrConfDetail = {
     appAttribute: info.appAttribute,
     access_number: info.accessNumber,
-    attendee: attendees.filter(isRecord).map((a) => (a.userUuid ? { ...a, account: a.userUuid } : { ...a })),
+    attendee: attendees.map((a) => (a.userUuid ? { ...a, account: a.userUuid } : { ...a })),
     audience_join_uri: info.audienceJoinUri,
     audience_pwd: info.audiencePwd,
     chairman_pwd: info.chairmanPwd,
@@ -194,20 +208,24 @@ export function buildConfDetail(info: Rec): Rec {
     vmr_id: info.vmrId,
     conferenceType: info.conferenceType,
     cycleParam: detailCycleParam(info),
+    ...sameNameFields(info),
+    isLocalConfDetail: info.isLocalConfDetail === true,
   };
-  for (const f of SAME_NAME_FIELDS) detail[f] = info[f];
-  detail.isLocalConfDetail = info.isLocalConfDetail === true;
   return detail;
 }
 
 /** Writes the detail into the store and into the meeting list's entry of the same meeting, if there is one. */
-export function convertConfInfoToDetail(info: Rec): void {
-  const detail = buildConfDetail(info);
+export function convertConfInfoToDetail(record: unknown): void {
+  writeDetail(readUiSdkConfInfo(record) ?? {});
+}
+
+function writeDetail(info: UiSdkConfInfo): void {
+  const detail = detailOf(info);
   storeAction('updateCurrConfDetail', detail);
   changeConfListConfInfo(detail);
 }
 
-function changeConfListConfInfo(detail: Rec): void {
+function changeConfListConfInfo(detail: CurrConfDetail): void {
   const list = meetingState().meetingList;
   if (!Array.isArray(list)) return;
   const at = list.findIndex((e) => isRecord(e) && e.conf_id === detail.conf_id);
@@ -218,8 +236,10 @@ function changeConfListConfInfo(detail: Rec): void {
 }
 
 /** A meeting record built from a meeting-list entry, for when the engine gives nothing. */
-export function localConfInfoOf(entry: Rec): Rec {
-  return {
+export function localConfInfoOf(entry: MeetingListEntry): UiSdkConfInfo {
+  // The list entry's values were copied from the engine's list as they came;
+  // the same door reads them into a meeting record.
+  return readUiSdkConfInfo({
     confId: entry.conf_id,
     subject: entry.conf_subject,
     chairmanPwd: entry.chairman_pwd,
@@ -233,22 +253,23 @@ export function localConfInfoOf(entry: Rec): Rec {
     startTimeStamp: entry.startTimeStamp,
     endTimeStamp: entry.endTimeStamp,
     isLocalConfDetail: true,
-  };
+  }) ?? { isLocalConfDetail: true };
 }
 
 /** True when the store's detail was written, from the engine or from the list entry given. */
 export async function updateCurrConfDetail({ confId, entry = '', someConfInfo }: { confId?: unknown; entry?: unknown; someConfInfo?: unknown } = {}): Promise<boolean> {
   log().info('updateCurrConfDetail', confId, String(entry));
-  const answer = (await getConfInfo(confId, true, true)) ?? {};
+  const answer = await getConfInfo(confId, true, true);
   if (answer.reason_code === CONF_ID_NOT_EXIST) return false;
-  const { reason_code: _code, ...info } = answer;
+  const { reason_code: _code, ...info }: ConfInfoWithCode = answer;
   if (Object.keys(info).length > 0) {
     await getConfAttendeesDetail(info);
-    convertConfInfoToDetail(info);
+    writeDetail(info);
     return true;
   }
   if (isRecord(someConfInfo)) {
-    convertConfInfoToDetail(localConfInfoOf(someConfInfo));
+    // A meeting-list entry of the caller's; its fields are read through the door in `localConfInfoOf`.
+    writeDetail(localConfInfoOf(someConfInfo));
     return true;
   }
   return false;

@@ -9,6 +9,7 @@ import { page } from '../pageScope';
 import { dataOf, isRecord, maskNotify } from './notifyLog';
 import { confLog, dialogId, kitGlobal, sendUiSdk, storeState, text } from './scope';
 
+// Dialog options, usage-event records and engine notices: handed on as built, or read by field.
 type Rec = Record<string, any>;
 
 const log = () => confLog('uiSdkConf', 'conf');

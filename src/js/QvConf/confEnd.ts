@@ -7,9 +7,11 @@
 import { createEntry } from '../../../kit/util/index';
 import { getConfEndErrorMsg } from '../errorMsg/errorMsg';
 import { page } from '../pageScope';
-import { RECENT_KEY, RECENT_LENGTH, type RecentConfEntry } from './recent';
+import { RECENT_KEY, RECENT_LENGTH } from './recent';
+import type { CurrInConfInfo, RecentConfEntry } from './types';
 import { confLog, dialogId, dispatchUi, kitGlobal, storeState, text } from './scope';
 
+// The page's globals and the store's records of other modules, read by field where used.
 type Rec = Record<string, any>;
 
 const log = () => confLog('conf/end', 'conf');
@@ -24,7 +26,7 @@ const PNR_PRIVACY_CANCEL_URI = 'cancel://PNRPrivacy/closeInConf';
 export const noNeedTipConfEndReason: readonly number[] = Object.freeze([0, 7, 6, 411000100, 111072504, 111072101, 414100081, 414100083, 414100085]);
 
 /** The LoginModel fields of a join without an account that its end clears. */
-export const PRE_LOGIN_JOIN_FIELDS: Readonly<Rec> = Object.freeze({
+export const PRE_LOGIN_JOIN_FIELDS = Object.freeze({
   nonceLoginJoinConf: false,
   sipLoginOnly: false,
   sipLoginOnlySuccess: false,
@@ -59,7 +61,7 @@ async function isPreLoginJoinConf(entry: string): Promise<boolean> {
   }
 }
 
-const currInConfInfo = (): Rec => {
+const currInConfInfo = (): CurrInConfInfo => {
   const info = storeState().meeting?.currInConfInfo;
   return isRecord(info) ? info : {};
 };

@@ -7,15 +7,14 @@ import { page } from '../pageScope';
 import { meetingState, storeAction } from './confScope';
 import { dataOf, isRecord } from './notifyLog';
 import { confLog } from './scope';
-
-type Rec = Record<string, any>;
+import type { EngineConfListElement, MeetingListEntry } from './types';
 
 const log = () => confLog('uiSdkConf', 'conf');
 
 export const CLOSE_MORE_MENU_EVENT = 'closeMeetingListMoreMenu';
 
 /** One `meetingList` entry of the engine's element; the join links and the audience password are left out. */
-export function toMeetingEntry(e: Rec): Rec {
+export function toMeetingEntry(e: EngineConfListElement): MeetingListEntry {
   return {
     access_number: e.accessNumber,
     conf_id: e.confId,
@@ -59,13 +58,13 @@ export function handleConfList(notify: unknown): void {
   log().info('handleConfList confInfoLen', count);
   if (count > 0) {
     if (!Array.isArray(data.confListInfo)) return void log().warn('handleConfList: confListInfo is no list');
-    const next = data.confListInfo.map((e: unknown) => toMeetingEntry(isRecord(e) ? e : {}));
+    const next = data.confListInfo.map((e: unknown): MeetingListEntry => toMeetingEntry(isRecord(e) ? e : {}));
     if (JSON.stringify(next) === JSON.stringify(stored)) return;
     storeAction('updateMeetingList', next);
     const m = meetingState();
     const shownId = isRecord(m.currConfDetail) ? m.currConfDetail.conf_id : undefined;
     if (m.showMeetingDetail === true && shownId !== undefined && shownId !== null && shownId !== '') {
-      if (next.some((e: Rec) => e.conf_id === shownId)) {
+      if (next.some((e) => e.conf_id === shownId)) {
         const update = page().uiSdkConf?.updateCurrConfDetail;
         if (typeof update === 'function') void Promise.resolve(update({ confId: shownId, entry: 'handleConfList' })).catch((err: unknown) => log().warn('updateCurrConfDetail', String(err)));
       } else {

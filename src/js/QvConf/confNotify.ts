@@ -10,6 +10,7 @@ import { page } from '../pageScope';
 import { setCorpDepartmentInfo } from './attendees';
 import { confCallState } from './confCallState';
 import { isRecord as isRec, meetingState, myInfoState, storeAction } from './confScope';
+import { readCurrInConfInfo, type CurrInConfInfo, type InConfAttendee } from './types';
 import { handleConfList } from './confList';
 import { handleAbnormalLeaveMeetingNotify, handleJoinVmrConfConflictInfoNotify, handleReportNotify, reportState } from './confDialogs';
 import { setCustomButton } from './customButton';
@@ -17,7 +18,6 @@ import { dataOf, isRecord, maskNotify } from './notifyLog';
 import { handleProxyInfoChanged } from './networkCommands';
 import { confLog, dispatchUi, loading, sendUiSdk, storeState, text } from './scope';
 
-type Rec = Record<string, any>;
 
 const log = () => confLog('uiSdkConf', 'conf');
 
@@ -29,9 +29,11 @@ export const PNR_PRIVACY_OPEN = 'ui://PNRPrivacy/open';
 /** Whether the user is in a meeting now: the store flag the state notification keeps. */
 export const isInConf = (): boolean => storeState().meeting?.isInConf === true;
 
-function corvale(): Rec {
-  const c = page().Corvale;
-  return isRecord(c) || typeof c === 'function' ? (c as Rec) : {};
+// The frame's object (or class) of its own; only its two methods are read here.
+function corvale(): { sendBroadcast?: unknown; startView?: unknown } {
+  const c: unknown = page().Corvale;
+  if (typeof c === 'function') return { sendBroadcast: Reflect.get(c, 'sendBroadcast'), startView: Reflect.get(c, 'startView') };
+  return isRecord(c) ? c : {};
 }
 
 async function isPreLoginJoinConf(entry: string): Promise<boolean> {
@@ -85,7 +87,8 @@ export class ConfNotify {
       if (Object.keys(data).length === 0) return;
       const getConfInfo = page().uiSdkConf?.getConfInfo;
       const fetched = typeof getConfInfo === 'function' ? await getConfInfo(data.confId, false) : null;
-      const record: Rec = isRecord(fetched) && Object.keys(fetched).length > 0 ? fetched : data;
+      // The notification's own record, when the engine has no details, passes the same door as the engine's meeting.
+      const record: CurrInConfInfo = isRecord(fetched) && Object.keys(fetched).length > 0 ? fetched : (readCurrInConfInfo(data) ?? {});
       if (!isInConf()) return;
       const stored = isRecord(meetingState().currInConfInfo) ? meetingState().currInConfInfo : {};
       storeAction('updateCurrInConfInfo', { ...stored, ...record });
@@ -106,7 +109,7 @@ export class ConfNotify {
     log().info('notifyWndInjectBtnClick', maskNotify(data));
     const id = isRecord(data.customMenu) ? data.customMenu.id : undefined;
     if (id !== SHIMO_BUTTON_ID) return;
-    const info: Rec = isRecord(meetingState().currInConfInfo) ? meetingState().currInConfInfo : {};
+    const info: CurrInConfInfo = isRecord(meetingState().currInConfInfo) ? meetingState().currInConfInfo : {};
     const self = await ConfNotify.getSelfAttendInfo({ entry: 'notifyWndInjectBtnClick' });
     const isConfCreator = info.isCreator !== undefined && info.isCreator !== null ? info.isCreator === true : typeof info.chairmanPwd === 'string' && info.chairmanPwd !== '';
     const open = page().uiSdkConf?.openShiMoWindow;
@@ -211,7 +214,7 @@ export class ConfNotify {
   static handleConfList = handleConfList;
 
   /** The user's own attendee record of the running meeting, or {}: never fails. */
-  static async getSelfAttendInfo({ entry = '' }: { entry?: string } = {}): Promise<Rec> {
+  static async getSelfAttendInfo({ entry = '' }: { entry?: string } = {}): Promise<InConfAttendee> {
     try {
       const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_GET_ATTENDEE_LIST);
       if (reply.reason_code !== 0 || typeof reply.GetAttendeeList !== 'string') return {};

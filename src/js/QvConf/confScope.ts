@@ -6,6 +6,7 @@
 import { ACTION_ROWS } from '../QvUI/store/tables/actions';
 import { chunkLogger } from '../pageScope';
 
+// The store's slices and the kit's dialog options: the store module's records, read by field where used.
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
 

@@ -2,7 +2,7 @@
 // its own windows; the client pushes the microphone and camera choice first,
 // and afterwards only learns whether it worked. A failure ends in one piece
 // of feedback; the usage event of the start follows every outcome.
-import { UI_SDK_CMD } from '../../../contracts/index';
+import { UI_SDK_CMD, type UiSdkReply } from '../../../contracts/index';
 import { VMR_ID_TYPE } from '../QvConstant/tables/appConstants';
 import { ENABLE_FEATURE_TYPE, JOIN_CONF_TYPE } from '../QvConstant/tables/confEnums';
 import { NEED_LOGOUT_CODE_MAP } from '../QvConstant/tables/uiSdkErrorMaps';
@@ -14,42 +14,20 @@ import { handleNetworkError, refreshToken } from './neighbours';
 import { confLog, dialogId, kitGlobal, sendUiSdk, storeState, text } from './scope';
 import { isRecord, replyCode, tryShowTip } from './confScope';
 import { filteredSubject, printable, usageEvent, withoutAbsent } from './scheduleShared';
-
-type Rec = Record<string, any>;
+import type { CreateConfForm, CreateConfParam } from './types';
 const log = () => confLog('conf/create');
 const CONFCTRL_TIMEOUT = UISDK_ERROR_CODE.QVM_CONF_ERR_CONFCTRL_TIMEOUT as number;
 const ENTRY = 'handleConfCreateResult';
 
-/** What callers pass: the instant-meeting settings and the chosen meeting resource. */
-export interface CreateConfForm {
-  subject?: unknown;
-  mediaType?: unknown;
-  isAutoRecord?: unknown;
-  callInRestriction?: unknown;
-  isOpenWaitingRoom?: unknown;
-  vmrConfId?: unknown;
-  vmrConfIdType?: unknown;
-  isVMR?: unknown;
-  guestPwd?: unknown;
-  confResType?: unknown;
-  defaultSummaryState?: unknown;
-  autoMuteMode?: unknown;
-  hardTerminalAutoMuteMode?: unknown;
-  supportWatermark?: unknown;
-  supportDataGuardAudio?: unknown;
-  supportDataGuardVideo?: unknown;
-  supportMultiShare?: unknown;
-  forbiddenScreenShots?: unknown;
-  autoPublishSummary?: unknown;
-}
+export type { CreateConfForm } from './types';
 
 const passwordText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The engine's parameter of the instant meeting, in its field order. */
-export function createConfParam(form: CreateConfForm, canRecordConf: unknown): Rec {
-  const f: Rec = isRecord(form) ? form : {};
+export function createConfParam(form: CreateConfForm, canRecordConf: unknown): CreateConfParam {
+  const f: CreateConfForm = isRecord(form) ? form : {};
   const guestPwd = passwordText(f.guestPwd);
-  const param: Rec = withoutAbsent({
+  const param: CreateConfParam = withoutAbsent<CreateConfParam>({
     subject: filteredSubject(f.subject),
     mediaType: f.mediaType,
     isAutoRecord: f.isAutoRecord,
@@ -76,7 +54,7 @@ export function createConfParam(form: CreateConfForm, canRecordConf: unknown): R
 }
 
 function devices(): { camera: boolean; microphone: boolean } {
-  const setting: Rec = storeState().meeting?.createConfSetting ?? {};
+  const setting: { isOpenCamera?: unknown; isOpenMicrophone?: unknown } = storeState().meeting?.createConfSetting ?? {};
   return { camera: setting.isOpenCamera === true, microphone: setting.isOpenMicrophone === true };
 }
 
@@ -103,7 +81,7 @@ function alert(id: string, content: string): void {
 
 /** The engine's answer of an instant meeting or a point-to-point call: feedback for a failure, the usage events for every answer. */
 export async function handleConfCreateResult(reply: unknown): Promise<void> {
-  const r: Rec = isRecord(reply) ? reply : {};
+  const r: UiSdkReply = isRecord(reply) ? reply : {};
   const { camera, microphone } = devices();
   const code = replyCode(r);
   log().info(ENTRY, code);

@@ -13,18 +13,34 @@ import { confLog, text, toast } from './scope';
 import { isRecord, myInfoState, replyCode } from './confScope';
 import { changeVmrInfo } from './vmr';
 import { applicationsAttribute, engineCycleParam, filteredSubject, guestStartRule, loginModel, printable, usageEvent, wholeNumber, withoutAbsent } from './scheduleShared';
+import type { EditConfParam, EditMeetingInfo, ScheduleLoginModel, SubCycleConfParam } from './types';
 
-type Rec = Record<string, any>;
+// The meeting before the edit, as the scheduling window kept its detail: only these fields are read.
+interface HistoryConf {
+  general_pwd?: unknown;
+  is_record_on?: unknown;
+  vmr_conferenceid?: unknown;
+  vmr_flag?: unknown;
+  vmr_id?: unknown;
+  isLiveOn?: unknown;
+  ex_config_info?: unknown;
+  conf_subject?: unknown;
+  media_type?: unknown;
+  is_auto_record?: unknown;
+  attendee?: unknown;
+  allowGuestStartConf?: unknown;
+}
+const historyOf = (info: EditMeetingInfo): HistoryConf => (isRecord(info.historyConf) ? info.historyConf : {});
 const log = () => confLog('conf/edit');
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || (isRecord(v) && Object.keys(v).length === 0);
 const count = (v: unknown) => (Array.isArray(v) ? v.length : 0);
 
 /** The engine's edit record, in its field order, without the recurrence and before the guest-start rule. */
-export function editConfParam(info: Rec, model: Rec): Rec {
-  const history: Rec = isRecord(info.historyConf) ? info.historyConf : {};
+export function editConfParam(info: EditMeetingInfo, model: ScheduleLoginModel): EditConfParam {
+  const history = historyOf(info);
   const attendees = handleAttendee(Array.isArray(info.attendee) ? info.attendee : []);
-  const param: Rec = withoutAbsent({
+  const param: EditConfParam = withoutAbsent<EditConfParam>({
     confId: info.confId,
     subject: filteredSubject(info.subject),
     startTimeStamp: info.startTimeStamp,
@@ -64,7 +80,7 @@ export function editConfParam(info: Rec, model: Rec): Rec {
 }
 
 /** One occurrence of a series: exactly these nine fields. */
-export function subCycleConfParam(info: Rec): Rec {
+export function subCycleConfParam(info: EditMeetingInfo): SubCycleConfParam {
   return {
     confId: info.confId,
     subConfID: info.cycleSubConfId,
@@ -89,8 +105,8 @@ async function sendWithGeneralError(cmd: number, param: unknown): Promise<UiSdkR
   }
 }
 
-function editUsage(info: Rec, subject: string): void {
-  const history: Rec = isRecord(info.historyConf) ? info.historyConf : {};
+function editUsage(info: EditMeetingInfo, subject: string): void {
+  const history = historyOf(info);
   const ex = isRecord(history.ex_config_info) ? history.ex_config_info : undefined;
   usageEvent({
     eventId: '2',
@@ -114,7 +130,7 @@ function editUsage(info: Rec, subject: string): void {
 }
 
 export async function confEdit(info: unknown): Promise<{ result: UiSdkReply }> {
-  const i: Rec = isRecord(info) ? info : {};
+  const i: EditMeetingInfo = isRecord(info) ? info : {};
   const param = editConfParam(i, loginModel());
   const rawGuestStart = i.allowGuestStartConf;
   let roomStep: UiSdkReply = { reason_code: 0 };
@@ -130,7 +146,7 @@ export async function confEdit(info: unknown): Promise<{ result: UiSdkReply }> {
   }
   if (param.allowGuestStartConf !== undefined) param.allowGuestStartConf = guestStartRule(rawGuestStart);
   let cmd: number;
-  let sent: Rec;
+  let sent: EditConfParam | SubCycleConfParam;
   if (isEmpty(i.cycleParam)) {
     cmd = UI_SDK_CMD.JSADAPTERWND_CMD_EDIT_CONF;
     sent = param;
@@ -152,7 +168,7 @@ export async function confEdit(info: unknown): Promise<{ result: UiSdkReply }> {
     } catch (err) {
       log().error('updateCurrConfDetail', String(err));
     }
-  } else if (i.addAttendeeByDetail && (reply as Rec).errorRes?.isGeneralError !== true) {
+  } else if (i.addAttendeeByDetail && reply.errorRes?.isGeneralError !== true) {
     toast(text('LANG_NATIVE_ADD_ATTENDEE_TIMEOUT'));
   }
   editUsage(i, String(param.subject ?? ''));

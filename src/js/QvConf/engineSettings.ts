@@ -5,7 +5,7 @@
 // a meeting-room device, whether a meeting or call runs, and the renewal of
 // the meeting window's custom buttons after a language change. Also the
 // engine settings-window frames of this group: shortcuts and click-to-dial.
-import { UI_SDK_CMD } from '../../../contracts/index';
+import { UI_SDK_CMD, type UiSdkReply } from '../../../contracts/index';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { page } from '../pageScope';
@@ -13,7 +13,8 @@ import { lastCustomButtonList, setCustomButton } from './customButton';
 import { confCallState } from './confCallState';
 import { confLog, sendUiSdk, storeState } from './scope';
 
-type Rec = Record<string, any>;
+// The projection window's cast request: handed to the engine as it came, with the shorter wait set.
+type CastRequest = { requestTimeout?: number; [field: string]: unknown };
 
 const log = () => confLog('uiSdkConf', 'conf');
 
@@ -26,7 +27,7 @@ export const CAST_TIMEOUT_MS = 15_000;
 /** `CALL_BACK_TYPE`'s country: the only one any caller passes. */
 export const DEFAULT_CTD_COUNTRY = 'chinaPR';
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A switch the caller may give as a number, a numeric text or a boolean: "0", 0, "" and nothing are off. */
 function asFlag(v: unknown): boolean {
@@ -35,14 +36,14 @@ function asFlag(v: unknown): boolean {
   return Number.isFinite(n) && n !== 0;
 }
 
-export function setServerInfo({ server_addr, server_port }: { server_addr?: unknown; server_port?: unknown } = {}): Promise<Rec> {
+export function setServerInfo({ server_addr, server_port }: { server_addr?: unknown; server_port?: unknown } = {}): Promise<UiSdkReply> {
   const param = { serverAddr: typeof server_addr === 'string' ? server_addr : String(server_addr ?? ''), serverPort: Number(server_port) || 0 };
   log().info('setServerInfo', JSON.stringify(handleObjPrint(param, { ip: ['serverAddr'] })));
   return sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_SET_SERVER, param);
 }
 
 /** Only the switch reaches the engine: a certificate path the caller holds stays here. */
-export function setVerifyInfo({ verify_mode }: { verify_mode?: unknown } = {}): Promise<Rec> {
+export function setVerifyInfo({ verify_mode }: { verify_mode?: unknown } = {}): Promise<UiSdkReply> {
   const isVerify = asFlag(verify_mode);
   log().info('setVerifyInfo isVerify = ' + String(isVerify));
   return sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_ENABLE_CA_VERIFICATION, { isVerify });
@@ -63,14 +64,14 @@ export async function setNetworkMode(accessType: unknown): Promise<void> {
 }
 
 /** The click-to-dial mode (0 VoIP, 1 call-back) and the number the engine calls back. */
-export function setCallTypeAndCallBackNum(callMode: unknown, callBackNumber: unknown, country: unknown = DEFAULT_CTD_COUNTRY): Promise<Rec> {
+export function setCallTypeAndCallBackNum(callMode: unknown, callBackNumber: unknown, country: unknown = DEFAULT_CTD_COUNTRY): Promise<UiSdkReply> {
   const param = { country: typeof country === 'string' && country !== '' ? country : DEFAULT_CTD_COUNTRY, callMode, callBackNumber };
   log().info('setCallTypeAndCallBackNum', JSON.stringify(handleObjPrint(param, { number: ['callBackNumber'] })));
   return sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_SET_CTD_CALL_NUMBER_INFO, param);
 }
 
 /** The engine's reply: `GetCtdCallNumberInfo` is the JSON text of `{callBackNumber, callMode}`. */
-export async function getCallTypeAndCallBackNum(): Promise<Rec> {
+export async function getCallTypeAndCallBackNum(): Promise<UiSdkReply> {
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_GET_CTD_CALL_NUMBER_INFO);
   log().info('getCallTypeAndCallBackNum reason_code = ' + String(reply.reason_code));
   return reply;
@@ -82,8 +83,8 @@ export async function getCallTypeAndCallBackNum(): Promise<Rec> {
  * counting as a failure. The reply goes back unchanged: the projection window
  * reads its codes.
  */
-export async function startCast(request: unknown): Promise<Rec> {
-  const req: Rec = isRecord(request) ? request : {};
+export async function startCast(request: unknown): Promise<UiSdkReply> {
+  const req: CastRequest = isRecord(request) ? request : {};
   req.requestTimeout = CAST_TIMEOUT_MS;
   log().info('startCast');
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_START_CAST, req);
@@ -91,7 +92,7 @@ export async function startCast(request: unknown): Promise<Rec> {
   log().info('startCast reason_code = ' + String(reply.reason_code));
   try {
     // The creator dispatches its action itself.
-    (page() as Rec).coreUi?.changeIsInCast?.(ok);
+    (Reflect.get(page(), 'coreUi') as { changeIsInCast?: (ok: boolean) => unknown } | undefined)?.changeIsInCast?.(ok);
   } catch (err) {
     log().warn('changeIsInCast failed', String((err as Error)?.message ?? err));
   }
@@ -104,7 +105,7 @@ export function getConfOrCallState(_entry?: unknown): number {
 }
 
 /** Sends the last custom-button list again, titled in the current language; nothing before any list was sent. */
-export async function updateCustomButtonLanguage({ entry = '' }: { entry?: string } = {}): Promise<Rec | undefined> {
+export async function updateCustomButtonLanguage({ entry = '' }: { entry?: string } = {}): Promise<UiSdkReply | undefined> {
   const list = lastCustomButtonList();
   if (list === null) {
     log().info('updateCustomButtonLanguage, no list sent yet', entry);
@@ -114,13 +115,13 @@ export async function updateCustomButtonLanguage({ entry = '' }: { entry?: strin
 }
 
 /** The shortcut configuration of the engine's settings window, with the keys that could not be registered. */
-export function setShortKeyListConfig(registerFailKeyList?: unknown): Promise<Rec> {
+export function setShortKeyListConfig(registerFailKeyList?: unknown): Promise<UiSdkReply> {
   const list = Array.isArray(registerFailKeyList) ? registerFailKeyList.filter((k) => typeof k === 'string') : [];
   return sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CONFIG, { frame: { shortKeyList: { registerFailKeyList: list } } });
 }
 
 /** The click-to-dial item of the engine's settings window, from the call slice and the own profile. */
-export function setCallBackConfig(): Promise<Rec> {
+export function setCallBackConfig(): Promise<UiSdkReply> {
   const state = storeState();
   const call = isRecord(state.call) ? state.call : {};
   const CTDInfo = {

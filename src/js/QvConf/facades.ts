@@ -14,6 +14,7 @@ import { getWebControlNonce, hostMeetToJumpWebControl } from './webControl';
 
 export { SvcAtdManager } from './svcAtdManager';
 
+// Records handed through to the engine window unread, and the service object built here.
 type Rec = Record<string, any>;
 const logicLog = () => confLog('conf/logic', 'conf');
 const confLogFor = () => confLog('conf/confImpl', 'conf');

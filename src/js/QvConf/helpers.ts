@@ -6,6 +6,7 @@ import { CONFERENCE_TYPE } from '../QvConstant/tables/confEnums';
 import { page } from '../pageScope';
 import { confLog, dialogId, dispatchUi, kitGlobal, text } from './scope';
 
+// Stored rows and usage-event records, handed on as built.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/lib');
 

@@ -8,6 +8,9 @@ import { handleArrayPrint } from '../QvCommon/recordMasks';
 import { page } from '../pageScope';
 import { confLog, dispatchUi, storeState, toast } from './scope';
 
+import type { HistoricalAttendee, HistoricalConfDetail, HistoricalConfDetailResult, HistoricalConfRecord } from './types';
+
+// An engine notification record, or the engine client object of `coreKel`: both are the engine's own, read by name.
 type Rec = Record<string, any>;
 
 const log = () => confLog('conf/history', 'conf');
@@ -27,8 +30,8 @@ const ATTENDEE_MASKS = {
   delete: ['address', 'gender', 'fax', 'postcode', 'title', 'signature', 'website', 'foreign_name', 'dept_name', 'dept_name_cn', 'dept_name_en', 'etag', 'crop_name', 'desc', 'description'],
 } as const;
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 /** The query window: from 00:00 of the same day three months back (the month's last day when it is shorter) to now, in milliseconds. */
@@ -41,16 +44,16 @@ export function historyWindow(now: number = Date.now()): { begin_time: number; e
  * meeting ID (cloud values win), then the cloud entries no local entry names,
  * sorted by start, the later first; equal starts keep that order.
  */
-export function mergeHistoricalConfLists(local: readonly Rec[], cloud: readonly Rec[]): Rec[] {
+export function mergeHistoricalConfLists(local: readonly HistoricalConfRecord[], cloud: readonly HistoricalConfRecord[]): HistoricalConfRecord[] {
   // Indexed by meeting ID once: thousands of meetings a side are merged on the
   // main page's thread, so no search of the other list per entry.
-  const cloudById = new Map<unknown, Rec[]>();
+  const cloudById = new Map<unknown, HistoricalConfRecord[]>();
   for (const c of cloud) {
     const same = cloudById.get(c.conf_id);
     if (same) same.push(c);
     else cloudById.set(c.conf_id, [c]);
   }
-  const out: Rec[] = [];
+  const out: HistoricalConfRecord[] = [];
   const localIds = new Set<unknown>();
   for (const entry of local) {
     localIds.add(entry.conf_id);
@@ -59,7 +62,7 @@ export function mergeHistoricalConfLists(local: readonly Rec[], cloud: readonly 
     else for (const c of matches) out.push({ ...entry, ...c });
   }
   for (const c of cloud) if (!localIds.has(c.conf_id)) out.push(c);
-  const start = (r: Rec) => (Number.isFinite(Number(r.startTimeStamp)) ? Number(r.startTimeStamp) : 0);
+  const start = (r: HistoricalConfRecord) => (Number.isFinite(Number(r.startTimeStamp)) ? Number(r.startTimeStamp) : 0);
   // Array#sort is stable: equal starts keep their order in the concatenation.
   return out
     .map((r) => ({ r, at: start(r) }))
@@ -67,7 +70,7 @@ export function mergeHistoricalConfLists(local: readonly Rec[], cloud: readonly 
     .map((x) => x.r);
 }
 
-function conf(): Rec {
+function conf(): { localHistoricalConfList?: unknown; cloudHistoricalConfList?: unknown; historicalConfLists?: unknown } {
   const c = storeState().conf;
   return isRecord(c) ? c : {};
 }
@@ -79,11 +82,13 @@ function runMerge(): void {
 }
 
 async function showListFailure(code: unknown, scene: string): Promise<void> {
-  const route = typeof (globalThis as Rec).getRoute === 'function' ? String((globalThis as Rec).getRoute() ?? '') : '';
+  const getRoute: unknown = Reflect.get(globalThis, 'getRoute');
+  const route = typeof getRoute === 'function' ? String(getRoute() ?? '') : '';
   if (!route.startsWith('main/meetingSpace')) return;
   let shown = false;
   try {
-    shown = (await (globalThis as Rec).coreUi?.tryShowTip?.(code, scene)) === true;
+    const ui = Reflect.get(globalThis, 'coreUi') as { tryShowTip?: (code: unknown, scene: string) => unknown } | undefined;
+    shown = (await ui?.tryShowTip?.(code, scene)) === true;
   } catch (err) {
     log().warn(scene, 'tryShowTip failed', String(err));
   }
@@ -202,10 +207,10 @@ async function askAndWait(notifyId: number, send: (client: Rec) => Promise<unkno
 }
 
 /** Each attendee overlaid on the contact of its account; attendees without one keep their own fields. */
-export async function getHisConfAttendeesDetail(detail: Rec): Promise<Rec> {
+export async function getHisConfAttendeesDetail<T extends { array?: unknown }>(detail: T): Promise<T & { array: HistoricalAttendee[] }> {
   const attendees = records(detail.array);
   const list = attendees.map((a) => a.user_uuid).filter((u): u is string => typeof u === 'string' && u !== '');
-  let contacts: Rec[] = [];
+  let contacts: Record<string, unknown>[] = [];
   if (list.length > 0) {
     try {
       contacts = records(await page().coreContact?.getContactListByAccountList?.({ list, entry: 'getHisConfAttendeesDetail' }));
@@ -213,22 +218,23 @@ export async function getHisConfAttendeesDetail(detail: Rec): Promise<Rec> {
       log().warn('getHisConfAttendeesDetail', String(err));
     }
   }
-  const byAccount = new Map<unknown, Rec>();
+  // A contact record is carried into the attendee unread.
+  const byAccount = new Map<unknown, Record<string, unknown>>();
   for (const c of contacts) byAccount.set(c.account, c);
-  detail.array = attendees.map((a) => {
+  const completed: HistoricalAttendee[] = attendees.map((a) => {
     const c = typeof a.user_uuid === 'string' && a.user_uuid !== '' ? byAccount.get(a.user_uuid) : undefined;
     return c ? { ...c, ...a } : a;
   });
-  return detail;
+  return Object.assign(detail, { array: completed });
 }
 
-export function getHistoricalConfInfoByID(query: unknown): Promise<Rec> {
+export function getHistoricalConfInfoByID(query: unknown): Promise<HistoricalConfDetailResult> {
   return serial(NOTIFY_QUERY_HISTORY_CONF_ATTENDEE, async () => {
     const n = await askAndWait(NOTIFY_QUERY_HISTORY_CONF_ATTENDEE, (c) => page().coreKel?.NativeInterface?.getHistoricalConfInfoByNative?.(query) ?? c.getHistoricalConfInfoByNative(query));
     if (!n || !isRecord(n.param)) return { errorCode: 1 };
-    const param: Rec = { ...n.param };
-    if (!Array.isArray(param.array)) param.array = [];
-    await getHisConfAttendeesDetail(param);
+    const raw: Record<string, unknown> = { ...n.param };
+    if (!Array.isArray(raw.array)) raw.array = [];
+    const param: HistoricalConfDetail = await getHisConfAttendeesDetail(raw);
     log().info('getHistoricalConfInfoByID', param.array.length, JSON.stringify(handleArrayPrint(param.array, ATTENDEE_MASKS)));
     return { errorCode: 0, confInfo: param };
   });

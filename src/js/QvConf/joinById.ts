@@ -3,6 +3,7 @@
 // ends in exactly one piece of feedback. IDs, names and passwords come from
 // users and links: they reach the engine as texts, and the log carries the
 // masked name and the ID, never the password.
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { handleNickNamePrint } from '../../../kit/util/index';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { CONFERENCE_TYPE, ENABLE_FEATURE_TYPE, JOIN_CONF_TYPE } from '../QvConstant/tables/confEnums';
@@ -15,6 +16,7 @@ import { handleNetworkError, refreshToken } from './neighbours';
 import { toggleChangeConfAcsPas } from './recent';
 import { confLog, dialogId, dispatchUi, kitGlobal, loading, sendUiSdk, storeState, text, toast } from './scope';
 
+// The engine's join reply and the store's settings: read by field, handed back to the caller.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/join/id');
 // The frame's chunk loads after this one; read at each use.
@@ -89,7 +91,7 @@ export async function confJoinById(param: ConfJoinByIdParam = {}, pushMicCam = t
     log().warn('closeAllChildWindows failed', String(err));
   }
   loading(true);
-  let reply: Rec;
+  let reply: UiSdkReply;
   try {
     reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BYID, payload);
   } finally {
@@ -98,9 +100,9 @@ export async function confJoinById(param: ConfJoinByIdParam = {}, pushMicCam = t
   return handleConfJoinbyIdResult(reply, confId, password, name, cascading);
 }
 
-const result = (isSuccess: boolean, reply: Rec, code: number): ConfJoinResult => ({ isSuccess, reason_code: code, return_desc: reply.return_desc, reason: reply.reason });
+const result = (isSuccess: boolean, reply: UiSdkReply, code: number): ConfJoinResult => ({ isSuccess, reason_code: code, return_desc: reply.return_desc, reason: reply.reason });
 
-export async function handleConfJoinbyIdResult(reply: Rec, confId: string, password: string, name: string, isCascadingMeeting: boolean): Promise<ConfJoinResult> {
+export async function handleConfJoinbyIdResult(reply: UiSdkReply, confId: string, password: string, name: string, isCascadingMeeting: boolean): Promise<ConfJoinResult> {
   const r = reply && typeof reply === 'object' ? reply : {};
   const code = typeof r.reason_code === 'number' ? r.reason_code : -1;
   utJoinConf(confId, JOIN_CONF_TYPE.ID, code, r.return_desc ?? '', isCascadingMeeting ? CONFERENCE_TYPE.SETTLED : CONFERENCE_TYPE.ONLINE);

@@ -6,6 +6,7 @@
 // wait at a time, which runs the newest link. Every link comes from outside:
 // its values are raw texts, its site must be the service's, its server is
 // used only as `linkServer` allows, and its secrets never reach the log.
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { handleNickNamePrint, handleTokenPrint, handleUrlPrint } from '../../../kit/util/index';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { ENABLE_FEATURE_TYPE, JOIN_CONF_TYPE } from '../QvConstant/tables/confEnums';
@@ -21,6 +22,7 @@ import { linkServerOf, portOf, useServerForThisJoin } from './linkServer';
 import { osUserName } from './osUser';
 import { confLog, dialogId, loading, sendUiSdk, storeState, text } from './scope';
 
+// The page's globals, the login model and the store's settings: other modules' records, read by field.
 type Rec = Record<string, any>;
 const log = () => confLog('conf/join/link');
 const g = (): Rec => globalThis as unknown as Rec;
@@ -282,7 +284,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
     isOfflineJoin: vars.joinType === 'offline',
   };
   loading(true, LINK_REAL_LOADING_KEY);
-  let reply: Rec;
+  let reply: UiSdkReply;
   try {
     if (!signIn) {
       const setting: Rec = state.meeting?.createConfSetting ?? {};

@@ -8,8 +8,8 @@
 import { handleUrlPrint } from '../../../kit/util/index';
 import { page } from '../pageScope';
 import { confLog } from './scope';
+import type { ConfLoginModelView } from './types';
 
-type Rec = Record<string, any>;
 const log = () => confLog('conf/join/link');
 
 const HOST = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
@@ -44,7 +44,7 @@ export function linkServerOf(address: string, port: number | undefined, fallback
   return { ok: true, server: { addr: host, port: port ?? fallbackPort } };
 }
 
-const model = (): Rec => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel?.() ?? {};
 
 let borrowed = false;
 let listening = false;

@@ -15,6 +15,7 @@ import { getSvcAtdManager } from './svcAtdManager';
 import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, toast } from './scope';
 import { getWebControlNonce } from './webControl';
 
+// The meeting window's event records: each event has its own record, read by its handler.
 type Rec = Record<string, any>;
 
 const log = () => confLog('conf/nativeWnd', 'conf');

@@ -7,6 +7,7 @@ import { handleObjPrint } from '../QvCommon/recordMasks';
 import { chunkLogger, page } from '../pageScope';
 import { PROXY_LOG_RULES, setNetworkMode, setProxyInfo } from './engineSettings';
 
+// The engine's proxy notice, handed to the settings as it came.
 type Rec = Record<string, unknown>;
 
 const log = () => chunkLogger('conf', 'uiSdkConf');

@@ -4,6 +4,7 @@
 // link's server is never taken in the main area (it would move the running
 // session), and in the sign-in area only as `linkServer` allows. The nonce
 // and the password are never logged.
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { handleNickNamePrint, handleUrlPrint } from '../../../kit/util/index';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { ENABLE_FEATURE_TYPE } from '../QvConstant/tables/confEnums';
@@ -15,10 +16,10 @@ import { storeAction, tryShowTip } from './confScope';
 import { confJoinById, enableFeature } from './joinById';
 import { linkServerOf, portOf, restoreStoredServer, useServerForThisJoin } from './linkServer';
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, text } from './scope';
+import type { ConfLoginModelView } from './types';
 
-type Rec = Record<string, any>;
 const log = () => confLog('conf/join/nonce');
-const model = (): Rec => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel?.() ?? {};
 const raw = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const LOGIN_SETTING_FINISH_EVENT = 'login-setting-finish';
@@ -42,7 +43,7 @@ export async function confJoinByNonce(link: unknown): Promise<void> {
 
 /** The link's query with its defaults: switches off, port 443, the name decoded (kept raw when it does not decode). */
 export function nonceQuery(link: string) {
-  const vars: Rec = getUrlVars(link) || {};
+  const vars: { [name: string]: string | undefined } = getUrlVars(link) || {};
   const nameRaw = raw(vars.name);
   let name = nameRaw;
   try {
@@ -94,7 +95,7 @@ export async function joinConfByNonce(): Promise<void> {
     log().info(entry, 'setSelfInfo', handleNickNamePrint(q.name));
     await client?.setSelfInfo?.({ showName: q.name });
   }
-  let reply: Rec;
+  let reply: UiSdkReply;
   try {
     reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_JOIN_CONF_BY_NONCE, { nonce: q.nonce, confId: q.confId, password: q.password, name: q.name });
   } finally {

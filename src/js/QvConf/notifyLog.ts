@@ -6,6 +6,7 @@
 // documents, application records) are logged by their length only.
 import { formatConfName, handleAccountPrint, handleNickNamePrint, handlePhoneNumberPrint } from '../../../kit/util/index';
 
+// A notification's data: each notify id has its own record, read by that id's handler.
 type Rec = Record<string, any>;
 
 export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);

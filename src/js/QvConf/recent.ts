@@ -3,21 +3,18 @@
 // joins without an account (the public list) and per account.
 import { page } from '../pageScope';
 import { confLog, dispatchUi, storeState } from './scope';
+import type { RecentConfEntry } from './types';
 
-type Rec = Record<string, any>;
 const log = () => confLog('conf/recent', 'conf');
 
-export interface RecentConfEntry {
-  confName: string;
-  confId: string;
-}
+export type { RecentConfEntry } from './types';
 
 export const RECENT_KEY = 'confInfoList';
 export const RECENT_LENGTH = 5;
 export const CONF_PASSWORD_NAME = 'cnfAcsPassword';
 
 const hasValue = (record: unknown): record is { key: string; value: string } =>
-  Boolean(record) && typeof record === 'object' && typeof (record as Rec).key === 'string' && (record as Rec).key !== '' && typeof (record as Rec).value === 'string' && (record as Rec).value !== '';
+  Boolean(record) && typeof record === 'object' && record !== null && 'key' in record && 'value' in record && typeof record.key === 'string' && record.key !== '' && typeof record.value === 'string' && record.value !== '';
 
 /** The stored value parsed, or undefined when it does not parse. */
 function parseStored(value: string): unknown {
@@ -98,7 +95,10 @@ export async function toggleChangeConfAcsPas(password: unknown): Promise<void> {
 }
 
 /** A contact by account: the local table first, then the directory; false when the directory gives no answer. */
-export async function searchContactByInfo(info: { account?: unknown } = {}): Promise<Rec[] | false> {
+// A contact record of the local table or the directory, handed to the caller unread.
+type ContactRecord = Record<string, unknown>;
+
+export async function searchContactByInfo(info: { account?: unknown } = {}): Promise<ContactRecord[] | false> {
   const account = typeof info?.account === 'string' ? info.account : '';
   if (account !== '') {
     const local = await page().coreDb?.queryContact?.({ account });

@@ -5,8 +5,7 @@ import { handleObjPrint } from '../QvCommon/recordMasks';
 import { page } from '../pageScope';
 import { confLog } from './scope';
 import { isRecord, myInfoState } from './confScope';
-
-type Rec = Record<string, any>;
+import type { ApplicationsAttributeItem, CycleParam, DocsAttribute, ScheduleLoginModel } from './types';
 
 /** The subject after the enterprise's sensitive-word filter of `coreCommon`; the text unchanged while that is absent. */
 export function filteredSubject(subject: unknown): string {
@@ -22,10 +21,10 @@ export function filteredSubject(subject: unknown): string {
 }
 
 /** The signed-in account's model; an empty record before the account service exists. */
-export function loginModel(): Rec {
+export function loginModel(): ScheduleLoginModel {
   try {
-    const m = page().coreAccount?.getSyncLoginModel?.();
-    return m && typeof m === 'object' ? (m as Rec) : {};
+    const m: unknown = page().coreAccount?.getSyncLoginModel?.();
+    return isRecord(m) ? m : {};
   } catch {
     return {};
   }
@@ -48,7 +47,7 @@ export function listPointsText(value: unknown): string {
 }
 
 /** The engine's form of a recurrence: exactly its seven fields, the day numbers as one sorted text. */
-export function engineCycleParam(cycle: unknown): Rec {
+export function engineCycleParam(cycle: unknown): CycleParam {
   const c = isRecord(cycle) ? cycle : {};
   return {
     startTimeStamp: c.startTimeStamp,
@@ -62,9 +61,10 @@ export function engineCycleParam(cycle: unknown): Rec {
 }
 
 /** The document application the meeting carries: its folder, the guests' upload right and the owner. */
-export function applicationsAttribute(info: Rec, model: Rec): string {
-  const attribute = JSON.stringify({ folderGuid: info.shiMoFolderGuid, permission: info.isArrowGuestUploadFile ? 1 : 0, userId: model.account, corpId: model.corpId });
-  return JSON.stringify([{ appType: 0, attribute }]);
+export function applicationsAttribute(info: { shiMoFolderGuid?: unknown; isArrowGuestUploadFile?: unknown }, model: ScheduleLoginModel): string {
+  const docs: DocsAttribute = { folderGuid: info.shiMoFolderGuid, permission: info.isArrowGuestUploadFile ? 1 : 0, userId: model.account, corpId: model.corpId };
+  const items: ApplicationsAttributeItem[] = [{ appType: 0, attribute: JSON.stringify(docs) }];
+  return JSON.stringify(items);
 }
 
 /** `timeZone` as a whole number; text from another window is read as its number, anything else stays as given. */
@@ -75,9 +75,10 @@ export function wholeNumber(value: unknown): unknown {
 }
 
 /** A parameter for the log: no passwords, no document attribute, the attendees as their count, the rest masked by name. */
-export const printable = (param: Rec): string => {
+export const printable = (param: object): string => {
   try {
-    const out: Rec = {};
+    // Any parameter of the engine: its fields are only copied or counted.
+    const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(param)) {
       if (/pwd|password|attribute/i.test(k)) continue;
       out[k] = k === 'attendees' && Array.isArray(v) ? v.length : v;
@@ -88,8 +89,18 @@ export const printable = (param: Rec): string => {
   }
 };
 
+/** A usage event of the scheduling operations. */
+export interface UsageEventRecord {
+  eventId: string;
+  eventName: string;
+  currentPage: string;
+  arg3: number;
+  // Each event names its own arguments.
+  args: Record<string, unknown>;
+}
+
 /** One usage event; never awaited, a failure changes nothing. */
-export function usageEvent(record: Rec): void {
+export function usageEvent(record: UsageEventRecord): void {
   try {
     const sent = page().coreUt?.utUiEvent?.(record);
     if (sent && typeof sent.catch === 'function') sent.catch(() => undefined);
@@ -99,8 +110,8 @@ export function usageEvent(record: Rec): void {
 }
 
 /** Drops fields whose value is undefined, keeping the order of the others. */
-export function withoutAbsent(rec: Rec): Rec {
-  const out: Rec = {};
-  for (const [k, v] of Object.entries(rec)) if (v !== undefined) out[k] = v;
-  return out;
+export function withoutAbsent<T extends object>(rec: T): T {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(rec) as (keyof T)[]) if (rec[key] !== undefined) out[key] = rec[key];
+  return out as T;
 }

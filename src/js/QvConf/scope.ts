@@ -2,8 +2,10 @@
 // when it is used (most chunks load after this one): the store, the store's
 // creators on `coreUi`, the language, the kit's window globals, the page
 // runtime's UI SDK client. Each has a quiet answer while its owner is absent.
+import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
 
+// The page's globals and the store's state: other modules' records, each read by field where it is used.
 type Rec = Record<string, any>;
 
 /** The logger of the conference logs: module "uisdk" unless a model says otherwise. */
@@ -50,7 +52,7 @@ export function loading(show: boolean, key?: string): void {
 }
 
 /** A UI SDK command without the general-error toast; a missing runtime answers a failure, never throws. */
-export async function sendUiSdk(cmd: number, param?: unknown): Promise<Rec> {
+export async function sendUiSdk(cmd: number, param?: unknown): Promise<UiSdkReply> {
   const service = page().Corvale?.UiSdkService;
   if (typeof service?.sendMsg !== 'function') return { reason_code: -1, reason: 'no UI SDK client' };
   try {

@@ -13,9 +13,11 @@ import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
 import { chunkLogger, page, text } from '../pageScope';
 import { busy, enableFeature, isRecord, meetingState, myInfoState, replyCode, sendUiSdk, showAlert, storeAction, tryShowTip } from './confScope';
 
-type Rec = Record<string, any>;
+import type { ConfResourceEntry, MeetingSettings, PersonalVmrInfo, VmrChangePayload, VmrInfo, VmrRoom } from './types';
+
 const log = () => chunkLogger('uisdk', 'conf/vmr');
-const g = globalThis as unknown as Rec;
+// The scheduling windows' main-side objects, set up by the frame when those windows exist.
+const g = globalThis as { BookMeetingMain?: { sendToBrowserMessage: (type: unknown, message: unknown) => void }; outlookBookMeetingMain?: { send: (type: unknown, data: string) => void } };
 
 /** `loadVmrInfoState`: never asked, loading, loaded (final), failed. */
 export const VMR_LOAD_STATE = { NONE: 0, LOADING: 1, LOADED: 2, FAILED: 3 } as const;
@@ -32,9 +34,9 @@ export function randomPwd(): string {
 }
 
 const hasConfId = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
-const isUsable = (room: Rec) => hasConfId(room.vmrConferenceId) && (room.vmrEnable === true || room.vmrEnable === 1);
+const isUsable = (room: VmrRoom) => hasConfId(room.vmrConferenceId) && (room.vmrEnable === true || room.vmrEnable === 1);
 
-function roomEntry(room: Rec): Rec {
+function roomEntry(room: VmrRoom): ConfResourceEntry {
   return {
     name: room.name,
     type: room.type,
@@ -57,7 +59,7 @@ function roomEntry(room: Rec): Rec {
   };
 }
 
-function sharedRoomEntry(first: Rec): Rec {
+function sharedRoomEntry(first: VmrRoom): ConfResourceEntry {
   return {
     name: '',
     type: 0,
@@ -81,10 +83,10 @@ function sharedRoomEntry(first: Rec): Rec {
 }
 
 /** The resource list and the user's own first room (usable or not) from the engine's room list. */
-export function buildConfResource(vmrInfo: Rec): { list: Rec[]; personalVmrInfo: Rec } {
+export function buildConfResource(vmrInfo: VmrInfo): { list: ConfResourceEntry[]; personalVmrInfo: PersonalVmrInfo } {
   const rooms: unknown[] = vmrInfo.vmrInfoList;
-  const list: Rec[] = [];
-  let personalVmrInfo: Rec = {};
+  const list: ConfResourceEntry[] = [];
+  let personalVmrInfo: PersonalVmrInfo = {};
   rooms.forEach((room, at) => {
     if (!isRecord(room)) {
       log().warn('a room that is not a record skipped at', at);
@@ -100,9 +102,9 @@ export function buildConfResource(vmrInfo: Rec): { list: Rec[]; personalVmrInfo:
 
 // The persisted rows leave the host passwords out: nothing reads the rows
 // back, and the store and the scheduling push carry them where a form needs them.
-const withoutHostPassword = ({ chairman_pwd: _a, chairmanPwd: _b, ...rest }: Rec): Rec => rest;
+const withoutHostPassword = ({ chairman_pwd: _a, chairmanPwd: _b, ...rest }: { chairman_pwd?: unknown; chairmanPwd?: unknown }): object => rest;
 
-function saveResourceRows(list: Rec[], personalVmrInfo: Rec): void {
+function saveResourceRows(list: ConfResourceEntry[], personalVmrInfo: PersonalVmrInfo): void {
   const db = page().coreDb;
   if (typeof db?.saveUserConfig !== 'function') return void log().warn('no coreDb to keep the resources');
   for (const row of [
@@ -116,8 +118,8 @@ function saveResourceRows(list: Rec[], personalVmrInfo: Rec): void {
 }
 
 /** The settings pointed at an offered resource: the one they name, else the first; the shared room always generates its ID. */
-export function alignWithConfResource(list: Rec[], settings: Rec): Rec {
-  const out: Rec = { ...settings };
+export function alignWithConfResource(list: ConfResourceEntry[], settings: MeetingSettings): MeetingSettings {
+  const out: MeetingSettings = { ...settings };
   const source = list.find((r) => r.conf_id === settings.confId) ?? list[0];
   if (source) {
     out.confId = source.conf_id;
@@ -133,15 +135,15 @@ export function alignWithConfResource(list: Rec[], settings: Rec): Rec {
 }
 
 /** Fields of the first resource; none for an empty list. */
-function firstResourceFields(list: Rec[], withResType: boolean): Rec {
+function firstResourceFields(list: ConfResourceEntry[], withResType: boolean): MeetingSettings {
   const first = list[0];
   if (!first) return {};
   return withResType ? { confId: first.conf_id, guestPwd: first.guest_pwd, confResType: first.confResType } : { confId: first.conf_id, guestPwd: first.guest_pwd };
 }
 
-export function createConfFirstRunDefaults(list: Rec[]): Rec {
+export function createConfFirstRunDefaults(list: ConfResourceEntry[]): MeetingSettings {
   const { confId, guestPwd, confResType } = firstResourceFields(list, true);
-  const out: Rec = {
+  const out: MeetingSettings = {
     isOpenCamera: false,
     isOpenMicrophone: true,
     confMediaType: CON_CREATE_MEETING_STATUS.VIDEO_TYPE,
@@ -162,7 +164,7 @@ export function createConfFirstRunDefaults(list: Rec[]): Rec {
   return out;
 }
 
-export function bookConfFirstRunDefaults(list: Rec[]): Rec {
+export function bookConfFirstRunDefaults(list: ConfResourceEntry[]): MeetingSettings {
   return {
     ...firstResourceFields(list, false),
     isAutoGenerate: true,
@@ -176,7 +178,7 @@ export function bookConfFirstRunDefaults(list: Rec[]): Rec {
 }
 
 /** A stored setting record; a failed read or a value that is not a record counts as nothing stored. */
-async function storedSetting(member: 'getCreateConfSetting' | 'getBookConfSetting'): Promise<Rec> {
+async function storedSetting(member: 'getCreateConfSetting' | 'getBookConfSetting'): Promise<MeetingSettings> {
   try {
     const value = await page().coreDb?.[member]?.();
     return isRecord(value) ? value : {};
@@ -186,12 +188,12 @@ async function storedSetting(member: 'getCreateConfSetting' | 'getBookConfSettin
   }
 }
 
-const withoutSecrets = (settings: Rec): Rec => {
+const withoutSecrets = (settings: MeetingSettings): MeetingSettings => {
   const { guestPwd: _g, randomPwd: _r, ...rest } = settings;
   return rest;
 };
 
-export async function initCreateConfSetting(list: Rec[]): Promise<void> {
+export async function initCreateConfSetting(list: ConfResourceEntry[]): Promise<void> {
   const stored = await storedSetting('getCreateConfSetting');
   const firstRun = Object.keys(stored).length === 0;
   const settings = firstRun ? createConfFirstRunDefaults(list) : alignWithConfResource(list, stored);
@@ -204,7 +206,7 @@ export async function initCreateConfSetting(list: Rec[]): Promise<void> {
   await enableFeature({ type: ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: microphone });
 }
 
-export async function initBookConfSetting(list: Rec[]): Promise<void> {
+export async function initBookConfSetting(list: ConfResourceEntry[]): Promise<void> {
   const stored = await storedSetting('getBookConfSetting');
   const settings = Object.keys(stored).length === 0 ? bookConfFirstRunDefaults(list) : alignWithConfResource(list, stored);
   log().info('initBookConfSetting', JSON.stringify(withoutSecrets(settings)));
@@ -238,10 +240,10 @@ export function synBookMeetingVmrList(): void {
   }
 }
 
-function parseVmrInfo(value: unknown): Rec {
-  const parsed = JSON.parse(String(value));
+function parseVmrInfo(value: unknown): VmrInfo {
+  const parsed: unknown = JSON.parse(String(value));
   if (!isRecord(parsed) || !Array.isArray(parsed.vmrInfoList)) throw new Error('vmrInfo is not a room list');
-  return parsed;
+  return { ...parsed, vmrInfoList: parsed.vmrInfoList };
 }
 
 export async function getVmrList(): Promise<void> {
@@ -285,9 +287,9 @@ export interface VmrChangeInfo {
 const isEmptyValue = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The payload of the room change, in its order; absent fields stay absent. */
-export function vmrChangePayload(info: VmrChangeInfo): Rec {
-  const out: Rec = {};
-  const put = (to: string, v: unknown) => {
+export function vmrChangePayload(info: VmrChangeInfo): VmrChangePayload {
+  const out: VmrChangePayload = {};
+  const put = (to: keyof VmrChangePayload, v: unknown) => {
     if (v !== undefined) out[to] = v;
   };
   put('vmrId', info.vmr_id);

@@ -11,6 +11,7 @@ import { page } from '../pageScope';
 import { refreshToken } from './neighbours';
 import { confLog, dialogId, kitGlobal, text, toast } from './scope';
 
+// The web-control service's requests and answers and the login model: read by field, handed on.
 type Rec = Record<string, any>;
 
 const log = () => confLog('conf/webControl', 'conf');

@@ -4,11 +4,16 @@
 // booking on the same resource does not rewrite it.
 import { chunkLogger, page } from '../pageScope';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+// The booking setting: the scheduling window's open record, merged and stored unread.
+type BookSetting = Record<string, unknown>;
+// The store and its creators, set up by the main page before any booking.
+const g = globalThis as {
+  $getState?: () => { meeting?: { bookMeeting?: { setting?: unknown } } } | undefined;
+  coreUi?: { updateBookConfSetting?: (patch: BookSetting) => unknown };
+};
+const isRecord = (v: unknown): v is BookSetting => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
-function storedSetting(): Rec {
+function storedSetting(): BookSetting {
   const state = typeof g.$getState === 'function' ? g.$getState() : undefined;
   const setting = state?.meeting?.bookMeeting?.setting;
   return isRecord(setting) ? setting : {};
@@ -19,7 +24,7 @@ export const BookConfManage = {
   changeBookMeetingSetting(setting: unknown): void {
     const log = chunkLogger('ui', 'BookConfManage');
     if (!isRecord(setting)) return void log.warn('changeBookMeetingSetting, not a record');
-    const patch: Rec = { ...setting };
+    const patch: BookSetting = { ...setting };
     if ('confId' in patch && patch.confId === storedSetting().confId) delete patch.confId;
     const make = g.coreUi?.updateBookConfSetting;
     if (typeof make === 'function') make(patch);

@@ -2,9 +2,11 @@
 // documents and temporary access, through the engine's commands 119 to 122,
 // the dialogs of their failures and the document window. Engine replies are
 // outside input: a reply field that does not parse counts as absent.
+import type { UiSdkReply } from '../../../../contracts/uiSdk';
 import { createEntry, handleAccountPrint } from '../../../../kit/util/index';
 import { chunkLogger, page, text } from '../../pageScope';
 
+// The document service's answers inside the engine's replies and the login model: open records read by name.
 type Rec = Record<string, any>;
 const log = () => chunkLogger('conf', 'shiMo');
 
@@ -64,7 +66,7 @@ function replyRecord(reply: Rec | undefined, field: string): Rec | undefined {
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : undefined;
 }
 
-const codeOf = (reply: Rec | undefined) => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
+const codeOf = (reply: UiSdkReply | undefined) => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
 
 async function send(cmd: number, param: Rec): Promise<Rec> {
   const reply = await page().Corvale?.UiSdkService?.sendMsg?.(cmd, param);

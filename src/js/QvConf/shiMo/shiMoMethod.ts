@@ -5,6 +5,7 @@ import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { chunkLogger, page } from '../../pageScope';
 import { createShiMoFolder, deleteShiMoFile, getShiMoConfig, openShiMoWindow, queryShiMoFileList, upShiMoUtInfo } from './shiMoClient';
 
+// A method call's arguments from another window, each read by name with its default.
 type Rec = Record<string, any>;
 const asRecord = (p: unknown): Rec => (p && typeof p === 'object' && !Array.isArray(p) ? (p as Rec) : {});
 
