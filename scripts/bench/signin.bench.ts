@@ -17,6 +17,7 @@ import { coreKel } from '../../src/js/QvKel/nativeWindows';
 import { getSecurityApi } from '../../src/js/QvSecurity/impl';
 import { buildCoreAccount } from '../../src/js/QvAccount/accountImpl';
 import { getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
+import { registerLoginStatusHandler } from '../../src/js/QvAccount/loginStatus';
 
 const N = 30;
 const g = globalThis as any;
@@ -51,6 +52,8 @@ export async function run(): Promise<void> {
   const account = buildCoreAccount();
   g.coreAccount = account;
   await account.setServerInfo!({ server_addr: svc.host, server_port: svc.port });
+  // The gateway's report (503) fills the login model, as the page's boot arranges.
+  await registerLoginStatusHandler();
 
   const signIns: number[] = [];
   for (let i = 0; i < N + 3; i++) {
@@ -61,8 +64,12 @@ export async function run(): Promise<void> {
     account.setLoginPassword!({ password: 'pw' });
     const t0 = performance.now();
     await account.doLogin!();
+    // doLogin ends once the engine took the request; the sign-in is done when
+    // the gateway's report has filled the login model (the model has no
+    // change event: looked at every millisecond, up to 10 s).
+    for (let w = 0; w < 10_000 && !m.authToken; w++) await new Promise((r) => setTimeout(r, 1));
     if (i >= 3) signIns.push(performance.now() - t0);
-    if (!m.authToken) throw new Error('the sign-in failed');
+    if (!m.authToken) throw new Error(`the sign-in failed: appstate ${m.appstate}, last service answer ${svc.requests().at(-1)?.status}`);
   }
 
   const body = JSON.stringify({ auth_type: 0, account: 'alice', password: 'pw' });
