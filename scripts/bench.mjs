@@ -19,8 +19,11 @@ for (const f of readdirSync(dir).filter((f) => /\.bench\.(mjs|ts)$/.test(f)).sor
   console.log(`\n## ${f.replace(/\.bench\.(mjs|ts)$/, '')}`);
   const r = spawnSync(
     process.execPath,
-    // --expose-gc: the memory figures are read after a collection.
-    ['--expose-gc', '--import', 'tsx', '-e', `const m = await import(${JSON.stringify(path.join(dir, f))}); await m.run();`, '--input-type=module'],
+    // --expose-gc: the memory figures are read after a collection. tsx turns
+    // source maps on, which the shipped client runs without: every Error built
+    // on a road (the browser driver makes one per protocol call) would pay for
+    // mapping its stack, so they are turned off again before the module loads.
+    ['--expose-gc', '--import', 'tsx', '-e', `process.setSourceMapsEnabled(false); const m = await import(${JSON.stringify(path.join(dir, f))}); await m.run();`, '--input-type=module'],
     { stdio: 'inherit', cwd: ROOT },
   );
   if (r.status !== 0) {

@@ -3,7 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { BATCH_MS, RollingLogFile } from './rollingFile';
+import { RollingLogFile } from './rollingFile';
+
+// A crash may lose at most the lines of the last 100 ms.
+const CRASH_LOSS_MS = 100;
 
 let dir = '';
 beforeEach(() => {
@@ -15,14 +18,14 @@ const MODULE = path.join(import.meta.dirname, 'rollingFile.ts');
 
 /** Runs `body` in a Node process of its own with `log`, a RollingLogFile on `file`. */
 function child(file: string, body: string) {
-  const code = `const { RollingLogFile, BATCH_MS } = await import(${JSON.stringify(MODULE)});
+  const code = `const { RollingLogFile } = await import(${JSON.stringify(MODULE)});
     const log = new RollingLogFile(${JSON.stringify(file)}, { maxLogSize: 1 << 20, backups: 1 });
     ${body}`;
   return spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { encoding: 'utf8' });
 }
 
-describe('batched writes of a log file', () => {
-  it('keeps every line in order across batches, lines of one turn and of many', async () => {
+describe('writes of a log file', () => {
+  it('keeps every line in order, lines of one turn and of many', async () => {
     const file = path.join(dir, 'x.txt');
     const log = new RollingLogFile(file, { maxLogSize: 1 << 20, backups: 1 });
     const lines: string[] = [];
@@ -33,21 +36,20 @@ describe('batched writes of a log file', () => {
         log.write(line);
       }
       await new Promise((r) => setImmediate(r));
-      if (turn === 17) await new Promise((r) => setTimeout(r, BATCH_MS + 10));
     }
     await log.flush();
     expect(readFileSync(file, 'utf8')).toBe(lines.join(''));
     await log.close();
   });
 
-  it('a crash loses only the lines of the last batch: a line older than two batches is in the file', () => {
+  it('a crash loses at most the lines of its last 100 ms', () => {
     const file = path.join(dir, 'crash.txt');
     const r = child(file, `
       log.write('before the crash\\n');
       setTimeout(() => {
         log.write('at the crash\\n');
         process.kill(process.pid, 'SIGKILL');
-      }, 2 * BATCH_MS);`);
+      }, ${CRASH_LOSS_MS});`);
     expect(r.signal).toBe('SIGKILL');
     const text = readFileSync(file, 'utf8');
     expect(text).toContain('before the crash\n');

@@ -17,20 +17,16 @@ export interface RollingFileOptions {
   lostLine?: (count: number) => string;
 }
 
-// The stream writes one chunk at a time and waits for each; lines logged
-// within BATCH_MS of the first unwritten one go out as one chunk, so a busy
-// road (every command and answer is logged) costs one write per batch, not
-// one per line, and a crash loses at most the last BATCH_MS of lines (with
-// the write in flight). flush() and close() write at once. The stream rolls
-// only between chunks, so a chunk also ends with the line that reaches the limit.
-export const BATCH_MS = 50;
+// The stream writes one chunk at a time and waits for each; lines logged in
+// one turn of the event loop go out as one chunk. The stream rolls only
+// between chunks, so a chunk also ends with the line that reaches the limit.
 const BATCH_LIMIT = 64 * 1024;
 const RETRY_LIMIT_MS = 60_000;
 
 export class RollingLogFile {
   private pending: string[] = [];
   private pendingBytes = 0;
-  private scheduled: ReturnType<typeof setTimeout> | null = null;
+  private scheduled = false;
   /** Bytes in the current file as the stream counts them. */
   private size = 0;
   private stream: RollingFileStream | null = null;
@@ -117,13 +113,14 @@ export class RollingLogFile {
     this.pendingBytes += Buffer.byteLength(line);
     const inFile = this.size >= this.options.maxLogSize ? 0 : this.size;
     if (this.pendingBytes >= BATCH_LIMIT || inFile + this.pendingBytes >= this.options.maxLogSize) this.drain();
-    // Kept referenced: a process that ends by running out of work still writes its last lines.
-    else if (!this.scheduled) this.scheduled = setTimeout(() => this.drain(), BATCH_MS);
+    else if (!this.scheduled) {
+      this.scheduled = true;
+      queueMicrotask(() => this.drain());
+    }
   }
 
   private drain(): void {
-    if (this.scheduled) clearTimeout(this.scheduled);
-    this.scheduled = null;
+    this.scheduled = false;
     const stream = this.stream;
     if (!this.pending.length || !stream) return;
     const chunk = this.pending.join('');

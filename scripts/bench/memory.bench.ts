@@ -10,7 +10,7 @@ import path from 'node:path';
 import { findChromium } from '../../platform/desktop/index';
 import { startService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
-import { MiB, treePss } from './proctree';
+import { MiB, pssOf, treePss } from './proctree';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -60,7 +60,7 @@ process.exit(0);
 `;
 
 /** PSS of a bare Chromium with `windows` windows, measured from here while it holds them. */
-async function barePss(work: string, windows: number): Promise<{ bytes: number; processes: number; windows: number }> {
+async function barePss(work: string, windows: number): Promise<{ bytes: number; node: number; processes: number; windows: number }> {
   const dir = path.join(ROOT, 'node_modules', '.cache', 'memory-bench');
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, 'bare.mjs');
@@ -74,7 +74,7 @@ async function barePss(work: string, windows: number): Promise<{ bytes: number; 
     });
     child.once('exit', (code) => reject(new Error(`the bare Chromium ended with ${code} before it held its windows`)));
   });
-  const tree = treePss(child.pid!);
+  const tree = { ...treePss(child.pid!), node: pssOf(child.pid!) };
   child.stdin.write('done\n');
   await new Promise((r) => child.once('exit', r));
   return { ...tree, windows: opened };
@@ -122,6 +122,7 @@ export async function run(): Promise<void> {
     const rt = client.runtime;
     const windows = rt.BrowserWindow.getAllWindows().length;
     const signedIn = await settled();
+    const signedInMain = pssOf(process.pid);
 
     // Growth: one warm-up pass (first window, first command of a number pay
     // for one-time set-up), then the measured pass.
@@ -173,6 +174,8 @@ export async function run(): Promise<void> {
     out('|---|---|---|---|---|');
     const ratio = signedIn / bare.bytes;
     out(`| PSS signed in, main frame open, ${windows} windows (whole tree) vs bare Chromium + Node, ${bare.windows} windows | ${mib(signedIn)} | ${mib(bare.bytes)} | ${ratio.toFixed(2)} | ≤ 1.2 ${ratio <= 1.2 ? 'met' : 'NOT met'} |`);
+    out(`| of which the Node process (main process / driver) | ${mib(signedInMain)} | ${mib(bare.node)} | ${(signedInMain / bare.node).toFixed(2)} | — |`);
+    out(`| of which Chromium's processes | ${mib(signedIn - signedInMain)} | ${mib(bare.bytes - bare.node)} | ${((signedIn - signedInMain) / (bare.bytes - bare.node)).toFixed(2)} | — |`);
     const growth = after - before;
     out(`| PSS growth over ${ROUND_TRIPS} commands + ${OPENS} window opens and closes (whole tree) | ${mib(growth)} | ${mib(before)} before | — | ≤ 2 MiB ${growth <= 2 * MiB ? 'met' : 'NOT met'} |`);
     out(`| main-process heap growth, same pass | ${mib(heapAfter - heapBefore)} | ${mib(heapBefore)} before | — | ≤ 2 MiB ${heapAfter - heapBefore <= 2 * MiB ? 'met' : 'NOT met'} |`);

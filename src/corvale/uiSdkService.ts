@@ -120,7 +120,8 @@ export function createUiSdkService(o: UiSdkServiceOptions) {
         if (isMainWindow && !ungated.has(cmd)) await initPromise;
         const log = o.log();
         log.info(`sendMsgToMain start cmd: ${cmd}`);
-        log.debug(`sendMsgToMain start cmd: ${cmd}`, JSON.stringify(param ?? null));
+        // Values, not their JSON: a debug line is dropped before its text is made.
+        log.debug(`sendMsgToMain start cmd: ${cmd}`, param ?? null);
         const timeout = timeoutOf(param);
         let timer: ReturnType<typeof setTimeout> | undefined;
         const local = new Promise<UiSdkReply>((resolve) => (timer = setTimeout(() => resolve({ reason_code: LOCAL_CALLBACK_TIMEOUT }), timeout)));
@@ -142,7 +143,7 @@ export function createUiSdkService(o: UiSdkServiceOptions) {
             .catch(() => undefined);
         }
         log.info(`sendMsgToMain to native over, cmd: ${cmd}`);
-        log.debug(`sendMsgToMain to native over, cmd: ${cmd}`, JSON.stringify(answer));
+        log.debug(`sendMsgToMain to native over, cmd: ${cmd}`, answer);
         if (withGeneralError && errorRes.isGeneralError) showToast(generalErrorText(errorRes.errorCode));
         answer.errorRes = errorRes;
         return answer;
