@@ -800,7 +800,10 @@ describe('PCM player', () => {
       player.feed(new Float32Array(80));
       await new Promise((r) => setTimeout(r, 300));
       const tone = Float32Array.from({ length: 8000 }, (_, i) => 0.8 * Math.sin((2 * Math.PI * 440 * i) / 8000));
+      // The clock stands still during the feed: the player's read of it and the record's are the same moment.
+      w.audioClock = player.audioCtx.currentTime;
       player.feed(tone);
+      delete w.audioClock;
       const [early, late] = w.scheduled;
       const listener = new AudioContext();
       const analyser = listener.createAnalyser();
