@@ -11,6 +11,7 @@ import { getSecurityApi } from '../../src/js/QvSecurity/impl';
 import { getDbApi } from '../../src/js/QvDb/dbImpl';
 import { initPublicDbAtomic } from '../../src/js/QvDb/publicDb';
 import { CONTACT_COLUMNS } from '../../contracts/index';
+import { goal } from './goal';
 
 const N = 50_000;
 const g = globalThis as any;
@@ -67,10 +68,10 @@ export async function run(): Promise<void> {
   reader.close();
   plain.close();
 
-  console.log(`| ${N} contacts | ms | baseline ms | ratio |`);
-  console.log('|---|---|---|---|');
-  console.log(`| bulkPutContact (chunks of 50, worker thread) vs one plain transaction | ${bulk.toFixed(0)} | ${plainBulk.toFixed(0)} | ${(bulk / plainBulk).toFixed(1)}x |`);
-  console.log(`| queryContactList searchtext (11 columns, converted) vs prepared LIKE on name, per query | ${search.toFixed(1)} | ${plainSearch.toFixed(1)} | ${(search / plainSearch).toFixed(1)}x |`);
+  console.log(`| ${N} contacts | ms | baseline ms | ratio | goal |`);
+  console.log('|---|---|---|---|---|');
+  console.log(`| bulkPutContact (chunks of 50, worker thread) vs one plain transaction | ${bulk.toFixed(0)} | ${plainBulk.toFixed(0)} | ${(bulk / plainBulk).toFixed(1)}x | ${goal(bulk / plainBulk, 3)} |`);
+  console.log(`| queryContactList searchtext (11 columns, converted) vs prepared LIKE on name, per query | ${search.toFixed(1)} | ${plainSearch.toFixed(1)} | ${(search / plainSearch).toFixed(1)}x | ${goal(search / plainSearch, 1.5)} |`);
   console.log(`(matches: ${found} vs ${plainFound})`);
   await closeSqlite();
   rmSync(root, { recursive: true, force: true });

@@ -12,6 +12,7 @@ import * as esbuild from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { createDesktopRuntime, findChromium, type BrowserWindow, type DesktopRuntime } from '../../platform/desktop/index';
 import { buildFixture } from '../../platform/desktop/test-fixtures/build';
+import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const RULES = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
@@ -28,8 +29,8 @@ function pct(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
 }
 
-function row(name: string, ours: number, base: number, unit = 'ms'): string {
-  return `| ${name} | ${ours.toFixed(2)} ${unit} | ${base.toFixed(2)} ${unit} | ${(ours / base).toFixed(2)} |`;
+function row(name: string, ours: number, base: number, bound: number | null): string {
+  return `| ${name} | ${ours.toFixed(2)} ms | ${base.toFixed(2)} ms | ${(ours / base).toFixed(2)} | ${bound === null ? '—' : goal(ours / base, bound)} |`;
 }
 
 /** Milliseconds from spawning `file` until it prints "painted". */
@@ -194,16 +195,16 @@ export async function run(): Promise<void> {
     const ours = await clientFigures(rt, preload);
     await rt.shutdown();
 
-    console.log('| figure | client | bare Chromium | ratio |');
-    console.log('|---|---|---|---|');
-    console.log(row('cold start to first paint (p50 of ' + COLD_RUNS + ')', coldOurs, coldBase));
-    for (const [name, key] of [
-      ['window open', 'open'],
-      ['page→main round trip', 'toMain'],
-      ['main→page round trip', 'toPage'],
+    console.log('| figure | client | bare Chromium | ratio | goal |');
+    console.log('|---|---|---|---|---|');
+    console.log(row('cold start to first paint (p50 of ' + COLD_RUNS + ')', coldOurs, coldBase, null));
+    for (const [name, key, p50, p95] of [
+      ['window open', 'open', 1.1, 1.1],
+      ['page→main round trip', 'toMain', null, null],
+      ['main→page round trip', 'toPage', 1.1, null],
     ] as const) {
-      console.log(row(`${name} p50`, pct(ours[key], 50), pct(base[key], 50)));
-      console.log(row(`${name} p95`, pct(ours[key], 95), pct(base[key], 95)));
+      console.log(row(`${name} p50`, pct(ours[key], 50), pct(base[key], 50), p50));
+      console.log(row(`${name} p95`, pct(ours[key], 95), pct(base[key], 95), p95));
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -8,12 +8,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
+import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const ROUND_TRIPS = 200;
 const WARM_UP = 20;
 const PATH = '/v1/pex/bench';
+const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
 
 export async function run(): Promise<void> {
   const data = mkdtempSync(path.join(tmpdir(), 'corvale-bench-http-'));
@@ -46,23 +48,31 @@ export async function run(): Promise<void> {
     for (let i = 0; i < 400 && !(await page('!!document.querySelector("[data-testid=privacy-agree]")')); i++) await new Promise((r) => setTimeout(r, 50));
     await page('document.querySelector("[data-testid=privacy-agree]").click()');
     for (let i = 0; i < 400 && !(await page("typeof window.coreHttp?.sendAsyncRequest === 'function' && !!window.corvaleBoot?.outcome")); i++) await new Promise((r) => setTimeout(r, 50));
+    client.runtime.ipcMain.handle('bench:bare', () => ({ code: 0 }));
+    const bareTrip = `(async () => { const s = performance.now(); await ${IPC}.invoke('bench:bare', { url: ${JSON.stringify(svc.url + PATH)}, type: 3 }); return performance.now() - s; })()`;
     const one = `new Promise((done) => { const s = performance.now(); coreHttp.sendAsyncRequest({ url: ${JSON.stringify(svc.url + PATH)}, type: 3, resultCallback: () => done(performance.now() - s) }); })`;
     const a: number[] = [];
     const b: number[] = [];
+    const c: number[] = [];
     for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
       const viaClient = (await page(one)) as number;
       const viaNode = await direct();
+      const viaBare = (await page(bareTrip)) as number;
       if (i >= WARM_UP) {
         a.push(viaClient);
         b.push(viaNode);
+        c.push(viaBare);
       }
     }
     const at = (t: number[], q: number) => t.slice().sort((x, y) => x - y)[Math.floor(t.length * q)]!;
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out(`| measure | sendAsyncRequest round trip | direct Node https | ratio |`);
-    out('|---|---|---|---|');
-    for (const [k, q] of [['median', 0.5], ['p95', 0.95]] as const) out(`| ${k} | ${at(a, q).toFixed(3)} ms | ${at(b, q).toFixed(3)} ms | ${(at(a, q) / at(b, q)).toFixed(2)} |`);
+    out(`| measure | sendAsyncRequest round trip | direct Node https | bare page→main round trip | ratio to https + bare | goal |`);
+    out('|---|---|---|---|---|---|');
+    for (const [k, q] of [['median', 0.5], ['p95', 0.95]] as const) {
+      const ratio = at(a, q) / (at(b, q) + at(c, q));
+      out(`| ${k} | ${at(a, q).toFixed(3)} ms | ${at(b, q).toFixed(3)} ms | ${at(c, q).toFixed(3)} ms | ${ratio.toFixed(2)} | ${k === 'median' ? goal(ratio, 1.3) : '—'} |`);
+    }
   } finally {
     agent.destroy();
     await client.runtime.shutdown();

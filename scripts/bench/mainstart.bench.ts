@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -74,5 +75,6 @@ export async function run(): Promise<void> {
   console.log('|---|---|---|');
   console.log(row('client (--headless --smoke)', client));
   console.log(row('bare Chromium page + binding', bare));
-  console.log(`ratio p50: ${(quantile(client, 0.5) / quantile(bare, 0.5)).toFixed(2)}, p95: ${(quantile(client, 0.95) / quantile(bare, 0.95)).toFixed(2)}`);
+  const p50 = quantile(client, 0.5) / quantile(bare, 0.5);
+  console.log(`ratio p50: ${p50.toFixed(2)} (goal ${goal(p50, 1.15)}), p95: ${(quantile(client, 0.95) / quantile(bare, 0.95)).toFixed(2)}`);
 }

@@ -4,12 +4,37 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { loadBridge } from '../../platform/engine/index';
+import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const ROUND_TRIPS = 400;
 const WARM_UP = 40;
 const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
+
+/** The engine's own answer time: the same command straight into an engine bridge of this process, answer by callback. */
+async function engineOwn(libDir: string): Promise<{ median: number; p95: number }> {
+  const lib = loadBridge(libDir);
+  await new Promise((r) => lib.initUISDKJsAdapter(r));
+  let waiting: (() => void) | null = null;
+  lib.qvmJsSetCallback((m) => {
+    if (m?.cmd !== 13 || !waiting) return;
+    const w = waiting;
+    waiting = null;
+    w();
+  });
+  const one = () => new Promise<void>((r) => ((waiting = r), lib.qvmJsCall({ cmd: 13, param: { confId: 'x' } })));
+  for (let i = 0; i < WARM_UP; i++) await one();
+  const t: number[] = [];
+  for (let i = 0; i < ROUND_TRIPS; i++) {
+    const s = performance.now();
+    await one();
+    t.push(performance.now() - s);
+  }
+  t.sort((a, b) => a - b);
+  return { median: t[Math.floor(t.length / 2)]!, p95: t[Math.floor(t.length * 0.95)]! };
+}
 
 export async function run(): Promise<void> {
   const data = mkdtempSync(path.join(tmpdir(), 'corvale-bench-uisdk-'));
@@ -44,11 +69,15 @@ export async function run(): Promise<void> {
       })()`);
     const bare = await loop(`${IPC}.invoke('bench:bare', { cmd: 13, param: { confId: 'x' } })`);
     const uiSdk = await loop("Corvale.UiSdkService.sendMsg(13, { confId: 'x' })");
+    const engine = await engineOwn(lib);
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out('| measure | UI SDK command | bare round trip | ratio |');
-    out('|---|---|---|---|');
-    for (const k of ['median', 'p95'] as const) out(`| ${k} | ${uiSdk[k].toFixed(3)} ms | ${bare[k].toFixed(3)} ms | ${(uiSdk[k] / bare[k]).toFixed(2)} |`);
+    out('| measure | UI SDK command | bare round trip | engine alone | ratio to bare + engine | goal |');
+    out('|---|---|---|---|---|---|');
+    for (const k of ['median', 'p95'] as const) {
+      const ratio = uiSdk[k] / (bare[k] + engine[k]);
+      out(`| ${k} | ${uiSdk[k].toFixed(3)} ms | ${bare[k].toFixed(3)} ms | ${engine[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${k === 'median' ? goal(ratio, 1.3) : '—'} |`);
+    }
   } finally {
     await client.runtime.shutdown();
     rmSync(data, { recursive: true, force: true });

@@ -5,6 +5,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -52,9 +53,12 @@ export async function run(): Promise<void> {
     })()`);
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out('| measure | callMethod main → plugin → main | bare round trip | ratio |');
-    out('|---|---|---|---|');
-    for (const k of ['median', 'p95'] as const) out(`| ${k} | ${r.view[k].toFixed(3)} ms | ${r.bare[k].toFixed(3)} ms | ${(r.view[k] / r.bare[k]).toFixed(2)} |`);
+    out('| measure | callMethod main → plugin → main | bare round trip | ratio | goal |');
+    out('|---|---|---|---|---|');
+    for (const k of ['median', 'p95'] as const) {
+      const ratio = r.view[k] / r.bare[k];
+      out(`| ${k} | ${r.view[k].toFixed(3)} ms | ${r.bare[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${k === 'median' ? goal(ratio, 1.3) : '—'} |`);
+    }
   } finally {
     await client.runtime.shutdown();
     rmSync(data, { recursive: true, force: true });

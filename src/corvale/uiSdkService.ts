@@ -116,7 +116,8 @@ export function createUiSdkService(o: UiSdkServiceOptions) {
         if (isMainWindow && !ungated.has(cmd)) await initPromise;
         const log = o.log();
         log.info(`sendMsgToMain start cmd: ${cmd}`);
-        log.debug(`sendMsgToMain start cmd: ${cmd}`, JSON.stringify(param ?? null));
+        // Values, not their JSON: a debug line is dropped before its text is made.
+        log.debug(`sendMsgToMain start cmd: ${cmd}`, param ?? null);
         // Capped as the main process caps it, so both sides give up together.
         const timeout = uiSdkTimeoutOf(param);
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -139,7 +140,7 @@ export function createUiSdkService(o: UiSdkServiceOptions) {
             .catch(() => undefined);
         }
         log.info(`sendMsgToMain to native over, cmd: ${cmd}`);
-        log.debug(`sendMsgToMain to native over, cmd: ${cmd}`, JSON.stringify(answer));
+        log.debug(`sendMsgToMain to native over, cmd: ${cmd}`, answer);
         if (withGeneralError && errorRes.isGeneralError) showToast(generalErrorText(errorRes.errorCode));
         answer.errorRes = errorRes;
         return answer;

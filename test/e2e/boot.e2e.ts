@@ -2,7 +2,7 @@
 // client runs in this process on fresh data folders, its engine layer
 // recording; the screens are pictured under out/screens/boot/.
 import { createServer, type Server } from 'node:http';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -14,7 +14,6 @@ import { until } from './until';
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'boot');
-const CONF_CHUNK = path.join(ROOT, 'out', 'js', 'QvConf.js');
 // The engine's UI SDK start order, by first appearance: enable, init, crash
 // collection, the features, the setting window, the capability.
 const START_ORDER = [135, 1, 125, 24, 30, 115];
@@ -25,8 +24,8 @@ const exits: number[] = [];
 const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-bootsdk-'));
 const folders: string[] = [];
 
-async function start(data: string, dllPath = lib) {
-  const client = await mod.runMain({
+async function start(data: string, main = mod, dllPath = lib) {
+  const client = await main.runMain({
     argv: [process.execPath, ENTRY, '--headless'],
     headless: true,
     dataRoot: data,
@@ -81,7 +80,7 @@ describe('first and second start', () => {
       expect(meetingLog(dataFolder)).not.toContain('doAppInit over');
       expect(engineOps()).not.toContain('initQvmSDK');
       // The tray's sign-in menu was set before the consent showed.
-      expect(readFileSync(path.join(dataFolder, 'log', 'appEvent.txt'), 'utf8')).toContain('initMainTray,setTrayMenu');
+      await until(() => readFileSync(path.join(dataFolder, 'log', 'appEvent.txt'), 'utf8'), (t) => t.includes('initMainTray,setTrayMenu'));
       expect(await page("document.title")).toBe('BRISKO CLOUD Meeting');
 
       await page(`document.querySelector('${AGREE}').click()`);
@@ -163,17 +162,33 @@ describe('refusal', () => {
   });
 });
 
+// An installation of this test's own: a copy of out/ with the rest linked,
+// so that a chunk taken out of it is missing for this client only, not for
+// the clients of the files running beside this one.
+function privateInstallation(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-install-'));
+  folders.push(dir);
+  for (const name of readdirSync(ROOT)) if (name !== 'out') symlinkSync(path.join(ROOT, name), path.join(dir, name));
+  const screens = path.join(ROOT, 'out', 'screens');
+  cpSync(path.join(ROOT, 'out'), path.join(dir, 'out'), { recursive: true, filter: (from) => from !== screens });
+  return dir;
+}
+
 describe('a chunk missing from the installation', () => {
-  const aside = CONF_CHUNK + '.aside';
-  afterAll(() => {
-    if (existsSync(aside)) renameSync(aside, CONF_CHUNK);
+  let own: any;
+  let CONF_CHUNK: string;
+  beforeAll(async () => {
+    const root = privateInstallation();
+    CONF_CHUNK = path.join(root, 'out', 'js', 'QvConf.js');
+    own = await import(path.join(root, 'out', 'main', 'index.js'));
   });
 
   it('logs "module loader ", emits no "app_init_finish", publishes the topic and shows the failure screen, whose Retry and Exit work', async () => {
+    const E = own.engineControls;
     E.reset();
     exits.length = 0;
-    renameSync(CONF_CHUNK, aside);
-    const { client, page, dataFolder } = await start(freshFolder());
+    renameSync(CONF_CHUNK, CONF_CHUNK + '.aside');
+    const { client, page, dataFolder } = await start(freshFolder(), own);
     try {
       await until(() => page(`!!document.querySelector('${AGREE}')`), (v) => v === true);
       await page(WATCH);
@@ -195,7 +210,6 @@ describe('a chunk missing from the installation', () => {
       await until(() => exits, (l) => l.length > 0);
       expect(exits).toEqual([0]);
     } finally {
-      renameSync(aside, CONF_CHUNK);
       await client.runtime.shutdown().catch(() => undefined);
     }
   });
@@ -205,7 +219,7 @@ describe('without the system utilities library', () => {
   it('stops at the app service with the failure screen; no check is answered empty; with the folder back, Retry starts', async () => {
     E.reset();
     const loadsBefore = E.calls('load').length;
-    const { client, page, dataFolder } = await start(freshFolder(), '');
+    const { client, page, dataFolder } = await start(freshFolder(), mod, '');
     try {
       await until(() => page("!!document.querySelector('[data-testid=boot-failure]')"), (v) => v === true);
       expect(await page(`[typeof appService, typeof nativeUtil, !!document.querySelector('${AGREE}')]`)).toEqual(['undefined', 'undefined', false]);

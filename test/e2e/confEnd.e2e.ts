@@ -124,8 +124,7 @@ describe('meeting end and engine settings, signed in as alice', () => {
     expect(after.at(-1)).toBe(chinese.END_CONFERENCE);
     await until(() => S.frame('confMenu')?.toolBar?.customButton?.[0]?.title, (t) => t === chinese.END_CONFERENCE);
 
-    const pageLog = readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
-    expect(pageLog).toContain('setProxyInfo');
+    const pageLog = await until(() => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8'), (t) => t.includes('setProxyInfo'));
     expect(pageLog).not.toContain('Pr0xy-Secret-77');
     expect(pageLog).not.toContain('+8613800000001');
   });

@@ -13,14 +13,23 @@ let xvfb: ChildProcess | null = null;
 let root: string;
 let rt: DesktopRuntime | null = null;
 
+// Xvfb picks a free display number itself and reports it on the pipe once it
+// accepts connections: its lock file is taken atomically, so two test files
+// started at the same moment never share a display (a look at /tmp/.X*-lock
+// first would race between the look and the start).
 async function startX(): Promise<string> {
-  let n = 200 + (process.pid % 500);
-  while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++;
-  const display = `:${n}`;
-  xvfb = spawn(XVFB!, [display, '-screen', '0', '1400x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-  const socket = `/tmp/.X11-unix/X${display.slice(1)}`;
-  for (let i = 0; i < 50 && !existsSync(socket); i++) await new Promise((r) => setTimeout(r, 100));
-  return display;
+  const x = spawn(XVFB!, ['-displayfd', '3', '-screen', '0', '1400x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  xvfb = x;
+  const n = await new Promise<string>((resolve, reject) => {
+    let got = '';
+    x.stdio[3]!.on('data', (d: Buffer) => {
+      got += d.toString();
+      if (got.includes('\n')) resolve(got.trim());
+    });
+    x.once('exit', (code) => reject(new Error(`Xvfb ended with ${code} before reporting its display`)));
+    x.once('error', reject);
+  });
+  return `:${n}`;
 }
 
 beforeAll(async () => {

@@ -86,8 +86,8 @@ describe('join by meeting ID, signed in as alice', () => {
     await page('clearDialogQueue(); true');
     expect(await page("coreSecurity.getPasswordManager().then((m) => m.getPassword('cnfAcsPassword'))")).toBe('1234');
     // The log names the meeting and the masked name, never the password.
-    const log = readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').split('\n').filter((l: string) => l.includes('[uisdk][conf/join/id]') && l.includes('confJoinById'));
-    expect(log.some((l: string) => l.includes('900200001'))).toBe(true);
+    const lines = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').split('\n').filter((l: string) => l.includes('[uisdk][conf/join/id]') && l.includes('confJoinById'));
+    const log = await until(lines, (l) => l.some((x: string) => x.includes('900200001')));
     expect(log.some((l: string) => l.includes('alice'))).toBe(false);
     await page('coreKel.NativeInterface.nativeQuitConfAndCall().then(() => true)');
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);

@@ -95,7 +95,8 @@ describe('start links, link opening and shortcuts in the main window', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(counters()).toHaveLength(1);
     expect(await joined()).toHaveLength(1);
-    const log = meetingLog();
+    // Log lines reach the file in batches: wait for the line, then look at what it holds.
+    const log = await until(meetingLog, (t) => t.includes('random=***'));
     expect(log).toContain('random=***');
     expect(log).not.toContain('random=r1');
     expect(exits).toEqual([]);
@@ -168,7 +169,7 @@ describe('start links, link opening and shortcuts in the main window', () => {
     const changed = await page(`coreCommon.shortcut.register(${JSON.stringify(search)}, 'ctrl+shift+f', true).then((e) => e && [e.value, e.ok])`);
     expect(changed).toEqual(['Ctrl+Shift+F', true]);
     expect(keys.isRegistered('Control+Shift+F')).toBe(true);
-    expect(meetingLog().split(saved(search)).length).toBe(3);
+    await until(() => meetingLog().split(saved(search)).length, (n) => n === 3);
 
     keys.takeByOtherProgram('Control+Shift+G');
     const held = await page(`coreCommon.shortcut.register(${JSON.stringify(search)}, 'ctrl+shift+g', true).then((e) => e && e.ok)`);

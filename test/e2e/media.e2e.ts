@@ -633,8 +633,16 @@ describe('microphone capture', () => {
 // Records what each buffer source is started with: its time and its samples.
 // The fades are read here, at the graph's input: the output stream of headless
 // Chromium, without an audio device, does not hand back the exact samples.
+// window.audioClock, while set, stands still in place of every context's
+// clock, so that a test of back-to-back pieces does not depend on how much
+// audio time passes while a loaded machine runs its feeds.
 const PLAYER_HELPERS = `
 window.scheduled = [];
+const realClock = Object.getOwnPropertyDescriptor(BaseAudioContext.prototype, 'currentTime').get;
+Object.defineProperty(BaseAudioContext.prototype, 'currentTime', {
+  configurable: true,
+  get() { return typeof window.audioClock === 'number' ? window.audioClock : realClock.call(this); },
+});
 const realStart = AudioBufferSourceNode.prototype.start;
 AudioBufferSourceNode.prototype.start = function (when, ...rest) {
   if (this.buffer) {
@@ -680,12 +688,14 @@ describe('PCM player', () => {
     const outcome = await page.evaluate(async () => {
       const w = (globalThis as any).window;
       w.scheduled.length = 0;
+      w.audioClock = 1;
       const player = new w.util.PCMPlayer({ inputCodec: 'Float32', sampleRate: 8000 });
       const fed = player.feed(new Float32Array(200).fill(1));
       const half = new Float32Array(4000).fill(0.5);
       const both = [player.feed(half), player.feed(half)];
       const [piece, first, second] = w.scheduled;
       player.destroy();
+      delete w.audioClock;
       return { fed, both, piece: piece.channels[0], rate: piece.rate, gap: second.when - first.when, back: first.when - piece.when, middle: first.channels[0][2000] };
     });
     expect(outcome.fed).toBe(true);
@@ -790,7 +800,10 @@ describe('PCM player', () => {
       player.feed(new Float32Array(80));
       await new Promise((r) => setTimeout(r, 300));
       const tone = Float32Array.from({ length: 8000 }, (_, i) => 0.8 * Math.sin((2 * Math.PI * 440 * i) / 8000));
+      // The clock stands still during the feed: the player's read of it and the record's are the same moment.
+      w.audioClock = player.audioCtx.currentTime;
       player.feed(tone);
+      delete w.audioClock;
       const [early, late] = w.scheduled;
       const listener = new AudioContext();
       const analyser = listener.createAnalyser();
