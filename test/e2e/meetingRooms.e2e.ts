@@ -11,7 +11,7 @@ import { findChromium } from '../../platform/desktop/chromium/find';
 import { DEMO_MEETING_IDS, type RunningService } from '../../platform/service/index';
 
 import { serveBuilt } from './staticServer';
-import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
+import { afterFirstMeetingList, closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -157,7 +157,10 @@ describe('meeting rooms signed in as alice', () => {
 
   it("meeting details of a meeting dave may not see: DI_3286, false; a failed second room list leaves the state at 2", async () => {
     await signOut(page, client);
+    E.clearCalls();
     await signIn(page, 'dave');
+    // Dave's first meeting list loads his rooms and history; the scripted failure below is for the load this test asks for.
+    await afterFirstMeetingList(E);
     await until(() => meeting(), (m: any) => m.loadVmrInfoState === 2);
     expect(await page(`uiSdkConf.updateCurrConfDetail({ confId: '${DEMO_MEETING_IDS.recurring}', someConfInfo: { conf_id: '${DEMO_MEETING_IDS.recurring}' } })`)).toBe(false);
     expect(await until(() => page('$getState().dialogModal.dialogId'), (v) => v === 3286)).toBe(3286);
