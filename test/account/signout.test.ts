@@ -199,6 +199,9 @@ describe('logout', () => {
 });
 
 describe('reconnection', () => {
+  // A logout of an earlier test enables the drag regions on a timer of its
+  // own, which may fire during these; they count only the reconnection's steps.
+  const ownSteps = () => steps.filter((s) => !s.startsWith('drag/'));
   it('marks the account reconnecting at 5 s, shows the network dialog at 13 s, and stopResume ends it', async () => {
     vi.useFakeTimers();
     g.coreAccount.getResumeEnable = () => true;
@@ -209,10 +212,10 @@ describe('reconnection', () => {
     expect(getSyncLoginModel()).toMatchObject({ isResume: true, appstate: 3 });
     expect(isResuming()).toBe(true);
     await vi.advanceTimersByTimeAsync(RESUME_NETWORK_TIP_MS - RESUME_START_MS);
-    expect(steps).toEqual(['networkError']);
+    expect(ownSteps()).toEqual(['networkError']);
     stopResume('pex login success');
     await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual(['networkError', 'cancelNetworkError']);
+    expect(ownSteps()).toEqual(['networkError', 'cancelNetworkError']);
     expect(isResuming()).toBe(false);
   });
 
@@ -225,7 +228,7 @@ describe('reconnection', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(getSyncLoginModel().isResume).toBe(false);
     await vi.advanceTimersByTimeAsync(RESUME_NETWORK_TIP_MS);
-    expect(steps).toEqual([]);
+    expect(ownSteps()).toEqual([]);
     expect(isResuming()).toBe(false);
   });
 
