@@ -54,7 +54,7 @@ export { loadBridge, registerCommand, registerModule, engineControls } from './e
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
 export { DEMO_ANSWER_FIELDS, NATIVE_COMMANDS } from './common/answers';
 export { sqliteModule, closeSqlite, accountFileName } from './sqlite/module';
-export { supportModule, resetSupport } from './support/module';
+export { supportModule, resetSupport, supportLogWritten } from './support/module';
 export { httpModule, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BODY_BYTES } from './http/module';
 export type { HttpTransportPolicy, TrustedService } from './http/module';
 export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeWindowRecord, RECORDED_COMMANDS } from './nativeWindow/module';

@@ -48,9 +48,21 @@ async function writeStore(file: string, key: Buffer): Promise<void> {
   await rename(tmp, file);
 }
 
+// Lines are appended one after the other: two appends in flight at once may
+// land out of order, and a caller removing the folder must be able to wait
+// for the last one (an append still in flight would make the file again).
+let logWrites: Promise<void> = Promise.resolve();
+
 function log(line: string): void {
   if (!state.logFile) return;
-  void appendFile(state.logFile, `${new Date().toISOString()} ${line}\n`, { mode: 0o600 }).catch(() => undefined);
+  const file = state.logFile;
+  const text = `${new Date().toISOString()} ${line}\n`;
+  logWrites = logWrites.then(() => appendFile(file, text, { mode: 0o600 })).catch(() => undefined);
+}
+
+/** Resolves once every key-store log line asked for so far is in its file (or failed). */
+export function supportLogWritten(): Promise<void> {
+  return logWrites;
 }
 
 async function startZelk(param: Rec, ctx: ModuleContext): Promise<Answer> {
