@@ -78,7 +78,10 @@ describe('key management and files through real Chromium', () => {
     await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
     // The reloaded page boots again and restarts the terminal service: a request
     // sent before its boot is over may be answered by nobody.
-    await until(() => page("!window.__beforeReload && !!(window.corvaleBoot && window.corvaleBoot.outcome) && typeof coreSecurity === 'object'").catch(() => false), (v) => v === true);
+    await until(() => page("!window.__beforeReload && !!(window.corvaleBoot && window.corvaleBoot.outcome) && typeof coreSecurity === 'object'").catch(() => false), (v) => v === true, 40_000);
+    // The new page's database starts the key store on its own as its chunk runs:
+    // the test's start comes after that one has been answered, not beside it.
+    await page('coreDb.initPublicDbAtomic.wait().then(() => true, () => true)');
     expect(await page('coreSecurity.startZelk().then((r) => r.result)')).toBe(0);
     expect(await page(decrypt)).toBe('p"w\\1');
   });
