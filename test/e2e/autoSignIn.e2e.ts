@@ -136,8 +136,9 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     // The experience-plan choice made at registration reaches the service, and the key goes once it is accepted.
     const count = signs.length;
     await page(`localStorage.setItem('hasUploadPrivacy', 'true'); localStorage.setItem('signInAgreeExperienceImprovementBeforeRegister', '1'); coreCommon.event.emit('login_pex', { event: 'morvane', code: 0 }); true`);
-    const plan = await until(() => svc.requests().filter((r) => r.path === PRIVACY_SIGN && r.status === 200), (l) => l.length > count);
-    expect(JSON.parse(plan.at(-1)!.body)).toMatchObject({ acceptSign: true, privacyType: 5 });
+    // A consent upload of the earlier emit may still land meanwhile: the plan's is the one of type 5.
+    const plan = await until(() => svc.requests().filter((r) => r.path === PRIVACY_SIGN && r.status === 200).slice(count).map((r) => JSON.parse(r.body)), (l: any[]) => l.some((b) => b.privacyType === 5));
+    expect(plan.find((b: any) => b.privacyType === 5)).toMatchObject({ acceptSign: true, privacyType: 5 });
     await until(() => page("localStorage.getItem('signInAgreeExperienceImprovementBeforeRegister')"), (v) => v === null);
   });
 

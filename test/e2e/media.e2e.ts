@@ -796,6 +796,8 @@ describe('PCM player', () => {
       await w.until(() => player.audioCtx.currentTime > early.when + early.duration);
       // Three seconds of tone: the listener's own graph may start well after the piece does.
       const tone = Float32Array.from({ length: 24000 }, (_, i) => 0.8 * Math.sin((2 * Math.PI * 440 * i) / 8000));
+      // The audio clock runs on its own thread: it may move on while this task runs.
+      const fedAt = player.audioCtx.currentTime;
       player.feed(tone);
       const late = w.scheduled[1];
       const listener = new AudioContext();
@@ -816,7 +818,7 @@ describe('PCM player', () => {
       const track = player.getAudioMediaTrack().readyState;
       player.destroy();
       await listener.close();
-      return { lateStartsNow: late.when >= late.now && late.when > early.when + early.duration, peak, gain, paused, suspended, resumed, track, states };
+      return { lateStartsNow: late.when >= fedAt && late.when <= late.now && late.when > early.when + early.duration, peak, gain, paused, suspended, resumed, track, states };
     });
     expect(outcome.lateStartsNow).toBe(true);
     expect(outcome.peak).toBeGreaterThan(0.3);
