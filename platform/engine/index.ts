@@ -64,7 +64,7 @@ export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessa
 export { DEMO_ANSWER_FIELDS, NATIVE_COMMANDS } from './common/answers';
 export { setEngineLanguageFolder, ENGINE_ERROR_KEYS } from './common/errorTexts';
 export { sqliteModule, closeSqlite, closeSqliteFiles, accountFileName, setLockWait } from './sqlite/module';
-export { supportModule, resetSupport } from './support/module';
+export { supportModule, resetSupport, supportLogWritten } from './support/module';
 export { httpModule, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BODY_BYTES } from './http/module';
 export type { HttpTransportPolicy, TrustedService } from './http/module';
 export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeWindowRecord, RECORDED_COMMANDS } from './nativeWindow/module';

@@ -142,7 +142,8 @@ describe('statements and consent', () => {
     store.set('privacyVersion', '2.3.0');
     getSyncLoginModel().privacyVersion = '';
     await checkShowPrivacy();
-    await new Promise((r) => setTimeout(r, 100));
+    // The upload runs behind the check: wait for its result to be stored.
+    for (let i = 0; i < 1000 && store.get('hasUploadPrivacy') !== 'true'; i++) await new Promise((r) => setTimeout(r, 5));
     expect(store.get('uploadPrivacyRes')).toBe('1');
     expect(store.get('hasUploadPrivacy')).toBe('true');
     svc.privacy.setVersion(0, '2.5.0');

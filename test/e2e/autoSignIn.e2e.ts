@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
+import { allLogText } from './logFiles';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -135,8 +136,9 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     // The experience-plan choice made at registration reaches the service, and the key goes once it is accepted.
     const count = signs.length;
     await page(`localStorage.setItem('hasUploadPrivacy', 'true'); localStorage.setItem('signInAgreeExperienceImprovementBeforeRegister', '1'); coreCommon.event.emit('login_pex', { event: 'morvane', code: 0 }); true`);
-    const plan = await until(() => svc.requests().filter((r) => r.path === PRIVACY_SIGN && r.status === 200), (l) => l.length > count);
-    expect(JSON.parse(plan.at(-1)!.body)).toMatchObject({ acceptSign: true, privacyType: 5 });
+    // A consent upload of the earlier emit may still land meanwhile: the plan's is the one of type 5.
+    const plan = await until(() => svc.requests().filter((r) => r.path === PRIVACY_SIGN && r.status === 200).slice(count).map((r) => JSON.parse(r.body)), (l: any[]) => l.some((b) => b.privacyType === 5));
+    expect(plan.find((b: any) => b.privacyType === 5)).toMatchObject({ acceptSign: true, privacyType: 5 });
     await until(() => page("localStorage.getItem('signInAgreeExperienceImprovementBeforeRegister')"), (v) => v === null);
   });
 
@@ -221,6 +223,11 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     } finally {
       E.delay(ADD_SETTING, 0);
     }
+    // The earlier starts in this data folder logged the same check: only a line
+    // past those counts as the next start's (the folder's files, as a file may be rotated).
+    const logFolder = path.join(client.handle.ctx.dataFolder, 'log');
+    const checks = () => allLogText(logFolder).match(/checkAutoLogin,getAutoLoginInfo isAutoTokenLogin (true|false)/g) ?? [];
+    const checksBefore = checks().length;
     await client.runtime.shutdown();
     client.runtime.app.releaseSingleInstanceLock?.();
     E.clearCalls();
@@ -228,7 +235,8 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     await settingsLoaded();
     expect(await setting('isAutoTokenLogin')).toBe('false');
     // The start's own check of the automatic sign-in has answered.
-    await until(pageLog, (t) => /checkAutoLogin,getAutoLoginInfo isAutoTokenLogin false/.test(t));
+    const seen = await until(checks, (l) => l.length > checksBefore, 30_000);
+    expect([...new Set(seen.slice(checksBefore))]).toEqual(['checkAutoLogin,getAutoLoginInfo isAutoTokenLogin false']);
     expect(authorizeCalls()).toEqual([]);
   }, 60_000);
 });

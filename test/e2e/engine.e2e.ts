@@ -21,7 +21,10 @@ describe('engine bridge and UI SDK through real Chromium', () => {
   let win: any;
   let plugin: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
-  const cmds = () => E.uiSdkCalls().map((c: any) => c.cmd);
+  // The client's own usage events (130 to 133: the database reports some) go
+  // out whenever it has one; a test counting commands leaves them out.
+  const tracking = (cmd: unknown) => typeof cmd === 'number' && cmd >= 130 && cmd <= 133;
+  const cmds = () => E.uiSdkCalls().map((c: any) => c.cmd).filter((c: number) => !tracking(c));
 
   beforeAll(async () => {
     mkdirSync(PROBE_DIR, { recursive: true });
@@ -70,6 +73,9 @@ describe('engine bridge and UI SDK through real Chromium', () => {
   it('without a folder answers "bridgeLib not load"; then a shown window loads the bridge and the registry pushes its lists', async () => {
     expect(await page(`${IPC}.invoke('loadKelLib', { logPath: '', kelPath: ';x' })`)).toEqual({ result: -101, reason: 'bridgeLib not load' });
     expect(await page("Corvale.UserTrack.addUserTrack({ arg1: 'early' })")).toEqual({ result: -101, reason: 'uiSdkLib not init' });
+    // Switched off until the usage test: a database event meanwhile would
+    // otherwise send the one 130 before that test looks for it.
+    client.handle.ctx.globals.canAddUserTrack = false;
     expect(E.loaded()).toBe(0);
     client.handle.ctx.windowEnv._USER_DEFINED_DLL_PATH = lib;
     win.hide();
@@ -97,7 +103,7 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     const conf = JSON.stringify({ log_path: 'L', conf_name: 'test', initNativeWndInfo: { browserHWND: 5 } });
     const ret = await page(`${IPC}.invoke('startKelQvmService', { args: [${JSON.stringify(path.join(appData, 'log'))}, ${JSON.stringify(appData)}, ${JSON.stringify(conf)}] })`);
     expect(ret).toBe(42);
-    const ops = E.calls().map((c: any) => (c.op === 'qvmJsCall' ? c.args[0].cmd : c.op));
+    const ops = E.calls().map((c: any) => (c.op === 'qvmJsCall' ? c.args[0].cmd : c.op)).filter((op: unknown) => !tracking(op));
     expect(ops).toEqual(['initQvmSDK', 'initUISDKJsAdapter', 'qvmJsSetCallback', 111, 'qvmStartWin']);
     expect(E.calls('qvmStartWin')[0].args[0].confInitParam).toBe(conf);
   });
@@ -111,7 +117,10 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     E.delay(130, 100);
     const both = await page("Promise.all([Corvale.UserTrack.addUserTrack({ arg1: 'one' }), Corvale.UserTrack.addUserTrack({ arg1: 'two' })])");
     expect(both).toEqual([{ reason_code: 0 }, { reason_code: 0 }]);
-    expect(E.uiSdkCalls().map((c: any) => [c.cmd, c.param.arg1 ?? c.param.channelId])).toEqual([[130, 'universal'], [131, 'one'], [131, 'two']]);
+    // Other parts of the client (the database among them) report their own 131s
+    // meanwhile: only the test's two events and the one 130 are counted.
+    const mine = E.uiSdkCalls().filter((c: any) => c.cmd === 130 || (c.cmd === 131 && ['one', 'two'].includes(c.param.arg1)));
+    expect(mine.map((c: any) => [c.cmd, c.param.arg1 ?? c.param.channelId])).toEqual([[130, 'universal'], [131, 'one'], [131, 'two']]);
     await page("Corvale.Log.getLogger('e2e')('engine').error('boom'); true");
     const errorEvent = await until(() => E.uiSdkCalls(131).find((c: any) => c.param.arg1 === 'ut_event_win_error_log'), (v) => !!v);
     expect(JSON.parse(errorEvent.param.args)).toMatchObject({ viewID: 'corvale' });
@@ -154,7 +163,7 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     expect(a.errorMessage).toBe('text of 1');
     expect(b.errorMessage).toBe('text of 2');
     expect(a.errorRes).toEqual({ isGeneralError: false, errorCode: 0 });
-    const times = E.calls('qvmJsCall').map((c: any) => c.at);
+    const times = E.calls('qvmJsCall').filter((c: any) => c.args[0].cmd === 145).map((c: any) => c.at);
     expect(times).toHaveLength(2);
     expect(times[1] - times[0]).toBeGreaterThanOrEqual(290);
     E.clearCalls();
@@ -177,7 +186,8 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     E.garble(149);
     const t = Date.now();
     expect(await page('Corvale.UiSdkService.sendMsg(149)')).toMatchObject({ reason_code: -1 });
-    expect(Date.now() - t).toBeLessThan(1000);
+    // "At once": long before the default wait of two minutes, however slow the machine.
+    expect(Date.now() - t).toBeLessThan(10_000);
   });
 
   it('hands 204 to its handler and an unawaited answer to the main window', async () => {

@@ -162,8 +162,10 @@ describe('join by meeting ID, signed in as alice', () => {
       out.first = await history();
       for (const n of ['Bo', 'Cy']) await uiSdkConf.saveNickName2Db(n);
       await uiSdkConf.saveNickName2Db(' Ann');
-      await new Promise((r) => setTimeout(r, 50));
-      out.repeated = { list: await history(), last: await last() };
+      // The last name is written without being waited for: read until it is in.
+      let lastName;
+      for (let i = 0; (lastName = await last()) !== ' Ann' && i < 1000; i++) await new Promise((r) => setTimeout(r, 10));
+      out.repeated = { list: await history(), last: lastName };
       await uiSdkConf.saveNickName2Db('   ');
       for (const n of ['Di', 'Ed', 'Fay']) await uiSdkConf.saveNickName2Db(n);
       out.sixth = await history();

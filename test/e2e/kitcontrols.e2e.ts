@@ -77,8 +77,7 @@ describe('the kit demo page: fields, selects, radios, avatars', () => {
     await shot('nameinput-full', '#fields');
     await clearEvents();
     await byId('usernameInputC000123').click();
-    await page.waitForTimeout(50);
-    expect(await field.inputValue()).toBe('');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="ni-name"]') as HTMLInputElement | null)?.value === '');
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await events('ni-name')).toEqual(['']);
     expect(await byId('usernameInputC000123').count()).toBe(0);

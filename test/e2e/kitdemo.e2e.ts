@@ -156,21 +156,27 @@ describe('the kit demo page', () => {
 
   it('toasts: "no text!" for 2 s, a second replaces the first whose doFun never runs, a mask swallows clicks', async () => {
     const gone = () => page.evaluate(() => !document.getElementById('toastId'));
+    // The two seconds are the toast's own: the page's clock stands still and the test moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.evaluate(() => {
       (window as any).doneFirst = 0;
       (window as any).Toast({ doFun: () => ((window as any).doneFirst += 1) });
     });
     expect(await page.locator('[data-testid="toastPc000123"]').textContent()).toBe('no text!');
     await shot('toast');
-    await page.waitForTimeout(1000);
-    const t0 = Date.now();
+    await page.clock.runFor(1000);
+    expect(await gone()).toBe(false);
     await page.evaluate(() => (window as any).Toast({ content: 'The second toast' }));
     expect(await page.locator('[data-testid="toastPc000123"]').textContent()).toBe('The second toast');
-    await page.waitForTimeout(1300);
+    // Past the first toast's end, short of the second's.
+    await page.clock.runFor(1900);
     expect(await gone()).toBe(false);
     expect(await page.evaluate(() => (window as any).doneFirst)).toBe(0);
-    await page.waitForFunction(() => !document.getElementById('toastId'), null, { timeout: 3000 });
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1900);
+    await page.clock.runFor(100);
+    expect(await gone()).toBe(true);
+    expect(await page.evaluate(() => (window as any).doneFirst)).toBe(0);
+    await page.clock.resume();
 
     await page.evaluate(() => {
       (window as any).clicks = 0;

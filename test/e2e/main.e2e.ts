@@ -164,8 +164,10 @@ describe('a running client', () => {
     expect(plugin).toBeTruthy();
     expect(plugin.getMinimumSize()).toEqual([420, 300]);
     expect(plugin.getMaximumSize()).toEqual([420, 300]);
+    // The window closes once the request is with it, still unanswered.
+    await plugin.webContents.executeJavaScript('window.__calls = 0; const never = window.onCallMethod; window.onCallMethod = (...a) => { window.__calls += 1; return never(...a); }; true');
     await page("window.__pending = Corvale.callMethod('method://e2eProbe/never', {}); true");
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => plugin.webContents.executeJavaScript('window.__calls'), (n) => n === 1);
     plugin.close();
     expect(await page('window.__pending')).toEqual({ result: -1, reason: 'the processor closed' });
     expect(await page("Corvale.startView('ui://nobody/open', {})")).toEqual({ result: -1, reason: 'no matching view' });

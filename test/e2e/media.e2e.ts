@@ -506,7 +506,9 @@ describe('microphone capture', () => {
       const recorder = new w.util.AudioContextLocalRecorder({ audioCallback: (c: unknown) => chunks.push(c) });
       await Promise.all([recorder.start(), recorder.start()]);
       const opened = { contexts: w.opened.contexts, streams: [...w.opened.streams] };
-      await w.until(() => chunks.length >= 3);
+      // The fake microphone beeps now and then and is silent between: the
+      // capture runs until a chunk carries a beep, however late it comes.
+      await w.until(() => chunks.length >= 3 && chunks.some((c) => c.sum > 0));
       const track = recorder.stream.getAudioTracks()[0];
       await recorder.stop();
       const afterStop = chunks.length;
@@ -613,7 +615,8 @@ describe('microphone capture', () => {
         return { shapes: chunks.slice(0, 2).map((c) => [c.pcm.length, c.total]), ids: [...new Set(chunks.map((c) => c.recordId))], track: track.readyState };
       };
       const first = await run();
-      await new Promise((r) => setTimeout(r, 5));
+      // The record id is the start's clock reading: the next start comes after the clock has moved on.
+      await w.until(() => Date.now() > first.ids[0]);
       const second = await run();
       return { first, second, total: recorder.total };
     });
@@ -798,28 +801,34 @@ describe('PCM player', () => {
       const states: string[] = [];
       const player = new w.util.PCMPlayer({ inputCodec: 'Float32', sampleRate: 8000, onstatechange: (_c: unknown, _e: unknown, s: string) => states.push(s) });
       player.feed(new Float32Array(80));
-      await new Promise((r) => setTimeout(r, 300));
-      const tone = Float32Array.from({ length: 8000 }, (_, i) => 0.8 * Math.sin((2 * Math.PI * 440 * i) / 8000));
-      // The clock stands still during the feed: the player's read of it and the record's are the same moment.
-      w.audioClock = player.audioCtx.currentTime;
+      // The next piece is late once the audio clock has passed the end of this one.
+      const [early] = w.scheduled;
+      await w.until(() => player.audioCtx.currentTime > early.when + early.duration);
+      // Three seconds of tone: the listener's own graph may start well after the piece does.
+      const tone = Float32Array.from({ length: 24000 }, (_, i) => 0.8 * Math.sin((2 * Math.PI * 440 * i) / 8000));
+      // The audio clock runs on its own thread: it may move on while this task runs.
+      const fedAt = player.audioCtx.currentTime;
       player.feed(tone);
-      delete w.audioClock;
-      const [early, late] = w.scheduled;
+      const late = w.scheduled[1];
       const listener = new AudioContext();
       const analyser = listener.createAnalyser();
       listener.createMediaStreamSource(player.getMediaStream()).connect(analyser);
-      await new Promise((r) => setTimeout(r, 400));
       const data = new Float32Array(analyser.fftSize);
-      analyser.getFloatTimeDomainData(data);
-      const peak = Math.max(...Array.from(data, Math.abs));
+      const peakNow = () => {
+        analyser.getFloatTimeDomainData(data);
+        return Math.max(...Array.from(data, Math.abs));
+      };
+      await w.until(() => peakNow() > 0.3).catch(() => undefined);
+      const peak = peakNow();
       const gain = player.gainNode.gain.value;
       const paused = await player.pause();
+      await w.until(() => states.includes('suspended')).catch(() => undefined);
       const suspended = player.audioCtx.state;
       const resumed = await player.continue();
       const track = player.getAudioMediaTrack().readyState;
       player.destroy();
       await listener.close();
-      return { lateStartsNow: late.when >= late.now && late.when > early.when + early.duration, peak, gain, paused, suspended, resumed, track, states };
+      return { lateStartsNow: late.when >= fedAt && late.when <= late.now && late.when > early.when + early.duration, peak, gain, paused, suspended, resumed, track, states };
     });
     expect(outcome.lateStartsNow).toBe(true);
     expect(outcome.peak).toBeGreaterThan(0.3);

@@ -94,12 +94,6 @@ describe('network and proxy through real Chromium', () => {
   it('a saved proxy reaches the engine and the native side; the change notice fills the cache without the password and sets the mode', async () => {
     // The sign-in area pushes the stored network settings as it shows; a user saves a proxy after that.
     await until(() => page("typeof coreAccount !== 'object' || coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 40_000);
-    // The start-up may load those settings more than once: wait until it has stopped setting the mode.
-    await until(async () => {
-      E.clearCalls();
-      await new Promise((r) => setTimeout(r, 700));
-      return modes().length;
-    }, (n: number) => n === 0, 40_000);
     E.clearCalls();
     await page(`coreNetwork.togetherSetProxyInfo(${JSON.stringify(PROXY)})`);
     expect(E.proxy()).toEqual(PROXY);
@@ -107,8 +101,10 @@ describe('network and proxy through real Chromium', () => {
     expect(account[0]).toMatchObject({ proxyAddress: PROXY.server, port: '3128', accountName: PROXY.account, password: SECRET, sbc_url: '' });
     expect(typeof account[0].qvbmeetingAddress).toBe('string');
     // The engine tells of the change; the access type is automatic, so the mode follows the proxy.
-    await until(() => modes(), (m: number[]) => m.length === 1);
-    expect(modes()).toEqual([1]);
+    // The start-up's own notice, of its record without a server, may still send
+    // its outer (2) now: only the proxy's inner (1) is this push's.
+    await until(() => modes(), (m: number[]) => m.includes(1));
+    expect(modes().filter((m: number) => m !== 2)).toEqual([1]);
     const s = await state();
     expect(s.network.accessType).toBe(0);
     expect(s.proxy.proxyInfo).toEqual({ proxyConfigPolicy: 0, server: PROXY.server, port: '3128', account: PROXY.account });
@@ -214,8 +210,9 @@ describe('network and proxy through real Chromium', () => {
   });
 
   it('never writes the proxy password, nor its server and account in the clear, into a log file', async () => {
-    await new Promise((r) => setTimeout(r, 500));
-    const text = allLogText(path.join(client.handle.ctx.dataFolder, 'log'));
+    // The log is written behind the page: wait for the line of the last test's
+    // dialog; the lines before it are in the file by then.
+    const text = await until(() => allLogText(path.join(client.handle.ctx.dataFolder, 'log')), (t: string) => t.includes('handleProxyError error msg proxy down'));
     expect(text).toContain('togetherSetProxyInfo');
     expect(text).not.toContain(SECRET);
     expect(text).not.toContain('cache-pw');

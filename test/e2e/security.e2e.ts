@@ -20,7 +20,6 @@ describe('key management and files through real Chromium', () => {
   let win: any;
   let appData = '';
   const page = (code: string) => win.webContents.executeJavaScript(code);
-  const supportCmds = () => E.kelMessages(4).map((m: any) => m.message.cmd);
   const ready = () => until(() => page("typeof coreSecurity === 'object' && typeof appService === 'object' && typeof coreKel === 'object'"), (v) => v === true);
 
   beforeAll(async () => {
@@ -56,7 +55,22 @@ describe('key management and files through real Chromium', () => {
     expect(triple.res && triple.realRandom && triple.encodeIv).toBeTruthy();
     const decrypt = `coreSecurity.decrypt({cipher: ${JSON.stringify(triple.res)}, strSalt: ${JSON.stringify(triple.realRandom)}, strUserEncodeIv: ${JSON.stringify(triple.encodeIv)}, entry: "e2e"})`;
     expect(await page(decrypt)).toBe('p"w\\1');
-    expect(supportCmds()).toEqual([262148, 262148, 262151, 262153, 262146, 262152, 262153, 262147]);
+    // The client's own start-up keeps passwords of its own meanwhile (the proxy's,
+    // the database's key): the test's commands are those that carry its salt, its
+    // vector or its cipher, and the two random numbers asked before them.
+    const sent: { cmd: number; param: any }[] = E.kelMessages(4).map((m: any) => m.message);
+    const derive = sent.find((m) => m.cmd === 262153 && m.param.salt === triple.realRandom)!;
+    const userIv = derive.param.iv;
+    const mine = sent.filter(({ cmd, param }) =>
+      (cmd === 262151 && param.PlainText === Buffer.from(userIv).toString('base64')) ||
+      (cmd === 262153 && param.salt === triple.realRandom) ||
+      (cmd === 262146 && param.IV === triple.realRandom) ||
+      (cmd === 262152 && param.CiperText === triple.encodeIv) ||
+      (cmd === 262147 && param.cipher === triple.res),
+    );
+    expect(mine.map((m) => m.cmd)).toEqual([262151, 262153, 262146, 262152, 262153, 262147]);
+    const randomsBefore = sent.slice(0, sent.indexOf(mine[0]!)).filter((m) => m.cmd === 262148 && m.param.RandLen === 16);
+    expect(randomsBefore.length).toBeGreaterThanOrEqual(2);
     const zelk = path.join(appData, 'zelk');
     for (const f of ['zelkStore.dat', 'zelkStore_bak.dat']) expect(statSync(path.join(zelk, f)).mode & 0o777).toBe(0o600);
     expect(existsSync(path.join(appData, 'log', 'zelk.txt'))).toBe(true);
@@ -64,7 +78,10 @@ describe('key management and files through real Chromium', () => {
     await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
     // The reloaded page boots again and restarts the terminal service: a request
     // sent before its boot is over may be answered by nobody.
-    await until(() => page("!window.__beforeReload && !!(window.corvaleBoot && window.corvaleBoot.outcome) && typeof coreSecurity === 'object'").catch(() => false), (v) => v === true);
+    await until(() => page("!window.__beforeReload && !!(window.corvaleBoot && window.corvaleBoot.outcome) && typeof coreSecurity === 'object'").catch(() => false), (v) => v === true, 40_000);
+    // The new page's database starts the key store on its own as its chunk runs:
+    // the test's start comes after that one has been answered, not beside it.
+    await page('coreDb.initPublicDbAtomic.wait().then(() => true, () => true)');
     expect(await page('coreSecurity.startZelk().then((r) => r.result)')).toBe(0);
     expect(await page(decrypt)).toBe('p"w\\1');
   });

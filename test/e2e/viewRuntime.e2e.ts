@@ -153,11 +153,11 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     expect(await probe("Corvale.remote.getCurrentWindow().getNativeWindowHandle().readHandle(0)")).toBe(w.getNativeWindowHandle().readUInt32LE(0));
     expect(await probe("Corvale.remote.getCurrentWindow().webContents")).toBeUndefined();
     await probe("Corvale.remote.getCurrentWindow().on('resize', (...a) => __resizes.push(a.length)); new Promise((r) => setTimeout(r, 100))");
-    for (let i = 0; i < 10; i++) {
-      w.setSize(360 + i * 4, 240 + i * 2);
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await new Promise((r) => setTimeout(r, 900));
+    // One burst, with no gaps a slow machine could stretch past the burst length.
+    for (let i = 0; i < 10; i++) w.setSize(360 + i * 4, 240 + i * 2);
+    await until(() => probe('window.__resizes'), (v: unknown[]) => v.length > 0);
+    // Longer than a burst: a second message would have come by now.
+    await new Promise((r) => setTimeout(r, 700));
     expect(await probe('window.__resizes')).toEqual([0]);
   });
 
@@ -244,8 +244,11 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     const click = await until(() => E.uiSdkCalls(131).find((c: any) => c.param.arg1 === 'ut_event_common_user_click'), (v) => !!v);
     expect(click.param).toMatchObject({ arg2: 'e2eRuntimeProbe', arg3: 'probeControl' });
     await probe("window.__e = new Error('same'); setTimeout(() => { throw __e; }); setTimeout(() => { throw __e; }); new Promise((r) => setTimeout(r, 300))");
+    const codeErrors = () => E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === 'ut_event_win_code_error');
+    await until(codeErrors, (l: unknown[]) => l.length > 0);
+    // The same error twice is reported once: a second report would have come by now.
     await new Promise((r) => setTimeout(r, 300));
-    const errors = E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === 'ut_event_win_code_error');
+    const errors = codeErrors();
     expect(errors).toHaveLength(1);
     expect(JSON.parse(errors[0].param.args)).toMatchObject({ message: 'Uncaught Error: same', type: 'onerror', viewId: 'e2eRuntimeProbe' });
   });

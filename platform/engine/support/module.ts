@@ -70,6 +70,16 @@ async function writeStore(file: string, text: string): Promise<void> {
   await rename(tmp, file);
 }
 
+// Lines are appended one after the other: two appends in flight at once may
+// land out of order, and a caller removing the folder must be able to wait
+// for the last one (an append still in flight would make the file again).
+let logWrites: Promise<void> = Promise.resolve();
+
+/** Resolves once every key-store log line asked for so far is in its file (or failed). */
+export function supportLogWritten(): Promise<void> {
+  return logWrites;
+}
+
 class KeyStoreRefused extends Error {}
 
 /**
@@ -91,7 +101,9 @@ export class KeyStore {
 
   log(line: string): void {
     if (!this.logFile) return;
-    void appendFile(this.logFile, `${new Date().toISOString()} ${line}\n`, { mode: 0o600 }).catch(() => undefined);
+    const file = this.logFile;
+    const text = `${new Date().toISOString()} ${line}\n`;
+    logWrites = logWrites.then(() => appendFile(file, text, { mode: 0o600 })).catch(() => undefined);
   }
 
   start(files: { main: string; bak: string }): Promise<Answer> {

@@ -5,7 +5,7 @@ import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { FILE_KEY_WARNING, resetSupport, supportModule, type SecretStore } from './module';
+import { FILE_KEY_WARNING, resetSupport, supportLogWritten, supportModule, type SecretStore } from './module';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-support-'));
 const ctx = { dataPath: root, logPath: path.join(root, 'log') };
@@ -14,7 +14,11 @@ const store = { LogFile: path.join(root, 'log', 'zelk.txt'), KeyStoreFile: path.
 const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
 
 describe('support module', () => {
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  // The key store's log lines are written behind its answers: the folder goes once they are in.
+  afterAll(async () => {
+    await supportLogWritten();
+    rmSync(root, { recursive: true, force: true });
+  });
 
   it('refuses before the key store started and outside the data folder', async () => {
     resetSupport({ secrets: null });

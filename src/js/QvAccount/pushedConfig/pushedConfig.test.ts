@@ -163,15 +163,54 @@ describe('enterprise configuration (506)', () => {
 });
 
 describe('meeting-room package reminder', () => {
-  // A check the enterprise pushes above left pending runs on the real clock first.
-  beforeAll(() => new Promise((r) => setTimeout(r, VMR_CHECK_DELAY_MS + 100)));
+  // A check the enterprise pushes above left pending runs on the real clock: a
+  // push that does not qualify replaces it, and its check (which only removes)
+  // is awaited before the clock is held.
+  beforeAll(async () => {
+    const checks = vi.spyOn(g.coreUi, 'removeTopBarToastInfo');
+    push(506, { adminType: 2 });
+    for (let i = 0; checks.mock.calls.length === 0; i++) {
+      if (i > 1000) throw new Error('the pending check never ran');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    checks.mockRestore();
+  });
   const reminder = () => (state().common.topBarInfo as { id: string; onClick: (() => void)[] }[]).filter((t) => t.id === 'corp_vmr_config');
   const corp = (over: Record<string, unknown> = {}) => push(506, { ...CORP, ...over });
+  // The clock is held: it moves only when the test moves it, so the 2 s are
+  // the reminder's own however slow the machine. The engine's answers (timers
+  // due at once) and the database's worker (real events) still come: `until`
+  // moves the clock a millisecond a round while it waits, and counts the moves.
+  let moved = 0;
+  const holdClock = () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    moved = 0;
+  };
+  const move = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    moved += ms;
+  };
+  const until = async (ok: () => boolean) => {
+    const end = performance.now() + 20_000;
+    while (!ok()) {
+      if (performance.now() > end) throw new Error('condition not met');
+      await move(1);
+      await new Promise((r) => setImmediate(r));
+    }
+  };
+  // A check ends by removing the reminder, whether or not it adds it again.
+  let checks: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    checks = vi.spyOn(g.coreUi, 'removeTopBarToastInfo');
+  });
+  afterEach(() => checks.mockRestore());
+  // One push: the test waits until the notice is handled, then until the check that follows it.
   async function pushAndWait(over: Record<string, unknown> = {}) {
+    const before = checks.mock.calls.length;
     corp(over);
-    await settle();
-    await vi.advanceTimersByTimeAsync(VMR_CHECK_DELAY_MS);
-    await settle();
+    const used = over.vmrPkgUsedCount ?? CORP.vmrPkgUsedCount;
+    await until(() => getSyncLoginModel().vmrPkgUsedCount === used && (getSyncLoginModel() as any).adminType === (over.adminType ?? CORP.adminType));
+    await until(() => checks.mock.calls.length > before);
   }
 
   it.each([
@@ -185,19 +224,23 @@ describe('meeting-room package reminder', () => {
       const n = reminder().length;
       if (n > added.length) added.push(n);
     });
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    holdClock();
     const reads = () => E.kelMessages(80).filter((m) => JSON.stringify(m.message).includes('corpVmrToastTime')).length;
     const readsBefore = reads();
+    const checksBefore = checks.mock.calls.length;
     for (const u of used) {
       corp({ vmrPkgUsedCount: u });
-      await settle(5);
+      await until(() => getSyncLoginModel().vmrPkgUsedCount === u);
     }
-    await settle();
-    await vi.advanceTimersByTimeAsync(VMR_CHECK_DELAY_MS - 500);
+    expect(moved).toBeLessThan(1000);
+    const lastPush = moved;
+    await move(lastPush + VMR_CHECK_DELAY_MS - 500 - moved);
+    expect(checks.mock.calls.length).toBe(checksBefore);
     expect(reminder()).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(600);
-    await settle();
+    await move(lastPush + VMR_CHECK_DELAY_MS + 100 - moved);
+    await until(() => checks.mock.calls.length > checksBefore && (shown === 0 || reminder().length === shown));
     stop();
+    expect(checks.mock.calls.length).toBe(checksBefore + 1);
     expect(reminder()).toHaveLength(shown);
     expect(added).toHaveLength(shown);
     expect(reads() - readsBefore).toBe(shown);
@@ -208,8 +251,8 @@ describe('meeting-room package reminder', () => {
     ['dismissed 23 h ago stays hidden', 23, 0],
     ['dismissed 25 h ago shows again', 25, 1],
   ])('%s', async (_n, hours, shown) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     await g.coreDb.saveUserConfig({ key: 'corpVmrToastTime', value: String(Date.now() - hours * 3600_000) });
+    holdClock();
     await pushAndWait();
     expect(reminder()).toHaveLength(shown);
   });
@@ -219,8 +262,8 @@ describe('meeting-room package reminder', () => {
     ['one package in use', { vmrPkgUsedCount: 1 }],
     ['enableShareVmr', { enableShareVmr: 1 }],
   ])('%s removes it', async (_n, over) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     await g.coreDb.saveUserConfig({ key: 'corpVmrToastTime', value: '' });
+    holdClock();
     await pushAndWait();
     expect(reminder()).toHaveLength(1);
     await pushAndWait(over);
@@ -228,14 +271,13 @@ describe('meeting-room package reminder', () => {
   });
 
   it('closing saves the time and removes it; the portal text dismisses and opens "corp_vmr"', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     await g.coreDb.saveUserConfig({ key: 'corpVmrToastTime', value: '' });
+    holdClock();
     await pushAndWait();
     const before = Date.now();
     reminder()[0]!.onClick[1]!();
-    await settle();
-    expect(lines).toContain('portal corp_vmr');
-    expect(reminder()).toHaveLength(0);
+    await until(() => lines.includes('portal corp_vmr') && reminder().length === 0);
+    vi.useRealTimers();
     expect(Number(await userConfig('corpVmrToastTime'))).toBeGreaterThanOrEqual(before);
   });
 });
