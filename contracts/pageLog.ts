@@ -44,7 +44,16 @@ export interface PageLogMergeMessage {
   backups: number;
 }
 
-export type PageLogMessage = PageLogInitMessage | PageLogLineMessage | PageLogMergeMessage;
+/**
+ * Lines of one page, in the order it logged them. Every entry is taken as if
+ * it came alone: the same checks, the same file, refused on its own.
+ */
+export interface PageLogBatchMessage {
+  kind: 'batch';
+  lines: PageLogLineMessage[];
+}
+
+export type PageLogMessage = PageLogInitMessage | PageLogLineMessage | PageLogMergeMessage | PageLogBatchMessage;
 
 /**
  * The protocol of page log lines, in one place for both sides: the page sends
@@ -57,6 +66,16 @@ export const PAGE_LOG_PROTOCOL = {
     contextLength: 256,
     /** Longer messages are cut and marked. */
     messageLength: 65536,
+    /** Lines of one batch at most; the page sends one when this many wait. */
+    batchLines: 100,
+    /** Message text of one batch: the page sends it once this much waits. */
+    batchBytes: 256 * 1024,
+    /**
+     * The longest a line waits in the page. Every page→main message is a whole
+     * round trip through the browser driver; a command's own log lines would
+     * triple the messages of its road. A page that crashes loses at most this.
+     */
+    batchMs: 50,
     maxLogSize: 10 * 1048576,
     backups: 10,
   },
@@ -78,6 +97,7 @@ const MESSAGE_FIELDS = {
     message: v.string(),
   }),
   merge: v.object({ viewID: v.string(), relativePath: v.string(), backups: anyNumber }),
+  batch: v.object({ lines: v.pipe(v.array(v.unknown()), v.maxLength(PAGE_LOG_PROTOCOL.limits.batchLines)) }),
 } as const;
 
 /** The writer checks each message itself (`parsePageLogMessage`) and reports what it refuses. */
@@ -173,9 +193,11 @@ export function parsePageLogMessage(raw: unknown): Parsed<PageLogMessage> {
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return { ok: false, reason: 'not a record' };
     const m = raw as Record<string, unknown>;
     const kind = m.kind;
-    if (kind !== 'init' && kind !== 'line' && kind !== 'merge') return { ok: false, reason: 'unknown kind' };
+    if (kind !== 'init' && kind !== 'line' && kind !== 'merge' && kind !== 'batch') return { ok: false, reason: 'unknown kind' };
     const fields = v.safeParse(MESSAGE_FIELDS[kind], m, { abortEarly: true });
     if (!fields.success) return { ok: false, reason: `${String(fields.issues[0]?.path?.[0]?.key ?? 'message')} malformed` };
+    // The entries are checked one by one by whoever takes the batch, each as a line of its own.
+    if (kind === 'batch') return { ok: true, value: { kind, lines: m.lines as PageLogLineMessage[] } };
     if (!isSafeViewID(m.viewID)) return { ok: false, reason: 'viewID refused' };
     if (kind === 'init') {
       return { ok: true, value: { kind, viewID: m.viewID, ...(m.options === undefined ? {} : { options: m.options as LoggerOptions }) } };

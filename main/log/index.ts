@@ -28,7 +28,7 @@ export {
   parsePageLogMessage,
   registerPageLogChannel,
 } from './pageLog';
-export type { LoggerOptions, PageLogInitMessage, PageLogLineMessage, PageLogMergeMessage, PageLogMessage, PageLogWriterOptions } from './pageLog';
+export type { LoggerOptions, PageLogBatchMessage, PageLogInitMessage, PageLogLineMessage, PageLogMergeMessage, PageLogMessage, PageLogWriterOptions } from './pageLog';
 export { OldLogMerger, removeSuffix } from './oldLogMerger';
 export type { MergeLogger } from './oldLogMerger';
 export { formatLine, formatLogTime, formatValues } from './layout';

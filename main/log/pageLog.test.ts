@@ -135,6 +135,38 @@ describe('page log files', () => {
     expect(text.length).toBeLessThan(66_000);
   });
 
+  it('writes a batch\'s lines in their order and refuses each bad one as it would refuse it alone', async () => {
+    const bad = [
+      line('feedback', 'x', { level: 'trace' }),
+      line('feedback', 'x', { time: '1' }),
+      line('../x', 'x'),
+      line('corvale', 'not the sender\'s'),
+      'text',
+      // Set-up and merges change the file of the lines after them: never inside a batch.
+      { kind: 'init', viewID: 'feedback', options: { relativePath: 'childPage/feedback.txt' } },
+      { kind: 'batch', lines: [line('feedback', 'nested')] },
+    ];
+    const good = ['one', 'two', 'three', 'four'].map((m) => line('feedback', m));
+    const lines = [good[0], ...bad.slice(0, 4), good[1], good[2], ...bad.slice(4), line('feedback', 'hidden', { level: 'debug' }), good[3]];
+    expect(writer.handle({ kind: 'batch', lines }, 7, 'feedback')).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(bad.length);
+    expect(writer.handle({ kind: 'batch', lines: good }, 7, 'feedback')).toBe(true);
+    await writer.flush();
+    const written = read('childPage/feedback.txt').split(EOL).filter(Boolean);
+    expect(written.map((l) => l.slice(l.indexOf('[mod][mdl] ') + 11))).toEqual(['one', 'two', 'three', 'four', 'one', 'two', 'three', 'four']);
+    expect(written.every((l) => l.includes('[7] [INFO]'))).toBe(true);
+  });
+
+  it.each([
+    ['lines not a list', { kind: 'batch', lines: 'one' }],
+    ['more lines than a batch holds', { kind: 'batch', lines: Array.from({ length: PAGE_LOG_PROTOCOL.limits.batchLines + 1 }, () => line('feedback', 'x')) }],
+  ])('refuses a batch with %s and writes none of it', async (_name, raw) => {
+    expect(writer.handle(raw, 0, 'feedback')).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    await writer.flush();
+    expect(existsSync(path.join(dir, 'log', 'childPage', 'feedback.txt'))).toBe(false);
+  });
+
   it('reports a flood of refusals a few at a time, with the count of the rest', () => {
     let clock = 0;
     const w = new PageLogWriter({ logRoot: path.join(dir, 'log'), report: { warn }, now: () => clock });

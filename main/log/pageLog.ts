@@ -53,7 +53,7 @@ export class PageLogWriter {
   }
 
   /**
-   * Takes one raw message; false when it was refused. `senderViewID`, when
+   * Takes one raw message; false when it, or a line of a batch, was refused. `senderViewID`, when
    * known, is the sender's own view id: a message for another view is refused.
    */
   handle(raw: unknown, pid: number | string = 0, senderViewID?: string): boolean {
@@ -61,6 +61,7 @@ export class PageLogWriter {
       const parsed = parsePageLogMessage(raw);
       if (!parsed.ok) return this.refuse(parsed.reason, raw);
       const msg = parsed.value;
+      if (msg.kind === 'batch') return this.batch(msg.lines, pid, senderViewID);
       if (senderViewID !== undefined && msg.viewID !== senderViewID) return this.refuse('viewID not the sender\'s', raw);
       this.pids.set(msg.viewID, pid);
       if (msg.kind === 'init') return this.init(msg.viewID, msg.options);
@@ -75,6 +76,19 @@ export class PageLogWriter {
     } catch (error) {
       return this.refuse(`write failed ${handlePathPrint(error)}`, raw);
     }
+  }
+
+  // Each entry as if it had come alone: a bad one is refused as a bad line
+  // would be, and the lines around it are written in their order.
+  private batch(lines: readonly unknown[], pid: number | string, senderViewID?: string): boolean {
+    let all = true;
+    for (const entry of lines) {
+      const isLine = entry !== null && typeof entry === 'object' && (entry as Record<string, unknown>).kind === 'line';
+      // Set-up and merges change which file the next lines go to: they travel alone.
+      const taken = isLine ? this.handle(entry, pid, senderViewID) : this.refuse('batch entry not a line', entry);
+      all &&= taken;
+    }
+    return all;
   }
 
   /** The file a window currently logs to (absolute). */

@@ -110,6 +110,9 @@ describe('join by meeting ID, signed in as alice', () => {
   });
 
   describe('the recent list on the local database', () => {
+    // The sign-in just before opens alice's own database, where the account's
+    // list lives, after the main page shows: these cases start once it is open.
+    beforeAll(() => page("coreDb.initSQLitePrivateDB({ account: 'alice' }).then(() => true)"));
     const entries = (ids: string[]) => JSON.stringify(ids.map((confId) => ({ confName: `M${confId}`, confId })));
     const store = (publicIds: string[] | string | null, accountIds: string[] | string | null) =>
       page(`(async () => {

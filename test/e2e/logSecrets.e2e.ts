@@ -47,6 +47,13 @@ describe('page lines in the log files', () => {
     expect(text.split('\n').some((l) => l.startsWith('[2026-01-01 00:00:00.000] [1] [ERROR]'))).toBe(false);
   });
 
+  it('reach the file in their order when the page reloads right after them', async () => {
+    await page(`{ const l = Corvale.Log.getLogger('e2e')('reload'); for (const n of [1, 2, 3]) l.info('marker-4.' + n); location.reload(); 'ok' }`);
+    const text = await until(() => allLogText(logFolder), (t) => t.includes('marker-4.3'));
+    expect(text.split('\n').filter((l) => l.includes('marker-4.')).map((l) => l.slice(l.indexOf('marker-4.')))).toEqual(['marker-4.1', 'marker-4.2', 'marker-4.3']);
+    await until(() => page("typeof window.Corvale?.Log?.getLogger === 'function'").catch(() => false), Boolean);
+  });
+
   it('never take the credentials a page puts into its own address', async () => {
     await page(`history.pushState({}, '', location.pathname + '?viewID=corvale&token=T123secret&password=P9word'); 'ok'`);
     await page(`Corvale.Log.getLogger('e2e')('after').info('marker-3', location.href)`);

@@ -121,8 +121,9 @@ describe('signing in again in one run', () => {
       mod.setNativeWindowSettings({ authorizeDelayMs: 0 });
     }
     await until(() => page('window.__login'), (v) => v === 'done');
-    const log = pageLog().slice(mark);
-    // Both reports of the late result were dropped, none followed.
+    // Both reports of the late result were dropped, none followed. The page's
+    // lines travel in batches: wait for the two, not for a time.
+    const log = await until(() => pageLog().slice(mark), (l) => (l.match(/dropped: the sign-in was cancelled/g) ?? []).length >= 2);
     expect(log.match(/dropped: the sign-in was cancelled/g)).toHaveLength(2);
     expect(log).not.toContain('initSQLitePrivateDB');
     expect(await hash()).toBe('#/login');

@@ -32,7 +32,9 @@ const hasher = { worker: null as Worker | null, jobs: new Map<number, Job>(), ne
 
 function worker(): Worker {
   if (hasher.worker) return hasher.worker;
-  const w = new Worker(WORKER_SOURCE, { eval: true, name: 'password-hashing' });
+  // None of the parent's Node flags: an `--input-type=module` of a process
+  // started with `-e` would make this CommonJS text a module without `require`.
+  const w = new Worker(WORKER_SOURCE, { eval: true, name: 'password-hashing', execArgv: [] });
   const fail = (err: Error) => {
     if (hasher.worker === w) hasher.worker = null;
     for (const job of hasher.jobs.values()) job.reject(err);

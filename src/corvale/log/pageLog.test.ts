@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createPageLog, layoutMessage, type ErrorLogEvent } from './pageLog';
+import { PAGE_LOG_PROTOCOL } from '../../../contracts/pageLog';
 import { scrubLogText, setLogScrubFolders } from './scrub';
 import { jsonText, valueText } from './values';
 
@@ -20,6 +21,8 @@ function page(viewID = 'feedback', extra: { send?: (...a: unknown[]) => void } =
     logRootPath: 'C:/Users/alice/AppData/Roaming/BriskoMeeting/log/',
     now: () => T,
     reportSetupFailure: (...v) => failures.push(v),
+    // Each line on its own: what a line becomes is what these tests look at; batching has its own.
+    batchMs: 0,
   });
   const lines = () => sent.filter((m) => m.kind === 'line');
   return { log, sent, lines, failures };
@@ -235,6 +238,54 @@ describe('initLogger', () => {
     expect(failures[0]!.slice(0, 4)).toEqual(['initLogger', ...shown]);
     expect(failures[0]![4]).toBeInstanceOf(Error);
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('lines sent together', () => {
+  function batching(count = 3) {
+    vi.useFakeTimers();
+    const sent: any[] = [];
+    const events = new EventTarget();
+    const log = createPageLog({ ipc: { send: (_c: string, m: unknown) => sent.push(m) }, viewID: 'feedback', now: () => T, events });
+    const logger = log.getLogger('m')('x');
+    for (let i = 0; i < count; i++) logger.info(`line ${i}`);
+    const texts = () => sent.flatMap((m) => (m.kind === 'batch' ? m.lines : [m])).filter((m) => m.kind === 'line').map((m) => m.message);
+    return { log, sent, events, logger, texts };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('sends the lines of the wait as one message, in their order, each a whole line', () => {
+    const { sent, texts } = batching();
+    expect(sent.map((m) => m.kind)).toEqual(['init']);
+    vi.advanceTimersByTime(PAGE_LOG_PROTOCOL.limits.batchMs);
+    expect(sent.map((m) => m.kind)).toEqual(['init', 'batch']);
+    expect(sent[1].lines).toEqual(['line 0', 'line 1', 'line 2'].map((message) => ({ kind: 'line', viewID: 'feedback', level: 'info', time: T, module: 'm', model: 'x', message })));
+    expect(texts()).toEqual(['line 0', 'line 1', 'line 2']);
+  });
+
+  it.each([
+    ['the page hides', (e: EventTarget) => e.dispatchEvent(new Event('pagehide'))],
+    ['the page is left', (e: EventTarget) => e.dispatchEvent(new Event('beforeunload'))],
+    ['the page is no longer shown', (e: EventTarget) => e.dispatchEvent(new Event('visibilitychange'))],
+  ])('sends what waits at once when %s', (_name, leave) => {
+    const { events, texts } = batching();
+    leave(events);
+    expect(texts()).toEqual(['line 0', 'line 1', 'line 2']);
+    vi.advanceTimersByTime(1000);
+    expect(texts()).toHaveLength(3);
+  });
+
+  it('sends a full batch without waiting, and lets set-up and merges pass no line', async () => {
+    const { log, sent, logger, texts } = batching(PAGE_LOG_PROTOCOL.limits.batchLines);
+    expect(sent.map((m) => m.kind)).toEqual(['init', 'batch']);
+    logger.info('before set-up');
+    log.initLogger({ relativePath: 'childPage/feedback.txt' });
+    logger.info('before merge');
+    await log.mergeOldLog('childPage/feedback.txt', 2);
+    logger.info('last');
+    log.flush();
+    expect(sent.slice(2).map((m) => m.kind)).toEqual(['line', 'init', 'line', 'merge', 'line']);
+    expect(texts().slice(-3)).toEqual(['before set-up', 'before merge', 'last']);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   parseLoggerOptions,
   type LoggerOptions,
   type PageLogLevel,
+  type PageLogLineMessage,
   type PageLogMessage,
 } from '../../../contracts/pageLog';
 import { flattenLineEnds } from '../../../kit/util/support';
@@ -49,6 +50,13 @@ export interface PageLogInit {
   reportSetupFailure?: (...values: unknown[]) => void;
   /** Measurement only: lines leave unscrubbed (flattened still). */
   scrub?: boolean;
+  /**
+   * The longest a line waits to travel with the next ones (default
+   * `PAGE_LOG_PROTOCOL.limits.batchMs`); 0 sends each line on its own.
+   */
+  batchMs?: number;
+  /** Where the page's leaving is heard (`pagehide`, `beforeunload`, `visibilitychange`); the global scope by default. */
+  events?: Pick<EventTarget, 'addEventListener'> | null;
 }
 
 export interface PageLog {
@@ -61,6 +69,8 @@ export interface PageLog {
    * error lines logged before it is bound wait for it (the latest few).
    */
   setErrorEventSink(sink: ErrorEventSink | null): void;
+  /** Sends the lines that wait to travel together, now. */
+  flush(): void;
 }
 
 const MESSAGE_LIMIT = PAGE_LOG_PROTOCOL.limits.messageLength;
@@ -141,12 +151,53 @@ export function createPageLog(init: PageLogInit): PageLog {
   let pending: ErrorLogEvent[] = [];
   let inSink = false;
 
-  const send = (message: PageLogMessage): void => {
-    if (!hasFile) return;
+  const batchMs = init.batchMs ?? PAGE_LOG_PROTOCOL.limits.batchMs;
+  let waiting: PageLogLineMessage[] = [];
+  let waitingBytes = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const post = (message: PageLogMessage): void => {
     try {
       ipc!.send(PAGE_LOG_PROTOCOL.channel, message);
     } catch {}
   };
+
+  // The waiting lines go as one message; a single one goes as a plain line.
+  const flush = (): void => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (waiting.length === 0) return;
+    const lines = waiting;
+    waiting = [];
+    waitingBytes = 0;
+    post(lines.length === 1 ? lines[0]! : { kind: 'batch', lines });
+  };
+
+  const send = (message: PageLogMessage): void => {
+    if (!hasFile) return;
+    if (message.kind !== 'line' || batchMs <= 0) {
+      // Set-up and merges decide where the lines after them go: the lines before leave first.
+      flush();
+      post(message);
+      return;
+    }
+    waiting.push(message);
+    waitingBytes += message.message.length;
+    const { batchLines, batchBytes } = PAGE_LOG_PROTOCOL.limits;
+    if (waiting.length >= batchLines || waitingBytes >= batchBytes) flush();
+    else timer ??= setTimeout(flush, batchMs);
+  };
+
+  // A page that leaves (closed, reloaded, navigated, hidden and maybe never
+  // shown again) sends what waits while it still can.
+  if (hasFile && batchMs > 0) {
+    try {
+      const events = init.events === undefined ? (globalThis as Partial<EventTarget>) : init.events;
+      if (events && typeof events.addEventListener === 'function') {
+        for (const name of ['pagehide', 'beforeunload', 'visibilitychange']) events.addEventListener(name, flush);
+      }
+    } catch {}
+  }
 
   const deliver = (event: ErrorLogEvent): void => {
     if (!sink) {
@@ -211,6 +262,7 @@ export function createPageLog(init: PageLogInit): PageLog {
         : given;
       const parsed = parseLoggerOptions(viewID, filled);
       if (!parsed.ok) throw new Error(parsed.reason);
+      flush();
       ipc!.send(PAGE_LOG_PROTOCOL.channel, { kind: 'init', viewID, options: parsed.value } satisfies PageLogMessage);
       configured = true;
     } catch (error) {
@@ -260,5 +312,5 @@ export function createPageLog(init: PageLogInit): PageLog {
     for (const event of waiting) deliver(event);
   };
 
-  return { initLogger, getLogger, getViewRuntimeLogger, mergeOldLog, setErrorEventSink };
+  return { initLogger, getLogger, getViewRuntimeLogger, mergeOldLog, setErrorEventSink, flush };
 }
