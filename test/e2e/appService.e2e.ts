@@ -60,8 +60,10 @@ describe('language and engine start', () => {
       mkdirSync(path.dirname(ini), { recursive: true });
       writeFileSync(ini, 'Language=English');
       // The engine is loaded once per run; the reload starts its service again.
+      // The old page is marked, so the wait below cannot be answered by it before the reload takes effect.
+      await page('window.__beforeReload = true');
       win.webContents.reload();
-      await until(() => page('!!(window.corvaleBoot && window.corvaleBoot.outcome)').catch(() => false), (v) => v === true);
+      await until(() => page('!window.__beforeReload && !!(window.corvaleBoot && window.corvaleBoot.outcome)').catch(() => false), (v) => v === true);
       expect(await page('window.langcode')).toBe('1033');
       expect(await page('window.language.EXIT')).toBe('Quit');
       await until(() => existsSync(ini), (v) => v === false);
