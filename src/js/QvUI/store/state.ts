@@ -6,7 +6,7 @@ import type { TimeZoneItem } from '../../QvCommon/timeZones';
 import type { audioDefaults, callDefaults, confDefaults, meetingDefaults, myInfoDefaults } from './tables/defaults';
 import type { ConfResourceEntry, CurrConfDetail, CurrInConfInfo, HistoricalConfRecord, MeetingListEntry, MeetingSettings, PersonalVmrInfo, RecentConfEntry } from '../../QvConf/types';
 
-/** Login-model fields that only the model holds; the slice has none of them. */
+/** Login-model fields the slice's defaults leave out (the model's copy may bring them). */
 type ModelOnlyField =
   | '_serverMorvaneAddress' | '_serverMorvanePort' | 'refresh_token' | 'isFreeUser' | 'deployMode' | 'OAuthUrl'
   | 'FrogetPwdUrl' | 'FrogetPwdUrlPort' | 'isFrogetRedriect' | 'loginIntent' | 'show_account' | 'authType'
@@ -32,13 +32,13 @@ export type LoginScreenFields = {
   loginOrSignInType: number;
 };
 
+type LoginSliceBase = Omit<LoginModelTemplateFields, ModelOnlyField | keyof LoginScreenFields>;
+
 /**
  * Slice `login`: the login model's shared fields mirrored (the template's from
- * the start, the others once the model was copied in), then the sign-in screens' own.
+ * the start, any other once the model was copied in), then the sign-in screens' own.
  */
-export type LoginState = Omit<LoginModelTemplateFields, ModelOnlyField | keyof LoginScreenFields> &
-  Partial<Omit<LoginModelFields, keyof LoginModelTemplateFields | ModelOnlyField | keyof LoginScreenFields>> &
-  LoginScreenFields;
+export type LoginState = LoginSliceBase & Partial<Omit<LoginModelFields, keyof LoginSliceBase | keyof LoginScreenFields>> & LoginScreenFields;
 
 /** The scheduling window's state: open or not, and the booking settings. */
 export type BookMeetingState = {
