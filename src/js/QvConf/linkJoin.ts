@@ -21,6 +21,7 @@ import { confJoinByAnonymous, handleAnonymousResult } from './anonymous';
 import { linkServerOf, portOf, useServerForThisJoin } from './linkServer';
 import { osUserName } from './osUser';
 import { confLog, dialogId, loading, sendUiSdk, storeState, text } from './scope';
+import type { MeetingSettings } from './types';
 
 // The page's globals, the login model and the store's settings: other modules' records, read by field.
 type Rec = Record<string, any>;
@@ -287,7 +288,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
   let reply: UiSdkReply;
   try {
     if (!signIn) {
-      const setting: Rec = state.meeting?.createConfSetting ?? {};
+      const setting: MeetingSettings = state.meeting?.createConfSetting ?? {};
       await enableFeature({ type: ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: setting.isOpenMicrophone === true });
       await enableFeature({ type: ENABLE_FEATURE_TYPE.CAM_SWITCH, isEnable: setting.isOpenCamera === true });
     }
@@ -414,7 +415,7 @@ export async function doConfJoinByScheme(link: string): Promise<void> {
     return;
   }
   // The main area: the link's switches hold for this join; the stored settings stay as they were.
-  const before: Rec = { ...(storeState().meeting?.createConfSetting ?? {}) };
+  const before: MeetingSettings = { ...(storeState().meeting?.createConfSetting ?? {}) };
   storeAction('updateCreateConfSetting', { ...before, isOpenCamera: schemeSwitch(vars.open_camera), isOpenMicrophone: schemeSwitch(vars.open_mic) });
   await Promise.resolve(page().coreDb?.updateCreateConfSetting?.(before)).catch((err: unknown) => log().warn(entry, 'updateCreateConfSetting', String(err)));
   const linkName = decoded(vars.name) ?? raw(vars.name);
