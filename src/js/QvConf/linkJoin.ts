@@ -22,6 +22,7 @@ import { linkServerOf, portOf, useServerForThisJoin } from './linkServer';
 import { osUserName } from './osUser';
 import { confLog, dialogId, loading, sendUiSdk, storeState, text } from './scope';
 import type { MeetingSettings } from './types';
+import type { LoginModelFields } from '../QvAccount/types';
 
 // The page's globals, the login model and the store's settings: other modules' records, read by field.
 type Rec = Record<string, any>;
@@ -42,7 +43,7 @@ let waiting = false;
 
 const setFlag = (v: boolean) => publish({ isConfJoinByLink: v });
 const isSignInArea = (): boolean => page().appService?.isLoginPage?.() === true;
-const model = (): Rec => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const model = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel?.() ?? {};
 const varsOf = (link: string): UrlVars | Rec => getUrlVars(link) || Object.create(null);
 const raw = (v: unknown): string => (typeof v === 'string' ? v : '');
 
