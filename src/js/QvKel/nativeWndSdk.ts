@@ -129,10 +129,10 @@ export class QvNativeWndSdk {
   getCapsLockKeyState = () => this.request('NATIVEWND_CMD_GET_KEYBOARD_STATE', 'getCapsLockKeyState', undefined);
   setMeetingConfByParams = (r: NativeWndParam) => this.request('NATIVEWND_CMD_SET_MEETING_CONF_BY_PARAMS', 'setMeetingConfByParams', own(r), handleDataPrint(r));
   getSbcUrl = () => this.request('NATIVEWND_CMD_GET_SBC_URL', 'getSbcUrl', undefined);
-  getHistoricalConfByNative = (r: NativeWndParam) => this.request('NATIVEWND_CMD_QUERY_HISTORY_CONFLIST', 'getHistoricalConfByNative', own(r), handleDataPrint(r));
+  getHistoricalConfByNative = (r?: NativeWndParam) => this.request('NATIVEWND_CMD_QUERY_HISTORY_CONFLIST', 'getHistoricalConfByNative', own(r), handleDataPrint(r));
   getHistoricalConfInfoByNative = (r: NativeWndParam) => this.request('NATIVEWND_CMD_QUERY_HISTORY_CONFINFO', 'getHistoricalConfInfoByNative', own(r), handleDataPrint(r));
   getCloudRecordFileByNative = (r: NativeWndParam) => this.request('NATIVEWND_CMD_QUERY_HISTORY_RECORD_FILE', 'getCloudRecordFileByNative', own(r), handleDataPrint(r));
-  getLocalHistoricalConfByNative = (r: NativeWndParam) => this.request('NATIVEWND_CMD_QUERY_LOCAL_HISTORY_CONFLIST', 'getLocalHistoricalConfByNative', own(r), handleDataPrint(r));
+  getLocalHistoricalConfByNative = (r?: NativeWndParam) => this.request('NATIVEWND_CMD_QUERY_LOCAL_HISTORY_CONFLIST', 'getLocalHistoricalConfByNative', own(r), handleDataPrint(r));
   getExeVersionByNative = (r?: NativeWndParam) => this.request('NATIVEWND_CMD_QUERY_EXE_VERSION', 'getExeVersionByNative', own(r), handleDataPrint(r));
   showConfFramewnd = () => this.request('NATIVEWND_CMD_SHOW_CONF_FRAMEWND', 'showConfFramewnd', {});
   getFreeDiskSpace = (file_path: unknown) => this.request('NATIVEWND_CMD_GET_DISK_FREE', 'getFreeDiskSpace', { file_path }, handlePathPrint(file_path));
