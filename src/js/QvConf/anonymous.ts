@@ -15,6 +15,8 @@ import { utGeneralError, utJoinConf, dealNotAllowJoinConf } from './helpers';
 import { enableFeature, MISSING_PASSWORD_REASON } from './joinById';
 import { handleNetworkError } from './neighbours';
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, storeState, text, toast } from './scope';
+import type { ConfState, LoginState } from '../QvUI/store/state';
+import type { MeetingSettings } from './types';
 
 // The login model, the store's slices and the engine's replies of other modules, read by field.
 type Rec = Record<string, any>;
@@ -79,9 +81,9 @@ function usage(kind: 'utUiEvent' | 'utCounterEvent', record: Rec): void {
 /** The joiner's meeting ID and name are on the login model; the password comes from the page's prompt. */
 export async function confJoinByAnonymous({ password = '' }: { password?: unknown } = {}): Promise<void> {
   const state = storeState();
-  const login: Rec = state.login ?? {};
-  const setting: Rec = state.meeting?.createConfSetting ?? {};
-  const conf: Rec = state.conf ?? {};
+  const login: Partial<LoginState> = state.login ?? {};
+  const setting: MeetingSettings = state.meeting?.createConfSetting ?? {};
+  const conf: Partial<ConfState> = state.conf ?? {};
   storeAction('changeAnonymousURLEnterConf', false);
   loading(true);
   const upgrade = page().coreUpgrade?.checkForceUpgradeStatus;
@@ -120,7 +122,7 @@ export async function requestVerifyCodeOrGetSlider(phoneNumber: unknown, country
   loading(true);
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_REQUEST_VERIFYCODE_OR_GET_SLIDER, { phoneNumber: asText(phoneNumber), countryCode: asText(countryCode) });
   if (codeOf(reply) === 0) {
-    const login: Rec = storeState().login ?? {};
+    const login: Partial<LoginState> = storeState().login ?? {};
     const country = asText(login.noLoginJoinCountryCode);
     const mobile = asText(login.noLoginJoinMobileNumber);
     if (country !== '' && mobile !== '') setLogin({ noLoginJoinBindPhone: `${country} ${mobile}` });

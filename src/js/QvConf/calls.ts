@@ -15,6 +15,7 @@ import { handleConfCreateResult } from './create';
 import { setCustomButton } from './customButton';
 import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, toast } from './scope';
 import { isRecord, tryShowTip } from './confScope';
+import type { MyInfoState } from '../QvUI/store/state';
 
 // Contact and profile records of the directory and the store, read by the number field the caller names.
 type Rec = Record<string, any>;
@@ -99,7 +100,8 @@ export async function startCall({ callNum, userInfo, isVideo = false, isHardTerm
   }
   clearCustomButtons(entry);
   log().info(entry, 'startCall', args.calleeNumber, args.numberType);
-  const me: Rec = isRecord(storeState().myInfo) ? storeState().myInfo : {};
+  const myInfo = storeState().myInfo;
+  const me: Partial<MyInfoState> = isRecord(myInfo) ? myInfo : {};
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_START_CALL, {
     callType: isVideo ? 1 : 0,
     callerName: numberText(me.name),

@@ -54,7 +54,8 @@ export function handleConfList(notify: unknown): void {
   emitCmsConnected();
   const data = dataOf(notify);
   const count = countOf(data.confInfoLen);
-  const stored: unknown[] = Array.isArray(meetingState().meetingList) ? meetingState().meetingList : [];
+  const list = meetingState().meetingList;
+  const stored: unknown[] = Array.isArray(list) ? list : [];
   log().info('handleConfList confInfoLen', count);
   if (count > 0) {
     if (!Array.isArray(data.confListInfo)) return void log().warn('handleConfList: confListInfo is no list');

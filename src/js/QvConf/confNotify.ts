@@ -109,7 +109,8 @@ export class ConfNotify {
     log().info('notifyWndInjectBtnClick', maskNotify(data));
     const id = isRecord(data.customMenu) ? data.customMenu.id : undefined;
     if (id !== SHIMO_BUTTON_ID) return;
-    const info: CurrInConfInfo = isRecord(meetingState().currInConfInfo) ? meetingState().currInConfInfo : {};
+    const current = meetingState().currInConfInfo;
+    const info: Partial<CurrInConfInfo> = isRecord(current) ? current : {};
     const self = await ConfNotify.getSelfAttendInfo({ entry: 'notifyWndInjectBtnClick' });
     const isConfCreator = info.isCreator !== undefined && info.isCreator !== null ? info.isCreator === true : typeof info.chairmanPwd === 'string' && info.chairmanPwd !== '';
     const open = page().uiSdkConf?.openShiMoWindow;

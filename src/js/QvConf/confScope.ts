@@ -5,6 +5,7 @@
 // window's alert. Each has a safe answer while its owner is absent.
 import { ACTION_ROWS } from '../QvUI/store/tables/actions';
 import { chunkLogger } from '../pageScope';
+import type { MeetingState, MyInfoState } from '../QvUI/store/state';
 
 // The store's slices and the kit's dialog options: the store module's records, read by field where used.
 type Rec = Record<string, any>;
@@ -24,14 +25,15 @@ export function replyCode(reply: unknown): number {
 }
 
 /** The store's meeting slice, or an empty record before the store exists. */
-export function meetingState(): Rec {
-  const getState = g.$getState;
+export function meetingState(): Partial<MeetingState> {
+  const getState = globalThis.$getState;
   const state = typeof getState === 'function' ? getState() : undefined;
   return isRecord(state?.meeting) ? state.meeting : {};
 }
 
-export function myInfoState(): Rec {
-  const getState = g.$getState;
+/** The store's profile slice, or an empty record before the store exists. */
+export function myInfoState(): Partial<MyInfoState> {
+  const getState = globalThis.$getState;
   const state = typeof getState === 'function' ? getState() : undefined;
   return isRecord(state?.myInfo) ? state.myInfo : {};
 }

@@ -12,6 +12,7 @@ import { page } from '../pageScope';
 import { lastCustomButtonList, setCustomButton } from './customButton';
 import { confCallState } from './confCallState';
 import { confLog, sendUiSdk, storeState } from './scope';
+import type { CallState } from '../QvUI/store/state';
 
 // The projection window's cast request: handed to the engine as it came, with the shorter wait set.
 type CastRequest = { requestTimeout?: number; [field: string]: unknown };
@@ -123,7 +124,7 @@ export function setShortKeyListConfig(registerFailKeyList?: unknown): Promise<Ui
 /** The click-to-dial item of the engine's settings window, from the call slice and the own profile. */
 export function setCallBackConfig(): Promise<UiSdkReply> {
   const state = storeState();
-  const call = isRecord(state.call) ? state.call : {};
+  const call: Partial<CallState> = isRecord(state.call) ? state.call : {};
   const CTDInfo = {
     isOpen: Number(call.callType ?? 0) !== 0,
     defaultNumber: state.myInfo?.mobile ?? '',

@@ -11,6 +11,7 @@ import { getSvcAtdManager, nativeWindow } from './svcAtdManager';
 import { delConfInfoFromDb, formatConfId, getConfInfoFromDb, searchContactByInfo, toggleChangeConfAcsPas, topUpRecentConfList } from './recent';
 import { confLog } from './scope';
 import { getWebControlNonce, hostMeetToJumpWebControl } from './webControl';
+import type { NativeWndParam } from '../QvKel/nativeWndSdk';
 
 export { SvcAtdManager } from './svcAtdManager';
 
@@ -46,15 +47,15 @@ export class ConfImpl {
     confLogFor().info('showConfFramewndService');
     return (await nativeWindow())?.showConfFramewnd?.();
   };
-  getHistoricalConfFormDB = async (window?: unknown): Promise<void> => {
+  getHistoricalConfFormDB = async (window?: NativeWndParam): Promise<void> => {
     confLogFor().info('getHistoricalConfFormDB');
     await getHistoricalConfFormDB(window);
   };
-  getExeVersion = async (query: Rec = {}): Promise<unknown> => {
+  getExeVersion = async (query: NativeWndParam = {}): Promise<unknown> => {
     confLogFor().info('getExeVersion');
     return (await nativeWindow())?.getExeVersionByNative?.(query);
   };
-  getOnlineHistoricalConf = async (window?: unknown): Promise<void> => {
+  getOnlineHistoricalConf = async (window?: NativeWndParam): Promise<void> => {
     confLogFor().info('getOnlineHistoricalConf');
     await getOnlineHistoricalConf(window);
   };

@@ -9,9 +9,8 @@ import { page } from '../pageScope';
 import { confLog, dispatchUi, storeState, toast } from './scope';
 
 import type { HistoricalAttendee, HistoricalConfDetail, HistoricalConfDetailResult, HistoricalConfRecord } from './types';
-
-// An engine notification record, or the engine client object of `coreKel`: both are the engine's own, read by name.
-type Rec = Record<string, any>;
+import type { NativeWndParam, QvNativeWndSdk } from '../QvKel/nativeWndSdk';
+import type { KelReply } from '../../../contracts/index';
 
 const log = () => confLog('conf/history', 'conf');
 
@@ -151,16 +150,16 @@ export function subScribeConfListAndInfoRes(): void {
   observer?.subscribe(LOCAL_TOPIC, guarded('handleLocalHistoricalConfList', handleLocalHistoricalConfList));
 }
 
-async function nativeClient(): Promise<Rec | undefined> {
+async function nativeClient(): Promise<QvNativeWndSdk | undefined> {
   return page().coreKel?.getNativeWindowInstance?.();
 }
 
-export async function getHistoricalConfFormDB(window: unknown): Promise<void> {
+export async function getHistoricalConfFormDB(window?: NativeWndParam): Promise<void> {
   log().info('getHistoricalConfFormDB');
   await (await nativeClient())?.getLocalHistoricalConfByNative?.(window);
 }
 
-export async function getOnlineHistoricalConf(window: unknown): Promise<void> {
+export async function getOnlineHistoricalConf(window?: NativeWndParam): Promise<void> {
   log().info('getOnlineHistoricalConf');
   await (await nativeClient())?.getHistoricalConfByNative?.(window);
 }
@@ -185,11 +184,11 @@ function serial<T>(notifyId: number, job: () => Promise<T>): Promise<T> {
 }
 
 /** Installs the handler, sends the query and waits for the notification, at most `HISTORY_QUERY_WAIT_MS`; null when none came. */
-async function askAndWait(notifyId: number, send: (client: Rec) => Promise<unknown>): Promise<Rec | null> {
+async function askAndWait(notifyId: number, send: (client: QvNativeWndSdk) => Promise<unknown>): Promise<KelReply | null> {
   const client = await nativeClient();
   if (!client) return null;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const answer = new Promise<Rec | null>((resolve) => {
+  const answer = new Promise<KelReply | null>((resolve) => {
     client.setNotifyFunc(notifyId, (n: unknown) => resolve(isRecord(n) ? n : {}));
     timer = setTimeout(() => resolve(null), HISTORY_QUERY_WAIT_MS);
   });
@@ -228,7 +227,7 @@ export async function getHisConfAttendeesDetail<T extends { array?: unknown }>(d
   return Object.assign(detail, { array: completed });
 }
 
-export function getHistoricalConfInfoByID(query: unknown): Promise<HistoricalConfDetailResult> {
+export function getHistoricalConfInfoByID(query: NativeWndParam): Promise<HistoricalConfDetailResult> {
   return serial(NOTIFY_QUERY_HISTORY_CONF_ATTENDEE, async () => {
     const n = await askAndWait(NOTIFY_QUERY_HISTORY_CONF_ATTENDEE, (c) => page().coreKel?.NativeInterface?.getHistoricalConfInfoByNative?.(query) ?? c.getHistoricalConfInfoByNative(query));
     if (!n || !isRecord(n.param)) return { errorCode: 1 };
@@ -240,7 +239,7 @@ export function getHistoricalConfInfoByID(query: unknown): Promise<HistoricalCon
   });
 }
 
-export function getCloudRecordFileByID(query: unknown): Promise<Rec> {
+export function getCloudRecordFileByID(query: NativeWndParam): Promise<KelReply> {
   return serial(NOTIFY_QUERY_HISTORY_RECORD_FILE, async () => {
     const n = await askAndWait(NOTIFY_QUERY_HISTORY_RECORD_FILE, (c) => page().coreKel?.NativeInterface?.getCloudRecordFileByNative?.(query) ?? c.getCloudRecordFileByNative(query));
     // A silent engine gives a record without `param`: the caller reports no recording.

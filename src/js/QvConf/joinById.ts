@@ -15,6 +15,7 @@ import { dealNotAllowJoinConf, utJoinConf } from './helpers';
 import { handleNetworkError, refreshToken } from './neighbours';
 import { toggleChangeConfAcsPas } from './recent';
 import { confLog, dialogId, dispatchUi, kitGlobal, loading, sendUiSdk, storeState, text, toast } from './scope';
+import type { MeetingSettings } from './types';
 
 // The engine's join reply and the store's settings: read by field, handed back to the caller.
 type Rec = Record<string, any>;
@@ -66,7 +67,7 @@ export async function enableFeature({ type, isEnable }: { type?: unknown; isEnab
 export async function confJoinById(param: ConfJoinByIdParam = {}, pushMicCam = true): Promise<ConfJoinResult> {
   const state = storeState();
   const profileName = asText(state.myInfo?.name);
-  const setting: Rec = state.meeting?.createConfSetting ?? {};
+  const setting: MeetingSettings = state.meeting?.createConfSetting ?? {};
   const name = asText(param.name);
   const confId = asText(param.conf_id);
   const password = asText(param.conf_pwd);

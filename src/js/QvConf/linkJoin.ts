@@ -21,6 +21,8 @@ import { confJoinByAnonymous, handleAnonymousResult } from './anonymous';
 import { linkServerOf, portOf, useServerForThisJoin } from './linkServer';
 import { osUserName } from './osUser';
 import { confLog, dialogId, loading, sendUiSdk, storeState, text } from './scope';
+import type { MeetingSettings } from './types';
+import type { LoginModelFields } from '../QvAccount/types';
 
 // The page's globals, the login model and the store's settings: other modules' records, read by field.
 type Rec = Record<string, any>;
@@ -41,7 +43,7 @@ let waiting = false;
 
 const setFlag = (v: boolean) => publish({ isConfJoinByLink: v });
 const isSignInArea = (): boolean => page().appService?.isLoginPage?.() === true;
-const model = (): Rec => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const model = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel?.() ?? {};
 const varsOf = (link: string): UrlVars | Rec => getUrlVars(link) || Object.create(null);
 const raw = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -287,7 +289,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
   let reply: UiSdkReply;
   try {
     if (!signIn) {
-      const setting: Rec = state.meeting?.createConfSetting ?? {};
+      const setting: MeetingSettings = state.meeting?.createConfSetting ?? {};
       await enableFeature({ type: ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: setting.isOpenMicrophone === true });
       await enableFeature({ type: ENABLE_FEATURE_TYPE.CAM_SWITCH, isEnable: setting.isOpenCamera === true });
     }
@@ -414,7 +416,7 @@ export async function doConfJoinByScheme(link: string): Promise<void> {
     return;
   }
   // The main area: the link's switches hold for this join; the stored settings stay as they were.
-  const before: Rec = { ...(storeState().meeting?.createConfSetting ?? {}) };
+  const before: MeetingSettings = { ...(storeState().meeting?.createConfSetting ?? {}) };
   storeAction('updateCreateConfSetting', { ...before, isOpenCamera: schemeSwitch(vars.open_camera), isOpenMicrophone: schemeSwitch(vars.open_mic) });
   await Promise.resolve(page().coreDb?.updateCreateConfSetting?.(before)).catch((err: unknown) => log().warn(entry, 'updateCreateConfSetting', String(err)));
   const linkName = decoded(vars.name) ?? raw(vars.name);

@@ -14,6 +14,7 @@ import { subScribeConfListAndInfoRes } from './history';
 import { getSvcAtdManager } from './svcAtdManager';
 import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, toast } from './scope';
 import { getWebControlNonce } from './webControl';
+import type { ConfState } from '../QvUI/store/state';
 
 // The meeting window's event records: each event has its own record, read by its handler.
 type Rec = Record<string, any>;
@@ -27,7 +28,7 @@ const PICKER_URI = 'ui://contactSelectBox/openInConfAddMemberWindow';
 const PICKER_CANCEL_URI = 'cancel://contactSelectBox/closeInConfAddMemberWindow';
 
 /** Error code of a media device → the conf slice's help link; the codes without a page are absent. */
-export const HELP_LINK_FIELDS: Readonly<Record<number, string>> = Object.freeze({
+export const HELP_LINK_FIELDS: Readonly<Record<number, keyof ConfState>> = Object.freeze({
   8227: 'helpLinkForDisabledByAntivirus',
   8224: 'helpLinkForDeviceMonopolizedByOtherApp',
   8225: 'helpLinkForPrivacyRestrictions',

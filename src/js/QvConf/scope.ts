@@ -4,6 +4,7 @@
 // runtime's UI SDK client. Each has a quiet answer while its owner is absent.
 import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
+import type { RootState } from '../QvUI/store/rootReducer';
 
 // The page's globals and the store's state: other modules' records, each read by field where it is used.
 type Rec = Record<string, any>;
@@ -11,8 +12,9 @@ type Rec = Record<string, any>;
 /** The logger of the conference logs: module "uisdk" unless a model says otherwise. */
 export const confLog = (model: string, module = 'uisdk'): ChunkLogger => chunkLogger(module, model);
 
-export function storeState(): Rec {
-  const get = (globalThis as Rec).$getState;
+/** The store's state, or an empty record before the store exists. */
+export function storeState(): RootState {
+  const get = globalThis.$getState;
   const s = typeof get === 'function' ? get() : undefined;
   return s && typeof s === 'object' ? s : {};
 }

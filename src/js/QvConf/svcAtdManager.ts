@@ -2,19 +2,18 @@
 // the facades: the native-window handlers reach it, and the facades install
 // those handlers.
 import { page } from '../pageScope';
+import type { NativeWndParam, QvNativeWndSdk } from '../QvKel/nativeWndSdk';
 import { confLog } from './scope';
 
-type Rec = Record<string, any>;
-
 /** The engine chunk's client of its native meeting windows, when it has one. */
-export async function nativeWindow(): Promise<Rec | undefined> {
+export async function nativeWindow(): Promise<QvNativeWndSdk | undefined> {
   return page().coreKel?.getNativeWindowInstance?.();
 }
 
 /** The conference logic's object for the engine's meeting window, over the native-window client. */
 export class SvcAtdManager {
   /** Hands values to the meeting window (QR codes, the control portal's address). */
-  async setParam(record: Rec = {}): Promise<void> {
+  async setParam(record: NativeWndParam = {}): Promise<void> {
     await page().coreKel?.NativeInterface?.setParam?.(record);
   }
 
@@ -29,7 +28,7 @@ export class SvcAtdManager {
     return (await nativeWindow())?.showMessageBox?.({ dialogID: scene, content: typeof text === 'string' ? text : '', type, icon });
   }
 
-  async reportUserSetting(record: Rec = {}): Promise<unknown> {
+  async reportUserSetting(record: NativeWndParam = {}): Promise<unknown> {
     return page().coreKel?.NativeInterface?.reportUserSetting?.(record);
   }
 }

@@ -10,6 +10,7 @@ import { isInServerWhiteList } from '../QvCommon/serviceUtils';
 import { page } from '../pageScope';
 import { refreshToken } from './neighbours';
 import { confLog, dialogId, kitGlobal, text, toast } from './scope';
+import type { LoginModelFields } from '../QvAccount/types';
 
 // The web-control service's requests and answers and the login model: read by field, handed on.
 type Rec = Record<string, any>;
@@ -110,7 +111,7 @@ export function webControlAddress(region: { regionIp: string; uuid: string }, co
 
 async function portal(): Promise<{ base: string; token: unknown }> {
   const account = page().coreAccount;
-  const model: Rec = (await account?.getLoginModel?.()) ?? account?.getSyncLoginModel?.() ?? {};
+  const model: Partial<LoginModelFields> = (await account?.getLoginModel?.()) ?? account?.getSyncLoginModel?.() ?? {};
   return { base: `https://${String(model.serverMorvaneAddress ?? '')}:${String(model.serverMorvanePort ?? '')}/`, token: model.authToken };
 }
 

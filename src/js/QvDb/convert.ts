@@ -6,8 +6,8 @@ import { handlePathPrint } from '../../../kit/util/support';
 import { isJSON } from '../../libs/utils/extensions';
 import { pinyinUtil } from '../../libs/pinyin/pinyinUtil';
 import { kitLogger } from '../QvCommon/kitLogger';
+import type { CallRecordItem, CallRecordRow, ContactRecord, ContactRow, ContactRowRead, LoginInfoRow, LoginInfoRowRead, LoginRecordInput, StoredLoginRecord } from './types';
 
-type Rec = Record<string, any>;
 const toRowLog = kitLogger('service', 'DB/sqLite/convert2SqLite');
 const toJsLog = kitLogger('service', 'DB/sqLite/convert2Js');
 
@@ -20,10 +20,11 @@ const integer = (v: unknown): number | null => {
 const list = (v: unknown): string => (isNullOrEmpty(v) ? '[]' : JSON.stringify(v));
 const trueLike = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
-export function convertContact2SqLite(record: Rec): Rec {
+/** The contact's row, or an empty record when the contact could not be read. */
+export function convertContact2SqLite(record: ContactRecord): ContactRow | Record<string, never> {
   try {
     if (isNullOrEmpty(record.q_pin_yin)) record.q_pin_yin = pinyinUtil.getPinyin(record.name ?? '', '').toUpperCase();
-    const ex: Rec = {};
+    const ex: Pick<ContactRecord, 'customNumber' | 'hideType'> = {};
     if (record.customNumber !== undefined) ex.customNumber = record.customNumber;
     if (record.hideType !== undefined) ex.hideType = record.hideType;
     return {
@@ -87,16 +88,25 @@ export function convertContact2SqLite(record: Rec): Rec {
   }
 }
 
-export function convertContact2SqLiteList(records: Rec[]): Rec[] {
-  return records.map((r) => convertContact2SqLite(r)).filter((row) => !isNullOrEmpty(row));
+export const isContactRow = (row: ContactRow | Record<string, never>): row is ContactRow => !isNullOrEmpty(row);
+
+export function convertContact2SqLiteList(records: ContactRecord[]): ContactRow[] {
+  return records.map((r) => convertContact2SqLite(r)).filter(isContactRow);
 }
+
+// A contact row without its department texts cannot be read back: the
+// conversion fails and the row is left out, as it always was.
+const dashed = (v: string | undefined): string => {
+  if (typeof v !== 'string') throw new TypeError('department text missing');
+  return v.replace(/\*/g, '-');
+};
 
 const parsedList = (v: unknown) => (typeof v === 'string' && isJSON(v) ? JSON.parse(v) : []);
 
-function convertContact2Js(row: Rec): Rec | null {
+function convertContact2Js(row: ContactRowRead): ContactRecord | null {
   try {
-    const ex = row.exparam ? JSON.parse(row.exparam) : {};
-    const out: Rec = {
+    const ex: Pick<ContactRecord, 'customNumber' | 'hideType'> | null = row.exparam ? JSON.parse(row.exparam) : {};
+    const out: ContactRecord = {
       id: row.id,
       account: row.account,
       etag: row.etag,
@@ -118,8 +128,8 @@ function convertContact2Js(row: Rec): Rec | null {
       website: row.website,
       bind_no: row.bindno,
       crop_name: row.corpname,
-      dept_name_cn: row.deptnamecn.replace(/\*/g, '-'),
-      dept_name_en: row.deptnameen.replace(/\*/g, '-'),
+      dept_name_cn: dashed(row.deptnamecn),
+      dept_name_en: dashed(row.deptnameen),
       desc: row.desc,
       foreign_name: row.foreignname,
       nick_name: row.nickname,
@@ -144,8 +154,8 @@ function convertContact2Js(row: Rec): Rec | null {
   }
 }
 
-export function convertContact2JsList(rows: Rec[]): Rec[] {
-  const out: Rec[] = [];
+export function convertContact2JsList(rows: ContactRowRead[]): ContactRecord[] {
+  const out: ContactRecord[] = [];
   for (const row of rows) {
     if (isNullOrEmpty(row?.name)) continue;
     const r = convertContact2Js(row);
@@ -154,7 +164,7 @@ export function convertContact2JsList(rows: Rec[]): Rec[] {
   return out;
 }
 
-export function convertLoginInfo2SQLite(record: Rec): Rec {
+export function convertLoginInfo2SQLite(record: LoginRecordInput): LoginInfoRow {
   return {
     id: integer(record.id) ?? 0,
     account: text(record.account),
@@ -169,7 +179,7 @@ export function convertLoginInfo2SQLite(record: Rec): Rec {
 }
 
 /** A login row read back as the remembered-account record. */
-export function convertLoginInfo2Js(row: Rec): Rec {
+export function convertLoginInfo2Js(row: LoginInfoRowRead): StoredLoginRecord {
   return {
     id: row.id,
     account: row.account,
@@ -185,9 +195,9 @@ export function convertLoginInfo2Js(row: Rec): Rec {
 
 const CALL_EXTRA = ['isCallSuccess', 'callUserName', 'isVideo', 'contact_id'] as const;
 
-export function convertCallRecord2Data(item: Rec): Rec | undefined {
+export function convertCallRecord2Data(item: CallRecordItem): CallRecordRow | undefined {
   try {
-    const ex: Rec = {};
+    const ex: Partial<Pick<CallRecordItem, (typeof CALL_EXTRA)[number]>> = {};
     for (const k of CALL_EXTRA) if (!isNullOrEmpty(item[k])) ex[k] = item[k];
     return {
       id: integer(item.id),
@@ -211,16 +221,16 @@ export function convertCallRecord2Data(item: Rec): Rec | undefined {
   }
 }
 
-export function convertCallRecordList2Data(items: Rec[]): (Rec | undefined)[] {
+export function convertCallRecordList2Data(items: CallRecordItem[]): (CallRecordRow | undefined)[] {
   return items.map((i) => convertCallRecord2Data(i));
 }
 
-export function convertCallRecord2JsList(rows: Rec[]): Rec[] {
+export function convertCallRecord2JsList(rows: CallRecordItem[]): CallRecordItem[] {
   return rows.map((row) => {
     try {
-      const out: Rec = { ...row };
-      const ex = isNullOrEmpty(row.exparams) ? {} : JSON.parse(row.exparams);
-      for (const k of CALL_EXTRA) if (!isNullOrEmpty(ex?.[k])) out[k] = ex[k];
+      const out: CallRecordItem = { ...row };
+      const ex: Partial<CallRecordItem> | null = isNullOrEmpty(row.exparams) ? {} : JSON.parse(String(row.exparams));
+      for (const k of CALL_EXTRA) if (ex && !isNullOrEmpty(ex[k])) out[k] = ex[k];
       return out;
     } catch (err) {
       toJsLog.error('convertCallRecord2Js', handlePathPrint(err));

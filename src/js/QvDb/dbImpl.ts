@@ -6,8 +6,8 @@ import { handleAccountPrint } from '../../../kit/util/index';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { security } from './env';
 import * as S from './service';
+import type { ContactQuery, ContactRecord, KeyValueInput, KeyValueQuery, LoginRecordInput, LoginRecordQuery, MeetingSettingObject } from './types';
 
-type Rec = Record<string, any>;
 const log = kitLogger('DB', 'DbImpl');
 const svc = kitLogger('service', 'DB/sqliteDB');
 
@@ -32,31 +32,31 @@ function traced<A extends unknown[], R>(name: string, fn: (...a: A) => Promise<R
   };
 }
 
-const keyOf = (r: Rec | undefined) => (r && typeof r === 'object' && !Array.isArray(r) ? `key=${r.key}` : Array.isArray(r) ? `keys=${JSON.stringify(r.map((i) => i?.key))}` : '');
-const membersOf = (r: Rec | undefined) => (r && typeof r === 'object' ? `by=${Object.keys(r).filter((k) => k !== 'entry').join(',')}` : '');
-const entryOf = (r: Rec | undefined) => (r?.entry ? `entry=${r.entry}` : '');
+const keyOf = (r: { key?: unknown } | { key?: unknown }[] | undefined) => (r && typeof r === 'object' && !Array.isArray(r) ? `key=${r.key}` : Array.isArray(r) ? `keys=${JSON.stringify(r.map((i) => i?.key))}` : '');
+const membersOf = (r: object | undefined) => (r && typeof r === 'object' ? `by=${Object.keys(r).filter((k) => k !== 'entry').join(',')}` : '');
+const entryOf = (r: { entry?: unknown } | undefined) => (r?.entry ? `entry=${r.entry}` : '');
 
 export class DbImpl {
-  queryLoginSetting = traced('queryLoginSetting', (q: Rec = {}) => S.queryLoginSetting(q), keyOf);
-  saveLoginSetting = traced('saveLoginSetting', (r: Rec) => S.saveLoginSetting(r), keyOf);
-  saveLoginSettings = traced('saveLoginSettings', (l: Rec[] | Rec) => S.saveLoginSettingList(l), keyOf);
+  queryLoginSetting = traced('queryLoginSetting', (q: KeyValueQuery = {}) => S.queryLoginSetting(q), keyOf);
+  saveLoginSetting = traced('saveLoginSetting', (r: KeyValueInput) => S.saveLoginSetting(r), keyOf);
+  saveLoginSettings = traced('saveLoginSettings', (l: KeyValueInput[] | KeyValueInput) => S.saveLoginSettingList(l), keyOf);
   queryAllLoginSetting = traced('queryAllLoginSetting', () => S.queryAllLoginSetting());
   queryUserConfigList = traced(
     'queryUserConfigList',
-    (q: Rec = {}) => {
-      const pass: Rec = {};
+    (q: KeyValueQuery = {}) => {
+      const pass: KeyValueQuery = {};
       if ('all' in q) pass.all = q.all;
       if ('key' in q) pass.key = q.key;
       return S.queryUserConfigList(pass);
     },
     keyOf,
   );
-  saveUserConfig = traced('saveUserConfig', (r: Rec | Rec[]) => S.saveUserConfig(r), keyOf);
-  saveUserConfigList = traced('saveUserConfigList', (l: Rec[] | Rec) => S.saveUserConfig(l), keyOf);
-  queryUserConfig = traced('queryUserConfig', (q: Rec = {}) => S.queryUserConfig(q), keyOf);
+  saveUserConfig = traced('saveUserConfig', (r: KeyValueInput | KeyValueInput[]) => S.saveUserConfig(r), keyOf);
+  saveUserConfigList = traced('saveUserConfigList', (l: KeyValueInput[] | KeyValueInput) => S.saveUserConfig(l), keyOf);
+  queryUserConfig = traced('queryUserConfig', (q: KeyValueQuery = {}) => S.queryUserConfig(q), keyOf);
   queryAllLoginRecord = traced(
     'queryAllLoginRecord',
-    ({ entry = '' }: Rec = {}) => {
+    ({ entry = '' }: { entry?: string } = {}) => {
       const e = entry + ',queryAllLoginRecord';
       log.info(e);
       return S.queryAllLoginRecord(e);
@@ -65,8 +65,8 @@ export class DbImpl {
   );
   queryLoginRecord = traced(
     'queryLoginRecord',
-    ({ display_account, account, entry = '' }: Rec = {}) => {
-      const q: Rec = { entry: entry + ' queryLoginRecord' };
+    ({ display_account, account, entry = '' }: LoginRecordQuery = {}) => {
+      const q: LoginRecordQuery = { entry: entry + ' queryLoginRecord' };
       if (!isNullOrEmpty(display_account)) q.display_account = display_account;
       if (!isNullOrEmpty(account)) q.account = account;
       return S.queryLoginRecord(q);
@@ -75,9 +75,9 @@ export class DbImpl {
   );
   saveLoginRecord = traced(
     'saveLoginRecord',
-    async (record: Rec = {}) => {
+    async (record: LoginRecordInput = {}) => {
       const entry = record.entry ?? '';
-      const r: Rec = { ...record };
+      const r: LoginRecordInput = { ...record };
       if (r.isRememberPassWord && !r.strUserEncodeIv) {
         svc.info('saveLoginRecord has no EncodeIv,should update this data', entry, handleAccountPrint(r.display_account), handleAccountPrint(r.account));
         if (r.encryptPassword && r.strUserRandom) {
@@ -90,30 +90,30 @@ export class DbImpl {
           } else svc.error('saveLoginRecord, re-protection failed, old form kept', entry);
         } else svc.error('saveLoginRecord, now is remember ,but is null', entry);
       }
-      const pass: Rec = {};
+      const pass: Record<string, unknown> = {};
       for (const f of LOGIN_FIELDS) if (f in r) pass[f] = r[f];
       return S.saveLoginRecord(pass);
     },
     entryOf,
   );
-  deleteLoginRecord = traced('deleteLoginRecord', async (q: Rec = {}) => void (await S.deleteLoginRecord(q)), entryOf);
-  releaseSQliteDBHandler = traced('releaseSQliteDBHandler', async ({ entry = '' }: Rec = {}) => void (await S.releaseSQliteDBHandler(entry)), entryOf);
-  initSQLitePrivateDB = traced('initSQLitePrivateDB', ({ account, info = '' }: Rec = {}) => S.initSQLitePrivateDB(account, info));
-  queryContactByContactId = traced('queryContactByContactId', (q: Rec = {}) => S.queryContactByContactId(q));
-  queryContact = traced('queryContact', (q: Rec = {}) => S.queryContact(q), membersOf);
+  deleteLoginRecord = traced('deleteLoginRecord', async (q: { account?: unknown; entry?: string } = {}) => void (await S.deleteLoginRecord(q)), entryOf);
+  releaseSQliteDBHandler = traced('releaseSQliteDBHandler', async ({ entry = '' }: { entry?: string } = {}) => void (await S.releaseSQliteDBHandler(entry)), entryOf);
+  initSQLitePrivateDB = traced('initSQLitePrivateDB', ({ account, info = '' }: { account?: string; info?: string } = {}) => S.initSQLitePrivateDB(account, info));
+  queryContactByContactId = traced('queryContactByContactId', (q: { contact_id?: unknown } = {}) => S.queryContactByContactId(q));
+  queryContact = traced('queryContact', (q: ContactQuery = {}) => S.queryContact(q), membersOf);
   queryContactByPhonenumberAccurate = traced('queryContactByPhonenumberAccurate', (n: string) => S.queryContactByPhonenumberAccurate(n));
-  bulkPutContact = traced('bulkPutContact', async (l: Rec[]) => void (await S.bulkPutContact(l)), (l) => `n=${Array.isArray(l) ? l.length : 0}`);
-  saveContact = traced('saveContact', (r: Rec) => S.saveContact(r));
-  queryContactList = traced('queryContactList', (q: Rec = {}) => S.queryContactList(q), membersOf);
+  bulkPutContact = traced('bulkPutContact', async (l: ContactRecord[]) => void (await S.bulkPutContact(l)), (l) => `n=${Array.isArray(l) ? l.length : 0}`);
+  saveContact = traced('saveContact', (r: ContactRecord) => S.saveContact(r));
+  queryContactList = traced('queryContactList', (q: ContactQuery = {}) => S.queryContactList(q), membersOf);
   queryAllContact = traced('queryAllContact', () => S.queryAllContact());
-  deleteContact = traced('deleteContact', (q: Rec) => S.deleteContact(q), membersOf);
+  deleteContact = traced('deleteContact', (q: ContactQuery) => S.deleteContact(q), membersOf);
   queryContactBySearchText = traced('queryContactBySearchText', (t: string) => S.queryContactBySearchText(t));
-  saveEncryptValue = traced('saveEncryptValue', async (r: Rec = {}) => void (await S.saveEncryptValue(r)), keyOf);
-  queryEncryptValue = traced('queryEncryptValue', (q: Rec = {}) => S.queryEncryptValue(q), keyOf);
-  cleanEncryptValue = traced('cleanEncryptValue', async (q: Rec = {}) => void (await S.cleanEncryptValue(q)), keyOf);
-  updateCreateConfSetting = traced('updateCreateConfSetting', (p: Rec) => S.updateCreateConfSetting(p));
+  saveEncryptValue = traced('saveEncryptValue', async (r: KeyValueInput = {}) => void (await S.saveEncryptValue(r)), keyOf);
+  queryEncryptValue = traced('queryEncryptValue', (q: KeyValueQuery = {}) => S.queryEncryptValue(q), keyOf);
+  cleanEncryptValue = traced('cleanEncryptValue', async (q: KeyValueQuery = {}) => void (await S.cleanEncryptValue(q)), keyOf);
+  updateCreateConfSetting = traced('updateCreateConfSetting', (p: MeetingSettingObject) => S.updateCreateConfSetting(p));
   getCreateConfSetting = traced('getCreateConfSetting', () => S.getCreateConfSetting());
-  updateBookConfSetting = traced('updateBookConfSetting', (p: Rec) => S.updateBookConfSetting(p));
+  updateBookConfSetting = traced('updateBookConfSetting', (p: MeetingSettingObject) => S.updateBookConfSetting(p));
   getBookConfSetting = traced('getBookConfSetting', () => S.getBookConfSetting());
 }
 

@@ -14,6 +14,7 @@ import { getAppDataPath, getLogPath } from '../QvSecurity/paths';
 import { dbEvent, fallbackIdentityText, getRegWOW64StringValue, HKEY_LOCAL_MACHINE, security, storage } from './env';
 import { fileOf, reportReadTrouble } from './readTrouble';
 import { QvKelSqliteSdk, type SqliteReply } from './sqliteSdk';
+import { KeyValueRowSchema, readRows } from './types';
 
 const log = kitLogger('service', 'DB/db');
 const sdk = () => QvKelSqliteSdk.getinstance();
@@ -161,7 +162,7 @@ async function prepareDBKeySalt(): Promise<void> {
 async function prepareDBVersion(): Promise<void> {
   const r = await sdk().querysysconfig(KEYVALUE_TYPE.KEYVALUE_KEY, 'CURR_DB_VERSION');
   if (!answered(r)) throw new TransientFailure('version query failed');
-  const found = r.param?._sysconfiglist?.[0]?.strvalue;
+  const found = readRows(KeyValueRowSchema, r.param?._sysconfiglist, 'prepareDBVersion')?.[0]?.strvalue;
   log.info(`prepareDBVersion beforeDbVersion = ${found}, CURR_DB_VERSION = ${CURR_DB_VERSION}`);
   if (found !== undefined && found !== '') beforeDbVersion = Number(found) || 0;
   void saveVersion?.().catch((err) => log.error('prepareDBVersion', handlePathPrint(err)));

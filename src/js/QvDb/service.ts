@@ -9,17 +9,30 @@ import { handlePathPrint } from '../../../kit/util/support';
 import { CONTACT_CHUNK, CONTACT_TYPE, KEYVALUE_TYPE, LOGININFO_TYPE } from '../../../contracts/index';
 import { PromiseObject, type SettablePromise } from '../../libs/utils/helpers';
 import { kitLogger } from '../QvCommon/kitLogger';
-import { convertContact2JsList, convertContact2SqLite, convertContact2SqLiteList, convertLoginInfo2Js, convertLoginInfo2SQLite } from './convert';
+import { convertContact2JsList, convertContact2SqLite, isContactRow, convertContact2SqLiteList, convertLoginInfo2Js, convertLoginInfo2SQLite } from './convert';
 import { answered, initPublicDbAtomic, lockedReply, setVersionSaver } from './publicDb';
 import { fileOf, reportReadTrouble } from './readTrouble';
 import { QvKelSqliteSdk } from './sqliteSdk';
 
-type Rec = Record<string, any>;
-export interface KeyValueItem {
-  id: number;
-  key: string;
-  value: string;
-}
+import {
+  ContactRowSchema,
+  KeyValueRowSchema,
+  LoginInfoRowSchema,
+  readRows,
+  type ContactQuery,
+  type ContactRecord,
+  type KeyValueInput,
+  type KeyValueItem,
+  type KeyValueQuery,
+  type KeyValueRowRead,
+  type LoginRecordInput,
+  type LoginRecordQuery,
+  type MeetingSettingObject,
+  type StoredLoginRecord,
+} from './types';
+import type { SqliteReply } from './sqliteSdk';
+
+export type { KeyValueItem };
 
 const log = kitLogger('service', 'DB/sqliteDB');
 const sdk = () => QvKelSqliteSdk.getinstance();
@@ -27,8 +40,8 @@ const wait = () => initPublicDbAtomic.wait();
 const typeName = (v: unknown) => formatType(v);
 const isEmptyValue = (v: unknown) => isNullOrEmpty(v);
 
-const toItem = (row: Rec): KeyValueItem => ({ id: row.id, key: row.strkey, value: row.strvalue });
-const rowIdOf = (r: Rec) => r.param?.id;
+const toItem = (row: KeyValueRowRead): KeyValueItem => ({ id: row.id, key: row.strkey, value: row.strvalue });
+const rowIdOf = (r: SqliteReply) => r.param?.id;
 
 function checkKeyValue(key: unknown, value: unknown): boolean {
   if (typeof key !== 'string' || key === '') {
@@ -46,7 +59,7 @@ const asValueText = (v: unknown) => (typeof v === 'string' ? v : String(v));
 
 // ---- login settings ----------------------------------------------------------
 
-export async function saveLoginSetting(record: Rec | Rec[]): Promise<Rec | undefined> {
+export async function saveLoginSetting(record: KeyValueInput | KeyValueInput[]): Promise<KeyValueInput | undefined> {
   try {
     if (isNullOrEmpty(record)) return undefined;
     if (Array.isArray(record)) return void (await saveLoginSettingList(record));
@@ -62,11 +75,11 @@ export async function saveLoginSetting(record: Rec | Rec[]): Promise<Rec | undef
     return { ...record, id: rowIdOf(r) };
   } catch (err) {
     log.error('saveLoginSetting', handlePathPrint(err));
-    return record as Rec;
+    return record as KeyValueInput;
   }
 }
 
-export async function saveLoginSettingList(list: Rec[] | Rec): Promise<void> {
+export async function saveLoginSettingList(list: KeyValueInput[] | KeyValueInput): Promise<void> {
   try {
     if (isNullOrEmpty(list)) return;
     await wait();
@@ -89,16 +102,16 @@ export async function saveLoginSettingList(list: Rec[] | Rec): Promise<void> {
   }
 }
 
-async function queryLoginSettingList(query: Rec): Promise<KeyValueItem[]> {
+async function queryLoginSettingList(query: KeyValueQuery): Promise<KeyValueItem[]> {
   try {
     log.info('queryLoginSettingList start', JSON.stringify(Object.keys(query ?? {})));
     await wait();
-    let r: Rec | undefined;
+    let r: SqliteReply | undefined;
     if (query && 'all' in query) r = await sdk().querysysconfig(KEYVALUE_TYPE.KEYVALUE_ALL, '');
     else if (query && 'key' in query) r = await sdk().querysysconfig(KEYVALUE_TYPE.KEYVALUE_KEY, String(query.key));
     else log.error('queryLoginSettingList not support query ');
-    const rows = r?.param?._sysconfiglist;
-    if (!Array.isArray(rows)) return [];
+    const rows = readRows(KeyValueRowSchema, r?.param?._sysconfiglist, 'queryLoginSettingList');
+    if (!rows) return [];
     const items = rows.map(toItem);
     log.debug('queryLoginSettingList end', JSON.stringify(items.map((i) => i.key)));
     return items;
@@ -124,7 +137,7 @@ export async function queryLoginSetting({ key }: { key?: unknown } = {}): Promis
 
 // ---- user configuration -------------------------------------------------------
 
-export async function saveUserConfig(record: Rec | Rec[]): Promise<Rec | undefined> {
+export async function saveUserConfig(record: KeyValueInput | KeyValueInput[]): Promise<KeyValueInput | undefined> {
   if (isNullOrEmpty(record)) return undefined;
   await wait();
   if (Array.isArray(record)) return void (await saveUserConfigList(record));
@@ -142,7 +155,7 @@ export async function saveUserConfig(record: Rec | Rec[]): Promise<Rec | undefin
   return { ...record, id: rowIdOf(r) };
 }
 
-export async function saveUserConfigList(list: Rec[] | Rec): Promise<Rec | undefined> {
+export async function saveUserConfigList(list: KeyValueInput[] | KeyValueInput): Promise<KeyValueInput | undefined> {
   if (isNullOrEmpty(list)) return undefined;
   await wait();
   if (Array.isArray(list)) {
@@ -159,18 +172,18 @@ export async function saveUserConfigList(list: Rec[] | Rec): Promise<Rec | undef
   return undefined;
 }
 
-export async function queryUserConfigList(query: Rec = {}): Promise<KeyValueItem[]> {
+export async function queryUserConfigList(query: KeyValueQuery = {}): Promise<KeyValueItem[]> {
   log.info('queryUserConfigList start', JSON.stringify(Object.keys(query)));
   await wait();
-  let r: Rec;
+  let r: SqliteReply;
   if ('all' in query) r = await sdk().queryuserconfig(KEYVALUE_TYPE.KEYVALUE_ALL, '');
   else if ('key' in query) r = await sdk().queryuserconfig(KEYVALUE_TYPE.KEYVALUE_KEY, String(query.key));
   else {
     log.error('queryUserConfigList no support param');
     return [];
   }
-  const rows = r?.param?._userconfiglist;
-  return Array.isArray(rows) ? rows.map(toItem) : [];
+  const rows = readRows(KeyValueRowSchema, r?.param?._userconfiglist, 'queryUserConfigList');
+  return rows ? rows.map(toItem) : [];
 }
 
 export async function queryUserConfig({ key }: { key?: unknown } = {}): Promise<KeyValueItem | Record<string, never>> {
@@ -189,10 +202,11 @@ export async function saveEncryptValue({ key, value }: { key?: unknown; value?: 
 export async function queryEncryptValue({ key }: { key?: unknown } = {}): Promise<string> {
   log.info(`queryEValue k = ${key}`);
   const r = await sdk().querysysconfig(KEYVALUE_TYPE.KEYVALUE_KEY, String(key ?? ''));
-  const rows = r?.param?._sysconfiglist;
-  if (!Array.isArray(rows) || !rows.length) return '';
-  log.info(`queryEValue len = ${rows.length}, k = ${rows[0].strkey}, valuelen = ${String(rows[0].strvalue ?? '').length}`);
-  return String(rows[0].strvalue ?? '');
+  const rows = readRows(KeyValueRowSchema, r?.param?._sysconfiglist, 'queryEValue');
+  const first = rows?.[0];
+  if (!first) return '';
+  log.info(`queryEValue len = ${rows.length}, k = ${first.strkey}, valuelen = ${String(first.strvalue ?? '').length}`);
+  return String(first.strvalue ?? '');
 }
 
 export async function cleanEncryptValue({ key }: { key?: unknown } = {}): Promise<void> {
@@ -202,7 +216,7 @@ export async function cleanEncryptValue({ key }: { key?: unknown } = {}): Promis
 
 // ---- login records -------------------------------------------------------------
 
-export async function saveLoginRecord(record: Rec): Promise<Rec | undefined> {
+export async function saveLoginRecord(record: LoginRecordInput): Promise<LoginRecordInput | undefined> {
   log.info('saveLoginRecord start');
   await wait();
   if (isNullOrEmpty(record)) return undefined;
@@ -222,10 +236,10 @@ export async function saveLoginRecord(record: Rec): Promise<Rec | undefined> {
   return { ...rec, id: rowIdOf(r) };
 }
 
-async function queryLoginRecordList(query: Rec): Promise<Rec[]> {
+async function queryLoginRecordList(query: LoginRecordQuery): Promise<StoredLoginRecord[]> {
   log.info('queryLoginRecordList start', query.entry ?? '');
   await wait();
-  let r: Rec;
+  let r: SqliteReply;
   if ('all' in query) r = await sdk().querylogininfo(LOGININFO_TYPE.LOGININFO_ALL, '');
   else if ('account' in query) r = await sdk().querylogininfo(LOGININFO_TYPE.LOGININFO_ACCOUNT, String(query.account));
   else if ('display_account' in query) r = await sdk().querylogininfo(LOGININFO_TYPE.LOGININFO_DISPLAYACCOUNT, String(query.display_account));
@@ -233,20 +247,20 @@ async function queryLoginRecordList(query: Rec): Promise<Rec[]> {
     log.error('queryLoginRecordList not support, by  param');
     return [];
   }
-  const rows = r?.param?._logininfolist;
-  if (!Array.isArray(rows)) return [];
-  return rows.map((row: Rec) => {
+  const rows = readRows(LoginInfoRowSchema, r?.param?._logininfolist, 'queryLoginRecordList');
+  if (!rows) return [];
+  return rows.map((row) => {
     log.info('get isRememberPwd :', handleAccountPrint(row.account), handleAccountPrint(row.displayaccount), row.isrememberpwd);
     return convertLoginInfo2Js(row);
   });
 }
 
-export async function queryLoginRecord(query: Rec): Promise<Rec> {
+export async function queryLoginRecord(query: LoginRecordQuery): Promise<StoredLoginRecord> {
   const list = await queryLoginRecordList(query);
   return list[0] ?? {};
 }
 
-export async function queryAllLoginRecord(entry = ''): Promise<Rec[]> {
+export async function queryAllLoginRecord(entry = ''): Promise<StoredLoginRecord[]> {
   try {
     const list = await queryLoginRecordList({ all: true, entry });
     const kept = list.filter((r) => !isNullOrEmpty(r.display_account));
@@ -267,7 +281,8 @@ export async function deleteLoginRecord({ account, entry }: { account?: unknown;
 
 // ---- private database ------------------------------------------------------------
 
-let openAccounts: string[] = [];
+// An account that came without a name is tracked like the engine was given it: absent.
+let openAccounts: (string | undefined)[] = [];
 let pendingOpen: SettablePromise<void> | null = null;
 
 export async function releaseSQliteDBHandler(entry = ''): Promise<void> {
@@ -282,7 +297,7 @@ export async function releaseSQliteDBHandler(entry = ''): Promise<void> {
  * running waits for it and then opens its own account, so no account's data
  * lands in another's database.
  */
-export async function initSQLitePrivateDB(account: string, info = ''): Promise<Rec | undefined> {
+export async function initSQLitePrivateDB(account: string | undefined, info = ''): Promise<SqliteReply | undefined> {
   while (pendingOpen) {
     log.info('initSQLitePrivateDB, now is running ,wait the result,', info);
     await pendingOpen;
@@ -315,12 +330,12 @@ export async function initSQLitePrivateDB(account: string, info = ''): Promise<R
 
 // ---- contacts ----------------------------------------------------------------------
 
-export async function saveContact(record: Rec): Promise<Rec> {
+export async function saveContact(record: ContactRecord): Promise<ContactRecord> {
   log.info('saveContact start');
   await wait();
   if (isNullOrEmpty(record)) return {};
   const row = convertContact2SqLite(record);
-  if (isNullOrEmpty(row)) return {};
+  if (!isContactRow(row)) return {};
   const r = await sdk().addcontact(row);
   if (!answered(r)) {
     log.error('saveContact', `not saved, result ${r.result}`);
@@ -329,7 +344,7 @@ export async function saveContact(record: Rec): Promise<Rec> {
   return { ...record, id: rowIdOf(r) };
 }
 
-export async function bulkPutContact(list: Rec[]): Promise<void> {
+export async function bulkPutContact(list: ContactRecord[]): Promise<void> {
   log.info('bulkPutContact start');
   await wait();
   if (!Array.isArray(list) || !list.length) return;
@@ -342,7 +357,7 @@ export async function bulkPutContact(list: Rec[]): Promise<void> {
 }
 
 const C = CONTACT_TYPE;
-const CONTACT_QUERY_MODES: [string, number, string | null][] = [
+const CONTACT_QUERY_MODES: [keyof ContactQuery, number, string | null][] = [
   ['account', C.CONTACTINFO_ACCOUNT, 'queryContactList account, value : '],
   ['phonenumber', C.CONTACTINFO_PHONENUMBER, 'queryContactList phonenumber, value : '],
   ['all', C.CONTACTINFO_ALL, null],
@@ -354,9 +369,9 @@ const CONTACT_QUERY_MODES: [string, number, string | null][] = [
   ['all_debug', C.CONTACTINFO_ALL_DEBUG, null],
 ];
 
-const contactsOf = (r: Rec) => (Array.isArray(r?.param?._contactinfolist) ? convertContact2JsList(r.param._contactinfolist) : []);
+const contactsOf = (r: SqliteReply) => convertContact2JsList(readRows(ContactRowSchema, r?.param?._contactinfolist, 'queryContactList') ?? []);
 
-export async function queryContactList(query: Rec = {}): Promise<Rec[]> {
+export async function queryContactList(query: ContactQuery = {}): Promise<ContactRecord[]> {
   log.info('queryContactList start');
   await wait();
   for (const [member, selector, text] of CONTACT_QUERY_MODES) {
@@ -364,7 +379,7 @@ export async function queryContactList(query: Rec = {}): Promise<Rec[]> {
     if (member === 'all' && 'accountlist' in query) {
       log.info('queryContactList accountlist, value : ' + (isNullOrEmpty(query.accountlist) ? 'empty' : 'not empty'));
       const accounts = String(query.accountlist ?? '').split(',').filter((a) => a !== '');
-      const out: Rec[] = [];
+      const out: ContactRecord[] = [];
       for (let i = 0; i < accounts.length; i += CONTACT_CHUNK) out.push(...contactsOf(await sdk().querycontact(C.CONTACTINFO_ALL, accounts.slice(i, i + CONTACT_CHUNK).join(','))));
       return out;
     }
@@ -375,7 +390,7 @@ export async function queryContactList(query: Rec = {}): Promise<Rec[]> {
   return [];
 }
 
-export async function queryContact(query: Rec): Promise<Rec> {
+export async function queryContact(query: ContactQuery): Promise<ContactRecord> {
   const list = await queryContactList(query);
   return list[0] ?? {};
 }
@@ -384,12 +399,12 @@ export const queryContactBySearchText = (searchtext: string) => queryContactList
 export const queryContactByContactId = ({ contact_id }: { contact_id?: unknown } = {}) => queryContact({ contact_id });
 export const queryContactByPhonenumberAccurate = (phonenumber_accurate: string) => queryContact({ phonenumber_accurate });
 
-export async function deleteContact(query: Rec): Promise<Rec | undefined> {
+export async function deleteContact(query: ContactQuery): Promise<SqliteReply | Record<string, never> | undefined> {
   log.info('deleteContact start');
   await wait();
   if (isNullOrEmpty(query)) return {};
   if ('all' in query) return sdk().delcontact(C.CONTACTINFO_ALL, '');
-  const modes: [string, number][] = [
+  const modes: [keyof ContactQuery, number][] = [
     ['id', C.CONTACTINFO_ID],
     ['show_account', C.CONTACTINFO_SHOWACCOUNT],
     ['isExternalContact', C.CONTACTINFO_ISEXTERNALCONTACT],
@@ -408,7 +423,7 @@ export async function deleteContact(query: Rec): Promise<Rec | undefined> {
 // Updates of one key run one after the other, so no patch is lost to another's read.
 const settingQueues = new Map<string, Promise<unknown>>();
 
-function updateSetting(key: string, name: string, patch: Rec): Promise<void> {
+function updateSetting(key: string, name: string, patch: MeetingSettingObject): Promise<void> {
   const run = async () => {
     try {
       await wait();
@@ -419,11 +434,10 @@ function updateSetting(key: string, name: string, patch: Rec): Promise<void> {
         log.error(name, `read failed (result ${String(r?.result)}), nothing saved`);
         return;
       }
-      const rows = r.param?._userconfiglist;
-      const item: Rec | undefined = Array.isArray(rows) ? rows[0] : undefined;
-      const stored = isNullOrEmpty(item?.strvalue) ? {} : JSON.parse(item!.strvalue);
+      const item = readRows(KeyValueRowSchema, r.param?._userconfiglist, name)?.[0];
+      const stored: unknown = isNullOrEmpty(item?.strvalue) ? {} : JSON.parse(String(item?.strvalue));
       if (formatType(stored) !== formatType.OBJECT) throw new Error('stored setting is not a record');
-      await saveUserConfig({ key, value: JSON.stringify({ ...stored, ...patch }) });
+      await saveUserConfig({ key, value: JSON.stringify({ ...(stored as MeetingSettingObject), ...patch }) });
     } catch (err) {
       log.error(name, handlePathPrint(err));
     }
@@ -433,21 +447,21 @@ function updateSetting(key: string, name: string, patch: Rec): Promise<void> {
   return next;
 }
 
-async function getSetting(key: string, name: string): Promise<Rec> {
+async function getSetting(key: string, name: string): Promise<MeetingSettingObject> {
   try {
-    const item = (await queryUserConfig({ key })) as Rec;
+    const item: KeyValueItem = await queryUserConfig({ key });
     if (isNullOrEmpty(item?.value)) return {};
-    const v = JSON.parse(item.value);
-    return formatType(v) === formatType.OBJECT ? v : {};
+    const v: unknown = JSON.parse(String(item.value));
+    return formatType(v) === formatType.OBJECT ? (v as MeetingSettingObject) : {};
   } catch (err) {
     log.error(name, handlePathPrint(err));
     return {};
   }
 }
 
-export const updateCreateConfSetting = (patch: Rec) => updateSetting('createConfSetting', 'updateCreateConfSetting', patch);
+export const updateCreateConfSetting = (patch: MeetingSettingObject) => updateSetting('createConfSetting', 'updateCreateConfSetting', patch);
 export const getCreateConfSetting = () => getSetting('createConfSetting', 'getCreateConfSetting');
-export const updateBookConfSetting = (patch: Rec) => updateSetting('bookConfSetting', 'updateBookConfSetting', patch);
+export const updateBookConfSetting = (patch: MeetingSettingObject) => updateSetting('bookConfSetting', 'updateBookConfSetting', patch);
 export const getBookConfSetting = () => getSetting('bookConfSetting', 'getBookConfSetting');
 
 setVersionSaver(() => saveLoginSetting({ key: 'CURR_DB_VERSION', value: 1 }));

@@ -6,8 +6,20 @@ import { KelModuleKey, SQLITE_COMMANDS } from '../../../contracts/index';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { sendKel, sharedKelProtocolClass } from '../QvCommon/kelClient';
 import type { KelProtocol } from '../QvCommon/kelProtocol';
+import type { CallRecordRow, ContactRow, LoginInfoRow } from './types';
 
-export type SqliteReply = { result?: number; param?: Record<string, any>; reason?: string; [k: string]: unknown };
+/** What the plugin answers in `param`: a saved row's id, the rows of a query, the file troubles of an open. Rows are read through the row schemas. */
+export interface SqliteReplyParam {
+  id?: number;
+  renamedAside?: unknown;
+  locked?: unknown;
+  _sysconfiglist?: unknown;
+  _userconfiglist?: unknown;
+  _logininfolist?: unknown;
+  _contactinfolist?: unknown;
+  [field: string]: unknown;
+}
+export type SqliteReply = { result?: number; param?: SqliteReplyParam; reason?: string; [k: string]: unknown };
 type Command = keyof typeof SQLITE_COMMANDS;
 type Item = { id?: unknown; key?: unknown; value?: unknown };
 
@@ -46,7 +58,7 @@ export class QvKelSqliteSdk {
     return r;
   }
 
-  init(dbPath: string, userAccount: string, isNeedEncryCheck = true) {
+  init(dbPath: string, userAccount: string | undefined, isNeedEncryCheck = true) {
     return this.send('init', { _useraccount: userAccount, _dbpath: dbPath, _isNeedEncryCheck: isNeedEncryCheck });
   }
   addsysconfig(key: unknown, value: unknown) {
@@ -58,7 +70,7 @@ export class QvKelSqliteSdk {
   querysysconfig(keytype: number, match_value: unknown) {
     return this.traced('querysysconfig', { _matchinfo: { keytype, match_value } }, `selector=${keytype} match=${match_value === '' ? 'empty' : 'given'}`, (r) => r.param?._sysconfiglist);
   }
-  addlogininfo(loginRow: Record<string, unknown>) {
+  addlogininfo(loginRow: LoginInfoRow) {
     return this.send('addlogininfo', { _logininfo: loginRow });
   }
   dellogininfo(keytype: number, match_value: unknown) {
@@ -70,10 +82,10 @@ export class QvKelSqliteSdk {
   updatelogininfo(datalist: unknown, datalen: unknown, operationtype: unknown) {
     return this.send('updatelogininfo', { _multimatchinfo: { datalist, datalen, operationtype } });
   }
-  addcontact(contactRow: Record<string, unknown>) {
+  addcontact(contactRow: ContactRow) {
     return this.send('addcontact', { _contactinfo: contactRow });
   }
-  addcontactlist(rows: Record<string, unknown>[]) {
+  addcontactlist(rows: ContactRow[]) {
     return this.send('addcontactlist', { _contactinfolist: rows, _arraylen: rows.length });
   }
   delcontact(keytype: number, match_value: unknown) {
@@ -94,10 +106,10 @@ export class QvKelSqliteSdk {
   queryuserconfig(keytype: number, match_value: unknown) {
     return this.send('queryuserconfig', { _matchinfo: { keytype, match_value } });
   }
-  addcallrecord(row: Record<string, unknown>) {
+  addcallrecord(row: CallRecordRow) {
     return this.send('addcallrecord', { _callrecordinfo: row });
   }
-  addcallrecordlist(rows: Record<string, unknown>[]) {
+  addcallrecordlist(rows: CallRecordRow[]) {
     return this.send('addcallrecordlist', { _callrecordinfolist: rows, _arraylen: rows.length });
   }
   async setdbsaltkey(plain: string, vec: string, sec: string) {

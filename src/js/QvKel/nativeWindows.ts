@@ -18,7 +18,9 @@ function log(): Logger {
   }
 }
 
-type Rec = Record<string, unknown>;
+// Open bag: the frame's parameters as the conference logic builds them; the
+// facade adds the handle, the share right and the free-user flag and reads nothing else.
+type NativeWndRecord = Record<string, unknown>;
 
 let client: Promise<QvNativeWndSdk> | null = null;
 
@@ -74,10 +76,10 @@ export function haveSharePriviledge(): boolean {
 export class NativeInterface {
   static nativeQuitConfAndCall = () => nativeWrappers.quitConfAndCall();
 
-  static async setParam(record: Rec, frameHwnd?: number): Promise<void> {
+  static async setParam(record: NativeWndRecord, frameHwnd?: number): Promise<void> {
     const isFreeUser = !!seams.getState()?.login?.isFreeUser;
     log().info(`conf setParam isFreeUser = ${isFreeUser}`);
-    const param: Rec = { ...record };
+    const param: NativeWndRecord = { ...record };
     if (frameHwnd !== undefined) param.frameHwnd = frameHwnd;
     else delete param.frameHwnd;
     param.isHaveSharePriviledge = haveSharePriviledge();
@@ -85,17 +87,17 @@ export class NativeInterface {
     await nativeWrappers.setParam(param);
   }
 
-  static async reportUserInfo(frameHwnd: number, record: Rec): Promise<void> {
+  static async reportUserInfo(frameHwnd: number, record: NativeWndRecord): Promise<void> {
     const res = await nativeWrappers.reportUserInfo({ frameHwnd, ...record });
     log().info(`reportUserInfo, res = ${res?.result}`);
   }
 
-  static async showMessageBox(frameHwnd: number, record: Rec): Promise<void> {
+  static async showMessageBox(frameHwnd: number, record: NativeWndRecord): Promise<void> {
     const res = await nativeWrappers.showMessageBox({ frameHwnd, ...record });
     log().info(`showMessageBox, res = ${res?.result}`);
   }
 
-  static reportUserSetting(record: Rec): Promise<KelReply> {
+  static reportUserSetting(record: NativeWndRecord): Promise<KelReply> {
     log().info('reportUserSetting', JSON.stringify(record));
     return nativeWrappers.reportUserSetting(record);
   }

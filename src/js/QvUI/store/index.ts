@@ -9,5 +9,6 @@ export * from './slices/profile';
 export * from './slices/services';
 export { clearStoreState, storeReducer, SURVIVING_SLICES } from './reset';
 export { rootReducer, SLICE_TABLE, combineSlice, type RootState } from './rootReducer';
+export type { AudioState, BookMeetingState, CallBackState, CallState, ConfState, LoginScreenFields, LoginState, MeetingState, MyInfoState, StoreSlices } from './state';
 export { ACTION_TYPE, REBUILD_TYPE } from './actionTypes';
 export { ACTION_ROWS } from './tables/actions';

@@ -6,6 +6,7 @@ import { meeting } from './slices/meeting';
 import { contact, corporateDirectory, login, myInfo, setAvatar, setting, sliderContact } from './slices/profile';
 import { displayInfo, feedback, network, outlook, proxy, ssoLogin, upgrade } from './slices/services';
 import { DialogModal, dragStatus, menu, rightMenu, selectBoxModal } from './slices/surface';
+import type { StoreSlices } from './state';
 import type { AnyRecord, StoreAction, SubReducer } from './types';
 
 export const SLICE_TABLE: readonly (readonly [string, readonly (readonly [string, SubReducer])[]])[] = [
@@ -30,7 +31,8 @@ export const SLICE_TABLE: readonly (readonly [string, readonly (readonly [string
   ['network', [['network', network]]],
 ];
 
-export type RootState = Record<string, AnyRecord>;
+/** The store's state: every slice under its name, the ones the main screens read with their own types. */
+export type RootState = Record<string, AnyRecord> & Partial<StoreSlices>;
 
 /**
  * One slice for one action. An absent slice is built from its sub-reducers'
