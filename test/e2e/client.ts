@@ -49,6 +49,32 @@ export function runOptions(data: string, more: Record<string, any> = {}): Record
   };
 }
 
+/** A view definition as the client reads it; only what the lookups below use. */
+interface ViewDef {
+  viewID: string;
+  schemaFilter: string[];
+  receiveFilter?: string[];
+  [more: string]: unknown;
+}
+
+/**
+ * The view definitions a start is given (`run: { extra: { viewDefinitions } }`):
+ * a schema finds the view that lists it, a broadcast every view that receives
+ * it; the query after `?` plays no part, as in the client's own lookup.
+ */
+export function viewDefinitions(...defs: ViewDef[]) {
+  const bare = (uri: string) => uri.split('?')[0]!;
+  return {
+    load: async () => {},
+    getViewdefBySchema: async (uri: string) => defs.find((d) => d.schemaFilter.includes(bare(uri))),
+    getViewdefsByReceiveFilter: async (uri: string) => defs.filter((d) => (d.receiveFilter ?? []).includes(bare(uri))),
+  };
+}
+
+/** The open window of the client whose page is the view `viewID`, if there is one. */
+export const viewWindow = (client: any, viewID: string): any =>
+  client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${viewID}`));
+
 export interface ClientOptions {
   /** The data folder; a fresh one when not given. Removed by `close`. */
   data?: string;
