@@ -5,6 +5,7 @@
 // `signedInClient.ts`: nothing sets a token by hand). `close` shuts down
 // whatever was started and removes the folders, also when a start failed
 // half-way, so one file's leftovers never reach another's run.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,6 +50,21 @@ export function runOptions(data: string, more: Record<string, any> = {}): Record
   };
 }
 
+/** A second start of the built client on `dataRoot`, as its own process; resolves with its exit code. */
+export function secondStart(args: string[], dataRoot: string): Promise<number | null> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [ENTRY, '--headless', ...args], { env: { ...process.env, CORVALE_APPDATA: dataRoot }, stdio: 'ignore' });
+    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+/** The sign-in page has loaded its settings and remembered accounts (a page expression). */
+export const SIGN_IN_READY = "typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true";
+
 /** A view definition as the client reads it; only what the lookups below use. */
 interface ViewDef {
   viewID: string;
@@ -84,8 +100,8 @@ export interface ClientOptions {
   service?: true | Record<string, any> | RunningService;
   /** More `runMain` options (`exitProcess`, `extra.viewDefinitions`, `service: null`). */
   run?: Record<string, any>;
-  /** Runs on the loaded module before the start (the native window's settings). */
-  beforeStart?: (mod: any) => unknown;
+  /** Runs before the start, with the module loaded and the service up (the native window's settings, a service's notices). */
+  beforeStart?: (c: E2EClient) => unknown;
   /** Agrees to the first-run consent (the default); `false` leaves the boot waiting at it. */
   agree?: boolean;
   /** A page expression that is true once what the file uses is loaded. */
@@ -112,7 +128,7 @@ export interface E2EClient {
   lib: string | undefined;
   /** The client's own data folder below `data`. */
   dataFolder: string;
-  /** Shuts down the client and the service it started, and removes its folders and `more`. */
+  /** Shuts down the client and the service it started, and removes its folders and `more` (kept with KEEP_E2E_DATA set, to look into). */
   close(...more: string[]): Promise<void>;
 }
 
@@ -141,7 +157,8 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
     async close(...more: string[]) {
       await c.client?.runtime.shutdown();
       if (own) await c.svc?.close();
-      for (const f of [data, lib, ...more]) if (f) rmSync(f, { recursive: true, force: true });
+      if (process.env.KEEP_E2E_DATA) console.log('kept', data);
+      else for (const f of [data, lib, ...more]) if (f) rmSync(f, { recursive: true, force: true });
     },
   };
   try {
@@ -150,7 +167,7 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
     c.E = c.mod.engineControls;
     c.C = c.mod.conferenceControls;
     c.E.reset();
-    await opts.beforeStart?.(c.mod);
+    await opts.beforeStart?.(c);
     const run = { ...(opts.run ?? {}) };
     if (lib) run.extra = { ...(run.extra ?? {}), dllPath: lib };
     if (c.svc && !('service' in run)) run.service = trustOf(c.svc);
@@ -180,7 +197,7 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
 
 /** The sign-in page has loaded its settings and remembered accounts: a sign-in may start. */
 export async function signInPageReady(page: PageEval): Promise<void> {
-  await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+  await until(() => page(SIGN_IN_READY), (v) => v === true, 30_000);
 }
 
 /**
