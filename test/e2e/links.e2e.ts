@@ -1,27 +1,15 @@
 // Start links, link opening and global shortcuts through real Chromium: the
 // client runs in this process on a fresh data folder; second starts are real
 // processes handing their arguments over to it.
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, tempFolder, ENTRY, ROOT, type E2EClient } from './client';
+import { launchClient, secondStart, tempFolder, ROOT, type E2EClient } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
 // A name of its own: the join then needs no prompt that would stay open over the later steps.
 const LINK = 'nimbra://vizazudorodadav/page/link?site_url=https://127.0.0.1:8443/conferences&random=r1&name=Guest';
-
-function secondStart(args: string[], dataRoot: string): Promise<number | null> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [ENTRY, '--headless', ...args], { env: { ...process.env, CORVALE_APPDATA: dataRoot }, stdio: 'ignore' });
-    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve(code);
-    });
-  });
-}
 
 describe('start links, link opening and shortcuts in the main window', () => {
   const data = tempFolder('links');
