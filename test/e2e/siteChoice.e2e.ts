@@ -16,7 +16,7 @@ describe('first-start site choice through real Chromium', () => {
   const reported = () => mod.engineControls.uiSdkCalls().map((c: any) => JSON.stringify(c.param ?? '')).filter((t: string) => t.includes('ut_event_common_auto_select_server'));
 
   beforeAll(async () => {
-    const beforeStart = (m: any) => {
+    const beforeStart = ({ mod: m }: E2EClient) => {
       m.resetNativeWindow();
       m.setNativeWindowSettings({ geoid: 12 });
     };
