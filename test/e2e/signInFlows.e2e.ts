@@ -2,14 +2,12 @@
 // the service stand-in, from a fresh data folder: registration through the
 // slider, the already-registered question, password reset, single sign-on
 // and the first-login password change, called as the sign-in screens call them.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../platform/desktop/chromium/find';
 import type { RunningService } from '../../platform/service/index';
 import { SLIDER_NUMBER } from '../../platform/service/signInFlows';
-import { serveBuilt } from './staticServer';
+import { withBuiltPages } from './staticServer';
 import { until } from './until';
 import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient } from './client';
 
@@ -162,14 +160,8 @@ describe('the sign-in flows in the client', () => {
 // main window's size.
 describe('the sign-in flow questions, pictured', () => {
   it('shows DI_9133, DI_9005 and DI_9136', async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    const served = await serveBuilt(ROOT);
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-    try {
-      const p = await browser.newPage({ viewport: { width: 330, height: 590 } });
-      await p.goto(`${served.base}/out/index/index.html?viewID=corvale`);
-      await p.click('[data-testid=privacy-agree]');
-      await p.waitForFunction(() => !!(window as any).corvaleRoot);
+    await withBuiltPages(SHOTS, async ({ mainPage }) => {
+      const p = await mainPage();
       // This machine may lack Chinese fonts: the pictures use the English texts of the same keys.
       const shots: [string, string, Record<string, unknown>][] = [
         ['registered', 'confirm', { dialogId: 9133, content: en.SIGN_IN_DONE, buttons: { leftBtn: { title: en.SIGN_IN_AGAIN }, rightBtn: { title: en.LOGIN_IN_NOW } } }],
@@ -186,9 +178,6 @@ describe('the sign-in flow questions, pictured', () => {
         await p.waitForFunction((c) => document.querySelector('[data-testid="dialogContentText000123"]')?.textContent === c, options.content);
         await p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
       }
-    } finally {
-      await browser.close();
-      await served.close();
-    }
+    });
   });
 });
