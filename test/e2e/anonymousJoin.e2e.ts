@@ -3,23 +3,19 @@
 // folder: the name check, the password and overseas answers (pictured), the
 // phone verification with the slider's pictures on disk, and the join with
 // the SMS code, called as the sign-in pages call them.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../platform/service/index';
-import { trustOf } from '../../main/app/service';
-import { agreeFirstRun } from './firstRun';
+import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
+import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'anonymousJoin');
 const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8')) as Record<string, string>;
 const FLAGGED = '+8613900000009';
 
 describe('join without an account from the sign-in page', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-anon-'));
+  let c: E2EClient | undefined;
   let svc: RunningService;
   let client: any;
   let win: any;
@@ -51,33 +47,14 @@ describe('join without an account from the sign-in page', () => {
   };
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-    svc = await startService({ dataRoot: path.join(data, 'service-root') });
-    mod = await import(ENTRY);
-    E = mod.engineControls;
-    C = mod.conferenceControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => {},
-      service: trustOf(svc),
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true && typeof uiSdkConf.confJoinByAnonymous === 'function'").catch(() => false), (v) => v === true, 40_000);
+    ({ client, win, mod, E, C } = c = await launchClient({ data: tempFolder('anon'), service: true, ready: `${SIGN_IN_READY} && typeof uiSdkConf.confJoinByAnonymous === 'function'`, readyMs: 40_000 }));
+    svc = c.svc!;
     // This machine may lack Chinese fonts: the English pack, for the pictures.
     await page(`langcode = '1033'; language = ${JSON.stringify(en)}; true`);
     expect(await page('appService.isLoginPage()')).toBe(true);
   }, 90_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('an empty name says so, sends nothing and hides the overlay', async () => {
     await setModel({ tempSipAccount: '100200300', tempSipNick: '' });

@@ -2,27 +2,24 @@
 // start, the engine started in order with its start record, and the tray's
 // clicks (the quit question, the sign-in exit, the refusal during a
 // conference on the sign-in page).
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
-
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+import { builtClient, evalIn, runOptions, tempFolder } from './client';
 
 let mod: any;
 const folders: string[] = [];
-const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-appsvc-lib-'));
+const lib = tempFolder('appsvc-lib');
 
 async function start() {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-appsvc-'));
+  const data = tempFolder('appsvc');
   folders.push(data);
   const exits: number[] = [];
-  const client = await mod.runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: (c: number) => exits.push(c), extra: { dllPath: lib } });
+  const client = await mod.runMain(runOptions(data, { exitProcess: (c: number) => exits.push(c), extra: { dllPath: lib } }));
   const win = await client.handle.mainWindowReady;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = evalIn(win);
   await agreeFirstRun(page);
   return { client, win, page, exits, dataFolder: client.handle.ctx.dataFolder as string };
 }
@@ -41,8 +38,7 @@ const allLogs = (folder: string): string => {
 };
 
 beforeAll(async () => {
-  if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-  mod = await import(ENTRY);
+  mod = await builtClient();
   // The engine keeps its command record only when a test asks for it.
   mod.engineControls.keepRecord(true);
 });

@@ -4,8 +4,7 @@
 // a restart, the rules of single sign-on and nonce sign-ins, a sign-out that
 // an exit follows at once, and the post-sign-in loader's requests and first
 // page with a real gateway sign-in behind them.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,9 +13,8 @@ import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
 import { allLogText } from './logFiles';
 import { until } from './until';
+import { builtClient, runOptions, tempFolder } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const AUTHORIZE = '/terminal/v1/authorize';
 const PRIVACY_SIGN = '/v1/pex/acs/privacy/sign';
 const TIME_ZONES = '/v1/pex/scs/timezone';
@@ -29,9 +27,9 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('automatic sign-in and login records after a real sign-in', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-autosignin-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-autosigninlib-'));
-  const svcRoot = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-autosigninsvc-'));
+  const data = tempFolder('autosignin');
+  const lib = tempFolder('autosigninlib');
+  const svcRoot = tempFolder('autosigninsvc');
   let svc: RunningService;
   let mod: any;
   let client: any;
@@ -75,15 +73,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     await until(() => pageLog().slice(mark), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
   };
   const launch = async () => {
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => undefined,
-      service: trustOf(svc),
-      extra: { dllPath: lib },
-    });
+    client = await mod.runMain(runOptions(data, { service: trustOf(svc), extra: { dllPath: lib } }));
     win = await client.handle.mainWindowReady;
   };
   const settingsLoaded = () => until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
@@ -94,7 +84,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
 
   beforeAll(async () => {
     svc = await startService({ dataRoot: svcRoot, recordBodies: true });
-    mod = await import(ENTRY);
+    mod = await builtClient();
     E = mod.engineControls;
     E.reset();
     mod.resetNativeWindow();

@@ -10,9 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 import { AGREE } from './firstRun';
 import { until } from './until';
+import { builtClient, evalIn, runOptions, tempFolder, ROOT } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'boot');
 // The engine's UI SDK start order, by first appearance: enable, init, crash
 // collection, the features, the setting window, the capability.
@@ -21,25 +20,18 @@ const START_ORDER = [135, 1, 125, 24, 30, 115];
 let mod: any;
 let E: any;
 const exits: number[] = [];
-const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-bootsdk-'));
+const lib = tempFolder('bootsdk');
 const folders: string[] = [];
 
 async function start(data: string, main = mod, dllPath = lib) {
-  const client = await main.runMain({
-    argv: [process.execPath, ENTRY, '--headless'],
-    headless: true,
-    dataRoot: data,
-    installProcessHandlers: false,
-    exitProcess: (code: number) => exits.push(code),
-    extra: { dllPath },
-  });
+  const client = await main.runMain(runOptions(data, { exitProcess: (code: number) => exits.push(code), extra: { dllPath } }));
   const win = await client.handle.mainWindowReady;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = evalIn(win);
   return { client, win, page, dataFolder: client.handle.ctx.dataFolder as string };
 }
 
 function freshFolder(): string {
-  const d = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-boot-'));
+  const d = tempFolder('boot');
   folders.push(d);
   return d;
 }
@@ -57,8 +49,7 @@ const WATCH = `(() => {
 })()`;
 
 beforeAll(async () => {
-  if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-  mod = await import(ENTRY);
+  mod = await builtClient();
   E = mod.engineControls;
 });
 

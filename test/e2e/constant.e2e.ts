@@ -1,35 +1,18 @@
 // The constants chunk as the main page loads it in real Chromium: the page
 // global `constant` with its 120 frozen members.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+import { launchClient, tempFolder, type E2EClient } from './client';
 
 describe('the main page with the constants chunk', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-constant-'));
-  let client: any;
+  let c: E2EClient | undefined;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-    const { runMain } = await import(ENTRY);
-    client = await runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => {} });
-    win = await client.handle.mainWindowReady;
-    const end = Date.now() + 20_000;
-    while (!(await page("typeof window.constant === 'object'"))) {
-      if (Date.now() > end) throw new Error('constant never appeared on the main page');
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    ({ win } = c = await launchClient({ data: tempFolder('constant'), agree: false, ready: "typeof window.constant === 'object'" }));
   });
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    rmSync(data, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('publishes 120 members without the UI SDK codes, and nothing writes them', async () => {
     const r = await page(`(() => {

@@ -1,16 +1,11 @@
 // The local database through real Chromium: the main page's chunks on the
 // engine layer's SQLite plugin and key store, on a fresh data folder.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
-const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
+import { launchClient, tempFolder, IPC, type E2EClient } from './client';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
@@ -19,9 +14,9 @@ function filesUnder(dir: string): string[] {
 const deviceId = (guid: string) => createHash('sha512').update(guid.replace(/\s/g, '').toLowerCase().replace(/-/g, '')).digest('hex').slice(16, 64);
 
 describe('local database through real Chromium', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-db-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-dbsdk-'));
+  const data = tempFolder('db');
   const GUID = 'C0FFEE00-1111-2222-3333-444455556666\n';
+  let c: E2EClient | undefined;
   let client: any;
   let E: any;
   let win: any;
@@ -40,20 +35,7 @@ describe('local database through real Chromium', () => {
 
   beforeAll(async () => {
     process.env.CORVALE_MACHINE_GUID = GUID;
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => undefined,
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page("typeof coreKel === 'object' && typeof coreDb === 'object'"), (v) => v === true);
+    ({ client, win, E } = c = await launchClient({ data, lib: true, ready: "typeof coreKel === 'object' && typeof coreDb === 'object'" }));
     appData = client.handle.ctx.dataFolder;
     expect(await page(`${IPC}.invoke('loadKelLib', { logPath: '', kelPath: ';x' })`)).toBeUndefined();
     const conf = JSON.stringify({ conf_name: 'test' });
@@ -62,9 +44,7 @@ describe('local database through real Chromium', () => {
 
   afterAll(async () => {
     delete process.env.CORVALE_MACHINE_GUID;
-    await client?.runtime.shutdown();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
+    await c?.close();
   });
 
   it('first start makes the key material, opens "public" and records version 0; no log or event holds the material', async () => {

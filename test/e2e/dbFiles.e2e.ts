@@ -3,8 +3,7 @@
 // kept aside and the sign-in page says once that saved data could not be
 // read, and a lock another program holds is waited for and reported, never
 // taken for damage.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,14 +11,13 @@ import english from '../../resources/language/1033/language.json';
 import chinese from '../../resources/language/2052/language.json';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
+import { builtClient, runOptions, tempFolder } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const TROUBLE_TEXTS = [english, chinese].map((pack) => (pack as Record<string, string>).DB_SAVED_DATA_UNREADABLE!);
 
 describe('the database files across exits', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-dbfiles-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-dbfileslib-'));
+  const data = tempFolder('dbfiles');
+  const lib = tempFolder('dbfileslib');
   let mod: any;
   let client: any;
   let E: any;
@@ -39,15 +37,9 @@ describe('the database files across exits', () => {
   /** The toasts the page drew after a mark of its log, by their text (the page's own toast logs each). */
   const toastsSince = (mark: number) => pageLog().slice(mark).split('\n').filter((l) => l.includes('[component][Toast] Toast ')).map((l) => l.slice(l.indexOf('[component][Toast] Toast ') + 25).replace(/ \d+$/, ''));
   const told = (mark: number) => toastsSince(mark).filter((t) => TROUBLE_TEXTS.includes(t));
+  // Each start on the same folder, as the user's next start of the client.
   const launch = async () => {
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => undefined,
-      extra: { dllPath: lib },
-    });
+    client = await mod.runMain(runOptions(data, { extra: { dllPath: lib } }));
     win = await client.handle.mainWindowReady;
   };
   const signInPageReady = () => until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true && location.hash === '#/login'").catch(() => false), (v) => v === true, 30_000);
@@ -59,7 +51,7 @@ describe('the database files across exits', () => {
   };
 
   beforeAll(async () => {
-    mod = await import(ENTRY);
+    mod = await builtClient();
     E = mod.engineControls;
     E.reset();
     await launch();

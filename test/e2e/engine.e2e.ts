@@ -1,20 +1,18 @@
 // The engine bridge through real Chromium: the client runs in this process on
 // a fresh data folder, its engine scripted through the built bundle's controls.
-import { mkdirSync, mkdtempSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, statfsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
+import { launchClient, viewDefinitions, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-engine-probe');
 
 const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
 
 describe('engine bridge and UI SDK through real Chromium', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-engine-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-sdk-'));
+  let c: E2EClient | undefined;
+  let lib = '';
   const exits: number[] = [];
   let client: any;
   let E: any;
@@ -37,23 +35,9 @@ describe('engine bridge and UI SDK through real Chromium', () => {
       schemaFilter: ['ui://e2eEngineProbe/open'],
       dialogOptions: { width: 300, height: 200, frame: false, show: true },
     };
-    const defs = {
-      load: async () => {},
-      getViewdefBySchema: async (uri: string) => (probe.schemaFilter.includes(uri.split('?')[0]!) ? probe : undefined),
-      getViewdefsByReceiveFilter: async () => [],
-    };
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: (code: number) => exits.push(code),
-      extra: { viewDefinitions: defs, dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
+    const run = { exitProcess: (code: number) => exits.push(code), extra: { viewDefinitions: viewDefinitions(probe) } };
+    ({ client, win, E } = c = await launchClient({ lib: true, run, agree: false }));
+    lib = c.lib!;
     // A fresh data folder: the boot waits at the first-run consent, before it
     // loads the engine; the test loads the native-window chunk itself. The
     // utilities library came from the folder already; the engine finds none.
@@ -64,10 +48,7 @@ describe('engine bridge and UI SDK through real Chromium', () => {
   });
 
   afterAll(async () => {
-    await client?.runtime.shutdown();
-    rmSync(PROBE_DIR, { recursive: true, force: true });
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
+    await c?.close(PROBE_DIR);
   });
 
   it('without a folder answers "bridgeLib not load"; then a shown window loads the bridge and the registry pushes its lists', async () => {

@@ -2,22 +2,20 @@
 // over the engine layer's transport to a service stand-in of the test's own:
 // what the service sees, what reaches the callbacks and the store, the busy
 // toast, and certificate checks against a second self-signed server.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CERTIFICATE_FOLDER, SERVICE_FOLDER, startService, type RunningService } from '../../platform/service/index';
 import { startTestProxy } from '../../platform/engine/http/test-fixtures/proxy';
-import { agreeFirstRun } from './firstRun';
 import { until } from './until';
-import { trustOf } from '../../main/app/service';
+import { launchClient, tempFolder, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const TERMINAL_HEADERS = ['x-request-terminal-version', 'x-request-terminal-platform', 'x-request-terminal-appid', 'x-request-terminal-devicemodel'];
 
 describe('coreHttp in the main page', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-http-'));
+  const data = tempFolder('http');
+  let c: E2EClient | undefined;
   let svc: RunningService;
   let other: RunningService;
   let client: any;
@@ -29,30 +27,21 @@ describe('coreHttp in the main page', () => {
     page(`new Promise((done) => { let answer; coreHttp.sendAsyncRequest({ ...${options}, resultCallback: (n) => done({ answer, n: JSON.parse(JSON.stringify(n)) }) }).then((a) => { answer = a; if (a.result !== 0) done({ answer: a }); }); })`);
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: path.join(data, 'service-root') });
     other = await startService({ dataRoot: path.join(data, 'other-root') });
-    const mod = await import(ENTRY);
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => {},
-      service: trustOf(svc),
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page("typeof window.$getState === 'function' && typeof window.coreHttp?.sendAsyncRequest === 'function' && typeof window.coreCommon?.getTimeZoneList === 'function' && typeof window.coreAccount?.getSyncLoginModel === 'function'"), (v) => v === true);
-    // What a sign-in would have left in the model: the service and a token of it.
-    token = svc.mintToken('alice').token;
-    await page(`Object.assign(coreAccount.getSyncLoginModel(), { serverAddress: ${JSON.stringify(svc.host)}, serverPort: ${JSON.stringify(String(svc.port))}, authToken: ${JSON.stringify(token)} }); true`);
+    ({ client, win } = c = await launchClient({
+      data,
+      service: true,
+      ready: "typeof window.$getState === 'function' && typeof window.coreHttp?.sendAsyncRequest === 'function' && typeof window.coreCommon?.getTimeZoneList === 'function' && typeof window.coreAccount?.getSyncLoginModel === 'function'",
+      signIn: 'alice',
+    }));
+    svc = c.svc!;
+    // The gateway token alice's sign-in left in the model: the requests carry it.
+    token = await page('coreAccount.getSyncLoginModel().authToken');
   }, 60_000);
 
   afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
+    await c?.close();
     await other?.close();
-    rmSync(data, { recursive: true, force: true });
   });
 
   it('getTimeZoneList stores the served list; the service saw the token, "zh-CN" and the terminal headers', async () => {

@@ -1,15 +1,10 @@
 // The kit's text fields, selects, radios and avatars on the demo page in real
 // Chromium, with a screenshot of each state under out/screens/kitdemo/.
-import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../platform/desktop/chromium/find';
+import { openKitDemo, KIT_SHOTS as SHOTS } from './kitPage';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const PAGE = path.join(ROOT, 'out', 'kitdemo', 'index.html');
-const SHOTS = path.join(ROOT, 'out', 'screens', 'kitdemo');
 
 describe('the kit demo page: fields, selects, radios, avatars', () => {
   let browser: Browser;
@@ -22,13 +17,7 @@ describe('the kit demo page: fields, selects, radios, avatars', () => {
   const caret = (id: string) => byId(id).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
 
   beforeAll(async () => {
-    if (!existsSync(PAGE)) throw new Error('build first: node scripts/build.mjs');
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-    page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.goto(pathToFileURL(PAGE).href);
-    await page.waitForFunction(() => typeof (window as any).kitDemo?.controls === 'object');
+    ({ browser, page } = await openKitDemo("typeof window.kitDemo?.controls === 'object'", { permissions: ['clipboard-read', 'clipboard-write'] }));
   });
 
   afterAll(async () => {

@@ -1,16 +1,11 @@
 // The base UI kit's demo page in real Chromium: the dialog queue, prompts,
 // the log-notice rule, toasts, the busy overlay and tooltips, with a
 // screenshot of each state under out/screens/kitdemo/.
-import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../platform/desktop/chromium/find';
+import { openKitDemo, KIT_SHOTS as SHOTS } from './kitPage';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const PAGE = path.join(ROOT, 'out', 'kitdemo', 'index.html');
-const SHOTS = path.join(ROOT, 'out', 'screens', 'kitdemo');
 
 describe('the kit demo page', () => {
   let browser: Browser;
@@ -27,12 +22,7 @@ describe('the kit demo page', () => {
   const clear = () => page.evaluate(() => (window as any).clearDialogQueue());
 
   beforeAll(async () => {
-    if (!existsSync(PAGE)) throw new Error('build first: node scripts/build.mjs');
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-    page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-    await page.goto(pathToFileURL(PAGE).href);
-    await page.waitForFunction(() => typeof (window as any).kitDemo === 'object');
+    ({ browser, page } = await openKitDemo("typeof window.kitDemo === 'object'"));
   });
 
   afterAll(async () => {

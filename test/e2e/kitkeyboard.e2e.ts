@@ -3,16 +3,12 @@
 // pickers driven by keys, overlays that stop keys, and an accessibility check
 // (axe-core) in each open state. Pictures in the default language (Chinese)
 // go to out/screens/kitdemo/.
-import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../platform/desktop/chromium/find';
+import { ROOT } from './client';
+import { openKitDemo, KIT_SHOTS as SHOTS } from './kitPage';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const PAGE = path.join(ROOT, 'out', 'kitdemo', 'index.html');
-const SHOTS = path.join(ROOT, 'out', 'screens', 'kitdemo');
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 // The rules this kit must pass in every state; colour contrast is counted, not required.
 const REQUIRED_RULES = ['aria-dialog-name', 'label', 'scrollable-region-focusable'];
@@ -66,14 +62,7 @@ describe('the kit from the keyboard', () => {
   };
 
   beforeAll(async () => {
-    if (!existsSync(PAGE)) throw new Error('build first: node scripts/build.mjs');
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-    const context = await browser.newContext({ viewport: { width: 1000, height: 700 }, timezoneId: 'Asia/Shanghai' });
-    page = await context.newPage();
-    await page.clock.setFixedTime(new Date(TODAY));
-    await page.goto(pathToFileURL(PAGE).href);
-    await page.waitForFunction(() => typeof (window as any).kitDemo === 'object');
+    ({ browser, page } = await openKitDemo("typeof window.kitDemo === 'object'", { timezoneId: 'Asia/Shanghai', fixedTime: TODAY }));
     await page.evaluate(() => (window as any).kitDemo.setLanguage('2052'));
     await page.addScriptTag({ path: AXE });
   });

@@ -1,16 +1,11 @@
 // The kit's calendar and pickers on the demo page in real Chromium, in the
 // Asia/Shanghai time zone with the clock fixed at 20 December 2026 10:52, with
 // a screenshot of each state under out/screens/kitdemo/.
-import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../platform/desktop/chromium/find';
+import { openKitDemo, KIT_SHOTS as SHOTS } from './kitPage';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const PAGE = path.join(ROOT, 'out', 'kitdemo', 'index.html');
-const SHOTS = path.join(ROOT, 'out', 'screens', 'kitdemo');
 const TODAY = '2026-12-20T10:52:00+08:00';
 
 interface Cell {
@@ -59,14 +54,7 @@ describe('the kit demo page: calendar and pickers', () => {
   const show = (date: { year: number; month: number; day: number }, extra: Record<string, string> = {}) => demo('showCalendar', { date, ...extra });
 
   beforeAll(async () => {
-    if (!existsSync(PAGE)) throw new Error('build first: node scripts/build.mjs');
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-    const context = await browser.newContext({ viewport: { width: 1000, height: 800 }, timezoneId: 'Asia/Shanghai' });
-    page = await context.newPage();
-    await page.clock.setFixedTime(new Date(TODAY));
-    await page.goto(pathToFileURL(PAGE).href);
-    await page.waitForFunction(() => typeof (window as any).kitDemo?.pickers === 'object');
+    ({ browser, page } = await openKitDemo("typeof window.kitDemo?.pickers === 'object'", { viewport: { width: 1000, height: 800 }, timezoneId: 'Asia/Shanghai', fixedTime: TODAY }));
     await demo('remount');
   });
 

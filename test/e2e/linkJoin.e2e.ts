@@ -6,13 +6,11 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../platform/service/index';
-import { closeClient, startClient } from './signedInClient';
-import { agreeFirstRun } from './firstRun';
+import type { RunningService } from '../../platform/service/index';
+import { startClient } from './signedInClient';
 import { until } from './until';
+import { launchClient, signIn, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
 const READY = "typeof uiSdkConf.confJoinByLink === 'function' && typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true";
 
@@ -20,10 +18,10 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-linkjoin-'));
   const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-linkjoin-sdk-'));
   let svc: RunningService;
+  let c: E2EClient | undefined;
   let mod: any;
   let E: any;
   let C: any;
-  let client: any;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
   const dialogId = () => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null');
@@ -37,21 +35,14 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
   const WEEKLY = { confName: 'Weekly sync', confId: '100200300' };
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: path.join(data, 'service-root') });
-    mod = await import(ENTRY);
-    E = mod.engineControls;
-    C = mod.conferenceControls;
-    E.reset();
-    mod.resetNativeWindow();
-    ({ client, win } = await startClient(mod, svc, data, lib));
-    await agreeFirstRun(page);
-    await until(() => page(READY).catch(() => false), (v) => v === true, 30_000);
+    ({ win, mod, E, C } = c = await launchClient({ data, lib, service: true, beforeStart: (s) => s.mod.resetNativeWindow(), ready: READY, readyMs: 30_000 }));
+    svc = c.svc!;
     // This machine may lack Chinese fonts: the English pack, for the picture.
     const en = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
     await page(`langcode = '1033'; language = ${en}; true`);
   }, 60_000);
 
-  afterAll(() => closeClient(client, svc, data, lib));
+  afterAll(() => c?.close());
 
   it('a verified link enters the meeting its random value names; a site on "evil.example" sends nothing', async () => {
     E.clearCalls();
@@ -149,6 +140,7 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-linkstart-'));
   const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-linkstart-sdk-'));
   let svc: RunningService;
+  let c: E2EClient | undefined;
   let mod: any;
   let E: any;
   let C: any;
@@ -170,26 +162,17 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
       .filter((x: unknown) => x === 151 || x === 109);
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: path.join(data, 'service-root') });
-    mod = await import(ENTRY);
-    E = mod.engineControls;
-    C = mod.conferenceControls;
-    E.reset();
-    mod.resetNativeWindow();
-    ({ client, win } = await startClient(mod, svc, data, lib));
-    await agreeFirstRun(page);
-    await until(() => page(READY).catch(() => false), (v) => v === true, 30_000);
-    await page(`(async () => {
-      coreAccount.valueChange({ type: 'displayAccount', value: 'alice' });
-      coreAccount.valueChange({ type: 'isRememberPassword', value: true });
-      coreAccount.setLoginPassword({ password: 'pw' });
-      await coreAccount.doLogin();
-      return true;
-    })()`);
+    ({ client, win, mod, E, C } = c = await launchClient({ data, lib, service: true, beforeStart: (s) => s.mod.resetNativeWindow(), ready: READY, readyMs: 30_000 }));
+    svc = c.svc!;
+    await signIn(page, 'alice', { remember: true });
     await until(() => setting('isAutoTokenLogin'), (v) => v === 'true', 20_000);
   }, 90_000);
 
-  afterAll(() => closeClient(client, svc, data, lib));
+  afterAll(async () => {
+    // The start a test made last, then the first one's service and folders.
+    await client?.runtime.shutdown();
+    await c?.close();
+  });
 
   it('waits for the gateway sign-in of the start, then sends 109 and enters the meeting', async () => {
     await restartWith(linkOf());

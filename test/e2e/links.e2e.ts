@@ -1,36 +1,21 @@
 // Start links, link opening and global shortcuts through real Chromium: the
 // client runs in this process on a fresh data folder; second starts are real
 // processes handing their arguments over to it.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeFirstRun } from './firstRun';
 import { until } from './until';
+import { launchClient, secondStart, tempFolder, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
 // A name of its own: the join then needs no prompt that would stay open over the later steps.
 const LINK = 'nimbra://vizazudorodadav/page/link?site_url=https://127.0.0.1:8443/conferences&random=r1&name=Guest';
 
-function secondStart(args: string[], dataRoot: string): Promise<number | null> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [ENTRY, '--headless', ...args], { env: { ...process.env, CORVALE_APPDATA: dataRoot }, stdio: 'ignore' });
-    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve(code);
-    });
-  });
-}
-
 describe('start links, link opening and shortcuts in the main window', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-links-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-linksdk-'));
+  const data = tempFolder('links');
   const exits: number[] = [];
   let E: any;
+  let c: E2EClient | undefined;
   let client: any;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
@@ -44,21 +29,12 @@ describe('start links, link opening and shortcuts in the main window', () => {
     })()`);
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: (code: number) => exits.push(code),
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page("typeof appService === 'object' && typeof uiSdkConf === 'object' && typeof coreCommon.shortcut === 'object'"), (v) => v === true);
+    ({ client, win, E } = c = await launchClient({
+      data,
+      lib: true,
+      run: { exitProcess: (code: number) => exits.push(code) },
+      ready: "typeof appService === 'object' && typeof uiSdkConf === 'object' && typeof coreCommon.shortcut === 'object'",
+    }));
     // Watches what the join receives; the join itself still runs.
     await page(`(() => {
       window.__joined = [];
@@ -68,11 +44,7 @@ describe('start links, link opening and shortcuts in the main window', () => {
     })()`);
   });
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('a second start with a join link shows the main window and joins once; a link at the same time is refused; one counter; the log hides the secret', async () => {
     win.hide();

@@ -2,35 +2,24 @@
 // values as the page wrote them, credentials never, also when the page puts
 // them into its own address with pushState; one line per message, whatever
 // line breaks it holds.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allLogText } from './logFiles';
+import { launchClient, tempFolder, type E2EClient } from './client';
 import { until } from './until';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
-
 describe('page lines in the log files', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-logsecrets-'));
+  const data = tempFolder('logsecrets');
   const logFolder = path.join(data, 'BriskoMeeting', 'log');
-  let client: any;
+  let c: E2EClient | undefined;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-    const { runMain } = await import(ENTRY);
-    client = await runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => {} });
-    win = await client.handle.mainWindowReady;
-    await until(() => page("typeof window.Corvale?.Log?.getLogger === 'function'"), Boolean);
+    ({ win } = c = await launchClient({ data, agree: false, ready: "typeof window.Corvale?.Log?.getLogger === 'function'" }));
   });
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    rmSync(data, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('keep times, versions, ids and plain query values, and lose every credential', async () => {
     await page(`Corvale.Log.getLogger('e2e')('secrets').info('marker-1', 'sendTime 1814400000000, version 5.2.10.31, confId 12613912345678, url https://u:p@h/x?token=abc&k=1, 密码:hunter2, +86 138 1234 5678, card 4111 1111 1111 1111, X-Auth: q8Zk2Ab, Passwort: geheim123, meeting 987 654 3210')`);

@@ -2,19 +2,15 @@
 // single-instance hand-over, the main window that only hides on close, a
 // plugin window made from a view definition, and remote calls that are refused.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
+import { builtClient, launchClient, tempFolder, viewDefinitions, viewWindow, ENTRY, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-main-probe');
 
-function tempData(): string {
-  return mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-main-'));
-}
+const tempData = () => tempFolder('main');
 
 function runNode(args: string[], dataRoot: string, timeoutMs = 45_000): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
@@ -31,9 +27,7 @@ function runNode(args: string[], dataRoot: string, timeoutMs = 45_000): Promise<
   });
 }
 
-beforeAll(async () => {
-  if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-});
+beforeAll(() => builtClient());
 
 describe('smoke run', () => {
   it('opens the 330x590 frameless main window with its page runtime, prints one line and exits 0', async () => {
@@ -91,6 +85,7 @@ describe('a browser that hangs at launch', () => {
 describe('a running client', () => {
   const data = tempData();
   const exits: number[] = [];
+  let c: E2EClient | undefined;
   let client: any;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
@@ -114,28 +109,12 @@ describe('a running client', () => {
     };
     // A view whose page is not there (as with a plugin page missing from the build).
     const missing = { ...probe, viewID: 'e2eMissing', modulePath: path.join(PROBE_DIR, 'absent'), schemaFilter: ['ui://e2eMissing/open'] };
-    const defs = {
-      load: async () => {},
-      getViewdefBySchema: async (uri: string) => [probe, missing].find((d) => d.schemaFilter.includes(uri.split('?')[0]!)),
-      getViewdefsByReceiveFilter: async () => [],
-    };
-    const { runMain } = await import(ENTRY);
-    client = await runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: (code: number) => exits.push(code),
-      extra: { viewDefinitions: defs },
-    });
-    win = await client.handle.mainWindowReady;
-    await until(() => page("typeof window.Corvale === 'object' && !!window.corvaleBoot"), (v) => v === true);
+    const run = { exitProcess: (code: number) => exits.push(code), extra: { viewDefinitions: viewDefinitions(probe, missing) } };
+    ({ client, win } = c = await launchClient({ data, run, agree: false, ready: "typeof window.Corvale === 'object' && !!window.corvaleBoot" }));
   });
 
   afterAll(async () => {
-    await client?.runtime.shutdown();
-    rmSync(PROBE_DIR, { recursive: true, force: true });
-    rmSync(data, { recursive: true, force: true });
+    await c?.close(PROBE_DIR);
   });
 
   it('hands a second start over on "console" and the second start exits', async () => {
@@ -160,7 +139,7 @@ describe('a running client', () => {
   it('opens a plugin window from its view definition and answers requests of a closed one', async () => {
     const answer = await page("Corvale.startView('ui://e2eProbe/open?x=1', { n: 7 })");
     expect(answer).toEqual({ echo: { n: 7 }, viewID: 'e2eProbe' });
-    const plugin = client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== win && w.webContents.getURL().includes('viewID=e2eProbe'));
+    const plugin = viewWindow(client, 'e2eProbe');
     expect(plugin).toBeTruthy();
     expect(plugin.getMinimumSize()).toEqual([420, 300]);
     expect(plugin.getMaximumSize()).toEqual([420, 300]);

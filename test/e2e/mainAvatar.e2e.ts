@@ -1,36 +1,24 @@
 // The avatar members of `coreUi` in the client's main window: the glyph
 // symbols mounted once, and the own default avatar written as a JPEG file
 // into the signed-in account's avatar folder.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { until } from './until';
+import { launchClient, tempFolder, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
 
 describe('avatars in the main window', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-mainavatar-'));
-  let client: any;
+  const data = tempFolder('mainavatar');
+  let c: E2EClient | undefined;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-    const { runMain } = await import(ENTRY);
-    client = await runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => {} });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page('!!window.corvaleRoot && typeof window.coreUi === "object"'), (v) => v === true);
+    ({ win } = c = await launchClient({ data, ready: '!!window.corvaleRoot && typeof window.coreUi === "object"' }));
   });
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    rmSync(data, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('mounts the glyph symbols of the default avatars once', async () => {
     expect(await page(`document.querySelectorAll('svg[data-testid="avatarGlyphDefs"]').length`)).toBe(1);

@@ -1,15 +1,12 @@
 // The kit in the client's main window: the dialog layer on the store's slice,
 // the window globals, and the tray's exit item asking before it quits, pictured
 // over the signed-out first page in both languages.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
+import { launchClient, tempFolder, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
 
 interface Shown {
@@ -20,9 +17,8 @@ interface Shown {
 }
 
 describe('the kit in the main window', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-maindialogs-'));
   const exits: number[] = [];
-  let client: any;
+  let c: E2EClient | undefined;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
   const trayItem = (id: string) => win.webContents.send('main_to_renderer_tray_item_click_callback', id);
@@ -38,22 +34,14 @@ describe('the kit in the main window', () => {
     })()`);
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-    const { runMain } = await import(ENTRY);
-    client = await runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: (code: number) => exits.push(code) });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page('!!window.corvaleRoot && typeof window.Corvale === "object"'), (v) => v === true);
+    ({ win } = c = await launchClient({ data: tempFolder('maindialogs'), run: { exitProcess: (code: number) => exits.push(code) }, ready: '!!window.corvaleRoot && typeof window.Corvale === "object"' }));
     mkdirSync(SHOTS, { recursive: true });
   });
   const picture = async (name: string) => writeFileSync(path.join(SHOTS, name), await win.webContents.capturePage());
   // The signed-out client's first page, as a fresh data folder starts it, with no busy overlay over it.
   const onFirstPage = () => until(() => page(`!!document.querySelector('[data-testid=first-page-login]') && !document.getElementById('loadingId')`), (v) => v === true);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    rmSync(data, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('installs the kit globals and the queue globals on the main page', async () => {
     const kinds = await page(`['alertDialog', 'confirmDialog', 'notifyPrompt', 'Toast', 'Loading', 'clearDialogQueue', 'cleanDialogWithWhiteList', 'isDialogQueueEmpty', 'clearDialogQueueIt', '$dispatch', '$getState'].map((n) => typeof window[n])`);

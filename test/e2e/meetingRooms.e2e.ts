@@ -2,15 +2,13 @@
 // Chromium: the built client signed in as "alice" (the shared signed-in
 // state: the engine holds the token the service issued her, her private
 // database is open) against a service of the test's own.
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../platform/desktop/chromium/find';
 import { DEMO_MEETING_IDS, type RunningService } from '../../platform/service/index';
 
-import { serveBuilt } from './staticServer';
+import { withBuiltPages } from './staticServer';
 import { afterFirstMeetingList, closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
@@ -191,14 +189,8 @@ describe('meeting rooms signed in as alice', () => {
 // built main page in a plain Chromium page of the main window's size.
 describe('the refused room change, pictured', () => {
   it('shows DI_3107 over the main page', async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    const served = await serveBuilt(ROOT);
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-    try {
-      const p = await browser.newPage({ viewport: { width: 330, height: 590 } });
-      await p.goto(`${served.base}/out/index/index.html?viewID=corvale`);
-      await p.click('[data-testid=privacy-agree]');
-      await p.waitForFunction(() => !!(window as any).corvaleRoot);
+    await withBuiltPages(SHOTS, async ({ mainPage }) => {
+      const p = await mainPage();
       const shown = refused ?? { dialogId: 3107, content: zh.POOR_NETWORK_CONNECTION, button: zh.BTN_CANCLE_I_SEE };
       // This machine may lack Chinese fonts: the English texts of the same keys.
       const content = shown.content === zh.POOR_NETWORK_CONNECTION ? en.POOR_NETWORK_CONNECTION : shown.content;
@@ -209,9 +201,6 @@ describe('the refused room change, pictured', () => {
       await p.waitForSelector('[data-testid="commonDialogButtonOk0123"]');
       expect(await p.locator('[data-testid="dialogContentText000123"]').textContent()).toBe(en.POOR_NETWORK_CONNECTION);
       await p.screenshot({ path: path.join(SHOTS, 'room-change-refused.png') });
-    } finally {
-      await browser.close();
-      await served.close();
-    }
+    });
   });
 });

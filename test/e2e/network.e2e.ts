@@ -2,19 +2,16 @@
 // on a fresh data folder with the engine loaded; the main page's access type,
 // proxy cache, the push to both parts of the engine, the engine's change
 // notice, the two network dialogs and the network check.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
-import { agreeFirstRun } from './firstRun';
 import { serveBuilt } from './staticServer';
 import { allLogText } from './logFiles';
 import { until } from './until';
+import { launchClient, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'network');
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
 const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
@@ -34,8 +31,7 @@ const DIALOG = `(() => {
 })()`;
 
 describe('network and proxy through real Chromium', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-network-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-netsdk-'));
+  let c: E2EClient | undefined;
   let client: any;
   let E: any;
   let win: any;
@@ -45,31 +41,14 @@ describe('network and proxy through real Chromium', () => {
   const state = () => page('({ proxy: $getState().proxy, network: $getState().network })');
 
   beforeAll(async () => {
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => undefined,
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page("typeof coreNetwork === 'object' && typeof coreUi === 'object' && !!window.corvaleRoot && typeof uiSdkConf.setProxyInfo === 'function'"), (v) => v === true);
+    ({ client, win, E } = c = await launchClient({ lib: true, ready: "typeof coreNetwork === 'object' && typeof coreUi === 'object' && !!window.corvaleRoot && typeof uiSdkConf.setProxyInfo === 'function'" }));
     // The sign-in settings load pushes the stored network settings at start; the tests begin after it.
     await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true);
     // Key management must be started for the password manager.
     expect(await page('coreSecurity.startZelk().then((r) => r.result)')).toBe(0);
   });
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('has its nine members; without a record it loads the engine settings once, then pushes them to both parts', async () => {
     expect(await page('Object.keys(coreNetwork)')).toEqual([

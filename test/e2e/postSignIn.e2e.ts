@@ -1,52 +1,29 @@
 // What the main window loads after the gateway accepted a sign-in, in real
 // Chromium with the engine layer: the gateway's sign-in event is emitted in
 // the page as the sign-in state handler emits it.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { agreeFirstRun } from './firstRun';
 import { until } from './until';
-
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+import { launchClient, type E2EClient } from './client';
 const GAVO = 148;
 const GET_PROXY = 149;
 
 describe('the post-sign-in loader', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-postlogin-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-postlogin-lib-'));
-  let client: any;
+  let c: E2EClient | undefined;
   let E: any;
   let dataFolder = '';
-  const page = (code: string) => client.win.webContents.executeJavaScript(code);
+  const page = (code: string) => c!.page(code);
   const log = () => readFileSync(path.join(dataFolder, 'log', 'meeting.txt'), 'utf8');
   /** Lines of the page log written since `mark`. */
   const since = (mark: number) => log().slice(mark);
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    const started = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => {},
-      extra: { dllPath: lib },
-    });
-    client = { started, win: await started.handle.mainWindowReady };
-    dataFolder = started.handle.ctx.dataFolder;
-    await agreeFirstRun(page);
-    await until(() => page("typeof coreUi === 'object' && typeof coreAccount === 'object'"), (v) => v === true);
+    ({ E, dataFolder } = c = await launchClient({ lib: true, ready: "typeof coreUi === 'object' && typeof coreAccount === 'object'" }));
   });
   afterAll(async () => {
-    await client?.started.runtime.shutdown();
-    client?.started.runtime.app.releaseSingleInstanceLock?.();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
+    await c?.close();
+    c?.client.runtime.app.releaseSingleInstanceLock?.();
   });
   beforeEach(async () => {
     await page(`(() => {

@@ -3,16 +3,14 @@
 // account's configuration after the sign-in, and the document commands reach
 // the service's document store. Dialogs and the document window are real
 // plugin windows.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../platform/desktop/chromium/find';
 import { startService } from '../../platform/service/index';
 import { agreeFirstRun } from './firstRun';
 import { signIn, signInPageReady } from './signedInClient';
-import { serveBuilt } from './staticServer';
+import { withBuiltPages } from './staticServer';
 import { until } from './until';
 import { trustOf } from '../../main/app/service';
 
@@ -150,13 +148,10 @@ describe('pushed configuration and documents, signed in as alice', () => {
 // plugin pages in a plain Chromium page of the window's size.
 describe('the document dialogs, pictured', () => {
   it('shows the confirm window and the document window', async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    const served = await serveBuilt(ROOT);
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-    try {
+    await withBuiltPages(SHOTS, async ({ browser, base }) => {
       for (const code of ['2052', '1033']) {
         const p = await browser.newPage({ viewport: { width: 300, height: 148 } });
-        await p.goto(`${served.base}/out/plugin/basic/confirm.html?viewID=basic%2FconfirmDialog`);
+        await p.goto(`${base}/out/plugin/basic/confirm.html?viewID=basic%2FconfirmDialog`);
         await p.evaluate((c) => localStorage.setItem('language', c), code);
         void p.evaluate(() => (window as any).onStartView('ui://basic/confirmDialog', { titleKey: 'TIPS_CONFIRM_DLG_TITLE', content: 'x', contentKey: 'DOCUMENT_CREATOR_NO_PHONE', okKey: 'LANG_NATIVE_CONFIRM_TITLE', cancelKey: '' })).catch(() => undefined);
         await p.waitForSelector('[data-testid=basicConfirm]:not([hidden])');
@@ -164,15 +159,12 @@ describe('the document dialogs, pictured', () => {
         await p.close();
       }
       const p = await browser.newPage({ viewport: { width: 960, height: 600 } });
-      await p.goto(`${served.base}/out/plugin/shiMo/shiMo.html?viewID=shiMo`);
+      await p.goto(`${base}/out/plugin/shiMo/shiMo.html?viewID=shiMo`);
       await p.evaluate(() => localStorage.setItem('language', '1033'));
       void p.evaluate(() => (window as any).onStartView('ui://shiMo/open', { guid: '3f1c2a4e-0000-4000-8000-000000000001', tempAccessUrl: 'https://x.example/secret' })).catch(() => undefined);
       await p.waitForSelector('[data-testid=shiMoWindow]:not([hidden])');
       expect(await p.content()).not.toContain('secret');
       await p.screenshot({ path: path.join(SHOTS, 'document-window.png') });
-    } finally {
-      await browser.close();
-      await served.close();
-    }
+    });
   });
 });

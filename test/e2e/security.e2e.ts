@@ -1,20 +1,14 @@
 // Key management, the native-window client and the app service's files
 // through real Chromium: the main page's chunks on the engine layer's support
 // module and native-window module, and the main process's Node facilities.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeFirstRun } from './firstRun';
 import { until } from './until';
-
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
-const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
+import { launchClient, IPC, type E2EClient } from './client';
 
 describe('key management and files through real Chromium', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-sec-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-secsdk-'));
+  let c: E2EClient | undefined;
   let client: any;
   let E: any;
   let win: any;
@@ -23,19 +17,7 @@ describe('key management and files through real Chromium', () => {
   const ready = () => until(() => page("typeof coreSecurity === 'object' && typeof appService === 'object' && typeof coreKel === 'object'"), (v) => v === true);
 
   beforeAll(async () => {
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => undefined,
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
+    ({ client, win, E } = c = await launchClient({ lib: true }));
     await ready();
     appData = client.handle.ctx.dataFolder;
     await page(`${IPC}.invoke('loadKelLib', { logPath: '', kelPath: ';x' })`);
@@ -43,11 +25,7 @@ describe('key management and files through real Chromium', () => {
     expect(await page('coreSecurity.startZelk().then((r) => r.result)')).toBe(0);
   });
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('a protected password decrypts back, in the command order of the key store, and still after a reload', async () => {
     E.clearCalls();

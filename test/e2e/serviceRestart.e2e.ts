@@ -2,24 +2,21 @@
 // as `npm start` twice: a real sign-in with remember on, then the automatic
 // sign-in of the next start reaches the service again, on its old port when
 // that is free and on a new one when something else took it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
+import { builtClient, runOptions, signIn, tempFolder, SIGN_IN_READY } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const AUTHORIZE = '/terminal/v1/authorize';
 
 describe('restarts on the same data folder', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-restart-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-restartlib-'));
-  const svcRoot = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-restartsvc-'));
+  const data = tempFolder('restart');
+  const lib = tempFolder('restartlib');
+  const svcRoot = tempFolder('restartsvc');
   let svc: RunningService | null = null;
   let mod: any;
   let client: any;
@@ -34,7 +31,7 @@ describe('restarts on the same data folder', () => {
   /** The service on its folder, then the client against it, as a start of `npm start` runs them. */
   const start = async () => {
     svc = await startService({ dataRoot: svcRoot });
-    client = await mod.runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => undefined, service: trustOf(svc, true), extra: { dllPath: lib } });
+    client = await mod.runMain(runOptions(data, { service: trustOf(svc, true), extra: { dllPath: lib } }));
     win = await client.handle.mainWindowReady;
   };
   /** A refresh token serves once: the next start needs the one this sign-in stored. */
@@ -47,20 +44,14 @@ describe('restarts on the same data folder', () => {
   };
 
   beforeAll(async () => {
-    mod = await import(ENTRY);
+    mod = await builtClient();
     mod.engineControls.reset();
     mod.resetNativeWindow();
     await start();
     await agreeFirstRun(page);
-    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+    await until(() => page(SIGN_IN_READY), (v) => v === true, 30_000);
     // The user's own sign-in: alice, remember on.
-    await page(`(async () => {
-      coreAccount.valueChange({ type: 'displayAccount', value: 'alice' });
-      coreAccount.valueChange({ type: 'isRememberPassword', value: true });
-      coreAccount.setLoginPassword({ password: 'pw' });
-      await coreAccount.doLogin();
-      return true;
-    })()`);
+    await signIn(page, 'alice', { remember: true });
     await signedIn();
     await until(() => setting('isAutoTokenLogin'), (v) => v === 'true');
     await newTokenStored('');

@@ -1,32 +1,24 @@
 // Chromium and the service's own certificate: the service this run talks to
 // loads in an embedded view (its legal page), a service with a certificate
 // of another key does not.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { trustOf } from '../../main/app/service';
 import { startService, type RunningService } from '../../platform/service/index';
 import { until } from './until';
-
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+import { launchClient, tempFolder, type E2EClient } from './client';
 
 describe("the service's certificate in Chromium", () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-trust-'));
+  const data = tempFolder('trust');
+  let c: E2EClient | undefined;
   let svc: RunningService;
   let other: RunningService;
-  let client: any;
   let win: any;
   const owner = (code: string) => win.webContents.executeJavaScript(code);
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
     svc = await startService({ dataRoot: path.join(data, 'svc'), probe: false });
     other = await startService({ dataRoot: path.join(data, 'other'), probe: false });
-    const { runMain } = await import(ENTRY);
-    client = await runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: path.join(data, 'client'), installProcessHandlers: false, exitProcess: () => {}, service: trustOf(svc) });
-    win = await client.handle.mainWindowReady;
+    ({ win } = c = await launchClient({ data: path.join(data, 'client'), service: svc, agree: false }));
     await until(() => owner('typeof window.Corvale === "object" && !!window.Corvale.RenderWebView'), (v) => v === true);
     await owner(`(() => {
       window.__views = {}; window.__msgs = [];
@@ -40,10 +32,9 @@ describe("the service's certificate in Chromium", () => {
   }, 60_000);
 
   afterAll(async () => {
-    await client?.runtime.shutdown();
+    await c?.close(data);
     await svc?.close();
     await other?.close();
-    rmSync(data, { recursive: true, force: true });
   });
 
   it("loads the service's legal page in an embedded view, and not a page of another key", async () => {

@@ -4,18 +4,14 @@
 // Login after a sign-out, another user after a remembered one, a nonce link
 // after a first sign-in's change prompt, and the first-login password change
 // over a remembered account.
-import { readdirSync, readFileSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../platform/service/index';
-import { trustOf } from '../../main/app/service';
-import { agreeFirstRun } from './firstRun';
+import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
+import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8')) as Record<string, string>;
 const ALICE = 'u-00000001';
 
@@ -24,8 +20,9 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('signing in again in one run', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signinagain-'));
-  const svcRoot = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signinagainsvc-'));
+  const data = tempFolder('signinagain');
+  const svcRoot = tempFolder('signinagainsvc');
+  let c: E2EClient | undefined;
   let svc: RunningService;
   let mod: any;
   let client: any;
@@ -76,31 +73,14 @@ describe('signing in again in one run', () => {
   };
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: svcRoot });
-    mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    mod.resetNativeWindow();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => undefined,
-      service: trustOf(svc),
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
+    ({ client, win, mod, E } = c = await launchClient({ data, service: { dataRoot: svcRoot }, beforeStart: (s) => s.mod.resetNativeWindow(), ready: SIGN_IN_READY, readyMs: 30_000 }));
+    svc = c.svc!;
     await until(() => mod.nativeWindowRecord(118)?.server_info?.server_port, (v) => v === svc.port);
   }, 60_000);
 
   afterAll(async () => {
     mod?.setNativeWindowSettings({ authorizeDelayMs: 0 });
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(svcRoot, { recursive: true, force: true });
+    await c?.close(svcRoot);
   });
 
   it('a sign-out while the result is pending stays a sign-out: the late success opens, records and remembers nothing, and the engine signs out again', async () => {

@@ -2,21 +2,15 @@
 // the service stand-in, from a fresh data folder: registration through the
 // slider, the already-registered question, password reset, single sign-on
 // and the first-login password change, called as the sign-in screens call them.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../platform/desktop/chromium/find';
-import { startService, type RunningService } from '../../platform/service/index';
+import type { RunningService } from '../../platform/service/index';
 import { SLIDER_NUMBER } from '../../platform/service/signInFlows';
-import { agreeFirstRun } from './firstRun';
-import { serveBuilt } from './staticServer';
+import { withBuiltPages } from './staticServer';
 import { until } from './until';
-import { trustOf } from '../../main/app/service';
+import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signInFlows');
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8')) as Record<string, string>;
 const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8')) as Record<string, string>;
@@ -30,9 +24,8 @@ interface Shown {
 const pictured: Record<string, Shown> = {};
 
 describe('the sign-in flows in the client', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signin-flows-'));
+  let c: E2EClient | undefined;
   let svc: RunningService;
-  let client: any;
   let win: any;
   let E: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
@@ -54,31 +47,13 @@ describe('the sign-in flows in the client', () => {
   const signIns = () => kel(151).map((m) => m.param);
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
-    svc = await startService({ dataRoot: path.join(data, 'service-root') });
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => {},
-      service: trustOf(svc),
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
     // The sign-in area loads the sign-in settings as it shows; the engine then knows the run's service.
-    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 40_000);
-    await until(() => mod.nativeWindowRecord(118)?.server_info?.server_port, (v) => v === svc.port);
+    ({ win, E } = c = await launchClient({ data: tempFolder('signin-flows'), service: true, ready: SIGN_IN_READY, readyMs: 40_000 }));
+    svc = c.svc!;
+    await until(() => c!.mod.nativeWindowRecord(118)?.server_info?.server_port, (v) => v === svc.port);
   }, 90_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('resets a password: the bound phone, a resend answered "sent lately", and an expired reset token', async () => {
     await page(`coreAccount.getSyncLoginModel().set({ forgetPwdAccount: { account: 'bob', showaccount: '', email: '', type: 2 } }); true`);
@@ -185,14 +160,8 @@ describe('the sign-in flows in the client', () => {
 // main window's size.
 describe('the sign-in flow questions, pictured', () => {
   it('shows DI_9133, DI_9005 and DI_9136', async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    const served = await serveBuilt(ROOT);
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-    try {
-      const p = await browser.newPage({ viewport: { width: 330, height: 590 } });
-      await p.goto(`${served.base}/out/index/index.html?viewID=corvale`);
-      await p.click('[data-testid=privacy-agree]');
-      await p.waitForFunction(() => !!(window as any).corvaleRoot);
+    await withBuiltPages(SHOTS, async ({ mainPage }) => {
+      const p = await mainPage();
       // This machine may lack Chinese fonts: the pictures use the English texts of the same keys.
       const shots: [string, string, Record<string, unknown>][] = [
         ['registered', 'confirm', { dialogId: 9133, content: en.SIGN_IN_DONE, buttons: { leftBtn: { title: en.SIGN_IN_AGAIN }, rightBtn: { title: en.LOGIN_IN_NOW } } }],
@@ -209,9 +178,6 @@ describe('the sign-in flow questions, pictured', () => {
         await p.waitForFunction((c) => document.querySelector('[data-testid="dialogContentText000123"]')?.textContent === c, options.content);
         await p.screenshot({ path: path.join(SHOTS, `${name}.png`) });
       }
-    } finally {
-      await browser.close();
-      await served.close();
-    }
+    });
   });
 });

@@ -4,17 +4,13 @@
 // sign-in state other windows get (the noise-reduction privacy window's
 // placeholder), and the China site named by the service with its toast at the
 // home page.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../platform/service/index';
-import { agreeFirstRun } from './firstRun';
+import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { trustOf } from '../../main/app/service';
+import { launchClient, tempFolder, viewWindow, SIGN_IN_READY, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signInHandshake');
 const WITHHELD = ['pex_token', 'refresh_token', 'uuid', 'corp_id', 'sip_number', 'auth_server_addr', 'conf_server_addr'];
 
@@ -22,31 +18,22 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
 }
 
-async function startClient(svc: RunningService, data: string, lib: string) {
-  const mod = await import(ENTRY);
-  const E = mod.engineControls;
-  E.reset();
-  mod.resetNativeWindow();
-  const client = await mod.runMain({
-    argv: [process.execPath, ENTRY, '--headless'],
-    headless: true,
-    dataRoot: data,
-    installProcessHandlers: false,
-    exitProcess: () => undefined,
-    service: trustOf(svc),
-    extra: { dllPath: lib },
-  });
-  const win = await client.handle.mainWindowReady;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
-  await agreeFirstRun(page);
-  await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true);
-  // Pictured in English: this machine has no Chinese fonts.
-  await page(`localStorage.setItem('language', '1033'); window.__beforeReload = true; setTimeout(() => location.reload(), 0); true`);
-  await until(() => page("!window.__beforeReload && typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true);
-  // What the page emits and shows, recorded from here on.
-  await page(`window.__pex = []; coreCommon.event.on('login_pex', (d) => window.__pex.push(d));
-    window.__toasts = []; const shown = window.Toast; window.Toast = (o) => { window.__toasts.push(o && o.content); return shown(o); }; true`);
-  return { client, win, page, E };
+/** The client on `data` against a service of its own, on the sign-in page in English, recording what the page emits and shows. */
+async function startClient(data: string): Promise<E2EClient> {
+  const c = await launchClient({ data, lib: true, service: true, beforeStart: ({ mod }) => mod.resetNativeWindow(), ready: SIGN_IN_READY });
+  const page = c.page;
+  try {
+    // Pictured in English: this machine has no Chinese fonts.
+    await page(`localStorage.setItem('language', '1033'); window.__beforeReload = true; setTimeout(() => location.reload(), 0); true`);
+    await until(() => page(`!window.__beforeReload && ${SIGN_IN_READY}`), (v) => v === true);
+    // What the page emits and shows, recorded from here on.
+    await page(`window.__pex = []; coreCommon.event.on('login_pex', (d) => window.__pex.push(d));
+      window.__toasts = []; const shown = window.Toast; window.Toast = (o) => { window.__toasts.push(o && o.content); return shown(o); }; true`);
+    return c;
+  } catch (e) {
+    await c.close();
+    throw e;
+  }
 }
 
 const signIn = (page: (c: string) => Promise<any>, account: string) =>
@@ -57,27 +44,21 @@ const signIn = (page: (c: string) => Promise<any>, account: string) =>
   })()`);
 
 describe('sign-in handshake as a new user would see it', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-handshake-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-handshakelib-'));
+  const data = tempFolder('handshake');
   let svc: RunningService;
-  let c: Awaited<ReturnType<typeof startClient>>;
-  const pnrWindow = () => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes('viewID=PNRPrivacy'));
+  let c: E2EClient;
+  const pnrWindow = () => viewWindow(c.client, 'PNRPrivacy');
   const pnr = (code: string) => pnrWindow().webContents.executeJavaScript(code);
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-handshakesvc-')) });
-    c = await startClient(svc, data, lib);
+    c = await startClient(data);
+    svc = c.svc!;
     // The privacy window's placeholder is open before the sign-in, so it hears the broadcasts.
     expect(await c.page(`Corvale.callMethod('method://PNRPrivacy/checkToShow', {})`)).toEqual({ result: 0, shown: false });
     await until(() => pnr("typeof window.pnrPrivacyRecord === 'object'").catch(() => false), (v) => v === true);
   });
 
-  afterAll(async () => {
-    await c?.client.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('"alice": 151 with her auth-info, the two reports, her private database, LOGIN_PEX once and her own record', async () => {
     c.E.clearCalls();
@@ -118,22 +99,15 @@ describe('sign-in handshake as a new user would see it', () => {
 });
 
 describe('the China site named at sign-in', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-chinasite-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-chinasitelib-'));
   let svc: RunningService;
-  let c: Awaited<ReturnType<typeof startClient>>;
+  let c: E2EClient;
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-chinasitesvc-')) });
-    c = await startClient(svc, data, lib);
+    c = await startClient(tempFolder('chinasite'));
+    svc = c.svc!;
   });
 
-  afterAll(async () => {
-    await c?.client.runtime.shutdown();
-    await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('"chen": the China address current, 104 without the international mark, one toast at the first home page, none at the second', async () => {
     // Start from the international site, as a user abroad would.

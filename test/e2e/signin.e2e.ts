@@ -2,17 +2,13 @@
 // of a fresh data folder, the Login button through the engine's login logic
 // to the service and back, the refusals the user sees, the remembered
 // account after a restart and the automatic sign-in by refresh token.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../platform/service/index';
-import { agreeFirstRun } from './firstRun';
+import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { trustOf } from '../../main/app/service';
+import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signin');
 const AUTHORIZE = '/terminal/v1/authorize';
 const AUTO_SELECT = 'ut_event_common_auto_select_server';
@@ -22,8 +18,8 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('sign-in through real Chromium and the service stand-in', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signin-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signinlib-'));
+  const data = tempFolder('signin');
+  let c: E2EClient | undefined;
   let svc: RunningService;
   const secrets: string[] = [];
   let client: any;
@@ -60,35 +56,14 @@ describe('sign-in through real Chromium and the service stand-in', () => {
   };
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signinsvc-')) });
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    mod.resetNativeWindow();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => undefined,
-      service: trustOf(svc),
-      extra: { dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true);
+    ({ client, win, E } = c = await launchClient({ data, lib: true, service: true, beforeStart: ({ mod }) => mod.resetNativeWindow(), ready: SIGN_IN_READY }));
+    svc = c.svc!;
     // Pictured in English: this machine has no Chinese fonts.
     await page(`localStorage.setItem('language', '1033')`);
     await reload();
   });
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    if (!process.env.KEEP_E2E_DATA) rmSync(data, { recursive: true, force: true });
-    else console.log('kept', data);
-    rmSync(lib, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('a fresh data folder takes the China site from geoid 45 and says so once', async () => {
     const m = await model(['serverAddress', 'serverPort', 'currentServer']);

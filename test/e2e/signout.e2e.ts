@@ -4,36 +4,21 @@
 // the logout during a call, and the nonce sign-in of a launch link from a
 // second start. The client runs in this process; second starts are real
 // processes handing their arguments over to it.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../platform/service/index';
-import { agreeFirstRun } from './firstRun';
+import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { trustOf } from '../../main/app/service';
+import { launchClient, secondStart, tempFolder, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'account');
 const SIGN = '/v1/pex/acs/privacy/sign';
 const CONF_STATE = 204;
 const CONF_END = 213;
 
-function secondStart(args: string[], dataRoot: string): Promise<number | null> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [ENTRY, '--headless', ...args], { env: { ...process.env, CORVALE_APPDATA: dataRoot }, stdio: 'ignore' });
-    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve(code);
-    });
-  });
-}
-
 describe('signing out and in again', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-signout-'));
+  const data = tempFolder('signout');
+  let c: E2EClient | undefined;
   let svc: RunningService;
   let E: any;
   let client: any;
@@ -55,24 +40,15 @@ describe('signing out and in again', () => {
   };
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
     mkdirSync(SHOTS, { recursive: true });
-    svc = await startService({ dataRoot: path.join(data, 'service-root'), recordBodies: true });
-    svc.notices.set('alice', { name: 'maintenance', taskUuid: 'task-1', subEvent: 'ev-1' });
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => {},
-      service: trustOf(svc),
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page("typeof coreAccount?.doLogin === 'function' && typeof coreCommon?.setNoticeRead === 'function' && typeof coreCommon?.initLogin === 'function'"), (v) => v === true, 20_000);
+    const beforeStart = (s: E2EClient) => s.svc!.notices.set('alice', { name: 'maintenance', taskUuid: 'task-1', subEvent: 'ev-1' });
+    ({ client, win, E } = c = await launchClient({
+      data,
+      service: { recordBodies: true },
+      beforeStart,
+      ready: "typeof coreAccount?.doLogin === 'function' && typeof coreCommon?.setNoticeRead === 'function' && typeof coreCommon?.initLogin === 'function'",
+    }));
+    svc = c.svc!;
     // What the sign-in shell runs each time it is shown: the sign-in settings load.
     await page('coreCommon.initLogin().then(() => true)');
     await until(() => page('coreAccount.getSyncLoginModel().loginSettingFinish'), (v) => v === true, 20_000);
@@ -80,11 +56,7 @@ describe('signing out and in again', () => {
     await page('Corvale.UiSdkService.sendMsg(2, { proxyConfigPolicy: 2, server: "", port: 0, account: "", password: "" }).then(() => true)');
   }, 60_000);
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    if (!process.env.KEEP_E2E_DATA) rmSync(data, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close());
 
   it('the first sign-in uploads the first-start consent', async () => {
     await signIn();

@@ -2,20 +2,12 @@
 // configuration (its two sites have different addresses): the engine's
 // country or region picks the site, and a silent engine gives the China site
 // after 5 s without the marker, so the choice runs again at the next start.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeFirstRun } from './firstRun';
 import { until } from './until';
-
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+import { launchClient, type E2EClient } from './client';
 
 describe('first-start site choice through real Chromium', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-site-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-sitelib-'));
-  let client: any;
+  let c: E2EClient | undefined;
   let mod: any;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
@@ -24,21 +16,17 @@ describe('first-start site choice through real Chromium', () => {
   const reported = () => mod.engineControls.uiSdkCalls().map((c: any) => JSON.stringify(c.param ?? '')).filter((t: string) => t.includes('ut_event_common_auto_select_server'));
 
   beforeAll(async () => {
-    mod = await import(ENTRY);
-    mod.engineControls.reset();
-    mod.resetNativeWindow();
-    mod.setNativeWindowSettings({ geoid: 12 });
-    client = await mod.runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => undefined, service: null, extra: { dllPath: lib } });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
+    const beforeStart = ({ mod: m }: E2EClient) => {
+      m.resetNativeWindow();
+      m.setNativeWindowSettings({ geoid: 12 });
+    };
+    ({ mod, win } = c = await launchClient({ lib: true, run: { service: null }, beforeStart }));
     await until(() => model().catch(() => ({ finished: false })), (m: any) => m.finished === true);
   });
 
   afterAll(async () => {
-    await client?.runtime.shutdown();
+    await c?.close();
     mod?.resetNativeWindow();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
   });
 
   it('geoid 12 picks the international site and saves the marker', async () => {

@@ -1,26 +1,22 @@
 // The main window's store as the booted main page holds it in real Chromium:
 // the slices, the logout reset, the dialog kept while dialogs are queued, the
 // call-state broadcast reaching a plugin window, and the login model mirror.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { agreeFirstRun } from './firstRun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
+import { launchClient, viewDefinitions, viewWindow, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-store-probe');
 const CALL_STATE = 'broadcast://corvale/confOrCallStateChange';
 
 describe('the main page store', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-store-'));
+  let c: E2EClient | undefined;
   let client: any;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
     mkdirSync(PROBE_DIR, { recursive: true });
     writeFileSync(
       path.join(PROBE_DIR, 'index.html'),
@@ -39,30 +35,10 @@ describe('the main page store', () => {
       receiveFilter: [CALL_STATE],
       dialogOptions: { width: 300, height: 200, frame: false, show: true },
     };
-    const defs = {
-      load: async () => {},
-      getViewdefBySchema: async (uri: string) => (probe.schemaFilter.includes(uri.split('?')[0]!) ? probe : undefined),
-      getViewdefsByReceiveFilter: async (uri: string) => (probe.receiveFilter.includes(uri) ? [probe] : []),
-    };
-    const { runMain } = await import(ENTRY);
-    client = await runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => {},
-      extra: { viewDefinitions: defs },
-    });
-    win = await client.handle.mainWindowReady;
-    await agreeFirstRun(page);
-    await until(() => page("typeof window.$getState === 'function' && typeof window.coreAccount === 'object'"), (v) => v === true);
+    ({ client, win } = c = await launchClient({ run: { extra: { viewDefinitions: viewDefinitions(probe) } }, ready: "typeof window.$getState === 'function' && typeof window.coreAccount === 'object'" }));
   });
 
-  afterAll(async () => {
-    await client?.runtime.shutdown();
-    rmSync(PROBE_DIR, { recursive: true, force: true });
-    rmSync(data, { recursive: true, force: true });
-  });
+  afterAll(() => c?.close(PROBE_DIR));
 
   it('holds the 19 slices in order; the reset restores the conference limit and keeps the network type', async () => {
     const r = await page(`(() => {
@@ -102,7 +78,7 @@ describe('the main page store', () => {
 
   it('broadcasts a call state to a plugin window that receives it, before the store changes', async () => {
     expect(await page("Corvale.startView('ui://e2eStoreProbe/open', {})")).toEqual({ ok: true });
-    const plugin = client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== win && w.webContents.getURL().includes('viewID=e2eStoreProbe'));
+    const plugin = viewWindow(client, 'e2eStoreProbe');
     expect(plugin).toBeTruthy();
     const r = await page(`(() => {
       const action = coreUi.changeCallStatus('CONF_INCOMING', 'x');

@@ -1,8 +1,7 @@
 // The page runtime through real Chromium: the client runs in this process with
 // its engine started from the main page, a probe plugin view, and the service
 // stand-in on loopback as the HTTP server behind the engine's transport.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -10,13 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 import { startService, type RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { trustOf } from '../../main/app/service';
+import { launchClient, tempFolder, viewDefinitions, viewWindow, IPC, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-runtime-probe');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'viewRuntime');
-const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
 
 const PROBE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>probe</title>
 <style>body{font:14px sans-serif;margin:16px;background:#f4f7f9}button{padding:8px 14px;border-radius:6px;border:1px solid #0a7d78;background:#0fa39c;color:#fff}</style></head>
@@ -35,14 +31,15 @@ const PROBE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>prob
 </script></body></html>`;
 
 describe('page runtime, HTTP service and own-window calls through real Chromium', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-runtime-'));
-  const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-runtime-sdk-'));
+  const data = tempFolder('runtime');
+  const lib = tempFolder('runtime-sdk');
+  let c: E2EClient | undefined;
   let svc: RunningService;
   let client: any;
   let E: any;
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
-  const probeWindow = () => client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== win && !w.isDestroyed() && w.webContents.getURL().includes('viewID=e2eRuntimeProbe'));
+  const probeWindow = () => viewWindow(client, 'e2eRuntimeProbe');
   const probe = (code: string) => probeWindow().webContents.executeJavaScript(code);
 
   async function openProbe(): Promise<void> {
@@ -52,7 +49,6 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
   }
 
   beforeAll(async () => {
-    svc = await startService({ dataRoot: path.join(data, 'service-root') });
     mkdirSync(PROBE_DIR, { recursive: true });
     writeFileSync(path.join(PROBE_DIR, 'index.html'), PROBE_HTML);
     writeFileSync(path.join(PROBE_DIR, 'bare.html'), '<!doctype html><title>bare</title><p>no handlers</p>');
@@ -73,25 +69,9 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
       dialogOptions: { width: 360, height: 240, show: true },
     };
     const bare = { viewID: 'e2eBare', open: 'dialog', entry: 'bare.html', modulePath: PROBE_DIR, schemaFilter: ['method://e2eBare/m'], dialogOptions: { show: false } };
-    const all = [corvale, probeDef, bare];
-    const defs = {
-      load: async () => {},
-      getViewdefBySchema: async (uri: string) => all.find((d) => d.schemaFilter.includes(uri.split('?')[0]!)),
-      getViewdefsByReceiveFilter: async (uri: string) => all.filter((d: any) => (d.receiveFilter ?? []).includes(uri.split('?')[0]!)),
-    };
-    const mod = await import(ENTRY);
-    E = mod.engineControls;
-    E.reset();
-    client = await mod.runMain({
-      argv: [process.execPath, ENTRY, '--headless'],
-      headless: true,
-      dataRoot: data,
-      installProcessHandlers: false,
-      exitProcess: () => {},
-      service: trustOf(svc),
-      extra: { viewDefinitions: defs, dllPath: lib },
-    });
-    win = await client.handle.mainWindowReady;
+    const run = { extra: { viewDefinitions: viewDefinitions(corvale, probeDef, bare) } };
+    ({ client, win, E } = c = await launchClient({ data, lib, service: true, run, agree: false }));
+    svc = c.svc!;
     // A fresh data folder: the boot waits at the first-run consent, before it
     // loads the engine; the test loads the native-window chunk itself.
     await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
@@ -110,11 +90,7 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
   }, 60_000);
 
   afterAll(async () => {
-    await client?.runtime.shutdown();
-    await svc?.close();
-    rmSync(PROBE_DIR, { recursive: true, force: true });
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
+    await c?.close(PROBE_DIR);
   });
 
   it('startView opens the probe, which answers and closes itself once its answer is taken', async () => {

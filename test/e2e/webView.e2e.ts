@@ -1,15 +1,13 @@
 // Embedded web views through real Chromium: a view over the main window's
 // page showing a loopback site, driven by the owner's handle.
 import { createServer, type Server } from 'node:http';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
+import { launchClient, ROOT, type E2EClient } from './client';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'webview');
 const START_SCRIPT = path.join(ROOT, 'test', 'e2e', 'fixtures', 'webViewStart.js');
 
@@ -28,7 +26,7 @@ function site(other: () => number): Server {
 const listen = (s: Server) => new Promise<number>((r) => s.listen(0, '127.0.0.1', () => r((s.address() as AddressInfo).port)));
 
 describe('an embedded web view over its owner page', () => {
-  const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-webview-'));
+  let c: E2EClient | undefined;
   let client: any;
   let win: any;
   let port = 0;
@@ -41,14 +39,11 @@ describe('an embedded web view over its owner page', () => {
     owner(`(() => { const r = document.querySelector('corvale-view').getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()`);
 
   beforeAll(async () => {
-    if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
     const a = site(() => otherPort);
     const b = site(() => otherPort);
     servers.push(a, b);
     [port, otherPort] = await Promise.all([listen(a), listen(b)]);
-    const { runMain } = await import(ENTRY);
-    client = await runMain({ argv: [process.execPath, ENTRY, '--headless'], headless: true, dataRoot: data, installProcessHandlers: false, exitProcess: () => {} });
-    win = await client.handle.mainWindowReady;
+    ({ client, win } = c = await launchClient({ agree: false }));
     await until(() => owner('typeof window.Corvale === "object" && !!window.Corvale.RenderWebView'), (v) => v === true);
     win.setBounds({ width: 640, height: 480 });
     // The owner page keeps its handles and every message per view.
@@ -71,9 +66,8 @@ describe('an embedded web view over its owner page', () => {
   }, 60_000);
 
   afterAll(async () => {
-    await client?.runtime.shutdown();
+    await c?.close();
     for (const s of servers) s.close();
-    rmSync(data, { recursive: true, force: true });
   });
 
   const OK = () => `http://127.0.0.1:${port}/ok`;

@@ -1,0 +1,251 @@
+// The one start of the built client for the end-to-end files: in this
+// process, on a fresh data folder, against a service stand-in of the file's
+// own when it asks for one, through the first-run consent unless the file
+// tests that, and signed in through the real sign-in when asked (see
+// `signedInClient.ts`: nothing sets a token by hand). `close` shuts down
+// whatever was started and removes the folders, also when a start failed
+// half-way, so one file's leftovers never reach another's run.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startService, type RunningService } from '../../platform/service/index';
+import { trustOf } from '../../main/app/service';
+import { agreeFirstRun } from './firstRun';
+import { until } from './until';
+
+export const ROOT = path.resolve(import.meta.dirname, '..', '..');
+export const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
+/** The main page's own channel to the main process, as the page's chunks reach it. */
+export const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
+
+export type PageEval = (code: string) => Promise<any>;
+
+/** Evaluates in a window of the client (the main window, a dialog, a view). */
+export const evalIn =
+  (win: any): PageEval =>
+  (code: string) =>
+    win.webContents.executeJavaScript(code);
+
+/** A fresh temporary folder named after the file's use of it. */
+export const tempFolder = (name: string): string => mkdtempSync(path.join(os.tmpdir(), `corvale-e2e-${name}-`));
+
+/** The built client's main module, loaded once per file. */
+export async function builtClient(): Promise<any> {
+  if (!existsSync(ENTRY)) throw new Error('build first: node scripts/build.mjs');
+  return import(ENTRY);
+}
+
+/** The options `runMain` takes for a headless start on `data`; `more` adds to them (its `extra` to theirs). */
+export function runOptions(data: string, more: Record<string, any> = {}): Record<string, any> {
+  const { extra, ...rest } = more;
+  return {
+    argv: [process.execPath, ENTRY, '--headless'],
+    headless: true,
+    dataRoot: data,
+    installProcessHandlers: false,
+    exitProcess: () => undefined,
+    ...rest,
+    ...(extra ? { extra } : {}),
+  };
+}
+
+/** A second start of the built client on `dataRoot`, as its own process; resolves with its exit code. */
+export function secondStart(args: string[], dataRoot: string): Promise<number | null> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [ENTRY, '--headless', ...args], { env: { ...process.env, CORVALE_APPDATA: dataRoot }, stdio: 'ignore' });
+    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+/** The sign-in page has loaded its settings and remembered accounts (a page expression). */
+export const SIGN_IN_READY = "typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true";
+
+/** A view definition as the client reads it; only what the lookups below use. */
+interface ViewDef {
+  viewID: string;
+  schemaFilter: string[];
+  receiveFilter?: string[];
+  [more: string]: unknown;
+}
+
+/**
+ * The view definitions a start is given (`run: { extra: { viewDefinitions } }`):
+ * a schema finds the view that lists it, a broadcast every view that receives
+ * it; the query after `?` plays no part, as in the client's own lookup.
+ */
+export function viewDefinitions(...defs: ViewDef[]) {
+  const bare = (uri: string) => uri.split('?')[0]!;
+  return {
+    load: async () => {},
+    getViewdefBySchema: async (uri: string) => defs.find((d) => d.schemaFilter.includes(bare(uri))),
+    getViewdefsByReceiveFilter: async (uri: string) => defs.filter((d) => (d.receiveFilter ?? []).includes(bare(uri))),
+  };
+}
+
+/** The open window of the client whose page is the view `viewID`, if there is one. */
+export const viewWindow = (client: any, viewID: string): any =>
+  client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${viewID}`));
+
+export interface ClientOptions {
+  /** The data folder; a fresh one when not given. Removed by `close`. */
+  data?: string;
+  /** The engine's library folder (`extra.dllPath`); `true`: a fresh one. Removed by `close`. */
+  lib?: string | true;
+  /** A service stand-in of the file's own: `true` with the defaults, or its options; or one the file started. */
+  service?: true | Record<string, any> | RunningService;
+  /** More `runMain` options (`exitProcess`, `extra.viewDefinitions`, `service: null`). */
+  run?: Record<string, any>;
+  /** Runs before the start, with the module loaded and the service up (the native window's settings, a service's notices). */
+  beforeStart?: (c: E2EClient) => unknown;
+  /** Agrees to the first-run consent (the default); `false` leaves the boot waiting at it. */
+  agree?: boolean;
+  /** A page expression that is true once what the file uses is loaded. */
+  ready?: string;
+  readyMs?: number;
+  /** Signs in as this demo account, the user's way, once the sign-in page is ready. */
+  signIn?: string;
+  /** Runs after the sign-in page is ready, before the sign-in. */
+  beforeSignIn?: (page: PageEval) => Promise<unknown>;
+}
+
+export interface E2EClient {
+  mod: any;
+  /** The engine layer's and its conference module's test controls. */
+  E: any;
+  C: any;
+  svc: RunningService | undefined;
+  /** The start's handle and runtime, as `runMain` gives them. */
+  client: any;
+  win: any;
+  /** Evaluates in the main page. */
+  page: PageEval;
+  data: string;
+  lib: string | undefined;
+  /** The client's own data folder below `data`. */
+  dataFolder: string;
+  /** Shuts down the client and the service it started, and removes its folders and `more` (kept with KEEP_E2E_DATA set, to look into). */
+  close(...more: string[]): Promise<void>;
+}
+
+function serviceOptions(o: true | Record<string, any>, data: string): Record<string, any> {
+  return o === true ? { dataRoot: path.join(data, 'service-root') } : { dataRoot: path.join(data, 'service-root'), ...o };
+}
+
+const isRunning = (s: unknown): s is RunningService => typeof (s as RunningService).close === 'function' && typeof (s as RunningService).port === 'number';
+
+/** Starts the built client as the options ask; see `ClientOptions`. */
+export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient> {
+  const data = opts.data ?? tempFolder('client');
+  const lib = opts.lib === true ? tempFolder('lib') : opts.lib;
+  const own = opts.service !== undefined && !isRunning(opts.service);
+  const c: E2EClient = {
+    mod: undefined,
+    E: undefined,
+    C: undefined,
+    svc: undefined,
+    client: undefined,
+    win: undefined,
+    page: (code) => evalIn(c.win)(code),
+    data,
+    lib,
+    dataFolder: '',
+    async close(...more: string[]) {
+      await c.client?.runtime.shutdown();
+      if (own) await c.svc?.close();
+      if (process.env.KEEP_E2E_DATA) console.log('kept', data);
+      else for (const f of [data, lib, ...more]) if (f) rmSync(f, { recursive: true, force: true });
+    },
+  };
+  try {
+    if (opts.service !== undefined) c.svc = isRunning(opts.service) ? opts.service : await startService(serviceOptions(opts.service, data) as any);
+    c.mod = await builtClient();
+    c.E = c.mod.engineControls;
+    c.C = c.mod.conferenceControls;
+    c.E.reset();
+    await opts.beforeStart?.(c);
+    const run = { ...(opts.run ?? {}) };
+    if (lib) run.extra = { ...(run.extra ?? {}), dllPath: lib };
+    if (c.svc && !('service' in run)) run.service = trustOf(c.svc);
+    c.client = await c.mod.runMain(runOptions(data, run));
+    c.win = await c.client.handle.mainWindowReady;
+    c.dataFolder = c.client.handle.ctx.dataFolder;
+    if (opts.agree !== false) await agreeFirstRun(c.page);
+    if (opts.signIn !== undefined) {
+      // The boot is over once the UI SDK start sequence has reached the engine.
+      await until(() => c.E.uiSdkCalls(115).length, (n: number) => n > 0, 30_000);
+    }
+    if (opts.ready) await until(() => c.page(opts.ready!), (v) => v === true, opts.readyMs);
+    if (opts.signIn !== undefined) {
+      await signInPageReady(c.page);
+      await opts.beforeSignIn?.(c.page);
+      await signIn(c.page, opts.signIn);
+      await afterFirstMeetingList(c.E);
+    }
+    return c;
+  } catch (e) {
+    await c.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+// The user's own sign-in and sign-out, as the sign-in form does them.
+
+/** The sign-in page has loaded its settings and remembered accounts: a sign-in may start. */
+export async function signInPageReady(page: PageEval): Promise<void> {
+  await until(() => page(SIGN_IN_READY), (v) => v === true, 30_000);
+}
+
+/**
+ * Signs in as the user does: the account and password typed into the
+ * sign-in form, Login (`coreAccount.doLogin`), and waits until the client is
+ * signed in (`appstate` 1 with the gateway token) on a page off the sign-in
+ * routes, with the engine signed in too. Demo accounts have the password "pw".
+ */
+export async function signIn(page: PageEval, account = 'alice', opts: { password?: string; remember?: boolean } = {}): Promise<void> {
+  await page(`(async () => {
+    coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
+    coreAccount.valueChange({ type: 'isRememberPassword', value: ${opts.remember === true} });
+    coreAccount.setLoginPassword({ password: ${JSON.stringify(opts.password ?? 'pw')} });
+    await coreAccount.doLogin();
+    return true;
+  })()`);
+  await until(
+    () => page("(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && m.authToken !== '' && !location.hash.startsWith('#/login'); })()"),
+    (v) => v === true,
+    30_000,
+  );
+}
+
+/**
+ * Signs out as the user does, and waits until the sign-in page has loaded its
+ * settings and accounts again (so the next sign-in's form is not refilled
+ * under it). `client`: the start's handle and runtime, for the page log.
+ */
+export async function signOut(page: PageEval, client: any): Promise<void> {
+  const log = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
+  const mark = log().length;
+  await page('coreAccount.logout().then(() => true)');
+  await until(() => page('location.hash'), (h) => h === '#/login');
+  await until(() => log().slice(mark), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
+}
+
+/** The user in the flow of joining without an account (what the sign-in page's join leaves behind). */
+export async function asJoinerWithoutAccount(page: PageEval, on: boolean): Promise<void> {
+  await page(`(() => { coreAccount.isPreLoginJoinConf = () => Promise.resolve(${on}); return true; })()`);
+}
+
+/**
+ * The first meeting list after a sign-in loads the meeting rooms (whose
+ * defaults push the camera, then the microphone switch) and asks for the
+ * cloud history; the signed-in start waits for both, so that files counting
+ * those commands see only their own.
+ */
+export async function afterFirstMeetingList(E: any): Promise<void> {
+  await until(() => E.uiSdkCalls(24).some((c: any) => c.param?.type === 4), (v) => v === true);
+  await until(() => E.kelMessages(83).some((m: any) => m.message?.cmd === 108), (v) => v === true);
+}
