@@ -67,7 +67,8 @@ describe('first and second start', () => {
     try {
       await until(() => page(`!!document.querySelector('${AGREE}')`), (v) => v === true);
       await page(WATCH);
-      expect(meetingLog(dataFolder)).toContain('showFirstPrivacy, hasPrivacySign: false');
+      // Page lines reach the file in batches: waited for, not read at once.
+      await until(() => meetingLog(dataFolder), (t) => t.includes('showFirstPrivacy, hasPrivacySign: false'));
       expect(meetingLog(dataFolder)).not.toContain('doAppInit over');
       expect(engineOps()).not.toContain('initQvmSDK');
       // The tray's sign-in menu was set before the consent showed.
@@ -115,7 +116,7 @@ describe('first and second start', () => {
       expect(JSON.parse(launch[0].param.args).waitUserAgreePrivacy).toBeLessThan(50);
       await until(() => meetingLog(dataFolder).split('doAppInit over ').length, (n) => n === 3);
       expect(meetingLog(dataFolder).split('dealAgreeStatementForFirst').length).toBe(before);
-      expect(meetingLog(dataFolder)).toContain('showFirstPrivacy, hasPrivacySign: true');
+      await until(() => meetingLog(dataFolder), (t) => t.includes('showFirstPrivacy, hasPrivacySign: true'));
       // A busy answer shows the general notice through sendMsgWithGeneralError alone.
       E.answer(13, { reason_code: 412100042 });
       expect(await page("Corvale.UiSdkService.sendMsg(13, {}).then((r) => [r.errorRes, !!document.getElementById('toastId')])")).toEqual([{ isGeneralError: true, errorCode: 412100042 }, false]);

@@ -204,7 +204,7 @@ export async function signInPageReady(page: PageEval): Promise<void> {
  * Signs in as the user does: the account and password typed into the
  * sign-in form, Login (`coreAccount.doLogin`), and waits until the client is
  * signed in (`appstate` 1 with the gateway token) on a page off the sign-in
- * routes, with the engine signed in too. Demo accounts have the password "pw".
+ * routes, with the engine signed in too and the user's name in the store. Demo accounts have the password "pw".
  */
 export async function signIn(page: PageEval, account = 'alice', opts: { password?: string; remember?: boolean } = {}): Promise<void> {
   await page(`(async () => {
@@ -219,6 +219,8 @@ export async function signIn(page: PageEval, account = 'alice', opts: { password
     (v) => v === true,
     30_000,
   );
+  // The gateway's report names the user in the store last of its steps; a join reads the name there.
+  await until(() => page("typeof $getState === 'function' ? ($getState().myInfo?.name ?? '') : 'no store'"), (v) => v !== '', 30_000);
 }
 
 /**
