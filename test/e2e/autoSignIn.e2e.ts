@@ -4,7 +4,7 @@
 // a restart, the rules of single sign-on and nonce sign-ins, a sign-out that
 // an exit follows at once, and the post-sign-in loader's requests and first
 // page with a real gateway sign-in behind them.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { builtClient, runOptions, tempFolder } from './client';
+import { builtClient, runOptions, tempFolder, filesUnder } from './client';
 
 const AUTHORIZE = '/terminal/v1/authorize';
 const PRIVACY_SIGN = '/v1/pex/acs/privacy/sign';
@@ -21,10 +21,6 @@ const TIME_ZONES = '/v1/pex/scs/timezone';
 const KEY_STORE_ENCRYPT = { module: 4, cmd: 262146 };
 const ADD_SETTING = { module: 80, cmd: 2 };
 const SSO_DOMAIN = 'corp.example';
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
-}
 
 describe('automatic sign-in and login records after a real sign-in', () => {
   const data = tempFolder('autosignin');

@@ -6,7 +6,7 @@
 // whatever was started and removes the folders, also when a start failed
 // half-way, so one file's leftovers never reach another's run.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../../platform/service/index';
@@ -250,4 +250,13 @@ export async function asJoinerWithoutAccount(page: PageEval, on: boolean): Promi
 export async function afterFirstMeetingList(E: any): Promise<void> {
   await until(() => E.uiSdkCalls(24).some((c: any) => c.param?.type === 4), (v) => v === true);
   await until(() => E.kelMessages(83).some((m: any) => m.message?.cmd === 108), (v) => v === true);
+}
+
+/** Every plain file below `dir`, leaving out the folder `skip` (links, sockets and the like are not files). */
+export function filesUnder(dir: string, skip?: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const p = path.join(dir, d.name);
+    if (p === skip) return [];
+    return d.isDirectory() ? filesUnder(p, skip) : d.isFile() ? [p] : [];
+  });
 }

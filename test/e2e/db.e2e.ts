@@ -5,11 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, tempFolder, IPC, type E2EClient } from './client';
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
-}
+import { launchClient, tempFolder, IPC, type E2EClient, filesUnder } from './client';
 
 const deviceId = (guid: string) => createHash('sha512').update(guid.replace(/\s/g, '').toLowerCase().replace(/-/g, '')).digest('hex').slice(16, 64);
 

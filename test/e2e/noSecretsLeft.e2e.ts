@@ -4,25 +4,18 @@
 // own storage) holds a typed password or a token the service issued. The
 // service stand-in's own folder is the service's, not the client's, and is
 // not looked at.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeClient, signIn, signOut, startSignedInClient, type SignedInClient } from './signedInClient';
 import { until } from './until';
+import { filesUnder } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 /** frank's new password: long and odd enough that a chance match in a file cannot be taken for it. */
 const NEW_PASSWORD = 'Vq9-noSecretsLeft-Pw';
-
-function filesUnder(dir: string, skip: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
-    const p = path.join(dir, d.name);
-    if (p === skip) return [];
-    return d.isDirectory() ? filesUnder(p, skip) : d.isFile() ? [p] : [];
-  });
-}
 
 describe('nothing secret left in the client\'s files', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-nosecrets-'));

@@ -4,20 +4,16 @@
 // Login after a sign-out, another user after a remembered one, a nonce link
 // after a first sign-in's change prompt, and the first-login password change
 // over a remembered account.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient } from './client';
+import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, filesUnder } from './client';
 
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8')) as Record<string, string>;
 const ALICE = 'u-00000001';
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
-}
 
 describe('signing in again in one run', () => {
   const data = tempFolder('signinagain');

@@ -4,19 +4,15 @@
 // sign-in state other windows get (the noise-reduction privacy window's
 // placeholder), and the China site named by the service with its toast at the
 // home page.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, tempFolder, viewWindow, SIGN_IN_READY, ROOT, type E2EClient } from './client';
+import { launchClient, tempFolder, viewWindow, SIGN_IN_READY, ROOT, type E2EClient, filesUnder } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signInHandshake');
 const WITHHELD = ['pex_token', 'refresh_token', 'uuid', 'corp_id', 'sip_number', 'auth_server_addr', 'conf_server_addr'];
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
-}
 
 /** The client on `data` against a service of its own, on the sign-in page in English, recording what the page emits and shows. */
 async function startClient(data: string): Promise<E2EClient> {

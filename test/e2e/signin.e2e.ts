@@ -2,20 +2,16 @@
 // of a fresh data folder, the Login button through the engine's login logic
 // to the service and back, the refusals the user sees, the remembered
 // account after a restart and the automatic sign-in by refresh token.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient } from './client';
+import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, filesUnder } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signin');
 const AUTHORIZE = '/terminal/v1/authorize';
 const AUTO_SELECT = 'ut_event_common_auto_select_server';
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]));
-}
 
 describe('sign-in through real Chromium and the service stand-in', () => {
   const data = tempFolder('signin');
