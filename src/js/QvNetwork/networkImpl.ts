@@ -9,9 +9,7 @@ import { AtomicAction, ATOMIC_ACTION_RESULT } from '../QvCommon/atomicAction';
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { chunkLogger, page, text } from '../pageScope';
 import type { LoginModelFields } from '../QvAccount/types';
-
-// Open bag: proxy records as the settings page, the store and the engine hand them over, read field by field.
-type Rec = Record<string, unknown>;
+import { isProxyRecord, type HttpProxy, type NativeProxyAccount, type ProxyRecord } from './types';
 
 /** The name of the proxy password in the password manager. */
 export const PROXY_PASSWORD = 'proxyPassword';
@@ -23,16 +21,16 @@ export const PROXY_SETTING_ROUTE = 'login/loginSetting';
 const PROXY_LOG_RULES = { account: ['account'], proxy: ['server'], delete: ['password'] };
 
 const log = () => chunkLogger('network', 'coreNetwork');
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A proxy counts as configured when both its server and its port are given. */
 export function hasProxy(record: unknown): boolean {
-  return isRecord(record) && !isNullOrEmpty(record.server) && !isNullOrEmpty(record.port);
+  return isProxyRecord(record) && !isNullOrEmpty(record.server) && !isNullOrEmpty(record.port);
 }
 
 /** The proxy record in the form the HTTP transport takes; a record without settings gives absent fields and a port that is no number. */
-export function toHttpProxy(record: unknown): Rec {
-  const r = isRecord(record) ? record : {};
+export function toHttpProxy(record: unknown): HttpProxy {
+  const r: ProxyRecord = isProxyRecord(record) ? record : {};
   return { proxy_uri: r.server, proxy_port: Number(r.port), user_name: r.account, password: r.password, proxyConfigPolicy: r.proxyConfigPolicy };
 }
 
@@ -52,7 +50,7 @@ export function accessTypeOf(value: unknown): number | null {
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The proxy account record of the native-window module. */
-export function toNativeProxyAccount(record: Rec, portalAddress: unknown, sbcUrl: unknown): Rec {
+export function toNativeProxyAccount(record: ProxyRecord, portalAddress: unknown, sbcUrl: unknown): NativeProxyAccount {
   return {
     proxyAddress: record.server,
     port: asText(record.port),
@@ -65,7 +63,7 @@ export function toNativeProxyAccount(record: Rec, portalAddress: unknown, sbcUrl
 
 const store = () => page() as { $dispatch?: (a: unknown) => unknown; $getState?: () => { proxy?: { proxyInfo?: unknown }; network?: { accessType?: unknown } } };
 
-function dispatch(creator: string, fields: Rec): void {
+function dispatch(creator: string, fields: { accessType: number } | { proxyInfo: ProxyRecord }): void {
   const make = (globalThis as { coreUi?: Record<string, unknown> }).coreUi?.[creator];
   const $dispatch = store().$dispatch;
   if (typeof make !== 'function' || typeof $dispatch !== 'function') {
@@ -87,7 +85,7 @@ async function passwordManager(): Promise<{ getPassword(name: string): Promise<s
 type DialogAnswer = { ret?: boolean } | undefined;
 
 async function askNetworkDialog(content: string, rightTitle: string): Promise<boolean> {
-  const confirm = (globalThis as { confirmDialog?: (o: Rec) => Promise<DialogAnswer> }).confirmDialog;
+  const confirm = (globalThis as { confirmDialog?: (o: { dialogId: number; content: string; buttons: { rightBtn: { title: string } } }) => Promise<DialogAnswer> }).confirmDialog;
   if (typeof confirm !== 'function') {
     log().error('network dialog: no dialogs on this page');
     return false;
@@ -120,7 +118,7 @@ export class NetworkImpl {
       log().error('getProxyAtomic: the engine query failed', String(err));
     }
     // A failed query gives an empty record; the load still counts as done.
-    await this.cacheProxyInfo(isRecord(proxy) ? proxy : {});
+    await this.cacheProxyInfo(isProxyRecord(proxy) ? proxy : {});
     return ATOMIC_ACTION_RESULT.SUCCESS;
   });
 
@@ -148,7 +146,7 @@ export class NetworkImpl {
 
   togetherSetProxyInfo = async (record?: unknown): Promise<void> => {
     log().info('togetherSetProxyInfo');
-    const proxy = isRecord(record) ? { ...record } : await this.getProxyFromCache();
+    const proxy: ProxyRecord = isProxyRecord(record) ? { ...record } : await this.getProxyFromCache();
     const conf = page().uiSdkConf;
     if (typeof conf?.setProxyInfo === 'function') await conf.setProxyInfo(proxy);
     else log().error('togetherSetProxyInfo: no conference service');
@@ -156,13 +154,13 @@ export class NetworkImpl {
     void this.setProxyInfoToQvNative(proxy).catch((err) => log().error('setProxyInfoToQvNative failed', String(err)));
   };
 
-  getProxyInfo = async (): Promise<Rec> => {
+  getProxyInfo = async (): Promise<HttpProxy> => {
     const proxy = await page().Corvale?.UiSdkService?.getProxy?.();
     return toHttpProxy(proxy);
   };
 
   cacheProxyInfo = async (record: unknown): Promise<void> => {
-    if (!isRecord(record)) {
+    if (!isProxyRecord(record)) {
       log().error('cacheProxyInfo: not a proxy record');
       return;
     }
@@ -181,7 +179,7 @@ export class NetworkImpl {
     dispatch('updateProxyInfo', { proxyInfo: { ...record } });
   };
 
-  getProxyFromCache = async (): Promise<Rec> => {
+  getProxyFromCache = async (): Promise<ProxyRecord & { password: string }> => {
     await this.getProxyAtomic.wait();
     const cached = store().$getState?.()?.proxy?.proxyInfo;
     const pm = await passwordManager();
@@ -191,7 +189,7 @@ export class NetworkImpl {
     } catch (err) {
       log().error('getProxyFromCache: the password could not be read', String(err));
     }
-    return { ...(isRecord(cached) ? cached : {}), password: typeof password === 'string' ? password : '' };
+    return { ...(isProxyRecord(cached) ? cached : {}), password: typeof password === 'string' ? password : '' };
   };
 
   handleNetworkError = async (message?: unknown): Promise<void> => {
@@ -233,7 +231,7 @@ export class NetworkImpl {
     else log().error('setNetworkMode: no conference service');
   }
 
-  private async setProxyInfoToQvNative(record: Rec): Promise<void> {
+  private async setProxyInfoToQvNative(record: ProxyRecord): Promise<void> {
     log().info('setProxyInfoToQvNative');
     const client = await page().coreKel?.getNativeWindowInstance?.();
     if (typeof client?.setProxyAccountInfo !== 'function') {
