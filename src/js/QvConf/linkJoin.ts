@@ -22,10 +22,15 @@ import { linkServerOf, portOf, useServerForThisJoin } from './linkServer';
 import { osUserName } from './osUser';
 import { confLog, dialogId, loading, sendUiSdk, storeState, text } from './scope';
 import type { MeetingSettings } from './types';
+import type { AutoLoginInfo } from '../QvAccount/autoLogin';
 import type { LoginModelFields } from '../QvAccount/types';
 
-// The page's globals, the login model and the store's settings: other modules' records, read by field.
+// Open bag: the page's globals (dialogs, prompts), other modules' members called by name.
 type Rec = Record<string, any>;
+/** A link's values by name; a link that does not parse gives none. */
+type LinkVars = UrlVars | { [name: string]: string | undefined };
+/** The answer of the name prompt. */
+type NamePromptAnswer = { ret?: unknown; param?: { inputValue?: unknown } };
 const log = () => confLog('conf/join/link');
 const g = (): Rec => globalThis as unknown as Rec;
 
@@ -44,7 +49,7 @@ let waiting = false;
 const setFlag = (v: boolean) => publish({ isConfJoinByLink: v });
 const isSignInArea = (): boolean => page().appService?.isLoginPage?.() === true;
 const model = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel?.() ?? {};
-const varsOf = (link: string): UrlVars | Rec => getUrlVars(link) || Object.create(null);
+const varsOf = (link: string): LinkVars => getUrlVars(link) || Object.create(null);
 const raw = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function privacySigned(): boolean {
@@ -80,7 +85,9 @@ export function decoded(v: unknown): string | undefined {
 
 // ---- the wait -----------------------------------------------------------------------------
 
-function emitter(): Rec | undefined {
+type Listener = (payload: unknown) => void;
+
+function emitter(): { on?: (name: string, fn: Listener) => void; off?: (name: string, fn: Listener) => void } | undefined {
   return page().coreCommon?.event;
 }
 
@@ -150,7 +157,7 @@ function waitForLoginPex(entry: string): void {
   }, timeoutMs());
   const stop = onceOn(CUSTOM_EVENT.LOGIN_PEX, (payload) => {
     clearTimeout(timer);
-    const code = (payload as Rec | undefined)?.code;
+    const code: unknown = typeof payload === 'object' && payload !== null && 'code' in payload ? payload.code : undefined;
     if (code === 0) void runKept(entry + ',login_pex');
     else drop(entry, 'automatic sign-in failed ' + String(code));
   });
@@ -175,7 +182,7 @@ async function accept(kind: Kind, link: unknown): Promise<void> {
   }
   waiting = true;
   try {
-    const info: Rec = (await page().coreAccount?.getAutoLoginInfo?.(entry)) ?? {};
+    const info: Partial<AutoLoginInfo> = (await page().coreAccount?.getAutoLoginInfo?.(entry)) ?? {};
     if (info.isAutoTokenLogin === true && !linkText.includes(SECOND_INSTANCE)) return waitForLoginPex(entry);
     waitForSignInSettings(entry);
   } catch (err) {
@@ -313,7 +320,7 @@ export const filterNickName = (s: string): string => s.replace(/[&"\\<>]/g, '');
  * none is found, with the operating system's user name only as the
  * prompt's default (never sent without the user seeing it). '' ends the join.
  */
-export async function getLinkJoinNickName(vars: UrlVars | Rec): Promise<string> {
+export async function getLinkJoinNickName(vars: LinkVars): Promise<string> {
   const signIn = isSignInArea();
   const m = model();
   const linkName = raw(vars.name);
@@ -322,7 +329,7 @@ export async function getLinkJoinNickName(vars: UrlVars | Rec): Promise<string> 
   let name = signIn && linkName !== '' ? linkName : raw(state.myInfo?.name);
   if (name === '') {
     try {
-      const record: Rec | undefined = await page().coreContact?.getUserInfo?.({ account: state.login?.account });
+      const record: { name?: unknown } | undefined = await page().coreContact?.getUserInfo?.({ account: state.login?.account });
       name = raw(record?.name);
     } catch (err) {
       log().warn('getLinkJoinNickName, getUserInfo', String((err as Error)?.message ?? err));
@@ -342,7 +349,7 @@ async function askNickName(): Promise<string> {
   }
   const defaultValue = filterNickName(await osUserName()).slice(0, NAME_MAX);
   g().clearDialogQueue?.();
-  const answer: Rec | undefined = await prompt({
+  const answer: NamePromptAnswer | undefined = await prompt({
     dialogId: dialogId('DI_1012'),
     title: text('YOUR_NAME'),
     inputParam: {
@@ -377,7 +384,7 @@ const schemeSwitch = (v: unknown): boolean => v !== 'false';
  * join without an account, the server for this join only, the switches.
  * False when the link names a server that may not be used (it is dropped).
  */
-export async function updateLoginInfoWithUrlValues(vars: UrlVars | Rec): Promise<boolean> {
+export async function updateLoginInfoWithUrlValues(vars: LinkVars): Promise<boolean> {
   const entry = 'updateLoginInfoWithUrlValues';
   const confId = decoded(vars.conf_id) ?? raw(vars.conf_id);
   const name = decoded(vars.name) ?? raw(vars.name);
