@@ -12,8 +12,16 @@ import { refreshToken } from './neighbours';
 import { confLog, dialogId, kitGlobal, text, toast } from './scope';
 import type { LoginModelFields } from '../QvAccount/types';
 
-// The web-control service's requests and answers and the login model: read by field, handed on.
-type Rec = Record<string, any>;
+/** A request to the authentication portal, as the transport takes it. */
+type PortalRequest = { url: string; type: number; header: Record<string, string> };
+/** The transport's reply: its result code, and the answer's body and status when there is one. */
+type PortalReply = { result?: unknown; param?: unknown };
+/** The answer part of a reply; the transport is loose, so each field is read as it comes. */
+type ReplyParam = { recv_body?: unknown; resp_code?: unknown };
+/** The two results a usage record tells. */
+type UsageResult = { message?: unknown; code?: unknown };
+/** The usage record's arguments. */
+type UsageArgs = { confId: unknown; one_result_message: unknown; two_result_message: unknown; one_result_code?: unknown; two_result_code?: unknown };
 
 const log = () => confLog('conf/webControl', 'conf');
 
@@ -26,8 +34,8 @@ const USAGE_EVENT = 'ut_event_win_host_meet_to_jump_web_control';
 export type WebControlRegion = { message: 'SUCCESS'; regionIp: string; uuid: string } | { message: 'FAIL'; code: unknown; codeKey: unknown } | { message: 'time_out' } | Record<string, never>;
 export type WebControlNonceResult = { message: 'SUCCESS'; nonce: string } | { message: 'FAIL'; code: unknown; codeKey: unknown } | { message: 'time_out' } | Record<string, never>;
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const own = (r: Rec, k: string) => Object.prototype.hasOwnProperty.call(r, k);
+const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+const own = (r: Record<string, unknown>, k: string) => Object.prototype.hasOwnProperty.call(r, k);
 
 /** A meeting ID the portal path may carry: digits only. */
 export const isMeetingId = (v: unknown): v is string => typeof v === 'string' && /^\d{1,32}$/.test(v);
@@ -53,7 +61,10 @@ function parseBody(body: unknown): unknown {
   }
 }
 
-async function send(request: Rec): Promise<Rec> {
+/** The answer part of a reply; a reply without one reads as one without fields. */
+const paramOf = (reply: PortalReply): ReplyParam => (isRecord(reply.param) ? reply.param : {});
+
+async function send(request: PortalRequest): Promise<PortalReply> {
   const http = page().coreHttp;
   if (typeof http?.sendSyncRequest !== 'function') return { result: -1 };
   try {
@@ -73,7 +84,7 @@ export async function getRegionRandom(base: string, token: unknown, confId: unkn
   }
   const reply = await send({ url: `${base}conferences/${encodeURIComponent(confId)}/getRegionRandom`, type: REQUEST_GET, header: { password: String(chairmanPas ?? ''), Authorization: String(token ?? '') } });
   if (TIMEOUT_RESULTS.has(Number(reply.result))) return { message: 'time_out' };
-  const body = parseBody(reply.param?.recv_body);
+  const body = parseBody(paramOf(reply).recv_body);
   if (!isRecord(body) || !own(body, 'returnCode') || !own(body, 'returnDesc')) return {};
   if (body.returnCode === 0 && body.returnDesc === 'Success' && own(body, 'data')) {
     const data = isRecord(body.data) ? body.data : {};
@@ -90,11 +101,11 @@ export async function getRegionRandom(base: string, token: unknown, confId: unkn
 export async function getSkipnonce(base: string, token: unknown): Promise<WebControlNonceResult> {
   const reply = await send({ url: `${base}v1/pex/acs/auth/skipnonce`, type: REQUEST_POST, header: { 'X-Access-Token': String(token ?? '') } });
   if (TIMEOUT_RESULTS.has(Number(reply.result))) return { message: 'time_out' };
-  const raw = reply.param?.recv_body;
+  const raw = paramOf(reply).recv_body;
   if (typeof raw !== 'string' || raw === '') return {};
   const body = parseBody(raw);
   if (body === undefined) return {};
-  const status = Number(reply.param?.resp_code);
+  const status = Number(paramOf(reply).resp_code);
   log().info('getSkipnonce', status, isRecord(body) ? body.returnCode : undefined, isRecord(body) ? body.returnMessage : undefined);
   if (status === 200) return { message: 'SUCCESS', nonce: String(isRecord(body) ? (body.nonce ?? '') : '') };
   return { message: 'FAIL', code: status, codeKey: body };
@@ -122,8 +133,8 @@ async function both(confId: unknown, chairmanPas: unknown): Promise<[WebControlR
   return [region, nonce];
 }
 
-function usageEvent(confId: unknown, region: Rec, nonce: Rec, withCodes = true): void {
-  const args: Rec = { confId, one_result_message: region.message ?? '', two_result_message: nonce.message ?? '' };
+function usageEvent(confId: unknown, region: UsageResult, nonce: UsageResult, withCodes = true): void {
+  const args: UsageArgs = { confId, one_result_message: region.message ?? '', two_result_message: nonce.message ?? '' };
   if (withCodes) Object.assign(args, { one_result_code: region.code ?? '', two_result_code: nonce.code ?? '' });
   try {
     void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName: USAGE_EVENT, args })).catch(() => undefined);
@@ -142,7 +153,7 @@ async function failureText(code: unknown): Promise<string> {
   return message || text('HOSTING_MEETING_FAILED');
 }
 
-const empty = (r: Rec) => Object.keys(r).length === 0;
+const empty = (r: object) => Object.keys(r).length === 0;
 
 /** Opens the conference-control page for the host; true when opened, false on a failure, nothing offline or after a time-out only. */
 export async function hostMeetToJumpWebControl({ confId, chairmanPas }: { confId?: unknown; chairmanPas?: unknown } = {}): Promise<boolean | undefined> {
@@ -157,8 +168,8 @@ export async function hostMeetToJumpWebControl({ confId, chairmanPas }: { confId
     toast(text('CALL_FAILED_OFFLINE'));
     return undefined;
   }
-  const r = region as Rec;
-  const n = nonce as Rec;
+  const r = region;
+  const n = nonce;
   if (r.message === 'time_out' || n.message === 'time_out') {
     void Promise.resolve(kitGlobal('alertDialog')?.({ dialogId: dialogId('DI_3276'), content: text('CONF_TIME_OUT_TEXT').replace('{0}', text('HOST_MEETING_TITLE')) })).catch(() => undefined);
   }
@@ -168,7 +179,7 @@ export async function hostMeetToJumpWebControl({ confId, chairmanPas }: { confId
     return false;
   }
   if (r.message === 'SUCCESS' && n.message === 'SUCCESS') {
-    const url = webControlAddress(r as { regionIp: string; uuid: string }, confId, n.nonce);
+    const url = webControlAddress(r, confId, n.nonce);
     void Promise.resolve(page().appService?.openInnerUrl?.({ url, entry: 'hostMeetToJumpWebControl' })).catch(() => undefined);
     toast(text('HOSTING_MEETING_SUCCESS'));
     usageEvent(confId, r, n, false);
