@@ -16,10 +16,14 @@ import { enableFeature, MISSING_PASSWORD_REASON } from './joinById';
 import { handleNetworkError } from './neighbours';
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, storeState, text, toast } from './scope';
 import type { ConfState, LoginState } from '../QvUI/store/state';
-import type { MeetingSettings } from './types';
+import type { AnonymousConfResponse, MeetingSettings } from './types';
+import type { LoginModelChange, LoginModelFields } from '../QvAccount/types';
 
-// The login model, the store's slices and the engine's replies of other modules, read by field.
-type Rec = Record<string, any>;
+/** The login model as this page holds it; a model without `set` takes the fields as they are. */
+type SyncLoginModel = Partial<LoginModelFields> & { set?: (fields: LoginModelChange) => void };
+/** A usage record of this join. */
+type UsageRecord = { eventName?: string; currentPage?: string; arg1?: string; arg2?: string; args: Record<string, string> };
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const log = () => confLog('conf/join/anonymous');
 
 /** Which step an `anonymousConfResponse` record answers. */
@@ -50,26 +54,26 @@ export const ANONYMOUS_CODES = {
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const codeOf = (reply: UiSdkReply): number => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
 
-function loginModel(): Rec {
+function loginModel(): SyncLoginModel {
   const m = page().coreAccount?.getSyncLoginModel?.();
   return m && typeof m === 'object' ? m : {};
 }
-function setLogin(fields: Rec): void {
+function setLogin(fields: LoginModelChange): void {
   const m = loginModel();
   if (typeof m.set === 'function') m.set(fields);
   else Object.assign(m, fields);
 }
 
 /** Every write replaces the whole record; `{}` means no answer pending. */
-export function recordAnonymousResponse(record: Rec): void {
+export function recordAnonymousResponse(record: AnonymousConfResponse): void {
   storeAction('updateAnonymousConfResponse', record);
 }
 const clearResponse = () => recordAnonymousResponse({});
 
 const inSignInArea = (): boolean => page().appService?.isLoginPage?.() === true;
-const goRoute = (route: string): void => void (globalThis as Rec).goRoute?.(route);
+const goRoute = (route: string): void => void (globalThis as { goRoute?: (route: string) => unknown }).goRoute?.(route);
 
-function usage(kind: 'utUiEvent' | 'utCounterEvent', record: Rec): void {
+function usage(kind: 'utUiEvent' | 'utCounterEvent', record: UsageRecord): void {
   try {
     const sent = page().coreUt?.[kind]?.(record);
     if (sent && typeof sent.catch === 'function') sent.catch(() => undefined);
@@ -146,8 +150,8 @@ export function parseSliderParam(raw: unknown): { shadowImageName: string; slide
   } catch {
     return out;
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return out;
-  const p = parsed as Rec;
+  if (!isRecord(parsed)) return out;
+  const p = parsed;
   if (typeof p.shadowImageName === 'string') out.shadowImageName = p.shadowImageName;
   if (typeof p.sliderImageName === 'string') out.sliderImageName = p.sliderImageName;
   if (typeof p.pointY === 'number' && Number.isFinite(p.pointY)) out.pointY = p.pointY;
@@ -196,7 +200,8 @@ export async function checkSliderAndRequestVerifyCode(pointX: unknown, slideTime
   clearResponse();
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CHECK_SLIDER_AND_GET_VERIFYCODE, { pointX, slideTime });
   const code = codeOf(reply);
-  const before: Rec = loginModel().manMachineCode && typeof loginModel().manMachineCode === 'object' ? loginModel().manMachineCode : {};
+  const held = loginModel().manMachineCode;
+  const before: Record<string, unknown> = held && typeof held === 'object' ? held : {};
   const id = ANONYMOUS_REQUEST_ID.SLIDER_CHECK;
   if (code === 0) {
     recordAnonymousResponse({ returnCode: 0, requestID: id, captchaType: CAPTCHA.IMAGE_CAPTCHA, SMS_CAPTCHA_SEND_OUT: SENT_BY.BY_IMAGE_CAPTCHA });
@@ -231,7 +236,7 @@ const resetFlags = () => setLogin({ sipLoginOnly: false, sipLoginOnlySuccess: fa
 async function proxyPolicy(): Promise<unknown> {
   try {
     const proxy = await page().Corvale?.UiSdkService?.getProxy?.();
-    return proxy && typeof proxy === 'object' ? (proxy as Rec).proxyConfigPolicy : undefined;
+    return isRecord(proxy) ? proxy.proxyConfigPolicy : undefined;
   } catch (err) {
     log().warn('getProxy failed', String(err));
     return undefined;
@@ -253,7 +258,7 @@ const includes = (list: readonly number[], code: number) => list.includes(code);
  * it, so a later sign-in is not taken for a join without an account.
  */
 export async function handleAnonymousResult(reply: UiSdkReply): Promise<void> {
-  const r: Rec = reply && typeof reply === 'object' ? reply : {};
+  const r: UiSdkReply = reply && typeof reply === 'object' ? reply : {};
   const policy = await proxyPolicy();
   const code = codeOf(r);
   const reason = asText(r.reason);
@@ -296,7 +301,7 @@ export async function handleAnonymousResult(reply: UiSdkReply): Promise<void> {
 export async function confirmOverseasJoin(): Promise<void> {
   const confId = asText(storeState().login?.tempSipAccount);
   usage('utCounterEvent', { arg1: 'ut_event_action_counter', arg2: 'ut_event_overseas_join_unsafe', args: { customArg1: confId } });
-  let answer: Rec | undefined;
+  let answer: { ret?: unknown } | undefined;
   try {
     answer = await kitGlobal('confirmDialog')?.({
       title: text('LANG_NATIVE_CONFIRM_TITLE_JS'),

@@ -770,3 +770,16 @@ const CurrInConfInfoSchema = v.looseObject({ ...UiSdkConfInfoSchema.entries, isC
 
 /** The running meeting's record of a notification, its further fields kept; null when the value is not a record. */
 export const readCurrInConfInfo = (value: unknown): CurrInConfInfo | null => readLenient(CurrInConfInfoSchema, value, 'currInConfInfo');
+
+// ---- joining without an account ---------------------------------------------
+
+/**
+ * The store's answer record of a join without an account, which the sign-in
+ * pages respond to; `{}` means no answer pending.
+ */
+export interface AnonymousConfResponse {
+  returnCode?: number;
+  requestID?: number;
+  SMS_CAPTCHA_SEND_OUT?: number;
+  captchaType?: number;
+}
