@@ -72,7 +72,7 @@ export function readResult(raw: unknown): PrivacyResult {
 }
 
 /** One request through `sendAsyncRequest`, resolving once in every case. */
-export function privacyRequest(opts: { url: string; type: number; header: Rec; body?: string; toastGeneralError?: boolean; entry?: string }): Promise<PrivacyResult> {
+export function privacyRequest(opts: { url: string; type: number; header: Record<string, string>; body?: string; toastGeneralError?: boolean; entry?: string }): Promise<PrivacyResult> {
   return new Promise((resolve) => {
     let done = false;
     const finish = (r: PrivacyResult) => {
@@ -88,7 +88,7 @@ export function privacyRequest(opts: { url: string; type: number; header: Rec; b
     Promise.resolve()
       .then(() => send({ ...opts, body: opts.body ?? '', resultCallback: (n: unknown) => finish(readResult(n)) }))
       .then(
-        (answer: Rec | undefined) => {
+        (answer: { result?: unknown } | undefined) => {
           // A request the transport refused gets no callback: it ends here.
           if (Number(answer?.result) !== 0) finish(failed(answer?.result ?? -1));
         },
@@ -106,8 +106,11 @@ async function addressOf(kind: 'conf' | 'portal'): Promise<string> {
   return `https://${String(m.serverMorvaneAddress ?? '')}:${String(m.serverMorvanePort ?? '')}`;
 }
 
-const firstOf = (list: unknown, key: string, value: string): Rec | undefined =>
-  Array.isArray(list) ? (list.find((e) => e && typeof e === 'object' && (e as Rec)[key] === value) as Rec | undefined) : undefined;
+/** An entry of a list in a reply body; its fields are read as they come. */
+type BodyEntry = Record<string, unknown>;
+const isEntry = (e: unknown): e is BodyEntry => Boolean(e) && typeof e === 'object';
+const firstOf = (list: unknown, key: string, value: string): BodyEntry | undefined =>
+  Array.isArray(list) ? list.find((e: unknown): e is BodyEntry => isEntry(e) && e[key] === value) : undefined;
 
 export async function getNewestPrivacy({ privacyType = PRIVACY_TYPE.PRIVACY_STATEMENT }: { privacyType?: number } = {}): Promise<PrivacyResult> {
   log().info('start getNewestPrivacy', privacyType);
