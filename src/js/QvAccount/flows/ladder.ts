@@ -4,8 +4,11 @@
 import { isLoginReturnNetworkErrorCode, isLoginReturnNetworkErrorCode2, isProcessByNativeErrorCode, isProxyError } from '../loginError';
 import { DIALOG, flowEnv, log, type FlowEnv, type NativeClient } from './env';
 
-// Open bag: the engine's answers of the verification, registration and reset flows, passed to their screens as received.
-type Rec = Record<string, any>;
+/** The engine's acknowledgement of a sent command: `result` 0 is accepted. */
+export type FlowAck = { result?: unknown; [field: string]: unknown };
+/** A result notification as the engine sends it; its record is under `param`. */
+type FlowNotice = { param?: unknown } | null | undefined;
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The engine's request time-out; a silent engine ends the wait with it too. */
 export const REQUEST_TIMEOUT = 412100003;
@@ -19,8 +22,10 @@ export const isNetworkCode = (code: unknown): boolean => NETWORK.has(num(code));
 export { isLoginReturnNetworkErrorCode2, isProcessByNativeErrorCode, isProxyError };
 
 /** A notification's record: `result` 0 is success; a record without one is a failure. */
-export interface FlowResult extends Rec {
+export interface FlowResult {
   result: unknown;
+  // Open bag: the flow's own fields, passed to its screen as received.
+  [field: string]: unknown;
 }
 
 export const succeeded = (r: FlowResult): boolean => r.result === 0 || r.result === '0';
@@ -38,7 +43,7 @@ export const expireOf = (v: unknown, fallback = 60): number => (typeof v === 'nu
  * acknowledgement is not 0) ends the wait at once with the acknowledgement's
  * result. Whatever comes after the wait ended is ignored.
  */
-export async function startRequest(notifyId: number, send: (client: NativeClient) => Promise<Rec>, env: FlowEnv = flowEnv): Promise<{ ack: Promise<Rec | undefined>; result: Promise<FlowResult> }> {
+export async function startRequest(notifyId: number, send: (client: NativeClient) => Promise<FlowAck | undefined>, env: FlowEnv = flowEnv): Promise<{ ack: Promise<FlowAck | undefined>; result: Promise<FlowResult> }> {
   const client = await env.native();
   let finish!: (r: FlowResult) => void;
   const result = new Promise<FlowResult>((resolve) => {
@@ -53,13 +58,13 @@ export async function startRequest(notifyId: number, send: (client: NativeClient
       clearTimeout(timer);
       resolve(r);
     };
-    client.setNotifyFunc(notifyId, (n: Rec) => {
+    client.setNotifyFunc(notifyId, (n: FlowNotice) => {
       if (done) {
         log().info(`late result ${notifyId} ignored`);
         return;
       }
       const p = n?.param;
-      finish(p && typeof p === 'object' && !Array.isArray(p) ? { ...(p as Rec), result: (p as Rec).result } : { result: undefined });
+      finish(isRecord(p) ? { ...p, result: p.result } : { result: undefined });
     });
   });
   const ack = send(client).then(
@@ -77,7 +82,7 @@ export async function startRequest(notifyId: number, send: (client: NativeClient
 }
 
 /** The same, waiting for both. */
-export async function requestResult(notifyId: number, send: (client: NativeClient) => Promise<Rec>, env: FlowEnv = flowEnv): Promise<{ result: FlowResult; ack?: Rec }> {
+export async function requestResult(notifyId: number, send: (client: NativeClient) => Promise<FlowAck | undefined>, env: FlowEnv = flowEnv): Promise<{ result: FlowResult; ack?: FlowAck }> {
   const started = await startRequest(notifyId, send, env);
   const result = await started.result;
   return { result, ack: await started.ack };
