@@ -5,11 +5,8 @@
 import { handleAccountPrint } from '../../../../kit/util/index';
 import { FORGETPWDACCOUNTTYPE } from '../../QvConstant/tables/appConstants';
 import { DIALOG, flowEnv, log, type FlowEnv } from './env';
-import { codeOf, expireOf, requestResult, showNetworkAbnormal, succeeded, verificationFailure } from './ladder';
+import { codeOf, expireOf, requestResult, showNetworkAbnormal, succeeded, verificationFailure, type FlowResult } from './ladder';
 import type { ForgetPwdAccount } from '../types';
-
-// Open bag: the engine's password-reset answers, passed to the screens as received.
-type Rec = Record<string, any>;
 
 /** "AUTH_FAILED" of the gateway's codes: the reset authorisation has expired. */
 export const RESET_EXPIRED = '000000004';
@@ -55,7 +52,7 @@ export function passwordResetMembers(env: FlowEnv = flowEnv) {
     return false;
   }
 
-  async function checkPwdVerifyCode({ userAccount, verificationCode }: { userAccount?: unknown; verificationCode?: unknown } = {}): Promise<Rec | false> {
+  async function checkPwdVerifyCode({ userAccount, verificationCode }: { userAccount?: unknown; verificationCode?: unknown } = {}): Promise<FlowResult | false> {
     log().info('checkPwdVerifyCode', handleAccountPrint(userAccount));
     const { result } = await requestResult(514, (c) => c.pwdCheckVerificationCode({ account: userAccount, verify_code: verificationCode }), env);
     env.hideModal();
@@ -64,7 +61,7 @@ export function passwordResetMembers(env: FlowEnv = flowEnv) {
     return false;
   }
 
-  async function sendForgetPassword(user_name: unknown, new_password: unknown, password_type: unknown, auth_token: unknown): Promise<'success' | Rec | false> {
+  async function sendForgetPassword(user_name: unknown, new_password: unknown, password_type: unknown, auth_token: unknown): Promise<'success' | FlowResult | false> {
     if (env.isOffline()) {
       env.hideModal();
       void showNetworkAbnormal(env);

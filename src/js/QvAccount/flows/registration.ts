@@ -5,10 +5,7 @@
 // of the sign-in by verification code.
 import { handleAccountPrint } from '../../../../kit/util/index';
 import { DIALOG, flowEnv, log, type FlowEnv } from './env';
-import { codeOf, expireOf, isNetworkCode, REQUEST_TIMEOUT, requestResult, showNetworkAbnormal, startRequest, succeeded, verificationFailure } from './ladder';
-
-// Open bag: the engine's registration answer, passed to the screens as received.
-type Rec = Record<string, any>;
+import { codeOf, expireOf, isNetworkCode, REQUEST_TIMEOUT, requestResult, showNetworkAbnormal, startRequest, succeeded, verificationFailure, type FlowAck, type FlowResult } from './ladder';
 
 const COUNTRY_CODE = '+86';
 const SENT_LATELY = new Set([206030004, 206060013]);
@@ -95,7 +92,7 @@ export function registrationMembers(env: FlowEnv = flowEnv, captcha: { request: 
     return true;
   }
 
-  async function signIn({ account, name, password }: { account?: unknown; name?: unknown; password?: unknown; country?: unknown } = {}): Promise<Rec | undefined> {
+  async function signIn({ account, name, password }: { account?: unknown; name?: unknown; password?: unknown; country?: unknown } = {}): Promise<FlowAck | undefined> {
     const model = env.model();
     const joined = model.isJoinUserExperienceImprovementPlan === true;
     const language = env.language();
@@ -113,12 +110,12 @@ export function registrationMembers(env: FlowEnv = flowEnv, captcha: { request: 
     return started.ack;
   }
 
-  async function registered(result: Rec, { account, password, joined }: { account: unknown; password: unknown; joined: boolean }): Promise<void> {
+  async function registered(result: FlowResult, { account, password, joined }: { account: unknown; password: unknown; joined: boolean }): Promise<void> {
     const model = env.model();
     env.hideModal();
-    const code = codeOf(result as { result: unknown });
+    const code = codeOf(result);
     log().info('signIn result', code);
-    if (succeeded(result as { result: unknown })) {
+    if (succeeded(result)) {
       model.set({ displayAccount: account });
       const pm = await env.passwordManager();
       const kept = await pm?.setPassword?.('password', typeof password === 'string' ? password : '');
