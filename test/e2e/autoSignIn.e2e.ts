@@ -6,14 +6,13 @@
 // page with a real gateway sign-in behind them.
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { builtClient, runOptions, tempFolder, filesUnder } from './client';
+import { builtClient, runOptions, tempFolder, loginRowIn } from './client';
 
 const AUTHORIZE = '/terminal/v1/authorize';
 const PRIVACY_SIGN = '/v1/pex/acs/privacy/sign';
@@ -38,17 +37,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
   const authorizeCalls = () => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === 151);
   const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
   const tokenSettings = async () => Object.fromEntries(await Promise.all(['refreshTokenCipher', 'refreshTokenRandom', 'refreshTokenIv', 'isAutoTokenLogin'].map(async (k) => [k, await setting(k)])));
-  /** The raw `logininfo` row of an account, read from the public database file. */
-  const loginRow = (account: string) => {
-    const file = filesUnder(data).find((f) => path.basename(f) === 'public.db');
-    if (!file) throw new Error('no public database');
-    const db = new Database(file, { readonly: true, fileMustExist: true });
-    try {
-      return db.prepare('SELECT * FROM logininfo WHERE account = ?').get(account) as Record<string, any> | undefined;
-    } finally {
-      db.close();
-    }
-  };
+  const loginRow = (account: string) => loginRowIn(data, account);
   const decrypt = (row: Record<string, any>) => page(`coreSecurity.decrypt(${JSON.stringify({ cipher: row.userpwd, strSalt: row.userrandom, strUserEncodeIv: row.useriv })})`);
   const signedIn = () => until(() => model(['appstate', 'authToken']), (m: any) => m.appstate === 1 && m.authToken !== '', 20_000);
   const signInForm = async (account: string, password: string, remember: boolean) => {

@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { startService, type RunningService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
@@ -259,4 +260,16 @@ export function filesUnder(dir: string, skip?: string): string[] {
     if (p === skip) return [];
     return d.isDirectory() ? filesUnder(p, skip) : d.isFile() ? [p] : [];
   });
+}
+
+/** The raw `logininfo` row of an account, read from the public database file below `data`. */
+export function loginRowIn(data: string, account: string): Record<string, any> | undefined {
+  const file = filesUnder(data).find((f) => path.basename(f) === 'public.db');
+  if (!file) throw new Error('no public database');
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT * FROM logininfo WHERE account = ?').get(account) as Record<string, any> | undefined;
+  } finally {
+    db.close();
+  }
 }

@@ -6,11 +6,10 @@
 // over a remembered account.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, filesUnder } from './client';
+import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, loginRowIn } from './client';
 
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8')) as Record<string, string>;
 const ALICE = 'u-00000001';
@@ -33,17 +32,7 @@ describe('signing in again in one run', () => {
   const dialogId = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden ? $getState().dialogModal.dialogId : null; })()`);
   const press = (testId: string) => page(`document.querySelector('[data-testid="${testId}"]').click(); true`);
   const shownName = () => page(`document.querySelector('[data-testid=first-page-home] [data-testid=login-state]')?.textContent ?? null`);
-  /** The raw `logininfo` row of an account, read from the public database file. */
-  const loginRow = (account: string) => {
-    const file = filesUnder(data).find((f) => path.basename(f) === 'public.db');
-    if (!file) throw new Error('no public database');
-    const db = new Database(file, { readonly: true, fileMustExist: true });
-    try {
-      return db.prepare('SELECT * FROM logininfo WHERE account = ?').get(account) as Record<string, any> | undefined;
-    } finally {
-      db.close();
-    }
-  };
+  const loginRow = (account: string) => loginRowIn(data, account);
   const signedIn = () =>
     until(
       async () => ({ ...(await model(['appstate', 'authToken', 'isPexLogin'])), hash: await hash() }),
