@@ -33,6 +33,33 @@ function filesUnder(base, cache) {
   return files;
 }
 
+// One React per page: two copies of React in one page cannot draw each
+// other's components, so the main page's chunks and root (entries marked
+// `pageLibraries`) take these packages from the page's library script
+// (out/libs/react.js, `src/libs/react/page.ts`), which publishes each under
+// the global named here, instead of bundling their own.
+export const PAGE_LIBRARIES = {
+  react: 'React',
+  'react/jsx-runtime': 'ReactJSXRuntime',
+  'react-dom': 'ReactDOM',
+  'react-dom/client': 'ReactDOMClient',
+};
+
+function pageLibraries() {
+  const names = Object.keys(PAGE_LIBRARIES).map((n) => n.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
+  const filter = new RegExp(`^(${names.join('|')})$`);
+  return {
+    name: 'page-libraries',
+    setup(b) {
+      b.onResolve({ filter }, (a) => ({ path: a.path, namespace: 'page-library' }));
+      b.onLoad({ filter: /.*/, namespace: 'page-library' }, (a) => ({
+        contents: `var lib = globalThis[${JSON.stringify(PAGE_LIBRARIES[a.path])}]; if (!lib) throw new Error(${JSON.stringify(a.path + ' is not loaded')}); module.exports = lib;`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
 export async function build({ clean = true } = {}) {
   if (clean) rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
@@ -61,6 +88,7 @@ export async function build({ clean = true } = {}) {
         format: e.format ?? 'iife',
         define: { 'process.env.NODE_ENV': '"production"', ...(e.define ?? {}) },
         loader: { '.json': 'json' },
+        plugins: e.pageLibraries ? [pageLibraries()] : [],
       }),
     );
   }

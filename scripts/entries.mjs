@@ -19,7 +19,7 @@ export const pageEntries = [
   { in: 'src/corvale/viewruntime.ts', out: 'out/corvale/viewruntime.js' },
   { in: 'src/index/boot.ts', out: 'out/index/boot.js' },
   // The main page's root: dialog layer, the kit's window globals, tray items.
-  { in: 'src/index/root.tsx', out: 'out/index/root.js' },
+  { in: 'src/index/root.tsx', out: 'out/index/root.js', pageLibraries: true },
   // The build stamp: the build machine's local date text, as Date#toString writes it.
   { in: 'src/libs/buildInfo/NMBuildInfo.ts', out: 'out/libs/NMBuildInfo.js', define: { __NIMBRA_BUILD_TIME__: JSON.stringify(new Date().toString()) } },
   { in: 'src/libs/utils/page.ts', out: 'out/libs/pageUtil.js' },
@@ -31,6 +31,8 @@ export const pageEntries = [
   { in: 'src/libs/react/page.ts', out: 'out/libs/react.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
   { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js' },
+  // The component kit's demo page: it loads the built kit chunk after the page's React.
+  { in: 'src/kitdemo/components.tsx', out: 'out/kitdemo/components.js', pageLibraries: true },
   ...chunkEntries(),
   ...pluginEntries(),
 ];
@@ -42,7 +44,7 @@ export const pageEntries = [
  */
 export function chunkEntries(root = ROOT) {
   const chunks = JSON.parse(readFileSync(path.join(root, 'src/index/chunks.json'), 'utf8'));
-  return chunks.map((c) => ({ in: `src/js/${c.module}/${c.entry ?? 'index.ts'}`, out: `out/js/${c.module}.js` }));
+  return chunks.map((c) => ({ in: `src/js/${c.module}/${c.entry ?? 'index.ts'}`, out: `out/js/${c.module}.js`, pageLibraries: true }));
 }
 
 /** One entry per plugin window folder with a script (`src/plugin/<name>/index.ts`). */

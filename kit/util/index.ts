@@ -31,7 +31,7 @@ export {
 export { StringUtil, beforeJsonParse, replaceStringPlaceholder, formatString, splitStringByChar } from './src/strings';
 export { setLocalStorageItem, setSessionStorageItem } from './src/storage';
 export { getFileName, getSuffix, formatFileSize } from './src/files';
-export { getElementScreenPosition } from './src/element';
+export { addClassName, deleteClassName, getElementScreenPosition } from './src/element';
 export { checkBase64Image } from './src/image';
 export { mergeByDay } from './src/days';
 export { LazyLoad } from './src/lazyLoad';

@@ -22,7 +22,7 @@ export { escapeRegExp, getNumberReg, getMobilePhoneReg, getEmailReg, getSipNumbe
 export { printfDecorator, customDecorator, componentDecorator } from './src/decorators.light';
 export { beforeJsonParse, replaceStringPlaceholder, formatString, splitStringByChar } from './src/strings';
 export { getFileName, getSuffix, formatFileSize } from './src/files';
-export { getElementScreenPosition } from './src/element';
+export { addClassName, deleteClassName, getElementScreenPosition } from './src/element';
 export { checkBase64Image } from './src/image';
 export { mergeByDay } from './src/days';
 export { LazyLoad } from './src/lazyLoad.light';

@@ -4,8 +4,8 @@ import * as light from './light';
 import { PromiseUtil } from './src/promiseUtil';
 import { MediaStreamUtil } from './src/mediaStream';
 
-const BOTH = `AutoQueryData LazyLoad RequestTasksQueue Timer beforeJsonParse checkBase64Image checkHttpsUrl checkIPV4
-  componentDecorator createEntry customDecorator debounce deepCopy deleteItemByKeys escapeRegExp formatDate formatFileSize
+const BOTH = `AutoQueryData LazyLoad RequestTasksQueue Timer addClassName beforeJsonParse checkBase64Image checkHttpsUrl checkIPV4
+  componentDecorator createEntry customDecorator debounce deepCopy deleteClassName deleteItemByKeys escapeRegExp formatDate formatFileSize
   formatString formatType getClientId getElementScreenPosition getEmailReg getFileName getMobilePhoneReg getNumberReg
   getSipNumberReg getSuffix handleAccountPrint handleIpPrint handlePhoneNumberPrint handleTokenPrint handleUrlPrint
   hasOneInArray isInHttpWhiteList isInHttpsWhiteList isNullOrEmpty mergeByDay printfDecorator queryItemByKeys
@@ -18,10 +18,10 @@ const FULL_ONLY = `AtomicAction AudioContextLocalRecorder BasicLocalTransparentV
 const LIGHT_ONLY = ['handlePathPrint'];
 
 describe('export surface of the two builds', () => {
-  it('offers exactly the names of the export table: 69 in the full index, 48 in the light one', () => {
+  it('offers exactly the names of the export table: 71 in the full index, 50 in the light one', () => {
     const fullNames = [...BOTH, ...FULL_ONLY].sort();
     const lightNames = [...BOTH, ...LIGHT_ONLY].sort();
-    expect([fullNames.length, lightNames.length]).toEqual([69, 48]);
+    expect([fullNames.length, lightNames.length]).toEqual([71, 50]);
     expect(Object.keys(full).sort()).toEqual(fullNames);
     expect(Object.keys(light).sort()).toEqual(lightNames);
     for (const name of [...BOTH, ...FULL_ONLY]) expect((full as Record<string, unknown>)[name], name).toBeDefined();

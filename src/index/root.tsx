@@ -5,7 +5,7 @@ import '../../kit/ui/style/kit.css';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { DialogPackage, Loading, SvgDefs, Toast, alertDialog, confirmDialog, installDialogQueueGlobals, setKitEnv } from '../../kit/ui/index';
-import { installCommonComponents } from '../js/QvCommonComponent/index';
+import { installCommonComponents } from '../js/QvPcComponent/install';
 import { notifyPrompt } from './notifyPrompt';
 import { getRoute, isLoginPage, languageText, windowStore } from './pageSeams';
 import { mountStoreModal } from './storeModal';

@@ -33,7 +33,7 @@ import {
   sizeMap,
   typeMap,
 } from '../../kit/ui/index';
-import { installCommonComponents } from '../js/QvCommonComponent/index';
+import { installCommonComponents } from '../js/QvPcComponent/install';
 import { notifyPrompt } from '../index/notifyPrompt';
 import { pinyinUtil } from '../libs/pinyin/pinyinUtil';
 import { Avatars, InfoRows, Radios, Scrolling, Selects, TextFields, controlsDemo } from './controls';

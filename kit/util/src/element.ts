@@ -19,3 +19,23 @@ export function getElementScreenPosition(element?: PositionedNode | null): { lef
   }
   return { left, top };
 }
+
+/** The part of a page element whose class list these helpers change. */
+export interface ClassedNode {
+  classList: { add(name: string): void; remove(name: string): void };
+}
+
+function validClass(name: unknown): name is string {
+  // A class list refuses an empty name or one with a blank by throwing.
+  return typeof name === 'string' && name !== '' && !/\s/.test(name);
+}
+
+/** Adds a class to the element's class list; no element or no valid name changes nothing. */
+export function addClassName(element: ClassedNode | null | undefined, name: string): void {
+  if (element?.classList && validClass(name)) element.classList.add(name);
+}
+
+/** Removes a class from the element's class list; no element or no valid name changes nothing. */
+export function deleteClassName(element: ClassedNode | null | undefined, name: string): void {
+  if (element?.classList && validClass(name)) element.classList.remove(name);
+}

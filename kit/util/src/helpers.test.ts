@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getPLogger, setPLogger } from './core';
 import { mergeByDay } from './days';
-import { getElementScreenPosition, type PositionedNode } from './element';
+import { addClassName, deleteClassName, getElementScreenPosition, type PositionedNode } from './element';
 import { checkBase64Image } from './image';
 import { formatFileSize, getFileName, getSuffix } from './files';
 import { StringUtil, beforeJsonParse, formatString, replaceStringPlaceholder, safeJSONParse, splitStringByChar } from './strings';
@@ -26,6 +26,23 @@ describe('getElementScreenPosition', () => {
     const el: PositionedNode = { offsetLeft: 3, offsetTop: 4, scrollLeft: 0, scrollTop: 0, offsetParent: box };
     expect(getElementScreenPosition(el)).toEqual({ left: 8, top: -76 });
     expect(getElementScreenPosition()).toEqual({ left: 0, top: 0 });
+  });
+});
+
+describe('addClassName and deleteClassName', () => {
+  it('change the class list once per name and ignore what a class list would throw on', () => {
+    const names = new Set<string>(['a']);
+    const el = { classList: { add: (n: string) => void names.add(n), remove: (n: string) => void names.delete(n) } };
+    addClassName(el, 'b');
+    addClassName(el, 'b');
+    deleteClassName(el, 'a');
+    for (const bad of ['', 'two words', undefined as unknown as string]) {
+      addClassName(el, bad);
+      deleteClassName(el, bad);
+    }
+    addClassName(null, 'c');
+    deleteClassName(undefined, 'c');
+    expect([...names]).toEqual(['b']);
   });
 });
 

@@ -1,8 +1,13 @@
 // The page's UI framework, loaded once by the main page's document: every
-// chunk that draws uses these globals, so all of them share one React.
+// chunk that draws uses these globals, so all of them share one React (the
+// build points the chunks' imports of these packages here).
 import * as React from 'react';
-import * as ReactDOM from 'react-dom/client';
+import * as ReactJSXRuntime from 'react/jsx-runtime';
+import * as ReactDOM from 'react-dom';
+import * as ReactDOMClient from 'react-dom/client';
 
-const scope = globalThis as unknown as { React: typeof React; ReactDOMClient: typeof ReactDOM };
+const scope = globalThis as unknown as Record<string, unknown>;
 scope.React = React;
-scope.ReactDOMClient = ReactDOM;
+scope.ReactJSXRuntime = ReactJSXRuntime;
+scope.ReactDOM = ReactDOM;
+scope.ReactDOMClient = ReactDOMClient;
