@@ -2,7 +2,7 @@
 // right part (text and icon) and an optional help tip. Either icon is one of
 // the four icon buttons named by `singleIconType` or any glyph of `Icon`.
 // `CheckBox` (the check-mark button) is handed out by the kit on its own.
-import { Component, type ComponentType, type MouseEvent, type ReactNode } from 'react';
+import { Component, type MouseEvent, type ReactNode } from 'react';
 import PropTypeChecker from '../../../kit/ui/propTypes/PropTypeChecker';
 import { stopUiEventPropagation } from '../../../kit/util/index';
 import { Icon, iconColorMap, iconHoverMap, iconTypeMap } from './icon/Icon';
@@ -132,8 +132,8 @@ export interface SingleLineListItemProps {
   tipContent?: ReactNode;
 }
 
-// The four buttons take the same props; `ComponentType` stands for any of them.
-const BUTTONS: Record<string, ComponentType<any>> = {
+// The four buttons take the same props (their prop checkers are not React's validators).
+const BUTTONS: Record<string, any> = {
   SwitchBtn: ListSwitchBtn,
   Selected: SelectedIcon,
   Checked: CheckBox,
