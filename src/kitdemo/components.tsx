@@ -229,7 +229,7 @@ function Popup() {
         </span>
       </PCTrigger>
       <PCTrigger action={['click']} popupPlacement="bottomLeft" popup={<div className="pc-demo-popup">底部弹出框</div>}>
-        <span className="pc-demo-trigger" data-testid="trigger-bottom" style={{ left: 300, top: bodyH - POPUP_H + 10 - 24, height: 16 }} role="button" tabIndex={0}>
+        <span className="pc-demo-trigger" data-testid="trigger-bottom" style={{ left: 300, top: bodyH - POPUP_H + 10 - 24, height: 24, boxSizing: 'border-box' }} role="button" tabIndex={0}>
           底边缘
         </span>
       </PCTrigger>

@@ -16,11 +16,14 @@ export interface KitPageOptions {
   /** The page's clock stands at this time (the pickers' "today"). */
   fixedTime?: string;
   permissions?: string[];
+  /** Another page of the demo folder (the component kit's: `components.html`). */
+  file?: string;
 }
 
 /** Opens the demo page and waits until `ready` (a page expression) holds; the caller closes `browser`. */
 export async function openKitDemo(ready: string, opts: KitPageOptions = {}): Promise<{ browser: Browser; page: Page }> {
-  if (!existsSync(KIT_PAGE)) throw new Error('build first: node scripts/build.mjs');
+  const file = opts.file ? path.join(path.dirname(KIT_PAGE), opts.file) : KIT_PAGE;
+  if (!existsSync(file)) throw new Error('build first: node scripts/build.mjs');
   mkdirSync(KIT_SHOTS, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
@@ -28,7 +31,7 @@ export async function openKitDemo(ready: string, opts: KitPageOptions = {}): Pro
     if (opts.permissions) await context.grantPermissions(opts.permissions);
     const page = await context.newPage();
     if (opts.fixedTime) await page.clock.setFixedTime(new Date(opts.fixedTime));
-    await page.goto(pathToFileURL(KIT_PAGE).href);
+    await page.goto(pathToFileURL(file).href);
     await page.waitForFunction(ready);
     return { browser, page };
   } catch (e) {

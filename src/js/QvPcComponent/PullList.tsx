@@ -27,7 +27,7 @@ const str = (v: unknown): string => (v === undefined || v === null ? '' : typeof
 
 function Row({ itemCls, onClick, testId, children }: { itemCls: string; onClick: (e: MouseEvent) => void; testId?: string; children: ReactNode }) {
   return (
-    <div className={itemCls} onClick={onClick} data-testid={testId || undefined} role="option" aria-selected={itemCls.split(' ').includes('active')}>
+    <div className={itemCls} onClick={onClick} data-testid={testId || undefined} aria-disabled={itemCls.includes('pull-list-disable') || undefined}>
       {children}
     </div>
   );
@@ -309,7 +309,7 @@ export class PullList extends Component<PullListProps, { active: number; props: 
     return (
       <div>
         <div className="pull-list-wrap " style={style} onScroll={(e) => e.stopPropagation()}>
-          <div className="list-content" data-testid={listTestId} role="listbox">
+          <div className="list-content" data-testid={listTestId}>
             {Renderer
               ? list.map((item, index) => (
                   <Renderer key={`pull-list-item-${index}`} item={item} itemCls={this.itemCls(item, index, n)} itemKey={`pull-list-item-${index}`} index={index} onClick={() => this.choose(item)} testIdTxt={testIdTxt} />
@@ -375,6 +375,7 @@ export class PullArrowBtn extends Component<PullArrowBtnProps, HeldState<PullArr
           role="button"
           tabIndex={isForbidden ? -1 : 0}
           aria-expanded={this.state.onOffState}
+          aria-label={text('PULL_LIST_ARROW')}
           aria-disabled={isForbidden || undefined}
           onClick={this._turnOnOffClick}
           onKeyDown={(e) => {

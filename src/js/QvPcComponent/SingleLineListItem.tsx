@@ -43,7 +43,7 @@ export class CheckBox extends HeldButton {
   override render() {
     const on = this.state.onOffState;
     return (
-      <div className="select-icon-wrap" data-testid={this.props.iconTestId} role="checkbox" aria-checked={on}>
+      <div className="select-icon-wrap" data-testid={this.props.iconTestId}>
         {on ? (
           <Icon type={iconTypeMap.Checked} className="check-icon" color={iconColorMap.COL_0D94FF} size={this.props.size} iconHover={iconHoverMap.noHover} />
         ) : (
@@ -60,7 +60,7 @@ export class SelectedIcon extends HeldButton {
     const on = this.state.onOffState;
     return (
       <div>
-        <div className="select-icon-wrap" data-testid={this.props.iconTestId} role="radio" aria-checked={on}>
+        <div className="select-icon-wrap" data-testid={this.props.iconTestId}>
           <Icon type={on ? iconTypeMap.Selected : iconTypeMap.UnSelected} color={on ? iconColorMap.COL_D8D8D8 : iconColorMap.COL_999999} size={this.props.size} />
         </div>
       </div>
