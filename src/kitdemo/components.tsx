@@ -239,7 +239,7 @@ function Popup() {
 
 function Input() {
   return (
-    <div className="pc-demo-row">
+    <div className="pc-demo-row" style={{ alignItems: 'flex-start' }}>
       <label className="pc-demo-cell">
         会议主题
         <TextInput className="pc-demo-field" dataTestId="demo-text" placeholder="输入会议主题" onChange={record('onChange')} onInput={record('onInput')} ref={(r: unknown) => (demoState.text = r)} />

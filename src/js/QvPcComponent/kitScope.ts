@@ -64,5 +64,12 @@ export function utUiEvent(event: { eventName: string; args: Record<string, unkno
   } catch {}
 }
 
-/** The page's empty function (`Noop`), the default of optional callbacks. */
-export function Noop(..._values: unknown[]): void {}
+/**
+ * The page's empty function `Noop` (its utility script loads before the kit),
+ * the default of optional callbacks: owners compare against it to tell an
+ * omitted callback from a given one. A page without it gets one of the kit's.
+ */
+export const Noop: (...values: unknown[]) => void = (() => {
+  const own = (globalThis as unknown as { Noop?: unknown }).Noop;
+  return typeof own === 'function' ? (own as (...values: unknown[]) => void) : function Noop() {};
+})();
