@@ -45,7 +45,7 @@ export const PAGE_LIBRARIES = {
   'react-dom/client': 'ReactDOMClient',
 };
 
-function pageLibraries() {
+export function pageLibraries() {
   const names = Object.keys(PAGE_LIBRARIES).map((n) => n.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
   const filter = new RegExp(`^(${names.join('|')})$`);
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
-import { globFiles } from './build.mjs';
+import { globFiles, pageLibraries } from './build.mjs';
 
 describe('copy list of the build', () => {
   it.each([
@@ -34,12 +34,29 @@ describe('page entries', () => {
         if (script) writeFileSync(path.join(root, 'src/plugin', name, 'index.ts'), '');
       }
       expect(chunkEntries(root)).toEqual([
-        { in: 'src/js/QvUT/index.ts', out: 'out/js/QvUT.js' },
-        { in: 'src/js/QvUI/chunk.ts', out: 'out/js/QvUI.js' },
+        { in: 'src/js/QvUT/index.ts', out: 'out/js/QvUT.js', pageLibraries: true },
+        { in: 'src/js/QvUI/chunk.ts', out: 'out/js/QvUI.js', pageLibraries: true },
       ]);
       expect(pluginEntries(root)).toEqual([{ in: 'src/plugin/feedback/index.ts', out: 'out/plugin/feedback/index.js' }]);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('one React per page', () => {
+  it('a page-library entry takes react, its runtime and react-dom from the page globals and bundles none of them', async () => {
+    const esbuild = await import('esbuild');
+    const out = await esbuild.build({
+      stdin: { contents: "import { useState } from 'react'; import { jsx } from 'react/jsx-runtime'; import { createRoot } from 'react-dom/client'; console.log(useState, jsx, createRoot);", loader: 'js', resolveDir: process.cwd() },
+      bundle: true,
+      write: false,
+      format: 'iife',
+      plugins: [pageLibraries()],
+    });
+    const code = out.outputFiles[0]!.text;
+    for (const g of ['React', 'ReactJSXRuntime', 'ReactDOMClient']) expect(code).toContain(`globalThis["${g}"]`);
+    expect(code).not.toContain('react.production');
+    expect(code.length).toBeLessThan(5000);
   });
 });

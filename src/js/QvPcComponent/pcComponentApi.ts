@@ -4,7 +4,8 @@
 // `coreCommonComponent`. The Impl assigns in its constructor without
 // declaring fields of its own: a redeclared field would be defined anew and
 // move to the end of the object's property order.
-import { Button, Checkbox, RadioGroup } from '../../../kit/ui/index';
+import { Checkbox, RadioGroup } from '../../../kit/ui/index';
+import { KitButton } from './kitButton';
 import { Icon } from './icon/Icon';
 import { lazyLoadPage, type LazyLoadPageArgs } from './lazyLoadPage';
 import { NavBar, NavBarBack } from './NavBar';
@@ -84,7 +85,7 @@ export class PcComponentImpl extends PcComponentApi {
 
   constructor(...args: unknown[]) {
     super(...args);
-    this.Button = Button;
+    this.Button = KitButton;
     this.Icon = Icon;
     // The titled password field and the list inputs come with the screens' text fields.
     this.SingleListInput = placeholder();
