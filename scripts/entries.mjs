@@ -30,7 +30,8 @@ export const pageEntries = [
   // The page's UI framework: one React for every chunk of the main page.
   { in: 'src/libs/react/page.ts', out: 'out/libs/react.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
-  { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js' },
+  // It draws the component kit's `TextInput` in its prompts, so it loads the kit's chunk and the page's one React.
+  { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js', pageLibraries: true },
   // The component kit's demo page: it loads the built kit chunk after the page's React.
   { in: 'src/kitdemo/components.tsx', out: 'out/kitdemo/components.js', pageLibraries: true },
   ...chunkEntries(),
