@@ -5,6 +5,18 @@ import { publish } from '../pageScope';
 import { installCommonComponents } from './install';
 import { getPcComponentApi } from './pcComponentApi';
 
+export { PcComponentApi, PcComponentImpl, getPcComponentApi } from './pcComponentApi';
+export { lazyLoadPage, LazyPageHolder, type LazyLoadPageArgs } from './lazyLoadPage';
+export { Icon, iconTypeMap, iconSizeMap, iconColorMap, iconHoverMap } from './icon/Icon';
+export { ErrorBoundary, Loading, PublicModal } from './overlays';
+export { TextInput } from './TextInput';
+export { NavBarBase, NavBar, NavBarBack } from './NavBar';
+export { PCTrigger } from './PCTrigger';
+export { ToolTip } from './ToolTip';
+export { PullList, PullArrowBtn } from './PullList';
+export { MenuItem, MenuTitleAndSwitch, MenuTxtAndClose, MenuSwitchBtn } from './menuRows';
+export { SingleLineListItem, singleIconType, ListSwitchBtn, SelectedIcon, CheckBox } from './SingleLineListItem';
+
 const table = getPcComponentApi().getApiList();
 publish({ coreCommonComponent: table });
 installCommonComponents(table);
