@@ -25,7 +25,7 @@ describe('the shared text-field core', () => {
     expect([el.value, el.selectionStart, carets, commits, el.style.caretColor]).toEqual(['abcd', 4, [4], ['typed'], '']);
   });
 
-  it('counts UTF-16 units: a composition of an astral character lands the caret after both units', async () => {
+  it('counts UTF-16 units: after a composition the caret is its start plus the net growth of the text', async () => {
     const { el, core } = field({});
     el.value = 'ab';
     el.setSelectionRange(1, 1);
