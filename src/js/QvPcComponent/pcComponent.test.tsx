@@ -9,10 +9,11 @@ import { MenuSwitchBtn, MenuTitleAndSwitch, MenuTxtAndClose, MenuItem } from './
 import { NavBar, NavBarBack } from './NavBar';
 import { ErrorBoundary, Loading, PublicModal, publicModalClass } from './overlays';
 import { PcComponentImpl } from './pcComponentApi';
-import { keepInsideBody } from './PCTrigger';
+import { PCTrigger, keepInsideBody } from './PCTrigger';
 import { PullArrowBtn, PullList } from './PullList';
 import { SingleLineListItem } from './SingleLineListItem';
 import { TextInput } from './TextInput';
+import { ToolTip, anchorPoint } from './ToolTip';
 
 const g = globalThis as unknown as Record<string, any>;
 const lines: { module: string; model: string; level: string; args: unknown[] }[] = [];
@@ -474,3 +475,61 @@ describe('navigation bar, menu rows and list rows', () => {
   });
 });
 
+
+describe('PCTrigger and ToolTip timing', () => {
+  it('with isHideTrigger the owner decides: a wish is reported, nothing shows until popupVisible is true', async () => {
+    // jsdom has no resize observer; the positioner only listens through one.
+    g.ResizeObserver ??= class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
+    const wishes: boolean[] = [];
+    const el = (visible?: boolean) => (
+      <PCTrigger isHideTrigger action={['click']} popupPlacement="bottomLeft" popupVisible={visible} onPopupVisibleChange={(v) => wishes.push(v)} popup={<div className="e2e-pop">弹出</div>}>
+        <span className="anchor">打开</span>
+      </PCTrigger>
+    );
+    const m = mount(el());
+    click(m.$('.anchor'));
+    await flush();
+    expect([wishes, document.querySelector('.e2e-pop')]).toEqual([[true], null]);
+    m.render(el(true));
+    await flush();
+    expect(document.querySelector('.pc-trigger-popup .e2e-pop')?.textContent).toBe('弹出');
+    m.unmount();
+  });
+
+  it('the tip shows 200 ms after the pointer enters, not before; leaving hides it 200 ms later unless it comes back; an unknown position anchors at the corner', () => {
+    vi.useFakeTimers();
+    try {
+      const outer = vi.fn();
+      const m = mount(
+        <div onClick={outer}>
+          <ToolTip tipContent="帮助" position="right">
+            <i className="anchor">?</i>
+          </ToolTip>
+        </div>,
+      );
+      const wrap = m.$('.help-wrapper')!;
+      const over = (type: string, el: Element) => act(() => void el.dispatchEvent(new MouseEvent(type, { bubbles: true, relatedTarget: document.body })));
+      over('mouseover', wrap);
+      act(() => void vi.advanceTimersByTime(199));
+      expect(m.$('.pc-tool-tip')).toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(m.$('.pc-tool-tip.right .tool-tip-body .content .arrow-icon')).not.toBeNull();
+      over('mouseout', wrap);
+      act(() => void vi.advanceTimersByTime(150));
+      over('mouseover', m.$('.pc-tool-tip')!);
+      act(() => void vi.advanceTimersByTime(400));
+      expect(m.$('.pc-tool-tip')).not.toBeNull();
+      click(m.$('.anchor'));
+      expect(outer).not.toHaveBeenCalled();
+      m.unmount();
+      const box = { left: 10, top: 20, right: 30, width: 20, height: 10 };
+      expect([anchorPoint('top', box), anchorPoint('left', box), anchorPoint('middle', box)]).toEqual([{ x: 20, y: 20 }, { x: 10, y: 25 }, { x: 0, y: 0 }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
