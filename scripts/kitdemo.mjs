@@ -68,7 +68,9 @@ export function runDemoBrowser({ executable, page, tmp = os.tmpdir(), asRoot = p
 async function main() {
   const { build } = await import('./build.mjs');
   await build();
-  const page = pathToFileURL(path.join(ROOT, 'out', 'kitdemo', 'index.html')).href;
+  // `--components`: the component kit's demo page instead of the base kit's.
+  const file = process.argv.includes('--components') ? 'components.html' : 'index.html';
+  const page = pathToFileURL(path.join(ROOT, 'out', 'kitdemo', file)).href;
   console.log(`[kitdemo] ${page}`);
   const { code, signal, errorText } = await runDemoBrowser({ executable: chromiumPath(), page });
   if (code === 0 || signal === 'SIGTERM' || signal === 'SIGINT') return;
