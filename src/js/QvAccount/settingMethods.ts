@@ -40,9 +40,8 @@ export async function saveLoginSettingMethod(payload: unknown, context?: { viewI
   return { result: 0 };
 }
 
-export function registerSettingMethods(): void {
-  const register = g().coreKel?.registerCorvaleMethod;
-  if (typeof register !== 'function') return;
-  register(CORVALE_METHODS.queryLoginSetting, queryLoginSettingMethod);
-  register(CORVALE_METHODS.saveLoginSetting, saveLoginSettingMethod);
-}
+/** The sign-in settings rows of the main window's method bridge, by URI. */
+export const settingMethods = {
+  [CORVALE_METHODS.queryLoginSetting]: queryLoginSettingMethod,
+  [CORVALE_METHODS.saveLoginSetting]: saveLoginSettingMethod,
+};
