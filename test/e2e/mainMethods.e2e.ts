@@ -164,6 +164,7 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
       expect(await page("coreUi.tryShowTip(90001, 'e2e')")).toBe(true);
       expect(await until(() => page("document.getElementById('toastId')?.textContent ?? null"), (t) => t !== null)).toBe('<b>会议已被主持人锁定</b>');
       await picture('tip-toast.png');
+      await until(() => page("document.getElementById('toastId')?.textContent ?? null"), (t) => t === null, 5000);
       tip(90002, 2, '会议不存在');
       expect(await page("coreUi.tryShowTip(90002, 'e2e')")).toBe(true);
       expect(await until(dialog, (d) => d !== null)).toEqual({ id: 3295, content: '会议不存在', buttons: ['确定'] });
