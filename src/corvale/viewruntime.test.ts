@@ -128,6 +128,12 @@ describe('page runtime', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(lone.invoked.map((i) => i.args[0].response)).toEqual([{ result: -1, reason: 'unimplemented method' }]);
     never.methodsReady();
+    // A handler the page set itself before the request came serves it at once.
+    const own = fakeIpc();
+    installDispatcher(own.ipc, { onCallMethod: () => ({ mine: true }) }, { error: () => {} }, undefined, { holdMethods: true, holdMs: 1000 });
+    own.push('ipc:send_to_view_proc', req('r4'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(own.invoked.map((i) => i.args[0].response)).toEqual([{ mine: true }]);
     vi.useRealTimers();
   });
 

@@ -257,7 +257,8 @@ export function installDispatcher(
         return;
       }
       if (req.apiName !== 'startView' && req.apiName !== 'callMethod') return;
-      if (req.apiName === 'callMethod' && !ready && !waited) {
+      // A page that put its own handler in place meanwhile is served by it.
+      if (req.apiName === 'callMethod' && !ready && !waited && typeof scope.onCallMethod !== 'function') {
         const timer = setTimeout(() => {
           const i = held.findIndex((h) => h.req === req);
           if (i >= 0) held.splice(i, 1);
