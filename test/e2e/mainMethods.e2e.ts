@@ -135,6 +135,29 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
     expect(log).not.toContain('evil.example');
   });
 
+  it('the sign-in and configuration records of the feedback and report windows; the privacy window opens the policy', async () => {
+    const account = await page('coreAccount.getSyncLoginModel().account');
+    expect(account).not.toBe('');
+    const user = await callFrom('feedback', 'getUserInfo', { entry: 'feedback' });
+    expect(user).toMatchObject({ account });
+    const login = await callFrom('feedback', 'getLoginInfo');
+    expect(login).toMatchObject({ account });
+    expect(Object.keys(login).sort()).toEqual(
+      ['account', 'adminType', 'defaultOutgoingShowNumber', 'defaultOutgoingShowNumberCNAndEN', 'displayAccount', 'isFreeUser', 'outgoingShowNumber', 'outgoingShowNumberCNAndEN', 'phoneEnable', 'pstnNumber', 'show_account', 'sipLoginOnly', 'tempSipNick', 'vmrPkgCount', 'vmrPkgUsedCount'].filter((k) => k in login),
+    );
+    expect(JSON.stringify(login)).not.toMatch(/authToken|refreshToken|password/i);
+    expect(await callFrom('report', 'getReportConfig')).toEqual({ address: await page('SERVERCONFIG.REPORT_ADDRESS') });
+    const web = await callFrom('report', 'getWebViewConfig');
+    const portal = await page('coreAccount.getLoginModel().then((m) => m.serverMorvaneAddress)');
+    expect(web.preloadThirdAppWhiteConfig.split(';')).toContain(portal);
+    expect(web.preloadThirdAppWhiteConfig).not.toMatch(/;;|^;|;$/);
+    const opened = () => c.client.runtime.shell.history.length;
+    const before = opened();
+    await callFrom('PNRPrivacy', 'openPrivacyPolicy');
+    await until(opened, (n: number) => n > before);
+    expect(c.client.runtime.shell.history.at(-1).target).toMatch(/^https:\/\//);
+  });
+
   it('openPortalPage "user_record" opens the recordings page; an unknown name only logs', async () => {
     await open('ui://contactSelectBox/openInConfAddMemberWindow', 'openInConfAddMemberWindow', { existUserList: [] });
     const opened = () => c.client.runtime.shell.history.map((h: any) => h.target as string);
