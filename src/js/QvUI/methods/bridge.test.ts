@@ -7,6 +7,7 @@ import type { ViewCallContext } from '../../../../contracts/view';
 import { CORVALE_METHOD_CALLERS, mayCallMethod } from '../../../../contracts/viewCallers';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { onCallMethod, onReceive, resetMethodTables } from './bridge';
+import { settingMethods } from '../../QvAccount/settingMethods';
 import { joinWhiteList } from './commonMethod';
 
 const g = globalThis as Record<string, any>;
@@ -154,6 +155,20 @@ describe('commonMethod', () => {
     await expect(call('queryUserConfig', { key: 'PNRPrivacy' }, from('PNRPrivacy'))).resolves.toEqual({});
     // Keys and values are logged masked.
     expect(lines.filter((l) => l.includes('thirdApplication') || l.includes('evil.example') || l.includes('signedPNRPrivacyVersion'))).toEqual([]);
+  });
+
+  it('sign-in settings: the allow-list, for the feedback window only; keys and values never logged whole', async () => {
+    const saved: unknown[] = [];
+    g.coreAccount.accountMethod = settingMethods;
+    g.coreDb.saveLoginSetting = async (r: unknown) => void saved.push(r);
+    g.coreDb.queryLoginSetting = async ({ key }: { key: string }) => ({ id: 1, key, value: 'v1' });
+    await expect(call('saveLoginSetting', { key: 'crashList', value: '["c1"]', entry: 'fb' }, from('feedback'))).resolves.toEqual({ result: 0 });
+    await expect(call('queryLoginSetting', { key: 'crashList' }, from('feedback'))).resolves.toEqual({ key: 'crashList', value: 'v1' });
+    await expect(call('saveLoginSetting', { key: 'refreshTokenSecret', value: 'x' }, from('feedback'))).resolves.toEqual(NOT_ALLOWED);
+    await expect(call('queryLoginSetting', { key: 'refreshTokenSecret' }, from('feedback'))).resolves.toEqual(NOT_ALLOWED);
+    await expect(call('saveLoginSetting', { key: 'crashList', value: '[]' }, from('PNRPrivacy'))).resolves.toEqual(NOT_ALLOWED);
+    expect(saved).toEqual([{ key: 'crashList', value: '["c1"]' }]);
+    expect(lines.filter((l) => /refreshTokenSecret|crashList|c1/.test(l))).toEqual([]);
   });
 
   it('addUtEvent reaches only the two event kinds of the usage tracker', async () => {
