@@ -168,6 +168,8 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
     expect(await callFrom('openInConfAddMemberWindow', 'openPortalPage', { pageName: 'user_nothing', entry: 'box' })).toBeUndefined();
     await until(mainLog, (t: string) => t.includes('box,openPortalPage has open no exist page user_nothing'));
     expect(opened()).toHaveLength(before + 1);
+    // The same window's time zone: the main window's item of the local zone.
+    expect(await callFrom('openInConfAddMemberWindow', 'getLocaleTimeZoneItem', { entry: 'box' })).toEqual(await page('coreCommon.getLocaleTimeZoneItem()'));
   });
 
   describe('error tips and the prompt in the main window', () => {
