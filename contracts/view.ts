@@ -23,6 +23,28 @@ export interface ViewRequest {
   options?: ViewRequestOptions;
   req_main_recv?: number;
   req_main_send?: number;
+  /**
+   * Set by the main process only, on a request an embedded page's start
+   * script sent: the address the page showed when it asked. `reqViewID` is
+   * then the view of the window hosting the embedded page. A page's own
+   * request never carries it (the router removes one a page wrote).
+   */
+  embeddedPage?: EmbeddedPageMark;
+}
+
+export interface EmbeddedPageMark {
+  address: string;
+}
+
+/**
+ * What the serving page's handler learns of a request: the requester's view,
+ * as the main process knows it from the sender (never the page's own word),
+ * and for an embedded page's request its mark.
+ */
+export interface ViewCallContext {
+  viewID: string;
+  requestId: string;
+  embeddedPage?: EmbeddedPageMark;
 }
 
 /** A request as the main process takes it: any record; the router checks each

@@ -199,6 +199,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const viewManager = new ViewManager(ctx, {
     defs,
     safeExit: exit,
+    viewIdOf: (sender) => viewIds.of(sender),
     ownWindow: { webViewCall: (win, moduleList, args) => callWindowWebView(webViews, win, moduleList, args) },
   });
   const viewManagerIntf = createViewManagerIntf(ctx, viewManager);

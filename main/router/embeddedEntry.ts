@@ -27,8 +27,12 @@ export function addressForLog(address: string): string {
   }
 }
 
-/** The request the router routes: the fields of a call, each of its kind. */
-export function embeddedRecord(req: ViewRequestLike & { requestId: string; schema: string }): ViewRequestLike {
+/**
+ * The request the router routes: the fields of a call, each of its kind. Who
+ * asks is set here, never taken from the page: the view of the window hosting
+ * the embedded page (`hostViewID`), with the page's address as its mark.
+ */
+export function embeddedRecord(req: ViewRequestLike & { requestId: string; schema: string }, hostViewID: string, address: string): ViewRequestLike {
   const o = isRecord(req.options) ? req.options : null;
   const options = o
     ? {
@@ -42,8 +46,9 @@ export function embeddedRecord(req: ViewRequestLike & { requestId: string; schem
     apiName: 'callMethod',
     requestId: req.requestId,
     req_view_send: typeof req.req_view_send === 'number' ? req.req_view_send : undefined,
-    reqViewID: typeof req.reqViewID === 'string' ? req.reqViewID : '',
+    reqViewID: hostViewID,
     options,
+    embeddedPage: { address },
   };
 }
 
@@ -67,7 +72,8 @@ export function embeddedPageEntry(viewManager: ViewManager, registry: WebViewReg
               viewManager.sendResponseDirectly(event.sender, { schema: req.schema, requestId: req.requestId, apiName: 'callMethod', req_view_send: req.req_view_send }, { result: -1, reason: 'not allowed' });
               return;
             }
-            const record = embeddedRecord(req);
+            const view = registry.fromPage(event.sender)!;
+            const record = embeddedRecord(req, viewManager.viewIdOf(view.owner.webContents) ?? '', event.sender.getURL());
             log.info(`send_online_method_to_corvale,${String(record.reqViewID)},schema:${schema},${addressForLog(event.sender.getURL())}`);
             viewManager.senderMaps.set(req.requestId, { sender: event.sender, reqViewID: record.reqViewID });
             void viewManager.toStartViewOrCallMethod(event.sender, record).catch((err) => log.error('send_online_method_to_corvale failed', String(err)));

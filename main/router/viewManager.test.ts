@@ -26,10 +26,10 @@ async function withViews(defs: ViewDefLike[]) {
 }
 
 let seq = 0;
-function request(from: IpcRenderer, apiName: string, schema: string, payload: unknown = null, options?: unknown): Promise<any> {
+function request(from: IpcRenderer, apiName: string, schema: string, payload: unknown = null, options?: unknown, extra: Record<string, unknown> = {}): Promise<any> {
   const requestId = `requestId-${++seq}`;
   const answer = new Promise((resolve) => from.once(requestId, (_e, rsp) => resolve(rsp.response)));
-  from.send(VIEW_CHANNELS.request.name, { schema, payload, apiName, requestId, req_view_send: Date.now(), reqViewID: 'corvale', options });
+  from.send(VIEW_CHANNELS.request.name, { schema, payload, apiName, requestId, req_view_send: Date.now(), options, ...extra });
   return answer as Promise<any>;
 }
 
@@ -202,6 +202,26 @@ describe('view requests', () => {
     void request(probe, 'callMethod', 'method://corvale/sendSyncRequest', 6);
     await tick(10);
     expect(forwarded().map((r) => r.payload)).toEqual([1, 2, 3, 4, 'own', 6]);
+  });
+
+  it("stamps each request with the sender's own view: a claim of another view is refused, a page's embedded mark removed", async () => {
+    const corvale: ViewDefLike = { viewID: 'corvale', open: 'dialog', entry: 'index', schemaFilter: ['method://corvale/getLangCode'] };
+    const { s, main } = await withViews([corvale, def('probe', { width: 10, height: 10 })]);
+    void request(main, 'startView', 'ui://probe/open', null, undefined, { reqViewID: 'corvale' });
+    await tick(10);
+    const [w] = pluginWindows(s, 'probe');
+    const probe = s.runtime.memory.pageOf(w!).ipcRenderer;
+    const forwarded = () => s!.runtime.memory.pageOf(s!.win).received.filter((m) => m.channel === VIEW_CHANNELS.toView.name).map((m) => m.args[0] as any);
+    await expect(request(probe, 'callMethod', 'method://corvale/getLangCode', 1, undefined, { reqViewID: 'corvale' })).resolves.toEqual({ result: -1, reason: 'not allowed' });
+    await expect(request(probe, 'sendBroadcast', 'broadcast://corvale/x', 1, undefined, { reqViewID: 'feedback' })).resolves.toEqual({ result: -1, reason: 'not allowed' });
+    void request(probe, 'callMethod', 'method://corvale/getLangCode', 2, undefined, { reqViewID: 'probe', embeddedPage: { address: 'https://docs.example.com/' } });
+    void request(probe, 'callMethod', 'method://corvale/getLangCode', 3);
+    await tick(10);
+    expect(forwarded().map((r) => [r.payload, r.reqViewID, 'embeddedPage' in r])).toEqual([
+      [2, 'probe', false],
+      [3, 'probe', false],
+    ]);
+    expect(s.logs.texts('main').some((l) => l.includes('reqViewID corvale is not the sender') && l.includes('probe'))).toBe(true);
   });
 
   it('makes version-4 uuids', () => {

@@ -64,6 +64,13 @@ export interface ViewManagerDeps {
   safeExit(args: { entry: string }): Promise<unknown>;
   /** What the own-window calls reach beyond the window (its embedded web view). */
   ownWindow?: OwnWindowDeps;
+  /**
+   * The view id of a sender's page as the main process loaded it (the page
+   * log's `PageViewIds`). Requests are stamped with it: a page cannot speak
+   * for another view. Without it (tests of the router alone) the page's own
+   * `reqViewID` stands.
+   */
+  viewIdOf?: (sender: WebContents) => string | undefined;
 }
 
 export class ViewManager {
@@ -92,6 +99,12 @@ export class ViewManager {
 
   getCorvaleWindow(): BrowserWindow | null {
     return this.ctx.mainWindow.window;
+  }
+
+  /** The view of a page as the main process knows it; undefined for a page it does not know. */
+  viewIdOf(sender: WebContents | null | undefined): string | undefined {
+    if (!sender || sender.isDestroyed()) return undefined;
+    return this.deps.viewIdOf ? this.deps.viewIdOf(sender) : undefined;
   }
 
   /** Serves the view channels and the own-window channels; the disposer takes them off. */
@@ -170,6 +183,19 @@ export class ViewManager {
       for (const k of bad) delete req[k];
       this.sendResponseDirectly(sender, req, { result: -1, reason: 'not allowed' });
       return;
+    }
+    // The serving page learns who asks from here, not from the asking page:
+    // a request that claims another view, or comes from a page of no view, is
+    // refused; an embedded page's mark is the embedded entry's to set.
+    delete req.embeddedPage;
+    if (this.deps.viewIdOf) {
+      const own = this.viewIdOf(sender);
+      if (own === undefined || (req.reqViewID !== undefined && req.reqViewID !== own)) {
+        this.log().warn(`request refused, reqViewID ${String(req.reqViewID).slice(0, 64)} is not the sender's view ${String(own)}, schema = ${req.schema.split('?')[0]!.slice(0, 200)}, requestId = ${req.requestId}`);
+        this.sendResponseDirectly(sender, req, { result: -1, reason: 'not allowed' });
+        return;
+      }
+      req.reqViewID = own;
     }
     this.log().info(`${String(req.reqViewID)}--> : ${req.apiName}, schema = ${req.schema}, requestId = ${req.requestId}`);
     if (req.apiName === 'sendBroadcast') {

@@ -192,14 +192,16 @@ describe('requests of embedded pages', () => {
     await tick(3);
     const forwarded = s.runtime.memory.pageOf(s.win).received.filter((m) => m.channel === VIEW_CHANNELS.toView.name).map((m) => m.args[0] as Record<string, unknown>);
     expect(forwarded).toHaveLength(1);
-    expect(Object.keys(forwarded[0]!).sort()).toEqual(['apiName', 'options', 'reqViewID', 'req_main_send', 'req_view_send', 'requestId', 'schema']);
-    expect(forwarded[0]).toMatchObject({ apiName: 'callMethod', schema: 'method://corvale/getToken', reqViewID: 'Outside page', options: { timeout: 10000 } });
+    expect(Object.keys(forwarded[0]!).sort()).toEqual(['apiName', 'embeddedPage', 'options', 'reqViewID', 'req_main_send', 'req_view_send', 'requestId', 'schema']);
+    // Who asks is the window hosting the page, marked with the page's address; the page's own claim is dropped.
+    expect(forwarded[0]).toMatchObject({ apiName: 'callMethod', schema: 'method://corvale/getToken', reqViewID: 'corvale', options: { timeout: 10000 } });
+    expect((forwarded[0]!.embeddedPage as { address: string }).address).toMatch(/^http:\/\/127\.0\.0\.1:4100\/ok\/page/);
     await s.runtime.memory.rendererOf(s.win).invoke(VIEW_CHANNELS.response.name, { ...forwarded[0], response: { authToken: 't0k' } });
     expect(await token.answer).toEqual({ authToken: 't0k' });
     expect(await ask(page, 'method://corvale/getLoginInfo?t=s3cret').answer).toEqual({ result: -1, reason: 'not allowed' });
     // The outside page's query and fragment may carry a token: the log has its address without them.
     const lines = s.logs.texts().filter((l) => l.includes('send_online_method_to_corvale'));
-    expect(lines.some((l) => l.includes('send_online_method_to_corvale,Outside page,schema:method://corvale/getToken,') && l.endsWith('/page'))).toBe(true);
+    expect(lines.some((l) => l.includes('send_online_method_to_corvale,corvale,schema:method://corvale/getToken,') && l.endsWith('/page'))).toBe(true);
     expect(lines.some((l) => l.includes('refused,method://corvale/getLoginInfo,') && l.endsWith('/page'))).toBe(true);
     expect(lines.filter((l) => /s3cret|from=test|k=v/.test(l))).toEqual([]);
   });

@@ -1,10 +1,14 @@
 // A callMethod from the main page to a plugin view and back (page → router →
 // probe page → router → page), beside the bare binding round trip of the same
 // main page (a request answered at once by a main-process handler), alternated
-// call by call in one run of the built client.
+// call by call in one run of the built client. Then, once the main page has
+// booted with its method bridge, "getEnvInfo" as the noise-reduction privacy
+// window asks it (plugin page → router → main page's bridge → back) beside
+// that bare callMethod round trip, alternated call by call in the same run.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { ModuleManager } from '../../main/views/index';
 import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -12,6 +16,10 @@ const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const ROUND_TRIPS = 400;
 const WARM_UP = 40;
 const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
+const ENV_CALLS = 200;
+const quiet = { info() {}, warn() {}, error() {}, debug() {} };
+
+const at = (t: number[], q: number) => t.slice().sort((x, y) => x - y)[Math.floor(t.length * q)]!;
 
 export async function run(): Promise<void> {
   const data = mkdtempSync(path.join(tmpdir(), 'corvale-bench-viewcall-'));
@@ -19,11 +27,15 @@ export async function run(): Promise<void> {
   mkdirSync(probeDir, { recursive: true });
   writeFileSync(path.join(probeDir, 'index.html'), '<!doctype html><title>probe</title><script>window.onCallMethod = (s, p) => p;</script>');
   const probe = { viewID: 'benchProbe', open: 'dialog', entry: 'index.html', modulePath: probeDir, schemaFilter: ['method://benchProbe/echo'], dialogOptions: { show: false } };
+  // The client's own definitions (the main view's 67 methods, the plugin windows) with the probe beside them.
+  const views = new ModuleManager();
+  await views.load({ appRoot: ROOT, log: quiet as never });
   const defs = {
     load: async () => {},
-    getViewdefBySchema: async (uri: string) => (probe.schemaFilter.includes(uri.split('?')[0]!) ? probe : undefined),
-    getViewdefsByReceiveFilter: async () => [],
+    getViewdefBySchema: async (uri: string) => (probe.schemaFilter.includes(uri.split('?')[0]!) ? probe : views.getViewdefBySchema(uri)),
+    getViewdefsByReceiveFilter: async (uri: string) => views.getViewdefsByReceiveFilter(uri),
   };
+  const lib = mkdtempSync(path.join(tmpdir(), 'corvale-bench-viewcall-lib-'));
   const mod = await import(ENTRY);
   const client = await mod.runMain({
     argv: [process.execPath, ENTRY, '--headless'],
@@ -31,7 +43,7 @@ export async function run(): Promise<void> {
     dataRoot: data,
     installProcessHandlers: false,
     exitProcess: () => {},
-    extra: { viewDefinitions: defs, dllPath: '' },
+    extra: { viewDefinitions: defs, dllPath: lib },
   });
   try {
     const win = await client.handle.mainWindowReady;
@@ -59,9 +71,39 @@ export async function run(): Promise<void> {
       const ratio = r.view[k] / r.bare[k];
       out(`| ${k} | ${r.view[k].toFixed(3)} ms | ${r.bare[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${k === 'median' ? goal(ratio, 1.3) : '—'} |`);
     }
+
+    // The fresh data folder's first-run consent, agreed: the boot goes on to the UI chunk and its bridge.
+    await page("document.querySelector('[data-testid=privacy-agree]').click()");
+    for (let i = 0; i < 600 && !(await page("typeof window.onCallMethod === 'function' && !!(window.corvaleBoot && window.corvaleBoot.outcome)")); i++) await new Promise((r) => setTimeout(r, 50));
+    await page("void Corvale.startView('ui://PNRPrivacy/open', {}); true");
+    const pnr = () => client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes('viewID=PNRPrivacy'));
+    for (let i = 0; i < 200 && !(await pnr()?.webContents.executeJavaScript("typeof Corvale === 'object'").catch(() => false)); i++) await new Promise((r) => setTimeout(r, 50));
+    const inPnr = (code: string) => pnr().webContents.executeJavaScript(code);
+    const timed = (call: string) => `(async () => { const s = performance.now(); const a = await ${call}; return [performance.now() - s, a]; })()`;
+    const envCall = timed("Corvale.callMethod('method://corvale/getEnvInfo', { entry: 'bench' })");
+    const [, first] = await inPnr(envCall);
+    if (!first || typeof first.langCode !== 'string') throw new Error(`getEnvInfo answered ${JSON.stringify(first)}`);
+    const env: number[] = [];
+    const echo: number[] = [];
+    for (let i = 0; i < WARM_UP + ENV_CALLS; i++) {
+      const [te] = await inPnr(envCall);
+      const [tv] = await page(timed(view));
+      if (i >= WARM_UP) {
+        env.push(te);
+        echo.push(tv);
+      }
+    }
+    out('');
+    out('| measure | getEnvInfo plugin → main → plugin | callMethod main → plugin → main | ratio | goal |');
+    out('|---|---|---|---|---|');
+    for (const q of [0.5, 0.95]) {
+      const ratio = at(env, q) / at(echo, q);
+      out(`| ${q === 0.5 ? 'median' : 'p95'} | ${at(env, q).toFixed(3)} ms | ${at(echo, q).toFixed(3)} ms | ${ratio.toFixed(2)} | ${q === 0.5 ? goal(ratio, 2) : '—'} |`);
+    }
   } finally {
     await client.runtime.shutdown();
     rmSync(data, { recursive: true, force: true });
+    rmSync(lib, { recursive: true, force: true });
     rmSync(probeDir, { recursive: true, force: true });
   }
   process.exit(0);

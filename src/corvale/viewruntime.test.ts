@@ -94,6 +94,49 @@ describe('page runtime', () => {
     expect(order).toEqual(['processNotify broadcast://corvale/uploadFileProgress', 'onReceive broadcast://corvale/uploadFileProgress']);
   });
 
+  it('a page that serves its methods later holds method requests until it is ready, in order; the context carries the stamped view and the embedded mark', async () => {
+    vi.useFakeTimers();
+    const { ipc, invoked, push } = fakeIpc();
+    const seen: unknown[] = [];
+    const scope: Record<string, unknown> = { onReceive: () => seen.push('broadcast') };
+    const d = installDispatcher(ipc, scope, { error: () => {} }, undefined, { holdMethods: true, holdMs: 1000 });
+    const req = (requestId: string, extra: object = {}) => ({ apiName: 'callMethod', schema: 'method://corvale/getLangCode', requestId, reqViewID: 'PNRPrivacy', req_view_send: 1, ...extra });
+    push('ipc:send_to_view_proc', req('r1'));
+    push('ipc:send_to_view_proc', req('r2', { reqViewID: 'report', embeddedPage: { address: 'https://docs.example.com/a' } }));
+    push('ipc:send_to_view_proc', { apiName: 'sendBroadcast', schema: 'broadcast://bookMeeting/windowReady', requestId: 'b1', reqViewID: 'x', req_view_send: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(invoked).toEqual([]);
+    expect(seen).toEqual(['broadcast']);
+    scope.onCallMethod = (_s: string, _p: unknown, context: unknown) => (seen.push(context), { langCode: '2052' });
+    d.methodsReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(invoked.map((i) => [i.args[0].requestId, i.args[0].response])).toEqual([
+      ['r1', { langCode: '2052' }],
+      ['r2', { langCode: '2052' }],
+    ]);
+    expect(seen.slice(1)).toEqual([
+      { viewID: 'PNRPrivacy', requestId: 'r1' },
+      { viewID: 'report', requestId: 'r2', embeddedPage: { address: 'https://docs.example.com/a' } },
+    ]);
+    // A page whose handler never comes answers once the wait is over.
+    const never = installDispatcher(fakeIpc().ipc, {}, { error: () => {} }, undefined, { holdMethods: true, holdMs: 1000 });
+    const lone = fakeIpc();
+    installDispatcher(lone.ipc, {}, { error: () => {} }, undefined, { holdMethods: true, holdMs: 1000 });
+    lone.push('ipc:send_to_view_proc', req('r3'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(lone.invoked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lone.invoked.map((i) => i.args[0].response)).toEqual([{ result: -1, reason: 'unimplemented method' }]);
+    never.methodsReady();
+    // A handler the page set itself before the request came serves it at once.
+    const own = fakeIpc();
+    installDispatcher(own.ipc, { onCallMethod: () => ({ mine: true }) }, { error: () => {} }, undefined, { holdMethods: true, holdMs: 1000 });
+    own.push('ipc:send_to_view_proc', req('r4'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(own.invoked.map((i) => i.args[0].response)).toEqual([{ mine: true }]);
+    vi.useRealTimers();
+  });
+
   it('reports each new uncaught error once, and clicks on controls with a test id', () => {
     vi.useFakeTimers();
     const sent: any[] = [];

@@ -5,7 +5,7 @@
 import { client } from '../../contracts/channel';
 import { PAGE_RUNTIME_CHANNELS } from '../../contracts/ownWindow';
 import { REMOTE_CHANNELS, REMOTE_PATHS, remoteModuleList, type RemotePath } from '../../contracts/remote';
-import { VIEW_CHANNELS, type ViewRequest } from '../../contracts/view';
+import { VIEW_CHANNELS, type ViewCallContext, type ViewRequest } from '../../contracts/view';
 import { getIpcRenderer, getWindowEnv, hasIpcRenderer, type IpcRenderer } from '../../platform/desktop/page';
 import { createCurrentWindow } from './currentWindow';
 import { createHttpService, createUploadDownloadManage, type UploadDownloadManage } from './httpService';
@@ -206,26 +206,46 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
 }
 
 /** The `Corvale` global of a page. */
-export type CorvaleRuntime = Readonly<ReturnType<typeof buildCorvale>>;
+export type CorvaleRuntime = Readonly<ReturnType<typeof buildCorvale> & { methodsReady?: () => void }>;
 
 type Handler = ((...args: any[]) => unknown) | undefined;
 
 const scrub = (err: unknown) => String((err as Error)?.stack ?? (err as Error)?.message ?? err).replace(/([A-Za-z]:)?[\\/][^\s'",():]+/g, '[path]');
 
+/**
+ * How long a method request waits for the page's method handler to be ready
+ * before it is answered "unimplemented method" (a boot that never got there).
+ */
+export const HELD_METHOD_WAIT_MS = 120_000;
+
+export interface DispatcherOptions {
+  /**
+   * The page installs its method handler later than its document loads (the
+   * main page, whose bridge comes with a chunk the boot loads): method
+   * requests wait until `methodsReady()` rather than being answered as
+   * unimplemented, which callers would read as an answer.
+   */
+  holdMethods?: boolean;
+  holdMs?: number;
+}
+
+export interface Dispatcher {
+  /** The page's method handler is in: held requests go to it, in their order. */
+  methodsReady(): void;
+}
+
 /** Runs the page's handler of a forwarded request and answers it. */
 export function installDispatcher(
   ipc: IpcRenderer,
   scope: Record<string, unknown>,
-  log: { error(...v: unknown[]): void },
+  log: { error(...v: unknown[]): void; info?(...v: unknown[]): void },
   manage?: Pick<UploadDownloadManage, 'processNotify'>,
-): void {
+  options: DispatcherOptions = {},
+): Dispatcher {
   const views = client(ipc, VIEW_CHANNELS);
-  views.toView(async (req) => {
-    const t = Date.now();
-    if (!req || typeof req !== 'object' || typeof req.schema !== 'string' || typeof req.requestId !== 'string') {
-      log.error('send_to_view_proc, malformed request dropped');
-      return;
-    }
+  let ready = options.holdMethods !== true;
+  const held: { req: ViewRequest; timer: ReturnType<typeof setTimeout> }[] = [];
+  const handle = async (req: ViewRequest, t: number, waited = false): Promise<void> => {
     try {
       if (req.apiName === 'sendBroadcast') {
         manage?.processNotify({ schema: req.schema, data: req.payload });
@@ -237,12 +257,22 @@ export function installDispatcher(
         return;
       }
       if (req.apiName !== 'startView' && req.apiName !== 'callMethod') return;
+      // A page that put its own handler in place meanwhile is served by it.
+      if (req.apiName === 'callMethod' && !ready && !waited && typeof scope.onCallMethod !== 'function') {
+        const timer = setTimeout(() => {
+          const i = held.findIndex((h) => h.req === req);
+          if (i >= 0) held.splice(i, 1);
+          void handle(req, t, true);
+        }, options.holdMs ?? HELD_METHOD_WAIT_MS);
+        held.push({ req, timer });
+        return;
+      }
       const handler = (req.apiName === 'startView' ? scope.onStartView : scope.onCallMethod) as Handler;
       let response: unknown;
       try {
-        response = handler
-          ? await handler(req.schema, req.payload, { viewID: req.reqViewID, requestId: req.requestId })
-          : { result: -1, reason: 'unimplemented method' };
+        const context: ViewCallContext = { viewID: typeof req.reqViewID === 'string' ? req.reqViewID : '', requestId: req.requestId };
+        if (req.embeddedPage && typeof req.embeddedPage.address === 'string') context.embeddedPage = { address: req.embeddedPage.address };
+        response = handler ? await handler(req.schema, req.payload, context) : { result: -1, reason: 'unimplemented method' };
       } catch (err) {
         // Answered, so the requester is not left waiting for good.
         log.error('send_to_view_proc', JSON.stringify({ schema: req.schema, apiName: req.apiName, requestId: req.requestId }), scrub(err));
@@ -263,7 +293,25 @@ export function installDispatcher(
     } catch (err) {
       log.error('send_to_view_proc', JSON.stringify({ schema: req.schema, apiName: req.apiName, requestId: req.requestId }), scrub(err));
     }
+  };
+  views.toView((req) => {
+    if (!req || typeof req !== 'object' || typeof req.schema !== 'string' || typeof req.requestId !== 'string') {
+      log.error('send_to_view_proc, malformed request dropped');
+      return;
+    }
+    void handle(req, Date.now());
   });
+  return {
+    methodsReady() {
+      if (ready) return;
+      ready = true;
+      log.info?.(`send_to_view_proc, method handler ready, ${held.length} held requests released`);
+      for (const h of held.splice(0)) {
+        clearTimeout(h.timer);
+        void handle(h.req, Date.now());
+      }
+    },
+  };
 }
 
 interface TrackLogger {
@@ -353,9 +401,13 @@ export function startViewRuntime(): void {
     const corvale = buildCorvale(ipc, viewID, getWindowEnv());
     // Pinch zoom stays at 1, and a crash of this page names the application and the view.
     client(ipc, PAGE_RUNTIME_CHANNELS).setup({ crashParameters: { appId: corvale.appId, pluginViewId: viewID } });
-    installDispatcher(ipc, window as unknown as Record<string, unknown>, corvale.Log.getViewRuntimeLogger(), corvale.UploadDownloadManage);
+    // The main page's method bridge comes with a chunk of its boot, after the document has loaded.
+    const dispatcher = installDispatcher(ipc, window as unknown as Record<string, unknown>, corvale.Log.getViewRuntimeLogger(), corvale.UploadDownloadManage, {
+      holdMethods: viewID === 'corvale',
+    });
     installPageTracking(window, viewID, corvale.UserTrack, () => corvale.Log.getViewRuntimeLogger());
-    Object.defineProperty(window, 'Corvale', { value: Object.freeze(corvale), writable: false, configurable: false, enumerable: true });
+    const runtime: CorvaleRuntime = { ...corvale, methodsReady: dispatcher.methodsReady };
+    Object.defineProperty(window, 'Corvale', { value: Object.freeze(runtime), writable: false, configurable: false, enumerable: true });
   }
   if (typeof document !== 'undefined') installGuards();
 }

@@ -1,14 +1,17 @@
-// The main window's prompt: a text or password input with cancel and save, on
-// the kit's dialog template and queue.
+// The main window's prompt: one text or password field with Cancel and OK, on
+// the kit's dialog template and queue. The button titles are fixed; a caller
+// can only take the close control and Cancel away. OK stays disabled while
+// the field is empty. Without a dialog id nothing is shown and it rejects.
 import { ACPTempleate, CONTENT_TEST_ID, closeButton, closer, kitEnv, queueTemplate, refuse, requestId } from '../../kit/ui/index';
 import type { DialogButtons, DialogInputParam, DialogOptions, DialogResult } from '../../kit/ui/index';
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function notifyPrompt(options: DialogOptions = {}): Promise<DialogResult> {
+  const env = kitEnv();
+  env.getLogger('logic', 'PromptDialog').info(`[Dialog] prompt dialog id: ${String(options?.dialogId ?? '').slice(0, 16)}`);
   const dialogId = requestId(options);
   if (dialogId === null) return refuse('prompt');
-  const env = kitEnv();
   const className = `${options.className ?? ''}${
     env.isLoginPage() ? ' pc-dialog-body-login-page-style pc-dialog-prompt-body-chinese-style' : ' pc-dialog-prompt-body-chinese-style'
   }`;

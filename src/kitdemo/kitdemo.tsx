@@ -37,7 +37,7 @@ import { installCommonComponents } from '../js/QvPcComponent/install';
 import { notifyPrompt } from '../index/notifyPrompt';
 import { pinyinUtil } from '../libs/pinyin/pinyinUtil';
 import { Avatars, InfoRows, Radios, Scrolling, Selects, TextFields, controlsDemo } from './controls';
-import { getLocalYearMonthByYearMonth } from '../js/QvUI/yearMonth';
+import { getLocalYearMonthByYearMonth } from '../js/QvUI/common';
 import { Calendars, Pickers, pickersDemo } from './pickers';
 import english from '../../resources/language/1033/language.json';
 import chinese from '../../resources/language/2052/language.json';

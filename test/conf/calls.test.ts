@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // Call-back numbers and calls against the engine layer: the setters (store,
 // then the setting), the reconciliation with the engine after a sign-in, the
 // other number, the check of the chosen number, the engine-first setters that

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // Meeting details against the engine layer: the shared serial request, its
 // failure table, and the store's detail built from the engine's record or
 // from a meeting-list entry.

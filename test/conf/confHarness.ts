@@ -95,6 +95,12 @@ export async function startConfHarness(opts: { views?: string[] } = {}): Promise
   g.language = english;
   g.alertDialog = async (o: any) => void h.shown.push({ kind: 'alert', dialogId: o.dialogId, content: String(o.content), button: o.buttons?.leftBtn?.title });
   g.Toast = (o: any) => void h.shown.push({ kind: 'toast', content: String(o.content) });
+  // The packaged kit's toast (the server's own tips) draws itself into the page: each one drawn counts as shown.
+  if (typeof MutationObserver === 'function' && typeof document !== 'undefined') {
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if ((n as Element).id === 'toastId') h.shown.push({ kind: 'toast', content: String(n.textContent) });
+    }).observe(document.body, { childList: true });
+  }
   g.Loading = (show: boolean) => void h.busy.push(show);
   g.coreContact = { getContactListByAccountList, getUserInfo };
   g.coreAccount = { getSyncLoginModel };

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // Instant meetings, booking, editing and cancelling against the engine layer:
 // the records the engine is sent (compared whole, in their field order), the
 // room step before them, and the one piece of feedback each outcome gets.

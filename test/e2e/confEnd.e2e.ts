@@ -85,8 +85,12 @@ describe('meeting end and engine settings, signed in as alice', () => {
     await page('clearDialogQueue(); true');
   });
 
-  it("a cast from one of the client's windows: the demo pair code gives 0 and isInCast true, another code the service's refusal", async () => {
-    const cast = (pairCode: string) => survey(`Corvale.callMethod('method://corvale/startCast', { pairCode: ${JSON.stringify(pairCode)}, randomNumber: '7', verifyCode: '8' })`);
+  it("a cast from the projection window: the demo pair code gives 0 and isInCast true, another code the service's refusal; other windows may not cast", async () => {
+    const payload = (pairCode: string) => JSON.stringify({ pairCode, randomNumber: '7', verifyCode: '8' });
+    expect(await survey(`Corvale.callMethod('method://corvale/startCast', ${payload(DEMO_PAIR_CODE)})`)).toEqual({ result: -1, reason: 'not allowed' });
+    // The projection window has no page of its own yet: its request is handed
+    // to the main page's bridge as the router stamps it.
+    const cast = (pairCode: string) => page(`onCallMethod('method://corvale/startCast', ${payload(pairCode)}, { viewID: 'openProjectionWindow', requestId: 'cast-${pairCode}' })`);
     const ok = await cast(DEMO_PAIR_CODE);
     expect(ok).toMatchObject({ reason_code: 0 });
     expect(await page('$getState().conf.isInCast')).toBe(true);

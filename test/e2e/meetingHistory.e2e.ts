@@ -110,9 +110,9 @@ describe('meeting history, web control and native windows, signed in as alice', 
       const feedback = await until(() => plugin('feedback'), (w) => Boolean(w), 15_000);
       await until(() => feedback.webContents.executeJavaScript('Array.isArray(window.feedbackOpenedAt) && window.feedbackOpenedAt.length'), (n) => n >= 1);
       expect(await feedback.webContents.executeJavaScript('window.feedbackOpenedAt[0]')).toEqual({});
-      const answer = await feedback.webContents.executeJavaScript("Corvale.callMethod('method://corvale/getConfModuleInfo', {})");
-      expect(JSON.stringify(answer)).toContain('"historicalConfLists":[');
-      expect(JSON.stringify(answer)).toContain('100200300');
+      // No window of the client asks for the merged list: the main window keeps it to itself.
+      expect(await feedback.webContents.executeJavaScript("Corvale.callMethod('method://corvale/getConfModuleInfo', {})")).toEqual({ result: -1, reason: 'not allowed' });
+      expect(JSON.stringify(await page('$getState().conf.historicalConfLists'))).toContain('100200300');
     }, 30_000);
 
     it('a silent engine gives {errorCode: 1} after 10 s', async () => {

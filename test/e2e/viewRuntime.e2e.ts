@@ -75,7 +75,8 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     // A fresh data folder: the boot waits at the first-run consent, before it
     // loads the engine; the test loads the native-window chunk itself.
     await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
-    for (const chunk of ['QvKel', 'QvHttp', 'QvAccount']) {
+    // The UI chunk brings the main page's method bridge.
+    for (const chunk of ['QvKel', 'QvHttp', 'QvAccount', 'QvUI']) {
       await page(`new Promise((ok, no) => { const s = document.createElement('script'); s.src = '../js/${chunk}.js'; s.onload = ok; s.onerror = no; document.head.appendChild(s); })`);
     }
     await until(() => page("typeof window.coreKel === 'object' && typeof window.onCallMethod === 'function' && typeof window.coreHttp?.sendSyncRequest === 'function'"), (v) => v === true);

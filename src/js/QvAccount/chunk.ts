@@ -7,13 +7,16 @@ import './index';
 import { bindConnectivity } from './connectivityBinding';
 import './members';
 import { installPushedConfig } from './pushedConfig/install';
-import { registerSettingMethods } from './settingMethods';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { getCurrLoginStatusMethod } from './loginStatus';
+import { settingMethods } from './settingMethods';
 
 const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
 // Members another chunk put there first stay unless this chunk has its own.
 scope.coreAccount = Object.assign(scope.coreAccount ?? {}, buildCoreAccount());
 // After the facade: the binding fills only the members it does not already have.
 bindConnectivity();
-registerSettingMethods();
+// The account's rows of the main window's method bridge: its sign-in state and the settings allow-list.
+scope.coreAccount.accountMethod = { [CORVALE_METHODS.getCurrLoginStatus]: getCurrLoginStatusMethod, ...settingMethods };
 // The server-pushed configuration's members and notification handlers.
 installPushedConfig();

@@ -1,10 +1,8 @@
 // What the account chunk adds beside its facade: `doLogout` in the page's
 // delegate registry (other modules call it with positional arguments), the
 // handlers of the engine's sign-in state and of its sign-in errors (both
-// registered before any sign-in), the route follower of the in-main-page flag
-// and the main window's sign-in state method.
-import { CORVALE_METHODS } from '../../../contracts/viewUris';
-import { followMainPage, getCurrLoginStatusMethod, registerLoginStatusHandler } from './loginStatus';
+// registered before any sign-in) and the route follower of the in-main-page flag.
+import { followMainPage, registerLoginStatusHandler } from './loginStatus';
 import { doLogout } from './logout';
 import { registerLoginErrorHandler } from './loginErrorNotify';
 
@@ -17,5 +15,4 @@ if (typeof window !== 'undefined' && g.mainUiPage) {
   void registerLoginStatusHandler();
   void registerLoginErrorHandler();
   followMainPage();
-  g.coreKel?.registerCorvaleMethod?.(CORVALE_METHODS.getCurrLoginStatus, getCurrLoginStatusMethod);
 }

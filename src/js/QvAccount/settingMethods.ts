@@ -16,6 +16,8 @@ export function mayReachSetting(key: unknown): key is string {
 }
 
 const NOT_ALLOWED = { result: -1, reason: 'not allowed' } as const;
+// A refused key is another window's text: logged by its kind and length only.
+const keyForLog = (key: unknown) => (typeof key === 'string' ? `text(${key.length})` : typeof key);
 const fromOwnView = (context: { viewID?: unknown } | undefined) => typeof context?.viewID === 'string' && context.viewID !== '';
 
 type SettingAnswer = { key: string; value?: string } | { result: number; reason?: string };
@@ -23,7 +25,7 @@ type SettingAnswer = { key: string; value?: string } | { result: number; reason?
 export async function queryLoginSettingMethod(payload: unknown, context?: { viewID?: unknown }): Promise<SettingAnswer> {
   const { key }: { key?: unknown } = payload && typeof payload === 'object' ? payload : {};
   if (!fromOwnView(context) || !mayReachSetting(key)) {
-    log().warn('queryLoginSetting refused', typeof key === 'string' ? key.slice(0, 64) : typeof key);
+    log().warn('queryLoginSetting refused', keyForLog(key));
     return { ...NOT_ALLOWED };
   }
   const row = await Promise.resolve(g().coreDb?.queryLoginSetting?.({ key })).catch(() => undefined);
@@ -33,16 +35,15 @@ export async function queryLoginSettingMethod(payload: unknown, context?: { view
 export async function saveLoginSettingMethod(payload: unknown, context?: { viewID?: unknown }): Promise<SettingAnswer> {
   const p: { key?: unknown; value?: unknown } = payload && typeof payload === 'object' ? payload : {};
   if (!fromOwnView(context) || !mayReachSetting(p.key) || typeof p.value !== 'string') {
-    log().warn('saveLoginSetting refused', typeof p.key === 'string' ? p.key.slice(0, 64) : typeof p.key);
+    log().warn('saveLoginSetting refused', keyForLog(p.key));
     return { ...NOT_ALLOWED };
   }
   await g().coreDb?.saveLoginSetting?.({ key: p.key, value: p.value });
   return { result: 0 };
 }
 
-export function registerSettingMethods(): void {
-  const register = g().coreKel?.registerCorvaleMethod;
-  if (typeof register !== 'function') return;
-  register(CORVALE_METHODS.queryLoginSetting, queryLoginSettingMethod);
-  register(CORVALE_METHODS.saveLoginSetting, saveLoginSettingMethod);
-}
+/** The sign-in settings rows of the main window's method bridge, by URI. */
+export const settingMethods = {
+  [CORVALE_METHODS.queryLoginSetting]: queryLoginSettingMethod,
+  [CORVALE_METHODS.saveLoginSetting]: saveLoginSettingMethod,
+};

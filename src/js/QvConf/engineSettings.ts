@@ -6,7 +6,6 @@
 // the meeting window's custom buttons after a language change. Also the
 // engine settings-window frames of this group: shortcuts and click-to-dial.
 import { UI_SDK_CMD, type UiSdkReply } from '../../../contracts/index';
-import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { page } from '../pageScope';
 import { lastCustomButtonList, setCustomButton } from './customButton';
@@ -149,14 +148,8 @@ export const uiSdkConfSettings = {
   setCallBackConfig,
 };
 
-/**
- * The main window's method the projection window casts through, and the
- * renewal of the custom buttons when the interface language changes.
- */
+/** The renewal of the custom buttons when the interface language changes. */
 export function registerSettingsMethods(): void {
-  const register = page().coreKel?.registerCorvaleMethod as ((uri: string, m: (p: unknown) => unknown) => void) | undefined;
-  if (typeof register === 'function') register(CORVALE_METHODS.startCast, (payload) => startCast(isRecord(payload) ? { ...payload } : {}));
-  else log().warn('no main-window method table, startCast not served');
   const events = page().coreCommon?.event;
   const name = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE ?? 'language_change';
   events?.on?.(name, () => void updateCustomButtonLanguage({ entry: 'languageChange' }).catch((err: unknown) => log().warn('updateCustomButtonLanguage failed', String(err))));

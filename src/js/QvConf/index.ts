@@ -8,7 +8,6 @@ import { buildCoreConf } from './facades';
 import { dealNotAllowJoinConf, saveNickName2Db, utGeneralError, utJoinConf, utWaitRoom } from './helpers';
 import { makeBookMeetingHost } from './bookMeetingHost';
 import { customButtons, setCustomButton } from './customButton';
-import { registerHistoryMethods } from './historyMethods';
 import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
 import { uiSdkConfNetwork } from './networkCommands';
 import { isInConf, registerUiSdkConfNotify } from './notify';
@@ -24,7 +23,7 @@ import { confEdit } from './edit';
 import { cancelCylceConf, cancelCylceSubConf, confCancel, handleCancelResult } from './cancel';
 import { convertConfInfoToDetail, getConfAttendeesDetail, getConfInfo, realGetConfInfoTaskQueue, updateCurrConfDetail } from './confDetail';
 import { alignWithConfResource, changeVmrInfo, getVmrList, initBookConfSetting, initCreateConfSetting, synBookMeetingVmrList, updateLoadVmrInfoState } from './vmr';
-import { registerShiMoMethods, shiMoMembers } from './shiMo/index';
+import { shiMoMembers } from './shiMo/index';
 import { uiSdkConfAnonymous } from './anonymous';
 import { uiSdkConfCalls } from './calls';
 
@@ -116,6 +115,4 @@ if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: fa
 if (typeof (page() as { enterNoNameConfUrl?: unknown }).enterNoNameConfUrl !== 'string') publish({ enterNoNameConfUrl: '' });
 if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });
 publish({ coreConf: buildCoreConf(), uiSdkConf });
-registerShiMoMethods();
-registerHistoryMethods();
 registerSettingsMethods();

@@ -5,7 +5,6 @@ import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc
 import { Observer } from '../QvCommon/events';
 import { coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams } from './nativeWindows';
 import { QvNativeWndSdk } from './nativeWndSdk';
-import { onCorvaleCallMethod, registerCorvaleMethod } from './corvaleMethods';
 
 if (hasIpcRenderer()) {
   setKelIpc(() => getIpcRenderer());
@@ -14,12 +13,10 @@ if (hasIpcRenderer()) {
 
 /** The chunk's service object: the native-window client's one instance, the facade and the notification service. */
 export function getKelApi() {
-  return Object.freeze({ ...coreKel, QvNativeWndSdk, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams, registerCorvaleMethod });
+  return Object.freeze({ ...coreKel, QvNativeWndSdk, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams });
 }
 
 const g = globalThis as any;
-// The main page's methods for other views; a page frame that defines its own handler keeps it.
-if (g.mainUiPage && typeof g.onCallMethod !== 'function') g.onCallMethod = onCorvaleCallMethod;
 g.coreKel = getKelApi();
 // The protocol's members of the common services object, where the common
 // chunk has not put its own.

@@ -1,3 +1,7 @@
-// The main page's UI chunk: the store with `coreUi`, and the first page.
+// The main page's UI chunk: the store with `coreUi`, the method bridge other
+// windows call, and the first page.
 import './index';
+import { installMethodBridge } from './methods/bridge';
 import './firstPage';
+
+installMethodBridge();

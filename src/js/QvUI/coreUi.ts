@@ -8,7 +8,7 @@ import { createCanvas, getAvatarBgColor, getAvatarTheme, getDefaultContactAvatar
 import * as storeModule from './store/index';
 import { dispatchToStore, sendPageBroadcast } from './store/runtime';
 import type { CreatorName } from './store/types';
-import { getLocalYearMonthByYearMonth } from './yearMonth';
+import { getLocalYearMonthByYearMonth } from './common';
 import { enterFirstPage } from './moduleMessenger';
 import { chunkLogger } from '../pageScope';
 import { tryShowTip } from './tryShowTip';

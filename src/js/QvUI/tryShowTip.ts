@@ -1,47 +1,82 @@
-// The server's own tip for an error code: the engine says how the server wants
-// the code shown (a toast, or an alert with "sure" or "I see") and with which
-// text. Failure feedback asks here first and shows its own only when nothing
-// was shown.
+// The server's own tip for an error code: before a flow shows its own text for
+// a failed engine operation it asks the engine whether the server supplied a
+// message for that code and how to show it (a toast, or an alert with an OK
+// or an "I see" button). When one was shown the caller stops. Everything the
+// engine answers is read here, once: a missing, unparsable or unknown answer
+// means no tip, and the message is only ever shown as text.
 import { UI_SDK_CMD } from '../../../contracts/index';
+import { toast } from '../../../kit/ui/index';
+import { ERROR_SHOW_TYPE } from '../QvConstant/tables/appConstants';
+import { ACP_EVENT_ID } from '../QvConstant/tables/dialogIds';
 import { kitLogger } from '../QvCommon/kitLogger';
 
-const g = globalThis as any;
+type Rec = Record<string, any>;
+const g = globalThis as Rec;
 const log = kitLogger('coreUi', 'tryShowTip');
 
-// `ERROR_SHOW_TYPE`: how the server wants a code shown.
-const TOAST = 1;
-const SURE = 2;
-const I_SEE = 3;
+/** What the engine says of an error code: how the server wants it shown, and its text in the user's language. */
+export interface RemoteErrorInfo {
+  errorShowType: number;
+  errorMessage: string;
+}
 
 const text = (key: string): string => {
   const t = g.language?.[key];
   return typeof t === 'string' && t !== '' ? t : key;
 };
 
-/** Resolves true when the server's tip for the code was shown; never rejects. */
-export async function tryShowTip(errorCode: unknown, entry = ''): Promise<boolean> {
-  if (errorCode === 0 || errorCode === '0') return false;
+/** The engine's tip for a code, or nothing (code 0, no answer, an answer that is not the tip's JSON). */
+export async function getRemoteErrorInfo(errorCode: unknown): Promise<RemoteErrorInfo | undefined> {
+  if (errorCode === 0 || errorCode === '0' || errorCode === undefined || errorCode === null || errorCode === '') return undefined;
+  const code = typeof errorCode === 'number' || typeof errorCode === 'string' ? String(errorCode).slice(0, 32) : typeof errorCode;
+  let raw: unknown;
   try {
-    const reply = await g.Corvale?.UiSdkService?.sendMsg(UI_SDK_CMD.JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO, { errorCode });
-    const raw = reply?.GetRemoteErrorInfo;
-    if (typeof raw !== 'string' || raw === '') return false;
-    const info: unknown = JSON.parse(raw);
-    if (!info || typeof info !== 'object') return false;
-    const { errorShowType, errorMessage } = info as { errorShowType?: unknown; errorMessage?: unknown };
-    const message = typeof errorMessage === 'string' ? errorMessage : '';
-    log.info(`${entry},tryShowTip`, errorCode, errorShowType);
-    if (errorShowType === TOAST) {
-      g.Toast?.({ content: message });
+    const send = g.Corvale?.UiSdkService?.sendMsg;
+    const reply: unknown = typeof send === 'function' ? await send(UI_SDK_CMD.JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO, { errorCode }) : undefined;
+    raw = reply && typeof reply === 'object' ? (reply as Rec).GetRemoteErrorInfo : undefined;
+  } catch (err) {
+    log.error(`getRemoteErrorInfo, errroCode: ${code}, get failed`, String((err as Error)?.message ?? err).slice(0, 200));
+    return undefined;
+  }
+  if (typeof raw !== 'string' || raw === '') {
+    log.error(`getRemoteErrorInfo, errroCode: ${code}, get failed`);
+    return undefined;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    log.error(`getRemoteErrorInfo, errroCode: ${code}, JSON.parse failed`);
+    return undefined;
+  }
+  const p = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : {};
+  const errorShowType = typeof p.errorShowType === 'number' ? p.errorShowType : Number.NaN;
+  const errorMessage = typeof p.errorMessage === 'string' ? p.errorMessage : '';
+  log.info(`getRemoteErrorInfo, errroCode: ${code}, errorShowType: ${String(p.errorShowType).slice(0, 16)}, errorMessage: ${errorMessage.slice(0, 200)}`);
+  return { errorShowType, errorMessage };
+}
+
+/** Shows the server's tip for an error code; true when one was shown. Never rejects. */
+export async function tryShowTip(errorCode: unknown, entry = ''): Promise<boolean> {
+  log.info(`tryShowTip, errorCode: ${String(errorCode).slice(0, 32)}, entry: ${String(entry).slice(0, 200)}`);
+  try {
+    const info = await getRemoteErrorInfo(errorCode);
+    if (!info) return false;
+    if (info.errorShowType === ERROR_SHOW_TYPE.TOAST) {
+      toast({ content: info.errorMessage });
       return true;
     }
-    if (errorShowType === SURE || errorShowType === I_SEE) {
-      const title = text(errorShowType === SURE ? 'LANG_NATIVE_CONFIRM_YES' : 'BTN_CANCLE_I_SEE');
-      void g.alertDialog?.({ dialogId: g.constant?.ACP_EVENT_ID?.DI_3295 ?? 3295, content: message, buttons: { leftBtn: { title } } });
+    if (info.errorShowType === ERROR_SHOW_TYPE.SURE || info.errorShowType === ERROR_SHOW_TYPE.I_SEE) {
+      const alert = g.alertDialog;
+      if (typeof alert !== 'function') return false;
+      const title = text(info.errorShowType === ERROR_SHOW_TYPE.SURE ? 'LANG_NATIVE_CONFIRM_YES' : 'BTN_CANCLE_I_SEE');
+      // Not waited for: the tip stays until the user closes it, the caller goes on.
+      void Promise.resolve(alert({ dialogId: ACP_EVENT_ID.DI_3295, content: info.errorMessage, buttons: { leftBtn: { title } } })).catch(() => undefined);
       return true;
     }
     return false;
   } catch (err) {
-    log.warn(`${entry},tryShowTip failed`, String((err as Error)?.message ?? err));
+    log.warn(`${String(entry).slice(0, 200)},tryShowTip failed`, String((err as Error)?.message ?? err).slice(0, 200));
     return false;
   }
 }

@@ -18,7 +18,6 @@ import {
 } from './shiMoClient';
 import { shiMoMethod } from './shiMoMethod';
 
-export { registerShiMoMethods } from './shiMoMethod';
 
 export const shiMoMembers = {
   shiMoErrorCode,

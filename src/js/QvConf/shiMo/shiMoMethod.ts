@@ -2,7 +2,7 @@
 // scheduling windows, the document window) reach the document client. What a
 // window sends is taken as a record or not at all.
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
-import { chunkLogger, page } from '../../pageScope';
+import { page } from '../../pageScope';
 import { createShiMoFolder, deleteShiMoFile, getShiMoConfig, openShiMoWindow, queryShiMoFileList, upShiMoUtInfo } from './shiMoClient';
 
 // A method call's arguments from another window, each read by name with its default.
@@ -18,12 +18,3 @@ export const shiMoMethod: readonly (readonly [string, (payload: unknown) => unkn
   [CORVALE_METHODS.upShiMoUtInfo, (p) => upShiMoUtInfo(asRecord(p))],
   [CORVALE_METHODS.openShiMoPortalPage, (p) => page().coreCommon?.openShiMoPortalPage?.(asRecord(p))],
 ];
-
-export function registerShiMoMethods(): void {
-  const register = page().coreKel?.registerCorvaleMethod as ((uri: string, m: (p: unknown) => unknown) => void) | undefined;
-  if (typeof register !== 'function') {
-    chunkLogger('conf', 'shiMo').warn('no main-window method table, document methods not served');
-    return;
-  }
-  for (const [uri, method] of shiMoMethod) register(uri, method);
-}

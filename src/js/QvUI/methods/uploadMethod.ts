@@ -1,25 +1,9 @@
-// The methods the main page serves to other views ("method://corvale/…"), by
-// URI, and the two of them that carry the other windows' HTTP requests and
-// uploads through `coreHttp`, to the service's own endpoints only and with a
-// smaller answer cap than the main page's own requests. A method that is not
-// registered answers "unimplemented method".
-import { BROADCASTS, CORVALE_METHODS } from '../../../contracts/viewUris';
-
-type Method = (payload: any, context: { viewID?: string; requestId?: string }) => unknown;
-
-const methods = new Map<string, Method>();
-
-export function registerCorvaleMethod(uri: string, method: Method): void {
-  methods.set(uri, method);
-}
-
-/** The main page's `onCallMethod`: the registered method of the URI (its query aside). */
-export async function onCorvaleCallMethod(schema: unknown, payload: unknown, context: { viewID?: string; requestId?: string } = {}): Promise<unknown> {
-  const key = typeof schema === 'string' ? schema.split('?')[0]! : '';
-  const method = methods.get(key);
-  if (!method) return { result: -1, reason: 'unimplemented method' };
-  return method(payload, context);
-}
+// `uploadMethod`: the two main-window methods that carry the other windows'
+// HTTP requests and uploads through `coreHttp`, to the service's own
+// endpoints only and with a smaller answer cap than the main page's own
+// requests.
+import { BROADCASTS, CORVALE_METHODS } from '../../../../contracts/viewUris';
+import type { MethodTable } from './table';
 
 interface Logger {
   info(...v: unknown[]): void;
@@ -133,5 +117,7 @@ export async function uploadFile(payload: unknown): Promise<unknown> {
   return done;
 }
 
-registerCorvaleMethod(CORVALE_METHODS.sendSyncRequest, sendSyncRequest);
-registerCorvaleMethod(CORVALE_METHODS.uploadFile, uploadFile);
+export const uploadMethod: MethodTable = {
+  [CORVALE_METHODS.sendSyncRequest]: sendSyncRequest,
+  [CORVALE_METHODS.uploadFile]: uploadFile,
+};

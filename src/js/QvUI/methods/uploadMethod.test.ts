@@ -1,10 +1,13 @@
-// The main page's methods for other windows, over `coreHttp` and the page's
+// The main page's methods that carry other windows' HTTP traffic, over `coreHttp` and the page's
 // protocol (the engine's side played by hand through the listener).
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { onNativeMsg, setKelIpc } from '../QvCommon/kelProtocol';
-import { isInServerWhiteList, isServiceAddress } from '../QvCommon/serviceUtils';
-import { getHttpApiList } from '../QvHttp/httpImpl';
-import { onCorvaleCallMethod } from './corvaleMethods';
+import { onNativeMsg, setKelIpc } from '../../QvCommon/kelProtocol';
+import { isInServerWhiteList, isServiceAddress } from '../../QvCommon/serviceUtils';
+import { getHttpApiList } from '../../QvHttp/httpImpl';
+import { onCallMethod } from './bridge';
+
+// Every window's page runtime carries its HTTP requests through these two.
+const onCorvaleCallMethod = (schema: string, payload: unknown) => onCallMethod(schema, payload, { viewID: 'feedback', requestId: 'r' });
 
 const sent: any[] = [];
 setKelIpc(() => ({ invoke: async (_c: string, { args }: any) => void sent.push(JSON.parse(args[1])), on: () => undefined }));
@@ -23,7 +26,7 @@ const engine = (rec: unknown) => onNativeMsg({ cmd: 21, msg: JSON.stringify(rec)
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('main page methods over the HTTP transport', () => {
-  it('sendSyncRequest sends 1376263 with the body as JSON text and answers the raw reply; unknown methods are unimplemented', async () => {
+  it('sendSyncRequest sends 1376263 with the body as JSON text and answers the raw reply; a URI outside the view list is refused', async () => {
     const answer = onCorvaleCallMethod('method://corvale/sendSyncRequest?x=1', { url: 'https://h/v1/pex/a', type: 0, header: { lang: 'en' }, body: { a: 1 } });
     await flush();
     const m = sent[0];
@@ -33,7 +36,7 @@ describe('main page methods over the HTTP transport', () => {
     expect(m.param.req_param.header.map((h: any) => h.name)).toEqual(['lang', 'x-request-terminal-version', 'x-request-terminal-platform', 'x-request-terminal-appid', 'x-request-terminal-devicemodel']);
     engine({ rsp: 1376263, sno: m.sno, result: 0, param: { resp_code: 200, recv_body: '{}' } });
     await expect(answer).resolves.toMatchObject({ result: 0, param: { resp_code: 200, recv_body: '{}' } });
-    await expect(onCorvaleCallMethod('method://corvale/nothing', {})).resolves.toEqual({ result: -1, reason: 'unimplemented method' });
+    await expect(onCorvaleCallMethod('method://corvale/nothing', {})).resolves.toEqual({ result: -1, reason: 'not allowed' });
   });
 
   it('uploadFile broadcasts progress with the caller id and answers the final record; a refused start answers result false', async () => {

@@ -1,0 +1,58 @@
+// The shape of the main window's method tables and what their handlers share:
+// the logger of the bridge, the reading of a payload (absent counts as an
+// empty record; a field of the wrong kind is an answered refusal, never a
+// throw), and the masks of the settings keys and values they log.
+import { v } from '../../../../contracts/channel';
+import type { ViewCallContext } from '../../../../contracts/view';
+import type { CorvaleMethodUri } from '../../../../contracts/viewUris';
+import { chunkLogger, type ChunkLogger } from '../../pageScope';
+
+/** A handler gets the payload alone (and the requester, for the few that decide by it). */
+export type MethodHandler = (payload: unknown, context: ViewCallContext) => unknown;
+export type MethodTable = Partial<Record<CorvaleMethodUri, MethodHandler>>;
+
+/** The refusal every bridge check answers: the envelope callers of the router already read. */
+export interface MethodRefusal {
+  result: -1;
+  reason: string;
+}
+export const refusal = (reason: string): MethodRefusal => ({ result: -1, reason });
+export const isRefusal = (x: unknown): x is MethodRefusal =>
+  Boolean(x) && typeof x === 'object' && (x as MethodRefusal).result === -1 && typeof (x as MethodRefusal).reason === 'string';
+
+/** The handlers log under module "onCallMethod", with their table's name as model. */
+export const methodLogger = (table: string): ChunkLogger => chunkLogger('onCallMethod', table);
+
+type Fields = Record<string, v.GenericSchema>;
+
+/**
+ * A payload schema: a record whose named fields are optional but of their
+ * kind when present (other fields pass untouched). No payload (undefined or
+ * null) reads as an empty record.
+ */
+export function payloadOf<F extends Fields>(fields: F) {
+  const optional = Object.fromEntries(Object.entries(fields).map(([k, s]) => [k, v.optional(s)])) as { [K in keyof F]: v.OptionalSchema<F[K], undefined> };
+  return v.looseObject(optional);
+}
+
+/** The payload read by its schema, or the refusal naming the first field of the wrong kind. */
+export function readPayload<S extends v.GenericSchema>(schema: S, payload: unknown): v.InferOutput<S> | MethodRefusal {
+  const result = v.safeParse(schema, payload === undefined || payload === null ? {} : payload);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  const field = issue?.path?.map((p) => String(p.key)).join('.') ?? '';
+  return refusal(field ? `wrong type: ${field}` : 'wrong type: payload');
+}
+
+export const entryText = v.string();
+
+/** A settings key for the log: its first characters and its length, never the whole of it. */
+export function maskKey(key: unknown): string {
+  if (typeof key !== 'string') return typeof key;
+  return key.length <= 4 ? `${'*'.repeat(key.length)}(${key.length})` : `${key.slice(0, 3)}***(${key.length})`;
+}
+
+/** A settings value for the log: its kind and length only. */
+export function maskValue(value: unknown): string {
+  return typeof value === 'string' ? `text(${value.length})` : typeof value;
+}
