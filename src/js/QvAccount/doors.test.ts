@@ -1,7 +1,7 @@
 // The sign-in result's door: accepted shapes keep their fields, a wrong-typed
 // field reads as absent, anything that is no record reads as the empty record.
 import { describe, expect, it } from 'vitest';
-import { readLoginResultParam, readReplyBody, readTransportAnswer } from './doors';
+import { readLoginResultParam, readReplyBody, readSsoUrlResult, readTransportAnswer } from './doors';
 
 describe('readLoginResultParam', () => {
   it.each([
@@ -39,5 +39,16 @@ describe('readTransportAnswer', () => {
     ['text', undefined],
   ])('the reply body %j reads as %j', (parsed, read) => {
     expect(readReplyBody(parsed)).toEqual(read);
+  });
+});
+
+describe('readSsoUrlResult', () => {
+  it.each([
+    ['a result', { result: 0, ssoAuthorizeUrl: 'https://idp/a', reasonDesc: 'ok' }, { result: 0, ssoAuthorizeUrl: 'https://idp/a', reasonDesc: 'ok' }],
+    ['values as sent, extras kept', { result: '7', extra: 1 }, { result: '7', extra: 1 }],
+    ['a list', [{ result: 0 }], {}],
+    ['no record', null, {}],
+  ])('%s', (_name, param, read) => {
+    expect(readSsoUrlResult(param)).toEqual(read);
   });
 });

@@ -3,7 +3,7 @@
 // result that is no number is no success, a message that is no text is
 // empty); a record that is no object reads as the empty record.
 import * as v from 'valibot';
-import type { LoginResultParam, PrivacyReplyBody } from './types';
+import type { LoginResultParam, PrivacyReplyBody, SsoUrlResult } from './types';
 
 const optional = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined);
 const text = optional(v.string());
@@ -60,4 +60,13 @@ export function readReplyBody(parsed: unknown): PrivacyReplyBody | undefined {
   if (Array.isArray(parsed)) return undefined;
   const read = v.safeParse(ReplyBodySchema, parsed);
   return read.success ? read.output : undefined;
+}
+
+const SsoUrlResultSchema = v.looseObject({ result: anything, ssoAuthorizeUrl: anything, reasonDesc: anything });
+
+/** The single-sign-on result's `param` as sent; anything but a record reads as the empty record. */
+export function readSsoUrlResult(param: unknown): SsoUrlResult {
+  if (Array.isArray(param)) return {};
+  const read = v.safeParse(SsoUrlResultSchema, param);
+  return read.success ? { ...read.output } : {};
 }

@@ -342,3 +342,10 @@ export type FireWallDetectAnswer = { result?: unknown; fire_wall_mode?: unknown 
  * fields it reads.
  */
 export type PrivacyReplyBody = { version?: unknown; privacyFileUrlList?: unknown; data?: unknown; content?: unknown } & Record<string, unknown>;
+
+/**
+ * The single-sign-on address result (`param` of 536), or the time-out record
+ * `{reasonDesc: "timeout"}`: handed to the screens as the engine sent it, so
+ * its values are unchecked; the fields it does not name pass too.
+ */
+export type SsoUrlResult = { result?: unknown; ssoAuthorizeUrl?: unknown; reasonDesc?: unknown } & Record<string, unknown>;
