@@ -349,3 +349,28 @@ export type PrivacyReplyBody = { version?: unknown; privacyFileUrlList?: unknown
  * its values are unchecked; the fields it does not name pass too.
  */
 export type SsoUrlResult = { result?: unknown; ssoAuthorizeUrl?: unknown; reasonDesc?: unknown } & Record<string, unknown>;
+
+// ---- the pushed configurations ------------------------------------------------------
+
+/** A notice of the main window's top bar (`topBarInfo` of the store), as its writers build it. */
+export interface TopBarToastInfo {
+  id: string;
+  clsName: string;
+  isAnimation: boolean;
+  iconType: string;
+  iconColor: string;
+  barText: string[];
+  onClick: (((...a: unknown[]) => unknown) | undefined)[];
+  onClickTestId: (string | undefined)[];
+  onClose: () => void;
+  onCloseTestId: string;
+}
+
+/** The conference notice as it is stored under "noticeUrl" and kept on the login model. */
+export interface ConfNoticeInfo {
+  absoluteUrl: unknown;
+  expireTime: unknown;
+  isRead: unknown;
+  subEvent: unknown;
+  taskUuid: unknown;
+}
