@@ -41,7 +41,17 @@ export function emit(name: string, data?: unknown): void {
   g().coreCommon?.event?.emit?.(name, data);
 }
 
-export function usage(kind: 'ui' | 'logic', record: Rec): void {
+/** A usage record of `utUiEvent` or `utLogicEvent`; a field the tracker does not name is dropped there. */
+export interface UsageRecord {
+  eventId?: string;
+  eventName?: string;
+  currentPage?: unknown;
+  arg3?: string | number;
+  args?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+export function usage(kind: 'ui' | 'logic', record: UsageRecord): void {
   const ut = g().coreUt;
   try {
     void Promise.resolve(kind === 'ui' ? ut?.utUiEvent?.(record) : ut?.utLogicEvent?.(record)).catch(() => undefined);
@@ -60,9 +70,10 @@ export const isEmpty = (v: unknown): boolean => v === undefined || v === null ||
 /** A failure's text for a log line: never a stack, never an object dump. */
 export function why(err: unknown): string {
   if (err && typeof err === 'object') {
-    const e = err as Rec;
-    if (typeof e.message === 'string') return e.message;
-    if (e.errorCode !== undefined) return `errorCode ${String(e.errorCode)}`;
+    const message: unknown = Reflect.get(err, 'message');
+    if (typeof message === 'string') return message;
+    const errorCode: unknown = Reflect.get(err, 'errorCode');
+    if (errorCode !== undefined) return `errorCode ${String(errorCode)}`;
   }
   return String(err);
 }
