@@ -14,10 +14,8 @@ import { beginAccountlessSignIn, noteFirstLogin } from './nativeLogin';
 import { readLoginResultParam } from './doors';
 import type { LoginAuthorizeRequest } from './types';
 import { switchSiteDomain } from './stations';
+import { g } from './scope';
 
-// Open bag: the page's globals: other chunks' services, each typed by its own chunk and called here by name.
-type Rec = Record<string, any>;
-const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('login', 'nonce');
 
 export const AUTH_TYPE_NONCE = 9;

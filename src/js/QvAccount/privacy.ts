@@ -12,10 +12,8 @@ import { chunkLogger } from '../pageScope';
 import { getLoginModel, getSyncLoginModel } from './loginModel';
 import { readReplyBody, readTransportAnswer } from './doors';
 import type { PrivacyReplyBody } from './types';
+import { g } from './scope';
 
-// Open bag: the page's globals: other chunks' services, each typed by its own chunk and called here by name.
-type Rec = Record<string, any>;
-const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('logic', 'login/getNewestPrivacy');
 
 export const PRIVACY_PATH = '/v1/pex/acs/privacy';

@@ -3,6 +3,7 @@
 // reached through its global and may be absent; a missing one is a no-op.
 import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
 import { getSyncLoginModel, type LoginModel } from './loginModel';
+import type { DialogOptions, DialogResult } from '../../../kit/ui/index';
 
 // Open bag: the page's globals: other chunks' services and engine clients, each typed by its own chunk and read here loosely.
 type Rec = Record<string, any>;
@@ -19,6 +20,12 @@ export function nativeSdk(): Promise<Rec | undefined> {
 
 export async function passwordManager(): Promise<Rec | undefined> {
   return g().coreSecurity?.getPasswordManager?.();
+}
+
+/** A dialog of the window's queue; a missing queue or a refused request answers an empty result. */
+export function dialog(kind: 'alertDialog' | 'confirmDialog', options: DialogOptions): Promise<Partial<DialogResult>> {
+  const f = g()[kind];
+  return typeof f === 'function' ? Promise.resolve(f(options)).catch(() => ({})) : Promise.resolve({});
 }
 
 /** The page's toast with the text of a language key (or a text). */
