@@ -18,7 +18,7 @@ export function registerHistoryMethods(): void {
   }
   register(CORVALE_METHODS.getConfModuleInfo, () => getConfModuleInfo());
   register(CORVALE_METHODS.getHistoricalConfInfoByID, (payload) => {
-    const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
-    return getHistoricalConfInfoByID({ conf_uuid: p.conf_uuid });
+    const conf_uuid: unknown = typeof payload === 'object' && payload !== null ? Reflect.get(payload, 'conf_uuid') : undefined;
+    return getHistoricalConfInfoByID({ conf_uuid });
   });
 }
