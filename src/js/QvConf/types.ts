@@ -315,6 +315,16 @@ export interface VmrChangePayload {
   joinConfRestrictionType?: unknown;
 }
 
+// ---- the engine's settings window ---------------------------------------
+
+/** The call-back panel's frame `CTDInfo` of "JSADAPTERWND_CMD_CONFIG", and the panel's record when the user changes it. */
+export interface CTDInfo {
+  isOpen: boolean;
+  defaultNumber: string;
+  customNumber: string;
+  callbackNumber: string;
+}
+
 // ---- recent meetings ------------------------------------------------------
 
 /** One entry of the recent-meeting list of the join forms. */
