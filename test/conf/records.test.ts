@@ -2,7 +2,7 @@
 // drops, and that it never throws on a hostile value.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readUiSdkConfInfo } from '../../src/js/QvConf/types';
+import { readRecentConfList, readUiSdkConfInfo } from '../../src/js/QvConf/types';
 
 describe('readUiSdkConfInfo', () => {
   it.each([
@@ -29,5 +29,16 @@ describe('readUiSdkConfInfo', () => {
         if (info!.attendees !== undefined) expect(info!.attendees.every((a) => typeof a === 'object' && a !== null)).toBe(true);
       }),
     );
+  });
+});
+
+describe('readRecentConfList', () => {
+  it.each([
+    ['no list', { confId: '1', confName: 'A' }, null],
+    ['an empty list', [], []],
+    ['entries kept in their order', [{ confId: '2', confName: 'B' }, { confId: '1', confName: 'A' }], [{ confId: '2', confName: 'B' }, { confId: '1', confName: 'A' }]],
+    ['an entry of another shape is dropped, the rest kept', ['x', null, { confId: 3, confName: 'C' }, { confId: '1' }, { confId: '1', confName: 'A' }], [{ confId: '1', confName: 'A' }]],
+  ])('%s', (_name, value, expected) => {
+    expect(readRecentConfList(value)).toEqual(expected);
   });
 });

@@ -17,15 +17,15 @@ import { initLoginInfo, login, oAuthLogin } from './pipeline';
 import { getServerList, isInternational, setCurrentServer, switchSiteDomain, updateSiteInfo } from './stations';
 import { addKeyDownListener, doLogin, noLoginJoinConference, removeKeyDownListener, tokenLogin, valueChange, verifyCodeLogin } from './uiController';
 import { g, logger } from './scope';
+import type { CaptchaCheck } from './flows/captcha';
 import type { LoginModelChange, ReLoginObj, ServerStationInfo } from './types';
 
-// Open bag: the facade's door: a page caller's record, handed to the operation that reads it.
-type Rec = Record<string, any>;
 type Fn = (...args: any[]) => any;
 type ApiBase = new () => { getApiList(): Record<string, Fn> };
 
 const log = () => logger('AccountImpl', '');
-const rec = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {});
+/** A page caller's parameter record; anything that is no object stands for the empty one. */
+const rec = <T extends object>(v: T | undefined): Partial<T> => (v && typeof v === 'object' ? v : {});
 
 async function isPreLoginJoinConf({ entry = '' }: { entry?: string } = {}): Promise<boolean> {
   const e = entry + ',isPreLoginJoinConf';
@@ -43,8 +43,7 @@ function accountBase(): ApiBase {
   if (typeof shared === 'function') return shared as ApiBase;
   return class {
     getApiList(): Record<string, Fn> {
-      const self = this as unknown as Rec;
-      return Object.fromEntries(Object.keys(self).filter((k) => typeof self[k] === 'function').map((k) => [k, (self[k] as Fn).bind(this)]));
+      return Object.fromEntries(Object.entries(this).filter((e): e is [string, Fn] => typeof e[1] === 'function').map(([k, f]) => [k, f.bind(this)]));
     }
   };
 }
@@ -94,7 +93,7 @@ function makeAccountImpl(Base: ApiBase) {
     checkBeforeSignIn = (r?: { signInAccount?: unknown; verifyCode?: unknown }) => other.checkBeforeSignIn(rec(r).signInAccount, rec(r).verifyCode);
     signIn = (r?: { account?: unknown; name?: unknown; password?: unknown }) => other.signIn(rec(r).account, rec(r).name, rec(r).password);
     getVerifyCodeAndSetUi = (r?: { user?: unknown; token?: unknown; targetType?: unknown }) => other.getVerifyCodeAndSetUi(rec(r).user, rec(r).token, rec(r).targetType);
-    sendCaptchaResultAndSetUi = (r?: Rec) => other.sendCaptchaResultAndSetUi(rec(r));
+    sendCaptchaResultAndSetUi = (r?: CaptchaCheck & { targetType?: unknown }) => other.sendCaptchaResultAndSetUi(rec(r));
     valueChange = (r?: { type?: unknown; value?: unknown }) => valueChange(rec(r).type, rec(r).value);
     addKeyDownListener = () => Promise.resolve(addKeyDownListener());
     getAutoLoginInfo = (entry?: string) => getAutoLoginInfo(typeof entry === 'string' ? entry : '');
@@ -136,13 +135,13 @@ export function buildCoreAccount(): Record<string, Fn> {
   const list = getAccountApi().getApiList();
   const table: Record<string, Fn> = {};
   for (const name of ACCOUNT_MEMBERS) table[name] = list[name]!;
-  table.handleNativeLoginFailed = (r?: Rec) => handleNativeLoginFailed(rec(r));
+  table.handleNativeLoginFailed = (r?: { errorCode?: unknown; thirdUserInfoKey?: string }) => handleNativeLoginFailed(rec(r));
   // The keeper of a new password after a reset or a change; the reset pages call it before signing in.
   table.saveLoginPwd = (password?: unknown, account?: unknown) => other.saveLoginPwd(password, account);
   // The sign-in errors after sign-in: the 502 handler, the meeting-or-call test and the kick-out handling.
   table.dealLoginError = (message?: unknown) => dealLoginError(message);
   table.checkInConfOrCall = () => checkInConfOrCall();
-  table.dealLoginKickOut = (r?: Rec) => dealLoginKickOut(rec(r));
+  table.dealLoginKickOut = (r?: Record<string, unknown>) => dealLoginKickOut(rec(r));
   return table;
 }
 

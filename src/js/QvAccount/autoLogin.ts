@@ -14,9 +14,7 @@ import { createEntry, handleAccountPrint, handleIpPrint, handleNickNamePrint, ha
 import { AUTH_TYPE } from '../QvConstant/tables/appConstants';
 import { g, logger, model, passwordManager, why } from './scope';
 import type { LoginRecord } from './types';
-
-// Open bag: the password manager's protected triple and stored rows, owned by the security and database chunks.
-type Rec = Record<string, any>;
+import type { ProtectedTriple } from '../QvSecurity/security';
 const log = () => logger('account', 'autoLogin');
 
 export const AUTO_LOGIN_FLAG = 'isAutoTokenLogin';
@@ -31,7 +29,7 @@ export interface AutoLoginInfo {
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is { [field: string]: unknown } => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // ---- the refresh-token settings ------------------------------------------------------
 
@@ -82,7 +80,7 @@ export async function rememberAutoLogin(refreshToken: unknown): Promise<void> {
     log().info('rememberAutoLogin, no refresh token');
     return writeSettings(cleared(), 'rememberAutoLogin', wanted);
   }
-  let triple: Rec | undefined;
+  let triple: Partial<ProtectedTriple> | undefined;
   try {
     triple = await g().coreSecurity?.saveUserWithCrypt?.({ strUserPwd: token, entry: 'rememberAutoLogin' });
   } catch (err) {
@@ -159,7 +157,7 @@ export async function getPasswordParam(remember: boolean, entry: string): Promis
     log().error(entry, 'getPasswordParam, no password to remember: the stored one is kept');
     return {};
   }
-  let t: Rec | undefined;
+  let t: Partial<ProtectedTriple> | undefined;
   try {
     t = await g().coreSecurity?.saveUserWithCrypt?.({ strUserPwd: password, entry: entry + ',getPasswordParam' });
   } catch (err) {

@@ -10,12 +10,10 @@ import { ACP_EVENT_ID } from '../QvConstant/tables/dialogIds';
 import { COMMON_ERROR_CODE, MORVANE_LOGIN_ERROR } from '../QvConstant/tables/errorTables';
 import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { pageReact } from '../../libs/react/shared';
-import { busy, emit, g, logger, model, text, toast, usage, why } from './scope';
+import { busy, dialog, emit, g, logger, model, text, toast, usage, why } from './scope';
 import { isInternational } from './stations';
 import { AccountPwdErrorContent } from './accountPwdErrorContent';
-
-// Open bag: the dialog queue's options and answers, and a failure value of any shape.
-type Rec = Record<string, any>;
+import type { DialogOptions } from '../../../kit/ui/index';
 
 /** The failure value of a sign-in attempt, as the engine's side of it throws. */
 export interface LoginErrorInfo {
@@ -99,14 +97,8 @@ export const isLoginReturnNetworkErrorCode2 = (code: unknown): boolean => inSet(
 
 // ---- dialogs ----------------------------------------------------------------------
 
-function alertDialog(options: Rec): Promise<Rec> {
-  const f = g().alertDialog;
-  return typeof f === 'function' ? Promise.resolve(f(options)).catch(() => ({})) : Promise.resolve({});
-}
-function confirmDialog(options: Rec): Promise<Rec> {
-  const f = g().confirmDialog;
-  return typeof f === 'function' ? Promise.resolve(f(options)).catch(() => ({})) : Promise.resolve({});
-}
+const alertDialog = (options: DialogOptions) => dialog('alertDialog', options);
+const confirmDialog = (options: DialogOptions) => dialog('confirmDialog', options);
 const onLoginPage = () => g().appService?.isLoginPage?.() !== false;
 const signOut = () => void Promise.resolve(g().coreAccount?.logout?.()).catch(() => undefined);
 
@@ -215,7 +207,8 @@ export function handleNotBindPhoneFail(): void {
 }
 
 export function handleLoginError(info: LoginErrorInfo | unknown): void {
-  const rec = info && typeof info === 'object' ? ({ ...(info as Rec) } as Rec) : { errorCode: info };
+  // A failure of any other shape is its code alone.
+  const rec: Partial<LoginErrorInfo> & { [field: string]: unknown } = info && typeof info === 'object' ? { ...info } : { errorCode: info };
   const { thirdUserInfoKey, ...shown } = rec;
   commonLog().info('[ handleLoginError ]');
   commonLog().info('<account_login><10_error>' + JSON.stringify(shown));

@@ -9,8 +9,6 @@ import type { LoginModelChange, LoginRecord } from './types';
 import { clearEncryptPassword, clearLoginPassword, clearLoginPasswordAsync, setPasswordInPwdManage } from './nativeLogin';
 import { dispatch, g, isEmpty, logger, model, why } from './scope';
 
-// Open bag: the settings page's values and the screens' change records, passed on as they come.
-type Rec = Record<string, any>;
 const log = () => logger('logic', 'loginset');
 
 const saveList = (list: { key: string; value: string }[]) => Promise.resolve(g().coreDb?.saveLoginSettings?.(list)).catch(() => undefined);
@@ -19,7 +17,8 @@ const saveList = (list: { key: string; value: string }[]) => Promise.resolve(g()
 
 export async function setServerAddress(serverAddress?: unknown, serverPort?: unknown): Promise<void> {
   const list: { key: string; value: string }[] = [];
-  const fields: Rec = {};
+  // The page's values as typed, the stored ones as text.
+  const fields: { serverAddress?: unknown; serverPort?: unknown } = {};
   if (!isEmpty(serverAddress)) {
     list.push({ key: 'serverAddress', value: String(serverAddress) });
     fields.serverAddress = serverAddress;
@@ -108,7 +107,7 @@ export async function selectAccount(displayAccount: unknown): Promise<void> {
   await showLoginInfo({ loginInfo: rec, loginHistoryList: m.loginHistoryList, loginRecordList: m.loginRecordList, entry: 'selectAccount' });
 }
 
-export function changeLoginInfo(change: Rec, reason = ''): void {
+export function changeLoginInfo(change: LoginModelChange, reason = ''): void {
   const m = model();
   if (!change || typeof change !== 'object') return;
   log().info('changeLoginInfo', reason, Object.keys(change).join(','));

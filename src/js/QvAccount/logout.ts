@@ -18,10 +18,8 @@ import { clearAutoLogin } from './autoLogin';
 import { cancelLogin, resumelogger, setAppResumeState } from './nativeLogin';
 import { setIsUserLogin } from './loginStatus';
 import { clearRefreshTokenTimer, getResumeEnable, nativeLogout, resetMyInfo } from './session';
+import { g } from './scope';
 
-// Open bag: the page's globals and the meeting window's answer, read loosely.
-type Rec = Record<string, any>;
-const g = (): Rec => globalThis as unknown as Rec;
 const logoutLog = () => chunkLogger('logic', 'logout');
 const checkLog = () => chunkLogger('logic', 'login/checkBeforeLogout');
 const resumeLog = () => chunkLogger('login', 'resume');
@@ -69,7 +67,7 @@ function askInMeetingWindow(question: string): Promise<boolean> {
   return new Promise((resolve) => {
     const listener = (data: unknown) => {
       unregisteModuleListener('checkCallOk', listener);
-      resolve((data as Rec | undefined)?.checkResult === true);
+      resolve(typeof data === 'object' && data !== null && Reflect.get(data, 'checkResult') === true);
     };
     registeModuleListener('checkCallOk', listener);
     g().coreConf?.getSvcAtdManager?.()?.alertBox?.(question, 2, 0, 'checkCall');

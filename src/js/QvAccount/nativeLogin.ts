@@ -38,7 +38,7 @@ export function beginLoginAttempt(): number {
 export function makeLoginCancelable<T>(promise: Promise<T>, label: string): Promise<T> {
   const mine = attempt;
   const check = () => {
-    if (cancelledAttempt === mine) throw { errorCode: LOGIN_CANCELLED, errorMessage: label } as LoginErrorInfo;
+    if (cancelledAttempt === mine) throw { errorCode: LOGIN_CANCELLED, errorMessage: label } satisfies LoginErrorInfo;
   };
   return Promise.resolve(promise).then(
     (v) => {
@@ -126,7 +126,7 @@ export function beginAccountlessSignIn(): void {
 }
 
 export function loginError({ errorCode, errorType }: { errorCode: unknown; errorType?: string }): Promise<never> {
-  return Promise.reject({ errorCode, errorType } as LoginErrorInfo);
+  return Promise.reject({ errorCode, errorType } satisfies LoginErrorInfo);
 }
 
 // ---- connection state and the signed-in flag ----------------------------------------
@@ -382,8 +382,8 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
       .catch((err: unknown) => log().error('loginLogicAuthorize', why(err)));
   });
   if (result === null) {
-    if (cancelledAttempt === myAttempt) throw { errorCode: LOGIN_CANCELLED, errorMessage: 'loginNative' } as LoginErrorInfo;
-    throw { errorCode: 3, errorMessage: 'time out', errorType: LOGIN_ERROR_TYPE.morvane } as LoginErrorInfo;
+    if (cancelledAttempt === myAttempt) throw { errorCode: LOGIN_CANCELLED, errorMessage: 'loginNative' } satisfies LoginErrorInfo;
+    throw { errorCode: 3, errorMessage: 'time out', errorType: LOGIN_ERROR_TYPE.morvane } satisfies LoginErrorInfo;
   }
   log().info('loginNative result', JSON.stringify(handleObjPrint(result, RESULT_MASK)));
   if (authType === AUTH_TYPE.SSO) usage('ui', { eventName: 'ut_event_action_counter', page: 'ut_event_sso_login', arg3: '', args: { customArg1: result.result } });
@@ -398,7 +398,7 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
   if (num(result.is_first_login) === IS_FIRST_LOGIN.FIRST) {
     g().isFirstLogin = IS_FIRST_LOGIN.FIRST;
     setAppResumeState(APP_STATE.CONNECT_FAILED);
-    throw { errorCode: COMMON_ERROR_CODE.SDK_LOGINLOGIC_E_ERR_NEED_MODIFY_PASSWORD, errorMessage: 'isFirstLogin', errorType: LOGIN_ERROR_TYPE.nativeLogin } as LoginErrorInfo;
+    throw { errorCode: COMMON_ERROR_CODE.SDK_LOGINLOGIC_E_ERR_NEED_MODIFY_PASSWORD, errorMessage: 'isFirstLogin', errorType: LOGIN_ERROR_TYPE.nativeLogin } satisfies LoginErrorInfo;
   }
   g().isFirstLogin = IS_FIRST_LOGIN.NOT_FIRST;
   // A success that carries no gateway token signs nobody in.
@@ -411,7 +411,7 @@ const AUTH_TYPE_NO_ENGINE = 17;
 
 function failNative(code: number, message: string, result: LoginResultParam = {}): never {
   setAppResumeState(APP_STATE.CONNECT_FAILED);
-  throw { errorCode: code, errorMessage: message, thirdUserInfoKey: str(result.thirdUserInfoKey), errorType: LOGIN_ERROR_TYPE.nativeLogin } as LoginErrorInfo;
+  throw { errorCode: code, errorMessage: message, thirdUserInfoKey: str(result.thirdUserInfoKey), errorType: LOGIN_ERROR_TYPE.nativeLogin } satisfies LoginErrorInfo;
 }
 
 /**

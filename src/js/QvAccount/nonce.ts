@@ -14,10 +14,8 @@ import { beginAccountlessSignIn, noteFirstLogin } from './nativeLogin';
 import { readLoginResultParam } from './doors';
 import type { LoginAuthorizeRequest } from './types';
 import { switchSiteDomain } from './stations';
+import { g } from './scope';
 
-// Open bag: the page's globals and the 501 notification before its fields are read.
-type Rec = Record<string, any>;
-const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('login', 'nonce');
 
 export const AUTH_TYPE_NONCE = 9;
@@ -46,8 +44,8 @@ function refuse(reason: string): void {
 
 /** Reads the 501 parameter without trusting its shape. */
 export function readLoginResult(notification: unknown): { result: number; message: string; siteDomain: string } {
-  const p = (notification as Rec | undefined)?.param;
-  const param: Rec = p && typeof p === 'object' ? p : {};
+  const p: unknown = notification && typeof notification === 'object' ? Reflect.get(notification, 'param') : undefined;
+  const param: { result?: unknown; message?: unknown; site_domain?: unknown } = p && typeof p === 'object' ? p : {};
   const code = Number(param.result);
   return {
     // A result that is not a number is no success.

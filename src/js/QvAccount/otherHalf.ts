@@ -3,10 +3,9 @@
 // answers what its callers rely on; the small setters of a join without an
 // account keep their values on the login model. The sign-in flows' members
 // come from their own modules.
+import type { MyInfoState } from '../QvUI/store/state';
 import { g, logger, model } from './scope';
 
-// Open bag: the own-user record of the store slice `myInfo` and stored rows, owned by the profile and database chunks.
-type Rec = Record<string, any>;
 const log = () => logger('account', 'otherHalf');
 
 export const otherHalfCalls: { name: string; length?: number }[] = [];
@@ -16,8 +15,8 @@ function note(name: string, length?: number): void {
   log().info(name);
 }
 
-export async function getMyInfo(): Promise<Rec> {
-  return (g().$getState?.()?.myInfo as Rec | undefined) ?? {};
+export async function getMyInfo(): Promise<Partial<MyInfoState>> {
+  return globalThis.$getState?.()?.myInfo ?? {};
 }
 export async function loadMyInfo(): Promise<void> {
   note('loadMyInfo');
@@ -32,7 +31,7 @@ export async function initNickName(): Promise<void> {
   } catch (err) {
     log().warn('initNickName, the stored name could not be read', String((err as Error)?.message ?? err));
   }
-  const value = stored && typeof stored === 'object' ? (stored as Rec).value : undefined;
+  const value: unknown = stored && typeof stored === 'object' ? Reflect.get(stored, 'value') : undefined;
   // Typed meanwhile: the user's own name wins over the stored one.
   if (typeof value === 'string' && value !== '' && !m.tempSipNick) m.set({ tempSipNick: value });
 }

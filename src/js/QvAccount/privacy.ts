@@ -10,11 +10,10 @@ import { PRIVACY_TYPE, REQUEST_TYPE } from '../QvConstant/tables/appConstants';
 import { UT_EVENT_NAME, eventIdMap } from '../QvConstant/tables/usageEvents';
 import { chunkLogger } from '../pageScope';
 import { getLoginModel, getSyncLoginModel } from './loginModel';
+import { readReplyBody, readTransportAnswer } from './doors';
 import type { PrivacyReplyBody } from './types';
+import { g } from './scope';
 
-// Open bag: the page's globals and the transport's answer with its JSON body, read field by field by each operation.
-type Rec = Record<string, any>;
-const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('logic', 'login/getNewestPrivacy');
 
 export const PRIVACY_PATH = '/v1/pex/acs/privacy';
@@ -50,9 +49,9 @@ const langTag = () => (chinese() ? 'zh-CN' : 'en-US');
 
 /** Reads a transport result; an absent one, a failing `ret` or status, or an unreadable body is no success. */
 export function readResult(raw: unknown): PrivacyResult {
-  const r = raw && typeof raw === 'object' ? (raw as Rec) : {};
-  const param = r.param && typeof r.param === 'object' ? (r.param as Rec) : {};
-  const rsp = param.rsp_body && typeof param.rsp_body === 'object' ? (param.rsp_body as Rec) : {};
+  const r = readTransportAnswer(raw);
+  const param = r.param ?? {};
+  const rsp = param.rsp_body ?? {};
   const ret = Number(param.ret);
   const out: PrivacyResult = { res: false, param: { ret: param.ret, rsp_body: { rsp_code: rsp.rsp_code, rsp_msg: rsp.rsp_msg } }, errorRes: r.errorRes ?? { isGeneralError: false, errorCode: rsp.rsp_code ?? -1 } };
   let body: PrivacyReplyBody | undefined;
@@ -60,8 +59,7 @@ export function readResult(raw: unknown): PrivacyResult {
   if (text === undefined || text === null || text === '') body = {};
   else if (typeof text === 'string') {
     try {
-      const v = JSON.parse(text);
-      body = v && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+      body = readReplyBody(JSON.parse(text));
     } catch {
       body = undefined;
     }

@@ -7,10 +7,8 @@ import { QvmProxyConfigPolicy } from '../enums/callEnums';
 import { chunkLogger } from '../pageScope';
 import { getLoginModel } from './loginModel';
 import type { FireWallDetectAnswer } from './types';
+import { g } from './scope';
 
-// Open bag: the page's globals and the engine's firewall answer, passed on as received.
-type Rec = Record<string, any>;
-const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('account', 'detectServer');
 const fwLog = () => chunkLogger('account', 'detectServer/checkDetectFireWall');
 

@@ -3,6 +3,7 @@
 // reached through its global and may be absent; a missing one is a no-op.
 import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
 import { getSyncLoginModel, type LoginModel } from './loginModel';
+import type { DialogOptions, DialogResult } from '../../../kit/ui/index';
 
 // Open bag: the page's globals: other chunks' services and engine clients, each typed by its own chunk and read here loosely.
 type Rec = Record<string, any>;
@@ -19,6 +20,12 @@ export function nativeSdk(): Promise<Rec | undefined> {
 
 export async function passwordManager(): Promise<Rec | undefined> {
   return g().coreSecurity?.getPasswordManager?.();
+}
+
+/** A dialog of the window's queue; a missing queue or a refused request answers an empty result. */
+export function dialog(kind: 'alertDialog' | 'confirmDialog', options: DialogOptions): Promise<Partial<DialogResult>> {
+  const f = g()[kind];
+  return typeof f === 'function' ? Promise.resolve(f(options)).catch(() => ({})) : Promise.resolve({});
 }
 
 /** The page's toast with the text of a language key (or a text). */
@@ -41,7 +48,17 @@ export function emit(name: string, data?: unknown): void {
   g().coreCommon?.event?.emit?.(name, data);
 }
 
-export function usage(kind: 'ui' | 'logic', record: Rec): void {
+/** A usage record of `utUiEvent` or `utLogicEvent`; a field the tracker does not name is dropped there. */
+export interface UsageRecord {
+  eventId?: string;
+  eventName?: string;
+  currentPage?: unknown;
+  arg3?: string | number;
+  args?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+export function usage(kind: 'ui' | 'logic', record: UsageRecord): void {
   const ut = g().coreUt;
   try {
     void Promise.resolve(kind === 'ui' ? ut?.utUiEvent?.(record) : ut?.utLogicEvent?.(record)).catch(() => undefined);
@@ -60,9 +77,10 @@ export const isEmpty = (v: unknown): boolean => v === undefined || v === null ||
 /** A failure's text for a log line: never a stack, never an object dump. */
 export function why(err: unknown): string {
   if (err && typeof err === 'object') {
-    const e = err as Rec;
-    if (typeof e.message === 'string') return e.message;
-    if (e.errorCode !== undefined) return `errorCode ${String(e.errorCode)}`;
+    const message: unknown = Reflect.get(err, 'message');
+    if (typeof message === 'string') return message;
+    const errorCode: unknown = Reflect.get(err, 'errorCode');
+    if (errorCode !== undefined) return `errorCode ${String(errorCode)}`;
   }
   return String(err);
 }

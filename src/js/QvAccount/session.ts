@@ -3,10 +3,8 @@
 // dropped, and whether reconnection is possible.
 import { chunkLogger } from '../pageScope';
 import { isResumeEnabled } from './localAddresses';
+import { g } from './scope';
 
-// Open bag: the page's globals, other chunks' services read loosely.
-type Rec = Record<string, any>;
-const g = (): Rec => globalThis as unknown as Rec;
 const log = () => chunkLogger('login', 'session');
 
 /** The engine's login logic signs the account out (130); rejects when the engine refuses. */

@@ -342,3 +342,35 @@ export type FireWallDetectAnswer = { result?: unknown; fire_wall_mode?: unknown 
  * fields it reads.
  */
 export type PrivacyReplyBody = { version?: unknown; privacyFileUrlList?: unknown; data?: unknown; content?: unknown } & Record<string, unknown>;
+
+/**
+ * The single-sign-on address result (`param` of 536), or the time-out record
+ * `{reasonDesc: "timeout"}`: handed to the screens as the engine sent it, so
+ * its values are unchecked; the fields it does not name pass too.
+ */
+export type SsoUrlResult = { result?: unknown; ssoAuthorizeUrl?: unknown; reasonDesc?: unknown } & Record<string, unknown>;
+
+// ---- the pushed configurations ------------------------------------------------------
+
+/** A notice of the main window's top bar (`topBarInfo` of the store), as its writers build it. */
+export interface TopBarToastInfo {
+  id: string;
+  clsName: string;
+  isAnimation: boolean;
+  iconType: string;
+  iconColor: string;
+  barText: string[];
+  onClick: (((...a: unknown[]) => unknown) | undefined)[];
+  onClickTestId: (string | undefined)[];
+  onClose: () => void;
+  onCloseTestId: string;
+}
+
+/** The conference notice as it is stored under "noticeUrl" and kept on the login model. */
+export interface ConfNoticeInfo {
+  absoluteUrl: unknown;
+  expireTime: unknown;
+  isRead: unknown;
+  subEvent: unknown;
+  taskUuid: unknown;
+}

@@ -4,7 +4,6 @@
 // between the user's call-back number and the number called. Numbers come from
 // contact records: they may be absent, empty or carry blanks, are compared as
 // text, and an empty one is refused before anything is sent.
-import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { UISDK_ERROR_CODE } from '../QvConstant/tables/uiSdkCodes';
@@ -13,12 +12,12 @@ import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
 import { page } from '../pageScope';
 import { handleConfCreateResult } from './create';
 import { setCustomButton } from './customButton';
-import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, toast } from './scope';
+import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, sendWithGeneralError, storeState, text, toast } from './scope';
 import { isRecord, tryShowTip } from './confScope';
 import type { MyInfoState } from '../QvUI/store/state';
 
-// Contact and profile records of the directory and the store, read by the number field the caller names.
-type Rec = Record<string, any>;
+// Open bag: a contact of the directory, the search or the store, of any of their shapes; read by whichever field holds the number.
+type Rec = Record<string, unknown>;
 const log = () => confLog('conf/call', 'conf');
 
 const CALL_CONNECTED = 'CALL_CONNECTED';
@@ -140,17 +139,6 @@ export function getUserP2pConfCallNum(contact: unknown): string {
     if (!isEmptyNumber(n)) return n;
   }
   return '';
-}
-
-async function sendWithGeneralError(cmd: number, param: unknown): Promise<UiSdkReply> {
-  const service = page().Corvale?.UiSdkService;
-  if (typeof service?.sendMsgWithGeneralError !== 'function') return { reason_code: -1 };
-  try {
-    const reply: unknown = await service.sendMsgWithGeneralError(cmd, param);
-    return isRecord(reply) ? reply : { reason_code: -1 };
-  } catch (err) {
-    return { reason_code: -1, reason: String((err as Error)?.message ?? err) };
-  }
 }
 
 export async function startCtdCall(calleeNumber?: unknown): Promise<void> {

@@ -8,9 +8,12 @@ import { UT_EVENT_NAME } from '../QvConstant/tables/usageEvents';
 import { page } from '../pageScope';
 import { dataOf, isRecord, maskNotify } from './notifyLog';
 import { confLog, dialogId, kitGlobal, sendUiSdk, storeState, text } from './scope';
+import type { ConfJoinByIdParam, ConfJoinResult } from './joinById';
+import type { UTImpl } from '../QvUT/utImpl';
+import type { DialogOptions, DialogResult } from '../../../kit/ui/index';
 
-// Dialog options, usage-event records and engine notices: handed on as built, or read by field.
-type Rec = Record<string, any>;
+type UiUsage = Parameters<typeof UTImpl.utUiEvent>[0];
+type CounterUsage = Parameters<typeof UTImpl.utCounterEvent>[0];
 
 const log = () => confLog('uiSdkConf', 'conf');
 
@@ -25,7 +28,9 @@ export function conflictIdForm(id: unknown): string {
   return typeof s === 'string' && /^\d+$/.test(s) ? s.replace(/\d{3}/g, '$& ') : '';
 }
 
-function ut(kind: 'utUiEvent' | 'utCounterEvent', record: Rec): void {
+function ut(kind: 'utUiEvent', record: UiUsage): void;
+function ut(kind: 'utCounterEvent', record: CounterUsage): void;
+function ut(kind: 'utUiEvent' | 'utCounterEvent', record: UiUsage & CounterUsage): void {
   try {
     void Promise.resolve(page().coreUt?.[kind]?.(record)).catch(() => undefined);
   } catch {
@@ -33,12 +38,12 @@ function ut(kind: 'utUiEvent' | 'utCounterEvent', record: Rec): void {
   }
 }
 
-function confJoinById(param: Rec): Promise<Rec> {
+function confJoinById(param: ConfJoinByIdParam): Promise<Partial<ConfJoinResult>> {
   const join = page().uiSdkConf?.confJoinById;
   return typeof join === 'function' ? Promise.resolve(join(param)) : Promise.resolve({ isSuccess: false, reason_code: -1 });
 }
 
-function confirm(options: Rec): Promise<Rec> {
+function confirm(options: DialogOptions): Promise<Partial<DialogResult>> {
   const dialog = kitGlobal('confirmDialog');
   if (!dialog) return Promise.resolve({ ret: false });
   return Promise.resolve(dialog(options)).then((r: unknown) => (isRecord(r) ? r : { ret: false }));
@@ -50,7 +55,7 @@ export function handleJoinVmrConfConflictInfoNotify(notify: unknown): void {
   log().info('handleJoinVmrConfConflictInfoNotify', maskNotify(data));
   if (Object.keys(data).length === 0) return;
   try {
-    (globalThis as Rec).clearDialogQueue?.();
+    kitGlobal('clearDialogQueue')?.();
   } catch (err) {
     log().warn('clearDialogQueue', String(err));
   }
@@ -87,7 +92,8 @@ export function handleJoinVmrConfConflictInfoNotify(notify: unknown): void {
     .catch((err: unknown) => log().error('DI_3267', String(err)));
 }
 
-function abnormalInfoOf(v: unknown): Rec | null {
+/** The abnormal-leave record: the meeting to offer again, under `confId` and `confPwd`. */
+function abnormalInfoOf(v: unknown): { confId?: unknown; confPwd?: unknown } | null {
   if (typeof v === 'string') {
     try {
       v = JSON.parse(v);

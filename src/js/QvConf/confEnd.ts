@@ -8,11 +8,9 @@ import { createEntry } from '../../../kit/util/index';
 import { getConfEndErrorMsg } from '../errorMsg/errorMsg';
 import { page } from '../pageScope';
 import { RECENT_KEY, RECENT_LENGTH } from './recent';
-import type { CurrInConfInfo, RecentConfEntry } from './types';
-import { confLog, dialogId, dispatchUi, kitGlobal, storeState, text } from './scope';
-
-// The page's globals and the store's records of other modules, read by field where used.
-type Rec = Record<string, any>;
+import { readRecentConfList, type CurrInConfInfo, type RecentConfEntry } from './types';
+import { confLog, dialogId, dispatchUi, isStoreAction, kitGlobal, storeState, text, uiMember } from './scope';
+import { isRecord } from './confScope';
 
 const log = () => confLog('conf/end', 'conf');
 
@@ -42,7 +40,6 @@ export const PRE_LOGIN_JOIN_FIELDS = Object.freeze({
   serverMorvanePort: '',
 });
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const errText = (err: unknown) => String((err as Error)?.message ?? err);
 
 /** Starts a step that runs beside the rest: its failure is logged and touches nothing else. */
@@ -87,7 +84,7 @@ function storedList(record: unknown): RecentConfEntry[] | null {
   if (!isRecord(record) || typeof record.key !== 'string' || record.key === '' || typeof record.value !== 'string' || record.value === '') return null;
   try {
     const parsed: unknown = JSON.parse(record.value);
-    return Array.isArray(parsed) ? (parsed as RecentConfEntry[]) : null;
+    return readRecentConfList(parsed);
   } catch {
     log().warn('saveConfInfoToDb: the stored recent list does not parse, it is written anew');
     return null;
@@ -134,12 +131,12 @@ export async function handleConfEnd(notify: unknown): Promise<string> {
   void saveConfInfoToDb(ended.confId, ended.subject)
     .catch((err: unknown) => log().warn('saveConfInfoToDb failed', errText(err)))
     .finally(() => dispatchUi('updateCurrInConfInfo', {}));
-  const ui = (page() as Rec).coreUi;
+  const ui = globalThis.coreUi;
   try {
     // Both creators tell the store themselves; the call status also tells every window.
-    ui?.changeIsInCast?.(false);
-    const action = ui?.changeCallStatus?.('', 'handleConfEnd');
-    if (action) (globalThis as Rec).$dispatch?.(action);
+    uiMember('changeIsInCast')?.(false);
+    const action = uiMember('changeCallStatus')?.('', 'handleConfEnd');
+    if (isStoreAction(action)) globalThis.$dispatch?.(action);
   } catch (err) {
     log().warn('in-meeting state reset failed', errText(err));
   }
@@ -174,7 +171,7 @@ export async function handleConfEnd(notify: unknown): Promise<string> {
     } catch (err) {
       log().warn('clearing the join without account failed', errText(err));
     }
-    (globalThis as Rec).goRoute?.('login');
+    globalThis.goRoute?.('login');
   }
   return tip;
 }

@@ -9,7 +9,7 @@ import { UI_SDK_CMD } from '../../../contracts/index';
 import { page } from '../pageScope';
 import { setCorpDepartmentInfo } from './attendees';
 import { confCallState } from './confCallState';
-import { isRecord as isRec, meetingState, myInfoState, storeAction } from './confScope';
+import { meetingState, myInfoState, storeAction } from './confScope';
 import { readCurrInConfInfo, type CurrInConfInfo, type InConfAttendee } from './types';
 import { handleConfList } from './confList';
 import { handleAbnormalLeaveMeetingNotify, handleJoinVmrConfConflictInfoNotify, handleReportNotify, reportState } from './confDialogs';
@@ -222,8 +222,8 @@ export class ConfNotify {
       const list: unknown = JSON.parse(reply.GetAttendeeList);
       if (!Array.isArray(list)) return {};
       const own = myInfoState().bind_no;
-      const self = list.find((a) => isRec(a) && (a.isSelf === true || (typeof own === 'string' && own !== '' && a.number === own)));
-      return isRec(self) ? { ...self } : {};
+      const self = list.find((a) => isRecord(a) && (a.isSelf === true || (typeof own === 'string' && own !== '' && a.number === own)));
+      return isRecord(self) ? { ...self } : {};
     } catch (err) {
       log().warn(entry, 'getSelfAttendInfo', String((err as Error)?.message ?? err));
       return {};

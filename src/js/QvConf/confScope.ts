@@ -6,14 +6,10 @@
 import { ACTION_ROWS } from '../QvUI/store/tables/actions';
 import { chunkLogger } from '../pageScope';
 import type { MeetingState, MyInfoState } from '../QvUI/store/state';
+import type { DialogOptions } from '../../../kit/ui/index';
+import { isRecord, isStoreAction, kitGlobal, uiMember } from './scope';
 
-// The store's slices and the kit's dialog options: the store module's records, read by field where used.
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-
-export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-
-export { sendUiSdk } from './scope';
+export { isRecord, sendUiSdk } from './scope';
 export { enableFeature } from './joinById';
 
 /** The reply's code; a reply without one (a local time-out) counts as its `errorRes` code, else -1. */
@@ -40,13 +36,13 @@ export function myInfoState(): Partial<MyInfoState> {
 
 /** Calls a store creator of `coreUi`; a plain creator's action is dispatched here. */
 export function storeAction(name: string, ...args: unknown[]): void {
-  const creator = g.coreUi?.[name];
-  if (typeof creator !== 'function') {
+  const creator = uiMember(name);
+  if (creator === undefined) {
     chunkLogger('uisdk', 'conf').warn('no store creator', name);
     return;
   }
   const action = creator(...args);
-  if (isRecord(action) && typeof action.type === 'string' && !creatorDispatches(name)) g.$dispatch?.(action);
+  if (isStoreAction(action) && !creatorDispatches(name)) globalThis.$dispatch?.(action);
 }
 
 // The creators that return their action without dispatching it.
@@ -55,7 +51,7 @@ const creatorDispatches = (name: string) => !PLAIN_CREATORS.has(name);
 
 /** The server's own tip for a code (`tryShowTip` of `coreUi`); true only when it showed one. */
 export async function tryShowTip(code: number, entry: string): Promise<boolean> {
-  const show = g.coreUi?.tryShowTip;
+  const show = globalThis.coreUi?.tryShowTip;
   if (typeof show !== 'function') return false;
   try {
     return (await show(code, entry)) === true;
@@ -66,8 +62,8 @@ export async function tryShowTip(code: number, entry: string): Promise<boolean> 
 }
 
 /** An alert of the window's dialog queue, not awaited; a failure is only logged. */
-export function showAlert(options: Rec): void {
-  const alert = g.alertDialog;
+export function showAlert(options: DialogOptions): void {
+  const alert = kitGlobal<(o: DialogOptions) => unknown>('alertDialog');
   if (typeof alert !== 'function') return void chunkLogger('uisdk', 'conf').warn('no alertDialog', options.dialogId);
   Promise.resolve()
     .then(() => alert(options))

@@ -6,10 +6,9 @@
 // panel's adding of attendees, which gets its own toast.
 import { UI_SDK_CMD, type UiSdkReply } from '../../../contracts/uiSdk';
 import { VMR_ID_TYPE } from '../QvConstant/tables/appConstants';
-import { page } from '../pageScope';
 import { handleAttendee } from './attendees';
 import { updateCurrConfDetail } from './confDetail';
-import { confLog, text, toast } from './scope';
+import { confLog, sendWithGeneralError, text, toast } from './scope';
 import { isRecord, myInfoState, replyCode } from './confScope';
 import { changeVmrInfo } from './vmr';
 import { applicationsAttribute, engineCycleParam, filteredSubject, guestStartRule, loginModel, printable, usageEvent, wholeNumber, withoutAbsent } from './scheduleShared';
@@ -92,17 +91,6 @@ export function subCycleConfParam(info: EditMeetingInfo): SubCycleConfParam {
     allowGuestStartConf: guestStartRule(info.allowGuestStartConf),
     allowGuestStartConfTime: info.allowGuestStartConfTime,
   };
-}
-
-async function sendWithGeneralError(cmd: number, param: unknown): Promise<UiSdkReply> {
-  const service = page().Corvale?.UiSdkService;
-  if (typeof service?.sendMsgWithGeneralError !== 'function') return { reason_code: -1 };
-  try {
-    const reply = await service.sendMsgWithGeneralError(cmd, param);
-    return isRecord(reply) ? (reply as UiSdkReply) : { reason_code: -1 };
-  } catch (err) {
-    return { reason_code: -1, reason: String((err as Error)?.message ?? err) };
-  }
 }
 
 function editUsage(info: EditMeetingInfo, subject: string): void {

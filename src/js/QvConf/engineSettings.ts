@@ -12,6 +12,7 @@ import { lastCustomButtonList, setCustomButton } from './customButton';
 import { confCallState } from './confCallState';
 import { confLog, sendUiSdk, storeState } from './scope';
 import type { CallState } from '../QvUI/store/state';
+import type { CTDInfo } from './types';
 
 // The projection window's cast request: handed to the engine as it came, with the shorter wait set.
 type CastRequest = { requestTimeout?: number; [field: string]: unknown };
@@ -124,7 +125,7 @@ export function setShortKeyListConfig(registerFailKeyList?: unknown): Promise<Ui
 export function setCallBackConfig(): Promise<UiSdkReply> {
   const state = storeState();
   const call: Partial<CallState> = isRecord(state.call) ? state.call : {};
-  const CTDInfo = {
+  const CTDInfo: CTDInfo = {
     isOpen: Number(call.callType ?? 0) !== 0,
     defaultNumber: state.myInfo?.mobile ?? '',
     customNumber: call.anotherCallBackNum ?? '',

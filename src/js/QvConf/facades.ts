@@ -15,8 +15,6 @@ import type { NativeWndParam } from '../QvKel/nativeWndSdk';
 
 export { SvcAtdManager } from './svcAtdManager';
 
-// Records handed through to the engine window unread, and the service object built here.
-type Rec = Record<string, any>;
 const logicLog = () => confLog('conf/logic', 'conf');
 const confLogFor = () => confLog('conf/confImpl', 'conf');
 
@@ -71,6 +69,6 @@ export async function openMyRecord(): Promise<void> {
   logicLog().info('openMyRecord');
 }
 
-export function buildCoreConf(): Rec {
+export function buildCoreConf(): ConfLogicApiImpl & ConfImpl & { openMyRecord: typeof openMyRecord } {
   return { ...getConfLogicApi(), ...getConfApi(), openMyRecord };
 }

@@ -5,9 +5,8 @@ import { handleNickNamePrint } from '../../../kit/util/index';
 import { CONFERENCE_TYPE } from '../QvConstant/tables/confEnums';
 import { page } from '../pageScope';
 import { confLog, dialogId, dispatchUi, kitGlobal, text } from './scope';
+import type { UTImpl } from '../QvUT/utImpl';
 
-// Stored rows and usage-event records, handed on as built.
-type Rec = Record<string, any>;
 const log = () => confLog('conf/lib');
 
 export const NICKNAME_KEY = 'noLoginNickName';
@@ -19,7 +18,7 @@ function parseHistory(value: unknown): { name: string }[] {
   if (typeof value !== 'string' || value === '') return [];
   try {
     const list: unknown = JSON.parse(value);
-    return Array.isArray(list) ? list.filter((e): e is { name: string } => Boolean(e) && typeof e === 'object' && typeof (e as Rec).name === 'string') : [];
+    return Array.isArray(list) ? list.filter((e: unknown): e is { name: string } => typeof e === 'object' && e !== null && typeof Reflect.get(e, 'name') === 'string') : [];
   } catch {
     log().warn('saveNickName2Db, the stored history does not parse; it starts again');
     return [];
@@ -36,11 +35,11 @@ export async function saveNickName2Db(name: unknown): Promise<void> {
     return;
   }
   void Promise.resolve(db.saveLoginSetting({ key: NICKNAME_KEY, value: trimmed })).catch((err: unknown) => log().error('saveNickName2Db', String(err)));
-  const stored = await db.queryLoginSetting({ key: NICKNAME_HISTORY_KEY });
+  const stored: unknown = await db.queryLoginSetting({ key: NICKNAME_HISTORY_KEY });
   let list: { name: string }[];
   if (!stored || stored === '{}' || typeof stored !== 'object') list = [{ name: trimmed }];
   else {
-    const history = parseHistory((stored as Rec).value);
+    const history = parseHistory(Reflect.get(stored, 'value'));
     if (history.some((e) => e.name === trimmed)) {
       log().info('saveNickName2Db, the name is in the history already', handleNickNamePrint(trimmed));
       return;
@@ -69,10 +68,10 @@ export async function dealNotAllowJoinConf(code: unknown, message: unknown): Pro
     content: text('PLEASE_LOGIN'),
     buttons: { leftBtn: { title: text('CANCEL') }, rightBtn: { title: text('GO_LOGIN') } },
   });
-  if (answer?.ret === true) (globalThis as Rec).goRoute?.('login/LoginPage');
+  if (answer?.ret === true) globalThis.goRoute?.('login/LoginPage');
 }
 
-function usage(record: Rec): void {
+function usage(record: Parameters<typeof UTImpl.utUiEvent>[0]): void {
   try {
     const sent = page().coreUt?.utUiEvent?.(record);
     if (sent && typeof sent.catch === 'function') sent.catch(() => undefined);

@@ -16,12 +16,11 @@ import { handleNetworkError, refreshToken } from './neighbours';
 import { toggleChangeConfAcsPas } from './recent';
 import { confLog, dialogId, dispatchUi, kitGlobal, loading, sendUiSdk, storeState, text, toast } from './scope';
 import type { MeetingSettings } from './types';
+import type { DialogResult } from '../../../kit/ui/index';
 
-// The engine's join reply and the store's settings: read by field, handed back to the caller.
-type Rec = Record<string, any>;
 const log = () => confLog('conf/join/id');
 // The frame's chunk loads after this one; read at each use.
-const coreUiOf = (): Rec | undefined => (globalThis as Rec).coreUi;
+const coreUiOf = () => globalThis.coreUi;
 const E = UISDK_ERROR_CODE as unknown as Record<string, number>;
 
 export interface ConfJoinByIdParam {
@@ -175,7 +174,7 @@ export function showJoinConfPwdDialog(name: string = '', errorTip: string = ''):
         filterFunc: digitsOnly,
       },
     }),
-  ).then(async (answer: Rec | undefined) => {
+  ).then(async (answer: Partial<DialogResult> | undefined) => {
     if (answer?.ret !== true) return;
     const confId = asText(storeState().conf?.confAcsId);
     await confJoinById({ name, conf_id: confId, conf_pwd: digitsOnly(asText(answer.param?.inputValue)) });

@@ -20,19 +20,17 @@ import { confJoinById, enableFeature } from './joinById';
 import { confJoinByAnonymous, handleAnonymousResult } from './anonymous';
 import { linkServerOf, portOf, useServerForThisJoin } from './linkServer';
 import { osUserName } from './osUser';
-import { confLog, dialogId, loading, sendUiSdk, storeState, text } from './scope';
+import { confLog, dialogId, kitGlobal, loading, sendUiSdk, storeState, text } from './scope';
+import type { DialogOptions } from '../../../kit/ui/index';
 import type { MeetingSettings } from './types';
 import type { AutoLoginInfo } from '../QvAccount/autoLogin';
 import type { LoginModelFields } from '../QvAccount/types';
 
-// Open bag: the page's globals (dialogs, prompts), other modules' members called by name.
-type Rec = Record<string, any>;
 /** A link's values by name; a link that does not parse gives none. */
 type LinkVars = UrlVars | { [name: string]: string | undefined };
 /** The answer of the name prompt. */
 type NamePromptAnswer = { ret?: unknown; param?: { inputValue?: unknown } };
 const log = () => confLog('conf/join/link');
-const g = (): Rec => globalThis as unknown as Rec;
 
 export const LINK_LOADING_KEY = 'doConfJoinByLink';
 export const LINK_REAL_LOADING_KEY = 'doConfJoinByLinkReal';
@@ -65,7 +63,7 @@ function busyWithMeetingOrCall(): boolean {
 }
 
 function preventTwoCalls(): void {
-  g().Toast?.({ content: text('PREVENT_TWO_CALLS'), className: 'WhiteWarning' });
+  kitGlobal('Toast')?.({ content: text('PREVENT_TWO_CALLS'), className: 'WhiteWarning' });
 }
 
 function timeoutMs(): number {
@@ -129,7 +127,8 @@ function onceOn(name: string, listener: (payload: unknown) => void): () => void 
 
 /** The wait of the sign-in settings: the configuration first, then the settings themselves. */
 function waitForSignInSettings(entry: string): void {
-  if (g().hasLoadConfig !== true) {
+  // Set by the sign-in bootstrap once the configuration files are read.
+  if (Reflect.get(globalThis, 'hasLoadConfig') !== true) {
     log().info(entry, 'wait for load_config_finish');
     onceOn(CUSTOM_EVENT.LOAD_CONFIG_FINISH, () => void runKept(entry + ',load_config_finish'));
     return;
@@ -257,7 +256,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
   };
   if (signIn) m.sipLoginOnly = true;
   storeAction('changeAnonymousURLEnterConf', false);
-  if (loginIntent === 0) g().clearDialogQueueIt?.(dialogId('DI_1009'));
+  if (loginIntent === 0) kitGlobal('clearDialogQueueIt')?.(dialogId('DI_1009'));
   loading(true, LINK_LOADING_KEY);
   if ((await page().coreUpgrade?.checkForceUpgradeStatus?.({ entry })) === true) {
     loading(false, LINK_LOADING_KEY);
@@ -276,7 +275,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
     return undo();
   }
   await page().appService?.showMainWindow?.({ entry });
-  await g().coreUi?.closeAllChildWindows?.();
+  await globalThis.coreUi?.closeAllChildWindows?.();
   storeAction('changeAnonymousURLEnterConf', true);
   loading(false, LINK_LOADING_KEY);
   const name = await getLinkJoinNickName(vars);
@@ -342,13 +341,13 @@ export async function getLinkJoinNickName(vars: LinkVars): Promise<string> {
 }
 
 async function askNickName(): Promise<string> {
-  const prompt = g().notifyPrompt;
-  if (typeof prompt !== 'function') {
+  const prompt = kitGlobal<(o: DialogOptions) => Promise<NamePromptAnswer | undefined>>('notifyPrompt');
+  if (prompt === undefined) {
     log().warn('getLinkJoinNickName, no prompt');
     return '';
   }
   const defaultValue = filterNickName(await osUserName()).slice(0, NAME_MAX);
-  g().clearDialogQueue?.();
+  kitGlobal('clearDialogQueue')?.();
   const answer: NamePromptAnswer | undefined = await prompt({
     dialogId: dialogId('DI_1012'),
     title: text('YOUR_NAME'),
@@ -363,7 +362,7 @@ async function askNickName(): Promise<string> {
     },
     buttons: { showClose: { ret: 0 }, leftBtn: { ret: 0 } },
   });
-  g().clearDialogQueue?.();
+  kitGlobal('clearDialogQueue')?.();
   if (answer?.ret !== true) return '';
   const name = filterNickName(raw(answer.param?.inputValue)).trim().slice(0, NAME_MAX);
   if (name === '') return '';
@@ -418,7 +417,7 @@ export async function doConfJoinByScheme(link: string): Promise<void> {
   const vars = varsOf(link);
   if (isSignInArea()) {
     if (!(await updateLoginInfoWithUrlValues(vars))) return;
-    g().goRoute?.('login/noLoginJoinConference');
+    globalThis.goRoute?.('login/noLoginJoinConference');
     void Promise.resolve(confJoinByAnonymous({ password: raw(vars.enter_code) })).catch((err) => log().error(entry, 'confJoinByAnonymous', String(err)));
     return;
   }

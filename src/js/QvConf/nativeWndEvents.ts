@@ -16,8 +16,8 @@ import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, 
 import { getWebControlNonce } from './webControl';
 import type { ConfState } from '../QvUI/store/state';
 
-// The meeting window's event records: each event has its own record, read by its handler.
-type Rec = Record<string, any>;
+// Open bag: a meeting-window event record (or the page window) not read yet; each handler checks the fields it takes.
+type Rec = Record<string, unknown>;
 
 const log = () => confLog('conf/nativeWnd', 'conf');
 
@@ -119,7 +119,7 @@ export async function handleNotifyOperateBrowserHwnd(payload: unknown): Promise<
   const cmdShow = rec(payload).cmdShow;
   const entry = 'handleNotifyOperateBrowserHwnd';
   if (cmdShow === SW_RESTORE) {
-    if (await isPreLoginJoinConf(entry)) (globalThis as Rec).goRoute?.('login');
+    if (await isPreLoginJoinConf(entry)) globalThis.goRoute?.('login');
     await windowCall('show', entry);
   } else if (cmdShow === SW_MINIMIZE) {
     if (await isPreLoginJoinConf(entry)) return windowCall('hide', entry);
@@ -189,7 +189,7 @@ export function handleWUQResult(payload: unknown): void {
   const result = isRecord(payload) && payload.result !== undefined ? payload.result : 0;
   const id = dialogId('DI_3263');
   if (result === 0) {
-    (globalThis as Rec).clearDialogQueueIt?.(id);
+    kitGlobal('clearDialogQueueIt')?.(id);
     return;
   }
   void Promise.resolve(kitGlobal('alertDialog')?.({ dialogId: id, content: text('WUQ_INIT_ERROR') })).catch(() => undefined);

@@ -6,16 +6,14 @@ import { QvmNetworkAccessType } from '../enums/callEnums';
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { chunkLogger, page } from '../pageScope';
 import { PROXY_LOG_RULES, setNetworkMode, setProxyInfo } from './engineSettings';
-
-// The engine's proxy notice, handed to the settings as it came.
-type Rec = Record<string, unknown>;
+import { isProxyRecord, type ProxyRecord } from '../QvNetwork/types';
 
 const log = () => chunkLogger('conf', 'uiSdkConf');
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The proxy record of a notification `{data: {proxyInfo}}`: a record, or its JSON text; null for anything else. */
-export function proxyInfoOf(notify: unknown): Rec | null {
+export function proxyInfoOf(notify: unknown): (ProxyRecord & Record<string, unknown>) | null {
   const data = isRecord(notify) && isRecord(notify.data) ? notify.data : notify;
   let info = isRecord(data) ? data.proxyInfo : undefined;
   if (typeof info === 'string') {
@@ -25,7 +23,7 @@ export function proxyInfoOf(notify: unknown): Rec | null {
       return null;
     }
   }
-  return isRecord(info) ? { ...info } : null;
+  return isProxyRecord(info) ? { ...info } : null;
 }
 
 /**

@@ -6,8 +6,8 @@
 // documents, application records) are logged by their length only.
 import { formatConfName, handleAccountPrint, handleNickNamePrint, handlePhoneNumberPrint } from '../../../kit/util/index';
 
-// A notification's data: each notify id has its own record, read by that id's handler.
-type Rec = Record<string, any>;
+// Open bag: a notification's data not read yet (each notify id has its own record, checked field by field by its handler), and the log copy of any record.
+type Rec = Record<string, unknown>;
 
 export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 

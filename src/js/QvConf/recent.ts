@@ -3,7 +3,7 @@
 // joins without an account (the public list) and per account.
 import { page } from '../pageScope';
 import { confLog, dispatchUi, storeState } from './scope';
-import type { RecentConfEntry } from './types';
+import { readRecentConfList, type RecentConfEntry } from './types';
 
 const log = () => confLog('conf/recent', 'conf');
 
@@ -28,8 +28,7 @@ function parseStored(value: string): unknown {
 
 /** The stored list, or undefined when the value is not the JSON text of a list. */
 function parseList(value: string): RecentConfEntry[] | undefined {
-  const list = parseStored(value);
-  return Array.isArray(list) ? (list as RecentConfEntry[]) : undefined;
+  return readRecentConfList(parseStored(value)) ?? undefined;
 }
 
 /** Fills the account list up to five from the public list, skipping meetings it holds already. */
@@ -52,10 +51,11 @@ export async function getConfInfoFromDb(): Promise<void> {
   // A value that does not parse counts as no list at all; one that parses to something else changes nothing.
   const parsed = hasValue(record) ? parseStored(record.value) : undefined;
   if (parsed !== undefined) {
-    if (!Array.isArray(parsed)) return;
+    const stored = readRecentConfList(parsed);
+    if (!stored) return;
     // The lists are written five long; a longer stored one (an older client,
     // a damaged row) is cut as it is read, not carried into the store whole.
-    const list = (parsed as RecentConfEntry[]).slice(0, RECENT_LENGTH);
+    const list = stored.slice(0, RECENT_LENGTH);
     if (!anonymous && list.length < RECENT_LENGTH) topUpRecentConfList(await db.queryLoginSetting({ key: RECENT_KEY }), list);
     log().info('getConfInfoFromDb', list.length);
     dispatchUi('updateLatestConfInfo', list);

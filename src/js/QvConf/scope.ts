@@ -5,9 +5,12 @@
 import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
 import type { RootState } from '../QvUI/store/rootReducer';
+import type { StoreAction } from '../QvUI/store/types';
 
-// The page's globals and the store's state: other modules' records, each read by field where it is used.
-type Rec = Record<string, any>;
+// Open bag: a value not read yet; the guard says only that it is an object, each reader checks the fields it takes.
+type Rec = Record<string, unknown>;
+
+export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 /** The logger of the conference logs: module "uisdk" unless a model says otherwise. */
 export const confLog = (model: string, module = 'uisdk'): ChunkLogger => chunkLogger(module, model);
@@ -19,22 +22,34 @@ export function storeState(): RootState {
   return s && typeof s === 'object' ? s : {};
 }
 
+/** A member of `coreUi` by its name, called with the screens' values; absent when `coreUi` has no such member. */
+export function uiMember(name: string): ((...args: unknown[]) => unknown) | undefined {
+  const ui = globalThis.coreUi;
+  const member: unknown = ui ? Reflect.get(ui, name) : undefined;
+  return typeof member === 'function' ? (...args: unknown[]) => Reflect.apply(member, ui, args) : undefined;
+}
+
 /** Dispatches the action a `coreUi` creator makes; nothing when the creator or the store is missing. */
 export function dispatchUi(creator: string, ...args: unknown[]): void {
-  const make = (page() as Rec).coreUi?.[creator];
-  const dispatch = (globalThis as Rec).$dispatch;
-  if (typeof make !== 'function' || typeof dispatch !== 'function') {
+  const make = uiMember(creator);
+  const dispatch = globalThis.$dispatch;
+  if (make === undefined || typeof dispatch !== 'function') {
     confLog('conf/lib').warn('no store for', creator);
     return;
   }
-  dispatch(make(...args));
+  const action = make(...args);
+  if (isStoreAction(action)) dispatch(action);
+  else confLog('conf/lib').warn('no action from', creator);
 }
+
+/** A store action: a record with its type. */
+export const isStoreAction = (v: unknown): v is StoreAction => isRecord(v) && typeof v.type === 'string';
 
 export { text };
 
-/** A window global of the kit (`alertDialog`, `confirmDialog`, `notifyPrompt`, `Toast`, `Loading`), or undefined. */
-export function kitGlobal<T = (...a: any[]) => any>(name: 'alertDialog' | 'confirmDialog' | 'notifyPrompt' | 'Toast' | 'Loading'): T | undefined {
-  const f = (globalThis as Rec)[name];
+/** A window global of the kit (`alertDialog`, `confirmDialog`, `notifyPrompt`, `Toast`, `Loading`, the dialog queue's clearers), or undefined. */
+export function kitGlobal<T = (...a: any[]) => any>(name: 'alertDialog' | 'confirmDialog' | 'notifyPrompt' | 'Toast' | 'Loading' | 'clearDialogQueue' | 'clearDialogQueueIt'): T | undefined {
+  const f: unknown = Reflect.get(globalThis, name);
   return typeof f === 'function' ? (f as T) : undefined;
 }
 
@@ -62,6 +77,18 @@ export async function sendUiSdk(cmd: number, param?: unknown): Promise<UiSdkRepl
     if (!reply || typeof reply !== 'object') return { reason_code: -1 };
     // An answer without its code is no success: callers read the code alone.
     return typeof reply.reason_code === 'number' ? reply : { ...reply, reason_code: -1 };
+  } catch (err) {
+    return { reason_code: -1, reason: String((err as Error)?.message ?? err) };
+  }
+}
+
+/** A UI SDK command with the general-error toast; a missing runtime answers a failure, never throws. */
+export async function sendWithGeneralError(cmd: number, param: unknown): Promise<UiSdkReply> {
+  const service = page().Corvale?.UiSdkService;
+  if (typeof service?.sendMsgWithGeneralError !== 'function') return { reason_code: -1 };
+  try {
+    const reply: unknown = await service.sendMsgWithGeneralError(cmd, param);
+    return isRecord(reply) ? reply : { reason_code: -1 };
   } catch (err) {
     return { reason_code: -1, reason: String((err as Error)?.message ?? err) };
   }

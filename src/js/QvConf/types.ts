@@ -315,6 +315,16 @@ export interface VmrChangePayload {
   joinConfRestrictionType?: unknown;
 }
 
+// ---- the engine's settings window ---------------------------------------
+
+/** The call-back panel's frame `CTDInfo` of "JSADAPTERWND_CMD_CONFIG", and the panel's record when the user changes it. */
+export interface CTDInfo {
+  isOpen: boolean;
+  defaultNumber: string;
+  customNumber: string;
+  callbackNumber: string;
+}
+
 // ---- recent meetings ------------------------------------------------------
 
 /** One entry of the recent-meeting list of the join forms. */
@@ -707,6 +717,16 @@ const EngineCycleInfoSchema = v.looseObject({
 });
 
 const SubConfEntrySchema = v.looseObject({ subConfID: text, startTimeStamp: num, endTimeStamp: num });
+
+const RecentConfEntrySchema = v.object({ confName: v.string(), confId: v.string() });
+
+/** A stored recent list as its entries: null when the value is no list; an entry of another shape is dropped. */
+export function readRecentConfList(value: unknown): RecentConfEntry[] | null {
+  if (!Array.isArray(value)) return null;
+  const kept = value.filter((entry: unknown): entry is RecentConfEntry => v.is(RecentConfEntrySchema, entry));
+  if (kept.length < value.length) log().warn('recent meetings of another shape dropped', value.length - kept.length);
+  return kept;
+}
 
 export const UiSdkConfInfoSchema = v.looseObject({
   confId: text,

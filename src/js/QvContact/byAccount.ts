@@ -2,26 +2,26 @@
 // account in the order asked, an empty record for an account the table does
 // not hold. The enterprise directory is not asked here.
 import { chunkLogger, page } from '../pageScope';
-
-// Open bag: contact rows as the database chunk answers them, passed on unread.
-type Rec = Record<string, unknown>;
+import type { ContactRecord } from '../QvDb/types';
 const log = () => chunkLogger('contact', 'coreContact');
 
 // The table is asked with the accounts joined by commas: an account holding
 // one could never match exactly, and would widen the query.
 const askable = (a: unknown): a is string => typeof a === 'string' && a !== '' && !a.includes(',');
 
-export async function getContactListByAccountList({ list, entry = '' }: { list?: unknown; entry?: unknown } = {}): Promise<Rec[]> {
+/** A contact of the database chunk's answer (its records are read from the table there) that can be found by account. */
+const isContactWithAccount = (r: unknown): r is ContactRecord & { account: string } => typeof r === 'object' && r !== null && typeof Reflect.get(r, 'account') === 'string';
+
+export async function getContactListByAccountList({ list, entry = '' }: { list?: unknown; entry?: unknown } = {}): Promise<ContactRecord[]> {
   if (!Array.isArray(list) || list.length === 0) return [];
   const accounts = [...new Set(list.filter(askable))];
   log().info('getContactListByAccountList', String(entry), 'n=' + list.length);
-  const byAccount = new Map<string, Rec>();
+  const byAccount = new Map<string, ContactRecord>();
   if (accounts.length > 0) {
     try {
       const rows: unknown = await page().coreDb?.queryContactList?.({ all: true, accountlist: accounts.join(',') });
-      for (const r of Array.isArray(rows) ? rows : []) {
-        if (r && typeof r === 'object' && typeof (r as Rec).account === 'string') byAccount.set((r as Rec).account as string, r as Rec);
-      }
+      const list: unknown[] = Array.isArray(rows) ? rows : [];
+      for (const r of list) if (isContactWithAccount(r)) byAccount.set(r.account, r);
     } catch (error) {
       log().error('getContactListByAccountList', String(error));
       return [];
@@ -31,7 +31,7 @@ export async function getContactListByAccountList({ list, entry = '' }: { list?:
 }
 
 /** The current record of one account, from the local contact table: `{param}`, `param` absent when the table holds none. */
-export async function getUserInfo({ account, entry = '' }: { account?: unknown; entry?: unknown } = {}): Promise<{ param?: Rec }> {
+export async function getUserInfo({ account, entry = '' }: { account?: unknown; entry?: unknown } = {}): Promise<{ param?: ContactRecord }> {
   if (!askable(account)) return {};
   const [record] = await getContactListByAccountList({ list: [account], entry: `${String(entry)},getUserInfo` });
   return record && Object.keys(record).length > 0 ? { param: record } : {};

@@ -3,9 +3,10 @@
 // uses, and keeps the chosen and the custom number.
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
+import type { CTDInfo } from '../QvConf/types';
 
-// Open bag: the settings notification's item data, checked field by field.
-type Rec = Record<string, any>;
+// Open bag: the settings notification's record and item data not read yet, checked field by field.
+type Rec = Record<string, unknown>;
 const log = () => chunkLogger('setting', 'coreSetting');
 
 /** `SettingReservedInjectType` of the call-back panel; `CALL_BACK_TYPE` values. */
@@ -13,7 +14,7 @@ export const INJECT_BTN_CTD = 1;
 const QVM_CTD_MODE_VOIP = 0;
 const QVM_CTD_MODE_CALL_BACK = 1;
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const numberText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The clicked item of a settings-window record (bare or under the notification's `data`); null without `notify_type` or item. */
@@ -24,15 +25,17 @@ export function settingsItemOf(notify: unknown): Rec | null {
   return isRecord(record.data) && Object.keys(record.data).length > 0 ? record.data : null;
 }
 
+/** The call-back panel's record as the engine reports a change: a mode other than `true` is off, a number that is not text or a number is empty. */
+export function readCtdInfo(data: unknown): CTDInfo {
+  const d = isRecord(data) ? data : {};
+  return { isOpen: d.isOpen === true, defaultNumber: numberText(d.defaultNumber), customNumber: numberText(d.customNumber), callbackNumber: numberText(d.callbackNumber) };
+}
+
 /** Applies a change of the call-back item; false when the record is not one. */
 export async function handleCallBackItem(notify: unknown): Promise<boolean> {
   const item = settingsItemOf(notify);
   if (!item || item.btn !== INJECT_BTN_CTD) return false;
-  const d: Rec = isRecord(item.data) ? item.data : {};
-  const isOpen = d.isOpen === true;
-  const callbackNumber = numberText(d.callbackNumber);
-  const customNumber = numberText(d.customNumber);
-  const defaultNumber = numberText(d.defaultNumber);
+  const { isOpen, callbackNumber, customNumber, defaultNumber } = readCtdInfo(item.data);
   log().info('handleOpenSettingPage, call-back', isOpen, handlePhoneNumberPrint(callbackNumber), handlePhoneNumberPrint(customNumber), handlePhoneNumberPrint(defaultNumber));
   const call = page().coreCall;
   await call?.setCallType?.(isOpen ? 1 : 0);

@@ -2,7 +2,7 @@
 // class subclasses the facade base directly.
 import { chunkLogger, page, publish } from '../pageScope';
 import { configQueries } from './configQueries';
-import { handleCallBackItem } from './callBackItem';
+import { handleCallBackItem, isRecord } from './callBackItem';
 
 class SettingImpl extends page().coreLazyLoad!.Interface {
   /** The user's settings are not loaded by this page yet: logged only. */
@@ -27,8 +27,8 @@ class SettingImpl extends page().coreLazyLoad!.Interface {
   readonly settingPageClicks: { id: string; isOpen: unknown }[] = [];
   // A field, not a method: the notification handler calls it detached from the object.
   readonly handleOpenSettingPage = async (notify: unknown = {}): Promise<void> => {
-    const r = notify && typeof notify === 'object' ? (notify as Record<string, unknown>) : {};
-    const data = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : r;
+    const r = isRecord(notify) ? notify : {};
+    const data = isRecord(r.data) ? r.data : r;
     const id = typeof data.id === 'string' ? data.id : '';
     this.settingPageClicks.push({ id, isOpen: data.isOpen });
     if (this.settingPageClicks.length > 20) this.settingPageClicks.shift();

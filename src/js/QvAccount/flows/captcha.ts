@@ -4,10 +4,7 @@
 // verification code of the flow in hand.
 import { handleAccountPrint } from '../../../../kit/util/index';
 import { flowEnv, log, type FlowEnv } from './env';
-import { codeOf, isNetworkCode, REQUEST_TIMEOUT, requestResult, showNetworkAbnormal, startRequest, succeeded, verificationFailure } from './ladder';
-
-// Open bag: the engine's captcha answers, handed to the sign-in screens through the store as received.
-type Rec = Record<string, any>;
+import { codeOf, isNetworkCode, REQUEST_TIMEOUT, requestResult, showNetworkAbnormal, startRequest, succeeded, verificationFailure, type FlowAck, type FlowResult } from './ladder';
 
 const COUNTRY_CODE = '+86';
 const CLIENT_TYPE = 5;
@@ -24,7 +21,7 @@ export interface CaptchaCheck {
   oldPointY?: unknown;
 }
 
-export function captchaMembers(env: FlowEnv = flowEnv, verifyCode: { password: (user: unknown, token: unknown) => Promise<unknown>; signIn: (o: Rec) => Promise<unknown> }) {
+export function captchaMembers(env: FlowEnv = flowEnv, verifyCode: { password: (user: unknown, token: unknown) => Promise<unknown>; signIn: (o: { user?: unknown; type?: unknown; token?: unknown }) => Promise<unknown> }) {
   async function getCaptchaAndSetUiRequest(account: unknown, targetType: unknown): Promise<boolean> {
     const check_type = checkTypeOf(targetType);
     log().info('getCaptchaAndSetUiRequest', handleAccountPrint(account), check_type);
@@ -53,7 +50,7 @@ export function captchaMembers(env: FlowEnv = flowEnv, verifyCode: { password: (
     return undefined;
   }
 
-  async function sendSignInCaptchaResult({ user, token, pointX, slideTime, shadowImage, cutImage, oldPointY, type }: CaptchaCheck & { type?: unknown } = {}): Promise<Rec | undefined> {
+  async function sendSignInCaptchaResult({ user, token, pointX, slideTime, shadowImage, cutImage, oldPointY, type }: CaptchaCheck & { type?: unknown } = {}): Promise<FlowAck | undefined> {
     const check_type = checkTypeOf(type);
     const point_x = Math.round(Number(pointX));
     const slide_time = Math.round(Number(slideTime));
@@ -68,9 +65,9 @@ export function captchaMembers(env: FlowEnv = flowEnv, verifyCode: { password: (
   }
 
   // The check's outcome: its tip, then the check shape whatever the result.
-  async function checked(result: Rec, shown: Pick<CaptchaCheck, 'shadowImage' | 'cutImage' | 'oldPointY'>): Promise<void> {
+  async function checked(result: FlowResult, shown: Pick<CaptchaCheck, 'shadowImage' | 'cutImage' | 'oldPointY'>): Promise<void> {
     const { shadowImage, cutImage, oldPointY } = shown;
-    const code = codeOf(result as { result: unknown });
+    const code = codeOf(result);
     log().info('sendSignInCaptchaResult result', code);
     if (isNetworkCode(code)) void showNetworkAbnormal(env);
     else if (Number(code) === REQUEST_TIMEOUT) env.toast(env.text('CHECK_MAN_MACHINECODE_TIME_OUT'));
@@ -78,7 +75,7 @@ export function captchaMembers(env: FlowEnv = flowEnv, verifyCode: { password: (
       const tip = await env.errorText.cloudPex(code);
       if (tip) env.toast(tip);
     }
-    const passed = succeeded(result as { result: unknown });
+    const passed = succeeded(result);
     env.model().set({
       manMachineCode: { verificationSuccess: passed, sliderResult: true, shadowImage, cutImage, token: passed && typeof result.token === 'string' ? result.token : '', oldPointY },
     });

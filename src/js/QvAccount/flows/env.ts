@@ -9,13 +9,44 @@ import { getChangePwdErrorMsg, getCloudPexErrorMsg, getLoginErrorMsg, type Error
 import { chunkLogger, page, text } from '../../pageScope';
 import { getSyncLoginModel, type LoginModel } from '../loginModel';
 
-// Open bag: the page's globals, dialogs and store slices of other chunks, read loosely.
+import type { DialogOptions } from '../../../../kit/ui/index';
+import type { ForgetPwdAccount } from '../types';
+
+// Open bag: the page's globals: other chunks' services and the kit's dialogs, each typed by its own chunk and called here by name.
 type Rec = Record<string, any>;
 export type DialogResult = { ret?: boolean; isClear?: boolean };
 
+/** A notification as the engine sends it; its record is under `param`, read by each handler. */
+export type EngineNotice = { param?: unknown } | null | undefined;
+
 export interface NativeClient {
-  setNotifyFunc(notifyId: number, handler?: ((n: Rec) => void) | null): void;
+  setNotifyFunc(notifyId: number, handler?: ((n: EngineNotice) => void) | null): void;
   [op: string]: any;
+}
+
+/** What the flows read of the store's slice `login`. */
+export interface StoreLoginFields {
+  forgetPwdAccount?: string | ForgetPwdAccount;
+}
+
+/** A change of the store's slice `login`: its fields by name, the reducer keeps what it knows. */
+export type LoginSliceChange = { [field: string]: unknown };
+
+/** The usage record `utUiEvent` takes. */
+export type UiUsageRecord = { eventId?: string; eventName?: string; currentPage?: unknown; arg3?: string | number; args?: Record<string, unknown> };
+
+/** What the flows use of `coreAccount`. */
+export interface FlowAccount {
+  switchSiteDomain?(site: string): unknown;
+  tokenLogin?(o: { token: unknown }): unknown;
+  setLoginPassword?(r: { entry?: string; password?: unknown }): unknown;
+  clearLoginPassword?(r: { entry?: string }): unknown;
+  doLogin?(relogin?: { displayAccount?: unknown; password?: unknown }): unknown;
+}
+
+/** What the flows use of the password manager: a kept password's cipher, salt and vector. */
+export interface FlowPasswordManager {
+  setPassword?(key: string, value: string): Promise<{ cipher?: string; salt?: string; encodeIv?: string } | undefined>;
 }
 
 const g = () => globalThis as unknown as Rec;
@@ -31,8 +62,8 @@ export const flowEnv = {
     if (!key) return;
     g().Toast?.({ content: key });
   },
-  confirm: (o: Rec): Promise<DialogResult> => Promise.resolve(g().confirmDialog?.(o) ?? { ret: false }).catch(() => ({ ret: false })),
-  alert: (o: Rec): Promise<DialogResult> => Promise.resolve(g().alertDialog?.(o) ?? { ret: false }).catch(() => ({ ret: false })),
+  confirm: (o: DialogOptions): Promise<DialogResult> => Promise.resolve(g().confirmDialog?.(o) ?? { ret: false }).catch(() => ({ ret: false })),
+  alert: (o: DialogOptions): Promise<DialogResult> => Promise.resolve(g().alertDialog?.(o) ?? { ret: false }).catch(() => ({ ret: false })),
   loading(show: boolean): void {
     g().Loading?.(show);
   },
@@ -45,16 +76,16 @@ export const flowEnv = {
     g().coreUi?.hideModal?.();
   },
   /** Store fields of the slice `login` (the registration entries among them). */
-  updateLoginInfo(fields: Rec): void {
+  updateLoginInfo(fields: LoginSliceChange): void {
     const ui = g().coreUi;
     if (ui?.updateLoginInfo && typeof g().$dispatch === 'function') g().$dispatch(ui.updateLoginInfo(fields));
   },
-  storeLogin: (): Rec => (typeof g().$getState === 'function' ? (g().$getState()?.login ?? {}) : {}),
+  storeLogin: (): StoreLoginFields => (typeof g().$getState === 'function' ? (g().$getState()?.login ?? {}) : {}),
   /** The engine's proxy record; its policy decides what a proxy code means. */
   async proxyPolicy(): Promise<unknown> {
     try {
       const rec = await g().Corvale?.UiSdkService?.getProxy?.();
-      return rec && typeof rec === 'object' ? (rec as Rec).proxyConfigPolicy : undefined;
+      return rec && typeof rec === 'object' && 'proxyConfigPolicy' in rec ? rec.proxyConfigPolicy : undefined;
     } catch {
       return undefined;
     }
@@ -78,13 +109,13 @@ export const flowEnv = {
     changePwd: (code: ErrorCode) => getChangePwdErrorMsg(code).catch(() => undefined),
   },
   /** A usage event; never awaited, a failure changes nothing. */
-  ut(record: Rec): void {
+  ut(record: UiUsageRecord): void {
     try {
       void Promise.resolve(g().coreUt?.utUiEvent?.(record)).catch(() => undefined);
     } catch {}
   },
-  account: (): Rec => g().coreAccount ?? {},
-  passwordManager: async (): Promise<Rec | undefined> => g().coreSecurity?.getPasswordManager?.(),
+  account: (): FlowAccount => g().coreAccount ?? {},
+  passwordManager: async (): Promise<FlowPasswordManager | undefined> => g().coreSecurity?.getPasswordManager?.(),
   language: (): 'zh-CN' | 'en-US' => {
     const code = page().langcode;
     return code === undefined || code === null || String(code) === '' || String(code) === '2052' ? 'zh-CN' : 'en-US';

@@ -1,14 +1,11 @@
 // The sign-in flows' members of `coreAccount`, built once on the page's
 // environment, in the positional forms the account facade calls them by.
-import { captchaMembers } from './captcha';
+import { captchaMembers, type CaptchaCheck } from './captcha';
 import { flowEnv } from './env';
 import { firstLoginMembers } from './firstLogin';
 import { passwordResetMembers } from './passwordReset';
 import { registrationMembers } from './registration';
 import { ssoMembers } from './sso';
-
-// Open bag: the screens' captcha check, passed on to the flow unread.
-type Rec = Record<string, any>;
 
 const reset = passwordResetMembers(flowEnv);
 // The captcha and the registration call each other: each reaches the other when called.
@@ -25,7 +22,7 @@ export const getAuthUrl = (domain: unknown, type: unknown) => sso.getAuthUrl({ d
 export const checkBeforeSignIn = (signInAccount: unknown, verifyCode: unknown) => registration.checkBeforeSignIn({ signInAccount, verifyCode });
 export const signIn = (account: unknown, name: unknown, password: unknown) => registration.signIn({ account, name, password });
 export const getVerifyCodeAndSetUi = (user: unknown, token: unknown, targetType: unknown) => captcha.getVerifyCodeAndSetUi({ user, token, targetType });
-export const sendCaptchaResultAndSetUi = (r: Rec = {}) => captcha.sendCaptchaResultAndSetUi(r);
+export const sendCaptchaResultAndSetUi = (r: CaptchaCheck & { targetType?: unknown } = {}) => captcha.sendCaptchaResultAndSetUi(r);
 export const verifyVerificationCode = (userAccount: unknown, verificationCode: unknown) => reset.verifyVerificationCode({ userAccount, verificationCode });
 export const frogetPassword = (userAccount: unknown, newPassword: unknown, passwordType: unknown, languageType: unknown, tokenInfo: unknown) =>
   reset.frogetPassword({ userAccount, newPassword, passwordType, languageType, tokenInfo });

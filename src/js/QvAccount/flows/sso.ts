@@ -2,29 +2,28 @@
 // a domain name or an e-mail address (156 → 536). The caller gets the first
 // of the result and the time-out; a late result still shows its tip.
 import { handleAccountPrint, handleUrlPrint } from '../../../../kit/util/index';
-import { flowEnv, log, type FlowEnv } from './env';
+import { readSsoUrlResult } from '../doors';
+import type { SsoUrlResult } from '../types';
+import { flowEnv, log, type EngineNotice, type FlowEnv } from './env';
 import { isLoginReturnNetworkErrorCode2, isProcessByNativeErrorCode, isProxyError } from './ladder';
-
-// Open bag: the engine's single-sign-on answer (536), passed to the screens as received.
-type Rec = Record<string, any>;
 
 const NO_SSO = 206010023;
 export const SSO_TIMEOUT_RECORD = Object.freeze({ reasonDesc: 'timeout' });
 
 export function ssoMembers(env: FlowEnv = flowEnv) {
-  async function tipFor(r: Rec, type: unknown): Promise<void> {
+  async function tipFor(r: SsoUrlResult, type: unknown): Promise<void> {
     const code = r.result;
     if (code === 0 || isProcessByNativeErrorCode(code)) return;
     if (isProxyError(code, await env.proxyPolicy())) return env.handleProxyError();
     if (isLoginReturnNetworkErrorCode2(code)) return env.handleNetworkError();
     if (Number(code) === NO_SSO) return env.toast(env.text(type === 'name' ? 'SSO_LOGIN_DOMAIN_NO_FOUND' : 'SSO_LOGIN_EMAIL_NO_FOUND'));
-    env.toast((code === undefined ? undefined : await env.errorText.cloudPex(code)) || env.text('SSO_LOGIN_FAIL_TIPS'));
+    env.toast((typeof code === 'number' || typeof code === 'string' ? await env.errorText.cloudPex(code) : undefined) || env.text('SSO_LOGIN_FAIL_TIPS'));
   }
 
-  async function getAuthUrl({ domain, type }: { domain?: unknown; type?: unknown } = {}): Promise<Rec> {
+  async function getAuthUrl({ domain, type }: { domain?: unknown; type?: unknown } = {}): Promise<SsoUrlResult> {
     log().info('getAuthUrl', handleAccountPrint(domain), type);
-    let settle!: (r: Rec) => void;
-    const answer = new Promise<Rec>((resolve) => {
+    let settle!: (r: SsoUrlResult) => void;
+    const answer = new Promise<SsoUrlResult>((resolve) => {
       let done = false;
       const timer = setTimeout(() => settle({ ...SSO_TIMEOUT_RECORD }), env.timeoutMs());
       settle = (r) => {
@@ -36,9 +35,8 @@ export function ssoMembers(env: FlowEnv = flowEnv) {
     });
     try {
       const client = await env.native();
-      client.setNotifyFunc(536, (n: Rec) => {
-        const p = n?.param;
-        const r: Rec = p && typeof p === 'object' && !Array.isArray(p) ? { ...p } : {};
+      client.setNotifyFunc(536, (n: EngineNotice) => {
+        const r = readSsoUrlResult(n?.param);
         log().info('getAuthUrl result', r.result, r.reasonDesc, handleUrlPrint(r.ssoAuthorizeUrl));
         void tipFor(r, type).finally(() => settle(r));
       });

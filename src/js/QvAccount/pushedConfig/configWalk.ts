@@ -4,12 +4,16 @@
 // down, and no handler's failure stops the others or escapes the walk.
 import { handlePhoneNumberPrint, handleUrlPrint, isNullOrEmpty } from '../../../../kit/util/index';
 import { isInServerWhiteList } from '../../QvCommon/serviceUtils';
-import { chunkLogger, page } from '../../pageScope';
+import type { KeyValueItem } from '../../QvDb/types';
+import { chunkLogger, page, publish } from '../../pageScope';
 import { getSyncLoginModel } from '../loginModel';
 import { configHandlerMap, type ConfigHandler } from './handlerTable';
 
-// Open bag: the pushed configuration is an open key-value record applied key by key, and the store tables it writes belong to other chunks.
+// Open bag: the pushed configuration (a tree of JSON objects) is applied key by key; any key at any depth may name a handler.
 type Rec = Record<string, unknown>;
+/** A change of a store slice by field name: the pushed document's keys choose the fields, the reducer keeps what it knows. */
+type StoreFieldChange = { [field: string]: unknown };
+type Creator = (...a: unknown[]) => unknown;
 export interface ConfigPair {
   key: string;
   value: unknown;
@@ -57,11 +61,14 @@ function decodeOrRaw(v: unknown): unknown {
 }
 
 const dispatch = (action: unknown) => (globalThis as { $dispatch?: (a: unknown) => unknown }).$dispatch?.(action);
-const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? {}) as Rec;
-const creator = (name: string) => ui()[name] as ((...a: unknown[]) => unknown) | undefined;
-const myInfoState = (): Rec => ((globalThis as { $getState?: () => Rec }).$getState?.()?.myInfo as Rec) ?? {};
+/** A store creator of `coreUi` by name. */
+export function uiCreator(name: string): Creator | undefined {
+  const make: unknown = globalThis.coreUi ? Reflect.get(globalThis.coreUi, name) : undefined;
+  return typeof make === 'function' ? (make as Creator) : undefined;
+}
+const creator = uiCreator;
 
-function updateMyInfo(fields: Rec): void {
+function updateMyInfo(fields: StoreFieldChange): void {
   const make = creator('updateMyInfo');
   if (make) dispatch(make(fields));
 }
@@ -93,8 +100,8 @@ function acceptableServiceAddress(value: unknown): boolean {
 
 async function dealUploadKeyLogSwitch(value: unknown, list: ConfigPair[]): Promise<void> {
   const on = isOne(value);
-  let choice: unknown = myInfoState().isAutoCollectLogs;
-  const row = (await page().coreDb?.queryUserConfig?.({ key: 'isAutoCollectLogs' })) as Rec | undefined;
+  let choice: unknown = globalThis.$getState?.()?.myInfo?.isAutoCollectLogs;
+  const row: Partial<KeyValueItem> | undefined = await page().coreDb?.queryUserConfig?.({ key: 'isAutoCollectLogs' });
   if (row && !isNullOrEmpty(row.value)) {
     try {
       choice = JSON.parse(String(row.value));
@@ -105,7 +112,7 @@ async function dealUploadKeyLogSwitch(value: unknown, list: ConfigPair[]): Promi
   }
   updateMyInfo({ enableUploadKeyLog: on });
   const native = page().coreConf?.getNativeInterface?.();
-  const res = (await native?.enableUploadKeyLog?.(on ? choice === true : false)) as Rec | undefined;
+  const res: { result?: unknown } | undefined = await native?.enableUploadKeyLog?.(on ? choice === true : false);
   if (res?.result !== 0) log().error('enableUploadKeyLog failed', res?.result);
   list.push({ key: 'uploadKeyLogSwitch', value });
 }
@@ -138,7 +145,7 @@ async function runHandler(key: string, rule: ConfigHandler, value: unknown, list
       return;
     }
     case 'publicConfig': {
-      const table = page()[rule.table] as Rec | undefined;
+      const table = page()[rule.table];
       if (ADDRESS_FIELDS.has(rule.field) && !acceptableServiceAddress(value)) {
         log().warn('config', key, 'not an https address of the service, kept', handleUrlPrint(value));
         return;
@@ -155,11 +162,11 @@ async function runHandler(key: string, rule: ConfigHandler, value: unknown, list
       list.push({ key, value });
       return;
     case 'windowGlobal':
-      (globalThis as Rec)[key] = value;
+      publish({ [key]: value });
       list.push({ key, value });
       return;
     case 'createConfSetting': {
-      const stored = ((await page().coreDb?.getCreateConfSetting?.()) ?? {}) as Rec;
+      const stored: unknown = (await page().coreDb?.getCreateConfSetting?.()) ?? {};
       if (!isNullOrEmpty(ownField(stored, rule.field))) return;
       const fields = { [rule.field]: asFlag(value) };
       creator('updateCreateConfSetting')?.(fields);
@@ -181,7 +188,7 @@ export async function dealWithConfigJson(config: unknown, list: ConfigPair[], de
     return;
   }
   for (const key of Object.keys(config)) {
-    const value = (config as Rec)[key];
+    const value: unknown = Reflect.get(config, key);
     if (typeof value === 'object' && value !== null) await dealWithConfigJson(value, list, depth + 1);
     if (!hasOwn(configHandlerMap, key)) continue;
     try {

@@ -3,17 +3,17 @@
 // meeting-room packages the enterprise has bought and not yet put to use.
 import { debounce, isNullOrEmpty } from '../../../../kit/util/index';
 import { handleObjPrint } from '../../QvCommon/recordMasks';
+import type { KeyValueItem } from '../../QvDb/types';
 import { chunkLogger, page } from '../../pageScope';
 import { getSyncLoginModel } from '../loginModel';
-import { asFlag, bookMeetingHost, bookMeetingUpdateChannel, dealJsonConfigObj, isRecord } from './configWalk';
+import type { ConfNoticeInfo, LoginModelChange, TopBarToastInfo } from '../types';
+import { asFlag, bookMeetingHost, bookMeetingUpdateChannel, dealJsonConfigObj, isRecord, uiCreator } from './configWalk';
 
-// Open bag: the enterprise configuration is applied key by key, and the store creators it calls belong to other chunks.
-type Rec = Record<string, unknown>;
 const log = () => chunkLogger('account', 'corpConfig');
 
 type Kind = 'flag' | 'asIs' | 'int';
 /** `CorpConfigParam` field → login-model field, kind, also sent to the scheduling window. */
-export const CORP_CONFIG_FIELDS: readonly (readonly [string, string, Kind, boolean])[] = [
+export const CORP_CONFIG_FIELDS: readonly (readonly [string, keyof LoginModelChange, Kind, boolean])[] = [
   ['adminType', 'adminType', 'asIs', false],
   ['corp_name', 'userCorpName', 'asIs', false],
   ['enable_pstn', 'enablePstn', 'flag', false],
@@ -51,8 +51,7 @@ export const CORP_VMR_TOAST_TIME = 'corpVmrToastTime';
 export const VMR_CHECK_DELAY_MS = 2000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? {}) as Rec;
-const call = (name: string, ...args: unknown[]) => (ui()[name] as ((...a: unknown[]) => unknown) | undefined)?.(...args);
+const call = (name: string, ...args: unknown[]) => uiCreator(name)?.(...args);
 
 function toInt(v: unknown): number {
   const n = Number(v);
@@ -78,7 +77,7 @@ function openVmrPortal(): void {
   void page().coreCommon?.openPortalPage?.('corp_vmr');
 }
 
-export function vmrToastInfo(): Rec {
+export function vmrToastInfo(): TopBarToastInfo {
   return {
     id: CORP_VMR_CONFIG,
     clsName: 'warn',
@@ -98,7 +97,7 @@ async function runVmrCheck(adminType: unknown, vmrPkgCount: unknown, vmrPkgUsedC
     call('removeTopBarToastInfo', CORP_VMR_CONFIG);
     return;
   }
-  const rows = (await page().coreDb?.queryUserConfigList?.({ key: CORP_VMR_TOAST_TIME })) as Rec[] | undefined;
+  const rows: KeyValueItem[] | undefined = await page().coreDb?.queryUserConfigList?.({ key: CORP_VMR_TOAST_TIME });
   let show = true;
   if (Array.isArray(rows) && rows.length) {
     const at = Number(rows[0]?.value);
@@ -123,8 +122,8 @@ export function corpConfigChange(notify: unknown): void {
     return;
   }
   log().info('corpConfigChange', JSON.stringify(handleObjPrint(param, CORP_LOG_RULES)));
-  const fields: Rec = {};
-  const toBook: Rec = {};
+  const fields: { [K in keyof LoginModelChange]: unknown } = {};
+  const toBook: { [K in keyof LoginModelChange]?: unknown } = {};
   for (const [from, to, kind, book] of CORP_CONFIG_FIELDS) {
     // A push never clears what it does not name.
     if (!Object.prototype.hasOwnProperty.call(param, from)) continue;
@@ -184,7 +183,7 @@ export function dealConfNoticeNotify(notify: unknown): void {
     log().warn('dealConfNoticeNotify without param');
     return;
   }
-  const notice = { absoluteUrl: p.absolute_url, expireTime: p.expire_time, isRead: p.is_read, subEvent: p.sub_event, taskUuid: p.task_uuid };
+  const notice: ConfNoticeInfo = { absoluteUrl: p.absolute_url, expireTime: p.expire_time, isRead: p.is_read, subEvent: p.sub_event, taskUuid: p.task_uuid };
   getSyncLoginModel().set({ loginConfNotice: notice });
   void Promise.resolve(page().coreDb?.saveUserConfig?.({ key: 'noticeUrl', value: JSON.stringify(notice) })).catch((err: unknown) =>
     log().error('noticeUrl not saved', String((err as Error)?.message ?? err)),
