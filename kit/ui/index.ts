@@ -23,4 +23,4 @@ export { runFilter, formatText } from './text';
 export * from './calendar/index';
 export * from './picker/index';
 export { yearMonthByRule, type KeyListName } from './env';
-export { QrCode, type QrCodeRequest } from './korvid/qrCode';
+export { QrCode, type QrCodeRequest } from './korvid/QrCode';
