@@ -4,9 +4,6 @@
 // and native scrolling (its scroll-snapping mode).
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Navigation, Pagination } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/navigation';
-import 'swiper/css/pagination';
 import PropTypeChecker from '../propTypes/PropTypeChecker';
 
 export interface Slide {
