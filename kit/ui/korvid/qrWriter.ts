@@ -111,8 +111,9 @@ export class RoundSquareQRCodeWriter {
   }
 
   createSVGElement(width: number, height: number): SVGSVGElement {
+    // The namespace alone writes the one xmlns attribute: set again by hand,
+    // some serialisers write it twice and the data URL no longer parses.
     const svg = document.createElementNS(SVG_NS, 'svg');
-    svg.setAttribute('xmlns', SVG_NS);
     svg.setAttribute('width', fmt(width));
     svg.setAttribute('height', fmt(height));
     svg.setAttribute('viewBox', `0 0 ${fmt(width)} ${fmt(height)}`);
