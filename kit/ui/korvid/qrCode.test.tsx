@@ -63,7 +63,7 @@ describe('QR code', () => {
   it('holds the worked example: size 160, 25 modules, padding on', () => {
     const m = mount(<QrCode size={160} content={LINK} />);
     const box = m.$('.korvid-qr-code-container')!;
-    expect([box.style.width, box.style.height, box.getAttribute('style')]).toEqual(['160px', '160px', expect.stringContaining('border: none')]);
+    expect([box.style.width, box.style.height, box.classList.contains('korvid-qr-code-border'), box.style.borderWidth]).toEqual(['160px', '160px', false, '']);
     const svg = box.querySelector('svg')!;
     expect([svg.getAttribute('width'), svg.getAttribute('height'), svg.getAttribute('viewBox')]).toEqual(['160', '160', '0 0 150 150']);
     const [ring, centre] = rects(svg);
