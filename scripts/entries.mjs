@@ -31,6 +31,8 @@ export const pageEntries = [
   { in: 'src/libs/react/page.ts', out: 'out/libs/react.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
   { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js' },
+  // The packaged kit's demo page (not loaded by the client).
+  { in: 'src/korviddemo/korviddemo.tsx', out: 'out/korviddemo/korviddemo.js' },
   ...chunkEntries(),
   ...pluginEntries(),
 ];

@@ -9,6 +9,9 @@ import { ROOT } from './client';
 
 export const KIT_PAGE = path.join(ROOT, 'out', 'kitdemo', 'index.html');
 export const KIT_SHOTS = path.join(ROOT, 'out', 'screens', 'kitdemo');
+/** The packaged kit's demo page. */
+export const KORVID_PAGE = path.join(ROOT, 'out', 'korviddemo', 'index.html');
+export const KORVID_SHOTS = path.join(ROOT, 'out', 'screens', 'korviddemo');
 
 export interface KitPageOptions {
   viewport?: { width: number; height: number };
@@ -16,19 +19,23 @@ export interface KitPageOptions {
   /** The page's clock stands at this time (the pickers' "today"). */
   fixedTime?: string;
   permissions?: string[];
+  /** Another demo page than the base kit's (`KORVID_PAGE`), with its screenshot folder. */
+  page?: string;
+  shots?: string;
 }
 
 /** Opens the demo page and waits until `ready` (a page expression) holds; the caller closes `browser`. */
 export async function openKitDemo(ready: string, opts: KitPageOptions = {}): Promise<{ browser: Browser; page: Page }> {
-  if (!existsSync(KIT_PAGE)) throw new Error('build first: node scripts/build.mjs');
-  mkdirSync(KIT_SHOTS, { recursive: true });
+  const file = opts.page ?? KIT_PAGE;
+  if (!existsSync(file)) throw new Error('build first: node scripts/build.mjs');
+  mkdirSync(opts.shots ?? KIT_SHOTS, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1000, height: 700 }, ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}) });
     if (opts.permissions) await context.grantPermissions(opts.permissions);
     const page = await context.newPage();
     if (opts.fixedTime) await page.clock.setFixedTime(new Date(opts.fixedTime));
-    await page.goto(pathToFileURL(KIT_PAGE).href);
+    await page.goto(pathToFileURL(file).href);
     await page.waitForFunction(ready);
     return { browser, page };
   } catch (e) {
