@@ -345,8 +345,8 @@ function Motion() {
     return { drawn: f?.drawnFrames ?? 0, generation: s?.generation ?? 0, running: s?.running ?? false };
   };
   return (
-    <div className="kd-cols">
-      <Section title={`帧动画：${FRAME_COUNT} 帧每秒一轮`}>
+    <div className="kd-motion">
+      <Section title={`帧动画：${FRAME_COUNT} 帧`}>
         <div className="kd-row kd-frames">
           <SequenceFrames ref={frames} srcList={FRAMES} width={120} height={120} className={`kd-seq-${bump}`} startShowSequenceFrames={play} staticDom={<div className="kd-static">静态画面</div>} />
           <Button dataTestid="frames-toggle" size={sizeMap.SMALL} onClick={() => setPlay((p) => !p)}>
@@ -355,9 +355,7 @@ function Motion() {
         </div>
       </Section>
       <Section title="轮播">
-        <div style={{ transform: 'scale(0.58)', transformOrigin: 'top left', width: 750, height: 260 }}>
-          <SlideShow data={[...SLIDES, { imgSrc: SLIDES[0]!.imgSrc }]} loop />
-        </div>
+        <SlideShow data={[...SLIDES, { imgSrc: SLIDES[0]!.imgSrc }]} />
       </Section>
     </div>
   );
@@ -375,7 +373,7 @@ function Demo() {
   api.tab = setTab;
   return (
     <div className="kd">
-      <div className="kd-tabs" role="tablist" aria-label="演示分组">
+      <header className="kd-tabs" role="tablist" aria-label="演示分组">
         {TABS.map(([id, name]) => (
           <button
             key={id}
@@ -390,9 +388,10 @@ function Demo() {
             {name}
           </button>
         ))}
-      </div>
-      <main className="kd-panel" id="kd-panel" role="tabpanel" aria-labelledby={`tab-${tab}`}>
+      </header>
+      <main className="kd-panel">
         <h1>korvid-ui 组件演示</h1>
+        <div id="kd-panel" role="tabpanel" aria-labelledby={`tab-${tab}`}>
         {tab === 'buttons' ? (
           <>
             <TitleBars />
@@ -407,6 +406,7 @@ function Demo() {
           </>
         ) : null}
         {tab === 'motion' ? <Motion /> : null}
+        </div>
       </main>
     </div>
   );

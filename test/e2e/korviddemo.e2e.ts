@@ -24,7 +24,7 @@ describe('the packaged kit demo page', () => {
   const axe = () =>
     page.evaluate(async () => {
       const r = await (window as any).axe.run(document, { preload: false });
-      return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical').map((v: any) => ({ id: v.id, targets: v.nodes.slice(0, 4).map((n: any) => n.target.join(' ')) }));
+      return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical').map((v: any) => ({ id: v.id, targets: v.nodes.slice(0, 4).map((n: any) => `${n.target.join(' ')}: ${n.failureSummary}`) }));
     });
 
   /** Reads a PNG data URL as a scanner would, laid on white. */
@@ -190,6 +190,7 @@ describe('the packaged kit demo page', () => {
     const bullets = page.locator('.korvid-slide-show .swiper-pagination-bullet');
     expect(await bullets.count()).toBe(4);
     expect(await page.locator('.korvid-slide-show .swiper-slide').nth(3).locator('h3, p').count()).toBe(0);
+    expect(await page.locator('.korvid-slide-show .swiper-button-prev').evaluate((e) => [e.classList.contains('korvid-slide-show-arrow-disabled'), getComputedStyle(e).display])).toEqual([true, 'none']);
     await page.locator('.korvid-slide-show .swiper-button-next').click();
     await page.waitForFunction(() => document.querySelectorAll('.korvid-slide-show .swiper-pagination-bullet')[1]?.classList.contains('swiper-pagination-bullet-active'));
   });

@@ -29,6 +29,11 @@ export function SlideShow({ data, className = '', loop = false }: SlideShowProps
       autoplay={{ delay: 100, pauseOnMouseEnter: true }}
       loop={loop}
       cssMode
+      // In scroll-snapping mode the wrapper is the scrolling element: it takes
+      // the focus, so the slides also scroll from the keyboard.
+      onSwiper={(swiper) => {
+        swiper.wrapperEl.tabIndex = 0;
+      }}
     >
       {slides.map((s, i) => (
         <SwiperSlide key={i}>
