@@ -104,7 +104,8 @@ export class Button extends Component<ButtonProps, State> {
       <div
         className={classes}
         role="button"
-        tabIndex={0}
+        // A disabled button is passed over by Tab, as a native one is; a busy one keeps the focus.
+        tabIndex={disabled ? -1 : 0}
         aria-disabled={off || loading}
         aria-busy={loading || this.state.busy}
         onClick={this.onClick}
