@@ -3,7 +3,7 @@
 // the window; a double-click toggles maximise only when asked for.
 import type { MouseEvent, ReactNode } from 'react';
 import PropTypeChecker from '../propTypes/PropTypeChecker';
-import { TitleBar, type TitleBarProps } from './titleBar';
+import { TitleBar, titleBarPropTypes, type TitleBarProps } from './titleBar';
 import { handleHide } from './windowActions';
 
 export interface HeadProps extends TitleBarProps {
@@ -13,19 +13,7 @@ export interface HeadProps extends TitleBarProps {
 }
 
 export class Head extends TitleBar<HeadProps> {
-  static propTypes = {
-    className: PropTypeChecker.string,
-    isUseMinBtn: PropTypeChecker.bool,
-    isUseMaxBtn: PropTypeChecker.bool,
-    isUseDrag: PropTypeChecker.bool,
-    isDoubleClick: PropTypeChecker.bool,
-    clickClose: PropTypeChecker.func,
-    langCode: PropTypeChecker.string,
-    closeTestId: PropTypeChecker.string,
-    minTestId: PropTypeChecker.string,
-    maxTestId: PropTypeChecker.string,
-    entry: PropTypeChecker.string,
-  };
+  static propTypes = { ...titleBarPropTypes, isUseDrag: PropTypeChecker.bool, isDoubleClick: PropTypeChecker.bool };
 
   protected doubleClickEnabled(): boolean {
     return this.props.isDoubleClick === true;

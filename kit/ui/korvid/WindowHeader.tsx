@@ -2,24 +2,13 @@
 // its close closes the window, and a double-click toggles maximise whenever
 // the maximise button is shown.
 import type { MouseEvent } from 'react';
-import PropTypeChecker from '../propTypes/PropTypeChecker';
-import { TitleBar, type TitleBarProps } from './titleBar';
+import { TitleBar, titleBarPropTypes, type TitleBarProps } from './titleBar';
 import { handleClose } from './windowActions';
 
 export type WindowHeaderProps = TitleBarProps;
 
 export class WindowHeader extends TitleBar<WindowHeaderProps> {
-  static propTypes = {
-    className: PropTypeChecker.string,
-    isUseMinBtn: PropTypeChecker.bool,
-    isUseMaxBtn: PropTypeChecker.bool,
-    clickClose: PropTypeChecker.func,
-    langCode: PropTypeChecker.string,
-    closeTestId: PropTypeChecker.string,
-    minTestId: PropTypeChecker.string,
-    maxTestId: PropTypeChecker.string,
-    entry: PropTypeChecker.string,
-  };
+  static propTypes = titleBarPropTypes;
 
   protected doubleClickEnabled(): boolean {
     return this.props.isUseMaxBtn !== false;

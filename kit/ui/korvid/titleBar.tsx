@@ -4,6 +4,7 @@
 // window buttons.
 import { PureComponent, type MouseEvent, type ReactNode } from 'react';
 import { stopUiEventPropagation } from '../../util/index';
+import PropTypeChecker from '../propTypes/PropTypeChecker';
 import { plog } from './log';
 import { currentWindow, handleMaximize, handleMinimize, unMaximize } from './windowActions';
 import { Close, Maximize, Minimize, tipsOf } from './windowButtons';
@@ -22,6 +23,19 @@ export interface TitleBarProps {
 }
 
 export const RESIZE_CORRECTION_MS = 100;
+
+/** The property types both bars declare. */
+export const titleBarPropTypes = Object.freeze({
+  className: PropTypeChecker.string,
+  isUseMinBtn: PropTypeChecker.bool,
+  isUseMaxBtn: PropTypeChecker.bool,
+  clickClose: PropTypeChecker.func,
+  langCode: PropTypeChecker.string,
+  closeTestId: PropTypeChecker.string,
+  minTestId: PropTypeChecker.string,
+  maxTestId: PropTypeChecker.string,
+  entry: PropTypeChecker.string,
+});
 
 type Stoppable = Parameters<typeof stopUiEventPropagation>[0];
 
