@@ -103,7 +103,8 @@ interface DemoApi {
   qr(req: QrCodeRequest): Promise<string>;
   svg(size: number, content: string): string;
   frames(): { drawn: number; generation: number; running: boolean };
-  setFrames(play: boolean, bump?: number): void;
+  /** Plays or stops the frames; `bump` updates the component that many times; `broken` puts frames that fail to load into the list. */
+  setFrames(play: boolean, bump?: number, broken?: boolean): void;
   tab(name: string): void;
 }
 const api = {} as DemoApi;
@@ -334,9 +335,13 @@ function QrCodes() {
 function Motion() {
   const [play, setPlay] = useState(false);
   const [bump, setBump] = useState(0);
+  const [broken, setBroken] = useState(false);
+  // Every fifth frame fails to load when asked: the others still play.
+  const srcList = useMemo(() => (broken ? FRAMES.map((f, i) => (i % 5 === 0 ? 'file:///no/such/frame.png' : f)) : FRAMES), [broken]);
   const frames = useMemo(() => createRef<SequenceFrames>(), []);
-  api.setFrames = (p, b = 0) => {
+  api.setFrames = (p, b = 0, br = false) => {
     setPlay(p);
+    setBroken(br);
     if (b) setBump((n) => n + b);
   };
   api.frames = () => {
@@ -348,7 +353,7 @@ function Motion() {
     <div className="kd-motion">
       <Section title={`帧动画：${FRAME_COUNT} 帧`}>
         <div className="kd-row kd-frames">
-          <SequenceFrames ref={frames} srcList={FRAMES} width={120} height={120} className={`kd-seq-${bump}`} startShowSequenceFrames={play} staticDom={<div className="kd-static">静态画面</div>} />
+          <SequenceFrames ref={frames} srcList={srcList} width={120} height={120} className={`kd-seq-${bump}`} startShowSequenceFrames={play} staticDom={<div className="kd-static">静态画面</div>} />
           <Button dataTestid="frames-toggle" size={sizeMap.SMALL} onClick={() => setPlay((p) => !p)}>
             {play ? '停止' : '播放'}
           </Button>

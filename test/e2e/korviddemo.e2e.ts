@@ -184,6 +184,15 @@ describe('the packaged kit demo page', () => {
     await page.waitForTimeout(1000);
     const d = await demo<{ drawn: number; at: number }>('({ drawn: korvidDemo.frames().drawn, at: performance.now() })');
     expect(((d.drawn - c.drawn) * 1000) / (d.at - c.at)).toBeLessThan(70);
+    // Frames that fail to load hold nothing up: the others play, each in its own time slot.
+    await demo('korvidDemo.setFrames(true, 1, true)');
+    await page.waitForFunction(() => (window as any).korvidDemo.frames().drawn > 5);
+    const e = await demo<{ drawn: number; at: number }>('({ drawn: korvidDemo.frames().drawn, at: performance.now() })');
+    await page.waitForTimeout(1000);
+    const f = await demo<{ drawn: number; at: number }>('({ drawn: korvidDemo.frames().drawn, at: performance.now() })');
+    const loaded = ((f.drawn - e.drawn) * 1000) / (f.at - e.at);
+    expect(loaded).toBeGreaterThan(35);
+    expect(loaded).toBeLessThan(56);
     await demo('korvidDemo.setFrames(false)');
     await page.waitForSelector('.kd-static');
     expect(await demo('korvidDemo.frames().running')).toBe(false);
