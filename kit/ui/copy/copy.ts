@@ -54,5 +54,5 @@ export async function copyImage(dataUrl: string, text?: string, timeOut: number 
     log().error('copyImage error', String(err));
     return;
   }
-  toast({ content: text ? text : t('COPY_SUCCESS'), timeOut });
+  await toast({ content: text ? text : t('COPY_SUCCESS'), timeOut });
 }
