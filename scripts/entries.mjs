@@ -27,6 +27,8 @@ export const pageEntries = [
   // The configuration files as the page globals CLIENTCONFIG and SERVERCONFIG.
   { in: 'src/libs/config/userConfig.ts', out: 'out/libs/userConfig.js' },
   { in: 'src/libs/config/serverConfig.ts', out: 'out/libs/serverConfig.js' },
+  // The packaged kit's demo page (not loaded by the client).
+  { in: 'src/korviddemo/korviddemo.tsx', out: 'out/korviddemo/korviddemo.js' },
   // The page's UI framework: one React for every chunk of the main page.
   { in: 'src/libs/react/page.ts', out: 'out/libs/react.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
