@@ -34,7 +34,7 @@ export { getFileName, getSuffix, formatFileSize } from './src/files';
 export { getElementScreenPosition } from './src/element';
 export { checkBase64Image } from './src/image';
 export { mergeByDay } from './src/days';
-export { LazyLoad, preloadScripts } from './src/lazyLoad';
+export { LazyLoad } from './src/lazyLoad';
 export { AtomicAction } from './src/atomicAction';
 export { CustomPromise } from './src/customPromise';
 export { RequestTasksQueue } from './src/requestQueue';

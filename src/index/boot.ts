@@ -6,8 +6,8 @@
 import { client } from '../../contracts/channel';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
-import { LazyLoad, preloadScripts } from '../../kit/util/index';
-import { page } from '../js/pageScope';
+import { LazyLoad } from '../../kit/util/index';
+import { page, preloadScripts } from '../js/pageScope';
 import { doAppInit, runPostInit, type BootEnv, type BootOutcome } from './appInit';
 import { showFailureScreen } from './failureScreen';
 import { checkPageConfig } from './pageConfig';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPLogger } from './core';
-import { LazyLoad as FullLazyLoad, preloadScripts } from './lazyLoad';
+import { LazyLoad as FullLazyLoad } from './lazyLoad';
 import { LazyLoad as LightLazyLoad } from './lazyLoad.light';
 
 const g = globalThis as unknown as Record<string, unknown>;
@@ -144,19 +144,4 @@ it('the two builds keep separate load caches', () => {
   const light = LightLazyLoad.loadScript('svcShared', '/js/s.js');
   expect(light).not.toBe(full);
   expect(scripts()).toHaveLength(2);
-});
-
-describe('preloadScripts', () => {
-  it('adds one preload link per address and no script; a later load still runs the chunk and publishes it', async () => {
-    preloadScripts(['/js/svcP.js', '/js/svcP.js', '', '/js/svcQ.js']);
-    const links = [...document.head.querySelectorAll('link')];
-    expect(links.map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')])).toEqual([
-      ['preload', 'script', '/js/svcP.js'],
-      ['preload', 'script', '/js/svcQ.js'],
-    ]);
-    expect(scripts()).toEqual([]);
-    const loading = FullLazyLoad.loadScript('svcP', '/js/svcP.js');
-    arrive(scripts('/js/svcP.js')[0]!, () => (g.svcP = { ok: true }));
-    await expect(loading).resolves.toEqual({ ok: true });
-  });
 });

@@ -162,24 +162,6 @@ export function makeLazyLoad<R extends 'full' | 'light'>(build: LazyLoadBuild): 
   return LazyLoad as unknown as LazyLoadClass<R>;
 }
 
-/**
- * Fetches scripts ahead of their turn: the page keeps each answer until a
- * script element of the same address asks for it, so every script still runs
- * only when it is loaded, and in that order. Without a page, nothing happens.
- */
-export function preloadScripts(srcs: readonly string[]): void {
-  const doc = pageDocument();
-  if (!doc) return;
-  for (const src of new Set(srcs)) {
-    if (!isText(src)) continue;
-    const link = doc.createElement('link');
-    link.rel = 'preload';
-    link.setAttribute('as', 'script');
-    link.href = src;
-    (doc.head ?? doc.documentElement).appendChild(link);
-  }
-}
-
 export const LazyLoad: LazyLoadClass<'full'> = makeLazyLoad<'full'>({
   getLogger: getPLogger,
   scrub: handlePathPrint,
