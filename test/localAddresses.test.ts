@@ -102,7 +102,9 @@ describe('local addresses', () => {
     expect(engineSetLocalIp()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(engineSetLocalIp()).toHaveLength(1));
-    expect(nativeWindowRecord(120)).toEqual({ local_ip: '10.0.0.1;10.0.0.9' });
+    // The engine takes the message on a later turn.
+    await vi.waitFor(() => expect(nativeWindowRecord(120)).toEqual({ local_ip: '10.0.0.1;10.0.0.9' }));
+    expect(engineSetLocalIp()).toHaveLength(1);
   });
 
   it.each([

@@ -19,7 +19,9 @@ export interface RollingFileOptions {
 }
 
 // The stream writes one chunk at a time and waits for each; lines logged in
-// one turn of the event loop go out as one chunk. The stream rolls only
+// one turn of the event loop go out as one chunk, and while a chunk is on its
+// way the lines that come wait for it and follow as one chunk (a busy process
+// makes one write per file write, not one per turn). The stream rolls only
 // between chunks, so a chunk also ends with the line that reaches the limit.
 const BATCH_LIMIT = 64 * 1024;
 const RETRY_LIMIT_MS = 60_000;
@@ -28,6 +30,8 @@ export class RollingLogFile {
   private pending: string[] = [];
   private pendingBytes = 0;
   private scheduled = false;
+  /** The stream whose last chunk is still on its way, if any. */
+  private writing: RollingFileStream | null = null;
   /** Bytes in the current file as the stream counts them. */
   private size = 0;
   private stream: RollingFileStream | null = null;
@@ -81,6 +85,7 @@ export class RollingLogFile {
     this.broken = true;
     const old = this.stream;
     this.stream = null;
+    this.writing = null;
     if (old) {
       try {
         old.destroy();
@@ -130,7 +135,7 @@ export class RollingLogFile {
     this.pendingBytes += Buffer.byteLength(line);
     const inFile = this.size >= this.options.maxLogSize ? 0 : this.size;
     if (this.pendingBytes >= BATCH_LIMIT || inFile + this.pendingBytes >= this.options.maxLogSize) this.drain();
-    else if (!this.scheduled) {
+    else if (!this.scheduled && this.writing !== this.stream) {
       this.scheduled = true;
       queueMicrotask(() => this.drain());
     }
@@ -147,12 +152,17 @@ export class RollingLogFile {
     this.size += this.pendingBytes;
     this.pending = [];
     this.pendingBytes = 0;
+    this.writing = stream;
     try {
       stream.write(chunk, (error) => {
         if (error && this.stream === stream) this.fail(error, lines);
         else if (error) this.lost += lines;
         // A write that went through ends the back-off.
         else if (!this.broken) this.retryDelay = this.options.retryMs ?? 1000;
+        if (this.writing !== stream) return;
+        this.writing = null;
+        // The lines that waited for this chunk go now, as one.
+        if (this.pending.length > 0 && !this.scheduled && this.stream === stream) this.drain();
       });
     } catch (error) {
       this.fail(error, lines);

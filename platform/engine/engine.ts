@@ -143,7 +143,9 @@ function followSession(cmd: number, answer: Record<string, unknown> | undefined)
   else if ((SESSION_COMMANDS.login as readonly number[]).includes(cmd) && answer?.reason_code === 0) state.session.signedIn = true;
 }
 
-const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
+// A later turn of the event loop; only a set delay waits on a timer (a
+// zero-delay timer would wait a whole millisecond on every answer).
+const later = (fn: () => void, ms = 0): void => void (ms > 0 ? setTimeout(fn, ms) : setImmediate(fn));
 const resetHooks: (() => void)[] = [];
 
 /** Run by `engineControls.reset`: the state other parts of the layer keep for a session. */

@@ -7,7 +7,6 @@ import { X509Certificate, createHash, createPrivateKey } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
-import { generate } from 'selfsigned';
 
 export const CERTIFICATE_FILE = 'certificate.pem';
 export const KEY_FILE = 'private-key.pem';
@@ -69,6 +68,8 @@ export async function loadOrMakeIdentity(folder: string, host: string, now = Dat
     { type: 7, ip: '::1' },
   ];
   if (isIP(host) && host !== '127.0.0.1' && host !== '::1') altNames.push({ type: 7, ip: host });
+  // Loaded only to make a pair: a client that never runs the stand-in never pays for it.
+  const { generate } = await import('selfsigned');
   const pems = await generate([{ name: 'commonName', value: isIP(host) ? host : 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',

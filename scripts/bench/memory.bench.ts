@@ -2,15 +2,17 @@
 // processes, PSS) after start, signed in through the sign-in form against the
 // service stand-in with the main frame open, beside a bare Chromium driven by
 // Node with the same number of windows; then the growth over command round
-// trips and window opens, and a flood of commands from the page.
+// trips and window opens, and a flood of commands from the page. The client
+// runs as shipped, in a plain Node process of its own (no TypeScript loader)
+// driven by a small script; the service stand-in runs in another process and
+// is not counted as the client.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../../platform/desktop/index';
-import { startService } from '../../platform/service/index';
-import { trustOf } from '../../main/app/service';
 import { MiB, pssOf, treePss } from './proctree';
+import { startServiceChild } from './serviceChild';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -22,17 +24,8 @@ const FLOOD = 10_000;
 const FLOOD_SLICES = 10;
 const RULES = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const gc = () => (globalThis as { gc?: () => void }).gc?.();
 const mib = (bytes: number) => `${(bytes / MiB).toFixed(1)} MiB`;
 
-/** Settles the tree before a reading: the main process collects its garbage and Chromium's start work ends. */
-async function settled(): Promise<number> {
-  gc();
-  await sleep(1500);
-  gc();
-  return treePss(process.pid).bytes;
-}
 
 // The same Chromium, the same switches the desktop layer gives a headless
 // start, driven by Node with `windows` windows holding a plain page.
@@ -80,111 +73,203 @@ async function barePss(work: string, windows: number): Promise<{ bytes: number; 
   return { ...tree, windows: opened };
 }
 
+// The client's process: the built client, driven from inside as a test would.
+// Each reading point is a line on standard output; the benchmark measures the
+// tree and answers on standard input before the next step.
+const CLIENT = `
+import { mkdirSync } from 'node:fs';
+const mod = await import(process.env.ENTRY);
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const lines = [];
+process.stdin.on('data', (d) => { for (const l of String(d).split('\\n')) if (l) lines.push(l); });
+const go = async () => { while (!lines.length) await sleep(10); lines.shift(); };
+const say = (o) => process.stdout.write(JSON.stringify(o) + '\\n');
+/** The main process collects its garbage and Chromium's start work ends; then the benchmark reads. */
+const reading = async (step, extra = {}) => { gc(); await sleep(1500); gc(); say({ step, heap: process.memoryUsage().heapUsed, ...extra }); await go(); };
+mod.engineControls.reset();
+const client = await mod.runMain({
+  argv: [process.execPath, process.env.ENTRY, '--headless'],
+  headless: true,
+  dataRoot: process.env.DATA_ROOT,
+  installProcessHandlers: false,
+  exitProcess: () => {},
+  service: JSON.parse(process.env.SERVICE_TRUST),
+  extra: { dllPath: process.env.LIB },
+});
+try {
+  const win = await client.handle.mainWindowReady;
+  const page = (code) => win.webContents.executeJavaScript(code);
+  const poll = async (code, what) => {
+    for (let i = 0; i < 1500; i++) {
+      const v = await page(code).catch(() => undefined);
+      if (v) return v;
+      await sleep(20);
+    }
+    throw new Error(what + ' never happened');
+  };
+  await poll("!!document.querySelector('[data-testid=privacy-agree]')", 'the first-run consent');
+  await page("document.querySelector('[data-testid=privacy-agree]').click()");
+  await poll("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true", 'the sign-in page');
+  await page(\`(async () => {
+    coreAccount.valueChange({ type: 'displayAccount', value: 'alice' });
+    coreAccount.setLoginPassword({ password: 'pw' });
+    await coreAccount.doLogin();
+  })()\`);
+  await poll("coreAccount.getSyncLoginModel().appstate === 1 && location.hash !== '#/login'", 'the sign-in');
+  const rt = client.runtime;
+  await reading('signedIn', { windows: rt.BrowserWindow.getAllWindows().length });
+
+  // Growth: one warm-up pass (first window, first command of a number pay
+  // for one-time set-up), then the measured pass.
+  const plainUrl = new URL('/out/bench-memory/index.html', win.webContents.getURL()).href;
+  const commands = (n) => page(\`(async () => { for (let i = 0; i < \${n}; i++) await Corvale.UiSdkService.sendMsg(13, { confId: 'x' }); return true; })()\`);
+  const opens = async (n) => {
+    for (let i = 0; i < n; i++) {
+      const w = rt.BrowserWindow.create({ width: 330, height: 590, show: false });
+      await w.loadURL(plainUrl);
+      const closed = new Promise((r) => w.once('closed', r));
+      w.close();
+      await closed;
+    }
+  };
+  await commands(20);
+  await opens(5);
+  await reading('before');
+  await commands(Number(process.env.ROUND_TRIPS));
+  await opens(Number(process.env.OPENS));
+  await reading('after');
+
+  // Flood: the page sends in ten slices over one second, all without waiting.
+  gc();
+  const floodBase = process.memoryUsage();
+  let peakHeap = floodBase.heapUsed;
+  let peakRss = floodBase.rss;
+  const sampler = setInterval(() => {
+    const m = process.memoryUsage();
+    peakHeap = Math.max(peakHeap, m.heapUsed);
+    peakRss = Math.max(peakRss, m.rss);
+  }, 20);
+  const t0 = performance.now();
+  const n = Number(process.env.FLOOD), slices = Number(process.env.FLOOD_SLICES);
+  const flood = await page(\`(async () => {
+    const all = [];
+    for (let s = 0; s < \${slices}; s++) {
+      for (let i = 0; i < \${n / slices}; i++) all.push(Corvale.UiSdkService.sendMsg(13, { confId: 'flood' + (s * \${n / slices} + i) }));
+      await new Promise((r) => setTimeout(r, \${1000 / slices}));
+    }
+    const answers = await Promise.all(all);
+    return { answered: answers.length, engine: answers.filter((a) => a && a.reason_code !== -1).length };
+  })()\`);
+  const floodMs = performance.now() - t0;
+  clearInterval(sampler);
+  say({ step: 'flood', ...flood, ms: floodMs, base: floodBase, peakHeap, peakRss });
+} catch (err) {
+  say({ step: 'failed', error: String(err?.stack ?? err) });
+} finally {
+  await client.runtime.shutdown();
+}
+process.exit(0);
+`;
+
+interface Step {
+  step: string;
+  heap: number;
+  windows?: number;
+  error?: string;
+  answered?: number;
+  engine?: number;
+  ms?: number;
+  base?: { heapUsed: number; rss: number };
+  peakHeap?: number;
+  peakRss?: number;
+}
+
 export async function run(): Promise<void> {
-  if (!gc) throw new Error('the memory benchmark needs node --expose-gc');
   const work = mkdtempSync(path.join(tmpdir(), 'corvale-bench-memory-'));
   const lib = mkdtempSync(path.join(tmpdir(), 'corvale-bench-memorysdk-'));
   mkdirSync(PLAIN_DIR, { recursive: true });
   writeFileSync(path.join(PLAIN_DIR, 'index.html'), PLAIN);
-  const svc = await startService({ dataRoot: path.join(work, 'service-root') });
-  const mod = await import(ENTRY);
-  mod.engineControls.reset();
-  const client = await mod.runMain({
-    argv: [process.execPath, ENTRY, '--headless'],
-    headless: true,
-    dataRoot: path.join(work, 'data'),
-    installProcessHandlers: false,
-    exitProcess: () => {},
-    service: trustOf(svc),
-    extra: { dllPath: lib },
+  const dir = path.join(ROOT, 'node_modules', '.cache', 'memory-bench');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'client.mjs');
+  writeFileSync(file, CLIENT);
+  // The stand-in plays the cloud service: it runs in a process of its own.
+  const svc = await startServiceChild(path.join(work, 'service-root'));
+  const child = spawn(process.execPath, ['--expose-gc', file], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ENTRY,
+      DATA_ROOT: path.join(work, 'data'),
+      LIB: lib,
+      SERVICE_TRUST: JSON.stringify(svc.trust),
+      ROUND_TRIPS: String(ROUND_TRIPS),
+      OPENS: String(OPENS),
+      FLOOD: String(FLOOD),
+      FLOOD_SLICES: String(FLOOD_SLICES),
+    },
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
+  const ended = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  const steps: Step[] = [];
+  let wake: (() => void) | null = null;
+  let buffered = '';
+  child.stdout.on('data', (d) => {
+    buffered += String(d);
+    let at: number;
+    while ((at = buffered.indexOf('\n')) >= 0) {
+      const line = buffered.slice(0, at);
+      buffered = buffered.slice(at + 1);
+      // The client's own output (its log set-up may print) is not a step.
+      if (line.startsWith('{"step"')) steps.push(JSON.parse(line) as Step);
+      wake?.();
+    }
+  });
+  const next = async (name: string): Promise<Step> => {
+    for (;;) {
+      const i = steps.findIndex((s) => s.step === name || s.step === 'failed');
+      if (i >= 0) {
+        const s = steps.splice(i, 1)[0]!;
+        if (s.step === 'failed') throw new Error(`the client's run failed: ${s.error}`);
+        return s;
+      }
+      const code = await Promise.race([new Promise<void>((r) => (wake = r)).then(() => undefined), ended.then((c) => ({ c }))]);
+      if (code && typeof code === 'object') throw new Error(`the client ended with ${code.c} before "${name}"`);
+    }
+  };
+  const measure = async (name: string) => {
+    const s = await next(name);
+    const tree = treePss(child.pid!).bytes;
+    const main = pssOf(child.pid!);
+    child.stdin.write('go\n');
+    return { ...s, tree, main };
+  };
   const out = (line: string) => process.stdout.write(`${line}\n`);
   try {
-    const win = await client.handle.mainWindowReady;
-    const page = (code: string) => win.webContents.executeJavaScript(code);
-    const poll = async (code: string, what: string): Promise<any> => {
-      for (let i = 0; i < 1500; i++) {
-        const v = await page(code).catch(() => undefined);
-        if (v) return v;
-        await sleep(20);
-      }
-      throw new Error(`${what} never happened`);
-    };
-    await poll("!!document.querySelector('[data-testid=privacy-agree]')", 'the first-run consent');
-    await page("document.querySelector('[data-testid=privacy-agree]').click()");
-    await poll("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true", 'the sign-in page');
-    await page(`(async () => {
-      coreAccount.valueChange({ type: 'displayAccount', value: 'alice' });
-      coreAccount.setLoginPassword({ password: 'pw' });
-      await coreAccount.doLogin();
-    })()`);
-    await poll("coreAccount.getSyncLoginModel().appstate === 1 && location.hash !== '#/login'", 'the sign-in');
-    const rt = client.runtime;
-    const windows = rt.BrowserWindow.getAllWindows().length;
-    const signedIn = await settled();
-    const signedInMain = pssOf(process.pid);
-
-    // Growth: one warm-up pass (first window, first command of a number pay
-    // for one-time set-up), then the measured pass.
-    const plainUrl = new URL('/out/bench-memory/index.html', win.webContents.getURL()).href;
-    const commands = (n: number) => page(`(async () => { for (let i = 0; i < ${n}; i++) await Corvale.UiSdkService.sendMsg(13, { confId: 'x' }); return true; })()`);
-    const opens = async (n: number) => {
-      for (let i = 0; i < n; i++) {
-        const w = rt.BrowserWindow.create({ width: 330, height: 590, show: false });
-        await w.loadURL(plainUrl);
-        const closed = new Promise((r) => w.once('closed', r));
-        w.close();
-        await closed;
-      }
-    };
-    await commands(20);
-    await opens(5);
-    const before = await settled();
-    const heapBefore = process.memoryUsage().heapUsed;
-    await commands(ROUND_TRIPS);
-    await opens(OPENS);
-    const after = await settled();
-    const heapAfter = process.memoryUsage().heapUsed;
-
-    // Flood: the page sends in ten slices over one second, all without waiting.
-    gc();
-    const floodBase = process.memoryUsage();
-    let peakHeap = floodBase.heapUsed;
-    let peakRss = floodBase.rss;
-    const sampler = setInterval(() => {
-      const m = process.memoryUsage();
-      peakHeap = Math.max(peakHeap, m.heapUsed);
-      peakRss = Math.max(peakRss, m.rss);
-    }, 20);
-    const t0 = performance.now();
-    const flood = (await page(`(async () => {
-      const all = [];
-      for (let s = 0; s < ${FLOOD_SLICES}; s++) {
-        for (let i = 0; i < ${FLOOD / FLOOD_SLICES}; i++) all.push(Corvale.UiSdkService.sendMsg(13, { confId: 'flood' + (s * ${FLOOD / FLOOD_SLICES} + i) }));
-        await new Promise((r) => setTimeout(r, ${1000 / FLOOD_SLICES}));
-      }
-      const answers = await Promise.all(all);
-      return { answered: answers.length, engine: answers.filter((a) => a && a.reason_code !== -1).length };
-    })()`)) as { answered: number; engine: number };
-    const floodMs = performance.now() - t0;
-    clearInterval(sampler);
-
+    const signedIn = await measure('signedIn');
+    const before = await measure('before');
+    const after = await measure('after');
+    const flood = await next('flood');
+    const windows = signedIn.windows ?? 1;
     const bare = await barePss(work, windows);
     out(`| measure | client | baseline | ratio | goal |`);
     out('|---|---|---|---|---|');
-    const ratio = signedIn / bare.bytes;
-    out(`| PSS signed in, main frame open, ${windows} windows (whole tree) vs bare Chromium + Node, ${bare.windows} windows | ${mib(signedIn)} | ${mib(bare.bytes)} | ${ratio.toFixed(2)} | ≤ 1.2 ${ratio <= 1.2 ? 'met' : 'NOT met'} |`);
-    out(`| of which the Node process (main process / driver) | ${mib(signedInMain)} | ${mib(bare.node)} | ${(signedInMain / bare.node).toFixed(2)} | — |`);
-    out(`| of which Chromium's processes | ${mib(signedIn - signedInMain)} | ${mib(bare.bytes - bare.node)} | ${((signedIn - signedInMain) / (bare.bytes - bare.node)).toFixed(2)} | — |`);
-    const growth = after - before;
-    out(`| PSS growth over ${ROUND_TRIPS} commands + ${OPENS} window opens and closes (whole tree) | ${mib(growth)} | ${mib(before)} before | — | ≤ 2 MiB ${growth <= 2 * MiB ? 'met' : 'NOT met'} |`);
-    out(`| main-process heap growth, same pass | ${mib(heapAfter - heapBefore)} | ${mib(heapBefore)} before | — | ≤ 2 MiB ${heapAfter - heapBefore <= 2 * MiB ? 'met' : 'NOT met'} |`);
+    const ratio = signedIn.tree / bare.bytes;
+    out(`| PSS signed in, main frame open, ${windows} windows (whole tree) vs bare Chromium + Node, ${bare.windows} windows | ${mib(signedIn.tree)} | ${mib(bare.bytes)} | ${ratio.toFixed(2)} | ≤ 1.2 ${ratio <= 1.2 ? 'met' : 'NOT met'} |`);
+    out(`| of which the Node process (main process / driver) | ${mib(signedIn.main)} | ${mib(bare.node)} | ${(signedIn.main / bare.node).toFixed(2)} | — |`);
+    out(`| of which Chromium's processes | ${mib(signedIn.tree - signedIn.main)} | ${mib(bare.bytes - bare.node)} | ${((signedIn.tree - signedIn.main) / (bare.bytes - bare.node)).toFixed(2)} | — |`);
+    const growth = after.tree - before.tree;
+    out(`| PSS growth over ${ROUND_TRIPS} commands + ${OPENS} window opens and closes (whole tree) | ${mib(growth)} | ${mib(before.tree)} before | — | ≤ 2 MiB ${growth <= 2 * MiB ? 'met' : 'NOT met'} |`);
+    out(`| main-process heap growth, same pass | ${mib(after.heap - before.heap)} | ${mib(before.heap)} before | — | ≤ 2 MiB ${after.heap - before.heap <= 2 * MiB ? 'met' : 'NOT met'} |`);
     const allAnswered = flood.answered === FLOOD;
-    out(`| flood: ${FLOOD} commands sent in 1 s, answered | ${flood.answered} (${flood.engine} by the engine) in ${(floodMs / 1000).toFixed(1)} s | ${FLOOD} sent | — | every one ${allAnswered ? 'met' : 'NOT met'} |`);
-    out(`| flood: main-process peak heap / RSS above the start | ${mib(peakHeap - floodBase.heapUsed)} / ${mib(peakRss - floodBase.rss)} | ${mib(floodBase.heapUsed)} / ${mib(floodBase.rss)} | — | bounded (≤ 64 MiB heap) ${peakHeap - floodBase.heapUsed <= 64 * MiB ? 'met' : 'NOT met'} |`);
+    const peak = flood.peakHeap! - flood.base!.heapUsed;
+    out(`| flood: ${FLOOD} commands sent in 1 s, answered | ${flood.answered} (${flood.engine} by the engine) in ${(flood.ms! / 1000).toFixed(1)} s | ${FLOOD} sent | — | every one ${allAnswered ? 'met' : 'NOT met'} |`);
+    out(`| flood: main-process peak heap / RSS above the start | ${mib(peak)} / ${mib(flood.peakRss! - flood.base!.rss)} | ${mib(flood.base!.heapUsed)} / ${mib(flood.base!.rss)} | — | bounded (≤ 64 MiB heap) ${peak <= 64 * MiB ? 'met' : 'NOT met'} |`);
     if (!allAnswered) throw new Error(`the flood got ${flood.answered} answers of ${FLOOD}`);
   } finally {
-    await client.runtime.shutdown();
+    if (child.exitCode === null) child.stdin.end();
+    await Promise.race([ended, new Promise((r) => setTimeout(r, 30_000))]);
+    if (child.exitCode === null) child.kill('SIGKILL');
     await svc.close();
     rmSync(work, { recursive: true, force: true });
     rmSync(lib, { recursive: true, force: true });

@@ -1,6 +1,9 @@
 // A UI SDK command's road, page → main-process queue → engine → page, beside
 // the bare binding round trip of the same page (a request answered at once by
-// a main-process handler), measured in one run of the built client.
+// a main-process handler), measured in one run of the built client. Two
+// commands: one the engine refuses (the page then records a usage event, one
+// more request to the main process, not waited for) and one it answers with
+// success.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,17 +17,17 @@ const WARM_UP = 40;
 const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
 
 /** The engine's own answer time: the same command straight into an engine bridge of this process, answer by callback. */
-async function engineOwn(libDir: string): Promise<{ median: number; p95: number }> {
+async function engineOwn(libDir: string, cmd: number, param: Record<string, unknown>): Promise<{ median: number; p95: number }> {
   const lib = loadBridge(libDir);
   await new Promise((r) => lib.initUISDKJsAdapter(r));
   let waiting: (() => void) | null = null;
   lib.qvmJsSetCallback((m) => {
-    if (m?.cmd !== 13 || !waiting) return;
+    if (m?.cmd !== cmd || !waiting) return;
     const w = waiting;
     waiting = null;
     w();
   });
-  const one = () => new Promise<void>((r) => ((waiting = r), lib.qvmJsCall({ cmd: 13, param: { confId: 'x' } })));
+  const one = () => new Promise<void>((r) => ((waiting = r), lib.qvmJsCall({ cmd, param })));
   for (let i = 0; i < WARM_UP; i++) await one();
   const t: number[] = [];
   for (let i = 0; i < ROUND_TRIPS; i++) {
@@ -67,17 +70,30 @@ export async function run(): Promise<void> {
         t.sort((a, b) => a - b);
         return { median: t[Math.floor(t.length / 2)], p95: t[Math.floor(t.length * 0.95)] };
       })()`);
-    const bare = await loop(`${IPC}.invoke('bench:bare', { cmd: 13, param: { confId: 'x' } })`);
-    const uiSdk = await loop("Corvale.UiSdkService.sendMsg(13, { confId: 'x' })");
-    const engine = await engineOwn(lib);
+    const roads = [
+      { name: 'refused (13, usage event)', cmd: 13, param: { confId: 'x' } },
+      { name: 'answered (151)', cmd: 151, param: {} },
+    ];
+    const measured: { bare: { median: number; p95: number }; uiSdk: { median: number; p95: number } }[] = [];
+    for (const r of roads) {
+      const p = JSON.stringify(r.param);
+      measured.push({ bare: await loop(`${IPC}.invoke('bench:bare', { cmd: ${r.cmd}, param: ${p} })`), uiSdk: await loop(`Corvale.UiSdkService.sendMsg(${r.cmd}, ${p})`) });
+    }
+    // The engine's own bridges come after the client's loops: notifications go to the bridge loaded last.
+    const rows: string[] = [];
+    for (const [i, r] of roads.entries()) {
+      const { bare, uiSdk } = measured[i]!;
+      const engine = await engineOwn(lib, r.cmd, r.param);
+      for (const k of ['median', 'p95'] as const) {
+        const ratio = uiSdk[k] / (bare[k] + engine[k]);
+        rows.push(`| ${r.name} ${k} | ${uiSdk[k].toFixed(3)} ms | ${bare[k].toFixed(3)} ms | ${engine[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${k === 'median' ? goal(ratio, 1.3) : '—'} |`);
+      }
+    }
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
     out('| measure | UI SDK command | bare round trip | engine alone | ratio to bare + engine | goal |');
     out('|---|---|---|---|---|---|');
-    for (const k of ['median', 'p95'] as const) {
-      const ratio = uiSdk[k] / (bare[k] + engine[k]);
-      out(`| ${k} | ${uiSdk[k].toFixed(3)} ms | ${bare[k].toFixed(3)} ms | ${engine[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${k === 'median' ? goal(ratio, 1.3) : '—'} |`);
-    }
+    for (const row of rows) out(row);
   } finally {
     await client.runtime.shutdown();
     rmSync(data, { recursive: true, force: true });

@@ -127,6 +127,26 @@ describe('doAppInit', () => {
     expect(used).toEqual(CHUNKS.map((c) => `${c.global} ../js/${c.module}.js`).sort());
   });
 
+  it('asks for every chunk file of the sequence ahead, once, before its first step; the loads keep their order', async () => {
+    const p = fakePage({ signed: true });
+    const loads: string[] = [];
+    const load = p.env.load;
+    p.env.load = (name, file) => (loads.push(file), load(name, file));
+    const preloads: (readonly string[])[] = [];
+    p.env.preload = (files) => void (preloads.push(files), p.seen.push('preload'));
+    p.scope.Corvale.remote = { getGlobal: () => (p.seen.push('getGlobal'), undefined) };
+    expect((await doAppInit(p.env)).ok).toBe(true);
+    expect(preloads).toEqual([loads]);
+    expect(p.seen.slice(0, 3)).toEqual(['preload', 'getGlobal', 'load QvUT']);
+    // A preload that throws is only a slower start.
+    const q = fakePage({ signed: true });
+    q.env.preload = () => {
+      throw new Error('no page');
+    };
+    expect((await doAppInit(q.env)).ok).toBe(true);
+    expect(q.lines.filter((l) => l[0] === 'error')).toEqual([]);
+  });
+
   it('with the consent recorded shows no modal and never calls the first-run step', async () => {
     const p = fakePage({ signed: true });
     const outcome = await doAppInit(p.env);

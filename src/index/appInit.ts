@@ -31,6 +31,8 @@ export interface BootEnv {
   /** Shows the consent page component with its properties in the first-login modal; gives the way to remove it. */
   showConsent(page: unknown, props: { isFirstShow: boolean; dealOk: () => void }): () => void;
   setInterval(fn: () => void, ms: number): unknown;
+  /** Fetches chunk files ahead of their step; none of them runs before its step loads it. */
+  preload?(chunks: readonly string[]): void;
 }
 
 export interface BootOutcome {
@@ -44,6 +46,13 @@ export interface BootOutcome {
 /** Where each chunk's script lies beside the main page. */
 export { chunkFile };
 
+/** The chunks the sequence loads, in its order (the lazy ones come later, on first use). */
+export const BOOT_CHUNKS = [
+  'QvUT', 'QvLazyLoad', 'QvConstant', 'QvIpcConstants', 'QvCommon', 'QvAppService', 'QvPcComponent',
+  'QvKel', 'QvHttp', 'QvSetting', 'QvAccount', 'QvUpgrade', 'QvCall', 'QvConf', 'QvNetwork', 'QvOutlook',
+  'QvSecurity', 'QvDb', 'QvUI',
+] as const;
+
 export async function doAppInit(env: BootEnv): Promise<BootOutcome> {
   const { scope: g, log } = env;
   const calcTimeMap: CalcTimeMap = {};
@@ -56,6 +65,12 @@ export async function doAppInit(env: BootEnv): Promise<BootOutcome> {
     return value;
   };
   const needAll = (pairs: [string, string][]) => Promise.all(pairs.map(([name, chunk]) => need(name, chunk)));
+  // Their files travel at once, while the steps before each run; the order they run in is the steps'.
+  try {
+    env.preload?.(BOOT_CHUNKS.map(chunkFile));
+  } catch (error) {
+    log.warn('chunk preload failed', handlePathPrint(error));
+  }
   try {
     // The service this run talks to, as the main process was told it.
     const runTime = await Promise.resolve(g.Corvale?.remote?.getGlobal?.('serverConfig')).catch(() => undefined);

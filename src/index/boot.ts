@@ -7,7 +7,7 @@ import { client } from '../../contracts/channel';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
 import { LazyLoad } from '../../kit/util/index';
-import { page } from '../js/pageScope';
+import { page, preloadScripts } from '../js/pageScope';
 import { doAppInit, runPostInit, type BootEnv, type BootOutcome } from './appInit';
 import { showFailureScreen } from './failureScreen';
 import { checkPageConfig } from './pageConfig';
@@ -69,6 +69,7 @@ export function boot(): BootState {
     storage: () => localStorage,
     showConsent: (consentPage, props) => showFirstLoginPrivacyModal(pageReact().createElement(consentPage as any, props)),
     setInterval: (fn, ms) => setInterval(fn, ms),
+    preload: (chunks) => preloadScripts(chunks),
   };
   void doAppInit(env).then((outcome) => {
     state.outcome = outcome;

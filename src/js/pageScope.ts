@@ -74,6 +74,24 @@ export function text(key: string): string {
 /** Where the main page loads a chunk from, relative to its page. */
 export const chunkFile = (chunk: string): string => `../js/${chunk}.js`;
 
+/**
+ * Fetches chunk files ahead of their turn: the page keeps each answer until a
+ * script element of the same address asks for it, so every chunk still runs
+ * only when it is loaded, and in that order. Without a page, nothing happens.
+ */
+export function preloadScripts(files: readonly string[]): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc || typeof doc.createElement !== 'function') return;
+  for (const file of new Set(files)) {
+    if (typeof file !== 'string' || file === '') continue;
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'script');
+    link.href = file;
+    (doc.head ?? doc.documentElement).appendChild(link);
+  }
+}
+
 /** Publishes a chunk's global(s) under the names the boot loads them by. */
 export function publish(globals: Record<string, unknown>): void {
   Object.assign(globalThis, globals);
