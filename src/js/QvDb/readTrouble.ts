@@ -67,7 +67,7 @@ export function reportReadTrouble(trouble: ReadTrouble, file: string, userData =
 }
 
 /** The file named in a plugin answer (its own name, never a path the page made). */
-export function fileOf(reply: { param?: Record<string, any> } | undefined, fallback: string): string {
+export function fileOf(reply: { param?: { file?: unknown; [field: string]: unknown } } | undefined, fallback: string): string {
   const f = reply?.param?.file;
   return typeof f === 'string' && /^[A-Za-z0-9_.-]{1,80}$/.test(f) ? f : fallback;
 }
