@@ -66,6 +66,32 @@ export interface SatisfactionSurveyPayload {
 
 export const SatisfactionSurveyPayloadSchema = v.looseObject({ confId: loose, entry: loose });
 
+/** The answer of the in-meeting member picker of the contact-selection window: the chosen people and departments. */
+export interface ContactSelection {
+  selectMemberList?: unknown;
+  selectedDeptList?: unknown;
+}
+
+export const ContactSelectionSchema = v.looseObject({ selectMemberList: loose, selectedDeptList: loose });
+
+/** The start payload of the feedback window: the point to centre it on, when both are numbers. */
+export interface FeedbackWindowPayload {
+  x?: unknown;
+  y?: unknown;
+}
+
+export const FeedbackWindowPayloadSchema = v.looseObject({ x: loose, y: loose });
+
+/** "method://feedback/quickSubmitFeedback": a quick feedback's keywords, text, code and entry. */
+export interface QuickFeedbackPayload {
+  keyWords?: unknown;
+  value?: unknown;
+  reasonCode?: unknown;
+  entry?: unknown;
+}
+
+export const QuickFeedbackPayloadSchema = v.looseObject({ keyWords: loose, value: loose, reasonCode: loose, entry: loose });
+
 /** "broadcast://corvale/confOrCallStateChange": the meeting or call state, empty when none runs. */
 export interface ConfOrCallState {
   state?: unknown;

@@ -48,7 +48,8 @@ export interface PluginWindowScope {
   };
 }
 
-export const pluginScope = (): PluginWindowScope => globalThis as unknown as PluginWindowScope;
+/** The window's scope; `Own` names what the window itself puts there for whoever inspects it. */
+export const pluginScope = <Own extends object = object>(): PluginWindowScope & Partial<Own> => globalThis as unknown as PluginWindowScope & Partial<Own>;
 
 /** The window itself; an empty record where the remote module is absent. */
 export function ownWindow(): OwnPluginWindow {
