@@ -1,11 +1,15 @@
 // The directory search answered from the contact table of the local database:
 // the same answer shape as the enterprise directory's, so its callers need not
 // know where the records came from.
+import * as v from 'valibot';
 import { chunkLogger, page } from '../pageScope';
 
 // Open bag: a contact of the contact table, handed on to the directory's callers as the database service gave it; only `account` is read here.
 type StoredContact = Record<string, unknown>;
 const isStoredContact = (r: unknown): r is StoredContact => Boolean(r) && typeof r === 'object';
+
+/** An attendee as the engine names it: by account, or by SIP number alone. */
+const AttendeeKeysSchema = v.looseObject({ account: v.optional(v.unknown()), sipNumber: v.optional(v.unknown()) });
 
 export interface DirectorySearchAnswer {
   recordAmount: number;
@@ -51,8 +55,8 @@ export async function queryLocalContactsBySipOrAccount(list: unknown): Promise<S
   const seen = new Set<string>();
   const out: StoredContact[] = [];
   for (const item of list) {
-    if (!item || typeof item !== 'object') continue;
-    const { account, sipNumber } = item as { account?: unknown; sipNumber?: unknown };
+    if (!v.is(AttendeeKeysSchema, item)) continue;
+    const { account, sipNumber } = item;
     const record = await queryLocalContactBySip(account, sipNumber);
     const found = typeof record.account === 'string' ? record.account : '';
     if (found === '' || seen.has(found)) continue;
