@@ -11,6 +11,7 @@ export interface ChunkLogger {
 }
 
 type AnyFn = (...args: any[]) => any;
+// Open bag: a chunk's published service, loaded apart from this one and called by its members' contracts.
 type Service = Record<string, any>;
 
 export interface PageScope {

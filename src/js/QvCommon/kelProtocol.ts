@@ -91,11 +91,19 @@ function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === '' || (typeof v === 'number' && Number.isNaN(v));
 }
 
+/** A protocol instance's options, copied onto it: its module key, its module's name and socket address, and a module's own settings. */
+export interface KelProtocolOptions {
+  key?: number;
+  moduleName?: string;
+  webSocketUri?: string;
+  [option: string]: unknown;
+}
+
 export class KelProtocol {
   key!: number;
   [field: string]: unknown;
 
-  constructor(options: Record<string, unknown> = {}) {
+  constructor(options: KelProtocolOptions = {}) {
     Object.assign(this, options);
     registry.set(Number(this.key), this);
   }

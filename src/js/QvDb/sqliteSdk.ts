@@ -6,7 +6,7 @@ import { getSno } from '../../libs/utils/helpers';
 import { KelModuleKey, SQLITE_COMMANDS } from '../../../contracts/index';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { sendKel, sharedKelProtocolClass } from '../QvCommon/kelClient';
-import type { KelProtocol } from '../QvCommon/kelProtocol';
+import type { KelProtocol, KelProtocolOptions } from '../QvCommon/kelProtocol';
 import type { CallRecordRow, ContactRow, LoginInfoRow } from './types';
 
 /** What the plugin answers in `param`: a saved row's id, the rows of a query, the file troubles of an open. Rows are read through the row schemas. */
@@ -50,9 +50,9 @@ const keyvalue = (item: Item) => ({ id: rowId(item?.id), strkey: item?.key, strv
 export class QvKelSqliteSdk {
   private static instance: QvKelSqliteSdk | null = null;
   private protocol: KelProtocol | null = null;
-  private readonly options: Record<string, unknown>;
+  private readonly options: KelProtocolOptions;
 
-  constructor(options: Record<string, unknown> = {}) {
+  constructor(options: KelProtocolOptions = {}) {
     this.options = { key: KelModuleKey.sqlite, moduleName: 'kel_plugin_service_protocol', webSocketUri: '/sqlite_plugin', ...options };
   }
 
