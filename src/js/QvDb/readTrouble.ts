@@ -7,7 +7,8 @@ import { kitLogger } from '../QvCommon/kitLogger';
 import { dbEvent } from './env';
 
 const log = kitLogger('service', 'DB/db');
-const g = globalThis as any;
+/** What the trouble notice reads of its page: the sign-in page test and the toast. */
+const g = globalThis as unknown as { appService?: { isLoginPage?: () => unknown }; Toast?: (o: { content: string }) => unknown };
 
 export const DB_READ_TROUBLE_TOAST = 'DB_SAVED_DATA_UNREADABLE';
 
@@ -33,7 +34,7 @@ function tell(): void {
   told = true;
   log.info('prepareDBForApp, the user is told that saved data could not be read');
   try {
-    g.Toast({ content: text(DB_READ_TROUBLE_TOAST) });
+    g.Toast?.({ content: text(DB_READ_TROUBLE_TOAST) });
   } catch {
     // a toast that cannot be drawn is not a database failure
   }
