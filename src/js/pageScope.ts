@@ -23,6 +23,13 @@ export interface PageScope {
   isCloudDesktop?: boolean;
   isConfJoinByLink?: boolean;
   handleSwitchAccount?: AnyFn;
+  /** The route helpers the app service installs (`installRoutes`). */
+  goRoute?: AnyFn;
+  getRoute?: () => string;
+  getRouteState?: () => unknown;
+  getLoginAnimationByRoute?: AnyFn;
+  /** The dialog layer's question, where the page has one. */
+  confirmDialog?: (o: object) => Promise<{ ret?: boolean } | undefined>;
   corvaleBoot?: { outcome?: Promise<unknown> };
   CLIENTCONFIG?: Record<string, any>;
   SERVERCONFIG?: Record<string, any>;
