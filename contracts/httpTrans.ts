@@ -60,3 +60,61 @@ export interface HttpProxyParam {
   port: number | null;
   auth_info: { username: string; password: string };
 }
+
+/** `auth_info` of a request: the transport's own authentication is never used. */
+export interface HttpAuthInfo {
+  mode: 0;
+  username: '';
+  password: '';
+}
+
+/** `config_param` of a command; `proxy_param` only when a proxy address is set (downloads: always). */
+export interface HttpConfigParam {
+  tls_param: HttpTlsParam;
+  tcp_timeout: number;
+  req_timeout: number;
+  proxy_param?: HttpProxyParam;
+  [HTTP_ANSWER_CAP_FIELD]?: number;
+}
+
+/** `req_param` of the asynchronous and the synchronous request. */
+export interface HttpReqParam {
+  url: unknown;
+  type: unknown;
+  body: string;
+  header: HttpHeaderItem[];
+  auth_info: HttpAuthInfo;
+  file_path?: unknown;
+}
+
+/** `param` of 1376259 and 1376263. */
+export interface HttpRequestParam {
+  req_param: HttpReqParam;
+  config_param: HttpConfigParam;
+}
+
+/** A form field of an upload. */
+export interface HttpFormOption {
+  key: string;
+  content: string;
+}
+
+/** `param` of 1376260. */
+export interface HttpUploadParam {
+  url: unknown;
+  header: unknown[];
+  req_type: number;
+  file_path: unknown;
+  config_param: HttpConfigParam;
+  form_options?: unknown[];
+}
+
+/** `param` of 1376265. */
+export interface HttpDownloadParam {
+  url: unknown;
+  body: string;
+  header: HttpHeaderItem[];
+  config_param: HttpConfigParam;
+  keep_download: 2;
+  file_path: unknown;
+}

@@ -8,6 +8,7 @@ import * as engineBridge from '../contracts/engineBridge';
 import * as mainPage from '../contracts/mainPage';
 import * as ownWindow from '../contracts/ownWindow';
 import * as pageLog from '../contracts/pageLog';
+import * as pluginViews from '../contracts/pluginViews';
 import * as remote from '../contracts/remote';
 import * as view from '../contracts/view';
 import { BROADCASTS, CORVALE_METHODS } from '../contracts/viewUris';
@@ -199,5 +200,22 @@ describe('the view channels', () => {
     } finally {
       await s.cleanup();
     }
+  });
+});
+
+describe('the plugin windows\' door', () => {
+  it.each([
+    ['a start payload passes with its fields as sent', pluginViews.ConfirmDialogPayloadSchema, { titleKey: 'T', content: 7, extra: true }, { titleKey: 'T', content: 7, extra: true }],
+    ['what is no record reads as an empty one', pluginViews.ConfirmDialogPayloadSchema, 'title', {}],
+    ['null reads as an empty one', pluginViews.ReportPayloadSchema, null, {}],
+    ['a number reads as an empty one', pluginViews.LoginStatusSchema, 3, {}],
+    ['a state broadcast keeps its state of any type', pluginViews.ConfOrCallStateSchema, { state: 0 }, { state: 0 }],
+  ])('%s', (_what, schema, value, expected) => {
+    expect(pluginViews.readViewRecord(schema, value)).toEqual(expected);
+  });
+
+  it('hands on the record itself, not a copy', () => {
+    const payload = { confId: 'c1' };
+    expect(pluginViews.readViewRecord(pluginViews.SatisfactionSurveyPayloadSchema, payload)).toBe(payload);
   });
 });

@@ -143,7 +143,8 @@ export type UploadDownloadManage = ReturnType<typeof createUploadDownloadManage>
 export function createHttpService(deps: { callMethod: CallMethod; viewID: string; clientEntry: (prefix: string) => string; manage: UploadDownloadManage; log: () => Logger }) {
   const { callMethod, manage, log } = deps;
   const request = async (req: HttpRequest & { type?: number }, type: number): Promise<HttpResult> => {
-    const r = isRecord(req) ? req : ({} as HttpRequest);
+    // Callers in other windows may hand anything: what is no record sends nothing of its own.
+    const r: Partial<HttpRequest> = isRecord(req) ? req : {};
     const header = isRecord(r.header) ? r.header : {};
     const language = typeof header.lang === 'string' ? header.lang : 'en';
     const entry = typeof r.entry === 'string' ? r.entry : '';
@@ -162,7 +163,7 @@ export function createHttpService(deps: { callMethod: CallMethod; viewID: string
     get: (req: HttpRequest) => request(req, REQUEST_TYPE.GET),
     ajax: (req: HttpRequest & { type: number }) => request(req, typeof req?.type === 'number' ? req.type : REQUEST_TYPE.GET),
     async uploadFile(req: UploadRequest): Promise<unknown> {
-      const r = isRecord(req) ? (req as unknown as UploadRequest) : ({} as UploadRequest);
+      const r: Partial<UploadRequest> = isRecord(req) ? req : {};
       log().debug?.('uploadFile', JSON.stringify({ ...r, url: urlWithoutQuery(r.url), progressCallback: undefined }));
       log().info(`uploadFile: url=${urlWithoutQuery(r.url)}`);
       const handleSno = deps.clientEntry(deps.viewID);

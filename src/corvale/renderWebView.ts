@@ -56,7 +56,8 @@ export function createRenderWebView(ipc: ClientIpc, ownerViewID: string, log: ()
   };
 
   const getInstance = async (options: RenderWebViewOptions = {}): Promise<RenderWebViewHandle> => {
-    const { webViewMessageCallback, ...rest } = options && typeof options === 'object' ? options : ({} as RenderWebViewOptions);
+    const given: RenderWebViewOptions = options && typeof options === 'object' ? options : {};
+    const { webViewMessageCallback, ...rest } = given;
     const entry = `${ownerViewID},${typeof rest.entry === 'string' ? rest.entry : ''}`;
     log().info(`RenderWebView,${entry}`);
     log().debug(`RenderWebView options,${JSON.stringify(rest)}`);

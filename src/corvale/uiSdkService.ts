@@ -76,13 +76,33 @@ function errorCodeOf(answer: UiSdkReply): number {
 }
 
 
+/** A parsed JSON object: its members are whatever the text held. */
+type JsonObject = { [field: string]: unknown };
+const isJsonObject = (value: unknown): value is JsonObject => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+
+/** The enterprise-service information: the client reads `isGavoExternalAccess`; the rest rides along as the engine sent it. */
+export interface GavoInfo {
+  isGavoExternalAccess?: unknown;
+  [field: string]: unknown;
+}
+
+/** The engine's proxy settings, each field as the engine sent it (a port comes as text or as a number). */
+export interface EngineProxyInfo {
+  proxyConfigPolicy?: unknown;
+  server?: unknown;
+  port?: unknown;
+  account?: unknown;
+  password?: unknown;
+  [field: string]: unknown;
+}
+
 /** Parses an answer field of JSON text; anything else is a failure the caller logs. */
-function jsonField(answer: UiSdkReply, field: string): Record<string, unknown> {
+function jsonField(answer: UiSdkReply, field: string): JsonObject {
   const text = answer?.[field];
   if (typeof text !== 'string') throw new Error(`${field} is not a text`);
   const value: unknown = JSON.parse(text);
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${field} is not a record`);
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new Error(`${field} is not a record`);
+  return value;
 }
 
 export function createUiSdkService(o: UiSdkServiceOptions) {
@@ -222,7 +242,7 @@ export function createUiSdkService(o: UiSdkServiceOptions) {
     };
 
     /** One of the four queries: a JSON-text field of the answer, or the fallback after one error line. */
-    private static async query<T>(cmd: number, field: string, entry: string, fallback: () => T, shape: (v: Record<string, unknown>) => T): Promise<T> {
+    private static async query<T>(cmd: number, field: string, entry: string, fallback: () => T, shape: (v: JsonObject) => T): Promise<T> {
       try {
         return shape(jsonField(await UiSdkService.sendMsg(cmd), field));
       } catch (err) {
@@ -231,10 +251,10 @@ export function createUiSdkService(o: UiSdkServiceOptions) {
       }
     }
 
-    static readonly getGavoInfo = (): Promise<Record<string, unknown>> =>
+    static readonly getGavoInfo = (): Promise<GavoInfo> =>
       UiSdkService.query(UI_SDK_CMD.JSADAPTERWND_CMD_GET_GAVO_INFO, 'gavoInfo', '', () => ({}), (v) => v);
 
-    static readonly getProxy = (): Promise<Record<string, unknown>> =>
+    static readonly getProxy = (): Promise<EngineProxyInfo> =>
       UiSdkService.query(UI_SDK_CMD.JSADAPTERWND_CMD_GET_PROXY, 'proxyInfo', '', () => ({}), (v) => v);
 
     static readonly getNonceInfo = ({ entry = '' }: { entry?: string } = {}): Promise<{ nonce: string }> => {

@@ -41,6 +41,7 @@ export interface PageUserTrackRecord {
   arg1?: string;
   arg2?: string;
   arg3?: string | number;
+  /** Open bag: the event's own arguments, handed to the main process unread (their paths cut from the log line). */
   args?: Record<string, unknown>;
   eventName?: string;
 }

@@ -11,6 +11,7 @@ export interface ChunkLogger {
 }
 
 type AnyFn = (...args: any[]) => any;
+// Open bag: a chunk's published service, loaded apart from this one and called by its members' contracts.
 type Service = Record<string, any>;
 
 export interface PageScope {
@@ -22,6 +23,13 @@ export interface PageScope {
   isCloudDesktop?: boolean;
   isConfJoinByLink?: boolean;
   handleSwitchAccount?: AnyFn;
+  /** The route helpers the app service installs (`installRoutes`). */
+  goRoute?: AnyFn;
+  getRoute?: () => string;
+  getRouteState?: () => unknown;
+  getLoginAnimationByRoute?: AnyFn;
+  /** The dialog layer's question, where the page has one. */
+  confirmDialog?: (o: object) => Promise<{ ret?: boolean } | undefined>;
   corvaleBoot?: { outcome?: Promise<unknown> };
   CLIENTCONFIG?: Record<string, any>;
   SERVERCONFIG?: Record<string, any>;

@@ -20,6 +20,9 @@ import type { Logger as PageLogger } from '../../../contracts/logger';
 
 export type { LoggerOptions } from '../../../contracts/pageLog';
 
+/** Logger options as a caller may hand them: any record, each field checked where it is used. */
+const isOptionsRecord = (x: unknown): x is { relativePath?: unknown; maxLogSize?: unknown; backups?: unknown } => x !== null && typeof x === 'object' && !Array.isArray(x);
+
 export type { PageLogger };
 
 /** Usage event "ut_event_win_error_log" of one error line. */
@@ -248,7 +251,7 @@ export function createPageLog(init: PageLogInit): PageLog {
     let shown: unknown[] = [undefined, undefined, undefined];
     try {
       const given: unknown = options ?? {};
-      const record = given !== null && typeof given === 'object' && !Array.isArray(given) ? (given as Record<string, unknown>) : null;
+      const record = isOptionsRecord(given) ? given : null;
       shown = record ? [record.relativePath, record.maxLogSize, record.backups] : [given, undefined, undefined];
       if (!hasFile) throw new Error(viewID ? 'no log channel' : 'no view id');
       // Fields left out come from the view's preset: the main page's file is "meeting.txt".

@@ -158,7 +158,7 @@ function walkObject(out: Out, value: object, stack: unknown[]): void {
   if (keys === null) return marker(out, '[Unreadable]');
   walkEntries(
     out,
-    keys.map((k) => [k, read(() => (value as Record<string, unknown>)[k], '[Unreadable]')]),
+    keys.map((k) => [k, read((): unknown => Reflect.get(value, k), '[Unreadable]')]),
     stack,
   );
 }

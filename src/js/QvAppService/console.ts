@@ -121,7 +121,7 @@ export async function checkIsCloudDesktopMode(message: string): Promise<boolean>
 }
 
 function enterCloudDesktop(): void {
-  (page() as Record<string, unknown>).isCloudDesktop = true;
+  page().isCloudDesktop = true;
   storeSetting('isCloudDesktop', 'true');
   void Promise.resolve(page().uiSdkConf?.setClientMode?.({ clientMode: clientMode.CLIENT_CLOUD_DESKTOP })).catch(() => undefined);
   void Promise.resolve(
@@ -130,7 +130,7 @@ function enterCloudDesktop(): void {
 }
 
 function leaveCloudDesktop(): void {
-  (page() as Record<string, unknown>).isCloudDesktop = false;
+  page().isCloudDesktop = false;
   storeSetting('isCloudDesktop', 'false');
 }
 
@@ -205,7 +205,7 @@ function runPage(pageName: unknown, vars: Record<string, string | undefined>, me
         log().warn(entry, 'login link names another server, dropped');
         return;
       }
-      const handle = (page() as Record<string, unknown>).handleSwitchAccount;
+      const handle = page().handleSwitchAccount;
       if (typeof handle !== 'function') return;
       const port = Number.parseInt(vars.serverPort ?? '', 10);
       handle({ account: decodedOnce(vars.account), serverAddress, serverPort: Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined });

@@ -4,11 +4,14 @@
 // avatar folders, simple file helpers and the debug summary written after a
 // sign-in. File work is done by the main process's Node facilities, which
 // keep every path inside the application's own folders.
-import { bindNodeApi, type IpcRenderer, type NodeApi, type NodeResult, type OsInfo, type PathInfo } from '../../../platform/desktop/page';
+import { bindNodeApi, type FileStat, type IpcRenderer, type NodeApi, type NodeResult, type OsInfo, type PathInfo } from '../../../platform/desktop/page';
 import { kitLogger } from '../QvCommon/kitLogger';
 
-// Open bag: the client configuration and a file's status as the desktop layer answers them.
-type Rec = Record<string, any>;
+/** What the file service reads of the client configuration; either may be missing or of another type. */
+export interface FileClientConfig {
+  APP_DATA_PATH?: unknown;
+  ACS_SOFTWAREVERSION_VALUE?: unknown;
+}
 
 /** What the file service needs of its page. */
 export interface FileServiceEnv {
@@ -17,7 +20,7 @@ export interface FileServiceEnv {
   /** The window's `_USER_DEFINED_*` values. */
   windowEnv(): Record<string, string>;
   /** The client configuration (`CLIENTCONFIG`). */
-  clientConfig(): Rec | undefined;
+  clientConfig(): FileClientConfig | undefined;
   /** The page's address (its folder is the page folder). */
   pageUrl(): string;
   screen(): { width: number; height: number; devicePixelRatio: number };
@@ -300,7 +303,7 @@ export function createFileService(env: FileServiceEnv) {
       return r.ok;
     },
 
-    async stat(p: string): Promise<Rec | false> {
+    async stat(p: string): Promise<FileStat | false> {
       const r = await call((n) => n.stat(p));
       if (!r.ok) {
         log.error('stat', r.code);
@@ -350,7 +353,7 @@ export function createFileService(env: FileServiceEnv) {
       `OS:${os?.platform ?? ''} ${os?.release ?? ''}`,
       `resolution:${s.width}*${s.height}`,
       `dpi:${s.devicePixelRatio}`,
-      `Nimbra version:${env.clientConfig()?.ACS_SOFTWAREVERSION_VALUE ?? ''}`,
+      `Nimbra version:${String(env.clientConfig()?.ACS_SOFTWAREVERSION_VALUE ?? '')}`,
       `displayAccount:${a.displayAccount ?? ''}`,
       `showAccount:${a.showAccount ?? ''}`,
       `account:${a.account ?? ''}`,

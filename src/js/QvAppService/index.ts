@@ -48,7 +48,7 @@ export class AppServiceImpl {
     if (!AppServiceImpl.instance) {
       // The folders, files and machine facts are the file service's members.
       const inst = new AppServiceImpl();
-      for (const [k, v] of Object.entries(fileService)) if (!(k in inst)) (inst as unknown as Record<string, unknown>)[k] = v;
+      for (const [k, v] of Object.entries(fileService)) if (!(k in inst)) Reflect.set(inst, k, v);
       AppServiceImpl.instance = inst;
     }
     return AppServiceImpl.instance as AppServiceImpl & typeof fileService;
@@ -89,7 +89,7 @@ export class AppServiceImpl {
   getExistLangs = () => getExistLangs();
   getLanguagePath = () => getLanguagePath();
   isLoginPage = () => isLoginPage();
-  getRoute = () => (page() as Record<string, any>).getRoute?.() ?? '';
+  getRoute = () => page().getRoute?.() ?? '';
 
   // Opening files and URLs.
   private readonly openers = getOpenerMembers();

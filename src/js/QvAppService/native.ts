@@ -7,6 +7,7 @@ import { handlePathPrint } from '../../../kit/util/support';
 import { chunkLogger, page } from '../pageScope';
 import { DATA_FOLDER, isPathSegment } from './files';
 import { fileService } from './pageFiles';
+import type { ConfInitParam } from './types';
 
 const log = () => chunkLogger('common', 'appService');
 
@@ -44,7 +45,7 @@ async function browserHandle(): Promise<number> {
   return handleNumber(handle) ?? (hasIpcRenderer() ? getWindowId() >>> 0 : 0);
 }
 
-export async function buildConfInitParam(): Promise<Record<string, unknown>> {
+export async function buildConfInitParam(): Promise<ConfInitParam> {
   const cfg = page().CLIENTCONFIG ?? {};
   return {
     log_path: getLogPath(),
@@ -55,7 +56,7 @@ export async function buildConfInitParam(): Promise<Record<string, unknown>> {
     initNativeWndInfo: {
       version: String(cfg.ACS_SOFTWAREVERSION_VALUE ?? ''),
       appName: String(cfg.NEW_APP_NAME ?? ''),
-      osName: String((navigator as any).userAgentData?.platform || navigator.platform || ''),
+      osName: String((navigator as { userAgentData?: { platform?: unknown } }).userAgentData?.platform || navigator.platform || ''),
       appDataName: String(cfg.APP_DATA_PATH || DATA_FOLDER),
       langcode: String(page().langcode ?? ''),
       browserHWND: await browserHandle(),
@@ -77,7 +78,7 @@ export async function initNativeService(): Promise<unknown> {
 }
 
 export async function netInfo(): Promise<'unknown' | 'wifi' | 'wired ethernet'> {
-  const ip = (globalThis as Record<string, any>).localIp;
+  const ip: unknown = (globalThis as { localIp?: unknown }).localIp;
   if (!ip || ip === '0.0.0.0') return 'unknown';
   const sdk = await page().coreKel?.getNativeWindowInstance?.();
   const reply = await sdk?.notifyGetNetInfo?.(ip);

@@ -13,6 +13,7 @@ import { processChannel } from '../processChannel';
 const log = () => chunkLogger('common', 'openUrl');
 const reason = (err: unknown): string => String((err as Error)?.message ?? err).replace(/\d{4,}/g, '***');
 
+// Open bag: the page's globals (the dialogs, the remote shell, the services), called by their contracts.
 type Scope = Record<string, any>;
 const g = (): Scope => page() as unknown as Scope;
 

@@ -1,9 +1,18 @@
 // The app service's folders and files as the main page has them: the page's
 // channel to the main process, its window environment and configuration.
 import { getIpcRenderer, getWindowEnv, hasIpcRenderer } from '../../../platform/desktop/page';
-import { createFileService } from './files';
+import { createFileService, type FileClientConfig } from './files';
 
-const g = globalThis as any;
+/** What the file service reads of its page; the build time and the common services are absent on some pages. */
+interface FilesPage {
+  CLIENTCONFIG?: FileClientConfig;
+  location?: { href?: unknown };
+  screen?: { width?: unknown; height?: unknown };
+  devicePixelRatio?: unknown;
+  NimbraBuildTime?: unknown;
+  coreCommon?: { md5?: (text: string) => Promise<string> | string };
+}
+const g = globalThis as unknown as FilesPage;
 
 export const fileService = createFileService({
   ipc: () => (hasIpcRenderer() ? getIpcRenderer() : null),

@@ -31,7 +31,8 @@ export function getRouteState(): unknown {
 
 function setRouteState(state: unknown): void {
   try {
-    const st = history.state && typeof history.state === 'object' ? (history.state as Record<string, unknown>) : {};
+    const current: unknown = history.state;
+    const st: object = current && typeof current === 'object' ? current : {};
     history.replaceState({ ...st, usr: state }, '');
   } catch (err) {
     log().error('goRoute state not kept', String((err as Error)?.message ?? err));
@@ -75,7 +76,7 @@ export function getPreviousRoute(): string {
 
 /** Installs the route helpers as page globals and the history replacements. */
 export function installRoutes(): void {
-  const g = page() as Record<string, any>;
+  const g = page();
   g.goRoute = goRoute;
   g.getRoute = getRoute;
   g.getRouteState = getRouteState;

@@ -245,13 +245,13 @@ export class TrayManager {
     log().info(entry);
     await recentre().catch((err) => log().error('re-centring failed', String(err)));
     try {
-      await (page() as Record<string, any>).coreUi?.closeAllChildWindows?.();
+      await globalThis.coreUi?.closeAllChildWindows?.();
     } catch (err) {
       log().error('closeAllChildWindows failed', String(err));
     }
     await showWindow('commonQuitFuc', false);
     userClick('quit');
-    const ask = (globalThis as Record<string, any>).confirmDialog as ((o: object) => Promise<{ ret?: boolean }>) | undefined;
+    const ask = page().confirmDialog;
     if (typeof ask !== 'function') {
       log().error('quit question: no dialogs on this page');
       return;

@@ -6,9 +6,14 @@
 import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
+import type { StoreSlices } from '../QvUI/store/state';
 
-// The page's globals (the store, its creators): other modules' objects, read by name.
-type Rec = Record<string, any>;
+/** The page's globals this service calls: the store and its action creators, by name. */
+interface CallPage {
+  $getState?: () => Partial<StoreSlices> | undefined;
+  $dispatch?: (action: unknown) => unknown;
+  coreUi?: { [creator: string]: unknown };
+}
 /** The fields of the store's call slice this service reads. */
 interface CallSlice {
   callType?: unknown;
@@ -22,7 +27,7 @@ export interface CallBackEntry {
 }
 
 const log = () => chunkLogger('call', 'coreCall');
-const g = () => globalThis as unknown as Rec;
+const g = () => globalThis as unknown as CallPage;
 const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 /** `CALL_BACK_TYPE`: calls over the network, or the service calls the user back. */
@@ -31,13 +36,15 @@ export const QVM_CTD_MODE_CALL_BACK = 1;
 const CALL_CONNECTED = 'CALL_CONNECTED';
 
 function callState(): CallSlice {
-  const s = typeof g().$getState === 'function' ? g().$getState() : undefined;
+  const get = g().$getState;
+  const s = typeof get === 'function' ? get() : undefined;
   return isRecord(s?.call) ? s.call : {};
 }
 
 function ownMobile(): string {
-  const s = typeof g().$getState === 'function' ? g().$getState() : undefined;
-  return typeof s?.myInfo?.mobile === 'string' ? s.myInfo.mobile : '';
+  const get = g().$getState;
+  const mobile: unknown = typeof get === 'function' ? get()?.myInfo?.mobile : undefined;
+  return typeof mobile === 'string' ? mobile : '';
 }
 
 /** A number as text: contacts and the engine may give numbers; blanks are kept, they are compared as text. */
@@ -53,9 +60,10 @@ export function listOf(value: unknown): CallBackEntry[] {
 const listed = (list: CallBackEntry[], number: string) => list.some((e) => e.number === number);
 
 function dispatchUi(creator: string, value: unknown): void {
-  const make = g().coreUi?.[creator];
-  if (typeof make !== 'function' || typeof g().$dispatch !== 'function') return void log().warn('no store for', creator);
-  g().$dispatch(make(value));
+  const scope = g();
+  const make = scope.coreUi?.[creator];
+  if (typeof make !== 'function' || typeof scope.$dispatch !== 'function') return void log().warn('no store for', creator);
+  scope.$dispatch(make(value));
 }
 
 async function saveSetting(key: string, value: string): Promise<void> {

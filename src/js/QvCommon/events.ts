@@ -157,11 +157,14 @@ function copyTemplateValue(value: unknown): unknown {
   }
 }
 
+// Open bag: a module's cached fields by name; each subclass's template names its own.
+export type ModuleFields = Record<string, unknown>;
+
 export class ModuleCache {
-  declare notifyDataTemplate: Record<string, unknown>;
+  declare notifyDataTemplate: ModuleFields;
   [field: string]: unknown;
 
-  constructor(notifyDataTemplate: Record<string, unknown> = {}) {
+  constructor(notifyDataTemplate: ModuleFields = {}) {
     const template = notifyDataTemplate && typeof notifyDataTemplate === 'object' ? notifyDataTemplate : {};
     Object.defineProperty(this, 'notifyDataTemplate', { value: template, enumerable: false, writable: true });
     const values = new Map<string, unknown>();
@@ -179,14 +182,14 @@ export class ModuleCache {
     }
   }
 
-  set(values?: Record<string, unknown> | null): void {
+  set(values?: ModuleFields | null): void {
     if (isNullOrEmpty(values) || typeof values !== 'object') return;
     for (const key of Object.keys(values as object)) {
       // Assigning "__proto__" would swap the record's prototype instead of setting a field.
       if (key === '__proto__') continue;
-      this[key] = (values as Record<string, unknown>)[key];
+      this[key] = (values as ModuleFields)[key];
     }
   }
 
-  notifyChanged(_change: Record<string, unknown>, _key: string): void {}
+  notifyChanged(_change: ModuleFields, _key: string): void {}
 }

@@ -54,6 +54,16 @@ function logger(): Logger {
   }
 }
 
+/** A request to the service's "/pex" paths: its header list gets the terminal's headers. */
+interface PexRequest {
+  url: string;
+  header?: unknown;
+}
+const isPexRequest = (p: object): p is PexRequest => {
+  const url: unknown = Reflect.get(p, 'url');
+  return typeof url === 'string' && url.includes('/pex');
+};
+
 const scrub = (err: unknown) => String((err as Error)?.message ?? err).replace(/([A-Za-z]:)?[\\/][^\s'",]+/g, '[path]');
 
 // Per-page tables, shared by every instance. Several chunks bundle this
@@ -81,11 +91,19 @@ function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === '' || (typeof v === 'number' && Number.isNaN(v));
 }
 
+/** A protocol instance's options, copied onto it: its module key, its module's name and socket address, and a module's own settings. */
+export interface KelProtocolOptions {
+  key?: number;
+  moduleName?: string;
+  webSocketUri?: string;
+  [option: string]: unknown;
+}
+
 export class KelProtocol {
   key!: number;
   [field: string]: unknown;
 
-  constructor(options: Record<string, unknown> = {}) {
+  constructor(options: KelProtocolOptions = {}) {
     Object.assign(this, options);
     registry.set(Number(this.key), this);
   }
@@ -208,20 +226,21 @@ export class KelProtocol {
     if (typeof sno === 'number') this.replies().set(sno, completion);
   }
 
-  onPexNotify(param: Record<string, any>): void {
-    const g = globalThis as any;
+  onPexNotify(param: Record<string, unknown>): void {
+    const g = globalThis as { CLIENTCONFIG?: { ACS_SOFTWAREVERSION_VALUE?: unknown }; Corvale?: { appVersion?: unknown } };
     const version = g.CLIENTCONFIG?.ACS_SOFTWAREVERSION_VALUE ?? g.Corvale?.appVersion ?? '';
-    const platform = (typeof navigator !== 'undefined' && ((navigator as any).userAgentData?.platform || navigator.platform)) || '';
+    const platform = (typeof navigator !== 'undefined' && ((navigator as { userAgentData?: { platform?: unknown } }).userAgentData?.platform || navigator.platform)) || '';
     const headers = [
       { name: 'x-request-terminal-version', value: String(version) },
       { name: 'x-request-terminal-platform', value: String(platform) },
       { name: 'x-request-terminal-appid', value: TERMINAL_APP_ID },
       { name: 'x-request-terminal-devicemodel', value: '' },
     ];
-    const target = typeof param.url === 'string' && param.url.includes('/pex') ? param : typeof param.req_param?.url === 'string' && param.req_param.url.includes('/pex') ? param.req_param : null;
+    const nested = param.req_param;
+    const target = isPexRequest(param) ? param : nested && typeof nested === 'object' && isPexRequest(nested) ? nested : null;
     if (!target) return;
-    if (!Array.isArray(target.header)) target.header = [];
-    target.header.push(...headers);
+    const list: unknown[] = Array.isArray(target.header) ? target.header : (target.header = []);
+    list.push(...headers);
   }
 
   setNotifyFunc(notifyId: number, handler?: (n: KelReply) => void, { toastGeneralError = false }: { toastGeneralError?: boolean } = {}): void {
@@ -229,9 +248,9 @@ export class KelProtocol {
     let list = t.get(notifyId);
     if (!list) t.set(notifyId, (list = callbacks('unique')));
     list.empty().add((n: KelReply) => {
-      const errorRes = this._getErrorRes(n?.param as { result?: unknown });
+      const errorRes = this._getErrorRes(n?.param);
       if (toastGeneralError && errorRes.isGeneralError) showToast(generalErrorText(errorRes.errorCode));
-      (n as any).errorRes = errorRes;
+      n.errorRes = errorRes;
       handler?.(n);
     });
   }

@@ -22,8 +22,7 @@ function runtimeSource(): LoggerSource | null {
 
 function isLogger(candidate: unknown): candidate is Logger {
   if (candidate === null || typeof candidate !== 'object') return false;
-  const c = candidate as Record<string, unknown>;
-  return (['debug', 'info', 'warn', 'error'] as const).every((k) => typeof c[k] === 'function');
+  return (['debug', 'info', 'warn', 'error'] as const).every((k) => typeof Reflect.get(candidate, k) === 'function');
 }
 
 function resolve(module: string, model: string): Logger {

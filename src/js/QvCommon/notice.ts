@@ -5,14 +5,24 @@
 // it. Links are chosen by the interface language and, for the agreement and
 // the statement, by the service site; an address the service reported wins
 // over the configured one.
+import * as v from 'valibot';
 import { UrlUtil } from '../../../kit/util/index';
-import { chunkLogger } from '../pageScope';
+import { chunkLogger, type PageScope } from '../pageScope';
 import { checkHttpsUrl, getConfServerAddrInfo, isInServerWhiteList } from './serviceUtils';
-import type { LoginModelFields } from '../QvAccount/types';
+import { EngineNoticeSchema, NewestPrivacyAddressesSchema, StoredNoticeSchema, UserConfigRowSchema, type EngineNotice, type NewestPrivacyAddresses, type NoticeQuery } from './types';
+import type { KelReply } from '../../../contracts/index';
+import type { LoginConfNotice, LoginModelFields } from '../QvAccount/types';
+import type { StoreSlices } from '../QvUI/store/state';
 
-// Open bag: the page's globals and store slices, and the notice page's query, read loosely.
-type Rec = Record<string, any>;
-const g = (): Rec => globalThis as unknown as Rec;
+/** The page's globals the notice and the links call, beside the chunks' services. */
+type NoticePage = PageScope & {
+  isChineseLanguage?: () => unknown;
+  $getState?: () => Partial<StoreSlices> | undefined;
+  React?: { createElement?: (type: unknown, props: object) => unknown };
+  Toast?: { info?: (text: string) => unknown };
+  coreUi?: { showModal?: (o: { content: unknown }) => unknown };
+};
+const g = (): NoticePage => globalThis as unknown as NoticePage;
 const noticeLog = () => chunkLogger('common', 'notice');
 const linkLog = () => chunkLogger('common', 'outer/other');
 
@@ -37,7 +47,7 @@ function chinese(): boolean {
 
 /** The engine's notice record in the client's form; a reply of the wrong shape gives an empty notice. */
 export function readEngineNotice(param: unknown): ConfNoticeInfo {
-  const p: Rec = param && typeof param === 'object' ? (param as Rec) : {};
+  const p: EngineNotice = v.is(EngineNoticeSchema, param) ? param : {};
   return { absoluteUrl: str(p.absolute_url), expireTime: p.expire_time ?? '', isRead: p.is_read === true, subEvent: str(p.sub_event), taskUuid: str(p.task_uuid) };
 }
 
@@ -45,9 +55,9 @@ export function readEngineNotice(param: unknown): ConfNoticeInfo {
 export function readStoredNotice(text: unknown): ConfNoticeInfo | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   try {
-    const v = JSON.parse(text);
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-    return { absoluteUrl: str(v.absoluteUrl), expireTime: v.expireTime ?? '', isRead: v.isRead === true, subEvent: str(v.subEvent), taskUuid: str(v.taskUuid) };
+    const stored: unknown = JSON.parse(text);
+    if (!v.is(StoredNoticeSchema, stored) || Array.isArray(stored)) return undefined;
+    return { absoluteUrl: str(stored.absoluteUrl), expireTime: stored.expireTime ?? '', isRead: stored.isRead === true, subEvent: str(stored.subEvent), taskUuid: str(stored.taskUuid) };
   } catch {
     return undefined;
   }
@@ -61,13 +71,13 @@ export async function getConfNotice(): Promise<void> {
   try {
     noticeLog().info('getConfNotice');
     const client = await g().coreKel?.getNativeWindowInstance?.();
-    const reply = await client?.getConfNotice?.();
+    const reply: KelReply | undefined = await client?.getConfNotice?.();
     noticeLog().info('getConfNotice result', reply?.result, JSON.stringify(readEngineNotice(reply?.param)));
     if (reply?.result !== 0) return;
     let notice = readEngineNotice(reply.param);
     if (notice.absoluteUrl === '') {
-      const row = await g().coreDb?.queryUserConfig?.({ key: NOTICE_ROW });
-      const stored = readStoredNotice(row?.value);
+      const row: unknown = await g().coreDb?.queryUserConfig?.({ key: NOTICE_ROW });
+      const stored = readStoredNotice(v.is(UserConfigRowSchema, row) ? row.value : undefined);
       // A row that is not a notice (damaged, or of another form) is ignored: the engine's notice stays.
       if (stored) {
         noticeLog().info('query user confg, get loginConfNotice');
@@ -81,7 +91,7 @@ export async function getConfNotice(): Promise<void> {
 }
 
 /** The notice page's query, in the field order the service reads. */
-export function noticeQuery(nonce: string, notice: Partial<ConfNoticeInfo> | undefined): Rec {
+export function noticeQuery(nonce: string, notice: LoginConfNotice | undefined): NoticeQuery {
   return {
     nonce,
     corp_subtask_id: str(notice?.taskUuid),
@@ -105,14 +115,14 @@ export function mayCarryNonce(address: string): boolean {
 export async function setNoticeRead(): Promise<void> {
   try {
     noticeLog().info('setNoticeRead');
-    const slice: Rec = g().$getState?.()?.login ?? {};
+    const slice: Partial<StoreSlices['login']> = g().$getState?.()?.login ?? {};
     const noticeDefaultUrl = str(slice.noticeDefaultUrl);
-    const notice: ConfNoticeInfo | undefined = slice.loginConfNotice && typeof slice.loginConfNotice === 'object' ? slice.loginConfNotice : undefined;
+    const notice: LoginConfNotice | undefined = slice.loginConfNotice && typeof slice.loginConfNotice === 'object' ? slice.loginConfNotice : undefined;
     const client = await g().coreKel?.getNativeWindowInstance?.();
     const nonce = str((await g().Corvale?.UiSdkService?.getNonceInfo?.({ entry: 'setNoticeRead' }))?.nonce);
     const server = await getConfServerAddrInfo();
     let base: string;
-    let query: Rec;
+    let query: NoticeQuery;
     if ((!notice || str(notice.taskUuid) === '') && noticeDefaultUrl !== '') {
       noticeLog().info('no login conf notice, noticeDefaultUrl:', noticeDefaultUrl);
       base = `https://${str(server.address)}${noticeDefaultUrl}`;
@@ -120,7 +130,7 @@ export async function setNoticeRead(): Promise<void> {
     } else {
       if (!notice) return;
       noticeLog().info('has login conf notice, taskUuid:', notice.taskUuid);
-      base = notice.absoluteUrl;
+      base = str(notice.absoluteUrl);
       query = noticeQuery(nonce, notice);
       if (notice.isRead !== true) {
         void Promise.resolve(client?.setNoticeRead?.({ task_uuid: notice.taskUuid })).catch(() => undefined);
@@ -177,13 +187,14 @@ export async function getPrivacyPolicyUrl(): Promise<string> {
   return config(`PRIVACY_${chinese() ? 'CN' : 'EN'}${intl ? '_INTL' : ''}_LINK_URL`);
 }
 
-async function newestAddress(cn: string, en: string, what: string): Promise<string> {
+async function newestAddress(cn: keyof NewestPrivacyAddresses, en: keyof NewestPrivacyAddresses, what: string): Promise<string> {
   const r = await g().coreAccount?.getNewestPrivacy?.({ privacyType: 0 });
-  const text = r?.param?.rsp_body?.rsp_msg;
+  const text: unknown = r?.param?.rsp_body?.rsp_msg;
   if (typeof text !== 'string' || text === '') return '';
   try {
-    const body = JSON.parse(text);
-    return str(chinese() ? body?.[cn] : body?.[en]);
+    const parsed: unknown = JSON.parse(text);
+    const body: NewestPrivacyAddresses = v.is(NewestPrivacyAddressesSchema, parsed) ? parsed : {};
+    return str(chinese() ? body[cn] : body[en]);
   } catch {
     linkLog().error(`${what} JSON.parse error`);
     return '';
@@ -252,7 +263,7 @@ export function openProblemLink(): void {
 }
 
 export function openSmartCustomerService({ entry = '' }: { entry?: string } = {}): void {
-  const conf: Rec = g().$getState?.()?.conf ?? {};
+  const conf: Partial<StoreSlices['conf']> = g().$getState?.()?.conf ?? {};
   const cn = str(conf.smartCustomerServiceUrlCN);
   const en = str(conf.smartCustomerServiceUrlEN);
   const url = chinese() ? cn || en : en || cn;

@@ -152,15 +152,18 @@ export interface ThrottleCheck {
   [field: string]: unknown;
 }
 
+// Open bag: a task's own parameters, handed to the task's functions unread.
+export type ThrottleParams = Record<string, unknown>;
+
 export interface ThrottleTask {
-  params?: Record<string, unknown>;
+  params?: ThrottleParams;
   callback?: (result: unknown) => void;
 }
 
 export interface StackThrottleOptions {
   MAX_RUN_NUM?: number;
-  taskFunc?: (params: Record<string, unknown>) => unknown;
-  preCheckFunc?: (params: Record<string, unknown>) => unknown;
+  taskFunc?: (params: ThrottleParams) => unknown;
+  preCheckFunc?: (params: ThrottleParams) => unknown;
 }
 
 const throttleLogger = kitLogger('common', 'StackThrottle');
@@ -176,8 +179,8 @@ function answer(task: ThrottleTask, result: unknown): void {
 
 export class StackThrottle {
   MAX_RUN_NUM = 10;
-  taskFunc: (params: Record<string, unknown>) => unknown = Noop;
-  preCheckFunc: (params: Record<string, unknown>) => unknown = (params) => ({ need: true, params });
+  taskFunc: (params: ThrottleParams) => unknown = Noop;
+  preCheckFunc: (params: ThrottleParams) => unknown = (params) => ({ need: true, params });
   running = 0;
   highStack: ThrottleTask[] = [];
   lowStack: ThrottleTask[] = [];

@@ -13,6 +13,7 @@ import {
   isNullOrEmpty,
 } from '../../../kit/util/index';
 
+// Open bag: a record to mask for a log line, of whatever kind; the masks read members by name.
 type AnyRecord = Record<string, unknown>;
 
 /** Field-name lists, one per treatment; a field named in none is left as it is. */

@@ -2,28 +2,29 @@
 // and the store, host and address tests, and the members other modules know
 // only by their call contract. Page globals are read at each call, so the
 // utilities work in whichever order the chunks arrived.
+import * as v from 'valibot';
 import { queryItemByKeys } from '../../../kit/util/index';
 import { ACCOUNT_TYPE, ADMIN_TYPE, CORP_TYPE, LOGIN_USER_TYPE, portalPageName } from '../QvConstant/tables/appConstants';
 import { kitLogger } from './kitLogger';
 import { UISDK_ERROR_CODE_MAP } from '../QvConstant/tables/uiSdkErrorMaps';
 import type { LoginModelFields } from '../QvAccount/types';
+import type { StoreSlices } from '../QvUI/store/state';
+import type { ContactRecord } from '../QvDb/types';
+import { DocsAttributeSchema, SelectedMemberSchema, type ChosenContact, type ContactEntry, type ReadDocsAttribute, type SelectedMember } from './types';
 
 const log = kitLogger('service', 'util');
 
-// Open bag: the page's globals and store slices of other chunks, read loosely.
-type Rec = Record<string, any>;
+/** What the utilities call of the page's globals, by the members' call contracts. */
 interface UtilPage {
-  SERVERCONFIG?: Rec;
-  CLIENTCONFIG?: Rec;
-  $getState?: () => Rec | undefined;
-  $dispatch?: (action: unknown) => unknown;
-  coreAccount?: Rec;
-  coreCommon?: Rec;
-  appService?: Rec;
-  Corvale?: Rec;
-  language?: Record<string, string>;
+  SERVERCONFIG?: { DOMAIN_LIST?: unknown };
+  $getState?: () => Partial<StoreSlices> | undefined;
+  coreAccount?: { getSyncLoginModel?: () => Partial<LoginModelFields> | undefined; getLoginModel?: () => Promise<Partial<LoginModelFields> | undefined> };
+  coreCommon?: { getAlternativeDomain?: (o: { url: unknown }) => unknown };
+  appService?: { openInnerUrl?: (o: { url: string; entry: string }) => unknown };
+  Corvale?: { nodeapi?: { fs?: { stat?: (filePath: string) => Promise<{ size?: unknown } | undefined> } } };
 }
 const page = (): UtilPage => globalThis as unknown as UtilPage;
+const isObject = (x: unknown): x is object => typeof x === 'object' && x !== null;
 
 // Absent before the account chunk runs: then every field reads as unset.
 function syncLoginModel(): Partial<LoginModelFields> {
@@ -84,9 +85,9 @@ const EMPTY_CONTACT_FIELDS = [
   'dept_name_cn', 'dept_name_en', 'desc', 'foreign_name', 'nick_name', 'short_phone', 'number',
 ];
 
-export function getTempCallUserInfo({ callNumber }: { callNumber: unknown }): Rec {
+export function getTempCallUserInfo({ callNumber }: { callNumber: unknown }): ContactRecord {
   const n = String(callNumber);
-  const contact: Rec = { account: n, name: n, q_pin_yin: n, bind_no: n, gender: 0 };
+  const contact: ContactRecord = { account: n, name: n, q_pin_yin: n, bind_no: n, gender: 0 };
   for (const k of EMPTY_CONTACT_FIELDS) contact[k] = '';
   return contact;
 }
@@ -205,34 +206,43 @@ export function isServiceAddress(url: { hostname?: unknown; port?: unknown } | n
   }
 }
 
-export function getShiMoAttribute(list: unknown): Rec | null {
+export function getShiMoAttribute(list: unknown): ReadDocsAttribute | null {
   try {
     if (empty(list)) return null;
-    const apps = typeof list === 'string' ? JSON.parse(list) : list;
-    const item = queryItemByKeys(apps, { appType: 0 }) as Rec | undefined;
+    const apps: unknown = typeof list === 'string' ? JSON.parse(list) : list;
+    const item = queryItemByKeys(apps, { appType: 0 });
     if (!item) return null;
-    const attr = JSON.parse(item.attribute);
-    log.info('getShiMoAttribute', attr?.folderGuid, attr?.permission);
-    return attr;
+    // JSON.parse reads its argument as text, whatever it is.
+    const attr: unknown = JSON.parse(String(isObject(item) && 'attribute' in item ? item.attribute : undefined));
+    const read = v.is(DocsAttributeSchema, attr) ? attr : null;
+    log.info('getShiMoAttribute', read?.folderGuid, read?.permission);
+    return read;
   } catch (err) {
     log.error('getShiMoAttribute', String((err as Error)?.message ?? err));
     return null;
   }
 }
 
-export function formatSelectUser({ selectMemberList, entry = '' }: { selectMemberList?: unknown; entry?: string } = {}): Rec[] {
+/** A chosen member of the selection window; anything but a record is no member. */
+function selectedMember(member: unknown): SelectedMember | undefined {
+  if (!isObject(member)) return undefined;
+  if (!v.is(SelectedMemberSchema, member)) throw new TypeError('a chosen member of the wrong shape');
+  return member;
+}
+
+export function formatSelectUser({ selectMemberList, entry = '' }: { selectMemberList?: unknown; entry?: string } = {}): ContactEntry[] {
   const e = `${entry},formatSelectUser`;
   try {
-    const members = Array.isArray(selectMemberList) ? selectMemberList : [];
+    const members: unknown[] = Array.isArray(selectMemberList) ? selectMemberList : [];
     log.info(e, members.length);
-    const out: Rec[] = [];
-    for (const member of members) {
+    const out: ContactEntry[] = [];
+    for (const given of members) {
+      const member = selectedMember(given);
       if (!member) continue;
       for (const name of member.selectNumberKeyList ?? []) {
-        const copy: Rec = { ...member.userInfo };
+        const copy: ChosenContact = { ...member.userInfo };
         if (name !== 'email') copy.number = copy[name];
-        copy.numberName = name;
-        out.push(copy);
+        out.push({ ...copy, numberName: name });
       }
     }
     log.info(e, 'over', out.length);

@@ -39,6 +39,7 @@ export function normaliseAccelerator(accelerator: unknown): string {
   return accelerator.toLowerCase().replace(/(^|\+)([a-z])/g, (_m, lead: string, ch: string) => lead + ch.toUpperCase());
 }
 
+// Open bag: the page's globals (the database service, the UI SDK client, the remote module), called by their contracts.
 type Scope = Record<string, any>;
 const page = (): Scope => globalThis as unknown as Scope;
 

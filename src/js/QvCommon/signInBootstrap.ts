@@ -3,17 +3,24 @@
 // the link joins wait for, and on the first pass of the page only the
 // automatic sign-in by the stored refresh token (else the upgrade check).
 // Also the stored call-back settings applied after a sign-in.
+import * as v from 'valibot';
 import { createEntry } from '../../../kit/util/index';
 import { AUTH_TYPE } from '../QvConstant/tables/appConstants';
 import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { kitLogger } from './kitLogger';
 import { stringToBoolean } from './serviceUtils';
+import { UserConfigRowSchema, type UserConfigRow } from './types';
+import type { PageScope } from '../pageScope';
 import type { LoginModelFields } from '../QvAccount/types';
 
-// Open bag: the page's globals and stored setting rows, read loosely.
-type Rec = Record<string, any>;
+/** The page's globals the preparation calls, beside the chunks' services. */
+type BootstrapPage = PageScope & {
+  hasLoadConfig?: boolean;
+  $dispatch?: (action: unknown) => unknown;
+  coreUi?: { [creator: string]: unknown };
+};
 const log = kitLogger('logic', 'app/index');
-const g = () => globalThis as unknown as Rec;
+const g = () => globalThis as unknown as BootstrapPage;
 
 let firstStart = true;
 
@@ -74,8 +81,8 @@ export async function initLogin(): Promise<void> {
 /** An unreadable call-back list counts as none: one bad row must not break every later sign-in. */
 function callBackList(text: string): unknown[] {
   try {
-    const v = JSON.parse(text) as unknown;
-    return Array.isArray(v) ? v : [];
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : [];
   } catch {
     log.warn('callBackNumList is not JSON, taken as empty');
     return [];
@@ -87,7 +94,8 @@ export async function initialUserSetting(list: unknown): Promise<false | undefin
     log.info('userConfigList isNull or empty ');
     return false;
   }
-  const rowOf = (key: string) => list.find((r: Rec) => r && typeof r === 'object' && r.key === key) as Rec | undefined;
+  const rows: unknown[] = list;
+  const rowOf = (key: string): UserConfigRow | undefined => rows.find((r): r is UserConfigRow => v.is(UserConfigRowSchema, r) && r.key === key);
   const ui = g().coreUi;
   const dispatch = (creator: string, value: unknown) => {
     const make = ui?.[creator];

@@ -7,25 +7,29 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
+import * as v from 'valibot';
 import { isChineseLanguage } from '../../libs/utils/helpers';
 import { getConfServerAddrInfo } from './serviceUtils';
 import { kitLogger } from './kitLogger';
 import { pexTimeZoneListCN, pexTimeZoneListEN, type TimeZoneItem } from './timeZoneTables';
+import { SyncReplyParamSchema, type SyncRequest } from './types';
+import type { KelReply } from '../../../contracts/index';
+import type { LoginModelFields } from '../QvAccount/types';
+import type { StoreSlices } from '../QvUI/store/state';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
 export type { TimeZoneItem } from './timeZoneTables';
 
-// Open bag: the page's globals, store slices and the transport's answer, read loosely.
-type Rec = Record<string, any>;
+/** What the time zones call of the page's globals, by the members' call contracts. */
 interface ZonePage {
   mainUiPage?: boolean;
-  $getState?: () => Rec | undefined;
-  $dispatch?: (action: unknown) => unknown;
-  coreUi?: Rec;
-  coreHttp?: Rec;
-  coreAccount?: Rec;
+  $getState?: () => Partial<StoreSlices> | undefined;
+  $dispatch?: (action: { type: string; data: { timeZoneList: TimeZoneItem[] } }) => unknown;
+  coreUi?: { updateMeeting?: (fields: { timeZoneList: TimeZoneItem[] }) => unknown };
+  coreHttp?: { sendSyncRequest?: (request: SyncRequest) => Promise<KelReply | undefined> };
+  coreAccount?: { getLoginModel?: () => Promise<Partial<LoginModelFields> | undefined> };
   BookMeetingMain?: { sendToBrowserMessage?: (channel: string, data: unknown) => unknown };
 }
 const page = (): ZonePage => globalThis as unknown as ZonePage;
@@ -49,8 +53,22 @@ export function builtInTimeZoneList(): TimeZoneItem[] {
   return (isChineseLanguage() ? pexTimeZoneListCN : pexTimeZoneListEN).map((r) => ({ ...r }));
 }
 
-const isRow = (r: unknown): r is TimeZoneItem =>
-  Boolean(r) && typeof r === 'object' && typeof (r as Rec).timeZoneID === 'string' && (r as Rec).timeZoneID !== '' && typeof (r as Rec).timeZoneName === 'string' && (r as Rec).timeZoneName !== '';
+const nonEmptyText = v.pipe(v.string(), v.nonEmpty());
+
+/**
+ * A served row: its id and IANA name are what the conversions read, so a row
+ * without them spoils the list; an offset or description that is no text
+ * reads as empty. Other fields ride along.
+ */
+const ServedTimeZoneListSchema = v.array(
+  v.looseObject({
+    timeZoneID: nonEmptyText,
+    timeZoneName: nonEmptyText,
+    timeZone: v.fallback(v.string(), ''),
+    timeZoneDesc: v.fallback(v.string(), ''),
+    dayLightSaving: v.optional(v.fallback(v.boolean(), false)),
+  }),
+);
 
 /** The served list when it is a list whose every row has a text id and IANA name; otherwise none. */
 export function parseTimeZoneBody(body: unknown): TimeZoneItem[] {
@@ -66,11 +84,12 @@ export function parseTimeZoneBody(body: unknown): TimeZoneItem[] {
     log.error('get time zone list recv_body is not a list');
     return [];
   }
-  if (!parsed.every(isRow)) {
+  const rows = v.safeParse(ServedTimeZoneListSchema, parsed);
+  if (!rows.success) {
     log.error('get time zone list recv_body has rows without timeZoneID or timeZoneName');
     return [];
   }
-  return parsed.map((r) => ({ ...r }));
+  return rows.output;
 }
 
 async function authToken(): Promise<string> {
@@ -82,7 +101,7 @@ async function authToken(): Promise<string> {
   }
 }
 
-export async function getTimeZoneListRequestParam(): Promise<Rec> {
+export async function getTimeZoneListRequestParam(): Promise<SyncRequest> {
   const { address, port } = await getConfServerAddrInfo();
   return {
     url: `https://${String(address ?? '')}:${String(port ?? '')}${TIME_ZONE_PATH}`,
@@ -98,10 +117,10 @@ export async function getTimeZoneList(): Promise<void> {
   try {
     const request = await getTimeZoneListRequestParam();
     const send = page().coreHttp?.sendSyncRequest;
-    const reply: Rec = typeof send === 'function' ? ((await send(request)) ?? {}) : { result: -1 };
+    const reply: KelReply = typeof send === 'function' ? ((await send(request)) ?? {}) : { result: -1 };
     log.info('get time zone list result', reply.result);
     if (reply.result === 0) {
-      const param = reply.param && typeof reply.param === 'object' ? reply.param : {};
+      const param = v.is(SyncReplyParamSchema, reply.param) ? reply.param : {};
       if (param.resp_code === 200) list = parseTimeZoneBody(param.recv_body);
       else log.error('get time zone list resp_code:', String(request.url).split('?')[0], JSON.stringify({ resp_code: param.resp_code }));
     }
@@ -161,7 +180,7 @@ export function sameZone(a: unknown, b: unknown): boolean {
 }
 
 export function getLocaleTimeZoneItem(list: TimeZoneItem[] = []): TimeZoneItem {
-  let rows: unknown = list;
+  let rows: TimeZoneItem[] | undefined = list;
   const g = page();
   if (g.mainUiPage) {
     try {
@@ -170,7 +189,7 @@ export function getLocaleTimeZoneItem(list: TimeZoneItem[] = []): TimeZoneItem {
       rows = [];
     }
   }
-  const usable = Array.isArray(rows) && rows.length > 0 ? (rows as TimeZoneItem[]) : builtInTimeZoneList();
+  const usable = Array.isArray(rows) && rows.length > 0 ? rows : builtInTimeZoneList();
   const name = getLocaleTimeZoneName();
   const byName = usable.find((r) => r?.timeZoneName === name) ?? usable.find((r) => sameZone(r?.timeZoneName, name));
   if (byName) return byName;

@@ -3,14 +3,22 @@
 import { SYSUTIL_CHANNELS } from '../../../contracts/desktop';
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 import type { SecurityApi } from '../QvSecurity/impl';
+import type { PageUserTrackRecord } from '../../corvale/userTrack';
 
 export const HKEY_LOCAL_MACHINE = 2147483650;
 export const REG_CHANNEL = SYSUTIL_CHANNELS.getRegValue.name;
 
-const g = globalThis as any;
+/** What the database chunk reads of its page, each member absent until its chunk has run. */
+interface DbPage {
+  coreSecurity?: SecurityApi;
+  Corvale?: { UserTrack?: { arg1Map?: { corvaleDbEvent?: string }; addUserTrack?: (record: PageUserTrackRecord) => unknown } };
+  localStorage?: Storage;
+  CLIENTCONFIG?: { DB_DEVICE_FALLBACK_TEXT?: unknown };
+}
+const g = globalThis as unknown as DbPage;
 
 export function security(): SecurityApi {
-  const s = g.coreSecurity as SecurityApi | undefined;
+  const s = g.coreSecurity;
   if (!s || typeof s.decryptZELK !== 'function') throw new Error('coreSecurity not loaded');
   return s;
 }
@@ -19,7 +27,7 @@ export function security(): SecurityApi {
 export function dbEvent(eventName: string, info: string, arg3?: number): void {
   try {
     const track = g.Corvale?.UserTrack;
-    const record: Record<string, unknown> = { arg1: track?.arg1Map?.corvaleDbEvent ?? 'ut_event_common_db_event', args: { eventName, info } };
+    const record: PageUserTrackRecord = { arg1: track?.arg1Map?.corvaleDbEvent ?? 'ut_event_common_db_event', args: { eventName, info } };
     if (arg3 !== undefined) record.arg3 = arg3;
     void Promise.resolve(track?.addUserTrack?.(record)).catch(() => undefined);
   } catch {

@@ -7,7 +7,7 @@
 import { handleTokenPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { createEntry } from '../../../kit/util/index';
-import { KEYVALUE_TYPE } from '../../../contracts/index';
+import { KEYVALUE_TYPE, type KelReply } from '../../../contracts/index';
 import { AtomicAction, ATOMIC_ACTION_RESULT } from '../QvCommon/atomicAction';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { getAppDataPath, getLogPath } from '../QvSecurity/paths';
@@ -33,12 +33,12 @@ export function setVersionSaver(fn: () => Promise<unknown>): void {
 }
 
 /** A reply that carries an answer: the time-out's `{result: 1}` has no `param`. */
-export const answered = (r: SqliteReply | Record<string, any> | undefined): boolean => !!r && r.result === 0 && typeof r.param === 'object' && r.param !== null;
+export const answered = (r: SqliteReply | KelReply | undefined): boolean => !!r && r.result === 0 && typeof r.param === 'object' && r.param !== null;
 
 class TransientFailure extends Error {}
 
 /** A plugin answer that was refused because another process held the file locked for the whole wait. */
-export const lockedReply = (r: SqliteReply | Record<string, any> | undefined): boolean => !!r && r.result !== 0 && r.param?.locked === true;
+export const lockedReply = (r: SqliteReply | KelReply | undefined): boolean => !!r && r.result !== 0 && r.param?.locked === true;
 
 // Damaged key material holds no user data of its own (the secrets are sealed
 // by the key store): fresh material is made, reported but not told. A locked

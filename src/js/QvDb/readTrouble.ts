@@ -7,7 +7,8 @@ import { kitLogger } from '../QvCommon/kitLogger';
 import { dbEvent } from './env';
 
 const log = kitLogger('service', 'DB/db');
-const g = globalThis as any;
+/** What the trouble notice reads of its page: the sign-in page test and the toast. */
+const g = globalThis as unknown as { appService?: { isLoginPage?: () => unknown }; Toast?: (o: { content: string }) => unknown };
 
 export const DB_READ_TROUBLE_TOAST = 'DB_SAVED_DATA_UNREADABLE';
 
@@ -33,7 +34,7 @@ function tell(): void {
   told = true;
   log.info('prepareDBForApp, the user is told that saved data could not be read');
   try {
-    g.Toast({ content: text(DB_READ_TROUBLE_TOAST) });
+    g.Toast?.({ content: text(DB_READ_TROUBLE_TOAST) });
   } catch {
     // a toast that cannot be drawn is not a database failure
   }
@@ -67,7 +68,7 @@ export function reportReadTrouble(trouble: ReadTrouble, file: string, userData =
 }
 
 /** The file named in a plugin answer (its own name, never a path the page made). */
-export function fileOf(reply: { param?: Record<string, any> } | undefined, fallback: string): string {
+export function fileOf(reply: { param?: { file?: unknown; [field: string]: unknown } } | undefined, fallback: string): string {
   const f = reply?.param?.file;
   return typeof f === 'string' && /^[A-Za-z0-9_.-]{1,80}$/.test(f) ? f : fallback;
 }

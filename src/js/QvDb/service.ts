@@ -423,6 +423,9 @@ export async function deleteContact(query: ContactQuery): Promise<SqliteReply | 
 // Updates of one key run one after the other, so no patch is lost to another's read.
 const settingQueues = new Map<string, Promise<unknown>>();
 
+/** A stored meeting setting: a plain object, as JSON text gives it. */
+const isSettingObject = (value: unknown): value is MeetingSettingObject => formatType(value) === formatType.OBJECT;
+
 function updateSetting(key: string, name: string, patch: MeetingSettingObject): Promise<void> {
   const run = async () => {
     try {
@@ -436,8 +439,8 @@ function updateSetting(key: string, name: string, patch: MeetingSettingObject): 
       }
       const item = readRows(KeyValueRowSchema, r.param?._userconfiglist, name)?.[0];
       const stored: unknown = isNullOrEmpty(item?.strvalue) ? {} : JSON.parse(String(item?.strvalue));
-      if (formatType(stored) !== formatType.OBJECT) throw new Error('stored setting is not a record');
-      await saveUserConfig({ key, value: JSON.stringify({ ...(stored as MeetingSettingObject), ...patch }) });
+      if (!isSettingObject(stored)) throw new Error('stored setting is not a record');
+      await saveUserConfig({ key, value: JSON.stringify({ ...stored, ...patch }) });
     } catch (err) {
       log.error(name, handlePathPrint(err));
     }
@@ -452,7 +455,7 @@ async function getSetting(key: string, name: string): Promise<MeetingSettingObje
     const item: KeyValueItem = await queryUserConfig({ key });
     if (isNullOrEmpty(item?.value)) return {};
     const v: unknown = JSON.parse(String(item.value));
-    return formatType(v) === formatType.OBJECT ? (v as MeetingSettingObject) : {};
+    return isSettingObject(v) ? v : {};
   } catch (err) {
     log.error(name, handlePathPrint(err));
     return {};

@@ -1,11 +1,12 @@
 // The SQLite plugin's client (`QvKelSqliteSdk`): one terminal-service request
 // per database operation, answered with the plugin's reply as it comes, or
 // `{result: 1}` after the protocol's time-out. It never rejects.
+import * as v from 'valibot';
 import { getSno } from '../../libs/utils/helpers';
 import { KelModuleKey, SQLITE_COMMANDS } from '../../../contracts/index';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { sendKel, sharedKelProtocolClass } from '../QvCommon/kelClient';
-import type { KelProtocol } from '../QvCommon/kelProtocol';
+import type { KelProtocol, KelProtocolOptions } from '../QvCommon/kelProtocol';
 import type { CallRecordRow, ContactRow, LoginInfoRow } from './types';
 
 /** What the plugin answers in `param`: a saved row's id, the rows of a query, the file troubles of an open. Rows are read through the row schemas. */
@@ -13,6 +14,8 @@ export interface SqliteReplyParam {
   id?: number;
   renamedAside?: unknown;
   locked?: unknown;
+  /** The file a trouble of an open names. */
+  file?: unknown;
   _sysconfiglist?: unknown;
   _userconfiglist?: unknown;
   _logininfolist?: unknown;
@@ -20,6 +23,23 @@ export interface SqliteReplyParam {
   [field: string]: unknown;
 }
 export type SqliteReply = { result?: number; param?: SqliteReplyParam; reason?: string; [k: string]: unknown };
+
+/**
+ * The plugin's reply at the door: a result or a saved row's id that is no
+ * number, a reason that is no text, and a `param` that is no record read as
+ * absent; the rest passes as it came (the rows are read by the row schemas).
+ */
+const SqliteReplySchema = v.looseObject({
+  result: v.fallback(v.optional(v.number()), undefined),
+  reason: v.fallback(v.optional(v.string()), undefined),
+  param: v.fallback(v.optional(v.looseObject({ id: v.fallback(v.optional(v.number()), undefined) })), undefined),
+});
+
+/** The reply as the service reads it; what is no record at all reads as an empty reply, which answers nothing. */
+export function readSqliteReply(reply: unknown): SqliteReply {
+  const read = v.safeParse(SqliteReplySchema, reply);
+  return read.success ? read.output : {};
+}
 type Command = keyof typeof SQLITE_COMMANDS;
 type Item = { id?: unknown; key?: unknown; value?: unknown };
 
@@ -30,9 +50,9 @@ const keyvalue = (item: Item) => ({ id: rowId(item?.id), strkey: item?.key, strv
 export class QvKelSqliteSdk {
   private static instance: QvKelSqliteSdk | null = null;
   private protocol: KelProtocol | null = null;
-  private readonly options: Record<string, unknown>;
+  private readonly options: KelProtocolOptions;
 
-  constructor(options: Record<string, unknown> = {}) {
+  constructor(options: KelProtocolOptions = {}) {
     this.options = { key: KelModuleKey.sqlite, moduleName: 'kel_plugin_service_protocol', webSocketUri: '/sqlite_plugin', ...options };
   }
 
@@ -47,7 +67,7 @@ export class QvKelSqliteSdk {
 
   private send(name: Command, param: Record<string, unknown>): Promise<SqliteReply> {
     const { cmd, description } = SQLITE_COMMANDS[name];
-    return sendKel(this.kelProtocol, { cmd, description, param, sno: getSno() }) as Promise<SqliteReply>;
+    return sendKel(this.kelProtocol, { cmd, description, param, sno: getSno() }).then(readSqliteReply);
   }
 
   private async traced(name: Command, param: Record<string, unknown>, what: string, rowsOf?: (r: SqliteReply) => unknown): Promise<SqliteReply> {

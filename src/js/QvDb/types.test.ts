@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContactRowSchema, KeyValueRowSchema, LoginInfoRowSchema, readRows } from './types';
+import { readSqliteReply } from './sqliteSdk';
 
 describe('plugin rows read at the door', () => {
   it.each([
@@ -13,5 +14,19 @@ describe('plugin rows read at the door', () => {
     const read = readRows(schema as typeof KeyValueRowSchema, rows, 'test');
     if (expected === null) expect(read).toBeNull();
     else expect(read?.map((r) => Object.fromEntries(Object.entries(r).filter(([, v]) => v !== undefined)))).toEqual(expected);
+  });
+});
+
+describe('the plugin reply read at the door', () => {
+  const defined = (r: object) => JSON.parse(JSON.stringify(r)) as unknown;
+  it.each([
+    ['no record reads as an empty reply', 'x', {}],
+    ['null reads as an empty reply', null, {}],
+    ['a saved row with its id', { result: 0, param: { id: 4 } }, { result: 0, param: { id: 4 } }],
+    ['an id that is no number reads as absent, the rows ride along', { result: 0, param: { id: '4', _sysconfiglist: [] } }, { result: 0, param: { _sysconfiglist: [] } }],
+    ['a param that is no record, a result that is no number and a reason that is no text read as absent', { result: '0', reason: 5, param: 'p', sno: 9 }, { sno: 9 }],
+    ['a locked file keeps its name', { result: 1, param: { locked: true, file: 'public.db' } }, { result: 1, param: { locked: true, file: 'public.db' } }],
+  ])('%s', (_what, reply, expected) => {
+    expect(defined(readSqliteReply(reply))).toEqual(expected);
   });
 });

@@ -9,17 +9,26 @@ import { HTTP_TRANS_CMD as CMD, HTTP_TRANS_TIMEOUTS as T, type KelReply } from '
 import { generalErrorText, isGeneralError, showToast } from '../../corvale/uiSdkService';
 import { ATOMIC_ACTION_RESULT, AtomicAction } from '../QvCommon/atomicAction';
 import { chunkLogger, page } from '../pageScope';
-import { QvKelHttpTransSdk, type ProxyInfo, type TlsInfo } from './transSdk';
+import { QvKelHttpTransSdk } from './transSdk';
+import {
+  isHttpProgressNotify,
+  isHttpResultNotify,
+  rspBodyOf,
+  type ErrorRes,
+  type HttpDownloadOptions,
+  type HttpDownloadParams,
+  type HttpRequestOptions,
+  type HttpResultNotify,
+  type HttpUploadOptions,
+  type ProgressCallback,
+  type ProxyInfo,
+  type ResultCallback,
+  type TlsInfo,
+} from './types';
 import type { LoginModelFields } from '../QvAccount/types';
+import type { HttpProxy, ProxyRecord } from '../QvNetwork/types';
 
-// Open bag: a request's options and the engine's answer pass through to the transport and back as the caller gave them.
-type Rec = Record<string, any>;
-type Callback = (n: Rec) => void;
-
-export interface ErrorRes {
-  isGeneralError: boolean;
-  errorCode: number | string;
-}
+export type { ErrorRes } from './types';
 
 /** Progress notifications of all transfers together: at most one per this interval. */
 export const PROGRESS_THROTTLE_MS = 100;
@@ -30,15 +39,22 @@ export const RESULT_GUARD_MARGIN_MS = 5_000;
 
 const log = () => chunkLogger('logic', 'HttpImpl');
 const text = (x: unknown) => (typeof x === 'string' ? x : '');
-const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+const isObject = (x: unknown): x is object => typeof x === 'object' && x !== null;
 const scrub = (err: unknown) => String((err as Error)?.message ?? err).replace(/([A-Za-z]:)?[\\/][^\s'",]+/g, '[path]');
 const noQuery = (url: unknown) => text(url).split(/[?#]/)[0];
 
 /** What the call trace logs of options: the address without its query and the header names, never their values. */
-function traceOf(options: unknown): Rec {
-  const o = isRecord(options) ? options : {};
-  const header = Array.isArray(o.header) ? o.header.map((h: Rec) => h?.name) : isRecord(o.header) ? Object.keys(o.header) : [];
-  return { url: noQuery(o.url ?? o.params?.url), type: o.type ?? o.reqType, header, entry: o.entry };
+function traceOf(o: HttpRequestOptions | HttpUploadOptions): { url: string; type: unknown; header: unknown[]; entry: unknown } {
+  const params: unknown = 'params' in o ? o.params : undefined;
+  const header = Array.isArray(o.header) ? o.header.map((h: unknown) => (isObject(h) && 'name' in h ? h.name : undefined)) : isRecord(o.header) ? Object.keys(o.header) : [];
+  return { url: noQuery(o.url ?? (isRecord(params) ? params.url : undefined)), type: o.type ?? o.reqType, header, entry: o.entry };
+}
+
+/** `param` of a transfer's result, when it has one. */
+function resultParamOf(n: unknown): { ret?: unknown; rsp_body?: unknown } | undefined {
+  if (!isObject(n) || !('param' in n)) return undefined;
+  return isObject(n.param) ? n.param : undefined;
 }
 
 /** Whether the sign-in model's certificate switch is on; anything but an explicit "off" counts as on. */
@@ -54,8 +70,8 @@ function guardedTimer(fn: () => void, ms: number): ReturnType<typeof setTimeout>
 
 export class HttpImpl {
   private static instance: HttpImpl | null = null;
-  readonly resultMap = new Map<number, Callback>();
-  readonly progressMap = new Map<number, Callback>();
+  readonly resultMap = new Map<number, ResultCallback>();
+  readonly progressMap = new Map<number, ProgressCallback>();
   readonly handleToAccountMap = new Map<number, unknown>();
   private readonly guards = new Map<number, ReturnType<typeof setTimeout>>();
   private lastProgressAt = Number.NEGATIVE_INFINITY;
@@ -83,8 +99,8 @@ export class HttpImpl {
 
   initHttpTrans(): number {
     if (!this.sdk) this.sdk = this.createHttpTransSdk();
-    this.sdk.setNotifyFunc(CMD.resultNotify, (n) => this._resultNotify(n as Rec));
-    this.sdk.setNotifyFunc(CMD.progressNotify, (n) => this._throttleProgressNotify(n as Rec));
+    this.sdk.setNotifyFunc(CMD.resultNotify, (n) => this._resultNotify(n));
+    this.sdk.setNotifyFunc(CMD.progressNotify, (n) => this._throttleProgressNotify(n));
     return ATOMIC_ACTION_RESULT.SUCCESS;
   }
 
@@ -113,8 +129,10 @@ export class HttpImpl {
   /** The proxy of requests: the network service's cached record. Only a custom policy (or none given) routes through it. */
   private async requestProxy(): Promise<ProxyInfo | null> {
     try {
-      const r = await page().coreNetwork?.getProxyFromCache?.();
-      if (!isRecord(r) || !proxyPolicyAllows(r.proxyConfigPolicy)) return null;
+      const cached: unknown = await page().coreNetwork?.getProxyFromCache?.();
+      if (!isRecord(cached)) return null;
+      const r: ProxyRecord = cached;
+      if (!proxyPolicyAllows(r.proxyConfigPolicy)) return null;
       return { proxyAddress: r.server, proxyPort: r.port, proxyAccount: r.account, proxyPassword: r.password };
     } catch (err) {
       log().warn('getProxyFromCache failed', scrub(err));
@@ -125,8 +143,10 @@ export class HttpImpl {
   /** The proxy of transfers: the engine's current settings in the HTTP form. */
   private async transferProxy(): Promise<ProxyInfo | null> {
     try {
-      const r = await page().coreNetwork?.getProxyInfo?.();
-      if (!isRecord(r) || !proxyPolicyAllows(r.proxyConfigPolicy)) return null;
+      const info: unknown = await page().coreNetwork?.getProxyInfo?.();
+      if (!isRecord(info)) return null;
+      const r: Partial<HttpProxy> = info;
+      if (!proxyPolicyAllows(r.proxyConfigPolicy)) return null;
       return { proxyAddress: r.proxy_uri, proxyPort: r.proxy_port, proxyAccount: r.user_name, proxyPassword: r.password };
     } catch (err) {
       log().warn('getProxyInfo failed', scrub(err));
@@ -134,22 +154,23 @@ export class HttpImpl {
     }
   }
 
-  async sendAsyncRequest(options: Rec = {}): Promise<KelReply> {
-    const o = isRecord(options) ? options : {};
+  async sendAsyncRequest(options: HttpRequestOptions = {}): Promise<KelReply> {
+    const o: HttpRequestOptions = isRecord(options) ? options : {};
     const started = Date.now();
     const sdk = await this.start();
     const answer = await sdk.sendAsyncRequest(o, await this.requestProxy(), await this._getTlsInfo());
     const entry = text(o.entry);
-    const handle = (answer as Rec).handle;
+    const handle = answer.handle;
     if (answer.result === 0 && typeof handle === 'number') {
       this.follow(handle, T.request.req, {
-        result: (n: Rec) => {
+        result: (n: HttpResultNotify) => {
           try {
             const errorRes = this._getErrorRes(n);
             if (o.toastGeneralError === true && errorRes.isGeneralError) showToast(generalErrorText(errorRes.errorCode as number));
             n.errorRes = errorRes;
-            n.res = n?.param?.rsp_body?.rsp_code === 200;
-            if (!n.res) log().error('sendAsyncRequest response error', JSON.stringify({ handle, ret: n?.param?.ret, rsp_code: n?.param?.rsp_body?.rsp_code, entry }));
+            const rspCode = rspBodyOf(n.param).rsp_code;
+            n.res = rspCode === 200;
+            if (!n.res) log().error('sendAsyncRequest response error', JSON.stringify({ handle, ret: n.param.ret, rsp_code: rspCode, entry }));
             if (typeof o.resultCallback === 'function') o.resultCallback(n);
           } catch (err) {
             log().error('sendAsyncRequest callback failed, entry:', entry, scrub(err));
@@ -163,22 +184,21 @@ export class HttpImpl {
     return answer;
   }
 
-  async sendSyncRequest(options: Rec = {}): Promise<KelReply> {
-    const o = isRecord(options) ? options : {};
+  async sendSyncRequest(options: HttpRequestOptions = {}): Promise<KelReply> {
+    const o: HttpRequestOptions = isRecord(options) ? options : {};
     const started = Date.now();
     const sdk = await this.start();
     const answer = await sdk.sendSyncRequest(o, await this.requestProxy(), await this._getTlsInfo());
-    log().debug('sendSyncRequest', traceOf(o), `use time ${Date.now() - started}ms`, answer.result, (answer as Rec).param?.resp_code);
+    log().debug('sendSyncRequest', traceOf(o), `use time ${Date.now() - started}ms`, answer.result, answer.param?.resp_code);
     return answer;
   }
 
-  async downloadFile({ params, progressCallback, resultCallback }: { params?: Rec; progressCallback?: Callback; resultCallback?: Callback } = {}): Promise<KelReply> {
-    const { account, ...rest } = isRecord(params) ? params : ({} as Rec);
+  async downloadFile({ params, progressCallback, resultCallback }: HttpDownloadOptions = {}): Promise<KelReply> {
+    const given: HttpDownloadParams = isRecord(params) ? params : {};
+    const { account, ...rest } = given;
     const sdk = await this.start();
-    rest.proxyInfo = (await this.transferProxy()) ?? {};
-    rest.tlsParam = await this._getTlsInfo();
-    const answer = await sdk.httpDownloadFile(rest);
-    const handle = (answer as Rec).param?.handle;
+    const answer = await sdk.httpDownloadFile({ ...rest, proxyInfo: (await this.transferProxy()) ?? {}, tlsParam: await this._getTlsInfo() });
+    const handle = answer.param?.handle;
     if (answer.result === 0 && typeof handle === 'number') {
       this.follow(handle, T.download.req, { result: resultCallback, progress: progressCallback, account });
     } else {
@@ -187,18 +207,18 @@ export class HttpImpl {
     return answer;
   }
 
-  async uploadFile(options: Rec = {}): Promise<KelReply> {
-    const o = isRecord(options) ? options : {};
+  async uploadFile(options: HttpUploadOptions = {}): Promise<KelReply> {
+    const o: HttpUploadOptions = isRecord(options) ? options : {};
     const started = Date.now();
     const sdk = await this.start();
     log().info('uploadFile');
     let proxy: ProxyInfo | null;
     if (o.proxyInfo !== undefined && o.proxyInfo !== null) {
-      const p = isRecord(o.proxyInfo) ? o.proxyInfo : {};
+      const p: ProxyInfo = isRecord(o.proxyInfo) ? o.proxyInfo : {};
       proxy = { proxyAddress: p.proxyAddress, proxyPort: p.proxyPort, proxyAccount: p.proxyAccount, proxyPassword: p.proxyPassword };
     } else proxy = await this.transferProxy();
     const answer = await sdk.httpUploadFile(o, proxy, await this._getTlsInfo());
-    const handle = (answer as Rec).handle;
+    const handle = answer.handle;
     if (answer.result === 0 && typeof handle === 'number') {
       this.follow(handle, T.upload.req, { result: o.resultCallback, progress: o.progressCallback });
     } else {
@@ -221,9 +241,9 @@ export class HttpImpl {
   }
 
   /** Keeps a transfer's callbacks under its handle, with the guard of its request time-out. */
-  private follow(handle: number, requestSeconds: number, { result, progress, account }: { result?: unknown; progress?: unknown; account?: unknown }): void {
-    if (typeof result === 'function') this.resultMap.set(handle, result as Callback);
-    if (typeof progress === 'function') this.progressMap.set(handle, progress as Callback);
+  private follow(handle: number, requestSeconds: number, { result, progress, account }: { result?: ResultCallback; progress?: ProgressCallback; account?: unknown }): void {
+    if (typeof result === 'function') this.resultMap.set(handle, result);
+    if (typeof progress === 'function') this.progressMap.set(handle, progress);
     if (account !== undefined) this.handleToAccountMap.set(handle, account);
     this.clearGuard(handle);
     this.guards.set(
@@ -244,9 +264,9 @@ export class HttpImpl {
     this.guards.delete(handle);
   }
 
-  _resultNotify(n: Rec): void {
-    const handle = n?.param?.handle;
-    if (typeof handle !== 'number') return;
+  _resultNotify(n: unknown): void {
+    if (!isHttpResultNotify(n)) return;
+    const handle = n.param.handle;
     const callback = this.resultMap.get(handle);
     const account = this.handleToAccountMap.get(handle);
     this.resultMap.delete(handle);
@@ -262,10 +282,10 @@ export class HttpImpl {
     }
   }
 
-  _progressNotify(n: Rec): void {
+  _progressNotify(n: unknown): void {
     if (isRecord(n)) delete n.errorRes;
-    const handle = n?.param?.handle;
-    if (typeof handle !== 'number') return;
+    if (!isHttpProgressNotify(n)) return;
+    const handle = n.param.handle;
     const callback = this.progressMap.get(handle);
     if (!callback) return;
     try {
@@ -275,25 +295,26 @@ export class HttpImpl {
     }
   }
 
-  _throttleProgressNotify(n: Rec): void {
+  _throttleProgressNotify(n: unknown): void {
     const now = Date.now();
     if (now - this.lastProgressAt < PROGRESS_THROTTLE_MS) return;
     this.lastProgressAt = now;
     this._progressNotify(n);
   }
 
-  _getErrorRes(n: Rec): ErrorRes {
+  _getErrorRes(n: unknown): ErrorRes {
     // A transfer that got no answer (no route, a refused certificate, the
     // time-out) has no status; its code would read 0, the success code.
-    const ret = n?.param?.ret;
+    const param = resultParamOf(n);
+    const ret = param?.ret;
     if (ret !== undefined && ret !== 0 && ret !== 200) return { isGeneralError: false, errorCode: TRANSFER_FAILED };
-    const rsp = isRecord(n?.param?.rsp_body) ? n.param.rsp_body : {};
+    const rsp = rspBodyOf(param);
     let code: number | string = typeof rsp.rsp_code === 'number' ? rsp.rsp_code : 0;
     if (code === 200) code = 0;
     const body = rsp.rsp_msg;
     if (typeof body === 'string' && body !== '') {
       try {
-        const parsed = JSON.parse(body);
+        const parsed: unknown = JSON.parse(body);
         const raw = isRecord(parsed) ? parsed.error_code : undefined;
         if (raw !== undefined && raw !== null && raw !== '') {
           if (typeof raw !== 'string') throw new TypeError('error_code is not a text');
@@ -318,14 +339,29 @@ export function proxyPolicyAllows(policy: unknown): boolean {
   return policy === undefined || policy === null || policy === '' || Number(policy) === 0;
 }
 
+/** The operation table of `coreHttp`. */
+export type HttpApiList = Pick<
+  HttpImpl,
+  'initHttpAtomic' | 'createHttpTransSdk' | 'sendAsyncRequest' | 'sendSyncRequest' | 'downloadFile' | 'uploadFile' | 'stopMission' | 'initHttpTrans' | '_getTlsInfo' | '_resultNotify' | '_progressNotify' | '_throttleProgressNotify' | '_getErrorRes' | 'pendingHandles'
+>;
+
 /** The operation table of `coreHttp`: the page's one `HttpImpl`, its members bound to it. */
-export function getHttpApiList(): Rec {
+export function getHttpApiList(): HttpApiList {
   const impl = HttpImpl.getInstance();
-  const api: Rec = {
+  return {
     initHttpAtomic: impl.initHttpAtomic,
     createHttpTransSdk: () => impl.createHttpTransSdk(),
+    sendAsyncRequest: impl.sendAsyncRequest.bind(impl),
+    sendSyncRequest: impl.sendSyncRequest.bind(impl),
+    downloadFile: impl.downloadFile.bind(impl),
+    uploadFile: impl.uploadFile.bind(impl),
+    stopMission: impl.stopMission.bind(impl),
+    initHttpTrans: impl.initHttpTrans.bind(impl),
+    _getTlsInfo: impl._getTlsInfo.bind(impl),
+    _resultNotify: impl._resultNotify.bind(impl),
+    _progressNotify: impl._progressNotify.bind(impl),
+    _throttleProgressNotify: impl._throttleProgressNotify.bind(impl),
+    _getErrorRes: impl._getErrorRes.bind(impl),
+    pendingHandles: impl.pendingHandles.bind(impl),
   };
-  const names = ['sendAsyncRequest', 'sendSyncRequest', 'downloadFile', 'uploadFile', 'stopMission', 'initHttpTrans', '_getTlsInfo', '_resultNotify', '_progressNotify', '_throttleProgressNotify', '_getErrorRes', 'pendingHandles'] as const;
-  for (const name of names) api[name] = (impl[name] as (...a: unknown[]) => unknown).bind(impl);
-  return api;
 }

@@ -10,9 +10,14 @@ import {
   HTTP_TRANS_MODULE,
   HTTP_TRANS_TIMEOUTS as T,
   KelModuleKey,
+  type HttpConfigParam,
+  type HttpDownloadParam,
   type HttpHeaderItem,
   type HttpProxyParam,
+  type HttpReqParam,
+  type HttpRequestParam,
   type HttpTlsParam,
+  type HttpUploadParam,
   type KelMessage,
   type KelReply,
 } from '../../../contracts/index';
@@ -21,26 +26,19 @@ import type { KelProtocol } from '../QvCommon/kelProtocol';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { getSno as ownSno } from '../../libs/utils/helpers';
 import { page } from '../pageScope';
+import type { HttpDownloadRequest, HttpRequestOptions, HttpUploadOptions, ProxyInfo, TlsInfo } from './types';
 
-// Open bag: a request's options and configuration pass through to the engine's transport as the caller gave them.
-type Rec = Record<string, any>;
+export type { ProxyInfo, TlsInfo } from './types';
+
+/** The protocol's own options, passed through to it. */
+type ProtocolOptions = ConstructorParameters<typeof KelProtocol>[0];
+
+/** `param` of a command, as the transport takes it. */
+type CommandParam = HttpRequestParam | HttpUploadParam | HttpDownloadParam | { handle: unknown };
 
 /** How long the client waits for a command's own answer (ms). */
 export const COMMAND_WAIT_MS = 30_000;
 export const UPLOAD_WAIT_MS = 3_600_000;
-
-/** The proxy of one command, as the HTTP client hands it over. */
-export interface ProxyInfo {
-  proxyAddress?: unknown;
-  proxyPort?: unknown;
-  proxyAccount?: unknown;
-  proxyPassword?: unknown;
-}
-
-export interface TlsInfo {
-  caCertPath: string;
-  tlsMode: 0 | 1;
-}
 
 const log = kitLogger('kel', 'httptrans');
 const nextSno = (): number => ((globalThis as { getSno?: () => number }).getSno ?? ownSno)();
@@ -54,7 +52,7 @@ export function leadingPort(port: unknown): number {
 /** Headers of a record, one `{name, value}` per header in the order given. */
 export function headerList(header: unknown): HttpHeaderItem[] {
   if (!header || typeof header !== 'object' || Array.isArray(header)) return [];
-  return Object.entries(header as Rec).map(([name, value]) => ({ name, value: text(value) }));
+  return Object.entries(header).map(([name, value]) => ({ name, value: text(value) }));
 }
 
 export function tlsParam(tls: TlsInfo): HttpTlsParam {
@@ -70,7 +68,7 @@ function proxyParam(p: ProxyInfo, portless: 0 | null): HttpProxyParam {
 const hasProxy = (p: ProxyInfo | null | undefined): p is ProxyInfo => Boolean(p) && text(p!.proxyAddress) !== '';
 
 /** `maxAnswerBytes` of the options, carried in `config_param`: a caller may lower the answer cap of its command. */
-function withAnswerCap(config: Rec, options: Rec): Rec {
+function withAnswerCap(config: HttpConfigParam, options: { maxAnswerBytes?: unknown }): HttpConfigParam {
   const cap = options.maxAnswerBytes;
   if (typeof cap === 'number' && Number.isInteger(cap) && cap > 0) config[HTTP_ANSWER_CAP_FIELD] = cap;
   return config;
@@ -90,7 +88,7 @@ export class QvKelHttpTransSdk {
   private static instance: QvKelHttpTransSdk | null = null;
   readonly protocol: KelProtocol;
 
-  static getinstance(options: Rec = {}): QvKelHttpTransSdk {
+  static getinstance(options: ProtocolOptions = {}): QvKelHttpTransSdk {
     return (QvKelHttpTransSdk.instance ??= new QvKelHttpTransSdk(options));
   }
 
@@ -99,12 +97,12 @@ export class QvKelHttpTransSdk {
     QvKelHttpTransSdk.instance = null;
   }
 
-  constructor(options: Rec = {}) {
+  constructor(options: ProtocolOptions = {}) {
     const Protocol = sharedKelProtocolClass();
     this.protocol = new Protocol({ key: KelModuleKey.httptrans, moduleName: HTTP_TRANS_MODULE, webSocketUri: '', ...options });
   }
 
-  sendMessage(message: { cmd: number; description: string; param?: Rec }, entry = '', timeout = COMMAND_WAIT_MS): Promise<KelReply> {
+  sendMessage(message: { cmd: number; description: string; param?: CommandParam }, entry = '', timeout = COMMAND_WAIT_MS): Promise<KelReply> {
     const sno = nextSno();
     const data = { ...message, sno } as KelMessage;
     if (entry) log.info('QvKelHttpTransSdk sendMessage entry:', entry, 'sno:', sno);
@@ -125,8 +123,8 @@ export class QvKelHttpTransSdk {
   }
 
   /** The builder of 1376259 and 1376263. */
-  sendRequest(cmd: number, description: string, options: Rec, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
-    const req_param: Rec = {
+  sendRequest(cmd: number, description: string, options: HttpRequestOptions, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
+    const req_param: HttpReqParam = {
       url: alternative(options.url),
       type: options.type,
       body: typeof options.body === 'string' ? options.body : '',
@@ -134,30 +132,30 @@ export class QvKelHttpTransSdk {
       auth_info: { mode: 0, username: '', password: '' },
     };
     if (text(options.filePath) !== '') req_param.file_path = options.filePath;
-    const config_param: Rec = { tls_param: tlsParam(tls), tcp_timeout: T.request.tcp, req_timeout: T.request.req };
+    const config_param: HttpConfigParam = { tls_param: tlsParam(tls), tcp_timeout: T.request.tcp, req_timeout: T.request.req };
     if (hasProxy(proxyInfo)) config_param.proxy_param = proxyParam(proxyInfo, 0);
     withAnswerCap(config_param, options);
     const wait = typeof options.timeoutTime === 'number' && options.timeoutTime > 0 ? options.timeoutTime : COMMAND_WAIT_MS;
     return this.sendMessage({ cmd, description, param: { req_param, config_param } }, text(options.entry), wait);
   }
 
-  sendSyncRequest(options: Rec, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
+  sendSyncRequest(options: HttpRequestOptions, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
     return this.sendRequest(CMD.syncSend, DESC.syncSend, options, proxyInfo, tls);
   }
 
-  sendAsyncRequest(options: Rec, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
+  sendAsyncRequest(options: HttpRequestOptions, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
     return this.sendRequest(CMD.asyncSend, DESC.asyncSend, options, proxyInfo, tls);
   }
 
-  httpUploadFile(options: Rec, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
+  httpUploadFile(options: HttpUploadOptions, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
     log.info('start ' + DESC.upload);
-    const param: Rec = {
+    const param: HttpUploadParam = {
       url: alternative(options.url),
       // A copy: the protocol appends its terminal headers, and the caller's list stays as it was.
       header: Array.isArray(options.header) ? [...options.header] : [],
       req_type: typeof options.reqType === 'number' ? options.reqType : 0,
       file_path: options.filePath,
-      config_param: { tcp_timeout: T.upload.tcp, req_timeout: T.upload.req, tls_param: tlsParam(tls) } as Rec,
+      config_param: { tcp_timeout: T.upload.tcp, req_timeout: T.upload.req, tls_param: tlsParam(tls) },
     };
     if (hasProxy(proxyInfo)) param.config_param.proxy_param = proxyParam(proxyInfo, null);
     withAnswerCap(param.config_param, options);
@@ -167,7 +165,7 @@ export class QvKelHttpTransSdk {
   }
 
   /** `params` carries `proxyInfo` and `tlsParam` beside the request's own fields. */
-  httpDownloadFile(params: Rec): Promise<KelReply> {
+  httpDownloadFile(params: HttpDownloadRequest): Promise<KelReply> {
     log.info('start ' + DESC.download);
     const p: ProxyInfo = params.proxyInfo ?? {};
     const port = leadingPort(p.proxyPort);
@@ -176,7 +174,7 @@ export class QvKelHttpTransSdk {
       port: Number.isNaN(port) || port === 0 ? null : port,
       auth_info: { username: text(p.proxyAccount), password: text(p.proxyPassword) },
     };
-    const param: Rec = {
+    const param: HttpDownloadParam = {
       url: alternative(params.url),
       body: typeof params.body === 'string' ? params.body : '',
       header: headerList(params.header),

@@ -5,9 +5,12 @@ export const IPC_BOOK_MEETING_TYPE = Object.freeze({ UPDATE_DATA: 'book_meeting_
 export const IPC_EDIT_MEETING_TYPE = Object.freeze({ DO_OK_REPLY: 'edit_meeting_do_reply' });
 export const IPC_OUTLOOK_TYPE = Object.freeze({ UPDATE_DATA: 'outlook_book_meeting_update_data' });
 
-export function buildIpcConstant(constant: Record<string, unknown> | undefined, phoneCountryCode?: unknown): Record<string, unknown> {
+// Open bag: the constant tables by name, merged here without reading them.
+export type ConstantTables = Record<string, unknown>;
+
+export function buildIpcConstant(constant: ConstantTables | undefined, phoneCountryCode?: unknown): ConstantTables {
   const tables = constant && typeof constant === 'object' ? constant : {};
-  const merged: Record<string, unknown> = { IPC_BOOK_MEETING_TYPE, IPC_EDIT_MEETING_TYPE, IPC_OUTLOOK_TYPE, ...tables };
+  const merged: ConstantTables = { IPC_BOOK_MEETING_TYPE, IPC_EDIT_MEETING_TYPE, IPC_OUTLOOK_TYPE, ...tables };
   if (phoneCountryCode !== undefined) merged.PHONE_COUNTRY_CODE = phoneCountryCode;
   return Object.freeze(merged);
 }

@@ -1,7 +1,11 @@
 // The lazily loaded screens of the main page, as far as the boot uses them:
 // the first-run privacy consent with its second page.
+import * as v from 'valibot';
 import { pageReact } from '../../libs/react/shared';
 import { chunkLogger, page, publish, text } from '../pageScope';
+
+/** What the plan's page reads of the login model: the agreement text (shown only when it is a text). */
+const ExperienceContentSchema = v.looseObject({ experienceImprovementContent: v.optional(v.unknown()) });
 
 function FirstLoginPrivacyState({ isFirstShow, dealOk }: { isFirstShow?: boolean; dealOk?: () => void }) {
   const React = pageReact();
@@ -49,7 +53,9 @@ function FirstLoginPrivacyState({ isFirstShow, dealOk }: { isFirstShow?: boolean
 function ExperienceImprovement() {
   const React = pageReact();
   const h = React.createElement;
-  const model = (page().coreAccount?.getSyncLoginModel as (() => Record<string, unknown>) | undefined)?.() ?? {};
+  const account = page().coreAccount;
+  const read: unknown = typeof account?.getSyncLoginModel === 'function' ? account.getSyncLoginModel() : undefined;
+  const model: { experienceImprovementContent?: unknown } = v.is(ExperienceContentSchema, read) ? read : {};
   const answer = (res: '1' | '0') => {
     chunkLogger('login', 'experienceImprovement').info('experience plan answer', res);
     void page().coreAccount?.uploadPrivacyRes?.({ privacyType: 5, uploadRes: res });

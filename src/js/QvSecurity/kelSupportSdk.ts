@@ -2,19 +2,20 @@
 // encryption and the key store. Plain texts are removed from the request once
 // it has been handed on.
 import { getSno } from '../../libs/utils/helpers';
-import { KelModuleKey } from '../../../contracts/index';
+import { KelModuleKey, type KelReply } from '../../../contracts/index';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { sendKel, sharedKelProtocolClass } from '../QvCommon/kelClient';
 import type { KelProtocol } from '../QvCommon/kelProtocol';
 import { getLogPath, getZelkPath } from './paths';
 
 const log = kitLogger('kel', 'support');
-type Reply = Record<string, any>;
+
+/** A member of a record; nothing for what is no record. */
+const memberOf = (record: unknown, key: string): unknown => (record && typeof record === 'object' ? Reflect.get(record, key) : undefined);
 
 /** A text field of an answer's `param`; anything else (no `param`, a number, null) is a failed step: the empty text. */
 export function answerText(reply: unknown, field: string): string {
-  const param = reply && typeof reply === 'object' ? (reply as Reply).param : undefined;
-  const value = param && typeof param === 'object' ? (param as Reply)[field] : undefined;
+  const value = memberOf(memberOf(reply, 'param'), field);
   return typeof value === 'string' ? value : '';
 }
 
@@ -46,30 +47,30 @@ export class KelSupportSdk {
     return (this.protocol ??= new Protocol({ key: KelModuleKey.support, moduleName: 'kel_support_service_protocol', webSocketUri: '' }));
   }
 
-  private send(cmd: number, description: string, param: Record<string, unknown> | null, options: { notify?: number } = {}): Promise<Reply> {
+  private send(cmd: number, description: string, param: Record<string, unknown> | null, options: { notify?: number } = {}): Promise<KelReply> {
     const data = { cmd, description, param, sno: getSno() };
     const p = sendKel(this.kel(), data, options);
     if (param && 'PlainText' in param) delete param.PlainText;
     return p;
   }
 
-  startZelk(): Promise<Reply> {
+  startZelk(): Promise<KelReply> {
     log.info('start ZELK');
     const { log: logPath, zelk } = folders();
     return this.send(262149, 'kel_zelk_start', { LogFile: logPath + 'zelk.txt', KeyStoreFile: zelk + 'zelkStore.dat', KeyStoreFileBak: zelk + 'zelkStore_bak.dat' });
   }
 
-  stopZelk(): Promise<Reply> {
+  stopZelk(): Promise<KelReply> {
     log.info('stop ZELK');
     return this.send(262150, 'kel_zelk_stop', null);
   }
 
-  encryptZelk(plainBase64: string): Promise<Reply> {
+  encryptZelk(plainBase64: string): Promise<KelReply> {
     log.info('[encrypt] ZELK');
     return this.send(262151, 'kel_zelk_encrypt', { PlainText: plainBase64 });
   }
 
-  decryptZELK(cipher: unknown): Promise<Reply> {
+  decryptZELK(cipher: unknown): Promise<KelReply> {
     return this.send(262152, 'KEL_ZELK_DECRYPT', { CiperText: cipher }, { notify: 262152 });
   }
 
@@ -97,21 +98,21 @@ export class KelSupportSdk {
     return r.result === 0 ? answerText(r, 'CipherText') : '';
   }
 
-  decrypt(cipher: string, key: string, iv: string): Promise<Reply> {
+  decrypt(cipher: string, key: string, iv: string): Promise<KelReply> {
     return this.send(262147, 'kel_commonlib_crypt_decrypt', { Key: key, IV: iv, cipher });
   }
 
-  isPlainPrivatePem({ privatePemPath }: PrivateKeyArgs = {}): Promise<Reply> {
+  isPlainPrivatePem({ privatePemPath }: PrivateKeyArgs = {}): Promise<KelReply> {
     log.info('isPlainPrivatePem');
     return this.send(262154, 'kel_pkey_plaintext_check', { privatekeypath: privatePemPath });
   }
 
-  isCipherValid({ privatePemPath, password }: PrivateKeyArgs = {}): Promise<Reply> {
+  isCipherValid({ privatePemPath, password }: PrivateKeyArgs = {}): Promise<KelReply> {
     log.info('isCipherValid');
     return this.send(262155, 'kel_pkey_ciphertext_passwd_check', { privatekeypath: privatePemPath, password });
   }
 
-  encryptPrivateKey({ privatePemPath, password, privateEncryptPemPath }: PrivateKeyArgs = {}): Promise<Reply> {
+  encryptPrivateKey({ privatePemPath, password, privateEncryptPemPath }: PrivateKeyArgs = {}): Promise<KelReply> {
     log.info('encryptPrivateKey');
     return this.send(262156, 'kel_pkey_plaintext_encode', { privatekeypath: privatePemPath, password, algorithmtype: 0, privatekeyencodepath: privateEncryptPemPath });
   }

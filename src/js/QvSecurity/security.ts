@@ -6,6 +6,7 @@
 import { handlePathPrint } from '../../../kit/util/support';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { answerText, KelSupportSdk } from './kelSupportSdk';
+import type { KelReply } from '../../../contracts/index';
 
 const log = kitLogger('logic', 'login/support');
 const sdk = () => KelSupportSdk.getinstance();
@@ -24,20 +25,20 @@ export interface ProtectedTriple {
 }
 const EMPTY: ProtectedTriple = Object.freeze({ res: '', realRandom: '', encodeIv: '' });
 
-export async function startZelk(): Promise<Record<string, any>> {
+export async function startZelk(): Promise<KelReply> {
   log.info('start zelk');
   return sdk().startZelk();
 }
 
-export async function stopZelk(): Promise<Record<string, any>> {
+export async function stopZelk(): Promise<KelReply> {
   return sdk().stopZelk();
 }
 
-export async function encryptZELK(text: string): Promise<Record<string, any>> {
+export async function encryptZELK(text: string): Promise<KelReply> {
   return sdk().encryptZelk(base64(String(text ?? '')));
 }
 
-export async function decryptZELK(cipher: unknown): Promise<Record<string, any>> {
+export async function decryptZELK(cipher: unknown): Promise<KelReply> {
   if (typeof cipher !== 'string') log.error('decryptZELK param error!');
   return sdk().decryptZELK(cipher);
 }

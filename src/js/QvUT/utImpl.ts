@@ -3,17 +3,24 @@
 // enterprise configuration and the user decide. Events go out through the
 // page runtime's `UserTrack`; the switch goes to the main process and to the
 // engine's native-window module.
+import * as v from 'valibot';
 import { getClientId } from '../../../kit/util/index';
 import { chunkLogger } from '../pageScope';
 import type { PageUserTrackRecord, UserTrackClient } from '../../corvale/userTrack';
 
+// Open bag: an event's own arguments, handed to the usage record unread.
 type Args = Record<string, unknown>;
 
-const g = globalThis as any;
+/** The page's globals usage tracking calls. */
+interface UtPage {
+  Corvale?: { UserTrack?: UserTrackClient; remote?: { setGlobal?: (name: string, value: unknown) => unknown } };
+  coreKel?: { getNativeWindowInstance?: () => Promise<{ utConfigUploadParam?: (o: { upload_switch: boolean }) => unknown } | undefined> };
+}
+const g = globalThis as unknown as UtPage;
 const log = () => chunkLogger('coreUt', 'UTImpl');
 
 function track(): UserTrackClient | undefined {
-  return g.Corvale?.UserTrack as UserTrackClient | undefined;
+  return g.Corvale?.UserTrack;
 }
 
 function send(op: 'addUserTrack' | 'startUserTrack' | 'endUserTrack', record: PageUserTrackRecord): Promise<unknown> {
@@ -38,7 +45,11 @@ export interface UtConfigUploadDetail {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const record = (v: unknown): Args => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Args) : {});
+const isArgs = (x: unknown): x is Args => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+const record = (x: unknown): Args => (isArgs(x) ? x : {});
+
+/** The switch's detail as the event or a caller gives it; each side's say counts only when it is a boolean. */
+const UtConfigUploadDetailSchema = v.looseObject({ serverConfigIsOpen: v.optional(v.unknown()), userConfigIsOpen: v.optional(v.unknown()), entry: v.optional(v.unknown()) });
 
 /** `coreUt`: a static class; its state lives as long as the main page. */
 export class UTImpl {
@@ -94,7 +105,8 @@ export class UTImpl {
 
   /** The upload switch: off as soon as either side says no; on only when both say yes. */
   static dealUtConfigUploadParam(detail: UtConfigUploadDetail = {}): Promise<void> {
-    const { serverConfigIsOpen, userConfigIsOpen, entry } = record(detail) as UtConfigUploadDetail;
+    const given: unknown = detail;
+    const { serverConfigIsOpen, userConfigIsOpen, entry }: UtConfigUploadDetail = isArgs(given) && v.is(UtConfigUploadDetailSchema, given) ? given : {};
     log().info('dealUtConfigUploadParam', JSON.stringify({ serverConfigIsOpen, userConfigIsOpen, entry }), JSON.stringify({ server: UTImpl.serverConfigIsOpen, user: UTImpl.userConfigIsOpen }));
     if (typeof serverConfigIsOpen === 'boolean') {
       UTImpl.serverConfigIsOpen = serverConfigIsOpen;

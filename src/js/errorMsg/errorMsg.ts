@@ -12,7 +12,12 @@ export type ErrorCode = number | string;
 type CodeMap = Readonly<Record<string, string>>;
 
 const quiet: Logger = { debug() {}, info() {}, warn() {}, error() {} };
-const g = globalThis as any;
+/** What the error texts read of the page: its log, its language pack and the UI SDK client. */
+interface ErrorMsgPage {
+  Corvale: { Log?: { getLogger?: (module: string) => ((model: string) => Logger) | undefined }; UiSdkService: { sendMsg: (cmd: number, param: { errorCode: ErrorCode }) => Promise<UiSdkReply> } };
+  language?: Record<string, unknown>;
+}
+const g = globalThis as unknown as ErrorMsgPage;
 
 function log(): Logger {
   try {

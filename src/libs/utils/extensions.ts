@@ -5,6 +5,7 @@
 // members: a `for…in` over any list or record of the page never meets them.
 import { formatDateWith, formatType, isNullOrEmpty } from '../../../kit/util/support';
 
+// Open bag: the records the list and object helpers take from any caller; they read members by name.
 type AnyRecord = Record<string, unknown>;
 
 const TAG_NAMES = ['STRING', 'OBJECT', 'PROXYOBJECT', 'FUNCTION', 'ARRAY', 'BOOLEAN', 'NUMBER', 'PROMISE', 'NULL', 'UNDEFINED', 'EVENT', 'XMLDOCUMENT', 'DOCUMENT'] as const;

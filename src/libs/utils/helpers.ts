@@ -5,6 +5,7 @@ import { typeTag } from './extensions';
 
 export { isNullOrEmpty, Noop };
 
+// Open bag: the page's globals and the objects the helpers wrap, read member by member.
 type AnyRecord = Record<string, unknown>;
 type AnyFn = (this: unknown, ...args: any[]) => any;
 interface PageLogger {
@@ -117,24 +118,26 @@ export function formatNum(value: number, digits?: number): string {
   return String(Number(value) + Math.pow(10, d)).slice(1);
 }
 
-function firstFilled(contact: AnyRecord, fields: string[]): string {
+/** The first of the fields a contact (any record: a directory entry, a stored contact, an attendee) has filled. */
+function firstFilled(contact: object, fields: string[]): string {
   for (const f of fields) {
-    if (!isNullOrEmpty(contact[f])) return String(contact[f]);
+    const value: unknown = Reflect.get(contact, f);
+    if (!isNullOrEmpty(value)) return String(value);
   }
   return '';
 }
 
 export function getContactName(contact: unknown): string {
-  if (isNullOrEmpty(contact) || typeof contact !== 'object') return '';
-  return firstFilled(contact as AnyRecord, ['name', 'nick_name', 'account', 'number', 'mobile']);
+  if (isNullOrEmpty(contact) || typeof contact !== 'object' || contact === null) return '';
+  return firstFilled(contact, ['name', 'nick_name', 'account', 'number', 'mobile']);
 }
 
 export function getContactDept(contact: unknown): string {
-  if (isNullOrEmpty(contact) || typeof contact !== 'object') return '';
+  if (isNullOrEmpty(contact) || typeof contact !== 'object' || contact === null) return '';
   const order = isChineseLanguage()
     ? ['dept_name_cn', 'dept_name_en', 'dept_name']
     : ['dept_name_en', 'dept_name_cn', 'dept_name'];
-  return firstFilled(contact as AnyRecord, order);
+  return firstFilled(contact, order);
 }
 
 export function fitPixel(value: number): number {

@@ -2,10 +2,8 @@
 // in-meeting form): a title, a text and up to two buttons, answering
 // `{ret, isClickClose}` once, then closing. The in-meeting form answers
 // `{ret: false, isClickClose: false}` by itself when the meeting or call ends.
-import { closeSoon, loadPluginLanguage, ownText } from '../../libs/utils/pluginWindow';
-
-// Open bag: the window's start payload and page globals, read loosely.
-type Rec = Record<string, unknown>;
+import { ConfirmDialogPayloadSchema, ConfOrCallStateSchema, readViewRecord } from '../../../contracts/pluginViews';
+import { closeSoon, loadPluginLanguage, ownText, pluginScope } from '../../libs/utils/pluginWindow';
 interface Answer {
   ret: boolean;
   isClickClose: boolean;
@@ -24,7 +22,7 @@ function answer(a: Answer): void {
 }
 
 async function show(payload: unknown): Promise<Answer> {
-  const p: Rec = payload && typeof payload === 'object' ? (payload as Rec) : {};
+  const p = readViewRecord(ConfirmDialogPayloadSchema, payload);
   const table = await loadPluginLanguage();
   const literal = (v: unknown) => (typeof v === 'string' ? v : '');
   $('basicConfirmTitle').textContent = ownText(table, p.titleKey) ?? literal(p.titleKey);
@@ -47,10 +45,10 @@ $('basicConfirmOk').addEventListener('click', () => answer({ ret: true, isClickC
 $('basicConfirmCancel').addEventListener('click', () => answer({ ret: false, isClickClose: false }));
 $('basicConfirmClose').addEventListener('click', () => answer({ ret: false, isClickClose: true }));
 
-const scope = window as unknown as Rec;
+const scope = pluginScope();
 scope.onStartView = (_schema: string, payload: unknown) => show(payload);
 scope.onReceive = (schema: string, payload: unknown) => {
   if (schema !== STATE_BROADCAST || !location.search.includes('confirmDialogInConf')) return;
-  const state = payload && typeof payload === 'object' ? (payload as Rec).state : undefined;
+  const { state } = readViewRecord(ConfOrCallStateSchema, payload);
   if (state === '' || state === undefined || state === null) answer({ ret: false, isClickClose: false });
 };

@@ -2,13 +2,18 @@
 // needs it: the directory views that choose people are not in this client, so
 // an open picker waits for a selection handed to it (`answerSelection`), and
 // the picker's cancel URI answers the pending request with an empty one.
+import { ContactSelectionSchema, readViewRecord } from '../../../contracts/pluginViews';
+import { pluginScope } from '../../libs/utils/pluginWindow';
+
+/** The picker's answer: both lists always present. */
 type ContactSelection = { selectMemberList: unknown[]; selectedDeptList: unknown[] };
 
 const PICKER_URI = 'ui://contactSelectBox/openInConfAddMemberWindow';
 const PICKER_CANCEL_URI = 'cancel://contactSelectBox/closeInConfAddMemberWindow';
 const EMPTY = (): ContactSelection => ({ selectMemberList: [], selectedDeptList: [] });
 
-const scope = globalThis as Record<string, unknown>;
+/** The window's scope: the view handlers, and the test hooks `pickerRequests` and `answerSelection`. */
+const scope = pluginScope<{ pickerRequests: unknown[]; answerSelection: (selection: unknown) => boolean }>();
 let pending: ((s: ContactSelection) => void) | null = null;
 const opened: unknown[] = [];
 
@@ -21,7 +26,7 @@ function answer(selection: ContactSelection): void {
 }
 
 function asSelection(v: unknown): ContactSelection {
-  const r = v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+  const r = readViewRecord(ContactSelectionSchema, v);
   return {
     selectMemberList: Array.isArray(r.selectMemberList) ? r.selectMemberList : [],
     selectedDeptList: Array.isArray(r.selectedDeptList) ? r.selectedDeptList : [],
@@ -35,7 +40,7 @@ scope.answerSelection = (selection: unknown): boolean => {
   answer(asSelection(selection));
   return true;
 };
-scope.onStartView = (schema: unknown, payload: unknown) => {
+scope.onStartView = (schema: string, payload: unknown) => {
   if (typeof schema !== 'string' || schema.split('?')[0] !== PICKER_URI) return { result: -1, reason: 'unimplemented method' };
   opened.push(payload);
   // A second open replaces the first, which then gets no one.
@@ -46,7 +51,7 @@ scope.onStartView = (schema: unknown, payload: unknown) => {
     pending = resolve;
   });
 };
-scope.onCancel = (schema: unknown) => {
+scope.onCancel = (schema: string) => {
   if (typeof schema === 'string' && schema.split('?')[0] === PICKER_CANCEL_URI) answer(EMPTY());
 };
 

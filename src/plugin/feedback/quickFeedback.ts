@@ -1,6 +1,8 @@
 // The feedback window's methods as far as they stand: a quick feedback is
 // taken and kept in the window (its keywords, text, code and entry), and
 // answered true; collecting and uploading the logs is not in this window yet.
+import { QuickFeedbackPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
+
 export interface QuickFeedbackRequest {
   keyWords: string;
   value: string;
@@ -19,7 +21,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v.slice(0, 2000)
 /** The window's method handler: true for a quick feedback, the runtime's refusal for anything else. */
 export function handleFeedbackMethod(schema: unknown, payload: unknown): unknown {
   if (typeof schema !== 'string' || schema.split('?')[0] !== QUICK_SUBMIT_URI) return { result: -1, reason: 'unimplemented method' };
-  const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+  const p = readViewRecord(QuickFeedbackPayloadSchema, payload);
   const code = typeof p.reasonCode === 'number' || typeof p.reasonCode === 'string' ? p.reasonCode : '';
   quickFeedbackRequests.push({ keyWords: textOf(p.keyWords), value: textOf(p.value), reasonCode: code, entry: textOf(p.entry) });
   if (quickFeedbackRequests.length > KEPT) quickFeedbackRequests.shift();

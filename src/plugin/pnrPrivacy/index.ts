@@ -5,9 +5,8 @@
 // closes on "cancel://PNRPrivacy/closeInConf" only when it was opened in a
 // meeting, and keeps a record of all of it for whoever inspects the window.
 
-// Open bag: the window's start payload, the sign-in state broadcast and page globals, read loosely.
-type Rec = Record<string, unknown>;
-type Corvale = { callMethod(schema: string, payload?: unknown): Promise<unknown> };
+import { LoginStatusSchema, PnrPrivacyPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
+import { ownWindow, pluginScope } from '../../libs/utils/pluginWindow';
 
 const CHECK_TO_SHOW = 'method://PNRPrivacy/checkToShow';
 const CLOSE_IN_CONF = 'cancel://PNRPrivacy/closeInConf';
@@ -22,21 +21,17 @@ const record = {
   opened: [] as { statementEntry: unknown; isInConf: boolean }[],
   closedInConf: 0,
 };
-const w = window as unknown as Rec & { Corvale?: Corvale & { remote?: { getCurrentWindow?: () => Rec } } };
+const w = pluginScope();
 let openedInConf = false;
-
-function ownWindow(): Rec {
-  return w.Corvale?.remote?.getCurrentWindow?.() ?? {};
-}
 
 function render(): void {
   const root = document.getElementById('root');
   if (!root) return;
-  const status = (record.loginStatus && typeof record.loginStatus === 'object' ? record.loginStatus : {}) as Rec;
+  const status = readViewRecord(LoginStatusSchema, record.loginStatus);
   root.textContent = `opened: ${record.opened.length}; checkToShow: ${record.checkToShow}; login_state: ${String(status.login_state ?? '-')}; isUserLogin: ${String(status.isUserLogin ?? '-')}`;
 }
 
-async function checkToShow(): Promise<Rec> {
+async function checkToShow(): Promise<{ result: 0; shown: boolean }> {
   record.checkToShow += 1;
   // Whether the statement is due depends on the signed-in account: the main window says who is signed in.
   record.loginStatus = await w.Corvale?.callMethod(GET_LOGIN_STATUS, {}).catch(() => null);
@@ -45,12 +40,12 @@ async function checkToShow(): Promise<Rec> {
 }
 
 w.onStartView = (_schema: string, payload: unknown) => {
-  const p: Rec = payload && typeof payload === 'object' ? (payload as Rec) : {};
+  const p = readViewRecord(PnrPrivacyPayloadSchema, payload);
   openedInConf = p.isInConf === true;
   record.opened.push({ statementEntry: p.statementEntry, isInConf: openedInConf });
   render();
   const win = ownWindow();
-  if (typeof win.show === 'function') void (win.show as () => unknown)();
+  if (typeof win.show === 'function') void win.show();
   return { result: 0 };
 };
 w.onCancel = (schema: string) => {
@@ -58,7 +53,7 @@ w.onCancel = (schema: string) => {
   openedInConf = false;
   record.closedInConf += 1;
   const win = ownWindow();
-  if (typeof win.close === 'function') void (win.close as () => unknown)();
+  if (typeof win.close === 'function') void win.close();
   else window.close();
 };
 w.onCallMethod = (schema: string) => (schema === CHECK_TO_SHOW ? checkToShow() : { result: -1, reason: 'unimplemented method' });

@@ -4,26 +4,28 @@
 // button, by "cancel://report/close", or by the window going away, which
 // the router answers), and keeps the state broadcasts it receives.
 
-// Open bag: the window's start payload, broadcasts and page globals, read loosely.
-type Rec = Record<string, unknown>;
+import { ConfOrCallStateSchema, readViewRecord, ReportInfoSchema, ReportPayloadSchema } from '../../../contracts/pluginViews';
+import { ownWindow, pluginScope } from '../../libs/utils/pluginWindow';
+
+/** The answer of the opening request. */
+interface ReportAnswer {
+  result: 0;
+  reason: string;
+}
 
 const STATE_BROADCAST = 'broadcast://corvale/confOrCallStateChange';
 const KEEP = 50;
 
 const record = { opened: 0, reportInfo: null as unknown, entry: '', broadcasts: [] as { schema: string; payload: unknown }[] };
-const w = window as unknown as Rec & { Corvale?: { remote?: { getCurrentWindow?: () => Rec } } };
+const w = pluginScope();
 const $ = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
-let settle: ((answer: Rec) => void) | null = null;
-
-function ownWindow(): Rec {
-  return w.Corvale?.remote?.getCurrentWindow?.() ?? {};
-}
+let settle: ((answer: ReportAnswer) => void) | null = null;
 
 function render(): void {
-  const info = record.reportInfo && typeof record.reportInfo === 'object' ? (record.reportInfo as Rec) : {};
-  const last = record.broadcasts.filter((b) => b.schema === STATE_BROADCAST).at(-1)?.payload as Rec | undefined;
+  const info = readViewRecord(ReportInfoSchema, record.reportInfo);
+  const last = readViewRecord(ConfOrCallStateSchema, record.broadcasts.filter((b) => b.schema === STATE_BROADCAST).at(-1)?.payload);
   const name = typeof info.userName === 'string' ? info.userName : '';
-  $('report-text').textContent = `Report ${name || 'a participant'}; meeting state: ${String(last?.state ?? '-')}`;
+  $('report-text').textContent = `Report ${name || 'a participant'}; meeting state: ${String(last.state ?? '-')}`;
 }
 
 function close(reason: string): void {
@@ -32,22 +34,22 @@ function close(reason: string): void {
   s?.({ result: 0, reason });
   setTimeout(() => {
     const win = ownWindow();
-    if (typeof win.close === 'function') void (win.close as () => unknown)();
+    if (typeof win.close === 'function') void win.close();
     else window.close();
   }, 50);
 }
 
 w.onStartView = (_schema: string, payload: unknown) => {
-  const p: Rec = payload && typeof payload === 'object' ? (payload as Rec) : {};
+  const p = readViewRecord(ReportPayloadSchema, payload);
   record.opened += 1;
   record.reportInfo = p.reportInfo ?? null;
   record.entry = typeof p.entry === 'string' ? p.entry : '';
   render();
   const win = ownWindow();
-  if (typeof win.show === 'function') void (win.show as () => unknown)();
+  if (typeof win.show === 'function') void win.show();
   // A second opening answers the first as closed.
   settle?.({ result: 0, reason: 'replaced' });
-  return new Promise<Rec>((resolve) => (settle = resolve));
+  return new Promise<ReportAnswer>((resolve) => (settle = resolve));
 };
 w.onCancel = () => close('cancel');
 w.onCallMethod = () => ({ result: -1, reason: 'unimplemented method' });

@@ -2,21 +2,19 @@
 // not drawn yet, so the window records which meeting each open asked about,
 // names it, and closes on its close button. The opener does not read the
 // answer, which comes at once.
-import { closeSoon } from '../../libs/utils/pluginWindow';
-
-// Open bag: the window's start payload and page globals, read loosely.
-type Rec = Record<string, unknown>;
+import { readViewRecord, SatisfactionSurveyPayloadSchema } from '../../../contracts/pluginViews';
+import { closeSoon, pluginScope } from '../../libs/utils/pluginWindow';
 
 const SURVEY_URI = 'ui://satisfactionSurvey/open';
 const KEEP = 20;
 
 const record = { opened: [] as { confId: string; entry: string }[] };
-const scope = window as unknown as Rec;
+const scope = pluginScope();
 const root = document.querySelector('[data-testid="satisfactionSurveyRoot"]') as HTMLElement | null;
 const close = document.querySelector('[data-testid="satisfactionSurveyClose"]') as HTMLElement | null;
 
-function open(payload: unknown): Rec {
-  const p: Rec = payload && typeof payload === 'object' ? (payload as Rec) : {};
+function open(payload: unknown): { result: 0 } {
+  const p = readViewRecord(SatisfactionSurveyPayloadSchema, payload);
   // Engine text reaches here through the main window: kept as plain text only.
   const confId = typeof p.confId === 'string' ? p.confId.slice(0, 64) : '';
   const entry = typeof p.entry === 'string' ? p.entry.slice(0, 200) : '';
@@ -27,7 +25,7 @@ function open(payload: unknown): Rec {
   return { result: 0 };
 }
 
-scope.onStartView = (schema: unknown, payload: unknown) =>
+scope.onStartView = (schema: string, payload: unknown) =>
   typeof schema === 'string' && schema.split('?')[0] === SURVEY_URI ? open(payload) : { result: -1, reason: 'unimplemented method' };
 close?.addEventListener('click', () => closeSoon());
 Object.defineProperty(scope, 'satisfactionSurveyRecord', { value: record, enumerable: true });

@@ -3,10 +3,8 @@
 // names the folder it was opened on. It answers `{reason}` when it closes,
 // by its own button or by "cancel://shiMo/close". The temporary access
 // address is never put on screen: it grants access to the folder.
-import { closeSoon, loadPluginLanguage, ownText } from '../../libs/utils/pluginWindow';
-
-// Open bag: the window's start payload and page globals, read loosely.
-type Rec = Record<string, unknown>;
+import { DocumentWindowPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
+import { closeSoon, loadPluginLanguage, ownText, pluginScope } from '../../libs/utils/pluginWindow';
 const $ = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
 let settle: ((a: { reason: string }) => void) | null = null;
 
@@ -19,7 +17,7 @@ function finish(reason: string): void {
 }
 
 async function open(payload: unknown): Promise<{ reason: string }> {
-  const p: Rec = payload && typeof payload === 'object' ? (payload as Rec) : {};
+  const p = readViewRecord(DocumentWindowPayloadSchema, payload);
   const table = await loadPluginLanguage();
   const t = (k: string) => ownText(table, k) ?? k;
   $('shiMoTitle').textContent = t('DOCUMENT_WINDOW_TITLE');
@@ -36,6 +34,6 @@ async function open(payload: unknown): Promise<{ reason: string }> {
 
 $('shiMoClose').addEventListener('click', () => finish('closed'));
 
-const scope = window as unknown as Rec;
+const scope = pluginScope();
 scope.onStartView = (schema: string, payload: unknown) => (String(schema).startsWith('ui://shiMo/open') ? open(payload) : { result: -1, reason: 'not allowed' });
 scope.onCancel = () => finish('cancel');
