@@ -144,6 +144,10 @@ function followSession(cmd: number, answer: Record<string, unknown> | undefined)
 }
 
 const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
+// A terminal-service request without a scripted delay runs on the next turn
+// of the loop: a zero timer waits a millisecond or more, and a list written
+// in chunks, each awaited, would pay that once per chunk.
+const soon = (fn: () => void, ms = 0) => (ms > 0 ? setTimeout(fn, ms) : setImmediate(fn));
 const resetHooks: (() => void)[] = [];
 
 /** Run by `engineControls.reset`: the state other parts of the layer keep for a session. */
@@ -315,7 +319,7 @@ class Engine implements BridgeLib {
     };
     const handler = state.modules.get(key);
     if (!handler) return;
-    later(() => {
+    soon(() => {
       // A request still waiting for its turn when the engine exits is dropped, as one sent after it.
       if (this.exited) return;
       const run = Promise.resolve()
