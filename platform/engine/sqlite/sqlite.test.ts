@@ -3,8 +3,10 @@
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountFileName, closeSqlite, sqliteModule } from './module';
+import { CONTACT_SEARCH_COLUMNS } from './store';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-sqlite-'));
 const ctx = { dataPath: root, logPath: path.join(root, 'log') };
@@ -56,6 +58,44 @@ describe('SQLite plugin', () => {
     expect((await send(24, match(46, '0000'))).param._contactinfolist).toEqual([]);
     await send(21, { _contactinfo: contact(1, { name: 'Renamed' }) });
     expect((await send(24, match(1, 'c1'))).param._contactinfolist.map((r: any) => r.name)).toEqual(['Renamed']);
+  });
+
+  it('a search answers what eleven LIKEs over the columns answer, in order, through adds, replacements and deletes', async () => {
+    const open = (account: string) => send(1, { _useraccount: account, _dbpath: '1' });
+    await open('searcher');
+    const rows = [
+      contact(1, { name: 'Ann', qpinyin: 'LEE' }),
+      contact(2, { name: 'Émile Zola', email: 'emile@example.com' }),
+      contact(3, { name: 'x', deptname: 'Sales 50%_off', nickname: 'Lee' }),
+      contact(4, { name: 'y', foreignname: 'ann-marie', contactid: '' }),
+      contact(5, { name: 'z\u001fLee', shortphone: '777' }),
+      contact(6, { name: 'q', bindno: 'ann' }),
+    ];
+    await send(22, { _contactinfolist: rows, _arraylen: rows.length });
+    const file = path.join(root, accountFileName('searcher'));
+    const reader = new Database(file, { readonly: true });
+    const like = reader.prepare(`SELECT * FROM contact WHERE ${CONTACT_SEARCH_COLUMNS.map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ')} ORDER BY id`);
+    const oracle = (t: string) => like.all(...CONTACT_SEARCH_COLUMNS.map(() => `%${t.trim().replace(/[\\%_]/g, (c) => '\\' + c)}%`));
+    const texts = ['ann', 'ANN', 'lee', 'annlee', 'ann\u001flee', 'z\u001fl', 'émile', 'ÉMILE', 'éMILE', '50%_', '%', '_', '777', 'example', ' Lee ', 'user', 'nothing'];
+    const check = async () => {
+      for (const t of texts) expect({ t, rows: (await send(24, match(41, t))).param._contactinfolist }).toEqual({ t, rows: oracle(t) });
+    };
+    await check();
+    expect((await send(24, match(41, 'annlee'))).param._contactinfolist).toEqual([]);
+    // A replacement and a delete keep the search in step with the rows.
+    await send(21, { _contactinfo: contact(1, { name: 'Bob', qpinyin: '' }) });
+    expect((await send(23, match(41, 'zola'))).param.changes).toBe(1);
+    await send(23, match(3, 'user6'));
+    await check();
+    expect((await send(24, match(41, 'bob'))).param._contactinfolist.map((r: any) => r.contactid)).toEqual(['c1']);
+    // A file written before the joined texts existed gets them for its stored rows when it is opened.
+    await open('alice');
+    const db = new Database(file);
+    db.exec('DROP TRIGGER contact_search_add; DROP TRIGGER contact_search_change; DROP TRIGGER contact_search_drop; DROP TABLE contact_search');
+    db.close();
+    await open('searcher');
+    await check();
+    reader.close();
   });
 
   it.each([
