@@ -43,8 +43,9 @@ const CONTACT_BY_ACCOUNT = "SELECT id FROM contact WHERE account = ? AND contact
 /** The columns a contact search looks in. */
 export const CONTACT_SEARCH_COLUMNS = ['name', 'qpinyin', 'account', 'showaccount', 'email', 'mobilephone', 'officephone', 'shortphone', 'deptname', 'nickname', 'foreignname'] as const;
 
-// A search over eleven columns is eleven LIKEs on each wide row. Their texts
-// are kept joined and folded to lower case, one narrow row per contact
+// A search over eleven columns is eleven LIKEs on each wide row. Their
+// non-empty texts are kept joined, each after a join character, and folded to
+// lower case, one narrow row per contact
 // (`contact_search`, the same id), so a search is one substring test on a
 // short row. LIKE folds ASCII letters only, as lower() does, so the folded
 // text holds the folded search text exactly when LIKE would match. The join
@@ -53,7 +54,7 @@ export const CONTACT_SEARCH_COLUMNS = ['name', 'qpinyin', 'account', 'showaccoun
 // search text that holds it takes the eleven LIKEs. Triggers keep the rows in
 // step with every write, in the write's own transaction.
 const SEARCH_JOIN = '\u001f';
-const searchText = (row: string) => `lower(${CONTACT_SEARCH_COLUMNS.map((c) => `ifnull(${row}"${c}", '')`).join(' || char(31) || ')})`;
+const searchText = (row: string) => `lower(${CONTACT_SEARCH_COLUMNS.map((c) => `CASE WHEN ifnull(${row}"${c}", '') = '' THEN '' ELSE char(31) || ${row}"${c}" END`).join(' || ')})`;
 const foldAscii = (text: string) => text.replace(/[A-Z]+/g, (c) => c.toLowerCase());
 const CONTACT_SEARCH_TABLE = 'CREATE TABLE IF NOT EXISTS contact_search (id INTEGER PRIMARY KEY, searchtext TEXT NOT NULL)';
 const CONTACT_SEARCH_TRIGGERS = [
