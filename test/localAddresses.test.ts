@@ -101,8 +101,9 @@ describe('local addresses', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(engineSetLocalIp()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(engineSetLocalIp()).toHaveLength(1));
-    expect(nativeWindowRecord(120)).toEqual({ local_ip: '10.0.0.1;10.0.0.9' });
+    // The engine takes the request on its next turn: wait for what it recorded.
+    await vi.waitFor(() => expect(nativeWindowRecord(120)).toEqual({ local_ip: '10.0.0.1;10.0.0.9' }));
+    expect(engineSetLocalIp()).toHaveLength(1);
   });
 
   it.each([
