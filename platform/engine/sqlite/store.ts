@@ -145,6 +145,11 @@ export class Store {
     this.renamedTo = renamedTo;
     try {
       db.pragma('synchronous = NORMAL');
+      // A long contact list is written chunk by chunk, each its own commit;
+      // the log is folded into the file (two flushes to disk) every 4000
+      // pages rather than every 1000, so a list of tens of thousands of rows
+      // waits for a few of them rather than one every few hundred rows.
+      if (kind === 'private') db.pragma('wal_autocheckpoint = 4000');
       // A file from before the joined search texts gets them for its stored
       // contacts, in the same transaction as the table that holds them.
       db.transaction(() => {
