@@ -1,11 +1,11 @@
 // The SQLite plugin on real files: wire answers, replacement rules, bound match
 // values, refusals, file modes and damaged files.
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountFileName, closeSqlite, sqliteModule } from './module';
+import { accountFileName, closeSqlite, closeSqliteFiles, sqliteModule } from './module';
 import { CONTACT_SEARCH_COLUMNS } from './store';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-sqlite-'));
@@ -138,5 +138,18 @@ describe('SQLite plugin', () => {
     expect(r).toMatchObject({ result: 0, param: { renamedAside: true } });
     expect(readdirSync(root).some((f) => f.startsWith(accountFileName('bob') + '.damaged-'))).toBe(true);
     expect((await send(27, match(3))).param._userconfiglist).toEqual([]);
+  });
+
+  it("logs every command's answer in the order answered, all written by the time the files are closed", async () => {
+    const first = sno + 1;
+    const answers = await Promise.all([...Array.from({ length: 40 }, () => send(27, match(3))), send(24, match(10, 'x'))]);
+    await closeSqliteFiles();
+    const logged = readFileSync(path.join(ctx.logPath, 'sqlite_plugin.txt'), 'utf8')
+      .split('\n')
+      .map((l) => /cmd=(\d+) sno=(\d+) result=(-?\d+)/.exec(l))
+      .filter((m) => m !== null && Number(m[2]) >= first)
+      .map((m) => `${m![1]}/${m![2]}/${m![3]}`);
+    expect(logged).toEqual(answers.map((a, i) => `${i < 40 ? 27 : 24}/${first + i}/${a.result}`));
+    expect(statSync(path.join(ctx.logPath, 'sqlite_plugin.txt')).mode & 0o777).toBe(0o600);
   });
 });
