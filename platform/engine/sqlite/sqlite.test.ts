@@ -70,13 +70,16 @@ describe('SQLite plugin', () => {
       contact(4, { name: 'y', foreignname: 'ann-marie', contactid: '' }),
       contact(5, { name: 'z\u001fLee', shortphone: '777' }),
       contact(6, { name: 'q', bindno: 'ann' }),
+      // Added and replaced within one list.
+      contact(7, { name: 'Dup one' }),
+      contact(7, { name: 'Dup two' }),
     ];
     await send(22, { _contactinfolist: rows, _arraylen: rows.length });
     const file = path.join(root, accountFileName('searcher'));
     const reader = new Database(file, { readonly: true });
     const like = reader.prepare(`SELECT * FROM contact WHERE ${CONTACT_SEARCH_COLUMNS.map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ')} ORDER BY id`);
     const oracle = (t: string) => like.all(...CONTACT_SEARCH_COLUMNS.map(() => `%${t.trim().replace(/[\\%_]/g, (c) => '\\' + c)}%`));
-    const texts = ['ann', 'ANN', 'lee', 'annlee', 'ann\u001flee', 'z\u001fl', 'émile', 'ÉMILE', 'éMILE', '50%_', '%', '_', '777', 'example', ' Lee ', 'user', 'nothing'];
+    const texts = ['dup', 'dup one', 'single', 'ann', 'ANN', 'lee', 'annlee', 'ann\u001flee', 'z\u001fl', 'émile', 'ÉMILE', 'éMILE', '50%_', '%', '_', '777', 'example', ' Lee ', 'user', 'nothing'];
     const check = async () => {
       for (const t of texts) expect({ t, rows: (await send(24, match(41, t))).param._contactinfolist }).toEqual({ t, rows: oracle(t) });
     };
@@ -84,14 +87,17 @@ describe('SQLite plugin', () => {
     expect((await send(24, match(41, 'annlee'))).param._contactinfolist).toEqual([]);
     // A replacement and a delete keep the search in step with the rows.
     await send(21, { _contactinfo: contact(1, { name: 'Bob', qpinyin: '' }) });
+    await send(21, { _contactinfo: contact(8, { name: 'Single add' }) });
     expect((await send(23, match(41, 'zola'))).param.changes).toBe(1);
     await send(23, match(3, 'user6'));
     await check();
     expect((await send(24, match(41, 'bob'))).param._contactinfolist.map((r: any) => r.contactid)).toEqual(['c1']);
+    expect((await send(24, match(41, 'dup'))).param._contactinfolist.map((r: any) => r.name)).toEqual(['Dup two']);
+    expect((await send(24, match(41, 'single'))).param._contactinfolist.map((r: any) => r.contactid)).toEqual(['c8']);
     // A file written before the joined texts existed gets them for its stored rows when it is opened.
     await open('alice');
     const db = new Database(file);
-    db.exec('DROP TRIGGER contact_search_add; DROP TRIGGER contact_search_change; DROP TRIGGER contact_search_drop; DROP TABLE contact_search');
+    db.exec('DROP TRIGGER contact_search_change; DROP TRIGGER contact_search_drop; DROP TABLE contact_search');
     db.close();
     await open('searcher');
     await check();

@@ -51,18 +51,22 @@ export const CONTACT_SEARCH_COLUMNS = ['name', 'qpinyin', 'account', 'showaccoun
 // text holds the folded search text exactly when LIKE would match. The join
 // character (unit separator) is one a search text without it cannot match
 // across, so the joined text matches exactly when one of the columns does; a
-// search text that holds it takes the eleven LIKEs. Triggers keep the rows in
-// step with every write, in the write's own transaction.
+// search text that holds it takes the eleven LIKEs. An add writes the search
+// rows of the contacts it added in one statement after them, triggers those
+// of a changed or deleted contact; each in the write's own transaction.
 const SEARCH_JOIN = '\u001f';
 const searchText = (row: string) => `lower(${CONTACT_SEARCH_COLUMNS.map((c) => `CASE WHEN ifnull(${row}"${c}", '') = '' THEN '' ELSE char(31) || ${row}"${c}" END`).join(' || ')})`;
 const foldAscii = (text: string) => text.replace(/[A-Z]+/g, (c) => c.toLowerCase());
 const CONTACT_SEARCH_TABLE = 'CREATE TABLE IF NOT EXISTS contact_search (id INTEGER PRIMARY KEY, searchtext TEXT NOT NULL)';
 const CONTACT_SEARCH_TRIGGERS = [
   CONTACT_SEARCH_TABLE,
-  `CREATE TRIGGER IF NOT EXISTS contact_search_add AFTER INSERT ON contact BEGIN INSERT OR REPLACE INTO contact_search(id, searchtext) VALUES (new.id, ${searchText('new.')}); END`,
+  // Added rows get theirs from the add itself (below), one statement per list.
+  'DROP TRIGGER IF EXISTS contact_search_add',
   `CREATE TRIGGER IF NOT EXISTS contact_search_change AFTER UPDATE ON contact BEGIN DELETE FROM contact_search WHERE id = old.id; INSERT OR REPLACE INTO contact_search(id, searchtext) VALUES (new.id, ${searchText('new.')}); END`,
   'CREATE TRIGGER IF NOT EXISTS contact_search_drop AFTER DELETE ON contact BEGIN DELETE FROM contact_search WHERE id = old.id; END',
 ];
+// Row ids only grow (AUTOINCREMENT), so the rows an add made are those from its first new id on.
+const CONTACT_SEARCH_ADD = `INSERT OR REPLACE INTO contact_search(id, searchtext) SELECT id, ${searchText('')} FROM contact WHERE id >= ?`;
 const CONTACT_SEARCH_FILL = `INSERT INTO contact_search(id, searchtext) SELECT id, ${searchText('')} FROM contact`;
 
 const SCHEMA: Record<StoreKind, string[]> = {
@@ -279,8 +283,8 @@ export class Store {
 
   private readonly contactShapes = new Map<string, { insert: Database.Statement; update: Database.Statement }>();
 
-  contactAdd(row: Row): number {
-    this.table('contact');
+  /** Writes one contact row: the id, and whether it is a new row (whose search row is still to be written). */
+  private writeContact(row: Row): { id: number; added: boolean } {
     const { values, bound, key } = this.contactValues(row);
     let shape = this.contactShapes.get(key);
     if (!shape && this.contactShapes.size < CONTACT_SHAPES_MAX) this.contactShapes.set(key, (shape = { insert: this.db.prepare(contactInsert(bound)), update: this.db.prepare(contactUpdate(bound)) }));
@@ -293,17 +297,31 @@ export class Store {
       const id = (found as { id: number }).id;
       args.push(id);
       st.update.run(args);
-      return id;
+      return { id, added: false };
     }
-    return Number(st.insert.run(args).lastInsertRowid);
+    return { id: Number(st.insert.run(args).lastInsertRowid), added: true };
   }
 
-  // One transaction per list: its rows land together or not at all.
-  private readonly addContacts = (rows: Row[]) => {
-    for (const r of rows) this.contactAdd(r);
+  // A row and its search row land together, a list's rows all together or not at all.
+  private readonly addContacts = (rows: Row[]): number => {
+    let firstAdded = 0;
+    let last = 0;
+    for (const r of rows) {
+      const w = this.writeContact(r);
+      if (w.added && !firstAdded) firstAdded = w.id;
+      last = w.id;
+    }
+    if (firstAdded) this.prepare(CONTACT_SEARCH_ADD).run(firstAdded);
+    return last;
   };
 
+  contactAdd(row: Row): number {
+    this.table('contact');
+    return this.db.transaction(this.addContacts)([row]);
+  }
+
   contactAddList(rows: Row[]): number {
+    this.table('contact');
     this.db.transaction(this.addContacts)(rows);
     return rows.length;
   }
