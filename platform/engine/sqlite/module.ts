@@ -7,7 +7,8 @@
 // damaged file renamed aside is named in the answer of the command that met
 // it (`renamedAside`), so the page can report it.
 import { createHash } from 'node:crypto';
-import { appendFile, mkdir } from 'node:fs/promises';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { SQLITE_COMMANDS } from '../../../contracts/database';
 import type { ModuleContext, ModuleHandler } from '../engine';
@@ -52,10 +53,32 @@ export function accountFileName(account: string): string {
   return `user_${createHash('sha256').update(account, 'utf8').digest('hex').slice(0, 40)}.db`;
 }
 
+// The plugin's log: one append-only stream per file, kept open, so a line is
+// one buffered write; lines that come while a write is under way go out
+// together in the next, in order. A stream that fails is dropped and the next
+// line opens the file again.
+const logStreams = new Map<string, WriteStream>();
+
 function pluginLog(line: string): void {
   if (!state.logFolder) return;
-  const stamp = new Date().toISOString();
-  void appendFile(path.join(state.logFolder, 'sqlite_plugin.txt'), `${stamp} ${line}\n`, { mode: 0o600 }).catch(() => undefined);
+  const file = path.join(state.logFolder, 'sqlite_plugin.txt');
+  let stream = logStreams.get(file);
+  if (!stream) {
+    const opened = createWriteStream(file, { flags: 'a', mode: 0o600 });
+    opened.on('error', () => {
+      if (logStreams.get(file) === opened) logStreams.delete(file);
+      opened.destroy();
+    });
+    logStreams.set(file, (stream = opened));
+  }
+  stream.write(`${new Date().toISOString()} ${line}\n`);
+}
+
+/** Ends every log stream once its lines are written. */
+async function closeLogs(): Promise<void> {
+  const streams = [...logStreams.values()];
+  logStreams.clear();
+  await Promise.all(streams.map((st) => new Promise<void>((resolve) => (st.destroyed ? resolve() : st.end(() => resolve())))));
 }
 
 // Opens run one at a time per file, so two commands that meet a closed file
@@ -280,6 +303,7 @@ export const sqliteModule: ModuleHandler = async (message, out, ctx) => {
 export async function closeSqliteFiles(): Promise<void> {
   await Promise.allSettled([...opening.values()]);
   await Promise.all([...state.files.keys()].map(closeFile));
+  await closeLogs();
 }
 
 /** Closes every file (tests and shutdown); the folder settings are forgotten. */

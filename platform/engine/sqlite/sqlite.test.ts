@@ -1,10 +1,12 @@
 // The SQLite plugin on real files: wire answers, replacement rules, bound match
 // values, refusals, file modes and damaged files.
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountFileName, closeSqlite, sqliteModule } from './module';
+import { accountFileName, closeSqlite, closeSqliteFiles, sqliteModule } from './module';
+import { CONTACT_SEARCH_COLUMNS } from './store';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-sqlite-'));
 const ctx = { dataPath: root, logPath: path.join(root, 'log') };
@@ -58,6 +60,50 @@ describe('SQLite plugin', () => {
     expect((await send(24, match(1, 'c1'))).param._contactinfolist.map((r: any) => r.name)).toEqual(['Renamed']);
   });
 
+  it('a search answers what eleven LIKEs over the columns answer, in order, through adds, replacements and deletes', async () => {
+    const open = (account: string) => send(1, { _useraccount: account, _dbpath: '1' });
+    await open('searcher');
+    const rows = [
+      contact(1, { name: 'Ann', qpinyin: 'LEE' }),
+      contact(2, { name: 'Émile Zola', email: 'emile@example.com' }),
+      contact(3, { name: 'x', deptname: 'Sales 50%_off', nickname: 'Lee' }),
+      contact(4, { name: 'y', foreignname: 'ann-marie', contactid: '' }),
+      contact(5, { name: 'z\u001fLee', shortphone: '777' }),
+      contact(6, { name: 'q', bindno: 'ann' }),
+      // Added and replaced within one list.
+      contact(7, { name: 'Dup one' }),
+      contact(7, { name: 'Dup two' }),
+    ];
+    await send(22, { _contactinfolist: rows, _arraylen: rows.length });
+    const file = path.join(root, accountFileName('searcher'));
+    const reader = new Database(file, { readonly: true });
+    const like = reader.prepare(`SELECT * FROM contact WHERE ${CONTACT_SEARCH_COLUMNS.map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ')} ORDER BY id`);
+    const oracle = (t: string) => like.all(...CONTACT_SEARCH_COLUMNS.map(() => `%${t.trim().replace(/[\\%_]/g, (c) => '\\' + c)}%`));
+    const texts = ['dup', 'dup one', 'single', 'ann', 'ANN', 'lee', 'annlee', 'ann\u001flee', 'z\u001fl', 'émile', 'ÉMILE', 'éMILE', '50%_', '%', '_', '777', 'example', ' Lee ', 'user', 'nothing'];
+    const check = async () => {
+      for (const t of texts) expect({ t, rows: (await send(24, match(41, t))).param._contactinfolist }).toEqual({ t, rows: oracle(t) });
+    };
+    await check();
+    expect((await send(24, match(41, 'annlee'))).param._contactinfolist).toEqual([]);
+    // A replacement and a delete keep the search in step with the rows.
+    await send(21, { _contactinfo: contact(1, { name: 'Bob', qpinyin: '' }) });
+    await send(21, { _contactinfo: contact(8, { name: 'Single add' }) });
+    expect((await send(23, match(41, 'zola'))).param.changes).toBe(1);
+    await send(23, match(3, 'user6'));
+    await check();
+    expect((await send(24, match(41, 'bob'))).param._contactinfolist.map((r: any) => r.contactid)).toEqual(['c1']);
+    expect((await send(24, match(41, 'dup'))).param._contactinfolist.map((r: any) => r.name)).toEqual(['Dup two']);
+    expect((await send(24, match(41, 'single'))).param._contactinfolist.map((r: any) => r.contactid)).toEqual(['c8']);
+    // A file written before the joined texts existed gets them for its stored rows when it is opened.
+    await open('alice');
+    const db = new Database(file);
+    db.exec('DROP TRIGGER contact_search_change; DROP TRIGGER contact_search_drop; DROP TABLE contact_search');
+    db.close();
+    await open('searcher');
+    await check();
+    reader.close();
+  });
+
   it.each([
     ['_arraylen that disagrees', 22, { _contactinfolist: [contact(9)], _arraylen: 2 }],
     ['a non-text match value', 24, match(3, 7)],
@@ -98,5 +144,18 @@ describe('SQLite plugin', () => {
     expect(r).toMatchObject({ result: 0, param: { renamedAside: true } });
     expect(readdirSync(root).some((f) => f.startsWith(accountFileName('bob') + '.damaged-'))).toBe(true);
     expect((await send(27, match(3))).param._userconfiglist).toEqual([]);
+  });
+
+  it("logs every command's answer in the order answered, all written by the time the files are closed", async () => {
+    const first = sno + 1;
+    const answers = await Promise.all([...Array.from({ length: 40 }, () => send(27, match(3))), send(24, match(10, 'x'))]);
+    await closeSqliteFiles();
+    const logged = readFileSync(path.join(ctx.logPath, 'sqlite_plugin.txt'), 'utf8')
+      .split('\n')
+      .map((l) => /cmd=(\d+) sno=(\d+) result=(-?\d+)/.exec(l))
+      .filter((m) => m !== null && Number(m[2]) >= first)
+      .map((m) => `${m![1]}/${m![2]}/${m![3]}`);
+    expect(logged).toEqual(answers.map((a, i) => `${i < 40 ? 27 : 24}/${first + i}/${a.result}`));
+    expect(statSync(path.join(ctx.logPath, 'sqlite_plugin.txt')).mode & 0o777).toBe(0o600);
   });
 });

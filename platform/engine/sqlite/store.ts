@@ -24,6 +24,51 @@ const isLock = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { c
 
 const KV_TABLES = new Set(['sysconfig', 'userconfig']);
 
+// Contact writes set every column but the row id, in the table's order. A
+// column whose value is the empty one ('' for text, 0 for a number) is written
+// as a literal rather than bound: most of a row is empty, and binding is most
+// of the cost of a wide row. Statements are kept per set of bound columns (a
+// list's rows mostly share one); past the cap every column is bound.
+const CONTACT_WRITE_COLUMNS = CONTACT_COLUMNS.filter((c) => c !== 'id');
+const CONTACT_WRITE_INTEGER = CONTACT_WRITE_COLUMNS.map((c) => CONTACT_INTEGER_COLUMNS.has(c));
+const CONTACT_SHAPES_MAX = 64;
+const contactInsert = (bound: boolean[]) =>
+  `INSERT INTO contact(${CONTACT_WRITE_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${CONTACT_WRITE_COLUMNS.map((_, i) => (bound[i] ? '?' : CONTACT_WRITE_INTEGER[i] ? '0' : "''")).join(', ')})`;
+const contactUpdate = (bound: boolean[]) =>
+  `UPDATE contact SET ${CONTACT_WRITE_COLUMNS.map((c, i) => `"${c}" = ${bound[i] ? '?' : CONTACT_WRITE_INTEGER[i] ? '0' : "''"}`).join(', ')} WHERE id = ?`;
+const ALL_BOUND = CONTACT_WRITE_COLUMNS.map(() => true);
+const CONTACT_BY_CONTACTID = 'SELECT id FROM contact WHERE contactid = ? LIMIT 1';
+const CONTACT_BY_ACCOUNT = "SELECT id FROM contact WHERE account = ? AND contactid = '' LIMIT 1";
+
+/** The columns a contact search looks in. */
+export const CONTACT_SEARCH_COLUMNS = ['name', 'qpinyin', 'account', 'showaccount', 'email', 'mobilephone', 'officephone', 'shortphone', 'deptname', 'nickname', 'foreignname'] as const;
+
+// A search over eleven columns is eleven LIKEs on each wide row. Their
+// non-empty texts are kept joined, each after a join character, and folded to
+// lower case, one narrow row per contact
+// (`contact_search`, the same id), so a search is one substring test on a
+// short row. LIKE folds ASCII letters only, as lower() does, so the folded
+// text holds the folded search text exactly when LIKE would match. The join
+// character (unit separator) is one a search text without it cannot match
+// across, so the joined text matches exactly when one of the columns does; a
+// search text that holds it takes the eleven LIKEs. An add writes the search
+// rows of the contacts it added in one statement after them, triggers those
+// of a changed or deleted contact; each in the write's own transaction.
+const SEARCH_JOIN = '\u001f';
+const searchText = (row: string) => `lower(${CONTACT_SEARCH_COLUMNS.map((c) => `CASE WHEN ifnull(${row}"${c}", '') = '' THEN '' ELSE char(31) || ${row}"${c}" END`).join(' || ')})`;
+const foldAscii = (text: string) => text.replace(/[A-Z]+/g, (c) => c.toLowerCase());
+const CONTACT_SEARCH_TABLE = 'CREATE TABLE IF NOT EXISTS contact_search (id INTEGER PRIMARY KEY, searchtext TEXT NOT NULL)';
+const CONTACT_SEARCH_TRIGGERS = [
+  CONTACT_SEARCH_TABLE,
+  // Added rows get theirs from the add itself (below), one statement per list.
+  'DROP TRIGGER IF EXISTS contact_search_add',
+  `CREATE TRIGGER IF NOT EXISTS contact_search_change AFTER UPDATE ON contact BEGIN DELETE FROM contact_search WHERE id = old.id; INSERT OR REPLACE INTO contact_search(id, searchtext) VALUES (new.id, ${searchText('new.')}); END`,
+  'CREATE TRIGGER IF NOT EXISTS contact_search_drop AFTER DELETE ON contact BEGIN DELETE FROM contact_search WHERE id = old.id; END',
+];
+// Row ids only grow (AUTOINCREMENT), so the rows an add made are those from its first new id on.
+const CONTACT_SEARCH_ADD = `INSERT OR REPLACE INTO contact_search(id, searchtext) SELECT id, ${searchText('')} FROM contact WHERE id >= ?`;
+const CONTACT_SEARCH_FILL = `INSERT INTO contact_search(id, searchtext) SELECT id, ${searchText('')} FROM contact`;
+
 const SCHEMA: Record<StoreKind, string[]> = {
   public: [
     'CREATE TABLE IF NOT EXISTS sysconfig (id INTEGER PRIMARY KEY AUTOINCREMENT, strkey TEXT NOT NULL UNIQUE, strvalue TEXT NOT NULL DEFAULT \'\')',
@@ -37,6 +82,7 @@ const SCHEMA: Record<StoreKind, string[]> = {
     'CREATE INDEX IF NOT EXISTS contact_contactid ON contact(contactid)',
     'CREATE INDEX IF NOT EXISTS contact_account ON contact(account)',
     'CREATE INDEX IF NOT EXISTS contact_showaccount ON contact(showaccount)',
+    ...CONTACT_SEARCH_TRIGGERS,
     `CREATE TABLE IF NOT EXISTS callrecord (id INTEGER PRIMARY KEY AUTOINCREMENT, ${CALLRECORD_COLUMNS.filter((c) => c !== 'id')
       .map((c) => `"${c}"`)
       .join(', ')})`,
@@ -103,7 +149,18 @@ export class Store {
     this.renamedTo = renamedTo;
     try {
       db.pragma('synchronous = NORMAL');
-      for (const sql of SCHEMA[kind]) db.exec(sql);
+      // A long contact list is written chunk by chunk, each its own commit;
+      // the log is folded into the file (two flushes to disk) every 4000
+      // pages rather than every 1000, so a list of tens of thousands of rows
+      // waits for a few of them rather than one every few hundred rows.
+      if (kind === 'private') db.pragma('wal_autocheckpoint = 4000');
+      // A file from before the joined search texts gets them for its stored
+      // contacts, in the same transaction as the table that holds them.
+      db.transaction(() => {
+        const fill = kind === 'private' && !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'contact_search'").get();
+        for (const sql of SCHEMA[kind]) db.exec(sql);
+        if (fill) db.exec(CONTACT_SEARCH_FILL);
+      })();
     } catch (err) {
       db.close();
       if (isLock(err)) throw new LockedError(`database is locked: ${path.basename(file)}`);
@@ -210,33 +267,62 @@ export class Store {
   }
 
   // Contacts: a row replaces the stored one of the same contact id, else of the same account.
-  private contactValues(row: Row): unknown[] {
-    return CONTACT_COLUMNS.filter((c) => c !== 'id').map((c) => (CONTACT_INTEGER_COLUMNS.has(c) ? asInteger(row[c]) : asText(row[c])));
+  /** Every column's value of a row, which of them are bound (not empty), and that set as a key. */
+  private contactValues(row: Row): { values: unknown[]; bound: boolean[]; key: string } {
+    const values = new Array<unknown>(CONTACT_WRITE_COLUMNS.length);
+    const bound = new Array<boolean>(CONTACT_WRITE_COLUMNS.length);
+    let key = '';
+    for (let i = 0; i < CONTACT_WRITE_COLUMNS.length; i++) {
+      const v = row[CONTACT_WRITE_COLUMNS[i]!];
+      values[i] = CONTACT_WRITE_INTEGER[i] ? asInteger(v) : asText(v);
+      bound[i] = values[i] !== (CONTACT_WRITE_INTEGER[i] ? 0 : '');
+      key += bound[i] ? '1' : '0';
+    }
+    return { values, bound, key };
   }
+
+  private readonly contactShapes = new Map<string, { insert: Database.Statement; update: Database.Statement }>();
+
+  /** Writes one contact row: the id, and whether it is a new row (whose search row is still to be written). */
+  private writeContact(row: Row): { id: number; added: boolean } {
+    const { values, bound, key } = this.contactValues(row);
+    let shape = this.contactShapes.get(key);
+    if (!shape && this.contactShapes.size < CONTACT_SHAPES_MAX) this.contactShapes.set(key, (shape = { insert: this.db.prepare(contactInsert(bound)), update: this.db.prepare(contactUpdate(bound)) }));
+    const args = shape ? values.filter((_, i) => bound[i]) : values;
+    const st = shape ?? { insert: this.prepare(contactInsert(ALL_BOUND)), update: this.prepare(contactUpdate(ALL_BOUND)) };
+    const contactid = asText(row.contactid);
+    const account = asText(row.account);
+    const found = contactid ? this.prepare(CONTACT_BY_CONTACTID).get(contactid) : account ? this.prepare(CONTACT_BY_ACCOUNT).get(account) : undefined;
+    if (found) {
+      const id = (found as { id: number }).id;
+      args.push(id);
+      st.update.run(args);
+      return { id, added: false };
+    }
+    return { id: Number(st.insert.run(args).lastInsertRowid), added: true };
+  }
+
+  // A row and its search row land together, a list's rows all together or not at all.
+  private readonly addContacts = (rows: Row[]): number => {
+    let firstAdded = 0;
+    let last = 0;
+    for (const r of rows) {
+      const w = this.writeContact(r);
+      if (w.added && !firstAdded) firstAdded = w.id;
+      last = w.id;
+    }
+    if (firstAdded) this.prepare(CONTACT_SEARCH_ADD).run(firstAdded);
+    return last;
+  };
 
   contactAdd(row: Row): number {
     this.table('contact');
-    const cols = CONTACT_COLUMNS.filter((c) => c !== 'id');
-    const values = this.contactValues(row);
-    const contactid = asText(row.contactid);
-    const account = asText(row.account);
-    const found = contactid
-      ? this.prepare('SELECT id FROM contact WHERE contactid = ? LIMIT 1').get(contactid)
-      : account
-        ? this.prepare("SELECT id FROM contact WHERE account = ? AND contactid = '' LIMIT 1").get(account)
-        : undefined;
-    if (found) {
-      const id = (found as { id: number }).id;
-      this.prepare(`UPDATE contact SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(...values, id);
-      return id;
-    }
-    return Number(this.prepare(`INSERT INTO contact(${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid);
+    return this.db.transaction(this.addContacts)([row]);
   }
 
   contactAddList(rows: Row[]): number {
-    this.db.transaction((list: Row[]) => {
-      for (const r of list) this.contactAdd(r);
-    })(rows);
+    this.table('contact');
+    this.db.transaction(this.addContacts)(rows);
     return rows.length;
   }
 
@@ -259,10 +345,10 @@ export class Store {
         if (match === '') return { where: '0', args: [] };
         return { where: phones.map((c) => `${c} = ?`).join(' OR '), args: phones.map(() => match) };
       case 41: {
-        if (match.trim() === '') return { where: '0', args: [] };
-        const cols = ['name', 'qpinyin', 'account', 'showaccount', 'email', 'mobilephone', 'officephone', 'shortphone', 'deptname', 'nickname', 'foreignname'];
-        const p = likeLiteral(match.trim());
-        return { where: cols.map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR '), args: cols.map(() => p) };
+        const text = match.trim();
+        if (text === '') return { where: '0', args: [] };
+        if (text.includes(SEARCH_JOIN)) return { where: CONTACT_SEARCH_COLUMNS.map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR '), args: CONTACT_SEARCH_COLUMNS.map(() => likeLiteral(text)) };
+        return { where: 'id IN (SELECT id FROM contact_search WHERE instr(searchtext, ?) > 0)', args: [foldAscii(text)] };
       }
       default: {
         const column = CONTACT_SELECTOR_COLUMNS[keytype];

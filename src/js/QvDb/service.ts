@@ -348,10 +348,15 @@ export async function bulkPutContact(list: ContactRecord[]): Promise<void> {
   log.info('bulkPutContact start');
   await wait();
   if (!Array.isArray(list) || !list.length) return;
+  const chunkRows = (i: number) => convertContact2SqLiteList(list.slice(i, i + CONTACT_CHUNK).filter((r) => !isNullOrEmpty(r)));
+  // Each chunk is sent once the reply of the one before it is in; the next
+  // chunk's rows are converted while the engine writes, not after.
+  let rows = chunkRows(0);
   for (let i = 0; i < list.length; i += CONTACT_CHUNK) {
-    const rows = convertContact2SqLiteList(list.slice(i, i + CONTACT_CHUNK).filter((r) => !isNullOrEmpty(r)));
-    if (!rows.length) continue;
-    const r = await sdk().addcontactlist(rows);
+    const sent = rows.length ? sdk().addcontactlist(rows) : null;
+    if (i + CONTACT_CHUNK < list.length) rows = chunkRows(i + CONTACT_CHUNK);
+    if (!sent) continue;
+    const r = await sent;
     if (!answered(r)) log.error('bulkPutContact', `chunk ${i / CONTACT_CHUNK} not saved, result ${r.result}`);
   }
 }
