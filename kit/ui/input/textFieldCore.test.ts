@@ -46,6 +46,22 @@ describe('the shared text-field core', () => {
     expect([core.isOnComposition, core.caretStart, core.cacheValue]).toEqual([false, undefined, undefined]);
   });
 
+  it('a rewrite followed at once by more typing leaves the caret where the typing left it', async () => {
+    const { el, core } = field({ filterFunc: (t: string) => t.replace(/\D/g, '') });
+    // "12a" is rewritten to "12" (caret 2 on the next turn); "3" and "4" are typed before that turn.
+    const type = (ch: string) => {
+      const at = el.selectionStart ?? el.value.length;
+      el.value = el.value.slice(0, at) + ch + el.value.slice(at);
+      el.setSelectionRange(at + 1, at + 1);
+      core.input('typed');
+    };
+    for (const ch of '12a34') type(ch);
+    await nextTurn();
+    expect([el.value, el.selectionStart, el.style.caretColor]).toEqual(['1234', 4, '']);
+    type('5');
+    expect(el.value).toBe('12345');
+  });
+
   it.each([
     [{ key: 'a' }, true],
     [{ key: '5' }, false],

@@ -29,6 +29,8 @@ export class TextFieldCore {
   caretStart: number | undefined;
   cacheValue: string | undefined;
   isOnComposition = false;
+  // Each rewrite's placement supersedes the one before it.
+  private placement = 0;
 
   constructor(private readonly hooks: () => TextFieldHooks) {}
 
@@ -60,10 +62,14 @@ export class TextFieldCore {
     const el = this.inputElem;
     if (!el || !(position >= 0)) return;
     el.style.caretColor = 'rgba(0,0,0,0)';
+    const placement = ++this.placement;
+    const written = el.value;
     void nextTurn().then(() => {
       const now = this.inputElem;
-      if (!now) return;
+      if (!now || placement !== this.placement) return;
       now.style.removeProperty('caret-color');
+      // Typed on since the rewrite: the caret is where that typing left it.
+      if (now.value !== written) return;
       const at = Math.min(position, now.value.length);
       try {
         now.setSelectionRange(at, at);
