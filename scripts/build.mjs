@@ -3,6 +3,7 @@ import * as esbuild from 'esbuild';
 import { cpSync, existsSync, mkdirSync, rmSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { nodeEntries, pageEntries, copy } from './entries.mjs';
+import { pageLibrariesPlugin, usesPageLibraries } from './pageLibraries.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'out');
@@ -61,6 +62,7 @@ export async function build({ clean = true } = {}) {
         format: e.format ?? 'iife',
         define: { 'process.env.NODE_ENV': '"production"', ...(e.define ?? {}) },
         loader: { '.json': 'json' },
+        plugins: usesPageLibraries(e) ? [pageLibrariesPlugin()] : [],
       }),
     );
   }

@@ -1,6 +1,10 @@
-// The lazily loaded screens of the main page, as far as the boot uses them:
-// the first-run privacy consent with its second page.
+// The lazily loaded screens of the main page: the signed-in frame, the
+// overlays the root mounts above every screen, and of the sign-in area the
+// first-run privacy consent with its second page.
+import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import { pageReact } from '../../libs/react/shared';
+import { MainFrame } from './mainFrame/MainFrame';
+import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { chunkLogger, page, publish, text } from '../pageScope';
 
 function FirstLoginPrivacyState({ isFirstShow, dealOk }: { isFirstShow?: boolean; dealOk?: () => void }) {
@@ -71,8 +75,32 @@ class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {
     return FirstLoginPrivacyState;
   }
 
-  async getExperienceImprovement(): Promise<typeof ExperienceImprovement> {
+  override async getExperienceImprovement(): Promise<typeof ExperienceImprovement> {
     return ExperienceImprovement;
+  }
+
+  override async getNoDragLoad(): Promise<typeof NoDragLoad> {
+    return NoDragLoad;
+  }
+
+  override async getLoading(): Promise<typeof StoreLoading> {
+    return StoreLoading;
+  }
+
+  override async getPublicModal(): Promise<typeof StorePublicModal> {
+    return StorePublicModal;
+  }
+
+  override async getDialogPackage(): Promise<typeof DialogPackage> {
+    return DialogPackage;
+  }
+
+  override async getSvgDefs(): Promise<typeof SvgDefs> {
+    return SvgDefs;
+  }
+
+  override async getMainFrame(): Promise<typeof MainFrame> {
+    return MainFrame;
   }
 }
 

@@ -1,8 +1,18 @@
 // The page's UI framework, loaded once by the main page's document: every
-// chunk that draws uses these globals, so all of them share one React.
+// chunk that draws uses these globals, so all of them share one React, one
+// router and one store binding (the build maps the chunks' imports of these
+// packages here).
 import * as React from 'react';
+import * as JsxRuntime from 'react/jsx-runtime';
+import * as ReactDOMRoot from 'react-dom';
 import * as ReactDOM from 'react-dom/client';
+import * as ReactRedux from 'react-redux';
+import * as ReactRouterDOM from 'react-router-dom';
 
-const scope = globalThis as unknown as { React: typeof React; ReactDOMClient: typeof ReactDOM };
+const scope = globalThis as unknown as Record<string, unknown>;
 scope.React = React;
+scope.ReactJsxRuntime = JsxRuntime;
+scope.ReactDOM = ReactDOMRoot;
 scope.ReactDOMClient = ReactDOM;
+scope.ReactRedux = ReactRedux;
+scope.ReactRouterDOM = ReactRouterDOM;
