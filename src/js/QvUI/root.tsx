@@ -107,7 +107,7 @@ function mountRoot(): void {
   }
   createRoot(host).render(
     <Provider store={store}>
-      <HashRouter>
+      <HashRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <Boundary>
           <div className="main">
             <NoDragLoad />

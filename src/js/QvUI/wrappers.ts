@@ -1,6 +1,7 @@
 // The dispatching wrappers that `coreUi` exposes for the store's modal and
 // avatar map: callers call them without dispatching. The avatar map is also
 // told to every other window first, so their avatars follow the main one.
+// The taskbar shortcut fixer starts from this module once it is built.
 import * as storeModule from './store/index';
 import { dispatchToStore, sendPageBroadcast } from './store/runtime';
 

@@ -107,6 +107,14 @@ export function hideOnClose(): void {
   void Promise.resolve(own().hide?.('initMain')).catch(() => undefined);
 }
 
+let closeHides = false;
+/** Installs the hiding once per page; it stays when the frame unmounts, so the window keeps hiding. */
+export function installHideOnClose(): void {
+  if (closeHides) return;
+  closeHides = true;
+  window.addEventListener('beforeunload', hideOnClose);
+}
+
 /** A step whose failure ends it: logged, never thrown into the frame. */
 function quietly(name: string, run: () => Promise<unknown>): Promise<void> {
   return run().then(
@@ -145,7 +153,7 @@ class MainFrame extends Component {
     w.on?.('focus', this.focus);
     document.addEventListener('click', this.click);
     window.addEventListener('blur', this.blur);
-    window.onbeforeunload = hideOnClose;
+    installHideOnClose();
   }
 
   override componentWillUnmount(): void {
