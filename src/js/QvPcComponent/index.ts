@@ -66,10 +66,20 @@ function overlayMembers() {
     }
   }
 
-  /** The full-window layer with one piece of content; it never closes itself. */
+  /** The full-window layer with one piece of content; it never closes itself. The content's first heading names it. */
   function PublicModal({ prefixCls = 'pc-public-modal', isDisplayLow, lowMask, lowMessage }: { prefixCls?: string; isDisplayLow?: unknown; lowMask?: unknown; lowMessage?: unknown }) {
+    const box = React.useRef<HTMLDivElement>(null);
+    React.useEffect(() => {
+      const el = box.current;
+      if (!el) return;
+      const heading = el.querySelector('h1, h2, h3');
+      if (heading) {
+        if (!heading.id) heading.id = 'pc-public-modal-title';
+        el.setAttribute('aria-labelledby', heading.id);
+      } else el.removeAttribute('aria-labelledby');
+    });
     const cls = [`${prefixCls}-item`, 'low', isDisplayLow ? '' : 'none', lowMask ? `mask-${Number(Boolean(lowMask))}` : ''].filter(Boolean).join(' ');
-    return h('div', { className: 'pc-public-modal-warp' }, h('div', { className: cls, 'data-testid': 'publicModal' }, h('div', { className: 'pc-public-modal-content no-drag', role: isDisplayLow ? 'dialog' : undefined, 'aria-modal': isDisplayLow ? true : undefined }, (lowMessage ?? null) as any)));
+    return h('div', { className: 'pc-public-modal-warp' }, h('div', { className: cls, 'data-testid': 'publicModal' }, h('div', { ref: box, className: 'pc-public-modal-content no-drag', role: isDisplayLow ? 'dialog' : undefined, 'aria-modal': isDisplayLow ? true : undefined }, (lowMessage ?? null) as any)));
   }
   return { Loading, ErrorBoundary, PublicModal };
 }

@@ -54,7 +54,10 @@ export async function _saveSizeAndPosition(): Promise<void> {
   const e = '_saveSizeAndPosition';
   if (app().isLoginPage?.() === true) return;
   const w = own();
-  if ((await w.isMaximized?.(e)) === true) return;
+  if ((await w.isMaximized?.(e)) === true) {
+    log().info(e, 'maximized, not saved');
+    return;
+  }
   if (window.devicePixelRatio !== remembered) {
     log().info(e, 'device pixel ratio changed', remembered, window.devicePixelRatio);
     await defaultSizeCentred(e);
@@ -64,7 +67,7 @@ export async function _saveSizeAndPosition(): Promise<void> {
   if (!bounds) return;
   void Promise.resolve(page().coreDb?.saveLoginSetting?.({ key: SAVED_BOUNDS_KEY, value: JSON.stringify(bounds) })).catch(() => undefined);
   globalThis.$dispatch?.(ui().changeMainWinSizeAndPosition?.(bounds));
-  log().info(e, JSON.stringify(bounds));
+  log().info(e, 'saved', JSON.stringify(bounds));
 }
 
 /** Centres the window when no display shows enough of it. */
