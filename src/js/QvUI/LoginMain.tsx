@@ -41,6 +41,9 @@ export function LoginMain() {
     <div className="login-main" data-testid="login-main">
       <div className="login-logo" aria-hidden="true" />
       <h1 className="login-title">{text('APP_DISPLAY_NAME')}</h1>
+      <p className="login-state" data-testid="login-state">
+        {text('SIGNED_OUT')}
+      </p>
       <form className="login-form" onSubmit={submit} data-testid="login-form">
         <label className="login-field">
           <span>{text('LOGIN_MAIN_ACCOUNT')}</span>

@@ -4,10 +4,16 @@
 // searching state one second after the user typed.
 import { useEffect, useRef, useState } from 'react';
 import { SECOND_1 } from '../constants';
-import { text } from '../../pageScope';
+import { page, text } from '../../pageScope';
 import './meetings.css';
 
 export const HOME_PAGE_MOUNTED = 'homePageMounted';
+
+/** The account the user signed in with: the shown one, else the typed one (drawn as the sign-in completes). */
+function signedInName(): string {
+  const m = (page().coreAccount?.getSyncLoginModel?.() ?? {}) as Record<string, unknown>;
+  return [m.show_account, m.displayAccount].find((v): v is string => typeof v === 'string' && v !== '') ?? '';
+}
 
 export function MeetingPage() {
   useEffect(() => {
@@ -16,6 +22,9 @@ export function MeetingPage() {
   return (
     <section className="meeting-page" data-testid="meeting-page" aria-labelledby="meeting-page-title">
       <h1 id="meeting-page-title">{text('MEETING_PAGE_TITLE')}</h1>
+      <p className="meeting-page-account" data-testid="login-state">
+        {text('SIGNED_IN_AS').replace('%s', signedInName())}
+      </p>
     </section>
   );
 }
