@@ -219,6 +219,8 @@ describe('meeting history, web control and native windows, signed in as alice', 
         await asJoinerWithoutAccount(page, false);
       }
       await page("goRoute('main/conference'); true");
+      // The frame brings the window up in its own size first.
+      await until(() => win.getSize()[0], (w: number) => w > 330);
       native(127, { cmdShow: 6 });
       await until(() => kel(113).length, (n: number) => n === 1);
       expect(win.isMinimized()).toBe(true);
