@@ -8,18 +8,18 @@ import { dispatchToStore, sendPageBroadcast } from './store/runtime';
 export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
 
 /** Shows `content` in the store-bound public modal, masked unless told otherwise. */
-export function showModal({ content = '', isShowModalMask = true }: { content?: unknown; isShowModalMask?: unknown } = {}): void {
-  dispatchToStore(storeModule.showModal(content, isShowModalMask));
+export function showModal({ content = '', isShowModalMask = true }: { content?: unknown; isShowModalMask?: unknown } = {}) {
+  return dispatchToStore(storeModule.showModal(content, isShowModalMask));
 }
 
 /** Hides the public modal, empties its content and puts the mask back. */
-export function hideModal(): void {
-  dispatchToStore(storeModule.hideModal());
+export function hideModal() {
+  return dispatchToStore(storeModule.hideModal());
 }
 
 /** Empties the avatar map (the sign-in pre-step calls this without dispatching). */
-export function initAvatarMap(): void {
-  dispatchToStore(storeModule.initAvatarMap());
+export function initAvatarMap() {
+  return dispatchToStore(storeModule.initAvatarMap());
 }
 
 /** Tells every receiving window the new images, then merges them into the store's map. */
