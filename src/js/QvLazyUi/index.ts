@@ -70,38 +70,22 @@ function ExperienceImprovement() {
   );
 }
 
-class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {
-  override async getFirstLoginPrivacyState(): Promise<typeof FirstLoginPrivacyState> {
-    return FirstLoginPrivacyState;
-  }
+// The screens this chunk holds, by their getters; every other getter of the
+// front object resolves nothing until its screen is built.
+const SCREENS = {
+  getFirstLoginPrivacyState: FirstLoginPrivacyState,
+  getExperienceImprovement: ExperienceImprovement,
+  getNoDragLoad: NoDragLoad,
+  getLoading: StoreLoading,
+  getPublicModal: StorePublicModal,
+  getDialogPackage: DialogPackage,
+  getSvgDefs: SvgDefs,
+  getMainFrame: MainFrame,
+} as const;
 
-  override async getExperienceImprovement(): Promise<typeof ExperienceImprovement> {
-    return ExperienceImprovement;
-  }
-
-  override async getNoDragLoad(): Promise<typeof NoDragLoad> {
-    return NoDragLoad;
-  }
-
-  override async getLoading(): Promise<typeof StoreLoading> {
-    return StoreLoading;
-  }
-
-  override async getPublicModal(): Promise<typeof StorePublicModal> {
-    return StorePublicModal;
-  }
-
-  override async getDialogPackage(): Promise<typeof DialogPackage> {
-    return DialogPackage;
-  }
-
-  override async getSvgDefs(): Promise<typeof SvgDefs> {
-    return SvgDefs;
-  }
-
-  override async getMainFrame(): Promise<typeof MainFrame> {
-    return MainFrame;
-  }
+class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {}
+for (const [getter, screen] of Object.entries(SCREENS)) {
+  Object.defineProperty(LazyUiPage.prototype, getter, { value: async () => screen, writable: true, configurable: true });
 }
 
 publish({ QvLazyUiPage: new LazyUiPage() });
