@@ -1,5 +1,6 @@
 import * as esbuild from 'esbuild';
 import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module without types
 import { pageLibrariesPlugin, usesPageLibraries } from './pageLibraries.mjs';
 
 const bundle = async (contents: string) =>
