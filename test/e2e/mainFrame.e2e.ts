@@ -109,6 +109,8 @@ describe('the main window frame', () => {
     await until(() => has('[data-testid=login-main]'), (v) => v === true);
     await until(() => win.getSize(), (s: number[]) => s[0] === 330 && s[1] === 590);
     await signInPageReady(page);
+    // The root's start-up lines, then its first render.
+    await until(pageLog, (t) => /BriskoMeeting version: \S+ appname:\S+/.test(t) && /TimeZone: -?\d+/.test(t) && t.includes('buildTime:') && t.includes('root render done'));
     await shot('sign-in');
     expect(await axe()).toEqual([]);
     const walk = await keyboardWalk();

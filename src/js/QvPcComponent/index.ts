@@ -26,8 +26,9 @@ function lazyLoadPage({ getComponentProm, componentName = '' }: { getComponentPr
   };
 }
 
-// ---- Least forms of the kit's overlay members, for the main window's root
-// and its screens, until the kit's own members are published. ----
+// ---- Least forms of the kit's busy overlay, error boundary and public
+// modal, for the main window's root and its screens: the component kit's own
+// members replace them (a member the kit has published is kept as it is). ----
 function overlayMembers() {
   const React = pageReact();
   const h = React.createElement;
