@@ -74,7 +74,7 @@ describe('the main window frame', () => {
       set('[data-testid=login-account]', ${JSON.stringify(account)});
       set('[data-testid=login-password]', 'pw');
       window.__busySeen = false;
-      new MutationObserver((_, o) => { if (document.querySelector('[data-testid=loginLoading]')) { window.__busySeen = true; o.disconnect(); } }).observe(document.body, { subtree: true, childList: true });
+      new MutationObserver((_, o) => { if (document.querySelector('.loading-wraper')) { window.__busySeen = true; o.disconnect(); } }).observe(document.body, { subtree: true, childList: true });
       return true;
     })()`);
     await until(() => page("document.querySelector('[data-testid=login-submit]').disabled"), (v) => v === false);
@@ -135,10 +135,10 @@ describe('the main window frame', () => {
   it('the busy overlay pictured, above the sign-in page', async () => {
     await signOut(page, c.client);
     await dispatch("coreUi.updateLoginInfo({ loginDisable: true, isResume: false })");
-    await until(() => has('[data-testid=loginLoading]'), (v) => v === true);
+    await until(() => has('.loading-wraper'), (v) => v === true);
     await shot('busy-overlay');
     await dispatch("coreUi.updateLoginInfo({ loginDisable: false })");
-    await until(() => has('[data-testid=loginLoading]'), (v) => v === false);
+    await until(() => has('.loading-wraper'), (v) => v === false);
     await signInWithForm('alice');
   });
 
@@ -249,14 +249,14 @@ describe('the main window frame', () => {
 
   it('the modal of coreUi shows without a dispatch of the caller; markup in it stays text; initAvatarMap empties the map; the avatar map reaches a plugin window once per map', async () => {
     await page("coreUi.showModal({ content: '<img src=x onerror=window.__markup=1>' }); true");
-    await until(() => textOf('[data-testid=publicModal]'), (t) => t === '<img src=x onerror=window.__markup=1>');
+    await until(() => textOf('.pc-public-modal-item'), (t) => t === '<img src=x onerror=window.__markup=1>');
     expect(await page('window.__markup ?? null')).toBeNull();
     await page("coreUi.showModal({ content: React.createElement('div', { className: 'privacy-page' }, React.createElement('h2', null, '关于'), React.createElement('p', null, '演示内容')) }); true");
-    await until(() => textOf('[data-testid=publicModal] h2'), (t) => t === '关于');
+    await until(() => textOf('.pc-public-modal-item h2'), (t) => t === '关于');
     await shot('modal');
     expect(await axe()).toEqual([]);
     await page('coreUi.hideModal(); true');
-    await until(() => page("document.querySelector('[data-testid=publicModal]').className"), (cl: string) => cl.includes('none'));
+    await until(() => page("document.querySelector('.pc-public-modal-item').className"), (cl: string) => cl.includes('none'));
 
     await page("Corvale.startView('ui://mainFrameProbe/open'); true");
     const probeWin = await until(() => viewWindow(c.client, 'mainFrameProbe'), (w) => !!w);
