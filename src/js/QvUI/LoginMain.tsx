@@ -3,6 +3,7 @@
 // (settings, tray, automatic sign-in) each time the area comes up, and a
 // form of account and password whose button signs in through `coreAccount`.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useLocation } from 'react-router-dom';
 import { chunkLogger, page, text } from '../pageScope';
 
 type Rec = Record<string, any>;
@@ -23,12 +24,16 @@ export function LoginMain() {
   const account = (): Rec => (page().coreAccount ?? {}) as Rec;
   const [name, setName] = useState(() => String(account().getSyncLoginModel?.()?.displayAccount ?? ''));
   const [password, setPassword] = useState('');
-  const prepared = useRef(false);
+  // Each time the sign-in page itself ("/login") comes up, from outside it or
+  // from one of the sign-in area's own pages (a join, a setting), the client
+  // is prepared for a sign-in again.
+  const { pathname } = useLocation();
+  const shown = useRef<string | null>(null);
   useEffect(() => {
-    if (prepared.current) return;
-    prepared.current = true;
-    prepareSignIn();
-  }, []);
+    const before = shown.current;
+    shown.current = pathname;
+    if (pathname === '/login' && before !== '/login') prepareSignIn();
+  }, [pathname]);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     const a = account();
