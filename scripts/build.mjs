@@ -43,6 +43,12 @@ export const PAGE_LIBRARIES = {
   'react/jsx-runtime': 'ReactJSXRuntime',
   'react-dom': 'ReactDOM',
   'react-dom/client': 'ReactDOMClient',
+  // A router's and a store binding's contexts exist once per copy: a
+  // `withRouter` or `connect` in one chunk sees the router and the store that
+  // another chunk made only when both take the page's one copy.
+  'react-router-dom': 'ReactRouterDOM',
+  'react-router': 'ReactRouterDOM',
+  'react-redux': 'ReactRedux',
 };
 
 export function pageLibraries() {

@@ -1,6 +1,11 @@
-// Root of the main page in the part that exists so far: the dialog layer on
-// the store's `dialogModal` slice, the store's modal, the glyph symbols of
-// the default avatars, the kit's window globals.
+// What the main page needs before its UI chunk has run: the kit's style
+// sheet (this bundle's root.css) and the page-global toast, which the UI SDK
+// start sequence uses for a general error. The UI chunk's root draws the
+// page (store, overlays, dialog layer, routes) and sets the page's dialog,
+// prompt, toast and busy functions. A boot that ends without that chunk
+// (a failed start, a page served without the desktop) still gets the dialog
+// layer and the kit's window globals here, on a store of its own, so its
+// failure can be shown and answered.
 import '../../kit/ui/style/kit.css';
 import '../../kit/ui/korvid/style/korvid.css';
 import { createRoot } from 'react-dom/client';
@@ -9,38 +14,30 @@ import { DialogPackage, Loading, SvgDefs, Toast, alertDialog, confirmDialog, ins
 import { installCommonComponents } from '../js/QvPcComponent/install';
 import { notifyPrompt } from './notifyPrompt';
 import { getRoute, isLoginPage, languageText, windowStore } from './pageSeams';
-import { mountStoreModal } from './storeModal';
 
-function mountRoot(): void {
+const g = window as unknown as { Toast?: unknown; corvaleRoot?: unknown; coreUi?: unknown };
+if (typeof g.Toast !== 'function') g.Toast = Toast;
+
+function mountFallbackLayer(): void {
+  // The UI chunk has run: its root draws the page.
+  if (g.corvaleRoot || (g.coreUi && typeof g.coreUi === 'object')) return;
   const store = windowStore();
-  setKitEnv({
-    dispatch: (a) => void store.dispatch(a as any),
-    getRoute,
-    isLoginPage,
-    text: languageText,
-  });
+  setKitEnv({ dispatch: (a) => void store.dispatch(a as never), getRoute, isLoginPage, text: languageText });
   installDialogQueueGlobals();
   installCommonComponents();
   Object.assign(window, { alertDialog, confirmDialog, notifyPrompt, Toast, Loading });
-
   const host = document.createElement('div');
   host.id = 'dialogRoot';
   document.body.appendChild(host);
   createRoot(host).render(
-    <Provider store={store as any}>
+    <Provider store={store as never}>
       <SvgDefs />
       <DialogPackage />
     </Provider>,
   );
-
-  mountStoreModal(store as any);
-
-  Object.defineProperty(window, 'corvaleRoot', { value: Object.freeze({ ready: true }), configurable: false });
+  Object.defineProperty(window, 'corvaleRoot', { value: Object.freeze({ ready: true, fallback: true }), configurable: true });
 }
 
-// The dialog layer shows the store's `dialogModal` slice, so it mounts once
-// the boot has loaded the UI chunk that makes the store; a boot that ends
-// without it leaves the layer on a store of its own.
 void Promise.resolve((window as unknown as { corvaleBoot?: { whenUi?: Promise<void> } }).corvaleBoot?.whenUi)
   .catch(() => undefined)
-  .then(mountRoot);
+  .then(mountFallbackLayer);

@@ -89,7 +89,7 @@ describe('window shapes', () => {
     const { p, state } = await open(1920);
     try {
       await p.evaluate(() => (window as any).goRoute('login'));
-      await p.waitForSelector('[data-testid=first-page-login]');
+      await p.waitForSelector('[data-testid=login-main]');
       await p.evaluate(() => (window as any).appService.resizeLoginWindow({ entry: 'e2e' }));
       expect(await p.evaluate(() => [innerWidth, innerHeight])).toEqual([330, 590]);
       expect(state.resizable).toBe(false);

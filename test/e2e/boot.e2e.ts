@@ -43,7 +43,7 @@ const uiSdkEvents = (name: string) => E.uiSdkCalls(131).filter((c: any) => c.par
 // Watches, from the moment the consent shows, what the boot announces.
 const WATCH = `(() => {
   window.__seen = { finish: [], loaded: [] };
-  coreCommon.event.on('app_init_finish', () => window.__seen.finish.push({ hash: location.hash, firstPage: !!document.querySelector('[data-testid=first-page-login]') }));
+  coreCommon.event.on('app_init_finish', () => window.__seen.finish.push({ hash: location.hash, firstPage: !!document.querySelector('[data-testid=login-main]') }));
   coreCommon.Observer.subscribe('ON_COMMON_JS_LOADED', (d) => window.__seen.loaded.push(d));
   return true;
 })()`;
@@ -277,7 +277,7 @@ describe('the screens, pictured', () => {
         document.head.appendChild(s);
       }));
       await p.evaluate(() => void (location.hash = '#/login'));
-      await p.waitForSelector('[data-testid=first-page-login]');
+      await p.waitForSelector('[data-testid=login-main]');
       await p.screenshot({ path: path.join(SHOTS, 'first-page.png') });
     } finally {
       await browser.close();

@@ -18,7 +18,7 @@ const QUIT_CONF_CALL = 81;
 const LOGOUT = 130;
 const NETWORK_DIALOG = 9129;
 /** The page a sign-in ends on. */
-const HOME = '#/conference';
+const HOME = '#/main/conference';
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('sign-in errors after sign-in, signed in as alice', () => {
@@ -54,7 +54,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     const online = (await page('coreAccount.getSyncLoginModel().appstate')) === 1;
     if (online) {
       // Still signed in: only the route a case chose is undone.
-      if ((await route()) !== HOME) await page("goRoute('conference'); true");
+      if ((await route()) !== HOME) await page("goRoute('main/conference'); true");
       await until(route, (h) => h === HOME);
       return;
     }

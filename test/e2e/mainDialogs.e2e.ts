@@ -39,7 +39,7 @@ describe('the kit in the main window', () => {
   });
   const picture = async (name: string) => writeFileSync(path.join(SHOTS, name), await win.webContents.capturePage());
   // The signed-out client's first page, as a fresh data folder starts it, with no busy overlay over it.
-  const onFirstPage = () => until(() => page(`!!document.querySelector('[data-testid=first-page-login]') && !document.getElementById('loadingId')`), (v) => v === true);
+  const onFirstPage = () => until(() => page(`!!document.querySelector('[data-testid=login-main]') && !document.getElementById('loadingId')`), (v) => v === true);
 
   afterAll(() => c?.close());
 

@@ -80,7 +80,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
       await page("goRoute('main/meetingSpace'); true");
       native(179, { reason_code: 990000018 });
       expect(await until(toastText, (t) => t !== null)).toBe(en.HISTORICALCONFFAILED);
-      await page("goRoute('meetings'); true");
+      await page("goRoute('main/conference'); true");
     });
 
     it('on 31 May the window starts on the last day of February', async () => {
@@ -218,7 +218,9 @@ describe('meeting history, web control and native windows, signed in as alice', 
       } finally {
         await asJoinerWithoutAccount(page, false);
       }
-      await page("goRoute('meetings'); true");
+      await page("goRoute('main/conference'); true");
+      // The frame brings the window up in its own size first.
+      await until(() => win.getSize()[0], (w: number) => w > 330);
       native(127, { cmdShow: 6 });
       await until(() => kel(113).length, (n: number) => n === 1);
       expect(win.isMinimized()).toBe(true);

@@ -31,7 +31,7 @@ describe('signing in again in one run', () => {
   const hash = () => page('location.hash');
   const dialogId = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden ? $getState().dialogModal.dialogId : null; })()`);
   const press = (testId: string) => page(`document.querySelector('[data-testid="${testId}"]').click(); true`);
-  const shownName = () => page(`document.querySelector('[data-testid=first-page-home] [data-testid=login-state]')?.textContent ?? null`);
+  const shownName = () => page(`document.querySelector('[data-testid=meeting-page] [data-testid=login-state]')?.textContent ?? null`);
   const loginRow = (account: string) => loginRowIn(data, account);
   const signedIn = () =>
     until(

@@ -118,7 +118,7 @@ describe('the China site named at sign-in', () => {
     const tip = (await c.page('language.LOGIN_AUTO_CHANGE_SITE_TIPS')).replace('%s', await c.page('language.CHINA_STATION'));
     const toasts: string[] = await until(() => c.page('window.__toasts'), (t: string[]) => t.includes(tip));
     expect(toasts.filter((t) => t === tip)).toHaveLength(1);
-    expect(await c.page('location.hash')).toBe('#/conference');
+    expect(await c.page('location.hash')).toBe('#/main/conference');
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(path.join(SHOTS, 'china-site-toast.png'), Buffer.from(await c.win.webContents.capturePage()));
     await c.page(`window.dispatchEvent(new Event('homePageMounted')); true`);

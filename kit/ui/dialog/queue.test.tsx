@@ -197,6 +197,31 @@ describe('the dialog queue', () => {
   });
 });
 
+describe('the window hears the layer open and close', () => {
+  it('one "dialogOpen" when the first dialog shows, one "dialogClose" when the last leaves, in pairs', async () => {
+    const heard: string[] = [];
+    const hear = (e: Event) => heard.push(e.type);
+    window.addEventListener('dialogOpen', hear);
+    window.addEventListener('dialogClose', hear);
+    try {
+      void confirmDialog({ dialogId: 1, content: 'A' });
+      void confirmDialog({ dialogId: 2, content: 'B' });
+      void confirmDialog({ dialogId: 2, content: 'B again' });
+      clearDialogQueueIt(2);
+      expect(heard).toEqual(['dialogOpen']);
+      clearDialogQueueIt(1);
+      clearDialogQueue();
+      void alertDialog({ dialogId: 3, content: 'C' });
+      cleanDialogWithWhiteList();
+      await flush();
+      expect(heard).toEqual(['dialogOpen', 'dialogClose', 'dialogOpen', 'dialogClose']);
+    } finally {
+      window.removeEventListener('dialogOpen', hear);
+      window.removeEventListener('dialogClose', hear);
+    }
+  });
+});
+
 describe('the keyboard and the logs', () => {
   const lines: string[] = [];
   beforeEach(() => {

@@ -57,8 +57,19 @@ export function resultForLog(result: DialogResult | undefined): string {
 // focus back when the last one closes.
 let opener: Element | null = null;
 
+// The window hears when the queue's layer opens and when it closes again
+// ("dialogOpen", "dialogClose", always in pairs), so a title bar can stop
+// being a drag region while a dialog is over it.
+let layerOpen = false;
+function announce(open: boolean): void {
+  if (open === layerOpen) return;
+  layerOpen = open;
+  if (typeof window !== 'undefined' && typeof window.dispatchEvent === 'function') window.dispatchEvent(new Event(open ? 'dialogOpen' : 'dialogClose'));
+}
+
 function hideAll(): void {
   kitEnv().dispatch(hideDialogModal());
+  announce(false);
   const back = opener;
   opener = null;
   if (typeof document === 'undefined') return;
@@ -71,8 +82,10 @@ function hideAll(): void {
 
 function refresh(): void {
   const last = queue[queue.length - 1];
-  if (last) kitEnv().dispatch(showDialogModal(last.notifyWin, last.transparent, last.dialogId));
-  else hideAll();
+  if (last) {
+    kitEnv().dispatch(showDialogModal(last.notifyWin, last.transparent, last.dialogId));
+    announce(true);
+  } else hideAll();
 }
 
 function takeOut(dialogId: number, result: DialogResult): boolean {

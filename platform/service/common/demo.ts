@@ -63,4 +63,5 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { account: 'erin', password: 'pw', displayName: 'Erin', email: 'erin@meeting.localhost', phone: '+8613800000005', locked: true },
   { account: 'frank', password: 'pw', displayName: 'Frank', email: 'frank@meeting.localhost', phone: '+8613800000006', firstLogin: true },
   { account: 'chen', password: 'pw', displayName: 'Chen', email: 'chen@meeting.localhost', phone: '+8613800000007', chinaSite: true },
+  { account: 'gina', password: 'pw', displayName: 'Gina', email: 'gina@meeting.localhost', phone: '+8613800000008', free: true },
 ];

@@ -175,6 +175,12 @@ describe('window sizes', () => {
     expect(await getMainWindowDefaultSize()).toEqual(size);
   });
 
+  it('a display that gives only its work area rectangle is read from it', async () => {
+    withWindow(scriptedWindow().w, 1920);
+    g.Corvale.remote.screen.getPrimaryDisplay = async () => ({ bounds: { x: 0, y: 0, width: 1366, height: 768 }, workArea: { x: 0, y: 0, width: 1366, height: 728 } });
+    expect(await getMainWindowDefaultSize()).toEqual({ width: 900, height: 560 });
+  });
+
   it('setSize restores a maximised window first and keeps a fixed window fixed', async () => {
     const { w, s } = scriptedWindow({ resizable: false, maximized: true });
     await setSize(w, 400, 300, 'e');

@@ -61,9 +61,11 @@ function pair(v: unknown): [number, number] | undefined {
   return Array.isArray(v) && typeof v[0] === 'number' && typeof v[1] === 'number' ? [v[0], v[1]] : undefined;
 }
 
+// The display record names the work area's size `workAreaSize`; a runtime
+// that gives only the work area's rectangle (`workArea`) is read from that.
 async function workArea(): Promise<{ width: number; height: number } | undefined> {
-  const display = (await page().Corvale?.remote?.screen?.getPrimaryDisplay?.()) as { workAreaSize?: { width?: unknown; height?: unknown } } | undefined;
-  const a = display?.workAreaSize;
+  const display = (await page().Corvale?.remote?.screen?.getPrimaryDisplay?.()) as { workAreaSize?: { width?: unknown; height?: unknown }; workArea?: { width?: unknown; height?: unknown } } | undefined;
+  const a = display?.workAreaSize ?? display?.workArea;
   return typeof a?.width === 'number' && typeof a?.height === 'number' ? { width: a.width, height: a.height } : undefined;
 }
 

@@ -112,9 +112,108 @@ export class LazySecurityApi extends Interface {
   }
 }
 
-/** The lazily loaded screens. */
+/**
+ * The lazily loaded screens: one getter per page or dialog of the screens
+ * chunk, each a promise of its component (nothing while it is not built).
+ */
 export class LazyUiPageApi extends Interface {
-  getFirstLoginPrivacyState(..._args: unknown[]): Promise<unknown> {
+  getRightMenu(): Promise<unknown> {
+    return none();
+  }
+  getNoDragLoad(): Promise<unknown> {
+    return none();
+  }
+  getLoading(): Promise<unknown> {
+    return none();
+  }
+  getPublicModal(): Promise<unknown> {
+    return none();
+  }
+  getDialogPackage(): Promise<unknown> {
+    return none();
+  }
+  getSvgDefs(): Promise<unknown> {
+    return none();
+  }
+  getMainFrame(): Promise<unknown> {
+    return none();
+  }
+  getLoginPage(): Promise<unknown> {
+    return none();
+  }
+  getSSONameLoginPage(): Promise<unknown> {
+    return none();
+  }
+  getSSOEmailLoginPage(): Promise<unknown> {
+    return none();
+  }
+  getNoLoginJoinConf(): Promise<unknown> {
+    return none();
+  }
+  getNoLoginJoinConfVerification(): Promise<unknown> {
+    return none();
+  }
+  getNoLoginJoinConferenceVerification(): Promise<unknown> {
+    return none();
+  }
+  getLoginSetting(): Promise<unknown> {
+    return none();
+  }
+  getFirstLoginChangePsd(): Promise<unknown> {
+    return none();
+  }
+  getMerivoForgetPassword(): Promise<unknown> {
+    return none();
+  }
+  getSetNewPassword(): Promise<unknown> {
+    return none();
+  }
+  getResetPassword(): Promise<unknown> {
+    return none();
+  }
+  getQvMeetingCopyRight(): Promise<unknown> {
+    return none();
+  }
+  getOpenSourceStatement(): Promise<unknown> {
+    return none();
+  }
+  getSignInPage(): Promise<unknown> {
+    return none();
+  }
+  getSignInVerification(): Promise<unknown> {
+    return none();
+  }
+  getImproveInformation(): Promise<unknown> {
+    return none();
+  }
+  getVefificationCodeLogin(): Promise<unknown> {
+    return none();
+  }
+  getSSOLoginPrivacy(): Promise<unknown> {
+    return none();
+  }
+  getFirstLoginPrivacyState(): Promise<unknown> {
+    return none();
+  }
+  getSecondPrivacyState(): Promise<unknown> {
+    return none();
+  }
+  getCopyright(): Promise<unknown> {
+    return none();
+  }
+  getExperienceImprovement(): Promise<unknown> {
+    return none();
+  }
+  getSoftVersionHint(): Promise<unknown> {
+    return none();
+  }
+  getChangePassword(): Promise<unknown> {
+    return none();
+  }
+  getLogout(): Promise<unknown> {
+    return none();
+  }
+  getShortcutNotify(): Promise<unknown> {
     return none();
   }
 }

@@ -1,7 +1,11 @@
-// The lazily loaded screens of the main page, as far as the boot uses them:
-// the first-run privacy consent with its second page.
+// The lazily loaded screens of the main page: the signed-in frame, the
+// overlays the root mounts above every screen, and of the sign-in area the
+// first-run privacy consent with its second page.
+import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import * as v from 'valibot';
 import { pageReact } from '../../libs/react/shared';
+import { MainFrame } from './mainFrame/MainFrame';
+import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { chunkLogger, page, publish, text } from '../pageScope';
 
 /** What the plan's page reads of the login model: the agreement text (shown only when it is a text). */
@@ -72,14 +76,22 @@ function ExperienceImprovement() {
   );
 }
 
-class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {
-  override async getFirstLoginPrivacyState(): Promise<typeof FirstLoginPrivacyState> {
-    return FirstLoginPrivacyState;
-  }
+// The screens this chunk holds, by their getters; every other getter of the
+// front object resolves nothing until its screen is built.
+const SCREENS = {
+  getFirstLoginPrivacyState: FirstLoginPrivacyState,
+  getExperienceImprovement: ExperienceImprovement,
+  getNoDragLoad: NoDragLoad,
+  getLoading: StoreLoading,
+  getPublicModal: StorePublicModal,
+  getDialogPackage: DialogPackage,
+  getSvgDefs: SvgDefs,
+  getMainFrame: MainFrame,
+} as const;
 
-  async getExperienceImprovement(): Promise<typeof ExperienceImprovement> {
-    return ExperienceImprovement;
-  }
+class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {}
+for (const [getter, screen] of Object.entries(SCREENS)) {
+  Object.defineProperty(LazyUiPage.prototype, getter, { value: async () => screen, writable: true, configurable: true });
 }
 
 publish({ QvLazyUiPage: new LazyUiPage() });

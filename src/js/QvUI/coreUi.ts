@@ -1,12 +1,13 @@
-// `coreUi`: the main window's service object. It carries every store creator
-// under its own name and `clearStoreState`, with the frame's own forms of
-// `showModal`, `hideModal` and `initAvatarMap` (which dispatch) and
-// `updateAvatarMap` (which tells the other windows first), and the calendar's
-// header text `getLocalYearMonthByYearMonth` and the server's tip for an
-// error code, `tryShowTip`.
+// `coreUi`: the main window's flat object of store creators and UI helpers,
+// assembled once from the store's creator modules in their merge order, the
+// dispatching wrappers of the modal and the avatar map, the helpers of the
+// language, hot keys, ring, context menus and avatar drawing, the directory
+// loads, and last the ten extras, each of which replaces a merged member of
+// its name.
 import { createCanvas, getAvatarBgColor, getAvatarTheme, getDefaultContactAvatar, kitEnv, saveAvatarToLocal, setCanvasAvatarContent } from '../../../kit/ui/index';
 import * as storeModule from './store/index';
-import { dispatchToStore, sendPageBroadcast } from './store/runtime';
+import { dispatchToStore } from './store/runtime';
+import * as wrappers from './wrappers';
 import type { CreatorName } from './store/types';
 import { getLocalYearMonthByYearMonth } from './common';
 import { enterFirstPage } from './moduleMessenger';
@@ -14,7 +15,7 @@ import { chunkLogger } from '../pageScope';
 import { tryShowTip } from './tryShowTip';
 import { BookConfManage } from './bookConfManage';
 
-export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
+export { AVATAR_MAP_BROADCAST } from './wrappers';
 
 // The single-sign-on manager calls this creator itself; it is no member of coreUi.
 const NOT_ON_CORE_UI: ReadonlySet<CreatorName> = new Set(['updateSsoInfo']);
@@ -57,18 +58,106 @@ async function registerAllShortcuts({ info = '' }: { info?: string } = {}): Prom
   return { registerFailKeyList, isNeedRemind: registerFailKeyList.length > 0 };
 }
 
-export function buildCoreUi() {
-  const creators: Record<string, Creator> = {};
-  for (const [name] of storeModule.ACTION_ROWS) {
-    if (NOT_ON_CORE_UI.has(name)) continue;
-    creators[name] = (storeModule as unknown as Record<string, Creator>)[name]!;
+// The store's creator modules in the order `coreUi` merges them: a later
+// module's member of the same name replaces an earlier one's.
+const CREATOR_MODULES: readonly (readonly [string, string])[] = [
+  ['call', 'audio'],
+  ['call', 'call'],
+  ['common', 'avatar'],
+  ['common', 'deviceParam'],
+  ['dialogModal', 'DialogModal'],
+  ['common', 'modal'],
+  ['common', 'topBarToast'],
+  ['menu', 'rightMenu'],
+  ['selectBox', 'selectBoxModal'],
+  ['common', 'common_win'],
+  ['conf', 'conf'],
+  ['contactGroups', 'contact'],
+  ['contactGroups', 'sliderContact'],
+  ['contactGroups', 'corporateDirectory'],
+  ['displayInfo', 'displayInfo'],
+  ['dragStatus', 'dragStatus'],
+];
+const LATER_CREATOR_MODULES: readonly (readonly [string, string])[] = [
+  ['login', 'login'],
+  ['myInfo', 'myInfo'],
+  ['menu', 'menu'],
+  ['setting', 'setting'],
+  ['setting', 'setAvatar'],
+  ['meeting', 'meeting'],
+  ['outlook', 'outlook'],
+];
+
+function creatorsOf(modules: readonly (readonly [string, string])[]): Record<string, Creator> {
+  const out: Record<string, Creator> = {};
+  for (const [slice, sub] of modules) {
+    for (const [name, , s, r] of storeModule.ACTION_ROWS) {
+      if (s !== slice || r !== sub || NOT_ON_CORE_UI.has(name)) continue;
+      out[name] = (storeModule as unknown as Record<string, Creator>)[name]!;
+    }
   }
-  const frame = {
-    showModal: ({ content = '', isShowModalMask = true }: { content?: unknown; isShowModalMask?: unknown } = {}) => dispatchToStore(storeModule.showModal(content, isShowModalMask)),
-    hideModal: () => dispatchToStore(storeModule.hideModal()),
-    /** The main frame's child windows; none are opened by this page yet, so nothing to close. */
-    closeAllChildWindows: async (): Promise<void> => undefined,
-    initAvatarMap: () => dispatchToStore(storeModule.initAvatarMap()),
+  return out;
+}
+
+/**
+ * A store enhancer's step that lets a list of actions be dispatched at once.
+ * The main window's store is made without it; it is exported for the peers
+ * that build their own.
+ */
+export const multi =
+  ({ dispatch }: { dispatch: (a: unknown) => unknown }) =>
+  (next: (a: unknown) => unknown) =>
+  (action: unknown): unknown =>
+    Array.isArray(action) ? action.filter(Boolean).map((a) => dispatch(a)) : next(action);
+
+/** Hides the open context menu: off screen and without rows. */
+function handleChangeRightMenuDucks(): void {
+  dispatchToStore(storeModule.changeRightMenu({ clientX: -9999, clientY: -9999, list: [] }));
+}
+
+type Forward = (arg: unknown) => unknown;
+type RightMenuLogic = { textRightMenuClick?: Forward; toggleHideAvailableLogic?: Forward };
+// The context menus publish their logic when their chunk has run; until then
+// a text menu opens nothing and the keep-open flag goes straight to the store.
+const rightMenuLogic = (): RightMenuLogic => ((globalThis as { rightMenuLogic?: RightMenuLogic }).rightMenuLogic ?? {}) as RightMenuLogic;
+
+function textRightMenuClick(request: { type?: unknown; event?: unknown; text?: unknown; text_menu_type?: unknown } = {}): void {
+  const f = rightMenuLogic().textRightMenuClick;
+  if (typeof f === 'function') return void f(request);
+  chunkLogger('ui', 'coreUi').info('textRightMenuClick', String(request.type ?? ''), String(request.text_menu_type ?? ''));
+}
+
+function toggleHideAvailableLogic(flag: unknown): void {
+  const f = rightMenuLogic().toggleHideAvailableLogic;
+  if (typeof f === 'function') return void f(flag);
+  dispatchToStore(storeModule.toggleHideAvailable(flag));
+}
+
+/** Switches the client's language ("1033" or "2052"), as the engine's settings window asks. */
+async function choseLanguage(langCode: unknown): Promise<unknown> {
+  chunkLogger('ui', 'coreUi').info('choseLanguage', String(langCode));
+  return (globalThis as { appService?: { setLanguage?: Forward } }).appService?.setLanguage?.(langCode);
+}
+
+let shortcutConflictCheck = true;
+/** Turns the hot-key conflict check on or off. */
+function toggleCheckShortcutConflict(on: unknown): void {
+  shortcutConflictCheck = on === true;
+  chunkLogger('ui', 'coreUi').info('toggleCheckShortcutConflict', shortcutConflictCheck);
+}
+
+/** Stops the incoming-call ring; the engine rings, so the page only notes it. */
+function stopRing(): void {
+  chunkLogger('ui', 'coreUi').info('stopRing');
+}
+
+type BookHost = { _closeBookMeetingWindow?: (entry: string) => void; openOutlookBookMeetingWindow?: (arg: { outlookData?: unknown }) => void };
+const bookHost = (): BookHost => ((globalThis as { BookMeetingMain?: BookHost }).BookMeetingMain ?? {}) as BookHost;
+
+export function buildCoreUi() {
+  const log = chunkLogger('ui', 'coreUi');
+  // The enterprise directory and its meeting-room devices are not loaded by this page yet: each logs and resolves.
+  const directory = {
     /** Empties the department tree: every sign-in starts without the last account's directory. */
     cleanDepartmentTree: () => {
       dispatchToStore(storeModule.updateDepartmentRoot(''));
@@ -76,25 +165,55 @@ export function buildCoreUi() {
       dispatchToStore(storeModule.updateFlatDepartmentTree({}));
       dispatchToStore(storeModule.updateFlatDepartmentUsers({}));
     },
-    SSOLoginManage: ssoLoginManage,
-    updateAvatarMap: (map: unknown) => {
-      sendPageBroadcast(AVATAR_MAP_BROADCAST, map);
-      return storeModule.updateDucksAvatarMap(map);
-    },
-  };
-  const avatars = { getAvatarTheme, getDefaultContactAvatar, createDefaultAvatar, saveAvatarToLocal };
-  // The enterprise directory and its meeting-room devices are not loaded by this page yet: each logs and resolves.
-  const log = chunkLogger('ui', 'coreUi');
-  const directory = {
+    getEditContact: async (): Promise<undefined> => undefined,
+    getHardTerminalList: async (): Promise<void> => log.info('getHardTerminalList'),
     initDepartmentTree: async (): Promise<{ result: number }> => {
       log.info('initDepartmentTree');
       return { result: 0 };
     },
-    getHardTerminalList: async (): Promise<void> => log.info('getHardTerminalList'),
+    updateDepartmentUserList: async (): Promise<undefined> => undefined,
+    updateDeptInfo: async (): Promise<undefined> => undefined,
   };
-  /** What the sign-in success step runs once the gateway accepted the account: the first page, then the upgrade check. */
-  const handleRemainingLoginProcess = enterFirstPage;
-  return { ...creators, clearStoreState: storeModule.clearStoreState, ...frame, ...avatars, ...directory, handleRemainingLoginProcess, registerAllShortcuts, getLocalYearMonthByYearMonth, tryShowTip, BookConfManage };
+  const extras = {
+    closeAllChildWindows: (): void => bookHost()._closeBookMeetingWindow?.('closeAllChildWindows'),
+    openOutlookBookMeetingWindow: (arg: { outlookData?: unknown } = {}): void => bookHost().openOutlookBookMeetingWindow?.(arg),
+    changeFeedbackValue: storeModule.changeFeedbackValue,
+    updateUpgradeInfo: storeModule.updateUpgradeInfo,
+    /** What the sign-in success step runs once the gateway accepted the account: the first page, then the upgrade check. */
+    handleRemainingLoginProcess: enterFirstPage,
+    tryShowTip,
+    updateProxyInfo: storeModule.updateProxyInfo,
+    SSOLoginManage: ssoLoginManage,
+    BookConfManage,
+    updateNetworkInfo: storeModule.updateNetworkInfo,
+  };
+  return {
+    ...creatorsOf(CREATOR_MODULES),
+    clearReduxState: storeModule.clearStoreState,
+    clearStoreState: storeModule.clearStoreState,
+    multi,
+    ...creatorsOf(LATER_CREATOR_MODULES),
+    updateAvatarMap: wrappers.updateAvatarMap,
+    initAvatarMap: wrappers.initAvatarMap,
+    // The modules without a description: language, hot keys, the ring, the
+    // context menu's hiding, the text menu, the avatar drawing.
+    choseLanguage,
+    registerAllShortcuts,
+    toggleCheckShortcutConflict,
+    stopRing,
+    handleChangeRightMenuDucks,
+    textRightMenuClick,
+    getLocalYearMonthByYearMonth,
+    saveAvatarToLocal,
+    showModal: wrappers.showModal,
+    hideModal: wrappers.hideModal,
+    createDefaultAvatar,
+    getAvatarTheme,
+    getDefaultContactAvatar,
+    toggleHideAvailableLogic,
+    ...directory,
+    ...extras,
+  };
 }
 
 export type CoreUi = ReturnType<typeof buildCoreUi>;

@@ -1,7 +1,7 @@
 // The main window's one store: created from the root reducer with no
 // middleware and published as the page globals `store`, `$dispatch` and
-// `$getState`, with `coreUi` and the listener that mirrors every change of
-// the login model into the slice `login`.
+// `$getState`, with the listener that mirrors every change of the login
+// model into the slice `login`. `coreUi` is made beside it.
 import { legacy_createStore, type Store } from 'redux';
 import { registeModuleListener } from '../QvCommon/events';
 import { installAvatarSeams } from './avatarFiles';
@@ -19,15 +19,31 @@ function mirrorLoginModel(change: unknown): void {
   if (change && typeof change === 'object') globalThis.$dispatch?.(updateLoginInfo(change));
 }
 
-export function createMainStore(): MainStore {
+/** The store and its three page globals. */
+export function makeStore(): MainStore {
   const created = legacy_createStore(storeReducer as (state: RootState | undefined, action: StoreAction) => RootState);
   globalThis.store = created;
   globalThis.$dispatch = (action: StoreAction) => created.dispatch(action);
   globalThis.$getState = () => created.getState();
   installAvatarSeams();
-  globalThis.coreUi = buildCoreUi();
   registeModuleListener(LOGIN_MODEL_EVENT, mirrorLoginModel);
-  // From here on the client configuration that arrives as a window event is applied.
-  (globalThis as { coreAccount?: { JsonConfigManager?: { init?: () => void } } }).coreAccount?.JsonConfigManager?.init?.();
   return created;
+}
+
+/** Assembles `coreUi` and publishes it. */
+export function installCoreUi(): void {
+  globalThis.coreUi = buildCoreUi();
+}
+
+/** The store with `coreUi`, with the client configuration applied from then on (what services' tests start from). */
+export function createMainStore(): MainStore {
+  initJsonConfig();
+  const created = makeStore();
+  installCoreUi();
+  return created;
+}
+
+/** From here on the client configuration that arrives as a window event is applied. */
+export function initJsonConfig(): void {
+  (globalThis as { coreAccount?: { JsonConfigManager?: { init?: () => void } } }).coreAccount?.JsonConfigManager?.init?.();
 }

@@ -1,13 +1,18 @@
 // The page's UI framework, loaded once by the main page's document: every
-// chunk that draws uses these globals, so all of them share one React (the
-// build points the chunks' imports of these packages here).
+// chunk that draws uses these globals, so all of them share one React, one
+// router and one store binding (the build points the chunks' imports of these
+// packages here).
 import * as React from 'react';
 import * as ReactJSXRuntime from 'react/jsx-runtime';
 import * as ReactDOM from 'react-dom';
 import * as ReactDOMClient from 'react-dom/client';
+import * as ReactRedux from 'react-redux';
+import * as ReactRouterDOM from 'react-router-dom';
 
 const scope = globalThis as unknown as Record<string, unknown>;
 scope.React = React;
 scope.ReactJSXRuntime = ReactJSXRuntime;
 scope.ReactDOM = ReactDOM;
 scope.ReactDOMClient = ReactDOMClient;
+scope.ReactRedux = ReactRedux;
+scope.ReactRouterDOM = ReactRouterDOM;

@@ -1,0 +1,35 @@
+// The right-hand part of the main frame: the top menu above the content area,
+// whose nested routes show the meetings home page, the contact area or the
+// meeting space. Any other path under "/main/" leaves the area empty.
+import type { ComponentType, ReactNode } from 'react';
+import { Route, Routes } from 'react-router-dom';
+import { page } from '../../pageScope';
+import { MeetingPage, MeetingSpace } from '../meetings/index';
+import { TopMenu } from './TopMenu';
+import './contentPage.css';
+
+type Boundary = ComponentType<{ children?: ReactNode; entry?: string }>;
+const Pass: Boundary = ({ children }) => <>{children}</>;
+
+/** The contact area's place: empty until the contact screens are built. */
+function ContactGroupsPage() {
+  return null;
+}
+
+export function ContentPage() {
+  const ErrorBoundary = ((page().coreCommonComponent ?? {}).ErrorBoundary as Boundary | undefined) ?? Pass;
+  return (
+    <div className="content-page">
+      <TopMenu />
+      <main className="content-area" data-testid="content-area">
+        <ErrorBoundary entry="ContentPage">
+          <Routes>
+            <Route path="conference" element={<MeetingPage />} />
+            <Route path="contactGroups/*" element={<ContactGroupsPage />} />
+            <Route path="meetingSpace/*" element={<MeetingSpace />} />
+          </Routes>
+        </ErrorBoundary>
+      </main>
+    </div>
+  );
+}

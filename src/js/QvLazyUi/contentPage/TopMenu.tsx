@@ -1,0 +1,122 @@
+// The frameless main window's title bar: a drag region with the global
+// search entry (refused to a free account), the projection entry (inert in a
+// connected call with projection enabled), the window buttons and the slot
+// of the top-bar notices. While a dialog is open the whole bar is no-drag.
+import { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { ArrowTooltip } from '../../../../kit/ui/index';
+import { Icon, colorClass, sizeClass } from '../adapters/index';
+import { Search } from '../meetings/index';
+import { TopBarToast } from '../topBarToast/index';
+import { chunkLogger, page, text } from '../../pageScope';
+import { DIALOG_CLOSE, DIALOG_OPEN, nextOpenDialogs } from './dragCount';
+
+type Rec = Record<string, any>;
+const ACCOUNT_TYPE = Object.freeze({ NORMAL: 0, IS_FREE: 1 });
+const log = () => chunkLogger('TopMenu', '');
+const own = (): Rec => (page().Corvale?.remote?.getCurrentWindow?.() ?? {}) as Rec;
+const quietly = (name: string, run: () => unknown): void => {
+  try {
+    void Promise.resolve(run()).catch((err: unknown) => log().warn(name, String((err as Error)?.message ?? err)));
+  } catch (err) {
+    log().warn(name, String((err as Error)?.message ?? err));
+  }
+};
+
+export function isFreeAccount(isFreeUser: unknown): boolean {
+  return Number(isFreeUser) === ACCOUNT_TYPE.IS_FREE && isFreeUser !== '' && isFreeUser !== null;
+}
+
+export function projectionBlocked(callStatus: unknown, enableProjection: unknown): boolean {
+  return callStatus === 'CALL_CONNECTED' && enableProjection === true;
+}
+
+function showToast(key: string): void {
+  const toast = (globalThis as { Toast?: (o: { content: string }) => void }).Toast;
+  toast?.({ content: text(key) });
+}
+
+export function TopMenu() {
+  useSelector((s: Rec) => s?.myInfo?.languageCode);
+  const isFreeUser = useSelector((s: Rec) => s?.login?.isFreeUser);
+  const isMaximized = useSelector((s: Rec) => s?.common?.isMaximized === true);
+  const callStatus = useSelector((s: Rec) => s?.call?.callStatus);
+  const enableProjection = useSelector((s: Rec) => s?.login?.enableProjection);
+  const [openDialogs, setOpenDialogs] = useState(0);
+  const [isShowSearch, setShowSearch] = useState(false);
+  const free = isFreeAccount(isFreeUser);
+  const blocked = projectionBlocked(callStatus, enableProjection);
+
+  const openSearch = () => {
+    if (free) {
+      showToast('WITHOUT_SEARCH_FOR_NOCORP');
+      return;
+    }
+    setShowSearch(true);
+  };
+
+  useEffect(() => {
+    const onOpen = () => setOpenDialogs((n) => nextOpenDialogs(n, DIALOG_OPEN));
+    const onClose = () => setOpenDialogs((n) => nextOpenDialogs(n, DIALOG_CLOSE));
+    window.addEventListener(DIALOG_OPEN, onOpen);
+    window.addEventListener(DIALOG_CLOSE, onClose);
+    return () => {
+      window.removeEventListener(DIALOG_OPEN, onOpen);
+      window.removeEventListener(DIALOG_CLOSE, onClose);
+    };
+  }, []);
+
+  // The search shortcut acts like a click on the entry (the free-account check included).
+  useEffect(() => {
+    const onFocus = () => openSearch();
+    window.addEventListener('searchInputFocus', onFocus);
+    return () => window.removeEventListener('searchInputFocus', onFocus);
+  });
+
+  const projection = () => {
+    if (blocked) return;
+    quietly('startView', () => page().Corvale?.startView?.('ui://vantro/mainWindow'));
+  };
+  const toggleMax = () =>
+    quietly('toggleMax', async () => {
+      const w = own();
+      const max = (await w.isMaximized?.('ContentPage/TopMenu')) === true;
+      await (max ? w.unmaximize?.('ContentPage/TopMenu') : w.maximize?.('ContentPage/TopMenu'));
+      requestAnimationFrame(() => log().info(max ? 'unmaximize' : 'maximize'));
+    });
+
+  const stopDrag = openDialogs > 0;
+  return (
+    <div className={`top-menu${stopDrag ? ' no-drag' : ''}`} data-testid="top-menu">
+      <TopBarToast />
+      <button type="button" className={`top-menu-search no-drag${free ? ' disable' : ''}`} data-testid="search" title={free ? text('WITHOUT_SEARCH_FOR_NOCORP') : undefined} onClick={openSearch}>
+        <Icon type="Search" size={sizeClass('CLS_24')} color={colorClass('COL_999999')} iconHover="" />
+        <span>{text('SEARCH_FOR_ALL_OR_CALL_NUM')}</span>
+      </button>
+      <div className="top-menu-actions">
+        <ArrowTooltip position="bottom" content={blocked ? text('PLEASE_SHARE_IN_CONF') : ''}>
+          <button type="button" className={`top-menu-projection no-drag${blocked ? ' disable' : ''}`} data-testid="projection" aria-disabled={blocked || undefined} aria-label={text('LANG_NATIVE_SCREEN_SHARE')} onClick={projection}>
+            <Icon type="Projection" size={sizeClass('CLS_22')} color={colorClass('COL_666666')} disabled={blocked} iconHover="" />
+            <span>{text('LANG_NATIVE_SCREEN_SHARE')}</span>
+          </button>
+        </ArrowTooltip>
+        <button type="button" className="top-menu-btn no-drag" data-testid="min" title={text('LANG_NATIVE_MIN')} aria-label={text('LANG_NATIVE_MIN')} onClick={() => quietly('minimize', () => own().minimize?.('ContentPage/TopMenu'))}>
+          <Icon type="Minisize" size={sizeClass('CLS_20')} color={colorClass('COL_999999')} iconHover="" />
+        </button>
+        {isMaximized ? (
+          <button type="button" className="top-menu-btn no-drag" data-testid="restore" title={text('LANG_NATIVE_RESOTRE')} aria-label={text('LANG_NATIVE_RESOTRE')} onClick={toggleMax}>
+            <Icon type="MidSize" size={sizeClass('CLS_14_13')} color={colorClass('COL_999999')} iconHover="" />
+          </button>
+        ) : (
+          <button type="button" className="top-menu-btn no-drag" data-testid="max" title={text('LANG_NATIVE_MAX')} aria-label={text('LANG_NATIVE_MAX')} onClick={toggleMax}>
+            <Icon type="MaxSize" size={sizeClass('CLS_20')} color={colorClass('COL_999999')} iconHover="" />
+          </button>
+        )}
+        <button type="button" className="top-menu-btn close-icon no-drag" data-testid="close" title={text('LANG_NATIVE_CLOSE')} aria-label={text('LANG_NATIVE_CLOSE')} onClick={() => quietly('hide', () => own().hide?.('ContentPage/TopMenu'))}>
+          <Icon type="CloseWindow" size={sizeClass('CLS_20')} color={colorClass('COL_999999')} iconHover="" />
+        </button>
+      </div>
+      {isShowSearch ? <Search onClose={() => setShowSearch(false)} /> : null}
+    </div>
+  );
+}

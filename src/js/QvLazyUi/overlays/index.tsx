@@ -1,0 +1,53 @@
+// The overlays the main window's root mounts above every screen, bound to
+// the store: the component kit's busy spinner (while a sign-in runs), the
+// public modal (the `common` slice's modal fields) and the no-drag spinner
+// (while `dragDisable` is set), which covers everything, the busy spinner too.
+import type { ComponentType } from 'react';
+import { useSelector } from 'react-redux';
+import { BaseIcon, iconColorMap, iconSizeMap } from '../../../../kit/ui/index';
+import { page } from '../../pageScope';
+import { safeContent } from './safeContent';
+import './overlays.css';
+
+type Rec = Record<string, any>;
+type KitComponent = ComponentType<Record<string, unknown>>;
+const kitMember = (name: string): KitComponent | undefined => {
+  const m = (page().coreCommonComponent ?? {})[name];
+  return typeof m === 'function' || (m && typeof m === 'object') ? (m as KitComponent) : undefined;
+};
+
+const pick = (s: Rec) => s ?? {};
+
+/** The kit's busy spinner with the sign-in's fields of the store. */
+export function StoreLoading() {
+  const loginDisable = useSelector((s: Rec) => pick(s.login).loginDisable);
+  const isResume = useSelector((s: Rec) => pick(s.login).isResume);
+  const authType = useSelector((s: Rec) => pick(s.login).authType);
+  const callStatus = useSelector((s: Rec) => pick(s.call).callStatus);
+  const languageCode = useSelector((s: Rec) => pick(s.myInfo).languageCode);
+  const Loading = kitMember('Loading');
+  return Loading ? <Loading loginDisable={loginDisable} isResume={isResume} authType={authType} callStatus={callStatus} languageCode={languageCode} /> : null;
+}
+
+/** The kit's public modal showing the store's modal content. */
+export function StorePublicModal() {
+  const isShowModal = useSelector((s: Rec) => pick(s.common).isShowModal);
+  const isShowModalMask = useSelector((s: Rec) => pick(s.common).isShowModalMask);
+  const modalContent = useSelector((s: Rec) => pick(s.common).modalContent);
+  const PublicModal = kitMember('PublicModal');
+  return PublicModal ? <PublicModal isDisplayLow={isShowModal} lowMask={isShowModalMask} lowMessage={safeContent(modalContent, 'PublicModal')} /> : null;
+}
+
+/** Covers the whole window, as a no-drag region, while dragging is switched off. */
+export function NoDragLoad() {
+  const dragDisable = useSelector((s: Rec) => pick(s.dragStatus).dragDisable);
+  if (dragDisable !== true) return null;
+  const Icon = kitMember('Icon') ?? (BaseIcon as unknown as KitComponent);
+  return (
+    <div className="no-drag-load no-drag" data-testid="noDragLoad" role="progressbar" aria-busy="true" aria-label="loading">
+      <div className="no-drag-load-box">
+        <Icon type="Loading" color={iconColorMap.COL_FFFFFF ?? 'col-FFFFFF'} size={iconSizeMap.CLS_40 ?? 'cls_40'} iconHover="" />
+      </div>
+    </div>
+  );
+}
