@@ -7,6 +7,7 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
+import { allLogText } from './logFiles';
 import { asJoinerWithoutAccount, closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
@@ -218,9 +219,12 @@ describe('meeting history, web control and native windows, signed in as alice', 
       } finally {
         await asJoinerWithoutAccount(page, false);
       }
+      // The frame brings the window up in its own size and place first; its
+      // last step (centring) would restore a window minimised before it.
+      const framePlaced = () => allLogText(path.join(client.handle.ctx.dataFolder, 'log')).split('initMain,setMainSize,resizeMainWindow requested').length - 1;
+      const placedBefore = framePlaced();
       await page("goRoute('main/conference'); true");
-      // The frame brings the window up in its own size first.
-      await until(() => win.getSize()[0], (w: number) => w > 330);
+      await until(framePlaced, (n: number) => n > placedBefore);
       native(127, { cmdShow: 6 });
       await until(() => kel(113).length, (n: number) => n === 1);
       expect(win.isMinimized()).toBe(true);
