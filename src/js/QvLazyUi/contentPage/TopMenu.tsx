@@ -4,8 +4,9 @@
 // of the top-bar notices. While a dialog is open the whole bar is no-drag.
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { ArrowTooltip } from '../../../../kit/ui/index';
-import { Icon, colorClass, sizeClass } from '../adapters/index';
+// The bar's glyphs are the base kit's icons.
+import { ArrowTooltip, BaseIcon as Icon } from '../../../../kit/ui/index';
+import { colorClass, sizeClass } from '../adapters/index';
 import { Search } from '../meetings/index';
 import { TopBarToast } from '../topBarToast/index';
 import { chunkLogger, page, text } from '../../pageScope';
