@@ -16,13 +16,12 @@ import { methodLogger, refusal, type MethodHandler, type MethodTable } from './t
 import { uploadMethod } from './uploadMethod';
 import { feedbackMethod } from './feedbackMethod';
 import { contactMethod } from './contactMethod';
+import { bookMeetingMethods } from './bookMeetingMethods';
 
 const log = () => methodLogger('bridge');
 
 const METHOD_OF_URI: ReadonlyMap<string, CorvaleMethod> = new Map(Object.entries(CORVALE_METHODS).map(([name, uri]) => [uri, name as CorvaleMethod]));
 
-/** The booking methods come with their own table; until then they are unimplemented. */
-const bookMeetingMethods: MethodTable = {};
 
 /**
  * The document-service methods, published by the conference chunk (which
