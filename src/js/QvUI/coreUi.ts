@@ -91,6 +91,9 @@ export function buildCoreUi() {
       return { result: 0 };
     },
     getHardTerminalList: async (): Promise<void> => log.info('getHardTerminalList'),
+    getEditContact: async (): Promise<void> => log.info('getEditContact'),
+    updateDepartmentUserList: async (): Promise<void> => log.info('updateDepartmentUserList'),
+    updateDeptInfo: async (): Promise<void> => log.info('updateDeptInfo'),
   };
   /** What the sign-in success step runs once the gateway accepted the account: the first page, then the upgrade check. */
   const handleRemainingLoginProcess = enterFirstPage;

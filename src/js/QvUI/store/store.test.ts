@@ -315,9 +315,9 @@ describe('side effects that leave the store', () => {
   it('coreUi: every creator but updateSsoInfo, the reset, the frame forms, the avatar members, the directory loads, the post-sign-in step and the calendar header text', () => {
     const ui = buildCoreUi() as unknown as Record<string, (...a: any[]) => any>;
     // The frame forms: showModal, hideModal, closeAllChildWindows, initAvatarMap, updateAvatarMap; tryShowTip and BookConfManage;
-    // the directory's cleanDepartmentTree and the single-sign-on manager.
-    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 2 + 1 + 1 + 1 + 2 + 1 + 1);
-    for (const m of ['initDepartmentTree', 'getHardTerminalList', 'handleRemainingLoginProcess', 'tryShowTip', 'registerAllShortcuts']) expect(typeof ui[m]).toBe('function');
+    // the directory's cleanDepartmentTree, its three least members and the single-sign-on manager.
+    expect(Object.keys(ui)).toHaveLength(83 + 2 + 4 + 1 + 2 + 1 + 1 + 1 + 2 + 1 + 1 + 3);
+    for (const m of ['initDepartmentTree', 'getHardTerminalList', 'getEditContact', 'updateDepartmentUserList', 'updateDeptInfo', 'handleRemainingLoginProcess', 'tryShowTip', 'registerAllShortcuts']) expect(typeof ui[m]).toBe('function');
     for (const m of ['getAvatarTheme', 'getDefaultContactAvatar', 'createDefaultAvatar', 'saveAvatarToLocal']) expect(typeof ui[m]).toBe('function');
     expect(ui.getAvatarTheme!('abc')).toBe('purple');
     expect(ui.updateSsoInfo).toBeUndefined();
