@@ -28,7 +28,12 @@ export async function addContactToContactGroup(userInfo?: unknown): Promise<{ re
 export async function deleteContactFromAll({ contactId }: { contactId?: unknown } = {}): Promise<0> {
   if (typeof contactId !== 'string' || contactId === '') return 0;
   try {
-    await page().coreDb?.deleteContact?.({ contact_id: contactId });
+    // The table removes by row id: the favourite is found by its contact id first.
+    const db = page().coreDb;
+    const row: unknown = await db?.queryContactByContactId?.({ contact_id: contactId });
+    const id = isRecord(row) && row.contact_id === contactId ? row.id : undefined;
+    if (typeof id === 'number') await db?.deleteContact?.({ id });
+    else log().info('deleteContactFromAll, no such favourite');
   } catch (err) {
     log().error('deleteContactFromAll', String(err));
   }

@@ -20,14 +20,15 @@ beforeEach(() => {
   pushes = [];
   opened = [];
   g.$getState = () => ({ selectBox: { selectBox_saveSelectedList: chosen }, conf: { meetingNumberLimit: 100 }, myInfo: me });
-  g.coreUi = { setSaveSelectedList: (l: any[]) => (chosen = l) };
+  g.coreUi = { setSaveSelectedList: (saveSelectedList: any[]) => ({ type: 'common/selectBox/selectBoxModal/setSaveSelectedList', saveSelectedList }) };
+  g.$dispatch = (a: any) => ((chosen = a.saveSelectedList), a);
   g.coreCommon = { formatSelectUser };
   g.language = { UPPER_LIMIT: 'You can select up to {0} participants' };
   g.Corvale = { startView: async (uri: string, data: unknown) => (opened.push([uri, data]), pickerAnswer) };
   g.BookMeetingMain = { sendToBrowserMessage: (channel: string, m: unknown) => pushes.push([channel, m]) };
 });
 afterEach(() => {
-  for (const k of ['$getState', 'coreUi', 'coreCommon', 'language', 'Corvale', 'BookMeetingMain']) delete g[k];
+  for (const k of ['$getState', '$dispatch', 'coreUi', 'coreCommon', 'language', 'Corvale', 'BookMeetingMain']) delete g[k];
 });
 
 describe('bookMeetingMethods', () => {

@@ -49,8 +49,10 @@ function host(): BookHost | undefined {
 
 /** The store gets the new list; the scheduling window, when its host exists, a data update with it. */
 function pushChosen(list: Rec[], entry: string): void {
+  // The creator gives the action; the store takes it through the page's dispatch.
   const set = page().coreUi?.setSaveSelectedList;
-  if (typeof set === 'function') set(list);
+  const dispatch = (globalThis as { $dispatch?: (a: unknown) => unknown }).$dispatch;
+  if (typeof set === 'function' && typeof dispatch === 'function') dispatch(set(list));
   else log().warn('setSaveSelectedList, no store');
   const send = host()?.sendToBrowserMessage;
   if (typeof send === 'function') send.call(host(), IPC_BOOK_MEETING_TYPE.UPDATE_DATA, { data: JSON.stringify({ saveSelectedList: list }), entry });
