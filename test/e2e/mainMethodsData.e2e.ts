@@ -136,4 +136,16 @@ describe('main-window data methods from the plugin windows, signed in as alice',
     await fromBook('deleteBookMeetingMember', { account: 'bob', number: '880002' });
     expect(await page('$getState().selectBox.selectBox_saveSelectedList.length')).toBe(0);
   });
+
+  it('getProcessingMeetingAttendeeList in a demo meeting gives only the connected attendees, not the one called and not joined', async () => {
+    expect(await callFrom('openAddBookConfMemberWindow', 'getProcessingMeetingAttendeeList', { entry: 'e2e' })).toEqual([]);
+    const r = await page("uiSdkConf.confJoinById({ conf_id: '100200300', conf_pwd: '1234' })");
+    expect(r.isSuccess).toBe(true);
+    await until(() => page('uiSdkConf.isInConf()'), (v) => v === true);
+    const list = await callFrom('openAddBookConfMemberWindow', 'getProcessingMeetingAttendeeList', { entry: 'e2e' });
+    expect(list.map((a: any) => [a.account, a.callStatus]).sort()).toEqual([
+      ['alice', 'CALL_CONNECTED'],
+      ['bob', 'CALL_CONNECTED'],
+    ]);
+  });
 });

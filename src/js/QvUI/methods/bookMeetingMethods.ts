@@ -8,7 +8,7 @@ import { v } from '../../../../contracts/channel';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { IPC_BOOK_MEETING_TYPE } from '../../QvIpcConstants/ipcConstant';
 import { page, text } from '../../pageScope';
-import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, type MethodTable } from './table';
+import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
 
 type Rec = Record<string, unknown>;
 const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
@@ -28,14 +28,7 @@ interface BookHost {
   [routine: string]: unknown;
 }
 
-function state(): Rec {
-  const s: unknown = (globalThis as { $getState?: () => unknown }).$getState?.();
-  return isRecord(s) ? s : {};
-}
-const slice = (name: string): Rec => {
-  const s = state()[name];
-  return isRecord(s) ? s : {};
-};
+const slice = storeSlice;
 const chosenList = (): Rec[] => {
   const list = slice('selectBox').selectBox_saveSelectedList;
   return Array.isArray(list) ? list.filter(isRecord) : [];

@@ -6,18 +6,14 @@ import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { UI_SDK_CMD } from '../../../../contracts/uiSdk';
 import { page } from '../../pageScope';
 import { BookConfManage } from '../bookConfManage';
-import { isRefusal, methodLogger, payloadOf, readPayload, refusal, entryText, type MethodTable } from './table';
+import { isRefusal, methodLogger, payloadOf, readPayload, refusal, entryText, storeSlice, type MethodTable } from './table';
 import { v } from '../../../../contracts/channel';
 
 type Rec = Record<string, unknown>;
 const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const log = () => methodLogger('conf');
 
-function slice(name: string): Rec {
-  const s: unknown = (globalThis as { $getState?: () => unknown }).$getState?.();
-  const part = isRecord(s) ? s[name] : undefined;
-  return isRecord(part) ? part : {};
-}
+const slice = storeSlice;
 
 /**
  * The `callStatus` values of an attendee who is in the meeting now, as the

@@ -7,7 +7,7 @@ import { handleAccountPrint, handleNickNamePrint, handlePhoneNumberPrint } from 
 import { v } from '../../../../contracts/channel';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { page } from '../../pageScope';
-import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, type MethodTable } from './table';
+import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
 
 type Rec = Record<string, unknown>;
 const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
@@ -42,14 +42,7 @@ export function favouritesOnce(rows: unknown): Rec[] {
 
 const searchPayload = payloadOf({ searchText: v.string(), pageOffset: v.number(), entry: entryText });
 
-function state(): Rec {
-  const s: unknown = (globalThis as { $getState?: () => unknown }).$getState?.();
-  return isRecord(s) ? s : {};
-}
-const slice = (name: string): Rec => {
-  const s = state()[name];
-  return isRecord(s) ? s : {};
-};
+const slice = storeSlice;
 
 /** A member of a page service, or the refusal that it is not loaded. */
 function member(service: 'coreAddressBook' | 'coreContact', name: string): ((...a: unknown[]) => unknown) | null {
