@@ -104,6 +104,10 @@ describe('main-window data methods from the plugin windows, signed in as alice',
     expect(await callFrom('openAddBookConfMemberWindow', 'deleteContactFromAll', { contactId: 'c-dave' })).toBe(0);
     const after = await callFrom('openAddBookConfMemberWindow', 'searchLocalContact', { searchText: '1380000', entry: 'e2e' });
     expect(after.userList.map((u: any) => u.account)).toEqual(['bob']);
+    // A directory user added to the favourites is found the next time.
+    expect(await callFrom('openAddBookConfMemberWindow', 'addContactToContactGroup', { userInfo: { account: 'carol', name: 'Carol', mobile: '13800000003' } })).toMatchObject({ result: 0 });
+    const added = await callFrom('openAddBookConfMemberWindow', 'searchLocalContact', { searchText: '1380000', entry: 'e2e' });
+    expect(added.userList.map((u: any) => u.account).sort()).toEqual(['bob', 'carol']);
     // The picker left open answers nothing; the next open replaces it.
     await inView('openAddBookConfMemberWindow')('answerSelection({ selectMemberList: [] })');
 
