@@ -31,6 +31,7 @@ import { scheduleRoutes } from './meetings/scheduleRoutes';
 import { CONFPORTAL_PAGE, HISTORY_PATHS, HistoryStore } from './meetings/history';
 import { GUEST_PATHS, GuestJoins, type GuestJoinHooks } from './meetings/guestJoin';
 import type { Route, RouteAnswer, RouteState } from './routeTypes';
+import { FEEDBACK_MAX_BYTES, FEEDBACK_PATH, FeedbackUploads, readFeedback, type FeedbackUpload } from './feedback';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -55,6 +56,8 @@ export interface StartServiceOptions {
   lockWaitMs?: number;
   /** The wait of a delayed sign-in attempt (tests hold it to see the delay); default a timer. */
   signInWait?: Wait;
+  /** Whether the service also listens on a second port (the target of a redirect); default false. */
+  secondPort?: boolean;
 }
 
 export interface SeenRequest {
@@ -133,6 +136,10 @@ export interface RunningService {
   readonly probe: ProbePeers | null;
   /** The enterprise configuration, client configuration, notice and document store the engine reads. */
   readonly terminal: TerminalData;
+  /** The second port when started with `secondPort` (same routes, same data); else 0. */
+  readonly secondPort: number;
+  /** The archives the feedback path got, oldest first (at most the last 20). */
+  feedbackUploads(): FeedbackUpload[];
   close(): Promise<void>;
 }
 
@@ -400,28 +407,36 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   for (const [p, r] of flows.routes()) table.set(p, r);
   guestRoutes(table, guestJoins);
   let hosts = new Set<string>();
+  const feedback = new FeedbackUploads();
+  // The feedback path takes archives far above the common limit.
+  const bodyLimit = (p: string): number => (p === FEEDBACK_PATH ? FEEDBACK_MAX_BYTES : LIMITS.maxBodyBytes);
 
-  const server: Server = createServer(
-    { key: identity.keyPem, cert: identity.certificatePem, minVersion: 'TLSv1.2', handshakeTimeout: LIMITS.handshakeTimeoutMs },
-    (req, res) => void serve(req, res),
-  );
-  server.headersTimeout = LIMITS.headersTimeoutMs;
-  server.requestTimeout = LIMITS.requestTimeoutMs;
-  server.keepAliveTimeout = LIMITS.keepAliveTimeoutMs;
-  // Connections past the cap are closed on arrival: idle sockets cannot use
-  // up the descriptors of the process the service shares with the client.
-  server.maxConnections = LIMITS.maxConnections;
-  server.timeout = LIMITS.idleTimeoutMs;
-  server.on('connection', (s: Socket) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  // A request the parser cannot read gets a bare 400, never the parser's text.
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
-  });
-  server.on('tlsClientError', () => {});
+  function makeServer(): Server {
+    const srv: Server = createServer(
+      { key: identity.keyPem, cert: identity.certificatePem, minVersion: 'TLSv1.2', handshakeTimeout: LIMITS.handshakeTimeoutMs },
+      (req, res) => void serve(req, res),
+    );
+    srv.headersTimeout = LIMITS.headersTimeoutMs;
+    srv.requestTimeout = LIMITS.requestTimeoutMs;
+    srv.keepAliveTimeout = LIMITS.keepAliveTimeoutMs;
+    // Connections past the cap are closed on arrival: idle sockets cannot use
+    // up the descriptors of the process the service shares with the client.
+    srv.maxConnections = LIMITS.maxConnections;
+    srv.timeout = LIMITS.idleTimeoutMs;
+    srv.on('connection', (s: Socket) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+    });
+    // A request the parser cannot read gets a bare 400, never the parser's text.
+    srv.on('clientError', (_err, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      else socket.destroy();
+    });
+    srv.on('tlsClientError', () => {});
+    return srv;
+  }
+  const server = makeServer();
+  const second: Server | null = opts.secondPort === true ? makeServer() : null;
 
   function send(res: ServerResponse, entry: SeenRequest, status: number, body?: string, type?: string, language?: Language): void {
     entry.status = status;
@@ -442,12 +457,12 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   }
 
   // Reads the body up to the limit; past it, the rest is not read and the answer is 413.
-  function readBody(req: IncomingMessage): Promise<{ ok: true; text: string } | { ok: false }> {
+  function readBody(req: IncomingMessage, limit: number): Promise<{ ok: true; bytes: Buffer } | { ok: false }> {
     return new Promise((resolve) => {
       const chunks: Buffer[] = [];
       let size = 0;
       let done = false;
-      const finish = (v: { ok: true; text: string } | { ok: false }) => {
+      const finish = (v: { ok: true; bytes: Buffer } | { ok: false }) => {
         if (!done) {
           done = true;
           resolve(v);
@@ -455,10 +470,10 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       };
       req.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size > LIMITS.maxBodyBytes) finish({ ok: false });
+        if (size > limit) finish({ ok: false });
         else if (!done) chunks.push(chunk);
       });
-      req.on('end', () => finish({ ok: true, text: Buffer.concat(chunks).toString('utf8') }));
+      req.on('end', () => finish({ ok: true, bytes: Buffer.concat(chunks) }));
       req.on('error', () => finish({ ok: false }));
       req.on('aborted', () => finish({ ok: false }));
     });
@@ -471,9 +486,10 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       if (seen.length > LIMITS.keptRequests) seen.splice(0, seen.length - LIMITS.keptRequests);
     }
     try {
-      const head = checkHead({ method: entry.method, url: entry.url, headers: req.headers }, hosts);
+      const head = checkHead({ method: entry.method, url: entry.url, headers: req.headers }, hosts, bodyLimit);
       if (head.ok) entry.path = head.value.path;
-      const body = head.ok || head.error !== 'tooLarge' ? await readBody(req) : ({ ok: false } as const);
+      const raw = head.ok || head.error !== 'tooLarge' ? await readBody(req, head.ok ? bodyLimit(head.value.path) : LIMITS.maxBodyBytes) : ({ ok: false } as const);
+      const body = raw.ok ? { ok: true as const, text: raw.bytes.toString('utf8') } : raw;
       if (!body.ok) {
         // The rest is read and dropped, and the connection closed after the
         // answer: unread bytes must not be taken for a next request.
@@ -498,6 +514,13 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
           if (scripted.status === 429) return send(res, entry, 429);
           return send(res, entry, scripted.status, scripted.body ?? JSON.stringify(scriptedRecord(scripted.status)));
         }
+      }
+      if (target.path === FEEDBACK_PATH && raw.ok) {
+        if (entry.method !== 'POST') return refuse(res, entry, 'badMethod');
+        const got = readFeedback(req.headers, raw.bytes, now());
+        if (!got.ok) return send(res, entry, 400, JSON.stringify({ rsp_code: 400, rsp_msg: got.reason }));
+        feedback.add(got.upload);
+        return send(res, entry, 200, JSON.stringify({ rsp_code: 200, rsp_msg: 'success' }));
       }
       const answer = await route(req, target, body.text);
       if ('error' in answer) return refuse(res, entry, answer.error);
@@ -575,11 +598,23 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   self = { host: bindHost, port: bound.port };
   if (bindHost === '127.0.0.1') hosts.add(`localhost:${bound.port}`);
   if (bindHost === '::1') hosts.add(`localhost:${bound.port}`);
+  let secondPort = 0;
+  if (second) {
+    await new Promise<void>((resolve, reject) => {
+      second.once('error', reject);
+      second.listen({ port: 0, host: bindHost, exclusive: true }, () => resolve());
+    });
+    const b = second.address();
+    secondPort = b && typeof b !== 'string' ? b.port : 0;
+    hosts.add(`${urlHost}:${secondPort}`);
+    if (bindHost === '127.0.0.1' || bindHost === '::1') hosts.add(`localhost:${secondPort}`);
+  }
   let probe: ProbePeers | null = null;
   if (opts.probe !== false) {
     try {
       probe = await startProbePeers();
     } catch (error) {
+      second?.close();
       await new Promise((r) => server.close(r));
       store.close();
       throw error;
@@ -622,8 +657,11 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       return state.codes.mint(kind, kind === 'register' ? '' : scope, account, now());
     },
     probe,
+    secondPort,
+    feedbackUploads: () => feedback.all(),
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
+        second?.close();
         server.close(() => resolve());
         // Silenced requests and idle keep-alive connections would hold the close forever.
         for (const s of sockets) s.destroy();

@@ -57,6 +57,7 @@ export interface PageScope {
   coreSecurity?: Service;
   coreContact?: Service;
   coreAddressBook?: Service;
+  coreUi?: Service;
   apiDecorator?: AnyFn;
 }
 

@@ -235,7 +235,8 @@ describe('confBook', () => {
     const out = await confBook(book({ isSendSms: 0 }));
     expect(out).toEqual({ result: expect.objectContaining({ reason_code: 111072301 }) });
     await settle();
-    expect(kept).toEqual([{ guestPwd: '111222', isAutoGenerate: true, isSendCalendarNotify: true, isSendNotify: true, isSendSms: 0 }]);
+    // Without the key store the guest password stays out of the row (never written in clear); the store keeps it.
+    expect(kept).toEqual([{ isAutoGenerate: true, isSendCalendarNotify: true, isSendNotify: true, isSendSms: 0 }]);
     expect(h.state().meeting.bookMeeting.setting).toMatchObject({ confId: '9601000050', guestPwd: '111222', isSendSms: 0 });
     expect(toasts()).toEqual([]);
     expect(await usage('ut_event_biz_api')).toEqual([{ confId: '', errorCode: 111072301, forbidScreenShots: '1' }]);

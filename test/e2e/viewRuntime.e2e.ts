@@ -206,7 +206,7 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     expect((progress.b ?? []).every(([t]: number[]) => t === 100 * 1024)).toBe(true);
     expect([...(progress.a ?? []), ...(progress.b ?? [])].length).toBeGreaterThan(0);
     const refused = await probe(up(outside, 'c'));
-    expect(refused).toMatchObject({ result: false, errorInfo: 'ret: -1, info: not allowed' });
+    expect(refused).toMatchObject({ result: false, errorInfo: 'ret: -1, info: the transport refused the upload (address, file or request type)', reason: 'not allowed' });
     // Only https addresses of the service's hosts.
     for (const url of [svc.url.replace('https:', 'http:') + '/t/up', 'https://elsewhere.example/t/up']) {
       const call = `Corvale.httpService.uploadFile({ url: ${JSON.stringify(url)}, header: [], filePath: ${JSON.stringify(path.join(dir, 'a.bin'))} })`;

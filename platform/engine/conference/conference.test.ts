@@ -138,7 +138,7 @@ describe('attendees and the document application of a running meeting', () => {
     return { code: answer.reason_code, list: answer.GetAttendeeList === undefined ? undefined : JSON.parse(answer.GetAttendeeList) };
   };
 
-  it('a meeting with a folder adds 405 after 205; 40 lists its host and the joiner with isSelf and isCollaborator; leaving empties it', async () => {
+  it('a meeting with a folder adds 405 after 205; 40 lists its host and the joiner connected, the called attendee ringing, with isSelf and isCollaborator; leaving empties it', async () => {
     const bob = svc.mintToken('bob').token;
     const made = await serviceCall(svc, '/terminal/documents/folder', { method: 'POST', headers: { 'X-Auth-Token': bob, 'Content-Type': 'application/json' }, body: JSON.stringify({ permissionType: 1, confId: '100200304', name: 'Cascade docs' }) });
     expect(made.status).toBe(200);
@@ -151,8 +151,10 @@ describe('attendees and the document application of a running meeting', () => {
     const { code, list } = await attendees();
     expect(code).toBe(0);
     expect(list).toEqual([
-      { account: 'bob', name: 'Bob', number: '+8613800000002', isSelf: false, isCollaborator: true },
-      { account: 'alice', name: 'Alice', number: '+8613800000001', isSelf: true, isCollaborator: false },
+      { account: 'bob', name: 'Bob', number: '+8613800000002', callStatus: 'CALL_CONNECTED', isSelf: false, isCollaborator: true },
+      { account: 'alice', name: 'Alice', number: '+8613800000001', callStatus: 'CALL_CONNECTED', isSelf: true, isCollaborator: false },
+      // Called by the meeting, not joined.
+      { account: 'dave', name: 'Dave', number: '+8613800000004', callStatus: 'CALL_OUT', isSelf: false, isCollaborator: false },
     ]);
     expect(quitMeeting(0)).toBe(true);
     expect(await attendees()).toEqual({ code: 0, list: [] });

@@ -1,7 +1,7 @@
 // The transport's handle-based transfers (asynchronous requests, downloads,
 // release, forced uninit) and how each transfer is routed: certificate checks
 // by `tls_mode` and `ca_cert_path`, and a proxy that wants credentials.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -313,6 +313,22 @@ describe("the engine's own files", () => {
     expect(resultOf(down)).toMatchObject({ ret: 0, rsp_body: { rsp_code: 200 } });
     expect(readFileSync(target, 'utf8')).toBe('fresh');
   });
+});
+
+describe('a file that changes under an upload', () => {
+  it('a file cut short while it is sent ends in a failed result, not a hang', async () => {
+    const file = path.join(allowed, 'shrinking.zip');
+    writeFileSync(file, Buffer.alloc(16 * 1024 * 1024, 0x5a));
+    const before = svc.feedbackUploads().length;
+    const run = start(HTTP_CMD.upload, { url: `${svc.url}/v1/ops/das/feedback`, header: [], req_type: 0, file_path: file, config_param: { tls_param: tls(1) } }, resulted);
+    await new Promise((r) => setTimeout(r, 5));
+    truncateSync(file, 1024);
+    const up = await run;
+    expect(up.reply.result).toBe(0);
+    expect(resultOf(up).ret).not.toBe(0);
+    // The service got no archive cut short.
+    expect(svc.feedbackUploads().length).toBe(before);
+  }, 20_000);
 });
 
 describe('answer size', () => {

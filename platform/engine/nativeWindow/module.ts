@@ -49,9 +49,36 @@ export interface NativeWindowSettings {
    * a list is sent as it is, one report each; "silent" sends none.
    */
   loginStates: Rec[] | 'silent' | null;
+  /** `result` of the reply to the upload-information request (138); not 0: no 526 follows. */
+  uploadInfoStartResult: number;
+  /**
+   * The parameters of notification 526 after command 138, one per request and
+   * taken in order (a redirect 38, a failure code, fields of the wrong kind);
+   * "silent" in the list sends no 526 for that request. Empty: the service's
+   * feedback address at the server and port the request names.
+   */
+  uploadInfoResults: (Rec | 'silent')[];
 }
 
-const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45, authorizeResult: null, uploadKeyLogResult: 0, authorizeDelayMs: 0, loginStates: null };
+const DEFAULTS: NativeWindowSettings = {
+  isUseWifi: false,
+  keyState: 0,
+  confSettings: {},
+  messageBoxChoice: 1,
+  sbcAddress: '',
+  geoid: 45,
+  authorizeResult: null,
+  uploadKeyLogResult: 0,
+  authorizeDelayMs: 0,
+  loginStates: null,
+  uploadInfoStartResult: 0,
+  uploadInfoResults: [],
+};
+
+/** The upload-information notification. */
+export const UPLOAD_INFO_NOTIFY = 526;
+/** Where the service takes feedback archives. */
+export const FEEDBACK_UPLOAD_PATH = '/v1/ops/das/feedback';
 
 /** Sign-in notification. */
 export const AUTHORIZE_NOTIFY = 501;
@@ -88,7 +115,7 @@ function loginReports(result: Rec): Rec[] {
 }
 
 const state = {
-  settings: { ...DEFAULTS, confSettings: {} } as NativeWindowSettings,
+  settings: { ...DEFAULTS, confSettings: {}, uploadInfoResults: [] } as NativeWindowSettings,
   recorded: new Map<number, Rec>(),
 };
 
@@ -97,7 +124,7 @@ export function setNativeWindowSettings(s: Partial<NativeWindowSettings>): void 
 }
 
 export function resetNativeWindow(): void {
-  state.settings = { ...DEFAULTS, confSettings: {} };
+  state.settings = { ...DEFAULTS, confSettings: {}, uploadInfoResults: [] };
   state.recorded.clear();
   resetSignInFlows();
 }
@@ -165,6 +192,26 @@ async function historyFollowUp(cmd: number, param: Rec, out: ModuleReplies): Pro
 }
 const HISTORY_COMMANDS = new Set([108, 109, 110, 111]);
 
+/**
+ * The upload information (138): the reply, then 526 on a later turn. The
+ * request names the server it asks ({`req_info`: {`server_addr`,
+ * `server_port`, ...}}); a request without them is refused in the reply.
+ */
+function uploadInfo(param: Rec, out: ModuleReplies): void {
+  const info = isRecord(param.req_info) ? param.req_info : undefined;
+  const addr = info?.server_addr;
+  const port = Number(info?.server_port);
+  if (typeof addr !== 'string' || addr === '' || !Number.isInteger(port) || port <= 0 || port > 65535) return out.reply({ result: -1, reason: 'req_info needs server_addr and server_port' });
+  const s = state.settings;
+  out.reply({ result: s.uploadInfoStartResult, param: {} });
+  if (s.uploadInfoStartResult !== 0) return;
+  const scripted = s.uploadInfoResults.shift();
+  if (scripted === 'silent') return;
+  const host = addr.includes(':') ? `[${addr}]` : addr;
+  const answer = scripted ?? { result: 0, reason_desc: 'success', upload_info_result: { upload_server_url: `https://${host}:${port}${FEEDBACK_UPLOAD_PATH}?file_name=${encodeURIComponent(String(info?.file_name ?? ''))}`, redirect_url: '' } };
+  setTimeout(() => out.notify({ notify: UPLOAD_INFO_NOTIFY, param: structuredClone(answer) }), 0);
+}
+
 export const nativeWindowModule: ModuleHandler = async (message, out) => {
   const cmd = Number(message.cmd);
   if (typeof NATIVEWND_CMD[cmd as unknown as keyof typeof NATIVEWND_CMD] !== 'string') return out.reply({ result: -1, reason: 'unknown command' });
@@ -231,6 +278,8 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
       for (const report of s.loginStates ?? loginReports(result)) out.notify({ notify: LOGIN_STATE_NOTIFY, param: structuredClone(report) });
       return;
     }
+    case 138:
+      return uploadInfo(param, out);
     default:
       break;
   }

@@ -25,7 +25,8 @@ const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIO
 const PRINTABLE = /^[\x21-\x7e]*$/;
 
 /** Method, target and the headers every request shares. `hosts` are the Host values this service answers to. */
-export function checkHead(head: RequestHead, hosts: ReadonlySet<string>): Verdict<CheckedTarget> {
+/** `bodyLimit` names a path's own body limit in place of the common one. */
+export function checkHead(head: RequestHead, hosts: ReadonlySet<string>, bodyLimit: (path: string) => number = () => LIMITS.maxBodyBytes): Verdict<CheckedTarget> {
   if (!METHODS.has(head.method)) return { ok: false, error: 'badMethod' };
   const raw = head.url;
   // Only origin-form targets: an absolute URL or "*" in the request line is a proxy's or a probe's.
@@ -57,7 +58,7 @@ export function checkHead(head: RequestHead, hosts: ReadonlySet<string>): Verdic
   const length = single(head.headers['content-length']);
   if (length !== undefined) {
     if (!/^\d{1,16}$/.test(length)) return { ok: false, error: 'badParameters' };
-    if (Number(length) > LIMITS.maxBodyBytes) return { ok: false, error: 'tooLarge' };
+    if (Number(length) > bodyLimit(path)) return { ok: false, error: 'tooLarge' };
   }
   return { ok: true, value: { path, query } };
 }

@@ -28,7 +28,12 @@ export interface DemoMeeting {
   runningConfId: string;
   runningSubject: string;
   guestVerification: GuestVerification;
+  /** An account the running meeting calls that has not joined: listed as ringing until it joins. */
+  calledAccount: string;
 }
+
+/** `callStatus` of a running meeting's attendees: joined, or called and not (yet) joined. */
+export const ATTENDEE_CALL_STATUS = { joined: 'CALL_CONNECTED', called: 'CALL_OUT' } as const;
 
 // Codes the engine passes on unchanged; the client knows them by these numbers.
 export const JOIN_CODES = {
@@ -62,6 +67,7 @@ function meeting(m: Partial<DemoMeeting> & Pick<DemoMeeting, 'confId' | 'subject
     runningConfId: '',
     runningSubject: '',
     guestVerification: 'none',
+    calledAccount: 'dave',
     ...m,
   };
 }
@@ -118,6 +124,7 @@ export interface RunningAttendee {
   account: string;
   name: string;
   number: string;
+  callStatus: string;
 }
 
 export class MeetingStore {
@@ -158,7 +165,7 @@ export class MeetingStore {
 
   private attendeeOf(account: string): RunningAttendee {
     const a = DEMO_ACCOUNTS.find((x) => x.account === account);
-    return { account, name: a?.displayName ?? account, number: a?.phone ?? '' };
+    return { account, name: a?.displayName ?? account, number: a?.phone ?? '', callStatus: ATTENDEE_CALL_STATUS.joined };
   }
 
   private enter(m: DemoMeeting, who: Joiner | undefined): void {
@@ -175,7 +182,10 @@ export class MeetingStore {
   attendees(confId: string, asker: string): RunningAttendee[] | undefined {
     const list = this.running.get(confId);
     if (!list?.has(asker)) return undefined;
-    return [...list.values()].map((a) => ({ ...a }));
+    const out = [...list.values()].map((a) => ({ ...a }));
+    const called = this.meetings.get(confId)?.calledAccount ?? '';
+    if (called !== '' && !list.has(called)) out.push({ ...this.attendeeOf(called), callStatus: ATTENDEE_CALL_STATUS.called });
+    return out;
   }
 
   /** The account leaves the running meeting; the meeting stops running when only its host was left. */

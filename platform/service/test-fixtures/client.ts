@@ -14,7 +14,7 @@ export interface Reply {
 export function call(
   svc: RunningService,
   target: string,
-  opts: { method?: string; headers?: Record<string, string | string[]>; body?: string | Buffer; timeoutMs?: number; asClient?: boolean } = {},
+  opts: { method?: string; headers?: Record<string, string | string[]>; body?: string | Buffer; timeoutMs?: number; asClient?: boolean; port?: number } = {},
 ): Promise<Reply> {
   // The engine's own paths are asked as the service's own client asks them (its secret, JSON), unless a test is someone else.
   const own = opts.asClient !== false && target.startsWith(TERMINAL_PREFIX);
@@ -24,7 +24,7 @@ export function call(
   if (opts.body !== undefined && !framed) headers['Content-Length'] = String(Buffer.byteLength(opts.body));
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: svc.host, port: svc.port, path: target, method: opts.method ?? 'GET', headers, ca: svc.certificatePem, agent: false, timeout: opts.timeoutMs ?? 5000 },
+      { host: svc.host, port: opts.port ?? svc.port, path: target, method: opts.method ?? 'GET', headers, ca: svc.certificatePem, agent: false, timeout: opts.timeoutMs ?? 5000 },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

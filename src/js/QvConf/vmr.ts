@@ -207,7 +207,10 @@ export async function initCreateConfSetting(list: ConfResourceEntry[]): Promise<
 }
 
 export async function initBookConfSetting(list: ConfResourceEntry[]): Promise<void> {
-  const stored = await storedSetting('getBookConfSetting');
+  // The row holds the guest password protected; the form gets it back in clear.
+  const row = await storedSetting('getBookConfSetting');
+  const read = page().coreUi?.BookConfManage?.readBookSettingRow;
+  const stored: MeetingSettings = typeof read === 'function' ? await read(row) : withoutSecrets(row);
   const settings = Object.keys(stored).length === 0 ? bookConfFirstRunDefaults(list) : alignWithConfResource(list, stored);
   log().info('initBookConfSetting', JSON.stringify(withoutSecrets(settings)));
   storeAction('updateBookConfSetting', settings);

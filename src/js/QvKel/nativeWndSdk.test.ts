@@ -66,7 +66,7 @@ describe('native-window client', () => {
     const withOp = NATIVEWND_COMMANDS.filter(([, , , op]) => op !== '');
     expect(withOp).toHaveLength(49);
     expect(NATIVEWND_COMMANDS.filter(([, , , op]) => op === '').map(([, id]) => id)).toEqual([150, 152]);
-    const args: Record<string, unknown[]> = { getAuthUrl: [{ domain: 'example.test' }], changeLoginMorvanePassword: ['a', 'b', 'c'], getFreeDiskSpace: [root] };
+    const args: Record<string, unknown[]> = { getAuthUrl: [{ domain: 'example.test' }], changeLoginMorvanePassword: ['a', 'b', 'c'], getFreeDiskSpace: [root], getUploadInfo: [{ req_info: { server_addr: '127.0.0.1', server_port: 443 } }] };
     // The notice lives at the service: with no account signed in the engine has none to give or mark.
     const refusedSignedOut = new Set(['getConfNotice', 'setNoticeRead']);
     for (const [, id, description, op] of withOp) {

@@ -63,7 +63,7 @@ export class LazyAddressBookApi extends Interface {
 export class LazyContactApi extends Interface {
   getContactByCallNumber = noop;
   getContactDetailInfo = noop;
-  deleteContactFromAll = noop;
+  deleteContactFromAll: (query?: any) => Promise<unknown> = noop;
   saveContactInfoList = noop;
   saveContactInfo = noop;
   addCustomContact = noop;

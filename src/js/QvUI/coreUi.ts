@@ -165,14 +165,14 @@ export function buildCoreUi() {
       dispatchToStore(storeModule.updateFlatDepartmentTree({}));
       dispatchToStore(storeModule.updateFlatDepartmentUsers({}));
     },
-    getEditContact: async (): Promise<undefined> => undefined,
+    getEditContact: async (): Promise<void> => log.info('getEditContact'),
     getHardTerminalList: async (): Promise<void> => log.info('getHardTerminalList'),
     initDepartmentTree: async (): Promise<{ result: number }> => {
       log.info('initDepartmentTree');
       return { result: 0 };
     },
-    updateDepartmentUserList: async (): Promise<undefined> => undefined,
-    updateDeptInfo: async (): Promise<undefined> => undefined,
+    updateDepartmentUserList: async (): Promise<void> => log.info('updateDepartmentUserList'),
+    updateDeptInfo: async (): Promise<void> => log.info('updateDeptInfo'),
   };
   const extras = {
     closeAllChildWindows: (): void => bookHost()._closeBookMeetingWindow?.('closeAllChildWindows'),

@@ -1,14 +1,15 @@
 // The contact-selection window's page, as far as the in-meeting member picker
-// needs it: the directory views that choose people are not in this client, so
-// an open picker waits for a selection handed to it (`answerSelection`), and
-// the picker's cancel URI answers the pending request with an empty one.
+// and the scheduling window's attendee picker need it: the directory views
+// that choose people are not in this client, so an open picker waits for a
+// selection handed to it (`answerSelection`), and the picker's cancel URI
+// answers the pending request with an empty one.
 import { ContactSelectionSchema, readViewRecord } from '../../../contracts/pluginViews';
 import { pluginScope } from '../../libs/utils/pluginWindow';
 
 /** The picker's answer: both lists always present. */
 type ContactSelection = { selectMemberList: unknown[]; selectedDeptList: unknown[] };
 
-const PICKER_URI = 'ui://contactSelectBox/openInConfAddMemberWindow';
+const PICKER_URIS: ReadonlySet<string> = new Set(['ui://contactSelectBox/openInConfAddMemberWindow', 'ui://contactSelectBox/openAddBookConfMemberWindow']);
 const PICKER_CANCEL_URI = 'cancel://contactSelectBox/closeInConfAddMemberWindow';
 const EMPTY = (): ContactSelection => ({ selectMemberList: [], selectedDeptList: [] });
 
@@ -41,7 +42,7 @@ scope.answerSelection = (selection: unknown): boolean => {
   return true;
 };
 scope.onStartView = (schema: string, payload: unknown) => {
-  if (typeof schema !== 'string' || schema.split('?')[0] !== PICKER_URI) return { result: -1, reason: 'unimplemented method' };
+  if (typeof schema !== 'string' || !PICKER_URIS.has(schema.split('?')[0]!)) return { result: -1, reason: 'unimplemented method' };
   opened.push(payload);
   // A second open replaces the first, which then gets no one.
   if (pending) answer(EMPTY());

@@ -4,17 +4,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { page } from '../../pageScope';
+import { ContactGroupsPage } from '../contacts/ContactGroupsPage';
 import { MeetingPage, MeetingSpace } from '../meetings/index';
 import { TopMenu } from './TopMenu';
 import './contentPage.css';
 
 type Boundary = ComponentType<{ children?: ReactNode; entry?: string }>;
 const Pass: Boundary = ({ children }) => <>{children}</>;
-
-/** The contact area's place: empty until the contact screens are built. */
-function ContactGroupsPage() {
-  return null;
-}
 
 export function ContentPage() {
   const ErrorBoundary = ((page().coreCommonComponent ?? {}).ErrorBoundary as Boundary | undefined) ?? Pass;

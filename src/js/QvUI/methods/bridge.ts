@@ -14,15 +14,14 @@ import { confMethod } from './confMethod';
 import { otherMethods } from './otherMethods';
 import { methodLogger, refusal, type MethodHandler, type MethodTable } from './table';
 import { uploadMethod } from './uploadMethod';
+import { feedbackMethod } from './feedbackMethod';
+import { contactMethod } from './contactMethod';
+import { bookMeetingMethods } from './bookMeetingMethods';
 
 const log = () => methodLogger('bridge');
 
 const METHOD_OF_URI: ReadonlyMap<string, CorvaleMethod> = new Map(Object.entries(CORVALE_METHODS).map(([name, uri]) => [uri, name as CorvaleMethod]));
 
-/** The booking methods and those of contacts and feedback come with their own tables; until then they are unimplemented. */
-const bookMeetingMethods: MethodTable = {};
-const contactMethod: MethodTable = {};
-const feedbackMethod: MethodTable = {};
 
 /**
  * The document-service methods, published by the conference chunk (which

@@ -56,3 +56,10 @@ export function maskKey(key: unknown): string {
 export function maskValue(value: unknown): string {
   return typeof value === 'string' ? `text(${value.length})` : typeof value;
 }
+
+/** A slice of the main page's store as a record; {} before the store is made or for a slice of the wrong kind. */
+export function storeSlice(name: string): Record<string, unknown> {
+  const state: unknown = (globalThis as { $getState?: () => unknown }).$getState?.();
+  const part = state && typeof state === 'object' ? (state as Record<string, unknown>)[name] : undefined;
+  return part && typeof part === 'object' && !Array.isArray(part) ? (part as Record<string, unknown>) : {};
+}

@@ -1,10 +1,12 @@
 // The main page's methods that carry other windows' HTTP traffic, over `coreHttp` and the page's
 // protocol (the engine's side played by hand through the listener).
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { onNativeMsg, setKelIpc } from '../../QvCommon/kelProtocol';
 import { isInServerWhiteList, isServiceAddress } from '../../QvCommon/serviceUtils';
 import { getHttpApiList } from '../../QvHttp/httpImpl';
 import { onCallMethod } from './bridge';
+import { UPLOAD_ENDED_WITHOUT_RESULT } from './uploadMethod';
+import { forgetUploadAddresses, rememberUploadAddress } from './uploadHosts';
 
 // Every window's page runtime carries its HTTP requests through these two.
 const onCorvaleCallMethod = (schema: string, payload: unknown) => onCallMethod(schema, payload, { viewID: 'feedback', requestId: 'r' });
@@ -59,7 +61,53 @@ describe('main page methods over the HTTP transport', () => {
     const refused = onCorvaleCallMethod('method://corvale/uploadFile', { url: 'https://h/up', filePath: '/etc/passwd', handleSno: 's' });
     await flush();
     engine({ rsp: 1376260, sno: sent[1].sno, result: -1, reason: 'not allowed' });
-    await expect(refused).resolves.toMatchObject({ result: false, errorCode: -1, errorInfo: 'ret: -1, info: not allowed' });
+    // The text after "info: " is the transport's for the code, the start record kept beside it.
+    await expect(refused).resolves.toMatchObject({ result: false, errorCode: -1, errorInfo: 'ret: -1, info: the transport refused the upload (address, file or request type)', reason: 'not allowed' });
+  });
+
+  it('an upload the transport stops following without a result is answered by the watcher, never left hanging', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    try {
+      const answer = onCorvaleCallMethod('method://corvale/uploadFile', { url: 'https://h/up', filePath: '/f', handleSno: 'w' });
+      await vi.advanceTimersByTimeAsync(0);
+      engine({ rsp: 1376260, sno: sent[0].sno, result: 0, handle: 11 });
+      let got: unknown;
+      void answer.then((a) => (got = a));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(got).toBeUndefined();
+      // Released elsewhere: the transport forgets the handle and no result will come.
+      void (globalThis as any).coreHttp.stopMission({ handle: 11 });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(got).toEqual(UPLOAD_ENDED_WITHOUT_RESULT);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hasInnerUrl: a proxy inside the internal network sends without proxy, another is given along; the named upload address is admitted', async () => {
+    const g = globalThis as any;
+    g.CLIENTCONFIG = { INTERNAL_NETWORK_SUFFIX: '.corp.lan' };
+    try {
+      g.coreNetwork = { getProxyInfo: async () => ({ proxy_uri: 'px.corp.lan', proxy_port: '8080', user_name: 'u', password: 'p' }) };
+      void onCorvaleCallMethod('method://corvale/uploadFile', { url: 'https://h/up', filePath: '/f', handleSno: 'a', hasInnerUrl: true });
+      await flush();
+      await flush();
+      g.coreNetwork = { getProxyInfo: async () => ({ proxy_uri: 'px.example', proxy_port: '8080', user_name: 'u', password: 'p' }) };
+      void onCorvaleCallMethod('method://corvale/uploadFile', { url: 'https://h/up', filePath: '/f', handleSno: 'b', hasInnerUrl: true });
+      await flush();
+      await flush();
+      expect(sent.map((m) => m.param.config_param.proxy_param?.ip ?? '')).toEqual(['', 'px.example']);
+      // The proxy password goes to the transport only.
+      expect(sent[1].param.config_param.proxy_param.auth_info).toEqual({ username: 'u', password: 'p' });
+      rememberUploadAddress('https://127.0.0.1:9443/v1/ops/das/feedback?x=1');
+      void onCorvaleCallMethod('method://corvale/uploadFile', { url: 'https://127.0.0.1:9443/v1/ops/das/feedback', filePath: '/f', handleSno: 'c' });
+      await flush();
+      expect(sent).toHaveLength(3);
+    } finally {
+      delete g.CLIENTCONFIG;
+      delete g.coreNetwork;
+      forgetUploadAddresses();
+    }
   });
 
   const refusals = [

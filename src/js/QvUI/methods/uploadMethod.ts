@@ -4,6 +4,7 @@
 // requests.
 import { BROADCASTS, CORVALE_METHODS } from '../../../../contracts/viewUris';
 import type { MethodTable } from './table';
+import { isInternalProxy, isNamedUploadAddress } from './uploadHosts';
 
 interface Logger {
   info(...v: unknown[]): void;
@@ -67,7 +68,49 @@ export async function sendSyncRequest(payload: unknown): Promise<unknown> {
   return send({ url: p.url, type: p.type, header: isRecord(p.header) ? p.header : {}, body, entry: String(p.entry ?? ''), maxAnswerBytes: OTHER_WINDOW_ANSWER_BYTES });
 }
 
-const uploadFailure = (code: unknown, reason: unknown) => ({ errorCode: code, errorInfo: `ret: ${String(code)}, info: ${String(reason ?? 'the transfer did not start')}`, result: false });
+/** The transport's start-failure codes, as the text after "info: " of a refused upload. */
+export const UPLOAD_START_FAILURES: Readonly<Record<number, string>> = {
+  [-1]: 'the transport refused the upload (address, file or request type)',
+  1: 'the transport is not started',
+  2: 'the transport has no free handle',
+};
+const startFailureText = (code: unknown): string => (typeof code === 'number' && UPLOAD_START_FAILURES[code]) || 'the upload did not start';
+const uploadFailure = (code: unknown) => ({ errorCode: code, errorInfo: `ret: ${String(code)}, info: ${startFailureText(code)}`, result: false });
+
+/** The watcher's answer when an upload ends without a result. */
+export const UPLOAD_ENDED_WITHOUT_RESULT = { result: false, errorCode: -1, errorInfo: 'upload ended without result' } as const;
+/** How long an upload may run before the watcher answers (the transport's own request time-out and its guard, 600 s and 5 s, with room to spare). */
+export const UPLOAD_WATCH_MS = 610_000;
+/** How often the watcher looks whether the transport still follows the handle. */
+const WATCH_STEP_MS = 1000;
+
+/**
+ * The upload watcher: settles with the record above when the transport no
+ * longer follows the handle and no result came (the handle was stopped or
+ * released), or when the upload time-out passes. `stop` ends it once the
+ * result callback has answered.
+ */
+function watchUpload(handle: number, entry: string, log: Logger): { done: Promise<unknown>; stop: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let step: ReturnType<typeof setInterval> | undefined;
+  const stop = () => {
+    clearTimeout(timer);
+    clearInterval(step);
+  };
+  const done = new Promise((resolve) => {
+    const end = (why: string) => {
+      stop();
+      log.warn('uploadFile watcher:', why, handle, entry);
+      resolve({ ...UPLOAD_ENDED_WITHOUT_RESULT });
+    };
+    timer = setTimeout(() => end('upload time-out'), UPLOAD_WATCH_MS);
+    step = setInterval(() => {
+      const pending = coreHttp()?.pendingHandles as unknown as (() => number[]) | undefined;
+      if (typeof pending === 'function' && !pending().includes(handle)) end('handle ended without result');
+    }, WATCH_STEP_MS);
+  });
+  return { done, stop };
+}
 
 /** "method://corvale/uploadFile": the transfer through `coreHttp`, its progress broadcast with the caller's id, its final record. */
 export async function uploadFile(payload: unknown): Promise<unknown> {
@@ -77,12 +120,26 @@ export async function uploadFile(payload: unknown): Promise<unknown> {
   log.info('uploadFile', withoutQuery(p.url), String(p.entry ?? ''), handleSno);
   // Other windows, embedded pages among them, may send files only to the
   // service; which files may be read is the transport's check.
-  if (!mayReachFromOtherWindows(p.url)) {
+  if (!mayReachFromOtherWindows(p.url) && !isNamedUploadAddress(p.url)) {
     log.warn('uploadFile refused, not a service address', withoutQuery(p.url));
     return { result: false, errorCode: -1, errorInfo: 'ret: -1, info: not allowed' };
   }
   const upload = coreHttp()?.uploadFile;
-  if (typeof upload !== 'function') return uploadFailure(-1, 'the HTTP service is not loaded');
+  if (typeof upload !== 'function') return { result: false, errorCode: -1, errorInfo: 'ret: -1, info: the HTTP service is not loaded' };
+  // With an inner address, no proxy when the configured one is inside the
+  // internal network, else that proxy given along; otherwise the transport
+  // applies the configured proxy itself.
+  let proxyInfo: Record<string, unknown> | undefined;
+  if (p.hasInnerUrl === true) {
+    let proxy: unknown;
+    try {
+      proxy = await (globalThis as any).coreNetwork?.getProxyInfo?.();
+    } catch {
+      proxy = undefined;
+    }
+    const r = isRecord(proxy) ? proxy : {};
+    proxyInfo = isInternalProxy(r.proxy_uri) ? {} : { proxyAddress: r.proxy_uri, proxyPort: r.proxy_port, proxyAccount: r.user_name, proxyPassword: r.password };
+  }
   const broadcast = (globalThis as any).Corvale?.sendBroadcast as ((schema: string, data: unknown) => Promise<unknown>) | undefined;
   let settle!: (v: unknown) => void;
   const done = new Promise((resolve) => (settle = resolve));
@@ -92,6 +149,7 @@ export async function uploadFile(payload: unknown): Promise<unknown> {
     filePath: p.filePath,
     reqType: typeof p.reqType === 'number' ? p.reqType : 0,
     form_options: Array.isArray(p.form_options) ? p.form_options : undefined,
+    ...(proxyInfo ? { proxyInfo } : {}),
     maxAnswerBytes: OTHER_WINDOW_ANSWER_BYTES,
     progressCallback: (n: { param?: Record<string, unknown> }) => void broadcast?.(BROADCASTS.uploadFileProgress, { ...(n?.param ?? {}), handleSno }),
     resultCallback: (n: { param?: Record<string, unknown> }) => {
@@ -112,9 +170,10 @@ export async function uploadFile(payload: unknown): Promise<unknown> {
   if (reply.result !== 0 || typeof reply.handle !== 'number') {
     const code = reply.result ?? -1;
     log.error(`httpUploadFile interface failed: ${code}`);
-    return { ...reply, ...uploadFailure(code, reply.reason) };
+    return { ...reply, ...uploadFailure(code) };
   }
-  return done;
+  const watcher = watchUpload(reply.handle, String(p.entry ?? ''), log);
+  return Promise.race([done.finally(watcher.stop), watcher.done]);
 }
 
 export const uploadMethod: MethodTable = {

@@ -318,7 +318,7 @@ describe('side effects that leave the store', () => {
     // the directory's six loads and the single-sign-on manager; clearReduxState and multi beside the reset; the
     // language, hot-key, ring and context-menu members; the Outlook scheduling window's opener.
     expect(Object.keys(ui)).toHaveLength(111);
-    for (const m of ['initDepartmentTree', 'getHardTerminalList', 'handleRemainingLoginProcess', 'tryShowTip', 'registerAllShortcuts']) expect(typeof ui[m]).toBe('function');
+    for (const m of ['initDepartmentTree', 'getHardTerminalList', 'getEditContact', 'updateDepartmentUserList', 'updateDeptInfo', 'handleRemainingLoginProcess', 'tryShowTip', 'registerAllShortcuts']) expect(typeof ui[m]).toBe('function');
     for (const m of ['getAvatarTheme', 'getDefaultContactAvatar', 'createDefaultAvatar', 'saveAvatarToLocal']) expect(typeof ui[m]).toBe('function');
     expect(ui.getAvatarTheme!('abc')).toBe('purple');
     expect(ui.updateSsoInfo).toBeUndefined();

@@ -1,0 +1,67 @@
+// The contact area of the main frame and the contact card, as far as the
+// frame needs them now: the area shows its title (its own sub-routes come
+// with the contact screens); the card shows a contact's record, and for the
+// own account a button that reloads the own details from the directory.
+import { chunkLogger, page, text } from '../../pageScope';
+
+type Rec = Record<string, unknown>;
+const asText = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
+
+/** The contact area; no properties. */
+export function ContactGroupsPage() {
+  return (
+    <section className="contact-groups-page" data-testid="ContactGroupsPage000123" aria-labelledby="contact-groups-title">
+      <h1 id="contact-groups-title" className="contact-groups-title">
+        {text('CONTACT_GROUPS_TITLE')}
+      </h1>
+    </section>
+  );
+}
+
+export interface ContactDetailProps {
+  hideDetail?: () => void;
+  account?: string;
+  isNeedShowUpdateMyInfoBtn?: boolean;
+  /** The record shown; for the own account the slice `myInfo`. */
+  localData?: Rec;
+}
+
+/** A contact's card: name, account and numbers; the update button reloads the own record. */
+export function ContactDetail({ hideDetail, account = '', isNeedShowUpdateMyInfoBtn = false, localData = {} }: ContactDetailProps) {
+  const update = () => {
+    chunkLogger('contact', 'ContactDetail').info('update my info');
+    const load = page().coreAccount?.loadMyInfo;
+    if (typeof load === 'function') void Promise.resolve(load()).catch((err: unknown) => chunkLogger('contact', 'ContactDetail').error('loadMyInfo', String(err)));
+  };
+  const rows: [string, unknown][] = [
+    ['CONTACT_DETAIL_ACCOUNT', localData.account ?? account],
+    ['CONTACT_DETAIL_NUMBER', localData.bind_no],
+    ['CONTACT_DETAIL_MOBILE', localData.mobile],
+    ['CONTACT_DETAIL_EMAIL', localData.email],
+  ];
+  return (
+    <div className="contact-detail" data-testid="ContactDetail000123">
+      <h2 className="contact-detail-name">{asText(localData.name) || asText(account)}</h2>
+      <dl>
+        {rows
+          .filter(([, value]) => asText(value) !== '')
+          .map(([key, value]) => (
+            <div key={key} className="contact-detail-row">
+              <dt>{text(key)}</dt>
+              <dd>{asText(value)}</dd>
+            </div>
+          ))}
+      </dl>
+      {isNeedShowUpdateMyInfoBtn ? (
+        <button type="button" data-testid="ContactDetailUpdateMyInfo000123" onClick={update}>
+          {text('CONTACT_DETAIL_UPDATE')}
+        </button>
+      ) : null}
+      {hideDetail ? (
+        <button type="button" data-testid="ContactDetailClose000123" onClick={hideDetail}>
+          {text('CONTACT_DETAIL_CLOSE')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
