@@ -320,10 +320,17 @@ describe('a file that changes under an upload', () => {
     const file = path.join(allowed, 'shrinking.zip');
     writeFileSync(file, Buffer.alloc(16 * 1024 * 1024, 0x5a));
     const before = svc.feedbackUploads().length;
-    const run = start(HTTP_CMD.upload, { url: `${svc.url}/v1/ops/das/feedback`, header: [], req_type: 0, file_path: file, config_param: { tls_param: tls(1) } }, resulted);
-    await new Promise((r) => setTimeout(r, 5));
-    truncateSync(file, 1024);
-    const up = await run;
+    // Cut the file once the first part of it went out.
+    let cut = false;
+    const cutOnProgress = (r: Run) => {
+      if (!cut && r.notes.some((n) => n.notify === HTTP_CMD.progressNotify)) {
+        truncateSync(file, 1024);
+        cut = true;
+      }
+      return resulted(r);
+    };
+    const up = await start(HTTP_CMD.upload, { url: `${svc.url}/v1/ops/das/feedback`, header: [], req_type: 0, file_path: file, config_param: { tls_param: tls(1) } }, cutOnProgress);
+    expect(cut).toBe(true);
     expect(up.reply.result).toBe(0);
     expect(resultOf(up).ret).not.toBe(0);
     // The service got no archive cut short.

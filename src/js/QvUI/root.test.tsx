@@ -2,7 +2,7 @@
 import * as React from 'react';
 import * as ReactDOMClient from 'react-dom/client';
 import { act } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const g = globalThis as unknown as Record<string, any>;
@@ -44,10 +44,10 @@ describe('the main window root', () => {
     expect(g.$getState().menu.currentNav).toBe('meetingSpace');
     for (const bad of ['login', '../x', 'a/b', '', 42, null, 'x'.repeat(40)]) await go(bad);
     expect(location.hash).toBe('#/main/meetingSpace');
-    const spy = vi.fn();
-    window.addEventListener('hashchange', spy);
+    // The area already shown is not navigated to again: no new history entry.
+    const entries = history.length;
     await go('meetingSpace');
-    window.removeEventListener('hashchange', spy);
-    expect(spy).not.toHaveBeenCalled();
+    expect(location.hash).toBe('#/main/meetingSpace');
+    expect(history.length).toBe(entries);
   });
 });

@@ -112,7 +112,7 @@ describe('actionGetUploadInfo', () => {
   });
 
   it('a silent engine: the caller gets the queue time-out, the task ends with -10 and a late notification is dropped', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'Date'] });
     try {
       setNativeWindowSettings({ uploadInfoResults: ['silent'] });
       let answer: unknown;
