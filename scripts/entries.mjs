@@ -34,6 +34,8 @@ export const pageEntries = [
   { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js', pageLibraries: true },
   // The component kit's demo page: it loads the built kit chunk after the page's React.
   { in: 'src/kitdemo/components.tsx', out: 'out/kitdemo/components.js', pageLibraries: true },
+  // The packaged kit's demo page (not loaded by the client).
+  { in: 'src/korviddemo/korviddemo.tsx', out: 'out/korviddemo/korviddemo.js' },
   ...chunkEntries(),
   ...pluginEntries(),
 ];

@@ -24,4 +24,4 @@ export { TextFieldCore, type TextFieldHooks, type FieldElement } from './input/t
 export * from './calendar/index';
 export * from './picker/index';
 export { yearMonthByRule, type KeyListName } from './env';
-export { QrCode, type QrCodeRequest } from './korvid/qrCode';
+export { QrCode, type QrCodeRequest } from './korvid/QrCode';

@@ -2,6 +2,7 @@
 // the store's `dialogModal` slice, the store's modal, the glyph symbols of
 // the default avatars, the kit's window globals.
 import '../../kit/ui/style/kit.css';
+import '../../kit/ui/korvid/style/korvid.css';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { DialogPackage, Loading, SvgDefs, Toast, alertDialog, confirmDialog, installDialogQueueGlobals, setKitEnv } from '../../kit/ui/index';

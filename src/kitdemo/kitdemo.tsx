@@ -1,6 +1,7 @@
 // A page that shows every part of the base UI kit, for people and for the
 // end-to-end test that drives it. Not loaded by the client.
 import '../../kit/ui/style/kit.css';
+import '../../kit/ui/korvid/style/korvid.css';
 import './kitdemo.page.css';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -185,19 +185,19 @@ describe('the kit demo page', () => {
     return [b.x + b.width / 2, b.y + b.height / 2];
   }
 
-  it('copies a text and an image to the clipboard, then toasts', async () => {
+  it("copies a text and an image to the clipboard, then toasts with the packaged kit's toast", async () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.click('[data-testid="btn-copy"]');
-    await page.waitForSelector('[data-testid="toastPc000123"]');
+    await page.waitForSelector('#toastId .korvid-toast .toast-text');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('copied from the kit demo');
-    expect(await page.locator('[data-testid="toastPc000123"]').textContent()).toBe('Copied');
+    expect(await page.locator('#toastId .toast-text').textContent()).toBe('Copied');
     const types = await page.evaluate(async () => {
       const c = document.createElement('canvas');
       c.width = 4;
       c.height = 4;
       await (window as any).kitDemo.copyImage(c.toDataURL('image/png'), 'Image copied');
       const items = await navigator.clipboard.read();
-      return { types: items.flatMap((i) => i.types), toast: document.querySelector('[data-testid="toastPc000123"]')!.textContent };
+      return { types: items.flatMap((i) => i.types), toast: document.querySelector('#toastId .toast-text')!.textContent };
     });
     expect(types).toEqual({ types: ['image/png'], toast: 'Image copied' });
   });

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyImage, copyText, setClipboardWriter } from './copy';
 import { resetKitEnv, setKitEnv } from '../env';
 
-const toastText = () => document.querySelector('#toastId [data-testid="toastPc000123"]')?.textContent ?? null;
+const toastText = () => document.querySelector('#toastId .toast-text')?.textContent ?? null;
+// The toast shows and goes on animation frames.
+const settle = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const written: unknown[] = [];
 let fail = false;
 
@@ -31,12 +33,14 @@ afterEach(() => {
 
 describe('copy helpers', () => {
   it('copyText writes the text and shows "COPY_SUCCESS" for 2 s by default', async () => {
-    await copyText('room 42');
+    const shown = copyText('room 42');
+    await settle(20);
+    await shown;
     expect(written).toEqual(['room 42']);
     expect(toastText()).toBe('Copied');
-    vi.advanceTimersByTime(1999);
+    await settle(1990);
     expect(toastText()).toBe('Copied');
-    vi.advanceTimersByTime(1);
+    await settle(40);
     expect(toastText()).toBeNull();
   });
 

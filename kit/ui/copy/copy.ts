@@ -32,7 +32,7 @@ export async function copyText(text: string, timeOut: number = 2): Promise<void>
     log().error('copyText error', String(err));
     return;
   }
-  toast({ content: t('COPY_SUCCESS'), timeOut });
+  await toast({ content: t('COPY_SUCCESS'), timeOut });
 }
 
 async function pngOf(dataUrl: string): Promise<Blob> {
@@ -54,5 +54,5 @@ export async function copyImage(dataUrl: string, text?: string, timeOut: number 
     log().error('copyImage error', String(err));
     return;
   }
-  toast({ content: text ? text : t('COPY_SUCCESS'), timeOut });
+  await toast({ content: text ? text : t('COPY_SUCCESS'), timeOut });
 }

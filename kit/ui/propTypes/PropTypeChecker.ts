@@ -60,14 +60,19 @@ function typeValidator(expected: string): Validator {
     if (!isSet(value)) return false;
     if (typeNameOf(value) === expected) return null;
     const n = names(componentName, location, propName, propFullName);
-    return new Error(`Invalid ${n.location} \`${n.full}\` of type \`${typeInMessage(value)}\` supplied to \`${n.component}\`, expected \`${expected}\`.`);
+    const err: TypedError = new Error(`Invalid ${n.location} \`${n.full}\` of type \`${typeInMessage(value)}\` supplied to \`${n.component}\`, expected \`${expected}\`.`);
+    // `oneOfType` lists the types its members expected from this record.
+    err.data = { expectedType: expected };
+    return err;
   };
 }
 
 const acceptAll: Validator = (props, propName) => (isSet(props?.[propName]) ? null : false);
+/** What a malformed `oneOf` or `oneOfType` declaration checks with: nothing is ever reported. */
+const reportNothing: Validator = () => null;
 
 function oneOf(values: unknown): Validator {
-  if (!Array.isArray(values)) return acceptAll;
+  if (!Array.isArray(values)) return reportNothing;
   const list = [...values];
   return (props, propName, componentName, location, propFullName) => {
     const value = props?.[propName];
@@ -75,7 +80,9 @@ function oneOf(values: unknown): Validator {
     if (list.some((v) => Object.is(v, value))) return null;
     const n = names(componentName, location, propName, propFullName);
     const listed = JSON.stringify(list, (_k, v) => (typeof v === 'symbol' ? String(v) : v));
-    return new Error(`Invalid ${n.location} \`${n.full}\` of value \`${textOf(value)}\` supplied to \`${n.component}\`, expected one of ${listed}.`);
+    // Worded as every window's components have always reported it: no accent
+    // before the name or the value, no full stop.
+    return new Error(`Invalid ${n.location} ${n.full} of value ${textOf(value)}\` supplied to \`${n.component}\`, expected one of ${listed}`);
   };
 }
 
@@ -83,12 +90,12 @@ function oneOfType(validators: unknown): Validator {
   const log = kitEnv().getLogger('transition', 'PropTpyes');
   if (!Array.isArray(validators)) {
     log.warn('Invalid argument supplied to oneOfType, expected an instance of array.');
-    return acceptAll;
+    return reportNothing;
   }
   for (let i = 0; i < validators.length; i++) {
     if (typeof validators[i] !== 'function') {
-      log.warn(`Invalid argument supplied to oneOfType. Expected an array of check functions, but received ${typeNameOf(validators[i])} at index ${i}.`);
-      return acceptAll;
+      log.warn(`Invalid argument supplied to oneOfType. Expected an array of check functions, but received ${formatType(validators[i])} at index ${i}.`);
+      return reportNothing;
     }
   }
   const list = [...validators] as Validator[];

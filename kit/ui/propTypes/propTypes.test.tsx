@@ -24,6 +24,8 @@ afterEach(() => resetKitEnv());
 describe('PropTypeChecker', () => {
   const hv = P.oneOf(['horizontal', 'vertical']);
   const numOrText = P.oneOfType([P.number, P.string]);
+  const textOrNum = P.oneOfType([P.string, P.number]);
+  const sizes = P.oneOf(['normal', 'small', 'large', 'large80']);
   it.each([
     ['number 0 is not set', P.number, 0, false],
     ['string "" is not set', P.string, '', false],
@@ -43,23 +45,44 @@ describe('PropTypeChecker', () => {
     ['an object without keys is named by its text form', P.string, {}, 'of type `[object Object]` supplied'],
     ['any accepts a symbol', P.any, Symbol('s'), null],
     ['oneOf accepts "vertical"', hv, 'vertical', null],
-    ['oneOf refuses another text', hv, 'diagonal', 'of value `diagonal` supplied to `Box`, expected one of ["horizontal","vertical"].'],
+    ['oneOf refuses another text', hv, 'diagonal', 'Invalid prop p of value diagonal` supplied to `Box`, expected one of ["horizontal","vertical"]'],
     ['oneOf of a non-list accepts everything', P.oneOf('x'), 'y', null],
+    ['oneOf of a non-list reports nothing, also for an unset value', P.oneOf('x'), 0, null],
+    ['string refuses the number 5', P.string, 5, 'Invalid prop `p` of type `number` supplied to `Box`, expected `string`.'],
+    ['array refuses a pattern as an object', P.array, /x/, 'Invalid prop `p` of type `object` supplied to `Box`, expected `array`.'],
+    ['object refuses an empty array, shown by its empty text', P.object, [], 'Invalid prop `p` of type `` supplied to `Box`, expected `object`.'],
+    ['oneOf of four sizes refuses "huge"', sizes, 'huge', 'Invalid prop p of value huge` supplied to `Box`, expected one of ["normal","small","large","large80"]'],
+    ['oneOf of four sizes accepts "small"', sizes, 'small', null],
+    ['oneOf never matches a different text', P.oneOf(['1']), 1, 'of value 1` supplied'],
     ['oneOfType accepts 5', numOrText, 5, null],
     ['oneOfType accepts "5"', numOrText, '5', null],
-    ['oneOfType refuses true, appending no type list', numOrText, true, 'Invalid prop `p` supplied to `Box`.'],
+    ['oneOfType refuses true, listing the expected types in order', textOrNum, true, 'Invalid prop `p` supplied to `Box`, expected one of type [string, number].'],
+    ['oneOfType without typed members lists no types', P.oneOfType([P.oneOf(['a'])]), 'b', 'Invalid prop `p` supplied to `Box`.'],
   ])('%s', (_name, validator, value, expected) => {
     const out = run(validator as Validator, value);
     if (expected === false || expected === null) expect(out).toBe(expected);
     else {
       expect(out).toBeInstanceOf(Error);
-      expect((out as Error).message).toContain(expected);
+      // A message that starts as the whole template does is compared whole.
+      if ((expected as string).startsWith('Invalid')) expect((out as Error).message).toBe(expected);
+      else expect((out as Error).message).toContain(expected);
     }
   });
 
   it('names the component "<<anonymous>>" and the full name after the property by default', () => {
     expect((P.number({ p: 'x' }, 'p') as Error).message).toBe('Invalid prop `p` of type `string` supplied to `<<anonymous>>`, expected `number`.');
     expect((P.number({ p: 'x' }, 'p', 'C', 'prop', 'list[0]') as Error).message).toContain('`list[0]`');
+  });
+
+  it.each([
+    [P.array, 'x', 'array'],
+    [P.bool, 'x', 'boolean'],
+    [P.number, 'x', 'number'],
+    [P.object, 'x', 'object'],
+    [P.func, 'x', 'function'],
+    [P.string, 1, 'string'],
+  ])('a type error carries the type it expected as data.expectedType (%#)', (v, value, type) => {
+    expect((run(v as Validator, value) as Error & { data?: unknown }).data).toEqual({ expectedType: type });
   });
 
   it('writes symbols of a oneOf list as their text', () => {
@@ -82,10 +105,10 @@ describe('PropTypeChecker', () => {
     const seen = vi.spyOn(console, 'error').mockImplementation(() => {});
     checkPropTypes({ direction: P.oneOf(['horizontal', 'vertical']), n: P.number }, { direction: 'up', n: 0 }, 'prop', 'Group');
     expect(seen).toHaveBeenCalledTimes(1);
-    expect(seen.mock.calls[0]!.join(' ')).toContain('Invalid prop `direction` of value `up` supplied to `Group`');
+    expect(seen.mock.calls[0]!.join(' ')).toContain('Invalid prop direction of value up` supplied to `Group`');
     seen.mockClear();
     const m = mount(<RadioGroup direction={'diagonal' as 'vertical'} />);
-    expect(seen.mock.calls.map((c) => c.join(' ')).join('\n')).toContain('of value `diagonal` supplied to `RadioGroup`');
+    expect(seen.mock.calls.map((c) => c.join(' ')).join('\n')).toContain('of value diagonal` supplied to `RadioGroup`');
     // The check only reports: the group still renders with the class it was given.
     expect(m.$('.radio-group')!.className).toBe('radio-group radio-group-direction-diagonal');
     m.unmount();

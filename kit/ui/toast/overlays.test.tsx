@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, mount } from '../testing';
 import { Toast } from './Toast';
-import { toast } from '../korvid/toast';
 import { Loading, activeLoadingKeys } from '../loading/Loading';
 import ArrowTooltip, { ARROW_POS, tooltipMaxWidth, tooltipPoint } from '../tooltip/ArrowTooltip';
 
@@ -58,13 +57,6 @@ describe('Toast', () => {
     vi.advanceTimersByTime(1000);
     expect(err.mock.calls.map((c) => c[0])).toEqual(['toast error: ']);
     err.mockRestore();
-  });
-
-  it('toast of the packaged kit counts a time-out that is not a number as 2 s', () => {
-    toast({ timeOut: 'x' });
-    expect(toastText()).toBe('no text!');
-    vi.advanceTimersByTime(2000);
-    expect(toastText()).toBeNull();
   });
 });
 

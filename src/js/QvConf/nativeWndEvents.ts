@@ -6,7 +6,7 @@
 // payload comes from the engine: a missing or mistyped field makes a handler
 // do nothing, never throw.
 import { UI_SDK_CMD } from '../../../contracts/index';
-import { QrCode } from '../../../kit/ui/korvid/qrCode';
+import { QrCode } from '../../../kit/ui/korvid/QrCode';
 import { isInServerWhiteList } from '../QvCommon/serviceUtils';
 import { page } from '../pageScope';
 import { addAttendee } from './attendees';
@@ -203,7 +203,14 @@ export async function handleGetQrCodeBase64String(payload: unknown): Promise<voi
   ];
   for (const [link, field] of pairs) {
     if (typeof link !== 'string' || link === '') continue;
-    const image = await QrCode.createQrCodeBase64({ size: 72, content: link, hasBorder: false });
+    let image: string;
+    try {
+      image = await QrCode.createQrCodeBase64({ size: 72, content: link, hasBorder: false });
+    } catch (err) {
+      // A link the encoder refuses (too long): that image is left out; the link itself is never logged.
+      log().error('handleGetQrCodeBase64String no image', field, (err as Error)?.name ?? 'Error');
+      continue;
+    }
     await getSvcAtdManager().setParam({ [field]: image });
   }
 }
