@@ -93,18 +93,16 @@ export class TextInput extends Component<TextInputProps> {
 
   protected readonly core = new TextFieldCore(() => ({
     filterFunc: this.props.filterFunc,
+    afterFilter: (text) => (typeof this.props.maxLength === 'number' ? cutToLength(text, this.props.maxLength) : text),
     settle: (step) => {
       const { setCaretPosition, maxLength } = this.props;
       let caret = step.caret;
       if (fn(setCaretPosition)) {
         caret = Number(setCaretPosition({ value: step.raw, curPos: step.curPos, compositionstartPos: step.caretStart, compositionValue: step.cacheValue }));
       }
-      let text = step.filtered;
-      if (typeof maxLength === 'number') {
-        text = cutToLength(text, maxLength);
-        if (caret > text.length) caret = text.length;
-      }
-      return { text, caret };
+      // `filtered` is already cut to `maxLength`; the caret goes no further.
+      if (typeof maxLength === 'number' && caret > step.filtered.length) caret = step.filtered.length;
+      return { text: step.filtered, caret };
     },
     onCommit: (event) => {
       if (fn(this.props.onChange)) this.props.onChange(event);

@@ -2,6 +2,8 @@
 // the first-run privacy consent with its second page.
 import { pageReact } from '../../libs/react/shared';
 import { chunkLogger, page, publish, text } from '../pageScope';
+// The screens' widgets and their style sheet (out/js/QvLazyUi.css, linked by the main page).
+import './widgets/index';
 
 function FirstLoginPrivacyState({ isFirstShow, dealOk }: { isFirstShow?: boolean; dealOk?: () => void }) {
   const React = pageReact();
