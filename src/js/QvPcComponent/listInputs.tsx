@@ -59,6 +59,8 @@ export interface DoubleListInputProps {
   getInputDom?: (instance: TextInput | null) => void;
   maxLength?: number;
   onContextMenu?: Fn;
+  /** The field's accessible name where it has no placeholder (the owner's title). */
+  ariaLabel?: string;
 }
 
 export class DoubleListInput extends Component<DoubleListInputProps> {
@@ -93,6 +95,7 @@ export class DoubleListInput extends Component<DoubleListInputProps> {
           readOnly={p.readOnly}
           onContextMenu={p.onContextMenu}
           dataTestId={p.testId}
+          ariaLabel={p.placeholder || p.ariaLabel || undefined}
         />
       </div>
     );
@@ -234,6 +237,7 @@ export class DoubleListPwdInput extends Component<DoubleListPwdInputProps, Doubl
             filterFunc={p.filterFunc}
             maxLength={p.maxLength}
             getInputDom={(i) => void (this.input = i)}
+            ariaLabel={p.title}
           />
           <div className="icon-warp icon-pwd-wrap">
             {s.showClose && s.isFocus ? (
@@ -312,6 +316,7 @@ export class ListInput extends Component<ListInputProps> {
           onCopy={p.onCopy}
           onCut={p.onCut}
           autoFocus={p.autoFocus}
+          ariaLabel={p.placeholder || p.tagTitle || p.tooltip || undefined}
         />
       </div>
     );

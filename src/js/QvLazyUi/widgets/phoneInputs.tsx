@@ -232,7 +232,7 @@ export class CountryCodeSelect extends Component<CountryCodeSelectProps, Country
     const list = (
       <div className="country-code-popup">
         <div className="country-code-list-wrap">
-          <ScrollBox style={{ height: 270 }} role="listbox" ariaLabel={current?.preNum ?? ''}>
+          <ScrollBox style={{ height: 270 }} tabIndex={0} role="listbox" ariaLabel={current?.preNum ?? ''}>
             {rows.map((r) => (
               <div key={r.key} role="option" aria-selected={r.key === selected} className={clsx('country-code-list', r.key === selected && 'selected')} onClick={() => this.choose(r)}>
                 <span className="pre-num" title={r.preNum}>
