@@ -251,7 +251,7 @@ function TipsModal({ record }: { record: Recorder }) {
     <div>
       <div className="pc-demo-tip-stage">
         {Object.keys(shown).map((p) => (
-          <ModalTip key={p} position={p} show={shown[p]} content={`录制文件保存在“我的会议”中（${p}）`} onClose={() => (record(`tipClose:${p}`)(), setShown((s) => ({ ...s, [p]: false })))}>
+          <ModalTip key={p} position={p} show={shown[p]} content={`录制文件在“我的会议”中（${p}）`} onClose={() => (record(`tipClose:${p}`)(), setShown((s) => ({ ...s, [p]: false })))}>
             <span className="pc-demo-anchor" data-testid={`modal-tip-${p}`}>
               {p}
             </span>
@@ -297,7 +297,7 @@ function Upgrade() {
       </div>
       <div className="pc-demo-row" data-testid="conf-tiles" style={{ gap: 24 }}>
         {BaseTiles.map(([type, bg, cls]) => (
-          <ConfIcon key={type} type={type} bgType={bg} className={cls} size="cls80" color="col_FAFBFF" iconHover=" " title={type} dataTestId={`tile-${type}`} />
+          <ConfIcon key={type} type={type} bgType={bg} className={cls} size="cls_80" color="col_FAFBFF" iconHover=" " title={type} dataTestId={`tile-${type}`} />
         ))}
       </div>
       <div className="pc-demo-depts" data-testid="dept-lines">
