@@ -27,6 +27,8 @@ export const pageEntries = [
   // The configuration files as the page globals CLIENTCONFIG and SERVERCONFIG.
   { in: 'src/libs/config/userConfig.ts', out: 'out/libs/userConfig.js' },
   { in: 'src/libs/config/serverConfig.ts', out: 'out/libs/serverConfig.js' },
+  // The packaged kit's demo page (not loaded by the client).
+  { in: 'src/korviddemo/korviddemo.tsx', out: 'out/korviddemo/korviddemo.js' },
   // The page's UI framework: one React for every chunk of the main page.
   { in: 'src/libs/react/page.ts', out: 'out/libs/react.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).
@@ -34,8 +36,6 @@ export const pageEntries = [
   { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js', pageLibraries: true },
   // The component kit's demo page: it loads the built kit chunk after the page's React.
   { in: 'src/kitdemo/components.tsx', out: 'out/kitdemo/components.js', pageLibraries: true },
-  // The packaged kit's demo page (not loaded by the client).
-  { in: 'src/korviddemo/korviddemo.tsx', out: 'out/korviddemo/korviddemo.js' },
   ...chunkEntries(),
   ...pluginEntries(),
 ];

@@ -9,9 +9,6 @@ import { ROOT } from './client';
 
 export const KIT_PAGE = path.join(ROOT, 'out', 'kitdemo', 'index.html');
 export const KIT_SHOTS = path.join(ROOT, 'out', 'screens', 'kitdemo');
-/** The packaged kit's demo page. */
-export const KORVID_PAGE = path.join(ROOT, 'out', 'korviddemo', 'index.html');
-export const KORVID_SHOTS = path.join(ROOT, 'out', 'screens', 'korviddemo');
 
 export interface KitPageOptions {
   viewport?: { width: number; height: number };
@@ -21,16 +18,13 @@ export interface KitPageOptions {
   permissions?: string[];
   /** Another page of the demo folder (the component kit's: `components.html`). */
   file?: string;
-  /** Another demo page than the base kit's (`KORVID_PAGE`), with its screenshot folder. */
-  page?: string;
-  shots?: string;
 }
 
 /** Opens the demo page and waits until `ready` (a page expression) holds; the caller closes `browser`. */
 export async function openKitDemo(ready: string, opts: KitPageOptions = {}): Promise<{ browser: Browser; page: Page }> {
-  const file = opts.page ?? (opts.file ? path.join(path.dirname(KIT_PAGE), opts.file) : KIT_PAGE);
+  const file = opts.file ? path.join(path.dirname(KIT_PAGE), opts.file) : KIT_PAGE;
   if (!existsSync(file)) throw new Error('build first: node scripts/build.mjs');
-  mkdirSync(opts.shots ?? KIT_SHOTS, { recursive: true });
+  mkdirSync(KIT_SHOTS, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1000, height: 700 }, ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}) });

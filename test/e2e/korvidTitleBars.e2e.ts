@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
 import { launchClient, viewDefinitions, viewWindow, ROOT, type E2EClient } from './client';
-import { KORVID_SHOTS as SHOTS } from './kitPage';
+const SHOTS = path.join(ROOT, 'out', 'screens', 'korviddemo');
 
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-korvid-probe');
 const DEMO_DIR = path.join(ROOT, 'out', 'korviddemo');

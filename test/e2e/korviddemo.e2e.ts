@@ -3,12 +3,17 @@
 // QR images read back by a scanner, toasts, the frame animation and the
 // slide show, a keyboard walk and an accessibility check (axe-core).
 // Pictures in Chinese go to out/screens/korviddemo/.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from './client';
-import { openKitDemo, KORVID_PAGE, KORVID_SHOTS as SHOTS } from './kitPage';
+import { openKitDemo } from './kitPage';
+
+// The packaged kit's demo page, beside the base kit's in the build.
+const KORVID_PAGE_FILE = '../korviddemo/index.html';
+const SHOTS = path.join(ROOT, 'out', 'screens', 'korviddemo');
 
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 const LINK = 'https://meeting.localhost/j/100200300?pwd=demo';
@@ -46,7 +51,8 @@ describe('the packaged kit demo page', () => {
       .then((r) => ({ natural: r.natural, text: jsQR(Uint8ClampedArray.from(r.px), r.w, r.w)?.data }));
 
   beforeAll(async () => {
-    ({ browser, page } = await openKitDemo("typeof window.korvidDemo === 'object'", { page: KORVID_PAGE, shots: SHOTS, viewport: { width: 1024, height: 660 } }));
+    mkdirSync(SHOTS, { recursive: true });
+    ({ browser, page } = await openKitDemo("typeof window.korvidDemo === 'object'", { file: KORVID_PAGE_FILE, viewport: { width: 1024, height: 660 } }));
     await page.addScriptTag({ path: AXE });
   });
 

@@ -24,6 +24,8 @@ describe('toast', () => {
   it('shows the content centred at level 99999 markup, "no text!" without content, and resolves once on screen', async () => {
     expect(Toast).toBe(toast);
     const shown = toast({ content: 'Copied', className: 'mine' });
+    // Nothing was on screen: it shows within the call.
+    expect(document.querySelector('#toastId [data-testid="toastPc000123"]')!.textContent).toBe('Copied');
     await settle(20);
     await expect(shown).resolves.toBeUndefined();
     const root = document.querySelector('#toastId > div')!;
@@ -42,10 +44,9 @@ describe('toast', () => {
     ['1.5', 1.5, 1500],
   ])('timeOut %s lasts as long as it says (2 s when not a number), then goes on the next frame', async (_n, timeOut, ms) => {
     void toast({ content: 'x', timeOut });
-    await settle(20);
     expect(texts()).toEqual(['x']);
     if (ms > 0) {
-      await settle(ms - 25);
+      await settle(ms - 5);
       expect(texts()).toEqual(['x']);
     }
     await settle(40);

@@ -37,7 +37,8 @@ function ToastView({ content, className, showLog }: { content: ReactNode; classN
   return (
     <div className={`${className ? `${className} ` : ''}korvid-toast`} role="status" aria-live="polite">
       <div className="toast-content">
-        <div className="toast-text" title={tip} data-testid="korvidToastText">
+        {/* The page's one toast carries the test id of the toast, whichever kit drew it. */}
+        <div className="toast-text" title={tip} data-testid="toastPc000123">
           {content}
         </div>
       </div>
@@ -94,7 +95,9 @@ export function toast(request: ToastRequest = {}): Promise<void> {
     if (removalTimer) clearTimeout(removalTimer);
     removalTimer = null;
     const show = (async () => {
-      await removeToastDom(entry, showLog);
+      // With nothing on screen and nothing being removed there is nothing to
+      // wait a frame for: the toast shows within the call.
+      if (current || removing) await removeToastDom(entry, showLog);
       const container = document.createElement('div');
       container.id = TOAST_ID;
       document.body.appendChild(container);
