@@ -7,9 +7,8 @@
 //   node scripts/gen-upgrade-frames.mjs --check  exit 1 when the committed files differ
 //
 // Drawn from shapes alone, the same bytes on every run (the PNG writer is the icon's).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { encodePng } from './gen-icon.mjs';
+import { encodePng, writeOrCheck } from './gen-icon.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT_DIR = path.join(ROOT, 'resources', 'icon', 'upgrade');
@@ -76,22 +75,4 @@ export function frameFiles() {
 }
 
 const isEntry = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename);
-if (isEntry) {
-  const check = process.argv.includes('--check');
-  let differs = false;
-  mkdirSync(OUT_DIR, { recursive: true });
-  for (const [name, bytes] of Object.entries(frameFiles())) {
-    const file = path.join(OUT_DIR, name);
-    if (check) {
-      let current = null;
-      try {
-        current = readFileSync(file);
-      } catch {}
-      if (!current || !current.equals(bytes)) {
-        console.error(`${path.relative(ROOT, file)} differs from what the generator draws`);
-        differs = true;
-      }
-    } else writeFileSync(file, bytes);
-  }
-  process.exit(differs ? 1 : 0);
-}
+if (isEntry) process.exit(writeOrCheck(OUT_DIR, frameFiles(), process.argv.includes('--check')) ? 1 : 0);

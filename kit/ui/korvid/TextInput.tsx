@@ -3,8 +3,9 @@
 // their end, the caret kept (or placed by the owner's caret callback), and
 // every text the field writes cut to `maxLength` code units. It draws nothing
 // around the element; owners add the clear and eye glyphs themselves.
-import { Component, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import type { FocusEvent, KeyboardEvent, MouseEvent } from 'react';
 import { TextFieldCore } from '../input/textFieldCore';
+import { TextFieldInstance } from '../input/textFieldInstance';
 import PropTypeChecker from '../propTypes/PropTypeChecker';
 import { plog } from './log';
 import { cutToLength } from './textFieldCut';
@@ -88,7 +89,7 @@ export const describeField = (p: TextInputProps & { type?: string }) => ({
   disabled: p.disabled,
 });
 
-export class TextInput extends Component<TextInputProps> {
+export class TextInput extends TextFieldInstance<TextInputProps> {
   static propTypes = { ...fieldTypes, type: P.string, id: P.string, onKeyUp: P.func, tabIndex: P.number, setCaretPosition: P.func };
 
   protected readonly core = new TextFieldCore(() => ({
@@ -109,41 +110,22 @@ export class TextInput extends Component<TextInputProps> {
       if (fn(this.props.onInput)) this.props.onInput(event);
     },
   }));
-  private readonly listeners: { copy?: (e: Event) => void; cut?: (e: Event) => void } = {};
   private readonly onNativeInput = (e: Event) => this.core.input(e);
-
-  get inputElem(): HTMLInputElement | null {
-    return this.core.inputElem as HTMLInputElement | null;
-  }
 
   private readonly setElem = (el: HTMLInputElement | null) => {
     if (el) this.core.inputElem = el;
   };
 
   override componentDidMount() {
-    const { value, defaultValue, onCopy, onCut } = this.props;
-    const el = this.inputElem;
-    if (!el) return;
-    const initial = typeof value === 'string' && value !== '' ? value : typeof defaultValue === 'string' ? defaultValue : '';
-    this.core.change(initial);
-    if (fn(onCopy)) el.addEventListener('copy', (this.listeners.copy = onCopy));
-    if (fn(onCut)) el.addEventListener('cut', (this.listeners.cut = onCut));
-    el.addEventListener('input', this.onNativeInput);
+    this.mountField()?.addEventListener('input', this.onNativeInput);
   }
 
   override componentDidUpdate() {
-    const { value } = this.props;
-    const el = this.inputElem;
-    if (el && typeof value === 'string' && value !== el.value) this.core.change(value);
+    this.followValue();
   }
 
   override componentWillUnmount() {
-    const el = this.inputElem;
-    if (!el) return;
-    el.value = '';
-    if (this.listeners.copy) el.removeEventListener('copy', this.listeners.copy);
-    if (this.listeners.cut) el.removeEventListener('cut', this.listeners.cut);
-    el.removeEventListener('input', this.onNativeInput);
+    this.unmountField()?.removeEventListener('input', this.onNativeInput);
   }
 
   focus() {
@@ -153,38 +135,6 @@ export class TextInput extends Component<TextInputProps> {
   blur() {
     plog().debug('blur', describeField(this.props));
     this.inputElem?.blur();
-  }
-  select() {
-    this.inputElem?.select();
-  }
-  clear() {
-    if (this.inputElem) this.inputElem.value = '';
-  }
-  setSelectionRange(start: number, end: number) {
-    try {
-      this.inputElem?.setSelectionRange(start, end);
-    } catch {}
-  }
-  get value(): string {
-    return this.inputElem?.value ?? '';
-  }
-  set value(text: string) {
-    this.core.change(String(text ?? ''));
-  }
-  get selectionStart(): number {
-    return this.inputElem?.selectionStart ?? 0;
-  }
-  get selectionEnd(): number {
-    return this.inputElem?.selectionEnd ?? 0;
-  }
-  get scrollWidth(): number {
-    return this.inputElem?.scrollWidth ?? 0;
-  }
-  get scrollLeft(): number {
-    return this.inputElem?.scrollLeft ?? 0;
-  }
-  set scrollLeft(v: number) {
-    if (this.inputElem) this.inputElem.scrollLeft = v;
   }
 
   private readonly onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {

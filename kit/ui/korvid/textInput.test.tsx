@@ -1,20 +1,13 @@
 // @vitest-environment jsdom
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { act, mount } from '../testing';
+import { act, inputAt, mount } from '../testing';
 import { TextArea } from './TextArea';
 import { TextInput } from './TextInput';
 import { cutToLength } from './textFieldCut';
 
-const turn = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-/** The user's input: the element holds `text` with the caret at `caret`, then the input event. */
-const userInput = (el: HTMLInputElement, text: string, caret = text.length) =>
-  act(() => {
-    setter.call(el, text);
-    el.setSelectionRange(caret, caret);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+const turn = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const noSpace = (t: string) => t.replace(/\s/g, '');
 
 describe('packaged TextInput', () => {
@@ -55,7 +48,7 @@ describe('packaged TextInput', () => {
     const shifted = new KeyboardEvent('keydown', { key: ' ', shiftKey: true, bubbles: true, cancelable: true });
     act(() => void el.dispatchEvent(shifted));
     expect(shifted.defaultPrevented).toBe(false);
-    userInput(el, '12 34', 5);
+    inputAt(el, '12 34', 5);
     await turn();
     expect([el.value, el.selectionStart]).toEqual(['1234', 4]);
     expect(onChange).toHaveBeenCalledTimes(1);
@@ -65,11 +58,11 @@ describe('packaged TextInput', () => {
     const calls: string[] = [];
     const m = mount(<TextInput filterFunc={noSpace} onChange={() => calls.push('change')} onInput={() => calls.push('input')} />);
     const el = m.$('input') as HTMLInputElement;
-    userInput(el, 'ab', 2);
+    inputAt(el, 'ab', 2);
     calls.length = 0;
     act(() => void el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true })));
-    userInput(el, 'ab n', 4);
-    userInput(el, 'ab ni', 5);
+    inputAt(el, 'ab n', 4);
+    inputAt(el, 'ab ni', 5);
     expect(calls).toEqual([]);
     act(() => {
       setter.call(el, 'ab 你');
@@ -85,12 +78,12 @@ describe('packaged TextInput', () => {
     const seen: unknown[] = [];
     const m = mount(<TextInput filterFunc={noSpace} setCaretPosition={(r) => (seen.push(r), 1)} />);
     const el = m.$('input') as HTMLInputElement;
-    userInput(el, 'a b', 3);
+    inputAt(el, 'a b', 3);
     await turn();
     expect(el.selectionStart).toBe(1);
     expect(seen[0]).toEqual({ value: 'a b', curPos: 3, compositionstartPos: undefined, compositionValue: undefined });
     m.render(<TextInput filterFunc={noSpace} setCaretPosition={() => -1} />);
-    userInput(el, 'ab c', 4);
+    inputAt(el, 'ab c', 4);
     await turn();
     expect(el.value).toBe('abc');
   });

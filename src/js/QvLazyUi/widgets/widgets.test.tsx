@@ -3,7 +3,7 @@ import { Component, createRef, useState } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, click, mount } from '../../../../kit/ui/testing';
+import { act, click, inputAt, mount } from '../../../../kit/ui/testing';
 import { buildConstant } from '../../QvConstant/constant';
 import { Icon } from '../../QvPcComponent/icon/Icon';
 import { PCTrigger } from '../../QvPcComponent/PCTrigger';
@@ -36,13 +36,6 @@ afterEach(() => {
 });
 
 const turn = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-const userInput = (el: HTMLInputElement, text: string, caret = text.length) =>
-  act(() => {
-    setter.call(el, text);
-    el.setSelectionRange(caret, caret);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  });
 const press = (el: Element | null, type: string) => act(() => void el!.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true })));
 
 describe('phone number rules', () => {
@@ -71,13 +64,13 @@ describe('phone number rules', () => {
   it('PhoneInput groups as typed, keeps the caret, and cuts at 13', async () => {
     const m = mount(<PhoneInput maxLength={13} dataTestId="phone" />);
     const el = m.$('input') as HTMLInputElement;
-    userInput(el, '1234', 4);
+    inputAt(el, '1234', 4);
     await turn();
     expect([el.value, el.selectionStart]).toEqual(['123 4', 5]);
-    userInput(el, '1234', 3); // Backspace just after the blank
+    inputAt(el, '1234', 3); // Backspace just after the blank
     await turn();
     expect([el.value, el.selectionStart]).toEqual(['123 4', 3]);
-    userInput(el, '123456789012', 12);
+    inputAt(el, '123456789012', 12);
     await turn();
     expect(el.value).toBe('123 4567 8901');
     expect(el.selectionStart).toBeLessThanOrEqual(13);
@@ -94,7 +87,7 @@ describe('PasswordInput', () => {
     const el = m.$('input') as HTMLInputElement;
     expect(el.placeholder).toBe('会议密码');
     act(() => el.focus());
-    userInput(el, 'a');
+    inputAt(el, 'a');
     expect(m.$$('.clear-icon svg').length).toBe(2); // clear glyph and the closed eye
     press(m.$('.icon-line'), 'mousedown');
     act(() => el.blur());
@@ -105,7 +98,7 @@ describe('PasswordInput', () => {
     expect([el.value, el.type, document.activeElement === el]).toEqual(['', 'password', true]);
     expect(changes).toEqual(['a', '']);
     expect(m.$('.icon-line svg')).not.toBeNull(); // the toggle stays
-    userInput(el, 'x'.repeat(40));
+    inputAt(el, 'x'.repeat(40));
     await turn();
     expect(el.value).toHaveLength(32);
   });
@@ -181,10 +174,10 @@ describe('forms and lists', () => {
     const m = mount(<SearchSelectInput ref={ref} type="num" onChange={(t) => seen.push(t)} popupList={<div />} />);
     const el = m.$('input') as HTMLInputElement;
     act(() => el.focus());
-    for (const t of ['1', '12', '123', '1234']) userInput(el, t);
+    for (const t of ['1', '12', '123', '1234']) inputAt(el, t);
     expect(el.value).toBe('123 4');
     expect(el.selectionStart).toBe(5);
-    userInput(el, '12a34b5');
+    inputAt(el, '12a34b5');
     expect(el.value).toBe('123 45');
     expect(m.$('.tail-icon')!.className).toBe('tail-icon hide');
     press(m.$('.clear-icon'), 'mousedown');
