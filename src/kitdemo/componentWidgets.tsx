@@ -83,9 +83,9 @@ function ListInputs({ record }: { record: Recorder }) {
   const map = scope.constant?.PULL_LIST_MAP ?? {};
   const codes = (scope.constant?.PHONE_COUNTRY_CODE ?? []).slice(0, 5);
   const codeList = (close: () => void) => (
-    <PullList list={codes} listType={map.PHONE_COUNTRY_CODE} width={240} itemClcik={(it: any) => (setCode(it.preNum), close())} hideFun={close} />
+    <PullList list={codes} listType={map.PHONE_COUNTRY_CODE} width={240} isShowBtn={false} itemClcik={(it: any) => (setCode(it.preNum), close())} hideFun={close} />
   );
-  const history = <PullList list={[{ confName: '项目周会', confId: '123456789' }, { confName: '设计评审', confId: '987654321' }]} listType={map.LATEST_CONF_LIST} width={240} hideFun={() => setNameOpen(false)} />;
+  const history = <PullList list={[{ confName: '项目周会', confId: '123456789' }, { confName: '设计评审', confId: '987654321' }]} listType={map.LATEST_CONF_LIST} width={240} isShowBtn={false} hideFun={() => setNameOpen(false)} />;
   widgetState.pickers = { low, high };
   return (
     <div className="pc-demo-row" style={{ alignItems: 'flex-start', flexWrap: 'wrap' }}>

@@ -295,6 +295,19 @@ describe('the text fields and screen widgets on the demo page', () => {
       walk.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.className ?? ''));
     }
     for (const id of ['demo-country', 'demo-phone', 'demo-conf-pwd']) expect(walk, id).toContain(id);
+    // The picker opens with Enter and closes with Escape.
+    await page.focus('[data-testid="demo-country"]');
+    await page.keyboard.press('Enter');
+    await page.locator('.country-code-list-wrap').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.country-code-list-wrap').waitFor({ state: 'detached' });
+    // The tiles and the upgrade indicator are reached and used from the keyboard.
+    await show('upgrade');
+    await page.focus('[data-testid="upgrade-44"]');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => (window as any).pcDemo.upgradeChecks.length === 2);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('upgrade-28');
   });
 });
 

@@ -81,10 +81,14 @@ export class TextFieldCore {
     const el = this.inputElem;
     if (!el || !(position >= 0)) return;
     el.style.caretColor = 'rgba(0,0,0,0)';
+    const written = el.value;
     void nextTurn().then(() => {
       const now = this.inputElem;
       if (!now) return;
       now.style.removeProperty('caret-color');
+      // A key typed before this turn moved the text on (and placed its own caret):
+      // the index worked out for the older text would put the caret back.
+      if (now.value !== written) return;
       const at = Math.min(position, now.value.length);
       try {
         now.setSelectionRange(at, at);

@@ -184,7 +184,18 @@ export class SearchSelectInput extends PureComponent<SearchSelectInputProps, Sea
     const glyph = (type: string | undefined, className?: string) => <BaseIcon type={type} size={iconSizeMap.CLS_20} color={iconColorMap.COL_999999} iconHover={iconHoverMap.noHover} className={className} />;
     const tailShown = !!p.isTailIcon && !!p.popupList && (!s.focus || s.searchValue === '');
     const anchor = tailShown ? (
-      <div className={clsx('tail-icon', open && 'active')} role="button" tabIndex={0} aria-expanded={open}>
+      <div
+        className={clsx('tail-icon', open && 'active')}
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            call(p.togglePop, !open);
+          } else if (e.key === 'Escape' && open) call(p.togglePop, false);
+        }}
+      >
         {glyph(p.tailIcon, open ? 'expand' : undefined)}
       </div>
     ) : (

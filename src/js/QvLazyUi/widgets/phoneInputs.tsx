@@ -220,6 +220,14 @@ export class CountryCodeSelect extends Component<CountryCodeSelectProps, Country
     this.wheelHost = null;
   }
 
+  // Enter or Space opens and closes the list, Escape closes it.
+  private readonly onKey = (e: { key: string; preventDefault(): void }) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      this.setState((s) => ({ open: !s.open }));
+    } else if (e.key === 'Escape') this.close();
+  };
+
   private readonly choose = (row: CountryRow) => {
     this.setState({ open: false, selected: row.key });
     call(this.props.onSelect, row.key);
@@ -257,7 +265,7 @@ export class CountryCodeSelect extends Component<CountryCodeSelectProps, Country
         popupVisible={open}
         onPopupVisibleChange={() => this.setState((s) => ({ open: !s.open }))}
       >
-        <div className={clsx('country-code-wrap', open && 'active')} data-testid={this.props.dataTestid} title={current?.preNum ?? ''} role="button" tabIndex={0} aria-expanded={open}>
+        <div className={clsx('country-code-wrap', open && 'active')} data-testid={this.props.dataTestid} title={current?.preNum ?? ''} role="button" tabIndex={0} aria-expanded={open} onKeyDown={this.onKey}>
           <span className="country-code-text">{current?.preNum ?? ''}</span>
           <span className={clsx('country-code-icon', open && 'expand')}>
             <BaseIcon type="ArrowDown" size={iconSizeMap.CLS_20} color={iconColorMap.COL_666666} />
