@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { Component, createRef, useState } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { HashRouter, MemoryRouter, Route, Routes } from 'react-router-dom';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, click, inputAt, mount } from '../../../../kit/ui/testing';
@@ -330,7 +330,7 @@ describe('small widgets', () => {
     expect(lastPartWidth(100, 60, 80)).toBeNull();
   });
 
-  it('withRouter hands location, navigate and params under a memory router', () => {
+  it('withRouter hands location, navigate and params under a memory and a hash router', () => {
     class Page extends Component<RouterProps & { label: string }> {
       override render() {
         const { router, label } = this.props;
@@ -352,5 +352,17 @@ describe('small widgets', () => {
     expect(m.$('button')!.textContent).toBe('会:/meeting/5:5');
     click(m.$('button'));
     expect(m.$('button')!.textContent).toBe('会:/meeting/7:7');
+    m.unmount();
+    window.location.hash = '#/meeting/9';
+    const h = mount(
+      <HashRouter>
+        <Routes>
+          <Route path="/meeting/:id" element={<Routed label="哈" />} />
+        </Routes>
+      </HashRouter>,
+    );
+    expect(h.$('button')!.textContent).toBe('哈:/meeting/9:9');
+    click(h.$('button'));
+    expect([h.$('button')!.textContent, window.location.hash]).toEqual(['哈:/meeting/7:7', '#/meeting/7']);
   });
 });
