@@ -53,6 +53,18 @@ describe('phone number rules', () => {
     ['+-\u0000\u{1F600}', ''],
   ])('formatPhoneNumber(%j) = %j', (raw, out) => expect(formatPhoneNumber(raw)).toBe(out));
 
+  it('any text of any length gives digits in the grouping shape, never throwing', () => {
+    const pool = ['1', '9', '0', ' ', '-', '+', '\u0000', '\u200b', '😀', '一', 'a', '\n', '١'];
+    let seed = 7;
+    const next = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed);
+    for (let i = 0; i < 300; i++) {
+      const raw = Array.from({ length: next() % 40 }, () => pool[next() % pool.length]).join('');
+      const out = formatPhoneNumber(raw);
+      expect(out, JSON.stringify(raw)).toMatch(/^(\d{0,3}|\d{3} \d{1,4}|\d{3} \d{4} \d+)$/);
+      expect(out.replace(/ /g, '')).toBe(raw.replace(/[^0-9]/g, ''));
+    }
+  });
+
   it('the caret rule: behind a new fourth digit, in front of the blank after a backspace over it, and during a composition', () => {
     const caret = setCaretPos(formatPhoneNumber);
     expect(caret({ value: '1234', curPos: 4, compositionstartPos: undefined, compositionValue: undefined })).toBe(5);
