@@ -108,6 +108,8 @@ export async function build({ clean = true } = {}) {
       cpSync(path.join(ROOT, file), dest);
     }
   }
+  // Pictures the pages load relative to themselves ("../resources/icon/upgrade/3_00000.png").
+  cpSync(path.join(ROOT, 'resources', 'icon', 'upgrade'), path.join(OUT, 'resources', 'icon', 'upgrade'), { recursive: true });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -159,13 +159,12 @@ export function iconFiles() {
   };
 }
 
-const isEntry = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename);
-if (isEntry) {
-  const check = process.argv.includes('--check');
+/** Writes each file into `dir`, or with `check` only compares; returns whether any committed file differs. */
+export function writeOrCheck(dir, files, check) {
   let differs = false;
-  mkdirSync(OUT_DIR, { recursive: true });
-  for (const [name, bytes] of Object.entries(iconFiles())) {
-    const file = path.join(OUT_DIR, name);
+  mkdirSync(dir, { recursive: true });
+  for (const [name, bytes] of Object.entries(files)) {
+    const file = path.join(dir, name);
     if (check) {
       let current = null;
       try {
@@ -177,5 +176,8 @@ if (isEntry) {
       }
     } else writeFileSync(file, bytes);
   }
-  process.exit(differs ? 1 : 0);
+  return differs;
 }
+
+const isEntry = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename);
+if (isEntry) process.exit(writeOrCheck(OUT_DIR, iconFiles(), process.argv.includes('--check')) ? 1 : 0);

@@ -20,7 +20,7 @@ export { RadioGroup, Radio, type RadioProps, type RadioGroupProps } from './radi
 export { ScrollBox, type ScrollBoxProps, type ScrollBoxHandle } from './scroll/ScrollBox';
 export * from './avatar/index';
 export { runFilter, formatText } from './text';
-export { TextFieldCore, type TextFieldHooks, type FieldElement } from './input/textFieldCore';
+export { TextFieldCore, type TextFieldHooks, type FieldElement, type SettleStep } from './input/textFieldCore';
 export * from './calendar/index';
 export * from './picker/index';
 export { yearMonthByRule, type KeyListName } from './env';

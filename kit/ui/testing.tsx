@@ -57,3 +57,13 @@ export function typeInto(input: HTMLInputElement, text: string): void {
 }
 
 export { act };
+
+/** The user's input as the element's own listener hears it: the text, the caret at `caret`, then the input event. */
+export function inputAt(input: HTMLInputElement, text: string, caret = text.length): void {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    setter.call(input, text);
+    input.setSelectionRange(caret, caret);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}

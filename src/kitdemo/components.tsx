@@ -9,6 +9,7 @@ import { Component, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import chinese from '../../resources/language/2052/language.json';
 import english from '../../resources/language/1033/language.json';
+import { WIDGET_SECTIONS, WIDGET_TAB_TEXT, demoStore, logLines, offerVersion, setCallStatus, upgradeChecks, widgetSection, widgetState, type WidgetSection } from './componentWidgets';
 
 type AnyComponent = any;
 const scope = globalThis as unknown as Record<string, any>;
@@ -30,9 +31,12 @@ const record =
 const utEvents: unknown[] = [];
 scope.coreUt = { utUiEvent: (e: unknown) => Promise.resolve(void utEvents.push(e)) };
 
-const SECTIONS = ['icons', 'overlays', 'lists', 'menus', 'tips', 'popup', 'input'] as const;
-type Section = (typeof SECTIONS)[number];
-const TAB_TEXT: Record<Section, string> = { icons: '图标', overlays: '遮罩与弹层', lists: '下拉列表', menus: '菜单与列表行', tips: '提示', popup: '弹出框', input: '输入框' };
+const KIT_SECTIONS = ['icons', 'overlays', 'lists', 'menus', 'tips', 'popup', 'input'] as const;
+const SECTIONS = [...KIT_SECTIONS, ...WIDGET_SECTIONS] as const;
+type KitSection = (typeof KIT_SECTIONS)[number];
+type Section = KitSection | WidgetSection;
+const TAB_TEXT: Record<Section, string> = { icons: '图标', overlays: '遮罩与弹层', lists: '下拉列表', menus: '菜单与列表行', tips: '提示', popup: '弹出框', input: '输入框', ...WIDGET_TAB_TEXT };
+const isKitSection = (s: Section): s is KitSection => (KIT_SECTIONS as readonly string[]).includes(s);
 
 const digitsOnly = (t: string) => String(t ?? '').replace(/\D/g, '');
 
@@ -282,8 +286,8 @@ const demoState: Record<string, any> = {};
 function Demo() {
   const [section, setSection] = useState<Section>('icons');
   demoState.setSection = setSection;
-  const body: Record<Section, () => ReactNode> = { icons: Icons, overlays: Overlays, lists: Lists, menus: Menus, tips: Tips, popup: Popup, input: Input };
-  const Body = body[section] as () => ReactNode;
+  const body: Record<KitSection, () => ReactNode> = { icons: Icons, overlays: Overlays, lists: Lists, menus: Menus, tips: Tips, popup: Popup, input: Input };
+  const Body = isKitSection(section) ? (body[section] as () => ReactNode) : () => widgetSection(section, record);
   return (
     <main className="pc-demo">
       <nav className="pc-demo-tabs" aria-label="组件">
@@ -310,4 +314,10 @@ scope.pcDemo = {
   digitsOnly,
   take: () => calls.splice(0),
   show: (s: Section) => demoState.setSection?.(s),
+  widgets: widgetState,
+  logLines,
+  upgradeChecks,
+  offerVersion,
+  setCallStatus,
+  store: demoStore,
 };

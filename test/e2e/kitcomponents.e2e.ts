@@ -97,7 +97,8 @@ describe('the component kit demo page', () => {
     await shot('rows');
     await page.focus('[data-testid="tab-menus"]');
     const walk: string[] = [];
-    for (let i = 0; i < 14; i++) {
+    // Past the later tabs, then through the section.
+    for (let i = 0; i < 20; i++) {
       await page.keyboard.press('Tab');
       walk.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.className ?? ''));
     }

@@ -13,6 +13,17 @@ function field(hooks: TextFieldHooks) {
 }
 
 describe('the shared text-field core', () => {
+  it('a key typed before the deferred caret lands is not undone by it', async () => {
+    const { el, core } = field({ filterFunc: (t: string) => t.replace(/\s/g, '') });
+    el.value = '12 3';
+    el.setSelectionRange(4, 4);
+    core.input('typed'); // rewrites to "123", caret for 3 deferred
+    el.value = '1234'; // the next key arrives in the same turn, its caret at the end
+    el.setSelectionRange(4, 4);
+    await nextTurn();
+    expect([el.value, el.selectionStart]).toEqual(['1234', 4]);
+  });
+
   it("a field's own step runs after the filter and hears where the caret went", async () => {
     const carets: number[] = [];
     const commits: unknown[] = [];

@@ -18,6 +18,22 @@ export interface TextFieldHooks {
   onCaret?(position: number): void;
   /** A committed change of the user's, with its event; the element already holds the filtered text. */
   onCommit?(event: unknown): void;
+  /**
+   * The last say over a rewrite: given the raw and the filtered text and the
+   * caret the core worked out, the text to write and the caret to place (the
+   * packaged kit's caret callback and its cut to the maximum length).
+   */
+  settle?(step: SettleStep): { text: string; caret: number };
+}
+
+export interface SettleStep {
+  raw: string;
+  filtered: string;
+  caret: number;
+  /** The element's caret before the rewrite. */
+  curPos: number;
+  caretStart: number | undefined;
+  cacheValue: string | undefined;
 }
 
 // The next turn of the event loop, as the kit's `sleep(0)`.
@@ -44,14 +60,19 @@ export class TextFieldCore {
   change(text: string, event?: unknown): void {
     const el = this.inputElem;
     if (!el) return;
-    const next = this.filtered(String(text ?? ''));
+    const raw = String(text ?? '');
+    const next = this.filtered(raw);
     const current = el.value;
     if (next !== current) {
-      const caret =
+      const curPos = el.selectionStart ?? current.length;
+      let caret =
         this.caretStart !== undefined && this.cacheValue !== undefined
           ? this.caretStart - (this.cacheValue.length - next.length)
-          : (el.selectionStart ?? current.length) - (current.length - next.length);
-      el.value = next;
+          : curPos - (current.length - next.length);
+      let written = next;
+      const settle = this.hooks().settle;
+      if (typeof settle === 'function') ({ text: written, caret } = settle({ raw, filtered: next, caret, curPos, caretStart: this.caretStart, cacheValue: this.cacheValue }));
+      el.value = written;
       this.placeCaret(caret);
     }
     if (event !== undefined) this.hooks().onCommit?.(event);

@@ -20,7 +20,7 @@ const btn = (m: { $: (s: string) => HTMLElement | null }) => m.$('.korvid-button
 describe('the index', () => {
   it('names the members, without the mount function', () => {
     expect(Object.keys(index).sort()).toEqual(
-      ['Button', 'Checkbox', 'DefaultAvatar', 'ErrorBoundary', 'Head', 'Modal', 'QrCode', 'Scroller', 'SequenceFrames', 'SlideShow', 'SvgIcon', 'SwitchBtn', 'Toast', 'WindowHeader', 'colorMap', 'sizeMap', 'toast', 'typeMap'].sort(),
+      ['Button', 'Checkbox', 'DefaultAvatar', 'ErrorBoundary', 'Head', 'Modal', 'QrCode', 'Scroller', 'SequenceFrames', 'SlideShow', 'SvgIcon', 'SwitchBtn', 'TextArea', 'TextInput', 'Toast', 'WindowHeader', 'colorMap', 'sizeMap', 'toast', 'typeMap'].sort(),
     );
     expect(index.Toast).toBe(index.toast);
   });

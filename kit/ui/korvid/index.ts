@@ -15,3 +15,5 @@ export { SlideShow, type SlideShowProps } from './SlideShow';
 export { SwitchBtn, type SwitchBtnProps } from './SwitchBtn';
 export { Toast, toast, type ToastRequest } from './toast';
 export { WindowHeader, type WindowHeaderProps } from './WindowHeader';
+export { TextInput, type TextInputProps, type CaretRequest } from './TextInput';
+export { TextArea, type TextAreaProps } from './TextArea';

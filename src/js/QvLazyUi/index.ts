@@ -7,6 +7,8 @@ import { pageReact } from '../../libs/react/shared';
 import { MainFrame } from './mainFrame/MainFrame';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { chunkLogger, page, publish, text } from '../pageScope';
+// The screens' widgets and their style sheet (out/js/QvLazyUi.css, linked by the main page).
+import './widgets/index';
 
 /** What the plan's page reads of the login model: the agreement text (shown only when it is a text). */
 const ExperienceContentSchema = v.looseObject({ experienceImprovementContent: v.optional(v.unknown()) });

@@ -2,10 +2,11 @@
 // own text (it is not bound to a value on every render); the shared field
 // core filters every change, leaves compositions alone until they commit and
 // keeps the caret. Owners reach the instance operations through a reference.
-import { Component, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import type { FocusEvent, KeyboardEvent, MouseEvent } from 'react';
 import { TextFieldCore } from '../../../kit/ui/index';
+import { TextFieldInstance } from '../../../kit/ui/input/textFieldInstance';
 import PropTypeChecker from '../../../kit/ui/propTypes/PropTypeChecker';
-import { componentDecorator, formatType, stopUiEventPropagation } from '../../../kit/util/index';
+import { componentDecorator, stopUiEventPropagation } from '../../../kit/util/index';
 import { kitLogger } from './kitScope';
 
 type Handler<E> = ((event: E) => void) | undefined;
@@ -46,7 +47,7 @@ const P = PropTypeChecker;
 const fn = (f: unknown): f is (e: unknown) => void => typeof f === 'function';
 
 @componentDecorator(kitLogger('components', 'TextInput'))
-export class TextInput extends Component<TextInputProps> {
+export class TextInput extends TextFieldInstance<TextInputProps> {
   static propTypes = {
     type: P.string,
     value: P.string,
@@ -76,19 +77,13 @@ export class TextInput extends Component<TextInputProps> {
     onCut: P.func,
   };
 
-  private readonly core = new TextFieldCore(() => ({
+  protected readonly core = new TextFieldCore(() => ({
     filterFunc: this.props.filterFunc,
     onCommit: (event) => {
       if (fn(this.props.onChange)) this.props.onChange(event);
       if (fn(this.props.onInput)) this.props.onInput(event);
     },
   }));
-  private listeners: { copy?: (e: Event) => void; cut?: (e: Event) => void } = {};
-
-  get inputElem(): HTMLInputElement | null {
-    return this.core.inputElem as HTMLInputElement | null;
-  }
-
   private readonly setElem = (el: HTMLInputElement | null) => {
     // Set when the element is made and kept: operations after unmount find it empty.
     if (el) this.core.inputElem = el;
@@ -96,68 +91,23 @@ export class TextInput extends Component<TextInputProps> {
   };
 
   override componentDidMount() {
-    const { value, defaultValue, onCopy, onCut, autoFocus } = this.props;
-    const initial = typeof value === 'string' && value !== '' ? value : typeof defaultValue === 'string' ? defaultValue : '';
-    this.core.change(initial);
-    const el = this.inputElem;
-    if (!el) return;
-    if (fn(onCopy)) el.addEventListener('copy', (this.listeners.copy = onCopy));
-    if (fn(onCut)) el.addEventListener('cut', (this.listeners.cut = onCut));
-    if (autoFocus) el.focus();
+    const el = this.mountField();
+    if (el && this.props.autoFocus) el.focus();
   }
 
   override componentDidUpdate() {
-    const { value } = this.props;
-    const el = this.inputElem;
-    if (el && formatType(value) === 'string' && value !== el.value) this.core.change(value as string);
+    this.followValue();
   }
 
   override componentWillUnmount() {
-    const el = this.inputElem;
-    if (!el) return;
-    el.value = '';
-    if (this.listeners.copy) el.removeEventListener('copy', this.listeners.copy);
-    if (this.listeners.cut) el.removeEventListener('cut', this.listeners.cut);
+    this.unmountField();
   }
 
   focus() {
     this.inputElem?.focus();
   }
-  select() {
-    this.inputElem?.select();
-  }
   blur() {
     this.inputElem?.blur();
-  }
-  setSelectionRange(start: number, end: number) {
-    try {
-      this.inputElem?.setSelectionRange(start, end);
-    } catch {}
-  }
-  /** Empties the field directly: no filter, no caret handling, no callbacks. */
-  clear() {
-    if (this.inputElem) this.inputElem.value = '';
-  }
-  get value(): string {
-    return this.inputElem?.value ?? '';
-  }
-  set value(text: string) {
-    this.core.change(String(text ?? ''));
-  }
-  get selectionStart(): number {
-    return this.inputElem?.selectionStart ?? 0;
-  }
-  get selectionEnd(): number {
-    return this.inputElem?.selectionEnd ?? 0;
-  }
-  get scrollWidth(): number {
-    return this.inputElem?.scrollWidth ?? 0;
-  }
-  get scrollLeft(): number {
-    return this.inputElem?.scrollLeft ?? 0;
-  }
-  set scrollLeft(v: number) {
-    if (this.inputElem) this.inputElem.scrollLeft = v;
   }
 
   private readonly onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {

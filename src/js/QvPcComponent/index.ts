@@ -10,6 +10,7 @@ export { lazyLoadPage, LazyPageHolder, type LazyLoadPageArgs } from './lazyLoadP
 export { Icon, iconTypeMap, iconSizeMap, iconColorMap, iconHoverMap } from './icon/Icon';
 export { ErrorBoundary, Loading, PublicModal } from './overlays';
 export { TextInput } from './TextInput';
+export { DoubleListPwdInput, DoubleListInput, SingleListInput, SingleListInputWithTitle, ListInput, SingleListRightContent } from './listInputs';
 export { NavBarBase, NavBar, NavBarBack } from './NavBar';
 export { PCTrigger } from './PCTrigger';
 export { ToolTip } from './ToolTip';

@@ -6,6 +6,7 @@
 // move to the end of the object's property order.
 import { Checkbox, RadioGroup } from '../../../kit/ui/index';
 import { KitButton } from './kitButton';
+import { DoubleListPwdInput, SingleListInput, SingleListInputWithTitle } from './listInputs';
 import { Icon } from './icon/Icon';
 import { lazyLoadPage, type LazyLoadPageArgs } from './lazyLoadPage';
 import { NavBar, NavBarBack } from './NavBar';
@@ -87,9 +88,8 @@ export class PcComponentImpl extends PcComponentApi {
     super(...args);
     this.Button = KitButton;
     this.Icon = Icon;
-    // The titled password field and the list inputs come with the screens' text fields.
-    this.SingleListInput = placeholder();
-    this.SingleListInputWithTitle = placeholder();
+    this.SingleListInput = SingleListInput;
+    this.SingleListInputWithTitle = SingleListInputWithTitle;
     this.PCTrigger = PCTrigger;
     this.ToolTip = ToolTip;
     this.SingleLineListItem = SingleLineListItem;
@@ -100,7 +100,7 @@ export class PcComponentImpl extends PcComponentApi {
     this.NavBarBack = NavBarBack;
     this.NavBar = NavBar;
     this.Loading = Loading;
-    this.DoubleListPwdInput = placeholder();
+    this.DoubleListPwdInput = DoubleListPwdInput;
     this.TextInput = TextInput;
     this.RadioGroup = RadioGroup;
     this.CheckBox = CheckBox;

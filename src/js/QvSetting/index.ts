@@ -3,6 +3,7 @@
 import { chunkLogger, page, publish } from '../pageScope';
 import { configQueries } from './configQueries';
 import { handleCallBackItem, isRecord } from './callBackItem';
+import { otherSettings } from './otherSettings';
 
 class SettingImpl extends page().coreLazyLoad!.Interface {
   /** The user's settings are not loaded by this page yet: logged only. */
@@ -46,4 +47,4 @@ class SettingImpl extends page().coreLazyLoad!.Interface {
   }
 }
 
-publish({ coreSetting: Object.assign(new SettingImpl(), configQueries) });
+publish({ coreSetting: Object.assign(new SettingImpl(), configQueries, otherSettings) });

@@ -2,10 +2,12 @@
 // logs the decision it would start; the upgrade decision itself is not here.
 // The check after a meeting is recorded (its entry text) for whoever inspects it.
 import { chunkLogger, publish } from '../pageScope';
+import { compareCurrVersion } from './compareVersion';
 
 const afterMeetingChecks: string[] = [];
 
 const coreUpgrade = {
+  compareCurrVersion,
   /** The entry texts of the checks asked for after a meeting, oldest first (the last 20). */
   afterMeetingChecks,
   async checkUpgradeAfterMeeting({ entry = '' }: { entry?: string } = {}): Promise<void> {
