@@ -112,6 +112,8 @@ declare global {
   var Loading: KitWindowGlobals['Loading'];
   var alertDialog: KitWindowGlobals['alertDialog'];
   var confirmDialog: KitWindowGlobals['confirmDialog'];
+  var notifyPrompt: KitWindowGlobals['notifyPrompt'];
+  var clearDialogQueue: KitWindowGlobals['clearDialogQueue'];
   var clearDialogQueueIt: KitWindowGlobals['clearDialogQueueIt'];
   var cleanDialogWithWhiteList: KitWindowGlobals['cleanDialogWithWhiteList'];
   var store: MainStore | undefined;

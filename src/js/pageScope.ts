@@ -2,7 +2,7 @@
 // page's chunks use of each other: each is absent until its chunk has run,
 // and a chunk reads the others' members loosely, as published records.
 import type { CoreLazyLoad } from './QvLazyLoad/skeletons';
-import type { Loading, Toast, alertDialog, cleanDialogWithWhiteList, clearDialogQueueIt, confirmDialog } from '../../kit/ui/index';
+import type { DialogOptions, DialogResult, Loading, Toast, alertDialog, cleanDialogWithWhiteList, clearDialogQueue, clearDialogQueueIt, confirmDialog } from '../../kit/ui/index';
 
 export interface ChunkLogger {
   debug(...v: unknown[]): void;
@@ -21,6 +21,9 @@ export interface KitWindowGlobals {
   Loading?: typeof Loading;
   alertDialog?: typeof alertDialog;
   confirmDialog?: typeof confirmDialog;
+  /** The main page's question with a text field (its answer carries the text under `param.inputValue`). */
+  notifyPrompt?: (options?: DialogOptions) => Promise<DialogResult>;
+  clearDialogQueue?: typeof clearDialogQueue;
   clearDialogQueueIt?: typeof clearDialogQueueIt;
   cleanDialogWithWhiteList?: typeof cleanDialogWithWhiteList;
 }
