@@ -9,6 +9,7 @@ describe('document method arguments', () => {
     expect(shiMoArgs.openWindow({ appAttribute: [{ appType: 0 }], folderGuid: null, isCollaborator: 'yes' })).toEqual({ appAttribute: [{ appType: 0 }] });
     expect(shiMoArgs.deleteFile({ guid: 'g1', entry: {} })).toEqual({ guid: 'g1' });
     expect(shiMoArgs.createFolder({ permission: Number.NaN })).toEqual({});
+    expect(shiMoArgs.openWindow({ isConfCreator: 0, isCollaborator: 1, isInConf: false })).toEqual({ isConfCreator: false, isCollaborator: true, isInConf: false });
   });
 
   it('hands the usage fields on whatever their kind: the record reads them itself', () => {

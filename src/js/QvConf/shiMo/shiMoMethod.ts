@@ -9,7 +9,8 @@ import { createShiMoFolder, deleteShiMoFile, getShiMoConfig, openShiMoWindow, qu
 
 const absentUnless = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined);
 const text = absentUnless(v.string());
-const flag = absentUnless(v.boolean());
+// A flag may come as the engine's 0/1; it counts by its truth, as the operations test it.
+const flag = absentUnless(v.union([v.boolean(), v.pipe(v.number(), v.transform((n) => n !== 0 && !Number.isNaN(n)))]));
 const number = absentUnless(v.pipe(v.number(), v.finite()));
 const any = v.optional(v.unknown());
 
