@@ -4,6 +4,28 @@
 import { chunkLogger, page, text, type ChunkLogger, type PageScope } from '../pageScope';
 import { getSyncLoginModel, type LoginModel } from './loginModel';
 import type { DialogOptions, DialogResult } from '../../../kit/ui/index';
+import type { StoreAction } from '../QvUI/store/types';
+
+type Call = (...args: any[]) => unknown;
+
+/**
+ * What the account modules call of the UI chunk: its screen helpers and the
+ * sign-on builder by name; its store creators are reached by their names too
+ * (`dispatch`), each checked to be a function before it is called.
+ */
+export interface AccountUiView {
+  showModal?: (o: { content?: unknown; isShowModalMask?: unknown }) => unknown;
+  hideModal?: Call;
+  stopRing?: Call;
+  clearStoreState?: Call;
+  initAvatarMap?: Call;
+  cleanDepartmentTree?: Call;
+  handleRemainingLoginProcess?: Call;
+  registerAllShortcuts?: (o: { info?: string }) => Promise<{ registerFailKeyList?: unknown; isNeedRemind?: unknown } | undefined>;
+  updateLoginInfo?: (change: unknown) => StoreAction;
+  SSOLoginManage?: { getSSOLoginParam?: Call; handleSsoNeedAgreedSi?: Call; ssoLinkLoginUT?: Call };
+  [creator: string]: unknown;
+}
 
 /**
  * The page as the account modules see it: the chunks' globals of `PageScope`
@@ -11,8 +33,7 @@ import type { DialogOptions, DialogResult } from '../../../kit/ui/index';
  * UI chunk, and the page flags the account chunk keeps itself.
  */
 export interface AccountPage extends PageScope {
-  // Open bag: the UI chunk's store creators and screen helpers, called here by name; the chunk is reshaped with the main window's root.
-  coreUi?: Record<string, any>;
+  coreUi?: AccountUiView;
   $getState?: typeof globalThis.$getState;
   $dispatch?: typeof globalThis.$dispatch;
   localIpList?: typeof globalThis.localIpList;
