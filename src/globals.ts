@@ -11,7 +11,7 @@ import type { StoreAction } from './js/QvUI/store/types';
 import type { UTImpl } from './js/QvUT/utImpl';
 import type { PinyinUtil } from './libs/pinyin/pinyinUtil';
 import type * as helpers from './libs/utils/helpers';
-import type { ChunkLogger, PageScope } from './js/pageScope';
+import type { ChunkLogger, KitWindowGlobals, PageScope } from './js/pageScope';
 
 export type { PageScope };
 
@@ -107,6 +107,15 @@ declare global {
   var localIp: string | undefined;
   /** Every local address of the last map the address watch received, in its order. */
   var localIpList: string[] | undefined;
+  // The kit's toast, busy overlay and dialog queue (src/index/root.tsx), on the main page only.
+  var Toast: KitWindowGlobals['Toast'];
+  var Loading: KitWindowGlobals['Loading'];
+  var alertDialog: KitWindowGlobals['alertDialog'];
+  var confirmDialog: KitWindowGlobals['confirmDialog'];
+  var notifyPrompt: KitWindowGlobals['notifyPrompt'];
+  var clearDialogQueue: KitWindowGlobals['clearDialogQueue'];
+  var clearDialogQueueIt: KitWindowGlobals['clearDialogQueueIt'];
+  var cleanDialogWithWhiteList: KitWindowGlobals['cleanDialogWithWhiteList'];
   var store: MainStore | undefined;
   var $dispatch: ((action: StoreAction) => StoreAction) | undefined;
   var $getState: (() => RootState) | undefined;

@@ -4,13 +4,18 @@ import { buildCoreCommon } from '../js/QvCommon/index';
 import { UPGRADE_CHECK_INTERVAL_MS, doAppInit, runPostInit, type BootEnv } from './appInit';
 import CHUNKS from './chunks.json';
 
-type Rec = Record<string, any>;
+/** A page request of the lazy loader; the fake `lazyLoadPage` hands it back under `lazy`. */
+interface LazyPageRequest {
+  componentName?: unknown;
+  getComponentProm: () => Promise<unknown>;
+}
 
 // A page of fake chunks: each load publishes its globals and notes itself;
 // the services note their calls in the same list.
 function fakePage({ signed = false, missing = '' as string, silent = '' as string, noLibrary = false } = {}) {
   const seen: string[] = [];
-  const scope: Rec = {};
+  const scope: BootEnv['scope'] = {};
+  const lazyRequests: LazyPageRequest[] = [];
   const note = (what: string) => () => {
     seen.push(what);
     return Promise.resolve(0);
@@ -25,7 +30,7 @@ function fakePage({ signed = false, missing = '' as string, silent = '' as strin
       scope.appService = { initLanguage: note('initLanguage'), initLoginTray: note('initLoginTray'), initNativeService: note('initNativeService'), initApp: note('initApp') };
       scope.nativeUtil = { whenLoaded: async () => !noLibrary };
     },
-    QvPcComponent: () => (scope.coreCommonComponent = { lazyLoadPage: (o: Rec) => ({ lazy: o }) }),
+    QvPcComponent: () => (scope.coreCommonComponent = { lazyLoadPage: (o: LazyPageRequest) => (lazyRequests.push(o), { lazy: o }) }),
     QvKel: () => (scope.coreKel = {}),
     QvHttp: () => (scope.coreHttp = {}),
     QvSetting: () => (scope.coreSetting = {}),
@@ -53,7 +58,7 @@ function fakePage({ signed = false, missing = '' as string, silent = '' as strin
   scope.Corvale = { UiSdkService: { initUiSdkService: note('initUiSdkService') } };
   const lines: string[][] = [];
   const log = { debug() {}, info: (...v: unknown[]) => void lines.push(['info', ...v.map(String)]), warn() {}, error: (...v: unknown[]) => void lines.push(['error', ...v.map(String)]) };
-  let consent: Rec | null = null;
+  let consent: { page: unknown; props: Parameters<BootEnv['showConsent']>[1] } | null = null;
   const timers: { fn: () => void; ms: number }[] = [];
   const lazyFiles: [string, string][] = [];
   const env: BootEnv = {
@@ -81,7 +86,7 @@ function fakePage({ signed = false, missing = '' as string, silent = '' as strin
     setInterval: (fn, ms) => timers.push({ fn, ms }),
   };
   scope.coreCommon = undefined;
-  return { env, scope, seen, lines, timers, lazyFiles, consent: () => consent };
+  return { env, scope, seen, lines, timers, lazyFiles, lazyRequests, consent: () => consent };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -92,13 +97,15 @@ describe('doAppInit', () => {
     const finished: string[] = [];
     const run = doAppInit(p.env);
     await vi.waitFor(() => expect(p.consent()).not.toBeNull());
-    p.scope.coreCommon.event.on('app_init_finish', () => finished.push([...p.seen].pop()!));
+    p.scope.coreCommon!.event.on('app_init_finish', () => finished.push([...p.seen].pop()!));
     expect(p.seen).not.toContain('load QvKel');
     expect(p.seen.indexOf('initLoginTray')).toBeLessThan(p.seen.indexOf('showConsent'));
     const props = p.consent()!.props;
     expect(props.isFirstShow).toBe(true);
-    expect(p.consent()!.page.lazy.componentName).toBe('FirstLoginPrivacyState');
-    expect(await p.consent()!.page.lazy.getComponentProm()).toBe('page');
+    expect(p.lazyRequests).toHaveLength(1);
+    expect(p.consent()!.page).toEqual({ lazy: p.lazyRequests[0] });
+    expect(p.lazyRequests[0]!.componentName).toBe('FirstLoginPrivacyState');
+    expect(await p.lazyRequests[0]!.getComponentProm()).toBe('page');
     await new Promise((r) => setTimeout(r, 20));
     props.dealOk();
     const outcome = await run;
@@ -165,7 +172,7 @@ describe('doAppInit', () => {
     const emitted: unknown[] = [];
     const run = doAppInit(p.env);
     const outcome = await run;
-    p.scope.coreCommon.event.on('app_init_finish', () => emitted.push(1));
+    p.scope.coreCommon!.event.on('app_init_finish', () => emitted.push(1));
     expect(outcome.ok).toBe(false);
     const error = p.lines.find((l) => l[0] === 'error')!;
     expect(error[1]).toBe('module loader ');
@@ -192,7 +199,7 @@ describe('runPostInit', () => {
     const p = fakePage({ signed: true, missing: 'QvConf' });
     await doAppInit(p.env);
     const topics: unknown[] = [];
-    p.scope.coreCommon.Observer.subscribe('ON_COMMON_JS_LOADED', (d: unknown) => topics.push(d));
+    p.scope.coreCommon!.Observer.subscribe('ON_COMMON_JS_LOADED', (d: unknown) => topics.push(d));
     // The upgrade chunk was loaded in the failed step with the others.
     p.scope.coreUpgrade = { checkAppUpgrade: vi.fn(async () => undefined) };
     p.env.setInterval = (fn, ms) => setInterval(fn, ms);

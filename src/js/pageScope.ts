@@ -2,6 +2,7 @@
 // page's chunks use of each other: each is absent until its chunk has run,
 // and a chunk reads the others' members loosely, as published records.
 import type { CoreLazyLoad } from './QvLazyLoad/skeletons';
+import type { DialogOptions, DialogResult, Loading, Toast, alertDialog, cleanDialogWithWhiteList, clearDialogQueue, clearDialogQueueIt, confirmDialog } from '../../kit/ui/index';
 
 export interface ChunkLogger {
   debug(...v: unknown[]): void;
@@ -14,7 +15,20 @@ type AnyFn = (...args: any[]) => any;
 // Open bag: a chunk's published service, loaded apart from this one and called by its members' contracts.
 type Service = Record<string, any>;
 
-export interface PageScope {
+/** The kit's window globals: the main page's root and the kit demo publish them; other pages have none. */
+export interface KitWindowGlobals {
+  Toast?: typeof Toast;
+  Loading?: typeof Loading;
+  alertDialog?: typeof alertDialog;
+  confirmDialog?: typeof confirmDialog;
+  /** The main page's question with a text field (its answer carries the text under `param.inputValue`). */
+  notifyPrompt?: (options?: DialogOptions) => Promise<DialogResult>;
+  clearDialogQueue?: typeof clearDialogQueue;
+  clearDialogQueueIt?: typeof clearDialogQueueIt;
+  cleanDialogWithWhiteList?: typeof cleanDialogWithWhiteList;
+}
+
+export interface PageScope extends KitWindowGlobals {
   mainUiPage?: boolean;
   coreLogger?: { getLogger(module?: string): (model?: string) => ChunkLogger };
   language?: Record<string, string>;
@@ -28,8 +42,6 @@ export interface PageScope {
   getRoute?: () => string;
   getRouteState?: () => unknown;
   getLoginAnimationByRoute?: AnyFn;
-  /** The dialog layer's question, where the page has one. */
-  confirmDialog?: (o: object) => Promise<{ ret?: boolean } | undefined>;
   corvaleBoot?: { outcome?: Promise<unknown> };
   CLIENTCONFIG?: Record<string, any>;
   SERVERCONFIG?: Record<string, any>;

@@ -165,7 +165,8 @@ const LIFECYCLE_EVENT = 'ut_event_common_lifecycle';
 export async function initPcFirstPage({ calcTimeMap = {} }: { calcTimeMap?: Record<string, unknown> } = {}): Promise<void> {
   dispatch('updateMyInfo', { languageCode: g().langcode });
   log().info('initPcFirstPage');
-  if (typeof g().goRoute === 'function') g().goRoute('login');
+  const go = g().goRoute;
+  if (typeof go === 'function') go('login');
   else location.hash = '#/login';
   void Promise.resolve(g().coreAccount?.getNewestPrivacy?.({ privacyType: PRIVACY_TYPE.EXPERIENCE_IMPROVEMENT })).catch(() => undefined);
   const remote = g().Corvale?.remote;

@@ -38,7 +38,8 @@ const QUESTION_OF: Record<string, string> = {
 
 function dispatchUi(name: string): void {
   const creator = g().coreUi?.[name];
-  if (typeof creator === 'function' && typeof g().$dispatch === 'function') g().$dispatch(creator());
+  const send = g().$dispatch;
+  if (typeof creator === 'function' && typeof send === 'function') send(creator());
 }
 
 function loading(show: boolean): void {

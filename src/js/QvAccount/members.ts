@@ -6,9 +6,7 @@ import { followMainPage, registerLoginStatusHandler } from './loginStatus';
 import { doLogout } from './logout';
 import { registerLoginErrorHandler } from './loginErrorNotify';
 
-// Open bag: the page's globals, other chunks' services read loosely.
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+const g = globalThis;
 
 if (typeof g.delegate === 'function') g.delegate((type: string, isBackLogin?: boolean) => doLogout(type, isBackLogin !== false), 'doLogout');
 if (typeof window !== 'undefined' && g.mainUiPage) {

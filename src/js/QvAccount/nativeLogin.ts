@@ -101,8 +101,9 @@ const resultParam = (n: unknown): LoginResultParam => readLoginResultParam(n && 
  */
 export function noteFirstLogin(r: LoginResultParam): number {
   const first = r.result === 0 && num(r.is_first_login) === IS_FIRST_LOGIN.FIRST;
-  g().isFirstLogin = first ? IS_FIRST_LOGIN.FIRST : IS_FIRST_LOGIN.NOT_FIRST;
-  return g().isFirstLogin;
+  const mark = first ? IS_FIRST_LOGIN.FIRST : IS_FIRST_LOGIN.NOT_FIRST;
+  g().isFirstLogin = mark;
+  return mark;
 }
 
 // ---- this sign-in's account -----------------------------------------------------------

@@ -41,7 +41,8 @@ const setItem = (k: string, v: unknown): void => storage()?.setItem(k, String(v)
 function chinese(): boolean {
   const f = g().isChineseLanguage;
   if (typeof f === 'function') return f() === true;
-  const code = g().langcode;
+  // The page keeps its code as text; a number is taken the same.
+  const code: unknown = g().langcode;
   return code === undefined || code === '' || code === '2052' || code === 2052;
 }
 
@@ -249,7 +250,8 @@ export async function dealAgreeStatementForFirst(): Promise<void> {
   setItem('hasPrivacySign', 'true');
   setItem('hasUploadPrivacy', 'false');
   const ui = g().coreUi;
-  if (ui?.updateLoginInfo && typeof g().$dispatch === 'function') g().$dispatch(ui.updateLoginInfo({ isAgreedSignPrivacy: true }));
+  const send = g().$dispatch;
+  if (ui?.updateLoginInfo && typeof send === 'function') send(ui.updateLoginInfo({ isAgreedSignPrivacy: true }));
   await getNewestPrivacy({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT });
   const server = getItem('Server_PrivacyVersion');
   const version = server && server !== 'undefined' && server !== 'null' ? server : String(g().CLIENTCONFIG?.PRIVACY_VERSION ?? '');

@@ -1,24 +1,73 @@
 // What the account modules read of the page: the other chunks' globals, the
 // login model, loggers, toasts and the busy overlay. Every other chunk is
 // reached through its global and may be absent; a missing one is a no-op.
-import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
+import { chunkLogger, page, text, type ChunkLogger, type PageScope } from '../pageScope';
 import { getSyncLoginModel, type LoginModel } from './loginModel';
 import type { DialogOptions, DialogResult } from '../../../kit/ui/index';
+import type { StoreAction } from '../QvUI/store/types';
 
-// Open bag: the page's globals: other chunks' services and engine clients, each typed by its own chunk and read here loosely.
-type Rec = Record<string, any>;
+type Call = (...args: any[]) => unknown;
 
-export const g = (): Rec => page() as unknown as Rec;
+/**
+ * What the account modules call of the UI chunk: its screen helpers and the
+ * sign-on builder by name; its store creators are reached by their names too
+ * (`dispatch`), each checked to be a function before it is called.
+ */
+export interface AccountUiView {
+  showModal?: (o: { content?: unknown; isShowModalMask?: unknown }) => unknown;
+  hideModal?: Call;
+  stopRing?: Call;
+  clearStoreState?: Call;
+  initAvatarMap?: Call;
+  cleanDepartmentTree?: Call;
+  handleRemainingLoginProcess?: Call;
+  registerAllShortcuts?: (o: { info?: string }) => Promise<{ registerFailKeyList?: unknown; isNeedRemind?: unknown } | undefined>;
+  updateLoginInfo?: (change: unknown) => StoreAction;
+  SSOLoginManage?: { getSSOLoginParam?: Call; handleSsoNeedAgreedSi?: Call; ssoLinkLoginUT?: Call };
+  [creator: string]: unknown;
+}
+
+/**
+ * The page as the account modules see it: the chunks' globals of `PageScope`
+ * (the kit's toast, busy overlay and dialogs among them), the store and the
+ * UI chunk, and the page flags the account chunk keeps itself.
+ */
+export interface AccountPage extends PageScope {
+  coreUi?: AccountUiView;
+  $getState?: typeof globalThis.$getState;
+  $dispatch?: typeof globalThis.$dispatch;
+  localIpList?: typeof globalThis.localIpList;
+  isChineseLanguage?: typeof globalThis.isChineseLanguage;
+  navigator?: { onLine?: unknown };
+  /** A sign-out is running: a second one is not started. */
+  logouting?: boolean;
+  /** The kind of the last sign-out (`doLogout`'s type). */
+  logoutType?: unknown;
+  /** `IS_FIRST_LOGIN` of the last sign-in. */
+  isFirstLogin?: number;
+  /** The engine's last sign-in state report. */
+  lastLoginState?: unknown;
+  /** `APP_STATE` of the connection. */
+  appResumeState?: number;
+  mutiLanguage?: number;
+  /** The scheduling window's bridge, while it is open. */
+  BookMeetingMain?: { sendToBrowserMessage?: (type: string, message: string) => unknown };
+  /** React, for the modal the privacy statement shows in. */
+  React?: { createElement?: (type: any, props?: Record<string, unknown>) => unknown };
+}
+
+export const g = (): AccountPage => page();
 export const model = (): LoginModel => getSyncLoginModel();
 export const logger = (module: string, name = ''): ChunkLogger => chunkLogger(module, name);
 export { text };
 
-export function nativeSdk(): Promise<Rec | undefined> {
+// The native-window client and the password manager are typed by their own chunks; each caller checks what it takes.
+export function nativeSdk(): Promise<any> {
   const kel = g().coreKel;
   return typeof kel?.getNativeWindowInstance === 'function' ? kel.getNativeWindowInstance() : Promise.resolve(undefined);
 }
 
-export async function passwordManager(): Promise<Rec | undefined> {
+export async function passwordManager(): Promise<any> {
   return g().coreSecurity?.getPasswordManager?.();
 }
 
@@ -69,7 +118,8 @@ export function dispatch(creator: string, ...args: unknown[]): void {
   const make = g().coreUi?.[creator];
   if (typeof make !== 'function') return;
   const action = make(...args);
-  if (action && typeof action === 'object' && typeof g().$dispatch === 'function') g().$dispatch(action);
+  const send = g().$dispatch;
+  if (action && typeof action === 'object' && typeof send === 'function') send(action);
 }
 
 export const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);

@@ -49,7 +49,7 @@ function switchSiteDomainToast(): void {
  * from a sign-in answer, when the home page is shown.
  */
 export async function switchSiteDomain(domain: unknown, origin?: string): Promise<void> {
-  const login = g().$getState?.()?.login ?? {};
+  const login: { currentServer?: unknown; serverPort?: unknown } = g().$getState?.()?.login ?? {};
   const list = getServerList();
   const china = list[0]!;
   log().info('switchSiteDomain', { current: (login.currentServer as Partial<ServerStationInfo> | undefined)?.url ?? '', next: typeof domain === 'string' ? domain : typeof domain, origin: origin ?? '' });

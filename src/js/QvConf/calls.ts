@@ -16,8 +16,12 @@ import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, sendWithGeneralErr
 import { isRecord, tryShowTip } from './confScope';
 import type { MyInfoState } from '../QvUI/store/state';
 
-// Open bag: a contact of the directory, the search or the store, of any of their shapes; read by whichever field holds the number.
-type Rec = Record<string, unknown>;
+/**
+ * A contact as the calls read it: from the directory, the search or the
+ * store, of any of their shapes. Its fields are read by name, and the field
+ * that holds the dialled number (whichever it is) names the number's type.
+ */
+type CallContact = { bind_no?: unknown; short_phone?: unknown; customNumber?: unknown; mobile?: unknown; name?: unknown; account?: unknown; isHardTerminal?: unknown; [field: string]: unknown };
 const log = () => confLog('conf/call', 'conf');
 
 const CALL_CONNECTED = 'CALL_CONNECTED';
@@ -58,7 +62,7 @@ export async function preCallCheck({ entry = '', callNum }: { entry?: string; ca
 }
 
 /** The name of the first field of the record whose value is the number; the given name when none is. */
-function fieldHolding(record: Rec, number: string, otherwise: unknown): unknown {
+function fieldHolding(record: CallContact, number: string, otherwise: unknown): unknown {
   return Object.keys(record).find((k) => numberText(record[k]) === number) ?? otherwise;
 }
 
@@ -75,7 +79,7 @@ export interface StartCallArgs {
 export async function startCall({ callNum, userInfo, isVideo = false, isHardTerminal = false, isSipNumber, numberType, entry = '' }: StartCallArgs = {}): Promise<void> {
   if (!(await preCallCheck({ entry, callNum }))) return;
   const number = numberText(callNum);
-  const callee: Rec = isRecord(userInfo) ? userInfo : {};
+  const callee: CallContact = isRecord(userInfo) ? userInfo : {};
   // Before anything is sent: the screens and the other windows must not offer a second call meanwhile.
   dispatchUi('changeCallStatus', CALL_CONNECTED, 'startCall');
   let hardTerminal: unknown = isHardTerminal;
@@ -133,7 +137,7 @@ export function isCtd(): boolean {
 
 /** The number a point-to-point call goes to: the first of the contact's numbers that is not empty. */
 export function getUserP2pConfCallNum(contact: unknown): string {
-  const c: Rec = isRecord(contact) ? contact : {};
+  const c: CallContact = isRecord(contact) ? contact : {};
   for (const field of ['bind_no', 'short_phone', 'customNumber', 'mobile']) {
     const n = numberText(c[field]);
     if (!isEmptyNumber(n)) return n;
@@ -172,7 +176,7 @@ export async function startP2pConf({ callee, isVideo = false }: { callee?: unkno
     toast(text('NOT_EMPTYNO'));
     return { message: 'noNumber' };
   }
-  const c: Rec = isRecord(callee) ? callee : {};
+  const c: CallContact = isRecord(callee) ? callee : {};
   const mediaType = isVideo ? CON_CREATE_MEETING_STATUS.VIDEO_TYPE : CON_CREATE_MEETING_STATUS.AUDIO_TYPE;
   log().info('startP2pConf', handlePhoneNumberPrint(number), mediaType);
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_START_P2P_CONF, { calleeInfo: { nickName: numberText(c.name), number, userUuid: numberText(c.account) }, mediaType });

@@ -63,7 +63,7 @@ export async function tryShowTip(code: number, entry: string): Promise<boolean> 
 
 /** An alert of the window's dialog queue, not awaited; a failure is only logged. */
 export function showAlert(options: DialogOptions): void {
-  const alert = kitGlobal<(o: DialogOptions) => unknown>('alertDialog');
+  const alert = kitGlobal('alertDialog');
   if (typeof alert !== 'function') return void chunkLogger('uisdk', 'conf').warn('no alertDialog', options.dialogId);
   Promise.resolve()
     .then(() => alert(options))

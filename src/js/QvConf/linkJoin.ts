@@ -21,7 +21,6 @@ import { confJoinByAnonymous, handleAnonymousResult } from './anonymous';
 import { linkServerOf, portOf, useServerForThisJoin } from './linkServer';
 import { osUserName } from './osUser';
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, storeState, text } from './scope';
-import type { DialogOptions } from '../../../kit/ui/index';
 import type { MeetingSettings } from './types';
 import type { AutoLoginInfo } from '../QvAccount/autoLogin';
 import type { LoginModelFields } from '../QvAccount/types';
@@ -341,7 +340,7 @@ export async function getLinkJoinNickName(vars: LinkVars): Promise<string> {
 }
 
 async function askNickName(): Promise<string> {
-  const prompt = kitGlobal<(o: DialogOptions) => Promise<NamePromptAnswer | undefined>>('notifyPrompt');
+  const prompt = kitGlobal('notifyPrompt');
   if (prompt === undefined) {
     log().warn('getLinkJoinNickName, no prompt');
     return '';

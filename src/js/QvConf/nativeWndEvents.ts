@@ -16,8 +16,10 @@ import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, 
 import { getWebControlNonce } from './webControl';
 import type { ConfState } from '../QvUI/store/state';
 
-// Open bag: a meeting-window event record (or the page window) not read yet; each handler checks the fields it takes.
+// Open bag: a meeting-window event record not read yet; each handler checks the fields it takes.
 type Rec = Record<string, unknown>;
+/** The page's own window as the runtime hands it: the calls these events make of it, each checked before it is made. */
+type OwnWindow = { show?: unknown; hide?: unknown; minimize?: unknown };
 
 const log = () => confLog('conf/nativeWnd', 'conf');
 
@@ -65,7 +67,7 @@ function openServiceLink(url: unknown, entry: string): boolean {
   return true;
 }
 
-function ownWindow(): Rec {
+function ownWindow(): OwnWindow {
   return rec(corvale()?.remote?.getCurrentWindow?.());
 }
 

@@ -3,7 +3,7 @@
 // creators on `coreUi`, the language, the kit's window globals, the page
 // runtime's UI SDK client. Each has a quiet answer while its owner is absent.
 import type { UiSdkReply } from '../../../contracts/uiSdk';
-import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
+import { chunkLogger, page, text, type ChunkLogger, type KitWindowGlobals } from '../pageScope';
 import type { RootState } from '../QvUI/store/rootReducer';
 import type { StoreAction } from '../QvUI/store/types';
 
@@ -48,9 +48,9 @@ export const isStoreAction = (v: unknown): v is StoreAction => isRecord(v) && ty
 export { text };
 
 /** A window global of the kit (`alertDialog`, `confirmDialog`, `notifyPrompt`, `Toast`, `Loading`, the dialog queue's clearers), or undefined. */
-export function kitGlobal<T = (...a: any[]) => any>(name: 'alertDialog' | 'confirmDialog' | 'notifyPrompt' | 'Toast' | 'Loading' | 'clearDialogQueue' | 'clearDialogQueueIt'): T | undefined {
-  const f: unknown = Reflect.get(globalThis, name);
-  return typeof f === 'function' ? (f as T) : undefined;
+export function kitGlobal<K extends keyof KitWindowGlobals>(name: K): KitWindowGlobals[K] | undefined {
+  const f = page()[name];
+  return typeof f === 'function' ? f : undefined;
 }
 
 export function toast(content: string): void {

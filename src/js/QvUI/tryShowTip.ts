@@ -4,14 +4,14 @@
 // or an "I see" button). When one was shown the caller stops. Everything the
 // engine answers is read here, once: a missing, unparsable or unknown answer
 // means no tip, and the message is only ever shown as text.
+import { v } from '../../../contracts/channel';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { toast } from '../../../kit/ui/index';
 import { ERROR_SHOW_TYPE } from '../QvConstant/tables/appConstants';
 import { ACP_EVENT_ID } from '../QvConstant/tables/dialogIds';
 import { kitLogger } from '../QvCommon/kitLogger';
+import { page, text } from '../pageScope';
 
-type Rec = Record<string, any>;
-const g = globalThis as Rec;
 const log = kitLogger('coreUi', 'tryShowTip');
 
 /** What the engine says of an error code: how the server wants it shown, and its text in the user's language. */
@@ -20,10 +20,14 @@ export interface RemoteErrorInfo {
   errorMessage: string;
 }
 
-const text = (key: string): string => {
-  const t = g.language?.[key];
-  return typeof t === 'string' && t !== '' ? t : key;
-};
+/** The engine's reply: the tip is a JSON text under `GetRemoteErrorInfo`. */
+const TipReply = v.object({ GetRemoteErrorInfo: v.string() });
+
+/** The tip's JSON: a type that is not a number shows nothing, a message that is not text is empty. */
+const TipJson = v.object({
+  errorShowType: v.fallback(v.number(), Number.NaN),
+  errorMessage: v.fallback(v.string(), ''),
+});
 
 /** The engine's tip for a code, or nothing (code 0, no answer, an answer that is not the tip's JSON). */
 export async function getRemoteErrorInfo(errorCode: unknown): Promise<RemoteErrorInfo | undefined> {
@@ -31,9 +35,10 @@ export async function getRemoteErrorInfo(errorCode: unknown): Promise<RemoteErro
   const code = typeof errorCode === 'number' || typeof errorCode === 'string' ? String(errorCode).slice(0, 32) : typeof errorCode;
   let raw: unknown;
   try {
-    const send = g.Corvale?.UiSdkService?.sendMsg;
+    const send: unknown = page().Corvale?.UiSdkService?.sendMsg;
     const reply: unknown = typeof send === 'function' ? await send(UI_SDK_CMD.JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO, { errorCode }) : undefined;
-    raw = reply && typeof reply === 'object' ? (reply as Rec).GetRemoteErrorInfo : undefined;
+    const read = v.safeParse(TipReply, reply);
+    raw = read.success ? read.output.GetRemoteErrorInfo : undefined;
   } catch (err) {
     log.error(`getRemoteErrorInfo, errroCode: ${code}, get failed`, String((err as Error)?.message ?? err).slice(0, 200));
     return undefined;
@@ -49,10 +54,9 @@ export async function getRemoteErrorInfo(errorCode: unknown): Promise<RemoteErro
     log.error(`getRemoteErrorInfo, errroCode: ${code}, JSON.parse failed`);
     return undefined;
   }
-  const p = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : {};
-  const errorShowType = typeof p.errorShowType === 'number' ? p.errorShowType : Number.NaN;
-  const errorMessage = typeof p.errorMessage === 'string' ? p.errorMessage : '';
-  log.info(`getRemoteErrorInfo, errroCode: ${code}, errorShowType: ${String(p.errorShowType).slice(0, 16)}, errorMessage: ${errorMessage.slice(0, 200)}`);
+  const tip = v.safeParse(TipJson, parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {});
+  const { errorShowType, errorMessage } = tip.success ? tip.output : { errorShowType: Number.NaN, errorMessage: '' };
+  log.info(`getRemoteErrorInfo, errroCode: ${code}, errorShowType: ${String(errorShowType).slice(0, 16)}, errorMessage: ${errorMessage.slice(0, 200)}`);
   return { errorShowType, errorMessage };
 }
 
@@ -67,7 +71,7 @@ export async function tryShowTip(errorCode: unknown, entry = ''): Promise<boolea
       return true;
     }
     if (info.errorShowType === ERROR_SHOW_TYPE.SURE || info.errorShowType === ERROR_SHOW_TYPE.I_SEE) {
-      const alert = g.alertDialog;
+      const alert = page().alertDialog;
       if (typeof alert !== 'function') return false;
       const title = text(info.errorShowType === ERROR_SHOW_TYPE.SURE ? 'LANG_NATIVE_CONFIRM_YES' : 'BTN_CANCLE_I_SEE');
       // Not waited for: the tip stays until the user closes it, the caller goes on.

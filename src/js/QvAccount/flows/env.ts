@@ -8,12 +8,11 @@ import { ACP_EVENT_ID } from '../../QvConstant/tables/dialogIds';
 import { getChangePwdErrorMsg, getCloudPexErrorMsg, getLoginErrorMsg, type ErrorCode } from '../../errorMsg/errorMsg';
 import { chunkLogger, page, text } from '../../pageScope';
 import { getSyncLoginModel, type LoginModel } from '../loginModel';
+import { g } from '../scope';
 
 import type { DialogOptions } from '../../../../kit/ui/index';
 import type { ForgetPwdAccount } from '../types';
 
-// Open bag: the page's globals: other chunks' services and the kit's dialogs, each typed by its own chunk and called here by name.
-type Rec = Record<string, any>;
 export type DialogResult = { ret?: boolean; isClear?: boolean };
 
 /** A notification as the engine sends it; its record is under `param`, read by each handler. */
@@ -49,13 +48,12 @@ export interface FlowPasswordManager {
   setPassword?(key: string, value: string): Promise<{ cipher?: string; salt?: string; encodeIv?: string } | undefined>;
 }
 
-const g = () => globalThis as unknown as Rec;
 export const log = () => chunkLogger('account', 'coreAccount/signInFlows');
 
 export const DIALOG = ACP_EVENT_ID as unknown as Record<string, number>;
 
 export const flowEnv = {
-  native: async (): Promise<NativeClient> => (await g().coreKel.getNativeWindowInstance()) as NativeClient,
+  native: async (): Promise<NativeClient> => (await g().coreKel!.getNativeWindowInstance()) as NativeClient,
   model: (): LoginModel => getSyncLoginModel(),
   text,
   toast(key: string | undefined): void {
@@ -68,19 +66,27 @@ export const flowEnv = {
     g().Loading?.(show);
   },
   goRoute(route: string): void {
-    if (typeof g().goRoute === 'function') g().goRoute(route);
+    const go = g().goRoute;
+    if (typeof go === 'function') go(route);
     else location.hash = `#${route.startsWith('/') ? route : `/${route}`}`;
   },
-  getRoute: (): string => (typeof g().getRoute === 'function' ? String(g().getRoute()) : location.hash.replace(/^#\/?/, '')),
+  getRoute: (): string => {
+    const get = g().getRoute;
+    return typeof get === 'function' ? String(get()) : location.hash.replace(/^#\/?/, '');
+  },
   hideModal(): void {
     g().coreUi?.hideModal?.();
   },
   /** Store fields of the slice `login` (the registration entries among them). */
   updateLoginInfo(fields: LoginSliceChange): void {
     const ui = g().coreUi;
-    if (ui?.updateLoginInfo && typeof g().$dispatch === 'function') g().$dispatch(ui.updateLoginInfo(fields));
+    const send = g().$dispatch;
+    if (ui?.updateLoginInfo && typeof send === 'function') send(ui.updateLoginInfo(fields));
   },
-  storeLogin: (): StoreLoginFields => (typeof g().$getState === 'function' ? (g().$getState()?.login ?? {}) : {}),
+  storeLogin: (): StoreLoginFields => {
+    const get = g().$getState;
+    return typeof get === 'function' ? (get()?.login ?? {}) : {};
+  },
   /** The engine's proxy record; its policy decides what a proxy code means. */
   async proxyPolicy(): Promise<unknown> {
     try {
@@ -133,7 +139,7 @@ export const flowEnv = {
    * "no gateway sign-in", which is always so on the sign-in pages these
    * flows run from.
    */
-  isOffline: (): boolean => (g().navigator as { onLine?: unknown } | undefined)?.onLine === false,
+  isOffline: (): boolean => g().navigator?.onLine === false,
   /** The wait for a result notification (`CLIENTCONFIG.TIMEOUT`, 50 s as shipped). */
   timeoutMs: (): number => {
     const t = Number(page().CLIENTCONFIG?.TIMEOUT);

@@ -2,12 +2,13 @@
 // documents and temporary access, through the engine's commands 119 to 122,
 // the dialogs of their failures and the document window. Engine replies are
 // outside input: a reply field that does not parse counts as absent.
+import { v } from '../../../../contracts/channel';
 import type { UiSdkReply } from '../../../../contracts/uiSdk';
 import { createEntry, handleAccountPrint } from '../../../../kit/util/index';
 import { chunkLogger, page, text } from '../../pageScope';
+import type { LoginModelFields } from '../../QvAccount/types';
+import type { ReadDocsAttribute } from '../../QvCommon/types';
 
-// The document service's answers inside the engine's replies and the login model: open records read by name.
-type Rec = Record<string, any>;
 const log = () => chunkLogger('conf', 'shiMo');
 
 export const shiMoErrorCode = Object.freeze({
@@ -52,28 +53,47 @@ export function shiMoFailureText(code: unknown, isCreator: boolean): string {
   return own(key) ?? own(DEFAULT_FAILED_KEY) ?? DEFAULT_FAILED_KEY;
 }
 
-/** A JSON-text reply field as a record; anything that does not parse to a record is absent. */
-function replyRecord(reply: Rec | undefined, field: string): Rec | undefined {
-  const v = reply?.[field];
-  let parsed: unknown = v;
-  if (typeof v === 'string') {
+/**
+ * The engine's folder record (`CreateFolder`): its guid is read here, the
+ * whole record goes back to the asking window as the service sent it.
+ */
+const ShiMoFolderSchema = v.looseObject({ fileGuid: v.optional(v.unknown()) });
+export type ShiMoFolder = v.InferOutput<typeof ShiMoFolderSchema>;
+/** The folder's document list (`QueryDocFileLists`). */
+const DocFileListsSchema = v.object({ docFileList: v.optional(v.unknown()) });
+/** The temporary access (`ApplyDocOperateRight`). */
+const OperateRightSchema = v.object({ tempAccessUrl: v.optional(v.unknown()) });
+/** The enterprise's outside-provider hosts stored under "thirdApplication". */
+const ThirdApplicationSchema = v.object({ preloadThirdAppWhiteConfig: v.optional(v.unknown()), preloadShiMoWhiteConfig: v.optional(v.unknown()) });
+/** The enterprise's addresses stored under "addressConfig". */
+const AddressConfigSchema = v.object({ shiMoHost: v.optional(v.unknown()) });
+/** A stored user configuration row: its value is JSON text. */
+const UserConfigRowSchema = v.object({ value: v.string() });
+
+/** A record that is JSON text or an object, read by its schema; anything else (a list, text that does not parse) is absent. */
+function readRecord<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | undefined {
+  let parsed: unknown = value;
+  if (typeof value === 'string') {
     try {
-      parsed = JSON.parse(v);
+      parsed = JSON.parse(value);
     } catch {
       return undefined;
     }
   }
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : undefined;
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+  const read = v.safeParse(schema, parsed);
+  return read.success ? read.output : undefined;
 }
 
 const codeOf = (reply: UiSdkReply | undefined) => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
 
-async function send(cmd: number, param: Rec): Promise<Rec> {
-  const reply = await page().Corvale?.UiSdkService?.sendMsg?.(cmd, param);
-  return reply && typeof reply === 'object' ? (reply as Rec) : { reason_code: -1 };
+async function send(cmd: number, param: Record<string, unknown>): Promise<UiSdkReply> {
+  const reply: UiSdkReply | null | undefined = await page().Corvale?.UiSdkService?.sendMsg?.(cmd, param);
+  return reply && typeof reply === 'object' ? reply : { reason_code: -1 };
 }
 
-const loginModel = (): Rec => page().coreAccount?.getSyncLoginModel?.() ?? {};
+/** The account chunk's login model (typed by that chunk); empty while the chunk is absent. */
+const loginModel = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel?.() ?? {};
 
 export interface ShiMoUtFields {
   module?: string;
@@ -89,8 +109,11 @@ export interface ShiMoUtFields {
   reasonCode?: number;
 }
 
+/** The usage fields as another window may send them: each is read as text or a number here. */
+export type ShiMoUtInput = { [K in keyof ShiMoUtFields]?: unknown };
+
 /** Records one document usage event, every missing field at its default; never awaited, never throws. */
-export function upShiMoUtInfo(fields: ShiMoUtFields = {}): void {
+export function upShiMoUtInfo(fields: ShiMoUtInput = {}): void {
   const f = fields && typeof fields === 'object' ? fields : {};
   const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const numberOf = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'boolean' ? Number(v) : d);
@@ -126,7 +149,7 @@ export interface ShiMoDialog {
 /** The basic confirmation window, the in-meeting one while in a meeting; resolves `{ret, isClickClose}`. */
 export async function showShiMoConfirmDialog({ titleKey, contentKey = '', content = '', okKey, cancelKey = '', isInConf = false }: ShiMoDialog): Promise<{ ret: boolean; isClickClose?: boolean }> {
   const uri = isInConf ? 'ui://basic/confirmDialogInConf' : 'ui://basic/confirmDialog';
-  const answer = (await page().Corvale?.startView?.(uri, { titleKey, contentKey, content, okKey, cancelKey })) as Rec | undefined;
+  const answer: { ret?: unknown; isClickClose?: unknown } | null | undefined = await page().Corvale?.startView?.(uri, { titleKey, contentKey, content, okKey, cancelKey });
   return { ret: answer?.ret === true, isClickClose: answer?.isClickClose === true };
 }
 
@@ -156,14 +179,15 @@ export interface CreateFolderArgs {
   isInConf?: boolean;
 }
 
-export async function createShiMoFolder(args: CreateFolderArgs = {}): Promise<Rec> {
+/** The folder record, or `{shouldStop}` when its creation failed. */
+export async function createShiMoFolder(args: CreateFolderArgs = {}): Promise<ShiMoFolder> {
   try {
-    const own = (globalThis as { $getState?: () => Rec }).$getState?.()?.myInfo?.name;
+    const own: unknown = globalThis.$getState?.()?.myInfo?.name;
     const { folderName = `${own ?? ''}${text('CONFERENCE_SUBJECT_INFO')}`, confId = '', permission = 1, module, isConfCreator = true, isInConf = false } = args ?? {};
     const entry = createEntry(`${args?.entry ?? ''},createShiMoFolder`);
     log().info(entry, 'createShiMoFolder', handleAccountPrint(folderName), confId, permission);
     const reply = await send(SHI_MO_CMD.CREATE_FOLDER, { permissionType: permission, confId, name: folderName });
-    const folder = replyRecord(reply, 'CreateFolder');
+    const folder = readRecord(ShiMoFolderSchema, reply.CreateFolder);
     const code = codeOf(reply);
     upShiMoUtInfo({ module, operate: 'userClick', business: 'createShiMoFolder', confId, permission, reasonCode: code, folderGuid: typeof folder?.fileGuid === 'string' ? folder.fileGuid : '' });
     if (code === 0) return folder ?? {};
@@ -179,7 +203,7 @@ export async function queryShiMoFileList({ folderGuid, entry = '', module, opera
     log().info(`${entry},queryShiMoFileList`);
     const reply = await send(SHI_MO_CMD.QUERY_FILE_LISTS, { folder: folderGuid });
     const code = codeOf(reply);
-    const list = replyRecord(reply, 'QueryDocFileLists')?.docFileList;
+    const list = readRecord(DocFileListsSchema, reply.QueryDocFileLists)?.docFileList;
     const docs = Array.isArray(list) ? list : [];
     upShiMoUtInfo({ module, operate, business: 'queryShiMoFileList', reasonCode: code, fileCount: docs.length, folderGuid });
     return code === 0 ? docs : [];
@@ -234,7 +258,7 @@ export async function applyShiMoOperate(args: ApplyArgs = {}): Promise<{ result:
   const code = codeOf(reply);
   upShiMoUtInfo({ module, operate, business: 'applyShiMoOperate', reasonCode: code, requesterIdentity: identity, confId });
   if (code === 0) {
-    const url = replyRecord(reply, 'ApplyDocOperateRight')?.tempAccessUrl;
+    const url = readRecord(OperateRightSchema, reply.ApplyDocOperateRight)?.tempAccessUrl;
     return { result: true, tempAccessUrl: typeof url === 'string' ? url : '' };
   }
   if (code === shiMoErrorCode.noConfExist) return { result: false, tempAccessUrl: '' };
@@ -253,7 +277,7 @@ export async function applyShiMoOperate(args: ApplyArgs = {}): Promise<{ result:
 
 export interface PrepareArgs {
   confId?: string;
-  shiMoAttribute?: Rec | null;
+  shiMoAttribute?: ReadDocsAttribute | null;
   entry?: string;
   module?: string;
   isConfCreator?: boolean;
@@ -262,7 +286,7 @@ export interface PrepareArgs {
 }
 
 export async function prepareShiMoFolder({ confId, shiMoAttribute, entry = '', module, isConfCreator, isCollaborator, isInConf = false }: PrepareArgs = {}): Promise<{ tempAccessUrl?: string; shiMoGuid?: string; shouldStop: boolean }> {
-  let folder: Rec;
+  let folder: ShiMoFolder;
   if (confId) {
     const permission = typeof shiMoAttribute?.permission === 'number' ? shiMoAttribute.permission : 1;
     folder = await createShiMoFolder({ confId, permission, entry, module, isConfCreator, isInConf });
@@ -308,7 +332,7 @@ export async function openShiMoWindow(args: OpenArgs = {}): Promise<{ fileList: 
     const { appAttribute, confId, isCollaborator, module, isConfCreator, folderGuid = '', isInConf = false } = args ?? {};
     const entry = createEntry(`${module ?? ''},${args?.entry ?? ''},openShiMoWindow`);
     if (folderGuid) return await aftDealFolderOpenWindow({ entry, folderGuid, module });
-    const attribute = (page().coreCommon?.getShiMoAttribute?.(appAttribute) ?? null) as Rec | null;
+    const attribute: ReadDocsAttribute | null = page().coreCommon?.getShiMoAttribute?.(appAttribute) ?? null;
     const attrFolder = typeof attribute?.folderGuid === 'string' ? attribute.folderGuid : '';
     if (!attrFolder) {
       if (loginModel().enableDocsApplication !== true) {
@@ -347,30 +371,31 @@ export function joinHostLists(...lists: unknown[]): string {
   return seen.size ? [...seen].join(';') + ';' : '';
 }
 
-async function userConfigRecord(key: string): Promise<Rec | undefined> {
-  const row = (await page().coreDb?.queryUserConfig?.({ key })) as Rec | undefined;
-  if (!row || typeof row.value !== 'string' || row.value === '') return undefined;
+async function userConfigRecord<S extends v.GenericSchema>(key: string, schema: S): Promise<v.InferOutput<S> | undefined> {
+  const row = v.safeParse(UserConfigRowSchema, await page().coreDb?.queryUserConfig?.({ key }));
+  if (!row.success || row.output.value === '') return undefined;
+  let parsed: unknown;
   try {
-    const v = JSON.parse(row.value);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined;
+    parsed = JSON.parse(row.output.value);
   } catch {
     log().warn('getShiMoConfig,', key, 'does not parse');
     return undefined;
   }
+  return typeof parsed === 'string' ? undefined : readRecord(schema, parsed);
 }
 
 export async function getShiMoConfig(): Promise<{ displayDocsApplication: unknown; shiMoHost: unknown; thirdAppPageWhiteConfig: string; shiMoPageWhiteConfig: string }> {
   const server = page().SERVERCONFIG ?? {};
-  const model = ((await page().coreAccount?.getLoginModel?.()) ?? {}) as Rec;
+  const model: Partial<LoginModelFields> = (await page().coreAccount?.getLoginModel?.()) ?? {};
   const serviceLists: unknown[] = [server.PEX_DOMAIN_WHITE_CONFIG, model.serverMorvaneAddress];
   const shiMoLists: unknown[] = [server.SHI_MO_DOMAIN_WHITE_CONFIG];
   let shiMoHost: unknown = server.SHI_MO_HOST;
-  const third = await userConfigRecord('thirdApplication');
+  const third = await userConfigRecord('thirdApplication', ThirdApplicationSchema);
   if (third) {
     serviceLists.push(third.preloadThirdAppWhiteConfig);
     shiMoLists.push(third.preloadShiMoWhiteConfig);
   }
-  const address = await userConfigRecord('addressConfig');
+  const address = await userConfigRecord('addressConfig', AddressConfigSchema);
   if (address && typeof address.shiMoHost === 'string' && address.shiMoHost !== '') shiMoHost = address.shiMoHost;
   return {
     displayDocsApplication: model.displayDocsApplication,

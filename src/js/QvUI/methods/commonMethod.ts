@@ -9,12 +9,13 @@ import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { handleUrlPrint } from '../../../../kit/util/index';
 import { portalPageName } from '../../QvConstant/tables/appConstants';
 import { page } from '../../pageScope';
+import type { LoginModelFields } from '../../QvAccount/types';
+import type { ConfState } from '../store/state';
 import { entryText, isRefusal, maskKey, maskValue, methodLogger, payloadOf, readPayload, refusal, type MethodTable } from './table';
 
-// Other chunks' services, read loosely as published records.
-type Rec = Record<string, any>;
 const log = () => methodLogger('commonMethod');
-const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+// Open bag: another chunk's answer (the proxy, the user's own record, a window's bounds, a stored row) guarded as an object; each field is read as text or passed on as it is.
+const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const asText = (x: unknown): string => (typeof x === 'string' ? x : x === undefined || x === null ? '' : String(x));
 
 const entryOnly = payloadOf({ entry: entryText });
@@ -25,13 +26,15 @@ export function langCodeOf(): string {
   return typeof code === 'string' && code !== '' ? code : '2052';
 }
 
-const loginModel = async (entry = ''): Promise<Rec> => {
-  const m = await page().coreAccount?.getLoginModel?.({ entry });
+/** The account chunk's login model (typed by that chunk); empty while the chunk is absent. */
+const loginModel = async (entry = ''): Promise<Partial<LoginModelFields>> => {
+  const m: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.({ entry });
   return isRecord(m) ? m : {};
 };
-const confState = (): Rec => {
-  const s = (globalThis as { $getState?: () => Rec }).$getState?.();
-  return isRecord(s?.conf) ? s.conf : {};
+/** The store's slice `conf`; empty before the store exists. */
+const confState = (): Partial<ConfState> => {
+  const s = globalThis.$getState?.();
+  return s && isRecord(s.conf) ? s.conf : {};
 };
 
 /** "http://host:port" with a proxy host, else "" (never null): embedded views take it as their proxy rule. */
@@ -228,7 +231,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.toast]: (payload) => {
     const p = readPayload(payloadOf({ content: v.string(), timeOut: v.pipe(v.number(), v.finite()), entry: entryText }), payload);
     if (isRefusal(p)) return p;
-    const show = (globalThis as { Toast?: (o: { content: string; timeOut: number }) => unknown }).Toast;
+    const show = page().Toast;
     if (typeof show !== 'function') return refusal('no toast in this window');
     show({ content: asText(p.content), timeOut: p.timeOut ?? 2 });
     return undefined;
