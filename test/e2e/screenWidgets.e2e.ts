@@ -90,4 +90,12 @@ describe('screen widgets and settings members in the signed-in main page', () =>
     expect(await page('$getState().setting.settingRedDotVisible')).toBe(false);
     expect(await page("coreDb.queryUserConfig({ key: 'settingRedDot' }).then((r) => r.value ?? null)")).toBe('1');
   });
+
+  it('the change-password dialog and the logout confirmation come from the screens chunk, shown as titled modals', async () => {
+    for (const [getter, testId] of [['getChangePassword', 'ChangePasswordDialog000123'], ['getLogout', 'LogoutDialog000123']]) {
+      await page(`QvLazyUiPage.${getter}().then((C) => { coreUi.showModal({ content: React.createElement(C) }); return true; })`);
+      await until(() => page(`!!document.querySelector('[data-testid=${testId}]')`), (v) => v === true);
+      await page('coreUi.hideModal(); true');
+    }
+  });
 });

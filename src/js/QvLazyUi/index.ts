@@ -5,6 +5,7 @@ import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import * as v from 'valibot';
 import { pageReact } from '../../libs/react/shared';
 import { MainFrame } from './mainFrame/MainFrame';
+import { ChangePassword, Logout } from './widgets/profileDialogs';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { chunkLogger, page, publish, text } from '../pageScope';
 // The screens' widgets and their style sheet (out/js/QvLazyUi.css, linked by the main page).
@@ -89,6 +90,8 @@ const SCREENS = {
   getDialogPackage: DialogPackage,
   getSvgDefs: SvgDefs,
   getMainFrame: MainFrame,
+  getChangePassword: ChangePassword,
+  getLogout: Logout,
 } as const;
 
 class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {}
