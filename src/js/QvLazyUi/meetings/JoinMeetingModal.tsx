@@ -15,6 +15,8 @@ import {
 
 type Rec = Record<string, any>;
 const log = () => chunkLogger('pages', 'JoinMeetingModal');
+/** The dialog id of the missing-name alert. */
+const DI_3070 = 3070;
 const ENABLE_FEATURE_TYPE = Object.freeze({ MIC_SWITCH: 4, CAM_SWITCH: 5 });
 
 export interface JoinMeetingModalProps {
@@ -121,7 +123,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
   _joinMeeting = async (): Promise<void> => {
     const name = nameText(this.state.currAccount);
     if (name === '') {
-      void page().alertDialog?.({ dialogId: 'DI_3070', content: text('NICKNAME_IS_REQUIRED') });
+      void page().alertDialog?.({ dialogId: page().constant?.ACP_EVENT_ID?.DI_3070 ?? DI_3070, content: text('NICKNAME_IS_REQUIRED') });
       return;
     }
     const list = withUsedName(this.state.accountList, name);
@@ -168,7 +170,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
     const p = this.props;
     const cascading = s.isCascadingMeeting;
     return (
-      <PortalModal visible mask type="join" className="join-meeting-modal" title={this.title()} okText={text('JOIN_CONFERENCE_MOBILE')} cancelText={text('CANCEL')}
+      <PortalModal visible mask type="join" className="join-meeting-modal" title={this.title()} ariaLabel={text('JOIN_CONFERENCE')} okText={text('JOIN_CONFERENCE_MOBILE')} cancelText={text('CANCEL')}
         okDataTestid="join_meeting_join" cancelDataTestid="join_meeting_cancel" disabled={!s.canJoinMeeting} onOk={() => void this._joinMeeting()} onCancel={p.close}>
         <div className="join-meeting-fields" key={s.kindKey}>
           {cascading && p.enableCrossCorpCascading ? (
