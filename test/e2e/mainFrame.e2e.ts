@@ -124,11 +124,11 @@ describe('the main window frame', () => {
     await until(bounds, (b) => b.width === 1024 && b.height === 660 && b.x === 448 && b.y === 210);
     await until(() => readFileSync(path.join(c.dataFolder, 'log', 'appEvent.txt'), 'utf8'), (t) => /initMainTray,setTrayMenu.*mainWindowShow.*mainExit/.test(t));
     expect(await has('[data-testid=meeting-page]')).toBe(true);
-    expect(await textOf('[data-testid=meeting-page] h1')).toBe(zh.MEETING_PAGE_TITLE);
+    expect(await textOf('[data-testid=meeting-page] [data-testid=left-content] .left-action-title')).toBe(zh.CREATE_MEETING);
     await shot('frame-1024');
     expect(await axe()).toEqual([]);
     const walk2 = await keyboardWalk();
-    expect(walk2.map((w: any) => w.id)).toEqual(['search', 'projection', 'min', 'max', 'close']);
+    expect(walk2.map((w: any) => w.id)).toEqual(['search', 'projection', 'min', 'max', 'close', 'create_meeting', 'join_meeting', 'book_meeting', 'host_meeting']);
     expect(walk2.every((w: any) => w.focused && w.named)).toBe(true);
   });
 

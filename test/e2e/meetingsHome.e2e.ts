@@ -31,7 +31,12 @@ describe('the meetings home page, signed in as alice', () => {
   const clickOn = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);
   const valueOf = (id: string) => page(`document.querySelector('[data-testid=${id}]')?.value ?? null`);
   const dialogId = () => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null');
-  const shot = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
+  // A picture once no toast or busy overlay of an earlier step covers the screen.
+  const quiet = () => page("!document.querySelector('[data-testid=toastPc000123]') && !document.querySelector('.loading-wraper')");
+  const shot = async (name: string) => {
+    await until(quiet, (v) => v === true, 10_000);
+    writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
+  };
   const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const sent = (cmd: number) => E.uiSdkCalls(cmd).map((c: any) => c.param);
   // Typed as the user types: one edit per character into the focused field.
@@ -229,7 +234,6 @@ describe('the meetings home page, signed in as alice', () => {
       await clickOn('[data-testid=join_meeting_join]');
       await until(() => sent(5).length, (n: number) => n === 1);
       expect(sent(5)[0]).toMatchObject({ confId: '100200304', password: '5678', confPrefix: '1234', isCascadingMeeting: true });
-      await until(() => E.uiSdkCalls().some((c: any) => c.cmd === 5 && c.reply), () => true);
       await until(() => page("document.querySelector('.loading-wraper') === null"), (v) => v === true);
       expect(await has('.join-meeting-modal')).toBe(true);
       await page('clearDialogQueue(); true');
@@ -246,8 +250,13 @@ describe('the meetings home page, signed in as alice', () => {
       await clickOn('[data-testid=join_meeting_kind_cloud]');
       await clickOn('[data-testid=join_meeting_kind_settled]');
       expect([await valueOf('join_meeting_input_meeting_prefix'), await valueOf('join_meeting_input_password'), await valueOf('join_meeting_input_meeting_code')]).toEqual(['', '', '100 200 304']);
-      await clickOn('[data-testid=join_meeting_cancel]');
+      // The right prefix and password join, and the dialog closes.
+      await typeInto('join_meeting_input_meeting_prefix', '8801');
+      await typeInto('join_meeting_input_password', '5678');
+      await clickOn('[data-testid=join_meeting_join]');
       await until(() => has('.join-meeting-modal'), (v) => v === false);
+      await until(inConf, (v) => v === true);
+      await endMeeting();
     }, 90_000);
   });
 
