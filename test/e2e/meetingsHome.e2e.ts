@@ -163,6 +163,14 @@ describe('the meetings home page, signed in as alice', () => {
       expect(await valueOf('join_meeting_input_meeting_code')).toBe('100 200 301');
       const walk = await keyboardWalk("document.querySelector('.join-meeting-modal')");
       expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+      // The camera box: the store, then the database, then the engine's switch.
+      const camera = Boolean(await page('$getState().meeting.createConfSetting.isOpenCamera'));
+      E.clearCalls();
+      await clickOn('[data-testid=join_meeting_open_camera_checkbox] input, input[data-testid=join_meeting_open_camera_checkbox]');
+      await until(() => sent(24).filter((p: any) => p.type === 5), (l: any[]) => l.length === 1);
+      expect(sent(24).filter((p: any) => p.type === 5)).toEqual([{ type: 5, isEnable: !camera }]);
+      expect(await page('$getState().meeting.createConfSetting.isOpenCamera')).toBe(!camera);
+      expect(JSON.parse((await page("coreDb.queryUserConfig({ key: 'createConfSetting' })")).value).isOpenCamera).toBe(!camera);
       // A blank name: DI_3070, nothing sent.
       await typeInto('join_meeting_input_name', '   ');
       E.clearCalls();
@@ -290,5 +298,26 @@ describe('the meetings home page, signed in as alice', () => {
       await until(() => opened().slice(before).find((u) => u.includes('/confportal/')), (u) => Boolean(u));
       await until(() => has('.host-meeting-modal'), (v) => v === false);
     }, 60_000);
+  });
+
+  it('homePageMounted fires once per mounting: a site change deferred from the sign-in toasts once', async () => {
+    await page(`window.__mounted = 0; window.addEventListener('homePageMounted', () => { __mounted += 1; });
+      window.__toasts = []; new MutationObserver(() => { const t = document.querySelector('[data-testid=toastPc000123]')?.textContent; if (t && __toasts[__toasts.length - 1] !== t) __toasts.push(t); }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      true`);
+    const china = await page('coreAccount.getServerList().then((l) => l[0])');
+    const logged = () => (pageLog().match(/homePageMounted/g) ?? []).length;
+    const before = logged();
+    await page(`coreAccount.switchSiteDomain(${JSON.stringify(china.url)}, 'login').then(() => true)`);
+    for (const round of [1, 2]) {
+      await page("goRoute('main/meetingSpace'); true");
+      await until(() => has('[data-testid=meeting-space]'), (v) => v === true);
+      await page("goRoute('main/conference'); true");
+      await until(() => page('window.__mounted'), (n) => n === round);
+    }
+    const tip = zh.LOGIN_AUTO_CHANGE_SITE_TIPS.replace('%s', china.mark);
+    await until(() => page('window.__toasts'), (l: string[]) => l.includes(tip));
+    expect((await page('window.__toasts')).filter((t: string) => t === tip)).toHaveLength(1);
+    // Each mounting logged once.
+    await until(logged, (n) => n === before + 2);
   });
 });
