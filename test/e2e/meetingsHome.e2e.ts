@@ -214,6 +214,15 @@ describe('the meetings home page, signed in as alice', () => {
       expect(JSON.parse((await page("coreDb.queryUserConfig({ key: 'nameInfo' })")).value)).toEqual(['Zed', 'A', 'B', 'C', 'D'].map((name) => ({ name })));
       await until(dialogId, (id) => id !== null);
       await page('clearDialogQueue(); true');
+      // A name's delete glyph drops it from the saved list.
+      await open();
+      await until(() => page("coreDb.queryUserConfig({ key: 'nameInfo' }).then((r) => r.value)"), (v) => typeof v === 'string' && v.includes('Zed'));
+      await typeInto('join_meeting_input_name', 'B');
+      await until(() => page("document.querySelectorAll('[data-testid=join_meeting_name_delete]').length"), (n) => n === 1);
+      await shot('join-name-list');
+      await clickOn('[data-testid=join_meeting_name_delete]');
+      await until(() => page("coreDb.queryUserConfig({ key: 'nameInfo' }).then((r) => r.value)"), (v) => v === JSON.stringify(['Zed', 'A', 'C', 'D'].map((name) => ({ name }))));
+      await clickOn('[data-testid=join_meeting_cancel]');
     });
 
     it('cascaded (switches pushed by the enterprise): 20001 and a wrong prefix keep it open; the right prefix joins', async () => {

@@ -6,7 +6,7 @@ import { connect } from 'react-redux';
 import { NameInput } from '../../../../kit/ui/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import { PortalModal } from '../widgets/index';
-import { IDInput } from './inputs';
+import { IDInput, shownConfId as formatId } from './inputs';
 import { digitsOnly, groupConfId, type HistoryMeeting } from './joinLists';
 
 type Rec = Record<string, any>;
@@ -23,15 +23,6 @@ interface HostState {
   confPassword: string;
   canHostMeeting: boolean;
 }
-
-const formatId = (id: string): string => {
-  const f = page().coreConf?.formatConfId;
-  try {
-    return typeof f === 'function' ? String(f(id)) : groupConfId(id);
-  } catch {
-    return groupConfId(id);
-  }
-};
 
 /** "20 parties": the count fills the pack's placeholder, or leads a text without one. */
 const parties = (n: unknown): string => {

@@ -8,7 +8,7 @@ import { connect } from 'react-redux';
 import { Checkbox } from '../../../../kit/ui/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import { PasswordInput, PortalModal } from '../widgets/index';
-import { CorpPrefixInput, IDInput, MeetingNameInput } from './inputs';
+import { CorpPrefixInput, IDInput, MeetingNameInput, shownConfId as formatId } from './inputs';
 import {
   digitsOnly, groupConfId, keepsOpen, nameInfoText, nameText, parseConfInfoList, parseNameInfo, prefixText, withUsedName, type AccountEntry, type HistoryMeeting,
 } from './joinLists';
@@ -39,15 +39,6 @@ interface JoinState {
   isCascadingMeeting: boolean;
   kindKey: number;
 }
-
-const formatId = (id: string): string => {
-  const f = page().coreConf?.formatConfId;
-  try {
-    return typeof f === 'function' ? String(f(id)) : groupConfId(id);
-  } catch {
-    return groupConfId(id);
-  }
-};
 
 export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinState> {
   private alive = true;

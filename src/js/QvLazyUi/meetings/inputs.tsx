@@ -7,15 +7,25 @@ import { Component, createRef, type MouseEvent, type ReactNode } from 'react';
 import { BaseIcon } from '../../../../kit/ui/index';
 import { TextInput } from '../../../../kit/ui/korvid/TextInput';
 import { componentDecorator } from '../../../../kit/util/index';
-import { chunkLogger, text } from '../../pageScope';
+import { chunkLogger, page, text } from '../../pageScope';
 import { SearchSelectInput, setCaretPos } from '../widgets/index';
-import { CONF_ID_MAX, NAME_MAX, PREFIX_MAX, digitsOnly, formatIdText, type AccountEntry, type HistoryMeeting } from './joinLists';
+import { CONF_ID_MAX, NAME_MAX, PREFIX_MAX, digitsOnly, formatIdText, groupConfId, type AccountEntry, type HistoryMeeting } from './joinLists';
 
 const { iconSizeMap, iconColorMap, iconHoverMap } = BaseIcon;
 const glyph = (type: string) => <BaseIcon type={type} size={iconSizeMap.CLS_20} color={iconColorMap.COL_999999} iconHover={iconHoverMap.noHover} />;
 const valueOf = (e: unknown, fallback = ''): string => String((e as { target?: { value?: unknown } })?.target?.value ?? fallback);
 const decorate = (cls: unknown, module: string, model: string, name: string) =>
   componentDecorator(chunkLogger(module, model))(cls as never, { kind: 'class', name } as never);
+
+/** A meeting ID as shown: the conference service's grouping, else groups of three. */
+export function shownConfId(id: string): string {
+  const f = page().coreConf?.formatConfId;
+  try {
+    return typeof f === 'function' ? String(f(id)) : groupConfId(id);
+  } catch {
+    return groupConfId(id);
+  }
+}
 
 /** Closes an open list on a press outside `root`. */
 function useOutside(root: () => HTMLElement | null, close: () => void): () => void {
