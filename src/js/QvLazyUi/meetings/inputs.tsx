@@ -3,7 +3,7 @@
 // enterprise prefix. Each reports its text to its owner and draws nothing
 // when it fails to draw.
 import { clsx } from 'clsx';
-import { Component, createRef, type MouseEvent, type ReactNode } from 'react';
+import { Component, createRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { BaseIcon } from '../../../../kit/ui/index';
 import { TextInput } from '../../../../kit/ui/korvid/TextInput';
 import { componentDecorator } from '../../../../kit/util/index';
@@ -72,6 +72,13 @@ class IDInput extends Component<IDInputProps, IDState> {
   private release() {
     this.stopOutside?.();
     this.stopOutside = null;
+  }
+
+  /** The list hangs below the field's right end, 1 px right and 3 px down, above any clipping box of a dialog. */
+  private listPlace(): CSSProperties | undefined {
+    const r = this.root.current?.getBoundingClientRect();
+    if (!r || r.width === 0) return undefined;
+    return { position: 'fixed', top: r.bottom + 3, left: r.left + 1, width: r.width };
   }
 
   private rows(): HistoryMeeting[] {
@@ -149,7 +156,7 @@ class IDInput extends Component<IDInputProps, IDState> {
         />
         {tail}
         {s.open && hasRows ? (
-          <ul className="id-input-list" role="listbox" aria-label={text('ENTER_MEETING_ID')}>
+          <ul className="id-input-list" role="listbox" aria-label={text('ENTER_MEETING_ID')} style={this.listPlace()}>
             {rows.map((r, i) => (
               <li key={`${r.id}-${i}`} role="option" aria-selected={false} tabIndex={0} className="id-input-row" title={r.title} data-testid="host_meeting_select"
                 onClick={() => this.pick(r)} onKeyDown={(e) => e.key === 'Enter' && this.pick(r)}>
