@@ -25,6 +25,8 @@ export interface NativeWindowSettings {
   isUseWifi: boolean;
   /** `keystate` of command 103 (-127 or 1: Caps Lock on). */
   keyState: number;
+  /** Bytes command 115 answers as `disc_free_space`; null: the real free space of the drive. */
+  freeDiskSpace: number | null;
   /** The stored meeting settings of command 87, by key. */
   confSettings: Record<string, unknown>;
   /** The user's choice in a message box (24), sent as `result` of notification 128; null: the box stays open. */
@@ -51,7 +53,7 @@ export interface NativeWindowSettings {
   loginStates: Rec[] | 'silent' | null;
 }
 
-const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45, authorizeResult: null, uploadKeyLogResult: 0, authorizeDelayMs: 0, loginStates: null };
+const DEFAULTS: NativeWindowSettings = { isUseWifi: false, keyState: 0, freeDiskSpace: null, confSettings: {}, messageBoxChoice: 1, sbcAddress: '', geoid: 45, authorizeResult: null, uploadKeyLogResult: 0, authorizeDelayMs: 0, loginStates: null };
 
 /** Sign-in notification. */
 export const AUTHORIZE_NOTIFY = 501;
@@ -183,6 +185,7 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
     case 115: {
       const file = param.file_path;
       if (typeof file !== 'string' || !path.isAbsolute(file)) return out.reply({ result: -1, reason: 'file_path is not an absolute path' });
+      if (s.freeDiskSpace !== null) return out.reply({ result: 0, param: { disc_free_space: s.freeDiskSpace } });
       try {
         const fs = await statfs(await nearestFolder(file));
         return out.reply({ result: 0, param: { disc_free_space: Number(fs.bavail) * Number(fs.bsize) } });
