@@ -5,6 +5,7 @@ import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import * as v from 'valibot';
 import { pageReact } from '../../libs/react/shared';
 import { MainFrame } from './mainFrame/MainFrame';
+import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { chunkLogger, page, publish, text } from '../pageScope';
 
@@ -79,6 +80,7 @@ function ExperienceImprovement() {
 // The screens this chunk holds, by their getters; every other getter of the
 // front object resolves nothing until its screen is built.
 const SCREENS = {
+  ...LOGIN_STAND_INS,
   getFirstLoginPrivacyState: FirstLoginPrivacyState,
   getExperienceImprovement: ExperienceImprovement,
   getNoDragLoad: NoDragLoad,
