@@ -32,7 +32,7 @@ describe('the sign-in window', () => {
   };
   const welcome = async () => {
     await go('login');
-    await until(() => has('[data-testid=user-login]'), (v) => v === true);
+    await until(() => page("!!document.querySelector('[data-testid=user-login]') && !document.querySelector('.loading-wraper')"), (v) => v === true);
   };
   const setAgreed = async (on: boolean) => {
     if ((await agreed()) !== on) await click('[data-testid=toggle_privacy_agree]');

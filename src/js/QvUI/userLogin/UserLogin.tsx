@@ -12,6 +12,7 @@ import './userLogin.css';
 
 type Rec = Record<string, any>;
 export const DI_9148 = 9148;
+export const WELCOME_PAINT_MARK = 'userLogin:firstPaint';
 const state = (): Rec => ((globalThis as { $getState?: () => Rec }).$getState?.() ?? {}) as Rec;
 const goRoute = (route: string) => void Promise.resolve(page().goRoute?.(route)).catch(() => undefined);
 const common = (): Rec => (page().coreCommon ?? {}) as Rec;
@@ -159,6 +160,8 @@ export class UserLogin extends UtPageBase {
 
   override componentDidMount(): void {
     this.utMount('UserLogin');
+    // The page's first paint, once per load of the window (read by the start-up benchmark).
+    if (performance.getEntriesByName(WELCOME_PAINT_MARK).length === 0) requestAnimationFrame(() => setTimeout(() => performance.mark(WELCOME_PAINT_MARK), 0));
   }
 
   override componentWillUnmount(): void {
