@@ -66,7 +66,12 @@ describe('the main window frame', () => {
     await signInPageReady(page);
     // From the welcome page, its sign-in button (the first-run consent ticked the box).
     await until(() => has('[data-testid=loginButton000123], [data-testid=login-form]'), (v) => v === true);
-    if (!(await has('[data-testid=login-form]'))) await clickOn('[data-testid=loginButton000123]');
+    if (!(await has('[data-testid=login-form]'))) {
+      await clickOn('[data-testid=loginButton000123]');
+      // Signed out, the box is unticked again: the consent question first, answered Agree.
+      const shown = await until(() => page(`document.querySelector('[data-testid=login-form]') ? 'form' : document.querySelector('[data-testid=commonDialogButtonOk0123]') ? 'ask' : ''`), (v) => v !== '');
+      if (shown === 'ask') await clickOn('[data-testid=commonDialogButtonOk0123]');
+    }
     await until(() => has('[data-testid=login-form]'), (v) => v === true);
     await page(`(() => {
       const set = (sel, v) => {
