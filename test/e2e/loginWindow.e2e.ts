@@ -119,6 +119,8 @@ describe('the sign-in window', () => {
     await click('[data-testid=settingConfig000123]');
     await click('[data-testid=loginNetDetect000123]');
     await until(() => page('window.__net'), (n) => n === 1);
+    // The network check's listener opens the engine's check (command 96 of module 83).
+    await until(() => c.mod.nativeWindowRecord(96), (r) => r !== undefined);
     expect(await has('[data-testid=login-setting-popup]')).toBe(false);
     await page('window.isCloudDesktop = true; true');
     await click('[data-testid=settingConfig000123]');
@@ -141,12 +143,15 @@ describe('the sign-in window', () => {
     expect(c.client.runtime.shell.history.length).toBe(before);
 
     c.mod.setNativeWindowSettings({ freeDiskSpace: 1024 * MIB });
+    const ut = () => c.E.uiSdkCalls().filter((x: any) => JSON.stringify(x.param ?? '').includes('ut_event_win_collect_logs_and_open')).length;
     await click('[data-testid=settingConfig000123]');
     await click('[data-testid=loginCollectLogFiles000123]');
     await until(() => dialogShown(3152), (v) => v === true);
     await shot('DI_3152');
     const opened = await until(() => c.client.runtime.shell.history.slice(before), (h: any[]) => h.length > 0, 30_000);
+    expect(opened).toHaveLength(1);
     expect(String(opened[0].target)).toContain(`${path.sep}temp${path.sep}log_`);
+    await until(ut, (n) => n === 1);
     await until(() => dialogShown(3152), (v) => v === false);
     expect(allLogText(path.join(c.dataFolder, 'log'))).toContain('collectLog freeSpace');
   });
