@@ -107,6 +107,8 @@ describe('the sign-in window', () => {
     await welcome();
     await click('[data-testid=settingConfig000123]');
     await until(() => page("[...document.querySelectorAll('.login-setting-item')].map((b) => b.dataset.testid)"), (l: string[]) => l.length === 4);
+    // Back on the welcome page the client is prepared again under the busy overlay: pictured after it.
+    await until(() => page("!document.getElementById('loadingId') && !document.querySelector('.loading-wraper')"), (v) => v === true);
     await shot('gear-four');
     await click('[data-testid=loginBasicSetting000123]');
     await until(hash, (h) => h === '#/login/loginSetting');
