@@ -173,6 +173,13 @@ describe('the sign-in window', () => {
     await go('login/nosuchpage');
     await until(() => has('[data-testid=login-top-bar]'), (v) => v === true);
     expect(await page("document.querySelector('[data-testid=login-main]').children.length")).toBe(1);
+    // A page made to throw: blank, one uiErrorCatch; the next route works.
+    const caught = () => c.E.uiSdkCalls().filter((x: any) => JSON.stringify(x.param ?? '').includes('ut_event_win_ui_error_catch')).length;
+    const before = caught();
+    await page("QvLazyUiPage.getOpenSourceStatement = async () => function Broken() { throw new Error('broken page'); }; true");
+    await go('login/OpenSourceStatement');
+    await until(caught, (n) => n === before + 1);
+    expect(await page("document.querySelector('[data-testid=login-main]').children.length")).toBe(0);
     await go('login/improveInformation');
     await until(() => has('[data-testid=login-pending-page]'), (v) => v === true);
     await welcome();
