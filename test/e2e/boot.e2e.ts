@@ -54,8 +54,8 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  for (const d of folders) rmSync(d, { recursive: true, force: true });
-  rmSync(lib, { recursive: true, force: true });
+  for (const d of folders) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
+  rmSync(lib, { recursive: true, force: true, maxRetries: 5 });
 });
 
 describe('first and second start', () => {
