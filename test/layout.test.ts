@@ -147,11 +147,8 @@ describe('open bags', () => {
     expect(recWithoutReason(source)).toEqual(lines);
   });
 
-  // The sign-in page is being replaced as a whole; its untyped bag leaves with it.
-  const BEING_REPLACED = new Set(['src/js/QvUI/LoginMain.tsx']);
   it('every `type Rec =` in src/ says on the line above why it is an open bag', () => {
     const offences = sourceFiles('src')
-      .filter((rel) => !BEING_REPLACED.has(rel))
       .flatMap((rel) => recWithoutReason(readFileSync(path.join(ROOT, rel), 'utf8')).map((line) => `${rel}:${line}`));
     expect(offences).toEqual([]);
   });

@@ -9,19 +9,38 @@ import { Component, type ComponentType, type ErrorInfo } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ErrorBoundary } from '../../../kit/ui/korvid/ErrorBoundary';
 import { handlePathPrint } from '../../../kit/util/support';
+import type { CurrentWindow } from '../../corvale/currentWindow';
+import type { CorvaleRuntime } from '../../corvale/viewruntime';
 import { chunkLogger, page } from '../pageScope';
 import { routeRow, type LoginRoute } from './loginMain/routes';
 import { TopBar } from './topBar/TopBar';
 import { UserLogin } from './userLogin/UserLogin';
 
-type Rec = Record<string, any>;
 type Page = ComponentType<Record<string, unknown>>;
+
+/** What the shell calls of the app service: bringing the window up at the sign-in size. */
+interface ShellAppService {
+  showMainWindow?: (o: { entry: string; isOpacity: boolean }) => Promise<unknown>;
+  resizeLoginWindow?: (o: { entry: string }) => Promise<unknown>;
+}
+
+/** What the shell calls of the UI chunk: closing the open context menu. */
+interface ShellUi {
+  handleChangeRightMenuDucks?: () => unknown;
+}
+
+/** The screens chunk's page getters, by name; each answers the page's component (or a promise of it). */
+type PageGetters = Partial<Record<string, () => unknown>>;
 const log = () => chunkLogger('LoginMain', '');
 const UI_ERROR_CATCH = 'ut_event_win_ui_error_catch';
 
 // The display's scale as last seen; read when this code loads, kept across mountings.
 let ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
-const ownWindow = (): Rec => (page().Corvale?.remote?.getCurrentWindow?.() ?? {}) as Rec;
+const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
+const ownWindow = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
+const ui = (): ShellUi => page().coreUi ?? {};
+const app = (): ShellAppService => page().appService ?? {};
+const getters = (): PageGetters => page().QvLazyUiPage ?? {};
 
 /** The window's "resize": when the scale changed, says so and centres the window. */
 export function handleResize(): void {
@@ -34,7 +53,7 @@ export function handleResize(): void {
 
 function closeContextMenu(): void {
   try {
-    (page() as Rec).coreUi?.handleChangeRightMenuDucks?.();
+    ui().handleChangeRightMenuDucks?.();
   } catch {}
 }
 
@@ -75,7 +94,7 @@ function pageOf(r: LoginRoute): Page | null {
     const load = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => Page) | undefined;
     if (typeof load !== 'function') return null;
     const getter = r.getter;
-    made = load({ getComponentProm: () => Promise.resolve((page().QvLazyUiPage as Rec | undefined)?.[getter]?.()), componentName: r.componentName });
+    made = load({ getComponentProm: () => Promise.resolve(getters()[getter]?.()), componentName: r.componentName });
     lazyPages.set(getter, made);
   }
   return made;
@@ -92,10 +111,10 @@ class Shell extends Component<{ pathname: string }> {
     ownWindow().on?.('resize', handleResize);
     document.addEventListener('click', closeContextMenu);
     window.addEventListener('blur', closeContextMenu);
-    const app = page().appService ?? {};
+    const shell = app();
     void (async () => {
-      await app.showMainWindow?.({ entry: 'LoginMain', isOpacity: true });
-      await app.resizeLoginWindow?.({ entry: 'LoginMain componentDidMount' });
+      await shell.showMainWindow?.({ entry: 'LoginMain', isOpacity: true });
+      await shell.resizeLoginWindow?.({ entry: 'LoginMain componentDidMount' });
     })().catch((err: unknown) => log().error('show login window failed', handlePathPrint(err)));
   }
 

@@ -6,7 +6,14 @@ import { TopBar } from '../../QvUI/topBar/TopBar';
 import { chunkLogger, page, text } from '../../pageScope';
 import './loginStandIn.css';
 
-type Rec = Record<string, any>;
+/** What the stand-in calls of the account chunk: the login model's account, the password and the sign-in. */
+interface StandInAccount {
+  getSyncLoginModel?: () => { displayAccount?: unknown } | undefined;
+  valueChange?: (o: { type: string; value: string }) => unknown;
+  setLoginPassword?: (o: { password: string }) => unknown;
+  doLogin?: () => unknown;
+}
+
 const back = () => void Promise.resolve(page().goRoute?.('login')).catch(() => undefined);
 
 function BackButton() {
@@ -18,7 +25,7 @@ function BackButton() {
 }
 
 export function LoginPageStandIn() {
-  const account = (): Rec => (page().coreAccount ?? {}) as Rec;
+  const account = (): StandInAccount => page().coreAccount ?? {};
   const [name, setName] = useState(() => String(account().getSyncLoginModel?.()?.displayAccount ?? ''));
   const [password, setPassword] = useState('');
   const submit = (e: FormEvent) => {

@@ -3,14 +3,50 @@
 // network check), the search of the login history, the deletion of a
 // remembered account, the Caps Lock state with the placing of its tip under
 // the password field, and the way into the password reset.
+import * as v from 'valibot';
 import { alertDialog, clearDialogQueue } from '../../../../kit/ui/index';
 import { handlePathPrint } from '../../../../kit/util/support';
+import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import { chunkLogger, page, text } from '../../pageScope';
+import type { RootState } from '../store/rootReducer';
 
 export { getAccountSearch, getMatchPower, searchPattern, type AccountSearch, type MarkPiece, type SearchRecord } from './search';
 
-type Rec = Record<string, any>;
 const log = () => chunkLogger('Libs', 'Login');
+
+/** What these helpers call of the app service: the client's folders and opening one. */
+interface LibsAppService {
+  getAppDataPath?: () => unknown;
+  getExecFullPath?: () => string | undefined;
+  openFolder?: (file: string) => Promise<unknown>;
+}
+
+/** What these helpers call of the account chunk: forgetting a remembered account and its password. */
+interface LibsAccount {
+  deleteLoginInfo?: (entry: unknown) => unknown;
+  clearLoginPassword?: (entry: string) => unknown;
+}
+
+/** What these helpers call of the UI chunk: closing the modal layer. */
+interface LibsUi {
+  hideModal?: () => unknown;
+}
+
+/** The engine client's calls these helpers make; their answers come from outside and are read by shape. */
+interface LibsEngineClient {
+  getFreeDiskSpace?: (path: string) => Promise<unknown>;
+  getCapsLockKeyState?: () => Promise<unknown>;
+}
+
+const app = (): LibsAppService => page().appService ?? {};
+const account = (): LibsAccount => page().coreAccount ?? {};
+const ui = (): LibsUi => page().coreUi ?? {};
+const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
+const engineClient = async (): Promise<LibsEngineClient | undefined> => (await page().coreKel?.getNativeWindowInstance?.()) as LibsEngineClient | undefined;
+
+const FreeSpaceReplySchema = v.object({ param: v.object({ disc_free_space: v.number() }) });
+const CollectorAnswerSchema = v.object({ outFilePath: v.string() });
+const CapsLockReplySchema = v.object({ param: v.object({ keystate: v.number() }) });
 
 export const DI_3288 = 3288;
 export const DI_3152 = 3152;
@@ -81,19 +117,20 @@ export function LoginSettingListPopup({ onClose }: { onClose?: () => void }) {
 
 /** Free space in MiB from the engine's answer; an answer of any other shape counts as none. */
 export function freeSpaceMiB(reply: unknown): number {
-  const bytes = (reply as Rec | undefined)?.param?.disc_free_space;
-  return typeof bytes === 'number' && Number.isFinite(bytes) && bytes > 0 ? bytes / MIB : 0;
+  if (!v.is(FreeSpaceReplySchema, reply)) return 0;
+  const bytes = reply.param.disc_free_space;
+  return Number.isFinite(bytes) && bytes > 0 ? bytes / MIB : 0;
 }
 
 /** The collector's file, when it is a text inside the client's folders; anything else is no file. */
 export function collectedFile(answer: unknown): string | null {
-  const file = (answer as Rec | undefined)?.outFilePath;
-  if (typeof file !== 'string' || file === '' || file.includes('\0')) return null;
+  if (!v.is(CollectorAnswerSchema, answer)) return null;
+  const file = answer.outFilePath;
+  if (file === '' || file.includes('\0')) return null;
   const norm = (p: string) => p.replace(/\\/g, '/').replace(/\/+$/, '');
   const target = norm(file);
   if (target.split('/').includes('..')) return null;
-  const svc = (page().appService ?? {}) as Rec;
-  const roots = [svc.getAppDataPath?.()].filter((r): r is string => typeof r === 'string' && r !== '').map(norm);
+  const roots = [app().getAppDataPath?.()].filter((r): r is string => typeof r === 'string' && r !== '').map(norm);
   return roots.some((r) => target.startsWith(`${r}/`)) ? file : null;
 }
 
@@ -102,8 +139,7 @@ let collecting = false;
 export const isCollectingLogs = (): boolean => collecting;
 
 function toast(key: string): void {
-  const t = (globalThis as { Toast?: (o: { content: string }) => void }).Toast;
-  t?.({ content: text(key) });
+  page().Toast?.({ content: text(key) });
 }
 
 /** Collects the logs through the feedback window and opens the zip's folder. */
@@ -111,13 +147,13 @@ export async function collectLogsAndOpen(): Promise<void> {
   const l = log();
   l.info('collectLogsAndOpen');
   try {
-    const client = await page().coreKel?.getNativeWindowInstance?.();
-    const reply = await client?.getFreeDiskSpace?.(page().appService?.getExecFullPath?.() ?? '');
+    const client = await engineClient();
+    const reply = await client?.getFreeDiskSpace?.(app().getExecFullPath?.() ?? '');
     const free = freeSpaceMiB(reply);
     l.info('collectLog freeSpace', free);
     const min = Number(page().CLIENTCONFIG?.MIN_COLLECTLOG_FREE_SPACE ?? 400);
     if (free < min) {
-      void alertDialog({ dialogId: DI_3288, content: text('SPACE_NOT_ENOUGH') }).then(() => (page() as Rec).coreUi?.hideModal?.(), () => undefined);
+      void alertDialog({ dialogId: DI_3288, content: text('SPACE_NOT_ENOUGH') }).then(() => ui().hideModal?.(), () => undefined);
       return;
     }
     void alertDialog({ dialogId: DI_3152, content: text('LOG_COMPRESS_PROMPT') }).catch(() => undefined);
@@ -125,14 +161,14 @@ export async function collectLogsAndOpen(): Promise<void> {
     collecting = true;
     let answer: unknown;
     try {
-      answer = (await page().Corvale?.callMethod?.('method://feedback/collectLog', undefined, { timeout: COLLECT_LOG_TIMEOUT_MS })) ?? {};
+      answer = (await runtime()?.callMethod?.('method://feedback/collectLog', undefined, { timeout: COLLECT_LOG_TIMEOUT_MS })) ?? {};
     } finally {
       collecting = false;
     }
     if (page().getRoute?.() === 'login') clearDialogQueue();
     const file = collectedFile(answer);
     if (file) {
-      await page().appService?.openFolder?.(file);
+      await app().openFolder?.(file);
       void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: UT_COLLECT_LOGS_AND_OPEN, currentPage: '', args: {} })).catch(() => undefined);
     } else {
       toast('FAILED_TO_COLLECT_LOGS');
@@ -146,8 +182,9 @@ export async function collectLogsAndOpen(): Promise<void> {
 
 /** Forgets a remembered account; the password goes too when it is the one shown. */
 export async function handleDeleteLoginInfo(entry: unknown, shown: unknown, done?: () => void): Promise<void> {
-  const acc = (page().coreAccount ?? {}) as Rec;
-  const displayed = (globalThis as { $getState?: () => Rec }).$getState?.()?.login?.displayAccount;
+  const acc = account();
+  const state: RootState = globalThis.$getState?.() ?? {};
+  const displayed: unknown = state.login?.displayAccount;
   await acc.deleteLoginInfo?.(entry);
   done?.();
   if (displayed !== undefined && displayed === shown) acc.clearLoginPassword?.('handleDeleteLoginInfo');
@@ -156,9 +193,9 @@ export async function handleDeleteLoginInfo(entry: unknown, shown: unknown, done
 /** Whether Caps Lock is on, by the engine's keyboard state (-127 and 1 mean on). */
 export async function detectCapsLock(): Promise<boolean> {
   try {
-    const client = await page().coreKel?.getNativeWindowInstance?.();
-    const reply = (await client?.getCapsLockKeyState?.()) as Rec | undefined;
-    const state = reply?.param?.keystate;
+    const client = await engineClient();
+    const reply: unknown = await client?.getCapsLockKeyState?.();
+    const state = v.is(CapsLockReplySchema, reply) ? reply.param.keystate : undefined;
     return state === -127 || state === 1;
   } catch {
     return false;

@@ -55,6 +55,9 @@ describe('detectCapsLock', () => {
     [{ param: { keystate: 0 } }, false],
     [{}, false],
     [undefined, false],
+    [{ param: null }, false],
+    [{ param: { keystate: '1' } }, false],
+    ['on', false],
   ])('%j is %s', async (reply, on) => {
     g.coreKel = { getNativeWindowInstance: async () => ({ getCapsLockKeyState: async () => reply }) };
     await expect(detectCapsLock()).resolves.toBe(on);
@@ -100,6 +103,9 @@ describe('settings menu and log collection', () => {
     [{ param: { disc_free_space: 1024 * 1024 * 1024 } }, 1024],
     [{}, 0],
     [{ param: { disc_free_space: '9999999999' } }, 0],
+    [{ param: { disc_free_space: Number.NaN } }, 0],
+    [{ param: { disc_free_space: Number.POSITIVE_INFINITY } }, 0],
+    [{ param: null }, 0],
     [null, 0],
   ])('free space of %j is %i MiB', (reply, mib) => expect(freeSpaceMiB(reply)).toBe(mib));
 
@@ -109,6 +115,9 @@ describe('settings menu and log collection', () => {
     expect(collectedFile({ outFilePath: '/d/app/../etc/x.zip' })).toBeNull();
     expect(collectedFile({ outFilePath: '/elsewhere/x.zip' })).toBeNull();
     expect(collectedFile({ outFilePath: 42 })).toBeNull();
+    expect(collectedFile({ outFilePath: '' })).toBeNull();
+    expect(collectedFile(null)).toBeNull();
+    expect(collectedFile('/d/app/temp/log.zip')).toBeNull();
   });
 
   function client(freeBytes: number, answer: () => Promise<unknown>) {

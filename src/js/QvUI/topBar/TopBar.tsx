@@ -2,11 +2,22 @@
 // indicator, a minimise button and a close button that only hides the
 // window (the application keeps running).
 import type { ComponentType } from 'react';
+import type { CurrentWindow } from '../../../corvale/currentWindow';
+import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import { page, text } from '../../pageScope';
 import './topBar.css';
 
-type Rec = Record<string, any>;
-const ownWindow = (): Rec => (page().Corvale?.remote?.getCurrentWindow?.() ?? {}) as Rec;
+/** The props the kit's upgrade indicator takes here. */
+interface UpgradeTipsProps {
+  entry: string;
+  size: number;
+  dataTestId: string;
+  disableSequenceFrames: boolean;
+  className: string;
+}
+
+const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
+const ownWindow = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
 const quietly = (run: () => unknown) => void Promise.resolve().then(run).catch(() => undefined);
 
 /**
@@ -15,7 +26,7 @@ const quietly = (run: () => unknown) => void Promise.resolve().then(run).catch((
  * bar keeps its place empty.
  */
 function UpgradeTip() {
-  const Tips = page().coreCommonComponent?.UpgradeTips as ComponentType<Rec> | undefined;
+  const Tips = page().coreCommonComponent?.UpgradeTips as ComponentType<UpgradeTipsProps> | undefined;
   if (typeof Tips !== 'function' && (typeof Tips !== 'object' || Tips === null)) return null;
   return <Tips entry="login" size={28} dataTestId="loginUpgradeTips" disableSequenceFrames className="top-bar-upgrade no-drag" />;
 }

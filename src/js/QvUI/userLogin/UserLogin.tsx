@@ -6,21 +6,34 @@ import { useSelector } from 'react-redux';
 import { confirmDialog } from '../../../../kit/ui/index';
 import { UtPageBase } from '../../QvLazyUi/utPageBase';
 import { page, text } from '../../pageScope';
+import type { RootState } from '../store/rootReducer';
+import type { StoreAction } from '../store/types';
 import { LoginSettingListPopup } from '../loginLibs/index';
 import { TopBar } from '../topBar/TopBar';
 import './userLogin.css';
 
-type Rec = Record<string, any>;
+/** What the page calls of the common chunk: the two documents. */
+interface WelcomeCommon {
+  openServiceAgreement?: () => unknown;
+  openPrivacyPolicy?: () => unknown;
+}
+
+/** What the page calls of the UI chunk: the store creator of the login fields. */
+interface WelcomeUi {
+  updateLoginInfo?: (fields: { isAgreedSignPrivacy: boolean }) => StoreAction;
+}
+
 export const DI_9148 = 9148;
 export const WELCOME_PAINT_MARK = 'userLogin:firstPaint';
-const state = (): Rec => ((globalThis as { $getState?: () => Rec }).$getState?.() ?? {}) as Rec;
+const state = (): RootState => globalThis.$getState?.() ?? {};
 const goRoute = (route: string) => void Promise.resolve(page().goRoute?.(route)).catch(() => undefined);
-const common = (): Rec => (page().coreCommon ?? {}) as Rec;
+const common = (): WelcomeCommon => page().coreCommon ?? {};
+const ui = (): WelcomeUi => page().coreUi ?? {};
 
 /** Writes the consent through the store. */
 export function setAgreed(agreed: boolean): void {
-  const update = (page() as Rec).coreUi?.updateLoginInfo;
-  if (typeof update === 'function') globalThis.$dispatch?.(update({ isAgreedSignPrivacy: agreed }) as never);
+  const update = ui().updateLoginInfo;
+  if (typeof update === 'function') globalThis.$dispatch?.(update({ isAgreedSignPrivacy: agreed }));
 }
 
 /** A text cut at each "%s", with the two links between its pieces. */
@@ -56,7 +69,7 @@ export async function checkPrivacyAgree(): Promise<boolean> {
 
 /** The consent box with its text and the two documents' links. */
 export function PrivacyAgreeRow() {
-  const agreed = useSelector((s: Rec) => s?.login?.isAgreedSignPrivacy === true);
+  const agreed = useSelector((s: RootState | undefined) => s?.login?.isAgreedSignPrivacy === true);
   const toggle = () => setAgreed(!agreed);
   return (
     <div className="privacy-agree-row">
@@ -98,9 +111,10 @@ function Gear() {
 }
 
 function Page({ onKey }: { onKey: (e: KeyboardEvent) => void }) {
-  useSelector((s: Rec) => s?.myInfo?.languageCode);
-  const server = useSelector((s: Rec) => s?.login?.currentServer);
-  const international = typeof server?.key === 'string' && server.key !== '' && server.key !== 'china';
+  useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
+  // The station as stored: its key is read as whatever the store holds.
+  const key: unknown = useSelector((s: RootState | undefined) => s?.login?.currentServer?.key);
+  const international = typeof key === 'string' && key !== '' && key !== 'china';
   useEffect(() => {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
