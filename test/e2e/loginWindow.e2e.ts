@@ -31,7 +31,13 @@ describe('the sign-in window', () => {
     await until(hash, (h) => h === `#/${route}`);
   };
   const welcome = async () => {
+    // Coming back to the welcome page prepares the client again (the stored
+    // sign-in record, the consent among it, is read anew): wait for that run
+    // to have read its configuration before acting on the page.
+    const again = (await hash()) !== '#/login';
+    if (again) await page("window.__configLoaded = false; coreCommon.event.on('load_config_finish', () => { window.__configLoaded = true; }); true");
     await go('login');
+    if (again) await until(() => page('window.__configLoaded'), (v) => v === true);
     await until(() => page("!!document.querySelector('[data-testid=user-login]') && !document.querySelector('.loading-wraper')"), (v) => v === true);
   };
   const setAgreed = async (on: boolean) => {
