@@ -64,6 +64,14 @@ describe('the main window frame', () => {
   // Types into the sign-in form as a user would (React reads the field's own value), then presses Sign in.
   const signInWithForm = async (account: string) => {
     await signInPageReady(page);
+    // From the welcome page, its sign-in button (the first-run consent ticked the box).
+    await until(() => has('[data-testid=loginButton000123], [data-testid=login-form]'), (v) => v === true);
+    if (!(await has('[data-testid=login-form]'))) {
+      await clickOn('[data-testid=loginButton000123]');
+      // Signed out, the box is unticked again: the consent question first, answered Agree.
+      const shown = await until(() => page(`document.querySelector('[data-testid=login-form]') ? 'form' : document.querySelector('[data-testid=commonDialogButtonOk0123]') ? 'ask' : ''`), (v) => v !== '');
+      if (shown === 'ask') await clickOn('[data-testid=commonDialogButtonOk0123]');
+    }
     await until(() => has('[data-testid=login-form]'), (v) => v === true);
     await page(`(() => {
       const set = (sel, v) => {
@@ -114,7 +122,7 @@ describe('the main window frame', () => {
     await shot('sign-in');
     expect(await axe()).toEqual([]);
     const walk = await keyboardWalk();
-    expect(walk.map((w: any) => w.id)).toEqual(['login-account', 'login-password']);
+    expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'joinButton000123', 'loginButton000123', 'toggle_privacy_agree', 'NEED_AGREE_CONFIRM-agreement', 'NEED_AGREE_CONFIRM-privacy', 'ssoLoginEntry000123', 'settingConfig000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
     await signInWithForm('alice');
