@@ -2,9 +2,27 @@
 // meeting: whether the chosen meeting resource can be used (the resources may
 // still be loading), and opening the scheduling window with a fresh snapshot
 // of the booking data. The scheduling windows build on this module.
+import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 
-type Rec = Record<string, any>;
+/** The members of the scheduling window's host this module calls. */
+interface BookMeetingHost {
+  isReady?: unknown;
+  sendToBrowserMessage?: (type: string, message: { data: string; entry: string }) => void;
+}
+
+/** What the scheduling window is sent: the store's booking values at one moment. */
+export interface BookMeetingSnapshot {
+  isOpen: true;
+  editMeeting: null;
+  historyMeeting: null;
+  confResource: unknown[];
+  loadVmrInfoState: unknown;
+  createConfSetting: unknown;
+  name: string;
+  languageCode: unknown;
+  canCreatWebinar: boolean;
+}
 const log = () => chunkLogger('bookMeeting', 'resource');
 
 export const CHECK_RESOURCE_RESULT = Object.freeze({ SUCCESS: 0, NEED_RETRY: 1, FAIL: 2 });
@@ -42,10 +60,10 @@ export async function checkResource({ loadVmrInfoState, needReLoadVmr = false }:
 }
 
 /** The booking data the scheduling window starts from: the store's own values at this moment. */
-export function bookMeetingSnapshot(state: Rec): Rec {
-  const meeting: Rec = state?.meeting ?? {};
-  const login: Rec = state?.login ?? {};
-  const myInfo: Rec = state?.myInfo ?? {};
+export function bookMeetingSnapshot(state: RootState | undefined): BookMeetingSnapshot {
+  const meeting: Partial<RootState['meeting'] & object> = state?.meeting ?? {};
+  const login: Partial<RootState['login'] & object> = state?.login ?? {};
+  const myInfo: Partial<RootState['myInfo'] & object> = state?.myInfo ?? {};
   return {
     isOpen: true,
     editMeeting: null,
@@ -61,12 +79,12 @@ export function bookMeetingSnapshot(state: Rec): Rec {
 
 /** Opens the scheduling window for a new meeting; only logs while that window is not ready. */
 export function openBookMeetingWindow(entry = ''): boolean {
-  const host = (globalThis as { BookMeetingMain?: Rec }).BookMeetingMain;
+  const host = (globalThis as { BookMeetingMain?: BookMeetingHost }).BookMeetingMain;
   if (!host?.isReady || typeof host.sendToBrowserMessage !== 'function') {
     log().warn('openBookMeetingWindow fail, because not ready');
     return false;
   }
-  const state: Rec = (globalThis as { $getState?: () => Rec }).$getState?.() ?? {};
+  const state: RootState = globalThis.$getState?.() ?? {};
   const updateData = page().ipcConstant?.IPC_BOOK_MEETING_TYPE?.UPDATE_DATA ?? 'book_meeting_update_data';
   host.sendToBrowserMessage(updateData, { data: JSON.stringify(bookMeetingSnapshot(state)), entry: `${entry},openBookMeetingWindow` });
   void Promise.resolve()

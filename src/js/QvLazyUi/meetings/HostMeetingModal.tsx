@@ -4,12 +4,22 @@
 import { Component } from 'react';
 import { connect } from 'react-redux';
 import { NameInput } from '../../../../kit/ui/index';
+import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { PortalModal } from '../widgets/index';
 import { IDInput, shownConfId as formatId } from './inputs';
 import { digitsOnly, groupConfId, type HistoryMeeting } from './joinLists';
 
-type Rec = Record<string, any>;
+/** The members of a meeting resource this dialog reads; the store holds them as the engine sent them. */
+interface ResourceRow {
+  conf_id?: unknown;
+  confResType?: unknown;
+  is_vmr?: unknown;
+  name?: unknown;
+  max_parties?: unknown;
+  chairman_pwd?: unknown;
+}
+const isRow = (r: unknown): r is ResourceRow => r !== null && typeof r === 'object';
 const log = () => chunkLogger('pages', 'HostMeetingModal');
 export const SHARE_VMR = 3;
 
@@ -35,8 +45,8 @@ const parties = (n: unknown): string => {
 export function ownMeetingList(confResource: unknown, format: (id: string) => string = groupConfId): HistoryMeeting[] {
   if (!Array.isArray(confResource)) return [];
   return confResource
-    .filter((r: Rec) => r && typeof r === 'object' && r.conf_id !== undefined && r.conf_id !== null && Number(r.confResType) !== SHARE_VMR)
-    .map((r: Rec) => ({
+    .filter((r: unknown): r is ResourceRow => isRow(r) && r.conf_id !== undefined && r.conf_id !== null && Number(r.confResType) !== SHARE_VMR)
+    .map((r) => ({
       id: format(String(r.conf_id)),
       title: r.is_vmr === true ? `${String(r.name ?? '')}(${parties(r.max_parties)})` : text('ENTERPRISE_SHARING'),
     }));
@@ -58,8 +68,8 @@ export class HostMeetingModalView extends Component<HostMeetingModalProps, HostS
   _changeConfId = (t: string) => {
     const confId = groupConfId(t);
     const bare = String(t ?? '').replace(/\s/g, '');
-    const list = Array.isArray(this.props.confResource) ? (this.props.confResource as Rec[]) : [];
-    const own = list.find((r) => r && String(r.conf_id) === bare);
+    const list: unknown[] = Array.isArray(this.props.confResource) ? this.props.confResource : [];
+    const own = list.filter(isRow).find((r) => String(r.conf_id) === bare);
     const confPassword = own && typeof own.chairman_pwd === 'string' ? digitsOnly(own.chairman_pwd) : this.state.confPassword;
     this.setState({ confId, confPassword });
     this._checkCanHostMeeting(confId, confPassword);
@@ -101,6 +111,6 @@ export class HostMeetingModalView extends Component<HostMeetingModalProps, HostS
   }
 }
 
-const mapState = (s: Rec) => ({ confResource: s?.meeting?.confResource, languageCode: s?.myInfo?.languageCode });
+const mapState = (s: RootState | undefined) => ({ confResource: s?.meeting?.confResource, languageCode: s?.myInfo?.languageCode });
 
 export const HostMeetingModal = connect(mapState)(HostMeetingModalView as never) as unknown as (p: { close: () => void }) => JSX.Element;

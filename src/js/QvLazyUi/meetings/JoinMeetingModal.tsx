@@ -6,6 +6,7 @@
 import { Component } from 'react';
 import { connect } from 'react-redux';
 import { Checkbox } from '../../../../kit/ui/index';
+import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { PasswordInput, PortalModal } from '../widgets/index';
 import { CorpPrefixInput, IDInput, MeetingNameInput, shownConfId as formatId } from './inputs';
@@ -13,7 +14,8 @@ import {
   digitsOnly, groupConfId, keepsOpen, nameInfoText, nameText, parseConfInfoList, parseNameInfo, prefixText, withUsedName, type AccountEntry, type HistoryMeeting,
 } from './joinLists';
 
-type Rec = Record<string, any>;
+/** A reply of the engine or the database read one member at a time; anything but an object has none. */
+const member = (reply: unknown, key: string): unknown => (reply !== null && typeof reply === 'object' ? (reply as { [k: string]: unknown })[key] : undefined);
 const log = () => chunkLogger('pages', 'JoinMeetingModal');
 /** The dialog id of the missing-name alert. */
 const DI_3070 = 3070;
@@ -61,7 +63,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
 
   private async query(key: string): Promise<unknown> {
     try {
-      return ((await page().coreDb?.queryUserConfig?.({ key })) as Rec | undefined)?.value;
+      return member(await page().coreDb?.queryUserConfig?.({ key }), 'value');
     } catch (error) {
       log().error('queryUserConfig', key, String(error));
       return undefined;
@@ -131,13 +133,13 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
       isCascadingMeeting: cascading,
     };
     log().info('_joinMeeting', param.conf_id, String(cascading));
-    let answer: Rec | undefined;
+    let answer: unknown;
     try {
-      answer = (await page().uiSdkConf?.confJoinById?.(param)) as Rec | undefined;
+      answer = await page().uiSdkConf?.confJoinById?.(param);
     } catch (error) {
       log().error('confJoinById', String(error));
     }
-    if (keepsOpen(answer?.reason_code, cascading)) return;
+    if (keepsOpen(member(answer, 'reason_code'), cascading)) return;
     this.props.close();
   };
 
@@ -192,7 +194,7 @@ export function checkedOf(v: unknown, shown: unknown): boolean {
   return typeof t === 'boolean' ? t : shown !== true;
 }
 
-const mapState = (s: Rec) => ({
+const mapState = (s: RootState | undefined) => ({
   name: s?.myInfo?.name,
   languageCode: s?.myInfo?.languageCode,
   isOpenCamera: s?.meeting?.createConfSetting?.isOpenCamera,

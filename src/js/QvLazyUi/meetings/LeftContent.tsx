@@ -8,6 +8,8 @@ import { Component } from 'react';
 import { connect } from 'react-redux';
 import { BaseIcon } from '../../../../kit/ui/index';
 import { componentDecorator, throttle } from '../../../../kit/util/index';
+import type { CreateConfForm } from '../../QvConf/types';
+import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { CHECK_RESOURCE_RESULT, checkResource, openBookMeetingWindow } from '../bookMeeting/resource';
 import { ConfIcon } from '../widgets/index';
@@ -15,17 +17,16 @@ import { CON_CREATE_MEETING_STATUS, buildCreateConfForm, currentResource } from 
 import { HostMeetingModal } from './HostMeetingModal';
 import { JoinMeetingModal } from './JoinMeetingModal';
 
-type Rec = Record<string, any>;
 const log = () => chunkLogger('pages', 'LeftContent');
 export const BOOK_THROTTLE_MS = 300;
 
 export interface LeftContentProps {
   isPexLogin?: boolean;
   canCreatWebinar?: boolean;
-  login?: Rec;
+  login?: RootState['login'];
   name?: string;
   languageCode?: unknown;
-  createConfSetting?: Rec;
+  createConfSetting?: NonNullable<RootState['meeting']>['createConfSetting'];
   confResource?: unknown;
   loadVmrInfoState?: unknown;
   callStatus?: unknown;
@@ -39,7 +40,7 @@ interface LeftState {
 }
 
 /** The first action's glyph: back to the meeting, else audio, camera off or video. */
-export function createGlyph(inMeeting: boolean, setting: Rec | undefined): string {
+export function createGlyph(inMeeting: boolean, setting: { confMediaType?: unknown; isOpenCamera?: unknown } | undefined): string {
   if (inMeeting) return 'BackConf';
   if (setting?.confMediaType === CON_CREATE_MEETING_STATUS.AUDIO_TYPE) return 'VideoConf';
   if (setting?.isOpenCamera === false) return 'CloseCamera';
@@ -81,9 +82,9 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
   }
 
   /** The form of the instant meeting from the store as it stands now. */
-  createConfForm(): Rec {
+  createConfForm(): CreateConfForm {
     const p = this.props;
-    const state: Rec = (globalThis as { $getState?: () => Rec }).$getState?.() ?? {};
+    const state: RootState = globalThis.$getState?.() ?? {};
     const setting = state.meeting?.createConfSetting ?? p.createConfSetting;
     const resources = state.meeting?.confResource ?? p.confResource;
     return buildCreateConfForm({
@@ -115,8 +116,8 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
       page().coreNetwork?.handleNetworkError?.();
       return;
     }
-    const state: Rec = (globalThis as { $getState?: () => Rec }).$getState?.() ?? {};
-    const meeting: Rec = state.meeting ?? { confResource: p.confResource, loadVmrInfoState: p.loadVmrInfoState, createConfSetting: p.createConfSetting };
+    const state: RootState = globalThis.$getState?.() ?? {};
+    const meeting = state.meeting ?? { confResource: p.confResource, loadVmrInfoState: p.loadVmrInfoState, createConfSetting: p.createConfSetting };
     const R = currentResource(meeting.createConfSetting, meeting.confResource);
     const answer = await checkResource({ confResource: meeting.confResource, loadVmrInfoState: meeting.loadVmrInfoState, currConfResource: R, needReLoadVmr: reload });
     if (answer !== CHECK_RESOURCE_RESULT.SUCCESS) {
@@ -174,7 +175,7 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
 }
 componentDecorator(chunkLogger('pages', 'LeftContent'))(LeftContentView as never, { kind: 'class', name: 'LeftContent' } as never);
 
-const mapState = (s: Rec) => ({
+const mapState = (s: RootState | undefined) => ({
   isPexLogin: s?.login?.isPexLogin === true,
   canCreatWebinar: s?.login?.canCreatWebinar === true,
   login: s?.login,

@@ -1,7 +1,10 @@
 // The instant meeting's form, from the instant-meeting settings, the sign-in
 // slice's enterprise switches and the user's meeting resources: one pure
 // function, so that what the engine is sent can be read off the store.
-type Rec = Record<string, any>;
+import type { CreateConfForm } from '../../QvConf/types';
+
+// Open bag: settings, sign-in switches and resources arrive from the store and are read one member at a time.
+type Rec = Record<string, unknown>;
 
 export const CON_CREATE_MEETING_STATUS = Object.freeze({ VIDEO_TYPE: 1, AUDIO_TYPE: 0 });
 export const SUMMARY_STATE = Object.freeze({ SUMMARY_STATE_CLOSE: 0, SUMMARY_STATE_OPEN: 1 });
@@ -23,13 +26,13 @@ export interface CreateConfFormInput {
   subjectSuffix: string;
 }
 
-export function buildCreateConfForm({ name, setting, login, resource, subjectSuffix }: CreateConfFormInput): Rec {
+export function buildCreateConfForm({ name, setting, login, resource, subjectSuffix }: CreateConfFormInput): CreateConfForm {
   const S = rec(setting);
   const L = rec(login);
   const R = rec(resource);
   const hasR = Object.keys(R).length > 0;
   const auto = S.isAutoGenerate === true;
-  const form: Rec = {
+  const form: CreateConfForm = {
     subject: `${typeof name === 'string' ? name : ''}${subjectSuffix}`,
     mediaType: S.confMediaType,
     isAutoRecord: S.isOpenAutoRecord,
