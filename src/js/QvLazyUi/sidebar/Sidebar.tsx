@@ -1,0 +1,162 @@
+// The dark left column of the signed-in frame: the own avatar opening the
+// user card, the three areas, and at the bottom the upgrade indicator, the
+// conference notice, the management platform and the engine's settings
+// window. The column is a window drag region, no-drag while any dialog is
+// open (dialogs from two kits open and close in any order, so they are
+// counted, as over the top menu).
+import { useEffect, useMemo, useState } from 'react';
+import { useSelector } from 'react-redux';
+import type { ComponentType, ReactNode } from 'react';
+import { throttle } from '../../../../kit/util/index';
+import { Avatar } from '../../../../kit/ui/index';
+import { Icon, colorClass, sizeClass } from '../adapters/index';
+import { DIALOG_CLOSE, DIALOG_OPEN, nextOpenDialogs } from '../contentPage/dragCount';
+import { ModalTip, UpgradeTips, withRouter, type RouterProps } from '../widgets/index';
+import { Trigger } from '../widgets/widgetScope';
+import { UserCard } from '../userCard/UserCard';
+import { isChinese } from '../userCard/language';
+import { chunkLogger, page, text } from '../../pageScope';
+import './sidebar.css';
+
+type Rec = Record<string, any>;
+const log = () => chunkLogger('Sidebar', '');
+const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? {}) as Rec;
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const HISTORY_THROTTLE_MS = 300;
+const POPUP_SETTINGS = 112;
+
+function quietly(name: string, run: () => unknown): void {
+  try {
+    void Promise.resolve(run()).catch((err: unknown) => log().warn(name, String((err as Error)?.message ?? err)));
+  } catch (err) {
+    log().warn(name, String((err as Error)?.message ?? err));
+  }
+}
+
+export const NAV_ENTRIES = [
+  { path: '/main/conference', icon: 'Meeting', title: 'CALL_BTN_CONFER', testId: 'left_nav_meeting' },
+  { path: '/main/contactGroups', icon: 'AddressBook', title: 'CONTACTS', testId: 'left_nav_address_book' },
+  { path: '/main/meetingSpace', icon: 'MeetingSpaces', title: 'MEETINGSPACE', testId: 'left_nav_meeting_space' },
+] as const;
+
+/** The settings command's parameter: the engine opens its settings window. */
+export function openEngineSettings(): void {
+  quietly('setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited?.());
+  quietly('popup settings', () => page().Corvale?.UiSdkService?.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }));
+}
+
+function SidebarView({ router }: RouterProps) {
+  const account = useSelector((s: Rec) => str(s?.login?.account));
+  const noticeDefaultUrl = useSelector((s: Rec) => s?.login?.noticeDefaultUrl);
+  const notice = useSelector((s: Rec) => s?.login?.loginConfNotice ?? {}) as Rec;
+  const cmsConnected = useSelector((s: Rec) => s?.login?.cmsConnected === true);
+  useSelector((s: Rec) => s?.myInfo?.languageCode);
+  const myInfo = useSelector((s: Rec) => s?.myInfo ?? {}) as Rec;
+  const image = useSelector((s: Rec) => str(s?.common?.avatarMap?.[account]));
+  const showRecordTip = useSelector((s: Rec) => s?.common?.showRecordTip === true);
+  const settingRedDot = useSelector((s: Rec) => s?.setting?.settingRedDotVisible === true);
+  const [userCardVisible, setUserCardVisible] = useState(false);
+  const [openDialogs, setOpenDialogs] = useState(0);
+  const [settingTipVisible, setSettingTipVisible] = useState(false);
+  const name = String((globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(myInfo) ?? str(myInfo.name));
+  const path = router.location.pathname;
+  const chinese = isChinese();
+
+  useEffect(() => {
+    const onOpen = () => setOpenDialogs((n) => nextOpenDialogs(n, DIALOG_OPEN));
+    const onClose = () => setOpenDialogs((n) => nextOpenDialogs(n, DIALOG_CLOSE));
+    window.addEventListener(DIALOG_OPEN, onOpen);
+    window.addEventListener(DIALOG_CLOSE, onClose);
+    return () => {
+      window.removeEventListener(DIALOG_OPEN, onOpen);
+      window.removeEventListener(DIALOG_CLOSE, onClose);
+    };
+  }, []);
+  useEffect(() => setSettingTipVisible(settingRedDot), [settingRedDot]);
+
+  const askHistory = useMemo(() => throttle(() => quietly('getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists?.('navToHistoryMeeting')), HISTORY_THROTTLE_MS), []);
+  const go = (to: string) => {
+    if (to === '/main/meetingSpace' && cmsConnected) askHistory();
+    router.navigate(to);
+  };
+
+  const noticeShown = str(noticeDefaultUrl) !== '' || str(notice.taskUuid) !== '';
+  const noticeDot = str(notice.taskUuid) !== '' && notice.isRead === false;
+  const stopDrag = openDialogs > 0;
+  const bottomIcon = (type: string, size: string) => <Icon type={type} size={sizeClass(size)} color={colorClass('COL_CCCCCC')} iconHover="lightBlack" />;
+
+  return (
+    <nav className={`sidebar${stopDrag ? ' no-drag' : ''}`} data-testid="sidebar" aria-label={text('SETTINGS')}>
+      <div className="sidebar-top">
+        <Trigger
+          action={['click']}
+          popupVisible={userCardVisible}
+          onPopupVisibleChange={() => setUserCardVisible((v) => !v)}
+          popupAlign={{ points: ['tl', 'bl'], offset: [22, 12] }}
+          destroyPopupOnHide
+          popup={userCardVisible ? <UserCard close={() => setUserCardVisible(false)} /> : <span />}
+        >
+          <button type="button" className="sidebar-avatar no-drag" data-testid="left-my-avatar" aria-label={name} aria-expanded={userCardVisible} onClick={() => setUserCardVisible((v) => !v)}>
+            <Avatar imgAvatar={image || undefined} userName={name} isSelf />
+          </button>
+        </Trigger>
+        <ul className="sidenav">
+          {NAV_ENTRIES.map((e) => {
+            const active = path.includes(e.path);
+            return (
+              <li key={e.path} className={`sidenav-item-wrap${active ? ' sidenav-item-wrap-active' : ''}`}>
+                <ModalTip show={e.path === '/main/meetingSpace' ? showRecordTip : false} position="right" content={text('QUERY_RECORD_FILE_IN_HISTORY')} onClose={() => globalThis.$dispatch?.(ui().toggleRecordTip?.(false))}>
+                  <button type="button" className="sidenav-item no-drag" data-testid={e.testId} aria-current={active ? 'page' : undefined} onClick={() => go(e.path)}>
+                    <Icon type={e.icon} size={sizeClass('CLS_30')} color={colorClass('COL_CCCCCC')} iconHover="" />
+                    <span className={`sidenav-title${active && !chinese && e.path === '/main/meetingSpace' ? ' size11' : ''}`}>{text(e.title)}</span>
+                  </button>
+                </ModalTip>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+      <div className="sidebar-bottom">
+        <UpgradeTips dataTestId="mainFrameUpgradeTips" entry="mainFrame" size={44} className="no-drag" />
+        {noticeShown ? (
+          <button type="button" className="sidebar-btn no-drag" data-testid="notice" title={text('MOBILE_NOTIFICATION')} aria-label={text('MOBILE_NOTIFICATION')} onClick={() => quietly('setNoticeRead', () => page().coreCommon?.setNoticeRead?.())}>
+            {bottomIcon('Notice', 'CLS_26')}
+            {noticeDot ? <span className="red-dot" data-testid="notice-red-dot" /> : null}
+          </button>
+        ) : null}
+        <button type="button" className="sidebar-btn no-drag" data-testid="platform" title={text('SETTING_PERSONAL_MANAGE')} aria-label={text('SETTING_PERSONAL_MANAGE')} onClick={() => quietly('openPortalPage', () => page().coreCommon?.openPortalPage?.())}>
+          {bottomIcon('ConferenceManagementPlatform', 'CLS_24')}
+        </button>
+        <ModalTip
+          show={settingTipVisible}
+          position="right-bottom"
+          onClose={() => setSettingTipVisible(false)}
+          content={
+            <>
+              <p>{text('VOICEPRINT_TIPS')}</p>
+              <p>{text('VOICEPRINT_TIPS1')}</p>
+            </>
+          }
+        >
+          <button type="button" className="sidebar-btn no-drag" data-testid="setting" title={text('SETTINGS')} aria-label={text('SETTINGS')} onClick={openEngineSettings}>
+            {bottomIcon('Setting', 'CLS_26')}
+            {settingRedDot ? <span className="red-dot" data-testid="setting-red-dot" /> : null}
+          </button>
+        </ModalTip>
+      </div>
+    </nav>
+  );
+}
+
+const Routed = withRouter(SidebarView);
+type Boundary = ComponentType<{ children?: ReactNode; entry?: string }>;
+
+/** The column inside the kit's error boundary: a failed render logs and leaves the column empty. */
+export function Sidebar() {
+  const ErrorBoundary = (page().coreCommonComponent?.ErrorBoundary as Boundary | undefined) ?? (({ children }: { children?: ReactNode }) => <>{children}</>);
+  return (
+    <ErrorBoundary entry="Sidebar">
+      <Routed />
+    </ErrorBoundary>
+  );
+}
