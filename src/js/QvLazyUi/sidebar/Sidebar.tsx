@@ -90,14 +90,18 @@ function SidebarView({ router }: RouterProps) {
       <div className="sidebar-top">
         <Trigger
           action={['click']}
+          isHideTrigger
           popupVisible={userCardVisible}
-          onPopupVisibleChange={() => setUserCardVisible((v) => !v)}
+          onPopupVisibleChange={setUserCardVisible}
           popupAlign={{ points: ['tl', 'bl'], offset: [22, 12] }}
           destroyPopupOnHide
           popup={userCardVisible ? <UserCard close={() => setUserCardVisible(false)} /> : <span />}
         >
-          <button type="button" className="sidebar-avatar no-drag" data-testid="left-my-avatar" aria-label={name} aria-expanded={userCardVisible} onClick={() => setUserCardVisible((v) => !v)}>
-            <Avatar imgAvatar={image || undefined} userName={name} isSelf />
+          <button type="button" className="sidebar-avatar no-drag" data-testid="left-my-avatar" aria-expanded={userCardVisible}>
+            <span aria-hidden="true">
+              <Avatar imgAvatar={image || undefined} userName={name} isSelf />
+            </span>
+            <span className="sr-only">{name}</span>
           </button>
         </Trigger>
         <ul className="sidenav">

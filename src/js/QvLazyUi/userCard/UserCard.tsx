@@ -157,13 +157,15 @@ export function UserCard({ close }: { close: () => void }) {
           type="button"
           className="user-card-avatar"
           data-testid="personalSettingAvatar000123"
-          aria-label={text('OCT_12')}
           onClick={() => {
             ui().showModal?.({ content: <SetAvatar /> });
             close();
           }}
         >
-          <Avatar size="large" imgAvatar={image || undefined} userName={name} isSelf />
+          <span aria-hidden="true">
+            <Avatar size="large" imgAvatar={image || undefined} userName={name} isSelf />
+          </span>
+          <span className="sr-only">{name}</span>
         </button>
         <div className="user-card-name" title={name}>
           {name}
@@ -207,8 +209,10 @@ export function UserCard({ close }: { close: () => void }) {
       <ul className="user-card-entries" role="menu">
         <li className="user-card-entry" role="none">
           <Trigger
-            action={['click']}
+            action={[]}
+            isHideTrigger
             popupVisible={contactDetailVisible}
+            onPopupVisibleChange={(v) => !v && setContactDetailVisible(false)}
             popupAlign={{ points: ['tr', 'br'], offset: [454, detailOffsetY] }}
             destroyPopupOnHide
             popup={contactDetailVisible ? <ContactDetail hideDetail={() => setContactDetailVisible(false)} account={account} isNeedShowUpdateMyInfoBtn localData={myInfo} /> : <span />}
