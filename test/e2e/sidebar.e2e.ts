@@ -114,6 +114,25 @@ describe('sidebar, user card and context menus', () => {
     await closeCard();
   });
 
+  it('the head takes the first colour of the avatar image at half opacity; an image that does not load leaves the theme', async () => {
+    const setImage = (src: string) =>
+      page(`(() => { const m = { ...$getState().common.avatarMap, [$getState().login.account]: ${JSON.stringify(src)} }; coreUi.updateDucksAvatarMap(m); return true; })()`);
+    const red = await page("(() => { const c = document.createElement('canvas'); c.width = c.height = 40; const g = c.getContext('2d'); g.fillStyle = 'rgb(200, 30, 30)'; g.fillRect(0, 0, 40, 40); return c.toDataURL('image/png'); })()");
+    await setImage(red);
+    await openCard();
+    const bg = await until(() => page("document.querySelector('[data-testid=user-card-head]').style.background"), (b: string) => b.includes('rgba('));
+    expect(bg).toMatch(/rgba\((19\d|20\d), (2\d|3\d), (2\d|3\d), 0\.5\)/);
+    await shot('card-image-coloured-head');
+    await closeCard();
+    await setImage('data:image/png;base64,bm90IGFuIGltYWdl');
+    await openCard();
+    await until(() => page("document.querySelector('[data-testid=user-card-head]').className"), (cl: string) => /orange|blue|purple|green/.test(cl));
+    expect(await page("document.querySelector('[data-testid=user-card-head]').style.background")).toBe('');
+    await shot('card-themed-head');
+    await closeCard();
+    await setImage('');
+  });
+
   it('the card entries: submenus, the personal-information popover, feedback, help only with an address', async () => {
     await openCard();
     await page("(() => { document.querySelector('[data-testid=systemSettingAccount000123]').focus(); return true; })()");

@@ -6,7 +6,8 @@
 // while the pointer is on them. Names are rendered as text, never as markup.
 import { Component, createRef, type KeyboardEvent, type ReactNode } from 'react';
 import { connect } from 'react-redux';
-import { Icon, colorClass, sizeClass } from '../adapters/index';
+import { BaseIcon as Icon, type IconName } from '../../../../kit/ui/index';
+import { colorClass, sizeClass } from '../adapters/index';
 import { chunkLogger, text } from '../../pageScope';
 import { menuPlace, panelPlace, type MenuPlace } from './placement';
 import './rightMenu.css';
@@ -141,7 +142,7 @@ class FirstRow extends Component<RowProps, RowState> {
           onClick={this.click}
           onKeyDown={rowKeys}
         >
-          {item.iconType ? <Icon type={item.iconType} size={sizeClass('CLS_16')} color={colorClass('COL_D8D8D8')} iconHover="" /> : null}
+          {item.iconType ? <Icon type={item.iconType as IconName} size={sizeClass('CLS_16')} color={colorClass('COL_D8D8D8')} iconHover="" /> : null}
           <span className={`option-name${children.length > 0 ? ' narrow' : ''}`}>{name}</span>
           {item.args?.sign === true ? <span className="round-new" /> : null}
           {children.length > 0 ? <Icon type="ArrowRight" size={sizeClass('CLS_16')} color={colorClass('COL_999999')} iconHover="" /> : <span className="arrow-space" />}
@@ -187,7 +188,7 @@ function SecondRow({ item, onHover }: { item: RightMenuItem; onHover: (on: boole
       onClick={() => run(item)}
       onKeyDown={rowKeys}
     >
-      {item.iconType ? <Icon type={item.iconType} size={sizeClass('CLS_16')} color={colorClass('COL_D8D8D8')} iconHover="" /> : null}
+      {item.iconType ? <Icon type={item.iconType as IconName} size={sizeClass('CLS_16')} color={colorClass('COL_D8D8D8')} iconHover="" /> : null}
       <span className="option-name">{name}</span>
       {item.args?.sign === true ? <span className="soft-new">{text('NEW')}</span> : null}
     </div>

@@ -8,8 +8,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { ComponentType, ReactNode } from 'react';
 import { throttle } from '../../../../kit/util/index';
-import { Avatar } from '../../../../kit/ui/index';
-import { Icon, colorClass, sizeClass } from '../adapters/index';
+import { Avatar, BaseIcon as Icon, iconHoverMap, type IconName } from '../../../../kit/ui/index';
+import { colorClass, sizeClass } from '../adapters/index';
 import { DIALOG_CLOSE, DIALOG_OPEN, nextOpenDialogs } from '../contentPage/dragCount';
 import { ModalTip, UpgradeTips, withRouter, type RouterProps } from '../widgets/index';
 import { Trigger } from '../widgets/widgetScope';
@@ -34,9 +34,9 @@ function quietly(name: string, run: () => unknown): void {
 }
 
 export const NAV_ENTRIES = [
-  { path: '/main/conference', icon: 'Meeting', title: 'CALL_BTN_CONFER', testId: 'left_nav_meeting' },
-  { path: '/main/contactGroups', icon: 'AddressBook', title: 'CONTACTS', testId: 'left_nav_address_book' },
-  { path: '/main/meetingSpace', icon: 'MeetingSpaces', title: 'MEETINGSPACE', testId: 'left_nav_meeting_space' },
+  { path: '/main/conference', icon: 'Meeting' as IconName, title: 'CALL_BTN_CONFER', testId: 'left_nav_meeting' },
+  { path: '/main/contactGroups', icon: 'AddressBook' as IconName, title: 'CONTACTS', testId: 'left_nav_address_book' },
+  { path: '/main/meetingSpace', icon: 'MeetingSpaces' as IconName, title: 'MEETINGSPACE', testId: 'left_nav_meeting_space' },
 ] as const;
 
 /** The settings command's parameter: the engine opens its settings window. */
@@ -83,7 +83,7 @@ function SidebarView({ router }: RouterProps) {
   const noticeShown = str(noticeDefaultUrl) !== '' || str(notice.taskUuid) !== '';
   const noticeDot = str(notice.taskUuid) !== '' && notice.isRead === false;
   const stopDrag = openDialogs > 0;
-  const bottomIcon = (type: string, size: string) => <Icon type={type} size={sizeClass(size)} color={colorClass('COL_CCCCCC')} iconHover="lightBlack" />;
+  const bottomIcon = (type: IconName, size: string) => <Icon type={type} size={sizeClass(size)} color={colorClass('COL_CCCCCC')} iconHover={iconHoverMap.lightBlack} />;
 
   return (
     <nav className={`sidebar${stopDrag ? ' no-drag' : ''}`} data-testid="sidebar" aria-label={text('SETTINGS')}>

@@ -106,7 +106,9 @@ export function UserCard({ close }: { close: () => void }) {
   const [contactDetailVisible, setContactDetailVisible] = useState(false);
 
   const chinese = isChinese();
-  const account = str(myInfo.account);
+  const loginAccount = useSelector((s: Rec) => str(s?.login?.account));
+  // The own record may not name its account yet; the signed-in account is the same one.
+  const account = str(myInfo.account) || loginAccount;
   const name = str(myInfo.name);
   const image = str(avatarMap[account]);
   const isInternational = serverKey !== undefined && serverKey !== 'china';
@@ -215,7 +217,15 @@ export function UserCard({ close }: { close: () => void }) {
             onPopupVisibleChange={(v) => !v && setContactDetailVisible(false)}
             popupAlign={{ points: ['tr', 'br'], offset: [454, detailOffsetY] }}
             destroyPopupOnHide
-            popup={contactDetailVisible ? <ContactDetail hideDetail={() => setContactDetailVisible(false)} account={account} isNeedShowUpdateMyInfoBtn localData={myInfo} /> : <span />}
+            popup={
+              contactDetailVisible ? (
+                <div className="user-card-detail pc-flag-setting-menu">
+                  <ContactDetail hideDetail={() => setContactDetailVisible(false)} account={account} isNeedShowUpdateMyInfoBtn localData={myInfo} />
+                </div>
+              ) : (
+                <span />
+              )
+            }
           >
             <button type="button" role="menuitem" className="user-card-entry-btn" data-testid="systemSettingPersonInfo000123" aria-expanded={contactDetailVisible} onClick={toggleDetail}>
               {text('OCT_12')}
