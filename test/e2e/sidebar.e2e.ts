@@ -3,7 +3,7 @@
 // against the service stand-in with its pushed configuration; and the
 // taskbar shortcut fixer against the recorded shortcut model. Pictures in the
 // default language (Chinese) go to out/screens/sidebar/.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -111,6 +111,12 @@ describe('sidebar, user card and context menus', () => {
     expect(await textOf('[data-testid=user-card-time-limit]')).toBe(zh.UNLIMITED_TIME);
     await shot('card-enterprise');
     expect(await axe(['[data-testid=user-card]'])).toEqual([]);
+    const walk = await tabWalk('[data-testid=user-card]');
+    expect(walk.map((w: any) => w.id)).toEqual([
+      'personalSettingAvatar000123', 'more_rights', 'vmr_manual', 'systemSettingPersonInfo000123', 'systemSettingAccount000123',
+      'systemSettingHelpAndFeedback000123', 'systemSettingVersion000123', 'systemSettingCopyright000123', 'systemSettingLogout000123',
+    ]);
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await closeCard();
   });
 
@@ -197,6 +203,19 @@ describe('sidebar, user card and context menus', () => {
     // An enabled row runs and the outside-click handler closes the menu.
     await page("(() => { const r = document.querySelector('[data-testid=row1]'); r.parentElement.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body })); document.querySelector('[data-testid=row0]').click(); return true; })()");
     expect(await page('window.__ran')).toEqual([0]);
+    await until(menu, (r: any) => r.y < 0);
+    // The keyboard: the opened menu focuses its first row, arrows walk the rows, Enter runs one, Escape closes.
+    await open(100, 100);
+    await until(() => page("document.activeElement?.getAttribute('data-testid')"), (id) => id === 'row0');
+    const key = (k: string) => page(`(() => { document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(k)}, bubbles: true })); return document.activeElement.getAttribute('data-testid'); })()`);
+    expect(await key('ArrowDown')).toBe('row1');
+    expect(await key('ArrowDown')).toBe('row2');
+    expect(await key('Enter')).toBe('row2');
+    expect(await page('window.__ran')).toEqual([2]);
+    await until(menu, (r: any) => r.y < 0);
+    await open(100, 100);
+    await until(() => page("document.activeElement?.getAttribute('data-testid')"), (id) => id === 'row0');
+    await key('Escape');
     await until(menu, (r: any) => r.y < 0);
   });
 
