@@ -10,7 +10,7 @@ import { colorClass, sizeClass } from '../adapters/index';
 import { Search } from '../meetings/index';
 import { TopBarToast } from '../topBarToast/index';
 import { chunkLogger, page, text } from '../../pageScope';
-import { DIALOG_CLOSE, DIALOG_OPEN, nextOpenDialogs } from './dragCount';
+import { useOpenDialogs } from './dragCount';
 
 type Rec = Record<string, any>;
 const ACCOUNT_TYPE = Object.freeze({ NORMAL: 0, IS_FREE: 1 });
@@ -43,7 +43,7 @@ export function TopMenu() {
   const isMaximized = useSelector((s: Rec) => s?.common?.isMaximized === true);
   const callStatus = useSelector((s: Rec) => s?.call?.callStatus);
   const enableProjection = useSelector((s: Rec) => s?.login?.enableProjection);
-  const [openDialogs, setOpenDialogs] = useState(0);
+  const openDialogs = useOpenDialogs();
   const [isShowSearch, setShowSearch] = useState(false);
   const free = isFreeAccount(isFreeUser);
   const blocked = projectionBlocked(callStatus, enableProjection);
@@ -56,16 +56,6 @@ export function TopMenu() {
     setShowSearch(true);
   };
 
-  useEffect(() => {
-    const onOpen = () => setOpenDialogs((n) => nextOpenDialogs(n, DIALOG_OPEN));
-    const onClose = () => setOpenDialogs((n) => nextOpenDialogs(n, DIALOG_CLOSE));
-    window.addEventListener(DIALOG_OPEN, onOpen);
-    window.addEventListener(DIALOG_CLOSE, onClose);
-    return () => {
-      window.removeEventListener(DIALOG_OPEN, onOpen);
-      window.removeEventListener(DIALOG_CLOSE, onClose);
-    };
-  }, []);
 
   // The search shortcut acts like a click on the entry (the free-account check included).
   useEffect(() => {

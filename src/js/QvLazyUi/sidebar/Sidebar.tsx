@@ -10,12 +10,13 @@ import type { ComponentType, ReactNode } from 'react';
 import { throttle } from '../../../../kit/util/index';
 import { Avatar, BaseIcon as Icon, iconHoverMap, type IconName } from '../../../../kit/ui/index';
 import { colorClass, sizeClass } from '../adapters/index';
-import { DIALOG_CLOSE, DIALOG_OPEN, nextOpenDialogs } from '../contentPage/dragCount';
+import { useOpenDialogs } from '../contentPage/dragCount';
 import { ModalTip, UpgradeTips, withRouter, type RouterProps } from '../widgets/index';
 import { Trigger } from '../widgets/widgetScope';
 import { UserCard } from '../userCard/UserCard';
 import { isChinese } from '../userCard/language';
 import { chunkLogger, page, text } from '../../pageScope';
+import { quietly as quietlyAs } from './quietly';
 import './sidebar.css';
 
 type Rec = Record<string, any>;
@@ -25,13 +26,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const HISTORY_THROTTLE_MS = 300;
 const POPUP_SETTINGS = 112;
 
-function quietly(name: string, run: () => unknown): void {
-  try {
-    void Promise.resolve(run()).catch((err: unknown) => log().warn(name, String((err as Error)?.message ?? err)));
-  } catch (err) {
-    log().warn(name, String((err as Error)?.message ?? err));
-  }
-}
+const quietly = (name: string, run: () => unknown): void => quietlyAs(log, name, run);
 
 export const NAV_ENTRIES = [
   { path: '/main/conference', icon: 'Meeting' as IconName, title: 'CALL_BTN_CONFER', testId: 'left_nav_meeting' },
@@ -56,22 +51,12 @@ function SidebarView({ router }: RouterProps) {
   const showRecordTip = useSelector((s: Rec) => s?.common?.showRecordTip === true);
   const settingRedDot = useSelector((s: Rec) => s?.setting?.settingRedDotVisible === true);
   const [userCardVisible, setUserCardVisible] = useState(false);
-  const [openDialogs, setOpenDialogs] = useState(0);
+  const openDialogs = useOpenDialogs();
   const [settingTipVisible, setSettingTipVisible] = useState(false);
   const name = String((globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(myInfo) ?? str(myInfo.name));
   const path = router.location.pathname;
   const chinese = isChinese();
 
-  useEffect(() => {
-    const onOpen = () => setOpenDialogs((n) => nextOpenDialogs(n, DIALOG_OPEN));
-    const onClose = () => setOpenDialogs((n) => nextOpenDialogs(n, DIALOG_CLOSE));
-    window.addEventListener(DIALOG_OPEN, onOpen);
-    window.addEventListener(DIALOG_CLOSE, onClose);
-    return () => {
-      window.removeEventListener(DIALOG_OPEN, onOpen);
-      window.removeEventListener(DIALOG_CLOSE, onClose);
-    };
-  }, []);
   useEffect(() => setSettingTipVisible(settingRedDot), [settingRedDot]);
 
   const askHistory = useMemo(() => throttle(() => quietly('getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists?.('navToHistoryMeeting')), HISTORY_THROTTLE_MS), []);

@@ -14,6 +14,7 @@ import { Trigger } from '../widgets/widgetScope';
 import { chunkLogger, page, text } from '../../pageScope';
 import { cardBackground, editionOf, resourceLines } from './resources';
 import { isChinese } from './language';
+import { quietly as quietlyAs } from '../sidebar/quietly';
 import './userCard.css';
 
 type Rec = Record<string, any>;
@@ -21,16 +22,11 @@ type Lazy = ComponentType<Record<string, unknown>>;
 const log = () => chunkLogger('UserCard', '');
 const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? {}) as Rec;
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const SHARE_VMR_TIP_PAGE_HEIGHT = 560;
+// The page height the personal-information popover is placed for; a taller page moves it down.
+const DETAIL_BASE_PAGE_HEIGHT = 560;
 
 /** Calls a service member and logs instead of throwing. */
-function quietly(name: string, run: () => unknown): void {
-  try {
-    void Promise.resolve(run()).catch((err: unknown) => log().warn(name, String((err as Error)?.message ?? err)));
-  } catch (err) {
-    log().warn(name, String((err as Error)?.message ?? err));
-  }
-}
+const quietly = (name: string, run: () => unknown): void => quietlyAs(log, name, run);
 
 function openInner(url: string, entry: string): void {
   quietly(entry, () => page().appService?.openInnerUrl?.({ url, entry }));
@@ -145,8 +141,8 @@ export function UserCard({ close }: { close: () => void }) {
     // Each opening of the card runs this once: the card is made anew for every opening.
   }, []);
 
-  const pageHeight = typeof window === 'undefined' ? SHARE_VMR_TIP_PAGE_HEIGHT : window.innerHeight;
-  const detailOffsetY = Math.min(-120 + (pageHeight - SHARE_VMR_TIP_PAGE_HEIGHT), -35);
+  const pageHeight = typeof window === 'undefined' ? DETAIL_BASE_PAGE_HEIGHT : window.innerHeight;
+  const detailOffsetY = Math.min(-120 + (pageHeight - DETAIL_BASE_PAGE_HEIGHT), -35);
   const toggleDetail = () => {
     if (!contactDetailVisible) quietly('loadMyInfo', () => page().coreAccount?.loadMyInfo?.());
     setContactDetailVisible(!contactDetailVisible);
