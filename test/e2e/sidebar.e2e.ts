@@ -284,3 +284,23 @@ describe('sidebar, user card and context menus', () => {
   });
 });
 
+
+describe('the taskbar fixer on release 6.1', () => {
+  it('starts no watch: a shortcut of the old executable stays as it is', async () => {
+    const appData = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-appdata-'));
+    const folder = path.join(appData, PINNED);
+    mkdirSync(folder, { recursive: true });
+    const details = { target: 'C:\\Brisko\\BriskoMeetingAPP.exe' };
+    writeFileSync(path.join(folder, APP_LNK), JSON.stringify(details));
+    const c = await launchClient({ run: { taskbarShortcuts: { release: '6.1.7601', appData } }, ready: "typeof coreUi === 'object'" });
+    try {
+      const log = () => readFileSync(path.join(c.dataFolder, 'log', 'meeting.txt'), 'utf8');
+      await until(log, (t) => t.includes('winRelease: 6.1.7601, major: 6, minor: 1, isNeed: false'));
+      writeFileSync(path.join(folder, APP_LNK), JSON.stringify(details));
+      expect(log()).not.toContain('start watch taskbar');
+      expect(JSON.parse(readFileSync(path.join(folder, APP_LNK), 'utf8'))).toEqual(details);
+    } finally {
+      await c.close(appData);
+    }
+  }, 60_000);
+});
