@@ -71,9 +71,15 @@ describe('sidebar, user card and context menus', () => {
     await until(() => has('[data-testid=notice-red-dot]'), (v) => v === true);
     await until(() => has('[data-testid=setting-red-dot]'), (v) => v === true);
     await shot('sidebar-red-dots');
+    // The record tip on meeting space and the upgrade indicator for an offered version.
+    await page("(() => { $dispatch(coreUi.toggleRecordTip(true)); coreUi.updateUpgradeInfo({ entry: 'e2e', upgradeInfo: { upgrading_version: '999.0.0' } }); return true; })()");
+    await until(() => has('[data-testid=left_nav_meeting_space]') && page("!!document.querySelector('.modal-tip')"), (v) => v === true);
+    await until(() => page("(() => { const u = document.querySelector('[data-testid=mainFrameUpgradeTips]'); return !!u && u.getClientRects().length > 0; })()"), (v) => v === true);
+    await shot('sidebar-record-tip-upgrade');
+    await page("(() => { $dispatch(coreUi.toggleRecordTip(false)); return true; })()");
     expect(await axe(['[data-testid=sidebar]'])).toEqual([]);
     const walk = await tabWalk('[data-testid=sidebar]');
-    expect(walk.map((w: any) => w.id)).toEqual(['left-my-avatar', 'left_nav_meeting', 'left_nav_address_book', 'left_nav_meeting_space', 'notice', 'platform', 'setting']);
+    expect(walk.map((w: any) => w.id)).toEqual(['left-my-avatar', 'left_nav_meeting', 'left_nav_address_book', 'left_nav_meeting_space', 'mainFrameUpgradeTips', 'notice', 'platform', 'setting']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
     const shellBefore = c.client.runtime.shell.history.length;
