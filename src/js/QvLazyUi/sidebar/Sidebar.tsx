@@ -20,8 +20,10 @@ import { quietly as quietlyAs } from './quietly';
 import './sidebar.css';
 
 type Rec = Record<string, any>;
+// One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
+const EMPTY: Rec = Object.freeze({});
 const log = () => chunkLogger('Sidebar', '');
-const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? {}) as Rec;
+const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? EMPTY) as Rec;
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const HISTORY_THROTTLE_MS = 300;
 const POPUP_SETTINGS = 112;
@@ -43,10 +45,10 @@ export function openEngineSettings(): void {
 function SidebarView({ router }: RouterProps) {
   const account = useSelector((s: Rec) => str(s?.login?.account));
   const noticeDefaultUrl = useSelector((s: Rec) => s?.login?.noticeDefaultUrl);
-  const notice = useSelector((s: Rec) => s?.login?.loginConfNotice ?? {}) as Rec;
+  const notice = useSelector((s: Rec) => s?.login?.loginConfNotice ?? EMPTY) as Rec;
   const cmsConnected = useSelector((s: Rec) => s?.login?.cmsConnected === true);
   useSelector((s: Rec) => s?.myInfo?.languageCode);
-  const myInfo = useSelector((s: Rec) => s?.myInfo ?? {}) as Rec;
+  const myInfo = useSelector((s: Rec) => s?.myInfo ?? EMPTY) as Rec;
   const image = useSelector((s: Rec) => str(s?.common?.avatarMap?.[account]));
   const showRecordTip = useSelector((s: Rec) => s?.common?.showRecordTip === true);
   const settingRedDot = useSelector((s: Rec) => s?.setting?.settingRedDotVisible === true);

@@ -19,8 +19,10 @@ import './userCard.css';
 
 type Rec = Record<string, any>;
 type Lazy = ComponentType<Record<string, unknown>>;
+// One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
+const EMPTY: Rec = Object.freeze({});
 const log = () => chunkLogger('UserCard', '');
-const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? {}) as Rec;
+const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? EMPTY) as Rec;
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 // The page height the personal-information popover is placed for; a taller page moves it down.
 const DETAIL_BASE_PAGE_HEIGHT = 560;
@@ -58,7 +60,7 @@ export async function avatarPalette(src: string): Promise<number[][]> {
 }
 
 function cancelAccount(): void {
-  const model = (page().coreAccount?.getSyncLoginModel?.() ?? {}) as Rec;
+  const model = (page().coreAccount?.getSyncLoginModel?.() ?? EMPTY) as Rec;
   const common = page().coreCommon ?? {};
   const adminDefault = Number(page().constant?.ADMIN_TYPE?.ADMIN_DEFAULT ?? 0);
   const freeCorp = common.isFreeCorpUser?.() === true;
@@ -90,13 +92,13 @@ function Entry({ testId, label, onClick, children, className = '' }: { testId?: 
 }
 
 export function UserCard({ close }: { close: () => void }) {
-  const myInfo = useSelector((s: Rec) => s?.myInfo ?? {}) as Rec;
-  const avatarMap = useSelector((s: Rec) => s?.common?.avatarMap ?? {}) as Rec;
+  const myInfo = useSelector((s: Rec) => s?.myInfo ?? EMPTY) as Rec;
+  const avatarMap = useSelector((s: Rec) => s?.common?.avatarMap ?? EMPTY) as Rec;
   const confResource = useSelector((s: Rec) => s?.meeting?.confResource);
   const corpType = useSelector((s: Rec) => s?.login?.corpType);
   const serverKey = useSelector((s: Rec) => s?.login?.currentServer?.key);
-  const conf = useSelector((s: Rec) => s?.conf ?? {}) as Rec;
-  const displayInfo = useSelector((s: Rec) => s?.displayInfo ?? {}) as Rec;
+  const conf = useSelector((s: Rec) => s?.conf ?? EMPTY) as Rec;
+  const displayInfo = useSelector((s: Rec) => s?.displayInfo ?? EMPTY) as Rec;
   const [cardBg, setCardBg] = useState('');
   const [theme, setTheme] = useState('');
   const [contactDetailVisible, setContactDetailVisible] = useState(false);
