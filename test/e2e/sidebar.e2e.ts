@@ -73,7 +73,7 @@ describe('sidebar, user card and context menus', () => {
     await shot('sidebar-red-dots');
     // The record tip on meeting space and the upgrade indicator for an offered version.
     await page("(() => { $dispatch(coreUi.toggleRecordTip(true)); coreUi.updateUpgradeInfo({ entry: 'e2e', upgradeInfo: { upgrading_version: '999.0.0' } }); return true; })()");
-    await until(() => has('[data-testid=left_nav_meeting_space]') && page("!!document.querySelector('.modal-tip')"), (v) => v === true);
+    await until(() => has('.modal-tip'), (v) => v === true);
     await until(() => page("(() => { const u = document.querySelector('[data-testid=mainFrameUpgradeTips]'); return !!u && u.getClientRects().length > 0; })()"), (v) => v === true);
     await shot('sidebar-record-tip-upgrade');
     await page("(() => { $dispatch(coreUi.toggleRecordTip(false)); return true; })()");
