@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -112,5 +112,44 @@ describe('npm packages', () => {
     const deps = [...Object.keys(pkg.dependencies), ...Object.keys(pkg.devDependencies)].filter((n) => !n.startsWith('@types/'));
     expect(deps.filter((n) => !listed.includes(n))).toEqual([]);
     expect(new Set(listed).size).toBe(listed.length);
+  });
+});
+
+// `Rec` (a record of unknown fields) is kept only for a value that really is
+// an open bag, and says why on the line above its declaration.
+const REC_DECLARATION = /^\s*(?:export\s+)?type\s+Rec\s*(?:<[^>]*>)?\s*=/;
+const OPEN_BAG_REASON = /^\s*\/\/ Open bag:\s*\S/;
+
+/** The lines (1-based) of a file's `type Rec =` declarations with no reason on the line above. */
+function recWithoutReason(source: string): number[] {
+  const lines = source.split(/\r?\n/);
+  return lines.flatMap((line, i) => (REC_DECLARATION.test(line) && !OPEN_BAG_REASON.test(lines[i - 1] ?? '') ? [i + 1] : []));
+}
+
+const isTestFile = (rel: string) => /\.test\.tsx?$/.test(rel) || rel.split('/').includes('test');
+function sourceFiles(dir: string): string[] {
+  return readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((e) => {
+    const rel = `${dir}/${e.name}`;
+    if (e.isDirectory()) return sourceFiles(rel);
+    return /\.tsx?$/.test(e.name) && !isTestFile(rel) ? [rel] : [];
+  });
+}
+
+describe('open bags', () => {
+  it.each([
+    ['no reason', 'import a from "a";\ntype Rec = Record<string, unknown>;\n', [2]],
+    ['a reason', '// Open bag: passed on whole, never read here.\ntype Rec = Record<string, unknown>;\n', []],
+    ['exported, a blank line between', '// Open bag: passed on whole.\n\nexport type Rec = Record<string, unknown>;\n', [3]],
+    ['an empty reason', '// Open bag:\ntype Rec = Record<string, unknown>;\n', [2]],
+    ['another comment', '// The record.\ntype Rec = Record<string, unknown>;\n', [2]],
+    ['a longer name', 'type Record2 = Record<string, unknown>;\ntype RecordOf = Rec;\n', []],
+  ])('%s', (_name, source, lines) => {
+    expect(recWithoutReason(source)).toEqual(lines);
+  });
+
+  it('every `type Rec =` in src/ says on the line above why it is an open bag', () => {
+    const offences = sourceFiles('src')
+      .flatMap((rel) => recWithoutReason(readFileSync(path.join(ROOT, rel), 'utf8')).map((line) => `${rel}:${line}`));
+    expect(offences).toEqual([]);
   });
 });

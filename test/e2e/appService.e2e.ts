@@ -44,7 +44,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  for (const d of [...folders, lib]) rmSync(d, { recursive: true, force: true });
+  for (const d of [...folders, lib]) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
 });
 
 describe('language and engine start', () => {

@@ -81,9 +81,9 @@ describe('automatic sign-in and login records after a real sign-in', () => {
   afterAll(async () => {
     await client?.runtime.shutdown();
     await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
-    rmSync(svcRoot, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(lib, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(svcRoot, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('"alice" with remember on: her login row with the password encrypted, the four refresh-token settings, and the loader\'s requests', async () => {

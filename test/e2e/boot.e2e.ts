@@ -54,8 +54,8 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  for (const d of folders) rmSync(d, { recursive: true, force: true });
-  rmSync(lib, { recursive: true, force: true });
+  for (const d of folders) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
+  rmSync(lib, { recursive: true, force: true, maxRetries: 5 });
 });
 
 describe('first and second start', () => {
@@ -90,7 +90,7 @@ describe('first and second start', () => {
       const log = await until(() => meetingLog(dataFolder), (t) => t.includes('doAppInit over ') && t.includes('dealAgreeStatementForFirst'));
       expect(log).not.toContain('module loader ');
       expect(await page("localStorage.getItem('hasPrivacySign')")).toBe('true');
-      expect(await page("document.querySelector('[data-testid=login-state]').textContent")).toBe('您尚未登录。');
+      expect(await page("document.querySelector('[data-testid=loginButton000123]').textContent")).toBe('登录/注册');
       const launch = await until(() => uiSdkEvents('ut_event_common_launcher'), (l) => l.length === 1);
       expect(JSON.parse(launch[0].param.args).waitUserAgreePrivacy).toBeGreaterThan(0);
       // The account chunk's address watch: the page keeps this machine's addresses; this system has no wireless report.

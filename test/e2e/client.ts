@@ -159,7 +159,8 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
       await c.client?.runtime.shutdown();
       if (own) await c.svc?.close();
       if (process.env.KEEP_E2E_DATA) console.log('kept', data);
-      else for (const f of [data, lib, ...more]) if (f) rmSync(f, { recursive: true, force: true });
+      // A file the exiting client still writes can make a folder non-empty for a moment: removal retries.
+      else for (const f of [data, lib, ...more]) if (f) rmSync(f, { recursive: true, force: true, maxRetries: 5 });
     },
   };
   try {

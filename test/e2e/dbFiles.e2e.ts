@@ -61,8 +61,8 @@ describe('the database files across exits', () => {
 
   afterAll(async () => {
     await client?.runtime.shutdown();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(lib, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('the exit checkpoints and closes the public database: the file opens alone, with every setting, and no log beside it', async () => {

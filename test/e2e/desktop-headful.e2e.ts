@@ -42,7 +42,7 @@ afterAll(async () => {
   await rt?.shutdown();
   if (xvfb?.pid) process.kill(xvfb.pid);
   delete process.env.DISPLAY;
-  if (root) rmSync(root, { recursive: true, force: true });
+  if (root) rmSync(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 describe.skipIf(!XVFB)('desktop runtime with a display', () => {

@@ -58,7 +58,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await rt?.shutdown();
   server?.close();
-  rmSync(root, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 describe('desktop runtime through Chromium', () => {

@@ -52,7 +52,7 @@ describe('smoke run', () => {
       expect(complaints.filter((l) => !sandboxOff.test(l))).toEqual([]);
       expect(readFileSync(path.join(data, 'BriskoMeeting', 'log', 'appEvent.txt'), 'utf8')).toMatch(/smoke,safeExit/);
     } finally {
-      rmSync(data, { recursive: true, force: true });
+      rmSync(data, { recursive: true, force: true, maxRetries: 5 });
     }
   });
 });
@@ -77,7 +77,7 @@ describe('a browser that hangs at launch', () => {
       expect(stderr).toMatch(/SIGTERM during start-up/);
       await until(() => spawnSync('pgrep', ['-f', hang]).stdout.toString().trim(), (v) => v === '', 5000);
     } finally {
-      rmSync(data, { recursive: true, force: true });
+      rmSync(data, { recursive: true, force: true, maxRetries: 5 });
     }
   });
 });

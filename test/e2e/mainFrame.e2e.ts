@@ -64,6 +64,14 @@ describe('the main window frame', () => {
   // Types into the sign-in form as a user would (React reads the field's own value), then presses Sign in.
   const signInWithForm = async (account: string) => {
     await signInPageReady(page);
+    // From the welcome page, its sign-in button (the first-run consent ticked the box).
+    await until(() => has('[data-testid=loginButton000123], [data-testid=login-form]'), (v) => v === true);
+    if (!(await has('[data-testid=login-form]'))) {
+      await clickOn('[data-testid=loginButton000123]');
+      // Signed out, the box is unticked again: the consent question first, answered Agree.
+      const shown = await until(() => page(`document.querySelector('[data-testid=login-form]') ? 'form' : document.querySelector('[data-testid=commonDialogButtonOk0123]') ? 'ask' : ''`), (v) => v !== '');
+      if (shown === 'ask') await clickOn('[data-testid=commonDialogButtonOk0123]');
+    }
     await until(() => has('[data-testid=login-form]'), (v) => v === true);
     await page(`(() => {
       const set = (sel, v) => {
@@ -114,7 +122,7 @@ describe('the main window frame', () => {
     await shot('sign-in');
     expect(await axe()).toEqual([]);
     const walk = await keyboardWalk();
-    expect(walk.map((w: any) => w.id)).toEqual(['login-account', 'login-password']);
+    expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'joinButton000123', 'loginButton000123', 'toggle_privacy_agree', 'NEED_AGREE_CONFIRM-agreement', 'NEED_AGREE_CONFIRM-privacy', 'ssoLoginEntry000123', 'settingConfig000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
     await signInWithForm('alice');
@@ -124,11 +132,11 @@ describe('the main window frame', () => {
     await until(bounds, (b) => b.width === 1024 && b.height === 660 && b.x === 448 && b.y === 210);
     await until(() => readFileSync(path.join(c.dataFolder, 'log', 'appEvent.txt'), 'utf8'), (t) => /initMainTray,setTrayMenu.*mainWindowShow.*mainExit/.test(t));
     expect(await has('[data-testid=meeting-page]')).toBe(true);
-    expect(await textOf('[data-testid=meeting-page] h1')).toBe(zh.MEETING_PAGE_TITLE);
+    expect(await textOf('[data-testid=meeting-page] [data-testid=left-content] .left-action-title')).toBe(zh.CREATE_MEETING);
     await shot('frame-1024');
     expect(await axe()).toEqual([]);
     const walk2 = await keyboardWalk();
-    expect(walk2.map((w: any) => w.id)).toEqual(['left-my-avatar', 'left_nav_meeting', 'left_nav_address_book', 'left_nav_meeting_space', 'notice', 'platform', 'setting', 'search', 'projection', 'min', 'max', 'close']);
+    expect(walk2.map((w: any) => w.id)).toEqual(['left-my-avatar', 'left_nav_meeting', 'left_nav_address_book', 'left_nav_meeting_space', 'notice', 'platform', 'setting', 'search', 'projection', 'min', 'max', 'close', 'create_meeting', 'join_meeting', 'book_meeting', 'host_meeting']);
     expect(walk2.every((w: any) => w.focused && w.named)).toBe(true);
   });
 

@@ -41,7 +41,8 @@ describe('meeting rooms signed in as alice', () => {
     await page("window.__states = []; store.subscribe(() => { const s = $getState().meeting.loadVmrInfoState; if (__states[__states.length - 1] !== s) __states.push(s); }); true");
     } }));
     signInSwitches = E.uiSdkCalls(24).map((c: any) => c.param).filter((p: any) => p.type === 4 || p.type === 5);
-    signInFeatures = [C.feature(4), C.feature(5)];
+    // The engine takes each switch on its next turn: wait until it holds both.
+    signInFeatures = await until(() => [C.feature(4), C.feature(5)], (f: (boolean | undefined)[]) => f.every((x) => x !== undefined));
     // The scheduling hosts record what they are handed.
     await page(`window.__book = []; window.__outlook = [];
       window.BookMeetingMain = { sendToBrowserMessage: (channel, msg) => __book.push({ channel, msg }) };

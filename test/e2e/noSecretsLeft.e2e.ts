@@ -33,7 +33,7 @@ describe('nothing secret left in the client\'s files', () => {
 
   afterAll(async () => {
     await closeClient(s?.client, s?.svc);
-    for (const d of [data, lib]) rmSync(d, { recursive: true, force: true });
+    for (const d of [data, lib]) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('holds no token of the run, no typed account password and no meeting password', async () => {

@@ -63,8 +63,8 @@ describe('pushed configuration and documents, signed in as alice', () => {
     await client?.runtime.shutdown();
     client?.runtime.app.releaseSingleInstanceLock?.();
     await svc?.close();
-    rmSync(data, { recursive: true, force: true });
-    rmSync(lib, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(lib, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('the first 506 sets the fields, the scheduling host gets the 17, and the reminder joins the top bar 2 s later', async () => {

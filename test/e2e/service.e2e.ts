@@ -12,7 +12,7 @@ import { until } from './until';
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-service-'));
-afterAll(() => rmSync(data, { recursive: true, force: true }));
+afterAll(() => rmSync(data, { recursive: true, force: true, maxRetries: 5 }));
 
 function run(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
@@ -73,7 +73,7 @@ describe('two starts at the same moment', () => {
   const started: ChildProcess[] = [];
   afterAll(() => {
     for (const c of started) if (c.exitCode === null) c.kill('SIGKILL');
-    rmSync(twins, { recursive: true, force: true });
+    rmSync(twins, { recursive: true, force: true, maxRetries: 5 });
   });
   const log = () => {
     try {

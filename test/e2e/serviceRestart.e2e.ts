@@ -61,7 +61,7 @@ describe('restarts on the same data folder', () => {
     await client?.runtime.shutdown();
     await svc?.close();
     blocker?.close();
-    for (const f of [data, lib, svcRoot]) rmSync(f, { recursive: true, force: true });
+    for (const f of [data, lib, svcRoot]) rmSync(f, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('the next start takes the same port again and signs in by itself', async () => {

@@ -42,5 +42,5 @@ export async function startSignedInClient(opts: { data: string; lib: string; rea
 export async function closeClient(client: any, svc: RunningService | undefined, ...folders: string[]): Promise<void> {
   await client?.runtime.shutdown();
   await svc?.close();
-  for (const f of folders) rmSync(f, { recursive: true, force: true });
+  for (const f of folders) rmSync(f, { recursive: true, force: true, maxRetries: 5 });
 }

@@ -48,6 +48,13 @@ export class TextFieldCore {
   // Each rewrite's placement supersedes the one before it.
   private placement = 0;
 
+  /** The element's composition handlers, to spread onto it. */
+  readonly compositionHandlers = {
+    onCompositionStart: (): void => this.compositionStart(),
+    onCompositionUpdate: (): void => this.compositionUpdate(),
+    onCompositionEnd: (event: unknown): void => this.compositionEnd(event),
+  };
+
   constructor(private readonly hooks: () => TextFieldHooks) {}
 
   filtered(text: string): string {

@@ -8,10 +8,12 @@ export interface ErrorBoundaryProps {
   children?: ReactNode;
   fallback?: ReactNode;
   name?: string;
+  /** Told of each failure after it is logged, with the error and React's information. */
+  onError?: (error: unknown, info: ErrorInfo) => void;
 }
 
 export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
-  static propTypes = { name: PropTypeChecker.string };
+  static propTypes = { name: PropTypeChecker.string, onError: PropTypeChecker.func };
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -21,6 +23,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     const where = (info.componentStack ?? '').trim().split('\n')[0]?.trim() ?? '';
     plog().error(`${this.props.name ?? 'korvid-ui'} render error`, String(error?.message ?? error), where);
+    try {
+      this.props.onError?.(error, info);
+    } catch {}
   }
 
   override render() {

@@ -96,9 +96,7 @@ export class TextArea extends Component<TextAreaProps> {
         autoCorrect="off"
         autoCapitalize="off"
         onInput={(e) => this.core.input(e)}
-        onCompositionStart={() => this.core.compositionStart()}
-        onCompositionUpdate={() => this.core.compositionUpdate()}
-        onCompositionEnd={(e) => this.core.compositionEnd(e)}
+        {...this.core.compositionHandlers}
         onKeyDown={(e) => {
           if (fn(p.onKeyDown)) p.onKeyDown(e);
           if (this.core.refusesKey(e)) e.preventDefault();

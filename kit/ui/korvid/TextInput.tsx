@@ -182,9 +182,7 @@ export class TextInput extends TextFieldInstance<TextInputProps> {
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
-        onCompositionStart={() => this.core.compositionStart()}
-        onCompositionUpdate={() => this.core.compositionUpdate()}
-        onCompositionEnd={(e) => this.core.compositionEnd(e)}
+        {...this.core.compositionHandlers}
         onKeyDown={this.onKeyDown}
         onKeyUp={p.onKeyUp}
         onContextMenu={p.onContextMenu}

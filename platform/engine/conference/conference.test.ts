@@ -54,7 +54,7 @@ describe('join by ID through the service', () => {
     ['a wrong password', { confId: '100200300', password: '1111' }, 20001, 'Meeting ID or password is incorrect.:会议ID或密码错误'],
     ['an invited-only meeting alice is not invited to', { confId: '100200302' }, 20008, ''],
     ['a locked meeting', { confId: '100200303' }, 20002, ''],
-    ['a cascading meeting under another prefix', { confId: '100200304', confPrefix: '7700', password: '5678' }, 111070010, ''],
+    ['a cascading meeting under another prefix', { confId: '100200304', confPrefix: '7700', password: '5678' }, 111114046, ''],
     ['her own room holding another meeting', { confId: '900200001' }, 111071106, ''],
   ])('%s answers its code', async (_n, p, code, reason) => {
     const answer = await join(p);

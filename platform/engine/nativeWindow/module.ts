@@ -25,6 +25,8 @@ export interface NativeWindowSettings {
   isUseWifi: boolean;
   /** `keystate` of command 103 (-127 or 1: Caps Lock on). */
   keyState: number;
+  /** Bytes command 115 answers as `disc_free_space`; null: the real free space of the drive. */
+  freeDiskSpace: number | null;
   /** The stored meeting settings of command 87, by key. */
   confSettings: Record<string, unknown>;
   /** The user's choice in a message box (24), sent as `result` of notification 128; null: the box stays open. */
@@ -63,6 +65,7 @@ export interface NativeWindowSettings {
 const DEFAULTS: NativeWindowSettings = {
   isUseWifi: false,
   keyState: 0,
+  freeDiskSpace: null,
   confSettings: {},
   messageBoxChoice: 1,
   sbcAddress: '',
@@ -230,6 +233,7 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
     case 115: {
       const file = param.file_path;
       if (typeof file !== 'string' || !path.isAbsolute(file)) return out.reply({ result: -1, reason: 'file_path is not an absolute path' });
+      if (s.freeDiskSpace !== null) return out.reply({ result: 0, param: { disc_free_space: s.freeDiskSpace } });
       try {
         const fs = await statfs(await nearestFolder(file));
         return out.reply({ result: 0, param: { disc_free_space: Number(fs.bavail) * Number(fs.bsize) } });

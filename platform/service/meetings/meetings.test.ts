@@ -19,6 +19,9 @@ describe('the meeting store', () => {
     ['enterprise-only refuses a guest', '100200301', undefined, {}, 20007],
     ['a locked meeting is locked before any password check', '100200303', alice, { password: 'x' }, 20002],
     ['a cascading meeting without the prefix is still found', '100200304', alice, { password: '5678' }, 0],
+    ['and with its own prefix', '100200304', alice, { password: '5678', confPrefix: '8801' }, 0],
+    ['a wrong prefix is told apart from an unknown meeting', '100200304', alice, { password: '5678', confPrefix: '1234' }, 111114046],
+    ['an unknown meeting stays unknown', '100200399', alice, {}, 111070010],
     ['a room holding another meeting stays taken for someone else ending it', '900200001', bob, { isStopConflictConf: true }, 111071106],
   ])('%s', (_n, confId, who, o, code) => {
     expect(new MeetingStore().join(req(confId, o), who).result).toBe(code);

@@ -43,6 +43,8 @@ export const JOIN_CODES = {
   onlySameEnterprise: 20007,
   onlyInvited: 20008,
   notExist: 111070010,
+  /** The enterprise prefix given does not name the cascading meeting's enterprise. */
+  wrongPrefix: 111114046,
   roomConflict: 111071106,
   guestNeedsPhone: 111100011,
   guestNeedsPhoneAbroad: 111100013,
@@ -204,7 +206,8 @@ export class MeetingStore {
   /** The checks a join passes, in the order the real service makes them. */
   join(req: JoinRequest, who: Joiner | undefined): JoinAnswer {
     const m = this.meetings.get(req.confId);
-    if (!m || (m.confPrefix !== '' && req.confPrefix !== '' && req.confPrefix !== m.confPrefix)) return { result: JOIN_CODES.notExist, reason: 'Meeting does not exist.' };
+    if (!m) return { result: JOIN_CODES.notExist, reason: 'Meeting does not exist.' };
+    if (m.confPrefix !== '' && req.confPrefix !== '' && req.confPrefix !== m.confPrefix) return { result: JOIN_CODES.wrongPrefix, reason: 'The enterprise prefix is incorrect.' };
     if (m.locked) return { result: JOIN_CODES.locked, reason: 'The meeting is locked.' };
     const member = who !== undefined && who.enterpriseId === m.enterpriseId;
     if (m.restriction === 'enterprise' && !member) return { result: JOIN_CODES.onlySameEnterprise, reason: 'Only members of the host enterprise may join.' };

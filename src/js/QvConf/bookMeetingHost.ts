@@ -6,7 +6,10 @@
 // booking or editing through the engine with the reason code sent back on
 // the window's reply channel.
 import { IPC_BOOK_MEETING_TYPE, IPC_EDIT_MEETING_TYPE } from '../QvIpcConstants/ipcConstant';
-import { chunkLogger, page } from '../pageScope';
+import * as v from 'valibot';
+import { chunkLogger, page, type PageScope } from '../pageScope';
+import type { RootState } from '../QvUI/store/rootReducer';
+import type { StoreAction } from '../QvUI/store/types';
 
 export interface BookMeetingMessage {
   channel: string;
@@ -14,15 +17,40 @@ export interface BookMeetingMessage {
   entry: unknown;
 }
 
-type Rec = Record<string, any>;
+/** The store creators the host calls on the UI chunk, each absent until that chunk has run. */
+interface HostUi {
+  updateBookMeeting?: (book: unknown) => unknown;
+  setSaveSelectedList?: (list: unknown[]) => StoreAction | undefined;
+  hideModal?: () => unknown;
+  updateCurrConfDetail?: (detail: unknown) => unknown;
+  updateOutlookData?: (change: Record<string, unknown>) => StoreAction | undefined;
+}
+
+/** The page as the host sees it: the chunks' globals, the Outlook add-in's booking and the host itself. */
+interface HostPage extends PageScope {
+  outlookConf?: { outlookConfBook?: (info: unknown) => unknown };
+  BookMeetingMain?: BookMeetingHost;
+}
+
+/** The engine's answer to a booking or an edit: its result (the reason code's record) and the booked meeting. */
+const BookAnswer = v.looseObject({ result: v.optional(v.unknown()), confDetail: v.optional(v.unknown()) });
+/** The result record of an engine answer: its reason code. */
+const ReasonRecord = v.looseObject({ reason_code: v.optional(v.unknown()) });
+
 const log = () => chunkLogger('bookMeeting', 'BookMeetingMain');
-const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? {}) as Rec;
-const state = (): Rec => ((globalThis as { $getState?: () => Rec }).$getState?.() ?? {}) as Rec;
-const dispatch = (action: unknown): void => {
-  if (action) (globalThis as { $dispatch?: (a: unknown) => void }).$dispatch?.(action);
+const hostPage = (): HostPage => page();
+const ui = (): HostUi => page().coreUi ?? {};
+const state = (): RootState => globalThis.$getState?.() ?? {};
+const dispatch = (action: StoreAction | undefined): void => {
+  if (action) globalThis.$dispatch?.(action);
+};
+const answerOf = (answer: unknown): v.InferOutput<typeof BookAnswer> | undefined => {
+  const read = v.safeParse(BookAnswer, answer);
+  return read.success ? read.output : undefined;
 };
 const reasonOf = (reply: unknown): number => {
-  const code = Number((reply as { reason_code?: unknown } | undefined)?.reason_code);
+  const read = v.safeParse(ReasonRecord, reply);
+  const code = Number(read.success ? read.output.reason_code : undefined);
   return Number.isFinite(code) ? code : -1;
 };
 
@@ -43,7 +71,7 @@ export function makeBookMeetingHost() {
 export type BookMeetingHost = ReturnType<typeof makeBookMeetingHost>;
 
 function bookHost(): BookMeetingHost | undefined {
-  const h = (globalThis as { BookMeetingMain?: BookMeetingHost }).BookMeetingMain;
+  const h = hostPage().BookMeetingMain;
   return h && typeof h.sendToBrowserMessage === 'function' ? h : undefined;
 }
 
@@ -60,7 +88,7 @@ export function _closeBookMeetingWindow(entry: unknown = ''): void {
 
 /** Books through the engine; the reason code goes back to the window, and a success closes it and shows the meeting. */
 export async function _bookMeeting(info: unknown): Promise<number> {
-  const answer = (await page().uiSdkConf?.confBook?.(info)) as { result?: unknown; confDetail?: unknown } | undefined;
+  const answer = answerOf(await page().uiSdkConf?.confBook?.(info));
   const code = reasonOf(answer?.result);
   bookHost()?.sendToBrowserMessage(IPC_BOOK_MEETING_TYPE.DO_OK_REPLY, { data: JSON.stringify({ reason_code: code }), entry: '_bookMeeting' });
   if (code === 0) {
@@ -72,7 +100,7 @@ export async function _bookMeeting(info: unknown): Promise<number> {
 
 /** Edits through the engine; a success closes the window and tells the page ("editConfFinish"). */
 export async function _editMeeting(info: unknown): Promise<number> {
-  const answer = (await page().uiSdkConf?.confEdit?.(info)) as { result?: unknown } | undefined;
+  const answer = answerOf(await page().uiSdkConf?.confEdit?.(info));
   const code = reasonOf(answer?.result);
   bookHost()?.sendToBrowserMessage(IPC_EDIT_MEETING_TYPE.DO_OK_REPLY, { data: JSON.stringify({ reason_code: code }), entry: '_editMeeting' });
   if (code === 0) {
@@ -91,10 +119,10 @@ export function _closeOutlookBookMeetingWindow(): void {
 export async function _outlookBookMeeting(info: unknown): Promise<number> {
   const outlookData = state().outlook?.outlookData;
   const merged = { ...(outlookData && typeof outlookData === 'object' ? outlookData : {}), ...(info && typeof info === 'object' ? info : {}) };
-  const book = (page() as Rec).outlookConf?.outlookConfBook ?? page().uiSdkConf?.confBook;
+  const book = hostPage().outlookConf?.outlookConfBook ?? page().uiSdkConf?.confBook;
   const answer = typeof book === 'function' ? await book(merged) : undefined;
   _closeOutlookBookMeetingWindow();
-  return reasonOf((answer as { result?: unknown } | undefined)?.result ?? answer);
+  return reasonOf(answerOf(answer)?.result ?? answer);
 }
 
 /** Shows (or raises) the Outlook scheduling window with the add-in's data. */

@@ -7,6 +7,7 @@ import { pageReact } from '../../libs/react/shared';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
 import { ChangePassword, Logout } from './widgets/profileDialogs';
+import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { chunkLogger, page, publish, text } from '../pageScope';
 // The screens' widgets and their style sheet (out/js/QvLazyUi.css, linked by the main page).
@@ -83,6 +84,7 @@ function ExperienceImprovement() {
 // The screens this chunk holds, by their getters; every other getter of the
 // front object resolves nothing until its screen is built.
 const SCREENS = {
+  ...LOGIN_STAND_INS,
   getFirstLoginPrivacyState: FirstLoginPrivacyState,
   getExperienceImprovement: ExperienceImprovement,
   getNoDragLoad: NoDragLoad,

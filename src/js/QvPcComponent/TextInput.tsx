@@ -148,9 +148,7 @@ export class TextInput extends TextFieldInstance<TextInputProps> {
         autoCorrect="off"
         autoCapitalize="off"
         onInput={(e) => this.core.input(e)}
-        onCompositionStart={() => this.core.compositionStart()}
-        onCompositionUpdate={() => this.core.compositionUpdate()}
-        onCompositionEnd={(e) => this.core.compositionEnd(e)}
+        {...this.core.compositionHandlers}
         onKeyDown={this.onKeyDown}
         onKeyUp={p.onKeyUp}
         onContextMenu={p.onContextMenu}

@@ -1,67 +1,148 @@
-// The sign-in root as far as the sign-in screens stand: the window in its
-// sign-in size, the client prepared for a sign-in under the busy overlay
-// (settings, tray, automatic sign-in) each time the area comes up, and a
-// form of account and password whose button signs in through `coreAccount`.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+// The sign-in shell: the window's root while nobody is signed in. It prepares
+// the client for a sign-in under the busy overlay, brings the window up at
+// the sign-in size, centres it again when the display's scale changes,
+// closes an open context menu on a click elsewhere or when the window loses
+// focus, and shows the page of the route, each failure to render caught and
+// reported. The welcome page is this chunk's; the others come from the
+// screens chunk on first use.
+import { Component, type ComponentType, type ErrorInfo } from 'react';
 import { useLocation } from 'react-router-dom';
-import { chunkLogger, page, text } from '../pageScope';
+import { ErrorBoundary } from '../../../kit/ui/korvid/ErrorBoundary';
+import { handlePathPrint } from '../../../kit/util/support';
+import type { CurrentWindow } from '../../corvale/currentWindow';
+import type { CorvaleRuntime } from '../../corvale/viewruntime';
+import { chunkLogger, page } from '../pageScope';
+import { routeRow, type LoginRoute } from './loginMain/routes';
+import { TopBar } from './topBar/TopBar';
+import { UserLogin } from './userLogin/UserLogin';
 
-type Rec = Record<string, any>;
+type Page = ComponentType<Record<string, unknown>>;
 
-function prepareSignIn(): void {
-  const g = globalThis as unknown as { Loading?: (show: boolean, key?: string) => void };
-  void Promise.resolve(page().appService?.resizeLoginWindow?.({ entry: 'LoginMain' })).catch(() => undefined);
-  const init = page().coreCommon?.initLogin;
-  if (typeof init !== 'function') return;
-  g.Loading?.(true, 'initLogin');
-  void Promise.resolve()
-    .then(() => init())
-    .catch((err: unknown) => chunkLogger('login', 'LoginMain').error('initLogin failed', String((err as Error)?.message ?? err)))
-    .finally(() => g.Loading?.(false, 'initLogin'));
+/** What the shell calls of the app service: bringing the window up at the sign-in size. */
+interface ShellAppService {
+  showMainWindow?: (o: { entry: string; isOpacity: boolean }) => Promise<unknown>;
+  resizeLoginWindow?: (o: { entry: string }) => Promise<unknown>;
+}
+
+/** What the shell calls of the UI chunk: closing the open context menu. */
+interface ShellUi {
+  handleChangeRightMenuDucks?: () => unknown;
+}
+
+/** The screens chunk's page getters, by name; each answers the page's component (or a promise of it). */
+type PageGetters = Partial<Record<string, () => unknown>>;
+const log = () => chunkLogger('LoginMain', '');
+const UI_ERROR_CATCH = 'ut_event_win_ui_error_catch';
+
+// The display's scale as last seen; read when this code loads, kept across mountings.
+let ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
+const ownWindow = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
+const ui = (): ShellUi => page().coreUi ?? {};
+const app = (): ShellAppService => page().appService ?? {};
+const getters = (): PageGetters => page().QvLazyUiPage ?? {};
+
+/** The window's "resize": when the scale changed, says so and centres the window. */
+export function handleResize(): void {
+  const now = window.devicePixelRatio;
+  if (now === ratio) return;
+  log().info(`handleResize before devicePixelRatio = ${ratio}, after devicePixelRatio = ${now}`);
+  ratio = now;
+  void Promise.resolve(ownWindow().center?.()).catch(() => undefined);
+}
+
+function closeContextMenu(): void {
+  try {
+    ui().handleChangeRightMenuDucks?.();
+  } catch {}
+}
+
+/** A page's failure to render: a warning, and the usage event. */
+export function dealComponentError(error: unknown, info: unknown): void {
+  log().warn('_catchError', handlePathPrint(error), handlePathPrint(info));
+  const json = (v: unknown) => {
+    try {
+      return JSON.stringify(v) ?? '';
+    } catch {
+      return String(v);
+    }
+  };
+  const message = error instanceof Error ? error.message : error;
+  const event = page().constant?.UT_EVENT_NAME?.uiErrorCatch;
+  try {
+    void Promise.resolve(
+      page().coreUt?.utUiEvent?.({ eventName: typeof event === 'string' && event ? event : UI_ERROR_CATCH, args: { error: json(message), errorInfo: json({ componentStack: (info as ErrorInfo | undefined)?.componentStack ?? '' }), entry: 'LoginMain' } }),
+    ).catch(() => undefined);
+  } catch {}
+}
+
+/** The sign-in bootstrap under the busy overlay "initLogin"; its failure is logged, the overlay goes either way. */
+export function runBootstrap(): Promise<void> {
+  const busy = (globalThis as { Loading?: (show: boolean, key?: string) => void }).Loading;
+  busy?.(true, 'initLogin');
+  return Promise.resolve()
+    .then(() => page().coreCommon?.initLogin?.())
+    .catch((err: unknown) => log().error('initLogin failed', handlePathPrint(err)))
+    .finally(() => busy?.(false, 'initLogin'));
+}
+
+const lazyPages = new Map<string, Page>();
+function pageOf(r: LoginRoute): Page | null {
+  if (r.getter === null) return UserLogin as Page;
+  let made = lazyPages.get(r.getter);
+  if (!made) {
+    const load = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => Page) | undefined;
+    if (typeof load !== 'function') return null;
+    const getter = r.getter;
+    made = load({ getComponentProm: () => Promise.resolve(getters()[getter]?.()), componentName: r.componentName });
+    lazyPages.set(getter, made);
+  }
+  return made;
+}
+
+class Shell extends Component<{ pathname: string }> {
+  constructor(props: { pathname: string }) {
+    super(props);
+    // Before the page shows, outside this render (the busy overlay renders on its own).
+    queueMicrotask(() => void runBootstrap());
+  }
+
+  override componentDidMount(): void {
+    ownWindow().on?.('resize', handleResize);
+    document.addEventListener('click', closeContextMenu);
+    window.addEventListener('blur', closeContextMenu);
+    const shell = app();
+    void (async () => {
+      await shell.showMainWindow?.({ entry: 'LoginMain', isOpacity: true });
+      await shell.resizeLoginWindow?.({ entry: 'LoginMain componentDidMount' });
+    })().catch((err: unknown) => log().error('show login window failed', handlePathPrint(err)));
+  }
+
+  override componentDidUpdate(before: { pathname: string }): void {
+    // Back on the welcome page from one of the area's own pages: prepared again.
+    if (this.props.pathname === '/login' && before.pathname !== '/login') void runBootstrap();
+  }
+
+  override componentWillUnmount(): void {
+    ownWindow().removeListener?.('resize', handleResize);
+    document.removeEventListener('click', closeContextMenu);
+    window.removeEventListener('blur', closeContextMenu);
+  }
+
+  override render() {
+    const r = routeRow(this.props.pathname);
+    const Shown = r ? pageOf(r) : null;
+    return (
+      <div className="login-main" data-testid="login-main">
+        <ErrorBoundary key={this.props.pathname} name="LoginMain" onError={dealComponentError}>
+          {Shown ? <Shown /> : <TopBar />}
+        </ErrorBoundary>
+      </div>
+    );
+  }
 }
 
 export function LoginMain() {
-  const account = (): Rec => (page().coreAccount ?? {}) as Rec;
-  const [name, setName] = useState(() => String(account().getSyncLoginModel?.()?.displayAccount ?? ''));
-  const [password, setPassword] = useState('');
-  // Each time the sign-in page itself ("/login") comes up, from outside it or
-  // from one of the sign-in area's own pages (a join, a setting), the client
-  // is prepared for a sign-in again.
   const { pathname } = useLocation();
-  const shown = useRef<string | null>(null);
-  useEffect(() => {
-    const before = shown.current;
-    shown.current = pathname;
-    if (pathname === '/login' && before !== '/login') prepareSignIn();
-  }, [pathname]);
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    const a = account();
-    a.valueChange?.({ type: 'displayAccount', value: name.trim() });
-    if (typeof a.setLoginPassword === 'function') a.setLoginPassword({ password });
-    else a.valueChange?.({ type: 'password', value: password });
-    void Promise.resolve(a.doLogin?.()).catch((err: unknown) => chunkLogger('login', 'LoginMain').error('doLogin failed', String((err as Error)?.message ?? err)));
-  };
-  return (
-    <div className="login-main" data-testid="login-main">
-      <div className="login-logo" aria-hidden="true" />
-      <h1 className="login-title">{text('APP_DISPLAY_NAME')}</h1>
-      <p className="login-state" data-testid="login-state">
-        {text('SIGNED_OUT')}
-      </p>
-      <form className="login-form" onSubmit={submit} data-testid="login-form">
-        <label className="login-field">
-          <span>{text('LOGIN_MAIN_ACCOUNT')}</span>
-          <input data-testid="login-account" type="text" autoComplete="username" value={name} maxLength={128} placeholder={text('LOGIN_MAIN_ACCOUNT_HINT')} onChange={(e) => setName(e.target.value)} />
-        </label>
-        <label className="login-field">
-          <span>{text('LOGIN_MAIN_PASSWORD')}</span>
-          <input data-testid="login-password" type="password" autoComplete="current-password" value={password} maxLength={64} placeholder={text('LOGIN_MAIN_PASSWORD_HINT')} onChange={(e) => setPassword(e.target.value)} />
-        </label>
-        <button type="submit" className="login-submit" data-testid="login-submit" disabled={name.trim() === '' || password === ''}>
-          {text('LOGIN_MAIN_SIGN_IN')}
-        </button>
-      </form>
-    </div>
-  );
+  return <Shell pathname={pathname} />;
 }

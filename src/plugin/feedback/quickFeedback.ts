@@ -1,6 +1,6 @@
 // The feedback window's methods as far as they stand: a quick feedback is
 // taken and kept in the window (its keywords, text, code and entry), and
-// answered true; collecting and uploading the logs is not in this window yet.
+// answered true; the log collection is answered in collectLog.ts.
 import { QuickFeedbackPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
 
 export interface QuickFeedbackRequest {

@@ -4,7 +4,17 @@
 // own account a button that reloads the own details from the directory.
 import { chunkLogger, page, text } from '../../pageScope';
 
-type Rec = Record<string, unknown>;
+/**
+ * The fields the card shows of a contact's record (the own account's is the
+ * slice `myInfo`); each is shown as text when it is a string or a number.
+ */
+export interface ContactCardRecord {
+  name?: unknown;
+  account?: unknown;
+  bind_no?: unknown;
+  mobile?: unknown;
+  email?: unknown;
+}
 const asText = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 
 /** The contact area; no properties. */
@@ -23,7 +33,7 @@ export interface ContactDetailProps {
   account?: string;
   isNeedShowUpdateMyInfoBtn?: boolean;
   /** The record shown; for the own account the slice `myInfo`. */
-  localData?: Rec;
+  localData?: ContactCardRecord;
 }
 
 /** A contact's card: name, account and numbers; the update button reloads the own record. */

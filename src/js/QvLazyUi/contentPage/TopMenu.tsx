@@ -10,12 +10,15 @@ import { colorClass, sizeClass } from '../adapters/index';
 import { Search } from '../meetings/index';
 import { TopBarToast } from '../topBarToast/index';
 import { chunkLogger, page, text } from '../../pageScope';
+import type { CurrentWindow } from '../../../corvale/currentWindow';
+import type { CorvaleRuntime } from '../../../corvale/viewruntime';
+import type { RootState } from '../../QvUI/store/rootReducer';
 import { useOpenDialogs } from './dragCount';
 
-type Rec = Record<string, any>;
 const ACCOUNT_TYPE = Object.freeze({ NORMAL: 0, IS_FREE: 1 });
 const log = () => chunkLogger('TopMenu', '');
-const own = (): Rec => (page().Corvale?.remote?.getCurrentWindow?.() ?? {}) as Rec;
+const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
+const own = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
 const quietly = (name: string, run: () => unknown): void => {
   try {
     void Promise.resolve(run()).catch((err: unknown) => log().warn(name, String((err as Error)?.message ?? err)));
@@ -33,16 +36,15 @@ export function projectionBlocked(callStatus: unknown, enableProjection: unknown
 }
 
 function showToast(key: string): void {
-  const toast = (globalThis as { Toast?: (o: { content: string }) => void }).Toast;
-  toast?.({ content: text(key) });
+  page().Toast?.({ content: text(key) });
 }
 
 export function TopMenu() {
-  useSelector((s: Rec) => s?.myInfo?.languageCode);
-  const isFreeUser = useSelector((s: Rec) => s?.login?.isFreeUser);
-  const isMaximized = useSelector((s: Rec) => s?.common?.isMaximized === true);
-  const callStatus = useSelector((s: Rec) => s?.call?.callStatus);
-  const enableProjection = useSelector((s: Rec) => s?.login?.enableProjection);
+  useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
+  const isFreeUser = useSelector((s: RootState | undefined) => s?.login?.isFreeUser);
+  const isMaximized = useSelector((s: RootState | undefined) => s?.common?.isMaximized === true);
+  const callStatus = useSelector((s: RootState | undefined) => s?.call?.callStatus);
+  const enableProjection = useSelector((s: RootState | undefined) => s?.login?.enableProjection);
   const openDialogs = useOpenDialogs();
   const [isShowSearch, setShowSearch] = useState(false);
   const free = isFreeAccount(isFreeUser);
@@ -66,7 +68,7 @@ export function TopMenu() {
 
   const projection = () => {
     if (blocked) return;
-    quietly('startView', () => page().Corvale?.startView?.('ui://vantro/mainWindow'));
+    quietly('startView', () => runtime()?.startView?.('ui://vantro/mainWindow'));
   };
   const toggleMax = () =>
     quietly('toggleMax', async () => {

@@ -9,22 +9,42 @@ import { componentDecorator, debounce } from '../../../../kit/util/index';
 import { chunkLogger, page } from '../../pageScope';
 import { ContentPage } from '../contentPage/ContentPage';
 import { Sidebar } from '../sidebar/Sidebar';
+import type { CurrentWindow } from '../../../corvale/currentWindow';
+import type { CorvaleRuntime } from '../../../corvale/viewruntime';
+import type { RootState } from '../../QvUI/store/rootReducer';
+import type { StoreAction } from '../../QvUI/store/types';
 import './mainFrame.css';
 import { clampIntoDisplay, displayBounds, isSomethingSaved, isVisibleOn, readSavedBounds, type Bounds } from './windowPlace';
 
-type Rec = Record<string, any>;
 type WindowHandler = () => void;
 
 export const SAVED_BOUNDS_KEY = 'mainWindSizeAndPositionNew';
 export const SAVE_DEBOUNCE_MS = 500;
+const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object';
 const MENU_KEEP_CLASS = 'pc-flag-setting-menu';
 
 const log = () => chunkLogger('app', 'MainFrame');
-const own = (): Rec => (page().Corvale?.remote?.getCurrentWindow?.() ?? {}) as Rec;
-const screen = (): Rec => (page().Corvale?.remote?.screen ?? {}) as Rec;
-const app = (): Rec => (page().appService ?? {}) as Rec;
-const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? {}) as Rec;
-const state = (): Rec => ((globalThis as { $getState?: () => Rec }).$getState?.() ?? {}) as Rec;
+/** What the frame calls of the app service: the main window's size, its tray and showing it. */
+interface FrameAppService {
+  getMainWindowDefaultSize?: () => Promise<unknown>;
+  resizeMainWindow?: (o: { w?: number; h?: number; x?: number; y?: number; entry: string }) => Promise<unknown>;
+  isLoginPage?: () => unknown;
+  initMainTray?: () => Promise<unknown>;
+  showMainWindow?: (o: { entry: string; isOpacity: boolean }) => Promise<unknown>;
+}
+
+/** The store creators the frame dispatches through the UI chunk, each absent until that chunk has run. */
+interface FrameUi {
+  changeMainWinSizeAndPosition?: (bounds: unknown) => StoreAction | undefined;
+  handleChangeRightMenuDucks?: () => unknown;
+}
+
+const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
+const own = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
+const screen = (): Partial<CorvaleRuntime['remote']['screen']> => runtime()?.remote?.screen ?? {};
+const app = (): FrameAppService => page().appService ?? {};
+const ui = (): FrameUi => page().coreUi ?? {};
+const state = (): RootState => globalThis.$getState?.() ?? {};
 
 async function defaultSizeCentred(entry: string): Promise<void> {
   const size = (await app().getMainWindowDefaultSize?.()) as { width?: number; height?: number } | undefined;
@@ -67,7 +87,8 @@ export async function _saveSizeAndPosition(): Promise<void> {
   const bounds = readSavedBounds(await w.getBounds?.(e));
   if (!bounds) return;
   void Promise.resolve(page().coreDb?.saveLoginSetting?.({ key: SAVED_BOUNDS_KEY, value: JSON.stringify(bounds) })).catch(() => undefined);
-  globalThis.$dispatch?.(ui().changeMainWinSizeAndPosition?.(bounds));
+  const action = ui().changeMainWinSizeAndPosition?.(bounds);
+  if (action) globalThis.$dispatch?.(action);
   log().info(e, 'saved', JSON.stringify(bounds));
 }
 
@@ -97,7 +118,7 @@ export function outsideClick(target: Element | null): void {
     if (typeof cls === 'string' && cls.includes(MENU_KEEP_CLASS)) return;
   }
   const menu = state().menu ?? {};
-  const style = menu.rightMenuStyle ?? {};
+  const style: Record<string, unknown> = isRecord(menu.rightMenuStyle) ? menu.rightMenuStyle : {};
   const shown = Number.parseInt(String(style.top), 10) >= 0 || Number.parseInt(String(style.left), 10) >= 0;
   if (shown && menu.rightMenuHideAvailable === true) ui().handleChangeRightMenuDucks?.();
 }

@@ -1,30 +1,25 @@
 // The meetings screens as far as the frame needs them: the home page (which
-// tells the page each time it is shown, "homePageMounted"), the meeting
-// space, and the global search with its close button, which shows its
-// searching state one second after the user typed.
+// tells the page each time it is shown, "homePageMounted") with its action
+// pane and dialogs, the meeting space, and the global search with its close
+// button, which shows its searching state one second after the user typed.
 import { useEffect, useRef, useState } from 'react';
 import { SECOND_1 } from '../constants';
-import { page, text } from '../../pageScope';
+import { chunkLogger, text } from '../../pageScope';
+import { LeftContent } from './LeftContent';
 import './meetings.css';
 
 export const HOME_PAGE_MOUNTED = 'homePageMounted';
 
-/** The account the user signed in with: the shown one, else the typed one (drawn as the sign-in completes). */
-function signedInName(): string {
-  const m = (page().coreAccount?.getSyncLoginModel?.() ?? {}) as Record<string, unknown>;
-  return [m.show_account, m.displayAccount].find((v): v is string => typeof v === 'string' && v !== '') ?? '';
-}
-
+/** The meetings home page: the action pane, and the meeting list by day beside it. */
 export function MeetingPage() {
   useEffect(() => {
     window.dispatchEvent(new Event(HOME_PAGE_MOUNTED));
+    chunkLogger('pages', 'meeting').info(HOME_PAGE_MOUNTED);
   }, []);
   return (
-    <section className="meeting-page" data-testid="meeting-page" aria-labelledby="meeting-page-title">
-      <h1 id="meeting-page-title">{text('MEETING_PAGE_TITLE')}</h1>
-      <p className="meeting-page-account" data-testid="login-state">
-        {text('SIGNED_IN_AS').replace('%s', signedInName())}
-      </p>
+    <section className="meeting-page" data-testid="meeting-page" aria-label={text('MEETING_PAGE_TITLE')}>
+      <LeftContent />
+      <div className="meeting-page-list" data-testid="meeting-list-slot" />
     </section>
   );
 }

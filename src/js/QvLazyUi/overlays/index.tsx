@@ -6,41 +6,42 @@ import type { ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import { BaseIcon, iconColorMap, iconSizeMap } from '../../../../kit/ui/index';
 import { page } from '../../pageScope';
+import type { RootState } from '../../QvUI/store/rootReducer';
 import { safeContent } from './safeContent';
 import './overlays.css';
 
-type Rec = Record<string, any>;
 type KitComponent = ComponentType<Record<string, unknown>>;
 const kitMember = (name: string): KitComponent | undefined => {
   const m = (page().coreCommonComponent ?? {})[name];
   return typeof m === 'function' || (m && typeof m === 'object') ? (m as KitComponent) : undefined;
 };
 
-const pick = (s: Rec) => s ?? {};
+/** A slice of the store, an empty record while the slice is absent. */
+const pick = (slice: Record<string, unknown> | undefined): Record<string, unknown> => slice ?? {};
 
 /** The kit's busy spinner with the sign-in's fields of the store. */
 export function StoreLoading() {
-  const loginDisable = useSelector((s: Rec) => pick(s.login).loginDisable);
-  const isResume = useSelector((s: Rec) => pick(s.login).isResume);
-  const authType = useSelector((s: Rec) => pick(s.login).authType);
-  const callStatus = useSelector((s: Rec) => pick(s.call).callStatus);
-  const languageCode = useSelector((s: Rec) => pick(s.myInfo).languageCode);
+  const loginDisable = useSelector((s: RootState) => pick(s.login).loginDisable);
+  const isResume = useSelector((s: RootState) => pick(s.login).isResume);
+  const authType = useSelector((s: RootState) => pick(s.login).authType);
+  const callStatus = useSelector((s: RootState) => pick(s.call).callStatus);
+  const languageCode = useSelector((s: RootState) => pick(s.myInfo).languageCode);
   const Loading = kitMember('Loading');
   return Loading ? <Loading loginDisable={loginDisable} isResume={isResume} authType={authType} callStatus={callStatus} languageCode={languageCode} /> : null;
 }
 
 /** The kit's public modal showing the store's modal content. */
 export function StorePublicModal() {
-  const isShowModal = useSelector((s: Rec) => pick(s.common).isShowModal);
-  const isShowModalMask = useSelector((s: Rec) => pick(s.common).isShowModalMask);
-  const modalContent = useSelector((s: Rec) => pick(s.common).modalContent);
+  const isShowModal = useSelector((s: RootState) => pick(s.common).isShowModal);
+  const isShowModalMask = useSelector((s: RootState) => pick(s.common).isShowModalMask);
+  const modalContent = useSelector((s: RootState) => pick(s.common).modalContent);
   const PublicModal = kitMember('PublicModal');
   return PublicModal ? <PublicModal isDisplayLow={isShowModal} lowMask={isShowModalMask} lowMessage={safeContent(modalContent, 'PublicModal')} /> : null;
 }
 
 /** Covers the whole window, as a no-drag region, while dragging is switched off. */
 export function NoDragLoad() {
-  const dragDisable = useSelector((s: Rec) => pick(s.dragStatus).dragDisable);
+  const dragDisable = useSelector((s: RootState) => pick(s.dragStatus).dragDisable);
   if (dragDisable !== true) return null;
   const Icon = kitMember('Icon') ?? (BaseIcon as unknown as KitComponent);
   return (

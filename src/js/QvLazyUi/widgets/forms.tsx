@@ -187,6 +187,7 @@ export class SearchSelectInput extends PureComponent<SearchSelectInputProps, Sea
       <div
         className={clsx('tail-icon', open && 'active')}
         role="button"
+        aria-label={p.placeholder}
         tabIndex={0}
         aria-expanded={open}
         onKeyDown={(e) => {

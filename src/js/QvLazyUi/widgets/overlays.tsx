@@ -165,13 +165,15 @@ export interface PortalModalProps {
   className?: string;
   okDataTestid?: string;
   cancelDataTestid?: string;
+  /** The dialog's accessible name where the title is not a plain text. */
+  ariaLabel?: string;
   children?: ReactNode;
 }
 
 export class PortalModal extends Component<PortalModalProps> {
   static propTypes = {
     visible: P.bool, title: P.any, type: P.string, mask: P.bool, closable: P.bool, okText: P.string, cancelText: P.string, onOk: P.func, onCancel: P.func,
-    disabled: P.bool, className: P.string, okDataTestid: P.string, cancelDataTestid: P.string, children: P.any,
+    disabled: P.bool, className: P.string, okDataTestid: P.string, cancelDataTestid: P.string, ariaLabel: P.string, children: P.any,
   };
   static defaultProps = { visible: false, type: 'tips', mask: false, closable: true, disabled: false, className: '' };
 
@@ -192,7 +194,7 @@ export class PortalModal extends Component<PortalModalProps> {
     const title = p.title ?? text('SHORTCUT_PROMPT');
     const dialog = (
       <div className={clsx('modal-wrap', p.mask && 'modal-wrap-mask', p.className)}>
-        <div className={`modal ${p.type}-modal`} role="dialog" aria-modal="true" aria-label={typeof title === 'string' ? title : undefined}>
+        <div className={`modal ${p.type}-modal`} role="dialog" aria-modal="true" aria-label={p.ariaLabel ?? (typeof title === 'string' ? title : undefined)}>
           <div className="modal-text">{title}</div>
           <ScrollBox className="modal-scroll">
             <div className="modal-content">{p.children}</div>

@@ -10,6 +10,7 @@ import { IPC_BOOK_MEETING_TYPE } from '../../QvIpcConstants/ipcConstant';
 import { page, text } from '../../pageScope';
 import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
 
+// Open bag: a chosen person's record as the contact selection made it (passed on whole as `userInfo`), or a payload not read yet; each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
 const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const log = () => methodLogger('bookMeeting');
@@ -44,7 +45,7 @@ function host(): BookHost | undefined {
 function pushChosen(list: Rec[], entry: string): void {
   // The creator gives the action; the store takes it through the page's dispatch.
   const set = page().coreUi?.setSaveSelectedList;
-  const dispatch = (globalThis as { $dispatch?: (a: unknown) => unknown }).$dispatch;
+  const dispatch = globalThis.$dispatch;
   if (typeof set === 'function' && typeof dispatch === 'function') dispatch(set(list));
   else log().warn('setSaveSelectedList, no store');
   const send = host()?.sendToBrowserMessage;

@@ -9,6 +9,7 @@ import { BookConfManage } from '../bookConfManage';
 import { isRefusal, methodLogger, payloadOf, readPayload, refusal, entryText, storeSlice, type MethodTable } from './table';
 import { v } from '../../../../contracts/channel';
 
+// Open bag: a payload or engine reply not read yet; each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
 const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const log = () => methodLogger('conf');
@@ -27,8 +28,19 @@ export function getConfModuleInfo(): { historicalConfLists: unknown[] } {
   return { historicalConfLists: Array.isArray(list) ? list : [] };
 }
 
+/** The conference configuration the survey and scheduling windows read, as the store holds it. */
+export interface ConfConfigForWindows {
+  meetingNumberLimit: unknown;
+  enablePstn: unknown;
+  enableProjection: unknown;
+  canSendSMS: unknown;
+  confNssAddress: unknown;
+  simultaneousShareTipsCN: unknown;
+  simultaneousShareTipsEN: unknown;
+}
+
 /** The conference configuration for other windows; the survey address falls back to the configured one. */
-export function getConfConfig(): Rec {
+export function getConfConfig(): ConfConfigForWindows {
   const conf = slice('conf');
   const login = slice('login');
   const nss = typeof conf.confNssAddress === 'string' && conf.confNssAddress !== '' ? conf.confNssAddress : page().SERVERCONFIG?.CONF_NSS_ADDRESS;

@@ -9,6 +9,7 @@ import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { page } from '../../pageScope';
 import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
 
+// Open bag: a contact row or engine answer not read yet; rows go on whole to the selection window, and each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
 const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const log = () => methodLogger('contact');
@@ -17,7 +18,15 @@ const log = () => methodLogger('contact');
 export const SEARCH_SCOPE_ALL = 2;
 
 /** The five fields of a contact a log line may show, each masked. */
-export function maskedContact(r: unknown): Rec {
+export interface MaskedContact {
+  account: string;
+  office_phone: string;
+  mobile: string;
+  name: string;
+  contact_id: string;
+}
+
+export function maskedContact(r: unknown): MaskedContact {
   const x = isRecord(r) ? r : {};
   return {
     account: handleAccountPrint(x.account),

@@ -11,6 +11,7 @@ import { page } from '../../pageScope';
 import { isInternalProxy, rememberUploadAddress } from './uploadHosts';
 import { entryText, isRefusal, methodLogger, payloadOf, readPayload, type MethodTable } from './table';
 
+// Open bag: an engine answer or notification not read yet; the upload answer goes back to the caller as the engine sent it, and each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
 const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const log = () => methodLogger('feedback');
@@ -34,8 +35,20 @@ export interface UploadInfoFailure {
 }
 export type UploadInfoAnswer = Rec;
 
+/** The engine's request for the upload information of one file. */
+export interface UploadInfoRequest {
+  req_info: {
+    file_name: string;
+    file_type: 0 | 1;
+    is_logined: 0 | 1;
+    user_id: string;
+    server_addr: string;
+    server_port: number;
+  };
+}
+
 interface NativeWindow {
-  getUploadInfo(request: Rec): Promise<Rec>;
+  getUploadInfo(request: UploadInfoRequest): Promise<unknown>;
   setNotifyFunc(id: number, handler: ((n: Rec) => void) | null): void;
 }
 
@@ -80,7 +93,7 @@ async function signInModel(): Promise<Rec> {
   return isRecord(m) ? m : {};
 }
 
-async function requestOf(fileName: string, server: { server_addr: unknown; server_port: unknown }): Promise<Rec> {
+async function requestOf(fileName: string, server: { server_addr: unknown; server_port: unknown }): Promise<UploadInfoRequest> {
   const model = await signInModel();
   return {
     req_info: {
@@ -121,9 +134,10 @@ async function getUploadInfoResult(n: unknown, entry: string, fileName: string, 
       return { result: -102, reason: `redirect url is wrong,${url}` };
     }
     const reply = await native.getUploadInfo(await requestOf(fileName, target));
-    if (reply?.result !== 0) {
-      log().error(`redirect fail, result:${String(reply?.result)}`);
-      return { result: reply?.result, reason: 'request failed' };
+    const result = isRecord(reply) ? reply.result : undefined;
+    if (result !== 0) {
+      log().error(`redirect fail, result:${String(result)}`);
+      return { result, reason: 'request failed' };
     }
     return undefined;
   } catch (err) {
@@ -163,9 +177,10 @@ async function uploadInfoTask(fileName: string, queuedAt: number): Promise<Uploa
     });
     native.getUploadInfo(request).then(
       (reply) => {
-        log().debug('actionGetUploadInfo, result:', reply?.result);
-        if (reply?.result !== 0) {
-          log().error('actionGetUploadInfo fail, result:', reply?.result);
+        const result = isRecord(reply) ? reply.result : undefined;
+        log().debug('actionGetUploadInfo, result:', result);
+        if (result !== 0) {
+          log().error('actionGetUploadInfo fail, result:', result);
           finish(isRecord(reply) ? reply : { result: -1, reason: 'request failed' });
         }
       },

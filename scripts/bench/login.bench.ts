@@ -1,0 +1,66 @@
+// The welcome page at start: from the main page's load (its navigation
+// start) to the welcome page's first paint, consent given, beside a bare
+// React tree of as many elements rendered into the same window by the page's
+// own React, in one run of the built client against the service stand-in.
+// Each round reloads the main page.
+import { launchClient, signInPageReady } from '../../test/e2e/client';
+import { until } from '../../test/e2e/until';
+import { goal } from './goal';
+
+const RUNS = 9;
+const median = (t: number[]) => [...t].sort((a, b) => a - b)[Math.floor(t.length / 2)]!;
+const MARK = 'userLogin:firstPaint';
+
+const PAINTED = `(ready) => new Promise((resolve) => {
+  const check = () => (ready() ? requestAnimationFrame(() => setTimeout(resolve, 0)) : requestAnimationFrame(check));
+  check();
+})`;
+
+export async function run(): Promise<void> {
+  const c = await launchClient({ service: true, lib: true, ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
+  try {
+    const page = c.page;
+    await signInPageReady(page);
+    const markOf = () => page(`(() => { const m = performance.getEntriesByName('${MARK}')[0]; return m ? m.startTime : null; })()`).catch(() => null);
+    await until(markOf, (v) => typeof v === 'number', 30_000);
+    const size: number = await page("document.querySelector('[data-testid=user-login]').querySelectorAll('*').length + 1");
+    const load: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS + 1; i++) {
+      await page('window.__benchBefore = true; setTimeout(() => location.reload(), 0); true');
+      await until(() => page('!window.__benchBefore').catch(() => false), (v) => v === true, 30_000);
+      const t = (await until(markOf, (v) => typeof v === 'number', 30_000)) as number;
+      await until(() => page("!document.querySelector('.loading-wraper')").catch(() => false), (v) => v === true, 30_000);
+      const b: number = await page(`(async () => {
+        const painted = ${PAINTED};
+        const h = React.createElement;
+        const rows = [];
+        for (let n = 1; n < ${size}; n += 5) rows.push(h('div', { key: n }, h('span', null, 'a'), h('span', null, 'b'), h('span', null, 'c'), h('span', null, 'd')));
+        const box = document.createElement('div');
+        document.body.appendChild(box);
+        const root = ReactDOMClient.createRoot(box);
+        const t0 = performance.now();
+        root.render(h('div', { 'data-bench': 'bare' }, rows));
+        await painted(() => !!box.querySelector('[data-bench=bare]'));
+        const t = performance.now() - t0;
+        root.unmount();
+        box.remove();
+        return t;
+      })()`);
+      if (i >= 1) {
+        load.push(t);
+        bare.push(b);
+      }
+    }
+    const a = median(load);
+    const z = median(bare);
+    const ratio = a / z;
+    const out = (line: string) => process.stdout.write(`${line}\n`);
+    out(`| welcome page at start, median of ${RUNS} | ms | baseline ms | ratio | goal |`);
+    out('|---|---|---|---|---|');
+    out(`| main page's load to the welcome page's first paint (consent given) vs a bare React tree of ${size} elements, same window | ${a.toFixed(1)} | ${z.toFixed(1)} | ${ratio.toFixed(2)} | ${goal(ratio, 60)} |`);
+  } finally {
+    await c.close();
+  }
+  process.exit(0);
+}
