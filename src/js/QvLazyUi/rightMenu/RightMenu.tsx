@@ -10,6 +10,7 @@ import { BaseIcon as Icon, type IconName } from '../../../../kit/ui/index';
 import { colorClass, sizeClass } from '../adapters/index';
 import { chunkLogger, text } from '../../pageScope';
 import { menuPlace, panelPlace, type MenuPlace } from './placement';
+import type { RootState } from '../../QvUI/store/rootReducer';
 import './rightMenu.css';
 
 export interface RightMenuItem {
@@ -22,9 +23,20 @@ export interface RightMenuItem {
   args?: { sign?: boolean } & Record<string, unknown>;
 }
 
-type Rec = Record<string, any>;
+/** The members of the global UI helpers this menu calls. */
+interface MenuUi {
+  toggleHideAvailableLogic?: (flag: boolean) => void;
+  handleChangeRightMenuDucks?: () => void;
+}
+/** The menu slice's fields this menu reads. */
+interface MenuSlice {
+  rightMenuStyle?: { left?: unknown; top?: unknown };
+  rightMenuList?: unknown;
+  rightMenuForcePosition?: unknown;
+  rightMenuType?: unknown;
+}
 const log = () => chunkLogger('UI', 'Common/RightMenu');
-const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? {}) as Rec;
+const ui = (): MenuUi => (globalThis as { coreUi?: MenuUi }).coreUi ?? {};
 const nameOf = (item: RightMenuItem): string => (item.name === undefined || item.name === null ? '' : String(item.name));
 const rowsOf = (list: unknown): RightMenuItem[] => (Array.isArray(list) ? list.filter((r): r is RightMenuItem => r !== null && typeof r === 'object') : []);
 
@@ -255,11 +267,13 @@ export class RightMenuView extends Component<MenuProps, MenuState> {
   }
 }
 
-export const RightMenu = connect((s: Rec) => ({
-  left: s?.menu?.rightMenuStyle?.left,
-  top: s?.menu?.rightMenuStyle?.top,
-  list: s?.menu?.rightMenuList,
-  force: s?.menu?.rightMenuForcePosition,
-  menuType: s?.menu?.rightMenuType,
+const menuOf = (s: RootState | undefined): MenuSlice => (s?.menu ?? {}) as MenuSlice;
+
+export const RightMenu = connect((s: RootState | undefined) => ({
+  left: menuOf(s).rightMenuStyle?.left,
+  top: menuOf(s).rightMenuStyle?.top,
+  list: menuOf(s).rightMenuList,
+  force: menuOf(s).rightMenuForcePosition,
+  menuType: menuOf(s).rightMenuType,
   languageCode: s?.myInfo?.languageCode,
 }))(RightMenuView);

@@ -17,13 +17,26 @@ import { UserCard } from '../userCard/UserCard';
 import { isChinese } from '../userCard/language';
 import { chunkLogger, page, text } from '../../pageScope';
 import { quietly as quietlyAs } from './quietly';
+import type { LoginConfNotice } from '../../QvAccount/types';
+import type { RootState } from '../../QvUI/store/rootReducer';
+import type { StoreAction } from '../../QvUI/store/types';
 import './sidebar.css';
 
-type Rec = Record<string, any>;
+/** Avatar images by account. */
+type AvatarMap = Partial<Record<string, unknown>>;
+/** The member of the global UI helpers this column calls. */
+interface SidebarUi {
+  toggleRecordTip?: (show: boolean) => StoreAction;
+}
 // One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
-const EMPTY: Rec = Object.freeze({});
+// Open bag: the stand-in for a slice or notice not there yet; each reader picks its own fields.
+const EMPTY: Record<string, unknown> = Object.freeze({});
 const log = () => chunkLogger('Sidebar', '');
-const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? EMPTY) as Rec;
+const ui = (): SidebarUi => (globalThis as { coreUi?: SidebarUi }).coreUi ?? {};
+const hideRecordTip = (): void => {
+  const action = ui().toggleRecordTip?.(false);
+  if (action) globalThis.$dispatch?.(action);
+};
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const HISTORY_THROTTLE_MS = 300;
 const POPUP_SETTINGS = 112;
@@ -43,15 +56,15 @@ export function openEngineSettings(): void {
 }
 
 function SidebarView({ router }: RouterProps) {
-  const account = useSelector((s: Rec) => str(s?.login?.account));
-  const noticeDefaultUrl = useSelector((s: Rec) => s?.login?.noticeDefaultUrl);
-  const notice = useSelector((s: Rec) => s?.login?.loginConfNotice ?? EMPTY) as Rec;
-  const cmsConnected = useSelector((s: Rec) => s?.login?.cmsConnected === true);
-  useSelector((s: Rec) => s?.myInfo?.languageCode);
-  const myInfo = useSelector((s: Rec) => s?.myInfo ?? EMPTY) as Rec;
-  const image = useSelector((s: Rec) => str(s?.common?.avatarMap?.[account]));
-  const showRecordTip = useSelector((s: Rec) => s?.common?.showRecordTip === true);
-  const settingRedDot = useSelector((s: Rec) => s?.setting?.settingRedDotVisible === true);
+  const account = useSelector((s: RootState | undefined) => str(s?.login?.account));
+  const noticeDefaultUrl = useSelector((s: RootState | undefined) => s?.login?.noticeDefaultUrl);
+  const notice = useSelector((s: RootState | undefined) => s?.login?.loginConfNotice ?? EMPTY) as LoginConfNotice;
+  const cmsConnected = useSelector((s: RootState | undefined) => s?.login?.cmsConnected === true);
+  useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
+  const myInfo = useSelector((s: RootState | undefined) => s?.myInfo ?? EMPTY);
+  const image = useSelector((s: RootState | undefined) => str((s?.common?.avatarMap as AvatarMap | undefined)?.[account]));
+  const showRecordTip = useSelector((s: RootState | undefined) => s?.common?.showRecordTip === true);
+  const settingRedDot = useSelector((s: RootState | undefined) => s?.setting?.settingRedDotVisible === true);
   const [userCardVisible, setUserCardVisible] = useState(false);
   const openDialogs = useOpenDialogs();
   const [settingTipVisible, setSettingTipVisible] = useState(false);
@@ -96,7 +109,7 @@ function SidebarView({ router }: RouterProps) {
             const active = path.includes(e.path);
             return (
               <li key={e.path} className={`sidenav-item-wrap${active ? ' sidenav-item-wrap-active' : ''}`}>
-                <ModalTip show={e.path === '/main/meetingSpace' ? showRecordTip : false} position="right" content={text('QUERY_RECORD_FILE_IN_HISTORY')} onClose={() => globalThis.$dispatch?.(ui().toggleRecordTip?.(false))}>
+                <ModalTip show={e.path === '/main/meetingSpace' ? showRecordTip : false} position="right" content={text('QUERY_RECORD_FILE_IN_HISTORY')} onClose={() => hideRecordTip()}>
                   <button type="button" className="sidenav-item no-drag" data-testid={e.testId} aria-current={active ? 'page' : undefined} onClick={() => go(e.path)}>
                     <Icon type={e.icon} size={sizeClass('CLS_30')} color={colorClass('COL_CCCCCC')} iconHover="" />
                     <span className={`sidenav-title${active && !chinese && e.path === '/main/meetingSpace' ? ' size11' : ''}`}>{text(e.title)}</span>

@@ -15,14 +15,25 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { cardBackground, editionOf, resourceLines } from './resources';
 import { isChinese } from './language';
 import { quietly as quietlyAs } from '../sidebar/quietly';
+import type { LoginModelFields } from '../../QvAccount/types';
+import type { RootState } from '../../QvUI/store/rootReducer';
 import './userCard.css';
 
-type Rec = Record<string, any>;
+/** The members of the global UI helpers this card calls. */
+interface CardUi {
+  showModal?: (options: { content: ReactNode }) => unknown;
+  getAvatarTheme?: (name: string) => unknown;
+}
+/** The member of the account service this card calls. */
+interface CardAccount {
+  getSyncLoginModel?: () => Partial<LoginModelFields> | undefined;
+}
 type Lazy = ComponentType<Record<string, unknown>>;
 // One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
-const EMPTY: Rec = Object.freeze({});
+// Open bag: the stand-in for a slice not there yet; each reader picks its own fields.
+const EMPTY: Record<string, unknown> = Object.freeze({});
 const log = () => chunkLogger('UserCard', '');
-const ui = (): Rec => ((globalThis as { coreUi?: Rec }).coreUi ?? EMPTY) as Rec;
+const ui = (): CardUi => (globalThis as { coreUi?: CardUi }).coreUi ?? {};
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 // The page height the personal-information popover is placed for; a taller page moves it down.
 const DETAIL_BASE_PAGE_HEIGHT = 560;
@@ -60,7 +71,7 @@ export async function avatarPalette(src: string): Promise<number[][]> {
 }
 
 function cancelAccount(): void {
-  const model = (page().coreAccount?.getSyncLoginModel?.() ?? EMPTY) as Rec;
+  const model = (page().coreAccount as CardAccount | undefined)?.getSyncLoginModel?.() ?? {};
   const common = page().coreCommon ?? {};
   const adminDefault = Number(page().constant?.ADMIN_TYPE?.ADMIN_DEFAULT ?? 0);
   const freeCorp = common.isFreeCorpUser?.() === true;
@@ -92,19 +103,19 @@ function Entry({ testId, label, onClick, children, className = '' }: { testId?: 
 }
 
 export function UserCard({ close }: { close: () => void }) {
-  const myInfo = useSelector((s: Rec) => s?.myInfo ?? EMPTY) as Rec;
-  const avatarMap = useSelector((s: Rec) => s?.common?.avatarMap ?? EMPTY) as Rec;
-  const confResource = useSelector((s: Rec) => s?.meeting?.confResource);
-  const corpType = useSelector((s: Rec) => s?.login?.corpType);
-  const serverKey = useSelector((s: Rec) => s?.login?.currentServer?.key);
-  const conf = useSelector((s: Rec) => s?.conf ?? EMPTY) as Rec;
-  const displayInfo = useSelector((s: Rec) => s?.displayInfo ?? EMPTY) as Rec;
+  const myInfo = useSelector((s: RootState | undefined) => s?.myInfo ?? EMPTY);
+  const avatarMap = useSelector((s: RootState | undefined) => s?.common?.avatarMap ?? EMPTY) as Partial<Record<string, unknown>>;
+  const confResource = useSelector((s: RootState | undefined) => s?.meeting?.confResource);
+  const corpType = useSelector((s: RootState | undefined) => s?.login?.corpType);
+  const serverKey = useSelector((s: RootState | undefined) => s?.login?.currentServer?.key);
+  const conf = useSelector((s: RootState | undefined) => s?.conf ?? EMPTY);
+  const displayInfo = useSelector((s: RootState | undefined) => s?.displayInfo ?? EMPTY);
   const [cardBg, setCardBg] = useState('');
   const [theme, setTheme] = useState('');
   const [contactDetailVisible, setContactDetailVisible] = useState(false);
 
   const chinese = isChinese();
-  const loginAccount = useSelector((s: Rec) => str(s?.login?.account));
+  const loginAccount = useSelector((s: RootState | undefined) => str(s?.login?.account));
   // The own record may not name its account yet; the signed-in account is the same one.
   const account = str(myInfo.account) || loginAccount;
   const name = str(myInfo.name);
