@@ -1,7 +1,7 @@
 // What the main page asks of the desktop: global shortcuts (each press is
 // pushed to the registering page on a channel named after the shortcut), the
 // Outlook add-in host, and plain application windows.
-import { message, push, request, requestOfArgs, v, type PushChannel } from './channel';
+import { message, push, request, requestOfArgs, v, type PushChannel, type Refusal } from './channel';
 
 export const SHORTCUT_CHANNELS = {
   /** `false` when another program holds the shortcut. */
@@ -82,3 +82,32 @@ export const CLOUD_DESKTOP_CHANNELS = {
   init: message<void>()('cloudDesktop.init', v.unknown()),
   call: message<string>()('cloudDesktop.call', v.pipe(v.string(), v.maxLength(65536))),
 } as const;
+
+/** A taskbar answer: `ENOAPPDATA` without the user's application-data folder, `EWATCH` when the folder cannot be watched, `EREAD` for a file that holds no readable shortcut, `ENAME` for a name that is no plain file name. */
+export type TaskbarAnswer<T> = { ok: true; value: T } | { ok: false; code: 'ENOAPPDATA' | 'EWATCH' | 'EREAD' | 'ENAME' | 'ESENDER' | 'EINVAL'; reason: string };
+
+const refusedTaskbar = (refusal: Refusal): TaskbarAnswer<never> =>
+  refusal.why === 'sender' ? { ok: false, code: 'ESENDER', reason: 'not the main page' } : { ok: false, code: 'EINVAL', reason: refusal.reason };
+/** A file name inside the pinned folder: no separator, no parent step, bounded. */
+const shortcutName = v.pipe(v.string(), v.minLength(1), v.maxLength(260), v.check((s) => !/[\\/]/.test(s) && s !== '.' && s !== '..' && !s.includes('\0'), 'a plain file name'));
+
+/**
+ * The pinned taskbar shortcuts of the current user, for the main page alone:
+ * the operating system's release, watching the one pinned-taskbar folder
+ * (changes pushed with the file's name, when known), reading a shortcut of
+ * that folder, and the one rewrite the client makes (the old executable's
+ * name in `target` replaced by the current one's). No other folder and no
+ * other change can be asked for.
+ */
+export const TASKBAR_CHANNELS = {
+  release: request<void, TaskbarAnswer<string>>()('taskbar.release', v.unknown(), refusedTaskbar),
+  watch: request<void, TaskbarAnswer<true>>()('taskbar.watch', v.unknown(), refusedTaskbar),
+  read: request<string, TaskbarAnswer<Record<string, unknown>>>()('taskbar.read', shortcutName, refusedTaskbar),
+  /** Answers whether the rewrite was written; `false` too when the target does not name the old executable. */
+  fixTarget: request<string, TaskbarAnswer<boolean>>()('taskbar.fixTarget', shortcutName, refusedTaskbar),
+  changed: push<[fileName: string | null]>('taskbar.changed'),
+} as const;
+
+export const TASKBAR_FOLDER = 'Microsoft/Internet Explorer/Quick Launch/User Pinned/Taskbar/';
+export const OLD_EXECUTABLE = 'BriskoMeetingAPP.exe';
+export const NEW_EXECUTABLE = 'BriskoMeeting.exe';

@@ -29,6 +29,8 @@ export interface RunOptions {
   argv?: string[];
   backend?: 'chromium' | 'memory';
   dataRoot?: string;
+  /** The recorded taskbar shortcuts' release text and `APPDATA` (tests). */
+  taskbarShortcuts?: { release?: string; appData?: string };
   headless?: boolean;
   /** Replaces the end of the process (tests that run the client in their own process). */
   exitProcess?: (code: number) => void;
@@ -72,6 +74,7 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     argv,
     logger: logs.main('desktop'),
     externalAllow: (url) => links.httpAllow?.(url) ?? false,
+    ...(opts.taskbarShortcuts ? { taskbarShortcuts: opts.taskbarShortcuts } : {}),
   });
   await initMainLog({ appDataRoot: runtime.app.getPath('appData') });
   // The embedded service starts only in the instance that takes the lock (inside the start).

@@ -240,6 +240,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       },
     },
     desktop.shortcuts,
+    desktop.taskbar,
     { name: 'sysUtil', install: (c) => registerSysUtilChannel(c) },
     appWindowsFeature(),
     desktop.outlook,

@@ -536,6 +536,26 @@ export interface ContentTracing {
   stopRecording(resultPath?: string): Promise<string>;
 }
 
+/** A shortcut's details as the shortcut reader gives them: at least the program it starts. */
+export interface ShortcutDetails {
+  target: string;
+  [field: string]: unknown;
+}
+
+/** The current user's shortcut files and what locates them. */
+export interface TaskbarShortcuts {
+  /** The operating system's release text ("10.0.19045"). */
+  release(): string;
+  /** The environment variable `APPDATA`; undefined when unset. */
+  appData(): string | undefined;
+  /** Watches a folder; each change gives the file's name when known. Throws when the folder cannot be watched. */
+  watch(folder: string, listener: (fileName: string | undefined) => void): () => void;
+  /** Reads a shortcut; throws on a missing file, a file too large, or one that holds no shortcut details. */
+  read(file: string): ShortcutDetails;
+  /** Writes a shortcut; false when it could not be written. */
+  write(file: string, details: ShortcutDetails): boolean;
+}
+
 // ---------------------------------------------------------------- the runtime
 
 export interface DesktopRuntime {
@@ -557,6 +577,7 @@ export interface DesktopRuntime {
   readonly clipboard: Clipboard;
   readonly crashReporter: CrashReporter;
   readonly contentTracing: ContentTracing;
+  readonly taskbarShortcuts: TaskbarShortcuts;
   /** Binds the main process's logger (refusals and failures of the layer are logged through it). */
   setLogger(logger: RuntimeLogger): void;
   /** Ends every window and the browser; for tests and the end of `exit`. */
@@ -641,6 +662,8 @@ export interface RuntimeOptions {
   externalAllow?: (url: URL) => boolean;
   /** Hands an admitted address to the system in place of `xdg-open` (tests, embedders). */
   shellOpener?: (url: string) => void;
+  /** The recorded shortcut model's release text and `APPDATA` (tests). */
+  taskbarShortcuts?: { release?: string; appData?: string };
   argv?: string[];
   /** Logger of the layer until `setLogger` binds another; default silent. */
   logger?: RuntimeLogger;

@@ -5,7 +5,7 @@
 // guest passwords are drawn at each start of the service, never written in
 // code; room changes live as long as the running service.
 import { randomInt } from 'node:crypto';
-import { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from './common/demo';
+import { DEMO_ACCOUNTS, DEMO_ENTERPRISE, demoSignInState } from './common/demo';
 import { personalRoomId } from './meetings/store';
 import type { AccountRecord } from './store';
 import type { ScheduledMeetings } from './meetings/schedule';
@@ -39,13 +39,13 @@ export const MEETING_CODES = {
   badParameter: 111070001,
 } as const;
 
-/** The enterprise type the room list reports. */
+/** The corp type of a free account; the room list reports each account's own. */
 export const DEMO_CORP_TYPE = 1;
 
 const digits = (n: number) => Array.from({ length: n }, () => String(randomInt(0, 10))).join('');
 
 // Rooms per account: the personal meeting ID, then the cloud rooms of
-// 50 and 100 parties and a disabled one, in list order personal, 50,
+// 50 (120 minutes) and 100 parties (no time limit) and a disabled one, in list order personal, 50,
 // disabled, 100 (the disabled room is not the last, so its absence shows).
 function demoRooms(index: number, account: { account: string; displayName: string }): RoomRecord[] {
   const n = String(index + 1).padStart(2, '0');
@@ -68,7 +68,7 @@ function demoRooms(index: number, account: { account: string; displayName: strin
   return [
     // The personal meeting ID is the number of the account's personal room, which joins reach.
     room('pmi', { name: `${account.displayName}'s meeting ID`, type: 1, vmrConferenceId: personalRoomId(index), maxParties: 20, vmrType: 0 }),
-    room('r50', { name: `${account.displayName}'s room (50)`, vmrConferenceId: `96${n}000050`, maxParties: 50, isOpenWaitingRoom: true }),
+    room('r50', { name: `${account.displayName}'s room (50)`, vmrConferenceId: `96${n}000050`, maxParties: 50, duration: 120, isOpenWaitingRoom: true }),
     room('off', { name: `${account.displayName}'s old room`, vmrConferenceId: `96${n}000099`, maxParties: 50, vmrEnable: false }),
     room('r100', { name: `${account.displayName}'s room (100)`, vmrConferenceId: `96${n}000100`, maxParties: 100, joinConfRestrictionType: 1 }),
   ];
@@ -195,7 +195,8 @@ export class MeetingRooms {
   /** The room list of an account, in the engine's form (copies). */
   roomList(account: AccountRecord): { vmrInfoList: RoomRecord[]; isEnableShareVmr: boolean; corpType: number } {
     const list = (this.rooms.get(account.account) ?? []).map((r) => ({ ...r }));
-    return { vmrInfoList: list, isEnableShareVmr: account.enterpriseId === DEMO_ENTERPRISE.id, corpType: DEMO_CORP_TYPE };
+    const demo = DEMO_ACCOUNTS.find((d) => d.account === account.account);
+    return { vmrInfoList: list, isEnableShareVmr: account.enterpriseId === DEMO_ENTERPRISE.id, corpType: demo ? demoSignInState(demo, 0).corpType : DEMO_CORP_TYPE };
   }
 
   /** Changes a room's settings; a field left out keeps its value. */

@@ -18,6 +18,7 @@ import {
   createTray,
   type ClipboardBackend,
 } from '../services/index';
+import { createTaskbarShortcuts } from '../services/taskbarShortcuts';
 import { ContentsBase } from './contents';
 import { allowedStartScript } from './startScript';
 import { IpcHub, IpcMainImpl } from './ipc';
@@ -197,6 +198,7 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
     clipboard,
     crashReporter: createCrashReporter(() => app.getPath('crashDumps'), log),
     contentTracing: createContentTracing(),
+    taskbarShortcuts: createTaskbarShortcuts(options.taskbarShortcuts),
     setLogger: (logger) => {
       log.set(logger);
     },

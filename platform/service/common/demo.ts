@@ -21,6 +21,8 @@ export interface DemoAccount {
   chinaSite?: boolean;
   /** A free account of a public registration (corp type 1) instead of the enterprise's. */
   free?: boolean;
+  /** An account of the professional edition (corp type 6). */
+  professional?: boolean;
 }
 
 /** What the engine reports of an account once signed in, beyond its identity. */
@@ -38,7 +40,7 @@ export interface DemoSignInState {
 export function demoSignInState(account: DemoAccount | undefined, id: number): DemoSignInState {
   return {
     sipDigits: String(880000 + id),
-    corpType: account?.free ? 1 : 0,
+    corpType: account?.free ? 1 : account?.professional ? 6 : 0,
     deployMode: 0,
     canCreateWebinar: !account?.free,
     basicCallAbility: 1,
@@ -64,4 +66,5 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { account: 'frank', password: 'pw', displayName: 'Frank', email: 'frank@meeting.localhost', phone: '+8613800000006', firstLogin: true },
   { account: 'chen', password: 'pw', displayName: 'Chen', email: 'chen@meeting.localhost', phone: '+8613800000007', chinaSite: true },
   { account: 'gina', password: 'pw', displayName: 'Gina', email: 'gina@meeting.localhost', phone: '+8613800000008', free: true },
+  { account: 'hana', password: 'pw', displayName: 'Hana', email: 'hana@meeting.localhost', phone: '+8613800000009', professional: true },
 ];

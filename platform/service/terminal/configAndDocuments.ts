@@ -69,6 +69,15 @@ function demoClientConfig(origin: string): Rec {
       switchConfig: { uploadSwitch: 1, uploadKeyLogSwitch: 0, disableAutoMute: 0, guestWaitingFeatureSwitch: 1, certRevoked: 0 },
       addressConfig: { shiMoHost: 'https://docs.meeting.localhost', feedbackToOpsAddress: `${origin}/v1/ops/das/feedback` },
       helpLinks: { chineseHelpUrl: `${origin}/help/zh`, otherLanguagesHelpUrl: `${origin}/help/en`, pushMsgUrl: `${origin}/help/notice` },
+      // The user card's pages: prices, the meeting-room manual and customer service, per language.
+      userCardLinks: {
+        priceAddressCN: `${origin}/help/price?lang=zh-CN`,
+        priceAddressEN: `${origin}/help/price?lang=en-US`,
+        vmrUserManualAddressCN: `${origin}/help/vmr-manual?lang=zh-CN`,
+        vmrUserManualAddressEN: `${origin}/help/vmr-manual?lang=en-US`,
+        smartCustomerServiceUrlCN: `${origin}/help/customer-service?lang=zh-CN`,
+        smartCustomerServiceUrlEN: `${origin}/help/customer-service?lang=en-US`,
+      },
       confDefaults: { confMicrophoneState: 1, confCameraState: 0 },
     },
   };

@@ -5,6 +5,7 @@ import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import * as v from 'valibot';
 import { pageReact } from '../../libs/react/shared';
 import { MainFrame } from './mainFrame/MainFrame';
+import { RightMenu } from './rightMenu/RightMenu';
 import { ChangePassword, Logout } from './widgets/profileDialogs';
 import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
@@ -92,6 +93,7 @@ const SCREENS = {
   getDialogPackage: DialogPackage,
   getSvgDefs: SvgDefs,
   getMainFrame: MainFrame,
+  getRightMenu: RightMenu,
   getChangePassword: ChangePassword,
   getLogout: Logout,
 } as const;

@@ -14,6 +14,7 @@ import { enterFirstPage } from './moduleMessenger';
 import { chunkLogger } from '../pageScope';
 import { tryShowTip } from './tryShowTip';
 import { BookConfManage } from './bookConfManage';
+import { textRightMenuClick, toggleHideAvailableLogic } from './textRightMenu';
 
 export { AVATAR_MAP_BROADCAST } from './wrappers';
 
@@ -116,22 +117,6 @@ function handleChangeRightMenuDucks(): void {
 }
 
 type Forward = (arg: unknown) => unknown;
-type RightMenuLogic = { textRightMenuClick?: Forward; toggleHideAvailableLogic?: Forward };
-// The context menus publish their logic when their chunk has run; until then
-// a text menu opens nothing and the keep-open flag goes straight to the store.
-const rightMenuLogic = (): RightMenuLogic => ((globalThis as { rightMenuLogic?: RightMenuLogic }).rightMenuLogic ?? {}) as RightMenuLogic;
-
-function textRightMenuClick(request: { type?: unknown; event?: unknown; text?: unknown; text_menu_type?: unknown } = {}): void {
-  const f = rightMenuLogic().textRightMenuClick;
-  if (typeof f === 'function') return void f(request);
-  chunkLogger('ui', 'coreUi').info('textRightMenuClick', String(request.type ?? ''), String(request.text_menu_type ?? ''));
-}
-
-function toggleHideAvailableLogic(flag: unknown): void {
-  const f = rightMenuLogic().toggleHideAvailableLogic;
-  if (typeof f === 'function') return void f(flag);
-  dispatchToStore(storeModule.toggleHideAvailable(flag));
-}
 
 /** Switches the client's language ("1033" or "2052"), as the engine's settings window asks. */
 async function choseLanguage(langCode: unknown): Promise<unknown> {

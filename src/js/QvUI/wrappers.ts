@@ -1,9 +1,10 @@
 // The dispatching wrappers that `coreUi` exposes for the store's modal and
 // avatar map: callers call them without dispatching. The avatar map is also
 // told to every other window first, so their avatars follow the main one.
-// The taskbar shortcut fixer starts from this module once it is built.
+// The taskbar shortcut fixer starts when this module loads.
 import * as storeModule from './store/index';
 import { dispatchToStore, sendPageBroadcast } from './store/runtime';
+import { startTaskbarFixer } from './taskbarFixer';
 
 export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
 
@@ -27,3 +28,6 @@ export function updateAvatarMap(map: unknown): unknown {
   sendPageBroadcast(AVATAR_MAP_BROADCAST, map);
   return storeModule.updateDucksAvatarMap(map);
 }
+
+// The pinned taskbar shortcut is kept pointing at the current executable from the page's start.
+void startTaskbarFixer();

@@ -13,7 +13,7 @@ import { chunkLogger, page, text } from '../../pageScope';
 import type { CurrentWindow } from '../../../corvale/currentWindow';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import { DIALOG_CLOSE, DIALOG_OPEN, nextOpenDialogs } from './dragCount';
+import { useOpenDialogs } from './dragCount';
 
 const ACCOUNT_TYPE = Object.freeze({ NORMAL: 0, IS_FREE: 1 });
 const log = () => chunkLogger('TopMenu', '');
@@ -45,7 +45,7 @@ export function TopMenu() {
   const isMaximized = useSelector((s: RootState | undefined) => s?.common?.isMaximized === true);
   const callStatus = useSelector((s: RootState | undefined) => s?.call?.callStatus);
   const enableProjection = useSelector((s: RootState | undefined) => s?.login?.enableProjection);
-  const [openDialogs, setOpenDialogs] = useState(0);
+  const openDialogs = useOpenDialogs();
   const [isShowSearch, setShowSearch] = useState(false);
   const free = isFreeAccount(isFreeUser);
   const blocked = projectionBlocked(callStatus, enableProjection);
@@ -58,16 +58,6 @@ export function TopMenu() {
     setShowSearch(true);
   };
 
-  useEffect(() => {
-    const onOpen = () => setOpenDialogs((n) => nextOpenDialogs(n, DIALOG_OPEN));
-    const onClose = () => setOpenDialogs((n) => nextOpenDialogs(n, DIALOG_CLOSE));
-    window.addEventListener(DIALOG_OPEN, onOpen);
-    window.addEventListener(DIALOG_CLOSE, onClose);
-    return () => {
-      window.removeEventListener(DIALOG_OPEN, onOpen);
-      window.removeEventListener(DIALOG_CLOSE, onClose);
-    };
-  }, []);
 
   // The search shortcut acts like a click on the entry (the free-account check included).
   useEffect(() => {

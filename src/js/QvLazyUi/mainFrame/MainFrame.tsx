@@ -8,6 +8,7 @@ import { Component } from 'react';
 import { componentDecorator, debounce } from '../../../../kit/util/index';
 import { chunkLogger, page } from '../../pageScope';
 import { ContentPage } from '../contentPage/ContentPage';
+import { Sidebar } from '../sidebar/Sidebar';
 import type { CurrentWindow } from '../../../corvale/currentWindow';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import type { RootState } from '../../QvUI/store/rootReducer';
@@ -145,10 +146,6 @@ function quietly(name: string, run: () => Promise<unknown>): Promise<void> {
     () => undefined,
     (err: unknown) => log().warn(name, 'failed', String((err as Error)?.message ?? err)),
   );
-}
-
-function Sidebar() {
-  return <nav className="sidebar-placeholder" data-testid="sidebar" aria-label="sidebar" />;
 }
 
 class MainFrame extends Component {

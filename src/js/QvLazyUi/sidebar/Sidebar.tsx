@@ -1,0 +1,166 @@
+// The dark left column of the signed-in frame: the own avatar opening the
+// user card, the three areas, and at the bottom the upgrade indicator, the
+// conference notice, the management platform and the engine's settings
+// window. The column is a window drag region, no-drag while any dialog is
+// open (dialogs from two kits open and close in any order, so they are
+// counted, as over the top menu).
+import { useEffect, useMemo, useState } from 'react';
+import { useSelector } from 'react-redux';
+import type { ComponentType, ReactNode } from 'react';
+import { throttle } from '../../../../kit/util/index';
+import { Avatar, BaseIcon as Icon, iconHoverMap, type IconName } from '../../../../kit/ui/index';
+import { colorClass, sizeClass } from '../adapters/index';
+import { useOpenDialogs } from '../contentPage/dragCount';
+import { ModalTip, UpgradeTips, withRouter, type RouterProps } from '../widgets/index';
+import { Trigger } from '../widgets/widgetScope';
+import { UserCard } from '../userCard/UserCard';
+import { isChinese } from '../userCard/language';
+import { chunkLogger, page, text } from '../../pageScope';
+import { quietly as quietlyAs } from './quietly';
+import type { LoginConfNotice } from '../../QvAccount/types';
+import type { RootState } from '../../QvUI/store/rootReducer';
+import type { StoreAction } from '../../QvUI/store/types';
+import './sidebar.css';
+
+/** Avatar images by account. */
+type AvatarMap = Partial<Record<string, unknown>>;
+/** The member of the global UI helpers this column calls. */
+interface SidebarUi {
+  toggleRecordTip?: (show: boolean) => StoreAction;
+}
+// One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
+// Open bag: the stand-in for a slice or notice not there yet; each reader picks its own fields.
+const EMPTY: Record<string, unknown> = Object.freeze({});
+const log = () => chunkLogger('Sidebar', '');
+const ui = (): SidebarUi => (globalThis as { coreUi?: SidebarUi }).coreUi ?? {};
+const hideRecordTip = (): void => {
+  const action = ui().toggleRecordTip?.(false);
+  if (action) globalThis.$dispatch?.(action);
+};
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const HISTORY_THROTTLE_MS = 300;
+const POPUP_SETTINGS = 112;
+
+const quietly = (name: string, run: () => unknown): void => quietlyAs(log, name, run);
+
+export const NAV_ENTRIES = [
+  { path: '/main/conference', icon: 'Meeting' as IconName, title: 'CALL_BTN_CONFER', testId: 'left_nav_meeting' },
+  { path: '/main/contactGroups', icon: 'AddressBook' as IconName, title: 'CONTACTS', testId: 'left_nav_address_book' },
+  { path: '/main/meetingSpace', icon: 'MeetingSpaces' as IconName, title: 'MEETINGSPACE', testId: 'left_nav_meeting_space' },
+] as const;
+
+/** The settings command's parameter: the engine opens its settings window. */
+export function openEngineSettings(): void {
+  quietly('setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited?.());
+  quietly('popup settings', () => page().Corvale?.UiSdkService?.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }));
+}
+
+function SidebarView({ router }: RouterProps) {
+  const account = useSelector((s: RootState | undefined) => str(s?.login?.account));
+  const noticeDefaultUrl = useSelector((s: RootState | undefined) => s?.login?.noticeDefaultUrl);
+  const notice = useSelector((s: RootState | undefined) => s?.login?.loginConfNotice ?? EMPTY) as LoginConfNotice;
+  const cmsConnected = useSelector((s: RootState | undefined) => s?.login?.cmsConnected === true);
+  useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
+  const myInfo = useSelector((s: RootState | undefined) => s?.myInfo ?? EMPTY);
+  const image = useSelector((s: RootState | undefined) => str((s?.common?.avatarMap as AvatarMap | undefined)?.[account]));
+  const showRecordTip = useSelector((s: RootState | undefined) => s?.common?.showRecordTip === true);
+  const settingRedDot = useSelector((s: RootState | undefined) => s?.setting?.settingRedDotVisible === true);
+  const [userCardVisible, setUserCardVisible] = useState(false);
+  const openDialogs = useOpenDialogs();
+  const [settingTipVisible, setSettingTipVisible] = useState(false);
+  const name = String((globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(myInfo) ?? str(myInfo.name));
+  const path = router.location.pathname;
+  const chinese = isChinese();
+
+  useEffect(() => setSettingTipVisible(settingRedDot), [settingRedDot]);
+
+  const askHistory = useMemo(() => throttle(() => quietly('getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists?.('navToHistoryMeeting')), HISTORY_THROTTLE_MS), []);
+  const go = (to: string) => {
+    if (to === '/main/meetingSpace' && cmsConnected) askHistory();
+    router.navigate(to);
+  };
+
+  const noticeShown = str(noticeDefaultUrl) !== '' || str(notice.taskUuid) !== '';
+  const noticeDot = str(notice.taskUuid) !== '' && notice.isRead === false;
+  const stopDrag = openDialogs > 0;
+  const bottomIcon = (type: IconName, size: string) => <Icon type={type} size={sizeClass(size)} color={colorClass('COL_CCCCCC')} iconHover={iconHoverMap.lightBlack} />;
+
+  return (
+    <nav className={`sidebar${stopDrag ? ' no-drag' : ''}`} data-testid="sidebar" aria-label={text('SETTINGS')}>
+      <div className="sidebar-top">
+        <Trigger
+          action={['click']}
+          isHideTrigger
+          popupVisible={userCardVisible}
+          onPopupVisibleChange={setUserCardVisible}
+          popupAlign={{ points: ['tl', 'bl'], offset: [22, 12] }}
+          destroyPopupOnHide
+          popup={userCardVisible ? <UserCard close={() => setUserCardVisible(false)} /> : <span />}
+        >
+          <button type="button" className="sidebar-avatar no-drag" data-testid="left-my-avatar" aria-expanded={userCardVisible}>
+            <span aria-hidden="true">
+              <Avatar imgAvatar={image || undefined} userName={name} isSelf />
+            </span>
+            <span className="sr-only">{name}</span>
+          </button>
+        </Trigger>
+        <ul className="sidenav">
+          {NAV_ENTRIES.map((e) => {
+            const active = path.includes(e.path);
+            return (
+              <li key={e.path} className={`sidenav-item-wrap${active ? ' sidenav-item-wrap-active' : ''}`}>
+                <ModalTip show={e.path === '/main/meetingSpace' ? showRecordTip : false} position="right" content={text('QUERY_RECORD_FILE_IN_HISTORY')} onClose={() => hideRecordTip()}>
+                  <button type="button" className="sidenav-item no-drag" data-testid={e.testId} aria-current={active ? 'page' : undefined} onClick={() => go(e.path)}>
+                    <Icon type={e.icon} size={sizeClass('CLS_30')} color={colorClass('COL_CCCCCC')} iconHover="" />
+                    <span className={`sidenav-title${active && !chinese && e.path === '/main/meetingSpace' ? ' size11' : ''}`}>{text(e.title)}</span>
+                  </button>
+                </ModalTip>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+      <div className="sidebar-bottom">
+        <UpgradeTips dataTestId="mainFrameUpgradeTips" entry="mainFrame" size={44} className="no-drag" />
+        {noticeShown ? (
+          <button type="button" className="sidebar-btn no-drag" data-testid="notice" title={text('MOBILE_NOTIFICATION')} aria-label={text('MOBILE_NOTIFICATION')} onClick={() => quietly('setNoticeRead', () => page().coreCommon?.setNoticeRead?.())}>
+            {bottomIcon('Notice', 'CLS_26')}
+            {noticeDot ? <span className="red-dot" data-testid="notice-red-dot" /> : null}
+          </button>
+        ) : null}
+        <button type="button" className="sidebar-btn no-drag" data-testid="platform" title={text('SETTING_PERSONAL_MANAGE')} aria-label={text('SETTING_PERSONAL_MANAGE')} onClick={() => quietly('openPortalPage', () => page().coreCommon?.openPortalPage?.())}>
+          {bottomIcon('ConferenceManagementPlatform', 'CLS_24')}
+        </button>
+        <ModalTip
+          show={settingTipVisible}
+          position="right-bottom"
+          onClose={() => setSettingTipVisible(false)}
+          content={
+            <>
+              <p>{text('VOICEPRINT_TIPS')}</p>
+              <p>{text('VOICEPRINT_TIPS1')}</p>
+            </>
+          }
+        >
+          <button type="button" className="sidebar-btn no-drag" data-testid="setting" title={text('SETTINGS')} aria-label={text('SETTINGS')} onClick={openEngineSettings}>
+            {bottomIcon('Setting', 'CLS_26')}
+            {settingRedDot ? <span className="red-dot" data-testid="setting-red-dot" /> : null}
+          </button>
+        </ModalTip>
+      </div>
+    </nav>
+  );
+}
+
+const Routed = withRouter(SidebarView);
+type Boundary = ComponentType<{ children?: ReactNode; entry?: string }>;
+
+/** The column inside the kit's error boundary: a failed render logs and leaves the column empty. */
+export function Sidebar() {
+  const ErrorBoundary = (page().coreCommonComponent?.ErrorBoundary as Boundary | undefined) ?? (({ children }: { children?: ReactNode }) => <>{children}</>);
+  return (
+    <ErrorBoundary entry="Sidebar">
+      <Routed />
+    </ErrorBoundary>
+  );
+}
