@@ -5,16 +5,12 @@
 // Each round reloads the main page.
 import { launchClient, signInPageReady } from '../../test/e2e/client';
 import { until } from '../../test/e2e/until';
+import { bareTreeScript } from './bareTree';
 import { goal } from './goal';
 
 const RUNS = 9;
 const median = (t: number[]) => [...t].sort((a, b) => a - b)[Math.floor(t.length / 2)]!;
 const MARK = 'userLogin:firstPaint';
-
-const PAINTED = `(ready) => new Promise((resolve) => {
-  const check = () => (ready() ? requestAnimationFrame(() => setTimeout(resolve, 0)) : requestAnimationFrame(check));
-  check();
-})`;
 
 export async function run(): Promise<void> {
   const c = await launchClient({ service: true, lib: true, ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
@@ -31,22 +27,7 @@ export async function run(): Promise<void> {
       await until(() => page('!window.__benchBefore').catch(() => false), (v) => v === true, 30_000);
       const t = (await until(markOf, (v) => typeof v === 'number', 30_000)) as number;
       await until(() => page("!document.querySelector('.loading-wraper')").catch(() => false), (v) => v === true, 30_000);
-      const b: number = await page(`(async () => {
-        const painted = ${PAINTED};
-        const h = React.createElement;
-        const rows = [];
-        for (let n = 1; n < ${size}; n += 5) rows.push(h('div', { key: n }, h('span', null, 'a'), h('span', null, 'b'), h('span', null, 'c'), h('span', null, 'd')));
-        const box = document.createElement('div');
-        document.body.appendChild(box);
-        const root = ReactDOMClient.createRoot(box);
-        const t0 = performance.now();
-        root.render(h('div', { 'data-bench': 'bare' }, rows));
-        await painted(() => !!box.querySelector('[data-bench=bare]'));
-        const t = performance.now() - t0;
-        root.unmount();
-        box.remove();
-        return t;
-      })()`);
+      const b: number = await page(bareTreeScript(size));
       if (i >= 1) {
         load.push(t);
         bare.push(b);

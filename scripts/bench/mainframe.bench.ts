@@ -6,16 +6,11 @@
 // that names no route), so each round mounts it from scratch.
 import { launchClient, signInPageReady } from '../../test/e2e/client';
 import { until } from '../../test/e2e/until';
+import { bareTreeScript, PAINTED } from './bareTree';
 import { goal } from './goal';
 
 const RUNS = 25;
 const median = (t: number[]) => [...t].sort((a, b) => a - b)[Math.floor(t.length / 2)]!;
-
-// Resolves after the frame following the one in which `ready()` first holds has been painted.
-const PAINTED = `(ready) => new Promise((resolve) => {
-  const check = () => (ready() ? requestAnimationFrame(() => setTimeout(resolve, 0)) : requestAnimationFrame(check));
-  check();
-})`;
 
 export async function run(): Promise<void> {
   const c = await launchClient({ service: true, lib: true, ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
@@ -39,23 +34,7 @@ export async function run(): Promise<void> {
         await painted(() => !!document.querySelector('[data-testid=meeting-page]'));
         return performance.now() - t0;
       })()`);
-      const b: number = await page(`(async () => {
-        const painted = ${PAINTED};
-        const h = React.createElement;
-        // A tree of ${size} elements: rows of four spans under one container.
-        const rows = [];
-        for (let n = 1; n < ${size}; n += 5) rows.push(h('div', { key: n, className: 'bench-row' }, h('span', null, 'a'), h('span', null, 'b'), h('span', null, 'c'), h('span', null, 'd')));
-        const box = document.createElement('div');
-        document.body.appendChild(box);
-        const root = ReactDOMClient.createRoot(box);
-        const t0 = performance.now();
-        root.render(h('div', { 'data-bench': 'bare' }, rows));
-        await painted(() => !!box.querySelector('[data-bench=bare]'));
-        const t = performance.now() - t0;
-        root.unmount();
-        box.remove();
-        return t;
-      })()`);
+      const b: number = await page(bareTreeScript(size));
       if (i >= 3) {
         frame.push(f);
         bare.push(b);
