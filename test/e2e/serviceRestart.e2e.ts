@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
+import { allLogText } from './logFiles';
 import { until } from './until';
 import { builtClient, runOptions, signIn, tempFolder, SIGN_IN_READY } from './client';
 
@@ -25,7 +26,16 @@ describe('restarts on the same data folder', () => {
   const page = (code: string) => win.webContents.executeJavaScript(code);
   const model = (fields: string[]) => page(`(() => { const m = coreAccount.getSyncLoginModel(); return Object.fromEntries(${JSON.stringify(fields)}.map((f) => [f, m[f]])); })()`);
   const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
-  const signedIn = () => until(() => model(['appstate', 'authToken']), (m: any) => m.appstate === 1 && m.authToken !== '', 30_000);
+  // A start that does not sign in by itself fails with what the client logged of it.
+  const signedIn = () =>
+    until(() => model(['appstate', 'authToken']), (m: any) => m.appstate === 1 && m.authToken !== '', 30_000).catch((err: Error) => {
+      const lines = [client.handle.ctx.dataFolder, lib]
+        .map((f: string) => allLogText(f, /\.(txt|log)$/))
+        .join('\n')
+        .split('\n')
+        .filter((l) => /autoLogin|tokenLogin|server|port|151|error|fail/i.test(l));
+      throw new Error(`${err.message}\n${lines.slice(-60).join('\n')}`);
+    });
   const refreshSignIns = () => svc!.requests().filter((r) => r.path === AUTHORIZE && r.status === 200);
 
   /** The service on its folder, then the client against it, as a start of `npm start` runs them. */
@@ -34,8 +44,18 @@ describe('restarts on the same data folder', () => {
     client = await mod.runMain(runOptions(data, { service: trustOf(svc, true), extra: { dllPath: lib } }));
     win = await client.handle.mainWindowReady;
   };
-  /** A refresh token serves once: the next start needs the one this sign-in stored. */
-  const newTokenStored = (before: string) => until(() => setting('refreshTokenCipher'), (v) => typeof v === 'string' && v !== '' && v !== before, 20_000);
+  /**
+   * A refresh token serves once: the next start needs the one this sign-in stored. Its cipher, random
+   * and IV are written one after another, so the new cipher alone does not mean the token can be read
+   * back: wait until it decrypts.
+   */
+  const newTokenStored = (before: string) =>
+    until(
+      async () => ({ cipher: await setting('refreshTokenCipher'), readable: await page(`coreAccount.getAutoLoginInfo('e2e').then((i) => i.isAutoTokenLogin === true && i.refreshToken !== '')`) }),
+      (v) => typeof v.cipher === 'string' && v.cipher !== '' && v.cipher !== before && v.readable === true,
+      20_000,
+    ).then((v) => v.cipher as string);
+
   const stop = async () => {
     await client.handle.safeExit({ entry: 'e2e' }).catch(() => undefined);
     await client.runtime.shutdown();
