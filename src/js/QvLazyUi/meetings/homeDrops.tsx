@@ -24,7 +24,7 @@ const log = () => chunkLogger('pages', 'QuickSettingDrop');
 /** The down arrow that opens and closes a drop; the drop list's own click toggles it. */
 function Trigger({ testId, open, label }: { testId: string; open: boolean; label: string }) {
   return (
-    <button type="button" className={open ? 'drop-trigger open' : 'drop-trigger'} data-testid={testId} aria-expanded={open} aria-haspopup="menu" aria-label={label}>
+    <button type="button" className={open ? 'drop-trigger open' : 'drop-trigger'} data-testid={testId} aria-expanded={open} aria-label={label}>
       <BaseIcon type="ArrowDown" size={BaseIcon.iconSizeMap.CLS_16} color={BaseIcon.iconColorMap.COL_666666} />
     </button>
   );
@@ -71,7 +71,7 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
     const label = R ? resourceLabel(R) : text('VIRTUAL_NO');
     const formatted: unknown = page().coreConf?.formatConfId?.(confId);
     return (
-      <div className="quick-setting-drop" role="menu" aria-label={text('MORE_MEETING_SETTINGS')} data-testid="quick_setting_drop">
+      <div className="quick-setting-drop" role="group" aria-label={text('MORE_MEETING_SETTINGS')} data-testid="quick_setting_drop">
         {wholeNumber(S.confMediaType, CON_CREATE_MEETING_STATUS.VIDEO_TYPE) === CON_CREATE_MEETING_STATUS.VIDEO_TYPE ? (
           <div className="drop-item">
             <Checkbox checked={flag(S.isOpenCamera)} dataTestid="change_camera" onChange={(e) => void this._changeCamera(Boolean(e?.target?.checked))}>
@@ -105,7 +105,7 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
           </div>
         ) : null}
         <div className="drop-separator" role="separator" />
-        <button type="button" className="drop-item drop-entry" role="menuitem" data-testid="open_more_create_meeting_setting" onClick={this.moreSettings}>
+        <button type="button" className="drop-item drop-entry" data-testid="open_more_create_meeting_setting" onClick={this.moreSettings}>
           {text('MORE_MEETING_SETTINGS')}
         </button>
       </div>
@@ -140,8 +140,8 @@ export class AppointmentDrop extends Component<Record<string, never>, { open: bo
   override render() {
     const open = this.state.open;
     const list = (
-      <div className="appointment-drop" role="menu" aria-label={text('WEBINAR')}>
-        <button type="button" className="drop-item drop-entry" role="menuitem" data-testid="open_create_webinar" onClick={this.openWebinar}>
+      <div className="appointment-drop" role="group" aria-label={text('WEBINAR')}>
+        <button type="button" className="drop-item drop-entry" data-testid="open_create_webinar" onClick={this.openWebinar}>
           <span>{text('WEBINAR')}</span>
           <BaseIcon type="Redirect" size={BaseIcon.iconSizeMap.CLS_16} color={BaseIcon.iconColorMap.COL_666666} />
         </button>
