@@ -307,7 +307,10 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await until(() => page('$getState().login.forceWatermark === true && $getState().login.confServerType === 0 && $getState().myInfo.isDisableAutoMute === true'), (v) => v === true, 30_000);
     await until(() => S.has('[data-testid=toggle_simple_create_meeting_setting]'), (v) => v === true, 30_000);
     await until(() => page('$getState().meeting.loadVmrInfoState'), (v) => v === 2, 30_000);
+    // The stored settings are back (audio only, saved above) before the dialog takes them.
+    await until(setting, (s: any) => s.confMediaType === 0, 30_000);
     await openDialog();
+    expect(await page(`document.querySelector(${JSON.stringify(radio('create_meeting_setting_audio_radio'))}).checked`)).toBe(true);
     expect(await ticked('share_content_watermark')).toBe(true);
     expect(await page(`document.querySelector(${JSON.stringify(box('share_content_watermark'))}).disabled`)).toBe(true);
     expect(await S.has('[data-testid=forced_watermark_tip]')).toBe(true);
