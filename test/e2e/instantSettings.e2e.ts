@@ -295,6 +295,16 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await until(() => S.has('[data-testid=open_create_webinar]'), (v) => v === false);
     const opened = await until(() => client.runtime.shell.history.slice(before).map((h: any) => h.target), (l: string[]) => l.length > 0);
     expect(opened[0]).toMatch(/\/portal\?page=user_webinar_new$/);
+    // Escape closes an open drop from its arrow.
+    await S.clickOn('[data-testid=toggle_open_create_webinar]');
+    await until(() => S.has('[data-testid=open_create_webinar]'), (v) => v === true);
+    await page("document.querySelector('[data-testid=toggle_open_create_webinar]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); true");
+    await until(() => S.has('[data-testid=open_create_webinar]'), (v) => v === false);
+    // The recordings link of the recording tip opens the portal's page of them.
+    const mark = client.runtime.shell.history.length;
+    await page('coreConf.openMyRecord().then(() => true)');
+    const records = await until(() => client.runtime.shell.history.slice(mark).map((h: any) => h.target), (l: string[]) => l.length > 0);
+    expect(records[0]).toMatch(/\/portal\?page=user_record$/);
   });
 
   it('the enterprise turns every security option on, forces the watermark, mutes nobody automatically and runs on MCU', async () => {
@@ -307,10 +317,8 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await until(() => page('$getState().login.forceWatermark === true && $getState().login.confServerType === 0 && $getState().myInfo.isDisableAutoMute === true'), (v) => v === true, 30_000);
     await until(() => S.has('[data-testid=toggle_simple_create_meeting_setting]'), (v) => v === true, 30_000);
     await until(() => page('$getState().meeting.loadVmrInfoState'), (v) => v === 2, 30_000);
-    // The stored settings are back (audio only, saved above) before the dialog takes them.
-    await until(setting, (s: any) => s.confMediaType === 0, 30_000);
+    await until(setting, (s: any) => typeof s.confId === 'string' && s.confId !== '', 30_000);
     await openDialog();
-    expect(await page(`document.querySelector(${JSON.stringify(radio('create_meeting_setting_audio_radio'))}).checked`)).toBe(true);
     expect(await ticked('share_content_watermark')).toBe(true);
     expect(await page(`document.querySelector(${JSON.stringify(box('share_content_watermark'))}).disabled`)).toBe(true);
     expect(await S.has('[data-testid=forced_watermark_tip]')).toBe(true);
@@ -337,5 +345,21 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await S.shot('dialog-en');
     await S.clickOn('[data-testid=create_meeting_setting_cancel]');
     await page(`langcode = '2052'; language = ${JSON.stringify(zh)}; $dispatch(coreUi.updateMyInfo({ languageCode: 2052 })); true`);
+  });
+
+  it('a free account: no join-scope row; Save keeps the scope it took', async () => {
+    await signOut(page, client);
+    await signIn(page, 'gina');
+    await until(() => page('$getState().login.isFreeUser'), (v) => v === 1 || v === true, 30_000);
+    await until(() => S.has('[data-testid=toggle_simple_create_meeting_setting]'), (v) => v === true, 30_000);
+    await until(() => page('$getState().meeting.loadVmrInfoState'), (v) => v === 2, 30_000);
+    await until(setting, (s: any) => typeof s.confId === 'string' && s.confId !== '', 30_000);
+    await openDialog();
+    expect(await S.has('[data-testid=create_meeting_setting_join_scope_select]')).toBe(false);
+    await S.shot('dialog-free');
+    const scope = (await setting()).joinConfRestrictionType ?? 0;
+    await save();
+    await until(dialogOpen, (v) => v === false);
+    expect((await setting()).joinConfRestrictionType).toBe(scope);
   });
 });

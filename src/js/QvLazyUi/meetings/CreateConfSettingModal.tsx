@@ -332,7 +332,7 @@ export class CreateConfSettingModalView extends Component<CreateConfSettingModal
       <section className="setting-group" aria-label={text('SETTING_SAFE')}>
         <h3 className="setting-group-title">{text('SETTING_SAFE')}</h3>
         {this.passwordBlock(current)}
-        {wholeNumber(p.isFreeUser) !== ACCOUNT_TYPE.IS_FREE ? (
+        {!(wholeNumber(p.isFreeUser) === ACCOUNT_TYPE.IS_FREE || p.isFreeUser === true) ? (
           <InfoItem direction="vertical" className="setting-row">
             <Label className="setting-label">
               {text('PERMIT_ALLOW_INCOMING_CALLS')}

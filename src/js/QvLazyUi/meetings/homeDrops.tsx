@@ -21,10 +21,16 @@ export const PORTAL_WEBINAR_NEW = 'user_webinar_new';
 const NBSP = '\u00a0';
 const log = () => chunkLogger('pages', 'QuickSettingDrop');
 
-/** The down arrow that opens and closes a drop; the drop list's own click toggles it. */
-function Trigger({ testId, open, label }: { testId: string; open: boolean; label: string }) {
+/** The down arrow that opens and closes a drop; the drop list's own click toggles it, Escape closes it. */
+function Trigger({ testId, open, label, onEscape }: { testId: string; open: boolean; label: string; onEscape: () => void }) {
   return (
-    <button type="button" className={open ? 'drop-trigger open' : 'drop-trigger'} data-testid={testId} aria-expanded={open} aria-label={label}>
+    <button type="button" className={open ? 'drop-trigger open' : 'drop-trigger'} data-testid={testId} aria-expanded={open} aria-label={label}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && open) {
+          e.stopPropagation();
+          onEscape();
+        }
+      }}>
       <BaseIcon type="ArrowDown" size={BaseIcon.iconSizeMap.CLS_16} color={BaseIcon.iconColorMap.COL_666666} />
     </button>
   );
@@ -71,7 +77,7 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
     const label = R ? resourceLabel(R) : text('VIRTUAL_NO');
     const formatted: unknown = page().coreConf?.formatConfId?.(confId);
     return (
-      <div className="quick-setting-drop" role="group" aria-label={text('MORE_MEETING_SETTINGS')} data-testid="quick_setting_drop">
+      <div className="quick-setting-drop" role="group" aria-label={text('MORE_MEETING_SETTINGS')} data-testid="quick_setting_drop" onKeyDown={(e) => e.key === 'Escape' && this.setState({ isShowDropdown: false })}>
         {wholeNumber(S.confMediaType, CON_CREATE_MEETING_STATUS.VIDEO_TYPE) === CON_CREATE_MEETING_STATUS.VIDEO_TYPE ? (
           <div className="drop-item">
             <Checkbox checked={flag(S.isOpenCamera)} dataTestid="change_camera" onChange={(e) => void this._changeCamera(Boolean(e?.target?.checked))}>
@@ -117,7 +123,7 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
     return (
       <DropList popupVisible={open} togglePop={(v) => this.setState({ isShowDropdown: v })} dropList={open ? this.list() : null} points={['tl', 'bl']} offset={[-8, 6]}>
         <span className="drop-anchor">
-          <Trigger testId="toggle_simple_create_meeting_setting" open={open} label={text('MORE_MEETING_SETTINGS')} />
+          <Trigger testId="toggle_simple_create_meeting_setting" open={open} label={text('MORE_MEETING_SETTINGS')} onEscape={() => this.setState({ isShowDropdown: false })} />
         </span>
       </DropList>
     );
@@ -140,7 +146,7 @@ export class AppointmentDrop extends Component<Record<string, never>, { open: bo
   override render() {
     const open = this.state.open;
     const list = (
-      <div className="appointment-drop" role="group" aria-label={text('WEBINAR')}>
+      <div className="appointment-drop" role="group" aria-label={text('WEBINAR')} onKeyDown={(e) => e.key === 'Escape' && this.setState({ open: false })}>
         <button type="button" className="drop-item drop-entry" data-testid="open_create_webinar" onClick={this.openWebinar}>
           <span>{text('WEBINAR')}</span>
           <BaseIcon type="Redirect" size={BaseIcon.iconSizeMap.CLS_16} color={BaseIcon.iconColorMap.COL_666666} />
@@ -150,7 +156,7 @@ export class AppointmentDrop extends Component<Record<string, never>, { open: bo
     return (
       <DropList popupVisible={open} togglePop={(v) => this.setState({ open: v })} dropList={open ? list : null} points={['tl', 'bl']} offset={[-8, 6]}>
         <span className="drop-anchor">
-          <Trigger testId="toggle_open_create_webinar" open={open} label={text('WEBINAR')} />
+          <Trigger testId="toggle_open_create_webinar" open={open} label={text('WEBINAR')} onEscape={() => this.setState({ open: false })} />
         </span>
       </DropList>
     );

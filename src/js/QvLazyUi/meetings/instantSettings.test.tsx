@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
+import { ConfRecordSetting } from './ConfRecordSetting';
 import { CreateConfSettingModalView } from './CreateConfSettingModal';
 import {
   durationOf, fieldsForIdMode, fieldsForResource, findResource, idTypeTipLines, initialFields, initialMemory, isVmrInfoChanged, passwordRefusal, passwordText, resourceLabelWithDuration,
@@ -184,5 +185,36 @@ describe('the dialog', () => {
     expect(view!.state.fields).toMatchObject({ forbiddenScreenShots: true, supportDataGuardAudio: true, supportDataGuardVideo: true });
     click(byTestId('create_meeting_setting_password_checkbox'));
     expect(g.coreUt.utUiEvent.mock.calls.at(-1)[0]).toEqual({ eventName: 'ut_event_common_user_click', currentPage: 'main/conference', arg3: 'create_meeting_setting_password_checkbox', args: { status: '0' } });
+  });
+});
+
+describe('the recording section', () => {
+  let shown: { unmount(): void } | null = null;
+  afterEach(() => {
+    shown?.unmount();
+    shown = null;
+    delete g.coreUt;
+  });
+  const handlers = () => ({ changeAutoRecord: vi.fn(), changeSummaryState: vi.fn(), changeAutoPublishSummary: vi.fn() });
+
+  it('draws nothing without the recording permission; the minutes rows only with the enterprise minutes', () => {
+    shown = mount(<ConfRecordSetting canRecordConf={0} corpEnableSummary isOpenAutoRecord={1} defaultSummaryState autoPublishSummary={false} {...handlers()} />);
+    expect(byTestId('conf_record_setting')).toBeNull();
+    shown.unmount();
+    shown = mount(<ConfRecordSetting canRecordConf={1} corpEnableSummary={false} isOpenAutoRecord={1} defaultSummaryState autoPublishSummary={false} {...handlers()} />);
+    expect([...document.querySelectorAll('input[type=checkbox]')].map((e) => e.getAttribute('data-testid'))).toEqual(['create_meeting_setting_auto_record_checkbox']);
+  });
+
+  it('the review box is ticked while the minutes are not published automatically; each box reports its state and an event', () => {
+    g.coreUt = { utUiEvent: vi.fn() };
+    const h = handlers();
+    shown = mount(<ConfRecordSetting canRecordConf corpEnableSummary isOpenAutoRecord={0} defaultSummaryState={false} autoPublishSummary={false} {...h} />);
+    const publish = byTestId('create_meeting_setting_auto_publish_summary_checkbox') as HTMLInputElement;
+    expect([(byTestId('create_meeting_setting_auto_record_checkbox') as HTMLInputElement).checked, publish.checked]).toEqual([false, true]);
+    click(publish);
+    click(byTestId('create_meeting_setting_auto_record_checkbox'));
+    expect(h.changeAutoPublishSummary).toHaveBeenCalledWith(false);
+    expect(h.changeAutoRecord).toHaveBeenCalledWith(true);
+    expect(g.coreUt.utUiEvent.mock.calls.map((c: Rec[]) => [c[0].arg3, c[0].args.status])).toEqual([['create_meeting_setting_auto_publish_summary_checkbox', '0'], ['create_meeting_setting_auto_record_checkbox', '1']]);
   });
 });
