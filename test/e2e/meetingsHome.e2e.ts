@@ -84,12 +84,13 @@ describe('the meetings home page, signed in as alice', () => {
 
   it('the page in place: homePageMounted logged, the four actions pictured at both sizes, axe and the keyboard walk', async () => {
     expect(pageLog()).toMatch(/pages.*meeting.*homePageMounted|homePageMounted/);
-    const titles = await page("[...document.querySelectorAll('.left-action-title span')].map((e) => e.textContent)");
+    const titles = await page("[...document.querySelectorAll('.left-action-title > span:first-child')].map((e) => e.textContent)");
     expect(titles).toEqual([zh.CREATE_MEETING, zh.JOIN_CONFERENCE_MOBILE, zh.SCHEDULE_BUTTON, zh.HOST_MEETING_TITLE_S]);
     await shot('home-1024');
     expect(await axe()).toEqual([]);
     const walk = await keyboardWalk("document.querySelector('[data-testid=left-content]')");
-    expect(walk.map((w: any) => w.id)).toEqual(['create_meeting', 'join_meeting', 'book_meeting', 'host_meeting']);
+    // The quick-settings drop follows New meeting's title, the webinar drop Schedule's.
+    expect(walk.map((w: any) => w.id)).toEqual(['create_meeting', 'toggle_simple_create_meeting_setting', 'join_meeting', 'book_meeting', 'toggle_open_create_webinar', 'host_meeting']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     win.setSize(900, 560);
     await until(() => page('innerWidth'), (w) => w === 900);
