@@ -68,7 +68,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     ({ svc, client, win, E, C } = await startSignedInClient({ data, lib, ready: "typeof uiSdkConf === 'object' && typeof uiSdkConf.changeVmrInfo === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'" }));
-    S = screenChecks(win, SHOTS);
+    S = screenChecks(() => win, SHOTS);
     await until(() => S.has('[data-testid=toggle_simple_create_meeting_setting]'), (v) => v === true, 30_000);
     await until(() => page('$getState().meeting.loadVmrInfoState'), (v) => v === 2, 30_000);
     await until(setting, (s: any) => typeof s.confId === 'string' && s.confId !== '', 30_000);

@@ -15,17 +15,18 @@ const BASE_BUTTON = /\.btn-text /;
 export const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
 export const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
 
-export function screenChecks(win: any, shots: string) {
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+/** The checks of the window `winOf` gives (a getter, so a file may set its window up later); pictures go to `shots`. */
+export function screenChecks(winOf: () => any, shots: string) {
+  const page = (code: string) => winOf().webContents.executeJavaScript(code);
   const has = (sel: string): Promise<boolean> => page(`!!document.querySelector(${JSON.stringify(sel)})`);
   const clickOn = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);
   const textOf = (sel: string): Promise<string | null> => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
   const valueOf = (id: string) => page(`document.querySelector('[data-testid=${id}]')?.value ?? null`);
   const dialogId = () => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null');
-  const quiet = () => page("!document.querySelector('[data-testid=toastPc000123]') && !document.querySelector('.loading-wraper') && !document.querySelector('.korvid-toast')");
+  const quiet = () => page("!document.querySelector('[data-testid=toastPc000123]') && !document.querySelector('.loading-wraper')");
   const shot = async (name: string) => {
     await until(quiet, (v) => v === true, 10_000);
-    writeFileSync(path.join(shots, `${name}.png`), await win.webContents.capturePage());
+    writeFileSync(path.join(shots, `${name}.png`), await winOf().webContents.capturePage());
   };
   /** Typed as the user types: one edit per character into the focused field. */
   const typeInto = (id: string, t: string, clear = true) =>
