@@ -188,8 +188,9 @@ async function storedSetting(member: 'getCreateConfSetting' | 'getBookConfSettin
   }
 }
 
+/** The settings without their guest passwords, in clear or protected. */
 const withoutSecrets = (settings: MeetingSettings): MeetingSettings => {
-  const { guestPwd: _g, randomPwd: _r, ...rest } = settings;
+  const { guestPwd: _g, randomPwd: _r, guestPwdProtected: _gp, randomPwdProtected: _rp, ...rest } = settings;
   return rest;
 };
 
