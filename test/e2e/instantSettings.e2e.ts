@@ -164,6 +164,8 @@ describe('the instant-meeting settings, signed in as alice', () => {
     expect(typeof row.guestPwdProtected).toBe('string');
     expect(JSON.stringify(row)).not.toContain('5678');
     await until(resources, (l: any[]) => l.find((r) => r.vmr_id === PMI)?.guest_pwd === '5678');
+    // What the user typed into the password field is in no line of the page's log.
+    expect(pageLog()).not.toMatch(/(^|\D)(5678|1234)(\D|$)/);
     // The quick drop now shows the fixed ID with its copy icon; the copy puts the bare ID on the clipboard.
     await openDrop();
     expect(await S.textOf('[data-testid=quick_setting_meeting_id] .drop-value')).toBe(await page(`coreConf.formatConfId(${JSON.stringify(pmi.conf_id)})`));
@@ -344,6 +346,10 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await until(() => S.textOf('.create-conf-setting-modal .modal-text'), (t) => t === en.CONF_SET);
     await S.shot('dialog-en');
     await S.clickOn('[data-testid=create_meeting_setting_cancel]');
+    await openDrop();
+    expect(await S.textOf('[data-testid=open_more_create_meeting_setting]')).toBe(en.MORE_MEETING_SETTINGS);
+    await S.shot('quick-en');
+    await page("document.querySelector('[data-testid=meeting-list-slot]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); true");
     await page(`langcode = '2052'; language = ${JSON.stringify(zh)}; $dispatch(coreUi.updateMyInfo({ languageCode: 2052 })); true`);
   });
 
