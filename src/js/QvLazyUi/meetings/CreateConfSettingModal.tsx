@@ -8,6 +8,7 @@
 import { Component } from 'react';
 import { connect } from 'react-redux';
 import { BaseIcon, Checkbox, Content, InfoItem, Label, NameInput, Option, Radio, RadioGroup, Select, copyText } from '../../../../kit/ui/index';
+import { componentDecorator } from '../../../../kit/util/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { AutoMuteModeInfo, ConfResTip, ConfWatermark, HelpIcon, MultiShareSwitch, ShareVmrConfIdTip, type AutoMuteValue, type InfoSecurityValue } from '../bookMeeting/optionWidgets';
@@ -202,7 +203,7 @@ export class CreateConfSettingModalView extends Component<CreateConfSettingModal
         </Label>
         <Content>
           {list.length === 0 ? (
-            <Select dataTestid="create_meeting_setting_meeting_resource_select" width="100%" defaultValue="" ariaLabel={text('CONF_RESOURCES')}>
+            <Select dataTestid="create_meeting_setting_meeting_resource_select" width="100%" ariaLabel={text('CONF_RESOURCES')}>
               <Option title={text('VIRTUAL_NO')}>{text('VIRTUAL_NO')}</Option>
             </Select>
           ) : (
@@ -404,6 +405,8 @@ export class CreateConfSettingModalView extends Component<CreateConfSettingModal
     );
   }
 }
+
+componentDecorator(chunkLogger('BookMeeting', ''))(CreateConfSettingModalView as never, { kind: 'class', name: 'CreateConfSettingModal' } as never);
 
 const mapState = (s: RootState | undefined) => ({
   confResource: s?.meeting?.confResource,

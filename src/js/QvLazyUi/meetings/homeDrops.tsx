@@ -7,6 +7,7 @@
 import { Component } from 'react';
 import { connect } from 'react-redux';
 import { BaseIcon, Checkbox, copyText } from '../../../../kit/ui/index';
+import { componentDecorator } from '../../../../kit/util/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { DropList } from '../widgets/index';
@@ -130,6 +131,8 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
   }
 }
 
+componentDecorator(chunkLogger('pages', 'QuickSettingDrop'))(QuickSettingDropView as never, { kind: 'class', name: 'QuickSettingDrop' } as never);
+
 const quickState = (s: RootState | undefined) => ({ createConfSetting: s?.meeting?.createConfSetting, confResource: s?.meeting?.confResource, languageCode: s?.myInfo?.languageCode });
 export const QuickSettingDrop = connect(quickState)(QuickSettingDropView as never) as unknown as (p: { openMoreSettings: () => void }) => JSX.Element;
 
@@ -162,3 +165,4 @@ export class AppointmentDrop extends Component<Record<string, never>, { open: bo
     );
   }
 }
+componentDecorator(chunkLogger('pages', 'AppointmentDrop'))(AppointmentDrop as never, { kind: 'class', name: 'AppointmentDrop' } as never);

@@ -177,6 +177,18 @@ describe('the dialog', () => {
     expect(byTestId('create_meeting_setting_meeting_id_radio')).not.toBeNull();
   });
 
+  it('no resources: the select reads VIRTUAL_NO, no meeting-ID group, and Save changes no room', async () => {
+    const close = vi.fn();
+    let view: CreateConfSettingModalView | null = null;
+    shown = mount(<CreateConfSettingModalView ref={(v) => void (view = v)} close={close} confResource={[]} createConfSetting={{ confId: '900200001', isAutoGenerate: false }} />);
+    expect(document.querySelector('[data-testid=create_meeting_setting_meeting_resource_select] .select-label')?.textContent).toBe('VIRTUAL_NO');
+    expect(byTestId('create_meeting_setting_meeting_id_radio')).toBeNull();
+    act(() => view!['changeNeedPwd'](false));
+    await act(() => view!._saveSetting());
+    expect(g.uiSdkConf.changeVmrInfo).not.toHaveBeenCalled();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it('information security: one usage event per changed field, in order, then the dialog takes all four', () => {
     let view: CreateConfSettingModalView | null = null;
     shown = mount(<CreateConfSettingModalView ref={(v) => void (view = v)} close={vi.fn()} {...props} />);
