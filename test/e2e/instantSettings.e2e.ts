@@ -302,11 +302,16 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await until(() => S.has('[data-testid=open_create_webinar]'), (v) => v === true);
     await page("document.querySelector('[data-testid=toggle_open_create_webinar]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); true");
     await until(() => S.has('[data-testid=open_create_webinar]'), (v) => v === false);
-    // The recordings link of the recording tip opens the portal's page of them.
+    // The recordings link of the recording tip (shown while its help icon has the focus) opens the portal's page of them.
+    await openDialog();
+    await page("document.querySelector('[data-testid=conf_record_setting] .option-help-icon').focus(); true");
+    await until(() => S.has('[data-testid=create_meeting_setting_my_record]'), (v) => v === true);
     const mark = client.runtime.shell.history.length;
-    await page('coreConf.openMyRecord().then(() => true)');
+    await S.clickOn('[data-testid=create_meeting_setting_my_record]');
     const records = await until(() => client.runtime.shell.history.slice(mark).map((h: any) => h.target), (l: string[]) => l.length > 0);
     expect(records[0]).toMatch(/\/portal\?page=user_record$/);
+    await S.clickOn('[data-testid=create_meeting_setting_cancel]');
+    await until(dialogOpen, (v) => v === false);
   });
 
   it('the enterprise turns every security option on, forces the watermark, mutes nobody automatically and runs on MCU', async () => {
