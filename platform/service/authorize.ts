@@ -63,6 +63,7 @@ export function uuidOf(account: AccountRecord): string {
 
 /** `statementVersion`: the privacy statement's newest version, which the client compares with the one the user accepted. */
 /** `registration`: the sign-in flows' register tokens, tried before the minted codes. */
+/** `serverTypeOf`: an enterprise's own meeting-server type where its configuration names one (an MCU enterprise). */
 export async function authorize(
   store: ServiceStore,
   body: string,
@@ -72,6 +73,7 @@ export async function authorize(
   statementVersion = '1',
   codes?: CodeBook,
   registration?: { takeRegisterToken(token: string): string | undefined },
+  serverTypeOf?: (enterpriseId: string) => number | undefined,
 ): Promise<Answer> {
   const req = parse(body);
   if (!req) return { error: 'badParameters' };
@@ -131,7 +133,7 @@ export async function authorize(
       is_free_user: st.corpType === 1,
       is_can_create_webinar: st.canCreateWebinar,
       basicCallAbility: st.basicCallAbility,
-      conf_server_type: st.confServerType,
+      conf_server_type: serverTypeOf?.(account.enterpriseId) ?? st.confServerType,
       is_first_login: first ? 1 : 0,
       pex_token: access.token,
       pex_token_expire: access.expiresAt,

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_MEETING_IDS, MEETING_CODES, MEETING_PATHS, startService, type RunningService } from './index';
+import { DEMO_ENTERPRISE, DEMO_MEETING_IDS, MEETING_CODES, MEETING_PATHS, startService, type RunningService } from './index';
 import { call } from './test-fixtures/client';
 
 let svc: RunningService;
@@ -104,5 +104,23 @@ describe('meeting details', () => {
   it('refuses a meeting ID that is not digits', async () => {
     expect((await info('alice', '1%2F2')).status).toBe(400);
     expect((await as('alice', MEETING_PATHS.conferenceInfo)).status).toBe(400);
+  });
+});
+
+describe('test controls of rooms and enterprises', () => {
+  it('a room set as a test gives it, unchecked: no guest password, a flag as a number', async () => {
+    expect(svc.meetingRooms.setRoom('alice', 'vmr-alice-r100', { guestPwd: '', isOpenWaitingRoom: 1 })).toBe(true);
+    expect(svc.meetingRooms.setRoom('alice', 'vmr-nobody', { guestPwd: '' })).toBe(false);
+    const room = (await as('alice', MEETING_PATHS.vmrList)).json.vmrInfo.vmrInfoList.find((r: any) => r.vmrId === 'vmr-alice-r100');
+    expect(room).toMatchObject({ guestPwd: '', isOpenWaitingRoom: 1 });
+  });
+
+  it("an enterprise's own meeting-server type reaches the sign-in answer", async () => {
+    const signIn = async () => JSON.parse((await call(svc, '/terminal/v1/authorize', { method: 'POST', body: JSON.stringify({ auth_type: 0, account: 'dave', password: 'pw' }) })).body);
+    expect((await signIn()).conf_server_type).toBe(1);
+    svc.terminal.setCorpConfig(DEMO_ENTERPRISE.id, { confServerType: 0 });
+    expect((await signIn()).conf_server_type).toBe(0);
+    svc.terminal.setCorpConfig(DEMO_ENTERPRISE.id, { confServerType: 'MCU' });
+    expect((await signIn()).conf_server_type).toBe(1);
   });
 });

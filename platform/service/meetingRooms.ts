@@ -199,6 +199,18 @@ export class MeetingRooms {
     return { vmrInfoList: list, isEnableShareVmr: account.enterpriseId === DEMO_ENTERPRISE.id, corpType: demo ? demoSignInState(demo, 0).corpType : DEMO_CORP_TYPE };
   }
 
+  /**
+   * Sets fields of a room as a test gives them, unchecked: a room without a
+   * guest password, or one whose values arrive in another type (a password
+   * as a number, a flag as 0 or 1), as the engine may hand them on.
+   */
+  setRoom(account: string, vmrId: string, patch: Record<string, unknown>): boolean {
+    const room = (this.rooms.get(account) ?? []).find((r) => r.vmrId === vmrId);
+    if (!room) return false;
+    Object.assign(room, patch);
+    return true;
+  }
+
   /** Changes a room's settings; a field left out keeps its value. */
   changeRoom(account: AccountRecord, change: unknown): number {
     const c = checkChange(change);

@@ -280,7 +280,7 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
   historyRoutes(table, history);
   for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
   for (const [p, r] of castRoutes()) table.set(p, r);
-  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces, state.privacy.version(0), state.codes, flows) });
+  table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces, state.privacy.version(0), state.codes, flows, (id) => terminal.confServerTypeOf(id)) });
   for (const [p, r] of scheduleRoutes(schedule, rooms)) table.set(p, r);
   const joinerOf = (account: AccountRecord | undefined) => account && { account: account.account, enterpriseId: account.enterpriseId, displayName: account.displayName };
   // A meeting with a document folder names it, as the engine reports a meeting's applications.

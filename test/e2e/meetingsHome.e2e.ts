@@ -4,19 +4,17 @@
 // meeting, back to the meeting, the scheduling window), the join dialog and
 // the host dialog as a user types into them. Pictures in Chinese go to
 // out/screens/meetings/ (English where the layout differs).
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ENTERPRISE, type RunningService } from '../../platform/service/index';
+import { en, screenChecks, zh } from './screenChecks';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'meetings');
-const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
-const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
-const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
 
 describe('the meetings home page, signed in as alice', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-home-'));
@@ -26,46 +24,9 @@ describe('the meetings home page, signed in as alice', () => {
   let E: any;
   let C: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
-  const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
-  const clickOn = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);
-  const valueOf = (id: string) => page(`document.querySelector('[data-testid=${id}]')?.value ?? null`);
-  const dialogId = () => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null');
-  // A picture once no toast or busy overlay of an earlier step covers the screen.
-  const quiet = () => page("!document.querySelector('[data-testid=toastPc000123]') && !document.querySelector('.loading-wraper')");
-  const shot = async (name: string) => {
-    await until(quiet, (v) => v === true, 10_000);
-    writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
-  };
+  const { page, has, clickOn, valueOf, dialogId, shot, typeInto, axe, keyboardWalk } = screenChecks(() => win, SHOTS);
   const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const sent = (cmd: number) => E.uiSdkCalls(cmd).map((c: any) => c.param);
-  // Typed as the user types: one edit per character into the focused field.
-  const typeInto = (id: string, t: string, clear = true) =>
-    page(`(() => {
-      const el = document.querySelector('[data-testid=${id}]');
-      el.focus();
-      if (${clear}) { el.select(); document.execCommand('delete'); }
-      for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch);
-      return el.value;
-    })()`);
-  // The base kit's filled blue button (white on #0d94ff) is the one contrast finding of the
-  // dialogs: its colours are the base kit's own, shared by every dialog of the client.
-  const BASE_BUTTON = /\.btn-text /;
-  const axe = async () => {
-    await page(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
-    return page(`axe.run(document, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ') + ' ' + (n.any[0]?.message ?? '')) })))`).then((l: any[]) =>
-      l.map((v) => (v.id === 'color-contrast' ? { ...v, targets: v.targets.filter((t: string) => !BASE_BUTTON.test(t)) } : v)).filter((v) => v.targets.length > 0));
-  };
-  const keyboardWalk = (scope = 'document') =>
-    page(`(() => {
-      const all = [...${scope}.querySelectorAll('a[href], button, input, select, textarea, [tabindex]')]
-        .filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
-      return all.map((el) => {
-        el.focus();
-        const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.labels?.[0]?.textContent || el.textContent || el.getAttribute('placeholder') || '';
-        return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' };
-      });
-    })()`);
   const inConf = () => page('uiSdkConf.isInConf()');
   const endMeeting = async () => {
     if (!(await inConf())) return;
@@ -84,12 +45,13 @@ describe('the meetings home page, signed in as alice', () => {
 
   it('the page in place: homePageMounted logged, the four actions pictured at both sizes, axe and the keyboard walk', async () => {
     expect(pageLog()).toMatch(/pages.*meeting.*homePageMounted|homePageMounted/);
-    const titles = await page("[...document.querySelectorAll('.left-action-title span')].map((e) => e.textContent)");
+    const titles = await page("[...document.querySelectorAll('.left-action-title > span:first-child')].map((e) => e.textContent)");
     expect(titles).toEqual([zh.CREATE_MEETING, zh.JOIN_CONFERENCE_MOBILE, zh.SCHEDULE_BUTTON, zh.HOST_MEETING_TITLE_S]);
     await shot('home-1024');
     expect(await axe()).toEqual([]);
     const walk = await keyboardWalk("document.querySelector('[data-testid=left-content]')");
-    expect(walk.map((w: any) => w.id)).toEqual(['create_meeting', 'join_meeting', 'book_meeting', 'host_meeting']);
+    // The quick-settings drop follows New meeting's title, the webinar drop Schedule's.
+    expect(walk.map((w: any) => w.id)).toEqual(['create_meeting', 'toggle_simple_create_meeting_setting', 'join_meeting', 'book_meeting', 'toggle_open_create_webinar', 'host_meeting']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     win.setSize(900, 560);
     await until(() => page('innerWidth'), (w) => w === 900);

@@ -95,8 +95,10 @@ interface Folder {
 }
 
 export interface TerminalData {
-  /** Replaces fields of an enterprise's configuration record. */
+  /** Replaces fields of an enterprise's configuration record; `confServerType` 0 makes it an MCU enterprise from its next sign-in. */
   setCorpConfig(enterpriseId: string, patch: Rec): void;
+  /** The meeting-server type the enterprise's configuration names, if any. */
+  confServerTypeOf(enterpriseId: string): number | undefined;
   /** Replaces the client configuration document (null: the demo one again). */
   setClientConfig(doc: Rec | null): void;
   setNotice(notice: Rec | null): void;
@@ -141,6 +143,10 @@ export function makeTerminalData(originOf: () => string): TerminalData {
 
   return {
     setCorpConfig: (id, patch) => void Object.assign(corpOf(id), patch),
+    confServerTypeOf: (id) => {
+      const t = corp.get(id)?.confServerType;
+      return typeof t === 'number' && Number.isInteger(t) ? t : undefined;
+    },
     setClientConfig: (doc) => void (clientDoc = doc && structuredClone(doc)),
     setNotice: (n) => void (notice = n && structuredClone(n)),
     setAccountTraits: (account, t) => void traits.set(account, { ...traits.get(account), ...t }),

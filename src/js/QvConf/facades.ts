@@ -64,9 +64,15 @@ let confApi: ConfImpl | undefined;
 export const getConfLogicApi = (): ConfLogicApiImpl => (logicApi ??= new ConfLogicApiImpl());
 export const getConfApi = (): ConfImpl => (confApi ??= new ConfImpl());
 
-/** Opens the user's own recordings page; that page is not in this client, so the call is logged. */
-export async function openMyRecord(): Promise<void> {
+/** Opens the user's own recordings: the portal's page of them, in the system browser. */
+export async function openMyRecord(): Promise<boolean> {
   logicLog().info('openMyRecord');
+  try {
+    return Boolean(await page().coreCommon?.openPortalPage?.('user_record'));
+  } catch (error) {
+    logicLog().error('openMyRecord', String(error));
+    return false;
+  }
 }
 
 export function buildCoreConf(): ConfLogicApiImpl & ConfImpl & { openMyRecord: typeof openMyRecord } {

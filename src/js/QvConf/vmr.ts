@@ -188,13 +188,17 @@ async function storedSetting(member: 'getCreateConfSetting' | 'getBookConfSettin
   }
 }
 
+/** The settings without their guest passwords, in clear or protected. */
 const withoutSecrets = (settings: MeetingSettings): MeetingSettings => {
-  const { guestPwd: _g, randomPwd: _r, ...rest } = settings;
+  const { guestPwd: _g, randomPwd: _r, guestPwdProtected: _gp, randomPwdProtected: _rp, ...rest } = settings;
   return rest;
 };
 
 export async function initCreateConfSetting(list: ConfResourceEntry[]): Promise<void> {
-  const stored = await storedSetting('getCreateConfSetting');
+  // The row holds the guest passwords protected; the store gets them back in clear.
+  const row = await storedSetting('getCreateConfSetting');
+  const read = page().coreUi?.BookConfManage?.readCreateSettingRow;
+  const stored: MeetingSettings = typeof read === 'function' ? await read(row) : withoutSecrets(row);
   const firstRun = Object.keys(stored).length === 0;
   const settings = firstRun ? createConfFirstRunDefaults(list) : alignWithConfResource(list, stored);
   // First run pushes both switches off, whatever the defaults hold.

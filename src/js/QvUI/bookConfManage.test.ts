@@ -10,7 +10,7 @@ import { KelProtocol, onNativeMsg } from '../QvCommon/kelProtocol';
 import { setKitLoggerSource } from '../QvCommon/kitLogger';
 import { getSecurityApi } from '../QvSecurity/impl';
 import { setSecurityStorage } from '../QvSecurity/security';
-import { BookConfManage, PROTECTED_GUEST_PWD } from './bookConfManage';
+import { BookConfManage, PROTECTED_CREATE_FIELDS, PROTECTED_GUEST_PWD } from './bookConfManage';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-book-'));
 const data = path.join(root, 'BriskoMeeting');
@@ -87,5 +87,20 @@ describe('BookConfManage', () => {
     expect(rows).toEqual([{ [PROTECTED_GUEST_PWD]: '', isShowFreeUserTip: false }]);
     expect(await BookConfManage.readBookSettingRow({ guestPwd: 'old-clear', isAutoGenerate: true })).toEqual({ isAutoGenerate: true });
     expect(await BookConfManage.readBookSettingRow({ [PROTECTED_GUEST_PWD]: 'not-a-cipher' })).toEqual({});
+  });
+
+  it('the instant-meeting settings row: both passwords protected and read back; without the key store neither is written', async () => {
+    const row = await BookConfManage.createSettingRowPatch({ confId: '900200001', guestPwd: '5678', randomPwd: '', isAutoGenerate: false });
+    expect(Object.keys(row).sort()).toEqual(['confId', 'guestPwdProtected', 'isAutoGenerate', 'randomPwdProtected']);
+    expect(row[PROTECTED_CREATE_FIELDS.randomPwd]).toBe('');
+    expect(JSON.stringify(row)).not.toContain('5678');
+    expect(await BookConfManage.readCreateSettingRow({ ...row, randomPwd: 'old-clear' })).toEqual({ confId: '900200001', isAutoGenerate: false, guestPwd: '5678', randomPwd: '' });
+    const security = g.coreSecurity;
+    g.coreSecurity = undefined;
+    try {
+      expect(await BookConfManage.createSettingRowPatch({ guestPwd: '5678', isAutoGenerate: true })).toEqual({ isAutoGenerate: true });
+    } finally {
+      g.coreSecurity = security;
+    }
   });
 });

@@ -14,6 +14,8 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { CHECK_RESOURCE_RESULT, checkResource, openBookMeetingWindow } from '../bookMeeting/resource';
 import { ConfIcon } from '../widgets/index';
 import { CON_CREATE_MEETING_STATUS, buildCreateConfForm, currentResource } from './createConfForm';
+import { CreateConfSettingModal } from './CreateConfSettingModal';
+import { AppointmentDrop, QuickSettingDrop } from './homeDrops';
 import { HostMeetingModal } from './HostMeetingModal';
 import { JoinMeetingModal } from './JoinMeetingModal';
 
@@ -162,13 +164,16 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
           {action({
             id: inMeeting ? 'back_meeting' : 'create_meeting', glyph: createGlyph(inMeeting, p.createConfSetting), title: text(inMeeting ? 'BACK_CONFERENCE' : 'CREATE_MEETING'),
             bg: ConfIcon.bgTypeMap.bg_Org, disabled: !hasName, onClick: () => (inMeeting ? this._backMeeting() : void this._createMeeting(true)),
+            extra: <QuickSettingDrop openMoreSettings={this.openMoreSettings} />,
           })}
           {action({ id: 'join_meeting', glyph: 'JoinConf', title: text('JOIN_CONFERENCE_MOBILE'), bg: ConfIcon.bgTypeMap.bg_Blue, disabled: !canJoin, onClick: () => this.setState({ isOpenJoinMeetingModal: true }) })}
-          {action({ id: 'book_meeting', glyph: 'ScheduleConf', title: text('SCHEDULE_BUTTON'), bg: ConfIcon.bgTypeMap.bg_Blue, disabled: false, look: !hasName, onClick: () => this._bookMeeting() })}
+          {action({ id: 'book_meeting', glyph: 'ScheduleConf', title: text('SCHEDULE_BUTTON'), bg: ConfIcon.bgTypeMap.bg_Blue, disabled: false, look: !hasName, onClick: () => this._bookMeeting(),
+            extra: p.canCreatWebinar === true ? <AppointmentDrop /> : null })}
           {action({ id: 'host_meeting', glyph: 'ChairConf', title: text('HOST_MEETING_TITLE_S'), bg: ConfIcon.bgTypeMap.bg_Blue, disabled: false, onClick: () => this.setState({ isOpenHostMeetingModal: true }) })}
         </div>
         {s.isOpenJoinMeetingModal ? <JoinMeetingModal close={() => this.setState({ isOpenJoinMeetingModal: false })} /> : null}
         {s.isOpenHostMeetingModal ? <HostMeetingModal close={() => this.setState({ isOpenHostMeetingModal: false })} /> : null}
+        {s.isOpenCreMetSetModal ? <CreateConfSettingModal close={() => this.setState({ isOpenCreMetSetModal: false })} /> : null}
       </div>
     );
   }
