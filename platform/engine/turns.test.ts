@@ -24,7 +24,8 @@ it('answers commands and terminal-service messages on a later turn, in the order
   E.answer(12, { reason_code: 0 });
   E.answer(14, { reason_code: 0 });
   E.answer(15, { reason_code: 0 });
-  E.delay(14, 20);
+  // Far beyond a stall of a loaded machine between two turns of the loop.
+  E.delay(14, 500);
   for (const cmd of [12, 14, 15, 12]) lib.qvmJsCall({ cmd });
   for (const sno of [1, 2, 3]) lib.qvmSendMsg({ cmd: 4, msg: JSON.stringify({ cmd: 1, sno }) });
   // Nothing comes back inside the calls.
