@@ -38,7 +38,7 @@ export function MainPage() {
         }
         isUseMinBtn={headerOption.showMin !== false}
         isUseMaxBtn={headerOption.showMax !== false}
-        clickClose={handleClose}
+        clickClose={() => void handleClose()}
         closeTestId="simple-browser-close"
         entry="simpleBrowser"
         langCode={languageCode}

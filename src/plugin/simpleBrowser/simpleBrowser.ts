@@ -424,8 +424,9 @@ export function onCancel(): void {
 }
 
 /** The title bar's close. */
-export function handleClose(): void {
-  void addBrowserUserTrack({ entry: '_handleClose', lifeCycle: 'Using', operate: 'close' });
+export async function handleClose(): Promise<void> {
+  // Recorded before the answer: the window goes as soon as the answer is taken.
+  await addBrowserUserTrack({ entry: '_handleClose', lifeCycle: 'Using', operate: 'close' });
   log().info('_handleClose');
   if (!answer({ result: SimpleBrowserErrorCode.NORMAL, reason: 'userclick close' }, '_handleClose')) void closeDialog({ entry: '_handleClose' });
 }
