@@ -132,6 +132,38 @@ describe('the simple browser, alice signed in', () => {
     await gone();
   });
 
+  it('places a window by its bounds: a table of points on the screen stand-in', async () => {
+    const url = `${trusted[0]}/page/titled`;
+    const screen = c.client.runtime.screen;
+    const sized = { width: 600, height: 480 };
+    // Each row starts from the place the row before left: its own result differs from it.
+    const rows: [string, Record<string, unknown>, { x: number; y: number; width: number; height: number }, boolean, number?][] = [
+      ['on the point', { x: 500, y: 400, ...sized }, { x: 200, y: 160, ...sized }, false],
+      ['x 0: centred, size kept', { x: 0, y: 500 }, { x: 660, y: 300, ...sized }, false],
+      ['back on the point', { x: 500, y: 400, ...sized }, { x: 200, y: 160, ...sized }, false],
+      ['the main window’s -1, -1: centred', { x: -1, y: -1, ...sized }, { x: 660, y: 300, ...sized }, false],
+      ['NaN: centred', { x: Number.NaN, y: 400, ...sized }, { x: 660, y: 300, ...sized }, false],
+      ['on top when asked', { x: 700, y: 600, ...sized, isAllTopShow: true }, { x: 400, y: 360, ...sized }, true],
+      ['a 1.5 primary: centred on the display', { x: 500, y: 400, ...sized }, { x: 660, y: 300, ...sized }, false, 1.5],
+      ['a 1.5 primary, supportCenter false: on the point', { x: 500, y: 400, ...sized, supportCenter: false }, { x: 200, y: 160, ...sized }, false, 1.5],
+      ['odd sizes floor', { x: 101, y: 101, width: 3, height: 3 }, { x: 99, y: 99, width: 3, height: 3 }, false],
+    ];
+    let slot = '';
+    for (const [name, bounds, expected, onTop, scale] of rows) {
+      screen.updateDisplay(1, { scaleFactor: scale ?? 1 });
+      const payload: Record<string, unknown> = { url, bounds };
+      if (bounds.isAllTopShow) payload.isAllTopShow = true;
+      slot = await open(payload);
+      const got = await until(() => browser()?.getBounds(), (b: any) => b && b.x === expected.x && b.y === expected.y && b.width === expected.width && b.height === expected.height).catch((e) => `${name}: ${String(e)}`);
+      expect(got, name).toEqual(expected);
+      await until(() => browser().isAlwaysOnTop(), (v) => v === onTop);
+    }
+    screen.updateDisplay(1, { scaleFactor: 1 });
+    await page("Corvale.cancel('cancel://simpleBrowser/close')");
+    expect(await answerIn(slot)).toEqual({ result: 1, reason: 'onCancel' });
+    await gone();
+  });
+
   it('the questionnaire’s close link destroys the window: the opener gets "the processor closed"', async () => {
     const slot = await open({ url: `${trusted[0]}/ccp/#/rate` });
     await visible();

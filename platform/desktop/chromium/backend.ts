@@ -27,7 +27,7 @@ import { serveAppRequest } from './serve';
 // The callbacks handed to `evaluate` run inside the page and see its globals.
 // This file is Node code and is checked without the DOM library, so those few
 // page globals are named here, loosely typed.
-declare const document: any, window: any, location: any, navigator: any, ClipboardItem: any;
+declare const document: any, window: any, navigator: any, ClipboardItem: any;
 type HTMLElement = any;
 type Screen = any;
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleAccountPrint } from '../../../kit/util/light';
 import { checkUrl, isPageFailure, maskedSearch, readOptions } from './simpleBrowser';
 
@@ -56,5 +56,41 @@ describe('the payload of an open', () => {
       startScriptGiven: true,
     });
     expect(readOptions(null)).toMatchObject({ url: '', bounds: null, needLogin: true, startScriptGiven: false });
+  });
+});
+
+describe('the sign-in wait', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.resetModules();
+  });
+
+  const start = async () => {
+    vi.useFakeTimers();
+    const m = await import('./simpleBrowser');
+    await m.initSimpleBrowser();
+    m.updateSimpleBrowserData({ thirdAppPageWhiteConfig: 'a.example;', loginStatus: { login_state: 0 } });
+    let answer: unknown = null;
+    void m.onStartView('ui://simpleBrowser/open', { url: 'https://a.example/x' }, { requestId: 'r1' }).then((a) => (answer = a));
+    return { m, answer: () => answer };
+  };
+
+  it('answers "more than 1 min no login" after the 61st tick, not before', async () => {
+    const { answer } = await start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(answer()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(answer()).toEqual({ result: -1, reason: 'more than 1 min no login' });
+  });
+
+  it('a sign-in within the wait opens at the next tick and ends the wait', async () => {
+    const { m, answer } = await start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await m.receiveTable['broadcast://corvale/loginStatusChange']({ login_state: 2, isInMainPage: true });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(answer()).toBeNull();
+    m.onCancel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer()).toEqual({ result: 1, reason: 'onCancel' });
   });
 });
