@@ -8,22 +8,15 @@ import type { ViewCallContext } from '../../../contracts/view';
 /** Texts of one language, key to text. */
 export type LanguageTable = Record<string, string>;
 
-/** The own window's calls the frame makes; each resolves (with nothing on failure), none throws. */
-export interface OwnPluginWindow {
-  show?: (...a: unknown[]) => Promise<unknown> | unknown;
-  close?: (...a: unknown[]) => Promise<unknown> | unknown;
-  destroy?: (...a: unknown[]) => Promise<unknown> | unknown;
-  center?: (...a: unknown[]) => Promise<unknown> | unknown;
-  setBounds?: (...a: unknown[]) => Promise<unknown> | unknown;
-  setMinimumSize?: (...a: unknown[]) => Promise<unknown> | unknown;
-  setMaximumSize?: (...a: unknown[]) => Promise<unknown> | unknown;
-  setAlwaysOnTop?: (...a: unknown[]) => Promise<unknown> | unknown;
-  setResizable?: (...a: unknown[]) => Promise<unknown> | unknown;
-  getBounds?: (...a: unknown[]) => Promise<unknown> | unknown;
-  maximize?: (...a: unknown[]) => Promise<unknown> | unknown;
-  unmaximize?: (...a: unknown[]) => Promise<unknown> | unknown;
+/** A call on the own window; it resolves (with nothing on failure), never throws. */
+type WindowCall = (...a: unknown[]) => Promise<unknown> | unknown;
+
+/** The own window's calls the frame and the plugin pages make. */
+export type OwnPluginWindow = Partial<
+  Record<'show' | 'close' | 'destroy' | 'center' | 'setBounds' | 'setMinimumSize' | 'setMaximumSize' | 'setAlwaysOnTop' | 'setResizable' | 'getBounds' | 'maximize' | 'unmaximize', WindowCall>
+> & {
   getWebView?: () => { page: { getTitle: (...a: unknown[]) => Promise<unknown> } };
-}
+};
 
 /** A display as the runtime's screen functions answer it. */
 export interface ScreenDisplay {
