@@ -44,6 +44,12 @@ describe('the confirmation window, alice signed in', () => {
     await c?.close();
   });
 
+  it('the page runtime serves the two shipped packs; any other code gets an empty table', async () => {
+    expect(await page("Corvale.getLanguage({ languageCode: '1033', entry: 'e2e' }).then((t) => t.CANCEL)")).toBe(en.CANCEL);
+    expect(await page("Corvale.getLanguage({ languageCode: 2052, entry: 'e2e' }).then((t) => t.CANCEL)")).toBe(zh.CANCEL);
+    for (const code of ['1031', '../2052', '2052/../1033', '']) expect(await page(`Corvale.getLanguage({ languageCode: ${JSON.stringify(code)} })`), code).toEqual({});
+  });
+
   it('one line: a centred 300x148 window on top; OK answers ret true and the window goes; the close icon answers isClickClose', async () => {
     const slot = await ask({ ...ASK, contentKey: 'CONFIRM_TO_CANCEL_THE_CONF' });
     expect(await shown()).toBe(38);

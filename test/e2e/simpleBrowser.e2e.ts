@@ -55,8 +55,10 @@ describe('the simple browser, alice signed in', () => {
     const address = await page('SERVERCONFIG.CONF_NSS_ADDRESS');
     expect(address).toBe(`${trusted[0]}/ccp/#/rate`);
     const before = pageSeen('/ccp/');
-    const slot = await open({ url: `${address}?nonce=n-1&star=3&showTitle=false`, entry: 'e2e' });
+    // A start script runs with the bridge's rights: an opener's is ignored.
+    const slot = await open({ url: `${address}?nonce=n-1&star=3&showTitle=false`, entry: 'e2e', startScript: 'test/e2e/fixtures/webViewStart.js' });
     await visible();
+    expect(view().hasStartScript).toBe(false);
     expect(browser().getBounds()).toMatchObject({ width: 1094, height: 660 });
     await until(() => inBrowser("document.querySelector('.simple-browser-title-text')?.textContent"), (t) => t === '满意度问卷');
     expect(pageSeen('/ccp/')).toBe(before + 1);
