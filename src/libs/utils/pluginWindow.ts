@@ -4,6 +4,7 @@
 // size and close the window and keep the one pending answer of the request
 // that opened it.
 import type { ViewCallContext } from '../../../contracts/view';
+import { createEntry } from '../../../kit/util/light';
 
 /** Texts of one language, key to text. */
 export type LanguageTable = Record<string, string>;
@@ -256,11 +257,9 @@ const asDisplay = (d: unknown): ScreenDisplay | undefined => {
   return r && typeof r === 'object' && r.bounds && [r.bounds.x, r.bounds.y, r.bounds.width, r.bounds.height, r.scaleFactor].every(finite) ? r : undefined;
 };
 
-let traceNo = 0;
-
 /** Places, sizes and raises the window; resolves when done. */
 export async function reCalcPosition(p: DialogPlacement = {}): Promise<void> {
-  const entry = `reCalcPosition ${Date.now()}${++traceNo}`;
+  const entry = createEntry('reCalcPosition');
   const placement: DialogPlacement = p && typeof p === 'object' ? p : {};
   const win = ownWindow();
   const screen = pluginScope().Corvale?.remote?.screen;

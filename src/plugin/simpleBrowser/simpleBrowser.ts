@@ -381,9 +381,8 @@ export function openAfterLogin(options: SimpleBrowserOptions, extras: OpenExtras
     } else if (count < 0) {
       stopLoginWait();
       log().error('more than 1 min no login, do nothing');
-      // The opener is told, and the hidden window goes.
-      answer({ result: -1, reason: 'more than 1 min no login' }, 'openAfterLogin');
-      void closeDialog({ entry: 'openAfterLogin' });
+      // The opener is told, and the hidden window goes once the answer is taken.
+      if (!answer({ result: -1, reason: 'more than 1 min no login' }, 'openAfterLogin')) void closeDialog({ entry: 'openAfterLogin' });
     }
   }, SECOND_1);
 }
