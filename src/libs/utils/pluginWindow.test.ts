@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { callByTable, createPageStore, initOnce, placementOf, receiveByTable, type ScreenDisplay } from './pluginWindow';
+import { callByTable, createPageStore, initOnce, placementOf, receiveByTable, switchLanguage, type ScreenDisplay } from './pluginWindow';
 
 const display = (id: number, x: number, y: number, scaleFactor = 1, width = 1920, height = 1080): ScreenDisplay => ({ id, scaleFactor, bounds: { x, y, width, height } });
 
@@ -103,5 +103,20 @@ describe('tables, store and the one start', () => {
     const start = initOnce(async () => ++runs);
     expect(await Promise.all([start(), start()])).toEqual([1, 1]);
     expect(start()).toBe(start());
+  });
+});
+
+describe('switchLanguage', () => {
+  it('keeps the window’s language when the code has no pack', async () => {
+    const g = globalThis as any;
+    g.language = { OK: '确定' };
+    g.langcode = '2052';
+    try {
+      expect(await switchLanguage('1031')).toEqual({ OK: '确定' });
+      expect([g.language, g.langcode]).toEqual([{ OK: '确定' }, '2052']);
+    } finally {
+      delete g.language;
+      delete g.langcode;
+    }
   });
 });

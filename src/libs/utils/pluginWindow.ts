@@ -199,6 +199,11 @@ export async function switchLanguage(langCode: unknown): Promise<LanguageTable> 
   } catch (err) {
     log().error('switchLanguage', code, String((err as Error)?.message ?? err));
   }
+  // A code without a pack leaves the window in its language: texts never turn into bare keys.
+  if (Object.keys(table).length === 0 && scope.language && Object.keys(scope.language).length > 0) {
+    log().warn('switchLanguage, no pack, language kept', code.slice(0, 16), scope.langcode);
+    return scope.language;
+  }
   scope.language = table;
   scope.langcode = code;
   log().info('switchLanguage', code, Object.keys(table).length);

@@ -63,9 +63,9 @@ export class PluginConfirmDialog extends Component<PluginConfirmDialogProps, { l
   }
 
   private async languageChange(payload: unknown): Promise<void> {
-    const code = (payload as { langCode?: unknown } | null)?.langCode;
-    await switchLanguage(String(code ?? ''));
-    this.setState({ langCode: String(code ?? '') }, () => this._resetViewSize('languageChange'));
+    const code = String((payload as { langCode?: unknown } | null)?.langCode ?? '');
+    await switchLanguage(code);
+    this.setState({ langCode: pluginScope().langcode ?? code }, () => this._resetViewSize('languageChange'));
   }
 
   private stateChange(payload: unknown): void {

@@ -305,7 +305,7 @@ export const initSimpleBrowser = initOnce(async () => {
 /** Loads the language and lets the title bar and the failure page follow it. */
 export async function switchLanguageOfWindow(langCode: string): Promise<void> {
   await switchLanguage(langCode);
-  updateSimpleBrowserData({ languageCode: langCode, entry: 'switchLanguage' });
+  updateSimpleBrowserData({ languageCode: pluginScope().langcode ?? langCode, entry: 'switchLanguage' });
 }
 
 // ---- opening --------------------------------------------------------------------
