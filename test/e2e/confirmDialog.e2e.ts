@@ -131,6 +131,10 @@ describe('the confirmation window, alice signed in', () => {
     await shot('long-188-1033');
     await page("Corvale.sendBroadcast('broadcast://corvale/languageChange', { langCode: '2052' })");
     await until(() => inDialog("document.querySelector('.btn-text').textContent"), (t) => t === zh.CANCEL);
+    // A code without a pack changes nothing on screen.
+    await page("Corvale.sendBroadcast('broadcast://corvale/languageChange', { langCode: '1031' })");
+    await until(() => inDialog('window.langcode'), (v) => v === '2052');
+    expect(await inDialog("[...document.querySelectorAll('.btn-text')].map((e) => e.textContent)")).toEqual([zh.CANCEL, zh.LANG_NATIVE_CONFIRM_TITLE]);
     await click('confirmDialogOk000123');
     expect(await answerIn(second)).toEqual({ ret: true, isClickClose: false });
     await gone();
