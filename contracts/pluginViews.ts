@@ -8,16 +8,19 @@ import * as v from 'valibot';
 
 const loose = v.optional(v.unknown());
 
-/** The start payload of "ui://basic/confirmDialog": language keys, or a literal text where no key is given. */
+/** The start payload of "ui://basic/confirmDialog": language keys, each with a literal text for when the table has none. */
 export interface ConfirmDialogPayload {
   titleKey?: unknown;
+  title?: unknown;
   contentKey?: unknown;
   content?: unknown;
   okKey?: unknown;
+  ok?: unknown;
   cancelKey?: unknown;
+  cancel?: unknown;
 }
 
-export const ConfirmDialogPayloadSchema = v.looseObject({ titleKey: loose, contentKey: loose, content: loose, okKey: loose, cancelKey: loose });
+export const ConfirmDialogPayloadSchema = v.looseObject({ titleKey: loose, title: loose, contentKey: loose, content: loose, okKey: loose, ok: loose, cancelKey: loose, cancel: loose });
 
 /** The start payload of "ui://shiMo/open": the folder and its temporary access address (never shown). */
 export interface DocumentWindowPayload {

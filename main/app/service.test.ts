@@ -60,6 +60,15 @@ describe('the service address override', () => {
     // The stand-in's probe peers sit on an address of their own: the SBC address follows them.
     expect(withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443, sbcHost: '127.9.8.7' }).SBC_ADDRESS).toBe('127.9.8.7');
   });
+
+  it('puts the questionnaire on the first outside-page listener and lists every listener as host:port once', () => {
+    const pages = ['https://127.0.0.7:5001', 'https://127.0.0.7:5002', 'http://127.0.0.7:5003', '::broken'];
+    const out = withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443, outsidePages: pages });
+    expect(out.CONF_NSS_ADDRESS).toBe('https://127.0.0.7:5001/ccp/#/rate');
+    expect(out.THIRD_APP_DOMAIN_WHITE_CONFIG).toBe(`${SHIPPED_SERVER_CONFIG.THIRD_APP_DOMAIN_WHITE_CONFIG}127.0.0.7:5001;127.0.0.7:5002;`);
+    expect(withServiceAddress(out, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443, outsidePages: pages }).THIRD_APP_DOMAIN_WHITE_CONFIG).toBe(out.THIRD_APP_DOMAIN_WHITE_CONFIG);
+    expect(withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443 }).CONF_NSS_ADDRESS).toBe(SHIPPED_SERVER_CONFIG.CONF_NSS_ADDRESS);
+  });
 });
 
 describe('which service a run talks to', () => {
@@ -79,6 +88,7 @@ describe('which service a run talks to', () => {
         spkiSha256: r.running!.spkiSha256,
         clientSecret: r.running!.clientSecret,
         earlierPorts: [],
+        outsidePages: [...r.running!.outsidePages!.trusted, r.running!.outsidePages!.untrusted],
         embedded: true,
       });
     } finally {

@@ -35,6 +35,7 @@ export function trustOf(svc: RunningService, embedded = false): ServiceTrust {
     spkiSha256: svc.spkiSha256,
     clientSecret: svc.clientSecret,
     earlierPorts: [...svc.earlierPorts],
+    ...(svc.outsidePages ? { outsidePages: [...svc.outsidePages.trusted, svc.outsidePages.untrusted] } : {}),
     embedded,
   };
 }

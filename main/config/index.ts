@@ -229,7 +229,9 @@ export function parseServiceAddress(text: string): ServiceAddress | { error: str
 /**
  * The service configuration pointed at `service`: the sign-in and SBC
  * addresses, the port and the service's link keys (path and query kept), with
- * the host added to the service white list. Made at run time only: the
+ * the host added to the service white list; with outside-page listeners
+ * beside it, the questionnaire on the first of them and every one of them
+ * ("host:port") on the outside-page white list. Made at run time only: the
  * shipped files keep their values.
  */
 export function withServiceAddress(config: Readonly<ServerConfig>, service: ServiceAddress): ServerConfig {
@@ -251,5 +253,27 @@ export function withServiceAddress(config: Readonly<ServerConfig>, service: Serv
   }
   const white = out.PEX_DOMAIN_WHITE_CONFIG.split(';').map((h) => h.trim()).filter(Boolean);
   if (!white.some((h) => h.toLowerCase() === service.host.toLowerCase())) out.PEX_DOMAIN_WHITE_CONFIG = [...white, service.host, ''].join(';');
+  const pages = (service.outsidePages ?? []).map((o) => {
+    try {
+      const u = new URL(o);
+      return u.protocol === 'https:' ? u : null;
+    } catch {
+      return null;
+    }
+  });
+  const listed = pages.filter((u): u is URL => u !== null);
+  if (listed.length > 0) {
+    let tail = '/ccp/#/rate';
+    try {
+      const old = new URL(config.CONF_NSS_ADDRESS);
+      tail = `${old.pathname}${old.search}${old.hash}`;
+    } catch {
+      // A broken address in the file gets the questionnaire's own path.
+    }
+    out.CONF_NSS_ADDRESS = `${listed[0]!.origin}${tail}`;
+    const third = out.THIRD_APP_DOMAIN_WHITE_CONFIG.split(';').map((h) => h.trim()).filter(Boolean);
+    for (const u of listed) if (!third.includes(u.host)) third.push(u.host);
+    out.THIRD_APP_DOMAIN_WHITE_CONFIG = [...third, ''].join(';');
+  }
   return out;
 }

@@ -66,4 +66,6 @@ export interface ServiceAddress {
   sbcHost?: string;
   /** Ports of earlier runs of this same service (a stand-in this process started), newest first. */
   earlierPorts?: number[];
+  /** Listeners of outside pages beside the service ("https://host:port"): the questionnaire's first. */
+  outsidePages?: string[];
 }

@@ -171,7 +171,9 @@ export class CustomWebView {
       const validatedCertificate = certificateRecordText(req.validatedCertificate);
       log.info(`${entry},setCertificateVerifyProc,${req.hostname},${req.isIssuedByKnownRoot},${req.verificationResult},${req.errorCode}`);
       if (!this.settings.isSupportCACertCheck) {
-        callback(0);
+        // The setting stops the reports only: the platform's own check still
+        // decides, so a certificate it refuses is never accepted here.
+        callback(-3);
         return;
       }
       callback(req.errorCode === 0 ? -3 : -2);

@@ -139,13 +139,15 @@ describe('an embedded view of the main window', () => {
     ]);
   });
 
-  it('checks certificates per view: off accepts silently, on defers error 0 and reports it without raw data', async () => {
+  it('checks certificates per view: off leaves every verdict to the platform silently, on defers error 0 and reports it without raw data', async () => {
     const { s, main } = await start();
     const off = s.handle.webViews.get(await open(main, { isSupportCACertCheck: false, proxyRules: 'http=127.0.0.1:1' }))!;
     const on = s.handle.webViews.get(await open(main, {}))!;
     const cert = { subjectName: 'self', data: '-----BEGIN CERTIFICATE-----', issuerCert: { data: 'x' }, issuerName: 'self' };
     const req = (errorCode: number): CertificateVerifyRequest => ({ hostname: '127.0.0.1', certificate: cert, validatedCertificate: cert, isIssuedByKnownRoot: false, verificationResult: errorCode ? 'net::ERR_CERT_AUTHORITY_INVALID' : 'net::OK', errorCode });
-    expect(await s.runtime.memory.verifyCertificate(off.page, req(-202))).toBe(0);
+    // Off never accepts what the platform refuses.
+    expect(await s.runtime.memory.verifyCertificate(off.page, req(-202))).toBe(-3);
+    expect(await s.runtime.memory.verifyCertificate(off.page, req(0))).toBe(-3);
     expect(messages(s)).toEqual([]);
     expect(await s.runtime.memory.verifyCertificate(on.page, req(-202))).toBe(-2);
     expect(await s.runtime.memory.verifyCertificate(on.page, req(0))).toBe(-3);

@@ -24,6 +24,7 @@ import { AUTHORIZE_PATH, authorize } from './authorize';
 import { PrivacyRecords } from './privacy';
 import { CodeBook, NonceBook, NoticeBoard, type CodeKind } from './terminal';
 import { startProbePeers, type ProbePeers } from './probe';
+import { startOutsidePages, type OutsidePages } from './outsidePages';
 import { privacyRoutes, terminalRoutes, NOTICE_QUERY } from './routes';
 import { makeTerminalData, type TerminalData } from './terminal/configAndDocuments';
 import { ScheduledMeetings } from './meetings/schedule';
@@ -48,6 +49,8 @@ export interface StartServiceOptions {
   now?: () => number;
   /** Whether the reachability probe's peers (TCP 5061, UDP 10002) listen; default true. */
   probe?: boolean;
+  /** Whether the outside pages of the embedded views listen beside the service (`outsidePages.ts`); default true. */
+  outsidePages?: boolean;
   /** Whether `requests()` records what arrives (heads only); default true, the client's own start turns it off. */
   recordRequests?: boolean;
   /** Tests that read what a client sent: the record keeps bodies too (at most 64 KiB each). */
@@ -138,6 +141,8 @@ export interface RunningService {
   readonly terminal: TerminalData;
   /** The second port when started with `secondPort` (same routes, same data); else 0. */
   readonly secondPort: number;
+  /** The outside pages' listeners (their requests are in `requests()`); null when not asked for. */
+  readonly outsidePages: Pick<OutsidePages, 'trusted' | 'untrusted'> | null;
   /** The archives the feedback path got, oldest first (at most the last 20). */
   feedbackUploads(): FeedbackUpload[];
   close(): Promise<void>;
@@ -145,6 +150,8 @@ export interface RunningService {
 
 export const SERVICE_FOLDER = 'service';
 export const CERTIFICATE_FOLDER = 'certificate';
+/** The outside pages' own certificate, which no client trusts. */
+export const UNTRUSTED_CERTIFICATE_FOLDER = 'untrusted-certificate';
 export const DATABASE_FILE = 'service.sqlite';
 /** The header of the run's secret on the engine's own requests. */
 export const CLIENT_SECRET_HEADER = 'x-client-secret';
@@ -621,6 +628,26 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     }
   }
 
+  let outside: OutsidePages | null = null;
+  if (opts.outsidePages !== false) {
+    try {
+      // A certificate of its own, made once in a folder of its own: no client trusts it.
+      const untrustedIdentity = await loadOrMakeIdentity(path.join(folder, UNTRUSTED_CERTIFICATE_FOLDER), bindHost);
+      const record = (entry: SeenRequest) => {
+        if (!recording) return;
+        seen.push(entry);
+        if (seen.length > LIMITS.keptRequests) seen.splice(0, seen.length - LIMITS.keptRequests);
+      };
+      outside = await startOutsidePages({ host: bindHost, identity, untrustedIdentity, record, now });
+    } catch (error) {
+      await probe?.stop();
+      second?.close();
+      await new Promise((r) => server.close(r));
+      store.close();
+      throw error;
+    }
+  }
+
   let closing: Promise<void> | undefined;
   origin = `https://${urlHost}:${bound.port}`;
   return {
@@ -658,6 +685,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     },
     probe,
     secondPort,
+    outsidePages: outside ? { trusted: outside.trusted, untrusted: outside.untrusted } : null,
     feedbackUploads: () => feedback.all(),
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
@@ -666,7 +694,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
         // Silenced requests and idle keep-alive connections would hold the close forever.
         for (const s of sockets) s.destroy();
       })
-        .then(() => probe?.stop())
+        .then(() => Promise.all([probe?.stop(), outside?.close()]).then(() => undefined))
         .finally(() => store.close())),
   };
 }

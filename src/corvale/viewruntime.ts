@@ -35,6 +35,19 @@ export function getParams(name: string, search: string): string | null {
   return null;
 }
 
+/** The language packs the application ships (`resources/language/<code>/language.json`). */
+export const LANGUAGE_PACKS: readonly string[] = ['1033', '2052'];
+
+async function loadLanguagePack(code: string): Promise<Record<string, string>> {
+  const res = await fetch(new URL(`/resources/language/${code}/language.json`, location.href));
+  if (!res.ok) throw new Error(`language pack ${code} answered ${res.status}`);
+  const pack = (await res.json()) as unknown;
+  if (!pack || typeof pack !== 'object' || Array.isArray(pack)) throw new Error(`language pack ${code} is no table`);
+  const table: Record<string, string> = {};
+  for (const [k, v] of Object.entries(pack)) if (typeof v === 'string') table[k] = v;
+  return table;
+}
+
 function generateSecureRandomNumber(): string {
   const a = new Uint32Array(2);
   crypto.getRandomValues(a);
@@ -126,10 +139,26 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     manage: UploadDownloadManage,
     log: () => log.getViewRuntimeLogger(),
   });
+  const packs = new Map<string, Promise<Record<string, string>>>();
   const getLanguage = async ({ languageCode, entry }: { languageCode?: unknown; entry?: unknown } = {}): Promise<Record<string, string>> => {
-    // The language tables are not served to pages yet: every code gets an empty table.
-    log.getViewRuntimeLogger().info(`getLanguage, languageCode=${String(languageCode)}, entry=${String(entry ?? '')}`);
-    return {};
+    const code = String(languageCode);
+    log.getViewRuntimeLogger().info(`getLanguage, languageCode=${code}, entry=${String(entry ?? '')}`);
+    // The code becomes part of the pack's address: only the shipped packs are asked for.
+    if (!LANGUAGE_PACKS.includes(code)) {
+      log.getViewRuntimeLogger().warn(`getLanguage, no pack of languageCode=${code.slice(0, 16)}`);
+      return {};
+    }
+    let pack = packs.get(code);
+    if (!pack) {
+      pack = loadLanguagePack(code).catch((err: unknown) => {
+        packs.delete(code);
+        log.getViewRuntimeLogger().error(`getLanguage, pack ${code} not read`, scrub(err));
+        return {};
+      });
+      packs.set(code, pack);
+    }
+    // Each caller gets its own copy: a page that edits its table changes no other's.
+    return { ...(await pack) };
   };
   const byId = (op: 'send' | 'show' | 'hide' | 'destroy' | 'setBounds' | 'setAlwaysOnTop') => call(`windowById,fromId,${op}`);
 

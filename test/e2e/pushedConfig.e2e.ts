@@ -105,10 +105,10 @@ describe('pushed configuration and documents, signed in as alice', () => {
     svc.terminal.setAccountTraits('alice', { phoneBound: false });
     const answer = await page("uiSdkConf.createShiMoFolder({ confId: '900100200', isConfCreator: false, module: 'e2e' })");
     expect(answer).toEqual({ shouldStop: false });
-    const shown = await until(() => inPlugin('basic/confirmDialog', "(() => { const c = document.querySelector('[data-testid=basicConfirm]'); return c && !c.hidden ? [document.querySelector('[data-testid=basicConfirmContent]').textContent, document.querySelector('[data-testid=basicConfirmOk]').hidden, document.querySelector('[data-testid=basicConfirmCancel]').hidden] : null; })()"), (v) => Array.isArray(v));
+    const shown = await until(() => inPlugin('basic/confirmDialog', "(() => { const c = document.querySelector('[data-testid=confirmDialogContent]'); return c ? [c.textContent, !!document.querySelector('[data-testid=confirmDialogOk000123]'), !!document.querySelector('[data-testid=confirmDialogCancel000123]')] : null; })()"), (v) => Array.isArray(v));
     const zh = (await import('../../resources/language/2052/language.json')).default as Record<string, string>;
-    expect(shown).toEqual([zh.DOCUMENT_CREATOR_NO_PHONE, false, true]);
-    await inPlugin('basic/confirmDialog', "document.querySelector('[data-testid=basicConfirmOk]').click()");
+    expect(shown).toEqual([zh.DOCUMENT_CREATOR_NO_PHONE, true, false]);
+    await inPlugin('basic/confirmDialog', "document.querySelector('[data-testid=confirmDialogOk000123]').click()");
     await until(() => Boolean(plugin('basic/confirmDialog')), (v) => v === false);
     svc.terminal.setAccountTraits('alice', { phoneBound: true });
   });
@@ -133,7 +133,7 @@ describe('pushed configuration and documents, signed in as alice', () => {
     await page('coreAccount.getSyncLoginModel().set({ enableDocsApplication: false })');
     const before = E.uiSdkCalls().filter((c: any) => c.cmd >= 119 && c.cmd <= 122).length;
     await page("window.__off = uiSdkConf.openShiMoWindow({ appAttribute: '[]', confId: '900100202', module: 'e2e', isInConf: true }).then((r) => (window.__offResult = r)); true");
-    const shown = await until(() => inPlugin('basic/confirmDialogInConf', "(() => { const c = document.querySelector('[data-testid=basicConfirm]'); return c && !c.hidden ? document.querySelector('[data-testid=basicConfirmContent]').textContent : null; })()"), (v) => typeof v === 'string');
+    const shown = await until(() => inPlugin('basic/confirmDialogInConf', "document.querySelector('[data-testid=confirmDialogContent]')?.textContent ?? null"), (v) => typeof v === 'string');
     expect(shown.length).toBeGreaterThan(0);
     expect(await until(() => page('window.__offResult || null'), (v) => v !== null)).toEqual({ fileList: [], folderGuid: '' });
     expect(E.uiSdkCalls().filter((c: any) => c.cmd >= 119 && c.cmd <= 122).length).toBe(before);
@@ -144,20 +144,12 @@ describe('pushed configuration and documents, signed in as alice', () => {
   });
 });
 
-// The desktop layer offers no capture of a window: the pictures are the built
-// plugin pages in a plain Chromium page of the window's size.
-describe('the document dialogs, pictured', () => {
-  it('shows the confirm window and the document window', async () => {
+// The document window's placeholder, pictured as the built page in a plain
+// Chromium page of the window's size (the confirmation window's pictures are
+// the real window's, in confirmDialog.e2e.ts).
+describe('the document window, pictured', () => {
+  it('shows the document window', async () => {
     await withBuiltPages(SHOTS, async ({ browser, base }) => {
-      for (const code of ['2052', '1033']) {
-        const p = await browser.newPage({ viewport: { width: 300, height: 148 } });
-        await p.goto(`${base}/out/plugin/basic/confirm.html?viewID=basic%2FconfirmDialog`);
-        await p.evaluate((c) => localStorage.setItem('language', c), code);
-        void p.evaluate(() => (window as any).onStartView('ui://basic/confirmDialog', { titleKey: 'TIPS_CONFIRM_DLG_TITLE', content: 'x', contentKey: 'DOCUMENT_CREATOR_NO_PHONE', okKey: 'LANG_NATIVE_CONFIRM_TITLE', cancelKey: '' })).catch(() => undefined);
-        await p.waitForSelector('[data-testid=basicConfirm]:not([hidden])');
-        await p.screenshot({ path: path.join(SHOTS, `confirm-no-phone-${code}.png`) });
-        await p.close();
-      }
       const p = await browser.newPage({ viewport: { width: 960, height: 600 } });
       await p.goto(`${base}/out/plugin/shiMo/shiMo.html?viewID=shiMo`);
       await p.evaluate(() => localStorage.setItem('language', '1033'));

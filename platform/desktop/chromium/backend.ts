@@ -27,7 +27,7 @@ import { serveAppRequest } from './serve';
 // The callbacks handed to `evaluate` run inside the page and see its globals.
 // This file is Node code and is checked without the DOM library, so those few
 // page globals are named here, loosely typed.
-declare const document: any, window: any, location: any, navigator: any, ClipboardItem: any;
+declare const document: any, window: any, navigator: any, ClipboardItem: any;
 type HTMLElement = any;
 type Screen = any;
 
@@ -143,7 +143,8 @@ class ChromiumWindow {
         return;
       }
       const view = b.viewsByFrame.get(frame);
-      if (view && view.expected === null && frame.url() !== view.view.contents.getURL()) view.view.contents.navigated(frame.url(), false);
+      // The browser's error page of a failed load is no address of the view's: it keeps the one that failed (a reload tries that again).
+      if (view && view.expected === null && !frame.url().startsWith('chrome-error:') && frame.url() !== view.view.contents.getURL()) view.view.contents.navigated(frame.url(), false);
     });
     this.slot = slot;
     // A headless window's bounds are ours alone; with a screen the user may resize and move it.
@@ -354,25 +355,26 @@ class ChromiumView {
         if (this.frame) this.backend.viewsByFrame.delete(this.frame);
       },
     };
+    const load = async (url: string) => {
+      if (!this.ready) throw new LoadError(-2, 'ERR_FAILED', url);
+      const frame = await this.ready;
+      this.expected = url;
+      try {
+        await frame.goto(url, { waitUntil: 'load' });
+        const favicons = await frame
+          .evaluate(() => [...document.querySelectorAll('link[rel~="icon" i]')].map((l: any) => String(l.href)).filter((h: string) => /^https?:/i.test(h)))
+          .catch(() => [] as string[]);
+        return { title: await frame.title().catch(() => ''), favicons };
+      } catch (err) {
+        throw loadErrorOf(err, url);
+      } finally {
+        this.expected = null;
+      }
+    };
     view.contents.driver = {
-      load: async (url) => {
-        if (!this.ready) throw new LoadError(-2, 'ERR_FAILED', url);
-        const frame = await this.ready;
-        this.expected = url;
-        try {
-          await frame.goto(url, { waitUntil: 'load' });
-          return { title: await frame.title().catch(() => '') };
-        } catch (err) {
-          throw loadErrorOf(err, url);
-        } finally {
-          this.expected = null;
-        }
-      },
-      reload: async () => {
-        const frame = await this.ready!;
-        await frame.evaluate(() => location.reload());
-        return { title: '' };
-      },
+      load,
+      // A page that failed to load has no document of its own to reload: its address is loaded again.
+      reload: () => load(view.contents.getURL()),
       push: (text) => {
         const frame = this.frame;
         if (frame) frame.evaluate(({ fn, text }) => (window as any)[fn]?.(text), { fn: DELIVER, text }).catch(() => {});

@@ -11,6 +11,8 @@ import type { SessionImpl } from './session';
 
 export interface LoadResult {
   title: string;
+  /** The icon addresses the document names (its `link rel="icon"` elements), absolute. */
+  favicons?: string[];
 }
 
 /** The page work a backend does. */
@@ -172,6 +174,7 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
     this.emit('did-navigate', createRuntimeEvent(), target, 200, 'OK');
     this.emit('dom-ready', createRuntimeEvent());
     this.setTitle(result.title);
+    if (result.favicons && result.favicons.length > 0) this.emit('page-favicon-updated', createRuntimeEvent(), [...result.favicons]);
     this.emit('did-finish-load', createRuntimeEvent());
     this.emit('did-stop-loading', createRuntimeEvent());
     this.windowHooks?.loaded();
@@ -201,6 +204,8 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
       this.log.warn('navigation refused: not a page of the application', url.slice(0, 200));
       return false;
     }
+    // The navigation the page started goes ahead.
+    this.emit('did-start-navigation', createRuntimeEvent(), url, false, true);
     return true;
   }
 

@@ -120,7 +120,8 @@ export class IpcHub {
       return undefined;
     }
     if (msg.k === 'title') {
-      page.titleChanged(msg.title);
+      // The browser's own error page of a failed load names no page's title.
+      if (!frame.url.startsWith('chrome-error:')) page.titleChanged(msg.title);
       return undefined;
     }
     if (msg.k === 'open') {

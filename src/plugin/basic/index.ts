@@ -1,54 +1,55 @@
-// The basic confirmation window ("ui://basic/confirmDialog" and its
-// in-meeting form): a title, a text and up to two buttons, answering
-// `{ret, isClickClose}` once, then closing. The in-meeting form answers
-// `{ret: false, isClickClose: false}` by itself when the meeting or call ends.
-import { ConfirmDialogPayloadSchema, ConfOrCallStateSchema, readViewRecord } from '../../../contracts/pluginViews';
-import { closeSoon, loadPluginLanguage, ownText, pluginScope } from '../../libs/utils/pluginWindow';
-interface Answer {
-  ret: boolean;
-  isClickClose: boolean;
-}
-
-const STATE_BROADCAST = 'broadcast://corvale/confOrCallStateChange';
-const $ = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
-let settle: ((a: Answer) => void) | null = null;
-
-function answer(a: Answer): void {
-  const s = settle;
-  settle = null;
-  if (!s) return;
-  s(a);
-  closeSoon();
-}
-
-async function show(payload: unknown): Promise<Answer> {
-  const p = readViewRecord(ConfirmDialogPayloadSchema, payload);
-  const table = await loadPluginLanguage();
-  const literal = (v: unknown) => (typeof v === 'string' ? v : '');
-  $('basicConfirmTitle').textContent = ownText(table, p.titleKey) ?? literal(p.titleKey);
-  $('basicConfirmContent').textContent = ownText(table, p.contentKey) ?? literal(p.content);
-  const ok = ownText(table, p.okKey) ?? literal(p.okKey);
-  const cancel = ownText(table, p.cancelKey) ?? literal(p.cancelKey);
-  $('basicConfirmOk').textContent = ok;
-  $('basicConfirmOk').hidden = ok === '';
-  $('basicConfirmCancel').textContent = cancel;
-  $('basicConfirmCancel').hidden = cancel === '';
-  $('basicConfirm').hidden = false;
-  // A second request while one is open answers the first as closed.
-  const earlier = settle;
-  settle = null;
-  earlier?.({ ret: false, isClickClose: true });
-  return new Promise<Answer>((resolve) => (settle = resolve));
-}
-
-$('basicConfirmOk').addEventListener('click', () => answer({ ret: true, isClickClose: false }));
-$('basicConfirmCancel').addEventListener('click', () => answer({ ret: false, isClickClose: false }));
-$('basicConfirmClose').addEventListener('click', () => answer({ ret: false, isClickClose: true }));
+// The confirmation window's page ("ui://basic/confirmDialog" and the
+// in-meeting "ui://basic/confirmDialogInConf"): takes the texts of the
+// request, draws the dialog in the main window's language, answers once with
+// `{ret, isClickClose}` and destroys the window when that answer was taken.
+// A second request while one is open answers the first "double open".
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { ConfirmDialogPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
+import { closeOnAccepted, getRetProm, initOnce, initPluginLog, mainLangCode, pluginScope, setCurrentRequestId, setRetProm, switchLanguage } from '../../libs/utils/pluginWindow';
+import { PluginConfirmDialog, type ConfirmDialogResult, type ConfirmDialogTexts } from './PluginConfirmDialog';
+import '../../../kit/ui/style/kit.css';
 
 const scope = pluginScope();
-scope.onStartView = (_schema: string, payload: unknown) => show(payload);
-scope.onReceive = (schema: string, payload: unknown) => {
-  if (schema !== STATE_BROADCAST || !location.search.includes('confirmDialogInConf')) return;
-  const { state } = readViewRecord(ConfOrCallStateSchema, payload);
-  if (state === '' || state === undefined || state === null) answer({ ret: false, isClickClose: false });
+const viewID = scope.Corvale?.viewID ?? 'basic/confirmDialog';
+initPluginLog(viewID);
+
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** The texts of a request; fields that are not text are left out. */
+export function confirmTexts(payload: unknown): ConfirmDialogTexts {
+  const p = readViewRecord(ConfirmDialogPayloadSchema, payload);
+  return {
+    titleKey: textOf(p.titleKey),
+    title: textOf(p.title),
+    contentKey: textOf(p.contentKey),
+    content: textOf(p.content),
+    okKey: textOf(p.okKey),
+    ok: textOf(p.ok),
+    cancelKey: textOf(p.cancelKey),
+    cancel: textOf(p.cancel),
+  };
+}
+
+const init = initOnce(async () => {
+  const code = await mainLangCode('confirmDialog,init');
+  await switchLanguage(code);
+  return code;
+});
+
+let root: Root | null = null;
+
+const answer = (result: ConfirmDialogResult) => getRetProm('confirmDialog')?.({ ...result });
+
+scope.onStartView = async (_schema, payload, context) => {
+  setCurrentRequestId(context?.requestId);
+  const langCode = await init();
+  const texts = confirmTexts(payload);
+  const el = document.getElementById('root');
+  if (el) {
+    root ??= createRoot(el);
+    root.render(createElement(PluginConfirmDialog, { ...texts, langCode: scope.langcode ?? langCode, inConf: viewID === 'basic/confirmDialogInConf', resolve: answer }));
+  }
+  return new Promise((resolve) => setRetProm(resolve));
 };
+scope.onAccepted = closeOnAccepted;

@@ -3,7 +3,7 @@
 // names it, and closes on its close button. The opener does not read the
 // answer, which comes at once.
 import { readViewRecord, SatisfactionSurveyPayloadSchema } from '../../../contracts/pluginViews';
-import { closeSoon, pluginScope } from '../../libs/utils/pluginWindow';
+import { closeDialog, pluginScope } from '../../libs/utils/pluginWindow';
 
 const SURVEY_URI = 'ui://satisfactionSurvey/open';
 const KEEP = 20;
@@ -27,5 +27,5 @@ function open(payload: unknown): { result: 0 } {
 
 scope.onStartView = (schema: string, payload: unknown) =>
   typeof schema === 'string' && schema.split('?')[0] === SURVEY_URI ? open(payload) : { result: -1, reason: 'unimplemented method' };
-close?.addEventListener('click', () => closeSoon());
+close?.addEventListener('click', () => void closeDialog({ entry: 'satisfactionSurveyClose' }));
 Object.defineProperty(scope, 'satisfactionSurveyRecord', { value: record, enumerable: true });

@@ -4,7 +4,7 @@
 // by its own button or by "cancel://shiMo/close". The temporary access
 // address is never put on screen: it grants access to the folder.
 import { DocumentWindowPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
-import { closeSoon, loadPluginLanguage, ownText, pluginScope } from '../../libs/utils/pluginWindow';
+import { closeOnAccepted, mainLangCode, ownText, pluginScope, setCurrentRequestId, switchLanguage } from '../../libs/utils/pluginWindow';
 const $ = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
 let settle: ((a: { reason: string }) => void) | null = null;
 
@@ -12,13 +12,14 @@ function finish(reason: string): void {
   const s = settle;
   settle = null;
   if (!s) return;
+  // The window goes once the main process has taken this answer.
   s({ reason });
-  closeSoon();
 }
 
-async function open(payload: unknown): Promise<{ reason: string }> {
+async function open(payload: unknown, requestId: unknown): Promise<{ reason: string }> {
+  setCurrentRequestId(requestId);
   const p = readViewRecord(DocumentWindowPayloadSchema, payload);
-  const table = await loadPluginLanguage();
+  const table = await switchLanguage(await mainLangCode('shiMo,open'));
   const t = (k: string) => ownText(table, k) ?? k;
   $('shiMoTitle').textContent = t('DOCUMENT_WINDOW_TITLE');
   $('shiMoFolderLabel').textContent = t('DOCUMENT_WINDOW_FOLDER');
@@ -35,5 +36,6 @@ async function open(payload: unknown): Promise<{ reason: string }> {
 $('shiMoClose').addEventListener('click', () => finish('closed'));
 
 const scope = pluginScope();
-scope.onStartView = (schema: string, payload: unknown) => (String(schema).startsWith('ui://shiMo/open') ? open(payload) : { result: -1, reason: 'not allowed' });
+scope.onStartView = (schema, payload, context) => (String(schema).startsWith('ui://shiMo/open') ? open(payload, context?.requestId) : { result: -1, reason: 'not allowed' });
+scope.onAccepted = closeOnAccepted;
 scope.onCancel = () => finish('cancel');

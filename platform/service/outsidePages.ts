@@ -1,0 +1,121 @@
+// Outside web pages beside the service, for the client's embedded views: two
+// more HTTPS listeners on the service's own address and certificate (pages
+// the service's configuration lists as outside pages), and one listener with
+// a certificate of its own that nobody trusts. Every request is recorded in
+// the service's request list.
+//
+// Pages of every listener:
+//   /ccp/...                      the questionnaire: shows the query it was opened with and
+//                                 links to ".../inappbrowserref_close_url" (the close address)
+//   /page/titled                  a page with a title and an icon (/page/icon.svg)
+//   /page/opener?to=<address>     a page that opens <address> in a new window at its load
+//   /page/fail                    the connection is closed without an answer: the load fails
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { isIP } from 'node:net';
+import type { ServiceIdentity } from './certificate';
+import type { SeenRequest } from './service';
+
+export interface OutsidePages {
+  /** "https://host:port" of the listeners on the service's certificate. */
+  readonly trusted: readonly string[];
+  /** "https://host:port" of the listener with a certificate of its own. */
+  readonly untrusted: string;
+  close(): Promise<void>;
+}
+
+const ICON = '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#0d94ff"/><path d="M4 8.5l2.5 2.5L12 5" stroke="#fff" stroke-width="2" fill="none"/></svg>';
+
+const page = (title: string, body: string, head = '') =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title>${head}<style>body{margin:0;padding:24px;font:16px "Noto Sans CJK SC",sans-serif;color:#333;background:#f7f9fc}h1{font-size:22px;margin:0 0 12px}</style></head><body>${body}</body></html>`;
+
+// The questionnaire shows what it was opened with as text, never as markup.
+const QUESTIONNAIRE = page(
+  '满意度问卷',
+  `<h1>会议满意度问卷</h1><p>打开参数：</p><pre id="query" data-testid="questionnaireQuery"></pre><p><a id="done" href="/ccp/inappbrowserref_close_url">提交并关闭</a></p>
+<script>document.getElementById('query').textContent = decodeURIComponent(location.search + location.hash);</script>`,
+);
+
+const TITLED = page('外部页面', '<h1>外部页面</h1><p>一个带有标题和图标的页面。</p>', '<link rel="icon" href="/page/icon.svg" type="image/svg+xml">');
+
+const OPENER = page(
+  '打开新窗口',
+  `<h1>打开新窗口</h1><script>const to = new URLSearchParams(location.search).get('to'); if (to) window.open(to, '_blank');</script>`,
+);
+
+function answer(res: ServerResponse, entry: SeenRequest, status: number, type: string, body: string): void {
+  entry.status = status;
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+  res.end(entry.method === 'HEAD' ? undefined : body);
+}
+
+function serve(req: IncomingMessage, res: ServerResponse, record: (e: SeenRequest) => void, now: () => number): void {
+  const url = req.url ?? '/';
+  const path = url.split('?')[0]!;
+  const entry: SeenRequest = { method: req.method ?? '', url, path, headers: { ...req.headers }, body: '', bodyBytes: 0, at: now() };
+  record(entry);
+  req.resume();
+  if (req.method !== 'GET' && req.method !== 'HEAD') return answer(res, entry, 405, 'text/plain; charset=utf-8', 'method not allowed');
+  if (path === '/page/fail') {
+    res.socket?.destroy();
+    return;
+  }
+  if (path === '/ccp' || path.startsWith('/ccp/')) return answer(res, entry, 200, 'text/html; charset=utf-8', QUESTIONNAIRE);
+  if (path === '/page/titled') return answer(res, entry, 200, 'text/html; charset=utf-8', TITLED);
+  if (path === '/page/icon.svg') return answer(res, entry, 200, 'image/svg+xml', ICON);
+  if (path === '/page/opener') return answer(res, entry, 200, 'text/html; charset=utf-8', OPENER);
+  answer(res, entry, 404, 'text/plain; charset=utf-8', 'not found');
+}
+
+async function listen(identity: Pick<ServiceIdentity, 'keyPem' | 'certificatePem'>, host: string, handle: (req: IncomingMessage, res: ServerResponse) => void, sockets: Set<Socket>): Promise<{ server: Server; port: number }> {
+  const server = createServer({ key: identity.keyPem, cert: identity.certificatePem, minVersion: 'TLSv1.2' }, handle);
+  server.on('connection', (s: Socket) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  server.on('tlsClientError', () => {});
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ port: 0, host, exclusive: true }, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const a = server.address();
+  return { server, port: a && typeof a !== 'string' ? a.port : 0 };
+}
+
+export async function startOutsidePages(opts: {
+  host: string;
+  identity: Pick<ServiceIdentity, 'keyPem' | 'certificatePem'>;
+  untrustedIdentity: Pick<ServiceIdentity, 'keyPem' | 'certificatePem'>;
+  record: (entry: SeenRequest) => void;
+  now: () => number;
+}): Promise<OutsidePages> {
+  const sockets = new Set<Socket>();
+  const handle = (req: IncomingMessage, res: ServerResponse) => serve(req, res, opts.record, opts.now);
+  const urlHost = isIP(opts.host) === 6 ? `[${opts.host}]` : opts.host;
+  const started: Server[] = [];
+  try {
+    const a = await listen(opts.identity, opts.host, handle, sockets);
+    started.push(a.server);
+    const b = await listen(opts.identity, opts.host, handle, sockets);
+    started.push(b.server);
+    const c = await listen(opts.untrustedIdentity, opts.host, handle, sockets);
+    started.push(c.server);
+    return {
+      trusted: [`https://${urlHost}:${a.port}`, `https://${urlHost}:${b.port}`],
+      untrusted: `https://${urlHost}:${c.port}`,
+      close: () =>
+        new Promise<void>((resolve) => {
+          let left = started.length;
+          for (const s of started) s.close(() => --left === 0 && resolve());
+          for (const s of sockets) s.destroy();
+        }),
+    };
+  } catch (error) {
+    for (const s of started) s.close();
+    throw error;
+  }
+}
