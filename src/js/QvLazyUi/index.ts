@@ -7,6 +7,7 @@ import { pageReact } from '../../libs/react/shared';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
 import { ChangePassword, Logout } from './widgets/profileDialogs';
+import { UpgradeTips } from './widgets/UpgradeTips';
 import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { chunkLogger, page, publish, text } from '../pageScope';
@@ -96,6 +97,7 @@ const SCREENS = {
   getRightMenu: RightMenu,
   getChangePassword: ChangePassword,
   getLogout: Logout,
+  getUpgradeTips: UpgradeTips,
 } as const;
 
 class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {}
