@@ -105,7 +105,7 @@ describe('the sign-in window', () => {
     await setAgreed(true);
     await page("document.activeElement?.blur(); document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })); true");
     await until(hash, (h) => h === '#/login/LoginPage');
-    await until(() => has('[data-testid=login-form]'), (v) => v === true);
+    await until(() => has('[data-testid=login-page] [data-testid=usernameInput000123]'), (v) => v === true);
     await page("document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })); true");
     expect(await hash()).toBe('#/login/LoginPage');
   });
