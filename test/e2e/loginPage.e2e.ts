@@ -20,7 +20,14 @@ describe('the password sign-in page', () => {
   let c: E2EClient;
   let page: E2EClient['page'];
   let win: any;
-  const shot = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
+  const shot = async (name: string, keepToast = false, now = false) => {
+    if (now) return writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
+    // A toast of an earlier step would cover the picture.
+    if (!keepToast) await until(() => page("!document.getElementById('toastId') && !document.getElementById('loadingId')"), (v) => v === true, 10_000);
+    // The page's entrance has ended.
+    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running')"), (v) => v === true);
+    writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
+  };
   const q = (id: string) => `document.querySelector('[data-testid=${id}]')`;
   const has = (id: string) => page(`!!${q(id)}`);
   const click = (id: string) => page(`(${q(id)}.click(), true)`);
@@ -99,7 +106,7 @@ describe('the password sign-in page', () => {
     await click('loginPageButton000123');
     await until(toasts, (t: string[]) => t.length === 1);
     expect(await toasts()).toEqual([CHINESE.ERROR_ACCOUNT_PWD1]);
-    await shot('ERROR_ACCOUNT_PWD1');
+    await shot('ERROR_ACCOUNT_PWD1', true);
     expect(authorize()).toEqual([]);
     // The fields keep what was typed.
     expect(await page(`${q('usernameInput000123')}.value`)).toBe('al#ice');
@@ -137,12 +144,12 @@ describe('the password sign-in page', () => {
     await until(() => has('loginButton000123'), (v) => v === true);
     await fillPasswordPage(page, 'alice', { remember: true });
     await fresh();
-    c.E.delay({ module: 83, cmd: 151 }, 1500);
+    c.E.delay({ module: 83, cmd: 151 }, 3000);
     try {
       await click('loginPageButton000123');
       // While it runs: the password field and the remember box are disabled, Login is not.
       expect(await until(() => page(`[${q('passwordsInput000123')}.disabled, ${q('rememberPasswordsCheckbox000123')}.disabled, ${q('loginPageButton000123')}.getAttribute('aria-disabled')]`), (v: unknown[]) => v[0] === true && v[1] === true)).toEqual([true, true, 'false']);
-      await shot('running');
+      await shot('running', true, true);
     } finally {
       c.E.delay({ module: 83, cmd: 151 }, 0);
     }
@@ -298,6 +305,20 @@ describe('the password sign-in page', () => {
       await shot('international');
     } finally {
       await page(`$dispatch(coreUi.updateLoginInfo({ currentServer: ${site} })); true`);
+    }
+  });
+
+  it('in English the page keeps its layout', async () => {
+    await openPasswordPage(page);
+    await page("appService.setLanguage('1033').then(() => true)");
+    try {
+      await until(() => page(`${q('loginPageButton000123')}.textContent`), (t) => t === 'Sign In');
+      // Every control of the page stays inside the 330 px window.
+      const outside = await page(`[...document.querySelectorAll('[data-testid=login-page] button, [data-testid=login-page] input, [data-testid=login-page] label')].filter((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && (r.left < 0 || r.right > 330); }).map((el) => el.dataset.testid || el.textContent)`);
+      expect(outside).toEqual([]);
+      await shot('empty-en');
+    } finally {
+      await page("appService.setLanguage('2052').then(() => true)");
     }
   });
 });

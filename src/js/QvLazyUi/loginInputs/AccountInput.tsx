@@ -117,8 +117,8 @@ class AccountField extends Component<FieldProps, FieldState> {
     this.timers.add(t);
   };
 
-  private readonly onClear = (e: MouseEvent) => {
-    e.preventDefault();
+  // The press takes the focus away; the loss of focus that follows gives it back.
+  private readonly onClear = () => {
     this.input.current?.clear();
     void quietly(() => signInAccount().valueChange?.({ type: 'displayAccount', value: '' }));
     this.setState({ showClose: false });
@@ -195,7 +195,8 @@ class AccountField extends Component<FieldProps, FieldState> {
             </span>
           ) : null}
         </div>
-        {s.isFold ? (
+        {/* An open list without rows draws nothing. */}
+        {s.isFold && rows.length > 0 ? (
           <div className={clsx('login-account-pull', LABELS)} data-testid="loginHistoryList000123">
             <LoginPullPopover label={text('LOGIN_ACCOUNT_HISTORY')} inputValue={displayAccount} onConfirm={(e, row) => void this.onConfirm(e, row)} onDelete={(e, row) => void this.onDelete(e, row)}>
               {rows.map((r) => (

@@ -93,6 +93,16 @@ function PageBody() {
     const a: unknown = typeof pick === 'function' ? pick('login', 'login/VefificationCodeLogin') : '';
     return typeof a === 'string' ? a : '';
   });
+  // A new interface language draws every text again.
+  const [, setLanguage] = useState('');
+  useEffect(() => {
+    const events = page().coreCommon?.event as { on?: (n: string, l: (c: unknown) => void) => void; off?: (n: string, l: (c: unknown) => void) => void } | undefined;
+    const name: unknown = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE;
+    const event = typeof name === 'string' && name ? name : 'language_change';
+    const changed = (code: unknown) => setLanguage(String(code));
+    events?.on?.(event, changed);
+    return () => events?.off?.(event, changed);
+  }, []);
   const ready = canSignIn(f);
   const onKey = useCallback(
     (e: KeyboardEvent) => {
