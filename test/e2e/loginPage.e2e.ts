@@ -264,6 +264,24 @@ describe('the password sign-in page', () => {
     await until(() => existsSync(folder), (v) => v === false);
   });
 
+  it('the keyboard chooses from the history: an arrow points at a row, Enter chooses it without signing in, Escape closes the list', async () => {
+    await openPasswordPage(page);
+    await typeInto(page, 'usernameInput000123', '');
+    await openHistory();
+    const keyDown = (k: string) => page(`(${q('usernameInput000123')}.dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(k)}, keyCode: ${k === 'Enter' ? 13 : 0}, bubbles: true, cancelable: true })), true)`);
+    await keyDown('ArrowUp');
+    await until(() => page("document.querySelector('.pc-login-pull-popover-item.highlighted')?.textContent"), (t) => t === 'alice');
+    c.E.clearCalls();
+    await keyDown('Enter');
+    await until(() => page(`${q('passwordsInput000123')}.value.length`), (n) => n === 8);
+    expect(await page(`${q('usernameInput000123')}.value`)).toBe('alice');
+    expect(authorize()).toEqual([]);
+    expect(await hash()).toBe('#/login/LoginPage');
+    await openHistory();
+    await keyDown('Escape');
+    await until(() => has('loginHistoryList000123'), (v) => v === false);
+  });
+
   it('the remember box sends on_off 1, then 0; Alt+F4 is held back on the page and not after it', async () => {
     await openPasswordPage(page);
     await typeInto(page, 'usernameInput000123', 'carol');

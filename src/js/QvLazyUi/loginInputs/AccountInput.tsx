@@ -4,7 +4,7 @@
 // letters in bold), chosen (which brings back a remembered password) or
 // deleted (after a question, since the account's local data goes with it).
 import { clsx } from 'clsx';
-import { Component, createRef, useRef, type MouseEvent } from 'react';
+import { Component, createRef, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { useSelector } from 'react-redux';
 import { TextInput } from '../../../../kit/ui/korvid/TextInput';
 import { stopEventPropagation } from '../../../libs/utils/helpers';
@@ -46,6 +46,8 @@ interface FieldProps extends AccountInputProps {
 }
 
 interface FieldState {
+  /** The row the arrow keys point at; -1 for none. */
+  pointed: number;
   isFold: boolean;
   isShowFilter: boolean;
   showClose: boolean;
@@ -53,7 +55,7 @@ interface FieldState {
 }
 
 class AccountField extends Component<FieldProps, FieldState> {
-  override state: FieldState = { isFold: false, isShowFilter: false, showClose: false, isFocus: false };
+  override state: FieldState = { pointed: -1, isFold: false, isShowFilter: false, showClose: false, isFocus: false };
   readonly input = createRef<TextInput>();
   isClickClear = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -89,12 +91,40 @@ class AccountField extends Component<FieldProps, FieldState> {
     this.setState({ isFold: false });
   };
 
+  private rows(): SearchRecord[] {
+    return shownRows(this.props.filtered, this.props.matched, this.state.isShowFilter);
+  }
+
+  /** The keyboard's way through the list: arrows point at a row, Enter chooses it, Escape closes the list. */
+  private readonly onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    const rows = this.rows();
+    if (e.key === 'Escape' && this.state.isFold) {
+      stopEventPropagation(e);
+      this.setState({ isFold: false, pointed: -1 });
+      return;
+    }
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      if (rows.length === 0) return;
+      e.preventDefault();
+      const step = e.key === 'ArrowDown' ? 1 : -1;
+      this.setState((s) => ({ isFold: true, pointed: s.pointed < 0 ? (step > 0 ? 0 : rows.length - 1) : (s.pointed + step + rows.length) % rows.length }));
+      return;
+    }
+    if (e.key === 'Enter' && this.state.isFold && this.state.pointed >= 0 && this.state.pointed < rows.length) {
+      // The row is chosen; the page's Enter (the sign-in) does not hear this one.
+      e.preventDefault();
+      stopEventPropagation(e);
+      const r = rows[this.state.pointed];
+      void this.onConfirm(e as unknown as MouseEvent, { object: r.object, origin: r.origin });
+    }
+  };
+
   private readonly onFocus = () => {
-    this.setState({ isFocus: true, isFold: true, isShowFilter: false, showClose: (this.input.current?.value ?? '') !== '' });
+    this.setState({ pointed: -1, isFocus: true, isFold: true, isShowFilter: false, showClose: (this.input.current?.value ?? '') !== '' });
   };
 
   private readonly onBlur = () => {
-    this.setState({ isFocus: false, isFold: false, isShowFilter: false });
+    this.setState({ pointed: -1, isFocus: false, isFold: false, isShowFilter: false });
     const el = this.input.current?.inputElem;
     if (this.isClickClear) {
       this.isClickClear = false;
@@ -112,7 +142,7 @@ class AccountField extends Component<FieldProps, FieldState> {
         const kept = syncModel().displayAccount;
         if (this.live && typeof kept === 'string' && kept !== value) this.showAccount(kept);
       });
-      this.setState({ showClose: value !== '', isShowFilter: true });
+      this.setState({ showClose: value !== '', isShowFilter: true, pointed: -1 });
     }, VALUE_CHANGE_DELAY_MS);
     this.timers.add(t);
   };
@@ -164,7 +194,7 @@ class AccountField extends Component<FieldProps, FieldState> {
       typeof Icon === 'function' ? <Icon type={type} size={Icon.iconSizeMap?.CLS_24} color={Icon.iconColorMap?.COL_999999} iconHover={hover ? Icon.iconHoverMap?.lightBlack : Icon.iconHoverMap?.noHover} /> : null;
     const arrow = (s.isShowFilter && filtered.length > 0) || matched.length > 0;
     const empty = (this.input.current?.value ?? displayAccount) === '';
-    const rows = shownRows(filtered, matched, s.isShowFilter);
+    const rows = this.rows();
     return (
       <div className={clsx(`${prefixCls}-account`, 'login-account-field', LABELS)}>
         <div className={clsx(`${prefixCls}-account-area`, 'login-account-area', LABELS, s.isFocus && 'focus')}>
@@ -182,6 +212,7 @@ class AccountField extends Component<FieldProps, FieldState> {
               onFocus={this.onFocus}
               onBlur={this.onBlur}
               onChange={this.onChange}
+              onKeyDown={this.onKeyDown}
             />
           </div>
           {s.showClose && s.isFocus ? (
@@ -199,8 +230,8 @@ class AccountField extends Component<FieldProps, FieldState> {
         {s.isFold && rows.length > 0 ? (
           <div className={clsx('login-account-pull', LABELS)} data-testid="loginHistoryList000123">
             <LoginPullPopover label={text('LOGIN_ACCOUNT_HISTORY')} inputValue={displayAccount} onConfirm={(e, row) => void this.onConfirm(e, row)} onDelete={(e, row) => void this.onDelete(e, row)}>
-              {rows.map((r) => (
-                <PullItem key={r.origin} object={r.object} origin={r.origin} dataTestId="loginHistoryItem000123">
+              {rows.map((r, i) => (
+                <PullItem key={r.origin} object={r.object} origin={r.origin} highlighted={i === s.pointed} dataTestId="loginHistoryItem000123">
                   {markNodes(r.mark)}
                 </PullItem>
               ))}

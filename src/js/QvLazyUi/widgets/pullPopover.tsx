@@ -20,6 +20,8 @@ export interface PullItemProps {
   children?: ReactNode;
   /** Set by the list: this row is the field's value. */
   active?: boolean;
+  /** The row the keyboard points at. */
+  highlighted?: boolean;
   /** Set by the list. */
   onConfirm?: (event: MouseEvent) => void;
   onDelete?: (event: MouseEvent) => void;
@@ -34,10 +36,10 @@ export function markNodes(mark: readonly MarkPiece[] | null | undefined): ReactN
   return (Array.isArray(mark) ? mark : []).map((p, i) => (p.bold ? <b key={i}>{p.text}</b> : p.text));
 }
 
-export function PullItem({ prefixCls = PULL_PREFIX, isShowDeleteIcon = true, children, active, onConfirm, onDelete, dataTestId }: PullItemProps) {
+export function PullItem({ prefixCls = PULL_PREFIX, isShowDeleteIcon = true, children, active, highlighted, onConfirm, onDelete, dataTestId }: PullItemProps) {
   const Icon = kitMember('Icon');
   return (
-    <div className={clsx(`${prefixCls}-item`, active && 'active')} role="option" aria-selected={active === true} data-testid={dataTestId} onMouseDown={onConfirm}>
+    <div className={clsx(`${prefixCls}-item`, active && 'active', highlighted && 'highlighted')} role="option" aria-selected={active === true} data-testid={dataTestId} onMouseDown={onConfirm}>
       <span className={`${prefixCls}-item-text`}>{children}</span>
       {isShowDeleteIcon ? (
         <span className={`${prefixCls}-item-delete`} data-testid={dataTestId ? `${dataTestId}-delete` : undefined} onMouseDown={onDelete}>
