@@ -215,6 +215,16 @@ describe('the password sign-in page', () => {
     await until(() => page("location.hash.startsWith('#/login')"), (v) => v === false, 30_000);
     await signOut(page, c.client);
 
+    // A Backspace on the mask leaves no password: Login is disabled. (The
+    // browser announces the edit, then finds nothing to delete in the emptied field.)
+    await openPasswordPage(page);
+    await until(() => page(`${q('passwordsInput000123')}.value.length`), (n) => n === 8);
+    await page(`(${q('passwordsInput000123')}.focus(), ${q('passwordsInput000123')}.dispatchEvent(new InputEvent('beforeinput', { inputType: 'deleteContentBackward', bubbles: true, cancelable: true })), true)`);
+    await until(loginEnabled, (v) => v === false);
+    expect(await page(`${q('passwordsInput000123')}.value`)).toBe('');
+    await page("goRoute('login'); true");
+    await until(() => has('loginButton000123'), (v) => v === true);
+
     // Typed over the mask: the typed password signs in.
     await openPasswordPage(page);
     await until(() => page(`${q('passwordsInput000123')}.value.length`), (n) => n === 8);

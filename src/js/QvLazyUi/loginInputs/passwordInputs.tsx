@@ -263,9 +263,12 @@ class LoginPasswordField extends PasswordField<LoginPasswordProps, FieldState> {
   private readonly dropMask = () => {
     if (!this.masked) return;
     // The edit lands in an empty field: the mask is never part of a password.
+    // Until the edit's own text arrives there is none (a Backspace brings none
+    // at all), so the remembered one is given up now.
     const el = this.input.current?.inputElem;
     if (el) el.value = '';
-    this.masked = false;
+    this.edited('');
+    this.setState({ showClose: false, eyesType: false });
   };
 
   override componentDidMount(): void {
