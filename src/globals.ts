@@ -40,6 +40,7 @@ declare global {
   var getContactDept: typeof helpers.getContactDept;
   var getSno: typeof helpers.getSno;
   var stopUiEventPropagation: typeof helpers.stopUiEventPropagation;
+  var stopEventPropagation: typeof helpers.stopEventPropagation;
   var fitPixel: typeof helpers.fitPixel;
   var escapeXSS: typeof helpers.escapeXSS;
   var apiDecorator: typeof helpers.apiDecorator;

@@ -195,27 +195,70 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
   }
 }
 
-// The user's own sign-in and sign-out, as the sign-in form does them.
+// The user's own sign-in and sign-out, as the password page does them.
 
 /** The sign-in page has loaded its settings and remembered accounts: a sign-in may start. */
 export async function signInPageReady(page: PageEval): Promise<void> {
   await until(() => page(SIGN_IN_READY), (v) => v === true, 30_000);
 }
 
+const byTestId = (id: string) => `document.querySelector('[data-testid=${id}]')`;
+
+/**
+ * Types into a field as a user does: focus, select all and delete, then one
+ * character at a time (each an input event, through the field's own filter).
+ */
+export async function typeInto(page: PageEval, testId: string, text: string): Promise<string> {
+  return page(`(() => {
+    const el = ${byTestId(testId)};
+    el.focus();
+    el.select();
+    document.execCommand('delete');
+    for (const ch of ${JSON.stringify(text)}) document.execCommand('insertText', false, ch);
+    return el.value;
+  })()`);
+}
+
+/** Opens the password page the user's way: the welcome page's sign-in button (answering the consent question with Agree), else the route. */
+export async function openPasswordPage(page: PageEval): Promise<void> {
+  // The welcome page prepares the client under the busy overlay: the user acts once it is gone.
+  await until(() => page("!document.getElementById('loadingId') && !document.querySelector('.loading-wraper')"), (v) => v === true, 30_000);
+  const hash = await page('location.hash');
+  if (hash !== '#/login/LoginPage') {
+    if (hash === '#/login' && (await page(`!!${byTestId('loginButton000123')}`))) {
+      await page(`(${byTestId('loginButton000123')}.click(), true)`);
+      const shown = await until(() => page(`${byTestId('usernameInput000123')} ? 'page' : document.querySelector('[data-testid=dialogLayer]:not([hidden]) [data-testid=commonDialogButtonOk0123]') ? 'ask' : ''`), (v) => v !== '');
+      if (shown === 'ask') await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]').click(), true)`);
+    } else await page("goRoute('login/LoginPage'); true");
+  }
+  await until(() => page(`!!${byTestId('usernameInput000123')} && !!${byTestId('passwordsInput000123')}`), (v) => v === true, 30_000);
+}
+
+/**
+ * Fills the password page as the user does: the account typed, the remember
+ * box set as asked (off unless `remember`), the password typed; resolves once
+ * Login is enabled.
+ */
+export async function fillPasswordPage(page: PageEval, account: string, opts: { password?: string; remember?: boolean } = {}): Promise<void> {
+  await openPasswordPage(page);
+  await typeInto(page, 'usernameInput000123', account);
+  await until(() => page('coreAccount.getSyncLoginModel().displayAccount'), (v) => v === account);
+  const remember = opts.remember === true;
+  if ((await page(`${byTestId('rememberPasswordsCheckbox000123')}.checked`)) !== remember) await page(`(${byTestId('rememberPasswordsCheckbox000123')}.click(), true)`);
+  await until(() => page('coreAccount.getSyncLoginModel().isRememberPassword === true'), (v) => v === remember);
+  await typeInto(page, 'passwordsInput000123', opts.password ?? 'pw');
+  await until(() => page(`${byTestId('loginPageButton000123')}.getAttribute('aria-disabled')`), (v) => v === 'false');
+}
+
 /**
  * Signs in as the user does: the account and password typed into the
- * sign-in form, Login (`coreAccount.doLogin`), and waits until the client is
- * signed in (`appstate` 1 with the gateway token) on a page off the sign-in
- * routes, with the engine signed in too and the user's name in the store. Demo accounts have the password "pw".
+ * password page, Login, and waits until the client is signed in (`appstate` 1
+ * with the gateway token) on a page off the sign-in routes, with the engine
+ * signed in too and the user's name in the store. Demo accounts have the password "pw".
  */
 export async function signIn(page: PageEval, account = 'alice', opts: { password?: string; remember?: boolean } = {}): Promise<void> {
-  await page(`(async () => {
-    coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
-    coreAccount.valueChange({ type: 'isRememberPassword', value: ${opts.remember === true} });
-    coreAccount.setLoginPassword({ password: ${JSON.stringify(opts.password ?? 'pw')} });
-    await coreAccount.doLogin();
-    return true;
-  })()`);
+  await fillPasswordPage(page, account, opts);
+  await page(`(${byTestId('loginPageButton000123')}.click(), true)`);
   await until(
     () => page("(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && m.authToken !== '' && !location.hash.startsWith('#/login'); })()"),
     (v) => v === true,

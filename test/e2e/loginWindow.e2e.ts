@@ -6,13 +6,14 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, launchClient, signInPageReady, type E2EClient } from './client';
+import { ROOT, evalIn, launchClient, signInPageReady, viewWindow, type E2EClient } from './client';
 import { allLogText } from './logFiles';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'loginWindow');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 const MIB = 1024 * 1024;
+const CHINESE = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8')) as Record<string, string>;
 
 describe('the sign-in window', () => {
   let c: E2EClient;
@@ -104,7 +105,7 @@ describe('the sign-in window', () => {
     await setAgreed(true);
     await page("document.activeElement?.blur(); document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })); true");
     await until(hash, (h) => h === '#/login/LoginPage');
-    await until(() => has('[data-testid=login-form]'), (v) => v === true);
+    await until(() => has('[data-testid=login-page] [data-testid=usernameInput000123]'), (v) => v === true);
     await page("document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })); true");
     expect(await hash()).toBe('#/login/LoginPage');
   });
@@ -162,6 +163,94 @@ describe('the sign-in window', () => {
     await until(ut, (n) => n === 1);
     await until(() => dialogShown(3152), (v) => v === false);
     expect(allLogText(path.join(c.dataFolder, 'log'))).toContain('collectLog freeSpace');
+  });
+
+  it('a silent collector releases the user at the time limit (300 s, clock driven by the test); a second click meanwhile only shows DI_3152', async () => {
+    await welcome();
+    c.mod.setNativeWindowSettings({ freeDiskSpace: 1024 * MIB });
+    // The feedback window stays from the collection before: made silent.
+    const feedback = viewWindow(c.client, 'feedback');
+    expect(feedback).toBeDefined();
+    await evalIn(feedback)('collectLogControls.silent = true; true');
+    // The page's timers of exactly the collector's limit are held for the test to fire.
+    await page(`(() => {
+      window.__limits = []; window.__toasts = [];
+      const real = window.setTimeout; window.__realSetTimeout = real;
+      window.setTimeout = (fn, ms, ...a) => (ms === 300000 ? (__limits.push(fn), real(() => undefined, 2147483647)) : real(fn, ms, ...a));
+      const shown = Toast; window.__realToast = shown; window.Toast = (o) => { __toasts.push(o.content); return shown(o); };
+      return true;
+    })()`);
+    const logs = () => allLogText(path.join(c.dataFolder, 'log'));
+    const asked = () => logs().split('collectLog freeSpace').length - 1;
+    const collect = async () => {
+      await click('[data-testid=settingConfig000123]');
+      await click('[data-testid=loginCollectLogFiles000123]');
+    };
+    try {
+      const before = asked();
+      await collect();
+      await until(() => page('__limits.length'), (n) => n === 1);
+      await until(() => dialogShown(3152), (v) => v === true);
+      await collect();
+      await until(asked, (n) => n === before + 2);
+      expect(await shownDialog()).toBe(3152);
+      expect(await page('__limits.length')).toBe(1);
+      // The limit passes: the failure is told and the dialog goes.
+      await page('__limits[0](); true');
+      await until(() => page('__toasts'), (t: string[]) => t.length === 1);
+      expect(await page('__toasts')).toEqual([CHINESE.FAILED_TO_COLLECT_LOGS]);
+      await until(() => dialogShown(3152), (v) => v === false);
+      // The collection is over: the next click collects again.
+      await collect();
+      await until(() => page('__limits.length'), (n) => n === 2);
+      await page('__limits[1](); true');
+      await until(() => page('__toasts.length'), (n) => n === 2);
+    } finally {
+      await page('window.setTimeout = __realSetTimeout; window.Toast = __realToast; true');
+      await evalIn(feedback)('collectLogControls.silent = false; true');
+    }
+  });
+
+  it('a change of the display scale with a resize centres the window once; a plain resize does nothing', async () => {
+    await welcome();
+    const lines = () => allLogText(path.join(c.dataFolder, 'log')).split('handleResize before devicePixelRatio').length - 1;
+    const before = lines();
+    const { width, height } = win.getBounds();
+    // Off centre, then a plain resize: the window stays where it is.
+    win.setBounds({ x: 3, y: 4, width, height: height + 2 });
+    win.setBounds({ x: 3, y: 4, width, height });
+    expect(await page('window.devicePixelRatio')).toBe(1);
+    win.webContents.setZoomFactor(1.5);
+    await until(() => page('window.devicePixelRatio'), (r) => r === 1.5);
+    win.setBounds({ width, height: height + 2 });
+    await until(lines, (n) => n === before + 1);
+    expect(allLogText(path.join(c.dataFolder, 'log'))).toContain('handleResize before devicePixelRatio = 1, after devicePixelRatio = 1.5');
+    await until(() => win.getPosition(), (p: number[]) => p[0] !== 3 || p[1] !== 4);
+    const centred = win.getPosition();
+    win.setBounds({ width, height });
+    // Back to 1: one more line; the plain resizes between added none.
+    win.webContents.setZoomFactor(1);
+    await until(() => page('window.devicePixelRatio'), (r) => r === 1);
+    win.setBounds({ width, height: height + 2 });
+    await until(lines, (n) => n === before + 2);
+    win.setBounds({ width, height });
+    expect(centred).not.toEqual([3, 4]);
+  });
+
+  it('the upgrade indicator shows, without animation, only while a newer version is offered', async () => {
+    await welcome();
+    const tips = () => page("(() => { const t = document.querySelector('[data-testid=login-top-bar] [data-testid=loginUpgradeTips]'); return t ? { frames: t.querySelectorAll('img').length, icon: !!t.querySelector('svg') } : null; })()");
+    const offer = (v: string) => page(`coreUi.updateUpgradeInfo({ entry: 'e2e', upgradeInfo: { upgrading_version: ${JSON.stringify(v)} } }); true`);
+    const own = await page('CLIENTCONFIG.ACS_SOFTWAREVERSION_VALUE');
+    await offer(own);
+    // The screens chunk answered the bar's getter: the bar holds its place, empty.
+    await until(() => page("typeof QvLazyUiPage.getUpgradeTips === 'function'"), (v) => v === true);
+    expect(await tips()).toBeNull();
+    await offer('999.0.0');
+    expect(await until(tips, (t) => t !== null)).toEqual({ frames: 0, icon: true });
+    await shot('upgrade-tips');
+    await offer(own);
+    await until(tips, (t) => t === null);
   });
 
   it('the title bar: minimise, and close hides the window', async () => {

@@ -7,7 +7,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, afterFirstMeetingList, launchClient, signInPageReady, signOut, viewDefinitions, viewWindow, type E2EClient } from './client';
+import { ROOT, afterFirstMeetingList, fillPasswordPage, launchClient, signInPageReady, signOut, viewDefinitions, viewWindow, type E2EClient } from './client';
 import { allLogText } from './logFiles';
 import { until } from './until';
 
@@ -61,32 +61,16 @@ describe('the main window frame', () => {
       });
     })()`);
 
-  // Types into the sign-in form as a user would (React reads the field's own value), then presses Sign in.
+  // Types into the password page as a user would, then presses Login.
   const signInWithForm = async (account: string) => {
     await signInPageReady(page);
-    // From the welcome page, its sign-in button (the first-run consent ticked the box).
-    await until(() => has('[data-testid=loginButton000123], [data-testid=login-form]'), (v) => v === true);
-    if (!(await has('[data-testid=login-form]'))) {
-      await clickOn('[data-testid=loginButton000123]');
-      // Signed out, the box is unticked again: the consent question first, answered Agree.
-      const shown = await until(() => page(`document.querySelector('[data-testid=login-form]') ? 'form' : document.querySelector('[data-testid=commonDialogButtonOk0123]') ? 'ask' : ''`), (v) => v !== '');
-      if (shown === 'ask') await clickOn('[data-testid=commonDialogButtonOk0123]');
-    }
-    await until(() => has('[data-testid=login-form]'), (v) => v === true);
+    await fillPasswordPage(page, account);
     await page(`(() => {
-      const set = (sel, v) => {
-        const el = document.querySelector(sel);
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, v);
-        el.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      set('[data-testid=login-account]', ${JSON.stringify(account)});
-      set('[data-testid=login-password]', 'pw');
       window.__busySeen = false;
       new MutationObserver((_, o) => { if (document.querySelector('.loading-wraper')) { window.__busySeen = true; o.disconnect(); } }).observe(document.body, { subtree: true, childList: true });
       return true;
     })()`);
-    await until(() => page("document.querySelector('[data-testid=login-submit]').disabled"), (v) => v === false);
-    await clickOn('[data-testid=login-submit]');
+    await clickOn('[data-testid=loginPageButton000123]');
     await until(() => page("(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && m.authToken !== '' && location.hash === '#/main/conference'; })()"), (v) => v === true, 30_000);
     await until(() => has('[data-testid=top-menu]'), (v) => v === true);
   };

@@ -87,6 +87,8 @@ class ChromiumWindow {
   loading = false;
   closing = false;
   private lastState: WindowState = 'normal';
+  /** The page's zoom factor, applied as the device scale the page sees (its `devicePixelRatio`). */
+  private zoom = 1;
 
   constructor(
     readonly backend: ChromiumBackend,
@@ -177,7 +179,7 @@ class ChromiumWindow {
       // browser frame and a minimum width, so the page gets the exact size.
       await Promise.all([
         slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } }),
-        slot.session.send('Emulation.setDeviceMetricsOverride', { width: bounds.width, height: bounds.height, deviceScaleFactor: 0, mobile: false }),
+        slot.session.send('Emulation.setDeviceMetricsOverride', { width: bounds.width, height: bounds.height, deviceScaleFactor: this.zoom === 1 ? 0 : this.zoom, mobile: false }),
       ]);
       return;
     }
@@ -195,6 +197,21 @@ class ChromiumWindow {
       }
     }
     this.lastState = state;
+  }
+
+  /**
+   * The zoom factor as the device scale: the page's `devicePixelRatio` follows
+   * it and the page is drawn at that scale, as a display's scale change does.
+   * Headless windows carry it in their size override; a headful one overrides
+   * the scale alone (0 keeps the window's own width and height), and 1 drops it.
+   */
+  async applyZoom(factor: number): Promise<void> {
+    this.zoom = factor;
+    const slot = this.slot;
+    if (!slot) return;
+    if (this.backend.headless) return this.applyBounds(this.win.getBounds(), 'normal');
+    if (factor === 1) await slot.session.send('Emulation.clearDeviceMetricsOverride');
+    else await slot.session.send('Emulation.setDeviceMetricsOverride', { width: 0, height: 0, deviceScaleFactor: factor, mobile: false });
   }
 
   async applyVisible(visible: boolean): Promise<void> {
@@ -261,7 +278,7 @@ class ChromiumWindow {
         await slot.page.addStyleTag({ content: String(css) });
       },
       capture: async () => (await this.ready).page.screenshot({ type: 'png' }),
-      setZoomFactor: () => {},
+      setZoomFactor: (factor) => this.run('zoom', () => this.applyZoom(factor)),
       setUserAgent: (ua) => this.run('user agent', (s) => s.session.send('Emulation.setUserAgentOverride', { userAgent: ua })),
       focus: () => this.run('focus', (s) => s.page.bringToFront()),
       setDevTools: () => {},

@@ -216,6 +216,9 @@ export class LazyUiPageApi extends Interface {
   getShortcutNotify(): Promise<unknown> {
     return none();
   }
+  getUpgradeTips(): Promise<unknown> {
+    return none();
+  }
 }
 
 /** Interface base of the account service. */

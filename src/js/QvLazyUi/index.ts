@@ -1,13 +1,15 @@
 // The lazily loaded screens of the main page: the signed-in frame, the
 // overlays the root mounts above every screen, and of the sign-in area the
-// first-run privacy consent with its second page.
+// password page and the first-run privacy consent with its second page.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import * as v from 'valibot';
 import { pageReact } from '../../libs/react/shared';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
 import { ChangePassword, Logout } from './widgets/profileDialogs';
+import { UpgradeTips } from './widgets/UpgradeTips';
 import { LOGIN_STAND_INS } from './loginStandIn/index';
+import { LoginPage } from './loginPage/LoginPage';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { chunkLogger, page, publish, text } from '../pageScope';
 // The screens' widgets and their style sheet (out/js/QvLazyUi.css, linked by the main page).
@@ -85,6 +87,7 @@ function ExperienceImprovement() {
 // front object resolves nothing until its screen is built.
 const SCREENS = {
   ...LOGIN_STAND_INS,
+  getLoginPage: LoginPage,
   getFirstLoginPrivacyState: FirstLoginPrivacyState,
   getExperienceImprovement: ExperienceImprovement,
   getNoDragLoad: NoDragLoad,
@@ -96,6 +99,7 @@ const SCREENS = {
   getRightMenu: RightMenu,
   getChangePassword: ChangePassword,
   getLogout: Logout,
+  getUpgradeTips: UpgradeTips,
 } as const;
 
 class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {}

@@ -216,6 +216,23 @@ describe('small helpers', () => {
     expect(() => helpers.stopUiEventPropagation('x')).not.toThrow();
   });
 
+  it('stopEventPropagation stops a native event for every later listener, and a framework event with its native one', () => {
+    const seen: string[] = [];
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    host.addEventListener('click', (e) => (seen.push('first'), helpers.stopEventPropagation(e)));
+    host.addEventListener('click', () => seen.push('second'));
+    document.addEventListener('click', () => seen.push('document'), { once: true });
+    host.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(seen).toEqual(['first']);
+    host.remove();
+    const inner = { stopPropagation: vi.fn(), stopImmediatePropagation: vi.fn() };
+    const record = { stopPropagation: vi.fn(), nativeEvent: inner };
+    helpers.stopEventPropagation(record);
+    expect([record.stopPropagation, inner.stopPropagation, inner.stopImmediatePropagation].every((f) => f.mock.calls.length === 1)).toBe(true);
+    for (const odd of [null, undefined, 'x', 3, {}]) expect(() => helpers.stopEventPropagation(odd)).not.toThrow();
+  });
+
   it('the build stamp is a long local date text', () => {
     expect(NimbraBuildTime).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/);
     expect(globalThis.NimbraBuildTime).toBe(NimbraBuildTime);

@@ -204,6 +204,21 @@ export function stopUiEventPropagation(event: unknown): void {
   }
 }
 
+/**
+ * Stops a page event where it is: its own propagation and the immediate
+ * propagation of the document event under it (a framework event's
+ * `nativeEvent`, or the event itself), so no later listener of the document
+ * sees it either.
+ */
+export function stopEventPropagation(event: unknown): void {
+  if (event === null || typeof event !== 'object') return;
+  const e = event as { stopPropagation?: unknown; stopImmediatePropagation?: unknown; nativeEvent?: { stopPropagation?: unknown; stopImmediatePropagation?: unknown } };
+  if (typeof e.stopPropagation === 'function') e.stopPropagation();
+  const native = e.nativeEvent && typeof e.nativeEvent === 'object' ? e.nativeEvent : e;
+  if (native !== e && typeof native.stopPropagation === 'function') native.stopPropagation();
+  if (typeof native.stopImmediatePropagation === 'function') native.stopImmediatePropagation();
+}
+
 // ---- language and product name --------------------------------------------------
 
 export function isChineseLanguage(): boolean {

@@ -19,6 +19,7 @@ export function installPageUtilities(scope: typeof globalThis = globalThis): voi
     getContactDept: helpers.getContactDept,
     getSno: helpers.getSno,
     stopUiEventPropagation: helpers.stopUiEventPropagation,
+    stopEventPropagation: helpers.stopEventPropagation,
     fitPixel: helpers.fitPixel,
     escapeXSS: helpers.escapeXSS,
     apiDecorator: helpers.apiDecorator,

@@ -4,7 +4,7 @@
 // remembered account, the Caps Lock state with the placing of its tip under
 // the password field, and the way into the password reset.
 import * as v from 'valibot';
-import { alertDialog, clearDialogQueue } from '../../../../kit/ui/index';
+import { alertDialog, clearDialogQueue, confirmDialog } from '../../../../kit/ui/index';
 import { handlePathPrint } from '../../../../kit/util/support';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import { chunkLogger, page, text } from '../../pageScope';
@@ -24,7 +24,7 @@ interface LibsAppService {
 /** What these helpers call of the account chunk: forgetting a remembered account and its password. */
 interface LibsAccount {
   deleteLoginInfo?: (entry: unknown) => unknown;
-  clearLoginPassword?: (entry: string) => unknown;
+  clearLoginPassword?: (r: { entry: string }) => unknown;
 }
 
 /** What these helpers call of the UI chunk: closing the modal layer. */
@@ -51,6 +51,7 @@ const CapsLockReplySchema = v.object({ param: v.object({ keystate: v.number() })
 export const DI_3288 = 3288;
 export const DI_3152 = 3152;
 export const DI_3210 = 3210;
+export const DI_9086 = 9086;
 export const COLLECT_LOG_TIMEOUT_MS = 300_000;
 export const UT_COLLECT_LOGS_AND_OPEN = 'ut_event_win_collect_logs_and_open';
 const MIB = 1024 * 1024;
@@ -180,14 +181,26 @@ export async function collectLogsAndOpen(): Promise<void> {
   }
 }
 
-/** Forgets a remembered account; the password goes too when it is the one shown. */
-export async function handleDeleteLoginInfo(entry: unknown, shown: unknown, done?: () => void): Promise<void> {
+/**
+ * Forgets a remembered account after the user has said yes: its sign-in
+ * record goes, and with it the account's local data on this computer, so the
+ * question names the account and says so. The password goes too when it is
+ * the account shown. True when it was deleted.
+ */
+export async function handleDeleteLoginInfo(entry: unknown, shown: unknown, done?: () => void): Promise<boolean> {
+  const name = typeof shown === 'string' ? shown : String(entry ?? '');
+  const answer = (await confirmDialog({ dialogId: DI_9086, content: text('DELETE_LOGIN_RECORD_CONFIRM').replace('{0}', () => name) }).catch(() => undefined)) as { ret?: unknown } | undefined;
+  if (answer?.ret !== true) {
+    log().info('handleDeleteLoginInfo, kept');
+    return false;
+  }
   const acc = account();
   const state: RootState = globalThis.$getState?.() ?? {};
   const displayed: unknown = state.login?.displayAccount;
   await acc.deleteLoginInfo?.(entry);
   done?.();
-  if (displayed !== undefined && displayed === shown) acc.clearLoginPassword?.('handleDeleteLoginInfo');
+  if (displayed !== undefined && displayed === shown) acc.clearLoginPassword?.({ entry: 'handleDeleteLoginInfo' });
+  return true;
 }
 
 /** Whether Caps Lock is on, by the engine's keyboard state (-127 and 1 mean on). */

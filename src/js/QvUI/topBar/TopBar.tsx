@@ -1,13 +1,13 @@
 // The sign-in pages' title bar: the window's drag area with the upgrade
 // indicator, a minimise button and a close button that only hides the
 // window (the application keeps running).
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { CurrentWindow } from '../../../corvale/currentWindow';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import { page, text } from '../../pageScope';
 import './topBar.css';
 
-/** The props the kit's upgrade indicator takes here. */
+/** The props the screens chunk's upgrade indicator takes here. */
 interface UpgradeTipsProps {
   entry: string;
   size: number;
@@ -16,19 +16,52 @@ interface UpgradeTipsProps {
   className: string;
 }
 
+type Tips = ComponentType<UpgradeTipsProps>;
+
+/** The screens chunk's getter of the upgrade indicator. */
+interface TipsGetter {
+  getUpgradeTips?: () => unknown;
+}
+
 const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
 const ownWindow = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
 const quietly = (run: () => unknown) => void Promise.resolve().then(run).catch(() => undefined);
+const isComponent = (c: unknown): c is Tips => typeof c === 'function' || (typeof c === 'object' && c !== null);
+
+// The indicator once the screens chunk has answered; every later bar draws it at once.
+let loaded: Tips | null = null;
+let loading: Promise<Tips | null> | null = null;
+function loadTips(): Promise<Tips | null> {
+  loading ??= Promise.resolve()
+    .then(() => (page().QvLazyUiPage as TipsGetter | undefined)?.getUpgradeTips?.())
+    .then((c) => (loaded = isComponent(c) ? c : null))
+    .catch(() => null)
+    .finally(() => {
+      // Nothing came (the chunk not ready): the next bar asks again.
+      if (!loaded) loading = null;
+    });
+  return loading;
+}
 
 /**
- * The upgrade indicator, from the component kit once it offers one
- * (`UpgradeTips`: shown only while a newer version is known); until then the
- * bar keeps its place empty.
+ * The upgrade indicator of the screens chunk (`UpgradeTips`: shown only while
+ * a newer version is offered, here without its animation); the bar keeps its
+ * place empty until the chunk has answered.
  */
 function UpgradeTip() {
-  const Tips = page().coreCommonComponent?.UpgradeTips as ComponentType<UpgradeTipsProps> | undefined;
-  if (typeof Tips !== 'function' && (typeof Tips !== 'object' || Tips === null)) return null;
-  return <Tips entry="login" size={28} dataTestId="loginUpgradeTips" disableSequenceFrames className="top-bar-upgrade no-drag" />;
+  const [Shown, setShown] = useState<Tips | null>(() => loaded);
+  useEffect(() => {
+    if (Shown) return;
+    let live = true;
+    void loadTips().then((c) => {
+      if (live && c) setShown(() => c);
+    });
+    return () => {
+      live = false;
+    };
+  }, [Shown]);
+  if (!Shown) return null;
+  return <Shown entry="login" size={28} dataTestId="loginUpgradeTips" disableSequenceFrames className="top-bar-upgrade no-drag" />;
 }
 
 export function TopBar() {

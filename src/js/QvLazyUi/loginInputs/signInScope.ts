@@ -1,0 +1,64 @@
+// What the sign-in fields and the password page reach of the account chunk and
+// the store: the login model's fields they read, the account service's calls,
+// and the store's writer of the sign-in fields. Looked up at each use, since
+// the chunks load on their own.
+import { page } from '../../pageScope';
+import type { StoreAction } from '../../QvUI/store/types';
+
+/** The login model's fields these screens read. */
+export interface SignInModel {
+  displayAccount?: unknown;
+  password?: unknown;
+  isRememberPassword?: unknown;
+  encryptPassword?: unknown;
+  errorMessage?: unknown;
+  loginDisable?: unknown;
+  /** Sets template fields (announced, and mirrored into the store). */
+  set?: (change: Record<string, unknown>) => void;
+}
+
+/** The account service's calls these screens make. */
+export interface SignInAccount {
+  getSyncLoginModel?: () => SignInModel | undefined;
+  getLoginModel?: () => Promise<SignInModel | undefined>;
+  setLoginPassword?: (r: { entry: string; password: string }) => unknown;
+  clearLoginPassword?: (r: { entry: string }) => unknown;
+  valueChange?: (r: { type: string; value: unknown }) => unknown;
+  selectAccount?: (displayAccount: unknown) => unknown;
+  doLogin?: () => unknown;
+  addKeyDownListener?: () => unknown;
+  removeKeyDownListener?: () => unknown;
+}
+
+/** The sign-in fields of the store that these screens write. */
+export interface SignInFields {
+  hasPassword?: boolean;
+  signInAccount?: string;
+  signInPassword?: string;
+}
+
+export const signInAccount = (): SignInAccount => (page().coreAccount ?? {}) as SignInAccount;
+
+/** The model as it stands now; an empty record before the account chunk has loaded. */
+export const syncModel = (): SignInModel => signInAccount().getSyncLoginModel?.() ?? {};
+
+/** The model on a later turn, as the account service hands it out. */
+export async function liveModel(): Promise<SignInModel> {
+  const get = signInAccount().getLoginModel;
+  return (typeof get === 'function' ? await get() : undefined) ?? syncModel();
+}
+
+/** Writes sign-in fields of the store through `coreUi.updateLoginInfo`. */
+export function updateSignInFields(fields: SignInFields): void {
+  const update = (page().coreUi as { updateLoginInfo?: (f: SignInFields) => StoreAction } | undefined)?.updateLoginInfo;
+  if (typeof update === 'function') globalThis.$dispatch?.(update(fields));
+}
+
+/** Runs an account call, its failure ignored (the account service logs its own). */
+export const quietly = (run: () => unknown): Promise<void> =>
+  Promise.resolve()
+    .then(run)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
