@@ -33,7 +33,8 @@ describe('the directory', () => {
     const jwt = json(await call(svc, TERMINAL_JWT_PATH, { method: 'POST', headers: { 'X-Auth-Token': token } })).jwtToken as string;
     expect((await get('departments?queryUser=false', { 'X-JWT-Authorization': jwt })).status).toBe(200);
     const forged = `${jwt.split('.').slice(0, 2).join('.')}.${'A'.repeat(43)}`;
-    for (const headers of [{}, { 'X-Access-Token': 'nope' }, { 'X-JWT-Authorization': forged }, { 'X-JWT-Authorization': 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJhbGljZSJ9.' }, { 'X-Auth-Token': token }]) {
+    const refused: Record<string, string>[] = [{}, { 'X-Access-Token': 'nope' }, { 'X-JWT-Authorization': forged }, { 'X-JWT-Authorization': 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJhbGljZSJ9.' }, { 'X-Auth-Token': token }];
+    for (const headers of refused) {
       const r = await get('departments?queryUser=false', headers);
       expect([r.status, json(r).error_code]).toEqual([401, 'PEX.000000004']);
       expect(r.headers['x-request-id']).toMatch(/^[0-9a-f]{24}$/);

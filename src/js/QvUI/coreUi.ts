@@ -142,7 +142,6 @@ type BookHost = { _closeBookMeetingWindow?: (entry: string) => void; openOutlook
 const bookHost = (): BookHost => ((globalThis as { BookMeetingMain?: BookHost }).BookMeetingMain ?? {}) as BookHost;
 
 export function buildCoreUi() {
-  const log = chunkLogger('ui', 'coreUi');
   // The department tree and the devices of the enterprise directory, and the contact editor's copy.
   const directory = { ...corporateDirectoryMembers, getEditContact };
   const extras = {
