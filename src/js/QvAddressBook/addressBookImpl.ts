@@ -84,8 +84,9 @@ export function makeAddressBookImpl(Base: new () => object) {
       }
       const accounts = await this.getQueryAccountList(list);
       try {
-        const found: unknown = await page().coreContact?.getContactListByAccountList?.({ accountList: accounts, entry: str(entry) });
-        return Array.isArray(found) ? (found as ContactRecord[]) : [];
+        const found: unknown = await page().coreContact?.getContactListByAccountList?.({ list: accounts, entry: str(entry) });
+        // The store answers an empty record for an account it has none of: only the found ones go back.
+        return Array.isArray(found) ? (found as ContactRecord[]).filter((r) => Boolean(r) && typeof r === 'object' && str(r.account) !== '') : [];
       } catch (err) {
         log().warn('getContactListByAccountList failed', String((err as Error)?.message ?? err));
         return [];

@@ -207,6 +207,7 @@ export async function updateDepartmentUserList(deptCode = '', isNeedRefresh = fa
 export async function getHardTerminalList(): Promise<number> {
   const info = state().hardTerminalInfo;
   const loaded = Array.isArray(info.data) ? info.data.length : 0;
+  log().info('getHardTerminalList', loaded);
   if (loaded === info.totalCount) {
     log().info('no need to get hard terminal list.');
     return InnerErrorCode.IS_GET_ALL_HARD_TERMINAL;
