@@ -272,9 +272,9 @@ export class DirectoryStore {
       const like = likeOf(key);
       const digits = key.replace(/^\+/, '');
       where.push(
-        "(lower(u.name) LIKE ? ESCAPE '\\' OR u.pinyin LIKE ? ESCAPE '\\' OR u.initials LIKE ? ESCAPE '\\' OR lower(u.account) LIKE ? ESCAPE '\\' OR u.number LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\' OR lower(u.email) LIKE ? ESCAPE '\\')",
+        "(lower(u.name) LIKE ? ESCAPE '\\' OR u.pinyin LIKE ? ESCAPE '\\' OR u.initials LIKE ? ESCAPE '\\' OR lower(u.account) LIKE ? ESCAPE '\\' OR u.number LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\' OR lower(u.email) LIKE ? ESCAPE '\\' OR lower(u.uuid) = ?)",
       );
-      args.push(like, like, prefixOf(key.replace(/[^a-z]/g, '') || '\u0000'), like, likeOf(digits), likeOf(digits), like);
+      args.push(like, like, prefixOf(key.replace(/[^a-z]/g, '') || '\u0000'), like, likeOf(digits), likeOf(digits), like, key);
     }
     const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
     const from = 'FROM dir_user u LEFT JOIN dir_department d ON d.code = u.dept_code';
