@@ -88,6 +88,10 @@ describe('the department tree', () => {
     answers['*'] = (t: string) => (t.startsWith('users?') ? { count: 1, offset: 0, limit: 2, data: users(1) } : undefined);
     expect(await g.coreUi.updateDeptInfo('10')).toBe(1003);
     await quiet();
+    // A server error is no empty department: it is told as a network failure, the tree kept.
+    answers['departments/10?queryUser=true'] = undefined;
+    expect(await g.coreUi.updateDeptInfo('10')).toBe(3);
+    await quiet();
     expect(dir().flatDepartmentTree).toBe(before);
     expect(dir().flatDepartmentUsers['10'].data).toHaveLength(1);
     asked = [];
@@ -127,6 +131,15 @@ describe('the department tree', () => {
     expect(asked.filter((t) => t.includes('HARD_TERMINAL'))).toEqual(['users?offset=0&limit=2&searchScope=HARD_TERMINAL&deptCode=1&querySubDept=true', 'users?offset=2&limit=2&searchScope=HARD_TERMINAL&deptCode=1&querySubDept=true']);
     expect(dir().hardTerminalInfo.data.map((d: any) => d.short_phone)).toEqual(['700', '701', '702']);
     expect(await g.coreUi.getHardTerminalList()).toBe(1005);
+  });
+});
+
+describe('the facade', () => {
+  it('getQueryAccountList keeps the order, resolves numbers, drops those that find nobody; a blank number asks nothing', async () => {
+    answers['*'] = (t: string) => (t.includes('searchKey=700') ? { count: 1, offset: 0, limit: 2, data: users(1) } : { count: 0, offset: 0, limit: 2, data: [] });
+    expect(await g.coreAddressBook.getQueryAccountList([{ account: 'z' }, { sipNumber: '999' }, { sipNumber: '   ' }, { sipNumber: '700' }, { account: 'y' }])).toEqual(['z', 'u-0', 'y']);
+    expect(asked.filter((t) => t.startsWith('users?'))).toHaveLength(2);
+    expect(await g.coreAddressBook.queryContactInfosBySipOrAccount({ list: 'x' })).toEqual([]);
   });
 });
 

@@ -153,7 +153,8 @@ export async function updateDeptInfo(deptCode = ''): Promise<number> {
   } catch (err) {
     log().warn('getDepartments failed', String((err as Error)?.message ?? err));
   }
-  if (answer?.errorCode === InnerErrorCode.NETWORK_ERROR) return InnerErrorCode.NETWORK_ERROR;
+  // A server error reads as no content of the department: the page shows it as a network failure.
+  if (answer?.errorCode === InnerErrorCode.NETWORK_ERROR || answer?.errorCode === InnerErrorCode.RESULT_IS_EMPTY) return InnerErrorCode.NETWORK_ERROR;
   const node = answer?.res;
   if (!node || node.deptCode !== deptCode) {
     log().warn('the deptCode for new Department mismatch.');
