@@ -16,12 +16,18 @@ export interface RouteContext {
   origin: string;
 }
 
-export type RouteAnswer = { status: number; json: unknown; language?: Language } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
+/** `cacheable`: a read whose answer carries an ETag and answers 304 to a matching "If-None-Match". */
+export type RouteAnswer = { status: number; json: unknown; language?: Language; cacheable?: boolean } | { status: number; html: string; language?: Language } | { error: GatewayErrorName };
 
 export interface Route {
   methods: readonly string[];
-  /** Routes that need a token ("X-Auth-Token", or "X-Access-Token" for `accessToken`) answer 401 before their parameters are read; an optional token, when sent, must be good. */
-  auth: 'token' | 'accessToken' | 'optional' | 'none';
+  /**
+   * Routes that need a token ("X-Auth-Token", or "X-Access-Token" for
+   * `accessToken`) answer 401 before their parameters are read; an optional
+   * token, when sent, must be good. `directory` takes the access token or a
+   * JWT this service issued ("X-JWT-Authorization").
+   */
+  auth: 'token' | 'accessToken' | 'directory' | 'optional' | 'none';
   query: QueryRule;
   handle(ctx: RouteContext): RouteAnswer | Promise<RouteAnswer>;
 }

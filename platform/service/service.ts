@@ -3,7 +3,7 @@
 // hooks tests drive it with (tokens, scripted answers, the requests seen).
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { isIP, type Socket } from 'node:net';
 import path from 'node:path';
 import { loadOrMakeIdentity } from './certificate';
@@ -32,6 +32,9 @@ import { scheduleRoutes } from './meetings/scheduleRoutes';
 import { CONFPORTAL_PAGE, HISTORY_PATHS, HistoryStore } from './meetings/history';
 import { GUEST_PATHS, GuestJoins, type GuestJoinHooks } from './meetings/guestJoin';
 import type { Route, RouteAnswer, RouteState } from './routeTypes';
+import { DirectoryStore } from './directory/directoryStore';
+import { directoryRouteKey, directoryRoutes } from './directoryRoutes';
+import { JwtIssuer } from './common/jwt';
 import { FEEDBACK_MAX_BYTES, FEEDBACK_PATH, FeedbackUploads, readFeedback, type FeedbackUpload } from './feedback';
 
 export interface StartServiceOptions {
@@ -145,6 +148,10 @@ export interface RunningService {
   readonly outsidePages: Pick<OutsidePages, 'trusted' | 'untrusted'> | null;
   /** The archives the feedback path got, oldest first (at most the last 20). */
   feedbackUploads(): FeedbackUpload[];
+  /** The enterprise directory's tables (a test can replace them with a larger set). */
+  readonly directory: DirectoryStore;
+  /** A JWT as a signed-in engine gets one for an account. */
+  issueJwt(account: string): string;
   close(): Promise<void>;
 }
 
@@ -156,6 +163,8 @@ export const DATABASE_FILE = 'service.sqlite';
 /** The header of the run's secret on the engine's own requests. */
 export const CLIENT_SECRET_HEADER = 'x-client-secret';
 export const TERMINAL_PREFIX = '/terminal/';
+/** The engine's request of a JWT for the signed-in account (its UI SDK command 153). */
+export const TERMINAL_JWT_PATH = '/terminal/jwt';
 /** Kept bodies of the test record are cut to this. */
 const RECORDED_BODY_CHARS = 64 * 1024;
 
@@ -391,6 +400,9 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const clientSecret = randomBytes(32).toString('base64url');
   const secretBytes = Buffer.from(clientSecret);
   const recording = opts.recordRequests !== false;
+  const directory = new DirectoryStore(store.database());
+  directory.seed();
+  const jwt = new JwtIssuer(now);
   const state: RouteState = { store, privacy: new PrivacyRecords(), notices: new NoticeBoard(), nonces: new NonceBook(), codes: new CodeBook(), now };
   let self = { host: '', port: 0 };
   // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
@@ -413,6 +425,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const sockets = new Set<Socket>();
   for (const [p, r] of flows.routes()) table.set(p, r);
   guestRoutes(table, guestJoins);
+  for (const [p, r] of directoryRoutes(directory)) table.set(p, r);
+  table.set(TERMINAL_JWT_PATH, { methods: ['POST'], auth: 'token', query: {}, handle: ({ account }) => ({ status: 200, json: { jwtToken: jwt.issue(account!.account) } }) });
   let hosts = new Set<string>();
   const feedback = new FeedbackUploads();
   // The feedback path takes archives far above the common limit.
@@ -445,10 +459,11 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const server = makeServer();
   const second: Server | null = opts.secondPort === true ? makeServer() : null;
 
-  function send(res: ServerResponse, entry: SeenRequest, status: number, body?: string, type?: string, language?: Language): void {
+  function send(res: ServerResponse, entry: SeenRequest, status: number, body?: string, type?: string, language?: Language, extra: Record<string, string> = {}): void {
     entry.status = status;
     if (res.headersSent || res.destroyed) return;
-    const headers: Record<string, string> = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+    // Every answer names itself: the client logs the id with the status.
+    const headers: Record<string, string> = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'X-Request-Id': randomBytes(12).toString('hex'), ...extra };
     if (language) headers['Content-Language'] = language;
     if (body !== undefined) {
       headers['Content-Type'] = type ?? 'application/json; charset=utf-8';
@@ -518,7 +533,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
         if (scripted.silent) return;
         if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
         if (scripted.status !== undefined) {
-          if (scripted.status === 429) return send(res, entry, 429);
+          if (scripted.status === 429 || scripted.status === 304) return send(res, entry, scripted.status);
           return send(res, entry, scripted.status, scripted.body ?? JSON.stringify(scriptedRecord(scripted.status)));
         }
       }
@@ -532,7 +547,14 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       const answer = await route(req, target, body.text);
       if ('error' in answer) return refuse(res, entry, answer.error);
       if ('html' in answer) return send(res, entry, answer.status, answer.html, 'text/html; charset=utf-8', answer.language);
-      return send(res, entry, answer.status, JSON.stringify(answer.json), undefined, answer.language);
+      const text = JSON.stringify(answer.json);
+      if (answer.cacheable && answer.status === 200) {
+        const etag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+        const asked = req.headers['if-none-match'];
+        if (typeof asked === 'string' && asked.split(',').some((t) => t.trim() === etag)) return send(res, entry, 304, undefined, undefined, undefined, { ETag: etag });
+        return send(res, entry, answer.status, text, undefined, answer.language, { ETag: etag });
+      }
+      return send(res, entry, answer.status, text, undefined, answer.language);
     } catch {
       // Whatever went wrong stays here: the answer names no file, line or stack.
       return refuse(res, entry, 'internal');
@@ -557,14 +579,23 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   }
 
   function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer | Promise<RouteAnswer> {
-    const r = table.get(REGION_PATH.test(target.path) ? REGION_ROUTE : target.path);
+    const r = table.get(REGION_PATH.test(target.path) ? REGION_ROUTE : directoryRouteKey(target.path, (k) => table.has(k)));
     if (!r) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return { error: 'notFound' };
       return demoPage(target) ?? { error: 'notFound' };
     }
     if (!r.methods.includes(req.method ?? '')) return { error: 'badMethod' };
     let account: AccountRecord | undefined;
-    if (r.auth === 'token' || r.auth === 'accessToken' || (r.auth === 'optional' && req.headers['x-auth-token'] !== undefined)) {
+    if (r.auth === 'directory') {
+      // The sign-in's access token, else the engine's JWT.
+      const token = tokenOf(req.headers, 'x-access-token');
+      account = token === undefined ? undefined : store.accountOfToken(token, now());
+      if (!account) {
+        const named = jwt.accountOf(single(req.headers['x-jwt-authorization']));
+        account = named === undefined ? undefined : store.accountByName(named);
+      }
+      if (!account) return { error: 'badToken' };
+    } else if (r.auth === 'token' || r.auth === 'accessToken' || (r.auth === 'optional' && req.headers['x-auth-token'] !== undefined)) {
       const token = tokenOf(req.headers, r.auth === 'accessToken' ? 'x-access-token' : 'x-auth-token');
       account = token === undefined ? undefined : store.accountOfToken(token, now());
       if (!account) return { error: 'badToken' };
@@ -687,6 +718,11 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     secondPort,
     outsidePages: outside ? { trusted: outside.trusted, untrusted: outside.untrusted } : null,
     feedbackUploads: () => feedback.all(),
+    directory,
+    issueJwt: (account) => {
+      if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
+      return jwt.issue(account);
+    },
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
         second?.close();

@@ -287,6 +287,11 @@ export class ServiceStore {
     return true;
   }
 
+  /** The open database, for the tables other parts of the service keep in the same file (the directory). */
+  database(): Database.Database {
+    return this.db;
+  }
+
   close(): void {
     if (this.db.open) this.db.close();
   }

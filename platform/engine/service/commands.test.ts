@@ -9,7 +9,7 @@ import { startService, type RunningService } from '../../service/index';
 import { nativeWindowModule, resetNativeWindow, setNativeWindowSettings } from '../nativeWindow/module';
 import { call } from '../../service/test-fixtures/client';
 import { setHttpTransportPolicy } from '../http/module';
-import { queryNonce, setFirewallDetectWait } from './commands';
+import { getJwtToken, queryNonce, setFirewallDetectWait } from './commands';
 import { engineAccount, setEngineAccount, setEngineService } from './link';
 import { setServiceClientSecret } from './secret';
 
@@ -142,5 +142,16 @@ describe('firewall detection', () => {
     const r = await send(135, { server_num: Array.isArray(srv_media) ? srv_media.length : 0, srv_media }, 1);
     expect(r.reply.result).toBe(0);
     expect(r.notes).toEqual([{ notify: 522, param }]);
+  });
+
+  it('153: a JWT the service issued for the signed-in account, which its directory takes; none signed out', async () => {
+    const jwtOf = async () => JSON.parse(String((await getJwtToken()).jwtToken)).jwtToken as string;
+    expect(await jwtOf()).toBe('');
+    setEngineAccount({ account: 'alice', token: svc.mintToken('alice').token });
+    const jwt = await jwtOf();
+    const r = await call(svc, '/v1/pex/eua/departments?queryUser=false', { headers: { 'X-JWT-Authorization': jwt } });
+    expect(r.status).toBe(200);
+    setEngineAccount({ account: 'alice', token: 'revoked-or-unknown' });
+    expect(await jwtOf()).toBe('');
   });
 });

@@ -6,9 +6,9 @@
 import { randomBytes } from 'node:crypto';
 import { createSocket } from 'node:dgram';
 import { isIP } from 'node:net';
-import { engineAccount, terminalRequest } from './link';
+import { engineAccount, engineService, terminalRequest } from './link';
 import { engineSignedOut } from './signedIn';
-import type { ModuleReplies } from '../engine';
+import { engineControls, type ModuleReplies } from '../engine';
 import { sessionNotice } from '../terminal/session';
 
 type Rec = Record<string, unknown>;
@@ -127,4 +127,19 @@ export async function queryNonce(): Promise<Rec> {
   const answer = signed ? await terminalRequest('POST', '/terminal/nonce', { token: signed.token }) : undefined;
   const minted = isRecord(answer?.json) && typeof answer.json.nonce === 'string' ? answer.json.nonce : undefined;
   return { reason_code: 0, QueryNonce: JSON.stringify({ nonce: minted ?? randomBytes(16).toString('hex') }) };
+}
+
+/**
+ * UI SDK 153: a JWT the service issued for the signed-in account, which the
+ * service's directory verifies; empty when signed out or when the service
+ * refuses. An engine run without any service (the bridge's own tests) has
+ * nothing to ask and answers a local text while signed in.
+ */
+export async function getJwtToken(): Promise<Rec> {
+  const answer = (jwtToken: string): Rec => ({ reason_code: 0, jwtToken: JSON.stringify({ jwtToken }) });
+  if (!engineService()) return answer(engineControls.signedIn() ? `jwt.${randomBytes(12).toString('hex')}` : '');
+  const signed = engineAccount();
+  if (!signed) return answer('');
+  const got = await terminalRequest('POST', '/terminal/jwt', { token: signed.token });
+  return answer(got?.status === 200 && isRecord(got.json) && typeof got.json.jwtToken === 'string' ? got.json.jwtToken : '');
 }

@@ -1,23 +1,12 @@
-// The directory chunk: its service class subclasses the skeleton, and the
-// chunk publishes the service's member table as `coreAddressBook`, through
-// the page's slow-call decorator where it exists. Until the directory client
-// stands, the directory search, the lookup of one user and of the attendees
-// the engine names answer from the local contact table.
+// The directory chunk: the facade subclasses the lazy skeleton, and the chunk
+// publishes the facade's member table as `coreAddressBook`, through the
+// page's slow-call decorator where it exists.
 import { page, publish } from '../pageScope';
-import { queryLocalContactBySip, queryLocalContactsBySipOrAccount, searchLocalContacts } from './localSearch';
+import { getAddressBookApi } from './addressBookImpl';
 
 const lazy = page().coreLazyLoad!;
-class AddressBookImpl extends lazy.LazyAddressBookApi {
-  override searchServerContact({ query_key = '' }: { query_key?: string } = {}): Promise<any> {
-    return searchLocalContacts(query_key);
-  }
-
-  override queryWholeContactInfoBySip = ({ account, sipNumber }: { account?: unknown; sipNumber?: unknown } = {}): Promise<any> => queryLocalContactBySip(account, sipNumber);
-
-  override queryContactInfosBySipOrAccount = ({ list }: { list?: unknown; entry?: unknown } = {}): Promise<any> => queryLocalContactsBySipOrAccount(list);
-}
-
-const list = new AddressBookImpl().getApiList();
+const impl = getAddressBookApi(lazy.LazyAddressBookApi) as unknown as InstanceType<typeof lazy.LazyAddressBookApi>;
+const list = impl.getApiList();
 // The decorator is made per module name, then applied to the member table.
 const decorate = page().apiDecorator;
 const decorated = typeof decorate === 'function' ? decorate('coreAddressBook') : undefined;

@@ -1,6 +1,6 @@
-// The directory search answered from the contact table of the local database:
-// the same answer shape as the enterprise directory's, so its callers need not
-// know where the records came from.
+// Lookups in the contact table of the local database, in the directory's
+// answer shapes: the conference notifications' tests answer the attendee
+// lookup from the table with them, without a directory.
 import * as v from 'valibot';
 import { chunkLogger, page } from '../pageScope';
 

@@ -15,6 +15,8 @@ import { chunkLogger } from '../pageScope';
 import { tryShowTip } from './tryShowTip';
 import { BookConfManage } from './bookConfManage';
 import { textRightMenuClick, toggleHideAvailableLogic } from './textRightMenu';
+import { corporateDirectoryMembers } from './corporateDirectoryLogic';
+import { getEditContact } from './callRecord';
 
 export { AVATAR_MAP_BROADCAST } from './wrappers';
 
@@ -140,25 +142,8 @@ type BookHost = { _closeBookMeetingWindow?: (entry: string) => void; openOutlook
 const bookHost = (): BookHost => ((globalThis as { BookMeetingMain?: BookHost }).BookMeetingMain ?? {}) as BookHost;
 
 export function buildCoreUi() {
-  const log = chunkLogger('ui', 'coreUi');
-  // The enterprise directory and its meeting-room devices are not loaded by this page yet: each logs and resolves.
-  const directory = {
-    /** Empties the department tree: every sign-in starts without the last account's directory. */
-    cleanDepartmentTree: () => {
-      dispatchToStore(storeModule.updateDepartmentRoot(''));
-      dispatchToStore(storeModule.updateMyDepartmentCode(''));
-      dispatchToStore(storeModule.updateFlatDepartmentTree({}));
-      dispatchToStore(storeModule.updateFlatDepartmentUsers({}));
-    },
-    getEditContact: async (): Promise<void> => log.info('getEditContact'),
-    getHardTerminalList: async (): Promise<void> => log.info('getHardTerminalList'),
-    initDepartmentTree: async (): Promise<{ result: number }> => {
-      log.info('initDepartmentTree');
-      return { result: 0 };
-    },
-    updateDepartmentUserList: async (): Promise<void> => log.info('updateDepartmentUserList'),
-    updateDeptInfo: async (): Promise<void> => log.info('updateDeptInfo'),
-  };
+  // The department tree and the devices of the enterprise directory, and the contact editor's copy.
+  const directory = { ...corporateDirectoryMembers, getEditContact };
   const extras = {
     closeAllChildWindows: (): void => bookHost()._closeBookMeetingWindow?.('closeAllChildWindows'),
     openOutlookBookMeetingWindow: (arg: { outlookData?: unknown } = {}): void => bookHost().openOutlookBookMeetingWindow?.(arg),

@@ -89,7 +89,7 @@ export async function runPostLoginTasks(): Promise<void> {
 export async function loadDepartmentData(): Promise<void> {
   const ui = (globalThis as { coreUi?: Service }).coreUi;
   const result = await ui?.initDepartmentTree?.();
-  log().info('initDepartmentTree', JSON.stringify(result ?? null));
+  log().info('initDepartmentTree result ', result);
   start('getHardTerminalList', () => ui?.getHardTerminalList?.());
 }
 

@@ -48,10 +48,14 @@ describe('contactMethod', () => {
       getDeptUserList: async (q: unknown) => (seen.push(q), { list: [] }),
       getDeptList: async (q: unknown) => (seen.push(q), null),
     };
+    g.$getState = () => ({ contactGroups: { flatDepartmentTree: { d1: {} } } });
     expect(await call('searchServerContact', { searchText: 'bo' })).toEqual({ searchText: 'bo', serverContact: { userInformationList: [row('bob', '')], recordAmount: 1 } });
     expect(await call('searchExternalContact', { searchText: 'bo', pageOffset: 2 })).toEqual({ searchText: 'bo', externalContact: null });
     await call('getDeptUserList', { deptID: 'd1', offSet: 0 });
     await call('getDeptList', {});
+    // A code outside the loaded tree is never asked for.
+    expect(await call('getDeptUserList', { deptID: 'a/../b', offSet: 0 })).toBeNull();
+    expect(await call('getDeptList', { deptID: 'd9' })).toBeNull();
     expect(seen).toEqual([{ query_key: 'bo', pageOffset: 0 }, { searchKey: 'bo', pageIndex: 2 }, { deptID: 'd1', offSet: 0, showAll: undefined, isLoadMax: undefined, searchScope: 2, entry: '' }, { deptID: '', queryUser: false }]);
     g.coreAddressBook.searchServerContact = async () => Promise.reject(new Error('x'));
     g.coreAddressBook.searchExternalContactByKey = async () => Promise.reject(new Error('x'));

@@ -8,6 +8,8 @@ import { v } from '../../../../contracts/channel';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { page } from '../../pageScope';
 import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
+import { isLoadedDepartment } from '../corporateDirectoryLogic';
+
 
 // Open bag: a contact row or engine answer not read yet; rows go on whole to the selection window, and each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
@@ -135,12 +137,15 @@ export const contactMethod: MethodTable = {
   [CORVALE_METHODS.getDeptList]: (payload) => {
     const p = readPayload(payloadOf({ deptID: v.string(), queryUser: v.boolean(), entry: entryText }), payload);
     if (isRefusal(p)) return p;
+    // A code from another window is asked for only when it names the root or a department of the loaded tree.
+    if (!isLoadedDepartment(p.deptID ?? '')) return null;
     const get = member('coreAddressBook', 'getDeptList');
     return get ? get({ deptID: p.deptID ?? '', queryUser: p.queryUser ?? false }) : null;
   },
   [CORVALE_METHODS.getDeptUserList]: (payload) => {
     const p = readPayload(payloadOf({ deptID: v.string(), offSet: v.number(), showAll: v.boolean(), isLoadMax: v.boolean(), searchScope: v.number(), entry: entryText }), payload);
     if (isRefusal(p)) return p;
+    if (!isLoadedDepartment(p.deptID ?? '')) return null;
     const get = member('coreAddressBook', 'getDeptUserList');
     return get ? get({ deptID: p.deptID, offSet: p.offSet, showAll: p.showAll, isLoadMax: p.isLoadMax, searchScope: p.searchScope ?? SEARCH_SCOPE_ALL, entry: p.entry ?? '' }) : null;
   },

@@ -1,0 +1,150 @@
+// `AddressBookImpl`: the facade of the directory client that the chunk
+// publishes as `coreAddressBook`. User details of the whole page go through
+// one throttled queue (`QueryStack`, at most 10 running), emptied at logout
+// so that every caller still waiting is answered.
+import { SEARCH_SCOPE } from '../QvConstant/tables/smallGroups';
+import { UT_EVENT_NAME } from '../QvConstant/tables/usageEvents';
+import type { StackThrottle, ThrottleParams } from '../QvCommon/queues';
+import { chunkLogger, page } from '../pageScope';
+import { euaserver } from './euaserver';
+import type { ContactRecord, DirectoryUserPage, ServerSearchResult } from './records';
+
+const log = () => chunkLogger('AddressBook', 'impl');
+
+const str = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
+
+type StackThrottleClass = typeof StackThrottle;
+
+/** The answer of a detail query: the records and 0, or `{}` when nothing came back. */
+export type EaddrAnswer = { entry: ContactRecord[]; result: 0 } | Record<string, never>;
+
+/** Logs a member's duration, as the page's other services do. */
+function timed<A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return async (...args: A) => {
+    const started = Date.now();
+    try {
+      return await fn(...args);
+    } finally {
+      log().debug(name, `use time ${Date.now() - started}ms`);
+    }
+  };
+}
+
+export function makeAddressBookImpl(Base: new () => object) {
+  class AddressBookImpl extends (Base as new () => Record<string, unknown>) {
+    readonly QueryStack: StackThrottle;
+
+    constructor() {
+      super();
+      const Throttle = page().coreCommon?.StackThrottle as StackThrottleClass | undefined;
+      if (typeof Throttle !== 'function') throw new Error('coreCommon.StackThrottle is not loaded');
+      this.QueryStack = new Throttle({ taskFunc: (params: ThrottleParams) => euaserver.syncUserDetails({ list: params.list as unknown[], entry: str(params.entry) }) });
+      globalThis.addEventListener?.('clearState', () => {
+        log().info('clearState: QueryStack cleared');
+        this.QueryStack.clearStack();
+      });
+    }
+
+    queryContactBySip = ({ sipNumber }: { sipNumber?: unknown } = {}): Promise<ContactRecord> => euaserver.queryContactBySip({ sipNumber });
+
+    getDeptList = ({ deptID = '', queryUser = false }: { deptID?: string; queryUser?: boolean } = {}) => euaserver.getDeptList(deptID, queryUser);
+
+    getDepartments = ({ deptID = '', queryUser = false }: { deptID?: string; queryUser?: boolean } = {}) => euaserver.getDepartments(deptID, queryUser);
+
+    queryWholeContactInfoBySip = async ({ account = '', sipNumber = '' }: { account?: unknown; sipNumber?: unknown } = {}): Promise<ContactRecord> => {
+      let id = str(account);
+      if (id === '') {
+        const found = await euaserver.queryContactBySip({ sipNumber });
+        id = str(found.account);
+        if (id === '') {
+          log().info('queryWholeContactInfoBySip nobody found');
+          return {};
+        }
+      }
+      const answer = await this.queryUserListFromEaddr({ accountList: [{ username: id }], entry: 'queryWholeContactInfoBySip' });
+      return 'entry' in answer && answer.entry.length > 0 ? answer.entry[0]! : {};
+    };
+
+    getQueryAccountList = async (list: unknown): Promise<string[]> => {
+      const out: string[] = [];
+      if (!Array.isArray(list)) return out;
+      for (const item of list) {
+        const e = (item && typeof item === 'object' ? item : {}) as { account?: unknown; sipNumber?: unknown };
+        let account = str(e.account);
+        if (account === '') account = str((await euaserver.queryContactBySip({ sipNumber: e.sipNumber })).account);
+        if (account !== '') out.push(account);
+      }
+      return out;
+    };
+
+    queryContactInfosBySipOrAccount = async ({ list = [], entry = '' }: { list?: unknown; entry?: unknown } = {}): Promise<ContactRecord[]> => {
+      if (!Array.isArray(list) || list.length === 0) {
+        log().error('queryContactInfosBySipOrAccount bad list');
+        return [];
+      }
+      const accounts = await this.getQueryAccountList(list);
+      try {
+        const found: unknown = await page().coreContact?.getContactListByAccountList?.({ list: accounts, entry: str(entry) });
+        // The store answers an empty record for an account it has none of: only the found ones go back.
+        return Array.isArray(found) ? (found as ContactRecord[]).filter((r) => Boolean(r) && typeof r === 'object' && str(r.account) !== '') : [];
+      } catch (err) {
+        log().warn('getContactListByAccountList failed', String((err as Error)?.message ?? err));
+        return [];
+      }
+    };
+
+    uploadUserInfo = (info: unknown = {}, opts: { toastGeneralError?: boolean } = {}) => euaserver.uploadUserInfo(info, opts);
+    addExternalContact = (info?: ContactRecord, opts: { toastGeneralError?: boolean } = {}) => euaserver.addExternalContact(info, opts);
+    modifyExternalContact = (p: { uuid?: unknown; modifyUserInfo?: ContactRecord } = {}, opts: { toastGeneralError?: boolean } = {}) => euaserver.modifyExternalContact(p, opts);
+    deleteExternalContact = (ids?: unknown, opts: { toastGeneralError?: boolean } = {}) => euaserver.deleteExternalContact(ids, opts);
+    searchExternalContactByKey = (p: { pageIndex?: number; pageSize?: number; searchKey?: unknown } = {}) => euaserver.searchExternalContactByKey(p);
+
+    searchServerContact = timed('searchServerContact', async ({ query_key = '', pageOffset = 0, deptCode = '', searchScope = SEARCH_SCOPE.ALL }: { query_key?: string; pageOffset?: number; deptCode?: string; searchScope?: number } = {}): Promise<ServerSearchResult> => {
+      const ut = page().coreUt;
+      const key = str(query_key);
+      ut?.utStartLogicEvent?.({ eventName: UT_EVENT_NAME.searchDuration });
+      const found = await euaserver.queryUserList({ searchKey: key, offSet: pageOffset, deptCode: str(deptCode), searchScope });
+      const end = (isSuccess: number, length: number) =>
+        ut?.utEndLogicEvent?.({ eventName: UT_EVENT_NAME.searchDuration, args: { queryKeyLength: key.length, isCloudPEX: 1, isSuccess, searchResultLength: length, errorMessage: '' } });
+      if (!found) {
+        end(1, 0);
+        return { recordAmount: 0, userInformationList: [] };
+      }
+      const total = Number(found.totalCount ?? 0);
+      end(0, total);
+      return { recordAmount: total, userInformationList: found.data ?? [] };
+    });
+
+    queryUserListFromEaddr = timed('queryUserListFromEaddr', ({ accountList = [], level = 'LOW', entry = '' }: { accountList?: unknown; level?: unknown; entry?: unknown } = {}): Promise<EaddrAnswer> => {
+      const list = (Array.isArray(accountList) ? accountList : []).map((e: unknown) => {
+        const r = (e && typeof e === 'object' ? e : {}) as { username?: unknown; account?: unknown };
+        return { id: str(r.username) !== '' ? str(r.username) : str(r.account) };
+      });
+      return new Promise((resolve) => {
+        this.QueryStack.pushStack({
+          level: level === 'HIGH' ? 'HIGH' : 'LOW',
+          task: {
+            params: { list, entry: str(entry) },
+            callback: (records: unknown) => resolve(Array.isArray(records) && records.length > 0 ? { entry: records as ContactRecord[], result: 0 } : {}),
+          },
+        });
+      });
+    });
+
+    getDeptUserList = timed('getDeptUserList', ({ deptID = '', offSet = 0, showAll = true, isLoadMax = false, searchScope = SEARCH_SCOPE.ALL, entry = '' }: { deptID?: string; offSet?: number; showAll?: boolean; isLoadMax?: boolean; searchScope?: number; entry?: string } = {}): Promise<DirectoryUserPage | null> => {
+      const code = str(deptID) === '0' ? '1' : str(deptID);
+      return euaserver.syncUserList({ offSet, deptCode: code, searchKey: '', querySubDept: showAll, searchScope, isLoadMax, entry: `${entry},getDeptUserList` });
+    });
+
+    syncUserDetails = timed('syncUserDetails', ({ list = [], entry = '' }: { list?: unknown[]; entry?: string } = {}): Promise<ContactRecord[]> => euaserver.syncUserDetails({ list, entry }));
+  }
+  return AddressBookImpl;
+}
+
+let instance: Record<string, unknown> | undefined;
+
+/** The facade's one instance, made on first call. */
+export function getAddressBookApi(Base: new () => object): Record<string, unknown> {
+  instance ??= new (makeAddressBookImpl(Base))();
+  return instance;
+}
