@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
 import { getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
-import { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, getNewestPrivacy, readResult, uploadPrivacyRes, uploadPendingConsent } from '../../src/js/QvAccount/privacy';
+import { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, getNewestPrivacy, readResult, uploadPrivacyRes, uploadPendingConsent, uploadPendingStatement } from '../../src/js/QvAccount/privacy';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-privacy-'));
 const g = globalThis as any;
@@ -113,17 +113,56 @@ describe('statements and consent', () => {
     await dealAgreeStatementForFirst();
     expect([store.get('hasPrivacySign'), store.get('hasUploadPrivacy'), store.get('privacyVersion')]).toEqual(['true', 'false', '2.3.0']);
     svc.script('/v1/pex/acs/privacy/sign', { status: 500, times: 1 });
-    await uploadPendingConsent();
+    const signs = () => svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign');
+    // The sign-in's own step and the post-sign-in loader both ask: one request.
+    await Promise.all([uploadPendingConsent(), uploadPendingStatement()]);
+    expect(signs()).toHaveLength(1);
     expect(store.get('hasUploadPrivacy')).toBe('false');
     expect(events).toContain('ut_event_win_upload_privacy_resule {"privacyType":0,"result":"fail"}');
+    // A later ask of the same sign-in, after the failure, sends nothing either.
+    await uploadPendingStatement();
+    expect(signs()).toHaveLength(1);
+    // The next sign-in tries again.
+    getSyncLoginModel().set({ authToken: svc.mintToken('alice').token });
     await uploadPendingConsent();
     expect(store.get('hasUploadPrivacy')).toBe('true');
     expect(consents()).toEqual([{ type: 0, accept: true, version: '2.3.0', device: 'device-0001' }]);
     const sign = svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign').at(-1)!;
     expect(sign.body).toBe('{"deviceId":"device-0001","acceptSign":true,"version":"2.3.0","privacyType":0}');
     // Uploaded: the next sign-in uploads nothing.
+    getSyncLoginModel().set({ authToken: svc.mintToken('alice').token });
     await uploadPendingConsent();
     expect(svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign')).toHaveLength(2);
+  });
+
+  it('first start: a verified link held back until the consent joins once it is given, and only once', async () => {
+    const joins: unknown[] = [];
+    g.uiSdkConf = { executeConfJoinByLink: async (link: unknown) => void joins.push(link) };
+    g.enterNoNameConfUrl = 'nimbra://vizazudorodadav/page/link?site_url=https://meet.example/conferences&random=r1';
+    try {
+      await dealAgreeStatementForFirst();
+      expect(joins).toEqual(['nimbra://vizazudorodadav/page/link?site_url=https://meet.example/conferences&random=r1']);
+      expect(g.enterNoNameConfUrl).toBe('');
+      await dealAgreeStatementForFirst();
+      expect(joins).toHaveLength(1);
+    } finally {
+      delete g.uiSdkConf;
+      delete g.enterNoNameConfUrl;
+    }
+  });
+
+  it('two statement answers asked at once share one request', async () => {
+    store.set('privacyVersion', '2.3.0');
+    store.set('uploadPrivacyRes', '1');
+    const signs = () => svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign').length;
+    const before = signs();
+    const [a, b] = await Promise.all([uploadPrivacyRes(), uploadPrivacyRes()]);
+    expect(a).toBe(b);
+    expect(a.res).toBe(true);
+    expect(signs()).toBe(before + 1);
+    // Once it has ended, a new answer is sent again (a newer statement accepted after sign-in).
+    await uploadPrivacyRes();
+    expect(signs()).toBe(before + 2);
   });
 
   it('the plan answer is uploaded with its newest version and marks the upload done', async () => {

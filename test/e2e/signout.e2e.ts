@@ -129,9 +129,9 @@ describe('signing out and in again', () => {
     await signIn();
     await until(() => svc.requests().filter((r) => r.path === SIGN && r.status === 500), (l) => l.length === 2);
     await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'false');
-    await until(() => page("!!document.querySelector('[data-testid=privacy-first-page]')"), (v) => v === true, 10_000);
+    await until(() => page("!!document.querySelector('[data-testid=FirstLoginPrivacyState]')"), (v) => v === true, 10_000);
     writeFileSync(path.join(SHOTS, 'consent-again.png'), await win.webContents.capturePage());
-    await page(`document.querySelector('[data-testid=privacy-agree]').click(); true`);
+    await page(`document.querySelector('[data-testid=PrivacyAgree000123]').click(); true`);
     await until(() => page("localStorage.getItem('privacyVersion')"), (v) => v === '2.4.0');
     // Uploaded again, with the newer version.
     await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'true');
@@ -145,9 +145,9 @@ describe('signing out and in again', () => {
 
   it('the experience plan opens in the modal with its agreement', async () => {
     await page("coreCommon.openExperienceImprovement('modal').then(() => true)");
-    await until(() => page("!!document.querySelector('[data-testid=experience-improvement-page]')"), (v) => v === true, 10_000);
+    await until(() => page("!!document.querySelector('[data-testid=ExperienceImprovement]')"), (v) => v === true, 10_000);
     writeFileSync(path.join(SHOTS, 'experience-plan.png'), await win.webContents.capturePage());
-    await page(`document.querySelector('[data-testid=experience-join]').click(); true`);
+    await page(`document.querySelector('[data-testid=update-privacy-join]').click(); true`);
     const plan = await until(() => svc.privacy.list().filter((c) => c.privacyType === 5), (l) => l.length === 1);
     expect(plan[0]).toMatchObject({ account: 'alice', acceptSign: true, version: '1.0.0' });
   }, 20_000);

@@ -162,10 +162,28 @@ export async function getAgreementContent(): Promise<PrivacyResult> {
   return r;
 }
 
-export async function uploadPrivacyRes(
+// The statement's answer in flight: the sign-in's pending upload and the
+// post-sign-in loader's both ask for it after the first sign-in, and the
+// service is to receive it once.
+let statementInFlight: Promise<PrivacyResult> | null = null;
+
+export function uploadPrivacyRes(
   { privacyType = PRIVACY_TYPE.PRIVACY_STATEMENT, uploadRes = '' }: { privacyType?: number; uploadRes?: string } = {},
   { toastGeneralError = false }: { toastGeneralError?: boolean } = {},
 ): Promise<PrivacyResult> {
+  if (privacyType !== PRIVACY_TYPE.PRIVACY_STATEMENT) return sendPrivacyRes({ privacyType, uploadRes }, { toastGeneralError });
+  if (statementInFlight) {
+    log().info('[privacy]:uploadPrivacyRes, the statement answer is on its way already');
+    return statementInFlight;
+  }
+  const sending = sendPrivacyRes({ privacyType, uploadRes }, { toastGeneralError }).finally(() => {
+    if (statementInFlight === sending) statementInFlight = null;
+  });
+  statementInFlight = sending;
+  return sending;
+}
+
+async function sendPrivacyRes({ privacyType, uploadRes }: { privacyType: number; uploadRes: string }, { toastGeneralError }: { toastGeneralError: boolean }): Promise<PrivacyResult> {
   const deviceId = String((await g().coreSecurity?.getPrivacyDeviceId?.()) ?? '');
   const m = await getLoginModel();
   let version: string | null;
@@ -258,10 +276,39 @@ export async function dealAgreeStatementForFirst(): Promise<void> {
   setItem('privacyVersion', version);
   log().info('[privacy]:save sign info success for first, privacyVersion:' + version);
   void g().coreUpgrade?.checkAppUpgrade?.({ entry: createEntry('dealAgreeStatementForFirst') });
+  joinHeldLink();
+}
+
+/** A verified meeting link that arrived before the consent joins now that it is given, once. */
+function joinHeldLink(): void {
+  const link: unknown = g().enterNoNameConfUrl;
+  if (typeof link !== 'string' || link === '') return;
+  g().enterNoNameConfUrl = '';
+  log().info('[privacy]:join the link held back until the consent');
+  const join: unknown = g().uiSdkConf?.executeConfJoinByLink;
+  if (typeof join !== 'function') return;
+  void Promise.resolve((join as (l: string) => unknown)(link)).catch((err: unknown) => log().error('join the held link failed', String((err as Error)?.message ?? err)));
+}
+
+// The sign-in (by its access token) whose pending statement answer went out:
+// the sign-in's own step and the post-sign-in loader both look for it, and
+// one sign-in sends it once; a failed send is tried again at the next sign-in.
+let pendingSentFor: string | null = null;
+
+/** The statement answer given before this sign-in (the first start's, or one whose upload failed), sent once per sign-in. */
+export async function uploadPendingStatement(): Promise<PrivacyResult | undefined> {
+  if (getItem('hasPrivacySign') !== 'true' || getItem('hasUploadPrivacy') === 'true') return undefined;
+  const signIn = String(getSyncLoginModel().authToken ?? '');
+  if (signIn !== '' && signIn === pendingSentFor) {
+    log().info('[privacy]:the pending statement answer went out for this sign-in already');
+    return statementInFlight ?? undefined;
+  }
+  pendingSentFor = signIn;
+  return uploadPrivacyRes({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT });
 }
 
 /** After a gateway sign-in: the pending statement answer uploaded, then the plan's versions fetched. */
 export async function uploadPendingConsent(): Promise<void> {
-  if (getItem('hasPrivacySign') === 'true' && getItem('hasUploadPrivacy') !== 'true') await uploadPrivacyRes({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT });
+  await uploadPendingStatement();
   await getNewestAgreement();
 }
