@@ -297,6 +297,7 @@ let pendingSentFor: string | null = null;
 
 /** The statement answer given before this sign-in (the first start's, or one whose upload failed), sent once per sign-in. */
 export async function uploadPendingStatement(): Promise<PrivacyResult | undefined> {
+  log().info('[privacy]:uploadPendingStatement');
   if (getItem('hasPrivacySign') !== 'true' || getItem('hasUploadPrivacy') === 'true') return undefined;
   const signIn = String(getSyncLoginModel().authToken ?? '');
   if (signIn !== '' && signIn === pendingSentFor) {

@@ -70,7 +70,7 @@ function storeItem(key: string, value: string): void {
 function Link({ children, onClick, testId }: { children: ReactNode; onClick: () => void; testId?: string }) {
   return (
     <a
-      className="privacy-link"
+      className="privacy-statement-link"
       href="#"
       role="link"
       data-testid={testId}
