@@ -53,14 +53,17 @@ afterAll(async () => {
   for (const k of ['localStorage', 'coreHttp', 'coreCommon', 'coreSecurity', 'coreUt', 'CLIENTCONFIG', 'langcode', 'coreUi', '$getState', 'QvLazyUiPage', 'coreUpgrade']) delete g[k];
   rmSync(root, { recursive: true, force: true });
 });
+function nextSignIn(): void {
+  resetLoginModel();
+  getSyncLoginModel().set({ serverAddress: svc.host, serverPort: svc.port, authToken: svc.mintToken('alice').token });
+}
+
 beforeEach(() => {
   transport = 'real';
   events = [];
   store.clear();
   svc.unscript();
-  resetLoginModel();
-  const m = getSyncLoginModel();
-  m.set({ serverAddress: svc.host, serverPort: svc.port, authToken: svc.mintToken('alice').token });
+  nextSignIn();
 });
 
 describe('transport results', () => {
@@ -122,15 +125,15 @@ describe('statements and consent', () => {
     // A later ask of the same sign-in, after the failure, sends nothing either.
     await uploadPendingStatement();
     expect(signs()).toHaveLength(1);
-    // The next sign-in tries again.
-    getSyncLoginModel().set({ authToken: svc.mintToken('alice').token });
+    // The next sign-in (a sign-out replaces the login model) tries again.
+    nextSignIn();
     await uploadPendingConsent();
     expect(store.get('hasUploadPrivacy')).toBe('true');
     expect(consents()).toEqual([{ type: 0, accept: true, version: '2.3.0', device: 'device-0001' }]);
     const sign = svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign').at(-1)!;
     expect(sign.body).toBe('{"deviceId":"device-0001","acceptSign":true,"version":"2.3.0","privacyType":0}');
     // Uploaded: the next sign-in uploads nothing.
-    getSyncLoginModel().set({ authToken: svc.mintToken('alice').token });
+    nextSignIn();
     await uploadPendingConsent();
     expect(svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign')).toHaveLength(2);
   });

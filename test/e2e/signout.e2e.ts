@@ -4,7 +4,7 @@
 // the logout during a call, and the nonce sign-in of a launch link from a
 // second start. The client runs in this process; second starts are real
 // processes handing their arguments over to it.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
@@ -123,12 +123,16 @@ describe('signing out and in again', () => {
     await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
     svc.privacy.setVersion(0, '2.4.0');
     await page("localStorage.removeItem('hasUploadPrivacy'); true");
-    // Both uploads of the pending consent fail: the sign-in's own and the post-sign-in loader's retry.
-    svc.script(SIGN, { status: 500, times: 2 });
+    // The pending consent goes out once for this sign-in (the sign-in's own step and the post-sign-in loader both
+    // look for it), and fails.
+    svc.script(SIGN, { status: 500, times: 1 });
     await svc.probe!.stop();
+    const mark = readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').length;
     await signIn();
-    await until(() => svc.requests().filter((r) => r.path === SIGN && r.status === 500), (l) => l.length === 2);
+    await until(() => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').slice(mark).split('[privacy]:uploadPendingStatement').length - 1, (n) => n === 2);
+    await until(() => svc.requests().filter((r) => r.path === SIGN && r.status === 500), (l) => l.length === 1);
     await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'false');
+    expect(svc.requests().filter((r) => r.path === SIGN && r.status === 500)).toHaveLength(1);
     await until(() => page("!!document.querySelector('[data-testid=FirstLoginPrivacyState]')"), (v) => v === true, 10_000);
     writeFileSync(path.join(SHOTS, 'consent-again.png'), await win.webContents.capturePage());
     await page(`document.querySelector('[data-testid=PrivacyAgree000123]').click(); true`);

@@ -290,17 +290,18 @@ function joinHeldLink(): void {
   void Promise.resolve((join as (l: string) => unknown)(link)).catch((err: unknown) => log().error('join the held link failed', String((err as Error)?.message ?? err)));
 }
 
-// The sign-in (by its access token) whose pending statement answer went out:
-// the sign-in's own step and the post-sign-in loader both look for it, and
-// one sign-in sends it once; a failed send is tried again at the next sign-in.
-let pendingSentFor: string | null = null;
+// The sign-in whose pending statement answer went out, by its login model
+// (a sign-out replaces the model): the sign-in's own step and the
+// post-sign-in loader both look for the answer, in either order, and one
+// sign-in sends it once; a failed send is tried again at the next sign-in.
+let pendingSentFor: object | null = null;
 
 /** The statement answer given before this sign-in (the first start's, or one whose upload failed), sent once per sign-in. */
 export async function uploadPendingStatement(): Promise<PrivacyResult | undefined> {
   log().info('[privacy]:uploadPendingStatement');
   if (getItem('hasPrivacySign') !== 'true' || getItem('hasUploadPrivacy') === 'true') return undefined;
-  const signIn = String(getSyncLoginModel().authToken ?? '');
-  if (signIn !== '' && signIn === pendingSentFor) {
+  const signIn: object = getSyncLoginModel();
+  if (signIn === pendingSentFor) {
     log().info('[privacy]:the pending statement answer went out for this sign-in already');
     return statementInFlight ?? undefined;
   }
