@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
 import { getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
-import { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, getNewestPrivacy, readResult, uploadPrivacyRes, uploadPendingConsent, uploadPendingStatement } from '../../src/js/QvAccount/privacy';
+import { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, getNewestPrivacy, readResult, uploadPrivacyRes, uploadPendingConsent } from '../../src/js/QvAccount/privacy';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-privacy-'));
 const g = globalThis as any;
@@ -118,12 +118,12 @@ describe('statements and consent', () => {
     svc.script('/v1/pex/acs/privacy/sign', { status: 500, times: 1 });
     const signs = () => svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign');
     // The sign-in's own step and the post-sign-in loader both ask: one request.
-    await Promise.all([uploadPendingConsent(), uploadPendingStatement()]);
+    await Promise.all([uploadPendingConsent(), uploadPrivacyRes({ privacyType: 0 })]);
     expect(signs()).toHaveLength(1);
     expect(store.get('hasUploadPrivacy')).toBe('false');
     expect(events).toContain('ut_event_win_upload_privacy_resule {"privacyType":0,"result":"fail"}');
     // A later ask of the same sign-in, after the failure, sends nothing either.
-    await uploadPendingStatement();
+    await uploadPendingConsent();
     expect(signs()).toHaveLength(1);
     // The next sign-in (a sign-out replaces the login model) tries again.
     nextSignIn();
@@ -154,7 +154,7 @@ describe('statements and consent', () => {
     }
   });
 
-  it('two statement answers asked at once share one request', async () => {
+  it('one sign-in sends a statement answer once; a newer version accepted goes out, and so does the next sign-in\'s', async () => {
     store.set('privacyVersion', '2.3.0');
     store.set('uploadPrivacyRes', '1');
     const signs = () => svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign').length;
@@ -162,10 +162,18 @@ describe('statements and consent', () => {
     const [a, b] = await Promise.all([uploadPrivacyRes(), uploadPrivacyRes()]);
     expect(a).toBe(b);
     expect(a.res).toBe(true);
+    await uploadPrivacyRes();
     expect(signs()).toBe(before + 1);
-    // Once it has ended, a new answer is sent again (a newer statement accepted after sign-in).
+    store.set('privacyVersion', '2.4.0');
     await uploadPrivacyRes();
     expect(signs()).toBe(before + 2);
+    // The plan's answers are not the statement's: each goes out.
+    await uploadPrivacyRes({ privacyType: 5, uploadRes: '1' });
+    await uploadPrivacyRes({ privacyType: 5, uploadRes: '1' });
+    expect(signs()).toBe(before + 4);
+    nextSignIn();
+    await uploadPrivacyRes();
+    expect(signs()).toBe(before + 5);
   });
 
   it('the plan answer is uploaded with its newest version and marks the upload done', async () => {

@@ -13,6 +13,7 @@ import { launchClient, secondStart, signIn, signOut, ROOT, type E2EClient } from
 const SHOTS = path.join(ROOT, 'out', 'screens', 'privacy');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 const SIGN = '/v1/pex/acs/privacy/sign';
+const PLAN_VERSIONS = '/v1/pex/acs/privacy/online/latestversion';
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
 
 function helpers(c: () => E2EClient) {
@@ -93,11 +94,12 @@ describe('first start', () => {
 
   it('the first sign-in sends the consent once, with acceptSign true', async () => {
     await until(() => h.page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true"), (v) => v === true, 30_000);
-    const mark = h.pageLog().length;
+    const plans = () => c.svc!.requests().filter((r) => r.path === PLAN_VERSIONS).length;
+    const plansBefore = plans();
     await signIn(h.page, 'alice');
     await until(() => h.page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'true', 20_000);
-    // Both steps that look for a pending answer have looked: the sign-in's own and the loader's.
-    await until(() => h.pageLog().slice(mark).split('[privacy]:uploadPendingStatement').length - 1, (n) => n === 2, 20_000);
+    // Both steps that send a pending answer have passed that point: each then asks for the plan's versions.
+    await until(plans, (n) => n === plansBefore + 2, 20_000);
     const statement = c.svc!.privacy.list().filter((x) => x.privacyType === 0);
     expect(statement).toHaveLength(1);
     expect(statement[0]).toMatchObject({ account: 'alice', acceptSign: true });

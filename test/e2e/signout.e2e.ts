@@ -129,7 +129,7 @@ describe('signing out and in again', () => {
     await svc.probe!.stop();
     const mark = readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').length;
     await signIn();
-    await until(() => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').slice(mark).split('[privacy]:uploadPendingStatement').length - 1, (n) => n === 2);
+    await until(() => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').slice(mark), (t) => t.includes('[privacy]:uploadPrivacyRes, this answer went out for this sign-in already'));
     await until(() => svc.requests().filter((r) => r.path === SIGN && r.status === 500), (l) => l.length === 1);
     await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'false');
     expect(svc.requests().filter((r) => r.path === SIGN && r.status === 500)).toHaveLength(1);

@@ -115,7 +115,6 @@ function makeAccountImpl(Base: ApiBase) {
     dealAgreeStatementForFirst = () => later.dealAgreeStatementForFirst();
     uploadPrivacyRes = (r?: { privacyType?: unknown; uploadRes?: unknown }, o?: { toastGeneralError?: boolean }) => later.uploadPrivacyRes(rec(r), { toastGeneralError: o?.toastGeneralError === true });
     checkShowPrivacy = () => later.checkShowPrivacy();
-    uploadPendingStatement = () => later.uploadPendingStatement();
     updateSiteInfo = (r?: { url?: unknown }) => Promise.resolve(updateSiteInfo(rec(r)));
     isPreLoginJoinConf = (r?: { entry?: string }) => isPreLoginJoinConf(rec(r));
   };

@@ -3,10 +3,10 @@
 // uses.
 import { checkAndEndCall as endCalls, doLogout as logoutWithCheck, logout as runLogout, logoutManager, resume as startResume, resumeTip as scheduleResumeTip, stopResume as endResume } from './logout';
 import { loginByNonce as signInByNonce } from './nonce';
-import { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, getNewestPrivacy as newestPrivacy, uploadPendingStatement, uploadPrivacyRes as upload } from './privacy';
+import { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, getNewestPrivacy as newestPrivacy, uploadPrivacyRes as upload } from './privacy';
 import { detectServeAndReport } from './probe';
 
-export { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, uploadPendingStatement, detectServeAndReport };
+export { checkShowPrivacy, dealAgreeStatementForFirst, getAgreementContent, getNewestAgreement, detectServeAndReport };
 
 /** The facade's calls into the logout and reconnection members, by name, newest last (a trace for diagnostics and tests). */
 export const pendingCalls: { name: string }[] = [];

@@ -162,25 +162,28 @@ export async function getAgreementContent(): Promise<PrivacyResult> {
   return r;
 }
 
-// The statement's answer in flight: the sign-in's pending upload and the
-// post-sign-in loader's both ask for it after the first sign-in, and the
-// service is to receive it once.
-let statementInFlight: Promise<PrivacyResult> | null = null;
+// The statement's answer of this sign-in, by its login model (a sign-out
+// replaces the model) and by the answer and version it carries: the
+// sign-in's own step and the post-sign-in loader both send a pending answer,
+// in either order, and the service is to receive it once. A newer statement
+// accepted meanwhile carries another version and goes out; a failed answer
+// goes out again at the next sign-in.
+let statementSent: { model: object; key: string; result: Promise<PrivacyResult> } | null = null;
 
 export function uploadPrivacyRes(
   { privacyType = PRIVACY_TYPE.PRIVACY_STATEMENT, uploadRes = '' }: { privacyType?: number; uploadRes?: string } = {},
   { toastGeneralError = false }: { toastGeneralError?: boolean } = {},
 ): Promise<PrivacyResult> {
   if (privacyType !== PRIVACY_TYPE.PRIVACY_STATEMENT) return sendPrivacyRes({ privacyType, uploadRes }, { toastGeneralError });
-  if (statementInFlight) {
-    log().info('[privacy]:uploadPrivacyRes, the statement answer is on its way already');
-    return statementInFlight;
+  const model: object = getSyncLoginModel();
+  const key = `${getItem('uploadPrivacyRes') ?? ''}|${getItem('privacyVersion') ?? ''}`;
+  if (statementSent && statementSent.model === model && statementSent.key === key) {
+    log().info('[privacy]:uploadPrivacyRes, this answer went out for this sign-in already');
+    return statementSent.result;
   }
-  const sending = sendPrivacyRes({ privacyType, uploadRes }, { toastGeneralError }).finally(() => {
-    if (statementInFlight === sending) statementInFlight = null;
-  });
-  statementInFlight = sending;
-  return sending;
+  const result = sendPrivacyRes({ privacyType, uploadRes }, { toastGeneralError });
+  statementSent = { model, key, result };
+  return result;
 }
 
 async function sendPrivacyRes({ privacyType, uploadRes }: { privacyType: number; uploadRes: string }, { toastGeneralError }: { toastGeneralError: boolean }): Promise<PrivacyResult> {
@@ -290,27 +293,8 @@ function joinHeldLink(): void {
   void Promise.resolve((join as (l: string) => unknown)(link)).catch((err: unknown) => log().error('join the held link failed', String((err as Error)?.message ?? err)));
 }
 
-// The sign-in whose pending statement answer went out, by its login model
-// (a sign-out replaces the model): the sign-in's own step and the
-// post-sign-in loader both look for the answer, in either order, and one
-// sign-in sends it once; a failed send is tried again at the next sign-in.
-let pendingSentFor: object | null = null;
-
-/** The statement answer given before this sign-in (the first start's, or one whose upload failed), sent once per sign-in. */
-export async function uploadPendingStatement(): Promise<PrivacyResult | undefined> {
-  log().info('[privacy]:uploadPendingStatement');
-  if (getItem('hasPrivacySign') !== 'true' || getItem('hasUploadPrivacy') === 'true') return undefined;
-  const signIn: object = getSyncLoginModel();
-  if (signIn === pendingSentFor) {
-    log().info('[privacy]:the pending statement answer went out for this sign-in already');
-    return statementInFlight ?? undefined;
-  }
-  pendingSentFor = signIn;
-  return uploadPrivacyRes({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT });
-}
-
 /** After a gateway sign-in: the pending statement answer uploaded, then the plan's versions fetched. */
 export async function uploadPendingConsent(): Promise<void> {
-  await uploadPendingStatement();
+  if (getItem('hasPrivacySign') === 'true' && getItem('hasUploadPrivacy') !== 'true') await uploadPrivacyRes({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT });
   await getNewestAgreement();
 }

@@ -18,12 +18,19 @@ const constant = (): Service => page().constant ?? {};
 const GATEWAY_EVENT = 'morvane';
 const QUORIX_LOGIN = 'quorix_login';
 const PROXY_POLICY_CUSTOM = 0;
+const PRIVACY_STATEMENT = 0;
 const EXPERIENCE_IMPROVEMENT = 5;
 const CORP_PUBLIC_REGISTER = 1;
 const EXPERIENCE_KEY = 'signInAgreeExperienceImprovementBeforeRegister';
 
 /** The remote-access warning of the top bar; it has no click or close action. */
 export const QUORIX_LOGIN_TOAST = Object.freeze({ id: QUORIX_LOGIN, iconType: 'NetWorkWarn', iconColor: 'COL_FFAB00', isAnimation: false, barText: 'QUORIX_LOGIN_TOAST' });
+
+function stringToBoolean(value: unknown): boolean {
+  const common = page().coreCommon;
+  if (typeof common?.stringToBoolean === 'function') return Boolean(common.stringToBoolean(value));
+  return value === 'true' || value === true;
+}
 
 /** Starts an operation without waiting for it; its failure is logged, never thrown. */
 function start(name: string, run: () => unknown): void {
@@ -50,8 +57,9 @@ export async function runPostLoginTasks(): Promise<void> {
   const model = await loginModel();
   start('checkQuorixProxyToast', checkQuorixProxyToast);
   const privacyType = constant().PRIVACY_TYPE ?? {};
-  // The account service sends a pending statement answer once per sign-in, whichever step asks first.
-  start('uploadPendingStatement', () => account().uploadPendingStatement?.());
+  if (stringToBoolean(localStorage.getItem('hasPrivacySign')) && !stringToBoolean(localStorage.getItem('hasUploadPrivacy'))) {
+    start('uploadPrivacyRes', () => account().uploadPrivacyRes?.({ privacyType: privacyType.PRIVACY_STATEMENT ?? PRIVACY_STATEMENT }));
+  }
   try {
     await account().getNewestAgreement?.();
   } catch (err) {
