@@ -33,6 +33,12 @@ describe('About, the open-source notice and the experience plan', () => {
     // The kit's filled blue button keeps the colours its specification gives (white on #0d94ff, 3.1:1): left out here.
     return page(`axe.run({ include: [[${JSON.stringify(scope)}]] }, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !(v.id === 'color-contrast' && t.endsWith('.fill > .btn-text'))) })).filter((v) => v.targets.length > 0))`);
   };
+  // The controls Tab reaches inside a scope, in order, each focusable and named.
+  const tabWalk = (scope: string) =>
+    page(`(() => {
+      const all = [...document.querySelectorAll(${JSON.stringify(scope)} + ' :is(button, a[href], input, iframe, [tabindex])')].filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0);
+      return all.map((el) => { el.focus(); const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || ''; return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' }; });
+    })()`);
   const openAbout = async () => {
     if (!(await has('[data-testid=user-card]'))) await click('[data-testid=left-my-avatar]');
     await until(() => has('[data-testid=systemSettingCopyright000123]'), (v) => v === true);
@@ -64,6 +70,9 @@ describe('About, the open-source notice and the experience plan', () => {
     expect(await page("[...document.querySelectorAll('[data-testid=about-footer] button')].map((b) => b.dataset.testid)")).toEqual(['loginServiceTitle000123', 'loginPrivacyTitle000123', 'OpenSourceTitle000123']);
     await shot('about-page');
     expect(await axe('[data-testid=QvMeetingCopyRight]')).toEqual([]);
+    const walk = await tabWalk('[data-testid=QvMeetingCopyRight]');
+    expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['CommonNavBarTitleBack000123', 'loginServiceTitle000123', 'loginPrivacyTitle000123', 'OpenSourceTitle000123']));
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
     await click('[data-testid=OpenSourceTitle000123]');
     await until(hash, (h) => h === '#/login/OpenSourceStatement');
@@ -77,6 +86,7 @@ describe('About, the open-source notice and the experience plan', () => {
     expect(body).not.toContain('vitest');
     expect(await page("getComputedStyle(document.querySelector('[data-testid=open-source-frame]')).borderTopWidth")).toBe('0px');
     await shot('open-source');
+    expect(await axe('[data-testid=OpenSourceStatement]')).toEqual([]);
     await click('[data-testid=OpenSourceStatement] [data-testid=CommonNavBarTitleBack000123]');
     await until(hash, (h) => h === '#/login/LoginCopyright');
     await click('[data-testid=QvMeetingCopyRight] [data-testid=CommonNavBarTitleBack000123]');
@@ -105,7 +115,7 @@ describe('About, the open-source notice and the experience plan', () => {
   it('signed in, the user card opens the About dialog, on the international site without the plan link; Escape closes it, and once closed Escape reaches nothing', async () => {
     await signIn(page, 'alice');
     await openAbout();
-    expect(await textOf(`${modal('Copyright')} .copyright-title`)).toBe(zh.ABOUT_US);
+    expect(await textOf(`${modal('Copyright')} .modal-head-title`)).toBe(zh.ABOUT_US);
     expect(await aboutLines()).toHaveLength(5);
     expect(await page("$getState().login.serverAddress === SERVERCONFIG.DEVOREDO_LOGIN_ADDRESS")).toBe(true);
     expect(await page("[...document.querySelectorAll('[data-testid=Copyright] [data-testid=about-footer] button')].map((b) => b.dataset.testid)")).toEqual(['loginServiceTitle000123', 'loginPrivacyTitle000123']);
@@ -130,6 +140,9 @@ describe('About, the open-source notice and the experience plan', () => {
     expect(await textOf('[data-testid=update-privacy-join]')).toBe(zh.JOIN_CUSTOMER_SERVICE);
     await shot('plan-not-joined');
     expect(await axe('[data-testid=ExperienceImprovement]')).toEqual([]);
+    const walk = await tabWalk('[data-testid=ExperienceImprovement]');
+    expect(walk.map((w: any) => w.id)).toEqual(['experience-close', 'experience-text', 'update-privacy-signOut-confirm', 'update-privacy-join']);
+    expect(walk.every((w: any) => w.focused)).toBe(true);
     const before = signs();
     await click('[data-testid=update-privacy-join]');
     await until(() => has(modal('Copyright')), (v) => v === true, 10_000);

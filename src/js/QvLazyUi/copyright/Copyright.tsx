@@ -140,6 +140,20 @@ export function offersPlan(serverAddress: unknown, international: unknown): bool
   return String(serverAddress ?? '') !== String(international ?? '');
 }
 
+/** The title row of the main window's About and plan dialogs: the title and a close glyph. */
+export function ModalHead({ title, titleId, closeTestId, onClose }: { title: string; titleId: string; closeTestId: string; onClose: () => void }) {
+  return (
+    <div className="modal-head">
+      <span className="modal-head-title" id={titleId}>
+        {title}
+      </span>
+      <button type="button" className="modal-head-close" data-testid={closeTestId} aria-label={text('LANG_NATIVE_CLOSE')} title={text('LANG_NATIVE_CLOSE')} onClick={onClose}>
+        <Icon type="Close" size={iconSizeMap.CLS_16 ?? 'cls16'} color={iconColorMap.COL_666666 ?? 'col-666666'} iconHover="" />
+      </button>
+    </div>
+  );
+}
+
 /** The About content alone, as the About dialog embeds it. */
 function AboutBlock() {
   return <AboutContent />;
@@ -158,14 +172,7 @@ export function Copyright() {
   }, []);
   return (
     <div className="copyright-dialog" data-testid="Copyright" role="dialog" aria-modal="true" aria-labelledby="copyright-title">
-      <div className="copyright-head">
-        <span className="copyright-title" id="copyright-title">
-          {text('ABOUT_US')}
-        </span>
-        <button type="button" className="copyright-close" data-testid="copyright-close" aria-label={text('LANG_NATIVE_CLOSE')} title={text('LANG_NATIVE_CLOSE')} onClick={close}>
-          <Icon type="Close" size={iconSizeMap.CLS_16 ?? 'cls16'} color={iconColorMap.COL_666666 ?? 'col-666666'} iconHover="" />
-        </button>
-      </div>
+      <ModalHead title={text('ABOUT_US')} titleId="copyright-title" closeTestId="copyright-close" onClose={close} />
       <AboutBlock />
       <Footer>
         {[

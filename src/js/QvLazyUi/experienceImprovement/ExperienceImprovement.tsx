@@ -4,7 +4,8 @@
 // the About dialog back in its place.
 import type { ComponentType, ReactNode } from 'react';
 import { useSelector } from 'react-redux';
-import { Button, Icon, colorMap, iconColorMap, iconSizeMap, sizeMap, typeMap } from '../adapters/index';
+import { Button, colorMap, sizeMap, typeMap } from '../adapters/index';
+import { ModalHead } from '../copyright/Copyright';
 import { isChineseLanguage } from '../../../libs/utils/helpers';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { RootState } from '../../QvUI/store/rootReducer';
@@ -116,14 +117,7 @@ export function ExperienceImprovement() {
   const blue = { type: typeMap.FILL, color: colorMap.BLUE, size: sizeMap.NORMAL };
   return (
     <div className="experience-dialog" data-testid="ExperienceImprovement" data-joined={joined} role="dialog" aria-modal="true" aria-labelledby="experience-title">
-      <div className="experience-head">
-        <span className="experience-title" id="experience-title">
-          {text('EXPERIENCE_PLAN0')}
-        </span>
-        <button type="button" className="experience-close" data-testid="experience-close" aria-label={text('LANG_NATIVE_CLOSE')} title={text('LANG_NATIVE_CLOSE')} onClick={close}>
-          <Icon type="Close" size={iconSizeMap.CLS_16 ?? 'cls16'} color={iconColorMap.COL_666666 ?? 'col-666666'} iconHover="" />
-        </button>
-      </div>
+      <ModalHead title={text('EXPERIENCE_PLAN0')} titleId="experience-title" closeTestId="experience-close" onClose={close} />
       <pre className="experience-text" data-testid="experience-text" tabIndex={0}>
         {shown}
       </pre>

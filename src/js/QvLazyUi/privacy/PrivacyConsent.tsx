@@ -5,7 +5,7 @@
 // content. Neither stage closes without a choice.
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { Button, colorMap, sizeMap, typeMap } from '../adapters/index';
-import { chunkLogger, page, text } from '../../pageScope';
+import { chunkLogger, page, text, type ChunkLogger } from '../../pageScope';
 import './privacy.css';
 
 /** The first stage's inputs: first-start mode (off when not given) and the completion callback. */
@@ -98,9 +98,26 @@ export function changeParagraph(detail: string, link: string): string {
   return at === -1 ? detail : detail.slice(0, at) + detail.slice(at + link.length);
 }
 
+/** A paragraph naming both documents: its lead text, the service agreement, `PRIVACY_FIRST_CONTENT_2_2`, the privacy policy, its tail text. */
+function DocumentsParagraph({ isFirstShow, lead, tail, log }: { isFirstShow: boolean; lead: string; tail: string; log: ChunkLogger }) {
+  const links = documentLinks(isFirstShow);
+  return (
+    <p>
+      {text(lead)}
+      <Link testId="privacy-service-link" onClick={() => quietly(log, 'service agreement', links.service)}>
+        {text('PRIVACY_SERVICE_TEXT')}
+      </Link>
+      {text('PRIVACY_FIRST_CONTENT_2_2')}
+      <Link testId="privacy-policy-link" onClick={() => quietly(log, 'privacy policy', links.privacy)}>
+        {text('PRIVACY_TEXT')}
+      </Link>
+      {text(tail)}
+    </p>
+  );
+}
+
 export function PrivacyStatementText({ isFirstShow = false }: { isFirstShow?: boolean }) {
   const log = chunkLogger('ui', 'FirstLoginPrivacyState');
-  const links = documentLinks(isFirstShow);
   const loginArea = isLoginPage();
   const copyMenu = (e: MouseEvent<HTMLDivElement>) => {
     const selected = globalThis.getSelection?.()?.toString() ?? '';
@@ -117,22 +134,30 @@ export function PrivacyStatementText({ isFirstShow = false }: { isFirstShow?: bo
           </Link>
         </p>
       )}
-      <p>
-        {text('PRIVACY_FIRST_CONTENT_2_1')}
-        <Link testId="privacy-service-link" onClick={() => quietly(log, 'service agreement', links.service)}>
-          {text('PRIVACY_SERVICE_TEXT')}
-        </Link>
-        {text('PRIVACY_FIRST_CONTENT_2_2')}
-        <Link testId="privacy-policy-link" onClick={() => quietly(log, 'privacy policy', links.privacy)}>
-          {text('PRIVACY_TEXT')}
-        </Link>
-        {text('PRIVACY_FIRST_CONTENT_2_3')}
-      </p>
+      <DocumentsParagraph isFirstShow={isFirstShow} lead="PRIVACY_FIRST_CONTENT_2_1" tail="PRIVACY_FIRST_CONTENT_2_3" log={log} />
     </div>
   );
 }
 
-function Stage({ title, testId, children, left, right }: { title: string; testId: string; children: ReactNode; left: ReactNode; right: ReactNode }) {
+const outlined = { type: typeMap.STROKE, color: colorMap.GRAY, size: sizeMap.LARGE };
+const filled = { type: typeMap.FILL, color: colorMap.BLUE, size: sizeMap.LARGE };
+
+/**
+ * One stage: title, scroll area and the two buttons, both stages with the
+ * same test ids. Agree shows its busy state while its step runs, and takes
+ * no second click meanwhile; a failed step lets the user try again.
+ */
+function Stage(props: { title: string; testId: string; leftLabel: string; onLeft: () => void; onAgree: () => Promise<void>; log: ChunkLogger; children: ReactNode }) {
+  const { title, testId, leftLabel, onLeft, onAgree, log, children } = props;
+  const [busy, setBusy] = useState(false);
+  const agree = () => {
+    if (busy) return;
+    setBusy(true);
+    void onAgree().catch((err: unknown) => {
+      log.error('agree failed', String((err as Error)?.message ?? err));
+      setBusy(false);
+    });
+  };
   return (
     <div className="privacy-stage" data-testid={testId} role="dialog" aria-modal="true" aria-labelledby={`${testId}-title`}>
       <h2 className="privacy-stage-title" id={`${testId}-title`}>
@@ -142,33 +167,25 @@ function Stage({ title, testId, children, left, right }: { title: string; testId
         {children}
       </div>
       <div className="privacy-stage-buttons">
-        {left}
-        {right}
+        <Button {...outlined} dataTestid="PrivacyDisagree000123" onClick={onLeft}>
+          {leftLabel}
+        </Button>
+        <Button {...filled} dataTestid="PrivacyAgree000123" loading={busy} onClick={agree}>
+          {text('LANG_NATIVE_AGREE')}
+        </Button>
       </div>
     </div>
   );
 }
 
-const outlined = { type: typeMap.STROKE, color: colorMap.GRAY, size: sizeMap.LARGE };
-const filled = { type: typeMap.FILL, color: colorMap.BLUE, size: sizeMap.LARGE };
-
 export function FirstLoginPrivacyState({ isFirstShow = false, dealOk }: FirstLoginPrivacyProps) {
   const log = chunkLogger('ui', 'FirstLoginPrivacyState');
-  const [busy, setBusy] = useState(false);
   const dealAgree = async (): Promise<void> => {
     log.info('_dealAgree', isFirstShow);
     // At first start the answer the first upload after sign-in reports; after
     // sign-in the caller's step records the newest statement itself.
     if (isFirstShow) storeItem('uploadPrivacyRes', '1');
     await Promise.resolve(dealOk?.());
-  };
-  const agree = () => {
-    if (busy) return;
-    setBusy(true);
-    void dealAgree().catch((err: unknown) => {
-      log.error('_dealAgree failed', String((err as Error)?.message ?? err));
-      setBusy(false);
-    });
   };
   const disagree = () => {
     log.info('_dealCancel');
@@ -182,20 +199,7 @@ export function FirstLoginPrivacyState({ isFirstShow = false, dealOk }: FirstLog
     });
   };
   return (
-    <Stage
-      title={text('PRIVACY_AND_SERVICE_TITLE')}
-      testId="FirstLoginPrivacyState"
-      left={
-        <Button {...outlined} dataTestid="PrivacyDisagree000123" onClick={disagree}>
-          {text('AGREE_DISAGREE')}
-        </Button>
-      }
-      right={
-        <Button {...filled} dataTestid="PrivacyAgree000123" loading={busy} onClick={agree}>
-          {text('LANG_NATIVE_AGREE')}
-        </Button>
-      }
-    >
+    <Stage title={text('PRIVACY_AND_SERVICE_TITLE')} testId="FirstLoginPrivacyState" leftLabel={text('AGREE_DISAGREE')} onLeft={disagree} onAgree={dealAgree} log={log}>
       <PrivacyStatementText isFirstShow={isFirstShow} />
     </Stage>
   );
@@ -203,8 +207,6 @@ export function FirstLoginPrivacyState({ isFirstShow = false, dealOk }: FirstLog
 
 export function SecondPrivacyState({ isFirstShow = false, dealAgree }: SecondPrivacyProps) {
   const log = chunkLogger('show', 'PrivacyState');
-  const [busy, setBusy] = useState(false);
-  const links = documentLinks(isFirstShow);
   const exit = () => {
     log.info('userClick to cancel the privacy statement at PC');
     storeItem('hasUploadPrivacy', 'false');
@@ -212,41 +214,10 @@ export function SecondPrivacyState({ isFirstShow = false, dealAgree }: SecondPri
     quietly(log, 'cancelSingPrivacy', () => page().coreUt?.utUiEvent?.({ eventName: 'ut_event_win_cancel_sign_privacy' }));
     quietly(log, 'exitApp', () => page().appService?.exitApp?.({ entry: 'userClick to cancel the privacy' }));
   };
-  const agree = () => {
-    if (busy) return;
-    setBusy(true);
-    void Promise.resolve(dealAgree?.()).catch((err: unknown) => {
-      log.error('agree failed', String((err as Error)?.message ?? err));
-      setBusy(false);
-    });
-  };
   return (
-    <Stage
-      title={text('PRIVACY_AND_SERVICE_TITLE_2')}
-      testId="SecondPrivacyState"
-      left={
-        <Button {...outlined} dataTestid="PrivacyDisagree000123" onClick={exit}>
-          {text('LANG_NATIVE_EXIT')}
-        </Button>
-      }
-      right={
-        <Button {...filled} dataTestid="PrivacyAgree000123" loading={busy} onClick={agree}>
-          {text('LANG_NATIVE_AGREE')}
-        </Button>
-      }
-    >
+    <Stage title={text('PRIVACY_AND_SERVICE_TITLE_2')} testId="SecondPrivacyState" leftLabel={text('LANG_NATIVE_EXIT')} onLeft={exit} onAgree={async () => dealAgree?.()} log={log}>
       <div className="privacy-statement-text">
-        <p>
-          {text('PRIVACY_FIRST_CONTENT_4_1')}
-          <Link testId="privacy-service-link" onClick={() => quietly(log, 'service agreement', links.service)}>
-            {text('PRIVACY_SERVICE_TEXT')}
-          </Link>
-          {text('PRIVACY_FIRST_CONTENT_2_2')}
-          <Link testId="privacy-policy-link" onClick={() => quietly(log, 'privacy policy', links.privacy)}>
-            {text('PRIVACY_TEXT')}
-          </Link>
-          {text('PRIVACY_FIRST_CONTENT_4_2')}
-        </p>
+        <DocumentsParagraph isFirstShow={isFirstShow} lead="PRIVACY_FIRST_CONTENT_4_1" tail="PRIVACY_FIRST_CONTENT_4_2" log={log} />
       </div>
     </Stage>
   );
