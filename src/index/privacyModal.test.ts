@@ -48,4 +48,13 @@ describe('the first-start drawing of the consent', () => {
     // A second hide does nothing.
     act(() => hideFirstLoginPrivacyModal());
   });
+
+  it("hiding from the consent's own click (the boot's completion callback) is clean", () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void showFirstLoginPrivacyModal(React.createElement('button', { id: 'agree', onClick: () => hideFirstLoginPrivacyModal() }, 'Agree')));
+    act(() => void root().querySelector<HTMLButtonElement>('#agree')!.click());
+    expect(root().querySelector('#agree')).toBeNull();
+    expect(root().querySelector('[data-testid=start-image]')).not.toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
 });
