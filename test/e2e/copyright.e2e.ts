@@ -103,7 +103,7 @@ describe('About, the open-source notice and the experience plan', () => {
       expect(lines[0]).toBe(await page('CLIENTCONFIG.NEW_APP_NAME'));
       expect(await page("document.querySelector('[data-testid=about-footer]').className")).toContain('about-footer-column');
       // The sign-in area prepares itself again under the busy overlay: pictured after it.
-      await until(() => page("!document.querySelector('.loading-wraper')"), (v) => v === true);
+      await until(() => page("!document.getElementById('loadingId') && !document.querySelector('.loading-wraper')"), (v) => v === true);
       await shot('about-page-en');
       await page('history.back(); true');
       await until(hash, (h) => h === '#/login');

@@ -33,6 +33,12 @@ const config = (key: string): string => {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 };
 
+/** The login pages' entry animation: from the right when coming back from one of `routes`. */
+function animation(...routes: string[]): string {
+  const f = page().getLoginAnimationByRoute;
+  return typeof f === 'function' ? String(f(...routes)) : 'left-animation';
+}
+
 function quietly(what: string, run: () => unknown): void {
   try {
     void Promise.resolve(run()).catch((err: unknown) => log().error(what, String((err as Error)?.message ?? err)));
@@ -109,7 +115,7 @@ export function QvMeetingCopyRight() {
     <div className="login-copyright-page" data-testid="QvMeetingCopyRight">
       <TopBar />
       {NavBarBack ? <NavBarBack title={text('SEARCH_BACK')} onClick={() => window.history.back()} /> : null}
-      <div className="login-copyright-body">
+      <div className={`login-copyright-body ${animation('login/OpenSourceStatement')}`}>
         <AboutContent />
       </div>
       <Footer>
@@ -130,7 +136,7 @@ export function OpenSourceStatement() {
     <div className="open-source-page" data-testid="OpenSourceStatement">
       <TopBar />
       {NavBarBack ? <NavBarBack title={text('OPEN_SOURCE_STATEMENT')} onClick={() => window.history.back()} /> : null}
-      <iframe className="open-source-frame" src={NOTICE_PAGE} title={text('OPEN_SOURCE_STATEMENT')} data-testid="open-source-frame" />
+      <iframe className={`open-source-frame ${animation()}`} sandbox="allow-same-origin" src={NOTICE_PAGE} title={text('OPEN_SOURCE_STATEMENT')} data-testid="open-source-frame" />
     </div>
   );
 }
