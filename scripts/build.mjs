@@ -110,6 +110,8 @@ export async function build({ clean = true } = {}) {
   }
   // Pictures the pages load relative to themselves ("../resources/icon/upgrade/3_00000.png").
   cpSync(path.join(ROOT, 'resources', 'icon', 'upgrade'), path.join(OUT, 'resources', 'icon', 'upgrade'), { recursive: true });
+  // The About logo ("../resources/icon/versionLogox2.png") is the application icon's picture.
+  cpSync(path.join(ROOT, 'resources', 'icon', 'VizazUdorOdadav.png'), path.join(OUT, 'resources', 'icon', 'versionLogox2.png'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -61,4 +61,4 @@ export function pluginEntries(root = ROOT) {
 
 // Globs are relative to the project root; each file keeps its path under
 // `src/` below `out/`.
-export const copy = ['src/**/*.html', 'src/**/*.css', 'src/**/viewDef.json'];
+export const copy = ['src/**/*.html', 'src/**/*.htm', 'src/**/*.css', 'src/**/viewDef.json'];

@@ -55,6 +55,9 @@ declare global {
   // The main page's boot (src/index/boot.ts) and the language loader (src/js/QvAppService).
   var mainUiPage: boolean;
   var corvaleBoot: BootState;
+  /** The first-start drawing of the privacy consent into the page root (src/index/privacyModal.ts). */
+  var showFirstLoginPrivacyModal: ((content: unknown) => () => void) | undefined;
+  var hideFirstLoginPrivacyModal: (() => void) | undefined;
   var coreLogger: { getLogger(module?: string): (model?: string) => ChunkLogger } | undefined;
   var language: Record<string, string> | undefined;
   var langcode: string | undefined;

@@ -11,7 +11,7 @@ import { page, preloadScripts } from '../js/pageScope';
 import { doAppInit, runPostInit, type BootEnv, type BootOutcome } from './appInit';
 import { showFailureScreen } from './failureScreen';
 import { checkPageConfig } from './pageConfig';
-import { showFirstLoginPrivacyModal } from './privacyModal';
+import { hideFirstLoginPrivacyModal, showFirstLoginPrivacyModal } from './privacyModal';
 import { pageReact } from '../libs/react/shared';
 
 export const PAGE_LOG = { relativePath: 'meeting.txt', maxLogSize: 2_097_152, backups: 4 } as const;
@@ -42,6 +42,8 @@ export function boot(): BootState {
   const g = page() as ReturnType<typeof page> & Record<string, any>;
   g.mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
+  // The consent's second stage draws itself in place of the first through these.
+  Object.assign(window, { showFirstLoginPrivacyModal, hideFirstLoginPrivacyModal });
   gatherMainProcessMessages(state);
   const problems = checkPageConfig(g);
 

@@ -42,7 +42,8 @@ export interface PageScope extends KitWindowGlobals {
   getRoute?: () => string;
   getRouteState?: () => unknown;
   getLoginAnimationByRoute?: AnyFn;
-  corvaleBoot?: { outcome?: Promise<unknown> };
+  /** The boot's record (src/index/boot.ts): its outcome, and what the main process sent before the services listened. */
+  corvaleBoot?: { outcome?: Promise<unknown>; received?: readonly { channel: string; args: readonly unknown[] }[] };
   CLIENTCONFIG?: Record<string, any>;
   SERVERCONFIG?: Record<string, any>;
   Corvale?: any;

@@ -131,6 +131,30 @@ describe('legal and help links', () => {
     expect(opened).toEqual([url]);
   });
 
+  it.each([
+    ['a failed version query toasts REQUEST_ERROR and shows nothing', { res: false, errorRes: { isGeneralError: false } }, ['Request failed'], 0],
+    ['a general error has its toast already: no second one', { res: false, errorRes: { isGeneralError: true } }, [], 0],
+    ['a good answer shows the plan dialog in the modal host', { res: true }, [], 1],
+  ])('the plan dialog: %s', async (_n, answer, toasts, shown) => {
+    const seen: unknown[] = [];
+    const modals: unknown[] = [];
+    const was = { ...g.coreAccount };
+    Object.assign(g.coreAccount, { getNewestAgreement: async () => answer, getAgreementContent: async () => ({ res: true }) });
+    g.Toast = (o: { content: unknown }) => void seen.push(o.content);
+    g.language = { REQUEST_ERROR: 'Request failed' };
+    g.QvLazyUiPage = { getExperienceImprovement: async () => () => null };
+    g.React = { createElement: () => 'plan' };
+    g.coreUi = { showModal: (o: unknown) => void modals.push(o) };
+    try {
+      await openExperienceImprovement('modal');
+      expect(seen).toEqual(toasts);
+      expect(modals).toHaveLength(shown);
+    } finally {
+      g.coreAccount = was;
+      for (const k of ['Toast', 'language', 'QvLazyUiPage', 'React', 'coreUi']) delete g[k];
+    }
+  });
+
   it('the international agreement, and the smart customer service falls back to the other language', async () => {
     g.coreAccount.isInternational = async () => true;
     await openServiceAgreement();

@@ -53,14 +53,17 @@ afterAll(async () => {
   for (const k of ['localStorage', 'coreHttp', 'coreCommon', 'coreSecurity', 'coreUt', 'CLIENTCONFIG', 'langcode', 'coreUi', '$getState', 'QvLazyUiPage', 'coreUpgrade']) delete g[k];
   rmSync(root, { recursive: true, force: true });
 });
+function nextSignIn(): void {
+  resetLoginModel();
+  getSyncLoginModel().set({ serverAddress: svc.host, serverPort: svc.port, authToken: svc.mintToken('alice').token });
+}
+
 beforeEach(() => {
   transport = 'real';
   events = [];
   store.clear();
   svc.unscript();
-  resetLoginModel();
-  const m = getSyncLoginModel();
-  m.set({ serverAddress: svc.host, serverPort: svc.port, authToken: svc.mintToken('alice').token });
+  nextSignIn();
 });
 
 describe('transport results', () => {
@@ -113,17 +116,64 @@ describe('statements and consent', () => {
     await dealAgreeStatementForFirst();
     expect([store.get('hasPrivacySign'), store.get('hasUploadPrivacy'), store.get('privacyVersion')]).toEqual(['true', 'false', '2.3.0']);
     svc.script('/v1/pex/acs/privacy/sign', { status: 500, times: 1 });
-    await uploadPendingConsent();
+    const signs = () => svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign');
+    // The sign-in's own step and the post-sign-in loader both ask: one request.
+    await Promise.all([uploadPendingConsent(), uploadPrivacyRes({ privacyType: 0 })]);
+    expect(signs()).toHaveLength(1);
     expect(store.get('hasUploadPrivacy')).toBe('false');
     expect(events).toContain('ut_event_win_upload_privacy_resule {"privacyType":0,"result":"fail"}');
+    // A later ask of the same sign-in, after the failure, sends nothing either.
+    await uploadPendingConsent();
+    expect(signs()).toHaveLength(1);
+    // The next sign-in (a sign-out replaces the login model) tries again.
+    nextSignIn();
     await uploadPendingConsent();
     expect(store.get('hasUploadPrivacy')).toBe('true');
     expect(consents()).toEqual([{ type: 0, accept: true, version: '2.3.0', device: 'device-0001' }]);
     const sign = svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign').at(-1)!;
     expect(sign.body).toBe('{"deviceId":"device-0001","acceptSign":true,"version":"2.3.0","privacyType":0}');
     // Uploaded: the next sign-in uploads nothing.
+    nextSignIn();
     await uploadPendingConsent();
     expect(svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign')).toHaveLength(2);
+  });
+
+  it('first start: a verified link held back until the consent joins once it is given, and only once', async () => {
+    const joins: unknown[] = [];
+    g.uiSdkConf = { executeConfJoinByLink: async (link: unknown) => void joins.push(link) };
+    g.enterNoNameConfUrl = 'nimbra://vizazudorodadav/page/link?site_url=https://meet.example/conferences&random=r1';
+    try {
+      await dealAgreeStatementForFirst();
+      expect(joins).toEqual(['nimbra://vizazudorodadav/page/link?site_url=https://meet.example/conferences&random=r1']);
+      expect(g.enterNoNameConfUrl).toBe('');
+      await dealAgreeStatementForFirst();
+      expect(joins).toHaveLength(1);
+    } finally {
+      delete g.uiSdkConf;
+      delete g.enterNoNameConfUrl;
+    }
+  });
+
+  it('one sign-in sends a statement answer once; a newer version accepted goes out, and so does the next sign-in\'s', async () => {
+    store.set('privacyVersion', '2.3.0');
+    store.set('uploadPrivacyRes', '1');
+    const signs = () => svc.requests().filter((r) => r.path === '/v1/pex/acs/privacy/sign').length;
+    const before = signs();
+    const [a, b] = await Promise.all([uploadPrivacyRes(), uploadPrivacyRes()]);
+    expect(a).toBe(b);
+    expect(a.res).toBe(true);
+    await uploadPrivacyRes();
+    expect(signs()).toBe(before + 1);
+    store.set('privacyVersion', '2.4.0');
+    await uploadPrivacyRes();
+    expect(signs()).toBe(before + 2);
+    // The plan's answers are not the statement's: each goes out.
+    await uploadPrivacyRes({ privacyType: 5, uploadRes: '1' });
+    await uploadPrivacyRes({ privacyType: 5, uploadRes: '1' });
+    expect(signs()).toBe(before + 4);
+    nextSignIn();
+    await uploadPrivacyRes();
+    expect(signs()).toBe(before + 5);
   });
 
   it('the plan answer is uploaded with its newest version and marks the upload done', async () => {

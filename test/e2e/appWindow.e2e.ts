@@ -60,7 +60,7 @@ async function open(workWidth: number, offBy = 0): Promise<{ p: Page; state: { r
   // English: this machine's Chromium has no Chinese fonts.
   await p.addInitScript(() => localStorage.setItem('language', '1033'));
   await p.goto(`${served.base}/out/index/index.html?viewID=corvale`);
-  await p.click('[data-testid=privacy-agree]');
+  await p.click('[data-testid=PrivacyAgree000123]');
   // Without the client's main process the engine cannot start: the boot ends
   // there; the first page is drawn by loading the UI chunk into the page.
   await p.waitForFunction(() => !!(window as any).appService && !!(window as any).corvaleBoot?.outcome);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
-import { AGREE } from './firstRun';
+import { AGREE, DISAGREE } from './firstRun';
 import { until } from './until';
 import { builtClient, evalIn, runOptions, tempFolder, ROOT } from './client';
 
@@ -140,11 +140,11 @@ describe('refusal', () => {
     exits.length = 0;
     const { client, page } = await start(freshFolder());
     try {
-      await until(() => page(`!!document.querySelector('[data-testid=privacy-disagree]')`), (v) => v === true);
-      await page(`document.querySelector('[data-testid=privacy-disagree]').click()`);
-      await until(() => page(`!!document.querySelector('[data-testid=privacy-exit]')`), (v) => v === true);
-      expect(await page("document.querySelector('[data-testid=privacy-second-page] h2').textContent")).toBe('温馨提示');
-      await page(`document.querySelector('[data-testid=privacy-exit]').click()`);
+      await until(() => page(`!!document.querySelector('${DISAGREE}')`), (v) => v === true);
+      await page(`document.querySelector('${DISAGREE}').click()`);
+      await until(() => page(`!!document.querySelector('[data-testid=SecondPrivacyState]')`), (v) => v === true);
+      expect(await page("document.querySelector('[data-testid=SecondPrivacyState] h2').textContent")).toBe('温馨提示');
+      await page(`document.querySelector('[data-testid=SecondPrivacyState] ${DISAGREE}').click()`);
       await until(() => exits, (l) => l.length > 0);
       expect(exits).toEqual([0]);
       expect(engineOps()).not.toContain('initQvmSDK');
@@ -259,14 +259,14 @@ describe('the screens, pictured', () => {
       // In English: this machine has no Chinese fonts to picture the default language with.
       await p.addInitScript(() => localStorage.setItem('language', '1033'));
       await p.goto(`${base}/out/index/index.html?viewID=corvale`);
-      await p.waitForSelector('[data-testid=privacy-first-page] h2');
-      expect(await p.textContent('[data-testid=privacy-first-page] h2')).toBe('Privacy statement');
+      await p.waitForSelector('[data-testid=FirstLoginPrivacyState] h2');
+      expect(await p.textContent('[data-testid=FirstLoginPrivacyState] h2')).toBe('Privacy Statement and Service Agreement');
       await p.screenshot({ path: path.join(SHOTS, 'consent.png') });
-      await p.click('[data-testid=privacy-disagree]');
-      await p.waitForSelector('[data-testid=privacy-second-page]');
+      await p.click(DISAGREE);
+      await p.waitForSelector('[data-testid=SecondPrivacyState]');
       await p.screenshot({ path: path.join(SHOTS, 'consent-second.png') });
       // Without the client's main process the engine cannot start: the boot fails there.
-      await p.click('[data-testid=privacy-second-agree]');
+      await p.click(AGREE);
       await p.waitForSelector('[data-testid=boot-failure]');
       expect(await p.textContent('[data-testid=boot-retry]')).toBe('Retry');
       await p.screenshot({ path: path.join(SHOTS, 'failure.png') });

@@ -41,7 +41,7 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     // A fresh data folder: the boot waits at the first-run consent, before it
     // loads the engine; the test loads the native-window chunk itself. The
     // utilities library came from the folder already; the engine finds none.
-    await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
+    await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=PrivacyAgree000123]')"), (v) => v === true);
     client.handle.ctx.windowEnv._USER_DEFINED_DLL_PATH = '';
     await page("new Promise((ok, no) => { const s = document.createElement('script'); s.src = '../js/QvKel.js'; s.onload = ok; s.onerror = no; document.head.appendChild(s); })");
     await until(() => page("typeof window.coreKel === 'object'"), (v) => v === true);

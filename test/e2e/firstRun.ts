@@ -1,6 +1,8 @@
 // The first-run consent of a fresh data folder: the boot of the main page
 // waits at it until the user agrees.
-export const AGREE = '[data-testid=privacy-agree]';
+export const AGREE = '[data-testid=PrivacyAgree000123]';
+/** Disagree on the first stage and Exit on the second: one test id for both. */
+export const DISAGREE = '[data-testid=PrivacyDisagree000123]';
 
 async function until(page: (code: string) => Promise<unknown>, probe: string, what: string, end: number): Promise<void> {
   while (!(await page(probe))) {

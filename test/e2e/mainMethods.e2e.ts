@@ -41,7 +41,7 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
     // A fresh data folder: the boot waits at the first-run consent, before it loads the UI chunk with the bridge.
     c = await launchClient({ data: tempFolder('mainmethods'), lib: true, service: true, agree: false });
     win = c.win;
-    await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
+    await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=PrivacyAgree000123]')"), (v) => v === true);
     await open('ui://PNRPrivacy/open', 'PNRPrivacy');
     const pending = c.client.handle.viewManager.eventDoingList.length;
     await inView('PNRPrivacy')("window.__early = Corvale.callMethod('method://corvale/getLangCode'); true");

@@ -213,7 +213,7 @@ describe('the network dialogs, pictured', () => {
     try {
       const p = await browser.newPage({ viewport: { width: 330, height: 590 } });
       await p.goto(`${served.base}/out/index/index.html?viewID=corvale`);
-      await p.click('[data-testid=privacy-agree]');
+      await p.click('[data-testid=PrivacyAgree000123]');
       await p.waitForFunction(() => !!(window as any).corvaleRoot);
       await p.addScriptTag({ url: `${served.base}/out/js/QvNetwork.js` });
       await p.waitForFunction(() => typeof (window as any).coreNetwork === 'object');

@@ -4,7 +4,7 @@
 // the logout during a call, and the nonce sign-in of a launch link from a
 // second start. The client runs in this process; second starts are real
 // processes handing their arguments over to it.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
@@ -123,15 +123,19 @@ describe('signing out and in again', () => {
     await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
     svc.privacy.setVersion(0, '2.4.0');
     await page("localStorage.removeItem('hasUploadPrivacy'); true");
-    // Both uploads of the pending consent fail: the sign-in's own and the post-sign-in loader's retry.
-    svc.script(SIGN, { status: 500, times: 2 });
+    // The pending consent goes out once for this sign-in (the sign-in's own step and the post-sign-in loader both
+    // look for it), and fails.
+    svc.script(SIGN, { status: 500, times: 1 });
     await svc.probe!.stop();
+    const mark = readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').length;
     await signIn();
-    await until(() => svc.requests().filter((r) => r.path === SIGN && r.status === 500), (l) => l.length === 2);
+    await until(() => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').slice(mark), (t) => t.includes('[privacy]:uploadPrivacyRes, this answer went out for this sign-in already'));
+    await until(() => svc.requests().filter((r) => r.path === SIGN && r.status === 500), (l) => l.length === 1);
     await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'false');
-    await until(() => page("!!document.querySelector('[data-testid=privacy-first-page]')"), (v) => v === true, 10_000);
+    expect(svc.requests().filter((r) => r.path === SIGN && r.status === 500)).toHaveLength(1);
+    await until(() => page("!!document.querySelector('[data-testid=FirstLoginPrivacyState]')"), (v) => v === true, 10_000);
     writeFileSync(path.join(SHOTS, 'consent-again.png'), await win.webContents.capturePage());
-    await page(`document.querySelector('[data-testid=privacy-agree]').click(); true`);
+    await page(`document.querySelector('[data-testid=PrivacyAgree000123]').click(); true`);
     await until(() => page("localStorage.getItem('privacyVersion')"), (v) => v === '2.4.0');
     // Uploaded again, with the newer version.
     await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'true');
@@ -145,9 +149,9 @@ describe('signing out and in again', () => {
 
   it('the experience plan opens in the modal with its agreement', async () => {
     await page("coreCommon.openExperienceImprovement('modal').then(() => true)");
-    await until(() => page("!!document.querySelector('[data-testid=experience-improvement-page]')"), (v) => v === true, 10_000);
+    await until(() => page("!!document.querySelector('[data-testid=ExperienceImprovement]')"), (v) => v === true, 10_000);
     writeFileSync(path.join(SHOTS, 'experience-plan.png'), await win.webContents.capturePage());
-    await page(`document.querySelector('[data-testid=experience-join]').click(); true`);
+    await page(`document.querySelector('[data-testid=update-privacy-join]').click(); true`);
     const plan = await until(() => svc.privacy.list().filter((c) => c.privacyType === 5), (l) => l.length === 1);
     expect(plan[0]).toMatchObject({ account: 'alice', acceptSign: true, version: '1.0.0' });
   }, 20_000);

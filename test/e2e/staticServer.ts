@@ -35,7 +35,7 @@ export async function withBuiltPages(shots: string, shoot: (pages: { browser: Br
   const mainPage = async () => {
     const p = await browser.newPage({ viewport: { width: 330, height: 590 } });
     await p.goto(`${served.base}/out/index/index.html?viewID=corvale`);
-    await p.click('[data-testid=privacy-agree]');
+    await p.click('[data-testid=PrivacyAgree000123]');
     await p.waitForFunction(() => !!(window as any).corvaleRoot);
     return p;
   };

@@ -74,7 +74,7 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     svc = c.svc!;
     // A fresh data folder: the boot waits at the first-run consent, before it
     // loads the engine; the test loads the native-window chunk itself.
-    await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=privacy-agree]')"), (v) => v === true);
+    await until(() => page("typeof window.Corvale === 'object' && !!document.querySelector('[data-testid=PrivacyAgree000123]')"), (v) => v === true);
     // The UI chunk brings the main page's method bridge.
     for (const chunk of ['QvKel', 'QvHttp', 'QvAccount', 'QvUI']) {
       await page(`new Promise((ok, no) => { const s = document.createElement('script'); s.src = '../js/${chunk}.js'; s.onload = ok; s.onerror = no; document.head.appendChild(s); })`);

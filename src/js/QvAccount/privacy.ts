@@ -162,10 +162,31 @@ export async function getAgreementContent(): Promise<PrivacyResult> {
   return r;
 }
 
-export async function uploadPrivacyRes(
+// The statement's answer of this sign-in, by its login model (a sign-out
+// replaces the model) and by the answer and version it carries: the
+// sign-in's own step and the post-sign-in loader both send a pending answer,
+// in either order, and the service is to receive it once. A newer statement
+// accepted meanwhile carries another version and goes out; a failed answer
+// goes out again at the next sign-in.
+let statementSent: { model: object; key: string; result: Promise<PrivacyResult> } | null = null;
+
+export function uploadPrivacyRes(
   { privacyType = PRIVACY_TYPE.PRIVACY_STATEMENT, uploadRes = '' }: { privacyType?: number; uploadRes?: string } = {},
   { toastGeneralError = false }: { toastGeneralError?: boolean } = {},
 ): Promise<PrivacyResult> {
+  if (privacyType !== PRIVACY_TYPE.PRIVACY_STATEMENT) return sendPrivacyRes({ privacyType, uploadRes }, { toastGeneralError });
+  const model: object = getSyncLoginModel();
+  const key = `${getItem('uploadPrivacyRes') ?? ''}|${getItem('privacyVersion') ?? ''}`;
+  if (statementSent && statementSent.model === model && statementSent.key === key) {
+    log().info('[privacy]:uploadPrivacyRes, this answer went out for this sign-in already');
+    return statementSent.result;
+  }
+  const result = sendPrivacyRes({ privacyType, uploadRes }, { toastGeneralError });
+  statementSent = { model, key, result };
+  return result;
+}
+
+async function sendPrivacyRes({ privacyType, uploadRes }: { privacyType: number; uploadRes: string }, { toastGeneralError }: { toastGeneralError: boolean }): Promise<PrivacyResult> {
   const deviceId = String((await g().coreSecurity?.getPrivacyDeviceId?.()) ?? '');
   const m = await getLoginModel();
   let version: string | null;
@@ -258,6 +279,18 @@ export async function dealAgreeStatementForFirst(): Promise<void> {
   setItem('privacyVersion', version);
   log().info('[privacy]:save sign info success for first, privacyVersion:' + version);
   void g().coreUpgrade?.checkAppUpgrade?.({ entry: createEntry('dealAgreeStatementForFirst') });
+  joinHeldLink();
+}
+
+/** A verified meeting link that arrived before the consent joins now that it is given, once. */
+function joinHeldLink(): void {
+  const link: unknown = g().enterNoNameConfUrl;
+  if (typeof link !== 'string' || link === '') return;
+  g().enterNoNameConfUrl = '';
+  log().info('[privacy]:join the link held back until the consent');
+  const join: unknown = g().uiSdkConf?.executeConfJoinByLink;
+  if (typeof join !== 'function') return;
+  void Promise.resolve((join as (l: string) => unknown)(link)).catch((err: unknown) => log().error('join the held link failed', String((err as Error)?.message ?? err)));
 }
 
 /** After a gateway sign-in: the pending statement answer uploaded, then the plan's versions fetched. */

@@ -52,6 +52,8 @@ export interface AccountPage extends PageScope {
   mutiLanguage?: number;
   /** The scheduling window's bridge, while it is open. */
   BookMeetingMain?: { sendToBrowserMessage?: (type: string, message: string) => unknown };
+  /** A verified meeting link kept until the privacy statement is accepted. */
+  enterNoNameConfUrl?: typeof globalThis.enterNoNameConfUrl;
   /** React, for the modal the privacy statement shows in. */
   React?: { createElement?: (type: any, props?: Record<string, unknown>) => unknown };
 }

@@ -331,15 +331,31 @@ export async function registerConsoleEvent(): Promise<void> {
   }
   log().info('[initApp]hasPrivacySign:' + signed);
   if (signed && message !== '') void handleConsoleEvent(message);
+  // Second starts while the boot still ran (the first start's consent among
+  // its steps) reached only the boot's record: they are handled now, once.
+  const early = earlyConsoleMessages();
   stopConsole?.();
   stopConsole = null;
   const ipc = processChannel();
   if (ipc) stopConsole = client(ipc, MAIN_PAGE_CHANNELS).console((t) => void handleConsoleEvent(t));
+  for (const t of early) void handleConsoleEvent(t);
+}
+
+let earlyTaken = false;
+
+/** The second starts' messages the boot recorded before this chunk listened; empty after the first call. */
+function earlyConsoleMessages(): string[] {
+  if (earlyTaken) return [];
+  earlyTaken = true;
+  const received = page().corvaleBoot?.received;
+  if (!Array.isArray(received)) return [];
+  return received.filter((r) => r?.channel === MAIN_PAGE_CHANNELS.console.name && typeof r.args?.[0] === 'string').map((r) => r.args[0] as string);
 }
 
 /** For tests: forget the busy mark and the boot wait. */
 export function resetConsoleState(): void {
   busy = false;
+  earlyTaken = false;
   jsLoaded = null;
   stopConsole?.();
   stopConsole = null;

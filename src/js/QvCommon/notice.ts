@@ -19,7 +19,6 @@ type NoticePage = PageScope & {
   isChineseLanguage?: () => unknown;
   $getState?: () => Partial<StoreSlices> | undefined;
   React?: { createElement?: (type: unknown, props: object) => unknown };
-  Toast?: { info?: (text: string) => unknown };
   coreUi?: { showModal?: (o: { content: unknown }) => unknown };
 };
 const g = (): NoticePage => globalThis as unknown as NoticePage;
@@ -247,7 +246,7 @@ export async function openExperienceImprovement(mode?: unknown): Promise<void> {
       const React = g().React;
       g().coreUi?.showModal?.({ content: React?.createElement ? React.createElement(Page, {}) : null });
     } else if (first?.errorRes?.isGeneralError !== true) {
-      g().Toast?.info?.(g().language?.REQUEST_ERROR ?? 'REQUEST_ERROR');
+      g().Toast?.({ content: g().language?.REQUEST_ERROR ?? 'REQUEST_ERROR' });
     }
     return;
   }
