@@ -37,19 +37,22 @@ export interface SigningIdentity {
   crlPem: string;
 }
 
-const crypto = webcrypto as unknown as Crypto;
+type KeyPair = webcrypto.CryptoKeyPair;
+// The library's own type of a Web Crypto provider (the DOM's, which Node's matches).
+const crypto = webcrypto as unknown as Parameters<typeof X509CertificateGenerator.create>[1];
+const subtle = webcrypto.subtle;
 
-async function pairOf(keys: CryptoKeyPair, certificatePem: string): Promise<Pair> {
-  const pkcs8 = Buffer.from(await crypto.subtle.exportKey('pkcs8', keys.privateKey)).toString('base64');
+async function pairOf(keys: KeyPair, certificatePem: string): Promise<Pair> {
+  const pkcs8 = Buffer.from(await subtle.exportKey('pkcs8', keys.privateKey)).toString('base64');
   return { certificatePem, keyPem: `-----BEGIN PRIVATE KEY-----\n${pkcs8.match(/.{1,64}/g)!.join('\n')}\n-----END PRIVATE KEY-----\n` };
 }
 
-const newKeys = () => crypto.subtle.generateKey(ALG, true, ['sign', 'verify']) as Promise<CryptoKeyPair>;
+const newKeys = () => subtle.generateKey(ALG, true, ['sign', 'verify']) as Promise<KeyPair>;
 // Positive, 64 bits: the first nibble below 8.
 const nextSerial = (): string => ((randomBytes(1)[0]! & 0x7f) | 0x10).toString(16) + randomBytes(7).toString('hex');
 
 interface Made {
-  keys: CryptoKeyPair;
+  keys: KeyPair;
   pair: Pair;
   name: string;
   serialNumber: string;
