@@ -20,7 +20,7 @@ export function readCrl(pem: string): TrustStore['revoked'][number] | undefined 
   return {
     issuer: crl.issuer,
     serials: new Set(crl.entries.map((e) => normalSerial(e.serialNumber))),
-    verify: (issuerDer) => crl.verify({ publicKey: new PeculiarCertificate(issuerDer) }),
+    verify: (issuerDer) => crl.verify({ publicKey: new PeculiarCertificate(new Uint8Array(issuerDer)) }),
   };
 }
 
