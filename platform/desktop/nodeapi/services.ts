@@ -248,7 +248,13 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
     if (typeof raw !== 'string' || raw === '' || !path.isAbsolute(raw) || raw.includes('\0')) return undefined;
     const normal = path.resolve(raw);
     if (path.dirname(normal) === normal) return undefined;
-    const folder = within({ path: path.dirname(normal) }, 'path', access);
+    // A folder the access does not allow as a whole (one writable by file name only) leaves the name to the usual check.
+    let folder: string;
+    try {
+      folder = within({ path: path.dirname(normal) }, 'path', access);
+    } catch {
+      return undefined;
+    }
     const file = path.join(folder, path.basename(normal));
     const st = await inCheckedFolder(file, access, (at) => fs.promises.lstat(at)).catch(() => undefined);
     return st?.isSymbolicLink() ? file : undefined;
