@@ -207,6 +207,9 @@ describe('upgrade service, signed packages and settings-window frames, signed in
     await page('uiSdkConf.setLoginSettingConfig()');
     expect(frame('LoginSettingsInfo').loginSettings[2].isChecked).toBe(true);
 
+    // No value in the registry: a failed read, unticked.
+    await page('uiSdkConf.setPluginSettingConfig()');
+    expect(frame('PluginSettingsInfo').pluginSettings[0].isChecked).toBe(false);
     for (const [value, ticked] of [[2, false], [3, true], [0, false]] as const) {
       await page(`nativeUtil.setRegDWordValue(${HKCU}, ${JSON.stringify(ADDIN_KEY)}, 'LoadBehavior', ${value})`);
       await page('uiSdkConf.setPluginSettingConfig()');
@@ -222,8 +225,18 @@ describe('upgrade service, signed packages and settings-window frames, signed in
       ],
       isOpenHotkeyCheck: true,
     });
+    await page("(() => { coreUi.updateSettingData({ shortKeyList: [{ name: 'shortcutOpenMainWin', value: '' }], checkShortcutConflict: false }); return true; })()");
+    await page('uiSdkConf.setShortKeyListConfig()');
+    expect(frame('CustomHotkeysInfo')).toEqual({ hotkeys: [{ key: 'shortcutOpenMainWin', value: '', titleTextId: 'OPEN_MAIN_WINDOW', defaultValue: 'Ctrl+Alt+X', isConflict: false }], isOpenHotkeyCheck: false });
     await page("(() => { coreUi.updateSettingData({ shortKeyList: 'not a list' }); return true; })()");
     await page('uiSdkConf.setShortKeyListConfig()');
     expect(frame('CustomHotkeysInfo').hotkeys).toEqual([]);
+
+    // Automatic answer: a stored text decides (any text is on), else the profile flag.
+    await until(() => frame('AutoAnswerInfo'), (f: any) => f !== undefined);
+    expect(frame('AutoAnswerInfo')).toEqual({ isInitalOpen: false });
+    await page("coreDb.saveUserConfig({ key: 'isAutoAcceptConf', value: '1' })");
+    await page('uiSdkConf.setAutoAcceptConfConfig()');
+    expect(frame('AutoAnswerInfo')).toEqual({ isInitalOpen: true });
   });
 });
