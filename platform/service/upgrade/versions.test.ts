@@ -38,6 +38,13 @@ describe('version service', () => {
     expect(svc.upgrade.queries().slice(-2).map((q) => q.port)).toEqual([svc.port, svc.secondPort]);
   });
 
+  it('keeps a record per account', async () => {
+    svc.upgrade.set({ upgradingVersion: '12.9.6', orgNameList: [{ name: 'Other Signer' }] }, 'BOB');
+    const of = async (userAccount: string) => JSON.parse(JSON.parse((await query(svc, { ...ASK, userAccount })).body).versionInfo);
+    expect(await of('alice')).toMatchObject({ upgradingVersion: '12.9.5', userAccount: 'alice', orgNameList: [] });
+    expect(await of('bob')).toMatchObject({ upgradingVersion: '12.9.6', userAccount: 'bob', orgNameList: [{ name: 'Other Signer' }] });
+  });
+
   it.each([[{}], [{ ...ASK, userAccount: 5 }], [[ASK]], ['not json']])('refuses the body %j', async (body) => {
     const r = await call(svc, VERSION_PATH, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
     expect(r.status).toBe(400);
@@ -56,6 +63,8 @@ describe('version service', () => {
     expect(part.bytes.equals(whole.bytes.subarray(10))).toBe(true);
     expect((await fetchBytes(svc, `${DOWNLOAD_PREFIX}${DEMO_PACKAGE}`, { Range: `bytes=${whole.bytes.length}-` })).status).toBe(416);
     expect((await fetchBytes(svc, `${DOWNLOAD_PREFIX}none.exe`)).status).toBe(404);
+    svc.upgrade.throttle(64 * 1024);
+    expect((await fetchBytes(svc, `${DOWNLOAD_PREFIX}${DEMO_PACKAGE}`)).bytes.equals(whole.bytes)).toBe(true);
     svc.upgrade.cutAfter(100);
     await expect(fetchBytes(svc, `${DOWNLOAD_PREFIX}${DEMO_PACKAGE}`)).rejects.toThrow();
   });
