@@ -1,8 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SERVICE_FOLDER, startService } from '../../platform/service/index';
+import { TRUST_FOLDER } from '../../platform/sysutil/index';
 import { parseServiceAddress, SERVICE_LINK_KEYS, SHIPPED_SERVER_CONFIG, withServiceAddress } from '../config/index';
 import { NODE_CHANNELS } from '../../platform/desktop/index';
 import { startOnMemory, tick } from '../testing/harness';
@@ -91,6 +92,10 @@ describe('which service a run talks to', () => {
         outsidePages: [...r.running!.outsidePages!.trusted, r.running!.outsidePages!.untrusted],
         embedded: true,
       });
+      // The utilities library's trust store holds the embedded service's publisher root and revocation list.
+      const trust = path.join(dataFolder, TRUST_FOLDER);
+      expect(readFileSync(path.join(trust, 'roots.pem'), 'utf8').trim()).toBe(r.running!.signing.rootPem.trim());
+      expect(readdirSync(trust).filter((n) => n.endsWith('.crl.pem'))).toHaveLength(1);
     } finally {
       await r.running?.close();
     }

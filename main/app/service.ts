@@ -6,7 +6,9 @@
 // and port: a later layer pins the certificate there, nowhere else.
 import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { spkiSha256Of, startService, type RunningService } from '../../platform/service/index';
+import { TRUST_FOLDER, installTrustStore } from '../../platform/sysutil/index';
 import { parseServiceAddress } from '../config/index';
 import { handlePathPrint } from '../core/mask';
 import type { Logger, ServiceTrust } from '../core/context';
@@ -36,8 +38,23 @@ export function trustOf(svc: RunningService, embedded = false): ServiceTrust {
     clientSecret: svc.clientSecret,
     earlierPorts: [...svc.earlierPorts],
     ...(svc.outsidePages ? { outsidePages: [...svc.outsidePages.trusted, svc.outsidePages.untrusted] } : {}),
+    ...(svc.secondPort > 0 ? { otherPorts: [svc.secondPort] } : {}),
     embedded,
   };
+}
+
+/**
+ * The utilities library checks installer packages against the trust store
+ * beside its registry: the embedded service's publisher root and revocation
+ * list go there, as an installation would put its vendor's. A failure leaves
+ * the store as it was (no package then passes) and is logged.
+ */
+export async function installSigningTrust(dataFolder: string, svc: Pick<RunningService, 'signing'>, log: Logger): Promise<void> {
+  try {
+    await installTrustStore(path.join(dataFolder, TRUST_FOLDER), { roots: [svc.signing.rootPem], crls: [svc.signing.crlPem] });
+  } catch (error) {
+    log.error('the signing trust of the embedded service was not installed', handlePathPrint(error));
+  }
 }
 
 export async function resolveService(args: { env: NodeJS.ProcessEnv; dataFolder: string; log: Logger }): Promise<ResolvedService> {
@@ -49,6 +66,7 @@ export async function resolveService(args: { env: NodeJS.ProcessEnv; dataFolder:
       // No request record in the client: it would hold what clients sent.
       const running = await startService({ dataRoot: args.dataFolder, recordRequests: false });
       log.info('embedded service started', running.url);
+      await installSigningTrust(args.dataFolder, running, log);
       return { trust: trustOf(running, true), running };
     } catch (error) {
       log.error('embedded service did not start', handlePathPrint(error));

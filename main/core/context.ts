@@ -57,6 +57,8 @@ export interface ServiceTrust extends ServiceAddress {
   clientSecret?: string;
   /** Ports of earlier runs of that service on this data folder: a stored sign-in address with one of them means this service. */
   earlierPorts?: number[];
+  /** Further ports the same service listens on at that host (a second listener), trusted like the first. */
+  otherPorts?: number[];
   embedded: boolean;
 }
 

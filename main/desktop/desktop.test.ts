@@ -4,6 +4,7 @@ import type os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { outlookTestHooks } from '../../platform/outlook/index';
+import { TRUST_E_NOSIGNATURE } from '../../platform/sysutil/index';
 import { startOnMemory, tick, type Started } from '../testing/harness';
 import { checkAppProcessStartupFailed, STARTUP_FAILED_MARKER } from './engineHost';
 import { outlookLibraryFile } from './outlookHost';
@@ -175,7 +176,8 @@ describe('system utilities library', () => {
       await tick(5);
       const page = s.runtime.memory.rendererOf(s.win);
       expect(await page.invoke('nativeUtil.load')).toBe(true);
-      expect(await page.invoke('nativeUtil.call', { op: 'verifySignature', args: SIGNED })).toEqual({ ok: true, value: 0 });
+      // A file that is not there carries no signature.
+      expect(await page.invoke('nativeUtil.call', { op: 'verifySignature', args: SIGNED })).toEqual({ ok: true, value: TRUST_E_NOSIGNATURE });
     } finally {
       await s?.cleanup();
       s = null;

@@ -19,6 +19,7 @@ import { registerDocumentCommands, resetTerminalSession, startTerminalSession } 
 import { engineSignedOut, onEngineSignIn, onEngineSignOut } from './service/signedIn';
 import { callControls, endCall, registerCallCommands } from './calls/module';
 import { registerSettingsCommands } from './settings/module';
+import { registerUpgradeCommands } from './upgrade/module';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
@@ -54,6 +55,7 @@ onQuitConfAndCall(() => {
 });
 onEngineReset(() => callControls.reset());
 registerSettingsCommands();
+registerUpgradeCommands();
 // Every sign-in the engine completes starts its terminal session: the configuration is pushed once per session.
 onEngineSignIn(() => void startTerminalSession());
 onEngineSignOut(resetTerminalSession);
@@ -91,4 +93,5 @@ export { terminalControls, setTerminalService, pushConfiguration, resetTerminalS
 export { engineSignedOut } from './service/signedIn';
 export type { TerminalService } from './terminal/session';
 export { settingsControls } from './settings/module';
+export { VERSION_SERVICE_ERROR, VERSION_SERVICE_UNREACHABLE } from './upgrade/module';
 export type { CtdRecord } from './settings/module';

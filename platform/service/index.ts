@@ -1,7 +1,7 @@
 // Interface module of the service layer: the local stand-in of the cloud
 // meeting service, an HTTPS server on a loopback address with its own
 // certificate and database under the data folder. Main-process side only.
-export { startService, isLoopbackHost, SERVICE_FOLDER, CERTIFICATE_FOLDER, DATABASE_FILE, CLIENT_SECRET_HEADER, TERMINAL_PREFIX } from './service';
+export { startService, isLoopbackHost, SERVICE_FOLDER, CERTIFICATE_FOLDER, DATABASE_FILE, SIGNING_FOLDER, CLIENT_SECRET_HEADER, TERMINAL_PREFIX } from './service';
 export type { RunningService, ScriptedAnswer, SeenRequest, StartServiceOptions } from './service';
 export { spkiSha256Of } from './certificate';
 export { GATEWAY_ERRORS, GATEWAY_PREFIX, gatewayRecord } from './common/gateway';
@@ -22,3 +22,7 @@ export { ScheduledMeetings, SCHEDULE_CODES, MAX_DURATION_MINUTES, occurrencesOf,
 export { SCHEDULE_PATHS } from './meetings/scheduleRoutes';
 export { HISTORY_PATHS, HOST_PASSWORDS, REGION_CODES } from './meetings/history';
 export { CAST_PATH, CAST_CODES, DEMO_PAIR_CODE } from './castRoutes';
+export { DOWNLOAD_PREFIX, VERSION_PATH, VERSION_REDIRECT, VersionDesk } from './upgrade/versions';
+export type { ScriptedVersionAnswer, VersionOffer, VersionQuery } from './upgrade/versions';
+export { DEMO_PACKAGE, OFFERED_VERSION, TEST_PACKAGES } from './upgrade/packages';
+export { SIGNER_NAME, SIGNING_NAMES } from './upgrade/signing';

@@ -36,6 +36,9 @@ import { DirectoryStore } from './directory/directoryStore';
 import { directoryRouteKey, directoryRoutes } from './directoryRoutes';
 import { JwtIssuer } from './common/jwt';
 import { FEEDBACK_MAX_BYTES, FEEDBACK_PATH, FeedbackUploads, readFeedback, type FeedbackUpload } from './feedback';
+import { loadOrMakeSigningIdentity, SIGNER_NAME } from './upgrade/signing';
+import { makePackages } from './upgrade/packages';
+import { DOWNLOAD_PREFIX, VERSION_PATH, VersionDesk, readVersionQuery } from './upgrade/versions';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -152,6 +155,10 @@ export interface RunningService {
   readonly directory: DirectoryStore;
   /** A JWT as a signed-in engine gets one for an account. */
   issueJwt(account: string): string;
+  /** The version service: the offer, scripted answers, the queries seen, download rate and cut-off. */
+  readonly upgrade: VersionDesk;
+  /** What a client's trust store needs to check this service's packages: the publisher's root and its CA's revocation list. */
+  readonly signing: { readonly rootPem: string; readonly crlPem: string; readonly signerName: string };
   close(): Promise<void>;
 }
 
@@ -160,6 +167,8 @@ export const CERTIFICATE_FOLDER = 'certificate';
 /** The outside pages' own certificate, which no client trusts. */
 export const UNTRUSTED_CERTIFICATE_FOLDER = 'untrusted-certificate';
 export const DATABASE_FILE = 'service.sqlite';
+/** The publisher's signing identity, in the service's folder. */
+export const SIGNING_FOLDER = 'signing';
 /** The header of the run's secret on the engine's own requests. */
 export const CLIENT_SECRET_HEADER = 'x-client-secret';
 export const TERMINAL_PREFIX = '/terminal/';
@@ -394,6 +403,9 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const folder = path.join(opts.dataRoot, SERVICE_FOLDER);
   privateFolder(folder);
   privateFolder(path.join(folder, CERTIFICATE_FOLDER));
+  privateFolder(path.join(folder, SIGNING_FOLDER));
+  const signing = await loadOrMakeSigningIdentity(path.join(folder, SIGNING_FOLDER), now());
+  const versions = new VersionDesk(makePackages(signing), now);
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now, { lockWaitMs: opts.lockWaitMs, wait: opts.signInWait });
@@ -427,6 +439,15 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   guestRoutes(table, guestJoins);
   for (const [p, r] of directoryRoutes(directory)) table.set(p, r);
   table.set(TERMINAL_JWT_PATH, { methods: ['POST'], auth: 'token', query: {}, handle: ({ account }) => ({ status: 200, json: { jwtToken: jwt.issue(account!.account) } }) });
+  table.set(VERSION_PATH, {
+    methods: ['POST'],
+    auth: 'optional',
+    query: {},
+    handle: ({ req, body, origin: asked }) => {
+      const q = readVersionQuery(body);
+      return q ? { status: 200, json: versions.answer(q, req.socket.localPort ?? 0, asked) } : { error: 'badParameters' };
+    },
+  });
   let hosts = new Set<string>();
   const feedback = new FeedbackUploads();
   // The feedback path takes archives far above the common limit.
@@ -536,6 +557,13 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
           if (scripted.status === 429 || scripted.status === 304) return send(res, entry, scripted.status);
           return send(res, entry, scripted.status, scripted.body ?? JSON.stringify(scriptedRecord(scripted.status)));
         }
+      }
+      if (target.path.startsWith(DOWNLOAD_PREFIX)) {
+        if (entry.method !== 'GET' && entry.method !== 'HEAD') return refuse(res, entry, 'badMethod');
+        const name = target.path.slice(DOWNLOAD_PREFIX.length);
+        if (target.query.size > 0 || !/^[A-Za-z0-9._-]{1,128}$/.test(name) || !versions.serveDownload(req, res, name)) return refuse(res, entry, 'notFound');
+        entry.status = res.statusCode;
+        return;
       }
       if (target.path === FEEDBACK_PATH && raw.ok) {
         if (entry.method !== 'POST') return refuse(res, entry, 'badMethod');
@@ -723,6 +751,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);
       return jwt.issue(account);
     },
+    upgrade: versions,
+    signing: { rootPem: signing.chain[0]!.certificatePem, crlPem: signing.crlPem, signerName: SIGNER_NAME },
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
         second?.close();

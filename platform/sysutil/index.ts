@@ -1,15 +1,18 @@
 // Interface module of the system-utilities layer: what the client reads from
-// the operating system through the vendor's utilities library. Here only its
-// read of a text value in the 64-bit registry view. The real backend answers
+// the operating system through the vendor's utilities library: registry
+// values, and the check of installer packages' code signatures against the
+// library's trust store. The real backend answers
 // the machine identity from /etc/machine-id; the scriptable one answers what
 // a test set (or nothing, for a machine without one).
 import { statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createRecordedLibrary, type RecordedLibrary, type SignatureFixture } from './common/recorded';
+import { createRecordedLibrary, type RecordedLibrary } from './common/recorded';
 import { readableValue } from './common/registry';
 
 export { HKEY_CURRENT_USER, HKEY_LOCAL_MACHINE, READABLE_VALUES, readableValue, type RegistryValueName } from './common/registry';
-export { CERT_E_REVOKED, ERROR_ACCESS_DENIED, LIBRARY_OPERATIONS, RegistryError, SIGNATURE_FIXTURES, TRUST_E_NOSIGNATURE, type LibraryOperation, type RecordedLibrary, type SignatureFixture } from './common/recorded';
+export { ERROR_ACCESS_DENIED, LIBRARY_OPERATIONS, RegistryError, type LibraryOperation, type RecordedLibrary } from './common/recorded';
+export { CERT_E_CHAINING, CERT_E_EXPIRED, CERT_E_REVOKED, CERT_E_UNTRUSTEDROOT, CERT_E_WRONG_USAGE, MAX_BLOCK_BYTES, TRUST_E_BAD_DIGEST, TRUST_E_NOSIGNATURE, TRUST_FOLDER, contentDigest, signatureBlock } from './common/signedPackage';
+export { installTrustStore, type TrustMaterial } from './common/trustStore';
 
 export interface LibraryOptions {
   /** The native-library folder the library is loaded from. */
@@ -17,7 +20,8 @@ export interface LibraryOptions {
   /** The JSON file that holds the registry. */
   registryFile: string;
   onBrokenFile?: (reason: string) => void;
-  signatures?: readonly SignatureFixture[];
+  /** The trust store's folder; default `sysutilTrust` beside the registry file. */
+  trustFolder?: string;
 }
 
 /**

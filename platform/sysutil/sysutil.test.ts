@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CERT_E_REVOKED, ERROR_ACCESS_DENIED, TRUST_E_NOSIGNATURE, createSysUtil, HKEY_LOCAL_MACHINE, loadUtilitiesLibrary, sysUtilControls } from './index';
+import { ERROR_ACCESS_DENIED, createSysUtil, HKEY_LOCAL_MACHINE, loadUtilitiesLibrary, sysUtilControls } from './index';
 
 const KEY = 'Software\\Microsoft\\Cryptography';
 
@@ -72,15 +72,5 @@ describe('the recorded utilities library', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
-
-  it.each([
-    ['C:\\tmp\\BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.', 0],
-    [path.join(tmpdir(), 'BriskoMeeting_setup_revoked.exe'), 'Brisko Technologies Co., Ltd.', CERT_E_REVOKED],
-    [path.join(tmpdir(), 'BriskoMeeting_setup.exe'), 'Someone Else', TRUST_E_NOSIGNATURE],
-    [path.join(tmpdir(), 'other.exe'), 'Brisko Technologies Co., Ltd.', TRUST_E_NOSIGNATURE],
-  ])('verifySignature(%j, %j) answers %d', async (file, org, want) => {
-    const lib = loadUtilitiesLibrary({ folder: tmpdir(), registryFile: path.join(tmpdir(), 'unused.json') })!;
-    expect(await lib.verifySignature(file, org)).toBe(want);
   });
 });

@@ -24,7 +24,7 @@ const BUILTINS = new Set(builtinModules.flatMap((m) => [m, `node:${m}`]));
 // until it is sorted into one.
 export const PACKAGES = {
   /** Main process only: they need Node. */
-  node: ['log4js', 'streamroller', 'playwright-core', 'better-sqlite3', 'esbuild', 'selfsigned', 'undici', '@napi-rs/keyring'],
+  node: ['log4js', 'streamroller', 'playwright-core', 'better-sqlite3', 'esbuild', 'selfsigned', 'undici', '@napi-rs/keyring', '@peculiar/x509', 'reflect-metadata'],
   /** Pages only: they need the DOM. */
   page: ['react', 'react-dom', 'react-redux', 'react-router-dom', 'redux', 'prop-types', '@rc-component/trigger', 'qrcode', 'swiper', 'clsx', 'fflate', 'colorthief'],
   /** Anywhere: no Node, no DOM. */

@@ -8,6 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
 import { builtClient, evalIn, runOptions, tempFolder } from './client';
+import { DEMO_PACKAGE, SIGNER_NAME, TEST_PACKAGES } from '../../platform/service/index';
+import { loadOrMakeSigningIdentity } from '../../platform/service/upgrade/signing';
+import { makePackages } from '../../platform/service/upgrade/packages';
+import { TRUST_FOLDER, installTrustStore } from '../../platform/sysutil/index';
 
 let mod: any;
 const folders: string[] = [];
@@ -75,15 +79,24 @@ describe('language and engine start', () => {
       // The library folder alone: no empty element in front of it.
       expect(allLogs(dataFolder)).toMatch(/kel path: (?!;)/);
 
-      // The utilities library: the current user's registry in its JSON file, signatures from the table.
+      // The utilities library: the current user's registry in its JSON file, and its signature check.
       const K = "'Software\\\\Corvale\\\\Test'";
       expect(await page(`nativeUtil.setRegDWordValue(nativeUtil.HKEY_CURRENT_USER, ${K}, 'Count', 7)`)).toBe(0);
       expect(await page(`nativeUtil.getRegDWordValue(nativeUtil.HKEY_CURRENT_USER, ${K}, 'Count')`)).toBe(7);
       expect(await page(`nativeUtil.setRegDWordValue(nativeUtil.HKEY_LOCAL_MACHINE, ${K}, 'Count', 7)`)).toBe(5);
       expect(await page(`nativeUtil.getRegDWordValue(nativeUtil.HKEY_LOCAL_MACHINE, ${K}, 'Count').then(() => 'read', (e) => e.message)`)).toMatch(/not found/);
       expect(JSON.parse(readFileSync(path.join(dataFolder, 'sysutilRegistry.json'), 'utf8')).HKEY_CURRENT_USER['64']['software\\corvale\\test'].count).toEqual({ type: 'dword', value: 7 });
-      expect(await page(`nativeUtil.verifySignature('/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.')`)).toBe(0);
-      expect(await page(`nativeUtil.verifySignature('/x/BriskoMeeting_setup_revoked.exe', 'Brisko Technologies Co., Ltd.')`)).toBe(-2146885616);
+      // Signatures are checked against the trust store beside the registry: a publisher's package passes, its revoked signer's does not.
+      const signing = tempFolder('appsvc-signing');
+      folders.push(signing);
+      const identity = await loadOrMakeSigningIdentity(signing);
+      await installTrustStore(path.join(dataFolder, TRUST_FOLDER), { roots: [identity.chain[0]!.certificatePem], crls: [identity.crlPem] });
+      const packages = makePackages(identity);
+      for (const name of [DEMO_PACKAGE, TEST_PACKAGES.revoked]) writeFileSync(path.join(dataFolder, name), packages.get(name)!.bytes);
+      const check = (name: string) => page(`nativeUtil.verifySignature(${JSON.stringify(path.join(dataFolder, name))}, ${JSON.stringify(SIGNER_NAME)})`);
+      expect(await check(DEMO_PACKAGE)).toBe(0);
+      expect(await check(TEST_PACKAGES.revoked)).toBe(-2146885616);
+      expect(await page(`nativeUtil.verifySignature('/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.')`)).toBe(-2146762496);
       expect(await page('nativeUtil.isWow64()')).toBe(false);
 
       // An account's two folders go; a name that is not one folder removes nothing.

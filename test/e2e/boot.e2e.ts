@@ -224,7 +224,8 @@ describe('without the system utilities library', () => {
       client.handle.ctx.windowEnv._USER_DEFINED_DLL_PATH = lib;
       await page("document.querySelector('[data-testid=boot-retry]').click(); true");
       await until(() => page(`!!document.querySelector('${AGREE}')`).catch(() => false), (v) => v === true);
-      expect(await page("nativeUtil.verifySignature('/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.')")).toBe(0);
+      // Loaded, the library answers the check itself: a file that is not there carries no signature.
+      expect(await page("nativeUtil.verifySignature('/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.')")).toBe(-2146762496);
     } finally {
       await client.runtime.shutdown().catch(() => undefined);
     }

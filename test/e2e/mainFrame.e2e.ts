@@ -89,7 +89,8 @@ describe('the main window frame', () => {
     mkdirSync(SHOTS, { recursive: true });
     mkdirSync(PROBE_DIR, { recursive: true });
     writeFileSync(path.join(PROBE_DIR, 'index.html'), '<!doctype html><title>probe</title><script>window.received = []; window.onStartView = () => ({ ok: true }); window.onReceive = (schema, payload) => { window.received.push({ schema, payload }); };</script>');
-    c = await launchClient({ service: true, lib: true, run: { extra: { viewDefinitions: viewDefinitions(probe, vantro) } }, ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
+    // No newer version is offered: the frame's walks below name no upgrade indicator.
+    c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), run: { extra: { viewDefinitions: viewDefinitions(probe, vantro) } }, ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
     ({ page, win } = c);
     ({ callControls: Calls } = c.mod);
   }, 90_000);

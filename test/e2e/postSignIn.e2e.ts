@@ -95,7 +95,9 @@ describe('the post-sign-in loader', () => {
     await page('coreAccount.getLoginModel().then((m) => { m.privacyVersion = ""; })');
     mark = log().length;
     await page('coreUi.handleRemainingLoginProcess()');
+    // The facade's call wrapper logs each call once as it starts.
+    const started = /upgradeDecorator,do checkUpgradeAfterLogin \d+,checkAppUpgrade \{/g;
     const out = await until(() => since(mark), (t) => /checkUpgradeAfterLogin \d+,checkAppUpgrade/.test(t));
-    expect(out.match(/checkUpgradeAfterLogin \d+,checkAppUpgrade/g)).toHaveLength(1);
+    expect(out.match(started)).toHaveLength(1);
   });
 });

@@ -171,6 +171,23 @@ describe('file confinement', () => {
     expect(await call('mkdir', { path: path.join(data, 'x', 'y') })).toMatchObject({ ok: false, code: 'ENOENT' });
   });
 
+  it('lstat reports a link as a link and unlink removes the name only, also of a link that leads outside', async () => {
+    const s = services();
+    const call = (op: keyof typeof NODE_CHANNELS, p: unknown) => s.dispatch(NODE_CHANNELS[op], p);
+    const folder = path.join(data, 'update');
+    fs.mkdirSync(folder);
+    fs.writeFileSync(path.join(folder, 'pkg.exe'), 'x');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(folder, 'out-link'));
+    expect(await call('lstat', { path: path.join(folder, 'out-link') })).toMatchObject({ ok: true, value: { isSymbolicLink: true, isFile: false } });
+    expect(await call('lstat', { path: path.join(folder, 'pkg.exe') })).toMatchObject({ ok: true, value: { isSymbolicLink: false, isFile: true, size: 1 } });
+    expect(await call('lstat', { path: path.join(outside, 'secret.txt') })).toMatchObject({ ok: false, code: 'EREFUSED' });
+    expect(await call('unlink', { path: path.join(folder, 'out-link') })).toEqual({ ok: true, value: true });
+    expect(fs.existsSync(path.join(folder, 'out-link'))).toBe(false);
+    expect(fs.readFileSync(path.join(outside, 'secret.txt'), 'utf8')).toBe('secret');
+    expect(await call('unlink', { path: path.join(data, 'secret-link', 'x') })).toMatchObject({ ok: false });
+    fs.rmSync(folder, { recursive: true });
+  });
+
   it('refuses unknown channels and malformed requests with records', async () => {
     const s = services();
     expect(await s.dispatch('node:child_process.exec', { cmd: 'ls' })).toMatchObject({ ok: false, code: 'ENOCHANNEL' });

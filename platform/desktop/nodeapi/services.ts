@@ -11,6 +11,7 @@ import {
   NODE_CHANNELS,
   REFUSAL,
   type FileStat,
+  type LinkStat,
   type NodeAnswers,
   type NodeOp,
   type NodeResult,
@@ -237,6 +238,28 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
 
   const reading = limiter(MAX_READS_IN_FLIGHT);
 
+  /**
+   * The name itself when it is a link in a folder the access allows: its
+   * folder is confined, the name is not followed. Undefined when the name is
+   * no link (or not there).
+   */
+  async function linkName(payload: Record<string, unknown>, access: Access): Promise<string | undefined> {
+    const raw = payload.path;
+    if (typeof raw !== 'string' || raw === '' || !path.isAbsolute(raw) || raw.includes('\0')) return undefined;
+    const normal = path.resolve(raw);
+    if (path.dirname(normal) === normal) return undefined;
+    // A folder the access does not allow as a whole (one writable by file name only) leaves the name to the usual check.
+    let folder: string;
+    try {
+      folder = within({ path: path.dirname(normal) }, 'path', access);
+    } catch {
+      return undefined;
+    }
+    const file = path.join(folder, path.basename(normal));
+    const st = await inCheckedFolder(file, access, (at) => fs.promises.lstat(at)).catch(() => undefined);
+    return st?.isSymbolicLink() ? file : undefined;
+  }
+
   function notRoot(p: string): string {
     if (confine.isRoot(p)) throw new Refusal(REFUSAL.outside, 'an application folder itself cannot be removed or renamed');
     return p;
@@ -294,7 +317,9 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       return ok(true);
     },
     async unlink(p) {
-      await inCheckedFolder(within(p, 'path', 'write'), 'write', (at) => fs.promises.unlink(at));
+      // A link is removed as a name; what it points to is never touched.
+      const link = await linkName(p, 'write');
+      await inCheckedFolder(link ?? within(p, 'path', 'write'), 'write', (at) => fs.promises.unlink(at));
       return ok(true);
     },
     async rename(p) {
@@ -314,6 +339,13 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
         ctimeMs: st.ctimeMs,
         birthtimeMs: st.birthtimeMs,
       };
+      return ok(value);
+    },
+    async lstat(p) {
+      const link = await linkName(p, 'read');
+      const file = link ?? within(p, 'path', 'read');
+      const st = await inCheckedFolder(file, 'read', (at) => fs.promises.lstat(at));
+      const value: LinkStat = { size: st.size, isFile: st.isFile(), isDirectory: st.isDirectory(), isSymbolicLink: st.isSymbolicLink(), mtimeMs: st.mtimeMs };
       return ok(value);
     },
     async readdir(p) {

@@ -11,6 +11,8 @@ export interface EngineService {
   port: number;
   /** The service's own certificate; absent: the system's roots decide. */
   certificatePem?: string;
+  /** Further ports of the same service on that host (a second listener), trusted the same way. */
+  otherPorts?: number[];
 }
 
 export interface TerminalAnswer {
@@ -28,7 +30,7 @@ const link = {
 
 /** Set by the main process: which service the engine talks to (null: none). */
 export function setEngineService(service: EngineService | null): void {
-  link.service = service ? { ...service } : null;
+  link.service = service ? { ...service, ...(service.otherPorts ? { otherPorts: [...service.otherPorts] } : {}) } : null;
 }
 
 export function engineService(): EngineService | null {

@@ -7,21 +7,23 @@ import { CLIENT_SECRET_HEADER } from '../../service/index';
 export interface ServiceSecret {
   host: string;
   port: number;
+  /** Further ports of the same service on that host. */
+  otherPorts?: number[];
   clientSecret: string;
 }
 
-let current: ServiceSecret | null = null;
+let current: { host: string; ports: number[]; clientSecret: string } | null = null;
 
 const bare = (host: string) => host.replace(/^\[|\]$/g, '').toLowerCase();
 
 /** Set by the main process with the service of this run (null: none). */
 export function setServiceClientSecret(secret: ServiceSecret | null): void {
-  current = secret && secret.clientSecret ? { host: bare(secret.host), port: Number(secret.port), clientSecret: secret.clientSecret } : null;
+  current = secret && secret.clientSecret ? { host: bare(secret.host), ports: [Number(secret.port), ...(secret.otherPorts ?? []).map(Number)], clientSecret: secret.clientSecret } : null;
 }
 
 /** The header of the secret for a request to this host and port; empty for any other. */
 export function clientSecretHeaders(host: string, port: number | string): Record<string, string> {
-  if (!current || bare(host) !== current.host || Number(port) !== current.port) return {};
+  if (!current || bare(host) !== current.host || !current.ports.includes(Number(port))) return {};
   return { [CLIENT_SECRET_HEADER]: current.clientSecret };
 }
 

@@ -102,6 +102,6 @@ export const settingsControls = {
   },
   server: (): Rec | null => (state.server ? clone(state.server) : null),
   verify: (): Rec | null => (state.verify ? clone(state.verify) : null),
-  /** A configuration frame (`confMenu`, `CTDInfo`, `shortKeyList`, ...) as last sent; undefined before any. */
+  /** A configuration frame (`confMenu`, `CTDInfo`, `CustomHotkeysInfo`, `LoginSettingsInfo`, ...) as last sent; undefined before any. */
   frame: (key: string): unknown => (key in state.frames ? clone(state.frames[key]) : undefined),
 };

@@ -1,29 +1,16 @@
 // The recorded model of the system utilities library: a registry kept as one
 // JSON file with the 32-bit and 64-bit views of both roots, a process that is
 // not a 32-bit process on a 64-bit system, the library folders it was asked
-// to use, and code signatures answered from a table.
+// to use, and a real check of code signatures against the trust store beside
+// the registry file.
 import { readFile, rename, writeFile, copyFile } from 'node:fs/promises';
+import path from 'node:path';
 import { HKEY_CURRENT_USER, HKEY_LOCAL_MACHINE } from './registry';
+import { TRUST_FOLDER, loadTrustStore, verifyPackage } from './signedPackage';
+import { readCrl } from './trustStore';
 
-/** The system's answer for a file whose signer's certificate was revoked. */
-export const CERT_E_REVOKED = -2146885616;
-/** The system's answer for a file that carries no signature. */
-export const TRUST_E_NOSIGNATURE = -2146762496;
 /** The system's answer for a write the user has no right to. */
 export const ERROR_ACCESS_DENIED = 5;
-
-export interface SignatureFixture {
-  /** The file's name (the last path element), compared without regard to case. */
-  file: string;
-  organisation: string;
-  /** 0 for a valid signature issued to the organisation; otherwise the system's verification error. */
-  result: number;
-}
-
-export const SIGNATURE_FIXTURES: readonly SignatureFixture[] = Object.freeze([
-  { file: 'BriskoMeeting_setup.exe', organisation: 'Brisko Technologies Co., Ltd.', result: 0 },
-  { file: 'BriskoMeeting_setup_revoked.exe', organisation: 'Brisko Technologies Co., Ltd.', result: CERT_E_REVOKED },
-]);
 
 type View = '32' | '64';
 type Value = { type: 'dword'; value: number } | { type: 'string'; value: string };
@@ -56,7 +43,8 @@ const keyOf = (p: string) => p.replace(/\//g, '\\').replace(/\\+$/, '').toLowerC
 export interface RecordedOptions {
   registryFile: string;
   onBrokenFile?: (reason: string) => void;
-  signatures?: readonly SignatureFixture[];
+  /** The trust store's folder; default `sysutilTrust` beside the registry file. */
+  trustFolder?: string;
 }
 
 export function createRecordedLibrary(opts: RecordedOptions) {
@@ -145,11 +133,12 @@ export function createRecordedLibrary(opts: RecordedOptions) {
       return true;
     },
     async verifySignature(file: unknown, organisation: unknown): Promise<number> {
-      const base = text(file, 'file').split(/[\\/]/).pop()!.toLowerCase();
+      const f = text(file, 'file');
       const org = text(organisation, 'organisation');
-      const row = (opts.signatures ?? SIGNATURE_FIXTURES).find((s) => s.file.toLowerCase() === base);
-      if (!row) return TRUST_E_NOSIGNATURE;
-      return row.organisation === org ? row.result : TRUST_E_NOSIGNATURE;
+      if (!path.isAbsolute(f)) throw new RegistryError(87, 'file is not an absolute path');
+      // Read at every check: a store replaced while the client runs counts from the next check on.
+      const trust = await loadTrustStore(opts.trustFolder ?? path.join(path.dirname(opts.registryFile), TRUST_FOLDER), readCrl);
+      return verifyPackage(f, org, trust);
     },
     /** The folders `SetDllDirectory` was given, in order. */
     dllDirectories: (): readonly string[] => [...dllDirectories],

@@ -4,12 +4,14 @@
 // access type, click-to-dial mode and call-back number; with them the cast to
 // a meeting-room device, whether a meeting or call runs, and the renewal of
 // the meeting window's custom buttons after a language change. Also the
-// engine settings-window frames of this group: shortcuts and click-to-dial.
+// engine settings-window frames: click-to-dial here, the sign-in, add-in,
+// automatic-answer and hotkey frames in `settingFrames.ts`.
 import { UI_SDK_CMD, type UiSdkReply } from '../../../contracts/index';
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { page } from '../pageScope';
 import { lastCustomButtonList, setCustomButton } from './customButton';
 import { confCallState } from './confCallState';
+import { setAutoAcceptConfConfig, setLoginSettingConfig, setPluginSettingConfig, setShortKeyListConfig } from './settingFrames';
 import { confLog, sendUiSdk, storeState } from './scope';
 import type { CallState } from '../QvUI/store/state';
 import type { CTDInfo } from './types';
@@ -115,12 +117,6 @@ export async function updateCustomButtonLanguage({ entry = '' }: { entry?: strin
   return setCustomButton({ entry: `${entry},updateCustomButtonLanguage`, customButtonList: list });
 }
 
-/** The shortcut configuration of the engine's settings window, with the keys that could not be registered. */
-export function setShortKeyListConfig(registerFailKeyList?: unknown): Promise<UiSdkReply> {
-  const list = Array.isArray(registerFailKeyList) ? registerFailKeyList.filter((k) => typeof k === 'string') : [];
-  return sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CONFIG, { frame: { shortKeyList: { registerFailKeyList: list } } });
-}
-
 /** The click-to-dial item of the engine's settings window, from the call slice and the own profile. */
 export function setCallBackConfig(): Promise<UiSdkReply> {
   const state = storeState();
@@ -147,11 +143,29 @@ export const uiSdkConfSettings = {
   updateCustomButtonLanguage,
   setShortKeyListConfig,
   setCallBackConfig,
+  setLoginSettingConfig,
+  setPluginSettingConfig,
+  setAutoAcceptConfConfig,
 };
 
-/** The renewal of the custom buttons when the interface language changes. */
+/** The sign-in, add-in and automatic-answer frames, each after the other: the engine has them before its settings window is first shown. */
+export async function pushSettingsWindowFrames(entry = ''): Promise<void> {
+  for (const [name, push] of [['setLoginSettingConfig', setLoginSettingConfig], ['setPluginSettingConfig', setPluginSettingConfig], ['setAutoAcceptConfConfig', setAutoAcceptConfConfig]] as const) {
+    try {
+      await push();
+    } catch (err) {
+      log().warn(`${entry},${name} failed`, String((err as Error)?.message ?? err));
+    }
+  }
+}
+
+/** The renewal of the custom buttons when the interface language changes; the settings-window frames after every sign-in. */
 export function registerSettingsMethods(): void {
   const events = page().coreCommon?.event;
   const name = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE ?? 'language_change';
   events?.on?.(name, () => void updateCustomButtonLanguage({ entry: 'languageChange' }).catch((err: unknown) => log().warn('updateCustomButtonLanguage failed', String(err))));
+  const signedIn = page().constant?.CUSTOM_EVENT?.LOGIN_PEX ?? 'login_pex';
+  events?.on?.(signedIn, (payload: unknown) => {
+    if (payload && typeof payload === 'object' && (payload as { code?: unknown }).code === 0) void pushSettingsWindowFrames('loginPex');
+  });
 }

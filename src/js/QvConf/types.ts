@@ -803,3 +803,29 @@ export interface AnonymousConfResponse {
   SMS_CAPTCHA_SEND_OUT?: number;
   captchaType?: number;
 }
+
+/** A check box the client adds to the engine's settings window. */
+export interface SettingCheckItem {
+  key: string;
+  isChecked: boolean;
+  /** Language key of the label; the engine shows its text. */
+  titleTextId: string;
+  isShowTips?: boolean;
+  tipsTextId?: string;
+}
+
+/** One global hotkey of the engine's hotkey page. */
+export interface HotkeyItem {
+  key: string;
+  /** The accelerator; empty while the hotkey is off. */
+  value: string;
+  titleTextId: string;
+  defaultValue: string;
+  isConflict: boolean;
+}
+
+/** The frame `CustomHotkeysInfo`. */
+export interface CustomHotkeysInfo {
+  hotkeys: HotkeyItem[];
+  isOpenHotkeyCheck: boolean;
+}

@@ -1,26 +1,41 @@
 // Whether the offered client version (`upgradeInfo.upgrading_version` of the
-// store's slice `upgrade`) is newer than the client's own: dot-separated
-// parts compared as whole numbers from the left, a missing part counting 0.
-import { chunkLogger, page } from '../pageScope';
+// store's slice `upgrade`) is newer than a version of the client (the running
+// one unless given): dotted parts compared as whole numbers from the left, a
+// missing part counting 0; the same text, or numbers that never differ, are
+// not newer, and a part that does not begin with a digit makes nothing newer.
+import { upgradeLog, upgradeState, runningVersion } from './scope';
 
-/** -1, 0 or 1 as `a` is older than, equal to or newer than `b`; a part that is no number counts 0. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split('.');
-  const pb = b.split('.');
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const x = Number.parseInt(pa[i] ?? '0', 10) || 0;
-    const y = Number.parseInt(pb[i] ?? '0', 10) || 0;
-    if (x !== y) return x > y ? 1 : -1;
+/** The number a part begins with; undefined for a part that does not begin with a digit. */
+function leadingNumber(part: string | undefined): number | undefined {
+  if (part === undefined) return 0;
+  const m = /^\d+/.exec(part);
+  return m ? Number.parseInt(m[0], 10) : undefined;
+}
+
+/** Whether `target` names a version newer than `current`. */
+export function isNewerVersion(target: string, current: string): boolean {
+  if (target === '' || target === current) return false;
+  const a = target.split('.');
+  const b = current.split('.');
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = leadingNumber(a[i]);
+    const y = leadingNumber(b[i]);
+    if (x === undefined || y === undefined) return false;
+    if (x !== y) return x > y;
   }
-  return 0;
+  return false;
 }
 
 export function compareCurrVersion({ entry = '', currVersion }: { entry?: string; currVersion?: string } = {}): boolean {
-  const getState = (globalThis as { $getState?: () => any }).$getState;
-  const offered = typeof getState === 'function' ? getState()?.upgrade?.upgradeInfo?.upgrading_version : undefined;
-  const own = typeof currVersion === 'string' && currVersion !== '' ? currVersion : String(page().CLIENTCONFIG?.ACS_SOFTWAREVERSION_VALUE ?? '');
-  const version = typeof offered === 'string' ? offered : '';
-  chunkLogger('upgrade', 'compareCurrVersion').info(`${entry},compareCurrVersion upgrading_version = ${version}`);
-  if (version === '' || version === own) return false;
-  return compareVersions(version, own) > 0;
+  const offered = upgradeState().upgradeInfo?.upgrading_version;
+  const target = typeof offered === 'string' ? offered : '';
+  const own = typeof currVersion === 'string' && currVersion !== '' ? currVersion : runningVersion();
+  const newer = isNewerVersion(target, own);
+  upgradeLog('compareCurrVersion').info(`${entry},compareCurrVersion upgrading_version = ${target}, current = ${own}, newer = ${newer}`);
+  return newer;
+}
+
+/** The forced-upgrade status: a newer version than the running one, offered as a forced upgrade. */
+export function forcedUpgradeStatus(entry = ''): boolean {
+  return compareCurrVersion({ entry }) && upgradeState().upgradeInfo?.is_force_upgrade === true;
 }
