@@ -332,6 +332,15 @@ export class ScheduledMeetings {
     return { code: 0, wasRunning: m.info.running === true };
   }
 
+  /** The restriction a join applies and the accounts it admits, or undefined for an ID nobody booked. */
+  joinRules(confId: string): { scheduler: string; subject: string; guestPwd: string; restriction: 'anyone' | 'enterprise' | 'invited'; invited: string[] } | undefined {
+    const m = this.meetings.get(confId);
+    if (!m || m.info.running === true) return undefined;
+    const type = Number(m.info.joinConfRestrictionType);
+    const restriction = type === 2 ? 'enterprise' : type === 3 ? 'invited' : 'anyone';
+    return { scheduler: m.scheduler, subject: String(m.info.subject ?? ''), guestPwd: String(m.info.guestPwd ?? ''), restriction, invited: [...m.attendees] };
+  }
+
   /** A meeting as the details command answers it, or undefined for one the account may not see. */
   detailsFor(account: string, confId: string): Rec | undefined {
     const m = this.meetings.get(confId);

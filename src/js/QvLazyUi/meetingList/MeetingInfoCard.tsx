@@ -121,26 +121,13 @@ class MeetingInfoCardView extends Component<CardProps> {
     const { range, laterDay } = timeRange(conf.startTimeStamp, conf.endTimeStamp);
     const open = () => void this._openMetDetail().catch((e: unknown) => log().error('_openMetDetail', String(e)));
     return (
-      <div
-        className="meeting-card"
-        data-testid="open_detail_meeting_list"
-        data-conf-id={textOf(conf.conf_id)}
-        role="button"
-        tabIndex={0}
-        aria-label={subject}
-        onClick={open}
-        onKeyDown={(e) => {
-          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            open();
-          }
-        }}
-      >
+      // The card takes the mouse; the keyboard opens the details through the subject, a button of its own.
+      <div className="meeting-card" data-testid="open_detail_meeting_list" data-conf-id={textOf(conf.conf_id)} onClick={open} role="presentation">
         <div className="meeting-card-head">
           {conf.is_webinar === true ? <BaseIcon type="Webinar" size="cls16" color="col-0D94FF" /> : null}
-          <span className="meeting-card-subject" title={subject}>
+          <button type="button" className="meeting-card-subject" data-testid="meeting_card_open" title={subject}>
             {subject}
-          </span>
+          </button>
           {Number(conf.conferenceType) === CONF_TYPE.CONF_TYPE_CYCLE ? <span className="meeting-card-label">{text('RECURRING')}</span> : null}
         </div>
         <div className="meeting-card-row">
