@@ -157,13 +157,17 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
   });
 
   it('a card click opens the panel through the phases; a click in an open More popup keeps it, one on the list closes it', async () => {
+    // Every class the panel takes, also those a batch of changes passed through (each change keeps its old value).
     await page(`(() => {
       window.__phases = [];
-      new MutationObserver(() => {
-        const el = document.querySelector('[data-testid=meeting_details]');
-        const cl = el ? el.className.replace('meeting-details', '').trim() : 'gone';
-        if (window.__phases[window.__phases.length - 1] !== cl) window.__phases.push(cl);
-      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      const note = (cl) => {
+        const phase = cl === null ? 'gone' : cl.replace('meeting-details', '').trim();
+        if (window.__phases[window.__phases.length - 1] !== phase) window.__phases.push(phase);
+      };
+      new MutationObserver((records) => {
+        for (const r of records) if (r.type === 'attributes' && r.target.dataset?.testid === 'meeting_details') note(r.oldValue);
+        note(document.querySelector('[data-testid=meeting_details]')?.className ?? null);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });
       return true;
     })()`);
     await openPanel(ids.fiveAttendees);
@@ -184,7 +188,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     await page("document.querySelector('[data-testid=conference_list_scroll]').dispatchEvent(new MouseEvent('click', { bubbles: true })); true");
     await until(panelOpen, (cl) => cl === null);
     const phases: string[] = await page('window.__phases');
-    expect(phases.filter((p) => p !== '')).toEqual(['enter', 'enter enter-active', 'enter-done', 'exit', 'exit exit-active', 'gone']);
+    expect(phases.filter((p) => p !== '')).toEqual(['enter', 'enter enter-active', 'enter-active', 'enter-done', 'exit', 'exit exit-active', 'exit-active', 'gone']);
     // With a card's More popup open, the panel opened by the booking's way (the detail, then the flag): a click in the popup keeps it.
     const before = sent(13).length;
     await clickOn(inCard(ids.tomorrow, '[data-testid=more_meeting_list]'));
