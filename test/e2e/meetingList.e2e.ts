@@ -18,6 +18,7 @@ const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'meetingList');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
+const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
 
 /** 19:30 of today's local date: the test day's clock, running on from there. */
 const real = new Date();
@@ -333,5 +334,20 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
       writeFileSync(path.join(SHOTS, `clock-${season}.png`), await c.win.webContents.capturePage());
     }
     await page(`__setClockAt(${TEST_DAY_1930 + 3600_000}); true`);
+  });
+
+  it('in English: the titles with the weekday and month name, the longer labels of the cards and the panel', async () => {
+    await page(`langcode = '1033'; language = ${JSON.stringify(en)}; $dispatch(coreUi.updateMyInfo({ languageCode: 1033 })); true`);
+    await until(() => page("document.querySelector('[data-testid=meeting_group_title]').textContent"), (t: string) => t.startsWith(`${en.TODAY}, `));
+    expect(await page("document.querySelector('[data-testid=meeting_group_title]').textContent")).toMatch(/^Today, [A-Z][a-z]{2} \d{1,2}, \d{4}$/);
+    await shot('groups-en');
+    await openPanel(ids.series);
+    await until(() => page("document.querySelector('[data-testid=meeting_detail_rule]').dataset.short"), (v) => v === 'true');
+    expect(await page("document.querySelector('.meeting-details-rule-bracket').textContent")).toBe(') ');
+    await shot('panel-recurring-en');
+    await closePanel();
+    await openPanel(ids.fiveAttendees);
+    await shot('panel-five-attendees-en');
+    await closePanel();
   });
 });
