@@ -4,9 +4,8 @@
 // bare React list of 500 cards with the same markup (and the same one-card
 // change) rendered into the same window by the page's own React, in one run
 // of the built client signed in against the service stand-in.
-import { launchClient, signInPageReady } from '../../test/e2e/client';
 import { until } from '../../test/e2e/until';
-import { PAINTED } from './bareTree';
+import { PAINTED, signedInClient } from './bareTree';
 import { goal } from './goal';
 
 const RUNS = 15;
@@ -55,13 +54,9 @@ function bareListScript(): string {
 }
 
 export async function run(): Promise<void> {
-  const c = await launchClient({ service: true, lib: true, ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
+  const c = await signedInClient();
   try {
     const page = c.page;
-    // Signed in as the sign-in form does it.
-    await signInPageReady(page);
-    await page("(() => { coreAccount.valueChange({ type: 'displayAccount', value: 'alice' }); coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()");
-    await until(() => page("coreAccount.getSyncLoginModel().appstate === 1 && location.hash === '#/main/conference'"), (v) => v === true, 30_000);
     await until(() => page("!!document.querySelector('[data-testid=conference_list]')"), (v) => v === true, 30_000);
     /** Sends a list as the engine does and answers the milliseconds from the send to the paint in which `ready` holds. */
     const timed = async (list: Record<string, unknown>[], ready: string): Promise<number> => {
