@@ -185,6 +185,14 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     expect(await page("document.querySelectorAll('.attendee-list-row').length")).toBe(5);
     await shot('panel-attendee-list');
     await clickOn('[data-testid=meeting_detail_attend_back]');
+    // Edit: the main window covered, the scheduling window sent the meeting to edit.
+    await clickOn('[data-testid=meeting_detail_edit]');
+    const last = () => page('(({ entry, data }) => ({ entry, conf: JSON.parse(data).editMeeting?.conf_id }))(BookMeetingMain.sent[BookMeetingMain.sent.length - 1])');
+    expect(await until(last, (v: any) => v.entry === 'openEditMeetingWindow')).toEqual({ entry: 'openEditMeetingWindow', conf: ids.fiveAttendees });
+    expect(await page('$getState().common.isShowModal')).toBe(true);
+    expect(await panelOpen()).toContain('enter-done');
+    await page("BookMeetingMain._closeBookMeetingWindow('e2e'); true");
+    await until(() => page('$getState().common.isShowModal'), (v) => v === false);
     // A click on the list closes the panel, through the closing phases.
     await page("document.querySelector('[data-testid=conference_list_scroll]').dispatchEvent(new MouseEvent('click', { bubbles: true })); true");
     await until(panelOpen, (cl) => cl === null);
@@ -214,6 +222,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     expect(entries).toEqual(['share_meeting_list', 'edit_cycle_meeting_list_menu', 'cancel_meeting_list', 'meeting_ctrl_meeting_list']);
     await page("document.querySelector('[data-testid=edit_cycle_meeting_list_menu]').focus(); true");
     await shot('more-recurring');
+    expect(await axe("document.querySelector('[data-testid=meeting_card_more_menu]')")).toEqual([]);
     await page("window.dispatchEvent(new WheelEvent('wheel', { deltaY: 40 })); true");
     await until(() => has('[data-testid=meeting_card_more_menu]'), (v) => v === false);
     await clickOn(inCard(ids.webinar, '[data-testid=more_meeting_list]'));
