@@ -189,3 +189,27 @@ describe('the panel frame', () => {
     inside.remove();
   });
 });
+
+describe('the attendee hover card and list page', () => {
+  it('hovering shows the name and the number; a mouse wheel anywhere hides it; the list page counts and goes back', async () => {
+    const { AttendeeHoverCard, AttendeeListPage } = await import('../bookMeeting/attendees');
+    g.language = { ATTENDEE_LIST_TITLE_AND_NUM: 'Participants ({0})', SEARCH_BACK: 'Back' };
+    const m = mount(
+      <AttendeeHoverCard name="Bob" account="bob" number="138****0002">
+        <span data-testid="face">Bob</span>
+      </AttendeeHoverCard>,
+    );
+    act(() => void byTestId('face')!.parentElement!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })));
+    expect(byTestId('attendee_hover_card')?.textContent).toBe('Bob138****0002');
+    act(() => void window.dispatchEvent(new Event('wheel')));
+    expect(byTestId('attendee_hover_card')).toBeNull();
+    m.unmount();
+    const back = vi.fn();
+    const list = mount(<AttendeeListPage list={[{ name: 'A' }, { name: 'B' }]} onBack={back} />);
+    expect(list.$('h2')?.textContent).toBe('Participants (2)');
+    click(byTestId('meeting_detail_attend_back'));
+    expect(back).toHaveBeenCalled();
+    list.unmount();
+    delete g.language;
+  });
+});
