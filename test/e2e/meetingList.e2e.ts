@@ -260,6 +260,15 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     await openPanel(ids.othersHost);
     expect(await page("[...document.querySelectorAll('[data-testid=meeting_detail_footer] button')].map((b) => b.dataset.testid)")).toEqual(['meeting_detail_copy_invite', 'meeting_detail_join_meeting']);
     await shot('panel-guest');
+    // Join from the panel as a guest: the guest password goes with it.
+    const before = sent(5).length;
+    await clickOn('[data-testid=meeting_detail_join_meeting]');
+    await until(() => sent(5).length, (n) => n === before + 1);
+    expect(sent(5)[before]).toMatchObject({ confId: ids.othersHost, password: svc.schedule.get(ids.othersHost)!.info.guestPwd });
+    await until(inConf, (v) => v === true);
+    c.C.end(0);
+    await until(inConf, (v) => v === false);
+    await until(() => page('$getState().call.callStatus'), (v) => v === '');
     await closePanel();
   });
 
