@@ -14,7 +14,7 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { MeetingDetails } from '../meetingDetails/MeetingDetails';
 import { withRouter, type RouterProps } from '../widgets/index';
 import { confTimeTitle, groupConfListByDay, textOf } from './listModel';
-import { MeetingGroup, MeetingInfoCard, MeetingListEmpty, type ListConf } from './MeetingInfoCard';
+import { LIST_SLOTS, MeetingGroup, MeetingInfoCard, MeetingListEmpty, type ListConf } from './MeetingInfoCard';
 import { TimeCard } from './TimeCard';
 import './meetingList.css';
 
@@ -63,6 +63,11 @@ class ConferenceListView extends Component<ListProps, ListState> {
 
   readonly closeDetail = (): void => void page().coreUi?.updateMeeting?.({ showMeetingDetail: false });
   readonly openCycleDetail = (): void => this.setState({ showCycleDetail: true });
+  readonly closeCycleDetail = (): void => this.setState({ showCycleDetail: false });
+  readonly closeAll = (): void => {
+    this.closeDetail();
+    this.closeCycleDetail();
+  };
 
   override render() {
     const groups = groupConfListByDay(Array.isArray(this.props.meetingList) ? this.props.meetingList : []);
@@ -90,7 +95,7 @@ class ConferenceListView extends Component<ListProps, ListState> {
           )}
         </div>
         <MeetingDetails open={this.props.showMeetingDetail === true} handleClose={this.closeDetail} openCycleDetail={this.openCycleDetail} enableGuestWaitingFeature={this.props.enableGuestWaitingFeature === true} />
-        {this.state.showCycleDetail ? <div hidden data-testid="cycle_detail_slot" /> : null}
+        {this.state.showCycleDetail && LIST_SLOTS.CycleConfDetails ? <LIST_SLOTS.CycleConfDetails closeAll={this.closeAll} close={this.closeCycleDetail} back={this.closeCycleDetail} /> : null}
       </div>
     );
   }

@@ -5,7 +5,7 @@
 // read the detail fields merged into the list entry; a mouse wheel anywhere
 // and every new conference list close it.
 import { clsx } from 'clsx';
-import { Component, type MouseEvent, type ReactNode } from 'react';
+import { Component, type ComponentType, type MouseEvent, type ReactNode } from 'react';
 import { connect, useSelector } from 'react-redux';
 import { BaseIcon } from '../../../../kit/ui/index';
 import { componentDecorator } from '../../../../kit/util/index';
@@ -38,6 +38,24 @@ export type ListConf = MeetingListEntry & {
 };
 
 const stop = (e: MouseEvent) => e.stopPropagation();
+
+/** What the recurring-meeting cancel dialog is given by a card's More button. */
+export interface CycleCancelProps {
+  conf: ListConf;
+  /** The user chooses between the occurrence and the whole series. */
+  needChooseType: true;
+  isSubMeeting: true;
+  cycleSubConf: Record<string, unknown>;
+  onSuccess: () => void;
+  onCancel: () => void;
+  onClose: () => void;
+}
+
+/** The recurring-meeting widgets the list shows, by slot, once their module registers them; an empty slot draws nothing. */
+export const LIST_SLOTS: {
+  CycleCancelModal?: ComponentType<CycleCancelProps>;
+  CycleConfDetails?: ComponentType<{ closeAll: () => void; close: () => void; back: () => void }>;
+} = {};
 
 export function MeetingGroup({ title, children }: { title?: string; children?: ReactNode }) {
   return (
@@ -209,7 +227,6 @@ class MeetingCardMoreButtonView extends Component<MoreButtonProps, MoreButtonSta
     const { conf, runningConfId } = this.props;
     if (Number(conf.conferenceType) === CONF_TYPE.CONF_TYPE_CYCLE) {
       const first: unknown = Array.isArray(conf.subConfParam) ? conf.subConfParam[0] : undefined;
-      // The recurring cancel dialog (choose this occurrence or the series) is drawn by its own module when it is in place.
       this.setState({ cancelModal: true, curCycleSubConf: first && typeof first === 'object' ? { ...(first as Record<string, unknown>) } : {} });
       return;
     }
@@ -235,7 +252,9 @@ class MeetingCardMoreButtonView extends Component<MoreButtonProps, MoreButtonSta
             <BaseIcon type="MoreBorder" size="cls20" color="col-666666" />
           </button>
         </DropList>
-        {this.state.cancelModal ? <span hidden data-testid="cycle_cancel_pending" data-sub-conf-id={textOf(this.state.curCycleSubConf.subConfID)} /> : null}
+        {this.state.cancelModal && LIST_SLOTS.CycleCancelModal ? (
+          <LIST_SLOTS.CycleCancelModal conf={conf} needChooseType isSubMeeting cycleSubConf={this.state.curCycleSubConf} onSuccess={this.hideCancel} onCancel={this.hideCancel} onClose={this.hideCancel} />
+        ) : null}
       </>
     );
   }
