@@ -5,7 +5,7 @@
 // read the detail fields merged into the list entry; a mouse wheel anywhere
 // and every new conference list close it.
 import { clsx } from 'clsx';
-import { Component, type ComponentType, type MouseEvent, type ReactNode } from 'react';
+import { Component, createRef, useEffect, useRef, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { connect, useSelector } from 'react-redux';
 import { BaseIcon } from '../../../../kit/ui/index';
 import { componentDecorator } from '../../../../kit/util/index';
@@ -195,6 +195,13 @@ const moreStore = (s: RootState): MoreStore => ({ runningConfId: s.meeting?.curr
 class MeetingCardMoreButtonView extends Component<MoreButtonProps, MoreButtonState> {
   override state: MoreButtonState = { isShowMoreMenu: false, cancelModal: false, curCycleSubConf: {} };
   private mounted = false;
+  private readonly button = createRef<HTMLButtonElement>();
+
+  /** Escape in the menu: closed, and the focus back on the More button. */
+  private readonly escape = (): void => {
+    this.close();
+    this.button.current?.focus();
+  };
 
   private readonly close = (): void => {
     if (this.mounted && this.state.isShowMoreMenu) this.setState({ isShowMoreMenu: false });
@@ -246,9 +253,9 @@ class MeetingCardMoreButtonView extends Component<MoreButtonProps, MoreButtonSta
           popupVisible={this.state.isShowMoreMenu}
           togglePop={(v) => (v ? undefined : this.close())}
           popupClassName="meeting-card-more-popup"
-          dropList={<MeetingCardMore conf={conf} hasResource={this.props.hasResource === true} runningConfId={this.props.runningConfId} cancelMeeting={(e) => void this._cancelMeeting(e)} toggleShowMoreMenu={this.close} />}
+          dropList={<MeetingCardMore conf={conf} hasResource={this.props.hasResource === true} runningConfId={this.props.runningConfId} cancelMeeting={(e) => void this._cancelMeeting(e)} toggleShowMoreMenu={this.close} onEscape={this.escape} />}
         >
-          <button type="button" className="meeting-card-more" data-testid="more_meeting_list" aria-label={text('MORE')} aria-expanded={this.state.isShowMoreMenu} onClick={toggle}>
+          <button ref={this.button} type="button" className="meeting-card-more" data-testid="more_meeting_list" aria-label={text('MORE')} aria-expanded={this.state.isShowMoreMenu} onClick={toggle}>
             <BaseIcon type="MoreBorder" size="cls20" color="col-666666" />
           </button>
         </DropList>
@@ -271,6 +278,8 @@ export interface MeetingCardMoreProps {
   runningConfId?: unknown;
   cancelMeeting: (e?: MouseEvent) => void;
   toggleShowMoreMenu: () => void;
+  /** Escape pressed in the menu (the menu closes and gives the focus back). */
+  onEscape?: () => void;
 }
 
 /** One entry of the menu: what it shows and what it does. */
@@ -381,10 +390,28 @@ function MenuItem({ entry }: { entry: MenuEntry }) {
   );
 }
 
+/** Up and down move between the menu's entries (those of an open sub-list too); Escape closes the menu. */
+function menuKeys(e: KeyboardEvent<HTMLUListElement>, props: MeetingCardMoreProps): void {
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    (props.onEscape ?? props.toggleShowMoreMenu)();
+    return;
+  }
+  if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+  e.preventDefault();
+  const items = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.getClientRects().length > 0);
+  const at = items.indexOf(document.activeElement as HTMLButtonElement);
+  const next = items[(at + (e.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length];
+  next?.focus();
+}
+
 export function MeetingCardMore(props: MeetingCardMoreProps) {
   const entries = moreMenuEntries(props);
+  const menu = useRef<HTMLUListElement>(null);
+  // Opened from the keyboard or the mouse, the menu takes the focus on its first entry.
+  useEffect(() => menu.current?.querySelector('button')?.focus(), []);
   return (
-    <ul className={clsx('meeting-more-menu')} role="menu" data-testid="meeting_card_more_menu" onClick={stop} onKeyDown={(e) => e.key === 'Escape' && props.toggleShowMoreMenu()}>
+    <ul ref={menu} className={clsx('meeting-more-menu')} role="menu" data-testid="meeting_card_more_menu" onClick={stop} onKeyDown={(e) => menuKeys(e, props)}>
       {entries.map((e) => (
         <MenuItem key={e.key} entry={e} />
       ))}
