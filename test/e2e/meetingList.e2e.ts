@@ -163,6 +163,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
       window.__phases = [];
       const note = (cl) => {
         const phase = cl === null ? 'gone' : cl.replace('meeting-details', '').trim();
+        if (phase === 'gone' && window.__phases.length === 0) return;
         if (window.__phases[window.__phases.length - 1] !== phase) window.__phases.push(phase);
       };
       new MutationObserver((records) => {
@@ -298,13 +299,22 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     expect(sent(14)[0].attendees.map((a: any) => a.userUuid || a.name)).toEqual(['bob', 'carol', 'dave', 'frank', 'hana', 'chen']);
     await until(() => page("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t.includes(zh.ADD_MEMBER_SUCCESS));
     await until(() => page('$getState().meeting.currConfDetail.attendee.length'), (n) => n === 6);
-    // The enterprise's limit pushed down to six: the toast, and no window.
-    c.E.notify(411, { config: JSON.stringify({ configuration: { bizConfig: { meetingNumberLimit: 6 } } }) });
-    await until(() => page('$getState().conf.meetingNumberLimit'), (v) => v === 6);
+    // The enterprise's limit pushed down to seven: the window takes one more person (and hana's bind number, she was invited by her e-mail), refusing the rest.
+    c.E.notify(411, { config: JSON.stringify({ configuration: { bizConfig: { meetingNumberLimit: 7 } } }) });
+    await until(() => page('$getState().conf.meetingNumberLimit'), (v) => v === 7);
     await until(quiet, (v) => v === true, 10_000);
     await clickOn('[data-testid=meeting_detail_copy_invite]');
-    await until(() => page("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t.includes(zh.UPPER_LIMIT.replace('{0}', '6')));
-    expect(await inBox('pickerRequests.length')).toBe(1);
+    await until(() => inBox('pickerRequests.length'), (n) => n === 2, 30_000);
+    await inBox(`answerSelection(${JSON.stringify({ selectMemberList: [member('gina'), member('erin'), member('hana')], selectedDeptList: [] })})`);
+    await until(() => inBox("document.querySelector('[data-testid=contactSelectToast]').textContent"), (t) => t === zh.UPPER_LIMIT.replace('{0}', '7'));
+    await until(() => sent(14).length, (n) => n === 2, 30_000);
+    expect(sent(14)[1].attendees.map((a: any) => a.userUuid || a.name)).toEqual(['bob', 'carol', 'dave', 'frank', 'hana', 'chen', 'gina', 'hana']);
+    await until(() => page('$getState().meeting.currConfDetail.attendee.length'), (n) => n === 8);
+    // Seven people now: at the limit the toast, and no window.
+    await until(quiet, (v) => v === true, 10_000);
+    await clickOn('[data-testid=meeting_detail_copy_invite]');
+    await until(() => page("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t.includes(zh.UPPER_LIMIT.replace('{0}', '7')));
+    expect(await inBox('pickerRequests.length')).toBe(2);
     await closePanel();
   });
 
