@@ -144,6 +144,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
       (v: any) => v.back === true,
     );
     expect(await page(`document.querySelector(${JSON.stringify(inCard(ids.fiveAttendees, '[data-testid=join_meeting_list]'))}).disabled`)).toBe(true);
+    await page("document.activeElement?.blur(); document.querySelector('[data-testid=conference_list_scroll]').scrollTop = 0; true");
     await shot('cards-in-meeting');
     // The panel of the running meeting: ONGOING, Back to meeting and a disabled Edit.
     await openPanel(ids.today);
