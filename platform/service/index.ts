@@ -20,6 +20,8 @@ export type { GuestJoinHooks } from './meetings/guestJoin';
 export { BLANK_PASSWORD_REASON, JOIN_CODES, personalRoomId } from './meetings/store';
 export { ScheduledMeetings, SCHEDULE_CODES, MAX_DURATION_MINUTES, occurrencesOf, parseCycle } from './meetings/schedule';
 export { SCHEDULE_PATHS } from './meetings/scheduleRoutes';
+export { seedTestDay, seedMeetings, demoAttendee, localSeconds } from './meetings/testDay';
+export type { TestDayMeeting } from './meetings/testDay';
 export { HISTORY_PATHS, HOST_PASSWORDS, REGION_CODES } from './meetings/history';
 export { CAST_PATH, CAST_CODES, DEMO_PAIR_CODE } from './castRoutes';
 export { DOWNLOAD_PREFIX, VERSION_PATH, VERSION_REDIRECT, VersionDesk } from './upgrade/versions';

@@ -17,7 +17,7 @@ import { ServiceStore, type AccountRecord, type IssuedToken } from './store';
 import { MeetingRooms } from './meetingRooms';
 import { meetingRoutes } from './meetingRoutes';
 import { castRoutes } from './castRoutes';
-import { MeetingStore, type JoinAnswer } from './meetings/store';
+import { MeetingStore, meeting as bookedMeeting, type JoinAnswer } from './meetings/store';
 import { parseConfIdRequest, parseJoinRequest, parseLinkJoinRequest, TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH, TERMINAL_LINK_JOIN_PATH } from './meetings/wire';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
 import { AUTHORIZE_PATH, authorize } from './authorize';
@@ -426,6 +426,10 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const terminal = makeTerminalData(() => origin);
   const history = new HistoryStore(now());
   const meetings = new MeetingStore();
+  meetings.attachBooked((confId) => {
+    const rules = schedule.joinRules(confId);
+    return rules ? bookedMeeting({ confId, subject: rules.subject, ownerAccount: rules.scheduler, guestPwd: rules.guestPwd, restriction: rules.restriction, invited: rules.invited, calledAccount: '' }) : undefined;
+  });
   const guestJoins = new GuestJoins(meetings, now, (phone) => store.accountByPhone(phone) !== undefined);
   const table = routes(store, state, () => self, meetings, meetingRooms, flows, terminal, schedule, {
     history,

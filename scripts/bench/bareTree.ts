@@ -1,6 +1,23 @@
-// What the screen benchmarks share: a page-side wait for the paint after a
+// What the screen benchmarks share: the built client signed in as alice the
+// way the sign-in form does it, a page-side wait for the paint after a
 // condition first holds, and the baseline they measure beside a screen, a
 // bare React tree of as many elements rendered into the same window.
+import { launchClient, signInPageReady, type E2EClient } from '../../test/e2e/client';
+import { until } from '../../test/e2e/until';
+
+/** The built client against a service of its own, signed in as alice and on "#/main/conference". */
+export async function signedInClient(): Promise<E2EClient> {
+  const c = await launchClient({ service: true, lib: true, ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
+  try {
+    await signInPageReady(c.page);
+    await c.page("(() => { coreAccount.valueChange({ type: 'displayAccount', value: 'alice' }); coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()");
+    await until(() => c.page("coreAccount.getSyncLoginModel().appstate === 1 && location.hash === '#/main/conference'"), (v) => v === true, 30_000);
+    return c;
+  } catch (error) {
+    await c.close();
+    throw error;
+  }
+}
 
 // Resolves after the frame following the one in which `ready()` first holds has been painted.
 export const PAINTED = `(ready) => new Promise((resolve) => {

@@ -4,22 +4,16 @@
 // by the page's own React, in one run of the built client signed in against
 // the service stand-in. Between rounds the route leaves the frame (a hash
 // that names no route), so each round mounts it from scratch.
-import { launchClient, signInPageReady } from '../../test/e2e/client';
-import { until } from '../../test/e2e/until';
-import { bareTreeScript, PAINTED } from './bareTree';
+import { bareTreeScript, PAINTED, signedInClient } from './bareTree';
 import { goal } from './goal';
 
 const RUNS = 25;
 const median = (t: number[]) => [...t].sort((a, b) => a - b)[Math.floor(t.length / 2)]!;
 
 export async function run(): Promise<void> {
-  const c = await launchClient({ service: true, lib: true, ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
+  const c = await signedInClient();
   try {
     const page = c.page;
-    // Signed in as the sign-in form does it.
-    await signInPageReady(page);
-    await page("(() => { coreAccount.valueChange({ type: 'displayAccount', value: 'alice' }); coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()");
-    await until(() => page("coreAccount.getSyncLoginModel().appstate === 1 && location.hash === '#/main/conference'"), (v) => v === true, 30_000);
     await page(`(${PAINTED})(() => !!document.querySelector('[data-testid=meeting-page]'))`);
     const size: number = await page("document.querySelector('[data-testid=main-frame]').querySelectorAll('*').length + 1");
     const frame: number[] = [];

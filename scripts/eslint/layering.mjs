@@ -26,7 +26,7 @@ export const PACKAGES = {
   /** Main process only: they need Node. */
   node: ['log4js', 'streamroller', 'playwright-core', 'better-sqlite3', 'esbuild', 'selfsigned', 'undici', '@napi-rs/keyring', '@peculiar/x509', 'reflect-metadata'],
   /** Pages only: they need the DOM. */
-  page: ['react', 'react-dom', 'react-redux', 'react-router-dom', 'redux', 'prop-types', '@rc-component/trigger', 'qrcode', 'swiper', 'clsx', 'fflate', 'colorthief'],
+  page: ['react', 'react-dom', 'react-redux', 'react-router-dom', 'redux', 'prop-types', '@rc-component/trigger', 'qrcode', 'swiper', 'clsx', 'fflate', 'colorthief', 'react-transition-group'],
   /** Anywhere: no Node, no DOM. */
   shared: ['valibot', 'pinyin-pro', 'dayjs'],
   /** Build, test and bench tooling: scripts, tests and benchmarks only. */

@@ -121,7 +121,7 @@ describe('the main window frame', () => {
     await shot('frame-1024');
     expect(await axe()).toEqual([]);
     const walk2 = await keyboardWalk();
-    expect(walk2.map((w: any) => w.id)).toEqual(['left-my-avatar', 'left_nav_meeting', 'left_nav_address_book', 'left_nav_meeting_space', 'notice', 'platform', 'setting', 'search', 'projection', 'min', 'max', 'close', 'create_meeting', 'toggle_simple_create_meeting_setting', 'join_meeting', 'book_meeting', 'toggle_open_create_webinar', 'host_meeting']);
+    expect(walk2.map((w: any) => w.id)).toEqual(['left-my-avatar', 'left_nav_meeting', 'left_nav_address_book', 'left_nav_meeting_space', 'notice', 'platform', 'setting', 'search', 'projection', 'min', 'max', 'close', 'create_meeting', 'toggle_simple_create_meeting_setting', 'join_meeting', 'book_meeting', 'toggle_open_create_webinar', 'host_meeting', 'history_meeting']);
     expect(walk2.every((w: any) => w.focused && w.named)).toBe(true);
   });
 

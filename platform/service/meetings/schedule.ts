@@ -55,6 +55,8 @@ export interface ScheduledMeeting {
   scheduler: string;
   schedulerName: string;
   attendees: string[];
+  /** Attendees who chair the meeting without having scheduled it: they get the host role, not the host password. */
+  chairs?: string[];
   info: Rec;
   cycle?: Cycle;
   occurrences?: Occurrence[];
@@ -208,8 +210,12 @@ export class ScheduledMeetings {
       joinConfRestrictionType: int(param.joinConfRestrictionType) ?? 0,
       allowGuestStartConf: param.allowGuestStartConf === true,
       allowGuestStartConfTime: int(param.allowGuestStartConfTime) ?? 0,
-      isWebinar: false,
+      // A webinar is kept as booked (the client books none of its own today).
+      isWebinar: param.isWebinar === true,
       isLiveOn: false,
+      guestJoinUri: `https://meeting.localhost/j/${confId}`,
+      audienceJoinUri: param.isWebinar === true ? `https://meeting.localhost/w/${confId}` : '',
+      audiencePwd: param.isWebinar === true ? digits(6) : '',
       attendees: Array.isArray(param.attendees) ? param.attendees.filter(isRecord) : [],
     };
     const m: ScheduledMeeting = { scheduler: who.account, schedulerName: who.displayName, attendees: attendeeAccounts(param.attendees), info };
@@ -259,6 +265,14 @@ export class ScheduledMeetings {
     if (!m || (m.scheduler !== who.account && !m.attendees.includes(who.account))) return SCHEDULE_CODES.confNotExist;
     if (m.scheduler !== who.account) return SCHEDULE_CODES.notScheduler;
     return m;
+  }
+
+  /** Lets an attendee of the meeting chair it (a role the client cannot book; demo data and tests set it). */
+  addChair(confId: string, account: string): boolean {
+    const m = this.meetings.get(confId);
+    if (!m || !m.attendees.includes(account)) return false;
+    m.chairs = [...new Set([...(m.chairs ?? []), account])];
+    return true;
   }
 
   /** Edits a meeting (`scope` "one"), a series ("series", with `cycleParam`) or one occurrence ("occurrence"). */
@@ -318,12 +332,21 @@ export class ScheduledMeetings {
     return { code: 0, wasRunning: m.info.running === true };
   }
 
+  /** The restriction a join applies and the accounts it admits, or undefined for an ID nobody booked. */
+  joinRules(confId: string): { scheduler: string; subject: string; guestPwd: string; restriction: 'anyone' | 'enterprise' | 'invited'; invited: string[] } | undefined {
+    const m = this.meetings.get(confId);
+    if (!m || m.info.running === true) return undefined;
+    const type = Number(m.info.joinConfRestrictionType);
+    const restriction = type === 2 ? 'enterprise' : type === 3 ? 'invited' : 'anyone';
+    return { scheduler: m.scheduler, subject: String(m.info.subject ?? ''), guestPwd: String(m.info.guestPwd ?? ''), restriction, invited: [...m.attendees] };
+  }
+
   /** A meeting as the details command answers it, or undefined for one the account may not see. */
   detailsFor(account: string, confId: string): Rec | undefined {
     const m = this.meetings.get(confId);
     if (!m || (m.scheduler !== account && !m.attendees.includes(account))) return undefined;
     const info = this.record(m);
-    info.selfConfRole = m.scheduler === account ? 1 : 0;
+    info.selfConfRole = m.scheduler === account || (m.chairs ?? []).includes(account) ? 1 : 0;
     if (m.scheduler !== account) delete info.chairmanPwd;
     return info;
   }
@@ -359,7 +382,7 @@ export class ScheduledMeetings {
         vmrConferenceId: i.vmrConferenceId ?? '',
         timeZone: i.timeZone ?? 56,
         conferenceType: i.conferenceType,
-        isWebinar: false,
+        isWebinar: i.isWebinar === true,
         startTimeStamp: next.startTimeStamp,
         endTimeStamp: next.endTimeStamp,
       });

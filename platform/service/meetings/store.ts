@@ -56,7 +56,7 @@ export const JOIN_CODES = {
 export const BLANK_PASSWORD_REASON = 'Meeting password cannot be left blank.:会议密码不能为空';
 export const WRONG_PASSWORD_REASON = 'Meeting ID or password is incorrect.:会议ID或密码错误';
 
-function meeting(m: Partial<DemoMeeting> & Pick<DemoMeeting, 'confId' | 'subject'>): DemoMeeting {
+export function meeting(m: Partial<DemoMeeting> & Pick<DemoMeeting, 'confId' | 'subject'>): DemoMeeting {
   return {
     enterpriseId: DEMO_ENTERPRISE.id,
     ownerAccount: 'bob',
@@ -129,8 +129,12 @@ export interface RunningAttendee {
   callStatus: string;
 }
 
+/** A booked meeting as a join sees it; undefined for an ID nobody booked. */
+export type BookedLookup = (confId: string) => DemoMeeting | undefined;
+
 export class MeetingStore {
   private readonly meetings = new Map<string, DemoMeeting>();
+  private booked: BookedLookup = () => undefined;
   /** Who is in each running meeting: its host from the start, then each joiner with an account. */
   private readonly running = new Map<string, Map<string, RunningAttendee>>();
   /** The random value of each meeting's verified link, drawn at each start of the service. */
@@ -185,7 +189,7 @@ export class MeetingStore {
     const list = this.running.get(confId);
     if (!list?.has(asker)) return undefined;
     const out = [...list.values()].map((a) => ({ ...a }));
-    const called = this.meetings.get(confId)?.calledAccount ?? '';
+    const called = this.get(confId)?.calledAccount ?? '';
     if (called !== '' && !list.has(called)) out.push({ ...this.attendeeOf(called), callStatus: ATTENDEE_CALL_STATUS.called });
     return out;
   }
@@ -194,18 +198,23 @@ export class MeetingStore {
   leave(confId: string, account: string): boolean {
     const list = this.running.get(confId);
     if (!list?.delete(account)) return false;
-    const m = this.meetings.get(confId);
+    const m = this.get(confId);
     if (list.size === 0 || (list.size === 1 && m !== undefined && list.has(m.ownerAccount))) this.running.delete(confId);
     return true;
   }
 
   get(confId: string): DemoMeeting | undefined {
-    return this.meetings.get(confId);
+    return this.meetings.get(confId) ?? this.booked(confId);
+  }
+
+  /** Meetings booked through the schedule can be joined too, by the same rules. */
+  attachBooked(lookup: BookedLookup): void {
+    this.booked = lookup;
   }
 
   /** The checks a join passes, in the order the real service makes them. */
   join(req: JoinRequest, who: Joiner | undefined): JoinAnswer {
-    const m = this.meetings.get(req.confId);
+    const m = this.get(req.confId);
     if (!m) return { result: JOIN_CODES.notExist, reason: 'Meeting does not exist.' };
     if (m.confPrefix !== '' && req.confPrefix !== '' && req.confPrefix !== m.confPrefix) return { result: JOIN_CODES.wrongPrefix, reason: 'The enterprise prefix is incorrect.' };
     if (m.locked) return { result: JOIN_CODES.locked, reason: 'The meeting is locked.' };

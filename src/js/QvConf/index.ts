@@ -15,6 +15,7 @@ import { ConfNotify } from './confNotify';
 import { registerSettingsMethods, uiSdkConfSettings } from './engineSettings';
 import { checkShowSatisfactionSurveyAfterMeeting, handleConfEnd, noNeedTipConfEndReason, saveConfInfoToDb } from './confEnd';
 import { confLog } from './scope';
+import { getShowConfId } from './showConfId';
 import { confJoinByLink, confJoinByScheme, doConfJoinByLink, doConfJoinByScheme, executeConfJoinByLink, executeConfJoinByScheme, getLinkJoinNickName, updateLoginInfoWithUrlValues } from './linkJoin';
 import { confJoinByNonce, joinConfByNonce, toJoinConfByNonce } from './nonceJoin';
 import { confCreate, handleConfCreateResult } from './create';
@@ -33,6 +34,7 @@ let clientModeValue = 0;
 
 export const uiSdkConf = {
   isInConf,
+  getShowConfId,
   // Joins by link, by URL scheme and by nonce link.
   confJoinByLink,
   confJoinByScheme,

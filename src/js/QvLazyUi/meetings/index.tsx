@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { SECOND_1 } from '../constants';
 import { chunkLogger, text } from '../../pageScope';
+import { ConferenceList } from '../meetingList/ConferenceList';
 import { LeftContent } from './LeftContent';
 import './meetings.css';
 
@@ -19,7 +20,9 @@ export function MeetingPage() {
   return (
     <section className="meeting-page" data-testid="meeting-page" aria-label={text('MEETING_PAGE_TITLE')}>
       <LeftContent />
-      <div className="meeting-page-list" data-testid="meeting-list-slot" />
+      <div className="meeting-page-list" data-testid="meeting-list-slot">
+        <ConferenceList />
+      </div>
     </section>
   );
 }
