@@ -6,7 +6,7 @@
 // invitation's view keeps to the attendee limit and answers only what is new.
 import { ContactSelectionSchema, readViewRecord } from '../../../contracts/pluginViews';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
-import { loadPluginLanguage, ownText, pluginScope } from '../../libs/utils/pluginWindow';
+import { mainLangCode, ownText, pluginScope, switchLanguage } from '../../libs/utils/pluginWindow';
 import { limitOf, readMembers, takeShareSelection, type SelectedMember } from './shareMeeting';
 
 /** The picker's answer: both lists always present. */
@@ -26,7 +26,7 @@ let share: { existing: SelectedMember[]; limit: Promise<number> } | null = null;
 
 /** Shows a short notice in the window (the limit of attendees). */
 async function notice(key: string, value: string): Promise<void> {
-  const pack = await loadPluginLanguage();
+  const pack = await switchLanguage(await mainLangCode('notice'));
   const el = document.querySelector('[data-testid="contactSelectToast"]');
   if (el) el.textContent = (ownText(pack, key) ?? key).replace('{0}', value);
 }
