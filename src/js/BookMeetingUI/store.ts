@@ -168,6 +168,7 @@ export const UPDATE_BOOK_DATA = 'ducks/updateBookData';
 export interface UpdateBookDataAction {
   type: typeof UPDATE_BOOK_DATA;
   data: Partial<BookWindowData>;
+  [field: string]: unknown;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);

@@ -70,7 +70,7 @@ function makeRecord(): BookMeetingHostRecord & Record<string, unknown> {
     _outlookBookMeeting,
     _closeOutlookBookMeetingWindow,
     openOutlookBookMeetingWindow,
-  } as BookMeetingHostRecord & Record<string, unknown>;
+  } as unknown as BookMeetingHostRecord & Record<string, unknown>;
   Object.defineProperty(record, 'isReady', {
     enumerable: true,
     get: () => ready,

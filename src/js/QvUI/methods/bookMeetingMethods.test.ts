@@ -7,7 +7,7 @@ import { onCallMethod } from './bridge';
 import { buildExistUserList } from './bookMeetingMethods';
 
 const g = globalThis as any;
-const call = (name: string, payload?: unknown) => onCallMethod(`method://corvale/${name}`, payload, { viewID: 'bookMeeting', requestId: 'r' }) as Promise<any>;
+const call = (name: string, payload?: unknown) => onCallMethod(`method://corvale/${name}`, payload, { viewID: 'ipcBookMeeting', requestId: 'r' }) as Promise<any>;
 let chosen: any[] = [];
 let pushes: any[] = [];
 let opened: any[] = [];
