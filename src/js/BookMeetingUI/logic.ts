@@ -5,7 +5,7 @@
 // further schedule, save or Enter does nothing, and the answer must carry the
 // request's id. The small helpers of the form live here too.
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
-import { Loading, Toast, alertDialog, confirmDialog } from '../../../kit/ui/index';
+import { Loading, Toast as kitToast, alertDialog, confirmDialog } from '../../../kit/ui/index';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { IPC_BOOK_MEETING_TYPE, IPC_EDIT_MEETING_TYPE } from '../QvIpcConstants/ipcConstant';
 import { ADMIN_TYPE, portalPageName } from '../QvConstant/tables/appConstants';
@@ -22,6 +22,8 @@ import { updateBookData, type BookWindowState, type ConfResourceItem, type Cycle
 import { BOOK_REPLY_TIMEOUT_MS, type BookMeetingInfo, type BookReply, type CycleParamRecord, type EditMeetingInfo } from '../QvLazyUi/bookMeeting/bookRecords';
 
 const log = () => chunkLogger('bookMeeting', 'logic');
+/** The window's toast (the page global the entry publishes, the kit's own before it). */
+const Toast = (o: { content: string }): void => void (page().Toast ?? kitToast)(o);
 
 /** The form's meeting state, as far as the requests read it. */
 export interface BookForm {
