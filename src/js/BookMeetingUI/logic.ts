@@ -106,12 +106,12 @@ function callMain(uri: string, payload?: unknown): void {
   void Promise.resolve(call(uri, payload)).catch((error: unknown) => log().error('callMethod failed', uri, String(error)));
 }
 
-/** Wall-clock time of the form in the chosen zone, as Unix seconds. */
+/** Wall-clock time of the form in the chosen zone, as whole Unix seconds (the service takes no fractions). */
 function toSeconds(time: unknown, zone: unknown, list: unknown): number {
   const ms = time instanceof Date ? time.getTime() : typeof time === 'number' ? time : Number.NaN;
   const convert = page().coreCommon?.convertTimeToTimeStamp;
-  if (typeof convert === 'function') return Number(convert(ms, zone, Array.isArray(list) ? list : []));
-  return ms / 1000;
+  const seconds = typeof convert === 'function' ? Number(convert(ms, zone, Array.isArray(list) ? list : [])) : ms / 1000;
+  return Number.isFinite(seconds) ? Math.floor(seconds) : seconds;
 }
 
 export function checkPassword(pwd: unknown): boolean {

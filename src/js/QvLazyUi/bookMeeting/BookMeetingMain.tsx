@@ -1,15 +1,16 @@
 // The main window's host of the scheduling window: publishes the host record
 // `BookMeetingMain`, creates the window once, hidden, and shows and places it
 // over the main window (or hides it) whenever the store's flag
-// `isShowBookMeeting` changes. Unmounting destroys the window and removes the
-// record, so later pushes are dropped.
+// `isShowBookMeeting` changes. What it is asked to send before the window's
+// page has announced itself waits for that. Unmounting destroys the window and
+// removes the record, so later pushes are dropped.
 import { Component } from 'react';
 import { connect } from 'react-redux';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import { chunkLogger, page } from '../../pageScope';
 import { _closeOutlookBookMeetingWindow, _outlookBookMeeting, openOutlookBookMeetingWindow } from '../../QvConf/bookMeetingHost';
-import { _bookMeeting, _closeBookMeetingWindow, _editMeeting, flushHeldPush, forgetHeldPush, type BookMeetingHostRecord } from './uiController';
+import { _bookMeeting, _closeBookMeetingWindow, _editMeeting, uiController, type BookMeetingHostRecord } from './uiController';
 
 export const BOOK_WINDOW_WIDTH = 600;
 export const BOOK_WINDOW_HEIGHT = 650;
@@ -50,19 +51,33 @@ interface Props {
   isShowBookMeeting: boolean;
 }
 
+/** How many messages the record keeps for a window that has not announced itself yet. */
+export const HELD_MESSAGES = 50;
+
 /** The host record with the routines the main window's methods reach it by. */
-function makeRecord(): BookMeetingHostRecord & Record<string, unknown> {
+function makeRecord(): BookMeetingHostRecord & Record<string, unknown> & { flush(): void } {
   let ready = false;
+  // Messages before the page listens (no window yet, or its page still loading) wait, in order, for its start.
+  const held: { channel: string; data: unknown }[] = [];
+  const deliver = (channel: string, data: unknown): void => {
+    void Promise.resolve(runtime()?.remote?.windowById?.fromId(record._bwId).send({ channel, data: data as never }, 'BookMeetingMain')).catch((error: unknown) =>
+      log().warn('sendToBrowserMessage failed', channel, String(error)),
+    );
+  };
   const record = {
     _bwId: 0,
     sendToBrowserMessage(channel: string, data: unknown): void {
-      if (record._bwId === 0) {
-        log().info('sendToBrowserMessage dropped, no window yet', channel);
+      if (record._bwId === 0 || !ready) {
+        log().info('sendToBrowserMessage held until the window is ready', channel);
+        held.push({ channel, data });
+        if (held.length > HELD_MESSAGES) held.shift();
         return;
       }
-      void Promise.resolve(runtime()?.remote?.windowById?.fromId(record._bwId).send({ channel, data: data as never }, 'BookMeetingMain')).catch((error: unknown) =>
-        log().warn('sendToBrowserMessage failed', channel, String(error)),
-      );
+      deliver(channel, data);
+    },
+    flush(): void {
+      if (record._bwId === 0 || !ready) return;
+      for (const m of held.splice(0)) deliver(m.channel, m.data);
     },
     _bookMeeting,
     _editMeeting,
@@ -70,7 +85,9 @@ function makeRecord(): BookMeetingHostRecord & Record<string, unknown> {
     _outlookBookMeeting,
     _closeOutlookBookMeetingWindow,
     openOutlookBookMeetingWindow,
-  } as unknown as BookMeetingHostRecord & Record<string, unknown>;
+    /** The controller, for the main window's callers that reach the host by its record. */
+    uiController,
+  } as unknown as BookMeetingHostRecord & Record<string, unknown> & { flush(): void };
   Object.defineProperty(record, 'isReady', {
     enumerable: true,
     get: () => ready,
@@ -78,14 +95,14 @@ function makeRecord(): BookMeetingHostRecord & Record<string, unknown> {
     set: (value: unknown) => {
       if (value !== true || ready) return;
       ready = true;
-      flushHeldPush();
+      record.flush();
     },
   });
   return record;
 }
 
 export class BookMeetingMainView extends Component<Props> {
-  private record: (BookMeetingHostRecord & Record<string, unknown>) | null = null;
+  private record: ReturnType<typeof makeRecord> | null = null;
   private alive = false;
 
   override componentDidMount(): void {
@@ -104,13 +121,12 @@ export class BookMeetingMainView extends Component<Props> {
     this.alive = false;
     const record = this.record;
     this.record = null;
-    forgetHeldPush();
     const g = globalThis as { BookMeetingMain?: unknown };
     if (g.BookMeetingMain === record) delete g.BookMeetingMain;
     if (record && record._bwId !== 0) void Promise.resolve(runtime()?.remote?.windowById?.fromId(record._bwId).destroy('BookMeetingMain,unmount')).catch(() => undefined);
   }
 
-  private async create(record: BookMeetingHostRecord): Promise<void> {
+  private async create(record: ReturnType<typeof makeRecord>): Promise<void> {
     if (!this.alive) return;
     log().info('BookMeetingMain, init');
     const dist = String(page().appService?.getDistPath?.() ?? '');
@@ -123,7 +139,7 @@ export class BookMeetingMainView extends Component<Props> {
       }
       record._bwId = id;
       log().info('BookMeetingMain, created', id);
-      flushHeldPush();
+      record.flush();
       if (this.props.isShowBookMeeting) await this.showOrHide(true);
     } catch (error) {
       log().error('BookMeetingMain, create failed', String((error as Error)?.message ?? error));

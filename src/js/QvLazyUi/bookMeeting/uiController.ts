@@ -43,24 +43,6 @@ const dispatch = (action: StoreAction | undefined): void => {
 };
 const setSelected = (list: unknown[]): void => dispatch(ui().setSaveSelectedList?.(list));
 
-/** The full snapshot held while the window has not announced itself; sent when it does. */
-let heldPush: { data: string; entry: string } | null = null;
-
-/** Sends what an open held back; the host calls it when the window is ready. */
-export function flushHeldPush(): void {
-  const h = host();
-  if (!h || !h.isReady || !heldPush) return;
-  const held = heldPush;
-  heldPush = null;
-  log().info('send the held push', held.entry);
-  h.sendToBrowserMessage(IPC_BOOK_MEETING_TYPE.UPDATE_DATA, held);
-}
-
-/** Drops a held push (the host goes away). */
-export function forgetHeldPush(): void {
-  heldPush = null;
-}
-
 /** The full snapshot of the main store, the overrides laid over it. */
 export function bookWindowData(s: RootState, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   const meeting: Partial<NonNullable<RootState['meeting']>> = s.meeting ?? {};
@@ -106,17 +88,11 @@ export function bookWindowData(s: RootState, overrides: Record<string, unknown> 
   return { ...data, ...overrides };
 }
 
-/** The full push: the store read once, the overrides over it; held until the window is ready. */
+/** The full push: the store read once, the overrides over it (the host holds it until the window is ready). */
 export function syncBookWindowData(overrides: Record<string, unknown> = {}, entry = ''): void {
   const h = host();
   if (!h) return;
-  const message = { data: JSON.stringify(bookWindowData(state(), overrides)), entry: `${entry},syncBookWindowData` };
-  if (!h.isReady || h._bwId === 0) {
-    log().info('syncBookWindowData held until the window is ready', entry);
-    heldPush = message;
-    return;
-  }
-  h.sendToBrowserMessage(IPC_BOOK_MEETING_TYPE.UPDATE_DATA, message);
+  h.sendToBrowserMessage(IPC_BOOK_MEETING_TYPE.UPDATE_DATA, { data: JSON.stringify(bookWindowData(state(), overrides)), entry: `${entry},syncBookWindowData` });
 }
 
 /** The main window's mask, then the flag the host shows the window by. */
