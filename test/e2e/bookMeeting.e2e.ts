@@ -199,10 +199,20 @@ describe('the scheduling window, signed in as alice', () => {
     await closeWindow();
   });
 
-  it('editing a demo occurrence: isEditSubConf, a push with editMeeting; success sends editConfFinish and closes', async () => {
-    await page("uiSdkConf.updateCurrConfDetail({ confId: '100300500', entry: 'e2e' })");
-    const detail = await page('$getState().meeting.currConfDetail');
-    expect(detail).toBeTruthy();
+  it('editing one occurrence of a series booked here: isEditSubConf, a push with editMeeting; success sends editConfFinish and closes', async () => {
+    // A weekly series of three, booked through the window (the service's demo meetings are shown, not edited).
+    await openFromHome();
+    E.clearCalls();
+    const cycle = `{ startDate: Math.ceil(Date.now() / 1800000) * 1800000 + 86400000, endDate: new Date(Date.now() + 20 * 86400000), cycleCount: 3, cycleType: 0, interval: 7, listPoints: [], preRemindDays: 1, confCount: 3 }`;
+    await book(`coreUi.userBookMeeting(Object.assign(${form({ subject: 'Series' })}, { showCycleConf: true, cycleConfParam: ${cycle} })); true`);
+    await until(() => E.uiSdkCalls(25).length, (n: number) => n === 1);
+    await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === false);
+    // The series' detail, read as the meetings screens read a meeting (the list may refresh another one meanwhile).
+    const id = await until(() => page("($getState().meeting.meetingList.find((m) => m.conf_subject === 'Series') || {}).conf_id ?? null"), (v) => typeof v === 'string');
+    const detail = await until(
+      () => page(`uiSdkConf.updateCurrConfDetail({ confId: ${JSON.stringify(id)}, entry: 'e2e' }).then(() => $getState().meeting.currConfDetail)`),
+      (d: any) => d?.conf_id === id && Array.isArray(d?.subConfParam) && d.subConfParam.length > 0,
+    );
     const sub = detail.subConfParam?.[0]?.subConfID ?? '';
     expect(sub).not.toBe('');
     await page("window.__edits = 0; window.addEventListener('editConfFinish', () => window.__edits++); true");
@@ -210,7 +220,7 @@ describe('the scheduling window, signed in as alice', () => {
     expect(await page('$getState().meeting.isEditSubConf')).toBe(true);
     await until(() => book('$getState().editMeeting?.conf_id ?? null'), (v) => v === detail.conf_id);
     expect(await book('$getState().cycleSubConfId')).toBe(sub);
-    const edit = `({ meeting: { conferenceType: 1, confId: ${JSON.stringify(detail.conf_id)}, subject: 'Weekly', confLen: 30, startTime: new Date(${(detail.subConfParam[0].startTimeStamp ?? 0) * 1000}), timeZone: 56, guestPwd: '' }, cycleConfParam: $getState().cycleConfParam, cycleSubConfId: ${JSON.stringify(sub)}, editMeeting: $getState().editMeeting, name: 'alice', attendee: [] })`;
+    const edit = `({ meeting: { conferenceType: 1, confId: ${JSON.stringify(detail.conf_id)}, subject: 'Weekly', confLen: 30, startTime: new Date(${(detail.subConfParam[0].startTimeStamp ?? 0) * 1000}), timeZone: 56, guestPwd: '' }, cycleConfParam: Object.assign({}, $getState().cycleConfParam, { endDate: new Date(Date.now() + 30 * 86400000), cycleCount: 4 }), cycleSubConfId: ${JSON.stringify(sub)}, editMeeting: $getState().editMeeting, name: 'alice', attendee: [] })`;
     E.clearCalls();
     await book(`coreUi.userEditMeeting(${edit}); true`);
     await until(() => page('window.__edits'), (n) => n === 1);
