@@ -173,6 +173,11 @@ describe('the scheduling window, signed in as alice', () => {
     await until(dialogOf, (d) => d === 9021);
     expect(await book("document.querySelector('[data-testid=dialogContentText000123]')?.textContent")).toBe(zh.CONFERENCE_BOOK_FAILED + zh.FEEDBACK_MESSAGE_TIPS);
     writeFileSync(path.join(SHOTS, 'error-9021.png'), await bookWin().webContents.capturePage());
+    // The keyboard walk of the dialog: every control reachable and named.
+    const walk = await book(`[...document.querySelectorAll('button, [tabindex]')].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); return { focused: document.activeElement === el, named: (el.getAttribute('aria-label') || el.textContent || '').trim() !== '' }; })`);
+    expect(walk.length).toBeGreaterThanOrEqual(2);
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+    expect(await axe()).toEqual([]);
     await book("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
     const fb = await until(() => viewWindow(client, 'feedback'), (w) => Boolean(w), 20_000);
     const asked = await until(() => fb.webContents.executeJavaScript('(window.quickFeedbackRequests || []).slice()'), (l: any[]) => l.length > 0, 20_000);
