@@ -19,7 +19,7 @@ import { chunkLogger, page, text } from '../pageScope';
 import { secretFreeText } from '../QvLazyUi/bookMeeting/logMask';
 import { isChinese } from '../QvLazyUi/bookMeeting/cycleText';
 import { updateBookData, type BookWindowState, type ConfResourceItem, type CycleConfParam, type EditMeetingRecord } from './store';
-import { BOOK_REPLY_TIMEOUT_MS, type BookMeetingInfo, type BookReply, type CycleParamRecord, type EditMeetingInfo } from '../QvLazyUi/bookMeeting/bookRecords';
+import { BOOK_REPLY_TIMEOUT_MS, type BookAttendee, type BookMeetingInfo, type BookReply, type CycleParamRecord, type EditMeetingInfo } from '../QvLazyUi/bookMeeting/bookRecords';
 
 const log = () => chunkLogger('bookMeeting', 'logic');
 /** The window's toast (the page global the entry publishes, the kit's own before it). */
@@ -59,16 +59,8 @@ export interface BookForm {
   concurrentParticipants?: number;
 }
 
-export interface AttendeeEntry {
-  name?: string;
-  account?: string;
-  number?: string;
-  numberName?: string;
-  sms?: string;
-  type?: number;
-  isSelf?: boolean;
-  imgAvatar?: string;
-}
+/** An attendee of the form's list. */
+export type AttendeeEntry = BookAttendee;
 
 export interface UserBookMeetingArgs {
   meeting: BookForm;

@@ -6,18 +6,9 @@ import { createStore, type Store } from 'redux';
 import { dialogModalReducer, initialDialogModal, type DialogModalState } from '../../../kit/ui/index';
 import { chunkLogger } from '../pageScope';
 import { secretFreeText } from '../QvLazyUi/bookMeeting/logMask';
+import type { CycleConfParam } from '../QvLazyUi/bookMeeting/bookRecords';
 
-/** The recurrence state, owned by the recurrence panel. */
-export interface CycleConfParam {
-  startDate: number;
-  endDate: number | string | null;
-  cycleCount: number;
-  cycleType: number;
-  interval: number;
-  listPoints: number[];
-  preRemindDays: number;
-  confCount?: number;
-}
+export type { CycleConfParam } from '../QvLazyUi/bookMeeting/bookRecords';
 
 /** A meeting resource of the conference control, as far as this window reads it. */
 export interface ConfResourceItem {

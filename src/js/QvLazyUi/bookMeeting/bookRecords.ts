@@ -7,21 +7,26 @@ import * as v from 'valibot';
 /** How long the window waits for the answer of a booking or an edit: a little above the UI SDK client's time-out (125 s). */
 export const BOOK_REPLY_TIMEOUT_MS = 130_000;
 
-/** The recurrence of a booking: the panel's state plus its first and last day as Unix seconds in the chosen zone. */
-export interface CycleParamRecord {
+/** The recurrence state of the scheduling window, owned by its recurrence panel. */
+export interface CycleConfParam {
   startDate: number;
-  endDate: number | string | null;
+  endDate: number | string | Date | null;
   cycleCount: number;
   cycleType: number;
   interval: number;
   listPoints: number[];
   preRemindDays: number;
   confCount?: number;
+}
+
+/** The recurrence of a booking: the panel's state plus its first and last day as Unix seconds in the chosen zone. */
+export interface CycleParamRecord extends CycleConfParam {
   startTimeStamp: number;
   endTimeStamp: number;
 }
 
-interface BookAttendee {
+/** An attendee of a booking as the form lists it. */
+export interface BookAttendee {
   name?: string;
   account?: string;
   number?: string;

@@ -164,30 +164,48 @@ export function reasonCodeOf(result: unknown): number {
 
 const refused = (reason: string) => ({ result: -1, reason });
 
-/** Books the window's record; the code goes back on the reply channel, a success closes the window and shows the meeting. */
-export async function _bookMeeting(info: unknown): Promise<{ result: number; reason?: string }> {
-  const entry = createEntry('_bookMeeting');
-  log().info(entry);
+/**
+ * Reads the window's record, runs the conference control's operation with it
+ * (without the request id) and answers the window on its reply channel with
+ * the code and the id: a record of the wrong shape is answered -1 unrun.
+ */
+async function runRequest(
+  name: string,
+  schema: typeof BookMeetingInfoSchema | typeof EditMeetingInfoSchema,
+  info: unknown,
+  channel: string,
+  operation: 'confBook' | 'confEdit',
+): Promise<{ refusal: { result: number; reason: string } } | { code: number; answer: v.InferOutput<typeof BookAnswerSchema> | undefined }> {
   const requestId = info && typeof info === 'object' ? (info as { requestId?: unknown }).requestId : undefined;
-  const read = v.safeParse(BookMeetingInfoSchema, info);
+  const read = v.safeParse(schema, info);
   if (!read.success) {
     const reason = schemaProblem(read.issues);
-    log().warn('_bookMeeting refused', reason);
-    reply(IPC_BOOK_MEETING_TYPE.DO_OK_REPLY, -1, requestId);
-    return refused(reason);
+    log().warn(`${name} refused`, reason);
+    reply(channel, -1, requestId);
+    return { refusal: refused(reason) };
   }
   const { requestId: _id, ...record } = read.output;
   let answer: unknown;
   try {
-    answer = await page().uiSdkConf?.confBook?.(record);
+    answer = await page().uiSdkConf?.[operation]?.(record);
   } catch (error) {
-    log().error('confBook failed', String(error));
+    log().error(`${operation} failed`, String(error));
   }
   const a = v.safeParse(BookAnswerSchema, answer);
-  log().debug('_bookMeeting answer', secretFreeText(a.success ? a.output : answer));
+  log().debug(`${name} answer`, secretFreeText(a.success ? a.output : answer));
   const code = reasonCodeOf(a.success ? a.output.result : undefined);
-  reply(IPC_BOOK_MEETING_TYPE.DO_OK_REPLY, code, requestId);
-  const detail = a.success ? v.safeParse(ConfDetailSchema, a.output.confDetail) : undefined;
+  reply(channel, code, requestId);
+  return { code, answer: a.success ? a.output : undefined };
+}
+
+/** Books the window's record; the code goes back on the reply channel, a success closes the window and shows the meeting. */
+export async function _bookMeeting(info: unknown): Promise<{ result: number; reason?: string }> {
+  const entry = createEntry('_bookMeeting');
+  log().info(entry);
+  const ran = await runRequest('_bookMeeting', BookMeetingInfoSchema, info, IPC_BOOK_MEETING_TYPE.DO_OK_REPLY, 'confBook');
+  if ('refusal' in ran) return ran.refusal;
+  const { code, answer } = ran;
+  const detail = answer ? v.safeParse(ConfDetailSchema, answer.confDetail) : undefined;
   if (code !== 0) return { result: code };
   // A success without a readable meeting still closes the window: the window has closed its form.
   _closeBookMeetingWindow(entry);
@@ -215,24 +233,9 @@ export async function _bookMeeting(info: unknown): Promise<{ result: number; rea
 /** Edits with the window's record; a success tells the meetings screens ("editConfFinish") and closes the window. */
 export async function _editMeeting(info: unknown): Promise<{ result: number; reason?: string }> {
   log().info('_editMeeting');
-  const requestId = info && typeof info === 'object' ? (info as { requestId?: unknown }).requestId : undefined;
-  const read = v.safeParse(EditMeetingInfoSchema, info);
-  if (!read.success) {
-    const reason = schemaProblem(read.issues);
-    log().warn('_editMeeting refused', reason);
-    reply(IPC_EDIT_MEETING_TYPE.DO_OK_REPLY, -1, requestId);
-    return refused(reason);
-  }
-  const { requestId: _id, ...record } = read.output;
-  let answer: unknown;
-  try {
-    answer = await page().uiSdkConf?.confEdit?.(record);
-  } catch (error) {
-    log().error('confEdit failed', String(error));
-  }
-  const a = v.safeParse(BookAnswerSchema, answer);
-  const code = reasonCodeOf(a.success ? a.output.result : undefined);
-  reply(IPC_EDIT_MEETING_TYPE.DO_OK_REPLY, code, requestId);
+  const ran = await runRequest('_editMeeting', EditMeetingInfoSchema, info, IPC_EDIT_MEETING_TYPE.DO_OK_REPLY, 'confEdit');
+  if ('refusal' in ran) return ran.refusal;
+  const { code } = ran;
   if (code === 0) {
     window.dispatchEvent(new Event('editConfFinish'));
     _closeBookMeetingWindow('_editMeeting');
