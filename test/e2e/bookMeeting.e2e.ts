@@ -83,6 +83,9 @@ describe('the scheduling window, signed in as alice', () => {
     expect(await book("typeof require === 'undefined' && typeof process === 'undefined'")).toBe(true);
     expect(await book('document.title')).toBe('预约会议');
     expect(bookLog()).toContain('init start');
+    // The sign-in's server type arrives as every push does, {data, entry}.
+    await until(bookLog, (t) => /updateBookData dealPexLoginStatus \["confServerType"\]/.test(t));
+    expect(typeof (await book('$getState().confServerType'))).toBe('number');
     expect(await book('$getState().isOpen')).toBe(false);
     expect(await book("document.querySelector('[data-testid=book_meeting_root]')")).toBeNull();
   });
