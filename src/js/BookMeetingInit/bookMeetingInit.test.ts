@@ -24,9 +24,9 @@ describe('the scheduling window\'s loader', () => {
     const shared = BOOK_MEETING_CHUNKS.slice(0, -1);
     for (const [name, file] of shared) expect(chunks).toContainEqual(expect.objectContaining({ global: name, module: file }));
     expect(BOOK_MEETING_CHUNKS.at(-1)).toEqual(['coreUi', 'BookMeetingUI']);
-    const { pageEntries } = await import('../../../scripts/entries.mjs');
-    const outs = (pageEntries as { out: string }[]).map((e) => e.out);
-    expect(outs).toEqual(expect.arrayContaining(['out/js/BookMeetingInit.js', 'out/js/BookMeetingUI.js']));
+    const entries = readFileSync(path.join(ROOT, 'scripts/entries.mjs'), 'utf8');
+    expect(entries).toContain("{ in: 'src/js/BookMeetingInit/index.ts', out: 'out/js/BookMeetingInit.js' }");
+    expect(entries).toContain("{ in: 'src/js/BookMeetingUI/index.tsx', out: 'out/js/BookMeetingUI.js', pageLibraries: true }");
     expect(chunks.map((c) => c.module)).not.toContain('BookMeetingUI');
     expect(chunks.map((c) => c.module)).not.toContain('BookMeetingInit');
     const html = readFileSync(path.join(ROOT, 'src/ipcBookMeeting/ipcBookMeeting.html'), 'utf8');

@@ -7,6 +7,7 @@ import { BOOK_REPLY_TIMEOUT_MS } from '../QvLazyUi/bookMeeting/bookRecords';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
+const scope = globalThis as unknown as Record<symbol, unknown>;
 const BRIDGE = Symbol.for('corvale.desktop.bridge');
 
 /** The page's channels as the desktop bridge offers them: listeners by channel, and what the main window would send. */
@@ -18,7 +19,7 @@ function bridge() {
     send() {},
     invoke: async () => undefined,
   };
-  g[BRIDGE] = { ipcRenderer, windowArguments: [], windowId: 2 };
+  scope[BRIDGE] = { ipcRenderer, windowArguments: [], windowId: 2 };
   return { reply: (ch: string, data: unknown) => [...(listeners.get(ch) ?? [])].forEach((l) => l({ channel: ch }, data)), count: (ch: string) => (listeners.get(ch) ?? []).length };
 }
 
@@ -42,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   for (const k of ['$dispatch', '$getState', 'language', 'langcode', 'Corvale', 'Toast', 'coreCommon', 'alertDialog']) delete g[k];
-  delete g[BRIDGE];
+  delete scope[BRIDGE];
   document.body.innerHTML = '';
 });
 

@@ -17,6 +17,7 @@ let created: Rec[];
 let lines: string[];
 let store: ReturnType<typeof createMainStore>;
 let root: ReturnType<typeof createRoot> | null;
+const st = (): Rec => store.getState() as Rec;
 
 const sent = (channel: string) => ops.filter((o) => o[0] === 'send' && (o[2] as Rec).channel === channel).map((o) => (o[2] as Rec).data);
 const pushes = () => sent('book_meeting_update_data').map((m: Rec) => ({ ...JSON.parse(m.data), entry: m.entry }));
@@ -99,8 +100,8 @@ describe('the host', () => {
     expect(lines.some((l) => l.includes('openBookMeetingWindow fail, because not ready'))).toBe(true);
     openEditMeetingWindow({ conf_id: '5', attendee: [{ account: 'bob', type: 0, sms: '1' }] });
     expect(pushes()).toEqual([]);
-    expect(store.getState().meeting.isEditSubConf).toBe(false);
-    expect(store.getState().selectBox.selectBox_saveSelectedList).toEqual([{ account: 'bob', type: 0, sms: '1', mobile: '1', numberName: 'bind_no' }]);
+    expect(st().meeting.isEditSubConf).toBe(false);
+    expect(st().selectBox.selectBox_saveSelectedList).toEqual([{ account: 'bob', type: 0, sms: '1', mobile: '1', numberName: 'bind_no' }]);
     g.BookMeetingMain.isReady = true;
     expect(pushes()).toMatchObject([{ isOpen: true, editMeeting: { conf_id: '5' }, cycleSubConfId: '', entry: 'openEditMeetingWindow,syncBookWindowData' }]);
   });
@@ -118,24 +119,24 @@ describe('the controller', () => {
     expect(openBookMeetingWindow('home')).toBe(true);
     const [full] = pushes();
     for (const k of ['isOpen', 'languageCode', 'myInfo', 'confResource', 'personalVmrInfo', 'saveSelectedList', 'avatarMap', 'canSendSMS', 'confServerType', 'canRecordConf', 'isFreeUser', 'isFreeCorpUser', 'setting', 'createConfSetting', 'timeZoneList', 'enableGuestWaitingFeature', 'concurrentParticipants', 'isDisableAutoMute', 'randomIdAllowGuestStartConf', 'supportCollaborateCapability'])
-      expect(Object.prototype.hasOwnProperty.call(bookWindowData(store.getState()), k), k).toBe(true);
+      expect(Object.prototype.hasOwnProperty.call(bookWindowData(st()), k), k).toBe(true);
     expect(full).toMatchObject({ isOpen: true, languageCode: '2052', enableGuestWaitingFeature: true, isDisableAutoMute: true });
-    expect(store.getState().meeting.bookMeeting.isShowBookMeeting).toBe(true);
-    expect(store.getState().common.isShowModal).toBe(true);
+    expect(st().meeting.bookMeeting.isShowBookMeeting).toBe(true);
+    expect(st().common.isShowModal).toBe(true);
     await settle();
     expect(g.uiSdkConf.getVmrList).toHaveBeenCalledTimes(1);
   });
 
   it('closing twice sends one close push; the next opening starts without the previous mode', () => {
     openEditMeetingWindow({ conf_id: '5' }, 'sub-9');
-    expect(store.getState().meeting.isEditSubConf).toBe(true);
+    expect(st().meeting.isEditSubConf).toBe(true);
     _closeBookMeetingWindow('a');
     _closeBookMeetingWindow('b');
     const closes = pushes().filter((p) => p.isOpen === false);
     expect(closes).toEqual([{ isOpen: false, editMeeting: null, historyMeeting: null, cycleSubConfId: '', entry: 'a,_closeBookMeetingWindow' }]);
-    expect(store.getState().common.isShowModal).toBe(false);
+    expect(st().common.isShowModal).toBe(false);
     openScheduleAgainMeetingWindow({ attendee: [{ name: 'x', sms: '2' }] });
-    expect(store.getState().selectBox.selectBox_saveSelectedList).toEqual([{ name: 'x', sms: '2', mobile: '2' }]);
+    expect(st().selectBox.selectBox_saveSelectedList).toEqual([{ name: 'x', sms: '2', mobile: '2' }]);
     expect(pushes().at(-1)).toMatchObject({ historyMeeting: { attendee: [{ name: 'x' }] } });
   });
 
@@ -145,12 +146,12 @@ describe('the controller', () => {
     ['two attendees', [{}, {}], false],
   ])('a booking answered 0 (%s) closes, opens the details, and tells the window with its request id', async (_n, attendees, toDetail) => {
     g.uiSdkConf = { confBook: vi.fn(async () => ({ result: { reason_code: 0 }, confDetail: { confId: 'c1', startTimeStamp: 1900000000, attendees } })), updateCurrConfDetail: vi.fn(async () => undefined) };
-    store.getState().login.confListDayRange = 30;
+    st().login.confListDayRange = 30;
     g.coreUi.updateBookMeeting({ isShowBookMeeting: true });
     expect(await _bookMeeting(BOOKING)).toEqual({ result: 0 });
     expect(g.uiSdkConf.confBook.mock.calls[0][0]).not.toHaveProperty('requestId');
     expect(sent('book_meeting_do_reply')).toEqual([{ reason_code: 0, requestId: 'r1' }]);
-    const m = store.getState().meeting;
+    const m = st().meeting;
     expect([m.bookMeeting.isShowBookMeeting, m.showMeetingDetail, m.isBookToDetail]).toEqual([false, true, toDetail]);
     expect(g.uiSdkConf.updateCurrConfDetail).toHaveBeenCalledWith(expect.objectContaining({ confId: 'c1' }));
     expect(g.Toast).toHaveBeenCalledWith({ content: en.EXTRA_MEETING_TIPS.replace('%s', '30') });
@@ -169,7 +170,7 @@ describe('the controller', () => {
     if (refused) expect(out.reason).toBe('wrong type: confLen');
     expect(g.uiSdkConf.confBook).toHaveBeenCalledTimes(refused ? 0 : 1);
     expect(sent('book_meeting_do_reply')).toEqual([{ reason_code: code, requestId: 'r1' }]);
-    expect(store.getState().meeting.bookMeeting.isShowBookMeeting).toBe(true);
+    expect(st().meeting.bookMeeting.isShowBookMeeting).toBe(true);
   });
 
   it('an edit answered 0 tells the page ("editConfFinish") and closes', async () => {
@@ -181,6 +182,6 @@ describe('the controller', () => {
     window.removeEventListener('editConfFinish', finished);
     expect(finished).toHaveBeenCalledTimes(1);
     expect(sent('edit_meeting_do_reply')).toEqual([{ reason_code: 0, requestId: 'e1' }]);
-    expect(store.getState().meeting.bookMeeting.isShowBookMeeting).toBe(false);
+    expect(st().meeting.bookMeeting.isShowBookMeeting).toBe(false);
   });
 });
