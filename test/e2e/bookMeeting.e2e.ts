@@ -18,6 +18,7 @@ const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'bookMeeting');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
+const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
 
 describe('the scheduling window, signed in as alice', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-book-'));
@@ -205,6 +206,17 @@ describe('the scheduling window, signed in as alice', () => {
     expect(booked()).toBe(1);
     expect(await book('$getState().isOpen')).toBe(true);
     await closeWindow();
+  });
+
+  it('the pushed language decides the window\'s texts: an English profile opens it in English', async () => {
+    await page("$dispatch(coreUi.updateMyInfo({ languageCode: '1033' })); true");
+    await openFromHome();
+    expect(await book('langcode')).toBe('1033');
+    await book(`coreUi.userBookMeeting(${form({ randomPwd: '12' })}); true`);
+    expect(await until(() => toastIn(book), (t) => t !== null)).toBe(en.CONF_PWD_CHANGE_ERROR_ALERT);
+    await noToast(book);
+    await closeWindow();
+    await page("$dispatch(coreUi.updateMyInfo({ languageCode: '2052' })); true");
   });
 
   it('editing one occurrence of a series booked here: isEditSubConf, a push with editMeeting; success sends editConfFinish and closes', async () => {
