@@ -32,14 +32,24 @@ function installLogger(): void {
 }
 
 let languageCode = '';
+const isTable = (v: unknown): v is Record<string, string> => Boolean(v) && typeof v === 'object' && !Array.isArray(v) && Object.keys(v as object).length > 0;
+
+/** The pack of a code: the page runtime's, else the shipped file beside the pages. */
+async function readPack(code: string): Promise<Record<string, string> | undefined> {
+  const served: unknown = await Promise.resolve(page().Corvale?.getLanguage?.({ languageCode: code, entry: 'bookMeeting' })).catch(() => undefined);
+  if (isTable(served)) return served;
+  const res = await fetch(new URL(`../../resources/language/${code}/language.json`, location.href));
+  const pack: unknown = await res.json();
+  return isTable(pack) ? pack : undefined;
+}
+
 /** The pack of a pushed language code (1033 or 2052 only), read once per code; the keys stay on screen when it does not load. */
 async function useLanguage(code: unknown): Promise<void> {
   const c = typeof code === 'number' || typeof code === 'string' ? String(code) : '';
   if (!LANGUAGE_CODES.includes(c) || c === languageCode) return;
   try {
-    const res = await fetch(new URL(`../../resources/language/${c}/language.json`, location.href));
-    const pack: unknown = await res.json();
-    if (pack && typeof pack === 'object' && !Array.isArray(pack)) {
+    const pack = await readPack(c);
+    if (pack) {
       Object.assign(globalThis, { language: pack, langcode: c });
       languageCode = c;
     }
