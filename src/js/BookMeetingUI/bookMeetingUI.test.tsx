@@ -4,6 +4,10 @@ import en from '../../../resources/language/1033/language.json';
 import { createBookWindowStore, defaultBookWindowData, UPDATE_BOOK_DATA } from './store';
 import * as logic from './logic';
 import { BOOK_REPLY_TIMEOUT_MS } from '../QvLazyUi/bookMeeting/bookRecords';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { BookMeetingRoot } from './BookMeetingRoot';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -68,6 +72,25 @@ describe('the window store', () => {
     expect(rest).toEqual(restBefore);
     expect(after.dialogModal).not.toBe(before.dialogModal);
     expect(restBefore).toEqual(defaultBookWindowData());
+  });
+});
+
+describe('the root', () => {
+  it('draws the form\'s place only while the snapshot says open, whatever the other keys hold', async () => {
+    (globalThis as Rec).IS_REACT_ACT_ENVIRONMENT = true;
+    const store = createBookWindowStore();
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    await act(async () => root.render(<Provider store={store}><BookMeetingRoot dealClose={() => undefined} /></Provider>));
+    const drawn = () => host.querySelector('[data-testid=book_meeting_root]') !== null;
+    await act(async () => void store.dispatch({ type: UPDATE_BOOK_DATA, data: { editMeeting: { conf_id: '1' }, confResource: [{ conf_id: '1' }] } } as never));
+    expect(drawn()).toBe(false);
+    await act(async () => void store.dispatch({ type: UPDATE_BOOK_DATA, data: { isOpen: true } } as never));
+    expect(drawn()).toBe(true);
+    await act(async () => void store.dispatch({ type: UPDATE_BOOK_DATA, data: { isOpen: false, editMeeting: null } } as never));
+    expect(drawn()).toBe(false);
+    await act(async () => root.unmount());
   });
 });
 
