@@ -126,13 +126,15 @@ export type UiSdkSender = 'mainProcess' | 'mainWindow' | 'ownWindow';
 
 // The windows other than the main page that send commands of their own: the
 // noise-reduction statement window (137, 138), the satisfaction survey (142
-// for its nonce, 143), and the projection window's error texts (145).
+// for its nonce, 143), the error texts of the projection window and the
+// scheduling window (145) and the server's tip of an error code (146).
 const OWN_WINDOW_CMDS: ReadonlySet<string> = new Set([
   'JSADAPTERWND_CMD_AGREE_VOICEPRINT_STATEMENT',
   'JSADAPTERWND_CMD_SHOW_VOICEPRINT_RECORD_WINDOW',
   'JSADAPTERWND_CMD_QUERY_NONCE',
   'JSADAPTERWND_CMD_SUBMIT_NSS_SURVEY',
   'JSADAPTERWND_CMD_GET_ERROR_MESSAGE',
+  'JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO',
 ]);
 const MAIN_PROCESS_CMDS: ReadonlySet<string> = new Set([
   'JSADAPTERWND_CMD_SET_CALLBACK',

@@ -36,6 +36,9 @@ export const pageEntries = [
   { in: 'src/kitdemo/kitdemo.tsx', out: 'out/kitdemo/kitdemo.js', pageLibraries: true },
   // The component kit's demo page: it loads the built kit chunk after the page's React.
   { in: 'src/kitdemo/components.tsx', out: 'out/kitdemo/components.js', pageLibraries: true },
+  // The scheduling window: its loader, then its bundle (loaded as `coreUi` after the four shared chunks).
+  { in: 'src/js/BookMeetingInit/index.ts', out: 'out/js/BookMeetingInit.js' },
+  { in: 'src/js/BookMeetingUI/index.tsx', out: 'out/js/BookMeetingUI.js', pageLibraries: true },
   ...chunkEntries(),
   ...pluginEntries(),
 ];

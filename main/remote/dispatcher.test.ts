@@ -109,6 +109,24 @@ describe('remote calls', () => {
     expect((await call(['windowById', 'fromId', 'destroy'], [{ bwId: 9999, entry: 'e' }])) ?? null).toBeNull();
   });
 
+  it('a message into another window is the main window\'s alone: a second window is refused', async () => {
+    const { s, call } = await started({ pages: { 'out/ipcBookMeeting/ipcBookMeeting.html': '<title>book</title>' } });
+    await tick(5);
+    const main = s.runtime.memory.rendererOf(s.win);
+    const id = await main.invoke('createAppWindow', { name: 'bookMeetingWindow', parent: 'win', url: `file:///${s.root.replace(/^\//, '')}/out/ipcBookMeeting/ipcBookMeeting.html?viewID=ipcBookMeeting`, options: {} });
+    const book = s.runtime.BrowserWindow.fromId(id)!;
+    const other = s.runtime.memory.rendererOf(book);
+    await other.invoke(REMOTE_CHANNEL, { moduleList: ['windowById', 'fromId', 'send'], args: [{ bwId: s.win.id, args: { channel: 'book_meeting_do_reply', data: 0 }, entry: 'x' }] });
+    await other.invoke(REMOTE_CHANNEL, { moduleList: ['windowById', 'fromId', 'send'], args: [{ bwId: id, args: { channel: 'book_meeting_update_data', data: { data: '{}' } }, entry: 'x' }] });
+    await tick(2);
+    expect(s.runtime.memory.pageOf(s.win).received.some((m: { channel: string }) => m.channel === 'book_meeting_do_reply')).toBe(false);
+    expect(s.runtime.memory.pageOf(book).received.some((m: { channel: string }) => m.channel === 'book_meeting_update_data')).toBe(false);
+    expect(s.logs.lines.some((l) => l.text.includes('windowById.send refused: not the main window'))).toBe(true);
+    await call(['windowById', 'fromId', 'send'], [{ bwId: id, args: { channel: 'book_meeting_update_data', data: { data: '{}' } }, entry: 'e' }]);
+    await tick(2);
+    expect(s.runtime.memory.pageOf(book).received.at(-1)).toEqual({ channel: 'book_meeting_update_data', args: [{ data: '{}' }] });
+  });
+
   it('a logged call writes one call line in the event log', async () => {
     const { s, call } = await started();
     const displays = await call(['screen', 'getAllDisplays'], [], true);

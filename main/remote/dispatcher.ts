@@ -112,7 +112,14 @@ function buildTable(ctx: MainContext, deps: RemoteDeps): Map<RemotePath, Operati
     deps.tray.setMenu(arg);
     return undefined;
   });
-  t.set('windowById,fromId,send', (_c, arg?: { bwId?: unknown; args?: { channel?: unknown; data?: unknown }; entry?: unknown }) => {
+  // Messages into another window are the main window's alone (the scheduling
+  // windows take their data and answers from it): any other page is refused.
+  t.set('windowById,fromId,send', (caller, arg?: { bwId?: unknown; args?: { channel?: unknown; data?: unknown }; entry?: unknown }) => {
+    const main = ctx.mainWindow.window;
+    if (!main || main.isDestroyed() || caller !== main.webContents) {
+      log.warn('windowById.send refused: not the main window');
+      return undefined;
+    }
     const { win, entry } = windowById(ctx, arg);
     if (!win) return undefined;
     const channel = arg?.args?.channel;

@@ -111,8 +111,9 @@ describe('main-window data methods from the plugin windows, signed in as alice',
     // The picker left open answers nothing; the next open replaces it.
     await inView('openAddBookConfMemberWindow')('answerSelection({ selectMemberList: [] })');
 
-    // The scheduling window is the bridge's caller; its page is not part of this client yet, so its requests are given to the bridge as the router stamps them.
-    const fromBook = (method: string, payload: unknown) => page(`onCallMethod('method://corvale/${method}', ${JSON.stringify(payload)}, { viewID: 'bookMeeting', requestId: 'e2e-${method}' })`);
+    // The scheduling window is the bridge's caller: its requests go through the router, which stamps its view.
+    const fromBook = (method: string, payload: unknown) => inView('ipcBookMeeting')(`Corvale.callMethod('method://corvale/${method}', ${JSON.stringify(payload)})`);
+    const bookWindowList = () => inView('ipcBookMeeting')('$getState().saveSelectedList.length');
     await page('$dispatch(coreUi.setMeetingNumberLimit(100)); true');
     const limit = 100;
     const many = Array.from({ length: limit - 1 }, (_, i) => ({ account: `u${i}`, number: `n${i}`, numberName: 'bind_no', user_uuid: '' }));
@@ -127,18 +128,18 @@ describe('main-window data methods from the plugin windows, signed in as alice',
     expect(await edit).toEqual({});
 
     await page('$dispatch(coreUi.setSaveSelectedList([])); true');
-    const pushesBefore = await page('BookMeetingMain.sent.length');
     void fromBook('inviteBookMeetingMember', { selectContactMethod: 'ui://contactSelectBox/openAddBookConfMemberWindow', isBookConf: false, entry: 'e2e' });
     await until(() => inView('openAddBookConfMemberWindow')('pickerRequests.length'), (n: number) => n > pickedBefore + 1);
     const member = { account: 'bob', userInfo: { account: 'bob', name: 'Bob', bind_no: '880002', mobile: '13800000002' }, selectNumberKeyList: ['bind_no', 'mobile'] };
     expect(await inView('openAddBookConfMemberWindow')(`answerSelection(${JSON.stringify({ selectMemberList: [member], selectedDeptList: [] })})`)).toBe(true);
     await until(() => page('$getState().selectBox.selectBox_saveSelectedList.length'), (n: number) => n === 2);
     expect(await page('$getState().selectBox.selectBox_saveSelectedList.map((r) => r.number)')).toEqual(['880002', '13800000002']);
-    await until(() => page('BookMeetingMain.sent.length'), (n: number) => n > pushesBefore);
-    expect(await page("BookMeetingMain.sent.at(-1).channel")).toBe('book_meeting_update_data');
+    // The scheduling window's store follows the main store's list.
+    await until(bookWindowList, (n: number) => n === 2);
 
     await fromBook('deleteBookMeetingMember', { account: 'bob', number: '880002' });
     expect(await page('$getState().selectBox.selectBox_saveSelectedList.length')).toBe(0);
+    await until(bookWindowList, (n: number) => n === 0);
   });
 
   it('getProcessingMeetingAttendeeList in a demo meeting gives only the connected attendees, not the one called and not joined', async () => {

@@ -85,9 +85,11 @@ describe('the meetings home page, signed in as alice', () => {
 
   it('Schedule with no scheduling window ready only logs; an empty own name disables New meeting and Join', async () => {
     const mark = pageLog().length;
-    await page('BookMeetingMain.isReady = false; true');
+    // A host whose window has not announced itself yet (the real one is never set back).
+    await page('window.__host = BookMeetingMain; window.BookMeetingMain = { _bwId: 0, isReady: false, sendToBrowserMessage() {} }; true');
     await clickOn('[data-testid=book_meeting]');
     await until(() => pageLog().slice(mark), (t) => t.includes('openBookMeetingWindow fail, because not ready'));
+    await page('window.BookMeetingMain = window.__host; true');
     const name = await page('$getState().myInfo.name');
     await page("$dispatch(coreUi.updateMyInfo({ name: '' })); true");
     await until(() => page("document.querySelector('[data-testid=create_meeting]').closest('.left-action').classList.contains('disabled')"), (v) => v === true);

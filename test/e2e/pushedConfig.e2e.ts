@@ -70,8 +70,11 @@ describe('pushed configuration and documents, signed in as alice', () => {
   it('the first 506 sets the fields, the scheduling host gets the 17, and the reminder joins the top bar 2 s later', async () => {
     const model = await until(() => page('(({ adminType, userCorpName, enableDocsApplication, vmrPkgCount }) => ({ adminType, userCorpName, enableDocsApplication, vmrPkgCount }))(coreAccount.getSyncLoginModel())'), (m: any) => m.adminType === 1);
     expect(model).toEqual({ adminType: 1, userCorpName: 'Demo Enterprise', enableDocsApplication: true, vmrPkgCount: 3 });
-    const sent = await page('BookMeetingMain.sent.filter((m) => m.entry === "corpConfigChange").map((m) => Object.keys(JSON.parse(m.data)).length)');
-    expect(sent).toEqual([17]);
+    // The scheduling window's store holds the 17 keys the host pushed.
+    const keys = ['enableDocsApplication', 'displayDocsApplication', 'canSendSMS', 'canRecordConf', 'randomIdAllowGuestStartConf', 'allowGuestStartConfTime', 'canUseWaitingRoom', 'corpEnableForbidScreenShots', 'corpEnableWatermark', 'corpEnableDataGuardVideo', 'corpEnableDataGuardAudio', 'forceWatermark', 'corpEnableSummary', 'isSupportMultiShare', 'supportCollaborateCapability', 'enableSelfCascadingMeeting', 'enableCrossCorpCascading'];
+    const held = await until(() => inPlugin('ipcBookMeeting', `typeof $getState === 'function' ? ${JSON.stringify(keys)}.filter((k) => k in $getState()).length : 0`), (n: number) => n === 17);
+    expect(held).toBe(17);
+    expect(await inPlugin('ipcBookMeeting', '$getState().enableDocsApplication')).toBe(true);
     const times = await until(() => page('window.__times'), (t: any) => t.reminder > 0, 10_000);
     expect(times.reminder - times.corp).toBeGreaterThanOrEqual(1990);
     expect(times.reminder - times.corp).toBeLessThan(4000);

@@ -10,6 +10,7 @@ import { handleObjPrint } from '../QvCommon/recordMasks';
 import { SelfExecutionTasksQueue } from '../QvCommon/queues';
 import { APP_STATE, IS_FIRST_LOGIN } from '../QvConstant/tables/appConstants';
 import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
+import { IPC_BOOK_MEETING_TYPE } from '../QvIpcConstants/ipcConstant';
 import { setLoginRecord } from './autoLogin';
 import { isUndoingLateSignIn, setAppResumeState, setLoginInfo } from './nativeLogin';
 import { dispatch, emit, g, logger, model, nativeSdk, why } from './scope';
@@ -228,7 +229,8 @@ export async function dealPexLoginStatus(report: LoginStateReport): Promise<void
       emit(CUSTOM_EVENT.LOGIN_PEX, { event: 'morvane', code: 0 });
     }
     try {
-      g().BookMeetingMain?.sendToBrowserMessage?.(g().constant?.IPC_BOOK_MEETING_TYPE?.UPDATE_DATA ?? 'UPDATE_DATA', JSON.stringify({ confServerType: report.conf_server_type, entry: 'dealPexLoginStatus' }));
+      // Every push is {data, entry}: the data the JSON of the keys, the entry beside it.
+      g().BookMeetingMain?.sendToBrowserMessage?.(IPC_BOOK_MEETING_TYPE.UPDATE_DATA, { data: JSON.stringify({ confServerType: report.conf_server_type }), entry: 'dealPexLoginStatus' });
     } catch (err) {
       log().warn('sendToBrowserMessage', why(err));
     }

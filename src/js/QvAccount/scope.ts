@@ -51,7 +51,7 @@ export interface AccountPage extends PageScope {
   appResumeState?: number;
   mutiLanguage?: number;
   /** The scheduling window's bridge, while it is open. */
-  BookMeetingMain?: { sendToBrowserMessage?: (type: string, message: string) => unknown };
+  BookMeetingMain?: { sendToBrowserMessage?: (type: string, message: { data: string; entry: string }) => unknown };
   /** A verified meeting link kept until the privacy statement is accepted. */
   enterNoNameConfUrl?: typeof globalThis.enterNoNameConfUrl;
   /** React, for the modal the privacy statement shows in. */

@@ -1,6 +1,7 @@
 // The common chunk: publishes `coreCommon` when it runs (the async kit, the
 // topic bus and event emitter, the terminal-service protocol, the record
-// masks, the time zones) and starts the main window's listener of terminal-service messages.
+// masks, the time zones) and, in the main window only, starts its listener of
+// terminal-service messages.
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 import { componentDecorator } from '../../../kit/util/index';
 import { filterSensitiveWord, md5, randomInt, setSensitiveWordList } from './helpers';
@@ -40,7 +41,8 @@ export function buildCoreCommon() {
   };
 }
 
-if (hasIpcRenderer()) {
+// The terminal-service listener is the main window's: the scheduling windows load this chunk too.
+if (hasIpcRenderer() && (globalThis as { mainUiPage?: boolean }).mainUiPage === true) {
   setKelIpc(() => getIpcRenderer());
   listenNativeMsg(getIpcRenderer());
 }

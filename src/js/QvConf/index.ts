@@ -6,7 +6,6 @@ import { page, publish } from '../pageScope';
 import { addAttendee, convertAttendee, handleAttendee, setCorpDepartmentInfo, setCorpUserInfo } from './attendees';
 import { buildCoreConf } from './facades';
 import { dealNotAllowJoinConf, saveNickName2Db, utGeneralError, utJoinConf, utWaitRoom } from './helpers';
-import { makeBookMeetingHost } from './bookMeetingHost';
 import { customButtons, setCustomButton } from './customButton';
 import { confJoinById, dealJoinByIdError, enableFeature, handleConfJoinbyIdResult, showJoinConfPwdDialog } from './joinById';
 import { uiSdkConfNetwork } from './networkCommands';
@@ -115,6 +114,5 @@ Object.assign(uiSdkConf, uiSdkConfCalls);
 
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
 if (typeof (page() as { enterNoNameConfUrl?: unknown }).enterNoNameConfUrl !== 'string') publish({ enterNoNameConfUrl: '' });
-if (!(globalThis as { BookMeetingMain?: unknown }).BookMeetingMain) publish({ BookMeetingMain: makeBookMeetingHost() });
 publish({ coreConf: buildCoreConf(), uiSdkConf });
 registerSettingsMethods();

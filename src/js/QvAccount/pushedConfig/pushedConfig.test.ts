@@ -83,6 +83,9 @@ beforeAll(async () => {
   g.mainUiPage = false;
   await import('../../QvKel/index');
   await import('../../QvConf/index');
+  // The scheduling window's host as a recorder of what it is asked to push.
+  const sent: { channel: string; data: unknown; entry: unknown }[] = [];
+  g.BookMeetingMain = { _bwId: 1, isReady: true, sent, sendToBrowserMessage: (channel: string, m: { data?: unknown; entry?: unknown }) => void sent.push({ channel, data: m?.data, entry: m?.entry }) };
   g.coreSetting = { calls: [] as string[], querySupportPNR: async () => void g.coreSetting.calls.push('pnr'), querySettingRedDotVisible: async () => void g.coreSetting.calls.push('dot') };
   g.coreAccount = { getSyncLoginModel };
   installPushedConfig();

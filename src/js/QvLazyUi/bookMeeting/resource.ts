@@ -1,28 +1,10 @@
-// What the home page asks of the scheduling side before it creates or books a
-// meeting: whether the chosen meeting resource can be used (the resources may
-// still be loading), and opening the scheduling window with a fresh snapshot
-// of the booking data. The scheduling windows build on this module.
-import type { RootState } from '../../QvUI/store/rootReducer';
+// Whether the chosen meeting resource can be used before an instant meeting is
+// created or a meeting is booked (meetings home page, both scheduling forms,
+// the Outlook commands): the resources may still be loading, or the chosen one
+// may have gone from the list.
 import { chunkLogger, page, text } from '../../pageScope';
+import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 
-/** The members of the scheduling window's host this module calls. */
-interface BookMeetingHost {
-  isReady?: unknown;
-  sendToBrowserMessage?: (type: string, message: { data: string; entry: string }) => void;
-}
-
-/** What the scheduling window is sent: the store's booking values at one moment. */
-export interface BookMeetingSnapshot {
-  isOpen: true;
-  editMeeting: null;
-  historyMeeting: null;
-  confResource: unknown[];
-  loadVmrInfoState: unknown;
-  createConfSetting: unknown;
-  name: string;
-  languageCode: unknown;
-  canCreatWebinar: boolean;
-}
 const log = () => chunkLogger('bookMeeting', 'resource');
 
 export const CHECK_RESOURCE_RESULT = Object.freeze({ SUCCESS: 0, NEED_RETRY: 1, FAIL: 2 });
@@ -38,57 +20,49 @@ export interface CheckResourceInput {
   needReLoadVmr?: boolean;
 }
 
+const idOf = (r: unknown): string | undefined => {
+  const id = r && typeof r === 'object' ? (r as { conf_id?: unknown }).conf_id : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+};
+
+/** True when the list holds the chosen resource; a choice without an ID (an automatic ID) needs none. */
+export function holdsResource(list: unknown, chosen: unknown): boolean {
+  const id = idOf(chosen);
+  if (id === undefined || id === '') return true;
+  return Array.isArray(list) && list.some((r) => idOf(r) === id);
+}
+
 /**
- * Loaded resources: go on (an empty chosen resource still creates, with an
- * automatic ID). Not loaded and a reload allowed: load them once and ask the
- * caller to try again. Otherwise the user is told and the caller stops.
+ * Reloads the resource list: in the main window through the conference
+ * control, in a scheduling window through the main window's method (the
+ * list then comes back as a data push).
  */
-export async function checkResource({ loadVmrInfoState, needReLoadVmr = false }: CheckResourceInput = {}): Promise<CheckResourceResult> {
-  if (loadVmrInfoState === VMR_LOAD_STATE.LOADED) return CHECK_RESOURCE_RESULT.SUCCESS;
+async function reloadResources(): Promise<void> {
+  const conf = page().uiSdkConf;
+  if (typeof conf?.getVmrList === 'function') {
+    await conf.getVmrList();
+    return;
+  }
+  await page().Corvale?.callMethod?.(CORVALE_METHODS.getVmrListFromServer, { entry: 'checkResource' });
+}
+
+/**
+ * SUCCESS when the list is loaded and holds the chosen resource; otherwise,
+ * when a reload is allowed, the list is reloaded and the caller runs once
+ * more (NEED_RETRY); else the user is told and the caller stops (FAIL).
+ */
+export async function checkResource({ confResource, loadVmrInfoState, currConfResource, needReLoadVmr = false }: CheckResourceInput = {}): Promise<CheckResourceResult> {
+  if (loadVmrInfoState === VMR_LOAD_STATE.LOADED && holdsResource(confResource, currConfResource)) return CHECK_RESOURCE_RESULT.SUCCESS;
   if (needReLoadVmr) {
     log().info('checkResource reload', String(loadVmrInfoState));
     try {
-      await page().uiSdkConf?.getVmrList?.();
+      await reloadResources();
     } catch (error) {
-      log().error('checkResource getVmrList', String(error));
+      log().error('checkResource reload failed', String(error));
     }
     return CHECK_RESOURCE_RESULT.NEED_RETRY;
   }
   log().warn('checkResource unavailable', String(loadVmrInfoState));
   page().Toast?.({ content: text('CMS_VMR_UNAVAILABLE_TIP') });
   return CHECK_RESOURCE_RESULT.FAIL;
-}
-
-/** The booking data the scheduling window starts from: the store's own values at this moment. */
-export function bookMeetingSnapshot(state: RootState | undefined): BookMeetingSnapshot {
-  const meeting: Partial<RootState['meeting'] & object> = state?.meeting ?? {};
-  const login: Partial<RootState['login'] & object> = state?.login ?? {};
-  const myInfo: Partial<RootState['myInfo'] & object> = state?.myInfo ?? {};
-  return {
-    isOpen: true,
-    editMeeting: null,
-    historyMeeting: null,
-    confResource: Array.isArray(meeting.confResource) ? meeting.confResource : [],
-    loadVmrInfoState: meeting.loadVmrInfoState,
-    createConfSetting: meeting.createConfSetting ?? {},
-    name: typeof myInfo.name === 'string' ? myInfo.name : '',
-    languageCode: myInfo.languageCode,
-    canCreatWebinar: login.canCreatWebinar === true,
-  };
-}
-
-/** Opens the scheduling window for a new meeting; only logs while that window is not ready. */
-export function openBookMeetingWindow(entry = ''): boolean {
-  const host = (globalThis as { BookMeetingMain?: BookMeetingHost }).BookMeetingMain;
-  if (!host?.isReady || typeof host.sendToBrowserMessage !== 'function') {
-    log().warn('openBookMeetingWindow fail, because not ready');
-    return false;
-  }
-  const state: RootState = globalThis.$getState?.() ?? {};
-  const updateData = page().ipcConstant?.IPC_BOOK_MEETING_TYPE?.UPDATE_DATA ?? 'book_meeting_update_data';
-  host.sendToBrowserMessage(updateData, { data: JSON.stringify(bookMeetingSnapshot(state)), entry: `${entry},openBookMeetingWindow` });
-  void Promise.resolve()
-    .then(() => page().uiSdkConf?.getVmrList?.())
-    .catch((error: unknown) => log().error('openBookMeetingWindow getVmrList', String(error)));
-  return true;
 }

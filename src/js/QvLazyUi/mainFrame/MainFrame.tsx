@@ -3,12 +3,14 @@
 // after each burst of moves and resizes (never while maximised or on a
 // sign-in page), centres the window when it was left off every display,
 // hides an open context menu on an outside click, and turns closing the
-// window into hiding it. Its row holds the sidebar and the content page.
+// window into hiding it. Its row holds the sidebar and the content page; it
+// also mounts the host of the scheduling window.
 import { Component } from 'react';
 import { componentDecorator, debounce } from '../../../../kit/util/index';
 import { chunkLogger, page } from '../../pageScope';
 import { ContentPage } from '../contentPage/ContentPage';
 import { Sidebar } from '../sidebar/Sidebar';
+import { BookMeetingMain } from '../bookMeeting/BookMeetingMain';
 import type { CurrentWindow } from '../../../corvale/currentWindow';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import type { RootState } from '../../QvUI/store/rootReducer';
@@ -191,6 +193,7 @@ class MainFrame extends Component {
       <div className="main-frame" data-testid="main-frame">
         <Sidebar />
         <ContentPage />
+        <BookMeetingMain />
       </div>
     );
   }

@@ -7,7 +7,7 @@ import { onCallMethod } from './bridge';
 import { buildExistUserList } from './bookMeetingMethods';
 
 const g = globalThis as any;
-const call = (name: string, payload?: unknown) => onCallMethod(`method://corvale/${name}`, payload, { viewID: 'bookMeeting', requestId: 'r' }) as Promise<any>;
+const call = (name: string, payload?: unknown) => onCallMethod(`method://corvale/${name}`, payload, { viewID: 'ipcBookMeeting', requestId: 'r' }) as Promise<any>;
 let chosen: any[] = [];
 let pushes: any[] = [];
 let opened: any[] = [];
@@ -97,5 +97,14 @@ describe('bookMeetingMethods', () => {
     expect(seen).toEqual([['book', { subject: 's' }], ['close', 'x']]);
     expect(await call('editMeeting', { subject: 's' })).toEqual({ result: -1, reason: 'the scheduling host is not loaded' });
     expect(await call('bookMeeting', 'text')).toEqual({ result: -1, reason: 'wrong type: payload' });
+  });
+
+  it('a record the host refuses is answered as refused; booking, editing and closing are the scheduling window\'s alone', async () => {
+    g.BookMeetingMain = { _bookMeeting: async () => ({ result: -1, reason: 'wrong type: confLen' }), _editMeeting: async () => ({ result: 0 }), _closeBookMeetingWindow: () => undefined };
+    expect(await call('bookMeeting', { confLen: 'long' })).toEqual({ result: -1, reason: 'wrong type: confLen' });
+    expect(await call('editMeeting', {})).toBeUndefined();
+    for (const viewID of ['feedback', 'openAddBookConfMemberWindow', 'outlookBookMeeting', 'bookMeeting'])
+      for (const m of ['bookMeeting', 'editMeeting', 'cancelBookMeeting'])
+        expect(await onCallMethod(`method://corvale/${m}`, {}, { viewID, requestId: 'r' } as never), `${m} from ${viewID}`).toEqual({ result: -1, reason: 'not allowed' });
   });
 });

@@ -87,8 +87,9 @@ async function hostRoutine(name: string, arg?: unknown): Promise<undefined | Ret
     log().warn(`${name}, the scheduling host has no such routine`);
     return refusal('the scheduling host is not loaded');
   }
-  await (fn as (a?: unknown) => unknown).call(h, arg);
-  return undefined;
+  const out: unknown = await (fn as (a?: unknown) => unknown).call(h, arg);
+  // A record the routine refused is answered as refused; anything else answers nothing.
+  return isRefusal(out) ? out : undefined;
 }
 
 const invitePayload = payloadOf({ selectContactMethod: v.string(), isBookConf: v.boolean(), entry: entryText });

@@ -68,7 +68,7 @@ describe('callers', () => {
   it('a refused caller gets "not allowed" and a log line; the handler never runs', async () => {
     g.SERVERCONFIG.REPORT_ADDRESS = 'https://report.example.com';
     await expect(call('getReportConfig', {}, from('feedback'))).resolves.toEqual(NOT_ALLOWED);
-    await expect(call('getVmrList', {}, from('bookMeeting'))).resolves.toEqual(NOT_ALLOWED);
+    await expect(call('getVmrList', {}, from('ipcBookMeeting'))).resolves.toEqual(NOT_ALLOWED);
     await expect(onCallMethod('method://corvale/noSuchMethod', {}, from('feedback'))).resolves.toEqual(NOT_ALLOWED);
     await expect(onCallMethod(uri('getReportConfig'), {}, undefined)).resolves.toEqual(NOT_ALLOWED);
     expect(lines.filter((l) => l.startsWith('warn refused, not a caller of'))).toHaveLength(4);
@@ -113,7 +113,7 @@ describe('payloads and failures', () => {
     g.coreCommon = { isCorpCreator: () => true };
     await expect(call('startCast', { pairCode: '12', randomNumber: '34', verifyCode: '56' }, from('openProjectionWindow'))).resolves.toEqual({ reason_code: 0, startProjection: true });
     expect(calls).toEqual([['startCast', { pairCode: '12', randomNumber: '34', verifyCode: '56' }]]);
-    await expect(call('isCorpCreator', { entry: 'doc' }, from('bookMeeting'))).resolves.toBe(true);
+    await expect(call('isCorpCreator', { entry: 'doc' }, from('ipcBookMeeting'))).resolves.toBe(true);
     // No window sends it: its row names none.
     await expect(call('chooseFeedbackFile', {}, from('feedback'))).resolves.toEqual(NOT_ALLOWED);
   });
@@ -197,8 +197,8 @@ describe('commonMethod', () => {
 
   it('openPortalPage opens the names of the list only; toast shows for 2 s by default', async () => {
     g.coreCommon = { openPortalPage: (name: string, id: string) => (calls.push(['portal', name, id]), true) };
-    await expect(call('openPortalPage', { pageName: 'user_record', entry: 'book' }, from('bookMeeting'))).resolves.toBe(true);
-    await expect(call('openPortalPage', { pageName: 'user_recordx', confId: '9', entry: 'book' }, from('bookMeeting'))).resolves.toBeUndefined();
+    await expect(call('openPortalPage', { pageName: 'user_record', entry: 'book' }, from('ipcBookMeeting'))).resolves.toBe(true);
+    await expect(call('openPortalPage', { pageName: 'user_recordx', confId: '9', entry: 'book' }, from('ipcBookMeeting'))).resolves.toBeUndefined();
     expect(calls).toEqual([['portal', 'user_record', '']]);
     expect(lines.some((l) => l === 'error book,openPortalPage has open no exist page user_recordx 9')).toBe(true);
     const toasts: unknown[] = [];
