@@ -42,9 +42,9 @@ export type AttendeeDisplayCopy<T extends AttendeeLike> = T & { imgAvatar: unkno
  * where the shown number is that mobile number. The user's own number is
  * never masked.
  */
-export function getDisplayAttendeeList<T extends AttendeeLike>(list: readonly T[] | unknown, selfAccount: unknown, avatarMap: Readonly<Record<string, unknown>> | null | undefined = {}): AttendeeDisplayCopy<T>[] {
+export function getDisplayAttendeeList<T extends AttendeeLike>(list: readonly T[] | unknown, selfAccount: unknown, avatarMap: unknown = {}): AttendeeDisplayCopy<T>[] {
   if (!Array.isArray(list)) return [];
-  const avatars = avatarMap ?? {};
+  const avatars: Readonly<Record<string, unknown>> = avatarMap && typeof avatarMap === 'object' ? (avatarMap as Readonly<Record<string, unknown>>) : {};
   return (list as T[])
     .filter((r): r is T => Boolean(r) && typeof r === 'object')
     .map((r) => {

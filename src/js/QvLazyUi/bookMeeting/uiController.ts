@@ -127,13 +127,19 @@ export function openBookMeetingWindow(entry = ''): boolean {
   return true;
 }
 
-export function openEditMeetingWindow(detail: Record<string, unknown>, cycleSubConfId = ''): void {
-  log().info('openEditMeetingWindow', String(detail?.conf_id ?? ''), cycleSubConfId);
+export function openEditMeetingWindow(meeting: object | null | undefined, cycleSubConfId: unknown = ''): void {
+  if (!meeting || typeof meeting !== 'object') {
+    log().warn('openEditMeetingWindow without a meeting');
+    return;
+  }
+  const detail = meeting as Record<string, unknown>;
+  const occurrence = typeof cycleSubConfId === 'string' ? cycleSubConfId : '';
+  log().info('openEditMeetingWindow', String(detail.conf_id ?? ''), occurrence);
   log().debug('openEditMeetingWindow', secretFreeText(detail));
   showBookMeetingWindow();
-  setSelected(convertAttendeeToSelectedList(detail?.attendee));
-  ui().updateMeeting?.({ isEditSubConf: cycleSubConfId !== '' });
-  syncBookWindowData({ editMeeting: detail, cycleSubConfId }, 'openEditMeetingWindow');
+  setSelected(convertAttendeeToSelectedList(detail.attendee));
+  ui().updateMeeting?.({ isEditSubConf: occurrence !== '' });
+  syncBookWindowData({ editMeeting: detail, cycleSubConfId: occurrence }, 'openEditMeetingWindow');
 }
 
 export function openScheduleAgainMeetingWindow(historyMeeting: Record<string, unknown>): void {

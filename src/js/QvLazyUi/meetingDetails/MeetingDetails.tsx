@@ -10,12 +10,12 @@ import { BaseIcon } from '../../../../kit/ui/index';
 import { componentDecorator } from '../../../../kit/util/index';
 import { portalPageName } from '../../QvConstant/tables/appConstants';
 import { CONF_STATE, CONF_TYPE } from '../../QvConstant/tables/confEnums';
-import type { CurrConfDetail } from '../../QvConf/types';
+import type { ConfAttendeeEntry, CurrConfDetail } from '../../QvConf/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { AttendeeListPage } from '../bookMeeting/attendees';
-import { openEditMeetingWindow } from '../bookMeeting/edit';
-import { getDisplayAttendeeList } from '../contacts/displayAttendees';
+import { openEditMeetingWindow } from '../bookMeeting/uiController';
+import { getDisplayAttendeeList } from '../../QvConstant/memberType';
 import { textOf } from '../meetingList/listModel';
 import { getConfState, isCurrConfInMeeting, openShareMeeting } from './logic';
 import { MeetingDetailsBody } from './MeetingDetailsBody';
@@ -182,7 +182,7 @@ class MeetingDetailsView extends Component<MeetingDetailsProps & DetailsStore, D
     const hasId = textOf(detail.conf_id) !== '';
     if ((!open && !this.state.active) || !hasId) return null;
     const ErrorBoundary = ((page().coreCommonComponent ?? {}).ErrorBoundary as Boundary | undefined) ?? Pass;
-    const attendees = this.state.showAttend ? getDisplayAttendeeList(detail.attendee, this.props.ownAccount, this.props.avatarMap) : [];
+    const attendees = this.state.showAttend ? getDisplayAttendeeList<ConfAttendeeEntry>(detail.attendee, this.props.ownAccount, this.props.avatarMap) : [];
     return (
       <CSSTransition
         in={open}

@@ -9,11 +9,11 @@ import { useSelector } from 'react-redux';
 import { Avatar, BaseIcon, copyText } from '../../../../kit/ui/index';
 import { isChineseLanguage } from '../../../libs/utils/helpers';
 import { ALL_INCOME_CALL_LIST, CONF_SERVER_TYPE } from '../../QvConstant/tables/appConstants';
-import type { CurrConfDetail } from '../../QvConf/types';
+import type { ConfAttendeeEntry, CurrConfDetail } from '../../QvConf/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { page, text } from '../../pageScope';
 import { AttendeeHoverCard } from '../bookMeeting/attendees';
-import { getDisplayAttendeeList, type DisplayAttendee } from '../contacts/displayAttendees';
+import { getDisplayAttendeeList, type AttendeeDisplayCopy } from '../../QvConstant/memberType';
 import { secondsOf, textOf } from '../meetingList/listModel';
 
 /** What a row of a further section is given. */
@@ -50,6 +50,8 @@ function formatId(id: string): string {
   const f = page().coreConf?.formatConfId;
   return typeof f === 'function' ? String(f(id)) : id;
 }
+
+type DisplayAttendee = AttendeeDisplayCopy<ConfAttendeeEntry>;
 
 function AttendeeCells({ list, onMore }: { list: DisplayAttendee[]; onMore: () => void }) {
   const more = list.length > SHOWN_ATTENDEES;
@@ -100,7 +102,7 @@ export function MeetingDetailsBody({ enableGuestWaitingFeature, onShowAttend }: 
   const shownId = textOf(detail.vmr_conferenceid) || textOf(detail.conf_id);
   const ex = detail.ex_config_info;
   const scope = ALL_INCOME_CALL_LIST.find((e) => e.value === Number(ex?.call_in_restriction_type ?? 0));
-  const attendees = getDisplayAttendeeList(detail.attendee, ownAccount, avatarMap);
+  const attendees = getDisplayAttendeeList<ConfAttendeeEntry>(detail.attendee, ownAccount, avatarMap);
   const start = secondsOf(detail.startTimeStamp);
   const notices = noticeText(ex);
   const pwd = (v: unknown) => textOf(v) || text('NO_PAWD');

@@ -12,7 +12,7 @@ import { CONF_STATE, CONF_TYPE } from '../../QvConstant/tables/confEnums';
 import { getLocalYearMonthDay } from '../../QvUI/common';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { page, text } from '../../pageScope';
-import { getCycleTypeLabel } from '../bookMeeting/labels';
+import { getCycleTypeLabel } from '../bookMeeting/cycleText';
 import { secondsOf, textOf, timeRange } from '../meetingList/listModel';
 import { getConfState } from './logic';
 
@@ -46,7 +46,7 @@ export function MeetingDetailsHead({ openCycleDetail }: { openCycleDetail: () =>
   const [outOfMaxWidth, setOutOfMaxWidth] = useState(false);
   const recurring = Number(detail.conferenceType) === CONF_TYPE.CONF_TYPE_CYCLE;
   const cycle = detail.cycleParam;
-  const ruleText = recurring && cycle ? getCycleTypeLabel(cycle.cycleType, cycle.interval, cycle.listPoints) : '';
+  const ruleText = recurring && cycle ? getCycleTypeLabel(cycle.cycleType, cycle.interval, Array.isArray(cycle.listPoints) ? [...(cycle.listPoints as unknown[])] : []) : '';
   // Measured after every drawing: the full width of the text, whatever style it is drawn in now.
   useLayoutEffect(() => {
     const el = rule.current;

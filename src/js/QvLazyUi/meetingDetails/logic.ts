@@ -3,13 +3,16 @@
 // further attendees through the contact-selection window. The invitation
 // counts the attendees already in the meeting against the enterprise's
 // limit before the window opens, and adds only what the window chose.
-import type { CurrConfDetail } from '../../QvConf/types';
+import type { ConfAttendeeEntry, CurrConfDetail } from '../../QvConf/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { CONF_TYPE } from '../../QvConstant/tables/confEnums';
 import { chunkLogger, page, text } from '../../pageScope';
-import { convertAttendeeToSelectedList, type SelectedAttendee } from '../bookMeeting/labels';
+import { convertAttendeeToSelectedList, type SelectedEntry } from '../bookMeeting/helpers';
 import { secondsOf, textOf } from '../meetingList/listModel';
 import { CONF_STATE_RULES, type ConfStateValue } from './confStates';
+
+/** An attendee in the selection list's form. */
+type SelectedAttendee = SelectedEntry<ConfAttendeeEntry>;
 
 const log = () => chunkLogger('meetingDetail', 'logic');
 const storeState = (): RootState => globalThis.$getState?.() ?? {};
@@ -74,7 +77,7 @@ export async function openShareMeeting({ currConfDetail }: { currConfDetail?: un
   if (confId === '') return void log().warn('openShareMeeting without a meeting');
   const state = storeState();
   const limit = meetingNumberLimit(state);
-  const selected = convertAttendeeToSelectedList(detail.attendee);
+  const selected = convertAttendeeToSelectedList<ConfAttendeeEntry>(detail.attendee);
   const existUserList = buildExistUserList(selected);
   log().info('checkMaxNumSelect maxNum:', limit, existUserList.length);
   if (existUserList.length > 0 && existUserList.length >= limit) {

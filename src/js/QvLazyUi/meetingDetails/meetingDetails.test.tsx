@@ -4,8 +4,9 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
-import { convertAttendeeToSelectedList, getCycleTypeLabel, getDayOfWeekLabel } from '../bookMeeting/labels';
-import { getDisplayAttendeeList } from '../contacts/displayAttendees';
+import { getCycleTypeLabel, getDayOfWeekLabel } from '../bookMeeting/cycleText';
+import { convertAttendeeToSelectedList } from '../bookMeeting/helpers';
+import { getDisplayAttendeeList } from '../../QvConstant/memberType';
 import { buildExistUserList, openShareMeeting } from './logic';
 import { clickIsInside, MeetingDetails } from './MeetingDetails';
 
