@@ -187,10 +187,10 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     expect(await page("document.querySelectorAll('.attendee-list-row').length")).toBe(5);
     await shot('panel-attendee-list');
     await clickOn('[data-testid=meeting_detail_attend_back]');
-    // Edit: the main window covered, the scheduling window sent the meeting to edit.
+    // Edit: the main window covered, the scheduling window holding the meeting to edit.
     await clickOn('[data-testid=meeting_detail_edit]');
-    const last = () => page('(({ entry, data }) => ({ entry, conf: JSON.parse(data).editMeeting?.conf_id }))(BookMeetingMain.sent[BookMeetingMain.sent.length - 1])');
-    expect(await until(last, (v: any) => v.entry === 'openEditMeetingWindow')).toEqual({ entry: 'openEditMeetingWindow', conf: ids.fiveAttendees });
+    const editing = () => viewWindow(c.client, 'ipcBookMeeting')?.webContents.executeJavaScript('$getState().editMeeting?.conf_id ?? null') ?? null;
+    await until(editing, (conf) => conf === ids.fiveAttendees);
     expect(await page('$getState().common.isShowModal')).toBe(true);
     expect(await panelOpen()).toContain('enter-done');
     await page("BookMeetingMain._closeBookMeetingWindow('e2e'); true");
