@@ -13,6 +13,7 @@ export const NODE_CHANNELS = {
   unlink: 'node:fs.unlink',
   rename: 'node:fs.rename',
   stat: 'node:fs.stat',
+  lstat: 'node:fs.lstat',
   readdir: 'node:fs.readdir',
   osInfo: 'node:os.info',
   pathInfo: 'node:path.info',
@@ -46,6 +47,11 @@ export interface FileStat {
   mtimeMs: number;
   ctimeMs: number;
   birthtimeMs: number;
+}
+
+/** The status of a name itself: a link is reported, not followed. */
+export interface LinkStat extends FileStat {
+  isSymbolicLink: boolean;
 }
 
 export interface CpuInfo {
@@ -106,6 +112,7 @@ export interface NodeRequests {
   unlink: { path: string };
   rename: { from: string; to: string };
   stat: { path: string };
+  lstat: { path: string };
   readdir: { path: string };
   osInfo: Record<string, never>;
   pathInfo: Record<string, never>;
@@ -124,6 +131,7 @@ export interface NodeAnswers {
   unlink: true;
   rename: true;
   stat: FileStat;
+  lstat: LinkStat;
   readdir: string[];
   osInfo: OsInfo;
   pathInfo: PathInfo;

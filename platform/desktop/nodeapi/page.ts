@@ -5,7 +5,7 @@ import type { IpcRenderer } from '../api';
 import { NODE_CHANNELS, REFUSAL, type FileEncoding, type NodeAnswers, type NodeOp, type NodeRequests, type NodeResult } from './protocol';
 
 export { NODE_CHANNELS, REFUSAL } from './protocol';
-export type { CpuInfo, FileEncoding, FileStat, NetworkAddress, NodeAnswers, NodeOp, NodeRequests, NodeResult, OsInfo, PathInfo, TcpProbeResult } from './protocol';
+export type { CpuInfo, FileEncoding, FileStat, LinkStat, NetworkAddress, NodeAnswers, NodeOp, NodeRequests, NodeResult, OsInfo, PathInfo, TcpProbeResult } from './protocol';
 
 function isResult(v: unknown): v is NodeResult<unknown> {
   if (!v || typeof v !== 'object') return false;
@@ -34,6 +34,7 @@ export const appendFile = (ipc: IpcRenderer, path: string, data: string) => node
 export const unlink = (ipc: IpcRenderer, path: string) => nodeCall(ipc, 'unlink', { path });
 export const rename = (ipc: IpcRenderer, from: string, to: string) => nodeCall(ipc, 'rename', { from, to });
 export const stat = (ipc: IpcRenderer, path: string) => nodeCall(ipc, 'stat', { path });
+export const lstat = (ipc: IpcRenderer, path: string) => nodeCall(ipc, 'lstat', { path });
 export const readdir = (ipc: IpcRenderer, path: string) => nodeCall(ipc, 'readdir', { path });
 export const osInfo = (ipc: IpcRenderer) => nodeCall(ipc, 'osInfo', {});
 export const pathInfo = (ipc: IpcRenderer) => nodeCall(ipc, 'pathInfo', {});
@@ -55,6 +56,7 @@ export function bindNodeApi(ipc: IpcRenderer) {
     unlink: (path: string) => unlink(ipc, path),
     rename: (from: string, to: string) => rename(ipc, from, to),
     stat: (path: string) => stat(ipc, path),
+    lstat: (path: string) => lstat(ipc, path),
     readdir: (path: string) => readdir(ipc, path),
     osInfo: () => osInfo(ipc),
     pathInfo: () => pathInfo(ipc),

@@ -11,6 +11,7 @@ import {
   NODE_CHANNELS,
   REFUSAL,
   type FileStat,
+  type LinkStat,
   type NodeAnswers,
   type NodeOp,
   type NodeResult,
@@ -309,6 +310,20 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
         size: st.size,
         isFile: st.isFile(),
         isDirectory: st.isDirectory(),
+        atimeMs: st.atimeMs,
+        mtimeMs: st.mtimeMs,
+        ctimeMs: st.ctimeMs,
+        birthtimeMs: st.birthtimeMs,
+      };
+      return ok(value);
+    },
+    async lstat(p) {
+      const st = await fs.promises.lstat(within(p, 'path', 'read'));
+      const value: LinkStat = {
+        size: st.size,
+        isFile: st.isFile(),
+        isDirectory: st.isDirectory(),
+        isSymbolicLink: st.isSymbolicLink(),
         atimeMs: st.atimeMs,
         mtimeMs: st.mtimeMs,
         ctimeMs: st.ctimeMs,
