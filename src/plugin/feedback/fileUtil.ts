@@ -65,7 +65,10 @@ export async function deleteFileDir(folder: string): Promise<void> {
         if (!r.ok) log().info('deleteFileDir', handlePathPrint(r.reason));
       }
     }
-    const r = await fs.rm(dir, { recursive: false, force: true });
+    // Empty by now; a name that could not be deleted keeps it.
+    const left = await fs.readdir(dir);
+    if (left.ok && left.value.length > 0) return log().info('deleteFileDir', handlePathPrint(dir), 'not empty');
+    const r = await fs.rm(dir, { recursive: true, force: true });
     if (!r.ok) log().info('deleteFileDir', handlePathPrint(r.reason));
   };
   await removeTree(folder.replace(/[\\/]+$/, ''), 0);
