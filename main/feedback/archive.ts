@@ -132,7 +132,8 @@ export class FeedbackArchives {
     };
     const roots = [...new Set(this.opts.logFolders.map((f) => path.resolve(f)))];
     for (const root of roots) {
-      const setup = listTree(path.join(root, 'setup'), log).filter((r) => r.filePath.includes(SETUP_LOG_PREFIX));
+      const setupFolder = path.join(root, 'setup');
+      const setup = (fs.existsSync(setupFolder) ? listTree(setupFolder, log) : []).filter((r) => r.filePath.includes(SETUP_LOG_PREFIX));
       log.info(`${entry},cleanHistorySetUpLog number of set up log: ${setup.length}`);
       setup.sort((a, b) => b.time - a.time);
       for (const r of setup.slice(HISTORY_SETUP_LOG_NUM)) remove(r.filePath);
