@@ -8,10 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import yauzl from 'yauzl';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { NODE_CHANNELS, type NodeAnswers, type NodeOp, type NodeRequests, type NodeResult } from '../contracts/nodeapi';
-import { createNodeServices } from '../platform/desktop/nodeapi/services';
-import { FeedbackArchives } from '../main/feedback/archive';
-import { setFeedbackEnv, type FeedbackFs } from '../src/plugin/feedback/feedbackEnv';
+import { bindFeedbackEnv, type BoundFeedbackEnv } from './feedbackFixture';
 import { resetFeedbackStore, feedbackInfoSummary } from '../src/plugin/feedback/store';
 import { constant, keywordType } from '../src/plugin/feedback/constant';
 import { getMediaType, getZipFileShowName, getCrashZipFileShowName, maskDisplayAccount, mkDir, deleteFileDir, deleteFolderFile, deleteFolderSubFolder, copyFile, getFileModifyTime, replaceDirFile } from '../src/plugin/feedback/fileUtil';
@@ -27,24 +24,18 @@ const NOW = new Date(2024, 4, 6, 7, 8, 9, 5).getTime();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
-const silent = { debug() {}, info() {}, warn() {}, error() {} };
-
-interface Fixture {
+interface Fixture extends BoundFeedbackEnv {
   data: string;
   log: string;
   appdata: string;
   app: string;
-  archives: FeedbackArchives;
-  tracks: unknown[];
-  calls: [string, unknown][];
-  sleeps: number[];
 }
 
 let n = 0;
 /** A fresh data folder with its log folder, the program's version.ini and the window's environment bound to them. */
-function fixture(opts: { account?: Record<string, unknown>; stall?: boolean; logRoot?: string } = {}): Fixture {
+function fixture(opts: { account?: Record<string, unknown>; stall?: boolean } = {}): Fixture {
   const base = path.join(tmp, `c${n++}`);
-  const data = path.join(base, opts.logRoot ?? '', 'App');
+  const data = path.join(base, 'App');
   const log = path.join(data, 'log');
   const appdata = path.join(data, 'appdata');
   const app = path.join(base, 'prog');
@@ -52,65 +43,10 @@ function fixture(opts: { account?: Record<string, unknown>; stall?: boolean; log
   fs.mkdirSync(appdata, { recursive: true });
   fs.mkdirSync(path.join(app, 'out'), { recursive: true });
   fs.writeFileSync(path.join(app, 'out', 'version.ini'), '[version]\r\nversion=12.9.4\r\n');
-  const services = createNodeServices({
-    roots: [{ path: data, exclude: [{ path: log, readable: true }, { path: path.join(data, 'zelk') }] }, { path: app, readOnly: true }],
-    hostAllow: [],
-    execPath: path.join(app, 'Nimbra'),
-    appRoot: app,
-    dataRoot: data,
-  });
-  const call = <K extends NodeOp>(op: K, payload: NodeRequests[K]) => services.dispatch(NODE_CHANNELS[op], payload) as Promise<NodeResult<NodeAnswers[K]>>;
-  const api: FeedbackFs = {
-    exists: (p) => call('exists', { path: p }),
-    mkdir: (p, recursive) => call('mkdir', { path: p, recursive }),
-    rm: (p, o) => call('rm', { path: p, ...o }),
-    readFile: (p, encoding) => call('readFile', { path: p, encoding }),
-    writeFile: (p, d, o) => call('writeFile', { path: p, data: d, ...o }),
-    unlink: (p) => call('unlink', { path: p }),
-    stat: (p) => call('stat', { path: p }),
-    lstat: (p) => call('lstat', { path: p }),
-    readdir: (p) => call('readdir', { path: p }),
-  };
-  const archives = new FeedbackArchives({
-    dataFolder: data,
-    logFolders: [log],
-    versionIni: path.join(app, 'out', 'version.ini'),
-    outputFolder: path.join(appdata, 'outputFile'),
-    excluded: [path.join(data, 'zelk')],
-    log: silent,
-    now: () => NOW,
-  });
-  const owner = {};
-  const f: Fixture = { data, log, appdata, app, archives, tracks: [], calls: [], sleeps: [] };
-  setFeedbackEnv({
-    fs: api,
-    writer: {
-      cleanLogs: async (a) => archives.cleanLogs(a.entry),
-      create: async () => archives.create(owner),
-      addFile: async (a) => archives.addFile(owner, a),
-      addFolder: async (a) => archives.addFolder(owner, a),
-      write: (a) => archives.write(owner, a),
-      abort: async (a) => archives.abort(owner, a),
-    },
-    appdataRootPath: `${appdata}/`,
-    logRootPath: `${log}/`,
-    versionIni: path.join(app, 'out', 'version.ini'),
-    callMethod: async (schema, payload) => {
-      f.calls.push([schema, payload]);
-      return schema === 'method://corvale/getLoginInfo' ? (opts.account ?? { account: '13900001111' }) : true;
-    },
-    endUserTrack: (arg) => f.tracks.push(arg),
-    feedbackEvent: 'ut_event_common_feedback',
-    now: () => NOW,
-    // The clock of the writing's bound: a stalled writer is one whose 300 s have passed before it is done.
-    interruptibleSleep: (ms) => {
-      f.sleeps.push(ms);
-      return { promise: opts.stall ? Promise.resolve() : new Promise(() => {}), stop() {} };
-    },
-  });
+  const bound = bindFeedbackEnv({ data, app }, { ...opts, now: NOW });
   setPathScrubFolders({ appData: path.join(tmp) });
   resetFeedbackStore();
-  return f;
+  return { ...bound, data, log, appdata, app };
 }
 
 function put(root: string, rel: string, body = 'x', ageMs = DAY): string {
