@@ -337,7 +337,7 @@ describe('archives', () => {
 
 describe('the zip writer refuses', () => {
   it.each([
-    ['a source outside the data folder', (f: Fixture) => ({ path: '/etc/hostname' })],
+    ['a source outside the data folder', (_f: Fixture) => ({ path: '/etc/hostname' })],
     ['the key store', (f: Fixture) => ({ path: put(f.data, 'zelk/key.bin') })],
     ['a database file', (f: Fixture) => ({ path: put(f.data, 'db/public.db') })],
     ['a folder path leaving the archive', (f: Fixture) => ({ path: put(f.log, 'a.txt'), folder: '../x' })],
