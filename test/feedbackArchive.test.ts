@@ -364,4 +364,32 @@ describe('the zip writer refuses', () => {
     if (!id.ok) throw new Error('no archive');
     expect(f.archives.addFolder('o', { id: id.value, path: path.join(f.log, 'd'), folder: 'd' })).toEqual({ ok: true, value: 1 });
   });
+
+  it('a source gone before the write ends it with the error and leaves no partial archive', async () => {
+    const f = fixture();
+    const src = put(f.log, 'gone.txt', 'x'.repeat(1024));
+    const id = f.archives.create('o');
+    if (!id.ok) throw new Error('no archive');
+    expect(f.archives.addFile('o', { id: id.value, path: src }).ok).toBe(true);
+    fs.unlinkSync(src);
+    fs.mkdirSync(path.join(f.appdata, 'outputFile'));
+    const out = path.join(f.appdata, 'outputFile', 'x.zip');
+    expect(await f.archives.write('o', { id: id.value, outPath: out })).toMatchObject({ ok: false, code: 'ENOENT' });
+    expect(fs.existsSync(out)).toBe(false);
+    expect(f.archives.openCount).toBe(0);
+  });
+
+  it('a walk skips names that are not UTF-8 and stops below 64 levels', () => {
+    const f = fixture();
+    const bad = Buffer.concat([Buffer.from(f.log + '/'), Buffer.from([0x66, 0xff, 0x2e, 0x74, 0x78, 0x74])]);
+    fs.writeFileSync(bad, 'x');
+    fs.utimesSync(bad, new Date(NOW - 20 * DAY), new Date(NOW - 20 * DAY));
+    let deep = f.log;
+    for (let i = 0; i < 70; i++) deep = path.join(deep, 'd');
+    put(deep, 'old.txt', 'x', 20 * DAY);
+    put(f.log, 'd/old.txt', 'x', 20 * DAY);
+    expect(f.archives.cleanLogs('t')).toEqual({ ok: true, value: { deleted: 1 } });
+    expect(fs.existsSync(bad)).toBe(true);
+    expect(fs.existsSync(path.join(deep, 'old.txt'))).toBe(true);
+  });
 });

@@ -117,7 +117,8 @@ export class FeedbackArchives {
   }
 
   /** The old-log clean-up: setup logs beyond the newest 3, then every file older than 15 days. Folders stay. */
-  cleanLogs(entry = ''): NodeResult<CleanLogsAnswer> {
+  cleanLogs(rawEntry = ''): NodeResult<CleanLogsAnswer> {
+    const entry = handlePathPrint(rawEntry);
     const log = this.opts.log;
     const now = (this.opts.now ?? Date.now)();
     let deleted = 0;

@@ -75,7 +75,7 @@ export async function addDirFilesToArchiver(archive: number, folder: string, arc
 
 /** Adds each path: a folder whole (or file by file when that fails), a file at the root; a missing path is skipped. */
 export async function addItemsToArchiver(archive: number, list: readonly string[], entry: string): Promise<void> {
-  const e = `${entry},addItemsToArchiver`;
+  const e = handlePathPrint(`${entry},addItemsToArchiver`);
   log().debug?.(e, list.map((p) => handlePathPrint(p)));
   const { fs, writer } = feedbackEnv();
   for (const item of list) {
@@ -111,7 +111,7 @@ export async function addItemsToArchiver(archive: number, list: readonly string[
 
 /** Packs the paths into `outFilePath`; the writing is bounded by 300 s, after which the writer is stopped and its file deleted. */
 export async function dealZip({ list, outFilePath, entry = '' }: { list: readonly string[]; outFilePath: string; entry?: string }): Promise<ZipResult> {
-  const e = `${entry},dealZip`;
+  const e = handlePathPrint(`${entry},dealZip`);
   const env = feedbackEnv();
   log().info(e, 'start', list.map((p) => handlePathPrint(p)), handlePathPrint(outFilePath));
   const started = env.now();
@@ -203,7 +203,7 @@ async function writeText(file: string, text: string): Promise<void> {
 
 /** Stages the user's text and attachments; a failure is logged and packing goes on with what was staged. */
 async function dealImgAndFeedbackTxt({ entry }: { entry: string }): Promise<void> {
-  const e = `${entry},dealImgAndFeedbackTxt`;
+  const e = handlePathPrint(`${entry},dealImgAndFeedbackTxt`);
   const s = feedbackStore().getState();
   const staging = await getFeedbackPath();
   const work: Promise<unknown>[] = [];
@@ -226,7 +226,7 @@ async function dealImgAndFeedbackTxt({ entry }: { entry: string }): Promise<void
 
 /** The user's archive: "<account>_yyyy_MM_dd_hh_mm_ss_S.zip" in the output folder. */
 export async function startZipFeedbackFile({ entry = '' }: { entry?: string } = {}): Promise<ZipResult> {
-  const e = `${entry},startZipFeedbackFile`;
+  const e = handlePathPrint(`${entry},startZipFeedbackFile`);
   log().info(e, 'start');
   const choice = feedbackStore().getState().isUploadLog;
   const staging = await getFeedbackPath({ create: true });
@@ -261,8 +261,8 @@ export interface QuickZipArgs {
 /** The quick archive: extra files, "version.ini", the staging folder with the cut selection and the optional text. */
 export async function startQuickZipFile(args: QuickZipArgs): Promise<ZipResult> {
   const { value = '', keyWords = '', zipName = '', otherFileList = [], reasonCode, entry = '', isShowToast } = args;
-  const e = `${entry},startQuickZipFile`;
-  log().info(e, 'start ,value is:', value.length, 'words is:', keyWords);
+  const e = handlePathPrint(`${entry},startQuickZipFile`);
+  log().info(e, 'start ,value is:', value.length, 'words is:', handlePathPrint(keyWords));
   const staging = await getFeedbackPath({ create: true });
   let result: ZipResult;
   try {

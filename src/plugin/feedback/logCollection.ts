@@ -24,7 +24,7 @@ export interface FileRecord {
 
 /** Cleans the log folder: setup logs beyond the newest 3, files older than 15 days. Never fails. */
 export async function deleteOldLog({ entry = '' }: { entry?: string } = {}): Promise<void> {
-  const e = `${entry},deleteOldLog`;
+  const e = handlePathPrint(`${entry},deleteOldLog`);
   cleanLog().info(e, 'start');
   const r = await feedbackEnv().writer.cleanLogs({ entry: e });
   if (r.ok) cleanLog().info(e, 'over', r.value.deleted);
@@ -172,7 +172,7 @@ export async function scrubCopiedSetupLogs(): Promise<void> {
 
 /** All logs into the log copy folder. */
 export async function getLogListBeforeZip(entry = ''): Promise<void> {
-  const e = `${entry},getLogListBeforeZip`;
+  const e = handlePathPrint(`${entry},getLogListBeforeZip`);
   copyLog().info(e, 'start');
   await deleteOldLog({ entry: e });
   copyLog().info(e, 'start copyAllLogFiles from=', handlePathPrint(logRoot()), ', to=', handlePathPrint(getCpLogPath()));
@@ -183,7 +183,7 @@ export async function getLogListBeforeZip(entry = ''): Promise<void> {
 
 /** The cut selection into the log copy folder, with the two trims. */
 export async function getLogCutsListBeforeZip({ entry = '' }: { entry?: string } = {}): Promise<void> {
-  const e = `${entry},getLogCutsListBeforeZip`;
+  const e = handlePathPrint(`${entry},getLogCutsListBeforeZip`);
   copyLog().info(e, 'start');
   await deleteOldLog({ entry: e });
   await copyAllLogFiles({ from: logRoot(), to: getCpLogPath(), folderFilter, fileFilter: cutFilter(logRoot()) });
