@@ -66,7 +66,12 @@ describe('log collection, signed in as alice', () => {
     expect(names).toContain('version.ini');
     expect(names).toContain('log/meeting.txt');
     expect(names.some((n) => n.startsWith('log/childPage/'))).toBe(true);
+    expect(names).toContain('log/appEvent.txt');
+    expect(names).toContain('log/corvale_mainprocess.txt');
     expect(names).not.toContain('log/meeting.9.txt');
+    // Only logs: no database, key store, certificate or browser profile.
+    expect(names.filter((n) => !n.startsWith('log/') && n !== 'version.ini')).toEqual([]);
+    expect(names.filter((n) => /\.(db|db-wal|pem|key)$|\/zelk\/|Cookies/i.test(n))).toEqual([]);
     expect(fs.existsSync(old)).toBe(false);
     const all = entries.map((e) => e.body).join('\n');
     expect(all).toContain('marker-fb');
