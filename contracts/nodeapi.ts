@@ -49,13 +49,9 @@ export interface FileStat {
   birthtimeMs: number;
 }
 
-/** The status of a name itself: a link is reported as a link, never followed. */
-export interface LinkStat {
-  size: number;
-  isFile: boolean;
-  isDirectory: boolean;
+/** The status of a name itself: a link is reported, not followed. */
+export interface LinkStat extends FileStat {
   isSymbolicLink: boolean;
-  mtimeMs: number;
 }
 
 export interface CpuInfo {

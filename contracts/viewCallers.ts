@@ -45,7 +45,7 @@ export const CORVALE_METHOD_CALLERS: { readonly [K in CorvaleMethod]: readonly M
   getShiMoConfig: ['shiMo', { embeddedIn: 'shiMo' }],
   openSmartCustomerService: ['feedback'],
   chooseFeedbackFile: [],
-  getLoginInfo: [BOOK, ...BOX, 'feedback'],
+  getLoginInfo: [BOOK, ...BOX, 'feedback', 'feedbackCollectLog'],
   uploadFile: [EVERY],
   actionGetUploadInfo: ['feedback'],
   saveFeedbackContent: ['feedback'],

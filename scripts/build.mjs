@@ -1,6 +1,6 @@
 // Builds the main process and every page into out/.
 import * as esbuild from 'esbuild';
-import { cpSync, existsSync, mkdirSync, rmSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { nodeEntries, pageEntries, copy } from './entries.mjs';
 
@@ -112,6 +112,14 @@ export async function build({ clean = true } = {}) {
   cpSync(path.join(ROOT, 'resources', 'icon', 'upgrade'), path.join(OUT, 'resources', 'icon', 'upgrade'), { recursive: true });
   // The About logo ("../resources/icon/versionLogox2.png") is the application icon's picture.
   cpSync(path.join(ROOT, 'resources', 'icon', 'VizazUdorOdadav.png'), path.join(OUT, 'resources', 'icon', 'versionLogox2.png'));
+  writeVersionIni();
+}
+
+/** "out/version.ini": the client's version and when it was built; feedback archives carry it. */
+export function writeVersionIni(now = new Date()) {
+  const config = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'config', 'userConfig.json'), 'utf8'));
+  const version = String(config.CLIENTCONFIG?.ACS_SOFTWAREVERSION_VALUE ?? "");
+  writeFileSync(path.join(OUT, 'version.ini'), `[version]\r\nversion=${version}\r\nbuildTime=${now.toISOString()}\r\n`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -27,7 +27,10 @@ import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readS
 import type { ServiceTrust } from './service';
 import { ModuleManager } from '../views/index';
 import { PageLogWriter, PageViewIds, registerPageLogChannel } from '../log/index';
-import { bindUtilityKit, httpLinkRule, registerNodeServices } from './kit';
+import { bindUtilityKit, httpLinkRule, KEY_STORE_FOLDER, registerNodeServices } from './kit';
+import { feedbackArchiveFeature } from '../feedback/feature';
+import { SERVICE_FOLDER } from '../../platform/service/index';
+import path from 'node:path';
 
 export const APP_IS_RUN = '----------------app is run--------------------';
 export const APP_READY = '------app ready------';
@@ -245,6 +248,14 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     appWindowsFeature(),
     desktop.outlook,
     { name: 'performance', install: () => () => performance.stop() },
+    feedbackArchiveFeature({
+      dataFolder: folders.dataFolder,
+      logFolders: [folders.windowLogPath, folders.mainLogPath],
+      versionIni: path.join(opts.appRoot, 'out', 'version.ini'),
+      outputFolder: path.join(folders.dataFolder, 'appdata', 'outputFile'),
+      excluded: [...runtime.app.runtimePaths(), path.join(folders.dataFolder, SERVICE_FOLDER), path.join(folders.dataFolder, KEY_STORE_FOLDER)],
+      viewIdOf: (sender) => viewIds.of(sender),
+    }),
   ];
   if (opts.setProcessEnv !== false) applyWindowEnvironment(windowEnv);
 

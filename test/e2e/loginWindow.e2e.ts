@@ -159,7 +159,7 @@ describe('the sign-in window', () => {
     await shot('DI_3152');
     const opened = await until(() => c.client.runtime.shell.history.slice(before), (h: any[]) => h.length > 0, 30_000);
     expect(opened).toHaveLength(1);
-    expect(String(opened[0].target)).toContain(`${path.sep}temp${path.sep}log_`);
+    expect(String(opened[0].target)).toContain(`${path.sep}outputFile${path.sep}collectLog${path.sep}`);
     await until(ut, (n) => n === 1);
     await until(() => dialogShown(3152), (v) => v === false);
     expect(allLogText(path.join(c.dataFolder, 'log'))).toContain('collectLog freeSpace');

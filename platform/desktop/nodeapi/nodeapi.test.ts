@@ -52,6 +52,13 @@ describe('file confinement', () => {
     expect(r).toMatchObject({ ok: false, code });
   });
 
+  it('lstat reports a link inside the folders as a link, and refuses one leading out', async () => {
+    const s = services();
+    expect(await s.dispatch(NODE_CHANNELS.lstat, { path: path.join(data, 'link-in') })).toMatchObject({ ok: true, value: { isSymbolicLink: true, isDirectory: false } });
+    expect(await s.dispatch(NODE_CHANNELS.lstat, { path: path.join(data, 'inner') })).toMatchObject({ ok: true, value: { isSymbolicLink: false, isDirectory: true } });
+    expect(await s.dispatch(NODE_CHANNELS.lstat, { path: path.join(data, 'link-out') })).toMatchObject({ ok: false, code: 'EREFUSED' });
+  });
+
   it('never writes through a dangling link, whatever the link names', async () => {
     const s = services();
     const target = path.join(outside, 'planted.txt');

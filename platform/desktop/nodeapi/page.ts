@@ -5,7 +5,7 @@ import type { IpcRenderer } from '../api';
 import { NODE_CHANNELS, REFUSAL, type FileEncoding, type NodeAnswers, type NodeOp, type NodeRequests, type NodeResult } from './protocol';
 
 export { NODE_CHANNELS, REFUSAL } from './protocol';
-export type { CpuInfo, FileEncoding, FileStat, NetworkAddress, NodeAnswers, NodeOp, NodeRequests, NodeResult, OsInfo, PathInfo, TcpProbeResult } from './protocol';
+export type { CpuInfo, FileEncoding, FileStat, LinkStat, NetworkAddress, NodeAnswers, NodeOp, NodeRequests, NodeResult, OsInfo, PathInfo, TcpProbeResult } from './protocol';
 
 function isResult(v: unknown): v is NodeResult<unknown> {
   if (!v || typeof v !== 'object') return false;

@@ -345,7 +345,16 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       const link = await linkName(p, 'read');
       const file = link ?? within(p, 'path', 'read');
       const st = await inCheckedFolder(file, 'read', (at) => fs.promises.lstat(at));
-      const value: LinkStat = { size: st.size, isFile: st.isFile(), isDirectory: st.isDirectory(), isSymbolicLink: st.isSymbolicLink(), mtimeMs: st.mtimeMs };
+      const value: LinkStat = {
+        size: st.size,
+        isFile: st.isFile(),
+        isDirectory: st.isDirectory(),
+        isSymbolicLink: st.isSymbolicLink(),
+        atimeMs: st.atimeMs,
+        mtimeMs: st.mtimeMs,
+        ctimeMs: st.ctimeMs,
+        birthtimeMs: st.birthtimeMs,
+      };
       return ok(value);
     },
     async readdir(p) {
