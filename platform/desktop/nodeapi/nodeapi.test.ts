@@ -52,11 +52,11 @@ describe('file confinement', () => {
     expect(r).toMatchObject({ ok: false, code });
   });
 
-  it('lstat reports a link inside the folders as a link, and refuses one leading out', async () => {
+  it('lstat reports a link in the folders as a link, never following it, wherever it leads', async () => {
     const s = services();
     expect(await s.dispatch(NODE_CHANNELS.lstat, { path: path.join(data, 'link-in') })).toMatchObject({ ok: true, value: { isSymbolicLink: true, isDirectory: false } });
     expect(await s.dispatch(NODE_CHANNELS.lstat, { path: path.join(data, 'inner') })).toMatchObject({ ok: true, value: { isSymbolicLink: false, isDirectory: true } });
-    expect(await s.dispatch(NODE_CHANNELS.lstat, { path: path.join(data, 'link-out') })).toMatchObject({ ok: false, code: 'EREFUSED' });
+    expect(await s.dispatch(NODE_CHANNELS.lstat, { path: path.join(data, 'link-out') })).toMatchObject({ ok: true, value: { isSymbolicLink: true, isDirectory: false } });
   });
 
   it('never writes through a dangling link, whatever the link names', async () => {
