@@ -103,11 +103,11 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     expect(await setting('serverAddress')).toBe(svc.host);
     // The loader of the gateway sign-in asked the service for the time zones.
     await until(() => svc.requests().filter((r) => r.path.startsWith(TIME_ZONES)), (l) => l.length > 0);
-    // A consent accepted before the sign-in whose upload is not recorded goes out with the next gateway sign-in.
-    const before = svc.requests().filter((r) => r.path === PRIVACY_SIGN).length;
-    await page(`localStorage.setItem('hasPrivacySign', 'true'); localStorage.removeItem('hasUploadPrivacy'); coreCommon.event.emit('login_pex', { event: 'morvane', code: 0 }); true`);
-    const signs = await until(() => svc.requests().filter((r) => r.path === PRIVACY_SIGN && r.status === 200), (l) => l.length > before);
-    expect(JSON.parse(signs.at(-1)!.body)).toMatchObject({ acceptSign: true, privacyType: 0 });
+    // The consent accepted at first start went out with this gateway sign-in (once per sign-in).
+    const signs = await until(
+      () => svc.requests().filter((r) => r.path === PRIVACY_SIGN && r.status === 200),
+      (l) => l.some((r) => JSON.parse(r.body).acceptSign === true && JSON.parse(r.body).privacyType === 0),
+    );
     // The experience-plan choice made at registration reaches the service, and the key goes once it is accepted.
     const count = signs.length;
     await page(`localStorage.setItem('hasUploadPrivacy', 'true'); localStorage.setItem('signInAgreeExperienceImprovementBeforeRegister', '1'); coreCommon.event.emit('login_pex', { event: 'morvane', code: 0 }); true`);

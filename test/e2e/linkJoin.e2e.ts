@@ -155,11 +155,13 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
     ({ client, win } = await startClient(mod, svc, data, lib, [process.execPath, link]));
   };
   const linkOf = () => `nimbra://vizazudorodadav/page/link?site_url=${svc.url}/conferences&random=${svc.linkRandom('100200300')}&conferenceID=100200300&name=Guest`;
-  /** What reached the engine, in order: the sign-in (151) and the link join (109). */
+  /** What reached the engine, in order: the gateway sign-in (module 83's 151) and the link join (109); the version query (the UI SDK's 151) is not counted. */
   const order = () =>
-    E.calls()
-      .map((c: any) => (c.op === 'qvmJsCall' ? c.args[0].cmd : c.op === 'qvmSendMsg' ? JSON.parse(c.args[0].msg).cmd : null))
-      .filter((x: unknown) => x === 151 || x === 109);
+    E.calls().flatMap((c: any) => {
+      if (c.op === 'qvmJsCall' && c.args[0].cmd === 109) return ['join'];
+      if (c.op === 'qvmSendMsg' && c.args[0].cmd === 83 && JSON.parse(c.args[0].msg).cmd === 151) return ['sign-in'];
+      return [];
+    });
 
   beforeAll(async () => {
     ({ client, win, mod, E, C } = c = await launchClient({ data, lib, service: true, beforeStart: (s) => s.mod.resetNativeWindow(), ready: READY, readyMs: 30_000 }));
@@ -177,7 +179,7 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
   it('waits for the gateway sign-in of the start, then sends 109 and enters the meeting', async () => {
     await restartWith(linkOf());
     await until(() => C.inMeeting(), (m: any) => m?.confId === '100200300', 30_000);
-    expect(order()).toEqual([151, 109]);
+    expect(order()).toEqual(['sign-in', 'join']);
     expect(Object.keys(E.uiSdkCalls(109)[0].param)).toEqual(['siteUrl', 'random', 'confIdPrefix', 'name', 'confId', 'isOfflineJoin']);
     expect(await page('isConfJoinByLink')).toBe(false);
     mod.quitMeeting(0);

@@ -63,7 +63,8 @@ describe('the password sign-in page', () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    c = await launchClient({ service: true, lib: true, ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
+    // No newer version is offered: the walks below name no upgrade indicator.
+    c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
     ({ page, win } = c);
     await signInPageReady(page);
     // Every state the store passes through is checked for the demo password.
@@ -295,6 +296,8 @@ describe('the password sign-in page', () => {
   it('the remember box sends on_off 1, then 0; Alt+F4 is held back on the page and not after it', async () => {
     await openPasswordPage(page);
     await typeInto(page, 'usernameInput000123', 'carol');
+    // The field hands the account to the model 10 ms after the edit, which sets the box from that account's record.
+    await until(() => model('displayAccount'), (v) => v === 'carol');
     await fresh();
     await click('rememberPasswordsCheckbox000123');
     await until(() => model('isRememberPassword'), (v) => v === true);

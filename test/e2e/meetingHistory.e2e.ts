@@ -285,11 +285,11 @@ describe('meeting history, web control and native windows, signed in as alice', 
       expect(await until(toastText, (t) => t !== null)).toBe(en.START_CTD_CALL_FAILED);
     });
 
-    it('a contact asked for by SIP number is read from the local table and sent to the meeting window; an unknown one as an empty record', async () => {
-      await page("coreDb.saveContact({ account: 'bob', contact_id: 'c-bob', name: 'Bob', bind_no: '+99100200' })");
-      await page("coreCommon.Observer.publish('handleQueryContactBySip', { sipNumber: '+99100200' }); true");
+    it('a contact asked for by SIP number is found in the directory and sent to the meeting window; an unknown one as an empty record', async () => {
+      const bob = svc.directory.searchUsers({ offset: 0, limit: 20, scope: 'ALL', deptCode: '', searchKey: 'bob', querySubDept: true }).data.find((u) => u.account === 'bob')!;
+      await page(`coreCommon.Observer.publish('handleQueryContactBySip', { sipNumber: ${JSON.stringify(bob.number)} }); true`);
       const sent = await until(() => kel(91), (l: any[]) => l.length === 1);
-      expect(sent[0].param.contact_info).toMatchObject({ account: 'bob', name: 'Bob' });
+      expect(sent[0].param.contact_info).toMatchObject({ account: bob.account, name: 'Bob' });
       await page("coreCommon.Observer.publish('handleQueryContactBySip', { account: 'nobody' }); coreCommon.Observer.publish('handleQueryContactBySip', 'garbled'); true");
       const all = await until(() => kel(91), (l: any[]) => l.length === 3);
       expect(all.slice(1).map((m: any) => m.param.contact_info)).toEqual([{}, {}]);

@@ -125,7 +125,8 @@ describe('the sign-in flows in the client', () => {
     expect(Object.keys(kel(123).at(-1).param)).toEqual(['client_type', 'check_type', 'account', 'token', 'point_x', 'slide_time', 'country_code']);
     const checked = await until(() => model('manMachineCode'), (v) => v?.sliderResult === true);
     expect(checked).toMatchObject({ verificationSuccess: true, shadowImage: 'S', cutImage: 'C', oldPointY: 9 });
-    await page(`window.__timeouts = []; store.subscribe(() => { const t = $getState().login.signInTimeout; if (window.__timeouts.at(-1) !== t) window.__timeouts.push(t); }); true`);
+    // Other work of the signed-out page dispatches too: only the values the request sets count (the template's "" is none).
+    await page(`window.__timeouts = []; store.subscribe(() => { const t = $getState().login.signInTimeout; if (t !== '' && window.__timeouts.at(-1) !== t) window.__timeouts.push(t); }); true`);
     await page(`coreAccount.getVerifyCodeAndSetUi({ user: '${SLIDER_NUMBER}', token: ${JSON.stringify(checked.token)}, targetType: 'signIn' })`);
     expect(await page('window.__timeouts')).toEqual([0, 60]);
     expect(await hash()).toBe('#/login/SignInVerification');
