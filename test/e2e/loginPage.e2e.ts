@@ -133,8 +133,8 @@ describe('the password sign-in page', () => {
       await until(() => page(`${q('passwordsInput000123')}.type`), (t) => t === 'text');
       await until(() => page(`document.activeElement === ${q('passwordsInput000123')}`), (v) => v === true);
       await shot('caps-shown');
-      await page(`(${q('usernameInput000123')}.focus(), true)`);
-      await until(() => page(`${q('capsLockTips000123')}.hidden`), (v) => v === true);
+      // Leaving the field hides the tip (focus asked again each read: the eye's own refocus may land late on a loaded machine).
+      await until(() => page(`(${q('usernameInput000123')}.focus(), ${q('capsLockTips000123')}.hidden)`), (v) => v === true);
     } finally {
       c.mod.setNativeWindowSettings({ keyState: 0 });
     }
