@@ -1,6 +1,7 @@
 // The lazily loaded screens of the main page: the signed-in frame, the
 // overlays the root mounts above every screen, and of the sign-in area the
-// password page and the first-run privacy consent with its second page.
+// password page, the pages of a join without an account, and the first-run
+// privacy consent with its second page.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import * as v from 'valibot';
 import { pageReact } from '../../libs/react/shared';
@@ -10,6 +11,8 @@ import { ChangePassword, Logout } from './widgets/profileDialogs';
 import { UpgradeTips } from './widgets/UpgradeTips';
 import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { LoginPage } from './loginPage/LoginPage';
+import { NoLoginJoinConf } from './noLoginJoin/NoLoginJoinConf';
+import { NoLoginJoinConferenceVerification } from './noLoginJoin/NoLoginJoinConferenceVerification';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { chunkLogger, page, publish, text } from '../pageScope';
 // The screens' widgets and their style sheet (out/js/QvLazyUi.css, linked by the main page).
@@ -88,6 +91,8 @@ function ExperienceImprovement() {
 const SCREENS = {
   ...LOGIN_STAND_INS,
   getLoginPage: LoginPage,
+  getNoLoginJoinConf: NoLoginJoinConf,
+  getNoLoginJoinConferenceVerification: NoLoginJoinConferenceVerification,
   getFirstLoginPrivacyState: FirstLoginPrivacyState,
   getExperienceImprovement: ExperienceImprovement,
   getNoDragLoad: NoDragLoad,
