@@ -109,7 +109,7 @@ describe('phone verification', () => {
     expect(existsSync(again.shadowImageName) && existsSync(again.sliderImageName)).toBe(true);
     const gap = svc.guestJoins.sliderGap(FLAGGED.phoneNumber)!;
     // Too quick a drag fails, and the slider is spent: the right place afterwards fails too.
-    expect((await call(107, { pointX: gap, slideTime: 50 })).reason_code).toBe(206010012);
+    expect((await call(107, { pointX: gap, slideTime: 50 })).reason_code).toBe(111100002);
     expect((await call(107, { pointX: gap, slideTime: 900 })).reason_code).toBe(2);
     await call(106);
     expect((await call(107, { pointX: svc.guestJoins.sliderGap(FLAGGED.phoneNumber)! + 2, slideTime: 900 })).reason_code).toBe(0);
