@@ -250,6 +250,8 @@ describe('joining without an account, page by page', () => {
     await fresh();
     await click('noLoginConfVerificationNextBtn000123');
     await until(() => page(`!!${q('anonymousSliderShadow')} && !!${q('anonymousSliderPiece')} && ${q('anonymousSliderShadow')}.naturalWidth > 0`), (v) => v === true);
+    // A toast of the step before would cover the pictures.
+    await until(() => page("!document.getElementById('toastId')?.textContent"), (v) => v === true, 10_000);
     await shot('slider-puzzle');
     expect(await axe()).toEqual([]);
     // Past the end: the handle stops 6 px inside the 240 px track.
@@ -300,5 +302,86 @@ describe('joining without an account, page by page', () => {
     expect(await page(`${q('noLoginConfLocalMicToggle000123')}.getAttribute('aria-checked')`)).toBe('false');
     expect(await value('noLoginConfNameInput000123')).toBe('Gwen');
     expect(await page('$getState().call.anonymousConfResponse')).toEqual({});
+  });
+
+  it('the phone page shows the replies by their code: toasts, nothing for a wrong slider, DI_3273, the network fallback with its event, 20001 back to "login" after 1 s', async () => {
+    const engineText = async (code: number) => page(`Corvale.UiSdkService.sendMsg(145, { errorCode: ${code} }).then((r) => r?.errorMessage ?? '')`).catch(() => '');
+    const nextWith = async (code: number) => {
+      c.E.answer(104, { reason_code: code });
+      await fresh();
+      await click('noLoginConfVerificationNextBtn000123');
+      await until(() => cmds(104).length, (n) => n === 1);
+      await until(() => page('$getState().call.anonymousConfResponse.returnCode'), (v) => v === code);
+    };
+    try {
+      await toPhonePage('100200305');
+      await typePhone('13800138000');
+      await click('noLoginConfVerificationAgree000123');
+      for (const code of [111100007, 111100001, 20017]) {
+        await nextWith(code);
+        await until(toasts, (t: string[]) => t.length === 1);
+        expect(await hash()).toBe('#/login/noLoginJoinConferenceVerification');
+      }
+      await nextWith(111100002);
+      await page('new Promise((r) => setTimeout(r, 300)).then(() => true)');
+      expect(await toasts()).toEqual([]);
+
+      await nextWith(411000019);
+      await until(dialog, (d) => d === 3273);
+      await page('clearDialogQueue(); true');
+
+      await nextWith(123456789);
+      await until(toasts, (t: string[]) => t.length === 1);
+      const shown = (await toasts())[0];
+      const native = await engineText(123456789);
+      expect(shown).toBe(native || CHINESE.POOR_NETWORK_CONNECTION);
+      expect(usage('noLoginConfJoinPoorNetwork')).toHaveLength(1);
+
+      await nextWith(20001);
+      await until(toasts, (t: string[]) => t.length === 1);
+      expect(await hash()).toBe('#/login/noLoginJoinConferenceVerification');
+      await until(hash, (h) => h === '#/login', 3_000);
+    } finally {
+      c.E.answer(104, null);
+    }
+  });
+
+  it('a join from abroad: "CONTINUE" opens the phone page with the prefix fixed (pictured)', async () => {
+    await page("goRoute('login'); true");
+    await joinFromWelcome();
+    await typeId('100200306');
+    await click('noLoginJionConf000123');
+    await until(dialog, (d) => d === 9120);
+    await click('commonDialogButtonOk0123');
+    await until(hash, (h) => h === '#/login/noLoginJoinConferenceVerification');
+    await until(() => has('noLoginConfVerificationPhoneInput000123'), (v) => v === true);
+    expect(await page(`!!${arrow('noLoginConfVerificationCountryCodeArrow000123')}`)).toBe(false);
+    expect(await model('isOverSeasJoin')).toBe(true);
+    await typePhone('13800138000');
+    await shot('phone-overseas');
+    await click('CommonNavBarTitleBack000123');
+    await until(hash, (h) => h === '#/login/noLoginJoinConference');
+  });
+
+  it('in English the pages keep their lines (pictured)', async () => {
+    const en = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
+    await page(`langcode = '1033'; language = ${en}; true`);
+    try {
+      await page("goRoute('login'); true");
+      await joinFromWelcome();
+      await shot('join-empty-en');
+      await toPhonePage('100200305');
+      await typePhone('12345');
+      await chooseCountry('+44');
+      await typePhone('12345');
+      await blurPhone();
+      await until(tip, (v) => v === true);
+      await shot('phone-tip-en');
+      await click('CommonNavBarTitleBack000123');
+      await until(hash, (h) => h === '#/login/noLoginJoinConference');
+    } finally {
+      const zh = readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8');
+      await page(`langcode = '2052'; language = ${zh}; true`);
+    }
   });
 });
