@@ -40,7 +40,9 @@ describe('joining without an account, page by page', () => {
   const toasts = () => page('window.__toasts');
   const cmds = (cmd: number) => c.E.uiSdkCalls(cmd).map((x: any) => x.param);
   const usage = (name: string) => c.E.uiSdkCalls().filter((x: any) => JSON.stringify(x.param ?? '').includes(name));
-  const shot = async (name: string) => {
+  const shot = async (name: string, keepToast = false) => {
+    // A toast of an earlier step would cover the picture.
+    if (!keepToast) await until(() => page("!document.getElementById('toastId')"), (v) => v === true, 10_000);
     await until(() => page("document.getAnimations().every((a) => a.playState !== 'running')"), (v) => v === true);
     writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
   };
@@ -219,7 +221,7 @@ describe('joining without an account, page by page', () => {
     await click('noLoginConfVerificationNextBtn000123');
     await until(toasts, (t: string[]) => t.length === 1);
     expect((await toasts())[0]).toBe(CHINESE.NEED_AGREE_TIPS.replace('%s', CHINESE.AGREEMENT).replace('%s', CHINESE.PRIVACY));
-    await shot('agreement-toast');
+    await shot('agreement-toast', true);
     expect(cmds(104)).toEqual([]);
     expect(await axe()).toEqual([]);
     await click('noLoginConfVerificationAgree000123');
@@ -250,8 +252,6 @@ describe('joining without an account, page by page', () => {
     await fresh();
     await click('noLoginConfVerificationNextBtn000123');
     await until(() => page(`!!${q('anonymousSliderShadow')} && !!${q('anonymousSliderPiece')} && ${q('anonymousSliderShadow')}.naturalWidth > 0`), (v) => v === true);
-    // A toast of the step before would cover the pictures.
-    await until(() => page("!document.getElementById('toastId')?.textContent"), (v) => v === true, 10_000);
     await shot('slider-puzzle');
     expect(await axe()).toEqual([]);
     // Past the end: the handle stops 6 px inside the 240 px track.
