@@ -4,6 +4,7 @@
 // load on their own; a service that is missing does nothing.
 import { page } from '../../pageScope';
 import type { StoreAction } from '../../QvUI/store/types';
+import { quietly } from '../loginInputs/signInScope';
 
 /** The login model's fields these pages read and write. */
 export interface JoinModel {
@@ -29,14 +30,8 @@ export function setJoinModel(change: Record<string, unknown>): void {
 /** The phone-verification fields emptied: before a join, and when the phone page goes back. */
 export const PHONE_FIELDS_CLEARED = Object.freeze({ noLoginJoinCountryCode: '', noLoginJoinMobileNumber: '', noLoginJoinVerificationCode: '', noLoginJoinBindPhone: '', noLoginJoinSeconds: 0 });
 
-/** Runs a service call, its failure ignored (the services log their own). */
-export const quietly = (run: () => unknown): Promise<void> =>
-  Promise.resolve()
-    .then(run)
-    .then(
-      () => undefined,
-      () => undefined,
-    );
+// A service call with its failure ignored (the services log their own).
+export { quietly };
 
 export const goRoute = (route: string): void => void quietly(() => page().goRoute?.(route));
 
