@@ -224,6 +224,9 @@ describe('joining without an account, page by page', () => {
     await shot('agreement-toast', true);
     expect(cmds(104)).toEqual([]);
     expect(await axe()).toEqual([]);
+    const w = await walk('[data-testid=no-login-verification-page]');
+    expect(w.every((x: any) => x.focused)).toBe(true);
+    expect(w.map((x: any) => x.id).filter(Boolean)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'noLoginConfVerificationPhoneInput000123', 'noLoginConfVerificationNextBtn000123', 'noLoginConfVerificationAgree000123', 'noLoginConfAgreement', 'noLoginConfPrivacy']);
     await click('noLoginConfVerificationAgree000123');
     await click('noLoginConfVerificationNextBtn000123');
     await until(() => cmds(104).length, (n) => n === 1);
