@@ -289,7 +289,9 @@ describe('joining without an account, page by page', () => {
     await drag(right);
     await until(hash, (h) => h === '#/login/noLoginJoinConfVerification');
     expect(cmds(107).map((p: any) => p.pointX)).toEqual([wrong, right]);
-    expect(await page('$getState().publicModal?.isShowModal ?? $getState().modal?.isShowModal ?? false')).toBeFalsy();
+    expect(await page('$getState().common.isShowModal')).toBe(false);
+    expect(await has('anonymousManMachineCode')).toBe(false);
+    expect(await model('manMachineCode')).toEqual({});
     expect(svc.guestJoins.sentCode(`+86${FLAGGED}`)).toMatch(/^\d{6}$/);
   });
 

@@ -15,7 +15,7 @@ const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 
 afterEach(() => {
   vi.useRealTimers();
-  for (const k of ['uiSdkConf', 'appService', 'coreUt', 'language']) delete g[k];
+  for (const k of ['uiSdkConf', 'appService', 'coreUt', 'coreUi', 'coreAccount', 'language']) delete g[k];
   document.body.innerHTML = '';
 });
 
@@ -177,6 +177,19 @@ describe('the slider puzzle', () => {
     await settle();
     expect((m.$('[data-testid=anonymousSliderShadow]') as HTMLImageElement).src).toBe(PNG);
     expect(m.$('[data-testid=anonymousSliderHandle]')).not.toBeNull();
+    m.unmount();
+  });
+
+  it('the close glyph closes the modal host and empties the slider record', async () => {
+    const set: unknown[] = [];
+    g.coreUi = { hideModal: () => calls.push({ name: 'hideModal', args: [] }) };
+    g.coreAccount = { getSyncLoginModel: () => ({ set: (c: unknown) => set.push(c) }) };
+    const m = mount(<SliderPuzzle response={{}} slider={slider('0-1')} seconds={0} />);
+    await settle();
+    act(() => (m.$('[data-testid=anonymousManMachineCodeClose]') as HTMLButtonElement).click());
+    await settle();
+    expect(named('hideModal')).toHaveLength(1);
+    expect(set).toEqual([{ manMachineCode: {} }]);
     m.unmount();
   });
 
