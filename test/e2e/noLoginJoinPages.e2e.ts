@@ -389,4 +389,5 @@ describe('joining without an account, page by page', () => {
       await page(`langcode = '2052'; language = ${zh}; true`);
     }
   });
+
 });
