@@ -389,5 +389,4 @@ describe('joining without an account, page by page', () => {
       await page(`langcode = '2052'; language = ${zh}; true`);
     }
   });
-
 });
