@@ -126,11 +126,11 @@ afterAll(async () => {
 });
 
 describe('the account facade', () => {
-  it('has its 65 members in their order, on one instance', () => {
-    expect(ACCOUNT_MEMBERS).toHaveLength(65);
-    expect([ACCOUNT_MEMBERS[0], ACCOUNT_MEMBERS[8], ACCOUNT_MEMBERS[20], ACCOUNT_MEMBERS[53], ACCOUNT_MEMBERS[64]]).toEqual(['getLoginModel', 'login', 'doLogin', 'getSyncLoginModel', 'isPreLoginJoinConf']);
+  it('has its 66 members in their order, on one instance', () => {
+    expect(ACCOUNT_MEMBERS).toHaveLength(66);
+    expect([ACCOUNT_MEMBERS[0], ACCOUNT_MEMBERS[8], ACCOUNT_MEMBERS[20], ACCOUNT_MEMBERS[53], ACCOUNT_MEMBERS[64], ACCOUNT_MEMBERS[65]]).toEqual(['getLoginModel', 'login', 'doLogin', 'getSyncLoginModel', 'isPreLoginJoinConf', 'resetCountdown']);
     expect(getAccountApi()).toBe(getAccountApi());
-    expect(Object.keys(g.coreAccount).slice(0, 65)).toEqual([...ACCOUNT_MEMBERS]);
+    expect(Object.keys(g.coreAccount).slice(0, 66)).toEqual([...ACCOUNT_MEMBERS]);
   });
 
   it('isPreLoginJoinConf is false before any sign-in state and true for a join without an account', async () => {

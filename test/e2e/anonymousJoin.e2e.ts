@@ -132,7 +132,9 @@ describe('join without an account from the sign-in page', () => {
 
     await run(`uiSdkConf.checkSliderAndRequestVerifyCode(${svc.guestJoins.sliderGap(FLAGGED)}, 800)`);
     expect(await response()).toEqual({ returnCode: 0, requestID: 99, captchaType: 2, SMS_CAPTCHA_SEND_OUT: 2 });
-    expect(await model('manMachineCode')).toMatchObject({ sliderResult: true, verificationSuccess: true });
+    // The phone page takes the passed slider: the record emptied, on to the code page.
+    await until(() => page('location.hash'), (h: string) => h === '#/login/noLoginJoinConfVerification');
+    expect(await model('manMachineCode')).toEqual({});
 
     const code = svc.guestJoins.sentCode(FLAGGED);
     expect(code).toMatch(/^\d{6}$/);

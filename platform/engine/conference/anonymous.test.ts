@@ -93,7 +93,7 @@ describe('phone verification', () => {
     expect(kel.map((k) => k.param.is_anonymous_conf_login)).toEqual([true]);
   });
 
-  it('a flagged number gets a slider first: two PNG files in the data folder; a refresh replaces them; a passed check sends the SMS', async () => {
+  it('a flagged number gets a slider first: two files of PNG data URLs in the data folder; a refresh replaces them; a passed check sends the SMS', async () => {
     await join('100200306');
     const first = await call(104, FLAGGED);
     expect(first.reason_code).toBe(0);
@@ -101,7 +101,7 @@ describe('phone verification', () => {
     expect(slider).toEqual({ shadowImageName: expect.any(String), sliderImageName: expect.any(String), pointY: expect.any(Number) });
     for (const file of [slider.shadowImageName, slider.sliderImageName]) {
       expect(path.dirname(file)).toBe(path.join(data, SLIDER_FOLDER));
-      expect(readFileSync(file).subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect(readFileSync(file, 'utf8')).toMatch(/^data:image\/png;base64,iVBORw0KGgo[A-Za-z0-9+/]+=*$/);
     }
     expect(svc.guestJoins.sentCode(FLAGGED.phoneNumber)).toBeUndefined();
     const again = JSON.parse((await call(106)).sliderParam);
@@ -109,7 +109,7 @@ describe('phone verification', () => {
     expect(existsSync(again.shadowImageName) && existsSync(again.sliderImageName)).toBe(true);
     const gap = svc.guestJoins.sliderGap(FLAGGED.phoneNumber)!;
     // Too quick a drag fails, and the slider is spent: the right place afterwards fails too.
-    expect((await call(107, { pointX: gap, slideTime: 50 })).reason_code).toBe(206010012);
+    expect((await call(107, { pointX: gap, slideTime: 50 })).reason_code).toBe(111100002);
     expect((await call(107, { pointX: gap, slideTime: 900 })).reason_code).toBe(2);
     await call(106);
     expect((await call(107, { pointX: svc.guestJoins.sliderGap(FLAGGED.phoneNumber)! + 2, slideTime: 900 })).reason_code).toBe(0);

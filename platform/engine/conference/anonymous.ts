@@ -48,7 +48,7 @@ function removePictures(): void {
   for (const file of state.pictures.splice(0)) rmSync(file, { force: true });
 }
 
-/** Writes one slider's pictures; answers their paths, or nothing when there is no data folder or a picture is not a PNG. */
+/** Writes one slider's pictures (each file's text a PNG data URL); answers their paths, or nothing when there is no data folder or a picture is not a PNG. */
 function writePictures(slider: Rec): { shadow: string; piece: string } | undefined {
   const root = engineFolders().dataPath;
   if (root === '' || !path.isAbsolute(root)) return undefined;
@@ -60,13 +60,15 @@ function writePictures(slider: Rec): { shadow: string; piece: string } | undefin
   const folder = path.join(root, SLIDER_FOLDER);
   removePictures();
   const id = randomBytes(8).toString('hex');
-  const shadow = path.join(folder, `${id}-shadow.png`);
-  const piece = path.join(folder, `${id}-piece.png`);
+  const shadow = path.join(folder, `${id}-shadow.txt`);
+  const piece = path.join(folder, `${id}-piece.txt`);
+  // Each file's text is the picture as a data URL, as the pages show it.
+  const dataUrl = (b: Buffer) => `data:image/png;base64,${b.toString('base64')}`;
   try {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
-    writeFileSync(shadow, shadowPng, { mode: 0o600 });
+    writeFileSync(shadow, dataUrl(shadowPng), { mode: 0o600 });
     state.pictures.push(shadow);
-    writeFileSync(piece, piecePng, { mode: 0o600 });
+    writeFileSync(piece, dataUrl(piecePng), { mode: 0o600 });
     state.pictures.push(piece);
   } catch {
     removePictures();

@@ -19,6 +19,9 @@ export const GUEST_PATHS = {
 /** Numbers that pass a slider before a code is sent to them. */
 export const GUEST_SLIDER_NUMBERS: readonly string[] = [`+86${SLIDER_NUMBER}`];
 
+/** A guest's slider answered wrongly, under the code the joining pages know for it. */
+export const GUEST_SLIDER_FAILED = 111100002;
+
 const MAX_FIELD = 128;
 const CAPTCHA_W = 240;
 const CAPTCHA_H = 120;
@@ -123,7 +126,7 @@ export class GuestJoins implements GuestJoinHooks {
     const x = r.pointX;
     const ms = r.slideTime;
     const passed = !!s && s.expiresAt > this.now() && typeof x === 'number' && Math.abs(x - s.gapX) <= FLOW_LIMITS.sliderTolerancePx && typeof ms === 'number' && ms >= FLOW_LIMITS.sliderMinMs;
-    if (!passed) return fail(FLOW_CODES.sliderFailed, 'the slider check failed');
+    if (!passed) return fail(GUEST_SLIDER_FAILED, 'the slider check failed');
     return this.send(s.phone);
   }
 

@@ -117,6 +117,7 @@ function makeAccountImpl(Base: ApiBase) {
     checkShowPrivacy = () => later.checkShowPrivacy();
     updateSiteInfo = (r?: { url?: unknown }) => Promise.resolve(updateSiteInfo(rec(r)));
     isPreLoginJoinConf = (r?: { entry?: string }) => isPreLoginJoinConf(rec(r));
+    resetCountdown = () => Promise.resolve(other.resetCountdown());
   };
 }
 

@@ -44,6 +44,10 @@ export function updateTempSipAccount(id: unknown): void {
 export function updateTempSipGetState(state: number): void {
   model().tempsipGetState = state;
 }
+/** Ends the resend countdown of a join's SMS code: no seconds left to wait. */
+export function resetCountdown(): void {
+  model().noLoginJoinSeconds = 0;
+}
 /** Asks the engine for a fresh gateway token; what follows the new token belongs to the sign-in state handling. */
 export async function refreshToken({ entry = '' }: { entry?: string } = {}): Promise<void> {
   note('refreshToken');

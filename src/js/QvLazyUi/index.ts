@@ -1,7 +1,8 @@
 // The lazily loaded screens of the main page: the signed-in frame, the
 // overlays the root mounts above every screen, and of the sign-in area the
-// password page, the privacy consent in its two stages, About with the
-// open-source notice, and the experience-improvement plan.
+// password page, the pages of a join without an account, the privacy
+// consent in its two stages, About with the open-source notice, and the
+// experience-improvement plan.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
@@ -9,6 +10,8 @@ import { ChangePassword, Logout } from './widgets/profileDialogs';
 import { UpgradeTips } from './widgets/UpgradeTips';
 import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { LoginPage } from './loginPage/LoginPage';
+import { NoLoginJoinConf } from './noLoginJoin/NoLoginJoinConf';
+import { NoLoginJoinConferenceVerification } from './noLoginJoin/NoLoginJoinConferenceVerification';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { FirstLoginPrivacyState, SecondPrivacyState } from './privacy/PrivacyConsent';
 import { Copyright, OpenSourceStatement, QvMeetingCopyRight } from './copyright/Copyright';
@@ -23,6 +26,8 @@ import './widgets/index';
 const SCREENS = {
   ...LOGIN_STAND_INS,
   getLoginPage: LoginPage,
+  getNoLoginJoinConf: NoLoginJoinConf,
+  getNoLoginJoinConferenceVerification: NoLoginJoinConferenceVerification,
   getFirstLoginPrivacyState: FirstLoginPrivacyState,
   getSecondPrivacyState: SecondPrivacyState,
   getQvMeetingCopyRight: QvMeetingCopyRight,
