@@ -1,6 +1,6 @@
 // The lazily loaded screens of the main page: the signed-in frame, the
 // overlays the root mounts above every screen, and of the sign-in area the
-// password page, the privacy consent in its two stages, About with the
+// password page, the sign-in settings, the privacy consent in its two stages, About with the
 // open-source notice, and the experience-improvement plan.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import { MainFrame } from './mainFrame/MainFrame';
@@ -9,6 +9,7 @@ import { ChangePassword, Logout } from './widgets/profileDialogs';
 import { UpgradeTips } from './widgets/UpgradeTips';
 import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { LoginPage } from './loginPage/LoginPage';
+import { LoginSetting } from './loginSetting/LoginSetting';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { FirstLoginPrivacyState, SecondPrivacyState } from './privacy/PrivacyConsent';
 import { Copyright, OpenSourceStatement, QvMeetingCopyRight } from './copyright/Copyright';
@@ -23,6 +24,7 @@ import './widgets/index';
 const SCREENS = {
   ...LOGIN_STAND_INS,
   getLoginPage: LoginPage,
+  getLoginSetting: LoginSetting,
   getFirstLoginPrivacyState: FirstLoginPrivacyState,
   getSecondPrivacyState: SecondPrivacyState,
   getQvMeetingCopyRight: QvMeetingCopyRight,
