@@ -1,0 +1,110 @@
+// The site switch of the welcome page and the sign-in settings page through
+// real Chromium, signed out, against the engine layer and the service
+// stand-in (whose international site is the same service under its other
+// name). Pictures under out/screens/loginSetting/.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allLogText } from './logFiles';
+import { until } from './until';
+import { launchClient, signIn, typeInto, SIGN_IN_READY, ROOT, type E2EClient } from './client';
+
+const SHOTS = path.join(ROOT, 'out', 'screens', 'loginSetting');
+const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
+
+describe('site switch and sign-in settings', () => {
+  let c: E2EClient;
+  const page = (code: string) => c.page(code);
+  const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
+  const textOf = (sel: string) => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
+  const click = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);
+  const press = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); return true; })()`);
+  const hash = () => page('location.hash');
+  const shot = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await c.win.webContents.capturePage());
+  const rows = () => page("[...document.querySelectorAll('.server-switch-item')].map((r) => ({ text: r.textContent, active: r.classList.contains('active') }))");
+  const key = () => page('$getState().login.currentServer?.key ?? null');
+  const idle = () => until(() => page("!document.getElementById('loadingId') && !document.querySelector('.loading-wraper')"), (v) => v === true, 30_000);
+  const lastToast = () => until(() => page("document.querySelector('#toastId, .pc-toast, [data-testid=toast]')?.textContent ?? ''"), (t: string) => t !== '');
+  const axe = async (scope: string) => {
+    await page(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
+    // The kit's filled blue button keeps its given colours (white on #0d94ff): left out, as elsewhere.
+    return page(`axe.run({ include: [[${JSON.stringify(scope)}]] }, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !(v.id === 'color-contrast' && (t.endsWith('.fill > .btn-text') || t === '.btn-text'))) })).filter((v) => v.targets.length > 0))`);
+  };
+  const openSettings = async () => {
+    await until(hash, (h) => h === '#/login');
+    await idle();
+    await click('[data-testid=settingConfig000123]');
+    await click('[data-testid=loginBasicSetting000123]');
+    await until(() => has('[data-testid=loginSetting] [data-testid=serverSave000123]'), (v) => v === true, 10_000);
+  };
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    c = await launchClient({ service: true, lib: true, ready: SIGN_IN_READY, readyMs: 30_000 });
+  }, 60_000);
+  afterAll(() => c?.close());
+
+  it('the switch names the current site, lists both with the current one marked, and follows a choice', async () => {
+    await until(hash, (h) => h === '#/login');
+    await idle();
+    // Two sites of their own.
+    expect(await page('SERVERCONFIG.DEVOREDO_LOGIN_ADDRESS !== SERVERCONFIG.LOGIN_ADDRESS')).toBe(true);
+    await page("coreAccount.updateSiteInfo({ url: SERVERCONFIG.LOGIN_ADDRESS }); true");
+    await until(key, (k) => k === 'china');
+    expect(await textOf('.currentServer')).toBe(zh.CHINA_STATION);
+    await shot('welcome-switch-closed');
+    await click('[data-testid=switch-sites]');
+    expect(await rows()).toEqual([
+      { text: zh.CHINA_STATION, active: true },
+      { text: zh.INTERNATIONAL_STATION, active: false },
+    ]);
+    await shot('welcome-switch-open');
+    expect(await axe('[data-testid=user-login]')).toEqual([]);
+    await press('[data-testid=server-switch-international]');
+    await until(key, (k) => k === 'international');
+    expect(await has('.server-switch-item')).toBe(false);
+    expect(await textOf('.currentServer')).toBe(zh.INTERNATIONAL_STATION);
+    // The name toggles; a click elsewhere closes.
+    await click('.currentServer');
+    expect(await rows()).toEqual([
+      { text: zh.CHINA_STATION, active: false },
+      { text: zh.INTERNATIONAL_STATION, active: true },
+    ]);
+    await click('.currentServer');
+    expect(await has('.server-switch-item')).toBe(false);
+    await click('.currentServer');
+    await click('.user-login-title');
+    expect(await has('.server-switch-item')).toBe(false);
+    await press('[data-testid=switch-sites]');
+    await click('[data-testid=switch-sites]');
+    await press('[data-testid=server-switch-china]');
+    await until(key, (k) => k === 'china');
+    // Back through the wrong-password tip's way: the list is open at once.
+    await page("goRoute('login/LoginPage'); true");
+    await until(hash, (h) => h === '#/login/LoginPage');
+    await page("goRoute('/login', { isFold: true }); true");
+    await until(() => has('.server-switch-item'), (v) => v === true);
+  }, 60_000);
+
+  it('the settings page filters its inputs and refuses bad addresses with their toasts', async () => {
+    await page("goRoute('/login'); true");
+    await openSettings();
+    await shot('settings-policy-initial');
+    expect(await axe('[data-testid=loginSetting]')).toEqual([]);
+    for (const [typed, shown] of [['70000', '65535'], ['0', '1'], ['8a0', '80'], ['', '']]) expect(await typeInto(page, 'serverPort000123', typed)).toBe(shown);
+    expect(await typeInto(page, 'ipConfig000123', ' 10.1.2. 3 ')).toBe('10.1.2.3');
+    // An empty port after a good address.
+    await click('[data-testid=serverSave000123]');
+    expect(await lastToast()).toContain(zh.PORT_EMPTY);
+    await typeInto(page, 'serverPort000123', '443');
+    for (const bad of ['a.b', '256.1.1.1', 'host:443']) {
+      await page("document.querySelectorAll('#toastId, .pc-toast, [data-testid=toast]').forEach((t) => t.remove()); true");
+      await typeInto(page, 'ipConfig000123', bad);
+      await click('[data-testid=serverSave000123]');
+      expect(await lastToast()).toContain(zh.SERVER_ADDRESS_ERROR);
+    }
+    expect(await hash()).toBe('#/login/loginSetting');
+    await shot('settings-toast');
+  }, 60_000);
+});
