@@ -107,4 +107,77 @@ describe('site switch and sign-in settings', () => {
     expect(await hash()).toBe('#/login/loginSetting');
     await shot('settings-toast');
   }, 60_000);
+
+  const choose = async (select: string, option: string) => {
+    await click(`[data-testid=${select}]`);
+    await until(() => has(`[data-testid=${option}]`), (v) => v === true);
+    await click(`[data-testid=${option}]`);
+  };
+  const dialog = (button: 'Ok' | 'Close') => until(() => has(`[data-testid=commonDialogButton${button}0123]`), (v) => v === true).then(() => click(`[data-testid=commonDialogButton${button}0123]`));
+  const clearToasts = () => page("document.querySelectorAll('#toastId, .pc-toast, [data-testid=toast]').forEach((t) => t.remove()); true");
+  const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: '${key}' }).then((r) => r?.value ?? null)`);
+
+  it('the custom proxy: its inputs come into view, its checks block the save, and the CA switch asks before it goes off', async () => {
+    await typeInto(page, 'ipConfig000123', await page('SERVERCONFIG.LOGIN_ADDRESS'));
+    await typeInto(page, 'serverPort000123', String(await page('SERVERCONFIG.LOGIN_PORT')));
+    await choose('select_proxy_config_policy', 'proxy_policy_1');
+    await shot('settings-policy-off');
+    await choose('select_proxy_config_policy', 'proxy_policy_0');
+    await until(() => has('[data-testid=LoginSettingProxyAddrInput000123]'), (v) => v === true);
+    await until(() => page("(() => { const s = document.querySelector('.login-setting-scroll'); return s.scrollTop > 0 || s.scrollHeight <= s.clientHeight; })()"), (v) => v === true);
+    await shot('settings-policy-custom');
+    await typeInto(page, 'LoginSettingProxyAddrInput000123', 'proxy.example.com');
+    await clearToasts();
+    await click('[data-testid=serverSave000123]');
+    expect(await lastToast()).toContain(zh.LOGIN_PROXY_PORT_EMPTY_TIP);
+    await typeInto(page, 'LoginSettingProxyPortInput000123', '3128');
+    await typeInto(page, 'LoginSettingProxyAccountInput000123', 'proxy user');
+    await clearToasts();
+    await click('[data-testid=serverSave000123]');
+    expect(await lastToast()).toContain(zh.PROXY_ACCOUNT_OR_PASSWORD_IS_EMPTY);
+    expect(await hash()).toBe('#/login/loginSetting');
+
+    // Off asks DI_9127: cancelled it stays on; confirmed it goes off with a lasting warning.
+    const caOn = () => page("document.querySelector('[data-testid=compareCertificationRadio000123]')?.outerHTML ?? ''");
+    const before = await caOn();
+    await click('[data-testid=compareCertificationRadio000123]');
+    await until(() => page("document.querySelector('[data-testid=dialogContentText000123]')?.textContent ?? ''"), (t: string) => t.includes(zh.CLOSE_CA_TIPS));
+    await shot('settings-ca-dialog');
+    await dialog('Close');
+    await until(() => has('[data-testid=commonDialogButtonClose0123]'), (v) => v === false);
+    expect(await caOn()).toBe(before);
+    expect(await has('[data-testid=ca-check-off-warning]')).toBe(false);
+    await click('[data-testid=compareCertificationRadio000123]');
+    await dialog('Ok');
+    await until(() => has('[data-testid=ca-check-off-warning]'), (v) => v === true);
+    await shot('settings-ca-off-warning');
+    // On again asks nothing.
+    await click('[data-testid=compareCertificationRadio000123]');
+    await until(() => has('[data-testid=ca-check-off-warning]'), (v) => v === false);
+    expect(await has('[data-testid=commonDialogButtonOk0123]')).toBe(false);
+    // Leaving without saving stores nothing.
+    expect(await setting('accessType')).toBe(null);
+  }, 60_000);
+
+  it('a valid save stores the settings in order, tells the engine, keeps the password out of the logs and returns to the welcome page', async () => {
+    await typeInto(page, 'LoginSettingProxyPasswordInput000123', 'Pr0xy-Secret-77');
+    await choose('select_network_access_type', 'access_type_2');
+    await click('[data-testid=autoDownUpgradeSwitch]');
+    c.E.clearCalls();
+    // Enter anywhere saves.
+    await page("document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })); true");
+    await until(hash, (h) => h === '#/login');
+    const stored = async () => ({ ca: await setting('isSupportCACertCheck'), address: await setting('serverAddress'), port: String(await setting('serverPort')), download: await setting('isAutoDownUpgradeCheck'), access: String(await setting('accessType')) });
+    expect(await until(stored, (v: any) => v.access === '2')).toEqual({ ca: '1', address: await page('SERVERCONFIG.LOGIN_ADDRESS'), port: String(await page('SERVERCONFIG.LOGIN_PORT')), download: '1', access: '2' });
+    const proxy = await until(() => c.E.proxy(), (p: any) => p !== null && p.server === 'proxy.example.com');
+    expect(proxy).toMatchObject({ proxyConfigPolicy: 0, server: 'proxy.example.com', port: 3128, account: 'proxyuser', password: 'Pr0xy-Secret-77' });
+    expect(c.E.networkMode()).toMatchObject({ accessType: 2 });
+    // The welcome page applies the kept proxy again: the saved one.
+    expect(c.E.uiSdkCalls(2).map((x: any) => x.param.server)).not.toContain('');
+    expect(await page('$getState().proxy.proxyInfo')).toMatchObject({ proxyConfigPolicy: 0, server: 'proxy.example.com', port: 3128 });
+    const cmds: number[] = await until(() => c.E.uiSdkCalls().map((x: any) => x.cmd), (l: number[]) => [3, 108, 33, 2].every((n) => l.includes(n)));
+    expect(cmds).toEqual(expect.arrayContaining([3, 108, 33, 2]));
+    expect(allLogText(path.join(c.dataFolder, 'log'))).not.toContain('Pr0xy-Secret-77');
+    await page("coreDb.saveLoginSetting({ key: 'isAutoDownUpgradeCheck', value: '0' }).then(() => true)");
+  }, 60_000);
 });

@@ -174,6 +174,7 @@ function SettingPage({ form }: { form: { current: LoginSettingsForm } }) {
         <Field label={text('ADDRESS')}>{input('serverAddress', 'ipConfig000123', 'DORVANE_LOGIN_INPUT_ADDRESS', (t) => noBlanks(t))}</Field>
         <Field label={text('LOGIN_PROXY_SERVER_PORT')}>{input('serverPort', 'serverPort000123', 'DORVANE_LOGIN_INPUT_PORT', filterPort, 10)}</Field>
         <div className="login-setting-section">{text('PROXY_SETTING')}</div>
+        <div className="login-setting-select">
         <Select defaultValue={values.proxyConfigPolicy} width="100%" border dataTestid="select_proxy_config_policy" ariaLabel={text('PROXY_SETTING')} onChange={(v) => choosePolicy(Number(v))}>
           {POLICIES.map(([v, key]) => (
             <Option key={v} value={v} title={text(key)} dataTestid={`proxy_policy_${v}`}>
@@ -181,6 +182,7 @@ function SettingPage({ form }: { form: { current: LoginSettingsForm } }) {
             </Option>
           ))}
         </Select>
+        </div>
         {values.proxyConfigPolicy === CUSTOM ? (
           <div className="login-setting-proxy">
             <Field label={text('ADDRESS')}>{input('proxyAddress', 'LoginSettingProxyAddrInput000123', 'DORVANE_LOGIN_INPUT_ADDRESS', (t) => noBlanks(t))}</Field>
@@ -196,6 +198,7 @@ function SettingPage({ form }: { form: { current: LoginSettingsForm } }) {
           </div>
         )}
         <div className="login-setting-section">{text('PROXY_TYPE')}</div>
+        <div className="login-setting-select">
         <Select defaultValue={values.accessType} width="100%" border dataTestid="select_network_access_type" ariaLabel={text('PROXY_TYPE')} onChange={(v) => put({ accessType: accessTypeOf(Number(v)) })}>
           {ACCESS_TYPES.map(([v, key]) => (
             <Option key={v} value={v} title={text(key)} dataTestid={`access_type_${v}`}>
@@ -203,6 +206,7 @@ function SettingPage({ form }: { form: { current: LoginSettingsForm } }) {
             </Option>
           ))}
         </Select>
+        </div>
         {SingleLineListItem ? <SingleLineListItem className="login-setting-download" leftTxt={text('AUTOMATICALLY_DOWNLOAD_THE_UPGRADE_PROGRAM')} rightIconType={singleIconType.SwitchBtn ?? 'SwitchBtn'} OnOffStatus={values.isAutoDownUpgradeCheck} iconTestId="autoDownUpgradeSwitch" iconClick={toggleDownload} Width="100%" /> : null}
       </ScrollBox>
       <div className="login-setting-footer">

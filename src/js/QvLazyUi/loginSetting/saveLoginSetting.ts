@@ -29,9 +29,17 @@ interface SaveAccount {
   setVerifyInfo?: () => unknown;
   setAutoDownUpgrade?: (r: { isAutoDownUpgradeCheck: boolean }) => unknown;
 }
+interface ProxySetting {
+  proxyConfigPolicy: number;
+  server: string;
+  port: number;
+  account: string;
+  password: string;
+}
 interface SaveNetwork {
   updateAccessType?: (t: number) => unknown;
-  togetherSetProxyInfo?: (r: { proxyConfigPolicy: number; server: string; port: number; account: string; password: string }) => unknown;
+  togetherSetProxyInfo?: (r: ProxySetting) => unknown;
+  cacheProxyInfo?: (r: ProxySetting) => unknown;
 }
 interface SaveDb {
   saveLoginSetting?: (r: { key: string; value: unknown }) => unknown;
@@ -111,6 +119,9 @@ async function apply(form: LoginSettingsForm, port: number, reached: { step: str
   await db().saveLoginSetting?.({ key: 'accessType', value: form.accessType });
   at('PROXY_SETTING');
   const proxy = { proxyConfigPolicy: form.proxyConfigPolicy, server: form.proxyAddress, port, account: form.proxyAccount, password: form.proxyPassword };
+  // Kept before the engine is told: the welcome page applies the kept proxy again when it is shown,
+  // and would otherwise undo this one before the engine's change notice has reached the cache.
+  await network().cacheProxyInfo?.({ ...proxy });
   start('togetherSetProxyInfo', () => network().togetherSetProxyInfo?.(proxy));
   usageEvent('userClick', 'ut_event_common_user_click', { currentPage: SETTING_PAGE, arg3: 'SaveProxySetting', args: { status: form.proxyConfigPolicy, select_proxy_state: { proxyAddress: maskProxy(form.proxyAddress), port } } });
   at('');
