@@ -96,7 +96,9 @@ export function checkForm(form: LoginSettingsForm): string | null {
   log.info('clickSaveBtnSetLoginInfo check server address result ', server);
   if (server !== ServerAddressCheckResult.SUCCESS) return CHECK_TOASTS[server] ?? 'SERVER_ADDRESS_ERROR';
   if (form.proxyConfigPolicy === QvmProxyConfigPolicy.QVM_PROXY_CONFIG_POLICY_CUSTOM) {
-    const proxy = dealCheckAddress(form.proxyAddress, form.proxyPort, log);
+    // The proxy address reaches the log masked, as everywhere else.
+    const masked = { debug: (...v: unknown[]) => log.debug(...v.map((x) => (x === form.proxyAddress && x !== '' ? maskProxy(form.proxyAddress) : x))) };
+    const proxy = dealCheckAddress(form.proxyAddress, form.proxyPort, masked);
     if (proxy !== ServerAddressCheckResult.SUCCESS) return PROXY_TOASTS[proxy] ?? 'LOGIN_PROXY_ACCOUNT_ERROR_TIP';
     if (Boolean(form.proxyAccount) !== Boolean(form.proxyPassword)) return 'PROXY_ACCOUNT_OR_PASSWORD_IS_EMPTY';
   }
