@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { launchClient, signIn, typeInto, SIGN_IN_READY, ROOT, type E2EClient } from './client';
+import { launchClient, typeInto, SIGN_IN_READY, ROOT, type E2EClient } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'loginSetting');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { closesList, currentStation, foldFromRoute } from './ServerSwitch';
+import type { ServerStationInfo } from '../../QvAccount/types';
 
-const china = { key: 'china', url: 'cn.example', languageKey: 'CHINA_STATION' };
-const intl = { key: 'international', url: 'intl.example', languageKey: 'INTERNATIONAL_STATION' };
+const china: Partial<ServerStationInfo> = { key: 'china', url: 'cn.example', languageKey: 'CHINA_STATION' };
+const intl: Partial<ServerStationInfo> = { key: 'international', url: 'intl.example', languageKey: 'INTERNATIONAL_STATION' };
 
 describe('site switch', () => {
-  it.each([
+  it.each<[string, Partial<ServerStationInfo>[], Partial<ServerStationInfo> | undefined, Partial<ServerStationInfo> | undefined]>([
     ['the station of the current address', [china, intl], { url: 'intl.example' }, intl],
     ['the first station for an unknown address', [china, intl], { url: 'other' }, china],
     ['none for an empty current record', [china, intl], {}, undefined],
