@@ -118,7 +118,7 @@ describe('About, the open-source notice and the experience plan', () => {
     expect(await aboutLines()).toHaveLength(5);
     // The stand-in's international site has a name of its own: the client signed in on the China site.
     expect(await page("$getState().login.serverAddress === SERVERCONFIG.LOGIN_ADDRESS && SERVERCONFIG.LOGIN_ADDRESS !== SERVERCONFIG.DEVOREDO_LOGIN_ADDRESS")).toBe(true);
-    expect(await page("[...document.querySelectorAll('[data-testid=Copyright] [data-testid=about-footer] button')].map((b) => b.dataset.testid)")).toEqual(['loginServiceTitle000123', 'loginPrivacyTitle000123', 'user_experience']);
+    expect(await page("[...document.querySelectorAll('[data-testid=Copyright] [data-testid=about-footer] button')].map((b) => b.dataset.testid)")).toEqual(['loginServiceTitle000123', 'user_experience', 'loginPrivacyTitle000123']);
     await shot('about-dialog');
     expect(await axe('[data-testid=Copyright]')).toEqual([]);
     await escape();
