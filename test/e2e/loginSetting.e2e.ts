@@ -92,6 +92,9 @@ describe('site switch and sign-in settings', () => {
     await openSettings();
     await shot('settings-policy-initial');
     expect(await axe('[data-testid=loginSetting]')).toEqual([]);
+    const walk = await page(`(() => [...document.querySelectorAll('[data-testid=loginSetting] :is(button, a[href], input, [tabindex])')].filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || ''; return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' }; }))()`);
+    expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['ipConfig000123', 'serverPort000123', 'select_proxy_config_policy', 'select_network_access_type', 'serverSave000123']));
+    expect(walk.filter((w: any) => !(w.focused && w.named))).toEqual([]);
     for (const [typed, shown] of [['70000', '65535'], ['0', '1'], ['8a0', '80'], ['', '']]) expect(await typeInto(page, 'serverPort000123', typed)).toBe(shown);
     expect(await typeInto(page, 'ipConfig000123', ' 10.1.2. 3 ')).toBe('10.1.2.3');
     // An empty port after a good address.
