@@ -11,7 +11,9 @@ import { launchClient, typeInto, SIGN_IN_READY, ROOT, type E2EClient } from './c
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'loginSetting');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
-const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
+const zhText = readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8');
+const enText = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
+const zh = JSON.parse(zhText);
 
 describe('site switch and sign-in settings', () => {
   let c: E2EClient;
@@ -109,6 +111,26 @@ describe('site switch and sign-in settings', () => {
     }
     expect(await hash()).toBe('#/login/loginSetting');
     await shot('settings-toast');
+  }, 60_000);
+
+  it('in English the switch and the settings page keep their texts inside the window', async () => {
+    await page(`langcode = '1033'; language = ${enText}; true`);
+    try {
+      await page("goRoute('/login', { isFold: true }); true");
+      await until(() => has('.server-switch-item'), (v) => v === true);
+      await idle();
+      await shot('welcome-switch-open-en');
+      await page("goRoute('login/loginSetting'); true");
+      await until(() => has('[data-testid=loginSetting] [data-testid=serverSave000123]'), (v) => v === true, 10_000);
+      await idle();
+      await shot('settings-en');
+      // Nothing wider than the window.
+      expect(await page("[...document.querySelectorAll('[data-testid=loginSetting] *, [data-testid=user-login] *')].filter((el) => el.getBoundingClientRect().right > 331).map((el) => el.className)")).toEqual([]);
+    } finally {
+      await page(`langcode = '2052'; language = ${zhText}; true`);
+      await page("goRoute('login/loginSetting'); true");
+      await until(() => has('[data-testid=loginSetting] [data-testid=serverSave000123]'), (v) => v === true, 10_000);
+    }
   }, 60_000);
 
   const choose = async (select: string, option: string) => {
