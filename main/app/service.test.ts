@@ -58,6 +58,8 @@ describe('the service address override', () => {
     const again = withServiceAddress({ ...SHIPPED_SERVER_CONFIG, SERVICE_EN_LINK_URL: '::broken' }, { origin: 'https://localhost:1', host: 'localhost', port: 1 });
     expect(again.PEX_DOMAIN_WHITE_CONFIG).toBe('127.0.0.1;localhost;');
     expect(again.SERVICE_EN_LINK_URL).toBe('https://localhost:1/');
+    // The international site: the service's other name where it has one, else the same host.
+    expect(['127.0.0.1', '::1', 'localhost'].map((host) => withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://x:1', host, port: 1 }).DEVOREDO_LOGIN_ADDRESS)).toEqual(['localhost', 'localhost', 'localhost']);
     // The stand-in's probe peers sit on an address of their own: the SBC address follows them.
     expect(withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443, sbcHost: '127.9.8.7' }).SBC_ADDRESS).toBe('127.9.8.7');
   });

@@ -234,10 +234,20 @@ export function parseServiceAddress(text: string): ServiceAddress | { error: str
  * ("host:port") on the outside-page white list. Made at run time only: the
  * shipped files keep their values.
  */
+/**
+ * The other name a loopback service answers to and its certificate holds:
+ * "localhost" for 127.0.0.1 and ::1, which it names as well. None for any
+ * other address.
+ */
+export function secondServiceName(host: string): string | null {
+  return host === '127.0.0.1' || host === '::1' ? 'localhost' : null;
+}
+
 export function withServiceAddress(config: Readonly<ServerConfig>, service: ServiceAddress): ServerConfig {
   const out = structuredClone(config) as ServerConfig;
   out.LOGIN_ADDRESS = service.host;
-  out.DEVOREDO_LOGIN_ADDRESS = service.host;
+  // The international site is the same service under its other name, so the two sites stay apart.
+  out.DEVOREDO_LOGIN_ADDRESS = secondServiceName(service.host) ?? service.host;
   out.SBC_ADDRESS = service.sbcHost ?? service.host;
   out.LOGIN_PORT = service.port;
   if (service.earlierPorts?.length) out.SERVICE_EARLIER_PORTS = service.earlierPorts.filter((p) => p !== service.port);

@@ -13,6 +13,7 @@ import { setConferenceService, setHttpTransportPolicy, setTerminalService } from
 import { SERVICE_FOLDER } from '../../platform/service/index';
 import { KEY_STORE_FOLDER, pageFileRoots } from '../app/kit';
 import type { MainContext } from '../core/context';
+import { secondServiceName } from '../config/index';
 
 const within = (file: string, folder: string) => {
   const rel = path.relative(folder, file);
@@ -53,7 +54,8 @@ export function installHttpTransport(ctx: MainContext): () => void {
   setHttpTransportPolicy({
     mayReadFile: (file) => may(file, 'read'),
     mayWriteFile: (file) => may(file, 'write'),
-    trusted: svc?.certificatePem ? [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] : [],
+    // The service under its second name (the international site) is trusted on the same port only.
+    trusted: svc?.certificatePem ? [svc.host, secondServiceName(svc.host)].filter((h): h is string => h !== null).map((host) => ({ host, port: svc.port, certificatePem: svc.certificatePem! })) : [],
   });
   // The engine's own requests (joins, configuration after sign-in, documents, ...) go to the same service.
   setConferenceService(svc ? { origin: svc.origin, ...(svc.certificatePem ? { certificatePem: svc.certificatePem } : {}) } : null);

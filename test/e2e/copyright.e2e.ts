@@ -45,8 +45,7 @@ describe('About, the open-source notice and the experience plan', () => {
     await click('[data-testid=systemSettingCopyright000123]');
     await until(() => has(modal('Copyright')), (v) => v === true, 10_000);
   };
-  // The stand-in serves both sites under one host, so a signed-in user counts as on the international site and the
-  // About dialog offers no plan link: the plan opens as that link opens it.
+  // The plan opens as the About dialog's link opens it.
   const openPlan = async () => {
     await page("coreCommon.openExperienceImprovement('modal').then(() => true)");
     await until(() => has(modal('ExperienceImprovement')), (v) => v === true, 10_000);
@@ -112,13 +111,14 @@ describe('About, the open-source notice and the experience plan', () => {
     }
   });
 
-  it('signed in, the user card opens the About dialog, on the international site without the plan link; Escape closes it, and once closed Escape reaches nothing', async () => {
+  it('signed in, the user card opens the About dialog, on the China site with the plan link; Escape closes it, and once closed Escape reaches nothing', async () => {
     await signIn(page, 'alice');
     await openAbout();
     expect(await textOf(`${modal('Copyright')} .modal-head-title`)).toBe(zh.ABOUT_US);
     expect(await aboutLines()).toHaveLength(5);
-    expect(await page("$getState().login.serverAddress === SERVERCONFIG.DEVOREDO_LOGIN_ADDRESS")).toBe(true);
-    expect(await page("[...document.querySelectorAll('[data-testid=Copyright] [data-testid=about-footer] button')].map((b) => b.dataset.testid)")).toEqual(['loginServiceTitle000123', 'loginPrivacyTitle000123']);
+    // The stand-in's international site has a name of its own: the client signed in on the China site.
+    expect(await page("$getState().login.serverAddress === SERVERCONFIG.LOGIN_ADDRESS && SERVERCONFIG.LOGIN_ADDRESS !== SERVERCONFIG.DEVOREDO_LOGIN_ADDRESS")).toBe(true);
+    expect(await page("[...document.querySelectorAll('[data-testid=Copyright] [data-testid=about-footer] button')].map((b) => b.dataset.testid)")).toEqual(['loginServiceTitle000123', 'user_experience', 'loginPrivacyTitle000123']);
     await shot('about-dialog');
     expect(await axe('[data-testid=Copyright]')).toEqual([]);
     await escape();

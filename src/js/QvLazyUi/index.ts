@@ -1,8 +1,8 @@
 // The lazily loaded screens of the main page: the signed-in frame, the
 // overlays the root mounts above every screen, and of the sign-in area the
-// password page, the pages of a join without an account, the privacy
-// consent in its two stages, About with the open-source notice, and the
-// experience-improvement plan.
+// password page, the sign-in settings, the pages of a join without an
+// account, the privacy consent in its two stages, About with the open-source
+// notice, and the experience-improvement plan.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
@@ -12,6 +12,7 @@ import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { LoginPage } from './loginPage/LoginPage';
 import { NoLoginJoinConf } from './noLoginJoin/NoLoginJoinConf';
 import { NoLoginJoinConferenceVerification } from './noLoginJoin/NoLoginJoinConferenceVerification';
+import { LoginSetting } from './loginSetting/LoginSetting';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { FirstLoginPrivacyState, SecondPrivacyState } from './privacy/PrivacyConsent';
 import { Copyright, OpenSourceStatement, QvMeetingCopyRight } from './copyright/Copyright';
@@ -28,6 +29,7 @@ const SCREENS = {
   getLoginPage: LoginPage,
   getNoLoginJoinConf: NoLoginJoinConf,
   getNoLoginJoinConferenceVerification: NoLoginJoinConferenceVerification,
+  getLoginSetting: LoginSetting,
   getFirstLoginPrivacyState: FirstLoginPrivacyState,
   getSecondPrivacyState: SecondPrivacyState,
   getQvMeetingCopyRight: QvMeetingCopyRight,

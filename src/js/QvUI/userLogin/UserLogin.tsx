@@ -10,6 +10,7 @@ import type { RootState } from '../store/rootReducer';
 import type { StoreAction } from '../store/types';
 import { LoginSettingListPopup } from '../loginLibs/index';
 import { TopBar } from '../topBar/TopBar';
+import { ServerSwitch } from './ServerSwitch';
 import './userLogin.css';
 
 /** What the page calls of the common chunk: the two documents. */
@@ -123,6 +124,9 @@ function Page({ onKey }: { onKey: (e: KeyboardEvent) => void }) {
   return (
     <div className="user-login" data-testid="user-login">
       <TopBar />
+      <div className="user-login-header">
+        <ServerSwitch />
+      </div>
       <div className="user-login-title">
         <div className="user-login-title-1">{chinese ? text('MEETING_BRAND') : text('WELCOME_TO')}</div>
         <div className="user-login-title-2">{chinese ? text('BRAND') : text('MEETING_BRAND')}</div>
