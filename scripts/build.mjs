@@ -1,6 +1,6 @@
 // Builds the main process and every page into out/.
 import * as esbuild from 'esbuild';
-import { cpSync, existsSync, mkdirSync, rmSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { nodeEntries, pageEntries, copy } from './entries.mjs';
 
@@ -108,6 +108,10 @@ export async function build({ clean = true } = {}) {
       cpSync(path.join(ROOT, file), dest);
     }
   }
+  // The projection library's folder (its recorded model) beside the application.
+  // The same files as writeSharvoFolder of platform/projection (a test holds them equal).
+  mkdirSync(path.join(OUT, 'sdk/sharvo/cert'), { recursive: true });
+  writeFileSync(path.join(OUT, 'sdk/sharvo/SharvoSdk.json'), JSON.stringify({ module: 'SharvoSdk', model: 'recorded' }, null, 2));
   // Pictures the pages load relative to themselves ("../resources/icon/upgrade/3_00000.png").
   cpSync(path.join(ROOT, 'resources', 'icon', 'upgrade'), path.join(OUT, 'resources', 'icon', 'upgrade'), { recursive: true });
 }

@@ -11,6 +11,8 @@ export const nodeEntries = [
   { in: 'main/index.ts', out: 'out/main/index.js' },
   // The SQLite plugin's worker thread, one per database file, started by the engine layer.
   { in: 'platform/engine/sqlite/worker.ts', out: 'out/main/sqliteWorker.js' },
+  // The projection program's stand-in, beside the application where the window looks for the program.
+  { in: 'platform/projection/program/vantroProgram.ts', out: 'out/sdk/Parlo Vantro/Parlo Vantro.mjs' },
 ];
 
 export const pageEntries = [
