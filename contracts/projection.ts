@@ -65,8 +65,8 @@ export const PROJECTION_CHANNELS = {
   datagram: push<[datagram: ProjectionDatagram, port: number]>('projection.datagram'),
   /** A line on the program's error stream. */
   stderr: push<[line: string]>('projection.stderr'),
-  /** The program ended (its exit code, or null after a signal). */
-  exit: push<[code: number | null]>('projection.exit'),
+  /** A program copy ended (its exit code, or null after a signal, and its process id). */
+  exit: push<[code: number | null, pid: number]>('projection.exit'),
   /** Loads this window's library instance; answers whether it is loaded. */
   sharvoLoad: request<void, ProjectionAnswer<true>>()('sharvo.load', v.unknown(), refused),
   /** One library operation by name. */

@@ -52,8 +52,8 @@ export function projectionFeature(opts: ProjectionFeatureOptions): Feature {
           pushStderr: (line) => {
             if (live()) pushTo(sender, PROJECTION_CHANNELS.stderr, line);
           },
-          pushExit: (code) => {
-            if (live()) pushTo(sender, PROJECTION_CHANNELS.exit, code);
+          pushExit: (code, pid) => {
+            if (live()) pushTo(sender, PROJECTION_CHANNELS.exit, code, pid);
           },
           pushSharvo: (n) => {
             if (live()) pushTo(sender, PROJECTION_CHANNELS.sharvoReceive, n);

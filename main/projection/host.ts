@@ -29,7 +29,7 @@ export interface ProjectionHostOptions {
   log: Logger;
   pushDatagram(datagram: ProjectionDatagram, port: number): void;
   pushStderr(line: string): void;
-  pushExit(code: number | null): void;
+  pushExit(code: number | null, pid: number): void;
   pushSharvo(notify: SharvoNotify): void;
 }
 
@@ -170,7 +170,7 @@ export class ProjectionHost {
         this.child = null;
         this.programPort = null;
       }
-      this.o.pushExit(code);
+      this.o.pushExit(code, child.pid ?? 0);
     });
     this.o.log.info(`projection program launched, pid ${child.pid ?? '?'}`);
     return child.pid ? { ok: true, value: child.pid } : fail('ESPAWN', 'no process id');
