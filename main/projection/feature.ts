@@ -18,6 +18,8 @@ export interface ProjectionFeatureOptions {
   /** The loopback address of the socket and the program (a test gives one of its own). */
   host?: string;
   ports?: readonly number[];
+  /** The window's process id for "-pid" (default: the page's process, else this one). */
+  pidOf?: (sender: WebContents) => number;
   /** The stand-in's scenario file (tests). */
   scenarioFile?: string;
   /** Every host made, for tests that look at the program and the library. */
@@ -43,7 +45,7 @@ export function projectionFeature(opts: ProjectionFeatureOptions): Feature {
           programLogFolder: path.join(logRoot, 'vantro'),
           sharvoFolder: path.resolve(ctx.appRoot, 'out', SHARVO_FOLDER),
           sharvoLogFolder: path.join(logRoot, 'vantro', 'sharvo'),
-          pid: sender.getOSProcessId() || process.pid,
+          pid: opts.pidOf?.(sender) ?? (sender.getOSProcessId() || process.pid),
           scenarioFile: opts.scenarioFile,
           log,
           pushDatagram: (d, port) => {
