@@ -42,6 +42,7 @@ export interface Window {
 export interface WindowOptions {
   host: string;
   withProgram?: boolean;
+  withLibrary?: boolean;
   scenario?: Record<string, unknown>;
   pid?: number;
 }
@@ -51,7 +52,7 @@ export async function projectionWindow(o: WindowOptions): Promise<Window> {
   mkdirSync(path.join(appRoot, 'out', 'plugin', 'vantro'), { recursive: true });
   writeFileSync(path.join(appRoot, 'out', 'plugin', 'vantro', 'vantro.html'), '<html><body></body></html>');
   if (o.withProgram !== false) await buildProgram(appRoot);
-  writeSharvoFolder(path.join(appRoot, 'out'));
+  if (o.withLibrary !== false) writeSharvoFolder(path.join(appRoot, 'out'));
   let scenarioFile: string | undefined;
   if (o.scenario) {
     scenarioFile = path.join(appRoot, 'scenario.json');
