@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createVantroDriver, type VantroDriver } from '../../src/plugin/vantro/vantroDriver';
+import { createVantroDriver } from '../../src/plugin/vantro/vantroDriver';
 import type { ProjectionUsageEvent } from '../../src/plugin/vantro/link';
 import { ProjectionStatus } from '../../src/plugin/vantro/types';
 import { readDatagram } from '../../main/projection/host';
@@ -48,7 +48,7 @@ async function taken(ports: number[]): Promise<Socket[]> {
 }
 
 const boundPorts = (w: Window) => w.logs.texts().filter((t) => t.includes('projection socket bound')).map((t) => Number(/port (\d+)/.exec(t)![1]));
-const errorNotifies = (events: { name: string }[]) => events.filter((e) => e.name === 'projection-error-notify');
+const errorNotifies = (events: { name: string; data: unknown }[]) => events.filter((e) => e.name === 'projection-error-notify');
 
 describe('the program channel over local UDP', () => {
   it('connects, shares, stops and exits with the demo code; the next start binds from 31005 again', async () => {
