@@ -31,6 +31,8 @@ export const pageEntries = [
   { in: 'src/libs/config/serverConfig.ts', out: 'out/libs/serverConfig.js' },
   // The packaged kit's demo page (not loaded by the client).
   { in: 'src/korviddemo/korviddemo.tsx', out: 'out/korviddemo/korviddemo.js' },
+  // The projection window's controls on a demo page (not loaded by the client).
+  { in: 'src/projectiondemo/projectiondemo.tsx', out: 'out/projectiondemo/projectiondemo.js' },
   // The page's UI framework: one React for every chunk of the main page.
   { in: 'src/libs/react/page.ts', out: 'out/libs/react.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).

@@ -1,6 +1,7 @@
 // The projection alert: one small modal message box ("vantro-alert") that the
 // drivers and the pages show for connection-loss notices. It notes the
 // language keys of its texts when shown, so a language switch relabels it.
+import { useEffect, useRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Button, colorMap, Head, sizeMap, typeMap } from '../../../kit/ui/korvid/index';
 import { pluginScope } from '../../libs/utils/pluginWindow';
@@ -23,6 +24,7 @@ interface NotedKeys {
 
 let noted: NotedKeys = {};
 let root: Root | null = null;
+let opener: HTMLElement | null = null;
 
 const table = (): Record<string, string> => pluginScope().language ?? {};
 
@@ -35,24 +37,59 @@ export function keyOfText(pack: Readonly<Record<string, string>>, text: string |
 }
 
 function removeAlert(): void {
-  root?.unmount();
+  // A button of the alert may be what closes it: its root is unmounted after that event.
+  const r = root;
   root = null;
+  if (r) setTimeout(() => r.unmount(), 0);
   document.getElementById(ALERT_ID)?.remove();
   noted = {};
+  // The focus goes back where it was before the alert.
+  if (opener?.isConnected) opener.focus();
+  opener = null;
+}
+
+/** Modal for the keyboard: Tab stays among the alert's buttons, Escape closes it. */
+function onAlertKey(e: KeyboardEvent): void {
+  const el = document.getElementById(ALERT_ID);
+  if (!el) return;
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    removeAlert();
+    return;
+  }
+  if (e.key !== 'Tab') return;
+  const stops = Array.from(el.querySelectorAll<HTMLElement>('button, [tabindex]:not([tabindex="-1"])'));
+  if (stops.length === 0) return;
+  e.preventDefault();
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
+  stops[next]!.focus();
+}
+
+/** Gives the alert's button the focus once drawn. */
+function FocusOnShow({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => ref.current?.querySelector<HTMLElement>('[data-testid="vantroAlertSure000123"]')?.focus(), []);
+  return <div ref={ref}>{children}</div>;
 }
 
 export function showProjectionAlert({ title, content = '', sure, onClick = () => {} }: ProjectionAlert = {}): void {
   const pack = table();
   const t = title ?? pack.PROMPT ?? '';
   const s = sure ?? pack.CONNECT ?? '';
+  const previous = document.getElementById(ALERT_ID) ? opener : document.activeElement instanceof HTMLElement ? document.activeElement : null;
   removeAlert();
+  opener = previous;
   const el = document.createElement('div');
   el.id = ALERT_ID;
+  el.addEventListener('keydown', onAlertKey);
   document.body.appendChild(el);
   noted = { title: keyOfText(pack, t), content: keyOfText(pack, content), sure: keyOfText(pack, s), close: keyOfText(pack, pack.LANG_NATIVE_CLOSE) };
   const langCode = String(pluginScope().langcode ?? '2052');
-  root = createRoot(el);
-  root.render(
+  const made = createRoot(el);
+  root = made;
+  made.render(
+    <FocusOnShow>
     <div className="modal vantro-alert-mask">
       <div className="vantro-alert-box" role="alertdialog" aria-modal="true" aria-labelledby="vantro-alert-title" aria-describedby="vantro-alert-content">
         <Head title={<span id="vantro-alert-title">{t}</span>} isUseDrag={false} isUseMaxBtn={false} isUseMinBtn={false} langCode={langCode} clickClose={removeAlert} closeTestId="vantroAlertClose000123" />
@@ -68,7 +105,8 @@ export function showProjectionAlert({ title, content = '', sure, onClick = () =>
           </Button>
         </div>
       </div>
-    </div>,
+    </div>
+    </FocusOnShow>,
   );
 }
 

@@ -16,6 +16,8 @@ export interface SliderProps {
   sliderLen?: number;
   changeValue?: (value: number) => void;
   dataTestId?: string;
+  /** The slider's accessible name. */
+  label?: string;
 }
 
 interface SliderState {
@@ -137,6 +139,7 @@ export class Slider extends Component<SliderProps, SliderState> {
         style={{ width: this.len() }}
         role="slider"
         tabIndex={this.active() ? 0 : -1}
+        aria-label={this.props.label}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.trunc(value)}
@@ -163,9 +166,9 @@ export interface VolumeBarProps {
 
 export function VolumeBar({ value = 50, changeValue = () => {}, label }: VolumeBarProps) {
   return (
-    <div className="projection-volume" aria-label={label}>
+    <div className="projection-volume">
       <BaseIcon type="HornSvg" size={BaseIcon.iconSizeMap.CLS_24} color={BaseIcon.iconColorMap.COL_999999} />
-      <Slider sliderId="projectionVol" value={value} step={10} sliderLen={160} changeValue={changeValue} dataTestId="projectionVol00001" />
+      <Slider sliderId="projectionVol" value={value} step={10} sliderLen={160} changeValue={changeValue} dataTestId="projectionVol00001" label={label} />
     </div>
   );
 }
