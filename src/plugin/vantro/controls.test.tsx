@@ -146,12 +146,16 @@ describe('the code input', () => {
 describe('the projection alert', () => {
   const scope = globalThis as unknown as { language?: Record<string, string>; langcode?: string };
 
-  it('is one element at a time, with the default texts, and relabels on a language switch', () => {
+  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+  it('is one element at a time, with the default texts, and relabels on a language switch', async () => {
     scope.language = zh as Record<string, string>;
     scope.langcode = '2052';
     const onClick = vi.fn();
     act(() => showProjectionAlert({ content: zh.PROJECTION_DISCONNECT_TIP }));
     act(() => showProjectionAlert({ content: zh.PROJECTION_DISCONNECT_TIP, onClick }));
+    await settle();
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('vantroAlertSure000123');
     expect(document.querySelectorAll(`#${ALERT_ID}`)).toHaveLength(1);
     const el = document.getElementById(ALERT_ID)!;
     expect(el.querySelector('.win_left')!.textContent).toBe('提示');
@@ -165,5 +169,6 @@ describe('the projection alert', () => {
     act(() => (el.querySelector('[data-testid="vantroAlertSure000123"]') as HTMLElement).click());
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(document.getElementById(ALERT_ID)).toBeNull();
+    await settle();
   });
 });
