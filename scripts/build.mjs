@@ -109,7 +109,7 @@ export async function build({ clean = true } = {}) {
     }
   }
   // The projection library's folder (its recorded model) beside the application.
-  // The same files as writeSharvoFolder of platform/projection (a test holds them equal).
+  // The same files as writeSharvoFolder of platform/projection writes for tests.
   mkdirSync(path.join(OUT, 'sdk/sharvo/cert'), { recursive: true });
   writeFileSync(path.join(OUT, 'sdk/sharvo/SharvoSdk.json'), JSON.stringify({ module: 'SharvoSdk', model: 'recorded' }, null, 2));
   // Pictures the pages load relative to themselves ("../resources/icon/upgrade/3_00000.png").
