@@ -11,6 +11,8 @@ export const PROJECTION_VIEW_ID = 'openProjectionWindow';
 /** Local ports of the window's socket, tried in this order. */
 export const PROJECTION_PORTS = [31005, 31006, 31007, 31008, 31009] as const;
 export const PROJECTION_HOST = '127.0.0.1';
+/** The mouse styles the program takes in "setmousestyle". */
+export const MOUSE_STYLE = { DEFAULT: 1, LASER: 2 } as const;
 /** A datagram longer than this is dropped. */
 export const MAX_DATAGRAM_BYTES = 64 * 1024;
 

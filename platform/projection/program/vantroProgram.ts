@@ -14,10 +14,10 @@ import { createSocket, type RemoteInfo } from 'node:dgram';
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { MOUSE_STYLE } from '../../../contracts/projection';
+
 const DEMO_CODE = '11223344';
 const DEMO_DEVICE = 'Meeting Room A';
-/** Mouse styles the program knows. */
-const MOUSE_STYLE = { DEFAULT: 1, LASER: 2 } as const;
 
 interface Scenario {
   greeting?: 'silent';
