@@ -38,6 +38,25 @@ export interface SharvoNotify {
   data: string;
 }
 
+/** The library's notification numbers. */
+export const SharvoNotifyCmd = {
+  ConnectSuccess: 1000,
+  ConnectFail: 1001,
+  StartShareSuccess: 1002,
+  StartShareFail: 1003,
+  StopShareSuccess: 1004,
+  StopShareFail: 1005,
+  DisConnectSuccess: 1006,
+  OnSharvoErrorNotify: 1007,
+  OnShareStatusChangeNotify: 1008,
+  OnRemoteDeviceCapabilityNotify: 1009,
+  OnSetRemoteSpeakerVolumeResult: 1010,
+  OnSetRemoteSpeakerVolumeFailed: 1011,
+  OnRemoteServiceStatusChangedNotify: 1012,
+  OnGetRemoteServiceStatusResult: 1013,
+  OnGetRemoteServiceStatusFailed: 1014,
+} as const;
+
 export const SHARVO_CALLS = ['init', 'setTls', 'registerNotifications', 'connectDevice', 'setSpeakerVolume', 'getRemoteServiceStatus', 'startMirror', 'stopMirror', 'disconnectWithDevice'] as const;
 export type SharvoCallName = (typeof SHARVO_CALLS)[number];
 

@@ -6,30 +6,12 @@
 // notification.
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import { SharvoNotifyCmd, type SharvoNotify } from '../../../contracts/projection';
 
 /** What the library reports: a command number and a text (a name, an error number or JSON). */
-export interface SharvoNotify {
-  cmd: number;
-  data: string;
-}
+export type { SharvoNotify };
 
-export const SHARVO_NOTIFY_CMD = {
-  ConnectSuccess: 1000,
-  ConnectFail: 1001,
-  StartShareSuccess: 1002,
-  StartShareFail: 1003,
-  StopShareSuccess: 1004,
-  StopShareFail: 1005,
-  DisConnectSuccess: 1006,
-  OnSharvoErrorNotify: 1007,
-  OnShareStatusChangeNotify: 1008,
-  OnRemoteDeviceCapabilityNotify: 1009,
-  OnSetRemoteSpeakerVolumeResult: 1010,
-  OnSetRemoteSpeakerVolumeFailed: 1011,
-  OnRemoteServiceStatusChangedNotify: 1012,
-  OnGetRemoteServiceStatusResult: 1013,
-  OnGetRemoteServiceStatusFailed: 1014,
-} as const;
+export const SHARVO_NOTIFY_CMD = SharvoNotifyCmd;
 
 export const SHARVO_OPERATIONS = [
   'init',

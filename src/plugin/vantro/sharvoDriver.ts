@@ -4,28 +4,12 @@
 // state in the window's store. Outcomes arrive only as notifications; a
 // notification of the wrong shape is logged and ignored.
 import { handleIpPrint } from '../../../kit/util/light';
-import type { SharvoCallName, SharvoNotify } from '../../../contracts/projection';
+import { SharvoNotifyCmd, type SharvoCallName, type SharvoNotify } from '../../../contracts/projection';
 import { updateData, updateProjectionInfoSharvo } from './store';
 import { ProjectionStatus, type ProjectionInfoSharvo } from './types';
 import type { DriverLogger, ProjectionLink, ProjectionUsageEvent } from './link';
 
-export const SharvoNotifyCmd = {
-  ConnectSuccess: 1000,
-  ConnectFail: 1001,
-  StartShareSuccess: 1002,
-  StartShareFail: 1003,
-  StopShareSuccess: 1004,
-  StopShareFail: 1005,
-  DisConnectSuccess: 1006,
-  OnSharvoErrorNotify: 1007,
-  OnShareStatusChangeNotify: 1008,
-  OnRemoteDeviceCapabilityNotify: 1009,
-  OnSetRemoteSpeakerVolumeResult: 1010,
-  OnSetRemoteSpeakerVolumeFailed: 1011,
-  OnRemoteServiceStatusChangedNotify: 1012,
-  OnGetRemoteServiceStatusResult: 1013,
-  OnGetRemoteServiceStatusFailed: 1014,
-} as const;
+export { SharvoNotifyCmd };
 
 export const SHARVO_CONNECT_WAIT_MS = 15_000;
 export const DEFAULT_MAX_SPEAKER_VOLUME = 21;
