@@ -43,9 +43,10 @@ export interface LaunchOptions {
  * and runs under the client's own Node; anything else is executed as it is.
  */
 export function launchProgram(file: string, args: readonly string[], opts: LaunchOptions): ChildProcess {
-  const env: NodeJS.ProcessEnv = { ...process.env, VANTRO_HOST: opts.host };
+  // The program gets only what it needs of the client's environment.
+  const env: NodeJS.ProcessEnv = { VANTRO_HOST: opts.host };
+  for (const name of ['PATH', 'HOME', 'LANG', 'TMPDIR']) if (process.env[name] !== undefined) env[name] = process.env[name];
   if (opts.scenarioFile) env.VANTRO_SCENARIO = opts.scenarioFile;
-  else delete env.VANTRO_SCENARIO;
   const [cmd, argv] = file.endsWith('.mjs') ? [process.execPath, [file, ...args]] : [file, [...args]];
   return spawn(cmd, argv, { env, stdio: ['ignore', 'ignore', 'pipe'], windowsHide: true });
 }

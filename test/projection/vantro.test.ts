@@ -224,3 +224,20 @@ describe('the socket door', () => {
     expect(await w.link.launch(0)).toMatchObject({ ok: false, code: 'EINVAL' });
   });
 });
+
+describe('the program ending', () => {
+  it('before its greeting ends the start; after it, resets the channel', async () => {
+    const { w, driver, events } = await setUp({ scenario: { greetDelayMs: 5000 } });
+    const start = driver.start();
+    const pid = await until(() => w.host().childPid(), 'the program launched');
+    process.kill(pid, 'SIGKILL');
+    await start;
+    expect(driver.getVantroInfo().status).toBe(ProjectionStatus.UNSTART);
+    const again = await setUp();
+    expect((await again.driver.startConnect('11223344')).status).toBe('ok');
+    process.kill(again.w.host().childPid()!, 'SIGKILL');
+    await until(() => again.driver.getVantroInfo().status === ProjectionStatus.UNSTART, 'reset');
+    expect(again.events.at(-1)).toMatchObject({ name: 'projection-info-change', data: { status: 0, deviceName: '' } });
+    expect(events.filter((e) => e.name === 'projection-error-notify')).toHaveLength(0);
+  });
+});

@@ -147,6 +147,8 @@ export function createVantroDriver(deps: VantroDeps): VantroDriver {
       childPid = null;
       log.info('vantro program ended', code);
       pending.get('HelloParlo')?.(false);
+      // A program that never spoke is gone: sends waiting for its port have nowhere to go.
+      if (programPort === null) forgetPort();
       if (info.status !== ProjectionStatus.UNSTART) {
         reset();
         publish();
@@ -175,7 +177,8 @@ export function createVantroDriver(deps: VantroDeps): VantroDriver {
       await after?.();
       return;
     }
-    const known = await whenPort(portWaitMs);
+    // No program running and none ever spoke: there is no port to wait for.
+    const known = programPort === null && childPid === null ? false : await whenPort(portWaitMs);
     if (!known) {
       // No program spoke: for the exit, go on as if sent; other sends are dropped.
       if (portWaitMs !== undefined) await after?.();
