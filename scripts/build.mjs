@@ -108,6 +108,10 @@ export async function build({ clean = true } = {}) {
       cpSync(path.join(ROOT, file), dest);
     }
   }
+  // The projection library's folder (its recorded model) beside the application.
+  // The same files as writeSharvoFolder of platform/projection writes for tests.
+  mkdirSync(path.join(OUT, 'sdk/sharvo/cert'), { recursive: true });
+  writeFileSync(path.join(OUT, 'sdk/sharvo/SharvoSdk.json'), JSON.stringify({ module: 'SharvoSdk', model: 'recorded' }, null, 2));
   // Pictures the pages load relative to themselves ("../resources/icon/upgrade/3_00000.png").
   cpSync(path.join(ROOT, 'resources', 'icon', 'upgrade'), path.join(OUT, 'resources', 'icon', 'upgrade'), { recursive: true });
   // The About logo ("../resources/icon/versionLogox2.png") is the application icon's picture.

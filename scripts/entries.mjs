@@ -11,6 +11,8 @@ export const nodeEntries = [
   { in: 'main/index.ts', out: 'out/main/index.js' },
   // The SQLite plugin's worker thread, one per database file, started by the engine layer.
   { in: 'platform/engine/sqlite/worker.ts', out: 'out/main/sqliteWorker.js' },
+  // The projection program's stand-in, beside the application where the window looks for the program.
+  { in: 'platform/projection/program/vantroProgram.ts', out: 'out/sdk/Parlo Vantro/Parlo Vantro.mjs' },
 ];
 
 export const pageEntries = [
@@ -29,6 +31,8 @@ export const pageEntries = [
   { in: 'src/libs/config/serverConfig.ts', out: 'out/libs/serverConfig.js' },
   // The packaged kit's demo page (not loaded by the client).
   { in: 'src/korviddemo/korviddemo.tsx', out: 'out/korviddemo/korviddemo.js' },
+  // The projection window's controls on a demo page (not loaded by the client).
+  { in: 'src/projectiondemo/projectiondemo.tsx', out: 'out/projectiondemo/projectiondemo.js' },
   // The page's UI framework: one React for every chunk of the main page.
   { in: 'src/libs/react/page.ts', out: 'out/libs/react.js' },
   // The base UI kit's demo page (not loaded by the client; `node scripts/kitdemo.mjs` opens it).

@@ -20,6 +20,7 @@ import { WebViewRegistry } from '../webviews/customWebView';
 import { webViewsFeature } from '../webviews/feature';
 import { callWindowWebView } from '../webviews/paths';
 import { appWindowsFeature } from '../windows/feature';
+import { projectionFeature } from '../projection/feature';
 import { pageRuntimeSetupFeature } from '../windows/pageRuntimeSetup';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
 import { registerPageEvent, registerWindowEvent } from '../windows/events';
@@ -246,6 +247,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     desktop.taskbar,
     { name: 'sysUtil', install: (c) => registerSysUtilChannel(c) },
     appWindowsFeature(),
+    projectionFeature({ viewIdOf: (sender) => viewIds.of(sender) }),
     desktop.outlook,
     { name: 'performance', install: () => () => performance.stop() },
     feedbackArchiveFeature({

@@ -83,7 +83,7 @@ const MAIN_FEATURE = /^main\/(?!core\/)[^/]+\/feature$/;
 const MAIN_CORE = 'main/core/';
 // Platform layers that run only in the main process: page code never imports
 // them, not even a type, whatever file of theirs it names.
-const NODE_ONLY_PLATFORMS = new Set(['service']);
+const NODE_ONLY_PLATFORMS = new Set(['service', 'projection']);
 
 function stripExt(p) {
   return p.replace(/\.(m?[jt]sx?)$/, '');
