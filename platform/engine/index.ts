@@ -19,6 +19,7 @@ import { registerDocumentCommands, resetTerminalSession, startTerminalSession } 
 import { engineSignedOut, onEngineSignIn, onEngineSignOut } from './service/signedIn';
 import { callControls, endCall, registerCallCommands } from './calls/module';
 import { registerSettingsCommands } from './settings/module';
+import { registerAvatarCommands } from './avatars/module';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
@@ -54,6 +55,7 @@ onQuitConfAndCall(() => {
 });
 onEngineReset(() => callControls.reset());
 registerSettingsCommands();
+registerAvatarCommands(notifyUi);
 // Every sign-in the engine completes starts its terminal session: the configuration is pushed once per session.
 onEngineSignIn(() => void startTerminalSession());
 onEngineSignOut(resetTerminalSession);
