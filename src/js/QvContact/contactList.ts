@@ -124,7 +124,8 @@ async function addOne(contact: unknown): Promise<FavouriteAddResult> {
     if (str(record.contact_id) !== '' && !Number(record.isExternalContact)) return { result: -2, reason: 'contact has been friend' };
     if (!inTable && str(record.user_uuid) !== '') {
       const detail = await getContactDetailInfo({ item: { account }, isRefresh: false });
-      record = isRecord(detail?.userInfo) ? { ...detail.userInfo } : {};
+      // Nothing found answers the item itself, marked: that is nobody to add.
+      record = isRecord(detail?.userInfo) && detail.userInfo.isNotServerInfo !== true ? { ...detail.userInfo } : {};
       delete record.isNotServerInfo;
       if (str(record.account) === '') return { result: -3, reason: 'no contact' };
     }

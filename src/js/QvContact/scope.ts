@@ -33,10 +33,7 @@ export function book(): BookService {
 
 interface StoreView {
   myInfo?: ContactRecord;
-  contactGroups?: {
-    contact?: { contactUserList?: ContactRecord[] };
-    corporateDirectory?: { flatDepartmentTree?: Record<string, { deptName?: unknown }> };
-  };
+  contactGroups?: { contactUserList?: ContactRecord[]; flatDepartmentTree?: Record<string, { deptName?: unknown }> };
 }
 const storeState = (): StoreView => {
   const get = globalThis.$getState;
@@ -45,11 +42,11 @@ const storeState = (): StoreView => {
 };
 export const myInfo = (): ContactRecord => (isRecord(storeState().myInfo) ? storeState().myInfo! : {});
 export function contactUserList(): ContactRecord[] {
-  const list = storeState().contactGroups?.contact?.contactUserList;
+  const list = storeState().contactGroups?.contactUserList;
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 export function flatDepartmentTree(): Record<string, { deptName?: unknown }> {
-  const tree = storeState().contactGroups?.corporateDirectory?.flatDepartmentTree;
+  const tree = storeState().contactGroups?.flatDepartmentTree;
   return isRecord(tree) ? (tree as Record<string, { deptName?: unknown }>) : {};
 }
 
