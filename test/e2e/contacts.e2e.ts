@@ -114,6 +114,11 @@ describe('the contact store, signed in as alice', () => {
     const value = await until(() => page(`$getState().common.avatarMap['${BOB}'] ?? ''`), (v: string) => /\?temp=\d+$/.test(v), 30_000);
     const width = await page(`new Promise((ok) => { const i = new Image(); i.onload = () => ok(i.naturalWidth); i.onerror = () => ok(-1); i.src = ${JSON.stringify(value)}; })`);
     expect(width).toBeGreaterThan(0);
+    // Drawn in the page as the avatar map's address, for the picture someone looks at.
+    await page(`(() => { const i = document.createElement('img'); i.id = 'avatar-probe'; i.alt = 'bob'; i.src = ${JSON.stringify(value)}; i.style.cssText = 'position:fixed;top:12px;right:120px;width:48px;height:48px;border-radius:50%;z-index:99999'; document.body.append(i); return new Promise((ok) => (i.complete ? ok(true) : (i.onload = () => ok(true)))); })()`);
+    mkdirSync(shots, { recursive: true });
+    writeFileSync(path.join(shots, 'avatar.png'), await win.webContents.capturePage());
+    await page("(document.getElementById('avatar-probe').remove(), true)");
     await page(`coreContact.downloadContactAvatar({ account: '${BOB}', bindNo: '1' })`);
     await until(() => page(`$getState().common.avatarMap['${BOB}']`), (v: string) => v !== value && /\?temp=\d+$/.test(v));
     // Nothing but the pictures is served from the data folder.
