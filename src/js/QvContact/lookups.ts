@@ -16,7 +16,17 @@ const isFound = (r: unknown): r is ContactRecord => isRecord(r) && r.result_code
 /** The directory records of a list of accounts, in batches of 200 sent at once; only records that came back found. */
 export async function detailsOf(accounts: string[], entry: string): Promise<ContactRecord[]> {
   const batches = splitArrayByNum(accounts, DETAIL_BATCH) as string[][];
-  const answers = await Promise.all(batches.map((batch) => book().queryUserListFromEaddr({ accountList: batch.map((username) => ({ username })), entry }) as Promise<unknown>));
+  // A batch that fails (or a directory chunk that is missing) finds nobody; the other batches still count.
+  const answers = await Promise.all(
+    batches.map((batch) =>
+      Promise.resolve()
+        .then(() => book().queryUserListFromEaddr({ accountList: batch.map((username) => ({ username })), entry }) as Promise<unknown>)
+        .catch((err: unknown) => {
+          log().error('detailsOf', handlePathPrint(why(err)));
+          return {};
+        }),
+    ),
+  );
   const found: ContactRecord[] = [];
   for (const answer of answers) {
     if (!isRecord(answer) || answer.result !== 0 || !Array.isArray(answer.entry)) continue;
