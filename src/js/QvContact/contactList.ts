@@ -81,7 +81,8 @@ export function splitContactUserList(list: unknown): ContactListGroups | [] {
   const contacts = (Array.isArray(list) ? list : []).filter(isRecord) as ContactRecord[];
   const groups = groupContactList(contacts);
   try {
-    page().Corvale?.sendBroadcast?.(CONTACT_LIST_CHANGE, groups);
+    const sent: unknown = page().Corvale?.sendBroadcast?.(CONTACT_LIST_CHANGE, groups);
+    if (sent instanceof Promise) sent.catch((err: unknown) => log().error('splitContactUserList broadcast', handlePathPrint(why(err))));
   } catch (err) {
     log().error('splitContactUserList', handlePathPrint(why(err)));
   }
