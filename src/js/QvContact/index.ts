@@ -4,6 +4,7 @@
 // `contactList.ts`, pictures in `avatars.ts`.
 import { handlePathPrint } from '../../../kit/util/support';
 import { page, publish } from '../pageScope';
+import { timed as timedCall } from '../QvCommon/timed';
 import { getContactByAccount, getContactDetailInfo, initAccountQueue } from './accountQueue';
 import { downloadContactAvatar, downloadContactListAvatar, getLocalAvatar, registerAvatarNotify } from './avatars';
 import { addContactToContactGroup, addCustomContact, checkEmailInput, dealExternalContact, delCustomContact, deleteContactFromAll, modifyCustomContact, splitContactUserList } from './contactList';
@@ -22,17 +23,7 @@ import { db, isRecord, loginModel, logger, str, why, type ContactRecord } from '
 const log = logger('Contact', 'impl');
 const lazy = page().coreLazyLoad!;
 
-/** Logs a member's duration. */
-function timed<A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
-  return async (...args: A) => {
-    const started = Date.now();
-    try {
-      return await fn(...args);
-    } finally {
-      logger('logic', 'contact')().debug(name, `use time ${Date.now() - started}ms`);
-    }
-  };
-}
+const timed = <A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>) => timedCall(logger('logic', 'contact'), name, fn);
 
 /** After sign-in: the contact list from the table into the store, then refreshed from the directory. */
 async function vqLoadContactAndGroupList(): Promise<void> {
