@@ -4,7 +4,7 @@
 // favourites with their ids and limit, a personal external contact created and
 // deleted on both sides, the external contacts copied from the service, and
 // after a second sign-in the contact list refreshed and its pictures drawn.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,6 +25,7 @@ describe('the contact store, signed in as alice', () => {
   let win: any;
   const page = (code: string) => win.webContents.executeJavaScript(code);
   const requests = (p: string) => svc.requests().filter((r) => r.path === `${E}${p}`);
+  const log = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const listIds = () => page("$getState().contactGroups.contactUserList.filter((r) => !r.isExternalContact).map((r) => [r.account, r.contact_id])");
 
   beforeAll(async () => {
@@ -75,10 +76,13 @@ describe('the contact store, signed in as alice', () => {
 
   it('a personal external contact: created with its country and prefix, read back, then deleted on both sides', async () => {
     svc.clearRequests();
+    const mark = log().length;
     const added = await page("coreContact.addCustomContact({ name: '王五', mobile: '13800000000', mobileCountry: 0, email: 'w5@example.com' })");
     expect(requests('personal-external-contacts').map((r) => r.method)).toEqual(['POST']);
     expect(svc.requests().some((r) => r.method === 'GET' && r.path.startsWith(`${E}personal-external-contacts/`))).toBe(true);
     const account = added.res.account;
+    // Not only a favourite's change: this reload too tells the windows the groups.
+    await until(() => log().slice(mark), (t) => /splitContactUserList broadcast n=\d+ corporate/.test(t));
     const stored: any = svc.directory.personal('alice', account);
     expect([stored.country, stored.phone]).toEqual(['chinaPR', '+8613800000000']);
     expect(await page(`$getState().contactGroups.contactUserList.some((r) => r.account === '${account}')`)).toBe(true);

@@ -81,6 +81,7 @@ export function splitContactUserList(list: unknown): ContactListGroups | [] {
   const contacts = (Array.isArray(list) ? list : []).filter(isRecord) as ContactRecord[];
   const groups = groupContactList(contacts);
   try {
+    log().info('splitContactUserList broadcast', `n=${contacts.length}`, groups.favoritesList.map((g) => g.type).join(','));
     const sent: unknown = page().Corvale?.sendBroadcast?.(CONTACT_LIST_CHANGE, groups);
     if (sent instanceof Promise) sent.catch((err: unknown) => log().error('splitContactUserList broadcast', handlePathPrint(why(err))));
   } catch (err) {
