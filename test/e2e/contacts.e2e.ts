@@ -51,6 +51,8 @@ describe('the contact store, signed in as alice', () => {
     expect(await page(`coreContact.getContactListByAccountList({ list: ['${BOB}'] }).then((l) => l[0].account)`)).toBe(BOB);
     expect(requests('users/details')).toHaveLength(0);
     expect(await page(`coreDb.queryContact({ account: '${BOB}' }).then((r) => r.account)`)).toBe(BOB);
+    // An account holding a comma is asked of the directory alone, never cut into two table accounts.
+    expect(await page(`coreContact.getContactListByAccountList({ list: ['${ALICE},${BOB}', '${BOB}'] }).then((l) => l.map((r) => r.account ?? null))`)).toEqual([null, BOB]);
   });
 
   it('three favourites started together get 1, 2, 3; a removed id is taken again; a full list says so', async () => {
