@@ -74,6 +74,8 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     argv,
     logger: logs.main('desktop'),
     externalAllow: (url) => links.httpAllow?.(url) ?? false,
+    // The accounts' folders of the client's data folder, known once the runtime names the application data.
+    avatarRoot: () => path.join(resolveFolders(runtime.app.getPath('appData'), config).dataFolder, 'UserData'),
     ...(opts.taskbarShortcuts ? { taskbarShortcuts: opts.taskbarShortcuts } : {}),
   });
   await initMainLog({ appDataRoot: runtime.app.getPath('appData') });

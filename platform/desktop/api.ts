@@ -654,6 +654,8 @@ export interface RuntimeOptions {
   appRoot: string;
   /** Data root; default CORVALE_APPDATA, else APPDATA, else the XDG data home. */
   dataRoot?: string;
+  /** The folder of the accounts' folders, whose "headimg/" pictures the origin serves read-only under "/headimg/"; none: no pictures. */
+  avatarRoot?: () => string | null;
   /** Chromium executable; default CORVALE_CHROMIUM, else found on this machine. */
   chromiumPath?: string;
   /** Appended to every page's user agent. */

@@ -20,6 +20,7 @@ import { engineSignedOut, onEngineSignIn, onEngineSignOut } from './service/sign
 import { callControls, endCall, registerCallCommands } from './calls/module';
 import { registerSettingsCommands } from './settings/module';
 import { registerUpgradeCommands } from './upgrade/module';
+import { registerAvatarCommands } from './avatars/module';
 
 registerModule(80, sqliteModule);
 registerModule(4, supportModule);
@@ -56,6 +57,7 @@ onQuitConfAndCall(() => {
 onEngineReset(() => callControls.reset());
 registerSettingsCommands();
 registerUpgradeCommands();
+registerAvatarCommands(notifyUi);
 // Every sign-in the engine completes starts its terminal session: the configuration is pushed once per session.
 onEngineSignIn(() => void startTerminalSession());
 onEngineSignOut(resetTerminalSession);

@@ -34,6 +34,7 @@ import { GUEST_PATHS, GuestJoins, type GuestJoinHooks } from './meetings/guestJo
 import type { Route, RouteAnswer, RouteState } from './routeTypes';
 import { DirectoryStore } from './directory/directoryStore';
 import { directoryRouteKey, directoryRoutes } from './directoryRoutes';
+import { AVATAR_ROUTE, AVATAR_ROUTE_PREFIX, avatarRoute } from './avatars';
 import { JwtIssuer } from './common/jwt';
 import { FEEDBACK_MAX_BYTES, FEEDBACK_PATH, FeedbackUploads, readFeedback, type FeedbackUpload } from './feedback';
 import { loadOrMakeSigningIdentity, SIGNER_NAME } from './upgrade/signing';
@@ -442,6 +443,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   for (const [p, r] of flows.routes()) table.set(p, r);
   guestRoutes(table, guestJoins);
   for (const [p, r] of directoryRoutes(directory)) table.set(p, r);
+  table.set(AVATAR_ROUTE, avatarRoute());
   table.set(TERMINAL_JWT_PATH, { methods: ['POST'], auth: 'token', query: {}, handle: ({ account }) => ({ status: 200, json: { jwtToken: jwt.issue(account!.account) } }) });
   table.set(VERSION_PATH, {
     methods: ['POST'],
@@ -611,7 +613,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   }
 
   function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer | Promise<RouteAnswer> {
-    const r = table.get(REGION_PATH.test(target.path) ? REGION_ROUTE : directoryRouteKey(target.path, (k) => table.has(k)));
+    const key = REGION_PATH.test(target.path) ? REGION_ROUTE : target.path.startsWith(AVATAR_ROUTE_PREFIX) ? AVATAR_ROUTE : directoryRouteKey(target.path, (k) => table.has(k));
+    const r = table.get(key);
     if (!r) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return { error: 'notFound' };
       return demoPage(target) ?? { error: 'notFound' };

@@ -11,12 +11,12 @@ import { engineControls as E } from '../../platform/engine/index';
 import { startOnMemory, tick, type Started } from '../../main/testing/harness';
 import { buildCorvale } from '../../src/corvale/viewruntime';
 import { createMainStore } from '../../src/js/QvUI/mainStore';
-import { getContactListByAccountList, getUserInfo } from '../../src/js/QvContact/byAccount';
+import { getContactListByAccountList, getUserInfo } from '../../src/js/QvContact/lookups';
 import { getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
 import english from '../../resources/language/1033/language.json';
 
 const g = globalThis as any;
-const GLOBALS = ['Corvale', 'language', 'langcode', 'alertDialog', 'Toast', 'Loading', 'coreContact', 'coreDb', 'coreUi', 'store', '$dispatch', '$getState', 'BookMeetingMain', 'outlookBookMeetingMain', 'uiSdkConf', 'coreAccount', 'coreCall'];
+const GLOBALS = ['Corvale', 'language', 'langcode', 'alertDialog', 'Toast', 'Loading', 'coreContact', 'coreAddressBook', 'coreDb', 'coreUi', 'store', '$dispatch', '$getState', 'BookMeetingMain', 'outlookBookMeetingMain', 'uiSdkConf', 'coreAccount', 'coreCall'];
 
 export interface Shown {
   kind: 'alert' | 'toast';
@@ -103,6 +103,13 @@ export async function startConfHarness(opts: { views?: string[] } = {}): Promise
   }
   g.Loading = (show: boolean) => void h.busy.push(show);
   g.coreContact = { getContactListByAccountList, getUserInfo };
+  // The directory knows the harness's contacts (a user's current record comes from it).
+  g.coreAddressBook = {
+    queryUserListFromEaddr: async ({ accountList }: { accountList: { username: string }[] }) => {
+      const entry = h.contacts.filter((c) => accountList.some((a) => a.username === c.account)).map((c) => ({ ...c, result_code: '50000' }));
+      return entry.length > 0 ? { entry, result: 0 } : {};
+    },
+  };
   g.coreAccount = { getSyncLoginModel };
   g.coreDb = {
     queryContactList: async ({ accountlist }: { accountlist: string }) => h.contacts.filter((c) => accountlist.split(',').includes(String(c.account))),

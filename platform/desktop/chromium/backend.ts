@@ -686,7 +686,7 @@ export class ChromiumBackend implements Backend {
         return;
       }
       if (isAppUrl(url) && new URL(url).pathname === BLANK_PATH) await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' });
-      else if (isAppUrl(url)) await serveAppRequest(route, this.options.appRoot);
+      else if (isAppUrl(url)) await serveAppRequest(route, this.options.appRoot, this.options.avatarRoot?.() ?? null);
       else if (request.isNavigationRequest() && this.viewOfRequest(request)) await this.viewNavigation(route, this.viewOfRequest(request)!);
       else await route.continue();
     } catch (err) {

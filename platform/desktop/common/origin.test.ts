@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileToAppUrl, resolveAppFile, toAppUrl } from './origin';
+import { AVATAR_MAX_BYTES, fileToAppUrl, resolveAppFile, resolveAvatarFile, toAppUrl } from './origin';
 import { parsePageMessage } from './protocol';
 
 let root: string;
@@ -72,5 +72,44 @@ describe('page messages', () => {
     expect(parsePageMessage(JSON.stringify({ k: 'send', ch: 'x'.repeat(513), args: [] }))).toBe('bad channel');
     expect(parsePageMessage(JSON.stringify([1]))).toBe('not a record');
     expect(parsePageMessage('null')).toBe('not a record');
+  });
+});
+
+describe('the accounts\' pictures', () => {
+  const data = mkdtempSync(path.join(tmpdir(), 'origin-avatars-'));
+  const pictures = path.join(data, 'UserData', 'u-1', 'headimg');
+  mkdirSync(path.join(pictures, 'temp'), { recursive: true });
+  mkdirSync(path.join(data, 'UserData', 'u-1', 'other'), { recursive: true });
+  writeFileSync(path.join(pictures, 'a1.png'), 'png');
+  writeFileSync(path.join(pictures, 'temp', 'b.JPG'), 'jpg');
+  writeFileSync(path.join(pictures, 'big.png'), Buffer.alloc(AVATAR_MAX_BYTES + 1));
+  writeFileSync(path.join(pictures, 'notes.txt'), 'text');
+  writeFileSync(path.join(data, 'UserData', 'u-1', 'other', 'secret.png'), 'secret');
+  writeFileSync(path.join(data, 'secret.png'), 'secret');
+  symlinkSync(path.join(data, 'UserData', 'u-1', 'other', 'secret.png'), path.join(pictures, 'link.png'));
+  symlinkSync(path.join(pictures, 'a1.png'), path.join(pictures, 'inside.png'));
+  const root = path.join(data, 'UserData');
+
+  it.each([
+    ['/headimg/u-1/a1.png', path.join(pictures, 'a1.png')],
+    ['/headimg/u-1/temp/b.JPG', path.join(pictures, 'temp', 'b.JPG')],
+    ['/headimg/u-1/inside.png', path.join(pictures, 'a1.png')],
+    ['/headimg/u-1/big.png', null],
+    ['/headimg/u-1/notes.txt', null],
+    ['/headimg/u-1/link.png', null],
+    ['/headimg/u-1/../other/secret.png', null],
+    ['/headimg/u-1/%2e%2e/other/secret.png', null],
+    ['/headimg/..%2F..%2Fsecret.png', null],
+    ['/headimg/u-1/..%2f..%2f..%2fsecret.png', null],
+    ['/headimg/u-1/missing.png', null],
+    ['/headimg/u-1/a1.png%00.txt', null],
+    ['/headimg/u-1/%E0%A4%A', null],
+    ['/out/u-1/a1.png', null],
+  ])('%s', (pathname, expected) => {
+    expect(resolveAvatarFile(root, pathname)).toBe(expected === null ? null : realpathSync(expected));
+  });
+
+  it('serves nothing without a folder of accounts', () => {
+    expect(resolveAvatarFile(null, '/headimg/u-1/a1.png')).toBeNull();
   });
 });

@@ -144,6 +144,42 @@ export function resolveAppFile(appRoot: string, pathname: string): string | null
   return allowed ? real : null;
 }
 
+/** Where the origin serves the accounts' "headimg/" pictures: "/headimg/<account>/<file>". */
+export const AVATAR_URL_PREFIX = '/headimg/';
+/** A picture larger than this is not served. */
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+const AVATAR_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp']);
+
+/**
+ * The picture that answers "/headimg/<account>/<file>", or null. Only images
+ * (by name) of at most 2 MiB inside an account's "headimg/" folder under
+ * `userDataRoot` are served, links resolved: a link that leaves such a
+ * folder, another kind of file or a larger one is not found.
+ */
+export function resolveAvatarFile(userDataRoot: string | null | undefined, pathname: string): string | null {
+  if (!userDataRoot || !pathname.startsWith(AVATAR_URL_PREFIX)) return null;
+  let segments: string[];
+  try {
+    segments = pathname.slice(AVATAR_URL_PREFIX.length).split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    return null;
+  }
+  if (segments.length < 2 || segments.some((s) => s === '' || s === '.' || s === '..' || /[\\/\0]/.test(s))) return null;
+  const [account, ...rest] = segments;
+  if (!AVATAR_TYPES.has(path.extname(rest[rest.length - 1]!).toLowerCase())) return null;
+  try {
+    const root = realpathSync(userDataRoot);
+    const real = realpathSync(path.join(root, account!, 'headimg', ...rest));
+    const rel = path.relative(root, real).split(path.sep);
+    if (rel.length < 3 || rel[0] === '..' || path.isAbsolute(rel[0]!) || rel[1] !== 'headimg') return null;
+    if (!AVATAR_TYPES.has(path.extname(real).toLowerCase())) return null;
+    const st = statSync(real);
+    return st.isFile() && st.size <= AVATAR_MAX_BYTES ? real : null;
+  } catch {
+    return null;
+  }
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.htm': 'text/html; charset=utf-8',

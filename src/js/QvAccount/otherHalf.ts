@@ -4,7 +4,7 @@
 // account keep their values on the login model. The sign-in flows' members
 // come from their own modules.
 import type { MyInfoState } from '../QvUI/store/state';
-import { g, logger, model } from './scope';
+import { dispatch, g, logger, model, why } from './scope';
 
 const log = () => logger('account', 'otherHalf');
 
@@ -18,8 +18,33 @@ function note(name: string, length?: number): void {
 export async function getMyInfo(): Promise<Partial<MyInfoState>> {
   return globalThis.$getState?.()?.myInfo ?? {};
 }
+/**
+ * The own directory record merged into the profile. The sign-in's `bind_no`
+ * (the own SIP number) stays: the directory's number is only taken while the
+ * profile has none.
+ */
 export async function loadMyInfo(): Promise<void> {
-  note('loadMyInfo');
+  const m = model();
+  const account = typeof m.account === 'string' ? m.account : '';
+  if (account === '' || m.sipLoginOnly === true) {
+    log().info('loadMyInfo, no directory record to load');
+    return;
+  }
+  try {
+    const answer: unknown = await g().coreContact?.getUserInfo?.({ account, entry: 'loadMyInfo' });
+    const param: unknown = answer && typeof answer === 'object' ? Reflect.get(answer, 'param') : undefined;
+    if (!param || typeof param !== 'object' || Reflect.get(param, 'account') !== account) {
+      log().warn('loadMyInfo, the directory has no record of the account');
+      return;
+    }
+    const { result_code: _code, isNotServerInfo: _mark, ...record } = param as Record<string, unknown>;
+    const stored = g().$getState?.()?.myInfo?.bind_no;
+    if (typeof stored === 'string' && stored !== '') record.bind_no = stored;
+    dispatch('updateMyInfo', record);
+    log().info('loadMyInfo done');
+  } catch (err) {
+    log().error('loadMyInfo', why(err));
+  }
 }
 /** An empty display name of a join without an account becomes the name last used for one (the sign-in setting "noLoginNickName"). */
 export async function initNickName(): Promise<void> {

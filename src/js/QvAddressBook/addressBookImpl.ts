@@ -7,6 +7,7 @@ import { UT_EVENT_NAME } from '../QvConstant/tables/usageEvents';
 import type { StackThrottle, ThrottleParams } from '../QvCommon/queues';
 import { chunkLogger, page } from '../pageScope';
 import { euaserver } from './euaserver';
+import { timed as timedCall } from '../QvCommon/timed';
 import type { ContactRecord, DirectoryUserPage, ServerSearchResult } from './records';
 
 const log = () => chunkLogger('AddressBook', 'impl');
@@ -18,17 +19,7 @@ type StackThrottleClass = typeof StackThrottle;
 /** The answer of a detail query: the records and 0, or `{}` when nothing came back. */
 export type EaddrAnswer = { entry: ContactRecord[]; result: 0 } | Record<string, never>;
 
-/** Logs a member's duration, as the page's other services do. */
-function timed<A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
-  return async (...args: A) => {
-    const started = Date.now();
-    try {
-      return await fn(...args);
-    } finally {
-      log().debug(name, `use time ${Date.now() - started}ms`);
-    }
-  };
-}
+const timed = <A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>) => timedCall(log, name, fn);
 
 export function makeAddressBookImpl(Base: new () => object) {
   class AddressBookImpl extends (Base as new () => Record<string, unknown>) {

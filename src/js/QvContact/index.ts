@@ -1,27 +1,77 @@
-// The contact store chunk: its service class subclasses the skeleton, and the
-// chunk publishes the service's member table as `coreContact`.
-import { chunkLogger, page, publish } from '../pageScope';
-import { getContactListByAccountList, getUserInfo } from './byAccount';
-import { addContactToContactGroup, dealExternalContact, deleteContactFromAll } from './favourites';
+// The contact store chunk: `ContactImpl` subclasses the lazy skeleton, and the
+// chunk publishes the one instance's member table as `coreContact`. Lookups
+// are in `lookups.ts` and `accountQueue.ts`, the contact list in
+// `contactList.ts`, pictures in `avatars.ts`.
+import { handlePathPrint } from '../../../kit/util/support';
+import { page, publish } from '../pageScope';
+import { timed as timedCall } from '../QvCommon/timed';
+import { getContactByAccount, getContactDetailInfo, initAccountQueue } from './accountQueue';
+import { downloadContactAvatar, downloadContactListAvatar, getLocalAvatar, registerAvatarNotify } from './avatars';
+import { addContactToContactGroup, addCustomContact, checkEmailInput, dealExternalContact, delCustomContact, deleteContactFromAll, modifyCustomContact, splitContactUserList } from './contactList';
+import {
+  getContactByCallNumber,
+  getContactListByAccountList,
+  getUserInfo,
+  publishContactList,
+  reloadContactListData,
+  saveContactInfo,
+  saveContactInfoList,
+  updataVqContactInfo,
+} from './lookups';
+import { db, isRecord, loginModel, logger, str, why, type ContactRecord } from './scope';
 
+const log = logger('Contact', 'impl');
 const lazy = page().coreLazyLoad!;
-// Contacts, groups and the local avatars are not loaded by this page yet: each logs and resolves.
-class ContactImpl extends lazy.LazyContactApi {
-  override getContactListByAccountList = getContactListByAccountList;
-  override getUserInfo = getUserInfo;
-  addContactToContactGroup = addContactToContactGroup;
-  dealExternalContact = dealExternalContact;
-  override deleteContactFromAll = deleteContactFromAll;
 
-  vqLoadContactAndGroupList = async (): Promise<undefined> => {
-    chunkLogger('contact', 'coreContact').info('vqLoadContactAndGroupList');
-    return undefined;
-  };
+const timed = <A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>) => timedCall(logger('logic', 'contact'), name, fn);
 
-  override getLocalAvatar = async (): Promise<undefined> => {
-    chunkLogger('contact', 'coreContact').info('getLocalAvatar');
-    return undefined;
-  };
+/** After sign-in: the contact list from the table into the store, then refreshed from the directory. */
+async function vqLoadContactAndGroupList(): Promise<void> {
+  if (loginModel().sipLoginOnly === true) return;
+  try {
+    const rows: unknown = await db().queryAllContact();
+    const list = (Array.isArray(rows) ? rows : []).filter((r): r is ContactRecord => isRecord(r) && str(r.contact_id) !== '');
+    publishContactList(list);
+    log().info('vqLoadContactAndGroupList n=' + list.length);
+    void updataVqContactInfo(list, (accountList) => downloadContactListAvatar({ accountList }));
+  } catch (err) {
+    log().error('vqLoadContactAndGroupList', handlePathPrint(why(err)));
+  }
 }
 
-publish({ coreContact: new ContactImpl().getApiList() });
+export class ContactImpl extends lazy.LazyContactApi {
+  constructor() {
+    super();
+    initAccountQueue();
+    registerAvatarNotify();
+  }
+  override getContactByCallNumber = getContactByCallNumber;
+  override getContactDetailInfo = getContactDetailInfo;
+  override getContactByAccount = timed('getContactByAccount', getContactByAccount);
+  override getContactListByAccountList = timed('getContactListByAccountList', getContactListByAccountList);
+  override getUserInfo = timed('getUserInfo', getUserInfo);
+  override saveContactInfo = saveContactInfo;
+  override saveContactInfoList = saveContactInfoList;
+  reloadContactListData = reloadContactListData;
+  override vqLoadContactAndGroupList = vqLoadContactAndGroupList;
+  override addContactToContactGroup = timed('addContactToContactGroup', addContactToContactGroup);
+  override deleteContactFromAll = deleteContactFromAll;
+  splitContactUserList = async (list: unknown) => splitContactUserList(list);
+  override addCustomContact = addCustomContact;
+  override modifyCustomContact = modifyCustomContact;
+  override delCustomContact = delCustomContact;
+  override checkEmailInput = async (p?: { email?: unknown }) => checkEmailInput(p);
+  override dealExternalContact = timed('dealExternalContact', dealExternalContact);
+  override downloadContactAvatar = downloadContactAvatar;
+  override downloadContactListAvatar = downloadContactListAvatar;
+  override getLocalAvatar = getLocalAvatar;
+}
+
+let instance: ContactImpl | undefined;
+/** The facade's one instance, made on first call. */
+export function getContactApi(): ContactImpl {
+  instance ??= new ContactImpl();
+  return instance;
+}
+
+publish({ coreContact: getContactApi().getApiList() });

@@ -44,14 +44,14 @@ describe('getApiList', () => {
     }
     const list = new Contact().getApiList();
     expect(await list.getLocalAvatar!()).toBe('avatar');
-    expect(Object.keys(list)).toHaveLength(14);
+    expect(Object.keys(list)).toHaveLength(18);
   });
 });
 
 describe('skeletons', () => {
   it.each([
     ['LazyAddressBookApi', new LazyAddressBookApi(), 14],
-    ['LazyContactApi', new LazyContactApi(), 14],
+    ['LazyContactApi', new LazyContactApi(), 18],
     ['LazySettingApi', new LazySettingApi(), 16],
     ['LazySecurityApi', new LazySecurityApi(), 10],
     ['LazyUiPageApi', new LazyUiPageApi(), 34],

@@ -61,20 +61,25 @@ export class LazyAddressBookApi extends Interface {
 }
 
 export class LazyContactApi extends Interface {
-  getContactByCallNumber = noop;
-  getContactDetailInfo = noop;
+  getContactByCallNumber: (query?: any) => Promise<unknown> = noop;
+  getContactDetailInfo: (query?: any) => Promise<unknown> = noop;
   deleteContactFromAll: (query?: any) => Promise<unknown> = noop;
-  saveContactInfoList = noop;
-  saveContactInfo = noop;
-  addCustomContact = noop;
-  modifyCustomContact = noop;
-  delCustomContact = noop;
-  checkEmailInput = noop;
-  downloadContactListAvatar = noop;
-  downloadContactAvatar = noop;
-  getLocalAvatar = noop;
+  saveContactInfoList: (query?: any) => Promise<unknown> = noop;
+  saveContactInfo: (query?: any) => Promise<unknown> = noop;
+  addCustomContact: (contact?: any, options?: { toastGeneralError?: boolean }) => Promise<unknown> = noop;
+  modifyCustomContact: (contact?: any, options?: { toastGeneralError?: boolean }) => Promise<unknown> = noop;
+  delCustomContact: (contact?: any) => Promise<unknown> = noop;
+  checkEmailInput: (query?: any) => Promise<unknown> = noop;
+  downloadContactListAvatar: (query?: any) => Promise<unknown> = noop;
+  downloadContactAvatar: (query?: any) => Promise<unknown> = noop;
+  getLocalAvatar: () => Promise<unknown> = noop;
+  // Callers reach these through the lazy global at any time after boot: the first call loads the chunk.
   getContactListByAccountList: (query?: any) => Promise<unknown> = noop;
+  getContactByAccount: (query?: any) => Promise<unknown> = noop;
   getUserInfo: (query?: any) => Promise<unknown> = noop;
+  addContactToContactGroup: (contact?: any) => Promise<unknown> = noop;
+  dealExternalContact: () => Promise<unknown> = noop;
+  vqLoadContactAndGroupList: () => Promise<unknown> = noop;
 }
 
 /** Key management and password protection, as the security chunk offers them. */

@@ -1,0 +1,77 @@
+// Pictures of the directory's people under "/terminal/avatars/{uuid}", as the
+// engine fetches them: a small PNG drawn from the person's id, base64 in
+// `image`. alice, bob and about two thirds of the directory's users have one
+// (an id whose number is not a multiple of three); devices and the rest
+// answer 404.
+import { deflateSync } from 'node:zlib';
+import type { Route } from './routeTypes';
+
+export const AVATAR_ROUTE_PREFIX = '/terminal/avatars/';
+export const AVATAR_ROUTE = `${AVATAR_ROUTE_PREFIX}{uuid}`;
+const UUID = /^u-(\d{8})$/;
+const SIZE = 48;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** Whether the person of this id has a picture. */
+export function hasAvatar(uuid: string): boolean {
+  const m = UUID.exec(uuid);
+  return m !== null && Number(m[1]) % 3 !== 0;
+}
+
+/** A disc of the id's colour on a light ground, as a PNG. */
+export function avatarPng(uuid: string): Buffer {
+  let h = 0;
+  for (const ch of uuid) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const colour = [64 + (h & 0x7f), 64 + ((h >> 7) & 0x7f), 64 + ((h >> 14) & 0x7f)];
+  const rows: Buffer[] = [];
+  const r = SIZE / 2;
+  for (let y = 0; y < SIZE; y++) {
+    const row = Buffer.alloc(1 + SIZE * 3);
+    for (let x = 0; x < SIZE; x++) {
+      const inside = (x - r + 0.5) ** 2 + (y - r + 0.5) ** 2 <= (r - 2) ** 2;
+      const [cr, cg, cb] = inside ? colour : [238, 241, 246];
+      row.writeUInt8(cr!, 1 + x * 3);
+      row.writeUInt8(cg!, 2 + x * 3);
+      row.writeUInt8(cb!, 3 + x * 3);
+    }
+    rows.push(row);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(SIZE, 0);
+  ihdr.writeUInt32BE(SIZE, 4);
+  ihdr.writeUInt8(8, 8);
+  ihdr.writeUInt8(2, 9);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+export function avatarRoute(): Route {
+  return {
+    methods: ['GET'],
+    auth: 'token',
+    query: {},
+    handle: ({ target }) => {
+      const uuid = target.path.slice(AVATAR_ROUTE_PREFIX.length);
+      if (uuid === '' || uuid.length > 64 || !/^[A-Za-z0-9@._-]+$/.test(uuid)) return { error: 'badParameters' };
+      if (!hasAvatar(uuid)) return { error: 'notFound' };
+      return { status: 200, json: { image: avatarPng(uuid).toString('base64') } };
+    },
+  };
+}
