@@ -84,7 +84,8 @@ export function showProjectionAlert({ title, content = '', sure, onClick = () =>
   el.id = ALERT_ID;
   el.addEventListener('keydown', onAlertKey);
   document.body.appendChild(el);
-  noted = { title: keyOfText(pack, t), content: keyOfText(pack, content), sure: keyOfText(pack, s), close: keyOfText(pack, pack.LANG_NATIVE_CLOSE) };
+  // Texts of our own keys are noted by key: a text may stand in a pack under several keys ("关闭" is both Close and Off).
+  noted = { title: title === undefined ? 'PROMPT' : keyOfText(pack, t), content: keyOfText(pack, content), sure: sure === undefined ? 'CONNECT' : keyOfText(pack, s), close: 'LANG_NATIVE_CLOSE' };
   const langCode = String(pluginScope().langcode ?? '2052');
   const made = createRoot(el);
   root = made;
