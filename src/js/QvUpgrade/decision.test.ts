@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isInServerWhiteList } from '../QvCommon/serviceUtils';
 import { checkAppUpgrade, checkUpgradeAfterMeeting } from './decision';
 import { cancelDownloadPackage, percentOf, startPackageDownload } from './download';
+import { acceptedSignerNames, configFileLine } from './install';
 import { UpgradeUtil } from './upgradeUtil';
 import type { UpgradeState } from './types';
 
@@ -131,4 +132,20 @@ describe('download progress', () => {
     [{ total: '10', now: 1 }, undefined],
     [undefined, undefined],
   ])('%j: %s', (param, percent) => expect(percentOf(param as Record<string, unknown> | undefined)).toBe(percent));
+});
+
+describe('installation inputs', () => {
+  const configured = 'Root/Inter/Publisher;Root2/Signer2';
+  it.each([
+    ['the configured chains, in order', configured, [], ['Root/Inter/Publisher', 'Root2/Signer2']],
+    ['a server name that is configured too adds nothing new', configured, [{ name: 'Root2/Signer2' }], ['Root/Inter/Publisher', 'Root2/Signer2']],
+    ['a name only the server gives never counts', 'Root/Inter/Publisher', [{ name: 'Evil Root/Evil Signer' }, { name: '' }], ['Root/Inter/Publisher']],
+    ['nothing configured: no name at all', '', [{ name: 'Root/Inter/Publisher' }], []],
+    ['a list out of shape is ignored', configured, 'Root/x', ['Root/Inter/Publisher', 'Root2/Signer2']],
+  ])('%s', (_n, own, server, want) => expect(acceptedSignerNames(own, server)).toEqual(want));
+
+  it('writes one configfile.ini line without line end', () => {
+    g.CLIENTCONFIG = { NEW_APP_NAME: 'BRISKO CLOUD Meeting', NEW_APP_CHINEASE_NAME: '柏斯科云会议' };
+    expect(configFileLine('2052')).toBe('language=2052 packageversion=BRISKO CLOUD Meeting appchinesename=柏斯科云会议');
+  });
 });

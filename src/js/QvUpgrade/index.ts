@@ -1,13 +1,14 @@
 // The upgrade chunk: `coreUpgrade`, the facade `UpgradeImpl` wrapped by
 // `upgradeDecorator`, with the version query, the version comparison, the
 // forced-upgrade check and the package address test, the upgrade decision
-// and the package download.
+// the package download and its installation.
 import { LazyLoad } from '../../../kit/util/index';
 import { publish } from '../pageScope';
 import { compareCurrVersion } from './compareVersion';
 import { checkAppUpgrade, checkUpgradeAfterMeeting } from './decision';
 import { cancelDownloadPackage, registerDownloadListener, startPackageDownload } from './download';
 import { upgradeDecorator } from './decorator';
+import { installNewVersion } from './install';
 import { UpgradeUtil, checkDownloadUrl, checkForceUpgradeStatus, deleteAllFilesInDir, getUpdateFileSavePath, hideProgressBarModal, setNeverShowUpgradeValue } from './upgradeUtil';
 import { getUpgradeAccount, queryVersionInfo } from './versionQuery';
 import './upgrade.css';
@@ -33,6 +34,10 @@ class UpgradeImpl {
 
   registerDownloadListener(args: Args = {}): Promise<void> {
     return registerDownloadListener(args);
+  }
+
+  installNewVersion(): Promise<void> {
+    return installNewVersion();
   }
 
   checkForceUpgradeStatus(args: Args = {}): Promise<boolean> {
