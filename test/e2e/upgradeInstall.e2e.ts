@@ -14,6 +14,7 @@ import { ROOT, launchClient, type E2EClient } from './client';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'upgrade');
+const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 
 describe('upgrade download and installation, signed in as alice', () => {
   let c: E2EClient;
@@ -33,6 +34,18 @@ describe('upgrade download and installation, signed in as alice', () => {
     await offer(name);
     return page('coreUpgrade.startPackageDownload({}).then((a) => a ?? null)');
   };
+  const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
+  const textOf = (sel: string) => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
+  const axe = async (scope: string) => {
+    await page(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
+    // The kit's filled blue button keeps the colours its specification gives (white on #0d94ff, 3.1:1): left out here.
+    return page(`axe.run({ include: [[${JSON.stringify(scope)}]] }, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !(v.id === 'color-contrast' && document.querySelector(t)?.closest('.fill'))) })).filter((v) => v.targets.length > 0))`);
+  };
+  const tabWalk = (scope: string) =>
+    page(`(() => {
+      const all = [...document.querySelectorAll(${JSON.stringify(scope)} + ' :is(button, a[href], input, [tabindex])')].filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0);
+      return all.map((el) => { el.focus(); const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || el.closest('label')?.textContent || ''; return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' }; });
+    })()`);
   const downloads = (from: number) => svc.requests().slice(from).filter((r) => r.path.startsWith(DOWNLOAD_PREFIX));
 
   beforeAll(async () => {
@@ -135,6 +148,60 @@ describe('upgrade download and installation, signed in as alice', () => {
     expect(await until(() => c.win.isVisible(), (v) => v === true)).toBe(true);
     expect(JSON.parse(readFileSync(record(), 'utf8')).version).toBe('12.9.5');
     expect(exits).toEqual([]);
+  });
+
+  it('a user check shows the Chinese notes with the after-meeting footer; Update now shows the bar from 0 % on; Cancel brings the notes back', async () => {
+    svc.upgrade.throttle(2 * 1024);
+    await page("coreUpgrade.checkAppUpgrade({ isUserClick: true })");
+    await until(() => has('[data-testid=upgradeModal]'), (v) => v === true, 10_000);
+    expect(await page('$getState().common.modalContent?.key')).toBe('progressbar');
+    expect(await textOf('[data-testid=upgradeNotes]')).toBe('1. 会议列表加载更快。\n2. 修复了若干问题。');
+    expect(await has('[data-testid=upgradeAfterMeetingBtn000123]')).toBe(true);
+    await shot('dialog-notes');
+    expect(await axe('[data-testid=upgradeModal]')).toEqual([]);
+    const walk = await tabWalk('[data-testid=upgradeModal]');
+    expect(walk.map((w: any) => w.id)).toEqual(['upgradeModalClose000123', 'upgradeNotes', 'upgradeNeverShowCheckbox000123', 'upgradeAfterMeetingBtn000123', 'upgradeEnsureBtnClick000123']);
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+    await page("document.querySelector('[data-testid=upgradeEnsureBtnClick000123]').click(); true");
+    await until(() => has('[data-testid=upgradeProgress]'), (v) => v === true);
+    expect(await textOf('[data-testid=upgradeProgress]')).toMatch(/^正在下载\d+%$/);
+    await shot('dialog-progress-start');
+    await until(() => page('$getState().upgrade.progressPercent'), (p: number) => p >= 30);
+    await shot('dialog-progress-midway');
+    expect(await axe('[data-testid=upgradeModal]')).toEqual([]);
+    await page("document.querySelector('[data-testid=upgradeCancelDownload000123]').click(); true");
+    await until(() => has('[data-testid=upgradeNotes]'), (v) => v === true);
+    expect(await page('[$getState().upgrade.isDownloading, $getState().upgrade.progressPercent]')).toEqual([false, -1]);
+    expect(await until(() => readdirSync(update).length, (n) => n === 0)).toBe(0);
+  });
+
+  it('a failed user download shows the network text and Continue; the sign-in-less footers and the latest-version notice', async () => {
+    svc.upgrade.throttle(16 * 1024);
+    svc.upgrade.cutAfter(64);
+    await offer(DEMO_PACKAGE);
+    await page("coreUpgrade.showUpgradeModal({ isUserClick: true })");
+    await until(() => has('[data-testid=upgradeEnsureBtnClick000123]'), (v) => v === true, 10_000);
+    await page("document.querySelector('[data-testid=upgradeEnsureBtnClick000123]').click(); true");
+    await until(() => has('[data-testid=upgradeProgressError]'), (v) => v === true, 20_000);
+    expect(await textOf('[data-testid=upgradeProgressError]')).toBe('网络异常，下载失败');
+    expect(await has('[data-testid=upgradeContinueDownload000123]')).toBe(true);
+    await shot('dialog-failed');
+    expect(await axe('[data-testid=upgradeModal]')).toEqual([]);
+    svc.upgrade.reset();
+    svc.upgrade.set({ isForceUpgrade: true });
+    await page("coreUpgrade.cancelDownloadPackage({}).then(() => coreUpgrade.checkAppUpgrade({ isUserClick: true }))");
+    await until(() => has('[data-testid=upgradeExitBtnClick000123]'), (v) => v === true, 10_000);
+    expect(await has('[data-testid=upgradeNeverShowCheckbox000123]')).toBe(false);
+    await shot('dialog-forced');
+    svc.upgrade.set({ isForceUpgrade: false, upgradingVersion: '12.9.4' });
+    await page("coreUpgrade.checkAppUpgrade({ isUserClick: true })");
+    await until(() => has('[data-testid=softVersionHint]'), (v) => v === true, 10_000);
+    expect(await has('[data-testid=upgradeModal]')).toBe(false);
+    expect(await textOf('[data-testid=softVersionHint] .upgrade-hint-text')).toBe('当前已是最新版本。');
+    await shot('soft-version-hint');
+    expect(await axe('[data-testid=softVersionHint]')).toEqual([]);
+    await page("document.querySelector('[data-testid=softVersionHintOk000123]').click(); true");
+    await until(() => has('[data-testid=softVersionHint]'), (v) => v === false);
   });
 
   it('200 MiB free: the files for the installer, the window hidden, the installer run with the silent switches, the client ends', async () => {

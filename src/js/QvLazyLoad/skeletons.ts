@@ -207,6 +207,9 @@ export class LazyUiPageApi extends Interface {
   getSoftVersionHint(): Promise<unknown> {
     return none();
   }
+  getUpgradeModal(): Promise<unknown> {
+    return none();
+  }
   getChangePassword(): Promise<unknown> {
     return none();
   }

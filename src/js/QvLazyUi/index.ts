@@ -1,7 +1,8 @@
 // The lazily loaded screens of the main page: the signed-in frame, the
 // overlays the root mounts above every screen, and of the sign-in area the
 // password page, the privacy consent in its two stages, About with the
-// open-source notice, and the experience-improvement plan.
+// open-source notice, the experience-improvement plan, and the upgrade
+// dialog with the latest-version notice.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
@@ -13,6 +14,7 @@ import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { FirstLoginPrivacyState, SecondPrivacyState } from './privacy/PrivacyConsent';
 import { Copyright, OpenSourceStatement, QvMeetingCopyRight } from './copyright/Copyright';
 import { ExperienceImprovement } from './experienceImprovement/ExperienceImprovement';
+import { SoftVersionHint, UpgradeModal } from './upgrade/UpgradeModal';
 import { page, publish } from '../pageScope';
 // The screens' widgets and their style sheet (out/js/QvLazyUi.css, linked by the main page).
 import './widgets/index';
@@ -39,6 +41,8 @@ const SCREENS = {
   getChangePassword: ChangePassword,
   getLogout: Logout,
   getUpgradeTips: UpgradeTips,
+  getUpgradeModal: UpgradeModal,
+  getSoftVersionHint: SoftVersionHint,
 } as const;
 
 class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {}
