@@ -1,11 +1,11 @@
 // The upgrade decision on its own: the engine's version answers, the store
 // and the native-window client come from small stand-ins here; the whole road
 // runs against the engine and the service in the end-to-end tests.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isInServerWhiteList } from '../QvCommon/serviceUtils';
 import { checkAppUpgrade, checkUpgradeAfterMeeting } from './decision';
 import { cancelDownloadPackage, percentOf, startPackageDownload } from './download';
-import { acceptedSignerNames, configFileLine } from './install';
+import { acceptedSignerNames, configFileLine, installNewVersion } from './install';
 import { UpgradeUtil } from './upgradeUtil';
 import type { UpgradeState } from './types';
 
@@ -147,5 +147,59 @@ describe('installation inputs', () => {
   it('writes one configfile.ini line without line end', () => {
     g.CLIENTCONFIG = { NEW_APP_NAME: 'BRISKO CLOUD Meeting', NEW_APP_CHINEASE_NAME: '柏斯科云会议' };
     expect(configFileLine('2052')).toBe('language=2052 packageversion=BRISKO CLOUD Meeting appchinesename=柏斯科云会议');
+  });
+});
+
+describe('download results out of the ordinary', () => {
+  const info = { upgrading_version: '12.9.5', version_path: newer.versionPath };
+  const started = () =>
+    new Promise<void>((r) => {
+      const t = setInterval(() => native.cmds.includes('download') && (clearInterval(t), r()), 1);
+    });
+
+  it('a download that outlasts its queue is cancelled and shown as failed (-1), so that it can be continued', async () => {
+    g.CLIENTCONFIG.DOWNLOAD_TIMEOUT = 30;
+    vi.resetModules();
+    const fresh = await import('./download');
+    state.upgrade.upgradeInfo = info;
+    const answer = await fresh.startPackageDownload({ entry: 't', isUserClick: true });
+    expect(answer).toEqual({ reason: 'timeout,30' });
+    expect(native.cmds).toEqual(['cancel', 'download', 'cancel']);
+    expect(state.upgrade).toMatchObject({ isUpdateError: true, updateErrorCode: -1, isDownloading: true });
+    expect(shown).toEqual(['dialog user']);
+  });
+
+  it.each([
+    ['no param', undefined],
+    ['a result that is not a number', { result: 'x', FaultString: '<b>bad</b>' }],
+  ])('a result with %s is a failure', async (_n, param) => {
+    state.upgrade.upgradeInfo = info;
+    const done = startPackageDownload({ entry: 't', isUserClick: false });
+    await started();
+    native.handlers.get(524)?.({ param });
+    await done;
+    expect(state.upgrade).toMatchObject({ isUpdateError: true, updateErrorCode: -1 });
+  });
+
+  it('a cancellation reported as the result sets no error', async () => {
+    state.upgrade.upgradeInfo = info;
+    const done = startPackageDownload({ entry: 't', isUserClick: true });
+    await started();
+    native.handlers.get(524)?.({ param: { result: 412100045, FaultString: 'cancelled' } });
+    expect(await done).toEqual({ result: 412100045, FaultString: 'cancelled' });
+    expect(state.upgrade.isUpdateError).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it('during a call the installation is put off with DI_3285 and offered at the meeting end', async () => {
+    (state as any).call = { callStatus: 'VIDEO_CONNECTED' };
+    const alerts: unknown[] = [];
+    g.alertDialog = async (o: any) => (alerts.push(o.dialogId), {});
+    await installNewVersion();
+    expect(alerts).toEqual([3285]);
+    expect(state.upgrade.isAfterCallInstall).toBe(true);
+    await checkUpgradeAfterMeeting({ entry: 't' });
+    expect(shown).toEqual(['dialog after']);
+    delete g.alertDialog;
   });
 });
