@@ -66,7 +66,7 @@ describe('upgrade download and installation, signed in as alice', () => {
     svc.upgrade.reset();
     c.mod.setNativeWindowSettings({ freeDiskSpace: null });
     // After the last case the client has ended: nothing is left to close.
-    if (exits.length === 0) await page('clearDialogQueue?.(); coreUi.hideModal?.(); true');
+    if (exits.length === 0) await page('clearDialogQueue?.(); coreUi.hideModal?.(); coreUpgrade.cancelDownloadPackage({}).then(() => true)');
   });
   afterAll(async () => {
     await c?.close();
@@ -184,7 +184,7 @@ describe('upgrade download and installation, signed in as alice', () => {
     await page("document.querySelector('[data-testid=upgradeEnsureBtnClick000123]').click(); true");
     await until(() => has('[data-testid=upgradeProgressError]'), (v) => v === true, 20_000);
     expect(await textOf('[data-testid=upgradeProgressError]')).toBe('网络异常，下载失败');
-    expect(await has('[data-testid=upgradeContinueDownload000123]')).toBe(true);
+    expect(await until(() => has('[data-testid=upgradeContinueDownload000123]'), (v) => v === true)).toBe(true);
     await shot('dialog-failed');
     expect(await axe('[data-testid=upgradeModal]')).toEqual([]);
     svc.upgrade.reset();
@@ -202,6 +202,31 @@ describe('upgrade download and installation, signed in as alice', () => {
     expect(await axe('[data-testid=softVersionHint]')).toEqual([]);
     await page("document.querySelector('[data-testid=softVersionHintOk000123]').click(); true");
     await until(() => has('[data-testid=softVersionHint]'), (v) => v === false);
+  });
+
+  it('after "upgrade after the meeting" the automatic-download offer shows once; OK turns the download on', async () => {
+    await offer(DEMO_PACKAGE);
+    await page('coreUpgrade.showUpgradeModal({ isUserClick: true })');
+    await until(() => has('[data-testid=upgradeAfterMeetingBtn000123]'), (v) => v === true, 10_000);
+    await page("document.querySelector('[data-testid=upgradeAfterMeetingBtn000123]').click(); true");
+    await until(() => has('[data-testid=autoDownloadModal]'), (v) => v === true, 10_000);
+    expect(await page('coreUpgrade.hasClickedAfterMeeting()')).toBe(true);
+    await shot('auto-download-offer');
+    expect(await axe('[data-testid=autoDownloadModal]')).toEqual([]);
+    const walk = await tabWalk('[data-testid=autoDownloadModal]');
+    expect(walk.map((w: any) => w.id)).toEqual(['autoDownloadModalClose', 'autoDownloadModalCancel', 'autoDownloadModalOk']);
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+    await page("document.querySelector('[data-testid=autoDownloadModalOk]').click(); true");
+    await until(() => has('[data-testid=autoDownloadModal]'), (v) => v === false);
+    expect(await until(() => page("coreDb.queryLoginSetting({ key: 'isAutoDownUpgradeCheck' }).then((r) => r?.value ?? '')"), (v) => v === '1')).toBe('1');
+    expect(await page('$getState().login.isAutoDownUpgradeCheck')).toBe(true);
+    // Answered once, never offered again.
+    await page("coreAccount.setAutoDownUpgrade({ isAutoDownUpgradeCheck: false }).then(() => coreUpgrade.showUpgradeModal({ isUserClick: true }))");
+    await until(() => has('[data-testid=upgradeAfterMeetingBtn000123]'), (v) => v === true, 10_000);
+    await page("document.querySelector('[data-testid=upgradeAfterMeetingBtn000123]').click(); true");
+    await until(() => has('[data-testid=upgradeModal]'), (v) => v === false);
+    expect(await has('[data-testid=autoDownloadModal]')).toBe(false);
+    await page('coreUpgrade.UpgradeUtil.setAfterMeetingFlag({ flag: false }); true');
   });
 
   it('200 MiB free: the files for the installer, the window hidden, the installer run with the silent switches, the client ends', async () => {

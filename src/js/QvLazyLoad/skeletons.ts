@@ -210,6 +210,9 @@ export class LazyUiPageApi extends Interface {
   getUpgradeModal(): Promise<unknown> {
     return none();
   }
+  getAutoDownloadModal(): Promise<unknown> {
+    return none();
+  }
   getChangePassword(): Promise<unknown> {
     return none();
   }

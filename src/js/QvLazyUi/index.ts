@@ -14,7 +14,7 @@ import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { FirstLoginPrivacyState, SecondPrivacyState } from './privacy/PrivacyConsent';
 import { Copyright, OpenSourceStatement, QvMeetingCopyRight } from './copyright/Copyright';
 import { ExperienceImprovement } from './experienceImprovement/ExperienceImprovement';
-import { SoftVersionHint, UpgradeModal } from './upgrade/UpgradeModal';
+import { AutoDownloadModal, SoftVersionHint, UpgradeModal } from './upgrade/UpgradeModal';
 import { page, publish } from '../pageScope';
 // The screens' widgets and their style sheet (out/js/QvLazyUi.css, linked by the main page).
 import './widgets/index';
@@ -43,6 +43,7 @@ const SCREENS = {
   getUpgradeTips: UpgradeTips,
   getUpgradeModal: UpgradeModal,
   getSoftVersionHint: SoftVersionHint,
+  getAutoDownloadModal: AutoDownloadModal,
 } as const;
 
 class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {}

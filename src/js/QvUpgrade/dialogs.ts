@@ -9,7 +9,7 @@ import { installNewVersion } from './install';
 import { modalKey, upgradeLog, upgradeState } from './scope';
 import { UpgradeUtil, hideProgressBarModal, neverShowKey, setNeverShowUpgradeValue } from './upgradeUtil';
 
-type Loader = 'getUpgradeModal' | 'getSoftVersionHint';
+type Loader = 'getUpgradeModal' | 'getSoftVersionHint' | 'getAutoDownloadModal';
 async function screen(getter: Loader, name: string): Promise<ComponentType<Record<string, unknown>> | undefined> {
   const lazy = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => ComponentType<Record<string, unknown>>) | undefined;
   const lazyPage = page().QvLazyUiPage as Record<Loader, (() => Promise<unknown>) | undefined> | undefined;
@@ -82,11 +82,51 @@ export async function startUpgrade(): Promise<void> {
   void startPackageDownload({ entry, isUserClick: true });
 }
 
+/** The sign-in setting that remembers the automatic-download offer was answered. */
+export const AUTO_DOWNLOAD_OFFER_ANSWERED = 'autoDownloadOfferAnswered';
+
+export async function showAutoDownloadModal({ entry = '' }: { entry?: string } = {}): Promise<void> {
+  ut('ut_event_win_auto_download_package', { entry });
+  const Offer = await screen('getAutoDownloadModal', 'AutoDownloadModal');
+  if (Offer) show(Offer, {}, 'autoDownloadModal');
+}
+
+/** Offers the automatic download while it is off and the offer was never answered. */
+export async function checkAutoDownload({ entry = '' }: { entry?: string } = {}): Promise<void> {
+  const on = (globalThis as { $getState?: () => { login?: { isAutoDownUpgradeCheck?: unknown } } | undefined }).$getState?.()?.login?.isAutoDownUpgradeCheck === true;
+  if (on) return;
+  const row: unknown = await Promise.resolve(page().coreDb?.queryLoginSetting?.({ key: AUTO_DOWNLOAD_OFFER_ANSWERED })).catch(() => undefined);
+  const answered = row && typeof row === 'object' ? (row as { value?: unknown }).value === '1' : false;
+  upgradeLog('checkAutoDownload').info(entry, { answered });
+  if (!answered) await showAutoDownloadModal({ entry });
+}
+
+/** Remembers that the offer was answered and closes it. */
+export async function setCheckAutoDownloadValue({ entry = '' }: { entry?: string } = {}): Promise<void> {
+  upgradeLog('setCheckAutoDownloadValue').info(entry);
+  await Promise.resolve(page().coreDb?.saveLoginSetting?.({ key: AUTO_DOWNLOAD_OFFER_ANSWERED, value: '1' })).catch(() => undefined);
+  if (modalKey() === 'autoDownloadModal') page().coreUi?.hideModal?.();
+}
+
+export async function dealAutoDownloadOk(): Promise<void> {
+  upgradeLog('AutoDownloadModal').info('userclick _dealOk');
+  await Promise.resolve(page().coreAccount?.setAutoDownUpgrade?.({ isAutoDownUpgradeCheck: true })).catch(() => undefined);
+  const answer: unknown = await Promise.resolve(page().uiSdkConf?.setLoginSettingConfig?.()).catch((err: unknown) => String(err));
+  upgradeLog('AutoDownloadModal').info('setLoginSettingConfig', answer && typeof answer === 'object' ? (answer as { reason_code?: unknown }).reason_code : answer);
+  await setCheckAutoDownloadValue({ entry: 'userclick _dealOk' });
+}
+
+export async function dealAutoDownloadCancel(): Promise<void> {
+  upgradeLog('AutoDownloadModal').info('userclick _dealCancel');
+  await setCheckAutoDownloadValue({ entry: 'userclick _dealCancel' });
+}
+
 async function postpone(name: string, afterMeeting: boolean): Promise<void> {
   const entry = createEntry(name);
   upgradeLog(name).info(`userclick ${name}`);
   if (afterMeeting) UpgradeUtil.setAfterMeetingFlag({ flag: true, entry });
   await hideProgressBarModal();
+  await checkAutoDownload({ entry });
   void setNeverShowUpgrade({ value: '', entry });
 }
 

@@ -9,7 +9,7 @@ import { checkAppUpgrade, checkUpgradeAfterMeeting } from './decision';
 import { cancelDownloadPackage, registerDownloadListener, startPackageDownload } from './download';
 import { upgradeDecorator } from './decorator';
 import { installNewVersion } from './install';
-import { afterMeetingCheckUpgrade, nextCheckUpgrade, setNeverShowUpgrade, showNoUpgradeModal, showUpgradeModal, startUpgrade, toggleNeverShowUpgrade } from './dialogs';
+import { afterMeetingCheckUpgrade, dealAutoDownloadCancel, dealAutoDownloadOk, nextCheckUpgrade, setNeverShowUpgrade, showNoUpgradeModal, showUpgradeModal, startUpgrade, toggleNeverShowUpgrade } from './dialogs';
 import { UpgradeUtil, checkDownloadUrl, checkForceUpgradeStatus, deleteAllFilesInDir, getUpdateFileSavePath, hideProgressBarModal, setNeverShowUpgradeValue } from './upgradeUtil';
 import { getUpgradeAccount, queryVersionInfo } from './versionQuery';
 import './upgrade.css';
@@ -77,7 +77,7 @@ class UpgradeImpl {
 upgradeDecorator(UpgradeImpl);
 
 /** The operations the upgrade's own dialogs, download and decision call beside the facade. */
-const direct = { startUpgrade, afterMeetingCheckUpgrade, nextCheckUpgrade, toggleNeverShowUpgrade, setNeverShowUpgradeValue, getUpdateFileSavePath, deleteAllFilesInDir, getUpgradeAccount, hideProgressBarModal, UpgradeUtil };
+const direct = { dealAutoDownloadOk, dealAutoDownloadCancel, startUpgrade, afterMeetingCheckUpgrade, nextCheckUpgrade, toggleNeverShowUpgrade, setNeverShowUpgradeValue, getUpdateFileSavePath, deleteAllFilesInDir, getUpgradeAccount, hideProgressBarModal, UpgradeUtil };
 
 publish({ coreUpgrade: Object.assign(new UpgradeImpl(), direct) });
 // The chunk's own style sheet, beside its script.

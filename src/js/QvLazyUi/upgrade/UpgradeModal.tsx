@@ -161,3 +161,27 @@ export function SoftVersionHint() {
     </div>
   );
 }
+
+interface AutoDownloadActions {
+  dealAutoDownloadOk?: () => unknown;
+  dealAutoDownloadCancel?: () => unknown;
+}
+const autoActions = (): AutoDownloadActions => (page().coreUpgrade ?? {}) as AutoDownloadActions;
+
+/** The offer to download upgrades automatically; its answers close it through the upgrade service. */
+export function AutoDownloadModal() {
+  return (
+    <div className="upgrade-dialog upgrade-hint" data-testid="autoDownloadModal" role="dialog" aria-modal="true" aria-labelledby="auto-download-title">
+      <ModalHead title={text('UPGRADE_OPEN_AUTO_DOWNLOAD')} titleId="auto-download-title" closeTestId="autoDownloadModalClose" onClose={() => void autoActions().dealAutoDownloadCancel?.()} />
+      <p className="upgrade-hint-text">{text('UPGRADE_AUTO_DOWNLOAD_TIP')}</p>
+      <div className="upgrade-footer">
+        <Button {...light} dataTestid="autoDownloadModalCancel" onClick={() => void autoActions().dealAutoDownloadCancel?.()}>
+          {text('TIPS_CONFIRM_DLG_NO')}
+        </Button>
+        <Button {...blue} dataTestid="autoDownloadModalOk" onClick={() => void autoActions().dealAutoDownloadOk?.()}>
+          {text('AUTO_RECORD_CONF_OPEN')}
+        </Button>
+      </div>
+    </div>
+  );
+}
