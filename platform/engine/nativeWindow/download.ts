@@ -10,7 +10,7 @@
 // roots; only HTTPS is fetched.
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { lstat, mkdir, open, rename, rm } from 'node:fs/promises';
+import { lstat, mkdir, rename, rm } from 'node:fs/promises';
 import { request, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
@@ -93,17 +93,6 @@ function get(url: URL, headers: Record<string, string>, signal: AbortSignal): Pr
   });
 }
 
-async function sha256Of(file: string): Promise<string> {
-  const h = createHash('sha256');
-  const fh = await open(file, 'r');
-  try {
-    for await (const chunk of fh.createReadStream()) h.update(chunk as Buffer);
-  } finally {
-    await fh.close().catch(() => undefined);
-  }
-  return h.digest('hex');
-}
-
 async function partSize(file: string): Promise<number> {
   try {
     return (await lstat(file)).size;
@@ -114,11 +103,16 @@ async function partSize(file: string): Promise<number> {
 
 const codeOf = (err: unknown): number => (err instanceof Stop ? err.code : (err as NodeJS.ErrnoException)?.code === 'ENOSPC' ? DOWNLOAD_CODES.diskFull : DOWNLOAD_CODES.netError);
 
-/** One whole download into `part`; resolves with the declared digest. */
-async function transfer(url: URL, part: string, signal: AbortSignal, progress: (now: number, total: number) => void): Promise<string | undefined> {
+/**
+ * One whole download into `part`; resolves with the declared digest and the
+ * SHA-256 of what was written, hashed as it arrived (every byte received is
+ * written, in order, so a resumption goes on with the same hash).
+ */
+async function transfer(url: URL, part: string, signal: AbortSignal, progress: (now: number, total: number) => void): Promise<{ declared: string | undefined; actual: string }> {
   let etag: string | undefined;
   let digest: string | undefined;
   let resumes = 0;
+  let hash = createHash('sha256');
   for (;;) {
     const have = await partSize(part);
     const headers: Record<string, string> = { Accept: 'application/octet-stream' };
@@ -148,6 +142,7 @@ async function transfer(url: URL, part: string, signal: AbortSignal, progress: (
       total = Number(m[3]);
     }
     etag = typeof res.headers.etag === 'string' ? res.headers.etag : undefined;
+    if (fresh) hash = createHash('sha256');
     digest = declaredSha256(res) ?? (fresh ? undefined : digest);
     const out = createWriteStream(part, { flags: fresh ? 'w' : 'a' });
     const whole = await new Promise<boolean>((resolve, reject) => {
@@ -157,6 +152,7 @@ async function transfer(url: URL, part: string, signal: AbortSignal, progress: (
         res.destroy();
       });
       res.on('data', (c: Buffer) => {
+        hash.update(c);
         start += c.length;
         progress(start, Number.isFinite(total) ? total : 0);
       });
@@ -172,7 +168,7 @@ async function transfer(url: URL, part: string, signal: AbortSignal, progress: (
       throw signal.aborted ? new Stop(DOWNLOAD_CODES.cancelled, 'cancelled') : e;
     });
     if (signal.aborted) throw new Stop(DOWNLOAD_CODES.cancelled, 'cancelled');
-    if (whole && (!Number.isFinite(total) || (await partSize(part)) >= total)) return digest;
+    if (whole && (!Number.isFinite(total) || (await partSize(part)) >= total)) return { declared: digest, actual: hash.digest('hex') };
     if (++resumes > MAX_RESUMES) throw new Stop(DOWNLOAD_CODES.netError, 'the transfer broke too often');
   }
 }
@@ -214,8 +210,8 @@ export function downloadUpgradeFile(param: Rec, out: ModuleReplies, context: Mod
       const st = await lstat(target.folder);
       if (!st.isDirectory() || st.isSymbolicLink()) throw new Stop(DOWNLOAD_CODES.badRequest, 'the update folder is not a folder');
       await rm(part, { force: true });
-      const digest = await transfer(target.url, part, controller.signal, progress);
-      if (!digest || (await sha256Of(part)) !== digest) throw new Stop(DOWNLOAD_CODES.digestMismatch, 'the package does not match its digest');
+      const { declared, actual } = await transfer(target.url, part, controller.signal, progress);
+      if (!declared || actual !== declared) throw new Stop(DOWNLOAD_CODES.digestMismatch, 'the package does not match its digest');
       await rename(part, file);
       finish(DOWNLOAD_CODES.ok, '');
     } catch (err) {
