@@ -31,7 +31,9 @@ export async function run(): Promise<void> {
           reply: () => undefined,
           notify: (n: Record<string, any>) => {
             if (n.notify === 525) progress++;
-            if (n.notify === 524) (n.param.result === 0 ? resolve({ ms: performance.now() - s, progress }) : reject(new Error(`524 ${n.param.result}`)));
+            if (n.notify !== 524) return;
+            if (n.param.result === 0) resolve({ ms: performance.now() - s, progress });
+            else reject(new Error(`524 ${n.param.result}`));
           },
         };
         void nativeWindowModule({ cmd: 137, sno: 1, param: { download_info: { download_timeout: 300, version_path: url, file_path: path.join(data, 'update'), keep_download: 0, local_file_size: 0 } } }, out, { dataPath: data, logPath: '' });
