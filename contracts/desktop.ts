@@ -111,3 +111,32 @@ export const TASKBAR_CHANNELS = {
 export const TASKBAR_FOLDER = 'Microsoft/Internet Explorer/Quick Launch/User Pinned/Taskbar/';
 export const OLD_EXECUTABLE = 'BriskoMeetingAPP.exe';
 export const NEW_EXECUTABLE = 'BriskoMeeting.exe';
+
+/** The installer's interface language argument. */
+export type InstallerLanguage = 'Chinese' | 'English';
+
+/** A downloaded installer to start: a plain file name directly in the data folder's "update/". */
+export interface InstallerRun {
+  file: string;
+  language: InstallerLanguage;
+}
+
+/**
+ * How the installer run went: `ok` with its exit code and its output lines
+ * (masked); else refused before anything started (`EREFUSED` a name or file
+ * out of bounds, `ESIGNATURE` the signature check's result in `result`,
+ * `ESENDER` not the main window) or the start failed (`ESTART`).
+ */
+export type InstallerAnswer = { ok: true; exitCode: number | null; lines: string[] } | { ok: false; code: 'EREFUSED' | 'ESIGNATURE' | 'ESTART' | 'ESENDER'; reason: string; result?: number };
+
+/** The environment variable that names the data folder to the installer. */
+export const INSTALLER_DATA_ENV = 'CORVALE_DATA_FOLDER';
+
+export const INSTALLER_CHANNELS = {
+  /** Checks the file's signature again against the configured signers and runs it with the fixed silent arguments; answers when it ends. */
+  run: request<InstallerRun, InstallerAnswer>()(
+    'upgrade.runInstaller',
+    v.object({ file: v.pipe(v.string(), v.maxLength(255)), language: v.picklist(['Chinese', 'English']) }) as v.GenericSchema<unknown, InstallerRun>,
+    () => ({ ok: false, code: 'ESENDER', reason: 'not the main window' }),
+  ),
+} as const;

@@ -1,5 +1,6 @@
 // Start-up of the main process, against an injected runtime so that the fast
 // tests can drive it on the in-memory backend.
+import { configuredSigners, registerInstallerChannel } from '../desktop/installer';
 import { pushTo } from '../../contracts/channel';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
@@ -246,6 +247,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     desktop.shortcuts,
     desktop.taskbar,
     { name: 'sysUtil', install: (c) => registerSysUtilChannel(c) },
+    { name: 'installer', install: (c) => registerInstallerChannel(c, { signers: () => configuredSigners(config.ORGANIZER_NAME_OF_SIGNING_CERTIFICATE) }) },
     appWindowsFeature(),
     projectionFeature({ viewIdOf: (sender) => viewIds.of(sender) }),
     desktop.outlook,

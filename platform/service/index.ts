@@ -26,5 +26,5 @@ export { HISTORY_PATHS, HOST_PASSWORDS, REGION_CODES } from './meetings/history'
 export { CAST_PATH, CAST_CODES, DEMO_PAIR_CODE } from './castRoutes';
 export { DOWNLOAD_PREFIX, VERSION_PATH, VERSION_REDIRECT, VersionDesk } from './upgrade/versions';
 export type { ScriptedVersionAnswer, VersionOffer, VersionQuery } from './upgrade/versions';
-export { DEMO_PACKAGE, OFFERED_VERSION, TEST_PACKAGES } from './upgrade/packages';
+export { DEMO_PACKAGE, INSTALLER_DATA_ENV, INSTALLER_RECORD, OFFERED_VERSION, TEST_PACKAGES } from './upgrade/packages';
 export { SIGNER_NAME, SIGNING_NAMES } from './upgrade/signing';

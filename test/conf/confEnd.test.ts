@@ -72,12 +72,14 @@ describe('the tip of the end', () => {
   });
 
   it('whatever the reason: call status empty, not casting, the record emptied after the write, the upgrade check asked', async () => {
+    // The user chose to upgrade after the meeting: its end runs the check, which takes the choice.
+    g.coreUpgrade.UpgradeUtil.setAfterMeetingFlag({ flag: true });
     await endOf(0);
     expect(h.state().call.callStatus).toBe('');
     expect(h.state().conf.isInCast).toBe(false);
     expect(h.state().meeting.currInConfInfo).toEqual({});
     expect(recent(h.userConfig)).toEqual([{ confName: 'Weekly', confId: '100200300' }]);
-    expect(g.coreUpgrade.afterMeetingChecks.at(-1)).toMatch(/onConfEnd/);
+    expect(g.coreUpgrade.hasClickedAfterMeeting()).toBe(false);
   });
 });
 

@@ -59,6 +59,8 @@ describe('meeting end and engine settings, signed in as alice', () => {
     await page("coreUi.changeIsInCast(true); Promise.resolve(Corvale.remote.getCurrentWindow().hide('test')).then(() => true)");
     await until(() => win.isVisible(), (v) => v === false);
 
+    // The user chose to upgrade after this meeting: its end runs the check, which takes the choice.
+    await page('coreUpgrade.UpgradeUtil.setAfterMeetingFlag({ flag: true }); true');
     expect(C.end(1)).toBe(true);
     expect(await until(() => page('window.__ends'), (l: unknown[]) => l.length === 1)).toEqual([1]);
     const shown = await until(dialog, (d: any) => d?.id === 3102);
@@ -81,7 +83,7 @@ describe('meeting end and engine settings, signed in as alice', () => {
     expect((await survey('window.satisfactionSurveyRecord.opened')).map((o: any) => o.confId)).toEqual(['100200300']);
     expect(await survey("document.querySelector('[data-testid=satisfactionSurveyRoot]').textContent")).toBe('satisfactionSurvey: 100200300');
     writeFileSync(path.join(SHOTS, 'satisfaction-survey-placeholder.png'), await surveyWindow().webContents.capturePage());
-    expect(await page('coreUpgrade.afterMeetingChecks.length')).toBe(1);
+    expect(await until(() => page('coreUpgrade.hasClickedAfterMeeting()'), (v) => v === false)).toBe(false);
     await page('clearDialogQueue(); true');
   });
 

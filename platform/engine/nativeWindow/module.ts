@@ -11,6 +11,7 @@ import { NATIVEWND_CMD } from '../../../contracts/index';
 import { engineControls, setEngineSignedIn, type ModuleHandler, type ModuleReplies } from '../engine';
 import { isSignInFlowCommand, resetSignInFlows, signInFlowCommand } from './signInFlows';
 import { authorize, signInStateOf } from './authorize';
+import { cancelUpgradeDownload, downloadUpgradeFile } from './download';
 import { serviceCommandOf } from '../service/commands';
 import { terminalRequest } from '../service/link';
 import { engineSignedIn, signInMark } from '../service/signedIn';
@@ -215,7 +216,7 @@ function uploadInfo(param: Rec, out: ModuleReplies): void {
   setTimeout(() => out.notify({ notify: UPLOAD_INFO_NOTIFY, param: structuredClone(answer) }), 0);
 }
 
-export const nativeWindowModule: ModuleHandler = async (message, out) => {
+export const nativeWindowModule: ModuleHandler = async (message, out, context) => {
   const cmd = Number(message.cmd);
   if (typeof NATIVEWND_CMD[cmd as unknown as keyof typeof NATIVEWND_CMD] !== 'string') return out.reply({ result: -1, reason: 'unknown command' });
   const param = isRecord(message.param) ? message.param : {};
@@ -284,6 +285,10 @@ export const nativeWindowModule: ModuleHandler = async (message, out) => {
     }
     case 138:
       return uploadInfo(param, out);
+    case NATIVEWND_CMD.NATIVEWND_CMD_DOWNLOAD_UPGRADE_FILE:
+      return downloadUpgradeFile(param, out, context);
+    case NATIVEWND_CMD.NATIVEWND_CMD_CANCEL_DOWNLOAD_UPGRADE:
+      return cancelUpgradeDownload(out);
     default:
       break;
   }

@@ -26,7 +26,7 @@ const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' &
 const HOST = /^(?:[A-Za-z0-9\u4e00-\u9fa5\uf900-\ufa2d-]{1,63}\.)*[A-Za-z0-9\u4e00-\u9fa5\uf900-\ufa2d-]{1,63}$|^\d{1,3}(?:\.\d{1,3}){3}$/;
 
 /** The certificate to trust for this host and port: the service's own there, else none (the system's roots). */
-function pinnedFor(host: string, port: number): string | undefined {
+export function pinnedFor(host: string, port: number): string | undefined {
   const svc = engineService();
   if (!svc?.certificatePem || svc.host.toLowerCase() !== host.toLowerCase()) return undefined;
   return port === svc.port || (svc.otherPorts ?? []).includes(port) ? svc.certificatePem : undefined;

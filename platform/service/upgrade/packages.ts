@@ -14,15 +14,30 @@ export const TEST_PACKAGES = {
   foreignRoot: `Corvale_setup_${OFFERED_VERSION}_foreign.exe`,
   otherPublisher: `Corvale_setup_${OFFERED_VERSION}_other.exe`,
   unsigned: `Corvale_setup_${OFFERED_VERSION}_unsigned.exe`,
+  /** Signed as it should be; its installer ends with exit code 1. */
+  failing: `Corvale_setup_${OFFERED_VERSION}_failing.exe`,
 } as const;
 
-/** The stand-in installer: it reports its arguments and ends. */
-export function installerScript(version: string): string {
+/** Where the stand-in installer writes what it was started with: this file in the folder of `INSTALLER_DATA_ENV`. */
+export const INSTALLER_RECORD = 'installer-record.json';
+export const INSTALLER_DATA_ENV = 'CORVALE_DATA_FOLDER';
+
+/**
+ * The stand-in installer: it reports its arguments, records its version and
+ * arguments in the data folder its environment names, and ends with `exitCode`.
+ */
+export function installerScript(version: string, exitCode = 0): string {
   return [
     '#!/usr/bin/env node',
     `// Stand-in installer of version ${version}.`,
     "'use strict';",
-    `process.stdout.write(JSON.stringify({ installer: ${JSON.stringify(version)}, args: process.argv.slice(2) }) + '\\n');`,
+    "const fs = require('node:fs');",
+    "const path = require('node:path');",
+    'const args = process.argv.slice(2);',
+    `process.stdout.write(JSON.stringify({ installer: ${JSON.stringify(version)}, args }) + '\\n');`,
+    `const folder = process.env.${INSTALLER_DATA_ENV};`,
+    `if (folder) fs.writeFileSync(path.join(folder, ${JSON.stringify(INSTALLER_RECORD)}), JSON.stringify({ version: ${JSON.stringify(version)}, arguments: args }));`,
+    `process.exit(${exitCode});`,
     '',
   ].join('\n');
 }
@@ -48,6 +63,7 @@ export function makePackages(id: SigningIdentity): Map<string, Package> {
     [TEST_PACKAGES.foreignRoot, signPackage(content, id.foreign)],
     [TEST_PACKAGES.otherPublisher, signPackage(content, [...id.chain.slice(0, 3), id.other])],
     [TEST_PACKAGES.unsigned, content],
+    [TEST_PACKAGES.failing, signPackage(Buffer.from(installerScript(OFFERED_VERSION, 1), 'utf8'), id.chain)],
   ];
   return new Map(list.map(([name, bytes]) => [name, { name, bytes, sha256: createHash('sha256').update(bytes).digest('hex') }]));
 }

@@ -54,7 +54,7 @@ describe('skeletons', () => {
     ['LazyContactApi', new LazyContactApi(), 18],
     ['LazySettingApi', new LazySettingApi(), 16],
     ['LazySecurityApi', new LazySecurityApi(), 10],
-    ['LazyUiPageApi', new LazyUiPageApi(), 34],
+    ['LazyUiPageApi', new LazyUiPageApi(), 36],
     ['AccountApi', new AccountApi(), 3],
   ])('%s: every member, called directly, resolves with no value', async (_n, skeleton, count) => {
     const names = [...new Set([...Object.keys(skeleton), ...Object.getOwnPropertyNames(Object.getPrototypeOf(skeleton))])].filter((n) => n !== 'constructor');

@@ -212,6 +212,12 @@ export class LazyUiPageApi extends Interface {
   getSoftVersionHint(): Promise<unknown> {
     return none();
   }
+  getUpgradeModal(): Promise<unknown> {
+    return none();
+  }
+  getAutoDownloadModal(): Promise<unknown> {
+    return none();
+  }
   getChangePassword(): Promise<unknown> {
     return none();
   }

@@ -2,7 +2,8 @@
 // overlays the root mounts above every screen, and of the sign-in area the
 // password page, the sign-in settings, the pages of a join without an
 // account, the privacy consent in its two stages, About with the open-source
-// notice, and the experience-improvement plan.
+// notice, the experience-improvement plan, and the upgrade dialog with the
+// latest-version notice.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
@@ -17,6 +18,7 @@ import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
 import { FirstLoginPrivacyState, SecondPrivacyState } from './privacy/PrivacyConsent';
 import { Copyright, OpenSourceStatement, QvMeetingCopyRight } from './copyright/Copyright';
 import { ExperienceImprovement } from './experienceImprovement/ExperienceImprovement';
+import { AutoDownloadModal, SoftVersionHint, UpgradeModal } from './upgrade/UpgradeModal';
 import { page, publish } from '../pageScope';
 // The screens' widgets and their style sheet (out/js/QvLazyUi.css, linked by the main page).
 import './widgets/index';
@@ -46,6 +48,9 @@ const SCREENS = {
   getChangePassword: ChangePassword,
   getLogout: Logout,
   getUpgradeTips: UpgradeTips,
+  getUpgradeModal: UpgradeModal,
+  getSoftVersionHint: SoftVersionHint,
+  getAutoDownloadModal: AutoDownloadModal,
 } as const;
 
 class LazyUiPage extends page().coreLazyLoad!.LazyUiPageApi {}

@@ -1,36 +1,56 @@
 // The upgrade chunk: `coreUpgrade`, the facade `UpgradeImpl` wrapped by
 // `upgradeDecorator`, with the version query, the version comparison, the
-// forced-upgrade check and the package address test. The upgrade decision
-// itself is not here yet: `checkAppUpgrade` and the check after a meeting
-// query the version and log what they would decide; the checks asked for
-// after a meeting are recorded (their entry texts) for whoever inspects them.
+// forced-upgrade check and the package address test, the upgrade decision
+// the package download and its installation.
 import { LazyLoad } from '../../../kit/util/index';
 import { publish } from '../pageScope';
 import { compareCurrVersion } from './compareVersion';
+import { checkAppUpgrade, checkUpgradeAfterMeeting } from './decision';
+import { cancelDownloadPackage, registerDownloadListener, startPackageDownload } from './download';
 import { upgradeDecorator } from './decorator';
-import { upgradeLog } from './scope';
+import { installNewVersion } from './install';
+import { afterMeetingCheckUpgrade, dealAutoDownloadCancel, dealAutoDownloadOk, nextCheckUpgrade, setNeverShowUpgrade, showNoUpgradeModal, showUpgradeModal, startUpgrade, toggleNeverShowUpgrade } from './dialogs';
 import { UpgradeUtil, checkDownloadUrl, checkForceUpgradeStatus, deleteAllFilesInDir, getUpdateFileSavePath, hideProgressBarModal, setNeverShowUpgradeValue } from './upgradeUtil';
 import { getUpgradeAccount, queryVersionInfo } from './versionQuery';
 import './upgrade.css';
 
-const afterMeetingChecks: string[] = [];
-
 type Args = { entry?: string };
 
 class UpgradeImpl {
-  /** The entry texts of the checks asked for after a meeting, oldest first (the last 20). */
-  readonly afterMeetingChecks = afterMeetingChecks;
-
-  async checkAppUpgrade({ entry = '', isUserClick = false }: Args & { isUserClick?: boolean } = {}): Promise<void> {
-    const answer = await queryVersionInfo({ entry });
-    upgradeLog('checkAppUpgrade').info(`${entry},checkAppUpgrade`, { isUserClick, isAfterMeeting: false, newer: compareCurrVersion({ entry }), result: 'result' in answer ? answer.result : answer.reason });
+  checkAppUpgrade(args: Args & { isUserClick?: boolean; isAfterMeeting?: boolean } = {}): Promise<void> {
+    return checkAppUpgrade(args);
   }
 
-  async checkUpgradeAfterMeeting({ entry = '' }: Args = {}): Promise<void> {
-    afterMeetingChecks.push(String(entry));
-    if (afterMeetingChecks.length > 20) afterMeetingChecks.shift();
-    const answer = await queryVersionInfo({ entry });
-    upgradeLog('checkUpgradeAfterMeeting').info(`${entry},checkUpgradeAfterMeeting`, { newer: compareCurrVersion({ entry }), result: 'result' in answer ? answer.result : answer.reason });
+  checkUpgradeAfterMeeting(args: Args = {}): Promise<void> {
+    return checkUpgradeAfterMeeting(args);
+  }
+
+  startPackageDownload(args: Args & { isUserClick?: boolean } = {}) {
+    return startPackageDownload(args);
+  }
+
+  cancelDownloadPackage(args: Args = {}) {
+    return cancelDownloadPackage(args);
+  }
+
+  registerDownloadListener(args: Args = {}): Promise<void> {
+    return registerDownloadListener(args);
+  }
+
+  showUpgradeModal(args: Args & { isAfterMeeting?: boolean; isUserClick?: boolean } = {}): Promise<void> {
+    return showUpgradeModal(args);
+  }
+
+  showNoUpgradeModal(): Promise<void> {
+    return showNoUpgradeModal();
+  }
+
+  setNeverShowUpgrade(args: Args & { value?: string } = {}): Promise<void> {
+    return setNeverShowUpgrade({ value: String(args.value ?? ''), entry: args.entry });
+  }
+
+  installNewVersion(): Promise<void> {
+    return installNewVersion();
   }
 
   checkForceUpgradeStatus(args: Args = {}): Promise<boolean> {
@@ -57,7 +77,7 @@ class UpgradeImpl {
 upgradeDecorator(UpgradeImpl);
 
 /** The operations the upgrade's own dialogs, download and decision call beside the facade. */
-const direct = { setNeverShowUpgradeValue, getUpdateFileSavePath, deleteAllFilesInDir, getUpgradeAccount, hideProgressBarModal, UpgradeUtil };
+const direct = { dealAutoDownloadOk, dealAutoDownloadCancel, startUpgrade, afterMeetingCheckUpgrade, nextCheckUpgrade, toggleNeverShowUpgrade, setNeverShowUpgradeValue, getUpdateFileSavePath, deleteAllFilesInDir, getUpgradeAccount, hideProgressBarModal, UpgradeUtil };
 
 publish({ coreUpgrade: Object.assign(new UpgradeImpl(), direct) });
 // The chunk's own style sheet, beside its script.

@@ -76,7 +76,7 @@ export async function setNeverShowUpgradeValue({ entry = '' }: { entry?: string 
   updateUpgrade({ neverShowUpgrade: value !== '', entry: e });
 }
 
-function nodeApi() {
+export function nodeApi() {
   return hasIpcRenderer() ? bindNodeApi(getIpcRenderer()) : null;
 }
 
