@@ -253,7 +253,7 @@ export function CycleConfDetails({ open = false, handleClose, handleBack, handle
     if (ok) handleCloseDetail?.();
   };
   return (
-    <div className={`cycle-conf-details ${phase}`} data-testid="view_cycle_sub_list" role="dialog" aria-labelledby="cycle-conf-subject">
+    <div className={`cycle-conf-details ${phase}`} data-testid="cycle_conf_details" role="dialog" aria-labelledby="cycle-conf-subject">
       <header className="cycle-conf-head">
         <button type="button" className="cycle-conf-back" data-testid="cycle_sub_list_back" onClick={() => handleBack?.()}>
           <BaseIcon type="ArrowLeft" size="cls16" color="col-666666" />

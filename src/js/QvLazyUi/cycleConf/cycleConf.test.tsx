@@ -71,7 +71,7 @@ describe('the recurring-meeting page', () => {
   it('slides in 150 ms after opening; closes on a click outside, not on one inside', () => {
     vi.useFakeTimers();
     const r = draw();
-    const page = () => byTestId('view_cycle_sub_list')!;
+    const page = () => byTestId('cycle_conf_details')!;
     expect(page().className).toMatch(/\benter\b/);
     act(() => void vi.advanceTimersByTime(CYCLE_SLIDE_DELAY_MS - 1));
     expect(page().className).not.toMatch(/enter-active/);
@@ -92,7 +92,7 @@ describe('the recurring-meeting page', () => {
     expect(byTestId('cycle_sub_upcoming')).toBeNull();
     expect((byTestId('cycle_sub_list_edit') as HTMLButtonElement).disabled).toBe(true);
     set(series({ chairman_pwd: '', general_pwd: '8' }));
-    expect([...byTestId('view_cycle_sub_list')!.querySelectorAll('footer button')].map((b) => (b as HTMLElement).dataset.testid)).toEqual(['cycle_sub_list_join']);
+    expect([...byTestId('cycle_conf_details')!.querySelectorAll('footer button')].map((b) => (b as HTMLElement).dataset.testid)).toEqual(['cycle_sub_list_join']);
     expect(byTestId('cycle_sub_list_more')).toBeNull();
     click(byTestId('cycle_sub_list_join'));
     expect(sdk.confJoinById).toHaveBeenCalledWith({ conf_id: '5', conf_pwd: '8' });
