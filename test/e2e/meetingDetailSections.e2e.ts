@@ -141,8 +141,15 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
     // A row menu opens to the left of its icon.
+    await page("document.activeElement?.blur(); document.querySelector('.cycle-conf-scroll').scrollTop = 0; true");
     await clickOn('[data-testid=cycle_sub_item]:nth-child(2) [data-testid=cycle_sub_list_more]');
     await until(() => has('[data-testid=cycle_sub_list_more_cancel]'), (v) => v === true);
+    const left = await page(`(() => {
+      const icon = document.querySelector('[data-testid=cycle_sub_item]:nth-child(2) [data-testid=cycle_sub_list_more]').getBoundingClientRect();
+      const p = document.querySelector('.cycle-sub-popup').getBoundingClientRect();
+      return { gap: Math.round(icon.left - p.right), top: Math.abs(icon.top - p.top) <= 1 };
+    })()`);
+    expect(left).toEqual({ gap: 4, top: true });
     await shot('recurring-row-menu');
 
     // A scripted failure closes only the dialog.
