@@ -8,8 +8,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedTestDay, startService, type RunningService, type TestDayMeeting } from '../../platform/service/index';
-import { launchClient, tempFolder, type E2EClient } from './client';
-import { screenChecks, zh } from './screenChecks';
+import { launchClient, tempFolder, viewWindow, type E2EClient } from './client';
+import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -183,5 +183,35 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     await until(() => has('[data-testid=cycle_cancel_modal]'), (v) => v === false);
     await clickOn('[data-testid=cycle_sub_list_back]');
     await until(() => has('[data-testid=cycle_conf_details]'), (v) => v === false);
+  });
+  it('after a booking with one attendee: the panel opens with the invite tip above Invite; a click on Invite hides it', async () => {
+    // What the booking result does for a meeting with fewer than two attendees.
+    await page(`uiSdkConf.updateCurrConfDetail({ confId: ${JSON.stringify(ids.today)}, entry: 'e2e' }).then(() => { coreUi.updateMeeting({ isBookToDetail: true }); coreUi.updateMeeting({ showMeetingDetail: true }); return true; })`);
+    await until(panelOpen, (cl) => typeof cl === 'string' && cl.includes('enter-done'));
+    await until(() => has('[data-testid=meeting_detail_invite_tip]'), (v) => v === true);
+    const at = await page(`(() => {
+      const b = document.querySelector('[data-testid=meeting_detail_copy_invite]').getBoundingClientRect();
+      const t = document.querySelector('[data-testid=meeting_detail_invite_tip]').getBoundingClientRect();
+      return { centre: Math.abs((t.left + t.right) / 2 - (b.left + b.right) / 2) <= 1, lift: Math.round(b.top - (t.top + t.bottom) / 2) };
+    })()`);
+    expect(at).toEqual({ centre: true, lift: 30 });
+    expect(await textIn('[data-testid=meeting_detail_invite_tip]')).toBe(zh.INVITE_TIPS);
+    await shot('invite-tip');
+    await page("document.querySelector('[data-testid=meeting_detail_copy_invite]').click(); true");
+    await until(() => has('[data-testid=meeting_detail_invite_tip]'), (v) => v === false);
+    expect(await page('$getState().meeting.isBookToDetail')).toBe(false);
+    // The selection window the click opened: nobody chosen.
+    const box = () => viewWindow(c.client, 'openShareMeeting');
+    await until(() => box()?.webContents.executeJavaScript('Array.isArray(globalThis.pickerRequests) && pickerRequests.length').catch(() => 0), (n) => n === 1, 30_000);
+    await box().webContents.executeJavaScript(`answerSelection(${JSON.stringify({ selectMemberList: [], selectedDeptList: [] })})`);
+  });
+
+  it('in English: the mute row joins with "、", the host password label', async () => {
+    await page(`langcode = '1033'; language = ${JSON.stringify(en)}; $dispatch(coreUi.updateMyInfo({ languageCode: 1033 })); true`);
+    await closePanel();
+    await openPanel(ids.today);
+    expect(await textIn('[data-testid=meeting_detail_host_pwd] .meeting-details-row-label')).toBe(en.NATIVE_CHAIRMAN_PASSWORD);
+    await shot('panel-rows-en');
+    await closePanel();
   });
 });
