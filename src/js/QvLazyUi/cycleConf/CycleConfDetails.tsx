@@ -15,6 +15,7 @@ import { getCycleTypeLabel } from '../bookMeeting/cycleText';
 import { fillPercentS } from '../bookMeeting/helpers';
 import { secondsOf, textOf } from '../meetingList/listModel';
 import { DropList } from '../widgets/index';
+import { MenuList, type MenuEntry } from '../detailMenus/DetailMenus';
 import { CycleCancelModal, longDate, type CycleCancelResult, type SubConf } from './CycleCancelModal';
 
 const log = () => chunkLogger('MeetingDetails', 'CycleConfDetails');
@@ -101,41 +102,33 @@ export function SubConfItem({ conf = {}, handleCloseDetail, count }: { conf?: Su
     if (count > 1) void Promise.resolve(page().uiSdkConf?.updateCurrConfDetail?.({ confId: textOf(detail.conf_id), entry: '_cancelMeetingSuccess' })).catch((e: unknown) => log().error('updateCurrConfDetail', String(e)));
     else handleCloseDetail?.();
   };
-  const entries = (
-    <ul className="meeting-more-menu" role="menu">
-      <li className="meeting-more-item" role="none">
-        <button
-          type="button"
-          className="meeting-more-btn"
-          role="menuitem"
-          data-testid="cycle_sub_list_more_edit"
-          disabled={conf.isInProgress === true}
-          title={conf.isInProgress === true ? text('NOT_EDIT_REASON') : undefined}
-          onClick={() => {
-            setMenu(false);
-            openEditMeetingWindow(detail, textOf(conf.subConfID));
-          }}
-        >
-          {text('EDIT_CONF_INFO')}
-        </button>
-      </li>
-      <li className="meeting-more-item" role="none">
-        <button
-          type="button"
-          className="meeting-more-btn"
-          role="menuitem"
-          data-testid="cycle_sub_list_more_cancel"
-          onClick={(e) => {
-            e.stopPropagation();
-            setCancel(true);
-            setMenu(false);
-          }}
-        >
-          {text('CANCEL_THE_MEETING')}
-        </button>
-      </li>
-    </ul>
-  );
+  const more = useRef<HTMLButtonElement>(null);
+  const entries: MenuEntry[] = [
+    {
+      key: 'edit',
+      testId: 'cycle_sub_list_more_edit',
+      label: text('EDIT_CONF_INFO'),
+      disabled: conf.isInProgress === true,
+      title: text('NOT_EDIT_REASON'),
+      act: () => {
+        setMenu(false);
+        openEditMeetingWindow(detail, textOf(conf.subConfID));
+      },
+    },
+    {
+      key: 'cancel',
+      testId: 'cycle_sub_list_more_cancel',
+      label: text('CANCEL_THE_MEETING'),
+      act: () => {
+        setCancel(true);
+        setMenu(false);
+      },
+    },
+  ];
+  const escape = () => {
+    setMenu(false);
+    more.current?.focus();
+  };
   return (
     <li className="cycle-sub-item" data-testid="cycle_sub_item" data-sub-conf-id={textOf(conf.subConfID)}>
       <span className="cycle-sub-date">{subConfDate(start)}</span>
@@ -146,8 +139,8 @@ export function SubConfItem({ conf = {}, handleCloseDetail, count }: { conf?: Su
       {conf.isInProgress === true ? <span className="cycle-sub-label cycle-sub-ongoing" data-testid="cycle_sub_ongoing">{text('ONGOING')}</span> : null}
       {upcoming ? <span className="cycle-sub-label" data-testid="cycle_sub_upcoming">{text('UPCOMING')}</span> : null}
       {host ? (
-        <DropList points={['tr', 'tl']} offset={[-4, 0]} popupVisible={menu} togglePop={(v) => (v ? undefined : setMenu(false))} popupClassName="cycle-sub-popup" dropList={entries}>
-          <button type="button" className="cycle-sub-more" data-testid="cycle_sub_list_more" aria-label={text('MORE')} aria-haspopup="menu" aria-expanded={menu} onClick={() => setMenu(!menu)}>
+        <DropList points={['tr', 'tl']} offset={[-4, 0]} popupVisible={menu} togglePop={(v) => (v ? undefined : setMenu(false))} popupClassName="cycle-sub-popup" dropList={<MenuList entries={entries} onEscape={escape} />}>
+          <button ref={more} type="button" className="cycle-sub-more" data-testid="cycle_sub_list_more" aria-label={text('MORE')} aria-haspopup="menu" aria-expanded={menu} onClick={() => setMenu(!menu)}>
             <BaseIcon type="MoreBorder" size="cls16" color="col-666666" />
           </button>
         </DropList>

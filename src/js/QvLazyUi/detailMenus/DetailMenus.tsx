@@ -28,6 +28,9 @@ export interface MenuEntry {
   testId: string;
   label: string;
   act: () => void;
+  /** A disabled entry says why in its hover text. */
+  disabled?: boolean;
+  title?: string;
 }
 
 /** The first listed occurrence of a series, or an empty record. */
@@ -62,7 +65,8 @@ function UpwardMenu({ label, testId, entries, open, setOpen, children }: { label
   );
 }
 
-function MenuList({ entries, onEscape }: { entries: MenuEntry[]; onEscape: () => void }) {
+/** The entries of a drop-down menu: the first enabled one takes the focus, arrows move, Escape closes. */
+export function MenuList({ entries, onEscape }: { entries: MenuEntry[]; onEscape: () => void }) {
   const list = useRef<HTMLUListElement>(null);
   useEffect(() => list.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus(), []);
   const keys = (e: KeyboardEvent<HTMLUListElement>) => {
@@ -73,7 +77,7 @@ function MenuList({ entries, onEscape }: { entries: MenuEntry[]; onEscape: () =>
     }
     if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
     e.preventDefault();
-    const items = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('button')];
+    const items = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
     const at = items.indexOf(document.activeElement as HTMLButtonElement);
     items[(at + (e.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length]?.focus();
   };
@@ -86,6 +90,8 @@ function MenuList({ entries, onEscape }: { entries: MenuEntry[]; onEscape: () =>
             className="meeting-more-btn"
             role="menuitem"
             data-testid={entry.testId}
+            disabled={entry.disabled}
+            title={entry.disabled ? entry.title : undefined}
             onClick={(e) => {
               e.stopPropagation();
               entry.act();
