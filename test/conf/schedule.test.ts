@@ -390,12 +390,15 @@ describe('cancelling', () => {
     expect(toasts()).toEqual([lang.CONF_HAS_BEEN_CANCELED]);
   });
 
-  it('a series and an occurrence carry endOnlineConf true, the occurrence as subConfID', async () => {
-    await cancelCylceConf('123456789');
-    await cancelCylceSubConf('123456789', '123456789-2');
+  it('a series and an occurrence carry endOnlineConf true, the occurrence as subConfID; both answer the outcome; an occurrence without a key is not sent', async () => {
+    expect(await cancelCylceConf('123456789')).toBe(true);
+    expect(await cancelCylceSubConf('123456789', '123456789-2')).toBe(true);
+    expect(await cancelCylceSubConf('123456789', undefined)).toBe(false);
+    E.answer(29, { reason_code: 123456789 });
+    expect(await cancelCylceSubConf('123456789', '123456789-3')).toBe(false);
     expect(sentOf(28)).toEqual([{ confId: '123456789', endOnlineConf: true }]);
-    expect(sentOf(29)).toEqual([{ confId: '123456789', subConfID: '123456789-2', endOnlineConf: true }]);
-    expect(toasts()).toEqual([lang.RECURRING_MEETING_CANCELLED, lang.CONF_HAS_BEEN_CANCELED]);
+    expect(sentOf(29)).toEqual([{ confId: '123456789', subConfID: '123456789-2', endOnlineConf: true }, { confId: '123456789', subConfID: '123456789-3', endOnlineConf: true }]);
+    expect(toasts()).toEqual([lang.RECURRING_MEETING_CANCELLED, lang.CONF_HAS_BEEN_CANCELED, lang.FAILURE_TO_CANCEL_THE_MEETING]);
     expect(confirms).toEqual([]);
   });
 

@@ -56,16 +56,22 @@ export async function confCancel(confId: unknown, confState: unknown): Promise<b
   return handleCancelResult(replyCode(reply), text('CONF_HAS_BEEN_CANCELED'));
 }
 
-export async function cancelCylceConf(confId: unknown): Promise<void> {
+/** Cancels a whole series (ending it when it runs); true when the engine did it. */
+export async function cancelCylceConf(confId: unknown): Promise<boolean> {
   const id = idText(confId);
   log().info('cancelCylceConf', id);
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CANCEL_CYCLE_CONF, { confId: id, endOnlineConf: true });
-  await handleCancelResult(replyCode(reply), text('RECURRING_MEETING_CANCELLED'));
+  return handleCancelResult(replyCode(reply), text('RECURRING_MEETING_CANCELLED'));
 }
 
-export async function cancelCylceSubConf(confId: unknown, subConfId: unknown): Promise<void> {
+/** Cancels one occurrence of a series (ending it when it runs); true when the engine did it. An occurrence without a key is refused. */
+export async function cancelCylceSubConf(confId: unknown, subConfId: unknown): Promise<boolean> {
   const id = idText(confId);
   log().info('cancelCylceSubConf', id);
+  if (idText(subConfId) === '') {
+    log().warn('cancelCylceSubConf, no occurrence');
+    return false;
+  }
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CANCEL_SUB_CYCLE_CONF, { confId: id, subConfID: idText(subConfId), endOnlineConf: true });
-  await handleCancelResult(replyCode(reply), text('CONF_HAS_BEEN_CANCELED'));
+  return handleCancelResult(replyCode(reply), text('CONF_HAS_BEEN_CANCELED'));
 }

@@ -17,9 +17,11 @@ import { AttendeeListPage } from '../bookMeeting/attendees';
 import { openEditMeetingWindow } from '../bookMeeting/uiController';
 import { getDisplayAttendeeList } from '../../QvConstant/memberType';
 import { textOf } from '../meetingList/listModel';
-import { getConfState, isCurrConfInMeeting, openShareMeeting } from './logic';
+import { getConfState, isCurrConfInMeeting } from './logic';
 import { MeetingDetailsBody } from './MeetingDetailsBody';
 import { MeetingDetailsHead } from './MeetingDetailsHead';
+import { InviteButton } from '../detailRows/InviteButton';
+import '../detailRows/index';
 import './meetingDetails.css';
 
 const log = () => chunkLogger('MeetingDetails', 'MeetingDetails');
@@ -154,16 +156,7 @@ class MeetingDetailsView extends Component<MeetingDetailsProps & DetailsStore, D
             {text('EDIT_CONF_INFO')}
           </button>
         ) : null}
-        {!local ? (
-          <button
-            type="button"
-            className="meeting-details-btn"
-            data-testid={detail.is_webinar === true ? 'meeting_detail_webinar_invite' : 'meeting_detail_copy_invite'}
-            onClick={() => void openShareMeeting({ currConfDetail: detail }).catch((e: unknown) => log().error('openShareMeeting', String(e)))}
-          >
-            {text('INVITE_ATTEDENE')}
-          </button>
-        ) : null}
+        {!local ? <InviteButton conf={detail} /> : null}
         {inThis ? (
           <button type="button" className="meeting-details-btn meeting-details-primary" data-testid="meeting_detail_back_meeting" onClick={() => void page().coreConf?.showConfFramewndService?.()}>
             {text('BACK_CONFERENCE')}

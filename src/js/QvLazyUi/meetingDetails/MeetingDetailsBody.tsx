@@ -35,16 +35,19 @@ function Slot({ name, ...props }: DetailRowProps & { name: DetailRowSlot }) {
 /** The number of attendees shown with a face before "More" takes the place of the rest. */
 export const SHOWN_ATTENDEES = 4;
 
-function Row({ label, children, testId }: { label: string; children: ReactNode; testId?: string }) {
+/** One labelled row of the panel; the rows of the further sections draw through it too. */
+export function Row({ label, children, testId, labelTitle }: { label: string; children: ReactNode; testId?: string; labelTitle?: string }) {
   return (
     <div className="meeting-details-row" data-testid={testId}>
-      <span className="meeting-details-row-label">{label}</span>
+      <span className={labelTitle === undefined ? 'meeting-details-row-label' : 'meeting-details-row-label meeting-details-row-label-cut'} title={labelTitle}>
+        {label}
+      </span>
       <span className="meeting-details-row-value">{children}</span>
     </div>
   );
 }
 
-const Separator = () => <div className="meeting-details-separator" role="separator" />;
+export const Separator = () => <div className="meeting-details-separator" role="separator" />;
 
 function formatId(id: string): string {
   const f = page().coreConf?.formatConfId;

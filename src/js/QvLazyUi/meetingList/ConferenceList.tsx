@@ -12,6 +12,8 @@ import { ABBR_MONTH_ENUM, ABBR_WEEK_ENUM, WEEK_ENUM } from '../../QvConstant/tab
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { MeetingDetails } from '../meetingDetails/MeetingDetails';
+import '../detailMenus/index';
+import '../cycleConf/index';
 import { withRouter, type RouterProps } from '../widgets/index';
 import { confTimeTitle, groupConfListByDay, textOf } from './listModel';
 import { LIST_SLOTS, MeetingGroup, MeetingInfoCard, MeetingListEmpty, type ListConf } from './MeetingInfoCard';
