@@ -2,7 +2,7 @@
 // zone of the meeting (a list under the field), the recording and minutes
 // options, and the information-security options bound to the form's record.
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { useSelector } from 'react-redux';
+import { shallowEqual, useSelector } from 'react-redux';
 import { ArrowTooltip, BaseIcon, Checkbox, ScrollBox, type ScrollBoxHandle } from '../../../kit/ui/index';
 import { CONF_SERVER_TYPE } from '../QvConstant/tables/appConstants';
 import { page, text } from '../pageScope';
@@ -175,7 +175,17 @@ export interface InfoSecurityGroupProps {
 
 /** The security options bound to the form: each changed field is tracked, then the record takes the new value. */
 export function InfoSecurityGroup({ isEdit = false, isEditSubConf = false, meeting, trackUserAction, updateMeetingState }: InfoSecurityGroupProps) {
-  const s = useSelector((st: BookWindowState) => st);
+  const s = useSelector(
+    (st: BookWindowState) => ({
+      confServerType: st.confServerType,
+      corpEnableForbidScreenShots: st.corpEnableForbidScreenShots,
+      corpEnableWatermark: st.corpEnableWatermark,
+      corpEnableDataGuardAudio: st.corpEnableDataGuardAudio,
+      corpEnableDataGuardVideo: st.corpEnableDataGuardVideo,
+      forceWatermark: st.forceWatermark,
+    }),
+    shallowEqual,
+  );
   if (s.confServerType === CONF_SERVER_TYPE.MCU || isEditSubConf) return null;
   const value: InfoSecurityValue = {
     forbiddenScreenShots: Boolean(meeting.forbiddenScreenShots),
