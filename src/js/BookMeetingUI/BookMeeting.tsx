@@ -7,12 +7,12 @@ import { connect } from 'react-redux';
 import { BaseIcon, Checkbox, Content, DateTimePicker, DurationPicker, InfoItem, Input, Label, Option, Radio, RadioGroup, ScrollBox, Select, type ScrollBoxHandle } from '../../../kit/ui/index';
 import { componentDecorator } from '../../../kit/util/index';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
-import { CON_CREATE_MEETING_STATUS, timeType } from '../QvConstant/tables/appConstants';
+import { CONF_RESTYPE, CON_CREATE_MEETING_STATUS, timeType } from '../QvConstant/tables/appConstants';
 import { KEY_CODE } from '../QvConstant/tables/smallGroups';
 import { chunkLogger, page, text } from '../pageScope';
 import { getAutoMuteModeEnum, getLatestStartTime } from '../QvLazyUi/bookMeeting/helpers';
 import { isChinese } from '../QvLazyUi/bookMeeting/cycleText';
-import { AUTO_MUTE, AutoMuteModeInfo, MultiShareSwitch, type AutoMuteValue } from '../QvLazyUi/bookMeeting/optionWidgets';
+import { AUTO_MUTE, AutoMuteModeInfo, MultiShareSwitch, ShareVmrConfIdTip, type AutoMuteValue } from '../QvLazyUi/bookMeeting/optionWidgets';
 import { CHECK_RESOURCE_RESULT, checkResource } from '../QvLazyUi/bookMeeting/resource';
 import { CycleConfPanel, nowInZone } from './CycleConfPanel';
 import { HelpText, InfoSecurityGroup, RecordSummaryOptions, TimeZoneSelect, localeZoneId, type ZoneItem } from './formWidgets';
@@ -429,6 +429,11 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
               </Content>
             </InfoItem>
             {s.showCycleConf ? <CycleConfPanel startTime={m.startTime} timeZone={m.timeZone} confLen={m.confLen} /> : null}
+            {s.isShowShareVmrConfIdTip && resource.confResType === CONF_RESTYPE.SHARE_VMR ? (
+              <div className="book-line">
+                <ShareVmrConfIdTip onClose={() => this.setState({ isShowShareVmrConfIdTip: false })} />
+              </div>
+            ) : null}
             <section className="book-block" aria-label={text('SETTING_SAFE')}>
               <h2 className="book-block-title">{text('SETTING_SAFE')}</h2>
               {p.isDisableAutoMute ? null : (

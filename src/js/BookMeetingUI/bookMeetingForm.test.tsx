@@ -9,6 +9,7 @@ import zh from '../../../resources/language/2052/language.json';
 import { builtInTimeZoneList, convertTimeStampToTime, convertTimeToTimeStamp, getLocaleTimeZoneItem } from '../QvCommon/timeZones';
 import { randomInt } from '../QvCommon/helpers';
 import { BookMeetingRoot } from './BookMeetingRoot';
+import { TimeZoneSelect } from './formWidgets';
 import { bookModeMeeting, shiftZone } from './BookMeeting';
 import { buildBookMeetingInfo } from './logic';
 import { createBookWindowStore, defaultBookWindowData, UPDATE_BOOK_DATA, type BookWindowData, type BookWindowState } from './store';
@@ -104,6 +105,14 @@ describe('the form', () => {
     expect(again.q('book_meeting_resource_tip')).toBeNull();
   });
 
+  it('the shared-resource notice shows for a shared resource until closed', async () => {
+    const { q } = await mount({ confResource: [{ conf_id: 'r1', confResType: 3 }], setting: { confId: 'r1', isShowShareVmrConfIdTip: true } });
+    expect(q('share_vmr_tip')).not.toBeNull();
+    await click(q('share_vmr_tips_close'));
+    expect(q('share_vmr_tip')).toBeNull();
+    expect(calls.filter(([u]) => u.includes('changeBookMeetingSetting'))).toEqual([]);
+  });
+
   it('without recording and guest waiting no more settings; without SMS no SMS box; the subject has the name placeholder', async () => {
     const { q, host } = await mount({ confResource: [{ conf_id: 'r1' }], canSendSMS: 0, canRecordConf: 0, enableGuestWaitingFeature: false });
     expect(q('book_meeting_more_settings')).toBeNull();
@@ -139,5 +148,25 @@ describe('the form', () => {
     expect(store.getState().cycleConfParam).toMatchObject({ cycleType: 1, cycleCount: 7, confCount: 7 });
     await act(async () => root.unmount());
     expect(store.getState().cycleConfParam.cycleCount).toBe(0);
+  });
+});
+
+describe('the time-zone select', () => {
+  it('an id not in the list shows an empty field; the list opens under it, 214 px high, and a zone chosen is reported by id', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const onSelect = vi.fn();
+    await act(async () => root.render(<TimeZoneSelect timeZoneList={ZONES} initTimeZone={999} onSelect={onSelect} dataTestid="tz" />));
+    const field = host.querySelector('[data-testid=tz]') as HTMLButtonElement;
+    expect(field.textContent).toBe('');
+    await act(async () => field.click());
+    const list = host.querySelector('.time-zone-list [class*=scroller]') as HTMLElement;
+    expect(list.style.height).toBe('214px');
+    await act(async () => (host.querySelector(`[data-testid=time_zone_item_${BERLIN}]`) as HTMLElement).click());
+    expect(onSelect).toHaveBeenCalledWith(BERLIN);
+    expect(host.querySelector('.time-zone-list')).toBeNull();
+    expect(field.title).toContain('柏林');
+    await act(async () => root.unmount());
   });
 });
