@@ -10,6 +10,7 @@ import { builtInTimeZoneList, convertTimeStampToTime, convertTimeToTimeStamp, ge
 import { randomInt } from '../QvCommon/helpers';
 import { BookMeetingRoot } from './BookMeetingRoot';
 import { TimeZoneSelect } from './formWidgets';
+import { EditMeetingFooter, EditMeetingHead } from './footers';
 import { bookModeMeeting, shiftZone } from './BookMeeting';
 import { buildBookMeetingInfo } from './logic';
 import { createBookWindowStore, defaultBookWindowData, UPDATE_BOOK_DATA, type BookWindowData, type BookWindowState } from './store';
@@ -167,6 +168,24 @@ describe('the time-zone select', () => {
     expect(onSelect).toHaveBeenCalledWith(BERLIN);
     expect(host.querySelector('.time-zone-list')).toBeNull();
     expect(field.title).toContain('柏林');
+    await act(async () => root.unmount());
+  });
+});
+
+describe('the edit footer and head', () => {
+  it('save and cancel carry the edit ids; the head names a single occurrence or the meeting, dragging unless told not to', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const onEdit = vi.fn();
+    await act(async () => root.render(<><EditMeetingHead isEditSubConf isDrag={false} /><EditMeetingFooter onClose={() => undefined} onEdit={onEdit} /></>));
+    expect(host.querySelector('h1')?.textContent).toBe(zh.EDIT_SUB_CONF);
+    expect(host.querySelector('header')?.className).toBe('book-head');
+    await act(async () => (host.querySelector('[data-testid=edit_meeting_edit]') as HTMLElement).click());
+    expect(onEdit).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('[data-testid=edit_meeting_cancel]')?.textContent).toBe(zh.CANCEL);
+    await act(async () => root.render(<EditMeetingHead />));
+    expect([host.querySelector('h1')?.textContent, host.querySelector('header')?.className]).toEqual([zh.EDIT_CONF_INFO, 'book-head drag']);
     await act(async () => root.unmount());
   });
 });

@@ -2,31 +2,27 @@
 import { Button, colorMap, typeMap } from '../../../kit/ui/index';
 import { text } from '../pageScope';
 
-export function BookMeetingFooter({ onClose, onBook }: { onClose: () => void; onBook: () => void }) {
+/** Cancel (outlined, light) and the form's action (filled, blue). */
+function FooterBar({ cancelId, actionId, actionKey, onClose, onAction }: { cancelId: string; actionId: string; actionKey: string; onClose: () => void; onAction: () => void }) {
   return (
     <footer className="book-footer">
-      <Button type={typeMap.STROKE} color={colorMap.LIGHT} dataTestid="book_meeting_cancel" onClick={onClose}>
+      <Button type={typeMap.STROKE} color={colorMap.LIGHT} dataTestid={cancelId} onClick={onClose}>
         {text('CANCEL')}
       </Button>
-      <Button type={typeMap.FILL} color={colorMap.BLUE} dataTestid="book_meeting_book" onClick={onBook}>
-        {text('SCHEDULE_BUTTON')}
+      <Button type={typeMap.FILL} color={colorMap.BLUE} dataTestid={actionId} onClick={onAction}>
+        {text(actionKey)}
       </Button>
     </footer>
   );
 }
 
-export function EditMeetingFooter({ onClose, onEdit }: { onClose: () => void; onEdit: () => void }) {
-  return (
-    <footer className="book-footer">
-      <Button type={typeMap.STROKE} color={colorMap.LIGHT} dataTestid="edit_meeting_cancel" onClick={onClose}>
-        {text('CANCEL')}
-      </Button>
-      <Button type={typeMap.FILL} color={colorMap.BLUE} dataTestid="edit_meeting_edit" onClick={onEdit}>
-        {text('SAVE')}
-      </Button>
-    </footer>
-  );
-}
+export const BookMeetingFooter = ({ onClose, onBook }: { onClose: () => void; onBook: () => void }) => (
+  <FooterBar cancelId="book_meeting_cancel" actionId="book_meeting_book" actionKey="SCHEDULE_BUTTON" onClose={onClose} onAction={onBook} />
+);
+
+export const EditMeetingFooter = ({ onClose, onEdit }: { onClose: () => void; onEdit: () => void }) => (
+  <FooterBar cancelId="edit_meeting_cancel" actionId="edit_meeting_edit" actionKey="SAVE" onClose={onClose} onAction={onEdit} />
+);
 
 /** The head of the edit mode; the drag area of the frameless window unless `isDrag` is false. */
 export function EditMeetingHead({ isDrag = true, isEditSubConf = false }: { isDrag?: boolean; isEditSubConf?: boolean }) {
