@@ -191,7 +191,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
   }
 
   private onKeyDown = (e: KeyboardEvent) => {
-    if (e.keyCode !== KEY_CODE.ENTER && e.key !== 'Enter') return;
+    if ((e.keyCode !== KEY_CODE.ENTER && e.key !== 'Enter') || e.isComposing) return;
     // Enter on a button, a link or an open list is that control's own.
     const t = e.target as HTMLElement | null;
     if (t && t !== document.body && t.tagName !== 'INPUT') return;

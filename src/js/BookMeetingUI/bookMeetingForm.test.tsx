@@ -158,7 +158,7 @@ describe('the time-zone select', () => {
     document.body.appendChild(host);
     const root = createRoot(host);
     const onSelect = vi.fn();
-    await act(async () => root.render(<TimeZoneSelect timeZoneList={ZONES} initTimeZone={999} onSelect={onSelect} dataTestid="tz" />));
+    await act(async () => root.render(<TimeZoneSelect timeZoneList={ZONES as never} initTimeZone={999} onSelect={onSelect} dataTestid="tz" />));
     const field = host.querySelector('[data-testid=tz]') as HTMLButtonElement;
     expect(field.textContent).toBe('');
     await act(async () => field.click());
