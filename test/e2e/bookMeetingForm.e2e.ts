@@ -109,6 +109,10 @@ describe('the scheduling form, signed in as alice', () => {
     await ui.clickOn('[data-testid=book_meeting_time_zone]');
     await until(() => ui.has('.time-zone-list'), (v) => v === true);
     await ui.shot('zones');
+    expect(await ui.axe()).toEqual([]);
+    const zoneWalk = await ui.keyboardWalk("document.querySelector('.time-zone-list')");
+    expect(zoneWalk.length).toBeGreaterThan(10);
+    expect(zoneWalk.filter((w: any) => !w.focused || !w.named)).toEqual([]);
     const before = await book('$getState().timeZoneList.length');
     expect(before).toBeGreaterThan(10);
     const berlin = await book("($getState().timeZoneList.find((z) => z.timeZoneName === 'Europe/Berlin') || {}).timeZoneID ?? null");
