@@ -3,8 +3,8 @@
 // service stand-in on loopback: the hidden window made at sign-in, its start,
 // opening it from the home page over the main window, the pushes it lives on,
 // its booking and editing requests with their answers and errors, and the
-// guards of one request at a time. Its form comes later: the requests are
-// made through the window's booking logic as the form will make them.
+// guards of one request at a time. The requests are made through the
+// window's booking logic as the form makes them (the form's own file tries the form).
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -177,8 +177,8 @@ describe('the scheduling window, signed in as alice', () => {
     await until(dialogOf, (d) => d === 9021);
     expect(await book("document.querySelector('[data-testid=dialogContentText000123]')?.textContent")).toBe(zh.CONFERENCE_BOOK_FAILED + zh.FEEDBACK_MESSAGE_TIPS);
     writeFileSync(path.join(SHOTS, 'error-9021.png'), await bookWin().webContents.capturePage());
-    // The keyboard walk of the dialog: every control reachable and named.
-    const walk = await book(`[...document.querySelectorAll('button, [tabindex]')].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); return { focused: document.activeElement === el, named: (el.getAttribute('aria-label') || el.textContent || '').trim() !== '' }; })`);
+    // The keyboard walk of the dialog (the form behind it is out of the keyboard's reach): every control reachable and named.
+    const walk = await book(`[...document.querySelector('[role=dialog]').querySelectorAll('button, [tabindex]')].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); return { focused: document.activeElement === el, named: (el.getAttribute('aria-label') || el.textContent || '').trim() !== '' }; })`);
     expect(walk.length).toBeGreaterThanOrEqual(2);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     expect(await axe()).toEqual([]);

@@ -257,5 +257,5 @@ export function convertTimeStampToTime(seconds: number, id: unknown, list: TimeZ
 }
 
 export function getTimeZoneMembers() {
-  return { getTimeZoneList, getLocaleTimeZoneItem, getLocaleTimeZoneName, getTimeZoneNameByID, convertTimeToTimeStamp, pexTimeZoneListCN, pexTimeZoneListEN };
+  return { getTimeZoneList, getLocaleTimeZoneItem, getLocaleTimeZoneName, getTimeZoneNameByID, convertTimeToTimeStamp, convertTimeStampToTime, pexTimeZoneListCN, pexTimeZoneListEN };
 }
