@@ -43,7 +43,8 @@ describe('site switch and sign-in settings', () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    c = await launchClient({ service: true, lib: true, ready: SIGN_IN_READY, readyMs: 30_000 });
+    // No newer version is offered: no upgrade dialog covers the sign-in pages.
+    c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: SIGN_IN_READY, readyMs: 30_000 });
   }, 60_000);
   afterAll(() => c?.close());
 

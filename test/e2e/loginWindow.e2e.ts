@@ -48,7 +48,8 @@ describe('the sign-in window', () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    c = await launchClient({ service: true, lib: true, ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
+    // No newer version is offered: no upgrade dialog covers the sign-in pages.
+    c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
     ({ page, win } = c);
     await signInPageReady(page);
     await until(() => has('[data-testid=user-login]'), (v) => v === true);

@@ -78,7 +78,8 @@ describe('joining without an account, page by page', () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    c = await launchClient({ service: true, lib: true, ready: "typeof coreUi === 'object' && !!window.corvaleRoot && typeof uiSdkConf.confJoinByAnonymous === 'function'" });
+    // No newer version is offered: no upgrade dialog covers the sign-in pages.
+    c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && !!window.corvaleRoot && typeof uiSdkConf.confJoinByAnonymous === 'function'" });
     ({ page, win } = c);
     svc = c.svc!;
     await signInPageReady(page);
