@@ -7,7 +7,6 @@ import { REFUSAL } from '../../../contracts/nodeapi';
 import { FeedbackWindowPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
 import { setPathScrubFolders } from '../../../kit/util/support';
 import { initOnce, pluginScope } from '../../libs/utils/pluginWindow';
-import { osInfo } from '../../../platform/desktop/nodeapi/page';
 import { bindNodeApi, getIpcRenderer, getWindowEnv, hasIpcRenderer } from '../../../platform/desktop/page';
 import { answerCollectLog, COLLECT_LOG_URI, type CollectLogControls } from './collectLog';
 import { interruptibleSleep, setFeedbackEnv, type ArchiveWriter } from './feedbackEnv';
@@ -79,7 +78,7 @@ const startEnv = initOnce(async () => {
     isOnline: () => globalThis.navigator?.onLine !== false,
     ownToast: (content) => void toast({ content }).catch(() => undefined),
     totalMem: async () => {
-      const r = await osInfo(ipc);
+      const r = await fs.osInfo();
       return r.ok ? r.value.totalmem : 0;
     },
     now: () => Date.now(),
