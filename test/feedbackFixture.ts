@@ -81,6 +81,7 @@ export function bindFeedbackEnv(
     fs: api,
     writer: {
       cleanLogs: async (a) => archives.cleanLogs(a.entry),
+      removeCrash: async (a) => archives.removeCrash(a.paths),
       create: async () => archives.create(owner),
       addFile: async (a) => archives.addFile(owner, a),
       addFolder: async (a) => archives.addFolder(owner, a),

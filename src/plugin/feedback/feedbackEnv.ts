@@ -12,6 +12,7 @@ export type FeedbackFs = Pick<NodeApi, 'exists' | 'mkdir' | 'rm' | 'readFile' | 
 /** The main process's zip writer and log clean-up (`contracts/feedbackArchive.ts`). */
 export interface ArchiveWriter {
   cleanLogs(arg: { entry?: string }): Promise<NodeResult<CleanLogsAnswer>>;
+  removeCrash(arg: { paths: string[] }): Promise<NodeResult<{ deleted: number; refused: number }>>;
   create(arg: Record<string, never>): Promise<NodeResult<number>>;
   addFile(arg: { id: number; path: string; folder?: string }): Promise<NodeResult<true>>;
   addFolder(arg: { id: number; path: string; folder: string }): Promise<NodeResult<number>>;

@@ -14,6 +14,7 @@ import { toast } from '../../../kit/ui/korvid/index';
 import { QuickFeedbackPayloadSchema } from '../../../contracts/pluginViews';
 import { resetFeedbackStore, updateFeedbackInfo } from './store';
 import { quickSubmitFeedback, uploadFileProgress } from './upload';
+import { updateCrashAndLogsSilent } from './crashUpload';
 
 /** What the window reads of its page runtime beyond the frame's part. */
 interface FeedbackRuntime {
@@ -47,6 +48,7 @@ const startEnv = initOnce(async () => {
       f(a).catch((err: unknown) => ({ ok: false as const, code: REFUSAL.transport, reason: err instanceof Error ? err.message : String(err) }));
   const writer: ArchiveWriter = {
     cleanLogs: safe(raw.cleanLogs),
+    removeCrash: safe(raw.removeCrash),
     create: safe(raw.create),
     addFile: safe(raw.addFile),
     addFolder: safe(raw.addFolder),
@@ -102,6 +104,14 @@ scope.onCallMethod = async (schema: string, payload: unknown) => {
     const str = (x: unknown) => (typeof x === 'string' ? x : undefined);
     return quickSubmitFeedback({ keyWords: str(p.keyWords), value: str(p.value), reasonCode: p.reasonCode, entry: str(p.entry), isShowToast: true });
   }
+  if (typeof schema === 'string' && schema.split('?')[0] === SILENT_URI) {
+    if (!hasIpcRenderer()) return {};
+    await startEnv();
+    // One silent run at a time: a request during one joins it.
+    silentRun ??= updateCrashAndLogsSilent().finally(() => (silentRun = null));
+    await silentRun;
+    return {};
+  }
   return { result: -1, reason: 'unimplemented method' };
 };
 // The sign-in state and the upload's progress, as the main window sends them.
@@ -111,6 +121,8 @@ scope.onReceive = async (schema: string, payload: unknown) => {
   else if (uri === 'broadcast://corvale/uploadFileProgress') uploadFileProgress(payload);
 };
 const QUICK_SUBMIT_URI = 'method://feedback/quickSubmitFeedback';
+const SILENT_URI = 'method://feedback/updateCrashAndLogsSilent';
+let silentRun: Promise<void> | null = null;
 resetFeedbackStore();
 // Where each open asked the window to be centred (an empty record: the screen's centre).
 const openedAt: unknown[] = [];
