@@ -362,6 +362,20 @@ async function asyncSend(param: Record<string, unknown>, out: ModuleReplies): Pr
   }
 }
 
+/** A byte stream pulled from a generator, which a cancel closes. */
+function streamOf(iterator: AsyncGenerator<Uint8Array>): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await iterator.next();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    async cancel() {
+      await iterator.return(undefined);
+    },
+  });
+}
+
 /** The multipart body: form fields, then the file, streamed so that progress can be told. */
 function multipart(fields: { key: string; content: string }[], file: { path: string; name: string; size: number }, onBytes: (n: number) => void) {
   const boundary = `----corvale${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
@@ -380,17 +394,7 @@ function multipart(fields: { key: string; content: string }[], file: { path: str
     }
     yield tail;
   }
-  const iterator = parts();
-  const stream = new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      const { done, value } = await iterator.next();
-      if (done) controller.close();
-      else controller.enqueue(value);
-    },
-    async cancel() {
-      await iterator.return(undefined);
-    },
-  });
+  const stream = streamOf(parts());
   return { stream, length, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
@@ -402,17 +406,7 @@ function rawBody(file: { path: string; size: number }, onBytes: (n: number) => v
       yield chunk as Buffer;
     }
   }
-  const iterator = parts();
-  const stream = new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      const { done, value } = await iterator.next();
-      if (done) controller.close();
-      else controller.enqueue(value);
-    },
-    async cancel() {
-      await iterator.return(undefined);
-    },
-  });
+  const stream = streamOf(parts());
   return { stream, length: file.size };
 }
 
