@@ -6,14 +6,14 @@ import { FEEDBACK_ARCHIVE_CHANNELS } from '../../../contracts/feedbackArchive';
 import { REFUSAL } from '../../../contracts/nodeapi';
 import { FeedbackWindowPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
 import { setPathScrubFolders } from '../../../kit/util/support';
-import { initOnce, pluginScope } from '../../libs/utils/pluginWindow';
+import { initOnce, pluginScope, receiveByTable } from '../../libs/utils/pluginWindow';
 import { bindNodeApi, getIpcRenderer, getWindowEnv, hasIpcRenderer } from '../../../platform/desktop/page';
 import { answerCollectLog, COLLECT_LOG_URI, type CollectLogControls } from './collectLog';
 import { interruptibleSleep, setFeedbackEnv, type ArchiveWriter } from './feedbackEnv';
 import { toast } from '../../../kit/ui/korvid/index';
 import { QuickFeedbackPayloadSchema } from '../../../contracts/pluginViews';
 import { resetFeedbackStore, updateFeedbackInfo } from './store';
-import { quickSubmitFeedback, uploadFileProgress } from './upload';
+import { quickSubmitFeedback } from './upload';
 import { updateCrashAndLogsSilent } from './crashUpload';
 
 /** What the window reads of its page runtime beyond the frame's part. */
@@ -114,12 +114,13 @@ scope.onCallMethod = async (schema: string, payload: unknown) => {
   }
   return { result: -1, reason: 'unimplemented method' };
 };
-// The sign-in state and the upload's progress, as the main window sends them.
-scope.onReceive = async (schema: string, payload: unknown) => {
-  const uri = typeof schema === 'string' ? schema.split('?')[0] : '';
-  if (uri === 'broadcast://corvale/loginStatusChange' && payload && typeof payload === 'object') updateFeedbackInfo({ loginStatus: { ...(payload as object) }, entry: 'loginStatusChange' });
-  else if (uri === 'broadcast://corvale/uploadFileProgress') uploadFileProgress(payload);
-};
+// The sign-in state as the main window sends it; upload progress reaches the
+// running upload's callback through the runtime.
+scope.onReceive = receiveByTable({
+  'broadcast://corvale/loginStatusChange': (payload) => {
+    if (payload && typeof payload === 'object' && !Array.isArray(payload)) updateFeedbackInfo({ loginStatus: { ...payload }, entry: 'loginStatusChange' });
+  },
+});
 const QUICK_SUBMIT_URI = 'method://feedback/quickSubmitFeedback';
 const SILENT_URI = 'method://feedback/updateCrashAndLogsSilent';
 let silentRun: Promise<void> | null = null;
