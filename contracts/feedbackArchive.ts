@@ -40,6 +40,12 @@ const archiveFolder = v.pipe(v.string(), v.maxLength(1024));
 export const FEEDBACK_ARCHIVE_CHANNELS = {
   /** Removes the log folder's files older than 15 days and all but the newest 3 setup logs. */
   cleanLogs: request<{ entry?: string }, NodeResult<CleanLogsAnswer>>()('feedback.cleanLogs', v.object({ entry: v.optional(text) }), refused),
+  /** Removes uploaded crash folders of "fr_exception" and dumps of "crashReporter/reports", only those named. */
+  removeCrash: request<{ paths: string[] }, NodeResult<{ deleted: number; refused: number }>>()(
+    'feedback.removeCrash',
+    v.object({ paths: v.pipe(v.array(pathText), v.maxLength(1000)) }),
+    refused,
+  ),
   /** Starts an empty archive; answers its id. */
   create: request<Record<string, never>, NodeResult<number>>()('feedback.zipCreate', v.unknown(), refused),
   /** Adds one file under its own name, at the root or inside `folder`. */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { NODE_CHANNELS, type NodeAnswers, type NodeOp, type NodeRequests, type NodeResult } from '../contracts/nodeapi';
 import { createNodeServices } from '../platform/desktop/nodeapi/services';
 import { FeedbackArchives } from '../main/feedback/archive';
-import { interruptibleSleep, setFeedbackEnv, type FeedbackFs } from '../src/plugin/feedback/feedbackEnv';
+import { interruptibleSleep, setFeedbackEnv, type FeedbackFs, type UploadFileArg } from '../src/plugin/feedback/feedbackEnv';
 
 const silent = { debug() {}, info() {}, warn() {}, error() {} };
 
@@ -21,13 +21,27 @@ export interface FeedbackFolders {
 export interface BoundFeedbackEnv {
   archives: FeedbackArchives;
   tracks: unknown[];
+  /** Events sent with `addUserTrack`, and the own window's toasts. */
+  added: { arg1: string; args: Record<string, unknown> }[];
+  ownToasts: string[];
+  started: unknown[];
+  online: boolean;
   calls: [string, unknown][];
   sleeps: number[];
 }
 
 export function bindFeedbackEnv(
   { data, app }: FeedbackFolders,
-  opts: { account?: Record<string, unknown>; stall?: boolean; now?: number; realTimer?: boolean } = {},
+  opts: {
+    account?: Record<string, unknown>;
+    stall?: boolean;
+    now?: number;
+    realTimer?: boolean;
+    /** Answers the main window's calls other than the sign-in information (default: true). */
+    main?: (schema: string, payload: unknown) => Promise<unknown>;
+    uploadFile?: (arg: UploadFileArg) => Promise<unknown>;
+    totalMem?: number;
+  } = {},
 ): BoundFeedbackEnv {
   const log = path.join(data, 'log');
   const appdata = path.join(data, 'appdata');
@@ -62,11 +76,12 @@ export function bindFeedbackEnv(
     now,
   });
   const owner = {};
-  const bound: BoundFeedbackEnv = { archives, tracks: [], calls: [], sleeps: [] };
+  const bound: BoundFeedbackEnv = { archives, tracks: [], calls: [], sleeps: [], added: [], ownToasts: [], started: [], online: true };
   setFeedbackEnv({
     fs: api,
     writer: {
       cleanLogs: async (a) => archives.cleanLogs(a.entry),
+      removeCrash: async (a) => archives.removeCrash(a.paths),
       create: async () => archives.create(owner),
       addFile: async (a) => archives.addFile(owner, a),
       addFolder: async (a) => archives.addFolder(owner, a),
@@ -78,10 +93,18 @@ export function bindFeedbackEnv(
     versionIni,
     callMethod: async (schema, payload) => {
       bound.calls.push([schema, payload]);
-      return schema === 'method://corvale/getLoginInfo' ? (opts.account ?? { account: '13900001111' }) : true;
+      if (schema === 'method://corvale/getLoginInfo') return opts.account ?? { account: '13900001111' };
+      return opts.main ? opts.main(schema, payload) : true;
     },
     endUserTrack: (arg) => bound.tracks.push(arg),
+    startUserTrack: (arg) => bound.started.push(arg),
+    addUserTrack: async (arg) => void bound.added.push(arg),
     feedbackEvent: 'ut_event_common_feedback',
+    trackNames: { feedbackProcessCrash: 'ut_event_win_feedback_process_crash', feedbackSystemLogoff: 'ut_event_win_system_logoff', commonLifecycle: 'ut_event_common_lifecycle' },
+    uploadFile: (arg) => (opts.uploadFile ? opts.uploadFile(arg) : Promise.resolve({ result: false, errorCode: 3, errorInfo: 'no transport' })),
+    isOnline: () => bound.online,
+    ownToast: (content) => void bound.ownToasts.push(content),
+    totalMem: async () => opts.totalMem ?? 16 * 1024 ** 3,
     now,
     // The clock of the writing's bound: a stalled writer is one whose 300 s have passed before it is done.
     interruptibleSleep: (ms) => {

@@ -18,7 +18,6 @@ import { isNeedQuickFeedback } from '../src/js/QvCommon/serviceUtils';
 import { goRoute, isLoginPage } from '../src/js/QvAppService/routes';
 import { createMainStore } from '../src/js/QvUI/mainStore';
 import { UTImpl } from '../src/js/QvUT/utImpl';
-import { handleFeedbackMethod, quickFeedbackRequests } from '../src/plugin/feedback/quickFeedback';
 import { confJoinById, MISSING_PASSWORD_REASON } from '../src/js/QvConf/joinById';
 import { buildCoreNetwork } from '../src/js/QvNetwork/networkImpl';
 import english from '../resources/language/1033/language.json';
@@ -222,9 +221,16 @@ describe('failure replies: exactly one piece of feedback', () => {
     const view = drawDialog();
     expect(view.host.textContent).toContain(lang.FEEDBACK);
     // The feedback window's page answers through its runtime's dispatcher once the router has made it.
-    quickFeedbackRequests.length = 0;
-    const attach = (_e: unknown, win: any) =>
-      win.webContents.once('did-navigate', () => installDispatcher(s.runtime.memory.rendererOf(win), { onCallMethod: handleFeedbackMethod }, { error() {} }));
+    // What reaches the window's door: the schema and the record.
+    const quickFeedbackRequests: unknown[] = [];
+    const onCallMethod = (schema: string, payload: any) => {
+      if (schema.split('?')[0] === 'method://feedback/quickSubmitFeedback') {
+        quickFeedbackRequests.push({ keyWords: payload?.keyWords, value: payload?.value, reasonCode: payload?.reasonCode, entry: payload?.entry });
+        return true;
+      }
+      return { result: -1, reason: 'unimplemented method' };
+    };
+    const attach = (_e: unknown, win: any) => win.webContents.once('did-navigate', () => installDispatcher(s.runtime.memory.rendererOf(win), { onCallMethod }, { error() {} }));
     s.runtime.app.once('browser-window-created', attach);
     click(byTestId('commonDialogButtonOk0123', view.host));
     for (let i = 0; i < 100 && quickFeedbackRequests.length === 0; i++) await settle(1);

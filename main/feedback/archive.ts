@@ -116,6 +116,55 @@ export class FeedbackArchives {
     this.excluded = opts.excluded.map((p) => path.resolve(p));
   }
 
+  /**
+   * Removes uploaded crash material, and only what is named: a crash folder
+   * directly in a log folder's "fr_exception" (with what it holds; a link is
+   * removed, never followed) or a file directly in its "crashReporter/reports".
+   * Any other path is refused and left.
+   */
+  removeCrash(paths: readonly string[]): NodeResult<{ deleted: number; refused: number }> {
+    const log = this.opts.log;
+    const places = [...new Set(this.opts.logFolders.map((f) => path.resolve(f)))].flatMap((root) => [
+      { folder: path.join(root, 'fr_exception'), kind: 'folder' as const },
+      { folder: path.join(root, 'crashReporter', 'reports'), kind: 'file' as const },
+    ]);
+    const real = (p: string) => {
+      try {
+        return fs.realpathSync(p);
+      } catch {
+        return undefined;
+      }
+    };
+    let deleted = 0;
+    let refused = 0;
+    for (const given of paths) {
+      const full = path.resolve(given);
+      const name = path.basename(full);
+      const parent = real(path.dirname(full));
+      const place = places.find((pl) => parent !== undefined && parent === real(pl.folder));
+      let st: fs.Stats | undefined;
+      try {
+        st = fs.lstatSync(full);
+      } catch {
+        st = undefined;
+      }
+      const fits = place && name !== '' && name !== '.' && name !== '..' && st && (st.isSymbolicLink() || (place.kind === 'folder' ? st.isDirectory() : st.isFile()));
+      if (!fits) {
+        refused++;
+        log.warn('removeCrash refused', handlePathPrint(full));
+        continue;
+      }
+      try {
+        if (st!.isDirectory()) fs.rmSync(path.join(parent!, name), { recursive: true, force: true });
+        else fs.unlinkSync(path.join(parent!, name));
+        deleted++;
+      } catch (err) {
+        log.warn('removeCrash', handlePathPrint(err));
+      }
+    }
+    return { ok: true, value: { deleted, refused } };
+  }
+
   /** The old-log clean-up: setup logs beyond the newest 3, then every file older than 15 days. Folders stay. */
   cleanLogs(rawEntry = ''): NodeResult<CleanLogsAnswer> {
     const entry = handlePathPrint(rawEntry);

@@ -37,6 +37,7 @@ export function feedbackArchiveFeature(opts: FeedbackArchiveFeatureOptions): Fea
         FEEDBACK_ARCHIVE_CHANNELS,
         {
           cleanLogs: (arg) => archives.cleanLogs(arg.entry ?? ''),
+          removeCrash: (arg) => archives.removeCrash(arg.paths),
           create: (_arg, event) => archives.create(owner(event)),
           addFile: (arg, event) => archives.addFile(owner(event), arg),
           addFolder: (arg, event) => archives.addFolder(owner(event), arg),

@@ -2,11 +2,12 @@
 // multipart/form-data. The service keeps what it got (the file's name, its
 // bytes and the other form fields) so tests can compare it with what was
 // sent; its body limit is its own, well above the 1 MiB of every other path.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 export const FEEDBACK_PATH = '/v1/ops/das/feedback';
 /** The largest archive the feedback path takes. */
-export const FEEDBACK_MAX_BYTES = 64 * 1024 * 1024;
+export const FEEDBACK_MAX_BYTES = 100 * 1024 * 1024 + 64 * 1024;
 /** How many uploads the service keeps for tests; older ones are dropped. */
 const KEPT_UPLOADS = 20;
 
@@ -71,5 +72,80 @@ export class FeedbackUploads {
   }
   clear(): void {
     this.list.splice(0);
+  }
+}
+
+/** Where a pre-signed archive is put: this prefix and the address's id. */
+export const UPLOAD_PREFIX = '/v1/ops/das/upload/';
+/** The largest archive a pre-signed address takes. */
+export const UPLOAD_MAX_BYTES = 100 * 1024 * 1024;
+/** How long a pre-signed address holds. */
+export const UPLOAD_ADDRESS_MS = 10 * 60 * 1000;
+/** Result of the upload information once an account reached its limit. */
+export const UPLOAD_TIMES_EXCEED = 211060003;
+
+interface Presigned {
+  account: string;
+  fileName: string;
+  expires: number;
+}
+
+/**
+ * Pre-signed upload addresses: one per upload-information request, signed with
+ * the service's own key, good for ten minutes and one PUT; an account gets at
+ * most `limit` of them.
+ */
+export class PresignedUploads {
+  private readonly key = randomBytes(32);
+  private readonly open = new Map<string, Presigned>();
+  private readonly issued = new Map<string, number>();
+  constructor(
+    private readonly now: () => number,
+    public limit = 50,
+  ) {}
+
+  private sign(id: string, expires: number): string {
+    return createHmac('sha256', this.key).update(`${id}.${expires}`).digest('base64url');
+  }
+
+  /** The upload information for one archive of an account. */
+  issue(origin: string, account: string, fileName: string): Record<string, unknown> {
+    const count = this.issued.get(account) ?? 0;
+    if (count >= this.limit) return { result: UPLOAD_TIMES_EXCEED, reason_desc: 'upload times exceed' };
+    this.issued.set(account, count + 1);
+    const id = randomBytes(16).toString('hex');
+    const expires = this.now() + UPLOAD_ADDRESS_MS;
+    this.open.set(id, { account, fileName, expires });
+    for (const [k, v] of this.open) if (v.expires < this.now()) this.open.delete(k);
+    const url = `${origin}${UPLOAD_PREFIX}${id}?file_name=${encodeURIComponent(fileName)}&expires=${expires}&signature=${this.sign(id, expires)}`;
+    return { result: 0, reason_desc: 'success', upload_info_result: { upload_server_url: url, redirect_url: '' } };
+  }
+
+  /** Takes the address of a PUT (its one use); undefined for a bad, expired or used one. */
+  take(id: string, query: ReadonlyMap<string, string>): Presigned | undefined {
+    const expires = Number(query.get('expires'));
+    const given = Buffer.from(String(query.get('signature') ?? ''));
+    const want = Buffer.from(this.sign(id, expires));
+    if (given.length !== want.length || !timingSafeEqual(given, want)) return undefined;
+    const p = this.open.get(id);
+    if (!p || p.expires !== expires || this.now() > expires) return undefined;
+    this.open.delete(id);
+    return p;
+  }
+
+  resetCounts(): void {
+    this.issued.clear();
+  }
+}
+
+/** Whether a `feedbackDTO` field is a record with `description` and `terminalInfo`. */
+export function isFeedbackDTO(text: string | undefined): boolean {
+  if (text === undefined) return false;
+  try {
+    const v = JSON.parse(text) as unknown;
+    const rec = (x: unknown) => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+    return rec(v) && rec((v as { description?: unknown }).description) && rec((v as { terminalInfo?: unknown }).terminalInfo);
+  } catch {
+    return false;
   }
 }

@@ -36,7 +36,7 @@ import { DirectoryStore } from './directory/directoryStore';
 import { directoryRouteKey, directoryRoutes } from './directoryRoutes';
 import { AVATAR_ROUTE, AVATAR_ROUTE_PREFIX, avatarRoute } from './avatars';
 import { JwtIssuer } from './common/jwt';
-import { FEEDBACK_MAX_BYTES, FEEDBACK_PATH, FeedbackUploads, readFeedback, type FeedbackUpload } from './feedback';
+import { FEEDBACK_MAX_BYTES, FEEDBACK_PATH, FeedbackUploads, isFeedbackDTO, PresignedUploads, readFeedback, UPLOAD_MAX_BYTES, UPLOAD_PREFIX, type FeedbackUpload } from './feedback';
 import { loadOrMakeSigningIdentity, SIGNER_NAME } from './upgrade/signing';
 import { makePackages } from './upgrade/packages';
 import { DOWNLOAD_PREFIX, VERSION_PATH, VersionDesk, readVersionQuery } from './upgrade/versions';
@@ -152,6 +152,8 @@ export interface RunningService {
   readonly outsidePages: Pick<OutsidePages, 'trusted' | 'untrusted'> | null;
   /** The archives the feedback path got, oldest first (at most the last 20). */
   feedbackUploads(): FeedbackUpload[];
+  /** How many pre-signed upload addresses an account gets (211060003 past it); resets the counts. */
+  setUploadLimit(limit: number): void;
   /** The enterprise directory's tables (a test can replace them with a larger set). */
   readonly directory: DirectoryStore;
   /** A JWT as a signed-in engine gets one for an account. */
@@ -456,8 +458,21 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   });
   let hosts = new Set<string>();
   const feedback = new FeedbackUploads();
-  // The feedback path takes archives far above the common limit.
-  const bodyLimit = (p: string): number => (p === FEEDBACK_PATH ? FEEDBACK_MAX_BYTES : LIMITS.maxBodyBytes);
+  const presigned = new PresignedUploads(now);
+  // The engine's upload-information request: a pre-signed address for one archive of the signed-in account.
+  table.set('/terminal/feedback/uploadInfo', {
+    methods: ['POST'],
+    auth: 'token',
+    query: {},
+    handle: ({ account, body, origin }) => {
+      const parsed = jsonBody(body);
+      const name = parsed?.file_name;
+      if (typeof name !== 'string' || !/^[^/\\\0]{1,255}$/.test(name)) return { error: 'badParameters' };
+      return { status: 200, json: presigned.issue(origin, account!.account, name) };
+    },
+  });
+  // The feedback paths take archives far above the common limit.
+  const bodyLimit = (p: string): number => (p === FEEDBACK_PATH ? FEEDBACK_MAX_BYTES : p.startsWith(UPLOAD_PREFIX) ? UPLOAD_MAX_BYTES : LIMITS.maxBodyBytes);
 
   function makeServer(): Server {
     const srv: Server = createServer(
@@ -571,10 +586,22 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
         entry.status = res.statusCode;
         return;
       }
+      if (target.path.startsWith(UPLOAD_PREFIX) && raw.ok) {
+        if (entry.method !== 'PUT') return refuse(res, entry, 'badMethod');
+        if (String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase() !== 'application/zip') return send(res, entry, 415, JSON.stringify({ rsp_code: 415, rsp_msg: 'application/zip only' }));
+        const address = presigned.take(target.path.slice(UPLOAD_PREFIX.length), target.query);
+        if (!address) return send(res, entry, 403, JSON.stringify({ rsp_code: 403, rsp_msg: 'the address is not good, has expired or was used' }));
+        feedback.add({ fileName: address.fileName, bytes: Buffer.from(raw.bytes), fields: { account: address.account }, at: now() });
+        return send(res, entry, 200, JSON.stringify({ rsp_code: 200, rsp_msg: 'success' }));
+      }
       if (target.path === FEEDBACK_PATH && raw.ok) {
         if (entry.method !== 'POST') return refuse(res, entry, 'badMethod');
+        const token = req.headers['x-auth-token'];
+        const owner = typeof token === 'string' && /^[A-Za-z0-9_-]{1,512}$/.test(token) ? store.accountOfToken(token, now()) : undefined;
+        if (!owner) return send(res, entry, 401, JSON.stringify({ rsp_code: 401, rsp_msg: 'X-Auth-Token is not good' }));
         const got = readFeedback(req.headers, raw.bytes, now());
         if (!got.ok) return send(res, entry, 400, JSON.stringify({ rsp_code: 400, rsp_msg: got.reason }));
+        if (!isFeedbackDTO(got.upload.fields.feedbackDTO)) return send(res, entry, 400, JSON.stringify({ rsp_code: 400, rsp_msg: 'feedbackDTO is not a feedback record' }));
         feedback.add(got.upload);
         return send(res, entry, 200, JSON.stringify({ rsp_code: 200, rsp_msg: 'success' }));
       }
@@ -753,6 +780,10 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     secondPort,
     outsidePages: outside ? { trusted: outside.trusted, untrusted: outside.untrusted } : null,
     feedbackUploads: () => feedback.all(),
+    setUploadLimit: (limit) => {
+      presigned.limit = limit;
+      presigned.resetCounts();
+    },
     directory,
     issueJwt: (account) => {
       if (!store.accountByName(account)) throw new Error(`no account ${JSON.stringify(account)}`);

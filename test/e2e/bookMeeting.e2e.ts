@@ -184,8 +184,11 @@ describe('the scheduling window, signed in as alice', () => {
     expect(await axe()).toEqual([]);
     await book("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
     const fb = await until(() => viewWindow(client, 'feedback'), (w) => Boolean(w), 20_000);
-    const asked = await until(() => fb.webContents.executeJavaScript('(window.quickFeedbackRequests || []).slice()'), (l: any[]) => l.length > 0, 20_000);
-    expect(asked.at(-1)).toEqual({ keyWords: 'bookconf', value: zh.CONFERENCE_BOOK_FAILED, reasonCode: 987654321, entry: 'handleBookMeetingError' });
+    expect(fb).toBeTruthy();
+    // The quick feedback reaches the service as an archive at its pre-signed address.
+    const got = await until(() => svc.feedbackUploads().filter((u) => u.fileName.includes('_bookconf_')), (l) => l.length > 0, 60_000);
+    expect(got.at(-1)!.fields).toEqual({ account: expect.any(String) });
+    expect(got.at(-1)!.bytes.subarray(0, 2).toString('latin1')).toBe('PK');
     E.answer(11, null);
     await closeWindow();
   });

@@ -35,7 +35,8 @@ describe('main-window data methods from the plugin windows, signed in as alice',
     const own = new URL(c.svc!.url);
     const first = await callFrom('feedback', 'actionGetUploadInfo', { fileName: 'log.zip' });
     expect(first.result).toBe(0);
-    expect(first.upload_info_result.upload_server_url).toBe(`https://${own.hostname}:${own.port}/v1/ops/das/feedback?file_name=log.zip`);
+    // The service's own pre-signed address for this one archive.
+    expect(first.upload_info_result.upload_server_url).toMatch(new RegExp(`^https://${own.hostname}:${own.port}/v1/ops/das/upload/[0-9a-f]{32}\\?file_name=log.zip&expires=\\d+&signature=[\\w-]+$`));
     const second = `https://${own.hostname}:${c.svc!.secondPort}/redirected`;
     c.mod.setNativeWindowSettings({ uploadInfoResults: [{ result: 38, reason_desc: 'redirect', upload_info_result: { redirect_url: second } }] });
     const redirected = await callFrom('feedback', 'actionGetUploadInfo', { fileName: 'log.zip' });
@@ -53,20 +54,25 @@ describe('main-window data methods from the plugin windows, signed in as alice',
     writeFileSync(file, bytes);
     const info = await callFrom('feedback', 'actionGetUploadInfo', { fileName: 'feedback-e2e.zip' });
     const url = info.upload_info_result.upload_server_url;
-    const upload = (filePath: string) =>
+    // The pre-signed address takes the file itself in a PUT; the feedback path a form.
+    const upload = (filePath: string, to = url) =>
       inView('feedback')(
-        `(async () => { const seen = []; const a = await Corvale.httpService.uploadFile({ url: ${JSON.stringify(url)}, filePath: ${JSON.stringify(filePath)}, reqType: 0, header: [], form_options: [{ key: 'uuid', content: 'alice' }], progressCallback: (p) => seen.push(p) }); return { a, seen }; })()`,
+        to === url
+          ? `(async () => { const seen = []; const a = await Corvale.httpService.uploadFile({ url: ${JSON.stringify(to)}, filePath: ${JSON.stringify(filePath)}, reqType: 2, header: [{ name: 'Content-Type', value: 'application/zip' }], progressCallback: (p) => seen.push(p) }); return { a, seen }; })()`
+          : `(async () => { const seen = []; const a = await Corvale.httpService.uploadFile({ url: ${JSON.stringify(to)}, filePath: ${JSON.stringify(filePath)}, reqType: 0, header: [], form_options: [{ key: 'uuid', content: 'alice' }], progressCallback: (p) => seen.push(p) }); return { a, seen }; })()`,
       );
     const ok = await upload(file);
     expect(ok.a).toMatchObject({ result: true, errorInfo: '' });
     expect(ok.seen.length).toBeGreaterThan(0);
     expect(ok.seen.every((p: any) => typeof p.handleSno === 'string' && p.handleSno.startsWith('feedback'))).toBe(true);
     const kept = c.svc!.feedbackUploads().at(-1)!;
-    expect(kept.fields).toEqual({ uuid: 'alice' });
+    expect(kept).toMatchObject({ fileName: 'feedback-e2e.zip', fields: { account: 'alice' } });
     expect(kept.bytes.equals(readFileSync(file))).toBe(true);
+    // Used once: a second PUT to it is refused.
+    expect((await upload(file)).a).toMatchObject({ result: false, errorCode: 403 });
 
     c.svc!.script('/v1/ops/das/feedback', { status: 500, body: 'e'.repeat(800), times: 1 });
-    const failed = await upload(file);
+    const failed = await upload(file, `${c.svc!.url}/v1/ops/das/feedback`);
     expect(failed.a).toMatchObject({ result: false, errorCode: 500 });
     expect(failed.a.errorInfo).toBe(`ret:0,rsp_code:500,rsp_msg:${'e'.repeat(500)}`);
 

@@ -362,6 +362,20 @@ async function asyncSend(param: Record<string, unknown>, out: ModuleReplies): Pr
   }
 }
 
+/** A byte stream pulled from a generator, which a cancel closes. */
+function streamOf(iterator: AsyncGenerator<Uint8Array>): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await iterator.next();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    async cancel() {
+      await iterator.return(undefined);
+    },
+  });
+}
+
 /** The multipart body: form fields, then the file, streamed so that progress can be told. */
 function multipart(fields: { key: string; content: string }[], file: { path: string; name: string; size: number }, onBytes: (n: number) => void) {
   const boundary = `----corvale${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
@@ -380,18 +394,20 @@ function multipart(fields: { key: string; content: string }[], file: { path: str
     }
     yield tail;
   }
-  const iterator = parts();
-  const stream = new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      const { done, value } = await iterator.next();
-      if (done) controller.close();
-      else controller.enqueue(value);
-    },
-    async cancel() {
-      await iterator.return(undefined);
-    },
-  });
+  const stream = streamOf(parts());
   return { stream, length, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The file itself as the body (a PUT without form fields), streamed so that progress can be told. */
+function rawBody(file: { path: string; size: number }, onBytes: (n: number) => void) {
+  async function* parts(): AsyncGenerator<Uint8Array> {
+    for await (const chunk of createReadStream(file.path, { highWaterMark: 64 * 1024 })) {
+      onBytes((chunk as Buffer).length);
+      yield chunk as Buffer;
+    }
+  }
+  const stream = streamOf(parts());
+  return { stream, length: file.size };
 }
 
 function progressTeller(told: { progress(total: number, now: number): void }, total: () => number) {
@@ -413,6 +429,8 @@ async function upload(param: Record<string, unknown>, out: ModuleReplies): Promi
   if (!method || method === 'GET') return out.reply({ result: -1, reason: 'unknown request type' });
   const f = await readableFile(param.file_path);
   if (typeof f === 'string') return out.reply({ result: -1, reason: f });
+  // A PUT without form fields sends the file as it is, with the caller's Content-Type.
+  const raw = method === 'PUT' && !Array.isArray(param.form_options);
   const fields = (Array.isArray(param.form_options) ? param.form_options : [])
     .filter(isRecord)
     .filter((x) => typeof x.key === 'string' && x.key !== '')
@@ -422,12 +440,20 @@ async function upload(param: Record<string, unknown>, out: ModuleReplies): Promi
   const told = transferOut(handle, t, out);
   let sent = 0;
   const progress = progressTeller(told, () => f.size);
-  const body = multipart(fields, { path: f.file, name: path.basename(String(param.file_path)), size: f.size }, (n) => {
+  const onBytes = (n: number) => {
     sent += n;
     progress(sent, sent === f.size);
-  });
+  };
   const headers = headersOf(param.header);
-  headers.set('content-type', body.contentType);
+  let body: { stream: ReadableStream<Uint8Array>; length: number };
+  if (raw) {
+    body = rawBody({ path: f.file, size: f.size }, onBytes);
+    if (!headers.has('content-type')) headers.set('content-type', 'application/octet-stream');
+  } else {
+    const form = multipart(fields, { path: f.file, name: path.basename(String(param.file_path)), size: f.size }, onBytes);
+    headers.set('content-type', form.contentType);
+    body = form;
+  }
   headers.set('content-length', String(body.length));
   try {
     const rsp = await send({ url, method, headers, body: body.stream, route, seconds: 0 }, signalOf(t, secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.upload.req)));

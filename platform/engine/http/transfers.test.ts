@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
 import { HTTP_CMD, httpModule, runningTransfers, setHttpTransportPolicy } from './module';
 import { startTestProxy, type TestProxy } from './test-fixtures/proxy';
+import { call } from '../../service/test-fixtures/client';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-http-transfers-'));
 const allowed = path.join(root, 'allowed');
@@ -345,5 +346,25 @@ describe('answer size', () => {
     expect((await syncGet(`${svc.url}/big`, { max_rsp_size: 4095 })).reply).toEqual({ result: -1, reason: 'response body over 4095 bytes' });
     expect(resultOf(await asyncGet(`${svc.url}/big`, { max_rsp_size: 100 }))).toMatchObject({ ret: -1 });
     expect((await syncGet(`${svc.url}/big`, { max_rsp_size: 1e12 })).reply.result).toBe(0);
+  });
+});
+
+describe('a PUT without form fields', () => {
+  it('sends the file itself with the given Content-Type to a pre-signed address; the used address answers 403', async () => {
+    const file = path.join(allowed, 'raw.zip');
+    const bytes = Buffer.alloc(300 * 1024);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7 + 1) & 0xff;
+    writeFileSync(file, bytes);
+    const token = svc.mintToken('alice').token;
+    const info = await call(svc, '/terminal/feedback/uploadInfo', { method: 'POST', headers: { 'X-Auth-Token': token }, body: JSON.stringify({ file_name: 'raw.zip' }) });
+    const url = JSON.parse(info.body).upload_info_result.upload_server_url as string;
+    const put = () => start(HTTP_CMD.upload, { url, header: [{ name: 'Content-Type', value: 'application/zip' }], req_type: 2, file_path: file, config_param: { tls_param: tls(1) } }, resulted);
+    const up = await put();
+    expect(resultOf(up)).toMatchObject({ ret: 0, rsp_body: { rsp_code: 200 } });
+    expect(up.notes.filter((n) => n.notify === HTTP_CMD.progressNotify).at(-1)?.param).toMatchObject({ total: bytes.length, now: bytes.length });
+    const kept = svc.feedbackUploads().at(-1)!;
+    expect(kept.fileName).toBe('raw.zip');
+    expect(kept.bytes.equals(bytes)).toBe(true);
+    expect(resultOf(await put())).toMatchObject({ ret: 0, rsp_body: { rsp_code: 403 } });
   });
 });

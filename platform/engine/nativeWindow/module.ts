@@ -13,7 +13,7 @@ import { isSignInFlowCommand, resetSignInFlows, signInFlowCommand } from './sign
 import { authorize, signInStateOf } from './authorize';
 import { cancelUpgradeDownload, downloadUpgradeFile } from './download';
 import { serviceCommandOf } from '../service/commands';
-import { terminalRequest } from '../service/link';
+import { engineAccount, engineService, terminalRequest } from '../service/link';
 import { engineSignedIn, signInMark } from '../service/signedIn';
 import { HISTORY_PATHS } from '../../service/index';
 import { askTerminal, conferenceControls } from '../conference/module';
@@ -83,6 +83,8 @@ const DEFAULTS: NativeWindowSettings = {
 export const UPLOAD_INFO_NOTIFY = 526;
 /** Where the service takes feedback archives. */
 export const FEEDBACK_UPLOAD_PATH = '/v1/ops/das/feedback';
+/** Where the engine asks the service for a pre-signed upload address. */
+export const UPLOAD_INFO_PATH = '/terminal/feedback/uploadInfo';
 
 /** Sign-in notification. */
 export const AUTHORIZE_NOTIFY = 501;
@@ -211,9 +213,27 @@ function uploadInfo(param: Rec, out: ModuleReplies): void {
   if (s.uploadInfoStartResult !== 0) return;
   const scripted = s.uploadInfoResults.shift();
   if (scripted === 'silent') return;
-  const host = addr.includes(':') ? `[${addr}]` : addr;
-  const answer = scripted ?? { result: 0, reason_desc: 'success', upload_info_result: { upload_server_url: `https://${host}:${port}${FEEDBACK_UPLOAD_PATH}?file_name=${encodeURIComponent(String(info?.file_name ?? ''))}`, redirect_url: '' } };
-  setTimeout(() => out.notify({ notify: UPLOAD_INFO_NOTIFY, param: structuredClone(answer) }), 0);
+  if (scripted) {
+    setTimeout(() => out.notify({ notify: UPLOAD_INFO_NOTIFY, param: structuredClone(scripted) }), 0);
+    return;
+  }
+  const svc = engineService();
+  const token = engineAccount()?.token;
+  if (!svc || svc.host !== addr || svc.port !== port) {
+    // A server the engine has no line to (a bare engine): an address there, as the engine names it.
+    const host = addr.includes(':') ? `[${addr}]` : addr;
+    const named = { result: 0, reason_desc: 'success', upload_info_result: { upload_server_url: `https://${host}:${port}${FEEDBACK_UPLOAD_PATH}?file_name=${encodeURIComponent(String(info?.file_name ?? ''))}`, redirect_url: '' } };
+    setTimeout(() => out.notify({ notify: UPLOAD_INFO_NOTIFY, param: named }), 0);
+    return;
+  }
+  // Its own service issues a pre-signed address for the signed-in account's archive.
+  void (token ? terminalRequest('POST', UPLOAD_INFO_PATH, { token, body: { file_name: String(info?.file_name ?? '') } }) : Promise.resolve(undefined)).then((got) => {
+    const answer =
+      got && got.status === 200 && isRecord(got.json)
+        ? got.json
+        : { result: token ? 3 : 8, reason_desc: token ? `upload information not available (${got?.status ?? 'unreachable'})` : 'not signed in' };
+    out.notify({ notify: UPLOAD_INFO_NOTIFY, param: answer });
+  });
 }
 
 export const nativeWindowModule: ModuleHandler = async (message, out, context) => {

@@ -22,8 +22,18 @@ const fromOwnView = (context: { viewID?: unknown } | undefined) => typeof contex
 
 type SettingAnswer = { key: string; value?: string } | { result: number; reason?: string };
 
+/** The user's own setting the feedback window reads (never writes): whether logs may be collected. */
+const AUTO_COLLECT_LOGS = 'isAutoCollectLogs';
+
+function autoCollectLogs(): SettingAnswer {
+  const state = (globalThis as { $getState?: () => { myInfo?: { isAutoCollectLogs?: unknown } } }).$getState?.();
+  const v = state?.myInfo?.isAutoCollectLogs;
+  return v === undefined || v === null ? { key: AUTO_COLLECT_LOGS } : { key: AUTO_COLLECT_LOGS, value: String(v) };
+}
+
 export async function queryLoginSettingMethod(payload: unknown, context?: { viewID?: unknown }): Promise<SettingAnswer> {
   const { key }: { key?: unknown } = payload && typeof payload === 'object' ? payload : {};
+  if (key === AUTO_COLLECT_LOGS && context?.viewID === 'feedback') return autoCollectLogs();
   if (!fromOwnView(context) || !mayReachSetting(key)) {
     log().warn('queryLoginSetting refused', keyForLog(key));
     return { ...NOT_ALLOWED };

@@ -12,6 +12,7 @@ export type FeedbackFs = Pick<NodeApi, 'exists' | 'mkdir' | 'rm' | 'readFile' | 
 /** The main process's zip writer and log clean-up (`contracts/feedbackArchive.ts`). */
 export interface ArchiveWriter {
   cleanLogs(arg: { entry?: string }): Promise<NodeResult<CleanLogsAnswer>>;
+  removeCrash(arg: { paths: string[] }): Promise<NodeResult<{ deleted: number; refused: number }>>;
   create(arg: Record<string, never>): Promise<NodeResult<number>>;
   addFile(arg: { id: number; path: string; folder?: string }): Promise<NodeResult<true>>;
   addFolder(arg: { id: number; path: string; folder: string }): Promise<NodeResult<number>>;
@@ -34,9 +35,36 @@ export interface FeedbackEnv {
   endUserTrack(arg: { eventName: string; arg1: string; args: Record<string, unknown> }): unknown;
   /** The runtime's name of the feedback usage event. */
   feedbackEvent: string;
+  /** Starts a timed usage event (the runtime's `UserTrack.startUserTrack`). */
+  startUserTrack(arg: { eventName: string }): unknown;
+  /** Sends a usage event (the runtime's `UserTrack.addUserTrack`); never rejects. */
+  addUserTrack(arg: { eventId?: string; arg1: string; arg2?: unknown; arg3?: unknown; args: Record<string, unknown> }): Promise<unknown>;
+  /** The runtime's names of the crash and lifecycle usage events. */
+  trackNames: { feedbackProcessCrash: string; feedbackSystemLogoff: string; commonLifecycle: string };
+  /** An upload through the main window's HTTP transport (the runtime's `httpService.uploadFile`). */
+  uploadFile(arg: UploadFileArg): Promise<unknown>;
+  /** Whether the platform reports the machine online. */
+  isOnline(): boolean;
+  /** A toast of the packaged kit in this window. */
+  ownToast(content: string): void;
+  /** The machine's total memory, bytes. */
+  totalMem(): Promise<number>;
   now(): number;
   /** A timer that can be stopped early. */
   interruptibleSleep(ms: number): { promise: Promise<void>; stop(): void };
+}
+
+/** What the runtime's `httpService.uploadFile` takes. */
+export interface UploadFileArg {
+  url: string;
+  header: { name: string; value: string }[];
+  filePath: string;
+  /** POST 0, DELETE 1, PUT 2, GET 3, BUTT 4. */
+  reqType: number;
+  entry: string;
+  form_options?: { key: string; content: string }[];
+  hasInnerUrl: boolean;
+  progressCallback(report: unknown): void;
 }
 
 let env: FeedbackEnv | null = null;

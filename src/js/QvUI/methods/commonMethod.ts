@@ -9,6 +9,7 @@ import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { handleUrlPrint } from '../../../../kit/util/index';
 import { portalPageName } from '../../QvConstant/tables/appConstants';
 import { page } from '../../pageScope';
+import { domainSuffixes } from '../../QvCommon/serviceUtils';
 import type { LoginModelFields } from '../../QvAccount/types';
 import type { ConfState } from '../store/state';
 import { entryText, isRefusal, maskKey, maskValue, methodLogger, payloadOf, readPayload, refusal, type MethodTable } from './table';
@@ -177,6 +178,8 @@ export const commonMethod: MethodTable = {
       serverMorvaneAddress: model.serverMorvaneAddress,
       serverMorvanePort: model.serverMorvanePort,
       feedbackServerRelease: page().SERVERCONFIG?.FEEDBACK_SERVER_RELEASE,
+      // The service's own domain suffixes: the feedback window sends its token only to these hosts.
+      domainList: domainSuffixes(),
       langCode: langCodeOf(),
       isCloudDesktop: page().isCloudDesktop,
       isInternational: page().coreAccount?.isInternational?.() === true,
