@@ -16,7 +16,9 @@ import { until } from './until';
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'calls');
 const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
-const MOBILE = '13800000001';
+// Alice's mobile as the service's directory holds it.
+const MOBILE = '+8613800000001';
+const ALICE = 'u-00000001';
 const N = '13900000002';
 const X = '13700000003';
 const ROOM = '+99700001';
@@ -52,7 +54,7 @@ describe('calls and call-back numbers, signed in as alice', () => {
     ({ callControls: Calls, quitMeeting: Quit, settingsControls: Settings } = await import(path.join(ROOT, 'out', 'main', 'index.js')));
     // This machine may lack Chinese fonts: the English pack, for the pictures.
     await page(`langcode = '1033'; language = ${JSON.stringify(en)}; true`);
-    await until(() => page('coreAccount.getSyncLoginModel().account'), (a) => a === 'u-00000001');
+    await until(() => page('coreAccount.getSyncLoginModel().account'), (a) => a === ALICE);
     for (const c of CONTACTS) await page(`coreDb.saveContact(${JSON.stringify(c)}).then(() => true)`);
     await page(`$dispatch(coreUi.updateMyInfo({ name: 'Alice', bind_no: '+99100100', mobile: '${MOBILE}' })); true`);
     // Every toast is kept besides being shown.
@@ -70,16 +72,21 @@ describe('calls and call-back numbers, signed in as alice', () => {
   afterAll(() => closeClient(client, svc, data, lib));
 
   it('the reconciliation without a directory mobile: the engine has no number, the type becomes VoIP', async () => {
-    // Alice's own record is not in the table yet.
-    await restore(1, '', []);
-    expect(await callState()).toEqual({ type: 0, num: '', list: [], another: '' });
-    expect(await setting('callType')).toBe('0');
-    expect(sent(116)).toEqual([]);
+    // Her directory record holds no mobile for the while.
+    expect(svc.directory.setPhone(ALICE, '')).toBe(true);
+    try {
+      await restore(1, '', []);
+      expect(await callState()).toEqual({ type: 0, num: '', list: [], another: '' });
+      expect(await setting('callType')).toBe('0');
+      expect(sent(116)).toEqual([]);
+    } finally {
+      svc.directory.setPhone(ALICE, MOBILE);
+    }
   });
 
   it('the reconciliation after a sign-in: the engine\'s number in mode 1; the engine failing, the directory mobile; a refused 116; a meeting without account', async () => {
-    // Her own directory record, under the account the sign-in gave her.
-    await page(`coreDb.saveContact({ account: coreAccount.getSyncLoginModel().account, contact_id: 'c-alice', name: 'Alice', bind_no: '+99100100', mobile: '${MOBILE}' }).then(() => true)`);
+    // Her own directory record, under the account the sign-in gave her, holds her mobile.
+    expect(svc.directory.userDetails([ALICE])[0]).toMatchObject({ phone: MOBILE });
     expect(await page(`uiSdkConf.setCallTypeAndCallBackNum(1, '${N}').then((r) => r.reason_code)`)).toBe(0);
     E.clearCalls();
     await restore(0, '', []);

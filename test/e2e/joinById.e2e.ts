@@ -33,6 +33,8 @@ describe('join by meeting ID, signed in as alice', () => {
     // This machine may lack Chinese fonts: the English pack, for the picture.
     const en = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
     await page(`langcode = '1033'; language = ${en}; true`);
+    // The profile takes the directory's display name once her record is loaded.
+    await until(() => page('$getState().myInfo.name'), (n) => n === 'Alice');
   }, 60_000);
 
   afterAll(() => closeClient(client, svc, data, lib));
@@ -44,7 +46,7 @@ describe('join by meeting ID, signed in as alice', () => {
     expect(joinCalls()).toEqual([
       { cmd: 24, param: { type: 4, isEnable: expect.any(Boolean) } },
       { cmd: 24, param: { type: 5, isEnable: expect.any(Boolean) } },
-      { cmd: 5, param: { name: 'alice', confId: '100200300', password: '', confPrefix: '', isStopConflictConf: false, isCascadingMeeting: false } },
+      { cmd: 5, param: { name: 'Alice', confId: '100200300', password: '', confPrefix: '', isStopConflictConf: false, isCascadingMeeting: false } },
     ]);
     await until(dialogId, (v) => v === 1013);
     const input = "document.querySelector('[data-testid=checkConferencePwdInput00013]')";
@@ -62,7 +64,7 @@ describe('join by meeting ID, signed in as alice', () => {
     await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
     await until(() => C.inMeeting(), (m: any) => m?.confId === '100200300');
     expect(joinCalls().map((c: any) => c.cmd)).toEqual([24, 24, 5]);
-    expect(joinCalls()[2].param).toMatchObject({ confId: '100200300', password: '1234', name: 'alice' });
+    expect(joinCalls()[2].param).toMatchObject({ confId: '100200300', password: '1234', name: 'Alice' });
     // Kept once the page has the reply, a moment after the engine is in the meeting.
     await until(() => page("coreSecurity.getPasswordManager().then((m) => m.getPassword('cnfAcsPassword'))"), (v) => v === '1234');
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === true);
@@ -88,7 +90,7 @@ describe('join by meeting ID, signed in as alice', () => {
     // The log names the meeting and the masked name, never the password.
     const lines = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8').split('\n').filter((l: string) => l.includes('[uisdk][conf/join/id]') && l.includes('confJoinById'));
     const log = await until(lines, (l) => l.some((x: string) => x.includes('900200001')));
-    expect(log.some((l: string) => l.includes('alice'))).toBe(false);
+    expect(log.some((l: string) => l.toLowerCase().includes('alice'))).toBe(false);
     await page('coreKel.NativeInterface.nativeQuitConfAndCall().then(() => true)');
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
     expect(C.inMeeting()).toBeNull();

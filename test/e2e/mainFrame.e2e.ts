@@ -107,7 +107,7 @@ describe('the main window frame', () => {
     await shot('sign-in');
     expect(await axe()).toEqual([]);
     const walk = await keyboardWalk();
-    expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'joinButton000123', 'loginButton000123', 'toggle_privacy_agree', 'NEED_AGREE_CONFIRM-agreement', 'NEED_AGREE_CONFIRM-privacy', 'ssoLoginEntry000123', 'settingConfig000123']);
+    expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'switch-sites', 'joinButton000123', 'loginButton000123', 'toggle_privacy_agree', 'NEED_AGREE_CONFIRM-agreement', 'NEED_AGREE_CONFIRM-privacy', 'ssoLoginEntry000123', 'settingConfig000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
     await signInWithForm('alice');

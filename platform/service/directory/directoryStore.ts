@@ -294,6 +294,11 @@ export class DirectoryStore {
     return out;
   }
 
+  /** A member's mobile number changed (or removed, as ''), as an administrator would; false for an unknown id. */
+  setPhone(uuid: string, phone: string): boolean {
+    return this.db.prepare('UPDATE dir_user SET phone = ? WHERE uuid = ?').run(phone, uuid).changes > 0;
+  }
+
   /** The own member record's changes: name and signature. */
   updateMember(uuid: string, fields: { name?: string; signature?: string }): boolean {
     const row = this.db.prepare('SELECT name, signature FROM dir_user WHERE uuid = ?').get(uuid) as { name: string; signature: string } | undefined;
