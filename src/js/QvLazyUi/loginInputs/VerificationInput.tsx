@@ -67,6 +67,7 @@ export const VerificationInput = forwardRef<VerificationInputHandle, Props>(func
       <input
         ref={input}
         id="hdcode"
+        data-testid="verificationCodeInput"
         name="otp"
         className="verification-hidden"
         type="text"
