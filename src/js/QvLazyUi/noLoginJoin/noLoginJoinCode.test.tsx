@@ -3,9 +3,11 @@
 // number as shown, the code cells, and the service's answers by their code.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRef } from 'react';
-import { act, mount } from '../../../../kit/ui/testing';
+import { Provider } from 'react-redux';
+import { legacy_createStore } from 'redux';
+import { act, byTestId, click, mount } from '../../../../kit/ui/testing';
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
-import { PROXY_CODES, processCodeReply, shownPhone, startSeconds } from './NoLoginJoinConfVerification';
+import { NoLoginJoinConfVerification, PROXY_CODES, processCodeReply, shownPhone, startSeconds } from './NoLoginJoinConfVerification';
 
 const g = globalThis as unknown as Record<string, any>;
 
@@ -122,5 +124,56 @@ describe('the answers on the code page', () => {
     await run({ returnCode: 555 });
     expect(toasts).toEqual(['text 888', 'poor']);
     expect(calls).toEqual(['ut ut_event_errorCode_counter scene,error_code', 'ut ut_event_win_no_login_conf_join noLoginConfJoinPoorNetwork']);
+  });
+});
+
+describe('the resend', () => {
+  let requests: string[][];
+  let model: Record<string, unknown>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    requests = [];
+    model = { noLoginJoinSeconds: 0 };
+    g.uiSdkConf = { requestVerifyCodeOrGetSlider: (...a: string[]) => requests.push(a) };
+    g.coreAccount = { getSyncLoginModel: () => model };
+    g.language = { VERIFICATION_CODE_RESENT_READY: '{0} s', VERIFICATION_CODE_RESENT: 'again' };
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const k of ['uiSdkConf', 'coreAccount', 'language']) delete g[k];
+    document.body.innerHTML = '';
+  });
+  const show = (number: string) => {
+    const store = legacy_createStore(() => ({ login: { noLoginJoinBindPhone: `+86 ${number}`, noLoginJoinCountryCode: '+86', noLoginJoinMobileNumber: number, noLoginJoinSeconds: 0 }, call: { anonymousConfResponse: {} } }));
+    return mount(
+      <Provider store={store}>
+        <NoLoginJoinConfVerification />
+      </Provider>,
+    );
+  };
+
+  it('counts from 60 with noLoginJoinSeconds 0, is offered at 0 and asks for a new code; refused while the model counts or without a number', async () => {
+    await show('13800138000');
+    expect(byTestId('noLoginResendWait')?.textContent).toBe('60 s');
+    await act(async () => void vi.advanceTimersByTime(59_000));
+    expect(byTestId('noLoginResendWait')?.textContent).toBe('1 s');
+    expect(byTestId('reSendCode000123')).toBeNull();
+    await act(async () => void vi.advanceTimersByTime(1_000));
+    expect(byTestId('noLoginResendWait')).toBeNull();
+    model.noLoginJoinSeconds = 30;
+    await act(async () => click(byTestId('reSendCode000123')!));
+    expect(requests).toEqual([]);
+    model.noLoginJoinSeconds = 0;
+    await act(async () => click(byTestId('reSendCode000123')!));
+    expect(requests).toEqual([['+8613800138000', '+86']]);
+    // The resend does not restart the countdown by itself.
+    expect(byTestId('reSendCode000123')).not.toBeNull();
+  });
+
+  it('without a number the resend does nothing', async () => {
+    await show('');
+    await act(async () => void vi.advanceTimersByTime(60_000));
+    await act(async () => click(byTestId('reSendCode000123')!));
+    expect(requests).toEqual([]);
   });
 });
