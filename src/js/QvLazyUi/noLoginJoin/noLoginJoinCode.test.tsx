@@ -170,6 +170,30 @@ describe('the resend', () => {
     expect(byTestId('reSendCode000123')).not.toBeNull();
   });
 
+  it('a puzzle asked for opens the slider; once solved the dialog closes, the countdown starts over and the record is emptied', async () => {
+    const modal: string[] = [];
+    g.coreUi = { showModal: () => modal.push('show'), hideModal: () => modal.push('hide') };
+    g.Corvale = { UiSdkService: { sendMsg: async () => ({}) } };
+    const login = { noLoginJoinBindPhone: '+86 13800138000', noLoginJoinCountryCode: '+86', noLoginJoinMobileNumber: '13800138000', manMachineCode: {} as unknown };
+    const store = legacy_createStore((s: any = { login, call: { anonymousConfResponse: {} } }, a: any) => (a.type === 'set' ? { ...s, ...a.change } : s));
+    await mount(
+      <Provider store={store}>
+        <NoLoginJoinConfVerification />
+      </Provider>,
+    );
+    await act(async () => void vi.advanceTimersByTime(20_000));
+    expect(byTestId('noLoginResendWait')?.textContent).toBe('40 s');
+    await act(async () => void store.dispatch({ type: 'set', change: { call: { anonymousConfResponse: { returnCode: 0, captchaType: 2 } } } }));
+    await act(async () => void vi.advanceTimersByTime(0));
+    expect(modal).toEqual(['show']);
+    await act(async () => void store.dispatch({ type: 'set', change: { login: { ...login, manMachineCode: { sliderResult: true, verificationSuccess: true } } } }));
+    expect(modal).toEqual(['show', 'hide']);
+    expect(byTestId('noLoginResendWait')?.textContent).toBe('60 s');
+    expect(model.manMachineCode).toEqual({});
+    delete g.coreUi;
+    delete g.Corvale;
+  });
+
   it('without a number the resend does nothing', async () => {
     await show('');
     await act(async () => void vi.advanceTimersByTime(60_000));
