@@ -226,7 +226,8 @@ describe('joining without an account, page by page', () => {
     expect(await axe()).toEqual([]);
     const w = await walk('[data-testid=no-login-verification-page]');
     expect(w.every((x: any) => x.focused)).toBe(true);
-    expect(w.map((x: any) => x.id).filter(Boolean)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'noLoginConfVerificationPhoneInput000123', 'noLoginConfVerificationNextBtn000123', 'noLoginConfVerificationAgree000123', 'noLoginConfAgreement', 'noLoginConfPrivacy']);
+    // The title bar's upgrade offer comes whenever the upgrade check answers: it is not this page's.
+    expect(w.map((x: any) => x.id).filter((id: string | null) => id && id !== 'loginUpgradeTips')).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'noLoginConfVerificationPhoneInput000123', 'noLoginConfVerificationNextBtn000123', 'noLoginConfVerificationAgree000123', 'noLoginConfAgreement', 'noLoginConfPrivacy']);
     await click('noLoginConfVerificationAgree000123');
     await click('noLoginConfVerificationNextBtn000123');
     await until(() => cmds(104).length, (n) => n === 1);
