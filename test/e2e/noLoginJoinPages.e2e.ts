@@ -372,7 +372,7 @@ describe('joining without an account, page by page', () => {
   const codeInput = 'verificationCodeInput';
   const toCodePage = async (prefix: string, number: string) => {
     await toPhonePage('100200305');
-    if (prefix !== '+86') await chooseCountry(prefix);
+    if ((await model('noLoginJoinCountryCode')) !== prefix) await chooseCountry(prefix);
     await typePhone(number);
     await click('noLoginConfVerificationAgree000123');
     await click('noLoginConfVerificationNextBtn000123');
@@ -384,8 +384,8 @@ describe('joining without an account, page by page', () => {
   const cells = () => page(`[0, 1, 2, 3, 4, 5].map((i) => document.getElementById('tb' + i).textContent).join('')`);
 
   it('the code page: "+86" grouped 3-4-4, the countdown from 60, five digits keep Join off, a wrong code empties the cells, six right digits join with 105 (pictured, axe, keyboard)', async () => {
-    await toCodePage('+86', '13800138000');
-    expect(await sentTo()).toBe(`${CHINESE.VERIFICATION_CODE_SENT}+86 138 0013 8000`);
+    await toCodePage('+86', '13600136000');
+    expect(await sentTo()).toBe(`${CHINESE.VERIFICATION_CODE_SENT}+86 136 0013 6000`);
     await until(waitText, (t) => t === CHINESE.VERIFICATION_CODE_RESENT_READY.replace('{0}', '59'), 5_000);
     expect(await has('reSendCode000123')).toBe(false);
     expect(await page(`document.activeElement === ${q(codeInput)}`)).toBe(true);
@@ -413,7 +413,7 @@ describe('joining without an account, page by page', () => {
     } finally {
       c.E.answer(105, null);
     }
-    const code = svc.guestJoins.sentCode('+8613800138000')!;
+    const code = svc.guestJoins.sentCode('+8613600136000')!;
     expect(code).toMatch(/^\d{6}$/);
     await fresh();
     await typeInto(page, codeInput, code);
@@ -478,6 +478,11 @@ describe('joining without an account, page by page', () => {
       await shot('phone-tip-en');
       await click('CommonNavBarTitleBack000123');
       await until(hash, (h) => h === '#/login/noLoginJoinConference');
+      await toCodePage('+86', '13700137000');
+      await typeInto(page, codeInput, '123');
+      await shot('code-counting-en');
+      await click('CommonNavBarTitleBack000123');
+      await until(hash, (h) => h === '#/login/noLoginJoinConferenceVerification');
     } finally {
       const zh = readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8');
       await page(`langcode = '2052'; language = ${zh}; true`);
