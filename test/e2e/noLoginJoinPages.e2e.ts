@@ -43,7 +43,7 @@ describe('joining without an account, page by page', () => {
   const shot = async (name: string, keepToast = false) => {
     // A toast of an earlier step would cover the picture.
     if (!keepToast) await until(() => page("!document.getElementById('toastId')"), (v) => v === true, 10_000);
-    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running')"), (v) => v === true);
+    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true);
     writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
   };
   const fresh = async () => {
@@ -51,7 +51,7 @@ describe('joining without an account, page by page', () => {
     c.E.clearCalls();
   };
   const axe = async () => {
-    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running')"), (v) => v === true);
+    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true);
     await page(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
     // The kit's filled blue button (white on #0d94ff, as on the password page) is below 4.5:1; it is the kit's colour, left as it is.
     return page(`axe.run(document, { preload: false, rules: { 'color-contrast': { enabled: true } } }).then((r) => r.violations.map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id === 'color-contrast' && n.html.includes('btn-text'))) })).filter((v) => v.nodes.length > 0).filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.html.slice(0, 120) + ' ' + (n.any[0]?.message ?? '')).join(', ')))`);
@@ -227,7 +227,8 @@ describe('joining without an account, page by page', () => {
     expect(await axe()).toEqual([]);
     const w = await walk('[data-testid=no-login-verification-page]');
     expect(w.every((x: any) => x.focused)).toBe(true);
-    expect(w.map((x: any) => x.id).filter(Boolean)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'noLoginConfVerificationPhoneInput000123', 'noLoginConfVerificationNextBtn000123', 'noLoginConfVerificationAgree000123', 'noLoginConfAgreement', 'noLoginConfPrivacy']);
+    // The title bar's upgrade offer comes whenever the upgrade check answers: it is not this page's.
+    expect(w.map((x: any) => x.id).filter((id: string | null) => id && id !== 'loginUpgradeTips')).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'noLoginConfVerificationPhoneInput000123', 'noLoginConfVerificationNextBtn000123', 'noLoginConfVerificationAgree000123', 'noLoginConfAgreement', 'noLoginConfPrivacy']);
     await click('noLoginConfVerificationAgree000123');
     await click('noLoginConfVerificationNextBtn000123');
     await until(() => cmds(104).length, (n) => n === 1);
@@ -369,6 +370,99 @@ describe('joining without an account, page by page', () => {
     await until(hash, (h) => h === '#/login/noLoginJoinConference');
   });
 
+  const codeInput = 'verificationCodeInput';
+  const toCodePage = async (prefix: string, number: string) => {
+    await toPhonePage('100200305');
+    if ((await model('noLoginJoinCountryCode')) !== prefix) await chooseCountry(prefix);
+    await typePhone(number);
+    await click('noLoginConfVerificationAgree000123');
+    await click('noLoginConfVerificationNextBtn000123');
+    await until(hash, (h) => h === '#/login/noLoginJoinConfVerification');
+    await until(() => has(codeInput), (v) => v === true);
+  };
+  const sentTo = () => page(`${q('noLoginCodeSentTo')}.textContent`);
+  const waitText = () => page(`${q('noLoginResendWait')}?.textContent ?? null`);
+  const cells = () => page(`[0, 1, 2, 3, 4, 5].map((i) => document.getElementById('tb' + i).textContent).join('')`);
+
+  it('the code page: "+86" grouped 3-4-4, the countdown from 60, five digits keep Join off, a wrong code empties the cells, six right digits join with 105 (pictured, axe, keyboard)', async () => {
+    await toCodePage('+86', '13600136000');
+    expect(await sentTo()).toBe(`${CHINESE.VERIFICATION_CODE_SENT}+86 136 0013 6000`);
+    await until(waitText, (t) => t === CHINESE.VERIFICATION_CODE_RESENT_READY.replace('{0}', '59'), 5_000);
+    expect(await has('reSendCode000123')).toBe(false);
+    expect(await page(`document.activeElement === ${q(codeInput)}`)).toBe(true);
+    expect(await typeInto(page, codeInput, '12a345')).toBe('12345');
+    expect(await cells()).toBe('12345');
+    expect(await disabled('pcNoLoginJoinConfNextStep000123')).toBe(true);
+    await shot('code-counting');
+    expect(await axe()).toEqual([]);
+    const w = await walk('[data-testid=no-login-code-page]');
+    expect(w.every((x: any) => x.focused)).toBe(true);
+    const ids = w.map((x: any) => x.id).filter(Boolean);
+    expect(ids.slice(ids.indexOf('CommonNavBarTitleBack000123'))).toEqual(['CommonNavBarTitleBack000123', codeInput, 'pcNoLoginJoinConfNextStep000123']);
+
+    // A wrong code: the cells empty, a toast and the event, the countdown going on.
+    c.E.answer(105, { reason_code: 111100009 });
+    try {
+      await fresh();
+      await typeInto(page, codeInput, '000000');
+      await until(() => cmds(105).length, (n) => n === 1);
+      await until(() => value(codeInput), (v) => v === '');
+      await until(toasts, (t: string[]) => t.length === 1);
+      expect(await cells()).toBe('');
+      expect(usage('noLoginConfJoinSMSError')).toHaveLength(1);
+      expect(await waitText()).not.toBeNull();
+    } finally {
+      c.E.answer(105, null);
+    }
+    const code = svc.guestJoins.sentCode('+8613600136000')!;
+    expect(code).toMatch(/^\d{6}$/);
+    await fresh();
+    await typeInto(page, codeInput, code);
+    await until(() => c.C.inMeeting(), (m: any) => m?.confId === '100200305');
+    expect(cmds(105)).toEqual([{ verifyCode: code, autoRegMode: 1 }]);
+    expect(usage('noLoginConfJoinByVerifyCode')).toHaveLength(1);
+    await leaveMeeting();
+  });
+
+  it('the code page: "+44" as stored; the answers 111100010 (a new request), 20001 (back after 1 s), 412100024 (network dialog), an unknown code with a remote tip (the tip only)', async () => {
+    await toCodePage('+44', '7700900123');
+    expect(await sentTo()).toBe(`${CHINESE.VERIFICATION_CODE_SENT}+44 7700900123`);
+    await shot('code-44');
+    const answerWith = async (code: number) => {
+      c.E.answer(105, { reason_code: code });
+      await fresh();
+      await typeInto(page, codeInput, '111111');
+      await until(() => cmds(105).length, (n) => n === 1);
+    };
+    try {
+      await answerWith(111100010);
+      await until(() => cmds(104).length, (n) => n === 1);
+      expect(cmds(104)).toEqual([{ phoneNumber: '+447700900123', countryCode: '+44' }]);
+      expect(usage('noLoginConfJoinIncorrectCodeTooMuch')).toHaveLength(1);
+      await until(() => value(codeInput), (v) => v === '');
+
+      await answerWith(412100024);
+      await until(dialog, (d) => d !== null);
+      await page('clearDialogQueue(); true');
+      await until(dialog, (d) => d === null);
+
+      c.C.remoteTip(123456780, { errorShowType: 1, errorMessage: 'remote words' });
+      await answerWith(123456780);
+      await until(() => page(`document.body.textContent.includes('remote words')`), (v) => v === true);
+      expect(usage('noLoginConfJoinPoorNetwork')).toHaveLength(0);
+      expect((await toasts()).filter((t: string) => t !== 'remote words')).toEqual([]);
+      await page('clearDialogQueue(); true');
+
+      await answerWith(20001);
+      await until(toasts, (t: string[]) => t.length === 1);
+      expect(await hash()).toBe('#/login/noLoginJoinConfVerification');
+      await until(hash, (h) => h === '#/login', 3_000);
+    } finally {
+      c.E.answer(105, null);
+      c.C.remoteTip(123456780, null);
+    }
+  });
+
   it('in English the pages keep their lines (pictured)', async () => {
     const en = readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8');
     await page(`langcode = '1033'; language = ${en}; true`);
@@ -385,6 +479,11 @@ describe('joining without an account, page by page', () => {
       await shot('phone-tip-en');
       await click('CommonNavBarTitleBack000123');
       await until(hash, (h) => h === '#/login/noLoginJoinConference');
+      await toCodePage('+86', '13700137000');
+      await typeInto(page, codeInput, '123');
+      await shot('code-counting-en');
+      await click('CommonNavBarTitleBack000123');
+      await until(hash, (h) => h === '#/login/noLoginJoinConferenceVerification');
     } finally {
       const zh = readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8');
       await page(`langcode = '2052'; language = ${zh}; true`);

@@ -12,6 +12,7 @@ import { UpgradeTips } from './widgets/UpgradeTips';
 import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { LoginPage } from './loginPage/LoginPage';
 import { NoLoginJoinConf } from './noLoginJoin/NoLoginJoinConf';
+import { NoLoginJoinConfVerification } from './noLoginJoin/NoLoginJoinConfVerification';
 import { NoLoginJoinConferenceVerification } from './noLoginJoin/NoLoginJoinConferenceVerification';
 import { LoginSetting } from './loginSetting/LoginSetting';
 import { NoDragLoad, StoreLoading, StorePublicModal } from './overlays/index';
@@ -30,6 +31,7 @@ const SCREENS = {
   ...LOGIN_STAND_INS,
   getLoginPage: LoginPage,
   getNoLoginJoinConf: NoLoginJoinConf,
+  getNoLoginJoinConfVerification: NoLoginJoinConfVerification,
   getNoLoginJoinConferenceVerification: NoLoginJoinConferenceVerification,
   getLoginSetting: LoginSetting,
   getFirstLoginPrivacyState: FirstLoginPrivacyState,
