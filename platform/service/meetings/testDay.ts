@@ -133,7 +133,8 @@ export function seedDetailVariants(schedule: ScheduledMeetings, terminal: Termin
     { subConfID: `${id}-1`, startTimeStamp: nowS - 600, endTimeStamp: nowS + 1200 },
     ...days.map((d, i) => ({ subConfID: `${id}-${i + 2}`, startTimeStamp: at(d, 20), endTimeStamp: at(d, 20, 30) })),
   ];
-  Object.assign(m.info, { startTimeStamp: nowS - 600, endTimeStamp: nowS + 1200 });
+  // As the service reports a meeting in progress (its state 2).
+  Object.assign(m.info, { startTimeStamp: nowS - 600, endTimeStamp: nowS + 1200, confStateType: 2 });
   ids.recordedSeries = id;
   const single = series('oneListed', at(2, 9));
   single.occurrences = single.occurrences!.slice(0, 1);
