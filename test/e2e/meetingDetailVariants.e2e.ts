@@ -188,6 +188,16 @@ describe("the detail panel's row variants, documents and recurring cancels, as a
     expect(await page("document.querySelectorAll('[data-testid=cycle_sub_group]').length")).toBe(2);
     expect(await page("[...document.querySelectorAll('[data-testid=cycle_sub_item]')].findIndex((i) => i.querySelector('[data-testid=cycle_sub_ongoing]'))")).toBe(0);
     await shot('recurring-two-months');
+    // One of several: 29 with its ID, the detail refreshed, both panels kept.
+    const second = (await page('$getState().meeting.currConfDetail.subConfParam[1].subConfID')) as string;
+    await clickOn('[data-testid=cycle_sub_item]:nth-child(2) [data-testid=cycle_sub_list_more]');
+    await until(() => has('[data-testid=cycle_sub_list_more_cancel]'), (v) => v === true);
+    await clickOn('[data-testid=cycle_sub_list_more_cancel]');
+    await until(() => has('[data-testid=cancel_cycle_meeting_btn_ok]'), (v) => v === true);
+    await clickOn('[data-testid=cancel_cycle_meeting_btn_ok]');
+    await until(() => page(`$getState().meeting.currConfDetail.subConfParam.some((s) => s.subConfID === ${JSON.stringify(second)})`), (v) => v === false, 20_000);
+    expect(sent(29).at(-1)).toMatchObject({ confId: ids.twoMonths, subConfID: second });
+    expect([await has('[data-testid=cycle_conf_details]'), await panelOpen()]).toEqual([true, expect.stringContaining('enter-done')]);
     await clickOn('[data-testid=cycle_sub_list_back]');
     await until(() => has('[data-testid=cycle_conf_details]'), (v) => v === false);
     await closePanel();
