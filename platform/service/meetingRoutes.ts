@@ -13,7 +13,8 @@ export const MEETING_PATHS = {
 
 const ok = (json: Record<string, unknown>): RouteAnswer => ({ status: 200, json });
 
-export function meetingRoutes(rooms: MeetingRooms): [string, Route][] {
+/** `appsOf` names a meeting's applications (its document folder) as a details answer carries them. */
+export function meetingRoutes(rooms: MeetingRooms, appsOf: (confId: string) => string = () => ''): [string, Route][] {
   return [
     [
       MEETING_PATHS.vmrList,
@@ -45,7 +46,10 @@ export function meetingRoutes(rooms: MeetingRooms): [string, Route][] {
         handle: ({ account, target }) => {
           const confId = target.query.get('confId');
           if (confId === undefined) return { error: 'badParameters' };
-          return ok({ ...rooms.meetingInfo(account!, confId) });
+          const answer = rooms.meetingInfo(account!, confId);
+          const apps = answer.confInfo ? appsOf(confId) : '';
+          if (answer.confInfo && apps !== '') answer.confInfo.appAttribute = apps;
+          return ok({ ...answer });
         },
       },
     ],

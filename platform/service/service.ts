@@ -301,12 +301,18 @@ function guestRoutes(table: Map<string, Route>, guests: GuestJoins): void {
   post(GUEST_PATHS.sliderCheck, (b) => guests.sliderCheck(b));
 }
 
+/** A meeting's applications as the wire names them: its document folder, or '' for none. */
+function applicationsOf(terminal: TerminalData, confId: string): string {
+  const folder = terminal.folderOf(confId);
+  return folder ? JSON.stringify([{ appType: 0, attribute: JSON.stringify({ folderGuid: folder.guid, permission: folder.permission }) }]) : '';
+}
+
 function routes(store: ServiceStore, state: RouteState, self: () => { host: string; port: number }, meetings: MeetingStore, rooms: MeetingRooms, flows: SignInFlows, terminal: TerminalData, schedule: ScheduledMeetings, history: HistoryContext): Map<string, Route> {
   const { now } = state;
   const table = new Map<string, Route>();
   configAndDocumentRoutes(table, terminal);
   historyRoutes(table, history);
-  for (const [p, r] of meetingRoutes(rooms)) table.set(p, r);
+  for (const [p, r] of meetingRoutes(rooms, (confId) => applicationsOf(terminal, confId))) table.set(p, r);
   for (const [p, r] of castRoutes()) table.set(p, r);
   table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces, state.privacy.version(0), state.codes, flows, (id) => terminal.confServerTypeOf(id)) });
   for (const [p, r] of scheduleRoutes(schedule, rooms)) table.set(p, r);
@@ -314,9 +320,7 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
   // A meeting with a document folder names it, as the engine reports a meeting's applications.
   const withDocuments = (answer: JoinAnswer): JoinAnswer => {
     const folder = 'conference' in answer && answer.result === 0 ? terminal.folderOf(String(answer.conference.confId)) : undefined;
-    if ('conference' in answer && folder) {
-      answer.conference.applicationJsonInfo = JSON.stringify([{ appType: 0, attribute: JSON.stringify({ folderGuid: folder.guid, permission: folder.permission }) }]);
-    }
+    if ('conference' in answer && folder) answer.conference.applicationJsonInfo = applicationsOf(terminal, String(answer.conference.confId));
     return answer;
   };
   table.set(TERMINAL_JOIN_PATH, {

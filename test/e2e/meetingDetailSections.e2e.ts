@@ -56,6 +56,8 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     svc = await startService({ dataRoot: path.join(data, 'service-root'), now: clock });
+    // No newer version on offer: its dialog would cover the panel.
+    svc.upgrade.set({ upgradingVersion: '12.9.4' });
     ids = seedTestDay(svc.schedule, clock());
     c = await launchClient({
       data,

@@ -368,7 +368,8 @@ export class ScheduledMeetings {
     const out: Rec[] = [];
     for (const m of this.meetings.values()) {
       if (m.scheduler !== account && !m.attendees.includes(account)) continue;
-      const next = m.occurrences ? m.occurrences.find((o) => o.endTimeStamp > now) : (m.info.endTimeStamp as number) > now ? { startTimeStamp: m.info.startTimeStamp as number, endTimeStamp: m.info.endTimeStamp as number } : undefined;
+      // A series whose occurrences the service lists none of stands at its own times.
+      const next = m.occurrences && m.occurrences.length > 0 ? m.occurrences.find((o) => o.endTimeStamp > now) : (m.info.endTimeStamp as number) > now ? { startTimeStamp: m.info.startTimeStamp as number, endTimeStamp: m.info.endTimeStamp as number } : undefined;
       if (!next) continue;
       const i = m.info;
       out.push({

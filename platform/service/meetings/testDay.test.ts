@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduledMeetings, SCHEDULE_CODES } from './schedule';
-import { localSeconds, seedMeetings, seedTestDay } from './testDay';
+import { makeTerminalData } from '../terminal/configAndDocuments';
+import { localSeconds, seedDetailVariants, seedMeetings, seedTestDay } from './testDay';
 
 describe("alice's test day", () => {
   const now = new Date(2026, 11, 28, 19, 30).getTime();
@@ -30,5 +31,21 @@ describe("alice's test day", () => {
     const fresh = new ScheduledMeetings(() => now);
     expect(seedMeetings(fresh, now, 500)).toHaveLength(500);
     expect(new Set(fresh.upcoming('alice').map((e) => new Date((e.startTimeStamp as number) * 1000).toDateString())).size).toBe(30);
+  });
+
+  it('the detail variants: a series in progress into next month, one and no listed occurrences (still listed), folders of 3, 0 and owner-only documents', () => {
+    for (const day of [new Date(2026, 11, 28, 19, 30), new Date(2027, 0, 1, 19, 30), new Date(2027, 0, 31, 19, 30)]) {
+      const at = day.getTime();
+      const schedule = new ScheduledMeetings(() => at);
+      const terminal = makeTerminalData(() => 'https://127.0.0.1');
+      const ids = seedDetailVariants(schedule, terminal, at);
+      const months = (id: string) => new Set((schedule.detailsFor('alice', id)!.subConfParam as { startTimeStamp: number }[]).map((o) => new Date(o.startTimeStamp * 1000).getMonth())).size;
+      const first = (schedule.detailsFor('alice', ids.twoMonths)!.subConfParam as { startTimeStamp: number; endTimeStamp: number }[])[0]!;
+      expect([months(ids.twoMonths), first.startTimeStamp * 1000 < at && at < first.endTimeStamp * 1000]).toEqual([2, true]);
+      expect([ids.oneListed, ids.noneListed].map((id) => (schedule.detailsFor('alice', id)!.subConfParam as unknown[]).length)).toEqual([1, 0]);
+      expect(schedule.upcoming('alice').map((e) => e.confId)).toEqual(expect.arrayContaining([ids.noneListed, ids.webinar, ids.twoMonths]));
+      expect([ids.threeDocs, ids.emptyFolder, ids.ownerOnlyFolder, ids.noFolder].map((id) => terminal.folderOf(id) && [terminal.folderOf(id)!.docs, terminal.folderOf(id)!.permission])).toEqual([[3, 1], [0, 1], [0, 0], undefined]);
+      expect(schedule.detailsFor('alice', ids.hostPwd)!.chairmanPwd).toBe('ab12');
+    }
   });
 });

@@ -2,6 +2,7 @@
 // (or the demo) seeds it at a clock of its own. Times are the local wall
 // clock of the day `now` falls on; every start must still lie ahead of
 // `now`, as the booking refuses past starts (seed at 19:30 or earlier).
+import type { TerminalData } from '../terminal/configAndDocuments';
 import type { ScheduledMeetings, Who } from './schedule';
 
 const ALICE: Who = { account: 'alice', displayName: 'Alice' };
@@ -67,3 +68,78 @@ export function seedMeetings(schedule: ScheduledMeetings, nowMs: number, count: 
   }
   return ids;
 }
+
+export type DetailVariant =
+  | 'muteBoth' | 'muteNone' | 'recordedSeries' | 'reviewOff' | 'joinAnytime' | 'join15' | 'fixedRoom' | 'hostPwd'
+  | 'watermark' | 'multiShare' | 'webinar' | 'threeDocs' | 'emptyFolder' | 'ownerOnlyFolder' | 'noFolder'
+  | 'twoMonths' | 'oneListed' | 'noneListed';
+
+/**
+ * Alice's meetings for the detail panel's row variants, documents and
+ * recurring pages, one per name, all from the day after `nowMs` except the
+ * series "twoMonths": it runs from today (its first occurrence in progress)
+ * into next month. "oneListed" lists one occurrence, "noneListed" none.
+ * Folders: three documents ("threeDocs"), none ("emptyFolder"), and one only
+ * its owner may add to ("ownerOnlyFolder"); "noFolder" has no folder.
+ */
+export function seedDetailVariants(schedule: ScheduledMeetings, terminal: TerminalData, nowMs: number, enterpriseId = 'corp-0001'): Record<DetailVariant, string> {
+  const at = (days: number, hour: number, minute = 0) => localSeconds(nowMs, days, hour, minute);
+  const ids = {} as Record<DetailVariant, string>;
+  let hour = 8;
+  const one = (name: DetailVariant, patch: Record<string, unknown>, param: Record<string, unknown> = {}) => {
+    ids[name] = booked(schedule, param.isWebinar === true ? BOB : ALICE, { subject: `Variant ${name}`, startTimeStamp: at(1, hour++), duration: 30, ...param });
+    Object.assign(schedule.get(ids[name])!.info, patch);
+  };
+  one('muteBoth', { autoMuteMode: 1, hardTerminalAutoMuteMode: 1 });
+  one('muteNone', { autoMuteMode: 2, hardTerminalAutoMuteMode: 2 });
+  one('reviewOff', { supportSummary: true, defaultSummaryState: 1, autoPublishSummary: true, isAutoRecord: true });
+  one('joinAnytime', { allowGuestStartConf: true, allowGuestStartConfTime: 0 });
+  one('join15', { allowGuestStartConf: true, allowGuestStartConfTime: 15 });
+  one('fixedRoom', { vmrFlag: true, vmrConfIdType: 0, vmrConferenceId: '9876543210', allowGuestStartConf: true, allowGuestStartConfTime: 15 });
+  one('hostPwd', { chairmanPwd: 'ab12' });
+  one('watermark', { supportWatermark: true, forbiddenScreenShots: true });
+  one('multiShare', { supportMultiShare: true });
+  one('webinar', {}, { isWebinar: true, attendees: [demoAttendee('alice')] });
+  schedule.addChair(ids.webinar, 'alice');
+  one('threeDocs', {});
+  one('emptyFolder', {});
+  one('ownerOnlyFolder', {});
+  one('noFolder', {});
+  const owner = { account: 'alice', enterpriseId };
+  for (const n of ['threeDocs', 'emptyFolder', 'ownerOnlyFolder'] as const) terminal.seedFolder(ids[n], owner, `Variant ${n}`);
+  for (const doc of ['Agenda', 'Notes', 'Budget']) terminal.addDocument(ids.threeDocs, doc);
+  terminal.setFolderPermission(ids.ownerOnlyFolder, 0);
+
+  const series = (name: DetailVariant, start: number, patch: Record<string, unknown> = {}) => {
+    ids[name] = booked(schedule, ALICE, {
+      subject: `Series ${name}`,
+      startTimeStamp: start,
+      duration: 30,
+      isAutoRecordOn: true,
+      cycleParam: { startTimeStamp: start, endTimeStamp: start + 60 * 86_400, cycleCount: 30, cycleType: 0, interval: 1, preRemindDays: 0 },
+    });
+    const m = schedule.get(ids[name])!;
+    Object.assign(m.info, { supportSummary: true, ...patch });
+    return m;
+  };
+  const nowS = Math.floor(nowMs / 1000);
+  // Today (started ten minutes ago), tomorrow if still this month, and the 1st and 3rd of next month.
+  const m = series('twoMonths', at(1, 20));
+  const today = new Date(nowMs);
+  const nextFirst = (days: number) => Math.round((new Date(today.getFullYear(), today.getMonth() + 1, days).getTime() - new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()) / 86_400_000);
+  const days = [1, nextFirst(1), nextFirst(3)].filter((d, i) => i > 0 || d < nextFirst(1));
+  const id = ids.twoMonths;
+  m.occurrences = [
+    { subConfID: `${id}-1`, startTimeStamp: nowS - 600, endTimeStamp: nowS + 1200 },
+    ...days.map((d, i) => ({ subConfID: `${id}-${i + 2}`, startTimeStamp: at(d, 20), endTimeStamp: at(d, 20, 30) })),
+  ];
+  // As the service reports a meeting in progress (its state 2).
+  Object.assign(m.info, { startTimeStamp: nowS - 600, endTimeStamp: nowS + 1200, confStateType: 2 });
+  ids.recordedSeries = id;
+  const single = series('oneListed', at(2, 9));
+  single.occurrences = single.occurrences!.slice(0, 1);
+  const none = series('noneListed', at(2, 11));
+  none.occurrences = [];
+  return ids;
+}
+

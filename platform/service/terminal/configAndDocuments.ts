@@ -114,6 +114,10 @@ export interface TerminalData {
   /** Adds a document to a meeting's folder (tests). */
   addDocument(confId: string, name: string): string | undefined;
   folderOf(confId: string): { guid: string; permission: number; docs: number; collaborators: string[] } | undefined;
+  /** Gives a meeting an empty folder of its owner's (tests); answers its ID, the existing one if it has one. */
+  seedFolder(confId: string, owner: { account: string; enterpriseId: string }, name?: string): string;
+  /** Sets who may add documents to a meeting's folder: 0 its owner only, 1 everyone (tests); false without a folder. */
+  setFolderPermission(confId: string, permission: 0 | 1): boolean;
 }
 
 const text = (v: unknown, max = 256) => (typeof v === 'string' && v.length <= max ? v : undefined);
@@ -212,6 +216,19 @@ export function makeTerminalData(originOf: () => string): TerminalData {
       const guid = randomUUID();
       f.docs.push({ guid, name });
       return guid;
+    },
+    seedFolder(confId, owner, name = '') {
+      const existing = byConf.get(confId);
+      if (existing) return existing;
+      const guid = randomUUID();
+      folders.set(guid, { guid, confId, name, permission: 1, owner: owner.account, enterpriseId: owner.enterpriseId, docs: [], collaborators: new Set([owner.account]) });
+      byConf.set(confId, guid);
+      return guid;
+    },
+    setFolderPermission(confId, permission) {
+      const f = folders.get(byConf.get(confId) ?? '');
+      if (f) f.permission = permission;
+      return f !== undefined;
     },
     folderOf(confId) {
       const f = folders.get(byConf.get(confId) ?? '');
