@@ -89,6 +89,35 @@ describe('address book, signed in as alice', () => {
     await until(() => page("document.querySelector('.directory-breadcrumb-current')?.textContent ?? null"), (v) => v === t[sub].deptName);
   });
 
+  it('ten wheel events down at the list\'s end ask for one page at offset 20; up asks nothing; each burst closes the open cards', async () => {
+    const t = await tree();
+    const me = await page('$getState().myInfo');
+    const own = t[me.deptCodes.at(-1)];
+    // A department with more users than the first page holds.
+    const big = own.subDepts.find((code: string) => t[code]?.totalCount > 20);
+    if (await crumbs()) {
+      await clickOn('.directory-breadcrumb-link');
+      await until(crumbs, (v) => v === null);
+    }
+    await clickOn(`[data-testid="directory-dept-${big}"]`);
+    await until(() => page("document.querySelector('.directory-breadcrumb-current')?.textContent ?? null"), (v) => v === t[big].deptName);
+    await until(() => page(`($getState().contactGroups.flatDepartmentUsers[${JSON.stringify(big)}]?.data ?? []).length`), (n: number) => n === 20);
+    await page("(() => { window.__closes = 0; window.addEventListener('closeContactDetail', () => window.__closes++); const l = document.querySelector('[data-testid=directory-list]'); l.scrollTop = l.scrollHeight; return true; })()");
+    expect(await page("(() => { const l = document.querySelector('[data-testid=directory-list]'); return l.scrollHeight > l.clientHeight; })()")).toBe(true);
+    svc().clearRequests();
+    const wheel = (dy: number) => page(`(() => { const l = document.querySelector('[data-testid=directory-list]'); for (let i = 0; i < 10; i++) l.dispatchEvent(new WheelEvent('wheel', { deltaY: ${dy}, bubbles: true })); return true; })()`);
+    await wheel(100);
+    const users = () => svc().requests().filter((r) => r.path === `${E}users`);
+    await until(() => page(`$getState().contactGroups.flatDepartmentUsers[${JSON.stringify(big)}].data.length`), (n: number) => n > 20);
+    expect(users().map((r) => new URL(r.url ?? r.path, 'https://x').searchParams.get('offset'))).toEqual(['20']);
+    expect(await page('window.__closes')).toBe(1);
+    await shot('directory-next-page');
+    await page("(() => { const l = document.querySelector('[data-testid=directory-list]'); l.scrollTop = l.scrollHeight; return true; })()");
+    await wheel(-100);
+    await until(() => page('window.__closes'), (n: number) => n === 2);
+    expect(users()).toHaveLength(1);
+  });
+
   it('the add-member button opens the portal\'s page for adding members', async () => {
     const opened = () => c.client.runtime.shell.history.map((h: any) => String(h.target));
     const before = opened().length;
