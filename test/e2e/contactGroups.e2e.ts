@@ -118,6 +118,20 @@ describe('address book, signed in as alice', () => {
     expect(users()).toHaveLength(1);
   });
 
+  it('a person clicked 100 px above the window\'s bottom opens the card 295 px higher; a wheel over the list closes it', async () => {
+    const h = await page('innerHeight');
+    const id = await page("document.querySelector('[data-testid^=directory-user-]').getAttribute('data-testid')");
+    await page(`(() => { document.querySelector('[data-testid="${id}"]').dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 400, clientY: ${h - 100} })); return true; })()`);
+    const card = await until(() => page("(() => { const r = document.querySelector('[data-testid=item-detail-card]')?.getBoundingClientRect(); return r ? { x: Math.round(r.x), y: Math.round(r.y), b: Math.round(r.bottom) } : null; })()"), (v: any) => v !== null);
+    expect(card.x).toBe(400);
+    expect(card.y).toBe(h - 100 - 295);
+    expect(card.b).toBeLessThanOrEqual(h);
+    await shot('directory-card');
+    expect(await s.axe()).toEqual([]);
+    await page("(() => { document.querySelector('[data-testid=directory-list]').dispatchEvent(new WheelEvent('wheel', { deltaY: -10, bubbles: true })); return true; })()");
+    await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
+  });
+
   it('the add-member button opens the portal\'s page for adding members', async () => {
     const opened = () => c.client.runtime.shell.history.map((h: any) => String(h.target));
     const before = opened().length;

@@ -7,14 +7,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { debounce } from '../../../../kit/util/index';
 import { handlePathPrint } from '../../../../kit/util/support';
-import { Avatar, BaseIcon as Icon } from '../../../../kit/ui/index';
-import { colorClass, sizeClass } from '../adapters/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import { InnerErrorCode } from '../../QvConstant/tables/innerErrorCode';
 import type { ContactRecord, FlatDepartmentNode } from '../../QvAddressBook/records';
 import type { FlatDepartmentTree, FlatDepartmentUsers } from '../../QvUI/corporateDirectoryLogic';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { ContactPageTitle } from './ContactPageTitle';
+import { ItemWithDetail } from './ItemWithDetail';
 
 export const WHEEL_DEBOUNCE_MS = 15;
 const ADD_CORP_USER = 'corp_user';
@@ -22,6 +21,7 @@ const log = () => chunkLogger('contactGroups', 'CorporateDirectory');
 const EMPTY_TREE: FlatDepartmentTree = Object.freeze({}) as FlatDepartmentTree;
 const EMPTY_USERS: FlatDepartmentUsers = Object.freeze({}) as FlatDepartmentUsers;
 const NO_CODES: readonly string[] = Object.freeze([]);
+const EMPTY_AVATARS: Partial<Record<string, unknown>> = Object.freeze({});
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The members of the global services this page calls. */
@@ -58,37 +58,6 @@ export function entriesOf(node: FlatDepartmentNode | undefined, tree: FlatDepart
   return [...depts, ...(own && str(me.account) !== '' ? [me] : []), ...people];
 }
 
-/** A row of the list: a department that opens on click, or a person. */
-function DirectoryRow({ entry, onDeptClick }: { entry: DirectoryEntry; onDeptClick: (code: string) => void }) {
-  if (isDept(entry)) {
-    const name = str(entry.deptName);
-    return (
-      <li className="directory-row">
-        <button type="button" className="directory-row-btn" data-testid={`directory-dept-${str(entry.deptCode)}`} onClick={() => onDeptClick(str(entry.deptCode))}>
-          <span className="directory-row-icon" aria-hidden="true">
-            <Icon type="CorporateDirectory" size={sizeClass('CLS_24')} color={colorClass('COL_999999')} iconHover="" />
-          </span>
-          <span className="directory-row-name" title={name}>
-            {name}
-          </span>
-          <span className="directory-row-count">{text('PEOPLE_COUNT').replace('{0}', String(entry.totalCount ?? 0))}</span>
-        </button>
-      </li>
-    );
-  }
-  const name = str(entry.name) || str(entry.account);
-  return (
-    <li className="directory-row" data-testid={`directory-user-${str(entry.account)}`}>
-      <span className="directory-row-icon" aria-hidden="true">
-        <Avatar userName={name} />
-      </span>
-      <span className="directory-row-name" title={name}>
-        {name}
-      </span>
-    </li>
-  );
-}
-
 /** The page body when the last department change ended in a network failure; the reload repeats it. */
 function NetworkErrorView({ onReload }: { onReload: () => void }) {
   return (
@@ -107,6 +76,7 @@ export function CorporateDirectory() {
   const users = useSelector((s: RootState | undefined) => (directoryOf(s).flatDepartmentUsers as FlatDepartmentUsers | undefined) ?? EMPTY_USERS);
   const me = useSelector((s: RootState | undefined) => (s?.myInfo ?? {}) as ContactRecord);
   const corpName = useSelector((s: RootState | undefined) => str(s?.login?.userCorpName));
+  const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? EMPTY_AVATARS) as Partial<Record<string, unknown>>);
   const isFree = useSelector((s: RootState | undefined) => s?.login?.isFreeUser === true);
   const myCodes = Array.isArray(me.deptCodes) ? (me.deptCodes as string[]) : NO_CODES;
   const departmentList = useMemo(() => pathOf(myCodes, tree), [myCodes, tree]);
@@ -229,9 +199,13 @@ export function CorporateDirectory() {
           </div>
         ) : (
           <ul className="directory-list" data-testid="directory-list" ref={list} onWheel={onWheel}>
-            {entries.map((e) => (
-              <DirectoryRow key={isDept(e) ? `d-${str(e.deptCode)}` : `u-${str(e.account)}`} entry={e} onDeptClick={(c) => void changeDept(c)} />
-            ))}
+            {entries.map((e) =>
+              isDept(e) ? (
+                <ItemWithDetail key={`d-${str(e.deptCode)}`} isDept account={str(e.deptCode)} name={str(e.deptName)} totalCount={e.totalCount} onDeptClick={() => void changeDept(str(e.deptCode))} />
+              ) : (
+                <ItemWithDetail key={`u-${str(e.account)}`} account={str(e.account)} name={str(e.name) || str(e.account)} isHardware={e.isHardTerminal === true} localData={e} image={str(avatars[str(e.account)])} />
+              ),
+            )}
           </ul>
         )}
       </>

@@ -7,6 +7,7 @@ import { act, click, mount } from '../../../../kit/ui/testing';
 import { ContactGroupsPage } from './ContactGroupsPage';
 import { ContactPageTitle } from './ContactPageTitle';
 import { entriesOf, pathOf } from './CorporateDirectory';
+import { CARD_HEIGHT, CARD_WIDTH, ItemWithDetail, cardPlace } from './ItemWithDetail';
 
 const g = globalThis as any;
 afterEach(() => {
@@ -158,6 +159,37 @@ describe('corporate directory', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
     expect(loads.length).toBe(2);
     window.removeEventListener('closeContactDetail', onClose);
+    m.unmount();
+  });
+});
+
+describe('list row', () => {
+  it.each([
+    ['room below', 100, 100, 0, { left: 100, top: 100 }],
+    ['moved up by the offset', 100, 560, -295, { left: 100, top: 265 }],
+    ['kept inside on the right', 900, 100, 0, { left: 1024 - CARD_WIDTH, top: 100 }],
+    ['kept inside at the top', 10, 5, -300, { left: 10, top: 0 }],
+    ['kept inside at the bottom', 10, 650, 0, { left: 10, top: 660 - CARD_HEIGHT }],
+  ])('%s', (_, x, y, dy, want) => expect(cardPlace(x, y, dy, 1024, 660)).toEqual(want));
+
+  it('a person opens the card, shifted by the visible offset; the scroll event, a second click and Escape close it', () => {
+    g.coreUi = { getVisibleOffsetY: (e: { clientY: number }, h: number, m: number) => (e.clientY > 300 ? -(h + m - 100) : 0) };
+    const m = mount(<ul><ItemWithDetail account="bob" name="<b>Bob</b>" localData={{ account: 'bob', name: '<b>Bob</b>' }} /></ul>);
+    const row = m.$('[data-testid=directory-user-bob]')!;
+    expect(row.innerHTML).toContain('&lt;b&gt;Bob');
+    const open = (clientY: number) => act(() => void row.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 50, clientY })));
+    const card = () => document.querySelector<HTMLElement>('[data-testid=item-detail-card]');
+    open(400);
+    expect(card()!.style.top).toBe(`${Math.min(400 - 295, window.innerHeight - CARD_HEIGHT)}px`);
+    act(() => void window.dispatchEvent(new Event('closeContactDetail')));
+    expect(card()).toBeNull();
+    open(100);
+    expect(card()!.style.top).toBe('100px');
+    open(100);
+    expect(card()).toBeNull();
+    open(100);
+    act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(card()).toBeNull();
     m.unmount();
   });
 });
