@@ -9,7 +9,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callControls, conferenceControls, engineControls as E } from '../../platform/engine/index';
 import { buildCoreCall } from '../../src/js/QvCall/callImpl';
-import { uiSdkConfCalls } from '../../src/js/QvConf/calls';
+import { uiSdkConfCalls, voiceCallPC } from '../../src/js/QvConf/calls';
 import { uiSdkConfSettings } from '../../src/js/QvConf/engineSettings';
 import { handleCallBackItem } from '../../src/js/QvSetting/callBackItem';
 import english from '../../resources/language/1033/language.json';
@@ -252,6 +252,22 @@ describe('calls', () => {
     ['garbled', ''],
   ])('getUserP2pConfCallNum(%j) is %j', (contact, expected) => {
     expect(g.uiSdkConf.getUserP2pConfCallNum(contact)).toBe(expected);
+  });
+
+  it('voiceCallPC dials the number without blanks as an audio call; "short_phone" counts as a SIP number; under click-to-dial it sends 32', async () => {
+    await voiceCallPC({ number: ' 62 00 ', userInfo: { name: 'Bob', account: 'bob' }, numberType: 'short_phone', isHardTerminal: false });
+    await settle();
+    expect(h.sent(31).map((c) => c.param)).toEqual([{ callType: 0, callerName: 'Alice', calleeName: 'Bob', calleeNumber: '6200', calleeUserUuid: 'bob', calleeThirdUserId: '' }]);
+    expect(usage()).toEqual([{ calleeNumber: '6***', isVideo: 0, isHardTerminal: 0, isSipNumber: 1, numberType: 'short_phone' }]);
+    h.reset();
+    g.$dispatch(g.coreUi.changeCallStatus(''));
+    g.$dispatch(g.coreUi.updateLoginInfo({ enablePstn: true }));
+    g.$dispatch(g.coreUi.changeCallType(1));
+    g.$dispatch(g.coreUi.changeCallBackNum(M));
+    await voiceCallPC({ number: '+99 100 200', userInfo: { name: 'Bob', account: 'bob' }, numberType: 'mobile' });
+    await settle(60);
+    expect(h.sent(31)).toEqual([]);
+    expect(h.sent(32).map((c) => c.param)).toEqual([{ callerInfo: { number: M }, calleeInfo: { number: '+99100200' } }]);
   });
 
   describe('point-to-point and click-to-dial', () => {

@@ -184,4 +184,22 @@ export async function startP2pConf({ callee, isVideo = false }: { callee?: unkno
   return { message: 'startP2pConf' };
 }
 
+/** The number kinds that are SIP numbers when dialled. */
+const SIP_KINDS = new Set(['bind_no', 'short_phone']);
+
+export interface VoiceCallArgs {
+  number?: unknown;
+  /** The callee's name and account. */
+  userInfo?: unknown;
+  numberType?: unknown;
+  isHardTerminal?: unknown;
+}
+
+/** An audio call to a contact's number: the click-to-dial call when that mode is on, else a call by the engine; blanks never reach the dialler. */
+export async function voiceCallPC({ number, userInfo, numberType, isHardTerminal }: VoiceCallArgs = {}): Promise<void> {
+  const callNum = numberText(number).replace(/\s+/g, '');
+  if (isCtd()) return startCtdCall(callNum);
+  return startCall({ callNum, userInfo, isVideo: false, numberType, isHardTerminal: isHardTerminal === true, isSipNumber: typeof numberType === 'string' && SIP_KINDS.has(numberType), entry: 'voiceCallPC' });
+}
+
 export const uiSdkConfCalls = { preCallCheck, startCall, startP2pConf, startCtdCall, isCtd, getUserP2pConfCallNum };

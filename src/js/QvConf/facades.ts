@@ -10,6 +10,7 @@ import { registerNativeWndEvent } from './nativeWndEvents';
 import { getSvcAtdManager, nativeWindow } from './svcAtdManager';
 import { delConfInfoFromDb, formatConfId, getConfInfoFromDb, searchContactByInfo, toggleChangeConfAcsPas, topUpRecentConfList } from './recent';
 import { confLog } from './scope';
+import { voiceCallPC } from './calls';
 import { getWebControlNonce, hostMeetToJumpWebControl } from './webControl';
 import type { NativeWndParam } from '../QvKel/nativeWndSdk';
 
@@ -27,6 +28,7 @@ export class ConfLogicApiImpl {
   getWebControlNonce = getWebControlNonce;
   delConfInfoFromDb = delConfInfoFromDb;
   formatConfId = formatConfId;
+  voiceCallPC = voiceCallPC;
   toggleChangeConfAcsPas = toggleChangeConfAcsPas;
   getConfInfoFromDb = getConfInfoFromDb;
   registerNativeWndEvent = registerNativeWndEvent;

@@ -9,7 +9,7 @@ import * as storeModule from './store/index';
 import { dispatchToStore } from './store/runtime';
 import * as wrappers from './wrappers';
 import type { CreatorName } from './store/types';
-import { getLocalYearMonthByYearMonth } from './common';
+import { getLocalYearMonthByYearMonth, getVisibleOffsetY } from './common';
 import { enterFirstPage } from './moduleMessenger';
 import { chunkLogger } from '../pageScope';
 import { tryShowTip } from './tryShowTip';
@@ -174,6 +174,7 @@ export function buildCoreUi() {
     handleChangeRightMenuDucks,
     textRightMenuClick,
     getLocalYearMonthByYearMonth,
+    getVisibleOffsetY,
     saveAvatarToLocal,
     showModal: wrappers.showModal,
     hideModal: wrappers.hideModal,

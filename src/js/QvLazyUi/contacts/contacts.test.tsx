@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, click, mount } from '../../../../kit/ui/testing';
-import { ContactDetail, ContactGroupsPage } from './ContactGroupsPage';
+import { ContactDetail } from './ContactDetail';
 
 const g = globalThis as any;
 afterEach(() => {
@@ -9,11 +9,9 @@ afterEach(() => {
   delete g.coreAccount;
 });
 
-describe('contact area and card', () => {
-  it('the area shows its title from the pack; the own card reloads the own record; a field left empty is not shown', async () => {
-    g.language = { CONTACT_GROUPS_TITLE: '联系人', CONTACT_DETAIL_UPDATE: '更新我的信息', CONTACT_DETAIL_ACCOUNT: '账号' };
-    const area = mount(<ContactGroupsPage />);
-    expect(area.$('h1')?.textContent).toBe('联系人');
+describe('contact card', () => {
+  it('the own card reloads the own record; a field left empty is not shown', async () => {
+    g.language = { CONTACT_DETAIL_UPDATE: '更新我的信息', CONTACT_DETAIL_ACCOUNT: '账号' };
     let loads = 0;
     g.coreAccount = { loadMyInfo: async () => void loads++ };
     const card = mount(<ContactDetail account="alice" isNeedShowUpdateMyInfoBtn localData={{ account: 'alice', name: 'Alice', mobile: '' }} />);

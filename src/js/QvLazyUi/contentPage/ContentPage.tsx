@@ -4,7 +4,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { page } from '../../pageScope';
-import { ContactGroupsPage } from '../contacts/ContactGroupsPage';
+import { ContactGroupsPage } from '../contactGroups/ContactGroupsPage';
 import { MeetingPage, MeetingSpace } from '../meetings/index';
 import { TopMenu } from './TopMenu';
 import './contentPage.css';

@@ -8,7 +8,7 @@ import { useSelector } from 'react-redux';
 import { getPaletteSync } from 'colorthief';
 import { Avatar } from '../../../../kit/ui/index';
 import { Button, colorMap, sizeMap, typeMap } from '../adapters/index';
-import { ContactDetail } from '../contacts/ContactGroupsPage';
+import { ContactDetail } from '../contacts/ContactDetail';
 import { SetAvatar } from '../widgets/index';
 import { Trigger } from '../widgets/widgetScope';
 import { chunkLogger, page, text } from '../../pageScope';

@@ -312,12 +312,13 @@ describe('side effects that leave the store', () => {
     expect(S.subscribeMaximise(null)).toBe(false);
   });
 
-  it('coreUi: every creator but updateSsoInfo, the reset, the frame forms, the avatar members, the directory loads, the post-sign-in step and the calendar header text', () => {
+  it('coreUi: every creator but updateSsoInfo, the reset, the frame forms, the avatar members, the directory loads, the post-sign-in step, the calendar header text and the pop-up offset', () => {
     const ui = buildCoreUi() as unknown as Record<string, (...a: any[]) => any>;
     // The frame forms: showModal, hideModal, closeAllChildWindows, initAvatarMap, updateAvatarMap; tryShowTip and BookConfManage;
     // the directory's six loads and the single-sign-on manager; clearReduxState and multi beside the reset; the
-    // language, hot-key, ring and context-menu members; the Outlook scheduling window's opener.
-    expect(Object.keys(ui)).toHaveLength(111);
+    // language, hot-key, ring and context-menu members; the Outlook scheduling window's opener; the pop-up offset.
+    expect(Object.keys(ui)).toHaveLength(112);
+    expect(typeof ui.getVisibleOffsetY).toBe('function');
     for (const m of ['initDepartmentTree', 'getHardTerminalList', 'getEditContact', 'updateDepartmentUserList', 'updateDeptInfo', 'handleRemainingLoginProcess', 'tryShowTip', 'registerAllShortcuts']) expect(typeof ui[m]).toBe('function');
     for (const m of ['getAvatarTheme', 'getDefaultContactAvatar', 'createDefaultAvatar', 'saveAvatarToLocal']) expect(typeof ui[m]).toBe('function');
     expect(ui.getAvatarTheme!('abc')).toBe('purple');

@@ -1,7 +1,6 @@
-// The contact area of the main frame and the contact card, as far as the
-// frame needs them now: the area shows its title (its own sub-routes come
-// with the contact screens); the card shows a contact's record, and for the
-// own account a button that reloads the own details from the directory.
+// The contact card as far as the user card needs it now: a contact's record,
+// and for the own account a button that reloads the own details from the
+// directory.
 import { chunkLogger, page, text } from '../../pageScope';
 
 /**
@@ -16,17 +15,6 @@ export interface ContactCardRecord {
   email?: unknown;
 }
 const asText = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
-
-/** The contact area; no properties. */
-export function ContactGroupsPage() {
-  return (
-    <section className="contact-groups-page" data-testid="ContactGroupsPage000123" aria-labelledby="contact-groups-title">
-      <h1 id="contact-groups-title" className="contact-groups-title">
-        {text('CONTACT_GROUPS_TITLE')}
-      </h1>
-    </section>
-  );
-}
 
 export interface ContactDetailProps {
   hideDetail?: () => void;

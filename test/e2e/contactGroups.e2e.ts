@@ -1,0 +1,158 @@
+// The address book's frame and its organisation page in the built client
+// through real Chromium, signed in as alice (an administrator) through the
+// sign-in form against the service stand-in and its demo directory. Pictures
+// in the default language (Chinese) go to out/screens/contactGroups/.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT, launchClient, type E2EClient } from './client';
+import { screenChecks, zh } from './screenChecks';
+import { until } from './until';
+
+const SHOTS = path.join(ROOT, 'out', 'screens', 'contactGroups');
+const E = '/v1/pex/eua/';
+const AREA = '#/main/contactGroups/';
+
+describe('address book, signed in as alice', () => {
+  let c: E2EClient;
+  const s = screenChecks(() => c.win, SHOTS);
+  const { page, has, clickOn, textOf, shot } = s;
+  const names = () => page("[...document.querySelectorAll('.directory-row-name')].map((e) => e.textContent)");
+  const crumbs = () => page("document.querySelector('[data-testid=directory-breadcrumb]')?.textContent ?? null");
+  const tree = () => page('$getState().contactGroups.flatDepartmentTree');
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    c = await launchClient({ service: true, lib: true, signIn: 'alice', ready: "typeof coreUi === 'object' && typeof coreContact === 'object' && !!window.corvaleRoot" });
+    await until(() => has('[data-testid=left_nav_address_book]'), (v) => v === true);
+    await until(() => page('($getState().myInfo.deptCodes ?? []).length'), (n: number) => n > 0, 30_000);
+  }, 120_000);
+  afterAll(async () => {
+    await c?.close();
+  });
+
+  it('the contacts entry opens the organisation page at alice\'s department: sub-departments, her own entry, then users', async () => {
+    await clickOn('[data-testid=left_nav_address_book]');
+    await until(() => page('location.hash'), (h: string) => h === `${AREA}corporateDirectory`);
+    const me = await page('$getState().myInfo');
+    const t = await tree();
+    const own = t[me.deptCodes.at(-1)];
+    await until(() => has('[data-testid=directory-list]'), (v) => v === true);
+    const subs = (own.subDepts ?? []).filter((code: string) => t[code]).map((code: string) => t[code].deptName);
+    const rows = await until(names, (l: string[]) => l.length > subs.length + 1);
+    expect(rows.slice(0, subs.length)).toEqual(subs);
+    expect(rows[subs.length]).toBe(me.name);
+    expect(rows.filter((n: string) => n === me.name)).toHaveLength(1);
+    expect(await page("document.querySelector('[data-testid=address_book_organizational]').getAttribute('aria-current')")).toBe('page');
+    expect(await textOf('.contact-page-title-text')).toBe(await page('$getState().login.userCorpName || null') ?? zh.ORGANIZATIONAL);
+    expect(await has('[data-testid=address_book_organizational_add]')).toBe(true);
+    await shot('directory-own-department');
+    expect(await s.axe()).toEqual([]);
+    const walk = await s.keyboardWalk("document.querySelector('[data-testid=ContactGroupsPage000123]')");
+    expect(walk.slice(0, 5).map((w: any) => w.id)).toEqual(['address_book_organizational', 'address_book_device', 'address_book_company_outer_contact', 'address_book_collection', 'address_book_yourelsemember']);
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+  });
+
+  it('the first breadcrumb link cuts the path to the top, a sub-department appends, a second click during a change is ignored', async () => {
+    const me = await page('$getState().myInfo');
+    const t = await tree();
+    const top = t[me.deptCodes[0]];
+    if (me.deptCodes.length >= 2) {
+      await clickOn('.directory-breadcrumb-link');
+      await until(crumbs, (v) => v === null);
+    }
+    const sub = top.subDepts.find((code: string) => t[code]);
+    const other = top.subDepts.find((code: string) => t[code] && code !== sub);
+    svc().script(`${E}departments/${sub}`, { delayMs: 400, times: 1 });
+    svc().clearRequests();
+    await page(`(() => { document.querySelector('[data-testid="directory-dept-${sub}"]').click(); document.querySelector('[data-testid="directory-dept-${other}"]').click(); return true; })()`);
+    await until(() => page("document.querySelector('.directory-breadcrumb-current')?.textContent ?? null"), (v) => v === t[sub].deptName);
+    expect(svc().requests().filter((r) => r.path.startsWith(`${E}departments/`)).map((r) => r.path)).toEqual([`${E}departments/${sub}`]);
+    expect(await crumbs()).toContain(top.deptName);
+    await shot('directory-sub-department');
+    await clickOn('.directory-breadcrumb-link');
+    await until(crumbs, (v) => v === null);
+  });
+
+  it('a 500 on the department read shows the network view; the reload, unscripted, recovers', async () => {
+    const t = await tree();
+    const top = t[(await page('$getState().myInfo')).deptCodes[0]];
+    const sub = top.subDepts.find((code: string) => t[code]);
+    svc().script(`${E}departments/${sub}`, { status: 500 });
+    await clickOn(`[data-testid="directory-dept-${sub}"]`);
+    await until(() => has('[data-testid=directory-network-error]'), (v) => v === true);
+    await shot('directory-network-error');
+    expect(await s.axe()).toEqual([]);
+    svc().unscript(`${E}departments/${sub}`);
+    await clickOn('[data-testid=directory-reload]');
+    await until(() => has('[data-testid=directory-network-error]'), (v) => v === false);
+    await until(() => page("document.querySelector('.directory-breadcrumb-current')?.textContent ?? null"), (v) => v === t[sub].deptName);
+  });
+
+  it('ten wheel events down at the list\'s end ask for one page at offset 20; up asks nothing; each burst closes the open cards', async () => {
+    const t = await tree();
+    const me = await page('$getState().myInfo');
+    const own = t[me.deptCodes.at(-1)];
+    // A department with more users than the first page holds.
+    const big = own.subDepts.find((code: string) => t[code]?.totalCount > 20);
+    if (await crumbs()) {
+      await clickOn('.directory-breadcrumb-link');
+      await until(crumbs, (v) => v === null);
+    }
+    await clickOn(`[data-testid="directory-dept-${big}"]`);
+    await until(() => page("document.querySelector('.directory-breadcrumb-current')?.textContent ?? null"), (v) => v === t[big].deptName);
+    await until(() => page(`($getState().contactGroups.flatDepartmentUsers[${JSON.stringify(big)}]?.data ?? []).length`), (n: number) => n === 20);
+    await page("(() => { window.__closes = 0; window.addEventListener('closeContactDetail', () => window.__closes++); const l = document.querySelector('[data-testid=directory-list]'); l.scrollTop = l.scrollHeight; return true; })()");
+    expect(await page("(() => { const l = document.querySelector('[data-testid=directory-list]'); return l.scrollHeight > l.clientHeight; })()")).toBe(true);
+    svc().clearRequests();
+    const wheel = (dy: number) => page(`(() => { const l = document.querySelector('[data-testid=directory-list]'); for (let i = 0; i < 10; i++) l.dispatchEvent(new WheelEvent('wheel', { deltaY: ${dy}, bubbles: true })); return true; })()`);
+    await wheel(100);
+    const users = () => svc().requests().filter((r) => r.path === `${E}users`);
+    await until(() => page(`$getState().contactGroups.flatDepartmentUsers[${JSON.stringify(big)}].data.length`), (n: number) => n > 20);
+    expect(users().map((r) => new URL(r.url ?? r.path, 'https://x').searchParams.get('offset'))).toEqual(['20']);
+    expect(await page('window.__closes')).toBe(1);
+    await shot('directory-next-page');
+    await page("(() => { const l = document.querySelector('[data-testid=directory-list]'); l.scrollTop = l.scrollHeight; return true; })()");
+    await wheel(-100);
+    await until(() => page('window.__closes'), (n: number) => n === 2);
+    expect(users()).toHaveLength(1);
+  });
+
+  it('a person clicked 100 px above the window\'s bottom opens the card 295 px higher; a wheel over the list closes it', async () => {
+    const h = await page('innerHeight');
+    const id = await page("document.querySelector('[data-testid^=directory-user-]').getAttribute('data-testid')");
+    await page(`(() => { document.querySelector('[data-testid="${id}"]').dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 400, clientY: ${h - 100} })); return true; })()`);
+    const card = await until(() => page("(() => { const r = document.querySelector('[data-testid=item-detail-card]')?.getBoundingClientRect(); return r ? { x: Math.round(r.x), y: Math.round(r.y), b: Math.round(r.bottom) } : null; })()"), (v: any) => v !== null);
+    expect(card.x).toBe(400);
+    expect(card.y).toBe(h - 100 - 295);
+    expect(card.b).toBeLessThanOrEqual(h);
+    await shot('directory-card');
+    expect(await s.axe()).toEqual([]);
+    await page("(() => { document.querySelector('[data-testid=directory-list]').dispatchEvent(new WheelEvent('wheel', { deltaY: -10, bubbles: true })); return true; })()");
+    await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
+  });
+
+  it('the add-member button opens the portal\'s page for adding members', async () => {
+    const opened = () => c.client.runtime.shell.history.map((h: any) => String(h.target));
+    const before = opened().length;
+    await clickOn('[data-testid=address_book_organizational_add]');
+    const after = await until(opened, (l: string[]) => l.length > before);
+    expect(after.at(-1)).toMatch(/page=corp_user$/);
+  });
+
+  it('the other entries open their titled pages; the external ones refresh the external contacts; an unknown path opens the directory', async () => {
+    for (const [id, route, title] of [['address_book_device', 'meetingTerminal', zh.DEVICE], ['address_book_company_outer_contact', 'corporateOutContact', zh.COMPANY_OUTER_CONTACT], ['address_book_collection', 'favorites', zh.MY_LIKE], ['address_book_yourelsemember', 'myContact', zh.YOURELSEMEMBER]]) {
+      svc().clearRequests();
+      await clickOn(`[data-testid=${id}]`);
+      await until(() => page('location.hash'), (h: string) => h === `${AREA}${route}`);
+      expect(await textOf('.contact-page-title-text')).toBe(title);
+      if (route === 'corporateOutContact' || route === 'myContact') await until(() => svc().requests().some((r) => r.path.startsWith(E) && r.path.includes('xternal')), (v) => v === true);
+    }
+    await shot('area-my-contacts');
+    await page("(() => { location.hash = '#/main/contactGroups/nothing'; return true; })()");
+    await until(() => page('location.hash'), (h: string) => h === `${AREA}corporateDirectory`);
+    expect(await page('history.length')).toBeGreaterThan(0);
+  });
+
+  const svc = () => c.svc!;
+});
