@@ -33,7 +33,9 @@ describe('the post-sign-in loader', () => {
   });
 
   const emit = (payload: Record<string, unknown>) => page(`coreCommon.event.emit('login_pex', ${JSON.stringify(payload)})`);
-  const settled = (mark: number, text: string) => until(() => since(mark), (t) => t.includes(text));
+  const settled = (mark: number, text: string | RegExp) => until(() => since(mark), (t) => (typeof text === 'string' ? t.includes(text) : text.test(t)));
+  // The avatar step, started last: without an own account it asks nothing and says so.
+  const AVATARS = /checkCanDownloadAvatar account is null or empty|downloadContactAvatar getLocalAvatar/;
   const topBar = () => page('$getState().common.topBarInfo.map((t) => t.id)');
 
   it('loads everything once per gateway sign-in, and nothing for a failure code', async () => {
@@ -46,7 +48,7 @@ describe('the post-sign-in loader', () => {
 
     mark = log().length;
     await emit({ event: 'morvane', code: 0 });
-    const out = await settled(mark, 'getLocalAvatar');
+    const out = await settled(mark, AVATARS);
     for (const load of ['vqLoadContactAndGroupList', 'loadMyInfo', 'initSetting', 'initDepartmentTree', 'getHardTerminalList']) {
       await settled(mark, load);
     }
@@ -57,7 +59,7 @@ describe('the post-sign-in loader', () => {
     await page('coreAccount.getLoginModel().then((m) => { m.corpType = 1; })');
     const mark = log().length;
     await emit({ event: 'morvane', code: 0 });
-    await settled(mark, 'getLocalAvatar');
+    await settled(mark, AVATARS);
     await settled(mark, 'initSetting');
     await settled(mark, 'vqLoadContactAndGroupList');
     expect(since(mark)).not.toContain('initDepartmentTree');
@@ -67,7 +69,7 @@ describe('the post-sign-in loader', () => {
     await page("localStorage.setItem('signInAgreeExperienceImprovementBeforeRegister', '0')");
     const mark = log().length;
     await emit({ event: 'morvane', code: 0 });
-    await settled(mark, 'getLocalAvatar');
+    await settled(mark, AVATARS);
     expect(await page("localStorage.getItem('signInAgreeExperienceImprovementBeforeRegister')")).toBe(null);
   });
 
@@ -79,7 +81,7 @@ describe('the post-sign-in loader', () => {
     E.answer(GET_PROXY, { reason_code: 0, proxyInfo: JSON.stringify({ proxyConfigPolicy: 2 }) });
     const mark = log().length;
     await emit({ event: 'morvane', code: 0 });
-    await settled(mark, 'getLocalAvatar');
+    await settled(mark, AVATARS);
     await until(topBar, (ids) => !ids.includes('quorix_login'));
     expect(await topBar()).toEqual([]);
   });

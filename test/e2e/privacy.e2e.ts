@@ -108,6 +108,8 @@ describe('first start', () => {
 
   it('after sign-in a raised statement shows the store modal with the change paragraph; Agree records it and the next sign-in does not ask again', async () => {
     c.svc!.privacy.setVersion(0, '2.9.0');
+    // No newer client on offer: the upgrade dialog would hold the modal the consent page needs.
+    c.svc!.upgrade.set({ upgradingVersion: '12.9.4' });
     await signOut(h.page, c.client);
     await signIn(h.page, 'alice');
     await until(() => h.has('.pc-public-modal-content [data-testid=FirstLoginPrivacyState]'), (v) => v === true, 20_000);

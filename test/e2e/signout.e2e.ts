@@ -122,6 +122,8 @@ describe('signing out and in again', () => {
     await page('coreAccount.logout().then(() => true)');
     await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
     svc.privacy.setVersion(0, '2.4.0');
+    // No newer client on offer: the upgrade dialog would hold the modal the consent page needs.
+    svc.upgrade.set({ upgradingVersion: '12.9.4' });
     await page("localStorage.removeItem('hasUploadPrivacy'); true");
     // The pending consent goes out once for this sign-in (the sign-in's own step and the post-sign-in loader both
     // look for it), and fails.
