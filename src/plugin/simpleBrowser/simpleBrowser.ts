@@ -451,7 +451,8 @@ export const receiveTable = {
       log().info('loginStatusChange, no sign-in needed');
       return;
     }
-    if (status.isInMainPage === false) return closeDialog({ entry: 'loginStatusChange' });
+    // A page waiting for the sign-in keeps waiting through signed-out reports (a failed or late one); a signed-in page goes with the sign-out.
+    if (status.isInMainPage === false && loginTimer === null) return closeDialog({ entry: 'loginStatusChange' });
   },
 };
 
