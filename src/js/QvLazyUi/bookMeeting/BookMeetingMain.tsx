@@ -55,10 +55,28 @@ interface Props {
 export const HELD_MESSAGES = 50;
 
 /** The host record with the routines the main window's methods reach it by. */
+/**
+ * Pushes that come before the frame mounts the host (the enterprise configuration can arrive right after
+ * the sign-in) wait here, in order, and the host takes them over when it is made.
+ */
+const early: { channel: string; data: unknown }[] = [];
+const standIn = {
+  sendToBrowserMessage(channel: string, data: unknown): void {
+    log().info('sendToBrowserMessage held until the host is made', channel);
+    early.push({ channel, data });
+    if (early.length > HELD_MESSAGES) early.shift();
+  },
+};
+export function publishEarlyHost(): void {
+  const g = globalThis as { BookMeetingMain?: unknown };
+  if (g.BookMeetingMain === undefined) g.BookMeetingMain = standIn;
+}
+publishEarlyHost();
+
 function makeRecord(): BookMeetingHostRecord & Record<string, unknown> & { flush(): void } {
   let ready = false;
   // Messages before the page listens (no window yet, or its page still loading) wait, in order, for its start.
-  const held: { channel: string; data: unknown }[] = [];
+  const held: { channel: string; data: unknown }[] = early.splice(0);
   const deliver = (channel: string, data: unknown): void => {
     void Promise.resolve(runtime()?.remote?.windowById?.fromId(record._bwId).send({ channel, data: data as never }, 'BookMeetingMain')).catch((error: unknown) =>
       log().warn('sendToBrowserMessage failed', channel, String(error)),
@@ -123,6 +141,9 @@ export class BookMeetingMainView extends Component<Props> {
     this.record = null;
     const g = globalThis as { BookMeetingMain?: unknown };
     if (g.BookMeetingMain === record) delete g.BookMeetingMain;
+    // The next sign-in's host starts empty: nothing of this one waits for it.
+    early.length = 0;
+    publishEarlyHost();
     if (record && record._bwId !== 0) void Promise.resolve(runtime()?.remote?.windowById?.fromId(record._bwId).destroy('BookMeetingMain,unmount')).catch(() => undefined);
   }
 

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { createMainStore } from '../../QvUI/mainStore';
 import en from '../../../../resources/language/1033/language.json';
-import { BookMeetingMain, bookPageUrl, placeOver } from './BookMeetingMain';
+import { BookMeetingMain, bookPageUrl, placeOver, publishEarlyHost } from './BookMeetingMain';
 import { _bookMeeting, _closeBookMeetingWindow, _editMeeting, bookWindowData, openBookMeetingWindow, openEditMeetingWindow, openScheduleAgainMeetingWindow } from './uiController';
 
 type Rec = Record<string, any>;
@@ -90,8 +90,19 @@ describe('the host', () => {
     expect(lines).toContain('BookMeeting/BookMeetingMain BookMeetingMain show or hide [true]');
     await act(async () => root!.unmount());
     root = null;
-    expect(g.BookMeetingMain).toBeUndefined();
+    // The record goes with its window; a stand-in holds what comes until the next host is made.
+    expect(g.BookMeetingMain?._bwId).toBeUndefined();
     expect(ops.at(-1)).toEqual(['destroy', 7]);
+  });
+
+  it('takes over, in order, what was pushed before the frame made it, once its window is ready', async () => {
+    publishEarlyHost();
+    g.BookMeetingMain.sendToBrowserMessage('book_meeting_update_data', { data: '{"enableCrossCorpCascading":true}', entry: 'corpConfigChange' });
+    await mount();
+    expect(sent('book_meeting_update_data')).toEqual([]);
+    g.BookMeetingMain.isReady = true;
+    await settle();
+    expect(sent('book_meeting_update_data')[0]).toEqual({ data: '{"enableCrossCorpCascading":true}', entry: 'corpConfigChange' });
   });
 
   it('a new booking before the window is ready is refused and logged; an edit before it is held and sent on ready', async () => {
