@@ -170,6 +170,11 @@ describe('the password sign-in page', () => {
   it('the login history: five rows with the last signed in on top, "ab" marks its matches, markup shows as text, the remembered account behind a mask', async () => {
     for (const a of ['bob', 'carol', 'dave', 'chen']) {
       await signIn(page, a);
+      // The login record is saved after the sign-in's report; a sign-out before it would leave the account out.
+      await until(
+        () => page(`coreDb.queryLoginRecord({ account: coreAccount.getSyncLoginModel().account, entry: 'e2e' }).then((r) => (r && r.display_account) || '')`),
+        (name) => name === a,
+      );
       await signOut(page, c.client);
     }
     // Two rows of our own: one holding markup and an entity.
