@@ -204,7 +204,8 @@ describe('log collection', () => {
   });
 
   it('a log root under a folder named "setup" does not put every log into the cut selection', () => {
-    expect(cutFilter('/home/setup/App/log')('app.log', '/home/setup/App/log')).toBe(false);
+    const underSetup = path.join(tmp, 'setup', 'App', 'log');
+    expect(cutFilter(underSetup)('app.log', underSetup)).toBe(false);
     expect(folderFilter('crl')).toBe(false);
     expect(folderFilter('my_dotdata')).toBe(false);
   });

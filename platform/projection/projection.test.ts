@@ -24,7 +24,7 @@ describe('the library folder', () => {
   it('refuses device calls before init, and records every call', () => {
     const lib = loadSharvoLibrary(writeSharvoFolder(path.join(root, 'out2')))!;
     expect(() => lib.connectDevice('55667788')).toThrow(SharvoError);
-    lib.init('/tmp/log');
+    lib.init(path.join(root, 'log'));
     lib.setTls(lib.certFolder, 1);
     expect(lib.calls.map((c) => c.op)).toEqual(['connectDevice', 'init', 'setTls']);
   });

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPathScrubFolders } from '../../../kit/util/support';
@@ -41,11 +42,13 @@ describe('the scheduling window\'s loader', () => {
     expect(asked).toEqual(['constant ../js/QvConstant.js', 'ipcConstant ../js/QvIpcConstants.js', 'coreCommon ../js/QvCommon.js', 'coreCommonComponent ../js/QvPcComponent.js', 'coreUi ../js/BookMeetingUI.js']);
     expect(g.coreCommon).toEqual({ name: 'coreCommon' });
     asked.length = 0;
-    setPathScrubFolders({ appData: '/home/someone/app' });
+    // The user's application-data folder, as the page runtime hands it over.
+    const appData = mkdtempSync(path.join(os.tmpdir(), 'corvale-appdata-'));
+    setPathScrubFolders({ appData });
     expect(
       await initBookMeetingPage(async (name) => {
         asked.push(name);
-        if (name === 'coreCommon') throw new Error('load /home/someone/app/out/js/QvCommon.js failed');
+        if (name === 'coreCommon') throw new Error(`load ${path.join(appData, 'out', 'js', 'QvCommon.js')} failed`);
         return {};
       }),
     ).toBe(false);
@@ -53,7 +56,8 @@ describe('the scheduling window\'s loader', () => {
     const errors = lines.filter((l) => l.startsWith('error'));
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^error module loader /);
-    expect(errors[0]).not.toContain('/home/someone');
+    expect(errors[0]).not.toContain(appData);
+    rmSync(appData, { recursive: true, force: true });
     expect(lines[0]).toBe('info init start');
   });
 });

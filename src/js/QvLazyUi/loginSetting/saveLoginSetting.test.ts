@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPathScrubFolders } from '../../../../kit/util/support';
 import { checkForm, clickSaveBtnSetLoginInfo, proxyFields, type LoginSettingsForm } from './saveLoginSetting';
 
 const g = globalThis as Record<string, any>;
@@ -34,6 +38,7 @@ describe('saving the sign-in settings', () => {
     g.coreLogger = { getLogger: () => () => ({ debug: logAt(), info: logAt(), warn: logAt(), error: logAt() }) };
   });
   afterEach(() => {
+    setPathScrubFolders(null);
     for (const k of ['coreAccount', 'coreNetwork', 'coreDb', 'goRoute', 'Toast', 'coreLogger']) delete g[k];
   });
 
@@ -53,13 +58,16 @@ describe('saving the sign-in settings', () => {
   });
 
   it('an exception after the checks names the setting that failed and keeps the page', async () => {
+    const appData = mkdtempSync(path.join(os.tmpdir(), 'corvale-appdata-'));
+    setPathScrubFolders({ appData });
     g.coreAccount.setAutoDownUpgrade = async () => {
-      throw new Error('disk full at /home/alice/data');
+      throw new Error(`disk full at ${path.join(appData, 'data')}`);
     };
     expect(await clickSaveBtnSetLoginInfo(form())).toBe(false);
     expect(calls.map((c) => c.split(' ')[0]).sort()).toEqual(['address', 'ca', 'serverInfo', 'verify']);
     expect(toasts).toEqual(['LOGIN_SETTING_SAVE_FAILED'.replace('%s', 'AUTOMATICALLY_DOWNLOAD_THE_UPGRADE_PROGRAM')]);
-    expect(lines.some((l) => l.startsWith('clickSaveBtnSetLoginInfo') && !l.includes('/home/alice'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('clickSaveBtnSetLoginInfo') && !l.includes(appData))).toBe(true);
+    rmSync(appData, { recursive: true, force: true });
   });
 
   it.each([

@@ -96,7 +96,7 @@ describe('the slider puzzle', () => {
     [` ${PNG}\n`, true],
     ['data:image/gif;base64,R0lGOD==', false],
     ['data:image/png;base64,<script>', false],
-    ['/tmp/x.png', false],
+    ['x.png', false],
     [undefined, false],
     ['data:image/png;base64,' + 'A'.repeat(2_000_001), false],
   ])('%j counts as a picture: %s', (t, ok) => expect(checkBase64Image(t)).toBe(ok));
