@@ -566,6 +566,9 @@ export class ChromiumBackend implements Backend {
     if (this.headless) {
       const mark = `about:blank#${WINDOW_MARK}${id}`;
       const appeared = this.context.waitForEvent('page', { predicate: (p) => p.url() === mark, timeout: 15_000 });
+      // The browser may end while the window is asked for: then the wait
+      // fails too, and only the first failure is the caller's.
+      appeared.catch(() => {});
       const session = await this.context.browser()!.newBrowserCDPSession();
       await session.send('Target.createTarget', { url: mark, newWindow: true });
       session.detach().catch(() => {});
