@@ -17,16 +17,16 @@ import { checkBase64Image } from '../../../../kit/util/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { signInAccount, syncModel } from '../loginInputs/signInScope';
+import { nextOffset, pointerOf, POINTER_CORRECTION, WindowPointer } from '../widgets/sliderDrag';
 import { kitMember } from '../widgets/widgetScope';
 import './codeSignIn.css';
 
 const log = () => chunkLogger('component', 'ManMachineCode');
-export const POINTER_CORRECTION = 10;
-export const RIGHT_MARGIN = 6;
 export const PASSED_CLOSE_MS = 1000;
 export const FAILED_RETRY_MS = 2000;
 export const DEFAULT_EXPIRE_S = 60;
 
+// Open bag: `manMachineCode` is the service's record as it came (camel- or snake-case pictures); `readPuzzle` reads it.
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -71,10 +71,6 @@ export function refreshSeconds(record: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : DEFAULT_EXPIRE_S;
 }
 
-/** The handle's next position: the candidate while it stays at 0 or right of it and 6 px inside the track, else where it was. */
-export function nextPosition(candidate: number, current: number, handleWidth: number, trackWidth: number): number {
-  return candidate >= 0 && candidate + handleWidth + RIGHT_MARGIN <= trackWidth ? candidate : current;
-}
 
 export interface ManMachineCodeProps {
   user: unknown;
@@ -97,14 +93,6 @@ interface DialogState {
   loading: boolean;
 }
 
-type Pointer = { clientX: number };
-const pointerOf = (e: MouseEvent | TouchEvent | React.MouseEvent | React.TouchEvent): Pointer | undefined => {
-  if ('touches' in e) {
-    const t = e.touches[0] ?? e.changedTouches?.[0];
-    return t ? { clientX: t.clientX } : undefined;
-  }
-  return { clientX: e.clientX };
-};
 
 /** Calls an account member now (its timing is the dialog's), its failure ignored: the account service reports its own. */
 function now(run: () => unknown): Promise<void> {
@@ -133,7 +121,6 @@ export class ManMachineCodeDialog extends Component<DialogProps, DialogState> {
   private refreshStopped = false;
   private readonly later = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribe: (() => void) | null = null;
-  private listening = false;
   private live = true;
 
   override componentDidMount(): void {
@@ -150,7 +137,7 @@ export class ManMachineCodeDialog extends Component<DialogProps, DialogState> {
     this.stopRefresh();
     for (const t of this.later) clearTimeout(t);
     this.later.clear();
-    this.removeListeners();
+    this.pointer.stop();
   }
 
   private get account() {
@@ -223,7 +210,7 @@ export class ManMachineCodeDialog extends Component<DialogProps, DialogState> {
     this.grabOffset = p.clientX - this.state.pointX - POINTER_CORRECTION;
     this.pressedAt = Date.now();
     this.setState({ dragging: true });
-    this.addListeners();
+    this.pointer.follow();
   };
 
   readonly onMove = (e: MouseEvent | TouchEvent | React.MouseEvent | React.TouchEvent) => {
@@ -234,13 +221,13 @@ export class ManMachineCodeDialog extends Component<DialogProps, DialogState> {
     const candidate = p.clientX - POINTER_CORRECTION - this.grabOffset;
     const handleWidth = this.handle.current?.offsetWidth ?? 0;
     const trackWidth = this.track.current?.clientWidth ?? 0;
-    const pointX = nextPosition(candidate, this.state.pointX, handleWidth, trackWidth);
+    const pointX = nextOffset(candidate, this.state.pointX, handleWidth, trackWidth);
     if (pointX !== this.state.pointX) this.setState({ pointX });
   };
 
   readonly onRelease = (e: MouseEvent | TouchEvent | React.MouseEvent | React.TouchEvent) => {
     if (e.cancelable) e.preventDefault();
-    this.removeListeners();
+    this.pointer.stop();
     if (!this.state.dragging || this.checking) return;
     // One send per release: the check is running until its record comes.
     this.checking = true;
@@ -262,30 +249,14 @@ export class ManMachineCodeDialog extends Component<DialogProps, DialogState> {
     );
   };
 
-  private addListeners(): void {
-    if (this.listening) return;
-    this.listening = true;
-    window.addEventListener('mousemove', this.onWindowMove);
-    window.addEventListener('mouseup', this.onRelease);
-    window.addEventListener('touchmove', this.onWindowMove, { passive: false });
-    window.addEventListener('touchend', this.onRelease);
-  }
-
-  private removeListeners(): void {
-    if (!this.listening) return;
-    this.listening = false;
-    window.removeEventListener('mousemove', this.onWindowMove);
-    window.removeEventListener('mouseup', this.onRelease);
-    window.removeEventListener('touchmove', this.onWindowMove);
-    window.removeEventListener('touchend', this.onRelease);
-  }
-
   // Moves over the handle are its own; the window takes the others.
   private readonly onWindowMove = (e: MouseEvent | TouchEvent) => {
     const t = e.target;
     if (t instanceof Node && this.handle.current?.contains(t)) return;
     this.onMove(e);
   };
+
+  private readonly pointer = new WindowPointer(this.onWindowMove, this.onRelease);
 
   private readonly refresh = () => {
     const online = typeof navigator === 'undefined' || navigator.onLine !== false;

@@ -7,7 +7,8 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { act, byTestId, click, inputAt, mount, type Mounted } from '../../../../kit/ui/testing';
 import { LoginPhoneInput, groupPhone, phoneRuleHolds } from '../loginInputs/LoginPhoneInput';
-import { ManMachineCode, nextPosition, readPuzzle, refreshSeconds } from './ManMachineCode';
+import { nextOffset } from '../widgets/sliderDrag';
+import { ManMachineCode, readPuzzle, refreshSeconds } from './ManMachineCode';
 import { countdownStart } from './codeRequest';
 import { SignInVerification, signInPhone } from './SignInVerification';
 import { VefificationCodeLogin } from './VefificationCodeLogin';
@@ -145,10 +146,10 @@ describe('the slider pictures and positions', () => {
   ])('refreshes a puzzle %j every %i s', (r, s) => expect(refreshSeconds(r)).toBe(s));
 
   it('keeps the handle at 0 or right of it and 6 px inside the track', () => {
-    expect(nextPosition(100, 50, 40, 240)).toBe(100);
-    expect(nextPosition(194, 100, 40, 240)).toBe(194);
-    expect(nextPosition(195, 194, 40, 240)).toBe(194);
-    expect(nextPosition(-1, 3, 40, 240)).toBe(3);
+    expect(nextOffset(100, 50, 40, 240)).toBe(100);
+    expect(nextOffset(194, 100, 40, 240)).toBe(194);
+    expect(nextOffset(195, 194, 40, 240)).toBe(194);
+    expect(nextOffset(-1, 3, 40, 240)).toBe(3);
   });
 });
 
