@@ -62,7 +62,7 @@ export function uuidOf(account: AccountRecord): string {
 }
 
 /** `statementVersion`: the privacy statement's newest version, which the client compares with the one the user accepted. */
-/** `registration`: the sign-in flows' register tokens, tried before the minted codes. */
+/** `registration`: the sign-in flows' register tokens and the SMS codes they sent, tried before the minted codes. */
 /** `serverTypeOf`: an enterprise's own meeting-server type where its configuration names one (an MCU enterprise). */
 export async function authorize(
   store: ServiceStore,
@@ -72,13 +72,14 @@ export async function authorize(
   nonces?: NonceBook,
   statementVersion = '1',
   codes?: CodeBook,
-  registration?: { takeRegisterToken(token: string): string | undefined },
+  registration?: { takeRegisterToken(token: string): string | undefined; smsSignIn?(phone: unknown, code: unknown): { account: string } | { unbound: true } | undefined },
   serverTypeOf?: (enterpriseId: string) => number | undefined,
 ): Promise<Answer> {
   const req = parse(body);
   if (!req) return { error: 'badParameters' };
   const byName = (name: string | undefined) => (name === undefined ? undefined : store.accountByName(name));
   let account: AccountRecord | undefined;
+  let sms: { account: string } | { unbound: true } | undefined;
   if (req.auth_type === AUTH_NORMAL) {
     const name = text(req.account);
     const password = typeof req.password === 'string' && req.password.length <= MAX_FIELD ? req.password : undefined;
@@ -99,6 +100,11 @@ export async function authorize(
     if (!account) return { error: 'authFailed' };
   } else if (req.auth_type === AUTH_REGISTER && registration && text(req.register_token) !== undefined && (account = byName(registration.takeRegisterToken(String(req.register_token))))) {
     // A token the registration flow handed out (register or already-registered).
+  } else if (req.auth_type === AUTH_SMS && registration?.smsSignIn && (sms = registration.smsSignIn(req.phone, req.verify_code))) {
+    // The code a user received for the number: it signs its account in, or tells that there is none.
+    if ('unbound' in sms) return { error: 'newPhoneNotBound' };
+    account = byName(sms.account);
+    if (!account) return { error: 'authFailed' };
   } else if ((req.auth_type === AUTH_REGISTER || req.auth_type === AUTH_SMS || req.auth_type === AUTH_SSO) && codes) {
     const [kind, scope, code] =
       req.auth_type === AUTH_REGISTER ? (['register', '', req.register_token] as const) : req.auth_type === AUTH_SMS ? (['sms', req.phone, req.verify_code] as const) : (['sso', req.domain, req.code] as const);

@@ -196,6 +196,23 @@ export class SignInFlows implements SignInFlowHooks {
     for (const g of this.resetTokens.values()) g.expiresAt -= ms;
   }
 
+  /**
+   * A sign-in with the code `/terminal/v1/register/code` sent to a "+86" number:
+   * the account whose number it is, or `unbound` for a number without one (the
+   * number then counts as verified for a registration). A right code serves once;
+   * a wrong one answers nothing, so minted codes may still be tried.
+   */
+  smsSignIn(phone: unknown, code: unknown): { account: string } | { unbound: true } | undefined {
+    const p = str(phone, 32);
+    const number = p?.startsWith('+86') ? SignInFlows.number(p.slice(3)) : undefined;
+    if (!number || !this.codeMatches('register', number, code)) return undefined;
+    this.codes.delete(`register:${number}`);
+    const existing = this.registered(number);
+    if (existing) return { account: existing.account };
+    this.preVerified.set(number, this.now() + FLOW_LIMITS.preVerifyMs);
+    return { unbound: true };
+  }
+
   /** Routes of the flows, for the service's table. */
   routes(): [string, { methods: readonly string[]; auth: 'none'; query: QueryRule; handle: (ctx: { req: IncomingMessage; body: string; target: { query: Map<string, string> } }) => FlowAnswer | Promise<FlowAnswer> }][] {
     const post = (fn: (r: Rec, req: IncomingMessage) => FlowAnswer | Promise<FlowAnswer>) => ({

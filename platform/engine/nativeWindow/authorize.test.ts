@@ -10,6 +10,7 @@ import { setHttpTransportPolicy } from '../http/module';
 import { setServiceClientSecret } from '../service/secret';
 import { AUTHORIZE_PATH, AUTHORIZE_RESULT, authorize, signInStateOf } from './authorize';
 import { appSignature, DEMO_APP } from '../../service/index';
+import type { SignInFlows } from '../../service/signInFlows';
 import { nativeWindowModule, resetNativeWindow, setNativeWindowSettings } from './module';
 import { engineControls } from '../engine';
 
@@ -83,6 +84,26 @@ describe('sign-in through the service', () => {
     // An expired application request is refused.
     const old = Math.floor(Date.now() / 1000) - 1;
     expect((await authorize({ auth_type: 2, appId_auth_info: { app_id: DEMO_APP.appId, signature: appSignature(DEMO_APP.appId, 'n-2', old), expire_time: old, nonce: 'n-2', user_name: 'bob' } }, server)).result).toBe(200000004);
+  });
+
+  it('signs in with the code sent to a registered number, once; a number without an account answers 206010058 and may then register', async () => {
+    // The flows as the engine's code request reaches them.
+    const flows = svc.signInFlows as SignInFlows;
+    const sms = (phone: string, code: unknown) => ({ platform_type: 0, auth_type: 5, verify_code_auth_info: { verify_code: code, phone, client_type: 5 } });
+    flows.registerCode({ account: '13800000001' });
+    const code = svc.signInFlows.sentCode('register', '13800000001')!;
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect((await authorize(sms('+8613800000001', wrong), server)).result).toBe(200000004);
+    // The code of another number does not serve this one.
+    expect((await authorize(sms('+8613800000002', code), server)).result).toBe(200000004);
+    const r = await authorize(sms('+8613800000001', code), server);
+    expect([r.result, signInStateOf(r)?.uuid]).toEqual([0, 'u-00000001']);
+    expect((await authorize(sms('+8613800000001', code), server)).result).toBe(200000004);
+
+    flows.registerCode({ account: '13700000077' });
+    const fresh = svc.signInFlows.sentCode('register', '13700000077')!;
+    expect((await authorize(sms('+8613700000077', fresh), server)).result).toBe(206010058);
+    expect((await flows.register({ account: '13700000077', name: 'New', password: 'Abcdefg1' })).status).toBe(200);
   });
 
   it('names the China site for "chen"', async () => {

@@ -10,7 +10,7 @@ import { changeRuleBroken, passwordStrongEnough, SLIDER_NUMBER } from '../../ser
 import { setHttpTransportPolicy } from '../http/module';
 import { setServiceClientSecret } from '../service/secret';
 import { nativeWindowModule, resetNativeWindow } from './module';
-import { FLOW_RESULT, resultOfRefusal, scriptSignInFlow } from './signInFlows';
+import { FLOW_RESULT, pictureDataUrl, resultOfRefusal, scriptSignInFlow } from './signInFlows';
 
 const root = mkdtempSync(path.join(tmpdir(), 'signin-flows-'));
 let svc: RunningService;
@@ -53,12 +53,27 @@ const code = (account: string) => ({ account, language: 'en-US', verify_type: 0,
 async function passSlider(account: string, checkType: number) {
   const c = await result(122, { account, client_type: 5, country_code: '+86', check_type: checkType });
   expect(c).toMatchObject({ result: 0, expire: 60, site_domain: '' });
-  for (const img of [c.shadow_image, c.cut_image]) expect(Buffer.from(img, 'base64').subarray(1, 4).toString()).toBe('PNG');
+  // The pictures arrive as the pages draw them: PNG data URLs.
+  for (const img of [c.shadow_image, c.cut_image]) expect(Buffer.from(String(img).replace(/^data:image\/png;base64,/, ''), 'base64').subarray(1, 4).toString()).toMatch(/^PNG$/);
+  for (const img of [c.shadow_image, c.cut_image]) expect(img).toMatch(/^data:image\/png;base64,/);
   const gap = svc.signInFlows.captchaGap(account)!;
   const check = await result(123, { client_type: 5, check_type: checkType, account, token: c.token, point_x: gap + 4, slide_time: 450, country_code: '+86' });
   expect(check.result).toBe(0);
   return check.token as string;
 }
+
+describe('captcha pictures', () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]).toString('base64');
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64');
+  it.each([
+    ['base64 PNG bytes', png, `data:image/png;base64,${png}`],
+    ['base64 JPEG bytes', jpeg, `data:image/jpeg;base64,${jpeg}`],
+    ['a data URL already', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['base64 of something else', Buffer.from('<svg/>').toString('base64'), Buffer.from('<svg/>').toString('base64')],
+    ['no base64', 'not base64!', 'not base64!'],
+    ['a number', 5, 5],
+  ])('%s: %j becomes %j', (_n, given, out) => expect(pictureDataUrl(given)).toBe(out));
+});
 
 describe('registration', () => {
   it('asks the slider number for a slider, then sends the code, pre-verifies and registers an account that signs in', async () => {

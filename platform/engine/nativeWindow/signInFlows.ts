@@ -112,10 +112,20 @@ async function ask(flow: Flow, param: Rec, serverInfo: Rec | undefined, timeoutM
   return { result: FLOW_RESULT.serviceError, message: 'service answer is not a record' };
 }
 
+/** A captcha picture as the pages draw it: the service's base64 PNG or JPEG as a data URL; anything else stays as it came (the page refuses it). */
+export function pictureDataUrl(v: unknown): unknown {
+  if (typeof v !== 'string' || v.startsWith('data:') || !/^[A-Za-z0-9+/]+={0,2}$/.test(v)) return v;
+  const head = Buffer.from(v.slice(0, 8), 'base64');
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x89504e47) return `data:image/png;base64,${v}`;
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return `data:image/jpeg;base64,${v}`;
+  return v;
+}
+
 /** The notification's `param` for one command's outcome. */
 function notification(cmd: number, flow: Flow, outcome: { result: number | string; json?: Rec; message?: string }): Rec {
   const param: Rec = { result: outcome.result };
   if (outcome.json) for (const f of flow.answer) if (outcome.json[f] !== undefined) param[f] = outcome.json[f];
+  if (cmd === 122) for (const f of ['shadow_image', 'cut_image']) if (param[f] !== undefined) param[f] = pictureDataUrl(param[f]);
   if (cmd === 156) {
     param.ssoAuthorizeUrl = outcome.result === 0 ? str(outcome.json?.url) : '';
     param.reasonDesc = outcome.result === 0 ? 'success' : (outcome.message ?? '');

@@ -14,6 +14,8 @@ export const GATEWAY_ERRORS = {
   wrongCredentials: { status: 401, code: '206010000', msg: 'account or password error' },
   accountLocked: { status: 403, code: '206030015', msg: 'account locked' },
   authFailed: { status: 401, code: '200000004', msg: 'authentication failed' },
+  // An SMS code sent to a mainland number that no account has: the client offers registration.
+  newPhoneNotBound: { status: 403, code: '206010058', msg: 'number has no account' },
   // The engine's own paths refuse what a page could send them (last: a scripted 403 or 415 keeps its older record).
   notAllowed: { status: 403, code: '000000008', msg: 'not allowed from a page' },
   badContentType: { status: 415, code: '000000009', msg: 'JSON bodies only' },

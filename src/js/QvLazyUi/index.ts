@@ -1,6 +1,6 @@
 // The lazily loaded screens of the main page: the signed-in frame, the
 // overlays the root mounts above every screen, and of the sign-in area the
-// password page, the sign-in settings, the pages of a join without an
+// password page, the code sign-in with its slider, the sign-in settings, the pages of a join without an
 // account, the privacy consent in its two stages, About with the open-source
 // notice, the experience-improvement plan, and the upgrade dialog with the
 // latest-version notice.
@@ -11,6 +11,8 @@ import { ChangePassword, Logout } from './widgets/profileDialogs';
 import { UpgradeTips } from './widgets/UpgradeTips';
 import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { LoginPage } from './loginPage/LoginPage';
+import { SignInVerification } from './codeSignIn/SignInVerification';
+import { VefificationCodeLogin } from './codeSignIn/VefificationCodeLogin';
 import { NoLoginJoinConf } from './noLoginJoin/NoLoginJoinConf';
 import { NoLoginJoinConfVerification } from './noLoginJoin/NoLoginJoinConfVerification';
 import { NoLoginJoinConferenceVerification } from './noLoginJoin/NoLoginJoinConferenceVerification';
@@ -30,6 +32,8 @@ import './widgets/index';
 const SCREENS = {
   ...LOGIN_STAND_INS,
   getLoginPage: LoginPage,
+  getVefificationCodeLogin: VefificationCodeLogin,
+  getSignInVerification: SignInVerification,
   getNoLoginJoinConf: NoLoginJoinConf,
   getNoLoginJoinConfVerification: NoLoginJoinConfVerification,
   getNoLoginJoinConferenceVerification: NoLoginJoinConferenceVerification,

@@ -13,6 +13,8 @@ export interface SignInModel {
   encryptPassword?: unknown;
   errorMessage?: unknown;
   loginDisable?: unknown;
+  /** The slider captcha of the last code request: a puzzle or the check's result. */
+  manMachineCode?: unknown;
   /** Sets template fields (announced, and mirrored into the store). */
   set?: (change: Record<string, unknown>) => void;
 }
@@ -28,6 +30,24 @@ export interface SignInAccount {
   doLogin?: () => unknown;
   addKeyDownListener?: () => unknown;
   removeKeyDownListener?: () => unknown;
+  getSignInVerifyCodeAndSetUi?: (r: { user: string; type: number; token?: string }) => unknown;
+  verifyCodeLogin?: (r: { phoneNumber: string; verifyCode: string }) => unknown;
+  checkBeforeSignIn?: (r: { signInAccount: string; verifyCode: string }) => unknown;
+  getCaptchaAndSetUi?: (r: { user: unknown; targetType: unknown }) => unknown;
+  sendCaptchaResultAndSetUi?: (r: CaptchaResult) => unknown;
+  getVerifyCodeAndSetUi?: (r: { user: unknown; token: unknown; targetType: unknown }) => unknown;
+}
+
+/** A slider's drop as the account service checks it. */
+export interface CaptchaResult {
+  user: unknown;
+  token: unknown;
+  pointX: number;
+  slideTime: number;
+  shadowImage: string;
+  cutImage: string;
+  oldPointY: unknown;
+  targetType: unknown;
 }
 
 /** The sign-in fields of the store that these screens write. */
@@ -35,6 +55,8 @@ export interface SignInFields {
   hasPassword?: boolean;
   signInAccount?: string;
   signInPassword?: string;
+  codeValue?: string;
+  loginOrSignInType?: number;
 }
 
 export const signInAccount = (): SignInAccount => (page().coreAccount ?? {}) as SignInAccount;

@@ -9,7 +9,10 @@ import { Component, createRef } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
+import { nextOffset, pointerOf, POINTER_CORRECTION, WindowPointer } from '../widgets/sliderDrag';
 import { kitMember } from '../widgets/widgetScope';
+
+export { nextOffset };
 import { UT_NO_LOGIN_JOIN, callUi, isRecord, quietly, setJoinModel, usage } from './joinScope';
 
 const log = () => chunkLogger('Login', 'AnonymousJoinConferenceVerification/ManMachineCode');
@@ -17,8 +20,6 @@ const PAGE = 'AnonymousJoinConferenceVerification/ManMachineCode';
 export const DIALOG_WIDTH = 264;
 export const REFRESH_MS = 60_000;
 export const RETRY_MS = 2_000;
-export const POINTER_CORRECTION = 10;
-export const RIGHT_MARGIN = 6;
 const PUZZLE_ANSWERED = 99;
 const PUZZLE_FETCHED = 100;
 // A picture the service draws is a few kilobytes; a text far beyond that is no picture of it.
@@ -29,10 +30,6 @@ export function checkBase64Image(t: unknown): t is string {
   return typeof t === 'string' && t.length <= MAX_PICTURE_TEXT && /^data:image\/(png|jpe?g);base64,[A-Za-z0-9+/]+={0,2}$/.test(t.trim());
 }
 
-/** The piece's next offset: the candidate while the handle stays at 0 or right of it and `RIGHT_MARGIN` inside the track, else where it was. */
-export function nextOffset(candidate: number, current: number, handleWidth: number, trackWidth: number): number {
-  return candidate >= 0 && candidate + handleWidth + RIGHT_MARGIN <= trackWidth ? candidate : current;
-}
 
 export interface SliderProps {
   response: unknown;
@@ -50,14 +47,6 @@ interface SliderState {
   cutImage: string;
 }
 
-type Pointer = { clientX: number };
-const pointerOf = (e: MouseEvent | TouchEvent | React.MouseEvent | React.TouchEvent): Pointer | undefined => {
-  if ('touches' in e) {
-    const t = e.touches[0] ?? e.changedTouches?.[0];
-    return t ? { clientX: t.clientX } : undefined;
-  }
-  return { clientX: e.clientX };
-};
 
 export class SliderPuzzle extends Component<SliderProps, SliderState> {
   override state: SliderState = { startToMove: false, pointX: 0, mouseDownPointX: 0, slideTime: 0, showShadow: false, shadowImage: '', cutImage: '' };
@@ -69,7 +58,6 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
   private pressed = false;
   private resetPath: string | undefined;
   private live = true;
-  private listening = false;
 
   override componentDidMount(): void {
     this.refreshTimer = setInterval(() => this.refresh(false), REFRESH_MS);
@@ -83,7 +71,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
   override componentWillUnmount(): void {
     this.live = false;
     this.cancelTimers();
-    this.removeListeners();
+    this.pointer.stop();
   }
 
   private record(): Record<string, unknown> {
@@ -160,7 +148,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
     usage('utStartUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfDragSliderBegin: '滑块拼图开始' });
     this.pressed = true;
     this.setState((st) => ({ mouseDownPointX: p.clientX - st.pointX - POINTER_CORRECTION, startToMove: true, slideTime: Date.now() }));
-    this.addListeners();
+    this.pointer.follow();
   };
 
   readonly onMove = (e: MouseEvent | TouchEvent) => {
@@ -175,9 +163,11 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
     if (pointX !== this.state.pointX) this.setState({ pointX });
   };
 
+  private readonly pointer = new WindowPointer((e) => this.onMove(e), (e) => this.onRelease(e));
+
   readonly onRelease = (e: MouseEvent | TouchEvent) => {
     if (e.cancelable) e.preventDefault();
-    this.removeListeners();
+    this.pointer.stop();
     if (!this.pressed || !this.state.startToMove || this.inFlight) return;
     this.pressed = false;
     usage('utEndUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfDragSliderEnd: '滑块拼图结束' });
@@ -188,24 +178,6 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
       .then(() => page().uiSdkConf?.checkSliderAndRequestVerifyCode?.(pointX, time))
       .catch((err: unknown) => log().error('onVerifySlider => checkSliderAndRequestVerifyCode error', String((err as Error)?.message ?? err)));
   };
-
-  private addListeners(): void {
-    if (this.listening) return;
-    this.listening = true;
-    window.addEventListener('mousemove', this.onMove);
-    window.addEventListener('mouseup', this.onRelease);
-    window.addEventListener('touchmove', this.onMove, { passive: false });
-    window.addEventListener('touchend', this.onRelease);
-  }
-
-  private removeListeners(): void {
-    if (!this.listening) return;
-    this.listening = false;
-    window.removeEventListener('mousemove', this.onMove);
-    window.removeEventListener('mouseup', this.onRelease);
-    window.removeEventListener('touchmove', this.onMove);
-    window.removeEventListener('touchend', this.onRelease);
-  }
 
   private readonly close = () => {
     callUi('hideModal');
