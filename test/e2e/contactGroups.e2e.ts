@@ -1,8 +1,11 @@
-// The address book's frame and its organisation page in the built client
-// through real Chromium, signed in as alice (an administrator) through the
-// sign-in form against the service stand-in and its demo directory. Pictures
-// in the default language (Chinese) go to out/screens/contactGroups/.
-import { mkdirSync } from 'node:fs';
+// The address book's frame, its organisation page and the contact card in the
+// built client through real Chromium, signed in as alice (an administrator)
+// through the sign-in form against the service stand-in and its demo
+// directory: the card's rows for masked and hidden mobiles, its calls and
+// meetings as the engine receives them, the favourites control, and a late
+// refresh that must not fill a card opened after it. Pictures in the default
+// language (Chinese) go to out/screens/contactGroups/.
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, type E2EClient } from './client';
@@ -23,7 +26,8 @@ describe('address book, signed in as alice', () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    c = await launchClient({ service: true, lib: true, signIn: 'alice', ready: "typeof coreUi === 'object' && typeof coreContact === 'object' && !!window.corvaleRoot" });
+    // The service offers no newer client: no upgrade dialog over the pages.
+    c = await launchClient({ service: true, lib: true, signIn: 'alice', beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && typeof coreContact === 'object' && !!window.corvaleRoot" });
     await until(() => has('[data-testid=left_nav_address_book]'), (v) => v === true);
     await until(() => page('($getState().myInfo.deptCodes ?? []).length'), (n: number) => n > 0, 30_000);
   }, 120_000);
@@ -132,6 +136,167 @@ describe('address book, signed in as alice', () => {
     await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
   });
 
+  // The card cases: a department of alice's top department, by what its first page of users holds.
+  const ofTop = async (want: (u: any) => boolean) => {
+    const t = await tree();
+    const top = (await page('$getState().myInfo')).deptCodes[0];
+    for (const code of t[top].subDepts.filter((x: string) => t[x])) {
+      const u = svc().directory.searchUsers({ offset: 0, limit: 20, scope: 'NORMAL_USER', deptCode: code, querySubDept: false }).data.find((r: any) => r.statusCode === 0 && want(r));
+      if (u) return { code, uuid: u.uuid as string, name: u.name as string };
+    }
+    throw new Error('no such user in the demo directory');
+  };
+  const goTo = async (code: string | null) => {
+    if (await crumbs()) {
+      await clickOn('.directory-breadcrumb-link');
+      await until(crumbs, (v) => v === null);
+    }
+    if (code === null) return;
+    const t = await tree();
+    await clickOn(`[data-testid="directory-dept-${code}"]`);
+    await until(() => page("document.querySelector('.directory-breadcrumb-current')?.textContent ?? null"), (v) => v === t[code].deptName);
+    await until(() => has('[data-testid^=directory-user-]'), (v) => v === true);
+  };
+  const goHome = async () => {
+    await clickOn('[data-testid=address_book_collection]');
+    await clickOn('[data-testid=address_book_organizational]');
+    await until(() => has('[data-testid=directory-list]'), (v) => v === true);
+  };
+  const card = () => has('[data-testid=item-detail-card] [data-testid=ContactDetail000123]');
+  const openCard = async (uuid: string, y?: number) => {
+    await page(`(() => { const b = document.querySelector('[data-testid="directory-user-${uuid}"]'); const r = b.getBoundingClientRect(); b.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 400, clientY: ${y ?? 'Math.round(r.top + 10)'} })); return true; })()`);
+    await until(card, (v) => v === true);
+  };
+  const closeCard = async () => {
+    await page("(() => { document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); return true; })()");
+    await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
+  };
+  const slider = () => page('$getState().contactGroups.sliderContactInfo');
+  const filled = (uuid: string) => until(slider, (r: any) => r.account === uuid && r.isNotServerInfo === false);
+  const usage = (type: string) => c.E.uiSdkCalls(131).filter((x: any) => x.param.arg1 === 'ut_event_common_call_number' && String(x.param.args).includes(type));
+  const endCall = async () => {
+    await until(() => c.mod.callControls.current(), (v) => v !== null);
+    c.mod.callControls.end();
+    await until(() => page('$getState().call.callStatus'), (st) => st === '');
+  };
+
+  it('a masked mobile, clicked 100 px above the bottom: the card 295 px higher, the mobile masked, the call dials it in full', async () => {
+    const u = await ofTop((r) => r.hideType === 3 && r.phone);
+    await goTo(u.code);
+    const h = await page('innerHeight');
+    c.E.clearCalls();
+    await openCard(u.uuid, h - 100);
+    const box = await page("(() => { const r = document.querySelector('[data-testid=item-detail-card]').getBoundingClientRect(); return { y: Math.round(r.y), b: Math.round(r.bottom) }; })()");
+    expect(box.y).toBe(h - 100 - 295);
+    expect(box.b).toBeLessThanOrEqual(h);
+    await filled(u.uuid);
+    const rec = await slider();
+    const shown = await textOf('[data-testid=contact-detail-row-mobile] .contact-detail-value');
+    expect(shown).toContain('****');
+    expect(await textOf('.contact-detail-name')).toBe(u.name);
+    await shot('card-masked-mobile');
+    expect(await s.axe()).toEqual([]);
+    const walk = await s.keyboardWalk("document.querySelector('[data-testid=item-detail-card]')");
+    expect(walk.map((w: any) => w.id)).toContain('address_book_audio');
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+    await clickOn('[data-testid=contact-detail-row-mobile] [data-testid=address_book_audio]');
+    await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
+    const sent = await until(() => c.E.uiSdkCalls(31), (l: any[]) => l.length === 1);
+    expect(sent[0].param.calleeNumber).toBe(String(rec.mobile).replace(/\s/g, ''));
+    expect(sent[0].param.calleeNumber).not.toContain('*');
+    expect(usage('Contact_Profile_Call_Phone')).toHaveLength(1);
+    await endCall();
+  });
+
+  it('a hidden mobile has no mobile row', async () => {
+    const u = await ofTop((r) => r.hideType === 2);
+    await goTo(u.code);
+    await openCard(u.uuid);
+    await filled(u.uuid);
+    expect(await has('[data-testid=contact-detail-row-mobile]')).toBe(false);
+    await shot('card-hidden-mobile');
+    await closeCard();
+  });
+
+  it('dave: meeting buttons with P2P, none without; his room\'s video glyph joins it with no password', async () => {
+    await goHome();
+    const dave = 'u-00000004';
+    await until(() => page('$getState().login.enableNewP2P'), (v) => v === true);
+    await openCard(dave);
+    await filled(dave);
+    expect(await has('[data-testid=p2p_conf_audio]')).toBe(true);
+    expect(await has('[data-testid=p2p_conf_video]')).toBe(true);
+    expect(await textOf('[data-testid=contact-detail-row-vmrId] .contact-detail-value')).toBe('900 200 004');
+    await shot('card-p2p');
+    c.E.clearCalls();
+    await clickOn('[data-testid=contact-detail-row-vmrId] [data-testid=address_book_video]');
+    const join = await until(() => c.E.uiSdkCalls(5), (l: any[]) => l.length === 1);
+    expect(join[0].param).toMatchObject({ confId: '900200004', password: '' });
+    expect(usage('Contact_Profile_Call_Video')).toHaveLength(0);
+    await until(() => page('uiSdkConf.isInConf()'), (v) => v === true);
+    c.mod.quitMeeting(0);
+    await until(() => page('uiSdkConf.isInConf() || $getState().call.callStatus !== ""'), (v) => v === false);
+    svc().terminal.setCorpConfig('corp-0001', { enableNewP2P: 0 });
+    await c.mod.terminalControls.pushConfiguration();
+    await until(() => page('$getState().login.enableNewP2P'), (v) => v === false);
+    await openCard(dave);
+    await filled(dave);
+    expect(await has('.contact-detail-p2p')).toBe(false);
+    await closeCard();
+    svc().terminal.setCorpConfig('corp-0001', { enableNewP2P: 1 });
+    await c.mod.terminalControls.pushConfiguration();
+    await until(() => page('$getState().login.enableNewP2P'), (v) => v === true);
+  });
+
+  it('two quick clicks on the favourites control add one favourite; removing turns it back', async () => {
+    const dave = 'u-00000004';
+    const favourites = () => page(`$getState().contactGroups.contactUserList.filter((r) => r.account === '${dave}').length`);
+    expect(await favourites()).toBe(0);
+    await openCard(dave);
+    await filled(dave);
+    await page("(() => { const b = document.querySelector('[data-testid=address_book_add_collection]'); b.click(); b.click(); return true; })()");
+    await until(() => has('[data-testid=address_book_cancel_collection]'), (v) => v === true);
+    expect(await favourites()).toBe(1);
+    await shot('card-favourite');
+    await clickOn('[data-testid=address_book_cancel_collection]');
+    await until(() => has('[data-testid=address_book_add_collection]'), (v) => v === true);
+    expect(await favourites()).toBe(0);
+    await closeCard();
+  });
+
+  it('a late refresh of a closed card never fills the card opened after it', async () => {
+    const [dave, chen] = ['u-00000004', 'u-00000007'];
+    const mark = pageLog().length;
+    svc().script(`${E}users/details`, { delayMs: 1500, times: 1 });
+    await openCard(dave);
+    await closeCard();
+    await openCard(chen);
+    await filled(chen);
+    await until(() => pageLog().slice(mark), (t: string) => t.includes('the card has closed: the answer is dropped'), 10_000);
+    expect((await slider()).account).toBe(chen);
+    expect(await textOf('.contact-detail-name')).toBe('Chen');
+    await closeCard();
+    expect(await slider()).toEqual({});
+  });
+
+  it('the call glyph in click-to-dial mode sends the click-to-dial request, else the call', async () => {
+    // The call settings as the settings window leaves them: call-back mode with alice's mobile.
+    const set = (type: number, num: string) => page(`(() => { $dispatch(coreUi.changeCallType(${type})); $dispatch(coreUi.changeCallBackNum('${num}')); return uiSdkConf.isCtd(); })()`);
+    expect(await set(1, '+8613800000001')).toBe(true);
+    c.E.clearCalls();
+    await openCard('u-00000004');
+    await filled('u-00000004');
+    await clickOn('[data-testid=contact-detail-row-mobile] [data-testid=address_book_audio]');
+    await until(() => c.E.uiSdkCalls(32), (l: any[]) => l.length === 1);
+    expect(c.E.uiSdkCalls(31)).toHaveLength(0);
+    await until(() => has('.toast-content, [data-testid=toastPc000123]'), (v) => v === true);
+    expect(await set(0, '')).toBe(false);
+    await openCard('u-00000004');
+    await clickOn('[data-testid=contact-detail-row-mobile] [data-testid=address_book_audio]');
+    await until(() => c.E.uiSdkCalls(31), (l: any[]) => l.length === 1);
+    await endCall();
+  });
+
   it('the add-member button opens the portal\'s page for adding members', async () => {
     const opened = () => c.client.runtime.shell.history.map((h: any) => String(h.target));
     const before = opened().length;
@@ -155,4 +320,5 @@ describe('address book, signed in as alice', () => {
   });
 
   const svc = () => c.svc!;
+  const pageLog = () => readFileSync(path.join(c.dataFolder, 'log', 'meeting.txt'), 'utf8');
 });

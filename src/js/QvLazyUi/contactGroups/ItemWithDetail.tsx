@@ -8,7 +8,8 @@ import { createPortal } from 'react-dom';
 import { Avatar, BaseIcon as Icon } from '../../../../kit/ui/index';
 import { colorClass, sizeClass } from '../adapters/index';
 import { DeptNameLine } from '../widgets/index';
-import { ContactDetail, type ContactCardRecord } from '../contacts/ContactDetail';
+import type { ContactRecord } from '../../QvAddressBook/records';
+import { ContactDetail } from './ContactDetail';
 import { chunkLogger, page, text } from '../../pageScope';
 
 export const CARD_HEIGHT = 385;
@@ -37,16 +38,23 @@ export interface ItemWithDetailProps {
   hasDeptDetail?: boolean;
   totalCount?: number;
   onDeptClick?: () => void;
-  localData?: ContactCardRecord;
+  localData?: ContactRecord;
   isNeedCloseDetail?: boolean;
+  isNeedShowBtn?: boolean;
   image?: string;
 }
 
-export function ItemWithDetail({ isDept = false, account, name, isHardware = false, departmentList = [], isOutContact = false, cropName = '', hasDeptDetail = false, totalCount, onDeptClick, localData, isNeedCloseDetail, image }: ItemWithDetailProps) {
+export function ItemWithDetail({ isDept = false, account, name, isHardware = false, departmentList = [], isOutContact = false, cropName = '', hasDeptDetail = false, totalCount, onDeptClick, localData, isNeedCloseDetail, isNeedShowBtn = false, image }: ItemWithDetailProps) {
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   const offset = useRef(0);
   const card = useRef<HTMLDivElement | null>(null);
-  const hide = () => setPlace(null);
+  const row = useRef<HTMLButtonElement | null>(null);
+  // While the card's editor is open, clicks elsewhere (in the editor's dialog) leave the card open.
+  const editing = useRef(false);
+  const hide = () => {
+    editing.current = false;
+    setPlace(null);
+  };
 
   useEffect(() => {
     if (isNeedCloseDetail) hide();
@@ -54,14 +62,18 @@ export function ItemWithDetail({ isDept = false, account, name, isHardware = fal
   useEffect(() => {
     if (!place) return undefined;
     const outside = (e: Event) => {
-      if (card.current && e.target instanceof Node && !card.current.contains(e.target)) hide();
+      if (!editing.current && card.current && e.target instanceof Node && !card.current.contains(e.target)) hide();
     };
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && hide();
-    globalThis.addEventListener('closeContactDetail', hide);
+    const onKey = (e: KeyboardEvent) => {
+      if (editing.current || e.key !== 'Escape') return;
+      hide();
+      row.current?.focus();
+    };
+    // The card takes the focus, so that its controls come next on Tab.
+    card.current?.focus({ preventScroll: true });
     globalThis.document?.addEventListener('mousedown', outside, true);
     globalThis.document?.addEventListener('keydown', onKey);
     return () => {
-      globalThis.removeEventListener('closeContactDetail', hide);
       globalThis.document?.removeEventListener('mousedown', outside, true);
       globalThis.document?.removeEventListener('keydown', onKey);
     };
@@ -113,13 +125,13 @@ export function ItemWithDetail({ isDept = false, account, name, isHardware = fal
     );
   return (
     <li className="directory-row">
-      <button type="button" className="directory-row-btn" data-testid={`directory-user-${account}`} aria-expanded={place !== null} onClick={toggle}>
+      <button type="button" className="directory-row-btn" ref={row} data-testid={`directory-user-${account}`} aria-expanded={place !== null} onClick={toggle}>
         {body}
       </button>
       {place && globalThis.document
         ? createPortal(
-            <div ref={card} className="item-detail-card" role="dialog" aria-label={name} data-testid="item-detail-card" style={{ left: place.left, top: place.top }}>
-              <ContactDetail hideDetail={hide} account={account} localData={localData} />
+            <div ref={card} tabIndex={-1} className="item-detail-card" role="dialog" aria-label={name} data-testid="item-detail-card" style={{ left: place.left, top: place.top }}>
+              <ContactDetail hideDetail={hide} account={account} isOutContact={isOutContact} isNeedShowBtn={isNeedShowBtn} localData={localData} onEditorChange={(open) => (editing.current = open)} />
             </div>,
             globalThis.document.body,
           )

@@ -174,7 +174,8 @@ describe('list row', () => {
 
   it('a person opens the card, shifted by the visible offset; the scroll event, a second click and Escape close it', () => {
     g.coreUi = { getVisibleOffsetY: (e: { clientY: number }, h: number, m: number) => (e.clientY > 300 ? -(h + m - 100) : 0) };
-    const m = mount(<ul><ItemWithDetail account="bob" name="<b>Bob</b>" localData={{ account: 'bob', name: '<b>Bob</b>' }} /></ul>);
+    const store = legacy_createStore(() => ({ login: {}, contactGroups: { sliderContactInfo: {} } }));
+    const m = mount(<Provider store={store}><ul><ItemWithDetail account="bob" name="<b>Bob</b>" localData={{ account: 'bob', name: '<b>Bob</b>' }} /></ul></Provider>);
     const row = m.$('[data-testid=directory-user-bob]')!;
     expect(row.innerHTML).toContain('&lt;b&gt;Bob');
     const open = (clientY: number) => act(() => void row.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 50, clientY })));

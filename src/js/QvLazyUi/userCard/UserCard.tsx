@@ -5,11 +5,10 @@
 // not a secure address of the white list.
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
-import { getPaletteSync } from 'colorthief';
 import { Avatar } from '../../../../kit/ui/index';
 import { Button, colorMap, sizeMap, typeMap } from '../adapters/index';
-import { ContactDetail } from '../contacts/ContactDetail';
-import { SetAvatar } from '../widgets/index';
+import { ContactDetail } from '../contactGroups/ContactDetail';
+import { SetAvatar, avatarPalette } from '../widgets/index';
 import { Trigger } from '../widgets/widgetScope';
 import { chunkLogger, page, text } from '../../pageScope';
 import { cardBackground, editionOf, resourceLines } from './resources';
@@ -52,22 +51,6 @@ function showLazy(getter: string, name: string): void {
   if (typeof make !== 'function') return;
   const Dialog = make({ getComponentProm: () => Promise.resolve(front[getter]?.()), componentName: name });
   ui().showModal?.({ content: <Dialog /> });
-}
-
-/** The palette of an image read into a canvas; throws when the image cannot be read. */
-export async function avatarPalette(src: string): Promise<number[][]> {
-  const img = new Image();
-  img.crossOrigin = 'anonymous';
-  await new Promise<void>((resolve, reject) => {
-    img.onload = () => resolve();
-    img.onerror = () => reject(new Error('avatar image did not load'));
-    img.src = src;
-  });
-  const palette = getPaletteSync(img, { colorCount: 5 }) ?? [];
-  return palette.map((c) => {
-    const { r, g, b } = c.rgb();
-    return [r, g, b];
-  });
 }
 
 function cancelAccount(): void {

@@ -7,3 +7,4 @@ export { ModalTip, PortalModal, tipPoint, parsePosition, MODAL_HOST_ID } from '.
 export { UpgradeTips, UPGRADE_FRAMES } from './UpgradeTips';
 export { ConfIcon, bgTypeMap, DeptNameLine, TextColor, withRouter, lastPartWidth, type RouterProps } from './smallWidgets';
 export { SetAvatar, ChangePassword, Logout } from './profileDialogs';
+export { avatarPalette } from './avatarColour';

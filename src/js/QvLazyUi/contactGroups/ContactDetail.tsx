@@ -1,0 +1,311 @@
+// The contact card that every list of the address book, the search and the
+// user card open: a head tinted from the person's avatar, the meeting
+// buttons, the rows of the record's kind with their call glyphs, the
+// favourites control and, where the opener asks, delete and edit of a
+// personal external contact and the profile button. The record shown is the
+// store's `sliderContactInfo`, refreshed from the directory when the card
+// opens; each opening holds a token, and an answer that comes after its card
+// closed (or after a later card opened) is dropped.
+import { useEffect, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { Avatar, BaseIcon as Icon } from '../../../../kit/ui/index';
+import { handlePathPrint } from '../../../../kit/util/support';
+import { Button, colorClass, colorMap, sizeClass, typeMap } from '../adapters/index';
+import { avatarPalette } from '../widgets/index';
+import { chunkLogger, page, text } from '../../pageScope';
+import { ACP_EVENT_ID } from '../../QvConstant/tables/dialogIds';
+import { UT_EVENT_NAME } from '../../QvConstant/tables/usageEvents';
+import type { ContactRecord } from '../../QvAddressBook/records';
+import type { RootState } from '../../QvUI/store/rootReducer';
+import { cardBackground } from '../userCard/resources';
+import { DetailItem, P2pCallButtons, cardRows, deptPath, str } from './DetailItem';
+import { OwnCard } from './OwnCard';
+
+const log = () => chunkLogger('contactGroups', 'ContactDetail');
+const USER_INFORMATION = 'user_information';
+const EMPTY: ContactRecord = Object.freeze({}) as ContactRecord;
+// Open bag: the avatar map of the store, account → image address.
+type AvatarMap = Partial<Record<string, unknown>>;
+const NO_AVATARS: AvatarMap = Object.freeze({});
+const isEmpty = (r: unknown): boolean => !r || typeof r !== 'object' || Object.keys(r).length === 0;
+
+/** The members of the global services the card calls. */
+interface CardContact {
+  getContactDetailInfo?: (q: { item: ContactRecord; isRefresh: boolean }) => Promise<{ userInfo?: ContactRecord } | undefined>;
+  downloadContactAvatar?: (q: { account: string; bindNo: unknown; entry: string }) => unknown;
+  addContactToContactGroup?: (r: ContactRecord) => Promise<unknown>;
+  deleteContactFromAll?: (q: { contactId: unknown }) => Promise<unknown>;
+  delCustomContact?: (r: ContactRecord) => Promise<unknown>;
+}
+interface CardUi {
+  updateSliderContactDetail?: (r: ContactRecord) => unknown;
+  getAvatarTheme?: (name: string) => unknown;
+}
+const contacts = (): CardContact => (page().coreContact ?? {}) as CardContact;
+const ui = (): CardUi => (page().coreUi ?? {}) as CardUi;
+const toast = (key: string) => {
+  try {
+    page().Toast?.({ content: text(key) });
+  } catch (err) {
+    log().error('Toast', String(err));
+  }
+};
+
+// The openings of cards: only the newest one open may fill the store's record.
+let lastOpening = 0;
+let openOne = 0;
+/** A token for a card that opens; every earlier card's answers are dropped from now on. */
+export function openCardToken(): number {
+  lastOpening += 1;
+  openOne = lastOpening;
+  return lastOpening;
+}
+/** Whether answers for this card's token may still fill the record. */
+export const isCardCurrent = (token: number): boolean => token === openOne && token !== 0;
+/** Closes a card's token; true when it was the card the record belongs to. */
+export function closeCardToken(token: number): boolean {
+  if (!isCardCurrent(token)) return false;
+  openOne = 0;
+  return true;
+}
+
+/**
+ * Refreshes the record of the card with the token: the list's copy first,
+ * the avatar asked for, then the directory's record, which fills the card
+ * only while the card is still the one open and the record is the account
+ * asked for.
+ */
+export async function refreshCard(token: number, account: string, localData: ContactRecord): Promise<void> {
+  log().info('updateDetailInfo start');
+  if (!isCardCurrent(token)) return;
+  ui().updateSliderContactDetail?.(localData);
+  try {
+    const avatar = contacts().downloadContactAvatar?.({ account, bindNo: localData.bind_no, entry: 'updateSliderContactDetail' });
+    if (avatar instanceof Promise) avatar.catch((err: unknown) => log().error('downloadContactAvatar', String(err)));
+    const answer = await contacts().getContactDetailInfo?.({ item: { account }, isRefresh: true });
+    const rec = answer?.userInfo;
+    if (!isCardCurrent(token)) return void log().info('updateDetailInfo, the card has closed: the answer is dropped');
+    if (rec && rec.isNotServerInfo === false && str(rec.account) === account) ui().updateSliderContactDetail?.(rec);
+  } catch (err) {
+    log().error('updateDetailInfo', handlePathPrint(String(err)));
+  }
+}
+
+/** Record kinds the card tells apart. */
+export const isLocalContact = (r: ContactRecord): boolean => str(r.contact_id) !== '';
+export const isCompanyExternal = (r: ContactRecord): boolean => Number(r.externalType) === 1;
+export const isPersonalExternal = (r: ContactRecord): boolean => !isCompanyExternal(r) && ((isLocalContact(r) && str(r.account) === '') || Number(r.isExternalContact) === 1);
+
+/** Makes the record a favourite; settles when done. */
+export async function addToContact(r: ContactRecord): Promise<void> {
+  await contacts().addContactToContactGroup?.(r);
+}
+/** Removes the record: a favourite leaves the favourites, a personal external contact is deleted. */
+export async function confirmDelete(r: ContactRecord): Promise<void> {
+  if (isPersonalExternal(r)) await contacts().delCustomContact?.(r);
+  else if (isLocalContact(r)) await contacts().deleteContactFromAll?.({ contactId: r.contact_id });
+}
+
+// One flag for every card of the window: two favourites actions never interleave.
+let favouriteBusy = false;
+/** Runs a favourites action unless one is running; the flag is cleared however the action ends. */
+export async function favouriteAction(name: string, run: () => Promise<void>): Promise<void> {
+  if (favouriteBusy) return void log().info('last edit friend action has not been end');
+  favouriteBusy = true;
+  try {
+    await run();
+  } catch (err) {
+    log().error(name, handlePathPrint(String(err)));
+  } finally {
+    favouriteBusy = false;
+  }
+}
+
+/** The profile button: offline it only says so; online it opens the portal's profile page. */
+export function editMyProfile(): void {
+  if (page().isOffline === true) return toast('OFFLINE_STATUS');
+  try {
+    void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName: UT_EVENT_NAME.modifyInfo })).catch(() => undefined);
+    void Promise.resolve(page().coreCommon?.openPortalPage?.(USER_INFORMATION)).catch((err: unknown) => log().error('openPortalPage', String(err)));
+  } catch (err) {
+    log().error('editMyProfile', String(err));
+  }
+}
+
+/** The head's background: the avatar's first colour at half strength down to white; empty while there is none. */
+export function useHeadColour(image: string): string {
+  const [bg, setBg] = useState('');
+  useEffect(() => {
+    if (!image) return undefined;
+    let live = true;
+    avatarPalette(image).then(
+      (palette) => {
+        const c = cardBackground(palette);
+        if (live && c) setBg(c);
+      },
+      (err: unknown) => log().warn('avatar colours', String((err as Error)?.message ?? err)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [image]);
+  return bg;
+}
+
+export interface ContactDetailProps {
+  account?: string;
+  localData?: ContactRecord;
+  hideDetail?: () => void;
+  isOutContact?: boolean;
+  isNeedShowBtn?: boolean;
+  isNeedShowUpdateMyInfoBtn?: boolean;
+  onEdit?: () => void;
+  onDelete?: () => void;
+  /** Told when the editor opens and closes, so that the opener keeps the card while it is open. */
+  onEditorChange?: (open: boolean) => void;
+}
+
+export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isOutContact = false, isNeedShowBtn = false, isNeedShowUpdateMyInfoBtn = false, onDelete, onEditorChange }: ContactDetailProps) {
+  const slider = useSelector((s: RootState | undefined) => (s?.contactGroups?.sliderContactInfo as ContactRecord | undefined) ?? EMPTY);
+  const login = useSelector((s: RootState | undefined) => s?.login);
+  const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? NO_AVATARS) as AvatarMap);
+  useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
+  const [filled, setFilled] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const editingRef = useRef(false);
+  editingRef.current = editing;
+  const tokenRef = useRef(0);
+  const hideRef = useRef(hideDetail);
+  hideRef.current = hideDetail;
+  const image = str(avatars[account]);
+  const bg = useHeadColour(image);
+
+  useEffect(() => {
+    const token = openCardToken();
+    tokenRef.current = token;
+    setFilled(true);
+    void refreshCard(token, account, localData);
+    const onScroll = () => {
+      if (!editingRef.current) hideRef.current?.();
+    };
+    globalThis.addEventListener?.('closeContactDetail', onScroll);
+    return () => {
+      globalThis.removeEventListener?.('closeContactDetail', onScroll);
+      if (closeCardToken(token)) ui().updateSliderContactDetail?.({});
+    };
+    // One refresh per opening: a card is made anew for every opening.
+  }, []);
+
+  const own = account !== '' && account === str(login?.account);
+  const base = filled && !isEmpty(slider) ? slider : localData;
+  if (isEmpty(base)) return null;
+  // An external list's record may carry its department only as a name.
+  const rec: ContactRecord = isOutContact && str(base.dept_name) !== '' && deptPath(base.deptFullName).length === 0 ? { ...base, deptFullName: [base.dept_name] } : base;
+  const name = str(rec.name);
+
+  if (own) return <OwnCard account={account} localData={localData} record={rec} hideDetail={hideDetail} isNeedShowUpdateMyInfoBtn={isNeedShowUpdateMyInfoBtn} />;
+
+  if (editing) return null;
+
+  const rows = cardRows(rec, {
+    p2p: login?.enableNewP2P === true,
+    pstn: Boolean(login?.enablePstn),
+    basic: Boolean(login?.basicCallAbility),
+    isOutContact,
+    formatConfId: (id) => {
+      const f: unknown = page().coreConf?.formatConfId?.(id);
+      return typeof f === 'string' && f !== '' ? f : id;
+    },
+  });
+  const theme = bg ? '' : str(ui().getAvatarTheme?.(name));
+  const favourites = isPersonalExternal(rec) || isCompanyExternal(rec) ? null : isLocalContact(rec) ? 'remove' : 'add';
+
+  const addFavourite = () =>
+    void favouriteAction('addToContact', async () => {
+      // Only a record the directory answered for can become a favourite.
+      if (rec.isNotServerInfo === undefined) return;
+      await addToContact(rec);
+      await refreshCard(tokenRef.current, account, localData);
+    });
+  const removeFavourite = () =>
+    void favouriteAction('confirmDelete', async () => {
+      await confirmDelete(rec);
+      await refreshCard(tokenRef.current, account, localData);
+    });
+  const remove = async () => {
+    try {
+      const answer = await page().confirmDialog?.({ dialogId: ACP_EVENT_ID.DI_9086, content: text(isPersonalExternal(rec) ? 'IS_DEL_EXTERNAL_CONTACTS' : 'CONFIRM_TO_DELETE') });
+      if (answer?.ret !== true) return;
+      await confirmDelete(rec);
+      onDelete?.();
+    } catch (err) {
+      log().error('delete', handlePathPrint(String(err)));
+    }
+  };
+  const edit = () => {
+    setEditing(true);
+    onEditorChange?.(true);
+  };
+
+  return (
+    <div className="contact-detail" data-testid="ContactDetail000123">
+      <div className={`contact-detail-head${theme ? ` ${theme}` : ''}`} data-testid="contact-detail-head" style={bg ? { background: `linear-gradient(180deg, ${bg}, rgb(255, 255, 255))` } : undefined}>
+        <span className="contact-detail-avatar" aria-hidden="true">
+          <Avatar size="large80" userName={name} isHardware={Boolean(rec.isHardTerminal)} imgAvatar={image || undefined} />
+        </span>
+        <div className="contact-detail-head-text">
+          <h2 className="contact-detail-name" title={name}>
+            {name}
+          </h2>
+          {isOutContact ? <span className="contact-detail-tag">{text('OUTER')}</span> : null}
+        </div>
+        {favourites === 'add' ? (
+          <button type="button" className="contact-detail-favourite" data-testid="address_book_add_collection" title={text('COLLECTION')} aria-label={text('COLLECTION')} onClick={addFavourite}>
+            <Icon type="Collection" size={sizeClass('CLS_28')} color={colorClass('COL_666666')} iconHover="" />
+          </button>
+        ) : favourites === 'remove' ? (
+          <button type="button" className="contact-detail-favourite" data-testid="address_book_cancel_collection" title={text('REMOVE_FRIENDS')} aria-label={text('REMOVE_FRIENDS')} onClick={removeFavourite}>
+            <Icon type="CollectionActive" size={sizeClass('CLS_28')} color={colorClass('COL_007DFF')} iconHover="" />
+          </button>
+        ) : null}
+      </div>
+      <P2pCallButtons userInfo={rec} hideDetail={hideDetail} />
+      <div className="contact-detail-rows">
+        {rows.map((r) => (
+          <DetailItem
+            key={r.title}
+            detailTitle={r.title}
+            detailValue={r.value}
+            detailShowValue={r.show}
+            id={r.kind}
+            isNeedShowCallIcon={r.call}
+            isNeedShowVideoIcon={r.video}
+            account={account}
+            name={name}
+            isHardTerminal={Boolean(rec.isHardTerminal)}
+            hideDetail={hideDetail}
+          />
+        ))}
+      </div>
+      {isNeedShowBtn || isNeedShowUpdateMyInfoBtn ? (
+        <div className="contact-detail-buttons">
+          {isNeedShowBtn ? (
+            <>
+              <Button type={typeMap.STROKE} color={colorMap.RED} dataTestid="address_book_yourelsemember_delete" onClick={() => void remove()}>
+                {text('COMMON_DELETE')}
+              </Button>
+              <Button type={typeMap.STROKE} color={colorMap.LIGHT} dataTestid="address_book_yourelsemember_edit" onClick={edit}>
+                {text('EDIT')}
+              </Button>
+            </>
+          ) : null}
+          {isNeedShowUpdateMyInfoBtn ? (
+            <Button type={typeMap.STROKE} color={colorMap.LIGHT} dataTestid="PersonalSettingModifyPersonalData000123" onClick={editMyProfile}>
+              {text('EDIT_MY_PROFILE')}
+            </Button>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
