@@ -356,7 +356,7 @@ describe('downloading', () => {
   function service(pdfUrl = 'https://portal.example.com:8443/files/meeting-pdf/k.pdf') {
     return transport((s) => (new URL(s.url).pathname === `${F}/c0` ? [200, { pdfUrl }] : [200, { count: 1, data: [item] }]));
   }
-  async function started(t: ReturnType<typeof transport>) {
+  async function started(_t: ReturnType<typeof transport>) {
     const m = page();
     await settle();
     click(m.$('[data-testid=white_board_download]'));
