@@ -6,8 +6,8 @@
 // sign-in's access token ("X-Access-Token"); bad parameters are 400
 // "….000000003", a file the account does not hold "….000000014". Kept in
 // memory, per account: alice starts with 45 files, every other account with
-// none. Tests seed other lists and make a served PDF larger or smaller than
-// its listed size.
+// none. Tests seed other lists, make a served PDF larger or smaller than
+// its listed size, and serve PDFs late.
 import { randomBytes } from 'node:crypto';
 import type { QueryRule } from './common/checks';
 import type { Route, RouteAnswer } from './routeTypes';
@@ -111,6 +111,8 @@ const isJsonType = (type: unknown) => typeof type === 'string' && type.split(';'
 export class MeetingFiles {
   private readonly byAccount = new Map<string, Kept[]>();
   private readonly links = new Map<string, { account: string; fileCode: string; until: number }>();
+  /** Each PDF is served this much later (tests: a download that takes a while). */
+  pdfDelayMs = 0;
 
   constructor(private readonly now: () => number) {}
 
@@ -150,6 +152,7 @@ export class MeetingFiles {
   reset(): void {
     this.byAccount.clear();
     this.links.clear();
+    this.pdfDelayMs = 0;
   }
 
   /** The bytes served at an address handed out, or undefined when it is unknown, expired or its file is gone. */

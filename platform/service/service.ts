@@ -600,6 +600,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
         const name = target.path.slice(MEETING_PDF_PREFIX.length);
         const pdf = target.query.size === 0 && /^[A-Za-z0-9_-]{24}\.pdf$/.test(name) ? meetingFiles.pdfAt(name.slice(0, -4)) : undefined;
         if (!pdf) return refuse(res, entry, 'notFound');
+        if (meetingFiles.pdfDelayMs > 0) await new Promise((r) => setTimeout(r, meetingFiles.pdfDelayMs));
         entry.status = 200;
         res.writeHead(200, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'X-Request-Id': randomBytes(12).toString('hex'), 'Content-Type': 'application/pdf', 'Content-Length': String(pdf.length) });
         res.end(pdf);

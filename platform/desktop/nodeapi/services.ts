@@ -47,7 +47,7 @@ export interface NodeServicesOptions {
   osUserName?: () => string;
   /**
    * A file outside the roots that the user picked in a dialog (a download's
-   * target): `exists`, `stat` and `unlink` may reach it by that exact path
+   * target): `exists`, `access`, `stat` and `unlink` may reach it by that exact path
    * when this says so; nothing else does. Default: none.
    */
   pickedFile?: (file: string, access: Access) => boolean;
@@ -287,7 +287,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
     },
     async access(p) {
       const mode = field(p, 'mode', MODE, 'mode must be "read" or "write"');
-      const file = within(p, 'path', mode);
+      const file = picked(p, mode) ?? within(p, 'path', mode);
       await fs.promises.access(file, mode === 'read' ? fs.constants.R_OK : fs.constants.W_OK);
       return ok(true);
     },
