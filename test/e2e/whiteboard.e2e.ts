@@ -49,7 +49,7 @@ describe('meeting files, signed in as alice', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     downloads = tempFolder('downloads');
-    c = await launchClient({ service: { recordBodies: true }, lib: true, signIn: 'alice', ready: "typeof coreUi === 'object' && typeof coreHttp === 'object' && !!window.corvaleRoot" });
+    c = await launchClient({ service: { recordBodies: true }, lib: true, signIn: 'alice', beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && typeof coreHttp === 'object' && !!window.corvaleRoot" });
     await until(() => has('[data-testid=left_nav_meeting_space]'), (v) => v === true);
   }, 120_000);
   afterAll(async () => {
@@ -210,7 +210,7 @@ describe('meeting files, signed in as alice', () => {
     await page("document.querySelectorAll('[data-testid=white_board_download]')[1].click(); true");
     await until(dialogId, (d) => d === 3296, 30_000);
     expect(await textOf('[data-testid=dialogContentText000123]')).toBe(zh.FILE_DOWNLOAD_EXCEPTION);
-    if (kind === 'larger') await snap('DI_3296');
+    if (kind === 'larger') await shot('DI_3296');
     expect(existsSync(target)).toBe(false);
     await dialogOk();
     await quiet();
