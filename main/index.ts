@@ -11,7 +11,7 @@ import { APP_IS_RUN, installProcessHandlers, startMain, type MainHandle, type St
 const MODULE_LOAD_TIME = Date.now();
 
 // Tests that run the built client in their own process script its engine through these.
-export { engineControls, conferenceControls, quitMeeting, callControls } from '../platform/engine/index';
+export { engineControls, conferenceControls, quitMeeting, callControls, httpControls } from '../platform/engine/index';
 export { scriptSignInFlow, nativeWindowRecord } from '../platform/engine/index';
 export { setNativeWindowSettings, resetNativeWindow } from '../platform/engine/index';
 export { sendLoginError } from '../platform/engine/index';

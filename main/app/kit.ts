@@ -2,10 +2,11 @@
 // package (its worker timers, its logger, the folders its path scrubbing cuts
 // out) and the pages' Node facilities, confined to the client's folders and
 // to the hosts of the service configuration.
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { setLogScrubFolderList, setPathScrubFolders, setPLogger } from '../../kit/util/node';
 import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
-import { createHostAllowRule, createNodeServices, type NodeServices, type Root } from '../../platform/desktop/index';
+import { createConfinement, createHostAllowRule, createNodeServices, type Access, type NodeServices, type Root } from '../../platform/desktop/index';
 import type { MainContext } from '../core/context';
 import { mainLogFolder } from '../log/index';
 import { isOwnWindowPage } from '../core/senders';
@@ -108,7 +109,43 @@ export function pageFileRoots(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot
   ];
 }
 
+const within = (file: string, folder: string) => {
+  const rel = path.relative(folder, file);
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+};
+
+function real(p: string): string {
+  try {
+    return realpathSync.native(p);
+  } catch {
+    return p;
+  }
+}
+
+/**
+ * Whether a transfer may read (`read`) or write (`write`) this file for a
+ * page: the pages' own roots, or a file the user picked in a dialog.
+ */
+export function transferFileRule(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot' | 'appRoot' | 'runtime'>): (file: string, access: Access) => boolean {
+  const pages = createConfinement(pageFileRoots(ctx));
+  // Closed whatever else allows them, a dialog pick included: the service's
+  // key and database, the key store, and the runtime's own places.
+  // Whatever the key store keeps in its folder (its files, their backup,
+  // copies kept aside) is closed to transfers as a whole, dialog picks too.
+  const closed = [path.join(ctx.dataFolder, SERVICE_FOLDER), path.join(ctx.dataFolder, KEY_STORE_FOLDER), ...ctx.runtime.app.runtimePaths()].map((p) => path.resolve(p));
+  const isClosed = (file: string) => {
+    const lexical = path.resolve(file);
+    const resolved = real(lexical);
+    return closed.some((folder) => within(lexical, folder) || within(resolved, folder) || within(resolved, real(folder)));
+  };
+  return (file, access) => {
+    if (typeof file !== 'string' || file === '' || !path.isAbsolute(file) || file.includes('\0') || isClosed(file)) return false;
+    return pages.check(file, access).ok || ctx.runtime.dialog.wasChosenByUser(file);
+  };
+}
+
 export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>, osUserName?: () => string): NodeServices {
+  const transfers = transferFileRule(ctx);
   const services = createNodeServices({
     roots: pageFileRoots(ctx),
     hostAllow: serverConfigHosts(serverConfig),
@@ -119,6 +156,8 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
     allowSender: (event) => isOwnWindowPage(event),
     logger: ctx.logs.main('nodeapi'),
     ...(osUserName ? { osUserName } : {}),
+    // A download's target the user picked: its size is checked and an oversized one removed.
+    pickedFile: (file, access) => ctx.runtime.dialog.wasChosenByUser(file) && transfers(file, access),
   });
   services.register(ctx.runtime.ipcMain);
   return services;

@@ -6,47 +6,12 @@
 // never sends or replaces a key-store or database file wherever it lies. The
 // service this run talks to is trusted with its own certificate, for its host
 // and port only.
-import { realpathSync } from 'node:fs';
-import path from 'node:path';
-import { createConfinement, type Access } from '../../platform/desktop/index';
 import { setConferenceService, setHttpTransportPolicy, setTerminalService } from '../../platform/engine/index';
-import { SERVICE_FOLDER } from '../../platform/service/index';
-import { KEY_STORE_FOLDER, pageFileRoots } from '../app/kit';
+import { transferFileRule } from '../app/kit';
 import type { MainContext } from '../core/context';
 import { secondServiceName } from '../config/index';
 
-const within = (file: string, folder: string) => {
-  const rel = path.relative(folder, file);
-  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
-};
-
-function real(p: string): string {
-  try {
-    return realpathSync.native(p);
-  } catch {
-    return p;
-  }
-}
-
-
-/** Whether a transfer may read (`read`) or write (`write`) this file for a page. */
-export function transferFileRule(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot' | 'appRoot' | 'runtime'>): (file: string, access: Access) => boolean {
-  const pages = createConfinement(pageFileRoots(ctx));
-  // Closed whatever else allows them, a dialog pick included: the service's
-  // key and database, the key store, and the runtime's own places.
-  // Whatever the key store keeps in its folder (its files, their backup,
-  // copies kept aside) is closed to transfers as a whole, dialog picks too.
-  const closed = [path.join(ctx.dataFolder, SERVICE_FOLDER), path.join(ctx.dataFolder, KEY_STORE_FOLDER), ...ctx.runtime.app.runtimePaths()].map((p) => path.resolve(p));
-  const isClosed = (file: string) => {
-    const lexical = path.resolve(file);
-    const resolved = real(lexical);
-    return closed.some((folder) => within(lexical, folder) || within(resolved, folder) || within(resolved, real(folder)));
-  };
-  return (file, access) => {
-    if (typeof file !== 'string' || file === '' || !path.isAbsolute(file) || file.includes('\0') || isClosed(file)) return false;
-    return pages.check(file, access).ok || ctx.runtime.dialog.wasChosenByUser(file);
-  };
-}
+export { transferFileRule };
 
 export function installHttpTransport(ctx: MainContext): () => void {
   const svc = ctx.service;

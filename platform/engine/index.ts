@@ -7,7 +7,7 @@ import { engineControls, onEngineExit, onEngineReset, registerCommand, registerM
 import { conferenceCommands, conferenceControls, endMeeting } from './conference/module';
 import { linkJoinCommands } from './conference/linkJoins';
 import { anonymousCommands, resetAnonymous } from './conference/anonymous';
-import { httpModule } from './http/module';
+import { httpControls, httpModule } from './http/module';
 import { closeSqliteFiles, sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
 import { registerMeetingCommands } from './meetings/module';
@@ -63,6 +63,7 @@ onEngineSignIn(() => void startTerminalSession());
 onEngineSignOut(resetTerminalSession);
 // A fresh engine session is a signed-out one.
 onEngineReset(engineSignedOut);
+onEngineReset(() => httpControls.reset());
 
 export { loadBridge, registerCommand, registerModule, engineControls } from './engine';
 export type { BridgeLib, CommandHandler, EngineCall, EngineControls, EngineMessage, EngineText, ModuleContext, ModuleHandler, ModuleReplies, RetOperation } from './engine';
@@ -70,7 +71,7 @@ export { DEMO_ANSWER_FIELDS, NATIVE_COMMANDS } from './common/answers';
 export { setEngineLanguageFolder, ENGINE_ERROR_KEYS } from './common/errorTexts';
 export { sqliteModule, closeSqlite, closeSqliteFiles, accountFileName, setLockWait } from './sqlite/module';
 export { supportModule, resetSupport, supportLogWritten } from './support/module';
-export { httpModule, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BODY_BYTES } from './http/module';
+export { httpModule, httpControls, setHttpTransportPolicy, runningTransfers, HTTP_CMD, MAX_BODY_BYTES } from './http/module';
 export type { HttpTransportPolicy, TrustedService } from './http/module';
 export { nativeWindowModule, setNativeWindowSettings, resetNativeWindow, nativeWindowRecord, RECORDED_COMMANDS } from './nativeWindow/module';
 export type { NativeWindowSettings } from './nativeWindow/module';

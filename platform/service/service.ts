@@ -40,6 +40,7 @@ import { FEEDBACK_MAX_BYTES, FEEDBACK_PATH, FeedbackUploads, isFeedbackDTO, Pres
 import { loadOrMakeSigningIdentity, SIGNER_NAME } from './upgrade/signing';
 import { makePackages } from './upgrade/packages';
 import { DOWNLOAD_PREFIX, VERSION_PATH, VersionDesk, readVersionQuery } from './upgrade/versions';
+import { MEETING_PDF_PREFIX, MeetingFiles, meetingFilesRouteKey } from './meetingFiles';
 
 export interface StartServiceOptions {
   /** The data folder; the service keeps its files in its own folder "service" under it. */
@@ -160,6 +161,8 @@ export interface RunningService {
   issueJwt(account: string): string;
   /** The version service: the offer, scripted answers, the queries seen, download rate and cut-off. */
   readonly upgrade: VersionDesk;
+  /** Each account's meeting files: seed a list, make a served PDF larger or smaller than listed. */
+  readonly meetingFiles: MeetingFiles;
   /** What a client's trust store needs to check this service's packages: the publisher's root and its CA's revocation list. */
   readonly signing: { readonly rootPem: string; readonly crlPem: string; readonly signerName: string };
   close(): Promise<void>;
@@ -449,6 +452,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   for (const [p, r] of flows.routes()) table.set(p, r);
   guestRoutes(table, guestJoins);
   for (const [p, r] of directoryRoutes(directory)) table.set(p, r);
+  const meetingFiles = new MeetingFiles(now);
+  for (const [p, r] of meetingFiles.routes()) table.set(p, r);
   table.set(AVATAR_ROUTE, avatarRoute());
   table.set(TERMINAL_JWT_PATH, { methods: ['POST'], auth: 'token', query: {}, handle: ({ account }) => ({ status: 200, json: { jwtToken: jwt.issue(account!.account) } }) });
   table.set(VERSION_PATH, {
@@ -590,6 +595,17 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
         entry.status = res.statusCode;
         return;
       }
+      if (target.path.startsWith(MEETING_PDF_PREFIX)) {
+        if (entry.method !== 'GET') return refuse(res, entry, 'badMethod');
+        const name = target.path.slice(MEETING_PDF_PREFIX.length);
+        const pdf = target.query.size === 0 && /^[A-Za-z0-9_-]{24}\.pdf$/.test(name) ? meetingFiles.pdfAt(name.slice(0, -4)) : undefined;
+        if (!pdf) return refuse(res, entry, 'notFound');
+        if (meetingFiles.pdfDelayMs > 0) await new Promise((r) => setTimeout(r, meetingFiles.pdfDelayMs));
+        entry.status = 200;
+        res.writeHead(200, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'X-Request-Id': randomBytes(12).toString('hex'), 'Content-Type': 'application/pdf', 'Content-Length': String(pdf.length) });
+        res.end(pdf);
+        return;
+      }
       if (target.path.startsWith(UPLOAD_PREFIX) && raw.ok) {
         if (entry.method !== 'PUT') return refuse(res, entry, 'badMethod');
         if (String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase() !== 'application/zip') return send(res, entry, 415, JSON.stringify({ rsp_code: 415, rsp_msg: 'application/zip only' }));
@@ -644,7 +660,11 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   }
 
   function route(req: IncomingMessage, target: CheckedTarget, body: string): RouteAnswer | Promise<RouteAnswer> {
-    const key = REGION_PATH.test(target.path) ? REGION_ROUTE : target.path.startsWith(AVATAR_ROUTE_PREFIX) ? AVATAR_ROUTE : directoryRouteKey(target.path, (k) => table.has(k));
+    const key = REGION_PATH.test(target.path)
+      ? REGION_ROUTE
+      : target.path.startsWith(AVATAR_ROUTE_PREFIX)
+        ? AVATAR_ROUTE
+        : (meetingFilesRouteKey(target.path, (k) => table.has(k)) ?? directoryRouteKey(target.path, (k) => table.has(k)));
     const r = table.get(key);
     if (!r) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return { error: 'notFound' };
@@ -794,6 +814,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       return jwt.issue(account);
     },
     upgrade: versions,
+    meetingFiles,
     signing: { rootPem: signing.chain[0]!.certificatePem, crlPem: signing.crlPem, signerName: SIGNER_NAME },
     close: () =>
       (closing ??= new Promise<void>((resolve) => {

@@ -52,6 +52,21 @@ describe('file confinement', () => {
     expect(r).toMatchObject({ ok: false, code });
   });
 
+  it('a file the user picked outside the folders: exists, access, stat and unlink reach that path only, nothing else does', async () => {
+    const pickedFile = path.join(outside, 'picked.pdf');
+    fs.writeFileSync(pickedFile, 'abc');
+    const s = createNodeServices({ roots: [data], hostAllow: [], execPath: path.join(app, 'Nimbra'), appRoot: app, dataRoot: data, pickedFile: (f) => f === pickedFile });
+    expect(await s.dispatch(NODE_CHANNELS.stat, { path: pickedFile })).toMatchObject({ ok: true, value: { size: 3, isFile: true } });
+    expect(await s.dispatch(NODE_CHANNELS.exists, { path: pickedFile })).toEqual({ ok: true, value: true });
+    expect(await s.dispatch(NODE_CHANNELS.access, { path: pickedFile, mode: 'read' })).toEqual({ ok: true, value: true });
+    expect(await s.dispatch(NODE_CHANNELS.readFile, { path: pickedFile })).toMatchObject({ ok: false, code: 'EREFUSED' });
+    expect(await s.dispatch(NODE_CHANNELS.stat, { path: path.join(outside, 'secret.txt') })).toMatchObject({ ok: false, code: 'EREFUSED' });
+    expect(await s.dispatch(NODE_CHANNELS.unlink, { path: path.join(outside, 'secret.txt') })).toMatchObject({ ok: false, code: 'EREFUSED' });
+    expect(await s.dispatch(NODE_CHANNELS.unlink, { path: pickedFile })).toEqual({ ok: true, value: true });
+    expect(fs.existsSync(pickedFile)).toBe(false);
+    expect(fs.existsSync(path.join(outside, 'secret.txt'))).toBe(true);
+  });
+
   it('lstat reports a link in the folders as a link, never following it, wherever it leads', async () => {
     const s = services();
     expect(await s.dispatch(NODE_CHANNELS.lstat, { path: path.join(data, 'link-in') })).toMatchObject({ ok: true, value: { isSymbolicLink: true, isDirectory: false } });

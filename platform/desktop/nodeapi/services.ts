@@ -45,6 +45,12 @@ export interface NodeServicesOptions {
   logger?: DesktopLogger;
   /** The operating system's user name `osInfo` answers; default the system's own. */
   osUserName?: () => string;
+  /**
+   * A file outside the roots that the user picked in a dialog (a download's
+   * target): `exists`, `access`, `stat` and `unlink` may reach it by that exact path
+   * when this says so; nothing else does. Default: none.
+   */
+  pickedFile?: (file: string, access: Access) => boolean;
 }
 
 /** The system's name of the current user; a system without a user record (a container's bare uid) answers the environment's, else empty. */
@@ -174,6 +180,15 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
 
   const outsideAfter = () => new Refusal(REFUSAL.outside, 'link leads outside the application folders');
 
+  /** The path of a file the user picked, when the roots refuse it and the pick rule allows it; else undefined. */
+  function picked(payload: Record<string, unknown>, access: Access): string | undefined {
+    const raw = payload.path;
+    if (!options.pickedFile || typeof raw !== 'string' || raw === '' || !path.isAbsolute(raw) || raw.includes('\0')) return undefined;
+    if (confine.check(raw, access).ok) return undefined;
+    const file = path.resolve(raw);
+    return options.pickedFile(file, access) ? file : undefined;
+  }
+
   /**
    * Runs `fn` on the name `file` inside its folder as opened and checked: the
    * folder is opened first, its real place checked, and the name is then
@@ -267,12 +282,12 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
 
   const handlers: Record<NodeOp, Handler> = {
     async exists(p) {
-      const file = within(p, 'path', 'read');
+      const file = picked(p, 'read') ?? within(p, 'path', 'read');
       return ok(await fs.promises.access(file).then(() => true, () => false));
     },
     async access(p) {
       const mode = field(p, 'mode', MODE, 'mode must be "read" or "write"');
-      const file = within(p, 'path', mode);
+      const file = picked(p, mode) ?? within(p, 'path', mode);
       await fs.promises.access(file, mode === 'read' ? fs.constants.R_OK : fs.constants.W_OK);
       return ok(true);
     },
@@ -317,6 +332,12 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       return ok(true);
     },
     async unlink(p) {
+      const pick = picked(p, 'write');
+      if (pick !== undefined) {
+        // unlink removes the name only: a link there is removed, never what it points to.
+        await fs.promises.unlink(pick);
+        return ok(true);
+      }
       // A link is removed as a name; what it points to is never touched.
       const link = await linkName(p, 'write');
       await inCheckedFolder(link ?? within(p, 'path', 'write'), 'write', (at) => fs.promises.unlink(at));
@@ -329,7 +350,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       return ok(true);
     },
     async stat(p) {
-      const st = await fs.promises.stat(within(p, 'path', 'read'));
+      const st = await fs.promises.stat(picked(p, 'read') ?? within(p, 'path', 'read'));
       const value: FileStat = {
         size: st.size,
         isFile: st.isFile(),

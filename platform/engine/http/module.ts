@@ -347,12 +347,36 @@ async function syncSend(param: Record<string, unknown>, out: ModuleReplies): Pro
   }
 }
 
+/** Results tests script for asynchronous requests: the transport ends them with this `ret`, never sending them. */
+const scriptedResults: { ret: number; pathPrefix: string; times: number }[] = [];
+
+function takeScriptedResult(url: URL): number | undefined {
+  const at = scriptedResults.findIndex((r) => url.pathname.startsWith(r.pathPrefix));
+  if (at < 0) return undefined;
+  const r = scriptedResults[at]!;
+  if (--r.times <= 0) scriptedResults.splice(at, 1);
+  return r.ret;
+}
+
+/** Test controls of the transport. */
+export const httpControls = {
+  /** The next `times` asynchronous requests (all when not given) whose path begins with `pathPrefix` end with this transport result (128: the transport's time-out). */
+  transportResult(ret: number, opts: { pathPrefix?: string; times?: number } = {}): void {
+    scriptedResults.push({ ret, pathPrefix: opts.pathPrefix ?? '/', times: opts.times ?? Infinity });
+  },
+  reset(): void {
+    scriptedResults.length = 0;
+  },
+};
+
 async function asyncSend(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
   const p = await prepareRequest(param);
   if (typeof p === 'string') return out.reply({ result: -1, reason: p });
   const { handle, t } = startTransfer();
   out.reply({ result: 0, handle });
   const told = transferOut(handle, t, out);
+  const scripted = takeScriptedResult(p.url);
+  if (scripted !== undefined) return told.result({ ret: scripted, reason: 'scripted transport result', rsp_body: { rsp_code: 0, rsp_msg: '', header: [] } });
   try {
     const rsp = await send(p, signalOf(t, p.seconds));
     const body = await bodyText(rsp, p.cap);

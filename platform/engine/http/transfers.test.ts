@@ -9,7 +9,7 @@ import path from 'node:path';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
-import { HTTP_CMD, httpModule, runningTransfers, setHttpTransportPolicy } from './module';
+import { HTTP_CMD, httpControls, httpModule, runningTransfers, setHttpTransportPolicy } from './module';
 import { startTestProxy, type TestProxy } from './test-fixtures/proxy';
 import { call } from '../../service/test-fixtures/client';
 
@@ -130,6 +130,20 @@ describe('asynchronous requests', () => {
     svc.script('/quiet', { silent: true });
     const r = await asyncGet(`${svc.url}/quiet`, { req_timeout: 1 });
     expect(resultOf(r)).toMatchObject({ ret: -1, reason: expect.stringMatching(/no response/), rsp_body: { rsp_code: 0 } });
+  });
+});
+
+describe('a scripted transport result', () => {
+  it('ends the next requests of its path with that ret, unsent, then lets them through', async () => {
+    httpControls.transportResult(128, { pathPrefix: '/v1/pex/sss/', times: 1 });
+    svc.clearRequests();
+    const other = resultOf(await asyncGet(`${svc.url}/v1/pex/scs/timezone`));
+    expect(other.ret).toBe(0);
+    const timedOut = resultOf(await asyncGet(`${svc.url}/v1/pex/sss/meeting-files?limit=20&offset=0`));
+    expect([timedOut.ret, timedOut.rsp_body.rsp_code]).toEqual([128, 0]);
+    expect(svc.requests().map((r) => r.path)).toEqual(['/v1/pex/scs/timezone']);
+    expect(resultOf(await asyncGet(`${svc.url}/v1/pex/sss/meeting-files?limit=20&offset=0`)).ret).toBe(0);
+    httpControls.reset();
   });
 });
 

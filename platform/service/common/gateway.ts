@@ -19,6 +19,8 @@ export const GATEWAY_ERRORS = {
   // The engine's own paths refuse what a page could send them (last: a scripted 403 or 415 keeps its older record).
   notAllowed: { status: 403, code: '000000008', msg: 'not allowed from a page' },
   badContentType: { status: 415, code: '000000009', msg: 'JSON bodies only' },
+  // A record the account does not hold (a meeting file another client deleted); after the 404 above, so a scripted 404 keeps that one.
+  dataNotExist: { status: 404, code: '000000014', msg: 'data does not exist' },
 } as const;
 
 export type GatewayErrorName = keyof typeof GATEWAY_ERRORS;

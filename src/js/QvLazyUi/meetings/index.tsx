@@ -3,9 +3,11 @@
 // pane and dialogs, the meeting space, and the global search with its close
 // button, which shows its searching state one second after the user typed.
 import { useEffect, useRef, useState } from 'react';
+import { Route, Routes } from 'react-router-dom';
 import { SECOND_1 } from '../constants';
 import { chunkLogger, text } from '../../pageScope';
 import { ConferenceList } from '../meetingList/ConferenceList';
+import { Whiteboard } from '../whiteboard/Whiteboard';
 import { LeftContent } from './LeftContent';
 import './meetings.css';
 
@@ -29,9 +31,17 @@ export function MeetingPage() {
 
 export function MeetingSpace() {
   return (
-    <section className="meeting-space" data-testid="meeting-space" aria-labelledby="meeting-space-title">
-      <h1 id="meeting-space-title">{text('MEETING_SPACE_TITLE')}</h1>
-    </section>
+    <Routes>
+      <Route path="whiteboard" element={<Whiteboard />} />
+      <Route
+        path="*"
+        element={
+          <section className="meeting-space" data-testid="meeting-space" aria-labelledby="meeting-space-title">
+            <h1 id="meeting-space-title">{text('MEETING_SPACE_TITLE')}</h1>
+          </section>
+        }
+      />
+    </Routes>
   );
 }
 
