@@ -1,6 +1,8 @@
-// The contact card as far as the user card needs it now: a contact's record,
-// and for the own account a button that reloads the own details from the
-// directory.
+// The contact card as far as the user card and the search need it now: a
+// contact's record, for the own account a button that reloads the own details
+// from the directory; it hides itself when a list under it scrolls
+// ("closeContactDetail").
+import { useEffect } from 'react';
 import { chunkLogger, page, text } from '../../pageScope';
 
 /**
@@ -22,10 +24,21 @@ export interface ContactDetailProps {
   isNeedShowUpdateMyInfoBtn?: boolean;
   /** The record shown; for the own account the slice `myInfo`. */
   localData?: ContactCardRecord;
+  isMyContact?: boolean;
+  isOutContact?: boolean;
+  /** The card offers Edit and Delete (a personal external contact). */
+  isNeedShowBtn?: boolean;
+  onEdit?: () => void;
+  onDelete?: () => void;
 }
 
 /** A contact's card: name, account and numbers; the update button reloads the own record. */
 export function ContactDetail({ hideDetail, account = '', isNeedShowUpdateMyInfoBtn = false, localData = {} }: ContactDetailProps) {
+  useEffect(() => {
+    if (!hideDetail) return undefined;
+    globalThis.addEventListener?.('closeContactDetail', hideDetail);
+    return () => globalThis.removeEventListener?.('closeContactDetail', hideDetail);
+  }, [hideDetail]);
   const update = () => {
     chunkLogger('contact', 'ContactDetail').info('update my info');
     const load = page().coreAccount?.loadMyInfo;
