@@ -1,7 +1,7 @@
 // The demo enterprise's directory, made from a seed: the root department "1"
 // and its sub-departments in at most five levels, the users (mostly Chinese
 // names, several "张伟"), the meeting-room devices, the company's external
-// contacts and alice's own. The demo accounts are users of it under the ids
+// contacts (the first without a company) and alice's own. The demo accounts are users of it under the ids
 // their sign-in gives them. Pinyin comes from the pinned `pinyin-pro`.
 import { pinyin } from 'pinyin-pro';
 import { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from '../common/demo';
@@ -235,6 +235,7 @@ export function makeDemoDirectory(scale: DirectoryScale = DEMO_SCALE, seed = 202
   const contact = (owner: string, i: number, prefix: string): ExternalRow => {
     const name = `${pick<string>(SURNAMES)}${pick<string>(GIVEN)}${pick<string>(GIVEN)}`;
     const p = pinyinOf(name);
+    const corp: string = pick(COMPANIES);
     return {
       id: `${prefix}-${pad(i + 1, 6)}`,
       owner,
@@ -247,7 +248,8 @@ export function makeDemoDirectory(scale: DirectoryScale = DEMO_SCALE, seed = 202
       otherNumber: i % 3 === 0 ? `+8610${pad(i, 8)}` : '',
       faxCode: '',
       email: `${p.full}${i}@partner.example`,
-      corpName: pick(COMPANIES),
+      // The company's first contact names no company: its rows fall back to the department.
+      corpName: owner === '' && i === 0 ? '' : corp,
       deptName: pick(DEPT_WORDS),
       position: pick(TITLES),
       address: '',

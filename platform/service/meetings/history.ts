@@ -10,10 +10,10 @@ const DAY = 86_400;
 
 export const HISTORY_PATHS = { list: '/terminal/history/list', attendees: '/terminal/history/attendees', record: '/terminal/history/record' } as const;
 
-/** alice's cloud meetings, days before the service started: two begin at the same second, one has a cloud recording. */
-const DEMO_HISTORY: readonly { daysAgo: number; hour: number; conf_id: string; subject: string; recorded?: boolean; attendees: string[] }[] = [
+/** alice's cloud meetings, days before the service started: two begin at the same second, one has a cloud recording, one was held in a cloud meeting room. */
+const DEMO_HISTORY: readonly { daysAgo: number; hour: number; conf_id: string; subject: string; recorded?: boolean; vmr?: string; attendees: string[] }[] = [
   { daysAgo: 3, hour: 9, conf_id: '100200300', subject: 'Weekly review', recorded: true, attendees: ['alice', 'bob'] },
-  { daysAgo: 10, hour: 14, conf_id: '100200301', subject: 'Design sync', attendees: ['alice', 'carol'] },
+  { daysAgo: 10, hour: 14, conf_id: '100200301', subject: 'Design sync', vmr: '900277001', attendees: ['alice', 'carol'] },
   { daysAgo: 10, hour: 14, conf_id: '100200302', subject: 'Budget', attendees: ['alice', 'dave'] },
   { daysAgo: 40, hour: 11, conf_id: '100200304', subject: 'Quarter planning', attendees: ['alice'] },
   { daysAgo: 200, hour: 10, conf_id: '100200399', subject: 'Old kickoff', attendees: ['alice'] },
@@ -48,7 +48,7 @@ export class HistoryStore {
         subject: m.subject,
         scheduser_name: 'Alice',
         startTimeStamp: base - m.daysAgo * DAY + m.hour * 3600,
-        vmr_conference_id: '',
+        vmr_conference_id: m.vmr ?? '',
         media_type: 19,
         is_has_cloud_record_file: m.recorded ? 1 : 0,
         record_auth_type: 1,

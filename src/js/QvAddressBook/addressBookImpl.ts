@@ -21,6 +21,23 @@ export type EaddrAnswer = { entry: ContactRecord[]; result: 0 } | Record<string,
 
 const timed = <A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>) => timedCall(log, name, fn);
 
+const EMPTY_PAGE = (): ServerSearchResult => ({ recordAmount: 0, userInformationList: [] });
+type ServerSearch = (p: { query_key?: string; pageOffset?: number; searchScope?: number }) => Promise<ServerSearchResult>;
+
+/** One page of a scoped directory search; callers never see a failure, only an empty page. */
+async function scopedSearch(search: ServerSearch, text: unknown, offset: unknown, searchScope: number, entry: string): Promise<ServerSearchResult> {
+  const key = str(text);
+  if (key === '') return EMPTY_PAGE();
+  const from = typeof offset === 'number' && Number.isInteger(offset) && offset >= 0 ? offset : 0;
+  try {
+    const found = await search({ query_key: key, pageOffset: from, searchScope });
+    return { recordAmount: Number(found?.recordAmount) || 0, userInformationList: Array.isArray(found?.userInformationList) ? found.userInformationList : [] };
+  } catch (err) {
+    log().warn(`${entry} failed`, String((err as Error)?.message ?? err));
+    return EMPTY_PAGE();
+  }
+}
+
 export function makeAddressBookImpl(Base: new () => object) {
   class AddressBookImpl extends (Base as new () => Record<string, unknown>) {
     readonly QueryStack: StackThrottle;
@@ -105,6 +122,24 @@ export function makeAddressBookImpl(Base: new () => object) {
       end(0, total);
       return { recordAmount: total, userInformationList: found.data ?? [] };
     });
+
+    /** One page of the directory's people matching the text; an empty page on any failure. */
+    searchNormalUser = (text: unknown = '', offset: unknown = 0): Promise<ServerSearchResult> => scopedSearch(this.searchServerContact, text, offset, SEARCH_SCOPE.NORMAL_USER, 'searchNormalUser');
+
+    /** The same for the enterprise's meeting-room devices. */
+    searchTerminals = (text: unknown = '', offset: unknown = 0): Promise<ServerSearchResult> => scopedSearch(this.searchServerContact, text, offset, SEARCH_SCOPE.HARD_TERMINAL, 'searchTerminals');
+
+    /** The external contacts (the company's and the user's own) matching the text; [] on any failure. */
+    searchExternalContact = async (text: unknown = ''): Promise<ContactRecord[]> => {
+      const key = str(text);
+      if (key === '') return [];
+      try {
+        return (await euaserver.searchExternalContactByKey({ searchKey: key })) ?? [];
+      } catch (err) {
+        log().warn('searchExternalContact failed', String((err as Error)?.message ?? err));
+        return [];
+      }
+    };
 
     queryUserListFromEaddr = timed('queryUserListFromEaddr', ({ accountList = [], level = 'LOW', entry = '' }: { accountList?: unknown; level?: unknown; entry?: unknown } = {}): Promise<EaddrAnswer> => {
       const list = (Array.isArray(accountList) ? accountList : []).map((e: unknown) => {

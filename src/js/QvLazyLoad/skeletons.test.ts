@@ -50,7 +50,7 @@ describe('getApiList', () => {
 
 describe('skeletons', () => {
   it.each([
-    ['LazyAddressBookApi', new LazyAddressBookApi(), 14],
+    ['LazyAddressBookApi', new LazyAddressBookApi(), 17],
     ['LazyContactApi', new LazyContactApi(), 18],
     ['LazySettingApi', new LazySettingApi(), 16],
     ['LazySecurityApi', new LazySecurityApi(), 10],

@@ -46,6 +46,9 @@ export class LazyAddressBookApi extends Interface {
   addExternalContact = (info?: unknown, { toastGeneralError }: { toastGeneralError?: boolean } = {}): Promise<undefined> => none();
   deleteExternalContact = (info?: unknown, { toastGeneralError }: { toastGeneralError?: boolean } = {}): Promise<undefined> => none();
   searchExternalContactByKey = ({ pageIndex = 0, pageSize = 100, searchKey }: { pageIndex?: number; pageSize?: number; searchKey?: unknown } = {}): Promise<undefined> => none();
+  searchNormalUser = (text?: unknown, offset = 0): Promise<undefined> => none();
+  searchTerminals = (text?: unknown, offset = 0): Promise<undefined> => none();
+  searchExternalContact = (text?: unknown): Promise<undefined> => none();
   searchServerContact({ query_key = '', pageOffset, deptCode, searchScope }: { query_key?: string; pageOffset?: unknown; deptCode?: unknown; searchScope?: unknown } = {}): Promise<undefined> {
     return none();
   }

@@ -7,7 +7,7 @@ import { useSelector } from 'react-redux';
 // The bar's glyphs are the base kit's icons.
 import { ArrowTooltip, BaseIcon as Icon } from '../../../../kit/ui/index';
 import { colorClass, sizeClass } from '../adapters/index';
-import { Search } from '../meetings/index';
+import { Search } from '../search/index';
 import { TopBarToast } from '../topBarToast/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { CurrentWindow } from '../../../corvale/currentWindow';

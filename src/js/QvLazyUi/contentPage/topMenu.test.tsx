@@ -65,7 +65,7 @@ describe('search and projection entries', () => {
     const m = menuWith({ login: { isFreeUser: 0 }, common: {}, call: {} });
     fire('searchInputFocus');
     expect(m.$('[data-testid=global-search]')).not.toBeNull();
-    click(m.$('[data-testid=global-search-close]'));
+    click(m.$('[data-testid=search-close]'));
     expect(m.$('[data-testid=global-search]')).toBeNull();
     expect(g.Toast).not.toHaveBeenCalled();
     m.unmount();
