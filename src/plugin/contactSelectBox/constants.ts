@@ -53,8 +53,8 @@ export const shareTabs = Object.freeze({ GUEST: 0, VIEWER: 1 } as const);
 
 export const FORMAT_DATE = 'YYYY-MM-DD';
 
-/** The number of people a meeting takes when the configuration names no limit. */
-export const DEFAULT_MEMBER_LIMIT = 500;
+/** The number of people a meeting takes when the configuration names no limit (the openers' too). */
+export { DEFAULT_MEETING_NUMBER_LIMIT as DEFAULT_MEMBER_LIMIT } from '../../js/QvConstant/memberLimit';
 
 /** Main-window queries wait this long; a department's pages of members longer. */
 export const QUERY_TIMEOUT_MS = 10_000;
