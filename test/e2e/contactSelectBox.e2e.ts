@@ -5,7 +5,7 @@
 // second open, the in-meeting view from the engine's request on a scaled
 // display, and a sign-out that ends an open. Looked at in Chinese, walked by
 // keyboard, checked with axe.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchClient, signOut, viewWindow, ROOT, type E2EClient } from './client';
@@ -150,7 +150,11 @@ describe('the contact-selection window, signed in as alice', () => {
     try {
       native(110, { is_open: true, coordinate: { center_x: 2500, center_y: 400, width: 40, height: 30 }, conf_info: { isWebBar: false }, isRoleSwitch: false });
       await boxOpen('openInConfAddMemberWindow');
-      expect(box().getBounds()).toEqual({ x: 1920 + (1920 - 720) / 2, y: (1080 - 484) / 2, width: 720, height: 484 });
+      // The machine has one real screen, so the window's own bounds come back onto it: the placement is read in the window's log.
+      const logFile = path.join(c.dataFolder, 'log', 'childPage', 'contactSelectBox', 'openInConfAddMemberWindow.txt');
+      const placed = await until(() => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : ''), (t) => t.includes('"kind":"bounds"'));
+      expect(placed).toContain(`"x":${1920 + (1920 - 720) / 2},"y":${(1080 - 484) / 2},"width":720,"height":484`);
+      expect(placed).toContain('scaleFactor 1.5 1');
       expect(box().isModal?.() ?? false).toBe(false);
       const attendees = await until(() => inBox('$getState().currAttendeeList'), (l: any[]) => l.length > 0);
       const bob = attendees.find((a: any) => a.account === 'bob');

@@ -2,17 +2,11 @@
 // that always carry a time-out and never throw, usage events, the language
 // table and the toast.
 import { toast } from '../../../kit/ui/korvid/toast';
+import type { PageUserTrackRecord } from '../../corvale/userTrack';
 import { ownText, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
 import { QUERY_TIMEOUT_MS } from './constants';
 
-interface TrackRecord {
-  eventId?: string;
-  arg1?: string;
-  arg2?: string;
-  arg3?: string | number;
-  args?: Record<string, unknown>;
-  eventName?: string;
-}
+type TrackRecord = PageUserTrackRecord;
 
 interface UserTrackApi {
   arg1Map?: Record<string, string>;
