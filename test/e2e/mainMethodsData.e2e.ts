@@ -16,6 +16,13 @@ describe('main-window data methods from the plugin windows, signed in as alice',
   const inView = (viewID: string) => (code: string) => viewWindow(c.client, viewID).webContents.executeJavaScript(code);
   const callFrom = (viewID: string, method: string, payload?: unknown) =>
     inView(viewID)(`Corvale.callMethod('method://corvale/${method}'${payload === undefined ? '' : `, ${JSON.stringify(payload)}`})`);
+  const pickerOpen = () =>
+    until(() => viewWindow(c.client, 'openAddBookConfMemberWindow')?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true);
+  /** Cancel, and the window goes. */
+  const closePicker = async () => {
+    await inView('openAddBookConfMemberWindow')("document.querySelector('[data-testid=invite_cancel]').click(); true");
+    await until(() => !viewWindow(c.client, 'openAddBookConfMemberWindow'), (v) => v === true);
+  };
   const open = async (uri: string, viewID: string, payload: unknown = {}) => {
     await page(`void Corvale.startView(${JSON.stringify(uri)}, ${JSON.stringify(payload)}); true`);
     await until(() => viewWindow(c.client, viewID)?.webContents.executeJavaScript("typeof Corvale === 'object'").catch(() => false), (v) => v === true);
@@ -114,8 +121,8 @@ describe('main-window data methods from the plugin windows, signed in as alice',
     expect(await callFrom('openAddBookConfMemberWindow', 'addContactToContactGroup', { userInfo: { account: 'carol', name: 'Carol', mobile: '13800000003' } })).toMatchObject({ result: 0 });
     const added = await callFrom('openAddBookConfMemberWindow', 'searchLocalContact', { searchText: '1380000', entry: 'e2e' });
     expect(added.userList.map((u: any) => u.account).sort()).toEqual(['bob', 'carol']);
-    // The picker left open answers nothing; the next open replaces it.
-    await inView('openAddBookConfMemberWindow')('answerSelection({ selectMemberList: [] })');
+    // Closed with no choice.
+    await closePicker();
 
     // The scheduling window is the bridge's caller: its requests go through the router, which stamps its view.
     const fromBook = (method: string, payload: unknown) => inView('ipcBookMeeting')(`Corvale.callMethod('method://corvale/${method}', ${JSON.stringify(payload)})`);
@@ -127,17 +134,18 @@ describe('main-window data methods from the plugin windows, signed in as alice',
     const refused = await fromBook('inviteBookMeetingMember', { selectContactMethod: 'ui://contactSelectBox/openAddBookConfMemberWindow', isBookConf: true, entry: 'e2e' });
     expect(refused).toEqual({ ret: false, toastText: '最多可选择 100 人' });
     // Editing with the same list is not refused: it opens the picker (closed again with no choice).
-    const pickedBefore = await inView('openAddBookConfMemberWindow')('pickerRequests.length');
     const edit = fromBook('inviteBookMeetingMember', { selectContactMethod: 'ui://contactSelectBox/openAddBookConfMemberWindow', isBookConf: false, entry: 'e2e' });
-    await until(() => inView('openAddBookConfMemberWindow')('pickerRequests.length'), (n: number) => n > pickedBefore);
-    await inView('openAddBookConfMemberWindow')('answerSelection({ selectMemberList: [] })');
+    await pickerOpen();
+    expect(await inView('openAddBookConfMemberWindow')('$getState().existUserList.length')).toBe(limit - 1);
+    await closePicker();
     expect(await edit).toEqual({});
 
     await page('$dispatch(coreUi.setSaveSelectedList([])); true');
     void fromBook('inviteBookMeetingMember', { selectContactMethod: 'ui://contactSelectBox/openAddBookConfMemberWindow', isBookConf: false, entry: 'e2e' });
-    await until(() => inView('openAddBookConfMemberWindow')('pickerRequests.length'), (n: number) => n > pickedBefore + 1);
-    const member = { account: 'bob', userInfo: { account: 'bob', name: 'Bob', bind_no: '880002', mobile: '13800000002' }, selectNumberKeyList: ['bind_no', 'mobile'] };
-    expect(await inView('openAddBookConfMemberWindow')(`answerSelection(${JSON.stringify({ selectMemberList: [member], selectedDeptList: [] })})`)).toBe(true);
+    await pickerOpen();
+    const bob = { account: 'bob', name: 'Bob', bind_no: '880002', mobile: '13800000002' };
+    await inView('openAddBookConfMemberWindow')(`(contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(bob)}), contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(bob)}, 'mobile'), true)`);
+    await inView('openAddBookConfMemberWindow')("document.querySelector('[data-testid=invite_confirm]').click(); true");
     await until(() => page('$getState().selectBox.selectBox_saveSelectedList.length'), (n: number) => n === 2);
     expect(await page('$getState().selectBox.selectBox_saveSelectedList.map((r) => r.number)')).toEqual(['880002', '13800000002']);
     // The scheduling window's store follows the main store's list.
@@ -149,6 +157,7 @@ describe('main-window data methods from the plugin windows, signed in as alice',
   });
 
   it('getProcessingMeetingAttendeeList in a demo meeting gives only the connected attendees, not the one called and not joined', async () => {
+    await open('ui://contactSelectBox/openAddBookConfMemberWindow', 'openAddBookConfMemberWindow', { existUserList: [] });
     expect(await callFrom('openAddBookConfMemberWindow', 'getProcessingMeetingAttendeeList', { entry: 'e2e' })).toEqual([]);
     const r = await page("uiSdkConf.confJoinById({ conf_id: '100200300', conf_pwd: '1234' })");
     expect(r.isSuccess).toBe(true);

@@ -204,8 +204,9 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     expect(await page('$getState().meeting.isBookToDetail')).toBe(false);
     // The selection window the click opened: nobody chosen.
     const box = () => viewWindow(c.client, 'openShareMeeting');
-    await until(() => box()?.webContents.executeJavaScript('Array.isArray(globalThis.pickerRequests) && pickerRequests.length').catch(() => 0), (n) => n === 1, 30_000);
-    await box().webContents.executeJavaScript(`answerSelection(${JSON.stringify({ selectMemberList: [], selectedDeptList: [] })})`);
+    await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
+    await box().webContents.executeJavaScript("document.querySelector('[data-testid=invite_cancel]').click(); true");
+    await until(() => !box(), (v) => v === true);
   });
 
   it('in English: the mute row joins with "、", the host password label', async () => {

@@ -238,32 +238,45 @@ describe('meeting history, web control and native windows, signed in as alice', 
     });
 
     it('110 opens the picker; its answer sends 139, conf_member_add_off 1 and the invitation; is_open false cancels it and adds nobody', async () => {
-      const coordinate = { center_x: 300, center_y: 200, width: 40, height: 30 };
+      // The main page's own 139 after the answer; the shown windows' list goes out with 139 too, with its handles.
+      const pageSent139 = () => E.uiSdkCalls(139).filter((c: any) => !Array.isArray(c.param));
+      const coordinate = { center_x: 600, center_y: 400, width: 40, height: 30 };
+      const opened = async () => {
+        const w = await until(() => plugin('openInConfAddMemberWindow'), (w) => Boolean(w), 15_000);
+        await until(() => w.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_confirm]')").catch(() => false), (v) => v === true);
+        return w;
+      };
       native(110, { is_open: true, coordinate, conf_info: { isWebBar: false }, isRoleSwitch: false });
-      const picker = await until(() => plugin('openInConfAddMemberWindow'), (w) => Boolean(w), 15_000);
-      await until(() => picker.webContents.executeJavaScript('window.pickerRequests?.length ?? 0'), (n) => n === 1);
-      expect(await picker.webContents.executeJavaScript('window.pickerRequests[0]')).toMatchObject({ point: { x: 300, y: 200, w: 40, h: 30 }, currentConfInfo: { is_webinar: false }, isAllTopShow: false, isSupportInviteAttendee: false });
-      const member = { userInfo: { account: 'bob', name: 'Bob', mobile: '+8613800000002', email: 'bob@meeting.localhost' }, selectNumberKeyList: ['mobile', 'email'] };
-      expect(await picker.webContents.executeJavaScript(`answerSelection(${JSON.stringify({ selectMemberList: [member], selectedDeptList: [] })})`)).toBe(true);
+      const picker = await opened();
+      const inPicker = (code: string) => picker.webContents.executeJavaScript(code);
+      expect(await inPicker('[$getState().openType, $getState().currentConfInfo.is_webinar, $getState().isSupportInviteAttendee]')).toEqual(['ui://contactSelectBox/openInConfAddMemberWindow', false, false]);
+      // Centred on the meeting window's centre, and not kept on top.
+      await until(() => picker.getBounds(), (b: any) => b.x === 600 - 360 && b.y === 400 - 242);
+      expect(picker.isAlwaysOnTop()).toBe(false);
+      const bob = { account: 'bob', name: 'Bob', mobile: '+8613800000002', email: 'bob@meeting.localhost' };
+      await inPicker(`(contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(bob)}, 'mobile'), contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(bob)}, 'email'), true)`);
+      await inPicker("document.querySelector('[data-testid=invite_confirm]').click(); true");
       const invite = await until(() => E.uiSdkCalls(8), (l: any[]) => l.length === 1);
-      expect(E.uiSdkCalls(139).length).toBe(1);
+      await until(() => pageSent139().length, (n: number) => n === 1);
       expect(setParams().some((p: any) => p.conf_member_add_off === 1)).toBe(true);
       // One attendee per chosen number: the mobile number, and the e-mail entry.
       expect(invite[0].param.attendees).toHaveLength(2);
       expect(invite[0].param.attendees[0]).toMatchObject({ number: '+8613800000002', name: 'Bob' });
+      // The answered window goes.
+      await until(() => picker.isDestroyed(), (v) => v === true);
       E.clearCalls();
       native(110, { is_open: true, coordinate });
-      await until(() => picker.webContents.executeJavaScript('window.pickerRequests.length'), (n) => n === 2);
+      const again = await opened();
       native(110, { is_open: false });
-      await until(() => E.uiSdkCalls(139).length, (n: number) => n === 1);
+      await until(() => pageSent139().length, (n: number) => n === 1);
       await until(setParams, (l: any[]) => l.some((p) => p.conf_member_add_off === 1));
-      await new Promise((r) => setTimeout(r, 300));
+      await until(() => again.isDestroyed(), (v) => v === true);
       expect(E.uiSdkCalls(8)).toEqual([]);
       // A moved button only: nothing at all.
       E.clearCalls();
       native(110, { move_only: true, is_open: true });
       await new Promise((r) => setTimeout(r, 300));
-      expect(E.uiSdkCalls(139)).toEqual([]);
+      expect(pageSent139()).toEqual([]);
     }, 30_000);
 
     it('144 sets the call state and clears the custom buttons; one device list per sign-in; 143 clears the state; a failed call-back toasts', async () => {

@@ -291,31 +291,48 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     c.E.clearCalls();
     await clickOn('[data-testid=meeting_detail_copy_invite]');
     const box = () => viewWindow(c.client, 'openShareMeeting');
-    await until(() => box()?.webContents.executeJavaScript('Array.isArray(globalThis.pickerRequests) && pickerRequests.length').catch(() => 0), (n) => n === 1, 30_000);
     const inBox = (code: string) => box().webContents.executeJavaScript(code);
-    expect(await inBox('pickerRequests[0].existUserList.map((e) => e.account)')).toEqual(['bob', 'carol', 'dave', 'frank']);
-    const member = (a: string, key = 'bind_no') => ({ account: a, userInfo: { account: a, name: a, bind_no: `88${a}`, email: `${a}@meeting.localhost` }, selectNumberKeyList: [key] });
-    expect(await inBox(`answerSelection(${JSON.stringify({ selectMemberList: [member('bob', 'email'), member('hana'), member('chen')], selectedDeptList: [] })})`)).toBe(true);
+    const boxOpen = () => until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_confirm]')").catch(() => false), (v) => v === true, 30_000);
+    await boxOpen();
+    expect(await inBox('$getState().existUserList.map((e) => [e.account, e.selectNumberKeyList])')).toEqual(['bob', 'carol', 'dave', 'frank'].map((a) => [a, ['email']]));
+    const contact = (a: string) => ({ account: a, name: a, bind_no: `88${a}`, email: `${a}@meeting.localhost` });
+    const choose = (a: string, key?: string) => inBox(`(contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(contact(a))}${key ? `, '${key}'` : ''}), true)`);
+    // bob is invited by his e-mail already: choosing it again changes nothing.
+    await choose('bob', 'email');
+    await choose('hana');
+    await choose('chen');
+    expect(await inBox('$getState().selectedUserList.map((e) => [e.account, e.selectNumberKeyList])')).toEqual([
+      ['hana', ['bind_no']],
+      ['chen', ['bind_no']],
+    ]);
+    await inBox("document.querySelector('[data-testid=invite_confirm]').click(); true");
     await until(() => sent(14).length, (n) => n === 1, 30_000);
     expect(sent(14)[0].attendees.map((a: any) => a.userUuid || a.name)).toEqual(['bob', 'carol', 'dave', 'frank', 'hana', 'chen']);
     await until(() => page("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t.includes(zh.ADD_MEMBER_SUCCESS));
     await until(() => page('$getState().meeting.currConfDetail.attendee.length'), (n) => n === 6);
-    // The enterprise's limit pushed down to seven: the window takes one more person (and hana's bind number, she was invited by her e-mail), refusing the rest.
+    await until(() => !box(), (v) => v === true);
+    // The enterprise's limit pushed down to seven: with six invited the window takes one more number and refuses the next.
     c.E.notify(411, { config: JSON.stringify({ configuration: { bizConfig: { meetingNumberLimit: 7 } } }) });
     await until(() => page('$getState().conf.meetingNumberLimit'), (v) => v === 7);
     await until(quiet, (v) => v === true, 10_000);
     await clickOn('[data-testid=meeting_detail_copy_invite]');
-    await until(() => inBox('pickerRequests.length'), (n) => n === 2, 30_000);
-    await inBox(`answerSelection(${JSON.stringify({ selectMemberList: [member('gina'), member('erin'), member('hana')], selectedDeptList: [] })})`);
-    await until(() => inBox("document.querySelector('[data-testid=contactSelectToast]').textContent"), (t) => t === zh.UPPER_LIMIT.replace('{0}', '7'));
+    await boxOpen();
+    expect(await inBox('[$getState().maxSelectedNum, $getState().existUserList.length]')).toEqual([7, 6]);
+    await choose('gina');
+    await choose('erin');
+    await until(() => inBox("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t === zh.UPPER_LIMIT.replace('{0}', '1'));
+    expect(await inBox('$getState().selectedUserList.map((e) => e.account)')).toEqual(['gina']);
+    await inBox("document.querySelector('[data-testid=invite_confirm]').click(); true");
     await until(() => sent(14).length, (n) => n === 2, 30_000);
-    expect(sent(14)[1].attendees.map((a: any) => a.userUuid || a.name)).toEqual(['bob', 'carol', 'dave', 'frank', 'hana', 'chen', 'gina', 'hana']);
-    await until(() => page('$getState().meeting.currConfDetail.attendee.length'), (n) => n === 8);
+    expect(sent(14)[1].attendees.map((a: any) => a.userUuid || a.name)).toEqual(['bob', 'carol', 'dave', 'frank', 'hana', 'chen', 'gina']);
+    await until(() => page('$getState().meeting.currConfDetail.attendee.length'), (n) => n === 7);
+    await until(() => !box(), (v) => v === true);
     // Seven people now: at the limit the toast, and no window.
     await until(quiet, (v) => v === true, 10_000);
     await clickOn('[data-testid=meeting_detail_copy_invite]');
     await until(() => page("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t.includes(zh.UPPER_LIMIT.replace('{0}', '7')));
-    expect(await inBox('pickerRequests.length')).toBe(2);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(box()).toBeUndefined();
     await closePanel();
   });
 

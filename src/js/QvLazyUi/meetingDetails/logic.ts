@@ -10,6 +10,7 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { convertAttendeeToSelectedList, type SelectedEntry } from '../bookMeeting/helpers';
 import { secondsOf, textOf } from '../meetingList/listModel';
 import { CONF_STATE_RULES, type ConfStateValue } from './confStates';
+import { DEFAULT_MEETING_NUMBER_LIMIT } from '../../QvConstant/memberLimit';
 
 /** An attendee in the selection list's form. */
 type SelectedAttendee = SelectedEntry<ConfAttendeeEntry>;
@@ -17,8 +18,7 @@ type SelectedAttendee = SelectedEntry<ConfAttendeeEntry>;
 const log = () => chunkLogger('meetingDetail', 'logic');
 const storeState = (): RootState => globalThis.$getState?.() ?? {};
 
-/** The limit of attendees when the store holds none. */
-export const DEFAULT_MEETING_NUMBER_LIMIT = 100;
+export { DEFAULT_MEETING_NUMBER_LIMIT };
 export const SHARE_MEETING_URI = 'ui://contactSelectBox/openShareMeeting';
 
 /** The user is in a meeting, and it is the one of the store's detail. */

@@ -41,9 +41,11 @@ describe('bookMeetingMethods', () => {
     expect(opened[0][1].existUserList).toHaveLength(99);
   });
 
-  it('no limit in the store counts 100; absent isBookConf counts as booking', async () => {
+  it('no limit in the store counts 500; absent isBookConf counts as booking', async () => {
     g.$getState = () => ({ selectBox: { selectBox_saveSelectedList: chosen }, conf: {}, myInfo: me });
-    chosen = Array.from({ length: 99 }, (_, i) => rec(`u${i}`, `n${i}`));
+    chosen = Array.from({ length: 498 }, (_, i) => rec(`u${i}`, `n${i}`));
+    expect(await call('inviteBookMeetingMember', {})).toEqual({});
+    chosen = Array.from({ length: 499 }, (_, i) => rec(`u${i}`, `n${i}`));
     expect((await call('inviteBookMeetingMember', {})).ret).toBe(false);
   });
 

@@ -9,6 +9,7 @@ import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { IPC_BOOK_MEETING_TYPE } from '../../QvIpcConstants/ipcConstant';
 import { page, text } from '../../pageScope';
 import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
+import { DEFAULT_MEETING_NUMBER_LIMIT } from '../../QvConstant/memberLimit';
 
 // Open bag: a chosen person's record as the contact selection made it (passed on whole as `userInfo`), or a payload not read yet; each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
@@ -16,7 +17,7 @@ const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' &
 const log = () => methodLogger('bookMeeting');
 
 /** The limit of chosen persons when the store names none. */
-export const DEFAULT_MEMBER_LIMIT = 100;
+export const DEFAULT_MEMBER_LIMIT = DEFAULT_MEETING_NUMBER_LIMIT;
 
 export interface ExistUser {
   account: string;

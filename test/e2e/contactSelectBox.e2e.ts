@@ -1,0 +1,181 @@
+// The contact-selection window in the built client through real Chromium,
+// alice signed in against the service stand-in with its demo directory:
+// opened from the scheduling window the way its attendee button opens it,
+// choices made through the window's own rules, OK and Cancel clicked, a
+// second open, the in-meeting view from the engine's request on a scaled
+// display, and a sign-out that ends an open. Looked at in Chinese, walked by
+// keyboard, checked with axe.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchClient, signOut, viewWindow, ROOT, type E2EClient } from './client';
+import { screenChecks, zh } from './screenChecks';
+import { until } from './until';
+
+const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectBox');
+const BOOK_VIEW = 'openAddBookConfMemberWindow';
+const BOOK_URI = 'ui://contactSelectBox/openAddBookConfMemberWindow';
+
+describe('the contact-selection window, signed in as alice', () => {
+  let c: E2EClient;
+  let view = BOOK_VIEW;
+  const box = () => viewWindow(c.client, view);
+  const ui = screenChecks(box, SHOTS);
+  const inBox = ui.page;
+  const page = (code: string) => c.page(code);
+  const bookWin = () => viewWindow(c.client, 'ipcBookMeeting');
+  const fromBook = (code: string) => bookWin().webContents.executeJavaScript(code);
+  const screen = () => c.client.runtime.screen;
+  const native = (notify: number, param: unknown) => c.E.record(83, { notify, param });
+  const boxOpen = async (viewID: string) => {
+    view = viewID;
+    await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
+    await until(() => box().isVisible(), (v) => v === true);
+  };
+  const boxGone = () => until(() => !box(), (v) => v === true, 15_000);
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    c = await launchClient({ lib: true, service: true, signIn: 'alice', ready: "typeof coreUi === 'object' && typeof uiSdkConf === 'object' && typeof $getState === 'function'" });
+    await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
+    // The scheduling window, opened from the home page.
+    for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
+      await page("document.querySelector('[data-testid=book_meeting]').click(); true");
+      await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === true, 400).catch(() => undefined);
+    }
+    await until(() => bookWin()?.isVisible(), (v) => v === true);
+  }, 120_000);
+
+  afterAll(async () => {
+    await c?.close();
+  });
+
+  /** The attendee button's request from the scheduling window; it answers once the window has. */
+  const inviteFromBooking = () => fromBook(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`);
+
+  /** A department of the demo directory without sub-departments, found level by level through the window's loader. */
+  const leafDepartment = () =>
+    inBox(`(async () => {
+      const d = contactSelectBox.dataSource;
+      const queue = ['1'];
+      while (queue.length > 0) {
+        const code = queue.shift();
+        await d.getLevelDeptTree({ deptID: code });
+        const node = $getState().deptTreeListMap[code];
+        if (!node) continue;
+        if (code !== '1' && (node.childDepts ?? []).length === 0 && node.totalCount > 0) return node;
+        queue.push(...(node.childDepts ?? []).map((c) => c.deptCode));
+      }
+      return null;
+    })()`);
+
+  it('booking: made hidden, shown centred and on top; a whole department and one of its members alone with "mobile", OK answers each member once; the window goes', async () => {
+    const answered = inviteFromBooking();
+    await boxOpen(BOOK_VIEW);
+    const w = box();
+    // Shown, then placed: on top once placed.
+    await until(() => w.isAlwaysOnTop(), (v) => v === true);
+    const b = w.getBounds();
+    const area = screen().getPrimaryDisplay().bounds;
+    expect({ w: b.width, h: b.height }).toEqual({ w: 720, h: 484 });
+    expect(Math.abs(b.x + b.width / 2 - (area.x + area.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(b.y + b.height / 2 - (area.y + area.height / 2))).toBeLessThanOrEqual(1);
+    // Booking a new meeting: alice herself is invited already, by her own number.
+    const me = await inBox('$getState().myAccount');
+    expect(me).not.toBe('');
+    expect(await inBox('$getState().existUserList.map((e) => [e.account, e.selectNumberKeyList])')).toEqual([[me, ['bind_no']]]);
+    expect(await inBox('document.title')).toBe(zh.LANG_NATIVE_ADD_CONF_MEMBER);
+    // Nothing chosen: OK is disabled.
+    expect(await inBox("document.querySelector('[data-testid=invite_confirm]').disabled")).toBe(true);
+    await ui.shot('booking-empty');
+
+    const dept = await leafDepartment();
+    expect(dept).not.toBeNull();
+    const members = await inBox(`contactSelectBox.dataSource.getDeptAllContact({ deptID: ${JSON.stringify(dept.deptCode)} })`);
+    expect(members).toHaveLength(dept.totalCount);
+    const alone = members.find((m: any) => m.account !== me && m.mobile);
+    expect(alone).toBeTruthy();
+    await inBox(`contactSelectBox.rules.toggleSelectDept(${JSON.stringify(dept.deptCode)}, []).then(() => true)`);
+    await inBox(`(contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(alone)}, 'mobile'), true)`);
+    expect(await inBox('$getState().selectedDeptList.map((d) => d.deptCode)')).toEqual([dept.deptCode]);
+    await until(() => inBox("document.querySelector('[data-testid=invite_confirm]').disabled"), (v) => v === false);
+    await ui.shot('booking-chosen');
+    expect(await ui.axe()).toEqual([]);
+    const walk = await ui.keyboardWalk();
+    expect(walk.map((s: any) => s.id)).toEqual(['invite_cancel', 'invite_confirm']);
+    expect(walk.every((s: any) => s.focused && s.named)).toBe(true);
+
+    const before = (await page('$getState().selectBox.selectBox_saveSelectedList.length')) as number;
+    await ui.clickOn('[data-testid=invite_confirm]');
+    expect(await answered).toEqual({});
+    await boxGone();
+    const others = members.filter((m: any) => m.account !== alone.account && m.account !== me);
+    const added = await until(() => page(`$getState().selectBox.selectBox_saveSelectedList.slice(${before}).map((r) => [r.account, r.number])`), (l: any[]) => l.length >= 1 + others.length);
+    expect(added).toEqual([[alone.account, alone.mobile], ...others.map((m: any) => [m.account, m.bind_no])]);
+  }, 90_000);
+
+  it('Cancel answers nobody; a second open answers the first "double open" and keeps the window and its choice', async () => {
+    const before = (await page('$getState().selectBox.selectBox_saveSelectedList.length')) as number;
+    const answered = inviteFromBooking();
+    await boxOpen(BOOK_VIEW);
+    await ui.clickOn('[data-testid=invite_cancel]');
+    expect(await answered).toEqual({});
+    await boxGone();
+    expect(await page('$getState().selectBox.selectBox_saveSelectedList.length')).toBe(before);
+
+    // Two opens from the main page, as its methods open the view.
+    await page(`window.__firstOpen = Corvale.startView('${BOOK_URI}', { existUserList: [] }); true`);
+    await boxOpen(BOOK_VIEW);
+    const first = box();
+    const contact = { account: 'e2e-bob', name: 'Bob', bind_no: '880002' };
+    await inBox(`(contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(contact)}), true)`);
+    await page(`window.__secondOpen = Corvale.startView('${BOOK_URI}', { existUserList: 'not a list' }); true`);
+    expect(await page('window.__firstOpen')).toEqual({ reason: 'double open', closeByDoubleClick: true });
+    expect(box()).toBe(first);
+    expect(first.isDestroyed()).toBe(false);
+    expect(await inBox('$getState().selectedUserList.map((e) => e.account)')).toEqual(['e2e-bob']);
+    expect(await inBox('$getState().existUserList')).toEqual([]);
+    // The main window stays on its page: only the stored state changes.
+    await inBox(`(onReceive('broadcast://corvale/loginStatusChange', { isInMainPage: true, is_free_user: false }), true)`);
+    expect(box()).toBe(first);
+    await ui.clickOn('[data-testid=invite_confirm]');
+    expect(await page('window.__secondOpen')).toMatchObject({ selectMemberList: [{ account: 'e2e-bob', selectNumberKeyList: ['bind_no'] }], selectedDeptList: [] });
+    await boxGone();
+  }, 60_000);
+
+  it('in the demo meeting: 110 at a point of a display scaled 1.5 opens the view centred on that display, not modal; attendees cannot be chosen; 110 without is_open closes it empty', async () => {
+    expect((await page("uiSdkConf.confJoinById({ conf_id: '100200300', conf_pwd: '1234' })")).isSuccess).toBe(true);
+    await until(() => page('uiSdkConf.isInConf()'), (v) => v === true);
+    screen().addDisplay({ id: 2, bounds: { x: 1920, y: 0, width: 1920, height: 1080 }, workArea: { x: 1920, y: 0, width: 1920, height: 1040 }, scaleFactor: 1.5, rotation: 0, internal: false });
+    try {
+      native(110, { is_open: true, coordinate: { center_x: 2500, center_y: 400, width: 40, height: 30 }, conf_info: { isWebBar: false }, isRoleSwitch: false });
+      await boxOpen('openInConfAddMemberWindow');
+      // The machine has one real screen, so the window's own bounds come back onto it: the placement is read in the window's log.
+      const logFile = path.join(c.dataFolder, 'log', 'childPage', 'contactSelectBox', 'openInConfAddMemberWindow.txt');
+      const placed = await until(() => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : ''), (t) => t.includes('"kind":"bounds"'));
+      expect(placed).toContain(`"x":${1920 + (1920 - 720) / 2},"y":${(1080 - 484) / 2},"width":720,"height":484`);
+      expect(placed).toContain('scaleFactor 1.5 1');
+      expect(box().isModal?.() ?? false).toBe(false);
+      const attendees = await until(() => inBox('$getState().currAttendeeList'), (l: any[]) => l.length > 0);
+      const bob = attendees.find((a: any) => a.account === 'bob');
+      expect(bob?.number).toBeTruthy();
+      await inBox(`(contactSelectBox.rules.toggleSelectUserWithNumber({ account: 'bob', name: 'Bob', bind_no: ${JSON.stringify(bob.number)} }, 'bind_no'), true)`);
+      expect(await inBox('$getState().selectedUserList')).toEqual([]);
+      // An external contact's e-mail cannot be chosen in a meeting.
+      expect(await inBox("contactSelectBox.rules.getDefaultSelectKey({ account: 'x', isExternalContact: 1, email: 'x@meeting.localhost' })")).toBe('');
+      native(110, { is_open: false });
+      await boxGone();
+    } finally {
+      screen().removeDisplay(2);
+    }
+  }, 60_000);
+
+  it('a sign-out ends an open with nobody chosen', async () => {
+    view = BOOK_VIEW;
+    await page(`window.__lastOpen = Corvale.startView('${BOOK_URI}', { existUserList: [] }); true`);
+    await boxOpen(BOOK_VIEW);
+    await signOut(page, c.client);
+    expect(await page('window.__lastOpen')).toEqual({ selectMemberList: [] });
+    await boxGone();
+  }, 60_000);
+});
