@@ -11,6 +11,12 @@ import { mainLogFolder } from '../log/index';
 import { isOwnWindowPage } from '../core/senders';
 import { SERVICE_FOLDER } from '../../platform/service/index';
 
+/** The bitness a start tells its pages, read at each call: the process's architecture and whether it runs under WOW64. */
+export interface SystemBitness {
+  arch: string;
+  isWow64: boolean;
+}
+
 /** `appDataRoot` is absent while the runtime that knows it is not made yet. */
 export function bindUtilityKit(ctx: { logs: MainContext['logs']; appRoot: string; appDataRoot?: string }): void {
   useNodeWorkerHost();
@@ -108,7 +114,7 @@ export function pageFileRoots(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot
   ];
 }
 
-export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>, osUserName?: () => string): NodeServices {
+export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>, osUserName?: () => string, bitness?: SystemBitness): NodeServices {
   const services = createNodeServices({
     roots: pageFileRoots(ctx),
     hostAllow: serverConfigHosts(serverConfig),
@@ -119,6 +125,7 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
     allowSender: (event) => isOwnWindowPage(event),
     logger: ctx.logs.main('nodeapi'),
     ...(osUserName ? { osUserName } : {}),
+    ...(bitness ? { osArch: () => bitness.arch } : {}),
   });
   services.register(ctx.runtime.ipcMain);
   return services;

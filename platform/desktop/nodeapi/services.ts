@@ -45,6 +45,8 @@ export interface NodeServicesOptions {
   logger?: DesktopLogger;
   /** The operating system's user name `osInfo` answers; default the system's own. */
   osUserName?: () => string;
+  /** The processor architecture `osInfo` answers (the client process's); default the system's own. */
+  osArch?: () => string;
 }
 
 /** The system's name of the current user; a system without a user record (a container's bare uid) answers the environment's, else empty. */
@@ -368,7 +370,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       const value: OsInfo = {
         platform: os.platform(),
         release: os.release(),
-        arch: os.arch(),
+        arch: (options.osArch ?? os.arch)(),
         totalmem: os.totalmem(),
         freemem: os.freemem(),
         cpus: os.cpus().map((c) => ({ model: c.model, speed: c.speed, times: { ...c.times } })),
