@@ -130,6 +130,9 @@ async function switchAddin(isChecked: boolean): Promise<void> {
   userClickEvent(isChecked);
 }
 
+/** Resolves when every switch asked for so far has been written. */
+export const addinSwitchesWritten = (): Promise<void> => queue;
+
 export function dealOutLookPlugin(isChecked: boolean): Promise<void> {
   const run = queue.then(() => switchAddin(isChecked));
   queue = run.catch((err: unknown) => log().error('dealOutLookPlugin', why(err)));

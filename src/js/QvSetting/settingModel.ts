@@ -1,8 +1,9 @@
 // The settings model: one observable record for the whole main page over the
 // two field sets, the settings dialogs' (`setting_model`) and the avatar
-// editor's (`set_avatar_model`). Every assignment reaches the store at once,
-// the field's own set deciding the slice part (`setting` or `setting.setAvatar`),
-// so the screens bound to the store show it and later reads of the store see it.
+// editor's (`set_avatar_model`). Every assignment reaches the store slice
+// `setting` at once, through the writer of the field's own set
+// (`updateSettingData` or `updateAvatarData`), so the screens bound to the
+// slice show it and later reads of the store see it.
 import { ModuleCache } from '../QvCommon/events';
 import { chunkLogger, page } from '../pageScope';
 
