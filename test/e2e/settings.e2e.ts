@@ -36,7 +36,8 @@ describe('settings, alice signed in', () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    c = await launchClient({ service: true, lib: true, signIn: 'alice', run: { extra: { bitness } }, ready: "typeof coreSetting === 'object' && typeof coreSetting.initSetting === 'function'" });
+    // No newer client on offer: the upgrade dialog would hold the modal the notices use.
+    c = await launchClient({ service: true, lib: true, signIn: 'alice', run: { extra: { bitness } }, beforeStart: (x) => x.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreSetting === 'object' && typeof coreSetting.initSetting === 'function'" });
     await until(() => s.has('[data-testid=sidebar] [data-testid=setting]'), (v) => v === true);
   }, 120_000);
   afterAll(async () => {
