@@ -10,6 +10,8 @@ export const REMOTE_PATHS = {
   'app,safeExit': { logged: false },
   'app,getPath': { logged: false },
   'app,commandLine,appendSwitch': { logged: false },
+  'app,setLoginItemSettings': { logged: true },
+  'app,getLoginItemSettings': { logged: true },
   'dialog,showOpenDialog': { logged: false },
   'dialog,showSaveDialog': { logged: false },
   'shell,openExternal': { logged: false },

@@ -12,6 +12,12 @@ import { mainLogFolder } from '../log/index';
 import { isOwnWindowPage } from '../core/senders';
 import { SERVICE_FOLDER } from '../../platform/service/index';
 
+/** The bitness a start tells its pages, read at each call: the process's architecture and whether it runs under WOW64. */
+export interface SystemBitness {
+  arch: string;
+  isWow64: boolean;
+}
+
 /** `appDataRoot` is absent while the runtime that knows it is not made yet. */
 export function bindUtilityKit(ctx: { logs: MainContext['logs']; appRoot: string; appDataRoot?: string }): void {
   useNodeWorkerHost();
@@ -144,7 +150,7 @@ export function transferFileRule(ctx: Pick<MainContext, 'dataFolder' | 'appDataR
   };
 }
 
-export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>, osUserName?: () => string): NodeServices {
+export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>, osUserName?: () => string, bitness?: SystemBitness): NodeServices {
   const transfers = transferFileRule(ctx);
   const services = createNodeServices({
     roots: pageFileRoots(ctx),
@@ -158,6 +164,7 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
     ...(osUserName ? { osUserName } : {}),
     // A download's target the user picked: its size is checked and an oversized one removed.
     pickedFile: (file, access) => ctx.runtime.dialog.wasChosenByUser(file) && transfers(file, access),
+    ...(bitness ? { osArch: () => bitness.arch } : {}),
   });
   services.register(ctx.runtime.ipcMain);
   return services;

@@ -29,7 +29,7 @@ import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readS
 import type { ServiceTrust } from './service';
 import { ModuleManager } from '../views/index';
 import { PageLogWriter, PageViewIds, registerPageLogChannel } from '../log/index';
-import { bindUtilityKit, httpLinkRule, KEY_STORE_FOLDER, registerNodeServices } from './kit';
+import { bindUtilityKit, httpLinkRule, KEY_STORE_FOLDER, registerNodeServices, type SystemBitness } from './kit';
 import { feedbackArchiveFeature } from '../feedback/feature';
 import { SERVICE_FOLDER } from '../../platform/service/index';
 import path from 'node:path';
@@ -75,6 +75,12 @@ export interface StartOptions {
   moduleLoadTime?: number;
   /** The operating system's user name the pages are told; default the system's own. */
   osUserName?: () => string;
+  /**
+   * The bitness the pages are told: the process's architecture (`osInfo`) and
+   * the utilities library's `IsWow64`, read at each call, so a test can play a
+   * 32-bit client on either system; default the system's own, not WOW64.
+   */
+  bitness?: SystemBitness;
 }
 
 export interface MainHandle {
@@ -226,7 +232,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     {
       name: 'nodeServices',
       install: (c) => {
-        const services = registerNodeServices(c, serverConfig, opts.osUserName);
+        const services = registerNodeServices(c, serverConfig, opts.osUserName, opts.bitness);
         return () => services.unregister(c.runtime.ipcMain);
       },
     },
@@ -246,7 +252,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     },
     desktop.shortcuts,
     desktop.taskbar,
-    { name: 'sysUtil', install: (c) => registerSysUtilChannel(c) },
+    { name: 'sysUtil', install: (c) => registerSysUtilChannel(c, undefined, opts.bitness) },
     { name: 'installer', install: (c) => registerInstallerChannel(c, { signers: () => configuredSigners(config.ORGANIZER_NAME_OF_SIGNING_CERTIFICATE) }) },
     appWindowsFeature(),
     projectionFeature({ viewIdOf: (sender) => viewIds.of(sender) }),

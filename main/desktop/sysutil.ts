@@ -16,7 +16,7 @@ export const SYSUTIL_REG_CHANNEL = SYSUTIL_CHANNELS.getRegValue.name;
 /** The registry of the utilities library, in the data folder. */
 export const REGISTRY_FILE = 'sysutilRegistry.json';
 
-export function registerSysUtilChannel(ctx: MainContext, sysUtil: SysUtil = createSysUtil()): () => void {
+export function registerSysUtilChannel(ctx: MainContext, sysUtil: SysUtil = createSysUtil(), bitness?: { isWow64: boolean }): () => void {
   const log = ctx.logs.main('sysutil');
   let library: RecordedLibrary | undefined;
   let missingLogged = false;
@@ -26,6 +26,7 @@ export function registerSysUtilChannel(ctx: MainContext, sysUtil: SysUtil = crea
       folder,
       registryFile: path.join(ctx.dataFolder, REGISTRY_FILE),
       onBrokenFile: (reason) => log.error('registry file is not JSON, read as empty:', reason),
+      ...(bitness ? { isWow64: () => bitness.isWow64 === true } : {}),
     });
     if (!library && !missingLogged) {
       missingLogged = true;

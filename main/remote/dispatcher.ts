@@ -187,6 +187,12 @@ function buildTable(ctx: MainContext, deps: RemoteDeps): Map<RemotePath, Operati
     if (typeof name === 'string' && /^[a-z0-9-]+$/i.test(name)) runtime.app.commandLine.appendSwitch(name, typeof value === 'string' ? value : undefined);
     return undefined;
   });
+  // Only the one switch: the login item always starts this executable, never a path a page names.
+  t.set('app,setLoginItemSettings', (_c, settings?: { openAtLogin?: unknown }) => {
+    if (typeof settings?.openAtLogin === 'boolean') runtime.app.setLoginItemSettings({ openAtLogin: settings.openAtLogin });
+    return undefined;
+  });
+  t.set('app,getLoginItemSettings', () => runtime.app.getLoginItemSettings());
   t.set('shell,openExternal', async (_c, address) => {
     if (!mayOpenExternal(ctx, address)) {
       log.warn('shell.openExternal refused');

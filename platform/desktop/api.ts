@@ -123,6 +123,9 @@ export interface App extends Emitter {
   /** Recorded; a Linux desktop handler is written only when `register` is set. */
   setAsDefaultProtocolClient(scheme: string, options?: { register?: boolean }): boolean;
   isDefaultProtocolClient(scheme: string): boolean;
+  /** Recorded: whether the client asked to start with the user's session (nothing starts by itself here). */
+  setLoginItemSettings(settings: { openAtLogin?: boolean }): void;
+  getLoginItemSettings(): { openAtLogin: boolean };
   getAppMetrics(): ProcessMetric[];
   /** The process arguments the client was started with. */
   readonly argv: string[];

@@ -22,6 +22,8 @@ export interface LibraryOptions {
   onBrokenFile?: (reason: string) => void;
   /** The trust store's folder; default `sysutilTrust` beside the registry file. */
   trustFolder?: string;
+  /** Whether the process counts as a 32-bit one on a 64-bit system, asked at each call; default false. */
+  isWow64?: () => boolean;
 }
 
 /**

@@ -168,6 +168,8 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
       safeExit: call('app,safeExit'),
       getPath: call('app,getPath'),
       commandLine: { appendSwitch: call('app,commandLine,appendSwitch') },
+      setLoginItemSettings: call('app,setLoginItemSettings'),
+      getLoginItemSettings: call('app,getLoginItemSettings'),
     },
     dialog: {
       showOpenDialog: call('dialog,showOpenDialog'),

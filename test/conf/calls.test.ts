@@ -11,7 +11,7 @@ import { callControls, conferenceControls, engineControls as E } from '../../pla
 import { buildCoreCall } from '../../src/js/QvCall/callImpl';
 import { uiSdkConfCalls, voiceCallPC } from '../../src/js/QvConf/calls';
 import { uiSdkConfSettings } from '../../src/js/QvConf/engineSettings';
-import { handleCallBackItem } from '../../src/js/QvSetting/callBackItem';
+import { handleOpenSettingPage } from '../../src/js/QvSetting/settingPage';
 import english from '../../resources/language/1033/language.json';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
 
@@ -164,15 +164,18 @@ describe('the engine-first members', () => {
 
   it('the settings window\'s call-back item: mode, the number the mode uses told to the engine, both numbers kept; other items and empty records are passed over', async () => {
     const click = (data: unknown) => ({ notify_type: 'setting', data: { btn: 1, id: 'ctd', data } });
-    expect(await handleCallBackItem({ data: click({ isOpen: true, callbackNumber: N, customNumber: X, defaultNumber: M }) })).toBe(true);
+    await handleOpenSettingPage({ data: click({ isOpen: true, callbackNumber: N, customNumber: X, defaultNumber: M }) });
     expect([call().callType, call().callBackNum, call().anotherCallBackNum]).toEqual([1, N, X]);
-    await handleCallBackItem(click({ isOpen: false, callbackNumber: N, customNumber: X, defaultNumber: M }));
+    await handleOpenSettingPage(click({ isOpen: false, callbackNumber: N, customNumber: X, defaultNumber: M }));
     expect(call().callType).toBe(0);
-    for (const ignored of [{ data: { btn: 1, data: { isOpen: true } } }, { notify_type: 'setting', data: {} }, { notify_type: 'setting', data: { btn: 2, data: { language: true } } }, 'garbled', null]) {
-      expect(await handleCallBackItem(ignored)).toBe(false);
-    }
+    // No notify_type, an empty item, an item without its kind's field, a number that is no text (empty), garbage.
+    const ignored = [{ data: { btn: 1, id: 'ctd', data: { isOpen: true } } }, { notify_type: 'setting', data: {} }, click({ callbackNumber: N }), { notify_type: 'setting', data: { btn: '1', id: 'ctd', data: { isOpen: true } } }, 'garbled', null];
+    for (const notify of ignored) await handleOpenSettingPage(notify);
+    await handleOpenSettingPage(click({ isOpen: false, callbackNumber: 13900000002, customNumber: X, defaultNumber: M }));
+    expect(call().callBackNum).toBe('');
     expect(sent116()).toEqual([
       { country: 'chinaPR', callMode: 1, callBackNumber: N },
+      { country: 'chinaPR', callMode: 0, callBackNumber: M },
       { country: 'chinaPR', callMode: 0, callBackNumber: M },
     ]);
   });

@@ -45,12 +45,12 @@ export interface ConfHarness {
   close(): Promise<void>;
 }
 
-/** `views`: plugin windows the router serves (each a blank page). */
-export async function startConfHarness(opts: { views?: string[] } = {}): Promise<ConfHarness> {
+/** `views`: plugin windows the router serves (each a blank page); `start`: more options of the client's start. */
+export async function startConfHarness(opts: { views?: string[]; start?: Record<string, unknown> } = {}): Promise<ConfHarness> {
   E.reset();
   const lib = mkdtempSync(path.join(tmpdir(), 'corvale-conf-'));
   const views = (opts.views ?? []).map((viewID) => ({ viewID, open: 'dialog', entry: 'index', schemaFilter: [`ui://${viewID}/open`], dialogOptions: { show: false } }));
-  const s = await startOnMemory({ dllPath: lib, views: views as never });
+  const s = await startOnMemory({ dllPath: lib, views: views as never, ...opts.start });
   await tick(5);
   const ipc = s.runtime.memory.rendererOf(s.win);
   await ipc.invoke('loadKelLib', { logPath: '', kelPath: '' });

@@ -279,16 +279,21 @@ describe('meeting history, web control and native windows, signed in as alice', 
       expect(pageSent139()).toEqual([]);
     }, 30_000);
 
-    it('144 sets the call state and clears the custom buttons; one device list per sign-in; 143 clears the state; a failed call-back toasts', async () => {
+    it('144 sets the call state and clears the custom buttons; a device change shows the audio settings once until the engine answered; 143 clears the state; a failed call-back toasts', async () => {
       native(144, {});
       await until(() => page('$getState().call.callStatus'), (v) => v === 'CALL_CONNECTED');
       const config = await until(() => E.uiSdkCalls(10), (l: any[]) => l.length === 1);
       expect(config[0].param).toEqual({ frame: { confMenu: { toolBar: { customButton: [] } } } });
+      const audioPage = () => E.uiSdkCalls(34).filter((c: any) => c.param?.showInfo?.defaultPage === 2);
       native(157, {});
       native(157, {});
-      await until(() => page('$getState().conf.showDeviceListMutexLock'), (v) => v === true);
-      await new Promise((r) => setTimeout(r, 300));
-      expect(await page('coreSetting.deviceListRequests.length')).toBe(1);
+      await until(audioPage, (l: any[]) => l.length === 1);
+      expect(audioPage()[0].param).toEqual({ showInfo: { isShow: true, defaultPage: 2 } });
+      // The lock is freed once the engine answered: the next change shows the list again.
+      await until(() => page('$getState().conf.showDeviceListMutexLock'), (v) => v === false);
+      expect(audioPage()).toHaveLength(1);
+      native(157, {});
+      await until(audioPage, (l: any[]) => l.length === 2);
       native(143, {});
       await until(() => page('$getState().call.callStatus'), (v) => v === '');
       native(154, { result: 0 });

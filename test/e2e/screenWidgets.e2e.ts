@@ -82,7 +82,8 @@ describe('screen widgets and settings members in the signed-in main page', () =>
     expect(reply.reason_code).toBe(0);
     expect(await page("coreDb.queryUserConfig({ key: 'showSatisfactionSurvey' }).then((r) => r.value ?? null)")).toBe('false');
     expect(S.frame('OtherSettingsInfo')).toEqual({ otherSettings: [{ key: 'showSatisfactionSurvey', isChecked: false, titleTextId: 'CONF_SATISFACTION_FEEDBACK' }] });
-    expect(E.uiSdkCalls(10).at(-1).param.frame.OtherSettingsInfo.otherSettings[0].isChecked).toBe(false);
+    // The frames of the sign-in may still be going out: the survey's own frame is the last of its kind.
+    expect(E.uiSdkCalls(10).filter((c: any) => c.param.frame.OtherSettingsInfo).at(-1).param.frame.OtherSettingsInfo.otherSettings[0].isChecked).toBe(false);
   });
 
   it('setSettingRedDotVisited hides the red dot and stores "1"', async () => {

@@ -119,6 +119,7 @@ class DesktopApp extends SafeEmitter implements AppHandle {
   private quitting = false;
   private exited = false;
   private hwOff = false;
+  private openAtLogin = false;
   private relaunchReq: RelaunchRequest | null = null;
   private relaunchDone = false;
   private lock: SingleInstanceLock | null = null;
@@ -384,6 +385,16 @@ class DesktopApp extends SafeEmitter implements AppHandle {
 
   get protocolClients(): readonly string[] {
     return [...this.protocols];
+  }
+
+  setLoginItemSettings(settings: { openAtLogin?: boolean } = {}): void {
+    if (typeof settings?.openAtLogin !== 'boolean') return;
+    this.openAtLogin = settings.openAtLogin;
+    this.safeLog.info('login item', this.openAtLogin ? 'on' : 'off');
+  }
+
+  getLoginItemSettings(): { openAtLogin: boolean } {
+    return { openAtLogin: this.openAtLogin };
   }
 
   getAppMetrics(): ProcessMetric[] {

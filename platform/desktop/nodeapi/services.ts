@@ -51,6 +51,8 @@ export interface NodeServicesOptions {
    * when this says so; nothing else does. Default: none.
    */
   pickedFile?: (file: string, access: Access) => boolean;
+  /** The processor architecture `osInfo` answers (the client process's); default the system's own. */
+  osArch?: () => string;
 }
 
 /** The system's name of the current user; a system without a user record (a container's bare uid) answers the environment's, else empty. */
@@ -389,7 +391,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       const value: OsInfo = {
         platform: os.platform(),
         release: os.release(),
-        arch: os.arch(),
+        arch: (options.osArch ?? os.arch)(),
         totalmem: os.totalmem(),
         freemem: os.freemem(),
         cpus: os.cpus().map((c) => ({ model: c.model, speed: c.speed, times: { ...c.times } })),

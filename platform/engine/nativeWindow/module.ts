@@ -17,6 +17,7 @@ import { engineAccount, engineService, terminalRequest } from '../service/link';
 import { engineSignedIn, signInMark } from '../service/signedIn';
 import { HISTORY_PATHS } from '../../service/index';
 import { askTerminal, conferenceControls } from '../conference/module';
+import { sessionCorpConfig } from '../terminal/session';
 
 type Rec = Record<string, unknown>;
 
@@ -85,6 +86,9 @@ export const UPLOAD_INFO_NOTIFY = 526;
 export const FEEDBACK_UPLOAD_PATH = '/v1/ops/das/feedback';
 /** Where the engine asks the service for a pre-signed upload address. */
 export const UPLOAD_INFO_PATH = '/terminal/feedback/uploadInfo';
+
+/** The meeting setting (87) of personal noise reduction. */
+export const CONF_SETTING_PNR = 6;
 
 /** Sign-in notification. */
 export const AUTHORIZE_NOTIFY = 501;
@@ -276,8 +280,14 @@ export const nativeWindowModule: ModuleHandler = async (message, out, context) =
     case 87: {
       const key = String(param.key ?? '');
       const known = Object.prototype.hasOwnProperty.call(s.confSettings, key);
+      if (known) return out.reply({ result: 0, param: { key: param.key, value: s.confSettings[key] } });
+      // Personal noise reduction follows the enterprise configuration of the session: "1" supported, "0" not.
+      if (key === String(CONF_SETTING_PNR)) {
+        const corp = sessionCorpConfig();
+        if (corp) return out.reply({ result: 0, param: { key: param.key, value: Number(corp.enablePNR) === 1 ? '1' : '0' } });
+      }
       // A setting never stored has no value: nothing is supported that was not set.
-      return out.reply({ result: 0, param: known ? { key: param.key, value: s.confSettings[key] } : { key: param.key } });
+      return out.reply({ result: 0, param: { key: param.key } });
     }
     case 151: {
       // The credentials are never kept: only the reply, then the result.

@@ -68,7 +68,12 @@ describe('after the sign-in', () => {
     expect(ui.map((m) => m.cmd)).toEqual([411]);
     const corp = JSON.parse(String(kel[0]!.msg)).param;
     expect(corp).toMatchObject({ adminType: 1, vmrPkgCount: 3, vmrPkgUsedCount: 0, enableShiMoDocsApplication: 1 });
-    expect(Object.keys(corp)).toHaveLength(30);
+    expect(Object.keys(corp)).toHaveLength(31);
+    // The engine's meeting setting 6 (personal noise reduction) answers from the configuration it fetched.
+    bridge.qvmSendMsg({ cmd: 83, msg: JSON.stringify({ cmd: 87, sno: 8706, param: { key: 6 } }) });
+    await until(() => kel.some((m) => JSON.parse(String(m.msg)).sno === 8706));
+    expect(JSON.parse(String(kel.find((m) => JSON.parse(String(m.msg)).sno === 8706)!.msg)).param).toEqual({ key: 6, value: '1' });
+    kel.splice(kel.findIndex((m) => JSON.parse(String(m.msg)).sno === 8706), 1);
     expect(JSON.parse(JSON.parse(String(ui[0]!.msg)).data.config)).toEqual(JSON.parse(JSON.parse(String(kel[1]!.msg)).param.config));
     kel.length = 0;
     // A sign-in again within the session (the automatic refresh) pushes nothing.

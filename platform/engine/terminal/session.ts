@@ -30,6 +30,8 @@ const state = {
   pushed: false,
   /** The notice pushed in this session (537), which the notice query then answers too. */
   notice: null as Rec | null,
+  /** The enterprise configuration fetched in this session, which the engine's own settings answer from. */
+  corp: null as Rec | null,
 };
 
 /** Set by the main process: the service the engine talks to (null: none). */
@@ -41,6 +43,12 @@ export function setTerminalService(service: TerminalService | null): void {
 export function resetTerminalSession(): void {
   state.pushed = false;
   state.notice = null;
+  state.corp = null;
+}
+
+/** The enterprise configuration the engine fetched in this signed-in session, if any. */
+export function sessionCorpConfig(): Rec | null {
+  return state.corp && { ...state.corp };
 }
 
 /** The notice the engine pushed in this signed-in session, if any. */
@@ -104,7 +112,10 @@ export async function pushConfiguration(): Promise<{ corp: boolean; client: bool
   const n = ok(notice);
   // Without a loaded bridge there is nobody to tell.
   if (!engineControls.loaded()) return { corp: false, client: false, notice: false };
-  if (c) engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.corpConfig, param: c });
+  if (c) {
+    state.corp = { ...c };
+    engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.corpConfig, param: c });
+  }
   if (doc) {
     const config = JSON.stringify(doc);
     engineControls.record(NATIVE_MODULE, { notify: PUSH_NOTIFY.clientConfig, param: { config } });

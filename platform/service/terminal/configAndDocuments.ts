@@ -1,6 +1,6 @@
 // What the engine fetches after a sign-in and asks for behind its document
 // commands: per enterprise its configuration record (the 30 fields the
-// client reads), the client configuration document and the conference
+// client reads, and the noise-reduction flag the engine reads), the client configuration document and the conference
 // notice; and the document store (one folder per meeting, its documents and
 // collaborators). Kept in memory: a restart of the service starts afresh.
 import { randomUUID } from 'node:crypto';
@@ -45,6 +45,8 @@ function demoCorpConfig(): Rec {
     corpEnableSummary: 1,
     enableNewP2P: 1,
     enableConfNss: 1,
+    // Personal noise reduction, which the engine's meeting settings report as supported.
+    enablePNR: 1,
     enableProjection: 1,
     enableShareVmr: 0,
     supportMultiShare: 1,

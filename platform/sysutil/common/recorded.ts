@@ -1,8 +1,8 @@
 // The recorded model of the system utilities library: a registry kept as one
 // JSON file with the 32-bit and 64-bit views of both roots, a process that is
-// not a 32-bit process on a 64-bit system, the library folders it was asked
-// to use, and a real check of code signatures against the trust store beside
-// the registry file.
+// not a 32-bit process on a 64-bit system unless the start says so, the
+// library folders it was asked to use, and a real check of code signatures
+// against the trust store beside the registry file.
 import { readFile, rename, writeFile, copyFile } from 'node:fs/promises';
 import path from 'node:path';
 import { HKEY_CURRENT_USER, HKEY_LOCAL_MACHINE } from './registry';
@@ -45,6 +45,8 @@ export interface RecordedOptions {
   onBrokenFile?: (reason: string) => void;
   /** The trust store's folder; default `sysutilTrust` beside the registry file. */
   trustFolder?: string;
+  /** Whether the process counts as a 32-bit one on a 64-bit system, asked at each call; default false. */
+  isWow64?: () => boolean;
 }
 
 export function createRecordedLibrary(opts: RecordedOptions) {
@@ -126,7 +128,7 @@ export function createRecordedLibrary(opts: RecordedOptions) {
       return set(root, keyPath, name, { type: 'string', value: text(value, 'value') });
     },
     async IsWow64(): Promise<boolean> {
-      return false;
+      return opts.isWow64?.() === true;
     },
     async SetDllDirectory(folder: unknown): Promise<boolean> {
       dllDirectories.push(text(folder, 'folder'));

@@ -148,24 +148,9 @@ export const uiSdkConfSettings = {
   setAutoAcceptConfConfig,
 };
 
-/** The sign-in, add-in and automatic-answer frames, each after the other: the engine has them before its settings window is first shown. */
-export async function pushSettingsWindowFrames(entry = ''): Promise<void> {
-  for (const [name, push] of [['setLoginSettingConfig', setLoginSettingConfig], ['setPluginSettingConfig', setPluginSettingConfig], ['setAutoAcceptConfConfig', setAutoAcceptConfConfig]] as const) {
-    try {
-      await push();
-    } catch (err) {
-      log().warn(`${entry},${name} failed`, String((err as Error)?.message ?? err));
-    }
-  }
-}
-
-/** The renewal of the custom buttons when the interface language changes; the settings-window frames after every sign-in. */
+/** The renewal of the custom buttons when the interface language changes (the settings-window frames follow each sign-in through `coreSetting.initSetting`). */
 export function registerSettingsMethods(): void {
   const events = page().coreCommon?.event;
   const name = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE ?? 'language_change';
   events?.on?.(name, () => void updateCustomButtonLanguage({ entry: 'languageChange' }).catch((err: unknown) => log().warn('updateCustomButtonLanguage failed', String(err))));
-  const signedIn = page().constant?.CUSTOM_EVENT?.LOGIN_PEX ?? 'login_pex';
-  events?.on?.(signedIn, (payload: unknown) => {
-    if (payload && typeof payload === 'object' && (payload as { code?: unknown }).code === 0) void pushSettingsWindowFrames('loginPex');
-  });
 }

@@ -3,11 +3,14 @@
 // password page, the code sign-in with its slider, the sign-in settings, the pages of a join without an
 // account, the privacy consent in its two stages, About with the open-source
 // notice, the experience-improvement plan, and the upgrade dialog with the
-// latest-version notice.
+// latest-version notice, the shortcut-conflict notice and the sign-out
+// confirmation.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
-import { ChangePassword, Logout } from './widgets/profileDialogs';
+import { ChangePassword } from './widgets/profileDialogs';
+import { Logout } from './profileNotices/Logout';
+import { ShortcutNotify } from './profileNotices/ShortcutNotify';
 import { UpgradeTips } from './widgets/UpgradeTips';
 import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { LoginPage } from './loginPage/LoginPage';
@@ -53,6 +56,7 @@ const SCREENS = {
   getRightMenu: RightMenu,
   getChangePassword: ChangePassword,
   getLogout: Logout,
+  getShortcutNotify: ShortcutNotify,
   getUpgradeTips: UpgradeTips,
   getUpgradeModal: UpgradeModal,
   getSoftVersionHint: SoftVersionHint,

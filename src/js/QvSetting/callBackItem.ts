@@ -2,20 +2,21 @@
 // it there, the client takes the mode, tells the engine the number that mode
 // uses, and keeps the chosen and the custom number.
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
-import { chunkLogger, page } from '../pageScope';
+import { page } from '../pageScope';
 import type { CTDInfo } from '../QvConf/types';
+import { settingLog, why } from './scope';
 
 // Open bag: the settings notification's record and item data not read yet, checked field by field.
 type Rec = Record<string, unknown>;
-const log = () => chunkLogger('setting', 'coreSetting');
+const log = () => settingLog('setting', 'coreSetting');
 
-/** `SettingReservedInjectType` of the call-back panel; `CALL_BACK_TYPE` values. */
-export const INJECT_BTN_CTD = 1;
+/** `CALL_BACK_TYPE` values. */
 const QVM_CTD_MODE_VOIP = 0;
 const QVM_CTD_MODE_CALL_BACK = 1;
 
 export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const numberText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+/** A number as the engine reports it: text only; anything else counts as empty. */
+const numberText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The clicked item of a settings-window record (bare or under the notification's `data`); null without `notify_type` or item. */
 export function settingsItemOf(notify: unknown): Rec | null {
@@ -25,26 +26,23 @@ export function settingsItemOf(notify: unknown): Rec | null {
   return isRecord(record.data) && Object.keys(record.data).length > 0 ? record.data : null;
 }
 
-/** The call-back panel's record as the engine reports a change: a mode other than `true` is off, a number that is not text or a number is empty. */
+/** The call-back panel's record as the engine reports a change: a mode other than `true` is off, a number that is not text is empty. */
 export function readCtdInfo(data: unknown): CTDInfo {
   const d = isRecord(data) ? data : {};
   return { isOpen: d.isOpen === true, defaultNumber: numberText(d.defaultNumber), customNumber: numberText(d.customNumber), callbackNumber: numberText(d.callbackNumber) };
 }
 
-/** Applies a change of the call-back item; false when the record is not one. */
-export async function handleCallBackItem(notify: unknown): Promise<boolean> {
-  const item = settingsItemOf(notify);
-  if (!item || item.btn !== INJECT_BTN_CTD) return false;
-  const { isOpen, callbackNumber, customNumber, defaultNumber } = readCtdInfo(item.data);
+/** Applies a change of the call-back item (the inner record of the click). */
+export async function handleCallBackItem(data: unknown): Promise<void> {
+  const { isOpen, callbackNumber, customNumber, defaultNumber } = readCtdInfo(data);
   log().info('handleOpenSettingPage, call-back', isOpen, handlePhoneNumberPrint(callbackNumber), handlePhoneNumberPrint(customNumber), handlePhoneNumberPrint(defaultNumber));
   const call = page().coreCall;
   await call?.setCallType?.(isOpen ? 1 : 0);
   try {
     await page().uiSdkConf?.setCallTypeAndCallBackNum?.(isOpen ? QVM_CTD_MODE_CALL_BACK : QVM_CTD_MODE_VOIP, isOpen ? callbackNumber : defaultNumber);
   } catch (err) {
-    log().error('setCallTypeAndCallBackNum', String((err as Error)?.message ?? err));
+    log().error('setCallTypeAndCallBackNum', why(err));
   }
   await call?.setCallBackNum?.(callbackNumber);
   await call?.setAnotherCallBackNum?.(customNumber);
-  return true;
 }

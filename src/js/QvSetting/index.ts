@@ -1,50 +1,7 @@
-// The settings chunk, as far as the boot needs it: `coreSetting`, whose
-// class subclasses the facade base directly.
-import { chunkLogger, page, publish } from '../pageScope';
-import { configQueries } from './configQueries';
-import { handleCallBackItem, isRecord } from './callBackItem';
-import { otherSettings } from './otherSettings';
+// The settings chunk: publishes `coreSetting`. The boot asks for it twice
+// (before the native service starts and with the account services); the
+// loader runs a chunk once per global name, so both get this one object.
+import { publish } from '../pageScope';
+import { buildCoreSetting } from './settingImpl';
 
-class SettingImpl extends page().coreLazyLoad!.Interface {
-  /** The user's settings are not loaded by this page yet: logged only. */
-  initSetting(): void {
-    chunkLogger('setting', 'coreSetting').info('initSetting');
-  }
-
-  /** When the device list was asked for; the engine's settings window that shows it is not driven from here yet. */
-  readonly deviceListRequests: number[] = [];
-
-  showDevicesListFunc(): void {
-    this.deviceListRequests.push(Date.now());
-    chunkLogger('setting', 'coreSetting').info('showDevicesListFunc');
-  }
-
-  /**
-   * The client's items in the engine's settings window: each click is
-   * recorded (the item's id and whether it was switched on; never a number)
-   * and logged; the call-back item is applied, the other items' pages are
-   * not built here yet.
-   */
-  readonly settingPageClicks: { id: string; isOpen: unknown }[] = [];
-  // A field, not a method: the notification handler calls it detached from the object.
-  readonly handleOpenSettingPage = async (notify: unknown = {}): Promise<void> => {
-    const r = isRecord(notify) ? notify : {};
-    const data = isRecord(r.data) ? r.data : r;
-    const id = typeof data.id === 'string' ? data.id : '';
-    this.settingPageClicks.push({ id, isOpen: data.isOpen });
-    if (this.settingPageClicks.length > 20) this.settingPageClicks.shift();
-    chunkLogger('setting', 'coreSetting').info('handleOpenSettingPage', id);
-    // Of the items, the call-back panel is applied.
-    await handleCallBackItem(notify);
-  };
-
-  /** The shortcut-conflict notice is not drawn by this page yet: each call is recorded. */
-  readonly shortcutNotices: string[][] = [];
-  showShortcutNotifyFuc({ registerFailKeyList }: { registerFailKeyList?: unknown } = {}): void {
-    const list = Array.isArray(registerFailKeyList) ? registerFailKeyList.filter((k): k is string => typeof k === 'string') : [];
-    this.shortcutNotices.push(list);
-    chunkLogger('setting', 'coreSetting').info('showShortcutNotifyFuc', JSON.stringify(list));
-  }
-}
-
-publish({ coreSetting: Object.assign(new SettingImpl(), configQueries, otherSettings) });
+publish({ coreSetting: buildCoreSetting() });

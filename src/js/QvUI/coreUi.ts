@@ -120,10 +120,17 @@ function handleChangeRightMenuDucks(): void {
 
 type Forward = (arg: unknown) => unknown;
 
-/** Switches the client's language ("1033" or "2052"), as the engine's settings window asks. */
+/**
+ * Switches the client's language ("1033" or "2052"), as the engine's settings
+ * window asks: the pack, the other windows and the engine (the app service's
+ * part), then the profile's language code, which the screens bound to it
+ * follow, so the open page shows the new texts at once.
+ */
 async function choseLanguage(langCode: unknown): Promise<unknown> {
   chunkLogger('ui', 'coreUi').info('choseLanguage', String(langCode));
-  return (globalThis as { appService?: { setLanguage?: Forward } }).appService?.setLanguage?.(langCode);
+  const result = await (globalThis as { appService?: { setLanguage?: Forward } }).appService?.setLanguage?.(langCode);
+  if (result === 'OK') dispatchToStore(storeModule.updateMyInfo({ languageCode: String(langCode) }));
+  return result;
 }
 
 let shortcutConflictCheck = true;

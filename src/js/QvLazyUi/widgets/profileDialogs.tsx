@@ -1,7 +1,7 @@
-// The contents of the dialogs the user card opens: the avatar editor, the
-// change of password and the sign-out confirmation, each a titled body that
-// the dialog layer shows. What they start (the upload, the password request,
-// the sign-out) belongs to the settings and account services.
+// The contents of the dialogs the user card opens: the avatar editor and the
+// change of password, each a titled body that the dialog layer shows. What
+// they start (the upload, the password request) belongs to the settings and
+// account services.
 import { useState, type ReactNode } from 'react';
 import { kitMember, text } from './widgetScope';
 
@@ -48,14 +48,6 @@ export function ChangePassword() {
             />
           ))
         : null}
-    </Titled>
-  );
-}
-
-export function Logout() {
-  return (
-    <Titled title={text('LOGOUT_TITLE')} testId="LogoutDialog000123">
-      <p>{text('LOGOUT_CONFIRM_TIPS')}</p>
     </Titled>
   );
 }

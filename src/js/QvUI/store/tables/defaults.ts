@@ -204,6 +204,8 @@ export function settingDefaults() {
     isShowConfirmPwd: false,
     shortKeyList: [],
     checkShortcutConflict: false,
+    isAutoAcceptConf: false,
+    settingRedDotVisible: false,
   };
 }
 

@@ -1,0 +1,54 @@
+// What the settings chunk reads of its page: its loggers, the per-account
+// user configuration, the UI SDK client and the store.
+import { chunkLogger, page, type ChunkLogger } from '../pageScope';
+import type { UiSdkReply } from '../../../contracts/index';
+
+export const settingLog = (module: string, model: string): ChunkLogger => chunkLogger(module, model);
+export const why = (err: unknown): string => String((err as Error)?.message ?? err);
+
+/** A per-account setting's text; empty when absent, not text or unreadable. */
+export async function readUserConfig(key: string): Promise<string> {
+  try {
+    const row: unknown = await page().coreDb?.queryUserConfig?.({ key });
+    const v = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
+    return typeof v === 'string' ? v : '';
+  } catch (err) {
+    settingLog('logic/setting', 'settingConfig').warn(`queryUserConfig ${key} failed`, why(err));
+    return '';
+  }
+}
+
+/** Stores a per-account setting; a failure is logged, never thrown. */
+export async function saveUserConfig(key: string, value: string): Promise<void> {
+  try {
+    await page().coreDb?.saveUserConfig?.({ key, value });
+  } catch (err) {
+    settingLog('logic/setting', 'settingConfig').warn(`saveUserConfig ${key} failed`, why(err));
+  }
+}
+
+/** A UI SDK command through the page runtime's client; a missing client or a throw answer `reason_code` -1. */
+export async function sendUiSdk(cmd: number, param: unknown): Promise<UiSdkReply> {
+  const service = page().Corvale?.UiSdkService;
+  if (typeof service?.sendMsg !== 'function') return { reason_code: -1, reason: 'no UI SDK client' } as UiSdkReply;
+  try {
+    const reply = await service.sendMsg(cmd, param);
+    return reply && typeof reply === 'object' && typeof reply.reason_code === 'number' ? reply : ({ ...(reply ?? {}), reason_code: -1 } as UiSdkReply);
+  } catch (err) {
+    return { reason_code: -1, reason: why(err) } as UiSdkReply;
+  }
+}
+
+/** Dispatches one of `coreUi`'s plain creators (an action it returns); logged without a store. */
+export function dispatchUi(name: string, ...args: unknown[]): void {
+  const creator = page().coreUi?.[name];
+  const action = typeof creator === 'function' ? creator(...args) : undefined;
+  if (action && typeof action === 'object' && typeof (action as { type?: unknown }).type === 'string') globalThis.$dispatch?.(action);
+  else settingLog('setting', 'coreSetting').warn(`no store for ${name}`);
+}
+
+/** A slice of the store as it is now. */
+export function storeSlice<K extends string>(name: K): Record<string, unknown> {
+  const s = (globalThis.$getState?.() as Record<string, unknown> | undefined)?.[name];
+  return s && typeof s === 'object' ? (s as Record<string, unknown>) : {};
+}
