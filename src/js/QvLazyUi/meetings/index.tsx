@@ -1,6 +1,6 @@
 // The meetings screens as far as the frame needs them: the home page (which
 // tells the page each time it is shown, "homePageMounted") with its action
-// pane and dialogs, the meeting space, and the global search with its close
+// pane and dialogs, and the global search with its close
 // button, which shows its searching state one second after the user typed.
 import { useEffect, useRef, useState } from 'react';
 import { SECOND_1 } from '../constants';
@@ -23,14 +23,6 @@ export function MeetingPage() {
       <div className="meeting-page-list" data-testid="meeting-list-slot">
         <ConferenceList />
       </div>
-    </section>
-  );
-}
-
-export function MeetingSpace() {
-  return (
-    <section className="meeting-space" data-testid="meeting-space" aria-labelledby="meeting-space-title">
-      <h1 id="meeting-space-title">{text('MEETING_SPACE_TITLE')}</h1>
     </section>
   );
 }
