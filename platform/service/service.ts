@@ -20,7 +20,7 @@ import { castRoutes } from './castRoutes';
 import { MeetingStore, meeting as bookedMeeting, type JoinAnswer } from './meetings/store';
 import { parseConfIdRequest, parseJoinRequest, parseLinkJoinRequest, TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH, TERMINAL_LINK_JOIN_PATH } from './meetings/wire';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
-import { AUTHORIZE_PATH, authorize } from './authorize';
+import { AUTHORIZE_PATH, authorize, uuidOf } from './authorize';
 import { PrivacyRecords } from './privacy';
 import { CodeBook, NonceBook, NoticeBoard, type CodeKind } from './terminal';
 import { startProbePeers, type ProbePeers } from './probe';
@@ -453,7 +453,10 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   meetingRooms.attachSchedule(schedule);
   let origin = '';
   const terminal = makeTerminalData(() => origin);
-  const history = new HistoryStore(now(), () => origin);
+  const history = new HistoryStore(now(), () => origin, (name) => {
+    const a = store.accountByName(name);
+    return a ? uuidOf(a) : name;
+  });
   const meetings = new MeetingStore();
   meetings.attachBooked((confId) => {
     const rules = schedule.joinRules(confId);

@@ -36,9 +36,11 @@ describe('history and web conference control on a running service', () => {
     expect(ids).toEqual(['100200300', '100200301', '100200302', '100200304']);
     expect(list.confInfoList[1].startTimeStamp).toBe(list.confInfoList[2].startTimeStamp);
     expect(list.confInfoList.filter((m: any) => m.is_has_cloud_record_file === 1).map((m: any) => [m.conf_id, m.record_auth_type])).toEqual([['100200300', 1], ['100200302', 0], ['100200304', 2]]);
-    expect(list.confInfoList.map((m: any) => [m.user_uuid, m.media_type, m.isWebinar, m.immediatelyConfStartMode])).toEqual([['alice', 19, false, 0], ['bob', 17, false, 0], ['alice', 21, true, 0], ['alice', 17, false, 3]]);
+    const [a, b] = [list.confInfoList[0].user_uuid, list.confInfoList[1].user_uuid];
+    expect(a).toMatch(/^u-\d{8}$/);
+    expect(list.confInfoList.map((m: any) => [m.user_uuid, m.scheduser_name, m.media_type, m.isWebinar, m.immediatelyConfStartMode])).toEqual([[a, 'Alice', 19, false, 0], [b, 'Bob', 17, false, 0], [a, 'Alice', 21, true, 0], [a, 'Alice', 17, false, 3]]);
     const uuid = list.confInfoList[0].conf_uuid;
-    expect(json((await post(HISTORY_PATHS.attendees, alice, { conf_uuid: uuid })).body).param.array.map((a: any) => a.user_uuid)).toEqual(['alice', 'bob', 'carol', 'dave', 'erin']);
+    expect(json((await post(HISTORY_PATHS.attendees, alice, { conf_uuid: uuid })).body).param.array.map((a: any) => a.name)).toEqual(['Alice', 'Bob', 'Carol', 'Dave', 'Erin']);
     expect(json((await post(HISTORY_PATHS.attendees, bob, { conf_uuid: uuid })).body)).toEqual({ result: 1 });
     expect(json((await post(HISTORY_PATHS.record, alice, { conf_uuid: uuid })).body).param.file_path).toBe(`${svc.url}/recordings/play?id=${uuid}`);
     expect(json((await post(HISTORY_PATHS.record, alice, { conf_uuid: list.confInfoList[1].conf_uuid })).body).param.file_path).toBe('');

@@ -64,10 +64,11 @@ export class HistoryStore {
   private readonly localFiles: { conf_uuid: string; name: string; kept: boolean }[] = [];
   private seeded = 0;
 
-  /** `origin` is this service's own address, where its recordings page is. */
+  /** `origin` is this service's own address, where its recordings page is; `uuid` an account's id as the client knows it. */
   constructor(
     now: number,
     private readonly origin: () => string = () => 'https://recordings.meeting.localhost',
+    private readonly uuid: (account: string) => string = (a) => a,
   ) {
     const base = Math.floor(now / 1000 / DAY) * DAY;
     const list = DEMO_HISTORY.map((m, i) => {
@@ -75,7 +76,7 @@ export class HistoryStore {
       const owner = m.owner ?? 'alice';
       this.details.set(conf_uuid, {
         conf_uuid,
-        array: m.attendees.map((a) => ({ user_uuid: a, name: displayName(a), nick_name: '', number: '', isCollaborator: a === 'carol' })),
+        array: m.attendees.map((a) => ({ user_uuid: this.uuid(a), name: displayName(a), nick_name: '', number: '', isCollaborator: a === 'carol' })),
         appAttribute: '',
         recorded: Boolean(m.cloud),
       });
@@ -83,7 +84,7 @@ export class HistoryStore {
       return {
         conf_id: m.conf_id,
         conf_uuid,
-        user_uuid: owner,
+        user_uuid: this.uuid(owner),
         subject: m.subject,
         scheduser_name: displayName(owner),
         startTimeStamp: base - m.daysAgo * DAY + m.hour * 3600,
@@ -129,7 +130,7 @@ export class HistoryStore {
       const rec: Rec = {
         conf_id: String(900000000 + this.seeded),
         conf_uuid,
-        user_uuid: account,
+        user_uuid: this.uuid(account),
         subject: `Seeded ${this.seeded}`,
         scheduser_name: displayName(account),
         startTimeStamp: Math.floor(nowMs / 1000) - this.seeded * 3600,
@@ -143,7 +144,7 @@ export class HistoryStore {
         ...r,
       };
       const attendees = Array.isArray(r.array) ? r.array : [account];
-      this.details.set(String(rec.conf_uuid), { conf_uuid: rec.conf_uuid, array: attendees.map((a) => (typeof a === 'string' ? { user_uuid: a, name: displayName(a), nick_name: '', number: '' } : a)), appAttribute: String(r.appAttribute ?? ''), recorded: rec.is_has_cloud_record_file === 1, recordFile: r.recordFile });
+      this.details.set(String(rec.conf_uuid), { conf_uuid: rec.conf_uuid, array: attendees.map((a) => (typeof a === 'string' ? { user_uuid: this.uuid(a), name: displayName(a), nick_name: '', number: '' } : a)), appAttribute: String(r.appAttribute ?? ''), recorded: rec.is_has_cloud_record_file === 1, recordFile: r.recordFile });
       delete rec.array;
       delete rec.appAttribute;
       delete rec.recordFile;
@@ -184,18 +185,19 @@ export class HistoryStore {
   mayWatch(confUuid: string, account: string): boolean {
     const rec = this.recording(confUuid);
     if (!rec) return false;
-    if (rec.auth === RECORD_AUTH.enterprise || account === rec.owner) return true;
+    const id = this.uuid(account);
+    if (rec.auth === RECORD_AUTH.enterprise || id === rec.owner) return true;
     const attendees = this.details.get(confUuid)?.array;
-    return Array.isArray(attendees) && attendees.some((a: { user_uuid?: unknown }) => a.user_uuid === account);
+    return Array.isArray(attendees) && attendees.some((a: { user_uuid?: unknown }) => a.user_uuid === id);
   }
 
-  /** The meeting a recordings page names and its access type; undefined when no such recording exists. */
+  /** The meeting a recordings page names: its owner's id, access type and subject; undefined when no such recording exists. */
   recording(confUuid: string): { owner: string; auth: number; subject: string } | undefined {
     const d = this.details.get(confUuid);
     if (!d || d.recorded !== true) return undefined;
-    for (const [owner, list] of this.cloud) {
+    for (const list of this.cloud.values()) {
       const m = list.find((r) => r.conf_uuid === confUuid);
-      if (m) return { owner, auth: Number(m.record_auth_type), subject: String(m.subject ?? '') };
+      if (m) return { owner: String(m.user_uuid), auth: Number(m.record_auth_type), subject: String(m.subject ?? '') };
     }
     return undefined;
   }

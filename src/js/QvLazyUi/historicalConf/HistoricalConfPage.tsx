@@ -88,6 +88,7 @@ function Row({ conf, index, account, onOpen }: { conf: HistoricalConfRecord; ind
         className="history-row"
         data-testid="meeting_space_history_conf_open_detail"
         data-conf-id={textOf(conf.conf_id)}
+        data-media={isVideoMeeting(conf) ? 'video' : 'audio'}
         onClick={(e) => {
           // A click on a row is never a click outside the panel: it switches the panel instead.
           e.stopPropagation();
