@@ -95,8 +95,6 @@ export class HistoryStore {
         isHasSummaryFile: m.cloud?.minutes === true,
         isWebinar: m.webinar === true,
         immediatelyConfStartMode: m.mode ?? 0,
-        is_has_local_record_file: 0,
-        local_record_file: '',
       };
     });
     this.cloud.set('alice', list);

@@ -13,7 +13,7 @@ import { getLocalMonthByNum, getLocalMonthDay } from '../../QvUI/common';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { textOf } from '../meetingList/listModel';
-import { MeetingSpaceEmpty } from '../meetingSpace/MeetingSpace';
+import { MeetingSpaceEmpty } from '../meetingSpace/MeetingSpaceEmpty';
 import { HistoricalDetail } from './HistoricalDetail';
 import { clockText, hasCloudRecord, hasLocalRecord, isVideoMeeting, monthAtOffset, startMonth, startMs } from './historyModel';
 import './historicalConf.css';
