@@ -20,7 +20,7 @@ import { castRoutes } from './castRoutes';
 import { MeetingStore, meeting as bookedMeeting, type JoinAnswer } from './meetings/store';
 import { parseConfIdRequest, parseJoinRequest, parseLinkJoinRequest, TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH, TERMINAL_LINK_JOIN_PATH } from './meetings/wire';
 import { SignInFlows, type SignInFlowHooks } from './signInFlows';
-import { AUTHORIZE_PATH, authorize } from './authorize';
+import { AUTHORIZE_PATH, authorize, uuidOf } from './authorize';
 import { PrivacyRecords } from './privacy';
 import { CodeBook, NonceBook, NoticeBoard, type CodeKind } from './terminal';
 import { startProbePeers, type ProbePeers } from './probe';
@@ -29,7 +29,7 @@ import { privacyRoutes, terminalRoutes, NOTICE_QUERY } from './routes';
 import { makeTerminalData, type TerminalData } from './terminal/configAndDocuments';
 import { ScheduledMeetings } from './meetings/schedule';
 import { scheduleRoutes } from './meetings/scheduleRoutes';
-import { CONFPORTAL_PAGE, HISTORY_PATHS, HistoryStore } from './meetings/history';
+import { CONFPORTAL_PAGE, HISTORY_PATHS, HistoryStore, RECORD_AUTH, RECORDING_PATH, recordingPage } from './meetings/history';
 import { GUEST_PATHS, GuestJoins, type GuestJoinHooks } from './meetings/guestJoin';
 import type { Route, RouteAnswer, RouteState } from './routeTypes';
 import { DirectoryStore } from './directory/directoryStore';
@@ -147,6 +147,8 @@ export interface RunningService {
   readonly probe: ProbePeers | null;
   /** The enterprise configuration, client configuration, notice and document store the engine reads. */
   readonly terminal: TerminalData;
+  /** The past meetings the engine's history queries read: local recordings placed in a folder, meetings seeded. */
+  readonly history: HistoryStore;
   /** The second port when started with `secondPort` (same routes, same data); else 0. */
   readonly secondPort: number;
   /** The outside pages' listeners (their requests are in `requests()`); null when not asked for. */
@@ -238,6 +240,8 @@ const single = (v: string | string[] | undefined): string | undefined => (Array.
 
 interface HistoryContext {
   history: HistoryStore;
+  /** The account a one-time nonce was minted for; the nonce is spent either way. */
+  redeemNonce(nonce: string): string | undefined;
   /** An account of a token sent as it is (the portal's headers carry no prefix). */
   accountOf(token: string | undefined): AccountRecord | undefined;
   /** "host:port" of this service, the region it names. */
@@ -272,6 +276,24 @@ function historyRoutes(table: Map<string, Route>, h: HistoryContext): void {
     handle: ({ req }) => {
       if (!h.accountOf(single(req.headers['x-access-token']))) return { error: 'badToken' };
       return { status: 200, json: { nonce: h.history.issueNonce(), returnCode: 0, returnMessage: 'Success' } };
+    },
+  });
+  // A recording open only to its link's holders plays for anyone; any other needs a fresh nonce of an account that may see it.
+  table.set(RECORDING_PATH, {
+    methods: ['GET'],
+    auth: 'none',
+    query: { id: (v) => /^[A-Za-z0-9_-]{1,64}$/.test(v), lang: LANG_QUERY, isSecure: (v) => v === 'true', nonce: (v) => /^[A-Za-z0-9_-]{1,128}$/.test(v) },
+    handle: ({ target }) => {
+      const rec = h.history.recording(target.query.get('id') ?? '');
+      const language = target.query.get('lang') === 'en-US' ? 'en-US' : 'zh-CN';
+      if (!rec) return { status: 404, html: recordingPage('—', false, language) };
+      let allowed = rec.auth === RECORD_AUTH.link;
+      if (!allowed && target.query.get('isSecure') === 'true') {
+        const nonce = target.query.get('nonce');
+        const who = nonce ? h.redeemNonce(nonce) : undefined;
+        allowed = who !== undefined && h.history.mayWatch(target.query.get('id') ?? '', who);
+      }
+      return { status: allowed ? 200 : 403, html: recordingPage(rec.subject, allowed, language) };
     },
   });
   table.set('/confportal/', { methods: ['GET'], auth: 'none', query: { language: LANG_QUERY }, handle: () => ({ status: 200, html: CONFPORTAL_PAGE }) });
@@ -434,7 +456,10 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   meetingRooms.attachSchedule(schedule);
   let origin = '';
   const terminal = makeTerminalData(() => origin);
-  const history = new HistoryStore(now());
+  const history = new HistoryStore(now(), () => origin, (name) => {
+    const a = store.accountByName(name);
+    return a ? uuidOf(a) : name;
+  });
   const meetings = new MeetingStore();
   meetings.attachBooked((confId) => {
     const rules = schedule.joinRules(confId);
@@ -443,6 +468,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const guestJoins = new GuestJoins(meetings, now, (phone) => store.accountByPhone(phone) !== undefined);
   const table = routes(store, state, () => self, meetings, meetingRooms, flows, terminal, schedule, {
     history,
+    redeemNonce: (nonce) => state.nonces.redeem(nonce, now()),
     accountOf: (token) => (token === undefined || token === '' || !/^[A-Za-z0-9_-]{1,512}$/.test(token) ? undefined : store.accountOfToken(token, now())),
     region: () => origin.replace(/^https:\/\//, ''),
   });
@@ -770,6 +796,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   return {
     url: origin,
     terminal,
+    history,
     host: bindHost,
     port: bound.port,
     certificatePem: identity.certificatePem,

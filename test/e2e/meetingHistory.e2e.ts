@@ -100,12 +100,12 @@ describe('meeting history, web control and native windows, signed in as alice', 
       const uuids = await page("$getState().conf.cloudHistoricalConfList.filter((m) => m.conf_id === '100200300' || m.conf_id === '100200301').map((m) => [m.conf_id, m.conf_uuid])");
       const byId = Object.fromEntries(uuids);
       const both = await page(`Promise.all([coreConf.getHistoricalConfInfoByID({ conf_uuid: '${byId['100200300']}' }), coreConf.getHistoricalConfInfoByID({ conf_uuid: '${byId['100200301']}' })])`);
-      expect(both.map((r: any) => [r.errorCode, r.confInfo.array.map((a: any) => a.user_uuid)])).toEqual([
-        [0, ['alice', 'bob']],
-        [0, ['alice', 'carol']],
+      expect(both.map((r: any) => [r.errorCode, r.confInfo.array.map((a: any) => a.name)])).toEqual([
+        [0, ['Alice', 'Bob', 'Carol', 'Dave', 'Erin']],
+        [0, ['Alice', 'Carol']],
       ]);
       const record = await page(`coreConf.getCloudRecordFileByID({ conf_uuid: '${byId['100200300']}' })`);
-      expect(record.param.file_path).toMatch(/^https:\/\/recordings\./);
+      expect(record.param.file_path).toBe(`${svc.url}/recordings/play?id=${byId['100200300']}`);
       expect((await page(`coreConf.getCloudRecordFileByID({ conf_uuid: '${byId['100200301']}' })`)).param.file_path).toBe('');
       native(133, {});
       const feedback = await until(() => plugin('feedback'), (w) => Boolean(w), 15_000);

@@ -1,6 +1,7 @@
-// The document window ("ui://shiMo/open"): the outside document service's
-// pages are not shown on this machine, so the window is a placeholder that
-// names the folder it was opened on. It answers `{reason}` when it closes,
+// The document window ("ui://shiMo/open") and the documents desktop window
+// ("ui://shiMo/openDesktop", view shiMoDesktop): the outside document
+// service's pages are not shown on this machine, so each window is a
+// placeholder, the first naming the folder it was opened on. It answers `{reason}` when it closes,
 // by its own button or by "cancel://shiMo/close". The temporary access
 // address is never put on screen: it grants access to the folder.
 import { DocumentWindowPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
@@ -16,14 +17,19 @@ function finish(reason: string): void {
   s({ reason });
 }
 
-async function open(payload: unknown, requestId: unknown): Promise<{ reason: string }> {
+export const DESKTOP_URI = 'ui://shiMo/openDesktop';
+
+async function open(schema: string, payload: unknown, requestId: unknown): Promise<{ reason: string }> {
   setCurrentRequestId(requestId);
-  const p = readViewRecord(DocumentWindowPayloadSchema, payload);
+  const desktop = schema.startsWith(DESKTOP_URI);
+  const p = desktop ? {} : readViewRecord(DocumentWindowPayloadSchema, payload);
   const table = await switchLanguage(await mainLangCode('shiMo,open'));
   const t = (k: string) => ownText(table, k) ?? k;
-  $('shiMoTitle').textContent = t('DOCUMENT_WINDOW_TITLE');
+  $('shiMoTitle').textContent = t(desktop ? 'DOCUMENT_DESKTOP_WINDOW_TITLE' : 'DOCUMENT_WINDOW_TITLE');
+  document.title = $('shiMoTitle').textContent;
+  $('shiMoFolderRow').hidden = desktop;
   $('shiMoFolderLabel').textContent = t('DOCUMENT_WINDOW_FOLDER');
-  $('shiMoFolder').textContent = typeof p.guid === 'string' ? p.guid : '';
+  $('shiMoFolder').textContent = 'guid' in p && typeof p.guid === 'string' ? p.guid : '';
   $('shiMoPlaceholder').textContent = t('DOCUMENT_WINDOW_PLACEHOLDER');
   $('shiMoClose').textContent = t('DOCUMENT_WINDOW_CLOSE');
   $('shiMoWindow').hidden = false;
@@ -36,6 +42,6 @@ async function open(payload: unknown, requestId: unknown): Promise<{ reason: str
 $('shiMoClose').addEventListener('click', () => finish('closed'));
 
 const scope = pluginScope();
-scope.onStartView = (schema, payload, context) => (String(schema).startsWith('ui://shiMo/open') ? open(payload, context?.requestId) : { result: -1, reason: 'not allowed' });
+scope.onStartView = (schema, payload, context) => (String(schema).startsWith('ui://shiMo/open') ? open(String(schema), payload, context?.requestId) : { result: -1, reason: 'not allowed' });
 scope.onAccepted = closeOnAccepted;
 scope.onCancel = () => finish('cancel');

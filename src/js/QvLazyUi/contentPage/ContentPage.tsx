@@ -5,7 +5,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { page } from '../../pageScope';
 import { ContactGroupsPage } from '../contactGroups/ContactGroupsPage';
-import { MeetingPage, MeetingSpace } from '../meetings/index';
+import { MeetingPage } from '../meetings/index';
+import { MeetingSpace } from '../meetingSpace/MeetingSpace';
 import { TopMenu } from './TopMenu';
 import './contentPage.css';
 

@@ -1,18 +1,16 @@
-// The empty state of the meeting space's lists: a picture and one text, the
-// same for every list that shows it.
+// The empty state the meeting space's lists show when they have nothing:
+// one picture and the same text for every list.
 import { text } from '../../pageScope';
-import './meetingSpaceEmpty.css';
 
-export type MeetingSpaceEmptyType = 'HistoricalConf' | 'Whiteboard';
-
-export function MeetingSpaceEmpty({ type }: { type: MeetingSpaceEmptyType }) {
+export function MeetingSpaceEmpty({ type }: { type: 'HistoricalConf' | 'Whiteboard' }) {
   return (
-    <div className="meeting-space-empty" data-testid="meeting-space-empty" data-type={type}>
-      <svg className="meeting-space-empty-picture" width="120" height="96" viewBox="0 0 120 96" aria-hidden="true" focusable="false">
-        <rect x="22" y="18" width="76" height="60" rx="6" fill="#eef3fb" stroke="#c9d6ea" strokeWidth="2" />
-        <rect x="34" y="32" width="52" height="6" rx="3" fill="#c9d6ea" />
-        <rect x="34" y="46" width="36" height="6" rx="3" fill="#dbe4f2" />
-        <ellipse cx="60" cy="88" rx="34" ry="4" fill="#f0f2f5" />
+    <div className="meeting-space-empty" data-testid={`meeting_space_empty_${type}`}>
+      <svg className="meeting-space-empty-art" viewBox="0 0 120 96" aria-hidden="true">
+        <rect x="18" y="20" width="84" height="60" rx="6" fill="#EEF3FA" />
+        <rect x="30" y="34" width="44" height="6" rx="3" fill="#D3DEEE" />
+        <rect x="30" y="48" width="60" height="6" rx="3" fill="#D3DEEE" />
+        <rect x="30" y="62" width="32" height="6" rx="3" fill="#D3DEEE" />
+        <circle cx="92" cy="24" r="12" fill="#DCE9FB" />
       </svg>
       <p className="meeting-space-empty-text">{text('IS_EMPTY_TEXT')}</p>
     </div>

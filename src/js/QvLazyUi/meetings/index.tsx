@@ -1,11 +1,9 @@
 // The meetings screens as far as the frame needs them: the home page (which
 // tells the page each time it is shown, "homePageMounted") with its action
-// pane and dialogs, and the meeting space.
+// pane and dialogs.
 import { useEffect } from 'react';
-import { Route, Routes } from 'react-router-dom';
 import { chunkLogger, text } from '../../pageScope';
 import { ConferenceList } from '../meetingList/ConferenceList';
-import { Whiteboard } from '../whiteboard/Whiteboard';
 import { LeftContent } from './LeftContent';
 import './meetings.css';
 
@@ -24,21 +22,5 @@ export function MeetingPage() {
         <ConferenceList />
       </div>
     </section>
-  );
-}
-
-export function MeetingSpace() {
-  return (
-    <Routes>
-      <Route path="whiteboard" element={<Whiteboard />} />
-      <Route
-        path="*"
-        element={
-          <section className="meeting-space" data-testid="meeting-space" aria-labelledby="meeting-space-title">
-            <h1 id="meeting-space-title">{text('MEETING_SPACE_TITLE')}</h1>
-          </section>
-        }
-      />
-    </Routes>
   );
 }

@@ -235,7 +235,7 @@ describe('the page', () => {
     const t = transport();
     const m = page();
     await settle();
-    expect(m.$('[data-testid=meeting-space-empty]')).not.toBeNull();
+    expect(m.$('[data-testid=meeting_space_empty_Whiteboard]')).not.toBeNull();
     expect(t.sent).toHaveLength(1);
     expect(new URL(t.sent[0]!.url).search).toBe('?limit=20&offset=0&searchKey=');
     expect(t.sent[0]!.toastGeneralError).toBe(true);
@@ -288,7 +288,7 @@ describe('the page', () => {
     await settle(6);
     expect(dialogs.map((d) => d.dialogId)).toEqual([9140]);
     expect(t.sent.filter((s) => s.type === 1).map((s) => new URL(s.url).pathname)).toEqual([`${F}/delete-all`]);
-    expect(m.$('[data-testid=meeting-space-empty]')).not.toBeNull();
+    expect(m.$('[data-testid=meeting_space_empty_Whiteboard]')).not.toBeNull();
     expect(m.$('[data-testid=white_board_manage]')).toBeNull();
     expect(g.Loading.mock.calls.map((c: any[]) => c[0])).toEqual([true, false]);
     delete g.language;
