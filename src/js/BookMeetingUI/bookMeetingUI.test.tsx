@@ -83,7 +83,7 @@ describe('the root', () => {
     document.body.appendChild(host);
     const root = createRoot(host);
     await act(async () => root.render(<Provider store={store}><BookMeetingRoot dealClose={() => undefined} /></Provider>));
-    const drawn = () => host.querySelector('[data-testid=book_meeting_root]') !== null;
+    const drawn = () => host.querySelector('[data-testid=book_meeting_root], [data-testid=edit_meeting_root]') !== null;
     await act(async () => void store.dispatch({ type: UPDATE_BOOK_DATA, data: { editMeeting: { conf_id: '1' }, confResource: [{ conf_id: '1' }] } } as never));
     expect(drawn()).toBe(false);
     await act(async () => void store.dispatch({ type: UPDATE_BOOK_DATA, data: { isOpen: true } } as never));

@@ -311,7 +311,8 @@ export function userBookMeeting(args: UserBookMeetingArgs): void {
   log().info('book page confBook param', secretFreeText(masked), secretFreeText(resource));
   send('book', CORVALE_METHODS.bookMeeting, info, (code) => {
     log().info('dealBookCallback', code);
-    if (code === 0) updateBookData({ isOpen: false }, 'dealBookCallback');
+    // The booked meeting keeps its folder: the manager leaves with the form, not destroyed.
+    if (code === 0) updateBookData({ isOpen: false, shiMoManager: null }, 'dealBookCallback');
     else void handleBookMeetingError(code);
   });
 }
