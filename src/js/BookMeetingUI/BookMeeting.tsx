@@ -580,7 +580,9 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
           {sub ? null : (
             <button type="button" className={`book-attend-tile${free ? ' disabled' : ''}`} data-testid={`${prefix}_add_attend`} aria-disabled={free} title={free ? text('WITHOUT_INVITE_FOR_NOCORP') : text('BUTTON_ADD')}
               onClick={() => void this._inviteMember()}>
-              <BaseIcon type="RoundAdd" size={BaseIcon.iconSizeMap.CLS_40} color={free ? BaseIcon.iconColorMap.COL_CCCCCC : BaseIcon.iconColorMap.COL_999999} />
+              <span className="book-attend-tile-mark">
+                <BaseIcon type="RoundAdd" size={BaseIcon.iconSizeMap.CLS_40} color={free ? BaseIcon.iconColorMap.COL_CCCCCC : BaseIcon.iconColorMap.COL_999999} />
+              </span>
               <span className="book-attend-name">{text('BUTTON_ADD')}</span>
             </button>
           )}
@@ -589,7 +591,9 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
           ))}
           {list.length > ATTENDEE_TILE_LIMIT ? (
             <button type="button" className="book-attend-tile" data-testid={`${prefix}_more_attend`} onClick={() => this.setState({ showAttend: true })}>
-              <BaseIcon type="DetailMore" size={BaseIcon.iconSizeMap.CLS_40} color={BaseIcon.iconColorMap.COL_999999} />
+              <span className="book-attend-tile-mark">
+                <BaseIcon type="DetailMore" size={BaseIcon.iconSizeMap.CLS_40} color={BaseIcon.iconColorMap.COL_999999} />
+              </span>
               <span className="book-attend-name">{text('MORE')}</span>
             </button>
           ) : null}
