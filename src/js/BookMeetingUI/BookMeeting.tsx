@@ -700,6 +700,38 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
     );
   }
 
+  /** Start and length: in edit mode between the occurrence's bounds, the length through the edit rule. */
+  private timeRows(edit: boolean, cap: number | null) {
+    const s = this.state;
+    const m = s.meeting;
+    const prefix = edit ? 'edit_meeting' : 'book_meeting';
+    return (
+      <>
+        <InfoItem className="book-row">
+          <Label>{text(edit ? 'STARTED' : 'CONFERENCE_START_TIME')}</Label>
+          <Content>
+            <DateTimePicker dataTestid={`${prefix}_start_time`} initDate={m.startTime} localNow={m.localNow} startDate={m.minStartTime} endDate={edit ? m.nextSubStartTime : undefined}
+              earlyToast={text(edit ? (m.minStartTimeToast ?? 'CONFERENCE_START_TIME_ERROR') : 'CONFERENCE_START_TIME_ERROR')} laterToast={edit ? text('RECURRING_END_TIME_LATER_ERROR') : undefined}
+              onChange={(d) => {
+                if (d.getTime() !== m.startTime.getTime()) this._updateMeetingState({ startTime: d });
+              }} />
+          </Content>
+        </InfoItem>
+        <InfoItem className="book-row">
+          <Label>{text('MEETING_DURION')}</Label>
+          <Content>
+            <DurationPicker dataTestid={`${prefix}_duration`} duration={Math.floor(Number(m.confLen) || 0)} maxDuration={cap} durationChange={s.durationChange}
+              onChange={(minutes) => {
+                if (minutes <= 0) return;
+                if (edit) this._changeDurationWhenEdit(minutes);
+                else this._updateMeetingState({ confLen: minutes });
+              }} />
+          </Content>
+        </InfoItem>
+      </>
+    );
+  }
+
   private renderBook() {
     const p = this.props;
     const s = this.state;
@@ -715,24 +747,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
         <ScrollBox ref={this.scroll} className="book-body">
           <div className="book-form">
             {this.subjectRow(false)}
-            <InfoItem className="book-row">
-              <Label>{text('CONFERENCE_START_TIME')}</Label>
-              <Content>
-                <DateTimePicker dataTestid="book_meeting_start_time" initDate={m.startTime} localNow={m.localNow} startDate={m.minStartTime} earlyToast={text('CONFERENCE_START_TIME_ERROR')}
-                  onChange={(d) => {
-                    if (d.getTime() !== m.startTime.getTime()) this._updateMeetingState({ startTime: d });
-                  }} />
-              </Content>
-            </InfoItem>
-            <InfoItem className="book-row">
-              <Label>{text('MEETING_DURION')}</Label>
-              <Content>
-                <DurationPicker dataTestid="book_meeting_duration" duration={Math.floor(Number(m.confLen) || 0)} maxDuration={cap} durationChange={s.durationChange}
-                  onChange={(minutes) => {
-                    if (minutes > 0) this._updateMeetingState({ confLen: minutes });
-                  }} />
-              </Content>
-            </InfoItem>
+            {this.timeRows(false, cap)}
             {this.resourceTip()}
             <div className="book-line">
               <Checkbox checked={s.showCycleConf} dataTestid="book_cycle_meeting_toggle" onChange={(e) => {
@@ -779,25 +794,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
         <ScrollBox ref={this.scroll} className="book-body">
           <div className="book-form">
             {this.subjectRow(true)}
-            <InfoItem className="book-row">
-              <Label>{text('STARTED')}</Label>
-              <Content>
-                <DateTimePicker dataTestid="edit_meeting_start_time" initDate={m.startTime} localNow={m.localNow} startDate={m.minStartTime} endDate={m.nextSubStartTime}
-                  earlyToast={text(m.minStartTimeToast ?? 'CONFERENCE_START_TIME_ERROR')} laterToast={text('RECURRING_END_TIME_LATER_ERROR')}
-                  onChange={(d) => {
-                    if (d.getTime() !== m.startTime.getTime()) this._updateMeetingState({ startTime: d });
-                  }} />
-              </Content>
-            </InfoItem>
-            <InfoItem className="book-row">
-              <Label>{text('MEETING_DURION')}</Label>
-              <Content>
-                <DurationPicker dataTestid="edit_meeting_duration" duration={Math.floor(Number(m.confLen) || 0)} maxDuration={cap} durationChange={s.durationChange}
-                  onChange={(minutes) => {
-                    if (minutes > 0) this._changeDurationWhenEdit(minutes);
-                  }} />
-              </Content>
-            </InfoItem>
+            {this.timeRows(true, cap)}
             {this.resourceTip()}
             {recurring ? (
               <div className="book-line">
