@@ -21,6 +21,8 @@ export interface CycleConfPanelProps {
   startTime: Date;
   timeZone: number;
   confLen?: number;
+  /** An edited series: the pushed rule stays and is only counted again. */
+  keepRule?: boolean;
   cycleConfParam: CycleConfParam;
   timeZoneList: BookWindowState['timeZoneList'];
 }
@@ -47,7 +49,8 @@ class CycleConfPanelView extends Component<CycleConfPanelProps, { count: number 
 
   override componentDidMount() {
     const start = this.props.startTime;
-    this.write(bookStartUp(start), '_updateCycleConfParam');
+    if (this.props.keepRule) this.compute();
+    else this.write(bookStartUp(start), '_updateCycleConfParam');
   }
 
   override componentDidUpdate(prev: CycleConfPanelProps) {

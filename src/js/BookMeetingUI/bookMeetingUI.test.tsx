@@ -8,6 +8,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { BookMeetingRoot } from './BookMeetingRoot';
+import { handleObjPrint } from '../QvCommon/recordMasks';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -83,7 +84,7 @@ describe('the root', () => {
     document.body.appendChild(host);
     const root = createRoot(host);
     await act(async () => root.render(<Provider store={store}><BookMeetingRoot dealClose={() => undefined} /></Provider>));
-    const drawn = () => host.querySelector('[data-testid=book_meeting_root]') !== null;
+    const drawn = () => host.querySelector('[data-testid=book_meeting_root], [data-testid=edit_meeting_root]') !== null;
     await act(async () => void store.dispatch({ type: UPDATE_BOOK_DATA, data: { editMeeting: { conf_id: '1' }, confResource: [{ conf_id: '1' }] } } as never));
     expect(drawn()).toBe(false);
     await act(async () => void store.dispatch({ type: UPDATE_BOOK_DATA, data: { isOpen: true } } as never));
@@ -126,6 +127,22 @@ describe('booking', () => {
     expect(booked()).toHaveLength(toast ? 0 : 1);
     if (!toast) expect(booked()[0].guestPwd).toBe(pwd);
     if (!toast) ipc.reply('book_meeting_do_reply', { reason_code: 5, requestId: replyOf() });
+  });
+
+  it('the booking\'s log line masks the room\'s id and name and the subject', () => {
+    const lines: string[] = [];
+    const logger = { info: (...a: unknown[]) => void lines.push(a.map(String).join(' ')), warn() {}, error() {}, debug() {} };
+    Object.assign(g.coreCommon, { handleObjPrint });
+    g.coreLogger = { getLogger: () => () => logger };
+    try {
+      logic.userBookMeeting({ ...form({ subject: 'Quarterly secret plan' }), confResource: { conf_id: '9601000100', vmr_id: 'vmr-alice-r100', name: "Alice's room (100)", guest_pwd: '505050' } });
+    } finally {
+      delete g.coreLogger;
+    }
+    const line = lines.find((l) => l.includes('confBook param'))!;
+    expect(line).toBeDefined();
+    expect(line).not.toMatch(/vmr-alice-r100|Alice's room|Quarterly secret plan|505050/);
+    ipc.reply('book_meeting_do_reply', { reason_code: 5, requestId: replyOf() });
   });
 
   it('the defaults: 60 minutes, the free company\'s resource length, the subject, no password when the switch is off', () => {

@@ -15,6 +15,7 @@ import { BROADCASTS, CORVALE_METHODS } from '../../../contracts/viewUris';
 import { IPC_BOOK_MEETING_TYPE } from '../QvIpcConstants/ipcConstant';
 import { chunkLogger, page } from '../pageScope';
 import { BookMeetingRoot } from './BookMeetingRoot';
+import { ShiMoManager } from './shiMo';
 import { createBookWindowStore, updateBookData, type BookWindowData } from './store';
 import * as logic from './logic';
 import * as helpers from '../QvLazyUi/bookMeeting/helpers';
@@ -73,6 +74,17 @@ export function readPush(message: unknown): { data: Partial<BookWindowData>; ent
   return { data: parsed as Partial<BookWindowData>, entry: typeof entry === 'string' ? entry.slice(0, 300) : '' };
 }
 
+/**
+ * A push that opens the window for a booking gets the booking's own document
+ * manager and an empty document state, so that nothing of an earlier booking
+ * (its folder above all) is carried into this one.
+ */
+export function withDocuments(data: Partial<BookWindowData>, entry = ''): Partial<BookWindowData> {
+  const now = (globalThis.$getState?.() as Partial<BookWindowData> | undefined) ?? {};
+  if (data.isOpen !== true || now.isOpen === true || data.editMeeting) return data;
+  return { ...data, shiMoManager: new ShiMoManager({ entry }), shiMoFileList: [], shiMoFolder: {}, isArrowGuestUploadFile: true };
+}
+
 let pushes: Promise<void> = Promise.resolve();
 /** Applies pushes one after the other, each as one store update. */
 export function onPush(message: unknown): Promise<void> {
@@ -83,7 +95,7 @@ export function onPush(message: unknown): Promise<void> {
       return;
     }
     if ('languageCode' in push.data) await useLanguage(push.data.languageCode);
-    updateBookData(push.data, push.entry);
+    updateBookData(withDocuments(push.data, push.entry), push.entry);
   });
   return pushes;
 }

@@ -306,12 +306,13 @@ export function userBookMeeting(args: UserBookMeetingArgs): void {
   }
   const { attendee: _a, guestPwd: _g, confResource: _r, ...shown } = info;
   const masks = page().coreCommon;
-  const masked = typeof masks?.handleObjPrint === 'function' ? masks.handleObjPrint(shown, { vmrId: 'account', subject: 'subject' }) : shown;
-  const resource = typeof masks?.handleObjPrint === 'function' ? masks.handleObjPrint(info.confResource, { vmr_id: 'account', name: 'subject' }) : info.confResource;
+  const masked = typeof masks?.handleObjPrint === 'function' ? masks.handleObjPrint(shown, { account: 'vmrId', subject: 'subject' }) : shown;
+  const resource = typeof masks?.handleObjPrint === 'function' ? masks.handleObjPrint(info.confResource, { account: 'vmr_id', subject: 'name' }) : info.confResource;
   log().info('book page confBook param', secretFreeText(masked), secretFreeText(resource));
   send('book', CORVALE_METHODS.bookMeeting, info, (code) => {
     log().info('dealBookCallback', code);
-    if (code === 0) updateBookData({ isOpen: false }, 'dealBookCallback');
+    // The booked meeting keeps its folder: the manager leaves with the form, not destroyed.
+    if (code === 0) updateBookData({ isOpen: false, shiMoManager: null }, 'dealBookCallback');
     else void handleBookMeetingError(code);
   });
 }

@@ -7,27 +7,15 @@ import { dialogModalReducer, initialDialogModal, type DialogModalState } from '.
 import { chunkLogger } from '../pageScope';
 import { secretFreeText } from '../QvLazyUi/bookMeeting/logMask';
 import type { CycleConfParam } from '../QvLazyUi/bookMeeting/bookRecords';
+import type { MeetingResource } from '../QvLazyUi/bookMeeting/resourceChoice';
 
 export type { CycleConfParam } from '../QvLazyUi/bookMeeting/bookRecords';
 
 /** A meeting resource of the conference control, as far as this window reads it. */
-export interface ConfResourceItem {
-  conf_id?: string;
-  vmr_id?: string;
-  is_vmr?: boolean;
-  name?: string;
-  max_parties?: number;
-  duration?: number;
-  guest_pwd?: string;
-  chairman_pwd?: string;
-  isOpenWaitingRoom?: boolean;
-  joinConfRestrictionType?: number;
+export interface ConfResourceItem extends MeetingResource {
   joinConfRestrictionTypeDefault?: number;
   isOpenWaitingRoomDefault?: boolean;
-  fixed_id_allow_guest_start_conf?: boolean;
-  confResType?: number;
   vmrType?: number;
-  [field: string]: unknown;
 }
 
 export interface BookMyInfo {

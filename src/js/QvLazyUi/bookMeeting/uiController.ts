@@ -84,6 +84,10 @@ export function bookWindowData(s: RootState, overrides: Record<string, unknown> 
     enableGuestWaitingFeature: myInfo.enableGuestWaitingFeature ?? false,
     concurrentParticipants: meeting.currConfDetail?.concurrentParticipants,
     isDisableAutoMute: myInfo.isDisableAutoMute,
+    // Every opening starts without documents: a new booking never carries the last one's folder.
+    shiMoFileList: [],
+    shiMoFolder: {},
+    isArrowGuestUploadFile: true,
   };
   return { ...data, ...overrides };
 }
