@@ -106,7 +106,7 @@ describe('meeting files, signed in as alice', () => {
     await until(dialogId, (d) => d === 9140);
     await snap('DI_9140');
     await dialogOk();
-    await until(() => has('[data-testid=meeting-space-empty]'), (v) => v === true);
+    await until(() => has('[data-testid=meeting_space_empty_Whiteboard]'), (v) => v === true);
     expect(svc().requests().filter((r) => r.path.startsWith(F)).map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE ${F}/delete-all`, `GET ${F}`]);
     expect(svc().requests()[0]!.headers['content-type']).toBe('application/json');
     expect(await has('[data-testid=white_board_manage]')).toBe(false);
@@ -260,7 +260,7 @@ describe('meeting files, signed in as alice', () => {
     await until(toast, (t) => t === zh.FAILEDREFRESH);
     await snap('DI_3277');
     await dialogOk();
-    expect(await has('[data-testid=meeting-space-empty]')).toBe(true);
+    expect(await has('[data-testid=meeting_space_empty_Whiteboard]')).toBe(true);
     await quiet();
   });
 });
