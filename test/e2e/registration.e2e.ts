@@ -1,0 +1,194 @@
+// The registration by mobile number as a new user meets it, in the built
+// client through real Chromium on a fresh data folder with the engine layer
+// and the service stand-in: the phone page from the password page's "register
+// now" (the number rule, the agreement toast, the plan box left alone), the
+// code, the name and password page (the name's refusals and its weight, the
+// leave question) and Use now, which registers and signs in; alice's number
+// gets DI_9133 and signs her in. A store subscriber checks that no state ever
+// holds a password typed here. Pictures in Chinese go to out/screens/registration/.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningService } from '../../platform/service/index';
+import { ROOT, launchClient, openPasswordPage, signInPageReady, signOut, typeInto, type E2EClient } from './client';
+import { screenChecks, zh } from './screenChecks';
+import { until } from './until';
+
+const SHOTS = path.join(ROOT, 'out', 'screens', 'registration');
+const PASSWORD = 'Newpass123';
+
+describe('the registration', () => {
+  let c: E2EClient;
+  let page: E2EClient['page'];
+  let win: any;
+  let svc: RunningService;
+  let checks: ReturnType<typeof screenChecks>;
+  const q = (id: string) => `document.querySelector('[data-testid=${id}]')`;
+  const has = (id: string) => page(`!!${q(id)}`);
+  const click = (id: string) => page(`(${q(id)}.click(), true)`);
+  const hash = () => page('location.hash');
+  const disabled = (id: string) => page(`${q(id)}.getAttribute('aria-disabled') === 'true'`);
+  const engine = (cmd: number) =>
+    c.E.kelMessages(83)
+      .map((m: any) => m.message)
+      .filter((m: any) => m.cmd === cmd)
+      .map((m: any) => m.param);
+  const toasts = () => page('window.__toasts');
+  const fresh = async () => {
+    await page('window.__toasts = []; true');
+    c.E.clearCalls();
+  };
+  const shot = async (name: string, keepToast = false) => {
+    if (!keepToast) await until(() => page("!document.getElementById('toastId') && !document.getElementById('loadingId')"), (v) => v === true, 10_000);
+    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true);
+    writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
+  };
+  const dialog = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden && $getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null; })()`);
+  const inDialog = async (id: string) => {
+    await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=${id}]').click(), true)`);
+    await until(dialog, (d) => d === null);
+  };
+  const typeCode = (code: string) => page(`(() => { const el = document.getElementById('hdcode'); el.focus(); for (const ch of ${JSON.stringify(code)}) document.execCommand('insertText', false, ch); return true; })()`);
+  const typePassword = (t: string) => page(`(() => { const el = document.querySelector('[data-testid=improveInformation] input[type=password], [data-testid=improveInformation] [data-testid=passwordsInput000123]'); el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return true; })()`);
+  const openPhonePage = async () => {
+    await openPasswordPage(page);
+    await click('pcRegisterNow000123');
+    await until(hash, (h) => h === '#/login/SignInPage');
+    await until(() => has('pcSignInNextStep000123'), (v) => v === true);
+  };
+  const agreeBox = () => page(`${q('signInAgreeCheckbox000123')}.checked`);
+  const planBox = () => page(`${q('signInExperienceCheckbox000123')}.checked`);
+  /** The phone page to the name page: the number, the agreement, the code. */
+  const toNamePage = async (phone: string) => {
+    await openPhonePage();
+    await typeInto(page, 'usernameInput000123', phone);
+    await until(() => disabled('pcSignInNextStep000123'), (v) => v === false);
+    if (!(await agreeBox())) await click('signInAgreeCheckbox000123');
+    await click('pcSignInNextStep000123');
+    await until(hash, (h) => h === '#/login/SignInVerification');
+    await typeCode(svc.signInFlows.sentCode('register', phone)!);
+  };
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
+    ({ page, win } = c);
+    svc = c.svc!;
+    checks = screenChecks(() => win, SHOTS);
+    await signInPageReady(page);
+    await page(`(() => {
+      window.__toasts = []; const shown = Toast; window.Toast = (o) => { __toasts.push(o.content); return shown(o); };
+      window.__pwSeen = [];
+      store.subscribe(() => { const s = JSON.stringify($getState()); if (s.includes(${JSON.stringify(PASSWORD)})) __pwSeen.push(s.slice(0, 200)); });
+      return true;
+    })()`);
+  }, 90_000);
+  afterAll(async () => {
+    await c?.close();
+  });
+
+  it('the phone page: "139 0000 0001" enables Next, a number starting 12 does not; without the agreement the toast and nothing sent; ticking it leaves the plan box unticked (pictured, axe, keyboard)', async () => {
+    await openPhonePage();
+    await until(() => page('document.fonts.status'), (s) => s === 'loaded');
+    expect(await page('$getState().login.loginOrSignInType')).toBe(1);
+    expect([await agreeBox(), await planBox()]).toEqual([false, false]);
+    await shot('phone-empty');
+    expect(await checks.axe()).toEqual([]);
+    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=signInPage]')");
+    expect(walk.map((w: any) => w.id)).toEqual([
+      'windowMin000123',
+      'windowClose000123',
+      'CommonNavBarTitleBack000123',
+      'usernameInput000123',
+      'pcSignInNextStep000123',
+      'signInAgreeCheckbox000123',
+      'signInAgreement',
+      'signInPrivacy',
+      'signInExperienceCheckbox000123',
+      'signInExperiencePlan',
+    ]);
+    expect(await typeInto(page, 'usernameInput000123', '12900000001')).toBe('129 0000 0001');
+    expect(await disabled('pcSignInNextStep000123')).toBe(true);
+    expect(await typeInto(page, 'usernameInput000123', '13900000001')).toBe('139 0000 0001');
+    await until(() => disabled('pcSignInNextStep000123'), (v) => v === false);
+    await fresh();
+    await click('pcSignInNextStep000123');
+    await until(toasts, (t: string[]) => t.length === 1);
+    expect(await toasts()).toEqual([zh.NEED_AGREE_TIPS.replace('%s', zh.AGREEMENT).replace('%s', zh.PRIVACY)]);
+    await shot('agreement-toast', true);
+    expect(engine(121)).toEqual([]);
+    await click('signInAgreeCheckbox000123');
+    expect([await agreeBox(), await planBox()]).toEqual([true, false]);
+    await shot('phone-agreed');
+  });
+
+  it('the code, then the name page: "a?b" and " " are refused, a sixteenth ideograph is cut; Use now registers and signs in with the plan left out (pictured)', async () => {
+    await fresh();
+    await click('pcSignInNextStep000123');
+    await until(hash, (h) => h === '#/login/SignInVerification');
+    expect(engine(121)).toEqual([expect.objectContaining({ account: '13900000001' })]);
+    await typeCode(svc.signInFlows.sentCode('register', '13900000001')!);
+    await until(hash, (h) => h.toLowerCase() === '#/login/improveinformation');
+    await until(() => has('improveInformation'), (v) => v === true);
+    await until(() => page(`document.activeElement === ${q('usernameInput000123')}`), (v) => v === true);
+    await shot('name-empty');
+    expect(await checks.axe()).toEqual([]);
+    await typePassword(PASSWORD);
+    for (const [name, key] of [
+      ['a?b', 'NAME_CAN_NOT_CONTAIN_SPECIAL_CHAR'],
+      [' ', 'NAME_CON_NOT_BE_ALL_SPACES'],
+    ] as const) {
+      await fresh();
+      await typeInto(page, 'usernameInput000123', name);
+      await until(() => disabled('pcForgetPasswordNextStep000123'), (v) => v === false);
+      await click('pcForgetPasswordNextStep000123');
+      await until(toasts, (t: string[]) => t.length === 1);
+      expect(await toasts()).toEqual([zh[key]]);
+      await shot(key, true);
+      expect(engine(125)).toEqual([]);
+    }
+    expect(await typeInto(page, 'usernameInput000123', '会'.repeat(16))).toBe('会'.repeat(15));
+    expect(await page('$getState().login.signInName')).toBe('会'.repeat(15));
+    await typeInto(page, 'usernameInput000123', 'Newbie');
+    await until(() => page('$getState().login.signInName'), (v) => v === 'Newbie');
+    await shot('name-filled');
+    await fresh();
+    await click('pcForgetPasswordNextStep000123');
+    await until(() => engine(125).length, (n) => n === 1);
+    expect(engine(125)[0]).toMatchObject({ account: '13900000001', name: 'Newbie', password: PASSWORD, isJoinUserExperienceImprovementPlan: false });
+    await until(() => engine(151).filter((p: any) => p.auth_type === 4).length, (n) => n === 1, 15_000);
+    await until(hash, (h) => !h.startsWith('#/login'), 30_000);
+    expect(await page("localStorage.getItem('signInAgreeExperienceImprovementBeforeRegister')")).toBe('0');
+    expect(await page('window.__pwSeen')).toEqual([]);
+    await signOut(page, c.client);
+  });
+
+  it("Back on the name page asks DI_9030: its close keeps the page, Leave leaves and empties the name (pictured)", async () => {
+    await toNamePage('13900000002');
+    await until(() => has('improveInformation'), (v) => v === true);
+    await typeInto(page, 'usernameInput000123', 'Someone');
+    await typePassword(PASSWORD);
+    await click('CommonNavBarTitleBack000123');
+    await until(dialog, (d) => d === 9030);
+    await shot('DI_9030', true);
+    await inDialog('commonDialogClose0123');
+    expect(await has('improveInformation')).toBe(true);
+    await click('CommonNavBarTitleBack000123');
+    await until(dialog, (d) => d === 9030);
+    await inDialog('commonDialogButtonClose0123');
+    await until(hash, (h) => h === '#/login/LoginPage');
+    expect(await page('[$getState().login.signInName, $getState().login.signInPassword]')).toEqual(['', '']);
+    expect(await page('window.__pwSeen')).toEqual([]);
+  });
+
+  it('alice\'s number gets DI_9133, and "LOGIN_IN_NOW" signs her in (pictured)', async () => {
+    await fresh();
+    await toNamePage('13800000001');
+    await until(dialog, (d) => d === 9133, 15_000);
+    await shot('DI_9133', true);
+    expect(await page(`document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]').textContent`)).toBe(zh.LOGIN_IN_NOW);
+    await inDialog('commonDialogButtonOk0123');
+    await until(hash, (h) => !h.startsWith('#/login'), 30_000);
+    expect(engine(151).filter((p: any) => p.auth_type === 4)).toHaveLength(1);
+  });
+});
