@@ -1,0 +1,143 @@
+// The password reset as a user who forgot the password meets it, in the built
+// client through real Chromium on a fresh data folder with the engine layer
+// and the service stand-in: the account page from the password page, the
+// slider (122 with check type 1), the code page counting down from the
+// service's expire (a wrong code, then the right one), the new password twice
+// holding a quote and a backslash (128 with exactly that text), DI_3028 and
+// the sign-in with it, also typed later. A store subscriber checks that no
+// state ever holds the new password. Pictures in Chinese go to
+// out/screens/passwordReset/.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningService } from '../../platform/service/index';
+import { ROOT, launchClient, openPasswordPage, signIn, signInPageReady, signOut, typeInto, type E2EClient } from './client';
+import { screenChecks, zh } from './screenChecks';
+import { until } from './until';
+
+const SHOTS = path.join(ROOT, 'out', 'screens', 'passwordReset');
+const NEW_PASSWORD = 'Ab1"x\\y!';
+
+describe('the password reset', () => {
+  let c: E2EClient;
+  let page: E2EClient['page'];
+  let win: any;
+  let svc: RunningService;
+  let checks: ReturnType<typeof screenChecks>;
+  const q = (id: string) => `document.querySelector('[data-testid=${id}]')`;
+  const has = (id: string) => page(`!!${q(id)}`);
+  const click = (id: string) => page(`(${q(id)}.click(), true)`);
+  const hash = () => page('location.hash');
+  const disabled = (id: string) => page(`${q(id)}.getAttribute('aria-disabled') === 'true'`);
+  const engine = (cmd: number) =>
+    c.E.kelMessages(83)
+      .map((m: any) => m.message)
+      .filter((m: any) => m.cmd === cmd)
+      .map((m: any) => m.param);
+  const fresh = async () => {
+    await page('window.__toasts = []; true');
+    c.E.clearCalls();
+  };
+  const shot = async (name: string, keepToast = false) => {
+    if (!keepToast) await until(() => page("!document.getElementById('toastId') && !document.getElementById('loadingId')"), (v) => v === true, 10_000);
+    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true);
+    writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
+  };
+  const dialog = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden && $getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null; })()`);
+  const typeCode = (code: string) => page(`(() => { const el = document.getElementById('hdcode'); el.focus(); for (const ch of ${JSON.stringify(code)}) document.execCommand('insertText', false, ch); return true; })()`);
+  const cells = () => page("[0, 1, 2, 3, 4, 5].map((i) => document.getElementById('tb' + i).textContent).join('')");
+  const typePassword = (index: number, t: string) =>
+    page(`(() => { const el = document.querySelectorAll('[data-testid=setNewPassword] input')[${index}]; el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return el.value; })()`);
+  const handleCenter = () => page(`(() => { const r = ${q('sliderHandle')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  const mouse = (target: string, type: string, x: number, y: number) => page(`(${target}.dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
+  const drag = async (dx: number) => {
+    const { x, y } = await handleCenter();
+    await mouse(q('sliderHandle'), 'mousedown', x, y);
+    for (let step = 1; step <= 4; step++) await mouse('window', 'mousemove', x + (dx * step) / 4, y);
+    await new Promise((r) => setTimeout(r, 400));
+    await mouse('window', 'mouseup', x + dx, y);
+  };
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
+    ({ page, win } = c);
+    svc = c.svc!;
+    checks = screenChecks(() => win, SHOTS);
+    await signInPageReady(page);
+    await page(`(() => {
+      window.__toasts = []; const shown = Toast; window.Toast = (o) => { __toasts.push(o.content); return shown(o); };
+      window.__pwSeen = [];
+      store.subscribe(() => { const s = JSON.stringify($getState()); if (s.includes(${JSON.stringify(JSON.stringify(NEW_PASSWORD).slice(1, -1))})) __pwSeen.push(s.slice(0, 200)); });
+      return true;
+    })()`);
+  }, 90_000);
+  afterAll(async () => {
+    await c?.close();
+  });
+
+  it('"alice": the account page, the slider (122 check type 1), a pass sends 126 and the code page counts from the service\'s 180 (pictured, axe, keyboard)', async () => {
+    await openPasswordPage(page);
+    await click('changePassword123');
+    await until(hash, (h) => h === '#/login/MerivoForgetPassword');
+    await until(() => has('pcForgetPasswordNextStep000123'), (v) => v === true);
+    await until(() => page('document.fonts.status'), (s) => s === 'loaded');
+    expect(await disabled('pcForgetPasswordNextStep000123')).toBe(true);
+    await shot('account-empty');
+    expect(await checks.axe()).toEqual([]);
+    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=merivoForgetPassword]')");
+    expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'usernameInput000123', 'pcForgetPasswordNextStep000123']);
+    await typeInto(page, 'usernameInput000123', 'alice');
+    await until(() => disabled('pcForgetPasswordNextStep000123'), (v) => v === false);
+    await fresh();
+    await click('pcForgetPasswordNextStep000123');
+    await until(() => page(`!!${q('sliderShadow')} && ${q('sliderShadow')}.naturalWidth > 0`), (v) => v === true);
+    expect(engine(122)).toEqual([expect.objectContaining({ account: 'alice', check_type: 1 })]);
+    await shot('slider');
+    await drag(svc.signInFlows.captchaGap('alice')!);
+    await until(hash, (h) => h === '#/login/ResetPassword', 10_000);
+    expect(engine(126)).toEqual([expect.objectContaining({ account: 'alice' })]);
+    await until(() => page(`${q('resetResendWait')}?.textContent`), (t) => t === zh.VERIFICATION_CODE_RESENT_READY.replace('{0}', '180') || t === zh.VERIFICATION_CODE_RESENT_READY.replace('{0}', '179'));
+    expect(await page(`${q('resetCodeSentTo')}.textContent`)).toBe(`${zh.VERIFICATION_CODE_SENT} 138****0001`);
+    expect(await page('document.querySelector(".code-sign-in-title").textContent')).toBe(zh.SMS_VERIFICATION_CODE);
+    await shot('code-counting');
+    expect(await checks.axe()).toEqual([]);
+  });
+
+  it('a wrong code empties the cells; the code sent gives a token and the new password page (pictured)', async () => {
+    const code = svc.signInFlows.sentCode('reset', 'alice')!;
+    await typeCode(code === '000000' ? '111111' : '000000');
+    await until(() => engine(127).length, (n) => n === 1);
+    await until(cells, (t) => t === '');
+    expect(await has('reSendCode000123')).toBe(false);
+    await typeCode(code);
+    await until(hash, (h) => h === '#/login/SetNewPassword');
+    expect(await page('$getState().login.forgetPwdToken')).toMatch(/\S/);
+    await until(() => page(`document.activeElement === document.querySelectorAll('[data-testid=setNewPassword] input')[0]`), (v) => v === true);
+    await shot('new-password-empty');
+  });
+
+  it(`two equal passwords ${NEW_PASSWORD} send 128 with exactly that text; DI_3028 closes into "/login" and signs in with it, also typed later (pictured)`, async () => {
+    await fresh();
+    await typePassword(0, NEW_PASSWORD);
+    await typePassword(1, 'Ab1"x\\y?');
+    await until(() => disabled('pcForgetPasswordNextStep000123'), (v) => v === false);
+    await click('pcForgetPasswordNextStep000123');
+    await until(() => page('window.__toasts'), (t: string[]) => t.length === 1);
+    expect(await page('window.__toasts')).toEqual([zh.PASSWORD_INCONSISTENCY]);
+    expect(engine(128)).toEqual([]);
+    await typePassword(1, NEW_PASSWORD);
+    await shot('new-password-filled');
+    await click('pcForgetPasswordNextStep000123');
+    await until(dialog, (d) => d === 3028, 15_000);
+    expect(engine(128)).toEqual([expect.objectContaining({ user_name: 'alice', new_password: NEW_PASSWORD })]);
+    await shot('DI_3028', true);
+    await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogClose0123]').click(), true)`);
+    await until(() => engine(151).length, (n) => n === 1, 15_000);
+    expect(engine(151)[0]).toMatchObject({ auth_type: 0, account_auth_info: { account: 'alice', password: NEW_PASSWORD } });
+    await until(hash, (h) => !h.startsWith('#/login'), 30_000);
+    expect(await page('window.__pwSeen')).toEqual([]);
+    await signOut(page, c.client);
+    await signIn(page, 'alice', { password: NEW_PASSWORD });
+  });
+});
