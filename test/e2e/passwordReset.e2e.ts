@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { ROOT, launchClient, openPasswordPage, signIn, signInPageReady, signOut, typeInto, type E2EClient } from './client';
+import { ROOT, fillPasswordPage, launchClient, openPasswordPage, signIn, signInPageReady, signOut, typeInto, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -139,5 +139,48 @@ describe('the password reset', () => {
     expect(await page('window.__pwSeen')).toEqual([]);
     await signOut(page, c.client);
     await signIn(page, 'alice', { password: NEW_PASSWORD });
+    await signOut(page, c.client);
+  });
+
+  it('"frank": DI_9004 leads to the change page; empty fields give DI_3218 to DI_3221 in order; a valid change shows DI_9005 and signs in with the new password (pictured, axe)', async () => {
+    const changed = 'Newpw2026!';
+    const field = (i: number, t: string) =>
+      page(`(() => { const el = document.querySelectorAll('[data-testid=firstLoginChangePsd] input')[${i}]; el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return true; })()`);
+    const closeDialog = async () => {
+      await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]').click(), true)`);
+      await until(dialog, (d) => d === null);
+    };
+    await fresh();
+    await fillPasswordPage(page, 'frank');
+    await click('loginPageButton000123');
+    await until(dialog, (d) => d === 9004, 15_000);
+    await closeDialog();
+    await until(hash, (h) => h === '#/login/FirstLoginChangePsd');
+    await until(() => has('pcFirstLoginChangePsdConfirm000123'), (v) => v === true);
+    await shot('first-login-empty');
+    expect(await checks.axe()).toEqual([]);
+    const order: number[] = [];
+    for (const [i, t] of [
+      [-1, ''],
+      [0, 'pw'],
+      [1, changed],
+      [2, 'Other2026!'],
+    ] as const) {
+      if (i >= 0) await field(i, t);
+      await click('pcFirstLoginChangePsdConfirm000123');
+      order.push(await until(dialog, (d) => d !== null));
+      if (order.length === 1) await shot('DI_3218', true);
+      await closeDialog();
+    }
+    expect(order).toEqual([3218, 3219, 3220, 3221]);
+    expect(await page("[$getState().setting.isShowOldPwd, $getState().setting.isShowNewPwd, $getState().setting.isShowConfirmPwd]")).toEqual([true, true, true]);
+    await field(2, changed);
+    await click('pcFirstLoginChangePsdConfirm000123');
+    await until(dialog, (d) => d === 9005, 15_000);
+    expect(engine(132)).toEqual([expect.objectContaining({ login_account: 'frank', old_login_pwd: 'pw', new_login_pwd: changed })]);
+    await shot('DI_9005', true);
+    await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogClose0123]').click(), true)`);
+    await until(() => engine(151).filter((p: any) => p.account_auth_info?.password === changed).length, (n) => n === 1, 15_000);
+    await until(hash, (h) => !h.startsWith('#/login'), 30_000);
   });
 });

@@ -1,7 +1,7 @@
 // The lazily loaded screens of the main page: the signed-in frame, the
 // overlays the root mounts above every screen, and of the sign-in area the
 // password page, the code sign-in with its slider, the registration, the
-// password reset, the sign-in settings, the pages of a join without an
+// password reset with the first sign-in's change, the sign-in settings, the pages of a join without an
 // account, the privacy consent in its two stages, About with the open-source
 // notice, the experience-improvement plan, and the upgrade dialog with the
 // latest-version notice.
@@ -17,6 +17,7 @@ import { VefificationCodeLogin } from './codeSignIn/VefificationCodeLogin';
 import { ImproveInformation } from './registration/ImproveInformation';
 import { SignInPage } from './registration/SignInPage';
 import { MerivoForgetPassword, ResetPassword, SetNewPassword } from './forgetPassword/ResetPages';
+import { FirstLoginChangePsd } from './forgetPassword/FirstLoginChangePsd';
 import { NoLoginJoinConf } from './noLoginJoin/NoLoginJoinConf';
 import { NoLoginJoinConfVerification } from './noLoginJoin/NoLoginJoinConfVerification';
 import { NoLoginJoinConferenceVerification } from './noLoginJoin/NoLoginJoinConferenceVerification';
@@ -43,6 +44,7 @@ const SCREENS = {
   getMerivoForgetPassword: MerivoForgetPassword,
   getResetPassword: ResetPassword,
   getSetNewPassword: SetNewPassword,
+  getFirstLoginChangePsd: FirstLoginChangePsd,
   getNoLoginJoinConf: NoLoginJoinConf,
   getNoLoginJoinConfVerification: NoLoginJoinConfVerification,
   getNoLoginJoinConferenceVerification: NoLoginJoinConferenceVerification,

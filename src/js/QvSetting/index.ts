@@ -1,9 +1,11 @@
 // The settings chunk, as far as the boot needs it: `coreSetting`, whose
-// class subclasses the facade base directly.
+// class subclasses the facade base directly, with the change-password logic
+// the first-login password change shares.
 import { chunkLogger, page, publish } from '../pageScope';
 import { configQueries } from './configQueries';
 import { handleCallBackItem, isRecord } from './callBackItem';
 import { otherSettings } from './otherSettings';
+import { changePassword } from './changePassword';
 
 class SettingImpl extends page().coreLazyLoad!.Interface {
   /** The user's settings are not loaded by this page yet: logged only. */
@@ -47,4 +49,4 @@ class SettingImpl extends page().coreLazyLoad!.Interface {
   }
 }
 
-publish({ coreSetting: Object.assign(new SettingImpl(), configQueries, otherSettings) });
+publish({ coreSetting: Object.assign(new SettingImpl(), configQueries, otherSettings, changePassword) });
