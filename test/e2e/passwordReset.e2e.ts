@@ -142,6 +142,31 @@ describe('the password reset', () => {
     await signOut(page, c.client);
   });
 
+  it('the e-mail-only account: the title EMAIL_VERIFICATION_CODE with the address; a wrong code empties the cells; resend is not offered while counting (pictured)', async () => {
+    await fresh();
+    await openPasswordPage(page);
+    await click('changePassword123');
+    await until(hash, (h) => h === '#/login/MerivoForgetPassword');
+    await until(() => has('pcForgetPasswordNextStep000123'), (v) => v === true);
+    await typeInto(page, 'usernameInput000123', 'ivy');
+    await until(() => disabled('pcForgetPasswordNextStep000123'), (v) => v === false);
+    await click('pcForgetPasswordNextStep000123');
+    await until(() => page(`!!${q('sliderShadow')} && ${q('sliderShadow')}.naturalWidth > 0`), (v) => v === true);
+    await drag(svc.signInFlows.captchaGap('ivy')!);
+    await until(hash, (h) => h === '#/login/ResetPassword', 10_000);
+    await until(() => page('document.querySelector(".code-sign-in-title")?.textContent'), (t) => t === zh.EMAIL_VERIFICATION_CODE);
+    expect(await page(`${q('resetCodeSentTo')}.textContent`)).toBe(`${zh.VERIFICATION_CODE_SENT} i***@meeting.localhost`);
+    await shot('code-email');
+    const code = svc.signInFlows.sentCode('reset', 'ivy')!;
+    await typeCode(code === '000000' ? '111111' : '000000');
+    await until(() => engine(127).length, (n) => n === 1);
+    await until(cells, (t) => t === '');
+    expect(await has('reSendCode000123')).toBe(false);
+    expect(await has('resetResendWait')).toBe(true);
+    expect(engine(122)).toHaveLength(1);
+    await page("goRoute('login'); true");
+  });
+
   it('"frank": DI_9004 leads to the change page; empty fields give DI_3218 to DI_3221 in order; a valid change shows DI_9005 and signs in with the new password (pictured, axe)', async () => {
     const changed = 'Newpw2026!';
     const field = (i: number, t: string) =>
