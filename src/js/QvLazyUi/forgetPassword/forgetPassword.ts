@@ -2,8 +2,8 @@
 // the slider (`clickToNext`), the code check (`checkVerifyCode`) and the new
 // password with the sign-in after it (`renewPassword`). The new password goes
 // to the account service as typed: the engine layer serialises whole records,
-// so no piece of it is escaped by hand here (`transform` stays for callers
-// that build JSON text themselves).
+// so no piece of it is escaped by hand here (`coreSetting.transform` stays
+// for callers that build JSON text themselves).
 import { createElement } from 'react';
 import type { ForgetPwdAccount } from '../../QvAccount/types';
 import { chunkLogger, page, text } from '../../pageScope';
@@ -18,9 +18,6 @@ const online = () => typeof navigator === 'undefined' || navigator.onLine !== fa
 const toast = (key: string) => void quietly(() => page().Toast?.({ content: text(key) }));
 const busy = (show: boolean) => void quietly(() => page().Loading?.(show));
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A text as it stands inside a JSON string: its JSON text without the enclosing quotes. */
-export const transform = (t: string): string => JSON.stringify(String(t ?? '')).slice(1, -1);
 
 /** The reset countdown's start: the record's `timeout` when it is a positive number, else 180. */
 export function resetSeconds(record: unknown): number {

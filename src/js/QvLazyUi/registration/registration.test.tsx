@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { act, byTestId, click, inputAt, mount, type Mounted } from '../../../../kit/ui/testing';
-import { renewPassword, resetSeconds, transform } from '../forgetPassword/forgetPassword';
+import { renewPassword, resetSeconds } from '../forgetPassword/forgetPassword';
 import { cutByWeight } from '../loginInputs/SignInNameInput';
 import { nameRefusal } from './ImproveInformation';
 import { SignInPage } from './SignInPage';
@@ -97,8 +97,6 @@ describe('the reset', () => {
     [{ timeout: 0 }, 180],
     [undefined, 180],
   ])('a record %j counts from %i', (r, n) => expect(resetSeconds(r)).toBe(n));
-
-  it('transform escapes for JSON text', () => expect(transform('Ab1"x\\y!')).toBe('Ab1\\"x\\\\y!'));
 
   it('a password with a quote and a backslash goes to the reset, the saved password and the sign-in as typed; the dialog closing any way signs in', async () => {
     const pwd = 'Ab1"x\\y!';
