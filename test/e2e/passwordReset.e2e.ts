@@ -7,70 +7,27 @@
 // the sign-in with it, also typed later. A store subscriber checks that no
 // state ever holds the new password. Pictures in Chinese go to
 // out/screens/passwordReset/.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { ROOT, fillPasswordPage, launchClient, openPasswordPage, signIn, signInPageReady, signOut, typeInto, type E2EClient } from './client';
-import { screenChecks, zh } from './screenChecks';
+import { ROOT, fillPasswordPage, openPasswordPage, signIn, signOut, typeInto, type E2EClient } from './client';
+import { zh } from './screenChecks';
+import { signInPages } from './signInPages';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'passwordReset');
 const NEW_PASSWORD = 'Ab1"x\\y!';
 
 describe('the password reset', () => {
+  const w = signInPages(SHOTS);
+  const { page, q, has, click, hash, disabled, engine, fresh, shot, dialog, typeCode, cells, drag, checks } = w;
   let c: E2EClient;
-  let page: E2EClient['page'];
-  let win: any;
   let svc: RunningService;
-  let checks: ReturnType<typeof screenChecks>;
-  const q = (id: string) => `document.querySelector('[data-testid=${id}]')`;
-  const has = (id: string) => page(`!!${q(id)}`);
-  const click = (id: string) => page(`(${q(id)}.click(), true)`);
-  const hash = () => page('location.hash');
-  const disabled = (id: string) => page(`${q(id)}.getAttribute('aria-disabled') === 'true'`);
-  const engine = (cmd: number) =>
-    c.E.kelMessages(83)
-      .map((m: any) => m.message)
-      .filter((m: any) => m.cmd === cmd)
-      .map((m: any) => m.param);
-  const fresh = async () => {
-    await page('window.__toasts = []; true');
-    c.E.clearCalls();
-  };
-  const shot = async (name: string, keepToast = false) => {
-    if (!keepToast) await until(() => page("!document.getElementById('toastId') && !document.getElementById('loadingId')"), (v) => v === true, 10_000);
-    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true);
-    writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
-  };
-  const dialog = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden && $getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null; })()`);
-  const typeCode = (code: string) => page(`(() => { const el = document.getElementById('hdcode'); el.focus(); for (const ch of ${JSON.stringify(code)}) document.execCommand('insertText', false, ch); return true; })()`);
-  const cells = () => page("[0, 1, 2, 3, 4, 5].map((i) => document.getElementById('tb' + i).textContent).join('')");
   const typePassword = (index: number, t: string) =>
     page(`(() => { const el = document.querySelectorAll('[data-testid=setNewPassword] input')[${index}]; el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return el.value; })()`);
-  const handleCenter = () => page(`(() => { const r = ${q('sliderHandle')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-  const mouse = (target: string, type: string, x: number, y: number) => page(`(${target}.dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
-  const drag = async (dx: number) => {
-    const { x, y } = await handleCenter();
-    await mouse(q('sliderHandle'), 'mousedown', x, y);
-    for (let step = 1; step <= 4; step++) await mouse('window', 'mousemove', x + (dx * step) / 4, y);
-    await new Promise((r) => setTimeout(r, 400));
-    await mouse('window', 'mouseup', x + dx, y);
-  };
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
-    ({ page, win } = c);
-    svc = c.svc!;
-    checks = screenChecks(() => win, SHOTS);
-    await signInPageReady(page);
-    await page(`(() => {
-      window.__toasts = []; const shown = Toast; window.Toast = (o) => { __toasts.push(o.content); return shown(o); };
-      window.__pwSeen = [];
-      store.subscribe(() => { const s = JSON.stringify($getState()); if (s.includes(${JSON.stringify(JSON.stringify(NEW_PASSWORD).slice(1, -1))})) __pwSeen.push(s.slice(0, 200)); });
-      return true;
-    })()`);
+    ({ client: c, svc } = await w.start(NEW_PASSWORD));
   }, 90_000);
   afterAll(async () => {
     await c?.close();
@@ -193,7 +150,7 @@ describe('the password reset', () => {
     ] as const) {
       if (i >= 0) await field(i, t);
       await click('pcFirstLoginChangePsdConfirm000123');
-      order.push(await until(dialog, (d) => d !== null));
+      order.push(Number(await until(dialog, (d) => d !== null)));
       if (order.length === 1) await shot('DI_3218', true);
       await closeDialog();
     }

@@ -6,49 +6,22 @@
 // leave question) and Use now, which registers and signs in; alice's number
 // gets DI_9133 and signs her in. A store subscriber checks that no state ever
 // holds a password typed here. Pictures in Chinese go to out/screens/registration/.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { ROOT, launchClient, openPasswordPage, signInPageReady, signOut, typeInto, type E2EClient } from './client';
-import { screenChecks, zh } from './screenChecks';
+import { ROOT, openPasswordPage, signOut, typeInto, type E2EClient } from './client';
+import { zh } from './screenChecks';
+import { signInPages } from './signInPages';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'registration');
 const PASSWORD = 'Newpass123';
 
 describe('the registration', () => {
+  const w = signInPages(SHOTS);
+  const { page, q, has, click, hash, disabled, engine, toasts, fresh, shot, dialog, inDialog, typeCode, checks } = w;
   let c: E2EClient;
-  let page: E2EClient['page'];
-  let win: any;
   let svc: RunningService;
-  let checks: ReturnType<typeof screenChecks>;
-  const q = (id: string) => `document.querySelector('[data-testid=${id}]')`;
-  const has = (id: string) => page(`!!${q(id)}`);
-  const click = (id: string) => page(`(${q(id)}.click(), true)`);
-  const hash = () => page('location.hash');
-  const disabled = (id: string) => page(`${q(id)}.getAttribute('aria-disabled') === 'true'`);
-  const engine = (cmd: number) =>
-    c.E.kelMessages(83)
-      .map((m: any) => m.message)
-      .filter((m: any) => m.cmd === cmd)
-      .map((m: any) => m.param);
-  const toasts = () => page('window.__toasts');
-  const fresh = async () => {
-    await page('window.__toasts = []; true');
-    c.E.clearCalls();
-  };
-  const shot = async (name: string, keepToast = false) => {
-    if (!keepToast) await until(() => page("!document.getElementById('toastId') && !document.getElementById('loadingId')"), (v) => v === true, 10_000);
-    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true);
-    writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
-  };
-  const dialog = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden && $getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null; })()`);
-  const inDialog = async (id: string) => {
-    await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=${id}]').click(), true)`);
-    await until(dialog, (d) => d === null);
-  };
-  const typeCode = (code: string) => page(`(() => { const el = document.getElementById('hdcode'); el.focus(); for (const ch of ${JSON.stringify(code)}) document.execCommand('insertText', false, ch); return true; })()`);
   const typePassword = (t: string) => page(`(() => { const el = document.querySelector('[data-testid=improveInformation] input[type=password], [data-testid=improveInformation] [data-testid=passwordsInput000123]'); el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return true; })()`);
   const openPhonePage = async () => {
     await openPasswordPage(page);
@@ -70,18 +43,7 @@ describe('the registration', () => {
   };
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
-    ({ page, win } = c);
-    svc = c.svc!;
-    checks = screenChecks(() => win, SHOTS);
-    await signInPageReady(page);
-    await page(`(() => {
-      window.__toasts = []; const shown = Toast; window.Toast = (o) => { __toasts.push(o.content); return shown(o); };
-      window.__pwSeen = [];
-      store.subscribe(() => { const s = JSON.stringify($getState()); if (s.includes(${JSON.stringify(PASSWORD)})) __pwSeen.push(s.slice(0, 200)); });
-      return true;
-    })()`);
+    ({ client: c, svc } = await w.start(PASSWORD));
   }, 90_000);
   afterAll(async () => {
     await c?.close();

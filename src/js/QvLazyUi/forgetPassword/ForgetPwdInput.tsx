@@ -1,11 +1,9 @@
-// The account field of the password reset: a left glyph, the text and a
-// clear button shown while the field is focused and not empty. It takes the
-// focus when shown and keeps it when cleared.
-import { clsx } from 'clsx';
-import { Component, createRef, type MouseEvent } from 'react';
-import { TextInput } from '../../../../kit/ui/korvid/TextInput';
-import { kitMember, text } from '../widgets/widgetScope';
-import '../loginInputs/signInNameInput.css';
+// The account field of the password reset: the registration's name field
+// without the weight rule (an account goes out exactly as typed), a left
+// glyph and the clear button; it takes the focus when shown and keeps it when
+// cleared.
+import { SignInNameInput } from '../loginInputs/SignInNameInput';
+import { text } from '../widgets/widgetScope';
 
 export interface ForgetPwdInputProps {
   prefixCls?: string;
@@ -19,60 +17,7 @@ export interface ForgetPwdInputProps {
   clearValue?: () => void;
 }
 
-interface FieldState {
-  showClose: boolean;
-  isFocus: boolean;
+export function ForgetPwdInput({ placeholder, onChange, maxLength, ...rest }: ForgetPwdInputProps) {
+  return <SignInNameInput {...rest} placeholder={placeholder ?? text('CALL_PHONE_MOBILE')} maxLength={maxLength ?? Number.POSITIVE_INFINITY} bindValue={onChange} />;
 }
-
-export class ForgetPwdInput extends Component<ForgetPwdInputProps, FieldState> {
-  override state: FieldState = { showClose: false, isFocus: false };
-  readonly input = createRef<TextInput>();
-
-  override componentDidMount(): void {
-    this.input.current?.focus();
-  }
-
-  private readonly onChange = () => {
-    const value = this.input.current?.value ?? '';
-    this.setState({ showClose: value !== '' });
-    this.props.onChange?.(value);
-  };
-
-  private readonly onClear = (e: MouseEvent) => {
-    e.preventDefault();
-    this.input.current?.clear();
-    this.setState({ showClose: false });
-    this.props.clearValue?.();
-  };
-
-  override render() {
-    const p = this.props;
-    const s = this.state;
-    const Icon = kitMember('Icon');
-    const icon = (type: string, hover: boolean) =>
-      typeof Icon === 'function' ? <Icon type={type} size={Icon.iconSizeMap?.CLS_24} color={Icon.iconColorMap?.COL_999999} iconHover={hover ? Icon.iconHoverMap?.lightBlack : Icon.iconHoverMap?.noHover} /> : null;
-    return (
-      <div className={clsx(p.prefixCls && `${p.prefixCls}-account`, 'sign-in-name-field', s.isFocus && 'focus')}>
-        <span className="sign-in-name-glyph">{icon(p.iconType ?? 'User', false)}</span>
-        <TextInput
-          ref={this.input}
-          type={p.valueType ?? 'text'}
-          className="sign-in-name-input"
-          placeholder={p.placeholder ?? text('CALL_PHONE_MOBILE')}
-          disabled={p.disabled === true}
-          filterFunc={p.filterFunc}
-          maxLength={p.maxLength}
-          dataTestId="usernameInput000123"
-          onChange={this.onChange}
-          onFocus={() => this.setState({ isFocus: true, showClose: (this.input.current?.value ?? '') !== '' })}
-          onBlur={() => this.setState({ isFocus: false })}
-        />
-        {s.showClose && s.isFocus ? (
-          <span className="sign-in-name-clear" data-testid="usernameInputC000123" onMouseDown={this.onClear}>
-            {icon('PullClear', true)}
-          </span>
-        ) : null}
-      </div>
-    );
-  }
-}
+ForgetPwdInput.displayName = 'ForgetPwdInput';

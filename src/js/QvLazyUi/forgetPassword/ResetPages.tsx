@@ -10,6 +10,7 @@ import type { RootState } from '../../QvUI/store/rootReducer';
 import { page, text } from '../../pageScope';
 import { CODE_LENGTH, goRoute } from '../codeSignIn/codeRequest';
 import { useEntrance } from '../codeSignIn/VefificationCodeLogin';
+import { ResendLine, useCountdown } from '../codeSignIn/codeParts';
 import { NewPasswordInput, type NewPasswordHandle } from '../loginInputs/passwordInputs';
 import { quietly, updateSignInFields } from '../loginInputs/signInScope';
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
@@ -57,33 +58,14 @@ export function ResetPassword() {
   const record = useSelector(recordOf);
   useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
   const animation = useEntrance('login/MerivoForgetPassword');
-  const [seconds, setSeconds] = useState(0);
+  const [seconds, countdown] = useCountdown();
   const [code, setCode] = useState('');
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const codeInput = useRef<VerificationInputHandle>(null);
   const latest = useRef({ record, code });
   latest.current = { record, code };
 
-  const countdown = (from: number) => {
-    clearInterval(timer.current);
-    let left = from;
-    setSeconds(left);
-    timer.current = setInterval(() => {
-      left -= 1;
-      setSeconds(left);
-      if (left <= 0) clearInterval(timer.current);
-    }, 1000);
-  };
-
   // Shown, and each new record (a code sent again): the countdown from its `timeout`.
   useEffect(() => countdown(resetSeconds(record)), [record]);
-  useEffect(
-    () => () => {
-      clearInterval(timer.current);
-      setSeconds(0);
-    },
-    [],
-  );
 
   const submit = async (typed: string) => {
     updateSignInFields({ forgetPwdToken: '' });
@@ -117,15 +99,7 @@ export function ResetPassword() {
           {text('VERIFICATION_CODE_SENT')} <strong className="code-sign-in-phone">{phone || email}</strong>
         </p>
         <VerificationInput ref={codeInput} bindValue={typed} />
-        <div className="code-sign-in-resend">
-          {seconds > 0 ? (
-            <span data-testid="resetResendWait">{text('VERIFICATION_CODE_RESENT_READY').replace('{0}', String(seconds))}</span>
-          ) : (
-            <button type="button" className="code-sign-in-link" data-testid="reSendCode000123" onClick={resend}>
-              {text('VERIFICATION_CODE_RESENT')}
-            </button>
-          )}
-        </div>
+        <ResendLine seconds={seconds} waitTestId="resetResendWait" onResend={resend} />
         <Submit id="pcForgetPasswordEnsure000123" label={text('NEXT_BTN')} disabled={code.length !== CODE_LENGTH} onClick={() => void submit(latest.current.code)} />
       </div>
     </div>
