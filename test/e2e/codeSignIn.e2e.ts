@@ -170,6 +170,7 @@ describe('the sign-in by SMS code', () => {
     await shot('DI_9120', true);
     await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]').click(), true)`);
     await until(hash, (h) => h === '#/login/improveInformation');
+    await until(() => has('improveInformation'), (v) => v === true);
   });
 
   it('the resend: not offered while counting, at 0 it asks again and the countdown starts over', async () => {

@@ -17,6 +17,7 @@ import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'passwordReset');
 const NEW_PASSWORD = 'Ab1"x\\y!';
+const FRANKS_PASSWORD = 'Newpw2026!';
 
 describe('the password reset', () => {
   const w = signInPages(SHOTS);
@@ -27,7 +28,7 @@ describe('the password reset', () => {
     page(`(() => { const el = document.querySelectorAll('[data-testid=setNewPassword] input')[${index}]; el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return el.value; })()`);
 
   beforeAll(async () => {
-    ({ client: c, svc } = await w.start(NEW_PASSWORD));
+    ({ client: c, svc } = await w.start(NEW_PASSWORD, FRANKS_PASSWORD));
   }, 90_000);
   afterAll(async () => {
     await c?.close();
@@ -125,7 +126,7 @@ describe('the password reset', () => {
   });
 
   it('"frank": DI_9004 leads to the change page; empty fields give DI_3218 to DI_3221 in order; a valid change shows DI_9005 and signs in with the new password (pictured, axe)', async () => {
-    const changed = 'Newpw2026!';
+    const changed = FRANKS_PASSWORD;
     const field = (i: number, t: string) =>
       page(`(() => { const el = document.querySelectorAll('[data-testid=firstLoginChangePsd] input')[${i}]; el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return true; })()`);
     const closeDialog = async () => {
@@ -164,5 +165,6 @@ describe('the password reset', () => {
     await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogClose0123]').click(), true)`);
     await until(() => engine(151).filter((p: any) => p.account_auth_info?.password === changed).length, (n) => n === 1, 15_000);
     await until(hash, (h) => !h.startsWith('#/login'), 30_000);
+    expect(await page('window.__pwSeen')).toEqual([]);
   });
 });

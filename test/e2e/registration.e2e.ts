@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { ROOT, openPasswordPage, signOut, typeInto, type E2EClient } from './client';
-import { zh } from './screenChecks';
+import { en, zh } from './screenChecks';
 import { signInPages } from './signInPages';
 import { until } from './until';
 
@@ -152,5 +152,18 @@ describe('the registration', () => {
     await inDialog('commonDialogButtonOk0123');
     await until(hash, (h) => !h.startsWith('#/login'), 30_000);
     expect(engine(151).filter((p: any) => p.auth_type === 4)).toHaveLength(1);
+  });
+
+  it('in English the consent rows and the name page keep their lines (pictured)', async () => {
+    await signOut(page, c.client);
+    await page("appService.setLanguage('1033').then(() => true)");
+    await openPhonePage();
+    await until(() => page(`${q('signInPage')}.textContent`), (t: string) => t.includes(en.AGREEMENT));
+    await shot('phone-en');
+    await page("goRoute('login/ImproveInformation'); true");
+    await until(() => has('improveInformation'), (v) => v === true);
+    await shot('name-en');
+    await page("goRoute('login'); true");
+    await page("appService.setLanguage('2052').then(() => true)");
   });
 });

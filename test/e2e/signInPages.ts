@@ -58,16 +58,18 @@ export function signInPages(shots: string) {
   const puzzleShown = (): Promise<boolean> => page(`!!${q('sliderShadow')} && ${q('sliderShadow')}.naturalWidth > 0 && !!${q('sliderHandle')}`);
   const checks = screenChecks(() => c.win, shots);
 
-  /** Starts the client; with `secret`, every state the store passes through is checked for that text (`window.__pwSeen`). */
-  async function start(secret?: string): Promise<{ client: E2EClient; svc: RunningService }> {
+  /** Starts the client; every state the store passes through is checked for the `secrets` (`window.__pwSeen`). */
+  async function start(...secrets: string[]): Promise<{ client: E2EClient; svc: RunningService }> {
     mkdirSync(shots, { recursive: true });
     c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
     await signInPageReady(c.page);
-    const watched = secret === undefined ? '' : JSON.stringify(JSON.stringify(secret).slice(1, -1));
+    // As the state's JSON text holds them.
+    const watched = JSON.stringify(secrets.map((t) => JSON.stringify(t).slice(1, -1)));
     await page(`(() => {
       window.__toasts = []; const shown = Toast; window.Toast = (o) => { __toasts.push(o.content); return shown(o); };
       window.__pwSeen = [];
-      ${watched ? `store.subscribe(() => { const s = JSON.stringify($getState()); if (s.includes(${watched})) __pwSeen.push(s.slice(0, 200)); });` : ''}
+      const watched = ${watched};
+      if (watched.length > 0) store.subscribe(() => { const s = JSON.stringify($getState()); if (watched.some((t) => s.includes(t))) __pwSeen.push(s.slice(0, 200)); });
       return true;
     })()`);
     return { client: c, svc: c.svc! };

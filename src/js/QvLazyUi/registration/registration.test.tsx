@@ -2,11 +2,12 @@
 // Registration and the password reset: the name's weight and its refusals,
 // the consent rows, the reset countdown's start, and the new password handed
 // on exactly as typed.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { act, byTestId, click, inputAt, mount, type Mounted } from '../../../../kit/ui/testing';
 import { renewPassword, resetSeconds } from '../forgetPassword/forgetPassword';
+import { ResetPassword } from '../forgetPassword/ResetPages';
 import { cutByWeight } from '../loginInputs/SignInNameInput';
 import { nameRefusal } from './ImproveInformation';
 import { SignInPage } from './SignInPage';
@@ -115,5 +116,35 @@ describe('the reset', () => {
     await renewPassword({ account: 'alice' }, a, b, 't');
     expect(named('toast')).toEqual([key]);
     expect(named('frogetPassword')).toEqual([]);
+  });
+
+  it('the code page counts 180 s without a timeout and restarts at 60 with a new record; a refused code empties the cells; resend waits for 0', async () => {
+    vi.useFakeTimers();
+    g.language.VERIFICATION_CODE_RESENT_READY = '{0} s';
+    g.coreAccount.verifyVerificationCode = async (r: unknown) => (calls.push(['check', r]), false);
+    g.coreAccount.getCaptchaAndSetUi = (r: unknown) => calls.push(['captcha', r]);
+    const store = legacy_createStore((s: any = { login: { forgetPwdAccount: { account: 'alice', bind_phone: '138****0001' } }, myInfo: {} }, a: any) => (a.type === 'login' ? { ...s, login: { ...s.login, ...a.fields } } : s));
+    g.$dispatch = (a: unknown) => store.dispatch(a as never);
+    g.coreUi = { updateLoginInfo: (fields: unknown) => ({ type: 'login', fields }) };
+    m = mount(
+      <Provider store={store}>
+        <ResetPassword />
+      </Provider>,
+    );
+    expect(byTestId('resetResendWait')!.textContent).toBe('180 s');
+    act(() => void vi.advanceTimersByTime(5_000));
+    expect(byTestId('resetResendWait')!.textContent).toBe('175 s');
+    click(byTestId('resetResendWait'));
+    expect(named('captcha')).toEqual([]);
+    act(() => void store.dispatch({ type: 'login', fields: { forgetPwdAccount: { account: 'alice', bind_phone: '138****0001', timeout: 60 } } }));
+    expect(byTestId('resetResendWait')!.textContent).toBe('60 s');
+    const cells = document.getElementById('hdcode') as HTMLInputElement;
+    await act(async () => inputAt(cells, '123456'));
+    expect(named('check')).toEqual([{ userAccount: 'alice', verificationCode: '123456' }]);
+    expect(cells.value).toBe('');
+    act(() => void vi.advanceTimersByTime(60_000));
+    await act(async () => click(byTestId('reSendCode000123')));
+    expect(named('captcha')).toEqual([{ user: 'alice', targetType: 'password' }]);
+    vi.useRealTimers();
   });
 });
