@@ -60,6 +60,8 @@ describe('the password reset', () => {
     expect(await page('document.querySelector(".code-sign-in-title").textContent')).toBe(zh.SMS_VERIFICATION_CODE);
     await shot('code-counting');
     expect(await checks.axe()).toEqual([]);
+    const codeWalk = await checks.keyboardWalk("document.querySelector('[data-testid=resetPassword]')");
+    expect(codeWalk.map((x: any) => x.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'verificationCodeInput', 'pcForgetPasswordEnsure000123']);
   });
 
   it('a wrong code empties the cells; the code sent gives a token and the new password page (pictured)', async () => {
@@ -73,6 +75,10 @@ describe('the password reset', () => {
     expect(await page('$getState().login.forgetPwdToken')).toMatch(/\S/);
     await until(() => page(`document.activeElement === document.querySelectorAll('[data-testid=setNewPassword] input')[0]`), (v) => v === true);
     await shot('new-password-empty');
+    expect(await checks.axe()).toEqual([]);
+    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=setNewPassword]')");
+    expect(walk.filter((x: any) => x.id === 'passwordsInput000123')).toHaveLength(2);
+    expect(walk.every((x: any) => x.focused && x.named)).toBe(true);
   });
 
   it(`two equal passwords ${NEW_PASSWORD} send 128 with exactly that text; DI_3028 closes into "/login" and signs in with it, also typed later (pictured)`, async () => {

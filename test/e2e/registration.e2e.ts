@@ -95,6 +95,9 @@ describe('the registration', () => {
     await until(() => page(`document.activeElement === ${q('usernameInput000123')}`), (v) => v === true);
     await shot('name-empty');
     expect(await checks.axe()).toEqual([]);
+    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=improveInformation]')");
+    expect(walk.map((x: any) => x.id)).toEqual(expect.arrayContaining(['CommonNavBarTitleBack000123', 'usernameInput000123', 'passwordsInput000123', 'pcForgetPasswordNextStep000123']));
+    expect(walk.every((x: any) => x.focused && x.named)).toBe(true);
     await typePassword(PASSWORD);
     for (const [name, key] of [
       ['a?b', 'NAME_CAN_NOT_CONTAIN_SPECIAL_CHAR'],
