@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, openSync, renameSync } from 'node:fs';
-import { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from './common/demo';
+import { DEMO_ACCOUNTS, DEMO_ENTERPRISE, EMAIL_ONLY_ACCOUNT } from './common/demo';
 import { LIMITS } from './common/limits';
 import { demoTimeZones, type TimeZoneRow } from './common/timezones';
 import type { Language } from './common/checks';
@@ -145,7 +145,8 @@ export class ServiceStore {
   private async seedWhenEmpty(): Promise<void> {
     if ((this.db.pragma('user_version', { simple: true }) as number) === SCHEMA_VERSION) return;
     // Hashed before the transaction: scrypt is asynchronous, a transaction is not.
-    const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));
+    const seeded = [...DEMO_ACCOUNTS, EMAIL_ONLY_ACCOUNT];
+    const hashes = await Promise.all(seeded.map((a) => hashPassword(a.password)));
     // Exclusive, and the version read again inside it: of two processes that
     // found the file empty, the second sees the first one's rows and adds nothing.
     this.db.transaction(() => {
@@ -166,7 +167,7 @@ export class ServiceStore {
       const addAccount = this.db.prepare(
         'INSERT OR IGNORE INTO account (account, password_hash, display_name, email, phone, enterprise_id, locked, first_login) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       );
-      DEMO_ACCOUNTS.forEach((a, i) => addAccount.run(a.account, hashes[i], a.displayName, a.email, a.phone, DEMO_ENTERPRISE.id, a.locked ? 1 : 0, a.firstLogin ? 1 : 0));
+      seeded.forEach((a, i) => addAccount.run(a.account, hashes[i], a.displayName, a.email, a.phone, DEMO_ENTERPRISE.id, a.locked ? 1 : 0, a.firstLogin ? 1 : 0));
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     }).exclusive();
   }

@@ -7,13 +7,13 @@
 // language change meanwhile, the code then sent), a number without an account
 // (DI_9120, then the registration page) and the resend. Pictures in Chinese go
 // to out/screens/codeSignIn/.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { FLOW_PATHS } from '../../platform/service/signInFlows';
-import { ROOT, launchClient, openPasswordPage, signInPageReady, signOut, typeInto, type E2EClient } from './client';
-import { en, screenChecks, zh } from './screenChecks';
+import { ROOT, openPasswordPage, signOut, typeInto, type E2EClient } from './client';
+import { en, zh } from './screenChecks';
+import { signInPages } from './signInPages';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'codeSignIn');
@@ -22,34 +22,10 @@ const SLIDER_PHONE = '13900000009';
 const NEW_PHONE = '13700000077';
 
 describe('the sign-in by SMS code', () => {
+  const w = signInPages(SHOTS);
+  const { page, q, has, click, hash, disabled, engine, toasts, fresh, shot, dialog, typeCode, cells, handleCenter, mouse, drag, puzzleShown, checks } = w;
   let c: E2EClient;
-  let page: E2EClient['page'];
-  let win: any;
   let svc: RunningService;
-  let checks: ReturnType<typeof screenChecks>;
-  const q = (id: string) => `document.querySelector('[data-testid=${id}]')`;
-  const has = (id: string) => page(`!!${q(id)}`);
-  const click = (id: string) => page(`(${q(id)}.click(), true)`);
-  const hash = () => page('location.hash');
-  const disabled = (id: string) => page(`${q(id)}.getAttribute('aria-disabled') === 'true'`);
-  const engine = (cmd: number) =>
-    c.E.kelMessages(83)
-      .map((m: any) => m.message)
-      .filter((m: any) => m.cmd === cmd)
-      .map((m: any) => m.param);
-  const toasts = () => page('window.__toasts');
-  const fresh = async () => {
-    await page('window.__toasts = []; true');
-    c.E.clearCalls();
-  };
-  const shot = async (name: string, keepToast = false) => {
-    if (!keepToast) await until(() => page("!document.getElementById('toastId') && !document.getElementById('loadingId')"), (v) => v === true, 10_000);
-    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true);
-    writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
-  };
-  const dialog = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden && $getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null; })()`);
-  const typeCode = (code: string) => page(`(() => { const el = document.getElementById('hdcode'); el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(code)}) document.execCommand('insertText', false, ch); return true; })()`);
-  const cells = () => page("[0, 1, 2, 3, 4, 5].map((i) => document.getElementById('tb' + i).textContent).join('')");
   const waitText = () => page(`${q('signInResendWait')}?.textContent ?? null`);
   const openPhoneStep = async () => {
     await openPasswordPage(page);
@@ -63,29 +39,10 @@ describe('the sign-in by SMS code', () => {
     await until(() => disabled('vefificationCodeLoginNext000123'), (v) => v === false);
     await click('vefificationCodeLoginNext000123');
   };
-  // The slider, dragged with the pointer as a user does.
-  const handleCenter = () => page(`(() => { const r = ${q('sliderHandle')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-  const mouse = (target: string, type: string, x: number, y: number) => page(`(${target}.dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
-  const drag = async (dx: number, ms = 400) => {
-    const { x, y } = await handleCenter();
-    await mouse(q('sliderHandle'), 'mousedown', x, y);
-    for (let step = 1; step <= 4; step++) await mouse('window', 'mousemove', x + (dx * step) / 4, y);
-    await new Promise((r) => setTimeout(r, ms));
-    // Released outside the dialog.
-    await mouse('document.body', 'mouseup', x + dx, y + 200);
-  };
   const sliderTip = () => page(`${q('sliderTip')}?.textContent ?? null`);
-  const puzzleShown = () => page(`!!${q('sliderShadow')} && ${q('sliderShadow')}.naturalWidth > 0 && !!${q('sliderHandle')}`);
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    // No newer version is offered: no upgrade dialog covers the sign-in pages.
-    c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
-    ({ page, win } = c);
-    svc = c.svc!;
-    checks = screenChecks(() => win, SHOTS);
-    await signInPageReady(page);
-    await page(`(() => { window.__toasts = []; const shown = Toast; window.Toast = (o) => { __toasts.push(o.content); return shown(o); }; return true; })()`);
+    ({ client: c, svc } = await w.start());
   }, 90_000);
   afterAll(async () => {
     await c?.close();
@@ -213,6 +170,7 @@ describe('the sign-in by SMS code', () => {
     await shot('DI_9120', true);
     await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]').click(), true)`);
     await until(hash, (h) => h === '#/login/improveInformation');
+    await until(() => has('improveInformation'), (v) => v === true);
   });
 
   it('the resend: not offered while counting, at 0 it asks again and the countdown starts over', async () => {

@@ -277,7 +277,7 @@ describe('the sign-in window', () => {
     await until(caught, (n) => n === before + 1);
     expect(await page("document.querySelector('[data-testid=login-main]').children.length")).toBe(0);
     await go('login/improveInformation');
-    await until(() => has('[data-testid=login-pending-page]'), (v) => v === true);
+    await until(() => has('[data-testid=improveInformation]'), (v) => v === true);
     await welcome();
   });
 });

@@ -68,3 +68,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { account: 'gina', password: 'pw', displayName: 'Gina', email: 'gina@meeting.localhost', phone: '+8613800000008', free: true },
   { account: 'hana', password: 'pw', displayName: 'Hana', email: 'hana@meeting.localhost', phone: '+8613800000009', professional: true },
 ];
+
+/**
+ * The one account without a bound phone (its password reset goes by e-mail).
+ * It signs in like the others but stays out of the directory, the rooms and
+ * the meetings the demo data set lists.
+ */
+export const EMAIL_ONLY_ACCOUNT: DemoAccount = { account: 'ivy', password: 'pw', displayName: 'Ivy', email: 'ivy@meeting.localhost', phone: '' };

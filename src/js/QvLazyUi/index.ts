@@ -1,6 +1,7 @@
 // The lazily loaded screens of the main page: the signed-in frame, the
 // overlays the root mounts above every screen, and of the sign-in area the
-// password page, the code sign-in with its slider, the sign-in settings, the pages of a join without an
+// password page, the code sign-in with its slider, the registration, the
+// password reset with the first sign-in's change, the sign-in settings, the pages of a join without an
 // account, the privacy consent in its two stages, About with the open-source
 // notice, the experience-improvement plan, and the upgrade dialog with the
 // latest-version notice, the shortcut-conflict notice and the sign-out
@@ -16,6 +17,10 @@ import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { LoginPage } from './loginPage/LoginPage';
 import { SignInVerification } from './codeSignIn/SignInVerification';
 import { VefificationCodeLogin } from './codeSignIn/VefificationCodeLogin';
+import { ImproveInformation } from './registration/ImproveInformation';
+import { SignInPage } from './registration/SignInPage';
+import { MerivoForgetPassword, ResetPassword, SetNewPassword } from './forgetPassword/ResetPages';
+import { FirstLoginChangePsd } from './forgetPassword/FirstLoginChangePsd';
 import { NoLoginJoinConf } from './noLoginJoin/NoLoginJoinConf';
 import { NoLoginJoinConfVerification } from './noLoginJoin/NoLoginJoinConfVerification';
 import { NoLoginJoinConferenceVerification } from './noLoginJoin/NoLoginJoinConferenceVerification';
@@ -37,6 +42,12 @@ const SCREENS = {
   getLoginPage: LoginPage,
   getVefificationCodeLogin: VefificationCodeLogin,
   getSignInVerification: SignInVerification,
+  getSignInPage: SignInPage,
+  getImproveInformation: ImproveInformation,
+  getMerivoForgetPassword: MerivoForgetPassword,
+  getResetPassword: ResetPassword,
+  getSetNewPassword: SetNewPassword,
+  getFirstLoginChangePsd: FirstLoginChangePsd,
   getNoLoginJoinConf: NoLoginJoinConf,
   getNoLoginJoinConfVerification: NoLoginJoinConfVerification,
   getNoLoginJoinConferenceVerification: NoLoginJoinConferenceVerification,

@@ -9,6 +9,7 @@ import { querySettingRedDotVisible, querySupportPNR, setSettingRedDotVisited } f
 import { getSettingModel, getSyncSettingModel } from './settingModel';
 import { initSetting, saveAndissuedChrConfig, showDevicesListFunc, showShortcutNotifyFuc, updateAutoStart } from './userSettings';
 import { avatarMembers } from './avatarMembers';
+import { changePassword } from './changePassword';
 
 type Fn = (...args: any[]) => any;
 type ApiBase = new () => { getApiList(): Record<string, Fn> };
@@ -70,5 +71,7 @@ export function buildCoreSetting(): Record<string, Fn> {
   for (const name of SETTING_MEMBERS) table[name] = list[name]!;
   table.initUiSdkOtherSettings = (r?: { entry?: string }) => initUiSdkOtherSettings(rec(r));
   table.updateUiSdkOtherSettings = (r?: { entry?: string; showSatisfactionSurvey?: boolean }) => updateUiSdkOtherSettings(rec(r));
+  // The password-change checks the first-login page shares.
+  Object.assign(table, changePassword);
   return table;
 }

@@ -4,7 +4,7 @@
 // countdown. Every code the account service sends writes `signInTimeout`
 // twice (0, then the new time); the page follows each write of the store, so
 // the countdown starts again even when the time is the same as before.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { Button, colorMap, sizeMap, typeMap } from '../../../../kit/ui/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
@@ -14,6 +14,7 @@ import { quietly, signInAccount, syncModel, updateSignInFields } from '../loginI
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
 import { LoginSubPageHeader } from '../noLoginJoin/LoginSubPageHeader';
 import { CODE_LENGTH, countdownStart, loading, log, LOGIN, requestCode } from './codeRequest';
+import { ResendLine, useCountdown } from './codeParts';
 import { useEntrance } from './VefificationCodeLogin';
 import './codeSignIn.css';
 
@@ -50,23 +51,13 @@ export function SignInVerification() {
   useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
   const store = useStore() as unknown as StoreLike;
   const animation = useEntrance('login/SignInPage', 'login/VefificationCodeLogin');
-  const [seconds, setSeconds] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [seconds, start] = useCountdown();
   const codeInput = useRef<VerificationInputHandle>(null);
   const fields = useRef(f);
   fields.current = f;
   const busy = useRef(false);
 
-  const countdown = (from: unknown) => {
-    clearInterval(timer.current);
-    let left = countdownStart(from);
-    setSeconds(left);
-    timer.current = setInterval(() => {
-      left -= 1;
-      setSeconds(left);
-      if (left <= 0) clearInterval(timer.current);
-    }, 1000);
-  };
+  const countdown = (from: unknown) => start(countdownStart(from));
 
   useEffect(() => {
     updateSignInFields({ codeValue: '' });
@@ -80,11 +71,7 @@ export function SignInVerification() {
       countdown(now);
     };
     const unsubscribe = store.subscribe(follow);
-    return () => {
-      unsubscribe();
-      clearInterval(timer.current);
-      setSeconds(0);
-    };
+    return unsubscribe;
   }, []);
 
   const submit = async (code: string) => {
@@ -138,15 +125,7 @@ export function SignInVerification() {
           </span>
         </p>
         <VerificationInput ref={codeInput} bindValue={typed} />
-        <div className="code-sign-in-resend">
-          {seconds > 0 ? (
-            <span data-testid="signInResendWait">{text('VERIFICATION_CODE_RESENT_READY').replace('{0}', String(seconds))}</span>
-          ) : (
-            <button type="button" className="code-sign-in-link" data-testid="reSendCode000123" onClick={resend}>
-              {text('VERIFICATION_CODE_RESENT')}
-            </button>
-          )}
-        </div>
+        <ResendLine seconds={seconds} waitTestId="signInResendWait" onResend={resend} />
         <Button
           className="code-sign-in-submit"
           type={typeMap.FILL}

@@ -36,6 +36,11 @@ export interface SignInAccount {
   getCaptchaAndSetUi?: (r: { user: unknown; targetType: unknown }) => unknown;
   sendCaptchaResultAndSetUi?: (r: CaptchaResult) => unknown;
   getVerifyCodeAndSetUi?: (r: { user: unknown; token: unknown; targetType: unknown }) => unknown;
+  signIn?: (r: { account: string; name: string; password: string; country: string }) => unknown;
+  verifyVerificationCode?: (r: { userAccount: unknown; verificationCode: string }) => unknown;
+  frogetPassword?: (r: { userAccount: unknown; newPassword: string; passwordType: unknown; languageType: number; tokenInfo: string }) => unknown;
+  saveLoginPwd?: (password: string, account: unknown) => unknown;
+  firstTimeLoginChangePassword?: (r: { account: unknown; oldPassword: string; newPassword: string }) => unknown;
 }
 
 /** A slider's drop as the account service checks it. */
@@ -57,6 +62,10 @@ export interface SignInFields {
   signInPassword?: string;
   codeValue?: string;
   loginOrSignInType?: number;
+  signInName?: string;
+  forgetPwdToken?: string;
+  reSetPassword?: string;
+  reSetPasswordAgain?: string;
 }
 
 export const signInAccount = (): SignInAccount => (page().coreAccount ?? {}) as SignInAccount;

@@ -26,6 +26,6 @@ export function PendingLoginPage() {
 /** The sign-in pages' getters this chunk answers with a stand-in. */
 export const LOGIN_STAND_INS: Record<string, unknown> = {
   ...Object.fromEntries(
-    ['getFirstLoginChangePsd', 'getMerivoForgetPassword', 'getResetPassword', 'getSignInPage', 'getImproveInformation', 'getSetNewPassword', 'getSSONameLoginPage', 'getSSOEmailLoginPage'].map((g) => [g, PendingLoginPage]),
+    ['getSSONameLoginPage', 'getSSOEmailLoginPage'].map((g) => [g, PendingLoginPage]),
   ),
 };

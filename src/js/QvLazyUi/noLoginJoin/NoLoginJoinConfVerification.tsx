@@ -9,6 +9,7 @@ import { Button, colorMap, sizeMap, typeMap } from '../../../../kit/ui/index';
 import { getUISDKErrorMsg } from '../../errorMsg/errorMsg';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
+import { useCountdown } from '../codeSignIn/codeParts';
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
 import { AnonymousManMachineCode } from './AnonymousManMachineCode';
 import { callUi, goRoute, isRecord, joinModel, quietly, setJoinModel, usage, UT_NO_LOGIN_JOIN } from './joinScope';
@@ -130,25 +131,13 @@ const loading = (show: boolean) => void quietly(() => page().Loading?.(show));
 
 export function NoLoginJoinConfVerification() {
   const f = useSelector(readFields, sameFields);
-  const [seconds, setSeconds] = useState(0);
+  const [seconds, countdown] = useCountdown();
   const [captchaType, setCaptchaType] = useState(CAPTCHA_NONE);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const codeInput = useRef<VerificationInputHandle>(null);
   const live = useRef(true);
   const fields = useRef(f);
   fields.current = f;
   const seen = useRef<unknown>(f.response);
-
-  const countdown = (from: number) => {
-    clearInterval(timer.current);
-    let left = Math.floor(from);
-    setSeconds(left);
-    timer.current = setInterval(() => {
-      left -= 1;
-      setSeconds(left);
-      if (left <= 0) clearInterval(timer.current);
-    }, 1000);
-  };
 
   const join = async (given?: string) => {
     const code = given ?? fields.current.code;
@@ -181,7 +170,6 @@ export function NoLoginJoinConfVerification() {
     codeInput.current?._clearValue();
     return () => {
       live.current = false;
-      clearInterval(timer.current);
     };
   }, []);
 
