@@ -17,6 +17,11 @@ import { interruptibleSleep, setFeedbackEnv, type ArchiveWriter } from './feedba
 import { toast } from '../../../kit/ui/korvid/index';
 import { QuickFeedbackPayloadSchema } from '../../../contracts/pluginViews';
 import { feedbackStore, resetFeedbackStore, updateFeedbackInfo } from './store';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FeedbackRoot } from './FeedbackResultPage';
+import '../../../kit/ui/style/kit.css';
+import './feedback.css';
 import { deleteFileDir, deleteFolderFile, getZipLogPath } from './fileUtil';
 import { quickSubmitFeedback } from './upload';
 import { updateCrashAndLogsSilent } from './crashUpload';
@@ -260,3 +265,11 @@ scope.onReceive = receiveByTable({
   },
 });
 resetFeedbackStore();
+
+// The boot of the visible window: the store, the start-up, then the screens into "root".
+if (viewOfPage() === 'feedback' && typeof document !== 'undefined') {
+  void initFeedback().then(() => {
+    const el = document.getElementById('root');
+    if (el) createRoot(el).render(createElement(FeedbackRoot));
+  });
+}
