@@ -1,0 +1,103 @@
+// The feedback window in the built client through real Chromium, signed in
+// as alice through the account service against the service stand-in: opened
+// from the user card, the edit page's checks, an attachment from the dialog,
+// a submission to the result page and the service, the exit confirmation and
+// the unsent text coming back. Pictures in Chinese go to out/screens/feedback/.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchClient, viewWindow, type E2EClient } from './client';
+import { screenChecks, zh } from './screenChecks';
+import { until } from './until';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const SHOTS = path.join(ROOT, 'out', 'screens', 'feedback');
+// A 1x1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+describe('the feedback window, signed in as alice', () => {
+  let c: E2EClient;
+  const fb = () => viewWindow(c.client, 'feedback');
+  const { page: inFb, clickOn, textOf, shot, axe, keyboardWalk, typeInto } = screenChecks(() => fb(), SHOTS);
+  const open = async () => {
+    await c.page("document.querySelector('[data-testid=left-my-avatar]').click(); true");
+    await until(() => c.page("!!document.querySelector('[data-testid=systenmSettingFeedback000123]')"), (v) => v === true);
+    await c.page("document.querySelector('[data-testid=systenmSettingFeedback000123]').click(); true");
+    await until(() => fb() ?? null, (w) => w !== null, 15_000);
+    await until(() => inFb("!!document.querySelector('[data-testid=feedbackMainPage]')"), (v) => v === true, 15_000);
+  };
+  const gone = () => until(() => fb() ?? null, (w) => w === null, 15_000);
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    c = await launchClient({ service: true, lib: true, signIn: 'alice', ready: "typeof coreUi === 'object' && !!window.corvaleRoot", beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }) });
+    // The window reads only files in the client's data folder: the user picks one there.
+    mkdirSync(path.join(c.dataFolder, 'Pictures'), { recursive: true });
+    writeFileSync(path.join(c.dataFolder, 'Pictures', 'shot.png'), PNG);
+  }, 120_000);
+  afterAll(async () => {
+    await c?.close();
+  });
+
+  it('opens at 600x480 from the user card, the normal logs ticked and Submit enabled; an empty text gets the red tip', async () => {
+    await open();
+    const { width, height } = fb().getBounds();
+    expect([width, height]).toEqual([600, 480]);
+    expect(await inFb('document.title')).toBe(zh.FEEDBACK);
+    expect(await inFb("document.querySelector('[data-testid=settingFeedbackUploadNormal000123]').getAttribute('aria-checked')")).toBe('true');
+    expect(await inFb("document.querySelector('[data-testid=settingFeedbackSubmitBtn000123]').getAttribute('aria-disabled')")).toBe('false');
+    await shot('edit-fresh');
+    expect(await axe()).toEqual([]);
+    const walk = await keyboardWalk("document.querySelector('[data-testid=feedbackMainPage]')");
+    expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['feedbackClose', 'settingFeedbackInput000123', 'settingFeedbackAddPicture000123', 'searchInput000123', 'settingFeedbackUploadNormal000123', 'settingFeedbackSubmitBtn000123']));
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+    await clickOn('[data-testid=settingFeedbackSubmitBtn000123]');
+    expect(await textOf('[data-testid=feedbackTextRedTip]')).toBe(zh.PLEASE_TYPE_CONTENT);
+    expect(await textOf('[data-testid=feedbackTextCounter]')).toBe('0/200*');
+    await typeInto('searchInput000123', '139 0000 1111');
+    await clickOn('[data-testid=settingFeedbackSubmitBtn000123]');
+    expect(await textOf('[data-testid=feedbackContactRedTip]')).toBe(zh.PLEASE_TYPE_RIGHT_PHONE);
+    await shot('edit-red-tips');
+  });
+
+  it('a text, a phone number and a picture from the dialog: the result page, then success, and the service holds the archive', async () => {
+    const before = c.svc!.feedbackUploads().length;
+    await typeInto('settingFeedbackInput000123', 'The camera stays black');
+    await typeInto('searchInput000123', '13900001111');
+    c.client.runtime.dialog.queueAnswer({ filePaths: [path.join(c.dataFolder, 'Pictures', 'shot.png')] });
+    await clickOn('[data-testid=settingFeedbackAddPicture000123]');
+    await until(() => textOf('[data-testid=feedbackAttachmentCount]'), (t) => t === '1/3');
+    await until(() => inFb("!!document.querySelector('.fb-thumb-img')"), (v) => v === true);
+    await shot('edit-attachments');
+    await clickOn('[data-testid=settingFeedbackSubmitBtn000123]');
+    await until(() => inFb("!!document.querySelector('[data-testid=feedbackResultPage]')"), (v) => v === true);
+    await until(() => inFb("document.querySelector('[data-testid=feedbackResultPage]').dataset.step"), (s) => s === '0', 60_000);
+    expect(await textOf('[data-testid=feedbackResultTip]')).toBe(zh.FEEDBACK_SUCCESS);
+    await shot('result-success');
+    await until(() => c.svc!.feedbackUploads().length, (n) => n > before, 20_000);
+  }, 90_000);
+
+  it('the exit asks first when there is text; Yes closes and the reopened window shows the text, the attachments gone', async () => {
+    await clickOn('[data-testid=feedbackResultClose]');
+    await gone();
+    await open();
+    await typeInto('settingFeedbackInput000123', 'Kept for later');
+    await clickOn('[data-testid=feedbackClose]');
+    await until(() => inFb("!!document.querySelector('[data-testid=feedbackExitDialog]')"), (v) => v === true);
+    await shot('exit-confirm');
+    await clickOn('[data-testid=feedbackExitYes]');
+    await gone();
+    await open();
+    expect(await inFb("document.querySelector('[data-testid=settingFeedbackInput000123]').value")).toBe('Kept for later');
+    expect(await textOf('[data-testid=feedbackTextCounter]')).toBe('14/200');
+    expect(await textOf('[data-testid=feedbackAttachmentCount]')).toBe('0/3');
+    // Emptied, the exit closes at once and clears the kept text.
+    await typeInto('settingFeedbackInput000123', '');
+    await clickOn('[data-testid=feedbackClose]');
+    await gone();
+    await open();
+    expect(await inFb("document.querySelector('[data-testid=settingFeedbackInput000123]').value")).toBe('');
+    await clickOn('[data-testid=feedbackClose]');
+    await gone();
+  }, 90_000);
+});
