@@ -100,4 +100,45 @@ describe('the feedback window, signed in as alice', () => {
     await clickOn('[data-testid=feedbackClose]');
     await gone();
   }, 90_000);
+
+  it('a scripted 500 gives the failed page with Try again, back to editing and the folder; the ring and the other states pictured', async () => {
+    await open();
+    c.svc!.script('/terminal/feedback/uploadInfo', { status: 500 });
+    await typeInto('settingFeedbackInput000123', 'Fails on purpose');
+    await clickOn('[data-testid=settingFeedbackSubmitBtn000123]');
+    await until(() => inFb("document.querySelector('[data-testid=feedbackResultPage]')?.dataset.step ?? null"), (s) => s === '3', 60_000);
+    expect(await textOf('[data-testid=feedbackResultText]')).toBe(`${zh.SUBMIT_FAILED_PLEASE}${zh.TRY_AGAIN}`);
+    await shot('result-failed');
+    expect(await axe()).toEqual([]);
+    const opened = c.client.runtime.shell.history.length;
+    await clickOn('[data-testid=feedbackOpenFolder]');
+    await until(() => c.client.runtime.shell.history.length, (n) => n > opened);
+    c.svc!.unscript();
+    await clickOn('[data-testid=feedbackReEdit]');
+    expect(await inFb("document.querySelector('[data-testid=settingFeedbackInput000123]').value")).toBe('Fails on purpose');
+    // The states drawn from the window's store.
+    for (const [name, data] of [['result-ring-40', { isShowMainPage: false, feedbackStep: -1, feedbackProcess: 40 }], ['result-ring-81', { feedbackProcess: 81 }], ['result-over-limit', { feedbackStep: 2 }]] as const) {
+      await inFb(`$dispatch({ type: 'UPDATE_INFO', data: ${JSON.stringify(data)} }); true`);
+      await shot(name);
+    }
+    expect(await textOf('[data-testid=feedbackResultText]')).toBe(`${zh.FEEDBACK_FILE_OVER_LIMIT.replace('%s', '100 MB')}${zh.TRY_AGAIN}`);
+    await inFb("$dispatch({ type: 'UPDATE_INFO', data: { isShowMainPage: true, feedbackStep: -1, feedbackProcess: 0 } }); true");
+  }, 90_000);
+
+  it('languageChange 1033 turns the texts and the title English; a sign-in state without the main page closes the window', async () => {
+    await c.page("Corvale.sendBroadcast('broadcast://corvale/languageChange', { langCode: '1033' }); true");
+    await until(() => inFb('document.title'), (t) => t === 'Feedback');
+    await until(() => textOf('[data-testid=settingFeedbackSubmitBtn000123]'), (t) => t === 'Submit');
+    await shot('edit-english');
+    await c.page("Corvale.sendBroadcast('broadcast://corvale/languageChange', { langCode: '2052' }); true");
+    await until(() => inFb('document.title'), (t) => t === zh.FEEDBACK);
+    await c.page("Corvale.sendBroadcast('broadcast://corvale/loginStatusChange', { isInMainPage: false, login_state: 0 }); true");
+    await gone();
+  });
+
+  it('the collect-logs window answers an archive in outputFile/collectLog/ and closes itself', async () => {
+    const answer = await c.page("Corvale.callMethod('method://feedback/collectLog', undefined, { timeout: 300000 })");
+    expect(answer.outFilePath).toMatch(/[\\/]outputFile[\\/]collectLog[\\/][^\\/]+_collectLog_\d{4}(_\d\d){5}\.zip$/);
+    await until(() => viewWindow(c.client, 'feedbackCollectLog') ?? null, (w) => w === null, 15_000);
+  });
 });
