@@ -3,7 +3,7 @@
 // an e-mail address, the logs to add, and Cancel and Submit; with the exit
 // confirmation that keeps the unsent text in the main window. Everything it
 // shows is the window's store; user texts are drawn as text, never markup.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { BaseIcon } from '../../../kit/ui/icon/index';
 import { Button, colorMap, sizeMap, typeMap } from '../../../kit/ui/button/index';
 import { TextArea, TextInput, toast } from '../../../kit/ui/korvid/index';
@@ -236,11 +236,35 @@ function CheckRow({ on, text, testId, onClick }: { on: boolean; text: string; te
 
 export function FeedbackExitPage() {
   const s = useFeedback();
+  const box = useRef<HTMLDivElement>(null);
+  // The confirmation takes the focus when it opens; Tab stays inside it.
+  useEffect(() => {
+    if (s.isShowDialogToFeedback) box.current?.querySelector<HTMLButtonElement>('.fb-dialog-foot button')?.focus();
+  }, [s.isShowDialogToFeedback]);
   if (!s.isShowDialogToFeedback) return null;
+  const trap = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Tab' || !box.current) return;
+    const all = [...box.current.querySelectorAll<HTMLButtonElement>('button')];
+    const at = all.indexOf(document.activeElement as HTMLButtonElement);
+    const next = e.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : at === all.length - 1 ? 0 : at + 1;
+    e.preventDefault();
+    all[next]?.focus();
+  };
   const hide = () => updateFeedbackInfo({ isShowDialogToFeedback: false, entry: 'FeedbackExitPage' });
   return (
     <div className="fb-mask">
-      <div className="fb-dialog" role="alertdialog" aria-modal="true" aria-labelledby="fb-dialog-title" data-testid="feedbackExitDialog" onKeyDown={(e) => e.key === 'Escape' && hide()}>
+      <div
+        ref={box}
+        className="fb-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="fb-dialog-title"
+        data-testid="feedbackExitDialog"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') hide();
+          else trap(e);
+        }}
+      >
         <header className="fb-dialog-head">
           <h2 id="fb-dialog-title">{t('LANG_NATIVE_CONFIRM_TITLE_JS')}</h2>
           <button type="button" className="fb-icon-btn" aria-label={t('LANG_NATIVE_CLOSE')} onClick={hide}>
