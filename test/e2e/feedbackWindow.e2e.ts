@@ -84,7 +84,14 @@ describe('the feedback window, signed in as alice', () => {
     await typeInto('settingFeedbackInput000123', 'Kept for later');
     await clickOn('[data-testid=feedbackClose]');
     await until(() => inFb("!!document.querySelector('[data-testid=feedbackExitDialog]')"), (v) => v === true);
+    expect(await inFb('document.activeElement?.dataset.testid ?? null')).toBe('feedbackExitCancel');
     await shot('exit-confirm');
+    expect(await axe()).toEqual([]);
+    // Escape leaves the page as it was; the close icon asks again.
+    await inFb("document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); true");
+    await until(() => inFb("!!document.querySelector('[data-testid=feedbackExitDialog]')"), (v) => v === false);
+    await clickOn('[data-testid=feedbackClose]');
+    await until(() => inFb("!!document.querySelector('[data-testid=feedbackExitDialog]')"), (v) => v === true);
     await clickOn('[data-testid=feedbackExitYes]');
     await gone();
     await open();
@@ -135,6 +142,33 @@ describe('the feedback window, signed in as alice', () => {
     await c.page("Corvale.sendBroadcast('broadcast://corvale/loginStatusChange', { isInMainPage: false, login_state: 0 }); true");
     await gone();
   });
+
+  it('contacts: "+8613900001111" passes; on the international site the e-mail field, where "a@b.cn" passes twice in a row', async () => {
+    await open();
+    await typeInto('searchInput000123', '+8613900001111');
+    await clickOn('[data-testid=settingFeedbackSubmitBtn000123]');
+    expect(await inFb("!!document.querySelector('[data-testid=feedbackContactRedTip]')")).toBe(false);
+    await inFb("$dispatch({ type: 'UPDATE_INFO', data: { isInternational: true } }); true");
+    await until(() => inFb("!!document.querySelector('[data-testid=searchInput000124]')"), (v) => v === true);
+    await typeInto('searchInput000124', 'a@b.cn');
+    for (let i = 0; i < 2; i++) {
+      await clickOn('[data-testid=settingFeedbackSubmitBtn000123]');
+      expect(await inFb("!!document.querySelector('[data-testid=feedbackContactRedTip]')")).toBe(false);
+    }
+    await shot('edit-email');
+    await inFb("$dispatch({ type: 'UPDATE_INFO', data: { isInternational: false } }); true");
+  });
+
+  it('methods: an empty keyWords gets the failure record; a failed join\'s quick submission uploads and answers true', async () => {
+    expect(await c.page("Corvale.callMethod('method://feedback/quickSubmitFeedback', { keyWords: '', entry: 'e2e' })")).toEqual({ feedbackResult: false, content: 'quickSubmitFeedback needs a keyWords' });
+    const before = c.svc!.feedbackUploads().length;
+    expect(await c.page("Corvale.callMethod('method://feedback/quickSubmitFeedback', { keyWords: 'joinconf', value: 'join failed', reasonCode: 1, entry: 'e2e' }, { timeout: 120000 })")).toBe(true);
+    expect(c.svc!.feedbackUploads().length).toBeGreaterThan(before);
+    // The window the user opened stays after the answers.
+    expect(fb()).not.toBeUndefined();
+    await clickOn('[data-testid=feedbackClose]');
+    await gone();
+  }, 150_000);
 
   it('the collect-logs window answers an archive in outputFile/collectLog/ and closes itself', async () => {
     const answer = await c.page("Corvale.callMethod('method://feedback/collectLog', undefined, { timeout: 300000 })");
