@@ -3,7 +3,7 @@
 // from the user card, the edit page's checks, an attachment from the dialog,
 // a submission to the result page and the service, the exit confirmation and
 // the unsent text coming back. Pictures in Chinese go to out/screens/feedback/.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchClient, viewWindow, type E2EClient } from './client';
@@ -169,6 +169,65 @@ describe('the feedback window, signed in as alice', () => {
     await clickOn('[data-testid=feedbackClose]');
     await gone();
   }, 150_000);
+
+  it('attachments: four picked with one attached keep the first two; 12 MiB beside a small picture adds neither; the 50 MiB total', async () => {
+    const dir = path.join(c.dataFolder, 'Pictures');
+    const file = (name: string, mib: number) => {
+      const p = path.join(dir, name);
+      writeFileSync(p, mib === 0 ? PNG : '');
+      if (mib > 0) truncateSync(p, mib * 1024 * 1024);
+      return p;
+    };
+    const small = [1, 2, 3, 4].map((i) => file(`s${i}.png`, 0));
+    const toastText = () => inFb("document.getElementById('toastId')?.textContent ?? null");
+    const count = () => textOf('[data-testid=feedbackAttachmentCount]');
+    const pick = async (paths: string[]) => {
+      c.client.runtime.dialog.queueAnswer({ filePaths: paths });
+      await clickOn('[data-testid=settingFeedbackAddPicture000123]');
+    };
+    await open();
+    await pick([small[0]!]);
+    await until(count, (t) => t === '1/3');
+    await pick(small);
+    await until(count, (t) => t === '3/3');
+    expect(await inFb("[...document.querySelectorAll('[data-testid=feedbackAttachment]')].map((t) => t.title)")).toEqual(['s1.png', 's1.png', 's2.png']);
+    for (let i = 0; i < 3; i++) await clickOn('[data-testid=feedbackAttachmentDelete]');
+    await until(count, (t) => t === '0/3');
+    await pick([file('big.png', 12), small[1]!]);
+    expect(await until(toastText, (t) => t !== null)).toBe(zh.FILESEND_BAN_FILE_SIZE.replace('{0}', 'big.png').replace('{1}', '10MB'));
+    expect(await count()).toBe('0/3');
+    await until(toastText, (t) => t === null, 10_000);
+    await pick([file('v15.mp4', 15)]);
+    await until(count, (t) => t === '1/3');
+    await pick([file('v40.mp4', 40)]);
+    expect(await until(toastText, (t) => t !== null)).toBe(zh.FILESEND_BAN_FILE_SIZE.replace('{0}', '').replace('{1}', '50MB'));
+    await until(toastText, (t) => t === null, 10_000);
+    // A 30 MiB video beside a 5 MiB picture: once the video is deleted, a 40 MiB one fits.
+    await clickOn('[data-testid=feedbackAttachmentDelete]');
+    await pick([file('v30.mp4', 30), file('p5.png', 5)]);
+    await until(count, (t) => t === '2/3');
+    await clickOn('[data-testid=feedbackAttachmentDelete]');
+    await until(count, (t) => t === '1/3');
+    await pick([path.join(dir, 'v40.mp4')]);
+    await until(count, (t) => t === '2/3');
+    await shot('edit-attachments-limits');
+    await clickOn('[data-testid=feedbackClose]');
+    await until(() => inFb("!!document.querySelector('[data-testid=feedbackExitDialog]')"), (v) => v === true);
+    await clickOn('[data-testid=feedbackExitYes]');
+    await gone();
+  }, 90_000);
+
+  it('opening the visible window keeps the archive the collector made', async () => {
+    const answer = await c.page("Corvale.callMethod('method://feedback/collectLog', undefined, { timeout: 300000 })");
+    await until(() => viewWindow(c.client, 'feedbackCollectLog') ?? null, (w) => w === null, 15_000);
+    await c.page("Corvale.startView('ui://feedback/open', { x: -1, y: -1 }); true");
+    await until(() => fb() ?? null, (w) => w !== null, 15_000);
+    await until(() => inFb("!!document.querySelector('[data-testid=feedbackMainPage]')"), (v) => v === true, 15_000);
+    expect([fb().getBounds().width, fb().getBounds().height]).toEqual([600, 480]);
+    expect(existsSync(answer.outFilePath)).toBe(true);
+    await clickOn('[data-testid=feedbackClose]');
+    await gone();
+  });
 
   it('the collect-logs window answers an archive in outputFile/collectLog/ and closes itself', async () => {
     const answer = await c.page("Corvale.callMethod('method://feedback/collectLog', undefined, { timeout: 300000 })");
