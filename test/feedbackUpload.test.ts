@@ -221,3 +221,18 @@ describe('the submissions', () => {
     expect((f.tracks[0] as { args: Record<string, unknown> }).args).toMatchObject({ type: 3, isUploadLog: 1, hasPicture: 0, phone: '', errorCode: 0, errorMsg: '-1,', memory: '16.0G' });
   });
 });
+
+describe('an unexpected failure', () => {
+  it('inside a submission ends on the failed page', async () => {
+    fixture({ env: { feedbackServerRelease: '', domainList: DOMAINS }, proxy: {}, user: {} });
+    resetFeedbackStore({ loginStatus: SIGNED_IN, value: 'x', isUploadLog: 'none' });
+    const env = feedbackEnv();
+    const call = env.callMethod;
+    env.callMethod = (schema, payload) => {
+      if (schema === 'method://corvale/getUserInfo') throw new Error('boom');
+      return call(schema, payload);
+    };
+    await userFeedback();
+    expect(feedbackStore().getState()).toMatchObject({ isShowMainPage: false, feedbackStep: 3 });
+  });
+});

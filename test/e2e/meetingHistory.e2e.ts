@@ -109,8 +109,9 @@ describe('meeting history, web control and native windows, signed in as alice', 
       expect((await page(`coreConf.getCloudRecordFileByID({ conf_uuid: '${byId['100200301']}' })`)).param.file_path).toBe('');
       native(133, {});
       const feedback = await until(() => plugin('feedback'), (w) => Boolean(w), 15_000);
-      await until(() => feedback.webContents.executeJavaScript('Array.isArray(window.feedbackOpenedAt) && window.feedbackOpenedAt.length'), (n) => n >= 1);
-      expect(await feedback.webContents.executeJavaScript('window.feedbackOpenedAt[0]')).toEqual({});
+      // The engine's request names no point: the window is placed centred at its own size, opened by the user's side.
+      await until(() => feedback.webContents.executeJavaScript("document.readyState === 'complete' && typeof onAccepted === 'function'"), (v) => v === true);
+      await until(() => [feedback.getBounds().width, feedback.getBounds().height], (s: number[]) => s[0] === 600 && s[1] === 480);
       // No window of the client asks for the merged list: the main window keeps it to itself.
       expect(await feedback.webContents.executeJavaScript("Corvale.callMethod('method://corvale/getConfModuleInfo', {})")).toEqual({ result: -1, reason: 'not allowed' });
       expect(JSON.stringify(await page('$getState().conf.historicalConfLists'))).toContain('100200300');

@@ -1,18 +1,28 @@
-// The feedback window's page: it answers the quick feedback and the log
-// collection, and shows a placeholder when opened, keeping the point it was
-// to be centred on; the feedback form itself is not in this client.
+// The feedback window's page, for both its views: the start-up (the main
+// window's environment, user, unsent text and sign-in state, the language,
+// the clean-up of this view's own archives), the three methods it serves,
+// the opening by the user, and the rule by which a window the user did not
+// open closes itself once it has answered and nothing it started still runs.
 import { client } from '../../../contracts/channel';
 import { FEEDBACK_ARCHIVE_CHANNELS } from '../../../contracts/feedbackArchive';
 import { REFUSAL } from '../../../contracts/nodeapi';
-import { FeedbackWindowPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
+import { readViewRecord } from '../../../contracts/pluginViews';
 import { setPathScrubFolders } from '../../../kit/util/support';
-import { initOnce, pluginScope, receiveByTable } from '../../libs/utils/pluginWindow';
+import { closeDialog, initOnce, ownText, pluginLogger, pluginScope, reCalcPosition, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
+import { createEntry } from '../../../kit/util/index';
+import { handlePathPrint } from '../../../kit/util/support';
 import { bindNodeApi, getIpcRenderer, getWindowEnv, hasIpcRenderer } from '../../../platform/desktop/page';
 import { answerCollectLog, COLLECT_LOG_URI, type CollectLogControls } from './collectLog';
 import { interruptibleSleep, setFeedbackEnv, type ArchiveWriter } from './feedbackEnv';
 import { toast } from '../../../kit/ui/korvid/index';
 import { QuickFeedbackPayloadSchema } from '../../../contracts/pluginViews';
-import { resetFeedbackStore, updateFeedbackInfo } from './store';
+import { feedbackStore, resetFeedbackStore, updateFeedbackInfo } from './store';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FeedbackRoot } from './FeedbackResultPage';
+import '../../../kit/ui/style/kit.css';
+import './feedback.css';
+import { deleteFileDir, deleteFolderFile, getZipLogPath } from './fileUtil';
 import { quickSubmitFeedback } from './upload';
 import { updateCrashAndLogsSilent } from './crashUpload';
 
@@ -31,7 +41,8 @@ interface FeedbackRuntime {
 }
 
 /** The window's scope: the view handlers, and what it keeps for whoever inspects it. */
-const scope = pluginScope<{ feedbackOpenedAt: unknown[]; collectLogControls: CollectLogControls }>();
+const scope = pluginScope<{ collectLogControls: CollectLogControls; onAccepted: (arg: { requestId?: unknown } | undefined) => void }>();
+const log = pluginLogger('feedback', 'index');
 // How the log collection answers; tests make it slow or silent.
 const controls: CollectLogControls = { delayMs: 0, silent: false };
 scope.collectLogControls = controls;
@@ -86,50 +97,179 @@ const startEnv = initOnce(async () => {
     now: () => Date.now(),
     interruptibleSleep,
   });
-  // The sign-in state the uploads start from; the main window's broadcasts keep it.
-  const status = await rt.callMethod?.('method://corvale/getCurrLoginStatus', { entry: 'feedbackInit' }).catch(() => undefined);
-  if (status && typeof status === 'object' && !Array.isArray(status)) updateFeedbackInfo({ loginStatus: { ...(status as object) }, entry: 'feedbackInit' });
 });
 
-scope.onCallMethod = async (schema: string, payload: unknown) => {
-  if (typeof schema === 'string' && schema.split('?')[0] === COLLECT_LOG_URI) {
-    if (!hasIpcRenderer()) return {};
+export const QUICK_SUBMIT_URI = 'method://feedback/quickSubmitFeedback';
+export const SILENT_URI = 'method://feedback/updateCrashAndLogsSilent';
+export const NO_METHOD = Object.freeze({ result: -1, reason: 'no function deal yor method' });
+export const NO_KEYWORDS = Object.freeze({ feedbackResult: false, content: 'quickSubmitFeedback needs a keyWords' });
+export const WINDOW_SIZE = Object.freeze({ width: 600, height: 480 });
+
+// Open bag: a record another window sent, read field by field.
+type Rec = Record<string, unknown>;
+const record = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** Which of the two views this page serves: the visible window or the 0x0 collector. */
+export function viewOfPage(search: string = globalThis.location?.search ?? ''): 'feedback' | 'feedbackCollectLog' {
+  return new URLSearchParams(search).get('viewID') === 'feedbackCollectLog' ? 'feedbackCollectLog' : 'feedback';
+}
+
+/**
+ * Each view clears only its own archives: the visible window the files
+ * directly in "outputFile/" (what it uploads), the collector the folder
+ * "outputFile/collectLog/" (what the main window shows the user). Neither
+ * deletes what the other is about to use.
+ */
+export async function clearOwnArchives(view: 'feedback' | 'feedbackCollectLog'): Promise<void> {
+  if (view === 'feedbackCollectLog') await deleteFileDir(`${getZipLogPath()}collectLog`);
+  else await deleteFolderFile(getZipLogPath());
+}
+
+/** Logs older than this client's layout: this platform never had another one, so there is nothing to remove. */
+export async function deleteOldVersionLog(entry: string): Promise<void> {
+  log.info('deleteOldVersionLog', entry, 'no older log layout on this platform');
+}
+
+const ask = async (uri: string): Promise<Rec> => record(await (scope.Corvale as FeedbackRuntime | undefined)?.callMethod?.(uri, { entry: 'initFeedback' }));
+
+/** The page's one start-up: the main window's data into the store, the language and title, this view's own clean-up. */
+export async function realInitFeedback(): Promise<void> {
+  try {
+    if (!hasIpcRenderer()) throw new Error('no desktop channel');
     await startEnv();
-    return answerCollectLog(controls);
+    const env = await ask('method://corvale/getEnvInfo');
+    const user = await ask('method://corvale/getUserInfo');
+    const content = await ask('method://corvale/getFeedbackContent');
+    const status = await ask('method://corvale/getCurrLoginStatus');
+    const languageCode = text(env.langCode) || '2052';
+    updateFeedbackInfo({
+      isCloudDesktop: env.isCloudDesktop === true,
+      phoneInfo: text(user.mobile),
+      email: text(user.email),
+      account: text(user.account),
+      value: text(content.value),
+      isInternational: env.isInternational === true,
+      hasSmartCustomerService: env.hasSmartCustomerService === true,
+      languageCode,
+      loginStatus: status,
+      entry: 'initFeedback',
+    });
+    const table = await switchLanguage(languageCode);
+    document.title = ownText(table, 'FEEDBACK') ?? document.title;
+    await clearOwnArchives(viewOfPage());
+    void deleteOldVersionLog('realInitFeedback');
+  } catch (err) {
+    log.error('realInitFeedback:', handlePathPrint(err));
   }
-  if (typeof schema === 'string' && schema.split('?')[0] === QUICK_SUBMIT_URI) {
-    if (!hasIpcRenderer()) return false;
-    await startEnv();
+}
+
+export const initFeedback = initOnce(realInitFeedback);
+
+// The closing rule's state: the most recent method request, whether its
+// answer was taken, and how many handlers are still at work.
+let lastMethodRequestId: string | undefined;
+let lastAccepted = false;
+let running = 0;
+
+const HANDLERS: Readonly<Record<string, (payload: unknown) => Promise<unknown>>> = {
+  // Without the desktop channel the collection fails into its empty answer (held back as the controls say).
+  [COLLECT_LOG_URI]: () => answerCollectLog(controls),
+  [QUICK_SUBMIT_URI]: async (payload) => {
     const p = readViewRecord(QuickFeedbackPayloadSchema, payload);
-    const str = (x: unknown) => (typeof x === 'string' ? x : undefined);
-    return quickSubmitFeedback({ keyWords: str(p.keyWords), value: str(p.value), reasonCode: p.reasonCode, entry: str(p.entry), isShowToast: true });
-  }
-  if (typeof schema === 'string' && schema.split('?')[0] === SILENT_URI) {
-    if (!hasIpcRenderer()) return {};
-    await startEnv();
-    // One silent run at a time: a request during one joins it.
-    silentRun ??= updateCrashAndLogsSilent().finally(() => (silentRun = null));
-    await silentRun;
-    return {};
-  }
-  return { result: -1, reason: 'unimplemented method' };
-};
-// The sign-in state as the main window sends it; upload progress reaches the
-// running upload's callback through the runtime.
-scope.onReceive = receiveByTable({
-  'broadcast://corvale/loginStatusChange': (payload) => {
-    if (payload && typeof payload === 'object' && !Array.isArray(payload)) updateFeedbackInfo({ loginStatus: { ...payload }, entry: 'loginStatusChange' });
+    const entry = createEntry(text(p.entry) || 'quickSubmitFeedback');
+    if (typeof p.keyWords !== 'string' || p.keyWords === '') {
+      log.error('quickSubmitFeedback', 'needs a keyWords.');
+      return { ...NO_KEYWORDS };
+    }
+    if (!hasIpcRenderer()) return false;
+    const result = await quickSubmitFeedback({ keyWords: p.keyWords, value: text(p.value), reasonCode: p.reasonCode, entry, isShowToast: true });
+    log.info(entry, 'result', result);
+    return result;
   },
-});
-const QUICK_SUBMIT_URI = 'method://feedback/quickSubmitFeedback';
-const SILENT_URI = 'method://feedback/updateCrashAndLogsSilent';
-let silentRun: Promise<void> | null = null;
-resetFeedbackStore();
-// Where each open asked the window to be centred (an empty record: the screen's centre).
-const openedAt: unknown[] = [];
-scope.feedbackOpenedAt = openedAt;
-scope.onStartView = (_schema: string, payload: unknown) => {
-  const p = readViewRecord(FeedbackWindowPayloadSchema, payload);
-  openedAt.push(typeof p.x === 'number' && typeof p.y === 'number' ? { x: p.x, y: p.y } : {});
+  [SILENT_URI]: async () => {
+    if (feedbackStore().getState().isInCheckAndUploadCrash) {
+      log.info('checkAndUploadCrash is running, do nothing');
+      return undefined;
+    }
+    updateFeedbackInfo({ isInCheckAndUploadCrash: true, entry: 'updateCrashAndLogsSilent' });
+    try {
+      if (hasIpcRenderer()) await updateCrashAndLogsSilent();
+    } finally {
+      updateFeedbackInfo({ isInCheckAndUploadCrash: false, entry: 'updateCrashAndLogsSilent' });
+    }
+    return undefined;
+  },
+};
+
+/** A window the user did not open goes once the last request's answer was taken and no handler of any request still runs. */
+function closeWhenDone(entry: string): void {
+  if (!lastAccepted || running > 0 || feedbackStore().getState().userClickOpen) return;
+  log.info('collectLogsAndOpen, userClickOpen is false, so close the feedback process');
+  void closeDialog({ entry });
+}
+
+scope.onCallMethod = async (schema: string, payload: unknown, context?: { requestId?: unknown }) => {
+  const uri = typeof schema === 'string' ? schema.split('?')[0]! : '';
+  const requestId = typeof context?.requestId === 'string' ? context.requestId : undefined;
+  log.info('onCallMethod:', uri, requestId);
+  running += 1;
+  try {
+    await initFeedback();
+    const handler = Object.hasOwn(HANDLERS, uri) ? HANDLERS[uri] : undefined;
+    if (!handler) return { ...NO_METHOD };
+    lastMethodRequestId = requestId;
+    lastAccepted = false;
+    return await handler(payload);
+  } catch (err) {
+    log.error('onCallMethod', uri, handlePathPrint(err));
+    return null;
+  } finally {
+    running -= 1;
+  }
+};
+
+scope.onAccepted = (arg) => {
+  const id = arg && typeof arg === 'object' ? arg.requestId : undefined;
+  log.info('onAccepted', id, lastMethodRequestId);
+  if (id !== undefined && id === lastMethodRequestId) lastAccepted = true;
+  closeWhenDone(`onAccepted,${String(id)}`);
+};
+
+const coordinate = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+scope.onStartView = async (schema: string, payload: unknown) => {
+  const p = record(payload);
+  const point = { x: coordinate(p.x), y: coordinate(p.y) };
+  log.info('onStartView:', schema, JSON.stringify(point));
+  updateFeedbackInfo({ userClickOpen: true, entry: 'onStartView' });
+  await initFeedback();
+  await reCalcPosition({ ...point, ...WINDOW_SIZE });
   return { result: 0 };
 };
+
+// The main window's broadcasts: the language (texts, customer service, title) and the sign-in state (closing when the main page is gone).
+scope.onReceive = receiveByTable({
+  'broadcast://corvale/languageChange': async (payload) => {
+    const code = text(record(payload).langCode);
+    const table = await switchLanguage(code);
+    const env = record(await (scope.Corvale as FeedbackRuntime | undefined)?.callMethod?.('method://corvale/getEnvInfo', { entry: 'languageChange' }));
+    updateFeedbackInfo({ languageCode: code, hasSmartCustomerService: env.hasSmartCustomerService === true, entry: 'languageChange' });
+    document.title = ownText(table, 'FEEDBACK') ?? document.title;
+  },
+  'broadcast://corvale/loginStatusChange': (payload) => {
+    const status = record(payload);
+    log.info('loginStatusChange isInMainPage:', status.isInMainPage, ', login_state:', status.login_state);
+    if (status.isInMainPage === false) void closeDialog({ entry: 'loginStatusChange' });
+    updateFeedbackInfo({ loginStatus: { ...status }, entry: 'loginStatusChange' });
+  },
+});
+resetFeedbackStore();
+
+// The boot of the visible window: the store, the start-up, then the screens into "root".
+if (viewOfPage() === 'feedback' && typeof document !== 'undefined') {
+  void initFeedback().then(() => {
+    const el = document.getElementById('root');
+    if (el) createRoot(el).render(createElement(FeedbackRoot));
+  });
+}

@@ -354,6 +354,8 @@ export async function userFeedback(): Promise<void> {
     }
   } catch (err) {
     log().error('userFeedback', handlePathPrint(err));
+    // An unexpected failure ends on the failed page (with Try again), never on a ring that waits for good.
+    updateFeedbackInfo({ feedbackStep: constant.LOG_UPLOAD_RESULT.FAILED, entry: 'userFeedbackFailed' });
   } finally {
     stop();
     updateFeedbackInfo({ isUserClickUploadComplaints: false, entry });
