@@ -7,7 +7,9 @@
 // keyboard, checked with axe.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAttendee, localSeconds } from '../../platform/service/meetings/testDay';
 import { launchClient, signOut, viewWindow, ROOT, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
@@ -102,7 +104,7 @@ describe('the contact-selection window, signed in as alice', () => {
     await ui.shot('booking-chosen');
     expect(await ui.axe()).toEqual([]);
     const walk = await ui.keyboardWalk();
-    expect(walk.map((s: any) => s.id)).toEqual(['invite_cancel', 'invite_confirm']);
+    expect(walk.map((s: any) => s.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_cancel', 'invite_confirm']);
     expect(walk.every((s: any) => s.focused && s.named)).toBe(true);
 
     const before = (await page('$getState().selectBox.selectBox_saveSelectedList.length')) as number;
@@ -168,6 +170,102 @@ describe('the contact-selection window, signed in as alice', () => {
     } finally {
       screen().removeDisplay(2);
     }
+  }, 60_000);
+
+  it('sharing alice\'s scheduled meeting from its detail panel: three tabs; the copy tab shows the invitation and Copy copies it with its own usage event; the QR code is the guest link for sharing', async () => {
+    const svc = c.svc!;
+    const start = localSeconds(Date.now(), 1, 10, 0);
+    const booked = svc.schedule.book({ account: 'alice', displayName: 'Alice' }, { subject: '季度计划评审', startTimeStamp: start, duration: 60, attendees: [demoAttendee('bob')] });
+    const confId = String(booked.confInfo!.confId);
+    c.E.notify(209, { confInfoLen: svc.schedule.upcoming('alice').length, confListInfo: svc.schedule.upcoming('alice') });
+    await page("goRoute('main/conference'); true");
+    const card = `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
+    await until(() => page(`!!document.querySelector(${JSON.stringify(card)})`), (v) => v === true, 30_000);
+    await page(`document.querySelector(${JSON.stringify(card)}).click(); true`);
+    await until(() => page('$getState().meeting.currConfDetail.conf_id'), (id) => id === confId);
+    await until(() => page("!!document.querySelector('[data-testid=meeting_detail_copy_invite]')"), (v) => v === true);
+    await page("document.querySelector('[data-testid=meeting_detail_copy_invite]').click(); true");
+    await boxOpen('openShareMeeting');
+    expect(box().isAlwaysOnTop()).toBe(false);
+    const tabs = () => inBox("[...document.querySelectorAll('[role=tablist] [role=tab]')].map((t) => t.dataset.testid)");
+    expect(await tabs()).toEqual(['invite_tab_add_attend', 'invite_tab_copy_invite', 'invite_tab_qr_invite']);
+    await ui.shot('share-address');
+
+    await ui.clickOn('[data-testid=invite_tab_copy_invite]');
+    const shown = await until(() => inBox("document.querySelector('[data-testid=invite_copy_text]')?.textContent ?? ''"), (t) => t !== '');
+    const detail = await page('$getState().meeting.currConfDetail');
+    const id = String(detail.vmr_conferenceid || detail.conf_id);
+    expect(shown).toContain(id.replace(/(\d{3})(?=\d)/g, '$1 '));
+    expect(shown).toContain('季度计划评审');
+    expect(await inBox("[...document.querySelectorAll('footer button')].map((b) => b.dataset.testid)")).toEqual(['invite_cancel', 'invite_copy']);
+    await ui.shot('share-copy');
+    expect(await ui.axe()).toEqual([]);
+    const usage = () => c.E.uiSdkCalls().map((x: any) => JSON.stringify(x.param ?? '')).filter((t: string) => t.includes('invite_copy'));
+    const before = usage().length;
+    await ui.clickOn('[data-testid=invite_copy]');
+    await until(() => inBox('navigator.clipboard.readText()'), (t) => t === shown);
+    const sentNow = await until(() => usage().slice(before), (l: string[]) => l.length >= 1);
+    expect(sentNow).toHaveLength(1);
+    expect(sentNow[0]).toContain('invite_copy_from_view_conf');
+
+    await ui.clickOn('[data-testid=invite_tab_qr_invite]');
+    await until(() => ui.has('[data-testid=invite_qr_code] svg, [data-testid=invite_qr_code] img, [data-testid=invite_qr_code] canvas'), (v) => v === true);
+    expect(await ui.textOf('[data-testid=invite_qr_caption]')).toBe(zh.SCAN_TO_SHARE_YOUR_MEETING);
+    await ui.shot('share-qr');
+    expect(await ui.axe()).toEqual([]);
+    const img = await inBox(`(async () => {
+      const el = document.querySelector('[data-testid=invite_qr_code]');
+      const svg = el.querySelector('svg');
+      const src = svg ? 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(new XMLSerializer().serializeToString(svg)) : el.querySelector('img').src;
+      const i = new Image(); i.src = src; await i.decode();
+      const c = document.createElement('canvas'); c.width = c.height = 240;
+      const x = c.getContext('2d'); x.fillStyle = '#fff'; x.fillRect(0, 0, 240, 240); x.drawImage(i, 40, 40, 160, 160);
+      return Array.from(x.getImageData(0, 0, 240, 240).data);
+    })()`);
+    const code = jsQR(Uint8ClampedArray.from(img), 240, 240);
+    expect(code?.data).toBe(`${detail.guest_join_uri}/?isShare=true`);
+    await ui.clickOn('[data-testid=invite_cancel]');
+    await boxGone();
+  }, 90_000);
+
+  it('in a meeting: as an anonymous user only the copy and QR tabs, with the meeting\'s own text; in a point-to-point call only the address book', async () => {
+    for (const [info, want] of [
+      [{ isAnonymous: true, attendee_conf_link: '加入会议：https://meeting.localhost/j/1' }, ['invite_tab_copy_invite', 'invite_tab_qr_invite']],
+      [{ isP2p: true }, ['invite_tab_add_attend']],
+    ] as const) {
+      native(110, { is_open: true, coordinate: { center_x: 600, center_y: 400, width: 40, height: 30 }, conf_info: { isWebBar: false, ...info }, isRoleSwitch: false });
+      await boxOpen('openInConfAddMemberWindow');
+      expect(await inBox("[...document.querySelectorAll('[role=tablist] [role=tab]')].map((t) => t.dataset.testid)")).toEqual(want);
+      if ('attendee_conf_link' in info) expect(await until(() => ui.textOf('[data-testid=invite_copy_text]'), (t) => t === info.attendee_conf_link)).toBe(info.attendee_conf_link);
+      native(110, { is_open: false });
+      await boxGone();
+    }
+  }, 60_000);
+
+  it('an account without enterprise: the hint and Set up; cancelling the confirm changes nothing, confirming opens the portal page to create one', async () => {
+    await page(`window.__freeOpen = Corvale.startView('${BOOK_URI}', { existUserList: [] }); true`);
+    await boxOpen(BOOK_VIEW);
+    await page("Corvale.sendBroadcast('broadcast://corvale/loginStatusChange', { isInMainPage: true, is_free_user: true }); true");
+    await until(() => ui.has('[data-testid=add_contact_free_hint]'), (v) => v === true);
+    expect(await ui.textOf('[data-testid=add_contact_free_hint]')).toBe(zh.ADD_MEMBER_WITHOUT_ADDRESS);
+    expect(await inBox("[...document.querySelectorAll('footer button')].map((b) => b.dataset.testid)")).toEqual(['invite_cancel', 'create_corp']);
+    await ui.shot('free-account');
+    const portal = () => c.client.runtime.shell.history.filter((h: any) => h.target.includes('user_create_corp')).length;
+    await ui.clickOn('[data-testid=create_corp]');
+    await until(() => ui.has('[data-testid=korvidModalClose]'), (v) => v === true);
+    await ui.shot('free-account-confirm');
+    await ui.clickOn('[data-testid=korvidModalClose]');
+    await until(() => ui.has('[data-testid=korvidModalClose]'), (v) => v === false);
+    expect(portal()).toBe(0);
+    await ui.clickOn('[data-testid=create_corp]');
+    await until(() => ui.has('.korvid-modal .btn-ok, [data-testid=korvidModalOk]'), (v) => v === true);
+    await ui.clickOn('.korvid-modal .btn-ok, [data-testid=korvidModalOk]');
+    await until(portal, (n) => n === 1);
+    expect(box()).toBeTruthy();
+    await page("Corvale.sendBroadcast('broadcast://corvale/loginStatusChange', { isInMainPage: true, is_free_user: false }); true");
+    await ui.clickOn('[data-testid=invite_cancel]');
+    expect(await page('window.__freeOpen')).toEqual({ selectMemberList: [] });
+    await boxGone();
   }, 60_000);
 
   it('a sign-out ends an open with nobody chosen', async () => {
