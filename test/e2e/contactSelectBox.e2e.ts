@@ -5,9 +5,10 @@
 // second open, the in-meeting view from the engine's request on a scaled
 // display, and a sign-out that ends an open. Looked at in Chinese, walked by
 // keyboard, checked with axe.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAttendee, localSeconds } from '../../platform/service/meetings/testDay';
 import { launchClient, signOut, viewWindow, ROOT, type E2EClient } from './client';
@@ -224,6 +225,16 @@ describe('the contact-selection window, signed in as alice', () => {
     })()`);
     const code = jsQR(Uint8ClampedArray.from(img), 240, 240);
     expect(code?.data).toBe(`${detail.guest_join_uri}/?isShare=true`);
+
+    // Copy QR code: the share card as a PNG of 328 x 572 on the clipboard, its QR code the guest link itself.
+    await c.client.runtime.clipboard.writeText('');
+    await ui.clickOn('[data-testid=invite_copy_qr]');
+    const bytes = await until(() => c.client.runtime.clipboard.readImage(), (b: any) => Boolean(b && b.length > 0), 20_000);
+    await until(() => inBox("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t === zh.COPYED_MEETING_QR_CODE);
+    const png = PNG.sync.read(Buffer.from(bytes));
+    writeFileSync(path.join(SHOTS, 'share-card.png'), Buffer.from(bytes));
+    expect([png.width, png.height]).toEqual([328, 572]);
+    expect(jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data).toBe(detail.guest_join_uri);
     await ui.clickOn('[data-testid=invite_cancel]');
     await boxGone();
   }, 90_000);
