@@ -46,7 +46,7 @@ export async function getConfShareDataURL(payload: unknown, context?: ViewCallCo
     flushSync(() => root!.render(<ConfShareCard fields={fields} text={text} guestText={str(p.guestText)} pwdText={str(p.pwdText)} qr={qr} />));
     const card = el.querySelector<HTMLElement>('[data-testid=conf_share_card]');
     if (!card) throw new Error('card not drawn');
-    const pictures = [...card.querySelectorAll('img')].map((i) => (i.complete ? Promise.resolve() : i.decode().catch(() => undefined)));
+    const pictures = [...card.querySelectorAll('img')].map((i) => (i.complete || typeof i.decode !== 'function' ? Promise.resolve() : i.decode().catch(() => undefined)));
     await Promise.all(pictures);
     node = card;
   } catch (err) {
