@@ -187,8 +187,11 @@ describe('the contact-selection window, signed in as alice', () => {
     await until(() => page("!!document.querySelector('[data-testid=meeting_detail_copy_invite]')"), (v) => v === true);
     await page("document.querySelector('[data-testid=meeting_detail_copy_invite]').click(); true");
     await boxOpen('openShareMeeting');
-    expect(box().isAlwaysOnTop()).toBe(false);
-    const tabs = () => inBox("[...document.querySelectorAll('[role=tablist] [role=tab]')].map((t) => t.dataset.testid)");
+    // Raised once when placed, then never on top in this mode.
+    const shareLog = path.join(c.dataFolder, 'log', 'childPage', 'contactSelectBox', 'openShareMeeting.txt');
+    await until(() => (existsSync(shareLog) ? readFileSync(shareLog, 'utf8') : ''), (t) => t.includes('reCalcPosition'));
+    await until(() => box().isAlwaysOnTop(), (v) => v === false);
+    const tabs = () => inBox("[...document.querySelectorAll('.contact-select-tabs [role=tab]')].map((t) => t.dataset.testid)");
     expect(await tabs()).toEqual(['invite_tab_add_attend', 'invite_tab_copy_invite', 'invite_tab_qr_invite']);
     await ui.shot('share-address');
 
@@ -239,6 +242,69 @@ describe('the contact-selection window, signed in as alice', () => {
     await boxGone();
   }, 90_000);
 
+  it('the webinar alice chairs: copy and QR tabs; the switch changes the text, the QR link and caption; the audience card takes the audience link; a right-click over a selection copies it', async () => {
+    const svc = c.svc!;
+    const booked = svc.schedule.book({ account: 'bob', displayName: 'Bob' }, { subject: '产品发布直播', startTimeStamp: localSeconds(Date.now(), 1, 14, 0), duration: 60, isWebinar: true, isNeedConfPwd: true, attendees: [demoAttendee('alice')] });
+    const confId = String(booked.confInfo!.confId);
+    svc.schedule.addChair(confId, 'alice');
+    c.E.notify(209, { confInfoLen: svc.schedule.upcoming('alice').length, confListInfo: svc.schedule.upcoming('alice') });
+    const card = `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
+    await until(() => page(`!!document.querySelector(${JSON.stringify(card)})`), (v) => v === true, 30_000);
+    await page("document.querySelector('[data-testid=meeting_detail_close]')?.click(); true");
+    await page(`document.querySelector(${JSON.stringify(card)}).click(); true`);
+    await until(() => page('$getState().meeting.currConfDetail.conf_id'), (id) => id === confId);
+    await until(() => page("!!document.querySelector('[data-testid=meeting_detail_webinar_invite]')"), (v) => v === true);
+    await page("document.querySelector('[data-testid=meeting_detail_webinar_invite]').click(); true");
+    await boxOpen('openShareMeeting');
+    const detail = await page('$getState().meeting.currConfDetail');
+    expect(await inBox("[...document.querySelectorAll('.contact-select-tabs [role=tab]')].map((t) => t.dataset.testid)")).toEqual(['invite_tab_copy_invite', 'invite_tab_qr_invite']);
+    const copyText = () => until(() => ui.textOf('[data-testid=invite_copy_text]'), (t) => Boolean(t));
+    const guestText = await copyText();
+    expect(guestText).toContain(detail.guest_join_uri);
+    await ui.shot('webinar-copy-guest');
+    await ui.clickOn('[data-testid=invite_tab_copy_invite_tab_viewer_info]');
+    const audienceText = await until(() => ui.textOf('[data-testid=invite_copy_text]'), (t) => t !== guestText);
+    expect(audienceText).toContain(detail.audience_join_uri);
+    await ui.shot('webinar-copy-audience');
+    expect(await ui.axe()).toEqual([]);
+    const walk = await ui.keyboardWalk();
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+
+    // A right-click over a selection offers "COPY", which copies what is selected.
+    await inBox(`(() => {
+      const pre = document.querySelector('[data-testid=invite_copy_text]');
+      const r = document.createRange(); r.setStart(pre.firstChild, 0); r.setEnd(pre.firstChild, 6);
+      getSelection().removeAllRanges(); getSelection().addRange(r);
+      const b = pre.getBoundingClientRect();
+      pre.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: b.left + 40, clientY: b.top + 20 }));
+      return true;
+    })()`);
+    await until(() => ui.has('[data-testid=invite_copy_menu_copy]'), (v) => v === true);
+    await ui.shot('webinar-copy-menu');
+    await ui.clickOn('[data-testid=invite_copy_menu_copy]');
+    await until(() => inBox('navigator.clipboard.readText()'), (t) => t === audienceText.slice(0, 6));
+    // Nothing selected: no menu.
+    await inBox("(() => { getSelection().removeAllRanges(); document.querySelector('[data-testid=invite_copy_text]').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })); return true; })()");
+    expect(await ui.has('[data-testid=invite_copy_menu_copy]')).toBe(false);
+
+    await ui.clickOn('[data-testid=invite_tab_qr_invite]');
+    // The switch of the QR tab keeps the side chosen: the audience.
+    expect(await ui.textOf('[data-testid=invite_qr_caption]')).toBe(zh.SCAN_TO_SHARE_AUDIENCE_MEETING);
+    await ui.clickOn('[data-testid=invite_tab_qr_invite_tab_guest_info]');
+    await until(() => ui.textOf('[data-testid=invite_qr_caption]'), (t) => t === zh.SCAN_TO_SHARE_GUEST_MEETING);
+    await ui.shot('webinar-qr-guest');
+    await ui.clickOn('[data-testid=invite_tab_qr_invite_tab_viewer_info]');
+    await until(() => ui.textOf('[data-testid=invite_qr_caption]'), (t) => t === zh.SCAN_TO_SHARE_AUDIENCE_MEETING);
+    await c.client.runtime.clipboard.writeText('');
+    await ui.clickOn('[data-testid=invite_copy_qr]');
+    const bytes = await until(() => c.client.runtime.clipboard.readImage(), (b: any) => Boolean(b && b.length > 0), 20_000);
+    const png = PNG.sync.read(Buffer.from(bytes));
+    writeFileSync(path.join(SHOTS, 'webinar-audience-card.png'), Buffer.from(bytes));
+    expect(jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data).toBe(detail.audience_join_uri);
+    await ui.clickOn('[data-testid=invite_cancel]');
+    await boxGone();
+  }, 90_000);
+
   it('in a meeting: as an anonymous user only the copy and QR tabs, with the meeting\'s own text; in a point-to-point call only the address book', async () => {
     for (const [info, want] of [
       [{ isAnonymous: true, attendee_conf_link: '加入会议：https://meeting.localhost/j/1' }, ['invite_tab_copy_invite', 'invite_tab_qr_invite']],
@@ -246,7 +312,7 @@ describe('the contact-selection window, signed in as alice', () => {
     ] as const) {
       native(110, { is_open: true, coordinate: { center_x: 600, center_y: 400, width: 40, height: 30 }, conf_info: { isWebBar: false, ...info }, isRoleSwitch: false });
       await boxOpen('openInConfAddMemberWindow');
-      expect(await inBox("[...document.querySelectorAll('[role=tablist] [role=tab]')].map((t) => t.dataset.testid)")).toEqual(want);
+      expect(await inBox("[...document.querySelectorAll('.contact-select-tabs [role=tab]')].map((t) => t.dataset.testid)")).toEqual(want);
       if ('attendee_conf_link' in info) expect(await until(() => ui.textOf('[data-testid=invite_copy_text]'), (t) => t === info.attendee_conf_link)).toBe(info.attendee_conf_link);
       native(110, { is_open: false });
       await boxGone();
