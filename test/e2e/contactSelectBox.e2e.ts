@@ -305,15 +305,18 @@ describe('the contact-selection window, signed in as alice', () => {
     await boxGone();
   }, 90_000);
 
-  it('in a meeting: as an anonymous user only the copy and QR tabs, with the meeting\'s own text; in a point-to-point call only the address book', async () => {
+  it('in a meeting: as an anonymous user only the copy and QR tabs, with the meeting\'s own text; in a point-to-point call only the address book; in a webinar\'s audience its audience text', async () => {
     for (const [info, want] of [
       [{ isAnonymous: true, attendee_conf_link: '加入会议：https://meeting.localhost/j/1' }, ['invite_tab_copy_invite', 'invite_tab_qr_invite']],
       [{ isP2p: true }, ['invite_tab_add_attend']],
+      // In a webinar's audience, without the right to invite: the audience side, with its own text.
+      [{ isWebBar: true, role: 2, attendee_conf_link: '嘉宾：https://meeting.localhost/j/2', audience_conf_link: '观众：https://meeting.localhost/w/2' }, ['invite_tab_copy_invite', 'invite_tab_qr_invite']],
     ] as const) {
       native(110, { is_open: true, coordinate: { center_x: 600, center_y: 400, width: 40, height: 30 }, conf_info: { isWebBar: false, ...info }, isRoleSwitch: false });
       await boxOpen('openInConfAddMemberWindow');
       expect(await inBox("[...document.querySelectorAll('.contact-select-tabs [role=tab]')].map((t) => t.dataset.testid)")).toEqual(want);
-      if ('attendee_conf_link' in info) expect(await until(() => ui.textOf('[data-testid=invite_copy_text]'), (t) => t === info.attendee_conf_link)).toBe(info.attendee_conf_link);
+      const own = 'audience_conf_link' in info ? info.audience_conf_link : 'attendee_conf_link' in info ? info.attendee_conf_link : undefined;
+      if (own) expect(await until(() => ui.textOf('[data-testid=invite_copy_text]'), (t) => t === own)).toBe(own);
       native(110, { is_open: false });
       await boxGone();
     }
