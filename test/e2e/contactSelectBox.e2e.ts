@@ -282,7 +282,7 @@ describe('the contact-selection window, signed in as alice', () => {
     await until(() => ui.has('[data-testid=invite_copy_menu_copy]'), (v) => v === true);
     await ui.shot('webinar-copy-menu');
     await ui.clickOn('[data-testid=invite_copy_menu_copy]');
-    await until(() => inBox('navigator.clipboard.readText()'), (t) => t === audienceText.slice(0, 6));
+    await until(() => inBox('navigator.clipboard.readText()'), (t) => t === audienceText!.slice(0, 6));
     // Nothing selected: no menu.
     await inBox("(() => { getSelection().removeAllRanges(); document.querySelector('[data-testid=invite_copy_text]').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })); return true; })()");
     expect(await ui.has('[data-testid=invite_copy_menu_copy]')).toBe(false);

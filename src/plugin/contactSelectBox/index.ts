@@ -12,14 +12,15 @@ import { bindInvitationTexts, broadcastTable, doCancelClick, doOkClick, initCont
 import { ContactSelect } from './ContactSelect';
 import * as dataSource from './dataSource';
 import { createContactSelectStore } from './ducks';
+import { HtmlShare } from './htmlShare';
 import * as rules from './logic';
 import * as search from './search';
 import '../../../kit/ui/style/kit.css';
 import '../../../kit/ui/korvid/style/korvid.css';
 
-/** What the window publishes besides the handlers: its rules, searches and loaders, for its screens and for whoever inspects the window. */
+/** What the window publishes besides the handlers: its rules, searches, loaders and card client, for its screens and for whoever inspects the window. */
 interface ContactSelectGlobals {
-  contactSelectBox: { rules: typeof rules; search: typeof search; dataSource: typeof dataSource; doOkClick: typeof doOkClick; doCancelClick: typeof doCancelClick };
+  contactSelectBox: { rules: typeof rules; search: typeof search; dataSource: typeof dataSource; doOkClick: typeof doOkClick; doCancelClick: typeof doCancelClick; HtmlShare: typeof HtmlShare };
 }
 
 const scope = pluginScope<ContactSelectGlobals>();
@@ -36,7 +37,7 @@ scope.onReceive = receiveByTable(broadcastTable);
 scope.onStartView = onStartView;
 scope.onAccepted = onAccepted;
 scope.onCancel = onCancel;
-scope.contactSelectBox = { rules, search, dataSource, doOkClick, doCancelClick };
+scope.contactSelectBox = { rules, search, dataSource, doOkClick, doCancelClick, HtmlShare };
 
 void initContactSelectBox().then(() => {
   const el = document.getElementById('root');
