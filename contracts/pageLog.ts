@@ -108,7 +108,8 @@ export const PAGE_LOG_CHANNELS = {
 export const PAGE_LOG_DEFAULTS = { maxLogSize: 1048576, backups: 3 } as const;
 
 const SMALL = { maxLogSize: 512000, backups: 1 } as const;
-const CONTACT_SELECT_VIEWS = ['openShareMeeting', 'openAddBookConfMemberWindow', 'openAddEditConfMemberWindow', 'openInConfAddMemberWindow'];
+/** The views of the contact-selection folder, the share card's among them: their logs share one folder. */
+const CONTACT_SELECT_VIEWS = ['openShareMeeting', 'openAddBookConfMemberWindow', 'openAddEditConfMemberWindow', 'openInConfAddMemberWindow', 'confShareCard'];
 
 /** The options a window passes to `initLogger` (and the main process takes when it passes none). */
 export function pageLogPreset(viewID: string): Required<LoggerOptions> {

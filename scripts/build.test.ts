@@ -19,7 +19,7 @@ describe('copy list of the build', () => {
 });
 
 describe('page entries', () => {
-  it('come from the boot\'s chunk table and the plugin folders that have a script', async () => {
+  it('come from the boot\'s chunk table and the plugin folders that have a script, with their further pages', async () => {
     const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const path = await import('node:path');
@@ -33,11 +33,16 @@ describe('page entries', () => {
         mkdirSync(path.join(root, 'src/plugin', name), { recursive: true });
         if (script) writeFileSync(path.join(root, 'src/plugin', name, 'index.ts'), '');
       }
+      // A further page of a folder, beside its index.
+      writeFileSync(path.join(root, 'src/plugin/feedback/card.entry.ts'), '');
       expect(chunkEntries(root)).toEqual([
         { in: 'src/js/QvUT/index.ts', out: 'out/js/QvUT.js', pageLibraries: true },
         { in: 'src/js/QvUI/chunk.ts', out: 'out/js/QvUI.js', pageLibraries: true },
       ]);
-      expect(pluginEntries(root)).toEqual([{ in: 'src/plugin/feedback/index.ts', out: 'out/plugin/feedback/index.js' }]);
+      expect(pluginEntries(root)).toEqual([
+        { in: 'src/plugin/feedback/index.ts', out: 'out/plugin/feedback/index.js' },
+        { in: 'src/plugin/feedback/card.entry.ts', out: 'out/plugin/feedback/card.js' },
+      ]);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

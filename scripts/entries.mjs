@@ -57,13 +57,24 @@ export function chunkEntries(root = ROOT) {
   return chunks.map((c) => ({ in: `src/js/${c.module}/${c.entry ?? 'index.ts'}`, out: `out/js/${c.module}.js`, pageLibraries: true }));
 }
 
-/** One entry per plugin window folder with a script (`src/plugin/<name>/index.ts`). */
+/**
+ * One entry per plugin window folder with a script (`src/plugin/<name>/index.ts`),
+ * and one per further page of a folder (`<page>.entry.ts`, built to `<page>.js`
+ * beside the folder's `index.js`).
+ */
 export function pluginEntries(root = ROOT) {
   const dir = path.join(root, 'src/plugin');
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true })
-    .filter((d) => d.isDirectory() && existsSync(path.join(dir, d.name, 'index.ts')))
-    .map((d) => ({ in: `src/plugin/${d.name}/index.ts`, out: `out/plugin/${d.name}/index.js` }));
+    .filter((d) => d.isDirectory())
+    .flatMap((d) => {
+      const own = existsSync(path.join(dir, d.name, 'index.ts')) ? [{ in: `src/plugin/${d.name}/index.ts`, out: `out/plugin/${d.name}/index.js` }] : [];
+      const pages = readdirSync(path.join(dir, d.name))
+        .filter((f) => f.endsWith('.entry.ts'))
+        .sort()
+        .map((f) => ({ in: `src/plugin/${d.name}/${f}`, out: `out/plugin/${d.name}/${f.slice(0, -'.entry.ts'.length)}.js` }));
+      return [...own, ...pages];
+    });
 }
 
 // Globs are relative to the project root; each file keeps its path under

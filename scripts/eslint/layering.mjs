@@ -26,11 +26,11 @@ export const PACKAGES = {
   /** Main process only: they need Node. */
   node: ['log4js', 'streamroller', 'playwright-core', 'better-sqlite3', 'esbuild', 'selfsigned', 'undici', '@napi-rs/keyring', '@peculiar/x509', 'reflect-metadata', 'yazl'],
   /** Pages only: they need the DOM. */
-  page: ['react', 'react-dom', 'react-redux', 'react-router-dom', 'redux', 'prop-types', '@rc-component/trigger', 'qrcode', 'swiper', 'clsx', 'colorthief', 'react-transition-group'],
+  page: ['react', 'react-dom', 'react-redux', 'react-router-dom', 'redux', 'prop-types', '@rc-component/trigger', 'qrcode', 'swiper', 'clsx', 'colorthief', 'react-transition-group', 'html-to-image'],
   /** Anywhere: no Node, no DOM. */
   shared: ['valibot', 'pinyin-pro', 'dayjs'],
   /** Build, test and bench tooling: scripts, tests and benchmarks only. */
-  tooling: ['vitest', 'fast-check', 'jsdom', 'jsqr', 'eslint', 'typescript-eslint', '@eslint/js', 'globals', 'tsx', 'typescript', 'axe-core', 'eslint-plugin-import-x', 'yauzl'],
+  tooling: ['vitest', 'fast-check', 'jsdom', 'jsqr', 'eslint', 'typescript-eslint', '@eslint/js', 'globals', 'tsx', 'typescript', 'axe-core', 'eslint-plugin-import-x', 'yauzl', 'pngjs'],
 };
 const PACKAGE_SIDE = new Map(Object.entries(PACKAGES).flatMap(([side, names]) => names.map((n) => [n, side])));
 

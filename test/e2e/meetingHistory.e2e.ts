@@ -244,13 +244,14 @@ describe('meeting history, web control and native windows, signed in as alice', 
       const coordinate = { center_x: 600, center_y: 400, width: 40, height: 30 };
       const opened = async () => {
         const w = await until(() => plugin('openInConfAddMemberWindow'), (w) => Boolean(w), 15_000);
-        await until(() => w.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_confirm]')").catch(() => false), (v) => v === true);
+        await until(() => w.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true);
         return w;
       };
-      native(110, { is_open: true, coordinate, conf_info: { isWebBar: false }, isRoleSwitch: false });
+      // The engine lets this user invite: the address book is offered.
+      native(110, { is_open: true, coordinate, conf_info: { isWebBar: false }, isRoleSwitch: false, isSupportInviteAttendee: true });
       const picker = await opened();
       const inPicker = (code: string) => picker.webContents.executeJavaScript(code);
-      expect(await inPicker('[$getState().openType, $getState().currentConfInfo.is_webinar, $getState().isSupportInviteAttendee]')).toEqual(['ui://contactSelectBox/openInConfAddMemberWindow', false, false]);
+      expect(await inPicker('[$getState().openType, $getState().currentConfInfo.is_webinar, $getState().isSupportInviteAttendee]')).toEqual(['ui://contactSelectBox/openInConfAddMemberWindow', false, true]);
       // Centred on the meeting window's centre, and not kept on top.
       await until(() => picker.getBounds(), (b: any) => b.x === 600 - 360 && b.y === 400 - 242);
       expect(picker.isAlwaysOnTop()).toBe(false);

@@ -9,16 +9,18 @@ import { setPLogger } from '../../../kit/util/index';
 import { pageLogPreset } from '../../../contracts/pageLog';
 import { pluginLogger, pluginScope, receiveByTable } from '../../libs/utils/pluginWindow';
 import { bindInvitationTexts, broadcastTable, doCancelClick, doOkClick, initContactSelectBox, onAccepted, onCancel, onStartView } from './contactSelectBox';
-import { ContactSelectPanel } from './ContactSelectPanel';
+import { ContactSelect } from './ContactSelect';
 import * as dataSource from './dataSource';
 import { createContactSelectStore } from './ducks';
+import { HtmlShare } from './htmlShare';
 import * as rules from './logic';
 import * as search from './search';
+import '../../../kit/ui/style/kit.css';
 import '../../../kit/ui/korvid/style/korvid.css';
 
-/** What the window publishes besides the handlers: its rules, searches and loaders, for its screens and for whoever inspects the window. */
+/** What the window publishes besides the handlers: its rules, searches, loaders and card client, for its screens and for whoever inspects the window. */
 interface ContactSelectGlobals {
-  contactSelectBox: { rules: typeof rules; search: typeof search; dataSource: typeof dataSource; doOkClick: typeof doOkClick; doCancelClick: typeof doCancelClick };
+  contactSelectBox: { rules: typeof rules; search: typeof search; dataSource: typeof dataSource; doOkClick: typeof doOkClick; doCancelClick: typeof doCancelClick; HtmlShare: typeof HtmlShare };
 }
 
 const scope = pluginScope<ContactSelectGlobals>();
@@ -35,9 +37,9 @@ scope.onReceive = receiveByTable(broadcastTable);
 scope.onStartView = onStartView;
 scope.onAccepted = onAccepted;
 scope.onCancel = onCancel;
-scope.contactSelectBox = { rules, search, dataSource, doOkClick, doCancelClick };
+scope.contactSelectBox = { rules, search, dataSource, doOkClick, doCancelClick, HtmlShare };
 
 void initContactSelectBox().then(() => {
   const el = document.getElementById('root');
-  if (el) createRoot(el).render(createElement(Fragment, null, createElement(SvgDefs), createElement(HashRouter, { future: { v7_startTransition: true, v7_relativeSplatPath: true } }, createElement(ContactSelectPanel))));
+  if (el) createRoot(el).render(createElement(Fragment, null, createElement(SvgDefs), createElement(HashRouter, { future: { v7_startTransition: true, v7_relativeSplatPath: true } }, createElement(ContactSelect))));
 });

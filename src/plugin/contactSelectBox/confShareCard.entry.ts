@@ -1,0 +1,13 @@
+// The share card page's boot: its log file, then its two handlers.
+import { pageLogPreset } from '../../../contracts/pageLog';
+import { callByTable, pluginScope } from '../../libs/utils/pluginWindow';
+import { getConfShareDataURL, onAccepted } from './cardPage';
+
+const scope = pluginScope();
+try {
+  scope.Corvale?.Log?.initLogger?.(pageLogPreset(scope.Corvale?.viewID ?? 'confShareCard'));
+} catch {
+  // A page without the runtime logs nowhere.
+}
+scope.onCallMethod = callByTable({ 'method://contactSelectBox/getConfShareDataURL': getConfShareDataURL });
+scope.onAccepted = onAccepted;
