@@ -72,7 +72,7 @@ export function checkContact(info: ContactRecord, isInternational: boolean, emai
 }
 
 interface EditorContact {
-  checkEmailInput?: (q: { email: string }) => unknown;
+  checkEmailInput?: (q: { email: string }) => Promise<unknown> | unknown;
   addCustomContact?: (r: ContactRecord, o: { toastGeneralError: boolean }) => Promise<{ res?: unknown; errorRes?: { isGeneralError?: boolean } } | undefined>;
   modifyCustomContact?: (r: ContactRecord, o: { toastGeneralError: boolean }) => Promise<{ res?: unknown; errorRes?: { isGeneralError?: boolean } } | undefined>;
 }
@@ -84,11 +84,17 @@ const toast = (key: string, extra: { mask?: boolean; doFun?: () => void } = {}) 
     log().error('Toast', String(err));
   }
 };
-/** The e-mail check of the contact store; without it an address needs an "@" with text on both sides. */
-const emailOk = (email: string): boolean => {
+/** The e-mail check of the contact store (it answers a promise); without it an address needs an "@" with text on both sides. */
+async function emailOk(email: string): Promise<boolean> {
   const check = contacts().checkEmailInput;
-  return typeof check === 'function' ? check({ email }) === true : email === '' || /^[^@\s]+@[^@\s]+$/.test(email);
-};
+  if (typeof check !== 'function') return email === '' || /^[^@\s]+@[^@\s]+$/.test(email);
+  try {
+    return (await Promise.resolve(check({ email }))) === true;
+  } catch (err) {
+    log().error('checkEmailInput', String(err));
+    return false;
+  }
+}
 
 export interface ExternalContactDialogProps {
   isAdd: boolean;
@@ -136,7 +142,11 @@ export function ExternalContactDialog({ isAdd, editCustomInfo, onClose, onEdit }
     // One request at a time: a second save waits for nothing, it is dropped until the answer.
     if (saving.current) return void log().info('save: the last save has not answered yet');
     const intl = intlRef.current;
-    const c = checkContact(infoRef.current, intl, emailOk);
+    saving.current = true;
+    const info = infoRef.current;
+    const emailValid = await emailOk(str(info.email));
+    saving.current = false;
+    const c = checkContact(info, intl, () => emailValid);
     if (!c.ok) {
       setFlags({ isNullName: c.isNullName, isNullMobile: c.isNullMobile || c.wrongMobile, isNullEmail: c.isNullEmail || c.wrongEmail, isTrueOtherPhone: c.wrongOther });
       if (c.wrongMobile) setMobileTips(text('PLEASE_TYPE_RIGHT_PHONE'));

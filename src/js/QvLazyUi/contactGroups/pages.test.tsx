@@ -114,7 +114,7 @@ describe('external contact editor', () => {
     vi.useFakeTimers();
     let answer: (v: unknown) => void = () => {};
     const adds: any[] = [];
-    g.coreContact = { checkEmailInput: () => true, addCustomContact: (r: any) => (adds.push(r), new Promise((res) => (answer = res))) };
+    g.coreContact = { checkEmailInput: async () => true, addCustomContact: (r: any) => (adds.push(r), new Promise((res) => (answer = res))) };
     g.Toast = vi.fn();
     const onClose = vi.fn();
     const store = legacy_createStore(() => ({ myInfo: {} }));
