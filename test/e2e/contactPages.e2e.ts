@@ -68,6 +68,7 @@ describe('address-book pages, signed in as alice', () => {
     svc().script(`${E}users`, { delayMs: 800, times: 1 });
     await wheel('[data-testid=meeting-terminal-page-list]', 100);
     await until(() => has('[data-testid=contact-list-loading]'), (v) => v === true);
+    await page("(() => { const l = document.querySelector('[data-testid=meeting-terminal-page-list]'); l.scrollTop = l.scrollHeight; return true; })()");
     await s.shot('devices-loading');
     await until(devices, (n: number) => n === 40);
     await until(() => has('[data-testid=contact-list-loading]'), (v) => v === false);
@@ -151,6 +152,9 @@ describe('address-book pages, signed in as alice', () => {
     expect(await tipOf('address_book_yourelsemember_add_modal_email')).toBe(zh.EMAIL_NOT_CORRECT);
     await s.shot('editor-errors');
     expect(await s.axe()).toEqual([]);
+    const walk = await s.keyboardWalk("document.querySelector('.add-contact-modal')");
+    expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['address_book_yourelsemember_add_modal_name', 'address_book_yourelsemember_add_modal_mobile', 'address_book_yourelsemember_add_modal_email', 'address_book_yourelsemember_add_modal_more', 'address_book_yourelsemember_add_modal_cancel', 'address_book_yourelsemember_add_modal_save']));
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     expect(await s.typeInto('address_book_yourelsemember_add_modal_mobile', '13800000000')).toBe('138 0000 0000');
     await s.typeInto('address_book_yourelsemember_add_modal_email', 'ann@example.cn');
     svc().clearRequests();

@@ -110,6 +110,26 @@ describe('external contact editor', () => {
     expect(c.record).not.toBe(info);
   });
 
+  it('on the international site the editor has no phone fields and saves name and e-mail', async () => {
+    const adds: any[] = [];
+    g.coreAccount = { isInternational: async () => true };
+    g.coreContact = { checkEmailInput: async () => true, addCustomContact: async (r: any) => (adds.push(r), { res: { account: 'p-2' } }) };
+    vi.useFakeTimers();
+    const store = legacy_createStore(() => ({ myInfo: {} }));
+    const m = mount(<Provider store={store}><ExternalContactDialog isAdd /></Provider>);
+    await act(async () => undefined);
+    const byId = (id: string) => document.querySelector(`[data-testid=${id}]`) as HTMLInputElement | null;
+    expect(byId('address_book_yourelsemember_add_modal_mobile')).toBeNull();
+    click(byId('address_book_yourelsemember_add_modal_more'));
+    expect(byId('address_book_yourelsemember_add_modal_office_phone')).toBeNull();
+    typeInto(byId('address_book_yourelsemember_add_modal_name')!, 'Kim');
+    typeInto(byId('address_book_yourelsemember_add_modal_email')!, 'kim@x.com');
+    click(byId('address_book_yourelsemember_add_modal_save'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(SAVE_DEBOUNCE_MS + 100)));
+    expect(adds.map((r) => [r.name, r.email, r.mobile])).toEqual([['Kim', 'kim@x.com', '']]);
+    m.unmount();
+  });
+
   it('three clicks on save while the answer is slow send one contact; the answer closes the editor', async () => {
     vi.useFakeTimers();
     let answer: (v: unknown) => void = () => {};
