@@ -57,6 +57,10 @@ describe('address-book pages, signed in as alice', () => {
   });
 
   it('devices: the first 20; a wheel down at the end loads the next page with the glyph shown meanwhile; after the last page nothing is asked', async () => {
+    // No favourites yet: the page's empty view.
+    await open('address_book_collection', 'favorites');
+    expect(await s.textOf('[data-testid=contact-empty-view]')).toBe(zh.ADD_LIKE_MEMBER);
+    await s.shot('favourites-empty');
     await until(devices, (n: number) => n === 20, 30_000);
     await open('address_book_device', 'meetingTerminal');
     await until(rows, (l: string[]) => l.length === 20);
@@ -230,6 +234,24 @@ describe('the own card of a free account, signed in as gina', () => {
   }, 120_000);
   afterAll(async () => {
     await c?.close();
+  });
+
+  it('the enterprise pages show the free-account view under their titles; the own external contacts still offer "BUTTON_ADD"', async () => {
+    await clickOn('[data-testid=left_nav_address_book]');
+    await until(() => page('location.hash'), (h: string) => h === `${AREA}corporateDirectory`);
+    await until(() => has('[data-testid=directory-free-account]'), (v) => v === true);
+    expect(await s.textOf('.contact-page-title-text')).toBe(zh.ORGANIZATIONAL);
+    for (const [id, route] of [['address_book_device', 'meetingTerminal'], ['address_book_company_outer_contact', 'corporateOutContact'], ['address_book_collection', 'favorites']]) {
+      await clickOn(`[data-testid=${id}]`);
+      await until(() => page('location.hash'), (h: string) => h === `${AREA}${route}`);
+      expect(await has('[data-testid=directory-free-account]')).toBe(true);
+    }
+    expect(await has('[data-testid=address_book_device_add]')).toBe(false);
+    await s.shot('free-favourites');
+    await clickOn('[data-testid=address_book_yourelsemember]');
+    await until(() => page('location.hash'), (h: string) => h === `${AREA}myContact`);
+    expect(await has('[data-testid=address_book_yourelsemember_add]')).toBe(true);
+    expect(await has('[data-testid=directory-free-account]')).toBe(false);
   });
 
   it('no account row; the name keeps 64 width units, is saved on blur, and an emptied field sends nothing', async () => {

@@ -13,6 +13,9 @@ export const EMPTY_TEXTS = {
 } as const;
 export type ContactPageName = keyof typeof EMPTY_TEXTS;
 
+/** Whether the login's `isFreeUser` names a free account (`IS_FREE`, 1; a flag set true counts too). */
+export const isFreeAccount = (v: unknown): boolean => v === 1 || v === true;
+
 /** Whether the signed-in user administers the enterprise; a failing check counts as no. */
 export function isAdmin(): boolean {
   try {

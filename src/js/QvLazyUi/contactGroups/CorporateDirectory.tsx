@@ -14,7 +14,7 @@ import type { RootState } from '../../QvUI/store/rootReducer';
 import { ContactPageTitle } from './ContactPageTitle';
 import { ItemWithDetail } from './ItemWithDetail';
 import { useListWheel } from './listWheel';
-import { ContactEmptyView, FreeAccountView } from './ContactEmptyView';
+import { ContactEmptyView, FreeAccountView, isFreeAccount } from './ContactEmptyView';
 
 export const WHEEL_DEBOUNCE_MS = 15;
 const ADD_CORP_USER = 'corp_user';
@@ -78,7 +78,7 @@ export function CorporateDirectory() {
   const me = useSelector((s: RootState | undefined) => (s?.myInfo ?? {}) as ContactRecord);
   const corpName = useSelector((s: RootState | undefined) => str(s?.login?.userCorpName));
   const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? EMPTY_AVATARS) as Partial<Record<string, unknown>>);
-  const isFree = useSelector((s: RootState | undefined) => s?.login?.isFreeUser === true);
+  const isFree = useSelector((s: RootState | undefined) => isFreeAccount(s?.login?.isFreeUser));
   const myCodes = Array.isArray(me.deptCodes) ? (me.deptCodes as string[]) : NO_CODES;
   const departmentList = useMemo(() => pathOf(myCodes, tree), [myCodes, tree]);
 

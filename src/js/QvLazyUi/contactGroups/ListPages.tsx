@@ -11,7 +11,7 @@ import { colorClass, sizeClass } from '../adapters/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { ContactRecord } from '../../QvAddressBook/records';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import { ContactEmptyView, FreeAccountView, isAdmin, type ContactPageName } from './ContactEmptyView';
+import { ContactEmptyView, FreeAccountView, isAdmin, isFreeAccount, type ContactPageName } from './ContactEmptyView';
 import { ContactPageTitle } from './ContactPageTitle';
 import { deptPath, str } from './DetailItem';
 import { ExternalContactDialog } from './ExternalContactDialog';
@@ -53,7 +53,7 @@ export function favouriteGroups(l: readonly ContactRecord[]): { type: 'meetingTe
 
 const useContacts = () => useSelector((s: RootState | undefined) => (s?.contactGroups?.contactUserList as ContactRecord[] | undefined) ?? NO_LIST);
 const useAvatars = () => useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? NO_AVATARS) as AvatarMap);
-const useFree = () => useSelector((s: RootState | undefined) => s?.login?.isFreeUser === true);
+const useFree = () => useSelector((s: RootState | undefined) => isFreeAccount(s?.login?.isFreeUser));
 
 function openPortal(name: string): void {
   const fail = (err: unknown) => log().error('openPortalPage', handlePathPrint(String(err)));

@@ -11,12 +11,12 @@ import { formatPhoneCode } from '../../QvCommon/inviteText';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { DetailItem, DEPARTMENT, deptPath, str, type RowSpec } from './DetailItem';
 import { editMyProfile, useHeadColour } from './cardShared';
+import { isFreeAccount } from './ContactEmptyView';
 
 const log = () => chunkLogger('contactGroups', 'SelfDetail');
 export const NAME_WIDTH = 64;
 /** Corp types whose accounts have no account row: registered personal, public whiteboard, free, professional. */
 const NO_ACCOUNT_ROW = new Set([1, 3, 5, 6]);
-const IS_FREE = 1;
 // Open bag: the avatar map of the store, account → image address.
 type AvatarMap = Partial<Record<string, unknown>>;
 const NO_AVATARS: AvatarMap = Object.freeze({});
@@ -80,7 +80,7 @@ export function SelfHead() {
   const account = useSelector((s: RootState | undefined) => str(s?.login?.account));
   const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? NO_AVATARS) as AvatarMap);
   useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
-  const free = freeFlag === true || freeFlag === IS_FREE;
+  const free = isFreeAccount(freeFlag);
   const image = str(avatars[account]);
   const bg = useHeadColour(image);
   const [buffer, setBuffer] = useState(name);
