@@ -284,3 +284,34 @@ describe('the own card of a free account, signed in as gina', () => {
     expect(c.svc!.requests().filter((r) => r.path === `${E}members/self`)).toHaveLength(0);
   });
 });
+
+describe('the pages of a non-administrator, signed in as bob', () => {
+  let c: E2EClient;
+  const { s, page, has, clickOn } = helpers(() => c);
+
+  beforeAll(async () => {
+    c = await start('bob');
+    await until(() => has('[data-testid=left_nav_address_book]'), (v) => v === true);
+    await until(() => page('($getState().myInfo.deptCodes ?? []).length'), (n: number) => n > 0, 30_000);
+  }, 120_000);
+  afterAll(async () => {
+    await c?.close();
+  });
+
+  it('no add buttons on the enterprise pages; the own external contacts still have theirs', async () => {
+    await clickOn('[data-testid=left_nav_address_book]');
+    await until(() => has('[data-testid=directory-list]'), (v) => v === true);
+    expect(await has('[data-testid=address_book_organizational_add]')).toBe(false);
+    await s.shot('bob-directory');
+    for (const [id, route, add] of [['address_book_device', 'meetingTerminal', 'address_book_device_add'], ['address_book_company_outer_contact', 'corporateOutContact', 'address_book_company_outer_contact_add']]) {
+      await clickOn(`[data-testid=${id}]`);
+      await until(() => page('location.hash'), (h: string) => h === `${AREA}${route}`);
+      await until(() => has('.contact-page-title-text'), (v) => v === true);
+      expect(await has(`[data-testid=${add}]`)).toBe(false);
+    }
+    await clickOn('[data-testid=address_book_yourelsemember]');
+    await until(() => page('location.hash'), (h: string) => h === `${AREA}myContact`);
+    expect(await has('[data-testid=address_book_yourelsemember_add]')).toBe(true);
+    expect(await s.textOf('[data-testid=contact-empty-view]')).toBe(zh.ADD_YOURELSEMEMBER);
+  });
+});
