@@ -128,8 +128,16 @@ export function ExternalContactDialog({ isAdd, editCustomInfo, onClose, onEdit }
       (v) => live.current && setInternational(v === true),
       (err: unknown) => log().warn('isInternational', String(err)),
     );
+    // Escape leaves the editor as Cancel does.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      props.current.onClose?.();
+    };
+    globalThis.document?.addEventListener('keydown', onKey, true);
     return () => {
       live.current = false;
+      globalThis.document?.removeEventListener('keydown', onKey, true);
     };
   }, []);
 

@@ -128,6 +128,11 @@ describe('external contact editor', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(SAVE_DEBOUNCE_MS + 100)));
     expect(adds.map((r) => [r.name, r.email, r.mobile])).toEqual([['Kim', 'kim@x.com', '']]);
     m.unmount();
+    const onClose = vi.fn();
+    const again = mount(<Provider store={store}><ExternalContactDialog isAdd onClose={onClose} /></Provider>);
+    act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    again.unmount();
   });
 
   it('three clicks on save while the answer is slow send one contact; the answer closes the editor', async () => {
