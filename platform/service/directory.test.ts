@@ -133,9 +133,19 @@ describe('the directory', () => {
     ['a contact with a field of its own', () => send('POST', 'personal-external-contacts', { name: 'a', admin: true })],
     ['a body that is no JSON', () => send('POST', 'personal-external-contacts', '{')],
     ['a member record with an unknown field', () => send('PUT', 'members/self', { corpType: 1 })],
+    ['a name of blanks', () => send('PUT', 'members/self', { name: '  ' })],
+    ['a name of 33 ideographs (66 width units)', () => send('PUT', 'members/self', { name: '张'.repeat(33) })],
+    ['a name of 65 letters', () => send('PUT', 'members/self', { name: 'a'.repeat(65) })],
   ])('refuses %s with 400 and a gateway record', async (_n, ask) => {
     const r = await ask();
     expect([r.status, json(r).error_code]).toEqual([400, 'PEX.000000003']);
+  });
+
+  it('takes an own name of 64 width units, which the details then answer', async () => {
+    const name = `${'张'.repeat(31)}ab`;
+    expect((await send('PUT', 'members/self', { name })).status).toBe(200);
+    expect(json(await send('POST', 'users/details', [{ id: 'u-00000001' }]))[0].name).toBe(name);
+    expect((await send('PUT', 'members/self', { name: 'Alice' })).status).toBe(200);
   });
 
   it('refuses other methods and unknown paths', async () => {

@@ -11,6 +11,17 @@ import { DirectoryStore, MAX_PERSONAL_CONTACTS, type ExternalWire, type SearchSc
 import type { AccountRecord } from './store';
 import type { Route, RouteAnswer, RouteContext } from './routeTypes';
 
+
+/** A display name's width as the client limits it: an ideograph of U+4E00 to U+9FA5 counts 2, any other 16-bit unit 1. */
+export const MAX_NAME_WIDTH = 64;
+export function nameWidth(name: string): number {
+  let w = 0;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    w += c >= 0x4e00 && c <= 0x9fa5 ? 2 : 1;
+  }
+  return w;
+}
 export const EUA_PREFIX = '/v1/pex/eua/';
 /** The route key of a path whose last segment is an id or a code. */
 export const ID_SEGMENT = '{id}';
@@ -130,7 +141,7 @@ export function directoryRoutes(directory: DirectoryStore): [string, Route][] {
         if (!parsed.ok || !isRecord(parsed.value)) return bad;
         const fields: { name?: string; signature?: string } = {};
         for (const [k, v] of Object.entries(parsed.value)) {
-          if ((k !== 'name' && k !== 'signature') || typeof v !== 'string' || [...v].length > (k === 'name' ? 64 : MAX_FIELD)) return bad;
+          if ((k !== 'name' && k !== 'signature') || typeof v !== 'string' || (k === 'name' ? nameWidth(v) > MAX_NAME_WIDTH : [...v].length > MAX_FIELD)) return bad;
           fields[k] = v;
         }
         if (fields.name !== undefined && fields.name.trim() === '') return bad;

@@ -305,12 +305,12 @@ describe('address book, signed in as alice', () => {
     expect(after.at(-1)).toMatch(/page=corp_user$/);
   });
 
-  it('the other entries open their titled pages; the external ones refresh the external contacts; an unknown path opens the directory', async () => {
+  it('the other entries open their pages under their titles; the external ones refresh the external contacts; an unknown path opens the directory', async () => {
     for (const [id, route, title] of [['address_book_device', 'meetingTerminal', zh.DEVICE], ['address_book_company_outer_contact', 'corporateOutContact', zh.COMPANY_OUTER_CONTACT], ['address_book_collection', 'favorites', zh.MY_LIKE], ['address_book_yourelsemember', 'myContact', zh.YOURELSEMEMBER]]) {
       svc().clearRequests();
       await clickOn(`[data-testid=${id}]`);
       await until(() => page('location.hash'), (h: string) => h === `${AREA}${route}`);
-      expect(await textOf('.contact-page-title-text')).toBe(title);
+      await until(() => textOf('.contact-page-title-text'), (t) => t === title);
       if (route === 'corporateOutContact' || route === 'myContact') await until(() => svc().requests().some((r) => r.path.startsWith(E) && r.path.includes('xternal')), (v) => v === true);
     }
     await shot('area-my-contacts');

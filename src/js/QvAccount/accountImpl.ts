@@ -104,7 +104,7 @@ function makeAccountImpl(Base: ApiBase) {
     removeKeyDownListener = () => Promise.resolve(removeKeyDownListener());
     handleSSOLoginUrl = (r?: unknown) => other.handleSSOLoginUrl(r);
     loginByNonce = (nonce?: unknown) => later.loginByNonce(nonce);
-    setName = (r?: { name?: unknown }) => other.setName(rec(r).name);
+    setName = (r?: { name?: unknown }) => other.setName(rec(r));
     getSyncLoginModel = () => getSyncLoginModel();
     clearLoginPassword = (r?: { entry?: string }) => clearLoginPassword(rec(r));
     clearLoginPasswordAsync = (r?: { entry?: string }) => clearLoginPasswordAsync(rec(r));

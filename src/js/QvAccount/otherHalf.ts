@@ -1,7 +1,7 @@
-// Least forms of the account members that the own-profile and single-sign-on
-// link flows will carry: each call is recorded by name (links never) and
-// answers what its callers rely on; the small setters of a join without an
-// account keep their values on the login model. The sign-in flows' members
+// The own profile's members (the record from the directory, the display
+// name) and the least forms the single-sign-on link flow will carry: each
+// call is recorded by name (links never); the small setters of a join
+// without an account keep their values on the login model. The sign-in flows' members
 // come from their own modules.
 import type { MyInfoState } from '../QvUI/store/state';
 import { dispatch, g, logger, model, why } from './scope';
@@ -79,8 +79,26 @@ export async function refreshToken({ entry = '' }: { entry?: string } = {}): Pro
   log().info(entry, 'refreshToken');
   await (await g().coreKel?.getNativeWindowInstance?.())?.refreshToken?.({});
 }
-export async function setName(name: unknown): Promise<void> {
-  note('setName', typeof name === 'string' ? name.length : 0);
+/**
+ * The own display name: sent as the own member record; once the directory has
+ * taken it, the profile and the login model follow. A failure is logged and
+ * the stored name stays.
+ */
+export async function setName({ name }: { name?: unknown } = {}): Promise<void> {
+  const text = typeof name === 'string' ? name : '';
+  note('setName', text.length);
+  try {
+    const answer: unknown = await g().coreAddressBook?.uploadUserInfo?.({ name: text });
+    const res: unknown = answer && typeof answer === 'object' ? Reflect.get(answer, 'res') : undefined;
+    if (!res) {
+      log().warn('setName, the directory did not take the name');
+      return;
+    }
+    dispatch('updateMyInfo', { name: text });
+    model().set({ userName: text });
+  } catch (err) {
+    log().error('setName', why(err));
+  }
 }
 export async function handleSSOLoginUrl(message: unknown): Promise<void> {
   note('handleSSOLoginUrl', typeof message === 'string' ? message.length : 0);

@@ -11,18 +11,16 @@ import { useSelector } from 'react-redux';
 import { Avatar, BaseIcon as Icon } from '../../../../kit/ui/index';
 import { handlePathPrint } from '../../../../kit/util/support';
 import { Button, colorClass, colorMap, sizeClass, typeMap } from '../adapters/index';
-import { avatarPalette } from '../widgets/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import { ACP_EVENT_ID } from '../../QvConstant/tables/dialogIds';
-import { UT_EVENT_NAME } from '../../QvConstant/tables/usageEvents';
 import type { ContactRecord } from '../../QvAddressBook/records';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import { cardBackground } from '../userCard/resources';
 import { DetailItem, P2pCallButtons, cardRows, deptPath, str } from './DetailItem';
-import { OwnCard } from './OwnCard';
+import { ExternalContactDialog } from './ExternalContactDialog';
+import { SelfDetail } from './SelfDetail';
+import { editMyProfile, useHeadColour } from './cardShared';
 
 const log = () => chunkLogger('contactGroups', 'ContactDetail');
-const USER_INFORMATION = 'user_information';
 const EMPTY: ContactRecord = Object.freeze({}) as ContactRecord;
 // Open bag: the avatar map of the store, account → image address.
 type AvatarMap = Partial<Record<string, unknown>>;
@@ -40,16 +38,10 @@ interface CardContact {
 interface CardUi {
   updateSliderContactDetail?: (r: ContactRecord) => unknown;
   getAvatarTheme?: (name: string) => unknown;
+  getEditContact?: (r: ContactRecord) => unknown;
 }
 const contacts = (): CardContact => (page().coreContact ?? {}) as CardContact;
 const ui = (): CardUi => (page().coreUi ?? {}) as CardUi;
-const toast = (key: string) => {
-  try {
-    page().Toast?.({ content: text(key) });
-  } catch (err) {
-    log().error('Toast', String(err));
-  }
-};
 
 // The openings of cards: only the newest one open may fill the store's record.
 let lastOpening = 0;
@@ -91,6 +83,17 @@ export async function refreshCard(token: number, account: string, localData: Con
   }
 }
 
+/** The editor's copy of a record: marked for modification, numbers without their dialling prefix. */
+function editCopy(r: ContactRecord): ContactRecord {
+  try {
+    const copy: unknown = ui().getEditContact?.(r);
+    return copy && typeof copy === 'object' ? (copy as ContactRecord) : { ...r };
+  } catch (err) {
+    log().error('getEditContact', String(err));
+    return { ...r };
+  }
+}
+
 /** Record kinds the card tells apart. */
 export const isLocalContact = (r: ContactRecord): boolean => str(r.contact_id) !== '';
 export const isCompanyExternal = (r: ContactRecord): boolean => Number(r.externalType) === 1;
@@ -121,37 +124,6 @@ export async function favouriteAction(name: string, run: () => Promise<void>): P
   }
 }
 
-/** The profile button: offline it only says so; online it opens the portal's profile page. */
-export function editMyProfile(): void {
-  if (page().isOffline === true) return toast('OFFLINE_STATUS');
-  try {
-    void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName: UT_EVENT_NAME.modifyInfo })).catch(() => undefined);
-    void Promise.resolve(page().coreCommon?.openPortalPage?.(USER_INFORMATION)).catch((err: unknown) => log().error('openPortalPage', String(err)));
-  } catch (err) {
-    log().error('editMyProfile', String(err));
-  }
-}
-
-/** The head's background: the avatar's first colour at half strength down to white; empty while there is none. */
-export function useHeadColour(image: string): string {
-  const [bg, setBg] = useState('');
-  useEffect(() => {
-    if (!image) return undefined;
-    let live = true;
-    avatarPalette(image).then(
-      (palette) => {
-        const c = cardBackground(palette);
-        if (live && c) setBg(c);
-      },
-      (err: unknown) => log().warn('avatar colours', String((err as Error)?.message ?? err)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [image]);
-  return bg;
-}
-
 export interface ContactDetailProps {
   account?: string;
   localData?: ContactRecord;
@@ -165,7 +137,7 @@ export interface ContactDetailProps {
   onEditorChange?: (open: boolean) => void;
 }
 
-export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isOutContact = false, isNeedShowBtn = false, isNeedShowUpdateMyInfoBtn = false, onDelete, onEditorChange }: ContactDetailProps) {
+export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isOutContact = false, isNeedShowBtn = false, isNeedShowUpdateMyInfoBtn = false, onEdit, onDelete, onEditorChange }: ContactDetailProps) {
   const slider = useSelector((s: RootState | undefined) => (s?.contactGroups?.sliderContactInfo as ContactRecord | undefined) ?? EMPTY);
   const login = useSelector((s: RootState | undefined) => s?.login);
   const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? NO_AVATARS) as AvatarMap);
@@ -203,9 +175,16 @@ export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isO
   const rec: ContactRecord = isOutContact && str(base.dept_name) !== '' && deptPath(base.deptFullName).length === 0 ? { ...base, deptFullName: [base.dept_name] } : base;
   const name = str(rec.name);
 
-  if (own) return <OwnCard account={account} localData={localData} record={rec} hideDetail={hideDetail} isNeedShowUpdateMyInfoBtn={isNeedShowUpdateMyInfoBtn} />;
+  if (own) return <SelfDetail deptFullName={rec.deptFullName} title={str(rec.title)} cropName={str(rec.crop_name)} isNeedShowUpdateMyInfoBtn={isNeedShowUpdateMyInfoBtn} hideDetail={hideDetail} />;
 
-  if (editing) return null;
+  if (editing) {
+    const close = () => {
+      setEditing(false);
+      onEditorChange?.(false);
+      hideDetail?.();
+    };
+    return <ExternalContactDialog isAdd={false} editCustomInfo={editCopy(rec)} onClose={close} onEdit={onEdit} />;
+  }
 
   const rows = cardRows(rec, {
     p2p: login?.enableNewP2P === true,

@@ -1,6 +1,5 @@
 // The address-book area of the signed-in frame: its own navigation on the
-// left, its pages on the right, and the title bar every page shows. Pages that
-// are not built yet show their title over an empty body.
+// left, its pages on the right.
 import { useSelector } from 'react-redux';
 import type { ComponentType, ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
@@ -9,8 +8,8 @@ import { colorClass, sizeClass } from '../adapters/index';
 import { withRouter, type RouterProps } from '../widgets/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import { ContactPageTitle } from './ContactPageTitle';
 import { CorporateDirectory } from './CorporateDirectory';
+import { CorporateOutContactPage, FavoritesPage, MeetingTerminalPage, MyContactPage } from './ListPages';
 import './contactGroups.css';
 
 export const AREA = '/main/contactGroups/';
@@ -65,15 +64,6 @@ function SidebarView({ router }: RouterProps) {
 
 export const ContactSidebar = withRouter(SidebarView);
 
-/** A page of the area whose body comes later: its title over an empty body. */
-function TitledPage({ title }: { title: string }) {
-  return (
-    <section className="contact-page" aria-label={text(title)}>
-      <ContactPageTitle title={text(title)} />
-    </section>
-  );
-}
-
 type Boundary = ComponentType<{ children?: ReactNode; entry?: string }>;
 const Pass: Boundary = ({ children }) => <>{children}</>;
 
@@ -84,9 +74,10 @@ export function ContactGroupsRoutes() {
     <ErrorBoundary entry="ContactGroupsRoutes">
       <Routes>
         <Route path="corporateDirectory" element={<CorporateDirectory />} />
-        {CONTACT_ROUTES.slice(1).map((r) => (
-          <Route key={r.route} path={r.route} element={<TitledPage title={r.title} />} />
-        ))}
+        <Route path="meetingTerminal" element={<MeetingTerminalPage />} />
+        <Route path="corporateOutContact" element={<CorporateOutContactPage />} />
+        <Route path="favorites" element={<FavoritesPage />} />
+        <Route path="myContact" element={<MyContactPage />} />
         <Route path="*" element={<Navigate to={`${AREA}corporateDirectory`} replace />} />
       </Routes>
     </ErrorBoundary>

@@ -5,7 +5,6 @@
 // where it is.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { debounce } from '../../../../kit/util/index';
 import { handlePathPrint } from '../../../../kit/util/support';
 import { chunkLogger, page, text } from '../../pageScope';
 import { InnerErrorCode } from '../../QvConstant/tables/innerErrorCode';
@@ -14,6 +13,8 @@ import type { FlatDepartmentTree, FlatDepartmentUsers } from '../../QvUI/corpora
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { ContactPageTitle } from './ContactPageTitle';
 import { ItemWithDetail } from './ItemWithDetail';
+import { useListWheel } from './listWheel';
+import { ContactEmptyView, FreeAccountView, isFreeAccount } from './ContactEmptyView';
 
 export const WHEEL_DEBOUNCE_MS = 15;
 const ADD_CORP_USER = 'corp_user';
@@ -77,7 +78,7 @@ export function CorporateDirectory() {
   const me = useSelector((s: RootState | undefined) => (s?.myInfo ?? {}) as ContactRecord);
   const corpName = useSelector((s: RootState | undefined) => str(s?.login?.userCorpName));
   const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? EMPTY_AVATARS) as Partial<Record<string, unknown>>);
-  const isFree = useSelector((s: RootState | undefined) => s?.login?.isFreeUser === true);
+  const isFree = useSelector((s: RootState | undefined) => isFreeAccount(s?.login?.isFreeUser));
   const myCodes = Array.isArray(me.deptCodes) ? (me.deptCodes as string[]) : NO_CODES;
   const departmentList = useMemo(() => pathOf(myCodes, tree), [myCodes, tree]);
 
@@ -85,8 +86,6 @@ export function CorporateDirectory() {
   const [currDeptCode, setCurrDeptCode] = useState('');
   const [isNetworkError, setNetworkError] = useState(false);
   const changing = useRef(false);
-  const loading = useRef(false);
-  const wheelDown = useRef(false);
   const list = useRef<HTMLUListElement | null>(null);
   const treeRef = useRef(tree);
   treeRef.current = tree;
@@ -124,35 +123,10 @@ export function CorporateDirectory() {
     }
   };
 
-  const onWheelDebounced = useMemo(
-    () =>
-      debounce(async () => {
-        try {
-          globalThis.dispatchEvent?.(new Event('closeContactDetail'));
-          const el = list.current;
-          if (loading.current || !el || !wheelDown.current) return;
-          const top = Math.ceil(el.scrollTop);
-          const visible = Math.ceil(el.clientHeight);
-          const content = Math.ceil(el.scrollHeight);
-          if (top < content - visible) return;
-          const node = pathRef.current[pathRef.current.length - 1];
-          if (!node) return;
-          loading.current = true;
-          try {
-            await Promise.resolve(ui().updateDepartmentUserList?.(str(node.deptCode), false));
-          } finally {
-            loading.current = false;
-          }
-        } catch (err) {
-          log().error('_onWheel', handlePathPrint(String(err)));
-        }
-      }, WHEEL_DEBOUNCE_MS),
-    [],
-  );
-  const onWheel = (e: { deltaY: number }) => {
-    wheelDown.current = e.deltaY > 0;
-    onWheelDebounced();
-  };
+  const { onWheel } = useListWheel(WHEEL_DEBOUNCE_MS, list, log, () => {
+    const node = pathRef.current[pathRef.current.length - 1];
+    return node ? Promise.resolve(ui().updateDepartmentUserList?.(str(node.deptCode), false)) : undefined;
+  });
 
   const admin = page().coreCommon?.isAdmin?.() === true;
   const openAddMember = () => {
@@ -167,12 +141,7 @@ export function CorporateDirectory() {
   let body;
   if (isNetworkError) body = <NetworkErrorView onReload={() => void changeDept(currDeptCode)} />;
   else if (isFree)
-    body = (
-      <div className="directory-state-view" data-testid="directory-free-account">
-        <div className="directory-state-picture directory-state-free" aria-hidden="true" />
-        <p>{text('DIRECTORY_FREE_ACCOUNT')}</p>
-      </div>
-    );
+    body = <FreeAccountView />;
   else
     body = (
       <>
@@ -194,9 +163,7 @@ export function CorporateDirectory() {
           </nav>
         ) : null}
         {entries.length === 0 ? (
-          <div className="directory-state-view" data-testid="directory-empty">
-            <p>{text('IS_EMPTY_TEXT')}</p>
-          </div>
+          <ContactEmptyView pageName="CorporateDirectory" dataTestid="directory-empty" />
         ) : (
           <ul className="directory-list" data-testid="directory-list" ref={list} onWheel={onWheel}>
             {entries.map((e) =>

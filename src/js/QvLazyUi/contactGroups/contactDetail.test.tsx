@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, click, mount } from '../../../../kit/ui/testing';
-import { ContactDetail, editMyProfile } from './ContactDetail';
+import { ContactDetail } from './ContactDetail';
+import { editMyProfile } from './cardShared';
 import { cardRows, DetailItem, P2pCallButtons, type RowFlags } from './DetailItem';
 
 const g = globalThis as any;

@@ -125,7 +125,7 @@ describe('corporate directory', () => {
   it('a free account sees the free view under the area title; an administrator gets the add button opening the portal page', () => {
     const opened: unknown[] = [];
     g.coreCommon = { isAdmin: () => true, openPortalPage: (p: unknown) => opened.push(p) };
-    const free = area(stateOf({ login: { userCorpName: 'Acme', isFreeUser: true } }));
+    const free = area(stateOf({ login: { userCorpName: 'Acme', isFreeUser: 1 } }));
     expect(free.m.$('[data-testid=directory-free-account]')).not.toBeNull();
     expect(free.m.$('.contact-page-title-text')!.textContent).toBe('ORGANIZATIONAL');
     expect(free.m.$('.directory-row')).toBeNull();

@@ -1,0 +1,317 @@
+// The address book's list pages, the personal external contact editor and
+// the own card in the built client through real Chromium: alice (an
+// administrator) and gina (a free account) each signed in through the sign-in
+// form against a service stand-in of the file's own and its demo directory.
+// Pictures in the default language (Chinese) go to out/screens/contactPages/.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT, launchClient, type E2EClient } from './client';
+import { screenChecks, zh } from './screenChecks';
+import { until } from './until';
+
+const SHOTS = path.join(ROOT, 'out', 'screens', 'contactPages');
+const E = '/v1/pex/eua/';
+const AREA = '#/main/contactGroups/';
+const READY = "typeof coreUi === 'object' && typeof coreContact === 'object' && !!window.corvaleRoot";
+// The service offers no newer client: no upgrade dialog over the pages.
+const start = (account: string) =>
+  launchClient({ service: { recordRequests: true, recordBodies: true }, lib: true, signIn: account, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: READY });
+
+function helpers(c: () => E2EClient) {
+  const s = screenChecks(() => c().win, SHOTS);
+  const { page, has, clickOn } = s;
+  const rows = () => page("[...document.querySelectorAll('.contact-page .directory-row-name')].map((e) => e.textContent)");
+  const open = async (id: string, route: string) => {
+    await clickOn(`[data-testid=${id}]`);
+    await until(() => page('location.hash'), (h: string) => h === `${AREA}${route}`);
+  };
+  const openCard = async (account: string) => {
+    await page(`(() => { const b = document.querySelector('[data-testid="directory-user-${account}"]'); const r = b.getBoundingClientRect(); b.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: Math.round(r.left + 200), clientY: Math.round(r.top + 10) })); return true; })()`);
+    await until(() => has('[data-testid=item-detail-card] [data-testid=ContactDetail000123]'), (v) => v === true);
+  };
+  const closeCard = async () => {
+    await page("(() => { document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); return true; })()");
+    await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
+  };
+  const wheel = (box: string, dy: number) => page(`(() => { const l = document.querySelector('${box}'); l.scrollTop = l.scrollHeight; for (let i = 0; i < 5; i++) l.dispatchEvent(new WheelEvent('wheel', { deltaY: ${dy}, bubbles: true })); return true; })()`);
+  return { s, page, has, clickOn, rows, open, openCard, closeCard, wheel };
+}
+
+describe('address-book pages, signed in as alice', () => {
+  let c: E2EClient;
+  const { s, page, has, clickOn, rows, open, openCard, closeCard, wheel } = helpers(() => c);
+  const svc = () => c.svc!;
+  const devices = () => page('($getState().contactGroups.hardTerminalInfo.data ?? []).length');
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    c = await start('alice');
+    await until(() => has('[data-testid=left_nav_address_book]'), (v) => v === true);
+    await until(() => page('($getState().myInfo.deptCodes ?? []).length'), (n: number) => n > 0, 30_000);
+    await clickOn('[data-testid=left_nav_address_book]');
+    await until(() => page('location.hash'), (h: string) => h === `${AREA}corporateDirectory`);
+  }, 120_000);
+  afterAll(async () => {
+    await c?.close();
+  });
+
+  it('devices: the first 20; a wheel down at the end loads the next page with the glyph shown meanwhile; after the last page nothing is asked', async () => {
+    // No favourites yet: the page's empty view.
+    await open('address_book_collection', 'favorites');
+    expect(await s.textOf('[data-testid=contact-empty-view]')).toBe(zh.ADD_LIKE_MEMBER);
+    await s.shot('favourites-empty');
+    await until(devices, (n: number) => n === 20, 30_000);
+    await open('address_book_device', 'meetingTerminal');
+    await until(rows, (l: string[]) => l.length === 20);
+    expect(await s.textOf('.contact-page-title-text')).toBe(zh.DEVICE);
+    expect(await has('[data-testid=address_book_device_add]')).toBe(true);
+    await s.shot('devices');
+    expect(await s.axe()).toEqual([]);
+    svc().clearRequests();
+    svc().script(`${E}users`, { delayMs: 800, times: 1 });
+    await wheel('[data-testid=meeting-terminal-page-list]', 100);
+    await until(() => has('[data-testid=contact-list-loading]'), (v) => v === true);
+    await page("(() => { const l = document.querySelector('[data-testid=meeting-terminal-page-list]'); l.scrollTop = l.scrollHeight; return true; })()");
+    await s.shot('devices-loading');
+    await until(devices, (n: number) => n === 40);
+    await until(() => has('[data-testid=contact-list-loading]'), (v) => v === false);
+    const asked = svc().requests().filter((r) => r.path === `${E}users`).map((r) => new URL(r.url ?? r.path, 'https://x').searchParams);
+    expect(asked.map((q) => [q.get('offset'), q.get('searchScope'), q.get('deptCode')])).toEqual([['20', 'HARD_TERMINAL', '1']]);
+    for (const n of [60, 80]) {
+      await wheel('[data-testid=meeting-terminal-page-list]', 100);
+      await until(devices, (m: number) => m === n);
+    }
+    svc().clearRequests();
+    await page('(() => { window.__closes = 0; window.addEventListener("closeContactDetail", () => window.__closes++); return true; })()');
+    await wheel('[data-testid=meeting-terminal-page-list]', 100);
+    await until(() => page('window.__closes'), (n: number) => n === 1);
+    expect(svc().requests().filter((r) => r.path === `${E}users`)).toHaveLength(0);
+  });
+
+  it('a device card with P2P: meeting buttons, no terminal number row; it becomes a favourite', async () => {
+    const room = await page("$getState().contactGroups.hardTerminalInfo.data[0].account");
+    await openCard(room);
+    await until(() => page('$getState().contactGroups.sliderContactInfo.isNotServerInfo'), (v) => v === false);
+    expect(await has('[data-testid=p2p_conf_audio]')).toBe(true);
+    expect(await has('[data-testid=contact-detail-row-short_phone]')).toBe(false);
+    await s.shot('device-card');
+    await clickOn('[data-testid=address_book_add_collection]');
+    await until(() => has('[data-testid=address_book_cancel_collection]'), (v) => v === true);
+    await closeCard();
+  });
+
+  it('favourites: the device under "DEVICE", then alice\'s favourite person under "ENTERPRISE_MEMBERS"', async () => {
+    await open('address_book_collection', 'favorites');
+    expect(await has('[data-testid=favorite-group-corporate]')).toBe(false);
+    await clickOn('[data-testid=address_book_organizational]');
+    await until(() => has('[data-testid="directory-user-u-00000004"]'), (v) => v === true);
+    await openCard('u-00000004');
+    await until(() => page('$getState().contactGroups.sliderContactInfo.isNotServerInfo'), (v) => v === false);
+    await clickOn('[data-testid=address_book_add_collection]');
+    await until(() => has('[data-testid=address_book_cancel_collection]'), (v) => v === true);
+    await closeCard();
+    await open('address_book_collection', 'favorites');
+    const groups = await page("[...document.querySelectorAll('.contact-group-title')].map((e) => e.textContent)");
+    expect(groups).toEqual([zh.DEVICE, zh.ENTERPRISE_MEMBERS]);
+    expect((await rows()).at(-1)).toBe('Dave');
+    await s.shot('favourites');
+    expect(await s.axe()).toEqual([]);
+  });
+
+  it('company external contacts: all 150 with the company under the name; a card shows the department row, no favourites control', async () => {
+    await open('address_book_company_outer_contact', 'corporateOutContact');
+    await until(rows, (l: string[]) => l.length === 150, 30_000);
+    const first = await page("$getState().contactGroups.contactUserList.find((r) => Number(r.externalType) === 1)");
+    expect(await page(`document.querySelector('[data-testid="directory-user-${first.account}"] .directory-row-dept').textContent`)).toBe(first.crop_name);
+    expect(await has('[data-testid=address_book_company_outer_contact_add]')).toBe(true);
+    await s.shot('company-contacts');
+    await openCard(first.account);
+    await until(() => has('[data-testid=contact-detail-row-department]'), (v) => v === true);
+    expect(await s.textOf('[data-testid=contact-detail-row-department] .contact-detail-value')).toBe(first.dept_name);
+    expect(await has('.contact-detail-favourite')).toBe(false);
+    expect(await has('.contact-detail-tag')).toBe(true);
+    await s.shot('company-contact-card');
+    await closeCard();
+  });
+
+  it('my contacts: the editor refuses a +86 number of 12…, an e-mail without "@" and a blank name; three quick saves with a slow answer make one contact, listed', async () => {
+    await open('address_book_yourelsemember', 'myContact');
+    await until(rows, (l: string[]) => l.length === 12, 30_000);
+    const mine = await page("$getState().contactGroups.contactUserList.filter((r) => Number(r.externalType) === 0 && Number(r.isExternalContact) === 1).map((r) => r.q_pin_yin)");
+    expect([...mine].sort((a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(await page("[...document.querySelectorAll('.contact-page [data-testid^=directory-user-]')].map((b) => $getState().contactGroups.contactUserList.find((r) => 'directory-user-' + r.account === b.getAttribute('data-testid')).q_pin_yin)"));
+    await clickOn('[data-testid=address_book_yourelsemember_add]');
+    await until(() => has('[data-testid=address_book_yourelsemember_add_modal_name]'), (v) => v === true);
+    expect(await page('document.activeElement?.getAttribute("data-testid")')).toBe('address_book_yourelsemember_add_modal_name');
+    const tipOf = (id: string) => page(`document.querySelector('[data-testid=${id}]').closest('.add-contact-field').querySelector('.error-tips:not(.hide)')?.textContent ?? null`);
+    const save = () => clickOn('[data-testid=address_book_yourelsemember_add_modal_save]');
+    await s.typeInto('address_book_yourelsemember_add_modal_name', '   ');
+    await s.typeInto('address_book_yourelsemember_add_modal_mobile', '12800000000');
+    await s.typeInto('address_book_yourelsemember_add_modal_email', 'ann.example.cn');
+    await save();
+    await until(() => tipOf('address_book_yourelsemember_add_modal_name'), (t) => t === zh.ADD_YOURELSEMEMBER_NAME);
+    await s.typeInto('address_book_yourelsemember_add_modal_name', 'Ann 测试');
+    await save();
+    await until(() => tipOf('address_book_yourelsemember_add_modal_mobile'), (t) => t === zh.PLEASE_TYPE_RIGHT_PHONE);
+    expect(await tipOf('address_book_yourelsemember_add_modal_email')).toBe(zh.EMAIL_NOT_CORRECT);
+    await s.shot('editor-errors');
+    expect(await s.axe()).toEqual([]);
+    const walk = await s.keyboardWalk("document.querySelector('.add-contact-modal')");
+    expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['address_book_yourelsemember_add_modal_name', 'address_book_yourelsemember_add_modal_mobile', 'address_book_yourelsemember_add_modal_email', 'address_book_yourelsemember_add_modal_more', 'address_book_yourelsemember_add_modal_cancel', 'address_book_yourelsemember_add_modal_save']));
+    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+    expect(await s.typeInto('address_book_yourelsemember_add_modal_mobile', '13800000000')).toBe('138 0000 0000');
+    await s.typeInto('address_book_yourelsemember_add_modal_email', 'ann@example.cn');
+    svc().clearRequests();
+    svc().script(`${E}personal-external-contacts`, { delayMs: 2000, times: 1 });
+    await page("(() => { const b = document.querySelector('[data-testid=address_book_yourelsemember_add_modal_save]'); b.click(); setTimeout(() => b.click(), 700); setTimeout(() => b.click(), 1400); return true; })()");
+    await until(() => has('[data-testid=address_book_yourelsemember_add_modal_name]'), (v) => v === false, 10_000);
+    await until(rows, (l: string[]) => l.includes('Ann 测试'));
+    const posts = svc().requests().filter((r) => r.method === 'POST' && r.path === `${E}personal-external-contacts`);
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(posts[0]!.body!)).toMatchObject({ name: 'Ann 测试', phone: '+8613800000000', email: 'ann@example.cn' });
+    await s.shot('my-contacts-added');
+  });
+
+  it('edit starts with the number without "+86"; delete asks DI_9086 about the external contact and removes it', async () => {
+    const ann = await page("$getState().contactGroups.contactUserList.find((r) => r.name === 'Ann 测试').account");
+    await openCard(ann);
+    expect(await has('[data-testid=address_book_yourelsemember_delete]')).toBe(true);
+    await s.shot('my-contact-card');
+    await clickOn('[data-testid=address_book_yourelsemember_edit]');
+    await until(() => has('[data-testid=address_book_yourelsemember_add_modal_mobile]'), (v) => v === true);
+    expect(await s.textOf('.add-contact-modal .modal-text')).toBe(zh.EDIT_CUSTOM_CONTACT);
+    expect(await s.valueOf('address_book_yourelsemember_add_modal_mobile')).toBe('138 0000 0000');
+    await s.shot('editor-edit');
+    await clickOn('[data-testid=address_book_yourelsemember_add_modal_cancel]');
+    await until(() => has('.add-contact-modal'), (v) => v === false);
+    await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
+    await openCard(ann);
+    await clickOn('[data-testid=address_book_yourelsemember_delete]');
+    await until(s.dialogId, (d) => d === 9086);
+    expect(await s.textOf('[data-testid=dialogContentText000123]')).toBe(zh.IS_DEL_EXTERNAL_CONTACTS);
+    await s.shot('delete-asked');
+    await clickOn('[data-testid=commonDialogButtonOk0123]');
+    await until(rows, (l: string[]) => !l.includes('Ann 测试'));
+  });
+
+  it('the own card from the directory\'s own entry and the user card: the account row; the profile button offline toasts, online opens the portal page', async () => {
+    await clickOn('[data-testid=address_book_organizational]');
+    await until(() => has('[data-testid="directory-user-u-00000001"]'), (v) => v === true);
+    await openCard('u-00000001');
+    expect(await s.textOf('[data-testid=contact-detail-row-ACCOUNT] .contact-detail-value')).toBe('alice');
+    expect(await has('[data-testid=self-name-edit]')).toBe(false);
+    await s.shot('own-card-directory');
+    await closeCard();
+    await clickOn('[data-testid=left-my-avatar]');
+    await until(() => has('[data-testid=systemSettingPersonInfo000123]'), (v) => v === true);
+    await clickOn('[data-testid=systemSettingPersonInfo000123]');
+    await until(() => has('[data-testid=PersonalSettingModifyPersonalData000123]'), (v) => v === true);
+    await s.shot('own-card-user-card');
+    await page('(() => { window.isOffline = true; window.__t = []; const shown = Toast; window.Toast = (o) => { __t.push(o.content); return shown(o); }; return true; })()');
+    const opened = () => c.client.runtime.shell.history.map((h: any) => String(h.target));
+    const before = opened().length;
+    await clickOn('[data-testid=PersonalSettingModifyPersonalData000123]');
+    expect(await page('window.__t')).toEqual([zh.OFFLINE_STATUS]);
+    expect(opened()).toHaveLength(before);
+    await page('(() => { window.isOffline = false; return true; })()');
+    await clickOn('[data-testid=PersonalSettingModifyPersonalData000123]');
+    const after = await until(opened, (l: string[]) => l.length > before);
+    expect(after.at(-1)).toMatch(/page=user_information$/);
+    await until(() => c.E.uiSdkCalls(131).filter((x: any) => x.param.arg1 === 'ut_event_win_modify_info'), (l: any[]) => l.length === 1);
+  });
+});
+
+describe('the own card of a free account, signed in as gina', () => {
+  let c: E2EClient;
+  const { s, page, has, clickOn } = helpers(() => c);
+  const GINA = 'u-00000008';
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    c = await start('gina');
+    await until(() => has('[data-testid=left-my-avatar]'), (v) => v === true);
+    await until(() => page('$getState().myInfo.name'), (n) => n === 'Gina', 30_000);
+  }, 120_000);
+  afterAll(async () => {
+    await c?.close();
+  });
+
+  it('the enterprise pages show the free-account view under their titles; the own external contacts still offer "BUTTON_ADD"', async () => {
+    await clickOn('[data-testid=left_nav_address_book]');
+    await until(() => page('location.hash'), (h: string) => h === `${AREA}corporateDirectory`);
+    await until(() => has('[data-testid=directory-free-account]'), (v) => v === true);
+    expect(await s.textOf('.contact-page-title-text')).toBe(zh.ORGANIZATIONAL);
+    for (const [id, route] of [['address_book_device', 'meetingTerminal'], ['address_book_company_outer_contact', 'corporateOutContact'], ['address_book_collection', 'favorites']]) {
+      await clickOn(`[data-testid=${id}]`);
+      await until(() => page('location.hash'), (h: string) => h === `${AREA}${route}`);
+      expect(await has('[data-testid=directory-free-account]')).toBe(true);
+    }
+    expect(await has('[data-testid=address_book_device_add]')).toBe(false);
+    await s.shot('free-favourites');
+    await clickOn('[data-testid=address_book_yourelsemember]');
+    await until(() => page('location.hash'), (h: string) => h === `${AREA}myContact`);
+    expect(await has('[data-testid=address_book_yourelsemember_add]')).toBe(true);
+    expect(await has('[data-testid=directory-free-account]')).toBe(false);
+  });
+
+  it('no account row; the name keeps 64 width units, is saved on blur, and an emptied field sends nothing', async () => {
+    await clickOn('[data-testid=left-my-avatar]');
+    await until(() => has('[data-testid=systemSettingPersonInfo000123]'), (v) => v === true);
+    await clickOn('[data-testid=systemSettingPersonInfo000123]');
+    await until(() => has('[data-testid=self-name-edit]'), (v) => v === true);
+    expect(await has('[data-testid=contact-detail-row-ACCOUNT]')).toBe(false);
+    await s.shot('free-own-card');
+    const edit = async (t: string) => {
+      await clickOn('[data-testid=self-name-edit]');
+      await until(() => has('[data-testid=self-name-input]'), (v) => v === true);
+      return s.typeInto('self-name-input', t);
+    };
+    const blur = () => page("(() => { document.querySelector('[data-testid=self-name-input]').blur(); return true; })()");
+    expect(await edit('a'.repeat(70))).toBe('a'.repeat(64));
+    expect(await s.typeInto('self-name-input', '张'.repeat(40))).toBe('张'.repeat(32));
+    expect(await s.typeInto('self-name-input', `${'b'.repeat(63)}张`)).toBe('b'.repeat(63));
+    await s.shot('free-name-editing');
+    await s.typeInto('self-name-input', '吉娜 Gina');
+    c.svc!.clearRequests();
+    await blur();
+    await until(() => page('$getState().myInfo.name'), (n) => n === '吉娜 Gina');
+    expect(c.svc!.directory.userDetails([GINA])[0]!.name).toBe('吉娜 Gina');
+    expect(await s.textOf('[data-testid=contact-detail-head] .contact-detail-name')).toBe('吉娜 Gina');
+    c.svc!.clearRequests();
+    await edit('');
+    await blur();
+    await until(() => s.textOf('[data-testid=contact-detail-head] .contact-detail-name'), (t) => t === '吉娜 Gina');
+    expect(c.svc!.requests().filter((r) => r.path === `${E}members/self`)).toHaveLength(0);
+  });
+});
+
+describe('the pages of a non-administrator, signed in as bob', () => {
+  let c: E2EClient;
+  const { s, page, has, clickOn } = helpers(() => c);
+
+  beforeAll(async () => {
+    c = await start('bob');
+    await until(() => has('[data-testid=left_nav_address_book]'), (v) => v === true);
+    await until(() => page('($getState().myInfo.deptCodes ?? []).length'), (n: number) => n > 0, 30_000);
+  }, 120_000);
+  afterAll(async () => {
+    await c?.close();
+  });
+
+  it('no add buttons on the enterprise pages; the own external contacts still have theirs', async () => {
+    await clickOn('[data-testid=left_nav_address_book]');
+    await until(() => has('[data-testid=directory-list]'), (v) => v === true);
+    expect(await has('[data-testid=address_book_organizational_add]')).toBe(false);
+    await s.shot('bob-directory');
+    for (const [id, route, add] of [['address_book_device', 'meetingTerminal', 'address_book_device_add'], ['address_book_company_outer_contact', 'corporateOutContact', 'address_book_company_outer_contact_add']]) {
+      await clickOn(`[data-testid=${id}]`);
+      await until(() => page('location.hash'), (h: string) => h === `${AREA}${route}`);
+      await until(() => has('.contact-page-title-text'), (v) => v === true);
+      expect(await has(`[data-testid=${add}]`)).toBe(false);
+    }
+    await clickOn('[data-testid=address_book_yourelsemember]');
+    await until(() => page('location.hash'), (h: string) => h === `${AREA}myContact`);
+    expect(await has('[data-testid=address_book_yourelsemember_add]')).toBe(true);
+    expect(await s.textOf('[data-testid=contact-empty-view]')).toBe(zh.ADD_YOURELSEMEMBER);
+  });
+});
