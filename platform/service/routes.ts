@@ -107,6 +107,23 @@ export function terminalRoutes(state: RouteState): [string, Route][] {
       },
     ],
     [
+      '/terminal/nss/survey',
+      {
+        methods: ['POST'],
+        auth: 'token',
+        query: {},
+        handle: ({ body, account }) => {
+          const b = jsonBody(body);
+          const field = (v: unknown, max: number) => typeof v === 'string' && [...v].length <= max;
+          if (!b || Object.keys(b).some((k) => k !== 'confId' && k !== 'subName' && k !== 'subRemark')) return bad;
+          if (!field(b.confId, 64) || b.confId === '' || !field(b.subName, 256) || !field(b.subRemark, 256)) return bad;
+          state.surveys.push({ account: account!.account, confId: b.confId as string, subName: b.subName as string, subRemark: b.subRemark as string, at: now() });
+          if (state.surveys.length > 50) state.surveys.shift();
+          return { status: 200, json: {} };
+        },
+      },
+    ],
+    [
       '/terminal/notice',
       {
         methods: ['GET'],
