@@ -57,9 +57,10 @@ export function privacyRoutes(state: RouteState): [string, Route][] {
       {
         methods: ['GET'],
         auth: 'accessToken',
-        query: { privacy_type: type(['5']) },
+        query: { privacy_type: type(['5', '6']) },
         handle: ({ req, target, account }) => {
           if (!needs(target.query, ['privacy_type']) || !languageOf(req.headers).ok) return bad;
+          if (target.query.get('privacy_type') === '6') return { status: 200, json: privacy.onlineVersionRecord(6) };
           return { status: 200, json: privacy.signedVersionRecord(account!.account) };
         },
       },
@@ -69,10 +70,11 @@ export function privacyRoutes(state: RouteState): [string, Route][] {
       {
         methods: ['GET'],
         auth: 'none',
-        query: { privacyType: type(['5']), langType: LANG_TAG },
+        query: { privacyType: type(['5', '6']), langType: LANG_TAG, textType: (v) => v === 'raw' },
         handle: ({ req, target }) => {
           if (!needs(target.query, ['privacyType', 'langType']) || !languageOf(req.headers).ok) return bad;
           const lang = target.query.get('langType') === 'zh-CN' ? 'zh-CN' : 'en-US';
+          if (target.query.get('privacyType') === '6') return { status: 200, json: privacy.noiseReductionContent(lang), language: lang };
           return { status: 200, json: privacy.contentRecord(lang), language: lang };
         },
       },
