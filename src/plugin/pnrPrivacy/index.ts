@@ -22,6 +22,11 @@ const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typ
 const scope = pluginScope();
 const store = pnrStore();
 
+// What the window was asked, for whoever inspects it: each open's reason and meeting flag, the broadcasts heard.
+const KEEP = 50;
+const record = { opened: [] as { statementEntry: string; isInConf: boolean }[], broadcasts: [] as { schema: string; payload: unknown }[] };
+Object.defineProperty(scope, 'pnrPrivacyRecord', { value: record, enumerable: true });
+
 let checkDone = false;
 let pendingRequestId: string | undefined;
 let openedInConf = false;
@@ -51,9 +56,12 @@ scope.onStartView = async (_schema: string, payload: unknown, context: ViewCallC
   const p = readViewRecord(PnrPrivacyPayloadSchema, payload);
   pendingRequestId = requestIdOf(context);
   openedInConf = p.isInConf === true;
-  log().info('onStartView', String(p.statementEntry ?? ''), openedInConf);
+  const statementEntry = typeof p.statementEntry === 'string' ? p.statementEntry.slice(0, 64) : '';
+  log().info('onStartView', statementEntry, openedInConf);
+  record.opened.push({ statementEntry, isInConf: openedInConf });
+  if (record.opened.length > KEEP) record.opened.shift();
   void Promise.resolve(ownWindow().show?.('PNRPrivacy/open')).catch(() => undefined);
-  return showDialog(typeof p.statementEntry === 'string' ? p.statementEntry.slice(0, 64) : '');
+  return showDialog(statementEntry);
 };
 
 scope.onCallMethod = callByTable({
@@ -84,7 +92,7 @@ scope.onCancel = (schema: string) => {
   if (openedInConf) void closeDialog({ entry: 'closeInConf' });
 };
 
-scope.onReceive = receiveByTable({
+const onBroadcast = receiveByTable({
   'broadcast://corvale/loginStatusChange': (payload: unknown) => {
     if (isRecord(payload) && payload.isInMainPage === false) {
       checkDone = false;
@@ -94,3 +102,8 @@ scope.onReceive = receiveByTable({
   },
   'broadcast://corvale/languageChange': (payload: unknown) => setLanguage(isRecord(payload) ? payload.langCode : '', 'languageChange'),
 });
+scope.onReceive = (schema: string, payload: unknown) => {
+  record.broadcasts.push({ schema, payload });
+  if (record.broadcasts.length > KEEP) record.broadcasts.shift();
+  return onBroadcast(schema, payload);
+};

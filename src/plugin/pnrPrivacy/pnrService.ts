@@ -80,7 +80,8 @@ async function request(method: 'get' | 'post', path: string, query: Record<strin
   const header = { 'X-Access-Token': isRecord(token) ? textOf(token.authToken) : '', 'Accept-Language': lang, 'Content-Type': 'application/json' };
   try {
     const send = runtime()?.httpService?.[method];
-    const answer: unknown = await send?.({ url, header, body: body === undefined ? '' : JSON.stringify(body), entry: `PNRPrivacy,${path}` });
+    // The transport writes the body as JSON itself.
+    const answer: unknown = await send?.({ url, header, ...(body === undefined ? {} : { body }), entry: `PNRPrivacy,${path}` });
     if (!isRecord(answer) || answer.result !== true || answer.resp_code !== 200) return false;
     return answer.recv_body === undefined ? true : answer.recv_body;
   } catch (err) {
