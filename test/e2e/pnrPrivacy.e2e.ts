@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, launchClient, type E2EClient } from './client';
+import { ROOT, launchClient, signOut, type E2EClient } from './client';
 import { en, zh } from './screenChecks';
 import { until } from './until';
 
@@ -125,6 +125,35 @@ describe('the noise-reduction statement, alice signed in', () => {
     await inPnr("document.querySelector('[data-testid=PNRPrivacyServiceLink000123]').click(); true");
     await until(() => c.client.runtime.shell.history.length, (n: number) => n > before);
     await inPnr("document.querySelector('[data-testid=PNRPrivacyDisagree000123]').click(); true");
+    await gone();
+  });
+
+  it('a meeting\'s end closes the dialog opened in it, not one from a check; a sign-out closes that one', async () => {
+    const join = async () => {
+      expect(await page("uiSdkConf.confJoinById({ conf_id: '100200300', conf_pwd: '1234' })")).toMatchObject({ reason_code: 0 });
+      await until(() => page('uiSdkConf.getConfOrCallState()'), (v) => v === 1);
+    };
+    const end = async () => {
+      expect(c.C.end(1)).toBe(true);
+      await until(() => page('$getState().call.callStatus'), (v) => v === '');
+      await until(() => page('$getState().dialogModal.isShowDialog'), (v) => v === true);
+      await page('clearDialogQueue(); true');
+    };
+    await join();
+    c.E.notify(212, { entry: 'inMeeting' });
+    await dialogShown();
+    expect((await inPnr('window.pnrPrivacyRecord.opened')).at(-1)).toEqual({ statementEntry: 'inMeeting', isInConf: true });
+    await end();
+    await gone();
+
+    c.svc!.privacy.setVersion(6, '4');
+    await check();
+    await dialogShown();
+    await join();
+    await end();
+    expect(pnr()?.isVisible() ?? false).toBe(true);
+    expect(await page('window.__check')).toBe(null);
+    await signOut(page, c.client);
     await gone();
   });
 });
