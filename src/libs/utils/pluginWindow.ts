@@ -293,6 +293,16 @@ export async function reCalcPosition(p: DialogPlacement = {}): Promise<void> {
   if (placement.isAllTopShow !== true) await win.setAlwaysOnTop?.(false);
 }
 
+/** A main-window method call that never throws: its answer, or undefined after an error line in the caller's log. */
+export async function callMain(schema: string, payload: Record<string, unknown>, logger: Pick<PluginLogger, 'error'> = log()): Promise<unknown> {
+  try {
+    return await pluginScope().Corvale?.callMethod(schema, payload);
+  } catch (err) {
+    logger.error(schema, String((err as Error)?.message ?? err));
+    return undefined;
+  }
+}
+
 /** Destroys the window (no close event, no prompt). */
 export function closeDialog({ entry = '' }: { entry?: string } = {}): Promise<unknown> {
   const e = `${entry},closeDialog`;

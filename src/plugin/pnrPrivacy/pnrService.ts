@@ -4,7 +4,7 @@
 // commands. Replies of the wrong shape read as "nothing": an empty text, no
 // version; a stored copy that is not JSON is fetched again.
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
-import { pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
+import { callMain, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
 
 /** The service's and the engine's numbers for this statement. */
 export const PrivacyType = Object.freeze({ PNR: 6 });
@@ -39,14 +39,7 @@ interface Runtime {
 }
 const runtime = (): Runtime | undefined => pluginScope().Corvale as Runtime | undefined;
 
-async function call(schema: string, payload: Record<string, unknown>): Promise<unknown> {
-  try {
-    return await runtime()?.callMethod(schema, payload);
-  } catch (err) {
-    log().error(schema, String((err as Error)?.message ?? err));
-    return undefined;
-  }
-}
+const call = (schema: string, payload: Record<string, unknown>): Promise<unknown> => callMain(schema, payload, log());
 
 async function readSetting(key: string): Promise<string> {
   const row = await call('method://corvale/queryUserConfig', { key, entry: 'PNRPrivacy' });

@@ -3,7 +3,7 @@
 // the one close every path ends in (storing the never-show choice first).
 // Failures end in the failure toast and the close, never in a success text.
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
-import { createPageStore, closeDialog, ownText, ownWindow, pluginLogger, pluginScope, type PageStore } from '../../libs/utils/pluginWindow';
+import { callMain, createPageStore, closeDialog, ownText, ownWindow, pluginLogger, pluginScope, type PageStore } from '../../libs/utils/pluginWindow';
 
 export const SURVEY_URI = 'ui://satisfactionSurvey/open';
 export const MAX_STARS = 5;
@@ -72,14 +72,7 @@ export function track(arg1: string, arg3: string, args: Record<string, unknown>)
   }
 }
 
-async function call(schema: string, payload: Record<string, unknown>): Promise<unknown> {
-  try {
-    return await runtime()?.callMethod(schema, payload);
-  } catch (err) {
-    log().error(schema, String((err as Error)?.message ?? err));
-    return undefined;
-  }
-}
+const call = (schema: string, payload: Record<string, unknown>): Promise<unknown> => callMain(schema, payload, log());
 
 /** The failure toast in the main window. */
 export const toastFailed = (entry: string) => call('method://corvale/toast', { content: text('FEEDBACK_FAILED'), entry });
