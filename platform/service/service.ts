@@ -737,7 +737,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
         seen.push(entry);
         if (seen.length > LIMITS.keptRequests) seen.splice(0, seen.length - LIMITS.keptRequests);
       };
-      outside = await startOutsidePages({ host: bindHost, identity, untrustedIdentity, record, now });
+      outside = await startOutsidePages({ host: bindHost, identity, untrustedIdentity, record, now, redeemNonce: (n) => state.nonces.redeem(n, now()) });
     } catch (error) {
       await probe?.stop();
       second?.close();

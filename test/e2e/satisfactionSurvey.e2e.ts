@@ -105,6 +105,8 @@ describe('the satisfaction survey, alice signed in', () => {
     const view = () => c.client.handle.webViews.ofOwner(browser());
     const query = await until(() => view()?.page.executeJavaScript("document.getElementById('query')?.textContent ?? ''"), (t: string) => t.includes('nonce='));
     expect(query).toMatch(/^#\/rate\?nonce=[^&]+&star=3&confId=100200300&lang=zh-CN&app_ver=[^&]*&showTitle=false$/);
+    // The service took the nonce: it names the account it was minted for.
+    expect(await until(() => view()?.page.executeJavaScript("document.getElementById('account')?.textContent ?? ''"), (t: string) => t !== '')).toBe('alice');
     expect(events().slice(-2)).toEqual([
       ['star_satisfied', { status: 3 }],
       ['satisfaction_open_h5', { status: 3 }],
