@@ -96,7 +96,10 @@ describe('the satisfaction survey, alice signed in', () => {
   it('three stars hide the survey and open the questionnaire 420x688 with the nonce, the rating and the meeting; closing it closes the survey', async () => {
     await meetingEnds();
     await surveyShown();
-    await shot(survey(), 'survey-3-stars-before');
+    // The pointer over the third star fills three, as it will be chosen.
+    await inSurvey("document.querySelector('[data-testid=satisfactionStar3000123]').dispatchEvent(new MouseEvent('mouseover', { bubbles: true, relatedTarget: document.body })); true");
+    await until(() => inSurvey("document.querySelectorAll('.survey-star.filled').length"), (n) => n === 3);
+    await shot(survey(), 'survey-3-stars');
     await star(3);
     const browser = () => windowOf('simpleBrowser');
     await until(() => browser()?.isVisible() ?? false, (v) => v === true, 20_000);
