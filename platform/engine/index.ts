@@ -13,7 +13,7 @@ import { supportModule } from './support/module';
 import { registerMeetingCommands } from './meetings/module';
 import { registerScheduleCommands, sendMeetingList } from './meetings/schedule';
 import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
-import { getJwtToken, queryNonce } from './service/commands';
+import { getJwtToken, queryNonce, submitNssSurvey } from './service/commands';
 import { UI_SDK_CMD } from '../../contracts/index';
 import { registerDocumentCommands, resetTerminalSession, startTerminalSession } from './terminal/session';
 import { engineSignedOut, onEngineSignIn, onEngineSignOut } from './service/signedIn';
@@ -47,6 +47,7 @@ onEngineReset(() => conferenceControls.reset());
 export const quitMeeting = (reason = 0): boolean => endMeeting(notifyUi, reason);
 registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_NONCE, queryNonce);
 registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_GET_JWT_TOKEN, getJwtToken);
+registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_SUBMIT_NSS_SURVEY, submitNssSurvey);
 registerDocumentCommands();
 registerCallCommands(notifyUi);
 // "Quit meeting and call" (81) ends a running call too, reported as the engine reports a call's end.

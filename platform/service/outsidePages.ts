@@ -5,7 +5,8 @@
 // the service's request list.
 //
 // Pages of every listener:
-//   /ccp/...                      the questionnaire: shows the query it was opened with and
+//   /ccp/...                      the questionnaire: shows the query it was opened with, the
+//                                 account of its nonce (/ccp/nonce?nonce=…, spent once), and
 //                                 links to ".../inappbrowserref_close_url" (the close address)
 //   /page/titled                  a page with a title and an icon (/page/icon.svg)
 //   /page/opener?to=<address>     a page that opens <address> in a new window at its load
@@ -30,11 +31,15 @@ const ICON = '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" vie
 const page = (title: string, body: string, head = '') =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title>${head}<style>body{margin:0;padding:24px;font:16px "Noto Sans CJK SC",sans-serif;color:#333;background:#f7f9fc}h1{font-size:22px;margin:0 0 12px}</style></head><body>${body}</body></html>`;
 
-// The questionnaire shows what it was opened with as text, never as markup.
+// The questionnaire shows what it was opened with as text, never as markup,
+// and has its one-time nonce (in the hash route, which no request carries)
+// checked by the service: the account it was minted for, or a refusal.
 const QUESTIONNAIRE = page(
   '满意度问卷',
-  `<h1>会议满意度问卷</h1><p>打开参数：</p><pre id="query" data-testid="questionnaireQuery"></pre><p><a id="done" href="/ccp/inappbrowserref_close_url">提交并关闭</a></p>
-<script>document.getElementById('query').textContent = decodeURIComponent(location.search + location.hash);</script>`,
+  `<h1>会议满意度问卷</h1><p>打开参数：</p><pre id="query" data-testid="questionnaireQuery"></pre><p>账号：<span id="account" data-testid="questionnaireAccount"></span></p><p><a id="done" href="/ccp/inappbrowserref_close_url">提交并关闭</a></p>
+<script>document.getElementById('query').textContent = decodeURIComponent(location.search + location.hash);
+const nonce = new URLSearchParams((location.hash.split('?')[1] ?? '') || location.search.slice(1)).get('nonce') ?? '';
+fetch('/ccp/nonce?nonce=' + encodeURIComponent(nonce)).then((r) => r.ok ? r.json() : { account: '' }).then((b) => { document.getElementById('account').textContent = b.account || '无效'; }, () => { document.getElementById('account').textContent = '无效'; });</script>`,
 );
 
 const TITLED = page('外部页面', '<h1>外部页面</h1><p>一个带有标题和图标的页面。</p>', '<link rel="icon" href="/page/icon.svg" type="image/svg+xml">');
@@ -50,7 +55,7 @@ function answer(res: ServerResponse, entry: SeenRequest, status: number, type: s
   res.end(entry.method === 'HEAD' ? undefined : body);
 }
 
-function serve(req: IncomingMessage, res: ServerResponse, record: (e: SeenRequest) => void, now: () => number): void {
+function serve(req: IncomingMessage, res: ServerResponse, record: (e: SeenRequest) => void, now: () => number, redeemNonce: (nonce: string) => string | undefined): void {
   const url = req.url ?? '/';
   const path = url.split('?')[0]!;
   const entry: SeenRequest = { method: req.method ?? '', url, path, headers: { ...req.headers }, body: '', bodyBytes: 0, at: now() };
@@ -60,6 +65,10 @@ function serve(req: IncomingMessage, res: ServerResponse, record: (e: SeenReques
   if (path === '/page/fail') {
     res.socket?.destroy();
     return;
+  }
+  if (path === '/ccp/nonce') {
+    const account = redeemNonce(new URL(url, 'https://x').searchParams.get('nonce') ?? '');
+    return account ? answer(res, entry, 200, 'application/json', JSON.stringify({ account })) : answer(res, entry, 401, 'application/json', JSON.stringify({ account: '' }));
   }
   if (path === '/ccp' || path.startsWith('/ccp/')) return answer(res, entry, 200, 'text/html; charset=utf-8', QUESTIONNAIRE);
   if (path === '/page/titled') return answer(res, entry, 200, 'text/html; charset=utf-8', TITLED);
@@ -92,9 +101,11 @@ export async function startOutsidePages(opts: {
   untrustedIdentity: Pick<ServiceIdentity, 'keyPem' | 'certificatePem'>;
   record: (entry: SeenRequest) => void;
   now: () => number;
+  /** The account a questionnaire's nonce was minted for (the nonce spent); none when not live. */
+  redeemNonce?: (nonce: string) => string | undefined;
 }): Promise<OutsidePages> {
   const sockets = new Set<Socket>();
-  const handle = (req: IncomingMessage, res: ServerResponse) => serve(req, res, opts.record, opts.now);
+  const handle = (req: IncomingMessage, res: ServerResponse) => serve(req, res, opts.record, opts.now, opts.redeemNonce ?? (() => undefined));
   const urlHost = isIP(opts.host) === 6 ? `[${opts.host}]` : opts.host;
   const started: Server[] = [];
   try {

@@ -60,6 +60,22 @@ describe('privacy statements', () => {
     expect(signed).toEqual({ data: [{ version: '1.0.0', signed_version: '1.0.0' }] });
   });
 
+  it('the noise-reduction statement: its online version (raised by setVersion), its text as Base64 of UTF-8 with both placeholders, its sign', async () => {
+    const h = { 'X-Access-Token': token, 'Accept-Language': 'zh-CN' };
+    expect(json(await call(svc, `${P}/online/latestversion?privacy_type=6`, { headers: h }))).toEqual({ data: [{ version: '1.0.0' }] });
+    svc.privacy.setVersion(6, '3');
+    expect(json(await call(svc, `${P}/online/latestversion?privacy_type=6`, { headers: h }))).toEqual({ data: [{ version: '3' }] });
+    for (const lang of ['zh-CN', 'en-US']) {
+      const text = Buffer.from(json(await call(svc, `${P}/latestcontent?privacyType=6&textType=raw&langType=${lang}`, { headers: h })).content, 'base64').toString('utf8');
+      expect(text).toContain('{service_agreement}');
+      expect(text).toContain('{privacy_statement}');
+    }
+    expect((await call(svc, `${P}/latestcontent?privacyType=6&textType=html&langType=zh-CN`, { headers: h })).status).toBe(400);
+    expect((await post(`${P}/sign`, { deviceId: 'dev-9', acceptSign: false, version: '3', privacyType: 6 }, h)).status).toBe(200);
+    expect(svc.privacy.latestOf('alice', 6)).toMatchObject({ deviceId: 'dev-9', acceptSign: false, version: '3' });
+    svc.privacy.setVersion(6, '1.0.0');
+  });
+
   it.each([
     ['no privacyType', 'GET', `${P}/latestversion`, undefined, {}, 400],
     ['an unknown privacyType', 'GET', `${P}/latestversion?privacyType=3`, undefined, {}, 400],

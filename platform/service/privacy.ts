@@ -26,6 +26,12 @@ const CONTENT: Record<Language, string> = {
   'en-US': 'User experience improvement plan: anonymous usage data is collected to improve meeting quality.',
 };
 
+// The noise-reduction statement: plain text whose two placeholders the client draws as links.
+const PNR_CONTENT: Record<Language, string> = {
+  'zh-CN': '开启声纹降噪前，请阅读{service_agreement}和{privacy_statement}。我们仅在本机处理您的声纹特征，用于会议中的降噪。',
+  'en-US': 'Before voiceprint noise reduction is turned on, please read the {service_agreement} and the {privacy_statement}. Your voiceprint is processed on this device only, to reduce noise in meetings.',
+};
+
 export const DEVICE_ID_MAX = 128;
 export const VERSION_MAX = 64;
 
@@ -89,6 +95,16 @@ export class PrivacyRecords {
   signedVersionRecord(account: string): Record<string, unknown> {
     const signed = this.latestOf(account, 5);
     return { data: [{ version: this.version(5), signed_version: signed?.acceptSign ? (signed.version ?? '') : '' }] };
+  }
+
+  /** The newest version of a statement as the online query answers it: a one-element list. */
+  onlineVersionRecord(type: PrivacyType): Record<string, unknown> {
+    return { data: [{ version: this.version(type) }] };
+  }
+
+  /** The noise-reduction statement's text, as Base64 of its UTF-8 form. */
+  noiseReductionContent(lang: Language): Record<string, unknown> {
+    return { content: Buffer.from(PNR_CONTENT[lang], 'utf8').toString('base64') };
   }
 
   contentRecord(lang: Language): Record<string, unknown> {

@@ -33,8 +33,19 @@ export interface Route {
 }
 
 /** What the routes beyond the store keep. */
+/** A meeting rating the engine posted for its signed-in account. */
+export interface NssSurvey {
+  account: string;
+  confId: string;
+  subName: string;
+  subRemark: string;
+  at: number;
+}
+
 export interface RouteState {
   store: ServiceStore;
+  /** The ratings received, oldest first (at most the last 50). */
+  surveys: NssSurvey[];
   privacy: PrivacyRecords;
   notices: NoticeBoard;
   nonces: NonceBook;

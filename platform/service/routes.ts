@@ -57,9 +57,10 @@ export function privacyRoutes(state: RouteState): [string, Route][] {
       {
         methods: ['GET'],
         auth: 'accessToken',
-        query: { privacy_type: type(['5']) },
+        query: { privacy_type: type(['5', '6']) },
         handle: ({ req, target, account }) => {
           if (!needs(target.query, ['privacy_type']) || !languageOf(req.headers).ok) return bad;
+          if (target.query.get('privacy_type') === '6') return { status: 200, json: privacy.onlineVersionRecord(6) };
           return { status: 200, json: privacy.signedVersionRecord(account!.account) };
         },
       },
@@ -69,10 +70,11 @@ export function privacyRoutes(state: RouteState): [string, Route][] {
       {
         methods: ['GET'],
         auth: 'none',
-        query: { privacyType: type(['5']), langType: LANG_TAG },
+        query: { privacyType: type(['5', '6']), langType: LANG_TAG, textType: (v) => v === 'raw' },
         handle: ({ req, target }) => {
           if (!needs(target.query, ['privacyType', 'langType']) || !languageOf(req.headers).ok) return bad;
           const lang = target.query.get('langType') === 'zh-CN' ? 'zh-CN' : 'en-US';
+          if (target.query.get('privacyType') === '6') return { status: 200, json: privacy.noiseReductionContent(lang), language: lang };
           return { status: 200, json: privacy.contentRecord(lang), language: lang };
         },
       },
@@ -104,6 +106,23 @@ export function terminalRoutes(state: RouteState): [string, Route][] {
         auth: 'token',
         query: {},
         handle: ({ account }) => ({ status: 200, json: { nonce: nonces.mint(account!.account, now()) } }),
+      },
+    ],
+    [
+      '/terminal/nss/survey',
+      {
+        methods: ['POST'],
+        auth: 'token',
+        query: {},
+        handle: ({ body, account }) => {
+          const b = jsonBody(body);
+          const field = (v: unknown, max: number) => typeof v === 'string' && [...v].length <= max;
+          if (!b || Object.keys(b).some((k) => k !== 'confId' && k !== 'subName' && k !== 'subRemark')) return bad;
+          if (!field(b.confId, 64) || b.confId === '' || !field(b.subName, 256) || !field(b.subRemark, 256)) return bad;
+          state.surveys.push({ account: account!.account, confId: b.confId as string, subName: b.subName as string, subRemark: b.subRemark as string, at: now() });
+          if (state.surveys.length > 50) state.surveys.shift();
+          return { status: 200, json: {} };
+        },
       },
     ],
     [

@@ -31,7 +31,7 @@ import { ScheduledMeetings } from './meetings/schedule';
 import { scheduleRoutes } from './meetings/scheduleRoutes';
 import { CONFPORTAL_PAGE, HISTORY_PATHS, HistoryStore, RECORD_AUTH, RECORDING_PATH, recordingPage } from './meetings/history';
 import { GUEST_PATHS, GuestJoins, type GuestJoinHooks } from './meetings/guestJoin';
-import type { Route, RouteAnswer, RouteState } from './routeTypes';
+import type { NssSurvey, Route, RouteAnswer, RouteState } from './routeTypes';
 import { DirectoryStore } from './directory/directoryStore';
 import { directoryRouteKey, directoryRoutes } from './directoryRoutes';
 import { AVATAR_ROUTE, AVATAR_ROUTE_PREFIX, avatarRoute } from './avatars';
@@ -155,6 +155,8 @@ export interface RunningService {
   readonly outsidePages: Pick<OutsidePages, 'trusted' | 'untrusted'> | null;
   /** The archives the feedback path got, oldest first (at most the last 20). */
   feedbackUploads(): FeedbackUpload[];
+  /** The meeting ratings the engine posted, oldest first (at most the last 50). */
+  nssSurveys(): NssSurvey[];
   /** How many pre-signed upload addresses an account gets (211060003 past it); resets the counts. */
   setUploadLimit(limit: number): void;
   /** The enterprise directory's tables (a test can replace them with a larger set). */
@@ -447,7 +449,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const directory = new DirectoryStore(store.database());
   directory.seed();
   const jwt = new JwtIssuer(now);
-  const state: RouteState = { store, privacy: new PrivacyRecords(), notices: new NoticeBoard(), nonces: new NonceBook(), codes: new CodeBook(), now };
+  const state: RouteState = { store, surveys: [], privacy: new PrivacyRecords(), notices: new NoticeBoard(), nonces: new NonceBook(), codes: new CodeBook(), now };
   let self = { host: '', port: 0 };
   // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
   const flows = new SignInFlows(store, now);
@@ -781,7 +783,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
         seen.push(entry);
         if (seen.length > LIMITS.keptRequests) seen.splice(0, seen.length - LIMITS.keptRequests);
       };
-      outside = await startOutsidePages({ host: bindHost, identity, untrustedIdentity, record, now });
+      outside = await startOutsidePages({ host: bindHost, identity, untrustedIdentity, record, now, redeemNonce: (n) => state.nonces.redeem(n, now()) });
     } catch (error) {
       await probe?.stop();
       second?.close();
@@ -831,6 +833,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     secondPort,
     outsidePages: outside ? { trusted: outside.trusted, untrusted: outside.untrusted } : null,
     feedbackUploads: () => feedback.all(),
+    nssSurveys: () => state.surveys.map((r) => ({ ...r })),
     setUploadLimit: (limit) => {
       presigned.limit = limit;
       presigned.resetCounts();

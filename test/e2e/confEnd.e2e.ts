@@ -78,11 +78,9 @@ describe('meeting end and engine settings, signed in as alice', () => {
       await until(() => mainLog().includes(`corvale--> : cancel, schema = ${uri}`), (v) => v === true);
     }
     await until(() => !!surveyWindow(), (v) => v === true);
-    // The window's page records its opening once its view call arrives, which may be after it loads.
-    await until(() => survey('window.satisfactionSurveyRecord?.opened?.length ?? 0').catch(() => 0), (n: number) => n > 0);
-    expect((await survey('window.satisfactionSurveyRecord.opened')).map((o: any) => o.confId)).toEqual(['100200300']);
-    expect(await survey("document.querySelector('[data-testid=satisfactionSurveyRoot]').textContent")).toBe('satisfactionSurvey: 100200300');
-    writeFileSync(path.join(SHOTS, 'satisfaction-survey-placeholder.png'), await surveyWindow().webContents.capturePage());
+    // The window's page takes the meeting once its view call arrives, which may be after it loads.
+    await until(() => survey("typeof $getState === 'function' ? $getState().confId : ''").catch(() => ''), (v: string) => v === '100200300');
+    await until(() => survey("!!document.querySelector('[data-testid=satisfactionStar1000123]')").catch(() => false), (v) => v === true);
     expect(await until(() => page('coreUpgrade.hasClickedAfterMeeting()'), (v) => v === false)).toBe(false);
     await page('clearDialogQueue(); true');
   });

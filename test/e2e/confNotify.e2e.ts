@@ -173,6 +173,6 @@ describe('meeting notifications, signed in as alice', () => {
     const opened = await until(() => inPlugin('PNRPrivacy', 'window.pnrPrivacyRecord?.opened ?? []').catch(() => []), (l: any[]) => l.length === 1);
     expect(opened[0]).toEqual({ statementEntry: 'inMeeting', isInConf: false });
     mkdirSync(SHOTS, { recursive: true });
-    writeFileSync(path.join(SHOTS, 'pnr-privacy-placeholder.png'), await plugin('PNRPrivacy').webContents.capturePage());
+    writeFileSync(path.join(SHOTS, 'pnr-privacy-statement.png'), await plugin('PNRPrivacy').webContents.capturePage());
   });
 });

@@ -282,10 +282,12 @@ describe('global search, signed in as alice', () => {
     await until(() => has('[data-testid=upgradeModal]'), (v) => v === true, 30_000);
     await clickOn('[data-testid=upgradeModalClose000123]');
     await until(() => page('$getState().common.isShowModal'), (v) => v === false);
-    // The shortcut is taken again once the new sign-in has registered it.
+    // The shortcut is taken again once the new sign-in has registered it, and only while no modal or dialog is up.
     await until(() => c.client.runtime.globalShortcut.isRegistered('Alt+X'), (v) => v === true);
+    await until(() => page('[$getState().common.isShowModal, $getState().dialogModal.isShowDialog, document.hasFocus()]'), (v: boolean[]) => !v[0] && !v[1] && v[2]);
+    await page("window.__toasted = []; const shown = window.Toast; window.Toast = (o) => { window.__toasted.push(o && o.content); return shown(o); }; true");
     c.client.runtime.globalShortcut.press('Alt+X');
-    await until(async () => [await page('document.body.textContent.includes(' + JSON.stringify(zh.WITHOUT_SEARCH_FOR_NOCORP) + ')'), await page('document.hasFocus()'), await page('$getState().login.isFreeUser')], (v) => v[0] === true);
+    await until(async () => [await page('window.__toasted'), await page('[$getState().common.isShowModal, $getState().dialogModal.isShowDialog]')], (v: any[]) => v[0].includes(zh.WITHOUT_SEARCH_FOR_NOCORP));
     expect(await has('[data-testid=global-search]')).toBe(false);
     writeFileSync(path.join(SHOTS, 'search-free-toast.png'), await c.win.webContents.capturePage());
   });

@@ -1,8 +1,8 @@
 // The sign-in handshake through real Chromium, the engine layer and the
 // service stand-in, from a fresh data folder: the engine's result and its
 // login-state reports, the gateway sign-in's work with LOGIN_PEX once, the
-// sign-in state other windows get (the noise-reduction privacy window's
-// placeholder), and the China site named by the service with its toast at the
+// sign-in state other windows get (the survey and the noise-reduction
+// statement windows), and the China site named by the service with its toast at the
 // home page.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -45,13 +45,19 @@ describe('sign-in handshake as a new user would see it', () => {
   let c: E2EClient;
   const pnrWindow = () => viewWindow(c.client, 'PNRPrivacy');
   const pnr = (code: string) => pnrWindow().webContents.executeJavaScript(code);
+  const surveyWindow = () => viewWindow(c.client, 'satisfactionSurvey');
+  const survey = (code: string) => surveyWindow().webContents.executeJavaScript(code);
 
   beforeAll(async () => {
     c = await startClient(data);
     svc = c.svc!;
-    // The privacy window's placeholder is open before the sign-in, so it hears the broadcasts.
-    expect(await c.page(`Corvale.callMethod('method://PNRPrivacy/checkToShow', {})`)).toEqual({ result: 0, shown: false });
-    await until(() => pnr("typeof window.pnrPrivacyRecord === 'object'").catch(() => false), (v) => v === true);
+    // Signed out, the statement check finds nothing answered: nothing to show.
+    expect(await c.page(`Corvale.callMethod('method://PNRPrivacy/checkToShow', {})`)).toEqual({ show: false });
+    // The survey window follows the sign-in state the main window broadcasts: open before the sign-in, it hears it.
+    await c.page("Corvale.startView('ui://satisfactionSurvey/open', { confId: 'handshake' }); true");
+    await until(() => survey("typeof $getState === 'function' && $getState().confId === 'handshake'").catch(() => false), (v) => v === true);
+    // A click in it keeps its idle close away.
+    await survey("document.body.firstElementChild.dispatchEvent(new MouseEvent('click', { bubbles: true })); true");
   });
 
   afterAll(() => c?.close());
@@ -79,16 +85,15 @@ describe('sign-in handshake as a new user would see it', () => {
     expect(await c.page('window.__pex.length')).toBe(1);
   });
 
-  it('the privacy placeholder heard login_state 2 with isUserLogin true; neither it nor its answer holds a withheld field', async () => {
-    const heard: any[] = await until(
-      () => pnr('window.pnrPrivacyRecord.broadcasts'),
-      (b: any[]) => b.some((x) => x.schema === 'broadcast://corvale/loginStatusChange' && x.payload.login_state === 2 && x.payload.isUserLogin === true),
-    );
-    for (const b of heard) for (const k of WITHHELD) expect(Object.keys(b.payload ?? {})).not.toContain(k);
-    await c.page(`Corvale.callMethod('method://PNRPrivacy/checkToShow', {})`);
-    const answer = await pnr('window.pnrPrivacyRecord.loginStatus');
+  it('another window heard login_state 2 with isUserLogin true; neither what it heard nor its answer holds a withheld field', async () => {
+    const heard = await until(() => survey('$getState().loginStatus'), (b: any) => b.login_state === 2 && b.isUserLogin === true);
+    for (const k of WITHHELD) expect(Object.keys(heard)).not.toContain(k);
+    // The statement window may ask the sign-in state: it opens at the engine's request and asks while its dialog waits.
+    await c.page("Corvale.startView('ui://PNRPrivacy/open', { statementEntry: 'handshake', isInConf: false }); true");
+    await until(() => pnr("typeof window.pnrPrivacyRecord === 'object'").catch(() => false), (v) => v === true);
+    const answer = await pnr("Corvale.callMethod('method://corvale/getCurrLoginStatus', {})");
     mkdirSync(SHOTS, { recursive: true });
-    writeFileSync(path.join(SHOTS, 'pnr-privacy-placeholder.png'), Buffer.from(await pnrWindow().webContents.capturePage()));
+    writeFileSync(path.join(SHOTS, 'pnr-privacy-statement.png'), Buffer.from(await pnrWindow().webContents.capturePage()));
     expect(answer).toMatchObject({ login_state: 2, isUserLogin: true, isInMainPage: true });
     for (const k of WITHHELD) expect(Object.keys(answer)).not.toContain(k);
   });

@@ -143,3 +143,15 @@ export async function getJwtToken(): Promise<Rec> {
   const got = await terminalRequest('POST', '/terminal/jwt', { token: signed.token });
   return answer(got?.status === 200 && isRecord(got.json) && typeof got.json.jwtToken === 'string' ? got.json.jwtToken : '');
 }
+
+/** The engine's code for a rating the service did not take (the network, a refusal, no sign-in). */
+export const NSS_SURVEY_FAILED = 1;
+
+/** UI SDK 143: the meeting rating posted to the service for the signed-in account; 0 when it was kept. */
+export async function submitNssSurvey(param: unknown): Promise<Rec> {
+  const signed = engineAccount();
+  if (!signed || !isRecord(param)) return { reason_code: NSS_SURVEY_FAILED };
+  const body = { confId: param.confId, subName: param.subName, subRemark: param.subRemark };
+  const answer = await terminalRequest('POST', '/terminal/nss/survey', { token: signed.token, body });
+  return { reason_code: answer?.status === 200 ? 0 : NSS_SURVEY_FAILED };
+}

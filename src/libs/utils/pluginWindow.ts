@@ -14,7 +14,7 @@ type WindowCall = (...a: unknown[]) => Promise<unknown> | unknown;
 
 /** The own window's calls the frame and the plugin pages make. */
 export type OwnPluginWindow = Partial<
-  Record<'show' | 'close' | 'destroy' | 'center' | 'setBounds' | 'setMinimumSize' | 'setMaximumSize' | 'setAlwaysOnTop' | 'setResizable' | 'getBounds' | 'maximize' | 'unmaximize', WindowCall>
+  Record<'show' | 'hide' | 'close' | 'destroy' | 'center' | 'setBounds' | 'setMinimumSize' | 'setMaximumSize' | 'setAlwaysOnTop' | 'setResizable' | 'getBounds' | 'maximize' | 'unmaximize', WindowCall>
 > & {
   getWebView?: () => { page: { getTitle: (...a: unknown[]) => Promise<unknown> } };
 };
@@ -291,6 +291,16 @@ export async function reCalcPosition(p: DialogPlacement = {}): Promise<void> {
   // Raised once; it stays on top only when asked to.
   await win.setAlwaysOnTop?.(true, 'pop-up-menu', entry);
   if (placement.isAllTopShow !== true) await win.setAlwaysOnTop?.(false);
+}
+
+/** A main-window method call that never throws: its answer, or undefined after an error line in the caller's log. */
+export async function callMain(schema: string, payload: Record<string, unknown>, logger: Pick<PluginLogger, 'error'> = log()): Promise<unknown> {
+  try {
+    return await pluginScope().Corvale?.callMethod(schema, payload);
+  } catch (err) {
+    logger.error(schema, String((err as Error)?.message ?? err));
+    return undefined;
+  }
 }
 
 /** Destroys the window (no close event, no prompt). */

@@ -1,69 +1,109 @@
-// The noise-reduction privacy window as far as it stands: a placeholder that
-// follows the sign-in state the main window broadcasts, answers the check
-// whether its statement must be shown (the statement itself is not drawn
-// yet), opens when asked (recording from where and whether in a meeting),
-// closes on "cancel://PNRPrivacy/closeInConf" only when it was opened in a
-// meeting, and keeps a record of all of it for whoever inspects the window.
+// The noise-reduction statement window: opened by the engine's request (the
+// reason and whether a meeting runs) or by the check after sign-in, which
+// shows the statement only when the user answered an older version than the
+// service's newest. The answer goes to the engine, the service and the
+// per-user settings; the window ends once its answer has been taken, at a
+// sign-out, and at the end of a meeting it was opened in.
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { PnrPrivacyPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
+import type { ViewCallContext } from '../../../contracts/view';
+import { setPLogger } from '../../../kit/util/index';
+import { callByTable, closeDialog, initPluginLog, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
+import { PrivacyDialog, type PrivacyAnswer } from './PrivacyDialog';
+import { PNRPrivacyShowEntry, getPNRPrivacyCache, getSignedPNRPrivacyVersion, langCode } from './pnrService';
+import { pnrStore } from './pnrStore';
+import '../../../kit/ui/korvid/style/korvid.css';
 
-import { LoginStatusSchema, PnrPrivacyPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
-import { ownWindow, pluginScope } from '../../libs/utils/pluginWindow';
+initPluginLog('PNRPrivacy');
+setPLogger(pluginLogger('korvid-util', ''));
+const log = () => pluginLogger('PNRPrivacy', 'index');
+const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+const scope = pluginScope();
+const store = pnrStore();
 
-const CHECK_TO_SHOW = 'method://PNRPrivacy/checkToShow';
-const CLOSE_IN_CONF = 'cancel://PNRPrivacy/closeInConf';
-const LOGIN_STATUS = 'broadcast://corvale/loginStatusChange';
-const GET_LOGIN_STATUS = 'method://corvale/getCurrLoginStatus';
+// What the window was asked, for whoever inspects it: each open's reason and meeting flag, the broadcasts heard.
 const KEEP = 50;
+const record = { opened: [] as { statementEntry: string; isInConf: boolean }[], broadcasts: [] as { schema: string; payload: unknown }[] };
+Object.defineProperty(scope, 'pnrPrivacyRecord', { value: record, enumerable: true });
 
-const record = {
-  checkToShow: 0,
-  broadcasts: [] as { schema: string; payload: unknown }[],
-  loginStatus: null as unknown,
-  opened: [] as { statementEntry: unknown; isInConf: boolean }[],
-  closedInConf: 0,
-};
-const w = pluginScope();
+let checkDone = false;
+let pendingRequestId: string | undefined;
 let openedInConf = false;
+let root: Root | undefined;
 
-function render(): void {
-  const root = document.getElementById('root');
-  if (!root) return;
-  const status = readViewRecord(LoginStatusSchema, record.loginStatus);
-  root.textContent = `opened: ${record.opened.length}; checkToShow: ${record.checkToShow}; login_state: ${String(status.login_state ?? '-')}; isUserLogin: ${String(status.isUserLogin ?? '-')}`;
+async function setLanguage(code: unknown, entry: string): Promise<void> {
+  const lang = code === '1033' ? '1033' : '2052';
+  await switchLanguage(lang);
+  log().info(entry, lang);
+  store.dispatch({ type: 'UPDATE_DATA', data: { langCode: lang } });
 }
 
-async function checkToShow(): Promise<{ result: 0; shown: boolean }> {
-  record.checkToShow += 1;
-  // Whether the statement is due depends on the signed-in account: the main window says who is signed in.
-  record.loginStatus = await w.Corvale?.callMethod(GET_LOGIN_STATUS, {}).catch(() => null);
-  render();
-  return { result: 0, shown: false };
+/** Shows the dialog; resolves with the user's answer. */
+async function showDialog(statementEntry: unknown): Promise<PrivacyAnswer> {
+  await setLanguage(await langCode(), 'showDialog');
+  return new Promise((resolve) => {
+    const el = document.getElementById('root');
+    if (!el) return resolve({ ret: false });
+    root ??= createRoot(el);
+    root.render(createElement(PrivacyDialog, { resolve, statementEntry }));
+  });
 }
 
-w.onStartView = (_schema: string, payload: unknown) => {
+const requestIdOf = (context: ViewCallContext | undefined): string | undefined => (typeof context?.requestId === 'string' ? context.requestId : undefined);
+
+scope.onStartView = async (_schema: string, payload: unknown, context: ViewCallContext) => {
   const p = readViewRecord(PnrPrivacyPayloadSchema, payload);
+  pendingRequestId = requestIdOf(context);
   openedInConf = p.isInConf === true;
-  record.opened.push({ statementEntry: p.statementEntry, isInConf: openedInConf });
-  render();
-  const win = ownWindow();
-  if (typeof win.show === 'function') void win.show();
-  return { result: 0 };
+  const statementEntry = typeof p.statementEntry === 'string' ? p.statementEntry.slice(0, 64) : '';
+  log().info('onStartView', statementEntry, openedInConf);
+  record.opened.push({ statementEntry, isInConf: openedInConf });
+  if (record.opened.length > KEEP) record.opened.shift();
+  void Promise.resolve(ownWindow().show?.('PNRPrivacy/open')).catch(() => undefined);
+  return showDialog(statementEntry);
 };
-w.onCancel = (schema: string) => {
-  if (schema !== CLOSE_IN_CONF || !openedInConf) return;
-  openedInConf = false;
-  record.closedInConf += 1;
-  const win = ownWindow();
-  if (typeof win.close === 'function') void win.close();
-  else window.close();
+
+scope.onCallMethod = callByTable({
+  'method://PNRPrivacy/checkToShow': async (_payload: unknown, context: ViewCallContext) => {
+    if (checkDone) {
+      log().info('checkToShow, already done');
+      return undefined;
+    }
+    checkDone = true;
+    pendingRequestId = requestIdOf(context);
+    const signed = await getSignedPNRPrivacyVersion();
+    const newest = (await getPNRPrivacyCache(false)).version;
+    log().info('checkToShow', signed.version, newest);
+    if (newest === '' || signed.version === '' || signed.version === newest) return { show: false };
+    await ownWindow().show?.('PNRPrivacy/checkToShow');
+    const answer = await showDialog(PNRPrivacyShowEntry.CHECK_STATEMENT);
+    return { ret: answer.ret, show: true };
+  },
+});
+
+scope.onAccepted = (arg: { requestId?: unknown }) => {
+  if (pendingRequestId !== undefined && isRecord(arg) && arg.requestId === pendingRequestId) void closeDialog({ entry: 'onAccepted' });
 };
-w.onCallMethod = (schema: string) => (schema === CHECK_TO_SHOW ? checkToShow() : { result: -1, reason: 'unimplemented method' });
-w.onReceive = (schema: string, payload: unknown) => {
+
+scope.onCancel = (schema: string) => {
+  if (typeof schema !== 'string' || schema.split('?')[0] !== 'cancel://PNRPrivacy/closeInConf') return;
+  log().info('closeInConf', openedInConf);
+  if (openedInConf) void closeDialog({ entry: 'closeInConf' });
+};
+
+const onBroadcast = receiveByTable({
+  'broadcast://corvale/loginStatusChange': (payload: unknown) => {
+    if (isRecord(payload) && payload.isInMainPage === false) {
+      checkDone = false;
+      return closeDialog({ entry: 'loginStatusChange' });
+    }
+    return undefined;
+  },
+  'broadcast://corvale/languageChange': (payload: unknown) => setLanguage(isRecord(payload) ? payload.langCode : '', 'languageChange'),
+});
+scope.onReceive = (schema: string, payload: unknown) => {
   record.broadcasts.push({ schema, payload });
   if (record.broadcasts.length > KEEP) record.broadcasts.shift();
-  if (schema === LOGIN_STATUS) record.loginStatus = payload;
-  render();
+  return onBroadcast(schema, payload);
 };
-Object.defineProperty(w, 'pnrPrivacyRecord', { value: record, enumerable: true });
-render();
-
-export {};

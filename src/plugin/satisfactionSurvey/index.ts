@@ -1,31 +1,45 @@
-// The satisfaction survey's window as far as it stands: the questionnaire is
-// not drawn yet, so the window records which meeting each open asked about,
-// names it, and closes on its close button. The opener does not read the
-// answer, which comes at once.
+// The satisfaction survey window's boot: its log, store and language, the
+// open handler (the meeting rated), the broadcasts it follows, then the
+// screen, and the window shown once the screen is drawn (it is created
+// hidden and its idle timer already runs).
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { readViewRecord, SatisfactionSurveyPayloadSchema } from '../../../contracts/pluginViews';
-import { closeDialog, pluginScope } from '../../libs/utils/pluginWindow';
+import { setPLogger } from '../../../kit/util/index';
+import { initPluginLog, mainLangCode, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
+import { SatisfactionSurveyPage } from './SatisfactionSurveyPage';
+import { SURVEY_URI, readConfId, surveyStore, updateSatisfactionSurveyData } from './survey';
+import '../../../kit/ui/korvid/style/korvid.css';
 
-const SURVEY_URI = 'ui://satisfactionSurvey/open';
-const KEEP = 20;
-
-const record = { opened: [] as { confId: string; entry: string }[] };
+initPluginLog('satisfactionSurvey');
+setPLogger(pluginLogger('korvid-util', ''));
+const log = () => pluginLogger('satisfactionSurvey', 'index');
+const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const scope = pluginScope();
-const root = document.querySelector('[data-testid="satisfactionSurveyRoot"]') as HTMLElement | null;
-const close = document.querySelector('[data-testid="satisfactionSurveyClose"]') as HTMLElement | null;
+surveyStore();
 
-function open(payload: unknown): { result: 0 } {
-  const p = readViewRecord(SatisfactionSurveyPayloadSchema, payload);
-  // Engine text reaches here through the main window: kept as plain text only.
-  const confId = typeof p.confId === 'string' ? p.confId.slice(0, 64) : '';
-  const entry = typeof p.entry === 'string' ? p.entry.slice(0, 200) : '';
-  record.opened.push({ confId, entry });
-  if (record.opened.length > KEEP) record.opened.shift();
-  if (root) root.textContent = `satisfactionSurvey: ${confId}`;
-  if (close) close.hidden = false;
-  return { result: 0 };
+async function setLanguage(code: string, entry: string): Promise<void> {
+  const lang = code === '1033' ? '1033' : '2052';
+  await switchLanguage(lang);
+  updateSatisfactionSurveyData({ languageCode: lang, entry });
 }
 
-scope.onStartView = (schema: string, payload: unknown) =>
-  typeof schema === 'string' && schema.split('?')[0] === SURVEY_URI ? open(payload) : { result: -1, reason: 'unimplemented method' };
-close?.addEventListener('click', () => void closeDialog({ entry: 'satisfactionSurveyClose' }));
-Object.defineProperty(scope, 'satisfactionSurveyRecord', { value: record, enumerable: true });
+scope.onStartView = (schema: string, payload: unknown) => {
+  if (typeof schema !== 'string' || schema.split('?')[0] !== SURVEY_URI) return { result: -1, reason: 'unimplemented method' };
+  const p = readViewRecord(SatisfactionSurveyPayloadSchema, payload);
+  updateSatisfactionSurveyData({ confId: readConfId(p.confId), entry: SURVEY_URI });
+  return undefined;
+};
+scope.onReceive = receiveByTable({
+  'broadcast://corvale/languageChange': (payload: unknown) => setLanguage(String(isRecord(payload) ? payload.langCode : ''), 'languageChange'),
+  'broadcast://corvale/loginStatusChange': (payload: unknown) => updateSatisfactionSurveyData({ loginStatus: isRecord(payload) ? payload : {}, entry: 'loginStatusChange' }),
+});
+
+void (async () => {
+  await setLanguage(await mainLangCode('satisfactionSurvey'), 'start');
+  const el = document.getElementById('root');
+  if (el) createRoot(el).render(createElement(SatisfactionSurveyPage));
+  requestAnimationFrame(() => {
+    void Promise.resolve(ownWindow().show?.('satisfactionSurvey')).catch((err: unknown) => log().warn('show', String(err)));
+  });
+})();
