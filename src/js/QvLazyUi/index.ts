@@ -3,12 +3,12 @@
 // password page, the sign-in settings, the pages of a join without an
 // account, the privacy consent in its two stages, About with the open-source
 // notice, the experience-improvement plan, and the upgrade dialog with the
-// latest-version notice, the shortcut-conflict notice and the sign-out
-// confirmation.
+// latest-version notice, the shortcut-conflict notice, the sign-out
+// confirmation and the change of password.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
-import { ChangePassword } from './widgets/profileDialogs';
+import { ChangePassword } from './changePassword/ChangePassword';
 import { Logout } from './profileNotices/Logout';
 import { ShortcutNotify } from './profileNotices/ShortcutNotify';
 import { UpgradeTips } from './widgets/UpgradeTips';

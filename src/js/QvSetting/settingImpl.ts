@@ -9,6 +9,7 @@ import { querySettingRedDotVisible, querySupportPNR, setSettingRedDotVisited } f
 import { getSettingModel, getSyncSettingModel } from './settingModel';
 import { initSetting, saveAndissuedChrConfig, showDevicesListFunc, showShortcutNotifyFuc, updateAutoStart } from './userSettings';
 import { avatarMembers } from './avatarMembers';
+import { changeLoginPassword, checkInputText, filterPasswordInput } from './changePassword';
 
 type Fn = (...args: any[]) => any;
 type ApiBase = new () => { getApiList(): Record<string, Fn> };
@@ -63,12 +64,16 @@ export function getSettingApi() {
   return instance;
 }
 
-/** The published table: the members bound to the one instance, and the other-settings steps the survey window's method reaches. */
+/** The published table: the members bound to the one instance, the other-settings steps the survey window's method reaches, and the password change. */
 export function buildCoreSetting(): Record<string, Fn> {
   const list = getSettingApi().getApiList();
   const table: Record<string, Fn> = {};
   for (const name of SETTING_MEMBERS) table[name] = list[name]!;
   table.initUiSdkOtherSettings = (r?: { entry?: string }) => initUiSdkOtherSettings(rec(r));
   table.updateUiSdkOtherSettings = (r?: { entry?: string; showSatisfactionSurvey?: boolean }) => updateUiSdkOtherSettings(rec(r));
+  // The password change of the user card's dialog.
+  table.checkInputText = (oldPassword?: unknown, newPassword?: unknown, confirmPassword?: unknown) => checkInputText(oldPassword, newPassword, confirmPassword);
+  table.changeLoginPassword = (account?: unknown, oldPassword?: unknown, newPassword?: unknown) => changeLoginPassword(account, oldPassword, newPassword);
+  table.filterPasswordInput = (value?: unknown) => filterPasswordInput(value);
   return table;
 }
