@@ -70,7 +70,9 @@ describe('change password, alice signed in', () => {
     })()`);
     expect(await s.valueOf(NEW_FIELD)).toBe('pastedwithspaces!');
     expect(await s.typeInto(CONFIRM_FIELD, 'x'.repeat(33))).toBe('x'.repeat(32));
-    await page(`(() => { const eye = document.querySelector('[data-testid=${NEW_FIELD}]').closest('.double-list-warp').querySelector('.eye, [class*=eye], [aria-label]'); eye?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); eye?.click(); return true; })()`);
+    await s.typeInto(CONFIRM_FIELD, 'Shown2Kx9');
+    await page(`(() => { const eye = document.querySelector('[data-testid=${CONFIRM_FIELD}]').closest('.double-list-warp').querySelector('.show-eye-icon'); eye.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); return true; })()`);
+    await until(() => page(`document.querySelector('[data-testid=${CONFIRM_FIELD}]').type`), (t) => t === 'text');
     await s.shot('password-shown');
   });
 
