@@ -34,7 +34,7 @@ import { GUEST_PATHS, GuestJoins, type GuestJoinHooks } from './meetings/guestJo
 import type { Route, RouteAnswer, RouteState } from './routeTypes';
 import { DirectoryStore } from './directory/directoryStore';
 import { directoryRouteKey, directoryRoutes } from './directoryRoutes';
-import { AVATAR_ROUTE, AVATAR_ROUTE_PREFIX, avatarRoute } from './avatars';
+import { AVATAR_ROUTE, AVATAR_ROUTE_PREFIX, OWN_AVATAR_BODY_BYTES, OwnAvatars, avatarRoute } from './avatars';
 import { JwtIssuer } from './common/jwt';
 import { FEEDBACK_MAX_BYTES, FEEDBACK_PATH, FeedbackUploads, isFeedbackDTO, PresignedUploads, readFeedback, UPLOAD_MAX_BYTES, UPLOAD_PREFIX, type FeedbackUpload } from './feedback';
 import { loadOrMakeSigningIdentity, SIGNER_NAME } from './upgrade/signing';
@@ -160,6 +160,8 @@ export interface RunningService {
   issueJwt(account: string): string;
   /** The version service: the offer, scripted answers, the queries seen, download rate and cut-off. */
   readonly upgrade: VersionDesk;
+  /** The pictures accounts put as their own avatar, by uuid. */
+  readonly ownAvatars: OwnAvatars;
   /** What a client's trust store needs to check this service's packages: the publisher's root and its CA's revocation list. */
   readonly signing: { readonly rootPem: string; readonly crlPem: string; readonly signerName: string };
   close(): Promise<void>;
@@ -444,12 +446,13 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     region: () => origin.replace(/^https:\/\//, ''),
   });
   const scripts = new Map<string, ScriptedAnswer>();
+  const ownAvatars = new OwnAvatars();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
   for (const [p, r] of flows.routes()) table.set(p, r);
   guestRoutes(table, guestJoins);
   for (const [p, r] of directoryRoutes(directory)) table.set(p, r);
-  table.set(AVATAR_ROUTE, avatarRoute());
+  table.set(AVATAR_ROUTE, avatarRoute(ownAvatars));
   table.set(TERMINAL_JWT_PATH, { methods: ['POST'], auth: 'token', query: {}, handle: ({ account }) => ({ status: 200, json: { jwtToken: jwt.issue(account!.account) } }) });
   table.set(VERSION_PATH, {
     methods: ['POST'],
@@ -476,7 +479,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     },
   });
   // The feedback paths take archives far above the common limit.
-  const bodyLimit = (p: string): number => (p === FEEDBACK_PATH ? FEEDBACK_MAX_BYTES : p.startsWith(UPLOAD_PREFIX) ? UPLOAD_MAX_BYTES : LIMITS.maxBodyBytes);
+  const bodyLimit = (p: string): number =>
+    p === FEEDBACK_PATH ? FEEDBACK_MAX_BYTES : p.startsWith(UPLOAD_PREFIX) ? UPLOAD_MAX_BYTES : p.startsWith(AVATAR_ROUTE_PREFIX) ? OWN_AVATAR_BODY_BYTES : LIMITS.maxBodyBytes;
 
   function makeServer(): Server {
     const srv: Server = createServer(
@@ -794,6 +798,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
       return jwt.issue(account);
     },
     upgrade: versions,
+    ownAvatars,
     signing: { rootPem: signing.chain[0]!.certificatePem, crlPem: signing.crlPem, signerName: SIGNER_NAME },
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
