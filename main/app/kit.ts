@@ -126,6 +126,8 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
     logger: ctx.logs.main('nodeapi'),
     ...(osUserName ? { osUserName } : {}),
     ...(bitness ? { osArch: () => bitness.arch } : {}),
+    // A picture the user picked (the avatar editor's choice) is read where it lies, nothing beside it.
+    wasChosenByUser: (p) => ctx.runtime.dialog.wasChosenByUser(p),
   });
   services.register(ctx.runtime.ipcMain);
   return services;

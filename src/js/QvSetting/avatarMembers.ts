@@ -1,24 +1,15 @@
-// The avatar operations of `coreSetting`. Built here: the rotation and zoom
-// requests to the editor's stage, the editor's hint flag, the own default
-// avatar, and the stored history and selection (select, delete, the current
-// avatar). The picture choice, the stage drawing, the cut, the history copy
-// of a chosen file and the upload are not in this client yet: those resolve
-// nothing and say so in the log.
+// The avatar operations of `coreSetting`: the picture files and the stage
+// (avatarFiles.ts), the rotation and zoom requests to the editor's stage, the
+// editor's hint flag, the own default avatar, and the stored history and
+// selection.
 import { page } from '../pageScope';
 import { historyList, nextRotation } from './avatarMath';
 import { getSyncSettingModel } from './settingModel';
 import { readUserConfig, saveUserConfig, settingLog, why } from './scope';
+import { IS_SHOW_AVATAR_LEADER, SET_AVATAR_HISTORY, saveSelectedImg } from './avatarSelection';
+import { chooseImg, drawImg, loadImageHistory, saveAndSendAvatar, standardDraw } from './avatarFiles';
 
 const log = () => settingLog('logic', 'setting/setAvatar');
-export const SET_AVATAR_HISTORY = 'setAvatarHistory';
-export const SET_CURRENT_AVATAR = 'setCurrentAvatar';
-export const IS_SHOW_AVATAR_LEADER = 'isShowAvatarLeader';
-export const DEFAULT_AVATAR = 'defaultAvatar';
-
-const notYet = (name: string) => async (..._args: unknown[]): Promise<undefined> => {
-  log().info(name, 'not available in this client yet');
-  return undefined;
-};
 
 function raise(name: string, detail: Record<string, unknown>): void {
   try {
@@ -26,24 +17,6 @@ function raise(name: string, detail: Record<string, unknown>): void {
   } catch (err) {
     log().warn(name, why(err));
   }
-}
-
-/** Makes a path (or "defaultAvatar") the selected picture and remembers it; an empty path is ignored. */
-export async function saveSelectedImg(filePath: unknown): Promise<void> {
-  if (typeof filePath !== 'string' || filePath === '') {
-    log().info('saveSelectedImg, empty path');
-    return;
-  }
-  getSyncSettingModel().set({ chooseImgSrc: filePath, selectAvatar: filePath });
-  await saveUserConfig(SET_CURRENT_AVATAR, filePath);
-}
-
-/** The remembered current avatar onto the stage; true when one was stored. */
-export async function querySelectedImg(): Promise<boolean> {
-  const current = await readUserConfig(SET_CURRENT_AVATAR);
-  if (current === '') return false;
-  getSyncSettingModel().set({ selectAvatar: current, chooseImgSrc: current });
-  return true;
 }
 
 async function selectImageHistory(filePath: unknown): Promise<void> {
@@ -93,11 +66,11 @@ async function getSelfAvatarBase64(): Promise<unknown> {
 }
 
 export const avatarMembers = {
-  chooseImg: notYet('chooseImg'),
-  drawImg: notYet('drawImg'),
-  standardDraw: notYet('standardDraw'),
-  saveAndSendAvatar: notYet('saveAndSendAvatar'),
-  loadImageHistory: notYet('loadImageHistory'),
+  chooseImg,
+  drawImg,
+  standardDraw,
+  saveAndSendAvatar,
+  loadImageHistory,
   delImageHistory,
   selectImageHistory,
   /** Asks the stage for the next rotation: a full turn either way comes back to 0. */

@@ -30,8 +30,8 @@ function makeSettingImpl(Base: ApiBase) {
     getSettingModel = () => getSettingModel();
     getSyncSettingModel = () => getSyncSettingModel();
     chooseImg = () => avatarMembers.chooseImg();
-    drawImg = (r?: { url?: unknown; _ctx?: unknown; imgDom?: unknown; options?: unknown }) => avatarMembers.drawImg(rec(r));
-    standardDraw = (r?: { _ctx?: unknown; imgDom?: unknown; options?: unknown }) => avatarMembers.standardDraw(rec(r));
+    drawImg = (r?: Parameters<typeof avatarMembers.drawImg>[0]) => avatarMembers.drawImg(rec(r));
+    standardDraw = (r?: Parameters<typeof avatarMembers.standardDraw>[0]) => avatarMembers.standardDraw(rec(r));
     saveAndSendAvatar = (r?: { imgBase64?: unknown; isDefault?: unknown }) => avatarMembers.saveAndSendAvatar(rec(r));
     delImageHistory = (r?: { filePath?: unknown }) => avatarMembers.delImageHistory(rec(r).filePath);
     loadImageHistory = () => avatarMembers.loadImageHistory();
