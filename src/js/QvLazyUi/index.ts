@@ -4,11 +4,12 @@
 // account, the privacy consent in its two stages, About with the open-source
 // notice, the experience-improvement plan, and the upgrade dialog with the
 // latest-version notice, the shortcut-conflict notice, the sign-out
-// confirmation and the change of password.
+// confirmation, the change of password and the avatar editor.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
 import { ChangePassword } from './changePassword/ChangePassword';
+import { SetAvatar } from './setAvatar/SetAvatar';
 import { Logout } from './profileNotices/Logout';
 import { ShortcutNotify } from './profileNotices/ShortcutNotify';
 import { UpgradeTips } from './widgets/UpgradeTips';
@@ -51,6 +52,7 @@ const SCREENS = {
   getMainFrame: MainFrame,
   getRightMenu: RightMenu,
   getChangePassword: ChangePassword,
+  getSetAvatar: SetAvatar,
   getLogout: Logout,
   getShortcutNotify: ShortcutNotify,
   getUpgradeTips: UpgradeTips,

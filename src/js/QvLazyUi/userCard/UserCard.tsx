@@ -9,7 +9,7 @@ import { getPaletteSync } from 'colorthief';
 import { Avatar } from '../../../../kit/ui/index';
 import { Button, colorMap, sizeMap, typeMap } from '../adapters/index';
 import { ContactDetail } from '../contacts/ContactDetail';
-import { SetAvatar } from '../widgets/index';
+import { SetAvatar } from '../setAvatar/SetAvatar';
 import { Trigger } from '../widgets/widgetScope';
 import { chunkLogger, page, text } from '../../pageScope';
 import { cardBackground, editionOf, resourceLines } from './resources';
