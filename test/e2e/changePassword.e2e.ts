@@ -139,9 +139,27 @@ describe('change password, alice signed in', () => {
     expect(await signsIn('Later2Kx9')).toBe(200);
   }, 60_000);
 
+  it('with the password remembered, the stored triple after the change decrypts to the new password', async () => {
+    const { signIn, signOut } = await import('./client');
+    await signOut(page, c.client);
+    await signIn(page, 'alice', { password: 'Later2Kx9', remember: true });
+    await open();
+    await fill('Later2Kx9', 'Third3Kx9', 'Third3Kx9');
+    await confirm();
+    await until(s.dialogId, (v) => v === 3028);
+    const stored = await page(`coreDb.queryLoginRecord({ display_account: 'alice', entry: 'e2e' }).then((r) => {
+      const row = Array.isArray(r) ? r[0] : r;
+      return coreSecurity.decrypt({ cipher: row.encryptPassword, strSalt: row.strUserRandom, strUserEncodeIv: row.strUserEncodeIv, entry: 'e2e' }).then((t) => [row.isRememberPassWord, t]);
+    })`);
+    expect(stored).toEqual([true, 'Third3Kx9']);
+    await closeAlert();
+    await until(() => page("coreAccount.getSyncLoginModel().appstate === 1 && coreAccount.getSyncLoginModel().authToken !== '' && location.hash.startsWith('#/main')"), (v) => v === true, 30_000);
+    expect(await signsIn('Third3Kx9')).toBe(200);
+  }, 60_000);
+
   it('no password reaches the page log', async () => {
     const { readFileSync } = await import('node:fs');
     const log = readFileSync(path.join(c.dataFolder, 'log', 'meeting.txt'), 'utf8');
-    for (const secret of [NEW, 'Later2Kx9', 'Abcdef13']) expect(log.includes(secret), secret).toBe(false);
+    for (const secret of [NEW, 'Later2Kx9', 'Third3Kx9', 'Abcdef13']) expect(log.includes(secret), secret).toBe(false);
   });
 });

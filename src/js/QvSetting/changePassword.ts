@@ -90,7 +90,8 @@ async function completeChange(entry: string, newPassword: string): Promise<void>
   if (remember) {
     try {
       const t = (await page().coreSecurity?.saveUserWithCrypt?.({ strUserPwd: newPassword, entry })) ?? {};
-      triple = { encryptPassword: String(t.encryptPassword ?? ''), strUserRandom: String(t.strUserRandom ?? ''), strUserEncodeIv: String(t.strUserEncodeIv ?? '') };
+      // The key store answers the cipher, its random value and the protected initialisation vector.
+      triple = { encryptPassword: String(t.res ?? ''), strUserRandom: String(t.realRandom ?? ''), strUserEncodeIv: String(t.encodeIv ?? '') };
     } catch (err) {
       log().error(entry, 'saveUserWithCrypt', why(err));
     }
