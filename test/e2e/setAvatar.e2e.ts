@@ -115,6 +115,25 @@ describe('the avatar editor, alice signed in', () => {
     expect(fit.imgNextY).toBeCloseTo(0, 9);
   });
 
+  it('a picture that does not decode leaves the stage and the previews as they were', async () => {
+    const shown = await previews();
+    const stage = await page("document.querySelector('.avatar-cropper-picture').toDataURL()");
+    const bad = path.join(pics, 'broken.png');
+    writeFileSync(bad, Buffer.from('this is not a picture at all, only text'));
+    const count = (await setting('avatarHistory')).length;
+    pick(bad);
+    await s.clickOn('[data-testid=avatarHistoryAdd000123]');
+    await until(() => setting('avatarHistory'), (l: string[]) => l.length === Math.min(4, count + 1) && l[0]!.includes('AvatarHistory'));
+    await until(() => page("coreSetting.getSyncSettingModel().chooseImgSrc.includes('AvatarHistory')"), (v) => v === true);
+    expect(await previews()).toEqual(shown);
+    expect(await page("document.querySelector('.avatar-cropper-picture').toDataURL()")).toBe(stage);
+    // Back to a picture that draws, for the gestures below.
+    await page("window.__cuts = 0; true");
+    pick(await picture('again.png', 200, 400));
+    await s.clickOn('[data-testid=avatarHistoryAdd000123]');
+    await until(() => page("window.__cuts >= 2 && coreSetting.getSyncSettingModel().chooseImgSrc.includes('AvatarHistory')"), (v) => v === true);
+  });
+
   it('four turns right are upright; ten wheel steps from 0.1 end at 0.02; a drag moves by the pointer\'s delta', async () => {
     const status = () => page('coreSetting.getSyncSettingModel().imageNewStatus');
     for (let i = 0; i < 4; i++) await s.clickOn('[data-testid=avatarTurnRight000123]');
