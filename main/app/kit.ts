@@ -165,6 +165,8 @@ export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Re
     // A download's target the user picked: its size is checked and an oversized one removed.
     pickedFile: (file, access) => ctx.runtime.dialog.wasChosenByUser(file) && transfers(file, access),
     ...(bitness ? { osArch: () => bitness.arch } : {}),
+    // A picture the user picked (the avatar editor's choice) is read where it lies, nothing beside it.
+    wasChosenByUser: (p) => ctx.runtime.dialog.wasChosenByUser(p),
   });
   services.register(ctx.runtime.ipcMain);
   return services;

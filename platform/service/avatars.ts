@@ -2,8 +2,11 @@
 // engine fetches them: a small PNG drawn from the person's id, base64 in
 // `image`. alice, bob and about two thirds of the directory's users have one
 // (an id whose number is not a multiple of three); devices and the rest
-// answer 404.
+// answer 404. A signed-in account puts its own picture there (PUT, a JPEG or
+// PNG of at most 10 MiB) and takes it away again (DELETE); its own picture
+// is answered before the drawn one.
 import { deflateSync } from 'node:zlib';
+import { uuidOf } from './authorize';
 import type { Route } from './routeTypes';
 
 export const AVATAR_ROUTE_PREFIX = '/terminal/avatars/';
@@ -62,16 +65,64 @@ export function avatarPng(uuid: string): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
 }
 
-export function avatarRoute(): Route {
+/** The largest own picture an account may put. */
+export const OWN_AVATAR_MAX_BYTES = 10 * 1024 * 1024;
+/** The request body of a put: the picture in base64 within JSON. */
+export const OWN_AVATAR_BODY_BYTES = Math.ceil(OWN_AVATAR_MAX_BYTES / 3) * 4 + 1024;
+
+/** What kind of picture the bytes are: only JPEG and PNG are taken. */
+export function pictureKind(bytes: Buffer): 'jpeg' | 'png' | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  return undefined;
+}
+
+/** The accounts' own pictures, by uuid. */
+export class OwnAvatars {
+  private readonly pictures = new Map<string, Buffer>();
+  get(uuid: string): Buffer | undefined {
+    const b = this.pictures.get(uuid);
+    return b && Buffer.from(b);
+  }
+  set(uuid: string, bytes: Buffer): void {
+    this.pictures.set(uuid, Buffer.from(bytes));
+  }
+  delete(uuid: string): boolean {
+    return this.pictures.delete(uuid);
+  }
+}
+
+export function avatarRoute(own: OwnAvatars = new OwnAvatars()): Route {
   return {
-    methods: ['GET'],
+    methods: ['GET', 'PUT', 'DELETE'],
     auth: 'token',
     query: {},
-    handle: ({ target }) => {
+    handle: ({ target, req, body, account }) => {
       const uuid = target.path.slice(AVATAR_ROUTE_PREFIX.length);
       if (uuid === '' || uuid.length > 64 || !/^[A-Za-z0-9@._-]+$/.test(uuid)) return { error: 'badParameters' };
-      if (!hasAvatar(uuid)) return { error: 'notFound' };
-      return { status: 200, json: { image: avatarPng(uuid).toString('base64') } };
+      if (req.method === 'GET') {
+        const mine = own.get(uuid);
+        if (mine) return { status: 200, json: { image: mine.toString('base64') } };
+        if (!hasAvatar(uuid)) return { error: 'notFound' };
+        return { status: 200, json: { image: avatarPng(uuid).toString('base64') } };
+      }
+      // Only the account's own picture can be put or taken away.
+      if (!account || uuidOf(account) !== uuid) return { error: 'notAllowed' };
+      if (req.method === 'DELETE') {
+        own.delete(uuid);
+        return { status: 200, json: {} };
+      }
+      let image: unknown;
+      try {
+        image = (JSON.parse(body) as { image?: unknown }).image;
+      } catch {
+        return { error: 'badParameters' };
+      }
+      if (typeof image !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(image)) return { error: 'badParameters' };
+      const bytes = Buffer.from(image, 'base64');
+      if (bytes.length === 0 || bytes.length > OWN_AVATAR_MAX_BYTES || !pictureKind(bytes)) return { error: 'badParameters' };
+      own.set(uuid, bytes);
+      return { status: 200, json: {} };
     },
   };
 }

@@ -68,6 +68,20 @@ describe('the engine paths', () => {
     expect((await signIn('Another-pass-9')).status).toBe(200);
   });
 
+  it('the password change with a session token takes its account: login_account may be its name or its uuid, never another account', async () => {
+    const token = svc.mintToken('carol').token;
+    const change = (login_account: string, old_login_pwd: string, new_login_pwd: string) =>
+      call(svc, CHANGE, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Auth-Token': token }, body: json({ login_account, old_login_pwd, new_login_pwd }) });
+    expect(errorCode((await change('alice', 'pw', 'Another-pass-9')).body)).toBe('PEX.000000003');
+    const uuid = JSON.parse((await call(svc, AUTHORIZE, { method: 'POST', body: json({ auth_type: 0, account: 'carol', password: 'pw' }) })).body).uuid as string;
+    expect(uuid).toMatch(/^u-/);
+    expect((await change(uuid, 'pw', 'p"w\\2Kx9')).status).toBe(200);
+    expect((await call(svc, AUTHORIZE, { method: 'POST', body: json({ auth_type: 0, account: 'carol', password: 'p"w\\2Kx9' }) })).status).toBe(200);
+    expect((await call(svc, AUTHORIZE, { method: 'POST', body: json({ auth_type: 0, account: 'carol', password: 'pw' }) })).status).toBe(401);
+    // A made-up token is refused before the body is read.
+    expect((await call(svc, CHANGE, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Auth-Token': 'nope' }, body: json({ login_account: 'carol', old_login_pwd: 'x', new_login_pwd: 'y' }) })).status).toBe(401);
+  });
+
   it('keep a record of heads only, and none at all in the running client', async () => {
     const quiet = await startService({ dataRoot: fresh(), probe: false, recordRequests: false });
     try {

@@ -34,7 +34,7 @@ import { GUEST_PATHS, GuestJoins, type GuestJoinHooks } from './meetings/guestJo
 import type { NssSurvey, Route, RouteAnswer, RouteState } from './routeTypes';
 import { DirectoryStore } from './directory/directoryStore';
 import { directoryRouteKey, directoryRoutes } from './directoryRoutes';
-import { AVATAR_ROUTE, AVATAR_ROUTE_PREFIX, avatarRoute } from './avatars';
+import { AVATAR_ROUTE, AVATAR_ROUTE_PREFIX, OWN_AVATAR_BODY_BYTES, OwnAvatars, avatarRoute } from './avatars';
 import { JwtIssuer } from './common/jwt';
 import { FEEDBACK_MAX_BYTES, FEEDBACK_PATH, FeedbackUploads, isFeedbackDTO, PresignedUploads, readFeedback, UPLOAD_MAX_BYTES, UPLOAD_PREFIX, type FeedbackUpload } from './feedback';
 import { loadOrMakeSigningIdentity, SIGNER_NAME } from './upgrade/signing';
@@ -167,6 +167,8 @@ export interface RunningService {
   readonly upgrade: VersionDesk;
   /** Each account's meeting files: seed a list, make a served PDF larger or smaller than listed. */
   readonly meetingFiles: MeetingFiles;
+  /** The pictures accounts put as their own avatar, by uuid. */
+  readonly ownAvatars: OwnAvatars;
   /** What a client's trust store needs to check this service's packages: the publisher's root and its CA's revocation list. */
   readonly signing: { readonly rootPem: string; readonly crlPem: string; readonly signerName: string };
   close(): Promise<void>;
@@ -475,6 +477,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     region: () => origin.replace(/^https:\/\//, ''),
   });
   const scripts = new Map<string, ScriptedAnswer>();
+  const ownAvatars = new OwnAvatars();
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
   for (const [p, r] of flows.routes()) table.set(p, r);
@@ -482,7 +485,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   for (const [p, r] of directoryRoutes(directory)) table.set(p, r);
   const meetingFiles = new MeetingFiles(now);
   for (const [p, r] of meetingFiles.routes()) table.set(p, r);
-  table.set(AVATAR_ROUTE, avatarRoute());
+  table.set(AVATAR_ROUTE, avatarRoute(ownAvatars));
   table.set(TERMINAL_JWT_PATH, { methods: ['POST'], auth: 'token', query: {}, handle: ({ account }) => ({ status: 200, json: { jwtToken: jwt.issue(account!.account) } }) });
   table.set(VERSION_PATH, {
     methods: ['POST'],
@@ -509,7 +512,8 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     },
   });
   // The feedback paths take archives far above the common limit.
-  const bodyLimit = (p: string): number => (p === FEEDBACK_PATH ? FEEDBACK_MAX_BYTES : p.startsWith(UPLOAD_PREFIX) ? UPLOAD_MAX_BYTES : LIMITS.maxBodyBytes);
+  const bodyLimit = (p: string): number =>
+    p === FEEDBACK_PATH ? FEEDBACK_MAX_BYTES : p.startsWith(UPLOAD_PREFIX) ? UPLOAD_MAX_BYTES : p.startsWith(AVATAR_ROUTE_PREFIX) ? OWN_AVATAR_BODY_BYTES : LIMITS.maxBodyBytes;
 
   function makeServer(): Server {
     const srv: Server = createServer(
@@ -845,6 +849,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     },
     upgrade: versions,
     meetingFiles,
+    ownAvatars,
     signing: { rootPem: signing.chain[0]!.certificatePem, crlPem: signing.crlPem, signerName: SIGNER_NAME },
     close: () =>
       (closing ??= new Promise<void>((resolve) => {

@@ -11,6 +11,7 @@ import type { IncomingMessage } from 'node:http';
 import type { QueryRule } from './common/checks';
 import { GATEWAY_PREFIX } from './common/gateway';
 import type { AccountRecord, ServiceStore } from './store';
+import { uuidOf } from './authorize';
 
 type Rec = Record<string, unknown>;
 export type FlowAnswer = { status: number; json: unknown } | { status: number; html: string };
@@ -214,7 +215,10 @@ export class SignInFlows implements SignInFlowHooks {
   }
 
   /** Routes of the flows, for the service's table. */
-  routes(): [string, { methods: readonly string[]; auth: 'none'; query: QueryRule; handle: (ctx: { req: IncomingMessage; body: string; target: { query: Map<string, string> } }) => FlowAnswer | Promise<FlowAnswer> }][] {
+  routes(): [
+    string,
+    { methods: readonly string[]; auth: 'none' | 'optional'; query: QueryRule; handle: (ctx: { req: IncomingMessage; body: string; target: { query: Map<string, string> }; account?: AccountRecord }) => FlowAnswer | Promise<FlowAnswer> },
+  ][] {
     const post = (fn: (r: Rec, req: IncomingMessage) => FlowAnswer | Promise<FlowAnswer>) => ({
       methods: ['POST'] as const,
       auth: 'none' as const,
@@ -233,7 +237,18 @@ export class SignInFlows implements SignInFlowHooks {
       [FLOW_PATHS.resetCode, post((r) => this.resetCode(r))],
       [FLOW_PATHS.resetCheck, post((r) => this.resetCheck(r))],
       [FLOW_PATHS.reset, post((r) => this.reset(r))],
-      [FLOW_PATHS.change, post((r) => this.change(r))],
+      // With the session's token the account is the token's: `login_account` must name it (its name or its uuid).
+      [
+        FLOW_PATHS.change,
+        {
+          ...post(() => refusal(FLOW_CODES.badParameters)),
+          auth: 'optional' as const,
+          handle: ({ body, account }: { body: string; account?: AccountRecord }) => {
+            const r = parse(body);
+            return r ? this.change(r, account) : refusal(FLOW_CODES.badParameters);
+          },
+        },
+      ],
       [FLOW_PATHS.ssoUrl, post((r, req) => this.ssoUrl(r, String(req.headers.host ?? '')))],
       [
         FLOW_PATHS.ssoPage,
@@ -399,11 +414,13 @@ export class SignInFlows implements SignInFlowHooks {
     return ok({});
   }
 
-  async change(r: Rec): Promise<FlowAnswer> {
-    const account = str(r.login_account, 128);
+  async change(r: Rec, signedIn?: AccountRecord): Promise<FlowAnswer> {
+    const named = str(r.login_account, 128);
     const oldPwd = str(r.old_login_pwd, 128);
     const newPwd = str(r.new_login_pwd, 128);
-    if (!account || oldPwd === undefined || newPwd === undefined) return refusal(FLOW_CODES.badParameters);
+    if (!named || oldPwd === undefined || newPwd === undefined) return refusal(FLOW_CODES.badParameters);
+    if (signedIn && named !== signedIn.account && named !== uuidOf(signedIn)) return refusal(FLOW_CODES.badParameters);
+    const account = signedIn ? signedIn.account : named;
     if (!(await this.store.checkPassword(account, oldPwd))) return refusal(FLOW_CODES.pwdWrongOld, 401);
     const broken = changeRuleBroken(account, oldPwd, newPwd);
     if (broken) return refusal(broken);

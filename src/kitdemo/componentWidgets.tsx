@@ -10,7 +10,6 @@ import { storeReducer } from '../js/QvUI/store/index';
 import { actionOf } from '../js/QvUI/store/subReducer';
 import { compareCurrVersion } from '../js/QvUpgrade/compareVersion';
 import {
-  ChangePassword,
   ConfIcon,
   CountryCodeSelect,
   DeptNameLine,
@@ -161,9 +160,6 @@ function Phone({ record }: { record: Recorder }) {
       </Cell>
       <Cell caption="会议密码">
         <PasswordInput dataTestid="demo-conf-pwd" onChange={record('confPwdChange')} />
-      </Cell>
-      <Cell caption="修改密码对话框内容">
-        <ChangePassword />
       </Cell>
     </div>
   );

@@ -14,6 +14,7 @@ import { dataProcess, getSettingModel, getSyncSettingModel, setAvatarKeyObj, set
 import { lastSeenVersion } from '../../src/js/QvSetting/redDot';
 import { addinSwitchesWritten, dealOutLookPlugin, serverPaths } from '../../src/js/QvSetting/outlookAddin';
 import { handleOpenSettingPage } from '../../src/js/QvSetting/settingPage';
+import { checkInputText, filterPasswordInput, transform } from '../../src/js/QvSetting/changePassword';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
 
 const g = globalThis as any;
@@ -210,5 +211,33 @@ describe('the device list', () => {
     await g.coreSetting.showDevicesListFunc();
     expect(h.sent(34).map((c) => c.param)).toEqual([{ showInfo: { isShow: true, defaultPage: 2 } }]);
     expect(h.state().conf.showDeviceListMutexLock).toBe(false);
+  });
+});
+
+describe('the password change\'s checks', () => {
+  it.each([
+    ['a bé\tc', 'abc'],
+    ['p"w\\2Kx9', 'p"w\\2Kx9'],
+    ['\u00a0x\u200by', 'xy'],
+    [7, ''],
+  ])('the input filter keeps %j as %j', (typed, kept) => {
+    expect(filterPasswordInput(typed)).toBe(kept);
+  });
+
+  it('the escape of a hand-built JSON body doubles quotes and backslashes only', () => {
+    expect(transform('p"w\\2')).toBe('p\\"w\\\\2');
+    expect(transform('plain-1')).toBe('plain-1');
+  });
+
+  it.each([
+    [['', '', ''], 3218],
+    [['pw', '', 'x'], 3219],
+    [['pw', 'x', ''], 3220],
+    [['pw', 'x', 'y'], 3221],
+    [['pw', 'x', 'x'], null],
+  ])('checks %j: the first failing alert is %s', async (fields, dialogId) => {
+    const ok = await checkInputText(...(fields as [string, string, string]));
+    expect(ok).toBe(dialogId === null);
+    expect(h.shown.filter((x) => x.kind === 'alert').map((x) => x.dialogId)).toEqual(dialogId === null ? [] : [dialogId]);
   });
 });

@@ -33,6 +33,24 @@ const services = () =>
   createNodeServices({ roots: [data, { path: app, readOnly: true }], hostAllow: ['127.0.0.1'], execPath: path.join(app, 'Nimbra'), appRoot: app, dataRoot: data });
 
 describe('file confinement', () => {
+  it('a file the user picked is read where it lies: stat and readFile of that exact path only, never a write or its neighbour', async () => {
+    const picked = path.join(outside, 'picked.png');
+    fs.writeFileSync(picked, 'png-bytes');
+    const s = createNodeServices({ roots: [data], hostAllow: [], execPath: '/x', appRoot: app, dataRoot: data, wasChosenByUser: (p) => p === picked });
+    const call = (op: keyof typeof NODE_CHANNELS, p: unknown) => s.dispatch(NODE_CHANNELS[op], p);
+    expect(await call('readFile', { path: picked, encoding: 'base64' })).toEqual({ ok: true, value: Buffer.from('png-bytes').toString('base64') });
+    expect(await call('stat', { path: picked })).toMatchObject({ ok: true, value: { size: 9, isFile: true } });
+    const refused: [keyof typeof NODE_CHANNELS, unknown][] = [
+      ['readFile', { path: path.join(outside, 'secret.txt') }],
+      ['readFile', { path: path.join(outside, '.', 'picked.png', '..', 'secret.txt') }],
+      ['writeFile', { path: picked, data: 'x' }],
+      ['unlink', { path: picked }],
+      ['readdir', { path: outside }],
+    ];
+    for (const [op, payload] of refused) expect([op, await call(op, payload)]).toMatchObject([op, { ok: false, code: 'EREFUSED' }]);
+    expect(fs.readFileSync(picked, 'utf8')).toBe('png-bytes');
+  });
+
   it.each([
     ['read', 'readFile', () => ({ path: path.join(data, '..', 'outside', 'secret.txt') }), 'EREFUSED'],
     ['read', 'readFile', () => ({ path: '/etc/passwd' }), 'EREFUSED'],

@@ -53,6 +53,8 @@ export interface NodeServicesOptions {
   pickedFile?: (file: string, access: Access) => boolean;
   /** The processor architecture `osInfo` answers (the client process's); default the system's own. */
   osArch?: () => string;
+  /** A file the user picked in an open-file dialog: `stat` and `readFile` may read it wherever it lies (nothing else may). */
+  wasChosenByUser?: (p: string) => boolean;
 }
 
 /** The system's name of the current user; a system without a user record (a container's bare uid) answers the environment's, else empty. */
@@ -180,6 +182,12 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
     return c.path;
   }
 
+  /** A path the user picked in a dialog, as it was picked; undefined for any other. */
+  function chosenToRead(payload: Record<string, unknown>, key: string): string | undefined {
+    const v = payload[key];
+    return typeof v === 'string' && path.isAbsolute(v) && !v.includes('\0') && options.wasChosenByUser?.(v) === true ? v : undefined;
+  }
+
   const outsideAfter = () => new Refusal(REFUSAL.outside, 'link leads outside the application folders');
 
   /** The path of a file the user picked, when the roots refuse it and the pick rule allows it; else undefined. */
@@ -303,13 +311,14 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       return ok(true);
     },
     async readFile(p) {
-      const file = within(p, 'path', 'read');
+      const chosen = chosenToRead(p, 'path');
+      const file = chosen ?? within(p, 'path', 'read');
       const encoding = encodingOf(p);
       return reading(async () => {
         const fh = await fs.promises.open(file, fs.constants.O_RDONLY);
         try {
           const real = realOfOpened(fh.fd, file);
-          if (real === null || !confine.allowsReal(real, 'read')) throw outsideAfter();
+          if (chosen === undefined && (real === null || !confine.allowsReal(real, 'read'))) throw outsideAfter();
           const st = await fh.stat();
           if (st.size > MAX_READ) throw new Refusal(REFUSAL.malformed, `file too large (over ${MAX_READ} bytes)`);
           return ok(await fh.readFile(encoding));
@@ -352,7 +361,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       return ok(true);
     },
     async stat(p) {
-      const st = await fs.promises.stat(picked(p, 'read') ?? within(p, 'path', 'read'));
+      const st = await fs.promises.stat(picked(p, 'read') ?? chosenToRead(p, 'path') ?? within(p, 'path', 'read'));
       const value: FileStat = {
         size: st.size,
         isFile: st.isFile(),

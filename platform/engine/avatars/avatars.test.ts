@@ -2,7 +2,7 @@
 // picture lands under a hashed name in the signed-in account's "headimg/",
 // and 408 reports it; a person without one, a failing or slow service and a
 // bad request each give what the client relies on.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -73,5 +73,48 @@ describe('contact pictures', () => {
     ['no parameter at all', 'x'],
   ])('%s is refused without a report', async (_n, param) => {
     expect(await engine.ask(128, param)).toEqual({ reason_code: 2 });
+  });
+});
+
+describe('the own avatar', () => {
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
+  const put = (name: string, bytes: Buffer) => {
+    const dir = path.join(folder, 'UserData', 'u-00000001', 'headimg', 'temp');
+    mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, name);
+    writeFileSync(file, bytes);
+    return file;
+  };
+
+  it('41 puts the prepared JPEG to the service as the account\'s picture; 42 takes it away', async () => {
+    const file = put('u-00000001320.jpg', JPEG);
+    expect(await engine.ask(41, { selfAvatarInfo: { path: file } })).toEqual({ reason_code: 0 });
+    expect(engine.svc.ownAvatars.get('u-00000001')?.equals(JPEG)).toBe(true);
+    expect(await engine.ask(42)).toEqual({ reason_code: 0 });
+    expect(engine.svc.ownAvatars.get('u-00000001')).toBeUndefined();
+  });
+
+  it('41 refuses a file outside the data folder, a link leading out of it, no picture, an empty or a too large file', async () => {
+    const outside = mkdtempSync(path.join(tmpdir(), 'engine-avatar-outside-'));
+    try {
+      const stray = path.join(outside, 'a.jpg');
+      writeFileSync(stray, JPEG);
+      const link = path.join(folder, 'UserData', 'u-00000001', 'headimg', 'temp', 'link.jpg');
+      rmSync(link, { force: true });
+      symlinkSync(stray, link);
+      const cases: [string, unknown][] = [
+        ['outside', stray],
+        ['a link out', link],
+        ['relative', 'UserData/u-00000001/headimg/temp/u-00000001320.jpg'],
+        ['not a picture', put('text.jpg', Buffer.from('hello, not a picture'))],
+        ['empty', put('empty.jpg', Buffer.alloc(0))],
+        ['too large', put('big.jpg', Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]))],
+        ['no path', undefined],
+      ];
+      for (const [name, p] of cases) expect([name, await engine.ask(41, { selfAvatarInfo: { path: p } })]).toEqual([name, { reason_code: 2 }]);
+      expect(engine.svc.ownAvatars.get('u-00000001')).toBeUndefined();
+    } finally {
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 });

@@ -2,13 +2,15 @@
 // the service, writes it under a hashed name into the signed-in account's
 // "headimg/" folder of the data folder, and reports the file later (408,
 // `avatarPath` "" when the person has none or the fetch failed). The request
-// itself is answered at once.
+// itself is answered at once. The own avatar: 41 reads the prepared file (in
+// the data folder only) and puts it to the service as the account's picture,
+// 42 takes it away again there.
 import { createHash } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, open, realpath, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { engineFolders, registerCommand } from '../engine';
-import { ENGINE_PARAM_ERROR } from '../meetings/module';
+import { ENGINE_FAILED, ENGINE_PARAM_ERROR } from '../meetings/module';
 import { engineAccount } from '../service/link';
 import { terminalRequest } from '../terminal/client';
 
@@ -48,6 +50,53 @@ async function fetchAndStore(userUuid: string): Promise<string> {
   return file;
 }
 
+/** The largest own picture the engine uploads. */
+export const OWN_AVATAR_MAX_BYTES = 10 * 1024 * 1024;
+
+const isWithin = (file: string, folder: string) => {
+  const rel = path.relative(folder, file);
+  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
+};
+
+/** The bytes of the prepared picture: an absolute path inside the data folder (links resolved), a JPEG or PNG of 1 byte to 10 MiB. */
+async function ownPicture(file: unknown): Promise<Buffer | undefined> {
+  const dataPath = engineFolders().dataPath;
+  if (typeof file !== 'string' || file === '' || !path.isAbsolute(file) || file.includes('\0') || dataPath === '') return undefined;
+  let real: string;
+  try {
+    real = await realpath(file);
+    if (!isWithin(real, await realpath(dataPath))) return undefined;
+  } catch {
+    return undefined;
+  }
+  const fh = await open(real, 'r');
+  try {
+    const st = await fh.stat();
+    if (!st.isFile() || st.size === 0 || st.size > OWN_AVATAR_MAX_BYTES) return undefined;
+    const bytes = await fh.readFile();
+    return SIGNATURES.some(([ext, test]) => (ext === '.png' || ext === '.jpg') && test(bytes)) ? bytes : undefined;
+  } finally {
+    await fh.close();
+  }
+}
+
+async function uploadOwnAvatar(param: unknown): Promise<Record<string, unknown>> {
+  const info = isRecord(param) && isRecord(param.selfAvatarInfo) ? param.selfAvatarInfo : {};
+  const bytes = await ownPicture(info.path).catch(() => undefined);
+  if (!bytes) return { reason_code: ENGINE_PARAM_ERROR };
+  const uuid = engineAccount()?.account;
+  if (!isSegment(uuid)) return { reason_code: ENGINE_FAILED };
+  const answer = await terminalRequest('PUT', AVATAR_PATH + encodeURIComponent(uuid), { image: bytes.toString('base64') });
+  return { reason_code: answer.ok ? 0 : ENGINE_FAILED };
+}
+
+async function deleteOwnAvatar(): Promise<Record<string, unknown>> {
+  const uuid = engineAccount()?.account;
+  if (!isSegment(uuid)) return { reason_code: ENGINE_FAILED };
+  const answer = await terminalRequest('DELETE', AVATAR_PATH + encodeURIComponent(uuid));
+  return { reason_code: answer.ok ? 0 : ENGINE_FAILED };
+}
+
 export function registerAvatarCommands(notifyUi: (notifyId: number, data: Record<string, unknown>) => void): void {
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_CONTACT_AVATAR, (param) => {
     const p = isRecord(param) && isRecord(param.avatarParam) ? param.avatarParam : {};
@@ -58,4 +107,6 @@ export function registerAvatarCommands(notifyUi: (notifyId: number, data: Record
       .then((avatarPath) => notifyUi(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONTACT_AVATAR_CHANGED, { avatarInfo: { userUuid, avatarPath } }));
     return { reason_code: 0 };
   });
+  registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_UPLOAD_SELF_AVATAR, uploadOwnAvatar);
+  registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_DELETE_SELF_AVATAR, deleteOwnAvatar);
 }

@@ -65,7 +65,7 @@ export type EnginePost =
  * (`https://host:port/path`, over `engineDispatcherFor`), and reads at most
  * `maxChars` of the answer.
  */
-export async function enginePost(host: string, port: number, path: string, body: unknown, timeoutMs: number, maxChars: number): Promise<EnginePost> {
+export async function enginePost(host: string, port: number, path: string, body: unknown, timeoutMs: number, maxChars: number, extraHeaders: Record<string, string> = {}): Promise<EnginePost> {
   if (host === '' || !Number.isInteger(port) || port <= 0 || port > 65535) return { ok: false, reason: 'address', detail: 'no server set' };
   let url: URL;
   try {
@@ -77,7 +77,7 @@ export async function enginePost(host: string, port: number, path: string, body:
     const rsp = await fetch(url, {
       method: 'POST',
       // The engine's own request: the run's secret goes with it to this run's service, nowhere else.
-      headers: { 'Content-Type': 'application/json', ...clientSecretHeadersFor(url) },
+      headers: { ...extraHeaders, 'Content-Type': 'application/json', ...clientSecretHeadersFor(url) },
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(timeoutMs),
       dispatcher: engineDispatcherFor(url),

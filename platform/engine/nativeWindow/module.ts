@@ -253,7 +253,7 @@ export const nativeWindowModule: ModuleHandler = async (message, out, context) =
   }
   const served = serviceCommandOf(cmd, param);
   if (served) return served(param, out);
-  if (isSignInFlowCommand(cmd)) return signInFlowCommand(cmd, param, out, state.recorded.get(118)?.server_info as Rec | undefined);
+  if (isSignInFlowCommand(cmd)) return signInFlowCommand(cmd, param, out, state.recorded.get(118)?.server_info as Rec | undefined, undefined, engineAccount()?.token ?? '');
   switch (cmd) {
     case 115: {
       const file = param.file_path;

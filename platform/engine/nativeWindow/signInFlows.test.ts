@@ -11,6 +11,7 @@ import { setHttpTransportPolicy } from '../http/module';
 import { setServiceClientSecret } from '../service/secret';
 import { nativeWindowModule, resetNativeWindow } from './module';
 import { FLOW_RESULT, pictureDataUrl, resultOfRefusal, scriptSignInFlow } from './signInFlows';
+import { engineSignedOut } from '../service/signedIn';
 
 const root = mkdtempSync(path.join(tmpdir(), 'signin-flows-'));
 let svc: RunningService;
@@ -152,6 +153,8 @@ describe('password reset and change', () => {
     expect(await result(128, { user_name: 'bob', new_password: 'Newpass123', password_type: 2, auth_token: again.token })).toEqual({ result: 0 });
     // The new password ends the sessions of the old one.
     expect((await run(151, { auth_type: 7, platform_type: 0, pex_token_auth_info: { pex_token: before.refresh_token } }))[0].param.result).toBe(200000004);
+    // Signed out, the change names its account itself (a signed-in engine sends its session's token instead).
+    engineSignedOut();
     expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Other1234', login_account: 'bob' })).toEqual({ result: 29 });
   });
 
@@ -169,11 +172,15 @@ describe('password reset and change', () => {
   });
 
   it('changes a password with the old one and answers a broken rule as a number', async () => {
+    engineSignedOut();
     expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'weak', login_account: 'carol' })).toEqual({ result: 21 });
     expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Better123', login_account: 'carol' })).toEqual({ result: 0 });
     // The first sign-in's change ends its duty to change.
     expect(await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Newpass123', login_account: 'frank' })).toEqual({ result: 0 });
     expect((await run(151, { auth_type: 0, platform_type: 0, account_auth_info: { account: 'frank', password: 'Newpass123' } }))[0].param).toMatchObject({ result: 0, is_first_login: 0 });
+    // Signed in as frank, a change naming carol is refused; signed out, her old password is checked.
+    expect((await result(132, { old_login_pwd: 'Better123', new_login_pwd: 'Better124', login_account: 'carol' })).result).toBe('000000003');
+    engineSignedOut();
     expect((await result(132, { old_login_pwd: 'pw', new_login_pwd: 'Better124', login_account: 'carol' })).result).toBe(29);
     expect(passwordStrongEnough('12345678a')).toBe(true);
   });

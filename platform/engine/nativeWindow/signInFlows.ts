@@ -16,6 +16,8 @@ interface Flow {
   fields: readonly string[];
   /** The fields of the service's answer that the notification carries. */
   answer: readonly string[];
+  /** Asked for the signed-in account: sent with the session's token. */
+  signedIn?: boolean;
 }
 
 export const SIGN_IN_FLOWS: Readonly<Record<number, Flow>> = Object.freeze({
@@ -37,7 +39,7 @@ export const SIGN_IN_FLOWS: Readonly<Record<number, Flow>> = Object.freeze({
   126: { path: '/terminal/v1/password/code', notify: 513, fields: ['account', 'language', 'token'], answer: ['bind_phone', 'bind_email', 'expire'] },
   127: { path: '/terminal/v1/password/check', notify: 514, fields: ['account', 'verify_code'], answer: ['token'] },
   128: { path: '/terminal/v1/password/reset', notify: 515, fields: ['user_name', 'new_password', 'password_type', 'auth_token'], answer: [] },
-  132: { path: '/terminal/v1/password/change', notify: 517, fields: ['old_login_pwd', 'new_login_pwd', 'login_account'], answer: [] },
+  132: { path: '/terminal/v1/password/change', notify: 517, fields: ['old_login_pwd', 'new_login_pwd', 'login_account'], answer: [], signedIn: true },
   156: { path: '/terminal/v1/sso/url', notify: 536, fields: ['domain'], answer: [] },
 });
 
@@ -88,10 +90,12 @@ export function resultOfRefusal(body: string): number | string {
   return FLOW_RESULT.serviceError;
 }
 
-async function ask(flow: Flow, param: Rec, serverInfo: Rec | undefined, timeoutMs: number): Promise<{ result: number | string; json?: Rec; message?: string }> {
+async function ask(flow: Flow, param: Rec, serverInfo: Rec | undefined, timeoutMs: number, token: string): Promise<{ result: number | string; json?: Rec; message?: string }> {
   const body: Rec = {};
   for (const f of flow.fields) if (param[f] !== undefined) body[f] = param[f];
-  const posted = await enginePost(str(serverInfo?.server_addr), Number(serverInfo?.server_port), flow.path, body, timeoutMs, 256 * 1024);
+  // A flow of the signed-in account (the password change) goes with the session's token: the service takes the account from it.
+  const headers: Record<string, string> = flow.signedIn && token !== '' ? { 'X-Auth-Token': token } : {};
+  const posted = await enginePost(str(serverInfo?.server_addr), Number(serverInfo?.server_port), flow.path, body, timeoutMs, 256 * 1024, headers);
   if (!posted.ok) {
     if (posted.reason === 'address') return { result: FLOW_RESULT.noServer, message: posted.detail };
     return posted.reason === 'timeout' ? { result: FLOW_RESULT.requestTimeout, message: 'request timeout' } : { result: FLOW_RESULT.networkError, message: 'network error' };
@@ -134,14 +138,14 @@ function notification(cmd: number, flow: Flow, outcome: { result: number | strin
 }
 
 /** Runs one sign-in flow command: the acknowledgement now, the notification when the outcome is known. */
-export async function signInFlowCommand(cmd: number, param: Rec, out: { reply(r: Rec): void; notify(r: Rec): void }, serverInfo: Rec | undefined, timeoutMs = FLOW_TIMEOUT_MS): Promise<void> {
+export async function signInFlowCommand(cmd: number, param: Rec, out: { reply(r: Rec): void; notify(r: Rec): void }, serverInfo: Rec | undefined, timeoutMs = FLOW_TIMEOUT_MS, token = ''): Promise<void> {
   const flow = SIGN_IN_FLOWS[cmd]!;
   // Passwords and codes are never kept: only the acknowledgement, then the result.
   out.reply({ result: 0, param: {} });
   const script = scripts.get(cmd);
   if (script?.times !== undefined && --script.times <= 0) scripts.delete(cmd);
   if (script?.silent) return;
-  const result = script?.result !== undefined ? structuredClone(script.result) : notification(cmd, flow, await ask(flow, param, serverInfo, timeoutMs));
+  const result = script?.result !== undefined ? structuredClone(script.result) : notification(cmd, flow, await ask(flow, param, serverInfo, timeoutMs, token));
   if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
   out.notify({ notify: flow.notify, param: result });
 }

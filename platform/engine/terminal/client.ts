@@ -13,7 +13,7 @@ const TIMEOUT_MS = 15_000;
 const MAX_ANSWER_CHARS = 4 * 1024 * 1024;
 
 /** One request; status 0 for one that got no answer. Never throws. */
-export async function terminalRequest(method: 'GET' | 'POST', path: string, body?: unknown): Promise<TerminalAnswer> {
+export async function terminalRequest(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<TerminalAnswer> {
   const { service, agent, token } = engineServiceLink();
   if (!service) return { ok: false, status: 0, reason: 'no service' };
   if (!token) return { ok: false, status: 0, reason: 'not signed in' };

@@ -4,12 +4,13 @@
 // password reset with the first sign-in's change, the sign-in settings, the pages of a join without an
 // account, the privacy consent in its two stages, About with the open-source
 // notice, the experience-improvement plan, and the upgrade dialog with the
-// latest-version notice, the shortcut-conflict notice and the sign-out
-// confirmation.
+// latest-version notice, the shortcut-conflict notice, the sign-out
+// confirmation, the change of password and the avatar editor.
 import { DialogPackage, SvgDefs } from '../../../kit/ui/index';
 import { MainFrame } from './mainFrame/MainFrame';
 import { RightMenu } from './rightMenu/RightMenu';
-import { ChangePassword } from './widgets/profileDialogs';
+import { ChangePassword } from './changePassword/ChangePassword';
+import { SetAvatar } from './setAvatar/SetAvatar';
 import { Logout } from './profileNotices/Logout';
 import { ShortcutNotify } from './profileNotices/ShortcutNotify';
 import { UpgradeTips } from './widgets/UpgradeTips';
@@ -66,6 +67,7 @@ const SCREENS = {
   getMainFrame: MainFrame,
   getRightMenu: RightMenu,
   getChangePassword: ChangePassword,
+  getSetAvatar: SetAvatar,
   getLogout: Logout,
   getShortcutNotify: ShortcutNotify,
   getUpgradeTips: UpgradeTips,

@@ -17,11 +17,11 @@ afterEach(() => {
 
 describe('the change-password checks', () => {
   it.each([
-    [['', '', ''], 'DI_3218'],
-    [['', 'Abcdefg1', 'Abcdefg1'], 'DI_3218'],
-    [['pw', '', ''], 'DI_3219'],
-    [['pw', 'Abcdefg1', ''], 'DI_3220'],
-    [['pw', 'Abcdefg1', 'Abcdefg2'], 'DI_3221'],
+    [['', '', ''], 3218],
+    [['', 'Abcdefg1', 'Abcdefg1'], 3218],
+    [['pw', '', ''], 3219],
+    [['pw', 'Abcdefg1', ''], 3220],
+    [['pw', 'Abcdefg1', 'Abcdefg2'], 3221],
     [['pw', 'Abcdefg1', 'Abcdefg1'], undefined],
   ])('%j fails first at %s', (fields, dialog) => expect(firstFailure(...(fields as [string, string, string]))?.[0]).toBe(dialog));
 

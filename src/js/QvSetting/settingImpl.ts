@@ -9,7 +9,7 @@ import { querySettingRedDotVisible, querySupportPNR, setSettingRedDotVisited } f
 import { getSettingModel, getSyncSettingModel } from './settingModel';
 import { initSetting, saveAndissuedChrConfig, showDevicesListFunc, showShortcutNotifyFuc, updateAutoStart } from './userSettings';
 import { avatarMembers } from './avatarMembers';
-import { changePassword } from './changePassword';
+import { changeLoginPassword, changePassword, checkInputText, filterPasswordInput } from './changePassword';
 
 type Fn = (...args: any[]) => any;
 type ApiBase = new () => { getApiList(): Record<string, Fn> };
@@ -30,8 +30,8 @@ function makeSettingImpl(Base: ApiBase) {
     getSettingModel = () => getSettingModel();
     getSyncSettingModel = () => getSyncSettingModel();
     chooseImg = () => avatarMembers.chooseImg();
-    drawImg = (r?: { url?: unknown; _ctx?: unknown; imgDom?: unknown; options?: unknown }) => avatarMembers.drawImg(rec(r));
-    standardDraw = (r?: { _ctx?: unknown; imgDom?: unknown; options?: unknown }) => avatarMembers.standardDraw(rec(r));
+    drawImg = (r?: Parameters<typeof avatarMembers.drawImg>[0]) => avatarMembers.drawImg(rec(r));
+    standardDraw = (r?: Parameters<typeof avatarMembers.standardDraw>[0]) => avatarMembers.standardDraw(rec(r));
     saveAndSendAvatar = (r?: { imgBase64?: unknown; isDefault?: unknown }) => avatarMembers.saveAndSendAvatar(rec(r));
     delImageHistory = (r?: { filePath?: unknown }) => avatarMembers.delImageHistory(rec(r).filePath);
     loadImageHistory = () => avatarMembers.loadImageHistory();
@@ -64,14 +64,20 @@ export function getSettingApi() {
   return instance;
 }
 
-/** The published table: the members bound to the one instance, and the other-settings steps the survey window's method reaches. */
+/** The published table: the members bound to the one instance, the other-settings steps the survey window's method reaches, and the password change. */
 export function buildCoreSetting(): Record<string, Fn> {
   const list = getSettingApi().getApiList();
   const table: Record<string, Fn> = {};
   for (const name of SETTING_MEMBERS) table[name] = list[name]!;
   table.initUiSdkOtherSettings = (r?: { entry?: string }) => initUiSdkOtherSettings(rec(r));
   table.updateUiSdkOtherSettings = (r?: { entry?: string; showSatisfactionSurvey?: boolean }) => updateUiSdkOtherSettings(rec(r));
-  // The password-change checks the first-login page shares.
-  Object.assign(table, changePassword);
+  // The password change of the user card's dialog.
+  table.checkInputText = (oldPassword?: unknown, newPassword?: unknown, confirmPassword?: unknown) => checkInputText(oldPassword, newPassword, confirmPassword);
+  table.changeLoginPassword = (account?: unknown, oldPassword?: unknown, newPassword?: unknown) => changeLoginPassword(account, oldPassword, newPassword);
+  table.filterPasswordInput = (value?: unknown) => filterPasswordInput(value);
+  // The first sign-in's password page: the typed-in flags and the cancel.
+  table.bShowPwdByName = changePassword.bShowPwdByName;
+  table.confirmCancel = changePassword.confirmCancel;
+  table.transform = changePassword.transform;
   return table;
 }

@@ -6,5 +6,4 @@ export { Form, FormItem, positionMap, DropList, SearchSelectInput, groupDigits }
 export { ModalTip, PortalModal, tipPoint, parsePosition, MODAL_HOST_ID } from './overlays';
 export { UpgradeTips, UPGRADE_FRAMES } from './UpgradeTips';
 export { ConfIcon, bgTypeMap, DeptNameLine, TextColor, withRouter, lastPartWidth, type RouterProps } from './smallWidgets';
-export { SetAvatar, ChangePassword } from './profileDialogs';
 export { avatarPalette } from './avatarColour';
