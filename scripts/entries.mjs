@@ -57,13 +57,24 @@ export function chunkEntries(root = ROOT) {
   return chunks.map((c) => ({ in: `src/js/${c.module}/${c.entry ?? 'index.ts'}`, out: `out/js/${c.module}.js`, pageLibraries: true }));
 }
 
-/** One entry per plugin window folder with a script (`src/plugin/<name>/index.ts`). */
+/**
+ * One entry per plugin window folder with a script (`src/plugin/<name>/index.ts`),
+ * and one per start script of its embedded pages (`src/plugin/<name>/js/<script>.ts`,
+ * tests left out), built beside it under `js/`.
+ */
 export function pluginEntries(root = ROOT) {
   const dir = path.join(root, 'src/plugin');
   if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true })
-    .filter((d) => d.isDirectory() && existsSync(path.join(dir, d.name, 'index.ts')))
-    .map((d) => ({ in: `src/plugin/${d.name}/index.ts`, out: `out/plugin/${d.name}/index.js` }));
+  const folders = readdirSync(dir, { withFileTypes: true }).filter((d) => d.isDirectory());
+  const pages = folders.filter((d) => existsSync(path.join(dir, d.name, 'index.ts'))).map((d) => ({ in: `src/plugin/${d.name}/index.ts`, out: `out/plugin/${d.name}/index.js` }));
+  const startScripts = folders.flatMap((d) => {
+    const js = path.join(dir, d.name, 'js');
+    if (!existsSync(js)) return [];
+    return readdirSync(js)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => ({ in: `src/plugin/${d.name}/js/${f}`, out: `out/plugin/${d.name}/js/${f.slice(0, -3)}.js` }));
+  });
+  return [...pages, ...startScripts];
 }
 
 // Globs are relative to the project root; each file keeps its path under
