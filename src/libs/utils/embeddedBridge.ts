@@ -4,7 +4,7 @@
 // address against a list of hosts. Bundled into each start script; the page
 // itself never gets the channel, the sender or the timers (the script keeps
 // them in its closure and offers only the members of its one object).
-import { EMBEDDED_PAGE_CHANNELS } from '../../../contracts/webView';
+import { EMBEDDED_PAGE_CHANNEL } from '../../../contracts/embeddedPageChannel';
 
 /** The part of the desktop layer's page channel a start script uses. */
 export interface BridgeIpc {
@@ -21,7 +21,7 @@ export interface BridgeEnv {
   random: () => string;
 }
 
-export const ONLINE_METHOD_CHANNEL = EMBEDDED_PAGE_CHANNELS.embedded.name;
+export const ONLINE_METHOD_CHANNEL = EMBEDDED_PAGE_CHANNEL;
 export const CALL_TIMEOUT_MS = 10_000;
 export const TIMEOUT_RECORD = Object.freeze({ result: -1, reason: 'timeout' });
 
