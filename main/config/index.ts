@@ -281,6 +281,8 @@ export function withServiceAddress(config: Readonly<ServerConfig>, service: Serv
       // A broken address in the file gets the questionnaire's own path.
     }
     out.CONF_NSS_ADDRESS = `${listed[0]!.origin}${tail}`;
+    // The complaint service's page is on the same listener, so its host is on the outside-page list.
+    out.REPORT_ADDRESS = `${listed[0]!.origin}/complaint/`;
     const third = out.THIRD_APP_DOMAIN_WHITE_CONFIG.split(';').map((h) => h.trim()).filter(Boolean);
     for (const u of listed) if (!third.includes(u.host)) third.push(u.host);
     out.THIRD_APP_DOMAIN_WHITE_CONFIG = [...third, ''].join(';');

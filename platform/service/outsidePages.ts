@@ -10,6 +10,9 @@
 //   /page/titled                  a page with a title and an icon (/page/icon.svg)
 //   /page/opener?to=<address>     a page that opens <address> in a new window at its load
 //   /page/fail                    the connection is closed without an answer: the load fails
+//   /complaint/?lang=<tag>        the complaint page of the report window: shows what its
+//                                 bridge's `complainAddInfo` gave and `getAppPermission`
+//                                 answered, and submits `afterSubmit('{"complainReasonType":2}')`
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
@@ -44,6 +47,38 @@ const OPENER = page(
   `<h1>打开新窗口</h1><script>const to = new URLSearchParams(location.search).get('to'); if (to) window.open(to, '_blank');</script>`,
 );
 
+// The complaint page reads its record through the report window's bridge; what it shows is set as text.
+const COMPLAINT = page(
+  '举报',
+  `<h1 id="title">举报</h1><p>语言：<span id="lang" data-testid="complaintLang"></span></p>
+<p>内容标题：<span id="contentTitle" data-testid="complaintContentTitle"></span></p>
+<p>内容编号：<span id="contentId" data-testid="complaintContentId"></span></p>
+<p>权限：<span id="permission" data-testid="complaintPermission"></span></p>
+<pre id="info" data-testid="complaintInfo"></pre>
+<button type="button" id="submit" data-testid="complaintSubmit">提交举报</button>
+<script>
+const $ = (id) => document.getElementById(id);
+const lang = new URLSearchParams(location.search).get('lang') || '';
+$('lang').textContent = lang;
+if (lang === 'en-US') { document.title = 'Report'; $('title').textContent = 'Report'; $('submit').textContent = 'Submit'; }
+const api = window.complainJSInterface;
+if (!api) $('info').textContent = 'no bridge';
+else {
+  $('permission').textContent = api.getAppPermission();
+  api.complainAddInfo().then((text) => {
+    $('info').textContent = text;
+    try {
+      const c = JSON.parse(text).additionalContext || {};
+      $('contentTitle').textContent = JSON.stringify(c.contentTitle);
+      $('contentId').textContent = c.contentId || '';
+    } catch (e) {}
+    document.body.dataset.ready = 'true';
+  });
+  $('submit').addEventListener('click', () => { api.afterSubmit('{"complainReasonType":2}'); $('submit').dataset.sent = 'true'; });
+}
+</script>`,
+);
+
 function answer(res: ServerResponse, entry: SeenRequest, status: number, type: string, body: string): void {
   entry.status = status;
   res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
@@ -62,6 +97,7 @@ function serve(req: IncomingMessage, res: ServerResponse, record: (e: SeenReques
     return;
   }
   if (path === '/ccp' || path.startsWith('/ccp/')) return answer(res, entry, 200, 'text/html; charset=utf-8', QUESTIONNAIRE);
+  if (path === '/complaint' || path.startsWith('/complaint/')) return answer(res, entry, 200, 'text/html; charset=utf-8', COMPLAINT);
   if (path === '/page/titled') return answer(res, entry, 200, 'text/html; charset=utf-8', TITLED);
   if (path === '/page/icon.svg') return answer(res, entry, 200, 'image/svg+xml', ICON);
   if (path === '/page/opener') return answer(res, entry, 200, 'text/html; charset=utf-8', OPENER);

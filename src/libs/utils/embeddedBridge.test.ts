@@ -112,7 +112,7 @@ describe('the report copy', () => {
   });
 
   it('an untrusted page gets the text "{}" and no record is asked; permission answers at once; a submission goes unchecked', async () => {
-    const { ipc, sent } = channel((r) => (r.schema === 'method://corvale/getWebViewConfig' ? { thirdAppPageWhiteConfig: 'complaint.example' } : undefined));
+    const { ipc, sent } = channel((r) => (r.schema === 'method://corvale/getWebViewConfig' ? { preloadThirdAppWhiteConfig: 'complaint.example' } : undefined));
     const api = reportInterface(createSender(ipc, 'requestId-report-', env()), () => 'https://elsewhere.example/');
     const info = await api.complainAddInfo();
     expect([typeof info, info]).toEqual(['string', '{}']);

@@ -14,7 +14,7 @@ type WindowCall = (...a: unknown[]) => Promise<unknown> | unknown;
 
 /** The own window's calls the frame and the plugin pages make. */
 export type OwnPluginWindow = Partial<
-  Record<'show' | 'close' | 'destroy' | 'center' | 'setBounds' | 'setMinimumSize' | 'setMaximumSize' | 'setAlwaysOnTop' | 'setResizable' | 'getBounds' | 'maximize' | 'unmaximize', WindowCall>
+  Record<'show' | 'close' | 'destroy' | 'center' | 'setBounds' | 'setMinimumSize' | 'setMaximumSize' | 'setAlwaysOnTop' | 'setResizable' | 'getBounds' | 'maximize' | 'unmaximize' | 'isVisible', WindowCall>
 > & {
   getWebView?: () => { page: { getTitle: (...a: unknown[]) => Promise<unknown> } };
 };

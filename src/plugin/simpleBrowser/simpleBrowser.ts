@@ -215,6 +215,8 @@ interface RuntimeWithWebView {
 }
 
 let webView: WebViewHandle | null = null;
+/** The embedded view, once the first load made it. */
+export const currentWebView = (): WebViewHandle | null => webView;
 const queue = new QueueDealFunction();
 let loginTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -402,7 +404,12 @@ export async function openOutUrl(options: SimpleBrowserOptions, extras: OpenExtr
 
 // ---- handlers -------------------------------------------------------------------
 
-export async function onStartView(_schema: string, payload: unknown, context: { requestId?: unknown } | undefined): Promise<unknown> {
+export function onStartView(schema: string, payload: unknown, context: { requestId?: unknown } | undefined): Promise<unknown> {
+  return startWithExtras(schema, payload, context, {});
+}
+
+/** The simple browser's open with what the window's own code adds (the report window's start script). */
+export async function startWithExtras(_schema: string, payload: unknown, context: { requestId?: unknown } | undefined, extras: OpenExtras): Promise<unknown> {
   const { startScriptGiven, ...options } = readOptions(payload);
   options.entry = `${options.entry},onStartView,${String(context?.requestId ?? '')}`;
   log().info('onStartView', beforeQuery(options.url), JSON.stringify({ ...options, url: undefined }));
@@ -413,7 +420,7 @@ export async function onStartView(_schema: string, payload: unknown, context: { 
   await initSimpleBrowser();
   return new Promise((resolve) => {
     setRetProm(resolve);
-    void openOutUrl(options);
+    void openOutUrl(options, extras);
   });
 }
 

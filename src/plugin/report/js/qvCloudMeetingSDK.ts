@@ -21,7 +21,8 @@ export function reportInterface(send: BridgeSend, address: () => string): Compla
     async complainAddInfo() {
       if (held === undefined) {
         const config = await send('method://corvale/getWebViewConfig');
-        const list = isRecord(config) ? config.thirdAppPageWhiteConfig : undefined;
+        // The main window names the list `preloadThirdAppWhiteConfig`; the bridge's own name is read first.
+        const list = isRecord(config) ? (typeof config.thirdAppPageWhiteConfig === 'string' ? config.thirdAppPageWhiteConfig : config.preloadThirdAppWhiteConfig) : undefined;
         if (typeof list === 'string' && list !== '') held = list;
       }
       if (held === undefined || !passesTrust(held, address())) return '{}';
