@@ -69,6 +69,8 @@ describe('the service address override', () => {
     const out = withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443, outsidePages: pages });
     expect(out.CONF_NSS_ADDRESS).toBe('https://127.0.0.7:5001/ccp/#/rate');
     expect(out.REPORT_ADDRESS).toBe('https://127.0.0.7:5001/complaint/');
+    expect(out.SHI_MO_HOST).toBe('https://127.0.0.7:5002');
+    expect(out.SHI_MO_DOMAIN_WHITE_CONFIG.split(';')).toContain('127.0.0.7:5002');
     expect(out.THIRD_APP_DOMAIN_WHITE_CONFIG).toBe(`${SHIPPED_SERVER_CONFIG.THIRD_APP_DOMAIN_WHITE_CONFIG}127.0.0.7:5001;127.0.0.7:5002;`);
     expect(withServiceAddress(out, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443, outsidePages: pages }).THIRD_APP_DOMAIN_WHITE_CONFIG).toBe(out.THIRD_APP_DOMAIN_WHITE_CONFIG);
     expect(withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443 }).CONF_NSS_ADDRESS).toBe(SHIPPED_SERVER_CONFIG.CONF_NSS_ADDRESS);
