@@ -50,6 +50,7 @@ describe('the document provider', () => {
     expect(page.body).toContain(`data-testid="docsFolder">${guid}</code>`);
     expect(page.body).toContain('&#60;b&#62;Plan&#60;/b&#62;.docx');
     expect(page.body).toContain('qvCloudMeeting');
+    expect((await at(`//brisko/meeting/${encodeURIComponent(guid)}`)).body).toContain(guid);
     const odd = await at(`/brisko/meeting/${encodeURIComponent('a b&c<i>')}`);
     expect(odd.body).toContain('a b&#38;c&#60;i&#62;');
     expect((await at('/desktop')).body).toContain('data-testid="docsDesktop"');

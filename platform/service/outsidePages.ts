@@ -128,7 +128,8 @@ export type FolderLookup = (guid: string) => { name: string; docs: string[] } | 
 
 function serve(req: IncomingMessage, res: ServerResponse, record: (e: SeenRequest) => void, now: () => number, folders: FolderLookup): void {
   const url = req.url ?? '/';
-  const path = url.split('?')[0]!;
+  // A redirect target built as the base plus "/brisko/…" arrives with its path's "/" doubled.
+  const path = url.split('?')[0]!.replace(/^\/{2,}/, '/');
   const entry: SeenRequest = { method: req.method ?? '', url, path, headers: { ...req.headers }, body: '', bodyBytes: 0, at: now() };
   record(entry);
   req.resume();

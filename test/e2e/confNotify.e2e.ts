@@ -118,9 +118,12 @@ describe('meeting notifications, signed in as alice', () => {
     expect((await page('uiSdkConf.getSelfAttendInfo({ entry: "e2e" })')).isSelf).toBe(true);
 
     E.notify(206, { customMenu: { id: 'shiMoDoc' } });
-    const shown = await until(() => inPlugin('shiMo', "(() => { const w = document.querySelector('[data-testid=shiMoWindow]'); return w && !w.hidden ? document.querySelector('[data-testid=shiMoFolder]').textContent : null; })()").catch(() => null), (v) => typeof v === 'string');
+    // The document window signs in at the provider through the right's temporary address and lands on the folder page.
+    const folderPage = (code: string) => client.handle.webViews.ofOwner(plugin('shiMo')).page.executeJavaScript(code);
+    const shown = await until(() => folderPage("document.querySelector('[data-testid=docsFolder]')?.textContent ?? null").catch(() => null), (v) => typeof v === 'string', 30_000);
     expect(shown).toBe(guid);
     await inPlugin('shiMo', "document.querySelector('[data-testid=shiMoClose]').click()");
+    await until(() => Boolean(plugin('shiMo')), (v) => v === false);
 
     await quit();
     // The meeting's end answers the report {reason: "onCancel"} and the window goes.

@@ -98,10 +98,12 @@ describe('pushed configuration and documents, signed in as alice', () => {
 
   it('getShiMoConfig joins the host lists with one ";" each', async () => {
     const config = await page('uiSdkConf.getShiMoConfig()');
-    expect(config.shiMoPageWhiteConfig.split(';').filter(Boolean)).toContain('docs.meeting.localhost');
+    // The document provider is the stand-in's second outside listener.
+    const provider = new URL(svc.outsidePages!.trusted[1]!);
+    expect(config.shiMoPageWhiteConfig.split(';').filter(Boolean)).toContain(provider.host);
     expect(config.thirdAppPageWhiteConfig).toMatch(/;$/);
     expect(config.thirdAppPageWhiteConfig).not.toMatch(/;;/);
-    expect(config.shiMoHost).toBe('https://docs.meeting.localhost');
+    expect(config.shiMoHost).toBe(provider.origin);
   });
 
   it('needVerIdCard for a non-creator shows DOCUMENT_CREATOR_NO_PHONE in the basic confirm window and does not stop', async () => {

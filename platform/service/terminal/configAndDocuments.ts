@@ -56,18 +56,20 @@ function demoCorpConfig(): Rec {
 }
 
 /** The client configuration: handler keys at several depths, as the real document nests them. */
-function demoClientConfig(origin: string): Rec {
+function demoClientConfig(origin: string, provider: string | null): Rec {
+  // The document provider's host, when the outside listeners run: the pushed address and the documents' list name it.
+  const docsHost = provider ? new URL(provider).host : 'docs.meeting.localhost';
   return {
     configuration: {
       bizConfig: {
         meetingNumberLimit: 300,
         confListDayRange: 30,
         callbackFlag: 1,
-        thirdApplication: { preloadThirdAppWhiteConfig: 'apps.meeting.localhost;', preloadShiMoWhiteConfig: 'docs.meeting.localhost;' },
+        thirdApplication: { preloadThirdAppWhiteConfig: 'apps.meeting.localhost;', preloadShiMoWhiteConfig: `${docsHost};` },
         freeAccount: { freePersonMaxParticipants: 100, freePersonSingleConfDuration: 40 },
       },
       switchConfig: { uploadSwitch: 1, uploadKeyLogSwitch: 0, disableAutoMute: 0, guestWaitingFeatureSwitch: 1, certRevoked: 0 },
-      addressConfig: { shiMoHost: 'https://docs.meeting.localhost', feedbackToOpsAddress: `${origin}/v1/ops/das/feedback` },
+      addressConfig: { shiMoHost: provider ?? 'https://docs.meeting.localhost', feedbackToOpsAddress: `${origin}/v1/ops/das/feedback` },
       helpLinks: { chineseHelpUrl: `${origin}/help/zh`, otherLanguagesHelpUrl: `${origin}/help/en`, pushMsgUrl: `${origin}/help/notice` },
       // The user card's pages: prices, the meeting-room manual and customer service, per language.
       userCardLinks: {
@@ -160,7 +162,7 @@ export function makeTerminalData(originOf: () => string): TerminalData {
     setNotice: (n) => void (notice = n && structuredClone(n)),
     setAccountTraits: (account, t) => void traits.set(account, { ...traits.get(account), ...t }),
     corpConfig: (a) => ({ ...corpOf(a.enterpriseId), adminType: ADMIN_TYPES[a.account] ?? 2 }),
-    clientConfig: () => structuredClone(clientDoc ?? demoClientConfig(originOf())),
+    clientConfig: () => structuredClone(clientDoc ?? demoClientConfig(originOf(), provider)),
     notice: () => (notice === undefined ? demoNotice() : notice && structuredClone(notice)),
     createFolder(a, body) {
       const code = refused(a);
