@@ -262,7 +262,10 @@ export function withServiceAddress(config: Readonly<ServerConfig>, service: Serv
     out[key] = `${service.origin}${tail}`;
   }
   const white = out.PEX_DOMAIN_WHITE_CONFIG.split(';').map((h) => h.trim()).filter(Boolean);
-  if (!white.some((h) => h.toLowerCase() === service.host.toLowerCase())) out.PEX_DOMAIN_WHITE_CONFIG = [...white, service.host, ''].join(';');
+  // The host, and the host with the service's port: the document bridge trusts an address on exactly a listed entry.
+  const withPort = `${service.host}:${service.port}`;
+  for (const h of [service.host, withPort]) if (!white.some((w) => w.toLowerCase() === h.toLowerCase())) white.push(h);
+  out.PEX_DOMAIN_WHITE_CONFIG = [...white, ''].join(';');
   const pages = (service.outsidePages ?? []).map((o) => {
     try {
       const u = new URL(o);
