@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, launchClient, type E2EClient } from './client';
+import { ROOT, launchClient, signIn, signOut, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -99,5 +99,19 @@ describe('the document window, alice signed in', () => {
     expect(got).toEqual({ authToken: await page('coreAccount.getSyncLoginModel().authToken') });
     await win('shiMo')!.webContents.executeJavaScript("document.querySelector('[data-testid=shiMoClose]').click(); true");
     await answerIn(slot);
+  });
+
+  it('signed out, the desktop window waits empty; a sign-in within the minute loads it', async () => {
+    await signOut(page, c.client);
+    const slot = await open('ui://shiMo/openDesktop');
+    await until(() => win('shiMoDesktop')?.isVisible() ?? false, (v) => v === true);
+    await until(() => win('shiMoDesktop')!.webContents.executeJavaScript("!!document.querySelector('[data-testid=shiMoTitle]')"), (v) => v === true);
+    expect(c.client.handle.webViews.ofOwner(win('shiMoDesktop'))).toBeFalsy();
+    await shot('shiMoDesktop', 'waiting-empty');
+    await signIn(page, 'alice');
+    await ready('shiMoDesktop');
+    expect(await embedded('shiMoDesktop', 'location.pathname')).toBe('/desktop');
+    await win('shiMoDesktop')!.webContents.executeJavaScript("document.querySelector('[data-testid=shiMoClose]').click(); true");
+    expect(await answerIn(slot)).toEqual({ reason: 'userclick close' });
   });
 });

@@ -121,6 +121,9 @@ describe('the window', () => {
     void g.onStartView('ui://shiMo/openDesktop', undefined, { requestId: 'r1' });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(f.loads).toEqual([]);
+    // The reports of a sign-in under way leave the waiting window open.
+    await g.onReceive('broadcast://corvale/loginStatusChange', { login_state: 1, isInMainPage: false });
+    expect(f.win.destroy).not.toHaveBeenCalled();
     await g.onReceive('broadcast://corvale/loginStatusChange', { login_state: 2, isInMainPage: true });
     await vi.advanceTimersByTimeAsync(1_000);
     expect(f.loads).toHaveLength(1);

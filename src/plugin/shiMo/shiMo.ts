@@ -283,7 +283,8 @@ export const receiveTable = {
   'broadcast://corvale/loginStatusChange': async (payload: unknown) => {
     const status = isRecord(payload) ? payload : {};
     updateShiMoData({ loginStatus: status, entry: 'loginStatusChange' });
-    if (status.isInMainPage === false) await closeDialog({ entry: 'loginStatusChange' });
+    // A load waiting for the sign-in keeps waiting through the signed-out reports of a sign-in under way.
+    if (status.isInMainPage === false && loginTimer === null) await closeDialog({ entry: 'loginStatusChange' });
   },
 };
 
