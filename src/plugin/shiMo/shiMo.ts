@@ -8,6 +8,7 @@ import { QueueDealFunction } from '../../js/QvCommon/queues';
 import {
   callByTable,
   closeDialog,
+  createSignInWait,
   closeOnAccepted,
   createPageStore,
   getRetProm,
@@ -136,7 +137,6 @@ export const initShiMo = initOnce(async () => {
 let webView: WebViewHandle | null = null;
 export const currentWebView = (): WebViewHandle | null => webView;
 const queue = new QueueDealFunction();
-let loginTimer: ReturnType<typeof setInterval> | null = null;
 let openRequestId = '';
 
 const eventMap: Readonly<Record<string, (args: unknown[]) => void>> = {
@@ -202,12 +202,8 @@ export async function realOpenOutUrl({ url, entry }: { url: unknown; entry: stri
   await ownWindow().show?.(entry);
 }
 
-function stopLoginWait(): void {
-  if (loginTimer) clearInterval(loginTimer);
-  loginTimer = null;
-}
-
 const signedIn = () => data().loginStatus.login_state === 2;
+const signInWait = createSignInWait(signedIn, LOGIN_WAIT_TICKS, SECOND_1);
 
 function queueLoad(url: unknown, entry: string): void {
   queue.addQueueFunc(() => realOpenOutUrl({ url, entry }));
@@ -216,19 +212,10 @@ function queueLoad(url: unknown, entry: string): void {
 
 /** Loads once signed in: at once, on a tick of the minute's wait, or not at all. */
 export function openOutUrl({ url, entry }: { url: unknown; entry: string }): void {
-  stopLoginWait();
-  if (signedIn()) return queueLoad(url, entry);
-  let count = LOGIN_WAIT_TICKS;
-  loginTimer = setInterval(() => {
-    count -= 1;
-    if (signedIn()) {
-      stopLoginWait();
-      queueLoad(url, entry);
-    } else if (count < 0) {
-      stopLoginWait();
-      log().info('more than 1 min no login, do nothing');
-    }
-  }, SECOND_1);
+  signInWait.start(
+    () => queueLoad(url, entry),
+    () => log().info('more than 1 min no login, do nothing'),
+  );
 }
 
 export async function onStartView(schema: string, payload: unknown, context: ViewCallContext | undefined): Promise<unknown> {
@@ -284,7 +271,7 @@ export const receiveTable = {
     const status = isRecord(payload) ? payload : {};
     updateShiMoData({ loginStatus: status, entry: 'loginStatusChange' });
     // A load waiting for the sign-in keeps waiting through the signed-out reports of a sign-in under way.
-    if (status.isInMainPage === false && loginTimer === null) await closeDialog({ entry: 'loginStatusChange' });
+    if (status.isInMainPage === false && !signInWait.waiting()) await closeDialog({ entry: 'loginStatusChange' });
   },
 };
 
