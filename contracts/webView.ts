@@ -2,6 +2,7 @@
 // and drives it by a fixed set of paths; the view's events come back to the
 // owner page. The embedded page itself reaches the client only through the
 // view protocol's embedded entry, and only when its start script is there.
+import { EMBEDDED_PAGE_CHANNEL } from './embeddedPageChannel';
 import { message, push, request, v } from './channel';
 import type { ViewRequest, ViewRequestLike } from './view';
 
@@ -96,7 +97,7 @@ export const WEB_VIEW_CHANNELS = {
 export const EMBEDDED_PAGE_CHANNELS = {
   /** A request of an embedded page's start script (a view protocol request). */
   embedded: message<ViewRequest>()(
-    'ipc:send_online_method_to_corvale',
+    EMBEDDED_PAGE_CHANNEL,
     v.looseObject({ requestId: v.string(), schema: v.string() }) as v.GenericSchema<unknown, ViewRequestLike & { requestId: string; schema: string }>,
   ),
 } as const;

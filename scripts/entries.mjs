@@ -59,22 +59,30 @@ export function chunkEntries(root = ROOT) {
 
 /**
  * One entry per plugin window folder with a script (`src/plugin/<name>/index.ts`),
- * and one per further page of a folder (`<page>.entry.ts`, built to `<page>.js`
- * beside the folder's `index.js`).
+ * one per further page of a folder (`<page>.entry.ts`, built to `<page>.js`
+ * beside the folder's `index.js`), and one per start script of its embedded
+ * pages (`src/plugin/<name>/js/<script>.ts`, tests left out), built beside it
+ * under `js/`.
  */
 export function pluginEntries(root = ROOT) {
   const dir = path.join(root, 'src/plugin');
   if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true })
-    .filter((d) => d.isDirectory())
-    .flatMap((d) => {
-      const own = existsSync(path.join(dir, d.name, 'index.ts')) ? [{ in: `src/plugin/${d.name}/index.ts`, out: `out/plugin/${d.name}/index.js` }] : [];
-      const pages = readdirSync(path.join(dir, d.name))
-        .filter((f) => f.endsWith('.entry.ts'))
-        .sort()
-        .map((f) => ({ in: `src/plugin/${d.name}/${f}`, out: `out/plugin/${d.name}/${f.slice(0, -'.entry.ts'.length)}.js` }));
-      return [...own, ...pages];
-    });
+  const folders = readdirSync(dir, { withFileTypes: true }).filter((d) => d.isDirectory());
+  return folders.flatMap((d) => {
+    const own = existsSync(path.join(dir, d.name, 'index.ts')) ? [{ in: `src/plugin/${d.name}/index.ts`, out: `out/plugin/${d.name}/index.js` }] : [];
+    const pages = readdirSync(path.join(dir, d.name))
+      .filter((f) => f.endsWith('.entry.ts'))
+      .sort()
+      .map((f) => ({ in: `src/plugin/${d.name}/${f}`, out: `out/plugin/${d.name}/${f.slice(0, -'.entry.ts'.length)}.js` }));
+    const js = path.join(dir, d.name, 'js');
+    const startScripts = existsSync(js)
+      ? readdirSync(js)
+          .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+          .sort()
+          .map((f) => ({ in: `src/plugin/${d.name}/js/${f}`, out: `out/plugin/${d.name}/js/${f.slice(0, -3)}.js` }))
+      : [];
+    return [...own, ...pages, ...startScripts];
+  });
 }
 
 // Globs are relative to the project root; each file keeps its path under

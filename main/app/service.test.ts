@@ -48,7 +48,7 @@ describe('the service address override', () => {
     expect(out.PRIVACY_EN_LINK_URL).toBe('https://127.0.0.7:4443/#/privacy?lang=zh-CN&privacyType=0');
     expect(out.PROBLEM_EN_LINK_URL).toBe('https://127.0.0.7:4443/help/sign-in?lang=en-US');
     for (const key of SERVICE_LINK_KEYS) expect(out[key].startsWith('https://127.0.0.7:4443/')).toBe(true);
-    expect(out.PEX_DOMAIN_WHITE_CONFIG).toBe('127.0.0.1;localhost;127.0.0.7;');
+    expect(out.PEX_DOMAIN_WHITE_CONFIG).toBe('127.0.0.1;localhost;127.0.0.7;127.0.0.7:4443;');
     // Everything else as the file has it; the shipped record and file unchanged.
     const untouched = Object.keys(before).filter((k) => !['LOGIN_ADDRESS', 'DEVOREDO_LOGIN_ADDRESS', 'SBC_ADDRESS', 'LOGIN_PORT', 'PEX_DOMAIN_WHITE_CONFIG', ...SERVICE_LINK_KEYS].includes(k));
     for (const key of untouched) expect(out[key as keyof typeof out]).toEqual(before[key as keyof typeof before]);
@@ -56,7 +56,7 @@ describe('the service address override', () => {
     expect(readFileSync(path.resolve(import.meta.dirname, '../../resources/config/serverConfig.json'), 'utf8')).toBe(shippedFile);
     // The service's host already white-listed is not listed twice; a broken link lands on the first page.
     const again = withServiceAddress({ ...SHIPPED_SERVER_CONFIG, SERVICE_EN_LINK_URL: '::broken' }, { origin: 'https://localhost:1', host: 'localhost', port: 1 });
-    expect(again.PEX_DOMAIN_WHITE_CONFIG).toBe('127.0.0.1;localhost;');
+    expect(again.PEX_DOMAIN_WHITE_CONFIG).toBe('127.0.0.1;localhost;localhost:1;');
     expect(again.SERVICE_EN_LINK_URL).toBe('https://localhost:1/');
     // The international site: the service's other name where it has one, else the same host.
     expect(['127.0.0.1', '::1', 'localhost'].map((host) => withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://x:1', host, port: 1 }).DEVOREDO_LOGIN_ADDRESS)).toEqual(['localhost', 'localhost', 'localhost']);
@@ -68,6 +68,9 @@ describe('the service address override', () => {
     const pages = ['https://127.0.0.7:5001', 'https://127.0.0.7:5002', 'http://127.0.0.7:5003', '::broken'];
     const out = withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443, outsidePages: pages });
     expect(out.CONF_NSS_ADDRESS).toBe('https://127.0.0.7:5001/ccp/#/rate');
+    expect(out.REPORT_ADDRESS).toBe('https://127.0.0.7:5001/complaint/');
+    expect(out.SHI_MO_HOST).toBe('https://127.0.0.7:5002');
+    expect(out.SHI_MO_DOMAIN_WHITE_CONFIG.split(';')).toContain('127.0.0.7:5002');
     expect(out.THIRD_APP_DOMAIN_WHITE_CONFIG).toBe(`${SHIPPED_SERVER_CONFIG.THIRD_APP_DOMAIN_WHITE_CONFIG}127.0.0.7:5001;127.0.0.7:5002;`);
     expect(withServiceAddress(out, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443, outsidePages: pages }).THIRD_APP_DOMAIN_WHITE_CONFIG).toBe(out.THIRD_APP_DOMAIN_WHITE_CONFIG);
     expect(withServiceAddress(SHIPPED_SERVER_CONFIG, { origin: 'https://127.0.0.7:4443', host: '127.0.0.7', port: 4443 }).CONF_NSS_ADDRESS).toBe(SHIPPED_SERVER_CONFIG.CONF_NSS_ADDRESS);

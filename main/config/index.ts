@@ -262,7 +262,10 @@ export function withServiceAddress(config: Readonly<ServerConfig>, service: Serv
     out[key] = `${service.origin}${tail}`;
   }
   const white = out.PEX_DOMAIN_WHITE_CONFIG.split(';').map((h) => h.trim()).filter(Boolean);
-  if (!white.some((h) => h.toLowerCase() === service.host.toLowerCase())) out.PEX_DOMAIN_WHITE_CONFIG = [...white, service.host, ''].join(';');
+  // The host, and the host with the service's port: the document bridge trusts an address on exactly a listed entry.
+  const withPort = `${service.host}:${service.port}`;
+  for (const h of [service.host, withPort]) if (!white.some((w) => w.toLowerCase() === h.toLowerCase())) white.push(h);
+  out.PEX_DOMAIN_WHITE_CONFIG = [...white, ''].join(';');
   const pages = (service.outsidePages ?? []).map((o) => {
     try {
       const u = new URL(o);
@@ -281,6 +284,14 @@ export function withServiceAddress(config: Readonly<ServerConfig>, service: Serv
       // A broken address in the file gets the questionnaire's own path.
     }
     out.CONF_NSS_ADDRESS = `${listed[0]!.origin}${tail}`;
+    // The complaint service's page is on the same listener, so its host is on the outside-page list.
+    out.REPORT_ADDRESS = `${listed[0]!.origin}/complaint/`;
+    // The document provider is the second listener (the first when there is one only), on the documents' own list.
+    const docs = listed[1] ?? listed[0]!;
+    out.SHI_MO_HOST = docs.origin;
+    const shiMo = out.SHI_MO_DOMAIN_WHITE_CONFIG.split(';').map((h) => h.trim()).filter(Boolean);
+    if (!shiMo.includes(docs.host)) shiMo.push(docs.host);
+    out.SHI_MO_DOMAIN_WHITE_CONFIG = [...shiMo, ''].join(';');
     const third = out.THIRD_APP_DOMAIN_WHITE_CONFIG.split(';').map((h) => h.trim()).filter(Boolean);
     for (const u of listed) if (!third.includes(u.host)) third.push(u.host);
     out.THIRD_APP_DOMAIN_WHITE_CONFIG = [...third, ''].join(';');

@@ -24,7 +24,7 @@ import { AUTHORIZE_PATH, authorize, uuidOf } from './authorize';
 import { PrivacyRecords } from './privacy';
 import { CodeBook, NonceBook, NoticeBoard, type CodeKind } from './terminal';
 import { startProbePeers, type ProbePeers } from './probe';
-import { startOutsidePages, type OutsidePages } from './outsidePages';
+import { documentPage, startOutsidePages, type OutsidePages } from './outsidePages';
 import { privacyRoutes, terminalRoutes, NOTICE_QUERY } from './routes';
 import { makeTerminalData, type TerminalData } from './terminal/configAndDocuments';
 import { ScheduledMeetings } from './meetings/schedule';
@@ -186,6 +186,8 @@ export const CLIENT_SECRET_HEADER = 'x-client-secret';
 export const TERMINAL_PREFIX = '/terminal/';
 /** The engine's request of a JWT for the signed-in account (its UI SDK command 153). */
 export const TERMINAL_JWT_PATH = '/terminal/jwt';
+/** A page on the service's own host that asks the document bridge for the token. */
+export const AUTH_INFO_PAGE = '/page/auth-info';
 /** Kept bodies of the test record are cut to this. */
 const RECORDED_BODY_CHARS = 64 * 1024;
 
@@ -627,6 +629,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
         entry.status = res.statusCode;
         return;
       }
+      if (target.path === AUTH_INFO_PAGE && entry.method === 'GET') return send(res, entry, 200, documentPage('服务页面', '<h1>服务页面</h1>'), 'text/html; charset=utf-8');
       if (target.path.startsWith(MEETING_PDF_PREFIX)) {
         if (entry.method !== 'GET') return refuse(res, entry, 'badMethod');
         const name = target.path.slice(MEETING_PDF_PREFIX.length);
@@ -787,7 +790,9 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
         seen.push(entry);
         if (seen.length > LIMITS.keptRequests) seen.splice(0, seen.length - LIMITS.keptRequests);
       };
-      outside = await startOutsidePages({ host: bindHost, identity, untrustedIdentity, record, now, redeemNonce: (n) => state.nonces.redeem(n, now()) });
+      outside = await startOutsidePages({ host: bindHost, identity, untrustedIdentity, record, now, redeemNonce: (n) => state.nonces.redeem(n, now()), folders: (guid) => terminal.folderByGuid(guid) });
+      // The document provider is the second listener: the document right's temporary address leads there.
+      terminal.setDocumentProvider(outside.trusted[1] ?? null);
     } catch (error) {
       await probe?.stop();
       second?.close();

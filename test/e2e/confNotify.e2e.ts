@@ -15,6 +15,7 @@ import { until } from './until';
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
 const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8')) as Record<string, string>;
+const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8')) as Record<string, string>;
 
 describe('meeting notifications, signed in as alice', () => {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-notify-'));
@@ -90,22 +91,22 @@ describe('meeting notifications, signed in as alice', () => {
     const guid = JSON.parse(made.body).folder.fileGuid;
     // A report window open before the join, so it is there to hear the state; a second report is told in the meeting window.
     E.notify(415, { complainInfo: { userUuid: 'u-bob', userName: 'Bob' } });
-    await until(() => inPlugin('report', 'window.reportRecord?.opened ?? 0').catch(() => 0), (n) => n === 1);
+    await until(() => inPlugin('report', "document.querySelector('.simple-browser-title-text')?.textContent ?? null").catch(() => null), (t) => t === en.REPORT || t === zh.REPORT);
     expect(await page('uiSdkConf.ConfNotify.isReportExists')).toBe(true);
     E.notify(415, { complainInfo: { userUuid: 'u-bob' } });
     await until(() => E.uiSdkCalls(150), (l: any[]) => l.length === 1);
     expect(E.uiSdkCalls(150)[0].param).toEqual({ content: en.COMPLAIN_EXISTS, duration: 4 });
-    expect(await inPlugin('report', 'window.reportRecord.opened')).toBe(1);
+    expect(client.runtime.BrowserWindow.getAllWindows().filter((w: any) => !w.isDestroyed() && w.webContents.getURL().includes('viewID=report'))).toHaveLength(1);
 
     // What the enterprise configuration pushed after a sign-in sets (its path is the pushed-configuration file's).
     await page('coreAccount.getSyncLoginModel().set({ displayDocsApplication: true, enableDocsApplication: true }); true');
     const r = await page("uiSdkConf.confJoinById({ conf_id: '100200300', conf_pwd: '1234' })");
     expect(r.isSuccess).toBe(true);
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === true);
-    const heard = await until(() => inPlugin('report', "window.reportRecord.broadcasts.filter((b) => b.schema === 'broadcast://corvale/confOrCallStateChange').map((b) => b.payload)"), (l: any[]) => l.length > 0);
-    expect(heard.at(-1)).toEqual({ state: 'CALL_CONNECTED' });
+    // The meeting's start leaves the report window open; its end closes it (below).
+    expect(Boolean(plugin('report'))).toBe(true);
     mkdirSync(SHOTS, { recursive: true });
-    writeFileSync(path.join(SHOTS, 'report-placeholder.png'), await plugin('report').webContents.capturePage());
+    writeFileSync(path.join(SHOTS, 'report-window.png'), await plugin('report').webContents.capturePage());
     const info = await until(() => page('$getState().meeting.currInConfInfo'), (v: any) => typeof v.appAttribute === 'string' && v.confId === '100200300');
     expect(info).toMatchObject({ confId: '100200300', subject: 'Weekly sync' });
     const button = await until(() => E.uiSdkCalls().filter((c: any) => c.param?.frame?.confMenu).map((c: any) => c.param.frame.confMenu.toolBar.customButton).at(-1), (v: any) => Array.isArray(v));
@@ -117,13 +118,17 @@ describe('meeting notifications, signed in as alice', () => {
     expect((await page('uiSdkConf.getSelfAttendInfo({ entry: "e2e" })')).isSelf).toBe(true);
 
     E.notify(206, { customMenu: { id: 'shiMoDoc' } });
-    const shown = await until(() => inPlugin('shiMo', "(() => { const w = document.querySelector('[data-testid=shiMoWindow]'); return w && !w.hidden ? document.querySelector('[data-testid=shiMoFolder]').textContent : null; })()").catch(() => null), (v) => typeof v === 'string');
+    // The document window signs in at the provider through the right's temporary address and lands on the folder page.
+    const folderPage = (code: string) => client.handle.webViews.ofOwner(plugin('shiMo')).page.executeJavaScript(code);
+    const shown = await until(() => folderPage("document.querySelector('[data-testid=docsFolder]')?.textContent ?? null").catch(() => null), (v) => typeof v === 'string', 30_000);
     expect(shown).toBe(guid);
     await inPlugin('shiMo', "document.querySelector('[data-testid=shiMoClose]').click()");
+    await until(() => Boolean(plugin('shiMo')), (v) => v === false);
 
-    await inPlugin('report', "document.querySelector('[data-testid=report-close]').click()");
-    await until(() => page('uiSdkConf.ConfNotify.isReportExists'), (v) => v === false);
     await quit();
+    // The meeting's end answers the report {reason: "onCancel"} and the window goes.
+    await until(() => page('uiSdkConf.ConfNotify.isReportExists'), (v) => v === false);
+    await until(() => Boolean(plugin('report')), (v) => v === false);
     expect(await page('$getState().call.callStatus')).toBe('');
   });
 

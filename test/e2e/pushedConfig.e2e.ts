@@ -98,10 +98,12 @@ describe('pushed configuration and documents, signed in as alice', () => {
 
   it('getShiMoConfig joins the host lists with one ";" each', async () => {
     const config = await page('uiSdkConf.getShiMoConfig()');
-    expect(config.shiMoPageWhiteConfig.split(';').filter(Boolean)).toContain('docs.meeting.localhost');
+    // The document provider is the stand-in's second outside listener.
+    const provider = new URL(svc.outsidePages!.trusted[1]!);
+    expect(config.shiMoPageWhiteConfig.split(';').filter(Boolean)).toContain(provider.host);
     expect(config.thirdAppPageWhiteConfig).toMatch(/;$/);
     expect(config.thirdAppPageWhiteConfig).not.toMatch(/;;/);
-    expect(config.shiMoHost).toBe('https://docs.meeting.localhost');
+    expect(config.shiMoHost).toBe(provider.origin);
   });
 
   it('needVerIdCard for a non-creator shows DOCUMENT_CREATOR_NO_PHONE in the basic confirm window and does not stop', async () => {
@@ -122,7 +124,9 @@ describe('pushed configuration and documents, signed in as alice', () => {
     svc.terminal.addDocument('900100201', 'Agenda');
     const before = E.uiSdkCalls(120).length;
     await page(`window.__opened = uiSdkConf.openShiMoWindow({ folderGuid: ${JSON.stringify(folder.fileGuid)}, module: 'e2e', entry: 'e2e' }).then((r) => (window.__openedResult = r)); true`);
-    const shownFolder = await until(() => inPlugin('shiMo', "(() => { const w = document.querySelector('[data-testid=shiMoWindow]'); return w && !w.hidden ? document.querySelector('[data-testid=shiMoFolder]').textContent : null; })()"), (v) => typeof v === 'string');
+    // The document window signs in at the provider and lands on the folder page.
+    const folderPage = (code: string) => client.handle.webViews.ofOwner(plugin('shiMo')).page.executeJavaScript(code);
+    const shownFolder = await until(() => folderPage("document.querySelector('[data-testid=docsFolder]')?.textContent ?? null").catch(() => null), (v) => typeof v === 'string', 30_000);
     expect(shownFolder).toBe(folder.fileGuid);
     expect(await page('window.__openedResult === undefined')).toBe(true);
     await inPlugin('shiMo', "document.querySelector('[data-testid=shiMoClose]').click()");

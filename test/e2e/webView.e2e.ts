@@ -122,6 +122,8 @@ describe('an embedded web view over its owner page', () => {
 
   it("routes the start script's token request to the main page and refuses the login info", async () => {
     expect(await view(id, `probeBridge.ask('method://corvale/getToken')`)).toEqual({ authToken: 'e2e-token' });
+    // The channel went to the start script alone: the page has no bridge global and no set-up record.
+    expect(await view(id, "[typeof globalThis[Symbol.for('corvale.desktop.bridge')], typeof __corvaleBridgeConfig]")).toEqual(['undefined', 'undefined']);
     expect(await owner('window.__seen')).toContain('method://corvale/getToken');
     expect(await view(id, `probeBridge.ask('method://corvale/getLoginInfo')`)).toEqual({ result: -1, reason: 'not allowed' });
     expect(await owner('window.__seen')).not.toContain('method://corvale/getLoginInfo');

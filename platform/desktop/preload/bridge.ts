@@ -1,7 +1,8 @@
 // Built into the script Chromium runs before any other script of every frame
 // of a window. In the main frame of an application page it offers the page's
-// messages to the preload; other frames get nothing from it (the host refuses
-// their messages as well). Set-up values come in `__corvaleBridgeConfig`,
+// messages to the preload; in an embedded view's frame with a start script it
+// hands them to that script alone; other frames get nothing from it (the host
+// refuses their messages as well). Set-up values come in `__corvaleBridgeConfig`,
 // which the host defines in front of this script.
 import { BRIDGE_KEY, createPageBridge, type BridgeGlobal } from './renderer';
 
@@ -18,6 +19,12 @@ interface BridgeConfig {
   guardOnly?: boolean;
   /** Set by the bridge once it took: the start script runs only then. */
   installed?: boolean;
+  /**
+   * An embedded view's channel, set here for its start script only: the
+   * record is a local of the script's wrapper, so the outside page's own
+   * scripts never reach it (no page global carries it in such a frame).
+   */
+  bridge?: BridgeGlobal;
 }
 
 declare const __corvaleBridgeConfig: BridgeConfig;
@@ -85,9 +92,12 @@ declare const __corvaleBridgeConfig: BridgeConfig;
     windowId: cfg.windowId,
     userAgent: cfg.userAgent,
   });
-  Object.defineProperty(globalThis, Symbol.for(BRIDGE_KEY), { value: global, writable: false, configurable: false, enumerable: false });
   cfg.installed = true;
-  if (cfg.frameName !== undefined) return;
+  if (cfg.frameName !== undefined) {
+    cfg.bridge = global;
+    return;
+  }
+  Object.defineProperty(globalThis, Symbol.for(BRIDGE_KEY), { value: global, writable: false, configurable: false, enumerable: false });
   // Keys the main process keeps from this page (its answer for the page's keys, given after each load).
   let swallowed: { key: string; code: string; alt?: boolean; control?: boolean; shift?: boolean; meta?: boolean }[] = [];
   Object.defineProperty(window, `${cfg.deliver}Keys`, {

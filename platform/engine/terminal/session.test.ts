@@ -109,7 +109,9 @@ describe('document commands', () => {
     expect((await command(119, { docGuid: doc })).reason_code).toBe(0);
     expect(svc.terminal.folderOf('900100400')!.docs).toBe(0);
     const access = await command(120, { appType: 0, requesterIdentity: 1, confId: '900100400' });
-    expect(JSON.parse(access.ApplyDocOperateRight).tempAccessUrl).toMatch(new RegExp(`^${svc.url}/`));
+    // The temporary address is the document provider's (the stand-in's second outside listener) when it runs, else the service's own.
+    const provider = svc.outsidePages?.trusted[1] ?? svc.url;
+    expect(JSON.parse(access.ApplyDocOperateRight).tempAccessUrl).toMatch(new RegExp(`^${provider}/`));
   });
 
   it.each([

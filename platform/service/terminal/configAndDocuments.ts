@@ -3,7 +3,7 @@
 // client reads, and the noise-reduction flag the engine reads), the client configuration document and the conference
 // notice; and the document store (one folder per meeting, its documents and
 // collaborators). Kept in memory: a restart of the service starts afresh.
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { AccountRecord } from '../store';
 
 type Rec = Record<string, unknown>;
@@ -58,18 +58,20 @@ function demoCorpConfig(): Rec {
 }
 
 /** The client configuration: handler keys at several depths, as the real document nests them. */
-function demoClientConfig(origin: string): Rec {
+function demoClientConfig(origin: string, provider: string | null): Rec {
+  // The document provider's host, when the outside listeners run: the pushed address and the documents' list name it.
+  const docsHost = provider ? new URL(provider).host : 'docs.meeting.localhost';
   return {
     configuration: {
       bizConfig: {
         meetingNumberLimit: 300,
         confListDayRange: 30,
         callbackFlag: 1,
-        thirdApplication: { preloadThirdAppWhiteConfig: 'apps.meeting.localhost;', preloadShiMoWhiteConfig: 'docs.meeting.localhost;' },
+        thirdApplication: { preloadThirdAppWhiteConfig: 'apps.meeting.localhost;', preloadShiMoWhiteConfig: `${docsHost};` },
         freeAccount: { freePersonMaxParticipants: 100, freePersonSingleConfDuration: 40 },
       },
       switchConfig: { uploadSwitch: 1, uploadKeyLogSwitch: 0, disableAutoMute: 0, guestWaitingFeatureSwitch: 1, certRevoked: 0 },
-      addressConfig: { shiMoHost: 'https://docs.meeting.localhost', feedbackToOpsAddress: `${origin}/v1/ops/das/feedback` },
+      addressConfig: { shiMoHost: provider ?? 'https://docs.meeting.localhost', feedbackToOpsAddress: `${origin}/v1/ops/das/feedback` },
       helpLinks: { chineseHelpUrl: `${origin}/help/zh`, otherLanguagesHelpUrl: `${origin}/help/en`, pushMsgUrl: `${origin}/help/notice` },
       // The user card's pages: prices, the meeting-room manual and customer service, per language.
       userCardLinks: {
@@ -116,6 +118,10 @@ export interface TerminalData {
   /** Adds a document to a meeting's folder (tests). */
   addDocument(confId: string, name: string): string | undefined;
   folderOf(confId: string): { guid: string; permission: number; docs: number; collaborators: string[] } | undefined;
+  /** The folder of this id: its name and its documents' names (the document provider's folder page). */
+  folderByGuid(guid: string): { name: string; docs: string[] } | undefined;
+  /** Where the document right's temporary access address points: the document provider, or (null) a page of the service. */
+  setDocumentProvider(origin: string | null): void;
   /** Gives a meeting an empty folder of its owner's (tests); answers its ID, the existing one if it has one. */
   seedFolder(confId: string, owner: { account: string; enterpriseId: string }, name?: string): string;
   /** Sets who may add documents to a meeting's folder: 0 its owner only, 1 everyone (tests); false without a folder. */
@@ -125,6 +131,7 @@ export interface TerminalData {
 const text = (v: unknown, max = 256) => (typeof v === 'string' && v.length <= max ? v : undefined);
 
 export function makeTerminalData(originOf: () => string): TerminalData {
+  let provider: string | null = null;
   const corp = new Map<string, Rec>();
   let clientDoc: Rec | null = null;
   let notice: Rec | null | undefined;
@@ -157,7 +164,7 @@ export function makeTerminalData(originOf: () => string): TerminalData {
     setNotice: (n) => void (notice = n && structuredClone(n)),
     setAccountTraits: (account, t) => void traits.set(account, { ...traits.get(account), ...t }),
     corpConfig: (a) => ({ ...corpOf(a.enterpriseId), adminType: ADMIN_TYPES[a.account] ?? 2 }),
-    clientConfig: () => structuredClone(clientDoc ?? demoClientConfig(originOf())),
+    clientConfig: () => structuredClone(clientDoc ?? demoClientConfig(originOf(), provider)),
     notice: () => (notice === undefined ? demoNotice() : notice && structuredClone(notice)),
     createFolder(a, body) {
       const code = refused(a);
@@ -210,7 +217,8 @@ export function makeTerminalData(originOf: () => string): TerminalData {
       if (!guid) return { reason_code: DOCUMENT_CODES.noConfExist };
       if (body.requesterIdentity === 0 && !docsEnabled(a)) return { reason_code: DOCUMENT_CODES.noShiMo };
       folders.get(guid)!.collaborators.add(a.account);
-      return { reason_code: 0, tempAccessUrl: `${originOf()}/help/shared-folder?lang=en-US` };
+      const ticket = randomBytes(12).toString('hex');
+      return { reason_code: 0, tempAccessUrl: provider ? `${provider}/temp-access?ticket=${ticket}` : `${originOf()}/help/shared-folder?lang=en-US` };
     },
     addDocument(confId, name) {
       const f = folders.get(byConf.get(confId) ?? '');
@@ -231,6 +239,13 @@ export function makeTerminalData(originOf: () => string): TerminalData {
       const f = folders.get(byConf.get(confId) ?? '');
       if (f) f.permission = permission;
       return f !== undefined;
+    },
+    folderByGuid(guid) {
+      const f = folders.get(guid);
+      return f && { name: f.name, docs: f.docs.map((d) => d.name) };
+    },
+    setDocumentProvider(origin) {
+      provider = origin;
     },
     folderOf(confId) {
       const f = folders.get(byConf.get(confId) ?? '');

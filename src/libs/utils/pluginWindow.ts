@@ -14,7 +14,7 @@ type WindowCall = (...a: unknown[]) => Promise<unknown> | unknown;
 
 /** The own window's calls the frame and the plugin pages make. */
 export type OwnPluginWindow = Partial<
-  Record<'show' | 'hide' | 'close' | 'destroy' | 'center' | 'setBounds' | 'setMinimumSize' | 'setMaximumSize' | 'setAlwaysOnTop' | 'setResizable' | 'getBounds' | 'maximize' | 'unmaximize', WindowCall>
+  Record<'show' | 'hide' | 'close' | 'destroy' | 'center' | 'setBounds' | 'setMinimumSize' | 'setMaximumSize' | 'setAlwaysOnTop' | 'setResizable' | 'getBounds' | 'maximize' | 'unmaximize' | 'isVisible', WindowCall>
 > & {
   getWebView?: () => { page: { getTitle: (...a: unknown[]) => Promise<unknown> } };
 };
@@ -357,4 +357,38 @@ export function getCurrentRequestId(): string | undefined {
 export function closeOnAccepted(arg: { requestId?: unknown } | undefined): void {
   const id = arg && typeof arg === 'object' ? arg.requestId : undefined;
   if (currentRequestId !== undefined && id === currentRequestId) void closeDialog({ entry: 'onAccepted' });
+}
+
+// ---- sign-in wait -----------------------------------------------------------------
+
+/**
+ * A window's one wait for the client's sign-in: checked every `ms`, given up
+ * after the tick that takes the count below 0 (the 61st by default); a new
+ * wait replaces the one under way.
+ */
+export function createSignInWait(signedIn: () => boolean, ticks = 60, ms = 1000) {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const stop = (): void => {
+    if (timer) clearInterval(timer);
+    timer = null;
+  };
+  return {
+    waiting: (): boolean => timer !== null,
+    stop,
+    start(onSignedIn: () => void, onGiveUp: () => void): void {
+      stop();
+      if (signedIn()) return onSignedIn();
+      let count = ticks;
+      timer = setInterval(() => {
+        count -= 1;
+        if (signedIn()) {
+          stop();
+          onSignedIn();
+        } else if (count < 0) {
+          stop();
+          onGiveUp();
+        }
+      }, ms);
+    },
+  };
 }

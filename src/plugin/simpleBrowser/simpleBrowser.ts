@@ -9,6 +9,7 @@ import {
   closeDialog,
   closeOnAccepted,
   createPageStore,
+  createSignInWait,
   getRetProm,
   initOnce,
   ownWindow,
@@ -215,8 +216,9 @@ interface RuntimeWithWebView {
 }
 
 let webView: WebViewHandle | null = null;
+/** The embedded view, once the first load made it. */
+export const currentWebView = (): WebViewHandle | null => webView;
 const queue = new QueueDealFunction();
-let loginTimer: ReturnType<typeof setInterval> | null = null;
 
 const runtime = () => pluginScope().Corvale as unknown as RuntimeWithWebView | undefined;
 
@@ -360,31 +362,20 @@ function queueOpen(options: SimpleBrowserOptions, extras: OpenExtras): void {
   queue.runQueueFunc();
 }
 
-function stopLoginWait(): void {
-  if (loginTimer) clearInterval(loginTimer);
-  loginTimer = null;
-}
-
 const signedIn = () => state().loginStatus.login_state === 2;
+const signInWait = createSignInWait(signedIn, LOGIN_WAIT_TICKS, SECOND_1);
 
 /** Opens once signed in: at once, on a later tick of the wait, or not at all after the last tick. */
 export function openAfterLogin(options: SimpleBrowserOptions, extras: OpenExtras = {}): void {
   log().info('openAfterLogin', state().loginStatus.login_state);
-  stopLoginWait();
-  if (signedIn()) return queueOpen(options, extras);
-  let count = LOGIN_WAIT_TICKS;
-  loginTimer = setInterval(() => {
-    count -= 1;
-    if (signedIn()) {
-      stopLoginWait();
-      queueOpen(options, extras);
-    } else if (count < 0) {
-      stopLoginWait();
+  signInWait.start(
+    () => queueOpen(options, extras),
+    () => {
       log().error('more than 1 min no login, do nothing');
       // The opener is told, and the hidden window goes once the answer is taken.
       if (!answer({ result: -1, reason: 'more than 1 min no login' }, 'openAfterLogin')) void closeDialog({ entry: 'openAfterLogin' });
-    }
-  }, SECOND_1);
+    },
+  );
 }
 
 /** The white-list test, then the open (now, or after the sign-in). */
@@ -402,7 +393,12 @@ export async function openOutUrl(options: SimpleBrowserOptions, extras: OpenExtr
 
 // ---- handlers -------------------------------------------------------------------
 
-export async function onStartView(_schema: string, payload: unknown, context: { requestId?: unknown } | undefined): Promise<unknown> {
+export function onStartView(schema: string, payload: unknown, context: { requestId?: unknown } | undefined): Promise<unknown> {
+  return startWithExtras(schema, payload, context, {});
+}
+
+/** The simple browser's open with what the window's own code adds (the report window's start script). */
+export async function startWithExtras(_schema: string, payload: unknown, context: { requestId?: unknown } | undefined, extras: OpenExtras): Promise<unknown> {
   const { startScriptGiven, ...options } = readOptions(payload);
   options.entry = `${options.entry},onStartView,${String(context?.requestId ?? '')}`;
   log().info('onStartView', beforeQuery(options.url), JSON.stringify({ ...options, url: undefined }));
@@ -413,7 +409,7 @@ export async function onStartView(_schema: string, payload: unknown, context: { 
   await initSimpleBrowser();
   return new Promise((resolve) => {
     setRetProm(resolve);
-    void openOutUrl(options);
+    void openOutUrl(options, extras);
   });
 }
 
@@ -452,7 +448,7 @@ export const receiveTable = {
       return;
     }
     // A page waiting for the sign-in keeps waiting through signed-out reports (a failed or late one); a signed-in page goes with the sign-out.
-    if (status.isInMainPage === false && loginTimer === null) return closeDialog({ entry: 'loginStatusChange' });
+    if (status.isInMainPage === false && !signInWait.waiting()) return closeDialog({ entry: 'loginStatusChange' });
   },
 };
 

@@ -1,0 +1,41 @@
+// The start script of the report window's embedded complaint page: it offers
+// the page `complainJSInterface`. The report record goes only to a page on
+// the hosts the main window lists for outside pages (the list is asked once
+// and held once it is not empty); a submission is passed on unchecked, and
+// the permission question is answered at once.
+import { createSender, offer, pageEnv, passesTrust, startScriptChannel, type BridgeSend } from '../../../libs/utils/embeddedBridge';
+
+export const REQUEST_PREFIX = 'requestId-report-';
+const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+
+export interface ComplainJSInterface {
+  complainAddInfo(): Promise<string>;
+  afterSubmit(data: unknown): void;
+  getAppPermission(): string;
+}
+
+/** The object offered to the complaint page; `address` is the page's current address. */
+export function reportInterface(send: BridgeSend, address: () => string): ComplainJSInterface {
+  let held: string | undefined;
+  return {
+    async complainAddInfo() {
+      if (held === undefined) {
+        const config = await send('method://corvale/getWebViewConfig');
+        // The main window names the list `preloadThirdAppWhiteConfig`; the bridge's own name is read first.
+        const list = isRecord(config) ? (typeof config.thirdAppPageWhiteConfig === 'string' ? config.thirdAppPageWhiteConfig : config.preloadThirdAppWhiteConfig) : undefined;
+        if (typeof list === 'string' && list !== '') held = list;
+      }
+      if (held === undefined || !passesTrust(held, address())) return '{}';
+      return JSON.stringify((await send('method://report/getInfo')) ?? {});
+    },
+    afterSubmit(data) {
+      void send('method://report/handleAfterSubmit', { data });
+    },
+    getAppPermission() {
+      return JSON.stringify({ result: true });
+    },
+  };
+}
+
+const channel = startScriptChannel();
+if (channel) offer('complainJSInterface', reportInterface(createSender(channel, REQUEST_PREFIX, pageEnv()), () => location.href));
