@@ -16,6 +16,7 @@ import type { RootState } from '../QvUI/store/rootReducer';
 const bookLog = () => chunkLogger('outlook', 'conf/book');
 const createLog = () => chunkLogger('outlook', 'conf/create');
 
+// Open bag: engine meeting records and notification data pass through as the engine and the add-in give them.
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
