@@ -31,7 +31,7 @@ export const pageTargets: CommandTargets = {
   create: (data: OutlookData) => void outlookConfCreate(data),
   openBookWindow: (data: OutlookData) => {
     const open = page().coreUi?.openOutlookBookMeetingWindow;
-    if (typeof open === 'function') open(data);
+    if (typeof open === 'function') open({ outlookData: data });
     else log().warn('no Outlook scheduling window to open');
   },
   cancel: (confId) => outlookConfCancel(confId),
