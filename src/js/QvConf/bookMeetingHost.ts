@@ -19,6 +19,8 @@ interface HostUi {
 export interface OutlookHostRecord {
   send(channel: string, data: unknown): void;
   setAlwaysOnTop(flag: boolean): void;
+  /** The page announced itself. */
+  windowReady?(): void;
 }
 
 const log = () => chunkLogger('OutlookBookMeeting', 'uiController');
@@ -37,6 +39,8 @@ const host = (): OutlookHostRecord | undefined => {
 let addinData: Record<string, unknown> = {};
 /** A booking for the add-in runs: a second Save meanwhile is dropped. */
 let booking = false;
+/** The openings so far: each full push of an opening carries its number, by which the page knows a new opening. */
+let openings = 0;
 
 /** The add-in's fields that replace the page's of the same names. */
 const ADDIN_FIELDS = ['confId', 'cmd', 'centerX', 'centerY'] as const;
@@ -118,5 +122,5 @@ export function openOutlookBookMeetingWindow({ outlookData }: { outlookData?: un
     return;
   }
   dispatch(ui().updateOutlookData?.({ isShowOutlookBookMeeting: true }));
-  pushOutlookWindowData(outlookWindowData(state()));
+  pushOutlookWindowData(outlookWindowData(state(), { openCount: ++openings }));
 }
