@@ -66,3 +66,11 @@ describe('the Outlook scheduling routines', () => {
     expect(data).toMatchObject({ isOpen: true, languageCode: '2052', canRecordConf: 1, isFreeUser: false, confResource: [{ conf_id: 'a' }], setting: { confId: 'a' }, enableGuestWaitingFeature: true });
   });
 });
+
+describe('the window\'s place', () => {
+  it('centred on the full bounds of the display of the point: a second 1920 x 1080 display gives 2680 and 215', async () => {
+    const { centreOn } = await import('../QvLazyUi/bookMeeting/OutlookBookMeetingMain');
+    expect(centreOn({ x: 1920, y: 0, width: 1920, height: 1080 })).toEqual({ x: 2680, y: 215 });
+    expect(centreOn({ x: 0, y: 0, width: 1366, height: 768 })).toEqual({ x: 483, y: 59 });
+  });
+});
