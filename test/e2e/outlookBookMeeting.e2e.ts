@@ -12,7 +12,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { viewWindow, type E2EClient } from './client';
 import { launchClient, tempFolder } from './client';
-import { screenChecks, zh } from './screenChecks';
+import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -110,7 +110,7 @@ describe('the Outlook scheduling window, alice signed in', () => {
     }
   });
 
-  it('the second opening shows the first one\'s choices; a page reloaded before its push gets it on its ready broadcast', async () => {
+  it('the second opening shows the first one\'s choices; a language change while shown is pushed; a page reloaded before its push gets it on its ready broadcast', async () => {
     await open();
     await ui.clickOn('[data-testid=book_meeting_audio_radio] input, [data-testid=book_meeting_audio_radio]');
     await ui.clickOn('[data-testid=edit_meeting_cancel]');
@@ -118,6 +118,13 @@ describe('the Outlook scheduling window, alice signed in', () => {
     await open();
     expect(await ui.page("document.querySelector('[data-testid=book_meeting_audio_radio] input').checked")).toBe(true);
     await ui.shot('second-opening');
+    // The language changed while shown is pushed alone.
+    await page("appService.setLanguage('1033').then(() => true)");
+    await until(() => ui.page('$getState().languageCode'), (v) => v === '1033');
+    await until(() => ui.textOf('.book-title'), (t) => t === `${en.CLOUD_MEETING} - ${en.RESERVATION}`);
+    await ui.shot('english');
+    await page("appService.setLanguage('2052').then(() => true)");
+    await until(() => ui.page('$getState().languageCode'), (v) => v === '2052');
     await ui.page('window.__beforeReload = true');
     outlookWin().webContents.reload();
     await until(() => ui.page("!window.__beforeReload && !!document.querySelector('[data-testid=outlook_book_meeting_root]')").catch(() => false), (v) => v === true, 30_000);

@@ -135,7 +135,10 @@ class OutlookBookMeetingView extends Component<OutlookWindowState, ViewState> {
   }
 
   override componentDidUpdate(prev: OutlookWindowState): void {
-    if (prev.openCount !== this.props.openCount && this.state.saving) this.setState({ saving: false });
+    if (prev.openCount === this.props.openCount) return;
+    // A new opening: the overlay of the last Save is gone (its timer may have waited in the hidden window).
+    Loading(false);
+    if (this.state.saving) this.setState({ saving: false });
   }
 
   override componentWillUnmount(): void {
