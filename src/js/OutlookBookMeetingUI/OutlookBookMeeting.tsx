@@ -12,7 +12,7 @@ import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { CONF_SERVER_TYPE, CON_CREATE_MEETING_STATUS } from '../QvConstant/tables/appConstants';
 import { chunkLogger, page, text } from '../pageScope';
 import { isChinese } from '../QvLazyUi/bookMeeting/cycleText';
-import { getAutoMuteModeEnum } from '../QvLazyUi/bookMeeting/helpers';
+import { getAutoMuteModeEnum, randomPasswordDigits } from '../QvLazyUi/bookMeeting/helpers';
 import { AUTO_MUTE, AutoMuteModeInfo, ConfWatermark, HelpIcon, MultiShareSwitch, ShareVmrConfIdTip, type AutoMuteValue, type InfoSecurityValue } from '../QvLazyUi/bookMeeting/optionWidgets';
 import { CHECK_RESOURCE_RESULT, checkResource } from '../QvLazyUi/bookMeeting/resource';
 import { createResourceMemories, currConfResource, idKindChange, isShareResource, rememberChoice, resourceChange, type AutoIdMemory, type MeetingResource, type ResourceMemories } from '../QvLazyUi/bookMeeting/resourceChoice';
@@ -52,15 +52,7 @@ export interface OutlookMeetingRecord {
   autoPublishSummary?: boolean;
 }
 
-function randomDigits(): string {
-  const randomInt = page().coreCommon?.randomInt as ((lo: number, hi: number) => number) | undefined;
-  let out = '';
-  for (let i = 0; i < PASSWORD_DIGITS; i++) {
-    const n = typeof randomInt === 'function' ? Number(randomInt(0, 10)) : crypto.getRandomValues(new Uint32Array(1))[0]! % 10;
-    out += String(Number.isInteger(n) && n >= 0 && n <= 9 ? n : 0);
-  }
-  return out;
-}
+const randomDigits = (): string => randomPasswordDigits(PASSWORD_DIGITS);
 
 /** The record of the first opening, from the pushed state. */
 export function outlookMeeting(p: OutlookWindowState, memories: ResourceMemories): OutlookMeetingRecord {

@@ -145,8 +145,9 @@ async function failure(notifyId: number, code: number, extra: Rec = {}): Promise
 }
 
 /** Sends the booked meeting to the add-in; true when it took it. */
-export async function sendBookResultToOutlook(conf: Rec): Promise<boolean> {
-  const data = {
+/** A meeting as the add-in takes it: ids, invitation, link, times and subject, with code 0. */
+function meetingForAddin(conf: Rec): Rec {
+  return {
     code: 0,
     confId: textOf(conf.confId),
     confOutlookId: textOf(conf.confOutlookId),
@@ -156,7 +157,10 @@ export async function sendBookResultToOutlook(conf: Rec): Promise<boolean> {
     startTime: conf.startTimeStamp,
     subject: textOf(conf.subject),
   };
-  return (await sendData(outlookNotifyID.BOOK_MEETING_RESULT, data)) === 0;
+}
+
+export async function sendBookResultToOutlook(conf: Rec): Promise<boolean> {
+  return (await sendData(outlookNotifyID.BOOK_MEETING_RESULT, meetingForAddin(conf))) === 0;
 }
 
 /**
@@ -275,16 +279,7 @@ export async function outlookConfEdit(record: Rec): Promise<void> {
     await sendData(outlookNotifyID.MODIFY_MEETING_RESULT, { code: OUTLOOK_REFUSED, confId, message: text('OUTLOOK_MEETING_NOT_FOUND') });
     return;
   }
-  await sendData(outlookNotifyID.MODIFY_MEETING_RESULT, {
-    code: 0,
-    confId: textOf(conf.confId),
-    confOutlookId: textOf(conf.confOutlookId),
-    contents: getOutlookInvitationText(conf),
-    url: textOf(conf.guestJoinUri),
-    endTime: conf.endTimeStamp,
-    startTime: conf.startTimeStamp,
-    subject: textOf(conf.subject),
-  });
+  await sendData(outlookNotifyID.MODIFY_MEETING_RESULT, meetingForAddin(conf));
 }
 
 /** Command 5: cancels a meeting the add-in booked, after the user's confirmation, and answers 103. */
