@@ -6,7 +6,7 @@
 import type { CorvaleMethod } from './viewUris';
 
 /** The view ids the main window loads the two scheduling windows' pages with. */
-export const SCHEDULING_VIEW_IDS = { bookMeeting: 'ipcBookMeeting', outlookBookMeeting: 'outlookBookMeeting' } as const;
+export const SCHEDULING_VIEW_IDS = { bookMeeting: 'ipcBookMeeting', outlookBookMeeting: 'ipcOutlookBookMeeting' } as const;
 
 /** The four views the contact-selection page serves, which all call as that page. */
 export const CONTACT_SELECT_BOX_VIEW_IDS = ['openShareMeeting', 'openAddBookConfMemberWindow', 'openAddEditConfMemberWindow', 'openInConfAddMemberWindow'] as const;
@@ -68,8 +68,8 @@ export const CORVALE_METHOD_CALLERS: { readonly [K in CorvaleMethod]: readonly M
   dealExternalContact: [],
   deleteContactFromAll: BOX,
   getVmrList: [],
-  getVmrListFromServer: [BOOK],
-  changeBookMeetingSetting: [BOOK],
+  getVmrListFromServer: [BOOK, OUTLOOK],
+  changeBookMeetingSetting: [BOOK, OUTLOOK],
   openMyRecord: [BOOK, OUTLOOK],
   getLocaleTimeZoneItem: BOX,
   getProcessingMeetingAttendeeList: BOX,

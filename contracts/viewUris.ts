@@ -80,6 +80,7 @@ export type CorvaleMethodUri = (typeof CORVALE_METHODS)[CorvaleMethod];
 /** The broadcasts views receive, by name. */
 export const BROADCASTS = {
   bookMeetingWindowReady: 'broadcast://bookMeeting/windowReady',
+  outlookBookMeetingWindowReady: 'broadcast://outlookBookMeeting/windowReady',
   languageChange: 'broadcast://corvale/languageChange',
   confOrCallStateChange: 'broadcast://corvale/confOrCallStateChange',
   loginStatusChange: 'broadcast://corvale/loginStatusChange',

@@ -18,6 +18,8 @@ export { sendLoginError } from '../platform/engine/index';
 export { terminalControls } from '../platform/engine/index';
 export { settingsControls } from '../platform/engine/index';
 export { engineAccount } from '../platform/engine/index';
+// The add-in library's stand-in: a test plays the add-in through it.
+export { outlookTestHooks } from '../platform/outlook/index';
 
 /** The application folder: the built entry lives in out/main, the source in main. */
 export function appRootOf(moduleUrl: string): string {

@@ -43,6 +43,8 @@ export const pageEntries = [
   // The scheduling window: its loader, then its bundle (loaded as `coreUi` after the four shared chunks).
   { in: 'src/js/BookMeetingInit/index.ts', out: 'out/js/BookMeetingInit.js' },
   { in: 'src/js/BookMeetingUI/index.tsx', out: 'out/js/BookMeetingUI.js', pageLibraries: true },
+  { in: 'src/js/OutlookBookMeetingInit/index.ts', out: 'out/js/OutlookBookMeetingInit.js' },
+  { in: 'src/js/OutlookBookMeetingUI/index.tsx', out: 'out/js/OutlookBookMeetingUI.js', pageLibraries: true },
   ...chunkEntries(),
   ...pluginEntries(),
 ];

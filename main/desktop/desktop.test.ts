@@ -55,6 +55,19 @@ describe('global shortcuts', () => {
 });
 
 describe('Outlook add-in host', () => {
+  it('only the main window\'s page reaches the add-in: a scheduling window\'s page is refused', async () => {
+    s = await startOnMemory({ pages: { 'out/ipcBookMeeting/ipcBookMeeting.html': '<title>book</title>' } });
+    await tick(5);
+    const main = s.runtime.memory.rendererOf(s.win);
+    main.send('outlook.init');
+    await tick(2);
+    const id = await main.invoke('createAppWindow', { name: 'bookMeetingWindow', parent: 'win', url: `file:///${s.root.replace(/^\//, '')}/out/ipcBookMeeting/ipcBookMeeting.html?viewID=ipcBookMeeting`, options: {} });
+    const other = s.runtime.memory.rendererOf(s.runtime.BrowserWindow.fromId(id)!);
+    await expect(other.invoke('outlook.sendData', { notifyId: 101, data: {} })).rejects.toThrow(/refused/);
+    expect(outlookTestHooks.last()!.sent).toEqual([]);
+    expect(await main.invoke('outlook.sendData', { notifyId: 101, data: { code: 0 } })).toEqual({ result: 0, data: { notifyId: 101, data: { code: 0 } } });
+  });
+
   it('loads, relays notifications and data, and exits the library at safeExit', async () => {
     const { s, page, received } = await started();
     page.send('outlook.init');

@@ -10,7 +10,7 @@ import { loadOutlookLibrary, OUTLOOK_LIBRARY_FILE, type OutlookAddinLibrary } fr
 import type { MainContext } from '../core/context';
 import type { Feature } from '../core/feature';
 import { handlePathPrint } from '../core/mask';
-import { isOwnWindowPage, sendToMainPage } from '../core/senders';
+import { isMainWindowPage, sendToMainPage } from '../core/senders';
 
 /** The library file in sdk beside the application folder, else two levels up. */
 export function outlookLibraryFile(appRoot: string, exists: (p: string) => boolean = existsSync): string {
@@ -55,7 +55,8 @@ export function outlookHostFeature(): OutlookHost {
             return outlook.sendData(JSON.stringify(data ?? null));
           },
         },
-        { allowSender: isOwnWindowPage },
+        // The add-in is the main window's: no other window of ours may talk to it.
+        { allowSender: (event) => isMainWindowPage(event, ctx.mainWindow.window) },
       );
     },
     async exit(ctx) {

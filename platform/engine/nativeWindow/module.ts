@@ -112,10 +112,11 @@ export const ENGINE_LOGIN_STATE = { noLogin: 0, inLogin: 1, loginSuccess: 2, inL
 /**
  * Commands whose parameters the engine keeps: the own name in the next
  * meeting (83), proxy account (95), network check (96), meeting settings by
- * parameters (104), server (118), verification (119), local addresses (120),
+ * parameters (104), the meeting window brought forward (113), server (118),
+ * verification (119), local addresses (120),
  * upload switch (144).
  */
-export const RECORDED_COMMANDS = [83, 95, 96, 104, 118, 119, 120, 144] as const;
+export const RECORDED_COMMANDS = [83, 95, 96, 104, 113, 118, 119, 120, 144] as const;
 
 /** The reports of a signed-in account: being signed in, then signed in with its state. */
 function loginReports(result: Rec): Rec[] {

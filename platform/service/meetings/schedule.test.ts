@@ -94,6 +94,19 @@ describe('booking, changing and cancelling', () => {
     expect(s.cancel(alice, early.confId)).toEqual({ code: SCHEDULE_CODES.confNotExist });
   });
 
+  it('a booking of the Outlook add-in keeps a fresh Outlook id, in its answer and its details; others have none', () => {
+    const schedule = new ScheduledMeetings(() => NOW);
+    const start = SUNDAY + 9 * 3600;
+    const a = schedule.book(alice, { subject: 'A', startTimeStamp: start, duration: 30, isOutlookConf: true });
+    const b = schedule.book(alice, { subject: 'B', startTimeStamp: start, duration: 30, isOutlookConf: true });
+    const own = schedule.book(alice, { subject: 'C', startTimeStamp: start, duration: 30 });
+    const idA = a.confInfo!.confOutlookId as string;
+    expect(idA).toMatch(/^[0-9a-f-]{36}$/);
+    expect(b.confInfo!.confOutlookId).not.toBe(idA);
+    expect(schedule.detailsFor('alice', String(a.confInfo!.confId))!.confOutlookId).toBe(idA);
+    expect('confOutlookId' in own.confInfo!).toBe(false);
+  });
+
   it('an instant meeting takes the room ID for a room, else a fresh ID, and is running', () => {
     const s = new ScheduledMeetings(() => NOW);
     const room = s.create(alice, { subject: 'Now', vmrFlag: 1, vmrId: 'vmr-alice-pmi' }, '900200001');

@@ -5,7 +5,7 @@
 // after each change is an account's upcoming meetings in start order. Per
 // account the service keeps the recording and SMS rights. Everything lives
 // as long as the running service.
-import { randomInt } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 
 type Rec = Record<string, unknown>;
 
@@ -218,6 +218,8 @@ export class ScheduledMeetings {
       audiencePwd: param.isWebinar === true ? digits(6) : '',
       attendees: Array.isArray(param.attendees) ? param.attendees.filter(isRecord) : [],
     };
+    // A meeting the Outlook add-in books keeps an id of its own, by which the add-in knows it later.
+    if (param.isOutlookConf === true) info.confOutlookId = randomUUID();
     const m: ScheduledMeeting = { scheduler: who.account, schedulerName: who.displayName, attendees: attendeeAccounts(param.attendees), info };
     if (cycle) this.setCycle(m, cycle);
     if (m.occurrences && m.occurrences.length === 0) return { code: SCHEDULE_CODES.badRecurrence };

@@ -7,7 +7,7 @@
 import { CON_CREATE_MEETING_STATUS, timeType } from '../QvConstant/tables/appConstants';
 import { CONF_TYPE } from '../QvConstant/tables/confEnums';
 import { chunkLogger, page } from '../pageScope';
-import { getAutoMuteModeEnum, getLatestStartTime, getMeetingType } from '../QvLazyUi/bookMeeting/helpers';
+import { getAutoMuteModeEnum, getLatestStartTime, getMeetingType, randomPasswordDigits } from '../QvLazyUi/bookMeeting/helpers';
 import { AUTO_MUTE } from '../QvLazyUi/bookMeeting/optionWidgets';
 import { localeZoneId, type ZoneItem } from './formWidgets';
 import type { BookForm } from './logic';
@@ -33,15 +33,7 @@ export interface MeetingRecord extends BookForm {
 }
 
 
-const randomDigits = (): string => {
-  const randomInt = page().coreCommon?.randomInt as ((lo: number, hi: number) => number) | undefined;
-  let out = '';
-  for (let i = 0; i < PASSWORD_DIGITS; i++) {
-    const n = typeof randomInt === 'function' ? Number(randomInt(0, 10)) : crypto.getRandomValues(new Uint32Array(1))[0]! % 10;
-    out += String(Number.isInteger(n) && n >= 0 && n <= 9 ? n : 0);
-  }
-  return out;
-};
+const randomDigits = (): string => randomPasswordDigits(PASSWORD_DIGITS);
 
 /** A resource's length: 0 is unlimited (60 minutes offered), absent takes the free account's limit. */
 export function resourceDuration(duration: unknown, myInfo: BookWindowState['myInfo']): number {

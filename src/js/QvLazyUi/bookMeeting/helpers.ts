@@ -124,3 +124,14 @@ export function getAutoMuteModeEnum(value: unknown, fallback: number, state: { m
   if (typeof value === 'number' && value !== 0) return value;
   return fallback;
 }
+
+/** A default meeting password: six decimal digits, each from `randomInt(0, 10)` of the common services (the page's own random source without them). */
+export function randomPasswordDigits(count = 6): string {
+  const randomInt = page().coreCommon?.randomInt as ((lo: number, hi: number) => number) | undefined;
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const n = typeof randomInt === 'function' ? Number(randomInt(0, 10)) : crypto.getRandomValues(new Uint32Array(1))[0]! % 10;
+    out += String(Number.isInteger(n) && n >= 0 && n <= 9 ? n : 0);
+  }
+  return out;
+}

@@ -11,6 +11,7 @@ import { chunkLogger, page } from '../../pageScope';
 import { ContentPage } from '../contentPage/ContentPage';
 import { Sidebar } from '../sidebar/Sidebar';
 import { BookMeetingMain } from '../bookMeeting/BookMeetingMain';
+import { OutlookBookMeetingMain } from '../bookMeeting/OutlookBookMeetingMain';
 import type { CurrentWindow } from '../../../corvale/currentWindow';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import type { RootState } from '../../QvUI/store/rootReducer';
@@ -194,6 +195,7 @@ class MainFrame extends Component {
         <Sidebar />
         <ContentPage />
         <BookMeetingMain />
+        <OutlookBookMeetingMain />
       </div>
     );
   }

@@ -57,7 +57,11 @@ describe('callers', () => {
     ['sendSyncRequest', from('anyView'), true],
     ['sendSyncRequest', from('shiMo', 'https://x.example/'), false],
     ['getEnvInfo', from('openAddBookConfMemberWindow'), true],
-    ['openMyRecord', from('outlookBookMeeting'), true],
+    ['openMyRecord', from('ipcOutlookBookMeeting'), true],
+    // The Outlook window's booking and close are its own: no other window may book for the add-in.
+    ['outlookBookMeeting', from('ipcOutlookBookMeeting'), true],
+    ['outlookBookMeeting', from('ipcBookMeeting'), false],
+    ['cancelOutlookBookMeeting', from('corvale'), false],
     ['getVmrList', from('corvale'), false],
     ['chooseFeedbackFile', from('feedback'), false],
     ['getBounds', from(''), false],

@@ -84,8 +84,12 @@ export async function onCallMethod(schema: unknown, payload: unknown, context?: 
   }
 }
 
-/** The page runtime's `onReceive` of the main page: the scheduling window says it has loaded. */
+/** The page runtime's `onReceive` of the main page: a scheduling window says it has loaded. */
 export function onReceive(schema: unknown): void {
+  if (schema === BROADCASTS.outlookBookMeetingWindowReady) {
+    (globalThis as { outlookBookMeetingMain?: { windowReady?: () => void } }).outlookBookMeetingMain?.windowReady?.();
+    return;
+  }
   if (schema !== BROADCASTS.bookMeetingWindowReady) return;
   const host = (globalThis as { BookMeetingMain?: { isReady?: boolean } }).BookMeetingMain;
   if (host && typeof host === 'object') host.isReady = true;

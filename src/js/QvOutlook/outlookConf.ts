@@ -1,0 +1,299 @@
+// The operations behind the add-in's commands: booking the meeting chosen in
+// the Outlook scheduling window (with the invitation text sent back), the
+// instant meeting, and the change and cancellation of a meeting the add-in
+// booked. Every outcome the add-in waits for is sent as one notification.
+import { UI_SDK_CMD } from '../../../contracts/uiSdk';
+import { handlePathPrint } from '../../../kit/util/support';
+import { CON_CREATE_MEETING_STATUS, VMR_ID_TYPE } from '../QvConstant/tables/appConstants';
+import { outlookNotifyID } from '../QvConstant/tables/smallGroups';
+import { QvmSummaryState } from '../enums/callEnums';
+import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
+import { chunkLogger, page, text } from '../pageScope';
+import { getLatestStartTime, getMobileLinkText } from '../QvLazyUi/bookMeeting/helpers';
+import { CHECK_RESOURCE_RESULT, checkResource } from '../QvLazyUi/bookMeeting/resource';
+import type { RootState } from '../QvUI/store/rootReducer';
+
+const bookLog = () => chunkLogger('outlook', 'conf/book');
+const createLog = () => chunkLogger('outlook', 'conf/create');
+
+// Open bag: engine meeting records and notification data pass through as the engine and the add-in give them.
+type Rec = Record<string, unknown>;
+const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const state = (): RootState => globalThis.$getState?.() ?? {};
+
+/** A refusal's code of our own, for outcomes the engine did not answer. */
+export const OUTLOOK_REFUSED = -1;
+
+/** The Outlook scheduling record, as far as the booking reads it. */
+export interface OutlookBookMeetingInfo {
+  subject?: string;
+  confId?: string;
+  guestPwd?: string;
+  isAutoGenerate?: boolean;
+  isVMR?: boolean;
+  vmrId?: string;
+  isAutoRecordOn?: boolean;
+  defaultSummaryState?: boolean | number;
+  joinConfRestrictionType?: number;
+  joinConfRestrictionTypeDefault?: number;
+  isOpenWaitingRoom?: boolean;
+  isOpenWaitingRoomDefault?: boolean;
+  mediaType?: number;
+  allowGuestStartConf?: boolean;
+  allowGuestStartConfTime?: number;
+  confResource?: Rec;
+  autoMuteMode?: number;
+  hardTerminalAutoMuteMode?: number;
+  supportMultiShare?: boolean;
+  autoPublishSummary?: boolean;
+  supportWatermark?: boolean;
+  supportDataGuardAudio?: boolean;
+  supportDataGuardVideo?: boolean;
+  [field: string]: unknown;
+}
+
+/** The notification to the add-in; its answer, 0 when it took it. */
+export async function sendData(notifyId: number, data: Rec): Promise<number> {
+  const out = page().outlookService?.sendData;
+  if (typeof out !== 'function') return OUTLOOK_REFUSED;
+  try {
+    const answer: unknown = await out(notifyId, data);
+    const result = isRecord(answer) ? answer.result : answer;
+    return typeof result === 'number' ? result : OUTLOOK_REFUSED;
+  } catch (error) {
+    bookLog().warn('outlook sendData failed', notifyId, handlePathPrint(error));
+    return OUTLOOK_REFUSED;
+  }
+}
+
+/** All-digit texts in groups of three from the left ("1234567" → "123 456 7"); anything else as it is. */
+export function splitThreeNum(value: unknown): string {
+  const t = textOf(value);
+  return /^\d+$/.test(t) ? (t.match(/\d{1,3}/g) ?? []).join(' ') : t;
+}
+
+/** The invitation the add-in puts into the appointment, line by line. */
+export function getOutlookInvitationText(conf: Rec): string {
+  const my = (state().myInfo ?? {}) as Rec;
+  const id = textOf(conf.vmrConferenceId) || textOf(conf.confId);
+  const pwd = textOf(conf.guestPwd);
+  const lines = [
+    text('INVITED_TO_A_MEETING').replace('{0}', textOf(my.name)),
+    `${text('CLICK_LINK_JOIN_CONF')}${textOf(conf.guestJoinUri)}`,
+    '',
+    text('USE_MEET_ID_JOIN_CONF'),
+    `${text('NATIVE_CONF_ID')}${splitThreeNum(id)}`,
+    pwd ? `${text('ENTER_CONF_SHARE_PWD')}${splitThreeNum(pwd)}` : '',
+  ];
+  let out = lines.join('\n');
+  if ((state().login as Rec | undefined)?.phoneEnable) out += getMobileLinkText({ confId: id, guestPwd: pwd }, state() as never) ?? '';
+  return out;
+}
+
+/** The engine's booking record for the add-in's meeting. */
+export function outlookBookConfParam(info: OutlookBookMeetingInfo): Rec {
+  const s = state();
+  const my = (s.myInfo ?? {}) as Rec;
+  const login = (s.login ?? {}) as Rec;
+  const common = page().coreCommon;
+  const resource = isRecord(info.confResource) ? info.confResource : {};
+  const free = typeof common?.isFreeCorpUser === 'function' && common.isFreeCorpUser() === true;
+  const subject = info.subject ? info.subject : `${textOf(my.name)}${text('CONFERENCE_SUBJECT_INFO')}`;
+  const filter = common?.filterSensitiveWord;
+  const zone = typeof common?.getLocaleTimeZoneItem === 'function' ? common.getLocaleTimeZoneItem(s.meeting?.timeZoneList) : undefined;
+  const guestPwd = textOf(info.guestPwd);
+  const param: Rec = {
+    subject: typeof filter === 'function' ? filter(subject) : subject,
+    startTimeStamp: getLatestStartTime(),
+    timeZone: Number(isRecord(zone) ? zone.timeZoneID : undefined) || 56,
+    duration: free && typeof resource.duration === 'number' && resource.duration > 0 ? resource.duration : 60,
+    attendees: [{ number: textOf(my.bind_no), name: textOf(my.name), email: textOf(my.email), sms: '', isMute: false, isAutoInvite: true, role: 0, userUuid: textOf(my.account), type: 0 }],
+    isNeedConfPwd: guestPwd !== '',
+    isAutoRecordOn: Boolean(info.isAutoRecordOn),
+    defaultSummaryState: info.defaultSummaryState ? QvmSummaryState.SUMMARY_STATE_OPEN : QvmSummaryState.SUMMARY_STATE_CLOSE,
+    joinConfRestrictionType: Number(info.joinConfRestrictionType ?? 0) || 0,
+    isMailOn: false,
+    isSmsOn: false,
+    isEmailCalendarOn: false,
+    isRecordOn: Boolean(login.canRecordConf),
+    isOpenWaitingRoom: Boolean(info.isOpenWaitingRoom),
+    confType: info.mediaType ?? CON_CREATE_MEETING_STATUS.VIDEO_TYPE,
+    allowGuestStartConf: Boolean(info.allowGuestStartConf),
+    confResType: Number(resource.confResType ?? 0) || 0,
+    autoMuteMode: info.autoMuteMode,
+    hardTerminalAutoMuteMode: info.hardTerminalAutoMuteMode,
+    supportMultiShare: Boolean(info.supportMultiShare),
+    autoPublishSummary: Boolean(info.autoPublishSummary),
+    supportWatermark: Boolean(info.supportWatermark),
+    supportDataGuardAudio: Boolean(info.supportDataGuardAudio),
+    supportDataGuardVideo: Boolean(info.supportDataGuardVideo),
+    // The service keeps an Outlook id for the meetings the add-in books, and only for them.
+    isOutlookConf: true,
+  };
+  if (info.isAutoGenerate) param.allowGuestStartConfTime = Number(info.allowGuestStartConfTime ?? 0) || 0;
+  if (info.isVMR) Object.assign(param, { vmrFlag: true, vmrId: textOf(info.vmrId), guestPwd, vmrConfIdType: info.isAutoGenerate ? VMR_ID_TYPE.RANDOM_ID : VMR_ID_TYPE.FIXED_ID });
+  else if (info.isAutoGenerate) param.guestPwd = guestPwd;
+  else Object.assign(param, { vmrFlag: true, vmrId: textOf(info.vmrId) });
+  for (const k of Object.keys(param)) if (param[k] === undefined) delete param[k];
+  return param;
+}
+
+async function failure(notifyId: number, code: number, extra: Rec = {}): Promise<void> {
+  const message = (await getUISDKErrorMsg(code).catch(() => undefined)) ?? text('CONFERENCE_BOOK_FAILED');
+  await sendData(notifyId, { code, message, ...extra });
+}
+
+/** Sends the booked meeting to the add-in; true when it took it. */
+/** A meeting as the add-in takes it: ids, invitation, link, times and subject, with code 0. */
+function meetingForAddin(conf: Rec): Rec {
+  return {
+    code: 0,
+    confId: textOf(conf.confId),
+    confOutlookId: textOf(conf.confOutlookId),
+    contents: getOutlookInvitationText(conf),
+    url: textOf(conf.guestJoinUri),
+    endTime: conf.endTimeStamp,
+    startTime: conf.startTimeStamp,
+    subject: textOf(conf.subject),
+  };
+}
+
+export async function sendBookResultToOutlook(conf: Rec): Promise<boolean> {
+  return (await sendData(outlookNotifyID.BOOK_MEETING_RESULT, meetingForAddin(conf))) === 0;
+}
+
+/**
+ * Books the add-in's meeting and always answers 101: the booked meeting, or
+ * the code and text of what stopped it (a refused room check, a failed
+ * booking, an exception). A meeting booked whose answer cannot be read is
+ * answered code 0 with the fields that could be read, so that the add-in
+ * does not book it again.
+ */
+export async function outlookConfBook(info: OutlookBookMeetingInfo): Promise<void> {
+  bookLog().info('outlook conf book');
+  try {
+    const s = state();
+    const stored = textOf((s.meeting?.bookMeeting?.setting as Rec | undefined)?.confId);
+    const param = outlookBookConfParam(info);
+    const manage = (page().coreUi?.BookConfManage ?? {}) as { changeBookMeetingSetting?: (v: unknown) => unknown };
+    try {
+      manage.changeBookMeetingSetting?.({ confId: stored, guestPwd: info.guestPwd, isAutoGenerate: info.isAutoGenerate });
+    } catch (error) {
+      bookLog().warn('changeBookMeetingSetting failed', handlePathPrint(error));
+    }
+    const check: unknown = await page().uiSdkConf?.checkVmrInfo?.({ ...info, isOpenWaitingRoom: info.isOpenWaitingRoomDefault, joinConfRestrictionType: info.joinConfRestrictionTypeDefault }, true);
+    const checkCode = isRecord(check) && typeof check.reason_code === 'number' ? check.reason_code : OUTLOOK_REFUSED;
+    if (checkCode !== 0) {
+      bookLog().info('outlook room check refused', checkCode);
+      await failure(outlookNotifyID.BOOK_MEETING_RESULT, checkCode);
+      return;
+    }
+    bookLog().info('outlook confBook');
+    const reply: unknown = await page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_BOOK_CONF, param);
+    const r = isRecord(reply) ? reply : {};
+    const code = typeof r.reason_code === 'number' ? r.reason_code : OUTLOOK_REFUSED;
+    bookLog().info('uisdk outlook conf book result reason_code', code);
+    if (code !== 0) {
+      await failure(outlookNotifyID.BOOK_MEETING_RESULT, code);
+      return;
+    }
+    let conf: Rec | undefined;
+    try {
+      const parsed: unknown = JSON.parse(String(r.confInfo));
+      if (isRecord(parsed)) conf = parsed;
+    } catch {
+      // Read below as a meeting without its record.
+    }
+    if (!conf) {
+      bookLog().error('outlook confBook answer without a readable meeting');
+      await sendData(outlookNotifyID.BOOK_MEETING_RESULT, { code: 0, subject: param.subject, startTime: param.startTimeStamp });
+      return;
+    }
+    await sendBookResultToOutlook(conf);
+  } catch (error) {
+    bookLog().error('outlook conf book error', handlePathPrint(error));
+    await sendData(outlookNotifyID.BOOK_MEETING_RESULT, { code: OUTLOOK_REFUSED, message: text('CONFERENCE_BOOK_FAILED') });
+  }
+}
+
+/** The instant meeting the add-in asks for, from the user's instant-meeting settings. */
+export async function outlookConfCreate(needReLoadVmr: unknown = true): Promise<void> {
+  createLog().info('outlook conf create start');
+  const conf = page().uiSdkConf;
+  if (conf?.isInConf?.() === true) {
+    void Promise.resolve(page().coreConf?.showConfFramewndService?.()).catch(() => undefined);
+    return;
+  }
+  const s = state();
+  const meeting = (s.meeting ?? {}) as Rec;
+  const setting = (isRecord(meeting.createConfSetting) ? meeting.createConfSetting : {}) as Rec;
+  const list = Array.isArray(meeting.confResource) ? (meeting.confResource as Rec[]) : [];
+  const login = (s.login ?? {}) as Rec;
+  const my = (s.myInfo ?? {}) as Rec;
+  const current = list.find((r) => isRecord(r) && r.conf_id === setting.confId) ?? {};
+  const result = await checkResource({ confResource: list as never, loadVmrInfoState: meeting.loadVmrInfoState as never, currConfResource: current as never, needReLoadVmr: Boolean(needReLoadVmr) });
+  if (result === CHECK_RESOURCE_RESULT.NEED_RETRY) {
+    if (needReLoadVmr) void outlookConfCreate(false);
+    return;
+  }
+  if (result !== CHECK_RESOURCE_RESULT.SUCCESS) return;
+  const on = (v: unknown) => Boolean(v);
+  const form = {
+    subject: `${textOf(my.name)}${text('CONFERENCE_SUBJECT_INFO')}`,
+    mediaType: setting.confMediaType,
+    isAutoRecord: setting.isOpenAutoRecord,
+    callInRestriction: setting.joinConfRestrictionType,
+    isOpenWaitingRoom: setting.isOpenWaitingRoom,
+    vmrConfId: current.vmr_id,
+    vmrConfIdType: setting.isAutoGenerate ? 1 : 0,
+    isVMR: current.is_vmr,
+    guestPwd: setting.isAutoGenerate ? setting.randomPwd : setting.guestPwd,
+    confResType: setting.confResType,
+    defaultSummaryState: setting.defaultSummaryState ? QvmSummaryState.SUMMARY_STATE_OPEN : QvmSummaryState.SUMMARY_STATE_CLOSE,
+    autoMuteMode: setting.autoMuteMode,
+    hardTerminalAutoMuteMode: setting.hardTerminalAutoMuteMode,
+    autoPublishSummary: setting.autoPublishSummary,
+    supportWatermark: on(login.corpEnableWatermark) && (on(login.forceWatermark) || on(setting.supportWatermark)),
+    supportDataGuardAudio: on(login.corpEnableDataGuardAudio) && on(setting.supportDataGuardAudio),
+    supportDataGuardVideo: on(login.corpEnableWatermark) && on(login.corpEnableDataGuardVideo) && on(setting.supportDataGuardVideo),
+    supportMultiShare: on(login.isSupportMultiShare) && on(setting.supportMultiShare),
+    forbiddenScreenShots: on(login.corpEnableForbidScreenShots) && on(setting.forbiddenScreenShots),
+  };
+  void Promise.resolve(conf?.confCreate?.(form)).catch((error: unknown) => createLog().error('outlook confCreate', handlePathPrint(error)));
+}
+
+/** The meeting of a command 5 or 6, when the add-in booked it (its record carries an Outlook id). */
+async function addinMeeting(confId: string): Promise<Rec | null> {
+  if (!/^\d{1,32}$/.test(confId)) return null;
+  const info: unknown = await page().uiSdkConf?.getConfInfo?.(confId, false);
+  return isRecord(info) && textOf(info.confOutlookId) !== '' ? info : null;
+}
+
+/** Command 6: the meeting's current record back to the add-in (the command carries no values to change). */
+export async function outlookConfEdit(record: Rec): Promise<void> {
+  const confId = textOf(record.confId);
+  const conf = await addinMeeting(confId);
+  if (!conf) {
+    bookLog().warn('outlookConfEdit refused, not a meeting of the add-in', confId);
+    await sendData(outlookNotifyID.MODIFY_MEETING_RESULT, { code: OUTLOOK_REFUSED, confId, message: text('OUTLOOK_MEETING_NOT_FOUND') });
+    return;
+  }
+  await sendData(outlookNotifyID.MODIFY_MEETING_RESULT, meetingForAddin(conf));
+}
+
+/** Command 5: cancels a meeting the add-in booked, after the user's confirmation, and answers 103. */
+export async function outlookConfCancel(confId: unknown): Promise<void> {
+  const id = textOf(confId);
+  const conf = await addinMeeting(id);
+  if (!conf) {
+    bookLog().warn('outlookConfCancel refused, not a meeting of the add-in', id);
+    await sendData(outlookNotifyID.CANCEL_MEETING_RESULT, { code: OUTLOOK_REFUSED, confId: id, message: text('OUTLOOK_MEETING_NOT_FOUND') });
+    return;
+  }
+  const done: unknown = await page().uiSdkConf?.confCancel?.(id, conf.confStateType);
+  if (done === true) await sendData(outlookNotifyID.CANCEL_MEETING_RESULT, { code: 0, confId: id });
+  else await sendData(outlookNotifyID.CANCEL_MEETING_RESULT, { code: OUTLOOK_REFUSED, confId: id, message: text('FAILURE_TO_CANCEL_THE_MEETING') });
+}
+
+export const outlookConf = { outlookConfBook, sendBookResultToOutlook, getOutlookInvitationText, outlookConfCreate, outlookConfEdit, outlookConfCancel };
