@@ -1,13 +1,10 @@
 // The scheduling window's loader: the four chunks the window shares with the
-// main page (constants, message names, common services, component kit), one
-// after the other, each kept as the page global of its name, then the
-// window's own bundle as `coreUi`, whose start is the page entry. The first
-// failure stops the loading: it is logged and the page stays empty.
-import { LazyLoad } from '../../../kit/util/index';
-import { handlePathPrint } from '../../../kit/util/support';
+// main page (constants, message names, common services, component kit), then
+// the window's own bundle as `coreUi`.
+import { loadChunks, type ChunkList, type ChunkLoad } from '../../libs/utils/chunkLoader';
 
 /** What the loader loads, in order: the page global and the chunk's file in the page's script folder. */
-export const BOOK_MEETING_CHUNKS: readonly (readonly [name: string, file: string])[] = [
+export const BOOK_MEETING_CHUNKS: ChunkList = [
   ['constant', 'QvConstant'],
   ['ipcConstant', 'QvIpcConstants'],
   ['coreCommon', 'QvCommon'],
@@ -15,37 +12,8 @@ export const BOOK_MEETING_CHUNKS: readonly (readonly [name: string, file: string
   ['coreUi', 'BookMeetingUI'],
 ];
 
-interface LoaderLog {
-  info(...v: unknown[]): void;
-  error(...v: unknown[]): void;
-}
-interface LoaderScope {
-  Corvale?: { Log?: { getLogger?: (module: string) => (model: string) => LoaderLog } };
-  [global: string]: unknown;
-}
-
-const scope = globalThis as unknown as LoaderScope;
-const quiet: LoaderLog = { info() {}, error() {} };
-const log = (): LoaderLog => {
-  try {
-    return scope.Corvale?.Log?.getLogger?.('BookMeetingInit')('') ?? quiet;
-  } catch {
-    return quiet;
-  }
-};
-
-export async function initBookMeetingPage(load: (name: string, src: string) => Promise<unknown> | undefined = (n, s) => LazyLoad.loadScript(n, s)): Promise<boolean> {
-  log().info('init start');
-  try {
-    for (const [name, file] of BOOK_MEETING_CHUNKS) {
-      const value = await load(name, `../js/${file}.js`);
-      if (value !== undefined) scope[name] = value;
-    }
-    return true;
-  } catch (error) {
-    log().error('module loader ' + handlePathPrint(error));
-    return false;
-  }
+export function initBookMeetingPage(load?: ChunkLoad): Promise<boolean> {
+  return loadChunks(BOOK_MEETING_CHUNKS, ['BookMeetingInit', ''], load);
 }
 
 if (typeof document !== 'undefined' && (globalThis as { __bookMeetingInitManual?: boolean }).__bookMeetingInitManual !== true) void initBookMeetingPage();
