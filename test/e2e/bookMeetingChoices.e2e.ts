@@ -216,27 +216,29 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
   describe('attendees through the contact picker', () => {
     const picker = () => viewWindow(client, 'openAddBookConfMemberWindow');
     const inPicker = (code: string) => picker().webContents.executeJavaScript(code);
-    const asked = async () => {
-      try {
-        return await inPicker('Array.isArray(globalThis.pickerRequests) ? pickerRequests.length : 0');
-      } catch {
-        return 0;
-      }
+    /** The picker is up with its request read and its buttons drawn. */
+    const pickerOpen = async () => {
+      await until(() => picker()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_confirm]')").catch(() => false), (v) => v === true, 30_000);
+      await until(() => picker().isVisible(), (v) => v === true);
     };
-    const member = (i: number, key = 'bind_no') => ({ account: `guest${i}`, userInfo: { account: `guest${i}`, name: `Guest ${i}`, bind_no: `88010${i}`, mobile: `1390000000${i}`, office_phone: `010-6000000${i}` }, selectNumberKeyList: [key] });
+    const contact = (i: number) => ({ account: `guest${i}`, name: `Guest ${i}`, bind_no: `88010${i}`, mobile: `1390000000${i}`, office_phone: `010-6000000${i}` });
+    const member = (i: number, key = 'bind_no') => ({ contact: contact(i), key });
     const masked = () => ui.has('[data-testid=book_meeting_mask]');
     const title = () => ui.textOf('[data-testid=book_meeting_attend_title]');
     const tiles = () => book("document.querySelectorAll('.book-attend-strip .book-attend-item').length");
-    /** Clicks the add tile and answers the picker with the given members; the mask is up only while the picker is. */
-    const invite = async (members: unknown[]) => {
-      const before = await asked();
+    /** Clicks the add tile, chooses the given numbers in the picker and clicks OK; the mask is up only while the picker is. */
+    const invite = async (members: { contact: unknown; key: string }[]) => {
+      expect(picker()).toBeUndefined();
       await ui.clickOn('[data-testid=book_meeting_add_attend]');
-      await until(asked, (n: number) => n > before, 30_000);
+      await pickerOpen();
       expect(await masked()).toBe(true);
       expect(await book("document.querySelector('.book-head').classList.contains('drag')")).toBe(false);
       await shotAt('[data-testid=book_meeting_add_attend]', 'picker-mask');
-      expect(await inPicker(`answerSelection(${JSON.stringify({ selectMemberList: members, selectedDeptList: [] })})`)).toBe(true);
+      for (const m of members) await inPicker(`(contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(m.contact)}, ${JSON.stringify(m.key)}), true)`);
+      expect(await inPicker('$getState().selectedUserList.map((e) => [e.account, e.selectNumberKeyList])')).toEqual(members.map((m: any) => [m.contact.account, [m.key]]));
+      await inPicker("document.querySelector('[data-testid=invite_confirm]').click(); true");
       await until(masked, (v) => v === false);
+      await until(() => !picker(), (v) => v === true, 15_000);
     };
 
     it('eight contacts chosen: the user and eight tiles, then "more"; the title counts 9', async () => {
