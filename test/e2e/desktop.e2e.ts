@@ -183,7 +183,7 @@ describe('desktop runtime through Chromium', () => {
     await view.loadURL(`${frameOrigin}/view.html`);
     const got = await online;
     expect(got.sender).toBe(view.webContents);
-    expect(got.data).toEqual({ from: `${frameOrigin}/view.html` });
+    expect(got.data).toEqual({ from: `${frameOrigin}/view.html`, pageHasBridge: false });
     const box = JSON.parse((await js(win, "JSON.stringify(document.querySelector('corvale-view').getBoundingClientRect())")) as string);
     expect(box).toMatchObject({ x: 0, y: 35, width: 330, height: 555 });
 

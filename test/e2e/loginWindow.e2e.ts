@@ -169,9 +169,11 @@ describe('the sign-in window', () => {
   it('a silent collector releases the user at the time limit (300 s, clock driven by the test); a second click meanwhile only shows DI_3152', async () => {
     await welcome();
     c.mod.setNativeWindowSettings({ freeDiskSpace: 1024 * MIB });
-    // The feedback window stays from the collection before: made silent.
+    // The feedback window of the collection before ended once its answer was taken (no user had opened it).
+    // Opened by the user it stays, and its collector is made silent.
+    await page("void Corvale.startView('ui://feedback/open', {}); true");
+    await until(() => viewWindow(c.client, 'feedback')?.webContents.executeJavaScript("typeof collectLogControls === 'object'").catch(() => false), (v) => v === true);
     const feedback = viewWindow(c.client, 'feedback');
-    expect(feedback).toBeDefined();
     await evalIn(feedback)('collectLogControls.silent = true; true');
     // The page's timers of exactly the collector's limit are held for the test to fire.
     await page(`(() => {

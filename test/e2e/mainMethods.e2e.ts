@@ -67,6 +67,9 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
   });
 
   it('getLangCode from PNRPrivacy without payload answers as with {entry}', async () => {
+    // The statement window opened at the first-run page ended with the sign-in's reports (it closes while the
+    // main window is outside its main area); each case below opens the windows it calls from.
+    await open('ui://PNRPrivacy/open', 'PNRPrivacy');
     expect(await callFrom('PNRPrivacy', 'getLangCode')).toEqual({ langCode: '2052' });
     expect(await callFrom('PNRPrivacy', 'getLangCode', { entry: 'pnr' })).toEqual({ langCode: '2052' });
     expect(await callFrom('PNRPrivacy', 'getLangCode', { entry: 7 })).toEqual({ result: -1, reason: 'wrong type: entry' });
@@ -87,6 +90,7 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
   });
 
   it('getEnvInfo: the revoked certificate turns the check off; one privacy device id for every call', async () => {
+    await open('ui://PNRPrivacy/open', 'PNRPrivacy');
     const before = await callFrom('PNRPrivacy', 'getEnvInfo');
     expect(before).toMatchObject({ langCode: '2052', certRevoked: false, isInternational: false });
     expect(typeof before.privacyDeviceId).toBe('string');
@@ -103,6 +107,7 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
 
   it('getProxyRules: "" without a proxy, then "http://host:port"; getProxyInfo never carries the proxy account', async () => {
     await open('ui://report/open', 'report', { reportInfo: { userName: 'bob' }, entry: 'e2e' });
+    await open('ui://feedback/open', 'feedback');
     expect(await callFrom('report', 'getProxyRules')).toBe('');
     await page(`coreNetwork.togetherSetProxyInfo(${JSON.stringify(PROXY)})`);
     await until(() => page('coreNetwork.getProxyInfo().then((p) => p.proxy_uri)'), (v) => v === PROXY.server);
@@ -113,6 +118,9 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
   });
 
   it('refuses what a window may not ask: a token for the survey, the white list key for PNRPrivacy, a method no window sends, another view\'s name', async () => {
+    // The survey closed itself after its idle seconds: a new one, and the statement window.
+    await open('ui://satisfactionSurvey/open', 'satisfactionSurvey', { confId: '123456789', entry: 'e2e' });
+    await open('ui://PNRPrivacy/open', 'PNRPrivacy');
     expect(await callFrom('satisfactionSurvey', 'getToken', { entry: 'x' })).toEqual(NOT_ALLOWED);
     expect(await callFrom('PNRPrivacy', 'getToken')).toMatchObject({ authToken: expect.stringMatching(/.+/) });
     const stored = await page('coreDb.queryUserConfig({ key: "thirdApplication" }).then((r) => r.value ?? "")');
@@ -136,6 +144,9 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
   });
 
   it('the sign-in and configuration records of the feedback and report windows; the privacy window opens the policy', async () => {
+    await open('ui://feedback/open', 'feedback');
+    await open('ui://report/open', 'report', { reportInfo: { userName: 'bob' }, entry: 'e2e' });
+    await open('ui://PNRPrivacy/open', 'PNRPrivacy');
     const account = await page('coreAccount.getSyncLoginModel().account');
     expect(account).not.toBe('');
     const user = await callFrom('feedback', 'getUserInfo', { entry: 'feedback' });
