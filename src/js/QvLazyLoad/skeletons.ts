@@ -155,9 +155,6 @@ export class LazyUiPageApi extends Interface {
   getSSOEmailLoginPage(): Promise<unknown> {
     return none();
   }
-  getSSOLoginPrivacy(): Promise<unknown> {
-    return none();
-  }
   getNoLoginJoinConf(): Promise<unknown> {
     return none();
   }
