@@ -156,6 +156,8 @@ interface Grant {
 
 /** What tests read back: the codes sent, by purpose and account. */
 export interface SignInFlowHooks {
+  /** The "ssoLogin" links the demo identity provider answered with, newest last. */
+  readonly ssoLinks: readonly string[];
   sentCode(purpose: 'register' | 'reset', account: string): string | undefined;
   /** The gap of the last captcha of an account, so a test can slide right. */
   captchaGap(account: string): number | undefined;

@@ -126,6 +126,9 @@ export function SSOLoginButton({ disabled, onClick }: { disabled: boolean; onCli
 }
 SSOLoginButton.displayName = 'SSOLoginButton';
 
+/** The text of a stored setting row ({key, value}); nothing for a missing row ("{}") or another shape. */
+export const storedValue = (row: unknown): string => (typeof row === 'object' && row !== null && typeof (row as { value?: unknown }).value === 'string' ? (row as { value: string }).value : '');
+
 /** Puts `t` into the field as if typed, so the field's own cleaning, clear button and binding follow. */
 function fill(el: HTMLInputElement | null, t: string): void {
   if (!el || t === '') return;
@@ -149,7 +152,7 @@ function SsoLoginPage({ v }: { v: Variant }) {
       const model = await liveModel().catch(() => syncModel());
       let t: unknown;
       if ((model as Record<string, unknown>).fromSsoPage === true) t = (model as Record<string, unknown>)[v.cacheField];
-      else t = await Promise.resolve(page().coreDb?.queryLoginSetting?.({ key: v.settingKey })).catch(() => '');
+      else t = storedValue(await Promise.resolve(page().coreDb?.queryLoginSetting?.({ key: v.settingKey })).catch(() => undefined));
       if (live && typeof t === 'string') fill(field.current, t.slice(0, SSO_TEXT_MAX));
     })();
     const onKey = (e: KeyboardEvent) => {

@@ -35,7 +35,7 @@ beforeEach(() => {
     handleNativeLoginFailed: (r: unknown) => calls.push(['failed', r]),
   };
   g.coreDb = {
-    queryLoginSetting: async ({ key }: { key: string }) => settings[key] ?? '',
+    queryLoginSetting: async ({ key }: { key: string }) => (key in settings ? { key, value: settings[key] } : '{}'),
     saveLoginSetting: async ({ key, value }: { key: string; value: string }) => (calls.push(['save', [key, value]]), (settings[key] = value)),
   };
   g.appService = { openUrl: (u: unknown) => calls.push(['open', u]) };
