@@ -107,6 +107,7 @@ describe('single sign-on', () => {
 
     const timeout = await page('CLIENTCONFIG.TIMEOUT');
     await page('(CLIENTCONFIG.TIMEOUT = 1500, true)');
+    await until(() => page("!document.getElementById('toastId')"), (v) => v === true, 10_000);
     c.mod.scriptSignInFlow(156, { silent: true });
     await fresh();
     await click('loginPageButton000123');
@@ -149,5 +150,26 @@ describe('single sign-on', () => {
     await until(hash, (h) => h === '#/login');
     await click('ssoLoginEntry000123');
     await until(() => page(`${q('SSONameLoginPageInput')}?.value`), (v) => v === 'corp.example');
+  }, 60_000);
+
+  // The engine layer does not yet refuse an SSO user who has not agreed, so
+  // the refusal enters where the engine's 501 would hand it on.
+  it('the consent dialog of a refusal 206010090: pictured, axe, keyboard; Disagree closes it and keeps the refusal; the key is never logged', async () => {
+    const key = 'third-user-key-0123456789';
+    const mark = meetingLog().length;
+    await page(`(coreAccount.handleNativeLoginFailed({ errorCode: 206010090, thirdUserInfoKey: ${JSON.stringify(key)} }), true)`);
+    await until(() => has('SSOLoginPrivacy'), (v) => v === true);
+    await until(() => page('document.fonts.status'), (s) => s === 'loaded');
+    await shot('consent');
+    expect(await checks.axe()).toEqual([]);
+    const walk = await checks.keyboardWalk(`document.querySelector('[data-testid=SSOLoginPrivacy]')`);
+    expect(walk.map((x: any) => x.id).slice(-2)).toEqual(['sso-login-privacy-cancel', 'sso-login-privacy-ok']);
+    await fresh();
+    await click('sso-login-privacy-cancel');
+    await until(() => has('SSOLoginPrivacy'), (v) => v === false);
+    expect(await page('$getState().ssoLogin.isAgreedSignPrivacy')).toBe(false);
+    expect(c.E.uiSdkCalls(152)).toEqual([]);
+    await until(() => meetingLog().slice(mark), (t) => t.includes('handleSsoNeedAgreedSi'));
+    expect(meetingLog().slice(mark)).not.toContain(key);
   }, 60_000);
 });
