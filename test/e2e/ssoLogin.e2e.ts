@@ -12,6 +12,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { ROOT, secondStart, signOut, typeInto, type E2EClient } from './client';
+import { en } from './screenChecks';
 import { signInPages } from './signInPages';
 import { until } from './until';
 
@@ -123,7 +124,7 @@ describe('single sign-on', () => {
     await page("goRoute('login'), true");
     await until(hash, (h) => h === '#/login');
     await openDomainPage();
-    expect(await page(`${q('SSONameLoginPageInput')}.value`)).toBe('corp.example');
+    await until(() => page(`${q('SSONameLoginPageInput')}.value`), (v) => v === 'corp.example');
     await typeInto(page, 'SSONameLoginPageInput', 'typed.example');
     await click('switch_to_email');
     await until(() => has('SSOEmailLoginPageInput'), (v) => v === true);
@@ -150,6 +151,15 @@ describe('single sign-on', () => {
     await until(hash, (h) => h === '#/login');
     await click('ssoLoginEntry000123');
     await until(() => page(`${q('SSONameLoginPageInput')}?.value`), (v) => v === 'corp.example');
+    // In English the longer switch link and hint still fit.
+    await page("appService.setLanguage('1033').then(() => true)");
+    await until(() => page(`${q('switch_to_email')}.textContent`), (t) => t === en.SSO_LOGIN_DOMAIN_UNKOWN);
+    await shot('domain-en');
+    await click('switch_to_email');
+    await until(() => page(`${q('switch_to_domain')}?.textContent`), (t) => t === en.SSO_LOGIN_DOMAIN_KOWN);
+    await shot('email-en');
+    expect(await page(`(() => { const r = ${q('switch_to_domain')}.getBoundingClientRect(); return r.right <= 290 && r.left >= 40; })()`)).toBe(true);
+    await page("appService.setLanguage('2052').then(() => true)");
   }, 60_000);
 
   // The engine layer does not yet refuse an SSO user who has not agreed, so
