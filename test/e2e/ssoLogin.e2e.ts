@@ -120,7 +120,7 @@ describe('single sign-on', () => {
     await w.inDialog(await page(`document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]') ? 'commonDialogButtonOk0123' : 'commonDialogButtonCancel0123'`));
   }, 60_000);
 
-  it('the e-mail page: blanks toast the fault, a long paste is cut; a typed domain comes back after a switch, the setting after a way back', async () => {
+  it('the e-mail page: blanks toast the fault, a long paste is cut, "a@corp.example" opens its address; a typed domain comes back after a switch, the setting after a way back', async () => {
     await page("goRoute('login'), true");
     await until(hash, (h) => h === '#/login');
     await openDomainPage();
@@ -142,6 +142,13 @@ describe('single sign-on', () => {
     expect(pasted).toBe(128);
     await typeInto(page, 'SSOEmailLoginPageInput', 'a@corp.example');
     await shot('email-filled');
+    await fresh();
+    const mark = shell().length;
+    await click('loginPageButton000123');
+    const [url] = await until(() => openedSince(mark), (v) => v.length === 1);
+    expect(engine(156)).toEqual([{ domain: 'a@corp.example' }]);
+    expect(new URL(url!).searchParams.get('state')).toMatch(/^[0-9a-f]{32}$/);
+    expect(await setting('SSOLoginEmail')).toBe('a@corp.example');
     await click('switch_to_domain');
     await until(() => has('SSONameLoginPageInput'), (v) => v === true);
     await until(() => page(`${q('SSONameLoginPageInput')}.value`), (v) => v === 'typed.example');

@@ -5,7 +5,6 @@
 // logged only by its length or masked; the consent command's reply only by
 // its reason code.
 import { createElement } from 'react';
-import { handleAccountPrint } from '../../../kit/util/index';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
 import { updateSsoInfo } from './store/slices/services';
@@ -51,7 +50,7 @@ export class SSOLoginManage {
   }
 
   static handleSsoNeedAgreedSi({ thirdUserInfoKey }: { thirdUserInfoKey?: unknown } = {}): void {
-    log().info('handleSsoNeedAgreedSi thirdUserInfoKey=', handleAccountPrint(typeof thirdUserInfoKey === 'string' ? thirdUserInfoKey : ''));
+    log().info('handleSsoNeedAgreedSi thirdUserInfoKey length=', typeof thirdUserInfoKey === 'string' ? thirdUserInfoKey.length : 0);
     const dialog = privacyDialog();
     if (!dialog) return;
     showModal({ content: createElement(dialog as never, { thirdUserInfoKey: typeof thirdUserInfoKey === 'string' ? thirdUserInfoKey : '' }) });

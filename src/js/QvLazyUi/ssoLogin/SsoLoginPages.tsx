@@ -11,7 +11,7 @@ import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { goRoute, loading } from '../codeSignIn/codeRequest';
 import { useEntrance } from '../codeSignIn/VefificationCodeLogin';
-import { liveModel, quietly, syncModel } from '../loginInputs/signInScope';
+import { liveModel, quietly, syncModel, useLanguageRedraw } from '../loginInputs/signInScope';
 import { SignInNameInput } from '../loginInputs/SignInNameInput';
 import { LoginSubPageHeader } from '../noLoginJoin/LoginSubPageHeader';
 import { isSsoEmail } from './ssoEmail';
@@ -140,15 +140,7 @@ function fill(el: HTMLInputElement | null, t: string): void {
 function SsoLoginPage({ v }: { v: Variant }) {
   useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
   // A new interface language draws every text again (signed out, the store's language may stay empty).
-  const [, setLanguage] = useState('');
-  useEffect(() => {
-    const events = page().coreCommon?.event as { on?: (n: string, l: (c: unknown) => void) => void; off?: (n: string, l: (c: unknown) => void) => void } | undefined;
-    const name: unknown = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE;
-    const event = typeof name === 'string' && name ? name : 'language_change';
-    const changed = (code: unknown) => setLanguage(String(code));
-    events?.on?.(event, changed);
-    return () => events?.off?.(event, changed);
-  }, []);
+  useLanguageRedraw();
   const animation = useEntrance(...v.from);
   const [value, setValue] = useState('');
   const latest = useRef(value);
