@@ -393,7 +393,8 @@ describe('single-sign-on address', () => {
   ])('%s from the %s page', async (domain, type, want, toasts) => {
     const r = await sso.getAuthUrl({ domain, type });
     expect(r).toMatchObject(want);
-    if (want.result === 0) expect(r.ssoAuthorizeUrl).toBe(`${svc.url}/sso/authorize?domain=corp.example`);
+    // The address the page opens carries this request's state, which the provider's link must bring back.
+    if (want.result === 0) expect(r.ssoAuthorizeUrl).toMatch(new RegExp(`^${svc.url.replace(/[.]/g, '\\.')}/sso/authorize\\?domain=corp\\.example&state=[0-9a-f]{32}$`));
     expect(seen.toasts).toEqual(toasts.map((k) => lang[k]));
   });
 

@@ -73,6 +73,9 @@ export const SLIDER_NUMBER = '13900000009';
 export const SENSITIVE_WORDS = ['forbidden', '违禁'] as const;
 /** The domain with single sign-on. */
 export const SSO_DOMAIN = 'corp.example';
+/** The account the demo identity provider signs in for "corp.example". */
+export const SSO_ACCOUNT = 'dave';
+const SSO_STATE = /^[0-9A-Za-z_-]{16,128}$/;
 
 const CAPTCHA_W = 240;
 const CAPTCHA_H = 120;
@@ -154,6 +157,8 @@ interface Grant {
 
 /** What tests read back: the codes sent, by purpose and account. */
 export interface SignInFlowHooks {
+  /** The "ssoLogin" links the demo identity provider answered with, newest last. */
+  readonly ssoLinks: readonly string[];
   sentCode(purpose: 'register' | 'reset', account: string): string | undefined;
   /** The gap of the last captcha of an account, so a test can slide right. */
   captchaGap(account: string): number | undefined;
@@ -255,8 +260,8 @@ export class SignInFlows implements SignInFlowHooks {
         {
           methods: ['GET'],
           auth: 'none',
-          query: { domain: (v: string) => v === SSO_DOMAIN },
-          handle: () => ({ status: 200, html: `<!doctype html><html><head><meta charset="utf-8"><title>Sign in</title></head><body><h1>${SSO_DOMAIN}</h1><p>Identity provider of the demo service.</p></body></html>` }),
+          query: { domain: (v: string) => v === SSO_DOMAIN, state: (v: string) => SSO_STATE.test(v) },
+          handle: ({ target }) => this.ssoPage(target.query.get('state')),
         },
       ],
     ];
@@ -426,6 +431,20 @@ export class SignInFlows implements SignInFlowHooks {
     if (broken) return refusal(broken);
     await this.store.setPassword(account, newPwd);
     return ok({});
+  }
+
+  /** The links the demo identity provider answered with, newest last (nothing launches the URL scheme here). */
+  readonly ssoLinks: string[] = [];
+  /** Mints the one-time code of a provider's answer; set by the service, which holds the code book. */
+  mintSsoCode: (() => string) | undefined;
+
+  /** The provider's page: it signs the demo user in at once and answers with the "ssoLogin" link carrying the client's state. */
+  ssoPage(state: string | undefined): { status: number; html: string } {
+    const escape = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    if (!state || !this.mintSsoCode) return { status: 400, html: '<!doctype html><html><head><meta charset="utf-8"><title>Sign in</title></head><body><p>No state.</p></body></html>' };
+    const link = `nimbra://vizazudorodadav/?page=ssoLogin&domain=${encodeURIComponent(SSO_DOMAIN)}&code=${encodeURIComponent(this.mintSsoCode())}&state=${encodeURIComponent(state)}`;
+    this.ssoLinks.push(link);
+    return { status: 200, html: `<!doctype html><html><head><meta charset="utf-8"><title>Sign in</title></head><body><h1>${SSO_DOMAIN}</h1><p>Identity provider of the demo service.</p><a id="ssoLogin" href="${escape(link)}">${escape(link)}</a></body></html>` };
   }
 
   /** `host` is the Host the request named, already checked to be this service's own. */

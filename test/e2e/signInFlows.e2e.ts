@@ -94,7 +94,9 @@ describe('the sign-in flows in the client', () => {
 
   it('asks the engine for single-sign-on addresses and tells what has none', async () => {
     const found = await page(`coreAccount.getAuthUrl({ domain: '@corp.example', type: 'email' })`);
-    expect(found).toMatchObject({ result: 0, ssoAuthorizeUrl: `${svc.url}/sso/authorize?domain=corp.example` });
+    expect(found.result).toBe(0);
+    // With the state the provider's link must bring back.
+    expect(found.ssoAuthorizeUrl).toMatch(new RegExp(`^${svc.url.replace(/[.]/g, '\\.')}/sso/authorize\\?domain=corp\\.example&state=[0-9a-f]{32}$`));
     expect((await page(`coreAccount.getAuthUrl({ domain: 'nobody.example', type: 'name' })`)).result).toBe(206010023);
     expect(await until(toastText, (t) => t !== '')).toBe(zh.SSO_LOGIN_DOMAIN_NO_FOUND);
   });

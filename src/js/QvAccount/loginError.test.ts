@@ -4,12 +4,12 @@
 // reconnection stops, a running meeting ends and the user is signed out, and
 // the application event each failure sends.
 import React from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast, alertDialog, clearDialogQueue, confirmDialog, dealNotifyDialogClose, queuedDialogIds, setKitEnv } from '../../../kit/ui/index';
 import { getEventEmitterInstance } from '../QvCommon/events';
 import { isLoginPage } from '../QvAppService/routes';
 import { createMainStore } from '../QvUI/mainStore';
-import { ssoLoginCalls } from '../QvUI/coreUi';
+import { SSOLoginManage } from '../QvUI/ssoLoginManage';
 import { buildCoreAccount } from './accountImpl';
 import { handleLoginError } from './loginError';
 import { getSyncLoginModel, resetLoginModel } from './loginModel';
@@ -38,7 +38,6 @@ beforeEach(() => {
   location.hash = '#/login';
   pendingCalls.length = 0;
   pex.length = 0;
-  ssoLoginCalls.length = 0;
 });
 afterEach(() => clearDialogQueue());
 
@@ -98,10 +97,12 @@ describe('handleLoginError', () => {
   });
 
   it('hands the single-sign-on consent its key and signs out outside the sign-in pages', async () => {
+    const consent = vi.spyOn(SSOLoginManage, 'handleSsoNeedAgreedSi').mockImplementation(() => undefined);
     location.hash = '#/main/conference';
     handleLoginError({ errorCode: 206010090, errorType: N, thirdUserInfoKey: 'k' });
     await flush();
-    expect(ssoLoginCalls).toEqual(['handleSsoNeedAgreedSi']);
+    expect(consent.mock.calls).toEqual([[{ thirdUserInfoKey: 'k' }]]);
+    consent.mockRestore();
     expect(calls()).toContain('logout');
   });
 

@@ -5,6 +5,8 @@
 // come from their own modules.
 import type { MyInfoState } from '../QvUI/store/state';
 import { dispatch, g, logger, model, why } from './scope';
+import { readSsoLink } from './flows/ssoLink';
+import { takeSsoState } from './flows/ssoState';
 
 const log = () => logger('account', 'otherHalf');
 
@@ -100,8 +102,20 @@ export async function setName({ name }: { name?: unknown } = {}): Promise<void> 
     log().error('setName', why(err));
   }
 }
+/**
+ * The identity provider's "ssoLogin" link: signs in with its domain and code
+ * only when it brings the state of an address this client opened (once, and
+ * within ten minutes). Any other link is logged by its length and dropped;
+ * each value is decoded once.
+ */
 export async function handleSSOLoginUrl(message: unknown): Promise<void> {
-  note('handleSSOLoginUrl', typeof message === 'string' ? message.length : 0);
+  const fields = readSsoLink(message);
+  if (!fields) return;
+  if (!takeSsoState(fields.state)) {
+    log().warn('handleSSOLoginUrl dropped: no sign-on of this client waits for it');
+    return;
+  }
+  await Promise.resolve(g().coreAccount?.oAuthLogin?.({ domain: fields.domain, code: fields.code })).catch(() => undefined);
 }
 
 // The captcha, verification-code, registration, password-reset, single-sign-on

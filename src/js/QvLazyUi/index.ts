@@ -1,6 +1,7 @@
 // The lazily loaded screens of the main page: the signed-in frame, the
 // overlays the root mounts above every screen, and of the sign-in area the
 // password page, the code sign-in with its slider, the registration, the
+// single sign-on by domain or e-mail with its consent, the
 // password reset with the first sign-in's change, the sign-in settings, the pages of a join without an
 // account, the privacy consent in its two stages, About with the open-source
 // notice, the experience-improvement plan, and the upgrade dialog with the
@@ -14,8 +15,9 @@ import { SetAvatar } from './setAvatar/SetAvatar';
 import { Logout } from './profileNotices/Logout';
 import { ShortcutNotify } from './profileNotices/ShortcutNotify';
 import { UpgradeTips } from './widgets/UpgradeTips';
-import { LOGIN_STAND_INS } from './loginStandIn/index';
 import { LoginPage } from './loginPage/LoginPage';
+import { SSOEmailLoginPage, SSONameLoginPage } from './ssoLogin/SsoLoginPages';
+import { SSOLoginPrivacy } from './ssoLogin/SSOLoginPrivacy';
 import { SignInVerification } from './codeSignIn/SignInVerification';
 import { VefificationCodeLogin } from './codeSignIn/VefificationCodeLogin';
 import { ImproveInformation } from './registration/ImproveInformation';
@@ -36,10 +38,11 @@ import { page, publish } from '../pageScope';
 import './widgets/index';
 
 // The screens this chunk holds, by their getters; every other getter of the
-// front object resolves nothing until its screen is built. A real page named
-// after the stand-ins takes its getter's place.
+// front object resolves nothing until its screen is built.
 const SCREENS = {
-  ...LOGIN_STAND_INS,
+  getSSONameLoginPage: SSONameLoginPage,
+  getSSOEmailLoginPage: SSOEmailLoginPage,
+  getSSOLoginPrivacy: SSOLoginPrivacy,
   getLoginPage: LoginPage,
   getVefificationCodeLogin: VefificationCodeLogin,
   getSignInVerification: SignInVerification,

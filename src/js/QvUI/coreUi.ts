@@ -14,6 +14,7 @@ import { enterFirstPage } from './moduleMessenger';
 import { chunkLogger } from '../pageScope';
 import { tryShowTip } from './tryShowTip';
 import { BookConfManage } from './bookConfManage';
+import { SSOLoginManage } from './ssoLoginManage';
 import { textRightMenuClick, toggleHideAvailableLogic } from './textRightMenu';
 import { corporateDirectoryMembers } from './corporateDirectoryLogic';
 import { getEditContact } from './callRecord';
@@ -36,21 +37,6 @@ async function createDefaultAvatar(_account: unknown, name: unknown, gender: unk
   setCanvasAvatarContent(canvas)(name, getAvatarBgColor(name, gender));
   return saveAvatarToLocal(canvas, SELF_DEFAULT_AVATAR_STEM);
 }
-
-/** Calls of the single-sign-on screens' manager, recorded (never a key or code) until those screens exist. */
-export const ssoLoginCalls: string[] = [];
-const ssoLoginManage = Object.freeze({
-  ssoLinkLoginUT: (): void => void ssoLoginCalls.push('ssoLinkLoginUT'),
-  updateIsAgreedSignPrivacy: (flag: unknown): void => {
-    ssoLoginCalls.push('updateIsAgreedSignPrivacy');
-    dispatchToStore(storeModule.updateSsoInfo({ isAgreedSignPrivacy: flag === true }));
-  },
-  handleSsoNeedAgreedSi: (_r: { thirdUserInfoKey?: unknown } = {}): void => void ssoLoginCalls.push('handleSsoNeedAgreedSi'),
-  /** The single-sign-on record of the engine's sign-in request: this client (5), an OAuth 2 provider (0). */
-  getSSOLoginParam: ({ domain, ssoCode, isAgreedSignPrivacy }: { domain?: unknown; ssoCode?: unknown; isAgreedSignPrivacy?: unknown } = {}) => ({
-    sso_auth_info: { domain, code: ssoCode, client_type: 5, auth_server_type: 0, isAgreedSignPrivacy },
-  }),
-});
 
 /** Registers the global shortcuts from their stored rows; which failed, and whether to tell the user. */
 async function registerAllShortcuts({ info = '' }: { info?: string } = {}): Promise<{ registerFailKeyList: string[]; isNeedRemind: boolean }> {
@@ -160,7 +146,7 @@ export function buildCoreUi() {
     handleRemainingLoginProcess: enterFirstPage,
     tryShowTip,
     updateProxyInfo: storeModule.updateProxyInfo,
-    SSOLoginManage: ssoLoginManage,
+    SSOLoginManage,
     BookConfManage,
     updateNetworkInfo: storeModule.updateNetworkInfo,
   };

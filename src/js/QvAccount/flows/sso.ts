@@ -1,10 +1,12 @@
 // The single-sign-on address: the identity provider's authorisation page for
 // a domain name or an e-mail address (156 → 536). The caller gets the first
-// of the result and the time-out; a late result still shows its tip.
+// of the result and the time-out; a late result still shows its tip. A
+// successful address carries a fresh `state` the link back must bring.
 import { handleAccountPrint, handleUrlPrint } from '../../../../kit/util/index';
 import { readSsoUrlResult } from '../doors';
 import type { SsoUrlResult } from '../types';
 import { flowEnv, log, type EngineNotice, type FlowEnv } from './env';
+import { withSsoState } from './ssoState';
 import { isLoginReturnNetworkErrorCode2, isProcessByNativeErrorCode, isProxyError } from './ladder';
 
 const NO_SSO = 206010023;
@@ -36,8 +38,10 @@ export function ssoMembers(env: FlowEnv = flowEnv) {
     try {
       const client = await env.native();
       client.setNotifyFunc(536, (n: EngineNotice) => {
-        const r = readSsoUrlResult(n?.param);
-        log().info('getAuthUrl result', r.result, r.reasonDesc, handleUrlPrint(r.ssoAuthorizeUrl));
+        const read = readSsoUrlResult(n?.param);
+        // The address the page opens carries this request's state; the link back must bring it.
+        const r = read.result === 0 ? { ...read, ssoAuthorizeUrl: withSsoState(read.ssoAuthorizeUrl) } : read;
+        log().info('getAuthUrl result', r.result, r.reasonDesc, handleUrlPrint(read.ssoAuthorizeUrl));
         void tipFor(r, type).finally(() => settle(r));
       });
       // A refused request (no domain, or not acknowledged) has no result to wait for: its record answers now.

@@ -2,6 +2,7 @@
 // the store: the login model's fields they read, the account service's calls,
 // and the store's writer of the sign-in fields. Looked up at each use, since
 // the chunks load on their own.
+import { useEffect, useState } from 'react';
 import { page } from '../../pageScope';
 import type { StoreAction } from '../../QvUI/store/types';
 
@@ -93,3 +94,16 @@ export const quietly = (run: () => unknown): Promise<void> =>
       () => undefined,
       () => undefined,
     );
+
+/** Draws the calling page again on every change of the interface language. */
+export function useLanguageRedraw(): void {
+  const [, setLanguage] = useState('');
+  useEffect(() => {
+    const events = page().coreCommon?.event as { on?: (n: string, l: (c: unknown) => void) => void; off?: (n: string, l: (c: unknown) => void) => void } | undefined;
+    const name: unknown = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE;
+    const event = typeof name === 'string' && name ? name : 'language_change';
+    const changed = (code: unknown) => setLanguage(String(code));
+    events?.on?.(event, changed);
+    return () => events?.off?.(event, changed);
+  }, []);
+}

@@ -13,7 +13,7 @@ import { TopBar } from '../../QvUI/topBar/TopBar';
 import { chunkLogger, page, text } from '../../pageScope';
 import { AccountInput } from '../loginInputs/AccountInput';
 import { LoginPasswordInput } from '../loginInputs/passwordInputs';
-import { liveModel, quietly, signInAccount, updateSignInFields } from '../loginInputs/signInScope';
+import { liveModel, quietly, signInAccount, updateSignInFields, useLanguageRedraw } from '../loginInputs/signInScope';
 import { UtPageBase } from '../utPageBase';
 import { kitMember } from '../widgets/widgetScope';
 import './loginPage.css';
@@ -94,15 +94,7 @@ function PageBody() {
     return typeof a === 'string' ? a : '';
   });
   // A new interface language draws every text again.
-  const [, setLanguage] = useState('');
-  useEffect(() => {
-    const events = page().coreCommon?.event as { on?: (n: string, l: (c: unknown) => void) => void; off?: (n: string, l: (c: unknown) => void) => void } | undefined;
-    const name: unknown = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE;
-    const event = typeof name === 'string' && name ? name : 'language_change';
-    const changed = (code: unknown) => setLanguage(String(code));
-    events?.on?.(event, changed);
-    return () => events?.off?.(event, changed);
-  }, []);
+  useLanguageRedraw();
   const ready = canSignIn(f);
   const onKey = useCallback(
     (e: KeyboardEvent) => {

@@ -1,10 +1,12 @@
 // The store's reducer with the logout reset: `clearStoreState` keeps the
-// slices that outlive a logout and rebuilds the others from their defaults.
+// slices that outlive a logout (all but the single-sign-on consent) and
+// rebuilds the others from their defaults.
 import { kitLogger } from '../../QvCommon/kitLogger';
 import { REBUILD_TYPE } from './actionTypes';
 import { rootReducer, type RootState } from './rootReducer';
 import { dialogQueueIsEmpty, dispatchToStore } from './runtime';
 import { clearTopBarToastInfo } from './slices/common';
+import { updateSsoInfo } from './slices/services';
 import type { StoreAction } from './types';
 
 const log = kitLogger('ducks', 'store');
@@ -35,4 +37,6 @@ export function clearStoreState(): void {
   const rebuild: RebuildAction = { type: REBUILD_TYPE };
   Object.defineProperty(rebuild, KEEP, { value: keep, enumerable: false });
   dispatchToStore(rebuild);
+  // A single-sign-on consent belongs to the user who gave it: the next sign-in asks again.
+  dispatchToStore(updateSsoInfo({ isAgreedSignPrivacy: false }));
 }

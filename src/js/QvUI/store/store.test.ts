@@ -154,7 +154,7 @@ describe('clearStoreState', () => {
     dispatch(S.setMeetingNumberLimit(20));
     dispatch(S.updateNetworkInfo({ accessType: 2 }));
     dispatch(S.updateProxyInfo({ proxyInfo: { server: 's' } }));
-    dispatch(S.updateSsoInfo({ isAgreedSignPrivacy: true }));
+    dispatch(S.updateSsoInfo({ isAgreedSignPrivacy: true, domainSeen: 'corp.example' }));
     dispatch(S.dragSetDisable());
     dispatch(S.updateLoginInfo({ account: 'b' }));
     dispatch(S.navSwitch('contacts'));
@@ -177,7 +177,8 @@ describe('clearStoreState', () => {
     expect(s.myInfo!.chineseFreePersonConfResources).toBe('10方云会议室');
     expect(s.network!.accessType).toBe(2);
     expect(s.proxy!.proxyInfo).toEqual({ server: 's' });
-    expect(s.ssoLogin!.isAgreedSignPrivacy).toBe(true);
+    // The consent was the signed-out user's: the next single sign-on asks again; the rest of the slice stays.
+    expect(s.ssoLogin).toMatchObject({ isAgreedSignPrivacy: false, domainSeen: 'corp.example' });
     expect(s.dragStatus!.dragDisable).toBe(true);
     expect(s.common).toMatchObject({ topBarInfo: [], isShowModal: true, modalContent: 'm' });
     expect(s.dialogModal).toEqual({ isShowDialog: false, isdialogMask: true, dialogContent: '', dialogId: '' });
