@@ -353,7 +353,8 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     const history = () => c.E.kelMessages(83).filter((m: any) => m.message?.cmd === 108).length;
     const before = history();
     await page("(() => { const b = document.querySelector('[data-testid=history_meeting]'); b.click(); b.click(); return true; })()");
-    await until(() => page('location.hash'), (h) => h === '#/main/meetingSpace');
+    // The meeting space opens on its past meetings.
+    await until(() => page('location.hash'), (h) => h === '#/main/meetingSpace/historicalConf');
     await until(history, (n) => n === before + 1);
     await page("goRoute('/main/conference'); true");
     await until(() => has('[data-testid=conference_list]'), (v) => v === true);

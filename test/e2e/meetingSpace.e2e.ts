@@ -69,7 +69,8 @@ describe('the meeting space, signed in as alice', () => {
   it('the sidebar opens the past meetings in place of the bare path, and Back does not return to it; so for a path that names no page', async () => {
     await until(hash, (h: string) => h.startsWith('#/main/conference'));
     await enterSpace();
-    expect(await page("document.querySelector('[data-testid=meeting_space_history_conf]').getAttribute('aria-current')")).toBe('page');
+    // The address changes before the switch list draws for it.
+    await until(() => page("document.querySelector('[data-testid=meeting_space_history_conf]')?.getAttribute('aria-current') ?? null"), (v) => v === 'page');
     expect(await entries()).toEqual(['meeting_space_history_conf', 'meeting_space_whiteboard', 'meeting_space_shiMo']);
     await page('history.back(); true');
     await until(hash, (h: string) => h.startsWith('#/main/conference'));
@@ -250,7 +251,7 @@ describe('the meeting space, signed in as alice', () => {
     await clickOn('[data-testid=shiMo_desktop_open]');
     const w = await until(() => viewWindow(c.client, 'shiMoDesktop') ?? null, (v) => v !== null, 15_000);
     await until(() => w.webContents.executeJavaScript("!document.querySelector('[data-testid=shiMoWindow]').hidden"), (v) => v === true);
-    expect(await w.webContents.executeJavaScript("document.querySelector('[data-testid=shiMoTitle]').textContent")).toBe(zh.DOCUMENT_DESKTOP_WINDOW_TITLE);
+    expect(await w.webContents.executeJavaScript("document.querySelector('[data-testid=shiMoTitle]').textContent")).toBe(zh.DOCUMENT_SHIMO_TITLE);
     const { width, height } = w.getBounds();
     expect([width, height]).toEqual([1094, 660]);
     await clickOn('[data-testid=shiMo_desktop_open]');

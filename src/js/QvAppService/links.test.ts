@@ -224,4 +224,15 @@ describe('shortcuts', () => {
     expect(await table.register('nope', 'a', false)).toBeNull();
     expect(normaliseAccelerator('cTRL+alt+f4')).toBe('Ctrl+Alt+F4');
   });
+  it('a press that comes once the system holds the combination, while its row is still being saved, reaches its handler', async () => {
+    const t = env();
+    let saved!: () => void;
+    const table = createShortcutTable({ ...t.e, saveRow: (k, v) => (k === 'shortcutActivateSearch' ? new Promise<void>((r) => (saved = () => r(void t.rows.set(k, v)))) : t.e.saveRow(k, v)) });
+    const all = table.registerAll();
+    await vi.waitFor(() => expect(saved).toBeTypeOf('function'));
+    t.presses.get('shortcutHandle_Alt+X')!();
+    expect(t.focused).toEqual(['search']);
+    saved();
+    expect((await all).map((x) => x.ok)).toEqual([true, true]);
+  });
 });

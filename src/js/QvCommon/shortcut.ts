@@ -135,18 +135,21 @@ export function createShortcutTable(env: ShortcutEnv = pageShortcutEnv) {
         ok = c ? await c.register(accelerator).catch(() => false) : false;
         listen(accelerator);
         log.info('register globalShortcut result', ok, accelerator, old);
+        // A press can come as soon as the system holds the combination: the entry holds it from now on, not once its row is saved.
+        entry.value = accelerator;
+        entry.ok = ok;
         await env.saveRow(entry.name, accelerator).catch((err) => log.warn('save shortcut row', String((err as Error)?.message ?? err)));
         if (accelerator !== old && old !== '') release(old);
       }
     }
+    entry.value = accelerator;
+    entry.ok = ok;
     if (reportFlag) {
       await Promise.resolve(env.report({ key: entry.name, value: accelerator, isConflict: !ok })).catch((err) =>
         log.warn('report shortcut', String((err as Error)?.message ?? err)),
       );
     }
     log.info(`register shortcut:${accelerator}, oldShortcut: ${old},registerShortcut: ${accelerator}, isNeedJudeg: ${reportFlag}, registerOk: ${ok}`);
-    entry.value = accelerator;
-    entry.ok = ok;
     return entry;
   }
 
