@@ -176,3 +176,27 @@ export async function goToConnect(chars: readonly string[], page: RacePage): Pro
   }
   return results;
 }
+
+/** How long the window waits for its channels to stop before it goes anyway. */
+export const STOP_ALL_WAIT_MS = 2_000;
+
+/**
+ * Stops the share, disconnects and ends every channel, waiting at most
+ * `STOP_ALL_WAIT_MS`: a window that goes while a channel runs would leave the
+ * screen mirrored to the room device.
+ */
+export async function stopEverything(): Promise<void> {
+  const { vantro, sharvo, log } = need();
+  const run = async () => {
+    const running = vantro.getVantroInfo().status > ProjectionStatus.UNSTART;
+    if (vantro.isVantroInShare()) await vantro.stopShare().catch(() => undefined);
+    if (sharvo.isSharvoInShare()) sharvo.stopShareScreenBySharvo();
+    if (vantro.isVantroInConnected()) await disconnect().catch(() => undefined);
+    if (sharvo.isSharvoInConnected()) sharvo.exitBySharvo();
+    if (running) await vantro.exit().catch(() => undefined);
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(() => (log.warn('stopEverything: channels still stopping'), resolve()), STOP_ALL_WAIT_MS)));
+  await Promise.race([run().catch(() => undefined), late]);
+  clearTimeout(timer);
+}
