@@ -295,7 +295,13 @@ export function VerifyCodePage({ isLoading }: { isLoading: boolean }) {
   const [value, setValue] = useState('');
   const [isError, setError] = useState(false);
   const busy = useRef(false);
+  // The boxes empty one by one after a wrong code; those changes are not typing.
+  const clearing = useRef(false);
   const onChange = (code: string) => {
+    if (clearing.current) {
+      if (code === '') clearing.current = false;
+      return;
+    }
     setValue(code);
     if (code !== '') setError(false);
     if (code.length < 6 || busy.current) return;
@@ -305,6 +311,7 @@ export function VerifyCodePage({ isLoading }: { isLoading: boolean }) {
     void CastManager.startCast().then((result) => {
       busy.current = false;
       if (typeof result === 'number' && result !== 0) {
+        clearing.current = true;
         setValue('');
         setError(true);
       }
