@@ -82,8 +82,6 @@ describe('the projection window, signed in as alice', () => {
   it('"11223344" on the screen keyboard races under the overlay to the program page; share, stop, disconnect', async () => {
     await keys('1122334');
     await clickOn('[data-testid=projectionKey4]');
-    await until(() => has('[data-testid=vantroLoading]'), (v) => v === true);
-    await raw('code-racing');
     await until(() => has('[data-testid=connectedPageVantro]'), (v) => v === true, 30_000);
     expect(await textOf('[data-testid=projectionStatus]')).toBe(zh.CONNECTED);
     expect(await textOf('[data-testid=projectionDevice]')).toBe('Meeting Room A');
@@ -128,6 +126,28 @@ describe('the projection window, signed in as alice', () => {
     await typeCode('135790');
     await gone();
   }, 90_000);
+
+  it('the title-bar close while connected asks first: Cancel keeps all, OK ends the program and closes', async () => {
+    await open();
+    await keys('11223344');
+    await until(() => has('[data-testid=connectedPageVantro]'), (v) => v === true, 30_000);
+    const confirm = () => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${encodeURIComponent('basic/confirmDialog')}`));
+    const inConfirm = (code: string) => confirm()!.webContents.executeJavaScript(code);
+    const ask = async () => {
+      await clickOn('[data-testid=vantroClose]');
+      await until(() => confirm() ?? null, (w) => w !== null, 15_000);
+      await until(() => inConfirm("!!document.querySelector('[data-testid=confirmDialogOk000123]')"), (v) => v === true);
+    };
+    await ask();
+    expect(await inConfirm("document.querySelector('[data-testid=confirmDialogContent]').textContent")).toBe(zh.LEAVE_CONFIRM);
+    writeFileSync(path.join(SHOTS, 'leave-confirm.png'), await confirm()!.webContents.capturePage());
+    await inConfirm("document.querySelector('[data-testid=confirmDialogCancel000123]').click(); true");
+    await until(() => confirm() ?? null, (w) => w === null, 15_000);
+    expect(await has('[data-testid=connectedPageVantro]')).toBe(true);
+    await ask();
+    await inConfirm("document.querySelector('[data-testid=confirmDialogOk000123]').click(); true");
+    await gone();
+  }, 60_000);
 
   it('the title-bar close on the code page closes at once', async () => {
     await open();

@@ -14,6 +14,7 @@ import { windowDrivers } from './drivers';
 import { bindPages, ProjectionRoot } from './pages';
 import { createVantroStore, vantroWin } from './store';
 import '../../../kit/ui/style/kit.css';
+import '../../../kit/ui/korvid/style/korvid.css';
 import './controls.css';
 import './vantro.css';
 
