@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchClient, viewWindow, type E2EClient } from './client';
-import { screenChecks, zh } from './screenChecks';
+import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -148,6 +148,29 @@ describe('the projection window, signed in as alice', () => {
     await inConfirm("document.querySelector('[data-testid=confirmDialogOk000123]').click(); true");
     await gone();
   }, 60_000);
+
+  it('follows the language switch, in English looked at, and back', async () => {
+    await open();
+    await c.page("Corvale.sendBroadcast('broadcast://corvale/languageChange', { langCode: '1033' })");
+    await until(() => textOf('.vantro-code-title'), (t) => t === en.INPUT_PROJECT_OR_SHARE_CODE);
+    await until(() => inPw('document.title'), (t) => t === en.PROJECTION);
+    await shot('code-numbers-en');
+    await c.page("Corvale.sendBroadcast('broadcast://corvale/languageChange', { langCode: '2052' })");
+    await until(() => textOf('.vantro-code-title'), (t) => t === zh.INPUT_PROJECT_OR_SHARE_CODE);
+  }, 30_000);
+
+  it('a call state other than "CALL_CONNECTED" changes nothing; "CALL_CONNECTED" with projection on closes the window and the main window says why', async () => {
+    await c.page('coreAccount.getSyncLoginModel().set({ enableProjection: true }); true');
+    await until(() => c.page('$getState().login.enableProjection'), (v) => v === true);
+    await c.page("Corvale.sendBroadcast('broadcast://corvale/confOrCallStateChange', { state: 'CALL_IDLE' })");
+    await c.page("Corvale.sendBroadcast('broadcast://corvale/confOrCallStateChange', { state: 5 })");
+    await inPw("Corvale.callMethod('method://corvale/getConfConfig', { entry: 'probe' })");
+    expect(pw()).toBeTruthy();
+    await c.page("Corvale.sendBroadcast('broadcast://corvale/confOrCallStateChange', { state: 'CALL_CONNECTED' })");
+    await gone();
+    await until(() => c.page("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? null"), (t) => t === zh.STOP_PROJECTION_BY_CONF);
+    await c.page('coreAccount.getSyncLoginModel().set({ enableProjection: false }); true');
+  }, 30_000);
 
   it('the title-bar close on the code page closes at once', async () => {
     await open();
