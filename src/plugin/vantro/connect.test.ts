@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CastManager } from './castManager';
-import { ALL_FAILED_MSG, bindConnect, connectByCode, disconnect, goToConnect, isSubscribed, shareScreen, type ConnectDeps } from './connect';
+import { ALL_FAILED_MSG, bindConnect, connectByCode, disconnect, goToConnect, isSubscribed, shareScreen, stopEverything, STOP_ALL_WAIT_MS, type ConnectDeps } from './connect';
 import { createVantroStore } from './store';
 import { ProjectionStatus, type ProjectionInfo, type VantroState } from './types';
 import type { VantroDriver } from './vantroDriver';
@@ -42,6 +42,7 @@ function rig(o: { vantro?: 'ok' | 'error'; sharvo?: boolean; sharvoLast?: boolea
     }),
     startShare: vi.fn(async () => {
       sent.push('startshare');
+      if ((o.share ?? 'ok') === 'ok') set(ProjectionStatus.SHARE);
       return { header: 'startshare', status: o.share ?? 'ok' };
     }),
     stopShare: vi.fn(async () => void sent.push('stopshare')),
@@ -50,6 +51,7 @@ function rig(o: { vantro?: 'ok' | 'error'; sharvo?: boolean; sharvoLast?: boolea
       info = { ...info, status: ProjectionStatus.UNSTART };
     }),
     getVantroInfo: () => ({ ...info }),
+    isVantroInShare: () => info.status === ProjectionStatus.SHARE,
     isVantroInConnected: () => info.status >= ProjectionStatus.CONNECTED,
   } as unknown as VantroDriver;
   let sharvoStatus: number = ProjectionStatus.UNSTART;
@@ -68,6 +70,8 @@ function rig(o: { vantro?: 'ok' | 'error'; sharvo?: boolean; sharvoLast?: boolea
       sharvoStatus = ProjectionStatus.UNSTART;
     }),
     isSharvoInConnected: () => sharvoStatus >= ProjectionStatus.CONNECTED,
+    isSharvoInShare: () => false,
+    stopShareScreenBySharvo: vi.fn(),
   } as unknown as SharvoDriver;
   const toasts: string[] = [];
   const alerts: string[] = [];
@@ -202,5 +206,43 @@ describe('the program facade', () => {
     expect(f.minimised.value).toBe(false);
     expect(f.toasts).toEqual([zh.PROJECTION_SHARE_FAIL]);
     expect(f.state().isLoading).toBe(false);
+  });
+});
+
+describe('stopping every channel before the window goes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a sharing program gets stopshare, stopconnect and exitapp in that order', async () => {
+    const r = rig({ vantro: 'ok' });
+    await connectByCode('11223344');
+    await shareScreen();
+    r.sent.length = 0;
+    await stopEverything();
+    expect(r.sent).toEqual(['stopshare', 'stopconnect', 'exitapp']);
+  });
+
+  it('a connected library is disconnected; an idle window sends nothing', async () => {
+    const r = rig({ sharvo: true });
+    await r.deps.sharvo.connectByCodeBySharvo('55667788');
+    await stopEverything();
+    // The program was started (greeted), so it is ended too.
+    expect(r.sent).toEqual(['sharvo disconnect', 'exitapp']);
+    const idle = rig();
+    idle.deps.vantro.getVantroInfo = () => ({ status: ProjectionStatus.UNSTART, deviceName: '', signal: '', volume: 0.5, mouseStyle: 1, type: 'Vantro' });
+    await stopEverything();
+    expect(idle.sent).toEqual([]);
+  });
+
+  it('a program that never answers holds the window at most two seconds', async () => {
+    vi.useFakeTimers();
+    const r = rig({ vantro: 'ok' });
+    await connectByCode('11223344');
+    r.deps.vantro.stopConnect = () => new Promise(() => {});
+    let done = false;
+    void stopEverything().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(STOP_ALL_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });
