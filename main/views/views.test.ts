@@ -128,7 +128,7 @@ describe('window options', () => {
   it.each([
     ['basic/confirmDialog', { width: 300, height: 148, minWidth: 300, minHeight: 148, maxWidth: 300, maxHeight: 188, resizable: true, alwaysOnTop: true, transparent: true, backgroundColor: '#00ffffff' }],
     ['openShareMeeting', { width: 720, height: 484, resizable: false, maximizable: false, minimizable: false, modal: true, backgroundColor: '#FFF' }],
-    ['openProjectionWindow', { width: 600, height: 408, minWidth: 600, maxWidth: 440, minHeight: 408, maxHeight: 500, minimizable: true, title: 'Projection', fullscreenable: false }],
+    ['openProjectionWindow', { width: 600, height: 408, minWidth: 600, maxWidth: 600, minHeight: 408, maxHeight: 500, minimizable: true, title: 'Projection', fullscreenable: false }],
     ['feedbackCollectLog', { width: 0, height: 0, maximizable: false, minimizable: false }],
     ['PNRPrivacy', { width: 300, height: 325, minWidth: 300, maxWidth: 300, resizable: false, alwaysOnTop: false }],
     ['report', { width: 416, height: 648, maximizable: true, transparent: true, backgroundColor: '#00ffffff' }],

@@ -344,7 +344,7 @@ function routes(store: ServiceStore, state: RouteState, self: () => { host: stri
   configAndDocumentRoutes(table, terminal);
   historyRoutes(table, history);
   for (const [p, r] of meetingRoutes(rooms, (confId) => applicationsOf(terminal, confId))) table.set(p, r);
-  for (const [p, r] of castRoutes()) table.set(p, r);
+  for (const [p, r] of castRoutes(now)) table.set(p, r);
   table.set(AUTHORIZE_PATH, { methods: ['POST'], auth: 'none', query: {}, handle: ({ body }) => authorize(store, body, now(), self(), state.nonces, state.privacy.version(0), state.codes, flows, (id) => terminal.confServerTypeOf(id)) });
   for (const [p, r] of scheduleRoutes(schedule, rooms)) table.set(p, r);
   const joinerOf = (account: AccountRecord | undefined) => account && { account: account.account, enterpriseId: account.enterpriseId, displayName: account.displayName };

@@ -283,8 +283,8 @@ describe('the main window frame', () => {
     const opened = () => allLogText(path.join(c.dataFolder, 'log')).split('ui://vantro/mainWindow').length - 1;
     await clickOn('[data-testid=projection]');
     const projection = await until(() => viewWindow(c.client, 'openProjectionWindow'), (w) => !!w);
-    await until(() => projection.webContents.executeJavaScript("document.querySelector('[data-testid=vantroTitle]')?.textContent"), (t) => t === zh.LANG_NATIVE_SCREEN_SHARE);
-    writeFileSync(path.join(SHOTS, 'projection-placeholder.png'), await projection.webContents.capturePage());
+    await until(() => projection.webContents.executeJavaScript("!!document.querySelector('[data-testid=projectionCodePage]')"), (v) => v === true);
+    writeFileSync(path.join(SHOTS, 'projection-code-page.png'), await projection.webContents.capturePage());
     await projection.webContents.executeJavaScript("document.querySelector('[data-testid=vantroClose]').click(); true");
     await until(() => viewWindow(c.client, 'openProjectionWindow'), (w) => !w);
 

@@ -61,7 +61,10 @@ async function startCast(param: unknown): Promise<Rec> {
   const answer = await terminalRequest('POST', CAST_PATH, { pairCode: text(p.pairCode), randomNumber: text(p.randomNumber), verifyCode: text(p.verifyCode) });
   if (!answer.ok) return { reason_code: answer.status === 400 ? ENGINE_PARAM_ERROR : ENGINE_FAILED };
   const code = answer.json.code;
-  return { reason_code: typeof code === 'number' && Number.isInteger(code) ? code : ENGINE_FAILED };
+  if (typeof code !== 'number' || !Number.isInteger(code)) return { reason_code: ENGINE_FAILED };
+  // A cast into another enterprise carries the verification's random number.
+  const startProjection = answer.json.startProjection;
+  return typeof startProjection === 'string' ? { reason_code: code, startProjection } : { reason_code: code };
 }
 
 function keepServer(param: unknown): Rec {

@@ -3,7 +3,7 @@
 // code (147), the settings kept as last given, and a meeting ended from afar.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEngineAgainstService, type EngineAgainstService, type EngineMessage } from '../test-fixtures/againstService';
-import { CAST_CODES, DEMO_PAIR_CODE, type RunningService } from '../../service/index';
+import { CAST_CODES, CROSS_CORP_PAIR_CODE, CROSS_CORP_VERIFY_CODE, DEMO_PAIR_CODE, REFUSING_PAIR_CODES, type RunningService } from '../../service/index';
 import { conferenceControls, engineControls as E, engineSignedOut, setConferenceService, settingsControls } from '../index';
 import { enterMeeting } from '../conference/module';
 
@@ -54,6 +54,32 @@ describe('cast to a meeting-room device', () => {
     expect(svc.requests().filter((r) => r.path === '/terminal/cast/pair').map((r) => JSON.parse(r.body))[0]).toEqual({ pairCode: DEMO_PAIR_CODE, randomNumber: '1', verifyCode: '2' });
     engineSignedOut();
     expect(await ask(147, { pairCode: DEMO_PAIR_CODE })).toEqual({ reason_code: 1 });
+  });
+});
+
+describe('cast into another enterprise and the refusing devices', () => {
+  const randomOf = (reply: Record<string, unknown>) => (JSON.parse(String(reply.startProjection)) as { randomNumber: string }).randomNumber;
+
+  it('the device asks for verification; a wrong code is refused, the shown one casts', async () => {
+    const asked = await ask(147, { pairCode: CROSS_CORP_PAIR_CODE, randomNumber: '', verifyCode: '' });
+    expect(asked.reason_code).toBe(CAST_CODES.crossCorp);
+    const randomNumber = randomOf(asked);
+    expect(randomNumber).toMatch(/^[0-9a-f]{16}$/);
+    expect(await ask(147, { pairCode: CROSS_CORP_PAIR_CODE, randomNumber, verifyCode: '000000' })).toEqual({ reason_code: CAST_CODES.verifyWrong });
+    expect(await ask(147, { pairCode: CROSS_CORP_PAIR_CODE, randomNumber, verifyCode: CROSS_CORP_VERIFY_CODE })).toEqual({ reason_code: 0 });
+  });
+
+  it('five wrong codes end the verification', async () => {
+    const randomNumber = randomOf(await ask(147, { pairCode: CROSS_CORP_PAIR_CODE }));
+    const codes: unknown[] = [];
+    for (let i = 0; i < 5; i++) codes.push((await ask(147, { pairCode: CROSS_CORP_PAIR_CODE, randomNumber, verifyCode: '11111' + i })).reason_code);
+    expect(codes).toEqual([...Array(4).fill(CAST_CODES.verifyWrong), CAST_CODES.verifyTooManyWrong]);
+    // The ended verification starts over.
+    expect((await ask(147, { pairCode: CROSS_CORP_PAIR_CODE, randomNumber, verifyCode: CROSS_CORP_VERIFY_CODE })).reason_code).toBe(CAST_CODES.crossCorp);
+  });
+
+  it('each refusing demo code answers its code', async () => {
+    for (const [pairCode, code] of Object.entries(REFUSING_PAIR_CODES)) expect(await ask(147, { pairCode })).toEqual({ reason_code: code });
   });
 });
 
