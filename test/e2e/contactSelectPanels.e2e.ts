@@ -29,6 +29,10 @@ describe('the address-book tab of the contact-selection window, signed in as ali
   };
   const boxGone = () => until(() => !box(), (v) => v === true, 15_000);
   const hash = () => inBox('location.hash');
+  const onCategories = async () => {
+    await until(hash, (h) => h === '#/main/contactSelect/category');
+    await until(() => ui.has('[data-testid=invite_category]'), (v) => v === true);
+  };
   const inviteFromBooking = () => fromBook(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`);
 
   beforeAll(async () => {
@@ -55,7 +59,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
   it('the category list: a page per category and back; the two external categories ask the service again and redraw with the lists the broadcast brings; favourites in two groups; the star adds and, after the confirm, removes', async () => {
     const answered = inviteFromBooking();
     await boxOpen();
-    await until(hash, (h) => h === '#/main/contactSelect/category');
+    await onCategories();
     expect(await inBox("[...document.querySelectorAll('.category-row')].map((r) => [r.dataset.testid, r.textContent, Math.round(r.getBoundingClientRect().height)])")).toEqual([
       ['invite_favorites', zh.MY_LIKE, 48],
       ['invite_corporate_directory', zh.ORGANIZATIONAL, 48],
@@ -71,7 +75,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     // The walk's focus on the search box opened the recommendations: Cancel returns.
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
     await cancelSearch();
-    await until(hash, (h) => h === '#/main/contactSelect/category');
+    await onCategories();
 
     // Favourites and devices ask nothing of the service's external contacts.
     const quiet = extReads();
@@ -81,14 +85,14 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     expect(await shown('[data-testid=invite_add_all]')).toBe(false);
     await ui.shot('favorites-empty');
     await ui.clickOn('[data-testid=invite_page_back]');
-    await until(hash, (h) => h === '#/main/contactSelect/category');
+    await onCategories();
     await ui.clickOn('[data-testid=invite_meeting_terminal]');
     await until(rowCount, (n) => n === 20);
     await ui.shot('devices');
     expect(await ui.axe()).toEqual([]);
     expect(extReads()).toBe(quiet);
     await ui.clickOn('[data-testid=invite_page_back]');
-    await until(hash, (h) => h === '#/main/contactSelect/category');
+    await onCategories();
 
     for (const [id, key, shot] of [
       ['invite_corporate_out_contact', 'corporateOutContact', 'corporate-out'],
@@ -102,7 +106,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
       await ui.shot(shot);
       expect(await ui.axe()).toEqual([]);
       await ui.clickOn('[data-testid=invite_page_back]');
-      await until(hash, (h) => h === '#/main/contactSelect/category');
+      await onCategories();
     }
 
     // A device starred from its row: the active star once the lists come back by the broadcast.
@@ -111,7 +115,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await ui.clickOn('.row-list > li:first-child [data-testid=invite_add_collection]');
     await until(() => shown('.row-list > li:first-child [data-testid=invite_cancel_collection]'), (v) => v === true);
     await ui.clickOn('[data-testid=invite_page_back]');
-    await until(hash, (h) => h === '#/main/contactSelect/category');
+    await onCategories();
     // A member of the directory starred the same way, through the main window's method.
     const member = await inBox(`contactSelectBox.dataSource.getDeptAllContact({ deptID: $getState().deptCodes[0] }).then((l) => l.find((m) => m.account !== $getState().myAccount))`);
     await inBox(`Corvale.callMethod('method://corvale/addContactToContactGroup', { userInfo: ${JSON.stringify(member)}, entry: 'e2e' }).then(() => true)`);
@@ -136,7 +140,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
   it('the search box: focus shows the recommendations, typing the results at once and searches after the pause, Cancel returns to the categories, hides itself and empties the box', async () => {
     const answered = inviteFromBooking();
     await boxOpen();
-    await until(hash, (h) => h === '#/main/contactSelect/category');
+    await onCategories();
     await inBox("(document.querySelector('[data-testid=invite_search_input]').focus(), true)");
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
     expect(await inBox('$getState().isShowSearchTab')).toBe(true);
@@ -165,7 +169,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     const before = (await page('$getState().selectBox.selectBox_saveSelectedList.length')) as number;
     const answered = inviteFromBooking();
     await boxOpen();
-    await until(hash, (h) => h === '#/main/contactSelect/category');
+    await onCategories();
     await ui.clickOn('[data-testid=invite_meeting_terminal]');
     await until(rowCount, (n) => n >= 20);
     const loaded = () => inBox('($getState().hardTerminalInfo.data ?? []).length');
@@ -181,14 +185,15 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await until(loaded, (n) => n === n0 + 20);
     await until(rowCount, (n) => n === n0 + 20);
 
-    const device = await inBox("$getState().hardTerminalInfo.data.find((d) => d.short_phone)");
-    await ui.clickOn('.row-list > li:first-child [data-testid=invite_add_attend]');
+    const at = await inBox("$getState().hardTerminalInfo.data.findIndex((d) => d.short_phone && d.account)");
+    const device = await inBox(`$getState().hardTerminalInfo.data[${at}]`);
+    await ui.clickOn(`.row-list > li:nth-child(${at + 1}) [data-testid=invite_add_attend]`);
     await until(() => inBox("document.querySelectorAll('[data-testid=invite_attend_item]').length"), (n) => n === 1);
     expect(await ui.textOf('[data-testid=invite_selected_count]')).toBe(`${zh.SELECTED}(1)`);
     await ui.shot('device-chosen');
     expect(await ui.axe()).toEqual([]);
     await ui.clickOn('[data-testid=invite_page_back]');
-    await until(hash, (h) => h === '#/main/contactSelect/category');
+    await onCategories();
 
     // The personal external contacts: select-all ticks every one with a mobile.
     await ui.clickOn('[data-testid=invite_my_out_contact]');

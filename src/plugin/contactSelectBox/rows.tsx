@@ -58,7 +58,8 @@ export class ContactCheckItem extends Component<ContactRowProps> {
     const { itemInfo, account, isCurrentTerminalDisabled, currDepartmentList = [] } = this.props;
     if (isCurrentTerminalDisabled) return;
     itemLog.info('userClick _toggleSelect', handleAccountPrint(account), '');
-    toggleSelectUserWithNumber(itemInfo, '', currDepartmentList);
+    // No key named: the rule picks the contact's default number.
+    toggleSelectUserWithNumber(itemInfo, undefined, currDepartmentList);
   };
 
   override render() {
