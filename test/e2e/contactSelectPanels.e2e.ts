@@ -125,12 +125,29 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     expect(await inBox("[...document.querySelectorAll('.group-title')].map((t) => t.textContent)")).toEqual([zh.DEVICE, zh.ENTERPRISE_MEMBERS]);
     await ui.shot('favorites-two-groups');
     expect(await ui.axe()).toEqual([]);
+    // alice herself among the favourites: invited by her own number, so ticked, disabled and greyed, without a star.
+    const me = await inBox('$getState().myAccount');
+    const self = await inBox(`contactSelectBox.dataSource.getDeptAllContact({ deptID: $getState().deptCodes[0] }).then((l) => l.find((m) => m.account === ${JSON.stringify(me)}))`);
+    await inBox(`Corvale.callMethod('method://corvale/addContactToContactGroup', { userInfo: ${JSON.stringify(self)}, entry: 'e2e' }).then(() => true)`);
+    const selfRow = await until(
+      () => inBox(`(() => { const li = [...document.querySelectorAll('.favorite-group:last-of-type .row-list > li')].find((l) => l.textContent.includes(${JSON.stringify(self.name)})); if (!li) return null; const box = li.querySelector('[data-testid=invite_add_attend]'); return { checked: box.checked, disabled: box.disabled, opacity: getComputedStyle(li.querySelector('.contact-check')).opacity, star: !!li.querySelector('[data-testid=invite_add_collection], [data-testid=invite_cancel_collection]') }; })()`),
+      (v: any) => v !== null,
+    );
+    expect(selfRow).toEqual({ checked: true, disabled: true, opacity: '0.5', star: false });
+    // The member's phone numbers in its drop-down.
+    const memberLi = `[...document.querySelectorAll('.favorite-group:last-of-type .row-list > li')].find((l) => l.textContent.includes(${JSON.stringify(member.name)}))`;
+    if (member.mobile || member.office_phone) {
+      await inBox(`(${memberLi}.querySelector('[data-testid=invite_number_drop]').click(), true)`);
+      await until(() => inBox(`${memberLi}.querySelectorAll('.number-check').length`), (n) => n > 0);
+    }
+    await ui.shot('rows-own-and-drop');
+    expect(await ui.axe()).toEqual([]);
     // Removing asks first; confirmed, the member leaves the favourites.
-    await ui.clickOn('.favorite-group:last-of-type [data-testid=invite_cancel_collection]');
+    await inBox(`(${memberLi}.querySelector('[data-testid=invite_cancel_collection]').click(), true)`);
     await until(() => ui.has('[data-testid=korvidModalOk], .korvid-modal .btn-ok'), (v) => v === true);
     await ui.shot('favorite-remove-confirm');
     await ui.clickOn('[data-testid=korvidModalOk], .korvid-modal .btn-ok');
-    await until(() => inBox('$getState().favoritesList.map((g) => g.type)'), (l: string[]) => l.length === 1);
+    await until(() => inBox(`$getState().favoritesList.flatMap((g) => g.list).some((m) => m.account === ${JSON.stringify(member.account)})`), (v) => v === false);
 
     await ui.clickOn('[data-testid=invite_cancel]');
     expect(await answered).toEqual({});
