@@ -4,14 +4,13 @@
 import { Component, useRef, type WheelEvent } from 'react';
 import { Checkbox } from '../../../kit/ui/checkbox/index';
 import { componentDecorator, debounce } from '../../../kit/util/light';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { getHardTerminalList } from './dataSource';
 import type { ContactSelectState } from './ducks';
 import { toggleCheckAllByKey } from './logic';
 import { EmptyContact, PageHeader } from './pageParts';
 import { ContactSelectItem } from './rows';
 import { field, selectAllState, type SelectAllPage } from './rowRules';
-import { text } from './runtime';
+import { text, viewLogger } from './runtime';
 import type { Contact } from './types';
 
 const names = (c: Contact): string[] => (Array.isArray(c.deptInfo) ? c.deptInfo.map((n) => String(n ?? '')) : []);
@@ -122,8 +121,7 @@ export class CorporateOutContact extends Component<{ s: ContactSelectState }> {
     );
   }
 }
-const outLog = () => pluginLogger('ContactSelectBox', 'CorporateOutContact');
-componentDecorator({ debug: (...v: unknown[]) => outLog().debug?.(...v), info: (...v: unknown[]) => outLog().info(...v), warn: (...v: unknown[]) => outLog().warn(...v), error: (...v: unknown[]) => outLog().error(...v) })(CorporateOutContact as never, { kind: 'class', name: 'CorporateOutContact' } as never);
+componentDecorator(viewLogger('CorporateOutContact'))(CorporateOutContact as never, { kind: 'class', name: 'CorporateOutContact' } as never);
 
 export function MyContact({ s }: { s: ContactSelectState }) {
   const list = withAccount(s.myOutContact);

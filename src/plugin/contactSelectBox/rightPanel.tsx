@@ -6,20 +6,14 @@ import { Avatar } from '../../../kit/ui/avatar/index';
 import { BaseIcon } from '../../../kit/ui/icon/index';
 import { componentDecorator } from '../../../kit/util/light';
 import { formatContactPhoneCode } from '../../js/QvCommon/inviteText';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { SIP_FIELDS, type SelectKey } from './constants';
 import { updateContactSelectData, type ContactSelectState } from './ducks';
 import { countSelectedNumbers, toggleSelectDept, toggleSelectUserWithNumber } from './logic';
 import { deptCount, field, isOuter, panelEntries } from './rowRules';
-import { text } from './runtime';
+import { text, viewLogger } from './runtime';
 import type { Contact, DepartmentNode } from './types';
 
-const loggerOf = (name: string) => ({
-  debug: (...v: unknown[]) => pluginLogger('ContactSelectBox', name).debug?.(...v),
-  info: (...v: unknown[]) => pluginLogger('ContactSelectBox', name).info(...v),
-  warn: (...v: unknown[]) => pluginLogger('ContactSelectBox', name).warn(...v),
-  error: (...v: unknown[]) => pluginLogger('ContactSelectBox', name).error(...v),
-});
+const loggerOf = viewLogger;
 
 /** Empties the whole selection and every lock; the invitees stay. */
 export function removeAllSelect(): void {

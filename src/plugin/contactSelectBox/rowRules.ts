@@ -4,7 +4,7 @@
 // entry of an account, the select-all box of a page and the right panel's
 // entries. Nothing here writes the store.
 import { getHidePhone } from '../../js/QvConstant/hidePhone';
-import { CALL_INFO_KEYS, OPEN_ADD_MEMBER_WINDOW_TYPE, SIP_FIELDS, type SelectKey } from './constants';
+import { OPEN_ADD_MEMBER_WINDOW_TYPE, SIP_FIELDS, type SelectKey } from './constants';
 import type { ContactSelectState } from './ducks';
 import { checkUserDisableSelect, checkUserSelect, getNumberList, hasNumberCheck, inMeetingUserCheck, inMeetingUserCheckByNumber, innerSelectUserCheck, outerSelectUserCheck, type NumberEntry } from './logic';
 import type { Contact, DepartmentNode } from './types';
@@ -145,4 +145,3 @@ export const deptCount = (d: DepartmentNode, s: ContactSelectState): number | un
   return typeof n === 'number' && !Number.isNaN(n) ? n : undefined;
 };
 
-export { CALL_INFO_KEYS };

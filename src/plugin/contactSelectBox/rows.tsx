@@ -12,21 +12,14 @@ import { componentDecorator, handleAccountPrint } from '../../../kit/util/light'
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { formatContactPhoneCode } from '../../js/QvCommon/inviteText';
 import { DeptNameLine } from '../../js/QvLazyUi/widgets/smallWidgets';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
-import type { SelectKey } from './constants';
+import { OPEN_ADD_MEMBER_WINDOW_TYPE, type SelectKey } from './constants';
 import { getState, updateContactSelectData, type ContactSelectState } from './ducks';
 import { toggleSelectDept, toggleSelectUserWithNumber, type NumberEntry } from './logic';
 import { contactRowState, deptLocked, dropNumbers, favouriteOf, field, highlightOf, missingLocks, numberState, phoneChannel } from './rowRules';
-import { callMainRecord, showToast, text } from './runtime';
+import { callMainRecord, showToast, text, viewLogger } from './runtime';
 import type { Contact, DepartmentNode } from './types';
-import { OPEN_ADD_MEMBER_WINDOW_TYPE } from './constants';
 
-const loggerOf = (name: string) => ({
-  debug: (...v: unknown[]) => pluginLogger('ContactSelectBox', name).debug?.(...v),
-  info: (...v: unknown[]) => pluginLogger('ContactSelectBox', name).info(...v),
-  warn: (...v: unknown[]) => pluginLogger('ContactSelectBox', name).warn(...v),
-  error: (...v: unknown[]) => pluginLogger('ContactSelectBox', name).error(...v),
-});
+const loggerOf = viewLogger;
 const itemLog = loggerOf('Item');
 const deptLog = loggerOf('DeptItem');
 const guard = (logger: ReturnType<typeof loggerOf>, cls: unknown, name: string) => componentDecorator(logger)(cls as never, { kind: 'class', name } as never);
