@@ -177,6 +177,13 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await until(() => inBox('$getState().searchVal'), (v) => v === '李');
     expect(await hash()).toBe('#/main/contactSelect/category');
     await ui.shot('search-cancelled');
+    // Clearing the whole selection asks nothing and unlocks every department.
+    await inBox(`(contactSelectBox.rules.toggleSelectUserWithNumber({ account: 'e2e-x', name: 'X', bind_no: '880009', mobile: '13700000009' }, 'bind_no'), contactSelectBox.rules.toggleSelectUserWithNumber({ account: 'e2e-x', name: 'X', bind_no: '880009', mobile: '13700000009' }, 'mobile'), true)`);
+    await until(() => ui.textOf('[data-testid=invite_selected_count]'), (t) => t === `${zh.SELECTED}(2)`);
+    expect(await inBox("document.querySelectorAll('[data-testid=invite_attend_item]').length")).toBe(2);
+    await ui.clickOn('[data-testid=invite_cancel_all]');
+    await until(() => ui.textOf('[data-testid=invite_selected_count]'), (t) => t === `${zh.SELECTED}(0)`);
+    expect(await inBox('[$getState().selectedUserList.length, $getState().unableChooseDeptList.length, Object.keys($getState().selectedDeptUserCountMap).length]')).toEqual([0, 0, 0]);
     await ui.clickOn('[data-testid=invite_cancel]');
     expect(await answered).toEqual({});
     await boxGone();
@@ -223,8 +230,15 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await ui.shot('my-out-all');
     await ui.clickOn('[data-testid=invite_cancel_add_all]');
     await until(() => ui.textOf('[data-testid=invite_selected_count]'), (t) => t === `${zh.SELECTED}(1)`);
-    // Hover shows the delete control.
-    expect(await inBox("getComputedStyle(document.querySelector('[data-testid=invite_delete_attend]')).opacity")).toBe('0');
+    // The delete control shows while the pointer is over its entry.
+    const deleteOpacity = () => inBox("getComputedStyle(document.querySelector('[data-testid=invite_delete_attend]')).opacity");
+    expect(await deleteOpacity()).toBe('0');
+    // The pointer moves from the panel's head onto the entry, then back.
+    const move = (from: string, to: string) => inBox(`(document.querySelector('${from}').dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.querySelector('${to}') })), true)`);
+    await move('.right-panel-head', '[data-testid=invite_attend_item]');
+    await until(deleteOpacity, (o) => o === '1');
+    await move('[data-testid=invite_attend_item]', '.right-panel-head');
+    await until(deleteOpacity, (o) => o === '0');
 
     await ui.clickOn('[data-testid=invite_confirm]');
     expect(await answered).toEqual({});
