@@ -3,7 +3,8 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../kit/ui/korvid/toast', () => ({ toast: () => Promise.resolve() }));
+const toasts: string[] = [];
+vi.mock('../../../kit/ui/korvid/toast', () => ({ toast: (r: { content: string }) => (toasts.push(r.content), Promise.resolve()) }));
 
 import { OPEN_ADD_MEMBER_WINDOW_TYPE as MODE } from './constants';
 import { createContactSelectStore, getState, initialContactSelectState, subscribe, updateContactSelectData, type ContactSelectState } from './ducks';
@@ -11,7 +12,7 @@ import { countSelectedNumbers, toggleCheckAllByKey, toggleSelectUserWithNumber }
 import { splitConfTitle } from './pageParts';
 import { removeAllSelect } from './rightPanel';
 import { contactRowState, dropNumbers, highlightOf, panelEntries, selectAllState } from './rowRules';
-import { DeptItem } from './rows';
+import { ContactSelectItem, DeptItem } from './rows';
 import type { Contact } from './types';
 
 const state = (s: Partial<ContactSelectState>): ContactSelectState => ({ ...initialContactSelectState(), ...s });
@@ -135,5 +136,40 @@ describe('department row', () => {
     await act(async () => root.render(<DeptItem s={getState()} deptCode="D1" name="研发部" totalCount={3} />));
     expect(getState().unableChooseDeptList).toEqual(['D1']);
     act(() => root.unmount());
+  });
+});
+
+describe('contact row', () => {
+  const draw = async (el: React.ReactElement) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    await act(async () => root.render(el));
+    return { host, done: () => act(() => root.unmount()) };
+  };
+
+  it('a device whose account is gone: greyed with the tooltip, no star, clicks do nothing', async () => {
+    Object.assign(globalThis, { language: { LOGIN_E_ERR_ACCOUNT_DESTROYED: '账号已注销' } });
+    const d = { account: 'dev1', name: '会议室', bind_no: '', number: '660001', isHardTerminal: true };
+    const { host, done } = await draw(<ContactSelectItem s={getState()} account="dev1" name="会议室" itemInfo={d} isHardware isCurrentTerminalDisabled />);
+    expect(host.querySelector('.contact-check')?.getAttribute('title')).toBe('账号已注销');
+    expect(host.querySelector('.row-name')?.getAttribute('title')).toBeNull();
+    expect(host.querySelector('[data-testid=invite_add_collection]')).toBeNull();
+    await act(async () => (host.querySelector('[data-testid=invite_add_attend]') as HTMLInputElement).click());
+    expect(getState().selectedUserList).toEqual([]);
+    done();
+  });
+
+  it('a row without account draws nothing; the star toasts only for -3, any other answer counts as none', async () => {
+    const empty = await draw(<ContactSelectItem s={getState()} account="" name="x" itemInfo={{ name: 'x' }} />);
+    expect(empty.host.innerHTML).toBe('');
+    empty.done();
+    const answers: unknown[] = [{ result: -3 }, 'not a record', { result: 0 }];
+    Object.assign(globalThis, { language: { USER_LOGOUT: '该用户已注销' }, Corvale: { callMethod: async () => answers.shift() } });
+    toasts.length = 0;
+    const { host, done } = await draw(<ContactSelectItem s={getState()} account="b" name="b" itemInfo={user('b')} />);
+    for (let i = 0; i < 3; i++) await act(async () => (host.querySelector('[data-testid=invite_add_collection]') as HTMLButtonElement).click());
+    expect(toasts).toEqual(['该用户已注销']);
+    done();
   });
 });
