@@ -203,10 +203,14 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await wheel(-100);
     await inBox('new Promise((r) => setTimeout(() => r(true), 60))');
     expect(await loaded()).toBe(n0);
+    const deviceReads = () => c.svc!.requests().filter((r) => r.path === '/v1/pex/eua/users' && r.url.includes('HARD_TERMINAL')).map((r) => new URL(r.url, 'https://x').searchParams.get('offset'));
+    const readsBefore = deviceReads().length;
     await inBox("(() => { const el = document.querySelector('.page-scroll'); el.scrollTop = el.scrollHeight; return true; })()");
+    // Two turns within one pause: one page asked.
     await wheel(100);
     await wheel(100);
     await until(loaded, (n) => n === n0 + 20);
+    expect(deviceReads().slice(readsBefore)).toEqual([String(n0)]);
     await until(rowCount, (n) => n === n0 + 20);
 
     const at = await inBox("$getState().hardTerminalInfo.data.findIndex((d) => d.short_phone && d.account)");
