@@ -65,7 +65,7 @@ export const CORVALE_METHOD_CALLERS: { readonly [K in CorvaleMethod]: readonly M
   getDeptUserList: BOX,
   getConfModuleInfo: [],
   getHistoricalConfInfoByID: [],
-  dealExternalContact: [],
+  dealExternalContact: BOX,
   deleteContactFromAll: BOX,
   getVmrList: [],
   getVmrListFromServer: [BOOK, OUTLOOK],

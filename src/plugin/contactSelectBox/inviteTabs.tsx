@@ -7,6 +7,8 @@ import { copyText } from '../../../kit/ui/copy/copy';
 import { QrCode } from '../../../kit/ui/korvid/QrCode';
 import { ConfRole, OPEN_ADD_MEMBER_WINDOW_TYPE, shareTabs } from './constants';
 import type { ContactSelectState } from './ducks';
+import { LeftPanel } from './leftPanel';
+import { RightPanel } from './rightPanel';
 import { text } from './runtime';
 import type { MeetingRecord } from './types';
 
@@ -52,7 +54,7 @@ function ShareSwitch({ kind, selectShareTab, onSelectShareTab }: SwitchProps) {
   );
 }
 
-/** The address-book tab: the hint for an account without enterprise, else the chosen entries until the panels come. */
+/** The address-book tab: the hint for an account without enterprise, else the two panels. */
 export function AddContactBox({ state }: { state: ContactSelectState }) {
   if (state.loginStatus?.is_free_user === true) {
     return (
@@ -69,16 +71,11 @@ export function AddContactBox({ state }: { state: ContactSelectState }) {
   }
   return (
     <div className="add-contact-box">
-      <section className="add-contact-left" aria-label={text('ADDRESS_INVITE')} />
+      <section className="add-contact-left" aria-label={text('ADDRESS_INVITE')}>
+        <LeftPanel s={state} />
+      </section>
       <section className="add-contact-right" aria-label={text('LANG_NATIVE_ADD_CONF_MEMBER')}>
-        <ul className="contact-select-chosen" data-testid="contact_select_chosen">
-          {state.selectedUserList.map((e) => (
-            <li key={`u-${e.account}`}>{typeof e.userInfo?.name === 'string' && e.userInfo.name !== '' ? e.userInfo.name : e.account}</li>
-          ))}
-          {state.selectedDeptList.map((d) => (
-            <li key={`d-${d.deptCode}`}>{d.deptName || d.deptCode}</li>
-          ))}
-        </ul>
+        <RightPanel s={state} />
       </section>
     </div>
   );

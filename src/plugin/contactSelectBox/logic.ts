@@ -294,3 +294,28 @@ export function removeCurrDeptAllSelect(deptCode: string): void {
   const locks = getState().unableChooseDeptList.filter((c) => c !== deptCode);
   updateContactSelectData({ entry, selectedUserList: users, unableChooseDeptList: locks });
 }
+
+// ---- select-all ---------------------------------------------------------------
+
+/** The contact needs nothing more: invited with its default number, in the meeting, without numbers, or chosen. */
+export function checkUserSelect(contact: Contact, state = getState()): boolean {
+  return outerSelectUserCheck(contact, undefined, state) || inMeetingUserCheck(contact, state) || !hasNumberCheck(contact) || innerSelectUserCheck(accountOf(contact), state);
+}
+
+/** The contact cannot be chosen: invited with its default number, in the meeting, or without numbers. */
+export function checkUserDisableSelect(contact: Contact, state = getState()): boolean {
+  return outerSelectUserCheck(contact, undefined, state) || inMeetingUserCheck(contact, state) || !hasNumberCheck(contact);
+}
+
+/** The select-all box of a page: each contact's default number chosen, or taken out of the selection. */
+export function toggleCheckAllByKey({ list, checked, entry }: { list: readonly Contact[]; checked: boolean; entry: string }): void {
+  const e = `${entry},toggleCheckAllByKey`;
+  log().info(e, checked, Array.isArray(list) ? list.length : 0);
+  const selected = getState().selectedUserList;
+  for (const contact of Array.isArray(list) ? list : []) {
+    const key = getDefaultSelectKey(contact);
+    const held = selected.find((m) => m.account === accountOf(contact));
+    const has = key !== '' && held !== undefined && keysOf(held).includes(key);
+    if (checked ? !has : has) toggleSelectUserWithNumber(contact, key);
+  }
+}

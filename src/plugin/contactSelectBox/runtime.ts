@@ -68,3 +68,13 @@ export function text(key: string): string {
 export function showToast(message: string): void {
   void toast({ content: message }).catch(() => undefined);
 }
+
+/** A logger of the window's views for the component decorator, looked up at each line (the log file is set up after the modules load). */
+export function viewLogger(model: string) {
+  return {
+    debug: (...v: unknown[]) => pluginLogger('ContactSelectBox', model).debug?.(...v),
+    info: (...v: unknown[]) => pluginLogger('ContactSelectBox', model).info(...v),
+    warn: (...v: unknown[]) => pluginLogger('ContactSelectBox', model).warn(...v),
+    error: (...v: unknown[]) => pluginLogger('ContactSelectBox', model).error(...v),
+  };
+}
