@@ -118,10 +118,13 @@ describe('the main window frame', () => {
     await until(() => readFileSync(path.join(c.dataFolder, 'log', 'appEvent.txt'), 'utf8'), (t) => /initMainTray,setTrayMenu.*mainWindowShow.*mainExit/.test(t));
     expect(await has('[data-testid=meeting-page]')).toBe(true);
     expect(await textOf('[data-testid=meeting-page] [data-testid=left-content] .left-action-title')).toBe(zh.CREATE_MEETING);
+    // alice administers unused room packages: the enterprise configuration's
+    // push puts their reminder in the top bar, with its two buttons.
+    await until(() => has('[data-testid=vmr_config_close_btn]'), (v) => v === true);
     await shot('frame-1024');
     expect(await axe()).toEqual([]);
     const walk2 = await keyboardWalk();
-    expect(walk2.map((w: any) => w.id)).toEqual(['left-my-avatar', 'left_nav_meeting', 'left_nav_address_book', 'left_nav_meeting_space', 'notice', 'platform', 'setting', 'search', 'projection', 'min', 'max', 'close', 'create_meeting', 'toggle_simple_create_meeting_setting', 'join_meeting', 'book_meeting', 'toggle_open_create_webinar', 'host_meeting', 'history_meeting']);
+    expect(walk2.map((w: any) => w.id)).toEqual(['left-my-avatar', 'left_nav_meeting', 'left_nav_address_book', 'left_nav_meeting_space', 'notice', 'platform', 'setting', 'vmr_config_open_web_btn', 'vmr_config_close_btn', 'search', 'projection', 'min', 'max', 'close', 'create_meeting', 'toggle_simple_create_meeting_setting', 'join_meeting', 'book_meeting', 'toggle_open_create_webinar', 'host_meeting', 'history_meeting']);
     expect(walk2.every((w: any) => w.focused && w.named)).toBe(true);
   });
 
