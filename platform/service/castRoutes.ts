@@ -12,6 +12,8 @@ export const CAST_PATH = '/terminal/cast/pair';
 
 /** The pair code of the demo meeting-room device. */
 export const DEMO_PAIR_CODE = '246810';
+/** The same device under a code of the projection window's eight characters, the one a user can type. */
+export const DEMO_TYPED_PAIR_CODE = '24681012';
 /** The pair code of the demo device in another enterprise. */
 export const CROSS_CORP_PAIR_CODE = '99887766';
 /** The verification code that device shows. */
@@ -106,7 +108,7 @@ export function castRoutes(now: () => number = Date.now): [string, Route][] {
           const verifyCode = field(r.verifyCode);
           if (pairCode === undefined || randomNumber === undefined || verifyCode === undefined) return { error: 'badParameters' };
           if (!FORM.test(pairCode)) return answer(CAST_CODES.unknownPairCode);
-          if (pairCode === DEMO_PAIR_CODE) return answer(CAST_CODES.ok);
+          if (pairCode === DEMO_PAIR_CODE || pairCode === DEMO_TYPED_PAIR_CODE) return answer(CAST_CODES.ok);
           if (pairCode === CROSS_CORP_PAIR_CODE) return crossCorp(randomNumber, verifyCode);
           return answer(Object.hasOwn(REFUSING_PAIR_CODES, pairCode) ? REFUSING_PAIR_CODES[pairCode]! : CAST_CODES.unknownPairCode);
         },

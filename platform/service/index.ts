@@ -23,7 +23,7 @@ export { SCHEDULE_PATHS } from './meetings/scheduleRoutes';
 export { seedTestDay, seedMeetings, seedDetailVariants, demoAttendee, localSeconds } from './meetings/testDay';
 export type { TestDayMeeting, DetailVariant } from './meetings/testDay';
 export { HISTORY_PATHS, HOST_PASSWORDS, REGION_CODES } from './meetings/history';
-export { CAST_PATH, CAST_CODES, DEMO_PAIR_CODE, CROSS_CORP_PAIR_CODE, CROSS_CORP_VERIFY_CODE, REFUSING_PAIR_CODES, VERIFY_LIFETIME_MS } from './castRoutes';
+export { CAST_PATH, CAST_CODES, DEMO_PAIR_CODE, DEMO_TYPED_PAIR_CODE, CROSS_CORP_PAIR_CODE, CROSS_CORP_VERIFY_CODE, REFUSING_PAIR_CODES, VERIFY_LIFETIME_MS } from './castRoutes';
 export { DOWNLOAD_PREFIX, VERSION_PATH, VERSION_REDIRECT, VersionDesk } from './upgrade/versions';
 export type { ScriptedVersionAnswer, VersionOffer, VersionQuery } from './upgrade/versions';
 export { DEMO_PACKAGE, INSTALLER_DATA_ENV, INSTALLER_RECORD, OFFERED_VERSION, TEST_PACKAGES } from './upgrade/packages';

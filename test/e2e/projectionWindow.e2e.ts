@@ -3,11 +3,12 @@
 // library model: opened from the top bar's projection button, the code page in
 // both layouts, the race on the on-screen keyboard to the program's connected
 // page, the share and its stop, the disconnect back to the code page, a code
-// every channel refuses, the physical keys, and the title-bar close. Pictures
-// in Chinese go to out/screens/projection/.
+// every channel refuses, the demo device's cast, the physical keys, and the
+// title-bar close. Pictures in Chinese go to out/screens/projection/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_TYPED_PAIR_CODE } from '../../platform/service/index';
 import { launchClient, viewWindow, type E2EClient } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
@@ -34,6 +35,7 @@ describe('the projection window, signed in as alice', () => {
     await inPw("document.querySelector('[data-testid=projectionCode0]').focus(); true");
     for (const ch of code) await inPw(`document.execCommand('insertText', false, '${ch}'); true`);
   };
+  const connectEvents = () => c.E.uiSdkCalls().map((u: any) => JSON.stringify(u.param ?? '')).filter((t: string) => t.includes('ut_event_projection_connect'));
   const boxes = () => inPw("[...document.querySelectorAll('.vantro-box')].map((b) => b.textContent).join('')");
 
   beforeAll(async () => {
@@ -126,6 +128,18 @@ describe('the projection window, signed in as alice', () => {
     await typeCode('135790');
     await gone();
   }, 90_000);
+
+  it('the demo device\'s code typed on the code page casts through the engine: the window closes, one usage event', async () => {
+    await open();
+    const before = connectEvents().length;
+    await keys(DEMO_TYPED_PAIR_CODE);
+    await gone();
+    expect(c.E.uiSdkCalls(147).at(-1).param).toMatchObject({ pairCode: DEMO_TYPED_PAIR_CODE, randomNumber: '', verifyCode: '' });
+    const events = await until(() => connectEvents().slice(before), (e) => e.length > 0);
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatch(/\\?"result\\?":1/);
+    expect(events[0]).toMatch(/\\?"type\\?":\\?"cast\\?"/);
+  }, 60_000);
 
   it('the title-bar close while connected asks first: Cancel keeps all, OK ends the program and closes', async () => {
     await open();
