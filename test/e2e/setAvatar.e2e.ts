@@ -136,6 +136,8 @@ describe('the avatar editor, alice signed in', () => {
 
   it('four turns right are upright; ten wheel steps from 0.1 end at 0.02; a drag moves by the pointer\'s delta', async () => {
     const status = () => page('coreSetting.getSyncSettingModel().imageNewStatus');
+    // The editor's cropper leaves its crop box off.
+    expect(await page("document.querySelector('[data-testid=avatarCropper]') !== null && document.querySelector('[data-testid=avatarCropBox]') === null")).toBe(true);
     for (let i = 0; i < 4; i++) await s.clickOn('[data-testid=avatarTurnRight000123]');
     expect((await status()).nextRotation).toBe(0);
     await s.clickOn('[data-testid=avatarTurnRight000123]');

@@ -5,7 +5,7 @@
 import { page } from '../pageScope';
 import { historyList, nextRotation } from './avatarMath';
 import { getSyncSettingModel } from './settingModel';
-import { readUserConfig, saveUserConfig, settingLog, why } from './scope';
+import { readUserConfig, saveUserConfig, settingLog, storeSlice, why } from './scope';
 import { IS_SHOW_AVATAR_LEADER, SET_AVATAR_HISTORY, saveSelectedImg } from './avatarSelection';
 import { chooseImg, drawImg, loadImageHistory, saveAndSendAvatar, standardDraw } from './avatarFiles';
 
@@ -63,6 +63,17 @@ async function getSelfAvatarBase64(): Promise<unknown> {
   const me: unknown = await page().coreAccount?.getMyInfo?.();
   const name = (globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(me);
   return page().coreUi?.getDefaultContactAvatar?.({ contactName: typeof name === 'string' ? name : '' });
+}
+
+/** Draws and saves the own default avatar from the store's own-user card; the path saved, or nothing when it failed (logged). */
+export async function saveDefaultAvatarToLocal(): Promise<unknown> {
+  try {
+    const { account, name, gender } = storeSlice('myInfo');
+    return await page().coreUi?.createDefaultAvatar?.(account, name, gender);
+  } catch (err) {
+    log().error('saveDefaultAvatarToLocal', why(err));
+    return undefined;
+  }
 }
 
 export const avatarMembers = {

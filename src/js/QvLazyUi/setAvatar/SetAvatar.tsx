@@ -9,6 +9,7 @@ import { useSelector } from 'react-redux';
 import { Button, Icon, MenuTxtAndClose, colorMap, iconColorMap, sizeMap, typeMap } from '../adapters/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import { useModalFocus } from '../profileNotices/modalFocus';
+import { CropBox } from './CropBox';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './setAvatar.css';
 
@@ -76,7 +77,7 @@ function usePicture(path: string): string {
   return src;
 }
 
-function Cropper({ src, status }: { src: string; status: unknown }) {
+export function Cropper({ src, status, isShowSelectBox = false }: { src: string; status: unknown; isShowSelectBox?: boolean }) {
   const picture = useRef<HTMLCanvasElement>(null);
   const mask = useRef<HTMLCanvasElement>(null);
   const img = useRef<HTMLImageElement | null>(null);
@@ -205,6 +206,7 @@ function Cropper({ src, status }: { src: string; status: unknown }) {
         onMouseLeave={() => (drag.current = null)}
         onWheel={(e) => zoom(e.deltaY)}
       />
+      {isShowSelectBox ? <CropBox /> : null}
     </div>
   );
 }
