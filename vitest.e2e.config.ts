@@ -6,11 +6,11 @@ import { defineConfig } from 'vitest/config';
 // loopback address of its own) and browser; headless windows share no screen
 // and the headful file starts its own X server, so files run side by side.
 // Every file starts a Chromium of several processes and often a service, so
-// one file per two cores, at most eight; E2E_WORKERS overrides.
+// one file per three cores, at most six; E2E_WORKERS overrides.
 function workers(): number {
   const asked = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)));
 }
 
 export default defineConfig({

@@ -70,9 +70,13 @@ export class HostMeetingModalView extends Component<HostMeetingModalProps, HostS
     const bare = String(t ?? '').replace(/\s/g, '');
     const list: unknown[] = Array.isArray(this.props.confResource) ? this.props.confResource : [];
     const own = list.filter(isRow).find((r) => String(r.conf_id) === bare);
-    const confPassword = own && typeof own.chairman_pwd === 'string' ? digitsOnly(own.chairman_pwd) : this.state.confPassword;
-    this.setState({ confId, confPassword });
-    this._checkCanHostMeeting(confId, confPassword);
+    const roomPassword = own && typeof own.chairman_pwd === 'string' ? digitsOnly(own.chairman_pwd) : undefined;
+    // Only a picked room's own password replaces the field: an ID change that
+    // names no room leaves it alone, so a queued change of the ID can never
+    // put back a password over what was typed since.
+    if (roomPassword === undefined) this.setState({ confId });
+    else this.setState({ confId, confPassword: roomPassword });
+    this._checkCanHostMeeting(confId, roomPassword ?? this.state.confPassword);
   };
 
   _changeConfPW = (t: string) => {
