@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { clampScale, fitTransform, historyFileName, historyList, nextHistorySlot, nextRotation } from './avatarMath';
 
 describe('the avatar editor\'s arithmetic', () => {
@@ -44,6 +46,6 @@ describe('the avatar editor\'s arithmetic', () => {
   it('a stored history that is no JSON list of texts counts as empty; names carry the clock\'s milliseconds', () => {
     for (const bad of ['', 'nope', '{"a":1}', '"x"', 'null']) expect(historyList(bad)).toEqual([]);
     expect(historyList('["/a.png", 3, "/b.jpg"]')).toEqual(['/a.png', '/b.jpg']);
-    expect(historyFileName(1_700_000_000_057, 2, '/home/u/My Pics/cat.PNG')).toBe('t57AvatarHistory2.PNG');
+    expect(historyFileName(1_700_000_000_057, 2, path.join(tmpdir(), 'My Pics', 'cat.PNG'))).toBe('t57AvatarHistory2.PNG');
   });
 });

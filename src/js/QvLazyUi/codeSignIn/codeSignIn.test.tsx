@@ -3,6 +3,8 @@
 // (pictures, drag, the reaction once per record, the refresh), the phone step
 // and the code page (countdown, submit by flow).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { act, byTestId, click, inputAt, mount, type Mounted } from '../../../../kit/ui/testing';
@@ -235,7 +237,7 @@ describe('the slider dialog', () => {
   });
 
   it('bad pictures are both empty and logged; the refresh shows the overlay until it settles; the close glyph empties the record', async () => {
-    store = makeStore({ manMachineCode: puzzle('t1', { shadowImage: '/tmp/shadow.png' }) });
+    store = makeStore({ manMachineCode: puzzle('t1', { shadowImage: path.join(tmpdir(), 'shadow.png') }) });
     let settle: () => void = () => undefined;
     g.coreAccount.getCaptchaAndSetUi = () => new Promise<void>((r) => (settle = r));
     open();

@@ -3,10 +3,15 @@
 // answers as `coreHttp` does (a handle, then one result record per request),
 // the texts and rules of a row, and the download flow's checks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { act, click, mount, typeInto } from '../../../../kit/ui/testing';
 import { CALL_END_MS, delAllWhiteboardLists, delSelectedWhiteboardLists, readListBody, updateMeetingFileName } from './meetingFilesApi';
 import { WhiteboardPage } from './Whiteboard';
 import { isAllowedPdfUrl, isWrongName, nearEnd, proposedName, renderDate, renderSize, saveName } from './whiteboardModel';
+
+/** Where the save dialog puts the download: a path of this run's temporary folder. */
+const SAVED_PDF = path.join(tmpdir(), 'f0.pdf');
 
 const g = globalThis as any;
 const F = '/v1/pex/sss/meeting-files';
@@ -85,7 +90,7 @@ beforeEach(() => {
   g.appService = { netInfo: async () => 'wired ethernet' };
   g.coreCommon = { isInServerWhiteList: (u: URL) => u.hostname === 'portal.example.com' };
   g.langcode = '2052';
-  g.Corvale = { remote: { dialog: { showSaveDialog: vi.fn(async () => ({ canceled: false, filePath: '/home/u/f0.pdf' })) } } };
+  g.Corvale = { remote: { dialog: { showSaveDialog: vi.fn(async () => ({ canceled: false, filePath: SAVED_PDF })) } } };
 });
 afterEach(() => {
   for (const k of ['Toast', 'Loading', 'alertDialog', 'confirmDialog', 'coreUt', 'coreAccount', 'appService', 'coreCommon', 'langcode', 'Corvale', 'coreHttp', 'isOffline']) delete g[k];
@@ -371,13 +376,13 @@ describe('downloading', () => {
     g.appService.stat = vi.fn(async () => ({ size: 2_000_000 }));
     const m = await started(t);
     expect(g.Corvale.remote.dialog.showSaveDialog.mock.calls[0][0]).toEqual({ defaultPath: 'f0.pdf', properties: ['openDirectory'], filters: [{ name: 'PDF文件', extensions: ['pdf'] }] });
-    expect(t.downloads[0].params).toEqual({ url: 'https://portal.example.com:8443/files/meeting-pdf/k.pdf', filePath: '/home/u/f0.pdf', header: {}, type: 3, auth_mode: 0 });
+    expect(t.downloads[0].params).toEqual({ url: 'https://portal.example.com:8443/files/meeting-pdf/k.pdf', filePath: SAVED_PDF, header: {}, type: 3, auth_mode: 0 });
     click(m.$('[data-testid=white_board_name]'));
     await settle();
     expect(g.Corvale.remote.dialog.showSaveDialog).toHaveBeenCalledTimes(1);
     result(t, 0, 200);
     await settle();
-    expect(g.appService.checkFileSize).toHaveBeenCalledWith('/home/u/f0.pdf', 2_000_000, 1_048_576);
+    expect(g.appService.checkFileSize).toHaveBeenCalledWith(SAVED_PDF, 2_000_000, 1_048_576);
     expect(toasts).toEqual(['DOWNLOADING f0.pdf', 'FILEDOWNLOADED f0.pdf']);
     const pair = events.filter(([k]) => k !== 'ui');
     expect(pair.map(([k, r]) => [k, r.eventName, r.args])).toEqual([
