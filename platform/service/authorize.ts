@@ -5,11 +5,14 @@
 // sign-in state and a fresh refresh token out. Refusals are gateway records whose nine digits are the
 // sign-in codes the client's error tables know: wrong account or password,
 // account locked, token refused. A refresh token serves once; each sign-in
-// hands out a new one.
+// hands out a new one. A single sign-on of a provider's user who has not
+// agreed to the privacy statement is refused with a consent key; the same
+// type with that key (once, within five minutes) then signs the user in.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { LIMITS } from './common/limits';
 import { DEMO_ACCOUNTS, DEMO_APP, demoSignInState } from './common/demo';
-import type { GatewayErrorName } from './common/gateway';
+import { gatewayRecord, GATEWAY_ERRORS, type GatewayErrorName } from './common/gateway';
+import type { SsoConsent } from './signInFlows';
 import type { AccountRecord, ServiceStore } from './store';
 import type { CodeBook, NonceBook } from './terminal';
 
@@ -72,7 +75,7 @@ export async function authorize(
   nonces?: NonceBook,
   statementVersion = '1',
   codes?: CodeBook,
-  registration?: { takeRegisterToken(token: string): string | undefined; smsSignIn?(phone: unknown, code: unknown): { account: string } | { unbound: true } | undefined },
+  registration?: { takeRegisterToken(token: string): string | undefined; smsSignIn?(phone: unknown, code: unknown): { account: string } | { unbound: true } | undefined } & Partial<SsoConsent>,
   serverTypeOf?: (enterpriseId: string) => number | undefined,
 ): Promise<Answer> {
   const req = parse(body);
@@ -105,6 +108,10 @@ export async function authorize(
     if ('unbound' in sms) return { error: 'newPhoneNotBound' };
     account = byName(sms.account);
     if (!account) return { error: 'authFailed' };
+  } else if (req.auth_type === AUTH_SSO && req.third_user_info_key !== undefined && registration?.takeConsentKey) {
+    // The user's consent came with the key of the sign-in that waited for it.
+    account = byName(registration.takeConsentKey(req.third_user_info_key));
+    if (!account) return { error: 'thirdUserInfoInvalid' };
   } else if ((req.auth_type === AUTH_REGISTER || req.auth_type === AUTH_SMS || req.auth_type === AUTH_SSO) && codes) {
     const [kind, scope, code] =
       req.auth_type === AUTH_REGISTER ? (['register', '', req.register_token] as const) : req.auth_type === AUTH_SMS ? (['sms', req.phone, req.verify_code] as const) : (['sso', req.domain, req.code] as const);
@@ -112,6 +119,8 @@ export async function authorize(
     const name = codes.redeem(kind, scope, code, now);
     account = name === undefined ? undefined : store.accountByName(name);
     if (!account) return { error: 'authFailed' };
+    const pending = kind === 'sso' && !account.locked ? registration?.ssoConsent?.(account.account, req.is_agreed_sign_privacy === true) : undefined;
+    if (pending) return { status: GATEWAY_ERRORS.needSignPrivacy.status, json: { ...gatewayRecord('needSignPrivacy'), third_user_info_key: pending.key } };
   } else if (req.auth_type === AUTH_APPID) {
     if (!appSigned(req, now)) return { error: 'authFailed' };
     // The application names its user by account name, mail or phone number.

@@ -19,7 +19,7 @@ import { meetingRoutes } from './meetingRoutes';
 import { castRoutes } from './castRoutes';
 import { MeetingStore, meeting as bookedMeeting, type JoinAnswer } from './meetings/store';
 import { parseConfIdRequest, parseJoinRequest, parseLinkJoinRequest, TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH, TERMINAL_LINK_JOIN_PATH } from './meetings/wire';
-import { SignInFlows, SSO_ACCOUNT, SSO_DOMAIN, type SignInFlowHooks } from './signInFlows';
+import { SignInFlows, SSO_DOMAIN, type SignInFlowHooks } from './signInFlows';
 import { AUTHORIZE_PATH, authorize, uuidOf } from './authorize';
 import { PrivacyRecords } from './privacy';
 import { CodeBook, NonceBook, NoticeBoard, type CodeKind } from './terminal';
@@ -457,7 +457,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   let self = { host: '', port: 0 };
   // The sign-in flows (captcha, codes, registration, reset, password change, single sign-on).
   const flows = new SignInFlows(store, now);
-  flows.mintSsoCode = () => state.codes.mint('sso', SSO_DOMAIN, SSO_ACCOUNT, now());
+  flows.mintSsoCode = (account) => state.codes.mint('sso', SSO_DOMAIN, account, now());
   const meetingRooms = new MeetingRooms(now());
   const schedule = new ScheduledMeetings(now);
   meetingRooms.attachSchedule(schedule);

@@ -1,7 +1,8 @@
 // The engine's requests of the sign-in flows around the password: slider
 // captcha, verification codes (registration and password reset), the
 // registration's pre-verification and the registration itself, the password
-// reset, the password change and the single-sign-on address. Short-lived
+// reset, the password change, the single-sign-on address, its provider's
+// page and the consent a provider's new user gives first. Short-lived
 // state (codes, captchas, their tokens, send counts) lives in memory and dies
 // with the service; accounts and passwords go to the store. Refusals are
 // gateway records whose digits are the codes the client's tables know.
@@ -9,6 +10,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { IncomingMessage } from 'node:http';
 import type { QueryRule } from './common/checks';
+import { DEMO_SSO } from './common/demo';
 import { GATEWAY_PREFIX } from './common/gateway';
 import type { AccountRecord, ServiceStore } from './store';
 import { uuidOf } from './authorize';
@@ -65,6 +67,8 @@ export const FLOW_LIMITS = {
   preVerifyMs: 10 * 60_000,
   resetTokenMs: 5 * 60_000,
   registerTokenMs: 10 * 60_000,
+  /** A single sign-on waiting for its user's consent: the key serves once, for this long. */
+  consentKeyMs: 5 * 60_000,
 };
 
 /** The number that always has to pass the slider before a registration code is sent. */
@@ -72,9 +76,10 @@ export const SLIDER_NUMBER = '13900000009';
 /** Words a display name may not carry. */
 export const SENSITIVE_WORDS = ['forbidden', '违禁'] as const;
 /** The domain with single sign-on. */
-export const SSO_DOMAIN = 'corp.example';
-/** The account the demo identity provider signs in for "corp.example". */
-export const SSO_ACCOUNT = 'dave';
+export const SSO_DOMAIN = DEMO_SSO.domain;
+/** The account the demo identity provider signs in for "corp.example" when its page names no other. */
+export const SSO_ACCOUNT: string = DEMO_SSO.users[0].account;
+const ssoUser = (v: string) => DEMO_SSO.users.some((u) => u.account === v);
 const SSO_STATE = /^[0-9A-Za-z_-]{16,128}$/;
 
 const CAPTCHA_W = 240;
@@ -168,7 +173,19 @@ export interface SignInFlowHooks {
   ageResetTokens(ms: number): void;
 }
 
-export class SignInFlows implements SignInFlowHooks {
+/** What a single sign-on asks of the flows: whether its user has agreed, and the sign-in by a consent key. */
+export interface SsoConsent {
+  /**
+   * Nothing when the sign-in of `account` may go on (not a provider's user,
+   * agreed before, or agreeing with this request, which is then kept); else
+   * the key of the sign-in waiting for the user's consent.
+   */
+  ssoConsent(account: string, agreesNow: boolean): { key: string } | undefined;
+  /** The account of a live consent key, which has now agreed; the key is spent either way. */
+  takeConsentKey(key: unknown): string | undefined;
+}
+
+export class SignInFlows implements SignInFlowHooks, SsoConsent {
   private readonly codes = new Map<string, SentCode>();
   private readonly sends = new Map<string, number[]>();
   private readonly captchas = new Map<string, Captcha>();
@@ -177,6 +194,9 @@ export class SignInFlows implements SignInFlowHooks {
   private readonly preVerified = new Map<string, number>();
   private readonly resetTokens = new Map<string, Grant>();
   private readonly registerTokens = new Map<string, Grant>();
+  private readonly consentKeys = new Map<string, Grant>();
+  /** The provider's users who have agreed to the privacy statement (the demo data's, then those who agree). */
+  private readonly agreed = new Set<string>(DEMO_SSO.users.filter((u) => u.agreed).map((u) => u.account));
 
   constructor(
     private readonly store: ServiceStore,
@@ -200,6 +220,29 @@ export class SignInFlows implements SignInFlowHooks {
 
   ageResetTokens(ms: number): void {
     for (const g of this.resetTokens.values()) g.expiresAt -= ms;
+  }
+
+  ssoConsent(account: string, agreesNow: boolean): { key: string } | undefined {
+    if (!ssoUser(account) || this.agreed.has(account)) return undefined;
+    if (agreesNow) {
+      this.agreed.add(account);
+      return undefined;
+    }
+    const t = this.now();
+    for (const [k, g] of this.consentKeys) if (g.expiresAt <= t) this.consentKeys.delete(k);
+    const key = token();
+    this.consentKeys.set(key, { account, expiresAt: t + FLOW_LIMITS.consentKeyMs });
+    return { key };
+  }
+
+  takeConsentKey(key: unknown): string | undefined {
+    const k = str(key, 128);
+    if (!k) return undefined;
+    const g = this.consentKeys.get(k);
+    this.consentKeys.delete(k);
+    if (!g || g.expiresAt <= this.now()) return undefined;
+    this.agreed.add(g.account);
+    return g.account;
   }
 
   /**
@@ -260,8 +303,8 @@ export class SignInFlows implements SignInFlowHooks {
         {
           methods: ['GET'],
           auth: 'none',
-          query: { domain: (v: string) => v === SSO_DOMAIN, state: (v: string) => SSO_STATE.test(v) },
-          handle: ({ target }) => this.ssoPage(target.query.get('state')),
+          query: { domain: (v: string) => v === SSO_DOMAIN, state: (v: string) => SSO_STATE.test(v), user: ssoUser },
+          handle: ({ target }) => this.ssoPage(target.query.get('state'), target.query.get('user')),
         },
       ],
     ];
@@ -435,14 +478,17 @@ export class SignInFlows implements SignInFlowHooks {
 
   /** The links the demo identity provider answered with, newest last (nothing launches the URL scheme here). */
   readonly ssoLinks: string[] = [];
-  /** Mints the one-time code of a provider's answer; set by the service, which holds the code book. */
-  mintSsoCode: (() => string) | undefined;
+  /** Mints the one-time code of a provider's answer for one of its users; set by the service, which holds the code book. */
+  mintSsoCode: ((account: string) => string) | undefined;
 
-  /** The provider's page: it signs the demo user in at once and answers with the "ssoLogin" link carrying the client's state. */
-  ssoPage(state: string | undefined): { status: number; html: string } {
+  /**
+   * The provider's page: it signs its user in at once (the one `user` names,
+   * else its first) and answers with the "ssoLogin" link carrying the client's state.
+   */
+  ssoPage(state: string | undefined, user: string = SSO_ACCOUNT): { status: number; html: string } {
     const escape = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
     if (!state || !this.mintSsoCode) return { status: 400, html: '<!doctype html><html><head><meta charset="utf-8"><title>Sign in</title></head><body><p>No state.</p></body></html>' };
-    const link = `nimbra://vizazudorodadav/?page=ssoLogin&domain=${encodeURIComponent(SSO_DOMAIN)}&code=${encodeURIComponent(this.mintSsoCode())}&state=${encodeURIComponent(state)}`;
+    const link = `nimbra://vizazudorodadav/?page=ssoLogin&domain=${encodeURIComponent(SSO_DOMAIN)}&code=${encodeURIComponent(this.mintSsoCode(user))}&state=${encodeURIComponent(state)}`;
     this.ssoLinks.push(link);
     return { status: 200, html: `<!doctype html><html><head><meta charset="utf-8"><title>Sign in</title></head><body><h1>${SSO_DOMAIN}</h1><p>Identity provider of the demo service.</p><a id="ssoLogin" href="${escape(link)}">${escape(link)}</a></body></html>` };
   }

@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, openSync, renameSync } from 'node:fs';
-import { DEMO_ACCOUNTS, DEMO_ENTERPRISE, EMAIL_ONLY_ACCOUNT } from './common/demo';
+import { DEMO_ACCOUNTS, DEMO_ENTERPRISE, EMAIL_ONLY_ACCOUNT, SSO_NEW_ACCOUNT } from './common/demo';
 import { LIMITS } from './common/limits';
 import { demoTimeZones, type TimeZoneRow } from './common/timezones';
 import type { Language } from './common/checks';
@@ -145,7 +145,7 @@ export class ServiceStore {
   private async seedWhenEmpty(): Promise<void> {
     if ((this.db.pragma('user_version', { simple: true }) as number) === SCHEMA_VERSION) return;
     // Hashed before the transaction: scrypt is asynchronous, a transaction is not.
-    const seeded = [...DEMO_ACCOUNTS, EMAIL_ONLY_ACCOUNT];
+    const seeded = [...DEMO_ACCOUNTS, EMAIL_ONLY_ACCOUNT, SSO_NEW_ACCOUNT];
     const hashes = await Promise.all(seeded.map((a) => hashPassword(a.password)));
     // Exclusive, and the version read again inside it: of two processes that
     // found the file empty, the second sees the first one's rows and adds nothing.

@@ -75,3 +75,19 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
  * the meetings the demo data set lists.
  */
 export const EMAIL_ONLY_ACCOUNT: DemoAccount = { account: 'ivy', password: 'pw', displayName: 'Ivy', email: 'ivy@meeting.localhost', phone: '' };
+
+/**
+ * A user of the enterprise's identity provider who has not yet agreed to the
+ * privacy statement: a single sign-on of this account asks for the consent
+ * first. Like the e-mail-only account it stays out of the demo lists.
+ */
+export const SSO_NEW_ACCOUNT: DemoAccount = { account: 'jun', password: 'pw', displayName: 'Jun', email: 'jun@corp.example', phone: '' };
+
+/** The domain with single sign-on, its provider's users (the first is the provider's default) and whether each has agreed to the privacy statement. */
+export const DEMO_SSO = {
+  domain: 'corp.example',
+  users: [
+    { account: 'dave', agreed: true },
+    { account: SSO_NEW_ACCOUNT.account, agreed: false },
+  ],
+} as const;

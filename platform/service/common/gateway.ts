@@ -21,6 +21,9 @@ export const GATEWAY_ERRORS = {
   badContentType: { status: 415, code: '000000009', msg: 'JSON bodies only' },
   // A record the account does not hold (a meeting file another client deleted); after the 404 above, so a scripted 404 keeps that one.
   dataNotExist: { status: 404, code: '000000014', msg: 'data does not exist' },
+  // A single sign-on whose user must first agree to the privacy statement, and a consent key unknown, spent or expired.
+  needSignPrivacy: { status: 403, code: '206010090', msg: 'privacy statement not agreed' },
+  thirdUserInfoInvalid: { status: 401, code: '206010091', msg: 'third-party user information invalid or expired' },
 } as const;
 
 export type GatewayErrorName = keyof typeof GATEWAY_ERRORS;
