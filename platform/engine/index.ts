@@ -12,7 +12,7 @@ import { closeSqliteFiles, sqliteModule } from './sqlite/module';
 import { supportModule } from './support/module';
 import { registerMeetingCommands } from './meetings/module';
 import { registerScheduleCommands, sendMeetingList } from './meetings/schedule';
-import { nativeWindowModule, onQuitConfAndCall } from './nativeWindow/module';
+import { nativeWindowModule, onQuitConfAndCall, signInByConsentKey } from './nativeWindow/module';
 import { getJwtToken, queryNonce, submitNssSurvey } from './service/commands';
 import { UI_SDK_CMD } from '../../contracts/index';
 import { registerDocumentCommands, resetTerminalSession, startTerminalSession } from './terminal/session';
@@ -48,6 +48,8 @@ export const quitMeeting = (reason = 0): boolean => endMeeting(notifyUi, reason)
 registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_NONCE, queryNonce);
 registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_GET_JWT_TOKEN, getJwtToken);
 registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_SUBMIT_NSS_SURVEY, submitNssSurvey);
+// The single sign-on that waited for its user's consent (152), signed in by its key.
+registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_LOGIN_BY_THIRD_USER_INFO, signInByConsentKey);
 registerDocumentCommands();
 registerCallCommands(notifyUi);
 // "Quit meeting and call" (81) ends a running call too, reported as the engine reports a call's end.

@@ -11,7 +11,7 @@ import { setServiceClientSecret } from '../service/secret';
 import { AUTHORIZE_PATH, AUTHORIZE_RESULT, authorize, signInStateOf } from './authorize';
 import { appSignature, DEMO_APP } from '../../service/index';
 import type { SignInFlows } from '../../service/signInFlows';
-import { nativeWindowModule, resetNativeWindow, setNativeWindowSettings } from './module';
+import { nativeWindowModule, resetNativeWindow, setNativeWindowSettings, signInByConsentKey } from './module';
 import { engineControls } from '../engine';
 
 const root = mkdtempSync(path.join(tmpdir(), 'authorize-'));
@@ -175,5 +175,37 @@ describe('command 151 of the native-window module', () => {
     expect((await run(normal('alice', 'pw'))).notes.map((n) => n.param)).toEqual([{ result: 0, pex_token: 't' }, { login_state: 3 }, { login_state: 2, uuid: 'x' }]);
     setNativeWindowSettings({ loginStates: 'silent' });
     expect((await run(normal('alice', 'pw'))).notes).toHaveLength(1);
+  });
+});
+
+describe('single sign-on of a provider user who has not agreed', () => {
+  const sso = (account: string, agreed: boolean) => ({ platform_type: 0, auth_type: 8, sso_auth_info: { domain: 'corp.example', code: svc.mintCode('sso', account, 'corp.example'), client_type: 5, auth_server_type: 0, isAgreedSignPrivacy: agreed } });
+  beforeEach(async () => {
+    resetNativeWindow();
+    await nativeWindowModule({ cmd: 118, sno: 1, param: { server_info: server } }, { reply: () => undefined, notify: () => undefined }, { dataPath: '', logPath: '' });
+  });
+
+  it('is refused with 206010090 and a consent key until agreeing; 152 with the key signs in once', async () => {
+    const refused = await authorize(sso('jun', false), server);
+    expect(refused).toMatchObject({ result: 206010090, thirdUserInfoKey: expect.stringMatching(/^[\w-]{32}$/) });
+    expect(refused.pex_token).toBeUndefined();
+    const key = String(refused.thirdUserInfoKey);
+    // Asked again, the sign-in waits again with a key of its own.
+    const again = await authorize(sso('jun', false), server);
+    expect(again.result).toBe(206010090);
+    expect(again.thirdUserInfoKey).not.toBe(key);
+    engineControls.reset();
+    expect(await signInByConsentKey({ thirdUserInfoKey: key })).toEqual({ reason_code: 0 });
+    expect(engineControls.signedIn()).toBe(true);
+    const answers = [await signInByConsentKey({ thirdUserInfoKey: key }), await signInByConsentKey({ thirdUserInfoKey: `${key.slice(1)}x` }), await signInByConsentKey({}), await signInByConsentKey({ thirdUserInfoKey: 'k'.repeat(129) })];
+    expect(answers.map((a) => a.reason_code)).toEqual([206010091, 206010091, 2, 2]);
+    // Having agreed, jun's next sign-on goes through; the other key was never used and still serves.
+    expect((await authorize(sso('jun', false), server)).result).toBe(0);
+    expect((await signInByConsentKey({ thirdUserInfoKey: again.thirdUserInfoKey })).reason_code).toBe(0);
+  });
+
+  it('signs in at once a provider user who agreed before, and a user the provider does not ask', async () => {
+    expect((await authorize(sso('dave', false), server)).result).toBe(0);
+    expect((await authorize(sso('alice', false), server)).result).toBe(0);
   });
 });

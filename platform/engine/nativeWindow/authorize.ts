@@ -3,6 +3,9 @@
 // certificate of a trusted service, and turns the answer into the sign-in
 // result record of notification 501. Whatever goes wrong (no server, no
 // answer, not JSON, a server error) becomes a non-zero result, never a throw.
+// A single sign-on the service holds back for the user's consent answers its
+// consent key with the refusal; the UI SDK's sign-in by that key (152) goes
+// the same way.
 import { enginePost } from '../http/module';
 
 type Rec = Record<string, unknown>;
@@ -55,7 +58,7 @@ function requestBody(param: Rec): Rec | undefined {
       return { auth_type: 7, refresh_token: str(infoOf(param, 'pex_token_auth_info').pex_token) };
     case 8: {
       const i = infoOf(param, 'sso_auth_info');
-      return { auth_type: 8, domain: str(i.domain), code: str(i.code) };
+      return { auth_type: 8, domain: str(i.domain), code: str(i.code), is_agreed_sign_privacy: i.isAgreedSignPrivacy === true };
     }
     case 9:
       return { auth_type: 9, nonce: str(infoOf(param, 'nonceAuthInfo').nonce) };
@@ -69,7 +72,13 @@ function refusal(status: number, body: string): Rec {
   try {
     const rec = JSON.parse(body) as unknown;
     const m = isRecord(rec) && typeof rec.error_code === 'string' ? /^[A-Z]+\.(\d{9})$/.exec(rec.error_code) : null;
-    if (m && Number(m[1]) >= 100_000_000) return failure(Number(m[1]), str((rec as Rec).error_msg));
+    if (m && Number(m[1]) >= 100_000_000) {
+      const result = failure(Number(m[1]), str((rec as Rec).error_msg));
+      // The key of a sign-in waiting for the user's consent (single sign-on).
+      const key = (rec as Rec).third_user_info_key;
+      if (typeof key === 'string' && key.length > 0 && key.length <= 128) result.thirdUserInfoKey = key;
+      return result;
+    }
   } catch {}
   return failure(AUTHORIZE_RESULT.serviceError, `service answered ${status}`);
 }
@@ -123,6 +132,15 @@ function success(rec: Rec): Rec {
 export async function authorize(param: Rec, serverInfo: Rec | undefined, timeoutMs = AUTHORIZE_TIMEOUT_MS): Promise<Rec> {
   const body = requestBody(param);
   if (!body) return failure(AUTHORIZE_RESULT.serviceError, 'sign-in type not supported');
+  return post(body, serverInfo, timeoutMs);
+}
+
+/** The single sign-on that waited for its user's consent, resumed by its key. */
+export function authorizeByConsentKey(thirdUserInfoKey: string, serverInfo: Rec | undefined, timeoutMs = AUTHORIZE_TIMEOUT_MS): Promise<Rec> {
+  return post({ auth_type: 8, third_user_info_key: thirdUserInfoKey }, serverInfo, timeoutMs);
+}
+
+async function post(body: Rec, serverInfo: Rec | undefined, timeoutMs: number): Promise<Rec> {
   const port = num(serverInfo?.server_port, Number(serverInfo?.server_port) || 0);
   const posted = await enginePost(str(serverInfo?.server_addr), port, AUTHORIZE_PATH, body, timeoutMs, 64 * 1024);
   if (!posted.ok) {

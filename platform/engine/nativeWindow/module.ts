@@ -8,9 +8,9 @@
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
 import { NATIVEWND_CMD } from '../../../contracts/index';
-import { engineControls, setEngineSignedIn, type ModuleHandler, type ModuleReplies } from '../engine';
+import { engineControls, notifyModule, setEngineSignedIn, type ModuleHandler, type ModuleReplies } from '../engine';
 import { isSignInFlowCommand, resetSignInFlows, signInFlowCommand } from './signInFlows';
-import { authorize, signInStateOf } from './authorize';
+import { AUTHORIZE_RESULT, authorize, authorizeByConsentKey, signInStateOf } from './authorize';
 import { cancelUpgradeDownload, downloadUpgradeFile } from './download';
 import { serviceCommandOf } from '../service/commands';
 import { engineAccount, engineService, terminalRequest } from '../service/link';
@@ -124,6 +124,52 @@ function loginReports(result: Rec): Rec[] {
   const success = { login_state: ENGINE_LOGIN_STATE.loginSuccess, login_intent: 0, is_anonymous_conf_login: false, is_nonce_conf_login: false, is_pex_enable: true, is_call_enable: true, ...st };
   return [{ login_state: ENGINE_LOGIN_STATE.inLogin, login_intent: 0 }, success];
 }
+
+/**
+ * Signed in, the engine's own requests (meetings, rooms, history, documents,
+ * configuration, nonces, the notice) all go with the result's token.
+ */
+function signedInBy(result: Rec, mark: number): void {
+  if (result.result !== 0 || typeof result.pex_token !== 'string' || result.pex_token === '') return;
+  if (!engineSignedIn({ account: String(signInStateOf(result)?.uuid ?? result.uuid ?? ''), token: result.pex_token }, mark)) {
+    // A sign-out came while the service was answering: the engine stays
+    // signed out and the attempt's tokens are revoked at the service.
+    // The login logic still reports what it got; the client drops the
+    // report of an attempt its sign-out cancelled.
+    void terminalRequest('POST', '/terminal/logout', { token: result.pex_token });
+  }
+}
+
+/** The login-state reports that follow a sign-in's result: none after a failure. */
+function reportsAfter(result: Rec): Rec[] {
+  const s = state.settings;
+  if (result.result !== 0 || s.loginStates === 'silent') return [];
+  return (s.loginStates ?? loginReports(result)).map((r) => structuredClone(r));
+}
+
+/** The UI SDK's parameter error. */
+const PARAM_ERROR = 2;
+
+/**
+ * UI SDK 152 `{thirdUserInfoKey}`: the single sign-on that waited for its
+ * user's consent signs in by its key at the server the client set (118). The
+ * answer carries the result as `reason_code`; signed in, the login-state
+ * reports follow as after 151. The key is sent to the service and kept nowhere.
+ */
+export async function signInByConsentKey(param: unknown): Promise<Rec> {
+  const key = isRecord(param) && typeof param.thirdUserInfoKey === 'string' ? param.thirdUserInfoKey : '';
+  if (key === '' || key.length > 128) return { reason_code: PARAM_ERROR, reason: 'thirdUserInfoKey missing or too long' };
+  const mark = signInMark();
+  const result = await authorizeByConsentKey(key, state.recorded.get(118)?.server_info as Rec | undefined);
+  signedInBy(result, mark);
+  const reports = reportsAfter(result);
+  // After the command's own answer, as the login logic reports.
+  if (reports.length > 0) setImmediate(() => reports.forEach((report) => notifyModule(NATIVE_WINDOW_MODULE, { notify: LOGIN_STATE_NOTIFY, param: report })));
+  const code = typeof result.result === 'number' ? result.result : AUTHORIZE_RESULT.serviceError;
+  return code === 0 ? { reason_code: 0 } : { reason_code: code, reason: typeof result.message === 'string' ? result.message : '' };
+}
+
+const NATIVE_WINDOW_MODULE = 83;
 
 const state = {
   settings: { ...DEFAULTS, confSettings: {}, uploadInfoResults: [] } as NativeWindowSettings,
@@ -298,20 +344,9 @@ export const nativeWindowModule: ModuleHandler = async (message, out, context) =
       const mark = signInMark();
       const result = scripted ?? (await authorize(param, state.recorded.get(118)?.server_info as Rec | undefined));
       if (s.authorizeDelayMs > 0) await new Promise((r) => setTimeout(r, s.authorizeDelayMs));
-      // Signed in, the engine's own requests (meetings, rooms, history,
-      // documents, configuration, nonces, the notice) all go with this token.
-      if (result.result === 0 && typeof result.pex_token === 'string' && result.pex_token !== '') {
-        if (!engineSignedIn({ account: String(signInStateOf(result)?.uuid ?? result.uuid ?? ''), token: result.pex_token }, mark)) {
-          // A sign-out came while the service was answering: the engine stays
-          // signed out and the attempt's tokens are revoked at the service.
-          // The login logic still reports what it got; the client drops the
-          // report of an attempt its sign-out cancelled.
-          void terminalRequest('POST', '/terminal/logout', { token: result.pex_token });
-        }
-      }
+      signedInBy(result, mark);
       out.notify({ notify: AUTHORIZE_NOTIFY, param: structuredClone(result) });
-      if (result.result !== 0 || s.loginStates === 'silent') return;
-      for (const report of s.loginStates ?? loginReports(result)) out.notify({ notify: LOGIN_STATE_NOTIFY, param: structuredClone(report) });
+      for (const report of reportsAfter(result)) out.notify({ notify: LOGIN_STATE_NOTIFY, param: report });
       return;
     }
     case 138:
