@@ -164,6 +164,8 @@ interface Grant {
 export interface SignInFlowHooks {
   /** The "ssoLogin" links the demo identity provider answered with, newest last. */
   readonly ssoLinks: readonly string[];
+  /** The consent keys handed out for single sign-ons waiting for their user, newest last (tests look for them in logs). */
+  readonly consentKeysIssued: readonly string[];
   sentCode(purpose: 'register' | 'reset', account: string): string | undefined;
   /** The gap of the last captcha of an account, so a test can slide right. */
   captchaGap(account: string): number | undefined;
@@ -195,6 +197,7 @@ export class SignInFlows implements SignInFlowHooks, SsoConsent {
   private readonly resetTokens = new Map<string, Grant>();
   private readonly registerTokens = new Map<string, Grant>();
   private readonly consentKeys = new Map<string, Grant>();
+  readonly consentKeysIssued: string[] = [];
   /** The provider's users who have agreed to the privacy statement (the demo data's, then those who agree). */
   private readonly agreed = new Set<string>(DEMO_SSO.users.filter((u) => u.agreed).map((u) => u.account));
 
@@ -232,6 +235,7 @@ export class SignInFlows implements SignInFlowHooks, SsoConsent {
     for (const [k, g] of this.consentKeys) if (g.expiresAt <= t) this.consentKeys.delete(k);
     const key = token();
     this.consentKeys.set(key, { account, expiresAt: t + FLOW_LIMITS.consentKeyMs });
+    this.consentKeysIssued.push(key);
     return { key };
   }
 

@@ -4,7 +4,8 @@
 // "corp.example" kept and opened with its state, the provider's link handed
 // over by a second start signing in (and the same link, a forged one or a
 // late one starting nothing), an unknown domain, a silent engine, the
-// e-mail page's form check and its cap, and the text kept across a switch.
+// e-mail page's form check and its cap, the text kept across a switch, and
+// the provider's user who has not agreed meeting the consent dialog.
 // Pictures in Chinese go to out/screens/ssoLogin/.
 import { readFileSync } from 'node:fs';
 import https from 'node:https';
@@ -12,6 +13,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { ROOT, secondStart, signOut, typeInto, type E2EClient } from './client';
+import { allLogText } from './logFiles';
 import { en } from './screenChecks';
 import { signInPages } from './signInPages';
 import { until } from './until';
@@ -169,24 +171,80 @@ describe('single sign-on', () => {
     await page("appService.setLanguage('2052').then(() => true)");
   }, 60_000);
 
-  // The engine layer does not yet refuse an SSO user who has not agreed, so
-  // the refusal enters where the engine's 501 would hand it on.
-  it('the consent dialog of a refusal 206010090: pictured, axe, keyboard; Disagree closes it and keeps the refusal; the key is never logged', async () => {
-    const key = 'third-user-key-0123456789';
-    const mark = meetingLog().length;
-    await page(`(coreAccount.handleNativeLoginFailed({ errorCode: 206010090, thirdUserInfoKey: ${JSON.stringify(key)} }), true)`);
-    await until(() => has('SSOLoginPrivacy'), (v) => v === true);
+  /** From the domain page: "corp.example" asked for, the provider's page loaded for `user`; answers the link it shows. */
+  const linkFor = async (user: string): Promise<string> => {
+    await openDomainPage();
+    await until(() => page(`${q('SSONameLoginPageInput')}.value`), (v) => v === 'corp.example');
+    const mark = shell().length;
+    await click('loginPageButton000123');
+    const [url] = await until(() => openedSince(mark), (v) => v.length === 1);
+    return providerLink(`${url!}&user=${user}`);
+  };
+  const allLogs = () => allLogText(path.join(c.dataFolder, 'log'));
+
+  it('a provider user who has not agreed: the link brings the consent dialog (pictured, axe, keyboard) and only the key\'s length is logged; Disagree closes it and the next link asks again; Agree signs in; a logout forgets the consent', async () => {
+    const issued = () => svc.signInFlows.consentKeysIssued;
+    const keysBefore = issued().length;
+    const logMark = meetingLog().length;
+    const link = await linkFor('jun');
+    await fresh();
+    expect(await secondStart([link], c.data)).toBe(0);
+    await until(() => has('SSOLoginPrivacy'), (v) => v === true, 30_000);
+    const sent = engine(151);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].sso_auth_info).toMatchObject({ domain: 'corp.example', isAgreedSignPrivacy: false });
+    expect(issued()).toHaveLength(keysBefore + 1);
+    const firstKey = issued().at(-1)!;
     await until(() => page('document.fonts.status'), (s) => s === 'loaded');
     await shot('consent');
+    expect(await page('[innerWidth, innerHeight]')).toEqual([330, 590]);
+    // The dialog fits the window: its buttons are inside it and side by side.
+    const box = await page(`(() => { const r = (id) => document.querySelector('[data-testid=' + id + ']').getBoundingClientRect(); const d = r('SSOLoginPrivacy'), a = r('sso-login-privacy-cancel'), b = r('sso-login-privacy-ok'); return { inside: d.left >= 0 && d.right <= 330 && d.top >= 0 && d.bottom <= 590 && b.right <= d.right && a.left >= d.left && b.bottom <= d.bottom, row: Math.abs(a.top - b.top) < 1 && a.right <= b.left }; })()`);
+    expect(box).toEqual({ inside: true, row: true });
     expect(await checks.axe()).toEqual([]);
     const walk = await checks.keyboardWalk(`document.querySelector('[data-testid=SSOLoginPrivacy]')`);
     expect(walk.map((x: any) => x.id).slice(-2)).toEqual(['sso-login-privacy-cancel', 'sso-login-privacy-ok']);
-    await fresh();
+    await until(() => meetingLog().slice(logMark), (t) => t.includes(`handleSsoNeedAgreedSi thirdUserInfoKey length= ${firstKey.length}`));
+
     await click('sso-login-privacy-cancel');
     await until(() => has('SSOLoginPrivacy'), (v) => v === false);
     expect(await page('$getState().ssoLogin.isAgreedSignPrivacy')).toBe(false);
     expect(c.E.uiSdkCalls(152)).toEqual([]);
-    await until(() => meetingLog().slice(mark), (t) => t.includes('handleSsoNeedAgreedSi'));
-    expect(meetingLog().slice(mark)).not.toContain(key);
+
+    // The next link sign-in carries the refusal, and the provider's user is asked again.
+    const again = await linkFor('jun');
+    await fresh();
+    expect(await secondStart([again], c.data)).toBe(0);
+    await until(() => has('SSOLoginPrivacy'), (v) => v === true, 30_000);
+    expect(engine(151).map((p) => p.sso_auth_info.isAgreedSignPrivacy)).toEqual([false]);
+    const secondKey = issued().at(-1)!;
+    expect(secondKey).not.toBe(firstKey);
+    await click('sso-login-privacy-ok');
+    await until(() => c.E.uiSdkCalls(152), (v) => v.length === 1);
+    expect(c.E.uiSdkCalls(152)[0].param).toEqual({ thirdUserInfoKey: secondKey });
+    await until(hash, (h) => h.startsWith('#/main'), 30_000);
+    expect(await page('$getState().ssoLogin.isAgreedSignPrivacy')).toBe(true);
+    expect(meetingLog().slice(logMark)).toContain(`signPrivacy thirdUserInfoKey = ${secondKey.length}`);
+    expect(meetingLog().slice(logMark)).toContain('signPrivacy ret {"reason_code":0}');
+    for (const key of [firstKey, secondKey]) expect(allLogs().includes(key)).toBe(false);
+
+    await signOut(page, c.client);
+    expect(await page('$getState().ssoLogin.isAgreedSignPrivacy')).toBe(false);
+  }, 120_000);
+
+  it('a link whose address was opened more than ten minutes ago starts nothing', async () => {
+    const link = await linkFor('dave');
+    const logMark = meetingLog().length;
+    // The page's clock, ten minutes and a second on.
+    await page('(window.__realNow = Date.now, Date.now = () => window.__realNow() + 601_000, true)');
+    try {
+      await fresh();
+      expect(await secondStart([link], c.data)).toBe(0);
+      await until(() => meetingLog().slice(logMark), (t) => t.includes('handleSSOLoginUrl dropped'));
+    } finally {
+      await page('(Date.now = window.__realNow, true)');
+    }
+    expect(engine(151)).toEqual([]);
+    expect(await hash()).toBe('#/login/SSONameLoginPage');
   }, 60_000);
 });
