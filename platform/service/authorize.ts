@@ -110,7 +110,9 @@ export async function authorize(
     if (!account) return { error: 'authFailed' };
   } else if (req.auth_type === AUTH_SSO && req.third_user_info_key !== undefined && registration?.takeConsentKey) {
     // The user's consent came with the key of the sign-in that waited for it.
-    account = byName(registration.takeConsentKey(req.third_user_info_key));
+    const key = req.third_user_info_key;
+    if (typeof key !== 'string' || key.length === 0 || key.length > 128) return { error: 'badParameters' };
+    account = byName(registration.takeConsentKey(key));
     if (!account) return { error: 'thirdUserInfoInvalid' };
   } else if ((req.auth_type === AUTH_REGISTER || req.auth_type === AUTH_SMS || req.auth_type === AUTH_SSO) && codes) {
     const [kind, scope, code] =
