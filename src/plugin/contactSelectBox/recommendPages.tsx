@@ -71,7 +71,7 @@ export function RecommendList({ title, date, attendlist, confId }: RecommendList
   const when = recommendDate(date);
   const line = namesText(list);
   return (
-    <button type="button" className="recommend-item" data-testid="invite_search_history" aria-label={`${subject} ${when} ${line}`} onClick={onClick}>
+    <button type="button" className="recommend-item" data-testid="invite_search_history" onClick={onClick}>
       <span className="recommend-item-head">
         <span className="recommend-item-lead" title={parts.lead}>
           {parts.lead}
