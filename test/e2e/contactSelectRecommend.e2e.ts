@@ -175,4 +175,14 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     expect(await answered).toEqual({});
     await boxGone();
   }, 120_000);
+
+  it('an attendee query the service never answers: its meeting is left out after the wait, the others show', async () => {
+    c.svc!.script(ATTENDEES_PATH, { silent: true, times: 1 });
+    const { answered } = await openRecommendations(4);
+    c.svc!.unscript(ATTENDEES_PATH);
+    expect((await entries()).map((e: any) => e.lead + e.suffix)).toEqual(['<img src=x onerror="window.__xss=1">', 'Weekly review', 'Budget', 'Design sync']);
+    await ui.clickOn('[data-testid=invite_cancel]');
+    expect(await answered).toEqual({});
+    await boxGone();
+  }, 120_000);
 });

@@ -83,9 +83,12 @@ export function attendeesOf(answer: unknown, myAccount: string): Contact[] | und
   return out;
 }
 
-/** Fills `showHistoricalConfLists`: called once when the window opens with the address-book tab allowed. */
+let generation = 0;
+
+/** Fills `showHistoricalConfLists`: called once when the window opens with the address-book tab allowed; a later open's list wins over an earlier one still loading. */
 export async function getHistoricalConfList(): Promise<void> {
   const entry = 'getHistoricalConfList';
+  const mine = ++generation;
   try {
     const info = await callMainRecord(CORVALE_METHODS.getConfModuleInfo, { entry });
     const heads = newestMeetings(info?.historicalConfLists);
@@ -102,6 +105,7 @@ export async function getHistoricalConfList(): Promise<void> {
       out.push({ subject: h.subject, conf_id: h.conf_id, startTimeStamp: h.startTimeStamp, attendee });
     }
     log().info(entry, 'meetings', heads.length, 'recommended', out.length);
+    if (mine !== generation) return;
     updateContactSelectData({ entry, showHistoricalConfLists: out });
   } catch (err) {
     log().error(entry, String((err as Error)?.message ?? err));
