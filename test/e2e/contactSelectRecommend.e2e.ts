@@ -8,13 +8,12 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, viewWindow, ROOT, type E2EClient } from './client';
+import { launchClient, ROOT, type E2EClient } from './client';
+import { bookingPicker } from './contactSelectWindow';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectRecommend');
-const BOOK_VIEW = 'openAddBookConfMemberWindow';
-const BOOK_URI = 'ui://contactSelectBox/openAddBookConfMemberWindow';
 const ATTENDEES_PATH = '/terminal/history/attendees';
 
 // alice's colleagues among the demo accounts, and guests the directory does not know.
@@ -23,19 +22,10 @@ const GUESTS = Array.from({ length: 18 }, (_, i) => ({ user_uuid: `guest-${i + 1
 
 describe('the recent meetings of the contact-selection window, signed in as alice', () => {
   let c: E2EClient;
-  const box = () => viewWindow(c.client, BOOK_VIEW);
-  const ui = screenChecks(box, SHOTS);
+  const picker = bookingPicker(() => c);
+  const ui = screenChecks(picker.box, SHOTS);
   const inBox = ui.page;
-  const page = (code: string) => c.page(code);
-  const bookWin = () => viewWindow(c.client, 'ipcBookMeeting');
-  const fromBook = (code: string) => bookWin().webContents.executeJavaScript(code);
-  const boxOpen = async () => {
-    await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
-    await until(() => box().isVisible(), (v) => v === true);
-  };
-  const boxGone = () => until(() => !box(), (v) => v === true, 15_000);
   const hash = () => inBox('location.hash');
-  const inviteFromBooking = () => fromBook(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`);
   const attendeeQueries = () => c.svc!.requests().filter((r) => r.path === ATTENDEES_PATH).length;
   /** The entries as drawn: lead, suffix, date, names and marker. */
   const entries = () =>
@@ -49,8 +39,8 @@ describe('the recent meetings of the contact-selection window, signed in as alic
   /** Opens the window, focuses the empty search box and waits for the recent meetings the open loaded. */
   const openRecommendations = async (n: number) => {
     const before = attendeeQueries();
-    const answered = inviteFromBooking();
-    await boxOpen();
+    const answered = picker.invite();
+    await picker.opened();
     await inBox("(document.querySelector('[data-testid=invite_search_input]').focus(), true)");
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
     await until(() => inBox("document.querySelectorAll('[data-testid=invite_search_history]').length"), (k) => k === n, 30_000);
@@ -72,13 +62,8 @@ describe('the recent meetings of the contact-selection window, signed in as alic
         client.svc!.history.seed('alice', [{ subject: '张三的会议', array: [...COLLEAGUES, ...GUESTS] }, { subject: '<img src=x onerror="window.__xss=1">', array: ['alice', { name: '无账号' }, 'carol'] }, { subject: 'Solo', array: ['alice'] }], now);
       },
     });
-    await until(() => page('$getState().conf.historicalConfLists.length'), (n: number) => n === 7, 30_000);
-    await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
-    for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
-      await page("document.querySelector('[data-testid=book_meeting]').click(); true");
-      await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === true, 400).catch(() => undefined);
-    }
-    await until(() => bookWin()?.isVisible(), (v) => v === true);
+    await until(() => c.page('$getState().conf.historicalConfLists.length'), (n: number) => n === 7, 30_000);
+    await picker.showBooking();
   }, 120_000);
 
   afterAll(async () => {
@@ -136,7 +121,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     await until(() => inBox("document.querySelectorAll('[data-testid=invite_search_history]').length"), (k) => k === 5);
     await ui.clickOn('[data-testid=invite_confirm]');
     expect(await answered).toEqual({});
-    await boxGone();
+    await picker.gone();
   }, 120_000);
 
   it('the detail of a meeting: an attendee invited already is ticked and disabled; select-all chooses the others and stays ticked; a failed attendee query leaves its meeting out', async () => {
@@ -173,7 +158,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     await until(() => inBox('$getState().selectedUserList.length'), (n) => n === 0);
     await ui.clickOn('[data-testid=invite_cancel]');
     expect(await answered).toEqual({});
-    await boxGone();
+    await picker.gone();
   }, 120_000);
 
   it('an attendee query the service never answers: its meeting is left out after the wait, the others show', async () => {
@@ -183,6 +168,6 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     expect((await entries()).map((e: any) => e.lead + e.suffix)).toEqual(['<img src=x onerror="window.__xss=1">', 'Weekly review', 'Budget', 'Design sync']);
     await ui.clickOn('[data-testid=invite_cancel]');
     expect(await answered).toEqual({});
-    await boxGone();
+    await picker.gone();
   }, 120_000);
 });
