@@ -1,12 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createContactSelectStore, initialContactSelectState, type ContactSelectState } from './ducks';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toasts: string[] = [];
+vi.mock('../../../kit/ui/korvid/toast', () => ({ toast: (r: { content: string }) => (toasts.push(r.content), Promise.resolve()) }));
+
+import { createContactSelectStore, getState, initialContactSelectState, updateContactSelectData, type ContactSelectState } from './ducks';
+import { toggleCheckAllByKey } from './logic';
 import { attendeeContact, attendeesOf, newestMeetings } from './recentMeetings';
 import { namesText, overflowMarker, recommendDate } from './recommendPages';
 import { selectAllState } from './rowRules';
 import type { Contact } from './types';
 
 beforeEach(() => {
-  Object.assign(globalThis, { language: { MONTH: '月', DAY: '日' }, langcode: '2052', Corvale: {} });
+  Object.assign(globalThis, { language: { MONTH: '月', DAY: '日', UPPER_LIMIT: 'at most {0}' }, langcode: '2052', Corvale: {} });
+  toasts.length = 0;
   createContactSelectStore();
 });
 
@@ -69,4 +75,14 @@ describe('select-all of a meeting detail', () => {
     ['one invited, the other chosen', state({ existUserList: [{ account: 'b', selectNumberKeyList: ['bind_no'], userInfo: bob }], selectedUserList: [{ account: 'c', selectNumberKeyList: ['bind_no'], userInfo: carol }] }), [bob, carol], { checked: true, disabled: false }],
     ['all without numbers', state({}), [{ account: 'x', name: 'X' }, { account: 'y', name: 'Y' }], { checked: true, disabled: true }],
   ])('%s', (_, s, list, want) => expect(selectAllState('RecommendDetail', list, s)).toEqual(want));
+});
+
+describe('select-all over a meeting detail under the limit', () => {
+  it('chooses the attendees not invited yet until the limit, then tells the limit', () => {
+    const list: Contact[] = ['a', 'b', 'c', 'd', 'e'].map((k, i) => ({ account: k, name: k.toUpperCase(), bind_no: `88${i}` }));
+    updateContactSelectData({ maxSelectedNum: 4, existUserList: [{ account: 'a', selectNumberKeyList: ['bind_no'], userInfo: list[0]! }] });
+    toggleCheckAllByKey({ list, checked: true, entry: 'RecommendDetail' });
+    expect(getState().selectedUserList.map((m) => m.account)).toEqual(['b', 'c', 'd']);
+    expect(toasts).toEqual(['at most 3']);
+  });
 });
