@@ -58,11 +58,11 @@ describe('the recent meetings of the contact-selection window, signed in as alic
       ready: "typeof coreUi === 'object' && typeof uiSdkConf === 'object' && typeof $getState === 'function'",
       beforeStart: (client) => {
         const now = Date.now();
-        // An hour, two and three before now: newer than every demo meeting.
-        client.svc!.history.seed('alice', [{ subject: '张三的会议', array: [...COLLEAGUES, ...GUESTS] }, { subject: '<img src=x onerror="window.__xss=1">', array: ['alice', { name: '无账号' }, 'carol'] }, { subject: 'Solo', array: ['alice'] }], now);
+        // One to four hours before now: newer than every demo meeting.
+        client.svc!.history.seed('alice', [{ subject: '张三的会议', array: [...COLLEAGUES, ...GUESTS] }, { subject: '<img src=x onerror="window.__xss=1">', array: ['alice', { name: '无账号' }, 'carol'] }, { subject: 'Solo', array: ['alice'] }, { subject: '欧阳诸葛司马上官长孙慕容令狐东方的会议', array: ['alice', 'bob'] }], now);
       },
     });
-    await until(() => c.page('$getState().conf.historicalConfLists.length'), (n: number) => n === 7, 30_000);
+    await until(() => c.page('$getState().conf.historicalConfLists.length'), (n: number) => n === 8, 30_000);
     await picker.showBooking();
   }, 120_000);
 
@@ -71,19 +71,20 @@ describe('the recent meetings of the contact-selection window, signed in as alic
   });
 
   it('focus on the empty search box: the meetings newest first, one alone by name, the long list cut with the full count, odd records as text; a click opens the attendees and choosing one reaches the booking', async () => {
-    const { answered, asked } = await openRecommendations(5);
-    // Seven past meetings, each asked for its attendees once; the one of alice alone and the one without attendees left out.
-    expect(asked).toBe(7);
+    const { answered, asked } = await openRecommendations(6);
+    // Eight past meetings, each asked for its attendees once; the one of alice alone and the one without attendees left out.
+    expect(asked).toBe(8);
     expect(await inBox("document.querySelector('.recommend-head').textContent")).toBe(`${zh.SEP_86}: `);
     const got = await entries();
-    expect(got.map((e: any) => e.lead + e.suffix)).toEqual(['张三的会议', '<img src=x onerror="window.__xss=1">', 'Weekly review', 'Budget', 'Design sync']);
+    expect(got.map((e: any) => e.lead + e.suffix)).toEqual(['张三的会议', '<img src=x onerror="window.__xss=1">', '欧阳诸葛司马上官长孙慕容令狐东方的会议', 'Weekly review', 'Budget', 'Design sync']);
     expect(got[0]).toMatchObject({ lead: '张三', suffix: '的会议', marker: `...\u00a0(${COLLEAGUES.length + GUESTS.length}人)` });
     expect(got[0].names.endsWith(` (${COLLEAGUES.length + GUESTS.length}人)`)).toBe(true);
     // The record without account dropped, the user left out: carol alone, by her name.
     expect(got[1]).toMatchObject({ names: 'Carol', marker: null });
-    expect(got[2]).toMatchObject({ names: 'Bob, Carol, Dave, Erin (4人)', marker: null });
-    expect(got[3]).toMatchObject({ names: 'Dave', marker: null });
-    expect(got[4]).toMatchObject({ names: 'Carol', marker: null });
+    expect(got[2]).toMatchObject({ suffix: '的会议', names: 'Bob', marker: null });
+    expect(got[3]).toMatchObject({ names: 'Bob, Carol, Dave, Erin (4人)', marker: null });
+    expect(got[4]).toMatchObject({ names: 'Dave', marker: null });
+    expect(got[5]).toMatchObject({ names: 'Carol', marker: null });
     expect(await inBox('window.__xss ?? null')).toBeNull();
     for (const e of got) expect(e.date).toMatch(/^\d{1,2}月\d{1,2}日 \d\d:\d\d$/);
     // Two lines of 20 px; separators between entries only; the lead no wider than 186 px with "的会议" beside it.
@@ -97,7 +98,15 @@ describe('the recent meetings of the contact-selection window, signed in as alic
       return { names: Math.round(names.height), leadMax: lead.width <= 186, suffixAfter: Math.round(suffix.left) >= Math.round(lead.right), markerEnd: Math.abs(marker.right - names.right) < 1 && Math.abs(marker.bottom - names.bottom) < 1,
         borders: items.map((li) => getComputedStyle(li).borderTopWidth) };
     })()`);
-    expect(geo).toEqual({ names: 40, leadMax: true, suffixAfter: true, markerEnd: true, borders: ['0px', '1px', '1px', '1px', '1px'] });
+    expect(geo).toEqual({ names: 40, leadMax: true, suffixAfter: true, markerEnd: true, borders: ['0px', '1px', '1px', '1px', '1px', '1px'] });
+    // A long name before "的会议": cut at 186 px with the whole name as its tooltip, the suffix whole beside it.
+    const long = await inBox(`(() => {
+      const e = document.querySelectorAll('[data-testid=invite_search_history]')[2];
+      const lead = e.querySelector('.recommend-item-lead');
+      const suffix = e.querySelector('.recommend-item-suffix');
+      return { width: Math.round(lead.getBoundingClientRect().width), cut: lead.scrollWidth > lead.clientWidth, title: lead.title, suffixWhole: suffix.scrollWidth <= suffix.clientWidth, suffixAfter: suffix.getBoundingClientRect().left >= lead.getBoundingClientRect().right - 0.5 };
+    })()`);
+    expect(long).toEqual({ width: 186, cut: true, title: got[2].lead, suffixWhole: true, suffixAfter: true });
     await ui.shot('recommend-list');
     expect(await ui.axe()).toEqual([]);
     const walk = await ui.keyboardWalk();
@@ -118,7 +127,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     await until(() => rowOf('Bob'), (r: any) => r?.checked === true);
     await ui.clickOn('[data-testid=invite_page_back]');
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
-    await until(() => inBox("document.querySelectorAll('[data-testid=invite_search_history]').length"), (k) => k === 5);
+    await until(() => inBox("document.querySelectorAll('[data-testid=invite_search_history]').length"), (k) => k === 6);
     await ui.clickOn('[data-testid=invite_confirm]');
     expect(await answered).toEqual({});
     await picker.gone();
@@ -127,11 +136,11 @@ describe('the recent meetings of the contact-selection window, signed in as alic
   it('the detail of a meeting: an attendee invited already is ticked and disabled; select-all chooses the others and stays ticked; a failed attendee query leaves its meeting out', async () => {
     // The service fails the first attendee query of this open: the newest meeting is left out, the others show.
     c.svc!.script(ATTENDEES_PATH, { status: 500, times: 1 });
-    const { answered } = await openRecommendations(4);
+    const { answered } = await openRecommendations(5);
     c.svc!.unscript(ATTENDEES_PATH);
-    expect((await entries()).map((e: any) => e.lead + e.suffix)).toEqual(['<img src=x onerror="window.__xss=1">', 'Weekly review', 'Budget', 'Design sync']);
+    expect((await entries()).map((e: any) => e.lead + e.suffix)).toEqual(['<img src=x onerror="window.__xss=1">', '欧阳诸葛司马上官长孙慕容令狐东方的会议', 'Weekly review', 'Budget', 'Design sync']);
     await ui.shot('recommend-one-failed');
-    await inBox("([...document.querySelectorAll('[data-testid=invite_search_history]')][1].click(), true)");
+    await inBox("([...document.querySelectorAll('[data-testid=invite_search_history]')][2].click(), true)");
     await until(() => inBox("document.querySelectorAll('.row-list > li').length"), (n) => n === 4);
     expect(await inBox("document.querySelector('.page-header-title').textContent")).toBe('Weekly review');
     expect(await rowOf('Bob')).toEqual({ checked: true, disabled: true, dept: false });
@@ -163,9 +172,9 @@ describe('the recent meetings of the contact-selection window, signed in as alic
 
   it('an attendee query the service never answers: its meeting is left out after the wait, the others show', async () => {
     c.svc!.script(ATTENDEES_PATH, { silent: true, times: 1 });
-    const { answered } = await openRecommendations(4);
+    const { answered } = await openRecommendations(5);
     c.svc!.unscript(ATTENDEES_PATH);
-    expect((await entries()).map((e: any) => e.lead + e.suffix)).toEqual(['<img src=x onerror="window.__xss=1">', 'Weekly review', 'Budget', 'Design sync']);
+    expect((await entries()).map((e: any) => e.lead + e.suffix)).toEqual(['<img src=x onerror="window.__xss=1">', '欧阳诸葛司马上官长孙慕容令狐东方的会议', 'Weekly review', 'Budget', 'Design sync']);
     await ui.clickOn('[data-testid=invite_cancel]');
     expect(await answered).toEqual({});
     await picker.gone();
