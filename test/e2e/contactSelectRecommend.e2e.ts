@@ -172,7 +172,15 @@ describe('the recent meetings of the contact-selection window, signed in as alic
 
   it('an attendee query the service never answers: its meeting is left out after the wait, the others show', async () => {
     c.svc!.script(ATTENDEES_PATH, { silent: true, times: 1 });
-    const { answered } = await openRecommendations(5);
+    const answered = picker.invite();
+    await picker.opened();
+    await inBox("(document.querySelector('[data-testid=invite_search_input]').focus(), true)");
+    await until(hash, (h) => h === '#/main/contactSelect/recommend');
+    // While the first query waits, the meetings of the earlier open are not shown: the empty view.
+    expect(await ui.has('[data-testid=invite_empty]')).toBe(true);
+    expect(await inBox("document.querySelectorAll('[data-testid=invite_search_history]').length")).toBe(0);
+    await ui.shot('recommend-waiting');
+    await until(() => inBox("document.querySelectorAll('[data-testid=invite_search_history]').length"), (k) => k === 5, 30_000);
     c.svc!.unscript(ATTENDEES_PATH);
     expect((await entries()).map((e: any) => e.lead + e.suffix)).toEqual(['<img src=x onerror="window.__xss=1">', '欧阳诸葛司马上官长孙慕容令狐东方的会议', 'Weekly review', 'Budget', 'Design sync']);
     await ui.clickOn('[data-testid=invite_cancel]');

@@ -85,28 +85,32 @@ export function attendeesOf(answer: unknown, myAccount: string): Contact[] | und
 
 let generation = 0;
 
-/** Fills `showHistoricalConfLists`: called once when the window opens with the address-book tab allowed; a later open's list wins over an earlier one still loading. */
+/** Fills `showHistoricalConfLists`, meeting by meeting: called once when the window opens with the address-book tab allowed; a later open stops an earlier one still loading. */
 export async function getHistoricalConfList(): Promise<void> {
   const entry = 'getHistoricalConfList';
   const mine = ++generation;
+  // An open starts from no meetings: those of an earlier open may have gone since.
+  updateContactSelectData({ entry, showHistoricalConfLists: [] });
   try {
     const info = await callMainRecord(CORVALE_METHODS.getConfModuleInfo, { entry });
+    if (mine !== generation) return;
     const heads = newestMeetings(info?.historicalConfLists);
     const out: RecommendMeeting[] = [];
     // One query at a time: the main window answers them through one engine queue anyway.
+    // Each meeting shows once its attendees are in, so a slow query holds back only those after it.
     for (const h of heads) {
       if (h.conf_uuid === '') continue;
       const attendee = attendeesOf(await callMainRecord(CORVALE_METHODS.getHistoricalConfInfoByID, { conf_uuid: h.conf_uuid, entry }), getState().myAccount);
+      if (mine !== generation) return;
       if (!attendee) {
         log().warn(entry, 'attendees not had, meeting left out');
         continue;
       }
       if (attendee.length === 0) continue;
       out.push({ subject: h.subject, conf_id: h.conf_id, startTimeStamp: h.startTimeStamp, attendee });
+      updateContactSelectData({ entry, showHistoricalConfLists: [...out] });
     }
     log().info(entry, 'meetings', heads.length, 'recommended', out.length);
-    if (mine !== generation) return;
-    updateContactSelectData({ entry, showHistoricalConfLists: out });
   } catch (err) {
     log().error(entry, String((err as Error)?.message ?? err));
   }
