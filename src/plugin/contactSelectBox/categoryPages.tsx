@@ -19,7 +19,7 @@ const deptLine = (c: Contact): string[] => {
   return full !== '' ? [full] : names(c);
 };
 
-function SelectAll({ s, page, list }: { s: ContactSelectState; page: SelectAllPage; list: Contact[] }) {
+export function SelectAll({ s, page, list }: { s: ContactSelectState; page: SelectAllPage; list: Contact[] }) {
   const st = selectAllState(page, list, s);
   return (
     <div className="select-all">

@@ -24,6 +24,7 @@ import { getDeptAllContact, getContactData, getHardTerminalList, getLevelDeptTre
 import { getState, updateContactSelectData } from './ducks';
 import { callMain, callMainRecord, startTrack, text, track } from './runtime';
 import { clearPreSearchVal } from './search';
+import { getHistoricalConfList } from './recentMeetings';
 import { isShowAddress } from './tabs';
 import type { Attendee, Contact, LoginStatusInfo, MeetingRecord, SelectedMember } from './types';
 
@@ -235,6 +236,7 @@ function startAddressBookLoads(): void {
   const last = Array.isArray(codes) && codes.length > 0 ? codes[codes.length - 1]! : '';
   void getLevelDeptTree({ deptID: last });
   void getHardTerminalList();
+  void getHistoricalConfList();
 }
 
 /** An open of one of the four modes; answers the opener's request. */

@@ -11,6 +11,7 @@ import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { CorporateOutContact, Favorites, MeetingTerminal, MyContact } from './categoryPages';
 import { updateContactSelectData, type ContactSelectState } from './ducks';
 import { EmptyContact, PageHeader } from './pageParts';
+import { RecommendDetail, RecommendPage } from './recommendPages';
 import { callMain, text } from './runtime';
 import { clearVal, doSearch } from './search';
 
@@ -140,8 +141,8 @@ export function LeftPanel({ s }: { s: ContactSelectState }) {
           <Route path={ROUTES.myContact} element={<MyContact s={s} />} />
           <Route path={ROUTES.favorites} element={<Favorites s={s} />} />
           <Route path={ROUTES.searchResult} element={<EmptyContact />} />
-          <Route path={ROUTES.recommend} element={<EmptyContact />} />
-          <Route path={ROUTES.recommendDetail} element={<Waiting title="SEP_86" />} />
+          <Route path={ROUTES.recommend} element={<RecommendPage s={s} />} />
+          <Route path={ROUTES.recommendDetail} element={<RecommendDetail s={s} />} />
           <Route path="*" element={<Navigate to={ROUTES.category} replace />} />
         </Routes>
       </div>
