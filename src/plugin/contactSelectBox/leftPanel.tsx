@@ -13,6 +13,7 @@ import { updateContactSelectData, type ContactSelectState } from './ducks';
 import { EmptyContact, PageHeader } from './pageParts';
 import { callMain, text } from './runtime';
 import { clearVal, doSearch } from './search';
+import { SearchResult } from './searchResult';
 
 export const ROUTES = Object.freeze({
   category: '/main/contactSelect/category',
@@ -139,7 +140,7 @@ export function LeftPanel({ s }: { s: ContactSelectState }) {
           <Route path={ROUTES.corporateOutContact} element={<CorporateOutContact s={s} />} />
           <Route path={ROUTES.myContact} element={<MyContact s={s} />} />
           <Route path={ROUTES.favorites} element={<Favorites s={s} />} />
-          <Route path={ROUTES.searchResult} element={<EmptyContact />} />
+          <Route path={ROUTES.searchResult} element={<SearchResult s={s} />} />
           <Route path={ROUTES.recommend} element={<EmptyContact />} />
           <Route path={ROUTES.recommendDetail} element={<Waiting title="SEP_86" />} />
           <Route path="*" element={<Navigate to={ROUTES.category} replace />} />
