@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchClient, viewWindow, ROOT, type E2EClient } from './client';
 import { allLogText } from './logFiles';
 import { screenChecks, zh } from './screenChecks';
+import { bookingWindow, openBookingWindow } from './bookingWindow';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectSearch');
@@ -28,7 +29,7 @@ describe('the search results of the contact-selection window, signed in as alice
   const page = (code: string) => c.page(code);
   const hash = () => inBox('location.hash');
   const searchVal = () => inBox('$getState().searchVal');
-  const bookWin = () => viewWindow(c.client, 'ipcBookMeeting');
+  const bookWin = () => bookingWindow(c);
   /** The scheduling window's attendee button, as the main page's booking opened it. */
   const inviteFromBooking = () => bookWin().webContents.executeJavaScript(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`);
   const boxOpen = async () => {
@@ -75,12 +76,7 @@ describe('the search results of the contact-selection window, signed in as alice
       const r = await page(`coreContact.addCustomContact(${JSON.stringify({ ...m, mobileCountry: 0 })}).then((a) => !!a?.res)`);
       expect(r).toBe(true);
     }
-    await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
-    for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
-      await page("document.querySelector('[data-testid=book_meeting]').click(); true");
-      await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === true, 400).catch(() => undefined);
-    }
-    await until(() => bookWin()?.isVisible(), (v) => v === true);
+    await openBookingWindow(c);
   }, 120_000);
 
   afterAll(async () => {
