@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAttendee, localSeconds } from '../../platform/service/meetings/testDay';
 import { launchClient, signOut, viewWindow, ROOT, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
+import { bookingWindow, openBookingWindow } from './bookingWindow';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectBox');
@@ -26,7 +27,7 @@ describe('the contact-selection window, signed in as alice', () => {
   const ui = screenChecks(box, SHOTS);
   const inBox = ui.page;
   const page = (code: string) => c.page(code);
-  const bookWin = () => viewWindow(c.client, 'ipcBookMeeting');
+  const bookWin = () => bookingWindow(c);
   const fromBook = (code: string) => bookWin().webContents.executeJavaScript(code);
   const screen = () => c.client.runtime.screen;
   const native = (notify: number, param: unknown) => c.E.record(83, { notify, param });
@@ -40,13 +41,7 @@ describe('the contact-selection window, signed in as alice', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     c = await launchClient({ lib: true, service: true, signIn: 'alice', ready: "typeof coreUi === 'object' && typeof uiSdkConf === 'object' && typeof $getState === 'function'" });
-    await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
-    // The scheduling window, opened from the home page.
-    for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
-      await page("document.querySelector('[data-testid=book_meeting]').click(); true");
-      await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === true, 400).catch(() => undefined);
-    }
-    await until(() => bookWin()?.isVisible(), (v) => v === true);
+    await openBookingWindow(c);
   }, 120_000);
 
   afterAll(async () => {

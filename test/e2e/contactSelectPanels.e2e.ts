@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchClient, viewWindow, ROOT, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
+import { bookingWindow, openBookingWindow } from './bookingWindow';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectPanels');
@@ -21,7 +22,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
   const ui = screenChecks(box, SHOTS);
   const inBox = ui.page;
   const page = (code: string) => c.page(code);
-  const bookWin = () => viewWindow(c.client, 'ipcBookMeeting');
+  const bookWin = () => bookingWindow(c);
   const fromBook = (code: string) => bookWin().webContents.executeJavaScript(code);
   const boxOpen = async () => {
     await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
@@ -38,12 +39,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     c = await launchClient({ lib: true, service: true, signIn: 'alice', ready: "typeof coreUi === 'object' && typeof uiSdkConf === 'object' && typeof $getState === 'function'" });
-    await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
-    for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
-      await page("document.querySelector('[data-testid=book_meeting]').click(); true");
-      await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === true, 400).catch(() => undefined);
-    }
-    await until(() => bookWin()?.isVisible(), (v) => v === true);
+    await openBookingWindow(c);
   }, 120_000);
 
   afterAll(async () => {

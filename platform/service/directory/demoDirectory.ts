@@ -1,7 +1,8 @@
 // The demo enterprise's directory, made from a seed: the root department "1"
 // and its sub-departments in at most five levels, the users (mostly Chinese
-// names, several "张伟"), the meeting-room devices, the company's external
-// contacts (the first without a company) and alice's own. The demo accounts are users of it under the ids
+// names, several "张伟"), the meeting-room devices (the last of the "张江"
+// site), the company's external contacts (the first without a company, a
+// few named "张…") and alice's own. The demo accounts are users of it under the ids
 // their sign-in gives them. Pinyin comes from the pinned `pinyin-pro`.
 import { pinyin } from 'pinyin-pro';
 import { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from '../common/demo';
@@ -23,6 +24,10 @@ export const ROOT_CODE = '1';
 export const MAX_LEVELS = 5;
 /** How many users carry the name "张伟". */
 export const ZHANG_WEI_COUNT = 6;
+/** How many meeting rooms are those of the "张江" site (the last ones), so that a search for "张" finds devices too. */
+export const ZHANG_ROOMS = 4;
+/** Company contacts named outright (the second, third and fourth), so that a search for "张" finds several of them. */
+export const ZHANG_COMPANY_CONTACTS = ['张晓明', '张思涵', '张国庆'] as const;
 
 export interface DepartmentRow {
   code: string;
@@ -209,7 +214,9 @@ export function makeDemoDirectory(scale: DirectoryScale = DEMO_SCALE, seed = 202
     });
   }
   for (let i = 0; i < scale.devices; i++) {
-    const name = `会议室 ${String.fromCharCode(65 + (i % 8))}-${100 + i}`;
+    // The last rooms are those of the "张江" site.
+    const site = i >= scale.devices - ZHANG_ROOMS ? '张江' : '';
+    const name = `${site}会议室 ${String.fromCharCode(65 + (i % 8))}-${100 + i}`;
     const p = pinyinOf(name);
     users.push({
       uuid: `d-${pad(i + 1, 8)}`,
@@ -260,6 +267,13 @@ export function makeDemoDirectory(scale: DirectoryScale = DEMO_SCALE, seed = 202
     };
   };
   for (let i = 0; i < scale.companyContacts; i++) external.push(contact('', i, 'x'));
+  // A few of the company's contacts named outright, after the seed drew the rest of them.
+  ZHANG_COMPANY_CONTACTS.forEach((name, k) => {
+    const row = external[k + 1];
+    if (!row || row.owner !== '') return;
+    const p = pinyinOf(name);
+    Object.assign(row, { name, pinyin: p.full, initials: p.initials, email: `${p.full}${k + 1}@partner.example` });
+  });
   for (let i = 0; i < scale.personalContacts; i++) external.push(contact('alice', i, 'p'));
   return { departments, users, external };
 }

@@ -14,6 +14,7 @@ import { EmptyContact, PageHeader } from './pageParts';
 import { RecommendDetail, RecommendPage } from './recommendPages';
 import { callMain, text } from './runtime';
 import { clearVal, doSearch } from './search';
+import { SearchResult } from './searchResult';
 
 export const ROUTES = Object.freeze({
   category: '/main/contactSelect/category',
@@ -140,7 +141,7 @@ export function LeftPanel({ s }: { s: ContactSelectState }) {
           <Route path={ROUTES.corporateOutContact} element={<CorporateOutContact s={s} />} />
           <Route path={ROUTES.myContact} element={<MyContact s={s} />} />
           <Route path={ROUTES.favorites} element={<Favorites s={s} />} />
-          <Route path={ROUTES.searchResult} element={<EmptyContact />} />
+          <Route path={ROUTES.searchResult} element={<SearchResult s={s} />} />
           <Route path={ROUTES.recommend} element={<RecommendPage s={s} />} />
           <Route path={ROUTES.recommendDetail} element={<RecommendDetail s={s} />} />
           <Route path="*" element={<Navigate to={ROUTES.category} replace />} />
