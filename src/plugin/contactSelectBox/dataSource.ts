@@ -172,7 +172,10 @@ export async function getDeptContact({ deptID = '', offSet = 0 }: { deptID?: str
     const known = getState().deptUserListMap[deptID];
     const offset = known && known.length > 0 ? offSet : 0;
     const page = asPage(await callMainRecord(CORVALE_METHODS.getDeptUserList, { deptID, offSet: offset, searchScope: SEARCH_SCOPE.NORMAL_USER, showAll: false, entry }));
-    if (!page) return;
+    if (!page) {
+      userLog().warn('getDeptContact, no page', deptID, offset);
+      return;
+    }
     const map = { ...getState().deptUserListMap };
     const pages = [...(map[deptID] ?? [])];
     const at = pages.findIndex((p) => p.offset === page.offset);
