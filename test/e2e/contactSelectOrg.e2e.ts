@@ -26,7 +26,7 @@ const SUBS = [
   { code: '9003', name: '产品二组', members: 1 },
   { code: '9004', name: '产品三组', members: 0 },
 ];
-const BIG = { code: '9010', name: '客户服务中心' };
+const BIG = { code: '9010', name: '华东区域客户成功与解决方案交付中心' };
 const SURNAMES = '陈林周吴郑孙胡朱高何郭罗梁宋谢韩唐冯';
 const GIVEN = '一鸣晓晨子健思远嘉怡浩然雨轩梓睿欣怡佳琪';
 /** Distinct names of two or three characters, none of them "张伟". */
@@ -152,7 +152,8 @@ describe('the organisation page of the contact-selection window, signed in as al
     await crumb(ownName);
     expect(await until(view, (v: any) => v.crumbs.length === 0 && v.depts.length === childNames.length)).toMatchObject({ all: 'invite_add_all' });
 
-    // A chosen department: its row is not entered, its box unticks it.
+    // A chosen department: its row is not entered, its box unticks it. (Alice's level has loaded again first.)
+    await until(() => inBox('$getState().isSearchDeptValue'), (v) => v === false);
     const other = childNames[0]!;
     await inBox(`(${deptRow(other)}.querySelector('input[type=checkbox]').click(), true)`);
     await until(() => deptBox(other), (b: any) => b.checked && b.id === 'invite_cancel_add_by_depart');
@@ -176,6 +177,7 @@ describe('the organisation page of the contact-selection window, signed in as al
     await crumb(ownName);
     await until(view, (v: any) => v.crumbs.length === 0);
     expect(await deptBox(ORG.name)).toEqual({ checked: false, disabled: true, half: true, id: 'invite_add_by_depart' });
+    await inBox(`(() => { const el = document.querySelector('.page-scroll'); el.scrollTop += ${deptRow(ORG.name)}.getBoundingClientRect().top - el.getBoundingClientRect().top - 48; return true; })()`);
     await ui.shot('path-locked');
     // A locked department is still entered.
     await enter(ORG.name);
@@ -237,6 +239,8 @@ describe('the organisation page of the contact-selection window, signed in as al
     await enter(BIG.name);
     await until(view, (v: any) => v.crumbs.length === 3 && v.members === 20);
     expect(deptReads(BIG.code)).toEqual([['0', 200]]);
+    // A long name is cut with an ellipsis in the breadcrumb and shown whole as its tooltip.
+    expect(await inBox("(() => { const e = document.querySelector('.org-breadcrumb-current'); return [e.title, e.scrollWidth > e.clientWidth, e.getBoundingClientRect().right <= document.querySelector('.left-content').getBoundingClientRect().right]; })()")).toEqual([BIG.name, true, true]);
     const wheelAtEnd = () => inBox("(() => { const el = document.querySelector('.page-scroll'); el.scrollTop = el.scrollHeight; el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true })); return true; })()");
     // Upwards at the end asks nothing; the answer of the first page down fails once.
     c.svc!.script(USERS, { status: 500, times: 1 });
