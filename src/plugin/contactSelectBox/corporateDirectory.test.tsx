@@ -54,7 +54,7 @@ describe('the path and the entries', () => {
     ['a chosen department is not entered', [A], 'D', { selectedDeptList: [D] }, undefined],
     ['no path, nothing to enter', [], 'D', {}, undefined],
   ] as const)('department change: %s', (_n, path, code, s, want) => {
-    const next = nextPath(path, code, state({ deptTreeListMap: tree, ...s }));
+    const next = nextPath(path, code, state({ deptTreeListMap: tree, ...(s as Partial<ContactSelectState>) }));
     expect(next?.map((d) => d.deptCode)).toEqual(want);
   });
 });
