@@ -11,14 +11,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, viewWindow, ROOT, type E2EClient } from './client';
+import { launchClient, ROOT, type E2EClient } from './client';
+import { BOOK_VIEW, contactSelectWindow } from './contactSelectWindow';
 import { allLogText } from './logFiles';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectOrg');
-const BOOK_VIEW = 'openAddBookConfMemberWindow';
-const BOOK_URI = 'ui://contactSelectBox/openAddBookConfMemberWindow';
 const USERS = '/v1/pex/eua/users';
 const ORG = { code: '9001', name: '组织演示部' };
 const SUBS = [
@@ -36,18 +35,9 @@ describe('the organisation page of the contact-selection window, signed in as al
   let c: E2EClient;
   let own = '';
   let ownName = '';
-  const box = () => viewWindow(c.client, BOOK_VIEW);
-  const ui = screenChecks(box, SHOTS);
+  const win = contactSelectWindow(() => c);
+  const ui = screenChecks(win.box, SHOTS);
   const inBox = ui.page;
-  const page = (code: string) => c.page(code);
-  const bookWin = () => viewWindow(c.client, 'ipcBookMeeting');
-  const fromBook = (code: string) => bookWin().webContents.executeJavaScript(code);
-  const inviteFromBooking = () => fromBook(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`);
-  const boxOpen = async () => {
-    await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
-    await until(() => box().isVisible(), (v) => v === true);
-  };
-  const boxGone = () => until(() => !box(), (v) => v === true, 15_000);
   const hash = () => inBox('location.hash');
 
   /** What the page shows: breadcrumb texts, department rows, member rows, the select-all box and the empty view. */
@@ -91,12 +81,7 @@ describe('the organisation page of the contact-selection window, signed in as al
       },
     });
     ownName = c.svc!.directory.departmentTree(own, false, false, '')!.deptName;
-    await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
-    for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
-      await page("document.querySelector('[data-testid=book_meeting]').click(); true");
-      await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === true, 400).catch(() => undefined);
-    }
-    await until(() => bookWin()?.isVisible(), (v) => v === true);
+    await win.openScheduling();
   }, 120_000);
 
   afterAll(async () => {
@@ -106,8 +91,8 @@ describe('the organisation page of the contact-selection window, signed in as al
   let answered: Promise<unknown>;
 
   it('starts at alice\'s own department; a child shows nothing while it loads, then its entries; an empty one its empty view; the breadcrumb cuts back; a chosen department is not entered and its box unticks it', async () => {
-    answered = inviteFromBooking();
-    await boxOpen();
+    answered = win.invite();
+    await win.opened();
     await until(hash, (h) => h === '#/main/contactSelect/category');
     await ui.clickOn('[data-testid=invite_corporate_directory]');
     const level = c.svc!.directory.departmentTree(own, false, true, '')!;
@@ -265,6 +250,6 @@ describe('the organisation page of the contact-selection window, signed in as al
 
     await ui.clickOn('[data-testid=invite_cancel]');
     expect(await answered).toEqual({});
-    await boxGone();
+    await win.gone();
   }, 60_000);
 });
