@@ -112,10 +112,12 @@ describe('the organisation page of the contact-selection window, signed in as al
     expect(ids.filter((id: string) => id === 'invite_enter_depart')).toHaveLength(childNames.length);
 
     // The level of the department entered answers late: nothing is shown meanwhile, no empty view.
+    // Entered from the keyboard (the row's body focused and pressed): the focus follows to the new path's last crumb.
     c.svc!.script(`/v1/pex/eua/departments/${ORG.code}`, { delayMs: 1500, times: 1 });
-    await enter(ORG.name);
+    await inBox(`(() => { const b = ${deptRow(ORG.name)}.querySelector('[data-testid=invite_enter_depart]'); b.focus(); b.click(); return true; })()`);
     const loading = await until(view, (v: any) => v.crumbs.length === 3);
     expect(loading).toEqual({ crumbs: [ownName, '>', ORG.name], depts: [], members: 0, all: null, empty: false });
+    expect(await inBox('document.activeElement.className')).toBe('org-breadcrumb-current');
     expect(await inBox('$getState().isSearchDeptValue')).toBe(true);
     await ui.shot('child-loading');
     const child = await until(view, (v: any) => v.depts.length === 3 && v.members === 10);
@@ -132,8 +134,9 @@ describe('the organisation page of the contact-selection window, signed in as al
     await ui.shot('empty-department');
     // The breadcrumb: the last element is text, the others cut the path back.
     expect(await inBox("document.querySelectorAll('[data-testid=invite_dept_crumb]').length")).toBe(2);
-    await crumb(ORG.name);
+    await inBox(`(() => { const b = [...document.querySelectorAll('[data-testid=invite_dept_crumb]')].find((e) => e.textContent === ${JSON.stringify(ORG.name)}); b.focus(); b.click(); return true; })()`);
     expect(await until(view, (v: any) => v.crumbs.length === 3 && v.members === 10)).toMatchObject({ depts: SUBS.map((s) => s.name) });
+    expect(await inBox('document.activeElement.textContent')).toBe(ORG.name);
     await crumb(ownName);
     expect(await until(view, (v: any) => v.crumbs.length === 0 && v.depts.length === childNames.length)).toMatchObject({ all: 'invite_add_all' });
 

@@ -36,6 +36,9 @@ interface State {
 export class CorporateDirectory extends Component<Props, State> {
   override state: State = { currDepartmentList: startPath(this.props.s.myDeptList) };
   private readonly box = createRef<HTMLDivElement>();
+  private readonly root = createRef<HTMLDivElement>();
+  /** Whether the control that changed the department had the focus: the focus then follows to the new path. */
+  private keepFocus = false;
   private readonly pager: WheelPager = { isLoading: false, down: false };
   private mounted = false;
   private readonly pause = debounce(() => void this.onPause(), WHEEL_PAUSE_MS);
@@ -45,8 +48,15 @@ export class CorporateDirectory extends Component<Props, State> {
     this.takeOwnPath();
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(_props: Props, before: State): void {
     this.takeOwnPath();
+    if (before.currDepartmentList !== this.state.currDepartmentList && this.keepFocus) {
+      this.keepFocus = false;
+      // The row or crumb that had the focus is gone with the old department.
+      const at = document.activeElement;
+      const el = this.root.current;
+      if (el && (!at || at === document.body)) (el.querySelector<HTMLElement>('.org-breadcrumb-current') ?? el.querySelector<HTMLElement>('.page-header'))?.focus();
+    }
   }
 
   override componentWillUnmount(): void {
@@ -70,6 +80,7 @@ export class CorporateDirectory extends Component<Props, State> {
       log.info('userclick _handleDeptChange', code);
       const path = nextPath(this.state.currDepartmentList, code, getState());
       if (!path) return;
+      this.keepFocus = Boolean(this.root.current?.contains(document.activeElement));
       updateContactSelectData({ entry: '_handleDeptChange', isSearchDeptValue: true });
       this.setState({ currDepartmentList: path });
       void getLevelDeptTree({ deptID: path[path.length - 1]!.deptCode });
@@ -131,7 +142,7 @@ export class CorporateDirectory extends Component<Props, State> {
             </span>
           </span>
         ))}
-        <span className="org-breadcrumb-current" aria-current="location" title={nameOf(last)}>
+        <span className="org-breadcrumb-current" aria-current="location" title={nameOf(last)} tabIndex={-1}>
           {nameOf(last)}
         </span>
       </nav>
@@ -168,7 +179,7 @@ export class CorporateDirectory extends Component<Props, State> {
     else if (path.length > 0 && !s.isSearchDeptValue) body = <EmptyContact />;
     else body = null;
     return (
-      <div className="category-page org-page" data-testid="invite_page_CorporateDirectory" aria-busy={empty && s.isSearchDeptValue ? true : undefined}>
+      <div ref={this.root} className="category-page org-page" data-testid="invite_page_CorporateDirectory" aria-busy={empty && s.isSearchDeptValue ? true : undefined}>
         <PageHeader title={text('ORGANIZATIONAL')} />
         {this.renderBreadcrumb()}
         {body}
