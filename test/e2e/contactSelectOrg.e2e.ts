@@ -132,6 +132,7 @@ describe('the organisation page of the contact-selection window, signed in as al
     expect(await until(view, (v: any) => v.crumbs.length === 5)).toMatchObject({ depts: [], members: 0, empty: false });
     expect(await until(view, (v: any) => v.empty)).toMatchObject({ crumbs: [ownName, '>', ORG.name, '>', '产品三组'], depts: [], members: 0, all: null });
     await ui.shot('empty-department');
+    expect(await ui.axe()).toEqual([]);
     // The breadcrumb: the last element is text, the others cut the path back.
     expect(await inBox("document.querySelectorAll('[data-testid=invite_dept_crumb]').length")).toBe(2);
     await inBox(`(() => { const b = [...document.querySelectorAll('[data-testid=invite_dept_crumb]')].find((e) => e.textContent === ${JSON.stringify(ORG.name)}); b.focus(); b.click(); return true; })()`);
@@ -167,6 +168,7 @@ describe('the organisation page of the contact-selection window, signed in as al
     expect(await deptBox(ORG.name)).toEqual({ checked: false, disabled: true, half: true, id: 'invite_add_by_depart' });
     await inBox(`(() => { const el = document.querySelector('.page-scroll'); el.scrollTop += ${deptRow(ORG.name)}.getBoundingClientRect().top - el.getBoundingClientRect().top - 48; return true; })()`);
     await ui.shot('path-locked');
+    expect(await ui.axe()).toEqual([]);
     // A locked department is still entered.
     await enter(ORG.name);
     await until(view, (v: any) => v.crumbs.length === 3 && v.members === 10);
