@@ -12,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchClient, ROOT, type E2EClient } from './client';
-import { BOOK_VIEW, contactSelectWindow } from './contactSelectWindow';
+import { BOOK_VIEW, bookingPicker } from './contactSelectWindow';
 import { allLogText } from './logFiles';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
@@ -35,7 +35,7 @@ describe('the organisation page of the contact-selection window, signed in as al
   let c: E2EClient;
   let own = '';
   let ownName = '';
-  const win = contactSelectWindow(() => c);
+  const win = bookingPicker(() => c);
   const ui = screenChecks(win.box, SHOTS);
   const inBox = ui.page;
   const hash = () => inBox('location.hash');
@@ -81,7 +81,7 @@ describe('the organisation page of the contact-selection window, signed in as al
       },
     });
     ownName = c.svc!.directory.departmentTree(own, false, false, '')!.deptName;
-    await win.openScheduling();
+    await win.showBooking();
   }, 120_000);
 
   afterAll(async () => {

@@ -1,22 +1,21 @@
-// The steps the end-to-end files of the contact-selection window share: the
-// scheduling window opened from the home page the way a user opens it, the
-// request its attendee button makes, and the waits for the selection window
-// to stand open and to be gone.
+// The contact-selection window as the scheduling window opens it, for the
+// end-to-end files of its pages: the scheduling window shown from the home
+// page, the attendee button's request, and the waits for the selection
+// window to be shown and to go.
 import { viewWindow, type E2EClient } from './client';
 import { until } from './until';
 
 export const BOOK_VIEW = 'openAddBookConfMemberWindow';
 export const BOOK_URI = 'ui://contactSelectBox/openAddBookConfMemberWindow';
 
-export function contactSelectWindow(c: () => E2EClient) {
-  const box = () => viewWindow(c().client, BOOK_VIEW);
+export function bookingPicker(c: () => E2EClient, view = BOOK_VIEW) {
+  const box = () => viewWindow(c().client, view);
   const bookWin = () => viewWindow(c().client, 'ipcBookMeeting');
   const page = (code: string) => c().page(code);
   return {
     box,
-    bookWin,
-    /** The scheduling window, opened by the home page's button once the main page can host it. */
-    async openScheduling(): Promise<void> {
+    /** Shows the scheduling window from the home page's button. */
+    async showBooking(): Promise<void> {
       await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
       for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
         await page("document.querySelector('[data-testid=book_meeting]').click(); true");
@@ -26,6 +25,7 @@ export function contactSelectWindow(c: () => E2EClient) {
     },
     /** The attendee button's request; it answers once the selection window has. */
     invite: (): Promise<unknown> => bookWin().webContents.executeJavaScript(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`),
+    /** The selection window has taken the open and is shown. */
     async opened(): Promise<void> {
       await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
       await until(() => box().isVisible(), (v) => v === true);
