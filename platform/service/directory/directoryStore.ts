@@ -365,5 +365,43 @@ export class DirectoryStore {
     return { count, offset, limit, data: rows.map(externalWire) };
   }
 
+  // ---- an administrator's changes: departments and members added ----
+
+  /** A department added as the last child of `parent`, as an administrator would; false for an unknown parent or a code in use. */
+  addDepartment({ code, name, parent }: { code: string; name: string; parent: string }): boolean {
+    const up = this.department(parent);
+    if (!up || this.department(code) || !/^[A-Za-z0-9_-]{1,64}$/.test(code) || name.trim() === '') return false;
+    const full = (this.db.prepare('SELECT full_name FROM dir_department WHERE code = ?').get(parent) as { full_name: string }).full_name;
+    const position = (this.db.prepare('SELECT coalesce(max(position), 0) + 1 AS n FROM dir_department').get() as { n: number }).n;
+    this.db.prepare('INSERT INTO dir_department (code, name, parent, path, full_name, position) VALUES (?, ?, ?, ?, ?, ?)').run(code, name, parent, `${up.path}${code}/`, `${full}/${name}`, position);
+    return true;
+  }
+
+  /**
+   * Members added to a department, listed after every user there is, each
+   * with a number, a mobile and an e-mail address of its own; answers their
+   * ids (none for an unknown department).
+   */
+  addMembers(deptCode: string, names: readonly string[]): string[] {
+    if (!this.department(deptCode)) return [];
+    const next = this.db.prepare('SELECT coalesce(max(position), 0) + 1 AS n FROM dir_user').get() as { n: number };
+    const seq = (this.db.prepare("SELECT count(*) AS c FROM dir_user WHERE uuid LIKE 'a-%'").get() as { c: number }).c;
+    const insert = this.db.prepare(
+      "INSERT INTO dir_user (uuid, account, name, pinyin, initials, number, phone, email, title, dept_code, hide_type, status_code, user_type, is_device, vmr_id, update_time, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, 1, 0, 'CORP_MEMBER', 0, '', ?, ?)",
+    );
+    const ids: string[] = [];
+    this.db.transaction(() => {
+      names.forEach((name, i) => {
+        const n = seq + i + 1;
+        const p = pinyinOf(name);
+        const uuid = `a-${String(n).padStart(8, '0')}`;
+        const account = `added${String(n).padStart(5, '0')}`;
+        insert.run(uuid, account, name, p.full, p.initials, String(7700000 + n), `+86136${String(n).padStart(8, '0')}`, `${account}@meeting.localhost`, deptCode, String(Date.UTC(2026, 0, 2)), next.n + i);
+        ids.push(uuid);
+      });
+    })();
+    return ids;
+  }
+
   static readonly ROOT = ROOT_CODE;
 }

@@ -8,6 +8,7 @@ import { deepCopy, updateArrayItemByKeys } from '../../../kit/util/light';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { DEPT_PAGE_TIMEOUT_MS, SEARCH_SCOPE } from './constants';
+import { hasMoreMembers, loadedMemberCount } from './corporateDirectoryRules';
 import { getState, updateContactSelectData } from './ducks';
 import { callMainRecord, text } from './runtime';
 import type { Contact, ContactSection, DepartmentNode, UserPage } from './types';
@@ -171,7 +172,10 @@ export async function getDeptContact({ deptID = '', offSet = 0 }: { deptID?: str
     const known = getState().deptUserListMap[deptID];
     const offset = known && known.length > 0 ? offSet : 0;
     const page = asPage(await callMainRecord(CORVALE_METHODS.getDeptUserList, { deptID, offSet: offset, searchScope: SEARCH_SCOPE.NORMAL_USER, showAll: false, entry }));
-    if (!page) return;
+    if (!page) {
+      userLog().warn('getDeptContact, no page', deptID, offset);
+      return;
+    }
     const map = { ...getState().deptUserListMap };
     const pages = [...(map[deptID] ?? [])];
     const at = pages.findIndex((p) => p.offset === page.offset);
@@ -183,6 +187,17 @@ export async function getDeptContact({ deptID = '', offSet = 0 }: { deptID?: str
   } catch (err) {
     userLog().error('getDeptContact', deptID, why(err));
   }
+}
+
+/** Loads a department's next page of direct members, from the count already loaded; nothing once every member is loaded. */
+export async function searchDeptUserList({ deptID = '' }: { deptID?: string } = {}): Promise<void> {
+  const state = getState();
+  const loaded = loadedMemberCount(state.deptUserListMap[deptID]);
+  if (!hasMoreMembers(deptID, state)) {
+    userLog().info('searchDeptUserList, all loaded', deptID, loaded);
+    return;
+  }
+  await getDeptContact({ deptID, offSet: loaded });
 }
 
 /** Every member of a department and its sub-departments: a first page of 200, then the rest at once. */

@@ -9,6 +9,7 @@ import { debounce } from '../../../kit/util/light';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { CorporateOutContact, Favorites, MeetingTerminal, MyContact } from './categoryPages';
+import { CorporateDirectory } from './corporateDirectory';
 import { updateContactSelectData, type ContactSelectState } from './ducks';
 import { EmptyContact, PageHeader } from './pageParts';
 import { RecommendDetail, RecommendPage } from './recommendPages';
@@ -136,7 +137,7 @@ export function LeftPanel({ s }: { s: ContactSelectState }) {
       <div className="left-content">
         <Routes>
           <Route path={ROUTES.category} element={<Category />} />
-          <Route path={ROUTES.corporateDirectory} element={<Waiting title="ORGANIZATIONAL" />} />
+          <Route path={ROUTES.corporateDirectory} element={<CorporateDirectory s={s} />} />
           <Route path={ROUTES.meetingTerminal} element={<MeetingTerminal s={s} />} />
           <Route path={ROUTES.corporateOutContact} element={<CorporateOutContact s={s} />} />
           <Route path={ROUTES.myContact} element={<MyContact s={s} />} />

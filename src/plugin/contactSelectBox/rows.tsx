@@ -232,7 +232,8 @@ export class DeptItem extends Component<DeptRowProps> {
             <span className="visually-hidden">{name}</span>
           </Checkbox>
         </span>
-        <button type="button" className="dept-item-body" data-testid="invite_enter_depart" onClick={() => onDeptClick?.()}>
+        {/* A department chosen whole is not entered: its body says so to assistive tools as well. */}
+        <button type="button" className="dept-item-body" data-testid="invite_enter_depart" aria-disabled={chosen ? true : undefined} onClick={() => onDeptClick?.()}>
           <Avatar isDepartment size="small" />
           <span className="row-name" title={name}>
             {name}
