@@ -3,26 +3,19 @@
 // page, the attendee button's request, and the waits for the selection
 // window to be shown and to go.
 import { viewWindow, type E2EClient } from './client';
+import { BOOK_ATTENDEES_URI, openBookingWindow } from './bookingWindow';
 import { until } from './until';
 
 export const BOOK_VIEW = 'openAddBookConfMemberWindow';
-export const BOOK_URI = 'ui://contactSelectBox/openAddBookConfMemberWindow';
+export const BOOK_URI = BOOK_ATTENDEES_URI;
 
 export function bookingPicker(c: () => E2EClient, view = BOOK_VIEW) {
   const box = () => viewWindow(c().client, view);
   const bookWin = () => viewWindow(c().client, 'ipcBookMeeting');
-  const page = (code: string) => c().page(code);
   return {
     box,
     /** Shows the scheduling window from the home page's button. */
-    async showBooking(): Promise<void> {
-      await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
-      for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
-        await page("document.querySelector('[data-testid=book_meeting]').click(); true");
-        await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === true, 400).catch(() => undefined);
-      }
-      await until(() => bookWin()?.isVisible(), (v) => v === true);
-    },
+    showBooking: (): Promise<void> => openBookingWindow(c()),
     /** The attendee button's request; it answers once the selection window has. */
     invite: (): Promise<unknown> => bookWin().webContents.executeJavaScript(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`),
     /** The selection window has taken the open and is shown. */

@@ -11,7 +11,6 @@ import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { CorporateOutContact, Favorites, MeetingTerminal, MyContact } from './categoryPages';
 import { CorporateDirectory } from './corporateDirectory';
 import { updateContactSelectData, type ContactSelectState } from './ducks';
-import { EmptyContact, PageHeader } from './pageParts';
 import { RecommendDetail, RecommendPage } from './recommendPages';
 import { callMain, text } from './runtime';
 import { clearVal, doSearch } from './search';
@@ -64,16 +63,6 @@ export function Category() {
         </li>
       ))}
     </ul>
-  );
-}
-
-/** A page whose content comes later: its header and the empty view. */
-function Waiting({ title }: { title: string }) {
-  return (
-    <div className="category-page">
-      <PageHeader title={text(title)} />
-      <EmptyContact />
-    </div>
   );
 }
 
