@@ -55,7 +55,7 @@ export class CorporateDirectory extends Component<Props, State> {
       // The row or crumb that had the focus is gone with the old department.
       const at = document.activeElement;
       const el = this.root.current;
-      if (el && (!at || at === document.body)) (el.querySelector<HTMLElement>('.org-breadcrumb-current') ?? el.querySelector<HTMLElement>('.page-header'))?.focus();
+      if (el && (!at || at === document.body)) (el.querySelector<HTMLElement>('.org-breadcrumb-current') ?? el.querySelector<HTMLElement>('.page-header'))?.focus({ preventScroll: true });
     }
   }
 
