@@ -153,3 +153,39 @@ describe('open bags', () => {
     expect(offences).toEqual([]);
   });
 });
+
+// Chromium reads a rule left open as nesting, so a lost brace silently scopes
+// every later rule of the file under the open one.
+function unclosedBlocks(css: string): number {
+  const bare = css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g, '""');
+  let depth = 0;
+  for (const ch of bare) {
+    if (ch === '{') depth++;
+    else if (ch === '}' && --depth < 0) return -1;
+  }
+  return depth;
+}
+
+function styleSheets(dir: string): string[] {
+  return readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((e) => {
+    const rel = `${dir}/${e.name}`;
+    if (e.isDirectory()) return e.name === 'node_modules' ? [] : styleSheets(rel);
+    return e.name.endsWith('.css') ? [rel] : [];
+  });
+}
+
+describe('style sheets', () => {
+  it.each([
+    ['closed', 'a { color: red; }\n@media (x) { b { c: d; } }', 0],
+    ['a rule left open', 'a { color: red;\nb { c: d; }', 1],
+    ['a stray close', 'a { }\n}', -1],
+    ['braces in comments and strings', '/* { */ a::after { content: "}"; }', 0],
+  ])('%s', (_name, css, depth) => {
+    expect(unclosedBlocks(css)).toBe(depth);
+  });
+
+  it('every style sheet of the client closes each block it opens', () => {
+    const offences = ['src', 'kit'].flatMap(styleSheets).filter((rel) => unclosedBlocks(readFileSync(path.join(ROOT, rel), 'utf8')) !== 0);
+    expect(offences).toEqual([]);
+  });
+});
