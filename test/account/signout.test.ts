@@ -37,6 +37,9 @@ class EngineKelProtocol extends KelProtocol {
 }
 
 const step = (name: string) => (..._a: unknown[]) => void steps.push(name);
+// A logout of an earlier test enables the drag regions on a timer of its own,
+// which may fire during a later test; such tests count only their own steps.
+const ownSteps = () => steps.filter((s) => !s.startsWith('drag/'));
 const sentToEngine = () => E.kelMessages(83).map((m) => m.message as any);
 /** Polls until `probe` holds (the engine and the service are real peers: under load they take their time). */
 const eventually = async (probe: () => boolean, ms = 10_000) => {
@@ -123,7 +126,7 @@ describe('logout', () => {
     answer = false;
     expect(await doLogout('logout')).toBe(false);
     expect(g.logoutType).toBe('logout');
-    expect(steps).toEqual(['confirm 9002']);
+    expect(ownSteps()).toEqual(['confirm 9002']);
     expect(sentToEngine().map((m) => m.cmd)).toEqual([]);
     expect(engineAccount()).not.toBeNull();
   });
@@ -141,13 +144,13 @@ describe('logout', () => {
     const order = steps.map((s) => (s.startsWith('broadcast') ? 'broadcast' : s)).filter((s) => CLEAN_UP.includes(s));
     expect(order).toEqual(CLEAN_UP);
     expect(steps.indexOf('ut start ut_event_common_logout')).toBeLessThan(steps.indexOf('clearState event'));
-    expect(steps.slice(-2)).toEqual(['ut end ut_event_common_logout 1', 'route login']);
+    expect(ownSteps().slice(-2)).toEqual(['ut end ut_event_common_logout 1', 'route login']);
     expect(g.logouting).toBe(false);
     // A second logout after the first is a logout again; one during the first does nothing.
     steps = [];
     g.logouting = true;
     await logout();
-    expect(steps).toEqual([]);
+    expect(ownSteps()).toEqual([]);
   });
 
   it.each([
@@ -164,8 +167,8 @@ describe('logout', () => {
     inConf = true;
     g.coreAccount.isPreLoginJoinConf = async () => true;
     const pending = doLogout('exit');
-    await eventually(() => steps.length > 0);
-    expect(steps).toEqual(['alertBox checkCall']);
+    await eventually(() => ownSteps().length > 0);
+    expect(ownSteps()).toEqual(['alertBox checkCall']);
     dispatchModuleEvent('checkCallOk', { checkResult: false });
     expect(await pending).toBe(false);
   });
@@ -189,7 +192,7 @@ describe('logout', () => {
     };
     await logout();
     expect(g.logouting).toBe(false);
-    expect(steps.slice(-2)).toEqual(['ut end ut_event_common_logout 0', 'route login']);
+    expect(ownSteps().slice(-2)).toEqual(['ut end ut_event_common_logout 0', 'route login']);
     if (name === 'initLoginTray') owner[name] = step('initLoginTray');
     else delete owner[name];
     steps = [];
@@ -199,9 +202,6 @@ describe('logout', () => {
 });
 
 describe('reconnection', () => {
-  // A logout of an earlier test enables the drag regions on a timer of its
-  // own, which may fire during these; they count only the reconnection's steps.
-  const ownSteps = () => steps.filter((s) => !s.startsWith('drag/'));
   it('marks the account reconnecting at 5 s, shows the network dialog at 13 s, and stopResume ends it', async () => {
     vi.useFakeTimers();
     g.coreAccount.getResumeEnable = () => true;
