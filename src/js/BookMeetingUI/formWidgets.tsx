@@ -6,7 +6,7 @@ import { shallowEqual, useSelector } from 'react-redux';
 import { ArrowTooltip, BaseIcon, Checkbox, ScrollBox, type ScrollBoxHandle } from '../../../kit/ui/index';
 import { CONF_SERVER_TYPE } from '../QvConstant/tables/appConstants';
 import { page, text } from '../pageScope';
-import { ConfWatermark, HelpIcon, type InfoSecurityValue } from '../QvLazyUi/bookMeeting/optionWidgets';
+import { ConfWatermark, HelpIcon, RecordingHelp, type InfoSecurityValue } from '../QvLazyUi/bookMeeting/optionWidgets';
 import { openMyRecord } from './logic';
 import type { BookWindowState } from './store';
 
@@ -119,19 +119,7 @@ export function RecordSummaryOptions(p: RecordSummaryOptionsProps) {
   const corpEnableSummary = useSelector((s: BookWindowState) => s.corpEnableSummary);
   const [start] = useState(() => ({ record: Boolean(p.isAutoRecord), summary: Boolean(p.defaultSummaryState), review: p.autoPublishSummary === false }));
   if (!canRecordConf) return null;
-  const [before, after] = text('CREATE_CONF_RECORDING_TIPS').split('{0}');
-  const help = (
-    <p className="option-tip-line">
-      {before}
-      <a href="#" className="book-link" onClick={(e) => {
-        e.preventDefault();
-        openMyRecord();
-      }}>
-        {text('MY_RECORDING')}
-      </a>
-      {after ?? ''}
-    </p>
-  );
+  const help = <RecordingHelp onOpen={openMyRecord} />;
   return (
     <div className="record-summary-options">
       <div className="option-line">

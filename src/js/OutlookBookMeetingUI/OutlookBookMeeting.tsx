@@ -13,7 +13,7 @@ import { CONF_SERVER_TYPE, CON_CREATE_MEETING_STATUS } from '../QvConstant/table
 import { chunkLogger, page, text } from '../pageScope';
 import { isChinese } from '../QvLazyUi/bookMeeting/cycleText';
 import { getAutoMuteModeEnum, randomPasswordDigits } from '../QvLazyUi/bookMeeting/helpers';
-import { AUTO_MUTE, AutoMuteModeInfo, ConfWatermark, HelpIcon, MultiShareSwitch, ShareVmrConfIdTip, type AutoMuteValue, type InfoSecurityValue } from '../QvLazyUi/bookMeeting/optionWidgets';
+import { AUTO_MUTE, AutoMuteModeInfo, ConfWatermark, HelpIcon, MultiShareSwitch, RecordingHelp, ShareVmrConfIdTip, type AutoMuteValue, type InfoSecurityValue } from '../QvLazyUi/bookMeeting/optionWidgets';
 import { CHECK_RESOURCE_RESULT, checkResource } from '../QvLazyUi/bookMeeting/resource';
 import { createResourceMemories, currConfResource, idKindChange, isShareResource, rememberChoice, resourceChange, type AutoIdMemory, type MeetingResource, type ResourceMemories } from '../QvLazyUi/bookMeeting/resourceChoice';
 import { JoinBeforeHostRows, JoinScopeRow, MeetingIdRow, NoPasswordTip, PasswordChangeTip, PasswordRow, ResourceSelectRow, WaitingRoomRow, passwordChangeText } from '../QvLazyUi/bookMeeting/resourceRows';
@@ -213,19 +213,7 @@ class OutlookBookMeetingView extends Component<OutlookWindowState, ViewState> {
     const p = this.props;
     const m = this.state.meeting;
     if (!p.canRecordConf) return null;
-    const [before, after] = text('CREATE_CONF_RECORDING_TIPS').split('{0}');
-    const help = (
-      <p className="option-tip-line">
-        {before}
-        <a href="#" className="book-link" data-testid="open-my-record" onClick={(e) => {
-          e.preventDefault();
-          void Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.openMyRecord)).catch(() => undefined);
-        }}>
-          {text('MY_RECORDING')}
-        </a>
-        {after ?? ''}
-      </p>
-    );
+    const help = <RecordingHelp dataTestid="open-my-record" onOpen={() => void Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.openMyRecord)).catch(() => undefined)} />;
     return (
       <div className="record-summary-options">
         <div className="option-line">

@@ -28,6 +28,23 @@ export function HelpIcon({ content, label }: { content: ReactNode; label: string
   );
 }
 
+/** The recording row's help: the tip with its "my recordings" link in place of "{0}". */
+export function RecordingHelp({ onOpen, dataTestid }: { onOpen: () => void; dataTestid?: string }) {
+  const [before, after] = text('CREATE_CONF_RECORDING_TIPS').split('{0}');
+  return (
+    <p className="option-tip-line">
+      {before}
+      <a href="#" className="book-link" data-testid={dataTestid} onClick={(e) => {
+        e.preventDefault();
+        onOpen();
+      }}>
+        {text('MY_RECORDING')}
+      </a>
+      {after ?? ''}
+    </p>
+  );
+}
+
 /** A tip line cut at its full-width colon: the head (with the colon) and the text after it, or the line alone. */
 export function splitHead(line: string, exactlyOne = true): { head: string; rest: string } | null {
   const parts = line.split(FULL_WIDTH_COLON);
