@@ -6,6 +6,7 @@
 // slice show it and later reads of the store see it.
 import { ModuleCache } from '../QvCommon/events';
 import { chunkLogger, page } from '../pageScope';
+import { settingDefaults } from '../QvUI/store/tables/defaults';
 
 export interface SettingFields {
   isShowOldPwd: boolean;
@@ -17,16 +18,8 @@ export interface SettingFields {
   settingRedDotVisible: boolean;
 }
 
-/** Defaults of the settings dialogs' fields. */
-export const settingState: Readonly<SettingFields> = Object.freeze({
-  isShowOldPwd: false,
-  isShowNewPwd: false,
-  isShowConfirmPwd: false,
-  shortKeyList: [],
-  checkShortcutConflict: false,
-  isAutoAcceptConf: false,
-  settingRedDotVisible: false,
-});
+/** Defaults of the settings dialogs' fields: the store slice's own. */
+export const settingState: Readonly<SettingFields> = Object.freeze(settingDefaults());
 
 export interface ImageNewStatus {
   imgNextX: number;
