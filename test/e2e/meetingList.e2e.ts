@@ -163,7 +163,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     await page(`(() => {
       window.__phases = [];
       const note = (cl) => {
-        const phase = cl === null ? 'gone' : cl.replace('meeting-details', '').trim();
+        const phase = cl === null ? 'gone' : cl.replace('side-panel meeting-details', '').trim();
         if (phase === 'gone' && window.__phases.length === 0) return;
         if (window.__phases[window.__phases.length - 1] !== phase) window.__phases.push(phase);
       };

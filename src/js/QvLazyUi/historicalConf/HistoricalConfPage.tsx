@@ -16,6 +16,7 @@ import { textOf } from '../meetingList/listModel';
 import { MeetingSpaceEmpty } from '../meetingSpace/MeetingSpaceEmpty';
 import { HistoricalDetail } from './HistoricalDetail';
 import { clockText, hasCloudRecord, hasLocalRecord, isVideoMeeting, monthAtOffset, startMonth, startMs } from './historyModel';
+import '../widgets/sidePanel.css';
 import './historicalConf.css';
 
 const log = () => chunkLogger('HistoricalConf', '');

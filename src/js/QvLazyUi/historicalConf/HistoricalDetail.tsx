@@ -165,11 +165,11 @@ export function HistoricalDetail({ open, conf, handleClose }: HistoricalDetailPr
   const title = text('ATTENDEE_LIST_TITLE_AND_NUM').replace('{0}', String(shown.length));
 
   return (
-    <div className={`history-detail ${stage}`} data-testid="history_detail" role="dialog" aria-labelledby="history-detail-subject" onClick={(e) => e.stopPropagation()}>
-      <button type="button" className="history-detail-close" data-testid="meeting_detail_close" aria-label={text('LANG_NATIVE_CLOSE')} title={text('LANG_NATIVE_CLOSE')} onClick={close}>
+    <div className={`side-panel history-detail ${stage}`} data-testid="history_detail" role="dialog" aria-labelledby="history-detail-subject" onClick={(e) => e.stopPropagation()}>
+      <button type="button" className="side-panel-close history-detail-close" data-testid="meeting_detail_close" aria-label={text('LANG_NATIVE_CLOSE')} title={text('LANG_NATIVE_CLOSE')} onClick={close}>
         <BaseIcon type="Close" size="cls16" color="col-666666" />
       </button>
-      <div className="history-detail-content">
+      <div className="side-panel-content history-detail-content">
         <header className="history-detail-head">
           <h2 className="history-detail-subject" id="history-detail-subject" title={subject}>
             {subject}

@@ -166,7 +166,7 @@ describe('past meetings', () => {
     heldDetails();
     const { go } = drawPage([OWN]);
     click(document.querySelector('[data-testid=meeting_space_history_conf_open_detail]'));
-    const stage = () => byTestId('history_detail')?.className.replace('history-detail ', '') ?? null;
+    const stage = () => byTestId('history_detail')?.className.replace('side-panel history-detail ', '') ?? null;
     expect(stage()).toBe('enter');
     act(() => void vi.advanceTimersByTime(ENTER_DELAY_MS));
     expect(stage()).toBe('enter-active');

@@ -22,6 +22,7 @@ import { MeetingDetailsBody } from './MeetingDetailsBody';
 import { MeetingDetailsHead } from './MeetingDetailsHead';
 import { InviteButton } from '../detailRows/InviteButton';
 import '../detailRows/index';
+import '../widgets/sidePanel.css';
 import './meetingDetails.css';
 
 const log = () => chunkLogger('MeetingDetails', 'MeetingDetails');
@@ -187,11 +188,11 @@ class MeetingDetailsView extends Component<MeetingDetailsProps & DetailsStore, D
         onEnter={() => this.setState({ active: true })}
         onExited={() => this.setState({ active: false })}
       >
-        <div ref={this.box} className="meeting-details" data-testid="meeting_details" role="dialog" aria-labelledby="meeting-details-subject" onClick={(e) => e.stopPropagation()}>
-          <button type="button" className="meeting-details-close" data-testid="meeting_detail_close" aria-label={text('LANG_NATIVE_CLOSE')} title={text('LANG_NATIVE_CLOSE')} onClick={this.close}>
+        <div ref={this.box} className="side-panel meeting-details" data-testid="meeting_details" role="dialog" aria-labelledby="meeting-details-subject" onClick={(e) => e.stopPropagation()}>
+          <button type="button" className="side-panel-close meeting-details-close" data-testid="meeting_detail_close" aria-label={text('LANG_NATIVE_CLOSE')} title={text('LANG_NATIVE_CLOSE')} onClick={this.close}>
             <BaseIcon type="Close" size="cls16" color="col-666666" />
           </button>
-          <div className="meeting-details-content">
+          <div className="side-panel-content meeting-details-content">
             <ErrorBoundary entry="MeetingDetails">
               <MeetingDetailsHead openCycleDetail={this.props.openCycleDetail} />
               <MeetingDetailsBody enableGuestWaitingFeature={this.props.enableGuestWaitingFeature} onShowAttend={() => this.setState({ showAttend: true })} />
