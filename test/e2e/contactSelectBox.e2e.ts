@@ -11,32 +11,29 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAttendee, localSeconds } from '../../platform/service/meetings/testDay';
-import { launchClient, signOut, viewWindow, ROOT, type E2EClient } from './client';
+import { launchClient, signOut, ROOT, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
-import { bookingWindow, openBookingWindow } from './bookingWindow';
+import { openBookingWindow } from './bookingWindow';
+import { BOOK_URI, BOOK_VIEW, bookingPicker } from './contactSelectWindow';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectBox');
-const BOOK_VIEW = 'openAddBookConfMemberWindow';
-const BOOK_URI = 'ui://contactSelectBox/openAddBookConfMemberWindow';
 
 describe('the contact-selection window, signed in as alice', () => {
   let c: E2EClient;
   let view = BOOK_VIEW;
-  const box = () => viewWindow(c.client, view);
+  const picker = bookingPicker(() => c, () => view);
+  const box = picker.box;
   const ui = screenChecks(box, SHOTS);
   const inBox = ui.page;
   const page = (code: string) => c.page(code);
-  const bookWin = () => bookingWindow(c);
-  const fromBook = (code: string) => bookWin().webContents.executeJavaScript(code);
   const screen = () => c.client.runtime.screen;
   const native = (notify: number, param: unknown) => c.E.record(83, { notify, param });
   const boxOpen = async (viewID: string) => {
     view = viewID;
-    await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
-    await until(() => box().isVisible(), (v) => v === true);
+    await picker.opened();
   };
-  const boxGone = () => until(() => !box(), (v) => v === true, 15_000);
+  const boxGone = picker.gone;
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
@@ -48,8 +45,7 @@ describe('the contact-selection window, signed in as alice', () => {
     await c?.close();
   });
 
-  /** The attendee button's request from the scheduling window; it answers once the window has. */
-  const inviteFromBooking = () => fromBook(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`);
+  const inviteFromBooking = picker.invite;
 
   /** A department of the demo directory without sub-departments, found level by level through the window's loader. */
   const leafDepartment = () =>

@@ -7,34 +7,29 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, viewWindow, ROOT, type E2EClient } from './client';
+import { launchClient, ROOT, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
-import { bookingWindow, openBookingWindow } from './bookingWindow';
+import { openBookingWindow } from './bookingWindow';
+import { bookingPicker } from './contactSelectWindow';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectPanels');
-const BOOK_VIEW = 'openAddBookConfMemberWindow';
-const BOOK_URI = 'ui://contactSelectBox/openAddBookConfMemberWindow';
 
 describe('the address-book tab of the contact-selection window, signed in as alice', () => {
   let c: E2EClient;
-  const box = () => viewWindow(c.client, BOOK_VIEW);
+  const picker = bookingPicker(() => c);
+  const box = picker.box;
   const ui = screenChecks(box, SHOTS);
   const inBox = ui.page;
   const page = (code: string) => c.page(code);
-  const bookWin = () => bookingWindow(c);
-  const fromBook = (code: string) => bookWin().webContents.executeJavaScript(code);
-  const boxOpen = async () => {
-    await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
-    await until(() => box().isVisible(), (v) => v === true);
-  };
-  const boxGone = () => until(() => !box(), (v) => v === true, 15_000);
+  const boxOpen = picker.opened;
+  const boxGone = picker.gone;
   const hash = () => inBox('location.hash');
   const onCategories = async () => {
     await until(hash, (h) => h === '#/main/contactSelect/category');
     await until(() => ui.has('[data-testid=invite_category]'), (v) => v === true);
   };
-  const inviteFromBooking = () => fromBook(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`);
+  const inviteFromBooking = picker.invite;
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });

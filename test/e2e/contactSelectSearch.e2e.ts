@@ -8,36 +8,33 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, viewWindow, ROOT, type E2EClient } from './client';
+import { launchClient, ROOT, type E2EClient } from './client';
 import { allLogText } from './logFiles';
 import { screenChecks, zh } from './screenChecks';
-import { bookingWindow, openBookingWindow } from './bookingWindow';
+import { openBookingWindow } from './bookingWindow';
+import { bookingPicker } from './contactSelectWindow';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectSearch');
-const BOOK_VIEW = 'openAddBookConfMemberWindow';
-const BOOK_URI = 'ui://contactSelectBox/openAddBookConfMemberWindow';
 const USERS = '/v1/pex/eua/users';
 /** alice's own contacts named "张…", the first without a mobile number. */
 const MINE = [{ name: '张一鸣', email: 'zym@partner.example' }, { name: '张小川', mobile: '13800000101' }, { name: '张晨光', mobile: '13800000102' }, { name: '张可欣', mobile: '13800000103' }];
 
 describe('the search results of the contact-selection window, signed in as alice', () => {
   let c: E2EClient;
-  const box = () => viewWindow(c.client, BOOK_VIEW);
+  const picker = bookingPicker(() => c);
+  const box = picker.box;
   const ui = screenChecks(box, SHOTS);
   const inBox = ui.page;
   const page = (code: string) => c.page(code);
   const hash = () => inBox('location.hash');
   const searchVal = () => inBox('$getState().searchVal');
-  const bookWin = () => bookingWindow(c);
-  /** The scheduling window's attendee button, as the main page's booking opened it. */
-  const inviteFromBooking = () => bookWin().webContents.executeJavaScript(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`);
+  const inviteFromBooking = picker.invite;
   const boxOpen = async () => {
-    await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
-    await until(() => box().isVisible(), (v) => v === true);
+    await picker.opened();
     await until(hash, (h) => h === '#/main/contactSelect/category');
   };
-  const boxGone = () => until(() => !box(), (v) => v === true, 15_000);
+  const boxGone = picker.gone;
   /** Types the text as the user does and waits until the search for it has started. */
   const search = async (t: string, clear = true) => {
     const typed = await ui.typeInto('invite_search_input', t, clear);

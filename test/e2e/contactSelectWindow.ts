@@ -9,8 +9,9 @@ import { until } from './until';
 export const BOOK_VIEW = 'openAddBookConfMemberWindow';
 export const BOOK_URI = BOOK_ATTENDEES_URI;
 
-export function bookingPicker(c: () => E2EClient, view = BOOK_VIEW) {
-  const box = () => viewWindow(c().client, view);
+/** `view` names the selection window's view, or gives it for files that open several. */
+export function bookingPicker(c: () => E2EClient, view: string | (() => string) = BOOK_VIEW) {
+  const box = () => viewWindow(c().client, typeof view === 'function' ? view() : view);
   const bookWin = () => viewWindow(c().client, 'ipcBookMeeting');
   return {
     box,
