@@ -17,6 +17,7 @@ import { secondsOf, textOf } from '../meetingList/listModel';
 import { DropList } from '../widgets/index';
 import { MenuList, type MenuEntry } from '../detailMenus/DetailMenus';
 import { CycleCancelModal, longDate, type CycleCancelResult, type SubConf } from './CycleCancelModal';
+import '../widgets/sidePanel.css';
 
 const log = () => chunkLogger('MeetingDetails', 'CycleConfDetails');
 
@@ -246,7 +247,7 @@ export function CycleConfDetails({ open = false, handleClose, handleBack, handle
     if (ok) handleCloseDetail?.();
   };
   return (
-    <div className={`cycle-conf-details ${phase}`} data-testid="cycle_conf_details" role="dialog" aria-labelledby="cycle-conf-subject">
+    <div className={`side-panel cycle-conf-details ${phase}`} data-testid="cycle_conf_details" role="dialog" aria-labelledby="cycle-conf-subject">
       <header className="cycle-conf-head">
         <button type="button" className="cycle-conf-back" data-testid="cycle_sub_list_back" onClick={() => handleBack?.()}>
           <BaseIcon type="ArrowLeft" size="cls16" color="col-666666" />
