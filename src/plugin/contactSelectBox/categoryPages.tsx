@@ -76,20 +76,30 @@ export function Favorites({ s }: { s: ContactSelectState }) {
 /** Whether a scrolled box has reached its end, measured as the page measures it. */
 export const atEnd = (el: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean => Math.ceil(el.scrollTop) >= Math.ceil(el.scrollHeight) - Math.ceil(el.clientHeight);
 
-export function MeetingTerminal({ s }: { s: ContactSelectState }) {
-  const list = withAccount(s.hardTerminalInfo.data);
+/** The pause after the last wheel turn before the end of a list is looked at. */
+export const WHEEL_PAUSE_MS = 15;
+
+/** A list's wheel handler: `onEnd` runs after the wheel's pause when the last turn went down and the list is at its end. */
+export function useWheelAtEnd(onEnd: () => void): (ev: WheelEvent<HTMLDivElement>) => void {
+  const last = useRef(onEnd);
+  last.current = onEnd;
   const down = useRef(false);
   const box = useRef<HTMLDivElement | null>(null);
   const pause = useRef(
     debounce(() => {
-      if (down.current && box.current && atEnd(box.current)) void getHardTerminalList();
-    }, 15) as () => void,
+      if (down.current && box.current && atEnd(box.current)) last.current();
+    }, WHEEL_PAUSE_MS) as () => void,
   );
-  const onWheel = (ev: WheelEvent<HTMLDivElement>) => {
+  return (ev) => {
     down.current = ev.deltaY > 0;
     box.current = ev.currentTarget;
     pause.current();
   };
+}
+
+export function MeetingTerminal({ s }: { s: ContactSelectState }) {
+  const list = withAccount(s.hardTerminalInfo.data);
+  const onWheel = useWheelAtEnd(() => void getHardTerminalList());
   return (
     <Frame title="DEVICE" s={s} page="MeetingTerminal" list={list} onWheel={onWheel}>
       <ul className="row-list">

@@ -9,7 +9,7 @@
 import { Component, createRef, type WheelEvent } from 'react';
 import { Checkbox } from '../../../kit/ui/checkbox/index';
 import { componentDecorator, debounce, handlePathPrint } from '../../../kit/util/light';
-import { atEnd } from './categoryPages';
+import { atEnd, WHEEL_PAUSE_MS } from './categoryPages';
 import { directoryAllChecked, directoryEntries, deptsToSelect, isEmptyEntries, loadAfterPause, membersToSelect, nextPath, startPath, type WheelPager } from './corporateDirectoryRules';
 import { getLevelDeptTree, searchDeptUserList } from './dataSource';
 import { getState, updateContactSelectData, type ContactSelectState } from './ducks';
@@ -20,7 +20,6 @@ import { field } from './rowRules';
 import { text, viewLogger } from './runtime';
 import type { DepartmentNode } from './types';
 
-export const WHEEL_PAUSE_MS = 15;
 const log = viewLogger('CorporateDirectory');
 const why = (err: unknown) => handlePathPrint(String((err as Error)?.message ?? err));
 const nameOf = (d: DepartmentNode) => (typeof d.deptName === 'string' ? d.deptName : '');

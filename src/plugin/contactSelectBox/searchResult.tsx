@@ -4,10 +4,10 @@
 // the next directory page asked when the list is wheeled down at its end.
 // Every text is drawn as text; the typed entry is made only from a trimmed
 // search text that is a number or an address as a whole.
-import { Component, useRef, type WheelEvent } from 'react';
+import { Component } from 'react';
 import { BaseIcon } from '../../../kit/ui/icon/index';
-import { componentDecorator, debounce, getEmailReg, getNumberReg } from '../../../kit/util/light';
-import { atEnd } from './categoryPages';
+import { componentDecorator, getEmailReg, getNumberReg } from '../../../kit/util/light';
+import { useWheelAtEnd } from './categoryPages';
 import type { ContactSelectState } from './ducks';
 import { EmptyContact } from './pageParts';
 import { ContactSelectItem, EmailAddressItem, PhoneNumberItem } from './rows';
@@ -18,8 +18,6 @@ import type { Contact, ContactSection } from './types';
 
 /** How many entries a closed group shows. */
 export const GROUP_HEAD = 3;
-/** The pause after the last wheel turn before the end of the list is looked at. */
-export const WHEEL_PAUSE_MS = 15;
 
 export type TypedEntry = { kind: 'phone'; item: Contact } | { kind: 'email'; item: Contact };
 
@@ -110,22 +108,13 @@ const log = viewLogger('SearchResult');
 export function SearchResult({ s }: { s: ContactSelectState }) {
   const typed = typedEntry(s.searchVal);
   const groups = resultGroups(s);
-  const down = useRef(false);
-  const box = useRef<HTMLDivElement | null>(null);
-  const pause = useRef(
-    debounce(() => {
-      try {
-        if (down.current && box.current && atEnd(box.current)) throttleSearchScroll();
-      } catch (err) {
-        log.error('_onWheel', String((err as Error)?.message ?? err));
-      }
-    }, WHEEL_PAUSE_MS) as () => void,
-  );
-  const onWheel = (ev: WheelEvent<HTMLDivElement>) => {
-    down.current = ev.deltaY > 0;
-    box.current = ev.currentTarget;
-    pause.current();
-  };
+  const onWheel = useWheelAtEnd(() => {
+    try {
+      throttleSearchScroll();
+    } catch (err) {
+      log.error('_onWheel', String((err as Error)?.message ?? err));
+    }
+  });
   if (!typed && groups.length === 0) return <EmptyContact />;
   return (
     <div className="search-result" data-testid="invite_search_result" onWheel={onWheel}>
