@@ -109,7 +109,8 @@ describe('pre-signed upload addresses', () => {
     expect(svc.feedbackUploads().at(-1)!.bytes.equals(bytes)).toBe(true);
     expect((await put(url, bytes)).status).toBe(403);
     const b = (await ask()).upload_info_result.upload_server_url as string;
-    expect((await put(b.replace(/signature=./, 'signature=A'), bytes)).status).toBe(403);
+    // Another first character than the one signed (a fixed one matches it now and then).
+    expect((await put(b.replace(/signature=(.)/, (_m, ch) => `signature=${ch === 'A' ? 'B' : 'A'}`), bytes)).status).toBe(403);
     expect((await put(b.replace(/expires=(\d+)/, (_m, e) => `expires=${Number(e) + 1}`), bytes)).status).toBe(403);
     clock += UPLOAD_ADDRESS_MS + 1;
     expect((await put(b, bytes)).status).toBe(403);
