@@ -254,7 +254,8 @@ describe('meeting history, web control and native windows, signed in as alice', 
       expect(await inPicker('[$getState().openType, $getState().currentConfInfo.is_webinar, $getState().isSupportInviteAttendee]')).toEqual(['ui://contactSelectBox/openInConfAddMemberWindow', false, true]);
       // Centred on the meeting window's centre, and not kept on top.
       await until(() => picker.getBounds(), (b: any) => b.x === 600 - 360 && b.y === 400 - 242);
-      expect(picker.isAlwaysOnTop()).toBe(false);
+      // Raised at the pop-up level once, then let down.
+      await until(() => [(picker as any).alwaysOnTopLevel, picker.isAlwaysOnTop()], ([level, top]: any[]) => level === 'pop-up-menu' && top === false);
       const bob = { account: 'bob', name: 'Bob', mobile: '+8613800000002', email: 'bob@meeting.localhost' };
       await inPicker(`(contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(bob)}, 'mobile'), contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(bob)}, 'email'), true)`);
       await inPicker("document.querySelector('[data-testid=invite_confirm]').click(); true");
