@@ -44,7 +44,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     await inBox("(document.querySelector('[data-testid=invite_search_input]').focus(), true)");
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
     await until(() => inBox("document.querySelectorAll('[data-testid=invite_search_history]').length"), (k) => k === n, 30_000);
-    return { answered, asked: attendeeQueries() - before };
+    return { answered, asked: () => attendeeQueries() - before };
   };
   const rowOf = (name: string) =>
     inBox(`(() => { const li = [...document.querySelectorAll('.row-list > li')].find((l) => l.querySelector('.row-name')?.textContent === ${JSON.stringify(name)}); if (!li) return null; const b = li.querySelector('[data-testid=invite_add_attend]'); return { checked: b.checked, disabled: b.disabled, dept: !!li.querySelector('.dept-name, .row-detail') }; })()`);
@@ -73,7 +73,8 @@ describe('the recent meetings of the contact-selection window, signed in as alic
   it('focus on the empty search box: the meetings newest first, one alone by name, the long list cut with the full count, odd records as text; a click opens the attendees and choosing one reaches the booking', async () => {
     const { answered, asked } = await openRecommendations(6);
     // Eight past meetings, each asked for its attendees once; the one of alice alone and the one without attendees left out.
-    expect(asked).toBe(8);
+    // The list shows meeting by meeting: the last queries may still be under way when the sixth is drawn.
+    expect(await until(asked, (k: number) => k >= 8)).toBe(8);
     expect(await inBox("document.querySelector('.recommend-head').textContent")).toBe(`${zh.SEP_86}: `);
     const got = await entries();
     expect(got.map((e: any) => e.lead + e.suffix)).toEqual(['张三的会议', '<img src=x onerror="window.__xss=1">', '欧阳诸葛司马上官长孙慕容令狐东方的会议', 'Weekly review', 'Budget', 'Design sync']);
@@ -128,6 +129,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     await ui.clickOn('[data-testid=invite_page_back]');
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
     await until(() => inBox("document.querySelectorAll('[data-testid=invite_search_history]').length"), (k) => k === 6);
+    expect(asked()).toBe(8);
     await ui.clickOn('[data-testid=invite_confirm]');
     expect(await answered).toEqual({});
     await picker.gone();
