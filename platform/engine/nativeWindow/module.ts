@@ -7,7 +7,7 @@
 // conference module's connection, and from the meetings held here.
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
-import { NATIVEWND_CMD } from '../../../contracts/index';
+import { KelModuleKey, NATIVEWND_CMD } from '../../../contracts/index';
 import { engineControls, notifyModule, setEngineSignedIn, type ModuleHandler, type ModuleReplies } from '../engine';
 import { isSignInFlowCommand, resetSignInFlows, signInFlowCommand } from './signInFlows';
 import { AUTHORIZE_RESULT, authorize, authorizeByConsentKey, signInStateOf } from './authorize';
@@ -164,12 +164,10 @@ export async function signInByConsentKey(param: unknown): Promise<Rec> {
   signedInBy(result, mark);
   const reports = reportsAfter(result);
   // After the command's own answer, as the login logic reports.
-  if (reports.length > 0) setImmediate(() => reports.forEach((report) => notifyModule(NATIVE_WINDOW_MODULE, { notify: LOGIN_STATE_NOTIFY, param: report })));
+  if (reports.length > 0) setImmediate(() => reports.forEach((report) => notifyModule(KelModuleKey.Native, { notify: LOGIN_STATE_NOTIFY, param: report })));
   const code = typeof result.result === 'number' ? result.result : AUTHORIZE_RESULT.serviceError;
   return code === 0 ? { reason_code: 0 } : { reason_code: code, reason: typeof result.message === 'string' ? result.message : '' };
 }
-
-const NATIVE_WINDOW_MODULE = 83;
 
 const state = {
   settings: { ...DEFAULTS, confSettings: {}, uploadInfoResults: [] } as NativeWindowSettings,

@@ -22,7 +22,7 @@ import {
 import { CLOSE_IN_CONF_URI, CONF_ROLE, ConfRole, DEFAULT_MEMBER_LIMIT, OPEN_ADD_MEMBER_WINDOW_TYPE, ShareType, WINDOW_SIZE, type SelectKey, type ShareTypeValue } from './constants';
 import { getDeptAllContact, getContactData, getHardTerminalList, getLevelDeptTree, getMyDeptList } from './dataSource';
 import { getState, updateContactSelectData } from './ducks';
-import { callMain, callMainRecord, startTrack, text, track } from './runtime';
+import { asText, callMain, callMainRecord, isRecord, startTrack, text, track } from './runtime';
 import { clearPreSearchVal } from './search';
 import { getHistoricalConfList } from './recentMeetings';
 import { isShowAddress } from './tabs';
@@ -34,8 +34,6 @@ const feedbackLog = () => pluginLogger('plugin', 'feedback');
 
 const OPEN_URIS: ReadonlySet<string> = new Set(Object.values(OPEN_ADD_MEMBER_WINDOW_TYPE));
 
-const isRecord = (x: unknown): x is { [k: string]: unknown } => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const bool = (v: unknown, fallback: boolean): boolean => (typeof v === 'boolean' ? v : fallback);
 const bare = (uri: unknown): string => (typeof uri === 'string' ? uri.split('?')[0]! : '');
 
@@ -61,7 +59,7 @@ export function readMembers(list: unknown): SelectedMember[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter(isRecord)
-    .map((m) => ({ account: str(m.account), selectNumberKeyList: keyList(m.selectNumberKeyList), userInfo: (isRecord(m.userInfo) ? m.userInfo : {}) as Contact }))
+    .map((m) => ({ account: asText(m.account), selectNumberKeyList: keyList(m.selectNumberKeyList), userInfo: (isRecord(m.userInfo) ? m.userInfo : {}) as Contact }))
     .filter((m) => m.account !== '');
 }
 
@@ -108,16 +106,16 @@ async function realInitContactSelectBox(): Promise<boolean> {
   updateContactSelectData({
     entry,
     avatarMap: avatars ?? {},
-    languageCode: str(env!.langCode) || '2052',
+    languageCode: asText(env!.langCode) || '2052',
     loginStatus: (login ?? {}) as LoginStatusInfo,
     maxSelectedNum: Number.isFinite(limit) && limit > 0 ? limit : DEFAULT_MEMBER_LIMIT,
     enablePstn: bool(config!.enablePstn, true),
     canSendSMS: bool(config!.canSendSMS, true),
-    myAccount: str(user!.account),
+    myAccount: asText(user!.account),
     deptCodes: codes,
   });
-  await applyLanguage(str(env!.langCode));
-  initLog().info(entry, 'done', handleAccountPrint(str(user!.account)), codes.length);
+  await applyLanguage(asText(env!.langCode));
+  initLog().info(entry, 'done', handleAccountPrint(asText(user!.account)), codes.length);
   return true;
 }
 
@@ -161,7 +159,7 @@ export async function doOkClick(): Promise<void> {
     codes.push(dept.deptCode);
     if ((deptAllMemberTotalCountMap[dept.deptCode] ?? 0) <= 0) continue;
     const users = await getDeptAllContact({ deptID: dept.deptCode });
-    for (const u of users) members.push({ account: str(u.account), userInfo: u, selectNumberKeyList: [u.isHardTerminal === true ? 'short_phone' : 'bind_no'] });
+    for (const u of users) members.push({ account: asText(u.account), userInfo: u, selectNumberKeyList: [u.isHardTerminal === true ? 'short_phone' : 'bind_no'] });
   }
   const selectMemberList = dropInvitedNumbers([...selectedUserList, ...members], getState().existUserList);
   footerLog().info(entry, selectedUserList.length, codes.length, selectMemberList.length);
@@ -192,12 +190,12 @@ export async function dealShareContent(running: MeetingRecord, detail: MeetingRe
       updateContactSelectData({
         entry,
         phoneEnable: bool(login.phoneEnable, true),
-        pstnNumber: str(login.pstnNumber),
-        outgoingShowNumber: str(login.outgoingShowNumber),
-        outgoingShowNumberCNAndEN: str(login.outgoingShowNumberCNAndEN),
-        defaultOutgoingShowNumber: str(login.defaultOutgoingShowNumber),
-        defaultOutgoingShowNumberCNAndEN: str(login.defaultOutgoingShowNumberCNAndEN),
-        selfName: str(user.name),
+        pstnNumber: asText(login.pstnNumber),
+        outgoingShowNumber: asText(login.outgoingShowNumber),
+        outgoingShowNumberCNAndEN: asText(login.outgoingShowNumberCNAndEN),
+        defaultOutgoingShowNumber: asText(login.defaultOutgoingShowNumber),
+        defaultOutgoingShowNumberCNAndEN: asText(login.defaultOutgoingShowNumberCNAndEN),
+        selfName: asText(user.name),
         localeTimeZone: zone ?? {},
       });
       const ms = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v * 1000 : v);
@@ -209,14 +207,14 @@ export async function dealShareContent(running: MeetingRecord, detail: MeetingRe
         conf_subject: detail.conf_subject,
         startTimeStamp: ms(detail.startTimeStamp),
         endTimeStamp: ms(detail.endTimeStamp),
-        confId: str(detail.vmr_conferenceid) || str(detail.conf_id),
+        confId: asText(detail.vmr_conferenceid) || asText(detail.conf_id),
       };
       if (detail.is_webinar === true || detail.is_webinar === 1) {
         if (Number(detail.role) === CONF_ROLE.CHAIRMAN) {
           shareType = ShareType.SHARE_TO_GUEST;
           shareContent = await getWebinarCopyText({ ...fields, shareTarget: ShareType.SHARE_TO_GUEST });
         } else shareType = ShareType.SHARE_TO_VIEWER;
-        if (str(detail.audience_join_uri) !== '') shareContentToViewer = await getWebinarCopyText(fields);
+        if (asText(detail.audience_join_uri) !== '') shareContentToViewer = await getWebinarCopyText(fields);
       } else shareContent = await getNormalCopyText(fields);
     }
   } catch (err) {
@@ -293,7 +291,7 @@ export function onAccepted(arg: { requestId?: unknown }): void {
 
 export const broadcastTable: BroadcastTable = {
   'broadcast://corvale/languageChange': async (payload) => {
-    const code = isRecord(payload) ? str(payload.langCode) : '';
+    const code = isRecord(payload) ? asText(payload.langCode) : '';
     feedbackLog().info('languageChange', code);
     await applyLanguage(code);
   },

@@ -10,15 +10,13 @@ import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { DEPT_PAGE_TIMEOUT_MS, SEARCH_SCOPE } from './constants';
 import { hasMoreMembers, loadedMemberCount } from './corporateDirectoryRules';
 import { getState, updateContactSelectData } from './ducks';
-import { callMainRecord, text } from './runtime';
+import { asText, callMainRecord, isRecord, text } from './runtime';
 import type { Contact, ContactSection, DepartmentNode, UserPage } from './types';
 
 const searchLog = () => pluginLogger('contactSearch', '');
 const treeLog = () => pluginLogger('ContactSelectBox', 'deptTree');
 const userLog = () => pluginLogger('ContactSelectBox', 'deptUserList');
 
-const isRecord = (x: unknown): x is { [k: string]: unknown } => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const contacts = (v: unknown): Contact[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 const why = (err: unknown) => String((err as Error)?.message ?? err);
@@ -39,11 +37,11 @@ async function flatDepartments(entry: string): Promise<FlatMap> {
 }
 
 const namesOf = (codes: unknown, flat: FlatMap): string[] =>
-  (Array.isArray(codes) ? codes : []).map((c) => flat[str(c)]).filter((n): n is { deptName?: unknown } => isRecord(n)).map((n) => str(n.deptName));
+  (Array.isArray(codes) ? codes : []).map((c) => flat[asText(c)]).filter((n): n is { deptName?: unknown } => isRecord(n)).map((n) => asText(n.deptName));
 
 const byText = (field: string) => (a: Contact, b: Contact) => {
-  const x = str(a[field]);
-  const y = str(b[field]);
+  const x = asText(a[field]);
+  const y = asText(b[field]);
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
@@ -56,7 +54,7 @@ export async function splitContactUserList(list: readonly Contact[]): Promise<[]
     .map((c) => {
       const copy = deepCopy(c) as Contact;
       const info = Array.isArray(copy.deptInfo) ? [...copy.deptInfo] : [];
-      if (str(copy.dept_name) !== '') info.push(copy.dept_name);
+      if (asText(copy.dept_name) !== '') info.push(copy.dept_name);
       copy.deptInfo = info;
       return copy;
     });
@@ -68,7 +66,7 @@ export async function splitContactUserList(list: readonly Contact[]): Promise<[]
       const infos = Array.isArray(f.deptInfo) ? f.deptInfo : [];
       if (codes.length > 0) f.deptInfo = namesOf(codes, flat);
       else if (infos.length > 0) f.deptInfo = namesOf(infos, flat);
-      else f.deptInfo = str(f.dept_name) !== '' ? [f.dept_name] : [];
+      else f.deptInfo = asText(f.dept_name) !== '' ? [f.dept_name] : [];
     }
   }
   const devices = favourites.filter((f) => f.isHardTerminal === true).sort(byText('show_account'));
@@ -80,7 +78,7 @@ export async function splitContactUserList(list: readonly Contact[]): Promise<[]
     .filter((c) => Number(c.externalType ?? 0) === 0 && Number(c.isExternalContact) === 1)
     .map((c) => {
       const copy = deepCopy(c) as Contact;
-      copy.deptInfo = str(copy.dept_name) !== '' ? [copy.dept_name] : [];
+      copy.deptInfo = asText(copy.dept_name) !== '' ? [copy.dept_name] : [];
       return copy;
     })
     .sort(byText('q_pin_yin'));
@@ -128,13 +126,13 @@ export async function getLevelDeptTree({ deptID = '' }: { deptID?: string } = {}
   const entry = 'getLevelDeptTree';
   try {
     const answer = await callMainRecord(CORVALE_METHODS.getDeptList, { deptID, queryUser: true, entry });
-    const code = str(answer?.deptCode);
+    const code = asText(answer?.deptCode);
     if (!answer || code === '') {
       treeLog().warn('getLevelDeptTree,failed to fetch Department Tree.', deptID);
       return;
     }
     const node = answer as DepartmentNode;
-    const children = (Array.isArray(node.childDepts) ? node.childDepts : []).filter((c): c is DepartmentNode => isRecord(c) && str(c.deptCode) !== '');
+    const children = (Array.isArray(node.childDepts) ? node.childDepts : []).filter((c): c is DepartmentNode => isRecord(c) && asText(c.deptCode) !== '');
     void getDeptContact({ deptID: code, offSet: 0 });
     // Read after the answer: two levels loading together both stay.
     const state = getState();

@@ -8,7 +8,7 @@ import { groupsOfThree } from '../../js/QvCommon/inviteText';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { OPEN_ADD_MEMBER_WINDOW_TYPE, shareTabs } from './constants';
 import { getState } from './ducks';
-import { callMain, text } from './runtime';
+import { asText, callMain, text } from './runtime';
 import type { MeetingRecord } from './types';
 
 export const CARD_URI = 'method://contactSelectBox/getConfShareDataURL';
@@ -18,7 +18,6 @@ const PNG_PREFIX = 'data:image/png;base64,';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 const log = () => pluginLogger('HtmlShare', '');
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -35,15 +34,15 @@ export function isPngDataUrl(v: unknown): v is string {
 
 /** The request of the card for a share tab: the link, the password row's label and value. */
 export function cardRequest(meeting: MeetingRecord, selectShareTab: number): { url: string; guestText: string; pwdText: string } {
-  let url = str(meeting.guest_join_uri);
+  let url = asText(meeting.guest_join_uri);
   let guestText = text('GENERAL_PWD_SHARE_NO_COLON');
-  const general = str(meeting.general_pwd);
+  const general = asText(meeting.general_pwd);
   let pwdText = general !== '' ? groupsOfThree(general) : text('NO_PAWD');
   if (truthy(meeting.is_webinar)) {
     if (selectShareTab === shareTabs.VIEWER) {
-      url = str(meeting.audience_join_uri);
+      url = asText(meeting.audience_join_uri);
       guestText = text('AUDIENCE_PWD');
-      const audience = str(meeting.audience_pwd);
+      const audience = asText(meeting.audience_pwd);
       if (audience !== '') pwdText = groupsOfThree(audience);
     } else guestText = text('GUEST_PWD');
   }
@@ -68,7 +67,7 @@ export class HtmlShare {
     const meeting = cardMeeting();
     if (!meeting || Object.keys(meeting).length === 0) return;
     const { url, guestText, pwdText } = cardRequest(meeting, selectShareTab);
-    log().debug?.(e, 'request', JSON.stringify({ conf_id: str(meeting.conf_id), hasUrl: url !== '', selectShareTab }));
+    log().debug?.(e, 'request', JSON.stringify({ conf_id: asText(meeting.conf_id), hasUrl: url !== '', selectShareTab }));
     const run = (async () => {
       const answer = await callMain(CARD_URI, { confInfo: meeting, url, entry: e, guestText, pwdText }, CARD_TIMEOUT_MS);
       if (typeof answer === 'string' && answer !== '') HtmlShare._dataUrl = answer;

@@ -11,11 +11,10 @@ import { EmptyContact, PageHeader, splitConfTitle } from './pageParts';
 import { attendeeContact } from './recentMeetings';
 import { ContactSelectItem } from './rows';
 import { field } from './rowRules';
-import { text } from './runtime';
+import { isRecord, text } from './runtime';
 import type { Contact } from './types';
 
 const log = () => pluginLogger('ContactSelectBox', 'RecommendList');
-const isRecord = (x: unknown): x is { [k: string]: unknown } => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The count after attendee names: " (3人)". */

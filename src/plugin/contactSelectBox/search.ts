@@ -8,11 +8,10 @@ import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { isHardTerminalUser } from '../../js/QvConstant/memberType';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { getState, updateContactSelectData } from './ducks';
-import { callMainRecord, text } from './runtime';
+import { callMainRecord, isRecord, text } from './runtime';
 import type { Contact, ContactSection } from './types';
 
 const log = () => pluginLogger('search', '');
-const isRecord = (x: unknown): x is { [k: string]: unknown } => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const contacts = (v: unknown): Contact[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
