@@ -184,6 +184,11 @@ describe('upgrade download and installation, signed in as alice', () => {
     await page("document.querySelector('[data-testid=upgradeEnsureBtnClick000123]').click(); true");
     await until(() => has('[data-testid=upgradeProgressError]'), (v) => v === true, 20_000);
     expect(await textOf('[data-testid=upgradeProgressError]')).toBe('网络异常，下载失败');
+    // Shown again while it shows (as the failure itself does), the dialog is kept, not drawn anew.
+    await page("(document.querySelector('[data-testid=upgradeProgressError]').dataset.seen = '1', true)");
+    await page('coreUpgrade.showUpgradeModal({ isUserClick: true })');
+    await page('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))');
+    expect(await page("document.querySelector('[data-testid=upgradeProgressError]')?.dataset.seen ?? null")).toBe('1');
     expect(await until(() => has('[data-testid=upgradeContinueDownload000123]'), (v) => v === true)).toBe(true);
     await shot('dialog-failed');
     expect(await axe('[data-testid=upgradeModal]')).toEqual([]);

@@ -10,12 +10,22 @@ import { modalKey, upgradeLog, upgradeState } from './scope';
 import { UpgradeUtil, hideProgressBarModal, neverShowKey, setNeverShowUpgradeValue } from './upgradeUtil';
 
 type Loader = 'getUpgradeModal' | 'getSoftVersionHint' | 'getAutoDownloadModal';
+// One lazy type per dialog: a new type each show would remount a dialog shown
+// already (its content gone until the page loads again, its own state lost).
+const lazyScreens = new Map<Loader, ComponentType<Record<string, unknown>>>();
+
 async function screen(getter: Loader, name: string): Promise<ComponentType<Record<string, unknown>> | undefined> {
+  const made = lazyScreens.get(getter);
+  if (made) return made;
   const lazy = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => ComponentType<Record<string, unknown>>) | undefined;
   const lazyPage = page().QvLazyUiPage as Record<Loader, (() => Promise<unknown>) | undefined> | undefined;
   const loader = lazyPage?.[getter];
   if (typeof loader !== 'function') return undefined;
-  if (typeof lazy === 'function') return lazy({ getComponentProm: () => loader.call(lazyPage), componentName: name });
+  if (typeof lazy === 'function') {
+    const type = lazy({ getComponentProm: () => loader.call(lazyPage), componentName: name });
+    if (typeof type === 'function') lazyScreens.set(getter, type);
+    return type;
+  }
   return (await loader.call(lazyPage)) as ComponentType<Record<string, unknown>> | undefined;
 }
 
