@@ -63,3 +63,13 @@ export function demoTimeZones(lang: Language): TimeZoneRow[] {
 }
 
 export const DEMO_TIME_ZONE_COUNT = SEEDS.length;
+
+/** The zone the service takes for a booking without one, or with an id it does not list. */
+export const DEFAULT_TIME_ZONE_ID = 56;
+
+/** The IANA name of a booking's zone id (a number or its text); the default zone's for an id the list lacks. */
+export function zoneNameOf(id: unknown): string {
+  const key = String(id);
+  const seed = SEEDS.find((z) => z[0] === key) ?? SEEDS.find((z) => z[0] === String(DEFAULT_TIME_ZONE_ID))!;
+  return seed[1];
+}

@@ -2,7 +2,7 @@
 // the refusals with their codes, the rights per account, cancelling an
 // occurrence or a whole meeting, and the upcoming list in start order.
 import { describe, expect, it } from 'vitest';
-import { occurrencesOf, parseCycle, SCHEDULE_CODES, ScheduledMeetings, type Cycle } from './schedule';
+import { occurrencesOf, parseCycle, SCHEDULE_CODES, ScheduledMeetings, type Cycle, type Occurrence } from './schedule';
 
 const DAY = 86400;
 // Sunday 2030-01-06 00:00 UTC.
@@ -22,10 +22,40 @@ describe('occurrences of a series', () => {
     ['the 31st and the 10th of every month skip the months without a 31st', cycle({ cycleType: 2, listPoints: [10, 31], cycleCount: 5, endTimeStamp: SUNDAY + 120 * DAY }), ['2030-01-10', '2030-01-31', '2030-02-10', '2030-03-10', '2030-03-31']],
     ['the last day ends the series before its count', cycle({ cycleType: 0, listPoints: [], cycleCount: 10, endTimeStamp: SUNDAY + 2 * DAY }), ['2030-01-06', '2030-01-07', '2030-01-08']],
   ])('%s', (_name, c, days) => {
-    const list = occurrencesOf('100', c, SUNDAY + 9 * 3600, 1800);
+    const list = occurrencesOf('100', c, SUNDAY + 9 * 3600, 1800, 'UTC');
     expect(list.map((o) => dayOf(o.startTimeStamp))).toEqual(days);
     expect(list.every((o) => o.startTimeStamp % DAY === 9 * 3600 && o.endTimeStamp - o.startTimeStamp === 1800)).toBe(true);
     expect(list.map((o) => o.subConfID)).toEqual(days.map((_d, i) => `100-${i + 1}`));
+  });
+
+  // The wall clock of a zone at a moment, as "YYYY-MM-DD HH:MM weekday".
+  const wall = (s: number, zone: string) => {
+    const p = Object.fromEntries(new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', weekday: 'short' }).formatToParts(new Date(s * 1000)).map((x) => [x.type, x.value]));
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute} ${p.weekday}`;
+  };
+  it.each([
+    // 07:00 in Shanghai is 23:00 UTC of the day before: the weekdays and month days are Shanghai's.
+    ['Mondays at 07:00 in Shanghai', 'Asia/Shanghai', Date.UTC(2030, 0, 6, 23) / 1000, cycle({ listPoints: [1], cycleCount: 2 }), ['2030-01-07 07:00 Mon', '2030-01-14 07:00 Mon']],
+    ['the 1st at 07:00 in Shanghai', 'Asia/Shanghai', Date.UTC(2030, 0, 31, 23) / 1000, cycle({ cycleType: 2, listPoints: [1], cycleCount: 2, endTimeStamp: SUNDAY + 90 * DAY }), ['2030-02-01 07:00 Fri', '2030-03-01 07:00 Fri']],
+    // Summer time begins on 2030-03-10 in New York: the meeting stays at 09:00 on its clock.
+    ['daily at 09:00 in New York across the change to summer time', 'America/New_York', Date.UTC(2030, 2, 8, 14) / 1000, cycle({ cycleType: 0, listPoints: [], cycleCount: 4, startTimeStamp: Date.UTC(2030, 2, 8, 12) / 1000, endTimeStamp: Date.UTC(2030, 3, 1) / 1000 }), ['2030-03-08 09:00 Fri', '2030-03-09 09:00 Sat', '2030-03-10 09:00 Sun', '2030-03-11 09:00 Mon']],
+    // 23:30 in Honolulu is the next day in UTC.
+    ['Fridays at 23:30 in Honolulu', 'Pacific/Honolulu', Date.UTC(2030, 0, 12, 9, 30) / 1000, cycle({ listPoints: [5], cycleCount: 2 }), ['2030-01-11 23:30 Fri', '2030-01-18 23:30 Fri']],
+  ])('%s', (_name, zone, start, c, walls) => {
+    const list = occurrencesOf('7', c, start, 900, zone);
+    expect(list.map((o) => wall(o.startTimeStamp, zone))).toEqual(walls);
+    expect(list.every((o) => o.endTimeStamp - o.startTimeStamp === 900)).toBe(true);
+  });
+
+  it('a booking counts its days in its own zone; an unknown zone id counts in the default one', () => {
+    const s = new ScheduledMeetings(() => NOW);
+    const start = Date.UTC(2030, 0, 6, 23) / 1000;
+    const wire = { startTimeStamp: SUNDAY, endTimeStamp: SUNDAY + 30 * DAY, cycleCount: 2, cycleType: 1, interval: 1, listPoints: '1', preRemindDays: 0 };
+    const days = (timeZone: unknown) => (s.book(alice, param({ startTimeStamp: start, timeZone, cycleParam: wire })).confInfo!.subConfParam as Occurrence[]).map((o) => wall(o.startTimeStamp, 'Asia/Shanghai'));
+    expect(days(56)).toEqual(['2030-01-07 07:00 Mon', '2030-01-14 07:00 Mon']);
+    expect(days(9999)).toEqual(days(56));
+    // In London the same moment is Sunday 23:00: the first Monday at that hour follows.
+    expect(s.book(alice, param({ startTimeStamp: start, timeZone: 26, cycleParam: wire })).confInfo!.startTimeStamp).toBe(Date.UTC(2030, 0, 7, 23) / 1000);
   });
 
   it.each([

@@ -6,6 +6,7 @@
 // account the service keeps the recording and SMS rights. Everything lives
 // as long as the running service.
 import { randomInt, randomUUID } from 'node:crypto';
+import { zoneNameOf } from '../common/timezones';
 
 type Rec = Record<string, unknown>;
 
@@ -92,18 +93,49 @@ export function parseCycle(v: unknown): Cycle | null {
   return { startTimeStamp: start, endTimeStamp: end, cycleCount: count, cycleType: type, interval, listPoints: [...new Set(points)].sort((a, b) => a - b), preRemindDays: remind };
 }
 
+const wallClocks = new Map<string, Intl.DateTimeFormat>();
+
+/** What the clock of `zone` shows at `s` (seconds), read as if it were UTC: its day number and the second of that day. */
+function wallClock(s: number, zone: string): { day: number; second: number } {
+  let f = wallClocks.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' });
+    wallClocks.set(zone, f);
+  }
+  const parts = f.formatToParts(new Date(s * 1000));
+  const n = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  const wall = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second')) / 1000;
+  const day = Math.floor(wall / DAY_S);
+  return { day, second: wall - day * DAY_S };
+}
+
+/** The moment the clock of `zone` shows `second` of `day`; a time the change to summer time skips comes out an hour later. */
+function momentOf(day: number, second: number, zone: string): number {
+  const wall = day * DAY_S + second;
+  const offset = (at: number) => {
+    const w = wallClock(at, zone);
+    return w.day * DAY_S + w.second - at;
+  };
+  const guess = wall - offset(wall);
+  return wall - offset(guess);
+}
+
 /**
- * The occurrences of a series, at the booked time of day: every `interval`
- * days (DAY), on the listed weekdays of every `interval`-th week (WEEK, 0 is
- * Sunday), or on the listed days of every `interval`-th month (MONTH; a day
- * the month lacks is skipped), from the first day to the last, at most
- * `cycleCount`. Days are counted in UTC.
+ * The occurrences of a series, at the booked time of day on the clock of the
+ * meeting's zone (an IANA name): every `interval` days (DAY), on the listed
+ * weekdays of every `interval`-th week (WEEK, 0 is Sunday), or on the listed
+ * days of every `interval`-th month (MONTH; a day the month lacks is
+ * skipped), from the first day to the last, at most `cycleCount`. Days and
+ * weekdays are those of that zone's calendar, so a 07:00 meeting in
+ * Shanghai falls on the weekday it was booked for, and a 09:00 meeting in
+ * New York stays at 09:00 across the change to summer time.
  */
-export function occurrencesOf(confId: string, cycle: Cycle, startTimeStamp: number, durationS: number): Occurrence[] {
-  const timeOfDay = ((startTimeStamp % DAY_S) + DAY_S) % DAY_S;
-  const firstDay = Math.floor(Math.min(cycle.startTimeStamp, startTimeStamp) / DAY_S);
-  const lastDay = Math.floor(cycle.endTimeStamp / DAY_S);
+export function occurrencesOf(confId: string, cycle: Cycle, startTimeStamp: number, durationS: number, zone: string): Occurrence[] {
+  const timeOfDay = wallClock(startTimeStamp, zone).second;
+  const firstDay = wallClock(Math.min(cycle.startTimeStamp, startTimeStamp), zone).day;
+  const lastDay = wallClock(cycle.endTimeStamp, zone).day;
   const days: number[] = [];
+  // Day numbers count the zone's calendar days, so the UTC readings of their midnights name that calendar's dates.
   const first = new Date(firstDay * DAY_S * 1000);
   for (let day = firstDay; day <= lastDay && days.length < cycle.cycleCount; day++) {
     const d = new Date(day * DAY_S * 1000);
@@ -119,7 +151,10 @@ export function occurrencesOf(confId: string, cycle: Cycle, startTimeStamp: numb
     }
   }
   return days
-    .map((day, i) => ({ subConfID: `${confId}-${i + 1}`, startTimeStamp: day * DAY_S + timeOfDay, endTimeStamp: day * DAY_S + timeOfDay + durationS }))
+    .map((day, i) => {
+      const start = momentOf(day, timeOfDay, zone);
+      return { subConfID: `${confId}-${i + 1}`, startTimeStamp: start, endTimeStamp: start + durationS };
+    })
     .filter((o) => o.startTimeStamp + START_GRACE_S >= cycle.startTimeStamp);
 }
 
@@ -231,7 +266,7 @@ export class ScheduledMeetings {
     const start = m.info.startTimeStamp as number;
     const durationS = (m.info.endTimeStamp as number) - start;
     m.cycle = cycle;
-    m.occurrences = occurrencesOf(String(m.info.confId), cycle, start, durationS);
+    m.occurrences = occurrencesOf(String(m.info.confId), cycle, start, durationS, zoneNameOf(m.info.timeZone));
     const first = m.occurrences[0];
     if (first) Object.assign(m.info, { startTimeStamp: first.startTimeStamp, endTimeStamp: first.endTimeStamp });
   }
