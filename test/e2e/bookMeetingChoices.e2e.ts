@@ -21,8 +21,10 @@ const SHOTS = path.join(ROOT, 'out', 'screens', 'bookMeetingChoices');
 /** The zone ids of the service's list. */
 const BERLIN = 27;
 
+/** The moment the file starts: the seeded days and the window's present both count from it, so a run across midnight keeps them together. */
+const NOW = Date.now();
 /** Tomorrow 10:12 on the computer's clock: the window's fixed present (the service refuses starts in the past). */
-const today = new Date();
+const today = new Date(NOW);
 const FIXED_NOW = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, 10, 12).getTime();
 
 /** The window's clock stands at `ms` (a fixed Date for the page). */
@@ -102,7 +104,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
     svc = await startService({ dataRoot: path.join(data, 'service-root') });
     // No newer version on offer: its dialog would cover the windows.
     svc.upgrade.set({ upgradingVersion: '12.9.4' });
-    const now = Date.now();
+    const now = NOW;
     const alice = { account: 'alice', displayName: 'Alice' };
     const book = (param: Record<string, unknown>) => {
       const answer = svc.schedule.book(alice, { duration: 60, attendees: [], ...param });
@@ -457,7 +459,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
       expect(await ui.textOf('.book-title')).toBe(zh.EDIT_CONF_INFO);
       await until(() => ui.has('[data-testid=book_cycle_meeting_panel]'), (v) => v === true);
       const end = await until(() => book("(() => { const d = $getState().cycleConfParam.endDate; return d ? new Date(d).getTime() : null; })()"), (v) => typeof v === 'number');
-      const lastDay = berlin(localSeconds(Date.now(), 11, 2)).split(' ')[0]!;
+      const lastDay = berlin(localSeconds(NOW, 11, 2)).split(' ')[0]!;
       const startClock = berlin(occurrences[0]!.startTimeStamp).split(' ')[1]!;
       const shownEnd = new Date(end);
       const pad = (n: number) => String(n).padStart(2, '0');

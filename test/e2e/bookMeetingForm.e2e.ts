@@ -33,6 +33,8 @@ describe('the scheduling form, signed in as alice', () => {
   // What a field shows (the date-time picker's id is on its calendar button): its value or its inputs' values, then its text.
   const shownIn = (id: string) => book(`(() => { const el = document.querySelector('[data-testid=${id}]'); if (!el) return ''; const box = el.closest('.info-item-content') || el; const own = el.value ?? ''; const inner = [...box.querySelectorAll('input')].map((i) => i.value).join(' '); return [own, inner, box.textContent].join(' '); })()`);
   const toast = () => book("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? null");
+  /** The next half hour of the computer's clock, as "HH:MM". */
+  const NEXT_HALF_HOUR = `(() => { const d = new Date(); if (d.getMinutes() < 30) d.setMinutes(30); else { d.setMinutes(0); d.setHours(d.getHours() + 1); } return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0'); })()`;
   const openFromHome = async () => {
     for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
       await page("document.querySelector('[data-testid=book_meeting]').click(); true");
@@ -58,14 +60,16 @@ describe('the scheduling form, signed in as alice', () => {
   afterAll(() => closeClient(client, svc, data, lib));
 
   it('opens on the subject, with the next half hour, 60 minutes, the notices; named for keyboard and axe', async () => {
+    const before = await page(NEXT_HALF_HOUR);
     await openFromHome();
     const name = await book('$getState().myInfo.name');
     expect(await book("document.querySelector('[data-testid=book_meeting_subject]').placeholder")).toBe(`${name}${zh.CONFERENCE_SUBJECT_INFO}`);
     await until(() => book("document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.outerHTML.slice(0, 200)"), (v) => v === 'book_meeting_subject', 5000);
     expect(await ui.textOf('.book-title')).toBe(zh.PRL_CONF_SCHEDULED);
-    // The start: the next half hour after the window's own clock.
-    const want = await book(`(() => { const d = new Date(); if (d.getMinutes() < 30) d.setMinutes(30); else { d.setMinutes(0); d.setHours(d.getHours() + 1); } return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0'); })()`);
-    expect(await shownIn('book_meeting_start_time')).toContain(want);
+    // The start: the next half hour after the clock when the window opened; read before and after, so a half hour passed meanwhile is one of the two.
+    const after = await page(NEXT_HALF_HOUR);
+    const shown = String(await shownIn('book_meeting_start_time'));
+    expect([before, after].some((t) => shown.includes(t)), `${shown} holds ${before} or ${after}`).toBe(true);
     expect(await shownIn('book_meeting_duration')).toMatch(/^\s*1\s+0\s/);
     const sms = await book('$getState().canSendSMS');
     expect(await ui.has('[data-testid=book_meeting_sms_checkbox]')).toBe(Boolean(sms));

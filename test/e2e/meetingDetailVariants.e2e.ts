@@ -189,8 +189,9 @@ describe("the detail panel's row variants, documents and recurring cancels, as a
     expect(await page("[...document.querySelectorAll('[data-testid=cycle_sub_item]')].findIndex((i) => i.querySelector('[data-testid=cycle_sub_ongoing]'))")).toBe(0);
     await shot('recurring-two-months');
     // One of several: 29 with its ID, the detail refreshed, both panels kept.
+    // Found by its ID: on a month's last day the first month holds only the running one.
     const second = (await page('$getState().meeting.currConfDetail.subConfParam[1].subConfID')) as string;
-    await clickOn('[data-testid=cycle_sub_item]:nth-child(2) [data-testid=cycle_sub_list_more]');
+    await clickOn(`[data-testid=cycle_sub_item][data-sub-conf-id="${second}"] [data-testid=cycle_sub_list_more]`);
     await until(() => has('[data-testid=cycle_sub_list_more_cancel]'), (v) => v === true);
     await clickOn('[data-testid=cycle_sub_list_more_cancel]');
     await until(() => has('[data-testid=cancel_cycle_meeting_btn_ok]'), (v) => v === true);
