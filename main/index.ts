@@ -80,7 +80,14 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     avatarRoot: () => path.join(resolveFolders(runtime.app.getPath('appData'), config).dataFolder, 'UserData'),
     ...(opts.taskbarShortcuts ? { taskbarShortcuts: opts.taskbarShortcuts } : {}),
   });
-  await initMainLog({ appDataRoot: runtime.app.getPath('appData') });
+  // The browser launches only after the start has asked for the lock and
+  // placed its own hold (its switches wait for its service).
+  let startAsked!: () => void;
+  runtime.app.holdBrowserLaunch(new Promise<void>((resolve) => (startAsked = resolve)));
+  await initMainLog({ appDataRoot: runtime.app.getPath('appData') }).catch((err: unknown) => {
+    startAsked();
+    throw err;
+  });
   // The embedded service starts only in the instance that takes the lock (inside the start).
   let resolved: ResolvedService = { trust: opts.service ?? null, running: null };
   const startService =
@@ -94,7 +101,7 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
           });
           return resolved.trust;
         };
-  const handle = await startMain({
+  const starting = startMain({
     runtime,
     logs,
     argv,
@@ -115,6 +122,8 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     },
     ...opts.extra,
   });
+  startAsked();
+  const handle = await starting;
   links.httpAllow = handle.ctx.externalHttpAllow;
   if (argv.includes('--smoke') && handle.gotLock) void smoke(handle);
   return { runtime, handle, service: resolved.running };

@@ -4,7 +4,7 @@ import { configuredSigners, registerInstallerChannel } from '../desktop/installe
 import { pushTo } from '../../contracts/channel';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import type { BrowserWindow, DesktopRuntime } from '../../platform/desktop/index';
-import type { MainContext, MainLogs, NativeHooks, TransparentWindowHooks, UserTrackRecord } from '../core/context';
+import type { Logger, MainContext, MainLogs, NativeHooks, TransparentWindowHooks, UserTrackRecord } from '../core/context';
 import { createGlobals } from '../core/globals';
 import { handlePathPrint } from '../core/mask';
 import { createSafeExit } from '../core/exit';
@@ -106,6 +106,31 @@ export interface MainHandle {
   initWindow(): Promise<BrowserWindow>;
 }
 
+/**
+ * The browser's switches of this start, set before it launches. Pages and
+ * embedded views of the service (its legal and help pages, its outside
+ * pages) accept its self-signed certificate: Chromium allows the one key
+ * named here, which only that service holds (owner-only under its folder),
+ * and the desktop layer lets it pass only from that service's own addresses.
+ * Nothing turns certificate checks off for anything else. A switch that
+ * cannot be set is logged, and the start goes on without it.
+ */
+export function applyBrowserSwitches(app: MainContext['runtime']['app'], service: ServiceTrust | null, log: Logger): void {
+  const steps: [string, () => void][] = [
+    ['disable-raf-throttling', () => app.commandLine.appendSwitch('disable-raf-throttling')],
+    ['disable-directwrite-for-ui', () => app.commandLine.appendSwitch('disable-directwrite-for-ui')],
+    ['disable-gpu', () => app.disableHardwareAcceleration()],
+  ];
+  if (service?.spkiSha256 && service.certificatePem) steps.unshift(['ignore-certificate-errors-spki-list', () => app.commandLine.appendSwitch('ignore-certificate-errors-spki-list', service.spkiSha256)]);
+  for (const [name, apply] of steps) {
+    try {
+      apply();
+    } catch (err) {
+      log.error(`browser switch ${name} not set`, handlePathPrint(err));
+    }
+  }
+}
+
 export function moduleManagerDefinitions(appRoot: string, logs: MainLogs, modules = new ModuleManager()): ViewDefinitions {
   return {
     load: async () => {
@@ -162,9 +187,21 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     pushTo(win.webContents, MAIN_PAGE_CHANNELS.console, `${list.join(',')}&isSecondInstance=true`);
     win.show();
   });
-  const gotLock = await app.requestSingleInstanceLock();
-  mainLog.info(`singleInstanceLock is ${gotLock}`);
-  const service = opts.service ?? (gotLock && opts.startService ? await opts.startService() : null);
+  const locked = app.requestSingleInstanceLock();
+  // The browser launches once the lock is settled; its switches depend on the
+  // service started after the lock, so the launch waits for them too.
+  let switchesSet!: () => void;
+  app.holdBrowserLaunch(new Promise<void>((resolve) => (switchesSet = resolve)));
+  let service: ServiceTrust | null = null;
+  let gotLock = false;
+  try {
+    gotLock = await locked;
+    mainLog.info(`singleInstanceLock is ${gotLock}`);
+    service = opts.service ?? (gotLock && opts.startService ? await opts.startService() : null);
+    if (gotLock) applyBrowserSwitches(app, service, mainLog);
+  } finally {
+    switchesSet();
+  }
   const serverConfig = service ? withServiceAddress(fileServerConfig, service) : fileServerConfig;
   if (service) mainLog.info('service address', service.origin, service.embedded ? 'embedded' : 'given');
   const folders = resolveFolders(appDataRoot, config);
@@ -284,14 +321,6 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const uninstall = installFeatures(ctx, features);
 
   app.setPath('crashDumps', folders.crashDumpPath);
-  // Pages and embedded views of the service (its legal and help pages) accept
-  // its self-signed certificate: Chromium allows the one key named here,
-  // which only that service holds (owner-only under its folder), for that
-  // host and port. Nothing turns certificate checks off for anything else.
-  if (service?.spkiSha256 && service.certificatePem) app.commandLine.appendSwitch('ignore-certificate-errors-spki-list', service.spkiSha256);
-  app.commandLine.appendSwitch('disable-raf-throttling');
-  app.commandLine.appendSwitch('disable-directwrite-for-ui');
-  app.disableHardwareAcceleration();
   app.setAsDefaultProtocolClient(URL_SCHEME);
   app.on('open-url', (event: { preventDefault(): void }) => event?.preventDefault?.());
 

@@ -120,6 +120,14 @@ export interface App extends Emitter {
     getSwitchValue(name: string): string;
   };
   disableHardwareAcceleration(): void;
+  /**
+   * Holds the browser's launch until `until` settles (besides the
+   * single-instance lock), so that switches appended meanwhile reach it: for
+   * switches that depend on something started after the lock (the embedded
+   * service's key). Asked for after the launch began, it is logged and has
+   * no effect.
+   */
+  holdBrowserLaunch(until: Promise<unknown>): void;
   /** Recorded; a Linux desktop handler is written only when `register` is set. */
   setAsDefaultProtocolClient(scheme: string, options?: { register?: boolean }): boolean;
   isDefaultProtocolClient(scheme: string): boolean;

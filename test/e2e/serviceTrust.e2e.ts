@@ -1,6 +1,7 @@
 // Chromium and the service's own certificate: the service this run talks to
 // loads in an embedded view (its legal page), a service with a certificate
-// of another key does not.
+// of another key does not; started as `npm start` starts it (the service
+// inside the client's own start), an outside page of the service loads too.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
@@ -49,5 +50,34 @@ describe("the service's certificate in Chromium", () => {
     const failed = await until(() => owner(`window.__msgs.filter((m) => m.id === ${theirs})`), (m: any[]) => m.some((x) => x.eventName === 'page-title-updated' || x.eventName === 'did-fail-load'));
     expect(failed.map((m: any) => m.eventName)).toContain('did-fail-load');
     expect(failed.map((m: any) => m.args[0])).not.toContain('privacy');
+  });
+});
+
+describe("the embedded service's certificate, the service started inside the client's start", () => {
+  const data = tempFolder('trustembedded');
+  let c: E2EClient | undefined;
+  const owner = (code: string) => c!.win.webContents.executeJavaScript(code);
+
+  afterAll(async () => {
+    const embedded = c?.client?.service;
+    await c?.close();
+    await embedded?.close();
+  });
+
+  it('an outside page of the service shows in an embedded view, not the failure page', async () => {
+    c = await launchClient({ data, agree: false, run: { env: { ...process.env, CORVALE_SERVICE: 'embedded' } } });
+    const outside = c.client.service?.outsidePages?.trusted[0] as string;
+    expect(outside).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    await until(() => owner('typeof window.Corvale === "object" && !!window.Corvale.RenderWebView'), (v) => v === true);
+    const id = await owner(`(async () => {
+      window.__msgs = [];
+      const h = await Corvale.RenderWebView.getInstance({ entry: 'outside', whiteBaseUrlList: [${JSON.stringify(outside)}], eventCallbackList: ['did-fail-load', 'page-title-updated'], webViewMessageCallback: (m) => window.__msgs.push(m) });
+      await h.loadViewURL({ url: ${JSON.stringify(`${outside}/page/titled`)} });
+      return h.browserViewId;
+    })()`);
+    expect(typeof id).toBe('number');
+    const events = await until(() => owner('window.__msgs'), (m: any[]) => m.some((x) => x.eventName === 'page-title-updated' || x.eventName === 'did-fail-load'));
+    expect(events.map((m: any) => [m.eventName, m.args[0]])).toContainEqual(['page-title-updated', '外部页面']);
+    expect(events.map((m: any) => m.eventName)).not.toContain('did-fail-load');
   });
 });

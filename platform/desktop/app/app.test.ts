@@ -345,6 +345,27 @@ describe('switches and URL schemes', () => {
     expect([...app.switches]).toEqual([['disable-raf-throttling', ''], ['js-flags', '--max-old-space-size=512']]);
   });
 
+  it('holds the launch until every hold settles, a failed one too; what is appended meanwhile is launched with, later appends are logged', async () => {
+    const warned: string[] = [];
+    const app = makeApp({ logger: { debug() {}, info() {}, warn: (m: unknown) => warned.push(String(m)), error() {} } });
+    let release!: () => void;
+    app.holdBrowserLaunch(new Promise<void>((r) => (release = r)));
+    app.holdBrowserLaunch(Promise.reject(new Error('no service')));
+    let launched: string[] | null = null;
+    const launching = app.browserLaunching().then(() => (launched = [...app.switches.keys()]));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(launched).toBeNull();
+    app.commandLine.appendSwitch('ignore-certificate-errors-spki-list', 'key=');
+    release();
+    await launching;
+    expect(launched).toEqual(['ignore-certificate-errors-spki-list']);
+    expect(warned).toEqual([expect.stringMatching(/hold on the browser's launch failed/)]);
+    app.commandLine.appendSwitch('disable-raf-throttling');
+    app.holdBrowserLaunch(new Promise(() => {}));
+    await app.browserLaunching();
+    expect(warned.slice(1)).toEqual([expect.stringMatching(/"disable-raf-throttling" after the browser's launch/), expect.stringMatching(/holdBrowserLaunch after the browser's launch/)]);
+  });
+
   it('records a scheme and writes a handler file only when asked', () => {
     const dir = tempDir();
     const app = makeApp({ applicationsDir: dir, execPath: '/usr/bin/node', execArgv: [], argv: ['node', '/opt/n$x/main.js'] });

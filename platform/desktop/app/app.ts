@@ -74,6 +74,8 @@ export interface AppHandle extends App {
   emitActivate(): void;
   /** Switches appended through `commandLine`, for the browser's launch. */
   readonly switches: ReadonlyMap<string, string>;
+  /** Waits for every hold on the browser's launch; from then on a switch appended is logged as one the browser does not get. */
+  browserLaunching(): Promise<void>;
   readonly hardwareAccelerationDisabled: boolean;
   readonly protocolClients: readonly string[];
   readonly pendingRelaunch: RelaunchRequest | null;
@@ -119,6 +121,8 @@ class DesktopApp extends SafeEmitter implements AppHandle {
   private quitting = false;
   private exited = false;
   private hwOff = false;
+  private readonly launchHolds: Promise<unknown>[] = [];
+  private launching = false;
   private openAtLogin = false;
   private relaunchReq: RelaunchRequest | null = null;
   private relaunchDone = false;
@@ -329,7 +333,9 @@ class DesktopApp extends SafeEmitter implements AppHandle {
         this.safeLog.warn('appendSwitch: refused an empty switch name');
         return;
       }
-      this.appended.set(name.replace(/^--/, ''), value === undefined ? '' : String(value));
+      const key = name.replace(/^--/, '');
+      if (this.launching) this.safeLog.warn(`appendSwitch "${key}" after the browser's launch: the running browser does not get it`);
+      this.appended.set(key, value === undefined ? '' : String(value));
     },
     hasSwitch: (name: string): boolean => {
       const n = String(name).replace(/^--/, '');
@@ -346,8 +352,22 @@ class DesktopApp extends SafeEmitter implements AppHandle {
   }
 
   disableHardwareAcceleration(): void {
-    if (this.ready) this.safeLog.warn('disableHardwareAcceleration after ready has no effect on the running browser');
+    if (this.launching) this.safeLog.warn('disableHardwareAcceleration after the browser\'s launch has no effect on the running browser');
     this.hwOff = true;
+  }
+
+  holdBrowserLaunch(until: Promise<unknown>): void {
+    if (this.launching) {
+      this.safeLog.warn('holdBrowserLaunch after the browser\'s launch has no effect');
+      return;
+    }
+    this.launchHolds.push(Promise.resolve(until).catch((err: unknown) => this.safeLog.warn('a hold on the browser\'s launch failed; the launch goes on', err)));
+  }
+
+  async browserLaunching(): Promise<void> {
+    // A hold may add another while it is waited for.
+    while (this.launchHolds.length > 0) await Promise.all(this.launchHolds.splice(0));
+    this.launching = true;
   }
 
   get hardwareAccelerationDisabled(): boolean {

@@ -206,12 +206,17 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
   };
 
   // The browser starts once the code that made the runtime has had its turn
-  // (switches appended, the single-instance lock asked for): a second
+  // (switches appended, the single-instance lock asked for, holds on the
+  // launch placed) and the lock and the holds have settled: a second
   // instance must not start a browser on the first one's profile.
   let lock: Promise<boolean> | null = null;
   const requestLock = app.requestSingleInstanceLock.bind(app);
   app.requestSingleInstanceLock = () => (lock ??= requestLock());
   const start = async () => {
+    // What the start holds the launch for (its service's key) is in the
+    // switches before the browser reads them; the lock may be asked for
+    // meanwhile, so it is read after the holds.
+    await app.browserLaunching();
     if (lock && !(await lock.catch(() => true))) return;
     if (app.isQuitting || app.hasExited || shutDown) return;
     try {
