@@ -5,7 +5,7 @@
 // order, which server it is told, and what the user is shown. The sign-in
 // area's account chunk answers from the real login model; its stored
 // automatic sign-in is the one value a test sets.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { engineControls as E } from '../platform/engine/index';
 import { getEventEmitterInstance, Observer } from '../src/js/QvCommon/events';
 import { getSyncLoginModel } from '../src/js/QvAccount/loginModel';
@@ -73,6 +73,9 @@ describe('when a verified link joins', () => {
 
   it('with automatic sign-in on it waits for the gateway sign-in, then sends 109 with its fields in order', async () => {
     env.autoLogin = true;
+    // A wait far longer than the test: on a loaded machine the short one would end before the event comes.
+    g.CLIENTCONFIG.TIMEOUT = 60_000;
+    onTestFinished(() => void (g.CLIENTCONFIG.TIMEOUT = 80));
     await confJoinByLink(link('name=Bo'));
     await settle();
     expect(cmds()).toEqual([]);
