@@ -1,7 +1,11 @@
 // `npm run bench`: speed figures of the client, each beside a baseline
 // measured in the same run. Each benchmark module in scripts/bench/ exports
 // `run()`, which prints its own table; `npm run bench -- NAME` runs only the
-// modules whose file name contains NAME.
+// modules whose file name contains NAME. Every module runs in a process of its
+// own with a time-out (`BENCH_TIMEOUT_S`, 10 minutes by default): one that
+// does not end in time is killed and named as "did not finish", and once its
+// `run()` resolves the process ends even if a handle was left open (those
+// handles are named, so the leak is seen and mended rather than waited for).
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -13,6 +17,15 @@ const dir = path.join(import.meta.dirname, 'bench');
 const only = process.argv[2];
 const { build } = await import('./build.mjs');
 await build();
+const TIMEOUT_MS = (Number(process.env.BENCH_TIMEOUT_S) > 0 ? Number(process.env.BENCH_TIMEOUT_S) : 600) * 1000;
+// What the module's process runs: its `run()`, then a report of what is still
+// open (timers, sockets, child processes) and an exit.
+const runner = (file) => `process.setSourceMapsEnabled(false);
+const m = await import(${JSON.stringify(file)});
+await m.run();
+const left = process.getActiveResourcesInfo().filter((r) => r !== 'TTYWrap' && r !== 'PipeWrap');
+if (left.length) console.error('handles left open after run(): ' + [...new Set(left)].join(', '));
+process.exit(0);`;
 const failed = [];
 for (const f of readdirSync(dir).filter((f) => /\.bench\.(mjs|ts)$/.test(f)).sort()) {
   if (only && !f.includes(only)) continue;
@@ -23,15 +36,18 @@ for (const f of readdirSync(dir).filter((f) => /\.bench\.(mjs|ts)$/.test(f)).sor
     // source maps on, which the shipped client runs without: every Error built
     // on a road (the browser driver makes one per protocol call) would pay for
     // mapping its stack, so they are turned off again before the module loads.
-    ['--expose-gc', '--import', 'tsx', '-e', `process.setSourceMapsEnabled(false); const m = await import(${JSON.stringify(path.join(dir, f))}); await m.run();`, '--input-type=module'],
-    { stdio: 'inherit', cwd: ROOT },
+    ['--expose-gc', '--import', 'tsx', '-e', runner(path.join(dir, f)), '--input-type=module'],
+    { stdio: 'inherit', cwd: ROOT, timeout: TIMEOUT_MS, killSignal: 'SIGKILL' },
   );
-  if (r.status !== 0) {
+  if (r.error?.code === 'ETIMEDOUT' || (r.signal === 'SIGKILL' && r.status === null)) {
+    failed.push(`${f}: did not finish within ${TIMEOUT_MS / 1000} s`);
+    console.log(`(${f} did not finish: its figures above, if any, are incomplete)`);
+  } else if (r.status !== 0) {
     // The module printed its reason on stderr; name it again at the end, so a
     // long run's failure is not lost above the later tables.
     failed.push(`${f}: ${r.error?.message ?? (r.signal ? `ended by ${r.signal}` : `exit code ${r.status}`)}`);
     console.log(`(${f} could not run to its end)`);
   }
 }
-if (failed.length) console.error(`\nbenchmarks that could not run:\n${failed.map((f) => `  ${f}`).join('\n')}`);
+if (failed.length) console.error(`\nbenchmarks that did not run to their end:\n${failed.map((f) => `  ${f}`).join('\n')}`);
 process.exit(failed.length ? 1 : 0);

@@ -45,8 +45,8 @@ export async function run(): Promise<void> {
     };
     const mainUrl = win.webContents.getURL();
     const bareUrl = new URL('/out/bench-bare/index.html', mainUrl).href;
-    await poll("!!document.querySelector('[data-testid=privacy-agree]')");
-    await page("document.querySelector('[data-testid=privacy-agree]').click()");
+    await poll("!!document.querySelector('[data-testid=PrivacyAgree000123]')");
+    await page("document.querySelector('[data-testid=PrivacyAgree000123]').click()");
     await poll("window.corvaleBoot && window.corvaleBoot.outcome && window.corvaleBoot.outcome.ok");
     // The scripts (and style sheets) the main page fetched before app_init_finish, in order.
     await win.loadURL(mainUrl);

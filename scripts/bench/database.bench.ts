@@ -1,9 +1,8 @@
 // The local database on the engine layer: `queryContactList` search over
 // 50,000 contacts beside a plain prepared LIKE on the same table, and
-// `bulkPutContact` of 50,000 beside one plain transaction of inserts. The
-// same chunks sent with the next one on its way while the engine writes the
-// last are measured too, for what the client's order costs: `bulkPutContact`
-// waits for each chunk's reply before it sends the next.
+// `bulkPutContact` of 50,000 beside one plain transaction of inserts (its
+// chunks go out a few at a time, and those waiting side by side are written
+// in one transaction by the database's worker).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,9 +12,7 @@ import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
 import { getSecurityApi } from '../../src/js/QvSecurity/impl';
 import { getDbApi } from '../../src/js/QvDb/dbImpl';
 import { initPublicDbAtomic } from '../../src/js/QvDb/publicDb';
-import { QvKelSqliteSdk } from '../../src/js/QvDb/sqliteSdk';
-import { convertContact2SqLiteList } from '../../src/js/QvDb/convert';
-import { CONTACT_CHUNK, CONTACT_COLUMNS } from '../../contracts/index';
+import { CONTACT_COLUMNS } from '../../contracts/index';
 import { goal } from './goal';
 
 const N = 50_000;
@@ -83,27 +80,9 @@ export async function run(): Promise<void> {
   reader.close();
   plain.close();
 
-  // The same rows into a fresh file, each chunk sent while the one before it is written.
-  await db.initSQLitePrivateDB({ account: 'bench-pipelined' });
-  const sdk = QvKelSqliteSdk.getinstance();
-  t0 = performance.now();
-  let inFlight: Promise<unknown> | null = null;
-  let refused = 0;
-  for (let i = 0; i < N; i += CONTACT_CHUNK) {
-    const sent = sdk.addcontactlist(convertContact2SqLiteList(contacts.slice(i, i + CONTACT_CHUNK)));
-    if (inFlight) refused += Number(((await inFlight) as { result?: number }).result !== 0);
-    inFlight = sent;
-  }
-  refused += Number(((await inFlight) as { result?: number }).result !== 0);
-  const pipelined = performance.now() - t0;
-  if (refused) throw new Error(`${refused} pipelined chunks not saved`);
-  const stored = (await sdk.querycontact(48, '')).param?._contactinfolist;
-  if (!Array.isArray(stored) || stored.length !== N) throw new Error('pipelined chunks lost rows');
-
   console.log(`| ${N} contacts | ms | baseline ms | ratio | goal |`);
   console.log('|---|---|---|---|---|');
-  console.log(`| bulkPutContact (chunks of 50, worker thread) vs one plain transaction | ${bulk.toFixed(0)} | ${plainBulk.toFixed(0)} | ${(bulk / plainBulk).toFixed(1)}x | ${goal(bulk / plainBulk, 3)} |`);
-  console.log(`| the same chunks, the next on its way while the engine writes the last (not the client's order) | ${pipelined.toFixed(0)} | ${plainBulk.toFixed(0)} | ${(pipelined / plainBulk).toFixed(1)}x | ${goal(pipelined / plainBulk, 3)} |`);
+  console.log(`| bulkPutContact (chunks of 50, 8 in flight, batched in the worker) vs one plain transaction | ${bulk.toFixed(0)} | ${plainBulk.toFixed(0)} | ${(bulk / plainBulk).toFixed(1)}x | ${goal(bulk / plainBulk, 3)} |`);
   console.log(`| queryContactList searchtext (11 columns, converted) vs prepared LIKE on name, per query | ${search.toFixed(1)} | ${plainSearch.toFixed(1)} | ${(search / plainSearch).toFixed(1)}x | ${goal(search / plainSearch, 1.5)} |`);
   console.log(`(matches: ${found} vs ${plainFound})`);
   await closeSqlite();

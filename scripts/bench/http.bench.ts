@@ -45,8 +45,8 @@ export async function run(): Promise<void> {
   try {
     const win = await client.handle.mainWindowReady;
     const page = (code: string) => win.webContents.executeJavaScript(code);
-    for (let i = 0; i < 400 && !(await page('!!document.querySelector("[data-testid=privacy-agree]")')); i++) await new Promise((r) => setTimeout(r, 50));
-    await page('document.querySelector("[data-testid=privacy-agree]").click()');
+    for (let i = 0; i < 400 && !(await page('!!document.querySelector("[data-testid=PrivacyAgree000123]")')); i++) await new Promise((r) => setTimeout(r, 50));
+    await page('document.querySelector("[data-testid=PrivacyAgree000123]").click()');
     for (let i = 0; i < 400 && !(await page("typeof window.coreHttp?.sendAsyncRequest === 'function' && !!window.corvaleBoot?.outcome")); i++) await new Promise((r) => setTimeout(r, 50));
     client.runtime.ipcMain.handle('bench:bare', () => ({ code: 0 }));
     const bareTrip = `(async () => { const s = performance.now(); await ${IPC}.invoke('bench:bare', { url: ${JSON.stringify(svc.url + PATH)}, type: 3 }); return performance.now() - s; })()`;

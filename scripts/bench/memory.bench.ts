@@ -107,8 +107,8 @@ try {
     }
     throw new Error(what + ' never happened');
   };
-  await poll("!!document.querySelector('[data-testid=privacy-agree]')", 'the first-run consent');
-  await page("document.querySelector('[data-testid=privacy-agree]').click()");
+  await poll("!!document.querySelector('[data-testid=PrivacyAgree000123]')", 'the first-run consent');
+  await page("document.querySelector('[data-testid=PrivacyAgree000123]').click()");
   await poll("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true", 'the sign-in page');
   await page(\`(async () => {
     coreAccount.valueChange({ type: 'displayAccount', value: 'alice' });

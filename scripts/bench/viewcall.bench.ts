@@ -73,7 +73,7 @@ export async function run(): Promise<void> {
     }
 
     // The fresh data folder's first-run consent, agreed: the boot goes on to the UI chunk and its bridge.
-    await page("document.querySelector('[data-testid=privacy-agree]').click()");
+    await page("document.querySelector('[data-testid=PrivacyAgree000123]').click()");
     for (let i = 0; i < 600 && !(await page("typeof window.onCallMethod === 'function' && !!(window.corvaleBoot && window.corvaleBoot.outcome)")); i++) await new Promise((r) => setTimeout(r, 50));
     await page("void Corvale.startView('ui://PNRPrivacy/open', {}); true");
     const pnr = () => client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes('viewID=PNRPrivacy'));

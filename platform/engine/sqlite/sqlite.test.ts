@@ -130,6 +130,16 @@ describe('SQLite plugin', () => {
     expect(readdirSync(path.dirname(root)).some((f) => f === 'evil')).toBe(false);
   });
 
+  it('lists sent without waiting are written in the order sent, each answered with its own count, their search rows with them', async () => {
+    const list = (from: number, n: number, extra: Record<string, unknown> = {}) => ({ _contactinfolist: Array.from({ length: n }, (_, k) => contact(900 + from + k, extra)), _arraylen: n });
+    const answers = await Promise.all([send(22, list(0, 3)), send(22, list(10, 2)), send(22, list(0, 3, { name: 'Second write' })), send(22, list(20, 1))]);
+    expect(answers.map((a) => [a.result, a.param.count])).toEqual([[0, 3], [0, 2], [0, 3], [0, 1]]);
+    const names = async (...ids: number[]) => (await send(24, match(40, ids.map((k) => `user${900 + k}`).join(',')))).param._contactinfolist.map((r: any) => r.name);
+    expect(await names(0, 1, 2)).toEqual(['Second write', 'Second write', 'Second write']);
+    expect(await names(10, 11, 20)).toEqual(['Name 910', 'Name 911', 'Name 920']);
+    expect((await send(24, match(41, 'Second write'))).param._contactinfolist).toHaveLength(3);
+  });
+
   it('keeps secvalue and gives back the last one', async () => {
     expect((await send(78, {})).param.secvalue).toBe('');
     await send(77, { plainvalue: 'p', vecvalue: 'v', secvalue: 'c1|v' });

@@ -326,6 +326,17 @@ export class Store {
     return rows.length;
   }
 
+  /**
+   * Several lists in one transaction, each as `contactAddList` would write it:
+   * the commit is paid once for the batch. A list that fails undoes the whole
+   * batch (its caller then writes the lists one by one, so each keeps its own
+   * all-or-nothing answer).
+   */
+  contactAddLists(lists: Row[][]): number[] {
+    this.table('contact');
+    return this.db.transaction((all: Row[][]) => all.map((rows) => (this.addContacts(rows), rows.length)))(lists);
+  }
+
   private contactWhere(keytype: number, match: string): { where: string; args: unknown[] } {
     const phones = ['mobilephone', 'officephone', 'shortphone', 'bindno'];
     switch (keytype) {
@@ -434,4 +445,4 @@ export const CONTACT_SELECTOR_COLUMNS: Record<number, string> = {
 };
 
 /** The operations a worker runs, by name. */
-export type StoreOp = 'kvAdd' | 'kvAddList' | 'kvQuery' | 'kvDel' | 'loginAdd' | 'loginQuery' | 'loginDel' | 'contactAdd' | 'contactAddList' | 'contactQuery' | 'contactDel' | 'callRecordAdd' | 'callRecordAddList' | 'saltSet' | 'saltGet';
+export type StoreOp = 'kvAdd' | 'kvAddList' | 'kvQuery' | 'kvDel' | 'loginAdd' | 'loginQuery' | 'loginDel' | 'contactAdd' | 'contactAddList' | 'contactAddLists' | 'contactQuery' | 'contactDel' | 'callRecordAdd' | 'callRecordAddList' | 'saltSet' | 'saltGet';

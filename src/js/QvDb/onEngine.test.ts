@@ -157,28 +157,30 @@ describe('local database on the engine layer', () => {
     expect(await db.initSQLitePrivateDB({ account: 'dave' })).toBeUndefined();
   });
 
-  it('a bulk write sends its chunks one after the other; an unanswered or refused chunk is logged and the write goes on with the next', async () => {
+  it('a bulk write sends its chunks in order, at most eight unanswered; an unanswered or refused chunk is logged and the write goes on with the next', async () => {
     const people = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ account: `bulk${from + i}`, contact_id: `b${from + i}`, name: `Bulk ${from + i}`, mobile: '13900000000' }));
     await db.initSQLitePrivateDB({ account: 'frank' });
-    // The first chunk gets no answer: the second goes out only after its time-out.
+    // The first chunk gets no answer: seven more go out beside it, the ninth only after its time-out.
     E.silence({ module: 80, cmd: 22 }, 1);
     lines.length = 0;
     const sent = () => sqlite().filter((m) => m.cmd === 22);
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const write = db.bulkPutContact(people(0, 120));
-      while (sent().length === 0) await tick();
+      const write = db.bulkPutContact(people(0, 470));
+      // The seven beside it are answered (stored) while the first waits; the ninth has not gone.
+      while ((await db.queryAllContact()).length < 350) await tick();
       for (let i = 0; i < 20; i++) await tick();
-      expect(sent()).toHaveLength(1);
+      expect(sent()).toHaveLength(8);
       await vi.advanceTimersByTimeAsync(50_100);
       await write;
     } finally {
       vi.useRealTimers();
     }
-    expect(sent().map((m) => m.param._contactinfolist.map((r: any) => r.contactid))).toEqual([people(0, 50), people(50, 50), people(100, 20)].map((c) => c.map((p) => p.contact_id)));
+    const chunks = Array.from({ length: 10 }, (_, k) => people(k * 50, k < 9 ? 50 : 20));
+    expect(sent().map((m) => m.param._contactinfolist.map((r: any) => r.contactid))).toEqual(chunks.map((c) => c.map((p) => p.contact_id)));
     expect(lines.filter((l) => l.includes('not saved'))).toEqual([expect.stringContaining('chunk 0 not saved, result 1')]);
     // The unanswered chunk never reached the plugin; the others are stored whole, in the list's order.
-    expect((await db.queryAllContact()).map((c) => c.contact_id)).toEqual(people(50, 70).map((p) => p.contact_id));
+    expect((await db.queryAllContact()).map((c) => c.contact_id)).toEqual(people(50, 420).map((p) => p.contact_id));
     // A chunk whose records all fail to convert is not sent; the chunks around it are.
     E.clearCalls();
     await db.bulkPutContact([...people(200, 50), ...Array.from({ length: 50 }, () => null as never), ...people(300, 3)]);
@@ -186,10 +188,10 @@ describe('local database on the engine layer', () => {
     // With the private database closed every chunk is refused, each logged, none lost silently.
     await db.releaseSQliteDBHandler();
     lines.length = 0;
-    await db.bulkPutContact(people(400, 70));
+    await db.bulkPutContact(people(600, 70));
     expect(lines.filter((l) => l.includes('not saved'))).toEqual([expect.stringContaining('chunk 0 not saved, result -1'), expect.stringContaining('chunk 1 not saved, result -1')]);
     await db.initSQLitePrivateDB({ account: 'frank' });
-    expect(await db.queryContactList({ account: 'bulk400' })).toEqual([]);
+    expect(await db.queryContactList({ account: 'bulk600' })).toEqual([]);
   });
 
   it('a settings update whose read times out saves nothing; a read that finds nothing stored saves the patch alone', async () => {

@@ -344,21 +344,30 @@ export async function saveContact(record: ContactRecord): Promise<ContactRecord>
   return { ...record, id: rowIdOf(r) };
 }
 
+/** Chunks of a bulk write on their way at once: enough to keep the engine's writer busy, few enough to bound what waits. */
+export const CONTACT_CHUNKS_IN_FLIGHT = 8;
+
 export async function bulkPutContact(list: ContactRecord[]): Promise<void> {
   log.info('bulkPutContact start');
   await wait();
   if (!Array.isArray(list) || !list.length) return;
   const chunkRows = (i: number) => convertContact2SqLiteList(list.slice(i, i + CONTACT_CHUNK).filter((r) => !isNullOrEmpty(r)));
-  // Each chunk is sent once the reply of the one before it is in; the next
-  // chunk's rows are converted while the engine writes, not after.
-  let rows = chunkRows(0);
+  // The chunks go out in order, at most CONTACT_CHUNKS_IN_FLIGHT unanswered:
+  // the engine writes them in the order sent (and those waiting side by side
+  // in one transaction), while the next chunk's rows are converted here.
+  const inFlight: { n: number; reply: ReturnType<ReturnType<typeof sdk>['addcontactlist']> }[] = [];
+  const settle = async () => {
+    const { n, reply } = inFlight.shift()!;
+    const r = await reply;
+    if (!answered(r)) log.error('bulkPutContact', `chunk ${n} not saved, result ${r.result}`);
+  };
   for (let i = 0; i < list.length; i += CONTACT_CHUNK) {
-    const sent = rows.length ? sdk().addcontactlist(rows) : null;
-    if (i + CONTACT_CHUNK < list.length) rows = chunkRows(i + CONTACT_CHUNK);
-    if (!sent) continue;
-    const r = await sent;
-    if (!answered(r)) log.error('bulkPutContact', `chunk ${i / CONTACT_CHUNK} not saved, result ${r.result}`);
+    const rows = chunkRows(i);
+    if (!rows.length) continue;
+    if (inFlight.length >= CONTACT_CHUNKS_IN_FLIGHT) await settle();
+    inFlight.push({ n: i / CONTACT_CHUNK, reply: sdk().addcontactlist(rows) });
   }
+  while (inFlight.length) await settle();
 }
 
 const C = CONTACT_TYPE;
