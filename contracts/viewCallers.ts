@@ -24,24 +24,29 @@ const EVERY: MethodCaller = { everyWindow: true };
 const BOX: readonly MethodCaller[] = CONTACT_SELECT_BOX_VIEW_IDS;
 const BOOK = SCHEDULING_VIEW_IDS.bookMeeting;
 const OUTLOOK = SCHEDULING_VIEW_IDS.outlookBookMeeting;
+// The feedback page serves two views, and both run its one start-up (the environment, the user, the unsent text, the sign-in status).
+const FEEDBACK_PAGE: readonly MethodCaller[] = ['feedback', 'feedbackCollectLog'];
+const CONFIRM = 'basic/confirmDialog';
+const CONFIRM_IN_CONF = 'basic/confirmDialogInConf';
 
 export const CORVALE_METHOD_CALLERS: { readonly [K in CorvaleMethod]: readonly MethodCaller[] } = {
   sendSyncRequest: [EVERY],
   getProxyRules: ['report', 'simpleBrowser', 'shiMo', 'shiMoDesktop'],
   getProxyInfo: ['feedback'],
-  getLangCode: ['confShareCard', 'PNRPrivacy', 'report', 'simpleBrowser', 'shiMo', 'shiMoDesktop'],
+  // Every window that draws its own texts asks at its start.
+  getLangCode: ['confShareCard', 'PNRPrivacy', 'report', 'simpleBrowser', 'shiMo', 'shiMoDesktop', CONFIRM, CONFIRM_IN_CONF, 'openProjectionWindow', 'satisfactionSurvey'],
   getToken: ['feedback', 'PNRPrivacy', { embeddedIn: 'shiMo' }, { embeddedIn: 'shiMoDesktop' }],
   addUtEvent: ['openProjectionWindow'],
-  getEnvInfo: [...BOX, 'openProjectionWindow', 'feedback', 'PNRPrivacy', 'report', 'simpleBrowser'],
+  getEnvInfo: [...BOX, 'openProjectionWindow', ...FEEDBACK_PAGE, 'PNRPrivacy', 'report', 'simpleBrowser'],
   isCorpCreator: [BOOK],
   openShiMoPortalPage: [BOOK],
-  getCurrLoginStatus: [...BOX, 'feedback', 'report', 'simpleBrowser', 'shiMo', 'shiMoDesktop', 'PNRPrivacy'],
+  getCurrLoginStatus: [...BOX, ...FEEDBACK_PAGE, 'report', 'simpleBrowser', 'shiMo', 'shiMoDesktop', 'PNRPrivacy'],
   deleteShiMoFile: [BOOK],
   createShiMoFolder: [BOOK],
   queryShiMoFileList: [BOOK],
   openShiMoWindow: [BOOK],
   upShiMoUtInfo: [BOOK, 'shiMo', 'shiMoDesktop'],
-  getUserInfo: [...BOX, 'feedback'],
+  getUserInfo: [...BOX, ...FEEDBACK_PAGE],
   getShiMoConfig: ['shiMo', 'shiMoDesktop', { embeddedIn: 'shiMo' }, { embeddedIn: 'shiMoDesktop' }],
   openSmartCustomerService: ['feedback'],
   chooseFeedbackFile: [],
@@ -50,7 +55,7 @@ export const CORVALE_METHOD_CALLERS: { readonly [K in CorvaleMethod]: readonly M
   actionGetUploadInfo: ['feedback'],
   saveFeedbackContent: ['feedback'],
   toast: ['openProjectionWindow', 'feedback', 'satisfactionSurvey'],
-  getFeedbackContent: ['feedback'],
+  getFeedbackContent: FEEDBACK_PAGE,
   searchLocalContact: BOX,
   searchServerContact: BOX,
   searchExternalContact: BOX,

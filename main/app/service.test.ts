@@ -147,6 +147,41 @@ describe('which service a run talks to', () => {
     }
   });
 
+  it("holds the browser's launch from before its own service starts until the service's key is among the switches; a switch that cannot be set is logged and the start goes on", async () => {
+    const svc = await startService({ dataRoot: fresh(), probe: false });
+    const steps: string[] = [];
+    let held: Promise<unknown> = Promise.resolve();
+    const s = await startOnMemory({
+      waitForWindow: false,
+      startService: async () => {
+        steps.push('service');
+        await tick(3);
+        return trustOf(svc, true);
+      },
+      prepare: (rt) => {
+        rt.app.holdBrowserLaunch = (until) => {
+          steps.push('hold');
+          held = until.then(() => steps.push(`released with ${rt.app.commandLine.getSwitchValue('ignore-certificate-errors-spki-list')}`));
+        };
+        const append = rt.app.commandLine.appendSwitch;
+        rt.app.commandLine.appendSwitch = (name, value) => {
+          if (name === 'disable-raf-throttling') throw new Error('refused by the platform');
+          append(name, value);
+        };
+      },
+    });
+    try {
+      await held;
+      expect(steps).toEqual(['hold', 'service', `released with ${svc.spkiSha256}`]);
+      expect(s.logs.texts('main').filter((t) => t.startsWith('browser switch'))).toEqual([expect.stringMatching(/^browser switch disable-raf-throttling not set .*refusedbytheplatform/)]);
+      expect(s.runtime.app.commandLine.hasSwitch('disable-directwrite-for-ui')).toBe(true);
+      expect(s.handle.gotLock).toBe(true);
+    } finally {
+      await s.cleanup();
+      await svc.close();
+    }
+  });
+
   it("keeps the service's key and database out of the pages' reach, inside the data folder", async () => {
     const s = await startOnMemory();
     const svc = await startService({ dataRoot: s.handle.ctx.dataFolder });

@@ -24,15 +24,21 @@ export interface WindowEvents {
 
 const scrub = (err: unknown) => String((err as Error)?.message ?? err).replace(/([A-Za-z]:)?[\\/][^\s'",]+/g, '[path]');
 
-export function createCurrentWindow(ipc: IpcRenderer, log: () => Logger) {
+/** The calls after which the page may be gone: no event tells it before its window goes. */
+const ENDING: ReadonlySet<string> = new Set(['close', 'destroy']);
+
+/** `beforeEnd` runs before a call that may end the page (its log's waiting lines are sent then). */
+export function createCurrentWindow(ipc: IpcRenderer, log: () => Logger, beforeEnd: () => void = () => {}) {
   const channels = client(ipc, OWN_WINDOW_CHANNELS);
 
   const callOf = (p: OwnWindowPath): Call => {
     const moduleList = p.split(',');
     const logged = OWN_WINDOW_PATHS[p];
+    const ending = ENDING.has(p);
     return async (...args: unknown[]) => {
       const t = Date.now();
       try {
+        if (ending) beforeEnd();
         const answer = await channels.call({ moduleList, args, isPrintf: logged });
         if (logged) log().info(`getCurrentWindow().${moduleList.join('.')}=${JSON.stringify(answer)}, use ${Date.now() - t}ms`);
         return answer;

@@ -64,7 +64,9 @@ describe('page runtime', () => {
     const { ipc, invoked, push } = fakeIpc();
     const accepted: string[] = [];
     const scope: Record<string, unknown> = { onStartView: async (_s: string, p: number) => p * 2, onAccepted: ({ requestId }: { requestId: string }) => accepted.push(requestId) };
-    installDispatcher(ipc, scope, { error: () => {} });
+    // What runs before an answer leaves (the runtime sends its waiting log lines there) runs before each.
+    const before: number[] = [];
+    installDispatcher(ipc, scope, { error: () => {} }, undefined, { beforeAnswer: () => void before.push(invoked.length) });
     push('ipc:send_to_view_proc', { apiName: 'startView', schema: 'ui://a/b', payload: 21, requestId: 'r1', reqViewID: 'corvale', req_view_send: 1 });
     push('ipc:send_to_view_proc', { apiName: 'callMethod', schema: 'method://a/b', payload: 1, requestId: 'r2', reqViewID: 'corvale', req_view_send: 1 });
     await new Promise((r) => setTimeout(r, 0));
@@ -74,6 +76,7 @@ describe('page runtime', () => {
       ['ipc:send_to_main_proc_to_response', 'r2', { result: -1, reason: 'unimplemented method' }],
     ]);
     expect(accepted.sort()).toEqual(['r1', 'r2']);
+    expect(before).toEqual([0, 1]);
   });
 
   it('answers "handler error" for a throwing handler; a broadcast reaches the progress router before onReceive', async () => {
@@ -165,6 +168,23 @@ describe('page runtime', () => {
     expect(lines.filter((l) => l[0] === 'resize')).toHaveLength(1);
     off();
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['its window destroyed', (c: any) => c.remote.getCurrentWindow().destroy('closeDialog')],
+    ['its window closed', (c: any) => c.remote.getCurrentWindow().close()],
+    ['a window destroyed by id', (c: any) => c.remote.windowById.fromId(7).destroy()],
+  ])('the log lines a page waits to send leave before %s', async (_name, end) => {
+    const { ipc, sent, invoked } = fakeIpc();
+    const order: string[] = [];
+    const watched = { ...ipc, send: (ch: string, ...a: any[]) => (order.push(`send ${a[0]?.kind ?? ''}`), ipc.send(ch, ...a)), invoke: (ch: string, ...a: any[]) => (order.push('invoke'), ipc.invoke(ch, ...a)) } as unknown as IpcRenderer;
+    const c = buildCorvale(watched, 'basic/confirmDialog', {});
+    c.Log.getLogger('basic')('dialog').info('retProm', 'ok');
+    order.length = 0;
+    await end(c);
+    expect(order.slice(0, 2)).toEqual(['send line', 'invoke']);
+    expect(sent.at(-1)!.args[0]).toMatchObject({ kind: 'line', message: 'retProm ok' });
+    expect(invoked).toHaveLength(1);
   });
 
   it('getCurrentWindow: one subscription per event, listeners once each, called without arguments', async () => {

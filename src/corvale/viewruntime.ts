@@ -129,7 +129,8 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
       return answer;
     };
   const call = (p: RemotePath) => makeRemoteCall(remoteModuleList(p), REMOTE_PATHS[p].logged);
-  const currentWindow = createCurrentWindow(ipc, () => log.getViewRuntimeLogger());
+  // The lines a page logged before its window closes or goes reach its file: they leave before the call that ends the page.
+  const currentWindow = createCurrentWindow(ipc, () => log.getViewRuntimeLogger(), () => log.flush());
   const UploadDownloadManage = createUploadDownloadManage(() => log.getViewRuntimeLogger());
   const callMethod = sendToCorvale('callMethod');
   const httpService = createHttpService({
@@ -160,7 +161,11 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     // Each caller gets its own copy: a page that edits its table changes no other's.
     return { ...(await pack) };
   };
-  const byId = (op: 'send' | 'show' | 'hide' | 'destroy' | 'setBounds' | 'setAlwaysOnTop') => call(`windowById,fromId,${op}`);
+  const byId = (op: 'send' | 'show' | 'hide' | 'destroy' | 'setBounds' | 'setAlwaysOnTop') => {
+    const run = call(`windowById,fromId,${op}`);
+    // The window destroyed may be the page's own.
+    return op === 'destroy' ? (...args: unknown[]) => (log.flush(), run(...args)) : run;
+  };
 
   const remote = {
     app: {
@@ -218,7 +223,7 @@ export function buildCorvale(ipc: IpcRenderer, viewID: string, env: Record<strin
     appdataRootPath: joinPath(appData, appId, 'appdata') + '/',
     logRootPath,
     dllPath: env._USER_DEFINED_DLL_PATH,
-    Log: { initLogger: log.initLogger, getLogger: log.getLogger, getViewRuntimeLogger: log.getViewRuntimeLogger },
+    Log: { initLogger: log.initLogger, getLogger: log.getLogger, getViewRuntimeLogger: log.getViewRuntimeLogger, flush: log.flush },
     mergeOldLog: log.mergeOldLog,
     getLanguage,
     startView: sendToCorvale('startView'),
@@ -258,6 +263,8 @@ export interface DispatcherOptions {
    */
   holdMethods?: boolean;
   holdMs?: number;
+  /** Runs before an answer leaves: after it the requester may close this window (the page's waiting log lines go first). */
+  beforeAnswer?: () => void;
 }
 
 export interface Dispatcher {
@@ -309,6 +316,7 @@ export function installDispatcher(
         log.error('send_to_view_proc', JSON.stringify({ schema: req.schema, apiName: req.apiName, requestId: req.requestId }), scrub(err));
         response = { result: -1, reason: 'handler error' };
       }
+      options.beforeAnswer?.();
       await views.response({
         schema: req.schema,
         requestId: req.requestId,
@@ -435,6 +443,7 @@ export function startViewRuntime(): void {
     // The main page's method bridge comes with a chunk of its boot, after the document has loaded.
     const dispatcher = installDispatcher(ipc, window as unknown as Record<string, unknown>, corvale.Log.getViewRuntimeLogger(), corvale.UploadDownloadManage, {
       holdMethods: viewID === 'corvale',
+      beforeAnswer: () => corvale.Log.flush(),
     });
     installPageTracking(window, viewID, corvale.UserTrack, () => corvale.Log.getViewRuntimeLogger());
     const runtime: CorvaleRuntime = { ...corvale, methodsReady: dispatcher.methodsReady };

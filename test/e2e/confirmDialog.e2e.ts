@@ -1,7 +1,7 @@
 // The confirmation window in the built client, alice signed in for real: the
 // main page asks with "ui://basic/confirmDialog" (and the in-meeting view) as
 // the document functions do, and the window's own controls answer.
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchClient, ROOT, type E2EClient } from './client';
@@ -163,5 +163,19 @@ describe('the confirmation window, alice signed in', () => {
     await click('confirmDialogOk000123');
     expect(await answerIn(plain)).toEqual({ ret: true, isClickClose: false });
     await gone();
+  });
+
+  it('what the window logged before it closed itself reaches its file: its answer, the lookup of the pending answer and the close', async () => {
+    const file = path.join(c.dataFolder, 'log', 'childPage', 'basic', 'confirmDialog.txt');
+    const text = () => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+    const answered = await ask(ASK);
+    await shown();
+    const before = text().length;
+    await click('confirmDialogOk000123');
+    expect(await answerIn(answered)).toEqual({ ret: true, isClickClose: false });
+    await gone();
+    // The window destroys itself right after these lines: they still reach the file.
+    const last = await until(() => text().slice(before), (t) => /,closeDialog/.test(t), 10_000);
+    expect(last).toMatch(/getRetProm confirmDialog[\s\S]*retProm +\{"ret":true,"isClickClose":false\}[\s\S]*onAccepted,closeDialog/);
   });
 });

@@ -45,7 +45,16 @@ describe('callers', () => {
 
   it.each([
     ['getLangCode', from('PNRPrivacy'), true],
-    ['getLangCode', from('satisfactionSurvey'), false],
+    // The windows that draw their own texts ask for the language at their start.
+    ['getLangCode', from('satisfactionSurvey'), true],
+    ['getLangCode', from('basic/confirmDialog'), true],
+    ['getLangCode', from('basic/confirmDialogInConf'), true],
+    ['getLangCode', from('openProjectionWindow'), true],
+    ['getLangCode', from('feedbackCollectLog'), false],
+    // The feedback page's start-up, in both of its views; what only the visible window does stays its own.
+    ['getUserInfo', from('feedbackCollectLog'), true],
+    ['getFeedbackContent', from('feedbackCollectLog'), true],
+    ['saveFeedbackContent', from('feedbackCollectLog'), false],
     ['getToken', from('feedback'), true],
     ['getToken', from('satisfactionSurvey'), false],
     ['getToken', from('shiMo'), false],
