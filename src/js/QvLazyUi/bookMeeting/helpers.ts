@@ -12,11 +12,12 @@ export type TimeType = (typeof timeType)[keyof typeof timeType];
 
 /**
  * The default start of a new meeting: the next half hour (10:29 gives 10:30,
- * 10:30 gives 11:00). Seconds and milliseconds stay; the date-time picker
- * drops them.
+ * 10:30 gives 11:00), on the whole minute the form shows (seconds and
+ * milliseconds 0): a booking of the untouched form starts at the minute shown.
  */
 export function getLatestStartTime(type: TimeType = timeType.TIME_STAMP_S, now: Date = new Date()): number | Date {
   const d = new Date(now.getTime());
+  d.setSeconds(0, 0);
   if (d.getMinutes() < 30) d.setMinutes(30);
   else {
     d.setMinutes(0);
