@@ -252,6 +252,8 @@ interface HistoryContext {
   accountOf(token: string | undefined): AccountRecord | undefined;
   /** "host:port" of this service, the region it names. */
   region(): string;
+  /** The host password of a meeting the account hosts (booked or a room's demo meeting); undefined when it hosts none of that ID. */
+  hostPasswordOf(account: string, confId: string): string | undefined;
 }
 
 function historyRoutes(table: Map<string, Route>, h: HistoryContext): void {
@@ -270,9 +272,10 @@ function historyRoutes(table: Map<string, Route>, h: HistoryContext): void {
     auth: 'none',
     query: {},
     handle: ({ req, target }) => {
-      if (!h.accountOf(single(req.headers.authorization))) return { error: 'badToken' };
+      const who = h.accountOf(single(req.headers.authorization));
+      if (!who) return { error: 'badToken' };
       const confId = REGION_PATH.exec(target.path)?.[1] ?? '';
-      return { status: 200, json: h.history.region(confId, single(req.headers.password) ?? '', h.region()) };
+      return { status: 200, json: h.history.region(confId, single(req.headers.password) ?? '', h.region(), h.hostPasswordOf(who.account, confId)) };
     },
   });
   table.set('/v1/pex/acs/auth/skipnonce', {
@@ -478,6 +481,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     redeemNonce: (nonce) => state.nonces.redeem(nonce, now()),
     accountOf: (token) => (token === undefined || token === '' || !/^[A-Za-z0-9_-]{1,512}$/.test(token) ? undefined : store.accountOfToken(token, now())),
     region: () => origin.replace(/^https:\/\//, ''),
+    hostPasswordOf: (account, confId) => meetingRooms.hostPasswordOf(account, confId),
   });
   const scripts = new Map<string, ScriptedAnswer>();
   const ownAvatars = new OwnAvatars();
