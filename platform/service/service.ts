@@ -69,6 +69,12 @@ export interface StartServiceOptions {
   signInWait?: Wait;
   /** Whether the service also listens on a second port (the target of a redirect); default false. */
   secondPort?: boolean;
+  /**
+   * Whether the newer demo version (12.9.5) is on offer from the start;
+   * default false: each version query is answered with the version the
+   * client runs, so nothing is offered until asked (`upgrade.offerNewer`).
+   */
+  offerUpgrade?: boolean;
 }
 
 export interface SeenRequest {
@@ -446,7 +452,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   privateFolder(path.join(folder, CERTIFICATE_FOLDER));
   privateFolder(path.join(folder, SIGNING_FOLDER));
   const signing = await loadOrMakeSigningIdentity(path.join(folder, SIGNING_FOLDER), now());
-  const versions = new VersionDesk(makePackages(signing), now);
+  const versions = new VersionDesk(makePackages(signing), now, opts.offerUpgrade === true);
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now, { lockWaitMs: opts.lockWaitMs, wait: opts.signInWait });
