@@ -65,6 +65,21 @@ describe('the upgrade offer of a newcomer, the newer version on offer', () => {
     // Nothing of the dialog lies outside the window, and its content does not scroll sideways.
     expect(await page(`(() => { const r = document.querySelector('[data-testid=upgradeModal]').getBoundingClientRect(); const box = document.querySelector('.pc-public-modal-content'); return [r.left >= 0, r.right <= innerWidth, box.scrollWidth <= box.clientWidth]; })()`)).toEqual([true, true, true]);
     await shot('offer-sign-in-window');
+    // Content wider than the window (a long unbroken line): the modal scrolls inside the window rather than leaving it.
+    const wide = await page(`(() => {
+      const notes = document.querySelector('[data-testid=upgradeNotes]');
+      const line = document.createElement('div');
+      line.id = 'wide-line';
+      line.style.width = '900px';
+      line.textContent = 'x';
+      notes.parentElement.appendChild(line);
+      const box = document.querySelector('.pc-public-modal-content');
+      const r = box.getBoundingClientRect();
+      const shown = [r.left >= 0, r.right <= innerWidth, box.scrollWidth > box.clientWidth];
+      line.remove();
+      return shown;
+    })()`);
+    expect(wide).toEqual([true, true, true]);
   });
 
   it('"此版本不再提示" ticked, then "稍后提醒": the automatic-download offer fits too; a sign-in and the welcome page offer nothing more', async () => {
