@@ -101,8 +101,16 @@ describe('which service a run talks to', () => {
       const trust = path.join(dataFolder, TRUST_FOLDER);
       expect(readFileSync(path.join(trust, 'roots.pem'), 'utf8').trim()).toBe(r.running!.signing.rootPem.trim());
       expect(readdirSync(trust).filter((n) => n.endsWith('.crl.pem'))).toHaveLength(1);
+      // A demo run offers no newer version unless CORVALE_DEMO_UPGRADE asks for one.
+      expect(r.running!.upgrade.offersNewer()).toBe(false);
     } finally {
       await r.running?.close();
+    }
+    const asked = await resolveService({ env: { CORVALE_SERVICE: 'embedded', CORVALE_DEMO_UPGRADE: '1' }, dataFolder: fresh(), log });
+    try {
+      expect(asked.running!.upgrade.offersNewer()).toBe(true);
+    } finally {
+      await asked.running?.close();
     }
   });
 

@@ -24,6 +24,8 @@ export interface ResolvedService {
 export const SERVICE_ENV = 'CORVALE_SERVICE';
 export const SERVICE_CERT_ENV = 'CORVALE_SERVICE_CERT';
 export const EMBEDDED = 'embedded';
+/** "1": the embedded stand-in offers its newer demo version, so the upgrade dialogs can be tried; otherwise it offers none. */
+export const DEMO_UPGRADE_ENV = 'CORVALE_DEMO_UPGRADE';
 
 /** The trust record of a running stand-in (tests hand it to the start options). */
 export function trustOf(svc: RunningService, embedded = false): ServiceTrust {
@@ -64,7 +66,7 @@ export async function resolveService(args: { env: NodeJS.ProcessEnv; dataFolder:
   if (wanted === EMBEDDED) {
     try {
       // No request record in the client: it would hold what clients sent.
-      const running = await startService({ dataRoot: args.dataFolder, recordRequests: false });
+      const running = await startService({ dataRoot: args.dataFolder, recordRequests: false, offerUpgrade: env[DEMO_UPGRADE_ENV]?.trim() === '1' });
       log.info('embedded service started', running.url);
       await installSigningTrust(args.dataFolder, running, log);
       return { trust: trustOf(running, true), running };

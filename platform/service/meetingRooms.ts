@@ -226,6 +226,22 @@ export class MeetingRooms {
     return MEETING_CODES.ok;
   }
 
+  /**
+   * The host password of a meeting the account hosts: a demo meeting or a
+   * booking it scheduled (the password its details carry), or the empty text
+   * for a booking it chairs without having scheduled it (the host role is
+   * the account's, its details carry no password). Undefined for a meeting
+   * the account does not host.
+   */
+  hostPasswordOf(account: string, confId: string): string | undefined {
+    const m = this.meetings.find((x) => x.info.confId === confId);
+    if (m) return m.scheduler === account ? this.passwords.get(confId)?.chair : undefined;
+    const booked = this.schedule?.get(confId);
+    if (!booked) return undefined;
+    if (booked.scheduler === account) return typeof booked.info.chairmanPwd === 'string' ? booked.info.chairmanPwd : undefined;
+    return (booked.chairs ?? []).includes(account) ? '' : undefined;
+  }
+
   /** A meeting as its scheduler or an attendee sees it; anyone else learns nothing, not even that it exists. */
   meetingInfo(account: AccountRecord, confId: string): { code: number; confInfo?: Record<string, unknown> } {
     const m = this.meetings.find((x) => x.info.confId === confId);

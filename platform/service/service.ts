@@ -69,6 +69,12 @@ export interface StartServiceOptions {
   signInWait?: Wait;
   /** Whether the service also listens on a second port (the target of a redirect); default false. */
   secondPort?: boolean;
+  /**
+   * Whether the newer demo version (12.9.5) is on offer from the start;
+   * default false: each version query is answered with the version the
+   * client runs, so nothing is offered until asked (`upgrade.offerNewer`).
+   */
+  offerUpgrade?: boolean;
 }
 
 export interface SeenRequest {
@@ -252,6 +258,8 @@ interface HistoryContext {
   accountOf(token: string | undefined): AccountRecord | undefined;
   /** "host:port" of this service, the region it names. */
   region(): string;
+  /** The host password of a meeting the account hosts (booked or a room's demo meeting); undefined when it hosts none of that ID. */
+  hostPasswordOf(account: string, confId: string): string | undefined;
 }
 
 function historyRoutes(table: Map<string, Route>, h: HistoryContext): void {
@@ -270,9 +278,10 @@ function historyRoutes(table: Map<string, Route>, h: HistoryContext): void {
     auth: 'none',
     query: {},
     handle: ({ req, target }) => {
-      if (!h.accountOf(single(req.headers.authorization))) return { error: 'badToken' };
+      const who = h.accountOf(single(req.headers.authorization));
+      if (!who) return { error: 'badToken' };
       const confId = REGION_PATH.exec(target.path)?.[1] ?? '';
-      return { status: 200, json: h.history.region(confId, single(req.headers.password) ?? '', h.region()) };
+      return { status: 200, json: h.history.region(confId, single(req.headers.password) ?? '', h.region(), h.hostPasswordOf(who.account, confId)) };
     },
   });
   table.set('/v1/pex/acs/auth/skipnonce', {
@@ -443,7 +452,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   privateFolder(path.join(folder, CERTIFICATE_FOLDER));
   privateFolder(path.join(folder, SIGNING_FOLDER));
   const signing = await loadOrMakeSigningIdentity(path.join(folder, SIGNING_FOLDER), now());
-  const versions = new VersionDesk(makePackages(signing), now);
+  const versions = new VersionDesk(makePackages(signing), now, opts.offerUpgrade === true);
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const identity = await loadOrMakeIdentity(path.join(folder, CERTIFICATE_FOLDER), bindHost);
   const { store } = await ServiceStore.open(path.join(folder, DATABASE_FILE), now, { lockWaitMs: opts.lockWaitMs, wait: opts.signInWait });
@@ -478,6 +487,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     redeemNonce: (nonce) => state.nonces.redeem(nonce, now()),
     accountOf: (token) => (token === undefined || token === '' || !/^[A-Za-z0-9_-]{1,512}$/.test(token) ? undefined : store.accountOfToken(token, now())),
     region: () => origin.replace(/^https:\/\//, ''),
+    hostPasswordOf: (account, confId) => meetingRooms.hostPasswordOf(account, confId),
   });
   const scripts = new Map<string, ScriptedAnswer>();
   const ownAvatars = new OwnAvatars();

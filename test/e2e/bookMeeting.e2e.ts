@@ -83,6 +83,9 @@ describe('the scheduling window, signed in as alice', () => {
     expect(w.options.webPreferences.nodeIntegration).not.toBe(true);
     expect(await book("typeof require === 'undefined' && typeof process === 'undefined'")).toBe(true);
     expect(await book('document.title')).toBe('预约会议');
+    // Its address names its own instance and the language of its first picture, loaded before the root is drawn.
+    expect(await book('new URLSearchParams(location.search).get("instance")')).toBe(await page('BookMeetingMain.instance'));
+    expect(await book("[langcode, language.PRL_CONF_SCHEDULED, new URLSearchParams(location.search).get('languageCode')]")).toEqual(['2052', '预约会议', '2052']);
     expect(bookLog()).toContain('init start');
     // The sign-in's server type arrives as every push does, {data, entry}.
     await until(bookLog, (t) => /updateBookData dealPexLoginStatus \["confServerType"\]/.test(t));

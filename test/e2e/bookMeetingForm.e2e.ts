@@ -45,9 +45,9 @@ describe('the scheduling form, signed in as alice', () => {
   };
   const closeWindow = async () => {
     if (!(await page('$getState().meeting.bookMeeting.isShowBookMeeting'))) return;
-    await ui.clickOn('[data-testid=book_meeting_cancel]');
+    await ui.clickOn('[data-testid=book_meeting_cancel], [data-testid=edit_meeting_cancel]');
     await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === false);
-    await until(() => ui.has('[data-testid=book_meeting_root]'), (v) => v === false);
+    await until(() => ui.has('[data-testid=book_meeting_root], [data-testid=edit_meeting_root]'), (v) => v === false);
   };
 
   beforeAll(async () => {
@@ -63,7 +63,7 @@ describe('the scheduling form, signed in as alice', () => {
     const before = await page(NEXT_HALF_HOUR);
     await openFromHome();
     const name = await book('$getState().myInfo.name');
-    expect(await book("document.querySelector('[data-testid=book_meeting_subject]').placeholder")).toBe(`${name}${zh.CONFERENCE_SUBJECT_INFO}`);
+    expect(await book("document.querySelector('[data-testid=book_meeting_subject]').placeholder")).toBe(`${name}的会议`);
     await until(() => book("document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.outerHTML.slice(0, 200)"), (v) => v === 'book_meeting_subject', 5000);
     expect(await ui.textOf('.book-title')).toBe(zh.PRL_CONF_SCHEDULED);
     // The start: the next half hour after the clock when the window opened; read before and after, so a half hour passed meanwhile is one of the two.
@@ -139,6 +139,44 @@ describe('the scheduling form, signed in as alice', () => {
     expect(start - now).toBeLessThanOrEqual(1800 + 120);
     expect(shown).not.toBe('');
     await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === false);
+    await page("$dispatch(coreUi.updateMeeting({ showMeetingDetail: false })); true");
+  });
+
+  it('the untouched start books the minute shown (seconds 0); the notices and the auto-mute choice read back in the edit form', async () => {
+    await openFromHome();
+    const shown = await book("document.querySelector('[data-testid=book_meeting_start_time]').closest('.time-date-selector').querySelector('.time-input').value");
+    expect(shown).toMatch(/^\d\d:\d\d$/);
+    const box = (id: string) => book(`(() => { const el = document.querySelector('[data-testid=${id}]'); const b = el?.matches('input') ? el : el?.querySelector('input'); return b ? { checked: b.checked, disabled: b.disabled } : null; })()`);
+    expect(await box('book_meeting_email_checkbox')).toEqual({ checked: true, disabled: false });
+    expect(await box('book_meeting_email_calendar_checkbox')).toEqual({ checked: true, disabled: false });
+    // The auto-mute box turned from what the form starts with, so the edit can only show it from the booking.
+    const muted = !(await box('auto_mute_personal_client'))!.checked;
+    await ui.clickOn('input[data-testid=auto_mute_personal_client]');
+    await until(() => box('auto_mute_personal_client'), (b: any) => b?.checked === muted);
+    E.clearCalls();
+    await ui.typeInto('book_meeting_subject', '通知会');
+    await ui.clickOn('[data-testid=book_meeting_book]');
+    await until(() => booked().length, (n: number) => n === 1);
+    const param = booked()[0].param;
+    const mode = muted ? 1 : 2;
+    expect(param).toMatchObject({ isMailOn: 1, isEmailCalendarOn: 1, autoMuteMode: mode });
+    const start = Number(param.startTimeStamp);
+    expect(start % 60).toBe(0);
+    // The booked instant, read on the window's own clock, is the minute the form showed.
+    expect(await book(`(() => { const d = new Date(${start * 1000}); return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0') + ':' + String(d.getSeconds()).padStart(2, '0'); })()`)).toBe(`${shown}:00`);
+    const confId = await until(() => page('$getState().meeting.currConfDetail.conf_subject === "通知会" ? $getState().meeting.currConfDetail.conf_id : null'), (id) => typeof id === 'string' && id !== '', 30_000);
+    expect(svc.schedule.get(confId)!.info).toMatchObject({ startTimeStamp: start, isMailOn: true, isEmailCalenderOn: true, autoMuteMode: mode });
+    await until(() => page('$getState().meeting.showMeetingDetail'), (v) => v === true);
+    await until(() => page("(() => { const b = document.querySelector('[data-testid=meeting_detail_edit]'); if (!b) return false; b.click(); return true; })()"), (v) => v === true);
+    await until(() => ui.has('[data-testid=edit_meeting_root]'), (v) => v === true);
+    await until(() => bookWin().isVisible(), (v) => v === true);
+    // Notices once on stay on: ticked and not to be unticked; the auto-mute box as booked.
+    expect(await box('edit_meeting_email_checkbox')).toEqual({ checked: true, disabled: true });
+    expect(await box('edit_meeting_email_calendar_checkbox')).toEqual({ checked: true, disabled: true });
+    expect((await box('auto_mute_personal_client'))?.checked).toBe(muted);
+    expect(await book("document.querySelector('[data-testid=edit_meeting_start_time]').closest('.time-date-selector').querySelector('.time-input').value")).toBe(shown);
+    await ui.shot('edit-notices');
+    await closeWindow();
     await page("$dispatch(coreUi.updateMeeting({ showMeetingDetail: false })); true");
   });
 

@@ -68,9 +68,7 @@ describe('global search, signed in as alice', () => {
     ({ callControls: Calls } = await import(path.join(ROOT, 'out', 'main', 'index.js')));
     c = await launchClient({ service: true, lib: true, signIn: 'alice', ready: "typeof coreUi === 'object' && typeof coreAddressBook === 'object' && !!window.corvaleRoot" });
     await until(() => has('[data-testid=search]'), (v) => v === true);
-    // The service offers a newer version after the sign-in: the user closes its dialog first (the shortcut waits for no modal).
-    await until(() => has('[data-testid=upgradeModal]'), (v) => v === true, 30_000);
-    await clickOn('[data-testid=upgradeModalClose000123]');
+    // The shortcut waits for no modal: the service offers no newer version, so none comes after the sign-in.
     await until(() => page('$getState().common.isShowModal'), (v) => v === false);
     // The past meetings come with the meeting space, as the user opens it.
     await until(() => has('[data-testid=left_nav_meeting_space]'), (v) => v === true, 30_000);
@@ -279,8 +277,6 @@ describe('global search, signed in as alice', () => {
     await signOut(page, c.client);
     await signIn(page, 'gina');
     await until(() => has('[data-testid=search]'), (v) => v === true, 30_000);
-    await until(() => has('[data-testid=upgradeModal]'), (v) => v === true, 30_000);
-    await clickOn('[data-testid=upgradeModalClose000123]');
     await until(() => page('$getState().common.isShowModal'), (v) => v === false);
     // The shortcut is taken again once the new sign-in has registered it, and only while no modal or dialog is up.
     await until(() => c.client.runtime.globalShortcut.isRegistered('Alt+X'), (v) => v === true);

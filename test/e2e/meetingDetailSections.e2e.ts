@@ -111,6 +111,19 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     await closePanel();
   });
 
+  it('More on a meeting booked here: "主持会议" opens the web conference control of that meeting', async () => {
+    await openPanel(ids.today);
+    await clickOn('[data-testid=meeting_detail_more]');
+    await until(() => has('[data-testid=meeting_detail_meeting_ctrl]'), (v) => v === true);
+    const opened = () => c.client.runtime.shell.history.map((h: any) => h.target) as string[];
+    const before = opened().length;
+    await clickOn('[data-testid=meeting_detail_meeting_ctrl]');
+    const url = await until(() => opened().slice(before).find((u) => u.includes('/confportal/')) ?? page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.content ?? $getState().dialogModal.dialogId : null'), (u) => typeof u === 'string' && u.includes('/confportal/'));
+    expect(url).toContain(`#/conference/${ids.today}/`);
+    expect(await page('$getState().dialogModal.isShowDialog')).toBe(false);
+    await closePanel();
+  });
+
   it('the series: More opens the choose form with the box cleared; the recurring Edit menu; the recurring page by month', async () => {
     await openPanel(ids.series);
     await clickOn('[data-testid=meeting_detail_more]');

@@ -72,7 +72,7 @@ describe('the meetings home page, signed in as alice', () => {
     await until(() => sent(7).length, (n: number) => n === 1);
     expect(E.uiSdkCalls().filter((c: any) => c.cmd === 24 || c.cmd === 7).map((c: any) => [c.cmd, c.param.type ?? null])).toEqual([[24, 4], [24, 5], [7, null]]);
     // The subject carries the name the user is shown (the directory's "Alice").
-    expect(sent(7)[0]).toMatchObject({ subject: `Alice${zh.CONFERENCE_SUBJECT_INFO}`, mediaType: 0, guestPwd: '482913', needPassword: true, supportWatermark: false });
+    expect(sent(7)[0]).toMatchObject({ subject: 'Alice的会议', mediaType: 0, guestPwd: '482913', needPassword: true, supportWatermark: false });
     await until(inConf, (v) => v === true);
     await until(() => has('[data-testid=back_meeting]'), (v) => v === true);
     expect(await page("document.querySelector('[data-testid=join_meeting]').closest('.left-action').classList.contains('disabled')")).toBe(true);

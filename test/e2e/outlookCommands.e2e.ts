@@ -18,7 +18,7 @@ describe('the add-in\'s commands, alice signing in', () => {
   let svc: RunningService;
   let c: E2EClient;
   let mod: any;
-  const ids = { fromOutlook: '', fromMain: '' };
+  const ids = { fromOutlook: '', fromMain: '', minimised: '' };
   const page = (code: string) => c.page(code);
   const addin = () => mod.outlookTestHooks.last();
   /** The notifications the add-in got, as `{notifyId, data}`. */
@@ -34,6 +34,7 @@ describe('the add-in\'s commands, alice signing in', () => {
     const book = (subject: string, extra: Record<string, unknown>) => String(svc.schedule.book(alice, { subject, startTimeStamp: localSeconds(Date.now(), 1, 10), duration: 60, attendees: [], ...extra }).confInfo!.confId);
     ids.fromOutlook = book('From Outlook', { isOutlookConf: true });
     ids.fromMain = book('From the main window', {});
+    ids.minimised = book('Asked while minimised', { isOutlookConf: true });
     c = await launchClient({
       data,
       lib: true,
@@ -79,6 +80,22 @@ describe('the add-in\'s commands, alice signing in', () => {
     emit({ cmd: 5, confId: '1; drop' });
     await until(() => notified(103), (l: any[]) => l.length === 3);
     expect(notified(103)[2]).toMatchObject({ code: -1, confId: '' });
+  });
+
+  it('a cancel while the main window is minimised brings it forward with DI_9034 in sight; declined, the add-in hears the refusal', async () => {
+    c.win.minimize();
+    await until(() => c.win.isMinimized(), (v) => v === true);
+    emit({ cmd: 5, confId: ids.minimised });
+    await until(dialogId, (id) => id === 9034, 30_000);
+    expect([c.win.isVisible(), c.win.isMinimized()]).toEqual([true, false]);
+    // Where the user looks: the dialog's own "No" is what a pointer at its centre hits, inside the window.
+    const no = '[data-testid=dialogLayer] [data-testid=commonDialogButtonClose0123]';
+    expect(await page(`(() => { const el = document.querySelector(${JSON.stringify(no)}); const r = el.getBoundingClientRect(); const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2); return [el === at || el.contains(at), r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight]; })()`)).toEqual([true, true]);
+    const before = notified(103).length;
+    await page(`document.querySelector(${JSON.stringify(no)}).click(); true`);
+    await until(() => notified(103).length, (n: number) => n === before + 1);
+    expect(notified(103).at(-1)).toEqual({ code: -1, confId: ids.minimised, message: zh.FAILURE_TO_CANCEL_THE_MEETING });
+    expect(c.E.uiSdkCalls(101).map((x: any) => x.param.confId)).not.toContain(ids.minimised);
   });
 
   it('command 7 stores the point and records its usage event; a text that is no command changes nothing', async () => {

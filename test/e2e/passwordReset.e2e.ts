@@ -168,6 +168,11 @@ describe('the password reset', () => {
     await until(dialog, (d) => d === 9005, 15_000);
     expect(engine(132)).toEqual([expect.objectContaining({ login_account: 'frank', old_login_pwd: 'pw', new_login_pwd: changed })]);
     await shot('DI_9005', true);
+    // The change still waits for this answer: no busy overlay over the dialog, and a pointer at its close control hits that control.
+    expect(await has('loadingOverlay')).toBe(false);
+    expect(
+      await page(`(() => { const el = document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogClose0123]'); const r = el.getBoundingClientRect(); const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2); return [el === at || el.contains(at), r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight]; })()`),
+    ).toEqual([true, true]);
     await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogClose0123]').click(), true)`);
     await until(() => engine(151).filter((p: any) => p.account_auth_info?.password === changed).length, (n) => n === 1, 15_000);
     await until(hash, (h) => !h.startsWith('#/login'), 30_000);

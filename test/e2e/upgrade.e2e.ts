@@ -44,7 +44,7 @@ describe('upgrade service, signed packages and settings-window frames, signed in
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     c = await launchClient({
-      service: { secondPort: true },
+      service: { secondPort: true, offerUpgrade: true },
       lib: true,
       signIn: 'alice',
       ready: "typeof coreUpgrade === 'object' && typeof uiSdkConf === 'object' && typeof nativeUtil === 'function' && typeof $getState === 'function' && !!window.corvaleRoot",

@@ -51,7 +51,7 @@ describe('upgrade download and installation, signed in as alice', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     c = await launchClient({
-      service: true,
+      service: { offerUpgrade: true },
       lib: true,
       signIn: 'alice',
       run: { exitProcess: (code: number) => exits.push(code) },

@@ -19,6 +19,7 @@ import {
 } from './index';
 import { ACPTempleate } from './ACPTempleate';
 import { addDialog, dealNotifyDialogClose } from './queue';
+import { Loading } from '../loading/Loading';
 import { typeInto } from '../testing';
 
 let store: ReturnType<typeof makeStore>;
@@ -86,6 +87,33 @@ describe('the dialog queue', () => {
     expect(a.v).toEqual({ ret: false });
     expect(layerHidden()).toBe(true);
     expect(isDialogQueueEmpty()).toBe(true);
+  });
+
+  it('a busy flow that waits for a dialog: the overlay steps aside while dialogs show, and comes back after the last one while still busy', async () => {
+    const overlay = () => byTestId('loadingOverlay') !== null;
+    Loading(true, 'flow');
+    expect(overlay()).toBe(true);
+    const answer = settled(alertDialog({ dialogId: 1, content: 'changed' }));
+    void confirmDialog({ dialogId: 2, content: 'second' });
+    expect(overlay()).toBe(false);
+    // The dialog's own button takes the keyboard: the overlay holds no keys meanwhile.
+    const ok = byTestId('commonDialogButtonOk0123') as HTMLElement;
+    ok.focus();
+    expect(document.activeElement).toBe(ok);
+    click(ok);
+    await flush();
+    expect(overlay()).toBe(false);
+    click(byTestId('commonDialogButtonOk0123'));
+    await flush();
+    expect(answer.v).toEqual({ ret: true });
+    expect(overlay()).toBe(true);
+    Loading(false, 'flow');
+    expect(overlay()).toBe(false);
+    // Not busy: a dialog and its close leave no overlay behind.
+    void alertDialog({ dialogId: 3, content: 'plain' });
+    click(byTestId('commonDialogButtonOk0123'));
+    await flush();
+    expect(overlay()).toBe(false);
   });
 
   it('a new dialog with an open id answers the old one as cleared at once and shows on top', async () => {

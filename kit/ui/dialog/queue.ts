@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { kitEnv } from '../env';
 import { refocus } from '../focus';
+import { yieldLoadingToDialogs } from '../loading/Loading';
 import { hideDialogModal, showDialogModal } from './modalSlice';
 
 export interface DialogResult {
@@ -78,6 +79,7 @@ function hideAll(): void {
   // page has moved on its own stays where it is.
   const inDialog = !now || now === document.body || !!now.closest?.('.pc-dialog-layer');
   if (inDialog) refocus(back);
+  yieldLoadingToDialogs(false);
 }
 
 function refresh(): void {
@@ -106,6 +108,8 @@ export function addDialog({ dialogType, dialogId, notifyWin, transparent = true 
     log().info('addDialog remove log notice', logNotice, queue.length);
   }
   if (takeOut(dialogId, CLEARED)) log().info('addDialog replace', dialogId, queue.length);
+  // The busy overlay lets go first, so the focus it held goes back to the page and is the opener the dialog returns it to.
+  yieldLoadingToDialogs(true);
   if (queue.length === 0 && typeof document !== 'undefined') {
     const now = document.activeElement;
     if (now && now !== document.body && !now.closest?.('.pc-dialog-layer')) opener = now;

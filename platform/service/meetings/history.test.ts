@@ -92,6 +92,17 @@ describe('history and web conference control on a running service', () => {
     expect(json((await region('999', { password: '654321', Authorization: alice })).body).returnCode).not.toBe(0);
   });
 
+  it('the region answers for every meeting the account hosts: a booking with its host password, for its scheduler only', async () => {
+    const region = async (id: string, password: string, token: string) => json((await call(svc, `/conferences/${id}/getRegionRandom`, { headers: { password, Authorization: token } })).body);
+    const start = Math.floor(Date.now() / 1000) + 3600;
+    const confId = String(svc.schedule.book({ account: 'alice', displayName: 'Alice' }, { subject: 'Booked', startTimeStamp: start, duration: 30, attendees: [{ name: 'Bob', userUuid: 'bob' }] }).confInfo!.confId);
+    const host = String(svc.schedule.get(confId)!.info.chairmanPwd);
+    expect(await region(confId, host, alice)).toMatchObject({ returnCode: 0, data: { regionIP: `${svc.host}:${svc.port}` } });
+    expect((await region(confId, 'nope', alice)).returnCode).toBe(11070010);
+    // An attendee who does not host it learns nothing, with the host password too.
+    expect((await region(confId, host, bob)).returnCode).toBe(11070005);
+  });
+
   it('a nonce needs X-Access-Token; the control page takes each nonce once', async () => {
     expect((await call(svc, '/v1/pex/acs/auth/skipnonce', { method: 'POST' })).status).toBe(401);
     const answer = await call(svc, '/v1/pex/acs/auth/skipnonce', { method: 'POST', headers: { 'X-Access-Token': alice } });

@@ -202,9 +202,13 @@ export class HistoryStore {
     return undefined;
   }
 
-  /** The region record of a meeting for its host password. */
-  region(confId: string, password: string, regionIp: string): Rec {
-    const expected = HOST_PASSWORDS[confId];
+  /**
+   * The region record of a meeting for its host password: a past demo
+   * meeting's fixed one, else `hosted`, the password of a meeting the asking
+   * account hosts (undefined: it hosts no such meeting).
+   */
+  region(confId: string, password: string, regionIp: string, hosted?: string): Rec {
+    const expected = HOST_PASSWORDS[confId] ?? hosted;
     if (expected === undefined) return { returnCode: REGION_CODES.notFound, returnDesc: 'Conference not found.' };
     if (password !== expected) return { returnCode: REGION_CODES.wrongPassword, returnDesc: 'Conference role authentication failed.' };
     let uuid = this.uuids.get(confId);

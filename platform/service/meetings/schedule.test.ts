@@ -137,6 +137,30 @@ describe('booking, changing and cancelling', () => {
     expect('confOutlookId' in own.confInfo!).toBe(false);
   });
 
+  it.each([
+    ['1', 1, true],
+    ['true', true, true],
+    ['0', 0, false],
+    ['false', false, false],
+    ['a text "1"', '1', false],
+    ['another number', 2, false],
+  ])('a notice flag sent as %s reads back as %s', (_name, value, expected) => {
+    const s = new ScheduledMeetings(() => NOW);
+    const booked = s.book(alice, param({ isMailOn: value, isEmailCalendarOn: value, isAutoRecordOn: value }));
+    const details = s.detailsFor('alice', String(booked.confInfo!.confId))!;
+    expect([details.isMailOn, details.isEmailCalenderOn, details.isAutoRecord]).toEqual([expected, expected, expected]);
+  });
+
+  it('keeps the auto-mute choices as booked; an edit may add a notice but not take one back', () => {
+    const s = new ScheduledMeetings(() => NOW);
+    const confId = String(s.book(alice, param({ isMailOn: 1, isEmailCalendarOn: 0, autoMuteMode: 2, hardTerminalAutoMuteMode: 'x' })).confInfo!.confId);
+    const read = () => s.detailsFor('alice', confId)!;
+    expect(read()).toMatchObject({ isMailOn: true, isEmailCalenderOn: false, autoMuteMode: 2 });
+    expect('hardTerminalAutoMuteMode' in read()).toBe(false);
+    expect(s.edit(alice, 'one', { ...param({ isMailOn: 0, isEmailCalendarOn: 1, autoMuteMode: 1 }), confId })).toBe(0);
+    expect(read()).toMatchObject({ isMailOn: true, isEmailCalenderOn: true, autoMuteMode: 1 });
+  });
+
   it('an instant meeting takes the room ID for a room, else a fresh ID, and is running', () => {
     const s = new ScheduledMeetings(() => NOW);
     const room = s.create(alice, { subject: 'Now', vmrFlag: 1, vmrId: 'vmr-alice-pmi' }, '900200001');

@@ -71,6 +71,8 @@ export interface Who {
 const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
 const digits = (n: number) => Array.from({ length: n }, () => String(randomInt(0, 10))).join('');
+/** A flag of the engine's records: true or 1 is on; false, 0 and anything else off (the engine sends 0/1 and booleans alike). */
+const on = (v: unknown): boolean => v === true || v === 1;
 const text = (v: unknown, max = 256): string | undefined => (typeof v === 'string' && v.length <= max ? v : v === undefined || v === null ? '' : undefined);
 
 /** The recurrence as the engine sends it (day numbers as a comma text); null when any field is out of shape. */
@@ -158,6 +160,18 @@ export function occurrencesOf(confId: string, cycle: Cycle, startTimeStamp: numb
     .filter((o) => o.startTimeStamp + START_GRACE_S >= cycle.startTimeStamp);
 }
 
+// The meeting's choices the service keeps as the client sent them and hands back in the record.
+const KEPT_NUMBERS = ['autoMuteMode', 'hardTerminalAutoMuteMode', 'defaultSummaryState'] as const;
+const KEPT_FLAGS = ['forbiddenScreenShots', 'supportWatermark', 'supportMultiShare', 'autoPublishSummary'] as const;
+
+/** Those choices of a booking or an edit; a number of another kind is left out, a flag reads 0/1 and booleans alike. */
+function keptAsBooked(param: Rec): Rec {
+  const out: Rec = {};
+  for (const k of KEPT_NUMBERS) if (int(param[k]) !== undefined) out[k] = param[k];
+  for (const k of KEPT_FLAGS) if (param[k] !== undefined) out[k] = on(param[k]);
+  return out;
+}
+
 function attendeeAccounts(list: unknown): string[] {
   if (!Array.isArray(list)) return [];
   return list.filter(isRecord).map((a) => (typeof a.userUuid === 'string' ? a.userUuid : '')).filter((a) => a !== '');
@@ -218,7 +232,7 @@ export class ScheduledMeetings {
     }
     // Every booking has its own ID; one held in a room with its fixed ID names that ID too.
     const confId = this.freshId();
-    const fixedId = param.vmrFlag === true && param.vmrConfIdType !== 1 ? roomConfId : '';
+    const fixedId = on(param.vmrFlag) && param.vmrConfIdType !== 1 ? roomConfId : '';
     const rights = this.rightsOf(who.account);
     const info: Rec = {
       confId,
@@ -230,31 +244,32 @@ export class ScheduledMeetings {
       timeZone: int(param.timeZone) ?? 56,
       startTimeStamp: start,
       endTimeStamp: start + durationS,
-      guestPwd: typeof param.guestPwd === 'string' && param.guestPwd !== '' ? param.guestPwd : param.isNeedConfPwd === true ? digits(6) : '',
+      guestPwd: typeof param.guestPwd === 'string' && param.guestPwd !== '' ? param.guestPwd : on(param.isNeedConfPwd) ? digits(6) : '',
       chairmanPwd: digits(6),
-      vmrFlag: param.vmrFlag === true,
+      vmrFlag: on(param.vmrFlag),
       vmrId: typeof param.vmrId === 'string' ? param.vmrId : '',
       vmrConferenceId: fixedId,
       vmrConfIdType: fixedId === '' ? 1 : 0,
       isRecordOn: rights.canRecord,
-      isAutoRecord: param.isAutoRecordOn === true,
-      isSmsOn: rights.canSendSms && param.isSmsOn === true,
-      isMailOn: param.isMailOn === true,
-      isEmailCalenderOn: param.isEmailCalendarOn === true,
-      isOpenWaitingRoom: param.isOpenWaitingRoom === true,
+      isAutoRecord: on(param.isAutoRecordOn),
+      isSmsOn: rights.canSendSms && on(param.isSmsOn),
+      isMailOn: on(param.isMailOn),
+      isEmailCalenderOn: on(param.isEmailCalendarOn),
+      isOpenWaitingRoom: on(param.isOpenWaitingRoom),
       joinConfRestrictionType: int(param.joinConfRestrictionType) ?? 0,
-      allowGuestStartConf: param.allowGuestStartConf === true,
+      allowGuestStartConf: on(param.allowGuestStartConf),
       allowGuestStartConfTime: int(param.allowGuestStartConfTime) ?? 0,
       // A webinar is kept as booked (the client books none of its own today).
-      isWebinar: param.isWebinar === true,
+      isWebinar: on(param.isWebinar),
       isLiveOn: false,
       guestJoinUri: `https://meeting.localhost/j/${confId}`,
-      audienceJoinUri: param.isWebinar === true ? `https://meeting.localhost/w/${confId}` : '',
-      audiencePwd: param.isWebinar === true ? digits(6) : '',
+      audienceJoinUri: on(param.isWebinar) ? `https://meeting.localhost/w/${confId}` : '',
+      audiencePwd: on(param.isWebinar) ? digits(6) : '',
       attendees: Array.isArray(param.attendees) ? param.attendees.filter(isRecord) : [],
+      ...keptAsBooked(param),
     };
     // A meeting the Outlook add-in books keeps an id of its own, by which the add-in knows it later.
-    if (param.isOutlookConf === true) info.confOutlookId = randomUUID();
+    if (on(param.isOutlookConf)) info.confOutlookId = randomUUID();
     const m: ScheduledMeeting = { scheduler: who.account, schedulerName: who.displayName, attendees: attendeeAccounts(param.attendees), info };
     if (cycle) this.setCycle(m, cycle);
     if (m.occurrences && m.occurrences.length === 0) return { code: SCHEDULE_CODES.badRecurrence };
@@ -276,7 +291,7 @@ export class ScheduledMeetings {
     if (!isRecord(param)) return { code: SCHEDULE_CODES.badParameter };
     const subject = text(param.subject);
     if (subject === undefined) return { code: SCHEDULE_CODES.badParameter };
-    const confId = param.vmrFlag === 1 && roomConfId ? roomConfId : this.freshId();
+    const confId = on(param.vmrFlag) && roomConfId ? roomConfId : this.freshId();
     const start = this.nowS();
     const info: Rec = {
       confId,
@@ -288,7 +303,7 @@ export class ScheduledMeetings {
       endTimeStamp: start + 3600,
       guestPwd: typeof param.guestPwd === 'string' ? param.guestPwd : '',
       chairmanPwd: digits(6),
-      vmrFlag: param.vmrFlag === 1,
+      vmrFlag: on(param.vmrFlag),
       vmrId: typeof param.vmrId === 'string' ? param.vmrId : '',
       isRecordOn: this.rightsOf(who.account).canRecord,
       running: true,
@@ -342,12 +357,16 @@ export class ScheduledMeetings {
       endTimeStamp: start + (param.duration as number) * 60,
       mediaType: int(param.confType) ?? m.info.mediaType,
       timeZone: int(param.timeZone) ?? m.info.timeZone,
-      isAutoRecord: param.isAutoRecordOn === true,
-      isOpenWaitingRoom: param.isOpenWaitingRoom === true,
+      isAutoRecord: on(param.isAutoRecordOn),
+      isOpenWaitingRoom: on(param.isOpenWaitingRoom),
       joinConfRestrictionType: int(param.joinConfRestrictionType) ?? m.info.joinConfRestrictionType,
-      allowGuestStartConf: param.allowGuestStartConf === true,
-      isSmsOn: this.rightsOf(who.account).canSendSms && param.isSmsOn === true,
+      allowGuestStartConf: on(param.allowGuestStartConf),
+      isSmsOn: this.rightsOf(who.account).canSendSms && on(param.isSmsOn),
+      // A notice once sent stays on: an edit may add one, never take one back.
+      isMailOn: on(m.info.isMailOn) || on(param.isMailOn),
+      isEmailCalenderOn: on(m.info.isEmailCalenderOn) || on(param.isEmailCalendarOn),
       attendees: Array.isArray(param.attendees) ? param.attendees.filter(isRecord) : m.info.attendees,
+      ...keptAsBooked(param),
     });
     if (typeof param.guestPwd === 'string') m.info.guestPwd = param.guestPwd;
     if (Array.isArray(param.attendees)) m.attendees = attendeeAccounts(param.attendees);

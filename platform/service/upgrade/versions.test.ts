@@ -15,7 +15,7 @@ describe('version service', () => {
   let folder: string;
   beforeAll(async () => {
     folder = mkdtempSync(path.join(tmpdir(), 'svc-version-'));
-    svc = await startService({ dataRoot: folder, port: 0, probe: false, secondPort: true });
+    svc = await startService({ dataRoot: folder, port: 0, probe: false, secondPort: true, offerUpgrade: true });
   });
   afterEach(() => svc.upgrade.reset());
   afterAll(async () => {
@@ -36,6 +36,22 @@ describe('version service', () => {
     const second = JSON.parse(JSON.parse((await query(svc, ASK, svc.secondPort)).body).versionInfo);
     expect(second).toMatchObject({ upgradingVersion: '12.9.4', isForceUpgrade: true, serviceDomain: 'meeting.example', versionPath: `https://127.0.0.1:${svc.secondPort}${DOWNLOAD_PREFIX}${DEMO_PACKAGE}` });
     expect(svc.upgrade.queries().slice(-2).map((q) => q.port)).toEqual([svc.port, svc.secondPort]);
+  });
+
+  it('offers nothing newer unless asked: the version each client runs, until the newer one is offered; reset goes back to the start\'s choice', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'svc-version-plain-'));
+    const plain = await startService({ dataRoot: root, port: 0, probe: false, outsidePages: false });
+    try {
+      const offered = async (currentVersion: string) => JSON.parse(JSON.parse((await query(plain, { ...ASK, currentVersion })).body).versionInfo).upgradingVersion;
+      expect([await offered('12.9.4'), await offered('12.9.0')]).toEqual(['12.9.4', '12.9.0']);
+      plain.upgrade.offerNewer(true);
+      expect(await offered('12.9.4')).toBe('12.9.5');
+      plain.upgrade.reset();
+      expect(await offered('12.9.4')).toBe('12.9.4');
+    } finally {
+      await plain.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('keeps a record per account', async () => {

@@ -1,9 +1,12 @@
 // The version service of the demo: the engine's version query (what a real
-// engine asks behind UI SDK command 151) and the package downloads. Every
-// account is offered 12.9.5 with release notes in both languages and the
-// signed demo package of this service; tests change the offer (`set`),
-// script single answers (a redirect, another code) and slow or cut the
-// downloads. What each query asked, and at which port, is kept for tests.
+// engine asks behind UI SDK command 151) and the package downloads. By
+// default a query is answered with the version it runs (nothing newer), so a
+// demo run offers no upgrade; asked for (`offerNewer`, or the service started
+// with `offerUpgrade`), every account is offered 12.9.5 with release notes in
+// both languages and the signed demo package of this service. Tests change
+// the offer (`set`), script single answers (a redirect, another code) and
+// slow or cut the downloads. What each query asked, and at which port, is
+// kept for tests.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEMO_PACKAGE, OFFERED_VERSION, type Package } from './packages';
 
@@ -77,11 +80,26 @@ export class VersionDesk {
   private readonly seen: VersionQuery[] = [];
   private rate: number | null = null;
   private cut: number | null = null;
+  private newer: boolean;
 
   constructor(
     readonly packages: ReadonlyMap<string, Package>,
     private readonly now: () => number,
-  ) {}
+    /** Whether the newer demo version is on offer from the start (and after `reset`). */
+    private readonly newerAtStart = false,
+  ) {
+    this.newer = newerAtStart;
+  }
+
+  /** Offers the newer demo version (12.9.5) from now on, or goes back to offering each client its own version. */
+  offerNewer(on: boolean): void {
+    this.newer = on;
+  }
+
+  /** Whether the newer demo version is on offer. */
+  offersNewer(): boolean {
+    return this.newer;
+  }
 
   /** Changes the offer from now on: for one account, or for every account when none is named; null goes back to the default. */
   set(patch: Partial<VersionOffer> | null, account?: string): void {
@@ -100,8 +118,9 @@ export class VersionDesk {
     this.next({ reason_code: VERSION_REDIRECT, reason: 'redirect', redirectUrl });
   }
 
-  /** The offer, the scripts and the download limits back to the default; the queries seen are kept. */
+  /** The offer (newer or not, as at the start), the scripts and the download limits back to the default; the queries seen are kept. */
   reset(): void {
+    this.newer = this.newerAtStart;
     this.offer = {};
     this.byAccount.clear();
     this.scripted.splice(0);
@@ -124,8 +143,8 @@ export class VersionDesk {
     this.cut = bytes !== null && bytes >= 0 ? bytes : null;
   }
 
-  /** The record an account is offered at an origin. */
-  offerFor(account: string, origin: string): VersionOffer {
+  /** The record an account is offered at an origin; without the newer version on offer, the version the client runs. */
+  offerFor(account: string, origin: string, currentVersion = ''): VersionOffer {
     const o = { ...this.offer, ...this.byAccount.get(account.toLowerCase()) };
     return {
       isConsistent: o.isConsistent ?? true,
@@ -134,7 +153,7 @@ export class VersionDesk {
       serviceDomain: o.serviceDomain ?? '',
       serviceIpList: o.serviceIpList ?? [],
       softwareType: o.softwareType ?? 'nimbra-windows',
-      upgradingVersion: o.upgradingVersion ?? OFFERED_VERSION,
+      upgradingVersion: o.upgradingVersion ?? (this.newer ? OFFERED_VERSION : currentVersion),
       userAccount: account,
       versionDescription: o.versionDescription ?? NOTES_ZH,
       versionDescriptionEn: o.versionDescriptionEn ?? NOTES_EN,
@@ -149,7 +168,7 @@ export class VersionDesk {
     if (this.seen.length > 100) this.seen.shift();
     const s = this.scripted.shift();
     if (s?.redirectUrl !== undefined) return { reason_code: s.reason_code ?? VERSION_REDIRECT, reason: s.reason ?? 'redirect', versionInfo: s.versionInfoText ?? JSON.stringify({ redirectUrl: s.redirectUrl }) };
-    const record = { ...this.offerFor(query.userAccount, origin), ...s?.offer };
+    const record = { ...this.offerFor(query.userAccount, origin, query.currentVersion), ...s?.offer };
     return { reason_code: s?.reason_code ?? 0, reason: s?.reason ?? 'success', versionInfo: s?.versionInfoText ?? JSON.stringify(record) };
   }
 

@@ -23,7 +23,7 @@ import { CycleConfPanel, nowInZone } from './CycleConfPanel';
 import { HelpText, InfoSecurityGroup, RecordSummaryOptions, TimeZoneSelect, type ZoneItem } from './formWidgets';
 import { BookMeetingFooter, EditMeetingFooter, EditMeetingHead } from './footers';
 import { checkVmrPkg, deleteMember, enterMayBook, getPreRemindDaysOptions, openCorpVmr, restoreCycleParam, userBookMeeting, userEditMeeting, type AttendeeEntry } from './logic';
-import { bookModeMeeting, editModeMeeting, resourceDuration, resourceMaxParties, scheduleAgainMeeting, shiftZone, type MeetingRecord } from './meetingRecord';
+import { bookModeMeeting, editModeMeeting, flagOn, resourceDuration, resourceMaxParties, scheduleAgainMeeting, shiftZone, type MeetingRecord } from './meetingRecord';
 import { ShiMoSection, updateFileList } from './shiMo';
 import { updateBookData, type BookWindowState, type ConfResourceItem } from './store';
 
@@ -644,7 +644,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
     const sub = this.isEditSubConf;
     const ex = (isRecord(p.editMeeting?.ex_config_info) ? p.editMeeting.ex_config_info : {}) as Record<string, unknown>;
     // A notice once on cannot be turned off by an edit.
-    const locked = (key: string) => edit && (sub || Boolean(ex[key]));
+    const locked = (key: string) => edit && (sub || flagOn(ex[key]) === 1);
     const recurring = edit ? m.conferenceType === CONF_TYPE.CONF_TYPE_CYCLE : s.showCycleConf;
     return (
       <section className="book-block" aria-label={text('CONF_NOTICE')}>

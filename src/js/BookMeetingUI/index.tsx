@@ -1,9 +1,11 @@
 // The scheduling window's bundle, loaded as `coreUi`: its start is the page
 // entry. It makes the window's store, publishes the page globals the form's
-// parts use, draws the root, applies the main window's data pushes in the
-// order they arrive (the language pack of the pushed code first) and tells
-// the main window it has started. It also offers the booking logic and the
-// helpers under `coreUi`.
+// parts use, listens for the main window's data pushes at once and applies
+// them in the order they arrive (the language pack of the pushed code
+// first), loads the language its address names before it draws the root (so
+// no picture ever shows the raw keys), and tells the main window it has
+// started, naming its window's instance. It also offers the booking logic
+// and the helpers under `coreUi`.
 import '../../../kit/ui/style/kit.css';
 import '../../../kit/ui/korvid/style/korvid.css';
 import './bookMeetingUI.css';
@@ -106,8 +108,18 @@ export function dealClose(): void {
   void Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.cancelBookMeeting, { entry: 'dealClose' })).catch(() => undefined);
 }
 
+/** What the window's address names: its instance and the language of its first picture (the default pack when none). */
+export function addressed(search: string): { instance: string; languageCode: string } {
+  const q = new URLSearchParams(search);
+  const code = q.get('languageCode') ?? '';
+  return { instance: (q.get('instance') ?? '').slice(0, 64), languageCode: LANGUAGE_CODES.includes(code) ? code : '2052' };
+}
+
 function start(): void {
   installLogger();
+  const first = addressed(typeof location === 'object' ? location.search : '');
+  // Pushes that come while the first pack loads wait behind it.
+  pushes = useLanguage(first.languageCode);
   const store = createBookWindowStore();
   Object.assign(globalThis, {
     $dispatch: (action: unknown) => store.dispatch(action as never),
@@ -118,16 +130,18 @@ function start(): void {
     Loading,
   });
   installDialogQueueGlobals();
-  const root = document.getElementById('root');
-  if (root)
-    createRoot(root).render(
-      <Provider store={store}>
-        <BookMeetingRoot dealClose={dealClose} />
-      </Provider>,
-    );
   if (hasIpcRenderer()) getIpcRenderer().on(IPC_BOOK_MEETING_TYPE.UPDATE_DATA, (_event: unknown, message: unknown) => void onPush(message));
-  log().info('page start, windowReady');
-  void Promise.resolve(page().Corvale?.sendBroadcast?.(BROADCASTS.bookMeetingWindowReady)).catch(() => undefined);
+  const root = document.getElementById('root');
+  void pushes.then(() => {
+    if (root)
+      createRoot(root).render(
+        <Provider store={store}>
+          <BookMeetingRoot dealClose={dealClose} />
+        </Provider>,
+      );
+  });
+  log().info('page start, windowReady', first.languageCode);
+  void Promise.resolve(page().Corvale?.sendBroadcast?.(BROADCASTS.bookMeetingWindowReady, { instance: first.instance })).catch(() => undefined);
 }
 
 export const bookMeetingUi = {

@@ -98,12 +98,16 @@ function callMain(uri: string, payload?: unknown): void {
   void Promise.resolve(call(uri, payload)).catch((error: unknown) => log().error('callMethod failed', uri, String(error)));
 }
 
-/** Wall-clock time of the form in the chosen zone, as whole Unix seconds (the service takes no fractions). */
+/**
+ * Wall-clock time of the form in the chosen zone, as Unix seconds on the
+ * whole minute: the form shows minutes only, so what it books is that minute
+ * (the service takes no fractions either).
+ */
 function toSeconds(time: unknown, zone: unknown, list: unknown): number {
   const ms = time instanceof Date ? time.getTime() : typeof time === 'number' ? time : Number.NaN;
   const convert = page().coreCommon?.convertTimeToTimeStamp;
   const seconds = typeof convert === 'function' ? Number(convert(ms, zone, Array.isArray(list) ? list : [])) : ms / 1000;
-  return Number.isFinite(seconds) ? Math.floor(seconds) : seconds;
+  return Number.isFinite(seconds) ? Math.floor(seconds / 60) * 60 : seconds;
 }
 
 export function checkPassword(pwd: unknown): boolean {

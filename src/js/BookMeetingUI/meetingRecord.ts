@@ -106,6 +106,8 @@ export function shiftZone(time: Date, fromId: unknown, toId: unknown, list: unkn
 
 const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const recordOf = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
+/** A flag of the booked meeting: 1 for true or 1; anything else (a text, another number) reads as off, the field's default. */
+export const flagOn = (v: unknown): 0 | 1 => (v === true || v === 1 ? 1 : 0);
 const zones = (list: unknown): ZoneItem[] => (Array.isArray(list) ? (list as ZoneItem[]) : []);
 
 /** The meeting's zone id: its `time_zone` when the list holds it, else the computer's zone. */
@@ -177,12 +179,12 @@ export function editModeMeeting(p: BookWindowState, now: Date = new Date()): Edi
     minStartTime: nowWall(zone, list, now),
     localNow: nowWall(zone, list, now),
     minStartTimeToast: 'CONFERENCE_START_TIME_ERROR',
-    isOpenWaitingRoom: Boolean(ex.is_open_waiting_room),
-    isSendNotify: ex.is_send_notify ? 1 : 0,
-    isSendCalendarNotify: ex.is_send_calendar_notify ? 1 : 0,
-    isSendSms: ex.is_send_sms ? 1 : 0,
+    isOpenWaitingRoom: flagOn(ex.is_open_waiting_room) === 1,
+    isSendNotify: flagOn(ex.is_send_notify),
+    isSendCalendarNotify: flagOn(ex.is_send_calendar_notify),
+    isSendSms: flagOn(ex.is_send_sms),
     joinConfRestrictionType: Number(ex.call_in_restriction_type ?? 0) || 0,
-    isAutoRecord: edit.is_auto_record ? 1 : 0,
+    isAutoRecord: flagOn(edit.is_auto_record),
     guestPwd: typeof edit.general_pwd === 'string' ? edit.general_pwd : '',
   };
   for (const f of SAME_NAME) if (edit[f] !== undefined) (meeting as unknown as Record<string, unknown>)[f] = edit[f];

@@ -7,6 +7,7 @@
 // the Outlook window's host is mounted; without it they are dropped.
 import { IPC_OUTLOOK_TYPE } from '../QvIpcConstants/ipcConstant';
 import { chunkLogger, page } from '../pageScope';
+import { windowLanguageCode } from '../QvLazyUi/bookMeeting/helpers';
 import type { RootState } from '../QvUI/store/rootReducer';
 import type { StoreAction } from '../QvUI/store/types';
 
@@ -53,7 +54,7 @@ export function outlookWindowData(s: RootState, overrides: Record<string, unknow
   const fromLogin = ['confServerType', 'canRecordConf', 'isFreeUser', 'canUseWaitingRoom', 'randomIdAllowGuestStartConf', 'allowGuestStartConfTime', 'isSupportMultiShare', 'supportCollaborateCapability', 'corpEnableSummary', 'corpEnableForbidScreenShots', 'corpEnableWatermark', 'corpEnableDataGuardVideo', 'corpEnableDataGuardAudio', 'forceWatermark'];
   return {
     isOpen: true,
-    languageCode: myInfo.languageCode,
+    languageCode: windowLanguageCode(myInfo),
     myInfo,
     confResource: meeting.confResource,
     ...Object.fromEntries(fromLogin.map((k) => [k, login[k]])),

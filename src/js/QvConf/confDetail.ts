@@ -133,7 +133,8 @@ export async function getConfAttendeesDetail(info: UiSdkConfInfo): Promise<void>
   info.attendees = info.attendees.map((a): ConfAttendeeEntry => (isRecord(a) ? { ...(byAccount.get(typeof a.userUuid === 'string' ? a.userUuid : '') ?? {}), ...a } : a));
 }
 
-const asNumberFlag = (v: unknown) => (v ? 1 : 0);
+// The engine sends its flags as 0/1 or booleans; anything else reads as off, the flag's default.
+const asNumberFlag = (v: unknown) => (v === true || v === 1 ? 1 : 0);
 const seconds2ms = (v: number | string | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v * 1000 : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) * 1000 : v);
 
 /** "5,1,3" → [1, 3, 5]; a piece that is not a number is dropped. */

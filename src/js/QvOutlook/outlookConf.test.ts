@@ -51,7 +51,9 @@ describe('the booking record', () => {
     const p = outlookBookConfParam({ ...record, subject: 'secret plan' });
     expect(p).toMatchObject({ subject: '*** plan', duration: 60, timeZone: 56, isMailOn: false, isSmsOn: false, isEmailCalendarOn: false, isRecordOn: true, isOpenWaitingRoom: true, confType: 0, guestPwd: '4321', isNeedConfPwd: true, allowGuestStartConfTime: 0 });
     expect(p.attendees).toEqual([{ number: '880001', name: 'Alice', email: 'a@x', sms: '', isMute: false, isAutoInvite: true, role: 0, userUuid: 'alice', type: 0 }]);
-    expect(outlookBookConfParam({}).subject).toBe(`Alice${zh.CONFERENCE_SUBJECT_INFO}`);
+    expect(outlookBookConfParam({}).subject).toBe('Alice的会议');
+    // The start is the next half hour on the whole minute, as the form shows it.
+    expect(Number(p.startTimeStamp) % 60).toBe(0);
     g.coreCommon.isFreeCorpUser = () => true;
     expect(outlookBookConfParam(record).duration).toBe(45);
   });

@@ -282,7 +282,12 @@ export async function outlookConfEdit(record: Rec): Promise<void> {
   await sendData(outlookNotifyID.MODIFY_MEETING_RESULT, meetingForAddin(conf));
 }
 
-/** Command 5: cancels a meeting the add-in booked, after the user's confirmation, and answers 103. */
+/**
+ * Command 5: cancels a meeting the add-in booked, after the user's
+ * confirmation, and answers 103 either way. The confirmation is the main
+ * window's, which an Outlook booking leaves minimised or hidden: the window
+ * comes forward first, so the question is asked where the user sees it.
+ */
 export async function outlookConfCancel(confId: unknown): Promise<void> {
   const id = textOf(confId);
   const conf = await addinMeeting(id);
@@ -291,7 +296,13 @@ export async function outlookConfCancel(confId: unknown): Promise<void> {
     await sendData(outlookNotifyID.CANCEL_MEETING_RESULT, { code: OUTLOOK_REFUSED, confId: id, message: text('OUTLOOK_MEETING_NOT_FOUND') });
     return;
   }
-  const done: unknown = await page().uiSdkConf?.confCancel?.(id, conf.confStateType);
+  await Promise.resolve(page().appService?.showMainWindow?.({ entry: 'outlookConfCancel' })).catch((error: unknown) => bookLog().warn('outlookConfCancel showMainWindow', handlePathPrint(error)));
+  let done: unknown = false;
+  try {
+    done = await page().uiSdkConf?.confCancel?.(id, conf.confStateType);
+  } catch (error) {
+    bookLog().error('outlookConfCancel confCancel', handlePathPrint(error));
+  }
   if (done === true) await sendData(outlookNotifyID.CANCEL_MEETING_RESULT, { code: 0, confId: id });
   else await sendData(outlookNotifyID.CANCEL_MEETING_RESULT, { code: OUTLOOK_REFUSED, confId: id, message: text('FAILURE_TO_CANCEL_THE_MEETING') });
 }

@@ -47,7 +47,7 @@ export async function checkAppUpgrade({ entry = '', isUserClick = false, isAfter
     if (isUserClick) showNoUpgradeModal();
     return;
   }
-  if (state.neverShowUpgrade === true && !isAfterMeeting && !isUserClick && !forced) return;
+  if (state.neverShowUpgrade === true && !isAfterMeeting && !isUserClick && !forced) return log.info(`${e} end: never show ${info.upgrading_version ?? ''}`);
   // Only a download that still runs holds the check; a failed one is offered again.
   if (state.isDownloading === true && state.isUpdateError !== true) {
     log.info(`${e} isDownloading`);

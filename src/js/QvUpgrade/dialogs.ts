@@ -1,6 +1,9 @@
 // The upgrade dialogs' operations: showing the upgrade dialog (modal content
 // key "progressbar") and the latest-version notice, the per-version
-// never-show choice, and the actions of the dialog's buttons.
+// never-show choice, and the actions of the dialog's buttons. The never-show
+// choice lasts however the dialog goes away ("稍后提醒", "会后提醒", its
+// close button); only "立即更新" clears it, since the user then wants that
+// version. A dialog shows the choice as it is stored.
 import type { ComponentType } from 'react';
 import { createEntry } from '../../../kit/util/index';
 import { page } from '../pageScope';
@@ -63,7 +66,7 @@ export async function showUpgradeModal({ entry = '', isAfterMeeting = false, isU
   const s = upgradeState();
   upgradeLog('showUpgradeModal').info(`${e} start`, { isAfterMeeting, isUserClick });
   if (modalKey() === 'addConf') await Promise.resolve(page().coreConf?.toggleChangeConfAcsPas?.('')).catch(() => undefined);
-  await setNeverShowUpgrade({ value: '', entry: e });
+  await setNeverShowUpgradeValue({ entry: e });
   const Modal = await screen('getUpgradeModal', 'UpgradeModal');
   if (!Modal) return upgradeLog('showUpgradeModal').error(`${e} no upgrade dialog`);
   show(Modal, { isAfterMeeting }, 'progressbar');
@@ -137,7 +140,6 @@ async function postpone(name: string, afterMeeting: boolean): Promise<void> {
   if (afterMeeting) UpgradeUtil.setAfterMeetingFlag({ flag: true, entry });
   await hideProgressBarModal();
   await checkAutoDownload({ entry });
-  void setNeverShowUpgrade({ value: '', entry });
 }
 
 export const afterMeetingCheckUpgrade = (): Promise<void> => postpone('afterMeetingCheckUpgrade', true);

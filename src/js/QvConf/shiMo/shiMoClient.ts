@@ -183,7 +183,7 @@ export interface CreateFolderArgs {
 export async function createShiMoFolder(args: CreateFolderArgs = {}): Promise<ShiMoFolder> {
   try {
     const own: unknown = globalThis.$getState?.()?.myInfo?.name;
-    const { folderName = `${own ?? ''}${text('CONFERENCE_SUBJECT_INFO')}`, confId = '', permission = 1, module, isConfCreator = true, isInConf = false } = args ?? {};
+    const { folderName = `${own ?? ''}${text('DOCUMENT_FOLDER_NAME_INFO')}`, confId = '', permission = 1, module, isConfCreator = true, isInConf = false } = args ?? {};
     const entry = createEntry(`${args?.entry ?? ''},createShiMoFolder`);
     log().info(entry, 'createShiMoFolder', handleAccountPrint(folderName), confId, permission);
     const reply = await send(SHI_MO_CMD.CREATE_FOLDER, { permissionType: permission, confId, name: folderName });

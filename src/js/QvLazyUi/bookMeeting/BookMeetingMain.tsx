@@ -2,13 +2,20 @@
 // `BookMeetingMain`, creates the window once, hidden, and shows and places it
 // over the main window (or hides it) whenever the store's flag
 // `isShowBookMeeting` changes. What it is asked to send before the window's
-// page has announced itself waits for that. Unmounting destroys the window and
-// removes the record, so later pushes are dropped.
+// page has announced itself waits for that. Each window's address names its
+// own instance and the language to draw its first picture in: the page's
+// announcement names the instance, so that of a window already replaced (one
+// still loading when a sign-out destroyed it) opens nothing for its
+// successor; a page that starts again in the same window (a reload) gets the
+// open form's pushes again. Unmounting destroys the window and removes the
+// record, so later pushes are dropped.
 import { Component } from 'react';
 import { connect } from 'react-redux';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
+import { IPC_BOOK_MEETING_TYPE } from '../../QvIpcConstants/ipcConstant';
 import { chunkLogger, page } from '../../pageScope';
+import { windowLanguageCode } from './helpers';
 import { _closeOutlookBookMeetingWindow, _outlookBookMeeting, openOutlookBookMeetingWindow } from '../../QvConf/bookMeetingHost';
 import { _bookMeeting, _closeBookMeetingWindow, _editMeeting, uiController, type BookMeetingHostRecord } from './uiController';
 
@@ -36,10 +43,36 @@ export const BOOK_WINDOW_OPTIONS = Object.freeze({
   modal: true,
 });
 
-/** The page's address: the scheduling page beside the main page's folder. */
-export function bookPageUrl(distPath: string): string {
+/** The page's address: the scheduling page beside the main page's folder; with the window's instance and first language when given. */
+export function bookPageUrl(distPath: string, first: { instance?: string; languageCode?: string } = {}): string {
   const folder = distPath.replace(/\\/g, '/').replace(/^\/+/, '');
-  return `file:///${folder}/../ipcBookMeeting/ipcBookMeeting.html?viewID=${BOOK_VIEW_ID}`;
+  const more = `${first.instance ? `&instance=${encodeURIComponent(first.instance)}` : ''}${first.languageCode ? `&languageCode=${encodeURIComponent(first.languageCode)}` : ''}`;
+  return `file:///${folder}/../ipcBookMeeting/ipcBookMeeting.html?viewID=${BOOK_VIEW_ID}${more}`;
+}
+
+/** What a scheduling page's announcement names: its window's instance (none from a page of an older build). */
+export function announcedInstance(payload: unknown): string | undefined {
+  const v = payload && typeof payload === 'object' ? (payload as { instance?: unknown }).instance : undefined;
+  return typeof v === 'string' ? v : undefined;
+}
+
+const randomInstance = (): string => {
+  const bytes = new Uint8Array(9);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+};
+
+/** The data of a push of the window's state, or undefined for another message. */
+function pushedState(channel: string, data: unknown): Record<string, unknown> | undefined {
+  if (channel !== IPC_BOOK_MEETING_TYPE.UPDATE_DATA || !data || typeof data !== 'object') return undefined;
+  const text = (data as { data?: unknown }).data;
+  if (typeof text !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Where the window goes over the main window: centred, each coordinate rounded down to a multiple of 4. */
@@ -73,17 +106,51 @@ export function publishEarlyHost(): void {
 }
 publishEarlyHost();
 
-function makeRecord(): BookMeetingHostRecord & Record<string, unknown> & { flush(): void } {
+type HostRecord = BookMeetingHostRecord & Record<string, unknown> & { flush(): void; instance: string; windowReady(payload?: unknown): void };
+
+function makeRecord(): HostRecord {
   let ready = false;
   // Messages before the page listens (no window yet, or its page still loading) wait, in order, for its start.
   const held: { channel: string; data: unknown }[] = early.splice(0);
+  // The pushes since the form last opened: a page that starts again in the same window has lost them.
+  let sinceOpen: { channel: string; data: unknown }[] = [];
+  const remember = (channel: string, data: unknown): void => {
+    const state = pushedState(channel, data);
+    if (state?.isOpen === true && 'myInfo' in state) sinceOpen = [];
+    else if (state?.isOpen === false) {
+      sinceOpen = [];
+      return;
+    } else if (sinceOpen.length === 0) return;
+    sinceOpen.push({ channel, data });
+    if (sinceOpen.length > HELD_MESSAGES) sinceOpen.shift();
+  };
   const deliver = (channel: string, data: unknown): void => {
+    remember(channel, data);
     void Promise.resolve(runtime()?.remote?.windowById?.fromId(record._bwId).send({ channel, data: data as never }, 'BookMeetingMain')).catch((error: unknown) =>
       log().warn('sendToBrowserMessage failed', channel, String(error)),
     );
   };
   const record = {
     _bwId: 0,
+    instance: randomInstance(),
+    /** The page's announcement: its window's instance decides whether it is this window's page. */
+    windowReady(payload?: unknown): void {
+      const named = announcedInstance(payload);
+      if (named !== undefined && named !== record.instance) {
+        log().warn('windowReady of a window replaced meanwhile, ignored');
+        return;
+      }
+      if (!ready) {
+        record.isReady = true;
+        return;
+      }
+      // The same window's page started again: what its form was given goes again, after what waits.
+      log().info('windowReady again, the open form is sent again', sinceOpen.length);
+      const again = sinceOpen;
+      sinceOpen = [];
+      for (const m of again) deliver(m.channel, m.data);
+      record.flush();
+    },
     sendToBrowserMessage(channel: string, data: unknown): void {
       if (record._bwId === 0 || !ready) {
         log().info('sendToBrowserMessage held until the window is ready', channel);
@@ -105,7 +172,7 @@ function makeRecord(): BookMeetingHostRecord & Record<string, unknown> & { flush
     openOutlookBookMeetingWindow,
     /** The controller, for the main window's callers that reach the host by its record. */
     uiController,
-  } as unknown as BookMeetingHostRecord & Record<string, unknown> & { flush(): void };
+  } as unknown as HostRecord;
   Object.defineProperty(record, 'isReady', {
     enumerable: true,
     get: () => ready,
@@ -120,7 +187,7 @@ function makeRecord(): BookMeetingHostRecord & Record<string, unknown> & { flush
 }
 
 export class BookMeetingMainView extends Component<Props> {
-  private record: ReturnType<typeof makeRecord> | null = null;
+  private record: HostRecord | null = null;
   private alive = false;
 
   override componentDidMount(): void {
@@ -147,12 +214,12 @@ export class BookMeetingMainView extends Component<Props> {
     if (record && record._bwId !== 0) void Promise.resolve(runtime()?.remote?.windowById?.fromId(record._bwId).destroy('BookMeetingMain,unmount')).catch(() => undefined);
   }
 
-  private async create(record: ReturnType<typeof makeRecord>): Promise<void> {
+  private async create(record: HostRecord): Promise<void> {
     if (!this.alive) return;
     log().info('BookMeetingMain, init');
     const dist = String(page().appService?.getDistPath?.() ?? '');
     try {
-      const id: unknown = await page().appService?.createAppWindow?.({ name: 'bookMeetingWindow', parent: 'win', options: { ...BOOK_WINDOW_OPTIONS }, url: bookPageUrl(dist) });
+      const id: unknown = await page().appService?.createAppWindow?.({ name: 'bookMeetingWindow', parent: 'win', options: { ...BOOK_WINDOW_OPTIONS }, url: bookPageUrl(dist, { instance: record.instance, languageCode: windowLanguageCode(globalThis.$getState?.()?.myInfo) }) });
       if (typeof id !== 'number') throw new Error('no window id');
       if (!this.alive) {
         void Promise.resolve(runtime()?.remote?.windowById?.fromId(id).destroy('BookMeetingMain,unmounted')).catch(() => undefined);

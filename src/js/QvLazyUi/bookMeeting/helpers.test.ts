@@ -17,13 +17,14 @@ afterEach(() => {
 
 describe('the default start', () => {
   it.each([
-    ['10:29:15', '10:30:15', 0],
-    ['10:30:00', '11:00:00', 0],
-    ['23:45:07', '00:00:07', 1],
-  ])('at %s it is %s (day +%d)', (now, expected, days) => {
+    ['10:29:15.250', '10:30:00', 0],
+    ['10:30:00.000', '11:00:00', 0],
+    ['23:45:07.999', '00:00:00', 1],
+  ])('at %s it is %s on the whole minute (day +%d)', (now, expected, days) => {
     const at = new Date(`2026-12-28T${now}`);
     const d = getLatestStartTime(2, at) as Date;
     expect(d.toTimeString().slice(0, 8)).toBe(expected);
+    expect(d.getMilliseconds()).toBe(0);
     expect(d.getDate() - at.getDate()).toBe(days);
     expect(getLatestStartTime(1, at)).toBe(d.getTime());
     expect(getLatestStartTime(undefined, at)).toBe(Math.floor(d.getTime() / 1000));

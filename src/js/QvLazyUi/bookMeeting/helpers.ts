@@ -2,8 +2,9 @@
 // controller and meetings screens (every window that uses them bundles its own
 // copy): the default start, the join-before-host choices, a meeting's
 // attendees back as a selection list, the dial-in paragraph of an invitation,
-// the media type of a past meeting and the auto-mute value. They read only the
-// language table, the language test and, where said, the window's own store.
+// the media type of a past meeting, the auto-mute value and the language a
+// scheduling window draws in. They read only the language table and code, the
+// language test and, where said, the window's own store.
 import { ATTENDEE_TYPE_TO_NUMBER_NAME, CON_CREATE_MEETING_STATUS, timeType } from '../../QvConstant/tables/appConstants';
 import { checkEmail } from '../../QvCommon/serviceUtils';
 import { page, text } from '../../pageScope';
@@ -12,11 +13,12 @@ export type TimeType = (typeof timeType)[keyof typeof timeType];
 
 /**
  * The default start of a new meeting: the next half hour (10:29 gives 10:30,
- * 10:30 gives 11:00). Seconds and milliseconds stay; the date-time picker
- * drops them.
+ * 10:30 gives 11:00), on the whole minute the form shows (seconds and
+ * milliseconds 0): a booking of the untouched form starts at the minute shown.
  */
 export function getLatestStartTime(type: TimeType = timeType.TIME_STAMP_S, now: Date = new Date()): number | Date {
   const d = new Date(now.getTime());
+  d.setSeconds(0, 0);
   if (d.getMinutes() < 30) d.setMinutes(30);
   else {
     d.setMinutes(0);
@@ -134,4 +136,17 @@ export function randomPasswordDigits(count = 6): string {
     out += String(Number.isInteger(n) && n >= 0 && n <= 9 ? n : 0);
   }
   return out;
+}
+
+const PACK_CODES = ['1033', '2052'];
+/**
+ * The language a scheduling window draws in: the profile's code when it names
+ * a pack, else the main page's own (the profile's may still be empty right
+ * after a sign-in, and a window without a code would keep its raw keys).
+ */
+export function windowLanguageCode(myInfo: { languageCode?: unknown } | undefined): string {
+  const own = String(myInfo?.languageCode ?? '');
+  if (PACK_CODES.includes(own)) return own;
+  const shown = String(globalThis.langcode ?? '');
+  return PACK_CODES.includes(shown) ? shown : '2052';
 }

@@ -7,6 +7,8 @@ import { createMainStore } from '../../QvUI/mainStore';
 import en from '../../../../resources/language/1033/language.json';
 import { BookMeetingMain, bookPageUrl, placeOver, publishEarlyHost } from './BookMeetingMain';
 import { _bookMeeting, _closeBookMeetingWindow, _editMeeting, bookWindowData, openBookMeetingWindow, openEditMeetingWindow, openScheduleAgainMeetingWindow } from './uiController';
+import { onReceive } from '../../QvUI/methods/bridge';
+import { BROADCASTS } from '../../../../contracts/viewUris';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -78,7 +80,7 @@ describe('the host', () => {
     await mount();
     expect(g.BookMeetingMain).toMatchObject({ _bwId: 7, isReady: false });
     expect(created).toHaveLength(1);
-    expect(created[0]).toMatchObject({ name: 'bookMeetingWindow', parent: 'win', url: bookPageUrl('/opt/app/out/index'), options: { width: 600, height: 650, show: false, frame: false, modal: true, resizable: false } });
+    expect(created[0]).toMatchObject({ name: 'bookMeetingWindow', parent: 'win', url: bookPageUrl('/opt/app/out/index', { instance: g.BookMeetingMain.instance, languageCode: '2052' }), options: { width: 600, height: 650, show: false, frame: false, modal: true, resizable: false } });
     g.__workHeight = 600;
     await act(async () => void g.coreUi.updateBookMeeting({ isShowBookMeeting: true }));
     await settle();
@@ -115,6 +117,32 @@ describe('the host', () => {
     expect(st().selectBox.selectBox_saveSelectedList).toEqual([{ account: 'bob', type: 0, sms: '1', mobile: '1', numberName: 'bind_no' }]);
     g.BookMeetingMain.isReady = true;
     expect(pushes()).toMatchObject([{ isOpen: true, editMeeting: { conf_id: '5' }, cycleSubConfId: '', entry: 'openEditMeetingWindow,syncBookWindowData' }]);
+  });
+});
+
+describe('the window\'s announcement', () => {
+  it('a replaced window\'s page opens nothing; its own page gets the held pushes; a restart of it gets the open form again', async () => {
+    await mount();
+    const own = g.BookMeetingMain.instance as string;
+    expect(created[0].url).toContain(`&instance=${own}&languageCode=2052`);
+    g.$dispatch(g.coreUi.updateMyInfo({ name: 'alice', languageCode: '' }));
+    g.langcode = '1033';
+    openEditMeetingWindow({ conf_id: '5', attendee: [] });
+    onReceive(BROADCASTS.bookMeetingWindowReady, { instance: 'a window destroyed meanwhile' });
+    expect([g.BookMeetingMain.isReady, pushes()]).toEqual([false, []]);
+    expect(lines.some((l) => l.includes('windowReady of a window replaced meanwhile, ignored'))).toBe(true);
+    onReceive(BROADCASTS.bookMeetingWindowReady, { instance: own });
+    // The profile's code is still empty: the window draws in the main page's language rather than in raw keys.
+    expect(pushes()).toMatchObject([{ isOpen: true, languageCode: '1033', editMeeting: { conf_id: '5' } }]);
+    g.BookMeetingMain.sendToBrowserMessage('book_meeting_update_data', { data: '{"saveSelectedList":[]}', entry: 'later' });
+    onReceive(BROADCASTS.bookMeetingWindowReady, { instance: own });
+    expect(pushes().map((p) => p.entry)).toEqual(['openEditMeetingWindow,syncBookWindowData', 'later', 'openEditMeetingWindow,syncBookWindowData', 'later']);
+    // Closed, a restart has nothing to be given again.
+    _closeBookMeetingWindow('t');
+    const count = pushes().length;
+    onReceive(BROADCASTS.bookMeetingWindowReady, { instance: own });
+    expect(pushes()).toHaveLength(count);
+    delete g.langcode;
   });
 });
 

@@ -11,7 +11,7 @@ import type { RootState } from '../../QvUI/store/rootReducer';
 import type { StoreAction } from '../../QvUI/store/types';
 import { chunkLogger, page, text } from '../../pageScope';
 import { BookMeetingInfoSchema, EditMeetingInfoSchema, schemaProblem, type BookReply } from './bookRecords';
-import { convertAttendeeToSelectedList, fillPercentS } from './helpers';
+import { convertAttendeeToSelectedList, fillPercentS, windowLanguageCode } from './helpers';
 import { secretFreeText } from './logMask';
 
 const log = () => chunkLogger('BookMeeting', 'uiController');
@@ -70,7 +70,7 @@ export function bookWindowData(s: RootState, overrides: Record<string, unknown> 
   const isFreeCorpUser = page().coreCommon?.isFreeCorpUser;
   const data: Record<string, unknown> = {
     isOpen: true,
-    languageCode: myInfo.languageCode,
+    languageCode: windowLanguageCode(myInfo),
     myInfo,
     confResource: meeting.confResource,
     personalVmrInfo: meeting.personalVmrInfo,

@@ -84,15 +84,17 @@ export async function onCallMethod(schema: unknown, payload: unknown, context?: 
   }
 }
 
-/** The page runtime's `onReceive` of the main page: a scheduling window says it has loaded. */
-export function onReceive(schema: unknown): void {
+/** The page runtime's `onReceive` of the main page: a scheduling window says it has loaded (the booking window names its instance). */
+export function onReceive(schema: unknown, payload?: unknown): void {
   if (schema === BROADCASTS.outlookBookMeetingWindowReady) {
     (globalThis as { outlookBookMeetingMain?: { windowReady?: () => void } }).outlookBookMeetingMain?.windowReady?.();
     return;
   }
   if (schema !== BROADCASTS.bookMeetingWindowReady) return;
-  const host = (globalThis as { BookMeetingMain?: { isReady?: boolean } }).BookMeetingMain;
-  if (host && typeof host === 'object') host.isReady = true;
+  const host = (globalThis as { BookMeetingMain?: { isReady?: boolean; windowReady?: (payload?: unknown) => void } }).BookMeetingMain;
+  if (!host || typeof host !== 'object') return;
+  if (typeof host.windowReady === 'function') host.windowReady(payload);
+  else host.isReady = true;
 }
 
 /** Puts the bridge on the page and lets the requests the page runtime held through. */
