@@ -400,22 +400,23 @@ describe('joining without an account, page by page', () => {
     const ids = w.map((x: any) => x.id).filter(Boolean);
     expect(ids.slice(ids.indexOf('CommonNavBarTitleBack000123'))).toEqual(['CommonNavBarTitleBack000123', codeInput, 'pcNoLoginJoinConfNextStep000123']);
 
-    // A wrong code: the cells empty, a toast and the event, the countdown going on.
-    c.E.answer(105, { reason_code: 111100009 });
-    try {
-      await fresh();
-      await typeInto(page, codeInput, '000000');
-      await until(() => cmds(105).length, (n) => n === 1);
-      await until(() => value(codeInput), (v) => v === '');
-      await until(toasts, (t: string[]) => t.length === 1);
-      expect(await cells()).toBe('');
-      expect(usage('noLoginConfJoinSMSError')).toHaveLength(1);
-      expect(await waitText()).not.toBeNull();
-    } finally {
-      c.E.answer(105, null);
-    }
+    // A wrong code, refused by the service: the cells empty with the error look, the wrong-code toast and its event, the countdown going on.
     const code = svc.guestJoins.sentCode('+8613600136000')!;
     expect(code).toMatch(/^\d{6}$/);
+    await fresh();
+    await typeInto(page, codeInput, code === '000000' ? '111111' : '000000');
+    await until(() => cmds(105).length, (n) => n === 1);
+    await until(() => value(codeInput), (v) => v === '');
+    await until(toasts, (t: string[]) => t.length === 1);
+    expect(await toasts()).not.toContain(CHINESE.POOR_NETWORK_CONNECTION);
+    writeFileSync('/tmp/i101b-toasts.json', JSON.stringify(await toasts()));
+    expect(await cells()).toBe('');
+    expect(await page("document.querySelector('.verification-input').dataset.wrong")).toBe('true');
+    expect(await page("getComputedStyle(document.querySelector('#tb3')).borderTopColor")).toBe('rgb(243, 75, 75)');
+    expect(usage('noLoginConfJoinSMSError')).toHaveLength(1);
+    expect(usage('noLoginConfJoinPoorNetwork')).toHaveLength(0);
+    expect(await waitText()).not.toBeNull();
+    await shot('code-wrong', true);
     await fresh();
     await typeInto(page, codeInput, code);
     await until(() => c.C.inMeeting(), (m: any) => m?.confId === '100200305');
