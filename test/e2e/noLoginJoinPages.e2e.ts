@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { ROOT, launchClient, signInPageReady, typeInto, type E2EClient } from './client';
+import { ROOT, launchClient, openPasswordPage, signInPageReady, typeInto, type E2EClient } from './client';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'noLoginJoin');
@@ -462,6 +462,45 @@ describe('joining without an account, page by page', () => {
       c.E.answer(105, null);
       c.C.remoteTip(123456780, null);
     }
+  });
+
+  it('after a password reset passed its slider, the guest\'s phone page is its own: it stays, and Next asks for a code to the number typed', async () => {
+    // The reset's slider, passed as the user passes it.
+    await page("goRoute('login'); true");
+    await openPasswordPage(page);
+    await click('changePassword123');
+    await until(() => has('pcForgetPasswordNextStep000123'), (v) => v === true);
+    await typeInto(page, 'usernameInput000123', 'alice');
+    await until(() => disabled('pcForgetPasswordNextStep000123'), (v) => v === false);
+    await click('pcForgetPasswordNextStep000123');
+    await until(() => page(`!!${q('sliderShadow')} && ${q('sliderShadow')}.naturalWidth > 0 && !!${q('sliderHandle')}`), (v) => v === true);
+    const handle = await page(`(() => { const r = ${q('sliderHandle')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    const at = (target: string, type: string, x: number, y: number) => page(`(${target}.dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
+    const dx = svc.signInFlows.captchaGap('alice')!;
+    await at(q('sliderHandle'), 'mousedown', handle.x, handle.y);
+    for (let step = 1; step <= 4; step++) await at('window', 'mousemove', handle.x + (dx * step) / 4, handle.y);
+    await new Promise((r) => setTimeout(r, 400));
+    await at('document.body', 'mouseup', handle.x + dx, handle.y + 200);
+    await until(hash, (h) => h === '#/login/ResetPassword', 10_000);
+    expect(await model('manMachineCode')).toMatchObject({ sliderResult: true, verificationSuccess: true });
+
+    // Then a join without an account of a meeting that asks for the phone.
+    await page("goRoute('login'); true");
+    await until(hash, (h) => h === '#/login');
+    await toPhonePage('100200305');
+    expect(await model('manMachineCode')).toEqual({});
+    if ((await model('noLoginJoinCountryCode')) !== '+86') await chooseCountry('+86');
+    await fresh();
+    await typePhone('13500135000');
+    await click('noLoginConfVerificationAgree000123');
+    await click('noLoginConfVerificationNextBtn000123');
+    await until(() => cmds(104).length, (n) => n === 1);
+    // The request went from the phone page itself, which was still shown.
+    expect(cmds(104)).toEqual([{ phoneNumber: '+8613500135000', countryCode: '+86' }]);
+    await until(hash, (h) => h === '#/login/noLoginJoinConfVerification');
+    await until(() => has(codeInput), (v) => v === true);
+    expect(await sentTo()).toBe(`${CHINESE.VERIFICATION_CODE_SENT}+86 135 0013 5000`);
+    expect(svc.guestJoins.sentCode('+8613500135000')).toMatch(/^\d{6}$/);
   });
 
   it('in English the pages keep their lines (pictured)', async () => {

@@ -191,9 +191,11 @@ export function NoLoginJoinConfVerification() {
     setCaptchaType(CAPTCHA_NONE);
   }, [captchaType]);
 
+  // Only a slider passed while this page shows is its own (the record is shared with the account's flows).
+  const sliderAtStart = useRef<unknown>(f.slider);
   useEffect(() => {
     const s = f.slider;
-    if (!isRecord(s) || s.sliderResult !== true || s.verificationSuccess !== true) return;
+    if (s === sliderAtStart.current || !isRecord(s) || s.sliderResult !== true || s.verificationSuccess !== true) return;
     callUi('hideModal');
     countdown(startSeconds(joinModel().noLoginJoinSeconds));
     setJoinModel({ manMachineCode: {} });
