@@ -285,12 +285,12 @@ describe('local database on the engine layer', () => {
     expect(sqlite().filter((m) => m.cmd === 77).map((m) => m.param.secvalue)).toEqual([before]);
   });
 
-  it('offers the 30 operations in order; a stored meeting setting that is not JSON reads empty and takes no patch', async () => {
+  it('offers the 30 operations in order, and the removal of an account\'s database; a stored meeting setting that is not JSON reads empty and takes no patch', async () => {
     expect(Object.keys(db)).toEqual([
       'queryLoginSetting', 'saveLoginSetting', 'saveLoginSettings', 'queryAllLoginSetting', 'queryUserConfigList', 'saveUserConfig', 'saveUserConfigList', 'queryUserConfig',
       'queryAllLoginRecord', 'queryLoginRecord', 'saveLoginRecord', 'deleteLoginRecord', 'releaseSQliteDBHandler', 'initSQLitePrivateDB', 'queryContactByContactId', 'queryContact',
       'queryContactByPhonenumberAccurate', 'bulkPutContact', 'saveContact', 'queryContactList', 'queryAllContact', 'deleteContact', 'queryContactBySearchText', 'saveEncryptValue',
-      'queryEncryptValue', 'cleanEncryptValue', 'updateCreateConfSetting', 'getCreateConfSetting', 'updateBookConfSetting', 'getBookConfSetting',
+      'queryEncryptValue', 'cleanEncryptValue', 'updateCreateConfSetting', 'getCreateConfSetting', 'updateBookConfSetting', 'getBookConfSetting', 'deletePrivateDB',
     ]);
     await db.initSQLitePrivateDB({ account: 'erin' });
     await db.saveUserConfig({ key: 'createConfSetting', value: 'not json' });
@@ -301,6 +301,18 @@ describe('local database on the engine layer', () => {
     expect(await db.queryEncryptValue({ key: 'refreshTokenCipher' })).toBe('c1');
     await db.cleanEncryptValue({ key: 'refreshTokenCipher' });
     expect(await db.queryEncryptValue({ key: 'refreshTokenCipher' })).toBe('');
+    // The open database of an account that is deleted: released, its file gone; another account's stays.
+    await db.initSQLitePrivateDB({ account: 'dora' });
+    await db.initSQLitePrivateDB({ account: 'erin' });
+    await db.saveUserConfig({ key: 'bookConfSetting', value: '{"guestPwd":"x"}' });
+    expect(readdirSync(data)).toEqual(expect.arrayContaining([accountFileName('erin'), accountFileName('dora')]));
+    expect(await db.deletePrivateDB({ account: 'erin', entry: 'test' })).toBe(true);
+    expect(readdirSync(data).filter((f) => f.startsWith(accountFileName('erin')))).toEqual([]);
+    expect(readdirSync(data)).toContain(accountFileName('dora'));
+    expect(await db.deletePrivateDB({ account: 'nobody-here' })).toBe(true);
+    expect(await db.deletePrivateDB({ account: '' })).toBe(false);
+    await db.initSQLitePrivateDB({ account: 'erin' });
+    expect(await db.queryUserConfig({ key: 'bookConfSetting' })).not.toMatchObject({ value: '{"guestPwd":"x"}' });
   });
 
   it('logs keys and emptiness, never values, accounts or search texts', async () => {

@@ -292,6 +292,16 @@ export async function releaseSQliteDBHandler(entry = ''): Promise<void> {
   log.info('releaseSQliteDBHandler Success', entry);
 }
 
+/** Removes an account's private database file; the database is released first when it is the open one. */
+export async function deletePrivateDB(account: unknown, entry = ''): Promise<boolean> {
+  log.info('deletePrivateDB', entry);
+  if (isNullOrEmpty(account) || typeof account !== 'string') return false;
+  if (openAccounts.includes(account)) await releaseSQliteDBHandler('deletePrivateDB,' + entry);
+  const r = await sdk().deldb(account);
+  if (!answered(r)) log.error('deletePrivateDB failed,', entry, `result ${r.result}`);
+  return answered(r);
+}
+
 /**
  * Opens an account's private database. An open that arrives while another is
  * running waits for it and then opens its own account, so no account's data
