@@ -315,6 +315,31 @@ describe('local database on the engine layer', () => {
     expect(await db.queryUserConfig({ key: 'bookConfSetting' })).not.toMatchObject({ value: '{"guestPwd":"x"}' });
   });
 
+  it('account settings with no account database open are kept and written at the next open; an open under way is waited for', async () => {
+    await db.releaseSQliteDBHandler({ entry: 'test' });
+    E.clearCalls();
+    lines.length = 0;
+    await db.saveUserConfig({ key: 'noticeUrl', value: 'https://notice.example/a' });
+    await db.saveUserConfigList([{ key: 'meetingNumberLimit', value: 5 }]);
+    await db.updateCreateConfSetting({ isOpenCamera: true });
+    expect(await db.queryUserConfig({ key: 'noticeUrl' })).toMatchObject({ value: 'https://notice.example/a' });
+    expect(await db.getCreateConfSetting()).toEqual({ isOpenCamera: true });
+    // Nothing went to the engine, and nothing failed.
+    expect(E.kelMessages(80).filter((m: any) => [25, 27, 75].includes(m.message?.cmd))).toEqual([]);
+    expect(lines.filter((l) => /not saved|not open/.test(l))).toEqual([]);
+    // Asked while the open runs: waits for it, then reads the database, which holds what was kept.
+    const opening = db.initSQLitePrivateDB({ account: 'fay' });
+    const read = db.queryUserConfig({ key: 'noticeUrl' });
+    await opening;
+    expect(await read).toMatchObject({ value: 'https://notice.example/a' });
+    expect(await db.queryUserConfig({ key: 'meetingNumberLimit' })).toMatchObject({ value: '5' });
+    expect(await db.getCreateConfSetting()).toEqual({ isOpenCamera: true });
+    expect(lines.filter((l) => /not saved|not open/.test(l))).toEqual([]);
+    // Written once: a later open of another account starts empty.
+    await db.initSQLitePrivateDB({ account: 'gus' });
+    expect(await db.queryUserConfig({ key: 'noticeUrl' })).toEqual({});
+  });
+
   it('logs keys and emptiness, never values, accounts or search texts', async () => {
     lines.length = 0;
     await db.saveLoginSetting({ key: 'proxyPassword', value: 'pw-VALUE-9' });
