@@ -236,6 +236,52 @@ describe('joining without an account, page by page', () => {
     await until(hash, (h) => h === '#/login/noLoginJoinConfVerification');
   });
 
+  it('the country-code picker opens on a click on "+86" and from the keyboard (user input at the field\'s place, pictured); its arrow stays while it has the focus', async () => {
+    await toPhonePage('100200305');
+    if ((await model('noLoginJoinCountryCode')) !== '+86') await chooseCountry('+86');
+    const field = "document.querySelector('.no-login-phone-line .single-list-wrap input[readonly]')";
+    const listShown = () => page("document.querySelectorAll('.pull-list-item').length > 0");
+    // The text's centre, inside the window, and the element the user's click lands on there.
+    const at = await page(`(() => { const r = ${field}.getBoundingClientRect(); const x = Math.round(r.left + r.width / 2), y = Math.round(r.top + r.height / 2); return { x, y, inside: x > 0 && y > 0 && x < innerWidth && y < innerHeight, hit: document.elementFromPoint(x, y) === ${field}, text: ${field}.value }; })()`);
+    expect(at).toMatchObject({ inside: true, hit: true, text: '+86' });
+    const contents = win.webContents;
+    const clickAt = async (x: number, y: number) => {
+      await contents.sendInputEvent({ type: 'mouseDown', x, y, button: 'left', clickCount: 1 });
+      await contents.sendInputEvent({ type: 'mouseUp', x, y, button: 'left', clickCount: 1 });
+    };
+    const key = async (k: string) => {
+      await contents.sendInputEvent({ type: 'keyDown', keyCode: k });
+      await contents.sendInputEvent({ type: 'keyUp', keyCode: k });
+    };
+    await clickAt(at.x, at.y);
+    await until(listShown, (v) => v === true);
+    expect(await page(`document.activeElement === ${field}`)).toBe(true);
+    expect(await has('noLoginConfVerificationCountryCodeArrow000123')).toBe(true);
+    expect(await page("!!document.querySelector('.pull-arrow-icon-warp[data-testid=noLoginConfVerificationCountryCodeArrow000123]')")).toBe(true);
+    await shot('country-picker-open');
+    await clickAt(at.x, at.y);
+    await until(listShown, (v) => v === false);
+    // The keyboard: the field keeps the focus, and each of these keys opens the list; Escape closes it.
+    for (const k of ['Enter', 'Space', 'ArrowDown']) {
+      await key(k);
+      await until(listShown, (v) => v === true);
+      expect(await page("!!document.querySelector('.pull-arrow-icon-warp[data-testid=noLoginConfVerificationCountryCodeArrow000123]')")).toBe(true);
+      await key('Escape');
+      await until(listShown, (v) => v === false);
+      expect(await hash()).toBe('#/login/noLoginJoinConferenceVerification');
+    }
+    // A pick from the opened list, with the pointer at the row's place.
+    await key('Enter');
+    await until(listShown, (v) => v === true);
+    const row = await page("(() => { const el = [...document.querySelectorAll('.pull-list-item')].find((r) => r.textContent.includes('+44')); el.scrollIntoView({ block: 'nearest' }); const r = el.getBoundingClientRect(); const x = Math.round(r.left + r.width / 2), y = Math.round(r.top + r.height / 2); return { x, y, hit: el.contains(document.elementFromPoint(x, y)) }; })()");
+    expect(row.hit).toBe(true);
+    await clickAt(row.x, row.y);
+    await until(() => model('noLoginJoinCountryCode'), (v) => v === '+44');
+    await until(listShown, (v) => v === false);
+    // The next pages start from mainland China's prefix.
+    await chooseCountry('+86');
+  });
+
   const pieceLeft = () => page(`parseFloat(${q('anonymousSliderPiece')}.style.left)`);
   const handleCenter = () => page(`(() => { const r = ${q('anonymousSliderHandle')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
   const press = (x: number, y: number) => page(`(${q('anonymousSliderHandle')}.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
