@@ -26,6 +26,8 @@ export const SQLITE_COMMANDS = {
   getdbsaltkey: { cmd: 78, description: 'kel_sqlite_get_saltvalue' },
   updatedbsaltkey: { cmd: 89, description: 'kel_sqlite_update_saltvalue' },
   initdbpath: { cmd: 79, description: 'kel_sqlite_init_dbpath' },
+  /** Removes an account's private database file (its account deleted from this computer). */
+  deldb: { cmd: 90, description: 'kel_sqlite_delete_db' },
 } as const;
 
 export const KEYVALUE_TYPE = { KEYVALUE_ID: 0, KEYVALUE_KEY: 1, KEYVALUE_VALUE: 2, KEYVALUE_ALL: 3 } as const;

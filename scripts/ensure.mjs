@@ -1,7 +1,7 @@
 // Installs what a fresh clone is missing before start, test and bench: the npm
 // packages (from the lock file) and, where it can, Debian's Chromium with a
 // Chinese font for its screens.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -12,10 +12,24 @@ function run(cmd, args, opts = {}) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status ?? r.signal})`);
 }
 
+function isLinked(p) {
+  try {
+    return lstatSync(p).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
 export function ensureNodeModules() {
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
   const lock = path.join(ROOT, 'package-lock.json');
   const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
+  if (stale && isLinked(path.join(ROOT, 'node_modules'))) {
+    // A folder shared with other working copies (a link to it): an install
+    // here would first empty it under everyone else's feet.
+    console.log('[setup] node_modules is a link to a shared install: left as it is (install in the folder it points to)');
+    return;
+  }
   if (stale) {
     console.log('[setup] installing npm packages');
     run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);

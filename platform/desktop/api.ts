@@ -298,6 +298,12 @@ export interface WebContents extends Emitter {
   insertCSS(css: string): Promise<string>;
   /** A PNG of the page as shown, embedded views over it included; the in-memory backend has no picture and rejects. */
   capturePage(): Promise<Bytes>;
+  /**
+   * One input event as the browser gets it from the user (page coordinates in
+   * CSS pixels; `keyCode` a key name such as "Enter", "Space", "ArrowDown",
+   * "Tab" or a character); the in-memory backend has no input and rejects.
+   */
+  sendInputEvent(event: UserInputEvent): Promise<void>;
   reload(): void;
   focus(): void;
   isFocused(): boolean;
@@ -316,6 +322,11 @@ export interface WebContents extends Emitter {
   readonly isEmbedded: boolean;
   setWindowOpenHandler(handler: (details: WindowOpenDetails) => { action: 'deny' } | { action: 'allow' }): void;
 }
+
+/** An input event of `sendInputEvent`. */
+export type UserInputEvent =
+  | { type: 'mouseDown' | 'mouseUp' | 'mouseMove'; x: number; y: number; button?: 'left' | 'right' | 'middle'; clickCount?: number }
+  | { type: 'keyDown' | 'keyUp'; keyCode: string };
 
 /** A key press as "before-input-event" gives it. */
 export interface KeyInput {

@@ -1,10 +1,11 @@
 // Pictures of the directory's people under "/terminal/avatars/{uuid}", as the
-// engine fetches them: a small PNG drawn from the person's id, base64 in
-// `image`. alice, bob and about two thirds of the directory's users have one
-// (an id whose number is not a multiple of three); devices and the rest
-// answer 404. A signed-in account puts its own picture there (PUT, a JPEG or
-// PNG of at most 10 MiB) and takes it away again (DELETE); its own picture
-// is answered before the drawn one.
+// engine fetches them: a small PNG portrait drawn from the person's id, base64
+// in `image`. About two thirds of the directory's generated people have one
+// (an id whose number is not a multiple of three); the demo accounts (alice,
+// bob, …), devices and the rest have none and answer 404, so the client keeps
+// their letter avatars. A signed-in account puts its own picture there (PUT,
+// a JPEG or PNG of at most 10 MiB) and takes it away again (DELETE); its own
+// picture is answered before any drawn one.
 import { deflateSync } from 'node:zlib';
 import { uuidOf } from './authorize';
 import type { Route } from './routeTypes';
@@ -33,13 +34,18 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** Whether the person of this id has a picture. */
+/** The first id of the directory's generated people; the demo accounts come before it. */
+export const FIRST_GENERATED_ID = 100000;
+
+/** Whether the person of this id has a picture of the demo data (an own picture aside). */
 export function hasAvatar(uuid: string): boolean {
   const m = UUID.exec(uuid);
-  return m !== null && Number(m[1]) % 3 !== 0;
+  if (m === null) return false;
+  const id = Number(m[1]);
+  return id >= FIRST_GENERATED_ID && id % 3 !== 0;
 }
 
-/** A disc of the id's colour on a light ground, as a PNG. */
+/** A portrait: head and shoulders in a light tone on a ground of the id's colour, as a PNG. */
 export function avatarPng(uuid: string): Buffer {
   let h = 0;
   for (const ch of uuid) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
@@ -49,8 +55,10 @@ export function avatarPng(uuid: string): Buffer {
   for (let y = 0; y < SIZE; y++) {
     const row = Buffer.alloc(1 + SIZE * 3);
     for (let x = 0; x < SIZE; x++) {
-      const inside = (x - r + 0.5) ** 2 + (y - r + 0.5) ** 2 <= (r - 2) ** 2;
-      const [cr, cg, cb] = inside ? colour : [238, 241, 246];
+      const cx = x - r + 0.5;
+      const head = cx ** 2 + (y + 0.5 - SIZE * 0.4) ** 2 <= (SIZE * 0.19) ** 2;
+      const shoulders = (cx / (SIZE * 0.36)) ** 2 + ((y + 0.5 - SIZE) / (SIZE * 0.36)) ** 2 <= 1;
+      const [cr, cg, cb] = head || shoulders ? [246, 241, 232] : colour;
       row.writeUInt8(cr!, 1 + x * 3);
       row.writeUInt8(cg!, 2 + x * 3);
       row.writeUInt8(cb!, 3 + x * 3);

@@ -119,6 +119,33 @@ describe('address-book pages, signed in as alice', () => {
     expect(await s.axe()).toEqual([]);
   });
 
+  it('a contact without a picture keeps the letter avatar in the card and in the row behind it; one with a picture shows it in both', async () => {
+    await clickOn('[data-testid=address_book_organizational]');
+    await until(() => has('[data-testid="directory-user-u-00000004"]'), (v) => v === true);
+    const face = (box: string) => page(`(() => { const a = document.querySelector(${JSON.stringify(box)} + ' .avatar'); return a ? { img: !!a.querySelector('img'), glyph: a.querySelector('.round-avatar-default')?.dataset.glyph ?? '' } : null; })()`);
+    const row = '[data-testid="directory-user-u-00000004"]';
+    const card = '[data-testid=item-detail-card] .contact-detail-head';
+    await openCard('u-00000004');
+    // The engine has reported Dave's picture: there is none.
+    await until(() => page("Object.prototype.hasOwnProperty.call($getState().common.avatarMap ?? {}, 'u-00000004') ? $getState().common.avatarMap['u-00000004'] : null"), (v) => v === '');
+    expect(await face(card)).toEqual({ img: false, glyph: 'D' });
+    expect(await face(row)).toEqual({ img: false, glyph: 'D' });
+    await s.shot('card-letter-avatar');
+    await closeCard();
+    expect(await face(row)).toEqual({ img: false, glyph: 'D' });
+
+    // A colleague with a picture of the directory's: drawn in the card and in the row.
+    const shown: string[] = await page("[...document.querySelectorAll('[data-testid^=directory-user-u-001]')].map((b) => b.dataset.testid.slice('directory-user-'.length))");
+    const pictured = shown.find((id) => Number(id.slice(2)) % 3 !== 0)!;
+    expect(pictured).toBeDefined();
+    await openCard(pictured);
+    await until(() => page(`$getState().common.avatarMap[${JSON.stringify(pictured)}] ?? ''`), (v: string) => v !== '');
+    await until(() => face(card), (f: any) => f?.img === true);
+    expect(await face(`[data-testid="directory-user-${pictured}"]`)).toMatchObject({ img: true });
+    await s.shot('card-picture');
+    await closeCard();
+  });
+
   it('company external contacts: all 150 with the company under the name; a card shows the department row, no favourites control', async () => {
     await open('address_book_company_outer_contact', 'corporateOutContact');
     await until(rows, (l: string[]) => l.length === 150, 30_000);

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
+import { avatarPng } from '../../platform/service/avatars';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
@@ -110,6 +111,8 @@ describe('the contact store, signed in as alice', () => {
 
   it('after a second sign-in: the list from the table, refreshed by one detail request, ids kept, pictures drawn', async () => {
     const before = await listIds();
+    // Bob has put a picture of his own.
+    svc.ownAvatars.set(BOB, avatarPng(BOB));
     await signOut(page, client);
     svc.clearRequests();
     await signIn(page, 'alice');

@@ -9,7 +9,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, fillPasswordPage, launchClient, loginRowIn, openPasswordPage, signIn, signInPageReady, signOut, typeInto, type E2EClient } from './client';
+import { accountFileName } from '../../platform/engine/index';
+import { ROOT, filesUnder, fillPasswordPage, launchClient, loginRowIn, openPasswordPage, signIn, signInPageReady, signOut, typeInto, type E2EClient } from './client';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'loginPage');
@@ -245,12 +246,17 @@ describe('the password sign-in page', () => {
     expect(await page('__pwSeen')).toEqual([]);
   });
 
-  it('deleting a row asks DI_9086: No keeps the record and its folder, Yes removes both and empties the fields of the shown account', async () => {
+  it('deleting a row asks DI_9086: No keeps the record, its database and its folder, Yes removes them and empties the fields of the shown account', async () => {
     // Bob's local data: his folder under the user data, with a file in it.
     const account: string = await page("coreDb.queryLoginRecord({ display_account: 'bob' }).then((r) => r.account)");
     const folder = path.join(c.dataFolder, 'UserData', account);
     mkdirSync(path.join(folder, 'headimg'), { recursive: true });
     writeFileSync(path.join(folder, 'headimg', 'kept.jpg'), 'x');
+    // His own database, written at his sign-in.
+    const database = filesUnder(c.data).find((f) => path.basename(f) === accountFileName(account))!;
+    expect(database).toBeDefined();
+    const others = filesUnder(c.data).filter((f) => /^user_[0-9a-f]+\.db$/.test(path.basename(f)) && f !== database);
+    expect(others.length).toBeGreaterThan(0);
     await openPasswordPage(page);
     await typeInto(page, 'usernameInput000123', '');
     await openHistory();
@@ -266,6 +272,7 @@ describe('the password sign-in page', () => {
     await answer(false);
     expect(loginRowIn(c.data, account)).toBeDefined();
     expect(existsSync(folder)).toBe(true);
+    expect(existsSync(database)).toBe(true);
 
     // The shown account: Yes empties both fields, and the row, the record and the folder go.
     await fillPasswordPage(page, 'bob');
@@ -278,6 +285,9 @@ describe('the password sign-in page', () => {
     expect(await loginEnabled()).toBe(false);
     expect(loginRowIn(c.data, account)).toBeUndefined();
     await until(() => existsSync(folder), (v) => v === false);
+    expect(existsSync(database)).toBe(false);
+    // The other accounts keep theirs.
+    expect(others.every((f) => existsSync(f))).toBe(true);
   });
 
   it('the keyboard chooses from the history: an arrow points at a row, Enter chooses it without signing in, Escape closes the list', async () => {

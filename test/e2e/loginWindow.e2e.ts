@@ -67,7 +67,12 @@ describe('the sign-in window', () => {
     await page(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
     const serious = await page(`axe.run(document, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id))`);
     expect(serious).toEqual([]);
-    const walk = await page(`(() => [...document.querySelectorAll('[data-testid=user-login] a[href], [data-testid=user-login] button, [data-testid=user-login] input')].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: (el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || '').trim() !== '' }; }))()`);
+    // The consent box is named by its whole sentence, the documents' names in it.
+    const named = await page("(() => { axe.setup(document); try { return axe.commons.text.accessibleTextVirtual(axe.utils.getNodeFromTree(document.querySelector('[data-testid=toggle_privacy_agree]'))); } finally { axe.teardown(); } })()");
+    const sentence = await page("language.NEED_AGREE_CONFIRM.replace('%s', language.AGREEMENT).replace('%s', language.PRIVACY)");
+    expect(named.replace(/\s+/g, '')).toBe(sentence.replace(/\s+/g, ''));
+    expect(named).toMatch(/^我已阅读并同意.+和.+$/);
+    const walk = await page(`(() => [...document.querySelectorAll('[data-testid=user-login] a[href], [data-testid=user-login] button, [data-testid=user-login] input')].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: (el.getAttribute('aria-label') || document.getElementById(el.getAttribute('aria-labelledby') || '')?.textContent || el.getAttribute('title') || el.textContent || '').trim() !== '' }; }))()`);
     expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'switch-sites', 'joinButton000123', 'loginButton000123', 'toggle_privacy_agree', 'NEED_AGREE_CONFIRM-agreement', 'NEED_AGREE_CONFIRM-privacy', 'ssoLoginEntry000123', 'settingConfig000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     // Only the bar is the drag area; its controls are not.

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { ROOT, launchClient, signInPageReady, typeInto, type E2EClient } from './client';
+import { ROOT, launchClient, openPasswordPage, signInPageReady, typeInto, type E2EClient } from './client';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'noLoginJoin');
@@ -236,6 +236,52 @@ describe('joining without an account, page by page', () => {
     await until(hash, (h) => h === '#/login/noLoginJoinConfVerification');
   });
 
+  it('the country-code picker opens on a click on "+86" and from the keyboard (user input at the field\'s place, pictured); its arrow stays while it has the focus', async () => {
+    await toPhonePage('100200305');
+    if ((await model('noLoginJoinCountryCode')) !== '+86') await chooseCountry('+86');
+    const field = "document.querySelector('.no-login-phone-line .single-list-wrap input[readonly]')";
+    const listShown = () => page("document.querySelectorAll('.pull-list-item').length > 0");
+    // The text's centre, inside the window, and the element the user's click lands on there.
+    const at = await page(`(() => { const r = ${field}.getBoundingClientRect(); const x = Math.round(r.left + r.width / 2), y = Math.round(r.top + r.height / 2); return { x, y, inside: x > 0 && y > 0 && x < innerWidth && y < innerHeight, hit: document.elementFromPoint(x, y) === ${field}, text: ${field}.value }; })()`);
+    expect(at).toMatchObject({ inside: true, hit: true, text: '+86' });
+    const contents = win.webContents;
+    const clickAt = async (x: number, y: number) => {
+      await contents.sendInputEvent({ type: 'mouseDown', x, y, button: 'left', clickCount: 1 });
+      await contents.sendInputEvent({ type: 'mouseUp', x, y, button: 'left', clickCount: 1 });
+    };
+    const key = async (k: string) => {
+      await contents.sendInputEvent({ type: 'keyDown', keyCode: k });
+      await contents.sendInputEvent({ type: 'keyUp', keyCode: k });
+    };
+    await clickAt(at.x, at.y);
+    await until(listShown, (v) => v === true);
+    expect(await page(`document.activeElement === ${field}`)).toBe(true);
+    expect(await has('noLoginConfVerificationCountryCodeArrow000123')).toBe(true);
+    expect(await page("!!document.querySelector('.pull-arrow-icon-warp[data-testid=noLoginConfVerificationCountryCodeArrow000123]')")).toBe(true);
+    await shot('country-picker-open');
+    await clickAt(at.x, at.y);
+    await until(listShown, (v) => v === false);
+    // The keyboard: the field keeps the focus, and each of these keys opens the list; Escape closes it.
+    for (const k of ['Enter', 'Space', 'ArrowDown']) {
+      await key(k);
+      await until(listShown, (v) => v === true);
+      expect(await page("!!document.querySelector('.pull-arrow-icon-warp[data-testid=noLoginConfVerificationCountryCodeArrow000123]')")).toBe(true);
+      await key('Escape');
+      await until(listShown, (v) => v === false);
+      expect(await hash()).toBe('#/login/noLoginJoinConferenceVerification');
+    }
+    // A pick from the opened list, with the pointer at the row's place.
+    await key('Enter');
+    await until(listShown, (v) => v === true);
+    const row = await page("(() => { const el = [...document.querySelectorAll('.pull-list-item')].find((r) => r.textContent.includes('+44')); el.scrollIntoView({ block: 'nearest' }); const r = el.getBoundingClientRect(); const x = Math.round(r.left + r.width / 2), y = Math.round(r.top + r.height / 2); return { x, y, hit: el.contains(document.elementFromPoint(x, y)) }; })()");
+    expect(row.hit).toBe(true);
+    await clickAt(row.x, row.y);
+    await until(() => model('noLoginJoinCountryCode'), (v) => v === '+44');
+    await until(listShown, (v) => v === false);
+    // The next pages start from mainland China's prefix.
+    await chooseCountry('+86');
+  });
+
   const pieceLeft = () => page(`parseFloat(${q('anonymousSliderPiece')}.style.left)`);
   const handleCenter = () => page(`(() => { const r = ${q('anonymousSliderHandle')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
   const press = (x: number, y: number) => page(`(${q('anonymousSliderHandle')}.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
@@ -400,22 +446,23 @@ describe('joining without an account, page by page', () => {
     const ids = w.map((x: any) => x.id).filter(Boolean);
     expect(ids.slice(ids.indexOf('CommonNavBarTitleBack000123'))).toEqual(['CommonNavBarTitleBack000123', codeInput, 'pcNoLoginJoinConfNextStep000123']);
 
-    // A wrong code: the cells empty, a toast and the event, the countdown going on.
-    c.E.answer(105, { reason_code: 111100009 });
-    try {
-      await fresh();
-      await typeInto(page, codeInput, '000000');
-      await until(() => cmds(105).length, (n) => n === 1);
-      await until(() => value(codeInput), (v) => v === '');
-      await until(toasts, (t: string[]) => t.length === 1);
-      expect(await cells()).toBe('');
-      expect(usage('noLoginConfJoinSMSError')).toHaveLength(1);
-      expect(await waitText()).not.toBeNull();
-    } finally {
-      c.E.answer(105, null);
-    }
+    // A wrong code, refused by the service: the cells empty with the error look, the wrong-code toast and its event, the countdown going on.
     const code = svc.guestJoins.sentCode('+8613600136000')!;
     expect(code).toMatch(/^\d{6}$/);
+    await fresh();
+    await typeInto(page, codeInput, code === '000000' ? '111111' : '000000');
+    await until(() => cmds(105).length, (n) => n === 1);
+    await until(() => value(codeInput), (v) => v === '');
+    await until(toasts, (t: string[]) => t.length === 1);
+    expect(await toasts()).not.toContain(CHINESE.POOR_NETWORK_CONNECTION);
+    writeFileSync('/tmp/i101b-toasts.json', JSON.stringify(await toasts()));
+    expect(await cells()).toBe('');
+    expect(await page("document.querySelector('.verification-input').dataset.wrong")).toBe('true');
+    expect(await page("getComputedStyle(document.querySelector('#tb3')).borderTopColor")).toBe('rgb(243, 75, 75)');
+    expect(usage('noLoginConfJoinSMSError')).toHaveLength(1);
+    expect(usage('noLoginConfJoinPoorNetwork')).toHaveLength(0);
+    expect(await waitText()).not.toBeNull();
+    await shot('code-wrong', true);
     await fresh();
     await typeInto(page, codeInput, code);
     await until(() => c.C.inMeeting(), (m: any) => m?.confId === '100200305');
@@ -461,6 +508,45 @@ describe('joining without an account, page by page', () => {
       c.E.answer(105, null);
       c.C.remoteTip(123456780, null);
     }
+  });
+
+  it('after a password reset passed its slider, the guest\'s phone page is its own: it stays, and Next asks for a code to the number typed', async () => {
+    // The reset's slider, passed as the user passes it.
+    await page("goRoute('login'); true");
+    await openPasswordPage(page);
+    await click('changePassword123');
+    await until(() => has('pcForgetPasswordNextStep000123'), (v) => v === true);
+    await typeInto(page, 'usernameInput000123', 'alice');
+    await until(() => disabled('pcForgetPasswordNextStep000123'), (v) => v === false);
+    await click('pcForgetPasswordNextStep000123');
+    await until(() => page(`!!${q('sliderShadow')} && ${q('sliderShadow')}.naturalWidth > 0 && !!${q('sliderHandle')}`), (v) => v === true);
+    const handle = await page(`(() => { const r = ${q('sliderHandle')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    const at = (target: string, type: string, x: number, y: number) => page(`(${target}.dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
+    const dx = svc.signInFlows.captchaGap('alice')!;
+    await at(q('sliderHandle'), 'mousedown', handle.x, handle.y);
+    for (let step = 1; step <= 4; step++) await at('window', 'mousemove', handle.x + (dx * step) / 4, handle.y);
+    await new Promise((r) => setTimeout(r, 400));
+    await at('document.body', 'mouseup', handle.x + dx, handle.y + 200);
+    await until(hash, (h) => h === '#/login/ResetPassword', 10_000);
+    expect(await model('manMachineCode')).toMatchObject({ sliderResult: true, verificationSuccess: true });
+
+    // Then a join without an account of a meeting that asks for the phone.
+    await page("goRoute('login'); true");
+    await until(hash, (h) => h === '#/login');
+    await toPhonePage('100200305');
+    expect(await model('manMachineCode')).toEqual({});
+    if ((await model('noLoginJoinCountryCode')) !== '+86') await chooseCountry('+86');
+    await fresh();
+    await typePhone('13500135000');
+    await click('noLoginConfVerificationAgree000123');
+    await click('noLoginConfVerificationNextBtn000123');
+    await until(() => cmds(104).length, (n) => n === 1);
+    // The request went from the phone page itself, which was still shown.
+    expect(cmds(104)).toEqual([{ phoneNumber: '+8613500135000', countryCode: '+86' }]);
+    await until(hash, (h) => h === '#/login/noLoginJoinConfVerification');
+    await until(() => has(codeInput), (v) => v === true);
+    expect(await sentTo()).toBe(`${CHINESE.VERIFICATION_CODE_SENT}+86 135 0013 5000`);
+    expect(svc.guestJoins.sentCode('+8613500135000')).toMatch(/^\d{6}$/);
   });
 
   it('in English the pages keep their lines (pictured)', async () => {

@@ -8,7 +8,7 @@ import { isIP } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
-import type { Display, RuntimeOptions, WebPreferences } from '../api';
+import type { Display, RuntimeOptions, UserInputEvent, WebPreferences } from '../api';
 import { LoadError, type ContentsBase, type ContentsDriver, type LoadResult } from '../common/contents';
 import type { FrameInfo } from '../common/ipc';
 import { disabledBlinkFeatures, parseColor } from '../common/options';
@@ -278,6 +278,19 @@ class ChromiumWindow {
         await slot.page.addStyleTag({ content: String(css) });
       },
       capture: async () => (await this.ready).page.screenshot({ type: 'png' }),
+      input: async (event: UserInputEvent) => {
+        const { page } = await this.ready;
+        if (event.type === 'keyDown' || event.type === 'keyUp') {
+          const key = event.keyCode === 'Space' ? ' ' : event.keyCode;
+          await (event.type === 'keyDown' ? page.keyboard.down(key) : page.keyboard.up(key));
+          return;
+        }
+        const mouse = event as Extract<UserInputEvent, { x: number }>;
+        const options = { button: mouse.button ?? 'left', clickCount: mouse.clickCount ?? 1 } as const;
+        await page.mouse.move(mouse.x, mouse.y);
+        if (mouse.type === 'mouseDown') await page.mouse.down(options);
+        else if (mouse.type === 'mouseUp') await page.mouse.up(options);
+      },
       setZoomFactor: (factor) => this.run('zoom', () => this.applyZoom(factor)),
       setUserAgent: (ua) => this.run('user agent', (s) => s.session.send('Emulation.setUserAgentOverride', { userAgent: ua })),
       focus: () => this.run('focus', (s) => s.page.bringToFront()),

@@ -1,7 +1,7 @@
 // A page (web contents), shared by both backends. The backend's driver does
 // the page work; everything decided about a page (which addresses it may
 // load, the events and their order, messages) is decided here.
-import type { BrowserWindow, KeyInput, WebContents, WindowOpenDetails } from '../api';
+import type { BrowserWindow, KeyInput, UserInputEvent, WebContents, WindowOpenDetails } from '../api';
 import { SafeEmitter, createRuntimeEvent } from '../app/emitter';
 import type { HubPage, IpcHub } from './ipc';
 import type { DesktopLogger } from './log';
@@ -25,6 +25,8 @@ export interface ContentsDriver {
   insertCSS(css: string): Promise<void>;
   /** A PNG of the page, where the backend draws one. */
   capture?(): Promise<Uint8Array>;
+  /** One input event given to the page as the user's, where the backend has input. */
+  input?(event: UserInputEvent): Promise<void>;
   reload(): Promise<LoadResult>;
   setZoomFactor(factor: number): void;
   setUserAgent(ua: string): void;
@@ -315,6 +317,12 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
     if (this.destroyed) throw new Error('the page is closed');
     if (!this.driver.capture) throw new Error('this backend draws no pages');
     return this.driver.capture();
+  }
+
+  async sendInputEvent(event: UserInputEvent): Promise<void> {
+    if (this.destroyed) throw new Error('the page is closed');
+    if (!this.driver.input) throw new Error('this backend has no input');
+    await this.driver.input(event);
   }
 
   reload(): void {

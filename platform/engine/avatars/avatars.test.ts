@@ -38,11 +38,11 @@ async function askPicture(userUuid: string): Promise<{ order: number[]; reply: u
 
 describe('contact pictures', () => {
   it('a person with a picture: answered, then reported with a PNG in the account\'s headimg folder', async () => {
-    const { reply, report, order } = await askPicture('u-00000002');
+    const { reply, report, order } = await askPicture('u-00100001');
     expect(reply).toEqual({ reason_code: 0 });
     expect(order).toEqual([128, 408]);
     const file = report.avatarInfo.avatarPath;
-    expect(report.avatarInfo.userUuid).toBe('u-00000002');
+    expect(report.avatarInfo.userUuid).toBe('u-00100001');
     expect(path.dirname(file)).toBe(path.join(folder, 'UserData', 'u-00000001', 'headimg'));
     expect(path.basename(file)).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(readFileSync(file).subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -50,8 +50,9 @@ describe('contact pictures', () => {
 
   it.each([
     ['a person without one', 'u-00000003', undefined],
-    ['a failing service', 'u-00000002', { status: 500 }],
-    ['a service answering no picture', 'u-00000002', { status: 200, body: '{"image":"bm90IGFuIGltYWdl"}' }],
+    ['a demo account: none of the demo data', 'u-00000002', undefined],
+    ['a failing service', 'u-00100001', { status: 500 }],
+    ['a service answering no picture', 'u-00100001', { status: 200, body: '{"image":"bm90IGFuIGltYWdl"}' }],
   ])('%s is reported with an empty path', async (_n, uuid, script) => {
     if (script) engine.svc.script(`/terminal/avatars/${uuid}`, script);
     const { reply, report } = await askPicture(uuid);
@@ -60,8 +61,8 @@ describe('contact pictures', () => {
   });
 
   it('a slow service: the request is answered first, the report follows', async () => {
-    engine.svc.script('/terminal/avatars/u-00000004', { delayMs: 200 });
-    const { order, report } = await askPicture('u-00000004');
+    engine.svc.script('/terminal/avatars/u-00100004', { delayMs: 200 });
+    const { order, report } = await askPicture('u-00100004');
     expect(order).toEqual([128, 408]);
     expect(existsSync(report.avatarInfo.avatarPath)).toBe(true);
   });

@@ -25,6 +25,8 @@ export const ENGINE_ERROR_KEYS: Readonly<Record<string, string>> = Object.freeze
   '17': 'LOGIN_ADDRESS_OR_PORT_EMPTY',
   // A join while the engine is in a meeting.
   '20011': 'PREVENT_TWO_CALLS',
+  // A guest's SMS code that the service refused.
+  '111100009': 'CHECK_VERIFICATION_CODE_ERROR',
 });
 
 const PACK_OF_LANGUAGE: Readonly<Record<number, string>> = { 0: '2052', 1: '1033' };

@@ -84,7 +84,7 @@ describe('phone verification', () => {
     // A second request within a minute is refused, not sent again.
     expect((await call(104, PLAIN)).reason_code).toBe(206030004);
     const wrong = code === '000000' ? '111111' : '000000';
-    expect((await call(105, { verifyCode: wrong, autoRegMode: 1 })).reason_code).toBe(206060014);
+    expect((await call(105, { verifyCode: wrong, autoRegMode: 1 })).reason_code).toBe(111100009);
     expect(C.inMeeting()).toBeNull();
     expect(await call(105, { verifyCode: code, autoRegMode: 1 })).toEqual({ reason_code: 0, reason: '' });
     await until(() => C.inMeeting() !== null);

@@ -18,6 +18,7 @@ import { engineSignedIn, signInMark } from '../service/signedIn';
 import { HISTORY_PATHS } from '../../service/index';
 import { askTerminal, conferenceControls } from '../conference/module';
 import { sessionCorpConfig } from '../terminal/session';
+import { desktopCapsLock } from './capsLock';
 
 type Rec = Record<string, unknown>;
 
@@ -25,8 +26,8 @@ type Rec = Record<string, unknown>;
 export interface NativeWindowSettings {
   /** `is_use_wifi` of command 45. */
   isUseWifi: boolean;
-  /** `keystate` of command 103 (-127 or 1: Caps Lock on). */
-  keyState: number;
+  /** `keystate` of command 103 (-127 or 1: Caps Lock on); null: the desktop's own Caps Lock (0 where it cannot tell). */
+  keyState: number | null;
   /** Bytes command 115 answers as `disc_free_space`; null: the real free space of the drive. */
   freeDiskSpace: number | null;
   /** The stored meeting settings of command 87, by key. */
@@ -66,7 +67,7 @@ export interface NativeWindowSettings {
 
 const DEFAULTS: NativeWindowSettings = {
   isUseWifi: false,
-  keyState: 0,
+  keyState: null,
   freeDiskSpace: null,
   confSettings: {},
   messageBoxChoice: 1,
@@ -321,7 +322,7 @@ export const nativeWindowModule: ModuleHandler = async (message, out, context) =
     case 45:
       return out.reply({ result: 0, param: { is_use_wifi: s.isUseWifi } });
     case 103:
-      return out.reply({ result: 0, param: { keystate: s.keyState } });
+      return out.reply({ result: 0, param: { keystate: s.keyState ?? ((await desktopCapsLock()) === true ? 1 : 0) } });
     case 87: {
       const key = String(param.key ?? '');
       const known = Object.prototype.hasOwnProperty.call(s.confSettings, key);

@@ -8,7 +8,7 @@
 // it (`renamedAside`), so the page can report it.
 import { createHash } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { SQLITE_COMMANDS } from '../../../contracts/database';
 import type { ModuleContext, ModuleHandler } from '../engine';
@@ -183,6 +183,19 @@ async function init(param: Rec, ctx: ModuleContext): Promise<Answer> {
   return ok(aside ? { renamedAside: true, file: path.basename(file) } : {});
 }
 
+/** Closes and removes an account's private database (with the journal files beside it); an absent file counts as removed. */
+async function deleteAccountFile(param: Rec): Promise<Answer> {
+  const account = param._useraccount;
+  if (typeof account !== 'string' || account === '' || account.includes('\0')) return refuse('account is empty');
+  if (!state.dbFolder) return refuse('database folder not set');
+  const file = path.join(state.dbFolder, accountFileName(account));
+  if (state.privateFile === file) state.privateFile = '';
+  await closeFile(file);
+  await Promise.all(['', '-wal', '-shm', '-journal'].map((end) => rm(file + end, { force: true })));
+  pluginLog(`private database removed: ${path.basename(file)}`);
+  return ok();
+}
+
 async function handle(cmd: number, param: Rec, ctx: ModuleContext): Promise<Answer> {
   const C = SQLITE_COMMANDS;
   const match = () => matchOf(param);
@@ -204,6 +217,8 @@ async function handle(cmd: number, param: Rec, ctx: ModuleContext): Promise<Answ
     }
     case C.init.cmd:
       return init(param, ctx);
+    case C.deldb.cmd:
+      return deleteAccountFile(param);
     case C.addsysconfig.cmd:
     case C.adduserconfig.cmd: {
       const row = param._keyvalue;

@@ -22,6 +22,9 @@ export const GUEST_SLIDER_NUMBERS: readonly string[] = [`+86${SLIDER_NUMBER}`];
 /** A guest's slider answered wrongly, under the code the joining pages know for it. */
 export const GUEST_SLIDER_FAILED = 111100002;
 
+/** A guest's SMS code that is wrong or no longer valid, under the code the joining pages know for it. */
+export const GUEST_CODE_WRONG = 111100009;
+
 const MAX_FIELD = 128;
 const CAPTCHA_W = 240;
 const CAPTCHA_H = 120;
@@ -87,7 +90,7 @@ export class GuestJoins implements GuestJoinHooks {
     if (r.verifyCode !== undefined) {
       const phone = phoneOf(r);
       const sent = phone === undefined ? undefined : this.codes.get(phone);
-      if (!phone || !sent || sent.at + FLOW_LIMITS.codeLifetimeMs <= this.now() || sent.code !== r.verifyCode) return fail(FLOW_CODES.codeInvalid, 'the verification code is wrong or expired');
+      if (!phone || !sent || sent.at + FLOW_LIMITS.codeLifetimeMs <= this.now() || sent.code !== r.verifyCode) return fail(GUEST_CODE_WRONG, 'the verification code is wrong or expired');
       if (!this.knownPhone(phone) && !this.registered.has(phone)) {
         if (r.autoRegMode !== 1) return fail(FLOW_CODES.userNotExist, 'the number is not registered');
         this.registered.add(phone);

@@ -150,6 +150,8 @@ export async function deleteLoginInfo(displayAccount: unknown): Promise<void> {
     m.set({ loginHistoryList: history, loginRecordList: records });
   }
   await Promise.resolve(g().coreDb?.releaseSQliteDBHandler?.({ entry: 'deleteLoginInfo' })).catch(() => undefined);
+  // What the question names goes: the account's own database (its settings, its rooms' guest passwords) with its folders.
+  await Promise.resolve(g().coreDb?.deletePrivateDB?.({ account: rec.account, entry: 'deleteLoginInfo' })).catch((err: unknown) => log().error('deletePrivateDB', why(err)));
   try {
     await g().appService?.deleteUserDir?.(rec.account);
   } catch (err) {

@@ -96,10 +96,27 @@ export function privacyRequest(opts: { url: string; type: number; header: Record
   });
 }
 
+/** Resolves once the sign-in settings (the service's address among them) have loaded. */
+function loginSettingsLoaded(): Promise<void> {
+  if (getSyncLoginModel().loginSettingFinish === true) return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('login-setting-finish', () => resolve(), { once: true }));
+}
+
+const confServer = async (): Promise<{ address?: unknown; port?: unknown }> => (await g().coreCommon?.getConfServerAddrInfo?.()) ?? {};
+const given = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
+
+/**
+ * The service's address of a privacy request: a request made before the
+ * sign-in settings have loaded waits for them; empty when there is still none.
+ */
 async function addressOf(kind: 'conf' | 'portal'): Promise<string> {
   if (kind === 'conf') {
-    const info = (await g().coreCommon?.getConfServerAddrInfo?.()) ?? {};
-    return `https://${String(info.address ?? '')}:${String(info.port ?? '')}`;
+    let info = await confServer();
+    if (!given(info.address)) {
+      await loginSettingsLoaded();
+      info = await confServer();
+    }
+    return given(info.address) ? `https://${String(info.address)}:${String(info.port ?? '')}` : '';
   }
   const m = await getLoginModel();
   return `https://${String(m.serverMorvaneAddress ?? '')}:${String(m.serverMorvanePort ?? '')}`;
@@ -113,7 +130,12 @@ const firstOf = (list: unknown, key: string, value: string): BodyEntry | undefin
 
 export async function getNewestPrivacy({ privacyType = PRIVACY_TYPE.PRIVACY_STATEMENT }: { privacyType?: number } = {}): Promise<PrivacyResult> {
   log().info('start getNewestPrivacy', privacyType);
-  const url = `${await addressOf('conf')}${PRIVACY_PATH}/latestversion?privacyType=${encodeURIComponent(String(privacyType))}`;
+  const base = await addressOf('conf');
+  if (base === '') {
+    log().info('getNewestPrivacy not sent: no service address');
+    return { res: false, param: { ret: -1, rsp_body: {} }, errorRes: { isGeneralError: false, errorCode: -1 } };
+  }
+  const url = `${base}${PRIVACY_PATH}/latestversion?privacyType=${encodeURIComponent(String(privacyType))}`;
   const r = await privacyRequest({ url, type: REQUEST_TYPE.GET, header: { 'Accept-Language': langTag() }, entry: 'getNewestPrivacy' });
   if (!r.res) {
     log().info('getNewestPrivacy failed ret: ' + String(r.param?.ret) + ' rsp_code: ' + String(r.param?.rsp_body?.rsp_code));
@@ -135,7 +157,12 @@ export async function getNewestPrivacy({ privacyType = PRIVACY_TYPE.PRIVACY_STAT
 export async function getNewestAgreement({ toastGeneralError = false }: { toastGeneralError?: boolean } = {}): Promise<PrivacyResult> {
   log().info('start getNewestAgreement');
   const m = await getLoginModel();
-  const url = `${await addressOf('conf')}${PRIVACY_PATH}/online/latestversion?privacy_type=${PRIVACY_TYPE.EXPERIENCE_IMPROVEMENT}`;
+  const base = await addressOf('conf');
+  if (base === '') {
+    log().info('getNewestAgreement not sent: no service address');
+    return { res: false, param: { ret: -1, rsp_body: {} }, errorRes: { isGeneralError: false, errorCode: -1 } };
+  }
+  const url = `${base}${PRIVACY_PATH}/online/latestversion?privacy_type=${PRIVACY_TYPE.EXPERIENCE_IMPROVEMENT}`;
   const header = { 'X-Access-Token': String(m.authToken ?? ''), 'Accept-Language': langTag(), 'Content-Type': 'application/json' };
   const r = await privacyRequest({ url, type: REQUEST_TYPE.GET, header, toastGeneralError, entry: 'getNewestAgreement' });
   if (!r.res) {

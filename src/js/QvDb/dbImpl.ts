@@ -115,6 +115,8 @@ export class DbImpl {
   getCreateConfSetting = traced('getCreateConfSetting', () => S.getCreateConfSetting());
   updateBookConfSetting = traced('updateBookConfSetting', (p: MeetingSettingObject) => S.updateBookConfSetting(p));
   getBookConfSetting = traced('getBookConfSetting', () => S.getBookConfSetting());
+  /** Removes an account's private database when the account is deleted from this computer. */
+  deletePrivateDB = traced('deletePrivateDB', ({ account, entry = '' }: { account?: unknown; entry?: string } = {}) => S.deletePrivateDB(account, entry), entryOf);
 }
 
 let instance: DbImpl | null = null;

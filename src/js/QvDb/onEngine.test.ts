@@ -287,12 +287,12 @@ describe('local database on the engine layer', () => {
     expect(sqlite().filter((m) => m.cmd === 77).map((m) => m.param.secvalue)).toEqual([before]);
   });
 
-  it('offers the 30 operations in order; a stored meeting setting that is not JSON reads empty and takes no patch', async () => {
+  it('offers the 30 operations in order, and the removal of an account\'s database; a stored meeting setting that is not JSON reads empty and takes no patch', async () => {
     expect(Object.keys(db)).toEqual([
       'queryLoginSetting', 'saveLoginSetting', 'saveLoginSettings', 'queryAllLoginSetting', 'queryUserConfigList', 'saveUserConfig', 'saveUserConfigList', 'queryUserConfig',
       'queryAllLoginRecord', 'queryLoginRecord', 'saveLoginRecord', 'deleteLoginRecord', 'releaseSQliteDBHandler', 'initSQLitePrivateDB', 'queryContactByContactId', 'queryContact',
       'queryContactByPhonenumberAccurate', 'bulkPutContact', 'saveContact', 'queryContactList', 'queryAllContact', 'deleteContact', 'queryContactBySearchText', 'saveEncryptValue',
-      'queryEncryptValue', 'cleanEncryptValue', 'updateCreateConfSetting', 'getCreateConfSetting', 'updateBookConfSetting', 'getBookConfSetting',
+      'queryEncryptValue', 'cleanEncryptValue', 'updateCreateConfSetting', 'getCreateConfSetting', 'updateBookConfSetting', 'getBookConfSetting', 'deletePrivateDB',
     ]);
     await db.initSQLitePrivateDB({ account: 'erin' });
     await db.saveUserConfig({ key: 'createConfSetting', value: 'not json' });
@@ -303,6 +303,43 @@ describe('local database on the engine layer', () => {
     expect(await db.queryEncryptValue({ key: 'refreshTokenCipher' })).toBe('c1');
     await db.cleanEncryptValue({ key: 'refreshTokenCipher' });
     expect(await db.queryEncryptValue({ key: 'refreshTokenCipher' })).toBe('');
+    // The open database of an account that is deleted: released, its file gone; another account's stays.
+    await db.initSQLitePrivateDB({ account: 'dora' });
+    await db.initSQLitePrivateDB({ account: 'erin' });
+    await db.saveUserConfig({ key: 'bookConfSetting', value: '{"guestPwd":"x"}' });
+    expect(readdirSync(data)).toEqual(expect.arrayContaining([accountFileName('erin'), accountFileName('dora')]));
+    expect(await db.deletePrivateDB({ account: 'erin', entry: 'test' })).toBe(true);
+    expect(readdirSync(data).filter((f) => f.startsWith(accountFileName('erin')))).toEqual([]);
+    expect(readdirSync(data)).toContain(accountFileName('dora'));
+    expect(await db.deletePrivateDB({ account: 'nobody-here' })).toBe(true);
+    expect(await db.deletePrivateDB({ account: '' })).toBe(false);
+    await db.initSQLitePrivateDB({ account: 'erin' });
+    expect(await db.queryUserConfig({ key: 'bookConfSetting' })).not.toMatchObject({ value: '{"guestPwd":"x"}' });
+  });
+
+  it('account settings with no account database open are kept and written at the next open; an open under way is waited for', async () => {
+    await db.releaseSQliteDBHandler({ entry: 'test' });
+    E.clearCalls();
+    lines.length = 0;
+    await db.saveUserConfig({ key: 'noticeUrl', value: 'https://notice.example/a' });
+    await db.saveUserConfigList([{ key: 'meetingNumberLimit', value: 5 }]);
+    await db.updateCreateConfSetting({ isOpenCamera: true });
+    expect(await db.queryUserConfig({ key: 'noticeUrl' })).toMatchObject({ value: 'https://notice.example/a' });
+    expect(await db.getCreateConfSetting()).toEqual({ isOpenCamera: true });
+    // Nothing went to the engine, and nothing failed.
+    expect(E.kelMessages(80).filter((m: any) => [25, 27, 75].includes(m.message?.cmd))).toEqual([]);
+    expect(lines.filter((l) => /not saved|not open/.test(l))).toEqual([]);
+    // Asked while the open runs: waits for it, then reads the database, which holds what was kept.
+    const opening = db.initSQLitePrivateDB({ account: 'fay' });
+    const read = db.queryUserConfig({ key: 'noticeUrl' });
+    await opening;
+    expect(await read).toMatchObject({ value: 'https://notice.example/a' });
+    expect(await db.queryUserConfig({ key: 'meetingNumberLimit' })).toMatchObject({ value: '5' });
+    expect(await db.getCreateConfSetting()).toEqual({ isOpenCamera: true });
+    expect(lines.filter((l) => /not saved|not open/.test(l))).toEqual([]);
+    // Written once: a later open of another account starts empty.
+    await db.initSQLitePrivateDB({ account: 'gus' });
+    expect(await db.queryUserConfig({ key: 'noticeUrl' })).toEqual({});
   });
 
   it('logs keys and emptiness, never values, accounts or search texts', async () => {

@@ -137,6 +137,40 @@ export async function queryLoginSetting({ key }: { key?: unknown } = {}): Promis
 
 // ---- user configuration -------------------------------------------------------
 
+// ---- account settings ----------------------------------------------------------
+
+// The account's settings live in its own database, which opens during the
+// sign-in (after the previous one is released). A read or write that comes
+// while that open is under way waits for it; with no account's database open
+// (before the first sign-in, after a sign-out) writes are kept here, by key,
+// and written when the next one opens, and reads answer what is kept.
+const keptUserConfig = new Map<string, KeyValueInput>();
+
+async function accountDbOpen(): Promise<boolean> {
+  while (pendingOpen) await pendingOpen;
+  return openAccounts.length > 0;
+}
+
+function keepUserConfig(items: KeyValueInput[], name: string): void {
+  for (const item of items) keptUserConfig.set(String(item.key), item);
+  log.info(`${name} kept until the account's database opens: ${JSON.stringify(items.map((i) => i.key))}`);
+}
+
+function keptUserConfigRows(query: KeyValueQuery): KeyValueItem[] {
+  const kept = [...keptUserConfig.values()].filter((i) => 'all' in query || ('key' in query && i.key === String(query.key)));
+  return kept.map((i) => ({ id: 0, key: String(i.key), value: asValueText(i.value) }));
+}
+
+/** Writes what was kept into the account's database that has just opened. */
+async function writeKeptUserConfig(): Promise<void> {
+  if (keptUserConfig.size === 0) return;
+  const items = [...keptUserConfig.values()];
+  keptUserConfig.clear();
+  const r = await sdk().adduserconfiglist(items);
+  if (answered(r)) log.info(`kept account settings written: ${items.length}`);
+  else log.error('saveUserConfigList', `kept settings not saved, result ${r.result}`);
+}
+
 export async function saveUserConfig(record: KeyValueInput | KeyValueInput[]): Promise<KeyValueInput | undefined> {
   if (isNullOrEmpty(record)) return undefined;
   await wait();
@@ -147,6 +181,10 @@ export async function saveUserConfig(record: KeyValueInput | KeyValueInput[]): P
   }
   log.info(`saveUserConfig, [key] : ${record.key}, [value] : ${isEmptyValue(record.value) ? 'empty' : 'not empty'}`);
   if (!checkKeyValue(record.key, record.value)) return undefined;
+  if (!(await accountDbOpen())) {
+    keepUserConfig([record], 'saveUserConfig');
+    return record;
+  }
   const r = await sdk().adduserconfig(record);
   if (!answered(r)) {
     log.error('saveUserConfig', `not saved, result ${r.result}`);
@@ -161,7 +199,8 @@ export async function saveUserConfigList(list: KeyValueInput[] | KeyValueInput):
   if (Array.isArray(list)) {
     log.info(`saveUserConfigList,length=${list.length}`, JSON.stringify(list.map((i) => ({ key: i?.key, valueIsEmpty: typeName(i?.value) }))));
     const keep = list.filter((i) => checkKeyValue(i?.key, i?.value));
-    if (keep.length) {
+    if (keep.length && !(await accountDbOpen())) keepUserConfig(keep, 'saveUserConfigList');
+    else if (keep.length) {
       const r = await sdk().adduserconfiglist(keep);
       if (!answered(r)) log.error('saveUserConfigList', `not saved, result ${r.result}`);
     }
@@ -175,6 +214,11 @@ export async function saveUserConfigList(list: KeyValueInput[] | KeyValueInput):
 export async function queryUserConfigList(query: KeyValueQuery = {}): Promise<KeyValueItem[]> {
   log.info('queryUserConfigList start', JSON.stringify(Object.keys(query)));
   await wait();
+  if (!(await accountDbOpen())) {
+    if (!('all' in query) && !('key' in query)) return [];
+    log.debug('queryUserConfigList: no account database open, kept settings only');
+    return keptUserConfigRows(query);
+  }
   let r: SqliteReply;
   if ('all' in query) r = await sdk().queryuserconfig(KEYVALUE_TYPE.KEYVALUE_ALL, '');
   else if ('key' in query) r = await sdk().queryuserconfig(KEYVALUE_TYPE.KEYVALUE_KEY, String(query.key));
@@ -292,6 +336,16 @@ export async function releaseSQliteDBHandler(entry = ''): Promise<void> {
   log.info('releaseSQliteDBHandler Success', entry);
 }
 
+/** Removes an account's private database file; the database is released first when it is the open one. */
+export async function deletePrivateDB(account: unknown, entry = ''): Promise<boolean> {
+  log.info('deletePrivateDB', entry);
+  if (isNullOrEmpty(account) || typeof account !== 'string') return false;
+  if (openAccounts.includes(account)) await releaseSQliteDBHandler('deletePrivateDB,' + entry);
+  const r = await sdk().deldb(account);
+  if (!answered(r)) log.error('deletePrivateDB failed,', entry, `result ${r.result}`);
+  return answered(r);
+}
+
 /**
  * Opens an account's private database. An open that arrives while another is
  * running waits for it and then opens its own account, so no account's data
@@ -316,6 +370,7 @@ export async function initSQLitePrivateDB(account: string | undefined, info = ''
     if (answered(r)) {
       log.info('initSQLitePrivateDB success,', info);
       openAccounts.push(account);
+      await writeKeptUserConfig();
       if (r.param?.renamedAside) reportReadTrouble('damaged', fileOf(r, 'private database'));
     } else {
       log.error('initSQLitePrivateDB failed,', info, `result ${r.result}`);
@@ -446,13 +501,16 @@ function updateSetting(key: string, name: string, patch: MeetingSettingObject): 
       await wait();
       // The read must have answered: a time-out or a refusal is not "nothing
       // stored", and saving the patch alone would drop every stored member.
-      const r = await sdk().queryuserconfig(KEYVALUE_TYPE.KEYVALUE_KEY, key);
-      if (!answered(r)) {
-        log.error(name, `read failed (result ${String(r?.result)}), nothing saved`);
-        return;
-      }
-      const item = readRows(KeyValueRowSchema, r.param?._userconfiglist, name)?.[0];
-      const stored: unknown = isNullOrEmpty(item?.strvalue) ? {} : JSON.parse(String(item?.strvalue));
+      let text: unknown;
+      if (await accountDbOpen()) {
+        const r = await sdk().queryuserconfig(KEYVALUE_TYPE.KEYVALUE_KEY, key);
+        if (!answered(r)) {
+          log.error(name, `read failed (result ${String(r?.result)}), nothing saved`);
+          return;
+        }
+        text = readRows(KeyValueRowSchema, r.param?._userconfiglist, name)?.[0]?.strvalue;
+      } else text = keptUserConfigRows({ key })[0]?.value;
+      const stored: unknown = isNullOrEmpty(text) ? {} : JSON.parse(String(text));
       if (!isSettingObject(stored)) throw new Error('stored setting is not a record');
       await saveUserConfig({ key, value: JSON.stringify({ ...stored, ...patch }) });
     } catch (err) {

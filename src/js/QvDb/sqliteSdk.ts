@@ -142,6 +142,9 @@ export class QvKelSqliteSdk {
   updatedbsaltkey(newplainvalue: string, newvecvalue: string, newsecvalue: string) {
     return this.traced('updatedbsaltkey', { newplainvalue, newvecvalue, newsecvalue }, '');
   }
+  deldb(userAccount: string) {
+    return this.send('deldb', { _useraccount: userAccount });
+  }
   initdbpath(dbPath: string, logPath = '') {
     return this.send('initdbpath', { _dbpath: dbPath, _logpath: logPath });
   }

@@ -139,6 +139,37 @@ describe('SingleListInput', () => {
     expect(ref.current!.placement()).toBe(placement);
   });
 
+  it('a read-only picker: a click on its text opens and closes the list; Enter, Space and ArrowDown open it, Escape closes it; the arrow stays while focused', async () => {
+    const log: string[] = [];
+    const states: boolean[] = [];
+    const m = mount(<Picker log={log} pullState={(o) => states.push(o)} />);
+    const input = m.$('input') as HTMLInputElement;
+    click(input);
+    await turn();
+    click(input);
+    await turn();
+    expect(states).toEqual([true, false]);
+    act(() => input.focus());
+    await turn();
+    expect(m.$('.pull-arrow-icon-warp')).not.toBeNull();
+    for (const key of ['Enter', ' ', 'ArrowDown']) {
+      const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      act(() => void input.dispatchEvent(down));
+      await turn();
+      expect(down.defaultPrevented, key).toBe(true);
+      expect(states.at(-1), key).toBe(true);
+      act(() => void input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
+      await turn();
+      expect(states.at(-1), key).toBe(false);
+    }
+    // A key that opens nothing while open: the list stays.
+    act(() => void input.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true })));
+    await turn();
+    act(() => void input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })));
+    await turn();
+    expect(states.at(-1)).toBe(true);
+  });
+
   it('one click on the arrow of an editable field asks once, and the list toggles once', async () => {
     const log: string[] = [];
     const states: boolean[] = [];
@@ -156,7 +187,8 @@ describe('SingleListInput', () => {
       ['unfocused', {}, false, false, true],
       ['isNeedShowClose unfocused', { isNeedShowClose: true }, false, true, true],
       ['otherIcon', { otherIcon: <i /> }, true, false, true],
-      ['read-only focused', { readOnly: true }, true, false, false],
+      // A read-only field draws no clear icon, so its arrow stays.
+      ['read-only focused', { readOnly: true }, true, false, true],
     ];
     for (const [name, props, focused, clear, arrow] of cases) {
       const m = mount(<SingleListInput value="abc" isShowArrow {...props} />);

@@ -278,13 +278,15 @@ export interface ListInputProps {
   onCopy?: (e: Event) => void;
   onCut?: (e: Event) => void;
   autoFocus?: boolean;
+  /** A click on the text itself (the field stops it from reaching the boxes around it). */
+  onClick?: (e: MouseEvent<HTMLInputElement>) => void;
 }
 
 export class ListInput extends Component<ListInputProps> {
   static propTypes = {
     type: P.string, placeholder: P.string, tooltip: P.string, value: P.any, onInput: P.func, readOnly: P.bool, testId: P.string, onFocus: P.func,
     onBlur: P.func, getInputDom: P.func, maxLength: P.number, tagTitle: P.string, onKeyDown: P.func, onContextMenu: P.func, filterFunc: P.func,
-    onCopy: P.func, onCut: P.func, autoFocus: P.bool,
+    onCopy: P.func, onCut: P.func, autoFocus: P.bool, onClick: P.func,
   };
   static defaultProps = { type: 'text', value: '', onInput: Noop, readOnly: false, onFocus: Noop, onBlur: Noop, maxLength: 200, onKeyDown: Noop, onContextMenu: Noop, autoFocus: false };
   input: TextInput | null = null;
@@ -316,6 +318,7 @@ export class ListInput extends Component<ListInputProps> {
           onCopy={p.onCopy}
           onCut={p.onCut}
           autoFocus={p.autoFocus}
+          onClick={p.onClick}
           ariaLabel={p.placeholder || p.tagTitle || p.tooltip || undefined}
         />
       </div>
@@ -370,7 +373,9 @@ export class SingleListRightContent extends Component<RightContentProps> {
     const hasOther = !(p.otherIcon === undefined || p.otherIcon === null || p.otherIcon === '');
     const clearable = value !== '' && !!p.isShowClose && !hasOther;
     const showClear = clearable && (isFocus || !!p.isNeedShowClose) && !p.readOnly;
-    const showArrow = !!p.isShowArrow && !(isFocus && clearable);
+    // The clear icon takes the arrow's place while the user edits a clearable
+    // field; a read-only field never draws that icon, so it keeps its arrow.
+    const showArrow = !!p.isShowArrow && !(isFocus && clearable && !p.readOnly);
     let arrow: ReactNode = null;
     if (showArrow) {
       arrow = (
@@ -504,6 +509,35 @@ export class SingleListInput extends Component<SingleListInputProps, SingleState
     });
   };
 
+  private isPicker(): boolean {
+    return !!this.props.readOnly && !!this.props.pullList;
+  }
+
+  /** A click on the text of a read-only picker opens or closes its list, as a click anywhere else on the field does. */
+  private readonly onTextClick = (e: MouseEvent<HTMLInputElement>) => {
+    if (!this.isPicker()) return;
+    this.sideCheck(e);
+    this.toggleRequest();
+  };
+
+  /** The keyboard's way into a read-only picker: Enter, Space and ArrowDown open the list, Escape closes it. */
+  private readonly onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    call(this.props.onKeyDown, e);
+    if (!this.isPicker() || e.defaultPrevented) return;
+    const open = !!this.props.pullListState;
+    if (!open && (e.key === 'Enter' || e.key === ' ' || e.key === 'Spacebar' || e.key === 'ArrowDown')) {
+      // The list opens within this key's dispatch and listens on the document:
+      // the key that opened it goes no further, or it would pick a row at once.
+      e.preventDefault();
+      stopUiEventPropagation(e);
+      this.toggleRequest();
+    } else if (open && e.key === 'Escape') {
+      e.preventDefault();
+      stopUiEventPropagation(e);
+      this.toggleRequest();
+    }
+  };
+
   placement(): string {
     const p = this.props.popPosition;
     return typeof p === 'string' && p !== '' ? p : this.state.isBottom ? 'bottomRight' : 'topRight';
@@ -546,12 +580,13 @@ export class SingleListInput extends Component<SingleListInputProps, SingleState
           getInputDom={(i) => void (this.input = i)}
           maxLength={p.maxLength}
           tagTitle={p.tagTitle}
-          onKeyDown={p.onKeyDown}
+          onKeyDown={this.onKeyDown}
           onContextMenu={p.onContextMenu}
           filterFunc={p.filterFunc}
           onCopy={p.onCopy}
           onCut={p.onCut}
           autoFocus={p.autoFocus}
+          onClick={this.onTextClick}
         />
         <SingleListRightContent owner={this} isFocus={s.isFocus} />
       </div>

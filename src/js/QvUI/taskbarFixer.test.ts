@@ -58,9 +58,22 @@ describe('taskbar shortcut fixer', () => {
     await startTaskbarFixer(win7.env);
     expect(win7.calls).toEqual([]);
     resetTaskbarFixerForTest();
+    const failing = envWith({ watch: { ok: false, code: 'EWATCH', reason: 'the pinned taskbar folder cannot be watched' } });
+    await startTaskbarFixer(failing.env);
+    await startTaskbarFixer(failing.env);
+    expect(failing.reports).toEqual([{ watchResult: false, errorMsg: 'the pinned taskbar folder cannot be watched' }]);
+  });
+
+  it('a desktop without the pinned folder is no failure: nothing reported, and no change is followed', async () => {
     const unset = envWith({ watch: { ok: false, code: 'ENOAPPDATA', reason: 'APPDATA is not set' } });
+    let removed = 0;
+    const taskbar = unset.env.taskbar() as any;
+    const listen = taskbar.changed;
+    taskbar.changed = (l: (name: string | null) => void) => (listen(l), () => void removed++);
+    unset.env.taskbar = () => taskbar;
     await startTaskbarFixer(unset.env);
-    await startTaskbarFixer(unset.env);
-    expect(unset.reports).toEqual([{ watchResult: false, errorMsg: 'APPDATA is not set' }]);
+    expect(unset.reports).toEqual([]);
+    expect(removed).toBe(1);
+    expect(unset.calls).toEqual(['watch']);
   });
 });

@@ -11,6 +11,8 @@ import { chunkLogger, page } from '../pageScope';
 type Taskbar = Client<typeof TASKBAR_CHANNELS>;
 const log = () => chunkLogger('logic', 'taskbarManager');
 const UT_TASKBAR = 'ut_event_common_taskbar_manager';
+/** The main side's answer to a watch where the desktop has no pinned-taskbar folder. */
+const NO_PINNED_FOLDER = 'ENOAPPDATA';
 
 /** What the fixer needs of its page; tests hand in their own. */
 export interface FixerEnv {
@@ -59,11 +61,10 @@ async function fix(taskbar: Taskbar, name: string, env: FixerEnv): Promise<void>
 export async function watchTaskbar(env: FixerEnv = pageEnv): Promise<void> {
   const taskbar = env.taskbar();
   if (!taskbar) return;
-  log().info('start watch taskbar');
   const names = env.productNames();
   // One change at a time: the fixer's own write causes a further change of the same file.
   let queue = Promise.resolve();
-  taskbar.changed((fileName) => {
+  const stopListening = taskbar.changed((fileName) => {
     if (fileName === null || fileName === '') {
       log().warn('taskbar change without a file name');
       return;
@@ -73,10 +74,16 @@ export async function watchTaskbar(env: FixerEnv = pageEnv): Promise<void> {
     queue = queue.then(() => fix(taskbar, fileName, env)).catch((err: unknown) => log().warn('fix shortcut', String((err as Error)?.message ?? err)));
   });
   const started = await taskbar.watch();
+  if (!started.ok && started.code === NO_PINNED_FOLDER) {
+    // A desktop without the pinned-taskbar folder (no APPDATA): nothing here to keep, nothing failed.
+    stopListening();
+    log().info('taskbar not watched: this desktop has no pinned taskbar folder');
+    return;
+  }
   if (!started.ok) {
     env.report({ watchResult: false, errorMsg: started.reason });
     log().error('watch taskbar failed', started.code, started.reason);
-  }
+  } else log().info('start watch taskbar');
 }
 
 let started = false;

@@ -1,11 +1,13 @@
 // The six-cell input of a one-time code: three cells, a dash, three cells,
 // drawn over one hidden text input that takes the typing (digits only). The
-// page gets the digits after every change and can empty or focus it.
+// page gets the digits after every change and can empty or focus it; a code
+// the service refused empties it with the error look, until the next digit.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import './verificationInput.css';
 
 export interface VerificationInputHandle {
-  _clearValue(): void;
+  /** Empties the cells; `wrong`: the code was refused, the cells show the error look until the next digit. */
+  _clearValue(wrong?: boolean): void;
   _focusHandler(): void;
 }
 
@@ -20,14 +22,16 @@ export const VerificationInput = forwardRef<VerificationInputHandle, Props>(func
   const input = useRef<HTMLInputElement>(null);
   const [value, setValue] = useState('');
   const [activeIndex, setActiveIndex] = useState(-1);
+  const [wrong, setWrong] = useState(false);
   const bind = useRef(bindValue);
   bind.current = bindValue;
 
   useImperativeHandle(ref, () => ({
-    _clearValue() {
+    _clearValue(refused = false) {
       if (!input.current) return;
       input.current.value = '';
       setValue('');
+      setWrong(refused);
       bind.current('');
       input.current.focus();
       setActiveIndex(0);
@@ -46,6 +50,7 @@ export const VerificationInput = forwardRef<VerificationInputHandle, Props>(func
     const digits = digitsOnly(raw, codeNum);
     if (input.current && input.current.value !== digits) input.current.value = digits;
     setValue(digits);
+    if (digits !== '') setWrong(false);
     setActiveIndex(digits.length);
     bind.current(digits);
   };
@@ -58,7 +63,7 @@ export const VerificationInput = forwardRef<VerificationInputHandle, Props>(func
   const half = Math.ceil(codeNum / 2);
   const cells = Array.from({ length: codeNum }, (_, i) => i);
   return (
-    <div className="verification-input" onClick={() => input.current?.focus()}>
+    <div className={`verification-input${wrong ? ' wrong' : ''}`} data-wrong={wrong || undefined} onClick={() => input.current?.focus()}>
       <div className="verification-cells">
         {cells.slice(0, half).map(cell)}
         <span className="verification-dash" aria-hidden="true" />
@@ -75,6 +80,7 @@ export const VerificationInput = forwardRef<VerificationInputHandle, Props>(func
         autoComplete="one-time-code"
         maxLength={codeNum}
         aria-label={`${codeNum}`}
+        aria-invalid={wrong || undefined}
         onChange={(e) => change(e.target.value)}
         onFocus={() => setActiveIndex(value.length)}
         onBlur={() => setActiveIndex(value.length - 1)}

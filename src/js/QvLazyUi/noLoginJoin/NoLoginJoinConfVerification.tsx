@@ -57,7 +57,8 @@ const showTip = async (code: number): Promise<boolean> => {
 
 export interface CodePageHooks {
   setCaptcha: (t: number) => void;
-  clearCode: () => void;
+  /** Empties the code cells; `wrong`: with the error look of a refused code. */
+  clearCode: (wrong?: boolean) => void;
   prefix: string;
   number: string;
   later?: (run: () => void, ms: number) => void;
@@ -79,13 +80,13 @@ export async function processCodeReply(record: unknown, h: CodePageHooks): Promi
     return goRoute('login');
   }
   if (code === WRONG_CODE) {
-    h.clearCode();
+    h.clearCode(true);
     toast(message);
     return usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfJoinSMSError: '短信验证码错误' });
   }
   if (code === TOO_MANY_WRONG) {
     toast(message);
-    h.clearCode();
+    h.clearCode(true);
     usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfJoinIncorrectCodeTooMuch: '验证码输入错误次数过多，需要重新滑块验证' });
     log().info('try Sms Too Much, so do a request with _requestVerifyCodeOrGetSlider');
     await requestCode(h.prefix, h.number);
@@ -178,7 +179,7 @@ export function NoLoginJoinConfVerification() {
     seen.current = f.response;
     void processCodeReply(f.response, {
       setCaptcha: (t) => live.current && setCaptchaType(t),
-      clearCode: () => codeInput.current?._clearValue(),
+      clearCode: (wrong) => codeInput.current?._clearValue(wrong),
       prefix: f.prefix,
       number: f.number,
     });
@@ -190,9 +191,11 @@ export function NoLoginJoinConfVerification() {
     setCaptchaType(CAPTCHA_NONE);
   }, [captchaType]);
 
+  // Only a slider passed while this page shows is its own (the record is shared with the account's flows).
+  const sliderAtStart = useRef<unknown>(f.slider);
   useEffect(() => {
     const s = f.slider;
-    if (!isRecord(s) || s.sliderResult !== true || s.verificationSuccess !== true) return;
+    if (s === sliderAtStart.current || !isRecord(s) || s.sliderResult !== true || s.verificationSuccess !== true) return;
     callUi('hideModal');
     countdown(startSeconds(joinModel().noLoginJoinSeconds));
     setJoinModel({ manMachineCode: {} });

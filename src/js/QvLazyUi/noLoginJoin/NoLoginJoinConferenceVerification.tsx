@@ -168,9 +168,17 @@ export function NoLoginJoinConferenceVerification() {
     }
   }, [captchaType]);
 
+  // The login model's slider record is shared with the account's flows (a
+  // password reset, a code sign-in): one passed there is not this join's. The
+  // page starts from a clean record and follows only the records that come
+  // after it showed.
+  const sliderAtStart = useRef<unknown>(f.slider);
+  useEffect(() => {
+    setJoinModel({ manMachineCode: {} });
+  }, []);
   useEffect(() => {
     const s = f.slider;
-    if (!isRecord(s) || s.sliderResult !== true || s.verificationSuccess !== true) return;
+    if (s === sliderAtStart.current || !isRecord(s) || s.sliderResult !== true || s.verificationSuccess !== true) return;
     callUi('hideModal');
     setJoinModel({ manMachineCode: {} });
     setCaptchaType(CAPTCHA_NONE);

@@ -74,8 +74,9 @@ export function PrivacyAgreeRow() {
   const toggle = () => setAgreed(!agreed);
   return (
     <div className="privacy-agree-row">
-      <input id="privacy-agree-box" type="checkbox" checked={agreed} onChange={toggle} data-testid="toggle_privacy_agree" aria-label={text('NEED_AGREE_CONFIRM').replace(/%s/g, '')} />
-      <span className="privacy-agree-text" onClick={toggle}>
+      {/* The box is named by the sentence beside it, the two documents' names included. */}
+      <input id="privacy-agree-box" type="checkbox" checked={agreed} onChange={toggle} data-testid="toggle_privacy_agree" aria-labelledby="privacy-agree-text" />
+      <span id="privacy-agree-text" className="privacy-agree-text" onClick={toggle}>
         {withLinks('NEED_AGREE_CONFIRM')}
       </span>
     </div>
