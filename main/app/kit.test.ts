@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getPLogger, getWorkerHost, handlePathPrint } from '../../kit/util/node';
@@ -25,6 +25,19 @@ describe('utility package of the main process', () => {
     expect(scrubbed).not.toContain(appData);
     expect(scrubbed).not.toContain(s.root);
     expect(scrubbed).toContain(['', 'BriskoMeeting', 'log', 'a.txt'].join(path.sep));
+  });
+});
+
+describe('the data folder', () => {
+  it('is the user\'s alone after a start, also when another program made it open to others', async () => {
+    s = await startOnMemory({
+      prepare: (rt) => {
+        const folder = path.join(rt.app.getPath('appData'), 'BriskoMeeting');
+        mkdirSync(folder, { recursive: true });
+        chmodSync(folder, 0o755);
+      },
+    });
+    expect((statSync(s.handle.ctx.dataFolder).mode & 0o777).toString(8)).toBe('700');
   });
 });
 

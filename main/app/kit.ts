@@ -2,7 +2,7 @@
 // package (its worker timers, its logger, the folders its path scrubbing cuts
 // out) and the pages' Node facilities, confined to the client's folders and
 // to the hosts of the service configuration.
-import { realpathSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { setLogScrubFolderList, setPathScrubFolders, setPLogger } from '../../kit/util/node';
 import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
@@ -76,6 +76,23 @@ export function configuredHttpHosts(config: Readonly<Record<string, unknown>>): 
 export function httpLinkRule(config: Readonly<Record<string, unknown>>): (url: URL) => boolean {
   const rule = createHostAllowRule(configuredHttpHosts(config));
   return (url) => url.protocol === 'http:' && rule(url);
+}
+
+/**
+ * Makes the data folder (with missing parents) and keeps it the user's alone
+ * (0700): it holds the logs, the databases and the collected archives, and a
+ * folder another program made open to others is closed again at every start.
+ * A link or a folder of someone else is left as it is.
+ */
+export function ownerOnlyDataFolder(folder: string): void {
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const st = lstatSync(folder);
+    const mine = typeof process.getuid !== 'function' || st.uid === process.getuid();
+    if (st.isDirectory() && mine && (st.mode & 0o777) !== 0o700) chmodSync(folder, 0o700);
+  } catch {
+    // A folder that cannot be made shows when the first file is written.
+  }
 }
 
 /** The folder of the data folder the page names to the key store at its start. */
