@@ -233,7 +233,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     {
       name: 'nodeServices',
       install: (c) => {
-        const services = registerNodeServices(c, serverConfig, opts.osUserName, opts.bitness);
+        const services = registerNodeServices(c, { serverConfig, viewIdOf: (event) => viewIds.of(event.sender), ...(opts.osUserName ? { osUserName: opts.osUserName } : {}), ...(opts.bitness ? { bitness: opts.bitness } : {}) });
         return () => services.unregister(c.runtime.ipcMain);
       },
     },

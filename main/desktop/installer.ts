@@ -15,10 +15,10 @@
 // the bytes that run are the bytes that were checked.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:fs';
-import { lstat, mkdir, mkdtemp, open, readlink, realpath, rm } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, open, readdir, readlink, realpath, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { serve } from '../../contracts/channel';
-import { INSTALLER_CHANNELS, INSTALLER_DATA_ENV, type InstallerAnswer, type InstallerLanguage } from '../../contracts/desktop';
+import { INSTALLER_CHANNELS, INSTALLER_DATA_ENV, type InstallerAnswer, type InstallerLanguage, type UpdateFolderAnswer, type UpdateFolderClear } from '../../contracts/desktop';
 import { loadUtilitiesLibrary } from '../../platform/sysutil/index';
 import type { MainContext } from '../core/context';
 import { handlePathPrint } from '../core/mask';
@@ -31,6 +31,8 @@ const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}\.exe$/i;
 const MAX_LINES = 200;
 /** An installer still running after this is ended. */
 const RUN_LIMIT_MS = 10 * 60 * 1000;
+/** The data folder's folder the engine downloads installers into. */
+export const UPDATE_FOLDER = 'update';
 /** The folder of the data folder the checked copies are run from: the main process's alone, closed to pages and transfers. */
 export const INSTALLER_RUN_FOLDER = 'installerRun';
 const COPY_CHUNK = 1024 * 1024;
@@ -48,7 +50,7 @@ export function configuredSigners(value: unknown): string[] {
 export function registerInstallerChannel(ctx: MainContext, opts: InstallerOptions): () => void {
   const log = ctx.logs.main('installer');
   const signers = opts.signers;
-  const updateFolder = path.join(ctx.dataFolder, 'update');
+  const updateFolder = path.join(ctx.dataFolder, UPDATE_FOLDER);
 
   const runRoot = path.join(ctx.dataFolder, INSTALLER_RUN_FOLDER);
 
@@ -63,7 +65,7 @@ export function registerInstallerChannel(ctx: MainContext, opts: InstallerOption
     try {
       const real = await readlink(`/proc/self/fd/${dir.fd}`).catch(() => null);
       if (real === null) return await open(path.join(updateFolder, file), O_RDONLY | O_NOFOLLOW | O_NONBLOCK);
-      if (real !== path.join(await realpath(ctx.dataFolder), 'update')) throw new Error('the update folder lies elsewhere');
+      if (real !== path.join(await realpath(ctx.dataFolder), UPDATE_FOLDER)) throw new Error('the update folder lies elsewhere');
       return await open(`/proc/self/fd/${dir.fd}/${file}`, O_RDONLY | O_NOFOLLOW | O_NONBLOCK);
     } finally {
       await dir.close().catch(() => undefined);
@@ -150,10 +152,34 @@ export function registerInstallerChannel(ctx: MainContext, opts: InstallerOption
     });
   }
 
+  /** Makes the update folder when missing, removes what `clear` names and lists the plain files left. */
+  async function updateFolderFiles(clear: UpdateFolderClear): Promise<UpdateFolderAnswer> {
+    try {
+      await mkdir(updateFolder, { recursive: true, mode: 0o700 });
+      if (!(await lstat(updateFolder)).isDirectory()) return { ok: false, code: 'EREFUSED', reason: 'the update folder is not a folder' };
+      const files: string[] = [];
+      let removed = 0;
+      for (const entry of await readdir(updateFolder, { withFileTypes: true })) {
+        if (entry.isDirectory()) continue;
+        const goes = clear === 'all' || (clear === 'otherThanInstallers' && !entry.name.toLowerCase().endsWith('.exe'));
+        if (goes) {
+          // A link goes as a name; what it points to stays.
+          await unlink(path.join(updateFolder, entry.name));
+          removed++;
+        } else if (entry.isFile()) files.push(entry.name);
+      }
+      return { ok: true, value: { files, removed } };
+    } catch (err) {
+      log.warn('update folder:', handlePathPrint(String((err as Error)?.message ?? err)));
+      return { ok: false, code: 'EIO', reason: handlePathPrint(String((err as Error)?.message ?? err)) };
+    }
+  }
+
   return serve(
     ctx.runtime.ipcMain,
     INSTALLER_CHANNELS,
     {
+      updateFolder: ({ clear }) => updateFolderFiles(clear),
       run: async ({ file, language }) => {
         const c = await copied(file);
         if ('ok' in c) {
@@ -175,7 +201,7 @@ export function registerInstallerChannel(ctx: MainContext, opts: InstallerOption
     },
     {
       allowSender: (event) => isMainWindowPage(event, ctx.mainWindow.window),
-      onRefused: () => log.warn('upgrade.runInstaller refused: not the main window'),
+      onRefused: (channel) => log.warn(`${channel} refused: not the main window`),
     },
   );
 }
