@@ -217,6 +217,13 @@ export interface NodeServiceOptions {
   bitness?: SystemBitness;
 }
 
+/**
+ * The operations the feedback window uses (its log copies, staging and
+ * archive clean-up, the program folder's name, the machine's memory); the
+ * others (renames, probes of hosts, digests) are the main page's alone.
+ */
+export const FEEDBACK_NODE_OPS: ReadonlySet<NodeOp> = new Set<NodeOp>(['exists', 'mkdir', 'rm', 'readFile', 'writeFile', 'unlink', 'stat', 'lstat', 'readdir', 'pathInfo', 'osInfo']);
+
 /** Which file service a sender gets: the main page's, the feedback window's, or none. */
 export function nodeServiceOf(ctx: Pick<MainContext, 'mainWindow'>, event: IpcMainEvent, viewIdOf: (event: IpcMainEvent) => string | undefined): 'main' | 'feedback' | null {
   if (isMainWindowPage(event, ctx.mainWindow.window)) return 'main';
@@ -256,7 +263,8 @@ export function registerNodeServices(ctx: MainContext, opts: NodeServiceOptions)
   const opOf = new Map(Object.entries(NODE_CHANNELS).map(([op, channel]) => [channel as string, op as NodeOp]));
   const dispatch: NodeServices['dispatch'] = async (channel, payload, event) => {
     const which = event ? nodeServiceOf(ctx, event, opts.viewIdOf) : null;
-    if (which) return services[which].dispatch(channel, payload, event);
+    const op = opOf.get(channel);
+    if (which === 'main' || (which === 'feedback' && op !== undefined && FEEDBACK_NODE_OPS.has(op))) return services[which].dispatch(channel, payload, event);
     log.warn(`node services: ${opOf.get(channel) ?? 'unknown request'} refused: sender not allowed`);
     return { ok: false, code: REFUSAL.sender, reason: 'sender not allowed' };
   };
