@@ -132,7 +132,26 @@ export type InstallerAnswer = { ok: true; exitCode: number | null; lines: string
 /** The environment variable that names the data folder to the installer. */
 export const INSTALLER_DATA_ENV = 'CORVALE_DATA_FOLDER';
 
+/** What to remove from the update folder before its files are listed: nothing, every file, or every file but the installers (".exe"). */
+export type UpdateFolderClear = 'none' | 'all' | 'otherThanInstallers';
+
+/**
+ * The update folder's plain files after the removal asked for (folders stay,
+ * a link is removed as a name and never listed); `EREFUSED` when the folder
+ * is no folder of the data folder, `ESENDER` not the main window.
+ */
+export type UpdateFolderAnswer = { ok: true; value: { files: string[]; removed: number } } | { ok: false; code: 'EREFUSED' | 'ESENDER' | 'EIO'; reason: string };
+
 export const INSTALLER_CHANNELS = {
+  /**
+   * The update folder, made (the user's alone) when missing: it is written by
+   * the engine's download only, so pages list and empty it through this.
+   */
+  updateFolder: request<{ clear: UpdateFolderClear }, UpdateFolderAnswer>()(
+    'upgrade.updateFolder',
+    v.object({ clear: v.picklist(['none', 'all', 'otherThanInstallers']) }) as v.GenericSchema<unknown, { clear: UpdateFolderClear }>,
+    () => ({ ok: false, code: 'ESENDER', reason: 'not the main window' }),
+  ),
   /** Checks the file's signature again against the configured signers and runs it with the fixed silent arguments; answers when it ends. */
   run: request<InstallerRun, InstallerAnswer>()(
     'upgrade.runInstaller',

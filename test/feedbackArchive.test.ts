@@ -333,14 +333,34 @@ describe('archives', () => {
     expect('outFilePath' in r && r.outFilePath).toBe(`${f.appdata}/outputFile/collectLog/alice_collectLog_2024_05_06_07_08_09.zip`);
     if (!('outFilePath' in r)) return;
     expect(names(await readZip(r.outFilePath))).toEqual(['log/corvale_mainprocess.txt', 'log/meeting.txt', 'version.ini']);
+    // Every log is in it: the archive and the folders that hold it are the user's alone.
+    const mode = (p: string) => (fs.statSync(p).mode & 0o777).toString(8);
+    expect([r.outFilePath, path.dirname(r.outFilePath), path.join(f.appdata, 'outputFile')].map(mode)).toEqual(['600', '700', '700']);
+  });
+
+  it('an archive over an older one of others\' mode, in folders open to others, is the user\'s alone', async () => {
+    const f = fixture();
+    const out = path.join(f.appdata, 'outputFile', 'collectLog');
+    fs.mkdirSync(out, { recursive: true, mode: 0o755 });
+    fs.chmodSync(path.join(f.appdata, 'outputFile'), 0o755);
+    fs.writeFileSync(path.join(out, 'a.zip'), 'old', { mode: 0o644 });
+    const id = f.archives.create('o');
+    if (!id.ok) throw new Error('no archive');
+    f.archives.addFile('o', { id: id.value, path: put(f.log, 'a.txt') });
+    expect(await f.archives.write('o', { id: id.value, outPath: path.join(out, 'a.zip') })).toMatchObject({ ok: true });
+    const mode = (p: string) => (fs.statSync(p).mode & 0o777).toString(8);
+    expect([path.join(out, 'a.zip'), out, path.dirname(out)].map(mode)).toEqual(['600', '700', '700']);
   });
 });
 
 describe('the zip writer refuses', () => {
-  it.each([
+  it.each<[string, (f: Fixture) => { path: string; folder?: string }]>([
     ['a source outside the data folder', (_f: Fixture) => ({ path: '/etc/hostname' })],
     ['the key store', (f: Fixture) => ({ path: put(f.data, 'zelk/key.bin') })],
     ['a database file', (f: Fixture) => ({ path: put(f.data, 'db/public.db') })],
+    ...['public.db-journal', 'public.db.damaged-1767000000000', 'saltvalue.db.damaged-1767000000000-wal', 'a.db.damaged-1-shm', 'roots.pem'].map(
+      (name): [string, (f: Fixture) => { path: string }] => [`the kept-aside or journal file "${name}"`, (f) => ({ path: put(f.data, name) })],
+    ),
     ['a folder path leaving the archive', (f: Fixture) => ({ path: put(f.log, 'a.txt'), folder: '../x' })],
   ])('%s', (_n, arg) => {
     const f = fixture();

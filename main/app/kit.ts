@@ -2,15 +2,21 @@
 // package (its worker timers, its logger, the folders its path scrubbing cuts
 // out) and the pages' Node facilities, confined to the client's folders and
 // to the hosts of the service configuration.
-import { realpathSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { setLogScrubFolderList, setPathScrubFolders, setPLogger } from '../../kit/util/node';
 import { useNodeWorkerHost } from '../../kit/util/src/workerHost.node';
 import { createConfinement, createHostAllowRule, createNodeServices, type Access, type NodeServices, type Root } from '../../platform/desktop/index';
+import type { IpcMainEvent } from '../../platform/desktop/index';
+import { NODE_CHANNELS, REFUSAL, type NodeOp } from '../../contracts/nodeapi';
+import { FEEDBACK_ARCHIVE_VIEWS } from '../../contracts/feedbackArchive';
 import type { MainContext } from '../core/context';
 import { mainLogFolder } from '../log/index';
-import { isOwnWindowPage } from '../core/senders';
+import { isMainWindowPage, isOwnWindowPage } from '../core/senders';
 import { SERVICE_FOLDER } from '../../platform/service/index';
+import { TRUST_FOLDER } from '../../platform/sysutil/index';
+import { INSTALLER_RUN_FOLDER, UPDATE_FOLDER } from '../desktop/installer';
+import { REGISTRY_FILE } from '../desktop/sysutil';
 
 /** The bitness a start tells its pages, read at each call: the process's architecture and whether it runs under WOW64. */
 export interface SystemBitness {
@@ -78,6 +84,23 @@ export function httpLinkRule(config: Readonly<Record<string, unknown>>): (url: U
   return (url) => url.protocol === 'http:' && rule(url);
 }
 
+/**
+ * Makes the data folder (with missing parents) and keeps it the user's alone
+ * (0700): it holds the logs, the databases and the collected archives, and a
+ * folder another program made open to others is closed again at every start.
+ * A link or a folder of someone else is left as it is.
+ */
+export function ownerOnlyDataFolder(folder: string): void {
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const st = lstatSync(folder);
+    const mine = typeof process.getuid !== 'function' || st.uid === process.getuid();
+    if (st.isDirectory() && mine && (st.mode & 0o777) !== 0o700) chmodSync(folder, 0o700);
+  } catch {
+    // A folder that cannot be made shows when the first file is written.
+  }
+}
+
 /** The folder of the data folder the page names to the key store at its start. */
 export const KEY_STORE_FOLDER = 'zelk';
 
@@ -88,30 +111,66 @@ export const DEBUG_SUMMARY_NAME = /^debugInfo_[0-9a-fA-F]{32}\.txt$/;
 const PAGE_LOG_FILES = new RegExp(`${DEBUG_SUMMARY_NAME.source}|^language\\.(ini|txt)$`);
 
 /**
- * The folders pages may reach through their file service, and the engine's
- * HTTP transport on their behalf. The runtime's own places and the log files
- * are not the pages' to write: a page could otherwise plant browser settings
- * or forge the log a feedback upload sends.
+ * The databases with their journals and the copies of a damaged one kept
+ * aside, their salt file among them: the engine's alone, wherever they lie.
+ */
+export const DATABASE_NAME = /\.db(\.damaged-\d+)?(-wal|-shm|-journal)?$/i;
+
+/**
+ * What guards the client and other programs in the data folder, closed to
+ * every page and to every transfer: the trust store of the package check, the
+ * update folder (written by the engine's download alone), the folder the
+ * checked installer runs from, the utilities library's registry, the
+ * embedded service's key and database, and the key store's own folder (its
+ * two copies, their replacements under way and copies kept aside: the
+ * engine's alone).
+ */
+function closedFolders(ctx: Pick<MainContext, 'dataFolder' | 'runtime'>): string[] {
+  return [
+    ...ctx.runtime.app.runtimePaths(),
+    ...[SERVICE_FOLDER, KEY_STORE_FOLDER, TRUST_FOLDER, UPDATE_FOLDER, INSTALLER_RUN_FOLDER, REGISTRY_FILE].map((name) => path.join(ctx.dataFolder, name)),
+  ];
+}
+
+/**
+ * The folders the main page may reach through its file service, and the
+ * engine's HTTP transport on the pages' behalf. The runtime's own places and
+ * the log files are not the pages' to write: a page could otherwise plant
+ * browser settings or forge the log a feedback upload sends; nor is anything
+ * that guards others (`closedFolders`, the databases).
  */
 export function pageFileRoots(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot' | 'appRoot' | 'runtime'>): Root[] {
   return [
     {
       path: ctx.dataFolder,
+      closedNames: DATABASE_NAME,
       exclude: [
-        ...ctx.runtime.app.runtimePaths().map((p) => ({ path: p })),
+        ...closedFolders(ctx).map((p) => ({ path: p })),
         // The debug summary and the installer's language records are the
         // files of the log folders pages keep (the two folders are one while
         // the data folder has its shipped name).
         { path: path.join(ctx.dataFolder, 'log'), readable: true, writableNames: PAGE_LOG_FILES },
         { path: mainLogFolder(ctx.appDataRoot), readable: true, writableNames: PAGE_LOG_FILES },
-        // The embedded service's key and database: never a page's to read.
-        { path: path.join(ctx.dataFolder, SERVICE_FOLDER) },
-        // The key store's own folder (its two copies, their replacements
-        // under way and copies kept aside): the engine's alone.
-        { path: path.join(ctx.dataFolder, KEY_STORE_FOLDER) },
       ],
     },
     { path: ctx.appRoot, readOnly: true },
+  ];
+}
+
+/** The feedback window's work folders in the data folder's "appdata/": its staging folder and the archives' output folder. */
+export const FEEDBACK_WORK_FOLDERS = /^(feedback|outputFile)$/;
+
+/**
+ * What the feedback window reaches through the file service: it reads the
+ * log folders (its logs and crash material) and the program's "version.ini",
+ * and reads and writes its two work folders; nothing else of the data folder.
+ */
+export function feedbackFileRoots(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot' | 'appRoot'>): Root[] {
+  return [
+    { path: path.join(ctx.dataFolder, 'log'), readOnly: true, closedNames: DATABASE_NAME },
+    { path: mainLogFolder(ctx.appDataRoot), readOnly: true, closedNames: DATABASE_NAME },
+    { path: path.join(ctx.dataFolder, 'appdata'), onlyEntries: FEEDBACK_WORK_FOLDERS, closedNames: DATABASE_NAME },
+    { path: path.join(ctx.appRoot, 'out', 'version.ini'), readOnly: true },
   ];
 }
 
@@ -134,11 +193,11 @@ function real(p: string): string {
  */
 export function transferFileRule(ctx: Pick<MainContext, 'dataFolder' | 'appDataRoot' | 'appRoot' | 'runtime'>): (file: string, access: Access) => boolean {
   const pages = createConfinement(pageFileRoots(ctx));
-  // Closed whatever else allows them, a dialog pick included: the service's
-  // key and database, the key store, and the runtime's own places.
-  // Whatever the key store keeps in its folder (its files, their backup,
-  // copies kept aside) is closed to transfers as a whole, dialog picks too.
-  const closed = [path.join(ctx.dataFolder, SERVICE_FOLDER), path.join(ctx.dataFolder, KEY_STORE_FOLDER), ...ctx.runtime.app.runtimePaths()].map((p) => path.resolve(p));
+  // Closed whatever else allows them, a dialog pick included: what guards
+  // others in the data folder (the trust store, the update folder, the
+  // registry, the service's key and database, the key store as a whole, the
+  // runtime's own places).
+  const closed = closedFolders(ctx).map((p) => path.resolve(p));
   const isClosed = (file: string) => {
     const lexical = path.resolve(file);
     const resolved = real(lexical);
@@ -150,24 +209,75 @@ export function transferFileRule(ctx: Pick<MainContext, 'dataFolder' | 'appDataR
   };
 }
 
-export function registerNodeServices(ctx: MainContext, serverConfig: Readonly<Record<string, unknown>>, osUserName?: () => string, bitness?: SystemBitness): NodeServices {
+export interface NodeServiceOptions {
+  serverConfig: Readonly<Record<string, unknown>>;
+  /** The view a page belongs to, as the main process knows it from the sender. */
+  viewIdOf(event: IpcMainEvent): string | undefined;
+  osUserName?: () => string;
+  bitness?: SystemBitness;
+}
+
+/**
+ * The operations the feedback window uses (its log copies, staging and
+ * archive clean-up, the program folder's name, the machine's memory); the
+ * others (renames, probes of hosts, digests) are the main page's alone.
+ */
+export const FEEDBACK_NODE_OPS: ReadonlySet<NodeOp> = new Set<NodeOp>(['exists', 'mkdir', 'rm', 'readFile', 'writeFile', 'unlink', 'stat', 'lstat', 'readdir', 'pathInfo', 'osInfo']);
+
+/** Which file service a sender gets: the main page's, the feedback window's, or none. */
+export function nodeServiceOf(ctx: Pick<MainContext, 'mainWindow'>, event: IpcMainEvent, viewIdOf: (event: IpcMainEvent) => string | undefined): 'main' | 'feedback' | null {
+  if (isMainWindowPage(event, ctx.mainWindow.window)) return 'main';
+  if (isOwnWindowPage(event) && (FEEDBACK_ARCHIVE_VIEWS as readonly string[]).includes(viewIdOf(event) ?? '')) return 'feedback';
+  return null;
+}
+
+/**
+ * The Node facilities: the main page's over the data and application folders
+ * (less what guards others), the feedback window's over its own folders, and
+ * nothing for any other page (outside pages in embedded views included).
+ */
+export function registerNodeServices(ctx: MainContext, opts: NodeServiceOptions): NodeServices {
   const transfers = transferFileRule(ctx);
-  const services = createNodeServices({
-    roots: pageFileRoots(ctx),
-    hostAllow: serverConfigHosts(serverConfig),
+  const log = ctx.logs.main('nodeapi');
+  const common = {
+    hostAllow: serverConfigHosts(opts.serverConfig),
     execPath: ctx.runtime.app.getPath('exe'),
     appRoot: ctx.appRoot,
     dataRoot: ctx.dataFolder,
-    // Outside pages in embedded views never reach the file system.
-    allowSender: (event) => isOwnWindowPage(event),
-    logger: ctx.logs.main('nodeapi'),
-    ...(osUserName ? { osUserName } : {}),
-    // A download's target the user picked: its size is checked and an oversized one removed.
-    pickedFile: (file, access) => ctx.runtime.dialog.wasChosenByUser(file) && transfers(file, access),
-    ...(bitness ? { osArch: () => bitness.arch } : {}),
-    // A picture the user picked (the avatar editor's choice) is read where it lies, nothing beside it.
-    wasChosenByUser: (p) => ctx.runtime.dialog.wasChosenByUser(p),
-  });
-  services.register(ctx.runtime.ipcMain);
-  return services;
+    logger: log,
+    ...(opts.osUserName ? { osUserName: opts.osUserName } : {}),
+    ...(opts.bitness ? { osArch: () => opts.bitness!.arch } : {}),
+    // A picture or attachment the user picked is read where it lies, nothing beside it.
+    wasChosenByUser: (p: string) => ctx.runtime.dialog.wasChosenByUser(p),
+  };
+  const services = {
+    main: createNodeServices({
+      ...common,
+      roots: pageFileRoots(ctx),
+      // A download's target the user picked: its size is checked and an oversized one removed.
+      pickedFile: (file, access) => ctx.runtime.dialog.wasChosenByUser(file) && transfers(file, access),
+    }),
+    feedback: createNodeServices({ ...common, roots: feedbackFileRoots(ctx) }),
+  };
+  const channels = Object.values(NODE_CHANNELS) as string[];
+  const opOf = new Map(Object.entries(NODE_CHANNELS).map(([op, channel]) => [channel as string, op as NodeOp]));
+  const dispatch: NodeServices['dispatch'] = async (channel, payload, event) => {
+    const which = event ? nodeServiceOf(ctx, event, opts.viewIdOf) : null;
+    const op = opOf.get(channel);
+    if (which === 'main' || (which === 'feedback' && op !== undefined && FEEDBACK_NODE_OPS.has(op))) return services[which].dispatch(channel, payload, event);
+    log.warn(`node services: ${opOf.get(channel) ?? 'unknown request'} refused: sender not allowed`);
+    return { ok: false, code: REFUSAL.sender, reason: 'sender not allowed' };
+  };
+  const combined: NodeServices = {
+    channels,
+    dispatch,
+    register(ipcMain) {
+      for (const channel of channels) ipcMain.handle(channel, (event, payload) => dispatch(channel, payload, event));
+    },
+    unregister(ipcMain) {
+      for (const channel of channels) ipcMain.removeHandler(channel);
+    },
+  };
+  combined.register(ctx.runtime.ipcMain);
+  return combined;
 }

@@ -29,7 +29,7 @@ import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readS
 import type { ServiceTrust } from './service';
 import { ModuleManager } from '../views/index';
 import { PageLogWriter, PageViewIds, registerPageLogChannel } from '../log/index';
-import { bindUtilityKit, httpLinkRule, KEY_STORE_FOLDER, registerNodeServices, type SystemBitness } from './kit';
+import { bindUtilityKit, httpLinkRule, KEY_STORE_FOLDER, ownerOnlyDataFolder, registerNodeServices, type SystemBitness } from './kit';
 import { feedbackArchiveFeature } from '../feedback/feature';
 import { SERVICE_FOLDER } from '../../platform/service/index';
 import path from 'node:path';
@@ -173,6 +173,8 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
 
   const config = (opts.readClientConfig ?? (() => readClientConfig(opts.appRoot, logs.main('config'))))();
   const fileServerConfig = (opts.readServerConfig ?? (() => readServerConfig(opts.appRoot, logs.main('config'))))();
+  const folders = resolveFolders(appDataRoot, config);
+  ownerOnlyDataFolder(folders.dataFolder);
 
   // The lock comes first: whatever this start would open (its service, its
   // browser on the profile) is opened only by the instance that holds it.
@@ -204,7 +206,6 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   }
   const serverConfig = service ? withServiceAddress(fileServerConfig, service) : fileServerConfig;
   if (service) mainLog.info('service address', service.origin, service.embedded ? 'embedded' : 'given');
-  const folders = resolveFolders(appDataRoot, config);
   const windowEnv = buildWindowEnvironment({ appDataRoot, appRoot: opts.appRoot, clientConfig: config });
   if (opts.dllPath !== undefined) windowEnv._USER_DEFINED_DLL_PATH = opts.dllPath;
 
@@ -269,7 +270,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     {
       name: 'nodeServices',
       install: (c) => {
-        const services = registerNodeServices(c, serverConfig, opts.osUserName, opts.bitness);
+        const services = registerNodeServices(c, { serverConfig, viewIdOf: (event) => viewIds.of(event.sender), ...(opts.osUserName ? { osUserName: opts.osUserName } : {}), ...(opts.bitness ? { bitness: opts.bitness } : {}) });
         return () => services.unregister(c.runtime.ipcMain);
       },
     },

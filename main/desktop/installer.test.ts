@@ -1,12 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installTrustStore } from '../../platform/sysutil/index';
-import { DEMO_PACKAGE, TEST_PACKAGES, makePackages } from '../../platform/service/upgrade/packages';
+import { DEMO_PACKAGE, TEST_PACKAGES, installerScript, makePackages } from '../../platform/service/upgrade/packages';
 import { SIGNER_NAME, loadOrMakeSigningIdentity, type SigningIdentity } from '../../platform/service/upgrade/signing';
 import { startOnMemory, tick, type Started } from '../testing/harness';
-import { configuredSigners } from './installer';
+import { INSTALLER_RUN_FOLDER, configuredSigners } from './installer';
 
 describe('installer runner', () => {
   let s: Started;
@@ -63,6 +64,40 @@ describe('installer runner', () => {
     for (const name of ['../outside.exe', 'link.exe', 'folder.exe', 'notes.txt', 'missing.exe', '']) expect([name, (await run(name)).code]).toEqual([name, 'EREFUSED']);
     expect(existsSync(record())).toBe(false);
   });
+
+  it('runs the bytes it checked while another process swaps the file by renames', async () => {
+    const name = 'raced.exe';
+    const signed = makePackages(id).get(DEMO_PACKAGE)!.bytes;
+    writeFileSync(path.join(update, 'signed.bin'), signed);
+    writeFileSync(path.join(update, 'forged.bin'), installerScript('6.6.6'));
+    // The other program: puts the signed and the forged package in place by turns, one rename each.
+    const swapper = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const fs = require('node:fs'); const p = require('node:path'); const u = process.argv[1];
+         for (let i = 0; ; i++) { const from = i % 2 ? 'forged.bin' : 'signed.bin'; const t = p.join(u, 't' + (i % 2));
+           fs.copyFileSync(p.join(u, from), t); fs.renameSync(t, p.join(u, ${JSON.stringify(name)})); if (i === 1) process.stdout.write('swapping\\n'); }`,
+        update,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      await new Promise((resolve) => swapper.stdout.once('data', resolve));
+      const answers: { code?: string; lines?: string[] }[] = [];
+      for (let i = 0; i < 30; i++) answers.push(await run(name));
+      const started = answers.filter((a) => a.lines);
+      // Every run either started the signed package or was refused for the signature: the forged one never ran.
+      expect(answers.filter((a) => !a.lines).every((a) => a.code === 'ESIGNATURE')).toBe(true);
+      expect(started.every((a) => a.lines!.join('\n').includes('"installer":"12.9.5"'))).toBe(true);
+      expect(started.some((a) => a.lines!.join('\n').includes('6.6.6'))).toBe(false);
+    } finally {
+      swapper.kill();
+      if (existsSync(record())) rmSync(record());
+    }
+    // The checked copies are gone once their runs have ended.
+    expect(readdirSync(path.join(data, INSTALLER_RUN_FOLDER))).toEqual([]);
+  }, 60_000);
 
   it('takes the configured signer chains, ";"-separated, without repeats or empty ones', () => {
     expect(configuredSigners(`${SIGNER_NAME}; ;Other Root/Other Signer;${SIGNER_NAME}`)).toEqual([SIGNER_NAME, 'Other Root/Other Signer']);

@@ -35,8 +35,11 @@ interface FileRecord {
   time: number;
 }
 
-// Files whose kind never belongs in a feedback archive, wherever they lie.
-const NEVER_PACKED = /\.(db|db-wal|db-shm|sqlite|sqlite3|pem|key|crt|p12|pfx)$/i;
+// Files whose kind never belongs in a feedback archive, wherever they lie: a
+// database with its journals, and the copies of a damaged one the engine keeps
+// aside ("public.db.damaged-<time>", with theirs), as the engine's transport
+// knows them; keys and certificates.
+const NEVER_PACKED = /(\.db(\.damaged-\d+)?(-wal|-shm|-journal)?|\.(sqlite|sqlite3|pem|key|crt|p12|pfx))$/i;
 /** Archives open at once per main process. */
 const MAX_OPEN = 8;
 
@@ -300,9 +303,17 @@ export class FeedbackArchives {
     } catch (err) {
       return Promise.resolve(fail(errCode(err), errText(err)));
     }
+    try {
+      ownerOnlyFolders(this.output, path.dirname(out));
+    } catch (err) {
+      return Promise.resolve(fail(errCode(err), errText(err)));
+    }
     return new Promise((resolve) => {
       let settled = false;
-      const stream = fs.createWriteStream(out);
+      // An archive holds every log: it is the user's alone, as each log is,
+      // also when it replaces an older file of the same name.
+      const stream = fs.createWriteStream(out, { mode: 0o600 });
+      stream.on('open', (fd) => fs.fchmodSync(fd, 0o600));
       const settle = (r: NodeResult<ZipWritten>) => {
         if (settled) return;
         settled = true;
@@ -351,6 +362,21 @@ export class FeedbackArchives {
 
   get openCount(): number {
     return this.open.size;
+  }
+}
+
+/**
+ * Makes the folders from the output folder down to `folder` the user's alone
+ * (0700): whatever made them (a page, an older version) left them open to
+ * others. A link on the way is refused.
+ */
+function ownerOnlyFolders(output: string, folder: string): void {
+  const rel = path.relative(output, folder);
+  const chain = [output, ...(rel === '' ? [] : rel.split(path.sep).map((_, i, parts) => path.join(output, ...parts.slice(0, i + 1))))];
+  for (const dir of chain) {
+    const st = fs.lstatSync(dir);
+    if (!st.isDirectory()) throw Object.assign(new Error('not a folder of the output folder'), { code: 'EREFUSED' });
+    if ((st.mode & 0o777) !== 0o700) fs.chmodSync(dir, 0o700);
   }
 }
 

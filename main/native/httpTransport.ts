@@ -1,8 +1,10 @@
 // What the engine's HTTP transport may do on this machine: uploads read, and
-// downloads write, only what the pages' file service would let a page read or
+// downloads write, only what the main page's file service would let it read or
 // write (the data folder without the embedded service's folder, the browser
 // profile and the instance lock; the log folders for reading), plus files the
-// user picked in a dialog; never the key store's folder. The transport itself
+// user picked in a dialog; never the key store's folder, the trust store, the
+// update folder, the installer's run folder, the utilities registry or a
+// database. The transport itself
 // never sends or replaces a key-store or database file wherever it lies. The
 // service this run talks to is trusted with its own certificate, for its host
 // and port only.

@@ -363,6 +363,14 @@ describe('files of HTTP transfers', () => {
       ['a file the user picked', outside, [true, true]],
       ['one beside it, not picked', unpicked, [false, false]],
       ['a relative path', 'UserData/a.jpg', [false, false]],
+      // What guards the installer run and the stored data: no transfer reads or writes it.
+      ['an installer in the update folder', path.join(data, 'update', 'setup.exe'), [false, false]],
+      ['the trust store of the package check', path.join(data, 'sysutilTrust', 'roots.pem'), [false, false]],
+      ['the utilities registry', path.join(data, 'sysutilRegistry.json'), [false, false]],
+      ['a checked installer copy', path.join(data, 'installerRun', 'run-x', 'setup.exe'), [false, false]],
+      ['the public database', path.join(data, 'public.db'), [false, false]],
+      ['the salt file', path.join(data, 'saltvalue.db'), [false, false]],
+      ['a damaged database kept aside', path.join(data, 'public.db.damaged-1767000000000'), [false, false]],
     ];
     expect(cases.map(([name, f]) => [name, may(f, 'read'), may(f, 'write')])).toEqual(cases.map(([name, , want]) => [name, ...want]));
   });

@@ -61,6 +61,10 @@ describe('log collection, signed in as alice', () => {
     const answer = await page("Corvale.callMethod('method://feedback/collectLog', undefined, { timeout: 300000 })");
     expect(answer).toEqual({ outFilePath: expect.stringMatching(/[\\/]appdata[\\/]outputFile[\\/]collectLog[\\/][^\\/]+_collectLog_\d{4}(_\d\d){5}\.zip$/), size: expect.any(Number), message: '' });
     expect(fs.statSync(answer.outFilePath).size).toBe(answer.size);
+    // It holds every log: the archive, the folders down to it and the data folder are the user's alone.
+    const mode = (p: string) => (fs.statSync(p).mode & 0o777).toString(8);
+    const folders = [path.dirname(answer.outFilePath), path.dirname(path.dirname(answer.outFilePath)), path.join(data, 'BriskoMeeting')];
+    expect([answer.outFilePath, ...folders].map(mode)).toEqual(['600', '700', '700', '700']);
     const entries = await readZip(answer.outFilePath);
     const names = entries.map((e) => e.name);
     expect(names).toContain('version.ini');

@@ -3,15 +3,35 @@
 // stand-in; pictures picked through the dialog stand-in, drawn from their
 // bytes, cut, and uploaded by the engine (41) to the service, or the default
 // avatar restored (42). Pictures in Chinese go to out/screens/setAvatar/.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, type E2EClient } from './client';
 import { screenChecks } from './screenChecks';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'setAvatar');
+const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
+
+/** A whole grey one-bit PNG of that size whose rows are all zero: a few hundred KiB even at 30000 x 30000. */
+function hugePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([1, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc(height * (1 + Math.ceil(width / 8)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+}
 
 describe('the avatar editor, alice signed in', () => {
   let c: E2EClient;
@@ -115,16 +135,33 @@ describe('the avatar editor, alice signed in', () => {
     expect(fit.imgNextY).toBeCloseTo(0, 9);
   });
 
-  it('a picture that does not decode leaves the stage and the previews as they were', async () => {
+  it('a file that is no whole picture (text, 30000 x 30000, cut, an SVG under a picture name) gets the "not a valid picture" dialog and is not kept', async () => {
     const shown = await previews();
     const stage = await page("document.querySelector('.avatar-cropper-picture').toDataURL()");
-    const bad = path.join(pics, 'broken.png');
-    writeFileSync(bad, Buffer.from('this is not a picture at all, only text'));
-    const count = (await setting('avatarHistory')).length;
-    pick(bad);
-    await s.clickOn('[data-testid=avatarHistoryAdd000123]');
-    await until(() => setting('avatarHistory'), (l: string[]) => l.length === Math.min(4, count + 1) && l[0]!.includes('AvatarHistory'));
-    await until(() => page("coreSetting.getSyncSettingModel().chooseImgSrc.includes('AvatarHistory')"), (v) => v === true);
+    const history = await setting('avatarHistory');
+    const folder = path.dirname(history[0]);
+    const kept = readdirSync(folder).sort();
+    const whole = readFileSync(await picture('whole.png', 200, 400));
+    const bad: [string, Buffer][] = [
+      ['broken.png', Buffer.from('this is not a picture at all, only text')],
+      ['huge.png', hugePng(30000, 30000)],
+      ['cut.png', whole.subarray(0, Math.floor(whole.length / 2))],
+      ['drawing.png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#3a7"/></svg>')],
+    ];
+    for (const [name, bytes] of bad) {
+      const file = path.join(pics, name);
+      writeFileSync(file, bytes);
+      pick(file);
+      await s.clickOn('[data-testid=avatarHistoryAdd000123]');
+      await until(s.dialogId, (v) => v === 3155);
+      expect([name, await page('document.body.innerText.includes(' + JSON.stringify(zh.AVATAR_NOT_A_VALID_PICTURE) + ')')]).toEqual([name, true]);
+      if (name === 'huge.png') await s.shot('not-a-picture');
+      await s.clickOn('[data-testid=commonDialogButtonClose0123], [data-testid=commonDialogButtonOk0123]');
+      await until(s.dialogId, (v) => v === null);
+    }
+    expect(await setting('avatarHistory')).toEqual(history);
+    expect(readdirSync(folder).sort()).toEqual(kept);
+    expect(await page("coreSetting.getSyncSettingModel().chooseImgSrc")).toBe(history[0]);
     expect(await previews()).toEqual(shown);
     expect(await page("document.querySelector('.avatar-cropper-picture').toDataURL()")).toBe(stage);
     // Back to a picture that draws, for the gestures below.

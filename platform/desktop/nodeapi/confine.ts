@@ -10,6 +10,18 @@ export interface Root {
    * files directly in them whose names match `writableNames` may be written.
    */
   exclude?: readonly { path: string; readable?: boolean; writableNames?: RegExp }[];
+  /**
+   * Names that are closed wherever they lie below the root, for reading and
+   * writing alike (the databases and their journals): a path one of whose
+   * parts below the root matches is refused.
+   */
+  closedNames?: RegExp;
+  /**
+   * The only entries directly in the root that paths below it may go
+   * through (a window that works in two folders of a shared one); the root
+   * itself may still be listed and made.
+   */
+  onlyEntries?: RegExp;
 }
 
 export type Access = 'read' | 'write';
@@ -75,12 +87,23 @@ export function createConfinement(roots: readonly (string | Root)[]) {
       const exclude = (r.exclude ?? [])
         .filter((e) => typeof e.path === 'string' && path.isAbsolute(e.path))
         .map((e) => ({ lexical: path.resolve(e.path), real: realOr(path.resolve(e.path)), readable: e.readable === true, names: e.writableNames instanceof RegExp ? e.writableNames : null }));
-      return { lexical, real: realOr(lexical), readOnly: r.readOnly === true, exclude };
+      const regex = (x: unknown) => (x instanceof RegExp ? new RegExp(x.source, x.flags.replace(/[gy]/g, '')) : null);
+      return { lexical, real: realOr(lexical), readOnly: r.readOnly === true, exclude, closedNames: regex(r.closedNames), onlyEntries: regex(r.onlyEntries) };
     });
 
   type Listed = (typeof list)[number];
 
+  /** Whether the parts of `p` below the root pass its name rules. */
+  function namesPass(root: Listed, p: string, real: boolean): boolean {
+    const rel = path.relative(real ? root.real : root.lexical, p);
+    if (rel === '') return true;
+    const parts = rel.split(path.sep);
+    if (root.onlyEntries && !root.onlyEntries.test(parts[0]!)) return false;
+    return !(root.closedNames && parts.some((part) => root.closedNames!.test(part)));
+  }
+
   function excluded(root: Listed, p: string, access: Access, real: boolean): boolean {
+    if (!namesPass(root, p, real)) return true;
     return root.exclude.some((e) => {
       const folder = real ? e.real : e.lexical;
       if (!inside(p, folder)) return false;
@@ -96,6 +119,7 @@ export function createConfinement(roots: readonly (string | Root)[]) {
     const root = list.find((r) => inside(normal, r.lexical));
     if (!root) return { ok: false, reason: 'outside the application folders' };
     if (access === 'write' && root.readOnly) return { ok: false, reason: 'read-only folder' };
+    if (!namesPass(root, normal, false)) return { ok: false, reason: 'closed to pages' };
     if (excluded(root, normal, access, false)) return { ok: false, reason: 'a folder of the runtime itself' };
     if (access === 'write' && normal !== root.lexical) {
       // What is written is the name itself, never the target of a link there.
@@ -111,6 +135,7 @@ export function createConfinement(roots: readonly (string | Root)[]) {
       return { ok: false, reason: 'path cannot be resolved' };
     }
     if (!inside(real, root.real)) return { ok: false, reason: 'link leads outside the application folders' };
+    if (!namesPass(root, real, true)) return { ok: false, reason: 'closed to pages' };
     if (excluded(root, real, access, true)) return { ok: false, reason: 'a folder of the runtime itself' };
     return { ok: true, path: normal };
   }

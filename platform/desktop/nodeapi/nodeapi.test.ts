@@ -167,6 +167,36 @@ describe('file confinement', () => {
     expect(fs.readFileSync(path.join(profile, 'Cookies'), 'utf8')).toBe('c');
   });
 
+  it('closes names wherever they lie, and keeps a root to the entries it names; links do not get around either', async () => {
+    const shared = path.join(data, 'shared');
+    for (const rel of ['work/a.txt', 'other/b.txt', 'deep/x/public.db', 'public.db-wal']) {
+      fs.mkdirSync(path.dirname(path.join(shared, rel)), { recursive: true });
+      fs.writeFileSync(path.join(shared, rel), 'x');
+    }
+    fs.symlinkSync(path.join(shared, 'other'), path.join(shared, 'work', 'to-other'));
+    fs.symlinkSync(path.join(shared, 'deep', 'x', 'public.db'), path.join(shared, 'work', 'innocent.txt'));
+    const s = createNodeServices({ roots: [{ path: shared, onlyEntries: /^work$/, closedNames: /\.db(-wal)?$/ }], hostAllow: [], execPath: '/x', appRoot: app, dataRoot: data });
+    const at = (rel: string) => path.join(shared, rel);
+    const cases: [string, keyof typeof NODE_CHANNELS, Record<string, unknown>, string][] = [
+      ['a file of the named entry', 'readFile', { path: at('work/a.txt') }, 'ok'],
+      ['a new file there', 'writeFile', { path: at('work/c.txt'), data: 'y' }, 'ok'],
+      ['the root listed', 'readdir', { path: shared }, 'ok'],
+      ['another entry', 'readFile', { path: at('other/b.txt') }, 'EREFUSED'],
+      ['a new entry', 'mkdir', { path: at('new') }, 'EREFUSED'],
+      ['through a link to another entry', 'readFile', { path: at('work/to-other/b.txt') }, 'EREFUSED'],
+      ['a link to a closed name', 'readFile', { path: at('work/innocent.txt') }, 'EREFUSED'],
+      ['a closed name in the named entry', 'writeFile', { path: at('work/own.db'), data: 'y' }, 'EREFUSED'],
+      ['renamed to a closed name', 'rename', { from: at('work/a.txt'), to: at('work/a.db-wal') }, 'EREFUSED'],
+    ];
+    const got = [];
+    for (const [name, op, payload] of cases) {
+      const r = await s.dispatch(NODE_CHANNELS[op], payload);
+      got.push([name, r.ok ? 'ok' : r.code]);
+    }
+    expect(got).toEqual(cases.map(([name, , , want]) => [name, want]));
+    expect(fs.readdirSync(at('work')).sort()).toEqual(['a.txt', 'c.txt', 'innocent.txt', 'to-other']);
+  });
+
   it('caps one read and the reads in flight', async () => {
     const s = services();
     const big = path.join(data, 'big.bin');

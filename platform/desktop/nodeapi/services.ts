@@ -236,10 +236,13 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
     throw outsideAfter();
   }
 
-  /** Makes the folders of `dir` one level at a time, each in its checked parent. */
+  /**
+   * Makes the folders of `dir` one level at a time, each in its checked
+   * parent. They are the user's alone (0700), as the files in them are.
+   */
   async function makeFolders(dir: string, recursive: boolean): Promise<void> {
     if (!recursive) {
-      await inCheckedFolder(dir, 'write', (at) => fs.promises.mkdir(at));
+      await inCheckedFolder(dir, 'write', (at) => fs.promises.mkdir(at, 0o700));
       return;
     }
     const missing: string[] = [];
@@ -255,7 +258,7 @@ export function createNodeServices(options: NodeServicesOptions): NodeServices {
       missing.unshift(d);
     }
     for (const d of missing) {
-      await inCheckedFolder(d, 'write', (at) => fs.promises.mkdir(at)).catch((err: NodeJS.ErrnoException) => {
+      await inCheckedFolder(d, 'write', (at) => fs.promises.mkdir(at, 0o700)).catch((err: NodeJS.ErrnoException) => {
         if (err.code !== 'EEXIST') throw err;
       });
     }

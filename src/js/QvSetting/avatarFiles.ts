@@ -1,5 +1,6 @@
-// The avatar editor's pictures: choosing a file (10 MiB at most), the history
-// of the last four copies per account, the stage drawing with the user's
+// The avatar editor's pictures: choosing a file (10 MiB at most, a whole
+// picture of a size the stage draws, `pictureCheck`), the history of the last
+// four copies per account, the stage drawing with the user's
 // move, zoom and rotation, the circular cut, and the upload through the
 // engine. Pictures are read as bytes through the Node facilities and drawn
 // from Blob addresses: a page cannot load a file path.
@@ -10,6 +11,7 @@ import { AVATAR_SQUARE, STAGE, fitTransform, historyFileName, historyList, nextH
 import { DEFAULT_AVATAR, SET_AVATAR_HISTORY, SET_CURRENT_AVATAR, querySelectedImg, saveSelectedImg } from './avatarSelection';
 import { bindNodeApi, type IpcRenderer } from '../../../platform/desktop/page';
 import { processChannel } from '../processChannel';
+import { checkPicture, decodesInPage, type PictureCheck } from './pictureCheck';
 import { getSyncSettingModel } from './settingModel';
 import { readUserConfig, saveUserConfig, sendUiSdk, settingLog, why } from './scope';
 
@@ -68,15 +70,27 @@ function decode(src: string, img: HTMLImageElement = new Image()): Promise<HTMLI
   });
 }
 
-/** Copies a chosen picture into the history and makes the copy the selected one. */
+/** A file's bytes (base64) and whether they are a whole picture that decodes, of a size the stage draws. */
+async function readPicture(p: string): Promise<{ b64: string; check: PictureCheck } | undefined> {
+  const b64 = await files().readFile?.(p, { encoding: 'base64' });
+  if (typeof b64 !== 'string') return undefined;
+  const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+  const check = checkPicture(bytes);
+  if (check.ok && !(await decodesInPage(bytes, check.kind))) return { b64, check: { ok: false, reason: 'the picture does not decode' } };
+  return { b64, check };
+}
+
+/** Copies a chosen picture into the history and makes the copy the selected one; a file that is no whole picture is not kept. */
 export async function saveImageHistory(source: string): Promise<void> {
   try {
     const list = historyList(await readUserConfig(SET_AVATAR_HISTORY));
     const { digit, kept } = nextHistorySlot(list);
     const folder = await files().getHistoryAvatarPath!(account());
     const copy = folder + historyFileName(Date.now(), digit, source);
-    const b64 = await files().readFile!(source, { encoding: 'base64' });
-    if (typeof b64 !== 'string') throw new Error('source not read');
+    const picture = await readPicture(source);
+    if (!picture) throw new Error('source not read');
+    if (!picture.check.ok) throw new Error(`not kept: ${picture.check.reason}`);
+    const b64 = picture.b64;
     await files().saveBase64Img!(b64, copy);
     const next = [copy, ...kept];
     await saveSelectedImg(copy);
@@ -99,6 +113,14 @@ export async function chooseImg(): Promise<void> {
   const size = await sizeOf(first).catch(() => undefined);
   if (size === undefined || size <= 0 || size >= MAX_IMAGE_FILE_SIZE) {
     alert(DI_3155, '您选择的文件不正确或超出10M,请重新选择!');
+    return;
+  }
+  // Decoded (and its size bounded) before anything keeps it: a cut file, a
+  // huge picture or another kind of file under a picture's name is refused.
+  const picture = await readPicture(first).catch(() => undefined);
+  if (!picture?.check.ok) {
+    log().warn('setAvatar choose img is not a picture:', picture && !picture.check.ok ? picture.check.reason : 'not read');
+    alert(DI_3155, text('AVATAR_NOT_A_VALID_PICTURE'));
     return;
   }
   getSyncSettingModel().set({ chooseImgSrc: first, chooseImgDegree: 0 });

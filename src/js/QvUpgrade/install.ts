@@ -14,7 +14,7 @@ import { ACP_EVENT_ID } from '../QvConstant/tables/dialogIds';
 import { page, text } from '../pageScope';
 import { forcedUpgradeStatus } from './compareVersion';
 import { upgradeLog, updateUpgrade, upgradeState } from './scope';
-import { UpgradeUtil, deleteAllFilesInDir, getUpdateFileSavePath, hideProgressBarModal, nodeApi } from './upgradeUtil';
+import { UpgradeUtil, deleteAllFilesInDir, getUpdateFileSavePath, hideProgressBarModal, updateFolderFiles } from './upgradeUtil';
 
 const IN_CALL = new Set(['VIDEO_CONNECTED', 'VIDEO_OUT', 'CALL_OUT', 'CALL_CONNECTED']);
 export const CRYPT_E_REVOKED = -2146885616;
@@ -165,8 +165,7 @@ export async function installUpdateFile(name: string): Promise<void> {
 export async function startPcInstall(): Promise<void> {
   const log = upgradeLog('startPcInstall');
   const folder = (await getUpdateFileSavePath()).replace(/[\\/]+$/, '');
-  const listed = await nodeApi()?.readdir(folder);
-  for (const name of listed?.ok ? listed.value : []) {
+  for (const name of (await updateFolderFiles('none', 'startPcInstall')) ?? []) {
     if (!name.toLowerCase().endsWith('.exe')) {
       ut('ut_event_win_check_upgrade_package_not_exe', { downloadUrl: '' });
       continue;
@@ -195,13 +194,6 @@ export async function installNewVersion(): Promise<void> {
     return;
   }
   log.info('User is not calling, start install soft version now');
-  const folder = (await getUpdateFileSavePath()).replace(/[\\/]+$/, '');
-  const node = nodeApi();
-  const listed = await node?.readdir(folder);
-  for (const name of listed?.ok ? listed.value : []) {
-    if (name.toLowerCase().endsWith('.exe')) continue;
-    const st = await node!.lstat(`${folder}/${name}`);
-    if (st.ok && !st.value.isDirectory) await node!.unlink(`${folder}/${name}`);
-  }
+  await updateFolderFiles('otherThanInstallers', 'installNewVersion');
   await startPcInstall();
 }

@@ -3,7 +3,9 @@
 // upgrade dialog, the package address test and the forced-upgrade check.
 import { handleUrlPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
-import { bindNodeApi, getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
+import { client } from '../../../contracts/channel';
+import { INSTALLER_CHANNELS, type UpdateFolderAnswer, type UpdateFolderClear } from '../../../contracts/desktop';
+import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 import { page } from '../pageScope';
 import { forcedUpgradeStatus } from './compareVersion';
 import { modalKey, updateUpgrade, upgradeLog, upgradeState } from './scope';
@@ -76,45 +78,43 @@ export async function setNeverShowUpgradeValue({ entry = '' }: { entry?: string 
   updateUpgrade({ neverShowUpgrade: value !== '', entry: e });
 }
 
-export function nodeApi() {
-  return hasIpcRenderer() ? bindNodeApi(getIpcRenderer()) : null;
+/**
+ * The update folder through the main process, which alone writes it: made
+ * when missing, emptied as `clear` asks; the plain files left, or null when
+ * it cannot be reached.
+ */
+export async function updateFolderFiles(clear: UpdateFolderClear, entry = ''): Promise<string[] | null> {
+  let answer: UpdateFolderAnswer;
+  try {
+    answer = hasIpcRenderer() ? await client(getIpcRenderer(), INSTALLER_CHANNELS).updateFolder({ clear }) : { ok: false, code: 'EIO', reason: 'no main process' };
+  } catch (err) {
+    answer = { ok: false, code: 'EIO', reason: String((err as Error)?.message ?? err) };
+  }
+  if (answer.ok) return answer.value.files;
+  upgradeLog('updateFolderFiles').error(`${entry} update folder`, answer.code, handlePathPrint(answer.reason));
+  return null;
 }
 
-/** The update folder, "update/" in the data folder with forward slashes, made (with its parents) when missing. */
+/** The update folder's path, "update/" in the data folder with forward slashes; the main process makes it when missing. */
 export async function getUpdateFileSavePath(): Promise<string> {
   const data = String(page().appService?.getAppDataPath?.() ?? '').replace(/\\/g, '/');
   const folder = `${data.replace(/\/+$/, '')}/update/`;
-  const node = nodeApi();
-  if (!node) return folder;
-  const there = await node.exists(folder);
-  if (!(there.ok && there.value)) {
-    upgradeLog('getUpdateFileSavePath').info('creat new update file', handlePathPrint(folder));
-    const made = await node.mkdir(folder, true);
-    if (!made.ok) upgradeLog('getUpdateFileSavePath').error('update folder not made', made.code);
-  }
+  await updateFolderFiles('none', 'getUpdateFileSavePath');
   return folder;
 }
 
 /**
- * Removes every entry of a folder that is not a folder, in the listed order.
- * The status is the name's own (a link is removed, never followed); the
- * first failure ends the pass and is logged.
+ * Removes every entry of the update folder that is not a folder (a link as
+ * a name, never followed). Only the update folder is emptied: another
+ * folder named is left and logged.
  */
 export async function deleteAllFilesInDir(folder: string): Promise<void> {
-  const log = upgradeLog('deleteAllFilesInDir');
-  const node = nodeApi();
-  if (!node || typeof folder !== 'string' || folder === '') return;
-  const dir = folder.replace(/[\\/]+$/, '');
-  const listed = await node.readdir(dir);
-  if (!listed.ok) return log.error('delete file error', handlePathPrint(`${listed.code} ${dir}`));
-  for (const name of listed.value) {
-    const p = `${dir}/${name}`;
-    const st = await node.lstat(p);
-    if (!st.ok) return log.error('delete file error', handlePathPrint(`${st.code} ${p}`));
-    if (st.value.isDirectory) continue;
-    const gone = await node.unlink(p);
-    if (!gone.ok) return log.error('delete file error', handlePathPrint(`${gone.code} ${p}`));
+  const own = (await getUpdateFileSavePath()).replace(/[\\/]+$/, '');
+  if (typeof folder !== 'string' || folder.replace(/\\/g, '/').replace(/\/+$/, '') !== own) {
+    upgradeLog('deleteAllFilesInDir').error('delete file error, not the update folder', handlePathPrint(String(folder)));
+    return;
   }
+  await updateFolderFiles('all', 'deleteAllFilesInDir');
 }
 
 /** Hides the main window's modal when it shows the upgrade dialog (key "progressbar"). */
