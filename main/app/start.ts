@@ -196,13 +196,13 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const exit = createSafeExit(ctx, () => [() => desktop.outlook.exit(ctx), () => desktop.engineHost.exit(ctx)]);
   // The native side is built on this context before any feature runs: the
   // exit, the windows and the usage events go through it.
-  const native = createNative(ctx);
+  // Pages cannot write files: their log lines come here. Each window's view id is bound by its first load.
+  const viewIds = new PageViewIds(logs.main('router', 'PageViewIds'));
+  const native = createNative(ctx, { viewIdOf: (sender) => viewIds.of(sender) });
   if (!opts.native) ctx.native = { unInitBeforeExit: (a) => native.uiSdk.unInitBeforeExit(a) };
   if (!opts.transparent) ctx.transparent = native.transparent;
   if (!opts.addUserTrack) ctx.addUserTrack = native.userTrack.addUserTrack;
 
-  // Pages cannot write files: their log lines come here.
-  const viewIds = new PageViewIds();
   // Watched from creation: the view id is that of the first address loaded.
   app.on('browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents));
   const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);
