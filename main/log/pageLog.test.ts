@@ -135,6 +135,22 @@ describe('page log files', () => {
     expect(text.length).toBeLessThan(66_000);
   });
 
+  // [what the page logs, what the file holds]: secrets masked, ordinary values as written.
+  it.each([
+    ['attendee 13812345678 joined', 'attendee 138****5678 joined'],
+    ['{"phone":"19912345678","name":"bob"}', '{"phone":"199****5678","name":"bob"}'],
+    ['Cookie: sid=s3ss10n; lang=zh-CN', 'Cookie: ***'],
+    ['Set-Cookie: sid=s3ss10n; Path=/; HttpOnly', 'Set-Cookie: ***'],
+    ['sent 1719792000000 took 13812ms', 'sent 1719792000000 took 13812ms'],
+    ['version 5.2.10.31 conf 100200301', 'version 5.2.10.31 conf 100200301'],
+    ['id 12613912345678 seq 8613812345678 v 13812345678.5', 'id 12613912345678 seq 8613812345678 v 13812345678.5'],
+    ['uuid a13812345678b-13812345678x', 'uuid a13812345678b-13812345678x'],
+  ])('writes %j as %j', async (message, written) => {
+    writer.handle(line('feedback', message));
+    await writer.flush();
+    expect(read('childPage/feedback.txt')).toContain(`[mod][mdl] ${written}${EOL}`);
+  });
+
   it('writes a batch\'s lines in their order and refuses each bad one as it would refuse it alone', async () => {
     const bad = [
       line('feedback', 'x', { level: 'trace' }),

@@ -9,7 +9,7 @@ import { formatLine, formatValues, lostLine } from './layout';
 import { RefusalReporter } from './refusals';
 import { RollingLogFile } from './rollingFile';
 import { OldLogMerger } from './oldLogMerger';
-import { handlePathPrint } from '../core/mask';
+import { handlePathPrint, maskBareMobileNumbers } from '../core/mask';
 import {
   PAGE_LOG_CHANNELS,
   pageLogDefaults,
@@ -70,7 +70,9 @@ export class PageLogWriter {
       const now = (this.options.now ?? Date.now)();
       const time = Math.abs(msg.time - now) <= TIME_SLACK_MS ? msg.time : now;
       this.fileOf(msg.viewID).write(
-        formatLine({ time: new Date(time), pid, level: msg.level, module: msg.module, model: msg.model, message: msg.message }, '.'),
+        // A page logs what the service sent it (contacts, attendees): a mobile
+        // number written without separators is masked here too.
+        formatLine({ time: new Date(time), pid, level: msg.level, module: msg.module, model: msg.model, message: maskBareMobileNumbers(msg.message) }, '.'),
       );
       return true;
     } catch (error) {
