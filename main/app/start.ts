@@ -26,7 +26,7 @@ import { pageRuntimeSetupFeature } from '../windows/pageRuntimeSetup';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
 import { registerPageEvent, registerWindowEvent } from '../windows/events';
 import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, withServiceAddress, type ClientConfig, type ServerConfig } from '../config/index';
-import type { ServiceTrust } from './service';
+import { serviceKeyHosts, type ServiceTrust } from './service';
 import { ModuleManager } from '../views/index';
 import { PageLogWriter, PageViewIds, registerPageLogChannel } from '../log/index';
 import { bindUtilityKit, httpLinkRule, KEY_STORE_FOLDER, registerNodeServices, type SystemBitness } from './kit';
@@ -288,7 +288,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   // its self-signed certificate: Chromium allows the one key named here,
   // which only that service holds (owner-only under its folder), for that
   // host and port. Nothing turns certificate checks off for anything else.
-  if (service?.spkiSha256 && service.certificatePem) app.commandLine.appendSwitch('ignore-certificate-errors-spki-list', service.spkiSha256);
+  if (service?.spkiSha256 && service.certificatePem) app.trustCertificateKeyAt(service.spkiSha256, serviceKeyHosts(service));
   app.commandLine.appendSwitch('disable-raf-throttling');
   app.commandLine.appendSwitch('disable-directwrite-for-ui');
   app.disableHardwareAcceleration();
