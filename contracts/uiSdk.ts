@@ -125,13 +125,12 @@ export function isUiSdkCmd(cmd: unknown): cmd is number {
 export type UiSdkSender = 'mainProcess' | 'mainWindow' | 'ownWindow';
 
 // The windows other than the main page that send commands of their own: the
-// noise-reduction statement window (137, 138), the satisfaction survey (142
-// for its nonce, 143), the error texts of the projection window and the
-// scheduling window (145) and the server's tip of an error code (146).
+// noise-reduction statement window (137, 138), the satisfaction survey (143),
+// the error texts of the projection window and the scheduling window (145)
+// and the server's tip of an error code (146).
 const OWN_WINDOW_CMDS: ReadonlySet<string> = new Set([
   'JSADAPTERWND_CMD_AGREE_VOICEPRINT_STATEMENT',
   'JSADAPTERWND_CMD_SHOW_VOICEPRINT_RECORD_WINDOW',
-  'JSADAPTERWND_CMD_QUERY_NONCE',
   'JSADAPTERWND_CMD_SUBMIT_NSS_SURVEY',
   'JSADAPTERWND_CMD_GET_ERROR_MESSAGE',
   'JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO',
@@ -157,11 +156,27 @@ export const UI_SDK_CMD_SENDERS: Readonly<Record<UiSdkCmdName, UiSdkSender>> = O
   ) as Record<UiSdkCmdName, UiSdkSender>,
 );
 
-/** Whether a page may send a command: `mainPage` tells whether the page is the main window's. */
-export function uiSdkSenderMay(cmd: number, mainPage: boolean): boolean {
+/**
+ * The one window besides the main page that may send a command of the main
+ * page's: a sign-in nonce (142) turns into the account's whole session at the
+ * service, so it goes to the satisfaction survey (whose questionnaire carries
+ * one) and to no other window.
+ */
+export const UI_SDK_CMD_ALSO_FROM: Readonly<Partial<Record<UiSdkCmdName, readonly string[]>>> = Object.freeze({
+  JSADAPTERWND_CMD_QUERY_NONCE: ['satisfactionSurvey'],
+});
+
+/**
+ * Whether a page may send a command: `mainPage` tells whether the page is the
+ * main window's, `viewID` is the view the main process bound to the sender's
+ * window (undefined when it bound none).
+ */
+export function uiSdkSenderMay(cmd: number, mainPage: boolean, viewID?: string): boolean {
   const name = UI_SDK_CMD[cmd] as UiSdkCmdName | undefined;
   const who = name === undefined ? undefined : UI_SDK_CMD_SENDERS[name];
-  return who === 'ownWindow' || (who === 'mainWindow' && mainPage);
+  if (who === 'ownWindow') return true;
+  if (who !== 'mainWindow') return false;
+  return mainPage || (viewID !== undefined && (UI_SDK_CMD_ALSO_FROM[name!] ?? []).includes(viewID));
 }
 
 export const UI_SDK_NOTIFY_ID = twoWay({

@@ -130,6 +130,16 @@ describe('UI SDK commands', () => {
     for (const [cmd, main, other] of cases) expect([cmd, uiSdkSenderMay(cmd, true), uiSdkSenderMay(cmd, false)]).toEqual([cmd, main, other]);
   });
 
+  it('a sign-in nonce (142) goes to the main page and the satisfaction survey only', () => {
+    const cases: [string | undefined, boolean][] = [
+      ['satisfactionSurvey', true], ['confirm', false], ['feedback', false], ['simpleBrowser', false], ['corvale', false], ['', false], [undefined, false],
+    ];
+    expect(uiSdkSenderMay(142, true)).toBe(true);
+    for (const [view, may] of cases) expect([view, uiSdkSenderMay(142, false, view)]).toEqual([view, may]);
+    // The survey's name opens nothing else of the main page's.
+    expect([3, 9, 108, 153].map((cmd) => uiSdkSenderMay(cmd, false, 'satisfactionSurvey'))).toEqual([false, false, false, false]);
+  });
+
   it('a page\'s requestTimeout counts up to the default only', () => {
     const cases: [unknown, number][] = [[{ requestTimeout: 15_000 }, 15_000], [{ requestTimeout: 1e9 }, 125_000], [{ requestTimeout: 0 }, 125_000], [{ requestTimeout: Number.NaN }, 125_000], [{ requestTimeout: '5' }, 125_000], [[1], 125_000], [null, 125_000]];
     for (const [param, ms] of cases) expect(uiSdkTimeoutOf(param)).toBe(ms);

@@ -5,6 +5,6 @@
 export { getPLogger, setPLogger, SILENT_LOGGER, getClientId, createEntry, type Logger } from './src/core';
 export { handlePathPrint, setPathScrubFolders, type ScrubFolders } from './src/pathScrub';
 export { handleIpPrint } from './src/masks';
-export { flattenLineEnds, scrubLogLine, setLogScrubFolderList } from './src/logScrub';
+export { flattenLineEnds, maskBareMobileNumbers, scrubLogLine, setLogScrubFolderList } from './src/logScrub';
 export { getWorkerHost } from './src/workerTimers';
 export { RequestTasksQueue } from './src/requestQueue';

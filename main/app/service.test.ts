@@ -143,6 +143,9 @@ describe('which service a run talks to', () => {
       expect(ctx.service).toMatchObject({ origin: svc.url, spkiSha256: svc.spkiSha256, certificatePem: svc.certificatePem });
       // The browser accepts that one key, and nothing is turned off.
       expect(s.runtime.app.commandLine.getSwitchValue('ignore-certificate-errors-spki-list')).toBe(svc.spkiSha256);
+      // ...at the service's own address only.
+      const outside = svc.outsidePages ? [...svc.outsidePages.trusted, svc.outsidePages.untrusted].map((u) => new URL(u).host) : [];
+      expect(s.runtime.app.certificateKeyHosts.get(svc.spkiSha256)).toEqual([`127.0.0.1:${svc.port}`, ...outside]);
       expect(s.runtime.app.commandLine.hasSwitch('ignore-certificate-errors')).toBe(false);
       const plain = await startOnMemory({ waitForWindow: false });
       expect(plain.handle.ctx.serverConfig).toEqual(SHIPPED_SERVER_CONFIG);

@@ -46,6 +46,24 @@ export function trustOf(svc: RunningService, embedded = false): ServiceTrust {
 }
 
 /**
+ * The "host:port" addresses where the service's certificate is its own: its
+ * port, its second listener's and those of the outside pages it serves on the
+ * same certificate. Anywhere else a server showing that key is not this service.
+ */
+export function serviceKeyHosts(service: Pick<ServiceTrust, 'host' | 'port' | 'otherPorts' | 'outsidePages'>): string[] {
+  const hosts = [service.port, ...(service.otherPorts ?? [])].map((port) => `${service.host}:${port}`);
+  for (const page of service.outsidePages ?? []) {
+    try {
+      const u = new URL(page);
+      if (u.protocol === 'https:') hosts.push(`${u.hostname.replace(/^\[|\]$/g, '')}:${Number(u.port || 443)}`);
+    } catch {
+      // An address that does not parse names no host.
+    }
+  }
+  return hosts;
+}
+
+/**
  * The utilities library checks installer packages against the trust store
  * beside its registry: the embedded service's publisher root and revocation
  * list go there, as an installation would put its vendor's. A failure leaves

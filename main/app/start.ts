@@ -26,7 +26,7 @@ import { pageRuntimeSetupFeature } from '../windows/pageRuntimeSetup';
 import { createMainWindow, mainPageUrl } from '../windows/mainWindow';
 import { registerPageEvent, registerWindowEvent } from '../windows/events';
 import { applyWindowEnvironment, buildWindowEnvironment, readClientConfig, readServerConfig, resolveFolders, withServiceAddress, type ClientConfig, type ServerConfig } from '../config/index';
-import type { ServiceTrust } from './service';
+import { serviceKeyHosts, type ServiceTrust } from './service';
 import { ModuleManager } from '../views/index';
 import { PageLogWriter, PageViewIds, registerPageLogChannel } from '../log/index';
 import { bindUtilityKit, httpLinkRule, KEY_STORE_FOLDER, ownerOnlyDataFolder, registerNodeServices, type SystemBitness } from './kit';
@@ -121,7 +121,8 @@ export function applyBrowserSwitches(app: MainContext['runtime']['app'], service
     ['disable-directwrite-for-ui', () => app.commandLine.appendSwitch('disable-directwrite-for-ui')],
     ['disable-gpu', () => app.disableHardwareAcceleration()],
   ];
-  if (service?.spkiSha256 && service.certificatePem) steps.unshift(['ignore-certificate-errors-spki-list', () => app.commandLine.appendSwitch('ignore-certificate-errors-spki-list', service.spkiSha256)]);
+  const key = service?.certificatePem ? service.spkiSha256 : undefined;
+  if (service && key) steps.unshift(['ignore-certificate-errors-spki-list', () => app.trustCertificateKeyAt(key, serviceKeyHosts(service))]);
   for (const [name, apply] of steps) {
     try {
       apply();
@@ -234,13 +235,13 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const exit = createSafeExit(ctx, () => [() => desktop.outlook.exit(ctx), () => desktop.engineHost.exit(ctx)]);
   // The native side is built on this context before any feature runs: the
   // exit, the windows and the usage events go through it.
-  const native = createNative(ctx);
+  // Pages cannot write files: their log lines come here. Each window's view id is bound by its first load.
+  const viewIds = new PageViewIds(logs.main('router', 'PageViewIds'));
+  const native = createNative(ctx, { viewIdOf: (sender) => viewIds.of(sender) });
   if (!opts.native) ctx.native = { unInitBeforeExit: (a) => native.uiSdk.unInitBeforeExit(a) };
   if (!opts.transparent) ctx.transparent = native.transparent;
   if (!opts.addUserTrack) ctx.addUserTrack = native.userTrack.addUserTrack;
 
-  // Pages cannot write files: their log lines come here.
-  const viewIds = new PageViewIds();
   // Watched from creation: the view id is that of the first address loaded.
   app.on('browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents));
   const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { EOL, tmpdir } from 'node:os';
 import path from 'node:path';
 import { EventEmitter } from 'node:events';
-import type { IpcMain, IpcMainEvent, WebContents } from '../../platform/desktop/index';
+import { createDesktopRuntime, type DesktopRuntime, type IpcMain, type IpcMainEvent, type MemoryControls } from '../../platform/desktop/index';
 import { PAGE_LOG_PROTOCOL, PageLogWriter, PageViewIds, pageLogPreset, parsePageLogMessage, registerPageLogChannel } from './pageLog';
 
 let dir = '';
@@ -135,6 +135,22 @@ describe('page log files', () => {
     expect(text.length).toBeLessThan(66_000);
   });
 
+  // [what the page logs, what the file holds]: secrets masked, ordinary values as written.
+  it.each([
+    ['attendee 13812345678 joined', 'attendee 138****5678 joined'],
+    ['{"phone":"19912345678","name":"bob"}', '{"phone":"199****5678","name":"bob"}'],
+    ['Cookie: sid=s3ss10n; lang=zh-CN', 'Cookie: ***'],
+    ['Set-Cookie: sid=s3ss10n; Path=/; HttpOnly', 'Set-Cookie: ***'],
+    ['sent 1719792000000 took 13812ms', 'sent 1719792000000 took 13812ms'],
+    ['version 5.2.10.31 conf 100200301', 'version 5.2.10.31 conf 100200301'],
+    ['id 12613912345678 seq 8613812345678 v 13812345678.5', 'id 12613912345678 seq 8613812345678 v 13812345678.5'],
+    ['uuid a13812345678b-13812345678x', 'uuid a13812345678b-13812345678x'],
+  ])('writes %j as %j', async (message, written) => {
+    writer.handle(line('feedback', message));
+    await writer.flush();
+    expect(read('childPage/feedback.txt')).toContain(`[mod][mdl] ${written}${EOL}`);
+  });
+
   it('writes a batch\'s lines in their order and refuses each bad one as it would refuse it alone', async () => {
     const bad = [
       line('feedback', 'x', { level: 'trace' }),
@@ -209,22 +225,48 @@ describe('page log channel', () => {
 });
 
 describe('view ids of the pages', () => {
-  it('fixes a page\'s view id when it loads; an address the page gives itself later does not move it', () => {
-    const ids = new PageViewIds();
-    const contents = new EventEmitter() as unknown as WebContents & EventEmitter;
-    ids.watch(contents);
-    expect(ids.of(contents)).toBeUndefined();
-    const app = 'http://corvale.localhost/out/index/index.html?viewID=corvale';
-    contents.emit('did-start-navigation', {}, app);
-    contents.emit('did-navigate', {}, app);
-    expect(ids.of(contents)).toBe('corvale');
+  // A window of the memory desktop: loads are the main process's, `navigateByPage` is the page's own navigation.
+  async function watchedWindow() {
+    const root = path.join(dir, 'app');
+    for (const page of ['index/index.html', 'plugin/feedback/feedback.html', 'plugin/confirm/confirm.html']) {
+      mkdirSync(path.dirname(path.join(root, 'out', page)), { recursive: true });
+      writeFileSync(path.join(root, 'out', page), '<html><body></body></html>');
+    }
+    const rt = (await createDesktopRuntime({ backend: 'memory', appName: 'Corvale', appVersion: '1.0.0', appRoot: root, dataRoot: path.join(dir, 'data'), logger: { debug() {}, info() {}, warn() {}, error() {} }, userAgentSuffix: '' })) as DesktopRuntime & { memory: MemoryControls };
+    await rt.app.whenReady();
+    const ids = new PageViewIds({ warn });
+    const win = rt.BrowserWindow.create({ width: 300, height: 200 });
+    ids.watch(win.webContents);
+    return { rt, ids, win };
+  }
+  const at = (page: string, query: string) => `http://corvale.localhost/out/${page}${query}`;
+
+  it.each([
+    // [what the page does, address, the navigation goes ahead]
+    ['reloads under another view\'s name', at('plugin/confirm/confirm.html', '?viewID=feedback'), false],
+    ['goes to another view\'s page under its name', at('plugin/feedback/feedback.html', '?viewID=feedback'), false],
+    ['drops the view id from its address', at('plugin/confirm/confirm.html', ''), false],
+    ['reloads with its own id and more', at('plugin/confirm/confirm.html', '?viewID=confirm&x=1'), true],
+    ['goes to another page keeping its own id', at('plugin/feedback/feedback.html', '?viewID=confirm'), true],
+  ])('a page that %s keeps the view id the main process bound', async (_what, url, goes) => {
+    const { rt, ids, win } = await watchedWindow();
+    await win.loadURL(at('plugin/confirm/confirm.html', '?viewID=confirm'));
+    expect(ids.of(win.webContents)).toBe('confirm');
+    expect(rt.memory.navigateByPage(win, url)).toBe(goes);
+    expect(ids.of(win.webContents)).toBe('confirm');
+    expect(warn).toHaveBeenCalledTimes(goes ? 0 : 1);
+    await rt.shutdown();
+  });
+
+  it('is bound by the first load of the main process; a later one, or an address the page gives itself, does not move it', async () => {
+    const { rt, ids, win } = await watchedWindow();
+    expect(ids.of(win.webContents)).toBeUndefined();
+    await win.loadURL(at('index/index.html', '?viewID=corvale'));
+    expect(ids.of(win.webContents)).toBe('corvale');
     // pushState: the browser reports a navigation nobody asked for.
-    contents.emit('did-navigate', {}, 'http://corvale.localhost/out/index/index.html?viewID=victim');
-    expect(ids.of(contents)).toBe('corvale');
-    // A navigation the page asked for and that went ahead loads a new page.
-    const next = 'http://corvale.localhost/out/plugin/feedback/feedback.html?viewID=feedback';
-    contents.emit('will-navigate', {}, next);
-    contents.emit('did-navigate', {}, next);
-    expect(ids.of(contents)).toBe('feedback');
+    win.webContents.emit('did-navigate', {}, at('index/index.html', '?viewID=victim'), true);
+    await win.loadURL(at('plugin/feedback/feedback.html', '?viewID=feedback'));
+    expect(ids.of(win.webContents)).toBe('corvale');
+    await rt.shutdown();
   });
 });

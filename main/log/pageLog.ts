@@ -9,7 +9,7 @@ import { formatLine, formatValues, lostLine } from './layout';
 import { RefusalReporter } from './refusals';
 import { RollingLogFile } from './rollingFile';
 import { OldLogMerger } from './oldLogMerger';
-import { handlePathPrint } from '../core/mask';
+import { handlePathPrint, maskBareMobileNumbers } from '../core/mask';
 import {
   PAGE_LOG_CHANNELS,
   pageLogDefaults,
@@ -70,7 +70,9 @@ export class PageLogWriter {
       const now = (this.options.now ?? Date.now)();
       const time = Math.abs(msg.time - now) <= TIME_SLACK_MS ? msg.time : now;
       this.fileOf(msg.viewID).write(
-        formatLine({ time: new Date(time), pid, level: msg.level, module: msg.module, model: msg.model, message: msg.message }, '.'),
+        // A page logs what the service sent it (contacts, attendees): a mobile
+        // number written without separators is masked here too.
+        formatLine({ time: new Date(time), pid, level: msg.level, module: msg.module, model: msg.model, message: maskBareMobileNumbers(msg.message) }, '.'),
       );
       return true;
     } catch (error) {
@@ -208,32 +210,41 @@ function viewIDFromUrl(url: string): string | undefined {
 }
 
 /**
- * The view id of each window's page, fixed when the page loads: from the
- * address the main process loaded, or a navigation the page asked for and
- * that went ahead. An address the page gives itself later (`pushState`, which
- * the browser reports as a navigation too) does not move it.
+ * The view id of each window's page, bound once: by the first load the main
+ * process starts in it (the window it made for that view). A navigation the
+ * page starts itself (a link, `location`, a reload after `pushState` gave it
+ * another address) passes "will-navigate" first: one to an address of another
+ * view id is refused, so a page cannot pose as the window of another view. The
+ * address a page gives itself later never moves the id.
  */
 export class PageViewIds {
   private readonly ids = new WeakMap<WebContents, string>();
-  private readonly expected = new WeakMap<WebContents, string>();
+  /** The page's own navigation that "will-navigate" let through, until it starts. */
+  private readonly pageStarted = new WeakMap<WebContents, string>();
+
+  constructor(private readonly report?: { warn(...values: unknown[]): void }) {}
 
   watch(contents: WebContents): void {
-    const bind = (url: string) => {
+    contents.on('will-navigate', (event: { preventDefault?(): void } | undefined, url: unknown) => {
+      const bound = this.ids.get(contents);
+      const target = typeof url === 'string' ? viewIDFromUrl(url) : undefined;
+      if (bound !== undefined && target !== bound) {
+        event?.preventDefault?.();
+        this.report?.warn('navigation refused: the page of view', bound, 'asked for view', typeof target === 'string' ? target.slice(0, 64) : 'none');
+        return;
+      }
+      if (typeof url === 'string') this.pageStarted.set(contents, url);
+    });
+    contents.on('did-start-navigation', (_e: unknown, url: unknown) => {
+      if (typeof url !== 'string') return;
+      if (this.pageStarted.get(contents) === url) {
+        this.pageStarted.delete(contents);
+        return;
+      }
+      // A load of the main process: the first one names the window's view.
+      if (this.ids.has(contents)) return;
       const id = viewIDFromUrl(url);
       if (id) this.ids.set(contents, id);
-      else this.ids.delete(contents);
-    };
-    // A load the main process starts: the page logs while it is still loading.
-    contents.on('did-start-navigation', (_e: unknown, url: unknown) => {
-      if (typeof url === 'string') bind(url);
-    });
-    contents.on('will-navigate', (_e: unknown, url: unknown) => {
-      if (typeof url === 'string') this.expected.set(contents, url);
-    });
-    contents.on('did-navigate', (_e: unknown, url: unknown) => {
-      if (typeof url !== 'string' || this.expected.get(contents) !== url) return;
-      this.expected.delete(contents);
-      bind(url);
     });
   }
 

@@ -198,6 +198,7 @@ describe('UI SDK channel', () => {
       ['certificate checks off', plugin, 108, { isVerify: false }],
       ['meeting details', plugin, 13, { confId: '1' }],
       ['the proxy with its password', plugin, 149, undefined],
+      ['a sign-in nonce', plugin, 142, {}],
       ['the adapter\'s callback', page, 111, {}],
       ['a usage event past its channel', page, 131, {}],
     ];
@@ -208,8 +209,13 @@ describe('UI SDK channel', () => {
     }
     expect(E.uiSdkCalls()).toEqual([]);
     // The statement window's, the survey's and the projection window's own commands pass.
-    for (const cmd of [137, 138, 142, 143, 145]) expect(await plugin.invoke('sendServiceMsg', { cmd, param: {} })).toMatchObject({ reason_code: expect.any(Number) });
-    expect(E.uiSdkCalls().map((c) => c.cmd)).toEqual([137, 138, 142, 143, 145]);
+    for (const cmd of [137, 138, 143, 145]) expect(await plugin.invoke('sendServiceMsg', { cmd, param: {} })).toMatchObject({ reason_code: expect.any(Number) });
+    expect(E.uiSdkCalls().map((c) => c.cmd)).toEqual([137, 138, 143, 145]);
+    // The nonce goes to the window the main process made for the survey.
+    const survey = s.runtime.BrowserWindow.create({ show: false });
+    await survey.loadFile('out/index/index.html', { query: { viewID: 'satisfactionSurvey' } });
+    expect(await s.runtime.memory.rendererOf(survey).invoke('sendServiceMsg', { cmd: 142, param: {} })).toMatchObject({ reason_code: expect.any(Number) });
+    expect(E.uiSdkCalls().map((c) => c.cmd)).toEqual([137, 138, 143, 145, 142]);
     expect(await page.invoke('sendServiceMsg', { cmd: 3, param: { serverAddr: 'localhost', serverPort: 443 } })).toMatchObject({ reason_code: 0 });
     // A plugin window asks for 205 over and over while the engine sends its notices.
     const before = received('nativeUiSdkMsgCallback').length;

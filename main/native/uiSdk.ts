@@ -18,6 +18,7 @@ import {
 } from '../../contracts/index';
 import type { BridgeLib, EngineMessage } from '../../platform/engine/index';
 import { serve } from '../../contracts/channel';
+import type { WebContents } from '../../platform/desktop/index';
 import type { MainContext } from '../core/context';
 import { handlePathPrint } from '../core/mask';
 import { isMainWindowPage, isOwnWindowPage, sendToMainPage } from '../core/senders';
@@ -88,6 +89,9 @@ export class UiSdkChannel {
   private readonly shares = new WeakMap<object, SenderShare>();
   private initialised = false;
   private readonly log;
+
+  /** The view the main process bound to a sender's window (the page log's `PageViewIds`). */
+  viewIdOf: (sender: WebContents) => string | undefined = () => undefined;
 
   constructor(
     private readonly ctx: MainContext,
@@ -269,7 +273,7 @@ export class UiSdkChannel {
       {
         sendServiceMsg: ({ cmd, param }, event) => {
           this.log.info(`uisdk receive from render,cmd:${cmd}`);
-          if (!uiSdkSenderMay(cmd, isMainWindowPage(event, this.ctx.mainWindow.window))) {
+          if (!uiSdkSenderMay(cmd, isMainWindowPage(event, this.ctx.mainWindow.window), this.viewIdOf(event.sender))) {
             this.log.warn(`sendServiceMsg refused,cmd:${cmd} not allowed from`, event?.senderUrl ? event.senderUrl.split('?')[0] : 'unknown page');
             return { reason_code: -1, reason: 'not allowed' };
           }

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startOnMemory, tick, type Started } from '../testing/harness';
 import { NO_PROPERTY, REMOTE_CHANNEL } from './dispatcher';
 import { SHIPPED_SERVER_CONFIG } from '../config/index';
@@ -125,6 +125,46 @@ describe('remote calls', () => {
     await call(['windowById', 'fromId', 'send'], [{ bwId: id, args: { channel: 'book_meeting_update_data', data: { data: '{}' } }, entry: 'e' }]);
     await tick(2);
     expect(s.runtime.memory.pageOf(book).received.at(-1)).toEqual({ channel: 'book_meeting_update_data', args: [{ data: '{}' }] });
+  });
+
+  // [path, arguments (the main window's id is "MAIN"), what shows the call took effect]
+  type Steer = [string[], unknown[], (s: Started, before: { visible: boolean; width: number }) => boolean];
+  const STEERING: Steer[] = [
+    [['app', 'exit'], [], (s) => s.logs.texts('event').some((t) => t.includes('remote,app.exit,safeExit'))],
+    [['app', 'setLoginItemSettings'], [{ openAtLogin: true }], (s) => s.runtime.app.getLoginItemSettings().openAtLogin === true],
+    [['app', 'commandLine', 'appendSwitch'], ['e2e-planted-switch'], (s) => s.runtime.app.commandLine.hasSwitch('e2e-planted-switch')],
+    [['windowById', 'fromId', 'hide'], [{ bwId: 'MAIN', entry: 'x' }], (s, b) => s.win.isVisible() !== b.visible],
+    [['windowById', 'fromId', 'setBounds'], [{ bwId: 'MAIN', bounds: { width: 777 }, entry: 'x' }], (s, b) => s.win.getBounds().width !== b.width],
+    [['windowById', 'fromId', 'destroy'], [{ bwId: 'MAIN', entry: 'x' }], (s) => s.win.isDestroyed()],
+  ];
+
+  it.each(STEERING)('%j: another window is refused, the main page is served', async (moduleList, args, tookEffect) => {
+    const { s, call } = await started({ pages: { 'out/ipcBookMeeting/ipcBookMeeting.html': '<title>book</title>' } });
+    await tick(5);
+    const main = s.runtime.memory.rendererOf(s.win);
+    const id = await main.invoke('createAppWindow', { name: 'bookMeetingWindow', url: `file:///${s.root.replace(/^\//, '')}/out/ipcBookMeeting/ipcBookMeeting.html?viewID=ipcBookMeeting`, options: {} });
+    const other = s.runtime.memory.rendererOf(s.runtime.BrowserWindow.fromId(id)!);
+    const withIds = JSON.parse(JSON.stringify(args).replace('"MAIN"', String(s.win.id))) as unknown[];
+    const before = { visible: s.win.isVisible(), width: s.win.getBounds().width };
+    await other.invoke(REMOTE_CHANNEL, { moduleList, args: withIds });
+    await tick(5);
+    expect(tookEffect(s, before)).toBe(false);
+    expect(s.logs.lines.some((l) => /refused: (not the main window|another window than the caller's own)/.test(l.text))).toBe(true);
+    void call(moduleList, withIds);
+    await vi.waitFor(() => expect(tookEffect(s, before)).toBe(true), { timeout: 5_000 });
+  });
+
+  it('a window steers its own window by id', async () => {
+    const { s } = await started({ pages: { 'out/ipcBookMeeting/ipcBookMeeting.html': '<title>book</title>' } });
+    await tick(5);
+    const id = await s.runtime.memory.rendererOf(s.win).invoke('createAppWindow', { name: 'bookMeetingWindow', url: `file:///${s.root.replace(/^\//, '')}/out/ipcBookMeeting/ipcBookMeeting.html?viewID=ipcBookMeeting`, options: { show: true } });
+    const book = s.runtime.BrowserWindow.fromId(id)!;
+    book.show();
+    await s.runtime.memory.rendererOf(book).invoke(REMOTE_CHANNEL, { moduleList: ['windowById', 'fromId', 'hide'], args: [{ bwId: id, entry: 'own' }] });
+    expect(book.isVisible()).toBe(false);
+    // The window goes with its page: the call gets no answer.
+    await s.runtime.memory.rendererOf(book).invoke(REMOTE_CHANNEL, { moduleList: ['windowById', 'fromId', 'destroy'], args: [{ bwId: id, entry: 'own' }] }).catch(() => undefined);
+    expect(book.isDestroyed()).toBe(true);
   });
 
   it('a logged call writes one call line in the event log', async () => {

@@ -65,12 +65,27 @@ export function mayOpenExternal(ctx: MainContext, address: unknown): boolean {
   return false;
 }
 
-function windowById(ctx: MainContext, arg: { bwId?: unknown; entry?: unknown } | undefined): { win: BrowserWindow | null; entry: string } {
+function isMainPage(ctx: MainContext, caller: WebContents): boolean {
+  const main = ctx.mainWindow.window;
+  return !!main && !main.isDestroyed() && caller === main.webContents;
+}
+
+/**
+ * The window a call names by id, when the caller may steer it: the main page
+ * steers every window of the client (it opens and closes the others), any
+ * other page its own window only.
+ */
+function windowById(ctx: MainContext, caller: WebContents, arg: { bwId?: unknown; entry?: unknown } | undefined): { win: BrowserWindow | null; entry: string } {
   const entry = `${typeof arg?.entry === 'string' ? arg.entry : ''},getBwById`;
   const id = typeof arg?.bwId === 'number' ? arg.bwId : Number.NaN;
-  const win = Number.isInteger(id) ? ctx.runtime.BrowserWindow.fromId(id) : null;
+  const found = Number.isInteger(id) ? ctx.runtime.BrowserWindow.fromId(id) : null;
+  const win = found && !found.isDestroyed() ? found : null;
   ctx.logs.event('remote').info(entry, id, Boolean(win));
-  return { win: win && !win.isDestroyed() ? win : null, entry };
+  if (win && !isMainPage(ctx, caller) && win.webContents !== caller) {
+    ctx.logs.event('remote').warn(`${entry} refused: another window than the caller's own`);
+    return { win: null, entry };
+  }
+  return { win, entry };
 }
 
 function ownerOf(ctx: MainContext, caller: WebContents, entry: string): BrowserWindow | null {
@@ -115,41 +130,40 @@ function buildTable(ctx: MainContext, deps: RemoteDeps): Map<RemotePath, Operati
   // Messages into another window are the main window's alone (the scheduling
   // windows take their data and answers from it): any other page is refused.
   t.set('windowById,fromId,send', (caller, arg?: { bwId?: unknown; args?: { channel?: unknown; data?: unknown }; entry?: unknown }) => {
-    const main = ctx.mainWindow.window;
-    if (!main || main.isDestroyed() || caller !== main.webContents) {
+    if (!isMainPage(ctx, caller)) {
       log.warn('windowById.send refused: not the main window');
       return undefined;
     }
-    const { win, entry } = windowById(ctx, arg);
+    const { win, entry } = windowById(ctx, caller, arg);
     if (!win) return undefined;
     const channel = arg?.args?.channel;
     log.info(`${entry},send`, channel);
     if (typeof channel === 'string' && channel !== '') win.webContents.send(channel, arg?.args?.data);
     return undefined;
   });
-  t.set('windowById,fromId,show', (_c, arg) => {
-    const { win, entry } = windowById(ctx, arg);
+  t.set('windowById,fromId,show', (caller, arg) => {
+    const { win, entry } = windowById(ctx, caller, arg);
     if (!win) return undefined;
     log.info(`${entry},show`);
     if (!win.isVisible()) win.show();
     return undefined;
   });
-  t.set('windowById,fromId,hide', (_c, arg) => {
-    const { win, entry } = windowById(ctx, arg);
+  t.set('windowById,fromId,hide', (caller, arg) => {
+    const { win, entry } = windowById(ctx, caller, arg);
     if (!win) return undefined;
     log.info(`${entry},hide`);
     if (win.isVisible()) win.hide();
     return undefined;
   });
-  t.set('windowById,fromId,destroy', (_c, arg) => {
-    const { win, entry } = windowById(ctx, arg);
+  t.set('windowById,fromId,destroy', (caller, arg) => {
+    const { win, entry } = windowById(ctx, caller, arg);
     if (!win) return undefined;
     log.info(`${entry},destroy`);
     win.destroy();
     return undefined;
   });
-  t.set('windowById,fromId,setBounds', (_c, arg?: { bwId?: unknown; bounds?: Record<string, unknown>; entry?: unknown }) => {
-    const { win, entry } = windowById(ctx, arg);
+  t.set('windowById,fromId,setBounds', (caller, arg?: { bwId?: unknown; bounds?: Record<string, unknown>; entry?: unknown }) => {
+    const { win, entry } = windowById(ctx, caller, arg);
     if (!win) return undefined;
     log.info(`${entry},setBounds`, JSON.stringify(arg?.bounds));
     const b = arg?.bounds ?? {};
@@ -158,8 +172,8 @@ function buildTable(ctx: MainContext, deps: RemoteDeps): Map<RemotePath, Operati
     win.setBounds(next);
     return undefined;
   });
-  t.set('windowById,fromId,setAlwaysOnTop', (_c, arg?: { bwId?: unknown; args?: unknown[]; entry?: unknown }) => {
-    const { win, entry } = windowById(ctx, arg);
+  t.set('windowById,fromId,setAlwaysOnTop', (caller, arg?: { bwId?: unknown; args?: unknown[]; entry?: unknown }) => {
+    const { win, entry } = windowById(ctx, caller, arg);
     if (!win) return undefined;
     const flags = Array.isArray(arg?.args) ? arg!.args : [];
     log.info(`${entry},setAlwaysOnTop`, JSON.stringify(flags));
@@ -178,17 +192,28 @@ function buildTable(ctx: MainContext, deps: RemoteDeps): Map<RemotePath, Operati
   });
 
   // The paths the platform resolves, each bound to its one operation.
-  t.set('app,exit', () => {
-    ctx.exitProcess(0);
+  // Ending the client and how it starts are the main page's: a plugin window
+  // shows outside content. The end goes through the safe exit (the engine
+  // and the databases are closed first), never straight to the process.
+  const mainPageOnly = (caller: WebContents, what: string): boolean => {
+    if (isMainPage(ctx, caller)) return true;
+    log.warn(`${what} refused: not the main window`);
+    return false;
+  };
+  t.set('app,exit', async (caller) => {
+    if (!mainPageOnly(caller, 'app.exit')) return undefined;
+    await deps.safeExit({ entry: 'remote,app.exit' });
     return undefined;
   });
   t.set('app,getPath', (_c, name) => (PATH_NAMES.includes(name) ? runtime.app.getPath(name) : undefined));
-  t.set('app,commandLine,appendSwitch', (_c, name, value) => {
+  t.set('app,commandLine,appendSwitch', (caller, name, value) => {
+    if (!mainPageOnly(caller, 'app.commandLine.appendSwitch')) return undefined;
     if (typeof name === 'string' && /^[a-z0-9-]+$/i.test(name)) runtime.app.commandLine.appendSwitch(name, typeof value === 'string' ? value : undefined);
     return undefined;
   });
   // Only the one switch: the login item always starts this executable, never a path a page names.
-  t.set('app,setLoginItemSettings', (_c, settings?: { openAtLogin?: unknown }) => {
+  t.set('app,setLoginItemSettings', (caller, settings?: { openAtLogin?: unknown }) => {
+    if (!mainPageOnly(caller, 'app.setLoginItemSettings')) return undefined;
     if (typeof settings?.openAtLogin === 'boolean') runtime.app.setLoginItemSettings({ openAtLogin: settings.openAtLogin });
     return undefined;
   });

@@ -4,7 +4,7 @@ import { serve } from '../../contracts/channel';
 import { APP_WINDOW_CHANNELS } from '../../contracts/desktop';
 import type { Feature } from '../core/feature';
 import { handlePathPrint } from '../core/mask';
-import { isOwnWindowPage } from '../core/senders';
+import { isMainWindowPage } from '../core/senders';
 import { createAppWindow } from './freeWindows';
 
 export function appWindowsFeature(): Feature {
@@ -24,7 +24,9 @@ export function appWindowsFeature(): Feature {
             }
           },
         },
-        { allowSender: isOwnWindowPage },
+        // The window's page names its own view in the address: only the main
+        // page, which holds every view's rights already, may name one.
+        { allowSender: (event) => isMainWindowPage(event, ctx.mainWindow.window) },
       );
     },
   };

@@ -119,6 +119,16 @@ export interface App extends Emitter {
     hasSwitch(name: string): boolean;
     getSwitchValue(name: string): string;
   };
+  /**
+   * Accepts a certificate of this key (base64 SHA-256 of its
+   * SubjectPublicKeyInfo) at these "host:port" addresses only: the key joins
+   * the browser's key allow-list, which holds for every host, and a view's
+   * navigation to any other address presenting it is refused. Before the
+   * browser starts.
+   */
+  trustCertificateKeyAt(spkiSha256: string, hostPorts: readonly string[]): void;
+  /** The "host:port" addresses (host lower case, no brackets) each trusted key is accepted at. */
+  readonly certificateKeyHosts: ReadonlyMap<string, readonly string[]>;
   disableHardwareAcceleration(): void;
   /**
    * Holds the browser's launch until `until` settles (besides the

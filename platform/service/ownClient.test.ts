@@ -4,11 +4,11 @@
 // what another process does to the service's files never costs its data.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { pbkdf2 } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, connect as tcpConnect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LIMITS } from './common/limits';
 import { hashPassword, verifyPassword } from './common/password';
 import { THROTTLE } from './common/throttle';
@@ -156,27 +156,73 @@ describe('password hashing', () => {
 });
 
 describe('connections', () => {
-  it('past the cap are closed on arrival; the service answers again once they go', async () => {
+  const open = (svc: RunningService) =>
+    new Promise<Socket>((resolve, reject) => {
+      const s = tcpConnect(svc.port, svc.host, () => resolve(s));
+      s.on('error', reject);
+    });
+
+  it('at the cap a new one takes the place of the oldest that showed no secret; the service answers', async () => {
     const svc = await startService({ dataRoot: fresh(), probe: false });
     const idle: Socket[] = [];
     try {
-      for (let i = 0; i < LIMITS.maxConnections; i++) {
-        idle.push(await new Promise<Socket>((resolve, reject) => {
-          const s = tcpConnect(svc.port, svc.host, () => resolve(s));
-          s.on('error', reject);
-        }));
-      }
-      await expect(call(svc, '/legal/privacy')).rejects.toThrow();
-      await Promise.all(idle.map((s) => new Promise((r) => s.once('close', r).destroy())));
-      // The service sees the closes a moment later: asked again until it has.
-      let status = 0;
-      for (let i = 0; i < 100 && status === 0; i++) status = await call(svc, '/legal/privacy').then((r) => r.status, () => 0);
-      expect(status).toBe(200);
+      for (let i = 0; i < LIMITS.maxConnections; i++) idle.push(await open(svc));
+      const closed = new Promise((r) => idle[0]!.once('close', r));
+      expect((await call(svc, '/legal/privacy')).status).toBe(200);
+      await closed;
+      expect(idle.slice(1).every((s) => !s.destroyed)).toBe(true);
     } finally {
       for (const s of idle) s.destroy();
       await svc.close();
     }
   });
+
+  // Another local user (as root: "nobody") holds 260 TLS connections and opens
+  // a new one whenever one is dropped; the client's own requests go on.
+  it.skipIf(process.getuid?.() !== 0)("another local user's idle connections leave the client's requests answered", async () => {
+    const svc = await startService({ dataRoot: fresh(), probe: false });
+    const dir = fresh();
+    chmodSync(dir, 0o755);
+    const script = path.join(dir, 'hold.cjs');
+    writeFileSync(
+      script,
+      `const tls = require('node:tls');
+      // Every connection the kernel took counts, whether the service kept it or not.
+      let opened = 0;
+      const one = () => {
+        const s = tls.connect({ host: ${JSON.stringify(svc.host)}, port: ${svc.port}, rejectUnauthorized: false });
+        s.once('connect', () => opened++);
+        let gone = false;
+        const again = () => { if (!gone) { gone = true; setTimeout(one, 20); } };
+        s.on('close', again);
+        s.on('error', again);
+      };
+      for (let i = 0; i < 260; i++) one();
+      setInterval(() => process.stdout.write(JSON.stringify({ opened }) + '\\n'), 200);`,
+      { mode: 0o644 },
+    );
+    const child = spawn('runuser', ['-u', 'nobody', '--', process.execPath, script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      let last = { opened: 0 };
+      child.stdout.on('data', (d: Buffer) => {
+        const lines = d.toString().trim().split('\n');
+        try {
+          last = JSON.parse(lines.at(-1)!) as typeof last;
+        } catch {
+          // a line cut in two: the next one tells
+        }
+      });
+      // Until the other user has had more connections than the cap, and been dropped and come back.
+      await vi.waitFor(() => expect(last.opened).toBeGreaterThan(LIMITS.maxConnections), { timeout: 30_000, interval: 100 });
+      const answers = [];
+      for (let i = 0; i < 20; i++) answers.push((await call(svc, '/legal/privacy')).status, (await call(svc, AUTHORIZE, { method: 'POST', body: json({}) })).status);
+      expect(answers.filter((s) => s === 0 || s >= 500)).toEqual([]);
+      expect(answers.filter((s) => s === 200).length).toBeGreaterThanOrEqual(20);
+    } finally {
+      child.kill();
+      await svc.close();
+    }
+  }, 60_000);
 });
 
 describe('the folders', () => {

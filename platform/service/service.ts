@@ -10,6 +10,7 @@ import { loadOrMakeIdentity } from './certificate';
 import { checkHead, checkQuery, languageOf, tokenOf, type CheckedTarget, type Language, type QueryRule } from './common/checks';
 import { GATEWAY_ERRORS, gatewayRecord, scriptedRecord, type GatewayErrorName } from './common/gateway';
 import { LIMITS } from './common/limits';
+import { ConnectionGuard } from './common/connections';
 import { privateFolder } from './common/folder';
 import { rememberPort, storedPorts } from './common/portFile';
 import type { Wait } from './common/throttle';
@@ -528,6 +529,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
   const bodyLimit = (p: string): number =>
     p === FEEDBACK_PATH ? FEEDBACK_MAX_BYTES : p.startsWith(UPLOAD_PREFIX) ? UPLOAD_MAX_BYTES : p.startsWith(AVATAR_ROUTE_PREFIX) ? OWN_AVATAR_BODY_BYTES : LIMITS.maxBodyBytes;
 
+  const guard = new ConnectionGuard({ cap: LIMITS.maxConnections, perPeer: LIMITS.maxConnectionsPerPeer, graceMs: LIMITS.strangerGraceMs, ownUid: process.getuid?.(), now });
   function makeServer(): Server {
     const srv: Server = createServer(
       { key: identity.keyPem, cert: identity.certificatePem, minVersion: 'TLSv1.2', handshakeTimeout: LIMITS.handshakeTimeoutMs },
@@ -536,11 +538,11 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     srv.headersTimeout = LIMITS.headersTimeoutMs;
     srv.requestTimeout = LIMITS.requestTimeoutMs;
     srv.keepAliveTimeout = LIMITS.keepAliveTimeoutMs;
-    // Connections past the cap are closed on arrival: idle sockets cannot use
-    // up the descriptors of the process the service shares with the client.
-    srv.maxConnections = LIMITS.maxConnections;
+    // Idle sockets cannot use up the descriptors of the process the service
+    // shares with the client, nor can another local user fill the cap.
     srv.timeout = LIMITS.idleTimeoutMs;
     srv.on('connection', (s: Socket) => {
+      if (!guard.admit(s)) return;
       sockets.add(s);
       s.on('close', () => sockets.delete(s));
     });
@@ -698,6 +700,7 @@ export async function startService(opts: StartServiceOptions): Promise<RunningSe
     const sent = req.headers[CLIENT_SECRET_HEADER];
     const given = typeof sent === 'string' ? Buffer.from(sent) : Buffer.alloc(0);
     if (given.length !== secretBytes.length || !timingSafeEqual(given, secretBytes)) return 'badToken';
+    guard.presented(req.socket);
     if (req.headers.origin !== undefined) return 'notAllowed';
     // A body, or a type named, is JSON; a POST with neither (a sign-out, a nonce) carries nothing to misread.
     const type = req.headers['content-type'];

@@ -1,7 +1,10 @@
 // Chromium and the service's own certificate: the service this run talks to
 // loads in an embedded view (its legal page), a service with a certificate
-// of another key does not; started as `npm start` starts it (the service
-// inside the client's own start), an outside page of the service loads too.
+// of another key does not, nor one showing this service's own certificate and
+// key at another port (the browser's key allow-list holds for any host);
+// started as `npm start` starts it (the service inside the client's own
+// start), an outside page of the service loads too.
+import { cpSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
@@ -13,12 +16,16 @@ describe("the service's certificate in Chromium", () => {
   let c: E2EClient | undefined;
   let svc: RunningService;
   let other: RunningService;
+  let sameKey: RunningService;
   let win: any;
   const owner = (code: string) => win.webContents.executeJavaScript(code);
 
   beforeAll(async () => {
     svc = await startService({ dataRoot: path.join(data, 'svc'), probe: false });
     other = await startService({ dataRoot: path.join(data, 'other'), probe: false });
+    // A copy of the service's certificate folder: the same certificate and key, served at another port.
+    cpSync(path.join(data, 'svc', 'service', 'certificate'), path.join(data, 'same', 'service', 'certificate'), { recursive: true });
+    sameKey = await startService({ dataRoot: path.join(data, 'same'), probe: false });
     ({ win } = c = await launchClient({ data: path.join(data, 'client'), service: svc, agree: false }));
     await until(() => owner('typeof window.Corvale === "object" && !!window.Corvale.RenderWebView'), (v) => v === true);
     await owner(`(() => {
@@ -36,6 +43,7 @@ describe("the service's certificate in Chromium", () => {
     await c?.close(data);
     await svc?.close();
     await other?.close();
+    await sameKey?.close();
   });
 
   it("loads the service's legal page in an embedded view, and not a page of another key", async () => {
@@ -50,6 +58,17 @@ describe("the service's certificate in Chromium", () => {
     const failed = await until(() => owner(`window.__msgs.filter((m) => m.id === ${theirs})`), (m: any[]) => m.some((x) => x.eventName === 'page-title-updated' || x.eventName === 'did-fail-load'));
     expect(failed.map((m: any) => m.eventName)).toContain('did-fail-load');
     expect(failed.map((m: any) => m.args[0])).not.toContain('privacy');
+  });
+
+  it("refuses the service's own key at an address not its own", async () => {
+    expect(sameKey.spkiSha256).toBe(svc.spkiSha256);
+    expect(sameKey.port).not.toBe(svc.port);
+    const id = await owner(`window.__open({ entry: 'trust-same-key', whiteBaseUrlList: [${JSON.stringify(sameKey.url)}], eventCallbackList: ['did-fail-load', 'page-title-updated'] })`);
+    await owner(`window.__views[${id}].loadViewURL({ url: ${JSON.stringify(`${sameKey.url}/legal/privacy?lang=en-US`)} })`);
+    const seen = await until(() => owner(`window.__msgs.filter((m) => m.id === ${id})`), (m: any[]) => m.some((x) => x.eventName === 'page-title-updated' || x.eventName === 'did-fail-load'));
+    expect(seen.map((m: any) => m.eventName)).toContain('did-fail-load');
+    expect(seen.map((m: any) => m.args[0])).not.toContain('privacy');
+    expect(sameKey.requests().filter((r: { path: string }) => r.path === '/legal/privacy')).toEqual([]);
   });
 });
 

@@ -100,6 +100,21 @@ const PLUS_PHONE_RE = /(?<![\w+*])\+(\d{1,3})((?:[ .-]?\(?\d{1,5}\)?){1,6})(?![\
 const MOBILE_HINT_RE = /\d[ .-]\d{4}[ .-]\d/;
 const MOBILE_LAYOUT_RE = /(?<![\d*.-])(1[3-9]\d)([ .-])(\d{4})\2(\d{4})(?![\d*]|[.-]\d)/g;
 
+// "Cookie: a=1; b=2", "Set-Cookie: sid=…; Path=/", `"cookie":"…"`,
+// `"set-cookie":["…","…"]`: a cookie header carries sessions in every pair and
+// attribute, so its whole value goes (quoted: up to its quote; a list: the
+// whole list; bare: up to the end of the line).
+const COOKIE_RE =
+  /(?<![A-Za-z0-9_$-])((?:set-)?cookie)(?![A-Za-z0-9_$.-])((?:\\{0,8}["'])?[ \t]*[:=][ \t]*)(?:(\\{0,8}["'])([^"'\\\r\n]{0,8192})|(\[[^\]\r\n]{0,8192}\])|([^\s"'}\]][^\r\n"'}\]]{0,8191}))/gi;
+
+function maskCookies(text: string): string {
+  return text.replace(COOKIE_RE, (whole, name: string, sep: string, q: string | undefined, quoted: string | undefined, list: string | undefined, bare: string | undefined) => {
+    if (q !== undefined) return quoted ? `${name}${sep}${q}***` : whole;
+    if (list !== undefined) return /[^\s[\]]/.test(list) ? `${name}${sep}[***]` : whole;
+    return bare ? `${name}${sep}***` : whole;
+  });
+}
+
 // "4111 1111 1111 1111", "4111-1111-1111-1111-123", "3782 822463 10005": the
 // groups of card numbers, one separator throughout.
 const CARD_HINT_RE = /\d{4}[ -]\d{4,6}[ -]\d{4,5}/;
@@ -170,6 +185,7 @@ export function scrubLogLine(text: string): string {
     if (slashes >= 0 && t.indexOf('@', slashes) > 0) t = t.replace(USERINFO_RE, '$1***@');
     // Masking only shortens values, so a form absent from the line as given
     // cannot appear in it later.
+    if (/cookie/i.test(t)) t = maskCookies(t);
     const forms = formsIn(t);
     if (forms & PAIRS) t = maskPairs(t);
     if (forms & SCHEMES) {
@@ -189,6 +205,16 @@ export function scrubLogLine(text: string): string {
   } catch {
     return '';
   }
+}
+
+// "13812345678" alone: eleven digits of the mobile plan, nothing of a longer
+// number, a decimal or a name around them. Shared code masks it only where the
+// text is known to hold no ids of that length (a page's log lines).
+const BARE_MOBILE_RE = /(?<![\w.*+-])(1[3-9]\d)\d{4}(\d{4})(?![\w*]|[.-]\d)/g;
+
+/** The text with every bare eleven-digit mobile number masked ("138****5678"). */
+export function maskBareMobileNumbers(text: string): string {
+  return /1[3-9]\d{9}/.test(text) ? text.replace(BARE_MOBILE_RE, '$1****$2') : text;
 }
 
 /** Line ends inside a field would let a value forge lines of its own. */

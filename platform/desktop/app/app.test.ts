@@ -366,6 +366,21 @@ describe('switches and URL schemes', () => {
     expect(warned.slice(1)).toEqual([expect.stringMatching(/"disable-raf-throttling" after the browser's launch/), expect.stringMatching(/holdBrowserLaunch after the browser's launch/)]);
   });
 
+  it('trusts a certificate key at the addresses named only, and joins it to the browser\'s key list', () => {
+    const app = makeApp();
+    const key = 'A'.repeat(43) + '=';
+    const other = 'B'.repeat(43) + '=';
+    app.trustCertificateKeyAt(key, ['127.0.0.1:4443', '[::1]:4443', 'Localhost:8443', 'no-port', 'h/x:1']);
+    app.trustCertificateKeyAt(other, ['127.0.0.1:9443']);
+    app.trustCertificateKeyAt(key, ['127.0.0.1:5443']);
+    app.trustCertificateKeyAt('not a key', ['127.0.0.1:1']);
+    expect(app.commandLine.getSwitchValue('ignore-certificate-errors-spki-list')).toBe(`${key},${other}`);
+    expect([...app.certificateKeyHosts]).toEqual([
+      [key, ['127.0.0.1:4443', '::1:4443', 'localhost:8443', '127.0.0.1:5443']],
+      [other, ['127.0.0.1:9443']],
+    ]);
+  });
+
   it('records a scheme and writes a handler file only when asked', () => {
     const dir = tempDir();
     const app = makeApp({ applicationsDir: dir, execPath: '/usr/bin/node', execArgv: [], argv: ['node', '/opt/n$x/main.js'] });

@@ -84,6 +84,8 @@ export interface AppHandle extends App {
   readonly singleInstance: SingleInstanceLock | null;
 }
 
+const SPKI_LIST_SWITCH = 'ignore-certificate-errors-spki-list';
+
 function localeFrom(env: Env): string {
   const raw = env.LC_ALL || env.LC_MESSAGES || env.LANG || '';
   const m = /^([a-zA-Z]{2,3})(?:[_-]([a-zA-Z]{2}|\d{3}))?/.exec(raw);
@@ -349,6 +351,23 @@ class DesktopApp extends SafeEmitter implements AppHandle {
 
   get switches(): ReadonlyMap<string, string> {
     return this.appended;
+  }
+
+  private readonly keyHosts = new Map<string, string[]>();
+
+  get certificateKeyHosts(): ReadonlyMap<string, readonly string[]> {
+    return this.keyHosts;
+  }
+
+  trustCertificateKeyAt(spkiSha256: string, hostPorts: readonly string[]): void {
+    if (typeof spkiSha256 !== 'string' || !/^[A-Za-z0-9+/]{43}=$/.test(spkiSha256)) {
+      this.safeLog.warn('trustCertificateKeyAt: refused a key that is not a base64 SHA-256');
+      return;
+    }
+    const hosts = hostPorts.map((h) => String(h).toLowerCase().replace(/^\[([^\]]*)\]/, '$1')).filter((h) => /^[^\s/]+:\d{1,5}$/.test(h));
+    this.keyHosts.set(spkiSha256, [...new Set([...(this.keyHosts.get(spkiSha256) ?? []), ...hosts])]);
+    const keys = this.commandLine.getSwitchValue(SPKI_LIST_SWITCH).split(',').filter(Boolean);
+    if (!keys.includes(spkiSha256)) this.commandLine.appendSwitch(SPKI_LIST_SWITCH, [...keys, spkiSha256].join(','));
   }
 
   disableHardwareAcceleration(): void {

@@ -484,10 +484,13 @@ export class ChromiumBackend implements Backend {
 
   /** Keys (base64 SHA-256 of their SubjectPublicKeyInfo) the browser was told to accept. */
   private allowedKeys: string[] = [];
+  /** Where each of them is accepted ("host:port"); a key with none is accepted nowhere by the navigation check. */
+  private keyHosts: ReadonlyMap<string, readonly string[]> = new Map();
 
   private async start(switches: ReadonlyMap<string, string>): Promise<void> {
     const app = this.parts.app;
     this.allowedKeys = (switches.get(SPKI_SWITCH) ?? '').split(',').map((k) => k.trim()).filter(Boolean);
+    this.keyHosts = new Map(app.certificateKeyHosts);
     this.profile = browserProfileFolder(app.getPath('userData'));
     mkdirSync(this.profile, { recursive: true });
     const [bridge] = await Promise.all([bridgeSource(this.options.appRoot)]);
@@ -711,7 +714,12 @@ export class ChromiumBackend implements Backend {
     }
   }
 
-  /** Whether the server of this https address presents one of the allowed keys (read from its handshake; nothing is sent). */
+  /**
+   * Whether the server of this https address presents one of the allowed keys
+   * at an address that key was trusted for (read from its handshake; nothing
+   * is sent). The browser's allow-list takes the key on any host: the stand-in's
+   * key on another host or port is some other server that got hold of it.
+   */
   private presentsAllowedKey(url: string): Promise<boolean> {
     let u: URL;
     try {
@@ -721,6 +729,9 @@ export class ChromiumBackend implements Backend {
     }
     if (u.protocol !== 'https:' || this.allowedKeys.length === 0) return Promise.resolve(false);
     const host = u.hostname.replace(/^\[|\]$/g, '');
+    const at = `${host.toLowerCase()}:${Number(u.port || 443)}`;
+    const keys = this.allowedKeys.filter((k) => (this.keyHosts.get(k) ?? []).includes(at));
+    if (keys.length === 0) return Promise.resolve(false);
     return new Promise((resolve) => {
       const done = (ok: boolean) => {
         socket.destroy();
@@ -729,7 +740,7 @@ export class ChromiumBackend implements Backend {
       // Only the key is read here; the browser makes the request and checks the certificate itself.
       const socket = tlsConnect({ host, port: Number(u.port || 443), servername: isIP(host) ? undefined : host, rejectUnauthorized: false }, () => {
         const key = socket.getPeerX509Certificate()?.publicKey.export({ type: 'spki', format: 'der' });
-        done(key !== undefined && this.allowedKeys.includes(createHash('sha256').update(key).digest('base64')));
+        done(key !== undefined && keys.includes(createHash('sha256').update(key).digest('base64')));
       });
       socket.setTimeout(5_000, () => done(false));
       socket.on('error', () => done(false));

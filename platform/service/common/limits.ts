@@ -16,8 +16,12 @@ export const LIMITS = {
   keepAliveTimeoutMs: 5_000,
   /** A connection with no traffic at all for this long is closed (a silenced request included). */
   idleTimeoutMs: 60_000,
-  /** Open connections at once; more are closed on arrival. */
+  /** Open connections at once; past it a new one takes the place of the oldest that showed no run secret, or is closed. */
   maxConnections: 256,
+  /** Open connections of one other local user at once; more are closed on arrival. */
+  maxConnectionsPerPeer: 16,
+  /** Another local user's connection that has shown no run secret by then is closed. */
+  strangerGraceMs: 3_000,
   /** The requests kept for the test hook (heads only, unless a test asks for bodies); older ones are dropped. */
   keptRequests: 1000,
   /** Tokens issued by default live this long. */

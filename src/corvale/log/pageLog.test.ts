@@ -86,6 +86,10 @@ describe('window logger lines', () => {
     'confId 4111 1111 1111',
     'id 6213 4567 8901 2346',
     'auth=',
+    'cookie consent shown at 1719792000000',
+    'cookieEnabled: true, cookies 3 cleared, version 5.2.10.31',
+    'no cookie; id 12613912345678',
+    'cookie=',
   ];
   // Secrets and their value that must not be seen.
   const SECRETS: [string, string][] = [
@@ -120,6 +124,13 @@ describe('window logger lines', () => {
     ['X-Auth: q8Zk2-Ab', 'q8Zk2-Ab'],
     ['Passwort: geheim123', 'geheim123'],
     ['{"passwort":"geheim123"}', 'geheim123'],
+    ['Cookie: sid=s3ss10n; lang=zh-CN', 's3ss10n'],
+    ['Cookie: lang=zh-CN; sid=s3ss10n', 's3ss10n'],
+    ['Set-Cookie: sid=s3ss10n; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly', 's3ss10n'],
+    ['headers {"Cookie":"a=1; sid=s3ss10n","Host":"h.example"}', 's3ss10n'],
+    ['{"set-cookie":["a=1; Path=/","sid=s3ss10n; HttpOnly"]}', 's3ss10n'],
+    ['{"data":"{\\"cookie\\":\\"sid=s3ss10n\\"}"}', 's3ss10n'],
+    ["document.cookie = 'sid=s3ss10n'", 's3ss10n'],
   ];
 
   it.each(ORDINARY)('keeps %j unchanged', (text) => {
