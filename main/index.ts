@@ -1,7 +1,7 @@
 // Entry of the main process: `node out/main/index.js [--headless] [--smoke]`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDesktopRuntime, type BrowserWindow, type DesktopRuntime } from '../platform/desktop/index';
+import { createDesktopRuntime, type BrowserWindow, type DesktopRuntime, type FileChooserOptions } from '../platform/desktop/index';
 import { createMainLogs, flushMainLog, initMainLog } from './log/index';
 import { readClientConfig, readServerConfig, resolveFolders } from './config/index';
 import { resolveService, type ResolvedService, type ServiceTrust } from './app/service';
@@ -33,6 +33,8 @@ export interface RunOptions {
   dataRoot?: string;
   /** The recorded taskbar shortcuts' release text and `APPDATA` (tests). */
   taskbarShortcuts?: { release?: string; appData?: string };
+  /** How the dialogs reach the desktop's file chooser (tests script the chooser). */
+  fileChooser?: FileChooserOptions;
   headless?: boolean;
   /** Replaces the end of the process (tests that run the client in their own process). */
   exitProcess?: (code: number) => void;
@@ -79,6 +81,7 @@ export async function runMain(opts: RunOptions = {}): Promise<RunningClient> {
     // The accounts' folders of the client's data folder, known once the runtime names the application data.
     avatarRoot: () => path.join(resolveFolders(runtime.app.getPath('appData'), config).dataFolder, 'UserData'),
     ...(opts.taskbarShortcuts ? { taskbarShortcuts: opts.taskbarShortcuts } : {}),
+    ...(opts.fileChooser ? { fileChooser: opts.fileChooser } : {}),
   });
   // The browser launches only after the start has asked for the lock and
   // placed its own hold (its switches wait for its service).

@@ -1,6 +1,6 @@
 // Installs what a fresh clone is missing before start, test and bench: the npm
 // packages (from the lock file) and, where it can, Debian's Chromium with a
-// Chinese font for its screens.
+// Chinese font for its screens, and the desktop's file chooser.
 import { existsSync, lstatSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -111,5 +111,27 @@ export function ensureChineseFont() {
     if (hasChineseFont()) return true;
   }
   console.error('[setup] no Chinese font: Chinese text shows as boxes. Install Debian\'s fonts-noto-cjk (as root: apt-get install fonts-noto-cjk).');
+  return false;
+}
+
+const hasProgram = (name) => Boolean(spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout?.trim());
+
+/**
+ * The open and save dialogs show GTK's file chooser through zenity where the
+ * desktop portal does not answer. Installs Debian's zenity as Chromium is
+ * installed; where it cannot, says so and goes on (the dialogs then tell the
+ * user that no chooser can be shown).
+ */
+export function ensureFileChooser() {
+  if (hasProgram('zenity')) return true;
+  if (canUseApt()) {
+    try {
+      aptInstall('zenity');
+    } catch (error) {
+      console.error(`[setup] ${error.message}`);
+    }
+    if (hasProgram('zenity')) return true;
+  }
+  console.error("[setup] no file chooser: the open and save dialogs cannot show. Install Debian's zenity (as root: apt-get install zenity).");
   return false;
 }

@@ -1,11 +1,12 @@
-// The set-up's Chinese font step, against stand-in fc-list and apt-get
-// programs found first on the PATH (the real ones are never run here).
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The set-up's Chinese font and file chooser steps, against stand-in fc-list,
+// zenity and apt-get programs found first on the PATH (the real ones are never
+// run here).
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // @ts-expect-error plain ES module without types
-import { ensureChineseFont } from './ensure.mjs';
+import { ensureChineseFont, ensureFileChooser } from './ensure.mjs';
 
 let bin = '';
 const PATH = process.env.PATH;
@@ -48,5 +49,27 @@ describe('the Chinese font of the set-up', () => {
     const said = vi.mocked(console.error).mock.calls.flat().join('\n');
     if (result) expect(said).not.toMatch(/no Chinese font/);
     else expect(said).toMatch(/no Chinese font.*fonts-noto-cjk/);
+  });
+});
+
+describe('the file chooser of the set-up', () => {
+  it.each([
+    ['present: nothing is installed', { root: true, present: true }, true, []],
+    ["missing, as root: Debian's zenity is installed", { root: true, present: false }, true, ['install -y -qq zenity']],
+    ['missing, not root: nothing is tried and it says so', { root: false, present: false }, false, []],
+    ['missing, as root, the install fails: it says so and goes on', { root: true, present: false, fails: true }, false, ['install -y -qq zenity']],
+  ])('%s', (_n, { root, present, fails }: { root: boolean; present: boolean; fails?: boolean }, result, calls) => {
+    // Only the stand-ins are on the PATH: this machine's own zenity must not answer.
+    symlinkSync('/bin/sh', path.join(bin, 'sh'));
+    process.env.PATH = bin;
+    stand('apt-get', `echo "$*" >> "${bin}/apt.log"\ncase "$*" in *"install"*"zenity"*) [ -f "${bin}/apt-fails" ] && exit 100; printf '#!/bin/sh\\n' > "${bin}/zenity"; /bin/chmod +x "${bin}/zenity";; esac\nexit 0`);
+    vi.spyOn(process as { getuid: () => number }, 'getuid').mockReturnValue(root ? 0 : 1000);
+    if (present) stand('zenity', 'exit 0');
+    if (fails) writeFileSync(path.join(bin, 'apt-fails'), '');
+    expect(ensureFileChooser()).toBe(result);
+    expect(aptLog().filter((c) => c.startsWith('install'))).toEqual(calls);
+    const said = vi.mocked(console.error).mock.calls.flat().join('\n');
+    if (result) expect(said).not.toMatch(/no file chooser/);
+    else expect(said).toMatch(/no file chooser.*zenity/);
   });
 });

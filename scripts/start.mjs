@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readFileSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import path from 'node:path';
-import { ensureNodeModules, ensureChromium } from './ensure.mjs';
+import { ensureNodeModules, ensureChromium, ensureFileChooser } from './ensure.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const LOCK = path.join(ROOT, '.tmp', 'start-build.lock');
@@ -66,6 +66,7 @@ async function buildOnce(began) {
 const began = Date.now();
 ensureNodeModules();
 if (!(await ensureChromium())) process.exit(1);
+ensureFileChooser();
 await buildOnce(began);
 const child = spawn(process.execPath, [path.join(ROOT, 'out/main/index.js'), ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -2,11 +2,12 @@
 // runs the fast tests and the end-to-end tests through real Chromium.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { ensureNodeModules, ensureChromium } from './ensure.mjs';
+import { ensureNodeModules, ensureChromium, ensureFileChooser } from './ensure.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 ensureNodeModules();
 const haveChromium = await ensureChromium();
+ensureFileChooser();
 
 function step(name, cmd, args) {
   console.log(`\n=== ${name} ===`);

@@ -355,8 +355,8 @@ describe('files of HTTP transfers', () => {
     }
     symlinkSync(serviceKey, linkToKey);
     const unpicked = path.join(lib, 'other.txt');
-    ctx.runtime.dialog.queueAnswer({ canceled: false, filePaths: [outside, serviceKey] });
-    await ctx.runtime.dialog.showOpenDialog(null, {});
+    s.chooser.pick(outside, serviceKey);
+    await ctx.runtime.dialog.showOpenDialog(null, { properties: ['multiSelections'] });
     const cases: [string, string, [boolean, boolean]][] = [
       ['an avatar in the user data', avatar, [true, true]],
       ["the service's private key, though picked", serviceKey, [false, false]],

@@ -66,7 +66,7 @@ describe('remote calls', () => {
     await call(['shell', 'showItemInFolder'], ['relative/path']);
     expect(s.runtime.shell.history).toEqual([]);
     await call(['shell', 'openPath'], [own]);
-    s.runtime.dialog.queueAnswer({ canceled: false, filePaths: [picked] });
+    s.chooser.pick(picked);
     await call(['dialog', 'showOpenDialog'], [{ properties: ['openFile'] }]);
     await call(['shell', 'showItemInFolder'], [picked]);
     expect(s.runtime.shell.history.map((h) => h.target)).toEqual([own, picked]);

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { vi } from 'vitest';
-import { createDesktopRuntime, type BrowserWindow, type DesktopRuntime, type MemoryControls } from '../../platform/desktop/index';
+import { createDesktopRuntime, createScriptedChooser, type BrowserWindow, type DesktopRuntime, type MemoryControls, type ScriptedChooser } from '../../platform/desktop/index';
 import { startMain, type MainHandle, type StartOptions } from '../app/start';
 import { httpLinkRule } from '../app/kit';
 import { SHIPPED_CLIENT_CONFIG, SHIPPED_SERVER_CONFIG } from '../config/index';
@@ -33,6 +33,8 @@ export interface Started {
   logs: ReturnType<typeof memoryLogs>;
   exitProcess: ReturnType<typeof vi.fn>;
   win: BrowserWindow;
+  /** The file chooser the dialogs show: scripted, closed unless a test picks. */
+  chooser: ScriptedChooser;
   cleanup(): Promise<void>;
 }
 
@@ -61,6 +63,7 @@ export async function startOnMemory(
   const viewPages = Object.fromEntries((over.views ?? []).map((d) => [`out/plugin/${d.viewID}/index.html`, viewPage]));
   const root = appFolder({ ...viewPages, ...over.pages });
   for (const d of over.views ?? []) d.modulePath ??= path.join(root, 'out', 'plugin', d.viewID);
+  const chooser = createScriptedChooser();
   const runtime = (await createDesktopRuntime({
     backend: 'memory',
     appName: 'BriskoMeeting',
@@ -71,6 +74,8 @@ export async function startOnMemory(
     logger: { debug() {}, info() {}, warn() {}, error() {} },
     // The system's browser is never started from a test; the shell's history tells what reached it.
     shellOpener: () => {},
+    // Nor is the desktop's file chooser: the dialogs run the scripted one.
+    fileChooser: chooser.options,
     ...(over.externalHttpAllow ? { externalAllow: over.externalHttpAllow } : { externalAllow: httpLinkRule(SHIPPED_SERVER_CONFIG) }),
   })) as MemoryRuntime;
   const logs = memoryLogs(path.join(root, 'data', 'BriskoMeeting', 'log') + path.sep);
@@ -97,6 +102,7 @@ export async function startOnMemory(
     logs,
     exitProcess,
     win,
+    chooser,
     cleanup: async () => {
       await runtime.shutdown();
       rmSync(root, { recursive: true, force: true });

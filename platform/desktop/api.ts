@@ -494,13 +494,72 @@ export interface SaveDialogOptions {
   filters?: { name: string; extensions: string[] }[];
 }
 
+/**
+ * The desktop's file chooser. A chooser the user closed, or one that failed,
+ * answers canceled; where none can be shown (no display, no chooser program)
+ * the call rejects with `FileChooserUnavailableError`.
+ */
 export interface Dialog {
   showOpenDialog(owner: BrowserWindow | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
   showSaveDialog(owner: BrowserWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
-  /** Test hook: the answers the next dialogs give (a stand-in has no user). */
-  queueAnswer(answer: { canceled: boolean; filePaths?: string[]; filePath?: string }): void;
   /** Paths the user picked in a dialog during this run. */
   wasChosenByUser(p: string): boolean;
+  /** The dialogs asked for during this run, oldest first. */
+  readonly calls: readonly { kind: 'open' | 'save'; ownerId: number | null; options: OpenDialogOptions | SaveDialogOptions }[];
+}
+
+/** The environment a file chooser is looked up in and run with. */
+export type ChooserEnv = Readonly<Record<string, string | undefined>>;
+
+/** What the caller asked of a chooser, checked and made absolute. */
+export interface ChooserRequest {
+  mode: 'open' | 'save';
+  title: string;
+  /** An absolute path or ""; a folder ends in the path separator. */
+  defaultPath: string;
+  filters: ChooserFilter[];
+  multiple: boolean;
+  directory: boolean;
+  /** The accept button's text, where the chooser can show one; "" for its own. */
+  acceptLabel: string;
+}
+
+export interface ChooserFilter {
+  name: string;
+  /** Extensions without the dot; "*" for every file. */
+  extensions: string[];
+}
+
+/** A chooser's outcome: what was picked (none when it was closed), or why it could not be shown at all. */
+export type ChooserOutcome = { shown: true; picked: string[]; note?: string } | { shown: false; why: string };
+
+/** A finished run of a chooser program; `error` when it could not be started. */
+export interface ProgramRun {
+  code: number | null;
+  signal: string | null;
+  stdout: string;
+  stderr: string;
+  error?: { code?: string; message: string };
+}
+
+/** Runs a chooser program and answers once it has ended. */
+export type ProgramRunner = (program: string, args: readonly string[], options: { env: ChooserEnv; signal: AbortSignal }) => Promise<ProgramRun>;
+
+/** How the dialogs reach the desktop's chooser; every part has a default (tests replace them). */
+export interface FileChooserOptions {
+  /** The environment the choosers are looked up in and run with; default this process's. */
+  env?: ChooserEnv;
+  /** Runs the zenity program; default a child process. */
+  run?: ProgramRunner;
+  /** The zenity program, a name on PATH or a path; default "zenity". */
+  zenity?: string;
+  /** The desktop portal's chooser; `false`: never asked. Default: the session bus of `env`. */
+  portal?: PortalChooser | false;
+}
+
+/** The desktop portal's chooser: `null` when none answers on the session bus. */
+export interface PortalChooser {
+  choose(request: ChooserRequest, signal: AbortSignal): Promise<ChooserOutcome>;
 }
 
 export interface Shell {
@@ -696,6 +755,8 @@ export interface RuntimeOptions {
   externalAllow?: (url: URL) => boolean;
   /** Hands an admitted address to the system in place of `xdg-open` (tests, embedders). */
   shellOpener?: (url: string) => void;
+  /** How the dialogs reach the desktop's file chooser: its environment, the program and how it is run (tests script it). */
+  fileChooser?: FileChooserOptions;
   /** The recorded shortcut model's release text and `APPDATA` (tests). */
   taskbarShortcuts?: { release?: string; appData?: string };
   argv?: string[];

@@ -13,6 +13,8 @@ export { sandboxDecision, currentSandboxDecision, type SandboxDecision } from '.
 // The pages' Node facilities: main builds them with its folders and hosts and registers them on `ipcMain`.
 export { createConfinement, createNodeServices, NODE_CHANNELS } from './nodeapi/index';
 export type { Access, Confinement, NodeServices, NodeServicesOptions, Root } from './nodeapi/index';
+// The scripted file chooser runs without a user (tests) take in place of the desktop's.
+export { createScriptedChooser, type ChooserAsked, type ScriptedChooser } from './services/scriptedChooser';
 // The host rule the main process builds its link white list with.
 export { createHostAllowRule } from './services/shell';
 

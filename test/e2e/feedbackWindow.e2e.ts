@@ -1,11 +1,13 @@
 // The feedback window in the built client through real Chromium, signed in
 // as alice through the account service against the service stand-in: opened
-// from the user card, the edit page's checks, an attachment from the dialog,
+// from the user card, the edit page's checks, an attachment picked in the
+// scripted file chooser,
 // a submission to the result page and the service, the exit confirmation and
 // the unsent text coming back. Pictures in Chinese go to out/screens/feedback/.
 import { existsSync, mkdirSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createScriptedChooser } from '../../platform/desktop/index';
 import { launchClient, viewWindow, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
@@ -17,6 +19,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 describe('the feedback window, signed in as alice', () => {
   let c: E2EClient;
+  // The desktop's file chooser, scripted: the open dialog's own code runs.
+  const chooser = createScriptedChooser();
   const fb = () => viewWindow(c.client, 'feedback');
   const { page: inFb, clickOn, textOf, shot, axe, keyboardWalk, typeInto } = screenChecks(() => fb(), SHOTS);
   const open = async () => {
@@ -30,7 +34,7 @@ describe('the feedback window, signed in as alice', () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    c = await launchClient({ service: true, lib: true, signIn: 'alice', ready: "typeof coreUi === 'object' && !!window.corvaleRoot", beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }) });
+    c = await launchClient({ service: true, lib: true, signIn: 'alice', run: { fileChooser: chooser.options }, ready: "typeof coreUi === 'object' && !!window.corvaleRoot", beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }) });
     // The window reads only files in the client's data folder: the user picks one there.
     mkdirSync(path.join(c.dataFolder, 'Pictures'), { recursive: true });
     writeFileSync(path.join(c.dataFolder, 'Pictures', 'shot.png'), PNG);
@@ -64,10 +68,11 @@ describe('the feedback window, signed in as alice', () => {
     const before = c.svc!.feedbackUploads().length;
     await typeInto('settingFeedbackInput000123', 'The camera stays black');
     await typeInto('searchInput000123', '13900001111');
-    c.client.runtime.dialog.queueAnswer({ filePaths: [path.join(c.dataFolder, 'Pictures', 'shot.png')] });
+    chooser.pick(path.join(c.dataFolder, 'Pictures', 'shot.png'));
     await clickOn('[data-testid=settingFeedbackAddPicture000123]');
     await until(() => textOf('[data-testid=feedbackAttachmentCount]'), (t) => t === '1/3');
     await until(() => inFb("!!document.querySelector('.fb-thumb-img')"), (v) => v === true);
+    expect(chooser.asked.at(-1)).toMatchObject({ multiple: true, save: false, filters: ['All Files | *.jpg *.JPG *.png *.PNG *.gif *.GIF *.mkv *.MKV *.avi *.AVI *.mp4 *.MP4'] });
     await shot('edit-attachments');
     await clickOn('[data-testid=settingFeedbackSubmitBtn000123]');
     await until(() => inFb("!!document.querySelector('[data-testid=feedbackResultPage]')"), (v) => v === true);
@@ -182,7 +187,7 @@ describe('the feedback window, signed in as alice', () => {
     const toastText = () => inFb("document.getElementById('toastId')?.textContent ?? null");
     const count = () => textOf('[data-testid=feedbackAttachmentCount]');
     const pick = async (paths: string[]) => {
-      c.client.runtime.dialog.queueAnswer({ filePaths: paths });
+      chooser.pick(...paths);
       await clickOn('[data-testid=settingFeedbackAddPicture000123]');
     };
     await open();
@@ -193,6 +198,17 @@ describe('the feedback window, signed in as alice', () => {
     expect(await inFb("[...document.querySelectorAll('[data-testid=feedbackAttachment]')].map((t) => t.title)")).toEqual(['s1.png', 's1.png', 's2.png']);
     for (let i = 0; i < 3; i++) await clickOn('[data-testid=feedbackAttachmentDelete]');
     await until(count, (t) => t === '0/3');
+    // No chooser to show: the user is told; a file that cannot be read ends the choice with nothing added.
+    chooser.missing();
+    await clickOn('[data-testid=settingFeedbackAddPicture000123]');
+    expect(await until(toastText, (t) => t !== null)).toBe(zh.FILE_CHOOSER_UNAVAILABLE);
+    // A picture with the toast (`shot` waits for toasts to go).
+    writeFileSync(path.join(SHOTS, 'edit-no-chooser.png'), await fb().webContents.capturePage());
+    await until(toastText, (t) => t === null, 10_000);
+    const asked = chooser.asked.length;
+    await pick([path.join(dir, 'gone.png')]);
+    await until(() => chooser.asked.length, (n) => n === asked + 1);
+    expect(await count()).toBe('0/3');
     await pick([file('big.png', 12), small[1]!]);
     expect(await until(toastText, (t) => t !== null)).toBe(zh.FILESEND_BAN_FILE_SIZE.replace('{0}', 'big.png').replace('{1}', '10MB'));
     expect(await count()).toBe('0/3');

@@ -1,6 +1,6 @@
 // The avatar editor from the user card in the built client through real
 // Chromium: alice signed in through the sign-in form against the service
-// stand-in; pictures picked through the dialog stand-in, drawn from their
+// stand-in; pictures picked in the scripted file chooser, drawn from their
 // bytes, cut, and uploaded by the engine (41) to the service, or the default
 // avatar restored (42). Pictures in Chinese go to out/screens/setAvatar/.
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,12 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createScriptedChooser } from '../../platform/desktop/index';
 import { ROOT, launchClient, type E2EClient } from './client';
-import { screenChecks } from './screenChecks';
+import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'setAvatar');
-const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
 
 /** A whole grey one-bit PNG of that size whose rows are all zero: a few hundred KiB even at 30000 x 30000. */
 function hugePng(width: number, height: number): Buffer {
@@ -36,6 +36,8 @@ function hugePng(width: number, height: number): Buffer {
 describe('the avatar editor, alice signed in', () => {
   let c: E2EClient;
   let pics: string;
+  // The desktop's file chooser, scripted: the open dialog's own code runs.
+  const chooser = createScriptedChooser();
   const s = screenChecks(() => c.win, SHOTS);
   const page = (code: string) => c.page(code);
   const setting = (field: string) => page(`$getState().setting.${field}`);
@@ -55,12 +57,12 @@ describe('the avatar editor, alice signed in', () => {
     writeFileSync(file, Buffer.from(b64, 'base64'));
     return file;
   };
-  const pick = (file: string) => c.client.runtime.dialog.queueAnswer({ filePaths: [file] });
+  const pick = (file: string) => chooser.pick(file);
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     pics = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-pictures-'));
-    c = await launchClient({ service: true, lib: true, signIn: 'alice', beforeStart: (x) => x.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreSetting === 'object' && typeof coreSetting.chooseImg === 'function'" });
+    c = await launchClient({ service: true, lib: true, signIn: 'alice', run: { fileChooser: chooser.options }, beforeStart: (x) => x.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreSetting === 'object' && typeof coreSetting.chooseImg === 'function'" });
     await until(() => s.has('[data-testid=left-my-avatar]'), (v) => v === true, 30_000);
   }, 120_000);
   afterAll(async () => {
@@ -93,6 +95,7 @@ describe('the avatar editor, alice signed in', () => {
     pick(file);
     await s.clickOn('[data-testid=avatarHistoryAdd000123]');
     const history = await until(() => setting('avatarHistory'), (l: string[]) => Array.isArray(l) && l.length === 1);
+    expect(chooser.asked.at(-1)).toMatchObject({ save: false, multiple: false, directory: false, filters: ['Images | *.jpg *.JPG *.png *.PNG *.gif *.GIF *.bmp *.BMP'] });
     expect(history[0]).toMatch(/\/t\d{1,3}AvatarHistory1\.png$/);
     expect(await userConfig('setCurrentAvatar')).toBe(history[0]);
     const fit = await until(() => page('coreSetting.getSyncSettingModel().imageNewStatus'), (t: any) => t?.imgNextScale === 0.5);
@@ -133,6 +136,22 @@ describe('the avatar editor, alice signed in', () => {
     const fit = await until(() => page('coreSetting.getSyncSettingModel().imageNewStatus'), (t: any) => Math.abs(t?.imgNextScale - 0.45) < 1e-9);
     expect(fit.imgNextX).toBeCloseTo(126, 9);
     expect(fit.imgNextY).toBeCloseTo(0, 9);
+  });
+
+  it('with no file chooser to show, "选择图片" says so and changes nothing; a closed chooser changes nothing either', async () => {
+    const before = await setting('avatarHistory');
+    chooser.noDisplay();
+    await s.clickOn('[data-testid=avatarHistoryAdd000123]');
+    expect(await until(() => s.textOf('[data-testid=toastPc000123]'), (t) => t !== null)).toBe(zh.FILE_CHOOSER_UNAVAILABLE);
+    // A picture with the toast (`shot` waits for toasts to go).
+    writeFileSync(path.join(SHOTS, 'no-chooser.png'), await c.win.webContents.capturePage());
+    await until(() => s.textOf('[data-testid=toastPc000123]'), (t) => t === null, 10_000);
+    const asked = chooser.asked.length;
+    chooser.close();
+    await s.clickOn('[data-testid=avatarHistoryAdd000123]');
+    await until(() => chooser.asked.length, (n) => n === asked + 1);
+    expect(await s.has('[data-testid=toastPc000123]')).toBe(false);
+    expect(await setting('avatarHistory')).toEqual(before);
   });
 
   it('a file that is no whole picture (text, 30000 x 30000, cut, an SVG under a picture name) gets the "not a valid picture" dialog and is not kept', async () => {

@@ -3,9 +3,11 @@
 // demo files), the engine's transport carrying every call and download.
 // Pictures in the default language (Chinese) go to out/screens/whiteboard/.
 import { mkdirSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HTTP_TRANS_CMD } from '../../contracts/index';
+import { createScriptedChooser } from '../../platform/desktop/index';
 import { makePdf } from '../../platform/service/meetingFiles';
 import { ROOT, launchClient, tempFolder, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
@@ -17,6 +19,8 @@ const MIB = 1024 * 1024;
 
 describe('meeting files, signed in as alice', () => {
   let c: E2EClient;
+  // The desktop's file chooser, scripted: the save dialog's own code runs.
+  const chooser = createScriptedChooser();
   let downloads: string;
   const s = screenChecks(() => c.win, SHOTS);
   const { page, has, clickOn, textOf, shot, dialogId } = s;
@@ -49,7 +53,7 @@ describe('meeting files, signed in as alice', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     downloads = tempFolder('downloads');
-    c = await launchClient({ service: { recordBodies: true }, lib: true, signIn: 'alice', beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && typeof coreHttp === 'object' && !!window.corvaleRoot" });
+    c = await launchClient({ service: { recordBodies: true }, lib: true, signIn: 'alice', run: { fileChooser: chooser.options }, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && typeof coreHttp === 'object' && !!window.corvaleRoot" });
     await until(() => has('[data-testid=left_nav_meeting_space]'), (v) => v === true);
   }, 120_000);
   afterAll(async () => {
@@ -177,7 +181,7 @@ describe('meeting files, signed in as alice', () => {
     await until(rows, (l: string[]) => l.length === 20);
     const [f] = svc().meetingFiles.list('alice');
     const target = path.join(downloads, 'first.pdf');
-    c.client.runtime.dialog.queueAnswer({ canceled: false, filePath: target });
+    chooser.pick(target);
     const dialogs = c.client.runtime.dialog.calls.length;
     svc().script(`${F}/${f!.fileCode}`, { delayMs: 800, times: 1 });
     svc().meetingFiles.pdfDelayMs = 1500;
@@ -190,6 +194,7 @@ describe('meeting files, signed in as alice', () => {
     await snap('download-done');
     expect(c.client.runtime.dialog.calls.length).toBe(dialogs + 1);
     expect(c.client.runtime.dialog.calls.at(-1).options).toEqual({ defaultPath: f!.pdfFileName, properties: ['openDirectory'], filters: [{ name: 'PDF文件', extensions: ['pdf'] }] });
+    expect(chooser.asked.at(-1)).toMatchObject({ save: true, confirmOverwrite: true, filename: path.join(os.homedir(), f!.pdfFileName), filters: ['PDF文件 | *.pdf *.PDF'] });
     expect(readFileSync(target).equals(makePdf(f!.pdfFileName))).toBe(true);
     const pdfGet = svc().requests().filter((r) => r.path.startsWith('/files/meeting-pdf/'));
     expect(pdfGet.map((r) => [r.method, r.status, r.headers['x-access-token']])).toEqual([['GET', 200, undefined]]);
@@ -206,7 +211,7 @@ describe('meeting files, signed in as alice', () => {
     await open();
     await until(rows, (l: string[]) => l.length === 20);
     const target = path.join(downloads, `skew-${kind}.pdf`);
-    c.client.runtime.dialog.queueAnswer({ canceled: false, filePath: target });
+    chooser.pick(target);
     await page("document.querySelectorAll('[data-testid=white_board_download]')[1].click(); true");
     await until(dialogId, (d) => d === 3296, 30_000);
     expect(await textOf('[data-testid=dialogContentText000123]')).toBe(zh.FILE_DOWNLOAD_EXCEPTION);
@@ -223,19 +228,37 @@ describe('meeting files, signed in as alice', () => {
     const [f, g] = svc().meetingFiles.list('alice');
     svc().script(`${F}/${f!.fileCode}`, { status: 200, body: JSON.stringify({ pdfUrl: 'https://evil.example/x.pdf' }), times: 1 });
     const before = transfers().length;
-    c.client.runtime.dialog.queueAnswer({ canceled: false, filePath: path.join(downloads, 'evil.pdf') });
+    chooser.pick(path.join(downloads, 'evil.pdf'));
     await clickOn('[data-testid=white_board_download]');
     await until(toast, (t) => t === `${zh.FAILEDDOWNLOAD} ${f!.pdfFileName}`);
     await snap('download-failed');
     expect(transfers().length).toBe(before);
     await quiet();
     svc().script(`${F}/${g!.fileCode}`, { silent: true, times: 1 });
-    c.client.runtime.dialog.queueAnswer({ canceled: false, filePath: path.join(downloads, 'silent.pdf') });
+    chooser.pick(path.join(downloads, 'silent.pdf'));
     await page("document.querySelectorAll('[data-testid=white_board_download]')[1].click(); true");
     await until(toast, (t) => t === `${zh.FAILEDDOWNLOAD} ${g!.pdfFileName}`, 60_000);
     expect(await has('.loading-wraper')).toBe(false);
     expect(transfers().length).toBe(before);
     await quiet();
+  });
+
+  it('with no file chooser to show, the download says so and fetches nothing; one closed fetches nothing either', async () => {
+    svc().meetingFiles.reset();
+    await open();
+    await until(rows, (l: string[]) => l.length === 20);
+    const before = transfers().length;
+    chooser.missing();
+    await clickOn('[data-testid=white_board_download]');
+    await until(toast, (t) => t === zh.FILE_CHOOSER_UNAVAILABLE);
+    await snap('download-no-chooser');
+    await quiet();
+    const asked = chooser.asked.length;
+    chooser.close();
+    await clickOn('[data-testid=white_board_download]');
+    await until(() => chooser.asked.length, (n) => n === asked + 1);
+    expect(await toast()).toBe(null);
+    expect(transfers().length).toBe(before);
   });
 
   it('a list holding the codes "../x" and "a/b" skips those rows; neither reaches a path', async () => {

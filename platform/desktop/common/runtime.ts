@@ -153,9 +153,11 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
   };
 
   const clipboard = createClipboard();
+  const dialog = createDialog(log, options.fileChooser);
   const shutdown = async () => {
     if (shutDown) return;
     shutDown = true;
+    dialog.closeAll();
     for (const win of windowsOf()) {
       try {
         win.destroy();
@@ -190,7 +192,7 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
     createTray: (icon: string, toolTip?: string) => createTray(icon, toolTip, log),
     buildMenu: (items: MenuItemOptions[]) => buildMenu(items, log),
     globalShortcut: createGlobalShortcut(log),
-    dialog: createDialog(log),
+    dialog,
     shell: createShell({ externalAllow: options.externalAllow, logger: log, ...(options.shellOpener ? { opener: options.shellOpener } : {}) }),
     screen,
     powerMonitor: createPowerMonitor(log),

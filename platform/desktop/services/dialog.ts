@@ -1,8 +1,12 @@
+// The open and save dialogs: the caller's options become a chooser request,
+// the desktop's chooser shows it (fileChooser.ts), and its answer becomes the
+// dialog's. A chooser that was closed or failed answers as canceled; where
+// none can be shown the dialog rejects, so the caller can tell the user.
+import os from 'node:os';
 import path from 'node:path';
 import type { BrowserWindow, Dialog, OpenDialogOptions, SaveDialogOptions } from '../api';
 import { silentLogger, type DesktopLogger } from '../app/log';
-
-type Answer = { canceled: boolean; filePaths?: string[]; filePath?: string };
+import { chooseWithZenity, openRequest, saveRequest, spawnProgram, type ChooserOutcome, type ChooserRequest, type FileChooserOptions } from './fileChooser';
 
 export interface DialogCall {
   kind: 'open' | 'save';
@@ -10,49 +14,84 @@ export interface DialogCall {
   options: OpenDialogOptions | SaveDialogOptions;
 }
 
-export interface StandInDialog extends Dialog {
-  /** The dialogs shown during this run, oldest first (tests). */
+export interface DesktopDialog extends Dialog {
+  /** The dialogs asked for during this run, oldest first. */
   readonly calls: readonly DialogCall[];
+  /** Closes the choosers still open (the runtime's end). */
+  closeAll(): void;
 }
 
-function cleanPaths(list: unknown): string[] {
-  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '').map((p) => path.resolve(p)) : [];
+/** No chooser can be shown on this desktop; the message says why. */
+export class FileChooserUnavailableError extends Error {
+  override name = 'FileChooserUnavailableError';
 }
 
-/** Dialogs without a user: each shows the next queued answer, else it is canceled. */
-export function createDialog(logger: DesktopLogger = silentLogger): StandInDialog {
-  const queue: Answer[] = [];
+function cleanPaths(list: readonly string[]): string[] {
+  return list.filter((p) => p !== '' && path.isAbsolute(p)).map((p) => path.resolve(p));
+}
+
+export function createDialog(logger: DesktopLogger = silentLogger, options: FileChooserOptions = {}): DesktopDialog {
+  const env = options.env ?? process.env;
+  const run = options.run ?? spawnProgram;
+  const program = options.zenity ?? 'zenity';
+  const portal = options.portal === false ? null : (options.portal ?? null);
+  const home = env.HOME && path.isAbsolute(env.HOME) ? env.HOME : os.homedir();
   const chosen = new Set<string>();
   const calls: DialogCall[] = [];
+  const open = new Set<AbortController>();
 
-  function next(kind: DialogCall['kind'], owner: BrowserWindow | null, options: unknown): Answer {
+  async function show(kind: DialogCall['kind'], owner: BrowserWindow | null, options: unknown): Promise<string[]> {
     const opts = (options && typeof options === 'object' ? options : {}) as OpenDialogOptions;
     calls.push({ kind, ownerId: owner && typeof owner.id === 'number' ? owner.id : null, options: opts });
-    const answer = queue.shift();
-    if (!answer) logger.debug(`dialog: ${kind} dialog canceled, no answer queued`);
-    return answer ?? { canceled: true };
+    const request: ChooserRequest = kind === 'open' ? openRequest(opts, home) : saveRequest(opts, home);
+    const stop = new AbortController();
+    open.add(stop);
+    const reasons: string[] = [];
+    try {
+      for (const [name, choose] of [
+        ['portal', portal && ((r: ChooserRequest) => portal.choose(r, stop.signal))],
+        ['zenity', (r: ChooserRequest) => chooseWithZenity(r, { env, run, program, signal: stop.signal })],
+      ] as const) {
+        if (!choose) continue;
+        let outcome: ChooserOutcome;
+        try {
+          outcome = await choose(request);
+        } catch (err) {
+          outcome = { shown: true, picked: [], note: `failed: ${err instanceof Error ? err.message : String(err)}` };
+        }
+        if (!outcome.shown) {
+          reasons.push(`${name}: ${outcome.why}`);
+          continue;
+        }
+        if (outcome.note) logger.warn(`dialog: ${kind} dialog answered as canceled, the ${name} chooser ${outcome.note}`);
+        const picked = cleanPaths(outcome.picked);
+        if (picked.length === 0) logger.info(`dialog: ${kind} dialog canceled (${name} chooser)`);
+        picked.forEach((p) => chosen.add(p));
+        return picked;
+      }
+    } finally {
+      open.delete(stop);
+    }
+    const error = new FileChooserUnavailableError(`no file chooser can be shown: ${reasons.join('; ')}`);
+    logger.warn(`dialog: ${kind} dialog not shown, ${error.message}`);
+    throw error;
   }
 
   return {
     calls,
     async showOpenDialog(owner, options) {
-      const a = next('open', owner, options);
-      const filePaths = a.canceled ? [] : cleanPaths(a.filePaths ?? (a.filePath ? [a.filePath] : []));
-      filePaths.forEach((p) => chosen.add(p));
-      return { canceled: a.canceled || filePaths.length === 0, filePaths };
+      const filePaths = await show('open', owner, options);
+      return { canceled: filePaths.length === 0, filePaths };
     },
     async showSaveDialog(owner, options) {
-      const a = next('save', owner, options);
-      const [filePath] = a.canceled ? [] : cleanPaths(a.filePath ? [a.filePath] : (a.filePaths ?? []));
-      if (filePath) chosen.add(filePath);
+      const [filePath] = await show('save', owner, options);
       return filePath ? { canceled: false, filePath } : { canceled: true, filePath: '' };
-    },
-    queueAnswer(answer) {
-      if (!answer || typeof answer !== 'object') return;
-      queue.push({ canceled: Boolean(answer.canceled), filePaths: answer.filePaths, filePath: answer.filePath });
     },
     wasChosenByUser(p) {
       return typeof p === 'string' && p !== '' && chosen.has(path.resolve(p));
+    },
+    closeAll() {
+      for (const stop of open) stop.abort();
     },
   };
 }

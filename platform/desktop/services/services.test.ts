@@ -4,7 +4,6 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { createClipboard, createMemoryClipboard } from './clipboard';
 import { createCrashReporter } from './crashReporter';
-import { createDialog } from './dialog';
 import { createGlobalShortcut, normalizeAccelerator } from './globalShortcut';
 import { createPowerMonitor, createPowerSaveBlocker } from './power';
 import { createScreen } from './screen';
@@ -141,23 +140,6 @@ describe('tray and menu', () => {
     expect(tray.click()).toBe(false);
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(tray.isDestroyed()).toBe(true);
-  });
-});
-
-describe('dialogs', () => {
-  it('answers queued choices, cancels by default, remembers chosen paths', async () => {
-    const dialog = createDialog();
-    expect(await dialog.showOpenDialog(null, {})).toEqual({ canceled: true, filePaths: [] });
-    dialog.queueAnswer({ canceled: false, filePaths: ['/home/ann/a.txt'] });
-    dialog.queueAnswer({ canceled: false, filePath: '/home/ann/out/../save.log' });
-    dialog.queueAnswer({ canceled: true, filePath: '/home/ann/never.txt' });
-    expect(await dialog.showOpenDialog(null, { properties: ['openFile'] })).toEqual({ canceled: false, filePaths: ['/home/ann/a.txt'] });
-    expect(await dialog.showSaveDialog(null, {})).toEqual({ canceled: false, filePath: '/home/ann/save.log' });
-    expect(await dialog.showSaveDialog(null, {})).toEqual({ canceled: true, filePath: '' });
-    expect(dialog.wasChosenByUser('/home/ann/a.txt')).toBe(true);
-    expect(dialog.wasChosenByUser('/home/ann/save.log')).toBe(true);
-    expect(dialog.wasChosenByUser('/home/ann/never.txt')).toBe(false);
-    expect(dialog.calls.map((c) => c.kind)).toEqual(['open', 'open', 'save', 'save']);
   });
 });
 

@@ -32,6 +32,13 @@ interface Files {
 const files = (): Files => (page().appService ?? {}) as Files;
 const account = (): string => String(page().coreCommon?.getSelfAccount?.() ?? page().coreAccount?.getSyncLoginModel?.()?.account ?? '');
 const alert = (dialogId: number, content: string) => void Promise.resolve(page().alertDialog?.({ dialogId, content })).catch(() => undefined);
+const toast = (content: string): void => {
+  try {
+    page().Toast?.({ content });
+  } catch (err) {
+    log().warn('Toast', why(err));
+  }
+};
 const extOf = (p: string): string => {
   const base = p.split(/[\\/]/).pop() ?? '';
   const dot = base.lastIndexOf('.');
@@ -103,7 +110,15 @@ export async function saveImageHistory(source: string): Promise<void> {
 
 /** The system's open-file dialog for one picture; a file of 0 bytes or of 10 MiB or more is refused with DI_3155. */
 export async function chooseImg(): Promise<void> {
-  const r: unknown = await page().Corvale?.remote?.dialog?.showOpenDialog?.({ filters: [{ name: 'Images', extensions: ['jpg', 'png', 'gif', 'bmp'] }], properties: ['openFile'] });
+  let r: unknown;
+  try {
+    r = await page().Corvale?.remote?.dialog?.showOpenDialog?.({ filters: [{ name: 'Images', extensions: ['jpg', 'png', 'gif', 'bmp'] }], properties: ['openFile'] });
+  } catch (err) {
+    // No chooser could be shown: the user is told, rather than left with a click that did nothing.
+    log().error('setAvatar choose img, no file dialog', handlePathPrint(why(err)));
+    toast(text('FILE_CHOOSER_UNAVAILABLE'));
+    return;
+  }
   const chosen = r && typeof r === 'object' ? (r as { canceled?: unknown; filePaths?: unknown }) : {};
   const first = Array.isArray(chosen.filePaths) ? chosen.filePaths[0] : undefined;
   if (chosen.canceled === true || typeof first !== 'string' || first === '') {

@@ -122,7 +122,12 @@ export async function _feedbackChooseImg(): Promise<void> {
   const remote = pluginScope().Corvale?.remote as { dialog?: { showOpenDialog?: (o: unknown) => Promise<unknown> } } | undefined;
   const picked = (await Promise.resolve(
     remote?.dialog?.showOpenDialog?.({ filters: [{ name: 'All Files', extensions: ['jpg', 'png', 'gif', 'mkv', 'avi', 'mp4'] }], properties: ['openFile', 'multiSelections'] }),
-  ).catch(() => undefined)) as { canceled?: boolean; filePaths?: unknown } | undefined;
+  ).catch((err: unknown) => {
+    // No chooser could be shown: the user is told, rather than left with a click that did nothing.
+    l.error('feedbackChooseImg, no file dialog', handlePathPrint(err instanceof Error ? err.message : String(err)));
+    void toast({ content: t('FILE_CHOOSER_UNAVAILABLE') }).catch(() => undefined);
+    return undefined;
+  })) as { canceled?: boolean; filePaths?: unknown } | undefined;
   if (!picked || picked.canceled === true || !Array.isArray(picked.filePaths)) return;
   const s = feedbackStore().getState();
   const outcome = await chooseAttachments(

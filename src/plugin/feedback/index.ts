@@ -21,6 +21,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FeedbackRoot } from './FeedbackResultPage';
 import '../../../kit/ui/style/kit.css';
+import '../../../kit/ui/korvid/style/korvid.css';
 import './feedback.css';
 import { deleteFileDir, deleteFolderFile, getZipLogPath } from './fileUtil';
 import { quickSubmitFeedback } from './upload';

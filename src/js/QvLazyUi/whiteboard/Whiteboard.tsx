@@ -300,6 +300,7 @@ export class WhiteboardPage extends Component<WhiteboardProps, WhiteboardState> 
         filePath = typeof picked?.filePath === 'string' ? picked.filePath : '';
       } catch (err) {
         log().error('showSaveDialog err:', masked(err));
+        toast(text('FILE_CHOOSER_UNAVAILABLE'));
       }
       if (filePath === '') return;
       const d = await getWhiteboardDetail(f.fileCode);
