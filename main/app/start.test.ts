@@ -143,6 +143,8 @@ describe('exit', () => {
     ['all windows closed', 'window-all-closed', (x: Started) => x.runtime.app.emit('window-all-closed')],
     ['the main page process gone', 'render-process-gone', (x: Started) => x.runtime.memory.crashPage(x.win)],
     ['a page asking for it', 'byPage', (x: Started) => void x.runtime.memory.rendererOf(x.win).invoke('ipc:send_to_main_proc_remote', { moduleList: ['app', 'safeExit'], args: [{ entry: 'byPage' }] })],
+    // The main page's plain app exit takes the same road: the engine and the add-in end first.
+    ['the main page asking for app exit', 'remote,app.exit', (x: Started) => void x.runtime.memory.rendererOf(x.win).invoke('ipc:send_to_main_proc_remote', { moduleList: ['app', 'exit'], args: [] })],
   ])('%s ends through safeExit with entry %s', async (_name, entry, trigger) => {
     s = await startOnMemory();
     await tick(5);
@@ -151,14 +153,6 @@ describe('exit', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(s.logs.texts('event')).toContain(`${entry},safeExit`);
     expect(s.exitProcess).toHaveBeenCalledTimes(1);
-  });
-
-  it('a page asking for app exit ends the process at once', async () => {
-    s = await startOnMemory();
-    await tick(5);
-    await s.runtime.memory.rendererOf(s.win).invoke('ipc:send_to_main_proc_remote', { moduleList: ['app', 'exit'], args: [] });
-    expect(s.exitProcess).toHaveBeenCalledWith(0);
-    expect(s.logs.texts('event').some((t) => t.endsWith(',safeExit'))).toBe(false);
   });
 
   it.each([
