@@ -48,9 +48,9 @@ async function runtime(screen: XScreen): Promise<DesktopRuntime> {
   return rt;
 }
 
-const sameRect = (r: Rect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+const rectOf = (r: Rect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
 /** The client's windows on the screen, as rectangles. */
-const onScreen = (screen: XScreen) => viewableWindows(screen).map(sameRect);
+const onScreen = (screen: XScreen) => viewableWindows(screen).map(rectOf);
 /** The picture shows nothing but the given windows (a window manager's frame around each included). */
 function nothingShowsBut(screen: XScreen, windows: Rect[]): void {
   const shot = path.join(root, `screen-${Date.now()}.png`);
