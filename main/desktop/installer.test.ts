@@ -9,6 +9,11 @@ import { SIGNER_NAME, loadOrMakeSigningIdentity, type SigningIdentity } from '..
 import { startOnMemory, tick, type Started } from '../testing/harness';
 import { INSTALLER_RUN_FOLDER, configuredSigners } from './installer';
 
+const leftOver = (folder: string) => {
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, 'setup.exe'), 'left');
+};
+
 describe('installer runner', () => {
   let s: Started;
   let lib: string;
@@ -21,7 +26,8 @@ describe('installer runner', () => {
 
   beforeAll(async () => {
     lib = mkdtempSync(path.join(tmpdir(), 'corvale-installer-sdk-'));
-    s = await startOnMemory({ dllPath: lib });
+    // A copy a run before this start left behind.
+    s = await startOnMemory({ dllPath: lib, prepare: (rt) => leftOver(path.join(rt.app.getPath('appData'), 'BriskoMeeting', INSTALLER_RUN_FOLDER, 'run-old')) });
     await tick(5);
     data = s.handle.ctx.dataFolder;
     update = path.join(data, 'update');
@@ -95,7 +101,7 @@ describe('installer runner', () => {
       swapper.kill();
       if (existsSync(record())) rmSync(record());
     }
-    // The checked copies are gone once their runs have ended.
+    // The checked copies are gone once their runs have ended, and so is the one left by an earlier start.
     expect(readdirSync(path.join(data, INSTALLER_RUN_FOLDER))).toEqual([]);
   }, 60_000);
 

@@ -53,6 +53,9 @@ export function registerInstallerChannel(ctx: MainContext, opts: InstallerOption
   const updateFolder = path.join(ctx.dataFolder, UPDATE_FOLDER);
 
   const runRoot = path.join(ctx.dataFolder, INSTALLER_RUN_FOLDER);
+  // Copies a run left behind (the client ended while an installer ran) go at
+  // the start; no copy is made before they are gone.
+  const leftOversGone = rm(runRoot, { recursive: true, force: true }).catch(() => undefined);
 
   /**
    * Opens the name in the update folder as that folder is at the open: the
@@ -88,6 +91,7 @@ export function registerInstallerChannel(ctx: MainContext, opts: InstallerOption
     let folder: string | undefined;
     try {
       if (!(await source.stat()).isFile()) return { ok: false, code: 'EREFUSED', reason: 'not a file of the update folder' };
+      await leftOversGone;
       await mkdir(runRoot, { recursive: true, mode: 0o700 });
       if (!(await lstat(runRoot)).isDirectory()) return { ok: false, code: 'EREFUSED', reason: 'the run folder is not a folder' };
       folder = await mkdtemp(path.join(runRoot, 'run-'));

@@ -6,32 +6,14 @@
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createScriptedChooser } from '../../platform/desktop/index';
+import { zeroPng } from '../pictureFixture';
 import { ROOT, launchClient, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'setAvatar');
-
-/** A whole grey one-bit PNG of that size whose rows are all zero: a few hundred KiB even at 30000 x 30000. */
-function hugePng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([1, 0, 0, 0, 0], 8);
-  const rows = Buffer.alloc(height * (1 + Math.ceil(width / 8)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
-}
 
 describe('the avatar editor, alice signed in', () => {
   let c: E2EClient;
@@ -163,7 +145,7 @@ describe('the avatar editor, alice signed in', () => {
     const whole = readFileSync(await picture('whole.png', 200, 400));
     const bad: [string, Buffer][] = [
       ['broken.png', Buffer.from('this is not a picture at all, only text')],
-      ['huge.png', hugePng(30000, 30000)],
+      ['huge.png', zeroPng(30000, 30000)],
       ['cut.png', whole.subarray(0, Math.floor(whole.length / 2))],
       ['drawing.png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#3a7"/></svg>')],
     ];

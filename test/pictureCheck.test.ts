@@ -1,29 +1,13 @@
 // The avatar editor's picture check: whole pictures of the four kinds pass with
 // their size; cut files, huge pictures and other kinds under a picture's name
 // are refused, and no input makes it throw.
-import { crc32, deflateSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE, checkPicture } from './pictureCheck';
+import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE, checkPicture } from '../src/js/QvSetting/pictureCheck';
+import { zeroPng } from './pictureFixture';
 
-const chunk = (type: string, data: Buffer) => {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-};
-
-/** A grey one-bit PNG of that size, every row zero: small even when huge. */
-function png(width: number, height: number): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([1, 0, 0, 0, 0], 8);
-  const rows = Math.min(height, 64) * (1 + Math.ceil(width / 8));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(rows))), chunk('IEND', Buffer.alloc(0))]);
-}
+/** A PNG of that size with at most 64 rows of data: the check reads the header's size. */
+const png = (width: number, height: number) => zeroPng(width, height, 64);
 
 function jpeg(width: number, height: number): Buffer {
   const sof = Buffer.from([0xff, 0xc0, 0x00, 0x0b, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x01, 0x01, 0x11, 0x00]);
