@@ -155,12 +155,15 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     const walk = await keyboardWalk("document.querySelector('[data-testid=cycle_conf_details]')");
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
-    // A row menu opens to the left of its icon.
+    // A row menu opens to the left of its icon. The second occurrence's row, by its id: the rows are grouped by month, and
+    // the first two may fall in two months.
+    const second = (await page('$getState().meeting.currConfDetail.subConfParam[1].subConfID')) as string;
+    const secondMore = `[data-testid=cycle_sub_item][data-sub-conf-id="${second}"] [data-testid=cycle_sub_list_more]`;
     await page("document.activeElement?.blur(); document.querySelector('.cycle-conf-scroll').scrollTop = 0; true");
-    await clickOn('[data-testid=cycle_sub_item]:nth-child(2) [data-testid=cycle_sub_list_more]');
+    await clickOn(secondMore);
     await until(() => has('[data-testid=cycle_sub_list_more_cancel]'), (v) => v === true);
     const left = await page(`(() => {
-      const icon = document.querySelector('[data-testid=cycle_sub_item]:nth-child(2) [data-testid=cycle_sub_list_more]').getBoundingClientRect();
+      const icon = document.querySelector(${JSON.stringify(secondMore)}).getBoundingClientRect();
       const p = document.querySelector('.cycle-sub-popup').getBoundingClientRect();
       return { gap: Math.round(icon.left - p.right), top: Math.abs(icon.top - p.top) <= 1 };
     })()`);
@@ -168,7 +171,6 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     await shot('recurring-row-menu');
 
     // A scripted failure closes only the dialog.
-    const second = (await page('$getState().meeting.currConfDetail.subConfParam[1].subConfID')) as string;
     c.E.answer(29, { reason_code: 123456789 });
     await clickOn('[data-testid=cycle_sub_list_more_cancel]');
     await until(() => page("document.querySelector('[data-testid=cycle_cancel_modal]')?.dataset.form ?? null"), (f) => f === 'occurrence');
@@ -181,7 +183,7 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
 
     // Then for real: 29 again, the detail refreshed, both panels kept.
     c.E.answer(29, null);
-    await clickOn('[data-testid=cycle_sub_item]:nth-child(2) [data-testid=cycle_sub_list_more]');
+    await clickOn(secondMore);
     await until(() => has('[data-testid=cycle_sub_list_more_cancel]'), (v) => v === true);
     await clickOn('[data-testid=cycle_sub_list_more_cancel]');
     await until(() => has('[data-testid=cancel_cycle_meeting_btn_ok]'), (v) => v === true);
