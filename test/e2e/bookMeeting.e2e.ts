@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { viewWindow } from './client';
+import { signIn, signInPageReady, signOut, viewWindow } from './client';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
@@ -255,4 +255,19 @@ describe('the scheduling window, signed in as alice', () => {
     expect(await book('$getState().isOpen')).toBe(false);
     expect(await book('$getState().cycleSubConfId')).toBe('');
   });
+
+  it('signed out and in again, three times: each new window opens in Chinese, never on its raw keys', async () => {
+    for (let round = 0; round < 3; round++) {
+      await signOut(page, client);
+      await signInPageReady(page);
+      await signIn(page, 'alice');
+      await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
+      expect(await book('new URLSearchParams(location.search).get("instance")')).toBe(await page('BookMeetingMain.instance'));
+      await openFromHome();
+      await until(() => book("!!document.querySelector('[data-testid=book_meeting_subject]')"), (v) => v === true);
+      expect([await book("document.querySelector('.book-title').textContent"), await book("document.querySelector('[data-testid=book_meeting_book]').textContent")]).toEqual([zh.PRL_CONF_SCHEDULED, zh.SCHEDULE_BUTTON]);
+      expect(await book("document.querySelector('[data-testid=book_meeting_subject]').placeholder")).toBe(`${await page('$getState().myInfo.name')}${zh.CONFERENCE_SUBJECT_INFO}`);
+      await closeWindow();
+    }
+  }, 120_000);
 });

@@ -15,8 +15,7 @@ describe('the engine\'s version query', () => {
   let folder: string;
   beforeAll(async () => {
     folder = mkdtempSync(path.join(tmpdir(), 'engine-version-'));
-    svc = await startService({ dataRoot: folder, port: 0, probe: false, secondPort: true });
-    svc.upgrade.offerNewer(true);
+    svc = await startService({ dataRoot: folder, port: 0, probe: false, secondPort: true, offerUpgrade: true });
     setEngineService({ host: svc.host, port: svc.port, otherPorts: [svc.secondPort], certificatePem: svc.certificatePem });
     setServiceClientSecret({ host: svc.host, port: svc.port, otherPorts: [svc.secondPort], clientSecret: svc.clientSecret });
   });

@@ -7,7 +7,7 @@
 // announcement names the instance, so that of a window already replaced (one
 // still loading when a sign-out destroyed it) opens nothing for its
 // successor; a page that starts again in the same window (a reload) gets the
-// open form's pushes again. Unmounting destroys the window and removes the
+// state pushed so far again. Unmounting destroys the window and removes the
 // record, so later pushes are dropped.
 import { Component } from 'react';
 import { connect } from 'react-redux';
@@ -112,20 +112,11 @@ function makeRecord(): HostRecord {
   let ready = false;
   // Messages before the page listens (no window yet, or its page still loading) wait, in order, for its start.
   const held: { channel: string; data: unknown }[] = early.splice(0);
-  // The pushes since the form last opened: a page that starts again in the same window has lost them.
-  let sinceOpen: { channel: string; data: unknown }[] = [];
-  const remember = (channel: string, data: unknown): void => {
-    const state = pushedState(channel, data);
-    if (state?.isOpen === true && 'myInfo' in state) sinceOpen = [];
-    else if (state?.isOpen === false) {
-      sinceOpen = [];
-      return;
-    } else if (sinceOpen.length === 0) return;
-    sinceOpen.push({ channel, data });
-    if (sinceOpen.length > HELD_MESSAGES) sinceOpen.shift();
-  };
+  // Every state push merged, as the window's store merges them: a page that starts again in the same window has lost them all.
+  const pushed: Record<string, unknown> = {};
   const deliver = (channel: string, data: unknown): void => {
-    remember(channel, data);
+    const state = pushedState(channel, data);
+    if (state) Object.assign(pushed, state);
     void Promise.resolve(runtime()?.remote?.windowById?.fromId(record._bwId).send({ channel, data: data as never }, 'BookMeetingMain')).catch((error: unknown) =>
       log().warn('sendToBrowserMessage failed', channel, String(error)),
     );
@@ -144,11 +135,9 @@ function makeRecord(): HostRecord {
         record.isReady = true;
         return;
       }
-      // The same window's page started again: what its form was given goes again, after what waits.
-      log().info('windowReady again, the open form is sent again', sinceOpen.length);
-      const again = sinceOpen;
-      sinceOpen = [];
-      for (const m of again) deliver(m.channel, m.data);
+      // The same window's page started again: the state it was given goes again, in one push, before what waits.
+      log().info('windowReady again, the state pushed so far is sent again', Object.keys(pushed).length);
+      if (Object.keys(pushed).length > 0) deliver(IPC_BOOK_MEETING_TYPE.UPDATE_DATA, { data: JSON.stringify(pushed), entry: 'BookMeetingMain,windowReady again' });
       record.flush();
     },
     sendToBrowserMessage(channel: string, data: unknown): void {

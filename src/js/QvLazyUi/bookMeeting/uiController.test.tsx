@@ -121,7 +121,7 @@ describe('the host', () => {
 });
 
 describe('the window\'s announcement', () => {
-  it('a replaced window\'s page opens nothing; its own page gets the held pushes; a restart of it gets the open form again', async () => {
+  it('a replaced window\'s page opens nothing; its own page gets the held pushes; a restart of it gets the state pushed so far again', async () => {
     await mount();
     const own = g.BookMeetingMain.instance as string;
     expect(created[0].url).toContain(`&instance=${own}&languageCode=2052`);
@@ -134,14 +134,16 @@ describe('the window\'s announcement', () => {
     onReceive(BROADCASTS.bookMeetingWindowReady, { instance: own });
     // The profile's code is still empty: the window draws in the main page's language rather than in raw keys.
     expect(pushes()).toMatchObject([{ isOpen: true, languageCode: '1033', editMeeting: { conf_id: '5' } }]);
-    g.BookMeetingMain.sendToBrowserMessage('book_meeting_update_data', { data: '{"saveSelectedList":[]}', entry: 'later' });
+    g.BookMeetingMain.sendToBrowserMessage('book_meeting_update_data', { data: '{"saveSelectedList":[{"account":"bob"}],"isOpenInviteMember":true}', entry: 'later' });
+    g.BookMeetingMain.sendToBrowserMessage('book_meeting_update_data', { data: '{"isOpenInviteMember":false}', entry: 'later still' });
     onReceive(BROADCASTS.bookMeetingWindowReady, { instance: own });
-    expect(pushes().map((p) => p.entry)).toEqual(['openEditMeetingWindow,syncBookWindowData', 'later', 'openEditMeetingWindow,syncBookWindowData', 'later']);
-    // Closed, a restart has nothing to be given again.
+    const again = pushes().at(-1);
+    expect(pushes()).toHaveLength(4);
+    expect(again).toMatchObject({ entry: 'BookMeetingMain,windowReady again', isOpen: true, languageCode: '1033', editMeeting: { conf_id: '5' }, saveSelectedList: [{ account: 'bob' }], isOpenInviteMember: false });
+    // Closed, the state a restart gets says so.
     _closeBookMeetingWindow('t');
-    const count = pushes().length;
     onReceive(BROADCASTS.bookMeetingWindowReady, { instance: own });
-    expect(pushes()).toHaveLength(count);
+    expect(pushes().at(-1)).toMatchObject({ isOpen: false, editMeeting: null, languageCode: '1033' });
     delete g.langcode;
   });
 });
