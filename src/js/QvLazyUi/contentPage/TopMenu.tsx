@@ -82,7 +82,18 @@ export function TopMenu() {
   return (
     <div className={`top-menu${stopDrag ? ' no-drag' : ''}`} data-testid="top-menu">
       <TopBarToast />
-      <button type="button" className={`top-menu-search no-drag${free ? ' disable' : ''}`} data-testid="search" title={free ? text('WITHOUT_SEARCH_FOR_NOCORP') : undefined} onClick={openSearch}>
+      <button
+        type="button"
+        className={`top-menu-search no-drag${free ? ' disable' : ''}`}
+        data-testid="search"
+        title={free ? text('WITHOUT_SEARCH_FOR_NOCORP') : undefined}
+        aria-disabled={free || undefined}
+        onClick={openSearch}
+        onKeyDown={(e) => {
+          // The entry looks like a search box: a free account typing into it hears why nothing is searched.
+          if (free && e.key.length === 1 && e.key !== ' ' && !e.ctrlKey && !e.metaKey && !e.altKey) showToast('WITHOUT_SEARCH_FOR_NOCORP');
+        }}
+      >
         <Icon type="Search" size={sizeClass('CLS_24')} color={colorClass('COL_999999')} iconHover="" />
         <span>{text('SEARCH_FOR_ALL_OR_CALL_NUM')}</span>
       </button>
