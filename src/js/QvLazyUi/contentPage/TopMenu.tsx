@@ -8,7 +8,6 @@ import { useSelector } from 'react-redux';
 import { ArrowTooltip, BaseIcon as Icon } from '../../../../kit/ui/index';
 import { colorClass, sizeClass } from '../adapters/index';
 import { Search } from '../search/index';
-import { TopBarToast } from '../topBarToast/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { CurrentWindow } from '../../../corvale/currentWindow';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
@@ -81,7 +80,6 @@ export function TopMenu() {
   const stopDrag = openDialogs > 0;
   return (
     <div className={`top-menu${stopDrag ? ' no-drag' : ''}`} data-testid="top-menu">
-      <TopBarToast />
       <button
         type="button"
         className={`top-menu-search no-drag${free ? ' disable' : ''}`}
