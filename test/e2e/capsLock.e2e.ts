@@ -2,35 +2,21 @@
 // the keyboard's lock state is the X server's, read by the engine layer, so
 // the tip shows as soon as the box takes the focus, before any key. Runs on a
 // private X server when this machine has Xvfb, xset and xdotool.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, openPasswordPage, signInPageReady, typeInto, type E2EClient } from './client';
 import { until } from './until';
+import { XVFB, startXServer } from './xServer';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'loginPage');
 const tool = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).stdout?.toString().trim() ?? '';
-const XVFB = ['/usr/bin/Xvfb', tool('Xvfb')].find((p) => p && existsSync(p));
 const READY = !!XVFB && tool('xset') !== '' && tool('xdotool') !== '';
 
 let xvfb: ChildProcess | null = null;
 let display = '';
 const held = process.env.DISPLAY;
-
-async function startX(): Promise<string> {
-  const x = spawn(XVFB!, ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-  xvfb = x;
-  const n = await new Promise<string>((resolve, reject) => {
-    let got = '';
-    x.stdio[3]!.on('data', (d: Buffer) => {
-      got += d.toString();
-      if (got.includes('\n')) resolve(got.trim());
-    });
-    x.once('exit', (code) => reject(new Error(`Xvfb ended with ${code} before reporting its display`)));
-  });
-  return `:${n}`;
-}
 
 /** The X server's Caps Lock, as `xset q` reports it. */
 const capsOn = () => /Caps Lock:\s*on/.test(spawnSync('xset', ['q'], { env: { ...process.env, DISPLAY: display } }).stdout?.toString() ?? '');
@@ -51,7 +37,7 @@ describe.skipIf(!READY)('the Caps Lock tip on an X desktop', () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    display = await startX();
+    ({ display, server: xvfb } = await startXServer('1280x800x24'));
     process.env.DISPLAY = display;
     c = await launchClient({ service: true, lib: true, beforeStart: (cl) => cl.svc!.upgrade.set({ upgradingVersion: '12.9.4' }), ready: "typeof coreUi === 'object' && !!window.corvaleRoot" });
     await signInPageReady(c.page);

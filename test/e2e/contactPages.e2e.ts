@@ -3,7 +3,7 @@
 // administrator) and gina (a free account) each signed in through the sign-in
 // form against a service stand-in of the file's own and its demo directory.
 // Pictures in the default language (Chinese) go to out/screens/contactPages/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, type E2EClient } from './client';
@@ -279,6 +279,28 @@ describe('the own card of a free account, signed in as gina', () => {
     await until(() => page('location.hash'), (h: string) => h === `${AREA}myContact`);
     expect(await has('[data-testid=address_book_yourelsemember_add]')).toBe(true);
     expect(await has('[data-testid=directory-free-account]')).toBe(false);
+  });
+
+  it('the top menu\'s search says that search is not part of a free account: on a click at the box and on typing there (user input, pictured); no search opens', async () => {
+    await page("(() => { window.__toasts = []; const shown = Toast; window.Toast = (o) => { __toasts.push(o.content); return shown(o); }; return true; })()");
+    const at = await page("(() => { const el = document.querySelector('[data-testid=search]'); const r = el.getBoundingClientRect(); const x = Math.round(r.left + r.width / 2), y = Math.round(r.top + r.height / 2); return { x, y, hit: el.contains(document.elementFromPoint(x, y)), inside: x > 0 && y > 0 && x < innerWidth && y < innerHeight }; })()");
+    expect(at).toMatchObject({ hit: true, inside: true });
+    expect(await page("document.querySelector('[data-testid=search]').getAttribute('aria-disabled')")).toBe('true');
+    expect(await page("document.querySelector('[data-testid=search]').title")).toBe(zh.WITHOUT_SEARCH_FOR_NOCORP);
+    await c.win.webContents.sendInputEvent({ type: 'mouseDown', x: at.x, y: at.y, button: 'left', clickCount: 1 });
+    await c.win.webContents.sendInputEvent({ type: 'mouseUp', x: at.x, y: at.y, button: 'left', clickCount: 1 });
+    await until(() => page('__toasts'), (t: string[]) => t.length === 1);
+    expect(await page('__toasts')).toEqual([zh.WITHOUT_SEARCH_FOR_NOCORP]);
+    await until(() => page("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t === zh.WITHOUT_SEARCH_FOR_NOCORP);
+    // The toast in the picture (the shared picture helper waits for toasts to go).
+    writeFileSync(path.join(SHOTS, 'free-search.png'), await c.win.webContents.capturePage());
+    // Typing where the user just clicked: the same words, and still no search.
+    for (const k of ['g', 'i']) {
+      await c.win.webContents.sendInputEvent({ type: 'keyDown', keyCode: k });
+      await c.win.webContents.sendInputEvent({ type: 'keyUp', keyCode: k });
+    }
+    await until(() => page('__toasts.length'), (n) => n === 3);
+    expect(await has('[data-testid=global-search]')).toBe(false);
   });
 
   it('no account row; the name keeps 64 width units, is saved on blur, and an emptied field sends nothing', async () => {

@@ -290,6 +290,60 @@ describe('the password sign-in page', () => {
     expect(others.every((f) => existsSync(f))).toBe(true);
   });
 
+  it('the history list leaves the password box alone: it takes its own place, closes on Tab and on a click outside, and a pick moves the focus on (user input at the elements\' places, pictured)', async () => {
+    const box = (sel: string) => page(`(() => { const el = document.querySelector(${JSON.stringify(sel)}); if (!el) return null; const r = el.getBoundingClientRect(); const x = Math.round(r.left + r.width / 2), y = Math.round(r.top + r.height / 2); return { top: r.top, bottom: r.bottom, x, y, hit: el.contains(document.elementFromPoint(x, y)), inside: x > 0 && y > 0 && x < innerWidth && y < innerHeight }; })()`);
+    const clickOn = async (sel: string) => {
+      const at = await box(sel);
+      expect(at, sel).toMatchObject({ hit: true, inside: true });
+      await win.webContents.sendInputEvent({ type: 'mouseDown', x: at.x, y: at.y, button: 'left', clickCount: 1 });
+      await win.webContents.sendInputEvent({ type: 'mouseUp', x: at.x, y: at.y, button: 'left', clickCount: 1 });
+    };
+    const key = async (k: string) => {
+      await win.webContents.sendInputEvent({ type: 'keyDown', keyCode: k });
+      await win.webContents.sendInputEvent({ type: 'keyUp', keyCode: k });
+    };
+    const focused = (id: string) => page(`document.activeElement === ${q(id)}`);
+    const list = '[data-testid=loginHistoryList000123]';
+    const account = '[data-testid=usernameInput000123]';
+    const password = '[data-testid=passwordsInput000123]';
+    await openPasswordPage(page);
+    await typeInto(page, 'usernameInput000123', '');
+    await page(`(${q('usernameInput000123')}.blur(), true)`);
+    // The user types the account: the list shows under it, and the password box is still where a click finds it.
+    await clickOn(account);
+    await key('a');
+    await until(() => page(`${q('usernameInput000123')}.value`), (v) => v === 'a');
+    await until(() => has('loginHistoryList000123'), (v) => v === true);
+    const [drop, pwd] = [await box(list), await box(password)];
+    expect(drop.bottom).toBeLessThanOrEqual(pwd.top);
+    expect(pwd).toMatchObject({ hit: true, inside: true });
+    await shot('history-typed');
+    // A click on the password box goes there, and the list closes.
+    await clickOn(password);
+    await until(() => focused('passwordsInput000123'), (v) => v === true);
+    await until(() => has('loginHistoryList000123'), (v) => v === false);
+    expect(await page(`${q('usernameInput000123')}.value`)).toBe('a');
+    // Tab from the account box closes the list on its way on.
+    await clickOn(account);
+    await until(() => has('loginHistoryList000123'), (v) => v === true);
+    await key('Tab');
+    await until(() => has('loginHistoryList000123'), (v) => v === false);
+    expect(await focused('usernameInput000123')).toBe(false);
+    // A pick fills the account and moves the focus to the password box: what is typed next goes there.
+    await clickOn(account);
+    await until(() => has('loginHistoryList000123'), (v) => v === true);
+    const alice = await page(`[...document.querySelectorAll('[data-testid=loginHistoryItem000123]')].findIndex((r) => r.textContent === 'alice')`);
+    expect(alice).toBeGreaterThanOrEqual(0);
+    // Rows past the third are scrolled to, as the user scrolls the list.
+    await page(`(document.querySelectorAll('[data-testid=loginHistoryItem000123]')[${alice}].scrollIntoView({ block: 'nearest' }), true)`);
+    await clickOn(`[data-testid=loginHistoryItem000123]:nth-child(${alice + 1}) .pc-login-pull-popover-item-text`);
+    await until(() => page(`${q('usernameInput000123')}.value`), (v) => v === 'alice');
+    await until(() => focused('passwordsInput000123'), (v) => v === true);
+    expect(await has('loginHistoryList000123')).toBe(false);
+    await key('x');
+    expect(await page(`${q('usernameInput000123')}.value`)).toBe('alice');
+  });
+
   it('the keyboard chooses from the history: an arrow points at a row, Enter chooses it without signing in, Escape closes the list', async () => {
     await openPasswordPage(page);
     await typeInto(page, 'usernameInput000123', '');

@@ -56,7 +56,7 @@ describe('the main window frame', () => {
         .filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
       return all.map((el) => {
         el.focus();
-        const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.labels?.[0]?.textContent || el.textContent || el.getAttribute('placeholder') || '';
+        const name = el.getAttribute('aria-label') || (el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim() || el.getAttribute('title') || el.labels?.[0]?.textContent || el.textContent || el.getAttribute('placeholder') || '';
         return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' };
       });
     })()`);
@@ -119,12 +119,12 @@ describe('the main window frame', () => {
     expect(await has('[data-testid=meeting-page]')).toBe(true);
     expect(await textOf('[data-testid=meeting-page] [data-testid=left-content] .left-action-title')).toBe(zh.CREATE_MEETING);
     // alice administers unused room packages: the enterprise configuration's
-    // push puts their reminder in the top bar, with its two buttons.
+    // push puts their reminder in the line under the top menu, with its two buttons.
     await until(() => has('[data-testid=vmr_config_close_btn]'), (v) => v === true);
     await shot('frame-1024');
     expect(await axe()).toEqual([]);
     const walk2 = await keyboardWalk();
-    expect(walk2.map((w: any) => w.id)).toEqual(['left-my-avatar', 'left_nav_meeting', 'left_nav_address_book', 'left_nav_meeting_space', 'notice', 'platform', 'setting', 'vmr_config_open_web_btn', 'vmr_config_close_btn', 'search', 'projection', 'min', 'max', 'close', 'create_meeting', 'toggle_simple_create_meeting_setting', 'join_meeting', 'book_meeting', 'toggle_open_create_webinar', 'host_meeting', 'history_meeting']);
+    expect(walk2.map((w: any) => w.id)).toEqual(['left-my-avatar', 'left_nav_meeting', 'left_nav_address_book', 'left_nav_meeting_space', 'notice', 'platform', 'setting', 'search', 'projection', 'min', 'max', 'close', 'vmr_config_open_web_btn', 'vmr_config_close_btn', 'create_meeting', 'toggle_simple_create_meeting_setting', 'join_meeting', 'book_meeting', 'toggle_open_create_webinar', 'host_meeting', 'history_meeting']);
     expect(walk2.every((w: any) => w.focused && w.named)).toBe(true);
   });
 
@@ -241,6 +241,55 @@ describe('the main window frame', () => {
     await until(bar, (b: any) => b?.text?.[0] === zh.VMR_CONFIG_MEETING_TIPS_1);
     await clickOn('[data-testid=vmr_config_close_btn]');
     await until(bar, (b) => b === null);
+  });
+
+  it('nothing covers what the user reads on the home page: the top-bar notice takes a line of its own, the new-feature bubble sits by the gear over no text, the date under the clock reads on a chip of its own (pictured)', async () => {
+    await page("goRoute('main/conference'); true");
+    await until(() => page('location.hash'), (h) => h === HOME);
+    await until(() => has('.time-card-date'), (v) => v === true);
+    await page(`(() => { coreUi.addTopBarToastInfo({ id: 'corp_vmr_config', clsName: 'warn', iconType: 'NetWorkWarn', iconColor: 'COL_FFAB00', barText: ['VMR_CONFIG_MEETING_TIPS_1', 'VMR_CONFIG_MEETING_TIPS_2'], onClick: [undefined, () => undefined], onClickTestId: [undefined, 'vmr_config_open_web_btn'], onClose: () => coreUi.removeTopBarToastInfo('corp_vmr_config'), onCloseTestId: 'vmr_config_close_btn' }); return true; })()`);
+    await until(() => has('[data-testid=topBarToast]'), (v) => v === true);
+    // The new-feature bubble, as it comes after a sign-in.
+    await page('(coreUi.updateSettingData({ settingRedDotVisible: false }), true)');
+    await page('(coreUi.updateSettingData({ settingRedDotVisible: true }), true)');
+    await until(() => has('.modal-tip'), (v) => v === true);
+    await until(() => page("document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true);
+    try {
+      const covered = await page(`(() => {
+        const boxes = ['[data-testid=topBarToast]', '.modal-tip'].map((s) => document.querySelector(s));
+        const rects = boxes.map((b) => b.getBoundingClientRect());
+        const meets = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        const out = [];
+        for (const el of document.querySelectorAll('[data-testid=main-frame] *')) {
+          if (boxes.some((b) => b.contains(el))) continue;
+          const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+          if (!own) continue;
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+          if (rects.some((b) => meets(r, b))) out.push(el.textContent.trim().slice(0, 30));
+        }
+        return out;
+      })()`);
+      expect(covered).toEqual([]);
+      // The bubble's arrow points at the gear.
+      const arrow = await page("(() => { const a = document.querySelector('.modal-tip .arrow-icon').getBoundingClientRect(); const g = document.querySelector('[data-testid=setting]').getBoundingClientRect(); const y = a.top + a.height / 2; return y >= g.top && y <= g.bottom; })()");
+      expect(arrow).toBe(true);
+      // The date: white on its chip, at least 4.5:1 even where the picture under it is white.
+      const contrast = await page(`(() => {
+        const el = document.querySelector('.time-card-date');
+        const [r, g, b, a = 1] = getComputedStyle(el).backgroundColor.match(/[\\d.]+/g).map(Number);
+        const [fr, fg, fb] = getComputedStyle(el).color.match(/[\\d.]+/g).map(Number);
+        const lum = (c) => c.map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
+        const chip = lum([r, g, b].map((v) => v * a + 255 * (1 - a)));
+        const text = lum([fr, fg, fb]);
+        return (Math.max(chip, text) + 0.05) / (Math.min(chip, text) + 0.05);
+      })()`);
+      expect(contrast).toBeGreaterThanOrEqual(4.5);
+      await shot('home-notice-and-bubble');
+    } finally {
+      await page("(coreUi.removeTopBarToastInfo('corp_vmr_config'), true)");
+      await page("(document.querySelector('.modal-tip')?.click(), true)");
+    }
   });
 
   it('the modal of coreUi shows without a dispatch of the caller; markup in it stays text; initAvatarMap empties the map; the avatar map reaches a plugin window once per map', async () => {

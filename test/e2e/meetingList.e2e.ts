@@ -67,7 +67,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
         .filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
       return all.map((el) => {
         el.focus();
-        const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || '';
+        const name = el.getAttribute('aria-label') || (el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim() || el.getAttribute('title') || el.textContent || '';
         return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' };
       });
     })()`);

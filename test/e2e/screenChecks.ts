@@ -49,7 +49,7 @@ export function screenChecks(winOf: () => any, shots: string) {
         .filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
       return all.map((el) => {
         el.focus();
-        const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.labels?.[0]?.textContent || el.textContent || el.getAttribute('placeholder') || '';
+        const name = el.getAttribute('aria-label') || (el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim() || el.getAttribute('title') || el.labels?.[0]?.textContent || el.textContent || el.getAttribute('placeholder') || '';
         return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' };
       });
     })()`);

@@ -8,7 +8,6 @@ import { useSelector } from 'react-redux';
 import { ArrowTooltip, BaseIcon as Icon } from '../../../../kit/ui/index';
 import { colorClass, sizeClass } from '../adapters/index';
 import { Search } from '../search/index';
-import { TopBarToast } from '../topBarToast/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { CurrentWindow } from '../../../corvale/currentWindow';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
@@ -81,8 +80,18 @@ export function TopMenu() {
   const stopDrag = openDialogs > 0;
   return (
     <div className={`top-menu${stopDrag ? ' no-drag' : ''}`} data-testid="top-menu">
-      <TopBarToast />
-      <button type="button" className={`top-menu-search no-drag${free ? ' disable' : ''}`} data-testid="search" title={free ? text('WITHOUT_SEARCH_FOR_NOCORP') : undefined} onClick={openSearch}>
+      <button
+        type="button"
+        className={`top-menu-search no-drag${free ? ' disable' : ''}`}
+        data-testid="search"
+        title={free ? text('WITHOUT_SEARCH_FOR_NOCORP') : undefined}
+        aria-disabled={free || undefined}
+        onClick={openSearch}
+        onKeyDown={(e) => {
+          // The entry looks like a search box: a free account typing into it hears why nothing is searched.
+          if (free && e.key.length === 1 && e.key !== ' ' && !e.ctrlKey && !e.metaKey && !e.altKey) showToast('WITHOUT_SEARCH_FOR_NOCORP');
+        }}
+      >
         <Icon type="Search" size={sizeClass('CLS_24')} color={colorClass('COL_999999')} iconHover="" />
         <span>{text('SEARCH_FOR_ALL_OR_CALL_NUM')}</span>
       </button>

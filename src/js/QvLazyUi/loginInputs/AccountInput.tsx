@@ -36,6 +36,8 @@ export interface AccountInputProps {
   delReashFlag?: boolean;
   /** Called after a history entry was deleted. */
   onReashPage?: () => void;
+  /** Called once a history entry was chosen: the owner moves the focus on (to the password box). */
+  onPicked?: () => void;
 }
 
 interface FieldProps extends AccountInputProps {
@@ -98,6 +100,11 @@ class AccountField extends Component<FieldProps, FieldState> {
   /** The keyboard's way through the list: arrows point at a row, Enter chooses it, Escape closes the list. */
   private readonly onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     const rows = this.rows();
+    // Tab goes on to the next field: the list closes on the way.
+    if (e.key === 'Tab' && this.state.isFold) {
+      this.setState({ isFold: false, pointed: -1 });
+      return;
+    }
     if (e.key === 'Escape' && this.state.isFold) {
       stopEventPropagation(e);
       this.setState({ isFold: false, pointed: -1 });
@@ -173,7 +180,9 @@ class AccountField extends Component<FieldProps, FieldState> {
     if (m.displayAccount !== origin) a.clearLoginPassword?.({ entry: 'AccountInput _onConfirm' });
     await quietly(() => a.selectAccount?.(row.object));
     await quietly(() => a.valueChange?.({ type: 'displayAccount', value: origin }));
-    if (this.live) this.endEditing();
+    if (!this.live) return;
+    this.endEditing();
+    this.props.onPicked?.();
   };
 
   private readonly onDelete = async (_e: MouseEvent, row: PullItemProps) => {

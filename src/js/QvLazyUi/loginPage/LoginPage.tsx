@@ -125,7 +125,7 @@ function PageBody() {
           {f.international ? null : <LinkButton id="verification_code_login" label={text('VERIFICATION_CODE_LOGIN')} onClick={leave('/login/VefificationCodeLogin', 'userClick  pc  _switchLogin!! ')} />}
         </div>
         <h1 className="login-page-title">{text('PASSWORD_LOGIN')}</h1>
-        <AccountInput prefixCls={PREFIX} delReashFlag={refresh} onReashPage={() => setRefresh((r) => !r)} />
+        <AccountInput prefixCls={PREFIX} delReashFlag={refresh} onReashPage={() => setRefresh((r) => !r)} onPicked={() => document.getElementById('password')?.focus()} />
         <LoginPasswordInput prefixCls={PREFIX} ifDisabled={f.loginDisable} />
         <div className="login-page-row">
           <Checkbox className="login-page-remember" checked={f.isRememberPassword} disabled={f.loginDisable} dataTestid="rememberPasswordsCheckbox000123" onChange={() => void toggleRemember()}>

@@ -64,16 +64,28 @@ export class ModalTip extends Component<ModalTipProps, TipState> {
   private body: HTMLElement | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
+  override componentDidMount() {
+    window.addEventListener('resize', this.onResize);
+  }
+
   override componentDidUpdate(prev: ModalTipProps) {
     if (this.props.show && !prev.show) {
       this.cancelTimer();
       this.timer = setTimeout(this.hide, MODAL_TIP_MS);
     }
+    // The anchor moves when its neighbours come and go (a notice button above a
+    // bottom gear): the bubble is placed again at every render that shows it.
+    if (this.props.show) this.measure();
   }
 
   override componentWillUnmount() {
     this.cancelTimer();
+    window.removeEventListener('resize', this.onResize);
   }
+
+  private readonly onResize = () => {
+    if (this.props.show) this.measure();
+  };
 
   private cancelTimer() {
     if (this.timer !== null) clearTimeout(this.timer);
@@ -89,7 +101,8 @@ export class ModalTip extends Component<ModalTipProps, TipState> {
     if (!this.anchor || !this.body) return;
     const a = this.anchor.getBoundingClientRect();
     const b = this.body.getBoundingClientRect();
-    this.setState(tipPoint(this.props.position, a, b));
+    const next = tipPoint(this.props.position, a, b);
+    if (next.left !== this.state.left || next.top !== this.state.top) this.setState(next);
   }
 
   private readonly setAnchor = (el: HTMLDivElement | null) => {
@@ -98,8 +111,9 @@ export class ModalTip extends Component<ModalTipProps, TipState> {
     this.measure();
   };
 
+  // Each showing draws a new body: it is the one measured.
   private readonly setBody = (el: HTMLDivElement | null) => {
-    if (!el || this.body) return;
+    if (!el || el === this.body) return;
     this.body = el;
     this.measure();
   };
