@@ -153,12 +153,12 @@ describe('exit', () => {
     expect(s.exitProcess).toHaveBeenCalledTimes(1);
   });
 
-  it('a page asking for app exit ends the process at once', async () => {
+  it('the main page asking for app exit ends the process through the safe exit', async () => {
     s = await startOnMemory();
     await tick(5);
     await s.runtime.memory.rendererOf(s.win).invoke('ipc:send_to_main_proc_remote', { moduleList: ['app', 'exit'], args: [] });
     expect(s.exitProcess).toHaveBeenCalledWith(0);
-    expect(s.logs.texts('event').some((t) => t.endsWith(',safeExit'))).toBe(false);
+    expect(s.logs.texts('event')).toContain('remote,app.exit,safeExit');
   });
 
   it.each([
