@@ -62,10 +62,14 @@ export class ProjectionHost {
     return existsSync(this.o.programFile);
   }
 
-  /** Binds the socket to the first free port of the list. */
+  /**
+   * Binds the socket to the first free port of the list; when someone else
+   * (another local user) holds them all, to a port the system picks: the
+   * program is told the port at its launch. EADDRINUSE when none can be had.
+   */
   async bind(): Promise<ProjectionAnswer<number>> {
     if (this.socket) return { ok: true, value: this.socket.address().port };
-    const ports = this.o.ports ?? PROJECTION_PORTS;
+    const ports = [...(this.o.ports ?? PROJECTION_PORTS), 0];
     for (const port of ports) {
       const socket = createSocket('udp4');
       const outcome = await new Promise<'ok' | NodeJS.ErrnoException>((resolve) => {
@@ -78,15 +82,16 @@ export class ProjectionHost {
         socket.on('message', (buf, from) => this.onMessage(buf, from));
         this.socket = socket;
         this.programPort = null;
-        this.o.log.info(`projection socket bound, port ${port}`);
-        return { ok: true, value: port };
+        const bound = socket.address().port;
+        this.o.log.info(`projection socket bound, port ${bound}${port === 0 ? ' (picked by the system: the projection ports are in use)' : ''}`);
+        return { ok: true, value: bound };
       }
       socket.close();
       if (outcome.code !== 'EADDRINUSE') {
         this.o.log.error(`projection socket bind failed on ${port}`, outcome.code ?? outcome.message);
         return fail('ESOCKET', outcome.code ?? outcome.message);
       }
-      this.o.log.warn(`projection port ${port} in use`);
+      this.o.log.warn(port === 0 ? 'no port to be had from the system' : `projection port ${port} in use`);
     }
     return fail('EADDRINUSE', 'every projection port is in use');
   }

@@ -150,7 +150,8 @@ describe('remote calls', () => {
     await tick(5);
     expect(tookEffect(s, before)).toBe(false);
     expect(s.logs.lines.some((l) => /refused: (not the main window|another window than the caller's own)/.test(l.text))).toBe(true);
-    void call(moduleList, withIds);
+    // A window destroyed, or the client ended, takes the main page's call with it.
+    void call(moduleList, withIds).catch(() => undefined);
     await vi.waitFor(() => expect(tookEffect(s, before)).toBe(true), { timeout: 5_000 });
   });
 

@@ -25,6 +25,8 @@ const fresh = () => {
 afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })));
 
 const CHANGE = '/terminal/v1/password/change';
+/** The user and group "nobody": another local user. */
+const NOBODY = 65534;
 const AUTHORIZE = '/terminal/v1/authorize';
 const json = (o: unknown) => JSON.stringify(o);
 const errorCode = (body: string) => (JSON.parse(body) as { error_code?: string }).error_code;
@@ -177,7 +179,7 @@ describe('connections', () => {
     }
   });
 
-  // Another local user (as root: "nobody") holds 260 TLS connections and opens
+  // Another local user ("nobody", started as it by root) holds 260 TLS connections and opens
   // a new one whenever one is dropped; the client's own requests go on.
   it.skipIf(process.getuid?.() !== 0)("another local user's idle connections leave the client's requests answered", async () => {
     const svc = await startService({ dataRoot: fresh(), probe: false });
@@ -201,7 +203,7 @@ describe('connections', () => {
       setInterval(() => process.stdout.write(JSON.stringify({ opened }) + '\\n'), 200);`,
       { mode: 0o644 },
     );
-    const child = spawn('runuser', ['-u', 'nobody', '--', process.execPath, script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, [script], { uid: NOBODY, gid: NOBODY, stdio: ['ignore', 'pipe', 'inherit'] });
     try {
       let last = { opened: 0 };
       child.stdout.on('data', (d: Buffer) => {
@@ -219,7 +221,7 @@ describe('connections', () => {
       expect(answers.filter((s) => s === 0 || s >= 500)).toEqual([]);
       expect(answers.filter((s) => s === 200).length).toBeGreaterThanOrEqual(20);
     } finally {
-      child.kill();
+      child.kill('SIGKILL');
       await svc.close();
     }
   }, 60_000);

@@ -11,6 +11,8 @@ import { readDatagram } from '../../main/projection/host';
 import { projectionWindow, until, type Window } from './fixture';
 
 const HOST = '127.0.89.1';
+/** The user and group "nobody": another local user. */
+const NOBODY = 65534;
 const open: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   vi.useRealTimers();
@@ -47,6 +49,19 @@ async function taken(ports: number[]): Promise<Socket[]> {
   return sockets;
 }
 
+/** The ports bound by a process of another local user; it goes when the test ends. */
+async function takenByNobody(ports: number[]): Promise<void> {
+  const script = `const d = require('node:dgram'); let n = 0;
+    for (const p of ${JSON.stringify(ports)}) { const s = d.createSocket('udp4'); s.bind(p, ${JSON.stringify(HOST)}, () => { if (++n === ${ports.length}) console.log('held'); }); }
+    setInterval(() => {}, 1000);`;
+  const child = spawn(process.execPath, ['-e', script], { uid: NOBODY, gid: NOBODY, stdio: ['ignore', 'pipe', 'inherit'] });
+  open.push(() => void child.kill('SIGKILL'));
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (d: Buffer) => d.toString().includes('held') && resolve());
+    child.once('exit', (code) => reject(new Error(`the other user's process ended (${code})`)));
+  });
+}
+
 const boundPorts = (w: Window) => w.logs.texts().filter((t) => t.includes('projection socket bound')).map((t) => Number(/port (\d+)/.exec(t)![1]));
 const errorNotifies = (events: { name: string; data: unknown }[]) => events.filter((e) => e.name === 'projection-error-notify');
 
@@ -81,24 +96,18 @@ describe('the program channel over local UDP', () => {
     expect(boundPorts(w)).toEqual([31006]);
   });
 
-  it('with all five ports taken: no socket, nothing launched, the connect times out after 15 s', async () => {
-    await taken([31005, 31006, 31007, 31008, 31009]);
-    const { w, driver, events } = await setUp();
-    await driver.start();
-    expect(boundPorts(w)).toEqual([]);
-    expect(w.host().childPid()).toBeUndefined();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const connect = driver.startConnect('11223344');
-    await vi.advanceTimersByTimeAsync(14_999);
-    let settled = false;
-    void connect.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await connect).toEqual({ header: 'startconnect', status: 'error', pinerrorcode: 'connect_hub_timeout', seq: 0 });
-    expect(w.host().childPid()).toBeUndefined();
-    expect(driver.getVantroInfo().status).toBe(ProjectionStatus.UNSTART);
-    expect(events.at(-1)).toMatchObject({ name: 'projection-info-change', data: { status: 0 } });
+  // Another local user (as root: "nobody", else this process) holds the five ports.
+  it('with all five ports taken by someone else: a port the system picks, and the demo code connects', async () => {
+    const ports = [31005, 31006, 31007, 31008, 31009];
+    if (process.getuid?.() === 0) await takenByNobody(ports);
+    else await taken(ports);
+    const { w, driver } = await setUp();
+    expect(await driver.startConnect('11223344')).toMatchObject({ status: 'ok', devicename: 'Meeting Room A' });
+    const [bound] = boundPorts(w);
+    expect(ports).not.toContain(bound);
+    expect(bound).toBeGreaterThan(0);
+    expect(w.logs.texts()).toContainEqual(expect.stringContaining('picked by the system: the projection ports are in use'));
+    expect(driver.socketFailure()).toBeNull();
   });
 
   it('without the program file a connect times out and the channel stays UNSTART', async () => {

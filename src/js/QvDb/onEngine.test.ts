@@ -17,6 +17,7 @@ import { getDbApi } from './dbImpl';
 import { initPublicDbAtomic } from './publicDb';
 import { QvKelSqliteSdk } from './sqliteSdk';
 import { DB_READ_TROUBLE_TOAST, resetReadTrouble } from './readTrouble';
+import { lockedWritesWaiting } from './lockedWrites';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-db-'));
 const data = path.join(root, 'BriskoMeeting');
@@ -253,6 +254,36 @@ describe('local database on the engine layer', () => {
     expect((await db.queryAllLoginRecord({ entry: 'test' })).map((r) => r.account)).toEqual(['hank']);
     expect(toasts).toHaveLength(1);
   });
+
+  it('a setting written while another process holds the lock, the sign-in past (the main frame): told there, and written once the lock is gone, the newer value last', async () => {
+    await closeSqlite();
+    setLockWait(200);
+    await restart();
+    const holder = new Database(path.join(data, 'public.db'));
+    holder.pragma('busy_timeout = 5000');
+    holder.exec('BEGIN EXCLUSIVE');
+    const signInPage = g.appService;
+    g.appService = { isLoginPage: () => false };
+    g.location = { hash: '#/main/meetingSpace' };
+    toasts.length = 0;
+    resetReadTrouble();
+    try {
+      expect(await db.saveLoginSetting({ key: 'LOCKED_WRITE', value: 'first' })).toMatchObject({ key: 'LOCKED_WRITE' });
+      await db.saveLoginSetting({ key: 'LOCKED_WRITE', value: 'second' });
+      // Both wait, the newer behind the older.
+      expect(lockedWritesWaiting()).toBeGreaterThanOrEqual(2);
+      await vi.waitFor(() => expect(toasts).toEqual([DB_READ_TROUBLE_TOAST]), { timeout: 5_000 });
+      holder.exec('COMMIT');
+      holder.close();
+      await vi.waitFor(() => expect(lockedWritesWaiting()).toBe(0), { timeout: 20_000, interval: 100 });
+      expect(await db.queryLoginSetting({ key: 'LOCKED_WRITE' })).toMatchObject({ value: 'second' });
+      expect(lines.some((l) => l.includes('saveLoginSetting LOCKED_WRITE saved once the lock was gone'))).toBe(true);
+    } finally {
+      if (holder.open) holder.close();
+      g.appService = signInPage;
+      delete g.location;
+    }
+  }, 30_000);
 
   it('a key store whose key is out of reach (a desktop secret store that stops answering) fails the start, reported and told; the stored material is kept for the start after it', async () => {
     const kept = new Map<string, Buffer>();

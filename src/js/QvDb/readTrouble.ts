@@ -1,7 +1,8 @@
 // Saved data the database could not read this run: a damaged file renamed
 // aside (its remembered accounts or settings are gone from view) or a file
 // another process kept locked. Each is reported as a usage event naming the
-// file, and the user is told once per run, by a toast on the sign-in page.
+// file, and the user is told once per run, by a toast on the sign-in page or
+// the main frame.
 import { text } from '../pageScope';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { dbEvent } from './env';
@@ -24,10 +25,13 @@ let waiting: ReturnType<typeof setTimeout> | null = null;
 const RETRY_MS = 500;
 const RETRIES = 240;
 
-const onSignInPage = (): boolean => {
+// The sign-in page, or the main frame: an automatic sign-in goes past the
+// sign-in page before the trouble is found, and the user must hear it there.
+const onUserPage = (): boolean => {
   const f = g.appService?.isLoginPage;
-  if (typeof f === 'function') return Boolean(f());
-  return typeof location !== 'undefined' && location.hash === '#/login';
+  if (typeof f === 'function' && Boolean(f())) return true;
+  if (typeof location === 'undefined') return false;
+  return (typeof f !== 'function' && location.hash === '#/login') || location.hash === '#/main' || location.hash.startsWith('#/main/');
 };
 
 function tell(): void {
@@ -40,13 +44,13 @@ function tell(): void {
   }
 }
 
-function tellOnSignInPage(tries = RETRIES): void {
+function tellOnUserPage(tries = RETRIES): void {
   if (told) return;
-  if (onSignInPage() && typeof g.Toast === 'function') return tell();
+  if (onUserPage() && typeof g.Toast === 'function') return tell();
   if (waiting !== null || tries <= 0) return;
   waiting = setTimeout(() => {
     waiting = null;
-    tellOnSignInPage(tries - 1);
+    tellOnUserPage(tries - 1);
   }, RETRY_MS);
 }
 
@@ -64,7 +68,7 @@ export function reportReadTrouble(trouble: ReadTrouble, file: string, userData =
   const info = trouble === 'damaged' ? `damaged file renamed aside: ${file}` : trouble === 'locked' ? `file locked by another process: ${file}` : `key store not started, its key out of reach: ${file}`;
   log.warn('prepareDBForApp', info);
   dbEvent('prepareDBForApp', info);
-  if (userData) tellOnSignInPage();
+  if (userData) tellOnUserPage();
 }
 
 /** The file named in a plugin answer (its own name, never a path the page made). */

@@ -12,6 +12,7 @@ import { kitLogger } from '../QvCommon/kitLogger';
 import { convertContact2JsList, convertContact2SqLite, isContactRow, convertContact2SqLiteList, convertLoginInfo2Js, convertLoginInfo2SQLite } from './convert';
 import { answered, initPublicDbAtomic, lockedReply, setVersionSaver } from './publicDb';
 import { fileOf, reportReadTrouble } from './readTrouble';
+import { writeWhenUnlocked } from './lockedWrites';
 import { QvKelSqliteSdk } from './sqliteSdk';
 
 import {
@@ -66,7 +67,7 @@ export async function saveLoginSetting(record: KeyValueInput | KeyValueInput[]):
     await wait();
     log.info(`saveLoginSetting, [key] : ${record.key} [value] : ${typeName(record.value)}`);
     if (!checkKeyValue(record.key, record.value)) return undefined;
-    const r = await sdk().addsysconfig(record.key, asValueText(record.value));
+    const r = await writeWhenUnlocked(`saveLoginSetting ${record.key}`, () => sdk().addsysconfig(record.key, asValueText(record.value)));
     if (!answered(r)) {
       log.error('saveLoginSetting', `not saved, result ${r.result}`);
       return record;
@@ -93,7 +94,7 @@ export async function saveLoginSettingList(list: KeyValueInput[] | KeyValueInput
         log.warn(`saveLoginSettingList, left unsaved: ${JSON.stringify(left)}`);
         return;
       }
-      const r = await sdk().addsysconfig(item.key, value);
+      const r = await writeWhenUnlocked(`saveLoginSetting ${item.key}`, () => sdk().addsysconfig(item.key, value));
       if (!answered(r)) log.error('saveLoginSetting', `${item.key} not saved, result ${r.result}`);
       log.info('saveLoginSetting end array');
     }
@@ -185,7 +186,7 @@ export async function saveUserConfig(record: KeyValueInput | KeyValueInput[]): P
     keepUserConfig([record], 'saveUserConfig');
     return record;
   }
-  const r = await sdk().adduserconfig(record);
+  const r = await writeWhenUnlocked(`saveUserConfig ${record.key}`, () => sdk().adduserconfig(record));
   if (!answered(r)) {
     log.error('saveUserConfig', `not saved, result ${r.result}`);
     return record;
@@ -201,7 +202,7 @@ export async function saveUserConfigList(list: KeyValueInput[] | KeyValueInput):
     const keep = list.filter((i) => checkKeyValue(i?.key, i?.value));
     if (keep.length && !(await accountDbOpen())) keepUserConfig(keep, 'saveUserConfigList');
     else if (keep.length) {
-      const r = await sdk().adduserconfiglist(keep);
+      const r = await writeWhenUnlocked(`saveUserConfigList ${keep.length}`, () => sdk().adduserconfiglist(keep));
       if (!answered(r)) log.error('saveUserConfigList', `not saved, result ${r.result}`);
     }
     return undefined;

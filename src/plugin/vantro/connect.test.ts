@@ -22,7 +22,7 @@ interface Rig {
   minimised: { value: boolean };
 }
 
-function rig(o: { vantro?: 'ok' | 'error'; sharvo?: boolean; sharvoLast?: boolean; cast?: unknown; share?: 'ok' | 'error' } = {}): Rig {
+function rig(o: { vantro?: 'ok' | 'error'; sharvo?: boolean; sharvoLast?: boolean; cast?: unknown; share?: 'ok' | 'error'; socket?: string } = {}): Rig {
   const store = createVantroStore();
   const sent: string[] = [];
   let info: ProjectionInfo = { status: ProjectionStatus.STARTED, deviceName: '', signal: '', volume: 0.5, mouseStyle: 1, type: 'Vantro' };
@@ -53,6 +53,7 @@ function rig(o: { vantro?: 'ok' | 'error'; sharvo?: boolean; sharvoLast?: boolea
     getVantroInfo: () => ({ ...info }),
     isVantroInShare: () => info.status === ProjectionStatus.SHARE,
     isVantroInConnected: () => info.status >= ProjectionStatus.CONNECTED,
+    socketFailure: () => o.socket ?? null,
   } as unknown as VantroDriver;
   let sharvoStatus: number = ProjectionStatus.UNSTART;
   const sharvo = {
@@ -136,6 +137,16 @@ describe('the channel race', () => {
     expect(failEvents(r).map((u) => u.args)).toEqual([{ result: 0, type: 'fail', errorMsg: ALL_FAILED_MSG }]);
     expect(r.sent).toContain('exitapp');
     expect(r.state().isLoading).toBe(false);
+  });
+
+  it.each([
+    ['EADDRINUSE', zh.PROJECTION_PORTS_IN_USE],
+    ['ESOCKET', zh.PROJECTION_CONNECT_FAIL],
+    ['timeout', zh.PROJECTION_CONNECT_FAIL],
+  ])('no socket for the program (%s) and every channel failed: the toast says %j', async (socket, shown) => {
+    const r = rig({ cast: { reason_code: 222020010 }, socket });
+    await goToConnect(code, page());
+    expect(r.toasts).toEqual([shown]);
   });
 
   it('a cross-enterprise cast: no toast, no fail event, the race settles and the verify page is asked for', async () => {

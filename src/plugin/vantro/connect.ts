@@ -151,7 +151,7 @@ async function keepOnlyWinner(): Promise<void> {
 
 /** The race of the three channels with the eight characters entered. */
 export async function goToConnect(chars: readonly string[], page: RacePage): Promise<[boolean, boolean, CastOutcome | undefined]> {
-  const { sharvo, raceLog, toast, text } = need();
+  const { vantro, sharvo, raceLog, toast, text } = need();
   raceLog.info('user start connect the block');
   updateData({ isLoading: true });
   await sleep(0);
@@ -168,7 +168,9 @@ export async function goToConnect(chars: readonly string[], page: RacePage): Pro
   updateData({ isLoading: false });
   if (!byVantro && !bySharvo && cast !== errorCode.CAST_SUCCESS && cast !== 'verification-asked') {
     const msg = typeof cast === 'number' ? await CastManager.getErrorMsg(cast) : '';
-    toast(msg || text('PROJECTION_CONNECT_FAIL'));
+    // The program could not be reached because no local port was to be had: the code was never tried.
+    const portsTaken = vantro.socketFailure() === 'EADDRINUSE';
+    toast(portsTaken ? text('PROJECTION_PORTS_IN_USE') : msg || text('PROJECTION_CONNECT_FAIL'));
     page.emptyBoxes();
     usageConnect({ result: 0, type: 'fail', errorMsg: ALL_FAILED_MSG });
   } else {

@@ -41,6 +41,8 @@ export interface VantroDriver {
   isVantroInConnected(): boolean;
   setVolumeRatio(ratio: string | number): Promise<void>;
   setMouseStyle(style: number): Promise<void>;
+  /** Why the last start had no socket ("EADDRINUSE": every port taken); null when it had one. */
+  socketFailure(): string | null;
   /** Takes the listeners off (the window goes). */
   dispose(): void;
 }
@@ -58,6 +60,7 @@ export function createVantroDriver(deps: VantroDeps): VantroDriver {
   let childPid: number | null = null;
   const pending = new Map<Header, Waiter>();
   let startMark: Promise<void> | null = null;
+  let socketFailure: string | null = null;
 
   const publish = () => deps.emit('projection-info-change', { ...info });
   const usage = (Status: 0 | 1, preStatus: number) =>
@@ -200,8 +203,9 @@ export function createVantroDriver(deps: VantroDeps): VantroDriver {
       new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), GREETING_WAIT_MS))),
     ]);
     clearTimeout(timer);
+    socketFailure = bound && bound.ok ? null : bound ? bound.code : 'timeout';
     if (bound && bound.ok) return bound.value;
-    log.error('vantro createServer failed', bound ? bound.code : 'timeout');
+    log.error('vantro createServer failed', socketFailure);
     await exit();
     return null;
   };
@@ -290,6 +294,7 @@ export function createVantroDriver(deps: VantroDeps): VantroDriver {
     },
     exit,
     getVantroInfo: () => ({ ...info }),
+    socketFailure: () => socketFailure,
     isVantroInShare: () => info.status === ProjectionStatus.SHARE,
     isVantroInConnected: () => info.status >= ProjectionStatus.CONNECTED,
     async setVolumeRatio(ratio) {

@@ -12,9 +12,15 @@ export function secondsOf(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** A text field as it is drawn: "" for anything that is not text or a number. */
+// Service text never sets its own direction: an embedding, override or isolate
+// (U+202A–202E, U+2066–2069) in a subject or a name would turn it around
+// ("exe.live normal") and the text drawn after it.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** A text field as it is drawn: "" for anything that is not text or a number; direction controls dropped. */
 export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'string') return v.replace(BIDI_CONTROLS, '');
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
 const isEntry = (e: unknown): e is MeetingListEntry & Record<string, unknown> =>

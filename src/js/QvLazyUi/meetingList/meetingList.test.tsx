@@ -190,6 +190,22 @@ describe('the list page drawn from the store', () => {
     m.unmount();
   });
 
+  it('a subject or a name that sets its own direction is drawn in reading order', () => {
+    const today = s(at(2026, 12, 28, 20));
+    // Each of the embeddings, overrides and isolates the service text may carry.
+    const controls = ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069'];
+    const list = controls.map((c, i) => ({ conf_id: String(i + 1), conf_subject: `${c}normal live.exe`, scheduser_name: `bob${c}ekil`, startTimeStamp: today, endTimeStamp: today + 3600 }));
+    const m = page();
+    set({ ...state, meeting: { ...state.meeting, meetingList: list } });
+    const subjects = m.$$('[data-testid=meeting_card_open]');
+    expect(subjects.map((e) => [e.textContent, e.getAttribute('title')])).toEqual(controls.map(() => ['normal live.exe', 'normal live.exe']));
+    expect(m.$$('.meeting-card-scheduler').map((e) => e.getAttribute('title'))).toEqual(controls.map(() => 'bobekil'));
+    // Letters of every script stay as written.
+    set({ ...state, meeting: { ...state.meeting, meetingList: [{ conf_id: '9', conf_subject: 'مرحبا 会议 שלום', startTimeStamp: today, endTimeStamp: today + 3600 }] } });
+    expect(m.$$('[data-testid=meeting_card_open]')[0]!.textContent).toBe('مرحبا 会议 שלום');
+    m.unmount();
+  });
+
   it('two clicks on Older within 300 ms ask for the past meetings once and navigate twice', () => {
     const getHistoricalConfLists = vi.fn();
     g.coreConf = { getHistoricalConfLists };
