@@ -1,5 +1,5 @@
 // What reaches the log files from a page through real Chromium: ordinary
-// values as the page wrote them, credentials never, also when the page puts
+// values as the page wrote them, credentials, cookies and bare mobile numbers never, also when the page puts
 // them into its own address with pushState; one line per message, whatever
 // line breaks it holds.
 import path from 'node:path';
@@ -27,6 +27,16 @@ describe('page lines in the log files', () => {
     const line = text.split('\n').find((l) => l.includes('marker-1'))!;
     for (const kept of ['1814400000000', '5.2.10.31', '12613912345678', 'k=1', 'meeting 987 654 3210']) expect(line).toContain(kept);
     for (const lost of ['u:p@', 'token=abc', 'hunter2', '138 1234 5678', '4111 1111 1111', 'q8Zk2Ab', 'geheim123']) expect(line).not.toContain(lost);
+  });
+
+  it('lose cookie values and a bare mobile number; keep millisecond times, versions and long ids', async () => {
+    await page(`Corvale.Log.getLogger('e2e')('cookies').info('marker-5 caller 13812345678 at 1814400000000 v 5.2.10.31 confId 12613912345678 seq 8613812345678', { headers: { Cookie: 'sid=C00kieSecret; lang=zh-CN' } })`);
+    await page(`Corvale.Log.getLogger('e2e')('cookies').info('marker-6 Set-Cookie: sid=S3tCookieSecret; Path=/; HttpOnly')`);
+    const text = await until(() => allLogText(logFolder), (t) => t.includes('marker-5') && t.includes('marker-6'));
+    const lines = text.split('\n').filter((l) => l.includes('marker-5') || l.includes('marker-6')).join('\n');
+    for (const kept of ['138****5678', '1814400000000', '5.2.10.31', '12613912345678', '8613812345678']) expect(lines).toContain(kept);
+    expect(lines).not.toMatch(/(?<!\d)13812345678/);
+    for (const lost of ['C00kieSecret', 'S3tCookieSecret', 'lang=zh-CN']) expect(lines).not.toContain(lost);
   });
 
   it('write a message with line breaks as one line', async () => {
