@@ -211,11 +211,12 @@ describe('engine bridge and UI SDK through real Chromium', () => {
     expect(sent[1].message.param.header).toEqual([]);
   });
 
-  it('queries a fresh nonce from a plugin window, which never waits for the gate', async () => {
+  it('a sign-in nonce is the main page\'s: a fresh one each time there, none for a plugin window', async () => {
     const ask = 'Corvale.UiSdkService.getNonceInfo({ entry: "e2e" })';
-    const [a, b] = [await plugin.webContents.executeJavaScript(ask), await plugin.webContents.executeJavaScript(ask)];
+    const [a, b] = [await win.webContents.executeJavaScript(ask), await win.webContents.executeJavaScript(ask)];
     expect(a).toEqual({ nonce: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(b.nonce).not.toBe(a.nonce);
+    expect(await plugin.webContents.executeJavaScript(ask)).toEqual({ nonce: '' });
   });
 
   it('safeExit sends 129 through its queue, then exit', async () => {

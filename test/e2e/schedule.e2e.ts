@@ -119,7 +119,9 @@ describe('instant meetings, booking, editing and cancelling, signed in as alice'
     const confId = out.confDetail.confId;
     expect(out.confDetail).toMatchObject({ subject: 'Planning', conferenceType: 1, subConfSize: 6 });
     const held = svc.schedule.get(confId)!;
-    expect(held.occurrences!.map((o) => new Date(o.startTimeStamp * 1000).getUTCDay()).every((d) => [1, 3, 5].includes(d))).toBe(true);
+    // The weekdays are those of the booking's zone (56, Shanghai).
+    const weekday = (s: number) => new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', weekday: 'short' }).format(new Date(s * 1000));
+    expect(held.occurrences!.map((o) => weekday(o.startTimeStamp)).every((d) => ['Mon', 'Wed', 'Fri'].includes(d))).toBe(true);
     expect(held.attendees).toEqual(['bob']);
     const list = await until(lists, (l: any[]) => l.slice(before).some((x) => x.confListInfo.some((m: any) => m.confId === confId)));
     expect(list.at(-1).confListInfo.find((m: any) => m.confId === confId)).toMatchObject({ confSubject: 'Planning', startTimeStamp: held.occurrences![0]!.startTimeStamp });
