@@ -14,8 +14,19 @@ interface DbPage {
   Corvale?: { UserTrack?: { arg1Map?: { corvaleDbEvent?: string }; addUserTrack?: (record: PageUserTrackRecord) => unknown } };
   localStorage?: Storage;
   CLIENTCONFIG?: { DB_DEVICE_FALLBACK_TEXT?: unknown };
+  coreAccount?: { getSyncLoginModel?: () => { account?: unknown } | undefined };
 }
 const g = globalThis as unknown as DbPage;
+
+/** The account of the login model (the one signed in, or signing in); empty without one. */
+export function loginAccount(): string {
+  try {
+    const account = g.coreAccount?.getSyncLoginModel?.()?.account;
+    return typeof account === 'string' ? account : '';
+  } catch {
+    return '';
+  }
+}
 
 export function security(): SecurityApi {
   const s = g.coreSecurity;

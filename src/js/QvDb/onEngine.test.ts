@@ -348,29 +348,40 @@ describe('local database on the engine layer', () => {
     expect(await db.queryUserConfig({ key: 'bookConfSetting' })).not.toMatchObject({ value: '{"guestPwd":"x"}' });
   });
 
-  it('account settings with no account database open are kept and written at the next open; an open under way is waited for', async () => {
-    await db.releaseSQliteDBHandler({ entry: 'test' });
-    E.clearCalls();
-    lines.length = 0;
-    await db.saveUserConfig({ key: 'noticeUrl', value: 'https://notice.example/a' });
-    await db.saveUserConfigList([{ key: 'meetingNumberLimit', value: 5 }]);
-    await db.updateCreateConfSetting({ isOpenCamera: true });
-    expect(await db.queryUserConfig({ key: 'noticeUrl' })).toMatchObject({ value: 'https://notice.example/a' });
-    expect(await db.getCreateConfSetting()).toEqual({ isOpenCamera: true });
-    // Nothing went to the engine, and nothing failed.
-    expect(E.kelMessages(80).filter((m: any) => [25, 27, 75].includes(m.message?.cmd))).toEqual([]);
-    expect(lines.filter((l) => /not saved|not open/.test(l))).toEqual([]);
-    // Asked while the open runs: waits for it, then reads the database, which holds what was kept.
-    const opening = db.initSQLitePrivateDB({ account: 'fay' });
-    const read = db.queryUserConfig({ key: 'noticeUrl' });
-    await opening;
-    expect(await read).toMatchObject({ value: 'https://notice.example/a' });
-    expect(await db.queryUserConfig({ key: 'meetingNumberLimit' })).toMatchObject({ value: '5' });
-    expect(await db.getCreateConfSetting()).toEqual({ isOpenCamera: true });
-    expect(lines.filter((l) => /not saved|not open/.test(l))).toEqual([]);
-    // Written once: a later open of another account starts empty.
-    await db.initSQLitePrivateDB({ account: 'gus' });
-    expect(await db.queryUserConfig({ key: 'noticeUrl' })).toEqual({});
+  it('account settings with no account database open are kept for the signing-in account and written at its open; an open under way is waited for; another account\'s are dropped', async () => {
+    const model = { account: 'fay' };
+    g.coreAccount = { getSyncLoginModel: () => model };
+    try {
+      await db.releaseSQliteDBHandler({ entry: 'test' });
+      E.clearCalls();
+      lines.length = 0;
+      await db.saveUserConfig({ key: 'noticeUrl', value: 'https://notice.example/a' });
+      await db.saveUserConfigList([{ key: 'meetingNumberLimit', value: 5 }]);
+      await db.updateCreateConfSetting({ isOpenCamera: true });
+      expect(await db.queryUserConfig({ key: 'noticeUrl' })).toMatchObject({ value: 'https://notice.example/a' });
+      expect(await db.getCreateConfSetting()).toEqual({ isOpenCamera: true });
+      // Nothing went to the engine, and nothing failed.
+      expect(E.kelMessages(80).filter((m: any) => [25, 27, 75].includes(m.message?.cmd))).toEqual([]);
+      expect(lines.filter((l) => /not saved|not open/.test(l))).toEqual([]);
+      // Asked while the open runs: waits for it, then reads the database, which holds what was kept.
+      const opening = db.initSQLitePrivateDB({ account: 'fay' });
+      const read = db.queryUserConfig({ key: 'noticeUrl' });
+      await opening;
+      expect(await read).toMatchObject({ value: 'https://notice.example/a' });
+      expect(await db.queryUserConfig({ key: 'meetingNumberLimit' })).toMatchObject({ value: '5' });
+      expect(await db.getCreateConfSetting()).toEqual({ isOpenCamera: true });
+      expect(lines.filter((l) => /not saved|not open/.test(l))).toEqual([]);
+      // After fay's sign-out a late write of hers is kept for her; gus signs in next: it is not his.
+      await db.releaseSQliteDBHandler({ entry: 'test' });
+      await db.saveUserConfig({ key: 'bookConfSetting', value: '{"guestPwd":"fays"}' });
+      model.account = 'gus';
+      expect(await db.queryUserConfig({ key: 'bookConfSetting' })).toEqual({});
+      await db.initSQLitePrivateDB({ account: 'gus' });
+      expect(await db.queryUserConfig({ key: 'noticeUrl' })).toEqual({});
+      expect(await db.queryUserConfig({ key: 'bookConfSetting' })).toEqual({});
+    } finally {
+      delete g.coreAccount;
+    }
   });
 
   it('logs keys and emptiness, never values, accounts or search texts', async () => {

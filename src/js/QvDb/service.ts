@@ -11,6 +11,7 @@ import { PromiseObject, type SettablePromise } from '../../libs/utils/helpers';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { convertContact2JsList, convertContact2SqLite, isContactRow, convertContact2SqLiteList, convertLoginInfo2Js, convertLoginInfo2SQLite } from './convert';
 import { answered, initPublicDbAtomic, lockedReply, setVersionSaver } from './publicDb';
+import { loginAccount } from './env';
 import { fileOf, reportReadTrouble } from './readTrouble';
 import { writeWhenUnlocked } from './lockedWrites';
 import { QvKelSqliteSdk } from './sqliteSdk';
@@ -143,9 +144,11 @@ export async function queryLoginSetting({ key }: { key?: unknown } = {}): Promis
 // The account's settings live in its own database, which opens during the
 // sign-in (after the previous one is released). A read or write that comes
 // while that open is under way waits for it; with no account's database open
-// (before the first sign-in, after a sign-out) writes are kept here, by key,
-// and written when the next one opens, and reads answer what is kept.
-const keptUserConfig = new Map<string, KeyValueInput>();
+// writes are kept here, by key, for the account of the login model at the
+// time, and written when that account's database opens; reads answer what is
+// kept for that account. Kept settings of another account (a late write
+// after a sign-out) are dropped at the next open, never written into it.
+const keptUserConfig = new Map<string, { item: KeyValueInput; account: string }>();
 
 async function accountDbOpen(): Promise<boolean> {
   while (pendingOpen) await pendingOpen;
@@ -153,20 +156,25 @@ async function accountDbOpen(): Promise<boolean> {
 }
 
 function keepUserConfig(items: KeyValueInput[], name: string): void {
-  for (const item of items) keptUserConfig.set(String(item.key), item);
+  const account = loginAccount();
+  for (const item of items) keptUserConfig.set(`${account}\n${String(item.key)}`, { item, account });
   log.info(`${name} kept until the account's database opens: ${JSON.stringify(items.map((i) => i.key))}`);
 }
 
 function keptUserConfigRows(query: KeyValueQuery): KeyValueItem[] {
-  const kept = [...keptUserConfig.values()].filter((i) => 'all' in query || ('key' in query && i.key === String(query.key)));
-  return kept.map((i) => ({ id: 0, key: String(i.key), value: asValueText(i.value) }));
+  const account = loginAccount();
+  const kept = [...keptUserConfig.values()].filter((k) => k.account === account && ('all' in query || ('key' in query && k.item.key === String(query.key))));
+  return kept.map(({ item }) => ({ id: 0, key: String(item.key), value: asValueText(item.value) }));
 }
 
-/** Writes what was kept into the account's database that has just opened. */
-async function writeKeptUserConfig(): Promise<void> {
+/** Writes what was kept for `account` into its database, which has just opened; the rest is dropped. */
+async function writeKeptUserConfig(account: string | undefined): Promise<void> {
   if (keptUserConfig.size === 0) return;
-  const items = [...keptUserConfig.values()];
+  const all = [...keptUserConfig.values()];
   keptUserConfig.clear();
+  const items = all.filter((k) => k.account === (account ?? '')).map((k) => k.item);
+  if (items.length < all.length) log.info(`kept settings of another account dropped: ${all.length - items.length}`);
+  if (items.length === 0) return;
   const r = await sdk().adduserconfiglist(items);
   if (answered(r)) log.info(`kept account settings written: ${items.length}`);
   else log.error('saveUserConfigList', `kept settings not saved, result ${r.result}`);
@@ -371,7 +379,7 @@ export async function initSQLitePrivateDB(account: string | undefined, info = ''
     if (answered(r)) {
       log.info('initSQLitePrivateDB success,', info);
       openAccounts.push(account);
-      await writeKeptUserConfig();
+      await writeKeptUserConfig(account);
       if (r.param?.renamedAside) reportReadTrouble('damaged', fileOf(r, 'private database'));
     } else {
       log.error('initSQLitePrivateDB failed,', info, `result ${r.result}`);
