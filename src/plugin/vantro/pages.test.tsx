@@ -42,6 +42,7 @@ describe('the code page', () => {
       exit: vi.fn(async () => {}),
       getVantroInfo: () => ({ status: ProjectionStatus.UNSTART }),
       isVantroInConnected: () => false,
+      socketFailure: () => null,
     } as unknown as VantroDriver;
     const sharvo = { connectByCodeBySharvo: vi.fn(async () => false), isSharvoInConnected: () => false } as unknown as SharvoDriver;
     const quiet = { info() {}, warn() {}, error() {} };
