@@ -114,6 +114,20 @@ describe('the dialogs with a real program in the chooser\'s place', () => {
     expect(readFileSync(argsFile, 'utf8').split('\0').slice(0, -1)).toEqual(['--file-selection', '--title=a "title" $HOME', '--multiple', '--separator=\n', '--file-filter=Images | *.png *.PNG']);
   });
 
+  it('a second chooser for a window whose chooser is open is not opened; another window gets its own', async () => {
+    const { out, logger } = lines();
+    const slow = createDialog(logger, { env: { DISPLAY: ':0' }, zenity: program('slow-pick', 'sleep 0.3; echo /tmp/picked.png'), portal: false });
+    const win = (id: number) => ({ id }) as never;
+    const first = slow.showOpenDialog(win(1), {});
+    const again = await slow.showOpenDialog(win(1), {});
+    const other = slow.showOpenDialog(win(2), {});
+    expect(again).toEqual({ canceled: true, filePaths: [] });
+    expect(await first).toEqual({ canceled: false, filePaths: ['/tmp/picked.png'] });
+    expect(await other).toEqual({ canceled: false, filePaths: ['/tmp/picked.png'] });
+    expect(out).toContain('info dialog: open dialog canceled, a chooser of window 1 is open');
+    expect(await slow.showOpenDialog(win(1), {})).toEqual({ canceled: false, filePaths: ['/tmp/picked.png'] });
+  });
+
   it('a program that is not there rejects; one still open when the runtime ends answers canceled', async () => {
     const missing = createDialog(undefined, { env: { DISPLAY: ':0' }, zenity: path.join(dir, 'no-such-zenity'), portal: false });
     await expect(missing.showOpenDialog(null, {})).rejects.toThrow('no-such-zenity is not installed');
