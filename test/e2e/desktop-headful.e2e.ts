@@ -1,41 +1,24 @@
 // With a display the windows are real app windows: started here on a private
 // X server, when this machine has one.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDesktopRuntime, type DesktopRuntime } from '../../platform/desktop/index';
 import { buildFixture } from '../../platform/desktop/test-fixtures/build';
+import { startX, XVFB } from './privateX';
 
-const XVFB = ['/usr/bin/Xvfb', spawnSync('sh', ['-c', 'command -v Xvfb']).stdout?.toString().trim()].find((p) => p && existsSync(p));
 let xvfb: ChildProcess | null = null;
 let root: string;
 let rt: DesktopRuntime | null = null;
 
-// Xvfb picks a free display number itself and reports it on the pipe once it
-// accepts connections: its lock file is taken atomically, so two test files
-// started at the same moment never share a display (a look at /tmp/.X*-lock
-// first would race between the look and the start).
-async function startX(): Promise<string> {
-  const x = spawn(XVFB!, ['-displayfd', '3', '-screen', '0', '1400x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-  xvfb = x;
-  const n = await new Promise<string>((resolve, reject) => {
-    let got = '';
-    x.stdio[3]!.on('data', (d: Buffer) => {
-      got += d.toString();
-      if (got.includes('\n')) resolve(got.trim());
-    });
-    x.once('exit', (code) => reject(new Error(`Xvfb ended with ${code} before reporting its display`)));
-    x.once('error', reject);
-  });
-  return `:${n}`;
-}
-
 beforeAll(async () => {
   if (!XVFB) return;
   root = mkdtempSync(path.join(tmpdir(), 'desktop-headful-'));
-  process.env.DISPLAY = await startX();
+  const x = await startX('1400x800');
+  xvfb = x.server;
+  process.env.DISPLAY = x.display;
 });
 
 afterAll(async () => {

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDialog } from '../../platform/desktop/services/dialog';
+import { startX, XVFB } from './privateX';
 
 const which = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).stdout?.toString().trim() || null;
-const XVFB = which('Xvfb');
 const ZENITY = which('zenity');
 const XDOTOOL = which('xdotool');
 const DBUS = which('dbus-daemon');
@@ -22,22 +22,6 @@ let xvfb: ChildProcess | null = null;
 let bus: ChildProcess | null = null;
 let display = '';
 let dir = '';
-
-// Xvfb picks a free display itself and reports it once it accepts connections.
-async function startX(): Promise<string> {
-  const x = spawn(XVFB!, ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-  xvfb = x;
-  const n = await new Promise<string>((resolve, reject) => {
-    let got = '';
-    x.stdio[3]!.on('data', (d: Buffer) => {
-      got += d.toString();
-      if (got.includes('\n')) resolve(got.trim());
-    });
-    x.once('exit', (code) => reject(new Error(`Xvfb ended with ${code} before reporting its display`)));
-    x.once('error', reject);
-  });
-  return `:${n}`;
-}
 
 /** xdotool on the private display; rejects when it fails. */
 function xdo(...args: string[]): Promise<string> {
@@ -62,7 +46,9 @@ async function userAt(title: string, keys: (win: string) => Promise<unknown>): P
 beforeAll(async () => {
   if (!ready && !portalReady) return;
   dir = mkdtempSync(path.join(tmpdir(), 'corvale-chooser-'));
-  display = await startX();
+  const x = await startX('1280x800');
+  xvfb = x.server;
+  display = x.display;
 });
 
 afterAll(() => {

@@ -141,15 +141,11 @@ class Writer {
       case 'h':
         return this.u32(Number(v) | 0);
       case 's':
-      case 'o': {
-        const b = Buffer.from(String(v), 'utf8');
-        this.u32(b.length);
-        this.bytes(b);
-        return this.u8(0);
-      }
+      case 'o':
       case 'g': {
         const b = Buffer.from(String(v), 'utf8');
-        this.u8(b.length);
+        if (t === 'g') this.u8(b.length);
+        else this.u32(b.length);
         this.bytes(b);
         return this.u8(0);
       }
@@ -232,15 +228,10 @@ class Reader {
         return v;
       }
       case 's':
-      case 'o': {
-        const n = this.u32();
-        this.need(n + 1);
-        const s = this.b.toString('utf8', this.at, this.at + n);
-        this.at += n + 1;
-        return s;
-      }
+      case 'o':
       case 'g': {
-        const n = this.u8();
+        // A signature's length is one byte, a string's four.
+        const n = t === 'g' ? this.u8() : this.u32();
         this.need(n + 1);
         const s = this.b.toString('utf8', this.at, this.at + n);
         this.at += n + 1;
