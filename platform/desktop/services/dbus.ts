@@ -65,10 +65,14 @@ function typeLength(sig: string, at = 0): number {
   if (c === '(' || c === '{') {
     const close = c === '(' ? ')' : '}';
     let i = at + 1;
+    let fields = 0;
     while (sig[i] !== close) {
       if (i >= sig.length) throw new Error(`bad signature ${sig}`);
       i += typeLength(sig, i);
+      fields++;
     }
+    // An empty struct would read as nothing, so an array of them would never end.
+    if (fields === 0 || (c === '{' && fields !== 2)) throw new Error(`bad signature ${sig}`);
     return i - at + 1;
   }
   if (c === undefined || !'ybnqiuxtdsogvh'.includes(c)) throw new Error(`bad signature ${sig}`);

@@ -76,6 +76,25 @@ describe('bus messages', () => {
     expect(() => read(b)).toThrow(said);
   });
 
+  it('a message with any of its bytes changed reads or is refused with an error, never hangs', () => {
+    const b = encodeMessage({ type: 4, serial: 9, path: '/r', interface: 'a.B', member: 'Response', signature: 'ua{sv}', body: [0, [['uris', { sig: 'as', value: ['file:///a', 'file:///b'] }], ['n', { sig: 'a(sa(us))', value: [['x', [[0, '*.a']]]] }]]] });
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+    for (let i = 0; i < 2000; i++) {
+      const m = Buffer.from(b);
+      for (let k = 0; k < 1 + (i % 3); k++) m[next() % m.length] = next() % 256;
+      try {
+        decodeMessage(m);
+      } catch (err) {
+        expect(err).toBeInstanceOf(Error);
+      }
+    }
+    // An array of empty structs, which would read as nothing for ever.
+    const empty = encodeMessage({ type: 4, serial: 1, signature: 'auy', body: [[1, 2], 0] });
+    empty.write('a()', empty.indexOf('auy\0'), 'latin1');
+    expect(() => decodeMessage(empty)).toThrow('bad signature a()');
+  });
+
   it.each([
     ['unix:path=/run/user/1000/bus', '/run/user/1000/bus'],
     ['unix:abstract=/tmp/dbus-x,guid=1f', '\0/tmp/dbus-x'],
