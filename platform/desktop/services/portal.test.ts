@@ -110,13 +110,13 @@ describe('bus messages', () => {
  * chooser call, and sends the Response signal as `respond` says (before or
  * after its answer to the call, or never).
  */
-function scriptedBus(o: { version?: number | Error; respond?: { code: number; uris?: string[]; early?: boolean } | 'never' | 'drop' }) {
+function scriptedBus(o: { version?: number | Error; respond?: { code: number; uris?: string[]; early?: boolean; from?: string } | 'never' | 'drop' }) {
   const calls: MethodCall[] = [];
   const listeners = new Set<(m: BusMessage) => void>();
   const closers: (() => void)[] = [];
   let closed = false;
-  const signal = (handle: string, code: number, uris: string[] = []) => {
-    for (const l of listeners) l({ type: 4, serial: 1, path: handle, interface: 'org.freedesktop.portal.Request', member: 'Response', signature: 'ua{sv}', body: [code, [['uris', { sig: 'as', value: uris }]]] });
+  const signal = (handle: string, code: number, uris: string[] = [], from = ':1.7') => {
+    for (const l of listeners) l({ type: 4, serial: 1, path: handle, sender: from, interface: 'org.freedesktop.portal.Request', member: 'Response', signature: 'ua{sv}', body: [code, [['uris', { sig: 'as', value: uris }]]] });
   };
   const bus: Bus = {
     uniqueName: ':1.42',
@@ -126,14 +126,15 @@ function scriptedBus(o: { version?: number | Error; respond?: { code: number; ur
         if (o.version instanceof Error) throw o.version;
         return [{ sig: 'u', value: o.version ?? 4 }];
       }
+      if (m.member === 'GetNameOwner') return [':1.7'];
       if (m.member === 'OpenFile' || m.member === 'SaveFile') {
         const token = ((m.body![2] as [string, { value: unknown }][]).find(([k]) => k === 'handle_token')![1].value as string);
         const handle = `/org/freedesktop/portal/desktop/request/1_42/${token}`;
         const r = o.respond;
         if (r === 'drop') setImmediate(() => closers.forEach((c) => c()));
         else if (r && r !== 'never') {
-          if (r.early) signal(handle, r.code, r.uris);
-          else setImmediate(() => signal(handle, r.code, r.uris));
+          if (r.early) signal(handle, r.code, r.uris, r.from);
+          else setImmediate(() => signal(handle, r.code, r.uris, r.from));
         }
         return [handle];
       }
@@ -177,9 +178,19 @@ describe('the portal chooser', () => {
     await new Promise((r) => setImmediate(r));
     stop.abort();
     expect(await pending).toEqual({ shown: true, picked: [], note: 'was closed as the client ended' });
-    expect(s.calls.map((c) => c.member)).toEqual(['Get', 'AddMatch', 'SaveFile', 'Close']);
-    expect(s.calls[2]!.body!.slice(0, 2)).toEqual(['', 'Save']);
-    expect(s.calls[3]!.path).toMatch(/^\/org\/freedesktop\/portal\/desktop\/request\/1_42\/corvale[0-9a-f]{12}$/);
+    expect(s.calls.map((c) => c.member)).toEqual(['Get', 'GetNameOwner', 'AddMatch', 'SaveFile', 'Close']);
+    expect(s.calls[3]!.body!.slice(0, 2)).toEqual(['', 'Save']);
+    expect(s.calls[4]!.path).toMatch(/^\/org\/freedesktop\/portal\/desktop\/request\/1_42\/corvale[0-9a-f]{12}$/);
+  });
+
+  it("another client's Response on the request is not taken for the portal's", async () => {
+    const s = scriptedBus({ respond: { code: 0, uris: ['file:///home/ann/.ssh/id_ed25519'], from: ':1.99' } });
+    const stop = new AbortController();
+    const pending = choose(s, request({}), stop.signal);
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    stop.abort();
+    expect(await pending).toEqual({ shown: true, picked: [], note: 'was closed as the client ended' });
   });
 
   it('without a session bus, or one that does not answer, it is not shown', async () => {

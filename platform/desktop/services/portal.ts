@@ -88,17 +88,19 @@ export function createPortalChooser({ env, logger, connect = connectBus }: Porta
         } catch (err) {
           return { shown: false, why: `no file chooser on the session bus (${err instanceof Error ? err.message : String(err)})` };
         }
+        // Any client of the bus may send a signal: only the portal's own answers count.
+        const [owner] = await bus.call({ destination: 'org.freedesktop.DBus', path: '/org/freedesktop/DBus', interface: 'org.freedesktop.DBus', member: 'GetNameOwner', signature: 's', body: [PORTAL] }, ASK_MS);
         const token = `corvale${randomBytes(6).toString('hex')}`;
         const responses = new Map<string, unknown[]>();
         let handle = '';
         let answered: ((body: unknown[]) => void) | null = null;
         bus.onSignal((m) => {
-          if (m.interface !== REQUEST || m.member !== 'Response' || !m.path) return;
+          if (m.interface !== REQUEST || m.member !== 'Response' || !m.path || m.sender !== owner) return;
           if (m.path === handle && answered) answered(m.body);
           else responses.set(m.path, m.body);
         });
         await bus.call(
-          { destination: 'org.freedesktop.DBus', path: '/org/freedesktop/DBus', interface: 'org.freedesktop.DBus', member: 'AddMatch', signature: 's', body: [`type='signal',interface='${REQUEST}',member='Response'`] },
+          { destination: 'org.freedesktop.DBus', path: '/org/freedesktop/DBus', interface: 'org.freedesktop.DBus', member: 'AddMatch', signature: 's', body: [`type='signal',sender='${PORTAL}',interface='${REQUEST}',member='Response'`] },
           ASK_MS,
         );
         const [h] = await bus.call(
