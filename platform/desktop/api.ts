@@ -528,7 +528,7 @@ export interface FileChooserOptions {
   portal?: PortalChooser | false;
 }
 
-/** The desktop portal's chooser: `null` when none answers on the session bus. */
+/** The desktop portal's chooser: not shown (`shown: false`) where none answers on the session bus. */
 export interface PortalChooser {
   choose(request: ChooserRequest, signal: AbortSignal): Promise<ChooserOutcome>;
 }
