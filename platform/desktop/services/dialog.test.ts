@@ -78,9 +78,10 @@ describe('the dialogs through a scripted chooser', () => {
   });
 
   it.each([
-    ['the program is not installed', (c: ReturnType<typeof createScriptedChooser>) => c.missing(), {}, 'zenity is not installed (Debian package zenity)'],
-    ['it cannot open the display', (c: ReturnType<typeof createScriptedChooser>) => c.noDisplay(), {}, 'zenity cannot open the display'],
-    ['there is no display at all', () => undefined, { env: {} }, 'no display (DISPLAY and WAYLAND_DISPLAY unset)'],
+    ['the program is not installed', (c: ReturnType<typeof createScriptedChooser>) => c.missing(), {}, 'zenity: zenity is not installed (Debian package zenity)'],
+    ['it cannot open the display', (c: ReturnType<typeof createScriptedChooser>) => c.noDisplay(), {}, 'zenity: zenity cannot open the display'],
+    ['there is no display at all', () => undefined, { env: {} }, 'zenity: no display (DISPLAY and WAYLAND_DISPLAY unset)'],
+    ['the client runs headless', () => undefined, { headless: true }, 'the client runs headless'],
   ])('where no chooser can be shown (%s) the dialog rejects, with a log line', async (_name, script, over, why) => {
     const c = createScriptedChooser();
     const { out, logger } = lines();
@@ -89,11 +90,11 @@ describe('the dialogs through a scripted chooser', () => {
     for (const show of [() => dialog.showOpenDialog(null, {}), () => dialog.showSaveDialog(null, {})]) {
       const err = await show().then(() => null, (e: unknown) => e);
       expect(err).toBeInstanceOf(FileChooserUnavailableError);
-      expect((err as Error).message).toBe(`no file chooser can be shown: zenity: ${why}`);
+      expect((err as Error).message).toBe(`no file chooser can be shown: ${why}`);
       script(c);
     }
     expect(out.filter((l) => l.startsWith('warn dialog: open dialog not shown'))).toHaveLength(1);
-    expect(c.asked).toHaveLength('env' in over ? 0 : 2);
+    expect(c.asked).toHaveLength(Object.keys(over).length > 0 ? 0 : 2);
   });
 });
 

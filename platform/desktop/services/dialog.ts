@@ -35,7 +35,8 @@ export function createDialog(logger: DesktopLogger = silentLogger, options: File
   const env = options.env ?? process.env;
   const run = options.run ?? spawnProgram;
   const program = options.zenity ?? 'zenity';
-  const portal = options.portal === false ? null : (options.portal ?? createPortalChooser({ env, logger }));
+  const headless = options.headless === true;
+  const portal = options.portal === false || headless ? null : (options.portal ?? createPortalChooser({ env, logger }));
   const home = env.HOME && path.isAbsolute(env.HOME) ? env.HOME : os.homedir();
   const chosen = new Set<string>();
   const calls: DialogCall[] = [];
@@ -56,12 +57,12 @@ export function createDialog(logger: DesktopLogger = silentLogger, options: File
     const stop = new AbortController();
     open.add(stop);
     if (ownerId !== null) busy.add(ownerId);
-    const reasons: string[] = [];
+    const reasons: string[] = headless ? ['the client runs headless'] : [];
     try {
-      for (const [name, choose] of [
+      for (const [name, choose] of headless ? [] : ([
         ['portal', portal && ((r: ChooserRequest) => portal.choose(r, stop.signal))],
         ['zenity', (r: ChooserRequest) => chooseWithZenity(r, { env, run, program, signal: stop.signal })],
-      ] as const) {
+      ] as const)) {
         if (!choose) continue;
         let outcome: ChooserOutcome;
         try {
