@@ -555,9 +555,11 @@ export interface FileChooserOptions {
   zenity?: string;
   /** The desktop portal's chooser; `false`: never asked. Default: the session bus of `env`. */
   portal?: PortalChooser | false;
+  /** No chooser is shown (a client whose windows are not shown either); the dialogs reject. */
+  headless?: boolean;
 }
 
-/** The desktop portal's chooser: `null` when none answers on the session bus. */
+/** The desktop portal's chooser: not shown (`shown: false`) where none answers on the session bus. */
 export interface PortalChooser {
   choose(request: ChooserRequest, signal: AbortSignal): Promise<ChooserOutcome>;
 }
@@ -761,7 +763,11 @@ export interface RuntimeOptions {
   externalAllow?: (url: URL) => boolean;
   /** Hands an admitted address to the system in place of `xdg-open` (tests, embedders). */
   shellOpener?: (url: string) => void;
-  /** How the dialogs reach the desktop's file chooser: its environment, the program and how it is run (tests script it). */
+  /**
+   * How the dialogs reach the desktop's file chooser: its environment, the
+   * program and how it is run (tests script it). Default: the desktop's, none
+   * in a headless runtime.
+   */
   fileChooser?: FileChooserOptions;
   /** The recorded shortcut model's release text and `APPDATA` (tests). */
   taskbarShortcuts?: { release?: string; appData?: string };

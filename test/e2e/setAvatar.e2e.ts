@@ -97,12 +97,13 @@ describe('the avatar editor, alice signed in', () => {
     expect(c.svc!.ownAvatars.get(uuid)?.equals(bytes)).toBe(true);
   });
 
-  it('files of 0 and 10485760 bytes give DI_3155 and change nothing; a 200x400 picture fits at 0.45 with x 126', async () => {
+  it('files of 0 and 10485760 bytes, and one not there, give DI_3155 and change nothing; a 200x400 picture fits at 0.45 with x 126', async () => {
     await open();
     const before = await setting('avatarHistory');
-    for (const [name, size] of [['empty.png', 0], ['huge.png', 10485760]] as const) {
+    // A picked file that is gone by the time it is read gets the same alert.
+    for (const [name, size] of [['empty.png', 0], ['huge.png', 10485760], ['gone.png', null]] as const) {
       const file = path.join(pics, name);
-      writeFileSync(file, Buffer.alloc(size));
+      if (size !== null) writeFileSync(file, Buffer.alloc(size));
       pick(file);
       await s.clickOn('[data-testid=avatarHistoryAdd000123]');
       await until(s.dialogId, (v) => v === 3155);

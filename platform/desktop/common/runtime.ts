@@ -153,7 +153,8 @@ export function assembleRuntime(options: RuntimeOptions, backend: Backend): Runt
   };
 
   const clipboard = createClipboard();
-  const dialog = createDialog(log, options.fileChooser);
+  // A headless client shows no chooser on a display it does not use.
+  const dialog = createDialog(log, options.fileChooser ?? { headless: backend.headless });
   const shutdown = async () => {
     if (shutDown) return;
     shutDown = true;

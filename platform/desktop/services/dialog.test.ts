@@ -78,9 +78,10 @@ describe('the dialogs through a scripted chooser', () => {
   });
 
   it.each([
-    ['the program is not installed', (c: ReturnType<typeof createScriptedChooser>) => c.missing(), {}, 'zenity is not installed (Debian package zenity)'],
-    ['it cannot open the display', (c: ReturnType<typeof createScriptedChooser>) => c.noDisplay(), {}, 'zenity cannot open the display'],
-    ['there is no display at all', () => undefined, { env: {} }, 'no display (DISPLAY and WAYLAND_DISPLAY unset)'],
+    ['the program is not installed', (c: ReturnType<typeof createScriptedChooser>) => c.missing(), {}, 'zenity: zenity is not installed (Debian package zenity)'],
+    ['it cannot open the display', (c: ReturnType<typeof createScriptedChooser>) => c.noDisplay(), {}, 'zenity: zenity cannot open the display'],
+    ['there is no display at all', () => undefined, { env: {} }, 'zenity: no display (DISPLAY and WAYLAND_DISPLAY unset)'],
+    ['the client runs headless', () => undefined, { headless: true }, 'the client runs headless'],
   ])('where no chooser can be shown (%s) the dialog rejects, with a log line', async (_name, script, over, why) => {
     const c = createScriptedChooser();
     const { out, logger } = lines();
@@ -89,11 +90,11 @@ describe('the dialogs through a scripted chooser', () => {
     for (const show of [() => dialog.showOpenDialog(null, {}), () => dialog.showSaveDialog(null, {})]) {
       const err = await show().then(() => null, (e: unknown) => e);
       expect(err).toBeInstanceOf(FileChooserUnavailableError);
-      expect((err as Error).message).toBe(`no file chooser can be shown: zenity: ${why}`);
+      expect((err as Error).message).toBe(`no file chooser can be shown: ${why}`);
       script(c);
     }
     expect(out.filter((l) => l.startsWith('warn dialog: open dialog not shown'))).toHaveLength(1);
-    expect(c.asked).toHaveLength('env' in over ? 0 : 2);
+    expect(c.asked).toHaveLength(Object.keys(over).length > 0 ? 0 : 2);
   });
 });
 
@@ -112,6 +113,20 @@ describe('the dialogs with a real program in the chooser\'s place', () => {
     const r = await dialog.showOpenDialog(null, { title: 'a "title" $HOME', properties: ['multiSelections'], filters: [{ name: 'Images', extensions: ['png'] }] });
     expect(r).toEqual({ canceled: false, filePaths: ['/tmp/one', '/tmp/two words'] });
     expect(readFileSync(argsFile, 'utf8').split('\0').slice(0, -1)).toEqual(['--file-selection', '--title=a "title" $HOME', '--multiple', '--separator=\n', '--file-filter=Images | *.png *.PNG']);
+  });
+
+  it('a second chooser for a window whose chooser is open is not opened; another window gets its own', async () => {
+    const { out, logger } = lines();
+    const slow = createDialog(logger, { env: { DISPLAY: ':0' }, zenity: program('slow-pick', 'sleep 0.3; echo /tmp/picked.png'), portal: false });
+    const win = (id: number) => ({ id }) as never;
+    const first = slow.showOpenDialog(win(1), {});
+    const again = await slow.showOpenDialog(win(1), {});
+    const other = slow.showOpenDialog(win(2), {});
+    expect(again).toEqual({ canceled: true, filePaths: [] });
+    expect(await first).toEqual({ canceled: false, filePaths: ['/tmp/picked.png'] });
+    expect(await other).toEqual({ canceled: false, filePaths: ['/tmp/picked.png'] });
+    expect(out).toContain('info dialog: open dialog canceled, a chooser of window 1 is open');
+    expect(await slow.showOpenDialog(win(1), {})).toEqual({ canceled: false, filePaths: ['/tmp/picked.png'] });
   });
 
   it('a program that is not there rejects; one still open when the runtime ends answers canceled', async () => {

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserWindow, Dialog, OpenDialogOptions, SaveDialogOptions } from '../api';
 import { silentLogger, type DesktopLogger } from '../app/log';
+import { createPortalChooser } from './portal';
 import { chooseWithZenity, openRequest, saveRequest, spawnProgram, type ChooserOutcome, type ChooserRequest, type FileChooserOptions } from './fileChooser';
 
 export interface DialogCall {
@@ -34,24 +35,34 @@ export function createDialog(logger: DesktopLogger = silentLogger, options: File
   const env = options.env ?? process.env;
   const run = options.run ?? spawnProgram;
   const program = options.zenity ?? 'zenity';
-  const portal = options.portal === false ? null : (options.portal ?? null);
+  const headless = options.headless === true;
+  const portal = options.portal === false || headless ? null : (options.portal ?? createPortalChooser({ env, logger }));
   const home = env.HOME && path.isAbsolute(env.HOME) ? env.HOME : os.homedir();
   const chosen = new Set<string>();
   const calls: DialogCall[] = [];
   const open = new Set<AbortController>();
+  const busy = new Set<number>();
 
   async function show(kind: DialogCall['kind'], owner: BrowserWindow | null, options: unknown): Promise<string[]> {
     const opts = (options && typeof options === 'object' ? options : {}) as OpenDialogOptions;
-    calls.push({ kind, ownerId: owner && typeof owner.id === 'number' ? owner.id : null, options: opts });
+    const ownerId = owner && typeof owner.id === 'number' ? owner.id : null;
+    calls.push({ kind, ownerId, options: opts });
+    // A chooser is modal to its window, but the window still takes clicks
+    // while a separate program shows it: a second one for it is not opened.
+    if (ownerId !== null && busy.has(ownerId)) {
+      logger.info(`dialog: ${kind} dialog canceled, a chooser of window ${ownerId} is open`);
+      return [];
+    }
     const request: ChooserRequest = kind === 'open' ? openRequest(opts, home) : saveRequest(opts, home);
     const stop = new AbortController();
     open.add(stop);
-    const reasons: string[] = [];
+    if (ownerId !== null) busy.add(ownerId);
+    const reasons: string[] = headless ? ['the client runs headless'] : [];
     try {
-      for (const [name, choose] of [
+      for (const [name, choose] of headless ? [] : ([
         ['portal', portal && ((r: ChooserRequest) => portal.choose(r, stop.signal))],
         ['zenity', (r: ChooserRequest) => chooseWithZenity(r, { env, run, program, signal: stop.signal })],
-      ] as const) {
+      ] as const)) {
         if (!choose) continue;
         let outcome: ChooserOutcome;
         try {
@@ -71,6 +82,7 @@ export function createDialog(logger: DesktopLogger = silentLogger, options: File
       }
     } finally {
       open.delete(stop);
+      if (ownerId !== null) busy.delete(ownerId);
     }
     const error = new FileChooserUnavailableError(`no file chooser can be shown: ${reasons.join('; ')}`);
     logger.warn(`dialog: ${kind} dialog not shown, ${error.message}`);
