@@ -160,17 +160,23 @@ export async function run(): Promise<void> {
   process.exit(0);
 }
 
-/** The next window of the client whose page is the view `viewID`, once its document is there. */
-function nextWindowOf(client: any, viewID: string): Promise<any> {
+/**
+ * The next window of the client whose page is the view `viewID`, once its
+ * document is there, with the moment it is shown (a window paints before it
+ * shows, which the user does not see).
+ */
+function nextWindowOf(client: any, viewID: string): Promise<{ w: any; shown: Promise<void> }> {
   return new Promise((resolve) => {
     const app = client.runtime.app;
-    const created = (_e: unknown, w: any) =>
+    const created = (_e: unknown, w: any) => {
+      const shown = new Promise<void>((r) => (w.isVisible() ? r() : w.once('show', () => r())));
       w.webContents.on('dom-ready', () => {
         if (!w.isDestroyed() && w.webContents.getURL().includes(`viewID=${viewID}`)) {
           app.off('browser-window-created', created);
-          resolve(w);
+          resolve({ w, shown });
         }
       });
+    };
     app.on('browser-window-created', created);
   });
 }
@@ -192,18 +198,21 @@ async function clicksToPaint(c: Awaited<ReturnType<typeof launchClient>>, out: (
     for (let i = 0; i < WARM_UP + ROUNDS; i++) {
       const b = bookWin.getBounds();
       const scheduleFloor = await bare.openPainted(b.width, b.height);
-      // Armed before the click: the first frame painted once the window shows its form.
-      await book(`window.__benchPainted = (${PAINTED})(() => document.visibilityState === 'visible' && $getState().isOpen === true).then(() => Date.now()); true`);
+      const shownBook = new Promise<void>((resolve) => bookWin.once('show', () => resolve()));
       const t0 = Date.now();
       await page("document.querySelector('[data-testid=book_meeting]').click(); true");
-      const scheduled = (await Promise.race([book('window.__benchPainted'), new Promise((_r, reject) => setTimeout(() => reject(new Error('the scheduling window did not show')), 30_000))])) as number;
+      await Promise.race([shownBook, new Promise((_r, reject) => setTimeout(() => reject(new Error('the scheduling window did not show')), 30_000))]);
+      // The first frame painted with its form once the window shows.
+      const scheduled: number = await book(`(${PAINTED})(() => document.visibilityState === 'visible' && $getState().isOpen === true).then(() => Date.now())`);
       const schedule = scheduled - t0;
 
       const pickFloor = await bare.openPainted(720, 484);
       const next = nextWindowOf(c.client, 'openAddBookConfMemberWindow');
       const t1 = Date.now();
       await book("document.querySelector('[data-testid=book_meeting_add_attend]').click(); true");
-      const w = await next;
+      const { w, shown } = await next;
+      // The first frame painted with the content in once the window shows.
+      await shown;
       const picked: number = await until(() => w.webContents.executeJavaScript(`(${PAINTED})(() => ${PICKER_SHOWN}).then(() => Date.now())`).catch(() => 0), (v: number) => v > 0, 30_000);
       const pick = picked - t1;
       if (i === WARM_UP) {
