@@ -23,6 +23,8 @@ const TIMEOUT_MS = (Number(process.env.BENCH_TIMEOUT_S) > 0 ? Number(process.env
 const runner = (file) => `process.setSourceMapsEnabled(false);
 const m = await import(${JSON.stringify(file)});
 await m.run();
+// A handle closed in the last turn (a child process that just ended) is released a moment later.
+await new Promise((r) => setTimeout(r, 100));
 const left = process.getActiveResourcesInfo().filter((r) => r !== 'TTYWrap' && r !== 'PipeWrap');
 if (left.length) console.error('handles left open after run(): ' + [...new Set(left)].join(', '));
 process.exit(0);`;

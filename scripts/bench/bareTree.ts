@@ -44,3 +44,46 @@ export function bareTreeScript(size: number): string {
     return t;
   })()`;
 }
+
+/**
+ * Page code that renders a copy of the element `selector` finds as a bare
+ * React tree (the same tags, classes, inline styles, attributes and texts,
+ * without the screen's components, state or data around them) into the same
+ * window, and answers the milliseconds to its paint.
+ */
+export function copyTreeScript(selector: string): string {
+  return `(async () => {
+    const painted = ${PAINTED};
+    const h = React.createElement;
+    const camel = (s) => s.replace(/-([a-z])/g, (_m, c) => c.toUpperCase());
+    const RENAMED = { class: 'className', for: 'htmlFor', tabindex: 'tabIndex', readonly: 'readOnly', maxlength: 'maxLength', value: 'defaultValue', checked: 'defaultChecked', autocomplete: 'autoComplete', 'xlink:href': 'xlinkHref', 'fill-rule': 'fillRule', 'clip-rule': 'clipRule', 'stroke-width': 'strokeWidth', 'stroke-linecap': 'strokeLinecap', 'stroke-linejoin': 'strokeLinejoin', 'fill-opacity': 'fillOpacity' };
+    let key = 0;
+    const copy = (node) => {
+      if (node.nodeType === 3) return node.textContent;
+      if (node.nodeType !== 1) return null;
+      const props = { key: key++ };
+      for (const a of node.attributes) {
+        if (a.name === 'id' || a.name.startsWith('on')) continue;
+        if (a.name === 'style') {
+          const style = {};
+          for (const name of node.style) style[name.startsWith('--') ? name : camel(name)] = node.style.getPropertyValue(name);
+          props.style = style;
+        } else props[RENAMED[a.name] ?? a.name] = a.value;
+      }
+      const kids = [...node.childNodes].map(copy).filter((k) => k !== null);
+      return h(node.localName, props, ...(kids.length ? kids : []));
+    };
+    const source = document.querySelector(${JSON.stringify(selector)});
+    const tree = copy(source);
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const root = ReactDOMClient.createRoot(box);
+    const t0 = performance.now();
+    root.render(h('div', { 'data-bench': 'copy' }, tree));
+    await painted(() => !!box.querySelector('[data-bench=copy]'));
+    const t = performance.now() - t0;
+    root.unmount();
+    box.remove();
+    return t;
+  })()`;
+}

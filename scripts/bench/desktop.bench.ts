@@ -1,7 +1,8 @@
 // Speed of the desktop layer beside a bare Chromium driven the same way (a
 // plain page with an empty binding), measured in the same run:
 // - cold start: process start to the first window's first paint;
-// - window open: a new window with a loaded page;
+// - window open: a new window with a loaded page, the two browsers side by
+//   side opening one window each in turns;
 // - page→main: request with answer from the page;
 // - main→page: a message to the page and its one-way answer.
 import { spawn } from 'node:child_process';
@@ -21,7 +22,7 @@ const PLAIN = '<!doctype html><html><head><title>plain</title></head><body>plain
 const ROUND_TRIPS = 300;
 /** Round trips run before the measured ones (both sides), so neither is measured cold. */
 const WARM_UP = 30;
-const OPENS = 8;
+const OPENS = 16;
 const COLD_RUNS = 3;
 
 function pct(values: number[], p: number): number {
@@ -105,16 +106,17 @@ interface Figures {
   toPage: number[];
 }
 
-async function clientFigures(rt: DesktopRuntime, preload: string): Promise<Figures> {
-  const open: number[] = [];
-  const windows: BrowserWindow[] = [];
-  for (let i = 0; i < OPENS; i++) {
-    const t0 = performance.now();
-    const win = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload } });
-    await win.loadFile('out/fixture/index.html');
-    open.push(performance.now() - t0);
-    windows.push(win);
-  }
+/** A new window with its page loaded: milliseconds. */
+async function clientOpen(rt: DesktopRuntime, preload: string, windows: BrowserWindow[]): Promise<number> {
+  const t0 = performance.now();
+  const win = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload } });
+  await win.loadFile('out/fixture/index.html');
+  const t = performance.now() - t0;
+  windows.push(win);
+  return t;
+}
+
+async function clientFigures(rt: DesktopRuntime, windows: BrowserWindow[], open: number[]): Promise<Figures> {
   const win = windows[0]!;
   rt.ipcMain.handle('bench:echo', (_e, v) => v);
   const toMain = (await win.webContents.executeJavaScript(`(async () => {
@@ -134,27 +136,32 @@ async function clientFigures(rt: DesktopRuntime, preload: string): Promise<Figur
   return { open, toMain, toPage };
 }
 
-async function bareFigures(ctx: BrowserContext): Promise<Figures> {
-  let answer: (() => void) | null = null;
+const bareAnswer: { pong: (() => void) | null } = { pong: null };
+
+async function bareSetUp(ctx: BrowserContext): Promise<void> {
   await ctx.route('http://bare.localhost/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: PLAIN }));
   await ctx.exposeBinding('__b', (_s, v: unknown) => {
-    if (v === 'pong') answer?.();
+    if (v === 'pong') bareAnswer.pong?.();
     return v;
   });
-  const browser = ctx.browser()!;
-  const open: number[] = [];
-  const pages: Page[] = [];
-  for (let i = 0; i < OPENS; i++) {
-    const t0 = performance.now();
-    const s = await browser.newBrowserCDPSession();
-    const mark = `about:blank#w${i}`;
-    const appeared = ctx.waitForEvent('page', { predicate: (p) => p.url() === mark });
-    await s.send('Target.createTarget', { url: mark, newWindow: true });
-    const page = await appeared;
-    await page.goto('http://bare.localhost/');
-    open.push(performance.now() - t0);
-    pages.push(page);
-  }
+}
+
+/** A new window of the bare browser with its page loaded: milliseconds. */
+async function bareOpen(ctx: BrowserContext, pages: Page[]): Promise<number> {
+  const t0 = performance.now();
+  const s = await ctx.browser()!.newBrowserCDPSession();
+  const mark = `about:blank#w${pages.length}`;
+  const appeared = ctx.waitForEvent('page', { predicate: (p) => p.url() === mark });
+  await s.send('Target.createTarget', { url: mark, newWindow: true });
+  const page = await appeared;
+  await page.goto('http://bare.localhost/');
+  const t = performance.now() - t0;
+  s.detach().catch(() => {});
+  pages.push(page);
+  return t;
+}
+
+async function bareFigures(ctx: BrowserContext, pages: Page[], open: number[]): Promise<Figures> {
   const page = pages[0]!;
   const toMain = (await page.evaluate(async (n) => {
     const out: number[] = [];
@@ -168,7 +175,7 @@ async function bareFigures(ctx: BrowserContext): Promise<Figures> {
   const session = await ctx.newCDPSession(page);
   const toPage: number[] = [];
   for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
-    const back = new Promise<void>((r) => (answer = r));
+    const back = new Promise<void>((r) => (bareAnswer.pong = r));
     const t = performance.now();
     session.send('Runtime.evaluate', { expression: "window.__b('pong')" }).catch(() => {});
     await back;
@@ -185,14 +192,28 @@ export async function run(): Promise<void> {
     const { preload } = await buildFixture(fixtureRoot);
     const [coldOurs, coldBase] = await coldStarts(work, fixtureRoot, preload, chromiumPath);
 
+    // Both browsers run side by side: windows open in turns, one of each per round.
     const bare = await chromium.launchPersistentContext(path.join(work, 'bare'), { executablePath: chromiumPath, headless: true, viewport: null, args: ['--app=about:blank', ...ARGS] });
-    const base = await bareFigures(bare);
-    await bare.close();
-
+    await bareSetUp(bare);
     const rt = await createDesktopRuntime({ backend: 'chromium', headless: true, appName: 'Bench', appVersion: '1', appRoot: fixtureRoot, dataRoot: path.join(work, 'data'), hostResolverRules: RULES });
     rt.app.on('window-all-closed', () => {});
     await rt.app.whenReady();
-    const ours = await clientFigures(rt, preload);
+    const pages: Page[] = [];
+    const windows: BrowserWindow[] = [];
+    const bareOpens: number[] = [];
+    const clientOpens: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      if (i % 2) {
+        clientOpens.push(await clientOpen(rt, preload, windows));
+        bareOpens.push(await bareOpen(bare, pages));
+      } else {
+        bareOpens.push(await bareOpen(bare, pages));
+        clientOpens.push(await clientOpen(rt, preload, windows));
+      }
+    }
+    const base = await bareFigures(bare, pages, bareOpens);
+    const ours = await clientFigures(rt, windows, clientOpens);
+    await bare.close();
     await rt.shutdown();
 
     console.log('| figure | client | bare Chromium | ratio | goal |');

@@ -1,11 +1,13 @@
 // The welcome page at start: from the main page's load (its navigation
 // start) to the welcome page's first paint, consent given, beside a bare
-// React tree of as many elements rendered into the same window by the page's
-// own React, in one run of the built client against the service stand-in.
+// React tree of the same elements (a copy of the welcome page's own tree:
+// tags, classes, styles and texts) rendered into the same window by the
+// page's own React, in one run of the built client against the service
+// stand-in, round by round.
 // Each round reloads the main page.
 import { launchClient, signInPageReady } from '../../test/e2e/client';
 import { until } from '../../test/e2e/until';
-import { bareTreeScript } from './bareTree';
+import { copyTreeScript } from './bareTree';
 import { goal } from './goal';
 
 const RUNS = 9;
@@ -27,7 +29,7 @@ export async function run(): Promise<void> {
       await until(() => page('!window.__benchBefore').catch(() => false), (v) => v === true, 30_000);
       const t = (await until(markOf, (v) => typeof v === 'number', 30_000)) as number;
       await until(() => page("!document.querySelector('.loading-wraper')").catch(() => false), (v) => v === true, 30_000);
-      const b: number = await page(bareTreeScript(size));
+      const b: number = await page(copyTreeScript('[data-testid=user-login]'));
       if (i >= 1) {
         load.push(t);
         bare.push(b);
@@ -39,7 +41,7 @@ export async function run(): Promise<void> {
     const out = (line: string) => process.stdout.write(`${line}\n`);
     out(`| welcome page at start, median of ${RUNS} | ms | baseline ms | ratio | goal |`);
     out('|---|---|---|---|---|');
-    out(`| main page's load to the welcome page's first paint (consent given) vs a bare React tree of ${size} elements, same window | ${a.toFixed(1)} | ${z.toFixed(1)} | ${ratio.toFixed(2)} | ${goal(ratio, 60)} |`);
+    out(`| main page's load to the welcome page's first paint (consent given) vs a bare React tree of its ${size} elements, same window | ${a.toFixed(1)} | ${z.toFixed(1)} | ${ratio.toFixed(2)} | ${goal(ratio, 3)} |`);
   } finally {
     await c.close();
   }

@@ -1,6 +1,8 @@
 // Start of the main process to its main page loaded (`--headless --smoke`),
 // beside a bare Node process that launches Chromium with playwright-core and
-// loads a page calling an empty binding, measured in the same run.
+// loads a bare page of the same built bytes (the main page's own file, its
+// scripts and styles, served as they are without the client around them)
+// and calls an empty binding, measured alternately in the same run.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -27,7 +29,8 @@ function timeToReady(args: string[], env: NodeJS.ProcessEnv, done: () => void = 
       out += String(d);
       if (!at && out.includes('"ready"')) at = performance.now() - t0;
     });
-    child.on('exit', (code) => {
+    // 'close' comes once its pipes are closed too: no handle of it is left behind.
+    child.on('close', (code) => {
       done();
       if (code !== 0 || !out.includes('"ready":true')) reject(new Error(`${args[0]} exited ${code}: ${out.trim()}`));
       else resolve(at);
@@ -46,35 +49,54 @@ function clientStart(): Promise<number> {
 // browser launch, a page calling an empty binding), so both sides pay for
 // the same Node start-up and module load.
 const BARE_SCRIPT = `
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { chromium } from 'playwright-core';
+const OUT = process.env.BENCH_OUT;
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 // Sandboxed like the client (only root runs without).
 const browser = await chromium.launch({ executablePath: process.env.BENCH_CHROMIUM, headless: true, chromiumSandbox: process.getuid?.() !== 0 });
 const context = await browser.newContext();
+await context.route('http://bare.localhost/**', async (route) => {
+  const file = path.join(OUT, decodeURIComponent(new URL(route.request().url()).pathname));
+  const body = await readFile(file).catch(() => null);
+  if (!body) return route.fulfill({ status: 404, body: '' });
+  return route.fulfill({ status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body });
+});
 await context.exposeBinding('__bench', () => undefined);
 const page = await context.newPage();
-await page.setContent('<!doctype html><title>bare</title><p>bare</p>');
+// The page's scripts run without the client's runtime: what they throw is theirs to throw.
+page.on('pageerror', () => {});
+await page.goto('http://bare.localhost/index/index.html', { waitUntil: 'load' });
 await page.evaluate(() => window.__bench());
 console.log('"ready":true');
 await browser.close();
 `;
 
 function bareStart(): Promise<number> {
-  return timeToReady(['--input-type=module', '-e', BARE_SCRIPT], { BENCH_CHROMIUM: CHROMIUM });
+  return timeToReady(['--input-type=module', '-e', BARE_SCRIPT], { BENCH_CHROMIUM: CHROMIUM, BENCH_OUT: path.join(ROOT, 'out') });
 }
 
 export async function run(): Promise<void> {
   const client: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    bare.push(await bareStart());
-    client.push(await clientStart());
+    // Which goes first alternates, so the disk cache favours neither.
+    if (i % 2) {
+      client.push(await clientStart());
+      bare.push(await bareStart());
+    } else {
+      bare.push(await bareStart());
+      client.push(await clientStart());
+    }
   }
   const row = (name: string, v: number[]) => `| ${name} | ${quantile(v, 0.5).toFixed(0)} | ${quantile(v, 0.95).toFixed(0)} |`;
   console.log(`runs: ${RUNS}`);
   console.log('| start to main page loaded | p50 ms | p95 ms |');
   console.log('|---|---|---|');
   console.log(row('client (--headless --smoke)', client));
-  console.log(row('bare Chromium page + binding', bare));
+  console.log(row('bare page of the same built bytes + binding (floor)', bare));
   const p50 = quantile(client, 0.5) / quantile(bare, 0.5);
-  console.log(`ratio p50: ${p50.toFixed(2)} (goal ${goal(p50, 1.15)}), p95: ${(quantile(client, 0.95) / quantile(bare, 0.95)).toFixed(2)}`);
+  const p95 = quantile(client, 0.95) / quantile(bare, 0.95);
+  console.log(`ratio p50: ${p50.toFixed(2)} (goal ${goal(p50, 1.15)}), p95: ${p95.toFixed(2)} (goal ${goal(p95, 1.15)})`);
 }

@@ -1,9 +1,14 @@
 // The contact-selection window in the built client signed in as alice, with
-// an enterprise of 5,000 departments and 250 contacts: opening it in booking
-// mode, from `startView` to the paint of its root, beside a probe view that
-// paints one element; and `HtmlShare.updateQrURL` of a shared meeting until
-// the new image is kept, beside `toPng` of a bare 328 x 572 element in a
-// window of the same kind, made for the call as the card's is. Alternated round by round in one run.
+// an enterprise of 5,000 departments and 250 contacts: the windows a click
+// opens, from the click to the first frame painted with their content in a
+// shown window (the home page's Schedule to the scheduling window, its
+// attendee button to the contact-selection window), each beside a bare
+// Chromium window of the same size opened on a plain page and painted;
+// opening the selection window in booking mode, from `startView` to the
+// paint of its root, beside a probe view that paints one element; and
+// `HtmlShare.updateQrURL` of a shared meeting until the new image is kept,
+// beside `toPng` of a bare 328 x 572 element in a window of the same kind,
+// made for the call as the card's is. Alternated round by round in one run.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
@@ -12,6 +17,7 @@ import { LARGE_SCALE } from '../../platform/service/directory/demoDirectory';
 import { launchClient, signInPageReady, viewWindow } from '../../test/e2e/client';
 import { until } from '../../test/e2e/until';
 import { PAINTED } from './bareTree';
+import { bareWindows } from './bareWindow';
 import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -21,6 +27,9 @@ const CONTACTS = 250;
 const BOOK_URI = 'ui://contactSelectBox/openAddBookConfMemberWindow';
 const quiet = { info() {}, warn() {}, error() {}, debug() {} };
 const median = (t: number[]) => [...t].sort((a, b) => a - b)[Math.floor(t.length / 2)]!;
+const p95 = (t: number[]) => [...t].sort((a, b) => a - b)[Math.min(t.length - 1, Math.floor(0.95 * t.length))]!;
+/** The selection window's content as the user sees it, in a window that shows. */
+const PICKER_SHOWN = "document.visibilityState === 'visible' && typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_confirm]')";
 
 /** The probe page: one element painted on open; a bare card element turned into a PNG on a method call. */
 const PROBE_SOURCE = `
@@ -74,6 +83,8 @@ export async function run(): Promise<void> {
     await page(`$dispatch(coreUi.updateContactListData({ contactUserList: ${JSON.stringify(contacts)} })); true`);
 
     const box = () => viewWindow(c.client, 'openAddBookConfMemberWindow');
+    await clicksToPaint(c, out);
+
     const probeWin = () => viewWindow(c.client, 'benchPickerProbe');
     const open: number[] = [];
     const bare: number[] = [];
@@ -147,4 +158,92 @@ export async function run(): Promise<void> {
     rmSync(probeDir, { recursive: true, force: true });
   }
   process.exit(0);
+}
+
+/**
+ * The next window of the client whose page is the view `viewID`, once its
+ * document is there, with the moment it is shown (a window paints before it
+ * shows, which the user does not see).
+ */
+function nextWindowOf(client: any, viewID: string): Promise<{ w: any; shown: Promise<void> }> {
+  return new Promise((resolve) => {
+    const app = client.runtime.app;
+    const created = (_e: unknown, w: any) => {
+      const shown = new Promise<void>((r) => (w.isVisible() ? r() : w.once('show', () => r())));
+      w.webContents.on('dom-ready', () => {
+        if (!w.isDestroyed() && w.webContents.getURL().includes(`viewID=${viewID}`)) {
+          app.off('browser-window-created', created);
+          resolve({ w, shown });
+        }
+      });
+    };
+    app.on('browser-window-created', created);
+  });
+}
+
+/**
+ * The home page's Schedule to the scheduling window painted (a window made at
+ * sign-in and kept hidden until then), and its attendee button to the
+ * contact-selection window painted (a window made for the click), each beside
+ * a bare window of the same size opened and painted, alternated round by round.
+ */
+async function clicksToPaint(c: Awaited<ReturnType<typeof launchClient>>, out: (line: string) => void): Promise<void> {
+  const page = c.page;
+  await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
+  const bookWin = viewWindow(c.client, 'ipcBookMeeting');
+  const book = (code: string) => bookWin.webContents.executeJavaScript(code);
+  const bare = await bareWindows();
+  const figures = { schedule: [] as number[], scheduleFloor: [] as number[], pick: [] as number[], pickFloor: [] as number[] };
+  try {
+    for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+      const b = bookWin.getBounds();
+      const scheduleFloor = await bare.openPainted(b.width, b.height);
+      const shownBook = new Promise<void>((resolve) => bookWin.once('show', () => resolve()));
+      const t0 = Date.now();
+      await page("document.querySelector('[data-testid=book_meeting]').click(); true");
+      await Promise.race([shownBook, new Promise((_r, reject) => setTimeout(() => reject(new Error('the scheduling window did not show')), 30_000))]);
+      // The first frame painted with its form once the window shows.
+      const scheduled: number = await book(`(${PAINTED})(() => document.visibilityState === 'visible' && $getState().isOpen === true).then(() => Date.now())`);
+      const schedule = scheduled - t0;
+
+      const pickFloor = await bare.openPainted(720, 484);
+      const next = nextWindowOf(c.client, 'openAddBookConfMemberWindow');
+      const t1 = Date.now();
+      await book("document.querySelector('[data-testid=book_meeting_add_attend]').click(); true");
+      const { w, shown } = await next;
+      // The first frame painted with the content in once the window shows.
+      await shown;
+      const picked: number = await until(() => w.webContents.executeJavaScript(`(${PAINTED})(() => ${PICKER_SHOWN}).then(() => Date.now())`).catch(() => 0), (v: number) => v > 0, 30_000);
+      const pick = picked - t1;
+      if (i === WARM_UP) {
+        // A picture of each, to look at: the content is in the painted frame.
+        writeFileSync(path.join(ROOT, 'out', 'bench-picker-schedule.png'), await bookWin.webContents.capturePage());
+        writeFileSync(path.join(ROOT, 'out', 'bench-picker-select.png'), await w.webContents.capturePage());
+      }
+      await w.webContents.executeJavaScript("document.querySelector('[data-testid=invite_cancel]').click(); true");
+      await until(() => !viewWindow(c.client, 'openAddBookConfMemberWindow'), (v) => v === true);
+      await book('coreUi.dealClose(); true');
+      await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === false);
+      // The home page drops a Schedule within 300 ms of the last.
+      await new Promise((r) => setTimeout(r, 350));
+      if (i >= WARM_UP) {
+        figures.schedule.push(schedule);
+        figures.scheduleFloor.push(scheduleFloor);
+        figures.pick.push(pick);
+        figures.pickFloor.push(pickFloor);
+      }
+    }
+  } finally {
+    await bare.close();
+  }
+  const row = (name: string, ours: number[], floor: number[], bound: number) => {
+    const r50 = median(ours) / median(floor);
+    const r95 = p95(ours) / p95(floor);
+    out(`| ${name} | ${median(ours).toFixed(0)} / ${p95(ours).toFixed(0)} | ${median(floor).toFixed(0)} / ${p95(floor).toFixed(0)} | ${r50.toFixed(2)} / ${r95.toFixed(2)} | ${goal(r50, bound)} |`);
+  };
+  out(`| click to the window painted, ${ROUNDS} rounds | ms p50 / p95 | bare window opened and painted, same size, ms p50 / p95 (floor) | ratio p50 / p95 | goal (p50) |`);
+  out('|---|---:|---:|---:|---|');
+  row("home page's Schedule to the scheduling window painted", figures.schedule, figures.scheduleFloor, 1.2);
+  row("attendee button to the contact-selection window painted", figures.pick, figures.pickFloor, 1.2);
+  out('');
 }

@@ -1,14 +1,15 @@
 // Sign-in: `doLogin` of the account chunk until the engine's result is
 // handled (form checks, the engine's login logic asking the service stand-in
 // over HTTPS, the result handled and the attempt released), beside the
-// service's authorization answered straight to a Node client in the same run.
+// service's authorization answered straight to a Node client (as the
+// client's own, with its run's secret) in the same run.
 import '../../src/js/QvAccount/pageWindow.fixture';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { closeSqlite, loadBridge, setHttpTransportPolicy, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
-import { startService } from '../../platform/service/index';
+import { CLIENT_SECRET_HEADER, startService } from '../../platform/service/index';
 import { getEventEmitterInstance } from '../../src/js/QvCommon/events';
 import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
 import { getDbApi } from '../../src/js/QvDb/dbImpl';
@@ -73,7 +74,7 @@ export async function run(): Promise<void> {
   const body = JSON.stringify({ auth_type: 0, account: 'alice', password: 'pw' });
   const direct = () =>
     new Promise<void>((resolve, reject) => {
-      const req = request({ host: svc.host, port: svc.port, path: '/terminal/v1/authorize', method: 'POST', ca: svc.certificatePem, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } }, (rsp) => {
+      const req = request({ host: svc.host, port: svc.port, path: '/terminal/v1/authorize', method: 'POST', ca: svc.certificatePem, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), [CLIENT_SECRET_HEADER]: svc.clientSecret } }, (rsp) => {
         rsp.resume();
         rsp.on('end', () => (rsp.statusCode === 200 ? resolve() : reject(new Error(`status ${rsp.statusCode}`))));
       });
