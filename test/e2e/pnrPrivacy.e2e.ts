@@ -39,8 +39,10 @@ describe('the noise-reduction statement, alice signed in', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     c = await launchClient({ service: { recordBodies: true }, lib: true, signIn: 'alice', ready: "typeof coreDb === 'object' && typeof $getState === 'function' && typeof Corvale === 'object'" });
-    // The check after the sign-in found no earlier answer: nothing stays open.
-    await until(() => Boolean(pnr()), (v) => v === false, 20_000);
+    // The check after the sign-in (a second after it) opens the window out of
+    // sight; it finds no earlier answer, so nothing stays open.
+    let checked = false;
+    await until(() => (checked ||= Boolean(pnr())) && !pnr(), (v) => v === true, 20_000);
   }, 120_000);
   afterAll(async () => {
     await c?.close();
@@ -76,7 +78,7 @@ describe('the noise-reduction statement, alice signed in', () => {
     expect(JSON.parse(usage.at(-1).param.args)).toEqual({ privacyType: 6, result: 'success' });
   });
 
-  it('a newer version online: the check shows the dialog; a 500 on the sign keeps the old answer; Disagree then stores "3" and "0" and answers {ret: false, show: true}', async () => {
+  it('a newer version online: the check shows the dialog; a 500 on the sign keeps the old answer; Disagree then stores "3" and "0" and answers {ret: false, show: true}; a check that shows nothing leaves the engine\'s statement open', async () => {
     c.svc!.privacy.setVersion(6, '3');
     c.svc!.script(SIGN, { status: 500, times: 1 });
     await check();
@@ -101,6 +103,19 @@ describe('the noise-reduction statement, alice signed in', () => {
     await check();
     expect(await checkAnswer()).toEqual({ show: false });
     await gone();
+
+    // The engine's request shows the statement; a check that finds nothing meanwhile leaves it for the user's answer.
+    c.E.notify(212, { entry: 'openNoiseReduce' });
+    await dialogShown();
+    await check();
+    expect(await checkAnswer()).toEqual({ show: false });
+    // A call of the window's own, sent after anything its answer to the check set off.
+    expect(await inPnr("Corvale.callMethod('method://corvale/getLangCode', { entry: 'e2e' }).then((r) => r.langCode)")).toBe('2052');
+    expect(pnr().isVisible()).toBe(true);
+    const answered = c.E.uiSdkCalls(137).length;
+    await inPnr("document.querySelector('[data-testid=PNRPrivacyDisagree000123]').click(); true");
+    await gone();
+    expect(c.E.uiSdkCalls(137).slice(answered).map((x: any) => x.param)).toEqual([{ isAgreed: false }]);
   });
 
   it('in English, and with the built-in pieces when the service has no text', async () => {

@@ -168,7 +168,8 @@ class ChromiumWindow {
           if (r.bounds.windowState === 'normal') this.win.observedBounds({ x: r.bounds.left, y: r.bounds.top, width: r.bounds.width, height: r.bounds.height }, true);
         });
     }
-    if (this.win.isVisible()) await this.applyBounds(this.win.getBounds(), this.win.isFullScreen() ? 'fullscreen' : 'normal');
+    // A headless window is never seen: its page gets its size whether shown or hidden.
+    if (b.headless || this.win.isVisible()) await this.applyBounds(this.win.getBounds(), this.win.isFullScreen() ? 'fullscreen' : 'normal');
     else await this.applyVisible(false);
     return slot;
   }

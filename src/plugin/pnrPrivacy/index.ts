@@ -29,6 +29,8 @@ Object.defineProperty(scope, 'pnrPrivacyRecord', { value: record, enumerable: tr
 
 let checkDone = false;
 let pendingRequestId: string | undefined;
+/** A dialog waits for the user's answer: only that answer's acceptance ends the window. */
+let showing = false;
 let openedInConf = false;
 let root: Root | undefined;
 
@@ -45,8 +47,13 @@ async function showDialog(statementEntry: unknown): Promise<PrivacyAnswer> {
   return new Promise((resolve) => {
     const el = document.getElementById('root');
     if (!el) return resolve({ ret: false });
+    showing = true;
     root ??= createRoot(el);
-    root.render(createElement(PrivacyDialog, { resolve, statementEntry }));
+    const answer = (a: PrivacyAnswer) => {
+      showing = false;
+      resolve(a);
+    };
+    root.render(createElement(PrivacyDialog, { resolve: answer, statementEntry }));
   });
 }
 
@@ -71,11 +78,15 @@ scope.onCallMethod = callByTable({
       return undefined;
     }
     checkDone = true;
-    pendingRequestId = requestIdOf(context);
     const signed = await getSignedPNRPrivacyVersion();
     const newest = (await getPNRPrivacyCache(false)).version;
-    log().info('checkToShow', signed.version, newest);
-    if (newest === '' || signed.version === '' || signed.version === newest) return { show: false };
+    log().info('checkToShow', signed.version, newest, showing);
+    if (newest === '' || signed.version === '' || signed.version === newest) {
+      // A check that shows nothing ends the window, unless the engine's request shows the statement meanwhile.
+      if (!showing) pendingRequestId = requestIdOf(context);
+      return { show: false };
+    }
+    pendingRequestId = requestIdOf(context);
     await ownWindow().show?.('PNRPrivacy/checkToShow');
     const answer = await showDialog(PNRPrivacyShowEntry.CHECK_STATEMENT);
     return { ret: answer.ret, show: true };
