@@ -722,6 +722,12 @@ export interface MemoryControls {
   /** The user closes, resizes/moves, focuses or leaves a window. */
   userClose(win: BrowserWindow): void;
   userSetBounds(win: BrowserWindow, bounds: Partial<Rectangle>): void;
+  /**
+   * The page saw a resize and a read of the real window answers these bounds:
+   * a request arriving (a read may lag behind the last request), the user's
+   * resize, or a place the window passes through.
+   */
+  readAfterResize(win: BrowserWindow, bounds: Rectangle): void;
   userFocus(win: BrowserWindow): void;
   userBlur(win: BrowserWindow): void;
   /** Fails the next loads of addresses that start with `prefix` (error code and text). */

@@ -21,6 +21,7 @@ import type { ProcessRef } from '../app/metrics';
 import { browserProfileFolder } from '../app/paths';
 import { bridgeSource } from './bridgeSource';
 import { findChromium } from './find';
+import { quietProfile } from './profile';
 import { currentSandboxDecision, LAUNCH_LIMIT_MS, launchTimeoutMessage, type SandboxDecision } from './sandbox';
 import { serveAppRequest } from './serve';
 
@@ -37,6 +38,11 @@ const WINDOW_MARK = 'corvale-window-';
 const VIEW_NAME = 'corvale-view-';
 /** Chromium's allow-list of keys whose certificates it accepts (the service's own, set by the main process). */
 const SPKI_SWITCH = 'ignore-certificate-errors-spki-list';
+/** How far beyond its own size a hidden window lies off the screen, window manager frames included. */
+const OFF_SCREEN_MARGIN = 200;
+/** How often hiding or showing a window is asked again, and the first wait for the X server between two asks (each wait longer). */
+const HIDE_ATTEMPTS = 6;
+const HIDE_SETTLE_MS = 40;
 /** The empty page a new headful window opens on before its own page loads. */
 const BLANK_PATH = '/__corvale/blank';
 
@@ -87,6 +93,10 @@ class ChromiumWindow {
   loading = false;
   closing = false;
   private lastState: WindowState = 'normal';
+  /** Put out of sight: its bounds are applied when it shows again. */
+  private hidden = false;
+  /** The window's own steps (bounds, state, showing, hiding), one after another. */
+  private steps: Promise<unknown> = Promise.resolve();
   /** The page's zoom factor, applied as the device scale the page sees (its `devicePixelRatio`). */
   private zoom = 1;
 
@@ -152,14 +162,23 @@ class ChromiumWindow {
     // A headless window's bounds are ours alone; with a screen the user may resize and move it.
     if (!b.headless) {
       this.win.onPageResize = () =>
-        this.run('bounds read', async (s) => {
+        this.inTurn('bounds read', async (s) => {
+          if (this.hidden) return;
           const r = (await s.session.send('Browser.getWindowBounds', { windowId: s.windowId })) as { bounds: { left: number; top: number; width: number; height: number; windowState: string } };
-          if (r.bounds.windowState === 'normal') this.win.observedBounds({ x: r.bounds.left, y: r.bounds.top, width: r.bounds.width, height: r.bounds.height });
+          if (r.bounds.windowState === 'normal') this.win.observedBounds({ x: r.bounds.left, y: r.bounds.top, width: r.bounds.width, height: r.bounds.height }, true);
         });
     }
-    await this.applyBounds(this.win.getBounds(), this.win.isFullScreen() ? 'fullscreen' : 'normal');
-    if (!this.win.isVisible()) await this.applyVisible(false);
+    if (this.win.isVisible()) await this.applyBounds(this.win.getBounds(), this.win.isFullScreen() ? 'fullscreen' : 'normal');
+    else await this.applyVisible(false);
     return slot;
+  }
+
+  /** Like `run`, after the window's earlier steps: a step started while another waits on the browser would cross it. */
+  inTurn(what: string, fn: (slot: PageSlot) => Promise<unknown>): void {
+    const step = this.steps.then(() => this.ready).then((slot) => (this.closing ? undefined : fn(slot)));
+    this.steps = step.catch((err) => {
+      if (!this.closing) this.backend.log.warn(`window ${what} failed`, err);
+    });
   }
 
   run(what: string, fn: (slot: PageSlot) => Promise<unknown>): void {
@@ -183,6 +202,8 @@ class ChromiumWindow {
       ]);
       return;
     }
+    // A hidden window stays out of sight; showing it applies its bounds.
+    if (this.hidden) return;
     if (state === 'normal') {
       if (this.lastState !== 'normal') await slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { windowState: 'normal' } });
       await slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } });
@@ -217,18 +238,69 @@ class ChromiumWindow {
   async applyVisible(visible: boolean): Promise<void> {
     const slot = this.slot;
     if (!slot || this.backend.headless) return;
-    // An app window cannot be hidden; minimised is the nearest Chromium offers.
-    await slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { windowState: visible ? 'normal' : 'minimized' } });
-    this.lastState = visible ? 'normal' : 'minimized';
-    if (visible) await this.applyBounds(this.win.getBounds(), 'normal');
+    if (!visible) {
+      this.hidden = true;
+      await this.putAway(slot);
+      return;
+    }
+    if (!this.hidden) return;
+    this.hidden = false;
+    const state = this.win.isFullScreen() ? 'fullscreen' : this.win.isMaximized() ? 'maximized' : 'normal';
+    // Back from minimised, a window manager maps the window in its own time and
+    // may place it by itself: the bounds are set again until they hold.
+    for (let attempt = 0; ; attempt++) {
+      const b = this.win.getBounds();
+      await this.applyBounds(b, state);
+      if (state !== 'normal' || attempt === HIDE_ATTEMPTS || this.closing) return;
+      const now = ((await slot.session.send('Browser.getWindowBounds', { windowId: slot.windowId })) as { bounds: { left: number; top: number; width: number; height: number; windowState: string } }).bounds;
+      if (now.windowState === 'normal' && now.left === b.x && now.top === b.y && now.width === b.width && now.height === b.height) return;
+      if (now.windowState !== 'normal') this.lastState = now.windowState as WindowState;
+      await new Promise((resolve) => setTimeout(resolve, HIDE_SETTLE_MS * (attempt + 1)));
+    }
+  }
+
+  /**
+   * An app window cannot be hidden. A window manager takes a minimised window
+   * off the screen; a bare X server ignores the state, and there the window
+   * goes above and left of every display (the screen's origin is its top
+   * left corner), at a distance of its own size, far below the positions the
+   * browser refuses. The X server and a window manager answer later than the
+   * browser does (a window manager may not have taken a new window yet), so
+   * the window is asked again until it is minimised or off the screen.
+   */
+  private async putAway(slot: PageSlot): Promise<void> {
+    const set = (bounds: Record<string, unknown>) => slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds });
+    const read = async () => ((await slot.session.send('Browser.getWindowBounds', { windowId: slot.windowId })) as { bounds: { left: number; top: number; windowState: string } }).bounds;
+    const { width, height } = this.win.getBounds();
+    const away = { left: -(width + OFF_SCREEN_MARGIN), top: -(height + OFF_SCREEN_MARGIN) };
+    // Showing asks for the normal state first in any case: a window manager may take the minimised one late.
+    this.lastState = 'minimized';
+    for (let attempt = 0; ; attempt++) {
+      await set({ windowState: 'minimized' });
+      const now = await read();
+      if (now.windowState === 'minimized' || (now.left === away.left && now.top === away.top) || this.closing) return;
+      if (attempt === HIDE_ATTEMPTS) {
+        this.backend.log.warn('a hidden window may still show', now);
+        return;
+      }
+      try {
+        // The size goes with it: a window not shown yet still has the browser's default one.
+        await set({ ...away, width, height });
+      } catch (err) {
+        // The window manager took the minimised state meanwhile (a minimised window is not moved).
+        if ((await read()).windowState !== 'minimized') throw err;
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, HIDE_SETTLE_MS * (attempt + 1)));
+    }
   }
 
   windowDriver(): WindowDriver {
     return {
-      setBounds: (bounds) => this.run('bounds', () => this.applyBounds(bounds, 'normal')),
-      setState: (state, bounds) => this.run('state', () => this.applyBounds(bounds, state)),
-      setVisible: (visible) => this.run('visibility', () => this.applyVisible(visible)),
-      focus: () => this.run('focus', (s) => s.page.bringToFront()),
+      setBounds: (bounds) => this.inTurn('bounds', () => this.applyBounds(bounds, 'normal')),
+      setState: (state, bounds) => this.inTurn('state', () => this.applyBounds(bounds, state)),
+      setVisible: (visible) => this.inTurn('visibility', () => this.applyVisible(visible)),
+      focus: () => this.inTurn('focus', (s) => s.page.bringToFront()),
       setTitle: () => {},
       close: () => {
         this.closing = true;
@@ -293,7 +365,8 @@ class ChromiumWindow {
       },
       setZoomFactor: (factor) => this.run('zoom', () => this.applyZoom(factor)),
       setUserAgent: (ua) => this.run('user agent', (s) => s.session.send('Emulation.setUserAgentOverride', { userAgent: ua })),
-      focus: () => this.run('focus', (s) => s.page.bringToFront()),
+      // Bringing a page to the front would also bring a hidden window back into sight.
+      focus: () => this.inTurn('focus', (s) => (this.hidden ? Promise.resolve() : s.page.bringToFront())),
       setDevTools: () => {},
       osProcessId: () => 0,
       close: () => {},
@@ -493,6 +566,11 @@ export class ChromiumBackend implements Backend {
     this.keyHosts = new Map(app.certificateKeyHosts);
     this.profile = browserProfileFolder(app.getPath('userData'));
     mkdirSync(this.profile, { recursive: true });
+    try {
+      quietProfile(this.profile, (...args) => this.log.warn(...args));
+    } catch (err) {
+      this.log.warn('browser preferences not written, its own prompts may show', err);
+    }
     const [bridge] = await Promise.all([bridgeSource(this.options.appRoot)]);
     this.bridge = bridge;
     const args = [
@@ -507,6 +585,8 @@ export class ChromiumBackend implements Backend {
       '--disable-component-update',
       '--disable-background-networking',
       '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
+      // A start after the browser ended abruptly would offer to restore its pages.
+      '--hide-crash-restore-bubble',
       '--autoplay-policy=no-user-gesture-required',
       ...(app.hardwareAccelerationDisabled ? ['--disable-gpu'] : []),
       ...[...switches].map(([k, v]) => (v ? `--${k}=${v}` : `--${k}`)),

@@ -65,6 +65,9 @@ export function placeOn(display: Rectangle, x: number, y: number, w: number, h: 
   return { x: fit(x, display.x, display.width, w), y: fit(y, display.y, display.height, h) };
 }
 
+/** How many requests wait for their arrival at most; older ones are taken as arrived. */
+const ASKED_KEPT = 4;
+
 function sameRect(a: Rectangle, b: Rectangle): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
@@ -168,14 +171,56 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
     const before = this.bounds;
     this.bounds = target;
     // A user resize beyond the limits is pulled back to them.
-    if (!fromUser || target.width !== Math.round(next.width) || target.height !== Math.round(next.height)) this.driver.setBounds(target);
+    if (!fromUser || target.width !== Math.round(next.width) || target.height !== Math.round(next.height)) this.ask(target);
     if (before.x !== target.x || before.y !== target.y) this.emit('move', createRuntimeEvent());
     if (before.width !== target.width || before.height !== target.height) this.emit('resize', createRuntimeEvent());
   }
 
-  /** The real window's bounds as the backend observed them (the user moved or resized it). */
-  observedBounds(bounds: Rectangle): void {
-    if (this.destroyed || sameRect(bounds, this.bounds)) return;
+  /**
+   * Bounds asked of the real window whose arrival has not been seen yet,
+   * oldest first. A read of the real window may lag behind: right after a
+   * resize and a centre it can still answer the resize's place.
+   */
+  private asked: Rectangle[] = [];
+
+  private ask(target: Rectangle, state?: WindowState): void {
+    this.awaitArrival(target);
+    if (state) this.driver.setState(state, target);
+    else this.driver.setBounds(target);
+  }
+
+  private awaitArrival(target: Rectangle): void {
+    this.asked.push({ ...target });
+    if (this.asked.length > ASKED_KEPT) this.asked.shift();
+  }
+
+  /** Showing puts the real window back at the window's bounds. */
+  private showReal(): void {
+    this.awaitArrival(this.bounds);
+    this.driver.setVisible(true, this.bounds);
+  }
+
+  /**
+   * The real window's bounds as the backend observed them. One that the window
+   * was asked for is that request arriving: when a later request is still on
+   * its way, the window's own bounds are those of the later one and stand.
+   * Anything else is the user's (or the window manager's) doing; but bounds
+   * read because the page saw a resize (`afterResize`) that keep the window's
+   * size are a place it passes through (a request read before it arrived, a
+   * window manager placing it as it shows again), not one the user chose.
+   */
+  observedBounds(bounds: Rectangle, afterResize = false): void {
+    if (this.destroyed) return;
+    const arrived = this.asked.findIndex((r) => sameRect(r, bounds));
+    if (arrived >= 0) {
+      this.asked.splice(0, arrived + 1);
+      return;
+    }
+    // A hidden window is kept off the screen: where it is then is not its own place.
+    if (!this.visible || sameRect(bounds, this.bounds)) return;
+    const normal = !this.maximized && !this.fullscreen && !this.minimized;
+    if (afterResize && normal && bounds.width === this.bounds.width && bounds.height === this.bounds.height) return;
+    this.asked = [];
     if (this.maximized || this.fullscreen || this.minimized) {
       this.bounds = { ...bounds };
       return;
@@ -236,7 +281,7 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
     const wasVisible = this.visible;
     this.visible = true;
     if (!wasVisible) {
-      this.driver.setVisible(true, this.bounds);
+      this.showReal();
       this.emit('show', createRuntimeEvent());
     }
     if (this.minimized) this.restore();
@@ -288,7 +333,7 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
     if (this.destroyed || this.options.focusable === false) return;
     if (!this.visible) {
       this.visible = true;
-      this.driver.setVisible(true, this.bounds);
+      this.showReal();
       this.emit('show', createRuntimeEvent());
     }
     this.driver.focus();
@@ -311,7 +356,7 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
     const area = this.registry.hooks.displayAt({ x: this.bounds.x, y: this.bounds.y }).workArea;
     const before = this.bounds;
     this.bounds = { ...area };
-    this.driver.setState('maximized', this.bounds);
+    this.ask(this.bounds, 'maximized');
     if (!this.visible) this.show();
     this.emit('maximize', createRuntimeEvent());
     if (before.width !== area.width || before.height !== area.height) this.emit('resize', createRuntimeEvent());
@@ -323,7 +368,7 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
     this.normalBounds = null;
     const before = this.bounds;
     this.bounds = back;
-    this.driver.setState('normal', back);
+    this.ask(back, 'normal');
     this.emit('unmaximize', createRuntimeEvent());
     if (before.width !== back.width || before.height !== back.height) this.emit('resize', createRuntimeEvent());
   }
@@ -334,7 +379,7 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
   minimize(): void {
     if (this.destroyed || this.minimized) return;
     this.minimized = true;
-    this.driver.setState('minimized', this.bounds);
+    this.ask(this.bounds, 'minimized');
     this.emit('minimize', createRuntimeEvent());
     if (this.registry.focused === this) this.registry.setFocused(null);
   }
@@ -344,7 +389,7 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
   restore(): void {
     if (this.destroyed || !this.minimized) return;
     this.minimized = false;
-    this.driver.setState(this.fullscreen ? 'fullscreen' : this.maximized ? 'maximized' : 'normal', this.bounds);
+    this.ask(this.bounds, this.fullscreen ? 'fullscreen' : this.maximized ? 'maximized' : 'normal');
     this.emit('restore', createRuntimeEvent());
   }
 
@@ -355,14 +400,14 @@ export class WindowBase extends SafeEmitter implements BrowserWindow {
     if (this.fullscreen) {
       this.normalBounds = this.maximized ? this.normalBounds : { ...this.bounds };
       this.bounds = { ...this.registry.hooks.displayAt({ x: this.bounds.x, y: this.bounds.y }).bounds };
-      this.driver.setState('fullscreen', this.bounds);
+      this.ask(this.bounds, 'fullscreen');
       this.emit('enter-full-screen', createRuntimeEvent());
     } else {
       this.bounds = this.maximized
         ? { ...this.registry.hooks.displayAt({ x: this.bounds.x, y: this.bounds.y }).workArea }
         : (this.normalBounds ?? this.bounds);
       if (!this.maximized) this.normalBounds = null;
-      this.driver.setState(this.maximized ? 'maximized' : 'normal', this.bounds);
+      this.ask(this.bounds, this.maximized ? 'maximized' : 'normal');
       this.emit('leave-full-screen', createRuntimeEvent());
     }
     if (before.width !== this.bounds.width || before.height !== this.bounds.height) this.emit('resize', createRuntimeEvent());

@@ -227,6 +227,7 @@ export class MemoryBackend implements Backend {
       pressKey: (target, input) => slotOf(target).contents.beforeInput(input),
       userClose: (w) => win(w).close(),
       userSetBounds: (w, bounds: Partial<Rectangle>) => win(w).observedBounds({ ...w.getBounds(), ...bounds }),
+      readAfterResize: (w, bounds: Rectangle) => win(w).observedBounds({ ...bounds }, true),
       userFocus: (w) => win(w).contents.pageEvent('focus'),
       userBlur: (w) => win(w).contents.pageEvent('blur'),
       failLoads: (prefix, code = -105, description = 'ERR_NAME_NOT_RESOLVED') => {

@@ -276,6 +276,42 @@ describe('windows', () => {
     await rt.shutdown();
   });
 
+  it('keeps the bounds it asked for when a read of the real window lags behind, and takes what the user resizes', async () => {
+    const rt = await runtime();
+    const win = rt.BrowserWindow.create({ width: 330, height: 590 });
+    const moves: number[][] = [];
+    win.on('move', () => moves.push(win.getPosition()));
+    const resized = { x: 795, y: 245, width: 1024, height: 660 };
+    const centred = { x: 448, y: 210, width: 1024, height: 660 };
+    // The sign-in window grows into the frame, then is centred.
+    win.setContentSize(1024, 660);
+    win.center();
+    expect(win.getBounds()).toEqual(centred);
+    // The read the page's resize started still answers the resize's place; the centre arrives after it.
+    rt.memory.readAfterResize(win, resized);
+    expect(win.getBounds()).toEqual(centred);
+    rt.memory.readAfterResize(win, centred);
+    // A place the window passes through keeps its size (a window manager's, as it shows again).
+    rt.memory.readAfterResize(win, { ...centred, y: 1420 });
+    expect([win.getBounds(), moves]).toEqual([centred, [[448, 210]]]);
+    // Two sizes asked one after the other: the read of the first is no resize of the user's.
+    win.setSize(900, 560);
+    win.setSize(1000, 600);
+    rt.memory.readAfterResize(win, { ...centred, width: 900, height: 560 });
+    expect(win.getBounds()).toEqual({ ...centred, width: 1000, height: 600 });
+    // The user drags the left edge, also while a request is on its way.
+    win.setPosition(100, 100);
+    const dragged = { x: 60, y: 100, width: 1040, height: 600 };
+    rt.memory.readAfterResize(win, dragged);
+    expect(win.getBounds()).toEqual(dragged);
+    // A hidden window is kept off the screen: what a read answers then is not its place.
+    win.hide();
+    rt.memory.readAfterResize(win, { x: -1240, y: -800, width: 1000, height: 560 });
+    win.show();
+    expect(win.getBounds()).toEqual(dragged);
+    await rt.shutdown();
+  });
+
   it('raises the window events in order, "close" can be cancelled, and the last close ends the windows', async () => {
     const rt = await runtime();
     const allClosed = vi.fn();
