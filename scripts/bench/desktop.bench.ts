@@ -4,6 +4,10 @@
 // - window open: a new window with a loaded page;
 // - page→main: request with answer from the page;
 // - main→page: a message to the page and its one-way answer.
+// The round trips have two floors, measured in blocks alternating with the
+// client's: the driver's binding (`exposeBinding`), and the browser's own
+// (`Runtime.addBinding` on a protocol session of the same connection, answered
+// by `Runtime.evaluate`), the floor the client's channel is held to.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +23,8 @@ const RULES = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 const ARGS = ['--test-type', `--host-resolver-rules=${RULES}`, '--no-first-run', '--disable-background-networking'];
 const PLAIN = '<!doctype html><html><head><title>plain</title></head><body>plain</body></html>';
 const ROUND_TRIPS = 300;
+/** The round trips go in this many blocks, each side's block after the other's. */
+const BLOCKS = 6;
 /** Round trips run before the measured ones (both sides), so neither is measured cold. */
 const WARM_UP = 30;
 const OPENS = 8;
@@ -99,13 +105,15 @@ async function coldStarts(work: string, fixtureRoot: string, preload: string, ch
   return [pct(ours, 50), pct(base, 50)];
 }
 
-interface Figures {
-  open: number[];
+interface Trips {
   toMain: number[];
   toPage: number[];
 }
 
-async function clientFigures(rt: DesktopRuntime, preload: string): Promise<Figures> {
+/** `n` round trips each way after `warm` unmeasured ones. */
+type TripRunner = (n: number, warm: number) => Promise<Trips>;
+
+async function clientOpens(rt: DesktopRuntime, preload: string): Promise<{ open: number[]; windows: BrowserWindow[]; trips: TripRunner }> {
   const open: number[] = [];
   const windows: BrowserWindow[] = [];
   for (let i = 0; i < OPENS; i++) {
@@ -117,24 +125,81 @@ async function clientFigures(rt: DesktopRuntime, preload: string): Promise<Figur
   }
   const win = windows[0]!;
   rt.ipcMain.handle('bench:echo', (_e, v) => v);
-  const toMain = (await win.webContents.executeJavaScript(`(async () => {
-    const ipc = window.fixture.ipc, out = [];
-    for (let i = 0; i < ${WARM_UP + ROUND_TRIPS}; i++) { const t = performance.now(); await ipc.invoke('bench:echo', i); out.push(performance.now() - t); }
-    return out.slice(${WARM_UP});
-  })()`)) as number[];
-  const toPage: number[] = [];
-  for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
-    const back = new Promise<void>((r) => rt.ipcMain.once('pong', () => r()));
-    const t = performance.now();
-    win.webContents.send('ping', i);
-    await back;
-    if (i >= WARM_UP) toPage.push(performance.now() - t);
-  }
-  for (const w of windows) w.destroy();
-  return { open, toMain, toPage };
+  const trips: TripRunner = async (n, warm) => {
+    const toMain = (await win.webContents.executeJavaScript(`(async () => {
+      const ipc = window.fixture.ipc, out = [];
+      for (let i = 0; i < ${warm + n}; i++) { const t = performance.now(); await ipc.invoke('bench:echo', i); out.push(performance.now() - t); }
+      return out.slice(${warm});
+    })()`)) as number[];
+    const toPage: number[] = [];
+    for (let i = 0; i < warm + n; i++) {
+      const back = new Promise<void>((r) => rt.ipcMain.once('pong', () => r()));
+      const t = performance.now();
+      win.webContents.send('ping', i);
+      await back;
+      if (i >= warm) toPage.push(performance.now() - t);
+    }
+    return { toMain, toPage };
+  };
+  return { open, windows, trips };
 }
 
-async function bareFigures(ctx: BrowserContext): Promise<Figures> {
+/**
+ * The browser's own binding on a page of the bare browser: the page calls it
+ * with a request's number, the answer comes back in one `Runtime.evaluate`;
+ * main→page is an evaluation calling the binding back.
+ */
+async function floorTrips(ctx: BrowserContext, page: Page): Promise<TripRunner> {
+  const session = await ctx.newCDPSession(page);
+  let pong: (() => void) | null = null;
+  session.on('Runtime.bindingCalled', (e) => {
+    if (e.name !== '__f') return;
+    if (e.payload === 'pong') return pong?.();
+    const nl = e.payload.indexOf('\n');
+    const list = JSON.stringify([[Number(e.payload.slice(0, nl)), { ok: true, value: JSON.parse(e.payload.slice(nl + 1)) }]]);
+    session.send('Runtime.evaluate', { expression: `window.__fa&&window.__fa(${list})`, contextId: e.executionContextId }).catch(() => {});
+  });
+  await session.send('Runtime.addBinding', { name: '__f' });
+  await page.evaluate(() => {
+    const w = window as any;
+    const waiting = new Map<number, (v: unknown) => void>();
+    let last = 0;
+    w.__fa = (list: [number, unknown][]) => {
+      for (const [id, a] of list) {
+        waiting.get(id)?.(a);
+        waiting.delete(id);
+      }
+    };
+    w.__fcall = (v: unknown) =>
+      new Promise((r) => {
+        const id = ++last;
+        waiting.set(id, r);
+        w.__f(`${id}\n${JSON.stringify(v)}`);
+      });
+  });
+  return async (n, warm) => {
+    const toMain = (await page.evaluate(async ([n, warm]) => {
+      const out: number[] = [];
+      for (let i = 0; i < warm + n; i++) {
+        const t = performance.now();
+        await (window as any).__fcall(i);
+        out.push(performance.now() - t);
+      }
+      return out.slice(warm);
+    }, [n, warm] as const)) as number[];
+    const toPage: number[] = [];
+    for (let i = 0; i < warm + n; i++) {
+      const back = new Promise<void>((r) => (pong = r));
+      const t = performance.now();
+      session.send('Runtime.evaluate', { expression: "window.__f('pong')" }).catch(() => {});
+      await back;
+      if (i >= warm) toPage.push(performance.now() - t);
+    }
+    return { toMain, toPage };
+  };
+}
+
+async function bareOpens(ctx: BrowserContext): Promise<{ open: number[]; trips: TripRunner; floor: TripRunner }> {
   let answer: (() => void) | null = null;
   await ctx.route('http://bare.localhost/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: PLAIN }));
   await ctx.exposeBinding('__b', (_s, v: unknown) => {
@@ -156,25 +221,28 @@ async function bareFigures(ctx: BrowserContext): Promise<Figures> {
     pages.push(page);
   }
   const page = pages[0]!;
-  const toMain = (await page.evaluate(async (n) => {
-    const out: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const t = performance.now();
-      await (window as any).__b(i);
-      out.push(performance.now() - t);
-    }
-    return out;
-  }, WARM_UP + ROUND_TRIPS)).slice(WARM_UP) as number[];
   const session = await ctx.newCDPSession(page);
-  const toPage: number[] = [];
-  for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
-    const back = new Promise<void>((r) => (answer = r));
-    const t = performance.now();
-    session.send('Runtime.evaluate', { expression: "window.__b('pong')" }).catch(() => {});
-    await back;
-    if (i >= WARM_UP) toPage.push(performance.now() - t);
-  }
-  return { open, toMain, toPage };
+  const trips: TripRunner = async (n, warm) => {
+    const toMain = (await page.evaluate(async ([n, warm]) => {
+      const out: number[] = [];
+      for (let i = 0; i < warm + n; i++) {
+        const t = performance.now();
+        await (window as any).__b(i);
+        out.push(performance.now() - t);
+      }
+      return out.slice(warm);
+    }, [n, warm] as const)) as number[];
+    const toPage: number[] = [];
+    for (let i = 0; i < warm + n; i++) {
+      const back = new Promise<void>((r) => (answer = r));
+      const t = performance.now();
+      session.send('Runtime.evaluate', { expression: "window.__b('pong')" }).catch(() => {});
+      await back;
+      if (i >= warm) toPage.push(performance.now() - t);
+    }
+    return { toMain, toPage };
+  };
+  return { open, trips, floor: await floorTrips(ctx, pages[1]!) };
 }
 
 export async function run(): Promise<void> {
@@ -186,25 +254,40 @@ export async function run(): Promise<void> {
     const [coldOurs, coldBase] = await coldStarts(work, fixtureRoot, preload, chromiumPath);
 
     const bare = await chromium.launchPersistentContext(path.join(work, 'bare'), { executablePath: chromiumPath, headless: true, viewport: null, args: ['--app=about:blank', ...ARGS] });
-    const base = await bareFigures(bare);
-    await bare.close();
-
+    const base = await bareOpens(bare);
     const rt = await createDesktopRuntime({ backend: 'chromium', headless: true, appName: 'Bench', appVersion: '1', appRoot: fixtureRoot, dataRoot: path.join(work, 'data'), hostResolverRules: RULES });
     rt.app.on('window-all-closed', () => {});
     await rt.app.whenReady();
-    const ours = await clientFigures(rt, preload);
+    const ours = await clientOpens(rt, preload);
+    // Both browsers run side by side; each block of round trips goes in turn, the order changing per block.
+    const sides = { ours: ours.trips, driver: base.trips, floor: base.floor };
+    const got = Object.fromEntries(Object.keys(sides).map((k) => [k, { toMain: [] as number[], toPage: [] as number[] }])) as Record<keyof typeof sides, Trips>;
+    const keys = Object.keys(sides) as (keyof typeof sides)[];
+    for (let b = 0; b < BLOCKS; b++) {
+      for (let j = 0; j < keys.length; j++) {
+        const k = keys[(b + j) % keys.length]!;
+        const t = await sides[k](ROUND_TRIPS / BLOCKS, b === 0 ? WARM_UP : 5);
+        got[k].toMain.push(...t.toMain);
+        got[k].toPage.push(...t.toPage);
+      }
+    }
+    for (const w of ours.windows) w.destroy();
     await rt.shutdown();
+    await bare.close();
 
     console.log('| figure | client | bare Chromium | ratio | goal |');
     console.log('|---|---|---|---|---|');
     console.log(row('cold start to first paint (p50 of ' + COLD_RUNS + ')', coldOurs, coldBase, null));
-    for (const [name, key, p50, p95] of [
-      ['window open', 'open', 1.1, 1.1],
-      ['page→main round trip', 'toMain', null, null],
-      ['main→page round trip', 'toPage', 1.1, null],
+    console.log(row('window open p50', pct(ours.open, 50), pct(base.open, 50), 1.1));
+    console.log(row('window open p95', pct(ours.open, 95), pct(base.open, 95), 1.1));
+    for (const [name, key] of [
+      ['page→main round trip', 'toMain'],
+      ['main→page round trip', 'toPage'],
     ] as const) {
-      console.log(row(`${name} p50`, pct(ours[key], 50), pct(base[key], 50), p50));
-      console.log(row(`${name} p95`, pct(ours[key], 95), pct(base[key], 95), p95));
+      for (const p of [50, 95]) {
+        console.log(row(`${name} p${p}, beside the browser's own binding`, pct(got.ours[key], p), pct(got.floor[key], p), 1.3));
+        console.log(row(`${name} p${p}, beside the driver's binding`, pct(got.ours[key], p), pct(got.driver[key], p), null));
+      }
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
