@@ -16,6 +16,7 @@ import * as esbuild from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { createDesktopRuntime, findChromium, type BrowserWindow, type DesktopRuntime } from '../../platform/desktop/index';
 import { buildFixture } from '../../platform/desktop/test-fixtures/build';
+import { floorOn } from './floor';
 import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -144,59 +145,10 @@ async function clientOpens(rt: DesktopRuntime, preload: string): Promise<{ open:
   return { open, windows, trips };
 }
 
-/**
- * The browser's own binding on a page of the bare browser: the page calls it
- * with a request's number, the answer comes back in one `Runtime.evaluate`;
- * main→page is an evaluation calling the binding back.
- */
+/** The browser's own binding on a page of the bare browser (`floor.ts`). */
 async function floorTrips(ctx: BrowserContext, page: Page): Promise<TripRunner> {
-  const session = await ctx.newCDPSession(page);
-  let pong: (() => void) | null = null;
-  session.on('Runtime.bindingCalled', (e) => {
-    if (e.name !== '__f') return;
-    if (e.payload === 'pong') return pong?.();
-    const nl = e.payload.indexOf('\n');
-    const list = JSON.stringify([[Number(e.payload.slice(0, nl)), { ok: true, value: JSON.parse(e.payload.slice(nl + 1)) }]]);
-    session.send('Runtime.evaluate', { expression: `window.__fa&&window.__fa(${list})`, contextId: e.executionContextId }).catch(() => {});
-  });
-  await session.send('Runtime.addBinding', { name: '__f' });
-  await page.evaluate(() => {
-    const w = window as any;
-    const waiting = new Map<number, (v: unknown) => void>();
-    let last = 0;
-    w.__fa = (list: [number, unknown][]) => {
-      for (const [id, a] of list) {
-        waiting.get(id)?.(a);
-        waiting.delete(id);
-      }
-    };
-    w.__fcall = (v: unknown) =>
-      new Promise((r) => {
-        const id = ++last;
-        waiting.set(id, r);
-        w.__f(`${id}\n${JSON.stringify(v)}`);
-      });
-  });
-  return async (n, warm) => {
-    const toMain = (await page.evaluate(async ([n, warm]) => {
-      const out: number[] = [];
-      for (let i = 0; i < warm + n; i++) {
-        const t = performance.now();
-        await (window as any).__fcall(i);
-        out.push(performance.now() - t);
-      }
-      return out.slice(warm);
-    }, [n, warm] as const)) as number[];
-    const toPage: number[] = [];
-    for (let i = 0; i < warm + n; i++) {
-      const back = new Promise<void>((r) => (pong = r));
-      const t = performance.now();
-      session.send('Runtime.evaluate', { expression: "window.__f('pong')" }).catch(() => {});
-      await back;
-      if (i >= warm) toPage.push(performance.now() - t);
-    }
-    return { toMain, toPage };
-  };
+  const roads = await floorOn(ctx, page);
+  return async (n, warm) => ({ toMain: await roads.toMain(n, warm), toPage: await roads.toPage(n, warm) });
 }
 
 async function bareOpens(ctx: BrowserContext): Promise<{ open: number[]; trips: TripRunner; floor: TripRunner }> {

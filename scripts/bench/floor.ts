@@ -7,8 +7,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../platform/desktop/index';
+
+export interface FloorRoads {
+  /** `n` page→main round trips after `warm` unmeasured ones, in milliseconds, measured in the page. */
+  toMain(n: number, warm?: number): Promise<number[]>;
+  /** `n` main→page round trips (an evaluation calling the binding back), measured in this process. */
+  toPage(n: number, warm?: number): Promise<number[]>;
+}
 
 export interface Floor {
   /** `n` round trips after `warm` unmeasured ones, in milliseconds. */
@@ -16,19 +23,13 @@ export interface Floor {
   close(): Promise<void>;
 }
 
-export async function startFloor(): Promise<Floor> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'bench-floor-'));
-  const ctx = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--host-resolver-rules=MAP * ~NOTFOUND', '--no-first-run', '--disable-background-networking'],
-  });
-  await ctx.route('http://floor.localhost/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>floor</title>' }));
-  const page = ctx.pages()[0] ?? (await ctx.newPage());
-  await page.goto('http://floor.localhost/');
+/** The browser's own binding on a loaded page of a bare browser's context. */
+export async function floorOn(ctx: BrowserContext, page: Page): Promise<FloorRoads> {
   const session = await ctx.newCDPSession(page);
+  let pong: (() => void) | null = null;
   session.on('Runtime.bindingCalled', (e) => {
     if (e.name !== '__f') return;
+    if (e.payload === 'pong') return pong?.();
     const nl = e.payload.indexOf('\n');
     const list = JSON.stringify([[Number(e.payload.slice(0, nl)), { ok: true, value: JSON.parse(e.payload.slice(nl + 1)) }]]);
     session.send('Runtime.evaluate', { expression: `window.__fa&&window.__fa(${list})`, contextId: e.executionContextId }).catch(() => {});
@@ -52,7 +53,7 @@ export async function startFloor(): Promise<Floor> {
       });
   });
   return {
-    trips: (n, warm = 0) =>
+    toMain: (n, warm = 0) =>
       page.evaluate(
         async ([n, warm]) => {
           const out: number[] = [];
@@ -65,6 +66,33 @@ export async function startFloor(): Promise<Floor> {
         },
         [n, warm] as const,
       ),
+    toPage: async (n, warm = 0) => {
+      const out: number[] = [];
+      for (let i = 0; i < warm + n; i++) {
+        const back = new Promise<void>((r) => (pong = r));
+        const t = performance.now();
+        session.send('Runtime.evaluate', { expression: "window.__f('pong')" }).catch(() => {});
+        await back;
+        if (i >= warm) out.push(performance.now() - t);
+      }
+      return out;
+    },
+  };
+}
+
+export async function startFloor(): Promise<Floor> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'bench-floor-'));
+  const ctx = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND', '--no-first-run', '--disable-background-networking'],
+  });
+  await ctx.route('http://floor.localhost/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>floor</title>' }));
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  await page.goto('http://floor.localhost/');
+  const roads = await floorOn(ctx, page);
+  return {
+    trips: (n, warm) => roads.toMain(n, warm),
     close: async () => {
       await ctx.close();
       rmSync(dir, { recursive: true, force: true });
