@@ -83,6 +83,9 @@ export class PageChannel {
     list.push(item);
     if (this.scheduled) return;
     this.scheduled = true;
+    // After the turn, not after the microtasks: the driver hands each browser
+    // message over in a turn of its own, so a flood's answers of one turn go
+    // together; each evaluation is held by the driver until the browser answers it.
     setImmediate(() => this.flush());
   }
 
