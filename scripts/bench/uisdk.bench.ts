@@ -4,8 +4,10 @@
 // commands: one the engine refuses (the page then records a usage event, one
 // more request to the main process, not waited for) and one it answers with
 // success. Beside them the floor: the browser's own binding round trip in a
-// bare Chromium of the same driver (`floor.ts`), the command's two hops (one
-// round trip) held to it; the three alternate block by block.
+// bare Chromium of the same driver (`floor.ts`); a command makes two round
+// trips between page and main (the command, then its usage record, which the
+// page does not wait for but the main process handles before the next
+// command), so it is held to twice the floor. The three alternate block by block.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -102,7 +104,7 @@ export async function run(): Promise<void> {
       const engine = await engineOwn(lib, r.cmd, r.param);
       for (const k of ['median', 'p95'] as const) {
         const ratio = uiSdk[k] / (bare[k] + engine[k]);
-        const toFloor = uiSdk[k] / (floor[k] + engine[k]);
+        const toFloor = uiSdk[k] / (2 * floor[k] + engine[k]);
         rows.push(
           `| ${r.name} ${k} | ${uiSdk[k].toFixed(3)} ms | ${bare[k].toFixed(3)} ms | ${floor[k].toFixed(3)} ms | ${engine[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`,
         );
@@ -110,7 +112,7 @@ export async function run(): Promise<void> {
     }
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out("| measure | UI SDK command | client's bare round trip | browser's binding round trip (floor) | engine alone | ratio to bare + engine | ratio to floor + engine | goal |");
+    out("| measure | UI SDK command | client's bare round trip | browser's binding round trip (floor) | engine alone | ratio to bare + engine | ratio to 2 × floor + engine | goal |");
     out('|---|---|---|---|---|---|---|---|');
     for (const row of rows) out(row);
   } finally {

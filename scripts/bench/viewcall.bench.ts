@@ -5,9 +5,11 @@
 // booted with its method bridge, "getEnvInfo" as the noise-reduction privacy
 // window asks it (plugin page → router → main page's bridge → back) beside
 // that bare callMethod round trip, alternated call by call in the same run.
-// The first road is also held to its floor: its four hops (two round trips)
-// of the browser's own binding in a bare Chromium of the same driver
-// (`floor.ts`), measured in blocks between the client's.
+// The first road is also held to its floor: its five messages between a page
+// and the main process (the request, its push to the plugin page, the plugin's
+// answer as a request with its answer, the push back to the main page), two
+// and a half round trips of the browser's own binding in a bare Chromium of
+// the same driver (`floor.ts`), measured in blocks between the client's.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -80,11 +82,11 @@ export async function run(): Promise<void> {
     await floor.close();
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out("| measure | callMethod main → plugin → main | client's bare round trip | browser's binding round trip (floor) | ratio to bare | ratio to 2 × floor | goal |");
+    out("| measure | callMethod main → plugin → main | client's bare round trip | browser's binding round trip (floor) | ratio to bare | ratio to 2.5 × floor | goal |");
     out('|---|---|---|---|---|---|---|');
     for (const [k, q] of [['median', 0.5], ['p95', 0.95]] as const) {
       const ratio = at(views, q) / at(bares, q);
-      const toFloor = at(views, q) / (2 * at(floors, q));
+      const toFloor = at(views, q) / (2.5 * at(floors, q));
       out(`| ${k} | ${at(views, q).toFixed(3)} ms | ${at(bares, q).toFixed(3)} ms | ${at(floors, q).toFixed(3)} ms | ${ratio.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`);
     }
 
