@@ -52,12 +52,17 @@ const rectOf = (r: Rect) => ({ x: r.x, y: r.y, width: r.width, height: r.height 
 /** The client's windows on the screen, as rectangles. */
 const onScreen = (screen: XScreen) => viewableWindows(screen).map(rectOf);
 /** The picture shows nothing but the given windows (a window manager's frame around each included). */
-function nothingShowsBut(screen: XScreen, windows: Rect[]): void {
+/** The colours of the screen's picture outside the windows named: 1 when nothing else shows. */
+function coloursBut(screen: XScreen, windows: Rect[]): number {
   const shot = path.join(root, `screen-${Date.now()}.png`);
   screenPicture(screen, shot);
   const frames = windows.map((w) => ({ x: w.x - 8, y: w.y - 40, width: w.width + 16, height: w.height + 48 }));
-  expect(coloursIn(shot, { x: 0, y: 0, ...SCREEN }, frames)).toBe(1);
+  return coloursIn(shot, { x: 0, y: 0, ...SCREEN }, frames);
 }
+
+// A window manager takes its time to unmap or move a window: the screen is
+// read again until it settles, up to the poll's limit.
+const nothingShowsBut = (screen: XScreen, windows: Rect[]) => expect.poll(() => coloursBut(screen, windows), { timeout: 10_000 }).toBe(1);
 
 describe.each([
   ['a bare X server', undefined],
@@ -101,11 +106,11 @@ describe.each([
     const all: BrowserWindow[] = [main, wide, narrow];
     await Promise.all(all.map((w) => w.loadFile(page)));
     await expect.poll(() => onScreen(screen!)).toEqual([main.getBounds()]);
-    nothingShowsBut(screen!, [main.getBounds()]);
+    await nothingShowsBut(screen!, [main.getBounds()]);
 
     wide.show();
     await expect.poll(() => onScreen(screen!).length).toBe(2);
-    expect(strayWindows(screen!, all)).toEqual([]);
+    await expect.poll(() => strayWindows(screen!, all)).toEqual([]);
     expect(wide.getBounds()).toEqual({ x: 400, y: 75, width: 600, height: 650 });
     wide.hide();
     // Moved and resized while hidden: it stays out of sight, and shows there.
@@ -114,7 +119,7 @@ describe.each([
     narrow.show();
     wide.show();
     await expect.poll(() => onScreen(screen!).length).toBe(3);
-    expect(strayWindows(screen!, all)).toEqual([]);
+    await expect.poll(() => strayWindows(screen!, all)).toEqual([]);
     expect([wide.getBounds(), narrow.getBounds()]).toEqual([
       { x: 400, y: 75, width: 600, height: 650 },
       { x: 60, y: 50, width: 420, height: 600 },
@@ -124,7 +129,7 @@ describe.each([
     // The main window, closed by the user, is hidden too.
     for (const w of all) w.hide();
     await expect.poll(() => viewableWindows(screen!)).toEqual([]);
-    nothingShowsBut(screen!, []);
+    await nothingShowsBut(screen!, []);
     expect(all.map((w) => w.isVisible())).toEqual([false, false, false]);
   });
 
