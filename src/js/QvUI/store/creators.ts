@@ -29,7 +29,8 @@ export function changeCallStatus(status: CallState['callStatus'], entry: unknown
   sendPageBroadcast(CONF_OR_CALL_STATE_BROADCAST, { state: status });
   return actionOf('changeCallStatus', { callStatus: status });
 }
-export const updateAnonymousConfResponse = (response: AnyRecord) => actionOf('updateAnonymousConfResponse', { response });
+/** A record of its own in the store: later changes of the caller's record do not reach it. */
+export const updateAnonymousConfResponse = (response: object) => actionOf('updateAnonymousConfResponse', { response });
 export const changeCallType = (callType: CallState['callType']) => actionOf('changeCallType', { callType });
 export const changeCallBackNumList = (callBackNumList: CallState['callBackNumList']) => actionOf('changeCallBackNumList', { callBackNumList });
 export const changeCallBackNum = (callBackNum: string) => actionOf('changeCallBackNum', { callBackNum });

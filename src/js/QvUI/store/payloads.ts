@@ -3,11 +3,11 @@
 // a part of the record it merges into.
 import type { MeetingSettings, CurrConfDetail } from '../../QvConf/types';
 import type { BookMeetingState, CallState, ConfState, LoginState, MeetingState, MyInfoState } from './state';
-import type { AnyRecord, CreatorName, RowFieldOf } from './types';
+import type { CreatorName, RowFieldOf } from './types';
 
 export type ActionPayloadsOfTypedSlices = {
   changeCallStatus: Pick<CallState, 'callStatus'>;
-  updateAnonymousConfResponse: { response: AnyRecord };
+  updateAnonymousConfResponse: { response: object };
   changeCallType: Pick<CallState, 'callType'>;
   changeCallBackNumList: Pick<CallState, 'callBackNumList'>;
   changeCallBackNum: Pick<CallState, 'callBackNum'>;

@@ -79,7 +79,8 @@ export type AudioState = {
 /** Slice `call`, sub-reducer `call`: the call-back settings. */
 export type CallBackState = {
   callType: number;
-  callBackNumList: string[];
+  /** The call-back numbers offered, as stored. */
+  callBackNumList: { number: string }[];
   callBackNum: string;
   anotherCallBackNum: string;
   isShowCTDcallbackToPC: boolean;
