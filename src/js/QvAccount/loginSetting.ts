@@ -202,7 +202,8 @@ async function runLoad(entry: string): Promise<void> {
     const bounds = valueOf(rows, 'mainWindSizeAndPositionNew');
     if (bounds !== undefined) {
       try {
-        dispatchUi((ui) => ui.changeMainWinSizeAndPosition(JSON.parse(bounds)));
+        const saved: unknown = JSON.parse(bounds);
+        dispatchUi((ui) => ui.changeMainWinSizeAndPosition(saved));
       } catch {
         loadLog().warn('mainWindSizeAndPositionNew is not JSON, not applied');
       }

@@ -33,14 +33,7 @@ export function dispatchUi(make: (creators: PlainUiCreators) => StoreAction): vo
   const creators = ui('an action');
   const dispatch = globalThis.$dispatch;
   if (!creators || typeof dispatch !== 'function') return;
-  let action: unknown;
-  try {
-    action = make(creators);
-  } catch (error) {
-    // A page whose UI chunk lacks the creator (an older or partial one) keeps going.
-    log.warn('no store creator', String(error));
-    return;
-  }
+  const action: unknown = make(creators);
   if (isAction(action)) dispatch(action);
   else log.warn('no action from the store creator');
 }
@@ -49,9 +42,5 @@ export function dispatchUi(make: (creators: PlainUiCreators) => StoreAction): vo
 export function callUiStore(use: (creators: BoundUiCreators) => unknown): void {
   const creators = ui('a bound action');
   if (!creators) return;
-  try {
-    use(creators);
-  } catch (error) {
-    log.warn('no store creator', String(error));
-  }
+  use(creators);
 }
