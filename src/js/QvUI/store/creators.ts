@@ -118,7 +118,7 @@ export function changeRightMenu(request: RightMenuRequest = {}) {
   });
 }
 
-export const navSwitch = (currentNav: unknown) => actionOf('navSwitch', { currentNav });
+export const navSwitch = (currentNav: string) => actionOf('navSwitch', { currentNav });
 
 export function dragSetDisable() {
   dragLog.info('dragSetDisable');

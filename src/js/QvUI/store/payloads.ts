@@ -2,7 +2,7 @@
 // types: a field an action sets has the type the slice gives it, a merge takes
 // a part of the record it merges into.
 import type { MeetingSettings, CurrConfDetail } from '../../QvConf/types';
-import type { BookMeetingState, CallState, ConfState, LoginState, MeetingState, MyInfoState } from './state';
+import type { BookMeetingState, CallState, ConfState, LoginState, MeetingState, MenuState, MyInfoState } from './state';
 import type { CreatorName, RowFieldOf } from './types';
 
 export type ActionPayloadsOfTypedSlices = {
@@ -53,6 +53,9 @@ export type ActionPayloadsOfTypedSlices = {
   changeHasAllowCollectLogs: Pick<MyInfoState, 'hasAllowCollectLogs'>;
   changeAutoStart: Pick<MyInfoState, 'isAutoStart'>;
   changeIsDisableAutoMute: Pick<MyInfoState, 'isDisableAutoMute'>;
+  navSwitch: Pick<MenuState, 'currentNav'>;
+  dragSetDisable: Record<never, never>;
+  dragSetEnable: { data: unknown };
 };
 
 // Each payload above names exactly the fields of its row: a field added,
