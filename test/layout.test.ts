@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -101,6 +102,62 @@ describe('import cycle lint rule', () => {
     const cycles = res!.messages.filter((m) => m.ruleId === 'import-x/no-cycle');
     expect(cycles.length === 0).toBe(allowed);
   });
+});
+
+// The store's types, tried on small files placed beside the store and checked
+// with the page's compiler settings: an action outside the vocabulary, a
+// payload of the wrong type and a misspelt creator of `coreUi` fail the check.
+describe('typed store', () => {
+  const dir = path.join(ROOT, 'src/js/QvUI/store');
+  const head = [
+    "import { dispatchToStore } from './runtime';",
+    "import { updateMeeting, setMicState } from './creators';",
+    "import { dispatchUi, callUiStore } from './door';",
+  ].join('\n');
+  const cases: [string, string, RegExp | null][] = [
+    ['well-typed', "dispatchToStore(updateMeeting({ isInConf: true }));\ndispatchUi((ui) => ui.setMicState(false));\ncallUiStore((ui) => ui.updateMeeting({ showMeetingDetail: true }));\nglobalThis.$dispatch?.(setMicState(true));", null],
+    ['unknownType', "dispatchToStore({ type: 'refactoring/meeting/updateMeetng', data: {} });", /updateMeetng/],
+    ['unknownGlobal', "globalThis.$dispatch?.({ type: 'SET_ENTER_CONF_MIC' , isOpenMicDe: true });", /SET_ENTER_CONF_MIC/],
+    ['wrongPayload', "dispatchToStore(updateMeeting({ isInConf: 'yes' }));", /'string' is not assignable to type 'boolean/],
+    ['wrongPayloadOfType', "dispatchToStore({ type: 'SET_ENTER_CONF_MIC_STATE', isOpenMicDe: 'on' });", /'string' is not assignable to type 'boolean/],
+    ['misspeltCreator', "dispatchUi((ui) => ui.setMicStat(true));", /setMicStat/],
+    ['boundAsPlain', "dispatchUi((ui) => ui.updateMeeting({ isInConf: true }));", /updateMeeting/],
+  ];
+
+  function diagnostics(): Map<string, string[]> {
+    const config = ts.getParsedCommandLineOfConfigFile(path.join(ROOT, 'tsconfig.page.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined })!;
+    const probes = new Map(cases.map(([name, body]) => [path.join(dir, `probe_${name}.ts`), `${head}\n${body}\nexport {};\n`]));
+    const host = ts.createCompilerHost(config.options);
+    const readFile = host.readFile.bind(host);
+    const fileExists = host.fileExists.bind(host);
+    const getSourceFile = host.getSourceFile.bind(host);
+    host.readFile = (f) => probes.get(path.resolve(f)) ?? readFile(f);
+    host.fileExists = (f) => probes.has(path.resolve(f)) || fileExists(f);
+    host.getSourceFile = (f, lang, ...rest) => {
+      const text = probes.get(path.resolve(f));
+      return text === undefined ? getSourceFile(f, lang, ...rest) : ts.createSourceFile(f, text, lang);
+    };
+    // The page's global declarations, so that `globalThis.$dispatch` has its type.
+    const program = ts.createProgram([...probes.keys(), path.join(ROOT, 'src/globals.ts')], config.options, host);
+    const out = new Map<string, string[]>();
+    for (const [file] of probes) {
+      const messages = ts.getPreEmitDiagnostics(program, program.getSourceFile(file)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+      out.set(path.basename(file, '.ts').slice('probe_'.length), messages);
+    }
+    return out;
+  }
+
+  it('refuses unknown actions, wrong payloads and misspelt creators, and accepts the well-typed file', () => {
+    const found = diagnostics();
+    for (const [name, , expected] of cases) {
+      const messages = found.get(name)!;
+      if (expected === null) expect(messages, name).toEqual([]);
+      else {
+        expect(messages.length, name).toBeGreaterThan(0);
+        expect(messages.join('\n'), name).toMatch(expected);
+      }
+    }
+  }, 120_000);
 });
 
 describe('npm packages', () => {

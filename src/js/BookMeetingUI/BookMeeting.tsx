@@ -5,7 +5,7 @@
 // resource tips, the time-zone change, the booking and the save with their
 // checks, the page's Enter and the usage records of its controls.
 import { Component, createRef, type ChangeEvent } from 'react';
-import { connect } from 'react-redux';
+import { connectStore } from '../QvUI/store/connectStore';
 import { BaseIcon, Checkbox, Content, DateTimePicker, DurationPicker, InfoItem, Input, Label, Option, Radio, RadioGroup, ScrollBox, Select, type ScrollBoxHandle } from '../../../kit/ui/index';
 import { componentDecorator } from '../../../kit/util/index';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
@@ -828,4 +828,4 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
 componentDecorator(logger())(BookMeetingView as never, { kind: 'class', name: 'BookMeeting' } as never);
 
 const bookStore = (s: BookWindowState) => s;
-export const BookMeeting = connect(bookStore)(BookMeetingView as never) as unknown as (props: { dealClose: () => void }) => JSX.Element;
+export const BookMeeting = connectStore(bookStore, BookMeetingView);

@@ -175,5 +175,6 @@ export function updateBookData(data: Partial<BookWindowData>, entry = ''): void 
   log.info('updateBookData', entry, JSON.stringify(Object.keys(data ?? {})));
   log.debug('updateBookData', secretFreeText(data));
   const action: UpdateBookDataAction = { type: UPDATE_BOOK_DATA, data };
-  globalThis.$dispatch?.(action);
+  // This window's `$dispatch` is its own store's, which takes this one action.
+  (globalThis as { $dispatch?: (a: UpdateBookDataAction) => unknown }).$dispatch?.(action);
 }

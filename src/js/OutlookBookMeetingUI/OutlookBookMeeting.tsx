@@ -6,7 +6,7 @@
 // window; Save stays disabled from the click until the window is hidden or
 // opened again.
 import { Component, type ChangeEvent } from 'react';
-import { connect } from 'react-redux';
+import { connectStore } from '../QvUI/store/connectStore';
 import { BaseIcon, Button, Checkbox, Content, InfoItem, Label, Loading, Radio, RadioGroup, ScrollBox, Toast as kitToast, colorMap, typeMap } from '../../../kit/ui/index';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { CONF_SERVER_TYPE, CON_CREATE_MEETING_STATUS } from '../QvConstant/tables/appConstants';
@@ -346,4 +346,4 @@ class OutlookBookMeetingView extends Component<OutlookWindowState, ViewState> {
   }
 }
 
-export const OutlookBookMeeting = connect((s: OutlookWindowState) => s)(OutlookBookMeetingView as never) as unknown as () => JSX.Element;
+export const OutlookBookMeeting = connectStore((s: OutlookWindowState) => s, OutlookBookMeetingView);

@@ -9,7 +9,7 @@ import { QvmNetworkAccessType, QvmProxyConfigPolicy } from '../enums/callEnums';
 import { PRIVACY_TYPE, PROXY_TYPE } from '../QvConstant/tables/appConstants';
 import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { localIpList } from './nativeLogin';
-import { dispatch, emit, g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
+import { dispatchUi, emit, g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { getServerList, setCurrentServer, type ServerStationInfo } from './stations';
 
 export interface KeyValueItem {
@@ -202,7 +202,8 @@ async function runLoad(entry: string): Promise<void> {
     const bounds = valueOf(rows, 'mainWindSizeAndPositionNew');
     if (bounds !== undefined) {
       try {
-        dispatch('changeMainWinSizeAndPosition', JSON.parse(bounds));
+        const saved: unknown = JSON.parse(bounds);
+        dispatchUi((ui) => ui.changeMainWinSizeAndPosition(saved));
       } catch {
         loadLog().warn('mainWindSizeAndPositionNew is not JSON, not applied');
       }

@@ -13,7 +13,7 @@ import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { IPC_BOOK_MEETING_TYPE } from '../QvIpcConstants/ipcConstant';
 import { setLoginRecord } from './autoLogin';
 import { isUndoingLateSignIn, setAppResumeState, setLoginInfo } from './nativeLogin';
-import { dispatch, emit, g, logger, model, nativeSdk, why } from './scope';
+import { dispatchUi, emit, g, logger, model, nativeSdk, why } from './scope';
 import type { LoginStateReport, LoginStatusInfo } from './types';
 
 export const LOGIN_STATE = Object.freeze({ noLogin: 0, inLogin: 1, loginSuccess: 2, inLogout: 3 });
@@ -217,7 +217,7 @@ export async function dealPexLoginStatus(report: LoginStateReport): Promise<void
       // await: the store may have replaced that record meanwhile (at a start
       // with automatic sign-in it does), and the name was lost with it.
       const name = (row && typeof row === 'object' && row.name) || String(model().displayAccount ?? '') || displayAccount;
-      dispatch('updateMyInfo', { name });
+      dispatchUi((ui) => ui.updateMyInfo({ name }));
       await g().coreAccount?.loadUserConfigFromDB?.();
       void Promise.resolve(g().coreUi?.registerAllShortcuts?.({ info: 'dealPexLoginStatus' }))
         .then((r: { registerFailKeyList?: unknown; isNeedRemind?: unknown } | undefined) => {

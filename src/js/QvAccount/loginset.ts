@@ -7,7 +7,7 @@ import { PRIVACY_TYPE } from '../QvConstant/tables/appConstants';
 import { getLoginModel } from './loginModel';
 import type { LoginModelChange, LoginRecord } from './types';
 import { clearEncryptPassword, clearLoginPassword, clearLoginPasswordAsync, setPasswordInPwdManage } from './nativeLogin';
-import { dispatch, g, isEmpty, logger, model, why } from './scope';
+import { dispatchUi, g, isEmpty, logger, model, why } from './scope';
 
 const log = () => logger('logic', 'loginset');
 
@@ -165,7 +165,7 @@ const LAUNCH_EVENT = 'ut_event_common_launcher';
 const LIFECYCLE_EVENT = 'ut_event_common_lifecycle';
 
 export async function initPcFirstPage({ calcTimeMap = {} }: { calcTimeMap?: Record<string, unknown> } = {}): Promise<void> {
-  dispatch('updateMyInfo', { languageCode: g().langcode });
+  dispatchUi((ui) => ui.updateMyInfo({ languageCode: g().langcode }));
   log().info('initPcFirstPage');
   const go = g().goRoute;
   if (typeof go === 'function') go('login');

@@ -12,6 +12,7 @@ import { APP_STATE, LOGOUT_TYPE } from '../QvConstant/tables/appConstants';
 import { UT_EVENT_NAME } from '../QvConstant/tables/usageEvents';
 import { registeModuleListener, unregisteModuleListener } from '../QvCommon/events';
 import { Timer, TimerTask } from '../QvCommon/timer';
+import { dispatchUi } from '../QvUI/store/door';
 import { chunkLogger, text } from '../pageScope';
 import { getLoginModel, getSyncLoginModel, resetLoginModel } from './loginModel';
 import { clearAutoLogin } from './autoLogin';
@@ -36,12 +37,6 @@ const QUESTION_OF: Record<string, string> = {
   [LOGOUT_TYPE.SETOFFLINE]: 'COMMON_CHECK_QUIT_OFFLINE',
 };
 
-function dispatchUi(name: string): void {
-  const creator = g().coreUi?.[name];
-  const send = g().$dispatch;
-  if (typeof creator === 'function' && typeof send === 'function') send(creator());
-}
-
 function loading(show: boolean): void {
   try {
     g().Loading?.(show);
@@ -51,7 +46,7 @@ function loading(show: boolean): void {
 }
 
 function reEnableDrag(): void {
-  setTimeout(() => dispatchUi('dragSetEnable'), DRAG_ENABLE_DELAY_MS);
+  setTimeout(() => dispatchUi((ui) => ui.dragSetEnable()), DRAG_ENABLE_DELAY_MS);
 }
 
 async function quitCallsAndMeetings(): Promise<void> {
@@ -85,7 +80,7 @@ async function checkCall(type: string): Promise<boolean> {
     else answer = (await g().confirmDialog?.({ dialogId: ACP_EVENT_ID.DI_9002, content: text(question) }))?.ret === true;
     if (answer) {
       g().appService?.initLoginTray?.();
-      dispatchUi('dragSetDisable');
+      dispatchUi((ui) => ui.dragSetDisable());
       await quitCallsAndMeetings();
       reEnableDrag();
     }
@@ -169,7 +164,7 @@ export async function logout(isBackLogin = true): Promise<void> {
   const entry = createEntry('logout');
   logoutLog().info(entry, 'logout isBackLogin', isBackLogin, 'logouting', g().logouting === true);
   if (g().logouting === true) return;
-  dispatchUi('dragSetDisable');
+  dispatchUi((ui) => ui.dragSetDisable());
   g().logouting = true;
   try {
     await cancelLogin();

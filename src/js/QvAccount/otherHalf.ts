@@ -4,7 +4,7 @@
 // without an account keep their values on the login model. The sign-in flows' members
 // come from their own modules.
 import type { MyInfoState } from '../QvUI/store/state';
-import { dispatch, g, logger, model, why } from './scope';
+import { dispatchUi, g, logger, model, why } from './scope';
 import { readSsoLink } from './flows/ssoLink';
 import { takeSsoState } from './flows/ssoState';
 
@@ -42,7 +42,7 @@ export async function loadMyInfo(): Promise<void> {
     const { result_code: _code, isNotServerInfo: _mark, ...record } = param as Record<string, unknown>;
     const stored = g().$getState?.()?.myInfo?.bind_no;
     if (typeof stored === 'string' && stored !== '') record.bind_no = stored;
-    dispatch('updateMyInfo', record);
+    dispatchUi((ui) => ui.updateMyInfo(record));
     log().info('loadMyInfo done');
   } catch (err) {
     log().error('loadMyInfo', why(err));
@@ -96,7 +96,7 @@ export async function setName({ name }: { name?: unknown } = {}): Promise<void> 
       log().warn('setName, the directory did not take the name');
       return;
     }
-    dispatch('updateMyInfo', { name: text });
+    dispatchUi((ui) => ui.updateMyInfo({ name: text }));
     model().set({ userName: text });
   } catch (err) {
     log().error('setName', why(err));

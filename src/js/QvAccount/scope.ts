@@ -10,8 +10,8 @@ type Call = (...args: any[]) => unknown;
 
 /**
  * What the account modules call of the UI chunk: its screen helpers and the
- * sign-on builder by name; its store creators are reached by their names too
- * (`dispatch`), each checked to be a function before it is called.
+ * sign-on builder by name; its store creators through the typed door
+ * (`dispatchUi`).
  */
 export interface AccountUiView {
   showModal?: (o: { content?: unknown; isShowModalMask?: unknown }) => unknown;
@@ -116,13 +116,7 @@ export function usage(kind: 'ui' | 'logic', record: UsageRecord): void {
   } catch {}
 }
 
-export function dispatch(creator: string, ...args: unknown[]): void {
-  const make = g().coreUi?.[creator];
-  if (typeof make !== 'function') return;
-  const action = make(...args);
-  const send = g().$dispatch;
-  if (action && typeof action === 'object' && typeof send === 'function') send(action);
-}
+export { dispatchUi } from '../QvUI/store/door';
 
 export const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
 

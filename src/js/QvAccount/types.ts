@@ -83,7 +83,8 @@ export interface LoginModelTemplateFields {
   isRememberPassword: boolean | '';
   loginHistoryList: string[];
   loginRecordList: LoginRecord[];
-  noLoginNameList: string[];
+  /** The names used to join without an account, newest first. */
+  noLoginNameList: { name: string }[];
   loginDisable: boolean;
   isResume: boolean;
   // 1 or 0 by the enterprise type; otherwise the engine's own flag as it sent it.

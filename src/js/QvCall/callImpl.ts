@@ -6,6 +6,7 @@
 import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
+import { dispatchUi } from '../QvUI/store/door';
 import type { StoreSlices } from '../QvUI/store/state';
 
 /** The page's globals this service calls: the store and its action creators, by name. */
@@ -59,13 +60,6 @@ export function listOf(value: unknown): CallBackEntry[] {
 
 const listed = (list: CallBackEntry[], number: string) => list.some((e) => e.number === number);
 
-function dispatchUi(creator: string, value: unknown): void {
-  const scope = g();
-  const make = scope.coreUi?.[creator];
-  if (typeof make !== 'function' || typeof scope.$dispatch !== 'function') return void log().warn('no store for', creator);
-  scope.$dispatch(make(value));
-}
-
 async function saveSetting(key: string, value: string): Promise<void> {
   try {
     await page().coreDb?.saveUserConfig?.([{ key, value }]);
@@ -114,25 +108,25 @@ export class CallImpl {
     // A whole number, also as text (the stored setting is text); anything else is VoIP.
     const parsed = typeof type === 'string' && type.trim() !== '' ? Number(type) : type;
     const n = typeof parsed === 'number' && Number.isInteger(parsed) ? parsed : 0;
-    dispatchUi('changeCallType', n);
+    dispatchUi((ui) => ui.changeCallType(n));
     await saveSetting('callType', String(n));
   }
 
   async setCallBackNumList(list: unknown): Promise<void> {
     const entries = listOf(list);
-    dispatchUi('changeCallBackNumList', entries);
+    dispatchUi((ui) => ui.changeCallBackNumList(entries));
     await saveSetting('callBackNumList', JSON.stringify(entries));
   }
 
   async setCallBackNum(number: unknown): Promise<void> {
     const n = numberText(number);
-    dispatchUi('changeCallBackNum', n);
+    dispatchUi((ui) => ui.changeCallBackNum(n));
     await saveSetting('callBackNum', n);
   }
 
   async setAnotherCallBackNum(number: unknown): Promise<void> {
     const n = numberText(number);
-    dispatchUi('changeAnotherCallBackNum', n);
+    dispatchUi((ui) => ui.changeAnotherCallBackNum(n));
     await saveSetting('anotherCallBackNum', n);
   }
 

@@ -7,6 +7,7 @@ import * as v from 'valibot';
 import { createEntry } from '../../../kit/util/index';
 import { AUTH_TYPE } from '../QvConstant/tables/appConstants';
 import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
+import { dispatchUi } from '../QvUI/store/door';
 import { kitLogger } from './kitLogger';
 import { stringToBoolean } from './serviceUtils';
 import { UserConfigRowSchema, type UserConfigRow } from './types';
@@ -79,10 +80,11 @@ export async function initLogin(): Promise<void> {
 }
 
 /** An unreadable call-back list counts as none: one bad row must not break every later sign-in. */
-function callBackList(text: string): unknown[] {
+function callBackList(text: string): { number: string }[] {
   try {
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed : [];
+    // The rows as the call service saved them; the store keeps them as they are.
+    return Array.isArray(parsed) ? (parsed as { number: string }[]) : [];
   } catch {
     log.warn('callBackNumList is not JSON, taken as empty');
     return [];
@@ -96,20 +98,15 @@ export async function initialUserSetting(list: unknown): Promise<false | undefin
   }
   const rows: unknown[] = list;
   const rowOf = (key: string): UserConfigRow | undefined => rows.find((r): r is UserConfigRow => v.is(UserConfigRowSchema, r) && r.key === key);
-  const ui = g().coreUi;
-  const dispatch = (creator: string, value: unknown) => {
-    const make = ui?.[creator];
-    if (typeof make === 'function') g().$dispatch?.(make(value));
-  };
   const callType = rowOf('callType');
   if (callType) {
     const n = Number.parseInt(String(callType.value), 10);
-    dispatch('changeCallType', Number.isNaN(n) ? 0 : n);
+    dispatchUi((ui) => ui.changeCallType(Number.isNaN(n) ? 0 : n));
   }
   const numbers = rowOf('callBackNumList');
-  if (numbers) dispatch('changeCallBackNumList', callBackList(String(numbers.value ?? '')));
+  if (numbers) dispatchUi((ui) => ui.changeCallBackNumList(callBackList(String(numbers.value ?? ''))));
   const number = rowOf('callBackNum');
-  if (number) dispatch('changeCallBackNum', String(number.value ?? ''));
+  if (number) dispatchUi((ui) => ui.changeCallBackNum(String(number.value ?? '')));
   await g().coreCall?.initAnotherCallBackNum?.();
   await g().uiSdkConf?.setCallBackConfig?.();
   await g().coreCall?.initCallBackNumAS?.();

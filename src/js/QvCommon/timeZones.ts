@@ -16,6 +16,7 @@ import { SyncReplyParamSchema, type SyncRequest } from './types';
 import type { KelReply } from '../../../contracts/index';
 import type { LoginModelFields } from '../QvAccount/types';
 import type { StoreSlices } from '../QvUI/store/state';
+import type { ActionOf } from '../QvUI/store/types';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -26,7 +27,7 @@ export type { TimeZoneItem } from './timeZoneTables';
 interface ZonePage {
   mainUiPage?: boolean;
   $getState?: () => Partial<StoreSlices> | undefined;
-  $dispatch?: (action: { type: string; data: { timeZoneList: TimeZoneItem[] } }) => unknown;
+  $dispatch?: (action: ActionOf<'updateMeeting'>) => unknown;
   coreUi?: { updateMeeting?: (fields: { timeZoneList: TimeZoneItem[] }) => unknown };
   coreHttp?: { sendSyncRequest?: (request: SyncRequest) => Promise<KelReply | undefined> };
   coreAccount?: { getLoginModel?: () => Promise<Partial<LoginModelFields> | undefined> };

@@ -10,7 +10,7 @@ import { UI_SDK_CMD } from '../../../contracts/index';
 import { ANONYMOUS_CONF, ENABLE_FEATURE_TYPE, JOIN_CONF_TYPE } from '../QvConstant/tables/confEnums';
 import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
 import { page } from '../pageScope';
-import { storeAction, tryShowTip } from './confScope';
+import { dispatchUi, tryShowTip } from './confScope';
 import { utGeneralError, utJoinConf, dealNotAllowJoinConf } from './helpers';
 import { enableFeature, MISSING_PASSWORD_REASON } from './joinById';
 import { handleNetworkError } from './neighbours';
@@ -66,7 +66,7 @@ function setLogin(fields: LoginModelChange): void {
 
 /** Every write replaces the whole record; `{}` means no answer pending. */
 export function recordAnonymousResponse(record: AnonymousConfResponse): void {
-  storeAction('updateAnonymousConfResponse', record);
+  dispatchUi((ui) => ui.updateAnonymousConfResponse(record));
 }
 const clearResponse = () => recordAnonymousResponse({});
 
@@ -88,7 +88,7 @@ export async function confJoinByAnonymous({ password = '' }: { password?: unknow
   const login: Partial<LoginState> = state.login ?? {};
   const setting: MeetingSettings = state.meeting?.createConfSetting ?? {};
   const conf: Partial<ConfState> = state.conf ?? {};
-  storeAction('changeAnonymousURLEnterConf', false);
+  dispatchUi((ui) => ui.changeAnonymousURLEnterConf(false));
   loading(true);
   const upgrade = page().coreUpgrade?.checkForceUpgradeStatus;
   let mustUpgrade = false;

@@ -81,7 +81,7 @@ export async function startCall({ callNum, userInfo, isVideo = false, isHardTerm
   const number = numberText(callNum);
   const callee: CallContact = isRecord(userInfo) ? userInfo : {};
   // Before anything is sent: the screens and the other windows must not offer a second call meanwhile.
-  dispatchUi('changeCallStatus', CALL_CONNECTED, 'startCall');
+  dispatchUi((ui) => ui.changeCallStatus(CALL_CONNECTED, 'startCall'));
   let hardTerminal: unknown = isHardTerminal;
   if (callee.isHardTerminal !== undefined && callee.isHardTerminal !== null) hardTerminal = callee.isHardTerminal;
   let sip = isSipNumber;
@@ -116,7 +116,7 @@ export async function startCall({ callNum, userInfo, isVideo = false, isHardTerm
   const code = typeof reply.reason_code === 'number' ? reply.reason_code : -1;
   if (code === 0) return;
   log().warn(entry, 'startCall failed', code);
-  dispatchUi('changeCallStatus', '', 'startCall failed');
+  dispatchUi((ui) => ui.changeCallStatus('', 'startCall failed'));
   if (await tryShowTip(code, 'startCall')) return;
   if (code === DEVICE_CALL_REFUSED) {
     const alert = kitGlobal('alertDialog');

@@ -13,7 +13,7 @@ import { CONF_TYPE } from '../QvConstant/tables/confEnums';
 import { UISDK_ERROR_CODE } from '../QvConstant/tables/uiSdkCodes';
 import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
 import { chunkLogger, page, text } from '../pageScope';
-import { isRecord, meetingState, replyCode, sendUiSdk, showAlert, showToast, storeAction, tryShowTip } from './confScope';
+import { isRecord, meetingState, replyCode, sendUiSdk, showAlert, showToast, callUiStore, dispatchUi, tryShowTip } from './confScope';
 import { readUiSdkConfInfo, type ConfAttendeeEntry, type ConfInfoWithCode, type CurrConfDetail, type DetailCycleParam, type MeetingListEntry, type UiSdkConfInfo } from './types';
 
 type ConfInfoAnswer = UiSdkConfInfo | ConfInfoWithCode;
@@ -222,7 +222,7 @@ export function convertConfInfoToDetail(record: unknown): void {
 
 function writeDetail(info: UiSdkConfInfo): void {
   const detail = detailOf(info);
-  storeAction('updateCurrConfDetail', detail);
+  callUiStore((ui) => ui.updateCurrConfDetail(detail));
   changeConfListConfInfo(detail);
 }
 
@@ -233,7 +233,7 @@ function changeConfListConfInfo(detail: CurrConfDetail): void {
   if (at < 0) return;
   const next = [...list];
   next[at] = { ...list[at], ...detail };
-  storeAction('updateMeetingList', next);
+  dispatchUi((ui) => ui.updateMeetingList(next));
 }
 
 /** A meeting record built from a meeting-list entry, for when the engine gives nothing. */

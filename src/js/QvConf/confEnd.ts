@@ -9,7 +9,7 @@ import { getConfEndErrorMsg } from '../errorMsg/errorMsg';
 import { page } from '../pageScope';
 import { RECENT_KEY, RECENT_LENGTH } from './recent';
 import { readRecentConfList, type CurrInConfInfo, type RecentConfEntry } from './types';
-import { confLog, dialogId, dispatchUi, isStoreAction, kitGlobal, storeState, text, uiMember } from './scope';
+import { callUiStore, confLog, dialogId, dispatchUi, kitGlobal, storeState, text } from './scope';
 import { isRecord } from './confScope';
 
 const log = () => confLog('conf/end', 'conf');
@@ -130,13 +130,12 @@ export async function handleConfEnd(notify: unknown): Promise<string> {
   const ended = currInConfInfo();
   void saveConfInfoToDb(ended.confId, ended.subject)
     .catch((err: unknown) => log().warn('saveConfInfoToDb failed', errText(err)))
-    .finally(() => dispatchUi('updateCurrInConfInfo', {}));
+    .finally(() => dispatchUi((ui) => ui.updateCurrInConfInfo({})));
   const ui = globalThis.coreUi;
   try {
-    // Both creators tell the store themselves; the call status also tells every window.
-    uiMember('changeIsInCast')?.(false);
-    const action = uiMember('changeCallStatus')?.('', 'handleConfEnd');
-    if (isStoreAction(action)) globalThis.$dispatch?.(action);
+    // The cast flag's creator dispatches itself; the call status also tells every window.
+    callUiStore((creators) => creators.changeIsInCast(false));
+    dispatchUi((creators) => creators.changeCallStatus('', 'handleConfEnd'));
   } catch (err) {
     log().warn('in-meeting state reset failed', errText(err));
   }

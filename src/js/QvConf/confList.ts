@@ -4,7 +4,7 @@
 // it), and an unchanged one, recognised by its JSON text, changes nothing.
 // The entry's fields are built in one fixed order for that comparison.
 import { page } from '../pageScope';
-import { meetingState, storeAction } from './confScope';
+import { meetingState, callUiStore, dispatchUi } from './confScope';
 import { dataOf, isRecord } from './notifyLog';
 import { confLog } from './scope';
 import type { EngineConfListElement, MeetingListEntry } from './types';
@@ -61,7 +61,7 @@ export function handleConfList(notify: unknown): void {
     if (!Array.isArray(data.confListInfo)) return void log().warn('handleConfList: confListInfo is no list');
     const next = data.confListInfo.map((e: unknown): MeetingListEntry => toMeetingEntry(isRecord(e) ? e : {}));
     if (JSON.stringify(next) === JSON.stringify(stored)) return;
-    storeAction('updateMeetingList', next);
+    dispatchUi((ui) => ui.updateMeetingList(next));
     const m = meetingState();
     const shownId = isRecord(m.currConfDetail) ? m.currConfDetail.conf_id : undefined;
     if (m.showMeetingDetail === true && shownId !== undefined && shownId !== null && shownId !== '') {
@@ -69,13 +69,13 @@ export function handleConfList(notify: unknown): void {
         const update = page().uiSdkConf?.updateCurrConfDetail;
         if (typeof update === 'function') void Promise.resolve(update({ confId: shownId, entry: 'handleConfList' })).catch((err: unknown) => log().warn('updateCurrConfDetail', String(err)));
       } else {
-        storeAction('updateMeeting', { showMeetingDetail: false });
+        callUiStore((ui) => ui.updateMeeting({ showMeetingDetail: false }));
       }
     }
     closeMoreMenu();
     return;
   }
   if (stored.length === 0) return;
-  storeAction('updateMeetingList', []);
+  dispatchUi((ui) => ui.updateMeetingList([]));
   closeMoreMenu();
 }

@@ -9,7 +9,7 @@ import { UI_SDK_CMD } from '../../../contracts/index';
 import { page } from '../pageScope';
 import { setCorpDepartmentInfo } from './attendees';
 import { confCallState } from './confCallState';
-import { meetingState, myInfoState, storeAction } from './confScope';
+import { meetingState, myInfoState, callUiStore } from './confScope';
 import { readCurrInConfInfo, type CurrInConfInfo, type InConfAttendee } from './types';
 import { handleConfList } from './confList';
 import { handleAbnormalLeaveMeetingNotify, handleJoinVmrConfConflictInfoNotify, handleReportNotify, reportState } from './confDialogs';
@@ -74,8 +74,8 @@ export class ConfNotify {
     if (!Number.isFinite(state)) return;
     ConfNotify.confState = state;
     const inConf = state !== 0;
-    dispatchUi('changeCallStatus', inConf ? 'CALL_CONNECTED' : '', 'handleConfState');
-    storeAction('updateIsInConf', inConf);
+    dispatchUi((ui) => ui.changeCallStatus(inConf ? 'CALL_CONNECTED' : '', 'handleConfState'));
+    callUiStore((ui) => ui.updateIsInConf(inConf));
     if (inConf && (await isPreLoginJoinConf('handleConfState'))) loading(false);
   }
 
@@ -91,7 +91,7 @@ export class ConfNotify {
       const record: CurrInConfInfo = isRecord(fetched) && Object.keys(fetched).length > 0 ? fetched : (readCurrInConfInfo(data) ?? {});
       if (!isInConf()) return;
       const stored = isRecord(meetingState().currInConfInfo) ? meetingState().currInConfInfo : {};
-      storeAction('updateCurrInConfInfo', { ...stored, ...record });
+      dispatchUi((ui) => ui.updateCurrInConfInfo({ ...stored, ...record }));
       const docs = storeState().login?.displayDocsApplication === true;
       const buttons =
         docs && record.isWebinar !== true && data.isInBreakoutSubConf !== true
@@ -129,7 +129,7 @@ export class ConfNotify {
   static async handleConfInComing(notify: unknown): Promise<void> {
     const data = dataOf(notify);
     log().info('handleConfInComing', maskNotify(data));
-    dispatchUi('changeCallStatus', data.state === 1 || data.state === 2 ? 'CONF_INCOMING' : '', 'handleConfInComing');
+    dispatchUi((ui) => ui.changeCallStatus(data.state === 1 || data.state === 2 ? 'CONF_INCOMING' : '', 'handleConfInComing'));
     await setCustomButton({ entry: 'handleConfInComing', customButtonList: [] });
   }
 
@@ -162,7 +162,7 @@ export class ConfNotify {
     const info = data.applicationJsonInfo;
     if (typeof info !== 'string' || info === '') return;
     const stored = isRecord(meetingState().currInConfInfo) ? meetingState().currInConfInfo : {};
-    storeAction('updateCurrInConfInfo', { ...stored, appAttribute: info });
+    dispatchUi((ui) => ui.updateCurrInConfInfo({ ...stored, appAttribute: info }));
     const self = await ConfNotify.getSelfAttendInfo({ entry: 'handleApplicationInfo' });
     if (self.isCollaborator === true) return;
     const apply = page().uiSdkConf?.applyShiMoOperate;

@@ -3,11 +3,10 @@
 // profile slices, the store's creators (dispatched once, whether the creator
 // dispatches itself or not), the server's tip for an error code and the
 // window's alert. Each has a safe answer while its owner is absent.
-import { ACTION_ROWS } from '../QvUI/store/tables/actions';
 import { chunkLogger } from '../pageScope';
 import type { MeetingState, MyInfoState } from '../QvUI/store/state';
 import type { DialogOptions } from '../../../kit/ui/index';
-import { isRecord, isStoreAction, kitGlobal, uiMember } from './scope';
+import { isRecord, kitGlobal } from './scope';
 
 export { isRecord, sendUiSdk } from './scope';
 export { enableFeature } from './joinById';
@@ -34,20 +33,8 @@ export function myInfoState(): Partial<MyInfoState> {
   return isRecord(state?.myInfo) ? state.myInfo : {};
 }
 
-/** Calls a store creator of `coreUi`; a plain creator's action is dispatched here. */
-export function storeAction(name: string, ...args: unknown[]): void {
-  const creator = uiMember(name);
-  if (creator === undefined) {
-    chunkLogger('uisdk', 'conf').warn('no store creator', name);
-    return;
-  }
-  const action = creator(...args);
-  if (isStoreAction(action) && !creatorDispatches(name)) globalThis.$dispatch?.(action);
-}
+export { callUiStore, dispatchUi } from '../QvUI/store/door';
 
-// The creators that return their action without dispatching it.
-const PLAIN_CREATORS: ReadonlySet<string> = new Set(ACTION_ROWS.filter((row) => row[4] === 'plain').map((row) => row[0]));
-const creatorDispatches = (name: string) => !PLAIN_CREATORS.has(name);
 
 /** The server's own tip for a code (`tryShowTip` of `coreUi`); true only when it showed one. */
 export async function tryShowTip(code: number, entry: string): Promise<boolean> {

@@ -48,7 +48,7 @@ export async function saveNickName2Db(name: unknown): Promise<void> {
   }
   if (list.length > HISTORY_LENGTH) list = list.slice(0, HISTORY_LENGTH);
   await db.saveLoginSetting({ key: NICKNAME_HISTORY_KEY, value: JSON.stringify(list) });
-  dispatchUi('updateLoginInfo', { noLoginNameList: list });
+  dispatchUi((ui) => ui.updateLoginInfo({ noLoginNameList: list }));
   log().info('saveNickName2Db', list.length);
 }
 

@@ -77,7 +77,7 @@ function conf(): { localHistoricalConfList?: unknown; cloudHistoricalConfList?: 
 function runMerge(): void {
   const c = conf();
   const merged = mergeHistoricalConfLists(records(c.localHistoricalConfList), records(c.cloudHistoricalConfList));
-  dispatchUi('changeHistoricalConfLists', merged);
+  dispatchUi((ui) => ui.changeHistoricalConfLists(merged));
 }
 
 async function showListFailure(code: unknown, scene: string): Promise<void> {
@@ -107,12 +107,12 @@ export async function handleCloudHistoricalConfList(answer: unknown): Promise<vo
     const list = records(a.confInfoList).reverse();
     log().info('handleCloudHistoricalConfList', list.length, JSON.stringify(handleArrayPrint(list, LIST_MASKS)));
     if (same(list, records(conf().cloudHistoricalConfList))) return;
-    dispatchUi('changeCloudHistoricalConfLists', list);
+    dispatchUi((ui) => ui.changeCloudHistoricalConfLists(list));
     return runMerge();
   }
   if (count === 0) {
     if (records(conf().cloudHistoricalConfList).length === 0) return;
-    dispatchUi('changeCloudHistoricalConfLists', []);
+    dispatchUi((ui) => ui.changeCloudHistoricalConfLists([]));
     return runMerge();
   }
   runMerge();
@@ -131,11 +131,11 @@ export async function handleLocalHistoricalConfList(answer: unknown): Promise<vo
     const list = records(a.confInfoList);
     if (same(list, records(conf().localHistoricalConfList))) return;
     log().info('handleLocalHistoricalConfList', list.length, JSON.stringify(handleArrayPrint(list, LOCAL_LIST_MASKS)));
-    dispatchUi('changeLocalHistoricalConfLists', list);
+    dispatchUi((ui) => ui.changeLocalHistoricalConfLists(list));
     return runMerge();
   }
   if (count === 0 && records(conf().localHistoricalConfList).length > 0) {
-    dispatchUi('changeLocalHistoricalConfLists', []);
+    dispatchUi((ui) => ui.changeLocalHistoricalConfLists([]));
     runMerge();
   }
 }

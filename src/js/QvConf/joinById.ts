@@ -79,7 +79,7 @@ export async function confJoinById(param: ConfJoinByIdParam = {}, pushMicCam = t
     isStopConflictConf: param.isStopConflictConf === true,
     isCascadingMeeting: cascading,
   };
-  dispatchUi('changeConfAcsId', confId);
+  dispatchUi((ui) => ui.changeConfAcsId(confId));
   if (pushMicCam) {
     await enableFeature({ type: ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: setting.isOpenMicrophone === true });
     await enableFeature({ type: ENABLE_FEATURE_TYPE.CAM_SWITCH, isEnable: setting.isOpenCamera === true });

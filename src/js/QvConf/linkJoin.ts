@@ -14,7 +14,7 @@ import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { hostOf, isInServerWhiteList } from '../QvCommon/serviceUtils';
 import { getUrlVars, type UrlVars } from '../QvCommon/urlVars';
 import { page, publish } from '../pageScope';
-import { storeAction } from './confScope';
+import { callUiStore, dispatchUi } from './confScope';
 import { saveNickName2Db, utJoinConf } from './helpers';
 import { confJoinById, enableFeature } from './joinById';
 import { confJoinByAnonymous, handleAnonymousResult } from './anonymous';
@@ -254,7 +254,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
     if (signIn && !wasSipLoginOnly) m.sipLoginOnly = false;
   };
   if (signIn) m.sipLoginOnly = true;
-  storeAction('changeAnonymousURLEnterConf', false);
+  dispatchUi((ui) => ui.changeAnonymousURLEnterConf(false));
   if (loginIntent === 0) kitGlobal('clearDialogQueueIt')?.(dialogId('DI_1009'));
   loading(true, LINK_LOADING_KEY);
   if ((await page().coreUpgrade?.checkForceUpgradeStatus?.({ entry })) === true) {
@@ -275,7 +275,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
   }
   await page().appService?.showMainWindow?.({ entry });
   await globalThis.coreUi?.closeAllChildWindows?.();
-  storeAction('changeAnonymousURLEnterConf', true);
+  dispatchUi((ui) => ui.changeAnonymousURLEnterConf(true));
   loading(false, LINK_LOADING_KEY);
   const name = await getLinkJoinNickName(vars);
   if (name === '') {
@@ -401,8 +401,8 @@ export async function updateLoginInfoWithUrlValues(vars: LinkVars): Promise<bool
   m.tempSipAccount = confId;
   m.tempSipNick = name;
   if (server.server) await useServerForThisJoin(server.server, entry);
-  storeAction('setMicState', schemeSwitch(vars.open_mic));
-  storeAction('setCamerState', schemeSwitch(vars.open_camera));
+  dispatchUi((ui) => ui.setMicState(schemeSwitch(vars.open_mic)));
+  dispatchUi((ui) => ui.setCamerState(schemeSwitch(vars.open_camera)));
   return true;
 }
 
@@ -422,7 +422,7 @@ export async function doConfJoinByScheme(link: string): Promise<void> {
   }
   // The main area: the link's switches hold for this join; the stored settings stay as they were.
   const before: MeetingSettings = { ...(storeState().meeting?.createConfSetting ?? {}) };
-  storeAction('updateCreateConfSetting', { ...before, isOpenCamera: schemeSwitch(vars.open_camera), isOpenMicrophone: schemeSwitch(vars.open_mic) });
+  callUiStore((ui) => ui.updateCreateConfSetting({ ...before, isOpenCamera: schemeSwitch(vars.open_camera), isOpenMicrophone: schemeSwitch(vars.open_mic) }));
   await Promise.resolve(page().coreDb?.updateCreateConfSetting?.(before)).catch((err: unknown) => log().warn(entry, 'updateCreateConfSetting', String(err)));
   const linkName = decoded(vars.name) ?? raw(vars.name);
   const name = linkName !== '' ? linkName : raw(storeState().myInfo?.name);

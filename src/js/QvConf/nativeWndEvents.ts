@@ -149,7 +149,7 @@ export async function handleNativeFeedback(payload: unknown): Promise<void> {
 }
 
 function changeCallStatus(status: string, entry: string): void {
-  dispatchUi('changeCallStatus', status, entry);
+  dispatchUi((ui) => ui.changeCallStatus(status, entry));
 }
 
 export function handleCallEndedNotify(): void {
@@ -165,7 +165,7 @@ export function handleRecordTipsWhenEndConf(payload: unknown): void {
   const p = rec(payload);
   if (p.haveRecord !== 1 || p.isChairMan !== true || p.recordType !== CONF_RECORD_LIVE) return;
   if (p.isCreator === 1) {
-    dispatchUi('toggleRecordTip', true);
+    dispatchUi((ui) => ui.toggleRecordTip(true));
     return;
   }
   const content = text('TIPS_OTHER_END_RECORD').replace('%s', typeof p.name === 'string' ? p.name : '');
@@ -175,7 +175,7 @@ export function handleRecordTipsWhenEndConf(payload: unknown): void {
 export async function handleDeviceChange(): Promise<void> {
   const s = storeState();
   if (s.conf?.showDeviceListMutexLock !== false || !s.call?.callStatus) return;
-  dispatchUi('changeShowDevicesListMutexLock', true);
+  dispatchUi((ui) => ui.changeShowDevicesListMutexLock(true));
   await page().coreSetting?.showDevicesListFunc?.();
 }
 

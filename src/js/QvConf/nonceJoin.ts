@@ -12,7 +12,7 @@ import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
 import { hostOf } from '../QvCommon/serviceUtils';
 import { getUrlVars } from '../QvCommon/urlVars';
 import { page } from '../pageScope';
-import { storeAction, tryShowTip } from './confScope';
+import { dispatchUi, tryShowTip } from './confScope';
 import { confJoinById, enableFeature } from './joinById';
 import { linkServerOf, portOf, restoreStoredServer, useServerForThisJoin } from './linkServer';
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, text } from './scope';
@@ -80,8 +80,8 @@ export async function joinConfByNonce(): Promise<void> {
     }
     if (server.server) await useServerForThisJoin(server.server, entry);
   } else if (q.serverUrl !== '') log().info(entry, 'signed in: the link server is ignored');
-  storeAction('setMicState', q.openMic);
-  storeAction('setCamerState', q.openCamera);
+  dispatchUi((ui) => ui.setMicState(q.openMic));
+  dispatchUi((ui) => ui.setCamerState(q.openCamera));
   await enableFeature({ type: ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: q.openMic });
   await enableFeature({ type: ENABLE_FEATURE_TYPE.CAM_SWITCH, isEnable: q.openCamera });
   loading(true);

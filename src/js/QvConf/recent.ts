@@ -58,14 +58,14 @@ export async function getConfInfoFromDb(): Promise<void> {
     const list = stored.slice(0, RECENT_LENGTH);
     if (!anonymous && list.length < RECENT_LENGTH) topUpRecentConfList(await db.queryLoginSetting({ key: RECENT_KEY }), list);
     log().info('getConfInfoFromDb', list.length);
-    dispatchUi('updateLatestConfInfo', list);
+    dispatchUi((ui) => ui.updateLatestConfInfo(list));
     return;
   }
   if (anonymous) return;
   const publicRecord = await db.queryLoginSetting({ key: RECENT_KEY });
   const publicList = hasValue(publicRecord) ? parseList(publicRecord.value) : undefined;
   if (!publicList) return;
-  dispatchUi('updateLatestConfInfo', publicList.slice(0, RECENT_LENGTH));
+  dispatchUi((ui) => ui.updateLatestConfInfo(publicList.slice(0, RECENT_LENGTH)));
 }
 
 /** "Clear all" of the recent list: both stored lists (the account's only when it is a full account) and the store's. */
@@ -75,7 +75,7 @@ export async function delConfInfoFromDb(): Promise<void> {
     await db.saveLoginSetting({ key: RECENT_KEY, value: '' });
     if (storeState().login?.sipLoginOnly === false) await db.saveUserConfig({ key: RECENT_KEY, value: '' });
   }
-  dispatchUi('updateLatestConfInfo', []);
+  dispatchUi((ui) => ui.updateLatestConfInfo([]));
 }
 
 /** Groups of three from the start, one blank between: "123456789" reads "123 456 789"; a value that is not a text gives "". */

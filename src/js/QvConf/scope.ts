@@ -5,7 +5,6 @@
 import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { chunkLogger, page, text, type ChunkLogger, type KitWindowGlobals } from '../pageScope';
 import type { RootState } from '../QvUI/store/rootReducer';
-import type { StoreAction } from '../QvUI/store/types';
 
 // Open bag: a value not read yet; the guard says only that it is an object, each reader checks the fields it takes.
 type Rec = Record<string, unknown>;
@@ -22,28 +21,7 @@ export function storeState(): RootState {
   return s && typeof s === 'object' ? s : {};
 }
 
-/** A member of `coreUi` by its name, called with the screens' values; absent when `coreUi` has no such member. */
-export function uiMember(name: string): ((...args: unknown[]) => unknown) | undefined {
-  const ui = globalThis.coreUi;
-  const member: unknown = ui ? Reflect.get(ui, name) : undefined;
-  return typeof member === 'function' ? (...args: unknown[]) => Reflect.apply(member, ui, args) : undefined;
-}
-
-/** Dispatches the action a `coreUi` creator makes; nothing when the creator or the store is missing. */
-export function dispatchUi(creator: string, ...args: unknown[]): void {
-  const make = uiMember(creator);
-  const dispatch = globalThis.$dispatch;
-  if (make === undefined || typeof dispatch !== 'function') {
-    confLog('conf/lib').warn('no store for', creator);
-    return;
-  }
-  const action = make(...args);
-  if (isStoreAction(action)) dispatch(action);
-  else confLog('conf/lib').warn('no action from', creator);
-}
-
-/** A store action: a record with its type. */
-export const isStoreAction = (v: unknown): v is StoreAction => isRecord(v) && typeof v.type === 'string';
+export { callUiStore, dispatchUi } from '../QvUI/store/door';
 
 export { text };
 

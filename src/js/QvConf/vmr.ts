@@ -11,7 +11,7 @@ import { ACP_EVENT_ID } from '../QvConstant/tables/dialogIds';
 import { IPC_BOOK_MEETING_TYPE, IPC_OUTLOOK_TYPE } from '../QvIpcConstants/ipcConstant';
 import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
 import { chunkLogger, page, text } from '../pageScope';
-import { busy, enableFeature, isRecord, meetingState, myInfoState, replyCode, sendUiSdk, showAlert, storeAction, tryShowTip } from './confScope';
+import { busy, enableFeature, isRecord, meetingState, myInfoState, replyCode, sendUiSdk, showAlert, callUiStore, tryShowTip } from './confScope';
 
 import type { ConfResourceEntry, MeetingSettings, PersonalVmrInfo, VmrChangePayload, VmrInfo, VmrRoom } from './types';
 
@@ -25,7 +25,7 @@ export const VMR_LOAD_STATE = { NONE: 0, LOADING: 1, LOADED: 2, FAILED: 3 } as c
 export function updateLoadVmrInfoState(state: number): void {
   const current = meetingState().loadVmrInfoState;
   if (current === VMR_LOAD_STATE.LOADED || current === state) return;
-  storeAction('updateMeeting', { loadVmrInfoState: state });
+  callUiStore((ui) => ui.updateMeeting({ loadVmrInfoState: state }));
 }
 
 /** Six decimal digits, each drawn without bias from the platform's cryptographic source. */
@@ -205,7 +205,7 @@ export async function initCreateConfSetting(list: ConfResourceEntry[]): Promise<
   const camera = firstRun ? false : Boolean(stored.isOpenCamera);
   const microphone = firstRun ? false : Boolean(stored.isOpenMicrophone);
   log().info('initCreateConfSetting', JSON.stringify(withoutSecrets(settings)));
-  storeAction('updateCreateConfSetting', settings);
+  callUiStore((ui) => ui.updateCreateConfSetting(settings));
   await enableFeature({ type: ENABLE_FEATURE_TYPE.CAM_SWITCH, isEnable: camera });
   await enableFeature({ type: ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: microphone });
 }
@@ -217,7 +217,7 @@ export async function initBookConfSetting(list: ConfResourceEntry[]): Promise<vo
   const stored: MeetingSettings = typeof read === 'function' ? await read(row) : withoutSecrets(row);
   const settings = Object.keys(stored).length === 0 ? bookConfFirstRunDefaults(list) : alignWithConfResource(list, stored);
   log().info('initBookConfSetting', JSON.stringify(withoutSecrets(settings)));
-  storeAction('updateBookConfSetting', settings);
+  callUiStore((ui) => ui.updateBookConfSetting(settings));
 }
 
 /** Pushes the resources and the booking setting to the scheduling windows that are set up; one that throws does not keep it from the other. */
@@ -266,8 +266,8 @@ export async function getVmrList(): Promise<void> {
       const { list, personalVmrInfo } = buildConfResource(vmrInfo);
       if (list.length === 0) log().info('getVmrList no usable resource');
       saveResourceRows(list, personalVmrInfo);
-      storeAction('updateConfResource', list);
-      storeAction('updateMeeting', { personalVmrInfo });
+      callUiStore((ui) => ui.updateConfResource(list));
+      callUiStore((ui) => ui.updateMeeting({ personalVmrInfo }));
       void initCreateConfSetting(list).catch((error: unknown) => log().error('initCreateConfSetting', String(error)));
       await initBookConfSetting(list);
     } catch (error) {

@@ -10,7 +10,7 @@ import { EADDR_CONTACT_RESULT_CODE } from '../QvConstant/tables/appConstants';
 import { page } from '../pageScope';
 import { getContactDetailInfo } from './accountQueue';
 import { reloadContactListData, saveContactInfo, setContactListListener } from './lookups';
-import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, isRecord, loginModel, logger, maxContact, storeAction, str, toast, why, type ContactRecord } from './scope';
+import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, isRecord, loginModel, logger, maxContact, callUiStore, str, toast, why, type ContactRecord } from './scope';
 
 const log = logger('logic', 'contact');
 const customLog = logger('logic', 'addCustom');
@@ -215,7 +215,8 @@ export async function modifyCustomContact(contact?: unknown, { toastGeneralError
   if (!isContact(answer.res)) return recopyAfterWrite(answer, 'modifyCustomContact');
   await saveContactInfo({ contact: answer.res });
   await reloadContactListData();
-  storeAction('updateSliderContactDetail', { ...record, ...answer.res });
+  const written = answer.res;
+  callUiStore((ui) => ui.updateSliderContactDetail({ ...record, ...written }));
   return answer;
 }
 

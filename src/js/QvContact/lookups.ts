@@ -5,7 +5,7 @@
 import { createEntry, splitArrayByNum } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { EADDR_CONTACT_RESULT_CODE } from '../QvConstant/tables/appConstants';
-import { book, contactUserList, db, isEmptyRecord, isRecord, loginModel, logger, myInfo, storeAction, str, type ContactRecord } from './scope';
+import { book, contactUserList, db, isEmptyRecord, isRecord, loginModel, logger, myInfo, dispatchUi, str, type ContactRecord } from './scope';
 
 const log = logger('logic', 'contact');
 export const DETAIL_BATCH = 200;
@@ -43,7 +43,7 @@ export function setContactListListener(listener: (list: ContactRecord[]) => void
 
 /** Puts a contact list into the store and tells the listener. */
 export function publishContactList(list: ContactRecord[]): void {
-  storeAction('updateContactListData', { contactUserList: list });
+  dispatchUi((ui) => ui.updateContactListData({ contactUserList: list }));
   try {
     onPublished(list);
   } catch (err) {

@@ -2,7 +2,6 @@
 // directory chunks, the store's contact list, profile and department tree, the
 // store's creators, the login model's gates and the window's dialogs. Each
 // answers something safe while its owner is absent.
-import { ACTION_ROWS } from '../QvUI/store/tables/actions';
 import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
 import type { ContactRecord } from '../QvAddressBook/records';
 
@@ -50,17 +49,7 @@ export function flatDepartmentTree(): Record<string, { deptName?: unknown }> {
   return isRecord(tree) ? (tree as Record<string, { deptName?: unknown }>) : {};
 }
 
-const PLAIN_CREATORS: ReadonlySet<string> = new Set(ACTION_ROWS.filter((row) => row[4] === 'plain').map((row) => row[0]));
-/** Calls a store creator of `coreUi`; a plain creator's action is dispatched here. */
-export function storeAction(name: string, ...args: unknown[]): void {
-  const creator: unknown = page().coreUi?.[name];
-  if (typeof creator !== 'function') {
-    chunkLogger('contact', 'coreContact').warn('no store creator', name);
-    return;
-  }
-  const action: unknown = creator(...args);
-  if (isRecord(action) && typeof action.type === 'string' && PLAIN_CREATORS.has(name)) globalThis.$dispatch?.(action as never);
-}
+export { callUiStore, dispatchUi } from '../QvUI/store/door';
 
 interface LoginGates {
   sipLoginOnly?: unknown;

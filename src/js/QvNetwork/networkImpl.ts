@@ -8,6 +8,7 @@ import { QvmNetworkAccessType } from '../enums/callEnums';
 import { AtomicAction, ATOMIC_ACTION_RESULT } from '../QvCommon/atomicAction';
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { chunkLogger, page, text } from '../pageScope';
+import { dispatchUi } from '../QvUI/store/door';
 import type { LoginModelFields } from '../QvAccount/types';
 import { isProxyRecord, type HttpProxy, type NativeProxyAccount, type ProxyRecord } from './types';
 
@@ -62,16 +63,6 @@ export function toNativeProxyAccount(record: ProxyRecord, portalAddress: unknown
 }
 
 const store = () => page() as { $dispatch?: (a: unknown) => unknown; $getState?: () => { proxy?: { proxyInfo?: unknown }; network?: { accessType?: unknown } } };
-
-function dispatch(creator: string, fields: { accessType: number } | { proxyInfo: ProxyRecord }): void {
-  const make = (globalThis as { coreUi?: Record<string, unknown> }).coreUi?.[creator];
-  const $dispatch = store().$dispatch;
-  if (typeof make !== 'function' || typeof $dispatch !== 'function') {
-    log().error(`${creator}: no store on this page`);
-    return;
-  }
-  $dispatch(make(fields));
-}
 
 async function passwordManager(): Promise<{ getPassword(name: string): Promise<string>; setPassword(name: string, text: string): Promise<unknown> } | null> {
   try {
@@ -129,7 +120,7 @@ export class NetworkImpl {
       log().warn('updateAccessType: not an access type, automatic taken');
       accessType = QvmNetworkAccessType.ACCESS_TYPE_AUTO;
     }
-    dispatch('updateNetworkInfo', { accessType });
+    dispatchUi((ui) => ui.updateNetworkInfo({ accessType }));
     if (accessType === QvmNetworkAccessType.ACCESS_TYPE_AUTO) {
       await this.setNetworkModeByProxy(store().$getState?.()?.proxy?.proxyInfo);
       return;
@@ -176,7 +167,7 @@ export class NetworkImpl {
       }
     }
     log().info('cacheProxyInfo', JSON.stringify(handleObjPrint(record, PROXY_LOG_RULES)));
-    dispatch('updateProxyInfo', { proxyInfo: { ...record } });
+    dispatchUi((ui) => ui.updateProxyInfo({ proxyInfo: { ...record } }));
   };
 
   getProxyFromCache = async (): Promise<ProxyRecord & { password: string }> => {

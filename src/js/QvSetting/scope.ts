@@ -39,13 +39,7 @@ export async function sendUiSdk(cmd: number, param: unknown): Promise<UiSdkReply
   }
 }
 
-/** Dispatches one of `coreUi`'s plain creators (an action it returns); logged without a store. */
-export function dispatchUi(name: string, ...args: unknown[]): void {
-  const creator = page().coreUi?.[name];
-  const action = typeof creator === 'function' ? creator(...args) : undefined;
-  if (action && typeof action === 'object' && typeof (action as { type?: unknown }).type === 'string') globalThis.$dispatch?.(action);
-  else settingLog('setting', 'coreSetting').warn(`no store for ${name}`);
-}
+export { dispatchUi } from '../QvUI/store/door';
 
 /** A slice of the store as it is now. */
 export function storeSlice<K extends string>(name: K): Record<string, unknown> {

@@ -18,7 +18,7 @@ export const SettingDefaultPage = { SETTING_PAGE_NORMAL: 0, SETTING_PAGE_VIDEO: 
 export async function updateAutoStart({ isAutoStart }: { isAutoStart?: unknown } = {}): Promise<void> {
   const on = isAutoStart === true;
   log().info('updateAutoStart', on);
-  dispatchUi('changeAutoStart', on);
+  dispatchUi((ui) => ui.changeAutoStart(on));
   try {
     await page().coreDb?.saveLoginSetting?.({ key: 'isAutoStart', value: on ? 'true' : 'false' });
   } catch (err) {
@@ -40,7 +40,7 @@ export async function saveAndissuedChrConfig(isOpen: unknown): Promise<void> {
   const on = isOpen === true;
   log().info('saveAndissuedChrConfig', on);
   await saveUserConfig('isAutoCollectLogs', on ? 'true' : 'false');
-  dispatchUi('changeAutoCollectLogs', on);
+  dispatchUi((ui) => ui.changeAutoCollectLogs(on));
   try {
     const native = await page().coreKel?.getNativeWindowInstance?.();
     await native?.enableUploadKeyLog?.(on);
@@ -66,7 +66,7 @@ export async function showDevicesListFunc(): Promise<void> {
     const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_SHOW_SETTING_WINDOW, { showInfo: { isShow: true, defaultPage: SettingDefaultPage.SETTING_PAGE_AUDIO } });
     log().info('showDevicesListFunc reason_code', reply.reason_code);
   } finally {
-    dispatchUi('changeShowDevicesListMutexLock', false);
+    dispatchUi((ui) => ui.changeShowDevicesListMutexLock(false));
   }
 }
 

@@ -8,6 +8,7 @@ import { createCanvas, getAvatarBgColor, getAvatarTheme, getDefaultContactAvatar
 import * as storeModule from './store/index';
 import { dispatchToStore } from './store/runtime';
 import * as wrappers from './wrappers';
+import { coreUiCreator, type CoreUiCreator } from './store/bound';
 import type { CreatorName } from './store/types';
 import { getLocalYearMonthByYearMonth, getVisibleOffsetY } from './common';
 import { enterFirstPage } from './moduleMessenger';
@@ -23,8 +24,6 @@ export { AVATAR_MAP_BROADCAST } from './wrappers';
 
 // The single-sign-on manager calls this creator itself; it is no member of coreUi.
 const NOT_ON_CORE_UI: ReadonlySet<CreatorName> = new Set(['updateSsoInfo']);
-
-type Creator = (...args: never[]) => unknown;
 
 // The own default avatar's file name in the account's avatar folder: fixed,
 // so an account text never becomes part of a path.
@@ -77,15 +76,20 @@ const LATER_CREATOR_MODULES: readonly (readonly [string, string])[] = [
   ['outlook', 'outlook'],
 ];
 
-function creatorsOf(modules: readonly (readonly [string, string])[]): Record<string, Creator> {
-  const out: Record<string, Creator> = {};
+/** The creators `coreUi` offers, each in the form its row's kind names. */
+export type CoreUiCreators = { [N in Exclude<CreatorName, 'updateSsoInfo'>]: CoreUiCreator<N> };
+
+// Each call fills in the members of its modules, typed as all of them: the
+// two calls that `buildCoreUi` spreads together fill in every member.
+function creatorsOf(modules: readonly (readonly [string, string])[]): CoreUiCreators {
+  const out: Partial<Record<CreatorName, unknown>> = {};
   for (const [slice, sub] of modules) {
     for (const [name, , s, r] of storeModule.ACTION_ROWS) {
       if (s !== slice || r !== sub || NOT_ON_CORE_UI.has(name)) continue;
-      out[name] = (storeModule as unknown as Record<string, Creator>)[name]!;
+      out[name] = coreUiCreator(name);
     }
   }
-  return out;
+  return out as CoreUiCreators;
 }
 
 /**
@@ -140,8 +144,8 @@ export function buildCoreUi() {
   const extras = {
     closeAllChildWindows: (): void => bookHost()._closeBookMeetingWindow?.('closeAllChildWindows'),
     openOutlookBookMeetingWindow: (arg: { outlookData?: unknown } = {}): void => bookHost().openOutlookBookMeetingWindow?.(arg),
-    changeFeedbackValue: storeModule.changeFeedbackValue,
-    updateUpgradeInfo: storeModule.updateUpgradeInfo,
+    changeFeedbackValue: coreUiCreator('changeFeedbackValue'),
+    updateUpgradeInfo: coreUiCreator('updateUpgradeInfo'),
     /** What the sign-in success step runs once the gateway accepted the account: the first page, then the upgrade check. */
     handleRemainingLoginProcess: enterFirstPage,
     tryShowTip,

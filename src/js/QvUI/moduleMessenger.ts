@@ -6,7 +6,7 @@
 // by the service it belongs to and stops none of the others.
 import { createEntry, LazyLoad } from '../../../kit/util/index';
 import { chunkFile, chunkLogger, page } from '../pageScope';
-import { addTopBarToastInfo, removeTopBarToastInfo } from './store/index';
+import { addTopBarToastInfo, dispatchToStore, removeTopBarToastInfo } from './store/index';
 
 const log = () => chunkLogger('ui', 'moduleMessenger');
 
@@ -112,12 +112,12 @@ export async function loadContacts(): Promise<void> {
 }
 
 export async function checkQuorixProxyToast(): Promise<void> {
-  removeTopBarToastInfo(QUORIX_LOGIN);
+  dispatchToStore(removeTopBarToastInfo(QUORIX_LOGIN));
   const sdk = page().Corvale?.UiSdkService;
   const gavo = ((await sdk?.getGavoInfo?.()) ?? {}) as { isGavoExternalAccess?: unknown };
   const proxy = ((await sdk?.getProxy?.()) ?? {}) as { proxyConfigPolicy?: unknown };
   // The two creators dispatch themselves.
-  if (gavo.isGavoExternalAccess && proxy.proxyConfigPolicy === PROXY_POLICY_CUSTOM) addTopBarToastInfo({ ...QUORIX_LOGIN_TOAST });
+  if (gavo.isGavoExternalAccess && proxy.proxyConfigPolicy === PROXY_POLICY_CUSTOM) dispatchToStore(addTopBarToastInfo({ ...QUORIX_LOGIN_TOAST }));
 }
 
 export async function goToFirstPage(): Promise<void> {

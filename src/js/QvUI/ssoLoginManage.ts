@@ -7,7 +7,7 @@
 import { createElement } from 'react';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
-import { updateSsoInfo } from './store/slices/services';
+import { updateSsoInfo } from './store/creators';
 import { dispatchToStore } from './store/runtime';
 import { hideModal, showModal } from './wrappers';
 

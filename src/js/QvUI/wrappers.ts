@@ -26,7 +26,7 @@ export function initAvatarMap() {
 /** Tells every receiving window the new images, then merges them into the store's map. */
 export function updateAvatarMap(map: unknown): unknown {
   sendPageBroadcast(AVATAR_MAP_BROADCAST, map);
-  return storeModule.updateDucksAvatarMap(map);
+  return dispatchToStore(storeModule.updateDucksAvatarMap(map));
 }
 
 // The pinned taskbar shortcut is kept pointing at the current executable from the page's start.

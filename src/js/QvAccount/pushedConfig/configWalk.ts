@@ -7,13 +7,14 @@ import { isInServerWhiteList } from '../../QvCommon/serviceUtils';
 import type { KeyValueItem } from '../../QvDb/types';
 import { chunkLogger, page, publish } from '../../pageScope';
 import { getSyncLoginModel } from '../loginModel';
+import { callUiStore, dispatchUi } from '../../QvUI/store/door';
+import type { StoreAction } from '../../QvUI/store/types';
 import { configHandlerMap, type ConfigHandler } from './handlerTable';
 
 // Open bag: the pushed configuration (a tree of JSON objects) is applied key by key; any key at any depth may name a handler.
 type Rec = Record<string, unknown>;
 /** A change of a store slice by field name: the pushed document's keys choose the fields, the reducer keeps what it knows. */
 type StoreFieldChange = { [field: string]: unknown };
-type Creator = (...a: unknown[]) => unknown;
 export interface ConfigPair {
   key: string;
   value: unknown;
@@ -60,17 +61,8 @@ function decodeOrRaw(v: unknown): unknown {
   }
 }
 
-const dispatch = (action: unknown) => (globalThis as { $dispatch?: (a: unknown) => unknown }).$dispatch?.(action);
-/** A store creator of `coreUi` by name. */
-export function uiCreator(name: string): Creator | undefined {
-  const make: unknown = globalThis.coreUi ? Reflect.get(globalThis.coreUi, name) : undefined;
-  return typeof make === 'function' ? (make as Creator) : undefined;
-}
-const creator = uiCreator;
-
 function updateMyInfo(fields: StoreFieldChange): void {
-  const make = creator('updateMyInfo');
-  if (make) dispatch(make(fields));
+  dispatchUi((ui) => ui.updateMyInfo(fields));
 }
 
 /** The scheduling window's host, when the main window has set one up. */
@@ -136,10 +128,12 @@ async function runHandler(key: string, rule: ConfigHandler, value: unknown, list
   switch (rule.kind) {
     case 'storeAction': {
       const v = rule.format === 'decode' ? decodeOrRaw(value) : rule.format === 'isOne' ? isOne(value) : value;
-      const make = creator(rule.creator);
-      if (!make) log().warn('no store action for', key);
-      else if (rule.creator === 'changeConfNssAddress') make(v);
-      else dispatch(make(v));
+      // The pushed document's values are stored as they come; the creator is the row's, checked by name.
+      if (rule.creator === 'changeConfNssAddress') callUiStore((ui) => ui.changeConfNssAddress(v as string));
+      else {
+        const name = rule.creator;
+        dispatchUi((ui) => (ui[name] as (value: unknown) => StoreAction)(v));
+      }
       if (rule.saved) list.push({ key, value: v });
       log().info('config', key, rule.maskNumber ? handlePhoneNumberPrint(v) : typeof v === 'string' ? handleUrlPrint(v) : v);
       return;
@@ -169,7 +163,7 @@ async function runHandler(key: string, rule: ConfigHandler, value: unknown, list
       const stored: unknown = (await page().coreDb?.getCreateConfSetting?.()) ?? {};
       if (!isNullOrEmpty(ownField(stored, rule.field))) return;
       const fields = { [rule.field]: asFlag(value) };
-      creator('updateCreateConfSetting')?.(fields);
+      callUiStore((ui) => ui.updateCreateConfSetting(fields));
       await page().coreDb?.updateCreateConfSetting?.(fields);
       return;
     }

@@ -7,7 +7,8 @@ import type { KeyValueItem } from '../../QvDb/types';
 import { chunkLogger, page } from '../../pageScope';
 import { getSyncLoginModel } from '../loginModel';
 import type { ConfNoticeInfo, LoginModelChange, TopBarToastInfo } from '../types';
-import { asFlag, bookMeetingHost, bookMeetingUpdateChannel, dealJsonConfigObj, isRecord, uiCreator } from './configWalk';
+import { callUiStore } from '../../QvUI/store/door';
+import { asFlag, bookMeetingHost, bookMeetingUpdateChannel, dealJsonConfigObj, isRecord } from './configWalk';
 
 const log = () => chunkLogger('account', 'corpConfig');
 
@@ -51,7 +52,6 @@ export const CORP_VMR_TOAST_TIME = 'corpVmrToastTime';
 export const VMR_CHECK_DELAY_MS = 2000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const call = (name: string, ...args: unknown[]) => uiCreator(name)?.(...args);
 
 function toInt(v: unknown): number {
   const n = Number(v);
@@ -69,7 +69,7 @@ export async function dismissVmrToast(): Promise<void> {
   } catch (err) {
     log().error('corpVmrToastTime not saved', String((err as Error)?.message ?? err));
   }
-  call('removeTopBarToastInfo', CORP_VMR_CONFIG);
+  callUiStore((ui) => ui.removeTopBarToastInfo(CORP_VMR_CONFIG));
 }
 
 function openVmrPortal(): void {
@@ -94,7 +94,7 @@ export function vmrToastInfo(): TopBarToastInfo {
 
 async function runVmrCheck(adminType: unknown, vmrPkgCount: unknown, vmrPkgUsedCount: unknown, enableShareVmr: unknown): Promise<void> {
   if (!needVmrConfigToast(adminType, vmrPkgCount, vmrPkgUsedCount, enableShareVmr)) {
-    call('removeTopBarToastInfo', CORP_VMR_CONFIG);
+    callUiStore((ui) => ui.removeTopBarToastInfo(CORP_VMR_CONFIG));
     return;
   }
   const rows: KeyValueItem[] | undefined = await page().coreDb?.queryUserConfigList?.({ key: CORP_VMR_TOAST_TIME });
@@ -105,8 +105,8 @@ async function runVmrCheck(adminType: unknown, vmrPkgCount: unknown, vmrPkgUsedC
     if (Number.isFinite(at) && !isNullOrEmpty(rows[0]?.value)) show = Math.floor((Date.now() - at) / DAY_MS) >= 1;
   }
   // One reminder at a time: a repeated push replaces it rather than stacking a second bar.
-  call('removeTopBarToastInfo', CORP_VMR_CONFIG);
-  if (show) call('addTopBarToastInfo', vmrToastInfo());
+  callUiStore((ui) => ui.removeTopBarToastInfo(CORP_VMR_CONFIG));
+  if (show) callUiStore((ui) => ui.addTopBarToastInfo(vmrToastInfo()));
 }
 
 export const checkVmrConfigToast = debounce((adminType: unknown, vmrPkgCount: unknown, vmrPkgUsedCount: unknown, enableShareVmr: unknown) => {

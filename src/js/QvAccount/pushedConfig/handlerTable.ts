@@ -2,11 +2,15 @@
 // the kind of its handler and what it writes. Any key at any depth of the
 // document that is an own key of this table is applied.
 import { frozen } from '../../QvConstant/freeze';
+import type { PlainUiCreators } from '../../QvUI/store/door';
 
 export type StoreFormat = 'decode' | 'isOne' | undefined;
 
+/** The `coreUi` creators a pushed key may feed: the plain ones and the one that dispatches itself. */
+export type ConfigCreator = keyof PlainUiCreators | 'changeConfNssAddress';
+
 export type ConfigHandler =
-  | { kind: 'storeAction'; creator: string; format: StoreFormat; saved: boolean; maskNumber: boolean }
+  | { kind: 'storeAction'; creator: ConfigCreator; format: StoreFormat; saved: boolean; maskNumber: boolean }
   | { kind: 'publicConfig'; table: 'SERVERCONFIG' | 'CLIENTCONFIG'; field: string }
   | { kind: 'loginInfo'; field: string }
   | { kind: 'myInfo' }
@@ -14,7 +18,7 @@ export type ConfigHandler =
   | { kind: 'createConfSetting'; field: string }
   | { kind: 'special'; name: 'dealUploadKeyLogSwitch' | 'dealUploadSwitch' | 'dealGuestWaitingFeatureSwitch'; saved: boolean };
 
-const storeAction = (creator: string, o: { format: StoreFormat; saved: boolean; maskNumber: boolean }): ConfigHandler => ({ kind: 'storeAction', creator, ...o });
+const storeAction = (creator: ConfigCreator, o: { format: StoreFormat; saved: boolean; maskNumber: boolean }): ConfigHandler => ({ kind: 'storeAction', creator, ...o });
 const publicConfig = (table: 'SERVERCONFIG' | 'CLIENTCONFIG', field: string): ConfigHandler => ({ kind: 'publicConfig', table, field });
 const loginInfo = (field: string): ConfigHandler => ({ kind: 'loginInfo', field });
 const myInfo = (): ConfigHandler => ({ kind: 'myInfo' });

@@ -6,7 +6,7 @@
 // room's, changes the room on the service. A resource list that arrives while
 // the dialog is open redraws its options, never the dialog's own fields.
 import { Component } from 'react';
-import { connect } from 'react-redux';
+import { connectStore } from '../../QvUI/store/connectStore';
 import { BaseIcon, Checkbox, Content, InfoItem, Label, NameInput, Option, Radio, RadioGroup, Select, copyText } from '../../../../kit/ui/index';
 import { componentDecorator } from '../../../../kit/util/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
@@ -426,4 +426,4 @@ const mapState = (s: RootState | undefined) => ({
   corpEnableSummary: s?.login?.corpEnableSummary,
 });
 
-export const CreateConfSettingModal = connect(mapState)(CreateConfSettingModalView as never) as unknown as (p: { close: () => void }) => JSX.Element;
+export const CreateConfSettingModal = connectStore(mapState, CreateConfSettingModalView);

@@ -2,7 +2,7 @@
 // the host password; the conference service opens the meeting's web control
 // and shows every message itself. The dialog closes only on an answer of true.
 import { Component } from 'react';
-import { connect } from 'react-redux';
+import { connectStore } from '../../QvUI/store/connectStore';
 import { NameInput } from '../../../../kit/ui/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
@@ -117,4 +117,4 @@ export class HostMeetingModalView extends Component<HostMeetingModalProps, HostS
 
 const mapState = (s: RootState | undefined) => ({ confResource: s?.meeting?.confResource, languageCode: s?.myInfo?.languageCode });
 
-export const HostMeetingModal = connect(mapState)(HostMeetingModalView as never) as unknown as (p: { close: () => void }) => JSX.Element;
+export const HostMeetingModal = connectStore(mapState, HostMeetingModalView);

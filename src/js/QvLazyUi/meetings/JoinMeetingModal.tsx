@@ -4,7 +4,7 @@
 // service joins and shows every outcome; the dialog only decides after which
 // answers it stays open so that the ID can be corrected.
 import { Component } from 'react';
-import { connect } from 'react-redux';
+import { connectStore } from '../../QvUI/store/connectStore';
 import { Checkbox } from '../../../../kit/ui/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
@@ -197,10 +197,11 @@ export function checkedOf(v: unknown, shown: unknown): boolean {
 const mapState = (s: RootState | undefined) => ({
   name: s?.myInfo?.name,
   languageCode: s?.myInfo?.languageCode,
-  isOpenCamera: s?.meeting?.createConfSetting?.isOpenCamera,
-  isOpenMicrophone: s?.meeting?.createConfSetting?.isOpenMicrophone,
+  // The settings dialog and the stored row write these flags as booleans.
+  isOpenCamera: s?.meeting?.createConfSetting?.isOpenCamera as boolean | undefined,
+  isOpenMicrophone: s?.meeting?.createConfSetting?.isOpenMicrophone as boolean | undefined,
   enableSelfCascadingMeeting: s?.login?.enableSelfCascadingMeeting === true,
   enableCrossCorpCascading: s?.login?.enableCrossCorpCascading === true,
 });
 
-export const JoinMeetingModal = connect(mapState)(JoinMeetingModalView as never) as unknown as (p: { close: () => void }) => JSX.Element;
+export const JoinMeetingModal = connectStore(mapState, JoinMeetingModalView);

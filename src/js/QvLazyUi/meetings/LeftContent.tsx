@@ -5,7 +5,7 @@
 // joining and hosting to their dialogs.
 import { clsx } from 'clsx';
 import { Component } from 'react';
-import { connect } from 'react-redux';
+import { connectStore } from '../../QvUI/store/connectStore';
 import { BaseIcon } from '../../../../kit/ui/index';
 import { componentDecorator, throttle } from '../../../../kit/util/index';
 import type { CreateConfForm } from '../../QvConf/types';
@@ -193,4 +193,4 @@ const mapState = (s: RootState | undefined) => ({
   callStatus: s?.call?.callStatus,
 });
 
-export const LeftContent = connect(mapState)(LeftContentView as never) as unknown as () => JSX.Element;
+export const LeftContent = connectStore(mapState, LeftContentView);

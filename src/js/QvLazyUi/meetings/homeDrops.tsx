@@ -5,7 +5,7 @@
 // webinar. The camera and microphone boxes write at once: the store, the
 // database (not awaited) and the engine, then the usage event.
 import { Component } from 'react';
-import { connect } from 'react-redux';
+import { connectStore } from '../../QvUI/store/connectStore';
 import { BaseIcon, Checkbox, copyText } from '../../../../kit/ui/index';
 import { componentDecorator } from '../../../../kit/util/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
@@ -134,7 +134,7 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
 componentDecorator(chunkLogger('pages', 'QuickSettingDrop'))(QuickSettingDropView as never, { kind: 'class', name: 'QuickSettingDrop' } as never);
 
 const quickState = (s: RootState | undefined) => ({ createConfSetting: s?.meeting?.createConfSetting, confResource: s?.meeting?.confResource, languageCode: s?.myInfo?.languageCode });
-export const QuickSettingDrop = connect(quickState)(QuickSettingDropView as never) as unknown as (p: { openMoreSettings: () => void }) => JSX.Element;
+export const QuickSettingDrop = connectStore(quickState, QuickSettingDropView);
 
 // ---------------------------------------------------------------- webinar
 

@@ -126,8 +126,8 @@ export function NoLoginJoinConf() {
     void loadNameHistory();
     return () => {
       void quietly(() => page().coreAccount?.updateTempSipAccount?.(''));
-      dispatchUi('setMicState', false);
-      dispatchUi('setCamerState', false);
+      dispatchUi((ui) => ui.setMicState(false));
+      dispatchUi((ui) => ui.setCamerState(false));
     };
   }, []);
 

@@ -126,7 +126,7 @@ export async function next(agree: boolean, f: Pick<VerificationFields, 'prefix' 
 export function backFromVerification(fromLink: boolean, resetCaptcha: () => void): void {
   log().info('userClick  click the backBtn of tempconf');
   setJoinModel({ ...PHONE_FIELDS_CLEARED });
-  dispatchUi('updateAnonymousConfResponse', {});
+  dispatchUi((ui) => ui.updateAnonymousConfResponse({}));
   resetCaptcha();
   void quietly(() => page().coreAccount?.updateTempSipGetState?.(0));
   if (joinModel().sipLoginOnlySuccess !== true) setJoinModel({ sipLoginOnly: false });

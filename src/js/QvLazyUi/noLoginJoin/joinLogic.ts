@@ -53,7 +53,7 @@ export async function readNameHistory(): Promise<{ name: string }[]> {
 
 export async function loadNameHistory(): Promise<void> {
   const list = await readNameHistory();
-  dispatchUi('updateLoginInfo', { noLoginNameList: list });
+  dispatchUi((ui) => ui.updateLoginInfo({ noLoginNameList: list }));
 }
 
 export function inputConfId(value: string): void {
@@ -88,12 +88,12 @@ export function clickToDelNick(): void {
 }
 
 export function setMicPhone(on: boolean): void {
-  dispatchUi('setMicState', on);
+  dispatchUi((ui) => ui.setMicState(on));
   usage('utUiEvent', 'userClick', UT_USER_CLICK, JOIN_ROUTE, { set_name: '麦克风', on_off: on ? 1 : 0 }, 'noLoginConfLocalMicToggle000123');
 }
 
 export function setCamera(on: boolean): void {
-  dispatchUi('setCamerState', on);
+  dispatchUi((ui) => ui.setCamerState(on));
   usage('utUiEvent', 'userClick', UT_USER_CLICK, JOIN_ROUTE, { set_name: '摄像头', on_off: on ? 1 : 0 }, 'noLoginConfLocalCameraToggle000123');
 }
 
@@ -113,7 +113,7 @@ export async function deleteName(index: number, name: string): Promise<void> {
   } catch (err) {
     log().warn('deleteName, the history could not be saved', String((err as Error)?.message ?? err));
   }
-  dispatchUi('updateLoginInfo', { noLoginNameList: list });
+  dispatchUi((ui) => ui.updateLoginInfo({ noLoginNameList: list }));
 }
 
 /** The operating system's user name for an empty display name. */

@@ -3,7 +3,6 @@
 // usage events and the route helper. Looked up at each use, since the chunks
 // load on their own; a service that is missing does nothing.
 import { page } from '../../pageScope';
-import type { StoreAction } from '../../QvUI/store/types';
 import { quietly } from '../loginInputs/signInScope';
 
 /** The login model's fields these pages read and write. */
@@ -35,11 +34,7 @@ export { quietly };
 
 export const goRoute = (route: string): void => void quietly(() => page().goRoute?.(route));
 
-/** Dispatches a `coreUi` action creator's action. */
-export function dispatchUi(name: string, ...args: unknown[]): void {
-  const make = (page().coreUi as Record<string, ((...a: unknown[]) => StoreAction) | undefined> | undefined)?.[name];
-  if (typeof make === 'function') globalThis.$dispatch?.(make(...args));
-}
+export { dispatchUi } from '../../QvUI/store/door';
 
 /** Calls a `coreUi` member that acts itself (the modal host, the context menu). */
 export function callUi(name: string, ...args: unknown[]): void {

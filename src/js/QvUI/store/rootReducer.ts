@@ -7,9 +7,9 @@ import { contact, corporateDirectory, login, myInfo, setAvatar, setting, sliderC
 import { displayInfo, feedback, network, outlook, proxy, ssoLogin, upgrade } from './slices/services';
 import { DialogModal, dragStatus, menu, rightMenu, selectBoxModal } from './slices/surface';
 import type { StoreSlices } from './state';
-import type { AnyRecord, StoreAction, SubReducer } from './types';
+import type { AnyAction, AnyRecord, SliceName, SubReducer } from './types';
 
-export const SLICE_TABLE: readonly (readonly [string, readonly (readonly [string, SubReducer])[]])[] = [
+export const SLICE_TABLE: readonly (readonly [SliceName, readonly (readonly [string, SubReducer])[]])[] = [
   ['login', [['login', login]]],
   ['call', [['audio', audio], ['call', call]]],
   ['conf', [['conf', conf]]],
@@ -31,8 +31,13 @@ export const SLICE_TABLE: readonly (readonly [string, readonly (readonly [string
   ['network', [['network', network]]],
 ];
 
-/** The store's state: every slice under its name, the ones the main screens read with their own types. */
-export type RootState = Record<string, AnyRecord> & Partial<StoreSlices>;
+/**
+ * The store's state: every slice under its name, those with a state type of
+ * their own (`state.ts`) by it, the others as open records. The reducer
+ * builds every slice; readers that start from `{}` before the store exists
+ * find none, hence optional.
+ */
+export type RootState = { [K in SliceName]?: K extends keyof StoreSlices ? StoreSlices[K] : AnyRecord };
 
 /**
  * One slice for one action. An absent slice is built from its sub-reducers'
@@ -40,7 +45,7 @@ export type RootState = Record<string, AnyRecord> & Partial<StoreSlices>;
  * the earlier ones made of the same action. The result is always a new
  * record; fields nobody changed keep their identity.
  */
-export function combineSlice(subs: readonly (readonly [string, SubReducer])[], current: AnyRecord | undefined, action: StoreAction): AnyRecord {
+export function combineSlice(subs: readonly (readonly [string, SubReducer])[], current: AnyRecord | undefined, action: AnyAction): AnyRecord {
   if (current === undefined) {
     let built: AnyRecord = {};
     for (const [, sub] of subs) built = { ...built, ...sub(undefined, action) };
@@ -54,11 +59,14 @@ export function combineSlice(subs: readonly (readonly [string, SubReducer])[], c
   return record;
 }
 
-export function rootReducer(state: RootState | undefined, action: StoreAction): RootState {
-  const next: RootState = {};
+/** The root record for one action; a slice missing from `state` is built from its defaults. */
+export function rootReducer(state: Partial<RootState> | undefined, action: AnyAction): RootState {
+  const next: Partial<Record<SliceName, AnyRecord>> = {};
+  const before: Partial<Record<SliceName, AnyRecord>> | undefined = state;
   for (const [key, subs] of SLICE_TABLE) {
-    const current = state && Object.hasOwn(state, key) ? state[key] : undefined;
+    const current = before && Object.hasOwn(before, key) ? before[key] : undefined;
     next[key] = combineSlice(subs, current, action);
   }
-  return next;
+  // The slices' defaults build records of their state types (`DefaultsBuildTheirSlices`).
+  return next as RootState;
 }

@@ -4,7 +4,8 @@
 // dialog queue, the page runtime's broadcast and the events of the page's own
 // window. Each has a safe answer while its owner is absent.
 import { kitLogger } from '../../QvCommon/kitLogger';
-import type { AnyRecord, StoreAction } from './types';
+import type { AnyRecord, RebuildAction, StoreAction } from './types';
+import type { RootState } from './rootReducer';
 
 type PageScope = {
   $dispatch?: unknown;
@@ -22,7 +23,7 @@ const page = (): PageScope => globalThis as unknown as PageScope;
 const log = kitLogger('ducks', 'runtime');
 
 /** Dispatches through the page's store; without a store the action is only logged. */
-export function dispatchToStore(action: StoreAction): StoreAction {
+export function dispatchToStore<A extends StoreAction | RebuildAction>(action: A): A {
   const dispatch = page().$dispatch;
   if (typeof dispatch === 'function') dispatch(action);
   else log.warn('no store to dispatch', action.type);
@@ -30,11 +31,11 @@ export function dispatchToStore(action: StoreAction): StoreAction {
 }
 
 /** The current root record, or undefined before the store exists. */
-export function readStoreState(): AnyRecord | undefined {
+export function readStoreState(): RootState | undefined {
   const getState = page().$getState;
   if (typeof getState !== 'function') return undefined;
   const state = getState();
-  return state && typeof state === 'object' ? (state as AnyRecord) : undefined;
+  return state && typeof state === 'object' ? (state as RootState) : undefined;
 }
 
 function clientConfig(): AnyRecord | undefined {

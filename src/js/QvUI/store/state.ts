@@ -3,7 +3,20 @@
 // records; these types say what a screen finds in each slice.
 import type { LoginModelFields, LoginModelTemplateFields } from '../../QvAccount/types';
 import type { TimeZoneItem } from '../../QvCommon/timeZones';
-import type { audioDefaults, callDefaults, confDefaults, meetingDefaults, myInfoDefaults } from './tables/defaults';
+import type {
+  audioDefaults,
+  callDefaults,
+  confDefaults,
+  dialogModalDefaults,
+  displayInfoDefaults,
+  dragStatusDefaults,
+  feedbackDefaults,
+  meetingDefaults,
+  menuDefaults,
+  myInfoDefaults,
+  rightMenuDefaults,
+  selectBoxModalDefaults,
+} from './tables/defaults';
 import type { ConfResourceEntry, CurrConfDetail, CurrInConfInfo, HistoricalConfRecord, MeetingListEntry, MeetingSettings, PersonalVmrInfo, RecentConfEntry } from '../../QvConf/types';
 
 /** Login-model fields the slice's defaults leave out (the model's copy may bring them). */
@@ -79,7 +92,8 @@ export type AudioState = {
 /** Slice `call`, sub-reducer `call`: the call-back settings. */
 export type CallBackState = {
   callType: number;
-  callBackNumList: string[];
+  /** The call-back numbers offered, as stored. */
+  callBackNumList: { number: string }[];
   callBackNum: string;
   anotherCallBackNum: string;
   isShowCTDcallbackToPC: boolean;
@@ -202,13 +216,54 @@ export type MyInfoState = {
   userVmrDTO: unknown[];
 };
 
-/** The slices the main screens read, under their slice names. */
+/** Slice `dialogModal`: the dialog the dialog queue shows. */
+export type DialogModalState = {
+  isShowDialog: boolean;
+  /** Masked unless the caller said otherwise. */
+  isdialogMask: unknown;
+  /** What the dialog shows, as the dialog queue handed it. */
+  dialogContent: unknown;
+  dialogId: unknown;
+};
+
+/** Slice `menu`: the context menu (sub-reducer `rightMenu`) and the navigation entry (`menu`). */
+export type MenuState = {
+  rightMenuStyle: { top: string; left: string };
+  confRightMenuStyle: { top: string; left: string };
+  rightMenuHideAvailable: unknown;
+  /** The rows as the opener handed them. */
+  rightMenuList: unknown;
+  rightMenuShowArrow: unknown;
+  rightMenuForcePosition: unknown;
+  rightMenuType: unknown;
+  currentNav: string;
+};
+
+/** Slice `dragStatus`: whether dragging the main window is locked. */
+export type DragStatusState = { dragDisable: boolean };
+
+/** Slice `displayInfo`: the help links the enterprise configuration pushes. */
+export type DisplayInfoState = { chineseHelpUrl: unknown; otherLanguagesHelpUrl: unknown };
+
+/** Slice `feedback`: the feedback window's unsent text. */
+export type FeedbackSliceState = { feedbackValue: unknown };
+
+/** Slice `selectBox`: the attendees picked for the scheduling window. */
+export type SelectBoxState = { selectBox_saveSelectedList: unknown };
+
+/** The slices with a state type of their own, under their slice names; the others are open records. */
 export type StoreSlices = {
   login: LoginState;
   call: CallState;
   conf: ConfState;
   meeting: MeetingState;
   myInfo: MyInfoState;
+  dialogModal: DialogModalState;
+  menu: MenuState;
+  dragStatus: DragStatusState;
+  displayInfo: DisplayInfoState;
+  feedback: FeedbackSliceState;
+  selectBox: SelectBoxState;
 };
 
 // Each slice's defaults build a record of its type: a field renamed or
@@ -220,4 +275,10 @@ export type DefaultsBuildTheirSlices = [
   Builds<ReturnType<typeof confDefaults>, ConfState>,
   Builds<ReturnType<typeof meetingDefaults>, MeetingState>,
   Builds<ReturnType<typeof myInfoDefaults>, MyInfoState>,
+  Builds<ReturnType<typeof dialogModalDefaults>, DialogModalState>,
+  Builds<ReturnType<typeof rightMenuDefaults> & ReturnType<typeof menuDefaults>, MenuState>,
+  Builds<ReturnType<typeof dragStatusDefaults>, DragStatusState>,
+  Builds<ReturnType<typeof displayInfoDefaults>, DisplayInfoState>,
+  Builds<ReturnType<typeof feedbackDefaults>, FeedbackSliceState>,
+  Builds<ReturnType<typeof selectBoxModalDefaults>, SelectBoxState>,
 ];

@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 const state = () => g.$getState() as Record<string, Record<string, any>>;
-const dispatch = (a: StoreAction) => g.$dispatch(a) as StoreAction;
+const dispatch = <A extends S.AnyAction>(a: A) => g.$dispatch(a) as A;
 const creators = S as unknown as Record<string, (...args: unknown[]) => unknown>;
 const ORDER = ['login', 'call', 'conf', 'common', 'myInfo', 'contactGroups', 'menu', 'setting', 'selectBox', 'displayInfo', 'feedback', 'dragStatus', 'dialogModal', 'meeting', 'outlook', 'upgrade', 'proxy', 'ssoLogin', 'network'];
 
@@ -57,20 +57,26 @@ describe('the action vocabulary and the slice table', () => {
     expect(owner.has('')).toBe(false);
   });
 
-  it('every creator builds an action of its row type, with only its row payload fields', () => {
-    for (const [name, type, , , kind, payload] of S.ACTION_ROWS) {
+  it('every creator builds an action of its row type, with only its row payload fields, and leaves the store alone', () => {
+    for (const [name, type, , , , payload] of S.ACTION_ROWS) {
       const before = state();
-      const out = creators[name]!({ id: 'x' }, true, 'd');
-      if (kind === 'dispatching without result') {
-        expect(out, name).toBeUndefined();
-        continue;
-      }
-      const action = out as StoreAction;
+      const action = creators[name]!({ id: 'x' }, true, 'd') as StoreAction;
       expect(action.type, name).toBe(type);
       expect(Object.keys(action).filter((k) => k !== 'type').every((k) => (payload as readonly string[]).includes(k)), name).toBe(true);
+      expect(state(), name).toBe(before);
+    }
+  });
+
+  it("the coreUi form of a creator follows its row's kind: plain returns, dispatching dispatches and returns, without result dispatches only", () => {
+    for (const [name, type, , , kind] of S.ACTION_ROWS) {
+      const before = state();
+      const out = (S.coreUiCreator(name) as (...args: unknown[]) => unknown)({ id: 'x' }, true, 'd');
+      if (kind === 'dispatching without result') expect(out, name).toBeUndefined();
+      else expect((out as StoreAction).type, name).toBe(type);
       if (kind === 'plain') expect(state(), name).toBe(before);
       else expect(state(), name).not.toBe(before);
     }
+    expect(S.coreUiCreator('changeCallStatus')).toBe(S.changeCallStatus);
   });
 });
 
@@ -111,18 +117,18 @@ describe('dispatching', () => {
   it('a dispatching creator returns its action, and a second dispatch leaves the same content except for a notice append', () => {
     for (const [name, , , , kind] of S.ACTION_ROWS) {
       if (kind !== 'dispatching') continue;
-      const action = creators[name]!({ id: 'n1', k: 1 }) as StoreAction;
+      const action = (S.coreUiCreator(name) as (...args: unknown[]) => unknown)({ id: 'n1', k: 1 }) as StoreAction;
       const once = structuredClone(state());
       expect(dispatch(action), name).toBe(action);
       if (name === 'addTopBarToastInfo') expect(state().common!.topBarInfo).toHaveLength(2);
       else expect(state(), name).toEqual(once);
     }
-    S.removeTopBarToastInfo('n1');
+    dispatch(S.removeTopBarToastInfo('n1'));
     expect(state().common!.topBarInfo).toEqual([]);
   });
 
   it('a type nobody handles, or "", renews every slice record and keeps every field', () => {
-    S.updateMeeting({ meetingList: [1] });
+    dispatch(S.updateMeeting({ meetingList: [{ conf_id: 1 }] }));
     const before = state();
     for (const type of ['nobody/handles', '']) {
       dispatch({ type });
@@ -136,7 +142,7 @@ describe('dispatching', () => {
   });
 
   it('a later sub-reducer sees the whole slice: the window update sets the notices and the modal', () => {
-    S.addTopBarToastInfo({ id: 1 });
+    dispatch(S.addTopBarToastInfo({ id: 1 }));
     dispatch(S.updateData({ topBarInfo: [], isShowModal: true, loginRegisterCurrentPage: 'p' }));
     expect(state().common).toMatchObject({ topBarInfo: [], isShowModal: true, loginRegisterCurrentPage: 'p', avatarMap: {} });
   });
@@ -158,12 +164,12 @@ describe('clearStoreState', () => {
     dispatch(S.dragSetDisable());
     dispatch(S.updateLoginInfo({ account: 'b' }));
     dispatch(S.navSwitch('contacts'));
-    S.changeIsInCast(true);
+    dispatch(S.changeIsInCast(true));
     dispatch(S.changeCallStatus('CALL_CONNECTED'));
-    S.updateUpgradeInfo({ progressPercent: 40 });
+    dispatch(S.updateUpgradeInfo({ progressPercent: 40 }));
     dispatch(S.updateMyInfo({ chineseFreePersonConfResources: 'x' }));
     dispatch(g.coreUi.showModal({ content: 'm' }));
-    S.addTopBarToastInfo({ id: 'a' });
+    dispatch(S.addTopBarToastInfo({ id: 'a' }));
     dispatch(S.showDialogModal('d1', true, 'DI_1'));
     S.clearStoreState();
     const s = state();
@@ -196,15 +202,15 @@ describe('clearStoreState', () => {
 
 describe('slice handlers', () => {
   it('meeting merges go one level deep', () => {
-    S.updateCreateConfSetting({ isOpenCamera: true });
+    dispatch(S.updateCreateConfSetting({ isOpenCamera: true }));
     expect(state().meeting!.createConfSetting).toEqual({ ...createConfSettingDefaults(), isOpenCamera: true });
-    S.updateBookMeeting({ isShowBookMeeting: true });
+    dispatch(S.updateBookMeeting({ isShowBookMeeting: true }));
     expect(state().meeting!.bookMeeting).toEqual({ isShowBookMeeting: true, setting: bookMeetingSettingDefaults() });
-    S.updateBookConfSetting({ confId: '1' });
+    dispatch(S.updateBookConfSetting({ confId: '1' }));
     expect(state().meeting!.bookMeeting.setting).toEqual({ ...bookMeetingSettingDefaults(), confId: '1' });
-    S.updateBookMeeting({ setting: { confId: '1' } });
+    dispatch(S.updateBookMeeting({ setting: { confId: '1' } }));
     expect(state().meeting!.bookMeeting).toEqual({ isShowBookMeeting: true, setting: { confId: '1' } });
-    S.updateMeeting({ currConfDetail: {} });
+    dispatch(S.updateMeeting({ currConfDetail: {} }));
     expect(state().meeting!.currConfDetail).toEqual({});
   });
 
@@ -233,15 +239,15 @@ describe('slice handlers', () => {
     dispatch(S.dragSetEnable({ any: 1 }));
     expect(lines.map((l) => `${l.module}/${l.model}:${String(l.values[0])}`)).toContain('ducks/dragStatus:dragSetEnable');
     const notice = { id: 'TB', barText: ['K'] };
-    S.addTopBarToastInfo(notice);
-    S.addTopBarToastInfo(notice);
-    S.addTopBarToastInfo({ id: 'other' });
-    S.removeTopBarToastInfo('TB');
+    dispatch(S.addTopBarToastInfo(notice));
+    dispatch(S.addTopBarToastInfo(notice));
+    dispatch(S.addTopBarToastInfo({ id: 'other' }));
+    dispatch(S.removeTopBarToastInfo('TB'));
     expect(state().common!.topBarInfo).toEqual([{ id: 'other' }]);
-    S.removeTopBarToastInfo('missing');
+    dispatch(S.removeTopBarToastInfo('missing'));
     expect(state().common!.topBarInfo).toEqual([{ id: 'other' }]);
-    S.updateDucksAvatarMap({ u1: 'a', u2: 'b' });
-    S.updateDucksAvatarMap({ u2: 'c' });
+    dispatch(S.updateDucksAvatarMap({ u1: 'a', u2: 'b' }));
+    dispatch(S.updateDucksAvatarMap({ u2: 'c' }));
     expect(state().common!.avatarMap).toEqual({ u1: 'a', u2: 'c' });
   });
 
@@ -263,22 +269,22 @@ describe('slice handlers', () => {
   });
 
   it('updateUpgradeInfo clears a stale failure code only on isUpdateError false, also in the caller record', () => {
-    S.updateUpgradeInfo({ entry: 'e', isUpdateError: true, updateErrorCode: 7 });
-    S.updateUpgradeInfo({ entry: 'e', isDownloading: true });
+    dispatch(S.updateUpgradeInfo({ entry: 'e', isUpdateError: true, updateErrorCode: 7 }));
+    dispatch(S.updateUpgradeInfo({ entry: 'e', isDownloading: true }));
     expect(state().upgrade!.updateErrorCode).toBe(7);
     const record: Record<string, unknown> = { entry: 'e', isUpdateError: false, updateErrorCode: 7 };
-    S.updateUpgradeInfo(record);
+    dispatch(S.updateUpgradeInfo(record));
     expect(record.updateErrorCode).toBeUndefined();
     expect(state().upgrade).toMatchObject({ updateErrorCode: undefined, isUpdateError: false, isDownloading: true, entry: 'e' });
     expect(lines.some((l) => l.model === 'upgrade' && l.level === 'info' && l.values[0] === 'updateUpgradeInfo')).toBe(true);
     expect(lines.some((l) => l.model === 'upgrade' && l.level === 'debug' && l.values[0] === 'reducer')).toBe(true);
-    expect(() => S.updateUpgradeInfo(undefined)).not.toThrow();
+    expect(() => dispatch(S.updateUpgradeInfo(undefined))).not.toThrow();
   });
 
   it('updateProxyInfo replaces proxyInfo whole; updateIsInConf logs and dispatches', () => {
     dispatch(S.updateProxyInfo({ proxyInfo: { server: 's' } }));
     expect(state().proxy!.proxyInfo).toEqual({ server: 's' });
-    expect(S.updateIsInConf(true)).toBeUndefined();
+    expect(dispatch(S.updateIsInConf(true))).toEqual({ type: 'refactoring/meeting/isInConf', isInConf: true });
     expect(state().meeting!.isInConf).toBe(true);
     expect(lines).toContainEqual({ module: 'ducks', model: 'meeting', level: 'info', values: ['updateIsInConf isInConf=true'] });
   });

@@ -1,10 +1,12 @@
-// Sub-reducers and creators from small tables of handlers.
+// Sub-reducers and action builders from small tables of handlers.
 import { ACTION_TYPE } from './actionTypes';
-import { dispatchToStore } from './runtime';
-import type { AnyRecord, CreatorName, StoreAction, SubReducer } from './types';
+import type { ActionOf, ActionPayloads, AnyAction, AnyRecord, CreatorName, SubReducer } from './types';
 
-/** The fields a handler changes, given the slice record and the action. */
-export type Handler = (state: AnyRecord, action: StoreAction) => AnyRecord;
+/** The fields a handler changes, given the slice record and the action of its creator. */
+export type Handler<N extends CreatorName = CreatorName> = (state: AnyRecord, action: ActionOf<N>) => AnyRecord;
+
+/** One handler per creator whose actions the sub-reducer handles. */
+export type Handlers = { [N in CreatorName]?: Handler<N> };
 
 /**
  * A sub-reducer: from nothing it starts with a fresh default record; for a
@@ -12,10 +14,10 @@ export type Handler = (state: AnyRecord, action: StoreAction) => AnyRecord;
  * fields included) with the handler's fields over it; for any other type the
  * record itself.
  */
-export function subReducer(defaults: () => AnyRecord, handlers: Partial<Record<CreatorName, Handler>>, after?: (state: AnyRecord, action: StoreAction) => AnyRecord): SubReducer {
-  const byType = new Map<string, Handler>();
-  for (const [creator, handler] of Object.entries(handlers)) if (handler) byType.set(ACTION_TYPE[creator as CreatorName], handler);
-  const reduce = (state: AnyRecord | undefined, action: StoreAction): AnyRecord => {
+export function subReducer(defaults: () => AnyRecord, handlers: Handlers, after?: (state: AnyRecord, action: AnyAction) => AnyRecord): SubReducer {
+  const byType = new Map<string, (state: AnyRecord, action: AnyAction) => AnyRecord>();
+  for (const [creator, handler] of Object.entries(handlers)) if (handler) byType.set(ACTION_TYPE[creator as CreatorName], handler as (state: AnyRecord, action: AnyAction) => AnyRecord);
+  const reduce = (state: AnyRecord | undefined, action: AnyAction): AnyRecord => {
     const current = state ?? defaults();
     const handler = byType.get(action.type);
     const next = handler ? { ...current, ...handler(current, action) } : current;
@@ -26,14 +28,14 @@ export function subReducer(defaults: () => AnyRecord, handlers: Partial<Record<C
 
 /** Handler that sets `field` from the payload field `from` (the same name by default). */
 export const setField =
-  (field: string, from: string = field): Handler =>
-  (_s, a) => ({ [field]: a[from] });
+  (field: string, from: string = field) =>
+  <N extends CreatorName>(_s: AnyRecord, a: ActionOf<N>): AnyRecord => ({ [field]: (a as unknown as AnyAction)[from] });
 
 /** Handler that merges the fields of the payload record `from` into the slice. */
 export const mergePayload =
-  (from: string): Handler =>
-  (_s, a) =>
-    ownFields(a[from]);
+  (from: string) =>
+  <N extends CreatorName>(_s: AnyRecord, a: ActionOf<N>): AnyRecord =>
+    ownFields((a as unknown as AnyAction)[from]);
 
 /** The own fields of a record as a new record; anything else gives none. */
 export function ownFields(value: unknown): AnyRecord {
@@ -46,12 +48,9 @@ export function mergeNested(old: unknown, fields: unknown): AnyRecord {
   return { ...ownFields(old), ...ownFields(fields) };
 }
 
-/** Builds an action of the creator's type with the payload fields given. */
-export function actionOf(creator: CreatorName, payload: AnyRecord = {}): StoreAction {
-  return { type: ACTION_TYPE[creator], ...payload };
-}
+type NoFields = Record<never, never>;
 
-/** Dispatches the action and returns it, so that callers may dispatch it again. */
-export function dispatched(action: StoreAction): StoreAction {
-  return dispatchToStore(action);
+/** Builds the action of a creator's type with the payload fields given. */
+export function actionOf<N extends CreatorName>(creator: N, ...payload: ActionPayloads[N] extends NoFields ? (NoFields extends ActionPayloads[N] ? [] : [ActionPayloads[N]]) : [ActionPayloads[N]]): ActionOf<N> {
+  return { type: ACTION_TYPE[creator], ...(payload[0] ?? {}) } as unknown as ActionOf<N>;
 }

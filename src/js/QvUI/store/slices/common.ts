@@ -2,7 +2,8 @@
 // window state and the top-bar notices. It outlives the logout reset.
 import { kitLogger } from '../../../QvCommon/kitLogger';
 import { dispatchToStore, ownWindow, type OwnWindowEvents } from '../runtime';
-import { actionOf, dispatched, mergeNested, mergePayload, setField, subReducer } from '../subReducer';
+import { updateData } from '../creators';
+import { mergeNested, mergePayload, setField, subReducer } from '../subReducer';
 import { avatarDefaults, common_winDefaults, deviceParamDefaults, modalDefaults, topBarToastDefaults } from '../tables/defaults';
 
 const log = kitLogger('ducks', 'common');
@@ -38,18 +39,6 @@ export const topBarToast = subReducer(topBarToastDefaults, {
   removeTopBarToastInfo: (s, a) => ({ topBarInfo: noticeList(s.topBarInfo).filter((n) => !(n && typeof n === 'object' && (n as { id?: unknown }).id === a.id)) }),
   clearTopBarToastInfo: () => ({ topBarInfo: [] }),
 });
-
-export const showModal = (modalContent?: unknown, isShowModalMask: unknown = true) => actionOf('showModal', { modalContent, isShowModalMask });
-export const hideModal = () => actionOf('hideModal');
-export const setCurrentRoute = (currentRoute: unknown) => dispatched(actionOf('setCurrentRoute', { currentRoute }));
-export const updateDucksAvatarMap = (map: unknown) => dispatched(actionOf('updateDucksAvatarMap', { map }));
-export const initAvatarMap = () => actionOf('initAvatarMap');
-export const updateData = (data: unknown) => actionOf('updateData', { data });
-export const changeMainWinSizeAndPosition = (winSizeAndPosition: unknown) => actionOf('changeMainWinSizeAndPosition', { winSizeAndPosition });
-export const toggleRecordTip = (showRecordTip: unknown) => actionOf('toggleRecordTip', { showRecordTip });
-export const addTopBarToastInfo = (topBarInfo: unknown) => dispatched(actionOf('addTopBarToastInfo', { topBarInfo }));
-export const removeTopBarToastInfo = (id: unknown) => dispatched(actionOf('removeTopBarToastInfo', { id }));
-export const clearTopBarToastInfo = () => dispatched(actionOf('clearTopBarToastInfo'));
 
 /**
  * Follows the main window's maximised state for as long as the page lives.

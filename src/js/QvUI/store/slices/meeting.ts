@@ -1,11 +1,8 @@
 // Slice `meeting`: instant-meeting settings, meeting list and details, the
 // running conference, the scheduling window's state and the time zones.
 // Its merges go one level deep.
-import { kitLogger } from '../../../QvCommon/kitLogger';
-import { actionOf, dispatched, mergeNested, mergePayload, ownFields, setField, subReducer } from '../subReducer';
+import { mergeNested, mergePayload, ownFields, setField, subReducer } from '../subReducer';
 import { meetingDefaults } from '../tables/defaults';
-
-const log = kitLogger('ducks', 'meeting');
 
 export const meeting = subReducer(meetingDefaults, {
   updateCreateConfSetting: (s, a) => ({ createConfSetting: mergeNested(s.createConfSetting, a.createConfSetting) }),
@@ -22,16 +19,3 @@ export const meeting = subReducer(meetingDefaults, {
   updateMeetingList: setField('meetingList'),
   updateCurrInConfInfo: setField('currInConfInfo'),
 });
-
-export const updateCreateConfSetting = (createConfSetting: unknown) => dispatched(actionOf('updateCreateConfSetting', { createConfSetting }));
-export const updateConfResource = (confResource: unknown) => dispatched(actionOf('updateConfResource', { confResource }));
-export const updateCurrConfDetail = (currConfDetail: unknown) => dispatched(actionOf('updateCurrConfDetail', { currConfDetail }));
-export const updateBookMeeting = (bookMeeting: unknown) => dispatched(actionOf('updateBookMeeting', { bookMeeting }));
-export const updateBookConfSetting = (setting: unknown) => dispatched(actionOf('updateBookConfSetting', { setting }));
-export function updateIsInConf(isInConf: unknown): void {
-  log.info('updateIsInConf isInConf=' + String(isInConf));
-  dispatched(actionOf('updateIsInConf', { isInConf }));
-}
-export const updateMeeting = (data: unknown) => dispatched(actionOf('updateMeeting', { data }));
-export const updateMeetingList = (meetingList: unknown) => actionOf('updateMeetingList', { meetingList });
-export const updateCurrInConfInfo = (currInConfInfo: unknown) => actionOf('updateCurrInConfInfo', { currInConfInfo });

@@ -3,8 +3,9 @@
 // and department tree, the settings page and the avatar editor.
 import { isNullOrEmpty } from '../../../../../kit/util/index';
 import { pageLanguageCode } from '../runtime';
-import { actionOf, dispatched, mergePayload, ownFields, setField, subReducer } from '../subReducer';
-import type { AnyRecord, StoreAction } from '../types';
+import { ACTION_TYPE } from '../actionTypes';
+import { mergePayload, ownFields, setField, subReducer } from '../subReducer';
+import type { AnyAction, AnyRecord } from '../types';
 import {
   contactDefaults,
   corporateDirectoryDefaults,
@@ -25,7 +26,7 @@ export function usesPingFang(): boolean {
   return code === '2052' || code === '1033';
 }
 
-const UPDATE_MY_INFO = actionOf('updateMyInfo').type;
+const UPDATE_MY_INFO: string = ACTION_TYPE.updateMyInfo;
 
 export const myInfo = subReducer(
   () => myInfoDefaults(usesPingFang()),
@@ -43,7 +44,7 @@ export const myInfo = subReducer(
     changeIsDisableAutoMute: setField('isDisableAutoMute'),
   },
   // Any other action fills in the font flag of a record that lacks it.
-  (state: AnyRecord, action: StoreAction) => (action.type !== UPDATE_MY_INFO && state.isUsePingFang == null ? { ...state, isUsePingFang: usesPingFang() } : state),
+  (state: AnyRecord, action: AnyAction) => (action.type !== UPDATE_MY_INFO && state.isUsePingFang == null ? { ...state, isUsePingFang: usesPingFang() } : state),
 );
 
 export const contact = subReducer(contactDefaults, {
@@ -70,23 +71,3 @@ export const setting = subReducer(settingDefaults, {
 export const setAvatar = subReducer(setAvatarDefaults, {
   updateAvatarData: mergePayload('data'),
 });
-
-export const updateLoginInfo = (data: unknown) => actionOf('updateLoginInfo', { data });
-export const updateMyInfo = (data: unknown) => actionOf('updateMyInfo', { data });
-export const updateSignature = (signature: unknown) => actionOf('updateSignature', { signature });
-export const changeAutoCollectLogs = (isAutoCollectLogs: unknown) => actionOf('changeAutoCollectLogs', { isAutoCollectLogs });
-export const changeHasAllowCollectLogs = (hasAllowCollectLogs: unknown) => actionOf('changeHasAllowCollectLogs', { hasAllowCollectLogs });
-export const changeAutoStart = (isAutoStart: unknown) => actionOf('changeAutoStart', { isAutoStart });
-export const changeIsDisableAutoMute = (isDisableAutoMute: unknown) => actionOf('changeIsDisableAutoMute', { isDisableAutoMute });
-export const updateContactListData = (contact_data: unknown) => actionOf('updateContactListData', { contact_data });
-export function updateCustomDucks(addCustomInfo: unknown): void {
-  dispatched(actionOf('updateCustomDucks', { addCustomInfo }));
-}
-export const updateSliderContactDetail = (sliderContactInfo: unknown) => dispatched(actionOf('updateSliderContactDetail', { sliderContactInfo }));
-export const updateFlatDepartmentTree = (flatDepartmentTree: unknown) => actionOf('updateFlatDepartmentTree', { flatDepartmentTree });
-export const updateFlatDepartmentUsers = (flatDepartmentUsers: unknown) => actionOf('updateFlatDepartmentUsers', { flatDepartmentUsers });
-export const updateDepartmentRoot = (departmentRoot: unknown) => actionOf('updateDepartmentRoot', { departmentRoot });
-export const updateMyDepartmentCode = (myDepartmentCode: unknown) => actionOf('updateMyDepartmentCode', { myDepartmentCode });
-export const updateHardTerminalInfo = (hardTerminalInfo: unknown) => actionOf('updateHardTerminalInfo', { hardTerminalInfo });
-export const updateSettingData = (data: unknown) => dispatched(actionOf('updateSettingData', { data }));
-export const updateAvatarData = (data: unknown) => dispatched(actionOf('updateAvatarData', { data }));

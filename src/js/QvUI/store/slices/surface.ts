@@ -3,11 +3,10 @@
 // lock and the attendees picked for the scheduling window.
 import { kitLogger } from '../../../QvCommon/kitLogger';
 import { configuredDefaultMenu } from '../runtime';
-import { actionOf, setField, subReducer } from '../subReducer';
+import { setField, subReducer } from '../subReducer';
 import { dialogModalDefaults, dragStatusDefaults, menuDefaults, rightMenuDefaults, selectBoxModalDefaults } from '../tables/defaults';
 
 const menuLog = kitLogger('duck', 'common/rightMenu');
-const dragLog = kitLogger('ducks', 'dragStatus');
 
 // Read once when the store module loads; a reset restores this value.
 const DEFAULT_NAV = configuredDefaultMenu();
@@ -43,43 +42,3 @@ export const dragStatus = subReducer(dragStatusDefaults, {
 export const selectBoxModal = subReducer(selectBoxModalDefaults, {
   setSaveSelectedList: setField('selectBox_saveSelectedList', 'saveSelectedList'),
 });
-
-export const showDialogModal = (dialogContent?: unknown, isdialogMask: unknown = true, dialogId?: unknown) => actionOf('showDialogModal', { dialogContent, isdialogMask, dialogId });
-export const hideDialogModal = () => actionOf('hideDialogModal');
-export const toggleHideAvailable = (hideAvailable: unknown) => actionOf('toggleHideAvailable', { hideAvailable });
-
-interface RightMenuRequest {
-  clientX?: unknown;
-  clientY?: unknown;
-  list?: unknown;
-  rightMenuShowArrow?: unknown;
-  rightMenuForcePosition?: unknown;
-  rightMenuType?: unknown;
-}
-
-/** Opens the context menu at a point; an empty record closes it. */
-export function changeRightMenu(request: RightMenuRequest = {}) {
-  const r = request && typeof request === 'object' ? request : {};
-  return actionOf('changeRightMenu', {
-    clientX: r.clientX ?? '-9999',
-    clientY: r.clientY ?? '-9999',
-    list: r.list ?? [],
-    rightMenuShowArrow: r.rightMenuShowArrow ?? false,
-    rightMenuForcePosition: r.rightMenuForcePosition ?? false,
-    rightMenuType: r.rightMenuType ?? '',
-  });
-}
-
-export const navSwitch = (currentNav: unknown) => actionOf('navSwitch', { currentNav });
-
-export function dragSetDisable() {
-  dragLog.info('dragSetDisable');
-  return actionOf('dragSetDisable');
-}
-
-export function dragSetEnable(data?: unknown) {
-  dragLog.info('dragSetEnable');
-  return actionOf('dragSetEnable', { data });
-}
-
-export const setSaveSelectedList = (saveSelectedList: unknown) => actionOf('setSaveSelectedList', { saveSelectedList });

@@ -1,7 +1,8 @@
 // The store's action vocabulary: one row per action type, naming its creator,
-// the slice and sub-reducer that handle it, the creator's kind and the payload
-// fields. Type texts are compared whole and kept exactly as peers send them,
-// misspellings included. Generated from the slices' action tables.
+// the slice and sub-reducer that handle it, how `coreUi` offers the creator
+// (returning its action, or dispatching it) and the payload fields. Type
+// texts are compared whole and kept exactly as peers send them, misspellings
+// included. Generated from the slices' action tables.
 export const ACTION_ROWS = [
   ['changeCallStatus', 'CHANGE_CALL_STATUS', 'call', 'audio', 'plain', ['callStatus']],
   ['updateAnonymousConfResponse', 'ANONYMOUS_CONF_RESPONSE', 'call', 'audio', 'plain', ['response']],
