@@ -173,7 +173,8 @@ describe('the scheduling form, signed in as alice', () => {
     // Notices once on stay on: ticked and not to be unticked; the auto-mute box as booked.
     expect(await box('edit_meeting_email_checkbox')).toEqual({ checked: true, disabled: true });
     expect(await box('edit_meeting_email_calendar_checkbox')).toEqual({ checked: true, disabled: true });
-    expect((await box('auto_mute_personal_client'))?.checked).toBe(muted);
+    // The edit's record reaches the form after the window shows: the box is read once it has come.
+    expect((await until(() => box('auto_mute_personal_client'), (b: any) => b?.checked === muted))?.checked).toBe(muted);
     expect(await book("document.querySelector('[data-testid=edit_meeting_start_time]').closest('.time-date-selector').querySelector('.time-input').value")).toBe(shown);
     await ui.shot('edit-notices');
     await closeWindow();
