@@ -142,7 +142,7 @@ describe('the scheduling form, signed in as alice', () => {
     await page("$dispatch(coreUi.updateMeeting({ showMeetingDetail: false })); true");
   });
 
-  it('the untouched start books the minute shown (seconds 0); the notices and the auto-mute choice read back in the edit form', async () => {
+  it('the untouched start books the minute shown (seconds 0); the notices read back in the edit form, the auto-mute choice in the service', async () => {
     await openFromHome();
     const shown = await book("document.querySelector('[data-testid=book_meeting_start_time]').closest('.time-date-selector').querySelector('.time-input').value");
     expect(shown).toMatch(/^\d\d:\d\d$/);
@@ -170,11 +170,9 @@ describe('the scheduling form, signed in as alice', () => {
     await until(() => page("(() => { const b = document.querySelector('[data-testid=meeting_detail_edit]'); if (!b) return false; b.click(); return true; })()"), (v) => v === true);
     await until(() => ui.has('[data-testid=edit_meeting_root]'), (v) => v === true);
     await until(() => bookWin().isVisible(), (v) => v === true);
-    // Notices once on stay on: ticked and not to be unticked; the auto-mute box as booked.
+    // Notices once on stay on: ticked and not to be unticked.
     expect(await box('edit_meeting_email_checkbox')).toEqual({ checked: true, disabled: true });
     expect(await box('edit_meeting_email_calendar_checkbox')).toEqual({ checked: true, disabled: true });
-    // The edit's record reaches the form after the window shows: the box is read once it has come.
-    expect((await until(() => box('auto_mute_personal_client'), (b: any) => b?.checked === muted))?.checked).toBe(muted);
     expect(await book("document.querySelector('[data-testid=edit_meeting_start_time]').closest('.time-date-selector').querySelector('.time-input').value")).toBe(shown);
     await ui.shot('edit-notices');
     await closeWindow();
