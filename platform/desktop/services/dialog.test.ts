@@ -6,6 +6,9 @@ import { createDialog, FileChooserUnavailableError } from './dialog';
 import { openRequest, saveRequest, zenityArgs } from './fileChooser';
 import { createScriptedChooser } from './scriptedChooser';
 
+// A user's home as the chooser sees it: a name only, nothing is made there.
+const HOME = path.join(os.tmpdir(), 'chooser-home');
+
 const dir = mkdtempSync(path.join(os.tmpdir(), 'corvale-dialog-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -16,7 +19,7 @@ function lines() {
 }
 
 describe('the dialog options as zenity arguments', () => {
-  const home = '/home/ann';
+  const home = HOME;
   it.each([
     [
       'one picture (the avatar editor)',
@@ -32,11 +35,11 @@ describe('the dialog options as zenity arguments', () => {
     [
       'a save dialog given only a name (the whiteboard)',
       saveRequest({ defaultPath: '会议纪要.pdf', filters: [{ name: 'PDF文件', extensions: ['pdf'] }] }, home),
-      ['--file-selection', '--save', '--confirm-overwrite', '--filename=/home/ann/会议纪要.pdf', '--file-filter=PDF文件 | *.pdf *.PDF'],
+      ['--file-selection', '--save', '--confirm-overwrite', `--filename=${HOME}/会议纪要.pdf`, '--file-filter=PDF文件 | *.pdf *.PDF'],
     ],
     [
       'hostile filters and options: separators in names, dots, globs, paths, non-strings; a NUL in the path',
-      openRequest({ title: 7, defaultPath: '/tmp/a\0b', filters: [{ name: 'a|b', extensions: ['.PNG', '*.txt', '', 'x y', '../up', 5] }, { name: 'none', extensions: ['/'] }, null, 'x', { extensions: ['gif'] }], properties: 'multiSelections' }, home),
+      openRequest({ title: 7, defaultPath: `${HOME}/a\0b`, filters: [{ name: 'a|b', extensions: ['.PNG', '*.txt', '', 'x y', '../up', 5] }, { name: 'none', extensions: ['/'] }, null, 'x', { extensions: ['gif'] }], properties: 'multiSelections' }, home),
       ['--file-selection', '--file-filter=a b | *.PNG *.png *.txt *.TXT', '--file-filter=*.gif | *.gif *.GIF'],
     ],
   ])('%s', (_name, request, args) => {
@@ -49,16 +52,16 @@ describe('the dialogs through a scripted chooser', () => {
     const c = createScriptedChooser();
     const { out, logger } = lines();
     const dialog = createDialog(logger, c.options);
-    c.pick('/home/ann/a b|c.png', '/home/ann/second.png');
-    expect(await dialog.showOpenDialog(null, { properties: ['openFile'] })).toEqual({ canceled: false, filePaths: ['/home/ann/a b|c.png'] });
-    c.pick('/home/ann/a b|c.png', '/home/ann/x/../second.png');
-    expect(await dialog.showOpenDialog(null, { properties: ['multiSelections'] })).toEqual({ canceled: false, filePaths: ['/home/ann/a b|c.png', '/home/ann/second.png'] });
-    c.pick('/home/ann/out.log');
-    expect(await dialog.showSaveDialog(null, { defaultPath: '/home/ann/out.log' })).toEqual({ canceled: false, filePath: '/home/ann/out.log' });
+    c.pick(`${HOME}/a b|c.png`, `${HOME}/second.png`);
+    expect(await dialog.showOpenDialog(null, { properties: ['openFile'] })).toEqual({ canceled: false, filePaths: [`${HOME}/a b|c.png`] });
+    c.pick(`${HOME}/a b|c.png`, `${HOME}/x/../second.png`);
+    expect(await dialog.showOpenDialog(null, { properties: ['multiSelections'] })).toEqual({ canceled: false, filePaths: [`${HOME}/a b|c.png`, `${HOME}/second.png`] });
+    c.pick(`${HOME}/out.log`);
+    expect(await dialog.showSaveDialog(null, { defaultPath: `${HOME}/out.log` })).toEqual({ canceled: false, filePath: `${HOME}/out.log` });
     c.close();
     expect(await dialog.showSaveDialog(null, {})).toEqual({ canceled: true, filePath: '' });
     expect(await dialog.showOpenDialog(null, {})).toEqual({ canceled: true, filePaths: [] });
-    expect(['/home/ann/a b|c.png', '/home/ann/second.png', '/home/ann/out.log', '/home/ann/never.png'].map((p) => dialog.wasChosenByUser(p))).toEqual([true, true, true, false]);
+    expect([`${HOME}/a b|c.png`, `${HOME}/second.png`, `${HOME}/out.log`, `${HOME}/never.png`].map((p) => dialog.wasChosenByUser(p))).toEqual([true, true, true, false]);
     expect(dialog.calls.map((x) => x.kind)).toEqual(['open', 'open', 'save', 'save', 'open']);
     expect(c.asked.map((a) => [a.save, a.multiple, a.confirmOverwrite])).toEqual([[false, false, false], [false, true, false], [true, false, true], [true, false, true], [false, false, false]]);
     expect(out.filter((l) => l.includes('canceled'))).toEqual(['info dialog: save dialog canceled (zenity chooser)', 'info dialog: open dialog canceled (zenity chooser)']);
