@@ -189,6 +189,24 @@ describe('updateCurrConfDetail', () => {
     expect(detail().cycleParam).toEqual(RECURRING.cycleParam);
   });
 
+  it.each([
+    ['a refresh of the meeting shown', true],
+    ['an opening of another meeting', false],
+  ])('%s whose attendees come late never replaces the meeting opened after it', async (_, refresh) => {
+    E.answer(13, conf({ confId: 'X', subject: 'Old' }));
+    await updateCurrConfDetail({ confId: 'X' });
+    E.answer(13, (p: any) => conf(p.confId === 'X' ? { confId: 'X', subject: 'Old', attendees: [{ userUuid: 'bob' }] } : { confId: 'Y', subject: 'New' }));
+    let release!: () => void;
+    h.contactsHeld = new Promise((r) => (release = r));
+    const older = updateCurrConfDetail({ confId: 'X', refresh });
+    const newer = await updateCurrConfDetail({ confId: 'Y' });
+    release();
+    expect([await older, newer]).toEqual([false, true]);
+    expect(detail()).toMatchObject({ conf_id: 'Y', conf_subject: 'New' });
+    // A refresh of the meeting still shown writes it.
+    expect(await updateCurrConfDetail({ confId: 'Y', refresh: true })).toBe(true);
+  });
+
   it('merges the detail into the meeting list entry of the same meeting; a meeting not listed changes only the detail', async () => {
     const other = { conf_id: '1', conf_subject: 'Other' };
     (globalThis as any).$dispatch((globalThis as any).coreUi.updateMeetingList([other, listEntry]));

@@ -31,6 +31,8 @@ export interface ConfHarness {
   busy: boolean[];
   /** Rows of the stand-in database: the contact table and the user configuration. */
   contacts: Record<string, unknown>[];
+  /** While set, the contact table answers only once it resolves (a slow disk). */
+  contactsHeld: Promise<void> | null;
   userConfig: Map<string, string>;
   /** The install-wide sign-in settings of the stand-in database. */
   loginSettings: Map<string, string>;
@@ -63,6 +65,7 @@ export async function startConfHarness(opts: { views?: string[]; start?: Record<
     shown: [],
     busy: [],
     contacts: [],
+    contactsHeld: null,
     userConfig: new Map(),
     loginSettings: new Map(),
     openedViews: () =>
@@ -79,6 +82,7 @@ export async function startConfHarness(opts: { views?: string[]; start?: Record<
       h.shown.length = 0;
       h.busy.length = 0;
       h.contacts.length = 0;
+      h.contactsHeld = null;
       h.userConfig.clear();
       h.loginSettings.clear();
       h.settings.create = {};
@@ -112,7 +116,10 @@ export async function startConfHarness(opts: { views?: string[]; start?: Record<
   };
   g.coreAccount = { getSyncLoginModel };
   g.coreDb = {
-    queryContactList: async ({ accountlist }: { accountlist: string }) => h.contacts.filter((c) => accountlist.split(',').includes(String(c.account))),
+    queryContactList: async ({ accountlist }: { accountlist: string }) => {
+      await h.contactsHeld;
+      return h.contacts.filter((c) => accountlist.split(',').includes(String(c.account)));
+    },
     // One record or a list of them, as the database service takes them.
     saveUserConfig: async (rows: { key: string; value: string } | { key: string; value: string }[]) => {
       for (const { key, value } of [rows].flat()) h.userConfig.set(key, value);

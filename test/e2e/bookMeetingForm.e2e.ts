@@ -142,7 +142,7 @@ describe('the scheduling form, signed in as alice', () => {
     await page("$dispatch(coreUi.updateMeeting({ showMeetingDetail: false })); true");
   });
 
-  it('the untouched start books the minute shown (seconds 0); the notices read back in the edit form, the auto-mute choice in the service', async () => {
+  it('the untouched start books the minute shown (seconds 0); the notices and the auto-mute choice read back in the edit form', async () => {
     await openFromHome();
     const shown = await book("document.querySelector('[data-testid=book_meeting_start_time]').closest('.time-date-selector').querySelector('.time-input').value");
     expect(shown).toMatch(/^\d\d:\d\d$/);
@@ -173,6 +173,9 @@ describe('the scheduling form, signed in as alice', () => {
     // Notices once on stay on: ticked and not to be unticked.
     expect(await box('edit_meeting_email_checkbox')).toEqual({ checked: true, disabled: true });
     expect(await box('edit_meeting_email_calendar_checkbox')).toEqual({ checked: true, disabled: true });
+    // The edit is of this meeting, with the auto-mute box as booked.
+    expect(await ui.valueOf('edit_meeting_subject')).toBe('通知会');
+    expect((await box('auto_mute_personal_client'))?.checked).toBe(muted);
     expect(await book("document.querySelector('[data-testid=edit_meeting_start_time]').closest('.time-date-selector').querySelector('.time-input').value")).toBe(shown);
     await ui.shot('edit-notices');
     await closeWindow();

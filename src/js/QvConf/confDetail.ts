@@ -257,21 +257,39 @@ export function localConfInfoOf(entry: MeetingListEntry): UiSdkConfInfo {
   }) ?? { isLocalConfDetail: true };
 }
 
-/** True when the store's detail was written, from the engine or from the list entry given. */
-export async function updateCurrConfDetail({ confId, entry = '', someConfInfo }: { confId?: unknown; entry?: unknown; someConfInfo?: unknown } = {}): Promise<boolean> {
+// Each call that shows a meeting takes a number; only the newest may write the
+// store's detail, so an older answer that comes late (its attendees looked up
+// meanwhile) never replaces the meeting shown since.
+let shownTurn = 0;
+
+/**
+ * True when the store's detail was written, from the engine or from the list
+ * entry given. With `refresh` the call only brings the meeting already shown
+ * up to date: it writes nothing when another meeting is shown by the time the
+ * engine answers, and it does not supersede a call that shows a meeting.
+ */
+export async function updateCurrConfDetail({ confId, entry = '', someConfInfo, refresh = false }: { confId?: unknown; entry?: unknown; someConfInfo?: unknown; refresh?: boolean } = {}): Promise<boolean> {
   log().info('updateCurrConfDetail', confId, String(entry));
+  const turn = refresh ? shownTurn : ++shownTurn;
   const answer = await getConfInfo(confId, true, true);
   if (answer.reason_code === CONF_ID_NOT_EXIST) return false;
   const { reason_code: _code, ...info }: ConfInfoWithCode = answer;
+  let record: UiSdkConfInfo | undefined;
   if (Object.keys(info).length > 0) {
     await getConfAttendeesDetail(info);
-    writeDetail(info);
-    return true;
-  }
-  if (isRecord(someConfInfo)) {
+    record = info;
+  } else if (isRecord(someConfInfo)) {
     // A meeting-list entry of the caller's; its fields are read through the door in `localConfInfoOf`.
-    writeDetail(localConfInfoOf(someConfInfo));
-    return true;
+    record = localConfInfoOf(someConfInfo);
   }
-  return false;
+  if (!record) return false;
+  const shown = meetingState().currConfDetail;
+  const stale = turn !== shownTurn || (refresh && (!isRecord(shown) || String(shown.conf_id ?? '') !== String(confId ?? '')));
+  if (stale) {
+    log().info('updateCurrConfDetail, another meeting is shown meanwhile; only its list entry is updated', confId, String(entry));
+    changeConfListConfInfo(detailOf(record));
+    return false;
+  }
+  writeDetail(record);
+  return true;
 }

@@ -67,7 +67,7 @@ export function handleConfList(notify: unknown): void {
     if (m.showMeetingDetail === true && shownId !== undefined && shownId !== null && shownId !== '') {
       if (next.some((e) => e.conf_id === shownId)) {
         const update = page().uiSdkConf?.updateCurrConfDetail;
-        if (typeof update === 'function') void Promise.resolve(update({ confId: shownId, entry: 'handleConfList' })).catch((err: unknown) => log().warn('updateCurrConfDetail', String(err)));
+        if (typeof update === 'function') void Promise.resolve(update({ confId: shownId, entry: 'handleConfList', refresh: true })).catch((err: unknown) => log().warn('updateCurrConfDetail', String(err)));
       } else {
         callUiStore((ui) => ui.updateMeeting({ showMeetingDetail: false }));
       }
