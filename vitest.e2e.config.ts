@@ -23,5 +23,6 @@ export default defineConfig({
     maxWorkers: workers(),
     minWorkers: 1,
     pool: 'forks',
+    setupFiles: ['test/noUserSession.ts'],
   },
 });

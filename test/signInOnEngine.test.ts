@@ -118,7 +118,7 @@ afterAll(async () => {
   setKitLoggerSource(null);
   setHttpTransportPolicy({ trusted: [] });
   await closeSqlite();
-  resetSupport();
+  resetSupport({ secrets: null });
   await svc.close();
   for (const k of ['coreLogger', 'coreCommon', 'coreSecurity', 'coreKel', 'coreDb', 'coreAccount', 'SERVERCONFIG', 'CLIENTCONFIG', 'language']) delete g[k];
   delete g[Symbol.for('corvale.desktop.bridge')];

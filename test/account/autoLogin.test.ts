@@ -74,7 +74,7 @@ afterEach(() => {
 afterAll(async () => {
   setKitLoggerSource(null);
   await closeSqlite();
-  resetSupport();
+  resetSupport({ secrets: null });
   for (const k of ['coreLogger', 'coreCommon', 'coreSecurity', 'coreKel', 'coreDb', 'coreAccount']) delete g[k];
   delete g[Symbol.for('corvale.desktop.bridge')];
   rmSync(root, { recursive: true, force: true });

@@ -338,7 +338,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
   trackUserAction = (isEdit: boolean, status: unknown, controlId: string): void => {
     const track = page().Corvale?.UserTrack;
     if (!track || typeof track.addUserTrack !== 'function') {
-      console.log('UserTrack API is not available');
+      logger().info('UserTrack API is not available');
       return;
     }
     const value = typeof status === 'boolean' ? (status ? 1 : 0) : Number(status);

@@ -97,7 +97,7 @@ describe('local database on the engine layer', () => {
   afterAll(async () => {
     setKitLoggerSource(null);
     await closeSqlite();
-    resetSupport();
+    resetSupport({ secrets: null });
     delete g.coreCommon;
     delete g.coreSecurity;
     delete g.Corvale;

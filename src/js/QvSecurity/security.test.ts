@@ -31,7 +31,7 @@ const api = getSecurityApi();
 
 beforeAll(async () => {
   E.reset();
-  resetSupport();
+  resetSupport({ secrets: null });
   setSecurityStorage({ getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, String(v)) });
   g[Symbol.for('corvale.desktop.bridge')] = {
     ipcRenderer: { invoke: async () => undefined, on() {}, send() {} },
@@ -57,7 +57,7 @@ afterEach(() => {
 afterAll(() => {
   setKitLoggerSource(null);
   setSecurityStorage(null);
-  resetSupport();
+  resetSupport({ secrets: null });
   delete g.coreCommon;
   delete g[Symbol.for('corvale.desktop.bridge')];
   rmSync(root, { recursive: true, force: true });

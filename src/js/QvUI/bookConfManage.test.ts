@@ -28,7 +28,7 @@ let stored: Record<string, unknown> = {};
 
 beforeAll(async () => {
   E.reset();
-  resetSupport();
+  resetSupport({ secrets: null });
   const kept = new Map<string, string>();
   setSecurityStorage({ getItem: (k) => kept.get(k) ?? null, setItem: (k, v) => void kept.set(k, String(v)) });
   g[Symbol.for('corvale.desktop.bridge')] = {
@@ -54,7 +54,7 @@ afterEach(() => {
 });
 afterAll(() => {
   setSecurityStorage(null);
-  resetSupport();
+  resetSupport({ secrets: null });
   for (const k of ['coreCommon', 'coreLogger', 'coreSecurity', '$getState', 'coreUi', 'coreDb']) delete g[k];
   delete g[Symbol.for('corvale.desktop.bridge')];
   rmSync(root, { recursive: true, force: true });

@@ -104,7 +104,7 @@ afterEach(() => {
 afterAll(async () => {
   setKitLoggerSource(null);
   await closeSqlite();
-  resetSupport();
+  resetSupport({ secrets: null });
   for (const k of ['coreCommon', 'coreSecurity', 'coreDb', 'coreKel', 'coreConf', 'uiSdkConf', 'coreSetting', 'coreAccount', 'coreLogger', 'SERVERCONFIG', 'CLIENTCONFIG', 'BookMeetingMain']) delete g[k];
   delete g[Symbol.for('corvale.desktop.bridge')];
   rmSync(root, { recursive: true, force: true });
