@@ -15,7 +15,7 @@ import { BROADCASTS, CORVALE_METHODS } from '../contracts/viewUris';
 import { namesOf } from '../contracts/twoWay';
 import { UI_SDK_CMD, UI_SDK_CMD_SENDERS, UI_SDK_NOTIFY_ID, uiSdkSenderMay, uiSdkTimeoutOf } from '../contracts/uiSdk';
 import { createDesktopRuntime, NODE_CHANNELS, type BrowserWindow, type DesktopRuntime, type MemoryControls } from '../platform/desktop/index';
-import { startOnMemory } from '../main/testing/harness';
+import { startOnMemory } from './harness/main';
 import { servedRemotePaths } from '../main/remote/dispatcher';
 
 const ROOT = path.resolve(import.meta.dirname, '..');

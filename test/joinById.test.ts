@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { conferenceControls as C, engineControls as E } from '../platform/engine/index';
-import { startOnMemory, tick, type Started } from '../main/testing/harness';
+import { startOnMemory, tick, type Started } from './harness/main';
 import { buildCorvale, installDispatcher } from '../src/corvale/viewruntime';
 import { alertDialog, clearDialogQueue, confirmDialog, Loading, Toast } from '../kit/ui/index';
 import { byTestId, click, mount, typeInto, type Mounted } from '../kit/ui/testing';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineControls as E, loadBridge, nativeWindowRecord, resetNativeWindow, type BridgeLib } from '../platform/engine/index';
-import { startOnMemory, tick, type Started } from '../main/testing/harness';
+import { startOnMemory, tick, type Started } from './harness/main';
 import { KelProtocol, onNativeMsg } from '../src/js/QvCommon/kelProtocol';
 import { setKitLoggerSource } from '../src/js/QvCommon/kitLogger';
 import { coreKel } from '../src/js/QvKel/nativeWindows';

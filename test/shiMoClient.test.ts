@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { engineControls as E, terminalControls as T, setServiceClientSecret } from '../platform/engine/index';
 import { startService, type RunningService } from '../platform/service/index';
-import { startOnMemory, tick, type Started } from '../main/testing/harness';
+import { startOnMemory, tick, type Started } from './harness/main';
 import { buildCorvale } from '../src/corvale/viewruntime';
 import { UTImpl } from '../src/js/QvUT/utImpl';
 import english from '../resources/language/1033/language.json';

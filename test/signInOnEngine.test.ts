@@ -3,7 +3,7 @@
 // the key store and the store. The site choice, the settings load, the
 // pipeline's failures, the shape of the 501 and the remembered accounts are
 // driven through what the engine and the service answer.
-import '../src/js/QvAccount/pageWindow.fixture';
+import './account/pageWindow.fixture';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineControls as E } from '../platform/engine/index';
-import { startOnMemory, tick, type Started } from '../main/testing/harness';
+import { startOnMemory, tick, type Started } from './harness/main';
 import { buildCorvale } from '../src/corvale/viewruntime';
 import { buildConstant } from '../src/js/QvConstant/constant';
 import { Toast } from '../kit/ui/index';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startOnMemory, tick, type Started } from '../main/testing/harness';
+import { startOnMemory, tick, type Started } from './harness/main';
 import { createRenderWebView } from '../src/corvale/renderWebView';
 
 let s: Started | null = null;

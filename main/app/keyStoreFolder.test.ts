@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NODE_CHANNELS } from '../../platform/desktop/index';
-import { startOnMemory, tick } from '../testing/harness';
+import { startOnMemory, tick } from '../../test/harness/main';
 import { KEY_STORE_FOLDER } from './kit';
 
 describe('the key store folder', () => {

@@ -5,7 +5,7 @@ import { getPLogger, getWorkerHost, handlePathPrint } from '../../kit/util/node'
 import { nodeWorkerHost } from '../../kit/util/src/workerHost.node';
 import { NODE_CHANNELS } from '../../platform/desktop/index';
 import { SHIPPED_SERVER_CONFIG } from '../config/index';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import { serverConfigHosts } from './kit';
 
 let s: Started | null = null;

@@ -6,7 +6,7 @@ import { SERVICE_FOLDER, startService } from '../../platform/service/index';
 import { TRUST_FOLDER } from '../../platform/sysutil/index';
 import { parseServiceAddress, SERVICE_LINK_KEYS, SHIPPED_SERVER_CONFIG, withServiceAddress } from '../config/index';
 import { NODE_CHANNELS } from '../../platform/desktop/index';
-import { startOnMemory, tick } from '../testing/harness';
+import { startOnMemory, tick } from '../../test/harness/main';
 import { resolveService, trustOf } from './service';
 
 const folders: string[] = [];

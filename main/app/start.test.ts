@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import { APP_IS_RUN, APP_READY, SECOND_OPEN } from './start';
 
 let s: Started | null = null;
@@ -173,7 +173,7 @@ describe('exit', () => {
 describe('process handlers', () => {
   it('log uncaught exceptions and unhandled rejections, scrubbed, without ending the process', async () => {
     const { processHandlers } = await import('./start');
-    const { memoryLogs } = await import('../testing/memoryLogs');
+    const { memoryLogs } = await import('../../test/harness/memoryLogs');
     const logs = memoryLogs();
     const h = processHandlers(logs);
     h.onException(new Error('boom at /x/y z'));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProcessMetric } from '../../platform/desktop/index';
-import { startOnMemory, type Started } from '../testing/harness';
+import { startOnMemory, type Started } from '../../test/harness/main';
 
 let s: Started | null = null;
 afterEach(async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { outlookTestHooks } from '../../platform/outlook/index';
 import { TRUST_E_NOSIGNATURE } from '../../platform/sysutil/index';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import { checkAppProcessStartupFailed, STARTUP_FAILED_MARKER } from './engineHost';
 import { outlookLibraryFile } from './outlookHost';
 

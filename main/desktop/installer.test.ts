@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installTrustStore } from '../../platform/sysutil/index';
 import { DEMO_PACKAGE, TEST_PACKAGES, installerScript, makePackages } from '../../platform/service/upgrade/packages';
 import { SIGNER_NAME, loadOrMakeSigningIdentity, type SigningIdentity } from '../../platform/service/upgrade/signing';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import { INSTALLER_RUN_FOLDER, configuredSigners } from './installer';
 
 const leftOver = (folder: string) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TASKBAR_FOLDER } from '../../contracts/desktop';
 import type { StandInTaskbarShortcuts } from '../../platform/desktop/services/taskbarShortcuts';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 
 let s: Started | null = null;
 let appData = '';

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FEEDBACK_ARCHIVE_CHANNELS as CH } from '../../contracts/feedbackArchive';
-import { startOnMemory, type Started } from '../testing/harness';
+import { startOnMemory, type Started } from '../../test/harness/main';
 
 describe('the feedback archive channels', () => {
   let s: Started | undefined;

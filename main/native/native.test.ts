@@ -5,7 +5,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineControls as E } from '../../platform/engine/index';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import { transferFileRule } from './httpTransport';
 
 // The heap bound of the flood test is read after a full collection.

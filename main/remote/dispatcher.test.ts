@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import { NO_PROPERTY, REMOTE_CHANNEL } from './dispatcher';
 import { SHIPPED_SERVER_CONFIG } from '../config/index';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OWN_WINDOW_CHANNELS, OWN_WINDOW_PATHS, PAGE_RUNTIME_CHANNELS } from '../../contracts/ownWindow';
 import { VIEW_CHANNELS } from '../../contracts/view';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import { OWN_WINDOW_TABLE } from './ownWindow';
 
 let s: Started | null = null;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VIEW_CHANNELS } from '../../contracts/view';
 import type { BrowserWindow, IpcRenderer } from '../../platform/desktop/index';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import type { ViewDefLike } from './dialogWindow';
 import { getGuid } from './viewManager';
 

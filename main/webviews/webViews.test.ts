@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VIEW_CHANNELS } from '../../contracts/view';
 import { EMBEDDED_PAGE_CHANNELS, WEB_VIEW_CHANNELS, type WebViewMessage } from '../../contracts/webView';
 import type { CertificateVerifyRequest, IpcRenderer } from '../../platform/desktop/index';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import { passesWhiteList, parseWhiteEntry, viewSettings, type WhiteEntry } from './options';
 
 let s: Started | null = null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Display } from '../../platform/desktop/index';
-import { startOnMemory, tick, type Started } from '../testing/harness';
+import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import { reCalcWindow, resetRightPosition } from './displays';
 import { getParentWindowByPage } from './embeddedViews';
 import { registerPageEvent, registerWindowEvent } from './events';

@@ -3,7 +3,7 @@
 // over HTTPS, the result handled and the attempt released), beside the
 // service's authorization answered straight to a Node client (as the
 // client's own, with its run's secret) in the same run.
-import '../../src/js/QvAccount/pageWindow.fixture';
+import '../../test/account/pageWindow.fixture';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';

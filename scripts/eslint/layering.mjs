@@ -126,7 +126,6 @@ export default {
           /\.(test|e2e|bench)\.tsx?$/.test(file) ||
           ['test', 'scripts'].includes(from.layer) ||
           !fromRel.includes('/') ||
-          /^main\/testing\//.test(fromRel) ||
           /^platform\/[^/]+\/test-fixtures\//.test(fromRel);
         const side = sideOf(file);
         const nodeSide = isTest || side === 'node';
@@ -152,7 +151,8 @@ export default {
           const target = path.resolve(path.dirname(file), spec);
           const to = layerOf(target);
           const allowed = ALLOWED[from.layer];
-          if (allowed && !allowed.has(to.layer)) {
+          // A test anywhere may use the shared test support under test/.
+          if (allowed && !allowed.has(to.layer) && !(isTest && to.layer === 'test')) {
             report(node, `${from.layer}/ may not import from ${to.layer}/ ("${spec}").`);
             return;
           }

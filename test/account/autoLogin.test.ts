@@ -2,7 +2,7 @@
 // page on the engine layer itself: the SQLite plugin keeps the settings and
 // the records, the key store encrypts, and the engine's delays stand for a
 // slow key store or a slow disk.
-import '../../src/js/QvAccount/pageWindow.fixture';
+import './pageWindow.fixture';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { engineControls as E } from '../../platform/engine/index';
-import { startOnMemory, tick, type Started } from '../../main/testing/harness';
+import { startOnMemory, tick, type Started } from '../harness/main';
 import { buildCorvale } from '../../src/corvale/viewruntime';
 import { createMainStore } from '../../src/js/QvUI/mainStore';
 import { getContactListByAccountList, getUserInfo } from '../../src/js/QvContact/lookups';

@@ -12,7 +12,7 @@ import { PROJECTION_VIEW_ID } from '../../contracts/projection';
 import { projectionFeature } from '../../main/projection/feature';
 import type { ProjectionHost } from '../../main/projection/host';
 import type { MainContext } from '../../main/core/context';
-import { memoryLogs } from '../../main/testing/memoryLogs';
+import { memoryLogs } from '../harness/memoryLogs';
 import { projectionLink, type ProjectionLink } from '../../src/plugin/vantro/link';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { vi } from 'vitest';
 import { createDesktopRuntime, createScriptedChooser, type BrowserWindow, type DesktopRuntime, type MemoryControls, type ScriptedChooser } from '../../platform/desktop/index';
-import { startMain, type MainHandle, type StartOptions } from '../app/start';
-import { httpLinkRule } from '../app/kit';
-import { SHIPPED_CLIENT_CONFIG, SHIPPED_SERVER_CONFIG } from '../config/index';
-import type { ViewDefinitions } from '../router/viewManager';
-import type { ViewDefLike } from '../router/dialogWindow';
+import { startMain, type MainHandle, type StartOptions } from '../../main/app/start';
+import { httpLinkRule } from '../../main/app/kit';
+import { SHIPPED_CLIENT_CONFIG, SHIPPED_SERVER_CONFIG } from '../../main/config/index';
+import type { ViewDefinitions } from '../../main/router/viewManager';
+import type { ViewDefLike } from '../../main/router/dialogWindow';
 import { memoryLogs } from './memoryLogs';
 
 export type MemoryRuntime = DesktopRuntime & { memory: MemoryControls };

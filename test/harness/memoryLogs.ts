@@ -1,5 +1,5 @@
 // Main-process logs kept in memory, for tests that look at what was logged.
-import type { Logger, MainLogs } from '../core/context';
+import type { Logger, MainLogs } from '../../main/core/context';
 
 export interface LoggedLine {
   log: 'main' | 'event';
