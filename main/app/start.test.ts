@@ -45,6 +45,24 @@ describe('start-up', () => {
     expect(s.logs.texts('main').filter((t) => t === 'app.on activate')).toHaveLength(2);
   });
 
+  it("the start's uninstall takes off every listener it put on the application, the power monitor and the screen", async () => {
+    const sources = (rt: Started['runtime']) => ({ app: rt.app, powerMonitor: rt.powerMonitor, screen: rt.screen });
+    const EVENTS = {
+      app: ['second-instance', 'browser-window-created', 'open-url', 'activate', 'render-process-gone', 'child-process-gone', 'browser-window-blur', 'browser-window-focus', 'will-quit', 'window-all-closed'],
+      powerMonitor: ['suspend', 'resume', 'lock-screen'],
+      screen: ['display-added', 'display-removed'],
+    } as const;
+    let before: Record<string, number> = {};
+    const counts = (rt: Started['runtime']) =>
+      Object.fromEntries(Object.entries(EVENTS).flatMap(([k, events]) => events.map((e) => [`${k} ${e}`, (sources(rt) as any)[k].listenerCount(e)])));
+    s = await startOnMemory({ prepare: (rt) => void (before = counts(rt)) });
+    const installed = counts(s.runtime);
+    // Each of them was listened to by the start.
+    for (const [k, n] of Object.entries(installed)) expect(n, k).toBeGreaterThan(before[k]!);
+    s.handle.uninstall();
+    expect(counts(s.runtime)).toEqual(before);
+  });
+
   it('only hides the main window when it is closed', async () => {
     s = await startOnMemory();
     s.runtime.memory.userClose(s.win);

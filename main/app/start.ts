@@ -8,7 +8,7 @@ import type { Logger, MainContext, MainLogs, NativeHooks, TransparentWindowHooks
 import { createGlobals } from '../core/globals';
 import { handlePathPrint } from '../core/mask';
 import { createSafeExit } from '../core/exit';
-import { installFeatures, type Disposer, type Feature } from '../core/feature';
+import { installFeatures, listen, type Disposer, type Feature } from '../core/feature';
 import { logHeapStatistics, PerformanceMonitoring, registerAppEvent, registerPowerMonitorEvent, Screen } from './watchers';
 import { desktopFeatures, type DesktopFeatures } from '../desktop/feature';
 import { createNative, type NativeSide } from '../native/index';
@@ -163,6 +163,31 @@ export function installProcessHandlers(logs: MainLogs): () => void {
   };
 }
 
+/**
+ * The application-wide watchers, with the main window's own page and window
+ * signals; installed once the runtime is ready and the main window is made.
+ */
+function watchersFeature(performance: PerformanceMonitoring): Feature {
+  return {
+    name: 'watchers',
+    install: (ctx) => {
+      const offs: Disposer[] = [registerAppEvent(ctx)];
+      performance.run();
+      offs.push(registerPowerMonitorEvent(ctx));
+      logHeapStatistics(ctx);
+      const win = ctx.mainWindow.window;
+      if (win) {
+        registerPageEvent(ctx, win.webContents, 'corvale');
+        registerWindowEvent(ctx, win, 'corvale');
+      }
+      offs.push(Screen.registerScreenEvent(ctx));
+      return () => {
+        for (const off of offs.splice(0).reverse()) off();
+      };
+    },
+  };
+}
+
 export async function startMain(opts: StartOptions): Promise<MainHandle> {
   const { runtime, logs } = opts;
   const { app } = runtime;
@@ -182,7 +207,7 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   // The hand-over listener is there before it, so a start that arrives while
   // this one is still starting its service is not lost.
   const mainWindow: MainContext['mainWindow'] = { window: null, status: -1 };
-  app.on('second-instance', (_e: unknown, argv: string[]) => {
+  const offSecondInstance = listen(app, 'second-instance', (_e: unknown, argv: string[]) => {
     mainLog.info(SECOND_OPEN);
     const win = mainWindow.window;
     if (!win || win.isDestroyed()) return;
@@ -242,8 +267,6 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
   if (!opts.transparent) ctx.transparent = native.transparent;
   if (!opts.addUserTrack) ctx.addUserTrack = native.userTrack.addUserTrack;
 
-  // Watched from creation: the view id is that of the first address loaded.
-  app.on('browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents));
   const defs = opts.viewDefinitions ?? moduleManagerDefinitions(opts.appRoot, logs);
   const webViews = new WebViewRegistry();
   const viewManager = new ViewManager(ctx, {
@@ -259,6 +282,8 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
 
   // Every feature of the main process, installed once, in this order.
   const features: Feature[] = [
+    // Watched from creation: the view id is that of the first address loaded.
+    { name: 'pageViewIds', install: (c) => listen(c.runtime.app, 'browser-window-created', (_e: unknown, win: BrowserWindow) => viewIds.watch(win.webContents)) },
     desktop.localAddresses,
     native,
     {
@@ -305,6 +330,15 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       excluded: [...runtime.app.runtimePaths(), path.join(folders.dataFolder, SERVICE_FOLDER), path.join(folders.dataFolder, KEY_STORE_FOLDER)],
       viewIdOf: (sender) => viewIds.of(sender),
     }),
+    { name: 'urlScheme', install: (c) => listen(c.runtime.app, 'open-url', (event: { preventDefault(): void }) => event?.preventDefault?.()) },
+    {
+      name: 'activate',
+      install: (c) =>
+        listen(c.runtime.app, 'activate', () => {
+          mainLog.info('app.on activate');
+          if (!c.mainWindow.window) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
+        }),
+    },
   ];
   if (opts.setProcessEnv !== false) applyWindowEnvironment(windowEnv);
 
@@ -318,13 +352,22 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
       process.stderr.write('[main] another start holds the profile or the lock could not be taken; this start ends\n');
     }
     ctx.exitProcess(handedOver ? 0 : 1);
-    return { ctx, viewManager, webViews, desktop, native, tray, performance, uninstall: () => {}, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
+    return { ctx, viewManager, webViews, desktop, native, tray, performance, uninstall: offSecondInstance, gotLock, mainWindowReady: Promise.resolve(null), safeExit: exit, initWindow: () => Promise.reject(new Error('no lock')) };
   }
-  const uninstall = installFeatures(ctx, features);
+  const offFeatures = installFeatures(ctx, features);
+  // The watchers start once the runtime is ready (below), after the main window is made.
+  let offWatchers: Disposer | null = null;
+  let uninstalled = false;
+  const uninstall: Disposer = () => {
+    uninstalled = true;
+    offWatchers?.();
+    offWatchers = null;
+    offFeatures();
+    offSecondInstance();
+  };
 
   app.setPath('crashDumps', folders.crashDumpPath);
   app.setAsDefaultProtocolClient(URL_SCHEME);
-  app.on('open-url', (event: { preventDefault(): void }) => event?.preventDefault?.());
 
   const initWindow = async (): Promise<BrowserWindow> => {
     mainLog.info('initWindow');
@@ -351,24 +394,10 @@ export async function startMain(opts: StartOptions): Promise<MainHandle> {
     runtime.crashReporter.start({ submitURL: '', uploadToServer: false, compress: true });
     const started = initWindow();
     // The watchers start on the same readiness.
-    registerAppEvent(ctx);
-    performance.run();
-    registerPowerMonitorEvent(ctx);
-    logHeapStatistics(ctx);
-    const win = ctx.mainWindow.window;
-    if (win) {
-      registerPageEvent(ctx, win.webContents, 'corvale');
-      registerWindowEvent(ctx, win, 'corvale');
-    }
-    Screen.registerScreenEvent(ctx);
+    if (!uninstalled) offWatchers = installFeatures(ctx, [watchersFeature(performance)]);
     return started;
   });
   mainWindowReady.catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
-
-  app.on('activate', () => {
-    mainLog.info('app.on activate');
-    if (!ctx.mainWindow.window) void initWindow().catch((err) => mainLog.error('initWindow error', handlePathPrint(err)));
-  });
 
   return { ctx, viewManager, webViews, desktop, native, tray, performance, uninstall, gotLock, mainWindowReady, safeExit: exit, initWindow };
 }

@@ -4,6 +4,7 @@ import os from 'node:os';
 import v8 from 'node:v8';
 import type { BrowserWindow, ChildProcessGoneDetails, ProcessMetric, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
 import type { MainContext } from '../core/context';
+import { listen, type Disposer } from '../core/feature';
 import { handlePathPrint } from '../core/mask';
 
 function osFreeMemKiB(): number {
@@ -25,11 +26,13 @@ export function shouldRelaunch(ctx: MainContext, details: ChildProcessGoneDetail
   );
 }
 
-export function registerAppEvent(ctx: MainContext): void {
+/** The application's signals, logged; the disposer removes every listener. */
+export function registerAppEvent(ctx: MainContext): Disposer {
   const { app } = ctx.runtime;
   const log = ctx.logs.event('app');
   log.info('registerAppEvent');
-  app.on('render-process-gone', (_e: unknown, contents: WebContents, details: RenderProcessGoneDetails) => {
+  const offs: Disposer[] = [];
+  offs.push(listen(app, 'render-process-gone', (_e: unknown, contents: WebContents, details: RenderProcessGoneDetails) => {
     const title = contents && !contents.isDestroyed() ? contents.getTitle() : '';
     const pid = contents && !contents.isDestroyed() ? contents.getOSProcessId() : 0;
     log.info('render-process-gone', title, pid, details?.exitCode, details?.reason);
@@ -38,8 +41,8 @@ export function registerAppEvent(ctx: MainContext): void {
       arg1: 'ut_event_win_child_process_gone',
       args: { title, exitCode: details?.exitCode, reason: details?.reason, osFreeMem: osFreeMemKiB(), memory: osTotalMemG() },
     });
-  });
-  app.on('child-process-gone', (_e: unknown, details: ChildProcessGoneDetails) => {
+  }));
+  offs.push(listen(app, 'child-process-gone', (_e: unknown, details: ChildProcessGoneDetails) => {
     const d = details ?? ({} as ChildProcessGoneDetails);
     log.info(`child-process-gone，${[d.type, d.serviceName, d.name, d.exitCode, d.reason].join(',')}`);
     ctx.addUserTrack({
@@ -51,19 +54,22 @@ export function registerAppEvent(ctx: MainContext): void {
       app.relaunch({ args: [...ctx.globals.argv.slice(1), '--relaunch'] });
       void ctx.safeExit({ entry: 'child-process-gone' });
     }
-  });
+  }));
   const windowSignal = (name: string) => (_e: unknown, win: BrowserWindow) => {
     const page = win && !win.isDestroyed() ? win.webContents : null;
     log.info(`app.on ${name},${page ? page.getOSProcessId() : ''},${page ? page.getTitle() : ''}`);
   };
-  app.on('browser-window-blur', windowSignal('browser-window-blur'));
-  app.on('browser-window-focus', windowSignal('browser-window-focus'));
-  app.on('browser-window-created', windowSignal('browser-window-created'));
-  app.on('will-quit', () => log.info('app.on will-quit'));
-  app.on('window-all-closed', () => {
+  offs.push(listen(app, 'browser-window-blur', windowSignal('browser-window-blur')));
+  offs.push(listen(app, 'browser-window-focus', windowSignal('browser-window-focus')));
+  offs.push(listen(app, 'browser-window-created', windowSignal('browser-window-created')));
+  offs.push(listen(app, 'will-quit', () => log.info('app.on will-quit')));
+  offs.push(listen(app, 'window-all-closed', () => {
     log.info('app.on -> window-all-closed');
     void ctx.safeExit({ entry: 'window-all-closed' });
-  });
+  }));
+  return () => {
+    for (const off of offs.splice(0).reverse()) off();
+  };
 }
 
 export interface MemoryRecord {
@@ -147,16 +153,21 @@ export class PerformanceMonitoring {
 
 export const POWER_SIGNALS = ['suspend', 'resume', 'on-ac', 'on-battery', 'shutdown', 'lock-screen', 'unlock-screen'] as const;
 
-export function registerPowerMonitorEvent(ctx: MainContext): void {
+export function registerPowerMonitorEvent(ctx: MainContext): Disposer {
   const log = ctx.logs.event('powerMonitor');
   log.info('add powerMonitor event');
-  for (const signal of POWER_SIGNALS) ctx.runtime.powerMonitor.on(signal, () => log.info(`powerMonitor,${signal}`));
+  const offs = POWER_SIGNALS.map((signal) => listen(ctx.runtime.powerMonitor, signal, () => log.info(`powerMonitor,${signal}`)));
+  return () => {
+    for (const off of offs.splice(0)) off();
+  };
 }
 
 export class Screen {
-  static registerScreenEvent(ctx: MainContext): void {
-    ctx.runtime.screen.on('display-added', () => Screen.onDisplayChange(ctx));
-    ctx.runtime.screen.on('display-removed', () => Screen.onDisplayChange(ctx));
+  static registerScreenEvent(ctx: MainContext): Disposer {
+    const offs = [listen(ctx.runtime.screen, 'display-added', () => Screen.onDisplayChange(ctx)), listen(ctx.runtime.screen, 'display-removed', () => Screen.onDisplayChange(ctx))];
+    return () => {
+      for (const off of offs.splice(0)) off();
+    };
   }
 
   static onDisplayChange(ctx: MainContext): void {

@@ -11,6 +11,14 @@ export interface Feature {
   install(ctx: MainContext): Disposer;
 }
 
+type Handler = (...args: any[]) => void;
+
+/** Adds the listener to the source; the disposer takes it off again. */
+export function listen(source: { on(event: string, listener: Handler): unknown; off(event: string, listener: Handler): unknown }, event: string, listener: Handler): Disposer {
+  source.on(event, listener);
+  return () => void source.off(event, listener);
+}
+
 /** Installs the features in order; the disposer takes them off in reverse order. */
 export function installFeatures(ctx: MainContext, features: readonly Feature[]): Disposer {
   const disposers: Disposer[] = [];
