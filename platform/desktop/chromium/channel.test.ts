@@ -11,6 +11,7 @@ import { createDesktopRuntime, type DesktopRuntime } from '../index';
 import { IpcHub, type FrameInfo, type IpcMainImpl } from '../common/ipc';
 import type { ContentsBase } from '../common/contents';
 import type { InvokeAnswer } from '../common/protocol';
+import { bridgeSource } from './bridgeSource';
 import { findChromium } from './find';
 import { PageChannel, type ChannelSession } from './channel';
 
@@ -131,6 +132,33 @@ describe('the window channel decides by script context', () => {
       win.destroy();
     }
   });
+
+  it('keeps the order between answers and pushes of one turn that go to different evaluations', async () => {
+    const { win, session, channel, call } = await setUp();
+    const answered: ((v: unknown) => void)[] = [];
+    rt.ipcMain.handle('later', () => new Promise((r) => answered.push(r)));
+    try {
+      call(1, `1\n${invoke('later')}`);
+      call(1, `2\n${invoke('later')}`);
+      await expect.poll(() => answered.length).toBe(2);
+      answered[0]!('a');
+      // The answer has reached the channel (it takes a few microtasks through the hub), within the turn.
+      for (let i = 0; i < 20; i++) await null;
+      channel.push('{"k":"push","ch":"x","args":["after a"]}');
+      answered[1]!('b');
+      await turn();
+      await turn();
+      const lists = session.evaluations().map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
+      expect(lists).toEqual([
+        { contextId: 1, list: [[1, { ok: true, value: 'a' }]] },
+        { contextId: undefined, list: ['{"k":"push","ch":"x","args":["after a"]}'] },
+        { contextId: 1, list: [[2, { ok: true, value: 'b' }]] },
+      ]);
+    } finally {
+      rt.ipcMain.removeHandler('later');
+      win.destroy();
+    }
+  });
 });
 
 describe('the window channel in Chromium', () => {
@@ -182,6 +210,54 @@ describe('the window channel in Chromium', () => {
       expect(heard).toHaveLength(2);
     } finally {
       await ctx.close();
+    }
+  });
+
+  it('hands on each answer and push of a batch in a task of its own, in order, so what the page does on one comes before the next', async () => {
+    const ctx = await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'channel-chromium-')), {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--host-resolver-rules=MAP * ~NOTFOUND'],
+    });
+    // Bundled from the sources: a folder without a built bridge.
+    const noBuild = mkdtempSync(path.join(tmpdir(), 'channel-bridge-'));
+    try {
+      const config = { binding: '__b', oneWay: true, deliver: '__d', origin: APP, windowId: 1, args: [], userAgent: '' };
+      await ctx.addInitScript({ content: `(() => { const __corvaleBridgeConfig = ${JSON.stringify(config)};\n${await bridgeSource(noBuild)}\n})();` });
+      await ctx.route(`${APP}/**`, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>main</title>' }));
+      const page = ctx.pages()[0] ?? (await ctx.newPage());
+      const session = await ctx.newCDPSession(page);
+      const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+      const push = (ch: string, ...args: unknown[]) => channel.push(JSON.stringify({ k: 'push', ch, args }));
+      const channel: PageChannel = new PageChannel(session as unknown as ChannelSession, '__b', '__dAll', frameTree.frame.id, () => page.mainFrame().url(), {
+        receive: (_frame, text) => {
+          const answer = Promise.resolve<InvokeAnswer>({ ok: true, value: 8 });
+          // A result pushed at once after the request's answer, in the same turn.
+          if (JSON.parse(text).ch === 'start') void answer.then(async () => (await null, push('result', 8)));
+          return answer;
+        },
+        refused: () => {},
+      });
+      await channel.start();
+      await page.goto(`${APP}/page`);
+      await page.evaluate(() => {
+        const { ipcRenderer } = (window as any)[Symbol.for('corvale.desktop.bridge')];
+        const w = window as any;
+        w.seen = [];
+        // A command's answer names what the notice after it is about; the page follows it once the answer is in.
+        let following = 0;
+        new Promise((r) => ipcRenderer.on('answer', (_e: unknown, h: number) => r(h))).then((h) => (following = h as number));
+        ipcRenderer.on('notice', (_e: unknown, h: number) => w.seen.push(h === following ? `notice ${h}` : `notice ${h} lost`));
+        let awaited = 0;
+        ipcRenderer.on('result', (_e: unknown, h: number) => w.seen.push(h === awaited ? `result ${h}` : `result ${h} lost`));
+        void ipcRenderer.invoke('start').then((h: number) => (awaited = h));
+      });
+      push('answer', 7);
+      push('notice', 7);
+      await expect.poll(() => page.evaluate(() => (window as any).seen)).toEqual(['result 8', 'notice 7']);
+    } finally {
+      await ctx.close();
+      rmSync(noBuild, { recursive: true, force: true });
     }
   });
 });

@@ -23,8 +23,11 @@ const MAX_ID_DIGITS = 15;
 
 export class PageChannel {
   readonly contexts: PageContexts;
-  /** What goes to the page after this turn, by the context it goes to (0: the main frame's page world as it is then). */
-  private outgoing = new Map<number, unknown[]>();
+  /**
+   * What goes to the page after this turn, in the order the host gave it, in
+   * runs by the context each goes to (0: the main frame's page world as it is then).
+   */
+  private outgoing: { contextId: number; list: unknown[] }[] = [];
   private scheduled = false;
 
   constructor(
@@ -72,15 +75,21 @@ export class PageChannel {
     void answer.then((a) => this.queue(to, [id, a]));
   }
 
-  /** A push to the main frame's page world. */
+  /**
+   * A push to the main frame's page world as it is when the push goes: the
+   * browser may not have named a new document's context yet when the host
+   * pushes to it.
+   */
   push(text: string): void {
     this.queue(0, text);
   }
 
   private queue(contextId: number, item: unknown): void {
-    let list = this.outgoing.get(contextId);
-    if (!list) this.outgoing.set(contextId, (list = []));
-    list.push(item);
+    // Answers and pushes keep the host's order between them as well: a page
+    // may take an answer as naming what a push after it reports on.
+    const last = this.outgoing[this.outgoing.length - 1];
+    if (last && last.contextId === contextId) last.list.push(item);
+    else this.outgoing.push({ contextId, list: [item] });
     if (this.scheduled) return;
     this.scheduled = true;
     // After the turn, not after the microtasks: the driver hands each browser
@@ -91,9 +100,9 @@ export class PageChannel {
 
   private flush(): void {
     this.scheduled = false;
-    const batches = this.outgoing;
-    this.outgoing = new Map();
-    for (const [contextId, list] of batches) {
+    const runs = this.outgoing;
+    this.outgoing = [];
+    for (const { contextId, list } of runs) {
       const expression = `window.${this.deliver}&&window.${this.deliver}(${JSON.stringify(list)})`;
       // A context that closed meanwhile takes nothing: its document is gone with what it waited for.
       this.session.send('Runtime.evaluate', contextId ? { expression, contextId } : { expression }).catch(() => {});

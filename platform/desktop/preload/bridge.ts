@@ -108,19 +108,47 @@ declare const __corvaleBridgeConfig: BridgeConfig;
     enumerable: false,
   });
   if (cfg.oneWay) {
-    // What the host has for this document since its last turn: push texts, and answers as [number, answer].
+    // What the host has for this document since its last turn: push texts,
+    // and answers as [number, answer]. Each is handed on in a task of its own,
+    // in order, as if each had come on its own: what a page does on one (the
+    // code after an awaited answer, a listener a handler adds) runs before
+    // the next is handed on, which a page may count on (an answer naming
+    // what a push that follows it reports on).
+    const take = (item: unknown) => {
+      if (typeof item === 'string') bridge.deliver(item);
+      else if (Array.isArray(item)) {
+        const answer = waiting.get(item[0]);
+        if (!answer) return;
+        waiting.delete(item[0]);
+        answer(item[1]);
+      }
+    };
+    const inbox: unknown[] = [];
+    let next = 0;
+    const tick = new MessageChannel();
+    const nextTask = MessagePort.prototype.postMessage.bind(tick.port2, null);
+    const handOne = () => {
+      const item = inbox[next];
+      inbox[next++] = undefined;
+      if (next < inbox.length) nextTask();
+      else {
+        inbox.length = 0;
+        next = 0;
+      }
+      take(item);
+    };
+    tick.port1.onmessage = handOne;
     Object.defineProperty(window, `${cfg.deliver}All`, {
       value: (list: unknown) => {
-        if (!Array.isArray(list)) return;
-        for (const item of list) {
-          if (typeof item === 'string') bridge.deliver(item);
-          else if (Array.isArray(item)) {
-            const answer = waiting.get(item[0]);
-            if (!answer) continue;
-            waiting.delete(item[0]);
-            answer(item[1]);
-          }
+        if (!Array.isArray(list) || list.length === 0) return;
+        const idle = inbox.length === 0;
+        if (next > 1024 && next * 2 > inbox.length) {
+          inbox.splice(0, next);
+          next = 0;
         }
+        for (const item of list) inbox.push(item);
+        // Idle, the first goes now (this evaluation is a task of its own); else its turn comes.
+        if (idle) handOne();
       },
       writable: false,
       configurable: false,
