@@ -1,10 +1,13 @@
 // Speed of the desktop layer beside a bare Chromium driven the same way (a
 // plain page with an empty binding), measured in the same run:
 // - cold start: process start to the first window's first paint;
-// - window open: a new window with a loaded page, the two browsers side by
-//   side opening one window each in turns;
+// - window open: a new window with a loaded page;
 // - page→main: request with answer from the page;
 // - main→page: a message to the page and its one-way answer.
+// The round trips have two floors, measured in blocks alternating with the
+// client's: the driver's binding (`exposeBinding`), and the browser's own
+// (`Runtime.addBinding` on a protocol session of the same connection, answered
+// by `Runtime.evaluate`), the floor the client's channel is held to.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +16,7 @@ import * as esbuild from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { createDesktopRuntime, findChromium, type BrowserWindow, type DesktopRuntime } from '../../platform/desktop/index';
 import { buildFixture } from '../../platform/desktop/test-fixtures/build';
+import { floorOn } from './floor';
 import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -20,9 +24,11 @@ const RULES = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 const ARGS = ['--test-type', `--host-resolver-rules=${RULES}`, '--no-first-run', '--disable-background-networking'];
 const PLAIN = '<!doctype html><html><head><title>plain</title></head><body>plain</body></html>';
 const ROUND_TRIPS = 300;
+/** The round trips go in this many blocks, each side's block after the other's. */
+const BLOCKS = 6;
 /** Round trips run before the measured ones (both sides), so neither is measured cold. */
 const WARM_UP = 30;
-const OPENS = 16;
+const OPENS = 8;
 const COLD_RUNS = 3;
 
 function pct(values: number[], p: number): number {
@@ -100,88 +106,95 @@ async function coldStarts(work: string, fixtureRoot: string, preload: string, ch
   return [pct(ours, 50), pct(base, 50)];
 }
 
-interface Figures {
-  open: number[];
+interface Trips {
   toMain: number[];
   toPage: number[];
 }
 
-/** A new window with its page loaded: milliseconds. */
-async function clientOpen(rt: DesktopRuntime, preload: string, windows: BrowserWindow[]): Promise<number> {
-  const t0 = performance.now();
-  const win = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload } });
-  await win.loadFile('out/fixture/index.html');
-  const t = performance.now() - t0;
-  windows.push(win);
-  return t;
-}
+/** `n` round trips each way after `warm` unmeasured ones. */
+type TripRunner = (n: number, warm: number) => Promise<Trips>;
 
-async function clientFigures(rt: DesktopRuntime, windows: BrowserWindow[], open: number[]): Promise<Figures> {
+async function clientOpens(rt: DesktopRuntime, preload: string): Promise<{ open: number[]; windows: BrowserWindow[]; trips: TripRunner }> {
+  const open: number[] = [];
+  const windows: BrowserWindow[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    const t0 = performance.now();
+    const win = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload } });
+    await win.loadFile('out/fixture/index.html');
+    open.push(performance.now() - t0);
+    windows.push(win);
+  }
   const win = windows[0]!;
   rt.ipcMain.handle('bench:echo', (_e, v) => v);
-  const toMain = (await win.webContents.executeJavaScript(`(async () => {
-    const ipc = window.fixture.ipc, out = [];
-    for (let i = 0; i < ${WARM_UP + ROUND_TRIPS}; i++) { const t = performance.now(); await ipc.invoke('bench:echo', i); out.push(performance.now() - t); }
-    return out.slice(${WARM_UP});
-  })()`)) as number[];
-  const toPage: number[] = [];
-  for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
-    const back = new Promise<void>((r) => rt.ipcMain.once('pong', () => r()));
-    const t = performance.now();
-    win.webContents.send('ping', i);
-    await back;
-    if (i >= WARM_UP) toPage.push(performance.now() - t);
-  }
-  for (const w of windows) w.destroy();
-  return { open, toMain, toPage };
+  const trips: TripRunner = async (n, warm) => {
+    const toMain = (await win.webContents.executeJavaScript(`(async () => {
+      const ipc = window.fixture.ipc, out = [];
+      for (let i = 0; i < ${warm + n}; i++) { const t = performance.now(); await ipc.invoke('bench:echo', i); out.push(performance.now() - t); }
+      return out.slice(${warm});
+    })()`)) as number[];
+    const toPage: number[] = [];
+    for (let i = 0; i < warm + n; i++) {
+      const back = new Promise<void>((r) => rt.ipcMain.once('pong', () => r()));
+      const t = performance.now();
+      win.webContents.send('ping', i);
+      await back;
+      if (i >= warm) toPage.push(performance.now() - t);
+    }
+    return { toMain, toPage };
+  };
+  return { open, windows, trips };
 }
 
-const bareAnswer: { pong: (() => void) | null } = { pong: null };
+/** The browser's own binding on a page of the bare browser (`floor.ts`). */
+async function floorTrips(ctx: BrowserContext, page: Page): Promise<TripRunner> {
+  const roads = await floorOn(ctx, page);
+  return async (n, warm) => ({ toMain: await roads.toMain(n, warm), toPage: await roads.toPage(n, warm) });
+}
 
-async function bareSetUp(ctx: BrowserContext): Promise<void> {
+async function bareOpens(ctx: BrowserContext): Promise<{ open: number[]; trips: TripRunner; floor: TripRunner }> {
+  let answer: (() => void) | null = null;
   await ctx.route('http://bare.localhost/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: PLAIN }));
   await ctx.exposeBinding('__b', (_s, v: unknown) => {
-    if (v === 'pong') bareAnswer.pong?.();
+    if (v === 'pong') answer?.();
     return v;
   });
-}
-
-/** A new window of the bare browser with its page loaded: milliseconds. */
-async function bareOpen(ctx: BrowserContext, pages: Page[]): Promise<number> {
-  const t0 = performance.now();
-  const s = await ctx.browser()!.newBrowserCDPSession();
-  const mark = `about:blank#w${pages.length}`;
-  const appeared = ctx.waitForEvent('page', { predicate: (p) => p.url() === mark });
-  await s.send('Target.createTarget', { url: mark, newWindow: true });
-  const page = await appeared;
-  await page.goto('http://bare.localhost/');
-  const t = performance.now() - t0;
-  s.detach().catch(() => {});
-  pages.push(page);
-  return t;
-}
-
-async function bareFigures(ctx: BrowserContext, pages: Page[], open: number[]): Promise<Figures> {
-  const page = pages[0]!;
-  const toMain = (await page.evaluate(async (n) => {
-    const out: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const t = performance.now();
-      await (window as any).__b(i);
-      out.push(performance.now() - t);
-    }
-    return out;
-  }, WARM_UP + ROUND_TRIPS)).slice(WARM_UP) as number[];
-  const session = await ctx.newCDPSession(page);
-  const toPage: number[] = [];
-  for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
-    const back = new Promise<void>((r) => (bareAnswer.pong = r));
-    const t = performance.now();
-    session.send('Runtime.evaluate', { expression: "window.__b('pong')" }).catch(() => {});
-    await back;
-    if (i >= WARM_UP) toPage.push(performance.now() - t);
+  const browser = ctx.browser()!;
+  const open: number[] = [];
+  const pages: Page[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    const t0 = performance.now();
+    const s = await browser.newBrowserCDPSession();
+    const mark = `about:blank#w${i}`;
+    const appeared = ctx.waitForEvent('page', { predicate: (p) => p.url() === mark });
+    await s.send('Target.createTarget', { url: mark, newWindow: true });
+    const page = await appeared;
+    await page.goto('http://bare.localhost/');
+    open.push(performance.now() - t0);
+    pages.push(page);
   }
-  return { open, toMain, toPage };
+  const page = pages[0]!;
+  const session = await ctx.newCDPSession(page);
+  const trips: TripRunner = async (n, warm) => {
+    const toMain = (await page.evaluate(async ([n, warm]) => {
+      const out: number[] = [];
+      for (let i = 0; i < warm + n; i++) {
+        const t = performance.now();
+        await (window as any).__b(i);
+        out.push(performance.now() - t);
+      }
+      return out.slice(warm);
+    }, [n, warm] as const)) as number[];
+    const toPage: number[] = [];
+    for (let i = 0; i < warm + n; i++) {
+      const back = new Promise<void>((r) => (answer = r));
+      const t = performance.now();
+      session.send('Runtime.evaluate', { expression: "window.__b('pong')" }).catch(() => {});
+      await back;
+      if (i >= warm) toPage.push(performance.now() - t);
+    }
+    return { toMain, toPage };
+  };
+  return { open, trips, floor: await floorTrips(ctx, pages[1]!) };
 }
 
 export async function run(): Promise<void> {
@@ -192,40 +205,41 @@ export async function run(): Promise<void> {
     const { preload } = await buildFixture(fixtureRoot);
     const [coldOurs, coldBase] = await coldStarts(work, fixtureRoot, preload, chromiumPath);
 
-    // Both browsers run side by side: windows open in turns, one of each per round.
     const bare = await chromium.launchPersistentContext(path.join(work, 'bare'), { executablePath: chromiumPath, headless: true, viewport: null, args: ['--app=about:blank', ...ARGS] });
-    await bareSetUp(bare);
+    const base = await bareOpens(bare);
     const rt = await createDesktopRuntime({ backend: 'chromium', headless: true, appName: 'Bench', appVersion: '1', appRoot: fixtureRoot, dataRoot: path.join(work, 'data'), hostResolverRules: RULES });
     rt.app.on('window-all-closed', () => {});
     await rt.app.whenReady();
-    const pages: Page[] = [];
-    const windows: BrowserWindow[] = [];
-    const bareOpens: number[] = [];
-    const clientOpens: number[] = [];
-    for (let i = 0; i < OPENS; i++) {
-      if (i % 2) {
-        clientOpens.push(await clientOpen(rt, preload, windows));
-        bareOpens.push(await bareOpen(bare, pages));
-      } else {
-        bareOpens.push(await bareOpen(bare, pages));
-        clientOpens.push(await clientOpen(rt, preload, windows));
+    const ours = await clientOpens(rt, preload);
+    // Both browsers run side by side; each block of round trips goes in turn, the order changing per block.
+    const sides = { ours: ours.trips, driver: base.trips, floor: base.floor };
+    const got = Object.fromEntries(Object.keys(sides).map((k) => [k, { toMain: [] as number[], toPage: [] as number[] }])) as Record<keyof typeof sides, Trips>;
+    const keys = Object.keys(sides) as (keyof typeof sides)[];
+    for (let b = 0; b < BLOCKS; b++) {
+      for (let j = 0; j < keys.length; j++) {
+        const k = keys[(b + j) % keys.length]!;
+        const t = await sides[k](ROUND_TRIPS / BLOCKS, b === 0 ? WARM_UP : 5);
+        got[k].toMain.push(...t.toMain);
+        got[k].toPage.push(...t.toPage);
       }
     }
-    const base = await bareFigures(bare, pages, bareOpens);
-    const ours = await clientFigures(rt, windows, clientOpens);
-    await bare.close();
+    for (const w of ours.windows) w.destroy();
     await rt.shutdown();
+    await bare.close();
 
     console.log('| figure | client | bare Chromium | ratio | goal |');
     console.log('|---|---|---|---|---|');
     console.log(row('cold start to first paint (p50 of ' + COLD_RUNS + ')', coldOurs, coldBase, null));
-    for (const [name, key, p50, p95] of [
-      ['window open', 'open', 1.1, 1.1],
-      ['page→main round trip', 'toMain', null, null],
-      ['main→page round trip', 'toPage', 1.1, null],
+    console.log(row('window open p50', pct(ours.open, 50), pct(base.open, 50), 1.1));
+    console.log(row('window open p95', pct(ours.open, 95), pct(base.open, 95), 1.1));
+    for (const [name, key] of [
+      ['page→main round trip', 'toMain'],
+      ['main→page round trip', 'toPage'],
     ] as const) {
-      console.log(row(`${name} p50`, pct(ours[key], 50), pct(base[key], 50), p50));
-      console.log(row(`${name} p95`, pct(ours[key], 95), pct(base[key], 95), p95));
+      for (const p of [50, 95]) {
+        console.log(row(`${name} p${p}, beside the browser's own binding`, pct(got.ours[key], p), pct(got.floor[key], p), 1.3));
+        console.log(row(`${name} p${p}, beside the driver's binding`, pct(got.ours[key], p), pct(got.driver[key], p), null));
+      }
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -1,13 +1,17 @@
 // One `coreHttp.sendAsyncRequest` round trip (main page → main process →
 // engine transport → service → result notification → callback) beside a
 // direct Node https request to the same path of the same service, alternated
-// request by request in one run of the built client.
+// request by request in one run of the built client, with the floor of its
+// three hops between page and main (a request with its answer, the result's
+// notification): one and a half round trips of the browser's own binding in
+// a bare Chromium of the same driver (`floor.ts`), measured in the same turns.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request, Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
+import { startFloor } from './floor';
 import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -54,24 +58,30 @@ export async function run(): Promise<void> {
     const a: number[] = [];
     const b: number[] = [];
     const c: number[] = [];
+    const f: number[] = [];
+    const floor = await startFloor();
     for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
       const viaClient = (await page(one)) as number;
       const viaNode = await direct();
       const viaBare = (await page(bareTrip)) as number;
+      const [viaFloor] = await floor.trips(1);
       if (i >= WARM_UP) {
         a.push(viaClient);
         b.push(viaNode);
         c.push(viaBare);
+        f.push(viaFloor!);
       }
     }
+    await floor.close();
     const at = (t: number[], q: number) => t.slice().sort((x, y) => x - y)[Math.floor(t.length * q)]!;
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out(`| measure | sendAsyncRequest round trip | direct Node https | bare page→main round trip | ratio to https + bare | goal |`);
-    out('|---|---|---|---|---|---|');
+    out(`| measure | sendAsyncRequest round trip | direct Node https | client's bare page→main round trip | browser's binding round trip (floor) | ratio to https + bare | ratio to https + 1.5 × floor | goal |`);
+    out('|---|---|---|---|---|---|---|---|');
     for (const [k, q] of [['median', 0.5], ['p95', 0.95]] as const) {
       const ratio = at(a, q) / (at(b, q) + at(c, q));
-      out(`| ${k} | ${at(a, q).toFixed(3)} ms | ${at(b, q).toFixed(3)} ms | ${at(c, q).toFixed(3)} ms | ${ratio.toFixed(2)} | ${k === 'median' ? goal(ratio, 1.3) : '—'} |`);
+      const toFloor = at(a, q) / (at(b, q) + 1.5 * at(f, q));
+      out(`| ${k} | ${at(a, q).toFixed(3)} ms | ${at(b, q).toFixed(3)} ms | ${at(c, q).toFixed(3)} ms | ${at(f, q).toFixed(3)} ms | ${ratio.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`);
     }
   } finally {
     agent.destroy();

@@ -3,17 +3,23 @@
 // a main-process handler), measured in one run of the built client. Two
 // commands: one the engine refuses (the page then records a usage event, one
 // more request to the main process, not waited for) and one it answers with
-// success.
+// success. Beside them the floor: the browser's own binding round trip in a
+// bare Chromium of the same driver (`floor.ts`); a command makes two round
+// trips between page and main (the command, then its usage record, which the
+// page does not wait for but the main process handles before the next
+// command), so it is held to twice the floor. The three alternate block by block.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadBridge } from '../../platform/engine/index';
+import { startFloor } from './floor';
 import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 const ROUND_TRIPS = 400;
 const WARM_UP = 40;
+const BLOCK = 50;
 const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
 
 /** The engine's own answer time: the same command straight into an engine bridge of this process, answer by callback. */
@@ -61,38 +67,53 @@ export async function run(): Promise<void> {
     client.runtime.ipcMain.handle('bench:bare', () => ({ reason_code: 0 }));
     await page(`${IPC}.invoke('loadKelLib', {})`);
     await page('Corvale.UiSdkService.initUiSdkService()');
-    // Each loop runs inside the page; both sides warm up first.
-    const loop = (call: string) =>
+    // Each loop runs inside the page; every side warms up first.
+    const loop = (call: string, n: number, warm: number) =>
       page(`(async () => {
-        for (let i = 0; i < ${WARM_UP}; i++) await ${call};
+        for (let i = 0; i < ${warm}; i++) await ${call};
         const t = [];
-        for (let i = 0; i < ${ROUND_TRIPS}; i++) { const s = performance.now(); await ${call}; t.push(performance.now() - s); }
-        t.sort((a, b) => a - b);
-        return { median: t[Math.floor(t.length / 2)], p95: t[Math.floor(t.length * 0.95)] };
-      })()`);
+        for (let i = 0; i < ${n}; i++) { const s = performance.now(); await ${call}; t.push(performance.now() - s); }
+        return t;
+      })()`) as Promise<number[]>;
+    const stats = (t: number[]) => {
+      const s = [...t].sort((a, b) => a - b);
+      return { median: s[Math.floor(s.length / 2)]!, p95: s[Math.floor(s.length * 0.95)]! };
+    };
     const roads = [
       { name: 'refused (13, usage event)', cmd: 13, param: { confId: 'x' } },
       { name: 'answered (151)', cmd: 151, param: {} },
     ];
-    const measured: { bare: { median: number; p95: number }; uiSdk: { median: number; p95: number } }[] = [];
+    const floor = await startFloor();
+    const measured: { bare: { median: number; p95: number }; uiSdk: { median: number; p95: number }; floor: { median: number; p95: number } }[] = [];
     for (const r of roads) {
       const p = JSON.stringify(r.param);
-      measured.push({ bare: await loop(`${IPC}.invoke('bench:bare', { cmd: ${r.cmd}, param: ${p} })`), uiSdk: await loop(`Corvale.UiSdkService.sendMsg(${r.cmd}, ${p})`) });
+      const got = { bare: [] as number[], uiSdk: [] as number[], floor: [] as number[] };
+      for (let b = 0; b < ROUND_TRIPS / BLOCK; b++) {
+        const warm = b === 0 ? WARM_UP : 5;
+        got.uiSdk.push(...(await loop(`Corvale.UiSdkService.sendMsg(${r.cmd}, ${p})`, BLOCK, warm)));
+        got.bare.push(...(await loop(`${IPC}.invoke('bench:bare', { cmd: ${r.cmd}, param: ${p} })`, BLOCK, warm)));
+        got.floor.push(...(await floor.trips(BLOCK, warm)));
+      }
+      measured.push({ bare: stats(got.bare), uiSdk: stats(got.uiSdk), floor: stats(got.floor) });
     }
+    await floor.close();
     // The engine's own bridges come after the client's loops: notifications go to the bridge loaded last.
     const rows: string[] = [];
     for (const [i, r] of roads.entries()) {
-      const { bare, uiSdk } = measured[i]!;
+      const { bare, uiSdk, floor } = measured[i]!;
       const engine = await engineOwn(lib, r.cmd, r.param);
       for (const k of ['median', 'p95'] as const) {
         const ratio = uiSdk[k] / (bare[k] + engine[k]);
-        rows.push(`| ${r.name} ${k} | ${uiSdk[k].toFixed(3)} ms | ${bare[k].toFixed(3)} ms | ${engine[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${k === 'median' ? goal(ratio, 1.3) : '—'} |`);
+        const toFloor = uiSdk[k] / (2 * floor[k] + engine[k]);
+        rows.push(
+          `| ${r.name} ${k} | ${uiSdk[k].toFixed(3)} ms | ${bare[k].toFixed(3)} ms | ${floor[k].toFixed(3)} ms | ${engine[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`,
+        );
       }
     }
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out('| measure | UI SDK command | bare round trip | engine alone | ratio to bare + engine | goal |');
-    out('|---|---|---|---|---|---|');
+    out("| measure | UI SDK command | client's bare round trip | browser's binding round trip (floor) | engine alone | ratio to bare + engine | ratio to 2 × floor + engine | goal |");
+    out('|---|---|---|---|---|---|---|---|');
     for (const row of rows) out(row);
   } finally {
     await client.runtime.shutdown();

@@ -5,10 +5,16 @@
 // booted with its method bridge, "getEnvInfo" as the noise-reduction privacy
 // window asks it (plugin page → router → main page's bridge → back) beside
 // that bare callMethod round trip, alternated call by call in the same run.
+// The first road is also held to its floor: its five messages between a page
+// and the main process (the request, its push to the plugin page, the plugin's
+// answer as a request with its answer, the push back to the main page), two
+// and a half round trips of the browser's own binding in a bare Chromium of
+// the same driver (`floor.ts`), measured in blocks between the client's.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ModuleManager } from '../../main/views/index';
+import { startFloor } from './floor';
 import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -17,6 +23,7 @@ const ROUND_TRIPS = 400;
 const WARM_UP = 40;
 const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
 const ENV_CALLS = 200;
+const BLOCK = 50;
 const quiet = { info() {}, warn() {}, error() {}, debug() {} };
 
 const at = (t: number[], q: number) => t.slice().sort((x, y) => x - y)[Math.floor(t.length * q)]!;
@@ -52,24 +59,35 @@ export async function run(): Promise<void> {
     client.runtime.ipcMain.handle('bench:bare', (_e: unknown, x: unknown) => x);
     const view = "Corvale.callMethod('method://benchProbe/echo', { n: 1 })";
     const bare = `${IPC}.invoke('bench:bare', { n: 1 })`;
-    // Opens the probe's window; both roads warm up, then alternate call by call.
-    const r = await page(`(async () => {
-      for (let i = 0; i < ${WARM_UP}; i++) { await ${view}; await ${bare}; }
-      const a = [], b = [];
-      for (let i = 0; i < ${ROUND_TRIPS}; i++) {
-        let s = performance.now(); await ${view}; a.push(performance.now() - s);
-        s = performance.now(); await ${bare}; b.push(performance.now() - s);
-      }
-      const at = (t, q) => t.slice().sort((x, y) => x - y)[Math.floor(t.length * q)];
-      return { view: { median: at(a, 0.5), p95: at(a, 0.95) }, bare: { median: at(b, 0.5), p95: at(b, 0.95) } };
-    })()`);
+    // Opens the probe's window; both roads warm up, then alternate call by call, and the floor's block after each block of them.
+    const floor = await startFloor();
+    const views: number[] = [];
+    const bares: number[] = [];
+    const floors: number[] = [];
+    for (let blk = 0; blk < ROUND_TRIPS / BLOCK; blk++) {
+      const warm = blk === 0 ? WARM_UP : 5;
+      const r = (await page(`(async () => {
+        for (let i = 0; i < ${warm}; i++) { await ${view}; await ${bare}; }
+        const a = [], b = [];
+        for (let i = 0; i < ${BLOCK}; i++) {
+          let s = performance.now(); await ${view}; a.push(performance.now() - s);
+          s = performance.now(); await ${bare}; b.push(performance.now() - s);
+        }
+        return { a, b };
+      })()`)) as { a: number[]; b: number[] };
+      views.push(...r.a);
+      bares.push(...r.b);
+      floors.push(...(await floor.trips(BLOCK, warm)));
+    }
+    await floor.close();
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out('| measure | callMethod main → plugin → main | bare round trip | ratio | goal |');
-    out('|---|---|---|---|---|');
-    for (const k of ['median', 'p95'] as const) {
-      const ratio = r.view[k] / r.bare[k];
-      out(`| ${k} | ${r.view[k].toFixed(3)} ms | ${r.bare[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${k === 'median' ? goal(ratio, 1.3) : '—'} |`);
+    out("| measure | callMethod main → plugin → main | client's bare round trip | browser's binding round trip (floor) | ratio to bare | ratio to 2.5 × floor | goal |");
+    out('|---|---|---|---|---|---|---|');
+    for (const [k, q] of [['median', 0.5], ['p95', 0.95]] as const) {
+      const ratio = at(views, q) / at(bares, q);
+      const toFloor = at(views, q) / (2.5 * at(floors, q));
+      out(`| ${k} | ${at(views, q).toFixed(3)} ms | ${at(bares, q).toFixed(3)} ms | ${at(floors, q).toFixed(3)} ms | ${ratio.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`);
     }
 
     // The fresh data folder's first-run consent, agreed: the boot goes on to the UI chunk and its bridge.

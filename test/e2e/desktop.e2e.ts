@@ -149,9 +149,12 @@ describe('desktop runtime through Chromium', () => {
     });
     const win = await open({}, { frame: `${frameOrigin}/frame.html` });
     await expect.poll(() => js(win, 'window.frameResult ?? null'), { timeout: 10_000 }).not.toBeNull();
-    const result = (await js(win, 'window.frameResult')) as { outcome: { ok: boolean; error: string }; hasBridge: boolean };
+    const result = (await js(win, 'window.frameResult')) as { outcomes: Record<string, unknown>; hasBridge: boolean };
     expect(result.hasBridge).toBe(false);
-    expect(result.outcome).toMatchObject({ ok: false, error: expect.stringMatching(/refused/) });
+    // The frame runs in a process of its own: the window's binding is not there; the embedded views' one refuses it.
+    expect(Object.keys(result.outcomes)).not.toContain('__corvaleHost');
+    expect(Object.keys(result.outcomes).length).toBeGreaterThan(0);
+    for (const outcome of Object.values(result.outcomes)) expect(outcome).toMatchObject({ ok: false, error: expect.stringMatching(/refused/) });
     expect(called).toBe(false);
     rt.ipcMain.removeHandler('secret');
     win.destroy();

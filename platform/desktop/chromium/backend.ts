@@ -10,7 +10,6 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import type { Display, RuntimeOptions, UserInputEvent, WebPreferences } from '../api';
 import { LoadError, type ContentsBase, type ContentsDriver, type LoadResult } from '../common/contents';
-import type { FrameInfo } from '../common/ipc';
 import { disabledBlinkFeatures, parseColor } from '../common/options';
 import { APP_ORIGIN, isAppPageUrl, isAppUrl } from '../common/origin';
 import type { Backend, RuntimeParts } from '../common/runtime';
@@ -20,6 +19,7 @@ import { createMemoryClipboard, type ClipboardBackend } from '../services/index'
 import type { ProcessRef } from '../app/metrics';
 import { browserProfileFolder } from '../app/paths';
 import { bridgeSource } from './bridgeSource';
+import { PageChannel } from './channel';
 import { findChromium } from './find';
 import { quietProfile } from './profile';
 import { currentSandboxDecision, LAUNCH_LIMIT_MS, launchTimeoutMessage, type SandboxDecision } from './sandbox';
@@ -32,7 +32,13 @@ declare const document: any, window: any, navigator: any, ClipboardItem: any;
 type HTMLElement = any;
 type Screen = any;
 
+/** A window's binding: the browser's own, on the window's protocol session. */
 const BINDING = '__corvaleHost';
+/**
+ * An embedded view's binding. A view shows an outside page, which the browser
+ * runs in a process of its own; the driver's binding reaches those frames.
+ */
+const VIEW_BINDING = '__corvaleViewHost';
 const DELIVER = '__corvaleDeliver';
 const WINDOW_MARK = 'corvale-window-';
 const VIEW_NAME = 'corvale-view-';
@@ -83,6 +89,7 @@ interface PageSlot {
   page: Page;
   session: CDPSession;
   windowId: number;
+  channel: PageChannel;
 }
 
 /** A window's Chromium side: created at once, usable when `ready` settles. */
@@ -124,14 +131,21 @@ class ChromiumWindow {
     const session = await b.context.newCDPSession(page);
     b.windowsByPage.set(page, this);
     const color = parseColor(this.win.options.backgroundColor);
+    const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const contents = this.win.contents;
+    const channel = new PageChannel(session, BINDING, `${DELIVER}All`, frameTree.frame.id, () => page.mainFrame().url(), {
+      receive: (frame, text) => b.parts.hub.receive(contents, frame, text),
+      refused: (why) => b.log.warn('message refused:', why, `(page ${contents.id})`),
+    });
     // Independent set-up steps go out together: each is a round trip to the browser.
     const [target] = await Promise.all([
       session.send('Browser.getWindowForTarget') as Promise<{ windowId: number }>,
+      channel.start(),
       page.addInitScript({ content: b.initScriptFor(this.win, this.prefs) }),
       session.send('Emulation.setUserAgentOverride', { userAgent: this.win.contents.getUserAgent() }),
       color ? session.send('Emulation.setDefaultBackgroundColorOverride', { color }) : undefined,
     ]);
-    const slot: PageSlot = { page, session, windowId: target.windowId };
+    const slot: PageSlot = { page, session, windowId: target.windowId, channel };
     page.on('close', () => {
       b.windowsByPage.delete(page);
       if (!this.closing) this.win.closedOutside();
@@ -334,11 +348,10 @@ class ChromiumWindow {
       load: (url) => load(url),
       reload: () => load(contents.getURL(), true),
       push: (text) => {
-        const expression = `window.${DELIVER}&&window.${DELIVER}(${JSON.stringify(text)})`;
         const slot = this.slot;
-        // The session keeps the order of what is sent on it.
-        if (slot) slot.session.send('Runtime.evaluate', { expression }).catch(() => {});
-        else this.run('send', (s) => s.session.send('Runtime.evaluate', { expression }));
+        // The channel keeps the order of what is pushed on it.
+        if (slot) slot.channel.push(text);
+        else this.run('send', async (s) => s.channel.push(text));
       },
       executeJavaScript: async (code) => {
         const slot = await this.ready;
@@ -504,7 +517,7 @@ export class ChromiumBackend implements Backend {
   readonly windowsByPage = new Map<Page, ChromiumWindow>();
   readonly viewsByFrame = new Map<Frame, ChromiumView>();
   private readonly windows = new Map<WindowBase, ChromiumWindow>();
-  private parts!: RuntimeParts;
+  parts!: RuntimeParts;
   private spare: Page | null = null;
   private ua = '';
   private bridge = '';
@@ -619,7 +632,7 @@ export class ChromiumBackend implements Backend {
     ctx.on('close', () => this.browserGone());
     await ctx.grantPermissions(['microphone', 'camera', 'clipboard-read', 'clipboard-write', 'notifications', 'local-network-access'], { origin: APP_ORIGIN });
     await ctx.route('**/*', (route) => this.onRequest(route));
-    await ctx.exposeBinding(BINDING, (source, text: unknown) => this.fromPage(source.page, source.frame, text));
+    await ctx.exposeBinding(VIEW_BINDING, (source, text: unknown) => this.fromView(source.frame, text));
     this.spare = ctx.pages()[0] ?? null;
     const version = await ctx.browser()!.newBrowserCDPSession();
     this.ua = ((await version.send('Browser.getVersion')) as { userAgent: string }).userAgent;
@@ -717,7 +730,7 @@ export class ChromiumBackend implements Backend {
    * names stay local; it publishes through `window`), only where the bridge
    * took: the main frame of an application page, or an embedded view's frame.
    */
-  private script(config: Record<string, unknown>, preload: string, pageSetup = ''): string {
+  private script(config: Record<string, unknown> & { binding: string }, preload: string, pageSetup = ''): string {
     return [
       '(() => {',
       `const __corvaleBridgeConfig = ${JSON.stringify(config)};`,
@@ -727,7 +740,7 @@ export class ChromiumBackend implements Backend {
       'try {',
       preload,
       '} catch (e) {',
-      `console.error('start script failed', e); try { window[${JSON.stringify(BINDING)}](JSON.stringify({ k: 'event', ev: 'preload-error' })); } catch {}`,
+      `console.error('start script failed', e); try { window[${JSON.stringify(config.binding)}](JSON.stringify({ k: 'event', ev: 'preload-error' })); } catch {}`,
       '}',
       '})();',
     ].join('\n');
@@ -736,6 +749,7 @@ export class ChromiumBackend implements Backend {
   initScriptFor(win: WindowBase, prefs: WebPreferences): string {
     const config = {
       binding: BINDING,
+      oneWay: true,
       deliver: DELIVER,
       origin: APP_ORIGIN,
       windowId: win.id,
@@ -747,7 +761,7 @@ export class ChromiumBackend implements Backend {
 
   viewScriptFor(view: ViewBase, frameName: string): string {
     const guardOnly = !view.contents.mayMessage;
-    const config = { binding: BINDING, deliver: DELIVER, origin: '', windowId: 0, args: [], userAgent: view.contents.getUserAgent(), frameName, guardOnly };
+    const config = { binding: VIEW_BINDING, deliver: DELIVER, origin: '', windowId: 0, args: [], userAgent: view.contents.getUserAgent(), frameName, guardOnly };
     return this.script(config, guardOnly ? '' : this.readPreload(view.options.preload, view.contents));
   }
 
@@ -767,13 +781,12 @@ export class ChromiumBackend implements Backend {
     new ChromiumView(this, view).attachDriver();
   }
 
-  private fromPage(page: Page, frame: Frame, text: unknown): Promise<unknown> | undefined {
+  /** A message of an embedded view's frame; the view binding reaches every frame, and only those of views are heard. */
+  private fromView(frame: Frame, text: unknown): Promise<unknown> | undefined {
     const view = this.viewsByFrame.get(frame);
     if (view) return this.parts.hub.receive(view.view.contents, { isMainFrame: true, url: safeUrl(frame) }, text);
-    const w = this.windowsByPage.get(page);
-    if (!w) return Promise.resolve({ ok: false, error: 'message refused: not a window of the client' });
-    const info: FrameInfo = { isMainFrame: frame === page.mainFrame(), url: safeUrl(frame) };
-    return this.parts.hub.receive(w.win.contents, info, text);
+    this.log.warn('message refused: the binding of embedded views from a frame that is none', safeUrl(frame).slice(0, 200));
+    return Promise.resolve({ ok: false, error: 'message refused: not an embedded view' });
   }
 
   private async onRequest(route: Route): Promise<void> {

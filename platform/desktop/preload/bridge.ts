@@ -17,6 +17,8 @@ interface BridgeConfig {
   frameName?: string;
   /** An embedded view without a start script: only the window-open guard, no messages. */
   guardOnly?: boolean;
+  /** The binding is the browser's own: it answers nothing, answers come through `${deliver}All`. */
+  oneWay?: boolean;
   /** Set by the bridge once it took: the start script runs only then. */
   installed?: boolean;
   /**
@@ -35,12 +37,31 @@ declare const __corvaleBridgeConfig: BridgeConfig;
   if (cfg.frameName !== undefined) {
     if (window.name !== cfg.frameName || window.parent !== window.top || window.top === window) return;
   } else if (window.top !== window || location.origin !== cfg.origin) return;
-  const binding = w[cfg.binding] as (text: string) => Promise<unknown>;
+  const binding = w[cfg.binding] as (text: string) => unknown;
   if (typeof binding !== 'function') return;
-  const bridge = createPageBridge(
-    (text) => binding(text),
-    (message, err) => console.warn('[bridge]', message, err ?? ''),
-  );
+  // The browser's own binding carries text one way: a request goes with a
+  // number of this document's, and its answer comes back in a batch with it.
+  const waiting = new Map<number, (answer: unknown) => void>();
+  let lastId = 0;
+  const post = cfg.oneWay
+    ? (text: string, answered: boolean): Promise<unknown> | undefined => {
+        if (!answered) {
+          binding(text);
+          return undefined;
+        }
+        const id = ++lastId;
+        return new Promise((resolve) => {
+          waiting.set(id, resolve);
+          try {
+            binding(`${id}\n${text}`);
+          } catch (err) {
+            waiting.delete(id);
+            throw err;
+          }
+        });
+      }
+    : (text: string) => binding(text);
+  const bridge = createPageBridge(post, (message, err) => console.warn('[bridge]', message, err ?? ''));
   // Pages open no windows: the call answers no window, and the host hears of it.
   const open = (url?: string | URL, name?: string, features?: string): null => {
     let href = '';
@@ -86,6 +107,54 @@ declare const __corvaleBridgeConfig: BridgeConfig;
     configurable: false,
     enumerable: false,
   });
+  if (cfg.oneWay) {
+    // What the host has for this document since its last turn: push texts,
+    // and answers as [number, answer]. Each is handed on in a task of its own,
+    // in order, as if each had come on its own: what a page does on one (the
+    // code after an awaited answer, a listener a handler adds) runs before
+    // the next is handed on, which a page may count on (an answer naming
+    // what a push that follows it reports on).
+    const take = (item: unknown) => {
+      if (typeof item === 'string') bridge.deliver(item);
+      else if (Array.isArray(item)) {
+        const answer = waiting.get(item[0]);
+        if (!answer) return;
+        waiting.delete(item[0]);
+        answer(item[1]);
+      }
+    };
+    const inbox: unknown[] = [];
+    let next = 0;
+    const tick = new MessageChannel();
+    const nextTask = MessagePort.prototype.postMessage.bind(tick.port2, null);
+    const handOne = () => {
+      const item = inbox[next];
+      inbox[next++] = undefined;
+      if (next < inbox.length) nextTask();
+      else {
+        inbox.length = 0;
+        next = 0;
+      }
+      take(item);
+    };
+    tick.port1.onmessage = handOne;
+    Object.defineProperty(window, `${cfg.deliver}All`, {
+      value: (list: unknown) => {
+        if (!Array.isArray(list) || list.length === 0) return;
+        const idle = inbox.length === 0;
+        if (next > 1024 && next * 2 > inbox.length) {
+          inbox.splice(0, next);
+          next = 0;
+        }
+        for (const item of list) inbox.push(item);
+        // Idle, the first goes now (this evaluation is a task of its own); else its turn comes.
+        if (idle) handOne();
+      },
+      writable: false,
+      configurable: false,
+      enumerable: false,
+    });
+  }
   const global: BridgeGlobal = Object.freeze({
     ipcRenderer: bridge.ipcRenderer,
     windowArguments: Object.freeze([...cfg.args]),

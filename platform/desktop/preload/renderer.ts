@@ -12,8 +12,8 @@ interface Answer {
   error?: string;
 }
 
-/** Hands one message text to the host; requests get the host's answer. */
-export type Post = (text: string) => Promise<unknown> | unknown;
+/** Hands one message text to the host; requests (`answered`) get the host's answer. */
+export type Post = (text: string, answered: boolean) => Promise<unknown> | unknown;
 
 export interface PageBridge {
   readonly ipcRenderer: IpcRenderer;
@@ -60,11 +60,11 @@ export function createPageBridge(post: Post, onError: (message: string, err?: un
   const ipcRenderer: IpcRenderer = {
     send(channel, ...args) {
       if (!isChannel(channel)) throw new TypeError('a channel name is needed');
-      post(encode({ k: 'send', ch: channel, args }));
+      post(encode({ k: 'send', ch: channel, args }), false);
     },
     async invoke(channel, ...args) {
       if (!isChannel(channel)) throw new TypeError('a channel name is needed');
-      const raw = (await post(encode({ k: 'invoke', ch: channel, args }))) as Answer | undefined;
+      const raw = (await post(encode({ k: 'invoke', ch: channel, args }), true)) as Answer | undefined;
       if (raw && raw.ok === true) return raw.value;
       throw new Error(`Error invoking remote method '${channel}': ${raw?.error ?? 'no answer'}`);
     },
@@ -113,13 +113,13 @@ export function createPageBridge(post: Post, onError: (message: string, err?: un
       }
     },
     report(event) {
-      post(encode({ k: 'event', ev: event }));
+      post(encode({ k: 'event', ev: event }), false);
     },
     reportTitle(title) {
-      post(encode({ k: 'title', title }));
+      post(encode({ k: 'title', title }), false);
     },
     reportOpen(url, name, features) {
-      post(encode({ k: 'open', url, name, features }));
+      post(encode({ k: 'open', url, name, features }), false);
     },
   };
 }

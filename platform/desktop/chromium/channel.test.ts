@@ -1,0 +1,263 @@
+// The window channel's sender check for each kind of script context: first
+// with the browser's side of the protocol played by the test (the host's
+// decision, through the message hub of an in-memory runtime), then through a
+// real Chromium, where contexts, frames and isolated worlds are the browser's.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createDesktopRuntime, type DesktopRuntime } from '../index';
+import { IpcHub, type FrameInfo, type IpcMainImpl } from '../common/ipc';
+import type { ContentsBase } from '../common/contents';
+import type { InvokeAnswer } from '../common/protocol';
+import { bridgeSource } from './bridgeSource';
+import { findChromium } from './find';
+import { PageChannel, type ChannelSession } from './channel';
+
+const APP = 'http://corvale.localhost';
+const invoke = (ch: string, ...args: unknown[]) => JSON.stringify({ k: 'invoke', ch, args });
+const turn = () => new Promise((r) => setImmediate(r));
+
+/** The browser's side of a protocol session: events the test raises, evaluations it records. */
+class ScriptedSession implements ChannelSession {
+  readonly sent: { method: string; params?: any }[] = [];
+  private readonly listeners = new Map<string, ((p: any) => void)[]>();
+  async send(method: string, params?: object): Promise<unknown> {
+    this.sent.push({ method, params });
+    return {};
+  }
+  on(event: string, listener: (p: any) => void): this {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    return this;
+  }
+  emit(event: string, params: unknown): void {
+    for (const l of this.listeners.get(event) ?? []) l(params);
+  }
+  evaluations(): { contextId?: number; expression: string }[] {
+    return this.sent.filter((s) => s.method === 'Runtime.evaluate').map((s) => s.params);
+  }
+}
+
+describe('the window channel decides by script context', () => {
+  let root: string;
+  let rt: DesktopRuntime;
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'channel-'));
+    mkdirSync(path.join(root, 'out', 'index'), { recursive: true });
+    writeFileSync(path.join(root, 'out', 'index', 'index.html'), '<html><head><title>Nimbra</title></head><body></body></html>');
+    rt = await createDesktopRuntime({ backend: 'memory', appName: 'Corvale', appVersion: '1.0.0', appRoot: root, dataRoot: path.join(root, 'data') });
+    await rt.app.whenReady();
+  });
+  afterAll(async () => {
+    await rt.shutdown();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  async function setUp() {
+    const win = rt.BrowserWindow.create({ width: 330, height: 590 });
+    await win.loadFile('out/index/index.html');
+    const contents = win.webContents as unknown as ContentsBase;
+    const hub = new IpcHub(rt.ipcMain as IpcMainImpl, { debug() {}, info() {}, warn() {}, error() {} });
+    const session = new ScriptedSession();
+    const refused: string[] = [];
+    const channel = new PageChannel(session, '__b', '__d', 'MAIN', () => contents.getURL(), {
+      receive: (frame, text) => hub.receive(contents, frame, text),
+      refused: (why) => refused.push(why),
+    });
+    await channel.start();
+    const context = (id: number, frameId: string | undefined, isDefault: boolean, origin = APP) =>
+      session.emit('Runtime.executionContextCreated', { context: { id, origin, auxData: { frameId, isDefault } } });
+    context(1, 'MAIN', true);
+    context(2, 'CHILD', true);
+    context(3, 'MAIN', false);
+    context(4, 'MAIN', true);
+    session.emit('Runtime.executionContextDestroyed', { executionContextId: 4 });
+    const call = (contextId: number, payload: string) => session.emit('Runtime.bindingCalled', { name: '__b', executionContextId: contextId, payload });
+    return { win, session, refused, channel, call };
+  }
+
+  it.each([
+    { kind: "the window's own page", contextId: 1, heard: true, answer: { ok: true, value: 5 } },
+    { kind: 'a frame inside the page', contextId: 2, heard: false, answer: { ok: false, error: expect.stringMatching(/refused: from a frame that is not the main frame/) } },
+    { kind: 'an isolated world of the page', contextId: 3, heard: false, refusal: /script world that is not a page's own/ },
+    { kind: 'a closed context', contextId: 4, heard: false, refusal: /unknown or closed/ },
+    { kind: 'a context never reported', contextId: 99, heard: false, refusal: /unknown or closed/ },
+  ])('$kind', async ({ contextId, heard, answer, refusal }) => {
+    const { win, session, refused, call } = await setUp();
+    const handler = vi.fn((_e, v) => v);
+    rt.ipcMain.handle('echo', handler);
+    try {
+      call(contextId, `7\n${invoke('echo', 5)}`);
+      await turn();
+      await turn();
+      expect(handler).toHaveBeenCalledTimes(heard ? 1 : 0);
+      const evaluations = session.evaluations();
+      if (answer) {
+        // The answer goes to the context that asked, and to no other.
+        expect(evaluations).toHaveLength(1);
+        expect(evaluations[0]!.contextId).toBe(contextId);
+        const list = JSON.parse(/__d\((.*)\)$/.exec(evaluations[0]!.expression)![1]!);
+        expect(list).toEqual([[7, answer]]);
+      } else {
+        expect(evaluations).toEqual([]);
+        expect(refused).toEqual([expect.stringMatching(refusal!)]);
+      }
+    } finally {
+      rt.ipcMain.removeHandler('echo');
+      win.destroy();
+    }
+  });
+
+  it('sends the answers and the pushes of one turn together, in order, and refuses a request without its number', async () => {
+    const { win, session, refused, channel, call } = await setUp();
+    rt.ipcMain.handle('echo', (_e, v) => v);
+    try {
+      call(1, `1\n${invoke('echo', 'a')}`);
+      call(1, `2\n${invoke('echo', 'b')}`);
+      channel.push('{"k":"push","ch":"x","args":[1]}');
+      channel.push('{"k":"push","ch":"x","args":[2]}');
+      for (const bad of [`x\n${invoke('echo', 'c')}`, `0\n${invoke('echo', 'c')}`, `1234567890123456\n${invoke('echo', 'c')}`, invoke('echo', 'c').slice(1)]) call(1, bad);
+      await turn();
+      await turn();
+      const evaluations = session.evaluations();
+      const lists = evaluations.map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
+      expect(lists).toEqual([
+        { contextId: undefined, list: ['{"k":"push","ch":"x","args":[1]}', '{"k":"push","ch":"x","args":[2]}'] },
+        { contextId: 1, list: [[1, { ok: true, value: 'a' }], [2, { ok: true, value: 'b' }]] },
+      ]);
+      expect(refused).toEqual(Array(4).fill('a request without its number'));
+    } finally {
+      rt.ipcMain.removeHandler('echo');
+      win.destroy();
+    }
+  });
+
+  it('keeps the order between answers and pushes of one turn that go to different evaluations', async () => {
+    const { win, session, channel, call } = await setUp();
+    const answered: ((v: unknown) => void)[] = [];
+    rt.ipcMain.handle('later', () => new Promise((r) => answered.push(r)));
+    try {
+      call(1, `1\n${invoke('later')}`);
+      call(1, `2\n${invoke('later')}`);
+      await expect.poll(() => answered.length).toBe(2);
+      answered[0]!('a');
+      // The answer has reached the channel (it takes a few microtasks through the hub), within the turn.
+      for (let i = 0; i < 20; i++) await null;
+      channel.push('{"k":"push","ch":"x","args":["after a"]}');
+      answered[1]!('b');
+      await turn();
+      await turn();
+      const lists = session.evaluations().map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
+      expect(lists).toEqual([
+        { contextId: 1, list: [[1, { ok: true, value: 'a' }]] },
+        { contextId: undefined, list: ['{"k":"push","ch":"x","args":["after a"]}'] },
+        { contextId: 1, list: [[2, { ok: true, value: 'b' }]] },
+      ]);
+    } finally {
+      rt.ipcMain.removeHandler('later');
+      win.destroy();
+    }
+  });
+});
+
+describe('the window channel in Chromium', () => {
+  it("hears the page's own world and its frames as such, and nothing from an isolated world or a closed context", async () => {
+    const ctx = await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'channel-chromium-')), {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--host-resolver-rules=MAP * ~NOTFOUND'],
+    });
+    try {
+      await ctx.route(`${APP}/**`, (r) =>
+        r.fulfill({ status: 200, contentType: 'text/html', body: r.request().url().endsWith('/frame') ? '<title>frame</title>' : '<title>main</title><iframe src="/frame"></iframe>' }),
+      );
+      const page = ctx.pages()[0] ?? (await ctx.newPage());
+      const session = await ctx.newCDPSession(page);
+      const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+      const heard: FrameInfo[] = [];
+      const refused: string[] = [];
+      const channel = new PageChannel(session as unknown as ChannelSession, '__b', '__d', frameTree.frame.id, () => page.mainFrame().url(), {
+        receive: (frame): Promise<InvokeAnswer> => {
+          heard.push(frame);
+          return Promise.resolve({ ok: true, value: null });
+        },
+        refused: (why) => refused.push(why),
+      });
+      await channel.start();
+      await page.goto(`${APP}/page?x=1`);
+      const frame = page.frames().find((f) => f !== page.mainFrame())!;
+      const send = JSON.stringify({ k: 'send', ch: 'c', args: [] });
+      await page.evaluate((t) => (window as any).__b(t), send);
+      await expect.poll(() => heard.length).toBe(1);
+      await frame.evaluate((t) => (window as any).__b(t), send);
+      await expect.poll(() => heard.length).toBe(2);
+      expect(heard).toEqual([
+        { isMainFrame: true, url: `${APP}/page?x=1` },
+        { isMainFrame: false, url: `${APP}/` },
+      ]);
+      // An isolated world of the main frame has the binding too (the browser puts it in every world), and is refused.
+      const world = (await session.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'other' })) as { executionContextId: number };
+      await session.send('Runtime.evaluate', { expression: `__b(${JSON.stringify(send)})`, contextId: world.executionContextId });
+      await expect.poll(() => refused.length).toBe(1);
+      expect(refused[0]).toMatch(/script world that is not a page's own/);
+      // The page's context before a navigation is closed after it.
+      const before = channel.contexts.mainContext()!;
+      await page.goto(`${APP}/next`);
+      await expect.poll(() => channel.contexts.mainContext()).not.toBe(before);
+      channel.called(before, send);
+      expect(refused[1]).toMatch(/unknown or closed/);
+      expect(heard).toHaveLength(2);
+    } finally {
+      await ctx.close();
+    }
+  });
+
+  it('hands on each answer and push of a batch in a task of its own, in order, so what the page does on one comes before the next', async () => {
+    const ctx = await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'channel-chromium-')), {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--host-resolver-rules=MAP * ~NOTFOUND'],
+    });
+    // Bundled from the sources: a folder without a built bridge.
+    const noBuild = mkdtempSync(path.join(tmpdir(), 'channel-bridge-'));
+    try {
+      const config = { binding: '__b', oneWay: true, deliver: '__d', origin: APP, windowId: 1, args: [], userAgent: '' };
+      await ctx.addInitScript({ content: `(() => { const __corvaleBridgeConfig = ${JSON.stringify(config)};\n${await bridgeSource(noBuild)}\n})();` });
+      await ctx.route(`${APP}/**`, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>main</title>' }));
+      const page = ctx.pages()[0] ?? (await ctx.newPage());
+      const session = await ctx.newCDPSession(page);
+      const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+      const push = (ch: string, ...args: unknown[]) => channel.push(JSON.stringify({ k: 'push', ch, args }));
+      const channel: PageChannel = new PageChannel(session as unknown as ChannelSession, '__b', '__dAll', frameTree.frame.id, () => page.mainFrame().url(), {
+        receive: (_frame, text) => {
+          const answer = Promise.resolve<InvokeAnswer>({ ok: true, value: 8 });
+          // A result pushed at once after the request's answer, in the same turn.
+          if (JSON.parse(text).ch === 'start') void answer.then(async () => (await null, push('result', 8)));
+          return answer;
+        },
+        refused: () => {},
+      });
+      await channel.start();
+      await page.goto(`${APP}/page`);
+      await page.evaluate(() => {
+        const { ipcRenderer } = (window as any)[Symbol.for('corvale.desktop.bridge')];
+        const w = window as any;
+        w.seen = [];
+        // A command's answer names what the notice after it is about; the page follows it once the answer is in.
+        let following = 0;
+        new Promise((r) => ipcRenderer.on('answer', (_e: unknown, h: number) => r(h))).then((h) => (following = h as number));
+        ipcRenderer.on('notice', (_e: unknown, h: number) => w.seen.push(h === following ? `notice ${h}` : `notice ${h} lost`));
+        let awaited = 0;
+        ipcRenderer.on('result', (_e: unknown, h: number) => w.seen.push(h === awaited ? `result ${h}` : `result ${h} lost`));
+        void ipcRenderer.invoke('start').then((h: number) => (awaited = h));
+      });
+      push('answer', 7);
+      push('notice', 7);
+      await expect.poll(() => page.evaluate(() => (window as any).seen)).toEqual(['result 8', 'notice 7']);
+    } finally {
+      await ctx.close();
+      rmSync(noBuild, { recursive: true, force: true });
+    }
+  });
+});

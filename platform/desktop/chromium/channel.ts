@@ -1,0 +1,111 @@
+// A window's messages over the browser's own binding, on the window's protocol
+// session: the page calls the binding with a text (a request with a number of
+// its document's in front), and whatever the host has for a document after
+// its turn (answers, pushes) goes to it in one evaluation.
+import type { FrameInfo } from '../common/ipc';
+import type { InvokeAnswer } from '../common/protocol';
+import { PageContexts } from '../common/senders';
+
+/** The part of a protocol session the channel uses. */
+export interface ChannelSession {
+  send(method: string, params?: object): Promise<unknown>;
+  on(event: string, listener: (params: any) => void): unknown;
+}
+
+export interface ChannelHost {
+  /** The host's decision on one message of the page's main world; requests get an answer. */
+  receive(frame: FrameInfo, text: string): Promise<InvokeAnswer> | undefined;
+  refused(why: string): void;
+}
+
+/** A request's number: digits, at most 15 of them, then a line break. */
+const MAX_ID_DIGITS = 15;
+
+export class PageChannel {
+  readonly contexts: PageContexts;
+  /**
+   * What goes to the page after this turn, in the order the host gave it, in
+   * runs by the context each goes to (0: the main frame's page world as it is then).
+   */
+  private outgoing: { contextId: number; list: unknown[] }[] = [];
+  private scheduled = false;
+
+  constructor(
+    private readonly session: ChannelSession,
+    private readonly binding: string,
+    /** The page-side function taking a batch. */
+    private readonly deliver: string,
+    mainFrameId: string,
+    mainFrameUrl: () => string,
+    private readonly host: ChannelHost,
+  ) {
+    this.contexts = new PageContexts(mainFrameId, mainFrameUrl);
+  }
+
+  /** Listens before the browser reports the contexts there are, then binds. */
+  async start(): Promise<void> {
+    const { session, contexts } = this;
+    session.on('Runtime.executionContextCreated', ({ context }) =>
+      contexts.created({ id: context.id, origin: String(context.origin ?? ''), frameId: context.auxData?.frameId, isDefault: context.auxData?.isDefault === true }),
+    );
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => contexts.destroyed(executionContextId));
+    session.on('Runtime.executionContextsCleared', () => contexts.cleared());
+    session.on('Runtime.bindingCalled', (e) => {
+      if (e.name === this.binding) this.called(e.executionContextId, e.payload);
+    });
+    await Promise.all([session.send('Runtime.addBinding', { name: this.binding }), session.send('Runtime.enable')]);
+  }
+
+  called(contextId: unknown, payload: unknown): void {
+    const sender = this.contexts.senderOf(contextId);
+    if (!sender.ok) return this.host.refused(sender.why);
+    let text = payload;
+    let id = 0;
+    if (typeof text === 'string' && !text.startsWith('{')) {
+      const nl = text.indexOf('\n');
+      const digits = nl > 0 && nl <= MAX_ID_DIGITS ? text.slice(0, nl) : '';
+      if (!/^[1-9][0-9]*$/.test(digits)) return this.host.refused('a request without its number');
+      id = Number(digits);
+      text = text.slice(nl + 1);
+    }
+    const answer = this.host.receive(sender.frame, text as string);
+    if (id === 0 || !answer) return;
+    const to = sender.contextId;
+    // Only the answer is kept until it goes; the request's text is not.
+    void answer.then((a) => this.queue(to, [id, a]));
+  }
+
+  /**
+   * A push to the main frame's page world as it is when the push goes: the
+   * browser may not have named a new document's context yet when the host
+   * pushes to it.
+   */
+  push(text: string): void {
+    this.queue(0, text);
+  }
+
+  private queue(contextId: number, item: unknown): void {
+    // Answers and pushes keep the host's order between them as well: a page
+    // may take an answer as naming what a push after it reports on.
+    const last = this.outgoing[this.outgoing.length - 1];
+    if (last && last.contextId === contextId) last.list.push(item);
+    else this.outgoing.push({ contextId, list: [item] });
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // After the turn, not after the microtasks: the driver hands each browser
+    // message over in a turn of its own, so a flood's answers of one turn go
+    // together; each evaluation is held by the driver until the browser answers it.
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const runs = this.outgoing;
+    this.outgoing = [];
+    for (const { contextId, list } of runs) {
+      const expression = `window.${this.deliver}&&window.${this.deliver}(${JSON.stringify(list)})`;
+      // A context that closed meanwhile takes nothing: its document is gone with what it waited for.
+      this.session.send('Runtime.evaluate', contextId ? { expression, contextId } : { expression }).catch(() => {});
+    }
+  }
+}
