@@ -4,6 +4,7 @@ import type { BrowserWindow, IpcMain, IpcMainEvent, WebContents, WindowOpenDetai
 import type { DesktopLogger } from './log';
 import { isAppUrl } from './origin';
 import { parsePageMessage, wireCopy, type InvokeAnswer } from './protocol';
+import { PAGE_LOG_PROTOCOL } from '../../../contracts/pageLog';
 
 type MainListener = (event: IpcMainEvent, ...args: any[]) => void;
 type MainHandler = (event: IpcMainEvent, ...args: any[]) => unknown;
@@ -108,6 +109,12 @@ export class IpcHub {
     const msg = parsePageMessage(raw);
     if (typeof msg === 'string') return refuse(`malformed message, ${msg}`);
     if (page.isDestroyed()) {
+      // The lines a page logged as it closed were sent while it lived: the
+      // page log still takes them, under the view id the page was bound to.
+      if (msg.k === 'send' && msg.ch === PAGE_LOG_PROTOCOL.channel && frame.isMainFrame && isAppUrl(frame.url)) {
+        this.deliver(this.eventFor(page, frame.url), msg.ch, msg.args);
+        return undefined;
+      }
       this.log.warn('message refused: from a closed page', 'ch' in msg ? msg.ch : msg.k);
       return msg.k === 'invoke' ? Promise.resolve({ ok: false, error: CLOSED_PAGE_ERROR }) : undefined;
     }
@@ -136,15 +143,7 @@ export class IpcHub {
     }
     const event = this.eventFor(page, frame.url);
     if (msg.k === 'send') {
-      const listeners = this.ipcMain.listenersOf(msg.ch);
-      if (listeners.length === 0) this.log.warn('message without listener on channel', msg.ch);
-      for (const l of listeners) {
-        try {
-          l(event, ...msg.args);
-        } catch (err) {
-          this.log.error(`listener of channel "${msg.ch}" failed`, err);
-        }
-      }
+      this.deliver(event, msg.ch, msg.args);
       return undefined;
     }
     const handler = this.ipcMain.handlerOf(msg.ch);
@@ -153,6 +152,18 @@ export class IpcHub {
       return Promise.resolve({ ok: false, error: `No handler registered for '${msg.ch}'` });
     }
     return this.track(page, msg.ch, () => handler(event, ...msg.args));
+  }
+
+  private deliver(event: IpcMainEvent, channel: string, args: unknown[]): void {
+    const listeners = this.ipcMain.listenersOf(channel);
+    if (listeners.length === 0) this.log.warn('message without listener on channel', channel);
+    for (const l of listeners) {
+      try {
+        l(event, ...args);
+      } catch (err) {
+        this.log.error(`listener of channel "${channel}" failed`, err);
+      }
+    }
   }
 
   /** Answers every request of the page that is still open. */
