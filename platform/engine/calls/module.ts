@@ -11,6 +11,7 @@ import { enterMeeting, oneMeetingAtATime } from '../conference/module';
 import { SCHEDULE_PATHS } from '../../service/index';
 import { terminalRequest } from '../terminal/client';
 import { codeOf, ENGINE_FAILED, ENGINE_PARAM_ERROR } from '../meetings/module';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 type Notify = (notifyId: number, data: Rec) => void;
@@ -21,7 +22,6 @@ export const CALL_NOT_SUPPORTED_FOR_DEVICE = 413000106;
 const NATIVE_WINDOW = 83;
 export const CALL_NOTIFY = { ended: 143, incoming: 144, ctdResult: 154 } as const;
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export interface EngineCall {

@@ -12,6 +12,7 @@ import { UI_SDK_CMD } from '../../../contracts/index';
 import { GUEST_PATHS } from '../../service/index';
 import { engineFolders, notifyModule } from '../engine';
 import { askTerminal, enterMeeting, oneMeetingAtATime } from './module';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 type Notify = (notifyId: number, data: Rec) => void;
@@ -26,7 +27,6 @@ const LOGIN_STATE_NOTIFY = 503;
 const LOGIN_SUCCESS = 2;
 const MAX_PICTURE_BYTES = 512 * 1024;
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const asText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 function freshState() {

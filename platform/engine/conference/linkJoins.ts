@@ -11,6 +11,7 @@ import { LOGIN_STATE_NOTIFY, ENGINE_LOGIN_STATE, nativeWindowRecord } from '../n
 import { terminalRequest } from '../service/link';
 import { engineSignedIn, signInMark } from '../service/signedIn';
 import { askTerminal, engineServiceLink, enterMeeting, oneMeetingAtATime } from './module';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 type Notify = (notifyId: number, data: Rec) => void;
@@ -30,7 +31,6 @@ const NATIVE_WINDOW_MODULE = 83;
 /** The native-window command that names the user in the next meeting. */
 const SET_CONF_SELFNAME = 83;
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Whether a site address is the engine's service itself, over https. */

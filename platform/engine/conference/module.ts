@@ -8,6 +8,7 @@ import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH } from '../../service/index';
 import { clientSecretHeadersFor } from '../service/secret';
 import { engineAccount } from '../service/link';
+import { isRecord } from '../../../contracts/guards';
 
 export interface ConferenceService {
   /** "https://host:port" of the service the engine's own requests go to. */
@@ -59,7 +60,6 @@ export function engineServiceLink(): { service: ConferenceService | null; agent:
   return { service: state.service, agent: state.agent, token: sessionToken() };
 }
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const asText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 async function askService(body: Rec): Promise<Rec> {

@@ -14,6 +14,7 @@ import { HTTP_ANSWER_CAP_FIELD, HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUT
 import type { ModuleHandler, ModuleReplies } from '../engine';
 import { closeDispatchers, dispatcherFor, setTrusted, type Route, type TrustedService } from './dispatch';
 import { clientSecretHeadersFor } from '../service/secret';
+import { isRecord } from '../../../contracts/guards';
 
 export type { TrustedService } from './dispatch';
 export const HTTP_CMD = HTTP_TRANS_CMD;
@@ -91,7 +92,6 @@ export async function enginePost(host: string, port: number, path: string, body:
   }
 }
 
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const text = (x: unknown) => (typeof x === 'string' ? x : '');
 
 function headersOf(list: unknown): Headers {

@@ -7,6 +7,7 @@
 // consent key with the refusal; the UI SDK's sign-in by that key (152) goes
 // the same way.
 import { enginePost } from '../http/module';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -22,7 +23,6 @@ export const AUTHORIZE_RESULT = {
   noServer: 17,
 } as const;
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const num = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 

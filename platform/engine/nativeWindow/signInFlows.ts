@@ -6,6 +6,7 @@
 // service the client last set (command 118) and sends the result as its
 // notification. Tests can script any result, a delay or silence per command.
 import { enginePost } from '../http/module';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -73,7 +74,6 @@ export function resetSignInFlows(): void {
 
 export const isSignInFlowCommand = (cmd: number): boolean => Object.prototype.hasOwnProperty.call(SIGN_IN_FLOWS, cmd);
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /**

@@ -9,6 +9,7 @@ import { onEngineReset, registerCommand } from '../engine';
 import { ENGINE_FAILED, ENGINE_PARAM_ERROR } from '../meetings/module';
 import { engineAccount } from '../service/link';
 import { terminalRequest } from '../terminal/client';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -18,7 +19,6 @@ export interface CtdRecord {
   callBackNumber: string;
 }
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 // A phone number as the engine's dialler takes it: digits with an optional
 // leading "+", blanks and dashes allowed, or nothing at all (VoIP mode).
 const NUMBER_FORM = /^\+?[0-9][0-9 -]{0,31}$|^$/;
