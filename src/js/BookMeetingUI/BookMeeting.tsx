@@ -26,6 +26,7 @@ import { checkVmrPkg, deleteMember, enterMayBook, getPreRemindDaysOptions, openC
 import { bookModeMeeting, editModeMeeting, flagOn, resourceDuration, resourceMaxParties, scheduleAgainMeeting, shiftZone, type MeetingRecord } from './meetingRecord';
 import { ShiMoSection, updateFileList } from './shiMo';
 import { updateBookData, type BookWindowState, type ConfResourceItem } from './store';
+import { isRecord } from '../../../contracts/guards';
 
 export { bookModeMeeting, editModeMeeting, resourceDuration, resourceMaxParties, scheduleAgainMeeting, shiftZone, type MeetingRecord } from './meetingRecord';
 
@@ -69,7 +70,6 @@ const fill = (t: string, ...values: (string | number)[]): string => {
 };
 
 const boxChecked = (e: ChangeEvent<HTMLInputElement> | unknown): boolean => Boolean((e as { target?: { checked?: unknown } })?.target?.checked);
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The attendee type of a chosen number: terminal, custom number, mobile, office phone, else normal. */

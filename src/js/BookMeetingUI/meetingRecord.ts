@@ -12,6 +12,7 @@ import { AUTO_MUTE } from '../QvLazyUi/bookMeeting/optionWidgets';
 import { localeZoneId, type ZoneItem } from './formWidgets';
 import type { BookForm } from './logic';
 import type { BookWindowState, ConfResourceItem, CycleConfParam } from './store';
+import { isRecord } from '../../../contracts/guards';
 
 const PASSWORD_DIGITS = 6;
 const log = () => chunkLogger('BookMeeting', '');
@@ -104,7 +105,6 @@ export function shiftZone(time: Date, fromId: unknown, toId: unknown, list: unkn
 }
 
 
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const recordOf = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
 /** A flag of the booked meeting: 1 for true or 1; anything else (a text, another number) reads as off, the field's default. */
 export const flagOn = (v: unknown): 0 | 1 => (v === true || v === 1 ? 1 : 0);

@@ -15,6 +15,7 @@ import { AUTH_TYPE } from '../QvConstant/tables/appConstants';
 import { g, logger, model, passwordManager, why } from './scope';
 import type { LoginRecord } from './types';
 import type { ProtectedTriple } from '../QvSecurity/security';
+import { isRecord } from '../../../contracts/guards';
 const log = () => logger('account', 'autoLogin');
 
 export const AUTO_LOGIN_FLAG = 'isAutoTokenLogin';
@@ -29,7 +30,6 @@ export interface AutoLoginInfo {
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const isRecord = (v: unknown): v is { [field: string]: unknown } => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // ---- the refresh-token settings ------------------------------------------------------
 

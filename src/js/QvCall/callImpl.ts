@@ -8,6 +8,7 @@ import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
 import { dispatchUi } from '../QvUI/store/door';
 import type { StoreSlices } from '../QvUI/store/state';
+import { isRecord } from '../../../contracts/guards';
 
 /** The page's globals this service calls: the store and its action creators, by name. */
 interface CallPage {
@@ -29,7 +30,6 @@ export interface CallBackEntry {
 
 const log = () => chunkLogger('call', 'coreCall');
 const g = () => globalThis as unknown as CallPage;
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 /** `CALL_BACK_TYPE`: calls over the network, or the service calls the user back. */
 export const QVM_CTD_MODE_VOIP = 0;

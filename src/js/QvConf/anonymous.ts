@@ -18,12 +18,12 @@ import { confLog, dialogId, kitGlobal, loading, sendUiSdk, storeState, text, toa
 import type { ConfState, LoginState } from '../QvUI/store/state';
 import type { AnonymousConfResponse, MeetingSettings } from './types';
 import type { LoginModelChange, LoginModelFields } from '../QvAccount/types';
+import { isRecord } from '../../../contracts/guards';
 
 /** The login model as this page holds it; a model without `set` takes the fields as they are. */
 type SyncLoginModel = Partial<LoginModelFields> & { set?: (fields: LoginModelChange) => void };
 /** A usage record of this join. */
 type UsageRecord = { eventName?: string; currentPage?: string; arg1?: string; arg2?: string; args: Record<string, string> };
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const log = () => confLog('conf/join/anonymous');
 
 /** Which step an `anonymousConfResponse` record answers. */

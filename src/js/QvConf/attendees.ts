@@ -9,6 +9,7 @@ import { ATTENDEE_TYPE, NUMBER_NAME, NUMBER_NAME_TO_ATTENDEE_TYPE } from '../QvC
 import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { confLog, sendUiSdk, storeState } from './scope';
 import type { UiSdkAttendee } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 export type { UiSdkAttendee } from './types';
 
@@ -16,7 +17,6 @@ export type { UiSdkAttendee } from './types';
 // window: every field is read with its default, the rest rides along.
 type ContactEntry = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is ContactEntry => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const textOr = (v: unknown, d = ''): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : d);
 // The attendee type of the chosen number field; a field without a type ("bind_no", "email") is an ordinary attendee.
 const typeOfNumberName = (numberName: unknown): number => {

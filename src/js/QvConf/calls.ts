@@ -13,8 +13,9 @@ import { page } from '../pageScope';
 import { handleConfCreateResult } from './create';
 import { setCustomButton } from './customButton';
 import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, sendWithGeneralError, storeState, text, toast } from './scope';
-import { isRecord, tryShowTip } from './confScope';
+import { tryShowTip } from './confScope';
 import type { MyInfoState } from '../QvUI/store/state';
+import { isRecord } from '../../../contracts/guards';
 
 /**
  * A contact as the calls read it: from the directory, the search or the

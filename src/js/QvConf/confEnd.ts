@@ -10,7 +10,7 @@ import { page } from '../pageScope';
 import { RECENT_KEY, RECENT_LENGTH } from './recent';
 import { readRecentConfList, type CurrInConfInfo, type RecentConfEntry } from './types';
 import { callUiStore, confLog, dialogId, dispatchUi, kitGlobal, storeState, text } from './scope';
-import { isRecord } from './confScope';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => confLog('conf/end', 'conf');
 

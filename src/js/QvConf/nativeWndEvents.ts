@@ -15,6 +15,7 @@ import { getSvcAtdManager } from './svcAtdManager';
 import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, toast } from './scope';
 import { getWebControlNonce } from './webControl';
 import type { ConfState } from '../QvUI/store/state';
+import { isRecord } from '../../../contracts/guards';
 
 // Open bag: a meeting-window event record not read yet; each handler checks the fields it takes.
 type Rec = Record<string, unknown>;
@@ -38,7 +39,6 @@ export const HELP_LINK_FIELDS: Readonly<Record<number, keyof ConfState>> = Objec
   8230: 'helpLinkForMicMutedBySystem',
 });
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
 const corvale = () => page().Corvale;
 

@@ -6,7 +6,8 @@ import { handlePathPrint } from '../../../kit/util/support';
 import type { StackThrottle, ThrottleParams } from '../QvCommon/queues';
 import { page } from '../pageScope';
 import { getContactFromServer, preCheck, type AccountTask } from './lookups';
-import { isEmptyRecord, isRecord, logger, str, why, type ContactRecord } from './scope';
+import { isEmptyRecord, logger, str, why, type ContactRecord } from './scope';
+import { isRecord } from '../../../contracts/guards';
 
 const log = logger('logic', 'contact');
 let queue: StackThrottle | undefined;

@@ -6,7 +6,8 @@ import { getClientId, handleAccountPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { page } from '../pageScope';
-import { contactUserList, isRecord, loginModel, logger, myInfo, str, why } from './scope';
+import { contactUserList, loginModel, logger, myInfo, str, why } from './scope';
+import { isRecord } from '../../../contracts/guards';
 
 const log = logger('contact', 'downloadAvatar');
 

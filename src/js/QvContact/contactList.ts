@@ -10,7 +10,8 @@ import { EADDR_CONTACT_RESULT_CODE } from '../QvConstant/tables/appConstants';
 import { page } from '../pageScope';
 import { getContactDetailInfo } from './accountQueue';
 import { reloadContactListData, saveContactInfo, setContactListListener } from './lookups';
-import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, isRecord, loginModel, logger, maxContact, callUiStore, str, toast, why, type ContactRecord } from './scope';
+import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, loginModel, logger, maxContact, callUiStore, str, toast, why, type ContactRecord } from './scope';
+import { isRecord } from '../../../contracts/guards';
 
 const log = logger('logic', 'contact');
 const customLog = logger('logic', 'addCustom');

@@ -18,7 +18,8 @@ import {
   saveContactInfoList,
   updataVqContactInfo,
 } from './lookups';
-import { db, isRecord, loginModel, logger, str, why, type ContactRecord } from './scope';
+import { db, loginModel, logger, str, why, type ContactRecord } from './scope';
+import { isRecord } from '../../../contracts/guards';
 
 const log = logger('Contact', 'impl');
 const lazy = page().coreLazyLoad!;

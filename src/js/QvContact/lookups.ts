@@ -5,7 +5,8 @@
 import { createEntry, splitArrayByNum } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { EADDR_CONTACT_RESULT_CODE } from '../QvConstant/tables/appConstants';
-import { book, contactUserList, db, isEmptyRecord, isRecord, loginModel, logger, myInfo, dispatchUi, str, type ContactRecord } from './scope';
+import { book, contactUserList, db, isEmptyRecord, loginModel, logger, myInfo, dispatchUi, str, type ContactRecord } from './scope';
+import { isRecord } from '../../../contracts/guards';
 
 const log = logger('logic', 'contact');
 export const DETAIL_BATCH = 200;

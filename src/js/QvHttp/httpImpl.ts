@@ -27,6 +27,7 @@ import {
 } from './types';
 import type { LoginModelFields } from '../QvAccount/types';
 import type { HttpProxy, ProxyRecord } from '../QvNetwork/types';
+import { isRecord } from '../../../contracts/guards';
 
 export type { ErrorRes } from './types';
 
@@ -39,7 +40,6 @@ export const RESULT_GUARD_MARGIN_MS = 5_000;
 
 const log = () => chunkLogger('logic', 'HttpImpl');
 const text = (x: unknown) => (typeof x === 'string' ? x : '');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const isObject = (x: unknown): x is object => typeof x === 'object' && x !== null;
 const scrub = (err: unknown) => String((err as Error)?.message ?? err).replace(/([A-Za-z]:)?[\\/][^\s'",]+/g, '[path]');
 const noQuery = (url: unknown) => text(url).split(/[?#]/)[0];

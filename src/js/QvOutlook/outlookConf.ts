@@ -12,13 +12,13 @@ import { chunkLogger, page, text } from '../pageScope';
 import { getLatestStartTime, getMobileLinkText } from '../QvLazyUi/bookMeeting/helpers';
 import { CHECK_RESOURCE_RESULT, checkResource } from '../QvLazyUi/bookMeeting/resource';
 import type { RootState } from '../QvUI/store/rootReducer';
+import { isRecord } from '../../../contracts/guards';
 
 const bookLog = () => chunkLogger('outlook', 'conf/book');
 const createLog = () => chunkLogger('outlook', 'conf/create');
 
 // Open bag: engine meeting records and notification data pass through as the engine and the add-in give them.
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const state = (): RootState => globalThis.$getState?.() ?? {};
 

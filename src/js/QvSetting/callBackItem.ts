@@ -5,6 +5,7 @@ import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { page } from '../pageScope';
 import type { CTDInfo } from '../QvConf/types';
 import { settingLog, why } from './scope';
+import { isRecord } from '../../../contracts/guards';
 
 // Open bag: the settings notification's record and item data not read yet, checked field by field.
 type Rec = Record<string, unknown>;
@@ -14,7 +15,6 @@ const log = () => settingLog('setting', 'coreSetting');
 const QVM_CTD_MODE_VOIP = 0;
 const QVM_CTD_MODE_CALL_BACK = 1;
 
-export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 /** A number as the engine reports it: text only; anything else counts as empty. */
 const numberText = (v: unknown): string => (typeof v === 'string' ? v : '');
 

@@ -3,11 +3,12 @@
 // where needed, tells the engine. A record of the wrong shape changes nothing
 // and is logged.
 import { page } from '../pageScope';
-import { handleCallBackItem, isRecord, settingsItemOf } from './callBackItem';
+import { handleCallBackItem, settingsItemOf } from './callBackItem';
 import { dealOutLookPlugin } from './outlookAddin';
 import { SHOW_SATISFACTION_SURVEY } from './otherSettings';
 import { getSyncSettingModel } from './settingModel';
 import { saveUserConfig, settingLog, storeSlice, why } from './scope';
+import { isRecord } from '../../../contracts/guards';
 
 /** `SettingReservedInjectType`. */
 export const SettingReservedInjectType = { INJECT_BTN_CUSTOM_CHECKBOX: 0, INJECT_BTN_CTD: 1, INJECT_BTN_LANGUAGE: 2, INJECT_BTN_SHORTKEY: 3 } as const;

@@ -8,6 +8,7 @@ import { UI_SDK_CMD, type UiSdkReply } from '../../../contracts/index';
 import { page } from '../pageScope';
 import { configuredTimeout, runningVersion, updateUpgrade, upgradeLog } from './scope';
 import type { QueryVersionResult, UpgradeInfo, VersionQueryRequest } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 export const VERSION_REDIRECT = 38;
 export const MAX_REDIRECT_URL = 1000;
@@ -16,7 +17,6 @@ export const MAX_REDIRECTS = 3;
 export const SOFTWARE_TYPE = 'nimbra-windows';
 
 const log = () => upgradeLog('queryVersionInfo');
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const flag = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 

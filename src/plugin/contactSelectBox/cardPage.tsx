@@ -11,12 +11,12 @@ import type { ViewCallContext } from '../../../contracts/view';
 import { closeDialog, mainLangCode, ownText, pluginLogger, switchLanguage } from '../../libs/utils/pluginWindow';
 import { ConfShareCard } from './ConfShareCard';
 import { cardFields } from './shareCard';
+import { isRecord } from '../../../contracts/guards';
 
 export const RENDER_FAILED = -101;
 export const PREPARE_FAILED = -102;
 
 const log = () => pluginLogger('confShareCard', '');
-const isRecord = (x: unknown): x is { [k: string]: unknown } => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const why = (err: unknown) => String((err as Error)?.message ?? err);
 

@@ -22,11 +22,12 @@ import {
 import { CLOSE_IN_CONF_URI, CONF_ROLE, ConfRole, DEFAULT_MEMBER_LIMIT, OPEN_ADD_MEMBER_WINDOW_TYPE, ShareType, WINDOW_SIZE, type SelectKey, type ShareTypeValue } from './constants';
 import { getDeptAllContact, getContactData, getHardTerminalList, getLevelDeptTree, getMyDeptList } from './dataSource';
 import { getState, updateContactSelectData } from './ducks';
-import { asText, callMain, callMainRecord, isRecord, startTrack, text, track } from './runtime';
+import { asText, callMain, callMainRecord, startTrack, text, track } from './runtime';
 import { clearPreSearchVal } from './search';
 import { getHistoricalConfList } from './recentMeetings';
 import { isShowAddress } from './tabs';
 import type { Attendee, Contact, LoginStatusInfo, MeetingRecord, SelectedMember } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 const initLog = () => pluginLogger('init', '');
 const footerLog = () => pluginLogger('ContactSelectBox', 'footer.logic');

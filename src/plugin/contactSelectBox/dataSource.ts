@@ -10,8 +10,9 @@ import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { DEPT_PAGE_TIMEOUT_MS, SEARCH_SCOPE } from './constants';
 import { hasMoreMembers, loadedMemberCount } from './corporateDirectoryRules';
 import { getState, updateContactSelectData } from './ducks';
-import { asText, callMainRecord, isRecord, text } from './runtime';
+import { asText, callMainRecord, text } from './runtime';
 import type { Contact, ContactSection, DepartmentNode, UserPage } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 const searchLog = () => pluginLogger('contactSearch', '');
 const treeLog = () => pluginLogger('ContactSelectBox', 'deptTree');

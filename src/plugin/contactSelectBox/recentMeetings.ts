@@ -8,8 +8,9 @@ import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { CALL_INFO_KEYS } from './constants';
 import { getState, updateContactSelectData } from './ducks';
-import { asText, callMainRecord, isRecord } from './runtime';
+import { asText, callMainRecord } from './runtime';
 import type { Contact } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 /** How many past meetings are recommended at most. */
 export const RECOMMEND_MEETING_COUNT = 10;

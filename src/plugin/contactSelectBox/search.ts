@@ -8,8 +8,9 @@ import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { isHardTerminalUser } from '../../js/QvConstant/memberType';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { getState, updateContactSelectData } from './ducks';
-import { callMainRecord, isRecord, text } from './runtime';
+import { callMainRecord, text } from './runtime';
 import type { Contact, ContactSection } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => pluginLogger('search', '');
 const contacts = (v: unknown): Contact[] => (Array.isArray(v) ? v.filter(isRecord) : []);

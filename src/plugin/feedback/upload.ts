@@ -10,6 +10,7 @@ import { startQuickZipFile, startZipFeedbackFile, type QuickZipArgs } from './ar
 import { constant, keywordType } from './constant';
 import { feedbackEnv } from './feedbackEnv';
 import { feedbackStore, updateFeedbackInfo } from './store';
+import { isRecord } from '../../../contracts/guards';
 
 export interface FeedbackUploadResult {
   errorCode: number;
@@ -25,7 +26,6 @@ export const REQ_TYPE = { POST: 0, DELETE: 1, PUT: 2, GET: 3, BUTT: 4 } as const
 export const ZIP_PROCESS_TICK_MS = 500;
 
 const log = () => pluginLogger('upload', '');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const text = (x: unknown): string => (typeof x === 'string' ? x : '');
 const langText = (key: string): string => pluginScope().language?.[key] ?? key;
 const state = () => feedbackStore().getState();

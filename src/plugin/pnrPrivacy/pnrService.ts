@@ -5,6 +5,7 @@
 // version; a stored copy that is not JSON is fetched again.
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
 import { callMain, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
+import { isRecord } from '../../../contracts/guards';
 
 /** The service's and the engine's numbers for this statement. */
 export const PrivacyType = Object.freeze({ PNR: 6 });
@@ -29,7 +30,6 @@ export interface PrivacySignRequest {
 }
 
 const log = () => pluginLogger('PNRPrivacy', 'service');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 
 interface Runtime {

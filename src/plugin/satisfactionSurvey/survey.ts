@@ -4,6 +4,7 @@
 // Failures end in the failure toast and the close, never in a success text.
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
 import { callMain, createPageStore, closeDialog, ownText, ownWindow, pluginLogger, pluginScope, type PageStore } from '../../libs/utils/pluginWindow';
+import { isRecord } from '../../../contracts/guards';
 
 export const SURVEY_URI = 'ui://satisfactionSurvey/open';
 export const MAX_STARS = 5;
@@ -28,7 +29,6 @@ export interface SatisfactionSurveyData {
 const INITIAL: SatisfactionSurveyData = { languageCode: '2052', loginStatus: {}, isSubmit: false, confId: '' };
 
 const log = () => pluginLogger('satisfactionSurvey', 'survey');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 let store: PageStore<SatisfactionSurveyData> | undefined;
 export function surveyStore(): PageStore<SatisfactionSurveyData> {

@@ -23,6 +23,7 @@ import {
   type PageStore,
 } from '../../libs/utils/pluginWindow';
 import type { ViewCallContext } from '../../../contracts/view';
+import { isRecord } from '../../../contracts/guards';
 
 export interface LoginStatus {
   login_state?: unknown;
@@ -45,7 +46,6 @@ export const VIEW_POSITION = Object.freeze({ left: 1, right: 1, top: 35, bottom:
 const OAUTH = 'lizard-api/auth/brisko_meeting/oauth2/authorize?redirect_url=';
 
 const log = () => pluginLogger('shiMo', 'shiMo');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const text = (x: unknown): string => (typeof x === 'string' ? x : '');
 /** The address without its query, for logs. */
 export const beforeQuery = (url: unknown): string => text(url).split('?')[0]!;

@@ -23,6 +23,7 @@ import {
   type DialogPlacement,
   type PageStore,
 } from '../../libs/utils/pluginWindow';
+import { isRecord } from '../../../contracts/guards';
 
 /** The answers of "ui://simpleBrowser/open". */
 export const SimpleBrowserErrorCode = Object.freeze({ NORMAL: 0, CANCEL: 1, NOT_ALLOW_LOAD: 2 } as const);
@@ -83,7 +84,6 @@ export interface SimpleBrowserOptions {
 
 const log = () => pluginLogger('simpleBrowser', 'simpleBrowser');
 
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const bool = (x: unknown, fallback: boolean) => (typeof x === 'boolean' ? x : fallback);
 const text = (x: unknown, fallback = '') => (typeof x === 'string' ? x : fallback);
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);

@@ -20,15 +20,12 @@ import { signInAccount, syncModel } from '../loginInputs/signInScope';
 import { nextOffset, pointerOf, POINTER_CORRECTION, WindowPointer } from '../widgets/sliderDrag';
 import { kitMember } from '../widgets/widgetScope';
 import './codeSignIn.css';
+import { isRecord } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('component', 'ManMachineCode');
 export const PASSED_CLOSE_MS = 1000;
 export const FAILED_RETRY_MS = 2000;
 export const DEFAULT_EXPIRE_S = 60;
-
-// Open bag: `manMachineCode` is the service's record as it came (camel- or snake-case pictures); `readPuzzle` reads it.
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What the dialog draws of a `manMachineCode` record. */
 export interface Puzzle {

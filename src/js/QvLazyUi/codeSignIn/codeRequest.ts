@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import { chunkLogger, page } from '../../pageScope';
 import { liveModel, quietly, signInAccount } from '../loginInputs/signInScope';
 import { ManMachineCode } from './ManMachineCode';
+import { isRecord } from '../../../../contracts/guards';
 
 export const log = () => chunkLogger('PC/componentNew', 'SignIn');
 export const LOGIN = 0;
@@ -15,7 +16,6 @@ export const CODE_LENGTH = 6;
 export const loading = (show: boolean): void => void quietly(() => page().Loading?.(show));
 export const goRoute = (route: string): void => void quietly(() => page().goRoute?.(route));
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
 
 /** The countdown's start: a positive number of seconds, else 60 (empty, 0, negative, no number). */

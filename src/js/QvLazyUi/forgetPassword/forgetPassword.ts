@@ -9,6 +9,7 @@ import type { ForgetPwdAccount } from '../../QvAccount/types';
 import { chunkLogger, page, text } from '../../pageScope';
 import { ManMachineCode } from '../codeSignIn/ManMachineCode';
 import { liveModel, quietly, signInAccount, syncModel } from '../loginInputs/signInScope';
+import { isRecord } from '../../../../contracts/guards';
 
 export const log = () => chunkLogger('componentNew/PC/libs', 'ForgetPassword');
 const ACCOUNT = 2;
@@ -17,7 +18,6 @@ const DEFAULT_RESET_SECONDS = 180;
 const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 const toast = (key: string) => void quietly(() => page().Toast?.({ content: text(key) }));
 const busy = (show: boolean) => void quietly(() => page().Loading?.(show));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The reset countdown's start: the record's `timeout` when it is a positive number, else 180. */
 export function resetSeconds(record: unknown): number {

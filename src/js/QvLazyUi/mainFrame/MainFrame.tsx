@@ -18,12 +18,12 @@ import type { RootState } from '../../QvUI/store/rootReducer';
 import type { StoreAction } from '../../QvUI/store/types';
 import './mainFrame.css';
 import { clampIntoDisplay, displayBounds, isSomethingSaved, isVisibleOn, readSavedBounds, type Bounds } from './windowPlace';
+import { isRecord } from '../../../../contracts/guards';
 
 type WindowHandler = () => void;
 
 export const SAVED_BOUNDS_KEY = 'mainWindSizeAndPositionNew';
 export const SAVE_DEBOUNCE_MS = 500;
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object';
 const MENU_KEEP_CLASS = 'pc-flag-setting-menu';
 
 const log = () => chunkLogger('app', 'MainFrame');

@@ -13,7 +13,8 @@ import { nextOffset, pointerOf, POINTER_CORRECTION, WindowPointer } from '../wid
 import { kitMember } from '../widgets/widgetScope';
 
 export { nextOffset };
-import { UT_NO_LOGIN_JOIN, callUi, isRecord, quietly, setJoinModel, usage } from './joinScope';
+import { UT_NO_LOGIN_JOIN, callUi, quietly, setJoinModel, usage } from './joinScope';
+import { isRecord } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('Login', 'AnonymousJoinConferenceVerification/ManMachineCode');
 const PAGE = 'AnonymousJoinConferenceVerification/ManMachineCode';

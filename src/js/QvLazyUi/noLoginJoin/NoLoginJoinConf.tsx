@@ -32,9 +32,10 @@ import {
   setMicPhone,
   setNick,
 } from './joinLogic';
-import { PHONE_FIELDS_CLEARED, UT_NO_LOGIN_JOIN, dialogId, dispatchUi, goRoute, isRecord, joinModel, quietly, setJoinModel, usage } from './joinScope';
+import { PHONE_FIELDS_CLEARED, UT_NO_LOGIN_JOIN, dialogId, dispatchUi, goRoute, joinModel, quietly, setJoinModel, usage } from './joinScope';
 import { LoginSubPageHeader } from './LoginSubPageHeader';
 import './noLoginJoin.css';
+import { isRecord } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('componentsNew', 'conference/NoLoginJoinConf');
 const PASSWORD_STATES = [35, 2];

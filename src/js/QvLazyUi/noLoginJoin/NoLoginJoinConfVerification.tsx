@@ -12,11 +12,12 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { useCountdown } from '../codeSignIn/codeParts';
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
 import { AnonymousManMachineCode } from './AnonymousManMachineCode';
-import { callUi, goRoute, isRecord, joinModel, quietly, setJoinModel, usage, UT_NO_LOGIN_JOIN } from './joinScope';
+import { callUi, goRoute, joinModel, quietly, setJoinModel, usage, UT_NO_LOGIN_JOIN } from './joinScope';
 import { LoginSubPageHeader } from './LoginSubPageHeader';
 import { BACK_TO_LOGIN_MS } from './NoLoginJoinConferenceVerification';
 import { CHINA_PREFIX } from './PhoneNumberInputBox';
 import './noLoginJoin.css';
+import { isRecord } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('PC/componentNew', 'NoLoginJoinConf');
 const PAGE = 'NoLoginJoinConfVerification';

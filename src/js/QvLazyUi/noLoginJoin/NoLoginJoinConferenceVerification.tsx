@@ -10,10 +10,11 @@ import { getUISDKErrorMsg } from '../../errorMsg/errorMsg';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { AnonymousManMachineCode } from './AnonymousManMachineCode';
-import { PHONE_FIELDS_CLEARED, UT_NO_LOGIN_JOIN, callUi, dialogId, dispatchUi, goRoute, isRecord, joinModel, quietly, setJoinModel, usage } from './joinScope';
+import { PHONE_FIELDS_CLEARED, UT_NO_LOGIN_JOIN, callUi, dialogId, dispatchUi, goRoute, joinModel, quietly, setJoinModel, usage } from './joinScope';
 import { LoginSubPageHeader } from './LoginSubPageHeader';
 import { CHINA_PREFIX, PhoneNumberInputBox, nextDisabled } from './PhoneNumberInputBox';
 import './noLoginJoin.css';
+import { isRecord } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('Login', 'AnonymousJoinConferenceVerification');
 const PAGE = 'AnonymousJoinConferenceVerification';

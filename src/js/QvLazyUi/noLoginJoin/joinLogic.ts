@@ -2,7 +2,8 @@
 // the login model and the store, and the text filters of its fields.
 import { handleNickNamePrint } from '../../../../kit/util/index';
 import { chunkLogger, page } from '../../pageScope';
-import { UT_USER_CLICK, dispatchUi, isRecord, joinModel, quietly, setJoinModel, usage } from './joinScope';
+import { UT_USER_CLICK, dispatchUi, joinModel, quietly, setJoinModel, usage } from './joinScope';
+import { isRecord } from '../../../../contracts/guards';
 
 export const CONF_ID_MAX = 15;
 export const NICK_MAX = 64;

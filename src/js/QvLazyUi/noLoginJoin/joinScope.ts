@@ -58,4 +58,3 @@ export function dialogId(name: string): number {
   return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -10,10 +10,10 @@ import { IPC_BOOK_MEETING_TYPE } from '../../QvIpcConstants/ipcConstant';
 import { page, text } from '../../pageScope';
 import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
 import { DEFAULT_MEETING_NUMBER_LIMIT } from '../../QvConstant/memberLimit';
+import { isRecord } from '../../../../contracts/guards';
 
 // Open bag: a chosen person's record as the contact selection made it (passed on whole as `userInfo`), or a payload not read yet; each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
-const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const log = () => methodLogger('bookMeeting');
 
 /** The limit of chosen persons when the store names none. */

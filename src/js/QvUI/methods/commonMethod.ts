@@ -13,10 +13,10 @@ import { domainSuffixes } from '../../QvCommon/serviceUtils';
 import type { LoginModelFields } from '../../QvAccount/types';
 import type { ConfState } from '../store/state';
 import { entryText, isRefusal, maskKey, maskValue, methodLogger, payloadOf, readPayload, refusal, type MethodTable } from './table';
+import { isRecord } from '../../../../contracts/guards';
 
 const log = () => methodLogger('commonMethod');
 // Open bag: another chunk's answer (the proxy, the user's own record, a window's bounds, a stored row) guarded as an object; each field is read as text or passed on as it is.
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const asText = (x: unknown): string => (typeof x === 'string' ? x : x === undefined || x === null ? '' : String(x));
 
 const entryOnly = payloadOf({ entry: entryText });
