@@ -12,7 +12,7 @@ import { registerCommand } from '../engine';
 import { engineAccount, engineService } from '../service/link';
 import { clientSecretHeaders } from '../service/secret';
 import { ENGINE_PARAM_ERROR } from '../meetings/module';
-import { isRecord } from '../../../contracts/guards';
+import { isRecord, textOr } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -64,9 +64,8 @@ export async function queryVersionInfo(param: unknown): Promise<Rec> {
   const p = isRecord(param) ? param : {};
   const host = typeof p.serverUrl === 'string' ? p.serverUrl.trim() : '';
   const port = Number(p.serverPort);
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   if (!HOST.test(host) || !Number.isInteger(port) || port <= 0 || port > 65535) return { reason_code: ENGINE_PARAM_ERROR, reason: 'serverUrl and serverPort are needed', versionInfo: '' };
-  const answer = await post(host, port, JSON.stringify({ userAccount: text(p.userAccount), softwareType: text(p.softwareType), currentVersion: text(p.currentVersion) }));
+  const answer = await post(host, port, JSON.stringify({ userAccount: textOr(p.userAccount), softwareType: textOr(p.softwareType), currentVersion: textOr(p.currentVersion) }));
   if (!answer) return { reason_code: VERSION_SERVICE_UNREACHABLE, reason: 'version service unreachable', versionInfo: '' };
   let json: unknown;
   try {
