@@ -10,7 +10,7 @@ import { page } from '../pageScope';
 import { RECENT_KEY, RECENT_LENGTH } from './recent';
 import { readRecentConfList, type CurrInConfInfo, type RecentConfEntry } from './types';
 import { callUiStore, confLog, dialogId, dispatchUi, kitGlobal, storeState, text } from './scope';
-import { isRecord } from '../../../contracts/guards';
+import { isRecord, textOrFinite } from '../../../contracts/guards';
 
 const log = () => confLog('conf/end', 'conf');
 
@@ -63,13 +63,11 @@ const currInConfInfo = (): CurrInConfInfo => {
   return isRecord(info) ? info : {};
 };
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 /** Opens the satisfaction survey for the meeting that just ended, when the enterprise wants it and the user did not turn it off. */
 export async function checkShowSatisfactionSurveyAfterMeeting({ entry = '' }: { entry?: string } = {}): Promise<void> {
   const e = `${entry},checkShowSatisfactionSurveyAfterMeeting`;
   // Read before anything is awaited: the end resets the record meanwhile.
-  const confId = asText(currInConfInfo().confId);
+  const confId = textOrFinite(currInConfInfo().confId);
   const model = await page().coreAccount?.getLoginModel?.();
   const setting = await page().coreDb?.queryUserConfig?.({ key: SURVEY_SETTING_KEY });
   const value = isRecord(setting) ? setting.value : undefined;
@@ -93,8 +91,8 @@ function storedList(record: unknown): RecentConfEntry[] | null {
 
 /** Puts a meeting at the front of the recent list: the public one during a join without an account, else the account's. */
 export async function saveConfInfoToDb(confId: unknown, confName: unknown): Promise<void> {
-  const id = asText(confId);
-  const name = asText(confName);
+  const id = textOrFinite(confId);
+  const name = textOrFinite(confName);
   if (id === '' || name === '') return;
   const db = page().coreDb;
   if (!db) return log().warn('saveConfInfoToDb, no database');

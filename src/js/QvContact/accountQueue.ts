@@ -6,8 +6,8 @@ import { handlePathPrint } from '../../../kit/util/support';
 import type { StackThrottle, ThrottleParams } from '../QvCommon/queues';
 import { page } from '../pageScope';
 import { getContactFromServer, preCheck, type AccountTask } from './lookups';
-import { isEmptyRecord, logger, str, why, type ContactRecord } from './scope';
-import { isRecord } from '../../../contracts/guards';
+import { isEmptyRecord, logger, why, type ContactRecord } from './scope';
+import { isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('logic', 'contact');
 let queue: StackThrottle | undefined;
@@ -33,7 +33,7 @@ export function initAccountQueue(): void {
 }
 
 export function getContactByAccount({ account, isSave = false, isRefresh = false }: { account?: unknown; isSave?: boolean; isRefresh?: boolean } = {}): Promise<ContactRecord> {
-  const id = str(account);
+  const id = textOrNumber(account);
   if (id === '') return Promise.resolve({});
   return new Promise((resolve) => {
     try {
@@ -54,7 +54,7 @@ export function getContactByAccount({ account, isSave = false, isRefresh = false
 export async function getContactDetailInfo({ item, isRefresh = false }: { item?: unknown; isRefresh?: boolean } = {}): Promise<{ userInfo: ContactRecord } | undefined> {
   try {
     const given: ContactRecord = isRecord(item) ? { ...item } : {};
-    const account = str(given.account);
+    const account = textOrNumber(given.account);
     const found = account === '' ? {} : await getContactByAccount({ account, isSave: isRefresh, isRefresh });
     return { userInfo: isEmptyRecord(found) ? { ...given, isNotServerInfo: true } : { ...found, isNotServerInfo: false } };
   } catch (err) {

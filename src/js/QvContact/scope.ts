@@ -8,7 +8,6 @@ import { isRecord } from '../../../contracts/guards';
 
 export type { ContactRecord };
 
-export const str = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 /** A record that names nobody: `{}` or not a record at all. */
 export const isEmptyRecord = (x: unknown): boolean => !isRecord(x) || Object.keys(x).length === 0;
 export const why = (err: unknown): string => String((err as Error)?.message ?? err);

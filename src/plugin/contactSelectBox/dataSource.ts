@@ -10,9 +10,9 @@ import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { DEPT_PAGE_TIMEOUT_MS, SEARCH_SCOPE } from './constants';
 import { hasMoreMembers, loadedMemberCount } from './corporateDirectoryRules';
 import { getState, updateContactSelectData } from './ducks';
-import { asText, callMainRecord, text } from './runtime';
+import { callMainRecord, text } from './runtime';
 import type { Contact, ContactSection, DepartmentNode, UserPage } from './types';
-import { isRecord } from '../../../contracts/guards';
+import { isRecord, textOrFinite } from '../../../contracts/guards';
 
 const searchLog = () => pluginLogger('contactSearch', '');
 const treeLog = () => pluginLogger('ContactSelectBox', 'deptTree');
@@ -38,11 +38,11 @@ async function flatDepartments(entry: string): Promise<FlatMap> {
 }
 
 const namesOf = (codes: unknown, flat: FlatMap): string[] =>
-  (Array.isArray(codes) ? codes : []).map((c) => flat[asText(c)]).filter((n): n is { deptName?: unknown } => isRecord(n)).map((n) => asText(n.deptName));
+  (Array.isArray(codes) ? codes : []).map((c) => flat[textOrFinite(c)]).filter((n): n is { deptName?: unknown } => isRecord(n)).map((n) => textOrFinite(n.deptName));
 
 const byText = (field: string) => (a: Contact, b: Contact) => {
-  const x = asText(a[field]);
-  const y = asText(b[field]);
+  const x = textOrFinite(a[field]);
+  const y = textOrFinite(b[field]);
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
@@ -55,7 +55,7 @@ export async function splitContactUserList(list: readonly Contact[]): Promise<[]
     .map((c) => {
       const copy = deepCopy(c) as Contact;
       const info = Array.isArray(copy.deptInfo) ? [...copy.deptInfo] : [];
-      if (asText(copy.dept_name) !== '') info.push(copy.dept_name);
+      if (textOrFinite(copy.dept_name) !== '') info.push(copy.dept_name);
       copy.deptInfo = info;
       return copy;
     });
@@ -67,7 +67,7 @@ export async function splitContactUserList(list: readonly Contact[]): Promise<[]
       const infos = Array.isArray(f.deptInfo) ? f.deptInfo : [];
       if (codes.length > 0) f.deptInfo = namesOf(codes, flat);
       else if (infos.length > 0) f.deptInfo = namesOf(infos, flat);
-      else f.deptInfo = asText(f.dept_name) !== '' ? [f.dept_name] : [];
+      else f.deptInfo = textOrFinite(f.dept_name) !== '' ? [f.dept_name] : [];
     }
   }
   const devices = favourites.filter((f) => f.isHardTerminal === true).sort(byText('show_account'));
@@ -79,7 +79,7 @@ export async function splitContactUserList(list: readonly Contact[]): Promise<[]
     .filter((c) => Number(c.externalType ?? 0) === 0 && Number(c.isExternalContact) === 1)
     .map((c) => {
       const copy = deepCopy(c) as Contact;
-      copy.deptInfo = asText(copy.dept_name) !== '' ? [copy.dept_name] : [];
+      copy.deptInfo = textOrFinite(copy.dept_name) !== '' ? [copy.dept_name] : [];
       return copy;
     })
     .sort(byText('q_pin_yin'));
@@ -127,13 +127,13 @@ export async function getLevelDeptTree({ deptID = '' }: { deptID?: string } = {}
   const entry = 'getLevelDeptTree';
   try {
     const answer = await callMainRecord(CORVALE_METHODS.getDeptList, { deptID, queryUser: true, entry });
-    const code = asText(answer?.deptCode);
+    const code = textOrFinite(answer?.deptCode);
     if (!answer || code === '') {
       treeLog().warn('getLevelDeptTree,failed to fetch Department Tree.', deptID);
       return;
     }
     const node = answer as DepartmentNode;
-    const children = (Array.isArray(node.childDepts) ? node.childDepts : []).filter((c): c is DepartmentNode => isRecord(c) && asText(c.deptCode) !== '');
+    const children = (Array.isArray(node.childDepts) ? node.childDepts : []).filter((c): c is DepartmentNode => isRecord(c) && textOrFinite(c.deptCode) !== '');
     void getDeptContact({ deptID: code, offSet: 0 });
     // Read after the answer: two levels loading together both stay.
     const state = getState();

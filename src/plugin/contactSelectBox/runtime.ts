@@ -19,7 +19,6 @@ const userTrack = (): UserTrackApi | undefined => (pluginScope().Corvale as { Us
 
 /** A record of the runtime, the main window or the engine, before its fields are read. */
 /** A string, or a finite number as text; anything else is empty. */
-export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** A refusal of the runtime or the main window: `{result: -1, reason}`. */
 const isRefusal = (x: unknown): boolean => isRecord(x) && x.result === -1 && typeof x.reason === 'string';

@@ -14,9 +14,9 @@ import { getHideFormatPhone } from '../../QvConstant/hidePhone';
 import { formatPhoneCode } from '../../QvCommon/inviteText';
 import type { ContactRecord } from '../../QvAddressBook/records';
 import type { RootState } from '../../QvUI/store/rootReducer';
+import { textOrFinite } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('contactGroups', 'DetailItem');
-export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const noBlanks = (v: string): string => v.replace(/\s+/g, '');
 /** The department kind of a row: its value is a path joined with "|". */
 export const DEPARTMENT = 'department';
@@ -123,11 +123,11 @@ export function cardRows(rec: ContactRecord, f: RowFlags): RowSpec[] {
   const phoneCall = f.pstn && (f.basic || f.p2p);
   const dept = deptPath(rec.deptFullName);
   const rows: (RowSpec | false)[] = [];
-  const plain = (title: string, v: unknown, when = true): RowSpec | false => when && str(v) !== '' && { title, value: str(v), call: false, video: false };
+  const plain = (title: string, v: unknown, when = true): RowSpec | false => when && textOrFinite(v) !== '' && { title, value: textOrFinite(v), call: false, video: false };
   if (Number(rec.isExternalContact) === 1) {
-    const custom = str(rec.customNumber);
-    const mobile = str(rec.mobile);
-    const office = str(rec.office_phone);
+    const custom = textOrFinite(rec.customNumber);
+    const mobile = textOrFinite(rec.mobile);
+    const office = textOrFinite(rec.office_phone);
     rows.push(
       !f.p2p && f.basic && custom !== '' && { title: 'TERMINAL_NUMBER', kind: 'customNumber', value: custom, call: true, video: true },
       mobile !== '' && { title: 'MOBILE', kind: 'mobile', value: mobile, show: formatPhoneCode(mobile, rec.mobileCountry), call: phoneCall, video: false },
@@ -140,9 +140,9 @@ export function cardRows(rec: ContactRecord, f: RowFlags): RowSpec[] {
       plain('REMARKS', rec.desc, f.isOutContact),
     );
   } else {
-    const vmr = str(rec.vmrId);
-    const short = str(rec.short_phone);
-    const mobile = str(rec.mobile);
+    const vmr = textOrFinite(rec.vmrId);
+    const short = textOrFinite(rec.short_phone);
+    const mobile = textOrFinite(rec.mobile);
     const shownMobile = getHideFormatPhone(mobile, rec.hideType);
     rows.push(
       vmr !== '' && { title: 'PERSONAL_CONF_ID', kind: 'vmrId', value: vmr, show: f.formatConfId(vmr), call: false, video: true },
@@ -160,7 +160,7 @@ export function cardRows(rec: ContactRecord, f: RowFlags): RowSpec[] {
 /** The number a point-to-point meeting goes to, as the conference control picks it. */
 function p2pNumber(rec: ContactRecord): string {
   try {
-    return str(page().uiSdkConf?.getUserP2pConfCallNum?.(rec));
+    return textOrFinite(page().uiSdkConf?.getUserP2pConfCallNum?.(rec));
   } catch (err) {
     log().error('getUserP2pConfCallNum', String(err));
     return '';
@@ -176,7 +176,7 @@ export function P2pCallButtons({ userInfo, hideDetail }: { userInfo: ContactReco
     hideDetail?.();
     quietly('startP2pConf', () => page().uiSdkConf?.startP2pConf?.({ callee: userInfo, isVideo }));
   };
-  if (number === str(userInfo.mobile))
+  if (number === textOrFinite(userInfo.mobile))
     return (
       <div className="contact-detail-p2p">
         <button type="button" className="contact-detail-p2p-btn" data-testid="p2p_conf_mobile" onClick={() => start(false)}>

@@ -10,6 +10,7 @@ import { isChineseLanguage } from '../../../libs/utils/helpers';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './experienceImprovement.css';
+import { textOr } from '../../../../contracts/guards';
 
 const EXPERIENCE_IMPROVEMENT = 5;
 
@@ -31,15 +32,14 @@ interface ModalHost {
 const log = () => chunkLogger('ui', 'ExperienceImprovement');
 const ui = (): ModalHost => ((globalThis as { coreUi?: ModalHost }).coreUi ?? {}) as ModalHost;
 /** A version that is not a text counts as empty. */
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * In the plan only when the user has signed a version and it is the newest:
  * two empty versions mean that nobody has signed anything yet.
  */
 export function isJoined(newest: unknown, signed: unknown): boolean {
-  const s = textOf(signed);
-  return s !== '' && s === textOf(newest);
+  const s = textOr(signed);
+  return s !== '' && s === textOr(newest);
 }
 
 /** The text kept in page storage for the UI language; anything but a text counts as absent. */
@@ -54,7 +54,7 @@ function storedContent(chinese: boolean): string {
 
 /** The text shown: the store's when it is not empty, else the page storage's for the UI language. */
 export function planText(content: unknown, chinese: boolean): string {
-  const t = textOf(content);
+  const t = textOr(content);
   return t !== '' ? t : storedContent(chinese);
 }
 

@@ -21,6 +21,7 @@ import type { LoginConfNotice } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import type { StoreAction } from '../../QvUI/store/types';
 import './sidebar.css';
+import { textOr } from '../../../../contracts/guards';
 
 /** Avatar images by account. */
 type AvatarMap = Partial<Record<string, unknown>>;
@@ -37,7 +38,6 @@ const hideRecordTip = (): void => {
   const action = ui().toggleRecordTip?.(false);
   if (action) globalThis.$dispatch?.(action);
 };
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const HISTORY_THROTTLE_MS = 300;
 const POPUP_SETTINGS = 112;
 
@@ -56,19 +56,19 @@ export function openEngineSettings(): void {
 }
 
 function SidebarView({ router }: RouterProps) {
-  const account = useSelector((s: RootState | undefined) => str(s?.login?.account));
+  const account = useSelector((s: RootState | undefined) => textOr(s?.login?.account));
   const noticeDefaultUrl = useSelector((s: RootState | undefined) => s?.login?.noticeDefaultUrl);
   const notice = useSelector((s: RootState | undefined) => s?.login?.loginConfNotice ?? EMPTY) as LoginConfNotice;
   const cmsConnected = useSelector((s: RootState | undefined) => s?.login?.cmsConnected === true);
   useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
   const myInfo = useSelector((s: RootState | undefined) => s?.myInfo ?? EMPTY);
-  const image = useSelector((s: RootState | undefined) => str((s?.common?.avatarMap as AvatarMap | undefined)?.[account]));
+  const image = useSelector((s: RootState | undefined) => textOr((s?.common?.avatarMap as AvatarMap | undefined)?.[account]));
   const showRecordTip = useSelector((s: RootState | undefined) => s?.common?.showRecordTip === true);
   const settingRedDot = useSelector((s: RootState | undefined) => s?.setting?.settingRedDotVisible === true);
   const [userCardVisible, setUserCardVisible] = useState(false);
   const openDialogs = useOpenDialogs();
   const [settingTipVisible, setSettingTipVisible] = useState(false);
-  const name = String((globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(myInfo) ?? str(myInfo.name));
+  const name = String((globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(myInfo) ?? textOr(myInfo.name));
   const path = router.location.pathname;
   const chinese = isChinese();
 
@@ -80,8 +80,8 @@ function SidebarView({ router }: RouterProps) {
     router.navigate(to);
   };
 
-  const noticeShown = str(noticeDefaultUrl) !== '' || str(notice.taskUuid) !== '';
-  const noticeDot = str(notice.taskUuid) !== '' && notice.isRead === false;
+  const noticeShown = textOr(noticeDefaultUrl) !== '' || textOr(notice.taskUuid) !== '';
+  const noticeDot = textOr(notice.taskUuid) !== '' && notice.isRead === false;
   const stopDrag = openDialogs > 0;
   const bottomIcon = (type: IconName, size: string) => <Icon type={type} size={sizeClass(size)} color={colorClass('COL_CCCCCC')} iconHover={iconHoverMap.lightBlack} />;
 

@@ -18,6 +18,7 @@ import { quietly as quietlyAs } from '../sidebar/quietly';
 import type { LoginModelFields } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './userCard.css';
+import { textOr } from '../../../../contracts/guards';
 
 /** The members of the global UI helpers this card calls. */
 interface CardUi {
@@ -34,7 +35,6 @@ type Lazy = ComponentType<Record<string, unknown>>;
 const EMPTY: Record<string, unknown> = Object.freeze({});
 const log = () => chunkLogger('UserCard', '');
 const ui = (): CardUi => (globalThis as { coreUi?: CardUi }).coreUi ?? {};
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 // The page height the personal-information popover is placed for; a taller page moves it down.
 const DETAIL_BASE_PAGE_HEIGHT = 560;
 
@@ -99,18 +99,18 @@ export function UserCard({ close }: { close: () => void }) {
   const [contactDetailVisible, setContactDetailVisible] = useState(false);
 
   const chinese = isChinese();
-  const loginAccount = useSelector((s: RootState | undefined) => str(s?.login?.account));
+  const loginAccount = useSelector((s: RootState | undefined) => textOr(s?.login?.account));
   // The own record may not name its account yet; the signed-in account is the same one.
-  const account = str(myInfo.account) || loginAccount;
-  const name = str(myInfo.name);
-  const image = str(avatarMap[account]);
+  const account = textOr(myInfo.account) || loginAccount;
+  const name = textOr(myInfo.name);
+  const image = textOr(avatarMap[account]);
   const isInternational = serverKey !== undefined && serverKey !== 'china';
   const free = page().coreCommon?.isFreeUser?.(corpType) ?? editionOf(corpType).key === 'FREE_TEXT';
-  const helpUrl = str(chinese ? displayInfo.chineseHelpUrl : displayInfo.otherLanguagesHelpUrl);
-  const serviceUrl = str(chinese ? conf.smartCustomerServiceUrlCN : conf.smartCustomerServiceUrlEN);
+  const helpUrl = textOr(chinese ? displayInfo.chineseHelpUrl : displayInfo.otherLanguagesHelpUrl);
+  const serviceUrl = textOr(chinese ? conf.smartCustomerServiceUrlCN : conf.smartCustomerServiceUrlEN);
   const serverConfig = page().SERVERCONFIG ?? {};
-  const priceUrl = chinese ? str(myInfo.priceAddressCN) || str(serverConfig.PRICE_ADDRESS_CN) : str(myInfo.priceAddressEN) || str(serverConfig.PRICE_ADDRESS_EN);
-  const manualUrl = chinese ? str(myInfo.vmrUserManualAddressCN) || str(serverConfig.VMR_USER_MANUAL_ADDRESS_CN) : str(myInfo.vmrUserManualAddressEN) || str(serverConfig.VMR_USER_MANUAL_ADDRESS_EN);
+  const priceUrl = chinese ? textOr(myInfo.priceAddressCN) || textOr(serverConfig.PRICE_ADDRESS_CN) : textOr(myInfo.priceAddressEN) || textOr(serverConfig.PRICE_ADDRESS_EN);
+  const manualUrl = chinese ? textOr(myInfo.vmrUserManualAddressCN) || textOr(serverConfig.VMR_USER_MANUAL_ADDRESS_CN) : textOr(myInfo.vmrUserManualAddressEN) || textOr(serverConfig.VMR_USER_MANUAL_ADDRESS_EN);
   const lines = useMemo(() => resourceLines(confResource), [confResource]);
   const edition = editionOf(corpType);
 
