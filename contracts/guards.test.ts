@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flagOr, isObject, isPlainRecord, isRecord, numberOr, quietly, stringOf, textOr, textOrFinite, textOrNumber } from './guards';
+import { flagOr, isObject, isPlainRecord, isRecord, numberOr, quietly, silently, stringOf, textOr, textOrFinite, textOrNumber } from './guards';
 import type { Logger } from './logger';
 
 class Point {
@@ -108,5 +108,34 @@ describe('quietly', () => {
     const { log, lines } = logged();
     await expect(quietly(log, 'later', () => Promise.reject(new Error('gone')), { level: 'warn', fallback: -1 })).resolves.toBe(-1);
     expect(lines).toEqual([['warn', 'later', 'gone']]);
+  });
+
+  it('makes the logger only when it logs', () => {
+    const { log, lines } = logged();
+    let made = 0;
+    const lazy = () => (made++, log);
+    quietly(lazy, 'fine', () => 1);
+    expect(made).toBe(0);
+    quietly(lazy, 'broken', () => {
+      throw new Error('no');
+    });
+    expect([made, lines]).toEqual([1, [['error', 'broken', 'no']]]);
+  });
+});
+
+describe('silently', () => {
+  it('runs the step on a later turn, in order, and settles whatever it did', async () => {
+    const order: string[] = [];
+    const steps = [
+      silently(() => order.push('a')),
+      silently(() => {
+        throw new Error('x');
+      }),
+      silently(() => Promise.reject(new Error('y'))),
+      silently(() => order.push('b')),
+    ];
+    order.push('now');
+    await expect(Promise.all(steps)).resolves.toEqual([undefined, undefined, undefined, undefined]);
+    expect(order).toEqual(['now', 'a', 'b']);
   });
 });

@@ -93,17 +93,20 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
   return (typeof v === 'object' || typeof v === 'function') && v !== null && typeof (v as PromiseLike<unknown>).then === 'function';
 }
 
+/** A logger, or the call that gives it (made only when a failure is logged). */
+export type LoggerOf = Logger | (() => Logger);
+
 /**
  * Runs `run` and keeps its failure from the caller: what it throws, or what
  * the promise it returns rejects with, is logged on `log` as `(what,
  * message)` and the call answers `fallback`. Otherwise it answers what `run`
  * answered (a promise of it when `run` answered a promise).
  */
-export function quietly<T, F = undefined>(log: Logger, what: string, run: () => PromiseLike<T>, options?: QuietOptions<F>): Promise<T | F>;
-export function quietly<T, F = undefined>(log: Logger, what: string, run: () => T, options?: QuietOptions<F>): T | F;
-export function quietly(log: Logger, what: string, run: () => unknown, options: QuietOptions<unknown> = {}): unknown {
+export function quietly<T, F = undefined>(log: LoggerOf, what: string, run: () => PromiseLike<T>, options?: QuietOptions<F>): Promise<T | F>;
+export function quietly<T, F = undefined>(log: LoggerOf, what: string, run: () => T, options?: QuietOptions<F>): T | F;
+export function quietly(log: LoggerOf, what: string, run: () => unknown, options: QuietOptions<unknown> = {}): unknown {
   const failed = (err: unknown) => {
-    log[options.level ?? 'error'](what, errorText(err));
+    (typeof log === 'function' ? log() : log)[options.level ?? 'error'](what, errorText(err));
     return options.fallback;
   };
   try {
@@ -112,4 +115,18 @@ export function quietly(log: Logger, what: string, run: () => unknown, options: 
   } catch (err) {
     return failed(err);
   }
+}
+
+/**
+ * Runs `run` on a later turn and drops its failure, for a step whose failure
+ * is reported where it happens (a service that logs its own) or does not
+ * matter (usage tracking). Settles, never rejects, once the step has.
+ */
+export function silently(run: () => unknown): Promise<void> {
+  return Promise.resolve()
+    .then(run)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
