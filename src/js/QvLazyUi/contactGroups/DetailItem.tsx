@@ -14,23 +14,13 @@ import { getHideFormatPhone } from '../../QvConstant/hidePhone';
 import { formatPhoneCode } from '../../QvCommon/inviteText';
 import type { ContactRecord } from '../../QvAddressBook/records';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import { textOrFinite } from '../../../../contracts/guards';
+import { quietly, textOrFinite } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('contactGroups', 'DetailItem');
 const noBlanks = (v: string): string => v.replace(/\s+/g, '');
 /** The department kind of a row: its value is a path joined with "|". */
 export const DEPARTMENT = 'department';
 const SIP_KINDS = new Set(['bind_no', 'short_phone']);
-
-/** Runs a service call; a throw or a rejection is logged, never passed on to the click. */
-function quietly(name: string, run: () => unknown): void {
-  try {
-    const r = run();
-    if (r instanceof Promise) r.catch((err: unknown) => log().error(name, String(err)));
-  } catch (err) {
-    log().error(name, String(err));
-  }
-}
 
 /** A department path as the record holds it: a list of names; anything else counts as none. */
 export function deptPath(v: unknown): string[] {
@@ -65,19 +55,19 @@ export interface DetailItemProps {
   hideDetail?: () => void;
 }
 
-const usage = (type: string, account: string) => quietly('utUiEvent', () => page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(account) } }));
+const usage = (type: string, account: string) => quietly(log, 'utUiEvent', () => page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(account) } }));
 
 export function DetailItem({ detailTitle, detailValue, detailShowValue, id, isNeedShowCallIcon = false, isNeedShowVideoIcon = false, account, name, isHardTerminal = false, hideDetail }: DetailItemProps) {
   const call = () => {
     hideDetail?.();
     usage(id === 'mobile' ? 'Contact_Profile_Call_Phone' : 'Contact_Profile_Call_Terminal', account);
-    quietly('voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: noBlanks(detailValue), userInfo: { name, account }, numberType: id, isHardTerminal }));
+    quietly(log, 'voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: noBlanks(detailValue), userInfo: { name, account }, numberType: id, isHardTerminal }));
   };
   const video = () => {
     hideDetail?.();
-    if (id === 'vmrId') return quietly('confJoinById', () => page().uiSdkConf?.confJoinById?.({ conf_id: noBlanks(detailValue), conf_pwd: '' }));
+    if (id === 'vmrId') return quietly(log, 'confJoinById', () => page().uiSdkConf?.confJoinById?.({ conf_id: noBlanks(detailValue), conf_pwd: '' }));
     usage('Contact_Profile_Call_Video', account);
-    quietly('startCall', () => page().uiSdkConf?.startCall?.({ callNum: noBlanks(detailValue), userInfo: { name }, isVideo: true, numberType: id, isHardTerminal, isSipNumber: SIP_KINDS.has(id ?? '') }));
+    quietly(log, 'startCall', () => page().uiSdkConf?.startCall?.({ callNum: noBlanks(detailValue), userInfo: { name }, isVideo: true, numberType: id, isHardTerminal, isSipNumber: SIP_KINDS.has(id ?? '') }));
   };
   const videoTitle = text(id === 'vmrId' ? 'PERSONAL_CONFERENCE_ROOM' : 'CALL_MENU_VIDEO_OUT');
   return (
@@ -174,7 +164,7 @@ export function P2pCallButtons({ userInfo, hideDetail }: { userInfo: ContactReco
   if (number === '') return null;
   const start = (isVideo: boolean) => {
     hideDetail?.();
-    quietly('startP2pConf', () => page().uiSdkConf?.startP2pConf?.({ callee: userInfo, isVideo }));
+    quietly(log, 'startP2pConf', () => page().uiSdkConf?.startP2pConf?.({ callee: userInfo, isVideo }));
   };
   if (number === textOrFinite(userInfo.mobile))
     return (

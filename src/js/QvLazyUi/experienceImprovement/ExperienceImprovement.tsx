@@ -10,7 +10,7 @@ import { isChineseLanguage } from '../../../libs/utils/helpers';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './experienceImprovement.css';
-import { textOr } from '../../../../contracts/guards';
+import { quietly, textOr } from '../../../../contracts/guards';
 
 const EXPERIENCE_IMPROVEMENT = 5;
 
@@ -102,10 +102,6 @@ export async function leavePlan(): Promise<void> {
   toast('EXPERIENCE_PLAN_EXIT');
 }
 
-function quietly(what: string, run: () => Promise<void>): void {
-  run().catch((err: unknown) => log().error(what, String((err as Error)?.message ?? err)));
-}
-
 export function ExperienceImprovement() {
   const newest = useSelector((s: RootState) => (s.login as PlanFields | undefined)?.experienceImprovementNewestVersion);
   const signed = useSelector((s: RootState) => (s.login as PlanFields | undefined)?.experienceImprovementSignedVersion);
@@ -124,7 +120,7 @@ export function ExperienceImprovement() {
       <div className="experience-buttons">
         {joined ? (
           <>
-            <Button {...light} dataTestid="update-privacy-signOut" onClick={() => quietly('leave', leavePlan)}>
+            <Button {...light} dataTestid="update-privacy-signOut" onClick={() => quietly(log, 'leave', leavePlan)}>
               {text('EXIT')}
             </Button>
             <Button {...blue} dataTestid="update-privacy-join-confirm" onClick={close}>
@@ -136,7 +132,7 @@ export function ExperienceImprovement() {
             <Button {...light} dataTestid="update-privacy-signOut-confirm" onClick={close}>
               {text('CANCEL')}
             </Button>
-            <Button {...blue} dataTestid="update-privacy-join" onClick={() => quietly('join', joinPlan)}>
+            <Button {...blue} dataTestid="update-privacy-join" onClick={() => quietly(log, 'join', joinPlan)}>
               {text('JOIN_CUSTOMER_SERVICE')}
             </Button>
           </>

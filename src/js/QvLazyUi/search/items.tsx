@@ -18,10 +18,11 @@ import type { ContactRecord } from '../../QvDb/types';
 import { chunkLogger, page, text } from '../../pageScope';
 import { SearchHighlight } from './SearchHighlight';
 import { withoutWhiteSpace, type SearchRow } from './searchModel';
-import { textOrNumber } from '../../../../contracts/guards';
+import { quietly, textOrNumber } from '../../../../contracts/guards';
 
 const CARD_MARGIN = 10;
 const log = () => chunkLogger('logic', 'ContactItem');
+const searchLog = () => chunkLogger('UI', 'Search');
 
 interface OffsetUi {
   getVisibleOffsetY?: (event: { clientY?: unknown }, height: number, margin?: number) => number;
@@ -210,12 +211,6 @@ function tempContact(number: string): ContactRecord {
   return made && typeof made === 'object' ? made : { account: number, name: number, bind_no: number };
 }
 
-const quietly = (name: string, run: () => unknown) => {
-  void Promise.resolve()
-    .then(run)
-    .catch((err: unknown) => chunkLogger('UI', 'Search').error(name, String((err as Error)?.message ?? err)));
-};
-
 export interface SearchDialItemProps {
   text: string;
   isPhone: boolean;
@@ -228,13 +223,13 @@ export function SearchDialItem({ text: number, isPhone, isSIP, onDone }: SearchD
   const voice = () => {
     const contact = tempContact(number);
     dialEvent(isPhone ? 'Contact_Profile_Call_Phone' : 'Contact_Profile_Call_Terminal', contact);
-    quietly('voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: withoutWhiteSpace(number), userInfo: contact }));
+    quietly(searchLog, 'voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: withoutWhiteSpace(number), userInfo: contact }));
     onDone();
   };
   const video = () => {
     const contact = tempContact(number);
     dialEvent('Contact_Profile_Call_Video', contact);
-    quietly('startCall', () => page().uiSdkConf?.startCall?.({ callNum: withoutWhiteSpace(number), userInfo: contact, isVideo: true, isSipNumber: true, numberType: NUMBER_NAME.BIND_NO }));
+    quietly(searchLog, 'startCall', () => page().uiSdkConf?.startCall?.({ callNum: withoutWhiteSpace(number), userInfo: contact, isVideo: true, isSipNumber: true, numberType: NUMBER_NAME.BIND_NO }));
     onDone();
   };
   return (

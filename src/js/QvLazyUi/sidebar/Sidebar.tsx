@@ -16,12 +16,11 @@ import { Trigger } from '../widgets/widgetScope';
 import { UserCard } from '../userCard/UserCard';
 import { isChinese } from '../userCard/language';
 import { chunkLogger, page, text } from '../../pageScope';
-import { quietly as quietlyAs } from './quietly';
 import type { LoginConfNotice } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import type { StoreAction } from '../../QvUI/store/types';
 import './sidebar.css';
-import { textOr } from '../../../../contracts/guards';
+import { quietly, textOr } from '../../../../contracts/guards';
 
 /** Avatar images by account. */
 type AvatarMap = Partial<Record<string, unknown>>;
@@ -41,8 +40,6 @@ const hideRecordTip = (): void => {
 export const HISTORY_THROTTLE_MS = 300;
 const POPUP_SETTINGS = 112;
 
-const quietly = (name: string, run: () => unknown): void => quietlyAs(log, name, run);
-
 export const NAV_ENTRIES = [
   { path: '/main/conference', icon: 'Meeting' as IconName, title: 'CALL_BTN_CONFER', testId: 'left_nav_meeting' },
   { path: '/main/contactGroups', icon: 'AddressBook' as IconName, title: 'CONTACTS', testId: 'left_nav_address_book' },
@@ -51,8 +48,8 @@ export const NAV_ENTRIES = [
 
 /** The settings command's parameter: the engine opens its settings window. */
 export function openEngineSettings(): void {
-  quietly('setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited?.());
-  quietly('popup settings', () => page().Corvale?.UiSdkService?.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }));
+  quietly(log, 'setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited?.(), { level: 'warn' });
+  quietly(log, 'popup settings', () => page().Corvale?.UiSdkService?.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }), { level: 'warn' });
 }
 
 function SidebarView({ router }: RouterProps) {
@@ -74,7 +71,7 @@ function SidebarView({ router }: RouterProps) {
 
   useEffect(() => setSettingTipVisible(settingRedDot), [settingRedDot]);
 
-  const askHistory = useMemo(() => throttle(() => quietly('getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists?.('navToHistoryMeeting')), HISTORY_THROTTLE_MS), []);
+  const askHistory = useMemo(() => throttle(() => quietly(log, 'getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists?.('navToHistoryMeeting'), { level: 'warn' }), HISTORY_THROTTLE_MS), []);
   const go = (to: string) => {
     if (to === '/main/meetingSpace' && cmsConnected) askHistory();
     router.navigate(to);
@@ -123,12 +120,12 @@ function SidebarView({ router }: RouterProps) {
       <div className="sidebar-bottom">
         <UpgradeTips dataTestId="mainFrameUpgradeTips" entry="mainFrame" size={44} className="no-drag" />
         {noticeShown ? (
-          <button type="button" className="sidebar-btn no-drag" data-testid="notice" title={text('MOBILE_NOTIFICATION')} aria-label={text('MOBILE_NOTIFICATION')} onClick={() => quietly('setNoticeRead', () => page().coreCommon?.setNoticeRead?.())}>
+          <button type="button" className="sidebar-btn no-drag" data-testid="notice" title={text('MOBILE_NOTIFICATION')} aria-label={text('MOBILE_NOTIFICATION')} onClick={() => quietly(log, 'setNoticeRead', () => page().coreCommon?.setNoticeRead?.(), { level: 'warn' })}>
             {bottomIcon('Notice', 'CLS_26')}
             {noticeDot ? <span className="red-dot" data-testid="notice-red-dot" /> : null}
           </button>
         ) : null}
-        <button type="button" className="sidebar-btn no-drag" data-testid="platform" title={text('SETTING_PERSONAL_MANAGE')} aria-label={text('SETTING_PERSONAL_MANAGE')} onClick={() => quietly('openPortalPage', () => page().coreCommon?.openPortalPage?.())}>
+        <button type="button" className="sidebar-btn no-drag" data-testid="platform" title={text('SETTING_PERSONAL_MANAGE')} aria-label={text('SETTING_PERSONAL_MANAGE')} onClick={() => quietly(log, 'openPortalPage', () => page().coreCommon?.openPortalPage?.(), { level: 'warn' })}>
           {bottomIcon('ConferenceManagementPlatform', 'CLS_24')}
         </button>
         <ModalTip

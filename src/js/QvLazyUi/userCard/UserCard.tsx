@@ -14,11 +14,10 @@ import { Trigger } from '../widgets/widgetScope';
 import { chunkLogger, page, text } from '../../pageScope';
 import { cardBackground, editionOf, resourceLines } from './resources';
 import { isChinese } from './language';
-import { quietly as quietlyAs } from '../sidebar/quietly';
 import type { LoginModelFields } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './userCard.css';
-import { textOr } from '../../../../contracts/guards';
+import { quietly, textOr } from '../../../../contracts/guards';
 
 /** The members of the global UI helpers this card calls. */
 interface CardUi {
@@ -38,11 +37,8 @@ const ui = (): CardUi => (globalThis as { coreUi?: CardUi }).coreUi ?? {};
 // The page height the personal-information popover is placed for; a taller page moves it down.
 const DETAIL_BASE_PAGE_HEIGHT = 560;
 
-/** Calls a service member and logs instead of throwing. */
-const quietly = (name: string, run: () => unknown): void => quietlyAs(log, name, run);
-
 function openInner(url: string, entry: string): void {
-  quietly(entry, () => page().appService?.openInnerUrl?.({ url, entry }));
+  quietly(log, entry, () => page().appService?.openInnerUrl?.({ url, entry }), { level: 'warn' });
 }
 
 /** A lazily loaded dialog of the screens' front object, in the public modal. */
@@ -63,11 +59,11 @@ function cancelAccount(): void {
   if (model.adminType === adminDefault && !freeCorp) {
     const alert = page().alertDialog;
     const dialogId = page().constant?.ACP_EVENT_ID?.DI_3280 ?? 3280;
-    quietly('cancelAccount alert', () => alert?.({ dialogId, content: text('OCT_13'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }));
+    quietly(log, 'cancelAccount alert', () => alert?.({ dialogId, content: text('OCT_13'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }), { level: 'warn' });
     return;
   }
-  if (model.adminType === adminDefault) quietly('openPortalPage', () => common.openPortalPage?.());
-  else quietly('openPortalPage', () => common.openPortalPage?.(page().constant?.portalPageName?.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'));
+  if (model.adminType === adminDefault) quietly(log, 'openPortalPage', () => common.openPortalPage?.(), { level: 'warn' });
+  else quietly(log, 'openPortalPage', () => common.openPortalPage?.(page().constant?.portalPageName?.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'), { level: 'warn' });
 }
 
 function Entry({ testId, label, onClick, children, className = '' }: { testId?: string; label: ReactNode; onClick?: () => void; children?: ReactNode; className?: string }) {
@@ -131,7 +127,7 @@ export function UserCard({ close }: { close: () => void }) {
         },
       );
     } else themed();
-    quietly('getVmrList', () => page().uiSdkConf?.getVmrList?.());
+    quietly(log, 'getVmrList', () => page().uiSdkConf?.getVmrList?.(), { level: 'warn' });
     return () => {
       live = false;
     };
@@ -141,7 +137,7 @@ export function UserCard({ close }: { close: () => void }) {
   const pageHeight = typeof window === 'undefined' ? DETAIL_BASE_PAGE_HEIGHT : window.innerHeight;
   const detailOffsetY = Math.min(-120 + (pageHeight - DETAIL_BASE_PAGE_HEIGHT), -35);
   const toggleDetail = () => {
-    if (!contactDetailVisible) quietly('loadMyInfo', () => page().coreAccount?.loadMyInfo?.());
+    if (!contactDetailVisible) quietly(log, 'loadMyInfo', () => page().coreAccount?.loadMyInfo?.(), { level: 'warn' });
     setContactDetailVisible(!contactDetailVisible);
   };
 
@@ -251,17 +247,17 @@ export function UserCard({ close }: { close: () => void }) {
             testId="systenmSettingFeedback000123"
             label={text('FEEDBACK')}
             onClick={() => {
-              quietly('startView feedback', () => page().Corvale?.startView?.('ui://feedback/open'));
+              quietly(log, 'startView feedback', () => page().Corvale?.startView?.('ui://feedback/open'), { level: 'warn' });
               close();
             }}
           />
-          {serviceUrl ? <Entry testId="systenmSettingSmartCustomerService000123" label={text('SMART_CUSTOMER_SERVICE')} onClick={() => quietly('openSmartCustomerService', () => page().coreCommon?.openSmartCustomerService?.({ entry: 'UserCard' }))} /> : null}
+          {serviceUrl ? <Entry testId="systenmSettingSmartCustomerService000123" label={text('SMART_CUSTOMER_SERVICE')} onClick={() => quietly(log, 'openSmartCustomerService', () => page().coreCommon?.openSmartCustomerService?.({ entry: 'UserCard' }), { level: 'warn' })} /> : null}
         </Entry>
         <Entry
           testId="systemSettingVersion000123"
           label={text('CHECK_VERSION_UPDATE')}
           onClick={() => {
-            quietly('checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade?.({ entry: 'userclick _checkUpdate', isUserClick: true }));
+            quietly(log, 'checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade?.({ entry: 'userclick _checkUpdate', isUserClick: true }), { level: 'warn' });
             close();
           }}
         />
