@@ -6,8 +6,8 @@ import { handlePathPrint } from '../../../kit/util/support';
 import type { StackThrottle, ThrottleParams } from '../QvCommon/queues';
 import { page } from '../pageScope';
 import { getContactFromServer, preCheck, type AccountTask } from './lookups';
-import { isEmptyRecord, logger, why, type ContactRecord } from './scope';
-import { isRecord, textOrNumber } from '../../../contracts/guards';
+import { isEmptyRecord, logger, type ContactRecord } from './scope';
+import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('logic', 'contact');
 let queue: StackThrottle | undefined;
@@ -44,7 +44,7 @@ export function getContactByAccount({ account, isSave = false, isRefresh = false
         },
       });
     } catch (err) {
-      log().error('getContactByAccount', handlePathPrint(why(err)));
+      log().error('getContactByAccount', handlePathPrint(errorText(err)));
       resolve({});
     }
   });
@@ -58,7 +58,7 @@ export async function getContactDetailInfo({ item, isRefresh = false }: { item?:
     const found = account === '' ? {} : await getContactByAccount({ account, isSave: isRefresh, isRefresh });
     return { userInfo: isEmptyRecord(found) ? { ...given, isNotServerInfo: true } : { ...found, isNotServerInfo: false } };
   } catch (err) {
-    log().error('getContactDetailInfo', handlePathPrint(why(err)));
+    log().error('getContactDetailInfo', handlePathPrint(errorText(err)));
     return undefined;
   }
 }

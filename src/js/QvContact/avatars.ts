@@ -6,8 +6,8 @@ import { getClientId, handleAccountPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { page } from '../pageScope';
-import { contactUserList, loginModel, logger, myInfo, why } from './scope';
-import { isRecord, textOrNumber } from '../../../contracts/guards';
+import { contactUserList, loginModel, logger, myInfo } from './scope';
+import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('contact', 'downloadAvatar');
 
@@ -83,7 +83,7 @@ export function onContactAvatarChanged(notification: unknown): void {
     const value = address === '' ? '' : `${address}?temp=${getClientId()}`;
     page().coreUi?.updateAvatarMap?.({ [info.userUuid]: value });
   } catch (err) {
-    log().error('onContactAvatarChanged', handlePathPrint(why(err)));
+    log().error('onContactAvatarChanged', handlePathPrint(errorText(err)));
   }
 }
 

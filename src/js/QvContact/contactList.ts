@@ -10,8 +10,8 @@ import { EADDR_CONTACT_RESULT_CODE } from '../QvConstant/tables/appConstants';
 import { page } from '../pageScope';
 import { getContactDetailInfo } from './accountQueue';
 import { reloadContactListData, saveContactInfo, setContactListListener } from './lookups';
-import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, loginModel, logger, maxContact, callUiStore, toast, why, type ContactRecord } from './scope';
-import { isRecord, textOrNumber } from '../../../contracts/guards';
+import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, loginModel, logger, maxContact, callUiStore, toast, type ContactRecord } from './scope';
+import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('logic', 'contact');
 const customLog = logger('logic', 'addCustom');
@@ -84,9 +84,9 @@ export function splitContactUserList(list: unknown): ContactListGroups | [] {
   try {
     log().info('splitContactUserList broadcast', `n=${contacts.length}`, groups.favoritesList.map((g) => g.type).join(','));
     const sent: unknown = page().Corvale?.sendBroadcast?.(CONTACT_LIST_CHANGE, groups);
-    if (sent instanceof Promise) sent.catch((err: unknown) => log().error('splitContactUserList broadcast', handlePathPrint(why(err))));
+    if (sent instanceof Promise) sent.catch((err: unknown) => log().error('splitContactUserList broadcast', handlePathPrint(errorText(err))));
   } catch (err) {
-    log().error('splitContactUserList', handlePathPrint(why(err)));
+    log().error('splitContactUserList', handlePathPrint(errorText(err)));
   }
   return contacts.length === 0 ? [] : groups;
 }
@@ -138,8 +138,8 @@ async function addOne(contact: unknown): Promise<FavouriteAddResult> {
     await reloadAndBroadcast();
     return { result: 0, reason: '' };
   } catch (err) {
-    log().error('addContactToContactGroup', handlePathPrint(why(err)));
-    return { result: -4, reason: `catch error,${why(err)}` };
+    log().error('addContactToContactGroup', handlePathPrint(errorText(err)));
+    return { result: -4, reason: `catch error,${errorText(err)}` };
   }
 }
 
@@ -157,7 +157,7 @@ export async function deleteContactFromAll({ contactId }: { contactId?: unknown 
     await reloadAndBroadcast();
     return 0;
   } catch (err) {
-    log().error('deleteContactFromAll', handlePathPrint(why(err)));
+    log().error('deleteContactFromAll', handlePathPrint(errorText(err)));
     return undefined;
   }
 }
@@ -271,7 +271,7 @@ export async function dealExternalContact(): Promise<ContactRecord[] | undefined
     externalLog().info('dealExternalContact saved', saved.length);
     return saved;
   } catch (err) {
-    externalLog().error('dealExternalContact', handlePathPrint(why(err)));
+    externalLog().error('dealExternalContact', handlePathPrint(errorText(err)));
     return undefined;
   }
 }

@@ -18,8 +18,8 @@ import {
   saveContactInfoList,
   updataVqContactInfo,
 } from './lookups';
-import { db, loginModel, logger, why, type ContactRecord } from './scope';
-import { isRecord, textOrNumber } from '../../../contracts/guards';
+import { db, loginModel, logger, type ContactRecord } from './scope';
+import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('Contact', 'impl');
 const lazy = page().coreLazyLoad!;
@@ -36,7 +36,7 @@ async function vqLoadContactAndGroupList(): Promise<void> {
     log().info('vqLoadContactAndGroupList n=' + list.length);
     void updataVqContactInfo(list, (accountList) => downloadContactListAvatar({ accountList }));
   } catch (err) {
-    log().error('vqLoadContactAndGroupList', handlePathPrint(why(err)));
+    log().error('vqLoadContactAndGroupList', handlePathPrint(errorText(err)));
   }
 }
 

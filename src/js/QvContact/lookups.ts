@@ -6,7 +6,7 @@ import { createEntry, splitArrayByNum } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { EADDR_CONTACT_RESULT_CODE } from '../QvConstant/tables/appConstants';
 import { book, contactUserList, db, isEmptyRecord, loginModel, logger, myInfo, dispatchUi, type ContactRecord } from './scope';
-import { isRecord, textOrNumber } from '../../../contracts/guards';
+import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('logic', 'contact');
 export const DETAIL_BATCH = 200;
@@ -23,7 +23,7 @@ export async function detailsOf(accounts: string[], entry: string): Promise<Cont
       Promise.resolve()
         .then(() => book().queryUserListFromEaddr({ accountList: batch.map((username) => ({ username })), entry }) as Promise<unknown>)
         .catch((err: unknown) => {
-          log().error('detailsOf', handlePathPrint(why(err)));
+          log().error('detailsOf', handlePathPrint(errorText(err)));
           return {};
         }),
     ),
@@ -48,7 +48,7 @@ export function publishContactList(list: ContactRecord[]): void {
   try {
     onPublished(list);
   } catch (err) {
-    log().error('publishContactList', handlePathPrint(why(err)));
+    log().error('publishContactList', handlePathPrint(errorText(err)));
   }
 }
 
@@ -60,11 +60,10 @@ export async function reloadContactListData(): Promise<ContactRecord[] | undefin
     publishContactList(list);
     return list;
   } catch (err) {
-    log().error('reloadContactListData', handlePathPrint(why(err)));
+    log().error('reloadContactListData', handlePathPrint(errorText(err)));
     return undefined;
   }
 }
-const why = (err: unknown): string => String((err as Error)?.message ?? err);
 
 /**
  * Saves one record as its account's row. The table matches a row by contact
@@ -90,7 +89,7 @@ export async function saveContactInfo({ contact }: { contact?: unknown } = {}): 
     delete record.id;
     return (await db().saveContact(record)) as ContactRecord;
   } catch (err) {
-    log().error('saveContactInfo', handlePathPrint(why(err)));
+    log().error('saveContactInfo', handlePathPrint(errorText(err)));
     return undefined;
   }
 }
@@ -101,7 +100,7 @@ export async function saveContactInfoList({ contactList }: { contactList?: unkno
   try {
     await db().bulkPutContact(list.map(({ result_code: _drop, id: _id, ...r }) => r));
   } catch (err) {
-    log().error('saveContactInfoList', handlePathPrint(why(err)));
+    log().error('saveContactInfoList', handlePathPrint(errorText(err)));
   }
 }
 
@@ -113,7 +112,7 @@ export async function getUserInfo({ account, entry = '' }: { account?: unknown; 
     const [found] = await detailsOf([id], `${textOrNumber(entry)},getUserInfo`);
     return { param: found && found.account === id ? found : {} };
   } catch (err) {
-    log().error('getUserInfo', handlePathPrint(why(err)));
+    log().error('getUserInfo', handlePathPrint(errorText(err)));
     return { param: {} };
   }
 }
@@ -184,7 +183,7 @@ export async function getContactListByAccountList({ list, entry = '' }: { list?:
     }
     return result;
   } catch (err) {
-    log().error('getContactListByAccountList', handlePathPrint(why(err)));
+    log().error('getContactListByAccountList', handlePathPrint(errorText(err)));
     return [];
   }
 }
@@ -205,7 +204,7 @@ export async function getContactByCallNumber({ callNumber }: { callNumber?: unkn
       return found as ContactRecord;
     }
   } catch (err) {
-    log().error('getContactByCallNumber', handlePathPrint(why(err)));
+    log().error('getContactByCallNumber', handlePathPrint(errorText(err)));
   }
   return {};
 }
@@ -234,6 +233,6 @@ export async function updataVqContactInfo(loaded: ContactRecord[], downloadAvata
     void saveContactInfoList({ contactList: next });
     publishContactList(next);
   } catch (err) {
-    log().error('updataVqContactInfo', handlePathPrint(why(err)));
+    log().error('updataVqContactInfo', handlePathPrint(errorText(err)));
   }
 }

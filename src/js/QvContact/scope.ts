@@ -10,7 +10,6 @@ export type { ContactRecord };
 
 /** A record that names nobody: `{}` or not a record at all. */
 export const isEmptyRecord = (x: unknown): boolean => !isRecord(x) || Object.keys(x).length === 0;
-export const why = (err: unknown): string => String((err as Error)?.message ?? err);
 
 export const logger = (module: string, model: string) => (): ChunkLogger => chunkLogger(module, model);
 

@@ -27,7 +27,7 @@ import {
 } from './types';
 import type { LoginModelFields } from '../QvAccount/types';
 import type { HttpProxy, ProxyRecord } from '../QvNetwork/types';
-import { isRecord, textOr } from '../../../contracts/guards';
+import { isObject, isRecord, textOr } from '../../../contracts/guards';
 
 export type { ErrorRes } from './types';
 
@@ -39,7 +39,6 @@ export const TRANSFER_FAILED = -1;
 export const RESULT_GUARD_MARGIN_MS = 5_000;
 
 const log = () => chunkLogger('logic', 'HttpImpl');
-const isObject = (x: unknown): x is object => typeof x === 'object' && x !== null;
 const scrub = (err: unknown) => String((err as Error)?.message ?? err).replace(/([A-Za-z]:)?[\\/][^\s'",]+/g, '[path]');
 const noQuery = (url: unknown) => textOr(url).split(/[?#]/)[0];
 

@@ -4,8 +4,8 @@
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { page } from '../pageScope';
 import type { CTDInfo } from '../QvConf/types';
-import { settingLog, why } from './scope';
-import { isRecord, textOr } from '../../../contracts/guards';
+import { settingLog } from './scope';
+import { errorText, isRecord, textOr } from '../../../contracts/guards';
 
 // Open bag: the settings notification's record and item data not read yet, checked field by field.
 type Rec = Record<string, unknown>;
@@ -40,7 +40,7 @@ export async function handleCallBackItem(data: unknown): Promise<void> {
   try {
     await page().uiSdkConf?.setCallTypeAndCallBackNum?.(isOpen ? QVM_CTD_MODE_CALL_BACK : QVM_CTD_MODE_VOIP, isOpen ? callbackNumber : defaultNumber);
   } catch (err) {
-    log().error('setCallTypeAndCallBackNum', why(err));
+    log().error('setCallTypeAndCallBackNum', errorText(err));
   }
   await call?.setCallBackNum?.(callbackNumber);
   await call?.setAnotherCallBackNum?.(customNumber);

@@ -11,13 +11,12 @@ import type { ViewCallContext } from '../../../contracts/view';
 import { closeDialog, mainLangCode, ownText, pluginLogger, switchLanguage } from '../../libs/utils/pluginWindow';
 import { ConfShareCard } from './ConfShareCard';
 import { cardFields } from './shareCard';
-import { isRecord, textOr } from '../../../contracts/guards';
+import { errorText, isRecord, textOr } from '../../../contracts/guards';
 
 export const RENDER_FAILED = -101;
 export const PREPARE_FAILED = -102;
 
 const log = () => pluginLogger('confShareCard', '');
-const why = (err: unknown) => String((err as Error)?.message ?? err);
 
 let root: Root | undefined;
 let lastRequestId: unknown;
@@ -49,16 +48,16 @@ export async function getConfShareDataURL(payload: unknown, context?: ViewCallCo
     await Promise.all(pictures);
     node = card;
   } catch (err) {
-    log().error(entry, 'prepare failed', why(err));
-    return { code: PREPARE_FAILED, reason: why(err) };
+    log().error(entry, 'prepare failed', errorText(err));
+    return { code: PREPARE_FAILED, reason: errorText(err) };
   }
   try {
     const dataUrl = await renderer.toPng(node);
     log().info(entry, 'over', dataUrl.length);
     return dataUrl;
   } catch (err) {
-    log().error(entry, 'toPng failed', why(err));
-    return { code: RENDER_FAILED, reason: why(err) };
+    log().error(entry, 'toPng failed', errorText(err));
+    return { code: RENDER_FAILED, reason: errorText(err) };
   }
 }
 

@@ -12,7 +12,7 @@ import { hasMoreMembers, loadedMemberCount } from './corporateDirectoryRules';
 import { getState, updateContactSelectData } from './ducks';
 import { callMainRecord, text } from './runtime';
 import type { Contact, ContactSection, DepartmentNode, UserPage } from './types';
-import { isRecord, textOrFinite } from '../../../contracts/guards';
+import { errorText, isRecord, textOrFinite } from '../../../contracts/guards';
 
 const searchLog = () => pluginLogger('contactSearch', '');
 const treeLog = () => pluginLogger('ContactSelectBox', 'deptTree');
@@ -20,7 +20,6 @@ const userLog = () => pluginLogger('ContactSelectBox', 'deptUserList');
 
 const contacts = (v: unknown): Contact[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
-const why = (err: unknown) => String((err as Error)?.message ?? err);
 
 /** A page of users when the answer is a record with a `data` list. */
 function asPage(answer: unknown): UserPage | undefined {
@@ -96,7 +95,7 @@ export async function getContactData(): Promise<void> {
     await splitContactUserList(list);
     updateContactSelectData({ entry, contactUserList: list });
   } catch (err) {
-    searchLog().error(entry, why(err));
+    searchLog().error(entry, errorText(err));
   }
 }
 
@@ -118,7 +117,7 @@ export async function getHardTerminalList(): Promise<void> {
     if (Object.keys(flat).length > 0 && (page.data?.length ?? 0) > 0) page.data = page.data!.map((d) => ({ ...d, deptInfo: namesOf(d.deptCodes, flat) }));
     updateContactSelectData({ entry, hardTerminalInfo: page });
   } catch (err) {
-    searchLog().error(entry, why(err));
+    searchLog().error(entry, errorText(err));
   }
 }
 
@@ -151,7 +150,7 @@ export async function getLevelDeptTree({ deptID = '' }: { deptID?: string } = {}
     const list = updateArrayItemByKeys([...state.deptTreeList], ['deptCode'], level);
     updateContactSelectData({ entry, deptTreeList: list, deptTreeListMap: treeMap, deptAllMemberTotalCountMap: counts });
   } catch (err) {
-    treeLog().error('getLevelDeptTree', deptID, why(err));
+    treeLog().error('getLevelDeptTree', deptID, errorText(err));
   }
 }
 
@@ -184,7 +183,7 @@ export async function getDeptContact({ deptID = '', offSet = 0 }: { deptID?: str
     updateContactSelectData({ entry, deptUserListMap: map });
     if (deptID !== '') updateContactSelectData({ entry, isSearchDeptValue: false });
   } catch (err) {
-    userLog().error('getDeptContact', deptID, why(err));
+    userLog().error('getDeptContact', deptID, errorText(err));
   }
 }
 
