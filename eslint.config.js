@@ -30,8 +30,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "FunctionDeclaration[id.name=/^(isRecord|quietly|silently)$/], VariableDeclarator[id.name=/^(isRecord|quietly|silently)$/]",
-          message: 'isRecord, quietly and silently come from contracts/guards.ts',
+          selector: "FunctionDeclaration[id.name=/^(isRecord|isPlainRecord|quietly|silently)$/], VariableDeclarator[id.name=/^(isRecord|isPlainRecord|quietly|silently)$/]",
+          message: 'isRecord, isPlainRecord, quietly and silently come from contracts/guards.ts',
         },
       ],
     },
