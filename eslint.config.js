@@ -21,6 +21,21 @@ export default tseslint.config(
       'prefer-rest-params': 'off',
     },
   },
+  // Guards of values of unknown shape live in contracts/guards.ts, one copy
+  // every layer imports; a module does not write its own.
+  {
+    files: ['**/*.{ts,tsx,mjs,js}'],
+    ignores: ['contracts/guards.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "FunctionDeclaration[id.name=/^(isRecord|isPlainRecord|quietly|silently)$/], VariableDeclarator[id.name=/^(isRecord|isPlainRecord|quietly|silently)$/]",
+          message: 'isRecord, isPlainRecord, quietly and silently come from contracts/guards.ts',
+        },
+      ],
+    },
+  },
   // No import cycles: a module in a circle may run before what it imports has
   // run, and sees its imports undefined. Type-only imports are not followed
   // (they are erased from the build).

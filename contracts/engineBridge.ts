@@ -3,6 +3,7 @@
 // before anything reaches the engine.
 import { push, request, v, type Refusal as ChannelRefusal } from './channel';
 import { isUiSdkCmd, type UiSdkReply, type UiSdkRequest } from './uiSdk';
+import { isRecord } from './guards';
 
 /** Terminal-service module keys. */
 export const KelModuleKey = { support: 4, httptrans: 21, loginlogic: 22, sqlite: 80, Native: 83 } as const;
@@ -74,10 +75,6 @@ export const ENGINE_BRIDGE_SENDERS: Readonly<Record<keyof typeof ENGINE_BRIDGE_C
 };
 
 export const ENGINE_SENDER_REFUSAL: Refusal = Object.freeze({ result: -101, reason: 'refused: only the main window may load the engine' });
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function argsList(v: unknown, n: number): unknown[] | null {
   return isRecord(v) && Array.isArray(v.args) && v.args.length >= n ? v.args : null;

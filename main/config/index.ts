@@ -9,6 +9,7 @@ import shippedServer from '../../resources/config/serverConfig.json';
 import { handlePathPrint } from '../core/mask';
 import { getMainLogger, mainLogFolder } from '../log/index';
 import type { ClientConfig, ServerConfig, ServerTextKey, ServiceAddress } from './types';
+import { isRecord } from '../../contracts/guards';
 
 export type { AvatarConfig, ClientConfig, ServerConfig, ServiceAddress } from './types';
 
@@ -35,9 +36,6 @@ export interface ConfigReadResult<T> {
   source: 'file' | 'shipped';
   problems: string[];
 }
-
-const RECORD = v.custom<Record<string, unknown>>((x) => x !== null && typeof x === 'object' && !Array.isArray(x));
-const isRecord = (x: unknown): x is Record<string, unknown> => v.is(RECORD, x);
 
 // The check of a value, taken from the kind of its shipped value: lists are
 // lists of texts, numbers are finite.

@@ -10,8 +10,7 @@ import type { IpcMainEvent } from '../../platform/desktop/index';
 import type { Feature } from '../core/feature';
 import type { WebViewRegistry } from '../webviews/customWebView';
 import type { ViewManager } from './viewManager';
-
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+import { isRecord } from '../../contracts/guards';
 
 /**
  * An outside page's address for the log: its query and fragment may carry a

@@ -14,6 +14,7 @@ import type { MainContext } from '../core/context';
 import { handlePathPrint } from '../core/mask';
 import { getParentWindowByPage } from '../windows/embeddedViews';
 import { handlePrintfPath } from '../windows/events';
+import { numberOr, textOr } from '../../contracts/guards';
 
 export const NO_PROPERTY = 'error. no property.';
 /** "move" and "resize" come in bursts: one message per burst of this length. */
@@ -27,13 +28,12 @@ export interface OwnWindowDeps {
 
 type Operation = (win: BrowserWindow, args: unknown[], deps: OwnWindowDeps, moduleList: readonly string[]) => unknown;
 
-const num = (x: unknown): number | null => (typeof x === 'number' && Number.isFinite(x) ? x : null);
 const flag = (x: unknown): boolean => x === true;
 
 /** Calls `set` with two finite numbers, else does nothing. */
 const pair = (set: (win: BrowserWindow, a: number, b: number) => void): Operation => (win, [a, b]) => {
-  const x = num(a);
-  const y = num(b);
+  const x = numberOr(a, null);
+  const y = numberOr(b, null);
   if (x !== null && y !== null) set(win, x, y);
   return undefined;
 };
@@ -42,7 +42,7 @@ function bounds(x: unknown): Partial<Rectangle> | null {
   if (!x || typeof x !== 'object') return null;
   const out: Partial<Rectangle> = {};
   for (const k of ['x', 'y', 'width', 'height'] as const) {
-    const n = num((x as Record<string, unknown>)[k]);
+    const n = numberOr((x as Record<string, unknown>)[k], null);
     if (n !== null) out[k] = n;
   }
   return out;
@@ -56,8 +56,6 @@ const onWebView: Operation = async (win, args, deps, moduleList) => {
 };
 
 class NoProperty extends Error {}
-
-const text = (x: unknown): string | null => (typeof x === 'string' ? x : null);
 
 /** Every path a page may call on its own window. Trailing trace texts are ignored. */
 export const OWN_WINDOW_TABLE: Readonly<Record<OwnWindowPath, Operation>> = {
@@ -74,10 +72,10 @@ export const OWN_WINDOW_TABLE: Readonly<Record<OwnWindowPath, Operation>> = {
   isFullScreen: (w) => w.isFullScreen(),
   setFullScreen: (w, [f]) => w.setFullScreen(flag(f)),
   isMaximized: (w) => w.isMaximized(),
-  setAlwaysOnTop: (w, [f, level]) => w.setAlwaysOnTop(flag(f), text(level) ?? undefined),
+  setAlwaysOnTop: (w, [f, level]) => w.setAlwaysOnTop(flag(f), textOr(level, undefined)),
   flashFrame: (w, [f]) => w.flashFrame(flag(f)),
   setOpacity: (w, [o]) => {
-    const n = num(o);
+    const n = numberOr(o, null);
     if (n !== null) w.setOpacity(Math.min(1, Math.max(0, n)));
   },
   isResizable: (w) => w.isResizable(),

@@ -7,6 +7,7 @@ import { parseColor } from '../../platform/desktop/index';
 import { DIALOG_OPTION_KINDS, isOfKind } from '../windows/windowOptions';
 import { handlePathPrint } from '../core/mask';
 import { getMainLogger } from '../log/index';
+import { isRecord } from '../../contracts/guards';
 
 export interface ViewDialogOptions {
   multiInstance?: boolean;
@@ -89,7 +90,6 @@ function isModulePage(entry: unknown): boolean {
   return !/(^|[\\/])\.\.([\\/]|$)/.test(text) && !path.isAbsolute(text) && !/^[a-z]:/i.test(text);
 }
 
-const isRecord = (x: unknown): x is Record<string, unknown> => x !== null && typeof x === 'object' && !Array.isArray(x);
 const textList = (x: unknown) => x === undefined || (Array.isArray(x) && x.every((t) => typeof t === 'string'));
 
 // The checks of a definition, in order; the first that fails names the problem.

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { WebViewCustomEvent, WebViewPosition } from '../../contracts/webView';
+import { isRecord } from '../../contracts/guards';
 
 export const DEFAULT_POSITION: Readonly<WebViewPosition> = { left: 0, right: 0, top: 35, bottom: 0 };
 export const DEFAULT_EVENTS: readonly string[] = ['page-title-updated', 'page-favicon-updated', 'enter-html-full-screen', 'leave-html-full-screen'];
@@ -29,7 +30,6 @@ export interface ViewSettings {
   entry: string;
 }
 
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const margin = (x: unknown, fallback: number) => (typeof x === 'number' && Number.isFinite(x) ? Math.max(0, Math.round(x)) : fallback);
 const texts = (x: unknown): string[] | null => (Array.isArray(x) ? x.filter((e): e is string => typeof e === 'string') : null);
 

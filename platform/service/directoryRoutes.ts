@@ -10,6 +10,7 @@ import { uuidOf } from './authorize';
 import { DirectoryStore, MAX_PERSONAL_CONTACTS, type ExternalWire, type SearchScope } from './directory/directoryStore';
 import type { AccountRecord } from './store';
 import type { Route, RouteAnswer, RouteContext } from './routeTypes';
+import { isRecord } from '../../contracts/guards';
 
 
 /** A display name's width as the client limits it: an ideograph of U+4E00 to U+9FA5 counts 2, any other 16-bit unit 1. */
@@ -56,8 +57,6 @@ function json(text: string): { ok: true; value: unknown } | { ok: false } {
     return { ok: false };
   }
 }
-
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 const EXTERNAL_FIELDS = ['name', 'country', 'phone', 'otherNumberCountry', 'otherNumber', 'faxCodeCountry', 'faxCode', 'email', 'corpName', 'deptName', 'position', 'address', 'website', 'zipCode', 'remarks'] as const;
 

@@ -4,6 +4,7 @@
 // sent; its body limit is its own, well above the 1 MiB of every other path.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import { isRecord } from '../../contracts/guards';
 
 export const FEEDBACK_PATH = '/v1/ops/das/feedback';
 /** The largest archive the feedback path takes. */
@@ -143,8 +144,7 @@ export function isFeedbackDTO(text: string | undefined): boolean {
   if (text === undefined) return false;
   try {
     const v = JSON.parse(text) as unknown;
-    const rec = (x: unknown) => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-    return rec(v) && rec((v as { description?: unknown }).description) && rec((v as { terminalInfo?: unknown }).terminalInfo);
+    return isRecord(v) && isRecord(v.description) && isRecord(v.terminalInfo);
   } catch {
     return false;
   }

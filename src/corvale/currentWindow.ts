@@ -52,7 +52,7 @@ export function createCurrentWindow(ipc: IpcRenderer, log: () => Logger, beforeE
   // Event names are plain keys of a map: "__proto__" or "constructor" are names like any other.
   const lastingListeners = new Map<string, Listener[]>();
   const oneShotListeners = new Map<string, Listener[]>();
-  const quietly = (p: Promise<unknown>) => void p.catch((err) => log().error('window event subscription failed', scrub(err)));
+  const logFailure = (p: Promise<unknown>) => void p.catch((err) => log().error('window event subscription failed', scrub(err)));
   // The page listens for its window's events from its first subscription on.
   let listening = false;
   const listen = () => {
@@ -70,7 +70,7 @@ export function createCurrentWindow(ipc: IpcRenderer, log: () => Logger, beforeE
       const list = lastingListeners.get(eventName);
       if (!list || list.length === 0) {
         lastingListeners.set(eventName, [listener]);
-        quietly(channels.on({ eventName }));
+        logFailure(channels.on({ eventName }));
       } else if (!list.includes(listener)) list.push(listener);
     },
     windowEventOnce(eventName, listener) {
@@ -79,7 +79,7 @@ export function createCurrentWindow(ipc: IpcRenderer, log: () => Logger, beforeE
       const list = oneShotListeners.get(eventName) ?? [];
       if (!list.includes(listener)) list.push(listener);
       oneShotListeners.set(eventName, list);
-      quietly(channels.once({ eventName }));
+      logFailure(channels.once({ eventName }));
     },
     windowEventRemoveListener(eventName, listener) {
       log().info(`windowEventRemoveListener ${eventName}`);
@@ -89,7 +89,7 @@ export function createCurrentWindow(ipc: IpcRenderer, log: () => Logger, beforeE
         const i = list ? list.indexOf(listener) : -1;
         if (i >= 0) list!.splice(i, 1);
       }
-      if ((!lasting || lasting.length === 0) && (!oneShot || oneShot.length === 0)) quietly(channels.removeListener({ eventName }));
+      if ((!lasting || lasting.length === 0) && (!oneShot || oneShot.length === 0)) logFailure(channels.removeListener({ eventName }));
     },
   };
 

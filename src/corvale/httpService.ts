@@ -4,6 +4,7 @@
 // `HttpResult` here. Upload progress comes back as a broadcast that
 // `UploadDownloadManage` routes to the progress callback of its upload.
 import { BROADCASTS, CORVALE_METHODS } from '../../contracts/viewUris';
+import { isRecord } from '../../contracts/guards';
 
 export const REQUEST_TYPE = { POST: 0, DELETE: 1, PUT: 2, GET: 3, BUTT: 4 } as const;
 
@@ -57,8 +58,6 @@ export function urlWithoutQuery(url: unknown): string {
 export function networkErrorMessage(language: unknown): string {
   return language === 'en' ? NETWORK_ERROR_EN : NETWORK_ERROR_ZH;
 }
-
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 /** Turns the transport's reply into an `HttpResult`; never throws. */
 export function dealWithRequestResult(reply: unknown, language: unknown, entry: unknown, log: Logger): HttpResult {

@@ -4,8 +4,7 @@
 // the field is empty. Without a dialog id nothing is shown and it rejects.
 import { ACPTempleate, CONTENT_TEST_ID, closeButton, closer, kitEnv, queueTemplate, refuse, requestId } from '../../kit/ui/index';
 import type { DialogButtons, DialogInputParam, DialogOptions, DialogResult } from '../../kit/ui/index';
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isRecord } from '../../contracts/guards';
 
 export function notifyPrompt(options: DialogOptions = {}): Promise<DialogResult> {
   const env = kitEnv();

@@ -4,9 +4,9 @@
 // with the files themselves.
 import shippedClient from '../../resources/config/userConfig.json';
 import shippedServer from '../../resources/config/serverConfig.json';
+import { isRecord } from '../../contracts/guards';
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (v: unknown): v is AnyRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function sameKind(shipped: unknown, given: unknown): boolean {
   if (Array.isArray(shipped)) return Array.isArray(given) && given.every((x) => typeof x === 'string');

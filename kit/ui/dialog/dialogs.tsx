@@ -6,6 +6,7 @@ import { kitEnv, t } from '../env';
 import { colorMap, typeMap } from '../button/Button';
 import { ACPTempleate, type DialogButton, type DialogButtons, type DialogInputParam, type SpecialValues } from './ACPTempleate';
 import { addDialog, dealNotifyDialogClose, type DialogResult, type DialogType } from './queue';
+import { isRecord } from '../../../contracts/guards';
 
 export interface DialogOptions {
   dialogId?: number | string | null;
@@ -21,8 +22,6 @@ export interface DialogOptions {
 
 export const NO_DIALOG_ID = '弹框不能没有唯一标识 error';
 export const CONTENT_TEST_ID = 'dialogContentText000123';
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 let serial = 0;
 

@@ -6,6 +6,7 @@ import { useMemo, type CSSProperties } from 'react';
 import PropTypeChecker from '../propTypes/PropTypeChecker';
 import { plog } from './log';
 import { QrCodeUtil } from './qrCodeUtil';
+import { textOrNumber } from '../../../contracts/guards';
 
 export interface QrCodeProps {
   size?: number;
@@ -41,8 +42,6 @@ function sideOf(size: unknown): number {
   return size;
 }
 
-const textOf = (content: unknown): string => (typeof content === 'string' ? content : typeof content === 'number' ? String(content) : '');
-
 /** The border width, corner radius and symbol side of a bordered box of `size`. */
 export function borderGeometry(size: number) {
   return { border: Math.round(size / 45), radius: Math.round(size / 10), side: Math.round((size * 38) / 45) };
@@ -59,7 +58,7 @@ function base64(text: string): string {
 }
 
 function createQrCodeSvgBase64({ size, content, pointColor, needCodePadding = true, backgroundColor }: QrCodeSvgRequest = {}): string {
-  const svg = QrCodeUtil.createQrCode({ qrCodeContent: textOf(content), qrCodeSize: sideOf(size), pointColor, needCodePadding, backgroundColor });
+  const svg = QrCodeUtil.createQrCode({ qrCodeContent: textOrNumber(content), qrCodeSize: sideOf(size), pointColor, needCodePadding, backgroundColor });
   return `data:image/svg+xml;base64,${base64(serialise(svg))}`;
 }
 
@@ -97,7 +96,7 @@ function drawRoundRectPath(ctx: CanvasRenderingContext2D, x: number, y: number, 
 async function createQrCodeBase64({ size, content, borderColor, logoPath, hasBorder = false, pointColor, needCodePadding = false, backgroundColor }: QrCodeRequest = {}): Promise<string> {
   const total = sideOf(size);
   const { border, radius, side } = hasBorder ? borderGeometry(total) : { border: 0, radius: 0, side: total };
-  const svg = QrCodeUtil.createQrCode({ qrCodeContent: textOf(content), qrCodeSize: side, pointColor, needCodePadding, isHighLevel: Boolean(logoPath), backgroundColor });
+  const svg = QrCodeUtil.createQrCode({ qrCodeContent: textOrNumber(content), qrCodeSize: side, pointColor, needCodePadding, isHighLevel: Boolean(logoPath), backgroundColor });
   const canvas = document.createElement('canvas');
   canvas.width = total;
   canvas.height = total;
@@ -136,7 +135,7 @@ function QrCodeView({ size = 160, content, pointColor, backgroundColor, needCode
       const style: CSSProperties = geo
         ? { width: total, height: total, borderWidth: geo.border, borderRadius: geo.radius, ...(borderColor ? { borderColor } : {}) }
         : { width: total, height: total, border: 'none' };
-      const svg = QrCodeUtil.createQrCode({ qrCodeContent: textOf(content), qrCodeSize: geo ? geo.side : total, pointColor, needCodePadding, logoPath, backgroundColor });
+      const svg = QrCodeUtil.createQrCode({ qrCodeContent: textOrNumber(content), qrCodeSize: geo ? geo.side : total, pointColor, needCodePadding, logoPath, backgroundColor });
       return { style, markup: serialise(svg) };
     } catch (err) {
       // An empty or too long text, or a bad size: logged without the text,

@@ -1,12 +1,9 @@
 // List helpers: chunking, and finding, replacing or removing a record of a
 // list of records by the values of some of its fields.
-import { formatType, isNullOrEmpty } from './core';
+import { isNullOrEmpty } from './core';
+import { isPlainRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return formatType(value) === formatType.OBJECT;
-}
 
 export function splitArrayByNum<T>(list: T[], size: number): T[][];
 export function splitArrayByNum(list: unknown, size: unknown): unknown;
@@ -39,7 +36,7 @@ function matchesPattern(element: unknown, pattern: Rec): boolean {
 }
 
 function updateOne(list: unknown[], keys: unknown[], item: unknown): void {
-  if (!isRecord(item)) return;
+  if (!isPlainRecord(item)) return;
   const at = keys.length === 0 ? (list.length > 0 ? 0 : -1) : list.findIndex((el) => matchesByKeys(el, item, keys));
   if (at >= 0) list[at] = item;
   else list.push(item);
@@ -62,7 +59,7 @@ export function updateArrayItemByKeys(list: unknown, keys: unknown, item: unknow
 export function queryItemByKeys<T>(list: T[], pattern: Partial<T> | Rec): T | undefined;
 export function queryItemByKeys(list: unknown, pattern: unknown): unknown;
 export function queryItemByKeys(list: unknown, pattern: unknown): unknown {
-  if (!Array.isArray(list) || !isRecord(pattern)) return undefined;
+  if (!Array.isArray(list) || !isPlainRecord(pattern)) return undefined;
   return list.find((el) => matchesPattern(el, pattern));
 }
 
@@ -75,7 +72,7 @@ export function hasOneInArray(first: unknown, second: unknown): boolean {
 export function deleteItemByKeys<T>(list: T[], pattern: Partial<T> | Rec): T[];
 export function deleteItemByKeys(list: unknown, pattern: unknown): unknown;
 export function deleteItemByKeys(list: unknown, pattern: unknown): unknown {
-  if (!Array.isArray(list) || !isRecord(pattern)) return list;
+  if (!Array.isArray(list) || !isPlainRecord(pattern)) return list;
   const at = list.findIndex((el) => matchesPattern(el, pattern));
   if (at >= 0) list.splice(at, 1);
   return list;

@@ -1,7 +1,8 @@
 // Web-address helpers of the full build: query strings, query parameters of an
 // address, scheme tests, white-list tests and IPv4 tests. The light build's
 // surface is url.light.ts.
-import { formatType, isNullOrEmpty } from './core';
+import { isNullOrEmpty } from './core';
+import { isPlainRecord } from '../../../contracts/guards';
 
 export type QueryRecord = Record<string, string>;
 
@@ -27,10 +28,6 @@ function putEntry(record: QueryRecord, name: string, value: string): void {
   Object.defineProperty(record, name, { value, enumerable: true, writable: true, configurable: true });
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return formatType(value) === formatType.OBJECT;
-}
-
 export function parseQuery(text: unknown, options: ParseQueryOptions = {}): QueryRecord {
   const record: QueryRecord = {};
   if (typeof text !== 'string' || text === '') return record;
@@ -48,7 +45,7 @@ export function parseQuery(text: unknown, options: ParseQueryOptions = {}): Quer
 }
 
 export function stringfyQuery(record: unknown, options: StringifyQueryOptions = {}): string {
-  if (isNullOrEmpty(record) || !isRecord(record)) return '';
+  if (isNullOrEmpty(record) || !isPlainRecord(record)) return '';
   const encode = options?.encode !== false;
   try {
     const text = Object.keys(record)
@@ -68,7 +65,7 @@ export function stringfyQuery(record: unknown, options: StringifyQueryOptions = 
 export function addQuery(url: unknown, query: unknown, options?: StringifyQueryOptions): unknown {
   if (isNullOrEmpty(url) || isNullOrEmpty(query) || typeof url !== 'string') return url;
   const separator = url.includes('?') ? '&' : '?';
-  const record = isRecord(query) ? query : parseQuery(query);
+  const record = isPlainRecord(query) ? query : parseQuery(query);
   return `${url}${separator}${stringfyQuery(record, options)}`;
 }
 

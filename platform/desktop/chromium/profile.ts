@@ -4,6 +4,7 @@
 // before the browser starts.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { isRecord } from '../../../contracts/guards';
 
 type Prefs = { [key: string]: unknown };
 
@@ -22,8 +23,6 @@ export const QUIET_PREFERENCES: Prefs = {
   autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
   payments: { can_make_payment_enabled: false },
 };
-
-const isRecord = (v: unknown): v is Prefs => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function merge(into: Prefs, over: Prefs): Prefs {
   const out: Prefs = { ...into };

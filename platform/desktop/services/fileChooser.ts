@@ -7,6 +7,7 @@ import { existsSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { ChooserEnv, ChooserFilter, ChooserOutcome, ChooserRequest, ProgramRun, ProgramRunner } from '../api';
+import { textOr } from '../../../contracts/guards';
 
 export type { ChooserEnv, ChooserFilter, ChooserOutcome, ChooserRequest, FileChooserOptions, PortalChooser, ProgramRun, ProgramRunner } from '../api';
 
@@ -43,8 +44,6 @@ function errorOf(err: unknown): { code?: string; message: string } {
   return { ...(typeof code === 'string' ? { code } : {}), message: err instanceof Error ? err.message : String(err) };
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 function isFolder(p: string): boolean {
   try {
     return statSync(p).isDirectory();
@@ -60,7 +59,7 @@ function isFolder(p: string): boolean {
  * rather than selecting it in its parent.
  */
 export function defaultPathOf(value: unknown, home = os.homedir()): string {
-  const p = asText(value).trim();
+  const p = textOr(value).trim();
   if (p === '' || p.includes('\0')) return '';
   const abs = path.resolve(home, p);
   return isFolder(abs) && !abs.endsWith(path.sep) ? abs + path.sep : abs;
@@ -74,10 +73,10 @@ export function filtersOf(value: unknown): ChooserFilter[] {
     if (!f || typeof f !== 'object') continue;
     const { name, extensions } = f as { name?: unknown; extensions?: unknown };
     const exts = (Array.isArray(extensions) ? extensions : [])
-      .map((e) => asText(e).trim().replace(/^\*?\./, ''))
+      .map((e) => textOr(e).trim().replace(/^\*?\./, ''))
       .filter((e) => e !== '' && !/[\s/\\|\0]/.test(e));
     if (exts.length === 0) continue;
-    out.push({ name: asText(name).replace(/[|\0\n]/g, ' ').trim() || exts.map((e) => `*.${e}`).join(' '), extensions: [...new Set(exts)] });
+    out.push({ name: textOr(name).replace(/[|\0\n]/g, ' ').trim() || exts.map((e) => `*.${e}`).join(' '), extensions: [...new Set(exts)] });
   }
   return out;
 }
@@ -93,24 +92,24 @@ export function openRequest(options: { title?: unknown; defaultPath?: unknown; b
   const props = Array.isArray(options.properties) ? options.properties : [];
   return {
     mode: 'open',
-    title: asText(options.title),
+    title: textOr(options.title),
     defaultPath: defaultPathOf(options.defaultPath, home),
     filters: filtersOf(options.filters),
     multiple: props.includes('multiSelections'),
     directory: props.includes('openDirectory'),
-    acceptLabel: asText(options.buttonLabel),
+    acceptLabel: textOr(options.buttonLabel),
   };
 }
 
 export function saveRequest(options: { title?: unknown; defaultPath?: unknown; buttonLabel?: unknown; filters?: unknown }, home?: string): ChooserRequest {
   return {
     mode: 'save',
-    title: asText(options.title),
+    title: textOr(options.title),
     defaultPath: defaultPathOf(options.defaultPath, home),
     filters: filtersOf(options.filters),
     multiple: false,
     directory: false,
-    acceptLabel: asText(options.buttonLabel),
+    acceptLabel: textOr(options.buttonLabel),
   };
 }
 

@@ -13,13 +13,13 @@ import { engineFolders, registerCommand } from '../engine';
 import { ENGINE_FAILED, ENGINE_PARAM_ERROR } from '../meetings/module';
 import { engineAccount } from '../service/link';
 import { terminalRequest } from '../terminal/client';
+import { isRecord } from '../../../contracts/guards';
 
 /** The service's path of a person's picture. */
 export const AVATAR_PATH = '/terminal/avatars/';
 /** A picture larger than this is not taken. */
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 // One folder name: the account and the person's id both end up in paths.
 const SEGMENT = /^[A-Za-z0-9@._-]{1,128}$/;
 const isSegment = (v: unknown): v is string => typeof v === 'string' && SEGMENT.test(v) && v !== '.' && v !== '..';

@@ -11,6 +11,7 @@ import { enterMeeting, oneMeetingAtATime } from '../conference/module';
 import { SCHEDULE_PATHS } from '../../service/index';
 import { terminalRequest } from '../terminal/client';
 import { codeOf, ENGINE_FAILED, ENGINE_PARAM_ERROR } from '../meetings/module';
+import { isRecord, textOr } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 type Notify = (notifyId: number, data: Rec) => void;
@@ -20,9 +21,6 @@ export const CALL_NOT_SUPPORTED_FOR_DEVICE = 413000106;
 /** Native-window module and its call notifications. */
 const NATIVE_WINDOW = 83;
 export const CALL_NOTIFY = { ended: 143, incoming: 144, ctdResult: 154 } as const;
-
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export interface EngineCall {
   /** "out" for a call the client placed, "in" for one a test rang in. */
@@ -52,18 +50,18 @@ function nativeNotify(notify: number, param: Rec): void {
 
 function startCall(param: unknown): Rec {
   const p = isRecord(param) ? param : {};
-  const number = asText(p.calleeNumber);
+  const number = textOr(p.calleeNumber);
   if (number === '') return { reason_code: ENGINE_PARAM_ERROR, reason: 'no number' };
   if (state.s.devices.has(number)) return { reason_code: CALL_NOT_SUPPORTED_FOR_DEVICE };
   if (state.s.call) return { reason_code: ENGINE_FAILED, reason: 'a call is running' };
-  state.s.call = { direction: 'out', number, name: asText(p.calleeName), isVideo: p.callType === 1 };
+  state.s.call = { direction: 'out', number, name: textOr(p.calleeName), isVideo: p.callType === 1 };
   return { reason_code: 0 };
 }
 
 function startCtdCall(param: unknown): Rec {
   const p = isRecord(param) ? param : {};
-  const caller = isRecord(p.callerInfo) ? asText(p.callerInfo.number) : '';
-  const callee = isRecord(p.calleeInfo) ? asText(p.calleeInfo.number) : '';
+  const caller = isRecord(p.callerInfo) ? textOr(p.callerInfo.number) : '';
+  const callee = isRecord(p.calleeInfo) ? textOr(p.calleeInfo.number) : '';
   if (caller === '' || callee === '') return { reason_code: ENGINE_PARAM_ERROR };
   state.s.ctdCalls.push({ caller, callee });
   const result = state.s.ctdResult;

@@ -12,6 +12,7 @@ import { UI_SDK_CMD } from '../../../contracts/index';
 import { GUEST_PATHS } from '../../service/index';
 import { engineFolders, notifyModule } from '../engine';
 import { askTerminal, enterMeeting, oneMeetingAtATime } from './module';
+import { isRecord, stringOf } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 type Notify = (notifyId: number, data: Rec) => void;
@@ -25,9 +26,6 @@ const NATIVE_WINDOW_MODULE = 83;
 const LOGIN_STATE_NOTIFY = 503;
 const LOGIN_SUCCESS = 2;
 const MAX_PICTURE_BYTES = 512 * 1024;
-
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const asText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 function freshState() {
   return {
@@ -80,11 +78,11 @@ function writePictures(slider: Rec): { shadow: string; piece: string } | undefin
 /** The answer of 104 and 106: the SMS was sent (no pictures), or a slider to pass first. */
 function sliderAnswer(answer: Rec): Rec {
   const code = Number(answer.result);
-  if (code !== 0) return { reason_code: code, reason: asText(answer.reason) };
+  if (code !== 0) return { reason_code: code, reason: stringOf(answer.reason) };
   if (!isRecord(answer.slider)) return { reason_code: 0, sliderParam: '' };
   const files = writePictures(answer.slider);
   if (!files) return { reason_code: ANONYMOUS_FILE_ERROR, reason: 'the slider pictures could not be kept' };
-  state.sliderToken = asText(answer.slider.token);
+  state.sliderToken = stringOf(answer.slider.token);
   const pointY = Number(answer.slider.point_y);
   return { reason_code: 0, sliderParam: JSON.stringify({ shadowImageName: files.shadow, sliderImageName: files.piece, pointY: Number.isFinite(pointY) ? pointY : 0 }) };
 }
@@ -96,23 +94,23 @@ function joined(answer: Rec, name: string, notify: Notify): Rec {
     notify: LOGIN_STATE_NOTIFY,
     param: { login_state: LOGIN_SUCCESS, login_intent: 0, is_anonymous_conf_login: true, is_nonce_conf_login: false, is_pex_enable: false, is_call_enable: false },
   });
-  enterMeeting({ ...conference, selfName: name || asText(conference.selfName) }, notify);
+  enterMeeting({ ...conference, selfName: name || stringOf(conference.selfName) }, notify);
   state.join = null;
   return { reason_code: 0, reason: '' };
 }
 
 async function joinById(param: unknown, notify: Notify): Promise<Rec> {
   const p = isRecord(param) ? param : {};
-  const join = { confId: asText(p.confId), password: asText(p.password), name: asText(p.name) };
+  const join = { confId: stringOf(p.confId), password: stringOf(p.password), name: stringOf(p.name) };
   state.join = join;
   const answer = await askTerminal(GUEST_PATHS.join, join);
   if (Number(answer.result) === 0) return joined(answer, join.name, notify);
-  return { reason_code: Number(answer.result), reason: asText(answer.reason) };
+  return { reason_code: Number(answer.result), reason: stringOf(answer.reason) };
 }
 
 async function requestCode(param: unknown): Promise<Rec> {
   const p = isRecord(param) ? param : {};
-  state.phone = { phoneNumber: asText(p.phoneNumber), countryCode: asText(p.countryCode) };
+  state.phone = { phoneNumber: stringOf(p.phoneNumber), countryCode: stringOf(p.countryCode) };
   state.sliderToken = '';
   return sliderAnswer(await askTerminal(GUEST_PATHS.code, state.phone));
 }
@@ -129,16 +127,16 @@ async function checkSlider(param: unknown): Promise<Rec> {
   // One check per slider, passed or not.
   state.sliderToken = '';
   const answer = await askTerminal(GUEST_PATHS.sliderCheck, { token, pointX: p.pointX, slideTime: p.slideTime });
-  return { reason_code: Number(answer.result), reason: asText(answer.reason) };
+  return { reason_code: Number(answer.result), reason: stringOf(answer.reason) };
 }
 
 async function joinByCode(param: unknown, notify: Notify): Promise<Rec> {
   const p = isRecord(param) ? param : {};
   const join = state.join;
   if (!join || !state.phone) return { reason_code: ANONYMOUS_STEP_MISSING, reason: 'no join or number before the code' };
-  const answer = await askTerminal(GUEST_PATHS.join, { ...join, ...state.phone, verifyCode: asText(p.verifyCode), autoRegMode: p.autoRegMode === 1 ? 1 : 0 });
+  const answer = await askTerminal(GUEST_PATHS.join, { ...join, ...state.phone, verifyCode: stringOf(p.verifyCode), autoRegMode: p.autoRegMode === 1 ? 1 : 0 });
   if (Number(answer.result) === 0) return joined(answer, join.name, notify);
-  return { reason_code: Number(answer.result), reason: asText(answer.reason) };
+  return { reason_code: Number(answer.result), reason: stringOf(answer.reason) };
 }
 
 /** The commands of a join without an account, by number. */

@@ -8,6 +8,7 @@ import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH } from '../../service/index';
 import { clientSecretHeadersFor } from '../service/secret';
 import { engineAccount } from '../service/link';
+import { isRecord, stringOf } from '../../../contracts/guards';
 
 export interface ConferenceService {
   /** "https://host:port" of the service the engine's own requests go to. */
@@ -59,9 +60,6 @@ export function engineServiceLink(): { service: ConferenceService | null; agent:
   return { service: state.service, agent: state.agent, token: sessionToken() };
 }
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const asText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 async function askService(body: Rec): Promise<Rec> {
   return askTerminal(TERMINAL_JOIN_PATH, body);
 }
@@ -95,19 +93,19 @@ export async function askTerminal(path: string, body: Rec): Promise<Rec> {
 async function joinById(param: unknown, notify: Notify): Promise<Rec> {
   const p = isRecord(param) ? param : {};
   const request = {
-    confId: asText(p.confId),
-    password: asText(p.password),
-    confPrefix: asText(p.confPrefix),
+    confId: stringOf(p.confId),
+    password: stringOf(p.password),
+    confPrefix: stringOf(p.confPrefix),
     isStopConflictConf: p.isStopConflictConf === true,
   };
   const answer = await askService(request);
   const code = Number(answer.result);
   if (code !== 0) {
     if (isRecord(answer.conflict)) setTimeout(() => notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_JOIN_VMRCONF_CONFLICT_INFO, answer.conflict as Rec));
-    return { reason_code: code, reason: asText(answer.reason), return_desc: asText(answer.reason) };
+    return { reason_code: code, reason: stringOf(answer.reason), return_desc: stringOf(answer.reason) };
   }
   const conference = isRecord(answer.conference) ? answer.conference : {};
-  enterMeeting({ ...conference, selfName: asText(p.name) || asText(conference.selfName) }, notify);
+  enterMeeting({ ...conference, selfName: stringOf(p.name) || stringOf(conference.selfName) }, notify);
   return { reason_code: 0, reason: '', return_desc: '' };
 }
 
@@ -138,14 +136,14 @@ export function enterMeeting(meeting: Rec, notify: Notify): void {
   // The engine describes a meeting by its own field names: the service's
   // `confSubject` is `subject` here, on every join path (the meeting's end
   // puts it on the recent list by it).
-  const info: Rec = { ...rest, subject: asText(rest.subject ?? confSubject) };
+  const info: Rec = { ...rest, subject: stringOf(rest.subject ?? confSubject) };
   state.session.inMeeting = info;
   state.session.held.push({
-    conf_id: asText(info.confId),
-    conf_uuid: `local-${state.session.held.length + 1}-${asText(info.confId)}`,
-    user_uuid: asText(info.ownerAccount),
-    subject: asText(info.subject),
-    scheduser_name: asText(info.ownerName),
+    conf_id: stringOf(info.confId),
+    conf_uuid: `local-${state.session.held.length + 1}-${stringOf(info.confId)}`,
+    user_uuid: stringOf(info.ownerAccount),
+    subject: stringOf(info.subject),
+    scheduser_name: stringOf(info.ownerName),
     startTimeStamp: Math.floor(Date.now() / 1000),
     media_type: 19,
     is_has_local_record_file: 0,
@@ -167,11 +165,11 @@ async function attendeeList(): Promise<Rec> {
   const meeting = state.session.inMeeting;
   if (!meeting) return { reason_code: 0, GetAttendeeList: JSON.stringify([]) };
   if (!sessionToken()) {
-    return { reason_code: 0, GetAttendeeList: JSON.stringify([{ name: asText(meeting.selfName), number: '', isSelf: true, isCollaborator: false }]) };
+    return { reason_code: 0, GetAttendeeList: JSON.stringify([{ name: stringOf(meeting.selfName), number: '', isSelf: true, isCollaborator: false }]) };
   }
-  const answer = await askTerminal(TERMINAL_ATTENDEES_PATH, { confId: asText(meeting.confId) });
+  const answer = await askTerminal(TERMINAL_ATTENDEES_PATH, { confId: stringOf(meeting.confId) });
   const code = Number(answer.result);
-  if (code !== 0) return { reason_code: code, reason: asText(answer.reason) };
+  if (code !== 0) return { reason_code: code, reason: stringOf(answer.reason) };
   return { reason_code: 0, GetAttendeeList: JSON.stringify(Array.isArray(answer.attendees) ? answer.attendees : []) };
 }
 
@@ -181,7 +179,7 @@ export function endMeeting(notify: Notify, reason = 0): boolean {
   if (!meeting) return false;
   state.session.inMeeting = null;
   // The service is told the attendee left; nobody waits for it.
-  if (sessionToken()) void askTerminal(TERMINAL_LEAVE_PATH, { confId: asText(meeting.confId) });
+  if (sessionToken()) void askTerminal(TERMINAL_LEAVE_PATH, { confId: stringOf(meeting.confId) });
   notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_END, { reason });
   notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_STATE, { state: 0 });
   return true;
@@ -197,7 +195,7 @@ function enableFeature(param: unknown): Rec {
 
 function remoteErrorInfo(param: unknown): Rec {
   const p = isRecord(param) ? param : {};
-  const tip = state.session.remoteTips.get(asText(p.errorCode));
+  const tip = state.session.remoteTips.get(stringOf(p.errorCode));
   return { reason_code: 0, GetRemoteErrorInfo: JSON.stringify(tip ?? { errorShowType: 0, errorMessage: '' }) };
 }
 

@@ -14,6 +14,7 @@ import { HTTP_ANSWER_CAP_FIELD, HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUT
 import type { ModuleHandler, ModuleReplies } from '../engine';
 import { closeDispatchers, dispatcherFor, setTrusted, type Route, type TrustedService } from './dispatch';
 import { clientSecretHeadersFor } from '../service/secret';
+import { isRecord, textOr } from '../../../contracts/guards';
 
 export type { TrustedService } from './dispatch';
 export const HTTP_CMD = HTTP_TRANS_CMD;
@@ -91,9 +92,6 @@ export async function enginePost(host: string, port: number, path: string, body:
   }
 }
 
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const text = (x: unknown) => (typeof x === 'string' ? x : '');
-
 function headersOf(list: unknown): Headers {
   const h = new Headers();
   if (!Array.isArray(list)) return h;
@@ -125,16 +123,16 @@ function routeOf(config: Record<string, unknown>, tcpFallback: number): Route {
   const tls = isRecord(config.tls_param) ? config.tls_param : {};
   const p = isRecord(config.proxy_param) ? config.proxy_param : null;
   let proxy: Route['proxy'] = null;
-  const ip = p ? text(p.ip).trim() : '';
+  const ip = p ? textOr(p.ip).trim() : '';
   if (p && ip !== '') {
     const port = typeof p.port === 'number' ? p.port : Number.NaN;
     if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error('proxy port is not a port');
     if (!/^[A-Za-z0-9.\-:[\]]+$/.test(ip)) throw new Error('proxy address is not a host');
     const auth = isRecord(p.auth_info) ? p.auth_info : {};
-    proxy = { host: ip.replace(/^\[|\]$/g, ''), port, username: text(auth.username), password: text(auth.password) };
+    proxy = { host: ip.replace(/^\[|\]$/g, ''), port, username: textOr(auth.username), password: textOr(auth.password) };
   }
   // Verification stays on unless the command turns it off explicitly.
-  return { tlsMode: tls.tls_mode === 0 ? 0 : 1, caCertPath: text(tls.ca_cert_path), proxy, tcpTimeout: secondsOf(config.tcp_timeout, tcpFallback) };
+  return { tlsMode: tls.tls_mode === 0 ? 0 : 1, caCertPath: textOr(tls.ca_cert_path), proxy, tcpTimeout: secondsOf(config.tcp_timeout, tcpFallback) };
 }
 
 /** The address and route of a transfer, or why it cannot be made. */
@@ -302,7 +300,7 @@ async function prepareRequest(param: Record<string, unknown>): Promise<Prepared 
   // A GET carries no body: the callers send "{}" with theirs, which fetch refuses.
   let body: Prepared['body'];
   if (method !== 'GET') {
-    const filePath = text(req.file_path);
+    const filePath = textOr(req.file_path);
     if (filePath !== '') {
       const f = await readableFile(filePath, MAX_REQUEST_FILE_BYTES);
       if (typeof f === 'string') return f;

@@ -6,6 +6,7 @@
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { registerCommand } from '../engine';
 import { terminalRequest, type TerminalAnswer } from '../terminal/client';
+import { isRecord } from '../../../contracts/guards';
 
 export const MEETING_TERMINAL_PATHS = {
   vmrList: '/terminal/vmr/list',
@@ -16,8 +17,6 @@ export const MEETING_TERMINAL_PATHS = {
 /** The engine's own codes: the general failure and the parameter error. */
 export const ENGINE_FAILED = 1;
 export const ENGINE_PARAM_ERROR = 2;
-
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 /** The answer's code and record; a failure without an answer gets the engine's own code. */
 export function codeOf(a: TerminalAnswer): { code: number; json: Record<string, unknown> } {

@@ -12,14 +12,13 @@ import { onEngineSignIn } from '../service/signedIn';
 import { SCHEDULE_PATHS } from '../../service/index';
 import { terminalRequest } from '../terminal/client';
 import { codeOf, ENGINE_FAILED, ENGINE_PARAM_ERROR } from './module';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 type Notify = (notifyId: number, data: Rec) => void;
 
 /** The service's paths of these requests. */
 export const SCHEDULE_TERMINAL_PATHS = SCHEDULE_PATHS;
-
-const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 
 /** Sends the account's upcoming meetings; an unanswered list is not sent (the last one stands). */

@@ -7,6 +7,7 @@
 // consent key with the refusal; the UI SDK's sign-in by that key (152) goes
 // the same way.
 import { enginePost } from '../http/module';
+import { isRecord, numberOr, textOr } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -21,10 +22,6 @@ export const AUTHORIZE_RESULT = {
   serviceError: 11,
   noServer: 17,
 } as const;
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 export function failure(result: number, message: string): Rec {
   return { result, message };
@@ -41,27 +38,27 @@ function requestBody(param: Rec): Rec | undefined {
   switch (param.auth_type) {
     case 0: {
       const i = infoOf(param, 'account_auth_info');
-      return { auth_type: 0, account: str(i.account), password: str(i.password) };
+      return { auth_type: 0, account: textOr(i.account), password: textOr(i.password) };
     }
     case 2: {
       const i = infoOf(param, 'appId_auth_info');
-      return { auth_type: 2, app_id: str(i.app_id), signature: str(i.signature), expire_time: i.expire_time, nonce: str(i.nonce), user_name: str(i.user_name), user_email: str(i.user_email), user_phone: str(i.user_phone) };
+      return { auth_type: 2, app_id: textOr(i.app_id), signature: textOr(i.signature), expire_time: i.expire_time, nonce: textOr(i.nonce), user_name: textOr(i.user_name), user_email: textOr(i.user_email), user_phone: textOr(i.user_phone) };
     }
     case 4:
-      return { auth_type: 4, register_token: str(infoOf(param, 'register_auth_info').register_token) };
+      return { auth_type: 4, register_token: textOr(infoOf(param, 'register_auth_info').register_token) };
     case 5: {
       const i = infoOf(param, 'verify_code_auth_info');
-      return { auth_type: 5, phone: str(i.phone), verify_code: str(i.verify_code) };
+      return { auth_type: 5, phone: textOr(i.phone), verify_code: textOr(i.verify_code) };
     }
     // The gateway token of a sign-in type 7 is the refresh token the service handed out.
     case 7:
-      return { auth_type: 7, refresh_token: str(infoOf(param, 'pex_token_auth_info').pex_token) };
+      return { auth_type: 7, refresh_token: textOr(infoOf(param, 'pex_token_auth_info').pex_token) };
     case 8: {
       const i = infoOf(param, 'sso_auth_info');
-      return { auth_type: 8, domain: str(i.domain), code: str(i.code), is_agreed_sign_privacy: i.isAgreedSignPrivacy === true };
+      return { auth_type: 8, domain: textOr(i.domain), code: textOr(i.code), is_agreed_sign_privacy: i.isAgreedSignPrivacy === true };
     }
     case 9:
-      return { auth_type: 9, nonce: str(infoOf(param, 'nonceAuthInfo').nonce) };
+      return { auth_type: 9, nonce: textOr(infoOf(param, 'nonceAuthInfo').nonce) };
     default:
       return undefined;
   }
@@ -73,7 +70,7 @@ function refusal(status: number, body: string): Rec {
     const rec = JSON.parse(body) as unknown;
     const m = isRecord(rec) && typeof rec.error_code === 'string' ? /^[A-Z]+\.(\d{9})$/.exec(rec.error_code) : null;
     if (m && Number(m[1]) >= 100_000_000) {
-      const result = failure(Number(m[1]), str((rec as Rec).error_msg));
+      const result = failure(Number(m[1]), textOr((rec as Rec).error_msg));
       // The key of a sign-in waiting for the user's consent (single sign-on).
       const key = (rec as Rec).third_user_info_key;
       if (typeof key === 'string' && key.length > 0 && key.length <= 128) result.thirdUserInfoKey = key;
@@ -96,10 +93,10 @@ function success(rec: Rec): Rec {
   const result: Rec = {
     result: 0,
     message: '',
-    site_domain: str(rec.site_domain),
-    pex_token: str(rec.pex_token),
-    refresh_token: str(rec.refresh_token),
-    is_first_login: num(rec.is_first_login),
+    site_domain: textOr(rec.site_domain),
+    pex_token: textOr(rec.pex_token),
+    refresh_token: textOr(rec.refresh_token),
+    is_first_login: numberOr(rec.is_first_login, 0),
     thirdUserInfoKey: '',
     bind_token: '',
     free_account: '',
@@ -108,22 +105,22 @@ function success(rec: Rec): Rec {
     paid_password: '',
   };
   signInStates.set(result, {
-    uuid: str(rec.uuid),
-    sip_number: str(rec.sip_number),
-    corp_id: str(rec.corp_id),
-    corp_type: num(rec.corp_type),
-    deploy_mode: num(rec.deploy_mode),
-    privacy_version: str(rec.privacy_version),
-    pex_token: str(rec.pex_token),
-    refresh_token: str(rec.refresh_token),
+    uuid: textOr(rec.uuid),
+    sip_number: textOr(rec.sip_number),
+    corp_id: textOr(rec.corp_id),
+    corp_type: numberOr(rec.corp_type, 0),
+    deploy_mode: numberOr(rec.deploy_mode, 0),
+    privacy_version: textOr(rec.privacy_version),
+    pex_token: textOr(rec.pex_token),
+    refresh_token: textOr(rec.refresh_token),
     is_free_user: rec.is_free_user === true,
-    auth_server_addr: str(rec.auth_server_addr),
-    auth_server_port: num(rec.auth_server_port),
+    auth_server_addr: textOr(rec.auth_server_addr),
+    auth_server_port: numberOr(rec.auth_server_port, 0),
     is_can_create_webinar: rec.is_can_create_webinar === true,
-    basicCallAbility: num(rec.basicCallAbility, 1),
-    conf_server_addr: str(rec.conf_server_addr),
-    conf_server_port: num(rec.conf_server_port),
-    conf_server_type: num(rec.conf_server_type),
+    basicCallAbility: numberOr(rec.basicCallAbility, 1),
+    conf_server_addr: textOr(rec.conf_server_addr),
+    conf_server_port: numberOr(rec.conf_server_port, 0),
+    conf_server_type: numberOr(rec.conf_server_type, 0),
   });
   return result;
 }
@@ -141,8 +138,8 @@ export function authorizeByConsentKey(thirdUserInfoKey: string, serverInfo: Rec 
 }
 
 async function post(body: Rec, serverInfo: Rec | undefined, timeoutMs: number): Promise<Rec> {
-  const port = num(serverInfo?.server_port, Number(serverInfo?.server_port) || 0);
-  const posted = await enginePost(str(serverInfo?.server_addr), port, AUTHORIZE_PATH, body, timeoutMs, 64 * 1024);
+  const port = numberOr(serverInfo?.server_port, Number(serverInfo?.server_port) || 0);
+  const posted = await enginePost(textOr(serverInfo?.server_addr), port, AUTHORIZE_PATH, body, timeoutMs, 64 * 1024);
   if (!posted.ok) {
     if (posted.reason === 'address') return failure(AUTHORIZE_RESULT.noServer, posted.detail === 'no server set' ? 'no sign-in server set' : 'sign-in server is not an address');
     return failure(posted.reason === 'timeout' ? AUTHORIZE_RESULT.requestTimeout : AUTHORIZE_RESULT.networkError, posted.detail);

@@ -16,6 +16,7 @@ import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import type { ModuleContext, ModuleReplies } from '../engine';
 import { pinnedFor } from '../upgrade/module';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -54,8 +55,6 @@ class Stop extends Error {
     super(message);
   }
 }
-
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 /** The folder and file name a request may write, or why not. */
 export function downloadTarget(info: Rec, context: ModuleContext): { folder: string; name: string; url: URL } | string {

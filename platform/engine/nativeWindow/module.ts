@@ -19,6 +19,7 @@ import { HISTORY_PATHS } from '../../service/index';
 import { askTerminal, conferenceControls } from '../conference/module';
 import { sessionCorpConfig } from '../terminal/session';
 import { desktopCapsLock } from './capsLock';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -190,8 +191,6 @@ export function nativeWindowRecord(cmd: number): Rec | undefined {
   const r = state.recorded.get(cmd);
   return r === undefined ? undefined : structuredClone(r);
 }
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // The free space of a path's disk: a file's folder, or the nearest folder above a path not made yet.
 async function nearestFolder(p: string): Promise<string> {

@@ -6,6 +6,7 @@
 // service the client last set (command 118) and sends the result as its
 // notification. Tests can script any result, a delay or silence per command.
 import { enginePost } from '../http/module';
+import { isRecord, textOr } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -73,9 +74,6 @@ export function resetSignInFlows(): void {
 
 export const isSignInFlowCommand = (cmd: number): boolean => Object.prototype.hasOwnProperty.call(SIGN_IN_FLOWS, cmd);
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
 /**
  * A refusal's code as the login logic reports it: the gateway's own general
  * codes (nine digits with a leading zero, such as "000000004") stay texts,
@@ -95,7 +93,7 @@ async function ask(flow: Flow, param: Rec, serverInfo: Rec | undefined, timeoutM
   for (const f of flow.fields) if (param[f] !== undefined) body[f] = param[f];
   // A flow of the signed-in account (the password change) goes with the session's token: the service takes the account from it.
   const headers: Record<string, string> = flow.signedIn && token !== '' ? { 'X-Auth-Token': token } : {};
-  const posted = await enginePost(str(serverInfo?.server_addr), Number(serverInfo?.server_port), flow.path, body, timeoutMs, 256 * 1024, headers);
+  const posted = await enginePost(textOr(serverInfo?.server_addr), Number(serverInfo?.server_port), flow.path, body, timeoutMs, 256 * 1024, headers);
   if (!posted.ok) {
     if (posted.reason === 'address') return { result: FLOW_RESULT.noServer, message: posted.detail };
     return posted.reason === 'timeout' ? { result: FLOW_RESULT.requestTimeout, message: 'request timeout' } : { result: FLOW_RESULT.networkError, message: 'network error' };
@@ -131,7 +129,7 @@ function notification(cmd: number, flow: Flow, outcome: { result: number | strin
   if (outcome.json) for (const f of flow.answer) if (outcome.json[f] !== undefined) param[f] = outcome.json[f];
   if (cmd === 122) for (const f of ['shadow_image', 'cut_image']) if (param[f] !== undefined) param[f] = pictureDataUrl(param[f]);
   if (cmd === 156) {
-    param.ssoAuthorizeUrl = outcome.result === 0 ? str(outcome.json?.url) : '';
+    param.ssoAuthorizeUrl = outcome.result === 0 ? textOr(outcome.json?.url) : '';
     param.reasonDesc = outcome.result === 0 ? 'success' : (outcome.message ?? '');
   }
   return param;

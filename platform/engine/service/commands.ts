@@ -10,9 +10,9 @@ import { engineAccount, engineService, terminalRequest } from './link';
 import { engineSignedOut } from './signedIn';
 import { engineControls, type ModuleReplies } from '../engine';
 import { sessionNotice } from '../terminal/session';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const FIRE_WALL_DETECT_NOTIFY = 522;
 export const LOGIN_STATUS_NOTIFY = 503;

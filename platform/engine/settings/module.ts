@@ -9,6 +9,7 @@ import { onEngineReset, registerCommand } from '../engine';
 import { ENGINE_FAILED, ENGINE_PARAM_ERROR } from '../meetings/module';
 import { engineAccount } from '../service/link';
 import { terminalRequest } from '../terminal/client';
+import { isRecord, stringOf } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -18,7 +19,6 @@ export interface CtdRecord {
   callBackNumber: string;
 }
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 // A phone number as the engine's dialler takes it: digits with an optional
 // leading "+", blanks and dashes allowed, or nothing at all (VoIP mode).
 const NUMBER_FORM = /^\+?[0-9][0-9 -]{0,31}$|^$/;
@@ -57,8 +57,7 @@ function getCtd(): Rec {
 
 async function startCast(param: unknown): Promise<Rec> {
   const p = isRecord(param) ? param : {};
-  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-  const answer = await terminalRequest('POST', CAST_PATH, { pairCode: text(p.pairCode), randomNumber: text(p.randomNumber), verifyCode: text(p.verifyCode) });
+  const answer = await terminalRequest('POST', CAST_PATH, { pairCode: stringOf(p.pairCode), randomNumber: stringOf(p.randomNumber), verifyCode: stringOf(p.verifyCode) });
   if (!answer.ok) return { reason_code: answer.status === 400 ? ENGINE_PARAM_ERROR : ENGINE_FAILED };
   const code = answer.json.code;
   if (typeof code !== 'number' || !Number.isInteger(code)) return { reason_code: ENGINE_FAILED };

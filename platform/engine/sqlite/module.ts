@@ -14,6 +14,7 @@ import { SQLITE_COMMANDS } from '../../../contracts/database';
 import type { ModuleContext, ModuleHandler } from '../engine';
 import { FileWorker, StoreError } from './pool';
 import { DEFAULT_LOCK_WAIT_MS, type StoreKind, type StoreOp } from './store';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 type Answer = { result: number; param?: Rec; reason?: string };
@@ -36,7 +37,6 @@ export function setLockWait(ms: number): void {
 
 const refuse = (reason: string, param?: Rec): Answer => (param ? { result: -1, reason, param } : { result: -1, reason });
 const ok = (param: Rec = {}): Answer => ({ result: 0, param });
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Whether a path lies inside one of the roots (after normalising, no `..` out). */
 export function insideRoots(p: unknown, roots: string[]): p is string {

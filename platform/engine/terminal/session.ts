@@ -9,6 +9,7 @@ import { UI_SDK_CMD } from '../../../contracts/index';
 import { engineControls, registerCommand } from '../engine';
 import { clientSecretHeaders } from '../service/secret';
 import { engineAccount } from '../service/link';
+import { stringOf } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -140,7 +141,6 @@ export async function startTerminalSession(): Promise<void> {
 // Document commands: the service's answer becomes the UI SDK reply; a
 // service that cannot be reached answers the transport's failure code.
 const UNREACHABLE = 414100003;
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 async function documents(path: string, body: Rec, reply: (answer: Rec) => Rec): Promise<Rec> {
   const a = await call('POST', path, body);
@@ -155,15 +155,15 @@ const param = (p: unknown): Rec => record(p) ?? {};
 export function registerDocumentCommands(): void {
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_ID_CREATE_FOLDER, (p) => {
     const q = param(p);
-    return documents('/terminal/documents/folder', { permissionType: q.permissionType, confId: text(q.confId), name: text(q.name) }, (a) => ({ CreateFolder: JSON.stringify(record(a.folder) ?? {}) }));
+    return documents('/terminal/documents/folder', { permissionType: q.permissionType, confId: stringOf(q.confId), name: stringOf(q.name) }, (a) => ({ CreateFolder: JSON.stringify(record(a.folder) ?? {}) }));
   });
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_ID_QUERY_FILE_LISTS, (p) =>
-    documents('/terminal/documents/list', { folder: text(param(p).folder) }, (a) => ({ QueryDocFileLists: JSON.stringify({ docFileList: Array.isArray(a.docFileList) ? a.docFileList : [] }) })),
+    documents('/terminal/documents/list', { folder: stringOf(param(p).folder) }, (a) => ({ QueryDocFileLists: JSON.stringify({ docFileList: Array.isArray(a.docFileList) ? a.docFileList : [] }) })),
   );
-  registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_ID_DELETE_DOCUMENT, (p) => documents('/terminal/documents/delete', { docGuid: text(param(p).docGuid) }, () => ({})));
+  registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_ID_DELETE_DOCUMENT, (p) => documents('/terminal/documents/delete', { docGuid: stringOf(param(p).docGuid) }, () => ({})));
   registerCommand(UI_SDK_CMD.JSADAPTERWND_CMD_ID_APPLY_DOC_OPERATE_RIGHT, (p) => {
     const q = param(p);
-    return documents('/terminal/documents/access', { appType: 0, requesterIdentity: q.requesterIdentity, confId: text(q.confId) }, (a) => ({ ApplyDocOperateRight: JSON.stringify({ tempAccessUrl: text(a.tempAccessUrl) }) }));
+    return documents('/terminal/documents/access', { appType: 0, requesterIdentity: q.requesterIdentity, confId: stringOf(q.confId) }, (a) => ({ ApplyDocOperateRight: JSON.stringify({ tempAccessUrl: stringOf(a.tempAccessUrl) }) }));
   });
 }
 

@@ -12,6 +12,7 @@ import { registerCommand } from '../engine';
 import { engineAccount, engineService } from '../service/link';
 import { clientSecretHeaders } from '../service/secret';
 import { ENGINE_PARAM_ERROR } from '../meetings/module';
+import { isRecord, textOr } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -22,7 +23,6 @@ export const VERSION_SERVICE_ERROR = 990000018;
 const TIMEOUT_MS = 15_000;
 const MAX_ANSWER_BYTES = 256 * 1024;
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const HOST = /^(?:[A-Za-z0-9\u4e00-\u9fa5\uf900-\ufa2d-]{1,63}\.)*[A-Za-z0-9\u4e00-\u9fa5\uf900-\ufa2d-]{1,63}$|^\d{1,3}(?:\.\d{1,3}){3}$/;
 
 /** The certificate to trust for this host and port: the service's own there, else none (the system's roots). */
@@ -64,9 +64,8 @@ export async function queryVersionInfo(param: unknown): Promise<Rec> {
   const p = isRecord(param) ? param : {};
   const host = typeof p.serverUrl === 'string' ? p.serverUrl.trim() : '';
   const port = Number(p.serverPort);
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   if (!HOST.test(host) || !Number.isInteger(port) || port <= 0 || port > 65535) return { reason_code: ENGINE_PARAM_ERROR, reason: 'serverUrl and serverPort are needed', versionInfo: '' };
-  const answer = await post(host, port, JSON.stringify({ userAccount: text(p.userAccount), softwareType: text(p.softwareType), currentVersion: text(p.currentVersion) }));
+  const answer = await post(host, port, JSON.stringify({ userAccount: textOr(p.userAccount), softwareType: textOr(p.softwareType), currentVersion: textOr(p.currentVersion) }));
   if (!answer) return { reason_code: VERSION_SERVICE_UNREACHABLE, reason: 'version service unreachable', versionInfo: '' };
   let json: unknown;
   try {

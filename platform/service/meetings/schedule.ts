@@ -7,6 +7,7 @@
 // as long as the running service.
 import { randomInt, randomUUID } from 'node:crypto';
 import { zoneNameOf } from '../common/timezones';
+import { isRecord } from '../../../contracts/guards';
 
 type Rec = Record<string, unknown>;
 
@@ -68,7 +69,6 @@ export interface Who {
   displayName: string;
 }
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
 const digits = (n: number) => Array.from({ length: n }, () => String(randomInt(0, 10))).join('');
 /** A flag of the engine's records: true or 1 is on; false, 0 and anything else off (the engine sends 0/1 and booleans alike). */

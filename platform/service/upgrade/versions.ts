@@ -9,6 +9,7 @@
 // kept for tests.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEMO_PACKAGE, OFFERED_VERSION, type Package } from './packages';
+import { isRecord } from '../../../contracts/guards';
 
 export const VERSION_PATH = '/terminal/v1/version';
 export const DOWNLOAD_PREFIX = '/download/';
@@ -50,7 +51,6 @@ export interface VersionQuery {
   at: number;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const TEXT_MAX = 256;
 const textOf = (v: unknown): string | undefined => (typeof v === 'string' && v.length <= TEXT_MAX ? v : undefined);
 

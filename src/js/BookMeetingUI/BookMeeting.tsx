@@ -26,6 +26,7 @@ import { checkVmrPkg, deleteMember, enterMayBook, getPreRemindDaysOptions, openC
 import { bookModeMeeting, editModeMeeting, flagOn, resourceDuration, resourceMaxParties, scheduleAgainMeeting, shiftZone, type MeetingRecord } from './meetingRecord';
 import { ShiMoSection, updateFileList } from './shiMo';
 import { updateBookData, type BookWindowState, type ConfResourceItem } from './store';
+import { isRecord, textOrNumber } from '../../../contracts/guards';
 
 export { bookModeMeeting, editModeMeeting, resourceDuration, resourceMaxParties, scheduleAgainMeeting, shiftZone, type MeetingRecord } from './meetingRecord';
 
@@ -69,8 +70,6 @@ const fill = (t: string, ...values: (string | number)[]): string => {
 };
 
 const boxChecked = (e: ChangeEvent<HTMLInputElement> | unknown): boolean => Boolean((e as { target?: { checked?: unknown } })?.target?.checked);
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The attendee type of a chosen number: terminal, custom number, mobile, office phone, else normal. */
 export function attendeeTypeOf(numberName: unknown): number {
@@ -85,16 +84,16 @@ export function attendeesOf(p: Pick<BookWindowState, 'saveSelectedList' | 'myInf
   if (putSelfFirst) list.unshift({ name: me.name, account: me.account, email: me.email, mobile: me.mobile, number: me.bind_no, numberName: 'bind_no', isSelf: true });
   const avatars = isRecord(p.avatarMap) ? p.avatarMap : {};
   return list.map((e) => {
-    const account = textOf(e.account);
+    const account = textOrNumber(e.account);
     const avatar = account !== '' && Object.hasOwn(avatars, account) ? avatars[account] : null;
     return {
       ...e,
-      name: textOf(e.name),
+      name: textOrNumber(e.name),
       account,
-      number: textOf(e.number),
+      number: textOrNumber(e.number),
       isSelf: account !== '' && account === me.account && e.numberName === 'bind_no',
       imgAvatar: typeof avatar === 'string' ? avatar : null,
-      sms: textOf(e.mobile),
+      sms: textOrNumber(e.mobile),
       type: attendeeTypeOf(e.numberName),
     } as AttendeeEntry;
   });
@@ -175,7 +174,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
 
   /** One occurrence of a series is edited. */
   private get isEditSubConf(): boolean {
-    return this.mode === 'edit' && textOf(this.props.cycleSubConfId) !== '';
+    return this.mode === 'edit' && textOrNumber(this.props.cycleSubConfId) !== '';
   }
 
   private async loadLoginInfo() {
@@ -331,7 +330,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
       confResource: this._getCurrConfResource(),
       name: this.props.myInfo?.name ?? '',
       editMeeting: this.props.editMeeting,
-      cycleSubConfId: textOf(this.props.cycleSubConfId),
+      cycleSubConfId: textOrNumber(this.props.cycleSubConfId),
     });
   };
 

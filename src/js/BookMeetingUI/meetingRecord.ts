@@ -12,6 +12,7 @@ import { AUTO_MUTE } from '../QvLazyUi/bookMeeting/optionWidgets';
 import { localeZoneId, type ZoneItem } from './formWidgets';
 import type { BookForm } from './logic';
 import type { BookWindowState, ConfResourceItem, CycleConfParam } from './store';
+import { isRecord, recordOr } from '../../../contracts/guards';
 
 const PASSWORD_DIGITS = 6;
 const log = () => chunkLogger('BookMeeting', '');
@@ -104,8 +105,6 @@ export function shiftZone(time: Date, fromId: unknown, toId: unknown, list: unkn
 }
 
 
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const recordOf = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
 /** A flag of the booked meeting: 1 for true or 1; anything else (a text, another number) reads as off, the field's default. */
 export const flagOn = (v: unknown): 0 | 1 => (v === true || v === 1 ? 1 : 0);
 const zones = (list: unknown): ZoneItem[] => (Array.isArray(list) ? (list as ZoneItem[]) : []);
@@ -165,10 +164,10 @@ export interface EditBuild {
  * An occurrence id that names none edits the whole meeting.
  */
 export function editModeMeeting(p: BookWindowState, now: Date = new Date()): EditBuild {
-  const edit = recordOf(p.editMeeting);
+  const edit = recordOr(p.editMeeting);
   const list = p.timeZoneList;
   const zone = meetingZoneId(edit.time_zone, list);
-  const ex = recordOf(edit.ex_config_info);
+  const ex = recordOr(edit.ex_config_info);
   const start = seconds(edit.startTimeStamp) ?? now.getTime() / 1000;
   const meeting: MeetingRecord = {
     confId: typeof edit.conf_id === 'string' ? edit.conf_id : String(edit.conf_id ?? ''),
@@ -195,7 +194,7 @@ export function editModeMeeting(p: BookWindowState, now: Date = new Date()): Edi
   if (hardMute !== -1) meeting.hardTerminalAutoMuteMode = hardMute;
   if (edit.conferenceType !== CONF_TYPE.CONF_TYPE_CYCLE) return { meeting };
 
-  const cycle = recordOf(edit.cycleParam);
+  const cycle = recordOr(edit.cycleParam);
   const clock = meeting.startTime;
   const endInstant = seconds(cycle.endDate);
   let cycleConfParam: CycleConfParam | undefined;
@@ -240,7 +239,7 @@ export function editModeMeeting(p: BookWindowState, now: Date = new Date()): Edi
  * past meeting's zone, the earliest start and the present that zone's now.
  */
 export function scheduleAgainMeeting(p: BookWindowState, now: Date = new Date()): MeetingRecord {
-  const history = recordOf(p.historyMeeting);
+  const history = recordOr(p.historyMeeting);
   const base = bookModeMeeting(p, now);
   const zone = meetingZoneId(history.time_zone, p.timeZoneList);
   const present = nowWall(zone, p.timeZoneList, now);

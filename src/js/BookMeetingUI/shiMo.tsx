@@ -10,6 +10,7 @@ import { createEntry } from '../../../kit/util/index';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { chunkLogger, page, text } from '../pageScope';
 import { updateBookData, type BookWindowState } from './store';
+import { isRecord } from '../../../contracts/guards';
 
 const SHI_MO_TIMEOUT_MS = 30_000;
 const managerLog = () => chunkLogger('ShiMoManager');
@@ -21,7 +22,6 @@ export interface ShiMoFolder {
   [field: string]: unknown;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const state = (): Partial<BookWindowState> => (globalThis.$getState?.() as Partial<BookWindowState> | undefined) ?? {};
 
 function call(uri: string, payload: unknown, timeout?: number): Promise<unknown> {

@@ -8,6 +8,7 @@ import { chunkLogger } from '../pageScope';
 import { secretFreeText } from '../QvLazyUi/bookMeeting/logMask';
 import type { CycleConfParam } from '../QvLazyUi/bookMeeting/bookRecords';
 import type { MeetingResource } from '../QvLazyUi/bookMeeting/resourceChoice';
+import { isRecord } from '../../../contracts/guards';
 
 export type { CycleConfParam } from '../QvLazyUi/bookMeeting/bookRecords';
 
@@ -149,8 +150,6 @@ export interface UpdateBookDataAction {
   data: Partial<BookWindowData>;
   [field: string]: unknown;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 export function bookWindowReducer(state: BookWindowState | undefined, action: { type?: unknown; data?: unknown }): BookWindowState {
   const s: BookWindowState = state ?? { ...defaultBookWindowData(), dialogModal: initialDialogModal };

@@ -4,6 +4,7 @@
 import { createStore, type Store } from 'redux';
 import { dialogModalReducer, initialDialogModal, type DialogModalState } from '../../../kit/ui/index';
 import type { MeetingResource } from '../QvLazyUi/bookMeeting/resourceChoice';
+import { isRecord } from '../../../contracts/guards';
 
 export interface OutlookWindowData {
   isOpen: boolean;
@@ -63,8 +64,6 @@ export const defaultOutlookWindowData = (): OutlookWindowData => ({
 });
 
 export const UPDATE_DATA = 'ducks/updateData';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 export function outlookWindowReducer(state: OutlookWindowState | undefined, action: { type?: unknown; data?: unknown }): OutlookWindowState {
   const s: OutlookWindowState = state ?? { ...defaultOutlookWindowData(), dialogModal: initialDialogModal };

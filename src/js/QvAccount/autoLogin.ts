@@ -15,6 +15,7 @@ import { AUTH_TYPE } from '../QvConstant/tables/appConstants';
 import { g, logger, model, passwordManager, why } from './scope';
 import type { LoginRecord } from './types';
 import type { ProtectedTriple } from '../QvSecurity/security';
+import { isRecord, textOr } from '../../../contracts/guards';
 const log = () => logger('account', 'autoLogin');
 
 export const AUTO_LOGIN_FLAG = 'isAutoTokenLogin';
@@ -27,9 +28,6 @@ export interface AutoLoginInfo {
   isAutoTokenLogin: boolean;
   refreshToken: string;
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const isRecord = (v: unknown): v is { [field: string]: unknown } => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // ---- the refresh-token settings ------------------------------------------------------
 
@@ -74,7 +72,7 @@ export function clearAutoLogin(): Promise<void> {
 export async function rememberAutoLogin(refreshToken: unknown): Promise<void> {
   const mine = clears;
   const wanted = () => mine === clears;
-  const token = str(refreshToken);
+  const token = textOr(refreshToken);
   if (token === '') {
     // A sign-in without a refresh token cannot be resumed: no older token may stand for it.
     log().info('rememberAutoLogin, no refresh token');
@@ -86,15 +84,15 @@ export async function rememberAutoLogin(refreshToken: unknown): Promise<void> {
   } catch (err) {
     log().error('rememberAutoLogin, encryption failed', why(err));
   }
-  const res = str(triple?.res);
+  const res = textOr(triple?.res);
   if (res === '') {
     log().error('rememberAutoLogin, no cipher: automatic sign-in stays off');
     return writeSettings(cleared(), 'rememberAutoLogin', wanted);
   }
   const list = [
     { key: CIPHER, value: res },
-    { key: RANDOM, value: str(triple?.realRandom) },
-    { key: IV, value: str(triple?.encodeIv) },
+    { key: RANDOM, value: textOr(triple?.realRandom) },
+    { key: IV, value: textOr(triple?.encodeIv) },
     { key: AUTO_LOGIN_FLAG, value: 'true' },
   ];
   return writeSettings(list, 'rememberAutoLogin', wanted);
@@ -104,7 +102,7 @@ export async function rememberAutoLogin(refreshToken: unknown): Promise<void> {
 async function readSetting(key: string, entry: string): Promise<string> {
   try {
     const row = await g().coreDb?.queryLoginSetting?.({ key });
-    return isRecord(row) ? str(row.value) : '';
+    return isRecord(row) ? textOr(row.value) : '';
   } catch (err) {
     log().warn(entry, 'cannot read', key, why(err));
     return '';
@@ -119,7 +117,7 @@ export async function getRefreshToken(entry = ''): Promise<string> {
   const iv = await readSetting(IV, e);
   if (cipher === '') return '';
   try {
-    return str(await g().coreSecurity?.decrypt?.({ cipher, strSalt: random, strUserEncodeIv: iv, entry: e }));
+    return textOr(await g().coreSecurity?.decrypt?.({ cipher, strSalt: random, strUserEncodeIv: iv, entry: e }));
   } catch (err) {
     log().warn(e, 'decrypt failed', why(err));
     return '';
@@ -149,7 +147,7 @@ export async function getPasswordParam(remember: boolean, entry: string): Promis
   let password = '';
   try {
     const pm = await passwordManager();
-    password = str(await pm?.getPassword?.(PASSWORD_NAME));
+    password = textOr(await pm?.getPassword?.(PASSWORD_NAME));
   } catch (err) {
     log().warn(entry, 'getPassword failed', why(err));
   }
@@ -167,7 +165,7 @@ export async function getPasswordParam(remember: boolean, entry: string): Promis
     log().error(entry, 'getPasswordParam, encryption gave nothing: the stored password is kept');
     return {};
   }
-  return { encryptPassword: str(t.res), strUserRandom: str(t.realRandom), strUserEncodeIv: str(t.encodeIv) };
+  return { encryptPassword: textOr(t.res), strUserRandom: textOr(t.realRandom), strUserEncodeIv: textOr(t.encodeIv) };
 }
 
 async function isPreLoginJoinConf(entry: string): Promise<boolean> {
@@ -181,7 +179,7 @@ async function isPreLoginJoinConf(entry: string): Promise<boolean> {
 
 /** The display name of the record: the verification phone number, else the join's mobile number, else the display account. */
 export function recordDisplayName(fields: { verificationNumber?: unknown; noLoginJoinMobileNumber?: unknown; displayAccount?: unknown }): string {
-  return [fields.verificationNumber, fields.noLoginJoinMobileNumber, fields.displayAccount].map(str).find((v) => v !== '') ?? '';
+  return [fields.verificationNumber, fields.noLoginJoinMobileNumber, fields.displayAccount].map((v) => textOr(v)).find((v) => v !== '') ?? '';
 }
 
 /** Saves the account's login record and the last server address; the refresh token is remembered or cleared beside it. */
@@ -193,20 +191,20 @@ export async function setLoginRecord(): Promise<void> {
   log().info(
     entry,
     JSON.stringify({
-      displayAccount: handleNickNamePrint(str(displayAccount)),
-      noLoginJoinMobileNumber: handlePhoneNumberPrint(str(noLoginJoinMobileNumber)),
-      verificationNumber: handlePhoneNumberPrint(str(verificationNumber)),
-      account: handleAccountPrint(str(account)),
+      displayAccount: handleNickNamePrint(textOr(displayAccount)),
+      noLoginJoinMobileNumber: handlePhoneNumberPrint(textOr(noLoginJoinMobileNumber)),
+      verificationNumber: handlePhoneNumberPrint(textOr(verificationNumber)),
+      account: handleAccountPrint(textOr(account)),
       authType,
       isRememberPassword,
-      serverAddress: handleIpPrint(str(serverAddress)),
+      serverAddress: handleIpPrint(textOr(serverAddress)),
       serverPort,
-      refresh_token: str(refresh_token) === '' ? '' : handleTokenPrint(str(refresh_token)),
+      refresh_token: textOr(refresh_token) === '' ? '' : handleTokenPrint(textOr(refresh_token)),
       isNonceLogin,
     }),
   );
   // A sign-out between the gateway's report and this step reset the model: the sign-in is gone, and nothing of it is stored.
-  if (str(account) === '') {
+  if (textOr(account) === '') {
     log().warn(entry, 'no account: nothing stored');
     return;
   }
@@ -218,17 +216,17 @@ export async function setLoginRecord(): Promise<void> {
   // The stored row as the database answered it: its other fields are written back unchanged.
   let existing: Partial<LoginRecord> & Record<string, unknown> = {};
   try {
-    const r = await db?.queryLoginRecord?.({ account: str(account), entry });
+    const r = await db?.queryLoginRecord?.({ account: textOr(account), entry });
     if (isRecord(r)) existing = r;
   } catch (err) {
     log().warn(entry, 'queryLoginRecord failed', why(err));
   }
   // An empty name would drop the account from the sign-in page's list.
-  if (display === '') display = str(existing.display_account);
+  if (display === '') display = textOr(existing.display_account);
   const password = await getPasswordParam(remember, entry);
-  const record: Partial<LoginRecord> & Record<string, unknown> = { ...existing, display_account: display, account: str(account), isRememberPassWord: remember, time_stamp: Date.now(), ...password };
+  const record: Partial<LoginRecord> & Record<string, unknown> = { ...existing, display_account: display, account: textOr(account), isRememberPassWord: remember, time_stamp: Date.now(), ...password };
   // A remembered account without a stored password could only fail its next sign-in.
-  if (str(record.encryptPassword) === '') record.isRememberPassWord = false;
+  if (textOr(record.encryptPassword) === '') record.isRememberPassWord = false;
   await db?.saveLoginRecord?.({ ...record, entry });
   if (display !== '') m.displayAccount = display;
   await db?.saveLoginSettings?.([

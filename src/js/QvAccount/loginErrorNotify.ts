@@ -11,6 +11,7 @@ import { COMMON_ERROR_CODE } from '../QvConstant/tables/errorTables';
 import { isLoginReturnNetworkErrorCode, isProcessByNativeErrorCode, isProxyError } from './loginError';
 import { dialog, g, logger, text, why } from './scope';
 import type { DialogOptions } from '../../../kit/ui/index';
+import { isRecord } from '../../../contracts/guards';
 
 export const NOTIFY_LOGIN_ERROR_NOTIFY = 502;
 /** Window events: an error to hold or act on; a new sign-in attempt; the end of a meeting (detail: its end reason). */
@@ -24,7 +25,6 @@ const PEX_TOKEN_IS_INVAILD_BY_KICKOFF = COMMON_ERROR_CODE.PEX_TOKEN_IS_INVAILD_B
 const CERTIFICATE_VERIFY_FAILED = COMMON_ERROR_CODE.SDK_LOGINLOGIC_E_ERR_CERTIFICATE_VERIFY_FAILED as number;
 
 const log = () => logger('login', 'loginErrorNotify');
-const isRecord = (v: unknown): v is { [field: string]: unknown } => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An error code as the engine sends it: a number or its decimal text; anything else is none. */
 export const asErrorCode = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : undefined);

@@ -15,6 +15,7 @@ import { setLoginRecord } from './autoLogin';
 import { isUndoingLateSignIn, setAppResumeState, setLoginInfo } from './nativeLogin';
 import { dispatchUi, emit, g, logger, model, nativeSdk, why } from './scope';
 import type { LoginStateReport, LoginStatusInfo } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 export const LOGIN_STATE = Object.freeze({ noLogin: 0, inLogin: 1, loginSuccess: 2, inLogout: 3 });
 export const SECOND_1 = 1000;
@@ -29,7 +30,6 @@ export const SHARED_STATUS_FIELDS = ['login_state', 'is_free_user', 'is_anonymou
 
 const REPORT_MASK = { token: ['refresh_token', 'pex_token'], number: ['sip_number'], account: ['uuid', 'corp_id'] };
 const log = () => logger('account', 'loginStatus');
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 let lastReport: LoginStateReport | null = null;
 let queue: SelfExecutionTasksQueue<{ report: LoginStateReport; entry: string }> | null = null;

@@ -20,11 +20,11 @@ import { cancelLogin, resumelogger, setAppResumeState } from './nativeLogin';
 import { setIsUserLogin } from './loginStatus';
 import { clearRefreshTokenTimer, getResumeEnable, nativeLogout, resetMyInfo } from './session';
 import { g } from './scope';
+import { errorText } from '../../../contracts/guards';
 
 const logoutLog = () => chunkLogger('logic', 'logout');
 const checkLog = () => chunkLogger('logic', 'login/checkBeforeLogout');
 const resumeLog = () => chunkLogger('login', 'resume');
-const errText = (e: unknown) => String((e as Error)?.message ?? e);
 
 export const RESUME_TICK_MS = 1000;
 export const RESUME_START_MS = 5000;
@@ -95,7 +95,7 @@ export async function checkBeforeLogout(type: string): Promise<boolean> {
     if (type === LOGOUT_TYPE.FORCELOGOUT) return true;
     return (await checkCall(type)) !== false;
   } catch (e) {
-    checkLog().error('checkBeforeLogout error', errText(e));
+    checkLog().error('checkBeforeLogout error', errorText(e));
     return false;
   }
 }
@@ -105,7 +105,7 @@ export async function checkAndEndCall(): Promise<boolean> {
     if (callCount() > 0) await quitCallsAndMeetings();
     return true;
   } catch (e) {
-    checkLog().error('checkAndEndCall error', errText(e));
+    checkLog().error('checkAndEndCall error', errorText(e));
     return true;
   }
 }
@@ -119,7 +119,7 @@ export const logoutManager = {
       await nativeLogout();
       return true;
     } catch (e) {
-      logoutLog().error(entry, 'deRegisterService error', errText(e));
+      logoutLog().error(entry, 'deRegisterService error', errorText(e));
       return false;
     }
   },
@@ -173,7 +173,7 @@ export async function logout(isBackLogin = true): Promise<void> {
     g().appService?.initLoginTray?.();
   } catch (e) {
     // Any step before the clean-up ends the logout too: `logouting` left true would refuse every later logout.
-    logoutLog().error(entry, 'handle cache error:', errText(e));
+    logoutLog().error(entry, 'handle cache error:', errorText(e));
     logoutManager.handleLogoutFailed(entry);
     return;
   }
@@ -185,7 +185,7 @@ export async function logout(isBackLogin = true): Promise<void> {
     logoutManager.handleLogoutSuccess({ isBackLogin, entry });
   } catch (e) {
     loading(false);
-    logoutLog().error(entry, 'handle cache error:', errText(e));
+    logoutLog().error(entry, 'handle cache error:', errorText(e));
     logoutManager.handleLogoutFailed(entry);
   }
 }
@@ -227,7 +227,7 @@ async function tick(message: string, resumeCount: unknown): Promise<void> {
     }
     setAppResumeState(APP_STATE.RECONNECTING);
   } catch (e) {
-    resumeLog().error('<account_resume><4_Fail> error:', errText(e));
+    resumeLog().error('<account_resume><4_Fail> error:', errorText(e));
     stopTick('catch error');
   }
 }

@@ -15,6 +15,7 @@ import { announceLoginAttempt } from './loginErrorNotify';
 import type { LoginErrorInfo } from './loginError';
 import { readLoginResultParam } from './doors';
 import type { LoginAuthorizeRequest, LoginAuthParam, LoginModelChange, LoginResultParam, LoginStateReport, ReLoginObj, SsoAuthInfo } from './types';
+import { numberOr, textOr } from '../../../contracts/guards';
 
 export const LOGIN_RESULT_NOTIFY = 501;
 export const LOGIN_CANCELLED = 'LOGIN_CANCELLED';
@@ -100,7 +101,7 @@ const resultParam = (n: unknown): LoginResultParam => readLoginResultParam(n && 
  * a later sign-in's reports.
  */
 export function noteFirstLogin(r: LoginResultParam): number {
-  const first = r.result === 0 && num(r.is_first_login) === IS_FIRST_LOGIN.FIRST;
+  const first = r.result === 0 && numberOr(r.is_first_login, 0) === IS_FIRST_LOGIN.FIRST;
   const mark = first ? IS_FIRST_LOGIN.FIRST : IS_FIRST_LOGIN.NOT_FIRST;
   g().isFirstLogin = mark;
   return mark;
@@ -116,8 +117,8 @@ let signInAccount = '';
 function accountOfSignIn(authType: number, displayAccount: string): string {
   const m = model();
   if (authType === AUTH_TYPE.NORMAL || authType === AUTH_TYPE.PEXTOKEN) return displayAccount;
-  if (authType === AUTH_TYPE.VERIFYCODE) return str(m.verifyCodeLoginPhoneNumber);
-  if (authType === AUTH_TYPE.APPID) return str(m.userName);
+  if (authType === AUTH_TYPE.VERIFYCODE) return textOr(m.verifyCodeLoginPhoneNumber);
+  if (authType === AUTH_TYPE.APPID) return textOr(m.userName);
   return '';
 }
 
@@ -193,9 +194,6 @@ export async function clearEncryptPassword(_r: { entry?: string } = {}): Promise
 
 // ---- the engine's sign-in ------------------------------------------------------------
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
-
 export const LoginClientType = Object.freeze({
   LOGINLOGIC_E_CLIENT_WEB: 0,
   LOGINLOGIC_E_NIMBRA_PC: 5,
@@ -262,22 +260,22 @@ export async function setLoginInfo(report: LoginStateReport = {}): Promise<void>
   const corpType = report.corp_type;
   const port = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '');
   const fields: LoginModelChange = {
-    corpId: str(report.corp_id),
-    authToken: str(report.pex_token),
-    registerToken: str(report.pex_token),
-    refresh_token: str(report.refresh_token),
+    corpId: textOr(report.corp_id),
+    authToken: textOr(report.pex_token),
+    registerToken: textOr(report.pex_token),
+    refresh_token: textOr(report.refresh_token),
     deployMode: report.deploy_mode === 0 ? MEETING_NET_TYPE.OKT_MEETING : MEETING_NET_TYPE.TALQUIN_MEETING,
-    uuid: str(report.uuid),
-    account: str(report.uuid),
-    show_account: shownAccount(signInAccount, str(report.uuid), str(m.account), str(m.show_account)),
+    uuid: textOr(report.uuid),
+    account: textOr(report.uuid),
+    show_account: shownAccount(signInAccount, textOr(report.uuid), textOr(m.account), textOr(m.show_account)),
     isFreeUser: typeof corpType === 'number' && corpType in FREE_BY_CORP_TYPE ? FREE_BY_CORP_TYPE[corpType] : report.is_free_user,
-    serverMorvaneAddress: str(report.auth_server_addr),
+    serverMorvaneAddress: textOr(report.auth_server_addr),
     serverMorvanePort: port(report.auth_server_port),
-    privacyVersion: str(report.privacy_version),
+    privacyVersion: textOr(report.privacy_version),
     corpType: typeof corpType === 'number' ? corpType : '',
     canCreatWebinar: report.is_can_create_webinar === true,
-    basicCallAbility: num(report.basicCallAbility, 1),
-    confServerAddr: str(report.conf_server_addr),
+    basicCallAbility: numberOr(report.basicCallAbility, 1),
+    confServerAddr: textOr(report.conf_server_addr),
     confServerPort: port(report.conf_server_port),
   };
   log().info('setLoginInfo', JSON.stringify(handleObjPrint(fields, { token: ['authToken', 'registerToken', 'refresh_token'], account: ['show_account', 'account', 'uuid', 'corpId'] })));
@@ -315,8 +313,8 @@ function timeoutMs(): number {
 /** The account and password of the request, each later rule overriding the earlier. */
 async function chooseCredentials(params: { is_speed_login?: boolean; isGetPwdByDecryptCode?: boolean; reLoginObj?: ReLoginObj }): Promise<{ displayAccount: string; password: string }> {
   const m = model();
-  let displayAccount = str(m.displayAccount);
-  let password = str(m.password);
+  let displayAccount = textOr(m.displayAccount);
+  let password = textOr(m.password);
   // A remembered account keeps its password behind the manager's "password", not in the form.
   if (params.is_speed_login || password === '') {
     const pm = await passwordManager();
@@ -390,20 +388,20 @@ export async function loginNative(params: { is_speed_login?: boolean; isGetPwdBy
   if (authType === AUTH_TYPE.SSO) usage('ui', { eventName: 'ut_event_action_counter', page: 'ut_event_sso_login', arg3: '', args: { customArg1: result.result } });
   const code = result.result;
   // A result that is no number is a failure, never a success.
-  if (typeof code !== 'number' || !Number.isFinite(code)) return failNative(UNREADABLE_RESULT, str(result.message), result);
-  if (code === 0 && str(result.pex_token) !== '' && str(result.site_domain) !== '') {
+  if (typeof code !== 'number' || !Number.isFinite(code)) return failNative(UNREADABLE_RESULT, textOr(result.message), result);
+  if (code === 0 && textOr(result.pex_token) !== '' && textOr(result.site_domain) !== '') {
     const sw = g().coreAccount?.switchSiteDomain;
     await (typeof sw === 'function' ? sw(result.site_domain, 'login') : switchSiteDomain(result.site_domain, 'login'));
   }
-  if (code !== 0) return failNative(code, str(result.message), result);
-  if (num(result.is_first_login) === IS_FIRST_LOGIN.FIRST) {
+  if (code !== 0) return failNative(code, textOr(result.message), result);
+  if (numberOr(result.is_first_login, 0) === IS_FIRST_LOGIN.FIRST) {
     g().isFirstLogin = IS_FIRST_LOGIN.FIRST;
     setAppResumeState(APP_STATE.CONNECT_FAILED);
     throw { errorCode: COMMON_ERROR_CODE.SDK_LOGINLOGIC_E_ERR_NEED_MODIFY_PASSWORD, errorMessage: 'isFirstLogin', errorType: LOGIN_ERROR_TYPE.nativeLogin } satisfies LoginErrorInfo;
   }
   g().isFirstLogin = IS_FIRST_LOGIN.NOT_FIRST;
   // A success that carries no gateway token signs nobody in.
-  if (str(result.pex_token) === '') return failNative(UNREADABLE_RESULT, 'no token', result);
+  if (textOr(result.pex_token) === '') return failNative(UNREADABLE_RESULT, 'no token', result);
   setAppResumeState(APP_STATE.ONLINE);
   return result;
 }
@@ -412,7 +410,7 @@ const AUTH_TYPE_NO_ENGINE = 17;
 
 function failNative(code: number, message: string, result: LoginResultParam = {}): never {
   setAppResumeState(APP_STATE.CONNECT_FAILED);
-  throw { errorCode: code, errorMessage: message, thirdUserInfoKey: str(result.thirdUserInfoKey), errorType: LOGIN_ERROR_TYPE.nativeLogin } satisfies LoginErrorInfo;
+  throw { errorCode: code, errorMessage: message, thirdUserInfoKey: textOr(result.thirdUserInfoKey), errorType: LOGIN_ERROR_TYPE.nativeLogin } satisfies LoginErrorInfo;
 }
 
 /**

@@ -9,10 +9,9 @@ import { chunkLogger, page } from '../pageScope';
 import { euaserver } from './euaserver';
 import { timed as timedCall } from '../QvCommon/timed';
 import type { ContactRecord, DirectoryUserPage, ServerSearchResult } from './records';
+import { textOrNumber } from '../../../contracts/guards';
 
 const log = () => chunkLogger('AddressBook', 'impl');
-
-const str = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 
 type StackThrottleClass = typeof StackThrottle;
 
@@ -26,7 +25,7 @@ type ServerSearch = (p: { query_key?: string; pageOffset?: number; searchScope?:
 
 /** One page of a scoped directory search; callers never see a failure, only an empty page. */
 async function scopedSearch(search: ServerSearch, text: unknown, offset: unknown, searchScope: number, entry: string): Promise<ServerSearchResult> {
-  const key = str(text);
+  const key = textOrNumber(text);
   if (key === '') return EMPTY_PAGE();
   const from = typeof offset === 'number' && Number.isInteger(offset) && offset >= 0 ? offset : 0;
   try {
@@ -46,7 +45,7 @@ export function makeAddressBookImpl(Base: new () => object) {
       super();
       const Throttle = page().coreCommon?.StackThrottle as StackThrottleClass | undefined;
       if (typeof Throttle !== 'function') throw new Error('coreCommon.StackThrottle is not loaded');
-      this.QueryStack = new Throttle({ taskFunc: (params: ThrottleParams) => euaserver.syncUserDetails({ list: params.list as unknown[], entry: str(params.entry) }) });
+      this.QueryStack = new Throttle({ taskFunc: (params: ThrottleParams) => euaserver.syncUserDetails({ list: params.list as unknown[], entry: textOrNumber(params.entry) }) });
       globalThis.addEventListener?.('clearState', () => {
         log().info('clearState: QueryStack cleared');
         this.QueryStack.clearStack();
@@ -60,10 +59,10 @@ export function makeAddressBookImpl(Base: new () => object) {
     getDepartments = ({ deptID = '', queryUser = false }: { deptID?: string; queryUser?: boolean } = {}) => euaserver.getDepartments(deptID, queryUser);
 
     queryWholeContactInfoBySip = async ({ account = '', sipNumber = '' }: { account?: unknown; sipNumber?: unknown } = {}): Promise<ContactRecord> => {
-      let id = str(account);
+      let id = textOrNumber(account);
       if (id === '') {
         const found = await euaserver.queryContactBySip({ sipNumber });
-        id = str(found.account);
+        id = textOrNumber(found.account);
         if (id === '') {
           log().info('queryWholeContactInfoBySip nobody found');
           return {};
@@ -78,8 +77,8 @@ export function makeAddressBookImpl(Base: new () => object) {
       if (!Array.isArray(list)) return out;
       for (const item of list) {
         const e = (item && typeof item === 'object' ? item : {}) as { account?: unknown; sipNumber?: unknown };
-        let account = str(e.account);
-        if (account === '') account = str((await euaserver.queryContactBySip({ sipNumber: e.sipNumber })).account);
+        let account = textOrNumber(e.account);
+        if (account === '') account = textOrNumber((await euaserver.queryContactBySip({ sipNumber: e.sipNumber })).account);
         if (account !== '') out.push(account);
       }
       return out;
@@ -92,9 +91,9 @@ export function makeAddressBookImpl(Base: new () => object) {
       }
       const accounts = await this.getQueryAccountList(list);
       try {
-        const found: unknown = await page().coreContact?.getContactListByAccountList?.({ list: accounts, entry: str(entry) });
+        const found: unknown = await page().coreContact?.getContactListByAccountList?.({ list: accounts, entry: textOrNumber(entry) });
         // The store answers an empty record for an account it has none of: only the found ones go back.
-        return Array.isArray(found) ? (found as ContactRecord[]).filter((r) => Boolean(r) && typeof r === 'object' && str(r.account) !== '') : [];
+        return Array.isArray(found) ? (found as ContactRecord[]).filter((r) => Boolean(r) && typeof r === 'object' && textOrNumber(r.account) !== '') : [];
       } catch (err) {
         log().warn('getContactListByAccountList failed', String((err as Error)?.message ?? err));
         return [];
@@ -109,9 +108,9 @@ export function makeAddressBookImpl(Base: new () => object) {
 
     searchServerContact = timed('searchServerContact', async ({ query_key = '', pageOffset = 0, deptCode = '', searchScope = SEARCH_SCOPE.ALL }: { query_key?: string; pageOffset?: number; deptCode?: string; searchScope?: number } = {}): Promise<ServerSearchResult> => {
       const ut = page().coreUt;
-      const key = str(query_key);
+      const key = textOrNumber(query_key);
       ut?.utStartLogicEvent?.({ eventName: UT_EVENT_NAME.searchDuration });
-      const found = await euaserver.queryUserList({ searchKey: key, offSet: pageOffset, deptCode: str(deptCode), searchScope });
+      const found = await euaserver.queryUserList({ searchKey: key, offSet: pageOffset, deptCode: textOrNumber(deptCode), searchScope });
       const end = (isSuccess: number, length: number) =>
         ut?.utEndLogicEvent?.({ eventName: UT_EVENT_NAME.searchDuration, args: { queryKeyLength: key.length, isCloudPEX: 1, isSuccess, searchResultLength: length, errorMessage: '' } });
       if (!found) {
@@ -131,7 +130,7 @@ export function makeAddressBookImpl(Base: new () => object) {
 
     /** The external contacts (the company's and the user's own) matching the text; [] on any failure. */
     searchExternalContact = async (text: unknown = ''): Promise<ContactRecord[]> => {
-      const key = str(text);
+      const key = textOrNumber(text);
       if (key === '') return [];
       try {
         return (await euaserver.searchExternalContactByKey({ searchKey: key })) ?? [];
@@ -144,13 +143,13 @@ export function makeAddressBookImpl(Base: new () => object) {
     queryUserListFromEaddr = timed('queryUserListFromEaddr', ({ accountList = [], level = 'LOW', entry = '' }: { accountList?: unknown; level?: unknown; entry?: unknown } = {}): Promise<EaddrAnswer> => {
       const list = (Array.isArray(accountList) ? accountList : []).map((e: unknown) => {
         const r = (e && typeof e === 'object' ? e : {}) as { username?: unknown; account?: unknown };
-        return { id: str(r.username) !== '' ? str(r.username) : str(r.account) };
+        return { id: textOrNumber(r.username) !== '' ? textOrNumber(r.username) : textOrNumber(r.account) };
       });
       return new Promise((resolve) => {
         this.QueryStack.pushStack({
           level: level === 'HIGH' ? 'HIGH' : 'LOW',
           task: {
-            params: { list, entry: str(entry) },
+            params: { list, entry: textOrNumber(entry) },
             callback: (records: unknown) => resolve(Array.isArray(records) && records.length > 0 ? { entry: records as ContactRecord[], result: 0 } : {}),
           },
         });
@@ -158,7 +157,7 @@ export function makeAddressBookImpl(Base: new () => object) {
     });
 
     getDeptUserList = timed('getDeptUserList', ({ deptID = '', offSet = 0, showAll = true, isLoadMax = false, searchScope = SEARCH_SCOPE.ALL, entry = '' }: { deptID?: string; offSet?: number; showAll?: boolean; isLoadMax?: boolean; searchScope?: number; entry?: string } = {}): Promise<DirectoryUserPage | null> => {
-      const code = str(deptID) === '0' ? '1' : str(deptID);
+      const code = textOrNumber(deptID) === '0' ? '1' : textOrNumber(deptID);
       return euaserver.syncUserList({ offSet, deptCode: code, searchKey: '', querySubDept: showAll, searchScope, isLoadMax, entry: `${entry},getDeptUserList` });
     });
 

@@ -7,16 +7,16 @@ import { PHONE_COUNTRY_CODE } from '../QvConstant/tables/phoneCountryCodes';
 import { NumberHideType } from '../enums/numberHide';
 import { chunkLogger } from '../pageScope';
 import type { ContactRecord, DirectoryUserRecord, ExternalContactRecord } from './records';
+import { textOrNumber } from '../../../contracts/guards';
 
 const log = () => chunkLogger('logic', 'login/euaserver');
 const modelLog = () => chunkLogger('contact', 'dataModel');
 
-const str = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 const empty = (x: unknown): boolean => x === undefined || x === null || x === '';
 
 /** The account in its masked log form. */
 function masked(account: unknown): string {
-  const a = str(account);
+  const a = textOrNumber(account);
   return a.length <= 2 ? '**' : `${a.slice(0, 2)}***`;
 }
 
@@ -31,10 +31,10 @@ export function convert2uuidSingle<T extends { uuid?: unknown; account?: unknown
   if (!record || typeof record !== 'object') return record;
   const r = record as T & Record<string, unknown>;
   if (!empty(r.uuid)) {
-    if (empty(r.show_account)) r.show_account = str(r.account);
-    r.account = str(r.uuid);
+    if (empty(r.show_account)) r.show_account = textOrNumber(r.account);
+    r.account = textOrNumber(r.uuid);
   } else if (empty(r.account) && !empty(r.id)) {
-    r.account = str(r.id);
+    r.account = textOrNumber(r.id);
     if (empty(r.show_account)) r.show_account = '';
   }
   delete r.uuid;
@@ -51,7 +51,7 @@ export function convert2uuid<T extends { uuid?: unknown; account?: unknown }>(li
 function ownAccount(): string {
   try {
     const info = globalThis.$getState?.()?.myInfo;
-    return str((info as { account?: unknown } | undefined)?.account);
+    return textOrNumber((info as { account?: unknown } | undefined)?.account);
   } catch {
     return '';
   }
@@ -79,20 +79,20 @@ export function convertRestToXcap(list: Array<DirectoryUserRecord | ContactRecor
     const r = item as Record<string, unknown>;
     const status = r.statusCode;
     if (status === 0 || status === null || status === undefined) {
-      const dept = str(r.deptName);
+      const dept = textOrNumber(r.deptName);
       r.dept_name = dept;
       r.dept_name_cn = dept;
       r.dept_name_en = dept;
       r.time_stamp = r.updateTime;
       r.result_code = EADDR_CONTACT_RESULT_CODE.SUCCESS;
-      if (empty(r.q_pin_yin)) r.q_pin_yin = pinyinOf(str(r.name));
+      if (empty(r.q_pin_yin)) r.q_pin_yin = pinyinOf(textOrNumber(r.name));
       if (r.isHardTerminal === true) {
-        r.short_phone = str(r.number);
+        r.short_phone = textOrNumber(r.number);
         r.bind_no = '';
         r.mobile = '';
       } else {
-        r.bind_no = str(r.number);
-        r.mobile = str(r.phone);
+        r.bind_no = textOrNumber(r.number);
+        r.mobile = textOrNumber(r.phone);
         r.short_phone = '';
       }
       delete r.deptName;
@@ -119,7 +119,7 @@ export function convertPexToJsExternalContact(record: (ExternalContactRecord & {
     modelLog().warn('convertPexToJsExternalContact empty record');
     return null;
   }
-  const name = str(record.name);
+  const name = textOrNumber(record.name);
   const out: ContactRecord = {
     isExternalContact: 1,
     account: record.account,
@@ -161,24 +161,24 @@ export function convertJsToPexExternalContact(record: ContactRecord | null | und
   const withPrefix = (number: unknown, index: unknown): { country: string; number: string } | undefined => {
     if (empty(number)) return undefined;
     const entry = countryByKey(empty(index) ? 0 : index) ?? PHONE_COUNTRY_CODE[0];
-    return { country: entry.country, number: `${entry.preNum}${str(number)}` };
+    return { country: entry.country, number: `${entry.preNum}${textOrNumber(number)}` };
   };
   const mobile = withPrefix(r.mobile, r.mobileCountry);
   const office = withPrefix(r.office_phone, r.officePhoneCountry);
-  const out: ExternalContactRecord = { name: str(r.name) };
+  const out: ExternalContactRecord = { name: textOrNumber(r.name) };
   out.country = mobile?.country ?? '';
   out.phone = mobile?.number ?? '';
   out.otherNumberCountry = office?.country ?? '';
   out.otherNumber = office?.number ?? '';
   out.faxCodeCountry = '';
-  out.faxCode = str(r.fax);
-  out.email = str(r.email);
-  out.corpName = str(r.crop_name);
-  out.deptName = str(r.dept_name);
-  out.position = str(r.title);
-  out.address = str(r.address);
-  out.website = str(r.website);
-  out.zipCode = str(r.postcode);
-  out.remarks = str(r.desc);
+  out.faxCode = textOrNumber(r.fax);
+  out.email = textOrNumber(r.email);
+  out.corpName = textOrNumber(r.crop_name);
+  out.deptName = textOrNumber(r.dept_name);
+  out.position = textOrNumber(r.title);
+  out.address = textOrNumber(r.address);
+  out.website = textOrNumber(r.website);
+  out.zipCode = textOrNumber(r.postcode);
+  out.remarks = textOrNumber(r.desc);
   return out;
 }

@@ -25,6 +25,7 @@ import {
   type DirectoryUserPage,
   type Dropped,
 } from './records';
+import { textOrNumber } from '../../../contracts/guards';
 
 const log = () => chunkLogger('logic', 'login/euaserver');
 
@@ -80,24 +81,23 @@ export type EuaCallback = (code: number, reason: string) => void;
 /** How a body is taken in: a reader answers the typed value, or undefined for a body of the wrong shape. Without one the call is status only. */
 export type BodyReader<T> = (body: unknown, dropped: Dropped) => T | undefined;
 
-const str = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 const isEmptyValue = (x: unknown): boolean => (Array.isArray(x) ? x.length === 0 : Boolean(x) && typeof x === 'object' && Object.keys(x as object).length === 0);
 
 /** One path segment, encoded; a segment that would name no resource of its own ("", ".", "..") is refused. */
 export function pathSegment(value: unknown): string | undefined {
-  const s = str(value);
+  const s = textOrNumber(value);
   if (s === '' || s === '.' || s === '..' || s.length > 256) return undefined;
   return encodeURIComponent(s);
 }
 
 function query(pairs: ReadonlyArray<readonly [string, unknown]>): string {
-  return pairs.map(([k, val]) => `${k}=${encodeURIComponent(str(val))}`).join('&');
+  return pairs.map(([k, val]) => `${k}=${encodeURIComponent(textOrNumber(val))}`).join('&');
 }
 
 /** The absolute address of a directory path: the conference server, the directory base, the path. */
 export async function getFullUrl(path: string): Promise<string> {
   const info = (await page().coreCommon?.getConfServerAddrInfo?.()) ?? {};
-  return `https://${str(info.address)}:${str(info.port)}${EUA_BASE_PATH}${path}`;
+  return `https://${textOrNumber(info.address)}:${textOrNumber(info.port)}${EUA_BASE_PATH}${path}`;
 }
 
 interface LoginView {
@@ -129,7 +129,7 @@ async function loginModel(): Promise<LoginView> {
 async function jwtToken(): Promise<string> {
   try {
     const answer = await page().Corvale?.UiSdkService?.getJwtToken?.();
-    return str(answer?.jwtToken);
+    return textOrNumber(answer?.jwtToken);
   } catch {
     return '';
   }
@@ -147,13 +147,13 @@ export interface BuildOptions {
 export async function buildEuaRequest({ method = '', path = '', header = {}, body = '', toastGeneralError = false }: BuildOptions = {}): Promise<EuaRequest | undefined> {
   const url = await getFullUrl(path);
   const model = await loginModel();
-  const token = str(model.authToken);
+  const token = textOrNumber(model.authToken);
   const jwt = await jwtToken();
   if (token === '' && jwt === '') {
     log().warn('buildEuaRequest no token');
     return undefined;
   }
-  const account = str(model.account);
+  const account = textOrNumber(model.account);
   const headers: Record<string, string> = {
     'X-Access-Token': token,
     'X-Request-Operator': account === '' ? '' : handleAccountPrint(account),
@@ -165,7 +165,7 @@ export async function buildEuaRequest({ method = '', path = '', header = {}, bod
     headers['Content-Type'] = 'application/json';
   }
   if (method !== '') type = METHOD_CODE[method];
-  if (Object.hasOwn(header, 'etag')) headers['if-none-match'] = str(header.etag);
+  if (Object.hasOwn(header, 'etag')) headers['if-none-match'] = textOrNumber(header.etag);
   return { url, type, header: headers, body, toastGeneralError };
 }
 
@@ -188,7 +188,7 @@ export const isRefreshing = (): boolean => refreshing !== null;
 function headerValue(list: unknown, name: string): string {
   if (!Array.isArray(list)) return '';
   const wanted = name.toLowerCase();
-  for (const h of list) if (h && typeof h === 'object' && str((h as { name?: unknown }).name).toLowerCase() === wanted) return str((h as { value?: unknown }).value);
+  for (const h of list) if (h && typeof h === 'object' && textOrNumber((h as { name?: unknown }).name).toLowerCase() === wanted) return textOrNumber((h as { value?: unknown }).value);
   return '';
 }
 
@@ -263,7 +263,7 @@ export async function euaRequest<T = never>(request: EuaRequest, { read, callbac
       parsedOk = false;
     }
   }
-  const gatewayCode = parsedOk && parsed && typeof parsed === 'object' ? str((parsed as { error_code?: unknown }).error_code).split('.').pop() : '';
+  const gatewayCode = parsedOk && parsed && typeof parsed === 'object' ? textOrNumber((parsed as { error_code?: unknown }).error_code).split('.').pop() : '';
   const tokenRejected = gatewayCode === CLOUDPEX_ERROR_MAP.AUTH_FAILED || (answer.result === 0 && status === 401);
   if (tokenRejected) refreshTokenOnce(at);
   if (answer.result !== 0) return fail(typeof answer.result === 'number' ? answer.result : -1, 'kel or net error');
@@ -329,9 +329,9 @@ export async function buildUserSearchRequest({ offSet = 0, deptCode = '', search
     ['offset', offset],
     ['limit', isLoadMax ? MAX_PAGE : pageSize()],
     ['searchScope', scopeText(searchScope)],
-    ['deptCode', str(deptCode)],
+    ['deptCode', textOrNumber(deptCode)],
   ];
-  if (str(searchKey) !== '') pairs.push(['searchKey', str(searchKey)]);
+  if (textOrNumber(searchKey) !== '') pairs.push(['searchKey', textOrNumber(searchKey)]);
   else pairs.push(['querySubDept', querySubDept ? 'true' : 'false']);
   return buildEuaRequest({ method: 'GET', path: `${urlMap.user_search}?${query(pairs)}` });
 }
@@ -361,7 +361,7 @@ export function queryUserList({ searchKey = '', offSet = 0, deptCode = '', searc
 
 /** The first user a number finds; `{}` for a blank number, a failure or no match. */
 export async function queryContactBySip({ sipNumber }: { sipNumber?: unknown } = {}): Promise<ContactRecord> {
-  const number = str(sipNumber).trim();
+  const number = textOrNumber(sipNumber).trim();
   if (number === '') return {};
   const found = await syncUserList({ searchKey: number, offSet: 0, deptCode: '', searchScope: SEARCH_SCOPE.ALL, querySubDept: true, isLoadMax: false, entry: 'queryContactBySip' });
   return found?.data?.[0] ?? {};
@@ -383,7 +383,7 @@ export async function syncUserDetails({ list = [], entry = '' }: { list?: unknow
 }
 
 async function departmentRequest(deptCode: unknown, queryUser: boolean): Promise<EuaRequest | undefined | 'refused'> {
-  const code = str(deptCode);
+  const code = textOrNumber(deptCode);
   let path = 'departments';
   if (code !== '') {
     const segment = pathSegment(code);
@@ -473,7 +473,7 @@ export async function modifyExternalContact({ uuid, modifyUserInfo }: { uuid?: u
     noteQueryFail('modifyExternalContact');
     return answer;
   }
-  const back = await queryExternalContact([{ id: str(uuid) }]);
+  const back = await queryExternalContact([{ id: textOrNumber(uuid) }]);
   return back && back.length > 0 ? { ...answer, res: back[0] } : answer;
 }
 
@@ -489,7 +489,7 @@ export async function deleteExternalContact(ids: unknown, { toastGeneralError = 
 /** The company's (and the user's own) external contacts matching a key; null when gated or failed. */
 export async function searchExternalContactByKey({ pageIndex = 0, pageSize: size = 100, searchKey = '' }: { pageIndex?: number; pageSize?: number; searchKey?: unknown } = {}): Promise<ContactRecord[] | null> {
   if (syncModel().isFreeUser === true) return null;
-  const request = await buildEuaRequest({ method: 'GET', path: `external-contacts?${query([['offset', pageIndex], ['limit', size], ['searchKey', str(searchKey)]])}` });
+  const request = await buildEuaRequest({ method: 'GET', path: `external-contacts?${query([['offset', pageIndex], ['limit', size], ['searchKey', textOrNumber(searchKey)]])}` });
   if (!request) return null;
   const answer = await euaRequest(request, { read: readExternalContactPage, entry: 'searchExternalContactByKey' });
   if (answer.res === true) return [];

@@ -5,6 +5,7 @@
 // default. What passes inward is typed.
 import * as v from 'valibot';
 import type { ContactRecord } from '../QvDb/types';
+import { isRecord } from '../../../contracts/guards';
 
 export type { ContactRecord };
 
@@ -134,8 +135,6 @@ export interface ServerSearchResult {
 export interface Dropped {
   count: number;
 }
-
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 function readList<T>(list: unknown, schema: v.GenericSchema<unknown, T>, dropped: Dropped): T[] {
   if (!Array.isArray(list)) return [];

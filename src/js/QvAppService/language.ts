@@ -3,6 +3,7 @@
 // the engine.
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
+import { quietly } from '../../../contracts/guards';
 
 export const LANGUAGE_LIST: Readonly<Record<string, string>> = Object.freeze({ English: '1033', 简体中文: '2052' });
 const CODES = Object.values(LANGUAGE_LIST);
@@ -49,15 +50,11 @@ export async function getInsLang(files: InstallerFiles, logFolder: string): Prom
   log().info('getInsLang begin');
   const txt = logFolder + 'language.txt';
   const ini = logFolder + 'language.ini';
-  const quietly = (p: string, line: string) =>
-    void files
-      .remove(p)
-      .then(() => log().info(line))
-      .catch((err) => log().error('delete failed', String((err as Error)?.message ?? err)));
+  const removeRecord = (p: string, line: string) => void quietly(log, 'delete failed', () => files.remove(p).then(() => log().info(line)));
   if (await files.exists(txt)) {
     log().info('language.txt is exist');
-    quietly(txt, 'delete language.txt file finish.');
-    if (await files.exists(ini)) quietly(ini, 'delete language.ini file finish.');
+    removeRecord(txt, 'delete language.txt file finish.');
+    if (await files.exists(ini)) removeRecord(ini, 'delete language.ini file finish.');
     return;
   }
   if (await files.exists(ini)) {
@@ -67,7 +64,7 @@ export async function getInsLang(files: InstallerFiles, logFolder: string): Prom
     try {
       storage()?.setItem(STORAGE_KEY, code);
     } catch {}
-    quietly(ini, 'delete file finish.');
+    removeRecord(ini, 'delete file finish.');
     return;
   }
   log().info('getInsLang end');

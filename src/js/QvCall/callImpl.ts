@@ -8,6 +8,7 @@ import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
 import { dispatchUi } from '../QvUI/store/door';
 import type { StoreSlices } from '../QvUI/store/state';
+import { isRecord, textOrFinite } from '../../../contracts/guards';
 
 /** The page's globals this service calls: the store and its action creators, by name. */
 interface CallPage {
@@ -29,7 +30,6 @@ export interface CallBackEntry {
 
 const log = () => chunkLogger('call', 'coreCall');
 const g = () => globalThis as unknown as CallPage;
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 /** `CALL_BACK_TYPE`: calls over the network, or the service calls the user back. */
 export const QVM_CTD_MODE_VOIP = 0;
@@ -49,13 +49,12 @@ function ownMobile(): string {
 }
 
 /** A number as text: contacts and the engine may give numbers; blanks are kept, they are compared as text. */
-const numberText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const isBlank = (n: string) => n.trim() === '';
 
 /** The store's list as entries with a text number; anything else in it is dropped. */
 export function listOf(value: unknown): CallBackEntry[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((e) => ({ number: numberText(e.number) }));
+  return value.filter(isRecord).map((e) => ({ number: textOrFinite(e.number) }));
 }
 
 const listed = (list: CallBackEntry[], number: string) => list.some((e) => e.number === number);
@@ -119,13 +118,13 @@ export class CallImpl {
   }
 
   async setCallBackNum(number: unknown): Promise<void> {
-    const n = numberText(number);
+    const n = textOrFinite(number);
     dispatchUi((ui) => ui.changeCallBackNum(n));
     await saveSetting('callBackNum', n);
   }
 
   async setAnotherCallBackNum(number: unknown): Promise<void> {
-    const n = numberText(number);
+    const n = textOrFinite(number);
     dispatchUi((ui) => ui.changeAnotherCallBackNum(n));
     await saveSetting('anotherCallBackNum', n);
   }
@@ -139,12 +138,12 @@ export class CallImpl {
     let stored = '';
     try {
       const row: unknown = await page().coreDb?.queryUserConfig?.({ key: 'anotherCallBackNum' });
-      stored = isRecord(row) ? numberText(row.value) : '';
+      stored = isRecord(row) ? textOrFinite(row.value) : '';
     } catch (err) {
       log().warn('initAnotherCallBackNum, stored value unread', String((err as Error)?.message ?? err));
     }
     const call = callState();
-    const current = numberText(call.callBackNum);
+    const current = textOrFinite(call.callBackNum);
     const mobile = ownMobile();
     let another: string;
     if (stored !== '' && stored === current) another = stored;
@@ -171,12 +170,12 @@ export class CallImpl {
       if (!isBlank(info.callBackNumber) && !listed(list, info.callBackNumber)) list.push({ number: info.callBackNumber });
       await this.setCallBackNumList(list);
     }
-    if (numberText(callState().callBackNum) !== '') return undefined;
+    if (textOrFinite(callState().callBackNum) !== '') return undefined;
     const account = page().coreAccount?.getSyncLoginModel?.()?.account;
     let mobile = '';
     try {
       const user: unknown = await page().coreContact?.getUserInfo?.({ account, entry });
-      mobile = isRecord(user) && isRecord(user.param) ? numberText(user.param.mobile) : '';
+      mobile = isRecord(user) && isRecord(user.param) ? textOrFinite(user.param.mobile) : '';
     } catch (err) {
       log().warn(entry, 'directory record unread', String((err as Error)?.message ?? err));
     }
@@ -197,18 +196,18 @@ export class CallImpl {
   async refreshCallBackNum(): Promise<void> {
     const call = callState();
     const list = listOf(call.callBackNumList);
-    if (list.length === 0 || listed(list, numberText(call.callBackNum))) return;
+    if (list.length === 0 || listed(list, textOrFinite(call.callBackNum))) return;
     await this.setCallBackNumAS(Number(call.callType) || 0, list[0]!.number);
   }
 
   /** The engine first; the type is kept locally only once the engine took the mode. */
   async setCallTypeAS(callMode: unknown, number: unknown, type: unknown): Promise<void> {
-    if (await tellEngine(Number(callMode) || 0, numberText(number), 'setCallTypeAS')) await this.setCallType(type);
+    if (await tellEngine(Number(callMode) || 0, textOrFinite(number), 'setCallTypeAS')) await this.setCallType(type);
   }
 
   /** The engine first; the number is kept locally only once the engine took it. */
   async setCallBackNumAS(callMode: unknown, number: unknown): Promise<void> {
-    const n = numberText(number);
+    const n = textOrFinite(number);
     if (await tellEngine(Number(callMode) || 0, n, 'setCallBackNumAS')) await this.setCallBackNum(n);
   }
 

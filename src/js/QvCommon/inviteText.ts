@@ -8,6 +8,7 @@ import { NUMBER_NAME } from '../QvConstant/tables/appConstants';
 import { getHideFormatPhone } from '../QvConstant/hidePhone';
 import { PHONE_COUNTRY_CODE } from '../QvConstant/tables/phoneCountryCodes';
 import { chunkLogger, text as packText } from '../pageScope';
+import { textOrNumber } from '../../../contracts/guards';
 
 const log = () => chunkLogger('libs', 'inviteText');
 
@@ -47,14 +48,13 @@ export function bindInviteInputs(reader: () => InviteInputs, lookup?: (key: stri
   if (lookup) textOf = lookup;
 }
 
-const str = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 const inputs = (): InviteInputs => {
   const r = readInputs();
   return r && typeof r === 'object' ? r : {};
 };
 
 /** A blank after every third character except at the end. */
-export const groupsOfThree = (value: unknown): string => splitStringByChar(str(value), 3, ' ');
+export const groupsOfThree = (value: unknown): string => splitStringByChar(textOrNumber(value), 3, ' ');
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -70,20 +70,20 @@ export function timeRange(start: unknown, end: unknown): string {
   return mergeByDay(a, b) ? `${day(s)} ${clock(s)} - ${clock(e)}` : `${day(s)} ${clock(s)} - ${day(e)} ${clock(e)}`;
 }
 
-const zoneOf = (): string => str(inputs().localeTimeZone?.timeZoneDesc);
-const masked = (v: unknown) => (str(v) === '' ? '' : '******');
+const zoneOf = (): string => textOrNumber(inputs().localeTimeZone?.timeZoneDesc);
+const masked = (v: unknown) => (textOrNumber(v) === '' ? '' : '******');
 
 /** The dial-in paragraph, or undefined when no number is known. */
 export function getMobileLinkText({ confId, guestPwd }: { confId?: unknown; guestPwd?: unknown } = {}): string | undefined {
   const i = inputs();
-  let first = str(i.pstnNumber) !== '' ? str(i.pstnNumber) : str(i.outgoingShowNumber);
-  let second = str(i.outgoingShowNumberCNAndEN);
+  let first = textOrNumber(i.pstnNumber) !== '' ? textOrNumber(i.pstnNumber) : textOrNumber(i.outgoingShowNumber);
+  let second = textOrNumber(i.outgoingShowNumberCNAndEN);
   if (first === '' && second === '') {
-    first = str(i.defaultOutgoingShowNumber);
-    second = str(i.defaultOutgoingShowNumberCNAndEN);
+    first = textOrNumber(i.defaultOutgoingShowNumber);
+    second = textOrNumber(i.defaultOutgoingShowNumberCNAndEN);
   }
-  const id = str(confId);
-  const pwd = str(guestPwd);
+  const id = textOrNumber(confId);
+  const pwd = textOrNumber(guestPwd);
   const withPwd = pwd !== '';
   let key: string;
   let values: string[];
@@ -98,17 +98,17 @@ export async function getNormalCopyText(m: MeetingCopyFields = {}): Promise<stri
   const { general_pwd = '', guest_join_uri, conf_subject, startTimeStamp, endTimeStamp, confId } = m;
   log().debug('getNormalCopyText', JSON.stringify({ general_pwd: masked(general_pwd), guest_join_uri: masked(guest_join_uri), startTimeStamp, endTimeStamp }));
   try {
-    const pwd = str(general_pwd);
+    const pwd = textOrNumber(general_pwd);
     let out =
-      `${formatString(textOf('INVITED_TO_A_MEETING'), str(inputs().selfName))}\n` +
-      `${textOf('NATIVE_CONF_THEME')}${str(conf_subject)}\n` +
+      `${formatString(textOf('INVITED_TO_A_MEETING'), textOrNumber(inputs().selfName))}\n` +
+      `${textOf('NATIVE_CONF_THEME')}${textOrNumber(conf_subject)}\n` +
       `${textOf('NATIVE_CONF_TIME')}${timeRange(startTimeStamp, endTimeStamp)} ${zoneOf()}\n` +
-      `${textOf('CLICK_LINK_JOIN_CONF')}${str(guest_join_uri)}\n\n` +
+      `${textOf('CLICK_LINK_JOIN_CONF')}${textOrNumber(guest_join_uri)}\n\n` +
       `${textOf('USE_MEET_ID_JOIN_CONF')}\n` +
       `${textOf('NATIVE_CONF_ID')}${groupsOfThree(confId)}\n` +
       `${pwd !== '' ? textOf('ENTER_CONF_SHARE_PWD') + groupsOfThree(pwd) : ''}\n`;
     if (inputs().phoneEnable === true) {
-      const dialIn = getMobileLinkText({ confId: str(confId), guestPwd: pwd });
+      const dialIn = getMobileLinkText({ confId: textOrNumber(confId), guestPwd: pwd });
       if (dialIn) out += dialIn;
     }
     return out;
@@ -124,10 +124,10 @@ export async function getWebinarCopyText(m: MeetingCopyFields = {}): Promise<str
   try {
     const guest = shareTarget === ShareType.SHARE_TO_GUEST;
     const pwdLine = guest ? textOf('SHARE_GUEST_PWD') + groupsOfThree(general_pwd) : textOf('SHARE_AUDIENCE_PWD') + groupsOfThree(audience_pwd);
-    const link = str(guest ? guest_join_uri : audience_join_uri);
+    const link = textOrNumber(guest ? guest_join_uri : audience_join_uri);
     return (
-      `${formatString(textOf('INVITED_TO_A_WEBINAR'), str(inputs().selfName))}\n` +
-      `${textOf('NATIVE_CONF_THEME')}${str(conf_subject)}\n` +
+      `${formatString(textOf('INVITED_TO_A_WEBINAR'), textOrNumber(inputs().selfName))}\n` +
+      `${textOf('NATIVE_CONF_THEME')}${textOrNumber(conf_subject)}\n` +
       `${textOf('NATIVE_CONF_TIME')}${timeRange(startTimeStamp, endTimeStamp)} ${zoneOf()}\n` +
       `${textOf('CLICK_LINK_JOIN_WEBINAR')}${link}\n\n` +
       `${textOf('USE_MEET_ID_JOIN_WEBINAR')}\n` +
@@ -145,7 +145,7 @@ const grouping = (t: string): string => t.replace(/^\d{3}|\d{4}/g, (g) => `${g} 
 
 /** A number for display, with its country's prefix set apart when a country key is given. */
 export function formatPhoneCode(number: unknown, countryKey?: unknown): string {
-  const n = str(number);
+  const n = textOrNumber(number);
   if (n === '') return '';
   if (countryKey !== undefined && countryKey !== null && countryKey !== '') {
     const entry = PHONE_COUNTRY_CODE.find((c) => c.key === Number(countryKey));

@@ -13,6 +13,7 @@ import { EngineNoticeSchema, NewestPrivacyAddressesSchema, StoredNoticeSchema, U
 import type { KelReply } from '../../../contracts/index';
 import type { LoginConfNotice, LoginModelFields } from '../QvAccount/types';
 import type { StoreSlices } from '../QvUI/store/state';
+import { stringOf } from '../../../contracts/guards';
 
 /** The page's globals the notice and the links call, beside the chunks' services. */
 type NoticePage = PageScope & {
@@ -35,8 +36,6 @@ export interface ConfNoticeInfo {
   taskUuid: string;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 function chinese(): boolean {
   const f = g().isChineseLanguage;
   if (typeof f === 'function') return f() === true;
@@ -47,7 +46,7 @@ function chinese(): boolean {
 /** The engine's notice record in the client's form; a reply of the wrong shape gives an empty notice. */
 export function readEngineNotice(param: unknown): ConfNoticeInfo {
   const p: EngineNotice = v.is(EngineNoticeSchema, param) ? param : {};
-  return { absoluteUrl: str(p.absolute_url), expireTime: p.expire_time ?? '', isRead: p.is_read === true, subEvent: str(p.sub_event), taskUuid: str(p.task_uuid) };
+  return { absoluteUrl: stringOf(p.absolute_url), expireTime: p.expire_time ?? '', isRead: p.is_read === true, subEvent: stringOf(p.sub_event), taskUuid: stringOf(p.task_uuid) };
 }
 
 /** A stored notice; undefined when the row is not a notice record. */
@@ -56,7 +55,7 @@ export function readStoredNotice(text: unknown): ConfNoticeInfo | undefined {
   try {
     const stored: unknown = JSON.parse(text);
     if (!v.is(StoredNoticeSchema, stored) || Array.isArray(stored)) return undefined;
-    return { absoluteUrl: str(stored.absoluteUrl), expireTime: stored.expireTime ?? '', isRead: stored.isRead === true, subEvent: str(stored.subEvent), taskUuid: str(stored.taskUuid) };
+    return { absoluteUrl: stringOf(stored.absoluteUrl), expireTime: stored.expireTime ?? '', isRead: stored.isRead === true, subEvent: stringOf(stored.subEvent), taskUuid: stringOf(stored.taskUuid) };
   } catch {
     return undefined;
   }
@@ -93,10 +92,10 @@ export async function getConfNotice(): Promise<void> {
 export function noticeQuery(nonce: string, notice: LoginConfNotice | undefined): NoticeQuery {
   return {
     nonce,
-    corp_subtask_id: str(notice?.taskUuid),
+    corp_subtask_id: stringOf(notice?.taskUuid),
     os_name: 'windows',
-    sub_event: str(notice?.subEvent),
-    app_ver: str(g().CLIENTCONFIG?.ACS_SOFTWAREVERSION_VALUE),
+    sub_event: stringOf(notice?.subEvent),
+    app_ver: stringOf(g().CLIENTCONFIG?.ACS_SOFTWAREVERSION_VALUE),
     language: chinese() ? 'ZH' : 'EN',
   };
 }
@@ -115,21 +114,21 @@ export async function setNoticeRead(): Promise<void> {
   try {
     noticeLog().info('setNoticeRead');
     const slice: Partial<StoreSlices['login']> = g().$getState?.()?.login ?? {};
-    const noticeDefaultUrl = str(slice.noticeDefaultUrl);
+    const noticeDefaultUrl = stringOf(slice.noticeDefaultUrl);
     const notice: LoginConfNotice | undefined = slice.loginConfNotice && typeof slice.loginConfNotice === 'object' ? slice.loginConfNotice : undefined;
     const client = await g().coreKel?.getNativeWindowInstance?.();
-    const nonce = str((await g().Corvale?.UiSdkService?.getNonceInfo?.({ entry: 'setNoticeRead' }))?.nonce);
+    const nonce = stringOf((await g().Corvale?.UiSdkService?.getNonceInfo?.({ entry: 'setNoticeRead' }))?.nonce);
     const server = await getConfServerAddrInfo();
     let base: string;
     let query: NoticeQuery;
-    if ((!notice || str(notice.taskUuid) === '') && noticeDefaultUrl !== '') {
+    if ((!notice || stringOf(notice.taskUuid) === '') && noticeDefaultUrl !== '') {
       noticeLog().info('no login conf notice, noticeDefaultUrl:', noticeDefaultUrl);
-      base = `https://${str(server.address)}${noticeDefaultUrl}`;
+      base = `https://${stringOf(server.address)}${noticeDefaultUrl}`;
       query = noticeQuery(nonce, notice);
     } else {
       if (!notice) return;
       noticeLog().info('has login conf notice, taskUuid:', notice.taskUuid);
-      base = str(notice.absoluteUrl);
+      base = stringOf(notice.absoluteUrl);
       query = noticeQuery(nonce, notice);
       if (notice.isRead !== true) {
         void Promise.resolve(client?.setNoticeRead?.({ task_uuid: notice.taskUuid })).catch(() => undefined);
@@ -162,7 +161,7 @@ export function storedLink(key: string): string | undefined {
   return v === null || v === '' || v === 'null' || v === 'undefined' ? undefined : v;
 }
 
-const config = (key: string): string => str(g().SERVERCONFIG?.[key]);
+const config = (key: string): string => stringOf(g().SERVERCONFIG?.[key]);
 
 function open(url: string, entry: string): void {
   g().appService?.openInnerUrl?.({ url, entry });
@@ -193,7 +192,7 @@ async function newestAddress(cn: keyof NewestPrivacyAddresses, en: keyof NewestP
   try {
     const parsed: unknown = JSON.parse(text);
     const body: NewestPrivacyAddresses = v.is(NewestPrivacyAddressesSchema, parsed) ? parsed : {};
-    return str(chinese() ? body[cn] : body[en]);
+    return stringOf(chinese() ? body[cn] : body[en]);
   } catch {
     linkLog().error(`${what} JSON.parse error`);
     return '';
@@ -263,8 +262,8 @@ export function openProblemLink(): void {
 
 export function openSmartCustomerService({ entry = '' }: { entry?: string } = {}): void {
   const conf: Partial<StoreSlices['conf']> = g().$getState?.()?.conf ?? {};
-  const cn = str(conf.smartCustomerServiceUrlCN);
-  const en = str(conf.smartCustomerServiceUrlEN);
+  const cn = stringOf(conf.smartCustomerServiceUrlCN);
+  const en = stringOf(conf.smartCustomerServiceUrlEN);
   const url = chinese() ? cn || en : en || cn;
   open(url, `${entry},openSmartCustomerService`);
 }

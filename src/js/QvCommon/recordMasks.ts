@@ -12,6 +12,7 @@ import {
   handleTokenPrint,
   isNullOrEmpty,
 } from '../../../kit/util/index';
+import { isRecord } from '../../../contracts/guards';
 
 // Open bag: a record to mask for a log line, of whatever kind; the masks read members by name.
 type AnyRecord = Record<string, unknown>;
@@ -29,10 +30,6 @@ export interface MaskRules {
 }
 
 const ARRAY_PRINT_LIMIT = 10;
-
-function isPlainRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A fresh copy as plain data; functions and absent fields drop out. Throws on cycles and throwing getters. */
 function jsonCopy(value: unknown): unknown {
@@ -97,7 +94,7 @@ export function handleObjPrint(record: unknown, rules?: MaskRules | null): unkno
     if (isNullOrEmpty(rules)) return record;
     if (isNullOrEmpty(record)) return emptyLike(record);
     const copy = jsonCopy(record);
-    if (!isPlainRecord(copy)) return copy;
+    if (!isRecord(copy)) return copy;
     const given = rules as AnyRecord;
     for (const field of Object.keys(copy)) {
       const value = copy[field];
@@ -139,7 +136,7 @@ export function handleDataPrint(record: unknown): unknown {
   try {
     if (record === null || record === undefined) return {};
     const copy = jsonCopy(record);
-    if (!isPlainRecord(copy)) return copy;
+    if (!isRecord(copy)) return copy;
     for (const field of Object.keys(copy)) {
       const value = copy[field];
       if (PASSWORD_NAME.test(field)) delete copy[field];

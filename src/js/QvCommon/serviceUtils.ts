@@ -11,6 +11,7 @@ import type { LoginModelFields } from '../QvAccount/types';
 import type { StoreSlices } from '../QvUI/store/state';
 import type { ContactRecord } from '../QvDb/types';
 import { DocsAttributeSchema, SelectedMemberSchema, type ChosenContact, type ContactEntry, type ReadDocsAttribute, type SelectedMember } from './types';
+import { isObject } from '../../../contracts/guards';
 
 const log = kitLogger('service', 'util');
 
@@ -24,7 +25,6 @@ interface UtilPage {
   Corvale?: { nodeapi?: { fs?: { stat?: (filePath: string) => Promise<{ size?: unknown } | undefined> } } };
 }
 const page = (): UtilPage => globalThis as unknown as UtilPage;
-const isObject = (x: unknown): x is object => typeof x === 'object' && x !== null;
 
 // Absent before the account chunk runs: then every field reads as unset.
 function syncLoginModel(): Partial<LoginModelFields> {

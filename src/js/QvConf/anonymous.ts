@@ -18,12 +18,12 @@ import { confLog, dialogId, kitGlobal, loading, sendUiSdk, storeState, text, toa
 import type { ConfState, LoginState } from '../QvUI/store/state';
 import type { AnonymousConfResponse, MeetingSettings } from './types';
 import type { LoginModelChange, LoginModelFields } from '../QvAccount/types';
+import { isRecord, textOrFinite } from '../../../contracts/guards';
 
 /** The login model as this page holds it; a model without `set` takes the fields as they are. */
 type SyncLoginModel = Partial<LoginModelFields> & { set?: (fields: LoginModelChange) => void };
 /** A usage record of this join. */
 type UsageRecord = { eventName?: string; currentPage?: string; arg1?: string; arg2?: string; args: Record<string, string> };
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const log = () => confLog('conf/join/anonymous');
 
 /** Which step an `anonymousConfResponse` record answers. */
@@ -51,7 +51,6 @@ export const ANONYMOUS_CODES = {
   notAllowed: [20007, 20008],
 } as const;
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const codeOf = (reply: UiSdkReply): number => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
 
 function loginModel(): SyncLoginModel {
@@ -98,8 +97,8 @@ export async function confJoinByAnonymous({ password = '' }: { password?: unknow
     log().warn('checkForceUpgradeStatus failed', String(err));
   }
   if (mustUpgrade) return loading(false);
-  const confId = asText(login.tempSipAccount);
-  const name = asText(login.tempSipNick);
+  const confId = textOrFinite(login.tempSipAccount);
+  const name = textOrFinite(login.tempSipNick);
   if (name === '') {
     loading(false);
     void Promise.resolve(kitGlobal('alertDialog')?.({ dialogId: dialogId('DI_3070'), content: text('NICKNAME_IS_REQUIRED') })).catch(() => undefined);
@@ -107,7 +106,7 @@ export async function confJoinByAnonymous({ password = '' }: { password?: unknow
   }
   clearResponse();
   if (login.isOverSeasJoin === true) setLogin({ isOverSeasJoin: false });
-  const payload = { confId, password: asText(password), name };
+  const payload = { confId, password: textOrFinite(password), name };
   const signInArea = inSignInArea();
   const mic = signInArea ? conf.isOpenMicDe : setting.isOpenMicrophone;
   const cam = signInArea ? conf.isOpenCameraDe : setting.isOpenCamera;
@@ -124,11 +123,11 @@ export async function confJoinByAnonymous({ password = '' }: { password?: unknow
 export async function requestVerifyCodeOrGetSlider(phoneNumber: unknown, countryCode: unknown): Promise<void> {
   clearResponse();
   loading(true);
-  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_REQUEST_VERIFYCODE_OR_GET_SLIDER, { phoneNumber: asText(phoneNumber), countryCode: asText(countryCode) });
+  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_REQUEST_VERIFYCODE_OR_GET_SLIDER, { phoneNumber: textOrFinite(phoneNumber), countryCode: textOrFinite(countryCode) });
   if (codeOf(reply) === 0) {
     const login: Partial<LoginState> = storeState().login ?? {};
-    const country = asText(login.noLoginJoinCountryCode);
-    const mobile = asText(login.noLoginJoinMobileNumber);
+    const country = textOrFinite(login.noLoginJoinCountryCode);
+    const mobile = textOrFinite(login.noLoginJoinMobileNumber);
     if (country !== '' && mobile !== '') setLogin({ noLoginJoinBindPhone: `${country} ${mobile}` });
   }
   handleSliderReply(reply);
@@ -186,7 +185,7 @@ export function handleSliderReply(reply: UiSdkReply): void {
     recordAnonymousResponse({ returnCode: 0, requestID: id, SMS_CAPTCHA_SEND_OUT: SENT_BY.BY_PHONE, captchaType: CAPTCHA.TEXT_CAPTCHA });
     return goRoute(SMS_CODE_ROUTE);
   }
-  const folder = asText(page().appService?.getAppDataPath?.());
+  const folder = textOrFinite(page().appService?.getAppDataPath?.());
   if (!isInDataFolder(shadowImageName, folder) || !isInDataFolder(sliderImageName, folder)) {
     log().warn('handleSliderReply, slider pictures outside the data folder are not shown');
     return recordAnonymousResponse({ returnCode: -1, requestID: id });
@@ -218,7 +217,7 @@ export async function confJoinByAnonymousVerifyCode(verifyCode: unknown): Promis
   const remembered = storeState().login?.isRememberPassword === true;
   clearResponse();
   setLogin({ sipLoginOnly: true });
-  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BY_VERIFYCODE, { verifyCode: asText(verifyCode), autoRegMode: AUTO_REGISTER });
+  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_ANONYMOUS_JOIN_CONF_BY_VERIFYCODE, { verifyCode: textOrFinite(verifyCode), autoRegMode: AUTO_REGISTER });
   const code = codeOf(reply);
   log().info('confJoinByAnonymousVerifyCode', code);
   if (code === 0) {
@@ -261,13 +260,13 @@ export async function handleAnonymousResult(reply: UiSdkReply): Promise<void> {
   const r: UiSdkReply = reply && typeof reply === 'object' ? reply : {};
   const policy = await proxyPolicy();
   const code = codeOf(r);
-  const reason = asText(r.reason);
+  const reason = textOrFinite(r.reason);
   loading(false);
   if (code === 0) {
     setLogin({ sipLoginOnlySuccess: true });
     return clearResponse();
   }
-  const message = asText(await getUISDKErrorMsg(code));
+  const message = textOrFinite(await getUISDKErrorMsg(code));
   const shown = message === '' ? text('JOIN_CONF_FAILED') : message;
   log().info('handleAnonymousResult', code);
   const C = ANONYMOUS_CODES;
@@ -299,7 +298,7 @@ export async function handleAnonymousResult(reply: UiSdkReply): Promise<void> {
 
 /** The service wants a joiner from abroad verified: only on the user's word does the phone verification open. */
 export async function confirmOverseasJoin(): Promise<void> {
-  const confId = asText(storeState().login?.tempSipAccount);
+  const confId = textOrFinite(storeState().login?.tempSipAccount);
   usage('utCounterEvent', { arg1: 'ut_event_action_counter', arg2: 'ut_event_overseas_join_unsafe', args: { customArg1: confId } });
   let answer: { ret?: unknown } | undefined;
   try {
@@ -322,7 +321,7 @@ export async function dealOtherError(code: unknown, message: unknown): Promise<v
   try {
     const shown = await tryShowTip(Number(code), 'dealOtherError');
     if (!shown) {
-      const content = asText(message) === '' ? text('JOIN_CONF_FAILED') : asText(message);
+      const content = textOrFinite(message) === '' ? text('JOIN_CONF_FAILED') : textOrFinite(message);
       void Promise.resolve(kitGlobal('alertDialog')?.({ dialogId: dialogId('DI_3260'), content, buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } })).catch(() => undefined);
     }
   } catch (err) {

@@ -9,6 +9,7 @@ import { ATTENDEE_TYPE, NUMBER_NAME, NUMBER_NAME_TO_ATTENDEE_TYPE } from '../QvC
 import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { confLog, sendUiSdk, storeState } from './scope';
 import type { UiSdkAttendee } from './types';
+import { isRecord, textOrNumber } from '../../../contracts/guards';
 
 export type { UiSdkAttendee } from './types';
 
@@ -16,8 +17,6 @@ export type { UiSdkAttendee } from './types';
 // window: every field is read with its default, the rest rides along.
 type ContactEntry = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is ContactEntry => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const textOr = (v: unknown, d = ''): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : d);
 // The attendee type of the chosen number field; a field without a type ("bind_no", "email") is an ordinary attendee.
 const typeOfNumberName = (numberName: unknown): number => {
   const t = typeof numberName === 'string' ? (NUMBER_NAME_TO_ATTENDEE_TYPE as Record<string, number | undefined>)[numberName] : undefined;
@@ -27,14 +26,14 @@ const typeOfNumberName = (numberName: unknown): number => {
 function toUiSdkAttendee(entry: unknown): UiSdkAttendee {
   const e = isRecord(entry) ? entry : {};
   return {
-    number: textOr(e.number),
-    name: textOr(e.name),
-    email: textOr(e.email),
-    sms: textOr(e.sms),
+    number: textOrNumber(e.number),
+    name: textOrNumber(e.name),
+    email: textOrNumber(e.email),
+    sms: textOrNumber(e.sms),
     isMute: false,
     isAutoInvite: true,
     role: 0,
-    userUuid: textOr(e.account),
+    userUuid: textOrNumber(e.account),
     type: typeof e.type === 'number' && Number.isFinite(e.type) ? e.type : 0,
   };
 }
@@ -47,11 +46,11 @@ export function handleAttendee(contacts: unknown = []): UiSdkAttendee[] {
 /** Marks the detail panel's attendee entries (in place): own entry, avatar, mobile as SMS number, type of the chosen number. */
 export function convertAttendee(attendee: unknown, avatarMap: unknown): ContactEntry[] {
   if (!Array.isArray(attendee)) return [];
-  const self = textOr(storeState().myInfo?.account);
+  const self = textOrNumber(storeState().myInfo?.account);
   const avatars = isRecord(avatarMap) ? avatarMap : {};
   for (const entry of attendee) {
     if (!isRecord(entry)) continue;
-    const account = textOr(entry.account);
+    const account = textOrNumber(entry.account);
     entry.isSelf = account !== '' && account === self;
     entry.imgAvatar = account !== '' && Object.prototype.hasOwnProperty.call(avatars, account) ? avatars[account] : null;
     entry.sms = entry.mobile;
@@ -68,9 +67,9 @@ const QVM_ATTENDEE_TYPE_MOBILE = 5;
 export async function addAttendee(attendee: unknown): Promise<void> {
   const list = Array.isArray(attendee) ? attendee.filter(isRecord) : [];
   const attendees = list.map((e) => ({
-    number: textOr(e.number),
-    name: textOr(e.name),
-    userUuid: textOr(e.account),
+    number: textOrNumber(e.number),
+    name: textOrNumber(e.name),
+    userUuid: textOrNumber(e.account),
     type: e.numberName === NUMBER_NAME.MOBILE ? QVM_ATTENDEE_TYPE_MOBILE : QVM_ATTENDEE_TYPE_NORMAL,
   }));
   confLog('conf/attendee').info(

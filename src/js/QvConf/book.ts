@@ -9,10 +9,11 @@ import { QvmSummaryState } from '../enums/callEnums';
 import { handleAttendee } from './attendees';
 import { utWaitRoom } from './helpers';
 import { confLog, sendUiSdk, text, toast } from './scope';
-import { isRecord, replyCode } from './confScope';
+import { replyCode } from './confScope';
 import { changeVmrInfo } from './vmr';
 import { applicationsAttribute, engineCycleParam, filteredSubject, guestStartRule, loginModel, printable, usageEvent, wholeNumber, withoutAbsent } from './scheduleShared';
 import { readUiSdkConfInfo, type BookConfParam, type BookMeetingInfo, type ScheduleLoginModel, type UiSdkConfInfo } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 // The chosen meeting resource as the scheduling window hands it on; only its room fields are read.
 type ConfResource = { chairman_pwd?: unknown; vmr_id?: unknown; name?: unknown; guest_pwd?: unknown; fixed_id_allow_guest_start_conf?: unknown };

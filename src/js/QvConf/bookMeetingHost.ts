@@ -10,6 +10,7 @@ import { chunkLogger, page } from '../pageScope';
 import { windowLanguageCode } from '../QvLazyUi/bookMeeting/helpers';
 import type { RootState } from '../QvUI/store/rootReducer';
 import type { StoreAction } from '../QvUI/store/types';
+import { isRecord } from '../../../contracts/guards';
 
 /** The store creator the routines call on the UI chunk, absent until that chunk has run. */
 interface HostUi {
@@ -30,7 +31,6 @@ const state = (): RootState => globalThis.$getState?.() ?? {};
 const dispatch = (action: StoreAction | undefined): void => {
   if (action) globalThis.$dispatch?.(action);
 };
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const host = (): OutlookHostRecord | undefined => {
   const h = (globalThis as { outlookBookMeetingMain?: OutlookHostRecord }).outlookBookMeetingMain;
   return h && typeof h.send === 'function' ? h : undefined;

@@ -13,8 +13,9 @@ import { page } from '../pageScope';
 import { handleConfCreateResult } from './create';
 import { setCustomButton } from './customButton';
 import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, sendWithGeneralError, storeState, text, toast } from './scope';
-import { isRecord, tryShowTip } from './confScope';
+import { tryShowTip } from './confScope';
 import type { MyInfoState } from '../QvUI/store/state';
+import { isRecord, textOrFinite } from '../../../contracts/guards';
 
 /**
  * A contact as the calls read it: from the directory, the search or the
@@ -29,7 +30,6 @@ const CALL_TYPE_CTD = 1;
 const DEVICE_CALL_REFUSED = UISDK_ERROR_CODE.SDK_CALL_NOT_SUPPORT_MCU_CALL_AND_CONF as number;
 const START_CALL_EVENT = 'ut_event_common_ui_start_call';
 
-const numberText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const isEmptyNumber = (n: string) => n.trim() === '';
 const flag = (v: unknown) => (v === true || v === 1 ? 1 : 0);
 
@@ -44,12 +44,12 @@ function clearCustomButtons(entry: string): void {
 
 /** The tests before a call; true when it may go ahead. */
 export async function preCallCheck({ entry = '', callNum }: { entry?: string; callNum?: unknown } = {}): Promise<boolean> {
-  const number = numberText(callNum);
+  const number = textOrFinite(callNum);
   if (isEmptyNumber(number)) {
     toast(text('NOT_EMPTYNO'));
     return false;
   }
-  if (number === numberText(storeState().myInfo?.bind_no)) {
+  if (number === textOrFinite(storeState().myInfo?.bind_no)) {
     toast(text('CONFIRM_MYNO'));
     return false;
   }
@@ -63,7 +63,7 @@ export async function preCallCheck({ entry = '', callNum }: { entry?: string; ca
 
 /** The name of the first field of the record whose value is the number; the given name when none is. */
 function fieldHolding(record: CallContact, number: string, otherwise: unknown): unknown {
-  return Object.keys(record).find((k) => numberText(record[k]) === number) ?? otherwise;
+  return Object.keys(record).find((k) => textOrFinite(record[k]) === number) ?? otherwise;
 }
 
 export interface StartCallArgs {
@@ -78,7 +78,7 @@ export interface StartCallArgs {
 
 export async function startCall({ callNum, userInfo, isVideo = false, isHardTerminal = false, isSipNumber, numberType, entry = '' }: StartCallArgs = {}): Promise<void> {
   if (!(await preCallCheck({ entry, callNum }))) return;
-  const number = numberText(callNum);
+  const number = textOrFinite(callNum);
   const callee: CallContact = isRecord(userInfo) ? userInfo : {};
   // Before anything is sent: the screens and the other windows must not offer a second call meanwhile.
   dispatchUi((ui) => ui.changeCallStatus(CALL_CONNECTED, 'startCall'));
@@ -88,8 +88,8 @@ export async function startCall({ callNum, userInfo, isVideo = false, isHardTerm
   let type = numberType;
   if (type === undefined || type === null || type === '') {
     for (const field of ['bind_no', 'short_phone']) {
-      if (isEmptyNumber(numberText(callee[field]))) continue;
-      sip = numberText(callee[field]) === number;
+      if (isEmptyNumber(textOrFinite(callee[field]))) continue;
+      sip = textOrFinite(callee[field]) === number;
       type = fieldHolding(callee, number, type);
     }
   }
@@ -107,10 +107,10 @@ export async function startCall({ callNum, userInfo, isVideo = false, isHardTerm
   const me: Partial<MyInfoState> = isRecord(myInfo) ? myInfo : {};
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_START_CALL, {
     callType: isVideo ? 1 : 0,
-    callerName: numberText(me.name),
-    calleeName: numberText(callee.name),
+    callerName: textOrFinite(me.name),
+    calleeName: textOrFinite(callee.name),
     calleeNumber: number,
-    calleeUserUuid: numberText(callee.account),
+    calleeUserUuid: textOrFinite(callee.account),
     calleeThirdUserId: '',
   });
   const code = typeof reply.reason_code === 'number' ? reply.reason_code : -1;
@@ -139,16 +139,16 @@ export function isCtd(): boolean {
 export function getUserP2pConfCallNum(contact: unknown): string {
   const c: CallContact = isRecord(contact) ? contact : {};
   for (const field of ['bind_no', 'short_phone', 'customNumber', 'mobile']) {
-    const n = numberText(c[field]);
+    const n = textOrFinite(c[field]);
     if (!isEmptyNumber(n)) return n;
   }
   return '';
 }
 
 export async function startCtdCall(calleeNumber?: unknown): Promise<void> {
-  const callee = numberText(calleeNumber);
+  const callee = textOrFinite(calleeNumber);
   if (isEmptyNumber(callee)) return void toast(text('NOT_EMPTYNO'));
-  const callBack = numberText(storeState().call?.callBackNum);
+  const callBack = textOrFinite(storeState().call?.callBackNum);
   if (isEmptyNumber(callBack)) return void toast(text('CALLBACKNUM_NOT_DELETE'));
   clearCustomButtons('startCtdCall');
   log().info('startCtdCall', handlePhoneNumberPrint(callBack), handlePhoneNumberPrint(callee));
@@ -179,7 +179,7 @@ export async function startP2pConf({ callee, isVideo = false }: { callee?: unkno
   const c: CallContact = isRecord(callee) ? callee : {};
   const mediaType = isVideo ? CON_CREATE_MEETING_STATUS.VIDEO_TYPE : CON_CREATE_MEETING_STATUS.AUDIO_TYPE;
   log().info('startP2pConf', handlePhoneNumberPrint(number), mediaType);
-  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_START_P2P_CONF, { calleeInfo: { nickName: numberText(c.name), number, userUuid: numberText(c.account) }, mediaType });
+  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_START_P2P_CONF, { calleeInfo: { nickName: textOrFinite(c.name), number, userUuid: textOrFinite(c.account) }, mediaType });
   void handleConfCreateResult(reply).catch((err: unknown) => log().error('handleConfCreateResult', String(err)));
   return { message: 'startP2pConf' };
 }
@@ -197,7 +197,7 @@ export interface VoiceCallArgs {
 
 /** An audio call to a contact's number: the click-to-dial call when that mode is on, else a call by the engine; blanks never reach the dialler. */
 export async function voiceCallPC({ number, userInfo, numberType, isHardTerminal }: VoiceCallArgs = {}): Promise<void> {
-  const callNum = numberText(number).replace(/\s+/g, '');
+  const callNum = textOrFinite(number).replace(/\s+/g, '');
   if (isCtd()) return startCtdCall(callNum);
   return startCall({ callNum, userInfo, isVideo: false, numberType, isHardTerminal: isHardTerminal === true, isSipNumber: typeof numberType === 'string' && SIP_KINDS.has(numberType), entry: 'voiceCallPC' });
 }

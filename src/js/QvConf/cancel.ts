@@ -10,9 +10,9 @@ import { utGeneralError } from './helpers';
 import { confLog, dialogId, kitGlobal, sendUiSdk, text, toast } from './scope';
 import { replyCode, tryShowTip } from './confScope';
 import { usageEvent } from './scheduleShared';
+import { textOrFinite } from '../../../contracts/guards';
 
 const log = () => confLog('conf/cancel');
-const idText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 export async function handleCancelResult(code: number, successText: string): Promise<boolean> {
   if (code === 0) {
@@ -49,7 +49,7 @@ export async function confCancel(confId: unknown, confState: unknown): Promise<b
     toast(text('CALL_FAILED_OFFLINE'));
     return false;
   }
-  const id = idText(confId);
+  const id = textOrFinite(confId);
   usageEvent({ eventId: '2', eventName: 'ut_event_pc_cancel_conf', currentPage: '', arg3: 0, args: { confId: id, confState } });
   log().info('confCancel', id, confState);
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_FORCE_CANCEL_CONF, { confId: id });
@@ -58,7 +58,7 @@ export async function confCancel(confId: unknown, confState: unknown): Promise<b
 
 /** Cancels a whole series (ending it when it runs); true when the engine did it. */
 export async function cancelCylceConf(confId: unknown): Promise<boolean> {
-  const id = idText(confId);
+  const id = textOrFinite(confId);
   log().info('cancelCylceConf', id);
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CANCEL_CYCLE_CONF, { confId: id, endOnlineConf: true });
   return handleCancelResult(replyCode(reply), text('RECURRING_MEETING_CANCELLED'));
@@ -66,12 +66,12 @@ export async function cancelCylceConf(confId: unknown): Promise<boolean> {
 
 /** Cancels one occurrence of a series (ending it when it runs); true when the engine did it. An occurrence without a key is refused. */
 export async function cancelCylceSubConf(confId: unknown, subConfId: unknown): Promise<boolean> {
-  const id = idText(confId);
+  const id = textOrFinite(confId);
   log().info('cancelCylceSubConf', id);
-  if (idText(subConfId) === '') {
+  if (textOrFinite(subConfId) === '') {
     log().warn('cancelCylceSubConf, no occurrence');
     return false;
   }
-  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CANCEL_SUB_CYCLE_CONF, { confId: id, subConfID: idText(subConfId), endOnlineConf: true });
+  const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CANCEL_SUB_CYCLE_CONF, { confId: id, subConfID: textOrFinite(subConfId), endOnlineConf: true });
   return handleCancelResult(replyCode(reply), text('CONF_HAS_BEEN_CANCELED'));
 }

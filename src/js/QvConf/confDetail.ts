@@ -13,8 +13,9 @@ import { CONF_TYPE } from '../QvConstant/tables/confEnums';
 import { UISDK_ERROR_CODE } from '../QvConstant/tables/uiSdkCodes';
 import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
 import { chunkLogger, page, text } from '../pageScope';
-import { isRecord, meetingState, replyCode, sendUiSdk, showAlert, showToast, callUiStore, dispatchUi, tryShowTip } from './confScope';
+import { meetingState, replyCode, sendUiSdk, showAlert, showToast, callUiStore, dispatchUi, tryShowTip } from './confScope';
 import { readUiSdkConfInfo, type ConfAttendeeEntry, type ConfInfoWithCode, type CurrConfDetail, type DetailCycleParam, type MeetingListEntry, type UiSdkConfInfo } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 type ConfInfoAnswer = UiSdkConfInfo | ConfInfoWithCode;
 const log = () => chunkLogger('uisdk', 'conf/detail');

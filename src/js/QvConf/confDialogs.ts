@@ -6,11 +6,12 @@ import { createEntry } from '../../../kit/util/index';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { UT_EVENT_NAME } from '../QvConstant/tables/usageEvents';
 import { page } from '../pageScope';
-import { dataOf, isRecord, maskNotify } from './notifyLog';
+import { dataOf, maskNotify } from './notifyLog';
 import { confLog, dialogId, kitGlobal, sendUiSdk, storeState, text } from './scope';
 import type { ConfJoinByIdParam, ConfJoinResult } from './joinById';
 import type { UTImpl } from '../QvUT/utImpl';
 import type { DialogOptions, DialogResult } from '../../../kit/ui/index';
+import { isRecord } from '../../../contracts/guards';
 
 type UiUsage = Parameters<typeof UTImpl.utUiEvent>[0];
 type CounterUsage = Parameters<typeof UTImpl.utCounterEvent>[0];

@@ -10,7 +10,7 @@ import { page } from '../pageScope';
 import { RECENT_KEY, RECENT_LENGTH } from './recent';
 import { readRecentConfList, type CurrInConfInfo, type RecentConfEntry } from './types';
 import { callUiStore, confLog, dialogId, dispatchUi, kitGlobal, storeState, text } from './scope';
-import { isRecord } from './confScope';
+import { errorText, isRecord, textOrFinite } from '../../../contracts/guards';
 
 const log = () => confLog('conf/end', 'conf');
 
@@ -40,20 +40,18 @@ export const PRE_LOGIN_JOIN_FIELDS = Object.freeze({
   serverMorvanePort: '',
 });
 
-const errText = (err: unknown) => String((err as Error)?.message ?? err);
-
 /** Starts a step that runs beside the rest: its failure is logged and touches nothing else. */
 function aside(name: string, run: () => unknown): void {
   void Promise.resolve()
     .then(run)
-    .catch((err: unknown) => log().warn(`${name} failed`, errText(err)));
+    .catch((err: unknown) => log().warn(`${name} failed`, errorText(err)));
 }
 
 async function isPreLoginJoinConf(entry: string): Promise<boolean> {
   try {
     return (await page().coreAccount?.isPreLoginJoinConf?.({ entry })) === true;
   } catch (err) {
-    log().warn('isPreLoginJoinConf failed', errText(err));
+    log().warn('isPreLoginJoinConf failed', errorText(err));
     return false;
   }
 }
@@ -63,13 +61,11 @@ const currInConfInfo = (): CurrInConfInfo => {
   return isRecord(info) ? info : {};
 };
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 /** Opens the satisfaction survey for the meeting that just ended, when the enterprise wants it and the user did not turn it off. */
 export async function checkShowSatisfactionSurveyAfterMeeting({ entry = '' }: { entry?: string } = {}): Promise<void> {
   const e = `${entry},checkShowSatisfactionSurveyAfterMeeting`;
   // Read before anything is awaited: the end resets the record meanwhile.
-  const confId = asText(currInConfInfo().confId);
+  const confId = textOrFinite(currInConfInfo().confId);
   const model = await page().coreAccount?.getLoginModel?.();
   const setting = await page().coreDb?.queryUserConfig?.({ key: SURVEY_SETTING_KEY });
   const value = isRecord(setting) ? setting.value : undefined;
@@ -93,8 +89,8 @@ function storedList(record: unknown): RecentConfEntry[] | null {
 
 /** Puts a meeting at the front of the recent list: the public one during a join without an account, else the account's. */
 export async function saveConfInfoToDb(confId: unknown, confName: unknown): Promise<void> {
-  const id = asText(confId);
-  const name = asText(confName);
+  const id = textOrFinite(confId);
+  const name = textOrFinite(confName);
   if (id === '' || name === '') return;
   const db = page().coreDb;
   if (!db) return log().warn('saveConfInfoToDb, no database');
@@ -124,12 +120,12 @@ export async function handleConfEnd(notify: unknown): Promise<string> {
   try {
     globalThis.dispatchEvent?.(new CustomEvent(CONF_END_EVENT, { detail: reason }));
   } catch (err) {
-    log().warn('confEndEvent listener failed', errText(err));
+    log().warn('confEndEvent listener failed', errorText(err));
   }
-  void checkShowSatisfactionSurveyAfterMeeting({ entry }).catch((err: unknown) => log().warn('satisfaction survey check failed', errText(err)));
+  void checkShowSatisfactionSurveyAfterMeeting({ entry }).catch((err: unknown) => log().warn('satisfaction survey check failed', errorText(err)));
   const ended = currInConfInfo();
   void saveConfInfoToDb(ended.confId, ended.subject)
-    .catch((err: unknown) => log().warn('saveConfInfoToDb failed', errText(err)))
+    .catch((err: unknown) => log().warn('saveConfInfoToDb failed', errorText(err)))
     .finally(() => dispatchUi((ui) => ui.updateCurrInConfInfo({})));
   const ui = globalThis.coreUi;
   try {
@@ -137,7 +133,7 @@ export async function handleConfEnd(notify: unknown): Promise<string> {
     callUiStore((creators) => creators.changeIsInCast(false));
     dispatchUi((creators) => creators.changeCallStatus('', 'handleConfEnd'));
   } catch (err) {
-    log().warn('in-meeting state reset failed', errText(err));
+    log().warn('in-meeting state reset failed', errorText(err));
   }
   const corvale = page().Corvale;
   aside('show main window', () => corvale?.remote?.getCurrentWindow?.()?.show?.(entry));
@@ -151,13 +147,13 @@ export async function handleConfEnd(notify: unknown): Promise<string> {
     try {
       shown = (await ui?.tryShowTip?.(reason, 'handleConfEnd')) === true;
     } catch (err) {
-      log().warn('tryShowTip failed', errText(err));
+      log().warn('tryShowTip failed', errorText(err));
     }
     if (!shown) {
       try {
         tip = (await getConfEndErrorMsg(reason as number)) ?? '';
       } catch (err) {
-        log().warn('getConfEndErrorMsg failed', errText(err));
+        log().warn('getConfEndErrorMsg failed', errorText(err));
       }
     }
   }
@@ -168,7 +164,7 @@ export async function handleConfEnd(notify: unknown): Promise<string> {
     try {
       page().coreAccount?.getSyncLoginModel?.()?.set?.({ ...PRE_LOGIN_JOIN_FIELDS });
     } catch (err) {
-      log().warn('clearing the join without account failed', errText(err));
+      log().warn('clearing the join without account failed', errorText(err));
     }
     globalThis.goRoute?.('login');
   }

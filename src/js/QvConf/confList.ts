@@ -5,9 +5,10 @@
 // The entry's fields are built in one fixed order for that comparison.
 import { page } from '../pageScope';
 import { meetingState, callUiStore, dispatchUi } from './confScope';
-import { dataOf, isRecord } from './notifyLog';
+import { dataOf } from './notifyLog';
 import { confLog } from './scope';
 import type { EngineConfListElement, MeetingListEntry } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => confLog('uiSdkConf', 'conf');
 

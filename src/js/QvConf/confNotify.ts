@@ -14,9 +14,10 @@ import { readCurrInConfInfo, type CurrInConfInfo, type InConfAttendee } from './
 import { handleConfList } from './confList';
 import { handleAbnormalLeaveMeetingNotify, handleJoinVmrConfConflictInfoNotify, handleReportNotify, reportState } from './confDialogs';
 import { setCustomButton } from './customButton';
-import { dataOf, isRecord, maskNotify } from './notifyLog';
+import { dataOf, maskNotify } from './notifyLog';
 import { handleProxyInfoChanged } from './networkCommands';
 import { confLog, dispatchUi, loading, sendUiSdk, storeState, text } from './scope';
+import { isRecord } from '../../../contracts/guards';
 
 
 const log = () => confLog('uiSdkConf', 'conf');

@@ -6,9 +6,10 @@
 import { chunkLogger } from '../pageScope';
 import type { MeetingState, MyInfoState } from '../QvUI/store/state';
 import type { DialogOptions } from '../../../kit/ui/index';
-import { isRecord, kitGlobal } from './scope';
+import { kitGlobal } from './scope';
+import { isRecord } from '../../../contracts/guards';
 
-export { isRecord, sendUiSdk } from './scope';
+export { sendUiSdk } from './scope';
 export { enableFeature } from './joinById';
 
 /** The reply's code; a reply without one (a local time-out) counts as its `errorRes` code, else -1. */

@@ -12,21 +12,20 @@ import { utGeneralError, utJoinConf, utWaitRoom } from './helpers';
 import { enableFeature } from './joinById';
 import { handleNetworkError, refreshToken } from './neighbours';
 import { confLog, dialogId, kitGlobal, sendUiSdk, storeState, text } from './scope';
-import { isRecord, replyCode, tryShowTip } from './confScope';
+import { replyCode, tryShowTip } from './confScope';
 import { filteredSubject, printable, usageEvent, withoutAbsent } from './scheduleShared';
 import type { CreateConfForm, CreateConfParam } from './types';
+import { isRecord, textOrFinite } from '../../../contracts/guards';
 const log = () => confLog('conf/create');
 const CONFCTRL_TIMEOUT = UISDK_ERROR_CODE.QVM_CONF_ERR_CONFCTRL_TIMEOUT as number;
 const ENTRY = 'handleConfCreateResult';
 
 export type { CreateConfForm } from './types';
 
-const passwordText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 /** The engine's parameter of the instant meeting, in its field order. */
 export function createConfParam(form: CreateConfForm, canRecordConf: unknown): CreateConfParam {
   const f: CreateConfForm = isRecord(form) ? form : {};
-  const guestPwd = passwordText(f.guestPwd);
+  const guestPwd = textOrFinite(f.guestPwd);
   const param: CreateConfParam = withoutAbsent<CreateConfParam>({
     subject: filteredSubject(f.subject),
     mediaType: f.mediaType,

@@ -9,10 +9,11 @@ import { VMR_ID_TYPE } from '../QvConstant/tables/appConstants';
 import { handleAttendee } from './attendees';
 import { updateCurrConfDetail } from './confDetail';
 import { confLog, sendWithGeneralError, text, toast } from './scope';
-import { isRecord, myInfoState, replyCode } from './confScope';
+import { myInfoState, replyCode } from './confScope';
 import { changeVmrInfo } from './vmr';
 import { applicationsAttribute, engineCycleParam, filteredSubject, guestStartRule, loginModel, printable, usageEvent, wholeNumber, withoutAbsent } from './scheduleShared';
 import type { EditConfParam, EditMeetingInfo, ScheduleLoginModel, SubCycleConfParam } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 // The meeting before the edit, as the scheduling window kept its detail: only these fields are read.
 interface HistoryConf {

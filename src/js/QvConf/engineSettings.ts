@@ -15,6 +15,7 @@ import { setAutoAcceptConfConfig, setLoginSettingConfig, setPluginSettingConfig,
 import { confLog, sendUiSdk, storeState } from './scope';
 import type { CallState } from '../QvUI/store/state';
 import type { CTDInfo } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 // The projection window's cast request: handed to the engine as it came, with the shorter wait set.
 type CastRequest = { requestTimeout?: number; [field: string]: unknown };
@@ -29,8 +30,6 @@ export const CAST_TIMEOUT_MS = 15_000;
 
 /** `CALL_BACK_TYPE`'s country: the only one any caller passes. */
 export const DEFAULT_CTD_COUNTRY = 'chinaPR';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A switch the caller may give as a number, a numeric text or a boolean: "0", 0, "" and nothing are off. */
 function asFlag(v: unknown): boolean {

@@ -11,6 +11,7 @@ import { confLog, dispatchUi, storeState, toast } from './scope';
 import type { HistoricalAttendee, HistoricalConfDetail, HistoricalConfDetailResult, HistoricalConfRecord } from './types';
 import type { NativeWndParam, QvNativeWndSdk } from '../QvKel/nativeWndSdk';
 import type { KelReply } from '../../../contracts/index';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => confLog('conf/history', 'conf');
 
@@ -29,7 +30,6 @@ const ATTENDEE_MASKS = {
   delete: ['address', 'gender', 'fax', 'postcode', 'title', 'signature', 'website', 'foreign_name', 'dept_name', 'dept_name_cn', 'dept_name_en', 'etag', 'crop_name', 'desc', 'description'],
 } as const;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 

@@ -17,6 +17,7 @@ import { toggleChangeConfAcsPas } from './recent';
 import { confLog, dialogId, dispatchUi, kitGlobal, loading, sendUiSdk, storeState, text, toast } from './scope';
 import type { MeetingSettings } from './types';
 import type { DialogResult } from '../../../kit/ui/index';
+import { textOrFinite } from '../../../contracts/guards';
 
 const log = () => confLog('conf/join/id');
 // The frame's chunk loads after this one; read at each use.
@@ -56,7 +57,6 @@ export const PASSWORD_MAX_LENGTH = 16;
 const ENTRY = 'handleConfJoinbyIdResult';
 
 /** A user's or a link's value as the text the engine takes: numbers keep their digits, anything else is empty. */
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** Sets the engine's switch for the next join (microphone 4, camera 5). */
 export async function enableFeature({ type, isEnable }: { type?: unknown; isEnable?: unknown } = {}): Promise<void> {
@@ -65,17 +65,17 @@ export async function enableFeature({ type, isEnable }: { type?: unknown; isEnab
 
 export async function confJoinById(param: ConfJoinByIdParam = {}, pushMicCam = true): Promise<ConfJoinResult> {
   const state = storeState();
-  const profileName = asText(state.myInfo?.name);
+  const profileName = textOrFinite(state.myInfo?.name);
   const setting: MeetingSettings = state.meeting?.createConfSetting ?? {};
-  const name = asText(param.name);
-  const confId = asText(param.conf_id);
-  const password = asText(param.conf_pwd);
+  const name = textOrFinite(param.name);
+  const confId = textOrFinite(param.conf_id);
+  const password = textOrFinite(param.conf_pwd);
   const cascading = param.isCascadingMeeting === true;
   const payload = {
     name: name === '' ? profileName : name,
     confId,
     password,
-    confPrefix: asText(param.conf_prefix),
+    confPrefix: textOrFinite(param.conf_prefix),
     isStopConflictConf: param.isStopConflictConf === true,
     isCascadingMeeting: cascading,
   };
@@ -176,7 +176,7 @@ export function showJoinConfPwdDialog(name: string = '', errorTip: string = ''):
     }),
   ).then(async (answer: Partial<DialogResult> | undefined) => {
     if (answer?.ret !== true) return;
-    const confId = asText(storeState().conf?.confAcsId);
-    await confJoinById({ name, conf_id: confId, conf_pwd: digitsOnly(asText(answer.param?.inputValue)) });
+    const confId = textOrFinite(storeState().conf?.confAcsId);
+    await confJoinById({ name, conf_id: confId, conf_pwd: digitsOnly(textOrFinite(answer.param?.inputValue)) });
   }).catch((err: unknown) => log().error('showJoinConfPwdDialog failed', String((err as Error)?.message ?? err)));
 }

@@ -24,6 +24,7 @@ import { confLog, dialogId, kitGlobal, loading, sendUiSdk, storeState, text } fr
 import type { MeetingSettings } from './types';
 import type { AutoLoginInfo } from '../QvAccount/autoLogin';
 import type { LoginModelFields } from '../QvAccount/types';
+import { textOr } from '../../../contracts/guards';
 
 /** A link's values by name; a link that does not parse gives none. */
 type LinkVars = UrlVars | { [name: string]: string | undefined };
@@ -47,7 +48,6 @@ const setFlag = (v: boolean) => publish({ isConfJoinByLink: v });
 const isSignInArea = (): boolean => page().appService?.isLoginPage?.() === true;
 const model = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel?.() ?? {};
 const varsOf = (link: string): LinkVars => getUrlVars(link) || Object.create(null);
-const raw = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function privacySigned(): boolean {
   try {
@@ -72,7 +72,7 @@ function timeoutMs(): number {
 
 /** Percent-decodes a link value; undefined when an escape does not decode. */
 export function decoded(v: unknown): string | undefined {
-  const t = raw(v);
+  const t = textOr(v);
   try {
     return decodeURIComponent(t);
   } catch {
@@ -163,7 +163,7 @@ function waitForLoginPex(entry: string): void {
 
 async function accept(kind: Kind, link: unknown): Promise<void> {
   const entry = kind === 'link' ? 'confJoinByLink' : 'confJoinByScheme';
-  const linkText = raw(link);
+  const linkText = textOr(link);
   setFlag(true);
   kept = { kind, link: linkText };
   if (kind === 'link' && varsOf(linkText).joinType === 'offline') {
@@ -241,7 +241,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
   const state = storeState();
   const loginIntent = state.login?.loginIntent;
   const vars = varsOf(link);
-  const siteUrl = raw(vars.site_url);
+  const siteUrl = textOr(vars.site_url);
   if (!isAllowedSite(siteUrl)) {
     log().warn(entry, 'site_url is not a site of the service, dropped', handleUrlPrint(hostOf(siteUrl)));
     return;
@@ -284,10 +284,10 @@ export async function doConfJoinByLink(link: string): Promise<void> {
   }
   const payload = {
     siteUrl,
-    random: raw(vars.random),
+    random: textOr(vars.random),
     confIdPrefix: '',
     name,
-    confId: raw(vars.conferenceID),
+    confId: textOr(vars.conferenceID),
     isOfflineJoin: vars.joinType === 'offline',
   };
   loading(true, LINK_REAL_LOADING_KEY);
@@ -304,7 +304,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
     loading(false, LINK_REAL_LOADING_KEY);
   }
   const code = typeof reply.reason_code === 'number' ? reply.reason_code : -1;
-  utJoinConf(raw(reply.conf_id), signIn ? JOIN_CONF_TYPE.ANONYMOUS_LINK : JOIN_CONF_TYPE.LINK, code);
+  utJoinConf(textOr(reply.conf_id), signIn ? JOIN_CONF_TYPE.ANONYMOUS_LINK : JOIN_CONF_TYPE.LINK, code);
   log().info(entry, 'reply', code);
   if (code !== 0) await handleAnonymousResult(reply);
 }
@@ -321,20 +321,20 @@ export const filterNickName = (s: string): string => s.replace(/[&"\\<>]/g, '');
 export async function getLinkJoinNickName(vars: LinkVars): Promise<string> {
   const signIn = isSignInArea();
   const m = model();
-  const linkName = raw(vars.name);
+  const linkName = textOr(vars.name);
   if (linkName === '') m.tempSipNick = '';
   const state = storeState();
-  let name = signIn && linkName !== '' ? linkName : raw(state.myInfo?.name);
+  let name = signIn && linkName !== '' ? linkName : textOr(state.myInfo?.name);
   if (name === '') {
     try {
       const record: { name?: unknown } | undefined = await page().coreContact?.getUserInfo?.({ account: state.login?.account });
-      name = raw(record?.name);
+      name = textOr(record?.name);
     } catch (err) {
       log().warn('getLinkJoinNickName, getUserInfo', String((err as Error)?.message ?? err));
     }
   }
   await page().coreAccount?.initNickName?.();
-  if (name === '') name = raw(model().tempSipNick);
+  if (name === '') name = textOr(model().tempSipNick);
   if (name !== '') return name;
   return askNickName();
 }
@@ -363,7 +363,7 @@ async function askNickName(): Promise<string> {
   });
   kitGlobal('clearDialogQueue')?.();
   if (answer?.ret !== true) return '';
-  const name = filterNickName(raw(answer.param?.inputValue)).trim().slice(0, NAME_MAX);
+  const name = filterNickName(textOr(answer.param?.inputValue)).trim().slice(0, NAME_MAX);
   if (name === '') return '';
   void Promise.resolve(
     page().coreUt?.utUiEvent?.({ eventName: 'ut_event_name_alert_rename', currentPage: '', arg3: '', args: { isRename: name === defaultValue ? '0' : '1' } }),
@@ -384,8 +384,8 @@ const schemeSwitch = (v: unknown): boolean => v !== 'false';
  */
 export async function updateLoginInfoWithUrlValues(vars: LinkVars): Promise<boolean> {
   const entry = 'updateLoginInfoWithUrlValues';
-  const confId = decoded(vars.conf_id) ?? raw(vars.conf_id);
-  const name = decoded(vars.name) ?? raw(vars.name);
+  const confId = decoded(vars.conf_id) ?? textOr(vars.conf_id);
+  const name = decoded(vars.name) ?? textOr(vars.name);
   const address = decoded(vars.server_url);
   if (address === undefined) {
     log().warn(entry, 'server_url does not decode, the link is dropped');
@@ -417,16 +417,16 @@ export async function doConfJoinByScheme(link: string): Promise<void> {
   if (isSignInArea()) {
     if (!(await updateLoginInfoWithUrlValues(vars))) return;
     globalThis.goRoute?.('login/noLoginJoinConference');
-    void Promise.resolve(confJoinByAnonymous({ password: raw(vars.enter_code) })).catch((err) => log().error(entry, 'confJoinByAnonymous', String(err)));
+    void Promise.resolve(confJoinByAnonymous({ password: textOr(vars.enter_code) })).catch((err) => log().error(entry, 'confJoinByAnonymous', String(err)));
     return;
   }
   // The main area: the link's switches hold for this join; the stored settings stay as they were.
   const before: MeetingSettings = { ...(storeState().meeting?.createConfSetting ?? {}) };
   callUiStore((ui) => ui.updateCreateConfSetting({ ...before, isOpenCamera: schemeSwitch(vars.open_camera), isOpenMicrophone: schemeSwitch(vars.open_mic) }));
   await Promise.resolve(page().coreDb?.updateCreateConfSetting?.(before)).catch((err: unknown) => log().warn(entry, 'updateCreateConfSetting', String(err)));
-  const linkName = decoded(vars.name) ?? raw(vars.name);
-  const name = linkName !== '' ? linkName : raw(storeState().myInfo?.name);
-  void confJoinById({ name, conf_id: raw(vars.conf_id), conf_pwd: raw(vars.enter_code) }).catch((err) => log().error(entry, 'confJoinById', String(err)));
+  const linkName = decoded(vars.name) ?? textOr(vars.name);
+  const name = linkName !== '' ? linkName : textOr(storeState().myInfo?.name);
+  void confJoinById({ name, conf_id: textOr(vars.conf_id), conf_pwd: textOr(vars.enter_code) }).catch((err) => log().error(entry, 'confJoinById', String(err)));
 }
 
 /** For tests: nothing kept, no wait. */

@@ -15,6 +15,7 @@ import { getSvcAtdManager } from './svcAtdManager';
 import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, toast } from './scope';
 import { getWebControlNonce } from './webControl';
 import type { ConfState } from '../QvUI/store/state';
+import { isRecord, recordOr } from '../../../contracts/guards';
 
 // Open bag: a meeting-window event record not read yet; each handler checks the fields it takes.
 type Rec = Record<string, unknown>;
@@ -38,8 +39,6 @@ export const HELP_LINK_FIELDS: Readonly<Record<number, keyof ConfState>> = Objec
   8230: 'helpLinkForMicMutedBySystem',
 });
 
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
 const corvale = () => page().Corvale;
 
 /**
@@ -68,7 +67,7 @@ function openServiceLink(url: unknown, entry: string): boolean {
 }
 
 function ownWindow(): OwnWindow {
-  return rec(corvale()?.remote?.getCurrentWindow?.());
+  return recordOr(corvale()?.remote?.getCurrentWindow?.());
 }
 
 async function windowCall(name: 'show' | 'hide' | 'minimize', entry: string): Promise<void> {
@@ -85,8 +84,8 @@ async function isPreLoginJoinConf(entry: string): Promise<boolean> {
 }
 
 export async function handleAddMemberDialog(payload: unknown): Promise<void> {
-  const p = rec(payload);
-  const c = rec(p.coordinate);
+  const p = recordOr(payload);
+  const c = recordOr(p.coordinate);
   const point = { x: c.center_x, y: c.center_y, w: c.width, h: c.height };
   if (p.move_only === true) return;
   const entry = 'handleAddMemberDialog';
@@ -103,7 +102,7 @@ export async function handleAddMemberDialog(payload: unknown): Promise<void> {
     await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_SET_TRANSPARENT_WINDOW);
     await page().coreConf?.getNativeInterface?.()?.setParam?.({ conf_member_add_off: 1 });
     // The picker answers its selection itself, or inside the view response's `param`.
-    const selection = rec(isRecord(answer) && isRecord(answer.param) ? answer.param : answer);
+    const selection = recordOr(isRecord(answer) && isRecord(answer.param) ? answer.param : answer);
     const members = Array.isArray(selection.selectMemberList) ? selection.selectMemberList : [];
     if (members.length === 0) return;
     const list = page().coreCommon?.formatSelectUser?.({ selectMemberList: members, entry }) ?? [];
@@ -118,7 +117,7 @@ export async function handleQueryUserInfo(): Promise<void> {
 }
 
 export async function handleNotifyOperateBrowserHwnd(payload: unknown): Promise<void> {
-  const cmdShow = rec(payload).cmdShow;
+  const cmdShow = recordOr(payload).cmdShow;
   const entry = 'handleNotifyOperateBrowserHwnd';
   if (cmdShow === SW_RESTORE) {
     if (await isPreLoginJoinConf(entry)) globalThis.goRoute?.('login');
@@ -131,18 +130,18 @@ export async function handleNotifyOperateBrowserHwnd(payload: unknown): Promise<
 }
 
 export function handleAlertBoxResult(payload: unknown): void {
-  const p = rec(payload);
+  const p = recordOr(payload);
   if (p.dialogID !== 'checkCall') return;
   page().coreCommon?.dispatchModuleEvent?.('checkCallOk', { checkResult: p.result === 1 });
 }
 
 export function handleStartCtdCallResult(payload: unknown): void {
-  const result = rec(payload).result;
+  const result = recordOr(payload).result;
   if (result !== undefined && result !== 0) toast(text('START_CTD_CALL_FAILED'));
 }
 
 export async function handleNativeFeedback(payload: unknown): Promise<void> {
-  const c = rec(rec(payload).coordinate);
+  const c = recordOr(recordOr(payload).coordinate);
   // Without a point the window centres itself on the screen.
   const point = typeof c.center_x === 'number' && typeof c.center_y === 'number' ? { x: c.center_x, y: c.center_y } : {};
   await corvale()?.startView?.('ui://feedback/open', point);
@@ -162,7 +161,7 @@ export async function handleCallIncomingNotify(): Promise<void> {
 }
 
 export function handleRecordTipsWhenEndConf(payload: unknown): void {
-  const p = rec(payload);
+  const p = recordOr(payload);
   if (p.haveRecord !== 1 || p.isChairMan !== true || p.recordType !== CONF_RECORD_LIVE) return;
   if (p.isCreator === 1) {
     dispatchUi((ui) => ui.toggleRecordTip(true));
@@ -180,7 +179,7 @@ export async function handleDeviceChange(): Promise<void> {
 }
 
 export async function handleAnonymousRename(payload: unknown): Promise<void> {
-  const name = rec(payload).name;
+  const name = recordOr(payload).name;
   if (typeof name !== 'string') return;
   await page().coreDb?.saveLoginSetting?.({ key: 'noLoginNickName', value: name });
   const model = await page().coreAccount?.getLoginModel?.();
@@ -198,7 +197,7 @@ export function handleWUQResult(payload: unknown): void {
 }
 
 export async function handleGetQrCodeBase64String(payload: unknown): Promise<void> {
-  const p = rec(payload);
+  const p = recordOr(payload);
   const pairs: [unknown, string][] = [
     [p.confLink, 'qrcodeBase64'],
     [p.audienceLink, 'audienceQrcodeBase64'],
@@ -218,17 +217,17 @@ export async function handleGetQrCodeBase64String(payload: unknown): Promise<voi
 }
 
 export function handleHelpDocumentForMeeting(payload: unknown): void {
-  const field = HELP_LINK_FIELDS[Number(rec(payload).err_code)];
+  const field = HELP_LINK_FIELDS[Number(recordOr(payload).err_code)];
   const link = field ? storeState().conf?.[field] : undefined;
   if (typeof link === 'string' && link !== '') openServiceLink(link, 'handleHelpDocumentForMeeting');
 }
 
 export async function handleQueryContactBySip(payload: unknown): Promise<unknown> {
-  const p = rec(payload);
-  const contact = rec(await page().coreAddressBook?.queryWholeContactInfoBySip?.({ account: p.account, sipNumber: p.sipNumber }));
+  const p = recordOr(payload);
+  const contact = recordOr(await page().coreAddressBook?.queryWholeContactInfoBySip?.({ account: p.account, sipNumber: p.sipNumber }));
   const client = await page().coreKel?.getNativeWindowInstance?.();
   const reply = await client?.sendContactInfo?.(contact);
-  if (rec(reply).result !== 0) log().warn('handleQueryContactBySip, result', rec(reply).result);
+  if (recordOr(reply).result !== 0) log().warn('handleQueryContactBySip, result', recordOr(reply).result);
   return reply;
 }
 
@@ -238,18 +237,18 @@ export async function handleCreateEnterprise(): Promise<void> {
 }
 
 export async function handleSetConfCtrlUrl(payload: unknown): Promise<void> {
-  const p = rec(payload);
+  const p = recordOr(payload);
   const url = await getWebControlNonce({ confId: typeof p.conf_id === 'number' ? String(p.conf_id) : p.conf_id, chairmanPas: p.conf_chairman_pwd });
   await getSvcAtdManager().setParam({ confctrl_portal_url: url });
 }
 
 export async function handleGetSbcurl(payload: unknown): Promise<void> {
-  const url = rec(payload).sbc_url;
+  const url = recordOr(payload).sbc_url;
   await page().coreDb?.saveLoginSetting?.({ key: 'sbcUrl', value: url === undefined || url === null ? '' : String(url) });
 }
 
 export function handleOpenUrl(payload: unknown): void {
-  openServiceLink(rec(payload).open_url, 'handleOpenUrl');
+  openServiceLink(recordOr(payload).open_url, 'handleOpenUrl');
 }
 
 /** Topic → handler, in the order they are subscribed. */

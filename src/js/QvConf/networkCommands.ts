@@ -7,10 +7,9 @@ import { handleObjPrint } from '../QvCommon/recordMasks';
 import { chunkLogger, page } from '../pageScope';
 import { PROXY_LOG_RULES, setNetworkMode, setProxyInfo } from './engineSettings';
 import { isProxyRecord, type ProxyRecord } from '../QvNetwork/types';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => chunkLogger('conf', 'uiSdkConf');
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The proxy record of a notification `{data: {proxyInfo}}`: a record, or its JSON text; null for anything else. */
 export function proxyInfoOf(notify: unknown): (ProxyRecord & Record<string, unknown>) | null {

@@ -17,10 +17,10 @@ import { confJoinById, enableFeature } from './joinById';
 import { linkServerOf, portOf, restoreStoredServer, useServerForThisJoin } from './linkServer';
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, text } from './scope';
 import type { ConfLoginModelView } from './types';
+import { textOr } from '../../../contracts/guards';
 
 const log = () => confLog('conf/join/nonce');
 const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel?.() ?? {};
-const raw = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const LOGIN_SETTING_FINISH_EVENT = 'login-setting-finish';
 const NONCE_PAGE = 'page=LoginAndJoinConf';
@@ -35,7 +35,7 @@ export function toJoinConfByNonce(): void {
 }
 
 export async function confJoinByNonce(link: unknown): Promise<void> {
-  keptLink = raw(link);
+  keptLink = textOr(link);
   if (model().loginSettingFinish === true) return joinConfByNonce();
   log().info('confJoinByNonce, wait for login-setting-finish');
   window.addEventListener(LOGIN_SETTING_FINISH_EVENT, toJoinConfByNonce);
@@ -44,7 +44,7 @@ export async function confJoinByNonce(link: unknown): Promise<void> {
 /** The link's query with its defaults: switches off, port 443, the name decoded (kept raw when it does not decode). */
 export function nonceQuery(link: string) {
   const vars: { [name: string]: string | undefined } = getUrlVars(link) || {};
-  const nameRaw = raw(vars.name);
+  const nameRaw = textOr(vars.name);
   let name = nameRaw;
   try {
     name = decodeURIComponent(nameRaw);
@@ -52,13 +52,13 @@ export function nonceQuery(link: string) {
     name = nameRaw;
   }
   return {
-    confId: raw(vars.conf_id),
-    password: raw(vars.enter_code),
+    confId: textOr(vars.conf_id),
+    password: textOr(vars.enter_code),
     openMic: vars.open_mic === 'true',
     openCamera: vars.open_camera === 'true',
-    nonce: raw(vars.nonce),
+    nonce: textOr(vars.nonce),
     name,
-    serverUrl: raw(vars.server_url),
+    serverUrl: textOr(vars.server_url),
     port: portOf(vars.port) ?? DEFAULT_PORT,
   };
 }

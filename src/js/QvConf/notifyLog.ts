@@ -5,11 +5,10 @@
 // numbers and names are masked, and embedded JSON texts (configuration
 // documents, application records) are logged by their length only.
 import { formatConfName, handleAccountPrint, handleNickNamePrint, handlePhoneNumberPrint } from '../../../kit/util/index';
+import { isRecord } from '../../../contracts/guards';
 
 // Open bag: a notification's data not read yet (each notify id has its own record, checked field by field by its handler), and the log copy of any record.
 type Rec = Record<string, unknown>;
-
-export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 /** The `data` member of a notification record, or {} when there is none. */
 export const dataOf = (notify: unknown): Rec => (isRecord(notify) && isRecord(notify.data) ? notify.data : {});

@@ -4,8 +4,9 @@
 import { handleObjPrint } from '../QvCommon/recordMasks';
 import { page } from '../pageScope';
 import { confLog } from './scope';
-import { isRecord, myInfoState } from './confScope';
+import { myInfoState } from './confScope';
 import type { ApplicationsAttributeItem, CycleParam, DocsAttribute, ScheduleLoginModel } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 /** The subject after the enterprise's sensitive-word filter of `coreCommon`; the text unchanged while that is absent. */
 export function filteredSubject(subject: unknown): string {

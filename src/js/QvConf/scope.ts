@@ -5,11 +5,7 @@
 import type { UiSdkReply } from '../../../contracts/uiSdk';
 import { chunkLogger, page, text, type ChunkLogger, type KitWindowGlobals } from '../pageScope';
 import type { RootState } from '../QvUI/store/rootReducer';
-
-// Open bag: a value not read yet; the guard says only that it is an object, each reader checks the fields it takes.
-type Rec = Record<string, unknown>;
-
-export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+import { isRecord } from '../../../contracts/guards';
 
 /** The logger of the conference logs: module "uisdk" unless a model says otherwise. */
 export const confLog = (model: string, module = 'uisdk'): ChunkLogger => chunkLogger(module, model);

@@ -6,9 +6,9 @@ import { UI_SDK_CMD, type UiSdkReply } from '../../../contracts/index';
 import { page } from '../pageScope';
 import { confLog, sendUiSdk, storeState } from './scope';
 import type { CustomHotkeysInfo, HotkeyItem, SettingCheckItem } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => confLog('uiSdkConf', 'settings');
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const LOGIN_SETTING_KEYS = { AUTO_START: 'autoStart', AUTO_DOWN_UPGRADE_CHECK: 'autoDownUpgradeCheck', AUTO_COLLECT_LOGS: 'autoCollectLogs' } as const;
 export const OUTLOOK_PLUGIN = 'outlook_plugin';

@@ -1,7 +1,7 @@
 // The ID the engine holds a meeting under: a meeting booked in a room with a
 // fixed ID runs under that room ID, every other one under its own conference
 // ID. Screens compare it with `confId` of the running meeting.
-import { isRecord } from './notifyLog';
+import { isRecord } from '../../../contracts/guards';
 
 const idText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 

@@ -7,6 +7,7 @@
 // record at all is refused as before.
 import * as v from 'valibot';
 import { chunkLogger } from '../pageScope';
+import { isRecord } from '../../../contracts/guards';
 
 // ---- engine meeting -------------------------------------------------------
 
@@ -660,7 +661,6 @@ export interface EditMeetingInfo {
 
 const log = () => chunkLogger('uisdk', 'conf/records');
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Reads a record through a loose object schema whose fields are all optional:
@@ -668,7 +668,7 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> => Bool
  * ride along, and a value that is not a record gives null.
  */
 export function readLenient<E extends v.ObjectEntries>(schema: v.LooseObjectSchema<E, undefined>, value: unknown, what: string): v.InferOutput<typeof schema> | null {
-  if (!isPlainRecord(value)) return null;
+  if (!isRecord(value)) return null;
   const copy: Record<string, unknown> = { ...value };
   const dropped: string[] = [];
   for (const [key, field] of Object.entries(schema.entries)) {
@@ -701,7 +701,7 @@ const attendeeList = v.optional(
   v.pipe(
     v.array(v.unknown()),
     v.transform((list) => {
-      const kept = list.filter(isPlainRecord).map((a) => readLenient(AttendeeEntrySchema, a, 'attendee')).filter((a) => a !== null);
+      const kept = list.filter(isRecord).map((a) => readLenient(AttendeeEntrySchema, a, 'attendee')).filter((a) => a !== null);
       if (kept.length < list.length) log().warn('convertConfInfoToDetail attendees that are not records dropped', list.length - kept.length);
       return kept;
     }),

@@ -11,9 +11,10 @@ import { ACP_EVENT_ID } from '../QvConstant/tables/dialogIds';
 import { IPC_BOOK_MEETING_TYPE, IPC_OUTLOOK_TYPE } from '../QvIpcConstants/ipcConstant';
 import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
 import { chunkLogger, page, text } from '../pageScope';
-import { busy, enableFeature, isRecord, meetingState, myInfoState, replyCode, sendUiSdk, showAlert, callUiStore, tryShowTip } from './confScope';
+import { busy, enableFeature, meetingState, myInfoState, replyCode, sendUiSdk, showAlert, callUiStore, tryShowTip } from './confScope';
 
 import type { ConfResourceEntry, MeetingSettings, PersonalVmrInfo, VmrChangePayload, VmrInfo, VmrRoom } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => chunkLogger('uisdk', 'conf/vmr');
 // The scheduling windows' main-side objects, set up by the frame when those windows exist.

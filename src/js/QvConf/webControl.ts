@@ -11,6 +11,7 @@ import { page } from '../pageScope';
 import { refreshToken } from './neighbours';
 import { confLog, dialogId, kitGlobal, text, toast } from './scope';
 import type { LoginModelFields } from '../QvAccount/types';
+import { isRecord } from '../../../contracts/guards';
 
 /** A request to the authentication portal, as the transport takes it. */
 type PortalRequest = { url: string; type: number; header: Record<string, string> };
@@ -34,7 +35,6 @@ const USAGE_EVENT = 'ut_event_win_host_meet_to_jump_web_control';
 export type WebControlRegion = { message: 'SUCCESS'; regionIp: string; uuid: string } | { message: 'FAIL'; code: unknown; codeKey: unknown } | { message: 'time_out' } | Record<string, never>;
 export type WebControlNonceResult = { message: 'SUCCESS'; nonce: string } | { message: 'FAIL'; code: unknown; codeKey: unknown } | { message: 'time_out' } | Record<string, never>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const own = (r: Record<string, unknown>, k: string) => Object.prototype.hasOwnProperty.call(r, k);
 
 /** A meeting ID the portal path may carry: digits only. */

@@ -6,7 +6,8 @@ import { handlePathPrint } from '../../../kit/util/support';
 import type { StackThrottle, ThrottleParams } from '../QvCommon/queues';
 import { page } from '../pageScope';
 import { getContactFromServer, preCheck, type AccountTask } from './lookups';
-import { isEmptyRecord, isRecord, logger, str, why, type ContactRecord } from './scope';
+import { isEmptyRecord, logger, type ContactRecord } from './scope';
+import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('logic', 'contact');
 let queue: StackThrottle | undefined;
@@ -32,7 +33,7 @@ export function initAccountQueue(): void {
 }
 
 export function getContactByAccount({ account, isSave = false, isRefresh = false }: { account?: unknown; isSave?: boolean; isRefresh?: boolean } = {}): Promise<ContactRecord> {
-  const id = str(account);
+  const id = textOrNumber(account);
   if (id === '') return Promise.resolve({});
   return new Promise((resolve) => {
     try {
@@ -43,7 +44,7 @@ export function getContactByAccount({ account, isSave = false, isRefresh = false
         },
       });
     } catch (err) {
-      log().error('getContactByAccount', handlePathPrint(why(err)));
+      log().error('getContactByAccount', handlePathPrint(errorText(err)));
       resolve({});
     }
   });
@@ -53,11 +54,11 @@ export function getContactByAccount({ account, isSave = false, isRefresh = false
 export async function getContactDetailInfo({ item, isRefresh = false }: { item?: unknown; isRefresh?: boolean } = {}): Promise<{ userInfo: ContactRecord } | undefined> {
   try {
     const given: ContactRecord = isRecord(item) ? { ...item } : {};
-    const account = str(given.account);
+    const account = textOrNumber(given.account);
     const found = account === '' ? {} : await getContactByAccount({ account, isSave: isRefresh, isRefresh });
     return { userInfo: isEmptyRecord(found) ? { ...given, isNotServerInfo: true } : { ...found, isNotServerInfo: false } };
   } catch (err) {
-    log().error('getContactDetailInfo', handlePathPrint(why(err)));
+    log().error('getContactDetailInfo', handlePathPrint(errorText(err)));
     return undefined;
   }
 }

@@ -6,7 +6,8 @@ import { getClientId, handleAccountPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { page } from '../pageScope';
-import { contactUserList, isRecord, loginModel, logger, myInfo, str, why } from './scope';
+import { contactUserList, loginModel, logger, myInfo } from './scope';
+import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('contact', 'downloadAvatar');
 
@@ -29,24 +30,24 @@ export function avatarAddress(avatarPath: string, userDataPath: string, origin: 
 
 function userDataPath(): string {
   try {
-    return str(page().appService?.getUserDataPath?.());
+    return textOrNumber(page().appService?.getUserDataPath?.());
   } catch {
     return '';
   }
 }
 
 export async function downloadContactAvatar({ account, bindNo, entry = '' }: { account?: unknown; bindNo?: unknown; entry?: unknown } = {}): Promise<unknown> {
-  if (str(account) === '') {
+  if (textOrNumber(account) === '') {
     log().info('checkCanDownloadAvatar account is null or empty');
     return undefined;
   }
-  if (str(bindNo) === '') {
+  if (textOrNumber(bindNo) === '') {
     log().info('checkCanDownloadAvatar bindNo is null or empty');
     return undefined;
   }
   if (loginModel().sipLoginOnly === true) return undefined;
-  const reply: unknown = await page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_CONTACT_AVATAR, { avatarParam: { number: str(bindNo), userUuid: str(account) } });
-  log().info('downloadContactAvatar', str(entry), 'reason_code', isRecord(reply) ? reply.reason_code : undefined);
+  const reply: unknown = await page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_CONTACT_AVATAR, { avatarParam: { number: textOrNumber(bindNo), userUuid: textOrNumber(account) } });
+  log().info('downloadContactAvatar', textOrNumber(entry), 'reason_code', isRecord(reply) ? reply.reason_code : undefined);
   return reply;
 }
 
@@ -82,7 +83,7 @@ export function onContactAvatarChanged(notification: unknown): void {
     const value = address === '' ? '' : `${address}?temp=${getClientId()}`;
     page().coreUi?.updateAvatarMap?.({ [info.userUuid]: value });
   } catch (err) {
-    log().error('onContactAvatarChanged', handlePathPrint(why(err)));
+    log().error('onContactAvatarChanged', handlePathPrint(errorText(err)));
   }
 }
 

@@ -10,7 +10,8 @@ import { EADDR_CONTACT_RESULT_CODE } from '../QvConstant/tables/appConstants';
 import { page } from '../pageScope';
 import { getContactDetailInfo } from './accountQueue';
 import { reloadContactListData, saveContactInfo, setContactListListener } from './lookups';
-import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, isRecord, loginModel, logger, maxContact, callUiStore, str, toast, why, type ContactRecord } from './scope';
+import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, loginModel, logger, maxContact, callUiStore, toast, type ContactRecord } from './scope';
+import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('logic', 'contact');
 const customLog = logger('logic', 'addCustom');
@@ -39,15 +40,15 @@ export interface ContactListGroups {
 }
 
 const byText = (key: keyof ContactRecord) => (a: ContactRecord, b: ContactRecord) => {
-  const x = str(a[key]);
-  const y = str(b[key]);
+  const x = textOrNumber(a[key]);
+  const y = textOrNumber(b[key]);
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
 function favouriteDepartments(r: ContactRecord, tree: Record<string, { deptName?: unknown }>): unknown {
   const codes = Array.isArray(r.deptCodes) && r.deptCodes.length > 0 ? r.deptCodes : Array.isArray(r.deptInfo) && r.deptInfo.length > 0 ? r.deptInfo : null;
-  if (!codes) return str(r.dept_name) !== '' ? [r.dept_name] : [];
-  return codes.map((c: unknown) => tree[str(c)]?.deptName).filter((n: unknown) => n !== undefined);
+  if (!codes) return textOrNumber(r.dept_name) !== '' ? [r.dept_name] : [];
+  return codes.map((c: unknown) => tree[textOrNumber(c)]?.deptName).filter((n: unknown) => n !== undefined);
 }
 
 /** The contact list grouped for the selection window (deep copies: the store's records stay as they are). */
@@ -58,7 +59,7 @@ export function groupContactList(list: ContactRecord[]): ContactListGroups {
   const hasTree = Object.keys(tree).length > 0;
   const corporateOutContact = copy
     .filter((r) => Number(r.externalType) === 1)
-    .map((r) => ({ ...r, deptInfo: str(r.dept_name) !== '' ? [...(Array.isArray(r.deptInfo) ? r.deptInfo : []), r.dept_name] : r.deptInfo }));
+    .map((r) => ({ ...r, deptInfo: textOrNumber(r.dept_name) !== '' ? [...(Array.isArray(r.deptInfo) ? r.deptInfo : []), r.dept_name] : r.deptInfo }));
   const favourites = copy.filter((r) => !Number(r.isExternalContact)).map((r) => (hasTree ? { ...r, deptInfo: favouriteDepartments(r, tree) } : r));
   const favoritesList: ContactSection[] = [];
   const devices = favourites.filter((r) => Boolean(r.isHardTerminal)).sort(byText('show_account'));
@@ -67,7 +68,7 @@ export function groupContactList(list: ContactRecord[]): ContactListGroups {
   if (members.length > 0) favoritesList.push({ type: 'corporate', title: text('ENTERPRISE_MEMBERS'), list: members });
   const myOutContact = copy
     .filter((r) => Number(r.externalType) === 0 && Number(r.isExternalContact) === 1)
-    .map((r) => ({ ...r, deptInfo: str(r.dept_name) !== '' ? [r.dept_name] : [] }))
+    .map((r) => ({ ...r, deptInfo: textOrNumber(r.dept_name) !== '' ? [r.dept_name] : [] }))
     .sort(byText('q_pin_yin'));
   return { contactUserList: list, corporateOutContact, favoritesList, myOutContact };
 }
@@ -83,9 +84,9 @@ export function splitContactUserList(list: unknown): ContactListGroups | [] {
   try {
     log().info('splitContactUserList broadcast', `n=${contacts.length}`, groups.favoritesList.map((g) => g.type).join(','));
     const sent: unknown = page().Corvale?.sendBroadcast?.(CONTACT_LIST_CHANGE, groups);
-    if (sent instanceof Promise) sent.catch((err: unknown) => log().error('splitContactUserList broadcast', handlePathPrint(why(err))));
+    if (sent instanceof Promise) sent.catch((err: unknown) => log().error('splitContactUserList broadcast', handlePathPrint(errorText(err))));
   } catch (err) {
-    log().error('splitContactUserList', handlePathPrint(why(err)));
+    log().error('splitContactUserList', handlePathPrint(errorText(err)));
   }
   return contacts.length === 0 ? [] : groups;
 }
@@ -96,7 +97,7 @@ const reloadAndBroadcast = reloadContactListData;
 
 /** The smallest whole number no entry's contact id (read from its leading digits) takes. */
 export function nextContactId(list: ContactRecord[]): string {
-  const taken = new Set(list.map((r) => parseInt(str(r.contact_id), 10)).filter((n) => Number.isFinite(n)));
+  const taken = new Set(list.map((r) => parseInt(textOrNumber(r.contact_id), 10)).filter((n) => Number.isFinite(n)));
   let id = 1;
   while (taken.has(id)) id += 1;
   return String(id);
@@ -119,36 +120,36 @@ async function addOne(contact: unknown): Promise<FavouriteAddResult> {
       return { result: -1, reason: 'max friend count now' };
     }
     let record: ContactRecord = isRecord(contact) ? { ...contact } : {};
-    const account = str(record.account) !== '' ? str(record.account) : str(record.user_uuid);
+    const account = textOrNumber(record.account) !== '' ? textOrNumber(record.account) : textOrNumber(record.user_uuid);
     const row: unknown = account === '' ? {} : await db().queryContact({ account });
     const inTable = !isEmptyRecord(row);
     if (inTable) record = { ...(row as ContactRecord) };
-    if (str(record.contact_id) !== '' && !Number(record.isExternalContact)) return { result: -2, reason: 'contact has been friend' };
-    if (!inTable && str(record.user_uuid) !== '') {
+    if (textOrNumber(record.contact_id) !== '' && !Number(record.isExternalContact)) return { result: -2, reason: 'contact has been friend' };
+    if (!inTable && textOrNumber(record.user_uuid) !== '') {
       const detail = await getContactDetailInfo({ item: { account }, isRefresh: false });
       // Nothing found answers the item itself, marked: that is nobody to add.
       record = isRecord(detail?.userInfo) && detail.userInfo.isNotServerInfo !== true ? { ...detail.userInfo } : {};
       delete record.isNotServerInfo;
-      if (str(record.account) === '') return { result: -3, reason: 'no contact' };
+      if (textOrNumber(record.account) === '') return { result: -3, reason: 'no contact' };
     }
-    if (str(record.account) === '') return { result: -3, reason: 'no contact' };
+    if (textOrNumber(record.account) === '') return { result: -3, reason: 'no contact' };
     record.contact_id = nextContactId(contactUserList());
     await saveContactInfo({ contact: record });
     await reloadAndBroadcast();
     return { result: 0, reason: '' };
   } catch (err) {
-    log().error('addContactToContactGroup', handlePathPrint(why(err)));
-    return { result: -4, reason: `catch error,${why(err)}` };
+    log().error('addContactToContactGroup', handlePathPrint(errorText(err)));
+    return { result: -4, reason: `catch error,${errorText(err)}` };
   }
 }
 
 /** Removes the favourite of a contact id; the user stays cached without it. */
 export async function deleteContactFromAll({ contactId }: { contactId?: unknown } = {}): Promise<0 | undefined> {
   try {
-    const row: unknown = await db().queryContact({ contact_id: str(contactId) });
-    if (isRecord(row) && str(row.contact_id) !== '' && typeof row.id === 'number') {
+    const row: unknown = await db().queryContact({ contact_id: textOrNumber(contactId) });
+    if (isRecord(row) && textOrNumber(row.contact_id) !== '' && typeof row.id === 'number') {
       await db().deleteContact({ id: row.id });
-      if (str(row.account) !== '') {
+      if (textOrNumber(row.account) !== '') {
         const { id: _id, ...rest } = row;
         await saveContactInfo({ contact: { ...rest, contact_id: '' } });
       }
@@ -156,7 +157,7 @@ export async function deleteContactFromAll({ contactId }: { contactId?: unknown 
     await reloadAndBroadcast();
     return 0;
   } catch (err) {
-    log().error('deleteContactFromAll', handlePathPrint(why(err)));
+    log().error('deleteContactFromAll', handlePathPrint(errorText(err)));
     return undefined;
   }
 }
@@ -183,7 +184,7 @@ interface EuaAnswer {
 }
 
 // A write whose read-back failed answers with the write's own reply (an id, or true), never a contact.
-const isContact = (res: unknown): res is ContactRecord => isRecord(res) && str(res.account) !== '' && str(res.contact_id) !== '';
+const isContact = (res: unknown): res is ContactRecord => isRecord(res) && textOrNumber(res.account) !== '' && textOrNumber(res.contact_id) !== '';
 
 /** After a write the server took but could not read back: nothing is saved, and the external contacts are copied again. */
 function recopyAfterWrite(answer: EuaAnswer, at: string): EuaAnswer {
@@ -222,9 +223,9 @@ export async function modifyCustomContact(contact?: unknown, { toastGeneralError
 
 export async function delCustomContact(contact?: unknown): Promise<EuaAnswer> {
   const record = isRecord(contact) ? (contact as ContactRecord) : {};
-  const answer = ((await book().deleteExternalContact([str(record.account)], { toastGeneralError: true })) || {}) as EuaAnswer;
+  const answer = ((await book().deleteExternalContact([textOrNumber(record.account)], { toastGeneralError: true })) || {}) as EuaAnswer;
   if (answer.res) {
-    const row: unknown = str(record.contact_id) === '' ? {} : await db().queryContact({ contact_id: str(record.contact_id) });
+    const row: unknown = textOrNumber(record.contact_id) === '' ? {} : await db().queryContact({ contact_id: textOrNumber(record.contact_id) });
     if (isRecord(row) && typeof row.id === 'number') await db().deleteContact({ id: row.id });
     await reloadContactListData();
   } else {
@@ -238,7 +239,7 @@ const LABEL = '(?:\\w|\\w[\\w-]*\\w)';
 const EMAIL = new RegExp(`^\\w+(?:[-+.]\\w+)*@(?:${LABEL}\\.)+\\w+$`, 'i');
 /** An empty address is acceptable; any other must read as an address with a dotted domain. */
 export function checkEmailInput({ email }: { email?: unknown } = {}): boolean {
-  const e = str(email);
+  const e = textOrNumber(email);
   return e === '' || EMAIL.test(e);
 }
 
@@ -263,14 +264,14 @@ export async function dealExternalContact(): Promise<ContactRecord[] | undefined
       all.push(...page.filter(isRecord));
       if (page.length < EXTERNAL_PAGE) break;
     }
-    const saved = [...new Map(all.filter((r) => r.result_code === EADDR_CONTACT_RESULT_CODE.SUCCESS).map((r) => [str(r.account), { ...r, contact_id: str(r.account) }])).values()].filter((r) => r.account !== '');
+    const saved = [...new Map(all.filter((r) => r.result_code === EADDR_CONTACT_RESULT_CODE.SUCCESS).map((r) => [textOrNumber(r.account), { ...r, contact_id: textOrNumber(r.account) }])).values()].filter((r) => r.account !== '');
     await db().deleteContact({ isExternalContact: 1 });
     await db().bulkPutContact(saved.map((r) => ({ ...r, result_code: undefined })));
     await reloadContactListData();
     externalLog().info('dealExternalContact saved', saved.length);
     return saved;
   } catch (err) {
-    externalLog().error('dealExternalContact', handlePathPrint(why(err)));
+    externalLog().error('dealExternalContact', handlePathPrint(errorText(err)));
     return undefined;
   }
 }

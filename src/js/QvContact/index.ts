@@ -18,7 +18,8 @@ import {
   saveContactInfoList,
   updataVqContactInfo,
 } from './lookups';
-import { db, isRecord, loginModel, logger, str, why, type ContactRecord } from './scope';
+import { db, loginModel, logger, type ContactRecord } from './scope';
+import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('Contact', 'impl');
 const lazy = page().coreLazyLoad!;
@@ -30,12 +31,12 @@ async function vqLoadContactAndGroupList(): Promise<void> {
   if (loginModel().sipLoginOnly === true) return;
   try {
     const rows: unknown = await db().queryAllContact();
-    const list = (Array.isArray(rows) ? rows : []).filter((r): r is ContactRecord => isRecord(r) && str(r.contact_id) !== '');
+    const list = (Array.isArray(rows) ? rows : []).filter((r): r is ContactRecord => isRecord(r) && textOrNumber(r.contact_id) !== '');
     publishContactList(list);
     log().info('vqLoadContactAndGroupList n=' + list.length);
     void updataVqContactInfo(list, (accountList) => downloadContactListAvatar({ accountList }));
   } catch (err) {
-    log().error('vqLoadContactAndGroupList', handlePathPrint(why(err)));
+    log().error('vqLoadContactAndGroupList', handlePathPrint(errorText(err)));
   }
 }
 

@@ -5,13 +5,14 @@
 import { createEntry, splitArrayByNum } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { EADDR_CONTACT_RESULT_CODE } from '../QvConstant/tables/appConstants';
-import { book, contactUserList, db, isEmptyRecord, isRecord, loginModel, logger, myInfo, dispatchUi, str, type ContactRecord } from './scope';
+import { book, contactUserList, db, isEmptyRecord, loginModel, logger, myInfo, dispatchUi, type ContactRecord } from './scope';
+import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
 
 const log = logger('logic', 'contact');
 export const DETAIL_BATCH = 200;
 
 const SUCCESS = EADDR_CONTACT_RESULT_CODE.SUCCESS;
-const isFound = (r: unknown): r is ContactRecord => isRecord(r) && r.result_code === SUCCESS && str(r.account) !== '';
+const isFound = (r: unknown): r is ContactRecord => isRecord(r) && r.result_code === SUCCESS && textOrNumber(r.account) !== '';
 
 /** The directory records of a list of accounts, in batches of 200 sent at once; only records that came back found. */
 export async function detailsOf(accounts: string[], entry: string): Promise<ContactRecord[]> {
@@ -22,7 +23,7 @@ export async function detailsOf(accounts: string[], entry: string): Promise<Cont
       Promise.resolve()
         .then(() => book().queryUserListFromEaddr({ accountList: batch.map((username) => ({ username })), entry }) as Promise<unknown>)
         .catch((err: unknown) => {
-          log().error('detailsOf', handlePathPrint(why(err)));
+          log().error('detailsOf', handlePathPrint(errorText(err)));
           return {};
         }),
     ),
@@ -47,7 +48,7 @@ export function publishContactList(list: ContactRecord[]): void {
   try {
     onPublished(list);
   } catch (err) {
-    log().error('publishContactList', handlePathPrint(why(err)));
+    log().error('publishContactList', handlePathPrint(errorText(err)));
   }
 }
 
@@ -55,15 +56,14 @@ export function publishContactList(list: ContactRecord[]): void {
 export async function reloadContactListData(): Promise<ContactRecord[] | undefined> {
   try {
     const rows: unknown = await db().queryAllContact();
-    const list = (Array.isArray(rows) ? rows : []).filter((r): r is ContactRecord => isRecord(r) && str(r.contact_id) !== '');
+    const list = (Array.isArray(rows) ? rows : []).filter((r): r is ContactRecord => isRecord(r) && textOrNumber(r.contact_id) !== '');
     publishContactList(list);
     return list;
   } catch (err) {
-    log().error('reloadContactListData', handlePathPrint(why(err)));
+    log().error('reloadContactListData', handlePathPrint(errorText(err)));
     return undefined;
   }
 }
-const why = (err: unknown): string => String((err as Error)?.message ?? err);
 
 /**
  * Saves one record as its account's row. The table matches a row by contact
@@ -75,21 +75,21 @@ export async function saveContactInfo({ contact }: { contact?: unknown } = {}): 
   if (!isRecord(contact) || isEmptyRecord(contact)) return undefined;
   const record: ContactRecord = { ...contact };
   delete record.result_code;
-  const account = str(record.account);
+  const account = textOrNumber(record.account);
   try {
     if (account !== '' && !account.includes(',')) {
       const rows: unknown = await db().queryContactList({ account });
       const own = (Array.isArray(rows) ? rows : []).filter(isRecord);
-      const id = str(record.contact_id);
-      const listed = own.find((r) => str(r.contact_id) !== '');
+      const id = textOrNumber(record.contact_id);
+      const listed = own.find((r) => textOrNumber(r.contact_id) !== '');
       if (id === '' && listed) record.contact_id = listed.contact_id;
-      const keep = str(record.contact_id);
-      for (const r of own) if (str(r.contact_id) !== keep && typeof r.id === 'number') await db().deleteContact({ id: r.id });
+      const keep = textOrNumber(record.contact_id);
+      for (const r of own) if (textOrNumber(r.contact_id) !== keep && typeof r.id === 'number') await db().deleteContact({ id: r.id });
     }
     delete record.id;
     return (await db().saveContact(record)) as ContactRecord;
   } catch (err) {
-    log().error('saveContactInfo', handlePathPrint(why(err)));
+    log().error('saveContactInfo', handlePathPrint(errorText(err)));
     return undefined;
   }
 }
@@ -100,19 +100,19 @@ export async function saveContactInfoList({ contactList }: { contactList?: unkno
   try {
     await db().bulkPutContact(list.map(({ result_code: _drop, id: _id, ...r }) => r));
   } catch (err) {
-    log().error('saveContactInfoList', handlePathPrint(why(err)));
+    log().error('saveContactInfoList', handlePathPrint(errorText(err)));
   }
 }
 
 /** The current directory record of an account: `{param}`, `param` `{}` when the user is gone. */
 export async function getUserInfo({ account, entry = '' }: { account?: unknown; entry?: unknown } = {}): Promise<{ param: ContactRecord }> {
-  const id = str(account);
+  const id = textOrNumber(account);
   if (id === '') return { param: {} };
   try {
-    const [found] = await detailsOf([id], `${str(entry)},getUserInfo`);
+    const [found] = await detailsOf([id], `${textOrNumber(entry)},getUserInfo`);
     return { param: found && found.account === id ? found : {} };
   } catch (err) {
-    log().error('getUserInfo', handlePathPrint(why(err)));
+    log().error('getUserInfo', handlePathPrint(errorText(err)));
     return { param: {} };
   }
 }
@@ -128,7 +128,7 @@ export interface AccountTask {
 export async function preCheck(params: AccountTask): Promise<{ need: boolean; result?: ContactRecord; record?: ContactRecord }> {
   const { account, isRefresh } = params;
   const me = myInfo();
-  if (str(me.account) !== '' && me.account === account) return isRefresh ? { need: true, record: me } : { need: false, result: me };
+  if (textOrNumber(me.account) !== '' && me.account === account) return isRefresh ? { need: true, record: me } : { need: false, result: me };
   const listed = contactUserList().find((r) => r.account === account);
   if (listed) return isRefresh && !listed.isExternalContact ? { need: true, record: listed } : { need: false, result: listed };
   const row: unknown = account.includes(',') ? {} : await db().queryContact({ all: '', accountlist: account });
@@ -145,20 +145,20 @@ export async function getContactFromServer(params: AccountTask): Promise<Contact
   const answer: ContactRecord = { ...param, contact_id: params.preResult?.record?.contact_id ?? '' };
   if (params.isSave || params.isRefresh) {
     await saveContactInfo({ contact: answer });
-    if (str(answer.contact_id) !== '') void reloadContactListData();
+    if (textOrNumber(answer.contact_id) !== '') void reloadContactListData();
   }
   return answer;
 }
 
 /** Contacts by account: the store first, then the table, then the directory in batches of 200; one record per asked account. */
 export async function getContactListByAccountList({ list, entry = '' }: { list?: unknown; entry?: unknown } = {}): Promise<ContactRecord[]> {
-  const at = createEntry(`${str(entry)},getContactListByAccountList`);
+  const at = createEntry(`${textOrNumber(entry)},getContactListByAccountList`);
   try {
     if (loginModel().isFreeUser === true || !Array.isArray(list) || list.length === 0) return [];
     const taken = new Map<string, ContactRecord>();
     const listed = contactUserList();
     const ask: string[] = [];
-    for (const a of new Set(list.map(str))) {
+    for (const a of new Set(list.map(textOrNumber))) {
       if (a === '') continue;
       const found = listed.find((r) => r.account === a);
       if (found) taken.set(a, found);
@@ -169,28 +169,28 @@ export async function getContactListByAccountList({ list, entry = '' }: { list?:
       // An account holding a comma would be cut apart by the table's account list: it is asked of the directory alone.
       const tableAsk = ask.filter((a) => !a.includes(','));
       const rows: unknown = tableAsk.length > 0 ? await db().queryContactList({ all: '', accountlist: tableAsk.join(',') }) : [];
-      for (const r of Array.isArray(rows) ? rows : []) if (isRecord(r) && tableAsk.includes(str(r.account))) taken.set(str(r.account), r);
+      for (const r of Array.isArray(rows) ? rows : []) if (isRecord(r) && tableAsk.includes(textOrNumber(r.account))) taken.set(textOrNumber(r.account), r);
       const missing = ask.filter((a) => !taken.has(a));
       if (missing.length > 0) {
-        for (const r of await detailsOf(missing, at)) if (missing.includes(str(r.account))) taken.set(str(r.account), r);
+        for (const r of await detailsOf(missing, at)) if (missing.includes(textOrNumber(r.account))) taken.set(textOrNumber(r.account), r);
         fetched = true;
       }
     }
-    const result = list.map((a) => ({ ...(taken.get(str(a)) ?? {}) }));
+    const result = list.map((a) => ({ ...(taken.get(textOrNumber(a)) ?? {}) }));
     if (fetched) {
-      const save = [...new Map(result.filter((r) => !isEmptyRecord(r)).map((r) => [str(r.account), r])).values()];
+      const save = [...new Map(result.filter((r) => !isEmptyRecord(r)).map((r) => [textOrNumber(r.account), r])).values()];
       await saveContactInfoList({ contactList: save });
     }
     return result;
   } catch (err) {
-    log().error('getContactListByAccountList', handlePathPrint(why(err)));
+    log().error('getContactListByAccountList', handlePathPrint(errorText(err)));
     return [];
   }
 }
 
 /** The contact of a number: the table's exact match, else the directory's first (saved). */
 export async function getContactByCallNumber({ callNumber }: { callNumber?: unknown } = {}): Promise<ContactRecord | ''> {
-  const number = str(callNumber);
+  const number = textOrNumber(callNumber);
   if (number === '') {
     log().error('getContactByCallNumber, the number is empty');
     return '';
@@ -204,7 +204,7 @@ export async function getContactByCallNumber({ callNumber }: { callNumber?: unkn
       return found as ContactRecord;
     }
   } catch (err) {
-    log().error('getContactByCallNumber', handlePathPrint(why(err)));
+    log().error('getContactByCallNumber', handlePathPrint(errorText(err)));
   }
   return {};
 }
@@ -217,14 +217,14 @@ export async function updataVqContactInfo(loaded: ContactRecord[], downloadAvata
       return;
     }
     void Promise.resolve(downloadAvatars(loaded.map((r) => ({ account: r.account, bindNo: r.bind_no })))).catch(() => undefined);
-    const accounts = [...new Set(loaded.filter((r) => str(r.account) !== '' && !r.isExternalContact).map((r) => str(r.account)))];
-    const fresh = new Map((await detailsOf(accounts, 'updataVqContactInfo')).map((r) => [str(r.account), r]));
+    const accounts = [...new Set(loaded.filter((r) => textOrNumber(r.account) !== '' && !r.isExternalContact).map((r) => textOrNumber(r.account)))];
+    const fresh = new Map((await detailsOf(accounts, 'updataVqContactInfo')).map((r) => [textOrNumber(r.account), r]));
     if (fresh.size === 0) {
       log().info('updataVqContactInfo, the contact list is up to date');
       return;
     }
     const next = loaded.map((r) => {
-      const f = fresh.get(str(r.account));
+      const f = fresh.get(textOrNumber(r.account));
       if (!f) return r;
       const merged: ContactRecord = { ...r, ...f, id: r.id, contact_id: r.contact_id };
       delete merged.result_code;
@@ -233,6 +233,6 @@ export async function updataVqContactInfo(loaded: ContactRecord[], downloadAvata
     void saveContactInfoList({ contactList: next });
     publishContactList(next);
   } catch (err) {
-    log().error('updataVqContactInfo', handlePathPrint(why(err)));
+    log().error('updataVqContactInfo', handlePathPrint(errorText(err)));
   }
 }

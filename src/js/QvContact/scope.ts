@@ -4,14 +4,12 @@
 // answers something safe while its owner is absent.
 import { chunkLogger, page, text, type ChunkLogger } from '../pageScope';
 import type { ContactRecord } from '../QvAddressBook/records';
+import { isRecord } from '../../../contracts/guards';
 
 export type { ContactRecord };
 
-export const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-export const str = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 /** A record that names nobody: `{}` or not a record at all. */
 export const isEmptyRecord = (x: unknown): boolean => !isRecord(x) || Object.keys(x).length === 0;
-export const why = (err: unknown): string => String((err as Error)?.message ?? err);
 
 export const logger = (module: string, model: string) => (): ChunkLogger => chunkLogger(module, model);
 

@@ -5,6 +5,7 @@
 import * as v from 'valibot';
 import type { LoginRecord } from '../QvAccount/types';
 import { kitLogger } from '../QvCommon/kitLogger';
+import { isRecord } from '../../../contracts/guards';
 
 export type { LoginRecord };
 
@@ -239,7 +240,6 @@ export type MeetingSettingObject = Record<string, unknown>;
 
 const log = kitLogger('service', 'DB/rows');
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
 // A field of the wrong type reads as absent, as the converters always turned
 // it into an empty text or left it out.
@@ -290,7 +290,7 @@ export function readRows<E extends v.ObjectEntries>(schema: v.LooseObjectSchema<
   if (!Array.isArray(rows)) return null;
   const out: v.InferOutput<typeof schema>[] = [];
   for (const row of rows) {
-    const read = isPlainRecord(row) ? v.safeParse(schema, row) : null;
+    const read = isRecord(row) ? v.safeParse(schema, row) : null;
     if (read?.success) out.push(read.output);
   }
   if (out.length < rows.length) log.warn(what, 'rows that are not records dropped', rows.length - out.length);

@@ -27,6 +27,7 @@ import {
 } from './types';
 import type { LoginModelFields } from '../QvAccount/types';
 import type { HttpProxy, ProxyRecord } from '../QvNetwork/types';
+import { isObject, isRecord, textOr } from '../../../contracts/guards';
 
 export type { ErrorRes } from './types';
 
@@ -38,11 +39,8 @@ export const TRANSFER_FAILED = -1;
 export const RESULT_GUARD_MARGIN_MS = 5_000;
 
 const log = () => chunkLogger('logic', 'HttpImpl');
-const text = (x: unknown) => (typeof x === 'string' ? x : '');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const isObject = (x: unknown): x is object => typeof x === 'object' && x !== null;
 const scrub = (err: unknown) => String((err as Error)?.message ?? err).replace(/([A-Za-z]:)?[\\/][^\s'",]+/g, '[path]');
-const noQuery = (url: unknown) => text(url).split(/[?#]/)[0];
+const noQuery = (url: unknown) => textOr(url).split(/[?#]/)[0];
 
 /** What the call trace logs of options: the address without its query and the header names, never their values. */
 function traceOf(o: HttpRequestOptions | HttpUploadOptions): { url: string; type: unknown; header: unknown[]; entry: unknown } {
@@ -112,7 +110,7 @@ export class HttpImpl {
   async _getTlsInfo(): Promise<TlsInfo> {
     let caCertPath = '';
     try {
-      caCertPath = text(page().appService?.getExecPath?.());
+      caCertPath = textOr(page().appService?.getExecPath?.());
     } catch {
       /* no program folder known: system roots only */
     }
@@ -159,7 +157,7 @@ export class HttpImpl {
     const started = Date.now();
     const sdk = await this.start();
     const answer = await sdk.sendAsyncRequest(o, await this.requestProxy(), await this._getTlsInfo());
-    const entry = text(o.entry);
+    const entry = textOr(o.entry);
     const handle = answer.handle;
     if (answer.result === 0 && typeof handle === 'number') {
       this.follow(handle, T.request.req, {

@@ -27,6 +27,7 @@ import { kitLogger } from '../QvCommon/kitLogger';
 import { getSno as ownSno } from '../../libs/utils/helpers';
 import { page } from '../pageScope';
 import type { HttpDownloadRequest, HttpRequestOptions, HttpUploadOptions, ProxyInfo, TlsInfo } from './types';
+import { stringOf } from '../../../contracts/guards';
 
 export type { ProxyInfo, TlsInfo } from './types';
 
@@ -42,17 +43,16 @@ export const UPLOAD_WAIT_MS = 3_600_000;
 
 const log = kitLogger('kel', 'httptrans');
 const nextSno = (): number => ((globalThis as { getSno?: () => number }).getSno ?? ownSno)();
-const text = (x: unknown) => (typeof x === 'string' ? x : x === undefined || x === null ? '' : String(x));
 
 /** The leading digits of a port as an integer; NaN when it has none. */
 export function leadingPort(port: unknown): number {
-  return Number.parseInt(text(port).trim(), 10);
+  return Number.parseInt(stringOf(port).trim(), 10);
 }
 
 /** Headers of a record, one `{name, value}` per header in the order given. */
 export function headerList(header: unknown): HttpHeaderItem[] {
   if (!header || typeof header !== 'object' || Array.isArray(header)) return [];
-  return Object.entries(header).map(([name, value]) => ({ name, value: text(value) }));
+  return Object.entries(header).map(([name, value]) => ({ name, value: stringOf(value) }));
 }
 
 export function tlsParam(tls: TlsInfo): HttpTlsParam {
@@ -62,10 +62,10 @@ export function tlsParam(tls: TlsInfo): HttpTlsParam {
 /** `proxy_param` of a proxy record; `portless` is what a port without digits becomes. */
 function proxyParam(p: ProxyInfo, portless: 0 | null): HttpProxyParam {
   const port = leadingPort(p.proxyPort);
-  return { ip: text(p.proxyAddress), port: Number.isNaN(port) ? portless : port, auth_info: { username: text(p.proxyAccount), password: text(p.proxyPassword) } };
+  return { ip: stringOf(p.proxyAddress), port: Number.isNaN(port) ? portless : port, auth_info: { username: stringOf(p.proxyAccount), password: stringOf(p.proxyPassword) } };
 }
 
-const hasProxy = (p: ProxyInfo | null | undefined): p is ProxyInfo => Boolean(p) && text(p!.proxyAddress) !== '';
+const hasProxy = (p: ProxyInfo | null | undefined): p is ProxyInfo => Boolean(p) && stringOf(p!.proxyAddress) !== '';
 
 /** `maxAnswerBytes` of the options, carried in `config_param`: a caller may lower the answer cap of its command. */
 function withAnswerCap(config: HttpConfigParam, options: { maxAnswerBytes?: unknown }): HttpConfigParam {
@@ -131,12 +131,12 @@ export class QvKelHttpTransSdk {
       header: headerList(options.header),
       auth_info: { mode: 0, username: '', password: '' },
     };
-    if (text(options.filePath) !== '') req_param.file_path = options.filePath;
+    if (stringOf(options.filePath) !== '') req_param.file_path = options.filePath;
     const config_param: HttpConfigParam = { tls_param: tlsParam(tls), tcp_timeout: T.request.tcp, req_timeout: T.request.req };
     if (hasProxy(proxyInfo)) config_param.proxy_param = proxyParam(proxyInfo, 0);
     withAnswerCap(config_param, options);
     const wait = typeof options.timeoutTime === 'number' && options.timeoutTime > 0 ? options.timeoutTime : COMMAND_WAIT_MS;
-    return this.sendMessage({ cmd, description, param: { req_param, config_param } }, text(options.entry), wait);
+    return this.sendMessage({ cmd, description, param: { req_param, config_param } }, stringOf(options.entry), wait);
   }
 
   sendSyncRequest(options: HttpRequestOptions, proxyInfo: ProxyInfo | null, tls: TlsInfo): Promise<KelReply> {
@@ -160,7 +160,7 @@ export class QvKelHttpTransSdk {
     if (hasProxy(proxyInfo)) param.config_param.proxy_param = proxyParam(proxyInfo, null);
     withAnswerCap(param.config_param, options);
     if (Array.isArray(options.form_options)) param.form_options = options.form_options;
-    log.info('kel_http_upload_file_params, url.length:', text(options.url).length);
+    log.info('kel_http_upload_file_params, url.length:', stringOf(options.url).length);
     return this.sendMessage({ cmd: CMD.upload, description: DESC.upload, param }, '', UPLOAD_WAIT_MS);
   }
 
@@ -170,9 +170,9 @@ export class QvKelHttpTransSdk {
     const p: ProxyInfo = params.proxyInfo ?? {};
     const port = leadingPort(p.proxyPort);
     const proxy_param: HttpProxyParam = {
-      ip: text(p.proxyAddress),
+      ip: stringOf(p.proxyAddress),
       port: Number.isNaN(port) || port === 0 ? null : port,
-      auth_info: { username: text(p.proxyAccount), password: text(p.proxyPassword) },
+      auth_info: { username: stringOf(p.proxyAccount), password: stringOf(p.proxyPassword) },
     };
     const param: HttpDownloadParam = {
       url: alternative(params.url),

@@ -6,6 +6,7 @@
 // notifications come from the engine and pass one check at the door.
 import * as v from 'valibot';
 import type { HttpFormOption, HttpHeaderItem, KelReply } from '../../../contracts/index';
+import { isObject } from '../../../contracts/guards';
 
 /** The error record a result notification gets from the client. */
 export interface ErrorRes {
@@ -120,7 +121,6 @@ export interface HttpUploadOptions {
   type?: number;
 }
 
-const isObject = (x: unknown): x is object => typeof x === 'object' && x !== null;
 const numberHandle = v.custom<number>((x) => typeof x === 'number');
 
 /** A notification whose `param` names a numeric transfer handle; the other fields are read by the code with its fallbacks. */

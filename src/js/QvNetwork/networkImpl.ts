@@ -11,6 +11,7 @@ import { chunkLogger, page, text } from '../pageScope';
 import { dispatchUi } from '../QvUI/store/door';
 import type { LoginModelFields } from '../QvAccount/types';
 import { isProxyRecord, type HttpProxy, type NativeProxyAccount, type ProxyRecord } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 /** The name of the proxy password in the password manager. */
 export const PROXY_PASSWORD = 'proxyPassword';
@@ -22,7 +23,6 @@ export const PROXY_SETTING_ROUTE = 'login/loginSetting';
 const PROXY_LOG_RULES = { account: ['account'], proxy: ['server'], delete: ['password'] };
 
 const log = () => chunkLogger('network', 'coreNetwork');
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A proxy counts as configured when both its server and its port are given. */
 export function hasProxy(record: unknown): boolean {

@@ -5,6 +5,7 @@
 // number), so the settings record keeps each field as it comes and the code
 // reads it with its own fallbacks.
 import * as v from 'valibot';
+import { isRecord } from '../../../contracts/guards';
 
 /** The engine's proxy settings, and the settings page's record to save. */
 export interface ProxyRecord {
@@ -34,7 +35,6 @@ export interface NativeProxyAccount {
   sbc_url: string;
 }
 
-const isPlainRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Any record (no array) reads as proxy settings: the fields are checked by
@@ -42,7 +42,7 @@ const isPlainRecord = (value: unknown): boolean => typeof value === 'object' && 
  * copies nothing, since the cache takes the password out of the record itself.
  */
 export const ProxyRecordSchema = v.pipe(
-  v.custom<Record<string, unknown>>(isPlainRecord),
+  v.custom<Record<string, unknown>>(isRecord),
   v.looseObject({
     proxyConfigPolicy: v.optional(v.unknown()),
     server: v.optional(v.unknown()),

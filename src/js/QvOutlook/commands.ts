@@ -4,6 +4,7 @@
 // by the table below, or after the sign-in when the sign-in page is showing.
 import { handlePathPrint } from '../../../kit/util/support';
 import { chunkLogger } from '../pageScope';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => chunkLogger('outlook', 'conf/notify');
 
@@ -40,8 +41,6 @@ export interface CommandTargets {
   cancel(confId: string): Promise<void> | void;
   modify(data: OutlookData): Promise<void> | void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The command of a text: JSON of a record with a whole `cmd`. A point that

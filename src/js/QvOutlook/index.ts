@@ -9,9 +9,9 @@ import { chunkLogger, page, publish } from '../pageScope';
 import { processChannel } from '../processChannel';
 import { handleCommand, type CommandTargets, type OutlookData } from './commands';
 import { outlookConf, outlookConfCancel, outlookConfCreate, outlookConfEdit } from './outlookConf';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => chunkLogger('outlook', 'outlookService');
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 /** The commands' way into the page's services. */
 export const pageTargets: CommandTargets = {

@@ -12,14 +12,13 @@ import { chunkLogger, page, text } from '../pageScope';
 import { getLatestStartTime, getMobileLinkText } from '../QvLazyUi/bookMeeting/helpers';
 import { CHECK_RESOURCE_RESULT, checkResource } from '../QvLazyUi/bookMeeting/resource';
 import type { RootState } from '../QvUI/store/rootReducer';
+import { isRecord, textOrFinite } from '../../../contracts/guards';
 
 const bookLog = () => chunkLogger('outlook', 'conf/book');
 const createLog = () => chunkLogger('outlook', 'conf/create');
 
 // Open bag: engine meeting records and notification data pass through as the engine and the add-in give them.
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const state = (): RootState => globalThis.$getState?.() ?? {};
 
 /** A refusal's code of our own, for outcomes the engine did not answer. */
@@ -69,18 +68,18 @@ export async function sendData(notifyId: number, data: Rec): Promise<number> {
 
 /** All-digit texts in groups of three from the left ("1234567" → "123 456 7"); anything else as it is. */
 export function splitThreeNum(value: unknown): string {
-  const t = textOf(value);
+  const t = textOrFinite(value);
   return /^\d+$/.test(t) ? (t.match(/\d{1,3}/g) ?? []).join(' ') : t;
 }
 
 /** The invitation the add-in puts into the appointment, line by line. */
 export function getOutlookInvitationText(conf: Rec): string {
   const my = (state().myInfo ?? {}) as Rec;
-  const id = textOf(conf.vmrConferenceId) || textOf(conf.confId);
-  const pwd = textOf(conf.guestPwd);
+  const id = textOrFinite(conf.vmrConferenceId) || textOrFinite(conf.confId);
+  const pwd = textOrFinite(conf.guestPwd);
   const lines = [
-    text('INVITED_TO_A_MEETING').replace('{0}', textOf(my.name)),
-    `${text('CLICK_LINK_JOIN_CONF')}${textOf(conf.guestJoinUri)}`,
+    text('INVITED_TO_A_MEETING').replace('{0}', textOrFinite(my.name)),
+    `${text('CLICK_LINK_JOIN_CONF')}${textOrFinite(conf.guestJoinUri)}`,
     '',
     text('USE_MEET_ID_JOIN_CONF'),
     `${text('NATIVE_CONF_ID')}${splitThreeNum(id)}`,
@@ -99,16 +98,16 @@ export function outlookBookConfParam(info: OutlookBookMeetingInfo): Rec {
   const common = page().coreCommon;
   const resource = isRecord(info.confResource) ? info.confResource : {};
   const free = typeof common?.isFreeCorpUser === 'function' && common.isFreeCorpUser() === true;
-  const subject = info.subject ? info.subject : `${textOf(my.name)}${text('CONFERENCE_SUBJECT_INFO')}`;
+  const subject = info.subject ? info.subject : `${textOrFinite(my.name)}${text('CONFERENCE_SUBJECT_INFO')}`;
   const filter = common?.filterSensitiveWord;
   const zone = typeof common?.getLocaleTimeZoneItem === 'function' ? common.getLocaleTimeZoneItem(s.meeting?.timeZoneList) : undefined;
-  const guestPwd = textOf(info.guestPwd);
+  const guestPwd = textOrFinite(info.guestPwd);
   const param: Rec = {
     subject: typeof filter === 'function' ? filter(subject) : subject,
     startTimeStamp: getLatestStartTime(),
     timeZone: Number(isRecord(zone) ? zone.timeZoneID : undefined) || 56,
     duration: free && typeof resource.duration === 'number' && resource.duration > 0 ? resource.duration : 60,
-    attendees: [{ number: textOf(my.bind_no), name: textOf(my.name), email: textOf(my.email), sms: '', isMute: false, isAutoInvite: true, role: 0, userUuid: textOf(my.account), type: 0 }],
+    attendees: [{ number: textOrFinite(my.bind_no), name: textOrFinite(my.name), email: textOrFinite(my.email), sms: '', isMute: false, isAutoInvite: true, role: 0, userUuid: textOrFinite(my.account), type: 0 }],
     isNeedConfPwd: guestPwd !== '',
     isAutoRecordOn: Boolean(info.isAutoRecordOn),
     defaultSummaryState: info.defaultSummaryState ? QvmSummaryState.SUMMARY_STATE_OPEN : QvmSummaryState.SUMMARY_STATE_CLOSE,
@@ -132,9 +131,9 @@ export function outlookBookConfParam(info: OutlookBookMeetingInfo): Rec {
     isOutlookConf: true,
   };
   if (info.isAutoGenerate) param.allowGuestStartConfTime = Number(info.allowGuestStartConfTime ?? 0) || 0;
-  if (info.isVMR) Object.assign(param, { vmrFlag: true, vmrId: textOf(info.vmrId), guestPwd, vmrConfIdType: info.isAutoGenerate ? VMR_ID_TYPE.RANDOM_ID : VMR_ID_TYPE.FIXED_ID });
+  if (info.isVMR) Object.assign(param, { vmrFlag: true, vmrId: textOrFinite(info.vmrId), guestPwd, vmrConfIdType: info.isAutoGenerate ? VMR_ID_TYPE.RANDOM_ID : VMR_ID_TYPE.FIXED_ID });
   else if (info.isAutoGenerate) param.guestPwd = guestPwd;
-  else Object.assign(param, { vmrFlag: true, vmrId: textOf(info.vmrId) });
+  else Object.assign(param, { vmrFlag: true, vmrId: textOrFinite(info.vmrId) });
   for (const k of Object.keys(param)) if (param[k] === undefined) delete param[k];
   return param;
 }
@@ -149,13 +148,13 @@ async function failure(notifyId: number, code: number, extra: Rec = {}): Promise
 function meetingForAddin(conf: Rec): Rec {
   return {
     code: 0,
-    confId: textOf(conf.confId),
-    confOutlookId: textOf(conf.confOutlookId),
+    confId: textOrFinite(conf.confId),
+    confOutlookId: textOrFinite(conf.confOutlookId),
     contents: getOutlookInvitationText(conf),
-    url: textOf(conf.guestJoinUri),
+    url: textOrFinite(conf.guestJoinUri),
     endTime: conf.endTimeStamp,
     startTime: conf.startTimeStamp,
-    subject: textOf(conf.subject),
+    subject: textOrFinite(conf.subject),
   };
 }
 
@@ -174,7 +173,7 @@ export async function outlookConfBook(info: OutlookBookMeetingInfo): Promise<voi
   bookLog().info('outlook conf book');
   try {
     const s = state();
-    const stored = textOf((s.meeting?.bookMeeting?.setting as Rec | undefined)?.confId);
+    const stored = textOrFinite((s.meeting?.bookMeeting?.setting as Rec | undefined)?.confId);
     const param = outlookBookConfParam(info);
     const manage = (page().coreUi?.BookConfManage ?? {}) as { changeBookMeetingSetting?: (v: unknown) => unknown };
     try {
@@ -240,7 +239,7 @@ export async function outlookConfCreate(needReLoadVmr: unknown = true): Promise<
   if (result !== CHECK_RESOURCE_RESULT.SUCCESS) return;
   const on = (v: unknown) => Boolean(v);
   const form = {
-    subject: `${textOf(my.name)}${text('CONFERENCE_SUBJECT_INFO')}`,
+    subject: `${textOrFinite(my.name)}${text('CONFERENCE_SUBJECT_INFO')}`,
     mediaType: setting.confMediaType,
     isAutoRecord: setting.isOpenAutoRecord,
     callInRestriction: setting.joinConfRestrictionType,
@@ -267,12 +266,12 @@ export async function outlookConfCreate(needReLoadVmr: unknown = true): Promise<
 async function addinMeeting(confId: string): Promise<Rec | null> {
   if (!/^\d{1,32}$/.test(confId)) return null;
   const info: unknown = await page().uiSdkConf?.getConfInfo?.(confId, false);
-  return isRecord(info) && textOf(info.confOutlookId) !== '' ? info : null;
+  return isRecord(info) && textOrFinite(info.confOutlookId) !== '' ? info : null;
 }
 
 /** Command 6: the meeting's current record back to the add-in (the command carries no values to change). */
 export async function outlookConfEdit(record: Rec): Promise<void> {
-  const confId = textOf(record.confId);
+  const confId = textOrFinite(record.confId);
   const conf = await addinMeeting(confId);
   if (!conf) {
     bookLog().warn('outlookConfEdit refused, not a meeting of the add-in', confId);
@@ -289,7 +288,7 @@ export async function outlookConfEdit(record: Rec): Promise<void> {
  * comes forward first, so the question is asked where the user sees it.
  */
 export async function outlookConfCancel(confId: unknown): Promise<void> {
-  const id = textOf(confId);
+  const id = textOrFinite(confId);
   const conf = await addinMeeting(id);
   if (!conf) {
     bookLog().warn('outlookConfCancel refused, not a meeting of the add-in', id);

@@ -13,7 +13,8 @@ import { bindNodeApi, type IpcRenderer } from '../../../platform/desktop/page';
 import { processChannel } from '../processChannel';
 import { checkPicture, decodesInPage, type PictureCheck } from './pictureCheck';
 import { getSyncSettingModel } from './settingModel';
-import { readUserConfig, saveUserConfig, sendUiSdk, settingLog, why } from './scope';
+import { readUserConfig, saveUserConfig, sendUiSdk, settingLog } from './scope';
+import { errorText } from '../../../contracts/guards';
 
 const log = () => settingLog('logic', 'setting/setAvatar');
 export const MAX_IMAGE_FILE_SIZE = 10485760;
@@ -36,7 +37,7 @@ const toast = (content: string): void => {
   try {
     page().Toast?.({ content });
   } catch (err) {
-    log().warn('Toast', why(err));
+    log().warn('Toast', errorText(err));
   }
 };
 const extOf = (p: string): string => {
@@ -104,7 +105,7 @@ export async function saveImageHistory(source: string): Promise<void> {
     await saveUserConfig(SET_AVATAR_HISTORY, JSON.stringify(next));
     getSyncSettingModel().avatarHistory = next;
   } catch (err) {
-    log().error('saveImageHistory error', handlePathPrint(why(err)));
+    log().error('saveImageHistory error', handlePathPrint(errorText(err)));
   }
 }
 
@@ -115,7 +116,7 @@ export async function chooseImg(): Promise<void> {
     r = await page().Corvale?.remote?.dialog?.showOpenDialog?.({ filters: [{ name: 'Images', extensions: ['jpg', 'png', 'gif', 'bmp'] }], properties: ['openFile'] });
   } catch (err) {
     // No chooser could be shown: the user is told, rather than left with a click that did nothing.
-    log().error('setAvatar choose img, no file dialog', handlePathPrint(why(err)));
+    log().error('setAvatar choose img, no file dialog', handlePathPrint(errorText(err)));
     toast(text('FILE_CHOOSER_UNAVAILABLE'));
     return;
   }
@@ -189,7 +190,7 @@ export async function clipImage(ctx: CanvasRenderingContext2D, size = AVATAR_SQU
     }
     window.dispatchEvent(new CustomEvent('setAvatarData', { detail: { imgData } }));
   } catch (err) {
-    log().error('clipImage error:', why(err));
+    log().error('clipImage error:', errorText(err));
   }
 }
 
@@ -237,7 +238,7 @@ export async function drawImg({ url, _ctx, imgDom, options }: { url?: unknown; _
     Object.assign(target, fit);
     return await standardDraw({ _ctx, imgDom: img, options: target });
   } catch (err) {
-    log().warn('drawImg', handlePathPrint(why(err)));
+    log().warn('drawImg', handlePathPrint(errorText(err)));
     return false;
   } finally {
     URL.revokeObjectURL(src);
@@ -261,7 +262,7 @@ export async function saveOneTypeAvatar(dataUrl: string, size: number): Promise<
     log().info('saveOneTypeAvatar save success!');
     return file;
   } catch (err) {
-    log().error('saveOneTypeAvatar', handlePathPrint(why(err)));
+    log().error('saveOneTypeAvatar', handlePathPrint(errorText(err)));
     return '';
   }
 }
@@ -281,7 +282,7 @@ export async function saveAndSendAvatar({ imgBase64 = '', isDefault = false }: {
     log().info('saveAndSendAvatar reason_code', reply.reason_code);
     return reply;
   } catch (err) {
-    log().error('saveAndSendAvatar', why(err));
+    log().error('saveAndSendAvatar', errorText(err));
     alert(DI_3156, text('SET_AVATAR_FAILED'));
     return undefined;
   }

@@ -5,9 +5,10 @@
 import { page } from '../pageScope';
 import { historyList, nextRotation } from './avatarMath';
 import { getSyncSettingModel } from './settingModel';
-import { readUserConfig, saveUserConfig, settingLog, storeSlice, why } from './scope';
+import { readUserConfig, saveUserConfig, settingLog, storeSlice } from './scope';
 import { IS_SHOW_AVATAR_LEADER, SET_AVATAR_HISTORY, saveSelectedImg } from './avatarSelection';
 import { chooseImg, drawImg, loadImageHistory, saveAndSendAvatar, standardDraw } from './avatarFiles';
+import { errorText } from '../../../contracts/guards';
 
 const log = () => settingLog('logic', 'setting/setAvatar');
 
@@ -15,7 +16,7 @@ function raise(name: string, detail: Record<string, unknown>): void {
   try {
     window.dispatchEvent(new CustomEvent(name, { detail }));
   } catch (err) {
-    log().warn(name, why(err));
+    log().warn(name, errorText(err));
   }
 }
 
@@ -39,7 +40,7 @@ async function delImageHistory(filePath: unknown): Promise<void> {
     try {
       await page().appService?.deleteFile?.(removed);
     } catch (err) {
-      log().warn('delImageHistory, file not deleted', why(err));
+      log().warn('delImageHistory, file not deleted', errorText(err));
     }
   }
   await saveUserConfig(SET_AVATAR_HISTORY, JSON.stringify(list));
@@ -53,7 +54,7 @@ async function queryAvatarLeaderStatus(): Promise<boolean | undefined> {
     if (row && typeof row === 'object' && (row as { key?: unknown }).key === IS_SHOW_AVATAR_LEADER) return (row as { value?: unknown }).value === 'true';
     return true;
   } catch (err) {
-    log().error('queryAvatarLeaderStatus', why(err));
+    log().error('queryAvatarLeaderStatus', errorText(err));
     return undefined;
   }
 }
@@ -71,7 +72,7 @@ export async function saveDefaultAvatarToLocal(): Promise<unknown> {
     const { account, name, gender } = storeSlice('myInfo');
     return await page().coreUi?.createDefaultAvatar?.(account, name, gender);
   } catch (err) {
-    log().error('saveDefaultAvatarToLocal', why(err));
+    log().error('saveDefaultAvatarToLocal', errorText(err));
     return undefined;
   }
 }

@@ -4,7 +4,8 @@
 import { handlePhoneNumberPrint } from '../../../kit/util/index';
 import { page } from '../pageScope';
 import type { CTDInfo } from '../QvConf/types';
-import { settingLog, why } from './scope';
+import { settingLog } from './scope';
+import { errorText, isRecord, textOr } from '../../../contracts/guards';
 
 // Open bag: the settings notification's record and item data not read yet, checked field by field.
 type Rec = Record<string, unknown>;
@@ -14,9 +15,7 @@ const log = () => settingLog('setting', 'coreSetting');
 const QVM_CTD_MODE_VOIP = 0;
 const QVM_CTD_MODE_CALL_BACK = 1;
 
-export const isRecord = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 /** A number as the engine reports it: text only; anything else counts as empty. */
-const numberText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The clicked item of a settings-window record (bare or under the notification's `data`); null without `notify_type` or item. */
 export function settingsItemOf(notify: unknown): Rec | null {
@@ -29,7 +28,7 @@ export function settingsItemOf(notify: unknown): Rec | null {
 /** The call-back panel's record as the engine reports a change: a mode other than `true` is off, a number that is not text is empty. */
 export function readCtdInfo(data: unknown): CTDInfo {
   const d = isRecord(data) ? data : {};
-  return { isOpen: d.isOpen === true, defaultNumber: numberText(d.defaultNumber), customNumber: numberText(d.customNumber), callbackNumber: numberText(d.callbackNumber) };
+  return { isOpen: d.isOpen === true, defaultNumber: textOr(d.defaultNumber), customNumber: textOr(d.customNumber), callbackNumber: textOr(d.callbackNumber) };
 }
 
 /** Applies a change of the call-back item (the inner record of the click). */
@@ -41,7 +40,7 @@ export async function handleCallBackItem(data: unknown): Promise<void> {
   try {
     await page().uiSdkConf?.setCallTypeAndCallBackNum?.(isOpen ? QVM_CTD_MODE_CALL_BACK : QVM_CTD_MODE_VOIP, isOpen ? callbackNumber : defaultNumber);
   } catch (err) {
-    log().error('setCallTypeAndCallBackNum', why(err));
+    log().error('setCallTypeAndCallBackNum', errorText(err));
   }
   await call?.setCallBackNum?.(callbackNumber);
   await call?.setAnotherCallBackNum?.(customNumber);

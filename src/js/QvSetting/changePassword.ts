@@ -7,7 +7,8 @@
 import { createEntry, handleAccountPrint } from '../../../kit/util/index';
 import { getChangePwdErrorMsg } from '../errorMsg/errorMsg';
 import { page, text } from '../pageScope';
-import { settingLog, storeSlice, why } from './scope';
+import { settingLog, storeSlice } from './scope';
+import { errorText } from '../../../contracts/guards';
 
 const log = () => settingLog('setting', 'changePassword');
 
@@ -24,13 +25,13 @@ const DI = { OLD_EMPTY: 3218, NEW_EMPTY: 3219, CONFIRM_EMPTY: 3220, MISMATCH: 32
 type Dialog = (o: Record<string, unknown>) => Promise<unknown> | unknown;
 const alert = (dialogId: number, content: string, extra: Record<string, unknown> = {}): Promise<unknown> => {
   const show = page().alertDialog as Dialog | undefined;
-  return Promise.resolve(show?.({ dialogId, content, ...extra })).catch((err: unknown) => log().warn('alertDialog', why(err)));
+  return Promise.resolve(show?.({ dialogId, content, ...extra })).catch((err: unknown) => log().warn('alertDialog', errorText(err)));
 };
 const toast = (content: string): void => {
   try {
     page().Toast?.({ content });
   } catch (err) {
-    log().warn('Toast', why(err));
+    log().warn('Toast', errorText(err));
   }
 };
 /** "CHANGE_TIME_OUT_TEXT" with the operation's name in its placeholder. */
@@ -94,7 +95,7 @@ async function completeChange(entry: string, newPassword: string): Promise<void>
       // The key store answers the cipher, its random value and the protected initialisation vector.
       triple = { encryptPassword: String(t.res ?? ''), strUserRandom: String(t.realRandom ?? ''), strUserEncodeIv: String(t.encodeIv ?? '') };
     } catch (err) {
-      log().error(entry, 'saveUserWithCrypt', why(err));
+      log().error(entry, 'saveUserWithCrypt', errorText(err));
     }
   }
   try {
@@ -104,13 +105,13 @@ async function completeChange(entry: string, newPassword: string): Promise<void>
     const record = { ...(row && typeof row === 'object' ? row : {}), ...triple, isRememberPassWord: remember, time_stamp: Date.now(), entry };
     await db?.saveLoginRecord?.(record);
   } catch (err) {
-    log().error(entry, 'saveLoginRecord', why(err));
+    log().error(entry, 'saveLoginRecord', errorText(err));
   }
   await alert(DI.SUCCESS, text('CHANGE_PASSWORD_SUCCESS_FIRST'), { buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } });
   try {
     await (globalThis as { delegate?: { doLogout?: (type: string, isBackLogin?: boolean) => unknown } }).delegate?.doLogout?.(String(page().constant?.LOGOUT_TYPE?.LOGOUT ?? 'logout'), true);
   } catch (err) {
-    log().warn(entry, 'doLogout', why(err));
+    log().warn(entry, 'doLogout', errorText(err));
   }
   const accountService = page().coreAccount;
   try {
@@ -118,7 +119,7 @@ async function completeChange(entry: string, newPassword: string): Promise<void>
     await accountService?.saveLoginPwd?.(newPassword, displayAccount);
     await accountService?.doLogin?.({ displayAccount, password: newPassword, serverAddress: m.serverAddress, serverPort: m.serverPort });
   } catch (err) {
-    log().warn(entry, 'doLogin', why(err));
+    log().warn(entry, 'doLogin', errorText(err));
   }
 }
 
@@ -135,7 +136,7 @@ export async function changeLoginPassword(account: unknown, oldPassword: unknown
   try {
     native = await page().coreKel?.getNativeWindowInstance?.();
   } catch (err) {
-    log().error(entry, 'no native window client', why(err));
+    log().error(entry, 'no native window client', errorText(err));
     return undefined;
   }
   try {
@@ -145,7 +146,7 @@ export async function changeLoginPassword(account: unknown, oldPassword: unknown
       return undefined;
     }
   } catch (err) {
-    log().error(entry, 'call-state check', why(err));
+    log().error(entry, 'call-state check', errorText(err));
     return undefined;
   }
   if ((globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false) {
@@ -187,7 +188,7 @@ export async function changeLoginPassword(account: unknown, oldPassword: unknown
   try {
     reply = await native.changeLoginMorvanePassword(typeof oldPassword === 'string' ? oldPassword : '', typedNew, String(account ?? ''));
   } catch (err) {
-    log().error(entry, 'changeLoginMorvanePassword', why(err));
+    log().error(entry, 'changeLoginMorvanePassword', errorText(err));
     reply = { result: -1 };
   }
   const code = resultOf(reply);

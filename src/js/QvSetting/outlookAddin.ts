@@ -6,7 +6,8 @@
 import { bindNodeApi, type IpcRenderer } from '../../../platform/desktop/page';
 import { page } from '../pageScope';
 import { processChannel } from '../processChannel';
-import { settingLog, why } from './scope';
+import { settingLog } from './scope';
+import { errorText } from '../../../contracts/guards';
 
 export const ADDIN_NAME = 'BriskoMeetingOutlookAddin';
 export const PROG_ID = 'BriskoMeeting.OutlookAddin';
@@ -71,7 +72,7 @@ async function write(w: RegistryWrite): Promise<unknown> {
     if (w.type === 'dword') return await util?.setRegDWordValue?.(HKEY_CURRENT_USER, w.key, w.name, w.value);
     return await util?.setRegStringValue?.(HKEY_CURRENT_USER, w.key, w.name, w.value);
   } catch (err) {
-    return why(err);
+    return errorText(err);
   }
 }
 
@@ -97,7 +98,7 @@ async function isWow64(): Promise<boolean> {
   try {
     return (await page().nativeUtil?.isWow64?.()) === true;
   } catch (err) {
-    log().warn('isWow64 failed', why(err));
+    log().warn('isWow64 failed', errorText(err));
     return false;
   }
 }
@@ -135,6 +136,6 @@ export const addinSwitchesWritten = (): Promise<void> => queue;
 
 export function dealOutLookPlugin(isChecked: boolean): Promise<void> {
   const run = queue.then(() => switchAddin(isChecked));
-  queue = run.catch((err: unknown) => log().error('dealOutLookPlugin', why(err)));
+  queue = run.catch((err: unknown) => log().error('dealOutLookPlugin', errorText(err)));
   return queue;
 }

@@ -3,7 +3,8 @@
 // where the engine reports that supported), and the query of that support.
 import { page } from '../pageScope';
 import { getSyncSettingModel } from './settingModel';
-import { readUserConfig, saveUserConfig, settingLog, why } from './scope';
+import { readUserConfig, saveUserConfig, settingLog } from './scope';
+import { errorText } from '../../../contracts/guards';
 
 export const SETTING_RED_DOT = 'settingRedDot';
 export const SETTING_RED_DOT_VERSION = 1;
@@ -64,6 +65,6 @@ export async function querySupportPNR(): Promise<void> {
     if (typeof login?.set === 'function') login.set({ supportPNR, isQuerySupportPNR: true });
     log().info('querySupportPNR', supportPNR);
   } catch (err) {
-    log().error('querySupportPNR', why(err));
+    log().error('querySupportPNR', errorText(err));
   }
 }

@@ -2,9 +2,9 @@
 // user configuration, the UI SDK client and the store.
 import { chunkLogger, page, type ChunkLogger } from '../pageScope';
 import type { UiSdkReply } from '../../../contracts/index';
+import { errorText } from '../../../contracts/guards';
 
 export const settingLog = (module: string, model: string): ChunkLogger => chunkLogger(module, model);
-export const why = (err: unknown): string => String((err as Error)?.message ?? err);
 
 /** A per-account setting's text; empty when absent, not text or unreadable. */
 export async function readUserConfig(key: string): Promise<string> {
@@ -13,7 +13,7 @@ export async function readUserConfig(key: string): Promise<string> {
     const v = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
     return typeof v === 'string' ? v : '';
   } catch (err) {
-    settingLog('logic/setting', 'settingConfig').warn(`queryUserConfig ${key} failed`, why(err));
+    settingLog('logic/setting', 'settingConfig').warn(`queryUserConfig ${key} failed`, errorText(err));
     return '';
   }
 }
@@ -23,7 +23,7 @@ export async function saveUserConfig(key: string, value: string): Promise<void> 
   try {
     await page().coreDb?.saveUserConfig?.({ key, value });
   } catch (err) {
-    settingLog('logic/setting', 'settingConfig').warn(`saveUserConfig ${key} failed`, why(err));
+    settingLog('logic/setting', 'settingConfig').warn(`saveUserConfig ${key} failed`, errorText(err));
   }
 }
 
@@ -35,7 +35,7 @@ export async function sendUiSdk(cmd: number, param: unknown): Promise<UiSdkReply
     const reply = await service.sendMsg(cmd, param);
     return reply && typeof reply === 'object' && typeof reply.reason_code === 'number' ? reply : ({ ...(reply ?? {}), reason_code: -1 } as UiSdkReply);
   } catch (err) {
-    return { reason_code: -1, reason: why(err) } as UiSdkReply;
+    return { reason_code: -1, reason: errorText(err) } as UiSdkReply;
   }
 }
 

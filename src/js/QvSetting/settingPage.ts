@@ -3,11 +3,12 @@
 // where needed, tells the engine. A record of the wrong shape changes nothing
 // and is logged.
 import { page } from '../pageScope';
-import { handleCallBackItem, isRecord, settingsItemOf } from './callBackItem';
+import { handleCallBackItem, settingsItemOf } from './callBackItem';
 import { dealOutLookPlugin } from './outlookAddin';
 import { SHOW_SATISFACTION_SURVEY } from './otherSettings';
 import { getSyncSettingModel } from './settingModel';
-import { saveUserConfig, settingLog, storeSlice, why } from './scope';
+import { saveUserConfig, settingLog, storeSlice } from './scope';
+import { errorText, isRecord } from '../../../contracts/guards';
 
 /** `SettingReservedInjectType`. */
 export const SettingReservedInjectType = { INJECT_BTN_CUSTOM_CHECKBOX: 0, INJECT_BTN_CTD: 1, INJECT_BTN_LANGUAGE: 2, INJECT_BTN_SHORTKEY: 3 } as const;
@@ -29,7 +30,7 @@ export async function handleCheckbox(key: string, isChecked: boolean): Promise<v
       await setting?.saveAndissuedChrConfig?.({ isOpen: isChecked });
       return;
     case 'autoStart':
-      void Promise.resolve(setting?.updateAutoStart?.({ isAutoStart: isChecked })).catch((err: unknown) => log().warn('updateAutoStart', why(err)));
+      void Promise.resolve(setting?.updateAutoStart?.({ isAutoStart: isChecked })).catch((err: unknown) => log().warn('updateAutoStart', errorText(err)));
       return;
     case 'outlook_plugin':
       void dealOutLookPlugin(isChecked);
@@ -104,6 +105,6 @@ export async function handleOpenSettingPage(notify: unknown = {}): Promise<void>
         return await handleHotkey(id, inner.value);
     }
   } catch (err) {
-    log().error('handleOpenSettingPage', why(err));
+    log().error('handleOpenSettingPage', errorText(err));
   }
 }

@@ -7,7 +7,8 @@ import { UI_SDK_CMD } from '../../../contracts/index';
 import { page } from '../pageScope';
 import { initUiSdkOtherSettings } from './otherSettings';
 import { getSyncSettingModel } from './settingModel';
-import { dispatchUi, saveUserConfig, sendUiSdk, settingLog, why } from './scope';
+import { dispatchUi, saveUserConfig, sendUiSdk, settingLog } from './scope';
+import { errorText } from '../../../contracts/guards';
 
 const log = () => settingLog('setting', 'coreSetting');
 
@@ -22,12 +23,12 @@ export async function updateAutoStart({ isAutoStart }: { isAutoStart?: unknown }
   try {
     await page().coreDb?.saveLoginSetting?.({ key: 'isAutoStart', value: on ? 'true' : 'false' });
   } catch (err) {
-    log().warn('saveLoginSetting isAutoStart failed', why(err));
+    log().warn('saveLoginSetting isAutoStart failed', errorText(err));
   }
   try {
     await page().Corvale?.remote?.app?.setLoginItemSettings?.({ openAtLogin: on });
   } catch (err) {
-    log().warn('setLoginItemSettings failed', why(err));
+    log().warn('setLoginItemSettings failed', errorText(err));
   }
 }
 
@@ -45,12 +46,12 @@ export async function saveAndissuedChrConfig(isOpen: unknown): Promise<void> {
     const native = await page().coreKel?.getNativeWindowInstance?.();
     await native?.enableUploadKeyLog?.(on);
   } catch (err) {
-    log().warn('enableUploadKeyLog failed', why(err));
+    log().warn('enableUploadKeyLog failed', errorText(err));
   }
   try {
     await page().uiSdkConf?.setLoginSettingConfig?.();
   } catch (err) {
-    log().warn('setLoginSettingConfig failed', why(err));
+    log().warn('setLoginSettingConfig failed', errorText(err));
   }
 }
 
@@ -84,14 +85,14 @@ function hotkeyList(): { name: string; value: string }[] {
 export async function initSetting(): Promise<void> {
   const entry = 'initSetting';
   log().info(entry);
-  await initUiSdkOtherSettings({ entry }).catch((err: unknown) => log().warn('initUiSdkOtherSettings', why(err)));
+  await initUiSdkOtherSettings({ entry }).catch((err: unknown) => log().warn('initUiSdkOtherSettings', errorText(err)));
   getSyncSettingModel().shortKeyList = hotkeyList();
   const conf = page().uiSdkConf;
   for (const name of ['setLoginSettingConfig', 'setPluginSettingConfig', 'setAutoAcceptConfConfig'] as const) {
     try {
       await conf?.[name]?.();
     } catch (err) {
-      log().warn(`${entry},${name} failed`, why(err));
+      log().warn(`${entry},${name} failed`, errorText(err));
     }
   }
 }

@@ -7,6 +7,7 @@
 // instant-meeting settings row "createConfSetting" keeps both of its guest
 // passwords the same way.
 import { chunkLogger, page } from '../pageScope';
+import { isRecord } from '../../../contracts/guards';
 
 // The booking setting: the scheduling window's open record, merged and stored unread.
 type BookSetting = Record<string, unknown>;
@@ -15,7 +16,6 @@ const g = globalThis as {
   $getState?: () => { meeting?: { bookMeeting?: { setting?: unknown } } } | undefined;
   coreUi?: { updateBookConfSetting?: (patch: BookSetting) => unknown };
 };
-const isRecord = (v: unknown): v is BookSetting => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
 /** The field of the configuration row that holds the protected guest password. */
 export const PROTECTED_GUEST_PWD = 'guestPwdProtected';

@@ -12,6 +12,7 @@ import type { ContactRecord, DepartmentNode, DirectoryUserPage, FlatDepartmentNo
 import { chunkLogger, page } from '../pageScope';
 import * as storeModule from './store/index';
 import { dispatchToStore } from './store/runtime';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => chunkLogger('ui', 'corporateDirectoryLogic');
 
@@ -39,8 +40,6 @@ interface DirectoryClient {
   getDepartments(p: { deptID?: string; queryUser?: boolean }): Promise<{ res: DepartmentNode | null; errorCode: number } | undefined>;
   getDeptUserList(p: { deptID?: string; offSet?: number; showAll?: boolean; searchScope?: number; entry?: string }): Promise<DirectoryUserPage | null | undefined>;
 }
-
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 function state(): CorporateDirectoryState {
   const s = globalThis.$getState?.()?.contactGroups ?? {};

@@ -8,6 +8,7 @@ import { handlePathPrint } from '../../../kit/util/support';
 import { page } from '../pageScope';
 import { upgradeLog, modalKey, updateUpgrade, upgradeState } from './scope';
 import { UpgradeUtil, deleteAllFilesInDir, getUpdateFileSavePath } from './upgradeUtil';
+import { isFiniteNumber } from '../../../contracts/guards';
 
 export const NOTIFY_DOWNLOAD_UPGRADE_FILE = 524;
 export const NOTIFY_CANCEL_DOWNLOAD_UPGRADE = 521;
@@ -39,13 +40,12 @@ async function nativeWindow(): Promise<NativeWindowClient | undefined> {
   return client && typeof client === 'object' ? (client as NativeWindowClient) : undefined;
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const paramOf = (n: NativeNote | undefined): Record<string, unknown> | undefined => (n?.param && typeof n.param === 'object' && !Array.isArray(n.param) ? (n.param as Record<string, unknown>) : undefined);
 const masked = (v: unknown): string => handlePathPrint(String(v ?? ''));
 
 /** The percentage of a progress report: floor(100 × now / total) kept within 0 to 100; undefined for a report out of shape. */
 export function percentOf(param: Record<string, unknown> | undefined): number | undefined {
-  if (!param || !isNumber(param.total) || !isNumber(param.now)) return undefined;
+  if (!param || !isFiniteNumber(param.total) || !isFiniteNumber(param.now)) return undefined;
   if (param.total <= 0) return 0;
   return Math.min(100, Math.max(0, Math.floor((100 * param.now) / param.total)));
 }
@@ -72,10 +72,10 @@ function utEvent(kind: 'utLogicEvent' | 'utUiEvent', eventName: string, args: Re
 export async function downloadResultNotify({ isUserClick, downloadVersion, entry }: { isUserClick: boolean; downloadVersion: string; entry: string }, n: NativeNote | undefined): Promise<void> {
   const log = upgradeLog('downloadResultNotify');
   const param = paramOf(n);
-  const result = isNumber(param?.result) ? param.result : DOWNLOAD_TIMED_OUT;
+  const result = isFiniteNumber(param?.result) ? param.result : DOWNLOAD_TIMED_OUT;
   try {
     log.info(`${entry},downloadResultNotify`, result, isUserClick);
-    if (!param || !isNumber(param.result)) log.warn(`${entry},download result out of shape, taken as a failure`);
+    if (!param || !isFiniteNumber(param.result)) log.warn(`${entry},download result out of shape, taken as a failure`);
     if (result === 0) {
       const shown = modalKey();
       const info = upgradeState().upgradeInfo ?? {};

@@ -8,6 +8,7 @@ import { UI_SDK_CMD, type UiSdkReply } from '../../../contracts/index';
 import { page } from '../pageScope';
 import { configuredTimeout, runningVersion, updateUpgrade, upgradeLog } from './scope';
 import type { QueryVersionResult, UpgradeInfo, VersionQueryRequest } from './types';
+import { flagOr, isRecord, textOr } from '../../../contracts/guards';
 
 export const VERSION_REDIRECT = 38;
 export const MAX_REDIRECT_URL = 1000;
@@ -16,9 +17,6 @@ export const MAX_REDIRECTS = 3;
 export const SOFTWARE_TYPE = 'nimbra-windows';
 
 const log = () => upgradeLog('queryVersionInfo');
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const flag = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 
 /** The login model's fields the query reads. */
 interface QueryModel {
@@ -41,14 +39,14 @@ async function loginModel(): Promise<QueryModel> {
 /** The account sent with the query: the signed-in one, else the first of the sign-in records, else none. */
 export async function getUpgradeAccount({ entry = '' }: { entry?: string } = {}): Promise<{ account: string }> {
   const e = `${entry},getUpgradeAccount`;
-  const own = text((await loginModel()).account) ?? '';
+  const own = textOr((await loginModel()).account, undefined) ?? '';
   if (own !== '') {
     log().info(e, handleAccountPrint(own));
     return { account: own };
   }
   try {
     const records: unknown = await page().coreDb?.queryAllLoginRecord?.({ entry: e });
-    const first = Array.isArray(records) && isRecord(records[0]) ? text(records[0].account) : undefined;
+    const first = Array.isArray(records) && isRecord(records[0]) ? textOr(records[0].account, undefined) : undefined;
     if (first) {
       log().info(`${e} get account from db`, handleAccountPrint(first));
       return { account: first };
@@ -78,23 +76,23 @@ export function upgradeInfoOf(reply: unknown): UpgradeInfo {
   } catch (err) {
     log().error('versionInfo is not JSON', String((err as Error)?.message ?? err));
   }
-  const account = text(info.userAccount);
+  const account = textOr(info.userAccount, undefined);
   const record: UpgradeInfo = {
-    is_consistent: flag(info.isConsistent),
-    is_force_upgrade: flag(info.isForceUpgrade),
-    is_trial_version: flag(info.isTrialVersion),
-    redirect_url: text(info.redirectUrl),
-    service_domain: text(info.serviceDomain),
+    is_consistent: flagOr(info.isConsistent, undefined),
+    is_force_upgrade: flagOr(info.isForceUpgrade, undefined),
+    is_trial_version: flagOr(info.isTrialVersion, undefined),
+    redirect_url: textOr(info.redirectUrl, undefined),
+    service_domain: textOr(info.serviceDomain, undefined),
     service_ip_list: Array.isArray(info.serviceIpList) ? [...info.serviceIpList] : undefined,
-    software_type: text(info.softwareType),
-    upgrading_version: text(info.upgradingVersion),
+    software_type: textOr(info.softwareType, undefined),
+    upgrading_version: textOr(info.upgradingVersion, undefined),
     useraccount: account === undefined ? undefined : handleAccountPrint(account),
-    version_description: text(info.versionDescription),
-    version_description_en: text(info.versionDescriptionEn),
-    version_path: text(info.versionPath),
+    version_description: textOr(info.versionDescription, undefined),
+    version_description_en: textOr(info.versionDescriptionEn, undefined),
+    version_path: textOr(info.versionPath, undefined),
     org_name_list: names(info.orgNameList),
     result: r.reason_code,
-    reason_desc: text(r.reason) ?? '',
+    reason_desc: textOr(r.reason, undefined) ?? '',
   };
   for (const k of Object.keys(record) as (keyof UpgradeInfo)[]) if (record[k] === undefined) delete record[k];
   return record;
@@ -147,7 +145,7 @@ export async function checkDomainAndUpdateLocalSeverAddress(record: UpgradeInfo,
   const domain = record.service_domain ?? '';
   if (domain === '') return;
   const model = await loginModel();
-  const old = text(model.serverAddress) ?? '';
+  const old = textOr(model.serverAddress, undefined) ?? '';
   if (domain === old) return;
   let hostname = '';
   try {
@@ -212,7 +210,7 @@ export async function realQueryVersionInfo(entry: string): Promise<QueryVersionR
   const { account } = await getUpgradeAccount({ entry: e });
   const request: VersionQueryRequest = {
     serverPort: Number.parseInt(String(model.serverMorvanePort ?? ''), 10),
-    serverUrl: text(model.serverMorvaneAddress) ?? '',
+    serverUrl: textOr(model.serverMorvaneAddress, undefined) ?? '',
     userAccount: account,
     softwareType: SOFTWARE_TYPE,
     currentVersion: runningVersion(),

@@ -4,6 +4,7 @@
 // `installTypeExtensions` puts them on the built-ins as non-enumerable
 // members: a `for…in` over any list or record of the page never meets them.
 import { formatDateWith, formatType, isNullOrEmpty } from '../../../kit/util/support';
+import { isPlainRecord } from '../../../contracts/guards';
 
 // Open bag: the records the list and object helpers take from any caller; they read members by name.
 type AnyRecord = Record<string, unknown>;
@@ -12,10 +13,6 @@ const TAG_NAMES = ['STRING', 'OBJECT', 'PROXYOBJECT', 'FUNCTION', 'ARRAY', 'BOOL
 
 /** The type tags that `Object.type` gives: those of the utility package's `formatType` without the DOM lists and async functions. */
 export const TYPE_TAGS = Object.fromEntries(TAG_NAMES.map((k) => [k, formatType[k]])) as { [K in (typeof TAG_NAMES)[number]]: (typeof formatType)[K] };
-
-function isRecord(value: unknown): value is AnyRecord {
-  return formatType(value) === formatType.OBJECT;
-}
 
 function hasOwn(target: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(target, key);
@@ -55,14 +52,14 @@ export function splitThreeNum(text: string): string {
 export function isJSON(text: string): boolean {
   try {
     const parsed: unknown = JSON.parse(String(text));
-    return (Array.isArray(parsed) || isRecord(parsed)) && !isNullOrEmpty(parsed);
+    return (Array.isArray(parsed) || isPlainRecord(parsed)) && !isNullOrEmpty(parsed);
   } catch {
     return false;
   }
 }
 
 function acceptedPattern(pattern: unknown): pattern is AnyRecord {
-  if (isNullOrEmpty(pattern) || !isRecord(pattern)) return false;
+  if (isNullOrEmpty(pattern) || !isPlainRecord(pattern)) return false;
   return !hasOwn(pattern, 'length') || isNullOrEmpty(pattern.length);
 }
 
@@ -97,7 +94,7 @@ export function listUpdate<T>(list: T[], keys: unknown, item: unknown): T[] {
     for (const one of item) listUpdate(list, keys, one);
     return list;
   }
-  if (!isRecord(item)) return list;
+  if (!isPlainRecord(item)) return list;
   const names = Array.isArray(keys) ? keys.map(String) : typeof keys === 'string' && keys ? [keys] : [];
   const at = list.findIndex((e) => matches(e, item, names));
   if (at >= 0) list[at] = item as T;
@@ -117,12 +114,12 @@ export function listSplitByNum<T>(list: T[], n: number): T[][] {
 }
 
 export function cloneRecord<T>(record: T): T {
-  if (!isRecord(record)) return record;
+  if (!isPlainRecord(record)) return record;
   const out: AnyRecord = {};
   for (const key of Object.keys(record)) {
     const value = record[key];
     // Defined, not assigned: a "__proto__" field of parsed data stays a field.
-    const copy = isRecord(value) ? cloneRecord(value) : Array.isArray(value) ? value.slice() : value;
+    const copy = isPlainRecord(value) ? cloneRecord(value) : Array.isArray(value) ? value.slice() : value;
     Object.defineProperty(out, key, { value: copy, enumerable: true, writable: true, configurable: true });
   }
   return out as T;

@@ -5,6 +5,7 @@
 // that opened it.
 import type { ViewCallContext } from '../../../contracts/view';
 import { createEntry } from '../../../kit/util/light';
+import { isFiniteNumber } from '../../../contracts/guards';
 
 /** Texts of one language, key to text. */
 export type LanguageTable = Record<string, string>;
@@ -231,8 +232,7 @@ export interface DialogPlacement {
 /** Where the window goes: centred by the platform, or at these bounds. */
 export type Placement = { kind: 'center' } | { kind: 'bounds'; x: number; y: number; width: number; height: number; scale: [number, number] };
 
-const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
-const size = (n: unknown): number => (finite(n) && n > 0 ? n : 0);
+const size = (n: unknown): number => (isFiniteNumber(n) && n > 0 ? n : 0);
 
 const inside = (d: ScreenDisplay, x: number, y: number) => x >= d.bounds.x && x < d.bounds.x + d.bounds.width && y >= d.bounds.y && y < d.bounds.y + d.bounds.height;
 
@@ -248,7 +248,7 @@ export function placementOf(p: DialogPlacement, displays: readonly ScreenDisplay
   const { x, y } = p;
   const width = size(p.width);
   const height = size(p.height);
-  if (!finite(x) || !finite(y) || x === 0 || y === 0) return { kind: 'center' };
+  if (!isFiniteNumber(x) || !isFiniteNumber(y) || x === 0 || y === 0) return { kind: 'center' };
   if (!displays.some((d) => inside(d, x, y)) || !nearest || !primary) return { kind: 'center' };
   const unscaled = nearest.scaleFactor === 1 && (nearest.id === primary.id || primary.scaleFactor === 1);
   const scale: [number, number] = [nearest.scaleFactor, primary.scaleFactor];
@@ -259,7 +259,7 @@ export function placementOf(p: DialogPlacement, displays: readonly ScreenDisplay
 
 const asDisplay = (d: unknown): ScreenDisplay | undefined => {
   const r = d as ScreenDisplay | undefined;
-  return r && typeof r === 'object' && r.bounds && [r.bounds.x, r.bounds.y, r.bounds.width, r.bounds.height, r.scaleFactor].every(finite) ? r : undefined;
+  return r && typeof r === 'object' && r.bounds && [r.bounds.x, r.bounds.y, r.bounds.width, r.bounds.height, r.scaleFactor].every(isFiniteNumber) ? r : undefined;
 };
 
 /** Places, sizes and raises the window; resolves when done. */
@@ -270,7 +270,7 @@ export async function reCalcPosition(p: DialogPlacement = {}): Promise<void> {
   const screen = pluginScope().Corvale?.remote?.screen;
   let where: Placement = { kind: 'center' };
   const { x, y } = placement;
-  if (finite(x) && finite(y) && x !== 0 && y !== 0 && screen) {
+  if (isFiniteNumber(x) && isFiniteNumber(y) && x !== 0 && y !== 0 && screen) {
     const [all, nearest, primary] = await Promise.all([
       screen.getAllDisplays?.().catch(() => undefined),
       screen.getDisplayNearestPoint?.({ x, y }).catch(() => undefined),

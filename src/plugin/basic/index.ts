@@ -9,25 +9,24 @@ import { ConfirmDialogPayloadSchema, readViewRecord } from '../../../contracts/p
 import { closeOnAccepted, getRetProm, initOnce, initPluginLog, mainLangCode, pluginScope, setCurrentRequestId, setRetProm, switchLanguage } from '../../libs/utils/pluginWindow';
 import { PluginConfirmDialog, type ConfirmDialogResult, type ConfirmDialogTexts } from './PluginConfirmDialog';
 import '../../../kit/ui/style/kit.css';
+import { textOr } from '../../../contracts/guards';
 
 const scope = pluginScope();
 const viewID = scope.Corvale?.viewID ?? 'basic/confirmDialog';
 initPluginLog(viewID);
 
-const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
 /** The texts of a request; fields that are not text are left out. */
 export function confirmTexts(payload: unknown): ConfirmDialogTexts {
   const p = readViewRecord(ConfirmDialogPayloadSchema, payload);
   return {
-    titleKey: textOf(p.titleKey),
-    title: textOf(p.title),
-    contentKey: textOf(p.contentKey),
-    content: textOf(p.content),
-    okKey: textOf(p.okKey),
-    ok: textOf(p.ok),
-    cancelKey: textOf(p.cancelKey),
-    cancel: textOf(p.cancel),
+    titleKey: textOr(p.titleKey, undefined),
+    title: textOr(p.title, undefined),
+    contentKey: textOr(p.contentKey, undefined),
+    content: textOr(p.content, undefined),
+    okKey: textOr(p.okKey, undefined),
+    ok: textOr(p.ok, undefined),
+    cancelKey: textOr(p.cancelKey, undefined),
+    cancel: textOr(p.cancel, undefined),
   };
 }
 

@@ -17,6 +17,7 @@ import { AddContactBox, CopyInviteTab, QrInviteTab } from './inviteTabs';
 import { callMain, text, track } from './runtime';
 import { isShowAddress, isShowShareTabs } from './tabs';
 import './contactSelectBox.css';
+import { textOr } from '../../../contracts/guards';
 
 export const tabKey = Object.freeze({ ADD_ATTEND: 0, COPY_INVITE: 1, QR_INVITE: 2 } as const);
 
@@ -27,7 +28,6 @@ export interface TabItem {
 }
 
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const logicLog = () => pluginLogger('ContactSelect', 'logic');
 const log = () => pluginLogger('ContactSelect', '');
 
@@ -56,7 +56,7 @@ export function defaultShareTab(state: ContactSelectState = getState()): number 
 export function copyContent(state: ContactSelectState, shareTab: number): string {
   const viewer = shareTab === shareTabs.VIEWER;
   if (state.openType === OPEN_ADD_MEMBER_WINDOW_TYPE.IS_SHARE) return viewer ? state.shareContentToViewer : state.shareContent;
-  if (state.openType === OPEN_ADD_MEMBER_WINDOW_TYPE.IN_CONF) return str(viewer ? state.currentConfInfo.audience_conf_link : state.currentConfInfo.attendee_conf_link);
+  if (state.openType === OPEN_ADD_MEMBER_WINDOW_TYPE.IN_CONF) return textOr(viewer ? state.currentConfInfo.audience_conf_link : state.currentConfInfo.attendee_conf_link);
   return '';
 }
 

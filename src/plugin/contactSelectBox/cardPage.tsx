@@ -11,14 +11,12 @@ import type { ViewCallContext } from '../../../contracts/view';
 import { closeDialog, mainLangCode, ownText, pluginLogger, switchLanguage } from '../../libs/utils/pluginWindow';
 import { ConfShareCard } from './ConfShareCard';
 import { cardFields } from './shareCard';
+import { errorText, isRecord, textOr } from '../../../contracts/guards';
 
 export const RENDER_FAILED = -101;
 export const PREPARE_FAILED = -102;
 
 const log = () => pluginLogger('confShareCard', '');
-const isRecord = (x: unknown): x is { [k: string]: unknown } => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const why = (err: unknown) => String((err as Error)?.message ?? err);
 
 let root: Root | undefined;
 let lastRequestId: unknown;
@@ -28,7 +26,7 @@ export const renderer = { toPng: (node: HTMLElement) => toPng(node, { pixelRatio
 
 export async function getConfShareDataURL(payload: unknown, context?: ViewCallContext): Promise<string | { code: number; reason: string }> {
   const p = isRecord(payload) ? payload : {};
-  const entry = `${str(p.entry)},confShareCard,onCallMethod`;
+  const entry = `${textOr(p.entry)},confShareCard,onCallMethod`;
   lastRequestId = context?.requestId;
   log().info(entry, 'getConfShareDataURL', String(context?.requestId ?? ''));
   let node: HTMLElement;
@@ -37,29 +35,29 @@ export async function getConfShareDataURL(payload: unknown, context?: ViewCallCo
     const table = await switchLanguage(lang);
     const text = (key: string) => ownText(table, key) ?? key;
     const fields = cardFields(p.confInfo, lang);
-    const url = str(p.url);
+    const url = textOr(p.url);
     const qr = url !== '' ? createQrCodeSvgBase64({ size: 120, content: url }) : '';
     log().debug?.(entry, 'card', JSON.stringify({ hasSubject: fields.subject !== '', meetingId: fields.meetingId, hasQr: qr !== '' }));
     const el = document.getElementById('root');
     if (!el) throw new Error('no root element');
     root ??= createRoot(el);
-    flushSync(() => root!.render(<ConfShareCard fields={fields} text={text} guestText={str(p.guestText)} pwdText={str(p.pwdText)} qr={qr} />));
+    flushSync(() => root!.render(<ConfShareCard fields={fields} text={text} guestText={textOr(p.guestText)} pwdText={textOr(p.pwdText)} qr={qr} />));
     const card = el.querySelector<HTMLElement>('[data-testid=conf_share_card]');
     if (!card) throw new Error('card not drawn');
     const pictures = [...card.querySelectorAll('img')].map((i) => (i.complete || typeof i.decode !== 'function' ? Promise.resolve() : i.decode().catch(() => undefined)));
     await Promise.all(pictures);
     node = card;
   } catch (err) {
-    log().error(entry, 'prepare failed', why(err));
-    return { code: PREPARE_FAILED, reason: why(err) };
+    log().error(entry, 'prepare failed', errorText(err));
+    return { code: PREPARE_FAILED, reason: errorText(err) };
   }
   try {
     const dataUrl = await renderer.toPng(node);
     log().info(entry, 'over', dataUrl.length);
     return dataUrl;
   } catch (err) {
-    log().error(entry, 'toPng failed', why(err));
-    return { code: RENDER_FAILED, reason: why(err) };
+    log().error(entry, 'toPng failed', errorText(err));
+    return { code: RENDER_FAILED, reason: errorText(err) };
   }
 }
 

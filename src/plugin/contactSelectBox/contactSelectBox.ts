@@ -22,11 +22,12 @@ import {
 import { CLOSE_IN_CONF_URI, CONF_ROLE, ConfRole, DEFAULT_MEMBER_LIMIT, OPEN_ADD_MEMBER_WINDOW_TYPE, ShareType, WINDOW_SIZE, type SelectKey, type ShareTypeValue } from './constants';
 import { getDeptAllContact, getContactData, getHardTerminalList, getLevelDeptTree, getMyDeptList } from './dataSource';
 import { getState, updateContactSelectData } from './ducks';
-import { asText, callMain, callMainRecord, isRecord, startTrack, text, track } from './runtime';
+import { callMain, callMainRecord, startTrack, text, track } from './runtime';
 import { clearPreSearchVal } from './search';
 import { getHistoricalConfList } from './recentMeetings';
 import { isShowAddress } from './tabs';
 import type { Attendee, Contact, LoginStatusInfo, MeetingRecord, SelectedMember } from './types';
+import { flagOr, isRecord, textOrFinite } from '../../../contracts/guards';
 
 const initLog = () => pluginLogger('init', '');
 const footerLog = () => pluginLogger('ContactSelectBox', 'footer.logic');
@@ -34,7 +35,6 @@ const feedbackLog = () => pluginLogger('plugin', 'feedback');
 
 const OPEN_URIS: ReadonlySet<string> = new Set(Object.values(OPEN_ADD_MEMBER_WINDOW_TYPE));
 
-const bool = (v: unknown, fallback: boolean): boolean => (typeof v === 'boolean' ? v : fallback);
 const bare = (uri: unknown): string => (typeof uri === 'string' ? uri.split('?')[0]! : '');
 
 /** The answer of every path that ends an open without a choice. */
@@ -59,7 +59,7 @@ export function readMembers(list: unknown): SelectedMember[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter(isRecord)
-    .map((m) => ({ account: asText(m.account), selectNumberKeyList: keyList(m.selectNumberKeyList), userInfo: (isRecord(m.userInfo) ? m.userInfo : {}) as Contact }))
+    .map((m) => ({ account: textOrFinite(m.account), selectNumberKeyList: keyList(m.selectNumberKeyList), userInfo: (isRecord(m.userInfo) ? m.userInfo : {}) as Contact }))
     .filter((m) => m.account !== '');
 }
 
@@ -75,9 +75,9 @@ export function readOpenParams(payload: unknown): OpenParams {
     existUserList: readMembers(p.existUserList),
     currentConfInfo: isRecord(p.currentConfInfo) ? p.currentConfInfo : {},
     currConfDetail: isRecord(p.currConfDetail) ? p.currConfDetail : undefined,
-    isRoleSwitch: bool(p.isRoleSwitch, false),
-    isAllTopShow: bool(p.isAllTopShow, true),
-    isSupportInviteAttendee: bool(p.isSupportInviteAttendee, false),
+    isRoleSwitch: flagOr(p.isRoleSwitch, false),
+    isAllTopShow: flagOr(p.isAllTopShow, true),
+    isSupportInviteAttendee: flagOr(p.isSupportInviteAttendee, false),
   };
 }
 
@@ -106,16 +106,16 @@ async function realInitContactSelectBox(): Promise<boolean> {
   updateContactSelectData({
     entry,
     avatarMap: avatars ?? {},
-    languageCode: asText(env!.langCode) || '2052',
+    languageCode: textOrFinite(env!.langCode) || '2052',
     loginStatus: (login ?? {}) as LoginStatusInfo,
     maxSelectedNum: Number.isFinite(limit) && limit > 0 ? limit : DEFAULT_MEMBER_LIMIT,
-    enablePstn: bool(config!.enablePstn, true),
-    canSendSMS: bool(config!.canSendSMS, true),
-    myAccount: asText(user!.account),
+    enablePstn: flagOr(config!.enablePstn, true),
+    canSendSMS: flagOr(config!.canSendSMS, true),
+    myAccount: textOrFinite(user!.account),
     deptCodes: codes,
   });
-  await applyLanguage(asText(env!.langCode));
-  initLog().info(entry, 'done', handleAccountPrint(asText(user!.account)), codes.length);
+  await applyLanguage(textOrFinite(env!.langCode));
+  initLog().info(entry, 'done', handleAccountPrint(textOrFinite(user!.account)), codes.length);
   return true;
 }
 
@@ -159,7 +159,7 @@ export async function doOkClick(): Promise<void> {
     codes.push(dept.deptCode);
     if ((deptAllMemberTotalCountMap[dept.deptCode] ?? 0) <= 0) continue;
     const users = await getDeptAllContact({ deptID: dept.deptCode });
-    for (const u of users) members.push({ account: asText(u.account), userInfo: u, selectNumberKeyList: [u.isHardTerminal === true ? 'short_phone' : 'bind_no'] });
+    for (const u of users) members.push({ account: textOrFinite(u.account), userInfo: u, selectNumberKeyList: [u.isHardTerminal === true ? 'short_phone' : 'bind_no'] });
   }
   const selectMemberList = dropInvitedNumbers([...selectedUserList, ...members], getState().existUserList);
   footerLog().info(entry, selectedUserList.length, codes.length, selectMemberList.length);
@@ -189,13 +189,13 @@ export async function dealShareContent(running: MeetingRecord, detail: MeetingRe
       const user = (await callMainRecord(CORVALE_METHODS.getUserInfo, { entry })) ?? {};
       updateContactSelectData({
         entry,
-        phoneEnable: bool(login.phoneEnable, true),
-        pstnNumber: asText(login.pstnNumber),
-        outgoingShowNumber: asText(login.outgoingShowNumber),
-        outgoingShowNumberCNAndEN: asText(login.outgoingShowNumberCNAndEN),
-        defaultOutgoingShowNumber: asText(login.defaultOutgoingShowNumber),
-        defaultOutgoingShowNumberCNAndEN: asText(login.defaultOutgoingShowNumberCNAndEN),
-        selfName: asText(user.name),
+        phoneEnable: flagOr(login.phoneEnable, true),
+        pstnNumber: textOrFinite(login.pstnNumber),
+        outgoingShowNumber: textOrFinite(login.outgoingShowNumber),
+        outgoingShowNumberCNAndEN: textOrFinite(login.outgoingShowNumberCNAndEN),
+        defaultOutgoingShowNumber: textOrFinite(login.defaultOutgoingShowNumber),
+        defaultOutgoingShowNumberCNAndEN: textOrFinite(login.defaultOutgoingShowNumberCNAndEN),
+        selfName: textOrFinite(user.name),
         localeTimeZone: zone ?? {},
       });
       const ms = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v * 1000 : v);
@@ -207,14 +207,14 @@ export async function dealShareContent(running: MeetingRecord, detail: MeetingRe
         conf_subject: detail.conf_subject,
         startTimeStamp: ms(detail.startTimeStamp),
         endTimeStamp: ms(detail.endTimeStamp),
-        confId: asText(detail.vmr_conferenceid) || asText(detail.conf_id),
+        confId: textOrFinite(detail.vmr_conferenceid) || textOrFinite(detail.conf_id),
       };
       if (detail.is_webinar === true || detail.is_webinar === 1) {
         if (Number(detail.role) === CONF_ROLE.CHAIRMAN) {
           shareType = ShareType.SHARE_TO_GUEST;
           shareContent = await getWebinarCopyText({ ...fields, shareTarget: ShareType.SHARE_TO_GUEST });
         } else shareType = ShareType.SHARE_TO_VIEWER;
-        if (asText(detail.audience_join_uri) !== '') shareContentToViewer = await getWebinarCopyText(fields);
+        if (textOrFinite(detail.audience_join_uri) !== '') shareContentToViewer = await getWebinarCopyText(fields);
       } else shareContent = await getNormalCopyText(fields);
     }
   } catch (err) {
@@ -291,7 +291,7 @@ export function onAccepted(arg: { requestId?: unknown }): void {
 
 export const broadcastTable: BroadcastTable = {
   'broadcast://corvale/languageChange': async (payload) => {
-    const code = isRecord(payload) ? asText(payload.langCode) : '';
+    const code = isRecord(payload) ? textOrFinite(payload.langCode) : '';
     feedbackLog().info('languageChange', code);
     await applyLanguage(code);
   },

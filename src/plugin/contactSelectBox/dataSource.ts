@@ -10,8 +10,9 @@ import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { DEPT_PAGE_TIMEOUT_MS, SEARCH_SCOPE } from './constants';
 import { hasMoreMembers, loadedMemberCount } from './corporateDirectoryRules';
 import { getState, updateContactSelectData } from './ducks';
-import { asText, callMainRecord, isRecord, text } from './runtime';
+import { callMainRecord, text } from './runtime';
 import type { Contact, ContactSection, DepartmentNode, UserPage } from './types';
+import { errorText, isRecord, textOrFinite } from '../../../contracts/guards';
 
 const searchLog = () => pluginLogger('contactSearch', '');
 const treeLog = () => pluginLogger('ContactSelectBox', 'deptTree');
@@ -19,7 +20,6 @@ const userLog = () => pluginLogger('ContactSelectBox', 'deptUserList');
 
 const contacts = (v: unknown): Contact[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
-const why = (err: unknown) => String((err as Error)?.message ?? err);
 
 /** A page of users when the answer is a record with a `data` list. */
 function asPage(answer: unknown): UserPage | undefined {
@@ -37,11 +37,11 @@ async function flatDepartments(entry: string): Promise<FlatMap> {
 }
 
 const namesOf = (codes: unknown, flat: FlatMap): string[] =>
-  (Array.isArray(codes) ? codes : []).map((c) => flat[asText(c)]).filter((n): n is { deptName?: unknown } => isRecord(n)).map((n) => asText(n.deptName));
+  (Array.isArray(codes) ? codes : []).map((c) => flat[textOrFinite(c)]).filter((n): n is { deptName?: unknown } => isRecord(n)).map((n) => textOrFinite(n.deptName));
 
 const byText = (field: string) => (a: Contact, b: Contact) => {
-  const x = asText(a[field]);
-  const y = asText(b[field]);
+  const x = textOrFinite(a[field]);
+  const y = textOrFinite(b[field]);
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
@@ -54,7 +54,7 @@ export async function splitContactUserList(list: readonly Contact[]): Promise<[]
     .map((c) => {
       const copy = deepCopy(c) as Contact;
       const info = Array.isArray(copy.deptInfo) ? [...copy.deptInfo] : [];
-      if (asText(copy.dept_name) !== '') info.push(copy.dept_name);
+      if (textOrFinite(copy.dept_name) !== '') info.push(copy.dept_name);
       copy.deptInfo = info;
       return copy;
     });
@@ -66,7 +66,7 @@ export async function splitContactUserList(list: readonly Contact[]): Promise<[]
       const infos = Array.isArray(f.deptInfo) ? f.deptInfo : [];
       if (codes.length > 0) f.deptInfo = namesOf(codes, flat);
       else if (infos.length > 0) f.deptInfo = namesOf(infos, flat);
-      else f.deptInfo = asText(f.dept_name) !== '' ? [f.dept_name] : [];
+      else f.deptInfo = textOrFinite(f.dept_name) !== '' ? [f.dept_name] : [];
     }
   }
   const devices = favourites.filter((f) => f.isHardTerminal === true).sort(byText('show_account'));
@@ -78,7 +78,7 @@ export async function splitContactUserList(list: readonly Contact[]): Promise<[]
     .filter((c) => Number(c.externalType ?? 0) === 0 && Number(c.isExternalContact) === 1)
     .map((c) => {
       const copy = deepCopy(c) as Contact;
-      copy.deptInfo = asText(copy.dept_name) !== '' ? [copy.dept_name] : [];
+      copy.deptInfo = textOrFinite(copy.dept_name) !== '' ? [copy.dept_name] : [];
       return copy;
     })
     .sort(byText('q_pin_yin'));
@@ -95,7 +95,7 @@ export async function getContactData(): Promise<void> {
     await splitContactUserList(list);
     updateContactSelectData({ entry, contactUserList: list });
   } catch (err) {
-    searchLog().error(entry, why(err));
+    searchLog().error(entry, errorText(err));
   }
 }
 
@@ -117,7 +117,7 @@ export async function getHardTerminalList(): Promise<void> {
     if (Object.keys(flat).length > 0 && (page.data?.length ?? 0) > 0) page.data = page.data!.map((d) => ({ ...d, deptInfo: namesOf(d.deptCodes, flat) }));
     updateContactSelectData({ entry, hardTerminalInfo: page });
   } catch (err) {
-    searchLog().error(entry, why(err));
+    searchLog().error(entry, errorText(err));
   }
 }
 
@@ -126,13 +126,13 @@ export async function getLevelDeptTree({ deptID = '' }: { deptID?: string } = {}
   const entry = 'getLevelDeptTree';
   try {
     const answer = await callMainRecord(CORVALE_METHODS.getDeptList, { deptID, queryUser: true, entry });
-    const code = asText(answer?.deptCode);
+    const code = textOrFinite(answer?.deptCode);
     if (!answer || code === '') {
       treeLog().warn('getLevelDeptTree,failed to fetch Department Tree.', deptID);
       return;
     }
     const node = answer as DepartmentNode;
-    const children = (Array.isArray(node.childDepts) ? node.childDepts : []).filter((c): c is DepartmentNode => isRecord(c) && asText(c.deptCode) !== '');
+    const children = (Array.isArray(node.childDepts) ? node.childDepts : []).filter((c): c is DepartmentNode => isRecord(c) && textOrFinite(c.deptCode) !== '');
     void getDeptContact({ deptID: code, offSet: 0 });
     // Read after the answer: two levels loading together both stay.
     const state = getState();
@@ -150,7 +150,7 @@ export async function getLevelDeptTree({ deptID = '' }: { deptID?: string } = {}
     const list = updateArrayItemByKeys([...state.deptTreeList], ['deptCode'], level);
     updateContactSelectData({ entry, deptTreeList: list, deptTreeListMap: treeMap, deptAllMemberTotalCountMap: counts });
   } catch (err) {
-    treeLog().error('getLevelDeptTree', deptID, why(err));
+    treeLog().error('getLevelDeptTree', deptID, errorText(err));
   }
 }
 
@@ -183,7 +183,7 @@ export async function getDeptContact({ deptID = '', offSet = 0 }: { deptID?: str
     updateContactSelectData({ entry, deptUserListMap: map });
     if (deptID !== '') updateContactSelectData({ entry, isSearchDeptValue: false });
   } catch (err) {
-    userLog().error('getDeptContact', deptID, why(err));
+    userLog().error('getDeptContact', deptID, errorText(err));
   }
 }
 

@@ -8,8 +8,9 @@ import { groupsOfThree } from '../../js/QvCommon/inviteText';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { OPEN_ADD_MEMBER_WINDOW_TYPE, shareTabs } from './constants';
 import { getState } from './ducks';
-import { asText, callMain, text } from './runtime';
+import { callMain, text } from './runtime';
 import type { MeetingRecord } from './types';
+import { textOrFinite } from '../../../contracts/guards';
 
 export const CARD_URI = 'method://contactSelectBox/getConfShareDataURL';
 export const CARD_TIMEOUT_MS = 10_000;
@@ -34,15 +35,15 @@ export function isPngDataUrl(v: unknown): v is string {
 
 /** The request of the card for a share tab: the link, the password row's label and value. */
 export function cardRequest(meeting: MeetingRecord, selectShareTab: number): { url: string; guestText: string; pwdText: string } {
-  let url = asText(meeting.guest_join_uri);
+  let url = textOrFinite(meeting.guest_join_uri);
   let guestText = text('GENERAL_PWD_SHARE_NO_COLON');
-  const general = asText(meeting.general_pwd);
+  const general = textOrFinite(meeting.general_pwd);
   let pwdText = general !== '' ? groupsOfThree(general) : text('NO_PAWD');
   if (truthy(meeting.is_webinar)) {
     if (selectShareTab === shareTabs.VIEWER) {
-      url = asText(meeting.audience_join_uri);
+      url = textOrFinite(meeting.audience_join_uri);
       guestText = text('AUDIENCE_PWD');
-      const audience = asText(meeting.audience_pwd);
+      const audience = textOrFinite(meeting.audience_pwd);
       if (audience !== '') pwdText = groupsOfThree(audience);
     } else guestText = text('GUEST_PWD');
   }
@@ -67,7 +68,7 @@ export class HtmlShare {
     const meeting = cardMeeting();
     if (!meeting || Object.keys(meeting).length === 0) return;
     const { url, guestText, pwdText } = cardRequest(meeting, selectShareTab);
-    log().debug?.(e, 'request', JSON.stringify({ conf_id: asText(meeting.conf_id), hasUrl: url !== '', selectShareTab }));
+    log().debug?.(e, 'request', JSON.stringify({ conf_id: textOrFinite(meeting.conf_id), hasUrl: url !== '', selectShareTab }));
     const run = (async () => {
       const answer = await callMain(CARD_URI, { confInfo: meeting, url, entry: e, guestText, pwdText }, CARD_TIMEOUT_MS);
       if (typeof answer === 'string' && answer !== '') HtmlShare._dataUrl = answer;

@@ -11,9 +11,9 @@ import { LeftPanel } from './leftPanel';
 import { RightPanel } from './rightPanel';
 import { text } from './runtime';
 import type { MeetingRecord } from './types';
+import { textOr } from '../../../contracts/guards';
 
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The meeting the invitation tabs show. */
 export const shownMeeting = (s: ContactSelectState): MeetingRecord => (s.openType === OPEN_ADD_MEMBER_WINDOW_TYPE.IS_SHARE ? s.currConfDetail : s.currentConfInfo);
@@ -126,7 +126,7 @@ export function CopyInviteTab({ state, selectShareTab, onSelectShareTab, shareCo
 export function QrInviteTab({ state, selectShareTab, onSelectShareTab }: { state: ContactSelectState; selectShareTab: number; onSelectShareTab: (t: number) => void }) {
   const m = shownMeeting(state);
   const viewer = selectShareTab === shareTabs.VIEWER;
-  const link = str(viewer ? m.audience_join_uri : m.guest_join_uri);
+  const link = textOr(viewer ? m.audience_join_uri : m.guest_join_uri);
   const webinar = truthy(m.is_webinar);
   const caption = !webinar ? 'SCAN_TO_SHARE_YOUR_MEETING' : viewer ? 'SCAN_TO_SHARE_AUDIENCE_MEETING' : 'SCAN_TO_SHARE_GUEST_MEETING';
   const withSwitch = showShareSwitch(state);

@@ -8,8 +8,9 @@ import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { CALL_INFO_KEYS } from './constants';
 import { getState, updateContactSelectData } from './ducks';
-import { asText, callMainRecord, isRecord } from './runtime';
+import { callMainRecord } from './runtime';
 import type { Contact } from './types';
+import { isRecord, numberOr, textOrFinite } from '../../../contracts/guards';
 
 /** How many past meetings are recommended at most. */
 export const RECOMMEND_MEETING_COUNT = 10;
@@ -29,15 +30,14 @@ export interface PastMeetingHead extends Omit<RecommendMeeting, 'attendee'> {
 }
 
 const log = () => pluginLogger('ContactSelectBox', 'recommend');
-const seconds = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** The newest `n` past meetings of the main window's list (newest first, those without a start last), as heads. */
 export function newestMeetings(list: unknown, n = RECOMMEND_MEETING_COUNT): PastMeetingHead[] {
   const heads = (Array.isArray(list) ? list : []).filter(isRecord).map((r) => ({
     subject: typeof r.subject === 'string' ? r.subject : '',
-    conf_id: asText(r.conf_id),
-    conf_uuid: asText(r.conf_uuid),
-    startTimeStamp: seconds(r.startTimeStamp),
+    conf_id: textOrFinite(r.conf_id),
+    conf_uuid: textOrFinite(r.conf_uuid),
+    startTimeStamp: numberOr(r.startTimeStamp, null),
   }));
   // Array#sort is stable: equal starts keep the main window's order.
   return heads.sort((a, b) => (b.startTimeStamp ?? -Infinity) - (a.startTimeStamp ?? -Infinity)).slice(0, Math.max(0, n));
@@ -54,10 +54,10 @@ const KEPT_FIELDS = ['email', 'hideType', 'deptCodes', 'isExternalContact', 'ext
  */
 export function attendeeContact(a: unknown): Contact | undefined {
   if (!isRecord(a)) return undefined;
-  const account = asText(a.account) || asText(a.user_uuid);
+  const account = textOrFinite(a.account) || textOrFinite(a.user_uuid);
   if (account === '') return undefined;
-  const c: Contact = { account, name: asText(a.name) || asText(a.nick_name), isHardTerminal: a.isHardTerminal === true || a.isHardTerminal === 1 };
-  for (const k of CALL_INFO_KEYS) c[k] = asText(a[k]);
+  const c: Contact = { account, name: textOrFinite(a.name) || textOrFinite(a.nick_name), isHardTerminal: a.isHardTerminal === true || a.isHardTerminal === 1 };
+  for (const k of CALL_INFO_KEYS) c[k] = textOrFinite(a[k]);
   for (const k of KEPT_FIELDS) if (a[k] !== undefined) c[k] = k === 'deptCodes' ? (Array.isArray(a[k]) ? a[k].filter((d) => typeof d === 'string') : []) : a[k];
   return c;
 }
@@ -73,7 +73,7 @@ export function attendeesOf(answer: unknown, myAccount: string): Contact[] | und
   const out: Contact[] = [];
   for (const a of answer.confInfo.array) {
     const c = attendeeContact(a);
-    const account = asText(c?.account);
+    const account = textOrFinite(c?.account);
     if (!c || account === myAccount || seen.has(account)) continue;
     seen.add(account);
     out.push(c);

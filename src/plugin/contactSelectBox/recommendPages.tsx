@@ -11,8 +11,9 @@ import { EmptyContact, PageHeader, splitConfTitle } from './pageParts';
 import { attendeeContact } from './recentMeetings';
 import { ContactSelectItem } from './rows';
 import { field } from './rowRules';
-import { isRecord, text } from './runtime';
+import { text } from './runtime';
 import type { Contact } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 const log = () => pluginLogger('ContactSelectBox', 'RecommendList');
 const two = (n: number) => String(n).padStart(2, '0');

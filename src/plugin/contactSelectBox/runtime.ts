@@ -5,6 +5,7 @@ import { toast } from '../../../kit/ui/korvid/toast';
 import type { PageUserTrackRecord } from '../../corvale/userTrack';
 import { ownText, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
 import { QUERY_TIMEOUT_MS } from './constants';
+import { isRecord } from '../../../contracts/guards';
 
 type TrackRecord = PageUserTrackRecord;
 
@@ -17,9 +18,7 @@ interface UserTrackApi {
 const userTrack = (): UserTrackApi | undefined => (pluginScope().Corvale as { UserTrack?: UserTrackApi } | undefined)?.UserTrack;
 
 /** A record of the runtime, the main window or the engine, before its fields are read. */
-export const isRecord = (x: unknown): x is { [k: string]: unknown } => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 /** A string, or a finite number as text; anything else is empty. */
-export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** A refusal of the runtime or the main window: `{result: -1, reason}`. */
 const isRefusal = (x: unknown): boolean => isRecord(x) && x.result === -1 && typeof x.reason === 'string';

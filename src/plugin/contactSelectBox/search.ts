@@ -8,12 +8,12 @@ import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { isHardTerminalUser } from '../../js/QvConstant/memberType';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { getState, updateContactSelectData } from './ducks';
-import { callMainRecord, isRecord, text } from './runtime';
+import { callMainRecord, text } from './runtime';
 import type { Contact, ContactSection } from './types';
+import { isRecord, textOr } from '../../../contracts/guards';
 
 const log = () => pluginLogger('search', '');
 const contacts = (v: unknown): Contact[] => (Array.isArray(v) ? v.filter(isRecord) : []);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 let lastSearchText = '';
 /** Directory offsets asked for while the current text's pages come in; reset by each new search. */
@@ -21,7 +21,7 @@ let askedOffsets = new Set<number>();
 
 /** Whether an answer for `searchText` is one of an older search, to be dropped. */
 function stale(searchText: unknown): boolean {
-  return getState().isShowSearchTab && str(searchText) !== lastSearchText;
+  return getState().isShowSearchTab && textOr(searchText) !== lastSearchText;
 }
 
 const section = (type: string, title: string, list: Contact[]): ContactSection[] => (list.length > 0 ? [{ type, title: text(title), list }] : []);
@@ -44,8 +44,8 @@ async function dealLocalSearch(searchText: string, entry: string): Promise<void>
   if (stale(a.searchText)) return log().info(e, 'search val change, do nothing');
   if (!Array.isArray(a.userList)) return log().info(e, 'userList empty');
   const results = contacts(a.userList);
-  const accounts = new Set(results.map((r) => str(r.account)));
-  const list = getState().favoritesList.flatMap((s) => (Array.isArray(s.list) ? s.list : [])).filter((c) => accounts.has(str(c.account)));
+  const accounts = new Set(results.map((r) => textOr(r.account)));
+  const list = getState().favoritesList.flatMap((s) => (Array.isArray(s.list) ? s.list : [])).filter((c) => accounts.has(textOr(c.account)));
   updateContactSelectData({ entry: e, searchLocalUserList: results, showSearchLocalUserList: section('favorites', 'MY_LIKE', list) });
 }
 
@@ -127,7 +127,7 @@ export async function searchScroll(): Promise<void> {
   asked.add(offset);
   const a = await callMainRecord(CORVALE_METHODS.searchServerContact, { searchText: searchVal, pageOffset: offset, entry });
   const state = getState();
-  if (!a || str(a.searchText) !== state.searchVal || !isRecord(a.serverContact)) {
+  if (!a || textOr(a.searchText) !== state.searchVal || !isRecord(a.serverContact)) {
     // Not received: the next scroll may ask for this offset again.
     if (asked === askedOffsets) asked.delete(offset);
     return log().info(entry, 'page dropped', offset);

@@ -4,8 +4,7 @@
 // A record with missing or wrong fields gives empty rows, never a throw.
 import { groupsOfThree } from '../../js/QvCommon/inviteText';
 import { ABBR_WEEK_ENUM, WEEK_ENUM } from './constants';
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+import { textOrFinite } from '../../../contracts/guards';
 
 /** A Chinese ideograph counts two units, every other character one. */
 const unitsOf = (ch: string): number => {
@@ -20,7 +19,7 @@ const unitsOf = (ch: string): number => {
  * split.
  */
 export function truncateByWidth(text: unknown, limit: number): string {
-  const t = str(text);
+  const t = textOrFinite(text);
   if (!(limit >= 0)) return t;
   const chars = [...t];
   let total = 0;
@@ -64,7 +63,7 @@ export function cardFields(confInfo: unknown, langCode: string): CardFields {
     startTime: s ? time(s) : '',
     endTime: e ? time(e) : '',
     nextDay: Boolean(s && e && day(s) !== day(e)),
-    meetingId: groupsOfThree(str(m.vmr_conferenceid) || str(m.conf_id)),
+    meetingId: groupsOfThree(textOrFinite(m.vmr_conferenceid) || textOrFinite(m.conf_id)),
     booker: truncateByWidth(m.scheduser_name, 22),
   };
 }

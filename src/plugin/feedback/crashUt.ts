@@ -9,6 +9,7 @@ import { handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { feedbackEnv, joinPath } from './feedbackEnv';
 import { getFileModifyTime } from './fileUtil';
+import { isRecord } from '../../../contracts/guards';
 
 export interface CrashUtInfo {
   crashName: string;
@@ -27,7 +28,6 @@ export const MARKER_WINDOW_MS = 9000;
 
 const utLog = () => pluginLogger('deakCrashUt', '');
 const filterLog = () => pluginLogger('checkSystemLogoffCrash', '');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 /** The marker files of the log folder, in order, with what makes a line a marker. */
 export const MARKER_FILES: readonly { names: readonly string[]; isMarker: (line: string) => boolean }[] = [

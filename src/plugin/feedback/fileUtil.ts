@@ -8,6 +8,7 @@ import { handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { constant, type MediaType } from './constant';
 import { feedbackEnv, joinPath } from './feedbackEnv';
+import { textOrNumber } from '../../../contracts/guards';
 
 const log = () => pluginLogger('fileUtil', '');
 const libsLog = () => pluginLogger('libs', '');
@@ -163,7 +164,6 @@ interface LoginInfo {
 }
 
 const MOBILE = /^1[3456789]\d{9}$/;
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 async function loginInfo(): Promise<LoginInfo> {
   let answer: unknown;
@@ -173,7 +173,7 @@ async function loginInfo(): Promise<LoginInfo> {
     libsLog().info('getLoginInfo error', handlePathPrint(err));
   }
   const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
-  return { account: textOf(a.account), tempSipNick: textOf(a.tempSipNick), displayAccount: textOf(a.displayAccount), sipLoginOnly: a.sipLoginOnly === true };
+  return { account: textOrNumber(a.account), tempSipNick: textOrNumber(a.tempSipNick), displayAccount: textOrNumber(a.displayAccount), sipLoginOnly: a.sipLoginOnly === true };
 }
 
 /** The display account masked: k = n/4 rounded characters kept at each end, "x" between. */

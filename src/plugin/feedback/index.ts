@@ -26,6 +26,7 @@ import './feedback.css';
 import { deleteFileDir, deleteFolderFile, getZipLogPath } from './fileUtil';
 import { quickSubmitFeedback } from './upload';
 import { updateCrashAndLogsSilent } from './crashUpload';
+import { numberOr, textOr } from '../../../contracts/guards';
 
 /** What the window reads of its page runtime beyond the frame's part. */
 interface FeedbackRuntime {
@@ -109,7 +110,6 @@ export const WINDOW_SIZE = Object.freeze({ width: 600, height: 480 });
 // Open bag: a record another window sent, read field by field.
 type Rec = Record<string, unknown>;
 const record = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Which of the two views this page serves: the visible window or the 0x0 collector. */
 export function viewOfPage(search: string = globalThis.location?.search ?? ''): 'feedback' | 'feedbackCollectLog' {
@@ -143,13 +143,13 @@ export async function realInitFeedback(): Promise<void> {
     const user = await ask('method://corvale/getUserInfo');
     const content = await ask('method://corvale/getFeedbackContent');
     const status = await ask('method://corvale/getCurrLoginStatus');
-    const languageCode = text(env.langCode) || '2052';
+    const languageCode = textOr(env.langCode) || '2052';
     updateFeedbackInfo({
       isCloudDesktop: env.isCloudDesktop === true,
-      phoneInfo: text(user.mobile),
-      email: text(user.email),
-      account: text(user.account),
-      value: text(content.value),
+      phoneInfo: textOr(user.mobile),
+      email: textOr(user.email),
+      account: textOr(user.account),
+      value: textOr(content.value),
       isInternational: env.isInternational === true,
       hasSmartCustomerService: env.hasSmartCustomerService === true,
       languageCode,
@@ -178,13 +178,13 @@ const HANDLERS: Readonly<Record<string, (payload: unknown) => Promise<unknown>>>
   [COLLECT_LOG_URI]: () => answerCollectLog(controls),
   [QUICK_SUBMIT_URI]: async (payload) => {
     const p = readViewRecord(QuickFeedbackPayloadSchema, payload);
-    const entry = createEntry(text(p.entry) || 'quickSubmitFeedback');
+    const entry = createEntry(textOr(p.entry) || 'quickSubmitFeedback');
     if (typeof p.keyWords !== 'string' || p.keyWords === '') {
       log.error('quickSubmitFeedback', 'needs a keyWords.');
       return { ...NO_KEYWORDS };
     }
     if (!hasIpcRenderer()) return false;
-    const result = await quickSubmitFeedback({ keyWords: p.keyWords, value: text(p.value), reasonCode: p.reasonCode, entry, isShowToast: true });
+    const result = await quickSubmitFeedback({ keyWords: p.keyWords, value: textOr(p.value), reasonCode: p.reasonCode, entry, isShowToast: true });
     log.info(entry, 'result', result);
     return result;
   },
@@ -237,11 +237,9 @@ scope.onAccepted = (arg) => {
   closeWhenDone(`onAccepted,${String(id)}`);
 };
 
-const coordinate = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 scope.onStartView = async (schema: string, payload: unknown) => {
   const p = record(payload);
-  const point = { x: coordinate(p.x), y: coordinate(p.y) };
+  const point = { x: numberOr(p.x, 0), y: numberOr(p.y, 0) };
   log.info('onStartView:', schema, JSON.stringify(point));
   updateFeedbackInfo({ userClickOpen: true, entry: 'onStartView' });
   await initFeedback();
@@ -252,7 +250,7 @@ scope.onStartView = async (schema: string, payload: unknown) => {
 // The main window's broadcasts: the language (texts, customer service, title) and the sign-in state (closing when the main page is gone).
 scope.onReceive = receiveByTable({
   'broadcast://corvale/languageChange': async (payload) => {
-    const code = text(record(payload).langCode);
+    const code = textOr(record(payload).langCode);
     const table = await switchLanguage(code);
     const env = record(await (scope.Corvale as FeedbackRuntime | undefined)?.callMethod?.('method://corvale/getEnvInfo', { entry: 'languageChange' }));
     updateFeedbackInfo({ languageCode: code, hasSmartCustomerService: env.hasSmartCustomerService === true, entry: 'languageChange' });

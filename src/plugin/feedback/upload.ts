@@ -10,6 +10,7 @@ import { startQuickZipFile, startZipFeedbackFile, type QuickZipArgs } from './ar
 import { constant, keywordType } from './constant';
 import { feedbackEnv } from './feedbackEnv';
 import { feedbackStore, updateFeedbackInfo } from './store';
+import { isRecord, textOr } from '../../../contracts/guards';
 
 export interface FeedbackUploadResult {
   errorCode: number;
@@ -25,8 +26,6 @@ export const REQ_TYPE = { POST: 0, DELETE: 1, PUT: 2, GET: 3, BUTT: 4 } as const
 export const ZIP_PROCESS_TICK_MS = 500;
 
 const log = () => pluginLogger('upload', '');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const text = (x: unknown): string => (typeof x === 'string' ? x : '');
 const langText = (key: string): string => pluginScope().language?.[key] ?? key;
 const state = () => feedbackStore().getState();
 
@@ -109,7 +108,7 @@ function afterUpload(u: UploadScope, reply: unknown): FeedbackUploadResult {
     return { errorCode: 0, result: true, message: '', xoqUrl: u.xoqUrl, getUploadInfoResult: u.getUploadInfoResult };
   }
   log().info(`${u.entry},afterUpload`, 'uploadZip: uploadFile failed');
-  return dealFailedResult(u, r.errorCode, `uploadFile failed,${text(r.errorInfo)}`);
+  return dealFailedResult(u, r.errorCode, `uploadFile failed,${textOr(r.errorInfo)}`);
 }
 
 /** Asks the main window for a pre-signed address; a refusal or an answer of the wrong shape is a failure. */
@@ -119,11 +118,11 @@ async function requestUploadInfo(u: UploadScope, fileName: string): Promise<Feed
     .catch(() => undefined);
   const a = isRecord(answer) ? answer : {};
   const info = isRecord(a.upload_info_result) ? a.upload_info_result : {};
-  u.xoqUrl = text(info.upload_server_url);
-  u.getUploadInfoResult = u.xoqUrl ? '' : text(a.reason_desc);
+  u.xoqUrl = textOr(info.upload_server_url);
+  u.getUploadInfoResult = u.xoqUrl ? '' : textOr(a.reason_desc);
   if (a.result === constant.PEX_LOG_UPLOAD_TIMES_EXCEED) feedbackEnv().ownToast(langText('CONF_FREQUENT_OPERATIONS'));
   else if (a.result === 429) feedbackEnv().ownToast(langText('RTC_JOINMEETING_ERROR020'));
-  if (a.result !== 0) return dealFailedResult(u, a.result, `actionGetUploadInfo failed:${String(a.result)}, reason:${text(a.reason_desc)}`);
+  if (a.result !== 0) return dealFailedResult(u, a.result, `actionGetUploadInfo failed:${String(a.result)}, reason:${textOr(a.reason_desc)}`);
   if (!u.xoqUrl) return dealFailedResult(u, FeedbackUploadErrorCode.noXoqUrl, 'no upload_server_url');
   return null;
 }
@@ -152,7 +151,7 @@ async function uploadToOpsAddress(u: UploadScope, server: string, zipPath: strin
   const tok = await feedbackEnv()
     .callMethod('method://corvale/getToken', { entry })
     .catch(() => undefined);
-  const token = isRecord(tok) ? text(tok.authToken) : '';
+  const token = isRecord(tok) ? textOr(tok.authToken) : '';
   return feedbackEnv().uploadFile({
     url: `${server}:443/v1/ops/das/feedback`,
     header: [
@@ -194,7 +193,7 @@ export async function uploadLogZip({ zipPath = '', formatData = {}, isUserSubmit
       env.callMethod('method://corvale/getProxyInfo', { entry: u.entry }).catch(() => undefined),
       env.callMethod('method://corvale/getEnvInfo', { entry: u.entry }).catch(() => undefined),
     ]);
-    const proxyUri = isRecord(proxyAnswer) ? text(proxyAnswer.proxy_uri) : '';
+    const proxyUri = isRecord(proxyAnswer) ? textOr(proxyAnswer.proxy_uri) : '';
     const envInfo = isRecord(envAnswer) ? envAnswer : {};
     const domains = Array.isArray(envInfo.domainList) ? envInfo.domainList.filter((d): d is string => typeof d === 'string') : [];
     const server = directServerOf(envInfo.feedbackServerRelease, domains);
@@ -231,9 +230,9 @@ export async function buildFeedbackDTO({ phone, detail, entry }: { phone: string
     .callMethod('method://corvale/getUserInfo', { entry })
     .catch(() => undefined);
   const a = isRecord(answer) ? answer : {};
-  const userInfo: Record<string, string> = { name: text(a.name) || text(a.tempSipNick) || 'someOne' };
-  if (text(a.account)) userInfo.account = text(a.account);
-  if (text(a.email)) userInfo.email = text(a.email);
+  const userInfo: Record<string, string> = { name: textOr(a.name) || textOr(a.tempSipNick) || 'someOne' };
+  if (textOr(a.account)) userInfo.account = textOr(a.account);
+  if (textOr(a.email)) userInfo.email = textOr(a.email);
   if (phone) userInfo.phone = phone;
   return { description: { summary: '用户主动反馈', detail }, terminalInfo: { type: 'SOFT', model: 'PC' }, userInfo };
 }

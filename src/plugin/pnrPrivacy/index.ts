@@ -14,11 +14,11 @@ import { PrivacyDialog, type PrivacyAnswer } from './PrivacyDialog';
 import { PNRPrivacyShowEntry, getPNRPrivacyCache, getSignedPNRPrivacyVersion, langCode } from './pnrService';
 import { pnrStore } from './pnrStore';
 import '../../../kit/ui/korvid/style/korvid.css';
+import { isRecord } from '../../../contracts/guards';
 
 initPluginLog('PNRPrivacy');
 setPLogger(pluginLogger('korvid-util', ''));
 const log = () => pluginLogger('PNRPrivacy', 'index');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const scope = pluginScope();
 const store = pnrStore();
 

@@ -5,6 +5,7 @@
 // version; a stored copy that is not JSON is fetched again.
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
 import { callMain, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
+import { isRecord, textOrNumber } from '../../../contracts/guards';
 
 /** The service's and the engine's numbers for this statement. */
 export const PrivacyType = Object.freeze({ PNR: 6 });
@@ -29,8 +30,6 @@ export interface PrivacySignRequest {
 }
 
 const log = () => pluginLogger('PNRPrivacy', 'service');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 
 interface Runtime {
   callMethod: (schema: string, payload?: unknown) => Promise<unknown>;
@@ -60,8 +59,8 @@ let deviceId: string | undefined;
 /** One request to the service; its body on success (true for an empty one), false on any failure. */
 async function request(method: 'get' | 'post', path: string, query: Record<string, string>, body?: unknown): Promise<unknown> {
   const env = await call('method://corvale/getEnvInfo', { entry: 'PNRPrivacy' });
-  const host = isRecord(env) ? textOf(env.serverMorvaneAddress) : '';
-  const port = isRecord(env) ? textOf(env.serverMorvanePort) : '';
+  const host = isRecord(env) ? textOrNumber(env.serverMorvaneAddress) : '';
+  const port = isRecord(env) ? textOrNumber(env.serverMorvanePort) : '';
   if (isRecord(env) && deviceId === undefined && typeof env.privacyDeviceId === 'string') deviceId = env.privacyDeviceId;
   if (host === '') return false;
   const token = await call('method://corvale/getToken', { entry: 'PNRPrivacy' });
@@ -70,7 +69,7 @@ async function request(method: 'get' | 'post', path: string, query: Record<strin
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
   const url = `https://${host}${port === '' ? '' : `:${port}`}/${path}${qs === '' ? '' : `?${qs}`}`;
-  const header = { 'X-Access-Token': isRecord(token) ? textOf(token.authToken) : '', 'Accept-Language': lang, 'Content-Type': 'application/json' };
+  const header = { 'X-Access-Token': isRecord(token) ? textOrNumber(token.authToken) : '', 'Accept-Language': lang, 'Content-Type': 'application/json' };
   try {
     const send = runtime()?.httpService?.[method];
     // The transport writes the body as JSON itself.
@@ -113,7 +112,7 @@ export async function getPNRPrivacyVersion(): Promise<string> {
   const body = await request('get', PATHS.version, { privacy_type: String(PrivacyType.PNR) });
   const list = isRecord(body) ? body.data : undefined;
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return isRecord(first) ? textOf(first.version).slice(0, 64) : '';
+  return isRecord(first) ? textOrNumber(first.version).slice(0, 64) : '';
 }
 
 /**
@@ -134,7 +133,7 @@ function readCache(text: string): PNRPrivacyCache | undefined {
   try {
     const v: unknown = JSON.parse(text);
     if (!isRecord(v)) return undefined;
-    return { version: textOf(v.version), contentCN: textOf(v.contentCN), contentEN: textOf(v.contentEN) };
+    return { version: textOrNumber(v.version), contentCN: textOrNumber(v.contentCN), contentEN: textOrNumber(v.contentEN) };
   } catch (err) {
     log().warn('PNRPrivacy cache does not parse', String(err));
     return undefined;

@@ -10,11 +10,11 @@ import { initPluginLog, mainLangCode, ownWindow, pluginLogger, pluginScope, rece
 import { SatisfactionSurveyPage } from './SatisfactionSurveyPage';
 import { SURVEY_URI, readConfId, surveyStore, updateSatisfactionSurveyData } from './survey';
 import '../../../kit/ui/korvid/style/korvid.css';
+import { isRecord } from '../../../contracts/guards';
 
 initPluginLog('satisfactionSurvey');
 setPLogger(pluginLogger('korvid-util', ''));
 const log = () => pluginLogger('satisfactionSurvey', 'index');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const scope = pluginScope();
 surveyStore();
 

@@ -4,6 +4,7 @@
 // Failures end in the failure toast and the close, never in a success text.
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
 import { callMain, createPageStore, closeDialog, ownText, ownWindow, pluginLogger, pluginScope, type PageStore } from '../../libs/utils/pluginWindow';
+import { isRecord, numberOr } from '../../../contracts/guards';
 
 export const SURVEY_URI = 'ui://satisfactionSurvey/open';
 export const MAX_STARS = 5;
@@ -28,7 +29,6 @@ export interface SatisfactionSurveyData {
 const INITIAL: SatisfactionSurveyData = { languageCode: '2052', loginStatus: {}, isSubmit: false, confId: '' };
 
 const log = () => pluginLogger('satisfactionSurvey', 'survey');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 let store: PageStore<SatisfactionSurveyData> | undefined;
 export function surveyStore(): PageStore<SatisfactionSurveyData> {
@@ -151,10 +151,9 @@ export interface WorkArea {
 /** The browser's bounds: x and y name its centre, 20 px inside the work area's bottom-right corner. */
 export const questionnaireBounds = (a: WorkArea) => ({ x: a.x + a.width - 230, y: a.y + a.height - 364, width: 420, height: 688, supportCenter: false });
 
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 function areaOf(v: unknown): WorkArea | undefined {
   if (!isRecord(v)) return undefined;
-  const [x, y, width, height] = [num(v.x), num(v.y), num(v.width), num(v.height)];
+  const [x, y, width, height] = [numberOr(v.x, undefined), numberOr(v.y, undefined), numberOr(v.width, undefined), numberOr(v.height, undefined)];
   return x !== undefined && y !== undefined && width !== undefined && height !== undefined ? { x, y, width, height } : undefined;
 }
 

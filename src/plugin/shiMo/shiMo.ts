@@ -23,6 +23,7 @@ import {
   type PageStore,
 } from '../../libs/utils/pluginWindow';
 import type { ViewCallContext } from '../../../contracts/view';
+import { isRecord, textOr } from '../../../contracts/guards';
 
 export interface LoginStatus {
   login_state?: unknown;
@@ -45,10 +46,8 @@ export const VIEW_POSITION = Object.freeze({ left: 1, right: 1, top: 35, bottom:
 const OAUTH = 'lizard-api/auth/brisko_meeting/oauth2/authorize?redirect_url=';
 
 const log = () => pluginLogger('shiMo', 'shiMo');
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const text = (x: unknown): string => (typeof x === 'string' ? x : '');
 /** The address without its query, for logs. */
-export const beforeQuery = (url: unknown): string => text(url).split('?')[0]!;
+export const beforeQuery = (url: unknown): string => textOr(url).split('?')[0]!;
 
 let store: PageStore<ShiMoData> | null = null;
 export function shiMoStore(): PageStore<ShiMoData> {
@@ -94,7 +93,7 @@ export function buildAddress(schema: string, payload: unknown, d: Pick<ShiMoData
   // The folder id is outside text: encoded like the base, so it cannot change the address's query.
   if (typeof p.guid !== 'string' || p.guid === '') return undefined;
   const guid = encodeURIComponent(p.guid);
-  const temp = text(p.tempAccessUrl);
+  const temp = textOr(p.tempAccessUrl);
   if (temp !== '') return `${temp}&redirect_url=${encoded}/brisko/meeting/${guid}`;
   return `${base}${OAUTH}${encoded}brisko/meeting/${guid}`;
 }
@@ -124,9 +123,9 @@ export const initShiMo = initOnce(async () => {
   const c = isRecord(config) ? config : {};
   updateShiMoData({
     loginStatus: isRecord(login) ? login : {},
-    shiMoHost: text(c.shiMoHost).replace(/\/+$/, ''),
-    thirdAppPageWhiteConfig: text(c.thirdAppPageWhiteConfig),
-    shiMoPageWhiteConfig: text(c.shiMoPageWhiteConfig),
+    shiMoHost: textOr(c.shiMoHost).replace(/\/+$/, ''),
+    thirdAppPageWhiteConfig: textOr(c.thirdAppPageWhiteConfig),
+    shiMoPageWhiteConfig: textOr(c.shiMoPageWhiteConfig),
     entry: 'init',
   });
   const code = isRecord(lang) && typeof lang.langCode === 'string' ? lang.langCode : '2052';
@@ -142,7 +141,7 @@ let openRequestId = '';
 const eventMap: Readonly<Record<string, (args: unknown[]) => void>> = {
   'certificate-result': (args) => {
     const r = isRecord(args[0]) ? args[0] : {};
-    if (r.errorCode !== 0) upShiMoUtInfo('certificateVerifyError', 'url load', text(isRecord(r.certificate) ? r.certificate.hostname : r.hostname), r.errorCode);
+    if (r.errorCode !== 0) upShiMoUtInfo('certificateVerifyError', 'url load', textOr(isRecord(r.certificate) ? r.certificate.hostname : r.hostname), r.errorCode);
     log().info('certificate-result', r.errorCode, r.verificationResult);
   },
   'enter-html-full-screen': () => void ownWindow().maximize?.('enter-html-full-screen'),
@@ -155,7 +154,7 @@ const eventMap: Readonly<Record<string, (args: unknown[]) => void>> = {
 };
 
 export function onWebViewMessage(m: { eventName?: unknown; args?: unknown }): void {
-  const name = text(m?.eventName);
+  const name = textOr(m?.eventName);
   const handler = Object.hasOwn(eventMap, name) ? eventMap[name] : undefined;
   if (!handler) return;
   try {
@@ -194,7 +193,7 @@ export async function realOpenOutUrl({ url, entry }: { url: unknown; entry: stri
     log().error(entry, 'no web view');
     return;
   }
-  if (text(await webView.getViewURL()) === url) await webView.reloadView();
+  if (textOr(await webView.getViewURL()) === url) await webView.reloadView();
   else {
     void webView.loadViewURL({ url });
     await webView.showView();

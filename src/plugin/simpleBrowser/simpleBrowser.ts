@@ -23,6 +23,7 @@ import {
   type DialogPlacement,
   type PageStore,
 } from '../../libs/utils/pluginWindow';
+import { flagOr, isFiniteNumber, isRecord, textOr } from '../../../contracts/guards';
 
 /** The answers of "ui://simpleBrowser/open". */
 export const SimpleBrowserErrorCode = Object.freeze({ NORMAL: 0, CANCEL: 1, NOT_ALLOW_LOAD: 2 } as const);
@@ -83,13 +84,8 @@ export interface SimpleBrowserOptions {
 
 const log = () => pluginLogger('simpleBrowser', 'simpleBrowser');
 
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const bool = (x: unknown, fallback: boolean) => (typeof x === 'boolean' ? x : fallback);
-const text = (x: unknown, fallback = '') => (typeof x === 'string' ? x : fallback);
-const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
-
 /** The address without its query and fragment, for logs. */
-export const beforeQuery = (url: unknown): string => text(url).split(/[?#]/)[0]!;
+export const beforeQuery = (url: unknown): string => textOr(url).split(/[?#]/)[0]!;
 
 /** Reads a request's payload; fields of the wrong kind take their defaults, `url` that is not text is "". */
 export function readOptions(payload: unknown): SimpleBrowserOptions & { startScriptGiven: boolean } {
@@ -103,22 +99,22 @@ export function readOptions(payload: unknown): SimpleBrowserOptions & { startScr
     const b = p.bounds;
     // A coordinate that is no finite number is no point: the window is centred.
     bounds = {
-      x: finite(b.x) ? b.x : undefined,
-      y: finite(b.y) ? b.y : undefined,
-      width: finite(b.width) ? b.width : 0,
-      height: finite(b.height) ? b.height : 0,
+      x: isFiniteNumber(b.x) ? b.x : undefined,
+      y: isFiniteNumber(b.y) ? b.y : undefined,
+      width: isFiniteNumber(b.width) ? b.width : 0,
+      height: isFiniteNumber(b.height) ? b.height : 0,
       supportCenter: typeof b.supportCenter === 'boolean' ? b.supportCenter : true,
     };
   }
   const events = Array.isArray(p.eventCallbackList) ? p.eventCallbackList.filter((e): e is string => typeof e === 'string') : ['did-fail-load'];
   return {
-    url: text(p.url),
+    url: textOr(p.url),
     bounds,
     eventCallbackList: events,
     headerOption,
-    isAllTopShow: bool(p.isAllTopShow, false),
-    needLogin: bool(p.needLogin, true),
-    entry: text(p.entry),
+    isAllTopShow: flagOr(p.isAllTopShow, false),
+    needLogin: flagOr(p.needLogin, true),
+    entry: textOr(p.entry),
     startScriptGiven: typeof p.startScript === 'string' && p.startScript !== '',
   };
 }
@@ -181,7 +177,7 @@ export async function addBrowserUserTrack({ entry, operate = '', message = '', l
   const send = (args: Record<string, unknown>) => corvale?.UserTrack?.addUserTrack?.({ arg1: 'ut_event_common_unified_browser', args });
   try {
     const view = webView;
-    const address = url ?? (view ? text(await view.getViewURL()) : '');
+    const address = url ?? (view ? textOr(await view.getViewURL()) : '');
     const b = (await ownWindow().getBounds?.(trace)) as { x?: number; y?: number; width?: number; height?: number } | undefined;
     const { width, height, x, y } = isRecord(b) ? b : ({} as Record<string, undefined>);
     const storedEntry = state().entry;
@@ -190,7 +186,7 @@ export async function addBrowserUserTrack({ entry, operate = '', message = '', l
       return;
     }
     const u = new URL(address);
-    const title = view ? text(await ownWindow().getWebView?.().page.getTitle()) : '';
+    const title = view ? textOr(await ownWindow().getWebView?.().page.getTitle()) : '';
     await send({ entry: storedEntry, pathname: u.pathname, origin: u.origin, search: maskedSearch(u.searchParams), operate, code, message, width, height, x, y, title, lifeCycle });
   } catch (err) {
     log().error(trace, handlePathPrint(err));
@@ -242,13 +238,13 @@ export const eventMap: Readonly<Record<string, (m: { args: unknown[]; entry: str
   'enter-html-full-screen': () => ownWindow().maximize?.('enter-html-full-screen'),
   'leave-html-full-screen': () => ownWindow().unmaximize?.('leave-html-full-screen'),
   'page-title-updated': ({ args }) => {
-    const title = text(args[0]);
+    const title = textOr(args[0]);
     document.title = title;
     updateSimpleBrowserData({ pageTitle: title, entry: 'page-title-updated' });
   },
   'page-favicon-updated': ({ args }) => {
     const icons = Array.isArray(args[0]) ? args[0] : [];
-    updateSimpleBrowserData({ pageIcon: text(icons[0]), entry: 'page-favicon-updated' });
+    updateSimpleBrowserData({ pageIcon: textOr(icons[0]), entry: 'page-favicon-updated' });
   },
   'new-window': ({ args }) => {
     const url = isRecord(args[0]) ? args[0].url : undefined;
@@ -265,7 +261,7 @@ export const eventMap: Readonly<Record<string, (m: { args: unknown[]; entry: str
     void webView?.hideView();
   },
   'did-start-navigation': ({ args }) => {
-    const url = text(args[0]);
+    const url = textOr(args[0]);
     log().info('did-start-navigation', beforeQuery(url));
     if (url.includes('inappbrowserref_close_url')) void closeDialog({ entry: 'inappbrowserref_close_url' });
   },
@@ -293,7 +289,7 @@ export const initSimpleBrowser = initOnce(async () => {
   const e = isRecord(env) ? env : {};
   const c = isRecord(config) ? config : {};
   // The main window names the list `preloadThirdAppWhiteConfig`; the page's own name is read first.
-  const white = text(c.thirdAppPageWhiteConfig, text(c.preloadThirdAppWhiteConfig));
+  const white = textOr(c.thirdAppPageWhiteConfig, textOr(c.preloadThirdAppWhiteConfig));
   updateSimpleBrowserData({
     loginStatus: isRecord(login) ? login : {},
     thirdAppPageWhiteConfig: white,
@@ -347,7 +343,7 @@ export async function realOpenOutUrl(options: SimpleBrowserOptions, extras: Open
     log().error(entry, 'no web view');
     return;
   }
-  const current = text(await webView.getViewURL());
+  const current = textOr(await webView.getViewURL());
   if (current === options.url) await webView.reloadView();
   else {
     void webView.loadViewURL({ url: options.url });

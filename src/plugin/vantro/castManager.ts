@@ -9,6 +9,7 @@ import { closeDialog, pluginScope, setDialogBounds } from '../../libs/utils/plug
 import type { DriverLogger } from './link';
 import { updateData } from './store';
 import type { ProjectionInfoCast, VantroState } from './types';
+import { textOr } from '../../../contracts/guards';
 
 export const errorCode = {
   CAST_ERROR: -1,
@@ -91,7 +92,6 @@ interface StoreScope {
 type StoreKey = 'type' | 'isLoading' | 'projectionInfoCast';
 
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export class CastManager {
   static store: { get(): VantroState | undefined; set(key: StoreKey, value: unknown): void } | undefined;
@@ -141,8 +141,8 @@ export class CastManager {
       answer = await CastManager.deps.callMethod('method://corvale/startCast', {
         entry: 'CastManager,startCast',
         pairCode,
-        randomNumber: textOf(cast.randomNumber),
-        verifyCode: textOf(cast.verifyCode),
+        randomNumber: textOr(cast.randomNumber),
+        verifyCode: textOr(cast.verifyCode),
       });
     } catch (err) {
       log.error('startCast failed', handlePathPrint(String((err as Error)?.message ?? err)));
@@ -167,7 +167,7 @@ export class CastManager {
     if (resetPageDataFromCodeArray.includes(code)) {
       CastManager.setStore('projectionInfoCast', { pairCode: '', randomNumber: '', verifyCode: '' });
     } else if (code === errorCode.VERIFICATION_CODE_IS_WRONG) {
-      CastManager.setStore('projectionInfoCast', { pairCode: textOf(current.pairCode), randomNumber: textOf(current.randomNumber), verifyCode: '' });
+      CastManager.setStore('projectionInfoCast', { pairCode: textOr(current.pairCode), randomNumber: textOr(current.randomNumber), verifyCode: '' });
     }
     return code;
   }
@@ -202,7 +202,7 @@ export class CastManager {
   static handleCrossCorpCast(startProjection: unknown): CastOutcome {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(textOf(startProjection));
+      parsed = JSON.parse(textOr(startProjection));
     } catch (err) {
       CastManager.deps.log.error('projectionParma parse error', handlePathPrint(String((err as Error)?.message ?? err)));
       return errorCode.CAST_ERROR;
@@ -218,7 +218,7 @@ export class CastManager {
     CastManager.setStore('type', 'cast');
     CastManager.setStore('isLoading', false);
     const current = record(CastManager.getStore('projectionInfoCast'));
-    const next: ProjectionInfoCast = { pairCode: textOf(current.pairCode), randomNumber: textOf(rec.randomNumber), verifyCode: '' };
+    const next: ProjectionInfoCast = { pairCode: textOr(current.pairCode), randomNumber: textOr(rec.randomNumber), verifyCode: '' };
     CastManager.setStore('projectionInfoCast', next);
   }
 
@@ -229,7 +229,7 @@ export class CastManager {
     if (key !== undefined) return CastManager.deps.text(key);
     try {
       const reply = record(await CastManager.deps.sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_GET_ERROR_MESSAGE, { errorCode: code }));
-      return textOf(reply.errorMessage);
+      return textOr(reply.errorMessage);
     } catch {
       return '';
     }

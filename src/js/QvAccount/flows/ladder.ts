@@ -3,12 +3,12 @@
 // verification failure ladder and the network-abnormal dialog.
 import { isLoginReturnNetworkErrorCode, isLoginReturnNetworkErrorCode2, isProcessByNativeErrorCode, isProxyError } from '../loginError';
 import { DIALOG, flowEnv, log, type FlowEnv, type NativeClient } from './env';
+import { isRecord } from '../../../../contracts/guards';
 
 /** The engine's acknowledgement of a sent command: `result` 0 is accepted. */
 export type FlowAck = { result?: unknown; [field: string]: unknown };
 /** A result notification as the engine sends it; its record is under `param`. */
 type FlowNotice = { param?: unknown } | null | undefined;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The engine's request time-out; a silent engine ends the wait with it too. */
 export const REQUEST_TIMEOUT = 412100003;

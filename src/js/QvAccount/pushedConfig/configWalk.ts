@@ -10,6 +10,7 @@ import { getSyncLoginModel } from '../loginModel';
 import { callUiStore, dispatchUi } from '../../QvUI/store/door';
 import type { StoreAction } from '../../QvUI/store/types';
 import { configHandlerMap, type ConfigHandler } from './handlerTable';
+import { isRecord } from '../../../../contracts/guards';
 
 // Open bag: the pushed configuration (a tree of JSON objects) is applied key by key; any key at any depth may name a handler.
 type Rec = Record<string, unknown>;
@@ -25,7 +26,6 @@ export const MAX_CONFIG_DEPTH = 64;
 
 const log = () => chunkLogger('account', 'pushedConfig');
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A field of a record only when the record holds it itself. */
 export function ownField(o: unknown, ...path: string[]): unknown {

@@ -8,7 +8,8 @@ import { chunkLogger, page } from '../../pageScope';
 import { getSyncLoginModel } from '../loginModel';
 import type { ConfNoticeInfo, LoginModelChange, TopBarToastInfo } from '../types';
 import { callUiStore } from '../../QvUI/store/door';
-import { asFlag, bookMeetingHost, bookMeetingUpdateChannel, dealJsonConfigObj, isRecord } from './configWalk';
+import { asFlag, bookMeetingHost, bookMeetingUpdateChannel, dealJsonConfigObj } from './configWalk';
+import { isRecord } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('account', 'corpConfig');
 

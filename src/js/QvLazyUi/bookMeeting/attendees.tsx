@@ -9,6 +9,7 @@ import { getHideFormatPhone } from '../../QvConstant/hidePhone';
 import { PHONE_COUNTRY_CODE } from '../../QvConstant/tables/phoneCountryCodes';
 import { text } from '../../pageScope';
 import './bookMeeting.css';
+import { textOrNumber } from '../../../../contracts/guards';
 
 /** Digit groups for display: the first three digits at the start, then runs of four, each followed by a blank. */
 function groupDigits(t: string): string {
@@ -66,8 +67,6 @@ export interface AttendeeHoverCardProps {
   children: ReactNode;
 }
 
-const shown = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export function AttendeeHoverCard({ name, account, number, children }: AttendeeHoverCardProps) {
   const [open, setOpen] = useState(false);
   useEffect(() => {
@@ -80,13 +79,13 @@ export function AttendeeHoverCard({ name, account, number, children }: AttendeeH
       window.removeEventListener('wheel', hide);
     };
   }, [open]);
-  const second = shown(number) || shown(account);
+  const second = textOrNumber(number) || textOrNumber(account);
   return (
     <span className="attendee-hover" onMouseEnter={() => setOpen(true)} onMouseLeave={() => setOpen(false)} onFocus={() => setOpen(true)} onBlur={() => setOpen(false)}>
       {children}
       {open ? (
         <span className="attendee-hover-card" role="tooltip" data-testid="attendee_hover_card">
-          <span className="attendee-hover-name">{shown(name)}</span>
+          <span className="attendee-hover-name">{textOrNumber(name)}</span>
           {second !== '' ? <span className="attendee-hover-number">{second}</span> : null}
         </span>
       ) : null}
@@ -123,16 +122,16 @@ export interface AttendListItemProps {
 export function AttendListItem({ entry, index, onDelete, canOperate = false, isEdit = false }: AttendListItemProps) {
   const e = entry as AttendEntry;
   const own = isOwnTerminal(e);
-  const name = shown(entry.name);
+  const name = textOrNumber(entry.name);
   return (
     <li className="attendee-list-row">
-      <Avatar size="large" imgAvatar={shown(entry.imgAvatar) || undefined} userName={name} isSelf={entry.isSelf === true} />
+      <Avatar size="large" imgAvatar={textOrNumber(entry.imgAvatar) || undefined} userName={name} isSelf={entry.isSelf === true} />
       <span className="attendee-list-text">
         <span className="attendee-list-name" title={name}>
           {name}
           {own ? `(${text('ME')})` : ''}
         </span>
-        <span className="attendee-list-number">{canOperate || typeof e.mobile === 'string' || typeof e.office_phone === 'string' ? displayNumber(e, true) : shown(entry.number)}</span>
+        <span className="attendee-list-number">{canOperate || typeof e.mobile === 'string' || typeof e.office_phone === 'string' ? displayNumber(e, true) : textOrNumber(entry.number)}</span>
       </span>
       {canOperate && !own ? (
         <button type="button" className="attendee-list-delete" data-testid={isEdit ? 'edit_meeting_more_delete_attend' : 'book_meeting_more_delete_attend'} onClick={() => onDelete?.(index)}>
@@ -171,7 +170,7 @@ export function AttendeeListPage({ list, onBack, onDelete, canOperate, isEdit = 
       </header>
       <ul className="attendee-list-scroll">
         {list.map((a, i) => (
-          <AttendListItem key={`${shown(a.account)}-${i}`} entry={a} index={i} canOperate={operate} isEdit={isEdit} onDelete={(at) => onDelete?.(list[at]!)} />
+          <AttendListItem key={`${textOrNumber(a.account)}-${i}`} entry={a} index={i} canOperate={operate} isEdit={isEdit} onDelete={(at) => onDelete?.(list[at]!)} />
         ))}
       </ul>
     </section>
@@ -188,7 +187,7 @@ export interface BookAttendItemProps {
 /** An attendee chip of the form: the avatar, the name with its tip, a delete icon while the pointer is over it. */
 export function BookAttendItem({ entry, onDelete, isEdit = false, canDelete = true }: BookAttendItemProps) {
   const [over, setOver] = useState(false);
-  const name = shown(entry.name);
+  const name = textOrNumber(entry.name);
   const deletable = canDelete && entry.isSelf !== true;
   return (
     <div className="book-attend-item" onMouseEnter={() => setOver(true)} onMouseLeave={() => setOver(false)} onFocus={() => setOver(true)} onBlur={() => setOver(false)}>

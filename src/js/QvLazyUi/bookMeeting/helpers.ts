@@ -8,6 +8,7 @@
 import { ATTENDEE_TYPE_TO_NUMBER_NAME, CON_CREATE_MEETING_STATUS, timeType } from '../../QvConstant/tables/appConstants';
 import { checkEmail } from '../../QvCommon/serviceUtils';
 import { page, text } from '../../pageScope';
+import { textOrNumber } from '../../../../contracts/guards';
 
 export type TimeType = (typeof timeType)[keyof typeof timeType];
 
@@ -83,8 +84,6 @@ export function fillPercentS(t: string, ...values: string[]): string {
   return t.replace(/%s/g, () => (i < values.length ? values[i++]! : ''));
 }
 
-const nonEmpty = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /**
  * The dial-in paragraph of an invitation text (run in the main window): the
  * service's numbers when dial-in is enabled, else the configuration's; no
@@ -94,19 +93,19 @@ export function getMobileLinkText({ confId, guestPwd }: { confId?: unknown; gues
   let first = '';
   let second = '';
   if (state?.login?.phoneEnable) {
-    first = nonEmpty(state.conf?.outgoingShowNumber);
-    second = nonEmpty(state.conf?.outgoingShowNumberCNAndEN);
-    const pstn = nonEmpty(state.login.pstnNumber);
+    first = textOrNumber(state.conf?.outgoingShowNumber);
+    second = textOrNumber(state.conf?.outgoingShowNumberCNAndEN);
+    const pstn = textOrNumber(state.login.pstnNumber);
     if (pstn !== '') first = pstn;
   }
   if (first === '' && second === '') {
     const config = page().CLIENTCONFIG ?? {};
-    first = nonEmpty(config.OUT_GOING_SHOW_NUMBER);
-    second = nonEmpty(config.OUT_GOING_SHOW_NUMBER_CN_AND_EN);
+    first = textOrNumber(config.OUT_GOING_SHOW_NUMBER);
+    second = textOrNumber(config.OUT_GOING_SHOW_NUMBER_CN_AND_EN);
   }
   if (first === '' && second === '') return undefined;
-  const id = nonEmpty(confId);
-  const pwd = nonEmpty(guestPwd);
+  const id = textOrNumber(confId);
+  const pwd = textOrNumber(guestPwd);
   const withPwd = pwd !== '';
   const P = withPwd ? 'P_' : '';
   const rest = withPwd ? [id, pwd] : [id];

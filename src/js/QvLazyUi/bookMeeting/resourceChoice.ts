@@ -5,6 +5,7 @@
 // changes; the form merges them. The memories live as long as one form.
 import { CONF_RESTYPE } from '../../QvConstant/tables/appConstants';
 import { page } from '../../pageScope';
+import { isRecord } from '../../../../contracts/guards';
 
 /** A meeting resource of the conference control, as far as the forms read it. */
 export interface MeetingResource {
@@ -56,8 +57,7 @@ export interface GuestStartDefaults {
 
 type Log = (...parts: unknown[]) => void;
 
-const isRecord = (v: unknown): v is MeetingResource => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-const listOf = (list: unknown): MeetingResource[] => (Array.isArray(list) ? list.filter(isRecord) : []);
+const listOf = (list: unknown): MeetingResource[] => (Array.isArray(list) ? list.filter((v): v is MeetingResource => isRecord(v)) : []);
 const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
 
 /** Fresh memories for a new form: a deep copy of the resource list and an empty auto-ID memory. */

@@ -20,15 +20,12 @@ import { signInAccount, syncModel } from '../loginInputs/signInScope';
 import { nextOffset, pointerOf, POINTER_CORRECTION, WindowPointer } from '../widgets/sliderDrag';
 import { kitMember } from '../widgets/widgetScope';
 import './codeSignIn.css';
+import { isRecord, textOr } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('component', 'ManMachineCode');
 export const PASSED_CLOSE_MS = 1000;
 export const FAILED_RETRY_MS = 2000;
 export const DEFAULT_EXPIRE_S = 60;
-
-// Open bag: `manMachineCode` is the service's record as it came (camel- or snake-case pictures); `readPuzzle` reads it.
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What the dialog draws of a `manMachineCode` record. */
 export interface Puzzle {
@@ -42,14 +39,12 @@ export interface Puzzle {
   picturesValid: boolean;
 }
 
-const pictureText = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** The record read: the camel-case pictures, or the snake-case set when `shadowImage` is empty; pictures that are no data URLs are both dropped. */
 export function readPuzzle(record: unknown): Puzzle {
   const r = isRecord(record) ? record : {};
-  const snake = pictureText(r.shadowImage) === '';
-  const shadow = pictureText(snake ? r.shadow_image : r.shadowImage);
-  const cut = pictureText(snake ? r.cut_image : r.cutImage);
+  const snake = textOr(r.shadowImage) === '';
+  const shadow = textOr(snake ? r.shadow_image : r.shadowImage);
+  const cut = textOr(snake ? r.cut_image : r.cutImage);
   const answered = r.sliderResult === true;
   const passed = answered && r.verificationSuccess === true;
   const none = shadow === '' && cut === '';

@@ -10,13 +10,14 @@ import { Button, colorMap, sizeMap, typeMap } from '../../../../kit/ui/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { page, text } from '../../pageScope';
 import { COUNTRY_CODE, phoneDigits } from '../loginInputs/LoginPhoneInput';
-import { quietly, signInAccount, syncModel, updateSignInFields } from '../loginInputs/signInScope';
+import { signInAccount, syncModel, updateSignInFields } from '../loginInputs/signInScope';
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
 import { LoginSubPageHeader } from '../noLoginJoin/LoginSubPageHeader';
 import { CODE_LENGTH, countdownStart, loading, log, LOGIN, requestCode } from './codeRequest';
 import { ResendLine, useCountdown } from './codeParts';
 import { useEntrance } from './VefificationCodeLogin';
 import './codeSignIn.css';
+import { silently } from '../../../../contracts/guards';
 
 const UT_CODE_SIGN_IN = 'ut_event_verification_code_signin';
 
@@ -40,7 +41,7 @@ interface StoreLike {
 function usage(): void {
   const name: unknown = page().constant?.UT_EVENT_NAME?.utVerificationCodeSignin;
   const eventName = typeof name === 'string' && name ? name : UT_CODE_SIGN_IN;
-  void quietly(() => page().coreUt?.utUiEvent?.({ eventName, currentPage: 'SignInVerification', args: { verifycationCodeLogin: '验证码登录' } }));
+  void silently(() => page().coreUt?.utUiEvent?.({ eventName, currentPage: 'SignInVerification', args: { verifycationCodeLogin: '验证码登录' } }));
 }
 
 /** The phone number a code sign-in sends: "+86" and the digits. */
@@ -85,7 +86,7 @@ export function SignInVerification() {
         usage();
         const m = syncModel();
         if (typeof m.set === 'function') m.set({ verificationNumber: digits });
-        await quietly(() => account.verifyCodeLogin?.({ phoneNumber: signInPhone(digits), verifyCode: code }));
+        await silently(() => account.verifyCodeLogin?.({ phoneNumber: signInPhone(digits), verifyCode: code }));
         codeInput.current?._clearValue();
       } else {
         let kept = false;

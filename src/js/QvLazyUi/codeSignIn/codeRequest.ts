@@ -3,8 +3,9 @@
 // the countdown's start, and the logger and busy overlay they use.
 import { createElement } from 'react';
 import { chunkLogger, page } from '../../pageScope';
-import { liveModel, quietly, signInAccount } from '../loginInputs/signInScope';
+import { liveModel, signInAccount } from '../loginInputs/signInScope';
 import { ManMachineCode } from './ManMachineCode';
+import { isRecord, silently } from '../../../../contracts/guards';
 
 export const log = () => chunkLogger('PC/componentNew', 'SignIn');
 export const LOGIN = 0;
@@ -12,10 +13,9 @@ export const SIGN_IN = 1;
 export const DEFAULT_SECONDS = 60;
 export const CODE_LENGTH = 6;
 
-export const loading = (show: boolean): void => void quietly(() => page().Loading?.(show));
-export const goRoute = (route: string): void => void quietly(() => page().goRoute?.(route));
+export const loading = (show: boolean): void => void silently(() => page().Loading?.(show));
+export const goRoute = (route: string): void => void silently(() => page().goRoute?.(route));
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
 
 /** The countdown's start: a positive number of seconds, else 60 (empty, 0, negative, no number). */
@@ -42,6 +42,6 @@ export async function requestCode(digits: string): Promise<void> {
   if (slider !== true) return;
   const puzzle = (await liveModel()).manMachineCode;
   if (isRecord(puzzle) && given(puzzle.token) && given(puzzle.expire)) {
-    void quietly(() => page().coreUi?.showModal?.({ content: createElement(ManMachineCode, { user: digits, targetType: 'signIn' }) }));
+    void silently(() => page().coreUi?.showModal?.({ content: createElement(ManMachineCode, { user: digits, targetType: 'signIn' }) }));
   }
 }

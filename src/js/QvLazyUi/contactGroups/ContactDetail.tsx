@@ -15,10 +15,11 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { ACP_EVENT_ID } from '../../QvConstant/tables/dialogIds';
 import type { ContactRecord } from '../../QvAddressBook/records';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import { DetailItem, P2pCallButtons, cardRows, deptPath, str } from './DetailItem';
+import { DetailItem, P2pCallButtons, cardRows, deptPath } from './DetailItem';
 import { ExternalContactDialog } from './ExternalContactDialog';
 import { SelfDetail } from './SelfDetail';
 import { editMyProfile, useHeadColour } from './cardShared';
+import { textOrFinite } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('contactGroups', 'ContactDetail');
 const EMPTY: ContactRecord = Object.freeze({}) as ContactRecord;
@@ -77,7 +78,7 @@ export async function refreshCard(token: number, account: string, localData: Con
     const answer = await contacts().getContactDetailInfo?.({ item: { account }, isRefresh: true });
     const rec = answer?.userInfo;
     if (!isCardCurrent(token)) return void log().info('updateDetailInfo, the card has closed: the answer is dropped');
-    if (rec && rec.isNotServerInfo === false && str(rec.account) === account) ui().updateSliderContactDetail?.(rec);
+    if (rec && rec.isNotServerInfo === false && textOrFinite(rec.account) === account) ui().updateSliderContactDetail?.(rec);
   } catch (err) {
     log().error('updateDetailInfo', handlePathPrint(String(err)));
   }
@@ -95,9 +96,9 @@ function editCopy(r: ContactRecord): ContactRecord {
 }
 
 /** Record kinds the card tells apart. */
-export const isLocalContact = (r: ContactRecord): boolean => str(r.contact_id) !== '';
+export const isLocalContact = (r: ContactRecord): boolean => textOrFinite(r.contact_id) !== '';
 export const isCompanyExternal = (r: ContactRecord): boolean => Number(r.externalType) === 1;
-export const isPersonalExternal = (r: ContactRecord): boolean => !isCompanyExternal(r) && ((isLocalContact(r) && str(r.account) === '') || Number(r.isExternalContact) === 1);
+export const isPersonalExternal = (r: ContactRecord): boolean => !isCompanyExternal(r) && ((isLocalContact(r) && textOrFinite(r.account) === '') || Number(r.isExternalContact) === 1);
 
 /** Makes the record a favourite; settles when done. */
 export async function addToContact(r: ContactRecord): Promise<void> {
@@ -149,7 +150,7 @@ export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isO
   const tokenRef = useRef(0);
   const hideRef = useRef(hideDetail);
   hideRef.current = hideDetail;
-  const image = str(avatars[account]);
+  const image = textOrFinite(avatars[account]);
   const bg = useHeadColour(image);
 
   useEffect(() => {
@@ -168,14 +169,14 @@ export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isO
     // One refresh per opening: a card is made anew for every opening.
   }, []);
 
-  const own = account !== '' && account === str(login?.account);
+  const own = account !== '' && account === textOrFinite(login?.account);
   const base = filled && !isEmpty(slider) ? slider : localData;
   if (isEmpty(base)) return null;
   // An external list's record may carry its department only as a name.
-  const rec: ContactRecord = isOutContact && str(base.dept_name) !== '' && deptPath(base.deptFullName).length === 0 ? { ...base, deptFullName: [base.dept_name] } : base;
-  const name = str(rec.name);
+  const rec: ContactRecord = isOutContact && textOrFinite(base.dept_name) !== '' && deptPath(base.deptFullName).length === 0 ? { ...base, deptFullName: [base.dept_name] } : base;
+  const name = textOrFinite(rec.name);
 
-  if (own) return <SelfDetail deptFullName={rec.deptFullName} title={str(rec.title)} cropName={str(rec.crop_name)} isNeedShowUpdateMyInfoBtn={isNeedShowUpdateMyInfoBtn} hideDetail={hideDetail} />;
+  if (own) return <SelfDetail deptFullName={rec.deptFullName} title={textOrFinite(rec.title)} cropName={textOrFinite(rec.crop_name)} isNeedShowUpdateMyInfoBtn={isNeedShowUpdateMyInfoBtn} hideDetail={hideDetail} />;
 
   if (editing) {
     const close = () => {
@@ -196,7 +197,7 @@ export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isO
       return typeof f === 'string' && f !== '' ? f : id;
     },
   });
-  const theme = bg ? '' : str(ui().getAvatarTheme?.(name));
+  const theme = bg ? '' : textOrFinite(ui().getAvatarTheme?.(name));
   const favourites = isPersonalExternal(rec) || isCompanyExternal(rec) ? null : isLocalContact(rec) ? 'remove' : 'add';
 
   const addFavourite = () =>

@@ -15,6 +15,7 @@ import { ContactPageTitle } from './ContactPageTitle';
 import { ItemWithDetail } from './ItemWithDetail';
 import { useListWheel } from './listWheel';
 import { ContactEmptyView, FreeAccountView, isFreeAccount } from './ContactEmptyView';
+import { textOrNumber } from '../../../../contracts/guards';
 
 export const WHEEL_DEBOUNCE_MS = 15;
 const ADD_CORP_USER = 'corp_user';
@@ -23,7 +24,6 @@ const EMPTY_TREE: FlatDepartmentTree = Object.freeze({}) as FlatDepartmentTree;
 const EMPTY_USERS: FlatDepartmentUsers = Object.freeze({}) as FlatDepartmentUsers;
 const NO_CODES: readonly string[] = Object.freeze([]);
 const EMPTY_AVATARS: Partial<Record<string, unknown>> = Object.freeze({});
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The members of the global services this page calls. */
 interface DirectoryUi {
@@ -53,10 +53,10 @@ export function pathOf(codes: readonly string[], tree: FlatDepartmentTree): Flat
 export function entriesOf(node: FlatDepartmentNode | undefined, tree: FlatDepartmentTree, users: FlatDepartmentUsers, me: ContactRecord, myCodes: readonly string[]): DirectoryEntry[] {
   if (!node) return [];
   const depts: DirectoryEntry[] = (node.subDepts ?? []).filter((c) => !!tree[c]).map((c) => ({ ...tree[c]!, type: 'department' as const }));
-  let people: ContactRecord[] = (users[str(node.deptCode)]?.data ?? []).filter(Boolean);
-  const own = myCodes.length > 0 && str(node.deptCode) === myCodes[myCodes.length - 1];
+  let people: ContactRecord[] = (users[textOrNumber(node.deptCode)]?.data ?? []).filter(Boolean);
+  const own = myCodes.length > 0 && textOrNumber(node.deptCode) === myCodes[myCodes.length - 1];
   if (own) people = people.filter((u) => u.account !== me.account);
-  return [...depts, ...(own && str(me.account) !== '' ? [me] : []), ...people];
+  return [...depts, ...(own && textOrNumber(me.account) !== '' ? [me] : []), ...people];
 }
 
 /** The page body when the last department change ended in a network failure; the reload repeats it. */
@@ -76,7 +76,7 @@ export function CorporateDirectory() {
   const tree = useSelector((s: RootState | undefined) => (directoryOf(s).flatDepartmentTree as FlatDepartmentTree | undefined) ?? EMPTY_TREE);
   const users = useSelector((s: RootState | undefined) => (directoryOf(s).flatDepartmentUsers as FlatDepartmentUsers | undefined) ?? EMPTY_USERS);
   const me = useSelector((s: RootState | undefined) => (s?.myInfo ?? {}) as ContactRecord);
-  const corpName = useSelector((s: RootState | undefined) => str(s?.login?.userCorpName));
+  const corpName = useSelector((s: RootState | undefined) => textOrNumber(s?.login?.userCorpName));
   const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? EMPTY_AVATARS) as Partial<Record<string, unknown>>);
   const isFree = useSelector((s: RootState | undefined) => isFreeAccount(s?.login?.isFreeUser));
   const myCodes = Array.isArray(me.deptCodes) ? (me.deptCodes as string[]) : NO_CODES;
@@ -99,7 +99,7 @@ export function CorporateDirectory() {
 
   const current = path[path.length - 1];
   // The node itself may have been refreshed in the store since it entered the path.
-  const currentNode = current ? (tree[str(current.deptCode)] ?? current) : undefined;
+  const currentNode = current ? (tree[textOrNumber(current.deptCode)] ?? current) : undefined;
   const entries = isFree ? [] : entriesOf(currentNode, tree, users, me, myCodes);
 
   const changeDept = async (code: string) => {
@@ -125,7 +125,7 @@ export function CorporateDirectory() {
 
   const { onWheel } = useListWheel(WHEEL_DEBOUNCE_MS, list, log, () => {
     const node = pathRef.current[pathRef.current.length - 1];
-    return node ? Promise.resolve(ui().updateDepartmentUserList?.(str(node.deptCode), false)) : undefined;
+    return node ? Promise.resolve(ui().updateDepartmentUserList?.(textOrNumber(node.deptCode), false)) : undefined;
   });
 
   const admin = page().coreCommon?.isAdmin?.() === true;
@@ -148,17 +148,17 @@ export function CorporateDirectory() {
         {path.length >= 2 ? (
           <nav className="directory-breadcrumb" data-testid="directory-breadcrumb" aria-label={text('ORGANIZATIONAL')}>
             {path.slice(0, -1).map((n) => (
-              <span key={str(n.deptCode)} className="directory-breadcrumb-part">
-                <button type="button" className="directory-breadcrumb-link" title={str(n.deptName)} onClick={() => void changeDept(str(n.deptCode))}>
-                  {str(n.deptName)}
+              <span key={textOrNumber(n.deptCode)} className="directory-breadcrumb-part">
+                <button type="button" className="directory-breadcrumb-link" title={textOrNumber(n.deptName)} onClick={() => void changeDept(textOrNumber(n.deptCode))}>
+                  {textOrNumber(n.deptName)}
                 </button>
                 <span className="directory-breadcrumb-sep" aria-hidden="true">
                   {'>'}
                 </span>
               </span>
             ))}
-            <span className="directory-breadcrumb-current" aria-current="location" title={str(path[path.length - 1]!.deptName)}>
-              {str(path[path.length - 1]!.deptName)}
+            <span className="directory-breadcrumb-current" aria-current="location" title={textOrNumber(path[path.length - 1]!.deptName)}>
+              {textOrNumber(path[path.length - 1]!.deptName)}
             </span>
           </nav>
         ) : null}
@@ -168,9 +168,9 @@ export function CorporateDirectory() {
           <ul className="directory-list" data-testid="directory-list" ref={list} onWheel={onWheel}>
             {entries.map((e) =>
               isDept(e) ? (
-                <ItemWithDetail key={`d-${str(e.deptCode)}`} isDept account={str(e.deptCode)} name={str(e.deptName)} totalCount={e.totalCount} onDeptClick={() => void changeDept(str(e.deptCode))} />
+                <ItemWithDetail key={`d-${textOrNumber(e.deptCode)}`} isDept account={textOrNumber(e.deptCode)} name={textOrNumber(e.deptName)} totalCount={e.totalCount} onDeptClick={() => void changeDept(textOrNumber(e.deptCode))} />
               ) : (
-                <ItemWithDetail key={`u-${str(e.account)}`} account={str(e.account)} name={str(e.name) || str(e.account)} isHardware={e.isHardTerminal === true} localData={e} image={str(avatars[str(e.account)])} />
+                <ItemWithDetail key={`u-${textOrNumber(e.account)}`} account={textOrNumber(e.account)} name={textOrNumber(e.name) || textOrNumber(e.account)} isHardware={e.isHardTerminal === true} localData={e} image={textOrNumber(avatars[textOrNumber(e.account)])} />
               ),
             )}
           </ul>

@@ -14,23 +14,13 @@ import { getHideFormatPhone } from '../../QvConstant/hidePhone';
 import { formatPhoneCode } from '../../QvCommon/inviteText';
 import type { ContactRecord } from '../../QvAddressBook/records';
 import type { RootState } from '../../QvUI/store/rootReducer';
+import { quietly, textOrFinite } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('contactGroups', 'DetailItem');
-export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const noBlanks = (v: string): string => v.replace(/\s+/g, '');
 /** The department kind of a row: its value is a path joined with "|". */
 export const DEPARTMENT = 'department';
 const SIP_KINDS = new Set(['bind_no', 'short_phone']);
-
-/** Runs a service call; a throw or a rejection is logged, never passed on to the click. */
-function quietly(name: string, run: () => unknown): void {
-  try {
-    const r = run();
-    if (r instanceof Promise) r.catch((err: unknown) => log().error(name, String(err)));
-  } catch (err) {
-    log().error(name, String(err));
-  }
-}
 
 /** A department path as the record holds it: a list of names; anything else counts as none. */
 export function deptPath(v: unknown): string[] {
@@ -65,19 +55,19 @@ export interface DetailItemProps {
   hideDetail?: () => void;
 }
 
-const usage = (type: string, account: string) => quietly('utUiEvent', () => page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(account) } }));
+const usage = (type: string, account: string) => quietly(log, 'utUiEvent', () => page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(account) } }));
 
 export function DetailItem({ detailTitle, detailValue, detailShowValue, id, isNeedShowCallIcon = false, isNeedShowVideoIcon = false, account, name, isHardTerminal = false, hideDetail }: DetailItemProps) {
   const call = () => {
     hideDetail?.();
     usage(id === 'mobile' ? 'Contact_Profile_Call_Phone' : 'Contact_Profile_Call_Terminal', account);
-    quietly('voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: noBlanks(detailValue), userInfo: { name, account }, numberType: id, isHardTerminal }));
+    quietly(log, 'voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: noBlanks(detailValue), userInfo: { name, account }, numberType: id, isHardTerminal }));
   };
   const video = () => {
     hideDetail?.();
-    if (id === 'vmrId') return quietly('confJoinById', () => page().uiSdkConf?.confJoinById?.({ conf_id: noBlanks(detailValue), conf_pwd: '' }));
+    if (id === 'vmrId') return quietly(log, 'confJoinById', () => page().uiSdkConf?.confJoinById?.({ conf_id: noBlanks(detailValue), conf_pwd: '' }));
     usage('Contact_Profile_Call_Video', account);
-    quietly('startCall', () => page().uiSdkConf?.startCall?.({ callNum: noBlanks(detailValue), userInfo: { name }, isVideo: true, numberType: id, isHardTerminal, isSipNumber: SIP_KINDS.has(id ?? '') }));
+    quietly(log, 'startCall', () => page().uiSdkConf?.startCall?.({ callNum: noBlanks(detailValue), userInfo: { name }, isVideo: true, numberType: id, isHardTerminal, isSipNumber: SIP_KINDS.has(id ?? '') }));
   };
   const videoTitle = text(id === 'vmrId' ? 'PERSONAL_CONFERENCE_ROOM' : 'CALL_MENU_VIDEO_OUT');
   return (
@@ -123,11 +113,11 @@ export function cardRows(rec: ContactRecord, f: RowFlags): RowSpec[] {
   const phoneCall = f.pstn && (f.basic || f.p2p);
   const dept = deptPath(rec.deptFullName);
   const rows: (RowSpec | false)[] = [];
-  const plain = (title: string, v: unknown, when = true): RowSpec | false => when && str(v) !== '' && { title, value: str(v), call: false, video: false };
+  const plain = (title: string, v: unknown, when = true): RowSpec | false => when && textOrFinite(v) !== '' && { title, value: textOrFinite(v), call: false, video: false };
   if (Number(rec.isExternalContact) === 1) {
-    const custom = str(rec.customNumber);
-    const mobile = str(rec.mobile);
-    const office = str(rec.office_phone);
+    const custom = textOrFinite(rec.customNumber);
+    const mobile = textOrFinite(rec.mobile);
+    const office = textOrFinite(rec.office_phone);
     rows.push(
       !f.p2p && f.basic && custom !== '' && { title: 'TERMINAL_NUMBER', kind: 'customNumber', value: custom, call: true, video: true },
       mobile !== '' && { title: 'MOBILE', kind: 'mobile', value: mobile, show: formatPhoneCode(mobile, rec.mobileCountry), call: phoneCall, video: false },
@@ -140,9 +130,9 @@ export function cardRows(rec: ContactRecord, f: RowFlags): RowSpec[] {
       plain('REMARKS', rec.desc, f.isOutContact),
     );
   } else {
-    const vmr = str(rec.vmrId);
-    const short = str(rec.short_phone);
-    const mobile = str(rec.mobile);
+    const vmr = textOrFinite(rec.vmrId);
+    const short = textOrFinite(rec.short_phone);
+    const mobile = textOrFinite(rec.mobile);
     const shownMobile = getHideFormatPhone(mobile, rec.hideType);
     rows.push(
       vmr !== '' && { title: 'PERSONAL_CONF_ID', kind: 'vmrId', value: vmr, show: f.formatConfId(vmr), call: false, video: true },
@@ -160,7 +150,7 @@ export function cardRows(rec: ContactRecord, f: RowFlags): RowSpec[] {
 /** The number a point-to-point meeting goes to, as the conference control picks it. */
 function p2pNumber(rec: ContactRecord): string {
   try {
-    return str(page().uiSdkConf?.getUserP2pConfCallNum?.(rec));
+    return textOrFinite(page().uiSdkConf?.getUserP2pConfCallNum?.(rec));
   } catch (err) {
     log().error('getUserP2pConfCallNum', String(err));
     return '';
@@ -174,9 +164,9 @@ export function P2pCallButtons({ userInfo, hideDetail }: { userInfo: ContactReco
   if (number === '') return null;
   const start = (isVideo: boolean) => {
     hideDetail?.();
-    quietly('startP2pConf', () => page().uiSdkConf?.startP2pConf?.({ callee: userInfo, isVideo }));
+    quietly(log, 'startP2pConf', () => page().uiSdkConf?.startP2pConf?.({ callee: userInfo, isVideo }));
   };
-  if (number === str(userInfo.mobile))
+  if (number === textOrFinite(userInfo.mobile))
     return (
       <div className="contact-detail-p2p">
         <button type="button" className="contact-detail-p2p-btn" data-testid="p2p_conf_mobile" onClick={() => start(false)}>

@@ -14,7 +14,7 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { PHONE_COUNTRY_CODE } from '../../QvConstant/tables/phoneCountryCodes';
 import type { ContactRecord } from '../../QvAddressBook/records';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import { str } from './DetailItem';
+import { textOrFinite } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('contactGroups', 'ExternalContactDialog');
 export const SAVE_DEBOUNCE_MS = 500;
@@ -24,7 +24,7 @@ const PHONE_LIMIT = 13;
 const CHINA = 0;
 
 /** A number as it is checked and saved: digits, "*", "+" and "#" only. */
-export const cleanNumber = (v: unknown): string => str(v).replace(/[^0-9*+#]/g, '');
+export const cleanNumber = (v: unknown): string => textOrFinite(v).replace(/[^0-9*+#]/g, '');
 
 /** The country row of a key; a key the table does not hold counts as China ("+86"). */
 function countryKey(v: unknown): number {
@@ -52,21 +52,21 @@ export interface ContactCheck {
 /** The checks of a save, on a copy: required fields first, then the e-mail and the numbers (cleaned in the copy). */
 export function checkContact(info: ContactRecord, isInternational: boolean, emailOk: (email: string) => boolean): ContactCheck {
   const record: ContactRecord = { ...info };
-  const isNullName = str(record.name).trim() === '';
-  const isNullMobile = !isInternational && str(record.mobile) === '';
-  const isNullEmail = str(record.email) === '';
+  const isNullName = textOrFinite(record.name).trim() === '';
+  const isNullMobile = !isInternational && textOrFinite(record.mobile) === '';
+  const isNullEmail = textOrFinite(record.email) === '';
   const none = { wrongMobile: false, wrongOther: false, wrongEmail: false };
   if (isNullName || isNullMobile || isNullEmail) return { record, isNullName, isNullMobile, isNullEmail, ...none, ok: false };
-  const wrongEmail = !emailOk(str(record.email));
+  const wrongEmail = !emailOk(textOrFinite(record.email));
   let wrongMobile = false;
   let wrongOther = false;
-  if (!isInternational && str(record.mobile) !== '') {
+  if (!isInternational && textOrFinite(record.mobile) !== '') {
     record.mobile = cleanNumber(record.mobile);
-    wrongMobile = !numberFits(str(record.mobile), record.mobileCountry);
+    wrongMobile = !numberFits(textOrFinite(record.mobile), record.mobileCountry);
   }
-  if (!isInternational && str(record.office_phone) !== '') {
+  if (!isInternational && textOrFinite(record.office_phone) !== '') {
     record.office_phone = cleanNumber(record.office_phone);
-    wrongOther = !numberFits(str(record.office_phone), record.officePhoneCountry);
+    wrongOther = !numberFits(textOrFinite(record.office_phone), record.officePhoneCountry);
   }
   return { record, isNullName, isNullMobile, isNullEmail, wrongMobile, wrongOther, wrongEmail, ok: !wrongEmail && !wrongMobile && !wrongOther };
 }
@@ -143,7 +143,7 @@ export function ExternalContactDialog({ isAdd, editCustomInfo, onClose, onEdit }
 
   const set = (field: keyof ContactRecord, value: unknown, clears?: keyof typeof flags) => {
     setInfo((r) => ({ ...r, [field]: value }));
-    if (clears && str(value) !== '') setFlags((f) => ({ ...f, [clears]: false }));
+    if (clears && textOrFinite(value) !== '') setFlags((f) => ({ ...f, [clears]: false }));
   };
 
   const save = async () => {
@@ -152,7 +152,7 @@ export function ExternalContactDialog({ isAdd, editCustomInfo, onClose, onEdit }
     const intl = intlRef.current;
     saving.current = true;
     const info = infoRef.current;
-    const emailValid = await emailOk(str(info.email));
+    const emailValid = await emailOk(textOrFinite(info.email));
     saving.current = false;
     const c = checkContact(info, intl, () => emailValid);
     if (!c.ok) {
@@ -196,12 +196,12 @@ export function ExternalContactDialog({ isAdd, editCustomInfo, onClose, onEdit }
     </div>
   );
   const textField = (key: keyof ContactRecord, label: string, placeholder: string, testId: string, limit = TEXT_LIMIT, autoFocus = false) => (
-    <NameInput border maxLength={limit} value={str(info[key])} placeholder={text(placeholder)} ariaLabel={text(label)} dataTestid={testId} autoFocus={autoFocus} onChange={(v) => set(key, v)} />
+    <NameInput border maxLength={limit} value={textOrFinite(info[key])} placeholder={text(placeholder)} ariaLabel={text(label)} dataTestid={testId} autoFocus={autoFocus} onChange={(v) => set(key, v)} />
   );
   const phone = (numberKey: 'mobile' | 'office_phone', countryField: 'mobileCountry' | 'officePhoneCountry', placeholder: string, testId: string, clears: keyof typeof flags, at?: string) => (
     <div className="add-contact-phone">
       <CountryCodeSelect initCountryCodeIdx={countryKey(info[countryField])} onSelect={(k) => set(countryField, k)} position={at} dataTestid={`${testId}_country`} />
-      <PhoneInput value={str(info[numberKey])} maxLength={PHONE_LIMIT} placeholder={text(placeholder)} dataTestId={testId} className="add-contact-phone-input" onChange={(e) => set(numberKey, str((e as { target?: { value?: unknown } })?.target?.value), clears)} />
+      <PhoneInput value={textOrFinite(info[numberKey])} maxLength={PHONE_LIMIT} placeholder={text(placeholder)} dataTestId={testId} className="add-contact-phone-input" onChange={(e) => set(numberKey, textOrFinite((e as { target?: { value?: unknown } })?.target?.value), clears)} />
     </div>
   );
 
@@ -224,7 +224,7 @@ export function ExternalContactDialog({ isAdd, editCustomInfo, onClose, onEdit }
           true,
           <div className={flags.isNullName ? 'add-contact-error' : ''}>
             <ErrorTips isShow={flags.isNullName} tips={text('ADD_YOURELSEMEMBER_NAME')}>
-              <NameInput border maxLength={TEXT_LIMIT} value={str(info.name)} placeholder={text('ADD_YOURELSEMEMBER_NAME')} ariaLabel={text('NAME')} dataTestid="address_book_yourelsemember_add_modal_name" autoFocus onChange={(v) => set('name', v, 'isNullName')} />
+              <NameInput border maxLength={TEXT_LIMIT} value={textOrFinite(info.name)} placeholder={text('ADD_YOURELSEMEMBER_NAME')} ariaLabel={text('NAME')} dataTestid="address_book_yourelsemember_add_modal_name" autoFocus onChange={(v) => set('name', v, 'isNullName')} />
             </ErrorTips>
           </div>,
         )}
@@ -244,7 +244,7 @@ export function ExternalContactDialog({ isAdd, editCustomInfo, onClose, onEdit }
           true,
           <div className={flags.isNullEmail ? 'add-contact-error' : ''}>
             <ErrorTips isShow={flags.isNullEmail} tips={emailTips}>
-              <NameInput border maxLength={EMAIL_LIMIT} value={str(info.email)} placeholder={text('ADD_YOURELSEMEMBER_EMAIL')} ariaLabel={text('E_EMAIL')} dataTestid="address_book_yourelsemember_add_modal_email" onChange={(v) => set('email', v, 'isNullEmail')} />
+              <NameInput border maxLength={EMAIL_LIMIT} value={textOrFinite(info.email)} placeholder={text('ADD_YOURELSEMEMBER_EMAIL')} ariaLabel={text('E_EMAIL')} dataTestid="address_book_yourelsemember_add_modal_email" onChange={(v) => set('email', v, 'isNullEmail')} />
             </ErrorTips>
           </div>,
         )}

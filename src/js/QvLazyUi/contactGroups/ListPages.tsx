@@ -13,10 +13,11 @@ import type { ContactRecord } from '../../QvAddressBook/records';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { ContactEmptyView, FreeAccountView, isAdmin, isFreeAccount, type ContactPageName } from './ContactEmptyView';
 import { ContactPageTitle } from './ContactPageTitle';
-import { deptPath, str } from './DetailItem';
+import { deptPath } from './DetailItem';
 import { ExternalContactDialog } from './ExternalContactDialog';
 import { ItemWithDetail, type ItemWithDetailProps } from './ItemWithDetail';
 import { useListWheel } from './listWheel';
+import { textOrFinite } from '../../../../contracts/guards';
 
 export const LIST_WHEEL_MS = 15;
 export const MY_CONTACT_WHEEL_MS = 300;
@@ -29,8 +30,8 @@ const NO_AVATARS: AvatarMap = Object.freeze({});
 /** The records sorted by a text field, compared by code units; equal keys keep their order. */
 export function sortByText(list: readonly ContactRecord[], key: keyof ContactRecord): ContactRecord[] {
   return [...list].sort((a, b) => {
-    const x = str(a[key]);
-    const y = str(b[key]);
+    const x = textOrFinite(a[key]);
+    const y = textOrFinite(b[key]);
     return x < y ? -1 : x > y ? 1 : 0;
   });
 }
@@ -66,8 +67,8 @@ function openPortal(name: string): void {
 
 /** A person's or device's row of these pages. */
 function Row({ rec, avatars, ...rest }: { rec: ContactRecord; avatars: AvatarMap } & Partial<ItemWithDetailProps>) {
-  const account = str(rec.account);
-  return <ItemWithDetail account={account} name={str(rec.name) || account} localData={rec} image={str(avatars[account])} {...rest} />;
+  const account = textOrFinite(rec.account);
+  return <ItemWithDetail account={account} name={textOrFinite(rec.name) || account} localData={rec} image={textOrFinite(avatars[account])} {...rest} />;
 }
 
 interface ListPageProps {
@@ -118,7 +119,7 @@ export function MeetingTerminalPage() {
   const free = useFree();
   const rows = devices.map((r) => {
     const dept = deptPath(r.deptFullName);
-    return <Row key={str(r.account)} rec={r} avatars={avatars} isHardware hasDeptDetail={dept.length > 0} departmentList={dept} />;
+    return <Row key={textOrFinite(r.account)} rec={r} avatars={avatars} isHardware hasDeptDetail={dept.length > 0} departmentList={dept} />;
   });
   return (
     <ListPage
@@ -140,7 +141,7 @@ export function CorporateOutContactPage() {
   const free = useFree();
   const rows = list.map((r) => {
     const dept = deptPath(r.deptFullName);
-    return <Row key={str(r.account)} rec={r} avatars={avatars} hasDeptDetail isOutContact cropName={str(r.crop_name)} departmentList={dept.length > 0 ? dept : str(r.dept_name) !== '' ? [str(r.dept_name)] : []} />;
+    return <Row key={textOrFinite(r.account)} rec={r} avatars={avatars} hasDeptDetail isOutContact cropName={textOrFinite(r.crop_name)} departmentList={dept.length > 0 ? dept : textOrFinite(r.dept_name) !== '' ? [textOrFinite(r.dept_name)] : []} />;
   });
   return (
     <ListPage
@@ -164,7 +165,7 @@ export function FavoritesPage() {
     </li>,
     ...g.list.map((r) => {
       const dept = deptPath(r.deptFullName);
-      return <Row key={str(r.account)} rec={r} avatars={avatars} isHardware={Boolean(r.isHardTerminal)} hasDeptDetail={dept.length > 0} departmentList={dept} />;
+      return <Row key={textOrFinite(r.account)} rec={r} avatars={avatars} isHardware={Boolean(r.isHardTerminal)} hasDeptDetail={dept.length > 0} departmentList={dept} />;
     }),
   ]);
   return <ListPage name="FavoritesPage" testId="favorites-page" free={free} wheelMs={LIST_WHEEL_MS} list={rows} title={<ContactPageTitle title={text('MY_LIKE')} dataTestid="add_title_favorite" />} />;
@@ -176,7 +177,7 @@ export function MyContactPage() {
   const [isShowModal, setShowModal] = useState(false);
   const [isNeedCloseDetail, setNeedCloseDetail] = useState(false);
   const rows = list.map((r) => (
-    <Row key={str(r.account) || str(r.contact_id)} rec={r} avatars={avatars} hasDeptDetail isOutContact isNeedShowBtn cropName={str(r.crop_name)} departmentList={str(r.dept_name) !== '' ? [str(r.dept_name)] : []} isNeedCloseDetail={isNeedCloseDetail} />
+    <Row key={textOrFinite(r.account) || textOrFinite(r.contact_id)} rec={r} avatars={avatars} hasDeptDetail isOutContact isNeedShowBtn cropName={textOrFinite(r.crop_name)} departmentList={textOrFinite(r.dept_name) !== '' ? [textOrFinite(r.dept_name)] : []} isNeedCloseDetail={isNeedCloseDetail} />
   ));
   const close = () => {
     setShowModal(false);

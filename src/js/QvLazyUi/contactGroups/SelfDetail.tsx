@@ -9,9 +9,10 @@ import { Button, colorClass, colorMap, sizeClass, typeMap } from '../adapters/in
 import { chunkLogger, page, text } from '../../pageScope';
 import { formatPhoneCode } from '../../QvCommon/inviteText';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import { DetailItem, DEPARTMENT, deptPath, str, type RowSpec } from './DetailItem';
+import { DetailItem, DEPARTMENT, deptPath, type RowSpec } from './DetailItem';
 import { editMyProfile, useHeadColour } from './cardShared';
 import { isFreeAccount } from './ContactEmptyView';
+import { textOrFinite } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('contactGroups', 'SelfDetail');
 export const NAME_WIDTH = 64;
@@ -55,17 +56,17 @@ export interface SelfRowInput {
 
 /** The own card's rows, in order, each only when its value is there. */
 export function selfRows({ me, corpType, cropName, deptFullName, title, phoneCall, formatConfId }: SelfRowInput): RowSpec[] {
-  const vmr = str(me.vmrId);
-  const mobile = str(me.mobile);
-  const office = str(me.office_phone);
+  const vmr = textOrFinite(me.vmrId);
+  const mobile = textOrFinite(me.mobile);
+  const office = textOrFinite(me.office_phone);
   const dept = deptPath(deptFullName);
   const plain = (t: string, v: string, when = true): RowSpec | false => when && v !== '' && { title: t, value: v, call: false, video: false };
   const rows: (RowSpec | false)[] = [
-    plain('ACCOUNT', str(me.show_account), !NO_ACCOUNT_ROW.has(Number(corpType))),
+    plain('ACCOUNT', textOrFinite(me.show_account), !NO_ACCOUNT_ROW.has(Number(corpType))),
     vmr !== '' && { title: 'PERSONAL_CONF_ID', kind: 'vmrId', value: vmr, show: formatConfId(vmr), call: false, video: true },
     mobile !== '' && { title: 'MOBILE', kind: 'mobile', value: mobile, show: formatPhoneCode(mobile), call: phoneCall, video: false },
     office !== '' && { title: 'OTHER_NUMBER', kind: 'office_phone', value: office, show: formatPhoneCode(office, me.officePhoneCountry), call: phoneCall, video: false },
-    plain('E_EMAIL', str(me.email)),
+    plain('E_EMAIL', textOrFinite(me.email)),
     plain('CORPORATION', cropName),
     dept.length > 0 && { title: 'DEPT', kind: DEPARTMENT, value: dept.join('|'), call: false, video: false },
     plain('TITLE', title),
@@ -75,13 +76,13 @@ export function selfRows({ me, corpType, cropName, deptFullName, title, phoneCal
 
 /** The own head: avatar, and the name, which a free account edits in place. */
 export function SelfHead() {
-  const name = useSelector((s: RootState | undefined) => str(s?.myInfo?.name));
+  const name = useSelector((s: RootState | undefined) => textOrFinite(s?.myInfo?.name));
   const freeFlag = useSelector((s: RootState | undefined) => s?.login?.isFreeUser);
-  const account = useSelector((s: RootState | undefined) => str(s?.login?.account));
+  const account = useSelector((s: RootState | undefined) => textOrFinite(s?.login?.account));
   const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? NO_AVATARS) as AvatarMap);
   useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
   const free = isFreeAccount(freeFlag);
-  const image = str(avatars[account]);
+  const image = textOrFinite(avatars[account]);
   const bg = useHeadColour(image);
   const [buffer, setBuffer] = useState(name);
   const [editing, setEditing] = useState(false);
@@ -105,7 +106,7 @@ export function SelfHead() {
       .finally(() => setBuffer(nameRef.current));
   };
 
-  const theme = bg ? '' : str(page().coreUi?.getAvatarTheme?.(name));
+  const theme = bg ? '' : textOrFinite(page().coreUi?.getAvatarTheme?.(name));
   return (
     <div className={`contact-detail-head${theme ? ` ${theme}` : ''}`} data-testid="contact-detail-head" style={bg ? { background: `linear-gradient(180deg, ${bg}, rgb(255, 255, 255))` } : undefined}>
       <span className="contact-detail-avatar" aria-hidden="true">
@@ -146,7 +147,7 @@ export interface SelfDetailProps {
 export function SelfDetail({ deptFullName, title = '', cropName = '', isNeedShowUpdateMyInfoBtn = false, hideDetail }: SelfDetailProps) {
   const me = useSelector((s: RootState | undefined) => s?.myInfo) ?? EMPTY_ME;
   const login = useSelector((s: RootState | undefined) => s?.login);
-  const account = str(login?.account);
+  const account = textOrFinite(login?.account);
   const rows = selfRows({
     me,
     corpType: login?.corpType,
@@ -164,7 +165,7 @@ export function SelfDetail({ deptFullName, title = '', cropName = '', isNeedShow
       <SelfHead />
       <div className="contact-detail-rows">
         {rows.map((r) => (
-          <DetailItem key={r.title} detailTitle={r.title} detailValue={r.value} detailShowValue={r.show} id={r.kind} isNeedShowCallIcon={r.call} isNeedShowVideoIcon={r.video} account={account} name={str(me.name)} hideDetail={hideDetail} />
+          <DetailItem key={r.title} detailTitle={r.title} detailValue={r.value} detailShowValue={r.show} id={r.kind} isNeedShowCallIcon={r.call} isNeedShowVideoIcon={r.video} account={account} name={textOrFinite(me.name)} hideDetail={hideDetail} />
         ))}
       </div>
       {isNeedShowUpdateMyInfoBtn ? (

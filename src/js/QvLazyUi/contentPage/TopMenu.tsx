@@ -13,18 +13,12 @@ import type { CurrentWindow } from '../../../corvale/currentWindow';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { useOpenDialogs } from './dragCount';
+import { quietly } from '../../../../contracts/guards';
 
 const ACCOUNT_TYPE = Object.freeze({ NORMAL: 0, IS_FREE: 1 });
 const log = () => chunkLogger('TopMenu', '');
 const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
 const own = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
-const quietly = (name: string, run: () => unknown): void => {
-  try {
-    void Promise.resolve(run()).catch((err: unknown) => log().warn(name, String((err as Error)?.message ?? err)));
-  } catch (err) {
-    log().warn(name, String((err as Error)?.message ?? err));
-  }
-};
 
 export function isFreeAccount(isFreeUser: unknown): boolean {
   return Number(isFreeUser) === ACCOUNT_TYPE.IS_FREE && isFreeUser !== '' && isFreeUser !== null;
@@ -67,15 +61,15 @@ export function TopMenu() {
 
   const projection = () => {
     if (blocked) return;
-    quietly('startView', () => runtime()?.startView?.('ui://vantro/mainWindow'));
+    quietly(log, 'startView', () => runtime()?.startView?.('ui://vantro/mainWindow'), { level: 'warn' });
   };
   const toggleMax = () =>
-    quietly('toggleMax', async () => {
+    quietly(log, 'toggleMax', async () => {
       const w = own();
       const max = (await w.isMaximized?.('ContentPage/TopMenu')) === true;
       await (max ? w.unmaximize?.('ContentPage/TopMenu') : w.maximize?.('ContentPage/TopMenu'));
       requestAnimationFrame(() => log().info(max ? 'unmaximize' : 'maximize'));
-    });
+    }, { level: 'warn' });
 
   const stopDrag = openDialogs > 0;
   return (
@@ -102,7 +96,7 @@ export function TopMenu() {
             <span>{text('LANG_NATIVE_SCREEN_SHARE')}</span>
           </button>
         </ArrowTooltip>
-        <button type="button" className="top-menu-btn no-drag" data-testid="min" title={text('LANG_NATIVE_MIN')} aria-label={text('LANG_NATIVE_MIN')} onClick={() => quietly('minimize', () => own().minimize?.('ContentPage/TopMenu'))}>
+        <button type="button" className="top-menu-btn no-drag" data-testid="min" title={text('LANG_NATIVE_MIN')} aria-label={text('LANG_NATIVE_MIN')} onClick={() => quietly(log, 'minimize', () => own().minimize?.('ContentPage/TopMenu'), { level: 'warn' })}>
           <Icon type="Minisize" size={sizeClass('CLS_20')} color={colorClass('COL_999999')} iconHover="" />
         </button>
         {isMaximized ? (
@@ -114,7 +108,7 @@ export function TopMenu() {
             <Icon type="MaxSize" size={sizeClass('CLS_20')} color={colorClass('COL_999999')} iconHover="" />
           </button>
         )}
-        <button type="button" className="top-menu-btn close-icon no-drag" data-testid="close" title={text('LANG_NATIVE_CLOSE')} aria-label={text('LANG_NATIVE_CLOSE')} onClick={() => quietly('hide', () => own().hide?.('ContentPage/TopMenu'))}>
+        <button type="button" className="top-menu-btn close-icon no-drag" data-testid="close" title={text('LANG_NATIVE_CLOSE')} aria-label={text('LANG_NATIVE_CLOSE')} onClick={() => quietly(log, 'hide', () => own().hide?.('ContentPage/TopMenu'), { level: 'warn' })}>
           <Icon type="CloseWindow" size={sizeClass('CLS_20')} color={colorClass('COL_999999')} iconHover="" />
         </button>
       </div>

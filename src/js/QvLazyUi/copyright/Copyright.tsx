@@ -10,6 +10,7 @@ import { getShowAppName, isChineseLanguage } from '../../../libs/utils/helpers';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './copyright.css';
+import { quietly } from '../../../../contracts/guards';
 
 export const LOGO = '../resources/icon/versionLogox2.png';
 export const NOTICE_PAGE = 'OpenSourceSoftwareNotice.htm';
@@ -37,14 +38,6 @@ const config = (key: string): string => {
 function animation(...routes: string[]): string {
   const f = page().getLoginAnimationByRoute;
   return typeof f === 'function' ? String(f(...routes)) : 'left-animation';
-}
-
-function quietly(what: string, run: () => unknown): void {
-  try {
-    void Promise.resolve(run()).catch((err: unknown) => log().error(what, String((err as Error)?.message ?? err)));
-  } catch (err) {
-    log().error(what, String((err as Error)?.message ?? err));
-  }
 }
 
 /** The About lines in order: Chinese has the language's own legal line as its third. */
@@ -100,11 +93,11 @@ function Footer({ children }: { children: ReactNode[] }) {
 
 function legalLink(which: 'service' | 'privacy'): ReactNode {
   return which === 'service' ? (
-    <FooterLink key="service" testId="loginServiceTitle000123" onClick={() => quietly('openServiceAgreement', () => common().openServiceAgreement?.())}>
+    <FooterLink key="service" testId="loginServiceTitle000123" onClick={() => quietly(log, 'openServiceAgreement', () => common().openServiceAgreement?.())}>
       {text('SERVICE_TITLE')}
     </FooterLink>
   ) : (
-    <FooterLink key="privacy" testId="loginPrivacyTitle000123" onClick={() => quietly('openPrivacyPolicy', () => common().openPrivacyPolicy?.())}>
+    <FooterLink key="privacy" testId="loginPrivacyTitle000123" onClick={() => quietly(log, 'openPrivacyPolicy', () => common().openPrivacyPolicy?.())}>
       {text('PRIVACY_TITLE')}
     </FooterLink>
   );
@@ -122,7 +115,7 @@ export function QvMeetingCopyRight() {
         {[
           legalLink('service'),
           legalLink('privacy'),
-          <FooterLink key="source" testId="OpenSourceTitle000123" onClick={() => quietly('goRoute', () => page().goRoute?.('/login/OpenSourceStatement'))}>
+          <FooterLink key="source" testId="OpenSourceTitle000123" onClick={() => quietly(log, 'goRoute', () => page().goRoute?.('/login/OpenSourceStatement'))}>
             {text('OPEN_SOURCE_STATEMENT')}
           </FooterLink>,
         ]}
@@ -168,7 +161,7 @@ function AboutBlock() {
 export function Copyright() {
   const serverAddress = useSelector((s: RootState) => (s.login as { serverAddress?: unknown } | undefined)?.serverAddress);
   const plan = offersPlan(serverAddress, page().SERVERCONFIG?.DEVOREDO_LOGIN_ADDRESS);
-  const close = () => quietly('hideModal', () => ui().hideModal?.());
+  const close = () => quietly(log, 'hideModal', () => ui().hideModal?.());
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.keyCode === ESC || e.key === 'Escape') close();
@@ -184,7 +177,7 @@ export function Copyright() {
         {[
           legalLink('service'),
           plan ? (
-            <FooterLink key="plan" testId="user_experience" onClick={() => quietly('openExperienceImprovement', () => common().openExperienceImprovement?.('modal'))}>
+            <FooterLink key="plan" testId="user_experience" onClick={() => quietly(log, 'openExperienceImprovement', () => common().openExperienceImprovement?.('modal'))}>
               {text('EXPERIENCE_PLAN0')}
             </FooterLink>
           ) : null,

@@ -10,6 +10,7 @@ import { isChineseLanguage } from '../../../libs/utils/helpers';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './experienceImprovement.css';
+import { quietly, textOr } from '../../../../contracts/guards';
 
 const EXPERIENCE_IMPROVEMENT = 5;
 
@@ -31,15 +32,14 @@ interface ModalHost {
 const log = () => chunkLogger('ui', 'ExperienceImprovement');
 const ui = (): ModalHost => ((globalThis as { coreUi?: ModalHost }).coreUi ?? {}) as ModalHost;
 /** A version that is not a text counts as empty. */
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * In the plan only when the user has signed a version and it is the newest:
  * two empty versions mean that nobody has signed anything yet.
  */
 export function isJoined(newest: unknown, signed: unknown): boolean {
-  const s = textOf(signed);
-  return s !== '' && s === textOf(newest);
+  const s = textOr(signed);
+  return s !== '' && s === textOr(newest);
 }
 
 /** The text kept in page storage for the UI language; anything but a text counts as absent. */
@@ -54,7 +54,7 @@ function storedContent(chinese: boolean): string {
 
 /** The text shown: the store's when it is not empty, else the page storage's for the UI language. */
 export function planText(content: unknown, chinese: boolean): string {
-  const t = textOf(content);
+  const t = textOr(content);
   return t !== '' ? t : storedContent(chinese);
 }
 
@@ -102,10 +102,6 @@ export async function leavePlan(): Promise<void> {
   toast('EXPERIENCE_PLAN_EXIT');
 }
 
-function quietly(what: string, run: () => Promise<void>): void {
-  run().catch((err: unknown) => log().error(what, String((err as Error)?.message ?? err)));
-}
-
 export function ExperienceImprovement() {
   const newest = useSelector((s: RootState) => (s.login as PlanFields | undefined)?.experienceImprovementNewestVersion);
   const signed = useSelector((s: RootState) => (s.login as PlanFields | undefined)?.experienceImprovementSignedVersion);
@@ -124,7 +120,7 @@ export function ExperienceImprovement() {
       <div className="experience-buttons">
         {joined ? (
           <>
-            <Button {...light} dataTestid="update-privacy-signOut" onClick={() => quietly('leave', leavePlan)}>
+            <Button {...light} dataTestid="update-privacy-signOut" onClick={() => quietly(log, 'leave', leavePlan)}>
               {text('EXIT')}
             </Button>
             <Button {...blue} dataTestid="update-privacy-join-confirm" onClick={close}>
@@ -136,7 +132,7 @@ export function ExperienceImprovement() {
             <Button {...light} dataTestid="update-privacy-signOut-confirm" onClick={close}>
               {text('CANCEL')}
             </Button>
-            <Button {...blue} dataTestid="update-privacy-join" onClick={() => quietly('join', joinPlan)}>
+            <Button {...blue} dataTestid="update-privacy-join" onClick={() => quietly(log, 'join', joinPlan)}>
               {text('JOIN_CUSTOMER_SERVICE')}
             </Button>
           </>

@@ -11,10 +11,11 @@ import { page, text } from '../../pageScope';
 import { goRoute, loading } from '../codeSignIn/codeRequest';
 import { useEntrance } from '../codeSignIn/VefificationCodeLogin';
 import { NewPasswordInput } from '../loginInputs/passwordInputs';
-import { quietly, signInAccount, syncModel } from '../loginInputs/signInScope';
+import { signInAccount, syncModel } from '../loginInputs/signInScope';
 import { LoginSubPageHeader } from '../noLoginJoin/LoginSubPageHeader';
 import '../codeSignIn/codeSignIn.css';
 import '../registration/registration.css';
+import { silently } from '../../../../contracts/guards';
 
 interface ChangeSetting {
   bShowPwdByName?: (name: string) => unknown;
@@ -30,7 +31,7 @@ export function FirstLoginChangePsd() {
   const field = (name: 'oldPassword' | 'newPassword' | 'confirmPassword') => (t: string, one?: boolean, two?: boolean) => {
     typed.current[name] = t;
     if (name === 'newPassword') typed.current.rules = one === true && two === true;
-    if (t !== '') void quietly(() => setting().bShowPwdByName?.(name));
+    if (t !== '') void silently(() => setting().bShowPwdByName?.(name));
   };
 
   const confirm = async () => {
@@ -38,19 +39,19 @@ export function FirstLoginChangePsd() {
     const account = syncModel().displayAccount;
     if ((await Promise.resolve(setting().checkInputText?.(oldPassword, newPassword, confirmPassword, account)).catch(() => false)) !== true) return;
     if (!rules) {
-      void quietly(() => page().Toast?.({ content: text('PWD_WEAK') }));
+      void silently(() => page().Toast?.({ content: text('PWD_WEAK') }));
       return;
     }
     loading(true);
     try {
-      await quietly(() => signInAccount().firstTimeLoginChangePassword?.({ account, oldPassword, newPassword }));
+      await silently(() => signInAccount().firstTimeLoginChangePassword?.({ account, oldPassword, newPassword }));
     } finally {
       loading(false);
     }
   };
 
   const cancel = () => {
-    void quietly(() => setting().confirmCancel?.());
+    void silently(() => setting().confirmCancel?.());
     goRoute('login/LoginPage');
   };
 

@@ -12,13 +12,14 @@ import { CODE_LENGTH, goRoute } from '../codeSignIn/codeRequest';
 import { useEntrance } from '../codeSignIn/VefificationCodeLogin';
 import { ResendLine, useCountdown } from '../codeSignIn/codeParts';
 import { NewPasswordInput, type NewPasswordHandle } from '../loginInputs/passwordInputs';
-import { quietly, updateSignInFields } from '../loginInputs/signInScope';
+import { updateSignInFields } from '../loginInputs/signInScope';
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
 import { LoginSubPageHeader } from '../noLoginJoin/LoginSubPageHeader';
 import { askSlider, checkVerifyCode, clickToNext, renewPassword, resetSeconds } from './forgetPassword';
 import { ForgetPwdInput } from './ForgetPwdInput';
 import '../codeSignIn/codeSignIn.css';
 import '../registration/registration.css';
+import { silently } from '../../../../contracts/guards';
 
 export const FOCUS_DELAY_MS = 150;
 
@@ -125,7 +126,7 @@ export function SetNewPassword() {
 
   const confirm = () => {
     if (first.current !== second.current) {
-      void quietly(() => page().Toast?.({ content: text('PASSWORD_INCONSISTENCY') }));
+      void silently(() => page().Toast?.({ content: text('PASSWORD_INCONSISTENCY') }));
       return;
     }
     void renewPassword(record, first.current, second.current, token);

@@ -8,16 +8,16 @@ import { createElement } from 'react';
 import type { ForgetPwdAccount } from '../../QvAccount/types';
 import { chunkLogger, page, text } from '../../pageScope';
 import { ManMachineCode } from '../codeSignIn/ManMachineCode';
-import { liveModel, quietly, signInAccount, syncModel } from '../loginInputs/signInScope';
+import { liveModel, signInAccount, syncModel } from '../loginInputs/signInScope';
+import { isRecord, silently } from '../../../../contracts/guards';
 
 export const log = () => chunkLogger('componentNew/PC/libs', 'ForgetPassword');
 const ACCOUNT = 2;
 const DEFAULT_RESET_SECONDS = 180;
 
 const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
-const toast = (key: string) => void quietly(() => page().Toast?.({ content: text(key) }));
-const busy = (show: boolean) => void quietly(() => page().Loading?.(show));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const toast = (key: string) => void silently(() => page().Toast?.({ content: text(key) }));
+const busy = (show: boolean) => void silently(() => page().Loading?.(show));
 
 /** The reset countdown's start: the record's `timeout` when it is a positive number, else 180. */
 export function resetSeconds(record: unknown): number {
@@ -40,7 +40,7 @@ export async function askSlider(account: unknown): Promise<void> {
   if (fetched !== true) return;
   const puzzle = (await liveModel()).manMachineCode;
   if (isRecord(puzzle) && typeof puzzle.token === 'string' && puzzle.token !== '' && Number(puzzle.expire) !== 0 && puzzle.expire !== undefined) {
-    void quietly(() => page().coreUi?.showModal?.({ content: createElement(ManMachineCode, { user: account, targetType: 'password' }) }));
+    void silently(() => page().coreUi?.showModal?.({ content: createElement(ManMachineCode, { user: account, targetType: 'password' }) }));
   }
 }
 
@@ -92,7 +92,7 @@ export async function renewPassword(record: ForgetPwdAccount | undefined, passwo
     page().alertDialog?.({ dialogId: typeof dialogId === 'number' ? dialogId : 3028, content: text('CHANGE_PASSWORD_SUCCESS_FIRST'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }),
   ).catch(() => undefined);
   log().info('forgetPwd success');
-  void quietly(() => page().goRoute?.('/login'));
-  await quietly(() => account.saveLoginPwd?.(password, record?.account));
-  await quietly(() => (account as { doLogin?: () => unknown }).doLogin?.());
+  void silently(() => page().goRoute?.('/login'));
+  await silently(() => account.saveLoginPwd?.(password, record?.account));
+  await silently(() => (account as { doLogin?: () => unknown }).doLogin?.());
 }

@@ -12,8 +12,9 @@ import { getAccountSearch, handleDeleteLoginInfo, type SearchRecord } from '../.
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { LoginPullPopover, PullItem, markNodes, type PullItemProps } from '../widgets/pullPopover';
 import { kitMember, text, widgetLogger } from '../widgets/widgetScope';
-import { liveModel, quietly, signInAccount, syncModel } from './signInScope';
+import { liveModel, signInAccount, syncModel } from './signInScope';
 import './accountInput.css';
+import { silently } from '../../../../contracts/guards';
 
 export const ACCOUNT_MAX = 128;
 export const VALUE_CHANGE_DELAY_MS = 10;
@@ -144,7 +145,7 @@ class AccountField extends Component<FieldProps, FieldState> {
       this.timers.delete(t);
       if (!this.live) return;
       const value = this.input.current?.value ?? '';
-      void quietly(() => signInAccount().valueChange?.({ type: 'displayAccount', value })).then(() => {
+      void silently(() => signInAccount().valueChange?.({ type: 'displayAccount', value })).then(() => {
         // While a sign-in runs the change is refused: the field shows the model's account again.
         const kept = syncModel().displayAccount;
         if (this.live && typeof kept === 'string' && kept !== value) this.showAccount(kept);
@@ -157,7 +158,7 @@ class AccountField extends Component<FieldProps, FieldState> {
   // The press takes the focus away; the loss of focus that follows gives it back.
   private readonly onClear = () => {
     this.input.current?.clear();
-    void quietly(() => signInAccount().valueChange?.({ type: 'displayAccount', value: '' }));
+    void silently(() => signInAccount().valueChange?.({ type: 'displayAccount', value: '' }));
     this.setState({ showClose: false });
     this.isClickClear = true;
   };
@@ -178,8 +179,8 @@ class AccountField extends Component<FieldProps, FieldState> {
     const a = signInAccount();
     const m = await liveModel();
     if (m.displayAccount !== origin) a.clearLoginPassword?.({ entry: 'AccountInput _onConfirm' });
-    await quietly(() => a.selectAccount?.(row.object));
-    await quietly(() => a.valueChange?.({ type: 'displayAccount', value: origin }));
+    await silently(() => a.selectAccount?.(row.object));
+    await silently(() => a.valueChange?.({ type: 'displayAccount', value: origin }));
     if (!this.live) return;
     this.endEditing();
     this.props.onPicked?.();

@@ -86,15 +86,6 @@ export function updateSignInFields(fields: SignInFields): void {
   if (typeof update === 'function') globalThis.$dispatch?.(update(fields));
 }
 
-/** Runs an account call, its failure ignored (the account service logs its own). */
-export const quietly = (run: () => unknown): Promise<void> =>
-  Promise.resolve()
-    .then(run)
-    .then(
-      () => undefined,
-      () => undefined,
-    );
-
 /** Draws the calling page again on every change of the interface language. */
 export function useLanguageRedraw(): void {
   const [, setLanguage] = useState('');

@@ -13,10 +13,11 @@ import { TopBar } from '../../QvUI/topBar/TopBar';
 import { chunkLogger, page, text } from '../../pageScope';
 import { AccountInput } from '../loginInputs/AccountInput';
 import { LoginPasswordInput } from '../loginInputs/passwordInputs';
-import { liveModel, quietly, signInAccount, updateSignInFields, useLanguageRedraw } from '../loginInputs/signInScope';
+import { liveModel, signInAccount, updateSignInFields, useLanguageRedraw } from '../loginInputs/signInScope';
 import { UtPageBase } from '../utPageBase';
 import { kitMember } from '../widgets/widgetScope';
 import './loginPage.css';
+import { silently } from '../../../../contracts/guards';
 
 export const LOGIN_PAGE_NAME = '/login/LoginPage';
 const PREFIX = 'pc-user-login';
@@ -25,7 +26,7 @@ const goRoute = (route: string) => void Promise.resolve(page().goRoute?.(route))
 
 function usageEvent(name: string, fallback: string, currentPage: string, args: Record<string, unknown>, arg3?: string): void {
   const eventName: unknown = page().constant?.UT_EVENT_NAME?.[name];
-  void quietly(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args }));
+  void silently(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args }));
 }
 
 interface PageFields {
@@ -56,14 +57,14 @@ export const canSignIn = (f: Pick<PageFields, 'displayAccount' | 'hasPassword'>)
 export function signIn(): void {
   log().info('Oauth20  page LoginPage ClickDoLogiin');
   usageEvent('utVerificationCodeSignin', 'ut_event_verification_code_signin', 'SignInVerification', { passwordLogin: '密码登录' });
-  void quietly(() => signInAccount().doLogin?.());
+  void silently(() => signInAccount().doLogin?.());
 }
 
 async function toggleRemember(): Promise<void> {
   const m = await liveModel();
   const next = m.isRememberPassword !== true;
   log().info('userClick  isRemember', next);
-  await quietly(() => signInAccount().valueChange?.({ type: 'isRememberPassword', value: next }));
+  await silently(() => signInAccount().valueChange?.({ type: 'isRememberPassword', value: next }));
   usageEvent('userClick', 'ut_event_common_user_click', 'login/LoginPage', { set_name: '记住密码', on_off: next ? 1 : 0 }, 'rememberPasswordsCheckbox000123');
 }
 
@@ -138,7 +139,7 @@ function PageBody() {
         </Button>
         <div className="login-page-footer">
           {f.international ? null : <LinkButton id="pcRegisterNow000123" label={text('REGISTER_NOW')} onClick={leave('/login/SignInPage', 'userClick  pc  register now !! ')} />}
-          <LinkButton id="login-problem" label={text('LOGIN_PROBLEM')} onClick={() => void quietly(() => page().coreCommon?.openProblemLink?.())} />
+          <LinkButton id="login-problem" label={text('LOGIN_PROBLEM')} onClick={() => void silently(() => page().coreCommon?.openProblemLink?.())} />
         </div>
       </div>
     </div>
@@ -149,12 +150,12 @@ function PageBody() {
 export class LoginPage extends UtPageBase {
   override componentDidMount(): void {
     this.utMount(LOGIN_PAGE_NAME);
-    void quietly(() => signInAccount().addKeyDownListener?.());
+    void silently(() => signInAccount().addKeyDownListener?.());
   }
 
   override componentWillUnmount(): void {
     this.utUnmount(LOGIN_PAGE_NAME);
-    void quietly(() => signInAccount().removeKeyDownListener?.());
+    void silently(() => signInAccount().removeKeyDownListener?.());
   }
 
   override render() {

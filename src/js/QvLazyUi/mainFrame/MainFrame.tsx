@@ -18,12 +18,12 @@ import type { RootState } from '../../QvUI/store/rootReducer';
 import type { StoreAction } from '../../QvUI/store/types';
 import './mainFrame.css';
 import { clampIntoDisplay, displayBounds, isSomethingSaved, isVisibleOn, readSavedBounds, type Bounds } from './windowPlace';
+import { isRecord, quietly } from '../../../../contracts/guards';
 
 type WindowHandler = () => void;
 
 export const SAVED_BOUNDS_KEY = 'mainWindSizeAndPositionNew';
 export const SAVE_DEBOUNCE_MS = 500;
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object';
 const MENU_KEEP_CLASS = 'pc-flag-setting-menu';
 
 const log = () => chunkLogger('app', 'MainFrame');
@@ -143,24 +143,16 @@ export function installHideOnClose(): void {
   window.addEventListener('beforeunload', hideOnClose);
 }
 
-/** A step whose failure ends it: logged, never thrown into the frame. */
-function quietly(name: string, run: () => Promise<unknown>): Promise<void> {
-  return run().then(
-    () => undefined,
-    (err: unknown) => log().warn(name, 'failed', String((err as Error)?.message ?? err)),
-  );
-}
-
 class MainFrame extends Component {
-  private readonly save = debounce(() => void quietly('_saveSizeAndPosition', _saveSizeAndPosition), SAVE_DEBOUNCE_MS);
-  private readonly focus: WindowHandler = () => void quietly('resetWinPosition', resetWinPosition);
+  private readonly save = debounce(() => void quietly(log, '_saveSizeAndPosition', _saveSizeAndPosition, { level: 'warn' }), SAVE_DEBOUNCE_MS);
+  private readonly focus: WindowHandler = () => void quietly(log, 'resetWinPosition', resetWinPosition, { level: 'warn' });
   private readonly blur = () => outsideClick(null);
   private readonly click = (e: MouseEvent) => outsideClick(e.target instanceof Element ? e.target : null);
   private readonly onSave: WindowHandler = () => this.save();
 
   constructor(props: Record<string, never>) {
     super(props);
-    void quietly('initMain', () => this.initMain());
+    void quietly(log, 'initMain', () => this.initMain(), { level: 'warn' });
   }
 
   private async initMain(): Promise<void> {

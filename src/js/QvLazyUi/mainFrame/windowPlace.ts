@@ -2,6 +2,7 @@
 // into the display nearest the saved position (both axes, so a window saved
 // on another monitor comes back there), and the test whether a window still
 // shows enough of itself on some display to be grabbed.
+import { isFiniteNumber } from '../../../../contracts/guards';
 
 export interface Bounds {
   x: number;
@@ -13,8 +14,6 @@ export interface Bounds {
 /** Margins a window must keep on a display: 20 px left, right and top, 45 px at the bottom. */
 export const VISIBLE_MARGIN = Object.freeze({ left: 20, right: 20, top: 20, bottom: 45 });
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 /**
  * The saved bounds as a record, or undefined when there are none: an empty
  * record, something not a record, or any of the four members not a finite
@@ -23,7 +22,7 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 export function readSavedBounds(value: unknown): Bounds | undefined {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const r = value as Record<string, unknown>;
-  if (!finite(r.x) || !finite(r.y) || !finite(r.width) || !finite(r.height) || r.width <= 0 || r.height <= 0) return undefined;
+  if (!isFiniteNumber(r.x) || !isFiniteNumber(r.y) || !isFiniteNumber(r.width) || !isFiniteNumber(r.height) || r.width <= 0 || r.height <= 0) return undefined;
   return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
 }
 

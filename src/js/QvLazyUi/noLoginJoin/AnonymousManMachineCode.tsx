@@ -13,7 +13,8 @@ import { nextOffset, pointerOf, POINTER_CORRECTION, WindowPointer } from '../wid
 import { kitMember } from '../widgets/widgetScope';
 
 export { nextOffset };
-import { UT_NO_LOGIN_JOIN, callUi, isRecord, quietly, setJoinModel, usage } from './joinScope';
+import { UT_NO_LOGIN_JOIN, callUi, setJoinModel, usage } from './joinScope';
+import { isRecord, silently } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('Login', 'AnonymousJoinConferenceVerification/ManMachineCode');
 const PAGE = 'AnonymousJoinConferenceVerification/ManMachineCode';
@@ -30,7 +31,6 @@ export function checkBase64Image(t: unknown): t is string {
   return typeof t === 'string' && t.length <= MAX_PICTURE_TEXT && /^data:image\/(png|jpe?g);base64,[A-Za-z0-9+/]+={0,2}$/.test(t.trim());
 }
 
-
 export interface SliderProps {
   response: unknown;
   slider: unknown;
@@ -46,7 +46,6 @@ interface SliderState {
   shadowImage: string;
   cutImage: string;
 }
-
 
 export class SliderPuzzle extends Component<SliderProps, SliderState> {
   override state: SliderState = { startToMove: false, pointX: 0, mouseDownPointX: 0, slideTime: 0, showShadow: false, shadowImage: '', cutImage: '' };
@@ -133,7 +132,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
       usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfRefreshSlider: '刷新滑块' });
       this.setState({ showShadow: true });
     }
-    void quietly(() => page().uiSdkConf?.refreshSliderBeforeRequestVerifyCode?.());
+    void silently(() => page().uiSdkConf?.refreshSliderBeforeRequestVerifyCode?.());
   }
 
   private readonly inert = () => this.props.seconds > 0;

@@ -32,9 +32,10 @@ import {
   setMicPhone,
   setNick,
 } from './joinLogic';
-import { PHONE_FIELDS_CLEARED, UT_NO_LOGIN_JOIN, dialogId, dispatchUi, goRoute, isRecord, joinModel, quietly, setJoinModel, usage } from './joinScope';
+import { PHONE_FIELDS_CLEARED, UT_NO_LOGIN_JOIN, dialogId, dispatchUi, goRoute, joinModel, setJoinModel, usage } from './joinScope';
 import { LoginSubPageHeader } from './LoginSubPageHeader';
 import './noLoginJoin.css';
+import { isRecord, silently } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('componentsNew', 'conference/NoLoginJoinConf');
 const PASSWORD_STATES = [35, 2];
@@ -43,7 +44,7 @@ const PASSWORD_STATES = [35, 2];
 export async function joinConf(password = ''): Promise<void> {
   log().info('userClick to join tempconf no login With conf id');
   const nick = joinModel().tempSipNick;
-  void quietly(() => page().uiSdkConf?.saveNickName2Db?.(typeof nick === 'string' ? nick : ''));
+  void silently(() => page().uiSdkConf?.saveNickName2Db?.(typeof nick === 'string' ? nick : ''));
   usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, 'QvMeeting/Userlogin/NoLoginJoinConf', { noLoginConfJoinByCloudMeeting: '柏斯科云会议入会' });
   setJoinModel({ ...PHONE_FIELDS_CLEARED });
   try {
@@ -125,7 +126,7 @@ export function NoLoginJoinConf() {
     fillOsUserName();
     void loadNameHistory();
     return () => {
-      void quietly(() => page().coreAccount?.updateTempSipAccount?.(''));
+      void silently(() => page().coreAccount?.updateTempSipAccount?.(''));
       dispatchUi((ui) => ui.setMicState(false));
       dispatchUi((ui) => ui.setCamerState(false));
     };
@@ -221,7 +222,7 @@ export function NoLoginJoinConf() {
               togglePullList={() => setConfOpen((o) => !o)}
               onInput={(e: unknown) => inputConfId(valueOf(e))}
               clearValue={clickToDelConfId}
-              onContextMenu={(event: unknown) => void quietly(() => page().coreUi?.textRightMenuClick?.({ type: menuType, event, text: f.confId, text_menu_type: textMenuType }))}
+              onContextMenu={(event: unknown) => void silently(() => page().coreUi?.textRightMenuClick?.({ type: menuType, event, text: f.confId, text_menu_type: textMenuType }))}
             />
           </div>
         ) : null}

@@ -12,11 +12,12 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { useCountdown } from '../codeSignIn/codeParts';
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
 import { AnonymousManMachineCode } from './AnonymousManMachineCode';
-import { callUi, goRoute, isRecord, joinModel, quietly, setJoinModel, usage, UT_NO_LOGIN_JOIN } from './joinScope';
+import { callUi, goRoute, joinModel, setJoinModel, usage, UT_NO_LOGIN_JOIN } from './joinScope';
 import { LoginSubPageHeader } from './LoginSubPageHeader';
 import { BACK_TO_LOGIN_MS } from './NoLoginJoinConferenceVerification';
 import { CHINA_PREFIX } from './PhoneNumberInputBox';
 import './noLoginJoin.css';
+import { isRecord, silently } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('PC/componentNew', 'NoLoginJoinConf');
 const PAGE = 'NoLoginJoinConfVerification';
@@ -43,8 +44,8 @@ export function shownPhone(bindPhone: string): string {
   return `${bindPhone.slice(0, 7)} ${bindPhone.slice(7, 11)} ${bindPhone.slice(11, 15)}`.trimEnd();
 }
 
-const toast = (content: string) => void quietly(() => page().Toast?.({ content }));
-const requestCode = (prefix: string, number: string) => quietly(() => page().uiSdkConf?.requestVerifyCodeOrGetSlider?.(`${prefix}${number}`, prefix));
+const toast = (content: string) => void silently(() => page().Toast?.({ content }));
+const requestCode = (prefix: string, number: string) => silently(() => page().uiSdkConf?.requestVerifyCodeOrGetSlider?.(`${prefix}${number}`, prefix));
 const showTip = async (code: number): Promise<boolean> => {
   const f = (page().coreUi as { tryShowTip?: (c: unknown, e: string) => unknown } | undefined)?.tryShowTip;
   if (typeof f !== 'function') return false;
@@ -97,7 +98,7 @@ export async function processCodeReply(record: unknown, h: CodePageHooks): Promi
     return (h.later ?? ((r, ms) => void setTimeout(r, ms)))(() => goRoute('login'), BACK_TO_LOGIN_MS);
   }
   if (PROXY_CODES.has(code)) {
-    await quietly(() => page().coreNetwork?.handleNetworkError?.());
+    await silently(() => page().coreNetwork?.handleNetworkError?.());
     return;
   }
   log().info('Anonymous Conf POOR_NETWORK_CONNECTION reason_code: ', code);
@@ -128,7 +129,7 @@ const readFields = (s: RootState | undefined): CodeFields => ({
 });
 const sameFields = (a: CodeFields, b: CodeFields) => (Object.keys(a) as (keyof CodeFields)[]).every((k) => a[k] === b[k]);
 
-const loading = (show: boolean) => void quietly(() => page().Loading?.(show));
+const loading = (show: boolean) => void silently(() => page().Loading?.(show));
 
 export function NoLoginJoinConfVerification() {
   const f = useSelector(readFields, sameFields);
@@ -145,7 +146,7 @@ export function NoLoginJoinConfVerification() {
     log().info('user input the VerificationCode and click the next button to AnonymousJoinConference');
     usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfJoinByVerifyCode: '校验短信验证码并入会' });
     loading(true);
-    await quietly(() => page().uiSdkConf?.confJoinByAnonymousVerifyCode?.(code));
+    await silently(() => page().uiSdkConf?.confJoinByAnonymousVerifyCode?.(code));
     loading(false);
   };
 

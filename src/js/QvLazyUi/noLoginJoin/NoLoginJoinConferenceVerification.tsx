@@ -10,10 +10,11 @@ import { getUISDKErrorMsg } from '../../errorMsg/errorMsg';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { AnonymousManMachineCode } from './AnonymousManMachineCode';
-import { PHONE_FIELDS_CLEARED, UT_NO_LOGIN_JOIN, callUi, dialogId, dispatchUi, goRoute, isRecord, joinModel, quietly, setJoinModel, usage } from './joinScope';
+import { PHONE_FIELDS_CLEARED, UT_NO_LOGIN_JOIN, callUi, dialogId, dispatchUi, goRoute, joinModel, setJoinModel, usage } from './joinScope';
 import { LoginSubPageHeader } from './LoginSubPageHeader';
 import { CHINA_PREFIX, PhoneNumberInputBox, nextDisabled } from './PhoneNumberInputBox';
 import './noLoginJoin.css';
+import { isRecord, silently } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('Login', 'AnonymousJoinConferenceVerification');
 const PAGE = 'AnonymousJoinConferenceVerification';
@@ -40,7 +41,7 @@ export const REPLY_ACTIONS: Readonly<Record<number, ReplyAction>> = Object.freez
 });
 export const BACK_TO_LOGIN_MS = 1000;
 
-const toast = (content: string) => void quietly(() => page().Toast?.({ content }));
+const toast = (content: string) => void silently(() => page().Toast?.({ content }));
 
 /** A new reply record: a code 0 gives its captcha type; any other code is shown by the table. */
 export async function processErrorResponse(record: unknown, setCaptcha: (t: number) => void, later: (run: () => void, ms: number) => void = (r, ms) => void setTimeout(r, ms)): Promise<void> {
@@ -65,7 +66,7 @@ export async function processErrorResponse(record: unknown, setCaptcha: (t: numb
       toast(message);
       return later(() => goRoute('login'), BACK_TO_LOGIN_MS);
     case 'alert':
-      void quietly(() => page().alertDialog?.({ dialogId: dialogId('DI_3273'), content: message }));
+      void silently(() => page().alertDialog?.({ dialogId: dialogId('DI_3273'), content: message }));
       return;
     default:
       log().info('Anonymous Conf POOR_NETWORK_CONNECTION reason_code: ', code);
@@ -117,10 +118,10 @@ export async function next(agree: boolean, f: Pick<VerificationFields, 'prefix' 
   if (f.number === '') return;
   if (sent && f.code !== '') {
     usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfJoinByVerifyCode: '校验短信验证码并入会' });
-    await quietly(() => page().uiSdkConf?.confJoinByAnonymousVerifyCode?.(f.code));
+    await silently(() => page().uiSdkConf?.confJoinByAnonymousVerifyCode?.(f.code));
     return;
   }
-  await quietly(() => page().uiSdkConf?.requestVerifyCodeOrGetSlider?.(`${f.prefix}${f.number}`, f.prefix));
+  await silently(() => page().uiSdkConf?.requestVerifyCodeOrGetSlider?.(`${f.prefix}${f.number}`, f.prefix));
 }
 
 export function backFromVerification(fromLink: boolean, resetCaptcha: () => void): void {
@@ -128,7 +129,7 @@ export function backFromVerification(fromLink: boolean, resetCaptcha: () => void
   setJoinModel({ ...PHONE_FIELDS_CLEARED });
   dispatchUi((ui) => ui.updateAnonymousConfResponse({}));
   resetCaptcha();
-  void quietly(() => page().coreAccount?.updateTempSipGetState?.(0));
+  void silently(() => page().coreAccount?.updateTempSipGetState?.(0));
   if (joinModel().sipLoginOnlySuccess !== true) setJoinModel({ sipLoginOnly: false });
   goRoute(fromLink ? '/login' : '/login/noLoginJoinConference');
 }
@@ -144,8 +145,8 @@ export function NoLoginJoinConferenceVerification() {
     live.current = true;
     return () => {
       live.current = false;
-      void quietly(() => page().coreAccount?.resetCountdown?.());
-      void quietly(() => page().coreAccount?.updateTempSipGetState?.(0));
+      void silently(() => page().coreAccount?.resetCountdown?.());
+      void silently(() => page().coreAccount?.updateTempSipGetState?.(0));
     };
   }, []);
 
@@ -195,7 +196,7 @@ export function NoLoginJoinConferenceVerification() {
         // Inside the box's label: the link opens its page and leaves the box as it is.
         e.preventDefault();
         e.stopPropagation();
-        void quietly(() => page().coreCommon?.[open]?.());
+        void silently(() => page().coreCommon?.[open]?.());
       }}
     >
       {label}

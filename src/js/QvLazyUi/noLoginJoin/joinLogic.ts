@@ -2,7 +2,8 @@
 // the login model and the store, and the text filters of its fields.
 import { handleNickNamePrint } from '../../../../kit/util/index';
 import { chunkLogger, page } from '../../pageScope';
-import { UT_USER_CLICK, dispatchUi, isRecord, joinModel, quietly, setJoinModel, usage } from './joinScope';
+import { UT_USER_CLICK, dispatchUi, joinModel, setJoinModel, usage } from './joinScope';
+import { isRecord, silently } from '../../../../contracts/guards';
 
 export const CONF_ID_MAX = 15;
 export const NICK_MAX = 64;
@@ -61,19 +62,19 @@ export function inputConfId(value: string): void {
 }
 
 export function clickToDelConfId(): void {
-  void quietly(() => page().coreAccount?.updateTempSipAccount?.(''));
+  void silently(() => page().coreAccount?.updateTempSipAccount?.(''));
 }
 
 export function selectConfItem(item: unknown): void {
   if (!isRecord(item) || !item.confId) return;
   log().info('selectConfItem');
-  void quietly(() => page().coreAccount?.updateTempSipAccount?.(String(item.confId).trim()));
+  void silently(() => page().coreAccount?.updateTempSipAccount?.(String(item.confId).trim()));
 }
 
 export function clearAllLatestConfInfo(e?: { stopPropagation?: () => void }): void {
   e?.stopPropagation?.();
   log().info('clearAllLatestConfInfo');
-  void quietly(() => page().coreConf?.delConfInfoFromDb?.());
+  void silently(() => page().coreConf?.delConfInfoFromDb?.());
 }
 
 /** Sets the display name; returns the text the field keeps (leading blanks gone). */
@@ -84,7 +85,7 @@ export function setNick(value: string): string {
 }
 
 export function clickToDelNick(): void {
-  void quietly(() => page().coreAccount?.updateTempSipNick?.({ name: '' }));
+  void silently(() => page().coreAccount?.updateTempSipNick?.({ name: '' }));
 }
 
 export function setMicPhone(on: boolean): void {
@@ -124,5 +125,5 @@ export function fillOsUserName(): void {
   try {
     name = page().appService?.getOsUserName?.();
   } catch {}
-  void quietly(() => page().coreAccount?.updateTempSipNick?.({ name: typeof name === 'string' ? filterNick(name).slice(0, NICK_MAX) : '' }));
+  void silently(() => page().coreAccount?.updateTempSipNick?.({ name: typeof name === 'string' ? filterNick(name).slice(0, NICK_MAX) : '' }));
 }

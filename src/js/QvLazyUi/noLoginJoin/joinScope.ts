@@ -3,7 +3,7 @@
 // usage events and the route helper. Looked up at each use, since the chunks
 // load on their own; a service that is missing does nothing.
 import { page } from '../../pageScope';
-import { quietly } from '../loginInputs/signInScope';
+import { silently } from '../../../../contracts/guards';
 
 /** The login model's fields these pages read and write. */
 export interface JoinModel {
@@ -30,16 +30,14 @@ export function setJoinModel(change: Record<string, unknown>): void {
 export const PHONE_FIELDS_CLEARED = Object.freeze({ noLoginJoinCountryCode: '', noLoginJoinMobileNumber: '', noLoginJoinVerificationCode: '', noLoginJoinBindPhone: '', noLoginJoinSeconds: 0 });
 
 // A service call with its failure ignored (the services log their own).
-export { quietly };
-
-export const goRoute = (route: string): void => void quietly(() => page().goRoute?.(route));
+export const goRoute = (route: string): void => void silently(() => page().goRoute?.(route));
 
 export { dispatchUi } from '../../QvUI/store/door';
 
 /** Calls a `coreUi` member that acts itself (the modal host, the context menu). */
 export function callUi(name: string, ...args: unknown[]): void {
   const f = (page().coreUi as Record<string, ((...a: unknown[]) => unknown) | undefined> | undefined)?.[name];
-  if (typeof f === 'function') void quietly(() => f(...args));
+  if (typeof f === 'function') void silently(() => f(...args));
 }
 
 export const UT_NO_LOGIN_JOIN = 'ut_event_win_no_login_conf_join';
@@ -49,7 +47,7 @@ export const UT_USER_CLICK = 'ut_event_common_user_click';
 export function usage(kind: 'utUiEvent' | 'utStartUiEvent' | 'utEndUiEvent', name: string, fallback: string, currentPage: string, args: Record<string, unknown>, arg3?: string): void {
   const eventName: unknown = page().constant?.UT_EVENT_NAME?.[name];
   const record = { eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args };
-  void quietly(() => page().coreUt?.[kind]?.(record));
+  void silently(() => page().coreUt?.[kind]?.(record));
 }
 
 /** A dialog id of the constants' table, else the number in its name. */
@@ -58,4 +56,3 @@ export function dialogId(name: string): number {
   return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

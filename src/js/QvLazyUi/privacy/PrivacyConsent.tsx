@@ -7,6 +7,7 @@ import { useState, type MouseEvent, type ReactNode } from 'react';
 import { Button, colorMap, sizeMap, typeMap } from '../adapters/index';
 import { chunkLogger, page, text, type ChunkLogger } from '../../pageScope';
 import './privacy.css';
+import { quietly } from '../../../../contracts/guards';
 
 /** The first stage's inputs: first-start mode (off when not given) and the completion callback. */
 export interface FirstLoginPrivacyProps {
@@ -49,15 +50,6 @@ function isLoginPage(): boolean {
 
 const common = (): LinkOpeners => (page().coreCommon ?? {}) as LinkOpeners;
 const ui = (): ModalHost => ((globalThis as { coreUi?: ModalHost }).coreUi ?? {}) as ModalHost;
-
-/** Runs a service call, logging instead of throwing: a missing service leaves the dialog usable. */
-function quietly(log: ReturnType<typeof chunkLogger>, what: string, run: () => unknown): void {
-  try {
-    void Promise.resolve(run()).catch((err: unknown) => log.error(what, String((err as Error)?.message ?? err)));
-  } catch (err) {
-    log.error(what, String((err as Error)?.message ?? err));
-  }
-}
 
 function storeItem(key: string, value: string): void {
   try {

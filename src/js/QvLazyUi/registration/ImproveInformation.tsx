@@ -11,11 +11,12 @@ import { goRoute, loading, log } from '../codeSignIn/codeRequest';
 import { useEntrance } from '../codeSignIn/VefificationCodeLogin';
 import { phoneDigits } from '../loginInputs/LoginPhoneInput';
 import { NewPasswordInput } from '../loginInputs/passwordInputs';
-import { quietly, signInAccount, updateSignInFields } from '../loginInputs/signInScope';
+import { signInAccount, updateSignInFields } from '../loginInputs/signInScope';
 import { SignInNameInput } from '../loginInputs/SignInNameInput';
 import { LoginSubPageHeader } from '../noLoginJoin/LoginSubPageHeader';
 import '../codeSignIn/codeSignIn.css';
 import './registration.css';
+import { silently } from '../../../../contracts/guards';
 
 /** Characters a name may not hold. */
 export const FORBIDDEN_NAME = /[#%&'+;<>="?？\\…/]/;
@@ -51,12 +52,12 @@ export function ImproveInformation() {
   const submit = async () => {
     const refusal = nameRefusal(name);
     if (refusal) {
-      void quietly(() => page().Toast?.({ content: text(refusal) }));
+      void silently(() => page().Toast?.({ content: text(refusal) }));
       return;
     }
     loading(true);
     try {
-      await quietly(() => signInAccount().signIn?.({ account: phoneDigits(account), name, password: password.current, country: 'chinaPR' }));
+      await silently(() => signInAccount().signIn?.({ account: phoneDigits(account), name, password: password.current, country: 'chinaPR' }));
     } finally {
       loading(false);
     }

@@ -12,13 +12,14 @@ import { page, text } from '../../pageScope';
 import { goRoute, requestCode, SIGN_IN } from '../codeSignIn/codeRequest';
 import { useEntrance } from '../codeSignIn/VefificationCodeLogin';
 import { LoginPhoneInput, phoneDigits, phoneRuleHolds } from '../loginInputs/LoginPhoneInput';
-import { quietly, syncModel, updateSignInFields } from '../loginInputs/signInScope';
+import { syncModel, updateSignInFields } from '../loginInputs/signInScope';
 import { LoginSubPageHeader } from '../noLoginJoin/LoginSubPageHeader';
 import { agreementToast, cutAtMarks } from '../noLoginJoin/NoLoginJoinConferenceVerification';
 import '../codeSignIn/codeSignIn.css';
 import './registration.css';
+import { silently } from '../../../../contracts/guards';
 
-const open = (member: string, ...args: unknown[]) => void quietly(() => (page().coreCommon?.[member] as ((...a: unknown[]) => unknown) | undefined)?.(...args));
+const open = (member: string, ...args: unknown[]) => void silently(() => (page().coreCommon?.[member] as ((...a: unknown[]) => unknown) | undefined)?.(...args));
 
 function Link({ id, label, onOpen }: { id: string; label: string; onOpen: () => void }) {
   return (
@@ -52,7 +53,7 @@ export function SignInPage() {
 
   const next = () => {
     if (!agree) {
-      void quietly(() => page().Toast?.({ content: agreementToast() }));
+      void silently(() => page().Toast?.({ content: agreementToast() }));
       return;
     }
     const m = syncModel() as { set?: (c: Record<string, unknown>) => void; isJoinUserExperienceImprovementPlan?: unknown };

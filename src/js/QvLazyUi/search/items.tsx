@@ -18,10 +18,11 @@ import type { ContactRecord } from '../../QvDb/types';
 import { chunkLogger, page, text } from '../../pageScope';
 import { SearchHighlight } from './SearchHighlight';
 import { withoutWhiteSpace, type SearchRow } from './searchModel';
+import { quietly, textOrNumber } from '../../../../contracts/guards';
 
 const CARD_MARGIN = 10;
-const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 const log = () => chunkLogger('logic', 'ContactItem');
+const searchLog = () => chunkLogger('UI', 'Search');
 
 interface OffsetUi {
   getVisibleOffsetY?: (event: { clientY?: unknown }, height: number, margin?: number) => number;
@@ -98,11 +99,11 @@ class ContactItemView extends Component<ContactItemProps, ContactItemState> {
 
   override render() {
     const { data, searchText, isTerminal = false } = this.props;
-    const name = textOf(data.name);
-    const account = textOf(data.account);
+    const name = textOrNumber(data.name);
+    const account = textOrNumber(data.account);
     const external = isTerminal ? Boolean(data.isExternalContact) : Number(data.isExternalContact) === 1;
-    const dept = Array.isArray(data.deptFullName) && data.deptFullName.length > 0 ? <DeptNameLine dataSource={data.deptFullName.map(textOf)} /> : '';
-    const replace = !isTerminal && external ? textOf(data.crop_name) : dept;
+    const dept = Array.isArray(data.deptFullName) && data.deptFullName.length > 0 ? <DeptNameLine dataSource={data.deptFullName.map(textOrNumber)} /> : '';
+    const replace = !isTerminal && external ? textOrNumber(data.crop_name) : dept;
     const withActions = !isTerminal && external && Number(data.externalType) === 0;
     const { place } = this.state;
     return (
@@ -163,11 +164,11 @@ export interface SearchHistoryConfItemProps {
 export function SearchHistoryConfItem({ conf, searchText, ownAccount, onOpen }: SearchHistoryConfItemProps) {
   const media = Number(conf.media_type);
   const video = media === 21 || media === 19;
-  const attached = Number(conf.is_has_local_record_file) === 1 || (Number(conf.is_has_cloud_record_file) === 1 && textOf(conf.user_uuid) !== '' && textOf(conf.user_uuid) === ownAccount);
+  const attached = Number(conf.is_has_local_record_file) === 1 || (Number(conf.is_has_cloud_record_file) === 1 && textOrNumber(conf.user_uuid) !== '' && textOrNumber(conf.user_uuid) === ownAccount);
   const seconds = Number(conf.startTimeStamp);
   const at = Number.isFinite(seconds) ? new Date(seconds * 1000) : null;
   const when = at && !Number.isNaN(at.getTime()) ? `${getLocalMonthDay(seconds * 1000)} ${two(at.getHours())}:${two(at.getMinutes())}` : '';
-  const id = textOf(conf.conf_uuid) || textOf(conf.conf_id);
+  const id = textOrNumber(conf.conf_uuid) || textOrNumber(conf.conf_id);
   return (
     <li className="search-row">
       <button
@@ -185,7 +186,7 @@ export function SearchHistoryConfItem({ conf, searchText, ownAccount, onOpen }: 
         <span className="search-row-text">
           <span className="search-row-line">
             <span className="search-row-name">
-              <SearchHighlight searchText={searchText} text={textOf(conf.subject)} />
+              <SearchHighlight searchText={searchText} text={textOrNumber(conf.subject)} />
             </span>
             {attached ? <Icon type="Attachment" size={sizeClass('CLS_16')} color={colorClass('COL_999999')} iconHover="" /> : null}
           </span>
@@ -198,7 +199,7 @@ export function SearchHistoryConfItem({ conf, searchText, ownAccount, onOpen }: 
 
 function dialEvent(type: string, contact: ContactRecord): void {
   try {
-    page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(textOf(contact.account)) } });
+    page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(textOrNumber(contact.account)) } });
   } catch (err) {
     chunkLogger('UI', 'Search').warn('dial usage event', String(err));
   }
@@ -209,12 +210,6 @@ function tempContact(number: string): ContactRecord {
   const made = typeof make === 'function' ? make({ callNumber: number }) : undefined;
   return made && typeof made === 'object' ? made : { account: number, name: number, bind_no: number };
 }
-
-const quietly = (name: string, run: () => unknown) => {
-  void Promise.resolve()
-    .then(run)
-    .catch((err: unknown) => chunkLogger('UI', 'Search').error(name, String((err as Error)?.message ?? err)));
-};
 
 export interface SearchDialItemProps {
   text: string;
@@ -228,13 +223,13 @@ export function SearchDialItem({ text: number, isPhone, isSIP, onDone }: SearchD
   const voice = () => {
     const contact = tempContact(number);
     dialEvent(isPhone ? 'Contact_Profile_Call_Phone' : 'Contact_Profile_Call_Terminal', contact);
-    quietly('voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: withoutWhiteSpace(number), userInfo: contact }));
+    quietly(searchLog, 'voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: withoutWhiteSpace(number), userInfo: contact }));
     onDone();
   };
   const video = () => {
     const contact = tempContact(number);
     dialEvent('Contact_Profile_Call_Video', contact);
-    quietly('startCall', () => page().uiSdkConf?.startCall?.({ callNum: withoutWhiteSpace(number), userInfo: contact, isVideo: true, isSipNumber: true, numberType: NUMBER_NAME.BIND_NO }));
+    quietly(searchLog, 'startCall', () => page().uiSdkConf?.startCall?.({ callNum: withoutWhiteSpace(number), userInfo: contact, isVideo: true, isSipNumber: true, numberType: NUMBER_NAME.BIND_NO }));
     onDone();
   };
   return (

@@ -5,6 +5,7 @@
 import type { ContactRecord } from '../../QvDb/types';
 import type { HistoricalConfRecord } from '../../QvConf/types';
 import { getHidePhone } from '../../QvConstant/hidePhone';
+import { textOrNumber } from '../../../../contracts/guards';
 
 export const SEARCH_TAB = Object.freeze({ all: 0, contact: 1, terminal: 2, historyMeeting: 3 });
 export type SearchTab = (typeof SEARCH_TAB)[keyof typeof SEARCH_TAB];
@@ -25,17 +26,15 @@ export interface DirectoryPage {
 /** A row's record as the panel shows it: the directory's, with its avatar and favourite mark. */
 export type SearchRow = ContactRecord & { imgAvatar?: string; isMyCollection?: boolean };
 
-const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
-
 /** The text with every white-space character removed. */
-export const withoutWhiteSpace = (s: unknown): string => textOf(s).replace(/\s+/g, '');
+export const withoutWhiteSpace = (s: unknown): string => textOrNumber(s).replace(/\s+/g, '');
 
 const PHONE = /^([+*#]\d+|\d{4,})$/;
 const SIP = /^\+99\d*$/;
 
 /** Whether the text is offered for dialling, and as what. */
 export function getIsShowSearchMobileInfo(ability: unknown, text: unknown): { isShowSearchMobile: boolean; isPhone: boolean; isSIP: boolean } {
-  const t = textOf(text);
+  const t = textOrNumber(text);
   const isPhone = PHONE.test(t);
   const isSIP = SIP.test(t);
   return { isShowSearchMobile: ability === true && (isPhone || isSIP), isPhone, isSIP };
@@ -47,9 +46,9 @@ export function filterHistory(list: unknown, key: string): HistoricalConfRecord[
   return list.filter((m): m is HistoricalConfRecord => {
     if (!m || typeof m !== 'object') return false;
     const r = m as HistoricalConfRecord;
-    const vmr = textOf(r.vmr_conference_id);
-    const id = vmr !== '' ? vmr : textOf(r.conf_id);
-    return textOf(r.subject).includes(key) || (id !== '' && id.includes(key));
+    const vmr = textOrNumber(r.vmr_conference_id);
+    const id = vmr !== '' ? vmr : textOrNumber(r.conf_id);
+    return textOrNumber(r.subject).includes(key) || (id !== '' && id.includes(key));
   });
 }
 
@@ -58,7 +57,7 @@ export function favouriteAccounts(contactUserList: unknown): Set<string> {
   const out = new Set<string>();
   if (!Array.isArray(contactUserList)) return out;
   for (const c of contactUserList) {
-    if (c && typeof c === 'object' && Number((c as ContactRecord).isExternalContact) === 0) out.add(textOf((c as ContactRecord).account));
+    if (c && typeof c === 'object' && Number((c as ContactRecord).isExternalContact) === 0) out.add(textOrNumber((c as ContactRecord).account));
   }
   return out;
 }
@@ -67,7 +66,7 @@ const entries = (page: DirectoryPage | undefined): ContactRecord[] => (Array.isA
 
 function avatarOf(avatarMap: unknown, account: unknown): string | undefined {
   if (!avatarMap || typeof avatarMap !== 'object') return undefined;
-  const v = (avatarMap as Record<string, unknown>)[textOf(account)];
+  const v = (avatarMap as Record<string, unknown>)[textOrNumber(account)];
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
@@ -76,12 +75,12 @@ export function peopleRows(external: unknown, users: DirectoryPage | undefined, 
   const ext = (Array.isArray(external) ? external : []).filter((r): r is ContactRecord => Boolean(r) && typeof r === 'object');
   return [
     ...ext.map((r) => ({ ...r, imgAvatar: avatarOf(avatarMap, r.account) })),
-    ...entries(users).map((r) => ({ ...r, imgAvatar: avatarOf(avatarMap, r.account), isMyCollection: favourites.has(textOf(r.account)) })),
+    ...entries(users).map((r) => ({ ...r, imgAvatar: avatarOf(avatarMap, r.account), isMyCollection: favourites.has(textOrNumber(r.account)) })),
   ];
 }
 
 export function deviceRows(terminals: DirectoryPage | undefined, favourites: Set<string>): SearchRow[] {
-  return entries(terminals).map((r) => ({ ...r, isMyCollection: favourites.has(textOf(r.account)) }));
+  return entries(terminals).map((r) => ({ ...r, isMyCollection: favourites.has(textOrNumber(r.account)) }));
 }
 
 /** Whether a further page is due: the user is within 50 px of the end and the service holds more than is loaded. */

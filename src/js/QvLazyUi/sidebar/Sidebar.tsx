@@ -16,11 +16,11 @@ import { Trigger } from '../widgets/widgetScope';
 import { UserCard } from '../userCard/UserCard';
 import { isChinese } from '../userCard/language';
 import { chunkLogger, page, text } from '../../pageScope';
-import { quietly as quietlyAs } from './quietly';
 import type { LoginConfNotice } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import type { StoreAction } from '../../QvUI/store/types';
 import './sidebar.css';
+import { quietly, textOr } from '../../../../contracts/guards';
 
 /** Avatar images by account. */
 type AvatarMap = Partial<Record<string, unknown>>;
@@ -37,11 +37,8 @@ const hideRecordTip = (): void => {
   const action = ui().toggleRecordTip?.(false);
   if (action) globalThis.$dispatch?.(action);
 };
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const HISTORY_THROTTLE_MS = 300;
 const POPUP_SETTINGS = 112;
-
-const quietly = (name: string, run: () => unknown): void => quietlyAs(log, name, run);
 
 export const NAV_ENTRIES = [
   { path: '/main/conference', icon: 'Meeting' as IconName, title: 'CALL_BTN_CONFER', testId: 'left_nav_meeting' },
@@ -51,37 +48,37 @@ export const NAV_ENTRIES = [
 
 /** The settings command's parameter: the engine opens its settings window. */
 export function openEngineSettings(): void {
-  quietly('setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited?.());
-  quietly('popup settings', () => page().Corvale?.UiSdkService?.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }));
+  quietly(log, 'setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited?.(), { level: 'warn' });
+  quietly(log, 'popup settings', () => page().Corvale?.UiSdkService?.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }), { level: 'warn' });
 }
 
 function SidebarView({ router }: RouterProps) {
-  const account = useSelector((s: RootState | undefined) => str(s?.login?.account));
+  const account = useSelector((s: RootState | undefined) => textOr(s?.login?.account));
   const noticeDefaultUrl = useSelector((s: RootState | undefined) => s?.login?.noticeDefaultUrl);
   const notice = useSelector((s: RootState | undefined) => s?.login?.loginConfNotice ?? EMPTY) as LoginConfNotice;
   const cmsConnected = useSelector((s: RootState | undefined) => s?.login?.cmsConnected === true);
   useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
   const myInfo = useSelector((s: RootState | undefined) => s?.myInfo ?? EMPTY);
-  const image = useSelector((s: RootState | undefined) => str((s?.common?.avatarMap as AvatarMap | undefined)?.[account]));
+  const image = useSelector((s: RootState | undefined) => textOr((s?.common?.avatarMap as AvatarMap | undefined)?.[account]));
   const showRecordTip = useSelector((s: RootState | undefined) => s?.common?.showRecordTip === true);
   const settingRedDot = useSelector((s: RootState | undefined) => s?.setting?.settingRedDotVisible === true);
   const [userCardVisible, setUserCardVisible] = useState(false);
   const openDialogs = useOpenDialogs();
   const [settingTipVisible, setSettingTipVisible] = useState(false);
-  const name = String((globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(myInfo) ?? str(myInfo.name));
+  const name = String((globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(myInfo) ?? textOr(myInfo.name));
   const path = router.location.pathname;
   const chinese = isChinese();
 
   useEffect(() => setSettingTipVisible(settingRedDot), [settingRedDot]);
 
-  const askHistory = useMemo(() => throttle(() => quietly('getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists?.('navToHistoryMeeting')), HISTORY_THROTTLE_MS), []);
+  const askHistory = useMemo(() => throttle(() => quietly(log, 'getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists?.('navToHistoryMeeting'), { level: 'warn' }), HISTORY_THROTTLE_MS), []);
   const go = (to: string) => {
     if (to === '/main/meetingSpace' && cmsConnected) askHistory();
     router.navigate(to);
   };
 
-  const noticeShown = str(noticeDefaultUrl) !== '' || str(notice.taskUuid) !== '';
-  const noticeDot = str(notice.taskUuid) !== '' && notice.isRead === false;
+  const noticeShown = textOr(noticeDefaultUrl) !== '' || textOr(notice.taskUuid) !== '';
+  const noticeDot = textOr(notice.taskUuid) !== '' && notice.isRead === false;
   const stopDrag = openDialogs > 0;
   const bottomIcon = (type: IconName, size: string) => <Icon type={type} size={sizeClass(size)} color={colorClass('COL_CCCCCC')} iconHover={iconHoverMap.lightBlack} />;
 
@@ -123,12 +120,12 @@ function SidebarView({ router }: RouterProps) {
       <div className="sidebar-bottom">
         <UpgradeTips dataTestId="mainFrameUpgradeTips" entry="mainFrame" size={44} className="no-drag" />
         {noticeShown ? (
-          <button type="button" className="sidebar-btn no-drag" data-testid="notice" title={text('MOBILE_NOTIFICATION')} aria-label={text('MOBILE_NOTIFICATION')} onClick={() => quietly('setNoticeRead', () => page().coreCommon?.setNoticeRead?.())}>
+          <button type="button" className="sidebar-btn no-drag" data-testid="notice" title={text('MOBILE_NOTIFICATION')} aria-label={text('MOBILE_NOTIFICATION')} onClick={() => quietly(log, 'setNoticeRead', () => page().coreCommon?.setNoticeRead?.(), { level: 'warn' })}>
             {bottomIcon('Notice', 'CLS_26')}
             {noticeDot ? <span className="red-dot" data-testid="notice-red-dot" /> : null}
           </button>
         ) : null}
-        <button type="button" className="sidebar-btn no-drag" data-testid="platform" title={text('SETTING_PERSONAL_MANAGE')} aria-label={text('SETTING_PERSONAL_MANAGE')} onClick={() => quietly('openPortalPage', () => page().coreCommon?.openPortalPage?.())}>
+        <button type="button" className="sidebar-btn no-drag" data-testid="platform" title={text('SETTING_PERSONAL_MANAGE')} aria-label={text('SETTING_PERSONAL_MANAGE')} onClick={() => quietly(log, 'openPortalPage', () => page().coreCommon?.openPortalPage?.(), { level: 'warn' })}>
           {bottomIcon('ConferenceManagementPlatform', 'CLS_24')}
         </button>
         <ModalTip

@@ -3,9 +3,9 @@
 // manager's business (`coreUi.SSOLoginManage`).
 import { Button, colorMap, sizeMap, typeMap } from '../../../../kit/ui/index';
 import { page, text } from '../../pageScope';
-import { quietly } from '../loginInputs/signInScope';
 import { PrivacyStatementText } from '../privacy/PrivacyConsent';
 import '../privacy/privacy.css';
+import { silently } from '../../../../contracts/guards';
 
 interface Manage {
   signPrivacy?: (key: string) => unknown;
@@ -23,10 +23,10 @@ export function SSOLoginPrivacy({ thirdUserInfoKey = '' }: { thirdUserInfoKey?: 
         <PrivacyStatementText />
       </div>
       <div className="privacy-stage-buttons">
-        <Button type={typeMap.STROKE} color={colorMap.GRAY} size={sizeMap.LARGE} dataTestid="sso-login-privacy-cancel" onClick={() => void quietly(() => manage().cancelSignPrivacy?.())}>
+        <Button type={typeMap.STROKE} color={colorMap.GRAY} size={sizeMap.LARGE} dataTestid="sso-login-privacy-cancel" onClick={() => void silently(() => manage().cancelSignPrivacy?.())}>
           {text('AGREE_DISAGREE')}
         </Button>
-        <Button type={typeMap.FILL} color={colorMap.BLUE} size={sizeMap.LARGE} dataTestid="sso-login-privacy-ok" onClick={() => void quietly(() => manage().signPrivacy?.(thirdUserInfoKey))}>
+        <Button type={typeMap.FILL} color={colorMap.BLUE} size={sizeMap.LARGE} dataTestid="sso-login-privacy-ok" onClick={() => void silently(() => manage().signPrivacy?.(thirdUserInfoKey))}>
           {text('LANG_NATIVE_AGREE')}
         </Button>
       </div>

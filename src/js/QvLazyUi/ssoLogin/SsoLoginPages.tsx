@@ -11,11 +11,12 @@ import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
 import { goRoute, loading } from '../codeSignIn/codeRequest';
 import { useEntrance } from '../codeSignIn/VefificationCodeLogin';
-import { liveModel, quietly, syncModel, useLanguageRedraw } from '../loginInputs/signInScope';
+import { liveModel, syncModel, useLanguageRedraw } from '../loginInputs/signInScope';
 import { SignInNameInput } from '../loginInputs/SignInNameInput';
 import { LoginSubPageHeader } from '../noLoginJoin/LoginSubPageHeader';
 import { isSsoEmail } from './ssoEmail';
 import './ssoLogin.css';
+import { silently } from '../../../../contracts/guards';
 
 const log = () => chunkLogger('components/Login/QvMeeting', 'SSOLogin');
 const ENTER = 13;
@@ -75,7 +76,7 @@ function usage(name: 'userClick' | 'bizApi', arg3: string, args: Record<string, 
   const fallback = name === 'userClick' ? 'ut_event_common_user_click' : 'ut_event_biz_api';
   const eventName: unknown = page().constant?.UT_EVENT_NAME?.[name];
   const eventId = name === 'bizApi' ? { eventId: '1' } : {};
-  void quietly(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...eventId, currentPage, arg3, args }));
+  void silently(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...eventId, currentPage, arg3, args }));
 }
 
 interface AuthAnswer {
@@ -97,10 +98,10 @@ async function authorize(v: Variant, t: string): Promise<void> {
   }
   const ok = r?.result === 0;
   if (ok) {
-    await quietly(() => page().coreDb?.saveLoginSetting?.({ key: v.settingKey, value: t }));
-    await quietly(() => page().appService?.openUrl?.(r?.ssoAuthorizeUrl));
+    await silently(() => page().coreDb?.saveLoginSetting?.({ key: v.settingKey, value: t }));
+    await silently(() => page().appService?.openUrl?.(r?.ssoAuthorizeUrl));
   } else if (r?.reasonDesc === 'timeout') {
-    await quietly(() => page().coreNetwork?.handleNetworkError?.());
+    await silently(() => page().coreNetwork?.handleNetworkError?.());
   }
   usage('bizApi', '', { result: ok ? 'success' : 'fail', verificationMode: v.kind === 'name' ? 'domain' : 'email', errorCode: r?.result }, 'ut_event_sso_verification_mode');
 }
@@ -111,7 +112,7 @@ export async function ssoLogin(v: Variant, t: string): Promise<void> {
   usage('userClick', v.loginArg3, {});
   if (v.kind === 'email' && !isSsoEmail(t)) {
     log().info('SSOLoginEmail Incorrect format');
-    await quietly(() => page().Toast?.({ content: text('SSO_LOGIN_EMAIL_FAULT') }));
+    await silently(() => page().Toast?.({ content: text('SSO_LOGIN_EMAIL_FAULT') }));
     return;
   }
   await authorize(v, t);
@@ -204,7 +205,7 @@ function SsoLoginPage({ v }: { v: Variant }) {
         {v.hint ? <p className="sso-login-hint">{text(v.hint)}</p> : null}
         <SSOLoginButton disabled={!loginEnabled(v.kind, value)} onClick={() => void ssoLogin(v, latest.current)} />
       </div>
-      <div className="sso-login-problem">{link('login-problem', text('LOGIN_PROBLEM'), () => void quietly(() => page().coreCommon?.openProblemLink?.()))}</div>
+      <div className="sso-login-problem">{link('login-problem', text('LOGIN_PROBLEM'), () => void silently(() => page().coreCommon?.openProblemLink?.()))}</div>
     </div>
   );
 }

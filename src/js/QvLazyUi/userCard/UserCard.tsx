@@ -14,10 +14,10 @@ import { Trigger } from '../widgets/widgetScope';
 import { chunkLogger, page, text } from '../../pageScope';
 import { cardBackground, editionOf, resourceLines } from './resources';
 import { isChinese } from './language';
-import { quietly as quietlyAs } from '../sidebar/quietly';
 import type { LoginModelFields } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './userCard.css';
+import { quietly, textOr } from '../../../../contracts/guards';
 
 /** The members of the global UI helpers this card calls. */
 interface CardUi {
@@ -34,15 +34,11 @@ type Lazy = ComponentType<Record<string, unknown>>;
 const EMPTY: Record<string, unknown> = Object.freeze({});
 const log = () => chunkLogger('UserCard', '');
 const ui = (): CardUi => (globalThis as { coreUi?: CardUi }).coreUi ?? {};
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 // The page height the personal-information popover is placed for; a taller page moves it down.
 const DETAIL_BASE_PAGE_HEIGHT = 560;
 
-/** Calls a service member and logs instead of throwing. */
-const quietly = (name: string, run: () => unknown): void => quietlyAs(log, name, run);
-
 function openInner(url: string, entry: string): void {
-  quietly(entry, () => page().appService?.openInnerUrl?.({ url, entry }));
+  quietly(log, entry, () => page().appService?.openInnerUrl?.({ url, entry }), { level: 'warn' });
 }
 
 /** A lazily loaded dialog of the screens' front object, in the public modal. */
@@ -63,11 +59,11 @@ function cancelAccount(): void {
   if (model.adminType === adminDefault && !freeCorp) {
     const alert = page().alertDialog;
     const dialogId = page().constant?.ACP_EVENT_ID?.DI_3280 ?? 3280;
-    quietly('cancelAccount alert', () => alert?.({ dialogId, content: text('OCT_13'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }));
+    quietly(log, 'cancelAccount alert', () => alert?.({ dialogId, content: text('OCT_13'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }), { level: 'warn' });
     return;
   }
-  if (model.adminType === adminDefault) quietly('openPortalPage', () => common.openPortalPage?.());
-  else quietly('openPortalPage', () => common.openPortalPage?.(page().constant?.portalPageName?.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'));
+  if (model.adminType === adminDefault) quietly(log, 'openPortalPage', () => common.openPortalPage?.(), { level: 'warn' });
+  else quietly(log, 'openPortalPage', () => common.openPortalPage?.(page().constant?.portalPageName?.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'), { level: 'warn' });
 }
 
 function Entry({ testId, label, onClick, children, className = '' }: { testId?: string; label: ReactNode; onClick?: () => void; children?: ReactNode; className?: string }) {
@@ -99,18 +95,18 @@ export function UserCard({ close }: { close: () => void }) {
   const [contactDetailVisible, setContactDetailVisible] = useState(false);
 
   const chinese = isChinese();
-  const loginAccount = useSelector((s: RootState | undefined) => str(s?.login?.account));
+  const loginAccount = useSelector((s: RootState | undefined) => textOr(s?.login?.account));
   // The own record may not name its account yet; the signed-in account is the same one.
-  const account = str(myInfo.account) || loginAccount;
-  const name = str(myInfo.name);
-  const image = str(avatarMap[account]);
+  const account = textOr(myInfo.account) || loginAccount;
+  const name = textOr(myInfo.name);
+  const image = textOr(avatarMap[account]);
   const isInternational = serverKey !== undefined && serverKey !== 'china';
   const free = page().coreCommon?.isFreeUser?.(corpType) ?? editionOf(corpType).key === 'FREE_TEXT';
-  const helpUrl = str(chinese ? displayInfo.chineseHelpUrl : displayInfo.otherLanguagesHelpUrl);
-  const serviceUrl = str(chinese ? conf.smartCustomerServiceUrlCN : conf.smartCustomerServiceUrlEN);
+  const helpUrl = textOr(chinese ? displayInfo.chineseHelpUrl : displayInfo.otherLanguagesHelpUrl);
+  const serviceUrl = textOr(chinese ? conf.smartCustomerServiceUrlCN : conf.smartCustomerServiceUrlEN);
   const serverConfig = page().SERVERCONFIG ?? {};
-  const priceUrl = chinese ? str(myInfo.priceAddressCN) || str(serverConfig.PRICE_ADDRESS_CN) : str(myInfo.priceAddressEN) || str(serverConfig.PRICE_ADDRESS_EN);
-  const manualUrl = chinese ? str(myInfo.vmrUserManualAddressCN) || str(serverConfig.VMR_USER_MANUAL_ADDRESS_CN) : str(myInfo.vmrUserManualAddressEN) || str(serverConfig.VMR_USER_MANUAL_ADDRESS_EN);
+  const priceUrl = chinese ? textOr(myInfo.priceAddressCN) || textOr(serverConfig.PRICE_ADDRESS_CN) : textOr(myInfo.priceAddressEN) || textOr(serverConfig.PRICE_ADDRESS_EN);
+  const manualUrl = chinese ? textOr(myInfo.vmrUserManualAddressCN) || textOr(serverConfig.VMR_USER_MANUAL_ADDRESS_CN) : textOr(myInfo.vmrUserManualAddressEN) || textOr(serverConfig.VMR_USER_MANUAL_ADDRESS_EN);
   const lines = useMemo(() => resourceLines(confResource), [confResource]);
   const edition = editionOf(corpType);
 
@@ -131,7 +127,7 @@ export function UserCard({ close }: { close: () => void }) {
         },
       );
     } else themed();
-    quietly('getVmrList', () => page().uiSdkConf?.getVmrList?.());
+    quietly(log, 'getVmrList', () => page().uiSdkConf?.getVmrList?.(), { level: 'warn' });
     return () => {
       live = false;
     };
@@ -141,7 +137,7 @@ export function UserCard({ close }: { close: () => void }) {
   const pageHeight = typeof window === 'undefined' ? DETAIL_BASE_PAGE_HEIGHT : window.innerHeight;
   const detailOffsetY = Math.min(-120 + (pageHeight - DETAIL_BASE_PAGE_HEIGHT), -35);
   const toggleDetail = () => {
-    if (!contactDetailVisible) quietly('loadMyInfo', () => page().coreAccount?.loadMyInfo?.());
+    if (!contactDetailVisible) quietly(log, 'loadMyInfo', () => page().coreAccount?.loadMyInfo?.(), { level: 'warn' });
     setContactDetailVisible(!contactDetailVisible);
   };
 
@@ -251,17 +247,17 @@ export function UserCard({ close }: { close: () => void }) {
             testId="systenmSettingFeedback000123"
             label={text('FEEDBACK')}
             onClick={() => {
-              quietly('startView feedback', () => page().Corvale?.startView?.('ui://feedback/open'));
+              quietly(log, 'startView feedback', () => page().Corvale?.startView?.('ui://feedback/open'), { level: 'warn' });
               close();
             }}
           />
-          {serviceUrl ? <Entry testId="systenmSettingSmartCustomerService000123" label={text('SMART_CUSTOMER_SERVICE')} onClick={() => quietly('openSmartCustomerService', () => page().coreCommon?.openSmartCustomerService?.({ entry: 'UserCard' }))} /> : null}
+          {serviceUrl ? <Entry testId="systenmSettingSmartCustomerService000123" label={text('SMART_CUSTOMER_SERVICE')} onClick={() => quietly(log, 'openSmartCustomerService', () => page().coreCommon?.openSmartCustomerService?.({ entry: 'UserCard' }), { level: 'warn' })} /> : null}
         </Entry>
         <Entry
           testId="systemSettingVersion000123"
           label={text('CHECK_VERSION_UPDATE')}
           onClick={() => {
-            quietly('checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade?.({ entry: 'userclick _checkUpdate', isUserClick: true }));
+            quietly(log, 'checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade?.({ entry: 'userclick _checkUpdate', isUserClick: true }), { level: 'warn' });
             close();
           }}
         />

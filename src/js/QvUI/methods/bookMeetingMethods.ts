@@ -10,10 +10,10 @@ import { IPC_BOOK_MEETING_TYPE } from '../../QvIpcConstants/ipcConstant';
 import { page, text } from '../../pageScope';
 import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
 import { DEFAULT_MEETING_NUMBER_LIMIT } from '../../QvConstant/memberLimit';
+import { isRecord, textOr } from '../../../../contracts/guards';
 
 // Open bag: a chosen person's record as the contact selection made it (passed on whole as `userInfo`), or a payload not read yet; each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
-const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const log = () => methodLogger('bookMeeting');
 
 /** The limit of chosen persons when the store names none. */
@@ -35,7 +35,6 @@ const chosenList = (): Rec[] => {
   const list = slice('selectBox').selectBox_saveSelectedList;
   return Array.isArray(list) ? list.filter(isRecord) : [];
 };
-const textOf = (x: unknown): string => (typeof x === 'string' ? x : '');
 
 function host(): BookHost | undefined {
   const h: unknown = (globalThis as { BookMeetingMain?: unknown }).BookMeetingMain;
@@ -57,14 +56,14 @@ function pushChosen(list: Rec[], entry: string): void {
 export function buildExistUserList(list: Rec[], isBookConf: boolean, myInfo: Rec): ExistUser[] {
   const out: ExistUser[] = [];
   for (const r of list) {
-    const account = textOf(r.account);
+    const account = textOr(r.account);
     const found = out.find((e) => e.account !== '' && e.account === account);
     if (found) found.selectNumberKeyList.push(r.numberName);
     else if (account !== '') out.push({ account, userInfo: r, selectNumberKeyList: [r.numberName] });
-    else if (textOf(r.user_uuid) !== '') out.push({ account: textOf(r.user_uuid), userInfo: r, selectNumberKeyList: [r.numberName] });
+    else if (textOr(r.user_uuid) !== '') out.push({ account: textOr(r.user_uuid), userInfo: r, selectNumberKeyList: [r.numberName] });
   }
   if (isBookConf) {
-    const own = textOf(myInfo.account);
+    const own = textOr(myInfo.account);
     const mine = out.find((e) => e.account === own);
     if (mine) {
       if (!mine.selectNumberKeyList.includes('bind_no')) mine.selectNumberKeyList.push('bind_no');
@@ -98,7 +97,7 @@ const invitePayload = payloadOf({ selectContactMethod: v.string(), isBookConf: v
 export const bookMeetingMethods: MethodTable = {
   [CORVALE_METHODS.deleteBookMeetingMember]: (payload) => {
     if (!isRecord(payload)) return refusal('wrong type: payload');
-    const account = textOf(payload.account);
+    const account = textOr(payload.account);
     const list = chosenList();
     const kept = account !== '' ? list.filter((r) => r.account !== account) : list.filter((r) => r.number !== payload.number);
     log().info('deleteBookMeetingMember', `n=${list.length}`, `left=${kept.length}`);
@@ -133,7 +132,7 @@ export const bookMeetingMethods: MethodTable = {
     return {};
   },
 
-  [CORVALE_METHODS.cancelBookMeeting]: (payload) => hostRoutine('_closeBookMeetingWindow', typeof payload === 'string' ? payload : textOf(isRecord(payload) ? payload.entry : '')),
+  [CORVALE_METHODS.cancelBookMeeting]: (payload) => hostRoutine('_closeBookMeetingWindow', typeof payload === 'string' ? payload : textOr(isRecord(payload) ? payload.entry : '')),
   [CORVALE_METHODS.bookMeeting]: (payload) => (isRecord(payload) ? hostRoutine('_bookMeeting', payload) : refusal('wrong type: payload')),
   [CORVALE_METHODS.editMeeting]: (payload) => (isRecord(payload) ? hostRoutine('_editMeeting', payload) : refusal('wrong type: payload')),
   [CORVALE_METHODS.outlookBookMeeting]: (payload) => (isRecord(payload) ? hostRoutine('_outlookBookMeeting', payload) : refusal('wrong type: payload')),

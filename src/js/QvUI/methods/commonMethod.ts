@@ -13,11 +13,10 @@ import { domainSuffixes } from '../../QvCommon/serviceUtils';
 import type { LoginModelFields } from '../../QvAccount/types';
 import type { ConfState } from '../store/state';
 import { entryText, isRefusal, maskKey, maskValue, methodLogger, payloadOf, readPayload, refusal, type MethodTable } from './table';
+import { isRecord, stringOf } from '../../../../contracts/guards';
 
 const log = () => methodLogger('commonMethod');
 // Open bag: another chunk's answer (the proxy, the user's own record, a window's bounds, a stored row) guarded as an object; each field is read as text or passed on as it is.
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const asText = (x: unknown): string => (typeof x === 'string' ? x : x === undefined || x === null ? '' : String(x));
 
 const entryOnly = payloadOf({ entry: entryText });
 
@@ -41,12 +40,12 @@ const confState = (): Partial<ConfState> => {
 /** "http://host:port" with a proxy host, else "" (never null): embedded views take it as their proxy rule. */
 export function proxyRuleOf(record: unknown): string {
   const r = isRecord(record) ? record : {};
-  const host = asText(r.proxy_uri);
-  return host === '' ? '' : `http://${host}:${asText(r.proxy_port)}`;
+  const host = stringOf(r.proxy_uri);
+  return host === '' ? '' : `http://${host}:${stringOf(r.proxy_port)}`;
 }
 
 /** A ";"-list as its entries, trimmed, without empties. */
-const hostsOf = (list: unknown): string[] => asText(list).split(';').map((h) => h.trim()).filter((h) => h !== '');
+const hostsOf = (list: unknown): string[] => stringOf(list).split(';').map((h) => h.trim()).filter((h) => h !== '');
 
 /**
  * The embedded pages' white list: the service hosts, the outside providers'
@@ -67,7 +66,7 @@ async function thirdApplicationHosts(): Promise<string> {
   if (text === '') return '';
   try {
     const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? asText(parsed.preloadThirdAppWhiteConfig) : '';
+    return isRecord(parsed) ? stringOf(parsed.preloadThirdAppWhiteConfig) : '';
   } catch {
     log().warn('getWebViewConfig, thirdApplication is not JSON, taken as absent');
     return '';
@@ -78,7 +77,7 @@ async function thirdApplicationHosts(): Promise<string> {
 export function isHttpsOnHosts(address: unknown, list: unknown): boolean {
   let url: URL;
   try {
-    url = new URL(asText(address));
+    url = new URL(stringOf(address));
   } catch {
     return false;
   }
@@ -101,7 +100,7 @@ function hasSmartCustomerService(): boolean {
   const conf = confState();
   const code = page().langcode;
   const chinese = code === undefined || code === null || code === '' || code === '2052';
-  return asText(chinese ? conf.smartCustomerServiceUrlCN : conf.smartCustomerServiceUrlEN) !== '';
+  return stringOf(chinese ? conf.smartCustomerServiceUrlCN : conf.smartCustomerServiceUrlEN) !== '';
 }
 
 /** The account chunk's own methods (its sign-in state and settings rules), by URI. */
@@ -132,7 +131,7 @@ export const commonMethod: MethodTable = {
     const p = readPayload(entryOnly, payload);
     if (isRefusal(p)) return p;
     const langCode = langCodeOf();
-    log().info('getLangCode', asText(p.entry), langCode);
+    log().info('getLangCode', stringOf(p.entry), langCode);
     return { langCode };
   },
 
@@ -148,8 +147,8 @@ export const commonMethod: MethodTable = {
         return refusal('not allowed');
       }
     }
-    const model = await loginModel(asText(p.entry));
-    return { authToken: asText(model.authToken) };
+    const model = await loginModel(stringOf(p.entry));
+    return { authToken: stringOf(model.authToken) };
   },
 
   [CORVALE_METHODS.addUtEvent]: (payload) => {
@@ -157,7 +156,7 @@ export const commonMethod: MethodTable = {
     if (isRefusal(p)) return p;
     // Only the two event kinds: the type names a method of the usage tracker, and it has more than these.
     if (typeof p.type !== 'string' || !UT_TYPES.has(p.type)) {
-      log().warn('addUtEvent, not an event type', asText(p.type).slice(0, 32));
+      log().warn('addUtEvent, not an event type', stringOf(p.type).slice(0, 32));
       return undefined;
     }
     const record = page().coreUt?.[p.type];
@@ -168,7 +167,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getEnvInfo]: async (payload) => {
     const p = readPayload(entryOnly, payload);
     if (isRefusal(p)) return p;
-    const entry = `${asText(p.entry)},getEnvInfo`;
+    const entry = `${stringOf(p.entry)},getEnvInfo`;
     const model = await loginModel(entry);
     const certRevoked = page().coreAccount?.JsonConfigManager?.getCertRevoked?.() === true;
     const isSupportCACertCheck = model.isSupportCACertCheck === true && !certRevoked;
@@ -193,7 +192,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getUserInfo]: async (payload) => {
     const p = readPayload(entryOnly, payload);
     if (isRefusal(p)) return p;
-    const model = await loginModel(asText(p.entry));
+    const model = await loginModel(stringOf(p.entry));
     const mine = await page().coreAccount?.getMyInfo?.();
     const me = isRecord(mine) ? mine : {};
     return { tempSipNick: model.tempSipNick, account: model.account, name: me.name, mobile: me.mobile, email: me.email, deptCodes: me.deptCodes };
@@ -209,7 +208,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getLoginInfo]: async (payload) => {
     const p = readPayload(entryOnly, payload);
     if (isRefusal(p)) return p;
-    const m = await loginModel(asText(p.entry));
+    const m = await loginModel(stringOf(p.entry));
     const conf = confState();
     const client = page().CLIENTCONFIG ?? {};
     return {
@@ -236,14 +235,14 @@ export const commonMethod: MethodTable = {
     if (isRefusal(p)) return p;
     const show = page().Toast;
     if (typeof show !== 'function') return refusal('no toast in this window');
-    show({ content: asText(p.content), timeOut: p.timeOut ?? 2 });
+    show({ content: stringOf(p.content), timeOut: p.timeOut ?? 2 });
     return undefined;
   },
 
   [CORVALE_METHODS.saveLoginSetting]: (payload, context) => {
     const p = readPayload(settingPayload, payload);
     if (isRefusal(p)) return p;
-    log().info('saveLoginSetting', maskKey(p.key), maskValue(p.value), asText(p.entry));
+    log().info('saveLoginSetting', maskKey(p.key), maskValue(p.value), stringOf(p.entry));
     const m = accountMethod(CORVALE_METHODS.saveLoginSetting);
     return m ? m(p, context) : refusal('the account service is not loaded');
   },
@@ -251,7 +250,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.queryLoginSetting]: (payload, context) => {
     const p = readPayload(settingPayload, payload);
     if (isRefusal(p)) return p;
-    log().info('queryLoginSetting', maskKey(p.key), asText(p.entry));
+    log().info('queryLoginSetting', maskKey(p.key), stringOf(p.entry));
     const m = accountMethod(CORVALE_METHODS.queryLoginSetting);
     return m ? m(p, context) : refusal('the account service is not loaded');
   },
@@ -267,15 +266,15 @@ export const commonMethod: MethodTable = {
     if (isRefusal(p)) return p;
     // The app service opens only https addresses of its white list; anything else answers false.
     const open = page().appService?.openInnerUrl;
-    return typeof open === 'function' ? open({ url: asText(p.url), entry: asText(p.entry) }) : false;
+    return typeof open === 'function' ? open({ url: stringOf(p.url), entry: stringOf(p.entry) }) : false;
   },
 
   [CORVALE_METHODS.openPortalPage]: (payload) => {
     const p = readPayload(payloadOf({ pageName: v.string(), confId: v.string(), entry: entryText }), payload);
     if (isRefusal(p)) return p;
-    const entry = `${asText(p.entry)},openPortalPage`;
-    const pageName = asText(p.pageName);
-    const confId = asText(p.confId);
+    const entry = `${stringOf(p.entry)},openPortalPage`;
+    const pageName = stringOf(p.pageName);
+    const confId = stringOf(p.confId);
     if (!PORTAL_PAGES.has(pageName)) {
       log().error(entry, 'has open no exist page', pageName.slice(0, 64), confId.slice(0, 64));
       return undefined;
@@ -286,14 +285,14 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.openServiceAgreement]: (payload) => {
     const p = readPayload(entryOnly, payload);
     if (isRefusal(p)) return p;
-    log().info('openServiceAgreement', asText(p.entry));
+    log().info('openServiceAgreement', stringOf(p.entry));
     return page().coreCommon?.openServiceAgreement?.();
   },
 
   [CORVALE_METHODS.openPrivacyPolicy]: (payload) => {
     const p = readPayload(entryOnly, payload);
     if (isRefusal(p)) return p;
-    log().info('openPrivacyPolicy', asText(p.entry));
+    log().info('openPrivacyPolicy', stringOf(p.entry));
     return page().coreCommon?.openPrivacyPolicy?.();
   },
 
@@ -302,7 +301,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.saveUserConfig]: async (payload) => {
     const p = readPayload(settingPayload, payload);
     if (isRefusal(p)) return p;
-    log().info('saveUserConfig', maskKey(p.key), maskValue(p.value), asText(p.entry));
+    log().info('saveUserConfig', maskKey(p.key), maskValue(p.value), stringOf(p.entry));
     if (typeof p.key !== 'string' || !PNR_PRIVACY_KEYS.has(p.key) || typeof p.value !== 'string') {
       log().warn('saveUserConfig refused', maskKey(p.key));
       return refusal('not allowed');
@@ -313,7 +312,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.queryUserConfig]: async (payload) => {
     const p = readPayload(settingPayload, payload);
     if (isRefusal(p)) return p;
-    log().info('queryUserConfig', maskKey(p.key), asText(p.entry));
+    log().info('queryUserConfig', maskKey(p.key), stringOf(p.entry));
     if (typeof p.key !== 'string' || !PNR_PRIVACY_KEYS.has(p.key)) {
       log().warn('queryUserConfig refused', maskKey(p.key));
       return refusal('not allowed');
@@ -325,7 +324,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getBounds]: async (payload) => {
     const p = readPayload(entryOnly, payload);
     if (isRefusal(p)) return p;
-    const bounds = await page().Corvale?.remote?.getCurrentWindow?.()?.getBounds?.(asText(p.entry));
+    const bounds = await page().Corvale?.remote?.getCurrentWindow?.()?.getBounds?.(stringOf(p.entry));
     const b = isRecord(bounds) ? bounds : {};
     return { x: b.x, y: b.y, width: b.width, height: b.height };
   },
@@ -333,13 +332,13 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.setUiSdkOtherSettings]: (payload) => {
     const p = readPayload(payloadOf({ showSatisfactionSurvey: v.boolean(), entry: entryText }), payload);
     if (isRefusal(p)) return p;
-    log().info('setUiSdkOtherSettings', p.showSatisfactionSurvey, asText(p.entry));
+    log().info('setUiSdkOtherSettings', p.showSatisfactionSurvey, stringOf(p.entry));
     const set = page().coreSetting?.setUiSdkOtherSettings;
     if (typeof set !== 'function') {
       log().warn('setUiSdkOtherSettings, the settings service has no such member');
       return refusal('not supported');
     }
-    return set({ entry: asText(p.entry), showSatisfactionSurvey: p.showSatisfactionSurvey });
+    return set({ entry: stringOf(p.entry), showSatisfactionSurvey: p.showSatisfactionSurvey });
   },
 
   [CORVALE_METHODS.getReportConfig]: (payload) => {
@@ -352,7 +351,7 @@ export const commonMethod: MethodTable = {
     const p = readPayload(entryOnly, payload);
     if (isRefusal(p)) return p;
     const server = page().SERVERCONFIG ?? {};
-    const model = await loginModel(asText(p.entry));
+    const model = await loginModel(stringOf(p.entry));
     const list = joinWhiteList(server.PEX_DOMAIN_WHITE_CONFIG, server.THIRD_APP_DOMAIN_WHITE_CONFIG, model.serverMorvaneAddress, await thirdApplicationHosts());
     return { displayDocsApplication: model.displayDocsApplication, preloadThirdAppWhiteConfig: list };
   },

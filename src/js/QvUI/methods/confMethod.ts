@@ -8,10 +8,8 @@ import { page } from '../../pageScope';
 import { BookConfManage } from '../bookConfManage';
 import { isRefusal, methodLogger, payloadOf, readPayload, refusal, entryText, storeSlice, type MethodTable } from './table';
 import { v } from '../../../../contracts/channel';
+import { isRecord } from '../../../../contracts/guards';
 
-// Open bag: a payload or engine reply not read yet; each field read here is checked where it is read.
-type Rec = Record<string, unknown>;
-const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const log = () => methodLogger('conf');
 
 const slice = storeSlice;

@@ -9,11 +9,11 @@ import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { page } from '../../pageScope';
 import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
 import { isLoadedDepartment } from '../corporateDirectoryLogic';
+import { isRecord } from '../../../../contracts/guards';
 
 
 // Open bag: a contact row or engine answer not read yet; rows go on whole to the selection window, and each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
-const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const log = () => methodLogger('contact');
 
 /** The directory's search scope "all". */

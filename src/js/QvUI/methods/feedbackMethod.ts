@@ -10,10 +10,10 @@ import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { page } from '../../pageScope';
 import { isInternalProxy, rememberUploadAddress } from './uploadHosts';
 import { entryText, isRefusal, methodLogger, payloadOf, readPayload, type MethodTable } from './table';
+import { isRecord } from '../../../../contracts/guards';
 
 // Open bag: an engine answer or notification not read yet; the upload answer goes back to the caller as the engine sent it, and each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
-const isRecord = (x: unknown): x is Rec => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const log = () => methodLogger('feedback');
 
 /** The engine's notification of the upload information. */

@@ -5,6 +5,7 @@
 import { BROADCASTS, CORVALE_METHODS } from '../../../../contracts/viewUris';
 import type { MethodTable } from './table';
 import { isInternalProxy, isNamedUploadAddress } from './uploadHosts';
+import { isRecord } from '../../../../contracts/guards';
 
 interface Logger {
   info(...v: unknown[]): void;
@@ -20,7 +21,6 @@ function logger(): Logger {
   }
 }
 
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const withoutQuery = (url: unknown) => (typeof url === 'string' ? url.split(/[?#]/)[0] : '');
 
 type CoreHttp = Record<string, ((options: any) => Promise<Record<string, any>>) | undefined>;

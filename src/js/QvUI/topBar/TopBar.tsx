@@ -6,6 +6,7 @@ import type { CurrentWindow } from '../../../corvale/currentWindow';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import { page, text } from '../../pageScope';
 import './topBar.css';
+import { silently } from '../../../../contracts/guards';
 
 /** The props the screens chunk's upgrade indicator takes here. */
 interface UpgradeTipsProps {
@@ -25,7 +26,6 @@ interface TipsGetter {
 
 const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
 const ownWindow = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
-const quietly = (run: () => unknown) => void Promise.resolve().then(run).catch(() => undefined);
 const isComponent = (c: unknown): c is Tips => typeof c === 'function' || (typeof c === 'object' && c !== null);
 
 // The indicator once the screens chunk has answered; every later bar draws it at once.
@@ -71,12 +71,12 @@ export function TopBar() {
         <UpgradeTip />
       </div>
       <div className="top-bar-buttons no-drag">
-        <button type="button" className="top-bar-btn" title={text('LANG_NATIVE_MIN')} aria-label={text('LANG_NATIVE_MIN')} data-testid="windowMin000123" onClick={() => quietly(() => ownWindow().minimize?.())}>
+        <button type="button" className="top-bar-btn" title={text('LANG_NATIVE_MIN')} aria-label={text('LANG_NATIVE_MIN')} data-testid="windowMin000123" onClick={() => void silently(() => ownWindow().minimize?.())}>
           <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
             <path d="M1 6h10" stroke="currentColor" strokeWidth="1.2" />
           </svg>
         </button>
-        <button type="button" className="top-bar-btn close" title={text('LANG_NATIVE_CLOSE')} aria-label={text('LANG_NATIVE_CLOSE')} data-testid="windowClose000123" onClick={() => quietly(() => ownWindow().hide?.('Common/TopBar'))}>
+        <button type="button" className="top-bar-btn close" title={text('LANG_NATIVE_CLOSE')} aria-label={text('LANG_NATIVE_CLOSE')} data-testid="windowClose000123" onClick={() => void silently(() => ownWindow().hide?.('Common/TopBar'))}>
           <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
             <path d="M1.5 1.5l9 9M10.5 1.5l-9 9" stroke="currentColor" strokeWidth="1.2" />
           </svg>

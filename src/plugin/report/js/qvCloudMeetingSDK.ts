@@ -4,9 +4,9 @@
 // and held once it is not empty); a submission is passed on unchecked, and
 // the permission question is answered at once.
 import { createSender, offer, pageEnv, passesTrust, startScriptChannel, type BridgeSend } from '../../../libs/utils/embeddedBridge';
+import { isRecord } from '../../../../contracts/guards';
 
 export const REQUEST_PREFIX = 'requestId-report-';
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 export interface ComplainJSInterface {
   complainAddInfo(): Promise<string>;

@@ -3,11 +3,11 @@
 // The token goes only to a page on the service's own hosts (the list the main
 // window answers, asked on every call); any other page is told no.
 import { createSender, offer, pageEnv, passesTrust, startScriptChannel, type BridgeSend } from '../../../libs/utils/embeddedBridge';
+import { isRecord } from '../../../../contracts/guards';
 
 export const REQUEST_PREFIX = 'requestId-shimo-';
 export const BRAND = 'BriskoMeeting';
 export const NOT_FOR_YOU = Object.freeze({ result: 'no use for you' });
-const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 /** The user-agent text with the client's mark, added once. */
 export const withBrand = (ua: string): string => (ua.includes(BRAND) ? ua : `${ua} ${BRAND}`);
