@@ -226,8 +226,12 @@ export interface ShiMoPayload extends Entry {
 /** The document client's answer, as it gives it. */
 export type ShiMoAnswer = unknown;
 
-/** The engine's answer of the upload information (`result` 0 with `upload_info_result`), or a failure `{result, reason}`. */
-export type UploadInfoAnswer = { result?: unknown; reason?: unknown; [field: string]: unknown };
+/**
+ * The engine's answer of the upload information (`result` 0 with
+ * `upload_info_result`) or a failure `{result, reason}`; the request queue's
+ * own time-out `{reason}` or caught failure `{reason: 'catch error', error}`.
+ */
+export type UploadInfoAnswer = HandedRecord | { reason: string } | { reason: 'catch error'; error: unknown };
 
 interface M<Payload, Answer> {
   payload: Payload;

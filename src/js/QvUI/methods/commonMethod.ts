@@ -4,7 +4,7 @@
 // embedded-page bridges and the scheduling window. Each handler adapts one
 // service of the main page; what it adds are the defaults, the selection of
 // fields, and the guards that keep the main window's secrets in it.
-import { v } from '../../../../contracts/channel';
+import { CORVALE_METHOD_CHECKS } from '../../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { handleUrlPrint } from '../../../../kit/util/index';
 import { portalPageName } from '../../QvConstant/tables/appConstants';
@@ -12,14 +12,12 @@ import { page } from '../../pageScope';
 import { domainSuffixes } from '../../QvCommon/serviceUtils';
 import type { LoginModelFields } from '../../QvAccount/types';
 import type { ConfState } from '../store/state';
-import { entryText, isRefusal, maskKey, maskValue, methodLogger, payloadOf, readPayload, refusal, type MethodTable } from './table';
+import { isRefusal, maskKey, maskValue, methodLogger, readPayload, refusal, type MethodTable } from './table';
 
 const log = () => methodLogger('commonMethod');
 // Open bag: another chunk's answer (the proxy, the user's own record, a window's bounds, a stored row) guarded as an object; each field is read as text or passed on as it is.
 const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 const asText = (x: unknown): string => (typeof x === 'string' ? x : x === undefined || x === null ? '' : String(x));
-
-const entryOnly = payloadOf({ entry: entryText });
 
 /** The page's language code, "2052" (Chinese, the default) when unset. */
 export function langCodeOf(): string {
@@ -110,18 +108,16 @@ const accountMethod = (uri: string) => {
   return typeof m === 'function' ? m : undefined;
 };
 
-const settingPayload = payloadOf({ key: v.string(), value: v.string(), entry: entryText });
-
 export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getProxyRules]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getProxyRules, payload);
     if (isRefusal(p)) return p;
     return proxyRuleOf(await page().coreNetwork?.getProxyInfo?.());
   },
 
   // The proxy account stays in the main window: other windows get where the proxy is, not how to sign in to it.
   [CORVALE_METHODS.getProxyInfo]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getProxyInfo, payload);
     if (isRefusal(p)) return p;
     const r = await page().coreNetwork?.getProxyInfo?.();
     const proxy = isRecord(r) ? r : {};
@@ -129,7 +125,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getLangCode]: (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getLangCode, payload);
     if (isRefusal(p)) return p;
     const langCode = langCodeOf();
     log().info('getLangCode', asText(p.entry), langCode);
@@ -139,7 +135,7 @@ export const commonMethod: MethodTable = {
   // An embedded page gets the token only from the document window, and only
   // while it shows an https page of the document service's hosts.
   [CORVALE_METHODS.getToken]: async (payload, context) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getToken, payload);
     if (isRefusal(p)) return p;
     if (context?.embeddedPage) {
       const config = await page().uiSdkConf?.getShiMoConfig?.();
@@ -153,7 +149,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.addUtEvent]: (payload) => {
-    const p = readPayload(payloadOf({ type: v.string(), eventName: v.string(), currentPage: v.string(), subType: v.string(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.addUtEvent, payload);
     if (isRefusal(p)) return p;
     // Only the two event kinds: the type names a method of the usage tracker, and it has more than these.
     if (typeof p.type !== 'string' || !UT_TYPES.has(p.type)) {
@@ -166,7 +162,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getEnvInfo]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getEnvInfo, payload);
     if (isRefusal(p)) return p;
     const entry = `${asText(p.entry)},getEnvInfo`;
     const model = await loginModel(entry);
@@ -191,7 +187,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getUserInfo]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getUserInfo, payload);
     if (isRefusal(p)) return p;
     const model = await loginModel(asText(p.entry));
     const mine = await page().coreAccount?.getMyInfo?.();
@@ -200,14 +196,14 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getCurrLoginStatus]: (payload, context) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getCurrLoginStatus, payload);
     if (isRefusal(p)) return p;
     const m = accountMethod(CORVALE_METHODS.getCurrLoginStatus);
     return m ? m(p, context) : refusal('the account service is not loaded');
   },
 
   [CORVALE_METHODS.getLoginInfo]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getLoginInfo, payload);
     if (isRefusal(p)) return p;
     const m = await loginModel(asText(p.entry));
     const conf = confState();
@@ -232,7 +228,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.toast]: (payload) => {
-    const p = readPayload(payloadOf({ content: v.string(), timeOut: v.pipe(v.number(), v.finite()), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.toast, payload);
     if (isRefusal(p)) return p;
     const show = page().Toast;
     if (typeof show !== 'function') return refusal('no toast in this window');
@@ -241,7 +237,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.saveLoginSetting]: (payload, context) => {
-    const p = readPayload(settingPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.saveLoginSetting, payload);
     if (isRefusal(p)) return p;
     log().info('saveLoginSetting', maskKey(p.key), maskValue(p.value), asText(p.entry));
     const m = accountMethod(CORVALE_METHODS.saveLoginSetting);
@@ -249,7 +245,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.queryLoginSetting]: (payload, context) => {
-    const p = readPayload(settingPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.queryLoginSetting, payload);
     if (isRefusal(p)) return p;
     log().info('queryLoginSetting', maskKey(p.key), asText(p.entry));
     const m = accountMethod(CORVALE_METHODS.queryLoginSetting);
@@ -257,13 +253,13 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getLocaleTimeZoneItem]: (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getLocaleTimeZoneItem, payload);
     if (isRefusal(p)) return p;
     return page().coreCommon?.getLocaleTimeZoneItem?.();
   },
 
   [CORVALE_METHODS.openInnerUrl]: (payload) => {
-    const p = readPayload(payloadOf({ url: v.string(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.openInnerUrl, payload);
     if (isRefusal(p)) return p;
     // The app service opens only https addresses of its white list; anything else answers false.
     const open = page().appService?.openInnerUrl;
@@ -271,7 +267,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.openPortalPage]: (payload) => {
-    const p = readPayload(payloadOf({ pageName: v.string(), confId: v.string(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.openPortalPage, payload);
     if (isRefusal(p)) return p;
     const entry = `${asText(p.entry)},openPortalPage`;
     const pageName = asText(p.pageName);
@@ -284,14 +280,14 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.openServiceAgreement]: (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.openServiceAgreement, payload);
     if (isRefusal(p)) return p;
     log().info('openServiceAgreement', asText(p.entry));
     return page().coreCommon?.openServiceAgreement?.();
   },
 
   [CORVALE_METHODS.openPrivacyPolicy]: (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.openPrivacyPolicy, payload);
     if (isRefusal(p)) return p;
     log().info('openPrivacyPolicy', asText(p.entry));
     return page().coreCommon?.openPrivacyPolicy?.();
@@ -300,7 +296,7 @@ export const commonMethod: MethodTable = {
   // Only the privacy window's consent keys: other keys of the account's
   // configuration feed the main window (the embedded pages' white list among them).
   [CORVALE_METHODS.saveUserConfig]: async (payload) => {
-    const p = readPayload(settingPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.saveUserConfig, payload);
     if (isRefusal(p)) return p;
     log().info('saveUserConfig', maskKey(p.key), maskValue(p.value), asText(p.entry));
     if (typeof p.key !== 'string' || !PNR_PRIVACY_KEYS.has(p.key) || typeof p.value !== 'string') {
@@ -311,7 +307,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.queryUserConfig]: async (payload) => {
-    const p = readPayload(settingPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.queryUserConfig, payload);
     if (isRefusal(p)) return p;
     log().info('queryUserConfig', maskKey(p.key), asText(p.entry));
     if (typeof p.key !== 'string' || !PNR_PRIVACY_KEYS.has(p.key)) {
@@ -323,7 +319,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getBounds]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getBounds, payload);
     if (isRefusal(p)) return p;
     const bounds = await page().Corvale?.remote?.getCurrentWindow?.()?.getBounds?.(asText(p.entry));
     const b = isRecord(bounds) ? bounds : {};
@@ -331,7 +327,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.setUiSdkOtherSettings]: (payload) => {
-    const p = readPayload(payloadOf({ showSatisfactionSurvey: v.boolean(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.setUiSdkOtherSettings, payload);
     if (isRefusal(p)) return p;
     log().info('setUiSdkOtherSettings', p.showSatisfactionSurvey, asText(p.entry));
     const set = page().coreSetting?.setUiSdkOtherSettings;
@@ -343,13 +339,13 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getReportConfig]: (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getReportConfig, payload);
     if (isRefusal(p)) return p;
     return { address: page().SERVERCONFIG?.REPORT_ADDRESS };
   },
 
   [CORVALE_METHODS.getWebViewConfig]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getWebViewConfig, payload);
     if (isRefusal(p)) return p;
     const server = page().SERVERCONFIG ?? {};
     const model = await loginModel(asText(p.entry));

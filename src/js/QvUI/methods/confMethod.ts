@@ -2,12 +2,12 @@
 // other windows (the configuration the survey and scheduling windows read,
 // past meetings, meeting resources, the running meeting's attendees), and the
 // booking settings the scheduling window changes.
+import { CORVALE_METHOD_CHECKS } from '../../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { UI_SDK_CMD } from '../../../../contracts/uiSdk';
 import { page } from '../../pageScope';
 import { BookConfManage } from '../bookConfManage';
-import { isRefusal, methodLogger, payloadOf, readPayload, refusal, entryText, storeSlice, type MethodTable } from './table';
-import { v } from '../../../../contracts/channel';
+import { isRefusal, methodLogger, readPayload, refusal, storeSlice, type MethodTable } from './table';
 
 // Open bag: a payload or engine reply not read yet; each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
@@ -91,7 +91,7 @@ export const confMethod: MethodTable = {
   [CORVALE_METHODS.getConfConfig]: () => getConfConfig(),
   [CORVALE_METHODS.getConfModuleInfo]: () => getConfModuleInfo(),
   [CORVALE_METHODS.getHistoricalConfInfoByID]: (payload) => {
-    const p = readPayload(payloadOf({ conf_uuid: v.string(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getHistoricalConfInfoByID, payload);
     if (isRefusal(p)) return p;
     const get = page().coreConf?.getHistoricalConfInfoByID;
     return typeof get === 'function' ? get({ conf_uuid: p.conf_uuid }) : refusal('the conference service is not loaded');

@@ -2,6 +2,7 @@
 // HTTP requests and uploads through `coreHttp`, to the service's own
 // endpoints only and with a smaller answer cap than the main page's own
 // requests.
+import type { UploadFileAnswer } from '../../../../contracts/viewMethods';
 import { BROADCASTS, CORVALE_METHODS } from '../../../../contracts/viewUris';
 import type { MethodTable } from './table';
 import { isInternalProxy, isNamedUploadAddress } from './uploadHosts';
@@ -90,14 +91,14 @@ const WATCH_STEP_MS = 1000;
  * released), or when the upload time-out passes. `stop` ends it once the
  * result callback has answered.
  */
-function watchUpload(handle: number, entry: string, log: Logger): { done: Promise<unknown>; stop: () => void } {
+function watchUpload(handle: number, entry: string, log: Logger): { done: Promise<UploadFileAnswer>; stop: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let step: ReturnType<typeof setInterval> | undefined;
   const stop = () => {
     clearTimeout(timer);
     clearInterval(step);
   };
-  const done = new Promise((resolve) => {
+  const done = new Promise<UploadFileAnswer>((resolve) => {
     const end = (why: string) => {
       stop();
       log.warn('uploadFile watcher:', why, handle, entry);
@@ -113,7 +114,7 @@ function watchUpload(handle: number, entry: string, log: Logger): { done: Promis
 }
 
 /** "method://corvale/uploadFile": the transfer through `coreHttp`, its progress broadcast with the caller's id, its final record. */
-export async function uploadFile(payload: unknown): Promise<unknown> {
+export async function uploadFile(payload: unknown): Promise<UploadFileAnswer> {
   const p = isRecord(payload) ? payload : {};
   const log = logger();
   const handleSno = typeof p.handleSno === 'string' ? p.handleSno : '';
@@ -141,8 +142,8 @@ export async function uploadFile(payload: unknown): Promise<unknown> {
     proxyInfo = isInternalProxy(r.proxy_uri) ? {} : { proxyAddress: r.proxy_uri, proxyPort: r.proxy_port, proxyAccount: r.user_name, proxyPassword: r.password };
   }
   const broadcast = (globalThis as any).Corvale?.sendBroadcast as ((schema: string, data: unknown) => Promise<unknown>) | undefined;
-  let settle!: (v: unknown) => void;
-  const done = new Promise((resolve) => (settle = resolve));
+  let settle!: (v: UploadFileAnswer) => void;
+  const done = new Promise<UploadFileAnswer>((resolve) => (settle = resolve));
   const reply = await upload({
     url: p.url,
     header: Array.isArray(p.header) ? p.header : [],
