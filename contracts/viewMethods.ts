@@ -244,7 +244,7 @@ export interface CorvaleMethodTypes {
   getProxyRules: M<Entry, string>;
   getProxyInfo: M<Entry, { proxy_uri: unknown; proxy_port: unknown; user_name: string; password: string; proxyConfigPolicy: unknown }>;
   getLangCode: M<Entry, { langCode: string }>;
-  getToken: M<Entry, { authToken: string }>;
+  getToken: M<Entry | undefined, { authToken: string }>;
   addUtEvent: M<UtEventPayload, undefined>;
   getEnvInfo: M<Entry, EnvInfo>;
   isCorpCreator: M<Entry, boolean>;
@@ -378,8 +378,10 @@ export type BroadcastPayload<U extends BroadcastUri> = UriTypes<typeof BROADCAST
 
 // ---------------------------------------------------------------- page side
 
-/** The page runtime's call of a view address (`Corvale.callMethod`), or an embedded page bridge's send. */
+/** The page runtime's call of a view address (`Corvale.callMethod`). */
 export type ViewCaller = (schema: string, payload?: unknown, options?: ViewRequestOptions) => Promise<unknown> | unknown;
+/** Any sender of a view address and its payload: the page runtime's, an embedded page bridge's, a test's. */
+export type AnyViewCaller = (schema: string, ...rest: never[]) => Promise<unknown> | unknown;
 
 /** A typed call of a view method: the payload and the reply are the method's. */
 export type CallView = <U extends ViewMethodUri>(method: U, ...rest: PayloadArgs<U>) => Promise<MethodReply<U>>;
@@ -391,11 +393,11 @@ type PayloadArgs<U extends ViewMethodUri> = undefined extends MethodPayload<U> ?
  * rejection reaches the promise as it is. A call without payload or options
  * sends neither.
  */
-export function bindCallView(caller: () => ViewCaller | undefined): CallView {
+export function bindCallView(caller: () => AnyViewCaller | undefined): CallView {
   return ((method: string, ...rest: unknown[]) => {
-    const call = caller();
+    const call = caller() as ((schema: string, ...rest: unknown[]) => unknown) | undefined;
     if (typeof call !== 'function') return Promise.resolve(undefined);
-    return Promise.resolve(call(method, ...(rest as [unknown, ViewRequestOptions])));
+    return Promise.resolve(call(method, ...rest));
   }) as CallView;
 }
 

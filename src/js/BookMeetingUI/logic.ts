@@ -6,7 +6,7 @@
 // request's id. The small helpers of the form live here too.
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 import { Loading, Toast as kitToast, alertDialog, confirmDialog } from '../../../kit/ui/index';
-import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { CORVALE_METHODS, WINDOW_METHODS } from '../../../contracts/viewUris';
 import { IPC_BOOK_MEETING_TYPE, IPC_EDIT_MEETING_TYPE } from '../QvIpcConstants/ipcConstant';
 import { ADMIN_TYPE, portalPageName } from '../QvConstant/tables/appConstants';
 import { CONF_TYPE } from '../QvConstant/tables/confEnums';
@@ -362,7 +362,7 @@ export async function handleBookMeetingError(code: number): Promise<void> {
   });
   if (answer?.ret !== true) return;
   void Promise.resolve(
-    page().Corvale?.callMethod?.('method://feedback/quickSubmitFeedback', {
+    page().Corvale?.callMethod?.(WINDOW_METHODS.feedbackQuickSubmit, {
       keyWords: QUICK_FEEDBACK_KEYWORDS.BOOK_CONF_ERROR,
       value: text('CONFERENCE_BOOK_FAILED'),
       reasonCode: code,

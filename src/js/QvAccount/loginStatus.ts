@@ -15,11 +15,12 @@ import { setLoginRecord } from './autoLogin';
 import { isUndoingLateSignIn, setAppResumeState, setLoginInfo } from './nativeLogin';
 import { dispatchUi, emit, g, logger, model, nativeSdk, why } from './scope';
 import type { LoginStateReport, LoginStatusInfo } from './types';
+import { BROADCASTS } from '../../../contracts/viewUris';
 
 export const LOGIN_STATE = Object.freeze({ noLogin: 0, inLogin: 1, loginSuccess: 2, inLogout: 3 });
 export const SECOND_1 = 1000;
 export const NOTIFY_LOGIN_STATUS_INFO_CHANGE = 503;
-export const LOGIN_STATUS_BROADCAST = 'broadcast://corvale/loginStatusChange';
+export const LOGIN_STATUS_BROADCAST = BROADCASTS.loginStatusChange;
 export const LOGIN_STATUS_QUEUE = 'dealLoginStatusChangeTaskQueue';
 /** The diagnostics summary waits this long after the last success report. */
 export const SUMMARY_DELAY_MS = 3000;

@@ -15,6 +15,7 @@ import { getUrlVars } from '../QvCommon/urlVars';
 import { chunkLogger, page } from '../pageScope';
 import { processChannel } from '../processChannel';
 import type { LoginModelFields } from '../QvAccount/types';
+import { WINDOW_METHODS } from '../../../contracts/viewUris';
 
 const log = () => chunkLogger('common', 'console');
 
@@ -234,7 +235,7 @@ function runPage(pageName: unknown, vars: Record<string, string | undefined>, me
       return;
     }
     case 'openShiMoUrl':
-      void Promise.resolve(page().Corvale?.callMethod?.('method://shiMo/openOutUrl', { ...vars })).catch(() => undefined);
+      void Promise.resolve(page().Corvale?.callMethod?.(WINDOW_METHODS.shiMoOpenOutUrl, { ...vars })).catch(() => undefined);
       return;
     default:
       log().info(entry, 'page is undefined:');

@@ -17,6 +17,7 @@ import { toggleChangeConfAcsPas } from './recent';
 import { confLog, dialogId, dispatchUi, kitGlobal, loading, sendUiSdk, storeState, text, toast } from './scope';
 import type { MeetingSettings } from './types';
 import type { DialogResult } from '../../../kit/ui/index';
+import { WINDOW_METHODS } from '../../../contracts/viewUris';
 
 const log = () => confLog('conf/join/id');
 // The frame's chunk loads after this one; read at each use.
@@ -146,7 +147,7 @@ export async function dealJoinByIdError(code: number, message: string): Promise<
       buttons: { rightBtn: { title: text('FEEDBACK') } },
     });
     if (answer?.ret === true) {
-      const sent = page().Corvale?.callMethod?.('method://feedback/quickSubmitFeedback', { keyWords: QUICK_FEEDBACK_KEYWORDS.JOIN_CONF_ERROR, value: shown, reasonCode: code, entry: ENTRY });
+      const sent = page().Corvale?.callMethod?.(WINDOW_METHODS.feedbackQuickSubmit, { keyWords: QUICK_FEEDBACK_KEYWORDS.JOIN_CONF_ERROR, value: shown, reasonCode: code, entry: ENTRY });
       if (sent && typeof sent.catch === 'function') sent.catch((err: unknown) => log().warn('quickSubmitFeedback failed', String(err)));
     }
     return;

@@ -11,12 +11,13 @@ import { page } from '../pageScope';
 import { getContactDetailInfo } from './accountQueue';
 import { reloadContactListData, saveContactInfo, setContactListListener } from './lookups';
 import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, isRecord, loginModel, logger, maxContact, callUiStore, str, toast, why, type ContactRecord } from './scope';
+import { BROADCASTS } from '../../../contracts/viewUris';
 
 const log = logger('logic', 'contact');
 const customLog = logger('logic', 'addCustom');
 const externalLog = logger('logic', 'externalContact');
 
-export const CONTACT_LIST_CHANGE = 'broadcast://corvale/contactUserListChange';
+export const CONTACT_LIST_CHANGE = BROADCASTS.contactUserListChange;
 export const FAVOURITE_LIMIT = 250;
 export const EXTERNAL_PAGE = 100;
 

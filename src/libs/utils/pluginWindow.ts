@@ -5,6 +5,8 @@
 // that opened it.
 import type { ViewCallContext } from '../../../contracts/view';
 import { createEntry } from '../../../kit/util/light';
+import { callView } from './viewCalls';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 /** Texts of one language, key to text. */
 export type LanguageTable = Record<string, string>;
@@ -212,8 +214,8 @@ export async function switchLanguage(langCode: unknown): Promise<LanguageTable> 
 
 /** The language code the main window uses; "2052" when it does not answer one. */
 export async function mainLangCode(entry: string): Promise<string> {
-  const answer = (await pluginScope().Corvale?.callMethod('method://corvale/getLangCode', { entry }).catch(() => undefined)) as { langCode?: unknown } | undefined;
-  const code = answer && typeof answer === 'object' ? answer.langCode : undefined;
+  const answer = await callView(CORVALE_METHODS.getLangCode, { entry }).catch(() => undefined);
+  const code = answer && typeof answer === 'object' && 'langCode' in answer ? answer.langCode : undefined;
   return typeof code === 'string' && code !== '' ? code : '2052';
 }
 

@@ -13,10 +13,10 @@ const runtime = (): ViewRuntime | undefined => (globalThis as { Corvale?: ViewRu
 
 export const callView = bindCallView(() => {
   const r = runtime();
-  return typeof r?.callMethod === 'function' ? (...args) => r.callMethod!(...args) : undefined;
+  return typeof r?.callMethod === 'function' ? r.callMethod.bind(r) : undefined;
 });
 
 export const sendBroadcast = bindSendBroadcast(() => {
   const r = runtime();
-  return typeof r?.sendBroadcast === 'function' ? (...args) => r.sendBroadcast!(...args) : undefined;
+  return typeof r?.sendBroadcast === 'function' ? r.sendBroadcast.bind(r) : undefined;
 });

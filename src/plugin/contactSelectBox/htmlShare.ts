@@ -10,8 +10,9 @@ import { OPEN_ADD_MEMBER_WINDOW_TYPE, shareTabs } from './constants';
 import { getState } from './ducks';
 import { asText, callMain, text } from './runtime';
 import type { MeetingRecord } from './types';
+import { WINDOW_METHODS } from '../../../contracts/viewUris';
 
-export const CARD_URI = 'method://contactSelectBox/getConfShareDataURL';
+export const CARD_URI = WINDOW_METHODS.contactSelectBoxGetConfShareDataURL;
 export const CARD_TIMEOUT_MS = 10_000;
 const PAUSE_MS = 30;
 const PNG_PREFIX = 'data:image/png;base64,';

@@ -15,6 +15,7 @@ import { chooseAttachments, contactValid, isPicture, logRows, submitEnabled } fr
 import { feedbackEnv } from './feedbackEnv';
 import { feedbackStore, updateFeedbackInfo, type FeedbackState } from './store';
 import { userFeedback } from './upload';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 export const t = (key: string): string => ownText(pluginScope().language ?? {}, key) ?? key;
 const log = (model: string) => pluginLogger('Component', model);
@@ -31,7 +32,7 @@ export const attachedSizes = new Map<string, number>();
 const callMain = (uri: string, payload: unknown) => Promise.resolve(pluginScope().Corvale?.callMethod?.(uri, payload)).catch(() => undefined);
 
 export async function saveAndClose(value: string, entry: string): Promise<void> {
-  await callMain('method://corvale/saveFeedbackContent', { value, entry });
+  await callMain(CORVALE_METHODS.saveFeedbackContent, { value, entry });
   await closeDialog({ entry });
 }
 
@@ -66,7 +67,7 @@ export function TextAreaItem({ onInput, showRedTips }: { onInput: (text: string)
             data-testid="settingFeedbackSmartCustomerService000123"
             onClick={() => {
               log('TextAreaItem').info('userclick _openSmartCustomerService');
-              void callMain('method://corvale/openSmartCustomerService', { entry: 'feedback' });
+              void callMain(CORVALE_METHODS.openSmartCustomerService, { entry: 'feedback' });
             }}
           >
             {t('SMART_CUSTOMER_SERVICE')}

@@ -13,6 +13,7 @@ import { feedbackEnv, joinPath } from './feedbackEnv';
 import { copyFile, deleteFileDir, getFeedbackPath, getZipFileShowName, getZipLogPath, mkDir, readDir, safeNameSegment } from './fileUtil';
 import { getLogCutsListBeforeZip, getLogListBeforeZip } from './logCollection';
 import { feedbackStore, updateFeedbackInfo } from './store';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 /** The result of every archive operation. */
 export interface ZipResult {
@@ -178,7 +179,7 @@ async function quickZipFailed(arg: { keyWords: string; reasonCode: unknown; mess
   if (arg.isShowToast) {
     const content = pluginScope().language?.FEEDBACK_FAILED ?? 'FEEDBACK_FAILED';
     await feedbackEnv()
-      .callMethod('method://corvale/toast', { content, entry: arg.entry })
+      .callMethod(CORVALE_METHODS.toast, { content, entry: arg.entry })
       .catch(() => undefined);
   }
   report({

@@ -10,6 +10,7 @@ import { CRASH_STACK_FILE, DealCrashUt, dumpVersion, filterShutdownOrQuitCrash, 
 import { feedbackEnv, joinPath } from './feedbackEnv';
 import { getCrashZipFileShowName, getFileModifyTime } from './fileUtil';
 import { memoryText, quickSubmitFeedback } from './upload';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 export interface CrashUploadOutcome {
   errorMessage: string;
@@ -135,7 +136,7 @@ export async function deleteCrashLog(paths: readonly string[]): Promise<void> {
 /** Whether the user lets logs be collected ("isAutoCollectLogs" not "false"). */
 async function collectionAllowed(entry: string): Promise<boolean> {
   const answer = await feedbackEnv()
-    .callMethod('method://corvale/queryLoginSetting', { key: 'isAutoCollectLogs', entry })
+    .callMethod(CORVALE_METHODS.queryLoginSetting, { key: 'isAutoCollectLogs', entry })
     .catch(() => undefined);
   const value = answer && typeof answer === 'object' ? (answer as { value?: unknown }).value : undefined;
   return value !== 'false' && value !== false;

@@ -9,6 +9,7 @@ import { handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { feedbackEnv, joinPath } from './feedbackEnv';
 import { getFileModifyTime } from './fileUtil';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 export interface CrashUtInfo {
   crashName: string;
@@ -84,7 +85,7 @@ export class DealCrashUt {
   /** The stored names; a value that is not a JSON list of texts counts as empty. */
   private async readList(): Promise<string[]> {
     const answer = await feedbackEnv()
-      .callMethod('method://corvale/queryLoginSetting', { key: CRASH_LIST_KEY, entry: 'DealCrashUt' })
+      .callMethod(CORVALE_METHODS.queryLoginSetting, { key: CRASH_LIST_KEY, entry: 'DealCrashUt' })
       .catch(() => undefined);
     const value = isRecord(answer) ? answer.value : undefined;
     utLog().info('crashList', handlePathPrint(typeof value === 'string' ? value : ''));
@@ -113,7 +114,7 @@ export class DealCrashUt {
         if (list.length > CRASH_LIST_MAX) list.shift();
       }
       // Waited for here only so that the next report reads what this one saved.
-      await env.callMethod('method://corvale/saveLoginSetting', { key: CRASH_LIST_KEY, value: JSON.stringify(list), entry: 'DealCrashUt' }).catch((err: unknown) => utLog().warn(e, 'save', handlePathPrint(err)));
+      await env.callMethod(CORVALE_METHODS.saveLoginSetting, { key: CRASH_LIST_KEY, value: JSON.stringify(list), entry: 'DealCrashUt' }).catch((err: unknown) => utLog().warn(e, 'save', handlePathPrint(err)));
     });
     reports = run.catch(() => undefined);
     return run.catch((err: unknown) => utLog().error(entry, 'crashUt', handlePathPrint(err)));

@@ -8,6 +8,7 @@ import { handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { constant, type MediaType } from './constant';
 import { feedbackEnv, joinPath } from './feedbackEnv';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 const log = () => pluginLogger('fileUtil', '');
 const libsLog = () => pluginLogger('libs', '');
@@ -168,7 +169,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
 async function loginInfo(): Promise<LoginInfo> {
   let answer: unknown;
   try {
-    answer = await feedbackEnv().callMethod('method://corvale/getLoginInfo', { entry: 'feedback getLoginInfo' });
+    answer = await feedbackEnv().callMethod(CORVALE_METHODS.getLoginInfo, { entry: 'feedback getLoginInfo' });
   } catch (err) {
     libsLog().info('getLoginInfo error', handlePathPrint(err));
   }

@@ -26,6 +26,7 @@ import './feedback.css';
 import { deleteFileDir, deleteFolderFile, getZipLogPath } from './fileUtil';
 import { quickSubmitFeedback } from './upload';
 import { updateCrashAndLogsSilent } from './crashUpload';
+import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS } from '../../../contracts/viewUris';
 
 /** What the window reads of its page runtime beyond the frame's part. */
 interface FeedbackRuntime {
@@ -100,8 +101,8 @@ const startEnv = initOnce(async () => {
   });
 });
 
-export const QUICK_SUBMIT_URI = 'method://feedback/quickSubmitFeedback';
-export const SILENT_URI = 'method://feedback/updateCrashAndLogsSilent';
+export const QUICK_SUBMIT_URI = WINDOW_METHODS.feedbackQuickSubmit;
+export const SILENT_URI = WINDOW_METHODS.feedbackUpdateCrashAndLogsSilent;
 export const NO_METHOD = Object.freeze({ result: -1, reason: 'no function deal yor method' });
 export const NO_KEYWORDS = Object.freeze({ feedbackResult: false, content: 'quickSubmitFeedback needs a keyWords' });
 export const WINDOW_SIZE = Object.freeze({ width: 600, height: 480 });
@@ -139,10 +140,10 @@ export async function realInitFeedback(): Promise<void> {
   try {
     if (!hasIpcRenderer()) throw new Error('no desktop channel');
     await startEnv();
-    const env = await ask('method://corvale/getEnvInfo');
-    const user = await ask('method://corvale/getUserInfo');
-    const content = await ask('method://corvale/getFeedbackContent');
-    const status = await ask('method://corvale/getCurrLoginStatus');
+    const env = await ask(CORVALE_METHODS.getEnvInfo);
+    const user = await ask(CORVALE_METHODS.getUserInfo);
+    const content = await ask(CORVALE_METHODS.getFeedbackContent);
+    const status = await ask(CORVALE_METHODS.getCurrLoginStatus);
     const languageCode = text(env.langCode) || '2052';
     updateFeedbackInfo({
       isCloudDesktop: env.isCloudDesktop === true,
@@ -251,14 +252,14 @@ scope.onStartView = async (schema: string, payload: unknown) => {
 
 // The main window's broadcasts: the language (texts, customer service, title) and the sign-in state (closing when the main page is gone).
 scope.onReceive = receiveByTable({
-  'broadcast://corvale/languageChange': async (payload) => {
+  [BROADCASTS.languageChange]: async (payload) => {
     const code = text(record(payload).langCode);
     const table = await switchLanguage(code);
-    const env = record(await (scope.Corvale as FeedbackRuntime | undefined)?.callMethod?.('method://corvale/getEnvInfo', { entry: 'languageChange' }));
+    const env = record(await (scope.Corvale as FeedbackRuntime | undefined)?.callMethod?.(CORVALE_METHODS.getEnvInfo, { entry: 'languageChange' }));
     updateFeedbackInfo({ languageCode: code, hasSmartCustomerService: env.hasSmartCustomerService === true, entry: 'languageChange' });
     document.title = ownText(table, 'FEEDBACK') ?? document.title;
   },
-  'broadcast://corvale/loginStatusChange': (payload) => {
+  [BROADCASTS.loginStatusChange]: (payload) => {
     const status = record(payload);
     log.info('loginStatusChange isInMainPage:', status.isInMainPage, ', login_state:', status.login_state);
     if (status.isInMainPage === false) void closeDialog({ entry: 'loginStatusChange' });

@@ -10,6 +10,7 @@ import { startQuickZipFile, startZipFeedbackFile, type QuickZipArgs } from './ar
 import { constant, keywordType } from './constant';
 import { feedbackEnv } from './feedbackEnv';
 import { feedbackStore, updateFeedbackInfo } from './store';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 export interface FeedbackUploadResult {
   errorCode: number;
@@ -53,7 +54,7 @@ interface CheckArgs {
 async function tell(key: string, { isShowToast = true, isShowOwnToast = false, entry = '' }: CheckArgs): Promise<void> {
   const content = langText(key);
   if (isShowOwnToast) feedbackEnv().ownToast(content);
-  if (isShowToast) await feedbackEnv().callMethod('method://corvale/toast', { content, entry }).catch(() => undefined);
+  if (isShowToast) await feedbackEnv().callMethod(CORVALE_METHODS.toast, { content, entry }).catch(() => undefined);
 }
 
 export async function checkOnline(args: CheckArgs = {}): Promise<boolean> {
@@ -115,7 +116,7 @@ function afterUpload(u: UploadScope, reply: unknown): FeedbackUploadResult {
 /** Asks the main window for a pre-signed address; a refusal or an answer of the wrong shape is a failure. */
 async function requestUploadInfo(u: UploadScope, fileName: string): Promise<FeedbackUploadResult | null> {
   const answer = await feedbackEnv()
-    .callMethod('method://corvale/actionGetUploadInfo', { fileName, entry: u.entry })
+    .callMethod(CORVALE_METHODS.actionGetUploadInfo, { fileName, entry: u.entry })
     .catch(() => undefined);
   const a = isRecord(answer) ? answer : {};
   const info = isRecord(a.upload_info_result) ? a.upload_info_result : {};
@@ -150,7 +151,7 @@ export function directServerOf(address: unknown, domains: readonly string[]): st
 async function uploadToOpsAddress(u: UploadScope, server: string, zipPath: string, formatData: unknown): Promise<unknown> {
   const entry = `${u.entry},uploadToOpsAddress`;
   const tok = await feedbackEnv()
-    .callMethod('method://corvale/getToken', { entry })
+    .callMethod(CORVALE_METHODS.getToken, { entry })
     .catch(() => undefined);
   const token = isRecord(tok) ? text(tok.authToken) : '';
   return feedbackEnv().uploadFile({
@@ -191,8 +192,8 @@ export async function uploadLogZip({ zipPath = '', formatData = {}, isUserSubmit
       return dealFailedResult(u, FeedbackUploadErrorCode.fileTooBig, `uploadZip: file size is ${size},over limit:${constant.LOG_MAX_UPLOAD_SIZE}M`);
     }
     const [proxyAnswer, envAnswer] = await Promise.all([
-      env.callMethod('method://corvale/getProxyInfo', { entry: u.entry }).catch(() => undefined),
-      env.callMethod('method://corvale/getEnvInfo', { entry: u.entry }).catch(() => undefined),
+      env.callMethod(CORVALE_METHODS.getProxyInfo, { entry: u.entry }).catch(() => undefined),
+      env.callMethod(CORVALE_METHODS.getEnvInfo, { entry: u.entry }).catch(() => undefined),
     ]);
     const proxyUri = isRecord(proxyAnswer) ? text(proxyAnswer.proxy_uri) : '';
     const envInfo = isRecord(envAnswer) ? envAnswer : {};
@@ -228,7 +229,7 @@ export async function uploadLogZip({ zipPath = '', formatData = {}, isUserSubmit
 /** The `feedbackDTO` of a user submission, keys in order; empty account, e-mail and phone left out. */
 export async function buildFeedbackDTO({ phone, detail, entry }: { phone: string; detail: string; entry: string }): Promise<Record<string, unknown>> {
   const answer = await feedbackEnv()
-    .callMethod('method://corvale/getUserInfo', { entry })
+    .callMethod(CORVALE_METHODS.getUserInfo, { entry })
     .catch(() => undefined);
   const a = isRecord(answer) ? answer : {};
   const userInfo: Record<string, string> = { name: text(a.name) || text(a.tempSipNick) || 'someOne' };

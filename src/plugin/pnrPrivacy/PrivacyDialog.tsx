@@ -7,6 +7,7 @@ import { Button, colorMap, typeMap } from '../../../kit/ui/korvid/index';
 import { ownText, ownWindow, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
 import { PNRPrivacyShowEntry, PrivacyType, agreePNRPrivacy, getPNRPrivacyCache, showVoiceprintRecordWindow, signPNRPrivacy, statementPieces, type StatementPiece } from './pnrService';
 import { pnrStore } from './pnrStore';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import './pnrPrivacy.css';
 
 const t = (key: string): string => ownText(pluginScope().language ?? {}, key) ?? key;
@@ -78,11 +79,11 @@ export function PrivacyDialog({ resolve, statementEntry }: { resolve: (a: Privac
           p.kind === 'text' ? (
             <span key={i}>{p.text}</span>
           ) : p.kind === 'service' ? (
-            <a key={i} href="#" className="pnr-privacy-link" data-testid="PNRPrivacyServiceLink000123" onClick={(e) => (e.preventDefault(), call('method://corvale/openServiceAgreement'))}>
+            <a key={i} href="#" className="pnr-privacy-link" data-testid="PNRPrivacyServiceLink000123" onClick={(e) => (e.preventDefault(), call(CORVALE_METHODS.openServiceAgreement))}>
               {t('VOICEPRINT_STATEMENT_DESC2')}
             </a>
           ) : (
-            <a key={i} href="#" className="pnr-privacy-link" data-testid="PNRPrivacyPrivacyLink000123" onClick={(e) => (e.preventDefault(), call('method://corvale/openPrivacyPolicy'))}>
+            <a key={i} href="#" className="pnr-privacy-link" data-testid="PNRPrivacyPrivacyLink000123" onClick={(e) => (e.preventDefault(), call(CORVALE_METHODS.openPrivacyPolicy))}>
               {t('VOICEPRINT_STATEMENT_DESC4')}
             </a>
           ),

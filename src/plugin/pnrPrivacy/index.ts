@@ -13,6 +13,7 @@ import { callByTable, closeDialog, initPluginLog, ownWindow, pluginLogger, plugi
 import { PrivacyDialog, type PrivacyAnswer } from './PrivacyDialog';
 import { PNRPrivacyShowEntry, getPNRPrivacyCache, getSignedPNRPrivacyVersion, langCode } from './pnrService';
 import { pnrStore } from './pnrStore';
+import { BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';
 import '../../../kit/ui/korvid/style/korvid.css';
 
 initPluginLog('PNRPrivacy');
@@ -72,7 +73,7 @@ scope.onStartView = async (_schema: string, payload: unknown, context: ViewCallC
 };
 
 scope.onCallMethod = callByTable({
-  'method://PNRPrivacy/checkToShow': async (_payload: unknown, context: ViewCallContext) => {
+  [WINDOW_METHODS.pnrPrivacyCheckToShow]: async (_payload: unknown, context: ViewCallContext) => {
     if (checkDone) {
       log().info('checkToShow, already done');
       return undefined;
@@ -104,14 +105,14 @@ scope.onCancel = (schema: string) => {
 };
 
 const onBroadcast = receiveByTable({
-  'broadcast://corvale/loginStatusChange': (payload: unknown) => {
+  [BROADCASTS.loginStatusChange]: (payload: unknown) => {
     if (isRecord(payload) && payload.isInMainPage === false) {
       checkDone = false;
       return closeDialog({ entry: 'loginStatusChange' });
     }
     return undefined;
   },
-  'broadcast://corvale/languageChange': (payload: unknown) => setLanguage(isRecord(payload) ? payload.langCode : '', 'languageChange'),
+  [BROADCASTS.languageChange]: (payload: unknown) => setLanguage(isRecord(payload) ? payload.langCode : '', 'languageChange'),
 });
 scope.onReceive = (schema: string, payload: unknown) => {
   record.broadcasts.push({ schema, payload });

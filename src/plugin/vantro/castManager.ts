@@ -9,6 +9,7 @@ import { closeDialog, pluginScope, setDialogBounds } from '../../libs/utils/plug
 import type { DriverLogger } from './link';
 import { updateData } from './store';
 import type { ProjectionInfoCast, VantroState } from './types';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 export const errorCode = {
   CAST_ERROR: -1,
@@ -138,7 +139,7 @@ export class CastManager {
     }
     let answer: unknown;
     try {
-      answer = await CastManager.deps.callMethod('method://corvale/startCast', {
+      answer = await CastManager.deps.callMethod(CORVALE_METHODS.startCast, {
         entry: 'CastManager,startCast',
         pairCode,
         randomNumber: textOf(cast.randomNumber),
@@ -175,7 +176,7 @@ export class CastManager {
   static async handleCastSuccess(): Promise<void> {
     CastManager.setStore('type', 'cast');
     try {
-      await CastManager.deps.callMethod('method://corvale/addUtEvent', {
+      await CastManager.deps.callMethod(CORVALE_METHODS.addUtEvent, {
         entry: 'CastManager,handleCastSuccess',
         eventName: 'ut_event_projection_connect',
         type: 'utUiEvent',
@@ -190,7 +191,7 @@ export class CastManager {
   static reportError(code: number): void {
     if (code === errorCode.VERIFICATION_CODE_IS_OUT_OF_DATE) return;
     void CastManager.deps
-      .callMethod('method://corvale/addUtEvent', {
+      .callMethod(CORVALE_METHODS.addUtEvent, {
         entry: 'CastManager,reportError',
         eventName: 'ut_event_projection_connect',
         type: 'utUiEvent',

@@ -13,6 +13,7 @@ import { bindConnect, stopEverything } from './connect';
 import { windowDrivers } from './drivers';
 import { bindPages, ProjectionRoot } from './pages';
 import { createVantroStore, vantroWin } from './store';
+import { BROADCASTS, CORVALE_METHODS } from '../../../contracts/viewUris';
 import '../../../kit/ui/style/kit.css';
 import '../../../kit/ui/korvid/style/korvid.css';
 import './controls.css';
@@ -47,7 +48,7 @@ bindConnect({
   toast: (content) => void toast({ content }).catch(() => undefined),
   alert: (key) => showProjectionAlert({ content: text(key) }),
   text,
-  addUtEvent: (event) => void call('method://corvale/addUtEvent', { entry: 'projection,addUtEvent', ...event }),
+  addUtEvent: (event) => void call(CORVALE_METHODS.addUtEvent, { entry: 'projection,addUtEvent', ...event }),
   getState: () => store.getState(),
   log: logger('index'),
   raceLog: logger('Vantro'),
@@ -89,7 +90,7 @@ scope.onCancel = async (schema) => {
   if (schema === 'cancel://vantro/close') await closeWindow('cancel://vantro/close');
 };
 scope.onReceive = receiveByTable({
-  'broadcast://corvale/languageChange': async (payload) => {
+  [BROADCASTS.languageChange]: async (payload) => {
     const code = (payload as { langCode?: unknown } | undefined)?.langCode;
     log.info('languageChange', String(code));
     await switchLanguage(code);
@@ -98,13 +99,13 @@ scope.onReceive = receiveByTable({
     window.dispatchEvent(new CustomEvent('changeLanguage', { detail: { languageCode } }));
     setTitle();
   },
-  'broadcast://corvale/confOrCallStateChange': async (payload) => {
+  [BROADCASTS.confOrCallStateChange]: async (payload) => {
     const state = (payload as { state?: unknown } | undefined)?.state;
     // A state that is not a text changes nothing.
     if (typeof state !== 'string') return;
-    const config = (await call('method://corvale/getConfConfig', { entry: 'castPlugin' })) as { enableProjection?: unknown } | undefined;
+    const config = (await call(CORVALE_METHODS.getConfConfig, { entry: 'castPlugin' })) as { enableProjection?: unknown } | undefined;
     if (state !== CALL_CONNECTED || config?.enableProjection !== true) return;
-    void call('method://corvale/toast', { content: text('STOP_PROJECTION_BY_CONF'), entry: 'castPlugin', timeOut: 10 });
+    void call(CORVALE_METHODS.toast, { content: text('STOP_PROJECTION_BY_CONF'), entry: 'castPlugin', timeOut: 10 });
     await closeWindow('broadcast,confOrCallStateChange');
   },
 });

@@ -9,6 +9,7 @@ import { handlePathPrint } from '../../../../kit/util/support';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { RootState } from '../store/rootReducer';
+import { WINDOW_METHODS } from '../../../../contracts/viewUris';
 
 export { getAccountSearch, getMatchPower, searchPattern, type AccountSearch, type MarkPiece, type SearchRecord } from './search';
 
@@ -162,7 +163,7 @@ export async function collectLogsAndOpen(): Promise<void> {
     collecting = true;
     let answer: unknown;
     try {
-      answer = (await runtime()?.callMethod?.('method://feedback/collectLog', undefined, { timeout: COLLECT_LOG_TIMEOUT_MS })) ?? {};
+      answer = (await runtime()?.callMethod?.(WINDOW_METHODS.feedbackCollectLog, undefined, { timeout: COLLECT_LOG_TIMEOUT_MS })) ?? {};
     } finally {
       collecting = false;
     }

@@ -2,7 +2,7 @@
 // other windows (the configuration the survey and scheduling windows read,
 // past meetings, meeting resources, the running meeting's attendees), and the
 // booking settings the scheduling window changes.
-import { CORVALE_METHOD_CHECKS } from '../../../../contracts/viewMethods';
+import { CORVALE_METHOD_CHECKS, type ConfConfigForWindows } from '../../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { UI_SDK_CMD } from '../../../../contracts/uiSdk';
 import { page } from '../../pageScope';
@@ -28,16 +28,7 @@ export function getConfModuleInfo(): { historicalConfLists: unknown[] } {
   return { historicalConfLists: Array.isArray(list) ? list : [] };
 }
 
-/** The conference configuration the survey and scheduling windows read, as the store holds it. */
-export interface ConfConfigForWindows {
-  meetingNumberLimit: unknown;
-  enablePstn: unknown;
-  enableProjection: unknown;
-  canSendSMS: unknown;
-  confNssAddress: unknown;
-  simultaneousShareTipsCN: unknown;
-  simultaneousShareTipsEN: unknown;
-}
+export type { ConfConfigForWindows } from '../../../../contracts/viewMethods';
 
 /** The conference configuration for other windows; the survey address falls back to the configured one. */
 export function getConfConfig(): ConfConfigForWindows {
