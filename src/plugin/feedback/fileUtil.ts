@@ -7,7 +7,7 @@ import { handleAccountPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { constant, type MediaType } from './constant';
-import { feedbackEnv, joinPath } from './feedbackEnv';
+import { feedbackEnv, joinPath, callView } from './feedbackEnv';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 const log = () => pluginLogger('fileUtil', '');
@@ -169,7 +169,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
 async function loginInfo(): Promise<LoginInfo> {
   let answer: unknown;
   try {
-    answer = await feedbackEnv().callMethod(CORVALE_METHODS.getLoginInfo, { entry: 'feedback getLoginInfo' });
+    answer = await callView(CORVALE_METHODS.getLoginInfo, { entry: 'feedback getLoginInfo' });
   } catch (err) {
     libsLog().info('getLoginInfo error', handlePathPrint(err));
   }

@@ -27,6 +27,7 @@ import { deleteFileDir, deleteFolderFile, getZipLogPath } from './fileUtil';
 import { quickSubmitFeedback } from './upload';
 import { updateCrashAndLogsSilent } from './crashUpload';
 import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 
 /** What the window reads of its page runtime beyond the frame's part. */
 interface FeedbackRuntime {
@@ -133,7 +134,8 @@ export async function deleteOldVersionLog(entry: string): Promise<void> {
   log.info('deleteOldVersionLog', entry, 'no older log layout on this platform');
 }
 
-const ask = async (uri: string): Promise<Rec> => record(await (scope.Corvale as FeedbackRuntime | undefined)?.callMethod?.(uri, { entry: 'initFeedback' }));
+type StartQuestion = (typeof CORVALE_METHODS)['getEnvInfo' | 'getUserInfo' | 'getFeedbackContent' | 'getCurrLoginStatus'];
+const ask = async (uri: StartQuestion): Promise<Rec> => record(await callView(uri, { entry: 'initFeedback' }));
 
 /** The page's one start-up: the main window's data into the store, the language and title, this view's own clean-up. */
 export async function realInitFeedback(): Promise<void> {
@@ -255,7 +257,7 @@ scope.onReceive = receiveByTable({
   [BROADCASTS.languageChange]: async (payload) => {
     const code = text(record(payload).langCode);
     const table = await switchLanguage(code);
-    const env = record(await (scope.Corvale as FeedbackRuntime | undefined)?.callMethod?.(CORVALE_METHODS.getEnvInfo, { entry: 'languageChange' }));
+    const env = record(await callView(CORVALE_METHODS.getEnvInfo, { entry: 'languageChange' }));
     updateFeedbackInfo({ languageCode: code, hasSmartCustomerService: env.hasSmartCustomerService === true, entry: 'languageChange' });
     document.title = ownText(table, 'FEEDBACK') ?? document.title;
   },
