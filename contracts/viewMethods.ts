@@ -401,6 +401,13 @@ export function bindCallView(caller: () => AnyViewCaller | undefined): CallView 
   }) as CallView;
 }
 
+/**
+ * `callView` as a helper generic over the method sees it: the helper's own
+ * signature types its callers (`payload: MethodPayload<U>`), and it hands the
+ * call on unchanged.
+ */
+export type LooseCallView = (method: ViewMethodUri, ...rest: unknown[]) => Promise<unknown>;
+
 /** The page runtime's broadcast (`Corvale.sendBroadcast`). */
 export type BroadcastSender = (schema: string, payload?: unknown) => Promise<unknown> | unknown;
 

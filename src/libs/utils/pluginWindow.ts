@@ -6,6 +6,7 @@
 import type { ViewCallContext } from '../../../contracts/view';
 import { createEntry } from '../../../kit/util/light';
 import { callView } from './viewCalls';
+import type { LooseCallView, MethodPayload, MethodReply, ViewMethodUri } from '../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 /** Texts of one language, key to text. */
@@ -296,9 +297,9 @@ export async function reCalcPosition(p: DialogPlacement = {}): Promise<void> {
 }
 
 /** A main-window method call that never throws: its answer, or undefined after an error line in the caller's log. */
-export async function callMain(schema: string, payload: Record<string, unknown>, logger: Pick<PluginLogger, 'error'> = log()): Promise<unknown> {
+export async function callMain<U extends ViewMethodUri>(schema: U, payload: MethodPayload<U>, logger: Pick<PluginLogger, 'error'> = log()): Promise<MethodReply<U>> {
   try {
-    return await pluginScope().Corvale?.callMethod(schema, payload);
+    return (await (callView as LooseCallView)(schema, payload)) as MethodReply<U>;
   } catch (err) {
     logger.error(schema, String((err as Error)?.message ?? err));
     return undefined;

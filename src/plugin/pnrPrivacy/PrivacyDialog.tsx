@@ -8,6 +8,7 @@ import { ownText, ownWindow, pluginLogger, pluginScope } from '../../libs/utils/
 import { PNRPrivacyShowEntry, PrivacyType, agreePNRPrivacy, getPNRPrivacyCache, showVoiceprintRecordWindow, signPNRPrivacy, statementPieces, type StatementPiece } from './pnrService';
 import { pnrStore } from './pnrStore';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 import './pnrPrivacy.css';
 
 const t = (key: string): string => ownText(pluginScope().language ?? {}, key) ?? key;
@@ -17,7 +18,7 @@ export interface PrivacyAnswer {
   ret: boolean;
 }
 
-const call = (schema: string) => void Promise.resolve(pluginScope().Corvale?.callMethod(schema, { entry: 'PNRPrivacy' })).catch((err: unknown) => log().error(schema, String(err)));
+const call = (schema: (typeof CORVALE_METHODS)['openServiceAgreement' | 'openPrivacyPolicy']) => void callView(schema, { entry: 'PNRPrivacy' }).catch((err: unknown) => log().error(schema, String(err)));
 
 /** Agree: the engine first, the recording window when noise reduction is being switched on, then the signature and the usage record. */
 export async function agree(statementEntry: unknown, version: string): Promise<PrivacyAnswer> {

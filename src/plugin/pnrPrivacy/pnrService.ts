@@ -6,6 +6,7 @@
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
 import { callMain, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import type { MethodPayload, ViewMethodUri } from '../../../contracts/viewMethods';
 
 /** The service's and the engine's numbers for this statement. */
 export const PrivacyType = Object.freeze({ PNR: 6 });
@@ -40,7 +41,7 @@ interface Runtime {
 }
 const runtime = (): Runtime | undefined => pluginScope().Corvale as Runtime | undefined;
 
-const call = (schema: string, payload: Record<string, unknown>): Promise<unknown> => callMain(schema, payload, log());
+const call = <U extends ViewMethodUri>(schema: U, payload: MethodPayload<U>) => callMain(schema, payload, log());
 
 async function readSetting(key: string): Promise<string> {
   const row = await call(CORVALE_METHODS.queryUserConfig, { key, entry: 'PNRPrivacy' });

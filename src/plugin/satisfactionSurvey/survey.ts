@@ -5,6 +5,7 @@
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
 import { callMain, createPageStore, closeDialog, ownText, ownWindow, pluginLogger, pluginScope, type PageStore } from '../../libs/utils/pluginWindow';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import type { MethodPayload, ViewMethodUri } from '../../../contracts/viewMethods';
 
 export const SURVEY_URI = 'ui://satisfactionSurvey/open';
 export const MAX_STARS = 5;
@@ -73,7 +74,7 @@ export function track(arg1: string, arg3: string, args: Record<string, unknown>)
   }
 }
 
-const call = (schema: string, payload: Record<string, unknown>): Promise<unknown> => callMain(schema, payload, log());
+const call = <U extends ViewMethodUri>(schema: U, payload: MethodPayload<U>) => callMain(schema, payload, log());
 
 /** The failure toast in the main window. */
 export const toastFailed = (entry: string) => call(CORVALE_METHODS.toast, { content: text('FEEDBACK_FAILED'), entry });

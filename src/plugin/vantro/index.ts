@@ -14,6 +14,8 @@ import { windowDrivers } from './drivers';
 import { bindPages, ProjectionRoot } from './pages';
 import { createVantroStore, vantroWin } from './store';
 import { BROADCASTS, CORVALE_METHODS } from '../../../contracts/viewUris';
+import type { LooseCallView, MethodPayload, MethodReply, ViewMethodUri } from '../../../contracts/viewMethods';
+import { callView } from '../../libs/utils/viewCalls';
 import '../../../kit/ui/style/kit.css';
 import '../../../kit/ui/korvid/style/korvid.css';
 import './controls.css';
@@ -28,7 +30,7 @@ scope.Toast = toast;
 
 const text = (key: string) => scope.language?.[key] ?? '';
 const runtime = () => globalThis.Corvale as unknown as { callMethod(uri: string, p: unknown): Promise<unknown>; startView?(uri: string, p: unknown): Promise<unknown> } | undefined;
-const call = (uri: string, payload: Record<string, unknown>) => runtime()?.callMethod(uri, payload).catch(() => undefined) ?? Promise.resolve(undefined);
+const call = <U extends ViewMethodUri>(uri: U, payload: MethodPayload<U>) => ((callView as LooseCallView)(uri, payload) as Promise<MethodReply<U>>).catch(() => undefined);
 
 /** Stops every channel, then destroys the window. */
 async function closeWindow(entry: string): Promise<void> {
