@@ -207,10 +207,14 @@ export interface ContactSearchPayload extends Entry {
   pageOffset?: number;
 }
 
-/** The document client's calls (`createShiMoFolder`, …): each field is read with its own default. */
+/**
+ * The document client's calls (`createShiMoFolder`, …): each field is read
+ * with its own default, and a field of another kind counts as absent (the
+ * scheduling window hands on the folder id of an edited meeting as it is).
+ */
 export interface ShiMoPayload extends Entry {
   module?: string;
-  folderGuid?: string;
+  folderGuid?: unknown;
   folderName?: string;
   confId?: string;
   guid?: string;
@@ -310,7 +314,7 @@ export interface CorvaleMethodTypes {
   getReportConfig: M<Entry, { address: unknown }>;
   getWebViewConfig: M<Entry | undefined, { displayDocsApplication: unknown; preloadThirdAppWhiteConfig: string }>;
   /** The attendee to remove, by account, or by number when it has none. */
-  deleteBookMeetingMember: M<{ account?: unknown; number?: unknown; [field: string]: unknown }, undefined>;
+  deleteBookMeetingMember: M<{ account?: unknown; number?: unknown }, undefined>;
   /** {} once chosen (or nobody chosen); `{ret: false, toastText}` at the limit of members. */
   inviteBookMeetingMember: M<{ selectContactMethod?: string; isBookConf?: boolean } & Entry, Record<string, never> | { ret: boolean; toastText: string }>;
   /** The trace text alone is taken too. */
