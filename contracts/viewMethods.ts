@@ -371,7 +371,8 @@ export interface BroadcastTypes {
   loginStatusChange: SharedLoginStatus;
   /** The contact list, grouped as the contact service groups it. */
   contactUserListChange: unknown;
-  avatarMapChange: HandedRecord;
+  /** The new images by account, as the avatar update was handed them. */
+  avatarMapChange: unknown;
   /** The engine's share-state notification, as it came. */
   shareStateChange: unknown;
   /** The transport's progress record with the sender's upload id. */

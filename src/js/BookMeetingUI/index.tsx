@@ -14,7 +14,7 @@ import { Provider } from 'react-redux';
 import { Loading, Toast, alertDialog, confirmDialog, installDialogQueueGlobals } from '../../../kit/ui/index';
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 import { BROADCASTS, CORVALE_METHODS } from '../../../contracts/viewUris';
-import { callView } from '../../libs/utils/viewCalls';
+import { callView, sendBroadcast } from '../../libs/utils/viewCalls';
 import { IPC_BOOK_MEETING_TYPE } from '../QvIpcConstants/ipcConstant';
 import { chunkLogger, page } from '../pageScope';
 import { BookMeetingRoot } from './BookMeetingRoot';
@@ -142,7 +142,7 @@ function start(): void {
       );
   });
   log().info('page start, windowReady', first.languageCode);
-  void Promise.resolve(page().Corvale?.sendBroadcast?.(BROADCASTS.bookMeetingWindowReady, { instance: first.instance })).catch(() => undefined);
+  void Promise.resolve(sendBroadcast(BROADCASTS.bookMeetingWindowReady, { instance: first.instance })).catch(() => undefined);
 }
 
 export const bookMeetingUi = {

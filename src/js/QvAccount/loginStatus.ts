@@ -16,6 +16,7 @@ import { isUndoingLateSignIn, setAppResumeState, setLoginInfo } from './nativeLo
 import { dispatchUi, emit, g, logger, model, nativeSdk, why } from './scope';
 import type { LoginStateReport, LoginStatusInfo } from './types';
 import { BROADCASTS } from '../../../contracts/viewUris';
+import { sendBroadcast } from '../../libs/utils/viewCalls';
 
 export const LOGIN_STATE = Object.freeze({ noLogin: 0, inLogin: 1, loginSuccess: 2, inLogout: 3 });
 export const SECOND_1 = 1000;
@@ -69,7 +70,7 @@ function broadcast(entry: string): void {
   const shared = sharedLoginStatus();
   log().info(entry, 'broadcast loginStatusChange', JSON.stringify(shared));
   try {
-    void Promise.resolve(g().Corvale?.sendBroadcast?.(LOGIN_STATUS_BROADCAST, shared)).catch(() => undefined);
+    void Promise.resolve(sendBroadcast(LOGIN_STATUS_BROADCAST, shared)).catch(() => undefined);
   } catch {
     // No page runtime (tests): nobody to tell.
   }

@@ -12,6 +12,7 @@ import { getContactDetailInfo } from './accountQueue';
 import { reloadContactListData, saveContactInfo, setContactListListener } from './lookups';
 import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, isRecord, loginModel, logger, maxContact, callUiStore, str, toast, why, type ContactRecord } from './scope';
 import { BROADCASTS } from '../../../contracts/viewUris';
+import { sendBroadcast } from '../../libs/utils/viewCalls';
 
 const log = logger('logic', 'contact');
 const customLog = logger('logic', 'addCustom');
@@ -83,7 +84,7 @@ export function splitContactUserList(list: unknown): ContactListGroups | [] {
   const groups = groupContactList(contacts);
   try {
     log().info('splitContactUserList broadcast', `n=${contacts.length}`, groups.favoritesList.map((g) => g.type).join(','));
-    const sent: unknown = page().Corvale?.sendBroadcast?.(CONTACT_LIST_CHANGE, groups);
+    const sent: unknown = sendBroadcast(CONTACT_LIST_CHANGE, groups);
     if (sent instanceof Promise) sent.catch((err: unknown) => log().error('splitContactUserList broadcast', handlePathPrint(why(err))));
   } catch (err) {
     log().error('splitContactUserList', handlePathPrint(why(err)));

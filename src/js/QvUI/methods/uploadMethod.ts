@@ -6,6 +6,7 @@ import type { UploadFileAnswer } from '../../../../contracts/viewMethods';
 import { BROADCASTS, CORVALE_METHODS } from '../../../../contracts/viewUris';
 import type { MethodTable } from './table';
 import { isInternalProxy, isNamedUploadAddress } from './uploadHosts';
+import { sendBroadcast } from '../../../libs/utils/viewCalls';
 
 interface Logger {
   info(...v: unknown[]): void;
@@ -141,7 +142,6 @@ export async function uploadFile(payload: unknown): Promise<UploadFileAnswer> {
     const r = isRecord(proxy) ? proxy : {};
     proxyInfo = isInternalProxy(r.proxy_uri) ? {} : { proxyAddress: r.proxy_uri, proxyPort: r.proxy_port, proxyAccount: r.user_name, proxyPassword: r.password };
   }
-  const broadcast = (globalThis as any).Corvale?.sendBroadcast as ((schema: string, data: unknown) => Promise<unknown>) | undefined;
   let settle!: (v: UploadFileAnswer) => void;
   const done = new Promise<UploadFileAnswer>((resolve) => (settle = resolve));
   const reply = await upload({
@@ -152,7 +152,7 @@ export async function uploadFile(payload: unknown): Promise<UploadFileAnswer> {
     form_options: Array.isArray(p.form_options) ? p.form_options : undefined,
     ...(proxyInfo ? { proxyInfo } : {}),
     maxAnswerBytes: OTHER_WINDOW_ANSWER_BYTES,
-    progressCallback: (n: { param?: Record<string, unknown> }) => void broadcast?.(BROADCASTS.uploadFileProgress, { ...(n?.param ?? {}), handleSno }),
+    progressCallback: (n: { param?: Record<string, unknown> }) => void sendBroadcast(BROADCASTS.uploadFileProgress, { ...(n?.param ?? {}), handleSno }),
     resultCallback: (n: { param?: Record<string, unknown> }) => {
       const record = isRecord(n?.param) ? n.param : {};
       const ret = typeof record.ret === 'number' ? record.ret : -1;
