@@ -11,7 +11,7 @@ import * as pageLog from '../contracts/pageLog';
 import * as pluginViews from '../contracts/pluginViews';
 import * as remote from '../contracts/remote';
 import * as view from '../contracts/view';
-import { BROADCASTS, CORVALE_METHODS } from '../contracts/viewUris';
+import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS } from '../contracts/viewUris';
 import { namesOf } from '../contracts/twoWay';
 import { UI_SDK_CMD, UI_SDK_CMD_SENDERS, UI_SDK_NOTIFY_ID, uiSdkSenderMay, uiSdkTimeoutOf } from '../contracts/uiSdk';
 import { createDesktopRuntime, NODE_CHANNELS, type BrowserWindow, type DesktopRuntime, type MemoryControls } from '../platform/desktop/index';
@@ -179,6 +179,11 @@ describe('view URIs', () => {
     expect(Object.values(CORVALE_METHODS).sort()).toEqual([...new Set(served)].sort());
     expect(Object.keys(CORVALE_METHODS)).toHaveLength(67);
     for (const [name, uri] of Object.entries(CORVALE_METHODS)) expect(uri).toBe(`method://corvale/${name}`);
+  });
+
+  it('the plugin windows\' methods of the contract are the other methods the view definitions serve', () => {
+    const served = defs.flatMap((d) => d.schemaFilter ?? []).filter((u) => u.startsWith('method://') && !u.startsWith('method://corvale/'));
+    expect(Object.values(WINDOW_METHODS).sort()).toEqual([...new Set(served)].sort());
   });
 
   it('the broadcasts of the contract are those the view definitions receive', () => {
