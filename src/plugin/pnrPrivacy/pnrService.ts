@@ -35,7 +35,6 @@ const isRecord = (x: unknown): x is Record<string, unknown> => Boolean(x) && typ
 const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 
 interface Runtime {
-  callMethod: (schema: string, payload?: unknown) => Promise<unknown>;
   httpService?: { get?: (r: Record<string, unknown>) => Promise<unknown>; post?: (r: Record<string, unknown>) => Promise<unknown> };
   UiSdkService?: { sendMsg?: (cmd: number, param?: unknown) => Promise<unknown> };
 }

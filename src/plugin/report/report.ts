@@ -63,7 +63,6 @@ export const keptReport = (): ReportInfo | undefined => reportInfo;
 export const forgetReport = (): void => void (reportInfo = undefined);
 
 interface Runtime {
-  callMethod(schema: string, payload?: unknown): Promise<unknown>;
   UserTrack?: { addCounterEvent?: (r: { arg2: string; arg3: string; args: Record<string, unknown> }) => Promise<unknown> | unknown };
 }
 const runtime = () => pluginScope().Corvale as unknown as Runtime | undefined;

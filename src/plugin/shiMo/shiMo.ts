@@ -110,7 +110,6 @@ interface WebViewHandle {
 }
 interface Runtime {
   RenderWebView?: { getInstance(options: Record<string, unknown>): Promise<WebViewHandle> };
-  callMethod(schema: string, payload?: unknown): Promise<unknown>;
 }
 const runtime = () => pluginScope().Corvale as unknown as Runtime | undefined;
 

@@ -214,7 +214,6 @@ interface WebViewHandle {
 
 interface RuntimeWithWebView {
   RenderWebView?: { getInstance(options: Record<string, unknown>): Promise<WebViewHandle> };
-  callMethod(schema: string, payload?: unknown): Promise<unknown>;
 }
 
 let webView: WebViewHandle | null = null;

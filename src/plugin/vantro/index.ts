@@ -29,7 +29,7 @@ const log = pluginLogger('componentsNew', 'vantro');
 scope.Toast = toast;
 
 const text = (key: string) => scope.language?.[key] ?? '';
-const runtime = () => globalThis.Corvale as unknown as { callMethod(uri: string, p: unknown): Promise<unknown>; startView?(uri: string, p: unknown): Promise<unknown> } | undefined;
+const runtime = () => globalThis.Corvale as unknown as { startView?(uri: string, p: unknown): Promise<unknown> } | undefined;
 const call = <U extends ViewMethodUri>(uri: U, payload: MethodPayload<U>) => ((callView as LooseCallView)(uri, payload) as Promise<MethodReply<U>>).catch(() => undefined);
 
 /** Stops every channel, then destroys the window. */
