@@ -12,7 +12,7 @@
 // window has no page runtime. Fields the main page copies from another
 // service without reading them are `unknown`: their shape is that service's.
 import { v, type Check } from './channel';
-import type { ViewRefusal, ViewRequestOptions } from './view';
+import type { ViewCallContext, ViewRefusal, ViewRequestOptions } from './view';
 import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS, type BroadcastUri, type CorvaleMethod } from './viewUris';
 
 // ---------------------------------------------------------------- payload checks
@@ -328,16 +328,21 @@ export interface CorvaleMethodTypes {
 
 /** Payload and answer of the methods the plugin windows serve to each other and to the main page. */
 export interface WindowMethodTypes {
-  /** The collector's archive of the logs (`{result, …}` as the collector answers). */
+  /** The collector's archive record of the logs, {} when there is none. */
   feedbackCollectLog: M<undefined, unknown>;
+  /** The feedback's result; false without the desktop channel; `{feedbackResult: false, content}` without key words. */
   feedbackQuickSubmit: M<{ keyWords: unknown; value?: string; reasonCode?: unknown } & Entry, unknown>;
-  feedbackUpdateCrashAndLogsSilent: M<undefined, unknown>;
+  feedbackUpdateCrashAndLogsSilent: M<undefined, undefined>;
+  /** The report as the complaint page takes it, {} when the window holds none. */
   reportGetInfo: M<undefined, unknown>;
-  reportHandleAfterSubmit: M<{ data: unknown }, unknown>;
-  /** The address variables of the console's link, as the console built them. */
-  shiMoOpenOutUrl: M<HandedRecord, unknown>;
-  pnrPrivacyCheckToShow: M<HandedRecord, unknown>;
-  contactSelectBoxGetConfShareDataURL: M<unknown, unknown>;
+  /** `data` is the complaint page's JSON text; a text that is no JSON is answered as a handler error. */
+  reportHandleAfterSubmit: M<{ data: unknown }, undefined>;
+  /** The address variables of the console's link, as the console built them (`url` the document's address). */
+  shiMoOpenOutUrl: M<HandedRecord, undefined>;
+  /** Whether the statement was shown, and the user's answer when it was; nothing once the check was done. */
+  pnrPrivacyCheckToShow: M<HandedRecord, { show: false } | { ret: unknown; show: true } | undefined>;
+  /** The meeting card drawn as an image address, or `{code, reason}` when it could not be drawn. */
+  contactSelectBoxGetConfShareDataURL: M<{ confInfo: unknown; url?: string; guestText?: string; pwdText?: string } & Entry, string | { code: number; reason: string }>;
 }
 
 type UriTypes<Names extends Record<string, string>, T extends { [K in keyof Names]: unknown }> = { [K in keyof Names as Names[K]]: T[K] };
@@ -349,6 +354,11 @@ export type MethodPayload<U extends ViewMethodUri> = ViewMethodTypes[U]['payload
 export type MethodAnswer<U extends ViewMethodUri> = ViewMethodTypes[U]['answer'];
 /** What a caller gets: the answer, a refusal, or nothing (no page runtime, or a handler that answered nothing). */
 export type MethodReply<U extends ViewMethodUri> = MethodAnswer<U> | ViewRefusal | undefined;
+
+/** A serving page's handlers of view methods (a plugin window's table), each answering its method's answer or a refusal. */
+export type MethodHandlers<U extends ViewMethodUri = ViewMethodUri> = {
+  [K in U]?: (payload: unknown, context: ViewCallContext) => MethodAnswer<K> | ViewRefusal | Promise<MethodAnswer<K> | ViewRefusal>;
+};
 
 // The declared payload of a checked method passes its schema: the type check
 // fails here, naming the method, where the two part.

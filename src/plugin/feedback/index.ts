@@ -28,6 +28,7 @@ import { quickSubmitFeedback } from './upload';
 import { updateCrashAndLogsSilent } from './crashUpload';
 import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS } from '../../../contracts/viewUris';
 import { callView } from '../../libs/utils/viewCalls';
+import type { MethodHandlers } from '../../../contracts/viewMethods';
 
 /** What the window reads of its page runtime beyond the frame's part. */
 interface FeedbackRuntime {
@@ -204,7 +205,7 @@ const HANDLERS: Readonly<Record<string, (payload: unknown) => Promise<unknown>>>
     }
     return undefined;
   },
-};
+} satisfies MethodHandlers;
 
 /** A window the user did not open goes once the last request's answer was taken and no handler of any request still runs. */
 function closeWhenDone(entry: string): void {

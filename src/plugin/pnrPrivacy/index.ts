@@ -14,6 +14,7 @@ import { PrivacyDialog, type PrivacyAnswer } from './PrivacyDialog';
 import { PNRPrivacyShowEntry, getPNRPrivacyCache, getSignedPNRPrivacyVersion, langCode } from './pnrService';
 import { pnrStore } from './pnrStore';
 import { BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';
+import type { MethodHandlers } from '../../../contracts/viewMethods';
 import '../../../kit/ui/korvid/style/korvid.css';
 
 initPluginLog('PNRPrivacy');
@@ -92,7 +93,7 @@ scope.onCallMethod = callByTable({
     const answer = await showDialog(PNRPrivacyShowEntry.CHECK_STATEMENT);
     return { ret: answer.ret, show: true };
   },
-});
+} satisfies MethodHandlers);
 
 scope.onAccepted = (arg: { requestId?: unknown }) => {
   if (pendingRequestId !== undefined && isRecord(arg) && arg.requestId === pendingRequestId) void closeDialog({ entry: 'onAccepted' });

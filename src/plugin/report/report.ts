@@ -8,6 +8,7 @@ import type { ViewCallContext } from '../../../contracts/view';
 import { callByTable, closeOnAccepted, getRetProm, ownWindow, pluginLogger, pluginScope, receiveByTable } from '../../libs/utils/pluginWindow';
 import { currentWebView, initSimpleBrowser, onCancel, receiveTable as browserReceiveTable, startWithExtras, switchLanguageOfWindow } from '../simpleBrowser/simpleBrowser';
 import { CORVALE_METHODS, BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';
+import type { MethodHandlers } from '../../../contracts/viewMethods';
 import { callView } from '../../libs/utils/viewCalls';
 
 /** This client's complaint scene at the complaint service. */
@@ -134,7 +135,7 @@ export const methodTable = {
     ).catch(() => undefined);
     return undefined;
   },
-};
+} satisfies MethodHandlers;
 
 interface WebViewLike {
   executeScript?(code: string): Promise<unknown>;

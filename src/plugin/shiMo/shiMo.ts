@@ -24,6 +24,7 @@ import {
 } from '../../libs/utils/pluginWindow';
 import type { ViewCallContext } from '../../../contracts/view';
 import { CORVALE_METHODS, BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';
+import type { MethodHandlers } from '../../../contracts/viewMethods';
 import { callView } from '../../libs/utils/viewCalls';
 
 export interface LoginStatus {
@@ -263,7 +264,7 @@ export const methodTable = {
     openOutUrl({ url, entry: 'method openOutUrl' });
     return undefined;
   },
-};
+} satisfies MethodHandlers;
 
 export const receiveTable = {
   [BROADCASTS.languageChange]: async (payload: unknown) => {
