@@ -404,9 +404,10 @@ type PayloadArgs<U extends ViewMethodUri> = undefined extends MethodPayload<U> ?
 
 /**
  * `callView` over a caller the page has: its payload is typed by the method,
- * and so is its answer. An absent caller answers nothing; the caller's own
- * rejection reaches the promise as it is. A call without payload or options
- * sends neither.
+ * and so is its answer. An absent caller answers nothing; what the caller
+ * throws or rejects with reaches the calling code as it is. The caller gets
+ * exactly the arguments given (a call without payload or options sends
+ * neither).
  */
 export function bindCallView(caller: () => AnyViewCaller | undefined): CallView {
   return ((method: string, ...rest: unknown[]) => {

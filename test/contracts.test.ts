@@ -12,6 +12,7 @@ import * as pluginViews from '../contracts/pluginViews';
 import * as remote from '../contracts/remote';
 import * as view from '../contracts/view';
 import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS } from '../contracts/viewUris';
+import { bindCallView, bindSendBroadcast } from '../contracts/viewMethods';
 import { namesOf } from '../contracts/twoWay';
 import { UI_SDK_CMD, UI_SDK_CMD_SENDERS, UI_SDK_NOTIFY_ID, uiSdkSenderMay, uiSdkTimeoutOf } from '../contracts/uiSdk';
 import { createDesktopRuntime, NODE_CHANNELS, type BrowserWindow, type DesktopRuntime, type MemoryControls } from '../platform/desktop/index';
@@ -166,6 +167,25 @@ describe('channel names', () => {
   it('are unique across the tables', () => {
     const names = tables().map((c) => c.name);
     expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe('typed view calls', () => {
+  it('hand the caller exactly the arguments given, and answer nothing without a caller', async () => {
+    const seen: unknown[][] = [];
+    const call = bindCallView(() => (...args: unknown[]) => (seen.push(args), Promise.resolve('answer')));
+    expect(await call(CORVALE_METHODS.openMyRecord)).toBe('answer');
+    await call(CORVALE_METHODS.toast, { content: 'x' });
+    await call(WINDOW_METHODS.feedbackCollectLog, undefined, { timeout: 5 });
+    expect(seen).toEqual([[CORVALE_METHODS.openMyRecord], [CORVALE_METHODS.toast, { content: 'x' }], [WINDOW_METHODS.feedbackCollectLog, undefined, { timeout: 5 }]]);
+    expect(await bindCallView(() => undefined)(CORVALE_METHODS.getLangCode, {})).toBeUndefined();
+    await expect(bindCallView(() => () => Promise.reject(new Error('gone')))(CORVALE_METHODS.getLangCode, {})).rejects.toThrow('gone');
+    const sent: unknown[][] = [];
+    const send = bindSendBroadcast(() => (...args: unknown[]) => void sent.push(args));
+    send(BROADCASTS.outlookBookMeetingWindowReady);
+    send(BROADCASTS.languageChange, { langCode: '1033' });
+    expect(sent).toEqual([[BROADCASTS.outlookBookMeetingWindowReady], [BROADCASTS.languageChange, { langCode: '1033' }]]);
+    expect(bindSendBroadcast(() => undefined)(BROADCASTS.languageChange, { langCode: '1033' })).toBeUndefined();
   });
 });
 
