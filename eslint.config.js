@@ -3,16 +3,18 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import layering from './scripts/eslint/layering.mjs';
+import viewAddresses from './scripts/eslint/viewAddresses.mjs';
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'out/**', '**/*.data.js', '**/data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { corvale: layering },
+    plugins: { corvale: { rules: { ...layering.rules, ...viewAddresses.rules } } },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'corvale/layering': 'error',
+      'corvale/view-addresses': 'error',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-this-alias': 'off',

@@ -1,7 +1,9 @@
-// The view URIs of the client's own main page: the "method://corvale/" methods
-// other views call on it, and the "broadcast://" URIs views receive. One name
-// per URI; the view definitions list the same URIs (a test holds the two equal).
-// Payloads and answers are typed as the screens that use them arrive.
+// The view URIs of the client's own windows: the "method://corvale/" methods
+// other views call on the main page, the methods plugin windows serve, and the
+// "broadcast://" URIs views receive. One name per URI; the view definitions
+// list the same URIs (a test holds the two equal). The addresses are written
+// here only (a lint rule refuses them elsewhere); what each takes and answers
+// is in `viewMethods.ts`.
 
 /** The methods the main page serves to other views, by name. */
 export const CORVALE_METHODS = {
@@ -93,5 +95,16 @@ export const BROADCASTS = {
 export type Broadcast = keyof typeof BROADCASTS;
 export type BroadcastUri = (typeof BROADCASTS)[Broadcast];
 
-/** Payload and answer of each method; `unknown` until a screen types it. */
-export type CorvaleMethodTypes = { [K in CorvaleMethod]: { payload: unknown; answer: unknown } };
+/** The methods plugin windows serve, by name (their window's name first). */
+export const WINDOW_METHODS = {
+  feedbackCollectLog: 'method://feedback/collectLog',
+  feedbackQuickSubmit: 'method://feedback/quickSubmitFeedback',
+  feedbackUpdateCrashAndLogsSilent: 'method://feedback/updateCrashAndLogsSilent',
+  reportGetInfo: 'method://report/getInfo',
+  reportHandleAfterSubmit: 'method://report/handleAfterSubmit',
+  shiMoOpenOutUrl: 'method://shiMo/openOutUrl',
+  pnrPrivacyCheckToShow: 'method://PNRPrivacy/checkToShow',
+  contactSelectBoxGetConfShareDataURL: 'method://contactSelectBox/getConfShareDataURL',
+} as const;
+
+export type WindowMethod = keyof typeof WINDOW_METHODS;

@@ -11,7 +11,8 @@ import * as pageLog from '../contracts/pageLog';
 import * as pluginViews from '../contracts/pluginViews';
 import * as remote from '../contracts/remote';
 import * as view from '../contracts/view';
-import { BROADCASTS, CORVALE_METHODS } from '../contracts/viewUris';
+import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS } from '../contracts/viewUris';
+import { bindCallView, bindSendBroadcast } from '../contracts/viewMethods';
 import { namesOf } from '../contracts/twoWay';
 import { UI_SDK_CMD, UI_SDK_CMD_SENDERS, UI_SDK_NOTIFY_ID, uiSdkSenderMay, uiSdkTimeoutOf } from '../contracts/uiSdk';
 import { createDesktopRuntime, NODE_CHANNELS, type BrowserWindow, type DesktopRuntime, type MemoryControls } from '../platform/desktop/index';
@@ -169,6 +170,25 @@ describe('channel names', () => {
   });
 });
 
+describe('typed view calls', () => {
+  it('hand the caller exactly the arguments given, and answer nothing without a caller', async () => {
+    const seen: unknown[][] = [];
+    const call = bindCallView(() => (...args: unknown[]) => (seen.push(args), Promise.resolve('answer')));
+    expect(await call(CORVALE_METHODS.openMyRecord)).toBe('answer');
+    await call(CORVALE_METHODS.toast, { content: 'x' });
+    await call(WINDOW_METHODS.feedbackCollectLog, undefined, { timeout: 5 });
+    expect(seen).toEqual([[CORVALE_METHODS.openMyRecord], [CORVALE_METHODS.toast, { content: 'x' }], [WINDOW_METHODS.feedbackCollectLog, undefined, { timeout: 5 }]]);
+    expect(await bindCallView(() => undefined)(CORVALE_METHODS.getLangCode, {})).toBeUndefined();
+    await expect(bindCallView(() => () => Promise.reject(new Error('gone')))(CORVALE_METHODS.getLangCode, {})).rejects.toThrow('gone');
+    const sent: unknown[][] = [];
+    const send = bindSendBroadcast(() => (...args: unknown[]) => void sent.push(args));
+    send(BROADCASTS.outlookBookMeetingWindowReady);
+    send(BROADCASTS.languageChange, { langCode: '1033' });
+    expect(sent).toEqual([[BROADCASTS.outlookBookMeetingWindowReady], [BROADCASTS.languageChange, { langCode: '1033' }]]);
+    expect(bindSendBroadcast(() => undefined)(BROADCASTS.languageChange, { langCode: '1033' })).toBeUndefined();
+  });
+});
+
 describe('view URIs', () => {
   const defs = [path.join(ROOT, 'src/viewDef.json'), ...readdirSync(path.join(ROOT, 'src/plugin')).map((d) => path.join(ROOT, 'src/plugin', d, 'viewDef.json'))].flatMap(
     (f) => (JSON.parse(readFileSync(f, 'utf8')) as { views: { schemaFilter?: string[]; receiveFilter?: string[] }[] }).views,
@@ -179,6 +199,11 @@ describe('view URIs', () => {
     expect(Object.values(CORVALE_METHODS).sort()).toEqual([...new Set(served)].sort());
     expect(Object.keys(CORVALE_METHODS)).toHaveLength(67);
     for (const [name, uri] of Object.entries(CORVALE_METHODS)) expect(uri).toBe(`method://corvale/${name}`);
+  });
+
+  it('the plugin windows\' methods of the contract are the other methods the view definitions serve', () => {
+    const served = defs.flatMap((d) => d.schemaFilter ?? []).filter((u) => u.startsWith('method://') && !u.startsWith('method://corvale/'));
+    expect(Object.values(WINDOW_METHODS).sort()).toEqual([...new Set(served)].sort());
   });
 
   it('the broadcasts of the contract are those the view definitions receive', () => {

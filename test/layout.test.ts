@@ -104,6 +104,46 @@ describe('import cycle lint rule', () => {
   });
 });
 
+/**
+ * The type check of small files placed in `dir` (each case's body after the
+ * shared head), with the page's compiler settings and global declarations:
+ * the messages of each file, by its case's name.
+ */
+function probeDiagnostics(dir: string, head: string, cases: readonly (readonly [string, string, unknown])[]): Map<string, string[]> {
+  const config = ts.getParsedCommandLineOfConfigFile(path.join(ROOT, 'tsconfig.page.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined })!;
+  const probes = new Map(cases.map(([name, body]) => [path.join(dir, `probe_${name}.ts`), `${head}\n${body}\nexport {};\n`]));
+  const host = ts.createCompilerHost(config.options);
+  const readFile = host.readFile.bind(host);
+  const fileExists = host.fileExists.bind(host);
+  const getSourceFile = host.getSourceFile.bind(host);
+  host.readFile = (f) => probes.get(path.resolve(f)) ?? readFile(f);
+  host.fileExists = (f) => probes.has(path.resolve(f)) || fileExists(f);
+  host.getSourceFile = (f, lang, ...rest) => {
+    const text = probes.get(path.resolve(f));
+    return text === undefined ? getSourceFile(f, lang, ...rest) : ts.createSourceFile(f, text, lang);
+  };
+  // The page's global declarations, so that `globalThis.$dispatch` has its type.
+  const program = ts.createProgram([...probes.keys(), path.join(ROOT, 'src/globals.ts')], config.options, host);
+  const out = new Map<string, string[]>();
+  for (const [file] of probes) {
+    const messages = ts.getPreEmitDiagnostics(program, program.getSourceFile(file)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+    out.set(path.basename(file, '.ts').slice('probe_'.length), messages);
+  }
+  return out;
+}
+
+/** Each case's messages: none for a case expecting none, else at least one matching its pattern. */
+function expectDiagnostics(found: Map<string, string[]>, cases: readonly (readonly [string, string, RegExp | null])[]): void {
+  for (const [name, , expected] of cases) {
+    const messages = found.get(name)!;
+    if (expected === null) expect(messages, name).toEqual([]);
+    else {
+      expect(messages.length, name).toBeGreaterThan(0);
+      expect(messages.join('\n'), name).toMatch(expected);
+    }
+  }
+}
+
 // The store's types, tried on small files placed beside the store and checked
 // with the page's compiler settings: an action outside the vocabulary, a
 // payload of the wrong type and a misspelt creator of `coreUi` fail the check.
@@ -124,40 +164,75 @@ describe('typed store', () => {
     ['boundAsPlain', "dispatchUi((ui) => ui.updateMeeting({ isInConf: true }));", /updateMeeting/],
   ];
 
-  function diagnostics(): Map<string, string[]> {
-    const config = ts.getParsedCommandLineOfConfigFile(path.join(ROOT, 'tsconfig.page.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined })!;
-    const probes = new Map(cases.map(([name, body]) => [path.join(dir, `probe_${name}.ts`), `${head}\n${body}\nexport {};\n`]));
-    const host = ts.createCompilerHost(config.options);
-    const readFile = host.readFile.bind(host);
-    const fileExists = host.fileExists.bind(host);
-    const getSourceFile = host.getSourceFile.bind(host);
-    host.readFile = (f) => probes.get(path.resolve(f)) ?? readFile(f);
-    host.fileExists = (f) => probes.has(path.resolve(f)) || fileExists(f);
-    host.getSourceFile = (f, lang, ...rest) => {
-      const text = probes.get(path.resolve(f));
-      return text === undefined ? getSourceFile(f, lang, ...rest) : ts.createSourceFile(f, text, lang);
-    };
-    // The page's global declarations, so that `globalThis.$dispatch` has its type.
-    const program = ts.createProgram([...probes.keys(), path.join(ROOT, 'src/globals.ts')], config.options, host);
-    const out = new Map<string, string[]>();
-    for (const [file] of probes) {
-      const messages = ts.getPreEmitDiagnostics(program, program.getSourceFile(file)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
-      out.set(path.basename(file, '.ts').slice('probe_'.length), messages);
-    }
-    return out;
-  }
-
   it('refuses unknown actions, wrong payloads and misspelt creators, and accepts the well-typed file', () => {
-    const found = diagnostics();
-    for (const [name, , expected] of cases) {
-      const messages = found.get(name)!;
-      if (expected === null) expect(messages, name).toEqual([]);
-      else {
-        expect(messages.length, name).toBeGreaterThan(0);
-        expect(messages.join('\n'), name).toMatch(expected);
-      }
-    }
+    expectDiagnostics(probeDiagnostics(dir, head, cases), cases);
   }, 120_000);
+});
+
+// The view calls' types, tried on small files placed in a plugin window and
+// beside the main page's method tables: a payload of the wrong shape, a
+// missing payload, an address outside the contracts, an answer read past its
+// refusal and a handler answering the wrong shape fail the check.
+describe('typed view calls', () => {
+  const callerCases: [string, string, RegExp | null][] = [
+    [
+      'callerWellTyped',
+      [
+        "void callView(CORVALE_METHODS.toast, { content: 'x', timeOut: 3, entry: 'e' });",
+        'void callView(CORVALE_METHODS.openMyRecord);',
+        "void callView(WINDOW_METHODS.feedbackQuickSubmit, { keyWords: 'k', entry: 'e' });",
+        "void callView(CORVALE_METHODS.getLangCode, { entry: 'e' }).then((a) => (a && 'langCode' in a ? a.langCode.length : 0));",
+        "void sendBroadcast(BROADCASTS.languageChange, { langCode: '1033' });",
+      ].join('\n'),
+      null,
+    ],
+    ['wrongPayload', 'void callView(CORVALE_METHODS.toast, { content: 1 });', /'number' is not assignable to type 'string'/],
+    ['missingPayload', 'void callView(CORVALE_METHODS.saveFeedbackContent);', /Expected 2-3 arguments, but got 1/],
+    ['missingField', "void callView(CORVALE_METHODS.getDeptList, { entry: 'e' });", /deptID/],
+    ['handWrittenAddress', "void callView('method://corvale/getLangCod', {});", /getLangCod/],
+    ['answerPastRefusal', "void callView(CORVALE_METHODS.getLangCode, {}).then((a) => a.langCode);", /langCode/],
+    ['wrongBroadcastPayload', 'void sendBroadcast(BROADCASTS.languageChange, { langCode: 1033 });', /'number' is not assignable to type 'string'/],
+  ];
+  const handlerCases: [string, string, RegExp | null][] = [
+    ['handlerWellTyped', 'export const t: MethodTable = { [CORVALE_METHODS.getLangCode]: () => ({ langCode: \'2052\' }), [CORVALE_METHODS.toast]: () => refusal(\'no\') };', null],
+    ['handlerWrongAnswer', 'export const t: MethodTable = { [CORVALE_METHODS.getLangCode]: () => ({ langCode: 2052 }) };', /'number' is not assignable to type 'string'/],
+  ];
+
+  it('refuses wrong payloads, unknown addresses and answers read as certain, and accepts the well-typed caller', () => {
+    const head = [
+      "import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS } from '../../../contracts/viewUris';",
+      "import { callView, sendBroadcast } from '../../libs/utils/viewCalls';",
+    ].join('\n');
+    expectDiagnostics(probeDiagnostics(path.join(ROOT, 'src/plugin/feedback'), head, callerCases), callerCases);
+  }, 120_000);
+
+  it('refuses a main-page handler answering another shape than its method', () => {
+    const head = ["import { CORVALE_METHODS } from '../../../../contracts/viewUris';", "import { refusal, type MethodTable } from './table';"].join('\n');
+    expectDiagnostics(probeDiagnostics(path.join(ROOT, 'src/js/QvUI/methods'), head, handlerCases), handlerCases);
+  }, 120_000);
+});
+
+// The view-address rule, tried on small files placed in each layer.
+describe('view address lint rule', () => {
+  const eslint = new ESLint({ cwd: ROOT });
+  const cases: [string, string, boolean][] = [
+    ['src/js/x.ts', "export const a = 'method://corvale/getLangCode';", false],
+    ['src/plugin/x/x.ts', "const name = 'toast';\nexport const a = `method://corvale/${name}`;", false],
+    ['src/plugin/x/x.ts', "export const a = { 'broadcast://corvale/languageChange': () => undefined };", false],
+    ['src/plugin/x/x.tsx', "export const a = <div data-uri=\"method://feedback/collectLog\" />;", false],
+    ['main/x.ts', "export const a = 'broadcast://corvale/languageChange';", false],
+    ['kit/ui/x.ts', "export const a = 'method://report/getInfo';", false],
+    ['contracts/x.ts', "export const a = 'method://corvale/getLangCode';", true],
+    ['src/js/x.test.ts', "export const a = 'method://corvale/getLangCode';", true],
+    ['test/e2e/x.e2e.ts', "export const a = 'broadcast://corvale/languageChange';", true],
+    ['src/js/x.ts', "export const a = 'ui://contactSelectBox/openShareMeeting';", true],
+    ['src/js/x.ts', "// \"method://corvale/getLangCode\" answers the language\nexport const a = 1;", true],
+  ];
+  it.each(cases)('%s: %s → allowed %s', async (file, code, allowed) => {
+    const [res] = await eslint.lintText(`${code}\n`, { filePath: path.join(ROOT, file) });
+    const refused = res!.messages.filter((m) => m.ruleId === 'corvale/view-addresses');
+    expect(refused.length === 0).toBe(allowed);
+  });
 });
 
 describe('npm packages', () => {

@@ -5,6 +5,7 @@
 // `UploadDownloadManage` routes to the progress callback of its upload.
 import { BROADCASTS, CORVALE_METHODS } from '../../contracts/viewUris';
 import { isRecord } from '../../contracts/guards';
+import { bindCallView } from '../../contracts/viewMethods';
 
 export const REQUEST_TYPE = { POST: 0, DELETE: 1, PUT: 2, GET: 3, BUTT: 4 } as const;
 
@@ -140,7 +141,8 @@ export function createUploadDownloadManage(log: () => Logger) {
 export type UploadDownloadManage = ReturnType<typeof createUploadDownloadManage>;
 
 export function createHttpService(deps: { callMethod: CallMethod; viewID: string; clientEntry: (prefix: string) => string; manage: UploadDownloadManage; log: () => Logger }) {
-  const { callMethod, manage, log } = deps;
+  const { manage, log } = deps;
+  const callMethod = bindCallView(() => deps.callMethod);
   const request = async (req: HttpRequest & { type?: number }, type: number): Promise<HttpResult> => {
     // Callers in other windows may hand anything: what is no record sends nothing of its own.
     const r: Partial<HttpRequest> = isRecord(req) ? req : {};

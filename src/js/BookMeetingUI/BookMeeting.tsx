@@ -9,6 +9,7 @@ import { connectStore } from '../QvUI/store/connectStore';
 import { BaseIcon, Checkbox, Content, DateTimePicker, DurationPicker, InfoItem, Input, Label, Option, Radio, RadioGroup, ScrollBox, Select, type ScrollBoxHandle } from '../../../kit/ui/index';
 import { componentDecorator } from '../../../kit/util/index';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 import { CONF_SERVER_TYPE, CON_CREATE_MEETING_STATUS, NUMBER_NAME_TO_ATTENDEE_TYPE } from '../QvConstant/tables/appConstants';
 import { CONF_TYPE } from '../QvConstant/tables/confEnums';
 import { KEY_CODE } from '../QvConstant/tables/smallGroups';
@@ -178,7 +179,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
   }
 
   private async loadLoginInfo() {
-    const info = (await Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.getLoginInfo)).catch(() => undefined)) as { adminType?: unknown; vmrPkgCount?: unknown; vmrPkgUsedCount?: unknown } | undefined;
+    const info = (await callView(CORVALE_METHODS.getLoginInfo).catch(() => undefined)) as { adminType?: unknown; vmrPkgCount?: unknown; vmrPkgUsedCount?: unknown } | undefined;
     if (!this.alive || !info || typeof info !== 'object') return;
     const { adminType, vmrPkgCount, vmrPkgUsedCount } = info;
     this.setState({ adminType, vmrPkgCount, vmrPkgUsedCount, checkVmrPkgResult: checkVmrPkg(adminType, vmrPkgCount, vmrPkgUsedCount, this.props.confResource, this.props.personalVmrInfo ?? {}) });
@@ -281,13 +282,11 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
     }
     updateBookData({ isOpenInviteMember: true }, '_inviteMember');
     try {
-      const answer: unknown = await Promise.resolve(
-        page().Corvale?.callMethod?.(CORVALE_METHODS.inviteBookMeetingMember, {
+      const answer: unknown = await callView(CORVALE_METHODS.inviteBookMeetingMember, {
           selectContactMethod: 'ui://contactSelectBox/openAddBookConfMemberWindow',
           isBookConf: !this.isEdit,
           entry: this.isEdit ? 'edit _inviteMember' : 'book _inviteMember',
-        }),
-      );
+        });
       const toastText = isRecord(answer) ? answer.toastText : undefined;
       if (typeof toastText === 'string' && toastText !== '') this.toast(toastText);
     } catch (error) {
@@ -402,14 +401,14 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
   };
 
   private setting(change: Partial<Record<'isShowFreeUserTip' | 'isShowConfigResourceTip' | 'isShowPasswordTipOnAuto', boolean>>) {
-    void Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.changeBookMeetingSetting, change)).catch(() => undefined);
+    void callView(CORVALE_METHODS.changeBookMeetingSetting, change).catch(() => undefined);
   }
 
   private openPrice = () => {
     const my = this.props.myInfo ?? {};
     const cfg = page().SERVERCONFIG ?? {};
     const url = isChinese() ? (my.priceAddressCN ?? cfg.PRICE_ADDRESS_CN) : (my.priceAddressEN ?? cfg.PRICE_ADDRESS_EN);
-    void Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.openInnerUrl, { url, entry: '_upgradeEquity' })).catch(() => undefined);
+    void callView(CORVALE_METHODS.openInnerUrl, { url, entry: '_upgradeEquity' }).catch(() => undefined);
   };
 
   private resourceTip() {

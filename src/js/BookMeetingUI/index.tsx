@@ -14,6 +14,7 @@ import { Provider } from 'react-redux';
 import { Loading, Toast, alertDialog, confirmDialog, installDialogQueueGlobals } from '../../../kit/ui/index';
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 import { BROADCASTS, CORVALE_METHODS } from '../../../contracts/viewUris';
+import { callView, sendBroadcast } from '../../libs/utils/viewCalls';
 import { IPC_BOOK_MEETING_TYPE } from '../QvIpcConstants/ipcConstant';
 import { chunkLogger, page } from '../pageScope';
 import { BookMeetingRoot } from './BookMeetingRoot';
@@ -105,7 +106,7 @@ export function onPush(message: unknown): Promise<void> {
 /** The close action of the root and the footers: the main window hides the window and resets it. */
 export function dealClose(): void {
   log().info('userclick dealClose');
-  void Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.cancelBookMeeting, { entry: 'dealClose' })).catch(() => undefined);
+  void callView(CORVALE_METHODS.cancelBookMeeting, { entry: 'dealClose' }).catch(() => undefined);
 }
 
 /** What the window's address names: its instance and the language of its first picture (the default pack when none). */
@@ -141,7 +142,7 @@ function start(): void {
       );
   });
   log().info('page start, windowReady', first.languageCode);
-  void Promise.resolve(page().Corvale?.sendBroadcast?.(BROADCASTS.bookMeetingWindowReady, { instance: first.instance })).catch(() => undefined);
+  void Promise.resolve(sendBroadcast(BROADCASTS.bookMeetingWindowReady, { instance: first.instance })).catch(() => undefined);
 }
 
 export const bookMeetingUi = {

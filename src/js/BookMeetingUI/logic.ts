@@ -6,7 +6,9 @@
 // request's id. The small helpers of the form live here too.
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
 import { Loading, Toast as kitToast, alertDialog, confirmDialog } from '../../../kit/ui/index';
-import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { CORVALE_METHODS, WINDOW_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
+import type { LooseCallView, MethodPayload, ViewMethodUri } from '../../../contracts/viewMethods';
 import { IPC_BOOK_MEETING_TYPE, IPC_EDIT_MEETING_TYPE } from '../QvIpcConstants/ipcConstant';
 import { ADMIN_TYPE, portalPageName } from '../QvConstant/tables/appConstants';
 import { CONF_TYPE } from '../QvConstant/tables/confEnums';
@@ -89,13 +91,12 @@ export interface UserEditMeetingArgs {
 /** The window's store as this module reads it. */
 const state = (): Partial<BookWindowState> => (globalThis.$getState?.() as unknown as Partial<BookWindowState> | undefined) ?? {};
 
-function callMain(uri: string, payload?: unknown): void {
-  const call = page().Corvale?.callMethod;
-  if (typeof call !== 'function') {
+function callMain<U extends ViewMethodUri>(uri: U, ...payload: undefined extends MethodPayload<U> ? [payload?: MethodPayload<U>] : [payload: MethodPayload<U>]): void {
+  if (typeof page().Corvale?.callMethod !== 'function') {
     log().error('callMethod missing', uri);
     return;
   }
-  void Promise.resolve(call(uri, payload)).catch((error: unknown) => log().error('callMethod failed', uri, String(error)));
+  void (callView as LooseCallView)(uri, ...payload).catch((error: unknown) => log().error('callMethod failed', uri, String(error)));
 }
 
 /**
@@ -264,7 +265,7 @@ function finish(p: Pending): void {
 }
 
 /** Registers the one listener of a request's answer with the window's time-out, shows the overlay and sends the request. */
-function send(kind: ReplyKind, uri: string, record: BookMeetingInfo | EditMeetingInfo, onReply: (code: number) => void): void {
+function send(kind: ReplyKind, uri: (typeof CORVALE_METHODS)['bookMeeting' | 'editMeeting'], record: BookMeetingInfo | EditMeetingInfo, onReply: (code: number) => void): void {
   const requestId = `${kind}-${Date.now()}-${++serial}`;
   const channel = kind === 'book' ? IPC_BOOK_MEETING_TYPE.DO_OK_REPLY : IPC_EDIT_MEETING_TYPE.DO_OK_REPLY;
   const p: Pending = {
@@ -361,14 +362,12 @@ export async function handleBookMeetingError(code: number): Promise<void> {
     buttons: { rightBtn: { title: text('FEEDBACK') } },
   });
   if (answer?.ret !== true) return;
-  void Promise.resolve(
-    page().Corvale?.callMethod?.('method://feedback/quickSubmitFeedback', {
+  void callView(WINDOW_METHODS.feedbackQuickSubmit, {
       keyWords: QUICK_FEEDBACK_KEYWORDS.BOOK_CONF_ERROR,
       value: text('CONFERENCE_BOOK_FAILED'),
       reasonCode: code,
       entry: 'handleBookMeetingError',
-    }),
-  ).catch((error: unknown) => log().warn('quickSubmitFeedback failed', String(error)));
+    }).catch((error: unknown) => log().warn('quickSubmitFeedback failed', String(error)));
 }
 
 export async function handleEditMeetingError(code: number): Promise<void> {

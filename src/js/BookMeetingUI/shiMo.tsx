@@ -8,6 +8,8 @@ import { useSelector } from 'react-redux';
 import { Checkbox } from '../../../kit/ui/index';
 import { createEntry } from '../../../kit/util/index';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
+import type { LooseCallView, MethodPayload, MethodReply, ViewMethodUri } from '../../../contracts/viewMethods';
 import { chunkLogger, page, text } from '../pageScope';
 import { updateBookData, type BookWindowState } from './store';
 import { isRecord } from '../../../contracts/guards';
@@ -24,10 +26,10 @@ export interface ShiMoFolder {
 
 const state = (): Partial<BookWindowState> => (globalThis.$getState?.() as Partial<BookWindowState> | undefined) ?? {};
 
-function call(uri: string, payload: unknown, timeout?: number): Promise<unknown> {
-  const c = page().Corvale?.callMethod as ((u: string, p?: unknown, o?: unknown) => unknown) | undefined;
-  if (typeof c !== 'function') return Promise.reject(new Error('callMethod missing'));
-  return Promise.resolve(timeout ? c(uri, payload, { timeout }) : c(uri, payload));
+function call<U extends ViewMethodUri>(uri: U, payload: MethodPayload<U>, timeout?: number): Promise<MethodReply<U>> {
+  if (typeof page().Corvale?.callMethod !== 'function') return Promise.reject(new Error('callMethod missing'));
+  const c = callView as LooseCallView;
+  return (timeout ? c(uri, payload, { timeout }) : c(uri, payload)) as Promise<MethodReply<U>>;
 }
 
 /** One per booking: makes the meeting's folder once (concurrent asks share the request) and deletes it if the booking is dropped. */

@@ -9,6 +9,7 @@ import { Component, type ChangeEvent } from 'react';
 import { connectStore } from '../QvUI/store/connectStore';
 import { BaseIcon, Button, Checkbox, Content, InfoItem, Label, Loading, Radio, RadioGroup, ScrollBox, Toast as kitToast, colorMap, typeMap } from '../../../kit/ui/index';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 import { CONF_SERVER_TYPE, CON_CREATE_MEETING_STATUS } from '../QvConstant/tables/appConstants';
 import { chunkLogger, page, text } from '../pageScope';
 import { isChinese } from '../QvLazyUi/bookMeeting/cycleText';
@@ -156,7 +157,7 @@ class OutlookBookMeetingView extends Component<OutlookWindowState, ViewState> {
 
   private close = () => {
     log().info('userclick close');
-    void Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.cancelOutlookBookMeeting)).catch(() => undefined);
+    void callView(CORVALE_METHODS.cancelOutlookBookMeeting).catch(() => undefined);
   };
 
   _save = async (needReLoadVmr: boolean): Promise<void> => {
@@ -176,7 +177,7 @@ class OutlookBookMeetingView extends Component<OutlookWindowState, ViewState> {
     this.setState({ saving: true });
     Loading(true);
     setTimeout(() => Loading(false), 500);
-    void Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.outlookBookMeeting, outlookBookMeetingInfo(this.state.meeting, resource))).catch(() => undefined);
+    void callView(CORVALE_METHODS.outlookBookMeeting, outlookBookMeetingInfo(this.state.meeting, resource)).catch(() => undefined);
   };
 
   private passwordRow() {
@@ -201,7 +202,7 @@ class OutlookBookMeetingView extends Component<OutlookWindowState, ViewState> {
             }}
             onClose={() => {
               this.setState({ isClosedAutoPasswordTip: true });
-              if (!s.isShowPasswordTipOnAuto) void Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.changeBookMeetingSetting, { isShowPasswordTipOnAuto: false })).catch(() => undefined);
+              if (!s.isShowPasswordTipOnAuto) void callView(CORVALE_METHODS.changeBookMeetingSetting, { isShowPasswordTipOnAuto: false }).catch(() => undefined);
             }} />
         ) : null}
         {change ? <PasswordChangeTip content={change} /> : null}
@@ -213,7 +214,7 @@ class OutlookBookMeetingView extends Component<OutlookWindowState, ViewState> {
     const p = this.props;
     const m = this.state.meeting;
     if (!p.canRecordConf) return null;
-    const help = <RecordingHelp dataTestid="open-my-record" onOpen={() => void Promise.resolve(page().Corvale?.callMethod?.(CORVALE_METHODS.openMyRecord)).catch(() => undefined)} />;
+    const help = <RecordingHelp dataTestid="open-my-record" onOpen={() => void callView(CORVALE_METHODS.openMyRecord).catch(() => undefined)} />;
     return (
       <div className="record-summary-options">
         <div className="option-line">

@@ -17,6 +17,7 @@ import { IPC_OUTLOOK_TYPE } from '../QvIpcConstants/ipcConstant';
 import { chunkLogger, page } from '../pageScope';
 import { OutlookBookMeeting } from './OutlookBookMeeting';
 import { createOutlookWindowStore, readOutlookPush, updateData, type OutlookWindowState } from './store';
+import { sendBroadcast } from '../../libs/utils/viewCalls';
 
 const log = () => chunkLogger('outlookBookMeeting', 'index');
 const isTable = (v: unknown): v is Record<string, string> => Boolean(v) && typeof v === 'object' && !Array.isArray(v) && Object.keys(v as object).length > 0;
@@ -83,7 +84,7 @@ function start(): void {
       </Provider>,
     );
   log().info('page start, windowReady');
-  void Promise.resolve(page().Corvale?.sendBroadcast?.(BROADCASTS.outlookBookMeetingWindowReady)).catch(() => undefined);
+  void Promise.resolve(sendBroadcast(BROADCASTS.outlookBookMeetingWindowReady)).catch(() => undefined);
 }
 
 export const outlookBookMeetingUi = { updateData };

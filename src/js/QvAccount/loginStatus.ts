@@ -16,11 +16,13 @@ import { isUndoingLateSignIn, setAppResumeState, setLoginInfo } from './nativeLo
 import { dispatchUi, emit, g, logger, model, nativeSdk, why } from './scope';
 import type { LoginStateReport, LoginStatusInfo } from './types';
 import { isRecord } from '../../../contracts/guards';
+import { BROADCASTS } from '../../../contracts/viewUris';
+import { sendBroadcast } from '../../libs/utils/viewCalls';
 
 export const LOGIN_STATE = Object.freeze({ noLogin: 0, inLogin: 1, loginSuccess: 2, inLogout: 3 });
 export const SECOND_1 = 1000;
 export const NOTIFY_LOGIN_STATUS_INFO_CHANGE = 503;
-export const LOGIN_STATUS_BROADCAST = 'broadcast://corvale/loginStatusChange';
+export const LOGIN_STATUS_BROADCAST = BROADCASTS.loginStatusChange;
 export const LOGIN_STATUS_QUEUE = 'dealLoginStatusChangeTaskQueue';
 /** The diagnostics summary waits this long after the last success report. */
 export const SUMMARY_DELAY_MS = 3000;
@@ -68,7 +70,7 @@ function broadcast(entry: string): void {
   const shared = sharedLoginStatus();
   log().info(entry, 'broadcast loginStatusChange', JSON.stringify(shared));
   try {
-    void Promise.resolve(g().Corvale?.sendBroadcast?.(LOGIN_STATUS_BROADCAST, shared)).catch(() => undefined);
+    void Promise.resolve(sendBroadcast(LOGIN_STATUS_BROADCAST, shared)).catch(() => undefined);
   } catch {
     // No page runtime (tests): nobody to tell.
   }

@@ -16,6 +16,8 @@ import type { LoginErrorInfo } from './loginError';
 import { readLoginResultParam } from './doors';
 import type { LoginAuthorizeRequest, LoginAuthParam, LoginModelChange, LoginResultParam, LoginStateReport, ReLoginObj, SsoAuthInfo } from './types';
 import { numberOr, textOr } from '../../../contracts/guards';
+import { WINDOW_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 
 export const LOGIN_RESULT_NOTIFY = 501;
 export const LOGIN_CANCELLED = 'LOGIN_CANCELLED';
@@ -299,7 +301,7 @@ export function checkShowPNRPrivacy(): void {
   if (m.isQuerySupportPNR !== true) return;
   if (m.supportPNR !== true) return;
   if (g().$getState?.()?.common?.isShowModal) return;
-  void Promise.resolve(g().Corvale?.callMethod?.('method://PNRPrivacy/checkToShow', {})).catch(() => undefined);
+  void callView(WINDOW_METHODS.pnrPrivacyCheckToShow, {}).catch(() => undefined);
 }
 
 let pendingResult: ((r: LoginResultParam | null) => void) | null = null;

@@ -2,6 +2,7 @@
 // and write single sign-in settings. They serve an allow-list of keys only:
 // the refresh token, the proxy credentials, the server and the certificate
 // check stay out of every other window's reach.
+import type { LoginSettingAnswer } from '../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { g, logger } from './scope';
 
@@ -20,7 +21,7 @@ const NOT_ALLOWED = { result: -1, reason: 'not allowed' } as const;
 const keyForLog = (key: unknown) => (typeof key === 'string' ? `text(${key.length})` : typeof key);
 const fromOwnView = (context: { viewID?: unknown } | undefined) => typeof context?.viewID === 'string' && context.viewID !== '';
 
-type SettingAnswer = { key: string; value?: string } | { result: number; reason?: string };
+type SettingAnswer = LoginSettingAnswer;
 
 /** The user's own setting the feedback window reads (never writes): whether logs may be collected. */
 const AUTO_COLLECT_LOGS = 'isAutoCollectLogs';

@@ -15,6 +15,8 @@ import { getUrlVars } from '../QvCommon/urlVars';
 import { chunkLogger, page } from '../pageScope';
 import { processChannel } from '../processChannel';
 import type { LoginModelFields } from '../QvAccount/types';
+import { WINDOW_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 
 const log = () => chunkLogger('common', 'console');
 
@@ -234,7 +236,7 @@ function runPage(pageName: unknown, vars: Record<string, string | undefined>, me
       return;
     }
     case 'openShiMoUrl':
-      void Promise.resolve(page().Corvale?.callMethod?.('method://shiMo/openOutUrl', { ...vars })).catch(() => undefined);
+      void callView(WINDOW_METHODS.shiMoOpenOutUrl, { ...vars }).catch(() => undefined);
       return;
     default:
       log().info(entry, 'page is undefined:');

@@ -4,6 +4,8 @@
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { chunkLogger, page } from '../pageScope';
 import { quietly } from '../../../contracts/guards';
+import { BROADCASTS } from '../../../contracts/viewUris';
+import { sendBroadcast } from '../../libs/utils/viewCalls';
 
 export const LANGUAGE_LIST: Readonly<Record<string, string>> = Object.freeze({ English: '1033', 简体中文: '2052' });
 const CODES = Object.values(LANGUAGE_LIST);
@@ -109,7 +111,7 @@ function tellOthers(code: string): void {
   const corvale = page().Corvale;
   if (corvale?.viewID !== 'corvale') return;
   const quiet = (p: unknown) => void (p as Promise<unknown> | undefined)?.catch?.((err: unknown) => log().error('language notice failed', String(err)));
-  quiet(corvale.sendBroadcast?.('broadcast://corvale/languageChange', { langCode: code }));
+  quiet(sendBroadcast(BROADCASTS.languageChange, { langCode: code }));
   quiet(corvale.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_SET_LANGUAGE, { language: engineLanguage(code) }));
 }
 

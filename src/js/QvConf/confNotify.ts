@@ -18,13 +18,14 @@ import { dataOf, maskNotify } from './notifyLog';
 import { handleProxyInfoChanged } from './networkCommands';
 import { confLog, dispatchUi, loading, sendUiSdk, storeState, text } from './scope';
 import { isRecord } from '../../../contracts/guards';
+import { BROADCASTS } from '../../../contracts/viewUris';
 
 
 const log = () => confLog('uiSdkConf', 'conf');
 
 export const SHIMO_BUTTON_ID = 'shiMoDoc';
 export const SHIMO_ICON = 'resources/nativeStatic/icon/document.svg';
-export const SHARE_STATE_BROADCAST = 'broadcast://corvale/shareStateChange';
+export const SHARE_STATE_BROADCAST = BROADCASTS.shareStateChange;
 export const PNR_PRIVACY_OPEN = 'ui://PNRPrivacy/open';
 
 /** Whether the user is in a meeting now: the store flag the state notification keeps. */

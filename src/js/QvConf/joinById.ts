@@ -18,6 +18,8 @@ import { confLog, dialogId, dispatchUi, kitGlobal, loading, sendUiSdk, storeStat
 import type { MeetingSettings } from './types';
 import type { DialogResult } from '../../../kit/ui/index';
 import { textOrFinite } from '../../../contracts/guards';
+import { WINDOW_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 
 const log = () => confLog('conf/join/id');
 // The frame's chunk loads after this one; read at each use.
@@ -146,8 +148,9 @@ export async function dealJoinByIdError(code: number, message: string): Promise<
       buttons: { rightBtn: { title: text('FEEDBACK') } },
     });
     if (answer?.ret === true) {
-      const sent = page().Corvale?.callMethod?.('method://feedback/quickSubmitFeedback', { keyWords: QUICK_FEEDBACK_KEYWORDS.JOIN_CONF_ERROR, value: shown, reasonCode: code, entry: ENTRY });
-      if (sent && typeof sent.catch === 'function') sent.catch((err: unknown) => log().warn('quickSubmitFeedback failed', String(err)));
+      void callView(WINDOW_METHODS.feedbackQuickSubmit, { keyWords: QUICK_FEEDBACK_KEYWORDS.JOIN_CONF_ERROR, value: shown, reasonCode: code, entry: ENTRY }).catch((err: unknown) =>
+        log().warn('quickSubmitFeedback failed', String(err)),
+      );
     }
     return;
   }

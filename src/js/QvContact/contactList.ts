@@ -12,12 +12,14 @@ import { getContactDetailInfo } from './accountQueue';
 import { reloadContactListData, saveContactInfo, setContactListListener } from './lookups';
 import { alert, book, contactUserList, db, flatDepartmentTree, isEmptyRecord, loginModel, logger, maxContact, callUiStore, toast, type ContactRecord } from './scope';
 import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
+import { BROADCASTS } from '../../../contracts/viewUris';
+import { sendBroadcast } from '../../libs/utils/viewCalls';
 
 const log = logger('logic', 'contact');
 const customLog = logger('logic', 'addCustom');
 const externalLog = logger('logic', 'externalContact');
 
-export const CONTACT_LIST_CHANGE = 'broadcast://corvale/contactUserListChange';
+export const CONTACT_LIST_CHANGE = BROADCASTS.contactUserListChange;
 export const FAVOURITE_LIMIT = 250;
 export const EXTERNAL_PAGE = 100;
 
@@ -83,7 +85,7 @@ export function splitContactUserList(list: unknown): ContactListGroups | [] {
   const groups = groupContactList(contacts);
   try {
     log().info('splitContactUserList broadcast', `n=${contacts.length}`, groups.favoritesList.map((g) => g.type).join(','));
-    const sent: unknown = page().Corvale?.sendBroadcast?.(CONTACT_LIST_CHANGE, groups);
+    const sent: unknown = sendBroadcast(CONTACT_LIST_CHANGE, groups);
     if (sent instanceof Promise) sent.catch((err: unknown) => log().error('splitContactUserList broadcast', handlePathPrint(errorText(err))));
   } catch (err) {
     log().error('splitContactUserList', handlePathPrint(errorText(err)));

@@ -5,8 +5,9 @@
 import * as storeModule from './store/index';
 import { dispatchToStore, sendPageBroadcast } from './store/runtime';
 import { startTaskbarFixer } from './taskbarFixer';
+import { BROADCASTS } from '../../../contracts/viewUris';
 
-export const AVATAR_MAP_BROADCAST = 'broadcast://corvale/avatarMapChange';
+export const AVATAR_MAP_BROADCAST = BROADCASTS.avatarMapChange;
 
 /** Shows `content` in the store-bound public modal, masked unless told otherwise. */
 export function showModal({ content = '', isShowModalMask = true }: { content?: unknown; isShowModalMask?: unknown } = {}) {

@@ -6,6 +6,9 @@
 import type { ViewCallContext } from '../../../contracts/view';
 import { createEntry } from '../../../kit/util/light';
 import { isFiniteNumber } from '../../../contracts/guards';
+import { callView } from './viewCalls';
+import type { LooseCallView, MethodPayload, MethodReply, ViewMethodUri } from '../../../contracts/viewMethods';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 /** Texts of one language, key to text. */
 export type LanguageTable = Record<string, string>;
@@ -213,8 +216,8 @@ export async function switchLanguage(langCode: unknown): Promise<LanguageTable> 
 
 /** The language code the main window uses; "2052" when it does not answer one. */
 export async function mainLangCode(entry: string): Promise<string> {
-  const answer = (await pluginScope().Corvale?.callMethod('method://corvale/getLangCode', { entry }).catch(() => undefined)) as { langCode?: unknown } | undefined;
-  const code = answer && typeof answer === 'object' ? answer.langCode : undefined;
+  const answer = await callView(CORVALE_METHODS.getLangCode, { entry }).catch(() => undefined);
+  const code = answer && typeof answer === 'object' && 'langCode' in answer ? answer.langCode : undefined;
   return typeof code === 'string' && code !== '' ? code : '2052';
 }
 
@@ -294,9 +297,9 @@ export async function reCalcPosition(p: DialogPlacement = {}): Promise<void> {
 }
 
 /** A main-window method call that never throws: its answer, or undefined after an error line in the caller's log. */
-export async function callMain(schema: string, payload: Record<string, unknown>, logger: Pick<PluginLogger, 'error'> = log()): Promise<unknown> {
+export async function callMain<U extends ViewMethodUri>(schema: U, payload: MethodPayload<U>, logger: Pick<PluginLogger, 'error'> = log()): Promise<MethodReply<U>> {
   try {
-    return await pluginScope().Corvale?.callMethod(schema, payload);
+    return (await (callView as LooseCallView)(schema, payload)) as MethodReply<U>;
   } catch (err) {
     logger.error(schema, String((err as Error)?.message ?? err));
     return undefined;

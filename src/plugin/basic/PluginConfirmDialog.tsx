@@ -7,6 +7,7 @@ import { BaseIcon } from '../../../kit/ui/icon/index';
 import { Button } from '../../../kit/ui/button/index';
 import { ConfOrCallStateSchema, readViewRecord } from '../../../contracts/pluginViews';
 import { ownText, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
+import { BROADCASTS } from '../../../contracts/viewUris';
 import './confirm.css';
 
 /** The answer: which control ended the dialog. */
@@ -37,8 +38,8 @@ export interface PluginConfirmDialogProps extends ConfirmDialogTexts {
 /** Header 48, footer 60 and the 2 px of the border around the body. */
 export const FRAME_HEIGHT = 110;
 
-const LANGUAGE_CHANGE = 'broadcast://corvale/languageChange';
-const STATE_CHANGE = 'broadcast://corvale/confOrCallStateChange';
+const LANGUAGE_CHANGE = BROADCASTS.languageChange;
+const STATE_CHANGE = BROADCASTS.confOrCallStateChange;
 
 const log = () => pluginLogger('basic', 'PluginConfirmDialog');
 

@@ -2,6 +2,8 @@
 import { pageLogPreset } from '../../../contracts/pageLog';
 import { callByTable, pluginScope } from '../../libs/utils/pluginWindow';
 import { getConfShareDataURL, onAccepted } from './cardPage';
+import { WINDOW_METHODS } from '../../../contracts/viewUris';
+import type { MethodHandlers } from '../../../contracts/viewMethods';
 
 const scope = pluginScope();
 try {
@@ -9,5 +11,5 @@ try {
 } catch {
   // A page without the runtime logs nowhere.
 }
-scope.onCallMethod = callByTable({ 'method://contactSelectBox/getConfShareDataURL': getConfShareDataURL });
+scope.onCallMethod = callByTable({ [WINDOW_METHODS.contactSelectBoxGetConfShareDataURL]: getConfShareDataURL } satisfies MethodHandlers);
 scope.onAccepted = onAccepted;

@@ -5,7 +5,7 @@
 // path answers it first decides the answer.
 import { createEntry, handleAccountPrint } from '../../../kit/util/light';
 import type { ViewCallContext } from '../../../contracts/view';
-import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { BROADCASTS, CORVALE_METHODS } from '../../../contracts/viewUris';
 import { bindInviteInputs, getNormalCopyText, getWebinarCopyText } from '../../js/QvCommon/inviteText';
 import {
   closeOnAccepted,
@@ -290,18 +290,18 @@ export function onAccepted(arg: { requestId?: unknown }): void {
 // ---- broadcasts ---------------------------------------------------------------
 
 export const broadcastTable: BroadcastTable = {
-  'broadcast://corvale/languageChange': async (payload) => {
+  [BROADCASTS.languageChange]: async (payload) => {
     const code = isRecord(payload) ? textOrFinite(payload.langCode) : '';
     feedbackLog().info('languageChange', code);
     await applyLanguage(code);
   },
-  'broadcast://corvale/loginStatusChange': (payload) => {
+  [BROADCASTS.loginStatusChange]: (payload) => {
     const status = (isRecord(payload) ? payload : {}) as LoginStatusInfo;
     feedbackLog().info('loginStatusChange', status.isInMainPage);
     if (status.isInMainPage !== true) answer(EMPTY_ANSWER(), 'loginStatusChange');
     updateContactSelectData({ entry: 'loginStatusChange', loginStatus: status });
   },
-  'broadcast://corvale/contactUserListChange': (payload) => {
+  [BROADCASTS.contactUserListChange]: (payload) => {
     const g = isRecord(payload) ? payload : {};
     const list = (v: unknown) => (Array.isArray(v) ? v : []);
     updateContactSelectData({
@@ -312,7 +312,7 @@ export const broadcastTable: BroadcastTable = {
       myOutContact: list(g.myOutContact),
     });
   },
-  'broadcast://corvale/shareStateChange': async (payload) => {
+  [BROADCASTS.shareStateChange]: async (payload) => {
     const data = isRecord(payload) && isRecord(payload.data) ? payload.data : undefined;
     if (!data || data.state === undefined) {
       feedbackLog().error('shareStateChange without state');
@@ -320,7 +320,7 @@ export const broadcastTable: BroadcastTable = {
     }
     await ownWindow().setAlwaysOnTop?.(Number(data.state) === 1, 'pop-up-menu');
   },
-  'broadcast://corvale/avatarMapChange': () => undefined,
+  [BROADCASTS.avatarMapChange]: () => undefined,
 };
 
 /** The invitation texts read the window's store and language. */

@@ -11,8 +11,9 @@ import { getState } from './ducks';
 import { callMain, text } from './runtime';
 import type { MeetingRecord } from './types';
 import { textOrFinite } from '../../../contracts/guards';
+import { WINDOW_METHODS } from '../../../contracts/viewUris';
 
-export const CARD_URI = 'method://contactSelectBox/getConfShareDataURL';
+export const CARD_URI = WINDOW_METHODS.contactSelectBoxGetConfShareDataURL;
 export const CARD_TIMEOUT_MS = 10_000;
 const PAUSE_MS = 30;
 const PNG_PREFIX = 'data:image/png;base64,';

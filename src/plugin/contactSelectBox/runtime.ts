@@ -6,6 +6,8 @@ import type { PageUserTrackRecord } from '../../corvale/userTrack';
 import { ownText, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
 import { QUERY_TIMEOUT_MS } from './constants';
 import { isRecord } from '../../../contracts/guards';
+import { callView } from '../../libs/utils/viewCalls';
+import type { LooseCallView, MethodAnswer, MethodPayload, ViewMethodUri } from '../../../contracts/viewMethods';
 
 type TrackRecord = PageUserTrackRecord;
 
@@ -27,16 +29,15 @@ const isRefusal = (x: unknown): boolean => isRecord(x) && x.result === -1 && typ
  * Asks the main window; answers `undefined` on a refusal, a time-out or a
  * failure (each logged), so callers read "no answer" one way.
  */
-export async function callMain(uri: string, payload: Record<string, unknown>, timeout = QUERY_TIMEOUT_MS): Promise<unknown> {
-  const call = pluginScope().Corvale?.callMethod;
-  if (!call) return undefined;
+export async function callMain<U extends ViewMethodUri>(uri: U, payload: MethodPayload<U>, timeout = QUERY_TIMEOUT_MS): Promise<MethodAnswer<U> | undefined> {
+  if (!pluginScope().Corvale?.callMethod) return undefined;
   try {
-    const answer = await call(uri, payload, { timeout });
+    const answer = await (callView as LooseCallView)(uri, payload, { timeout });
     if (isRefusal(answer)) {
-      pluginLogger('init', '').warn('callMethod refused', uri, String((answer as { reason: string }).reason), String(payload.entry ?? ''));
+      pluginLogger('init', '').warn('callMethod refused', uri, String((answer as { reason: string }).reason), String((payload as { entry?: unknown }).entry ?? ''));
       return undefined;
     }
-    return answer;
+    return answer as MethodAnswer<U> | undefined;
   } catch (err) {
     pluginLogger('init', '').error('callMethod failed', uri, String((err as Error)?.message ?? err));
     return undefined;
@@ -44,7 +45,7 @@ export async function callMain(uri: string, payload: Record<string, unknown>, ti
 }
 
 /** The main window's answer when it is a record, else nothing. */
-export async function callMainRecord(uri: string, payload: Record<string, unknown>, timeout?: number): Promise<{ [k: string]: unknown } | undefined> {
+export async function callMainRecord<U extends ViewMethodUri>(uri: U, payload: MethodPayload<U>, timeout?: number): Promise<{ [k: string]: unknown } | undefined> {
   const a = await callMain(uri, payload, timeout);
   return isRecord(a) ? a : undefined;
 }

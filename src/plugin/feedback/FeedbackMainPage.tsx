@@ -15,6 +15,8 @@ import { chooseAttachments, contactValid, isPicture, logRows, submitEnabled } fr
 import { feedbackEnv } from './feedbackEnv';
 import { feedbackStore, updateFeedbackInfo, type FeedbackState } from './store';
 import { userFeedback } from './upload';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 
 export const t = (key: string): string => ownText(pluginScope().language ?? {}, key) ?? key;
 const log = (model: string) => pluginLogger('Component', model);
@@ -28,10 +30,8 @@ export function useFeedback(): FeedbackState {
 /** Sizes of the attached files by path, so that a deletion lowers the total by its own size. */
 export const attachedSizes = new Map<string, number>();
 
-const callMain = (uri: string, payload: unknown) => Promise.resolve(pluginScope().Corvale?.callMethod?.(uri, payload)).catch(() => undefined);
-
 export async function saveAndClose(value: string, entry: string): Promise<void> {
-  await callMain('method://corvale/saveFeedbackContent', { value, entry });
+  await callView(CORVALE_METHODS.saveFeedbackContent, { value, entry }).catch(() => undefined);
   await closeDialog({ entry });
 }
 
@@ -66,7 +66,7 @@ export function TextAreaItem({ onInput, showRedTips }: { onInput: (text: string)
             data-testid="settingFeedbackSmartCustomerService000123"
             onClick={() => {
               log('TextAreaItem').info('userclick _openSmartCustomerService');
-              void callMain('method://corvale/openSmartCustomerService', { entry: 'feedback' });
+              void callView(CORVALE_METHODS.openSmartCustomerService, { entry: 'feedback' }).catch(() => undefined);
             }}
           >
             {t('SMART_CUSTOMER_SERVICE')}

@@ -9,10 +9,11 @@ import { formatDateWith, handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
 import { MAX_TREE_DEPTH } from '../../../contracts/feedbackArchive';
 import { constant, keywordType } from './constant';
-import { feedbackEnv, joinPath } from './feedbackEnv';
+import { feedbackEnv, joinPath, callView } from './feedbackEnv';
 import { copyFile, deleteFileDir, getFeedbackPath, getZipFileShowName, getZipLogPath, mkDir, readDir, safeNameSegment } from './fileUtil';
 import { getLogCutsListBeforeZip, getLogListBeforeZip } from './logCollection';
 import { feedbackStore, updateFeedbackInfo } from './store';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 /** The result of every archive operation. */
 export interface ZipResult {
@@ -177,9 +178,7 @@ function zipFeedbackFileFailed(): void {
 async function quickZipFailed(arg: { keyWords: string; reasonCode: unknown; message: string; isShowToast?: boolean; entry: string }): Promise<void> {
   if (arg.isShowToast) {
     const content = pluginScope().language?.FEEDBACK_FAILED ?? 'FEEDBACK_FAILED';
-    await feedbackEnv()
-      .callMethod('method://corvale/toast', { content, entry: arg.entry })
-      .catch(() => undefined);
+    await callView(CORVALE_METHODS.toast, { content, entry: arg.entry }).catch(() => undefined);
   }
   report({
     type: keywordType(arg.keyWords),

@@ -8,8 +8,9 @@ import { dealZip, type ZipResult } from './archive';
 import { feedbackEnv } from './feedbackEnv';
 import { deleteFileDir, getCpLogPath, getFeedbackPath, getZipFileShowName, getZipLogPath } from './fileUtil';
 import { getLogListBeforeZip } from './logCollection';
+import { WINDOW_METHODS } from '../../../contracts/viewUris';
 
-export const COLLECT_LOG_URI = 'method://feedback/collectLog';
+export const COLLECT_LOG_URI = WINDOW_METHODS.feedbackCollectLog;
 
 export interface CollectLogControls {
   /** Milliseconds the answer waits (a slow collector). */

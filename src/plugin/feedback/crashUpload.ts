@@ -7,9 +7,10 @@ import { createEntry, getFileName } from '../../../kit/util/index';
 import { formatDateWith, handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { CRASH_STACK_FILE, DealCrashUt, dumpVersion, filterShutdownOrQuitCrash, filterShutdownOrQuitDmp, listOrThrow } from './crashUt';
-import { feedbackEnv, joinPath } from './feedbackEnv';
+import { feedbackEnv, joinPath, callView } from './feedbackEnv';
 import { getCrashZipFileShowName, getFileModifyTime } from './fileUtil';
 import { memoryText, quickSubmitFeedback } from './upload';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 export interface CrashUploadOutcome {
   errorMessage: string;
@@ -134,9 +135,7 @@ export async function deleteCrashLog(paths: readonly string[]): Promise<void> {
 
 /** Whether the user lets logs be collected ("isAutoCollectLogs" not "false"). */
 async function collectionAllowed(entry: string): Promise<boolean> {
-  const answer = await feedbackEnv()
-    .callMethod('method://corvale/queryLoginSetting', { key: 'isAutoCollectLogs', entry })
-    .catch(() => undefined);
+  const answer = await callView(CORVALE_METHODS.queryLoginSetting, { key: 'isAutoCollectLogs', entry }).catch(() => undefined);
   const value = answer && typeof answer === 'object' ? (answer as { value?: unknown }).value : undefined;
   return value !== 'false' && value !== false;
 }

@@ -7,9 +7,10 @@
 import { getFileName } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
-import { feedbackEnv, joinPath } from './feedbackEnv';
+import { feedbackEnv, joinPath, callView } from './feedbackEnv';
 import { getFileModifyTime } from './fileUtil';
 import { isRecord } from '../../../contracts/guards';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 export interface CrashUtInfo {
   crashName: string;
@@ -83,10 +84,8 @@ export class DealCrashUt {
 
   /** The stored names; a value that is not a JSON list of texts counts as empty. */
   private async readList(): Promise<string[]> {
-    const answer = await feedbackEnv()
-      .callMethod('method://corvale/queryLoginSetting', { key: CRASH_LIST_KEY, entry: 'DealCrashUt' })
-      .catch(() => undefined);
-    const value = isRecord(answer) ? answer.value : undefined;
+    const answer = await callView(CORVALE_METHODS.queryLoginSetting, { key: CRASH_LIST_KEY, entry: 'DealCrashUt' }).catch(() => undefined);
+    const value = isRecord(answer) && 'value' in answer ? answer.value : undefined;
     utLog().info('crashList', handlePathPrint(typeof value === 'string' ? value : ''));
     if (typeof value !== 'string' || value === '') return [];
     try {
@@ -113,7 +112,7 @@ export class DealCrashUt {
         if (list.length > CRASH_LIST_MAX) list.shift();
       }
       // Waited for here only so that the next report reads what this one saved.
-      await env.callMethod('method://corvale/saveLoginSetting', { key: CRASH_LIST_KEY, value: JSON.stringify(list), entry: 'DealCrashUt' }).catch((err: unknown) => utLog().warn(e, 'save', handlePathPrint(err)));
+      await callView(CORVALE_METHODS.saveLoginSetting, { key: CRASH_LIST_KEY, value: JSON.stringify(list), entry: 'DealCrashUt' }).catch((err: unknown) => utLog().warn(e, 'save', handlePathPrint(err)));
     });
     reports = run.catch(() => undefined);
     return run.catch((err: unknown) => utLog().error(entry, 'crashUt', handlePathPrint(err)));

@@ -6,6 +6,7 @@
 import type { NodeResult } from '../../../contracts/nodeapi';
 import type { CleanLogsAnswer, ZipWritten } from '../../../contracts/feedbackArchive';
 import type { NodeApi } from '../../../platform/desktop/page';
+import { bindCallView } from '../../../contracts/viewMethods';
 
 export type FeedbackFs = Pick<NodeApi, 'exists' | 'mkdir' | 'rm' | 'readFile' | 'writeFile' | 'unlink' | 'stat' | 'lstat' | 'readdir'>;
 
@@ -77,6 +78,12 @@ export function feedbackEnv(): FeedbackEnv {
   if (!env) throw new Error('feedback environment not set');
   return env;
 }
+
+/** The environment's view call, its payload and answer typed by the method (`contracts/viewMethods.ts`). */
+export const callView = bindCallView(() => {
+  const e = feedbackEnv();
+  return e.callMethod.bind(e);
+});
 
 /** A timer on `setTimeout`. */
 export function interruptibleSleep(ms: number): { promise: Promise<void>; stop(): void } {

@@ -2,13 +2,13 @@
 // and time parts of archive names (logger "libs"), over the desktop layer's
 // Node facilities. None of them passes a failure on: each is logged, scrubbed
 // by `handlePathPrint`, and the function carries on or returns.
-import { getFileName } from '../../../kit/util/index';
-import { handleAccountPrint } from '../../../kit/util/index';
+import { getFileName, handleAccountPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger } from '../../libs/utils/pluginWindow';
 import { constant, type MediaType } from './constant';
-import { feedbackEnv, joinPath } from './feedbackEnv';
+import { feedbackEnv, joinPath, callView } from './feedbackEnv';
 import { textOrNumber } from '../../../contracts/guards';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 const log = () => pluginLogger('fileUtil', '');
 const libsLog = () => pluginLogger('libs', '');
@@ -168,7 +168,7 @@ const MOBILE = /^1[3456789]\d{9}$/;
 async function loginInfo(): Promise<LoginInfo> {
   let answer: unknown;
   try {
-    answer = await feedbackEnv().callMethod('method://corvale/getLoginInfo', { entry: 'feedback getLoginInfo' });
+    answer = await callView(CORVALE_METHODS.getLoginInfo, { entry: 'feedback getLoginInfo' });
   } catch (err) {
     libsLog().info('getLoginInfo error', handlePathPrint(err));
   }

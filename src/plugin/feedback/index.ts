@@ -6,16 +6,14 @@
 import { client } from '../../../contracts/channel';
 import { FEEDBACK_ARCHIVE_CHANNELS } from '../../../contracts/feedbackArchive';
 import { REFUSAL } from '../../../contracts/nodeapi';
-import { readViewRecord } from '../../../contracts/pluginViews';
-import { setPathScrubFolders } from '../../../kit/util/support';
+import { readViewRecord, QuickFeedbackPayloadSchema } from '../../../contracts/pluginViews';
+import { setPathScrubFolders, handlePathPrint } from '../../../kit/util/support';
 import { closeDialog, initOnce, ownText, pluginLogger, pluginScope, reCalcPosition, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
 import { createEntry } from '../../../kit/util/index';
-import { handlePathPrint } from '../../../kit/util/support';
 import { bindNodeApi, getIpcRenderer, getWindowEnv, hasIpcRenderer } from '../../../platform/desktop/page';
 import { answerCollectLog, COLLECT_LOG_URI, type CollectLogControls } from './collectLog';
 import { interruptibleSleep, setFeedbackEnv, type ArchiveWriter } from './feedbackEnv';
 import { toast } from '../../../kit/ui/korvid/index';
-import { QuickFeedbackPayloadSchema } from '../../../contracts/pluginViews';
 import { feedbackStore, resetFeedbackStore, updateFeedbackInfo } from './store';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -27,6 +25,9 @@ import { deleteFileDir, deleteFolderFile, getZipLogPath } from './fileUtil';
 import { quickSubmitFeedback } from './upload';
 import { updateCrashAndLogsSilent } from './crashUpload';
 import { numberOr, textOr } from '../../../contracts/guards';
+import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
+import type { MethodHandlers } from '../../../contracts/viewMethods';
 
 /** What the window reads of its page runtime beyond the frame's part. */
 interface FeedbackRuntime {
@@ -101,8 +102,8 @@ const startEnv = initOnce(async () => {
   });
 });
 
-export const QUICK_SUBMIT_URI = 'method://feedback/quickSubmitFeedback';
-export const SILENT_URI = 'method://feedback/updateCrashAndLogsSilent';
+export const QUICK_SUBMIT_URI = WINDOW_METHODS.feedbackQuickSubmit;
+export const SILENT_URI = WINDOW_METHODS.feedbackUpdateCrashAndLogsSilent;
 export const NO_METHOD = Object.freeze({ result: -1, reason: 'no function deal yor method' });
 export const NO_KEYWORDS = Object.freeze({ feedbackResult: false, content: 'quickSubmitFeedback needs a keyWords' });
 export const WINDOW_SIZE = Object.freeze({ width: 600, height: 480 });
@@ -132,17 +133,18 @@ export async function deleteOldVersionLog(entry: string): Promise<void> {
   log.info('deleteOldVersionLog', entry, 'no older log layout on this platform');
 }
 
-const ask = async (uri: string): Promise<Rec> => record(await (scope.Corvale as FeedbackRuntime | undefined)?.callMethod?.(uri, { entry: 'initFeedback' }));
+type StartQuestion = (typeof CORVALE_METHODS)['getEnvInfo' | 'getUserInfo' | 'getFeedbackContent' | 'getCurrLoginStatus'];
+const ask = async (uri: StartQuestion): Promise<Rec> => record(await callView(uri, { entry: 'initFeedback' }));
 
 /** The page's one start-up: the main window's data into the store, the language and title, this view's own clean-up. */
 export async function realInitFeedback(): Promise<void> {
   try {
     if (!hasIpcRenderer()) throw new Error('no desktop channel');
     await startEnv();
-    const env = await ask('method://corvale/getEnvInfo');
-    const user = await ask('method://corvale/getUserInfo');
-    const content = await ask('method://corvale/getFeedbackContent');
-    const status = await ask('method://corvale/getCurrLoginStatus');
+    const env = await ask(CORVALE_METHODS.getEnvInfo);
+    const user = await ask(CORVALE_METHODS.getUserInfo);
+    const content = await ask(CORVALE_METHODS.getFeedbackContent);
+    const status = await ask(CORVALE_METHODS.getCurrLoginStatus);
     const languageCode = textOr(env.langCode) || '2052';
     updateFeedbackInfo({
       isCloudDesktop: env.isCloudDesktop === true,
@@ -201,7 +203,7 @@ const HANDLERS: Readonly<Record<string, (payload: unknown) => Promise<unknown>>>
     }
     return undefined;
   },
-};
+} satisfies MethodHandlers;
 
 /** A window the user did not open goes once the last request's answer was taken and no handler of any request still runs. */
 function closeWhenDone(entry: string): void {
@@ -249,14 +251,14 @@ scope.onStartView = async (schema: string, payload: unknown) => {
 
 // The main window's broadcasts: the language (texts, customer service, title) and the sign-in state (closing when the main page is gone).
 scope.onReceive = receiveByTable({
-  'broadcast://corvale/languageChange': async (payload) => {
+  [BROADCASTS.languageChange]: async (payload) => {
     const code = textOr(record(payload).langCode);
     const table = await switchLanguage(code);
-    const env = record(await (scope.Corvale as FeedbackRuntime | undefined)?.callMethod?.('method://corvale/getEnvInfo', { entry: 'languageChange' }));
+    const env = record(await callView(CORVALE_METHODS.getEnvInfo, { entry: 'languageChange' }));
     updateFeedbackInfo({ languageCode: code, hasSmartCustomerService: env.hasSmartCustomerService === true, entry: 'languageChange' });
     document.title = ownText(table, 'FEEDBACK') ?? document.title;
   },
-  'broadcast://corvale/loginStatusChange': (payload) => {
+  [BROADCASTS.loginStatusChange]: (payload) => {
     const status = record(payload);
     log.info('loginStatusChange isInMainPage:', status.isInMainPage, ', login_state:', status.login_state);
     if (status.isInMainPage === false) void closeDialog({ entry: 'loginStatusChange' });

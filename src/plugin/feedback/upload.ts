@@ -8,9 +8,10 @@ import { handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
 import { startQuickZipFile, startZipFeedbackFile, type QuickZipArgs } from './archive';
 import { constant, keywordType } from './constant';
-import { feedbackEnv } from './feedbackEnv';
+import { feedbackEnv, callView } from './feedbackEnv';
 import { feedbackStore, updateFeedbackInfo } from './store';
 import { isRecord, textOr } from '../../../contracts/guards';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
 export interface FeedbackUploadResult {
   errorCode: number;
@@ -52,7 +53,7 @@ interface CheckArgs {
 async function tell(key: string, { isShowToast = true, isShowOwnToast = false, entry = '' }: CheckArgs): Promise<void> {
   const content = langText(key);
   if (isShowOwnToast) feedbackEnv().ownToast(content);
-  if (isShowToast) await feedbackEnv().callMethod('method://corvale/toast', { content, entry }).catch(() => undefined);
+  if (isShowToast) await callView(CORVALE_METHODS.toast, { content, entry }).catch(() => undefined);
 }
 
 export async function checkOnline(args: CheckArgs = {}): Promise<boolean> {
@@ -113,10 +114,8 @@ function afterUpload(u: UploadScope, reply: unknown): FeedbackUploadResult {
 
 /** Asks the main window for a pre-signed address; a refusal or an answer of the wrong shape is a failure. */
 async function requestUploadInfo(u: UploadScope, fileName: string): Promise<FeedbackUploadResult | null> {
-  const answer = await feedbackEnv()
-    .callMethod('method://corvale/actionGetUploadInfo', { fileName, entry: u.entry })
-    .catch(() => undefined);
-  const a = isRecord(answer) ? answer : {};
+  const answer = await callView(CORVALE_METHODS.actionGetUploadInfo, { fileName, entry: u.entry }).catch(() => undefined);
+  const a: Record<string, unknown> = isRecord(answer) ? answer : {};
   const info = isRecord(a.upload_info_result) ? a.upload_info_result : {};
   u.xoqUrl = textOr(info.upload_server_url);
   u.getUploadInfoResult = u.xoqUrl ? '' : textOr(a.reason_desc);
@@ -148,9 +147,7 @@ export function directServerOf(address: unknown, domains: readonly string[]): st
 
 async function uploadToOpsAddress(u: UploadScope, server: string, zipPath: string, formatData: unknown): Promise<unknown> {
   const entry = `${u.entry},uploadToOpsAddress`;
-  const tok = await feedbackEnv()
-    .callMethod('method://corvale/getToken', { entry })
-    .catch(() => undefined);
+  const tok = await callView(CORVALE_METHODS.getToken, { entry }).catch(() => undefined);
   const token = isRecord(tok) ? textOr(tok.authToken) : '';
   return feedbackEnv().uploadFile({
     url: `${server}:443/v1/ops/das/feedback`,
@@ -190,11 +187,11 @@ export async function uploadLogZip({ zipPath = '', formatData = {}, isUserSubmit
       return dealFailedResult(u, FeedbackUploadErrorCode.fileTooBig, `uploadZip: file size is ${size},over limit:${constant.LOG_MAX_UPLOAD_SIZE}M`);
     }
     const [proxyAnswer, envAnswer] = await Promise.all([
-      env.callMethod('method://corvale/getProxyInfo', { entry: u.entry }).catch(() => undefined),
-      env.callMethod('method://corvale/getEnvInfo', { entry: u.entry }).catch(() => undefined),
+      callView(CORVALE_METHODS.getProxyInfo, { entry: u.entry }).catch(() => undefined),
+      callView(CORVALE_METHODS.getEnvInfo, { entry: u.entry }).catch(() => undefined),
     ]);
     const proxyUri = isRecord(proxyAnswer) ? textOr(proxyAnswer.proxy_uri) : '';
-    const envInfo = isRecord(envAnswer) ? envAnswer : {};
+    const envInfo: Record<string, unknown> = isRecord(envAnswer) ? envAnswer : {};
     const domains = Array.isArray(envInfo.domainList) ? envInfo.domainList.filter((d): d is string => typeof d === 'string') : [];
     const server = directServerOf(envInfo.feedbackServerRelease, domains);
     const proxyOwn = proxyUri !== '' && domains.some((d) => proxyUri.toLowerCase().replace(/\/+$/, '').endsWith(d.toLowerCase()));
@@ -226,10 +223,8 @@ export async function uploadLogZip({ zipPath = '', formatData = {}, isUserSubmit
 
 /** The `feedbackDTO` of a user submission, keys in order; empty account, e-mail and phone left out. */
 export async function buildFeedbackDTO({ phone, detail, entry }: { phone: string; detail: string; entry: string }): Promise<Record<string, unknown>> {
-  const answer = await feedbackEnv()
-    .callMethod('method://corvale/getUserInfo', { entry })
-    .catch(() => undefined);
-  const a = isRecord(answer) ? answer : {};
+  const answer = await callView(CORVALE_METHODS.getUserInfo, { entry }).catch(() => undefined);
+  const a: Record<string, unknown> = isRecord(answer) ? answer : {};
   const userInfo: Record<string, string> = { name: textOr(a.name) || textOr(a.tempSipNick) || 'someOne' };
   if (textOr(a.account)) userInfo.account = textOr(a.account);
   if (textOr(a.email)) userInfo.email = textOr(a.email);

@@ -7,6 +7,8 @@ import { Button, colorMap, typeMap } from '../../../kit/ui/korvid/index';
 import { ownText, ownWindow, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
 import { PNRPrivacyShowEntry, PrivacyType, agreePNRPrivacy, getPNRPrivacyCache, showVoiceprintRecordWindow, signPNRPrivacy, statementPieces, type StatementPiece } from './pnrService';
 import { pnrStore } from './pnrStore';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 import './pnrPrivacy.css';
 
 const t = (key: string): string => ownText(pluginScope().language ?? {}, key) ?? key;
@@ -16,7 +18,7 @@ export interface PrivacyAnswer {
   ret: boolean;
 }
 
-const call = (schema: string) => void Promise.resolve(pluginScope().Corvale?.callMethod(schema, { entry: 'PNRPrivacy' })).catch((err: unknown) => log().error(schema, String(err)));
+const call = (schema: (typeof CORVALE_METHODS)['openServiceAgreement' | 'openPrivacyPolicy']) => void callView(schema, { entry: 'PNRPrivacy' }).catch((err: unknown) => log().error(schema, String(err)));
 
 /** Agree: the engine first, the recording window when noise reduction is being switched on, then the signature and the usage record. */
 export async function agree(statementEntry: unknown, version: string): Promise<PrivacyAnswer> {
@@ -78,11 +80,11 @@ export function PrivacyDialog({ resolve, statementEntry }: { resolve: (a: Privac
           p.kind === 'text' ? (
             <span key={i}>{p.text}</span>
           ) : p.kind === 'service' ? (
-            <a key={i} href="#" className="pnr-privacy-link" data-testid="PNRPrivacyServiceLink000123" onClick={(e) => (e.preventDefault(), call('method://corvale/openServiceAgreement'))}>
+            <a key={i} href="#" className="pnr-privacy-link" data-testid="PNRPrivacyServiceLink000123" onClick={(e) => (e.preventDefault(), call(CORVALE_METHODS.openServiceAgreement))}>
               {t('VOICEPRINT_STATEMENT_DESC2')}
             </a>
           ) : (
-            <a key={i} href="#" className="pnr-privacy-link" data-testid="PNRPrivacyPrivacyLink000123" onClick={(e) => (e.preventDefault(), call('method://corvale/openPrivacyPolicy'))}>
+            <a key={i} href="#" className="pnr-privacy-link" data-testid="PNRPrivacyPrivacyLink000123" onClick={(e) => (e.preventDefault(), call(CORVALE_METHODS.openPrivacyPolicy))}>
               {t('VOICEPRINT_STATEMENT_DESC4')}
             </a>
           ),

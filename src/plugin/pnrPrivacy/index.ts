@@ -13,6 +13,8 @@ import { callByTable, closeDialog, initPluginLog, ownWindow, pluginLogger, plugi
 import { PrivacyDialog, type PrivacyAnswer } from './PrivacyDialog';
 import { PNRPrivacyShowEntry, getPNRPrivacyCache, getSignedPNRPrivacyVersion, langCode } from './pnrService';
 import { pnrStore } from './pnrStore';
+import { BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';
+import type { MethodHandlers } from '../../../contracts/viewMethods';
 import '../../../kit/ui/korvid/style/korvid.css';
 import { isRecord } from '../../../contracts/guards';
 
@@ -72,7 +74,7 @@ scope.onStartView = async (_schema: string, payload: unknown, context: ViewCallC
 };
 
 scope.onCallMethod = callByTable({
-  'method://PNRPrivacy/checkToShow': async (_payload: unknown, context: ViewCallContext) => {
+  [WINDOW_METHODS.pnrPrivacyCheckToShow]: async (_payload: unknown, context: ViewCallContext) => {
     if (checkDone) {
       log().info('checkToShow, already done');
       return undefined;
@@ -91,7 +93,7 @@ scope.onCallMethod = callByTable({
     const answer = await showDialog(PNRPrivacyShowEntry.CHECK_STATEMENT);
     return { ret: answer.ret, show: true };
   },
-});
+} satisfies MethodHandlers);
 
 scope.onAccepted = (arg: { requestId?: unknown }) => {
   if (pendingRequestId !== undefined && isRecord(arg) && arg.requestId === pendingRequestId) void closeDialog({ entry: 'onAccepted' });
@@ -104,14 +106,14 @@ scope.onCancel = (schema: string) => {
 };
 
 const onBroadcast = receiveByTable({
-  'broadcast://corvale/loginStatusChange': (payload: unknown) => {
+  [BROADCASTS.loginStatusChange]: (payload: unknown) => {
     if (isRecord(payload) && payload.isInMainPage === false) {
       checkDone = false;
       return closeDialog({ entry: 'loginStatusChange' });
     }
     return undefined;
   },
-  'broadcast://corvale/languageChange': (payload: unknown) => setLanguage(isRecord(payload) ? payload.langCode : '', 'languageChange'),
+  [BROADCASTS.languageChange]: (payload: unknown) => setLanguage(isRecord(payload) ? payload.langCode : '', 'languageChange'),
 });
 scope.onReceive = (schema: string, payload: unknown) => {
   record.broadcasts.push({ schema, payload });

@@ -6,6 +6,8 @@
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
 import { callMain, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
 import { isRecord, textOrNumber } from '../../../contracts/guards';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import type { MethodPayload, ViewMethodUri } from '../../../contracts/viewMethods';
 
 /** The service's and the engine's numbers for this statement. */
 export const PrivacyType = Object.freeze({ PNR: 6 });
@@ -32,24 +34,23 @@ export interface PrivacySignRequest {
 const log = () => pluginLogger('PNRPrivacy', 'service');
 
 interface Runtime {
-  callMethod: (schema: string, payload?: unknown) => Promise<unknown>;
   httpService?: { get?: (r: Record<string, unknown>) => Promise<unknown>; post?: (r: Record<string, unknown>) => Promise<unknown> };
   UiSdkService?: { sendMsg?: (cmd: number, param?: unknown) => Promise<unknown> };
 }
 const runtime = (): Runtime | undefined => pluginScope().Corvale as Runtime | undefined;
 
-const call = (schema: string, payload: Record<string, unknown>): Promise<unknown> => callMain(schema, payload, log());
+const call = <U extends ViewMethodUri>(schema: U, payload: MethodPayload<U>) => callMain(schema, payload, log());
 
 async function readSetting(key: string): Promise<string> {
-  const row = await call('method://corvale/queryUserConfig', { key, entry: 'PNRPrivacy' });
+  const row = await call(CORVALE_METHODS.queryUserConfig, { key, entry: 'PNRPrivacy' });
   return isRecord(row) && typeof row.value === 'string' ? row.value : '';
 }
 
-const saveSetting = (key: string, value: string) => call('method://corvale/saveUserConfig', { key, value, entry: 'PNRPrivacy' });
+const saveSetting = (key: string, value: string) => call(CORVALE_METHODS.saveUserConfig, { key, value, entry: 'PNRPrivacy' });
 
 /** The window's language code ("2052" or "1033"), from the main window. */
 export async function langCode(): Promise<string> {
-  const a = await call('method://corvale/getLangCode', { entry: 'PNRPrivacy' });
+  const a = await call(CORVALE_METHODS.getLangCode, { entry: 'PNRPrivacy' });
   return isRecord(a) && a.langCode === '1033' ? '1033' : '2052';
 }
 const langTypeOf = (code: string) => (code === '2052' ? 'zh-CN' : 'en-US');
@@ -58,12 +59,12 @@ let deviceId: string | undefined;
 
 /** One request to the service; its body on success (true for an empty one), false on any failure. */
 async function request(method: 'get' | 'post', path: string, query: Record<string, string>, body?: unknown): Promise<unknown> {
-  const env = await call('method://corvale/getEnvInfo', { entry: 'PNRPrivacy' });
+  const env = await call(CORVALE_METHODS.getEnvInfo, { entry: 'PNRPrivacy' });
   const host = isRecord(env) ? textOrNumber(env.serverMorvaneAddress) : '';
   const port = isRecord(env) ? textOrNumber(env.serverMorvanePort) : '';
   if (isRecord(env) && deviceId === undefined && typeof env.privacyDeviceId === 'string') deviceId = env.privacyDeviceId;
   if (host === '') return false;
-  const token = await call('method://corvale/getToken', { entry: 'PNRPrivacy' });
+  const token = await call(CORVALE_METHODS.getToken, { entry: 'PNRPrivacy' });
   const lang = langTypeOf(await langCode());
   const qs = Object.entries(query)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
@@ -120,7 +121,7 @@ export async function getPNRPrivacyVersion(): Promise<string> {
  * so a failed post is asked again at the next check.
  */
 export async function signPNRPrivacy({ version, acceptSign }: { version: string; acceptSign: boolean }): Promise<boolean> {
-  if (deviceId === undefined) await call('method://corvale/getEnvInfo', { entry: 'PNRPrivacy' }).then((env) => void (deviceId = isRecord(env) && typeof env.privacyDeviceId === 'string' ? env.privacyDeviceId : ''));
+  if (deviceId === undefined) await call(CORVALE_METHODS.getEnvInfo, { entry: 'PNRPrivacy' }).then((env) => void (deviceId = isRecord(env) && typeof env.privacyDeviceId === 'string' ? env.privacyDeviceId : ''));
   const body: PrivacySignRequest = { deviceId: deviceId ?? '', acceptSign, version, privacyType: PrivacyType.PNR };
   const ok = (await request('post', PATHS.sign, {}, body)) !== false;
   log().info('signPNRPrivacy', version, acceptSign, ok);

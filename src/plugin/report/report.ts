@@ -7,6 +7,9 @@ import * as v from 'valibot';
 import type { ViewCallContext } from '../../../contracts/view';
 import { callByTable, closeOnAccepted, getRetProm, ownWindow, pluginLogger, pluginScope, receiveByTable } from '../../libs/utils/pluginWindow';
 import { currentWebView, initSimpleBrowser, onCancel, receiveTable as browserReceiveTable, startWithExtras, switchLanguageOfWindow } from '../simpleBrowser/simpleBrowser';
+import { CORVALE_METHODS, BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';
+import type { MethodHandlers } from '../../../contracts/viewMethods';
+import { callView } from '../../libs/utils/viewCalls';
 
 /** This client's complaint scene at the complaint service. */
 export const APP_ID = 'corvale-desktop';
@@ -61,11 +64,9 @@ export const keptReport = (): ReportInfo | undefined => reportInfo;
 export const forgetReport = (): void => void (reportInfo = undefined);
 
 interface Runtime {
-  callMethod(schema: string, payload?: unknown): Promise<unknown>;
   UserTrack?: { addCounterEvent?: (r: { arg2: string; arg3: string; args: Record<string, unknown> }) => Promise<unknown> | unknown };
 }
 const runtime = () => pluginScope().Corvale as unknown as Runtime | undefined;
-const ask = (method: string, entry: string) => runtime()?.callMethod(`method://corvale/${method}`, { entry }).catch(() => undefined) ?? Promise.resolve(undefined);
 const field = (x: unknown, k: string): unknown => (x && typeof x === 'object' ? (x as Record<string, unknown>)[k] : undefined);
 
 export async function openReportPage(schema: string, payload: unknown, context: ViewCallContext): Promise<unknown> {
@@ -83,7 +84,7 @@ export async function openReportPage(schema: string, payload: unknown, context: 
     return undefined;
   }
   reportInfo = info;
-  const [config, lang] = await Promise.all([ask('getReportConfig', entry), ask('getLangCode', entry)]);
+  const [config, lang] = await Promise.all([callView(CORVALE_METHODS.getReportConfig, { entry }).catch(() => undefined), callView(CORVALE_METHODS.getLangCode, { entry }).catch(() => undefined)]);
   const address = field(config, 'address');
   const url = `${typeof address === 'string' ? address : ''}${languageQuery(field(lang, 'langCode'))}`;
   const options = {
@@ -108,14 +109,14 @@ export function reportPageInfo(info: ReportInfo): ReportPageInfo {
 }
 
 export const methodTable = {
-  'method://report/getInfo': () => {
+  [WINDOW_METHODS.reportGetInfo]: () => {
     if (!reportInfo) {
       log().info('getInfo: no report');
       return {};
     }
     return reportPageInfo(reportInfo);
   },
-  'method://report/handleAfterSubmit': async (payload: unknown) => {
+  [WINDOW_METHODS.reportHandleAfterSubmit]: async (payload: unknown) => {
     if (!reportInfo) {
       log().info('handleAfterSubmit: no report');
       return undefined;
@@ -134,7 +135,7 @@ export const methodTable = {
     ).catch(() => undefined);
     return undefined;
   },
-};
+} satisfies MethodHandlers;
 
 interface WebViewLike {
   executeScript?(code: string): Promise<unknown>;
@@ -146,13 +147,13 @@ export const languageScript = (langCode: unknown): string => `location.search = 
 export function reportReceiveTable(webView: () => WebViewLike | null = currentWebView) {
   return {
     ...browserReceiveTable,
-    'broadcast://corvale/languageChange': async (payload: unknown) => {
+    [BROADCASTS.languageChange]: async (payload: unknown) => {
       const code = field(payload, 'langCode');
       log().info('languageChange', code);
       await switchLanguageOfWindow(String(code ?? ''));
       await webView()?.executeScript?.(languageScript(code));
     },
-    'broadcast://corvale/confOrCallStateChange': (payload: unknown) => {
+    [BROADCASTS.confOrCallStateChange]: (payload: unknown) => {
       const state = field(payload, 'state');
       if (state === '') getRetProm('confOrCallStateChange')?.({ reason: 'onCancel' });
     },

@@ -9,6 +9,7 @@ import { setPLogger } from '../../../kit/util/index';
 import { initPluginLog, mainLangCode, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
 import { SatisfactionSurveyPage } from './SatisfactionSurveyPage';
 import { SURVEY_URI, readConfId, surveyStore, updateSatisfactionSurveyData } from './survey';
+import { BROADCASTS } from '../../../contracts/viewUris';
 import '../../../kit/ui/korvid/style/korvid.css';
 import { isRecord } from '../../../contracts/guards';
 
@@ -31,8 +32,8 @@ scope.onStartView = (schema: string, payload: unknown) => {
   return undefined;
 };
 scope.onReceive = receiveByTable({
-  'broadcast://corvale/languageChange': (payload: unknown) => setLanguage(String(isRecord(payload) ? payload.langCode : ''), 'languageChange'),
-  'broadcast://corvale/loginStatusChange': (payload: unknown) => updateSatisfactionSurveyData({ loginStatus: isRecord(payload) ? payload : {}, entry: 'loginStatusChange' }),
+  [BROADCASTS.languageChange]: (payload: unknown) => setLanguage(String(isRecord(payload) ? payload.langCode : ''), 'languageChange'),
+  [BROADCASTS.loginStatusChange]: (payload: unknown) => updateSatisfactionSurveyData({ loginStatus: isRecord(payload) ? payload : {}, entry: 'loginStatusChange' }),
 });
 
 void (async () => {

@@ -5,6 +5,8 @@
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
 import { callMain, createPageStore, closeDialog, ownText, ownWindow, pluginLogger, pluginScope, type PageStore } from '../../libs/utils/pluginWindow';
 import { isRecord, numberOr } from '../../../contracts/guards';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import type { MethodPayload, ViewMethodUri } from '../../../contracts/viewMethods';
 
 export const SURVEY_URI = 'ui://satisfactionSurvey/open';
 export const MAX_STARS = 5;
@@ -72,10 +74,10 @@ export function track(arg1: string, arg3: string, args: Record<string, unknown>)
   }
 }
 
-const call = (schema: string, payload: Record<string, unknown>): Promise<unknown> => callMain(schema, payload, log());
+const call = <U extends ViewMethodUri>(schema: U, payload: MethodPayload<U>) => callMain(schema, payload, log());
 
 /** The failure toast in the main window. */
-export const toastFailed = (entry: string) => call('method://corvale/toast', { content: text('FEEDBACK_FAILED'), entry });
+export const toastFailed = (entry: string) => call(CORVALE_METHODS.toast, { content: text('FEEDBACK_FAILED'), entry });
 
 // ---- close --------------------------------------------------------------------
 
@@ -92,7 +94,7 @@ export function closeSurvey(reason: string): Promise<void> {
   closing ??= (async () => {
     const entry = `${reason},_onClose`;
     log().info(entry, 'neverShow', neverShow);
-    if (neverShow) await call('method://corvale/setUiSdkOtherSettings', { showSatisfactionSurvey: false, entry });
+    if (neverShow) await call(CORVALE_METHODS.setUiSdkOtherSettings, { showSatisfactionSurvey: false, entry });
     await closeDialog({ entry });
   })();
   return closing;
@@ -159,7 +161,7 @@ function areaOf(v: unknown): WorkArea | undefined {
 
 /** The work area of the display nearest the main window's top-left corner; undefined when none is known. */
 export async function getMainPageScreen(entry: string): Promise<WorkArea | undefined> {
-  const bounds = areaOf(await call('method://corvale/getBounds', { entry: `${entry},getMainPageScreen` }));
+  const bounds = areaOf(await call(CORVALE_METHODS.getBounds, { entry: `${entry},getMainPageScreen` }));
   if (!bounds) return undefined;
   try {
     const display: unknown = await runtime()?.remote?.screen?.getDisplayNearestPoint?.({ x: bounds.x, y: bounds.y });
@@ -185,7 +187,7 @@ export async function openExternalLink({ starsNumber, confId, languageCode }: { 
     await toastFailed(`${entry},no nonce`);
     return;
   }
-  const conf = await call('method://corvale/getConfConfig', { entry });
+  const conf = await call(CORVALE_METHODS.getConfConfig, { entry });
   const base = isRecord(conf) && typeof conf.confNssAddress === 'string' ? conf.confNssAddress : '';
   const url = questionnaireUrl(base, { nonce, starsNumber, confId, languageCode, appVersion: String(runtime()?.appVersion ?? '') });
   const area = (await getMainPageScreen(entry)) ?? { x: 0, y: 0, width: 1920, height: 1040 };

@@ -24,6 +24,9 @@ import {
 } from '../../libs/utils/pluginWindow';
 import type { ViewCallContext } from '../../../contracts/view';
 import { isRecord, textOr } from '../../../contracts/guards';
+import { CORVALE_METHODS, BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';
+import type { MethodHandlers } from '../../../contracts/viewMethods';
+import { callView } from '../../libs/utils/viewCalls';
 
 export interface LoginStatus {
   login_state?: unknown;
@@ -107,19 +110,21 @@ interface WebViewHandle {
 }
 interface Runtime {
   RenderWebView?: { getInstance(options: Record<string, unknown>): Promise<WebViewHandle> };
-  callMethod(schema: string, payload?: unknown): Promise<unknown>;
 }
 const runtime = () => pluginScope().Corvale as unknown as Runtime | undefined;
-const ask = (method: string, payload: Record<string, unknown>) => runtime()?.callMethod(`method://corvale/${method}`, payload).catch(() => undefined) ?? Promise.resolve(undefined);
 
 export function upShiMoUtInfo(module: string, operate: string, business: string, reasonCode: unknown = ''): void {
-  void ask('upShiMoUtInfo', { module, operate, business, reasonCode, entry: 'upShiMoUtInfo' });
+  void callView(CORVALE_METHODS.upShiMoUtInfo, { module, operate, business, reasonCode, entry: 'upShiMoUtInfo' }).catch(() => undefined);
 }
 
 /** The window's one start: language, sign-in state and the document configuration, then the language pack. */
 export const initShiMo = initOnce(async () => {
   const entry = 'shi mo init';
-  const [lang, login, config] = await Promise.all([ask('getLangCode', { entry }), ask('getCurrLoginStatus', { entry }), ask('getShiMoConfig', { entry })]);
+  const [lang, login, config] = await Promise.all([
+    callView(CORVALE_METHODS.getLangCode, { entry }).catch(() => undefined),
+    callView(CORVALE_METHODS.getCurrLoginStatus, { entry }).catch(() => undefined),
+    callView(CORVALE_METHODS.getShiMoConfig, { entry }).catch(() => undefined),
+  ]);
   const c = isRecord(config) ? config : {};
   updateShiMoData({
     loginStatus: isRecord(login) ? login : {},
@@ -170,7 +175,7 @@ export async function realOpenOutUrl({ url, entry }: { url: unknown; entry: stri
     log().warn(entry, 'not a document address', beforeQuery(url));
     return;
   }
-  const config = await ask('getShiMoConfig', { entry });
+  const config = await callView(CORVALE_METHODS.getShiMoConfig, { entry }).catch(() => undefined);
   if (isRecord(config) && config.displayDocsApplication === false) {
     log().info('displayDocsApplication is false, do nothing');
     await closeDialog({ entry });
@@ -178,7 +183,7 @@ export async function realOpenOutUrl({ url, entry }: { url: unknown; entry: stri
   }
   const rt = runtime();
   if (!webView && rt?.RenderWebView) {
-    const proxy = await ask('getProxyRules', { entry });
+    const proxy = await callView(CORVALE_METHODS.getProxyRules, { entry }).catch(() => undefined);
     webView = await rt.RenderWebView.getInstance({
       position: { ...VIEW_POSITION },
       preload: SHIMO_START_SCRIPT,
@@ -248,7 +253,7 @@ export function handleRefresh(): void {
 }
 
 export const methodTable = {
-  'method://shiMo/openOutUrl': async (payload: unknown) => {
+  [WINDOW_METHODS.shiMoOpenOutUrl]: async (payload: unknown) => {
     const url = isRecord(payload) ? payload.url : undefined;
     await initShiMo();
     if (typeof url !== 'string') {
@@ -258,15 +263,15 @@ export const methodTable = {
     openOutUrl({ url, entry: 'method openOutUrl' });
     return undefined;
   },
-};
+} satisfies MethodHandlers;
 
 export const receiveTable = {
-  'broadcast://corvale/languageChange': async (payload: unknown) => {
+  [BROADCASTS.languageChange]: async (payload: unknown) => {
     const code = isRecord(payload) ? String(payload.langCode ?? '') : '';
     await switchLanguage(code);
     updateShiMoData({ languageCode: pluginScope().langcode ?? code, entry: 'languageChange' });
   },
-  'broadcast://corvale/loginStatusChange': async (payload: unknown) => {
+  [BROADCASTS.loginStatusChange]: async (payload: unknown) => {
     const status = isRecord(payload) ? payload : {};
     updateShiMoData({ loginStatus: status, entry: 'loginStatusChange' });
     // A load waiting for the sign-in keeps waiting through the signed-out reports of a sign-in under way.

@@ -24,6 +24,8 @@ import {
   type PageStore,
 } from '../../libs/utils/pluginWindow';
 import { flagOr, isFiniteNumber, isRecord, textOr } from '../../../contracts/guards';
+import { CORVALE_METHODS, BROADCASTS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 
 /** The answers of "ui://simpleBrowser/open". */
 export const SimpleBrowserErrorCode = Object.freeze({ NORMAL: 0, CANCEL: 1, NOT_ALLOW_LOAD: 2 } as const);
@@ -208,7 +210,6 @@ interface WebViewHandle {
 
 interface RuntimeWithWebView {
   RenderWebView?: { getInstance(options: Record<string, unknown>): Promise<WebViewHandle> };
-  callMethod(schema: string, payload?: unknown): Promise<unknown>;
 }
 
 let webView: WebViewHandle | null = null;
@@ -280,14 +281,17 @@ function onWebViewEvent(m: { eventName: string; args: unknown[] }, entry: string
 
 // ---- start ----------------------------------------------------------------------
 
-const call = (method: string, entry: string) => runtime()?.callMethod(`method://corvale/${method}`, { entry }).catch(() => undefined) ?? Promise.resolve(undefined);
-
 /** The window's one start: the main window's settings, sign-in state and white list, then the language. */
 export const initSimpleBrowser = initOnce(async () => {
   const entry = 'initSimpleBrowser';
-  const [env, lang, login, config] = await Promise.all([call('getEnvInfo', entry), call('getLangCode', entry), call('getCurrLoginStatus', entry), call('getWebViewConfig', entry)]);
-  const e = isRecord(env) ? env : {};
-  const c = isRecord(config) ? config : {};
+  const [env, lang, login, config] = await Promise.all([
+    callView(CORVALE_METHODS.getEnvInfo, { entry }).catch(() => undefined),
+    callView(CORVALE_METHODS.getLangCode, { entry }).catch(() => undefined),
+    callView(CORVALE_METHODS.getCurrLoginStatus, { entry }).catch(() => undefined),
+    callView(CORVALE_METHODS.getWebViewConfig, { entry }).catch(() => undefined),
+  ]);
+  const e: Record<string, unknown> = isRecord(env) ? env : {};
+  const c: Record<string, unknown> = isRecord(config) ? config : {};
   // The main window names the list `preloadThirdAppWhiteConfig`; the page's own name is read first.
   const white = textOr(c.thirdAppPageWhiteConfig, textOr(c.preloadThirdAppWhiteConfig));
   updateSimpleBrowserData({
@@ -326,7 +330,7 @@ export async function realOpenOutUrl(options: SimpleBrowserOptions, extras: Open
   const { thirdAppPageWhiteConfig, isSupportCACertCheck } = state();
   const rt = runtime();
   if (!webView && rt?.RenderWebView) {
-    const proxy = await call('getProxyRules', entry);
+    const proxy = await callView(CORVALE_METHODS.getProxyRules, { entry }).catch(() => undefined);
     const whiteBaseUrlList = hostsOf(thirdAppPageWhiteConfig).map((d) => `https://${d}/`);
     webView = await rt.RenderWebView.getInstance({
       position: { left: 1, right: 1, top: 44, bottom: 1 },
@@ -431,12 +435,12 @@ export function handleReload(): void {
 }
 
 export const receiveTable = {
-  'broadcast://corvale/languageChange': (payload: unknown) => {
+  [BROADCASTS.languageChange]: (payload: unknown) => {
     const code = isRecord(payload) ? payload.langCode : undefined;
     log().info('languageChange', code);
     return switchLanguageOfWindow(String(code ?? ''));
   },
-  'broadcast://corvale/loginStatusChange': (payload: unknown) => {
+  [BROADCASTS.loginStatusChange]: (payload: unknown) => {
     const status = isRecord(payload) ? payload : {};
     updateSimpleBrowserData({ loginStatus: status, entry: 'loginStatusChange' });
     if (!state().needLogin) {

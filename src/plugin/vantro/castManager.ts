@@ -10,6 +10,8 @@ import type { DriverLogger } from './link';
 import { updateData } from './store';
 import type { ProjectionInfoCast, VantroState } from './types';
 import { textOr } from '../../../contracts/guards';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { bindCallView } from '../../../contracts/viewMethods';
 
 export const errorCode = {
   CAST_ERROR: -1,
@@ -97,6 +99,11 @@ export class CastManager {
   static store: { get(): VantroState | undefined; set(key: StoreKey, value: unknown): void } | undefined;
   static isInCastRequest = false;
   private static deps: CastDeps = runtimeDeps();
+  /** The manager's calls on the main window, through the `callMethod` of its reach, typed by the method. */
+  private static callView = bindCallView(() => {
+    const deps = CastManager.deps;
+    return deps.callMethod.bind(deps);
+  });
 
   /** Makes the view of the window's store; `deps` replaces the page runtime (tests). */
   static init(deps?: Partial<CastDeps>): void {
@@ -138,9 +145,10 @@ export class CastManager {
     }
     let answer: unknown;
     try {
-      answer = await CastManager.deps.callMethod('method://corvale/startCast', {
+      answer = await CastManager.callView(CORVALE_METHODS.startCast, {
         entry: 'CastManager,startCast',
-        pairCode,
+        // A text, as its kind said above.
+        pairCode: pairCode as string,
         randomNumber: textOr(cast.randomNumber),
         verifyCode: textOr(cast.verifyCode),
       });
@@ -175,7 +183,7 @@ export class CastManager {
   static async handleCastSuccess(): Promise<void> {
     CastManager.setStore('type', 'cast');
     try {
-      await CastManager.deps.callMethod('method://corvale/addUtEvent', {
+      await CastManager.callView(CORVALE_METHODS.addUtEvent, {
         entry: 'CastManager,handleCastSuccess',
         eventName: 'ut_event_projection_connect',
         type: 'utUiEvent',
@@ -189,8 +197,7 @@ export class CastManager {
 
   static reportError(code: number): void {
     if (code === errorCode.VERIFICATION_CODE_IS_OUT_OF_DATE) return;
-    void CastManager.deps
-      .callMethod('method://corvale/addUtEvent', {
+    void CastManager.callView(CORVALE_METHODS.addUtEvent, {
         entry: 'CastManager,reportError',
         eventName: 'ut_event_projection_connect',
         type: 'utUiEvent',

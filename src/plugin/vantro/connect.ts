@@ -11,6 +11,7 @@ import type { SharvoDriver } from './sharvoDriver';
 import { updateData, updateProjectionInfo } from './store';
 import { ProjectionStatus, type VantroState } from './types';
 import type { VantroDriver } from './vantroDriver';
+import type { UtEventPayload } from '../../../contracts/viewMethods';
 
 /** What the facade and the race use of the window; the start-up binds it to the page runtime. */
 export interface ConnectDeps {
@@ -20,7 +21,7 @@ export interface ConnectDeps {
   toast(text: string): void;
   alert(key: 'PROJECTION_DISCONNECT_TIP' | 'PROJECTION_SHARE_KICKED'): void;
   text(key: string): string;
-  addUtEvent(event: Record<string, unknown>): void;
+  addUtEvent(event: Omit<UtEventPayload, 'entry'>): void;
   getState(): VantroState | undefined;
   log: DriverLogger;
   raceLog: DriverLogger;

@@ -11,6 +11,8 @@ import { showProjectionAlert } from './alert';
 import { projectionLink, type DriverLogger, type ProjectionUsageEvent } from './link';
 import { createSharvoDriver, type SharvoDriver } from './sharvoDriver';
 import { createVantroDriver, type VantroDriver } from './vantroDriver';
+import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import { callView } from '../../libs/utils/viewCalls';
 
 export interface WindowDrivers {
   vantro: VantroDriver;
@@ -36,7 +38,7 @@ export function windowDrivers(): WindowDrivers {
   if (made) return made;
   const link = projectionLink(getIpcRenderer() as unknown as ClientIpc);
   const addUtEvent = (event: ProjectionUsageEvent) => {
-    void globalThis.Corvale?.callMethod('method://corvale/addUtEvent', { entry: createEntry('projection,addUtEvent'), ...event }).catch(() => undefined);
+    void callView(CORVALE_METHODS.addUtEvent, { entry: createEntry('projection,addUtEvent'), ...event }).catch(() => undefined);
   };
   const own = () => globalThis.Corvale?.remote.getCurrentWindow();
   const vantro = createVantroDriver({
@@ -57,7 +59,7 @@ export function windowDrivers(): WindowDrivers {
       release: (id) => void globalThis.Corvale?.remote.sleepBlocker.stop(id),
       toast: (key) => void toast({ content: text(key) }),
       alert: (key) => showProjectionAlert({ content: text(key) }),
-      getEnvInfo: async () => (await globalThis.Corvale?.callMethod('method://corvale/getEnvInfo', { entry: 'projection check cert' })) as { certRevoked?: unknown } | undefined,
+      getEnvInfo: async () => (await callView(CORVALE_METHODS.getEnvInfo, { entry: 'projection check cert' })) as { certRevoked?: unknown } | undefined,
     },
   });
   made = { vantro, sharvo };

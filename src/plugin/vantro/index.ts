@@ -13,6 +13,9 @@ import { bindConnect, stopEverything } from './connect';
 import { windowDrivers } from './drivers';
 import { bindPages, ProjectionRoot } from './pages';
 import { createVantroStore, vantroWin } from './store';
+import { BROADCASTS, CORVALE_METHODS } from '../../../contracts/viewUris';
+import type { LooseCallView, MethodPayload, MethodReply, ViewMethodUri } from '../../../contracts/viewMethods';
+import { callView } from '../../libs/utils/viewCalls';
 import '../../../kit/ui/style/kit.css';
 import '../../../kit/ui/korvid/style/korvid.css';
 import './controls.css';
@@ -26,8 +29,8 @@ const log = pluginLogger('componentsNew', 'vantro');
 scope.Toast = toast;
 
 const text = (key: string) => scope.language?.[key] ?? '';
-const runtime = () => globalThis.Corvale as unknown as { callMethod(uri: string, p: unknown): Promise<unknown>; startView?(uri: string, p: unknown): Promise<unknown> } | undefined;
-const call = (uri: string, payload: Record<string, unknown>) => runtime()?.callMethod(uri, payload).catch(() => undefined) ?? Promise.resolve(undefined);
+const runtime = () => globalThis.Corvale as unknown as { startView?(uri: string, p: unknown): Promise<unknown> } | undefined;
+const call = <U extends ViewMethodUri>(uri: U, payload: MethodPayload<U>) => ((callView as LooseCallView)(uri, payload) as Promise<MethodReply<U>>).catch(() => undefined);
 
 /** Stops every channel, then destroys the window. */
 async function closeWindow(entry: string): Promise<void> {
@@ -47,7 +50,7 @@ bindConnect({
   toast: (content) => void toast({ content }).catch(() => undefined),
   alert: (key) => showProjectionAlert({ content: text(key) }),
   text,
-  addUtEvent: (event) => void call('method://corvale/addUtEvent', { entry: 'projection,addUtEvent', ...event }),
+  addUtEvent: (event) => void call(CORVALE_METHODS.addUtEvent, { entry: 'projection,addUtEvent', ...event }),
   getState: () => store.getState(),
   log: logger('index'),
   raceLog: logger('Vantro'),
@@ -89,7 +92,7 @@ scope.onCancel = async (schema) => {
   if (schema === 'cancel://vantro/close') await closeWindow('cancel://vantro/close');
 };
 scope.onReceive = receiveByTable({
-  'broadcast://corvale/languageChange': async (payload) => {
+  [BROADCASTS.languageChange]: async (payload) => {
     const code = (payload as { langCode?: unknown } | undefined)?.langCode;
     log.info('languageChange', String(code));
     await switchLanguage(code);
@@ -98,13 +101,13 @@ scope.onReceive = receiveByTable({
     window.dispatchEvent(new CustomEvent('changeLanguage', { detail: { languageCode } }));
     setTitle();
   },
-  'broadcast://corvale/confOrCallStateChange': async (payload) => {
+  [BROADCASTS.confOrCallStateChange]: async (payload) => {
     const state = (payload as { state?: unknown } | undefined)?.state;
     // A state that is not a text changes nothing.
     if (typeof state !== 'string') return;
-    const config = (await call('method://corvale/getConfConfig', { entry: 'castPlugin' })) as { enableProjection?: unknown } | undefined;
+    const config = (await call(CORVALE_METHODS.getConfConfig, { entry: 'castPlugin' })) as { enableProjection?: unknown } | undefined;
     if (state !== CALL_CONNECTED || config?.enableProjection !== true) return;
-    void call('method://corvale/toast', { content: text('STOP_PROJECTION_BY_CONF'), entry: 'castPlugin', timeOut: 10 });
+    void call(CORVALE_METHODS.toast, { content: text('STOP_PROJECTION_BY_CONF'), entry: 'castPlugin', timeOut: 10 });
     await closeWindow('broadcast,confOrCallStateChange');
   },
 });

@@ -4,6 +4,7 @@
 // may have gone from the list.
 import { chunkLogger, page, text } from '../../pageScope';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
+import { callView } from '../../../libs/utils/viewCalls';
 
 const log = () => chunkLogger('bookMeeting', 'resource');
 
@@ -43,7 +44,7 @@ async function reloadResources(): Promise<void> {
     await conf.getVmrList();
     return;
   }
-  await page().Corvale?.callMethod?.(CORVALE_METHODS.getVmrListFromServer, { entry: 'checkResource' });
+  await callView(CORVALE_METHODS.getVmrListFromServer, { entry: 'checkResource' });
 }
 
 /**

@@ -6,9 +6,10 @@
 import * as v from 'valibot';
 import { alertDialog, clearDialogQueue, confirmDialog } from '../../../../kit/ui/index';
 import { handlePathPrint } from '../../../../kit/util/support';
-import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { RootState } from '../store/rootReducer';
+import { WINDOW_METHODS } from '../../../../contracts/viewUris';
+import { callView } from '../../../libs/utils/viewCalls';
 
 export { getAccountSearch, getMatchPower, searchPattern, type AccountSearch, type MarkPiece, type SearchRecord } from './search';
 
@@ -41,7 +42,6 @@ interface LibsEngineClient {
 const app = (): LibsAppService => page().appService ?? {};
 const account = (): LibsAccount => page().coreAccount ?? {};
 const ui = (): LibsUi => page().coreUi ?? {};
-const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
 const engineClient = async (): Promise<LibsEngineClient | undefined> => (await page().coreKel?.getNativeWindowInstance?.()) as LibsEngineClient | undefined;
 
 const FreeSpaceReplySchema = v.object({ param: v.object({ disc_free_space: v.number() }) });
@@ -162,7 +162,7 @@ export async function collectLogsAndOpen(): Promise<void> {
     collecting = true;
     let answer: unknown;
     try {
-      answer = (await runtime()?.callMethod?.('method://feedback/collectLog', undefined, { timeout: COLLECT_LOG_TIMEOUT_MS })) ?? {};
+      answer = (await callView(WINDOW_METHODS.feedbackCollectLog, undefined, { timeout: COLLECT_LOG_TIMEOUT_MS })) ?? {};
     } finally {
       collecting = false;
     }

@@ -4,11 +4,11 @@
 // booking, editing and closing routines are the scheduling host's
 // (`BookMeetingMain`), called as it stands at run time.
 import { formatString } from '../../../../kit/util/index';
-import { v } from '../../../../contracts/channel';
+import { CORVALE_METHOD_CHECKS } from '../../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { IPC_BOOK_MEETING_TYPE } from '../../QvIpcConstants/ipcConstant';
 import { page, text } from '../../pageScope';
-import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
+import { isRefusal, methodLogger, readPayload, refusal, storeSlice, type MethodTable } from './table';
 import { DEFAULT_MEETING_NUMBER_LIMIT } from '../../QvConstant/memberLimit';
 import { isRecord, textOr } from '../../../../contracts/guards';
 
@@ -92,8 +92,6 @@ async function hostRoutine(name: string, arg?: unknown): Promise<undefined | Ret
   return isRefusal(out) ? out : undefined;
 }
 
-const invitePayload = payloadOf({ selectContactMethod: v.string(), isBookConf: v.boolean(), entry: entryText });
-
 export const bookMeetingMethods: MethodTable = {
   [CORVALE_METHODS.deleteBookMeetingMember]: (payload) => {
     if (!isRecord(payload)) return refusal('wrong type: payload');
@@ -106,7 +104,7 @@ export const bookMeetingMethods: MethodTable = {
   },
 
   [CORVALE_METHODS.inviteBookMeetingMember]: async (payload) => {
-    const p = readPayload(invitePayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.inviteBookMeetingMember, payload);
     if (isRefusal(p)) return p;
     const entry = `${p.entry ?? ''},inviteMember`;
     log().info('userClick to open select members window', entry);

@@ -27,9 +27,9 @@ const METHOD_OF_URI: ReadonlyMap<string, CorvaleMethod> = new Map(Object.entries
  * The document-service methods, published by the conference chunk (which
  * the boot loads before this one) as its `shiMoMethod` table.
  */
-function shiMoMethod(): MethodTable {
+function shiMoMethod(): Partial<Record<CorvaleMethodUri, MethodHandler>> {
   const rows: unknown = page().uiSdkConf?.shiMoMethod;
-  const table: MethodTable = {};
+  const table: Partial<Record<CorvaleMethodUri, MethodHandler>> = {};
   if (!Array.isArray(rows)) return table;
   for (const row of rows) {
     if (Array.isArray(row) && typeof row[0] === 'string' && typeof row[1] === 'function' && METHOD_OF_URI.has(row[0])) table[row[0] as CorvaleMethodUri] = row[1] as MethodHandler;
@@ -38,7 +38,7 @@ function shiMoMethod(): MethodTable {
 }
 
 /** The tables merged into one map; a URI in two tables is a fault of the tables, reported and kept at its first. */
-export function mergeTables(tables: Record<string, MethodTable>): Map<string, MethodHandler> {
+export function mergeTables(tables: Record<string, MethodTable | Partial<Record<CorvaleMethodUri, MethodHandler>>>): Map<string, MethodHandler> {
   const merged = new Map<string, MethodHandler>();
   for (const [name, table] of Object.entries(tables)) {
     for (const [uri, handler] of Object.entries(table)) {

@@ -4,7 +4,7 @@
 // embedded-page bridges and the scheduling window. Each handler adapts one
 // service of the main page; what it adds are the defaults, the selection of
 // fields, and the guards that keep the main window's secrets in it.
-import { v } from '../../../../contracts/channel';
+import { CORVALE_METHOD_CHECKS } from '../../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { handleUrlPrint } from '../../../../kit/util/index';
 import { portalPageName } from '../../QvConstant/tables/appConstants';
@@ -12,13 +12,11 @@ import { page } from '../../pageScope';
 import { domainSuffixes } from '../../QvCommon/serviceUtils';
 import type { LoginModelFields } from '../../QvAccount/types';
 import type { ConfState } from '../store/state';
-import { entryText, isRefusal, maskKey, maskValue, methodLogger, payloadOf, readPayload, refusal, type MethodTable } from './table';
+import { isRefusal, maskKey, maskValue, methodLogger, readPayload, refusal, type MethodTable } from './table';
 import { isRecord, stringOf } from '../../../../contracts/guards';
 
 const log = () => methodLogger('commonMethod');
 // Open bag: another chunk's answer (the proxy, the user's own record, a window's bounds, a stored row) guarded as an object; each field is read as text or passed on as it is.
-
-const entryOnly = payloadOf({ entry: entryText });
 
 /** The page's language code, "2052" (Chinese, the default) when unset. */
 export function langCodeOf(): string {
@@ -109,18 +107,16 @@ const accountMethod = (uri: string) => {
   return typeof m === 'function' ? m : undefined;
 };
 
-const settingPayload = payloadOf({ key: v.string(), value: v.string(), entry: entryText });
-
 export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getProxyRules]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getProxyRules, payload);
     if (isRefusal(p)) return p;
     return proxyRuleOf(await page().coreNetwork?.getProxyInfo?.());
   },
 
   // The proxy account stays in the main window: other windows get where the proxy is, not how to sign in to it.
   [CORVALE_METHODS.getProxyInfo]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getProxyInfo, payload);
     if (isRefusal(p)) return p;
     const r = await page().coreNetwork?.getProxyInfo?.();
     const proxy = isRecord(r) ? r : {};
@@ -128,7 +124,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getLangCode]: (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getLangCode, payload);
     if (isRefusal(p)) return p;
     const langCode = langCodeOf();
     log().info('getLangCode', stringOf(p.entry), langCode);
@@ -138,7 +134,7 @@ export const commonMethod: MethodTable = {
   // An embedded page gets the token only from the document window, and only
   // while it shows an https page of the document service's hosts.
   [CORVALE_METHODS.getToken]: async (payload, context) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getToken, payload);
     if (isRefusal(p)) return p;
     if (context?.embeddedPage) {
       const config = await page().uiSdkConf?.getShiMoConfig?.();
@@ -152,7 +148,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.addUtEvent]: (payload) => {
-    const p = readPayload(payloadOf({ type: v.string(), eventName: v.string(), currentPage: v.string(), subType: v.string(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.addUtEvent, payload);
     if (isRefusal(p)) return p;
     // Only the two event kinds: the type names a method of the usage tracker, and it has more than these.
     if (typeof p.type !== 'string' || !UT_TYPES.has(p.type)) {
@@ -165,7 +161,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getEnvInfo]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getEnvInfo, payload);
     if (isRefusal(p)) return p;
     const entry = `${stringOf(p.entry)},getEnvInfo`;
     const model = await loginModel(entry);
@@ -190,7 +186,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getUserInfo]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getUserInfo, payload);
     if (isRefusal(p)) return p;
     const model = await loginModel(stringOf(p.entry));
     const mine = await page().coreAccount?.getMyInfo?.();
@@ -199,14 +195,14 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getCurrLoginStatus]: (payload, context) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getCurrLoginStatus, payload);
     if (isRefusal(p)) return p;
     const m = accountMethod(CORVALE_METHODS.getCurrLoginStatus);
     return m ? m(p, context) : refusal('the account service is not loaded');
   },
 
   [CORVALE_METHODS.getLoginInfo]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getLoginInfo, payload);
     if (isRefusal(p)) return p;
     const m = await loginModel(stringOf(p.entry));
     const conf = confState();
@@ -231,7 +227,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.toast]: (payload) => {
-    const p = readPayload(payloadOf({ content: v.string(), timeOut: v.pipe(v.number(), v.finite()), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.toast, payload);
     if (isRefusal(p)) return p;
     const show = page().Toast;
     if (typeof show !== 'function') return refusal('no toast in this window');
@@ -240,7 +236,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.saveLoginSetting]: (payload, context) => {
-    const p = readPayload(settingPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.saveLoginSetting, payload);
     if (isRefusal(p)) return p;
     log().info('saveLoginSetting', maskKey(p.key), maskValue(p.value), stringOf(p.entry));
     const m = accountMethod(CORVALE_METHODS.saveLoginSetting);
@@ -248,7 +244,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.queryLoginSetting]: (payload, context) => {
-    const p = readPayload(settingPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.queryLoginSetting, payload);
     if (isRefusal(p)) return p;
     log().info('queryLoginSetting', maskKey(p.key), stringOf(p.entry));
     const m = accountMethod(CORVALE_METHODS.queryLoginSetting);
@@ -256,13 +252,13 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getLocaleTimeZoneItem]: (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getLocaleTimeZoneItem, payload);
     if (isRefusal(p)) return p;
     return page().coreCommon?.getLocaleTimeZoneItem?.();
   },
 
   [CORVALE_METHODS.openInnerUrl]: (payload) => {
-    const p = readPayload(payloadOf({ url: v.string(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.openInnerUrl, payload);
     if (isRefusal(p)) return p;
     // The app service opens only https addresses of its white list; anything else answers false.
     const open = page().appService?.openInnerUrl;
@@ -270,7 +266,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.openPortalPage]: (payload) => {
-    const p = readPayload(payloadOf({ pageName: v.string(), confId: v.string(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.openPortalPage, payload);
     if (isRefusal(p)) return p;
     const entry = `${stringOf(p.entry)},openPortalPage`;
     const pageName = stringOf(p.pageName);
@@ -283,14 +279,14 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.openServiceAgreement]: (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.openServiceAgreement, payload);
     if (isRefusal(p)) return p;
     log().info('openServiceAgreement', stringOf(p.entry));
     return page().coreCommon?.openServiceAgreement?.();
   },
 
   [CORVALE_METHODS.openPrivacyPolicy]: (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.openPrivacyPolicy, payload);
     if (isRefusal(p)) return p;
     log().info('openPrivacyPolicy', stringOf(p.entry));
     return page().coreCommon?.openPrivacyPolicy?.();
@@ -299,7 +295,7 @@ export const commonMethod: MethodTable = {
   // Only the privacy window's consent keys: other keys of the account's
   // configuration feed the main window (the embedded pages' white list among them).
   [CORVALE_METHODS.saveUserConfig]: async (payload) => {
-    const p = readPayload(settingPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.saveUserConfig, payload);
     if (isRefusal(p)) return p;
     log().info('saveUserConfig', maskKey(p.key), maskValue(p.value), stringOf(p.entry));
     if (typeof p.key !== 'string' || !PNR_PRIVACY_KEYS.has(p.key) || typeof p.value !== 'string') {
@@ -310,7 +306,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.queryUserConfig]: async (payload) => {
-    const p = readPayload(settingPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.queryUserConfig, payload);
     if (isRefusal(p)) return p;
     log().info('queryUserConfig', maskKey(p.key), stringOf(p.entry));
     if (typeof p.key !== 'string' || !PNR_PRIVACY_KEYS.has(p.key)) {
@@ -322,7 +318,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getBounds]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getBounds, payload);
     if (isRefusal(p)) return p;
     const bounds = await page().Corvale?.remote?.getCurrentWindow?.()?.getBounds?.(stringOf(p.entry));
     const b = isRecord(bounds) ? bounds : {};
@@ -330,7 +326,7 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.setUiSdkOtherSettings]: (payload) => {
-    const p = readPayload(payloadOf({ showSatisfactionSurvey: v.boolean(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.setUiSdkOtherSettings, payload);
     if (isRefusal(p)) return p;
     log().info('setUiSdkOtherSettings', p.showSatisfactionSurvey, stringOf(p.entry));
     const set = page().coreSetting?.setUiSdkOtherSettings;
@@ -342,13 +338,13 @@ export const commonMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getReportConfig]: (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getReportConfig, payload);
     if (isRefusal(p)) return p;
     return { address: page().SERVERCONFIG?.REPORT_ADDRESS };
   },
 
   [CORVALE_METHODS.getWebViewConfig]: async (payload) => {
-    const p = readPayload(entryOnly, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getWebViewConfig, payload);
     if (isRefusal(p)) return p;
     const server = page().SERVERCONFIG ?? {};
     const model = await loginModel(stringOf(p.entry));

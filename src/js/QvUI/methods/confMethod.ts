@@ -2,12 +2,12 @@
 // other windows (the configuration the survey and scheduling windows read,
 // past meetings, meeting resources, the running meeting's attendees), and the
 // booking settings the scheduling window changes.
+import { CORVALE_METHOD_CHECKS, type ConfConfigForWindows } from '../../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { UI_SDK_CMD } from '../../../../contracts/uiSdk';
 import { page } from '../../pageScope';
 import { BookConfManage } from '../bookConfManage';
-import { isRefusal, methodLogger, payloadOf, readPayload, refusal, entryText, storeSlice, type MethodTable } from './table';
-import { v } from '../../../../contracts/channel';
+import { isRefusal, methodLogger, readPayload, refusal, storeSlice, type MethodTable } from './table';
 import { isRecord } from '../../../../contracts/guards';
 
 const log = () => methodLogger('conf');
@@ -26,16 +26,7 @@ export function getConfModuleInfo(): { historicalConfLists: unknown[] } {
   return { historicalConfLists: Array.isArray(list) ? list : [] };
 }
 
-/** The conference configuration the survey and scheduling windows read, as the store holds it. */
-export interface ConfConfigForWindows {
-  meetingNumberLimit: unknown;
-  enablePstn: unknown;
-  enableProjection: unknown;
-  canSendSMS: unknown;
-  confNssAddress: unknown;
-  simultaneousShareTipsCN: unknown;
-  simultaneousShareTipsEN: unknown;
-}
+export type { ConfConfigForWindows } from '../../../../contracts/viewMethods';
 
 /** The conference configuration for other windows; the survey address falls back to the configured one. */
 export function getConfConfig(): ConfConfigForWindows {
@@ -89,7 +80,7 @@ export const confMethod: MethodTable = {
   [CORVALE_METHODS.getConfConfig]: () => getConfConfig(),
   [CORVALE_METHODS.getConfModuleInfo]: () => getConfModuleInfo(),
   [CORVALE_METHODS.getHistoricalConfInfoByID]: (payload) => {
-    const p = readPayload(payloadOf({ conf_uuid: v.string(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getHistoricalConfInfoByID, payload);
     if (isRefusal(p)) return p;
     const get = page().coreConf?.getHistoricalConfInfoByID;
     return typeof get === 'function' ? get({ conf_uuid: p.conf_uuid }) : refusal('the conference service is not loaded');

@@ -4,10 +4,10 @@
 // the caller can drop answers of an older search. Logs hold counts and
 // masked fields only.
 import { handleAccountPrint, handleNickNamePrint, handlePhoneNumberPrint } from '../../../../kit/util/index';
-import { v } from '../../../../contracts/channel';
+import { CORVALE_METHOD_CHECKS } from '../../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { page } from '../../pageScope';
-import { entryText, isRefusal, methodLogger, payloadOf, readPayload, refusal, storeSlice, type MethodTable } from './table';
+import { isRefusal, methodLogger, readPayload, refusal, storeSlice, type MethodTable } from './table';
 import { isLoadedDepartment } from '../corporateDirectoryLogic';
 import { isRecord } from '../../../../contracts/guards';
 
@@ -51,8 +51,6 @@ export function favouritesOnce(rows: unknown): Rec[] {
   return out;
 }
 
-const searchPayload = payloadOf({ searchText: v.string(), pageOffset: v.number(), entry: entryText });
-
 const slice = storeSlice;
 
 /** A member of a page service, or the refusal that it is not loaded. */
@@ -63,7 +61,7 @@ function member(service: 'coreAddressBook' | 'coreContact', name: string): ((...
 
 export const contactMethod: MethodTable = {
   [CORVALE_METHODS.searchLocalContact]: async (payload) => {
-    const p = readPayload(searchPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.searchLocalContact, payload);
     const searchText = isRefusal(p) ? (isRecord(payload) && typeof payload.searchText === 'string' ? payload.searchText : '') : (p.searchText ?? '');
     if (isRefusal(p)) return { searchText, userList: [] };
     const entry = `${p.entry ?? ''},searchLocalContact`;
@@ -82,7 +80,7 @@ export const contactMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.searchServerContact]: async (payload) => {
-    const p = readPayload(searchPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.searchServerContact, payload);
     if (isRefusal(p)) return { searchText: '', serverContact: {} };
     const searchText = p.searchText ?? '';
     log().info('searchServerContact', `${p.entry ?? ''},searchServerContact`);
@@ -100,7 +98,7 @@ export const contactMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.searchExternalContact]: async (payload) => {
-    const p = readPayload(searchPayload, payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.searchExternalContact, payload);
     if (isRefusal(p)) return { searchText: '', externalContact: [] };
     const searchText = p.searchText ?? '';
     log().info('searchExternalContact', `${p.entry ?? ''},searchExternalContact`);
@@ -118,7 +116,7 @@ export const contactMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.addContactToContactGroup]: (payload) => {
-    const p = readPayload(payloadOf({ userInfo: v.record(v.string(), v.unknown()) }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.addContactToContactGroup, payload);
     if (isRefusal(p)) return p;
     const add = member('coreContact', 'addContactToContactGroup');
     return add ? add(p.userInfo) : refusal('the contact service is not loaded');
@@ -135,7 +133,7 @@ export const contactMethod: MethodTable = {
   },
 
   [CORVALE_METHODS.getDeptList]: (payload) => {
-    const p = readPayload(payloadOf({ deptID: v.string(), queryUser: v.boolean(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getDeptList, payload);
     if (isRefusal(p)) return p;
     // A code from another window is asked for only when it names the root or a department of the loaded tree.
     if (!isLoadedDepartment(p.deptID ?? '')) return null;
@@ -143,7 +141,7 @@ export const contactMethod: MethodTable = {
     return get ? get({ deptID: p.deptID ?? '', queryUser: p.queryUser ?? false }) : null;
   },
   [CORVALE_METHODS.getDeptUserList]: (payload) => {
-    const p = readPayload(payloadOf({ deptID: v.string(), offSet: v.number(), showAll: v.boolean(), isLoadMax: v.boolean(), searchScope: v.number(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getDeptUserList, payload);
     if (isRefusal(p)) return p;
     if (!isLoadedDepartment(p.deptID ?? '')) return null;
     const get = member('coreAddressBook', 'getDeptUserList');
@@ -155,13 +153,13 @@ export const contactMethod: MethodTable = {
     return deal ? deal() : refusal('the contact service is not loaded');
   },
   [CORVALE_METHODS.deleteContactFromAll]: (payload) => {
-    const p = readPayload(payloadOf({ contactId: v.string() }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.deleteContactFromAll, payload);
     if (isRefusal(p)) return p;
     const del = member('coreContact', 'deleteContactFromAll');
     return del ? del({ contactId: p.contactId }) : refusal('the contact service is not loaded');
   },
   [CORVALE_METHODS.getContactListByAccountList]: (payload) => {
-    const p = readPayload(payloadOf({ list: v.array(v.unknown()), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.getContactListByAccountList, payload);
     if (isRefusal(p)) return p;
     const get = member('coreContact', 'getContactListByAccountList');
     return get ? get({ list: p.list ?? [], entry: p.entry ?? '' }) : [];

@@ -5,11 +5,11 @@
 // store for as long as the main page lives.
 import { createEntry, handleUrlPrint, RequestTasksQueue } from '../../../../kit/util/index';
 import { handlePathPrint } from '../../../../kit/util/support';
-import { v } from '../../../../contracts/channel';
+import { CORVALE_METHOD_CHECKS } from '../../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { page } from '../../pageScope';
 import { isInternalProxy, rememberUploadAddress } from './uploadHosts';
-import { entryText, isRefusal, methodLogger, payloadOf, readPayload, type MethodTable } from './table';
+import { isRefusal, methodLogger, readPayload, type MethodTable } from './table';
 import { isRecord } from '../../../../contracts/guards';
 
 // Open bag: an engine answer or notification not read yet; the upload answer goes back to the caller as the engine sent it, and each field read here is checked where it is read.
@@ -207,12 +207,12 @@ function uploadInfoQueue(): RequestTasksQueue<[string, number], UploadInfoAnswer
 
 export const feedbackMethod: MethodTable = {
   [CORVALE_METHODS.actionGetUploadInfo]: (payload) => {
-    const p = readPayload(payloadOf({ fileName: v.string(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.actionGetUploadInfo, payload);
     if (isRefusal(p)) return p;
     return uploadInfoQueue().dealTask({ args: [p.fileName ?? '', Date.now()] });
   },
   [CORVALE_METHODS.saveFeedbackContent]: (payload) => {
-    const p = readPayload(payloadOf({ value: v.string(), entry: entryText }), payload);
+    const p = readPayload(CORVALE_METHOD_CHECKS.saveFeedbackContent, payload);
     if (isRefusal(p)) return p;
     log().info('saveFeedbackContent', (p.value ?? '').length, p.entry ?? '');
     page().coreUi?.changeFeedbackValue?.(p.value ?? '');

@@ -1,15 +1,19 @@
 // The shape of the main window's method tables and what their handlers share:
-// the logger of the bridge, the reading of a payload (absent counts as an
-// empty record; a field of the wrong kind is an answered refusal, never a
-// throw), and the masks of the settings keys and values they log.
+// the logger of the bridge, the reading of a payload by its method's schema
+// (`CORVALE_METHOD_CHECKS`; absent counts as an empty record, a field of the
+// wrong kind is an answered refusal, never a throw), and the masks of the settings keys and values they log.
 import { v } from '../../../../contracts/channel';
 import type { ViewCallContext } from '../../../../contracts/view';
+import type { MethodAnswer } from '../../../../contracts/viewMethods';
 import type { CorvaleMethodUri } from '../../../../contracts/viewUris';
 import { chunkLogger, type ChunkLogger } from '../../pageScope';
 
 /** A handler gets the payload alone (and the requester, for the few that decide by it). */
 export type MethodHandler = (payload: unknown, context: ViewCallContext) => unknown;
-export type MethodTable = Partial<Record<CorvaleMethodUri, MethodHandler>>;
+/** What the handler of a method answers: the method's answer or a refusal. */
+export type Served<U extends CorvaleMethodUri> = MethodAnswer<U> | MethodRefusal;
+/** The handlers of a table, each answering its method's answer (`contracts/viewMethods.ts`). */
+export type MethodTable = { [U in CorvaleMethodUri]?: (payload: unknown, context: ViewCallContext) => Served<U> | Promise<Served<U>> };
 
 /** The refusal every bridge check answers: the envelope callers of the router already read. */
 export interface MethodRefusal {
@@ -23,18 +27,6 @@ export const isRefusal = (x: unknown): x is MethodRefusal =>
 /** The handlers log under module "onCallMethod", with their table's name as model. */
 export const methodLogger = (table: string): ChunkLogger => chunkLogger('onCallMethod', table);
 
-type Fields = Record<string, v.GenericSchema>;
-
-/**
- * A payload schema: a record whose named fields are optional but of their
- * kind when present (other fields pass untouched). No payload (undefined or
- * null) reads as an empty record.
- */
-export function payloadOf<F extends Fields>(fields: F) {
-  const optional = Object.fromEntries(Object.entries(fields).map(([k, s]) => [k, v.optional(s)])) as { [K in keyof F]: v.OptionalSchema<F[K], undefined> };
-  return v.looseObject(optional);
-}
-
 /** The payload read by its schema, or the refusal naming the first field of the wrong kind. */
 export function readPayload<S extends v.GenericSchema>(schema: S, payload: unknown): v.InferOutput<S> | MethodRefusal {
   const result = v.safeParse(schema, payload === undefined || payload === null ? {} : payload);
@@ -43,8 +35,6 @@ export function readPayload<S extends v.GenericSchema>(schema: S, payload: unkno
   const field = issue?.path?.map((p) => String(p.key)).join('.') ?? '';
   return refusal(field ? `wrong type: ${field}` : 'wrong type: payload');
 }
-
-export const entryText = v.string();
 
 /** A settings key for the log: its first characters and its length, never the whole of it. */
 export function maskKey(key: unknown): string {

@@ -2,10 +2,12 @@
 // HTTP requests and uploads through `coreHttp`, to the service's own
 // endpoints only and with a smaller answer cap than the main page's own
 // requests.
+import type { UploadFileAnswer } from '../../../../contracts/viewMethods';
 import { BROADCASTS, CORVALE_METHODS } from '../../../../contracts/viewUris';
 import type { MethodTable } from './table';
 import { isInternalProxy, isNamedUploadAddress } from './uploadHosts';
 import { isRecord } from '../../../../contracts/guards';
+import { sendBroadcast } from '../../../libs/utils/viewCalls';
 
 interface Logger {
   info(...v: unknown[]): void;
@@ -90,14 +92,14 @@ const WATCH_STEP_MS = 1000;
  * released), or when the upload time-out passes. `stop` ends it once the
  * result callback has answered.
  */
-function watchUpload(handle: number, entry: string, log: Logger): { done: Promise<unknown>; stop: () => void } {
+function watchUpload(handle: number, entry: string, log: Logger): { done: Promise<UploadFileAnswer>; stop: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let step: ReturnType<typeof setInterval> | undefined;
   const stop = () => {
     clearTimeout(timer);
     clearInterval(step);
   };
-  const done = new Promise((resolve) => {
+  const done = new Promise<UploadFileAnswer>((resolve) => {
     const end = (why: string) => {
       stop();
       log.warn('uploadFile watcher:', why, handle, entry);
@@ -113,7 +115,7 @@ function watchUpload(handle: number, entry: string, log: Logger): { done: Promis
 }
 
 /** "method://corvale/uploadFile": the transfer through `coreHttp`, its progress broadcast with the caller's id, its final record. */
-export async function uploadFile(payload: unknown): Promise<unknown> {
+export async function uploadFile(payload: unknown): Promise<UploadFileAnswer> {
   const p = isRecord(payload) ? payload : {};
   const log = logger();
   const handleSno = typeof p.handleSno === 'string' ? p.handleSno : '';
@@ -140,9 +142,8 @@ export async function uploadFile(payload: unknown): Promise<unknown> {
     const r = isRecord(proxy) ? proxy : {};
     proxyInfo = isInternalProxy(r.proxy_uri) ? {} : { proxyAddress: r.proxy_uri, proxyPort: r.proxy_port, proxyAccount: r.user_name, proxyPassword: r.password };
   }
-  const broadcast = (globalThis as any).Corvale?.sendBroadcast as ((schema: string, data: unknown) => Promise<unknown>) | undefined;
-  let settle!: (v: unknown) => void;
-  const done = new Promise((resolve) => (settle = resolve));
+  let settle!: (v: UploadFileAnswer) => void;
+  const done = new Promise<UploadFileAnswer>((resolve) => (settle = resolve));
   const reply = await upload({
     url: p.url,
     header: Array.isArray(p.header) ? p.header : [],
@@ -151,7 +152,7 @@ export async function uploadFile(payload: unknown): Promise<unknown> {
     form_options: Array.isArray(p.form_options) ? p.form_options : undefined,
     ...(proxyInfo ? { proxyInfo } : {}),
     maxAnswerBytes: OTHER_WINDOW_ANSWER_BYTES,
-    progressCallback: (n: { param?: Record<string, unknown> }) => void broadcast?.(BROADCASTS.uploadFileProgress, { ...(n?.param ?? {}), handleSno }),
+    progressCallback: (n: { param?: Record<string, unknown> }) => void sendBroadcast(BROADCASTS.uploadFileProgress, { ...(n?.param ?? {}), handleSno }),
     resultCallback: (n: { param?: Record<string, unknown> }) => {
       const record = isRecord(n?.param) ? n.param : {};
       const ret = typeof record.ret === 'number' ? record.ret : -1;

@@ -9,8 +9,9 @@ import { actionOf } from './subReducer';
 import type { AnyRecord, CreatorName } from './types';
 import type { BookMeetingState, CallState, ConfState, LoginState, MeetingState, MyInfoState } from './state';
 import type { CurrConfDetail, MeetingSettings } from '../../QvConf/types';
+import { BROADCASTS } from '../../../../contracts/viewUris';
 
-export const CONF_OR_CALL_STATE_BROADCAST = 'broadcast://corvale/confOrCallStateChange';
+export const CONF_OR_CALL_STATE_BROADCAST = BROADCASTS.confOrCallStateChange;
 
 const audioLog = kitLogger('call', 'audio');
 const meetingLog = kitLogger('ducks', 'meeting');

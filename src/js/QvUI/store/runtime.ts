@@ -6,6 +6,8 @@
 import { kitLogger } from '../../QvCommon/kitLogger';
 import type { AnyRecord, RebuildAction, StoreAction } from './types';
 import type { RootState } from './rootReducer';
+import type { BroadcastPayload } from '../../../../contracts/viewMethods';
+import type { BroadcastUri } from '../../../../contracts/viewUris';
 
 type PageScope = {
   $dispatch?: unknown;
@@ -73,8 +75,8 @@ export function dialogQueueIsEmpty(): boolean {
   }
 }
 
-/** Sends a broadcast through the page runtime without waiting for its answer. */
-export function sendPageBroadcast(uri: string, payload: unknown): void {
+/** Sends a broadcast through the page runtime without waiting for its answer; the payload is the broadcast's (`contracts/viewMethods.ts`). */
+export function sendPageBroadcast<U extends BroadcastUri>(uri: U, payload: BroadcastPayload<U>): void {
   const send = page().Corvale?.sendBroadcast;
   if (typeof send !== 'function') {
     log.warn('no page runtime to broadcast', uri);

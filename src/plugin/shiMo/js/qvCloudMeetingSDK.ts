@@ -4,6 +4,8 @@
 // window answers, asked on every call); any other page is told no.
 import { createSender, offer, pageEnv, passesTrust, startScriptChannel, type BridgeSend } from '../../../libs/utils/embeddedBridge';
 import { isRecord } from '../../../../contracts/guards';
+import { CORVALE_METHODS } from '../../../../contracts/viewUris';
+import { bindCallView } from '../../../../contracts/viewMethods';
 
 export const REQUEST_PREFIX = 'requestId-shimo-';
 export const BRAND = 'BriskoMeeting';
@@ -18,13 +20,14 @@ export interface QvCloudMeeting {
 }
 
 export function documentInterface(send: BridgeSend, address: () => string, userAgent: string): QvCloudMeeting {
+  const call = bindCallView(() => send);
   return {
     userAgent: withBrand(userAgent),
     async getAuthInfo() {
-      const config = await send('method://corvale/getShiMoConfig');
+      const config = await call(CORVALE_METHODS.getShiMoConfig);
       const list = isRecord(config) ? config.thirdAppPageWhiteConfig : undefined;
       if (!passesTrust(list, address())) return { ...NOT_FOR_YOU };
-      return send('method://corvale/getToken');
+      return call(CORVALE_METHODS.getToken);
     },
   };
 }
