@@ -116,7 +116,7 @@ describe('the data push', () => {
 
 const form = (over: Rec = {}) => ({ meeting: { isAutoGenerate: true, randomPwd: '482913', isAutoNeedPwd: true, confId: '', startTime: new Date(2030, 0, 1, 10, 30), timeZone: 0, ...over }, name: 'alice', confResource: { conf_id: '1', vmr_id: 'v', duration: 45 } });
 /** The user's Schedule: the page shows its busy overlay at once, inside act as a click would be. */
-const book = (f: Rec) => act(() => logic.userBookMeeting(f));
+const book = (f: Parameters<typeof logic.userBookMeeting>[0]) => act(() => logic.userBookMeeting(f));
 const booked = () => calls.filter(([u]) => u === 'method://corvale/bookMeeting').map(([, p]) => p);
 const replyOf = (i = 0) => booked()[i].requestId;
 
