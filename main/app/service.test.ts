@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { SERVICE_FOLDER, startService } from '../../platform/service/index';
 import { TRUST_FOLDER } from '../../platform/sysutil/index';
 import { parseServiceAddress, SERVICE_LINK_KEYS, SHIPPED_SERVER_CONFIG, withServiceAddress } from '../config/index';
@@ -126,8 +126,12 @@ describe('which service a run talks to', () => {
     writeFileSync(certFile, 'garbage');
     const noCert = await resolveService({ env: { CORVALE_SERVICE: svc.url, CORVALE_SERVICE_CERT: certFile }, dataFolder: fresh(), log });
     expect(noCert.trust).toEqual({ origin: svc.url, host: '127.0.0.1', port: svc.port, embedded: false });
-    const bad = await resolveService({ env: { CORVALE_SERVICE: 'http://127.0.0.1:1' }, dataFolder: fresh(), log });
+    // A refused address is told on the terminal too, where whoever set it looks: the test hears that line instead of printing it.
+    const told: unknown[][] = [];
+    const terminal = vi.spyOn(process.stderr, 'write').mockImplementation((...a: unknown[]) => (told.push(a), true));
+    const bad = await resolveService({ env: { CORVALE_SERVICE: 'http://127.0.0.1:1' }, dataFolder: fresh(), log }).finally(() => terminal.mockRestore());
     expect(bad).toEqual({ trust: null, running: null });
+    expect(told).toEqual([['[main] CORVALE_SERVICE ignored: not an https address\n']]);
     expect(lines.some((l) => /CORVALE_SERVICE ignored: not an https address/.test(l))).toBe(true);
     await svc.close();
   });

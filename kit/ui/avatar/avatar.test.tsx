@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pinyin } from 'pinyin-pro';
 import { resetKitEnv, setKitEnv, SHIPPED_AVATAR_CONFIG, type KitLogger } from '../env';
 import { mount } from '../testing';
@@ -182,8 +182,14 @@ describe('default avatars', () => {
   it('getDefaultContactAvatar never rejects: nothing for an empty name or a page that cannot draw', async () => {
     await expect(getDefaultContactAvatar({ contactName: '' })).resolves.toBeUndefined();
     await expect(getDefaultContactAvatar({})).resolves.toBeUndefined();
-    // jsdom has no 2D canvas.
-    await expect(getDefaultContactAvatar({ contactName: 'Anna' })).resolves.toBeUndefined();
+    // A page whose canvas gives no 2D context, as a browser without one answers.
+    const noContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    try {
+      await expect(getDefaultContactAvatar({ contactName: 'Anna' })).resolves.toBeUndefined();
+    } finally {
+      noContext.mockRestore();
+    }
+    expect(errors.join('\n')).toContain('createCanvas: this page cannot draw on a canvas');
   });
 
   it('getDefaultContactAvatar where a canvas exists: a white square, the round drawing inside it, a JPEG out', async () => {
@@ -230,8 +236,18 @@ describe('default avatars', () => {
 describe('saveAvatarToLocal', () => {
   // A browser canvas stand-in: jsdom cannot encode images.
   const canvas = { toDataURL: (type: string) => `data:${type};base64,AAAA`, width: 60, height: 60 } as unknown as HTMLCanvasElement;
+  // The white canvas a JPEG is laid on, which jsdom cannot draw on or encode either: its context records what is drawn.
+  let flatOps: unknown[][];
+  const flatCtx = new Proxy({} as Record<string, unknown>, {
+    get: (_, name: string) => (...args: unknown[]) => void flatOps.push([name, ...args]),
+    set: (_, name: string, value) => (flatOps.push([`${name}=`, value]), true),
+  });
   let writes: { dataUrl: string; path: string }[];
   beforeEach(() => {
+    flatOps = [];
+    const proto = HTMLCanvasElement.prototype;
+    vi.spyOn(proto, 'getContext').mockReturnValue(flatCtx as unknown as CanvasRenderingContext2D);
+    vi.spyOn(proto, 'toDataURL').mockImplementation((type?: string) => `data:${type};base64,FLAT`);
     writes = [];
     setKitEnv({
       getSelfAccount: () => 'alice@example.com',
@@ -266,6 +282,9 @@ describe('saveAvatarToLocal', () => {
     try {
       expect(await saveAvatarToLocal(canvas, 'me')).toBe(`/data/alice@example.com/headimg/me${ending}`);
       expect(writes[0]!.dataUrl.startsWith(prefix)).toBe(true);
+      // JPEG has no transparency: the avatar is drawn over a white square of its size first.
+      if (ending === '.jpg') expect(flatOps).toEqual([['fillStyle=', '#ffffff'], ['fillRect', 0, 0, 60, 60], ['drawImage', canvas, 0, 0]]);
+      else expect(flatOps).toEqual([]);
     } finally {
       delete (globalThis as any).CLIENTCONFIG;
     }
@@ -281,4 +300,5 @@ describe('saveAvatarToLocal', () => {
     setKitEnv({ getSelfAccount: () => 'a', getAvatarPath: () => Promise.reject(new Error('no folder')) });
     await expect(saveAvatarToLocal(canvas, 'me')).resolves.toBeUndefined();
   });
+  afterEach(() => vi.restoreAllMocks());
 });

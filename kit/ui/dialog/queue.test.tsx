@@ -91,9 +91,11 @@ describe('the dialog queue', () => {
 
   it('a busy flow that waits for a dialog: the overlay steps aside while dialogs show, and comes back after the last one while still busy', async () => {
     const overlay = () => byTestId('loadingOverlay') !== null;
-    Loading(true, 'flow');
+    act(() => Loading(true, 'flow'));
     expect(overlay()).toBe(true);
-    const answer = settled(alertDialog({ dialogId: 1, content: 'changed' }));
+    // The first dialog makes the overlay step aside at once: it opens inside act.
+    let answer: { v?: unknown } = {};
+    act(() => void (answer = settled(alertDialog({ dialogId: 1, content: 'changed' }))));
     void confirmDialog({ dialogId: 2, content: 'second' });
     expect(overlay()).toBe(false);
     // The dialog's own button takes the keyboard: the overlay holds no keys meanwhile.
@@ -107,7 +109,7 @@ describe('the dialog queue', () => {
     await flush();
     expect(answer.v).toEqual({ ret: true });
     expect(overlay()).toBe(true);
-    Loading(false, 'flow');
+    act(() => Loading(false, 'flow'));
     expect(overlay()).toBe(false);
     // Not busy: a dialog and its close leave no overlay behind.
     void alertDialog({ dialogId: 3, content: 'plain' });

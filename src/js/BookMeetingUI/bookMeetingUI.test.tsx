@@ -25,7 +25,11 @@ function bridge() {
     invoke: async () => undefined,
   };
   scope[BRIDGE] = { ipcRenderer, windowArguments: [], windowId: 2 };
-  return { reply: (ch: string, data: unknown) => [...(listeners.get(ch) ?? [])].forEach((l) => l({ channel: ch }, data)), count: (ch: string) => (listeners.get(ch) ?? []).length };
+  return {
+    // A message from the main window: the page's answer to it (the busy overlay going, the form closing) lands inside act.
+    reply: (ch: string, data: unknown) => act(() => [...(listeners.get(ch) ?? [])].forEach((l) => l({ channel: ch }, data))),
+    count: (ch: string) => (listeners.get(ch) ?? []).length,
+  };
 }
 
 let calls: [string, any][];
@@ -111,6 +115,8 @@ describe('the data push', () => {
 });
 
 const form = (over: Rec = {}) => ({ meeting: { isAutoGenerate: true, randomPwd: '482913', isAutoNeedPwd: true, confId: '', startTime: new Date(2030, 0, 1, 10, 30), timeZone: 0, ...over }, name: 'alice', confResource: { conf_id: '1', vmr_id: 'v', duration: 45 } });
+/** The user's Schedule: the page shows its busy overlay at once, inside act as a click would be. */
+const book = (f: Parameters<typeof logic.userBookMeeting>[0]) => act(() => logic.userBookMeeting(f));
 const booked = () => calls.filter(([u]) => u === 'method://corvale/bookMeeting').map(([, p]) => p);
 const replyOf = (i = 0) => booked()[i].requestId;
 
@@ -122,7 +128,7 @@ describe('booking', () => {
     ['1234', null],
     ['1234567890123456', null],
   ])('password %j: %s', (pwd, toast) => {
-    logic.userBookMeeting(form({ randomPwd: pwd }));
+    book(form({ randomPwd: pwd }));
     expect(toasts).toEqual(toast ? [toast] : []);
     expect(booked()).toHaveLength(toast ? 0 : 1);
     if (!toast) expect(booked()[0].guestPwd).toBe(pwd);
@@ -135,7 +141,7 @@ describe('booking', () => {
     Object.assign(g.coreCommon, { handleObjPrint });
     g.coreLogger = { getLogger: () => () => logger };
     try {
-      logic.userBookMeeting({ ...form({ subject: 'Quarterly secret plan' }), confResource: { conf_id: '9601000100', vmr_id: 'vmr-alice-r100', name: "Alice's room (100)", guest_pwd: '505050' } });
+      book({ ...form({ subject: 'Quarterly secret plan' }), confResource: { conf_id: '9601000100', vmr_id: 'vmr-alice-r100', name: "Alice's room (100)", guest_pwd: '505050' } });
     } finally {
       delete g.coreLogger;
     }
@@ -146,10 +152,10 @@ describe('booking', () => {
   });
 
   it('the defaults: 60 minutes, the free company\'s resource length, the subject, no password when the switch is off', () => {
-    logic.userBookMeeting(form({ isAutoNeedPwd: false, randomPwd: '99', confLen: 0, subject: '' }));
+    book(form({ isAutoNeedPwd: false, randomPwd: '99', confLen: 0, subject: '' }));
     ipc.reply('book_meeting_do_reply', { reason_code: 5, requestId: replyOf(0) });
     g.$dispatch({ type: UPDATE_BOOK_DATA, data: { isFreeCorpUser: true } });
-    logic.userBookMeeting(form());
+    book(form());
     const [a, b] = booked();
     ipc.reply('book_meeting_do_reply', { reason_code: 5, requestId: b.requestId });
     expect(a).toMatchObject({ confLen: 60, subject: `alice${en.CONFERENCE_SUBJECT_INFO}`, guestPwd: '', cycleParam: null, vmrId: 'v' });
@@ -160,11 +166,11 @@ describe('booking', () => {
 
   it('a recurring booking needs occurrences; a non-recurring one ignores the recurrence', () => {
     const cycle = { startDate: 0, endDate: '2030-02-01', cycleCount: 0, cycleType: 1, interval: 1, listPoints: [1], preRemindDays: 1 };
-    logic.userBookMeeting({ ...form(), showCycleConf: true, cycleConfParam: cycle });
+    book({ ...form(), showCycleConf: true, cycleConfParam: cycle });
     expect(toasts).toEqual([en.RECURRING_NO_MEETING]);
-    logic.userBookMeeting({ ...form(), showCycleConf: false, cycleConfParam: cycle });
+    book({ ...form(), showCycleConf: false, cycleConfParam: cycle });
     ipc.reply('book_meeting_do_reply', { reason_code: 5, requestId: replyOf(0) });
-    logic.userBookMeeting({ ...form(), showCycleConf: true, cycleConfParam: { ...cycle, cycleCount: 5 } });
+    book({ ...form(), showCycleConf: true, cycleConfParam: { ...cycle, cycleCount: 5 } });
     expect(booked()[0].cycleParam).toBeNull();
     expect(booked()[1].cycleParam).toMatchObject({ cycleCount: 5, listPoints: [1] });
     expect(typeof booked()[1].cycleParam.endTimeStamp).toBe('number');
@@ -173,8 +179,8 @@ describe('booking', () => {
 
   it('one request at a time: a second schedule and Enter do nothing until the answer; an answer of another id is dropped; 0 closes the form', () => {
     g.$dispatch({ type: UPDATE_BOOK_DATA, data: { isOpen: true } });
-    logic.userBookMeeting(form());
-    logic.userBookMeeting(form());
+    book(form());
+    book(form());
     expect(booked()).toHaveLength(1);
     expect(logic.isRequestPending()).toBe(true);
     expect(logic.enterMayBook()).toBe(false);
@@ -192,12 +198,12 @@ describe('booking', () => {
   it('no answer in 130 s: the overlay goes, the failure shows, and the late answer changes nothing', () => {
     vi.useFakeTimers();
     g.$dispatch({ type: UPDATE_BOOK_DATA, data: { isOpen: true } });
-    logic.userBookMeeting(form());
+    book(form());
     const id = replyOf();
     expect(document.querySelector('.loading-wraper, [class*=loading]')).not.toBeNull();
     vi.advanceTimersByTime(BOOK_REPLY_TIMEOUT_MS - 1);
     expect(toasts).toEqual([]);
-    vi.advanceTimersByTime(1);
+    act(() => vi.advanceTimersByTime(1));
     expect(toasts).toEqual([en.CONFERENCE_BOOK_FAILED]);
     expect(logic.isRequestPending()).toBe(false);
     ipc.reply('book_meeting_do_reply', { reason_code: 0, requestId: id });

@@ -2,12 +2,15 @@
 import * as React from 'react';
 import * as ReactDOMClient from 'react-dom/client';
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const g = globalThis as unknown as Record<string, any>;
 Object.assign(g, { React, ReactDOMClient });
 document.body.innerHTML = '<div id="root"></div>';
+// The first case mounts at "/", where no route matches by design: the router's development build says so once.
+const warn = console.warn.bind(console);
+vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void (args[0] === 'No routes matched location "/" ' || warn(...args)));
 const asked: string[] = [];
 const Named = (name: string) => () => React.createElement('div', { 'data-testid': `lazy-${name}` });
 g.QvLazyUiPage = new Proxy({}, { get: (_t, getter: string) => () => (asked.push(getter), Promise.resolve(Named(getter))) });

@@ -16,6 +16,7 @@ import { installCommonComponents } from '../QvPcComponent/install';
 import { chunkLogger, page } from '../pageScope';
 import { LoginMain } from './LoginMain';
 import { initJsonConfig, makeStore } from './mainStore';
+import { ROUTER_FUTURE } from './routerFuture';
 import { navSwitch } from './store/index';
 
 type Lazy = ComponentType<Record<string, unknown>>;
@@ -107,7 +108,7 @@ function mountRoot(): void {
   }
   createRoot(host).render(
     <Provider store={store}>
-      <HashRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <HashRouter future={ROUTER_FUTURE}>
         <Boundary>
           <div className="main">
             <NoDragLoad />

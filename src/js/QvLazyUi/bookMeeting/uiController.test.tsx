@@ -23,6 +23,12 @@ const st = (): Rec => store.getState() as Rec;
 
 const sent = (channel: string) => ops.filter((o) => o[0] === 'send' && (o[2] as Rec).channel === channel).map((o) => (o[2] as Rec).data);
 const pushes = () => sent('book_meeting_update_data').map((m: Rec) => ({ ...JSON.parse(m.data), entry: m.entry }));
+/** A call of the main window's page that changes the store the mounted host draws from, inside act as the click or message making it is. */
+function acted<T>(f: () => T): T {
+  let out!: T;
+  act(() => void (out = f()));
+  return out;
+}
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 5))));
 
 async function mount(): Promise<void> {
@@ -111,7 +117,7 @@ describe('the host', () => {
     await mount();
     expect(openBookMeetingWindow('test')).toBe(false);
     expect(lines.some((l) => l.includes('openBookMeetingWindow fail, because not ready'))).toBe(true);
-    openEditMeetingWindow({ conf_id: '5', attendee: [{ account: 'bob', type: 0, sms: '1' }] });
+    act(() => openEditMeetingWindow({ conf_id: '5', attendee: [{ account: 'bob', type: 0, sms: '1' }] }));
     expect(pushes()).toEqual([]);
     expect(st().meeting.isEditSubConf).toBe(false);
     expect(st().selectBox.selectBox_saveSelectedList).toEqual([{ account: 'bob', type: 0, sms: '1', mobile: '1', numberName: 'bind_no' }]);
@@ -127,7 +133,7 @@ describe('the window\'s announcement', () => {
     expect(created[0].url).toContain(`&instance=${own}&languageCode=2052`);
     g.$dispatch(g.coreUi.updateMyInfo({ name: 'alice', languageCode: '' }));
     g.langcode = '1033';
-    openEditMeetingWindow({ conf_id: '5', attendee: [] });
+    act(() => openEditMeetingWindow({ conf_id: '5', attendee: [] }));
     onReceive(BROADCASTS.bookMeetingWindowReady, { instance: 'a window destroyed meanwhile' });
     expect([g.BookMeetingMain.isReady, pushes()]).toEqual([false, []]);
     expect(lines.some((l) => l.includes('windowReady of a window replaced meanwhile, ignored'))).toBe(true);
@@ -141,7 +147,7 @@ describe('the window\'s announcement', () => {
     expect(pushes()).toHaveLength(4);
     expect(again).toMatchObject({ entry: 'BookMeetingMain,windowReady again', isOpen: true, languageCode: '1033', editMeeting: { conf_id: '5' }, saveSelectedList: [{ account: 'bob' }], isOpenInviteMember: false });
     // Closed, the state a restart gets says so.
-    _closeBookMeetingWindow('t');
+    act(() => _closeBookMeetingWindow('t'));
     onReceive(BROADCASTS.bookMeetingWindowReady, { instance: own });
     expect(pushes().at(-1)).toMatchObject({ isOpen: false, editMeeting: null, languageCode: '1033' });
     delete g.langcode;
@@ -157,7 +163,7 @@ describe('the controller', () => {
   it('the full push carries every key the window fills, from the store at that moment', async () => {
     g.uiSdkConf = { getVmrList: vi.fn(async () => undefined) };
     g.$dispatch(g.coreUi.updateMyInfo({ name: 'alice', languageCode: '2052', enableGuestWaitingFeature: true, isDisableAutoMute: true }));
-    expect(openBookMeetingWindow('home')).toBe(true);
+    expect(acted(() => openBookMeetingWindow('home'))).toBe(true);
     const [full] = pushes();
     for (const k of ['isOpen', 'languageCode', 'myInfo', 'confResource', 'personalVmrInfo', 'saveSelectedList', 'avatarMap', 'canSendSMS', 'confServerType', 'canRecordConf', 'isFreeUser', 'isFreeCorpUser', 'setting', 'createConfSetting', 'timeZoneList', 'enableGuestWaitingFeature', 'concurrentParticipants', 'isDisableAutoMute', 'randomIdAllowGuestStartConf', 'supportCollaborateCapability'])
       expect(Object.prototype.hasOwnProperty.call(bookWindowData(st()), k), k).toBe(true);
@@ -169,14 +175,14 @@ describe('the controller', () => {
   });
 
   it('closing twice sends one close push; the next opening starts without the previous mode', () => {
-    openEditMeetingWindow({ conf_id: '5' }, 'sub-9');
+    act(() => openEditMeetingWindow({ conf_id: '5' }, 'sub-9'));
     expect(st().meeting.isEditSubConf).toBe(true);
-    _closeBookMeetingWindow('a');
-    _closeBookMeetingWindow('b');
+    act(() => _closeBookMeetingWindow('a'));
+    act(() => _closeBookMeetingWindow('b'));
     const closes = pushes().filter((p) => p.isOpen === false);
     expect(closes).toEqual([{ isOpen: false, editMeeting: null, historyMeeting: null, cycleSubConfId: '', entry: 'a,_closeBookMeetingWindow' }]);
     expect(st().common.isShowModal).toBe(false);
-    openScheduleAgainMeetingWindow({ attendee: [{ name: 'x', sms: '2' }] });
+    act(() => openScheduleAgainMeetingWindow({ attendee: [{ name: 'x', sms: '2' }] }));
     expect(st().selectBox.selectBox_saveSelectedList).toEqual([{ name: 'x', sms: '2', mobile: '2' }]);
     expect(pushes().at(-1)).toMatchObject({ historyMeeting: { attendee: [{ name: 'x' }] } });
   });
@@ -188,8 +194,8 @@ describe('the controller', () => {
   ])('a booking answered 0 (%s) closes, opens the details, and tells the window with its request id', async (_n, attendees, toDetail) => {
     g.uiSdkConf = { confBook: vi.fn(async () => ({ result: { reason_code: 0 }, confDetail: { confId: 'c1', startTimeStamp: 1900000000, attendees } })), updateCurrConfDetail: vi.fn(async () => undefined) };
     st().login.confListDayRange = 30;
-    g.coreUi.updateBookMeeting({ isShowBookMeeting: true });
-    expect(await _bookMeeting(BOOKING)).toEqual({ result: 0 });
+    act(() => g.coreUi.updateBookMeeting({ isShowBookMeeting: true }));
+    expect(await act(async () => _bookMeeting(BOOKING))).toEqual({ result: 0 });
     expect(g.uiSdkConf.confBook.mock.calls[0][0]).not.toHaveProperty('requestId');
     expect(sent('book_meeting_do_reply')).toEqual([{ reason_code: 0, requestId: 'r1' }]);
     const m = st().meeting;
@@ -205,8 +211,8 @@ describe('the controller', () => {
     ['a failure keeps the window', BOOKING, { result: { reason_code: 7 } }, 7, false],
   ])('%s', async (_n, record, answer, code, refused) => {
     g.uiSdkConf = { confBook: vi.fn(async () => answer), confEdit: vi.fn(async () => answer) };
-    g.coreUi.updateBookMeeting({ isShowBookMeeting: true });
-    const out = await _bookMeeting(record);
+    act(() => g.coreUi.updateBookMeeting({ isShowBookMeeting: true }));
+    const out = await act(async () => _bookMeeting(record));
     expect(out.result).toBe(refused ? -1 : code);
     if (refused) expect(out.reason).toBe('wrong type: confLen');
     expect(g.uiSdkConf.confBook).toHaveBeenCalledTimes(refused ? 0 : 1);
@@ -216,10 +222,10 @@ describe('the controller', () => {
 
   it('an edit answered 0 tells the page ("editConfFinish") and closes', async () => {
     g.uiSdkConf = { confEdit: vi.fn(async () => ({ result: { reason_code: 0 } })) };
-    g.coreUi.updateBookMeeting({ isShowBookMeeting: true });
+    act(() => g.coreUi.updateBookMeeting({ isShowBookMeeting: true }));
     const finished = vi.fn();
     window.addEventListener('editConfFinish', finished);
-    expect(await _editMeeting({ attendee: [], confId: '5', confLen: 30, subject: 's', startTimeStamp: 1, timeZone: 56, historyConf: { conf_id: '5' }, cycleSubConfId: '', cycleParam: null, requestId: 'e1' })).toEqual({ result: 0 });
+    expect(await act(async () => _editMeeting({ attendee: [], confId: '5', confLen: 30, subject: 's', startTimeStamp: 1, timeZone: 56, historyConf: { conf_id: '5' }, cycleSubConfId: '', cycleParam: null, requestId: 'e1' }))).toEqual({ result: 0 });
     window.removeEventListener('editConfFinish', finished);
     expect(finished).toHaveBeenCalledTimes(1);
     expect(sent('edit_meeting_do_reply')).toEqual([{ reason_code: 0, requestId: 'e1' }]);

@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { legacy_createStore } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, click, mount } from '../../../../kit/ui/testing';
+import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { ContactGroupsPage } from './ContactGroupsPage';
 import { ContactPageTitle } from './ContactPageTitle';
 import { entriesOf, pathOf } from './CorporateDirectory';
@@ -31,7 +32,7 @@ function area(state: any, at = '/main/contactGroups') {
   const store = legacy_createStore((x: any = s, a: any) => (a.type === 'set' ? (s = a.state) : x));
   const m = mount(
     <Provider store={store}>
-      <MemoryRouter initialEntries={[at]}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={[at]}>
         <Where />
         <Routes>
           <Route path="/main/contactGroups/*" element={<ContactGroupsPage />} />

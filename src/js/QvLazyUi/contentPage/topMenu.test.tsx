@@ -5,6 +5,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mount } from '../../../../kit/ui/testing';
+import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { TopMenu } from './TopMenu';
 
 type Rec = Record<string, any>;
@@ -15,7 +16,7 @@ function menuWith(state: Rec) {
   const store = legacy_createStore((s: Rec = state) => s);
   return mount(
     <Provider store={store}>
-      <MemoryRouter initialEntries={['/main/conference']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/main/conference']}>
         <TopMenu />
       </MemoryRouter>
     </Provider>,

@@ -52,7 +52,11 @@ describe('the recurring-meeting page', () => {
     state = { meeting: { currConfDetail: series(), isEditSubConf: false }, myInfo: {} };
     store = legacy_createStore((_: unknown, a: { type: string; state?: Rec }) => (a.type === 'set' ? (state = a.state!) : state));
   });
+  // The page each case drew: unmounted after it, so its slide timers go with it rather than firing once the page is gone.
+  let drawn: ReturnType<typeof mount> | null = null;
   afterEach(() => {
+    drawn?.unmount();
+    drawn = null;
     for (const k of ['language', 'uiSdkConf', 'coreCommonComponent']) delete g[k];
     document.body.innerHTML = '';
     vi.useRealTimers();
@@ -64,6 +68,7 @@ describe('the recurring-meeting page', () => {
         <CycleConfDetails open {...cb} />
       </Provider>,
     );
+    drawn = m;
     return { m, ...cb };
   }
   const set = (detail: Rec, extra: Rec = {}) => act(() => void store.dispatch({ type: 'set', state: { ...state, meeting: { ...state.meeting, currConfDetail: detail, ...extra } } } as never));

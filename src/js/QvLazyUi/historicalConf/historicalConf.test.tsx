@@ -6,6 +6,7 @@ import { MemoryRouter, Route, Routes, useNavigate } from 'react-router-dom';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
+import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { HistoricalConfPage } from './HistoricalConfPage';
 import { HistoricalDetail, ENTER_DELAY_MS, SLIDE_MS } from './HistoricalDetail';
 import { HistoryShiMoCard } from './HistoryShiMo';
@@ -112,7 +113,7 @@ describe('past meetings', () => {
     };
     const m = mount(
       <Provider store={store as never}>
-        <MemoryRouter initialEntries={entries as never}>
+        <MemoryRouter future={ROUTER_FUTURE} initialEntries={entries as never}>
           <Nav />
           <Routes>
             <Route path="/main/meetingSpace/historicalConf" element={<HistoricalConfPage />} />

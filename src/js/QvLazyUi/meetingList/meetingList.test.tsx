@@ -5,6 +5,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
+import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { CONF_STATE } from '../../QvConstant/tables/confEnums';
 import { CONF_STATE_RULES } from '../meetingDetails/confStates';
 import { ConferenceList } from './ConferenceList';
@@ -148,7 +149,7 @@ describe('the list page drawn from the store', () => {
   const page = () =>
     mount(
       <Provider store={store as never}>
-        <MemoryRouter>
+        <MemoryRouter future={ROUTER_FUTURE}>
           <ConferenceList />
         </MemoryRouter>
       </Provider>,

@@ -6,6 +6,7 @@ import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-rou
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
+import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { MeetingSpace, spaceEntries } from './MeetingSpace';
 import { ShiMoDesktop } from './ShiMoDesktop';
 
@@ -56,7 +57,7 @@ describe('the meeting space', () => {
     };
     mount(
       <Provider store={store as never}>
-        <MemoryRouter initialEntries={['/main/conference', at]} initialIndex={1}>
+        <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/main/conference', at]} initialIndex={1}>
           <Probe />
           <Routes>
             <Route path="/main/meetingSpace/*" element={<MeetingSpace />} />

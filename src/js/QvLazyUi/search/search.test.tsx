@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, click, mount, typeInto } from '../../../../kit/ui/testing';
+import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { Search } from './Search';
 import { SearchHighlight } from './SearchHighlight';
 import { filterHistory, getIsShowSearchMobileInfo } from './searchModel';
@@ -113,7 +114,7 @@ function panel(state: Rec = {}) {
   const store = legacy_createStore((s: Rec = { login: { basicCallAbility: true, account: 'alice' }, common: { avatarMap: {} }, contactGroups: { contactUserList: [] }, conf: { historicalConfLists: [] }, myInfo: {}, ...state }) => s);
   const m = mount(
     <Provider store={store}>
-      <MemoryRouter initialEntries={['/main/conference']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/main/conference']}>
         <Routes>
           <Route path="/main/conference" element={<Search onClose={onClose} />} />
           <Route path="*" element={<Where />} />

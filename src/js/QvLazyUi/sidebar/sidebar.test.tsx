@@ -5,6 +5,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { legacy_createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
 import { mount } from '../../../../kit/ui/testing';
+import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { Sidebar } from './Sidebar';
 
 type Rec = Record<string, any>;
@@ -14,7 +15,7 @@ function sidebarWith(state: Rec) {
   const store = legacy_createStore((s: Rec = state) => s);
   return mount(
     <Provider store={store}>
-      <MemoryRouter initialEntries={['/main/meetingSpace/history']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/main/meetingSpace/history']}>
         <Sidebar />
       </MemoryRouter>
     </Provider>,

@@ -368,7 +368,9 @@ describe('downloading', () => {
     await settle(6);
     return m;
   }
-  const result = (t: ReturnType<typeof transport>, ret: number, rsp_code: number) => t.downloads[0].resultCallback({ param: { handle: 2, ret, rsp_body: { rsp_code } } });
+  // The engine's answer to the transfer: the page updates from it, so it lands inside act.
+  const result = (t: ReturnType<typeof transport>, ret: number, rsp_code: number) =>
+    act(async () => t.downloads[0].resultCallback({ param: { handle: 2, ret, rsp_body: { rsp_code } } }));
 
   it('saves to the chosen path: the dialog options, the transfer, the toasts and the paired events', async () => {
     const t = service();
@@ -380,7 +382,7 @@ describe('downloading', () => {
     click(m.$('[data-testid=white_board_name]'));
     await settle();
     expect(g.Corvale.remote.dialog.showSaveDialog).toHaveBeenCalledTimes(1);
-    result(t, 0, 200);
+    await result(t, 0, 200);
     await settle();
     expect(g.appService.checkFileSize).toHaveBeenCalledWith(SAVED_PDF, 2_000_000, 1_048_576);
     expect(toasts).toEqual(['DOWNLOADING f0.pdf', 'FILEDOWNLOADED f0.pdf']);
@@ -405,7 +407,7 @@ describe('downloading', () => {
     g.appService.stat = vi.fn(async () => st);
     g.appService.deleteFile = vi.fn(async () => undefined);
     const m = await started(t);
-    result(t, ret, code);
+    await result(t, ret, code);
     await settle();
     const last = shown === 'DI_3296' ? (dialogs.at(-1)?.dialogId === 3296 ? 'DI_3296' : 'none') : toasts.at(-1);
     expect(last).toBe(shown);

@@ -4,6 +4,7 @@ import { HashRouter, MemoryRouter, Route, Routes } from 'react-router-dom';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, click, inputAt, mount } from '../../../../kit/ui/testing';
+import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { buildConstant } from '../../QvConstant/constant';
 import { Icon } from '../../QvPcComponent/icon/Icon';
 import { PCTrigger } from '../../QvPcComponent/PCTrigger';
@@ -355,7 +356,7 @@ describe('small widgets', () => {
     }
     const Routed = withRouter(Page);
     const m = mount(
-      <MemoryRouter initialEntries={['/meeting/5']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/meeting/5']}>
         <Routes>
           <Route path="/meeting/:id" element={<Routed label="会" />} />
         </Routes>
@@ -365,9 +366,10 @@ describe('small widgets', () => {
     click(m.$('button'));
     expect(m.$('button')!.textContent).toBe('会:/meeting/7:7');
     m.unmount();
-    window.location.hash = '#/meeting/9';
+    // The page's address before the router mounts; replaceState queues no hash event to reach it later, outside act.
+    history.replaceState(null, '', '#/meeting/9');
     const h = mount(
-      <HashRouter>
+      <HashRouter future={ROUTER_FUTURE}>
         <Routes>
           <Route path="/meeting/:id" element={<Routed label="哈" />} />
         </Routes>
@@ -376,5 +378,6 @@ describe('small widgets', () => {
     expect(h.$('button')!.textContent).toBe('哈:/meeting/9:9');
     click(h.$('button'));
     expect([h.$('button')!.textContent, window.location.hash]).toEqual(['哈:/meeting/7:7', '#/meeting/7']);
+    h.unmount();
   });
 });
