@@ -199,8 +199,8 @@ describe('page log channel', () => {
   function fakeIpc() {
     const bus = new EventEmitter();
     const ipc = { on: (c: string, l: (...a: any[]) => void) => (bus.on(c, l), ipc), off: (c: string, l: (...a: any[]) => void) => (bus.off(c, l), ipc) };
-    const send = (url: string, payload: unknown) =>
-      bus.emit(PAGE_LOG_PROTOCOL.channel, { senderUrl: url, sender: { getOSProcessId: () => 5 } } as unknown as IpcMainEvent, payload);
+    const send = (url: string, payload: unknown, sender: Record<string, unknown> = {}) =>
+      bus.emit(PAGE_LOG_PROTOCOL.channel, { senderUrl: url, sender: { getOSProcessId: () => 5, ...sender } } as unknown as IpcMainEvent, payload);
     return { ipc: ipc as unknown as IpcMain, send, bus };
   }
 
@@ -219,6 +219,12 @@ describe('page log channel', () => {
     expect(read('childPage/feedback.txt')).not.toContain('stranger');
     expect(existsSync(path.join(dir, 'log', 'childPage', 'corvale.txt'))).toBe(false);
     expect(warn).toHaveBeenCalledTimes(3);
+    // A window's page that closed with its last lines on the way keeps its own view; a closed embedded view has none.
+    send('file:///x.html?viewID=feedback', line('feedback', 'last words'), { isDestroyed: () => true, isEmbedded: false });
+    send('file:///x.html?viewID=feedback', line('feedback', 'embedded'), { isDestroyed: () => true, isEmbedded: true });
+    await writer.flush();
+    expect(read('childPage/feedback.txt')).toContain('last words');
+    expect(read('childPage/feedback.txt')).not.toContain('embedded');
     off();
     expect(bus.listenerCount(PAGE_LOG_PROTOCOL.channel)).toBe(0);
   });

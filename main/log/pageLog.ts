@@ -273,8 +273,10 @@ export function registerPageLogChannel(
     {
       log: (raw, event) => {
         try {
-          // An outside page in an embedded view has no log file to write.
-          const own = isOwn(event) ? opts.viewIDOf(event) : undefined;
+          // An outside page in an embedded view has no log file to write. A
+          // window's page that closed with lines on the way still has its own.
+          const closedWindowPage = event.sender.isDestroyed?.() === true && !event.sender.isEmbedded;
+          const own = isOwn(event) || closedWindowPage ? opts.viewIDOf(event) : undefined;
           writer.handle(raw, event.sender.getOSProcessId?.() ?? 0, own ?? '');
         } catch {
           // A broken message never reaches the caller's event loop as an exception.

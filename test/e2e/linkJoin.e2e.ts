@@ -181,7 +181,8 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
     await until(() => C.inMeeting(), (m: any) => m?.confId === '100200300', 30_000);
     expect(order()).toEqual(['sign-in', 'join']);
     expect(Object.keys(E.uiSdkCalls(109)[0].param)).toEqual(['siteUrl', 'random', 'confIdPrefix', 'name', 'confId', 'isOfflineJoin']);
-    expect(await page('isConfJoinByLink')).toBe(false);
+    // The flag is cleared once the join is answered, which may follow the meeting's own start.
+    await until(() => page('isConfJoinByLink'), (v) => v === false);
     mod.quitMeeting(0);
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
   }, 60_000);
