@@ -114,7 +114,7 @@ describe('the scheduling form, signed in as alice', () => {
     await until(() => ui.has('.time-zone-list'), (v) => v === true);
     await ui.shot('zones');
     expect(await ui.axe()).toEqual([]);
-    const zoneWalk = await ui.keyboardWalk("document.querySelector('.time-zone-list')");
+    const zoneWalk = await ui.keyboardWalk('.time-zone-list');
     expect(zoneWalk.length).toBeGreaterThan(10);
     expect(zoneWalk.filter((w: any) => !w.focused || !w.named)).toEqual([]);
     const before = await book('$getState().timeZoneList.length');

@@ -56,7 +56,7 @@ describe('change password, alice signed in', () => {
     expect(await s.textOf('.change-password-rules')).toBe(zh.PASSWORD_FORMAT_DESCRIPTION + zh.QVMEETING_PWD_TIPS_ONE + zh.QVMEETING_PWD_TIPS_TWO);
     await s.shot('empty');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('[data-testid=ChangePasswordDialog000123]')");
+    const walk = await s.keyboardWalk('[data-testid=ChangePasswordDialog000123]');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['settingChangePasswordClose000123', OLD_FIELD, NEW_FIELD, CONFIRM_FIELD, 'settingChangePasswordCancel000123', 'settingChangePasswordConfirm000123']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
   });

@@ -56,7 +56,7 @@ describe('the sign-in by SMS code', () => {
     expect(await disabled('vefificationCodeLoginNext000123')).toBe(true);
     await shot('phone-empty');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=vefificationCodeLogin]')");
+    const walk = await checks.keyboardWalk('[data-testid=vefificationCodeLogin]');
     expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'password_login', 'usernameInput000123', 'vefificationCodeLoginNext000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
@@ -86,7 +86,7 @@ describe('the sign-in by SMS code', () => {
     expect(await disabled('pcForgetPasswordNextStep000123')).toBe(true);
     await shot('code-counting');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=signInVerification]')");
+    const walk = await checks.keyboardWalk('[data-testid=signInVerification]');
     expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'verificationCodeInput', 'pcForgetPasswordNextStep000123']);
 
     const code = svc.signInFlows.sentCode('register', ALICE_PHONE)!;

@@ -139,7 +139,7 @@ describe('the search results of the contact-selection window, signed in as alice
     expect(await inBox("[...document.querySelectorAll('[data-testid=invite_search_group_corporateOutContact] .row-detail')].every((d) => d.textContent.trim() !== '')")).toBe(true);
     await ui.shot('zhang-groups');
     expect(await ui.axe()).toEqual([]);
-    const walk = await ui.keyboardWalk('document.querySelector(".left-content")');
+    const walk = await ui.keyboardWalk('.left-content');
     expect(walk.filter((w: any) => w.id === 'invite_search_more')).toHaveLength(4);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 

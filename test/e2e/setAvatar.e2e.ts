@@ -62,7 +62,7 @@ describe('the avatar editor, alice signed in', () => {
     expect(await page("coreDb.queryLoginSetting({ key: 'isShowAvatarLeader' }).then((r) => r?.value ?? null)")).toBe('false');
     await s.shot('empty');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('[data-testid=SetAvatarDialog000123]')");
+    const walk = await s.keyboardWalk('[data-testid=SetAvatarDialog000123]');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['setAvatarClose000123', 'avatarTurnLeft000123', 'avatarZoomIn000123', 'avatarHistoryAdd000123', 'avatarHistoryDefault000123', 'setAvatarCancel000123', 'setAvatarOk000123']));
     const before = c.E.uiSdkCalls(42).length;
