@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from '../../platform/service/test-fixtures/client';
-import { ROOT, launchClient, type E2EClient } from './client';
+import { ROOT, launchClient, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -19,7 +19,7 @@ const CONFIRM_FIELD = 'settingChangePasswordNewPasswordSecond000123';
 describe('change password, alice signed in', () => {
   let c: E2EClient;
   const s = screenChecks(() => c.win, SHOTS);
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const changes = () => c.E.kelMessages(83).filter((m: any) => m.message?.cmd === 132).map((m: any) => m.message.param);
   const toast = () => s.textOf('[data-testid=toastPc000123]');
   const signsIn = (password: string) => call(c.svc!, '/terminal/v1/authorize', { method: 'POST', body: JSON.stringify({ auth_type: 0, account: 'alice', password }) }).then((r) => r.status);

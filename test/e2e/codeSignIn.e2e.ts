@@ -129,12 +129,14 @@ describe('the sign-in by SMS code', () => {
     }
     const fetched = engine(122).length;
     const { x, y } = await handleCenter();
-    await mouse(q('sliderHandle'), 'mousedown', x, y);
-    await mouse('window', 'mousemove', x + 30, y);
-    await mouse('window', 'mousemove', x + 57.6, y);
+    await mouse('mouseMove', x, y);
+    await mouse('mouseDown', x, y);
+    await mouse('mouseMove', x + 30, y);
+    await mouse('mouseMove', x + 57.6, y);
     await shot('slider-dragging');
     await new Promise((r) => setTimeout(r, 350));
-    await mouse('document.body', 'mouseup', x + 57.6, y + 150);
+    await mouse('mouseMove', x + 57.6, y + 150);
+    await mouse('mouseUp', x + 57.6, y + 150);
     await until(() => engine(123).length, (n) => n === 1);
     expect(engine(123)[0]).toMatchObject({ point_x: 57, account: SLIDER_PHONE, check_type: 3 });
     await until(sliderTip, (t) => t === zh.DRAG_AGAIN);

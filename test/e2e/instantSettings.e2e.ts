@@ -13,6 +13,7 @@ import { DEMO_ENTERPRISE, type RunningService } from '../../platform/service/ind
 import { screenChecks, zh, en } from './screenChecks';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'instantSettings');
@@ -27,7 +28,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
   let C: any;
   let win: any;
   let S: ReturnType<typeof screenChecks>;
-  const page = (code: string) => S.page(code);
+  const page = pageOf(() => win);
   const setting = () => page('$getState().meeting.createConfSetting');
   const resources = () => page('$getState().meeting.confResource');
   const storedRow = async () => JSON.parse((await page("coreDb.queryUserConfig({ key: 'createConfSetting' })")).value);

@@ -4,6 +4,7 @@
 // accessibility check with axe-core and a walk with the Tab key over a part of the page.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pageOf } from './client';
 import { until } from './until';
 import { byTestId, clickAt, pressKey, tabWalk, typeIn, type InputModifier } from './userInput';
 
@@ -18,7 +19,7 @@ export const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language
 
 /** The checks of the window `winOf` gives (a getter, so a file may set its window up later); pictures go to `shots`. */
 export function screenChecks(winOf: () => any, shots: string) {
-  const page = (code: string) => winOf().webContents.executeJavaScript(code);
+  const page = pageOf(winOf);
   const has = (sel: string): Promise<boolean> => page(`!!document.querySelector(${JSON.stringify(sel)})`);
   /** A click at the element's place; it fails when something covers the element or it is outside the window. */
   const clickOn = async (sel: string) => {

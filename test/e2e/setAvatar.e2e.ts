@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createScriptedChooser } from '../../platform/desktop/index';
 import { zeroPng } from '../pictureFixture';
-import { ROOT, launchClient, type E2EClient } from './client';
+import { ROOT, launchClient, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -21,7 +21,7 @@ describe('the avatar editor, alice signed in', () => {
   // The desktop's file chooser, scripted: the open dialog's own code runs.
   const chooser = createScriptedChooser();
   const s = screenChecks(() => c.win, SHOTS);
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const setting = (field: string) => page(`$getState().setting.${field}`);
   const userConfig = (key: string) => page(`coreDb.queryUserConfig({ key: ${JSON.stringify(key)} }).then((r) => r?.value ?? null)`);
   const open = async () => {

@@ -10,7 +10,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ENTERPRISE } from '../../platform/service/index';
-import { ROOT, launchClient, signIn, signOut, type E2EClient } from './client';
+import { ROOT, launchClient, signIn, signOut, type E2EClient, pageOf } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -22,7 +22,7 @@ describe('settings, alice signed in', () => {
   let c: E2EClient;
   const bitness = { arch: 'x64', isWow64: false };
   const s = screenChecks(() => c.win, SHOTS);
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const userConfig = (key: string) => page(`coreDb.queryUserConfig({ key: ${JSON.stringify(key)} }).then((r) => r?.value ?? null)`);
   const setting = (field: string) => page(`$getState().setting.${field}`);
   const frame = (name: string) => c.mod.settingsControls.frame(name);
