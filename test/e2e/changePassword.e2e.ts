@@ -27,7 +27,7 @@ describe('change password, alice signed in', () => {
     await until(() => s.has('[data-testid=left-my-avatar]'), (v) => v === true, 30_000);
     await s.clickOn('[data-testid=left-my-avatar]');
     await until(() => s.has('[data-testid=systemSettingAccount000123]'), (v) => v === true);
-    await page("(() => { document.querySelector('[data-testid=systemSettingAccount000123]').focus(); return true; })()");
+    await s.hover('[data-testid=systemSettingAccount000123]');
     await until(() => s.has('[data-testid=showChangePassword000123]'), (v) => v === true);
     await s.clickOn('[data-testid=showChangePassword000123]');
     await until(() => s.has('[data-testid=ChangePasswordDialog000123]'), (v) => v === true);
@@ -62,16 +62,14 @@ describe('change password, alice signed in', () => {
   });
 
   it('the fields keep printable ASCII but the space, at most 32 characters; the eye shows the text', async () => {
-    expect(await s.typeInto(OLD_FIELD, 'a bé\tc')).toBe('abc');
-    await page(`(() => {
-      const el = document.querySelector('[data-testid=${NEW_FIELD}]');
-      el.focus(); el.select(); document.execCommand('insertText', false, 'pasted with spaces ü!');
-      return true;
-    })()`);
+    expect(await s.typeInto(OLD_FIELD, 'a béc')).toBe('abc');
+    // A paste: the text comes at once, a tab inside it too.
+    await s.typeInto(NEW_FIELD, '');
+    await s.insert('pasted with\tspaces ü!');
     expect(await s.valueOf(NEW_FIELD)).toBe('pastedwithspaces!');
     expect(await s.typeInto(CONFIRM_FIELD, 'x'.repeat(33))).toBe('x'.repeat(32));
     await s.typeInto(CONFIRM_FIELD, 'Shown2Kx9');
-    await page(`(() => { const eye = document.querySelector('[data-testid=${CONFIRM_FIELD}]').closest('.double-list-warp').querySelector('.show-eye-icon'); eye.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); return true; })()`);
+    await s.clickOn(`.double-list-warp:has([data-testid=${CONFIRM_FIELD}]) .show-eye-icon`);
     await until(() => page(`document.querySelector('[data-testid=${CONFIRM_FIELD}]').type`), (t) => t === 'text');
     await s.shot('password-shown');
   });

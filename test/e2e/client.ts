@@ -238,6 +238,7 @@ export async function openPasswordPage(hands: Hands): Promise<void> {
       // Any other page: the route itself (the files that start there test their own way to the password page).
     } else await page("goRoute('login/LoginPage'); true");
   }
+
   await until(() => page(`!!${byTestId('usernameInput000123')} && !!${byTestId('passwordsInput000123')}`), (v) => v === true, 30_000);
 }
 

@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pageOf } from './client';
 import { until } from './until';
-import { byTestId, clickAt, pressKey, tabWalk, typeIn, type InputModifier } from './userInput';
+import { byTestId, clickAt, hoverAt, pressKey, tabWalk, typeIn, type InputModifier } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -27,6 +27,10 @@ export function screenChecks(winOf: () => any, shots: string) {
     return true;
   };
   const press = (key: string, modifiers?: InputModifier[]) => pressKey(winOf(), key, modifiers);
+  /** The pointer over the element, without a click. */
+  const hover = (sel: string) => hoverAt(winOf(), sel);
+  /** Text committed into the focused field at once, as a paste or an input method gives it. */
+  const insert = (text: string) => winOf().webContents.insertText(text);
   const textOf = (sel: string): Promise<string | null> => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
   const valueOf = (id: string) => page(`document.querySelector('[data-testid=${id}]')?.value ?? null`);
   const dialogId = () => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null');
@@ -44,5 +48,5 @@ export function screenChecks(winOf: () => any, shots: string) {
   };
   /** The Tab key's walk from where focus is: each stop inside the scope (a CSS selector), then its controls Tab never reached (`focused: false`). */
   const keyboardWalk = (scope?: string) => tabWalk(winOf(), { scope });
-  return { page, has, clickOn, press, textOf, valueOf, dialogId, shot, typeInto, axe, keyboardWalk };
+  return { page, has, clickOn, press, hover, insert, textOf, valueOf, dialogId, shot, typeInto, axe, keyboardWalk };
 }

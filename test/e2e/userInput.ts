@@ -64,19 +64,32 @@ const PROBE = `(sel) => {
     const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\\s+/).join('.') : '';
     return '<' + el.tagName.toLowerCase() + cls + (id ? ' data-testid=' + id : '') + '>';
   };
-  const el = document.querySelector(sel);
-  if (!el) return { why: 'no element matches' };
+  const found = document.querySelector(sel);
+  if (!found) return { why: 'no element matches' };
+  // A control drawn by its label (a box kit's checkbox hides its input): the user clicks the label.
+  const own = found.getBoundingClientRect();
+  const el = (own.width === 0 || own.height === 0 || getComputedStyle(found).opacity === '0') && found.labels && found.labels.length > 0 ? found.labels[0] : found;
   let r = el.getBoundingClientRect();
   const inView = () => r.left + r.width / 2 >= 0 && r.top + r.height / 2 >= 0 && r.left + r.width / 2 < innerWidth && r.top + r.height / 2 < innerHeight;
   if (r.width === 0 || r.height === 0) return { why: describe(el) + ' has no box (not shown)' };
   if (!inView()) { el.scrollIntoView({ block: 'nearest', inline: 'nearest' }); r = el.getBoundingClientRect(); }
   const x = r.left + r.width / 2, y = r.top + r.height / 2;
   if (!inView()) return { why: describe(el) + ' lies outside the window (' + Math.round(x) + ',' + Math.round(y) + ' in ' + innerWidth + 'x' + innerHeight + ')' };
-  let hit = document.elementFromPoint(x, y);
-  while (hit && hit.shadowRoot) { const inner = hit.shadowRoot.elementFromPoint(x, y); if (!inner || inner === hit) break; hit = inner; }
-  const own = hit && (hit === el || el.contains(hit) || (hit.closest && hit.closest('label') && hit.closest('label').control === el));
-  if (!own) return { why: describe(el) + ' is covered by ' + describe(hit) + ' at ' + Math.round(x) + ',' + Math.round(y) };
-  return { x, y, box: [r.left, r.top, r.width, r.height].map(Math.round).join(',') };
+  const hitAt = (x, y) => {
+    let hit = document.elementFromPoint(x, y);
+    while (hit && hit.shadowRoot) { const inner = hit.shadowRoot.elementFromPoint(x, y); if (!inner || inner === hit) break; hit = inner; }
+    return hit;
+  };
+  const mine = (hit) => hit && (hit === el || el.contains(hit) || (hit.closest && hit.closest('label') && hit.closest('label').control === found));
+  let hit = hitAt(x, y);
+  if (mine(hit)) return { x, y, box: [r.left, r.top, r.width, r.height].map(Math.round).join(',') };
+  // Clipped by a scrolled list inside the window: the user scrolls it into sight first.
+  el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  r = el.getBoundingClientRect();
+  const x2 = r.left + r.width / 2, y2 = r.top + r.height / 2;
+  hit = hitAt(x2, y2);
+  if (inView() && mine(hit)) return { x: x2, y: y2, box: [r.left, r.top, r.width, r.height].map(Math.round).join(',') };
+  return { why: describe(el) + ' is covered by ' + describe(hit) + ' at ' + Math.round(x2) + ',' + Math.round(y2) };
 }`;
 
 /**
@@ -189,12 +202,14 @@ const STOP_OF = `(el) => ({ id: el.getAttribute('data-testid'), tag: el.tagName.
 
 /**
  * Real Tab presses from where focus is, each focused element recorded, until
- * focus comes back to one already seen (or `max` presses). With `scope`, only
- * the stops inside it, followed by its controls Tab never reached (`focused: false`).
+ * focus comes back to one already seen (or `max` presses). A full cycle is
+ * given from the control first in the page. With `scope`, only the stops
+ * inside it, followed by its controls Tab never reached (`focused: false`).
  */
 export async function tabWalk(win: InputTarget, opts: TabWalkOptions = {}): Promise<TabStop[]> {
   const max = opts.max ?? 120;
   await js(win, 'window.__tabWalk = []; true');
+  let complete = false;
   for (let i = 0; i < max; i++) {
     await pressKey(win, 'Tab', opts.back ? ['shift'] : undefined);
     const step = await js(
@@ -208,7 +223,10 @@ export async function tabWalk(win: InputTarget, opts: TabWalkOptions = {}): Prom
         return 'new';
       })()`,
     );
-    if (step === 'again') break;
+    if (step === 'again') {
+      complete = true;
+      break;
+    }
   }
   const scope = opts.scope ? JSON.stringify(opts.scope) : 'null';
   return js(
@@ -217,7 +235,11 @@ export async function tabWalk(win: InputTarget, opts: TabWalkOptions = {}): Prom
       const stop = ${STOP_OF};
       const scope = ${scope} === null ? null : document.querySelector(${scope});
       if (${scope} !== null && !scope) throw new Error('no element matches ' + ${scope});
-      const reached = window.__tabWalk.filter((el) => !scope || scope.contains(el));
+      // A full cycle is told from the control first in the page, wherever focus was at the start.
+      const cycle = window.__tabWalk;
+      const first = cycle.reduce((a, el, i) => (a < 0 || cycle[a].compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING ? i : a), -1);
+      const turned = ${complete} && first > 0 ? [...cycle.slice(first), ...cycle.slice(0, first)] : cycle;
+      const reached = turned.filter((el) => !scope || scope.contains(el));
       delete window.__tabWalk;
       const controls = [...(scope ?? document).querySelectorAll('a[href], button, input, select, textarea, [tabindex]')]
         .filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
