@@ -101,7 +101,7 @@ describe('the contact-selection window, signed in as alice', () => {
 
     const before = (await page('$getState().selectBox.selectBox_saveSelectedList.length')) as number;
     await ui.clickOn('[data-testid=invite_confirm]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
     const others = members.filter((m: any) => m.account !== alone.account && m.account !== me);
     const added = await until(() => page(`$getState().selectBox.selectBox_saveSelectedList.slice(${before}).map((r) => [r.account, r.number])`), (l: any[]) => l.length >= 1 + others.length);
@@ -113,7 +113,7 @@ describe('the contact-selection window, signed in as alice', () => {
     const answered = inviteFromBooking();
     await boxOpen(BOOK_VIEW);
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
     expect(await page('$getState().selectBox.selectBox_saveSelectedList.length')).toBe(before);
 

@@ -115,6 +115,28 @@ export async function clickAt(win: InputTarget, selector: string, opts: ClickOpt
   await clickPoint(win, x, y, opts);
 }
 
+/**
+ * A click on the element a page expression gives (a row found by its text,
+ * say): the element is marked for the click and the mark taken off after.
+ */
+export async function clickFound(win: InputTarget, element: string, opts: ClickOptions = {}): Promise<void> {
+  const mark = `e2e${Math.random().toString(36).slice(2)}`;
+  const ok = await js(win, `(() => { const el = (${element}); if (!el) return false; el.setAttribute('data-e2e-click', '${mark}'); return true; })()`);
+  if (!ok) throw new Error(`cannot click ${element}: it gives no element`);
+  try {
+    await clickAt(win, `[data-e2e-click="${mark}"]`, opts);
+  } finally {
+    await js(win, `(document.querySelector('[data-e2e-click="${mark}"]')?.removeAttribute('data-e2e-click'), true)`).catch(() => undefined);
+  }
+}
+
+/** Two clicks in a row at the element's place, the second without waiting for what the first does. */
+export async function clickTwice(win: InputTarget, selector: string, opts: ClickOptions = {}): Promise<void> {
+  const { x, y } = await pointAt(win, selector, opts.timeout);
+  await clickPoint(win, x, y, opts);
+  await clickPoint(win, x, y, opts);
+}
+
 /** A click at a place of the page (CSS pixels), for what has no element of its own there (a canvas, a blank). */
 export async function clickPoint(win: InputTarget, x: number, y: number, opts: ClickOptions = {}): Promise<void> {
   const c = win.webContents;
@@ -130,6 +152,12 @@ export async function clickPoint(win: InputTarget, x: number, y: number, opts: C
 export async function hoverAt(win: InputTarget, selector: string, timeout?: number): Promise<void> {
   const { x, y } = await pointAt(win, selector, timeout);
   await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
+}
+
+/** The wheel turned over the element's centre by `dy` pixels (positive: down the page). */
+export async function wheelAt(win: InputTarget, selector: string, dy: number, opts: { dx?: number; timeout?: number } = {}): Promise<void> {
+  const { x, y } = await pointAt(win, selector, opts.timeout);
+  await win.webContents.sendInputEvent({ type: 'mouseWheel', x, y, deltaX: opts.dx ?? 0, deltaY: dy });
 }
 
 /**
