@@ -96,7 +96,8 @@ describe('the contact-selection window, signed in as alice', () => {
     await ui.shot('booking-chosen');
     expect(await ui.axe()).toEqual([]);
     const walk = await ui.keyboardWalk();
-    expect(walk.map((s: any) => s.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_search_input', 'invite_favorites', 'invite_corporate_directory', 'invite_meeting_terminal', 'invite_corporate_out_contact', 'invite_my_out_contact', 'invite_cancel_all', 'invite_delete_attend', 'invite_delete_attend', 'invite_cancel', 'invite_confirm']);
+    // Tab on the search box shows its Cancel, next in the walk; the categories follow.
+    expect(walk.map((s: any) => s.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_search_input', 'invite_search_cancel', 'invite_favorites', 'invite_corporate_directory', 'invite_meeting_terminal', 'invite_corporate_out_contact', 'invite_my_out_contact', 'invite_cancel_all', 'invite_delete_attend', 'invite_delete_attend', 'invite_cancel', 'invite_confirm']);
     expect(walk.every((s: any) => s.focused && s.named)).toBe(true);
 
     const before = (await page('$getState().selectBox.selectBox_saveSelectedList.length')) as number;

@@ -25,7 +25,7 @@ describe('the meetings home page, signed in as alice', () => {
   let E: any;
   let C: any;
   let win: any;
-  const { page, has, clickOn, press, valueOf, dialogId, shot, typeInto, axe, keyboardWalk } = screenChecks(() => win, SHOTS);
+  const { page, has, clickOn, press, hover, valueOf, dialogId, shot, typeInto, axe, keyboardWalk } = screenChecks(() => win, SHOTS);
   const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const sent = (cmd: number) => E.uiSdkCalls(cmd).map((c: any) => c.param);
   const inConf = () => page('uiSdkConf.isInConf()');
@@ -128,7 +128,7 @@ describe('the meetings home page, signed in as alice', () => {
       await clickOn('[data-testid=host_meeting_select]');
       expect(await valueOf('join_meeting_input_meeting_code')).toBe('100 200 301');
       const walk = await keyboardWalk('.join-meeting-modal');
-      expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+      expect(walk.filter((w: any) => !w.focused || !w.named)).toEqual([]);
       // The camera box: the store, then the database, then the engine's switch.
       const camera = Boolean(await page('$getState().meeting.createConfSetting.isOpenCamera'));
       E.clearCalls();
@@ -186,6 +186,8 @@ describe('the meetings home page, signed in as alice', () => {
       await typeInto('join_meeting_input_name', 'B');
       await until(() => page("document.querySelectorAll('[data-testid=join_meeting_name_delete]').length"), (n) => n === 1);
       await shot('join-name-list');
+      // The glyph shows on the row under the pointer.
+      await hover('.name-input-row:has([data-testid=join_meeting_name_delete])');
       await clickOn('[data-testid=join_meeting_name_delete]');
       await until(() => page("coreDb.queryUserConfig({ key: 'nameInfo' }).then((r) => r.value)"), (v) => v === JSON.stringify(['Zed', 'A', 'C', 'D'].map((name) => ({ name }))));
       await clickOn('[data-testid=join_meeting_cancel]');

@@ -66,9 +66,13 @@ const PROBE = `(sel) => {
   };
   const found = document.querySelector(sel);
   if (!found) return { why: 'no element matches' };
-  // A control drawn by its label (a box kit's checkbox hides its input): the user clicks the label.
+  // A control drawn by its label (a kit's checkbox hides its input): the user clicks the box drawn
+  // next to it inside the label (the label's middle may be a link of its text), else the label.
   const own = found.getBoundingClientRect();
-  const el = (own.width === 0 || own.height === 0 || getComputedStyle(found).opacity === '0') && found.labels && found.labels.length > 0 ? found.labels[0] : found;
+  const shown = (e) => !!e && e.getBoundingClientRect().width > 0 && e.getBoundingClientRect().height > 0;
+  const drawn = found.nextElementSibling;
+  const label = found.labels && found.labels.length > 0 ? found.labels[0] : null;
+  const el = (own.width === 0 || own.height === 0 || getComputedStyle(found).opacity === '0') && label ? (shown(drawn) && label.contains(drawn) ? drawn : label) : found;
   let r = el.getBoundingClientRect();
   const inView = () => r.left + r.width / 2 >= 0 && r.top + r.height / 2 >= 0 && r.left + r.width / 2 < innerWidth && r.top + r.height / 2 < innerHeight;
   if (r.width === 0 || r.height === 0) return { why: describe(el) + ' has no box (not shown)' };
