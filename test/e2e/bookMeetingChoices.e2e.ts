@@ -435,9 +435,12 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
       expect(await shownTime()).toBe(time);
       expect(await typeMinutes('30')).toBe('30');
       expect(await toast()).toBeNull();
+      // Typed key by key, "3" is a length of 63 minutes on the way (the kit reports every
+      // whole total in bounds); "31" is refused and the field falls back to it.
       await typeMinutes('31');
       await until(toast, (t) => t === zh.RECURRING_END_TIME_LATER_ERROR);
-      await until(() => book("document.querySelector('[data-testid=edit_meeting_duration]').closest('.duration-selector').querySelector('input.min').value"), (v) => v === '30');
+      await until(() => book("document.querySelector('[data-testid=edit_meeting_duration]').closest('.duration-selector').querySelector('input.min').value"), (v) => v === '3');
+      expect(await typeMinutes('30')).toBe('30');
       await noToast();
       E.clearCalls();
       await ui.clickOn('[data-testid=edit_meeting_edit]');

@@ -119,19 +119,52 @@ export async function clickAt(win: InputTarget, selector: string, opts: ClickOpt
   await clickPoint(win, x, y, opts);
 }
 
-/**
- * A click on the element a page expression gives (a row found by its text,
- * say): the element is marked for the click and the mark taken off after.
- */
-export async function clickFound(win: InputTarget, element: string, opts: ClickOptions = {}): Promise<void> {
+/** Runs `step` on the element a page expression gives (a row found by its text, say), marked for it meanwhile. */
+async function withFound<T>(win: InputTarget, element: string, step: (selector: string) => Promise<T>): Promise<T> {
   const mark = `e2e${Math.random().toString(36).slice(2)}`;
-  const ok = await js(win, `(() => { const el = (${element}); if (!el) return false; el.setAttribute('data-e2e-click', '${mark}'); return true; })()`);
-  if (!ok) throw new Error(`cannot click ${element}: it gives no element`);
+  const ok = await js(win, `(() => { const el = (${element}); if (!el) return false; el.setAttribute('data-e2e-found', '${mark}'); return true; })()`);
+  if (!ok) throw new Error(`cannot reach ${element}: it gives no element`);
   try {
-    await clickAt(win, `[data-e2e-click="${mark}"]`, opts);
+    return await step(`[data-e2e-found="${mark}"]`);
   } finally {
-    await js(win, `(document.querySelector('[data-e2e-click="${mark}"]')?.removeAttribute('data-e2e-click'), true)`).catch(() => undefined);
+    await js(win, `(document.querySelector('[data-e2e-found="${mark}"]')?.removeAttribute('data-e2e-found'), true)`).catch(() => undefined);
   }
+}
+
+/** A click on the element a page expression gives (a row found by its text, say). */
+export function clickFound(win: InputTarget, element: string, opts: ClickOptions = {}): Promise<void> {
+  return withFound(win, element, (sel) => clickAt(win, sel, opts));
+}
+
+/** `typeIn` on the field a page expression gives (the second input of a form, say). */
+export function typeInFound(win: InputTarget, element: string, text: string, opts: TypeOptions = {}): Promise<string> {
+  return withFound(win, element, (sel) => typeIn(win, sel, text, opts));
+}
+
+/**
+ * A click on a blank of the element (its background, as a click beside the
+ * controls): the first place on a grid over its box that the element itself
+ * takes there, not one of its controls nor anything over it.
+ */
+export async function clickBlank(win: InputTarget, selector: string, opts: ClickOptions & { avoid?: string } = {}): Promise<void> {
+  const avoid = opts.avoid ?? 'a, button, input, select, textarea, label, [tabindex], [role=button], [data-testid=open_detail_meeting_list]';
+  const at = await js(
+    win,
+    `(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (!el) return { why: 'no element matches' };
+      const r = el.getBoundingClientRect();
+      for (let fy = 0.95; fy > 0; fy -= 0.1) for (let fx = 0.05; fx < 1; fx += 0.1) {
+        const x = r.left + r.width * fx, y = r.top + r.height * fy;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && el.contains(hit) && !hit.closest(${JSON.stringify(avoid)})) return { x, y };
+      }
+      return { why: 'it shows no blank of its own' };
+    })()`,
+  );
+  if (at.why) throw new Error(`cannot click a blank of ${selector}: ${at.why}`);
+  await clickPoint(win, at.x, at.y, opts);
 }
 
 /** Two clicks in a row at the element's place, the second without waiting for what the first does. */
