@@ -13,6 +13,7 @@ import { DEMO_ENTERPRISE, type RunningService } from '../../platform/service/ind
 import { screenChecks, zh, en } from './screenChecks';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { clickBlank, clickFound } from './userInput';
 import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -56,7 +57,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
   const choose = async (selectId: string, at: number) => {
     await S.clickOn(`[data-testid=${selectId}]`);
     await until(() => page("document.querySelectorAll('.option-list-item').length"), (n: number) => n > at);
-    await page(`(() => { document.querySelectorAll('.option-list-item')[${at}].click(); return true; })()`);
+    await clickFound(win, `document.querySelectorAll('.option-list-item')[${at}]`);
     await until(() => page("document.querySelectorAll('.option-list-item').length"), (n: number) => n === 0);
   };
   /** A fresh room list, and the settings pointed at it again. */
@@ -106,7 +107,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await until(storedRow, (r: any) => r.isOpenMicrophone === false);
     expect(await ticked('change_microphone')).toBe(false);
     // A click elsewhere closes the drop.
-    await page("document.querySelector('[data-testid=meeting-list-slot]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); true");
+    await clickBlank(win, '[data-testid=meeting-list-slot]');
     await until(() => S.has('[data-testid=quick_setting_drop]'), (v) => v === false);
   });
 
@@ -174,7 +175,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await S.clickOn('[data-testid=copy_meeting_id]');
     expect(await until(() => S.textOf('[data-testid=toastPc000123]'), (t) => t !== null)).toBe(zh.COPY_SUCCESS);
     expect(await page('navigator.clipboard.readText()')).toBe(pmi.conf_id);
-    await page("document.querySelector('[data-testid=meeting-list-slot]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); true");
+    await clickBlank(win, '[data-testid=meeting-list-slot]');
     // New meeting: 7 carries the saved fields.
     E.clearCalls();
     await S.clickOn('[data-testid=create_meeting]');
@@ -285,7 +286,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     expect(await S.has(box('change_microphone'))).toBe(true);
     expect(await S.textOf('[data-testid=quick_setting_meeting_id] .drop-value')).toBe(zh.AUTOMATICE_GENERATED);
     await S.shot('quick-audio-auto');
-    await page("document.querySelector('[data-testid=meeting-list-slot]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); true");
+    await clickBlank(win, '[data-testid=meeting-list-slot]');
   });
 
   it('the webinar drop opens the portal page for a new webinar', async () => {
@@ -301,11 +302,11 @@ describe('the instant-meeting settings, signed in as alice', () => {
     // Escape closes an open drop from its arrow.
     await S.clickOn('[data-testid=toggle_open_create_webinar]');
     await until(() => S.has('[data-testid=open_create_webinar]'), (v) => v === true);
-    await page("document.querySelector('[data-testid=toggle_open_create_webinar]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); true");
+    await S.press('Escape');
     await until(() => S.has('[data-testid=open_create_webinar]'), (v) => v === false);
     // The recordings link of the recording tip (shown while its help icon has the focus) opens the portal's page of them.
     await openDialog();
-    await page("document.querySelector('[data-testid=conf_record_setting] .option-help-icon').focus(); true");
+    await S.clickOn('[data-testid=conf_record_setting] .option-help-icon');
     await until(() => S.has('[data-testid=create_meeting_setting_my_record]'), (v) => v === true);
     const mark = client.runtime.shell.history.length;
     await S.clickOn('[data-testid=create_meeting_setting_my_record]');
@@ -355,7 +356,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await openDrop();
     expect(await S.textOf('[data-testid=open_more_create_meeting_setting]')).toBe(en.MORE_MEETING_SETTINGS);
     await S.shot('quick-en');
-    await page("document.querySelector('[data-testid=meeting-list-slot]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); true");
+    await clickBlank(win, '[data-testid=meeting-list-slot]');
     await page(`langcode = '2052'; language = ${JSON.stringify(zh)}; $dispatch(coreUi.updateMyInfo({ languageCode: 2052 })); true`);
   });
 

@@ -143,8 +143,8 @@ export function typeInFound(win: InputTarget, element: string, text: string, opt
 
 /**
  * A click on a blank of the element (its background, as a click beside the
- * controls): the first place on a grid over its box that the element itself
- * takes there, not one of its controls nor anything over it.
+ * controls): the first place, of its padding and then a grid over its box,
+ * where the element itself is hit, not one of its controls nor anything over it.
  */
 export async function clickBlank(win: InputTarget, selector: string, opts: ClickOptions & { avoid?: string } = {}): Promise<void> {
   const avoid = opts.avoid ?? 'a, button, input, select, textarea, label, [tabindex], [role=button], [data-testid=open_detail_meeting_list]';
@@ -154,8 +154,10 @@ export async function clickBlank(win: InputTarget, selector: string, opts: Click
       const el = document.querySelector(${JSON.stringify(selector)});
       if (!el) return { why: 'no element matches' };
       const r = el.getBoundingClientRect();
-      for (let fy = 0.95; fy > 0; fy -= 0.1) for (let fx = 0.05; fx < 1; fx += 0.1) {
-        const x = r.left + r.width * fx, y = r.top + r.height * fy;
+      // Its padding first (2 px in from each edge), then a grid over it from the bottom up.
+      const places = [[r.left + r.width / 2, r.top + 2], [r.left + r.width / 2, r.bottom - 2], [r.left + 2, r.top + r.height / 2], [r.right - 2, r.top + r.height / 2]];
+      for (let fy = 0.95; fy > 0; fy -= 0.1) for (let fx = 0.05; fx < 1; fx += 0.1) places.push([r.left + r.width * fx, r.top + r.height * fy]);
+      for (const [x, y] of places) {
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
         const hit = document.elementFromPoint(x, y);
         if (hit && el.contains(hit) && !hit.closest(${JSON.stringify(avoid)})) return { x, y };
