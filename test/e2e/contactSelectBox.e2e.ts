@@ -16,6 +16,7 @@ import { screenChecks, zh } from './screenChecks';
 import { openBookingWindow } from './bookingWindow';
 import { BOOK_URI, BOOK_VIEW, bookingPicker } from './contactSelectWindow';
 import { until } from './until';
+import { clickAt, clickPoint } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectBox');
 
@@ -174,10 +175,10 @@ describe('the contact-selection window, signed in as alice', () => {
     await page("goRoute('main/conference'); true");
     const card = `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
     await until(() => page(`!!document.querySelector(${JSON.stringify(card)})`), (v) => v === true, 30_000);
-    await page(`document.querySelector(${JSON.stringify(card)}).click(); true`);
+    await clickAt(c.win, card);
     await until(() => page('$getState().meeting.currConfDetail.conf_id'), (id) => id === confId);
     await until(() => page("!!document.querySelector('[data-testid=meeting_detail_copy_invite]')"), (v) => v === true);
-    await page("document.querySelector('[data-testid=meeting_detail_copy_invite]').click(); true");
+    await clickAt(c.win, '[data-testid=meeting_detail_copy_invite]');
     await boxOpen('openShareMeeting');
     // Raised once when placed, then never on top in this mode.
     const shareLog = path.join(c.dataFolder, 'log', 'childPage', 'contactSelectBox', 'openShareMeeting.txt');
@@ -242,11 +243,11 @@ describe('the contact-selection window, signed in as alice', () => {
     c.E.notify(209, { confInfoLen: svc.schedule.upcoming('alice').length, confListInfo: svc.schedule.upcoming('alice') });
     const card = `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
     await until(() => page(`!!document.querySelector(${JSON.stringify(card)})`), (v) => v === true, 30_000);
-    await page("document.querySelector('[data-testid=meeting_detail_close]')?.click(); true");
-    await page(`document.querySelector(${JSON.stringify(card)}).click(); true`);
+    if (await page("!!document.querySelector('[data-testid=meeting_detail_close]')")) await clickAt(c.win, '[data-testid=meeting_detail_close]');
+    await clickAt(c.win, card);
     await until(() => page('$getState().meeting.currConfDetail.conf_id'), (id) => id === confId);
     await until(() => page("!!document.querySelector('[data-testid=meeting_detail_webinar_invite]')"), (v) => v === true);
-    await page("document.querySelector('[data-testid=meeting_detail_webinar_invite]').click(); true");
+    await clickAt(c.win, '[data-testid=meeting_detail_webinar_invite]');
     await boxOpen('openShareMeeting');
     const detail = await page('$getState().meeting.currConfDetail');
     expect(await inBox("[...document.querySelectorAll('.contact-select-tabs [role=tab]')].map((t) => t.dataset.testid)")).toEqual(['invite_tab_copy_invite', 'invite_tab_qr_invite']);
@@ -262,21 +263,22 @@ describe('the contact-selection window, signed in as alice', () => {
     const walk = await ui.keyboardWalk();
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
-    // A right-click over a selection offers "COPY", which copies what is selected.
-    await inBox(`(() => {
+    // A right-click over a selection offers "COPY", which copies what is selected (the first six characters, selected by the page).
+    const at = await inBox(`(() => {
       const pre = document.querySelector('[data-testid=invite_copy_text]');
       const r = document.createRange(); r.setStart(pre.firstChild, 0); r.setEnd(pre.firstChild, 6);
       getSelection().removeAllRanges(); getSelection().addRange(r);
-      const b = pre.getBoundingClientRect();
-      pre.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: b.left + 40, clientY: b.top + 20 }));
-      return true;
+      const b = r.getBoundingClientRect();
+      return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
     })()`);
+    await clickPoint(box(), at.x, at.y, { button: 'right' });
     await until(() => ui.has('[data-testid=invite_copy_menu_copy]'), (v) => v === true);
     await ui.shot('webinar-copy-menu');
     await ui.clickOn('[data-testid=invite_copy_menu_copy]');
     await until(() => inBox('navigator.clipboard.readText()'), (t) => t === audienceText!.slice(0, 6));
     // Nothing selected: no menu.
-    await inBox("(() => { getSelection().removeAllRanges(); document.querySelector('[data-testid=invite_copy_text]').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })); return true; })()");
+    await inBox('(getSelection().removeAllRanges(), true)');
+    await clickAt(box(), '[data-testid=invite_copy_text]', { button: 'right' });
     expect(await ui.has('[data-testid=invite_copy_menu_copy]')).toBe(false);
 
     await ui.clickOn('[data-testid=invite_tab_qr_invite]');

@@ -12,6 +12,7 @@ import { screenChecks, zh } from './screenChecks';
 import { openBookingWindow } from './bookingWindow';
 import { bookingPicker } from './contactSelectWindow';
 import { until } from './until';
+import { clickFound } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectPanels');
 
@@ -41,7 +42,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await c?.close();
   });
 
-  const cancelSearch = () => inBox("(document.querySelector('[data-testid=invite_search_cancel]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true })), true)");
+  const cancelSearch = () => ui.clickOn('[data-testid=invite_search_cancel]');
   const rowCount = () => inBox("document.querySelectorAll('.row-list > li').length");
   const shown = (sel: string) => ui.has(sel);
   const EXT_READ = '/v1/pex/eua/external-contacts';
@@ -128,13 +129,13 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     // The member's phone numbers in its drop-down.
     const memberLi = `[...document.querySelectorAll('.favorite-group:last-of-type .row-list > li')].find((l) => l.textContent.includes(${JSON.stringify(member.name)}))`;
     if (member.mobile || member.office_phone) {
-      await inBox(`(${memberLi}.querySelector('[data-testid=invite_number_drop]').click(), true)`);
+      await clickFound(box(), `${memberLi}.querySelector('[data-testid=invite_number_drop]')`);
       await until(() => inBox(`${memberLi}.querySelectorAll('.number-check').length`), (n) => n > 0);
     }
     await ui.shot('rows-own-and-drop');
     expect(await ui.axe()).toEqual([]);
     // Removing asks first; confirmed, the member leaves the favourites.
-    await inBox(`(${memberLi}.querySelector('[data-testid=invite_cancel_collection]').click(), true)`);
+    await clickFound(box(), `${memberLi}.querySelector('[data-testid=invite_cancel_collection]')`);
     await until(() => ui.has('[data-testid=korvidModalOk], .korvid-modal .btn-ok'), (v) => v === true);
     await ui.shot('favorite-remove-confirm');
     await ui.clickOn('[data-testid=korvidModalOk], .korvid-modal .btn-ok');
@@ -149,7 +150,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     const answered = inviteFromBooking();
     await boxOpen();
     await onCategories();
-    await inBox("(document.querySelector('[data-testid=invite_search_input]').focus(), true)");
+    await ui.clickOn('[data-testid=invite_search_input]');
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
     expect(await inBox('$getState().isShowSearchTab')).toBe(true);
     expect(await shown('[data-testid=invite_search_cancel]')).toBe(true);
@@ -229,7 +230,10 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     const deleteOpacity = () => inBox("getComputedStyle(document.querySelector('[data-testid=invite_delete_attend]')).opacity");
     expect(await deleteOpacity()).toBe('0');
     // The pointer moves from the panel's head onto the entry, then back.
-    const move = (from: string, to: string) => inBox(`(document.querySelector('${from}').dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.querySelector('${to}') })), true)`);
+    const move = async (from: string, to: string) => {
+      await ui.hover(from);
+      await ui.hover(to);
+    };
     await move('.right-panel-head', '[data-testid=invite_attend_item]');
     await until(deleteOpacity, (o) => o === '1');
     await move('[data-testid=invite_attend_item]', '.right-panel-head');

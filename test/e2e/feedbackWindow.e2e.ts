@@ -11,6 +11,7 @@ import { createScriptedChooser } from '../../platform/desktop/index';
 import { launchClient, viewWindow, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { clickAt, pressKey } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'feedback');
@@ -24,9 +25,9 @@ describe('the feedback window, signed in as alice', () => {
   const fb = () => viewWindow(c.client, 'feedback');
   const { page: inFb, clickOn, textOf, shot, axe, keyboardWalk, typeInto } = screenChecks(() => fb(), SHOTS);
   const open = async () => {
-    await c.page("document.querySelector('[data-testid=left-my-avatar]').click(); true");
+    await clickAt(c.win, '[data-testid=left-my-avatar]');
     await until(() => c.page("!!document.querySelector('[data-testid=systenmSettingFeedback000123]')"), (v) => v === true);
-    await c.page("document.querySelector('[data-testid=systenmSettingFeedback000123]').click(); true");
+    await clickAt(c.win, '[data-testid=systenmSettingFeedback000123]');
     await until(() => fb() ?? null, (w) => w !== null, 15_000);
     await until(() => inFb("!!document.querySelector('[data-testid=feedbackMainPage]')"), (v) => v === true, 15_000);
   };
@@ -93,7 +94,7 @@ describe('the feedback window, signed in as alice', () => {
     await shot('exit-confirm');
     expect(await axe()).toEqual([]);
     // Escape leaves the page as it was; the close icon asks again.
-    await inFb("document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); true");
+    await pressKey(fb(), 'Escape');
     await until(() => inFb("!!document.querySelector('[data-testid=feedbackExitDialog]')"), (v) => v === false);
     await clickOn('[data-testid=feedbackClose]');
     await until(() => inFb("!!document.querySelector('[data-testid=feedbackExitDialog]')"), (v) => v === true);

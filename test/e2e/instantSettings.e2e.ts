@@ -260,11 +260,12 @@ describe('the instant-meeting settings, signed in as alice', () => {
     if ((await ticked('create_meeting_setting_password_checkbox')) === true) await S.clickOn(box('create_meeting_setting_password_checkbox'));
     await S.shot('dialog-room-auto-scope');
     // The fixed ID: the room's scope again, and its waiting room.
+    const scope = () => S.textOf('[data-testid=create_meeting_setting_join_scope_select] .select-label');
     await S.clickOn(radio('create_meeting_setting_meeting_id_radio'));
-    expect(await S.textOf('[data-testid=create_meeting_setting_join_scope_select] .select-label')).toBe(zh.PERMIT_CALL_IN_ALL);
+    await until(scope, (t) => t === zh.PERMIT_CALL_IN_ALL);
     expect(await ticked('create_meeting_setting_open_wait_checkbox')).toBe(true);
     await S.clickOn(radio('create_meeting_setting_auto_gene_radio'));
-    expect(await S.textOf('[data-testid=create_meeting_setting_join_scope_select] .select-label')).toBe(zh.PERMIT_CALL_IN_INVITED);
+    await until(scope, (t) => t === zh.PERMIT_CALL_IN_INVITED);
     // The shared resource: one disabled radio and its tip until closed; a room chosen then keeps the automatic mode.
     const shared = list.findIndex((r: any) => r.conf_id === '-1');
     await choose('create_meeting_setting_meeting_resource_select', shared);

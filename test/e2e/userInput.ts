@@ -224,6 +224,21 @@ export async function pressKey(win: InputTarget, key: string, modifiers?: InputM
   await win.webContents.sendInputEvent({ type: 'keyUp', keyCode: key, modifiers });
 }
 
+/** Tab pressed until the element `selector` finds has the focus (at most `max` presses), as a keyboard user gets to it. */
+export async function tabTo(win: InputTarget, selector: string, max = 60): Promise<void> {
+  const sel = JSON.stringify(selector);
+  for (let i = 0; i < max; i++) {
+    if (await js(win, `(() => { const el = document.querySelector(${sel}); return !!el && document.activeElement === el; })()`)) return;
+    await pressKey(win, 'Tab');
+  }
+  throw new Error(`Tab never reached ${selector} in ${max} presses`);
+}
+
+/** `tabTo` the element a page expression gives. */
+export function tabToFound(win: InputTarget, element: string, max?: number): Promise<void> {
+  return withFound(win, element, (sel) => tabTo(win, sel, max));
+}
+
 // What a US keyboard has a key for; anything else comes as an input method's text.
 const KEYED = /^[\x20-\x7e]$/;
 
