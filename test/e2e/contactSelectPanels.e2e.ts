@@ -62,10 +62,10 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await ui.shot('category');
     expect(await ui.axe()).toEqual([]);
     const walk = await ui.keyboardWalk();
-    expect(walk.map((w: any) => w.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_search_input', 'invite_favorites', 'invite_corporate_directory', 'invite_meeting_terminal', 'invite_corporate_out_contact', 'invite_my_out_contact', 'invite_cancel_all', 'invite_cancel']);
+    // Tab on the search box shows its Cancel and leaves the categories in place for the next stops.
+    expect(walk.map((w: any) => w.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_search_input', 'invite_search_cancel', 'invite_favorites', 'invite_corporate_directory', 'invite_meeting_terminal', 'invite_corporate_out_contact', 'invite_my_out_contact', 'invite_cancel_all', 'invite_cancel']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
-    // The walk's focus on the search box opened the recommendations: Cancel returns.
-    await until(hash, (h) => h === '#/main/contactSelect/recommend');
+    expect(await hash()).toBe('#/main/contactSelect/category');
     await cancelSearch();
     await onCategories();
 

@@ -11,7 +11,7 @@ import { createScriptedChooser } from '../../platform/desktop/index';
 import { launchClient, viewWindow, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
-import { clickAt, pressKey } from './userInput';
+import { clickAt, hoverAt, pressKey } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'feedback');
@@ -26,7 +26,9 @@ describe('the feedback window, signed in as alice', () => {
   const { page: inFb, clickOn, textOf, shot, axe, keyboardWalk, typeInto } = screenChecks(() => fb(), SHOTS);
   const open = async () => {
     await clickAt(c.win, '[data-testid=left-my-avatar]');
-    await until(() => c.page("!!document.querySelector('[data-testid=systenmSettingFeedback000123]')"), (v) => v === true);
+    // Help and feedback's own list shows under the pointer.
+    await until(() => c.page("!!document.querySelector('[data-testid=systemSettingHelpAndFeedback000123]')"), (v) => v === true);
+    await hoverAt(c.win, '[data-testid=systemSettingHelpAndFeedback000123]');
     await clickAt(c.win, '[data-testid=systenmSettingFeedback000123]');
     await until(() => fb() ?? null, (w) => w !== null, 15_000);
     await until(() => inFb("!!document.querySelector('[data-testid=feedbackMainPage]')"), (v) => v === true, 15_000);
