@@ -11,11 +11,12 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAttendee, localSeconds } from '../../platform/service/meetings/testDay';
-import { launchClient, signOut, ROOT, type E2EClient } from './client';
+import { launchClient, signOut, ROOT, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { openBookingWindow } from './bookingWindow';
 import { BOOK_URI, BOOK_VIEW, bookingPicker } from './contactSelectWindow';
 import { until } from './until';
+import { clickAt, clickPoint } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectBox');
 
@@ -26,7 +27,7 @@ describe('the contact-selection window, signed in as alice', () => {
   const box = picker.box;
   const ui = screenChecks(box, SHOTS);
   const inBox = ui.page;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const screen = () => c.client.runtime.screen;
   const native = (notify: number, param: unknown) => c.E.record(83, { notify, param });
   const boxOpen = async (viewID: string) => {
@@ -96,12 +97,13 @@ describe('the contact-selection window, signed in as alice', () => {
     await ui.shot('booking-chosen');
     expect(await ui.axe()).toEqual([]);
     const walk = await ui.keyboardWalk();
-    expect(walk.map((s: any) => s.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_search_input', 'invite_favorites', 'invite_corporate_directory', 'invite_meeting_terminal', 'invite_corporate_out_contact', 'invite_my_out_contact', 'invite_cancel_all', 'invite_delete_attend', 'invite_delete_attend', 'invite_cancel', 'invite_confirm']);
+    // Tab on the search box shows its Cancel, next in the walk; the categories follow.
+    expect(walk.map((s: any) => s.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_search_input', 'invite_search_cancel', 'invite_favorites', 'invite_corporate_directory', 'invite_meeting_terminal', 'invite_corporate_out_contact', 'invite_my_out_contact', 'invite_cancel_all', 'invite_delete_attend', 'invite_delete_attend', 'invite_cancel', 'invite_confirm']);
     expect(walk.every((s: any) => s.focused && s.named)).toBe(true);
 
     const before = (await page('$getState().selectBox.selectBox_saveSelectedList.length')) as number;
     await ui.clickOn('[data-testid=invite_confirm]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
     const others = members.filter((m: any) => m.account !== alone.account && m.account !== me);
     const added = await until(() => page(`$getState().selectBox.selectBox_saveSelectedList.slice(${before}).map((r) => [r.account, r.number])`), (l: any[]) => l.length >= 1 + others.length);
@@ -113,7 +115,7 @@ describe('the contact-selection window, signed in as alice', () => {
     const answered = inviteFromBooking();
     await boxOpen(BOOK_VIEW);
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
     expect(await page('$getState().selectBox.selectBox_saveSelectedList.length')).toBe(before);
 
@@ -173,10 +175,10 @@ describe('the contact-selection window, signed in as alice', () => {
     await page("goRoute('main/conference'); true");
     const card = `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
     await until(() => page(`!!document.querySelector(${JSON.stringify(card)})`), (v) => v === true, 30_000);
-    await page(`document.querySelector(${JSON.stringify(card)}).click(); true`);
+    await clickAt(c.win, card);
     await until(() => page('$getState().meeting.currConfDetail.conf_id'), (id) => id === confId);
     await until(() => page("!!document.querySelector('[data-testid=meeting_detail_copy_invite]')"), (v) => v === true);
-    await page("document.querySelector('[data-testid=meeting_detail_copy_invite]').click(); true");
+    await clickAt(c.win, '[data-testid=meeting_detail_copy_invite]');
     await boxOpen('openShareMeeting');
     // Raised once when placed, then never on top in this mode.
     const shareLog = path.join(c.dataFolder, 'log', 'childPage', 'contactSelectBox', 'openShareMeeting.txt');
@@ -241,11 +243,11 @@ describe('the contact-selection window, signed in as alice', () => {
     c.E.notify(209, { confInfoLen: svc.schedule.upcoming('alice').length, confListInfo: svc.schedule.upcoming('alice') });
     const card = `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
     await until(() => page(`!!document.querySelector(${JSON.stringify(card)})`), (v) => v === true, 30_000);
-    await page("document.querySelector('[data-testid=meeting_detail_close]')?.click(); true");
-    await page(`document.querySelector(${JSON.stringify(card)}).click(); true`);
+    if (await page("!!document.querySelector('[data-testid=meeting_detail_close]')")) await clickAt(c.win, '[data-testid=meeting_detail_close]');
+    await clickAt(c.win, card);
     await until(() => page('$getState().meeting.currConfDetail.conf_id'), (id) => id === confId);
     await until(() => page("!!document.querySelector('[data-testid=meeting_detail_webinar_invite]')"), (v) => v === true);
-    await page("document.querySelector('[data-testid=meeting_detail_webinar_invite]').click(); true");
+    await clickAt(c.win, '[data-testid=meeting_detail_webinar_invite]');
     await boxOpen('openShareMeeting');
     const detail = await page('$getState().meeting.currConfDetail');
     expect(await inBox("[...document.querySelectorAll('.contact-select-tabs [role=tab]')].map((t) => t.dataset.testid)")).toEqual(['invite_tab_copy_invite', 'invite_tab_qr_invite']);
@@ -261,21 +263,22 @@ describe('the contact-selection window, signed in as alice', () => {
     const walk = await ui.keyboardWalk();
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
-    // A right-click over a selection offers "COPY", which copies what is selected.
-    await inBox(`(() => {
+    // A right-click over a selection offers "COPY", which copies what is selected (the first six characters, selected by the page).
+    const at = await inBox(`(() => {
       const pre = document.querySelector('[data-testid=invite_copy_text]');
       const r = document.createRange(); r.setStart(pre.firstChild, 0); r.setEnd(pre.firstChild, 6);
       getSelection().removeAllRanges(); getSelection().addRange(r);
-      const b = pre.getBoundingClientRect();
-      pre.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: b.left + 40, clientY: b.top + 20 }));
-      return true;
+      const b = r.getBoundingClientRect();
+      return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
     })()`);
+    await clickPoint(box(), at.x, at.y, { button: 'right' });
     await until(() => ui.has('[data-testid=invite_copy_menu_copy]'), (v) => v === true);
     await ui.shot('webinar-copy-menu');
     await ui.clickOn('[data-testid=invite_copy_menu_copy]');
     await until(() => inBox('navigator.clipboard.readText()'), (t) => t === audienceText!.slice(0, 6));
     // Nothing selected: no menu.
-    await inBox("(() => { getSelection().removeAllRanges(); document.querySelector('[data-testid=invite_copy_text]').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })); return true; })()");
+    await inBox('(getSelection().removeAllRanges(), true)');
+    await clickAt(box(), '[data-testid=invite_copy_text]', { button: 'right' });
     expect(await ui.has('[data-testid=invite_copy_menu_copy]')).toBe(false);
 
     await ui.clickOn('[data-testid=invite_tab_qr_invite]');

@@ -16,6 +16,7 @@ import { BOOK_VIEW, bookingPicker } from './contactSelectWindow';
 import { allLogText } from './logFiles';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { clickFound, pressKey, tabToFound } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectOrg');
 const USERS = '/v1/pex/eua/users';
@@ -50,10 +51,10 @@ describe('the organisation page of the contact-selection window, signed in as al
       empty: !!document.querySelector('[data-testid=invite_empty]'),
     }))()`);
   const deptRow = (name: string) => `[...document.querySelectorAll('.dept-item')].find((li) => li.querySelector('.row-name').textContent === ${JSON.stringify(name)})`;
-  const enter = (name: string) => inBox(`(${deptRow(name)}.querySelector('[data-testid=invite_enter_depart]').click(), true)`);
+  const enter = (name: string) => clickFound(win.box(), `${deptRow(name)}.querySelector('[data-testid=invite_enter_depart]')`);
   const deptBox = (name: string) => inBox(`(() => { const b = ${deptRow(name)}.querySelector('input[type=checkbox]'); return { checked: b.checked, disabled: b.disabled, half: b.closest('.checkbox').className.includes('indeterminate'), id: b.dataset.testid }; })()`);
-  const crumb = (name: string) => inBox(`([...document.querySelectorAll('[data-testid=invite_dept_crumb]')].find((b) => b.textContent === ${JSON.stringify(name)}).click(), true)`);
-  const memberBox = (i: number) => inBox(`(document.querySelectorAll('.contact-item [data-testid=invite_add_attend]')[${i}].click(), true)`);
+  const crumb = (name: string) => clickFound(win.box(), `[...document.querySelectorAll('[data-testid=invite_dept_crumb]')].find((b) => b.textContent === ${JSON.stringify(name)})`);
+  const memberBox = (i: number) => clickFound(win.box(), `document.querySelectorAll('.contact-item [data-testid=invite_add_attend]')[${i}]`);
   const selected = () => inBox('$getState().selectedUserList.map((m) => [m.userInfo.name, m.selectNumberKeyList.join()])');
   const locks = () => inBox('$getState().unableChooseDeptList');
   const memberNames = (code: string) => c.svc!.directory.searchUsers({ offset: 0, limit: 200, scope: 'NORMAL_USER', deptCode: code, querySubDept: false }).data.map((u) => u.name);
@@ -105,7 +106,7 @@ describe('the organisation page of the contact-selection window, signed in as al
     await ui.shot('own-department');
     expect(await ui.axe()).toEqual([]);
     // Every control of the page is reached by Tab and named; the header leads, the rows follow the select-all box.
-    const walk = await ui.keyboardWalk("document.querySelector('.left-content')");
+    const walk = await ui.keyboardWalk('.left-content');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     const ids = walk.map((w: any) => w.id);
     expect(ids.slice(0, 4)).toEqual(['invite_page_back', 'invite_add_all', 'invite_add_by_depart', 'invite_enter_depart']);
@@ -114,7 +115,8 @@ describe('the organisation page of the contact-selection window, signed in as al
     // The level of the department entered answers late: nothing is shown meanwhile, no empty view.
     // Entered from the keyboard (the row's body focused and pressed): the focus follows to the new path's last crumb.
     c.svc!.script(`/v1/pex/eua/departments/${ORG.code}`, { delayMs: 1500, times: 1 });
-    await inBox(`(() => { const b = ${deptRow(ORG.name)}.querySelector('[data-testid=invite_enter_depart]'); b.focus(); b.click(); return true; })()`);
+    await tabToFound(win.box(), `${deptRow(ORG.name)}.querySelector('[data-testid=invite_enter_depart]')`);
+    await pressKey(win.box(), 'Enter');
     const loading = await until(view, (v: any) => v.crumbs.length === 3);
     expect(loading).toEqual({ crumbs: [ownName, '>', ORG.name], depts: [], members: 0, all: null, empty: false });
     expect(await inBox('document.activeElement.className')).toBe('org-breadcrumb-current');
@@ -135,7 +137,8 @@ describe('the organisation page of the contact-selection window, signed in as al
     expect(await ui.axe()).toEqual([]);
     // The breadcrumb: the last element is text, the others cut the path back.
     expect(await inBox("document.querySelectorAll('[data-testid=invite_dept_crumb]').length")).toBe(2);
-    await inBox(`(() => { const b = [...document.querySelectorAll('[data-testid=invite_dept_crumb]')].find((e) => e.textContent === ${JSON.stringify(ORG.name)}); b.focus(); b.click(); return true; })()`);
+    await tabToFound(win.box(), `[...document.querySelectorAll('[data-testid=invite_dept_crumb]')].find((e) => e.textContent === ${JSON.stringify(ORG.name)})`);
+    await pressKey(win.box(), 'Enter');
     expect(await until(view, (v: any) => v.crumbs.length === 3 && v.members === 10)).toMatchObject({ depts: SUBS.map((s) => s.name) });
     expect(await inBox('document.activeElement.textContent')).toBe(ORG.name);
     await crumb(ownName);
@@ -144,7 +147,7 @@ describe('the organisation page of the contact-selection window, signed in as al
     // A chosen department: its row is not entered, its box unticks it. (Alice's level has loaded again first.)
     await until(() => inBox('$getState().isSearchDeptValue'), (v) => v === false);
     const other = childNames[0]!;
-    await inBox(`(${deptRow(other)}.querySelector('input[type=checkbox]').click(), true)`);
+    await clickFound(win.box(), `${deptRow(other)}.querySelector('input[type=checkbox]')`);
     await until(() => deptBox(other), (b: any) => b.checked && b.id === 'invite_cancel_add_by_depart');
     const reads = c.svc!.requests().length;
     await enter(other);
@@ -152,7 +155,7 @@ describe('the organisation page of the contact-selection window, signed in as al
     expect((await view()).crumbs).toEqual([]);
     await ui.shot('department-chosen');
     expect(c.svc!.requests().slice(reads).filter((r) => r.path.includes('/departments/'))).toEqual([]);
-    await inBox(`(${deptRow(other)}.querySelector('input[type=checkbox]').click(), true)`);
+    await clickFound(win.box(), `${deptRow(other)}.querySelector('input[type=checkbox]')`);
     await until(() => deptBox(other), (b: any) => !b.checked && b.id === 'invite_add_by_depart');
     expect(await inBox('$getState().selectedDeptList')).toEqual([]);
   }, 120_000);
@@ -254,7 +257,7 @@ describe('the organisation page of the contact-selection window, signed in as al
     expect(await inBox(`$getState().deptUserListMap[${JSON.stringify(BIG.code)}].map((p) => p.offset)`)).toEqual([0, 20, 40]);
 
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await win.gone();
   }, 60_000);
 });

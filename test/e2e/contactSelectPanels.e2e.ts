@@ -7,11 +7,12 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, ROOT, type E2EClient } from './client';
+import { launchClient, ROOT, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { openBookingWindow } from './bookingWindow';
 import { bookingPicker } from './contactSelectWindow';
 import { until } from './until';
+import { clickFound } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectPanels');
 
@@ -21,7 +22,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
   const box = picker.box;
   const ui = screenChecks(box, SHOTS);
   const inBox = ui.page;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const boxOpen = picker.opened;
   const boxGone = picker.gone;
   const hash = () => inBox('location.hash');
@@ -41,7 +42,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await c?.close();
   });
 
-  const cancelSearch = () => inBox("(document.querySelector('[data-testid=invite_search_cancel]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true })), true)");
+  const cancelSearch = () => ui.clickOn('[data-testid=invite_search_cancel]');
   const rowCount = () => inBox("document.querySelectorAll('.row-list > li').length");
   const shown = (sel: string) => ui.has(sel);
   const EXT_READ = '/v1/pex/eua/external-contacts';
@@ -61,10 +62,10 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await ui.shot('category');
     expect(await ui.axe()).toEqual([]);
     const walk = await ui.keyboardWalk();
-    expect(walk.map((w: any) => w.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_search_input', 'invite_favorites', 'invite_corporate_directory', 'invite_meeting_terminal', 'invite_corporate_out_contact', 'invite_my_out_contact', 'invite_cancel_all', 'invite_cancel']);
+    // Tab on the search box shows its Cancel and leaves the categories in place for the next stops.
+    expect(walk.map((w: any) => w.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_search_input', 'invite_search_cancel', 'invite_favorites', 'invite_corporate_directory', 'invite_meeting_terminal', 'invite_corporate_out_contact', 'invite_my_out_contact', 'invite_cancel_all', 'invite_cancel']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
-    // The walk's focus on the search box opened the recommendations: Cancel returns.
-    await until(hash, (h) => h === '#/main/contactSelect/recommend');
+    expect(await hash()).toBe('#/main/contactSelect/category');
     await cancelSearch();
     await onCategories();
 
@@ -128,20 +129,20 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     // The member's phone numbers in its drop-down.
     const memberLi = `[...document.querySelectorAll('.favorite-group:last-of-type .row-list > li')].find((l) => l.textContent.includes(${JSON.stringify(member.name)}))`;
     if (member.mobile || member.office_phone) {
-      await inBox(`(${memberLi}.querySelector('[data-testid=invite_number_drop]').click(), true)`);
+      await clickFound(box(), `${memberLi}.querySelector('[data-testid=invite_number_drop]')`);
       await until(() => inBox(`${memberLi}.querySelectorAll('.number-check').length`), (n) => n > 0);
     }
     await ui.shot('rows-own-and-drop');
     expect(await ui.axe()).toEqual([]);
     // Removing asks first; confirmed, the member leaves the favourites.
-    await inBox(`(${memberLi}.querySelector('[data-testid=invite_cancel_collection]').click(), true)`);
+    await clickFound(box(), `${memberLi}.querySelector('[data-testid=invite_cancel_collection]')`);
     await until(() => ui.has('[data-testid=korvidModalOk], .korvid-modal .btn-ok'), (v) => v === true);
     await ui.shot('favorite-remove-confirm');
     await ui.clickOn('[data-testid=korvidModalOk], .korvid-modal .btn-ok');
     await until(() => inBox(`$getState().favoritesList.flatMap((g) => g.list).some((m) => m.account === ${JSON.stringify(member.account)})`), (v) => v === false);
 
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
   }, 120_000);
 
@@ -149,7 +150,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     const answered = inviteFromBooking();
     await boxOpen();
     await onCategories();
-    await inBox("(document.querySelector('[data-testid=invite_search_input]').focus(), true)");
+    await ui.clickOn('[data-testid=invite_search_input]');
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
     expect(await inBox('$getState().isShowSearchTab')).toBe(true);
     expect(await shown('[data-testid=invite_search_cancel]')).toBe(true);
@@ -176,7 +177,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await until(() => ui.textOf('[data-testid=invite_selected_count]'), (t) => t === `${zh.SELECTED}(0)`);
     expect(await inBox('[$getState().selectedUserList.length, $getState().unableChooseDeptList.length, Object.keys($getState().selectedDeptUserCountMap).length]')).toEqual([0, 0, 0]);
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
   }, 60_000);
 
@@ -229,14 +230,17 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     const deleteOpacity = () => inBox("getComputedStyle(document.querySelector('[data-testid=invite_delete_attend]')).opacity");
     expect(await deleteOpacity()).toBe('0');
     // The pointer moves from the panel's head onto the entry, then back.
-    const move = (from: string, to: string) => inBox(`(document.querySelector('${from}').dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.querySelector('${to}') })), true)`);
+    const move = async (from: string, to: string) => {
+      await ui.hover(from);
+      await ui.hover(to);
+    };
     await move('.right-panel-head', '[data-testid=invite_attend_item]');
     await until(deleteOpacity, (o) => o === '1');
     await move('[data-testid=invite_attend_item]', '.right-panel-head');
     await until(deleteOpacity, (o) => o === '0');
 
     await ui.clickOn('[data-testid=invite_confirm]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
     const added = await until(() => page(`$getState().selectBox.selectBox_saveSelectedList.slice(${before}).map((r) => r.account)`), (l: string[]) => l.length >= 1);
     expect(added).toEqual([device.account]);

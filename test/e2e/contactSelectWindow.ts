@@ -5,6 +5,7 @@
 import { viewWindow, type E2EClient } from './client';
 import { BOOK_ATTENDEES_URI, openBookingWindow } from './bookingWindow';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 
 export const BOOK_VIEW = 'openAddBookConfMemberWindow';
 export const BOOK_URI = BOOK_ATTENDEES_URI;
@@ -17,8 +18,23 @@ export function bookingPicker(c: () => E2EClient, view: string | (() => string) 
     box,
     /** Shows the scheduling window from the home page's button. */
     showBooking: (): Promise<void> => openBookingWindow(c()),
-    /** The attendee button's request; it answers once the selection window has. */
-    invite: (): Promise<unknown> => bookWin().webContents.executeJavaScript(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`),
+    /**
+     * A click on the scheduling window's attendee button; gives, once its
+     * request is answered (after the selection window has closed), the toasts
+     * the scheduling window showed for the answer.
+     */
+    async invite(): Promise<{ toasts: string[] }> {
+      const js = (code: string) => bookWin().webContents.executeJavaScript(code);
+      await js(`(() => {
+        if (!window.__inviteToasts) { const shown = window.Toast; window.Toast = (o) => { window.__inviteToasts.push(o && o.content); return shown(o); }; }
+        window.__inviteToasts = [];
+        return true;
+      })()`);
+      await clickAt(bookWin(), byTestId('book_meeting_add_attend'));
+      await until(() => js('$getState().isOpenInviteMember'), (v) => v === true);
+      await until(() => js('$getState().isOpenInviteMember'), (v) => v === false, 600_000);
+      return { toasts: await js('window.__inviteToasts') };
+    },
     /** The selection window has taken the open and is shown. */
     async opened(): Promise<void> {
       await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);

@@ -11,6 +11,7 @@ import { createScriptedChooser } from '../../platform/desktop/index';
 import { launchClient, viewWindow, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { clickAt, hoverAt, pressKey } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'feedback');
@@ -24,9 +25,11 @@ describe('the feedback window, signed in as alice', () => {
   const fb = () => viewWindow(c.client, 'feedback');
   const { page: inFb, clickOn, textOf, shot, axe, keyboardWalk, typeInto } = screenChecks(() => fb(), SHOTS);
   const open = async () => {
-    await c.page("document.querySelector('[data-testid=left-my-avatar]').click(); true");
-    await until(() => c.page("!!document.querySelector('[data-testid=systenmSettingFeedback000123]')"), (v) => v === true);
-    await c.page("document.querySelector('[data-testid=systenmSettingFeedback000123]').click(); true");
+    await clickAt(c.win, '[data-testid=left-my-avatar]');
+    // Help and feedback's own list shows under the pointer.
+    await until(() => c.page("!!document.querySelector('[data-testid=systemSettingHelpAndFeedback000123]')"), (v) => v === true);
+    await hoverAt(c.win, '[data-testid=systemSettingHelpAndFeedback000123]');
+    await clickAt(c.win, '[data-testid=systenmSettingFeedback000123]');
     await until(() => fb() ?? null, (w) => w !== null, 15_000);
     await until(() => inFb("!!document.querySelector('[data-testid=feedbackMainPage]')"), (v) => v === true, 15_000);
   };
@@ -52,7 +55,7 @@ describe('the feedback window, signed in as alice', () => {
     expect(await inFb("document.querySelector('[data-testid=settingFeedbackSubmitBtn000123]').getAttribute('aria-disabled')")).toBe('false');
     await shot('edit-fresh');
     expect(await axe()).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=feedbackMainPage]')");
+    const walk = await keyboardWalk('[data-testid=feedbackMainPage]');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['feedbackClose', 'settingFeedbackInput000123', 'settingFeedbackAddPicture000123', 'searchInput000123', 'settingFeedbackUploadNormal000123', 'settingFeedbackSubmitBtn000123']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await clickOn('[data-testid=settingFeedbackSubmitBtn000123]');
@@ -93,7 +96,7 @@ describe('the feedback window, signed in as alice', () => {
     await shot('exit-confirm');
     expect(await axe()).toEqual([]);
     // Escape leaves the page as it was; the close icon asks again.
-    await inFb("document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); true");
+    await pressKey(fb(), 'Escape');
     await until(() => inFb("!!document.querySelector('[data-testid=feedbackExitDialog]')"), (v) => v === false);
     await clickOn('[data-testid=feedbackClose]');
     await until(() => inFb("!!document.querySelector('[data-testid=feedbackExitDialog]')"), (v) => v === true);

@@ -13,6 +13,8 @@ import { DEMO_ENTERPRISE, type RunningService } from '../../platform/service/ind
 import { screenChecks, zh, en } from './screenChecks';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { clickBlank, clickFound } from './userInput';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'instantSettings');
@@ -27,7 +29,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
   let C: any;
   let win: any;
   let S: ReturnType<typeof screenChecks>;
-  const page = (code: string) => S.page(code);
+  const page = pageOf(() => win);
   const setting = () => page('$getState().meeting.createConfSetting');
   const resources = () => page('$getState().meeting.confResource');
   const storedRow = async () => JSON.parse((await page("coreDb.queryUserConfig({ key: 'createConfSetting' })")).value);
@@ -55,7 +57,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
   const choose = async (selectId: string, at: number) => {
     await S.clickOn(`[data-testid=${selectId}]`);
     await until(() => page("document.querySelectorAll('.option-list-item').length"), (n: number) => n > at);
-    await page(`(() => { document.querySelectorAll('.option-list-item')[${at}].click(); return true; })()`);
+    await clickFound(win, `document.querySelectorAll('.option-list-item')[${at}]`);
     await until(() => page("document.querySelectorAll('.option-list-item').length"), (n: number) => n === 0);
   };
   /** A fresh room list, and the settings pointed at it again. */
@@ -84,7 +86,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     expect(await S.has(box('change_camera'))).toBe(true);
     await S.shot('quick-video-auto');
     expect(await S.axe()).toEqual([]);
-    const walk = await S.keyboardWalk("document.querySelector('[data-testid=quick_setting_drop]')");
+    const walk = await S.keyboardWalk('[data-testid=quick_setting_drop]');
     expect(walk.map((w: any) => w.id)).toEqual(['change_camera', 'change_microphone', 'open_more_create_meeting_setting']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     if ((await ticked('change_microphone')) !== true) {
@@ -105,7 +107,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await until(storedRow, (r: any) => r.isOpenMicrophone === false);
     expect(await ticked('change_microphone')).toBe(false);
     // A click elsewhere closes the drop.
-    await page("document.querySelector('[data-testid=meeting-list-slot]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); true");
+    await clickBlank(win, '[data-testid=meeting-list-slot]');
     await until(() => S.has('[data-testid=quick_setting_drop]'), (v) => v === false);
   });
 
@@ -118,7 +120,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     expect(await page(`document.querySelector(${JSON.stringify(radio('create_meeting_setting_auto_gene_radio'))}).checked`)).toBe(true);
     await S.shot('dialog-personal-auto');
     expect(await S.axe()).toEqual([]);
-    const walk = await S.keyboardWalk("document.querySelector('.create-conf-setting-modal')");
+    const walk = await S.keyboardWalk('.create-conf-setting-modal');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['create_meeting_setting_meeting_resource_select', 'create_meeting_setting_copy_meeting_id', 'create_meeting_setting_save', 'create_meeting_setting_cancel']));
     // The whole body, scrolled to its end: the recording section with the enterprise's minutes.
@@ -173,7 +175,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await S.clickOn('[data-testid=copy_meeting_id]');
     expect(await until(() => S.textOf('[data-testid=toastPc000123]'), (t) => t !== null)).toBe(zh.COPY_SUCCESS);
     expect(await page('navigator.clipboard.readText()')).toBe(pmi.conf_id);
-    await page("document.querySelector('[data-testid=meeting-list-slot]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); true");
+    await clickBlank(win, '[data-testid=meeting-list-slot]');
     // New meeting: 7 carries the saved fields.
     E.clearCalls();
     await S.clickOn('[data-testid=create_meeting]');
@@ -258,11 +260,12 @@ describe('the instant-meeting settings, signed in as alice', () => {
     if ((await ticked('create_meeting_setting_password_checkbox')) === true) await S.clickOn(box('create_meeting_setting_password_checkbox'));
     await S.shot('dialog-room-auto-scope');
     // The fixed ID: the room's scope again, and its waiting room.
+    const scope = () => S.textOf('[data-testid=create_meeting_setting_join_scope_select] .select-label');
     await S.clickOn(radio('create_meeting_setting_meeting_id_radio'));
-    expect(await S.textOf('[data-testid=create_meeting_setting_join_scope_select] .select-label')).toBe(zh.PERMIT_CALL_IN_ALL);
+    await until(scope, (t) => t === zh.PERMIT_CALL_IN_ALL);
     expect(await ticked('create_meeting_setting_open_wait_checkbox')).toBe(true);
     await S.clickOn(radio('create_meeting_setting_auto_gene_radio'));
-    expect(await S.textOf('[data-testid=create_meeting_setting_join_scope_select] .select-label')).toBe(zh.PERMIT_CALL_IN_INVITED);
+    await until(scope, (t) => t === zh.PERMIT_CALL_IN_INVITED);
     // The shared resource: one disabled radio and its tip until closed; a room chosen then keeps the automatic mode.
     const shared = list.findIndex((r: any) => r.conf_id === '-1');
     await choose('create_meeting_setting_meeting_resource_select', shared);
@@ -284,7 +287,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     expect(await S.has(box('change_microphone'))).toBe(true);
     expect(await S.textOf('[data-testid=quick_setting_meeting_id] .drop-value')).toBe(zh.AUTOMATICE_GENERATED);
     await S.shot('quick-audio-auto');
-    await page("document.querySelector('[data-testid=meeting-list-slot]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); true");
+    await clickBlank(win, '[data-testid=meeting-list-slot]');
   });
 
   it('the webinar drop opens the portal page for a new webinar', async () => {
@@ -300,11 +303,11 @@ describe('the instant-meeting settings, signed in as alice', () => {
     // Escape closes an open drop from its arrow.
     await S.clickOn('[data-testid=toggle_open_create_webinar]');
     await until(() => S.has('[data-testid=open_create_webinar]'), (v) => v === true);
-    await page("document.querySelector('[data-testid=toggle_open_create_webinar]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); true");
+    await S.press('Escape');
     await until(() => S.has('[data-testid=open_create_webinar]'), (v) => v === false);
     // The recordings link of the recording tip (shown while its help icon has the focus) opens the portal's page of them.
     await openDialog();
-    await page("document.querySelector('[data-testid=conf_record_setting] .option-help-icon').focus(); true");
+    await S.clickOn('[data-testid=conf_record_setting] .option-help-icon');
     await until(() => S.has('[data-testid=create_meeting_setting_my_record]'), (v) => v === true);
     const mark = client.runtime.shell.history.length;
     await S.clickOn('[data-testid=create_meeting_setting_my_record]');
@@ -354,7 +357,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await openDrop();
     expect(await S.textOf('[data-testid=open_more_create_meeting_setting]')).toBe(en.MORE_MEETING_SETTINGS);
     await S.shot('quick-en');
-    await page("document.querySelector('[data-testid=meeting-list-slot]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); true");
+    await clickBlank(win, '[data-testid=meeting-list-slot]');
     await page(`langcode = '2052'; language = ${JSON.stringify(zh)}; $dispatch(coreUi.updateMyInfo({ languageCode: 2052 })); true`);
   });
 

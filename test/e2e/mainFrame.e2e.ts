@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, afterFirstMeetingList, fillPasswordPage, launchClient, signInPageReady, signOut, viewDefinitions, viewWindow, type E2EClient } from './client';
 import { allLogText } from './logFiles';
 import { until } from './until';
+import { clickAt, hoverAt, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'mainFrame');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -38,7 +39,7 @@ describe('the main window frame', () => {
   const pageLog = () => readFileSync(path.join(c.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
   const textOf = (sel: string) => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
-  const clickOn = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);
+  const clickOn = (sel: string) => clickAt(win, sel);
   const bounds = () => win.getBounds() as { x: number; y: number; width: number; height: number };
   const screen = () => c.client.runtime.screen;
   const dispatch = (code: string) => page(`(() => { $dispatch(${code}); return true; })()`);
@@ -48,18 +49,8 @@ describe('the main window frame', () => {
     await page(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
     return page(`axe.run(document, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) })))`);
   };
-  // The page's order of focus (as Tab walks it): every control that takes the
-  // focus, each focused in turn, with its accessible name and its focus ring.
-  const keyboardWalk = () =>
-    page(`(() => {
-      const all = [...document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]')]
-        .filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
-      return all.map((el) => {
-        el.focus();
-        const name = el.getAttribute('aria-label') || (el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim() || el.getAttribute('title') || el.labels?.[0]?.textContent || el.textContent || el.getAttribute('placeholder') || '';
-        return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' };
-      });
-    })()`);
+  // The page's order of focus as Tab walks it: every control it reaches, with its accessible name.
+  const keyboardWalk = () => tabWalk(win);
 
   // Types into the password page as a user would, then presses Login.
   const signInWithForm = async (account: string) => {
@@ -288,7 +279,7 @@ describe('the main window frame', () => {
       await shot('home-notice-and-bubble');
     } finally {
       await page("(coreUi.removeTopBarToastInfo('corp_vmr_config'), true)");
-      await page("(document.querySelector('.modal-tip')?.click(), true)");
+      if (await has('.modal-tip')) await clickAt(win, '.modal-tip');
     }
   });
 
@@ -337,7 +328,7 @@ describe('the main window frame', () => {
     const projection = await until(() => viewWindow(c.client, 'openProjectionWindow'), (w) => !!w);
     await until(() => projection.webContents.executeJavaScript("!!document.querySelector('[data-testid=projectionCodePage]')"), (v) => v === true);
     writeFileSync(path.join(SHOTS, 'projection-code-page.png'), await projection.webContents.capturePage());
-    await projection.webContents.executeJavaScript("document.querySelector('[data-testid=vantroClose]').click(); true");
+    await clickAt(projection, '[data-testid=vantroClose]');
     await until(() => viewWindow(c.client, 'openProjectionWindow'), (w) => !w);
 
     await page("coreAccount.getSyncLoginModel().set({ enableProjection: true }); true");
@@ -347,7 +338,7 @@ describe('the main window frame', () => {
     await until(() => page("document.querySelector('[data-testid=projection]').className"), (cl: string) => cl.includes('disable'));
     const before = opened();
     await clickOn('[data-testid=projection]');
-    await page("document.querySelector('[data-testid=projection]').dispatchEvent(new MouseEvent('mouseover', { bubbles: true })); true");
+    await hoverAt(win, '[data-testid=projection]');
     await until(() => page('document.body.textContent.includes(' + JSON.stringify(zh.PLEASE_SHARE_IN_CONF) + ')'), (v) => v === true);
     await shot('projection-in-call');
     expect(opened()).toBe(before);

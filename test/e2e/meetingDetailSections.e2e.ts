@@ -11,6 +11,7 @@ import { seedTestDay, startService, type RunningService, type TestDayMeeting } f
 import { launchClient, tempFolder, viewWindow, type E2EClient } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'meetingDetailSections');
@@ -84,7 +85,7 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     expect(await textIn('[data-testid=meeting_detail_auto_mute] .meeting-details-row-value')).toBeTruthy();
     await shot('panel-rows');
     expect(await axe()).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=meeting_details]')");
+    const walk = await keyboardWalk('[data-testid=meeting_details]');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['meeting_detail_host_pwd_eye', 'meeting_detail_more', 'meeting_detail_copy_invite']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await clickOn('[data-testid=meeting_detail_host_pwd_eye]');
@@ -152,7 +153,7 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     expect(await textIn('[data-testid=cycle_conf_end]')).toContain(zh.RECURRING_REMAINING_MEETINGS.replace('%s', String(listed)));
     await shot('recurring-page');
     expect(await axe()).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=cycle_conf_details]')");
+    const walk = await keyboardWalk('[data-testid=cycle_conf_details]');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
     // A row menu opens to the left of its icon. The rows are grouped by month,
@@ -215,13 +216,13 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     expect(at).toEqual({ centre: true, lift: 30 });
     expect(await textIn('[data-testid=meeting_detail_invite_tip]')).toBe(zh.INVITE_TIPS);
     await shot('invite-tip');
-    await page("document.querySelector('[data-testid=meeting_detail_copy_invite]').click(); true");
+    await clickOn('[data-testid=meeting_detail_copy_invite]');
     await until(() => has('[data-testid=meeting_detail_invite_tip]'), (v) => v === false);
     expect(await page('$getState().meeting.isBookToDetail')).toBe(false);
     // The selection window the click opened: nobody chosen.
     const box = () => viewWindow(c.client, 'openShareMeeting');
     await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
-    await box().webContents.executeJavaScript("document.querySelector('[data-testid=invite_cancel]').click(); true");
+    await clickAt(box(), '[data-testid=invite_cancel]');
     await until(() => !box(), (v) => v === true);
   });
 

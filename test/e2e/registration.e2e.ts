@@ -13,6 +13,7 @@ import { ROOT, openPasswordPage, signOut, typeInto, type E2EClient } from './cli
 import { en, zh } from './screenChecks';
 import { signInPages } from './signInPages';
 import { until } from './until';
+import { typeIn } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'registration');
 const PASSWORD = 'Newpass123';
@@ -22,7 +23,7 @@ describe('the registration', () => {
   const { page, q, has, click, hash, disabled, engine, toasts, fresh, shot, dialog, inDialog, typeCode, checks } = w;
   let c: E2EClient;
   let svc: RunningService;
-  const typePassword = (t: string) => page(`(() => { const el = document.querySelector('[data-testid=improveInformation] input[type=password], [data-testid=improveInformation] [data-testid=passwordsInput000123]'); el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return true; })()`);
+  const typePassword = (t: string) => typeIn(page.win, '[data-testid=improveInformation] input[type=password], [data-testid=improveInformation] [data-testid=passwordsInput000123]', t);
   const openPhonePage = async () => {
     await openPasswordPage(page);
     await click('pcRegisterNow000123');
@@ -56,7 +57,7 @@ describe('the registration', () => {
     expect([await agreeBox(), await planBox()]).toEqual([false, false]);
     await shot('phone-empty');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=signInPage]')");
+    const walk = await checks.keyboardWalk('[data-testid=signInPage]');
     expect(walk.map((w: any) => w.id)).toEqual([
       'windowMin000123',
       'windowClose000123',
@@ -95,7 +96,7 @@ describe('the registration', () => {
     await until(() => page(`document.activeElement === ${q('usernameInput000123')}`), (v) => v === true);
     await shot('name-empty');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=improveInformation]')");
+    const walk = await checks.keyboardWalk('[data-testid=improveInformation]');
     expect(walk.map((x: any) => x.id)).toEqual(expect.arrayContaining(['CommonNavBarTitleBack000123', 'usernameInput000123', 'passwordsInput000123', 'pcForgetPasswordNextStep000123']));
     expect(walk.every((x: any) => x.focused && x.named)).toBe(true);
     await typePassword(PASSWORD);

@@ -17,6 +17,7 @@ import { allLogText } from './logFiles';
 import { en } from './screenChecks';
 import { signInPages } from './signInPages';
 import { until } from './until';
+import { byTestId, typeIn } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'ssoLogin');
 
@@ -63,7 +64,7 @@ describe('single sign-on', () => {
     expect(await disabled('loginPageButton000123')).toBe(true);
     await shot('domain-empty');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk(`document.querySelector('[data-testid=SSONameLoginPage]')`);
+    const walk = await checks.keyboardWalk('[data-testid=SSONameLoginPage]');
     expect(walk.map((x: any) => x.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'switch_to_email', 'SSONameLoginPageInput', 'loginPageButton000123', 'login-problem']);
     expect(await typeInto(page, 'SSONameLoginPageInput', ' corp.example ')).toBe('corp.example');
     await shot('domain-filled');
@@ -140,7 +141,10 @@ describe('single sign-on', () => {
     expect(await toasts()).toEqual([await page('language.SSO_LOGIN_EMAIL_FAULT')]);
     await shot('email-fault', true);
     expect(engine(156)).toEqual([]);
-    const pasted = await page(`(() => { const el = ${q('SSOEmailLoginPageInput')}; el.focus(); el.select(); document.execCommand('insertText', false, 'a'.repeat(10000)); return el.value.length; })()`);
+    // A long paste: the text comes at once.
+    await typeIn(page.win, byTestId('SSOEmailLoginPageInput'), '');
+    await page.win.webContents.insertText('a'.repeat(10000));
+    const pasted = await page(`${q('SSOEmailLoginPageInput')}.value.length`);
     expect(pasted).toBe(128);
     await typeInto(page, 'SSOEmailLoginPageInput', 'a@corp.example');
     await shot('email-filled');
@@ -202,7 +206,7 @@ describe('single sign-on', () => {
     const box = await page(`(() => { const r = (id) => document.querySelector('[data-testid=' + id + ']').getBoundingClientRect(); const d = r('SSOLoginPrivacy'), a = r('sso-login-privacy-cancel'), b = r('sso-login-privacy-ok'); return { inside: d.left >= 0 && d.right <= 330 && d.top >= 0 && d.bottom <= 590 && b.right <= d.right && a.left >= d.left && b.bottom <= d.bottom, row: Math.abs(a.top - b.top) < 1 && a.right <= b.left }; })()`);
     expect(box).toEqual({ inside: true, row: true });
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk(`document.querySelector('[data-testid=SSOLoginPrivacy]')`);
+    const walk = await checks.keyboardWalk('[data-testid=SSOLoginPrivacy]');
     expect(walk.map((x: any) => x.id).slice(-2)).toEqual(['sso-login-privacy-cancel', 'sso-login-privacy-ok']);
     await until(() => meetingLog().slice(logMark), (t) => t.includes(`handleSsoNeedAgreedSi thirdUserInfoKey length= ${firstKey.length}`));
 

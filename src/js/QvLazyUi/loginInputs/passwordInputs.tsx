@@ -356,6 +356,8 @@ interface NewPasswordState extends FieldState {
   fitOneRole: boolean;
   fitTwoRole: boolean;
   hideRole: boolean;
+  /** The rules box was shown when a mouse button went down: it stays until the button comes up. */
+  rulesHeld: boolean;
 }
 
 // One timer for every new-password field of the page.
@@ -366,7 +368,34 @@ const stopRuleBoxTimer = () => {
 };
 
 export class NewPasswordInput extends PasswordField<NewPasswordInputProps, NewPasswordState> {
-  override state: NewPasswordState = { showClose: false, isFocus: false, eyesType: false, capsTips: false, fitOneRole: false, fitTwoRole: false, hideRole: false };
+  override state: NewPasswordState = { showClose: false, isFocus: false, eyesType: false, capsTips: false, fitOneRole: false, fitTwoRole: false, hideRole: false, rulesHeld: false };
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+
+  // The rules box takes its own place above what follows: had it gone on the press that
+  // took the focus away (or on its own timer meanwhile), the control under the pointer
+  // (the Confirm button, say) would move between the press and the release and miss the click.
+  private readonly onPointerDown = () => {
+    if (this.rulesShown()) this.setState({ rulesHeld: true });
+  };
+  private readonly onPointerUp = () => {
+    if (!this.state.rulesHeld) return;
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
+    this.releaseTimer = setTimeout(() => {
+      this.releaseTimer = null;
+      if (this.live) this.setState({ rulesHeld: false });
+    }, 0);
+  };
+
+  override componentDidMount(): void {
+    super.componentDidMount?.();
+    document.addEventListener('mousedown', this.onPointerDown, true);
+    document.addEventListener('mouseup', this.onPointerUp, true);
+  }
+
+  private rulesShown(): boolean {
+    const s = this.state;
+    return this.props.showRole === true && (s.rulesHeld || (s.isFocus && !s.hideRole));
+  }
 
   constructor(props: NewPasswordInputProps) {
     super(props);
@@ -391,6 +420,9 @@ export class NewPasswordInput extends PasswordField<NewPasswordInputProps, NewPa
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
+    document.removeEventListener('mousedown', this.onPointerDown, true);
+    document.removeEventListener('mouseup', this.onPointerUp, true);
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
     stopRuleBoxTimer();
     this.props.bindValue?.('');
     updateSignInFields({ signInPassword: '' });
@@ -421,7 +453,7 @@ export class NewPasswordInput extends PasswordField<NewPasswordInputProps, NewPa
 
   protected override extra() {
     const s = this.state;
-    if (!(s.isFocus && this.props.showRole === true && !s.hideRole)) return null;
+    if (!this.rulesShown()) return null;
     const Icon = iconOf();
     const rule = (met: boolean, key: string, id: string) => (
       <div className={clsx('login-pwd-rule', met && 'met')} data-testid={id}>
