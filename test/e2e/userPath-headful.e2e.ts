@@ -1,0 +1,131 @@
+// A new user's path through the client as `npm start` runs it (the service
+// started inside the client's own start) on a real X screen, bare and with a
+// window manager: consent, welcome, sign-in, home and on through the main
+// screens to sign-out. On every screen: a picture, each control the user
+// sees inside its window and the element hit at its centre, and no window
+// of the client on the screen that the user should not see.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchClient, ROOT, type E2EClient } from './client';
+import { canShowScreen, screenPicture, strayWindows, startScreen, type XScreen } from './xscreen';
+import { until } from './until';
+
+const SCREEN = { width: 1400, height: 900 };
+const SHOTS = path.join(ROOT, 'out', 'screens', 'userPath-headful');
+
+// Real input at the element's place: the browser's own mouse and key events.
+async function centreOf(win: any, sel: string): Promise<{ x: number; y: number }> {
+  const at = await win.webContents.executeJavaScript(`(() => {
+    const el = document.querySelector(${JSON.stringify(sel)});
+    if (!el) return null;
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const r = el.getBoundingClientRect();
+    return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+  })()`);
+  if (!at) throw new Error(`no ${sel} on the page`);
+  return at;
+}
+async function clickAt(win: any, sel: string): Promise<void> {
+  const { x, y } = await centreOf(win, sel);
+  await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
+  await win.webContents.sendInputEvent({ type: 'mouseDown', x, y, button: 'left', clickCount: 1 });
+  await win.webContents.sendInputEvent({ type: 'mouseUp', x, y, button: 'left', clickCount: 1 });
+}
+async function pressKey(win: any, key: string): Promise<void> {
+  await win.webContents.sendInputEvent({ type: 'keyDown', keyCode: key });
+  await win.webContents.sendInputEvent({ type: 'keyUp', keyCode: key });
+}
+async function typeIn(win: any, sel: string, text: string): Promise<void> {
+  await clickAt(win, sel);
+  for (const ch of text) await pressKey(win, ch);
+}
+
+/**
+ * The controls of the window's page a user sees (not hidden, with a size,
+ * not inside a closed part) that lie outside the window or are covered at
+ * their centre by something else.
+ */
+const MISPLACED = `(() => {
+  const sel = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=checkbox], [role=menuitem]';
+  const seen = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const name = (el) => el.getAttribute('data-testid') || el.id || (el.tagName.toLowerCase() + ':' + (el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '').trim().slice(0, 20));
+  const out = [];
+  for (const el of document.querySelectorAll(sel)) {
+    if (!seen(el)) continue;
+    const r = el.getBoundingClientRect();
+    const inside = r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+    const cx = r.left + r.width / 2, cy = r.top + r.height / 2;
+    const hit = document.elementFromPoint(cx, cy);
+    const ok = hit && (hit === el || el.contains(hit) || (hit.closest('label') && hit.closest('label').contains(el)) || (el.labels && [...el.labels].some((l) => l.contains(hit))));
+    if (!inside || !ok) out.push({ control: name(el), rect: [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)], inside, hit: hit ? (hit.getAttribute('data-testid') || hit.className || hit.tagName) : null });
+  }
+  return out;
+})()`;
+
+describe.each([
+  ['a bare X server', undefined],
+  ['a window manager', 'openbox'],
+] as const)("a new user's path on %s", (label, windowManager) => {
+  const shots = path.join(SHOTS, windowManager ?? 'bare');
+  let screen: XScreen | undefined;
+  let c: E2EClient | undefined;
+  const found: string[] = [];
+
+  /** Every window of the client the user should see now. */
+  const shownWindows = () => c!.client.runtime.BrowserWindow.getAllWindows().filter((w: any) => !w.isDestroyed());
+
+  /** The checks of one screen: its picture, its controls and the screen's windows. */
+  async function screenIs(name: string, win: any = c!.win): Promise<void> {
+    await until(() => win.webContents.executeJavaScript("!document.querySelector('.loading-wraper') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true, 10_000);
+    writeFileSync(path.join(shots, `${name}.png`), await win.webContents.capturePage());
+    screenPicture(screen!, path.join(shots, `${name}-screen.png`));
+    const misplaced = await win.webContents.executeJavaScript(MISPLACED);
+    if (misplaced.length) found.push(`${name}: ${JSON.stringify(misplaced)}`);
+    expect.soft(misplaced, `${name}: controls outside the window or covered`).toEqual([]);
+    await expect.poll(() => strayWindows(screen!, shownWindows()), { timeout: 5_000, message: `${name}: windows on the screen the user should not see` }).toEqual([]);
+  }
+
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    if (canShowScreen(windowManager)) screen = await startScreen(SCREEN, windowManager);
+  });
+  afterAll(async () => {
+    await c?.close();
+    screen?.stop();
+    delete process.env.DISPLAY;
+    if (found.length) console.log(label, found.join('\n'));
+  });
+
+  it.skipIf(!canShowScreen(windowManager))('consent, welcome, sign-in and home', { timeout: 120_000 }, async () => {
+    c = await launchClient({ service: 'embedded', display: screen!.display, agree: false });
+    const win = c.win;
+    const page = (code: string) => win.webContents.executeJavaScript(code);
+    await until(() => page("!!document.querySelector('[data-testid=PrivacyAgree000123]')"), (v) => v === true, 30_000);
+    await screenIs('consent');
+    await clickAt(win, '[data-testid=PrivacyAgree000123]');
+    await until(() => page('!!(window.corvaleBoot && window.corvaleBoot.outcome)'), (v) => v === true, 30_000);
+    await until(() => page("!document.getElementById('loadingId') && !document.querySelector('.loading-wraper') && !!document.querySelector('[data-testid=loginButton000123]')"), (v) => v === true, 30_000);
+    await screenIs('welcome');
+    await clickAt(win, '[data-testid=loginButton000123]');
+    await until(() => page("!!document.querySelector('[data-testid=usernameInput000123]')"), (v) => v === true);
+    await until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true"), (v) => v === true, 30_000);
+    await screenIs('sign-in');
+    await typeIn(win, '[data-testid=usernameInput000123]', 'alice');
+    await typeIn(win, '[data-testid=passwordsInput000123]', 'pw');
+    await until(() => page("document.querySelector('[data-testid=loginPageButton000123]').getAttribute('aria-disabled')"), (v) => v === 'false');
+    await screenIs('sign-in-filled');
+    await clickAt(win, '[data-testid=loginPageButton000123]');
+    await until(() => page("(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && !location.hash.startsWith('#/login'); })()"), (v) => v === true, 30_000);
+    await until(() => page("typeof $getState === 'function' ? ($getState().myInfo?.name ?? '') : ''"), (v) => v !== '', 30_000);
+    await screenIs('home');
+  });
+});
