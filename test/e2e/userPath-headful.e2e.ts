@@ -4,11 +4,12 @@
 // screens to sign-out. On every screen: a picture, each control the user
 // sees inside its window and the element hit at its centre, and no window
 // of the client on the screen that the user should not see.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchClient, ROOT, type E2EClient } from './client';
-import { canShowScreen, screenPicture, strayWindows, startScreen, type XScreen } from './xscreen';
+import { canShowScreen, screenPicture, strayWindows, startScreen, topLevelOf, viewableWindows, watchMappedWindows, type XScreen } from './xscreen';
 import { until } from './until';
 
 const SCREEN = { width: 1400, height: 900 };
@@ -58,8 +59,11 @@ const MISPLACED = `(() => {
     return true;
   };
   const name = (el) => el.getAttribute('data-testid') || el.id || (el.tagName.toLowerCase() + ':' + (el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '').trim().slice(0, 20));
+  // An open dialog covers the page under its mask: the user sees the controls of the topmost one only.
+  const layers = [...document.querySelectorAll('.modal-wrap, [role=dialog], [aria-modal=true], [data-testid=dialogLayer]')].filter((l) => seen(l) && !l.hidden);
+  const top = layers.sort((a, b) => (Number(getComputedStyle(a).zIndex) || 0) - (Number(getComputedStyle(b).zIndex) || 0)).at(-1);
   const out = [];
-  for (const el of document.querySelectorAll(sel)) {
+  for (const el of (top ?? document).querySelectorAll(sel)) {
     if (!seen(el)) continue;
     const r = el.getBoundingClientRect();
     const inside = r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
@@ -78,7 +82,10 @@ describe.each([
   const shots = path.join(SHOTS, windowManager ?? 'bare');
   let screen: XScreen | undefined;
   let c: E2EClient | undefined;
+  let maps: ReturnType<typeof watchMappedWindows> | undefined;
   const found: string[] = [];
+  /** The screen's top-level windows that showed a window of the client the user saw at a screen's check. */
+  const seenShown = new Set<string>();
 
   /** Every window of the client the user should see now. */
   const shownWindows = () => c!.client.runtime.BrowserWindow.getAllWindows().filter((w: any) => !w.isDestroyed());
@@ -88,21 +95,31 @@ describe.each([
     await until(() => win.webContents.executeJavaScript("!document.querySelector('.loading-wraper') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true, 10_000);
     writeFileSync(path.join(shots, `${name}.png`), await win.webContents.capturePage());
     screenPicture(screen!, path.join(shots, `${name}-screen.png`));
+    if (process.env.DEBUG_X) writeFileSync(path.join(shots, `${name}-tree.txt`), execFileSync('xwininfo', ['-root', '-tree'], { env: { ...process.env, DISPLAY: screen!.display }, encoding: 'utf8' }) + JSON.stringify(c!.client.runtime.BrowserWindow.getAllWindows().map((w: any) => [w.id, w.isDestroyed() ? 'gone' : w.isVisible(), w.isDestroyed() ? null : w.getBounds(), w.isDestroyed() ? '' : w.webContents.getURL().slice(0, 120)]), null, 1));
     const misplaced = await win.webContents.executeJavaScript(MISPLACED);
     if (misplaced.length) found.push(`${name}: ${JSON.stringify(misplaced)}`);
     expect.soft(misplaced, `${name}: controls outside the window or covered`).toEqual([]);
     await expect.poll(() => strayWindows(screen!, shownWindows()), { timeout: 5_000, message: `${name}: windows on the screen the user should not see` }).toEqual([]);
+    for (const w of viewableWindows(screen!)) seenShown.add(topLevelOf(screen!, w.id));
+    // Windows that showed on the screen since the last screen, even for a moment, and are none the user saw.
+    const flashed = maps!.take().filter((m) => !seenShown.has(m.id));
+    if (flashed.length && process.env.DEBUG_X) writeFileSync(path.join(shots, `${name}-flashed.txt`), JSON.stringify(flashed) + '\n' + execFileSync('xwininfo', ['-root', '-tree'], { env: { ...process.env, DISPLAY: screen!.display }, encoding: 'utf8' }));
+    expect(flashed, `${name}: windows that showed on the screen for a moment`).toEqual([]);
   }
 
   beforeAll(async () => {
     mkdirSync(shots, { recursive: true });
-    if (canShowScreen(windowManager)) screen = await startScreen(SCREEN, windowManager);
+    if (canShowScreen(windowManager)) {
+      screen = await startScreen(SCREEN, windowManager);
+      maps = watchMappedWindows(screen);
+    }
   });
   afterAll(async () => {
     await c?.close();
+    maps?.stop();
     screen?.stop();
     delete process.env.DISPLAY;
-    if (found.length) console.log(label, found.join('\n'));
+    if (found.length) writeFileSync(path.join(shots, 'misplaced.txt'), found.join('\n'));
   });
 
   it.skipIf(!canShowScreen(windowManager))('consent, welcome, sign-in and home', { timeout: 120_000 }, async () => {
@@ -127,5 +144,32 @@ describe.each([
     await until(() => page("(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && !location.hash.startsWith('#/login'); })()"), (v) => v === true, 30_000);
     await until(() => page("typeof $getState === 'function' ? ($getState().myInfo?.name ?? '') : ''"), (v) => v !== '', 30_000);
     await screenIs('home');
+  });
+
+  it.skipIf(!canShowScreen(windowManager))('an instant meeting started and left, a meeting joined by its ID', async () => {
+    const win = c!.win;
+    const page = (code: string) => win.webContents.executeJavaScript(code);
+    const inConf = () => page('uiSdkConf.isInConf()');
+    await until(() => page('$getState().meeting.loadVmrInfoState'), (v) => v === 2, 30_000);
+    await clickAt(win, '[data-testid=create_meeting]');
+    await until(inConf, (v) => v === true);
+    await until(() => page("!!document.querySelector('[data-testid=back_meeting]')"), (v) => v === true);
+    await screenIs('in-meeting');
+    // The meeting's own window is the engine's: leaving it is the engine's report.
+    expect(c!.mod.quitMeeting(0)).toBe(true);
+    await until(inConf, (v) => v === false);
+    await until(() => page("!!document.querySelector('[data-testid=create_meeting]')"), (v) => v === true);
+    await screenIs('after-meeting');
+    await clickAt(win, '[data-testid=join_meeting]');
+    await until(() => page("!!document.querySelector('[data-testid=join_meeting_input_meeting_code]')"), (v) => v === true);
+    await typeIn(win, '[data-testid=join_meeting_input_meeting_code]', '100200301');
+    await until(() => page("document.querySelector('[data-testid=join_meeting_input_meeting_code]').value"), (v) => v === '100 200 301');
+    await screenIs('join-by-id');
+    await clickAt(win, '[data-testid=join_meeting_join]');
+    await until(inConf, (v) => v === true);
+    await screenIs('joined');
+    expect(c!.mod.quitMeeting(0)).toBe(true);
+    await until(inConf, (v) => v === false);
+    await screenIs('after-join');
   });
 });
