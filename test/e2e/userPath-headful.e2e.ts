@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, ROOT, type E2EClient } from './client';
+import { launchClient, ROOT, viewWindow, type E2EClient } from './client';
 import { canShowScreen, screenPicture, strayWindows, startScreen, topLevelOf, viewableWindows, watchMappedWindows, type XScreen } from './xscreen';
 import { until } from './until';
 
@@ -16,9 +16,9 @@ const SCREEN = { width: 1400, height: 900 };
 const SHOTS = path.join(ROOT, 'out', 'screens', 'userPath-headful');
 
 // Real input at the element's place: the browser's own mouse and key events.
-async function centreOf(win: any, sel: string): Promise<{ x: number; y: number }> {
+async function centreOf(win: any, sel: string, nth = 0): Promise<{ x: number; y: number }> {
   const at = await win.webContents.executeJavaScript(`(() => {
-    const el = document.querySelector(${JSON.stringify(sel)});
+    const el = document.querySelectorAll(${JSON.stringify(sel)})[${nth}];
     if (!el) return null;
     el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     const r = el.getBoundingClientRect();
@@ -27,8 +27,9 @@ async function centreOf(win: any, sel: string): Promise<{ x: number; y: number }
   if (!at) throw new Error(`no ${sel} on the page`);
   return at;
 }
-async function clickAt(win: any, sel: string): Promise<void> {
-  const { x, y } = await centreOf(win, sel);
+/** Clicks the `nth` element `sel` finds at its centre. */
+async function clickAt(win: any, sel: string, nth = 0): Promise<void> {
+  const { x, y } = await centreOf(win, sel, nth);
   await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
   await win.webContents.sendInputEvent({ type: 'mouseDown', x, y, button: 'left', clickCount: 1 });
   await win.webContents.sendInputEvent({ type: 'mouseUp', x, y, button: 'left', clickCount: 1 });
@@ -39,6 +40,14 @@ async function pressKey(win: any, key: string): Promise<void> {
 }
 async function typeIn(win: any, sel: string, text: string): Promise<void> {
   await clickAt(win, sel);
+  for (const ch of text) await pressKey(win, ch);
+}
+/** Empties a field as a user does (to its end, then Backspace over what it holds) and types `text`. */
+async function retype(win: any, sel: string, text: string): Promise<void> {
+  await clickAt(win, sel);
+  await pressKey(win, 'End');
+  const held: string = await win.webContents.executeJavaScript(`document.querySelector(${JSON.stringify(sel)}).value`);
+  for (let i = 0; i < held.length; i++) await pressKey(win, 'Backspace');
   for (const ch of text) await pressKey(win, ch);
 }
 
@@ -58,6 +67,18 @@ const MISPLACED = `(() => {
     }
     return true;
   };
+  // The part of a control its scrolling or clipping boxes let show: a control scrolled out of its list is reached by scrolling.
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom];
+    for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const c = e.getBoundingClientRect();
+      l = Math.max(l, c.left); t = Math.max(t, c.top); rt = Math.min(rt, c.right); b = Math.min(b, c.bottom);
+    }
+    return rt - l >= 1 && b - t >= 1 ? { left: l, top: t, right: rt, bottom: b } : null;
+  };
   const name = (el) => el.getAttribute('data-testid') || el.id || (el.tagName.toLowerCase() + ':' + (el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '').trim().slice(0, 20));
   // An open dialog covers the page under its mask: the user sees the controls of the topmost one only.
   const layers = [...document.querySelectorAll('.modal-wrap, [role=dialog], [aria-modal=true], [data-testid=dialogLayer]')].filter((l) => seen(l) && !l.hidden);
@@ -65,12 +86,13 @@ const MISPLACED = `(() => {
   const out = [];
   for (const el of (top ?? document).querySelectorAll(sel)) {
     if (!seen(el)) continue;
-    const r = el.getBoundingClientRect();
+    const r = shown(el);
+    if (!r) continue;
     const inside = r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
-    const cx = r.left + r.width / 2, cy = r.top + r.height / 2;
+    const cx = (r.left + r.right) / 2, cy = (r.top + r.bottom) / 2;
     const hit = document.elementFromPoint(cx, cy);
     const ok = hit && (hit === el || el.contains(hit) || (hit.closest('label') && hit.closest('label').contains(el)) || (el.labels && [...el.labels].some((l) => l.contains(hit))));
-    if (!inside || !ok) out.push({ control: name(el), rect: [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)], inside, hit: hit ? (hit.getAttribute('data-testid') || hit.className || hit.tagName) : null });
+    if (!inside || !ok) out.push({ control: name(el), rect: [r.left, r.top, r.right - r.left, r.bottom - r.top].map(Math.round), inside, hit: hit ? (hit.getAttribute('data-testid') || hit.className || hit.tagName) : null });
   }
   return out;
 })()`;
@@ -119,7 +141,7 @@ describe.each([
     maps?.stop();
     screen?.stop();
     delete process.env.DISPLAY;
-    if (found.length) writeFileSync(path.join(shots, 'misplaced.txt'), found.join('\n'));
+    writeFileSync(path.join(shots, 'misplaced.txt'), found.join('\n'));
   });
 
   it.skipIf(!canShowScreen(windowManager))('consent, welcome, sign-in and home', { timeout: 120_000 }, async () => {
@@ -171,5 +193,74 @@ describe.each([
     expect(c!.mod.quitMeeting(0)).toBe(true);
     await until(inConf, (v) => v === false);
     await screenIs('after-join');
+  });
+
+  it.skipIf(!canShowScreen(windowManager))('a booking with two attendees picked, its detail, edit and cancel', async () => {
+    const win = c!.win;
+    const page = (code: string) => win.webContents.executeJavaScript(code);
+    const bookWin = () => viewWindow(c!.client, 'ipcBookMeeting');
+    const picker = () => viewWindow(c!.client, 'openAddBookConfMemberWindow');
+    await until(() => page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
+    await clickAt(win, '[data-testid=book_meeting]');
+    await until(() => bookWin().isVisible(), (v) => v === true);
+    await until(() => bookWin().webContents.executeJavaScript("!!document.querySelector('[data-testid=book_meeting_add_attend]')"), (v) => v === true);
+    await screenIs('booking', bookWin());
+    await clickAt(bookWin(), '[data-testid=book_meeting_add_attend]');
+    await until(() => picker()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_confirm]')").catch(() => false), (v) => v === true, 30_000);
+    await until(() => picker().isVisible(), (v) => v === true);
+    await screenIs('contact-select', picker());
+    const inPicker = (code: string) => picker().webContents.executeJavaScript(code);
+    await clickAt(picker(), '[data-testid=invite_corporate_directory]');
+    // The user's own department: its members, each with a box to choose them by (the user's own is set and off).
+    // The box a user clicks is the drawn one; its input has no size of its own.
+    const BOX = '.row-list > li.contact-item .contact-check:not(.greyed) .checkbox-box';
+    await until(() => inPicker(`document.querySelectorAll('${BOX}').length`), (n) => n >= 2);
+    await screenIs('contact-select-department', picker());
+    for (const i of [0, 1]) await clickAt(picker(), BOX, i);
+    await until(() => inPicker("document.querySelectorAll('[data-testid=invite_attend_item]').length"), (n) => n === 2);
+    const chosen: string[] = await inPicker("[...document.querySelectorAll('[data-testid=invite_attend_item]')].map((e) => e.textContent.trim())");
+    await screenIs('contact-select-chosen', picker());
+    await clickAt(picker(), '[data-testid=invite_confirm]');
+    await until(() => !picker(), (v) => v === true, 15_000);
+    const strip = () => bookWin().webContents.executeJavaScript("[...document.querySelectorAll('.book-attend-strip .book-attend-name')].map((n) => n.textContent)");
+    // The user, then the two chosen, after the add tile.
+    const names = await until(strip, (n: string[]) => n.length === 4);
+    expect(chosen.map((t) => names.slice(2).some((n: string) => t.includes(n)))).toEqual([true, true]);
+    await screenIs('booking-attendees', bookWin());
+    const cards = (): Promise<string[]> => page("[...document.querySelectorAll('[data-testid=open_detail_meeting_list]')].map((c) => c.dataset.confId)");
+    const before = await cards();
+    await retype(bookWin(), '[data-testid=book_meeting_subject]', 'Plan review');
+    await clickAt(bookWin(), '[data-testid=book_meeting_book]');
+    await until(() => bookWin()?.isVisible() ?? false, (v) => v === false);
+    const [confId] = await until(async () => (await cards()).filter((id) => !before.includes(id)), (l) => l.length === 1);
+    const card = `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
+    await screenIs('booked');
+    expect(await page(`document.querySelector('${card}').textContent`)).toContain('Plan review');
+
+    await clickAt(win, card);
+    await until(() => page("!!document.querySelector('[data-testid=meeting_detail_edit]')"), (v) => v === true);
+    await screenIs('meeting-detail');
+    expect(await page("document.querySelector('[data-testid=meeting_details]')?.textContent ?? document.body.textContent")).toContain('Plan review');
+    await clickAt(win, '[data-testid=meeting_detail_edit]');
+    await until(() => bookWin()?.isVisible() ?? false, (v) => v === true);
+    await until(() => bookWin().webContents.executeJavaScript("!!document.querySelector('[data-testid=edit_meeting_root]') && document.querySelector('[data-testid=edit_meeting_subject]')?.value"), (v) => v === 'Plan review');
+    await screenIs('meeting-edit', bookWin());
+    await retype(bookWin(), '[data-testid=edit_meeting_subject]', 'Plan review moved');
+    await clickAt(bookWin(), '[data-testid=edit_meeting_edit]');
+    await until(() => bookWin()?.isVisible() ?? false, (v) => v === false);
+    await until(() => page(`document.querySelector('${card}')?.textContent ?? ''`), (t) => t.includes('Plan review moved'));
+    await screenIs('edited');
+
+    if (!(await page("!!document.querySelector('[data-testid=meeting_detail_more]')"))) await clickAt(win, card);
+    await until(() => page("!!document.querySelector('[data-testid=meeting_detail_more]')"), (v) => v === true);
+    await clickAt(win, '[data-testid=meeting_detail_more]');
+    await until(() => page("!!document.querySelector('[data-testid=meeting_detail_cancel]')"), (v) => v === true);
+    await screenIs('meeting-detail-more');
+    await clickAt(win, '[data-testid=meeting_detail_cancel]');
+    await until(() => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null'), (id) => id === 9034);
+    await screenIs('cancel-confirm');
+    await clickAt(win, '[data-testid=commonDialogButtonOk0123]');
+    await until(() => page(`!!document.querySelector('${card}')`), (v) => v === false, 30_000);
+    await screenIs('cancelled');
   });
 });

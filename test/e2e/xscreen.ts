@@ -36,7 +36,8 @@ export function canShowScreen(windowManager?: string): boolean {
   return imageMagick && ['Xvfb', 'xwininfo', 'xprop', 'xwd', ...(windowManager ? [windowManager] : [])].every(have);
 }
 
-const x = (display: string, program: string, args: string[]): string => execFileSync(program, args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
+// A window that goes while it is asked about makes the tool fail: its complaint is the caller's to handle, not the run's output.
+const x = (display: string, program: string, args: string[]): string => execFileSync(program, args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 
 /**
  * Starts an X server of its own (Xvfb picks a free display number and reports
@@ -174,7 +175,12 @@ export function watchMappedWindows(screen: XScreen): { take(): MappedWindow[]; s
 export function topLevelOf(screen: XScreen, id: string): string {
   let at = id;
   for (let i = 0; i < 10; i++) {
-    const info = x(screen.display, 'xwininfo', ['-id', at, '-tree']);
+    let info: string;
+    try {
+      info = x(screen.display, 'xwininfo', ['-id', at, '-tree']);
+    } catch {
+      return at;
+    }
     const parent = /Parent window id: (0x[0-9a-f]+)/.exec(info)?.[1];
     if (!parent || /Parent window id: 0x[0-9a-f]+ \(the root window\)/.test(info)) return at;
     at = parent;
