@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createScriptedChooser, type ScriptedChooser } from '../../platform/desktop/index';
 import { launchClient, ROOT, viewWindow, type E2EClient } from './client';
 import { canShowScreen, screenPicture, strayWindows, startScreen, topLevelOf, viewableWindows, watchMappedWindows, type XScreen } from './xscreen';
 import { until } from './until';
@@ -33,6 +34,10 @@ async function clickAt(win: any, sel: string, nth = 0): Promise<void> {
   await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
   await win.webContents.sendInputEvent({ type: 'mouseDown', x, y, button: 'left', clickCount: 1 });
   await win.webContents.sendInputEvent({ type: 'mouseUp', x, y, button: 'left', clickCount: 1 });
+}
+async function hoverAt(win: any, sel: string): Promise<void> {
+  const { x, y } = await centreOf(win, sel);
+  await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
 }
 async function pressKey(win: any, key: string): Promise<void> {
   await win.webContents.sendInputEvent({ type: 'keyDown', keyCode: key });
@@ -105,6 +110,9 @@ describe.each([
   let screen: XScreen | undefined;
   let c: E2EClient | undefined;
   let maps: ReturnType<typeof watchMappedWindows> | undefined;
+  // The desktop's file chooser, scripted: the dialogs' own code runs.
+  let chooser: ScriptedChooser | undefined;
+  let picture: string | undefined;
   const found: string[] = [];
   /** The screen's top-level windows that showed a window of the client the user saw at a screen's check. */
   const seenShown = new Set<string>();
@@ -114,10 +122,10 @@ describe.each([
 
   /** The checks of one screen: its picture, its controls and the screen's windows. */
   async function screenIs(name: string, win: any = c!.win): Promise<void> {
-    await until(() => win.webContents.executeJavaScript("!document.querySelector('.loading-wraper') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true, 10_000);
+    // The user waits for a busy overlay to go before acting.
+    await until(() => win.webContents.executeJavaScript("!document.querySelector('.loading-wraper, #loadingId, [data-testid=noDragLoad]') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true, 10_000);
     writeFileSync(path.join(shots, `${name}.png`), await win.webContents.capturePage());
     screenPicture(screen!, path.join(shots, `${name}-screen.png`));
-    if (process.env.DEBUG_X) writeFileSync(path.join(shots, `${name}-tree.txt`), execFileSync('xwininfo', ['-root', '-tree'], { env: { ...process.env, DISPLAY: screen!.display }, encoding: 'utf8' }) + JSON.stringify(c!.client.runtime.BrowserWindow.getAllWindows().map((w: any) => [w.id, w.isDestroyed() ? 'gone' : w.isVisible(), w.isDestroyed() ? null : w.getBounds(), w.isDestroyed() ? '' : w.webContents.getURL().slice(0, 120)]), null, 1));
     const misplaced = await win.webContents.executeJavaScript(MISPLACED);
     if (misplaced.length) found.push(`${name}: ${JSON.stringify(misplaced)}`);
     expect.soft(misplaced, `${name}: controls outside the window or covered`).toEqual([]);
@@ -125,7 +133,8 @@ describe.each([
     for (const w of viewableWindows(screen!)) seenShown.add(topLevelOf(screen!, w.id));
     // Windows that showed on the screen since the last screen, even for a moment, and are none the user saw.
     const flashed = maps!.take().filter((m) => !seenShown.has(m.id));
-    if (flashed.length && process.env.DEBUG_X) writeFileSync(path.join(shots, `${name}-flashed.txt`), JSON.stringify(flashed) + '\n' + execFileSync('xwininfo', ['-root', '-tree'], { env: { ...process.env, DISPLAY: screen!.display }, encoding: 'utf8' }));
+    // What the screen holds then, beside the pictures, to tell the window by.
+    if (flashed.length) writeFileSync(path.join(shots, `${name}-windows.txt`), JSON.stringify(flashed) + '\n' + execFileSync('xwininfo', ['-root', '-tree'], { env: { ...process.env, DISPLAY: screen!.display }, encoding: 'utf8' }));
     expect(flashed, `${name}: windows that showed on the screen for a moment`).toEqual([]);
   }
 
@@ -145,8 +154,13 @@ describe.each([
   });
 
   it.skipIf(!canShowScreen(windowManager))('consent, welcome, sign-in and home', { timeout: 120_000 }, async () => {
-    c = await launchClient({ service: 'embedded', display: screen!.display, agree: false });
+    chooser = createScriptedChooser({ DISPLAY: screen!.display });
+    c = await launchClient({ service: 'embedded', display: screen!.display, agree: false, run: { fileChooser: chooser.options } });
     const win = c.win;
+    // A picture where the user keeps pictures, in the client's data folder (the feedback window reads only there).
+    mkdirSync(path.join(c.dataFolder, 'Pictures'), { recursive: true });
+    picture = path.join(c.dataFolder, 'Pictures', 'me.png');
+    writeFileSync(picture, Buffer.from(await win.webContents.executeJavaScript("(() => { const c = document.createElement('canvas'); c.width = 400; c.height = 300; const g = c.getContext('2d'); g.fillStyle = '#3a7'; g.fillRect(0, 0, 400, 300); g.fillStyle = '#fff'; g.fillRect(100, 75, 200, 150); return c.toDataURL('image/png').split(',')[1]; })()"), 'base64'));
     const page = (code: string) => win.webContents.executeJavaScript(code);
     await until(() => page("!!document.querySelector('[data-testid=PrivacyAgree000123]')"), (v) => v === true, 30_000);
     await screenIs('consent');
@@ -182,6 +196,21 @@ describe.each([
     await until(inConf, (v) => v === false);
     await until(() => page("!!document.querySelector('[data-testid=create_meeting]')"), (v) => v === true);
     await screenIs('after-meeting');
+    // The meeting's end asks how it went; three stars open the questionnaire, a page of the service's outside site.
+    const survey = () => viewWindow(c!.client, 'satisfactionSurvey');
+    await until(() => survey()?.isVisible() ?? false, (v) => v === true, 30_000);
+    await until(() => survey().webContents.executeJavaScript("!!document.querySelector('[data-testid=satisfactionStar3000123]')"), (v) => v === true);
+    await screenIs('survey', survey());
+    await clickAt(survey(), '[data-testid=satisfactionStar3000123]');
+    const browser = () => viewWindow(c!.client, 'simpleBrowser');
+    await until(() => browser()?.isVisible() ?? false, (v) => v === true, 20_000);
+    const view = () => c!.client.handle.webViews.ofOwner(browser());
+    // The questionnaire itself, not the browser's failure page.
+    expect(await until(() => view()?.page.executeJavaScript("document.getElementById('account')?.textContent ?? ''"), (t: string) => t !== '')).toBe('alice');
+    expect(await browser().webContents.executeJavaScript("!!document.querySelector('.simple-browser-failed')")).toBe(false);
+    await screenIs('questionnaire', browser());
+    await clickAt(browser(), '[data-testid=simple-browser-close]');
+    await until(() => Boolean(browser()?.isVisible()), (v) => v === false, 15_000);
     await clickAt(win, '[data-testid=join_meeting]');
     await until(() => page("!!document.querySelector('[data-testid=join_meeting_input_meeting_code]')"), (v) => v === true);
     await typeIn(win, '[data-testid=join_meeting_input_meeting_code]', '100200301');
@@ -192,6 +221,11 @@ describe.each([
     await screenIs('joined');
     expect(c!.mod.quitMeeting(0)).toBe(true);
     await until(inConf, (v) => v === false);
+    await until(() => survey()?.isVisible() ?? false, (v) => v === true, 30_000);
+    await until(() => survey().webContents.executeJavaScript("!!document.querySelector('[data-testid=star_close]')"), (v) => v === true);
+    await screenIs('survey-again', survey());
+    await clickAt(survey(), '[data-testid=star_close]');
+    await until(() => Boolean(survey()?.isVisible()), (v) => v === false, 15_000);
     await screenIs('after-join');
   });
 
@@ -262,5 +296,92 @@ describe.each([
     await clickAt(win, '[data-testid=commonDialogButtonOk0123]');
     await until(() => page(`!!document.querySelector('${card}')`), (v) => v === false, 30_000);
     await screenIs('cancelled');
+  });
+
+  it.skipIf(!canShowScreen(windowManager))('the address book', async () => {
+    const win = c!.win;
+    const page = (code: string) => win.webContents.executeJavaScript(code);
+    await clickAt(win, '[data-testid=left_nav_address_book]');
+    await until(() => page("!!document.querySelector('[data-testid=address_book_organizational]')"), (v) => v === true);
+    await screenIs('address-book');
+    await clickAt(win, '[data-testid^=directory-dept-]');
+    await until(() => page("document.querySelectorAll('[data-testid^=directory-user-]').length"), (n) => n > 0);
+    await screenIs('address-book-department');
+    await clickAt(win, '[data-testid^=directory-user-]');
+    await until(() => page("!!document.querySelector('[data-testid=contact-detail], .contact-detail, [role=dialog]')"), (v) => v === true);
+    await screenIs('address-book-contact');
+    await clickAt(win, '[data-testid=left_nav_meeting]');
+    await until(() => page("!!document.querySelector('[data-testid=create_meeting]')"), (v) => v === true);
+  });
+
+  it.skipIf(!canShowScreen(windowManager))('the avatar editor with a picture chosen', async () => {
+    const win = c!.win;
+    const page = (code: string) => win.webContents.executeJavaScript(code);
+    await clickAt(win, '[data-testid=left-my-avatar]');
+    await until(() => page("!!document.querySelector('[data-testid=personalSettingAvatar000123]')"), (v) => v === true);
+    await screenIs('user-card');
+    await clickAt(win, '[data-testid=personalSettingAvatar000123]');
+    await until(() => page("!!document.querySelector('[data-testid=SetAvatarDialog000123]')"), (v) => v === true);
+    if (await page("!!document.querySelector('[data-testid=avatarLeaderOk000123]')")) {
+      await screenIs('avatar-hint');
+      await clickAt(win, '[data-testid=avatarLeaderOk000123]');
+      await until(() => page("!!document.querySelector('[data-testid=avatarLeader]')"), (v) => v === false);
+    }
+    await screenIs('avatar-editor');
+    chooser!.pick(picture!);
+    await clickAt(win, '[data-testid=avatarHistoryAdd000123]');
+    await until(() => page("[...document.querySelectorAll('[data-testid^=avatarPreview] img')].every((i) => (i.getAttribute('src') ?? '').startsWith('data:image/jpeg'))"), (v) => v === true);
+    await screenIs('avatar-chosen');
+    const before = c!.E.uiSdkCalls(41).length;
+    await clickAt(win, '[data-testid=setAvatarOk000123]');
+    await until(() => c!.E.uiSdkCalls(41).length, (n: number) => n === before + 1);
+    await until(() => page("!!document.querySelector('[data-testid=SetAvatarDialog000123]')"), (v) => v === false);
+    await screenIs('avatar-set');
+  });
+
+  it.skipIf(!canShowScreen(windowManager))('feedback with an attachment', async () => {
+    const win = c!.win;
+    const page = (code: string) => win.webContents.executeJavaScript(code);
+    const fb = () => viewWindow(c!.client, 'feedback');
+    const inFb = (code: string) => fb().webContents.executeJavaScript(code);
+    if (!(await page("!!document.querySelector('[data-testid=systemSettingHelpAndFeedback000123]')"))) await clickAt(win, '[data-testid=left-my-avatar]');
+    await until(() => page("!!document.querySelector('[data-testid=systemSettingHelpAndFeedback000123]')"), (v) => v === true);
+    // Feedback is in the help menu, shown while the pointer is over its entry.
+    await hoverAt(win, '[data-testid=systemSettingHelpAndFeedback000123]');
+    await until(() => page("(() => { const e = document.querySelector('[data-testid=systenmSettingFeedback000123]'); return !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'; })()"), (v) => v === true);
+    await screenIs('help-menu');
+    await clickAt(win, '[data-testid=systenmSettingFeedback000123]');
+    await until(() => fb()?.isVisible() ?? false, (v) => v === true, 15_000);
+    await until(() => inFb("!!document.querySelector('[data-testid=feedbackMainPage]')"), (v) => v === true, 15_000);
+    await screenIs('feedback', fb());
+    await typeIn(fb(), '[data-testid=settingFeedbackInput000123]', 'The camera stays black');
+    // The contact field holds the user's own number: replaced by another.
+    await retype(fb(), '[data-testid=searchInput000123]', '13900001111');
+    chooser!.pick(picture!);
+    await clickAt(fb(), '[data-testid=settingFeedbackAddPicture000123]');
+    await until(() => inFb("document.querySelector('[data-testid=feedbackAttachmentCount]')?.textContent"), (t) => t === '1/3');
+    await until(() => inFb("!!document.querySelector('.fb-thumb-img')"), (v) => v === true);
+    await screenIs('feedback-filled', fb());
+    const before = c!.svc!.feedbackUploads().length;
+    await clickAt(fb(), '[data-testid=settingFeedbackSubmitBtn000123]');
+    await until(() => inFb("document.querySelector('[data-testid=feedbackResultPage]')?.dataset.step ?? ''"), (s) => s === '0', 60_000);
+    await screenIs('feedback-sent', fb());
+    await until(() => c!.svc!.feedbackUploads().length, (n) => n > before, 20_000);
+    await clickAt(fb(), '[data-testid=feedbackResultClose]');
+    await until(() => fb() ?? null, (w) => w === null, 15_000);
+  });
+
+  it.skipIf(!canShowScreen(windowManager))('sign-out', async () => {
+    const win = c!.win;
+    const page = (code: string) => win.webContents.executeJavaScript(code);
+    if (!(await page("!!document.querySelector('[data-testid=user-card]')"))) await clickAt(win, '[data-testid=left-my-avatar]');
+    await until(() => page("!!document.querySelector('[data-testid=user-card]')"), (v) => v === true);
+    await clickAt(win, '[data-testid=systemSettingLogout000123]');
+    await until(() => page("!!document.querySelector('[data-testid=systemSettingLogoutSubmitBtn000123]')"), (v) => v === true);
+    await screenIs('sign-out-confirm');
+    await clickAt(win, '[data-testid=systemSettingLogoutSubmitBtn000123]');
+    await until(() => page('location.hash'), (h) => h === '#/login', 30_000);
+    await until(() => page("coreAccount.getSyncLoginModel().loginSettingFinish === true && !!document.querySelector('[data-testid=loginButton000123]')"), (v) => v === true, 30_000);
+    await screenIs('signed-out');
   });
 });
