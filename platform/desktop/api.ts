@@ -311,9 +311,15 @@ export interface WebContents extends Emitter {
   /**
    * One input event as the browser gets it from the user (page coordinates in
    * CSS pixels; `keyCode` a key name such as "Enter", "Space", "ArrowDown",
-   * "Tab" or a character); the in-memory backend has no input and rejects.
+   * "Tab" or a character; `modifiers` held for the event and let go after a
+   * key's `keyUp`); the in-memory backend has no input and rejects.
    */
   sendInputEvent(event: UserInputEvent): Promise<void>;
+  /**
+   * Text into the focused field as an input method commits it (any script,
+   * one input event, no key events); the in-memory backend has no input and rejects.
+   */
+  insertText(text: string): Promise<void>;
   reload(): void;
   focus(): void;
   isFocused(): boolean;
@@ -335,8 +341,11 @@ export interface WebContents extends Emitter {
 
 /** An input event of `sendInputEvent`. */
 export type UserInputEvent =
-  | { type: 'mouseDown' | 'mouseUp' | 'mouseMove'; x: number; y: number; button?: 'left' | 'right' | 'middle'; clickCount?: number }
-  | { type: 'keyDown' | 'keyUp'; keyCode: string };
+  | { type: 'mouseDown' | 'mouseUp' | 'mouseMove'; x: number; y: number; button?: 'left' | 'right' | 'middle'; clickCount?: number; modifiers?: InputModifier[] }
+  | { type: 'keyDown' | 'keyUp'; keyCode: string; modifiers?: InputModifier[] };
+
+/** A modifier key held during an input event. */
+export type InputModifier = 'shift' | 'control' | 'alt' | 'meta';
 
 /** A key press as "before-input-event" gives it. */
 export interface KeyInput {

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const pack = (code: string) => JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', code, 'language.json'), 'utf8')) as Record<string, string>;
@@ -24,7 +25,7 @@ describe('after a real sign-in as alice', () => {
   let C: any;
   let mod: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const served = (p: string) => svc.requests().filter((r) => r.path === p);
   const dialog = () => page('(() => { const d = $getState().dialogModal; return d.isShowDialog ? { id: d.dialogId, text: document.body.innerText } : null; })()');
   const recent = () => page("coreDb.queryUserConfig({ key: 'confInfoList' }).then((r) => JSON.parse(r?.value || '[]'))");

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient } from './client';
+import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'anonymousJoin');
 const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8')) as Record<string, string>;
@@ -22,7 +22,7 @@ describe('join without an account from the sign-in page', () => {
   let mod: any;
   let E: any;
   let C: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const model = (field: string) => page(`JSON.parse(JSON.stringify(coreAccount.getSyncLoginModel().${field} ?? null))`);
   const setModel = (fields: Record<string, unknown>) => page(`coreAccount.getSyncLoginModel().set(${JSON.stringify(fields)}); true`);
   const response = () => page('JSON.parse(JSON.stringify($getState().call.anonymousConfResponse))');

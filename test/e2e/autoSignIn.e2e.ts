@@ -12,7 +12,7 @@ import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { builtClient, runOptions, tempFolder, loginRowIn } from './client';
+import { builtClient, runOptions, tempFolder, loginRowIn, pageOf } from './client';
 
 const AUTHORIZE = '/terminal/v1/authorize';
 const PRIVACY_SIGN = '/v1/pex/acs/privacy/sign';
@@ -31,7 +31,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
   let E: any;
   let win: any;
   let firstRecord: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const model = (fields: string[]) => page(`(() => { const m = coreAccount.getSyncLoginModel(); return Object.fromEntries(${JSON.stringify(fields)}.map((f) => [f, m[f]])); })()`);
   const authorizeCalls = () => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === 151);

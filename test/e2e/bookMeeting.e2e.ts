@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { signIn, signInPageReady, signOut, viewWindow } from './client';
+import { signIn, signInPageReady, signOut, viewWindow, pageOf } from './client';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 
@@ -27,7 +27,7 @@ describe('the scheduling window, signed in as alice', () => {
   let client: any;
   let E: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const bookWin = () => viewWindow(client, 'ipcBookMeeting');
   const book = (code: string) => bookWin().webContents.executeJavaScript(code);
   const bookLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'childPage', 'ipcBookMeeting.txt'), 'utf8');

@@ -12,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localSeconds, startService, type RunningService } from '../../platform/service/index';
-import { launchClient, tempFolder, viewWindow, type E2EClient } from './client';
+import { launchClient, tempFolder, viewWindow, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -49,7 +49,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
   /** The meetings the edits open, booked for alice before she signs in. */
   const seeded: Record<'series' | 'mailed' | 'goneRoom', string> = { series: '', mailed: '', goneRoom: '' };
   let occurrences: { subConfID: string; startTimeStamp: number; endTimeStamp: number }[] = [];
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const bookWin = () => viewWindow(client, 'ipcBookMeeting');
   const ui = screenChecks(bookWin, SHOTS);
   const book = ui.page;

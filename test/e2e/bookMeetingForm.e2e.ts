@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
-import { viewWindow } from './client';
+import { viewWindow, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
@@ -23,7 +23,7 @@ describe('the scheduling form, signed in as alice', () => {
   let client: any;
   let E: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const bookWin = () => viewWindow(client, 'ipcBookMeeting');
   const ui = screenChecks(bookWin, SHOTS);
   const book = ui.page;
@@ -114,7 +114,7 @@ describe('the scheduling form, signed in as alice', () => {
     await until(() => ui.has('.time-zone-list'), (v) => v === true);
     await ui.shot('zones');
     expect(await ui.axe()).toEqual([]);
-    const zoneWalk = await ui.keyboardWalk("document.querySelector('.time-zone-list')");
+    const zoneWalk = await ui.keyboardWalk('.time-zone-list');
     expect(zoneWalk.length).toBeGreaterThan(10);
     expect(zoneWalk.filter((w: any) => !w.focused || !w.named)).toEqual([]);
     const before = await book('$getState().timeZoneList.length');

@@ -2,6 +2,7 @@
 // files that start the contact-selection window from its attendee button.
 import { viewWindow, type E2EClient } from './client';
 import { until } from './until';
+import { clickAt } from './userInput';
 
 export const BOOK_ATTENDEES_URI = 'ui://contactSelectBox/openAddBookConfMemberWindow';
 
@@ -12,7 +13,7 @@ export const bookingWindow = (c: E2EClient): any => viewWindow(c.client, 'ipcBoo
 export async function openBookingWindow(c: E2EClient): Promise<void> {
   await until(() => c.page('!!window.BookMeetingMain && BookMeetingMain.isReady === true && BookMeetingMain._bwId > 0'), (v) => v === true, 30_000);
   for (let i = 0; i < 10 && !(await c.page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
-    await c.page("document.querySelector('[data-testid=book_meeting]').click(); true");
+    await clickAt(c.win, '[data-testid=book_meeting]');
     await until(() => c.page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === true, 400).catch(() => undefined);
   }
   await until(() => bookingWindow(c)?.isVisible(), (v) => v === true);

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'calls');
@@ -38,7 +39,7 @@ describe('calls and call-back numbers, signed in as alice', () => {
   let Quit: (reason: number) => boolean;
   let Settings: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const dialog = () => page('(() => { const d = $getState().dialogModal; return d.isShowDialog ? { id: d.dialogId, text: document.querySelector("[data-testid=dialogContentText000123]")?.textContent ?? null } : null; })()');
   const toasts = () => page('window.__toasts');
   const sent = (cmd: number) => E.uiSdkCalls(cmd).map((c: any) => c.param);

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from '../../platform/service/test-fixtures/client';
-import { ROOT, launchClient, type E2EClient } from './client';
+import { ROOT, launchClient, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -19,7 +19,7 @@ const CONFIRM_FIELD = 'settingChangePasswordNewPasswordSecond000123';
 describe('change password, alice signed in', () => {
   let c: E2EClient;
   const s = screenChecks(() => c.win, SHOTS);
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const changes = () => c.E.kelMessages(83).filter((m: any) => m.message?.cmd === 132).map((m: any) => m.message.param);
   const toast = () => s.textOf('[data-testid=toastPc000123]');
   const signsIn = (password: string) => call(c.svc!, '/terminal/v1/authorize', { method: 'POST', body: JSON.stringify({ auth_type: 0, account: 'alice', password }) }).then((r) => r.status);
@@ -27,7 +27,7 @@ describe('change password, alice signed in', () => {
     await until(() => s.has('[data-testid=left-my-avatar]'), (v) => v === true, 30_000);
     await s.clickOn('[data-testid=left-my-avatar]');
     await until(() => s.has('[data-testid=systemSettingAccount000123]'), (v) => v === true);
-    await page("(() => { document.querySelector('[data-testid=systemSettingAccount000123]').focus(); return true; })()");
+    await s.hover('[data-testid=systemSettingAccount000123]');
     await until(() => s.has('[data-testid=showChangePassword000123]'), (v) => v === true);
     await s.clickOn('[data-testid=showChangePassword000123]');
     await until(() => s.has('[data-testid=ChangePasswordDialog000123]'), (v) => v === true);
@@ -56,22 +56,20 @@ describe('change password, alice signed in', () => {
     expect(await s.textOf('.change-password-rules')).toBe(zh.PASSWORD_FORMAT_DESCRIPTION + zh.QVMEETING_PWD_TIPS_ONE + zh.QVMEETING_PWD_TIPS_TWO);
     await s.shot('empty');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('[data-testid=ChangePasswordDialog000123]')");
+    const walk = await s.keyboardWalk('[data-testid=ChangePasswordDialog000123]');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['settingChangePasswordClose000123', OLD_FIELD, NEW_FIELD, CONFIRM_FIELD, 'settingChangePasswordCancel000123', 'settingChangePasswordConfirm000123']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
   });
 
   it('the fields keep printable ASCII but the space, at most 32 characters; the eye shows the text', async () => {
-    expect(await s.typeInto(OLD_FIELD, 'a bé\tc')).toBe('abc');
-    await page(`(() => {
-      const el = document.querySelector('[data-testid=${NEW_FIELD}]');
-      el.focus(); el.select(); document.execCommand('insertText', false, 'pasted with spaces ü!');
-      return true;
-    })()`);
+    expect(await s.typeInto(OLD_FIELD, 'a béc')).toBe('abc');
+    // A paste: the text comes at once, a tab inside it too.
+    await s.typeInto(NEW_FIELD, '');
+    await s.insert('pasted with\tspaces ü!');
     expect(await s.valueOf(NEW_FIELD)).toBe('pastedwithspaces!');
     expect(await s.typeInto(CONFIRM_FIELD, 'x'.repeat(33))).toBe('x'.repeat(32));
     await s.typeInto(CONFIRM_FIELD, 'Shown2Kx9');
-    await page(`(() => { const eye = document.querySelector('[data-testid=${CONFIRM_FIELD}]').closest('.double-list-warp').querySelector('.show-eye-icon'); eye.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); return true; })()`);
+    await s.clickOn(`.double-list-warp:has([data-testid=${CONFIRM_FIELD}]) .show-eye-icon`);
     await until(() => page(`document.querySelector('[data-testid=${CONFIRM_FIELD}]').type`), (t) => t === 'text');
     await s.shot('password-shown');
   });

@@ -14,19 +14,31 @@ import { startService, type RunningService } from '../../platform/service/index'
 import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
+import { byTestId as testIdSel, clickAt, typeIn, type InputTarget } from './userInput';
 
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
 export const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
 /** The main page's own channel to the main process, as the page's chunks reach it. */
 export const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
 
-export type PageEval = (code: string) => Promise<any>;
+/** Evaluates in a page; `win`, where known, is the window (or view) that shows it, for the user's input there. */
+export type PageEval = ((code: string) => Promise<any>) & { readonly win?: any };
 
 /** Evaluates in a window of the client (the main window, a dialog, a view). */
-export const evalIn =
-  (win: any): PageEval =>
-  (code: string) =>
-    win.webContents.executeJavaScript(code);
+export const evalIn = (win: any): PageEval => Object.assign((code: string) => win.webContents.executeJavaScript(code), { win });
+
+/** Evaluates in the window `winOf` gives when called (a file's window is often set up after its helpers). */
+export const pageOf = (winOf: () => any): PageEval => Object.defineProperty((code: string) => winOf().webContents.executeJavaScript(code), 'win', { get: winOf }) as PageEval;
+
+/** The steps of a user need the window: a window (or view), or a page `evalIn` or the client's `page` gives. */
+export type Hands = PageEval | InputTarget;
+
+/** The page and window of `hands`. */
+export function handsOf(hands: Hands): { page: PageEval; win: InputTarget } {
+  if (typeof hands !== 'function') return { page: evalIn(hands), win: hands };
+  if (!hands.win) throw new Error("the user's steps need the window the page is in: pass the window, or the page of evalIn() or the client");
+  return { page: hands, win: hands.win };
+}
 
 /** A fresh temporary folder named after the file's use of it. */
 export const tempFolder = (name: string): string => mkdtempSync(path.join(os.tmpdir(), `corvale-e2e-${name}-`));
@@ -159,7 +171,7 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
     svc: undefined,
     client: undefined,
     win: undefined,
-    page: (code) => evalIn(c.win)(code),
+    page: pageOf(() => c.win),
     data,
     lib,
     dataFolder: '',
@@ -221,32 +233,28 @@ export async function signInPageReady(page: PageEval): Promise<void> {
 const byTestId = (id: string) => `document.querySelector('[data-testid=${id}]')`;
 
 /**
- * Types into a field as a user does: focus, select all and delete, then one
- * character at a time (each an input event, through the field's own filter).
+ * Types into a field as a user does: a click into it, Ctrl+A and Backspace,
+ * then the keys (each through the field's own filter); gives the value.
  */
-export async function typeInto(page: PageEval, testId: string, text: string): Promise<string> {
-  return page(`(() => {
-    const el = ${byTestId(testId)};
-    el.focus();
-    el.select();
-    document.execCommand('delete');
-    for (const ch of ${JSON.stringify(text)}) document.execCommand('insertText', false, ch);
-    return el.value;
-  })()`);
+export async function typeInto(hands: Hands, testId: string, text: string): Promise<string> {
+  return typeIn(handsOf(hands).win, testIdSel(testId), text);
 }
 
 /** Opens the password page the user's way: the welcome page's sign-in button (answering the consent question with Agree), else the route. */
-export async function openPasswordPage(page: PageEval): Promise<void> {
+export async function openPasswordPage(hands: Hands): Promise<void> {
+  const { page, win } = handsOf(hands);
   // The welcome page prepares the client under the busy overlay: the user acts once it is gone.
   await until(() => page("!document.getElementById('loadingId') && !document.querySelector('.loading-wraper')"), (v) => v === true, 30_000);
   const hash = await page('location.hash');
   if (hash !== '#/login/LoginPage') {
     if (hash === '#/login' && (await page(`!!${byTestId('loginButton000123')}`))) {
-      await page(`(${byTestId('loginButton000123')}.click(), true)`);
+      await clickAt(win, testIdSel('loginButton000123'));
       const shown = await until(() => page(`${byTestId('usernameInput000123')} ? 'page' : document.querySelector('[data-testid=dialogLayer]:not([hidden]) [data-testid=commonDialogButtonOk0123]') ? 'ask' : ''`), (v) => v !== '');
-      if (shown === 'ask') await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]').click(), true)`);
+      if (shown === 'ask') await clickAt(win, '[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]');
+      // Any other page: the route itself (the files that start there test their own way to the password page).
     } else await page("goRoute('login/LoginPage'); true");
   }
+
   await until(() => page(`!!${byTestId('usernameInput000123')} && !!${byTestId('passwordsInput000123')}`), (v) => v === true, 30_000);
 }
 
@@ -255,14 +263,15 @@ export async function openPasswordPage(page: PageEval): Promise<void> {
  * box set as asked (off unless `remember`), the password typed; resolves once
  * Login is enabled.
  */
-export async function fillPasswordPage(page: PageEval, account: string, opts: { password?: string; remember?: boolean } = {}): Promise<void> {
-  await openPasswordPage(page);
-  await typeInto(page, 'usernameInput000123', account);
+export async function fillPasswordPage(hands: Hands, account: string, opts: { password?: string; remember?: boolean } = {}): Promise<void> {
+  const { page, win } = handsOf(hands);
+  await openPasswordPage(hands);
+  await typeInto(hands, 'usernameInput000123', account);
   await until(() => page('coreAccount.getSyncLoginModel().displayAccount'), (v) => v === account);
   const remember = opts.remember === true;
-  if ((await page(`${byTestId('rememberPasswordsCheckbox000123')}.checked`)) !== remember) await page(`(${byTestId('rememberPasswordsCheckbox000123')}.click(), true)`);
+  if ((await page(`${byTestId('rememberPasswordsCheckbox000123')}.checked`)) !== remember) await clickAt(win, testIdSel('rememberPasswordsCheckbox000123'));
   await until(() => page('coreAccount.getSyncLoginModel().isRememberPassword === true'), (v) => v === remember);
-  await typeInto(page, 'passwordsInput000123', opts.password ?? 'pw');
+  await typeInto(hands, 'passwordsInput000123', opts.password ?? 'pw');
   await until(() => page(`${byTestId('loginPageButton000123')}.getAttribute('aria-disabled')`), (v) => v === 'false');
 }
 
@@ -272,9 +281,10 @@ export async function fillPasswordPage(page: PageEval, account: string, opts: { 
  * with the gateway token) on a page off the sign-in routes, with the engine
  * signed in too and the user's name in the store. Demo accounts have the password "pw".
  */
-export async function signIn(page: PageEval, account = 'alice', opts: { password?: string; remember?: boolean } = {}): Promise<void> {
-  await fillPasswordPage(page, account, opts);
-  await page(`(${byTestId('loginPageButton000123')}.click(), true)`);
+export async function signIn(hands: Hands, account = 'alice', opts: { password?: string; remember?: boolean } = {}): Promise<void> {
+  const { page, win } = handsOf(hands);
+  await fillPasswordPage(hands, account, opts);
+  await clickAt(win, testIdSel('loginPageButton000123'));
   await until(
     () => page("(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && m.authToken !== '' && !location.hash.startsWith('#/login'); })()"),
     (v) => v === true,

@@ -56,7 +56,7 @@ describe('the sign-in by SMS code', () => {
     expect(await disabled('vefificationCodeLoginNext000123')).toBe(true);
     await shot('phone-empty');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=vefificationCodeLogin]')");
+    const walk = await checks.keyboardWalk('[data-testid=vefificationCodeLogin]');
     expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'password_login', 'usernameInput000123', 'vefificationCodeLoginNext000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
@@ -86,7 +86,7 @@ describe('the sign-in by SMS code', () => {
     expect(await disabled('pcForgetPasswordNextStep000123')).toBe(true);
     await shot('code-counting');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=signInVerification]')");
+    const walk = await checks.keyboardWalk('[data-testid=signInVerification]');
     expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'verificationCodeInput', 'pcForgetPasswordNextStep000123']);
 
     const code = svc.signInFlows.sentCode('register', ALICE_PHONE)!;
@@ -129,12 +129,14 @@ describe('the sign-in by SMS code', () => {
     }
     const fetched = engine(122).length;
     const { x, y } = await handleCenter();
-    await mouse(q('sliderHandle'), 'mousedown', x, y);
-    await mouse('window', 'mousemove', x + 30, y);
-    await mouse('window', 'mousemove', x + 57.6, y);
+    await mouse('mouseMove', x, y);
+    await mouse('mouseDown', x, y);
+    await mouse('mouseMove', x + 30, y);
+    await mouse('mouseMove', x + 57.6, y);
     await shot('slider-dragging');
     await new Promise((r) => setTimeout(r, 350));
-    await mouse('document.body', 'mouseup', x + 57.6, y + 150);
+    await mouse('mouseMove', x + 57.6, y + 150);
+    await mouse('mouseUp', x + 57.6, y + 150);
     await until(() => engine(123).length, (n) => n === 1);
     expect(engine(123)[0]).toMatchObject({ point_x: 57, account: SLIDER_PHONE, check_type: 3 });
     await until(sliderTip, (t) => t === zh.DRAG_AGAIN);

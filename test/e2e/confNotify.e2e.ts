@@ -11,6 +11,7 @@ import type { RunningService } from '../../platform/service/index';
 import { call as serviceCall } from '../../platform/service/test-fixtures/client';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
@@ -26,7 +27,7 @@ describe('meeting notifications, signed in as alice', () => {
   let E: any;
   let C: any;
   let signInLoads = { rooms: 0, history: 0 };
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const plugin = (viewID: string) => client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== win && !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${encodeURIComponent(viewID)}`));
   const inPlugin = (viewID: string, code: string) => plugin(viewID)?.webContents.executeJavaScript(code);
   const dialogId = () => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null');

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, ROOT, type E2EClient } from './client';
+import { launchClient, ROOT, type E2EClient, pageOf } from './client';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'confirmDialog');
@@ -17,7 +17,7 @@ const LONG = '这是一段很长的提示文字，'.repeat(20);
 describe('the confirmation window, alice signed in', () => {
   let c: E2EClient;
   let n = 0;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const dialog = (view = 'basic/confirmDialog') => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${encodeURIComponent(view)}`));
   const inDialog = (code: string, view?: string) => dialog(view)!.webContents.executeJavaScript(code);
   const click = (id: string, view?: string) => inDialog(`document.querySelector('[data-testid=${id}]').click()`, view);

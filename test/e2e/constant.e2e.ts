@@ -1,12 +1,12 @@
 // The constants chunk as the main page loads it in real Chromium: the page
 // global `constant` with its 120 frozen members.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, tempFolder, type E2EClient } from './client';
+import { launchClient, tempFolder, type E2EClient, pageOf } from './client';
 
 describe('the main page with the constants chunk', () => {
   let c: E2EClient | undefined;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
 
   beforeAll(async () => {
     ({ win } = c = await launchClient({ data: tempFolder('constant'), agree: false, ready: "typeof window.constant === 'object'" }));

@@ -52,7 +52,7 @@ describe('address book, signed in as alice', () => {
     expect(await has('[data-testid=address_book_organizational_add]')).toBe(true);
     await shot('directory-own-department');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('[data-testid=ContactGroupsPage000123]')");
+    const walk = await s.keyboardWalk('[data-testid=ContactGroupsPage000123]');
     expect(walk.slice(0, 5).map((w: any) => w.id)).toEqual(['address_book_organizational', 'address_book_device', 'address_book_company_outer_contact', 'address_book_collection', 'address_book_yourelsemember']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
   });
@@ -196,7 +196,7 @@ describe('address book, signed in as alice', () => {
     expect(await textOf('.contact-detail-name')).toBe(u.name);
     await shot('card-masked-mobile');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('[data-testid=item-detail-card]')");
+    const walk = await s.keyboardWalk('[data-testid=item-detail-card]');
     expect(walk.map((w: any) => w.id)).toContain('address_book_audio');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await clickOn('[data-testid=contact-detail-row-mobile] [data-testid=address_book_audio]');

@@ -183,7 +183,7 @@ describe('address-book pages, signed in as alice', () => {
     expect(await tipOf('address_book_yourelsemember_add_modal_email')).toBe(zh.EMAIL_NOT_CORRECT);
     await s.shot('editor-errors');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('.add-contact-modal')");
+    const walk = await s.keyboardWalk('.add-contact-modal');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['address_book_yourelsemember_add_modal_name', 'address_book_yourelsemember_add_modal_mobile', 'address_book_yourelsemember_add_modal_email', 'address_book_yourelsemember_add_modal_more', 'address_book_yourelsemember_add_modal_cancel', 'address_book_yourelsemember_add_modal_save']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     expect(await s.typeInto('address_book_yourelsemember_add_modal_mobile', '13800000000')).toBe('138 0000 0000');

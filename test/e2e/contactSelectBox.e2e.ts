@@ -11,7 +11,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAttendee, localSeconds } from '../../platform/service/meetings/testDay';
-import { launchClient, signOut, ROOT, type E2EClient } from './client';
+import { launchClient, signOut, ROOT, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { openBookingWindow } from './bookingWindow';
 import { BOOK_URI, BOOK_VIEW, bookingPicker } from './contactSelectWindow';
@@ -26,7 +26,7 @@ describe('the contact-selection window, signed in as alice', () => {
   const box = picker.box;
   const ui = screenChecks(box, SHOTS);
   const inBox = ui.page;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const screen = () => c.client.runtime.screen;
   const native = (notify: number, param: unknown) => c.E.record(83, { notify, param });
   const boxOpen = async (viewID: string) => {

@@ -105,7 +105,7 @@ describe('the organisation page of the contact-selection window, signed in as al
     await ui.shot('own-department');
     expect(await ui.axe()).toEqual([]);
     // Every control of the page is reached by Tab and named; the header leads, the rows follow the select-all box.
-    const walk = await ui.keyboardWalk("document.querySelector('.left-content')");
+    const walk = await ui.keyboardWalk('.left-content');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     const ids = walk.map((w: any) => w.id);
     expect(ids.slice(0, 4)).toEqual(['invite_page_back', 'invite_add_all', 'invite_add_by_depart', 'invite_enter_depart']);

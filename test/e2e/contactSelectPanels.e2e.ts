@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, ROOT, type E2EClient } from './client';
+import { launchClient, ROOT, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { openBookingWindow } from './bookingWindow';
 import { bookingPicker } from './contactSelectWindow';
@@ -21,7 +21,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
   const box = picker.box;
   const ui = screenChecks(box, SHOTS);
   const inBox = ui.page;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const boxOpen = picker.opened;
   const boxGone = picker.gone;
   const hash = () => inBox('location.hash');

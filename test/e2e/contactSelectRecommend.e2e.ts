@@ -151,7 +151,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     await ui.shot('recommend-detail-invited');
     expect(await ui.axe()).toEqual([]);
     // The page's own controls (focus on the search box would go back to the meetings).
-    const walk = await ui.keyboardWalk("document.querySelector('.left-content')");
+    const walk = await ui.keyboardWalk('.left-content');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     const ids = walk.map((w: any) => w.id);
     expect(ids.slice(0, 2)).toEqual(['invite_page_back', 'invite_add_all']);

@@ -8,7 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, ROOT, type E2EClient } from './client';
+import { launchClient, ROOT, type E2EClient, pageOf } from './client';
 import { allLogText } from './logFiles';
 import { screenChecks, zh } from './screenChecks';
 import { openBookingWindow } from './bookingWindow';
@@ -26,7 +26,7 @@ describe('the search results of the contact-selection window, signed in as alice
   const box = picker.box;
   const ui = screenChecks(box, SHOTS);
   const inBox = ui.page;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const hash = () => inBox('location.hash');
   const searchVal = () => inBox('$getState().searchVal');
   const inviteFromBooking = picker.invite;
@@ -139,7 +139,7 @@ describe('the search results of the contact-selection window, signed in as alice
     expect(await inBox("[...document.querySelectorAll('[data-testid=invite_search_group_corporateOutContact] .row-detail')].every((d) => d.textContent.trim() !== '')")).toBe(true);
     await ui.shot('zhang-groups');
     expect(await ui.axe()).toEqual([]);
-    const walk = await ui.keyboardWalk('document.querySelector(".left-content")');
+    const walk = await ui.keyboardWalk('.left-content');
     expect(walk.filter((w: any) => w.id === 'invite_search_more')).toHaveLength(4);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 

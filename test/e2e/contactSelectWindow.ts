@@ -5,6 +5,7 @@
 import { viewWindow, type E2EClient } from './client';
 import { BOOK_ATTENDEES_URI, openBookingWindow } from './bookingWindow';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 
 export const BOOK_VIEW = 'openAddBookConfMemberWindow';
 export const BOOK_URI = BOOK_ATTENDEES_URI;
@@ -17,8 +18,27 @@ export function bookingPicker(c: () => E2EClient, view: string | (() => string) 
     box,
     /** Shows the scheduling window from the home page's button. */
     showBooking: (): Promise<void> => openBookingWindow(c()),
-    /** The attendee button's request; it answers once the selection window has. */
-    invite: (): Promise<unknown> => bookWin().webContents.executeJavaScript(`Corvale.callMethod('method://corvale/inviteBookMeetingMember', { selectContactMethod: '${BOOK_URI}', isBookConf: true, entry: 'attendeeButton' })`),
+    /**
+     * A click on the scheduling window's attendee button; gives what its
+     * request is answered once the selection window has (the page's own call
+     * is watched for it, left to do what it does).
+     */
+    async invite(): Promise<unknown> {
+      const js = (code: string) => bookWin().webContents.executeJavaScript(code);
+      await js(`(() => {
+        const C = window.Corvale;
+        if (!C.__inviteWatched) {
+          const call = C.callMethod.bind(C);
+          C.callMethod = (uri, ...rest) => { const r = call(uri, ...rest); if (String(uri).endsWith('/inviteBookMeetingMember')) window.__inviteAnswer = Promise.resolve(r); return r; };
+          C.__inviteWatched = true;
+        }
+        window.__inviteAnswer = null;
+        return true;
+      })()`);
+      await clickAt(bookWin(), byTestId('book_meeting_add_attend'));
+      await until(() => js('window.__inviteAnswer !== null'), (v) => v === true);
+      return js('window.__inviteAnswer');
+    },
     /** The selection window has taken the open and is shown. */
     async opened(): Promise<void> {
       await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);

@@ -12,6 +12,7 @@ import type { RunningService } from '../../platform/service/index';
 import { avatarPng } from '../../platform/service/avatars';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const E = '/v1/pex/eua/';
 const ALICE = 'u-00000001';
@@ -24,7 +25,7 @@ describe('the contact store, signed in as alice', () => {
   let svc: RunningService;
   let client: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const requests = (p: string) => svc.requests().filter((r) => r.path === `${E}${p}`);
   const log = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const listIds = () => page("$getState().contactGroups.contactUserList.filter((r) => !r.isExternalContact).map((r) => [r.account, r.contact_id])");

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, tempFolder, IPC, type E2EClient, filesUnder } from './client';
+import { launchClient, tempFolder, IPC, type E2EClient, filesUnder, pageOf } from './client';
 
 const deviceId = (guid: string) => createHash('sha512').update(guid.replace(/\s/g, '').toLowerCase().replace(/-/g, '')).digest('hex').slice(16, 64);
 
@@ -17,7 +17,7 @@ describe('local database through real Chromium', () => {
   let E: any;
   let win: any;
   let appData = '';
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const sqlite = () => E.kelMessages(80).map((m: any) => m.message);
   const restart = async () => {
     E.clearCalls();

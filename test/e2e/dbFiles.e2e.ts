@@ -11,7 +11,7 @@ import english from '../../resources/language/1033/language.json';
 import chinese from '../../resources/language/2052/language.json';
 import { agreeFirstRun } from './firstRun';
 import { until } from './until';
-import { builtClient, runOptions, tempFolder } from './client';
+import { builtClient, runOptions, tempFolder, pageOf } from './client';
 
 const TROUBLE_TEXTS = [english, chinese].map((pack) => (pack as Record<string, string>).DB_SAVED_DATA_UNREADABLE!);
 
@@ -22,7 +22,7 @@ describe('the database files across exits', () => {
   let client: any;
   let E: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const publicDb = () => path.join(client.handle.ctx.dataFolder, 'public.db');
   const aside = () => readdirSync(client.handle.ctx.dataFolder).filter((f) => /^public\.db\.damaged-\d+$/.test(f));
   const reported = () => E.uiSdkCalls(131).map((c: any) => JSON.stringify(c.param)).filter((t: string) => t.includes('prepareDBForApp'));

@@ -107,6 +107,40 @@ describe('desktop runtime through Chromium', () => {
     win.destroy();
   });
 
+  it("takes the user's pointer, keys with modifiers and committed text of any script, in a window and an embedded view", async () => {
+    const win = await open();
+    const field = `(() => { document.body.insertAdjacentHTML('beforeend', '<input id="f" style="position:fixed;left:20px;top:60px;width:200px;height:30px">'); window.__keys = []; addEventListener('keydown', (e) => __keys.push((e.ctrlKey ? 'C-' : '') + e.key)); return true; })()`;
+    await js(win, field);
+    const c = win.webContents;
+    const press = async (keyCode: string, modifiers?: ('control' | 'shift')[]) => {
+      await c.sendInputEvent({ type: 'keyDown', keyCode, modifiers });
+      await c.sendInputEvent({ type: 'keyUp', keyCode, modifiers });
+    };
+    await c.sendInputEvent({ type: 'mouseDown', x: 120, y: 75, button: 'left', clickCount: 1 });
+    await c.sendInputEvent({ type: 'mouseUp', x: 120, y: 75, button: 'left', clickCount: 1 });
+    expect(await js(win, 'document.activeElement.id')).toBe('f');
+    for (const k of 'old') await press(k);
+    // Ctrl+A selects everything and is let go after its key: the next key types.
+    await press('a', ['control']);
+    await press('Backspace');
+    await press('x');
+    await c.insertText('会议 Zoë');
+    expect(await js(win, 'document.getElementById("f").value')).toBe('x会议 Zoë');
+    expect(await js(win, '__keys')).toEqual(['o', 'l', 'd', 'C-Control', 'C-a', 'Backspace', 'x']);
+
+    // A view's page coordinates are its own: the pointer lands at the view's place in the owner's page.
+    const view = rt.webViews.create(win, { preload: viewPreload });
+    view.setBounds({ x: 0, y: 100, width: 330, height: 300 });
+    await view.loadURL(`${frameOrigin}/view.html`);
+    await view.webContents.executeJavaScript(field);
+    await view.webContents.sendInputEvent({ type: 'mouseDown', x: 120, y: 75, button: 'left', clickCount: 1 });
+    await view.webContents.sendInputEvent({ type: 'mouseUp', x: 120, y: 75, button: 'left', clickCount: 1 });
+    await view.webContents.insertText('视图');
+    expect(await view.webContents.executeJavaScript('document.getElementById("f").value')).toBe('视图');
+    expect(await js(win, 'document.getElementById("f").value')).toBe('x会议 Zoë');
+    win.destroy();
+  });
+
   it('gives every window its own OS window: resizing one leaves the other', async () => {
     const a = await open();
     const b = await open();

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { closeClient, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const E = '/v1/pex/eua/';
 
@@ -20,7 +21,7 @@ describe('the directory, signed in as alice', () => {
   let svc: RunningService;
   let client: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const log = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const directoryRequests = () => svc.requests().filter((r) => r.path.startsWith(E));
   const queryKeys = (url: string) => [...new URL(url, 'https://x').searchParams.keys()];

@@ -4,7 +4,7 @@ import { mkdirSync, statfsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, viewDefinitions, ROOT, type E2EClient } from './client';
+import { launchClient, viewDefinitions, ROOT, type E2EClient, pageOf } from './client';
 
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-engine-probe');
 
@@ -18,7 +18,7 @@ describe('engine bridge and UI SDK through real Chromium', () => {
   let E: any;
   let win: any;
   let plugin: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   // The client's own usage events (130 to 133: the database reports some) go
   // out whenever it has one; a test counting commands leaves them out.
   const tracking = (cmd: unknown) => typeof cmd === 'number' && cmd >= 130 && cmd <= 133;

@@ -13,6 +13,7 @@ import type { RunningService } from '../../platform/service/index';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { allLogText } from './logFiles';
+import { pageOf } from './client';
 
 function readZip(file: string): Promise<{ name: string; body: string }[]> {
   return new Promise((resolve, reject) => {
@@ -42,7 +43,7 @@ describe('log collection, signed in as alice', () => {
   let svc: RunningService;
   let client: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
 
   beforeAll(async () => {
     ({ svc, client, win } = await startSignedInClient({ data, lib, ready: "typeof $getState === 'function' && typeof Corvale?.callMethod === 'function'" }));

@@ -52,7 +52,7 @@ describe('the feedback window, signed in as alice', () => {
     expect(await inFb("document.querySelector('[data-testid=settingFeedbackSubmitBtn000123]').getAttribute('aria-disabled')")).toBe('false');
     await shot('edit-fresh');
     expect(await axe()).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=feedbackMainPage]')");
+    const walk = await keyboardWalk('[data-testid=feedbackMainPage]');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['feedbackClose', 'settingFeedbackInput000123', 'settingFeedbackAddPicture000123', 'searchInput000123', 'settingFeedbackUploadNormal000123', 'settingFeedbackSubmitBtn000123']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await clickOn('[data-testid=settingFeedbackSubmitBtn000123]');

@@ -91,7 +91,7 @@ describe('global search, signed in as alice', () => {
     expect(box.bottom).toBeLessThanOrEqual(box.h);
     await shot('search-empty');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('[data-testid=global-search]')");
+    const walk = await s.keyboardWalk('[data-testid=global-search]');
     expect(walk.map((w: any) => w.id)).toEqual(['search-input', 'search-close', 'search-tabs-0', 'search-tabs-1', 'search-tabs-2', 'search-tabs-3']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     // Escape closes it; the shortcut opens it again, empty.

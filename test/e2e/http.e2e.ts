@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CERTIFICATE_FOLDER, SERVICE_FOLDER, startService, type RunningService } from '../../platform/service/index';
 import { startTestProxy } from '../../platform/engine/http/test-fixtures/proxy';
 import { until } from './until';
-import { launchClient, tempFolder, type E2EClient } from './client';
+import { launchClient, tempFolder, type E2EClient, pageOf } from './client';
 
 const TERMINAL_HEADERS = ['x-request-terminal-version', 'x-request-terminal-platform', 'x-request-terminal-appid', 'x-request-terminal-devicemodel'];
 
@@ -21,7 +21,7 @@ describe('coreHttp in the main page', () => {
   let client: any;
   let win: any;
   let token = '';
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   /** A sendAsyncRequest from the page: its answer and the record its callback got. */
   const asyncRequest = (options: string) =>
     page(`new Promise((done) => { let answer; coreHttp.sendAsyncRequest({ ...${options}, resultCallback: (n) => done({ answer, n: JSON.parse(JSON.stringify(n)) }) }).then((a) => { answer = a; if (a.result !== 0) done({ answer: a }); }); })`);

@@ -13,6 +13,7 @@ import { DEMO_ENTERPRISE, type RunningService } from '../../platform/service/ind
 import { screenChecks, zh, en } from './screenChecks';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'instantSettings');
@@ -27,7 +28,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
   let C: any;
   let win: any;
   let S: ReturnType<typeof screenChecks>;
-  const page = (code: string) => S.page(code);
+  const page = pageOf(() => win);
   const setting = () => page('$getState().meeting.createConfSetting');
   const resources = () => page('$getState().meeting.confResource');
   const storedRow = async () => JSON.parse((await page("coreDb.queryUserConfig({ key: 'createConfSetting' })")).value);
@@ -84,7 +85,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     expect(await S.has(box('change_camera'))).toBe(true);
     await S.shot('quick-video-auto');
     expect(await S.axe()).toEqual([]);
-    const walk = await S.keyboardWalk("document.querySelector('[data-testid=quick_setting_drop]')");
+    const walk = await S.keyboardWalk('[data-testid=quick_setting_drop]');
     expect(walk.map((w: any) => w.id)).toEqual(['change_camera', 'change_microphone', 'open_more_create_meeting_setting']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     if ((await ticked('change_microphone')) !== true) {
@@ -118,7 +119,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     expect(await page(`document.querySelector(${JSON.stringify(radio('create_meeting_setting_auto_gene_radio'))}).checked`)).toBe(true);
     await S.shot('dialog-personal-auto');
     expect(await S.axe()).toEqual([]);
-    const walk = await S.keyboardWalk("document.querySelector('.create-conf-setting-modal')");
+    const walk = await S.keyboardWalk('.create-conf-setting-modal');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['create_meeting_setting_meeting_resource_select', 'create_meeting_setting_copy_meeting_id', 'create_meeting_setting_save', 'create_meeting_setting_cancel']));
     // The whole body, scrolled to its end: the recording section with the enterprise's minutes.

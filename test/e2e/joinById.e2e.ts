@@ -11,6 +11,7 @@ import type { RunningService } from '../../platform/service/index';
 import { call as serviceCall } from '../../platform/service/test-fixtures/client';
 import { asJoinerWithoutAccount, closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
@@ -23,7 +24,7 @@ describe('join by meeting ID, signed in as alice', () => {
   let E: any;
   let C: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const dialogId = () => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null');
   const joinCalls = () => E.uiSdkCalls().filter((c: any) => c.cmd === 24 || c.cmd === 5);
   const joinEvents = () => E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === 'ut_event_common_join_conf');

@@ -8,7 +8,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, viewDefinitions, viewWindow, ROOT, type E2EClient } from './client';
+import { launchClient, viewDefinitions, viewWindow, ROOT, type E2EClient, pageOf } from './client';
 const SHOTS = path.join(ROOT, 'out', 'screens', 'korviddemo');
 
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-korvid-probe');
@@ -19,7 +19,7 @@ describe('the packaged kit title bars in a plugin window', () => {
   let c: E2EClient | undefined;
   let client: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const probeWindow = () => viewWindow(client, VIEW);
   const probe = (code: string) => probeWindow().webContents.executeJavaScript(code);
   const mainLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'corvale_mainprocess.txt'), 'utf8');

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { startClient } from './signedInClient';
 import { until } from './until';
-import { launchClient, signIn, ROOT, type E2EClient } from './client';
+import { launchClient, signIn, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
 const READY = "typeof uiSdkConf.confJoinByLink === 'function' && typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true";
@@ -23,7 +23,7 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
   let E: any;
   let C: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const dialogId = () => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null');
   const verifiedLink = (q: string) => `nimbra://vizazudorodadav/page/link?site_url=${svc.url}/conferences&random=${svc.linkRandom('100200300')}&conferenceID=100200300&${q}`;
   const endMeeting = async () => {
@@ -146,7 +146,7 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
   let C: any;
   let client: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
   const restartWith = async (link: string) => {
     await client.runtime.shutdown();

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, secondStart, tempFolder, ROOT, type E2EClient } from './client';
+import { launchClient, secondStart, tempFolder, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
 // A name of its own: the join then needs no prompt that would stay open over the later steps.
@@ -18,7 +18,7 @@ describe('start links, link opening and shortcuts in the main window', () => {
   let c: E2EClient | undefined;
   let client: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const meetingLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const consoleTexts = (): Promise<string[]> => page("corvaleBoot.received.filter((m) => m.channel === 'console').map((m) => m.args[0])");
   const joined = (): Promise<string[]> => page('window.__joined');

@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allLogText } from './logFiles';
-import { launchClient, tempFolder, type E2EClient } from './client';
+import { launchClient, tempFolder, type E2EClient, pageOf } from './client';
 import { until } from './until';
 
 describe('page lines in the log files', () => {
@@ -13,7 +13,7 @@ describe('page lines in the log files', () => {
   const logFolder = path.join(data, 'BriskoMeeting', 'log');
   let c: E2EClient | undefined;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
 
   beforeAll(async () => {
     ({ win } = c = await launchClient({ data, agree: false, ready: "typeof window.Corvale?.Log?.getLogger === 'function'" }));

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountFileName } from '../../platform/engine/index';
 import { ROOT, filesUnder, fillPasswordPage, launchClient, loginRowIn, openPasswordPage, signIn, signInPageReady, signOut, typeInto, type E2EClient } from './client';
 import { until } from './until';
+import { byTestId, clickAt, pressKey, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'loginPage');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -31,8 +32,9 @@ describe('the password sign-in page', () => {
   };
   const q = (id: string) => `document.querySelector('[data-testid=${id}]')`;
   const has = (id: string) => page(`!!${q(id)}`);
-  const click = (id: string) => page(`(${q(id)}.click(), true)`);
-  const press = (sel: string) => page(`(document.querySelector(${JSON.stringify(sel)}).dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true })), true)`);
+  const click = (id: string) => clickAt(c.win, byTestId(id));
+  const press = (sel: string) => clickAt(c.win, sel);
+  const key = (k: string) => pressKey(c.win, k);
   const hash = () => page('location.hash');
   const model = (f: string) => page(`coreAccount.getSyncLoginModel()[${JSON.stringify(f)}]`);
   const loginEnabled = () => page(`${q('loginPageButton000123')}.getAttribute('aria-disabled') === 'false'`);
@@ -52,8 +54,9 @@ describe('the password sign-in page', () => {
   const rows = () =>
     page(`[...document.querySelectorAll('[data-testid=loginHistoryItem000123] .pc-login-pull-popover-item-text')].map((t) => ({ text: t.textContent, bold: [...t.querySelectorAll('b')].map((b) => b.textContent), tags: [...t.querySelectorAll('*')].map((e) => e.tagName) }))`);
   const openHistory = async () => {
-    await page(`(${q('usernameInput000123')}.blur(), true)`);
-    await page(`(${q('usernameInput000123')}.focus(), true)`);
+    // Out of the account field with Tab, and a click back into it.
+    if (await page(`document.activeElement === ${q('usernameInput000123')}`)) await key('Tab');
+    await click('usernameInput000123');
     await until(() => has('loginHistoryList000123'), (v) => v === true);
   };
   const toasts = () => page('window.__toasts');
@@ -92,12 +95,12 @@ describe('the password sign-in page', () => {
     await shot('empty');
     expect(await loginEnabled()).toBe(false);
     await fresh();
-    await page("document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true })); true");
+    await key('Enter');
     expect(usage('ut_event_verification_code_signin')).toEqual([]);
     await page(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
     const serious = await page(`axe.run(document, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id))`);
     expect(serious).toEqual([]);
-    const walk = await page(`(() => [...document.querySelectorAll('[data-testid=login-page] button, [data-testid=login-page] input, [data-testid=login-page] [tabindex]')].filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: (el.getAttribute('aria-label') || el.getAttribute('title') || el.labels?.[0]?.textContent || el.textContent || '').trim() !== '' }; }))()`);
+    const walk = await tabWalk(c.win, { scope: '[data-testid=login-page]' });
     expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'verification_code_login', 'usernameInput000123', 'passwordsInput000123', 'rememberPasswordsCheckbox000123', 'changePassword123', 'loginPageButton000123', 'pcRegisterNow000123', 'login-problem']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
   });
@@ -123,10 +126,9 @@ describe('the password sign-in page', () => {
     c.mod.setNativeWindowSettings({ keyState: 1 });
     try {
       await typeInto(page, 'usernameInput000123', 'someone');
-      await page(`(${q('passwordsInput000123')}.focus(), true)`);
+      await click('passwordsInput000123');
       await until(() => page(`!${q('capsLockTips000123')}.hidden`), (v) => v === true);
       await typeInto(page, 'passwordsInput000123', 'abcd');
-      await page(`(${q('passwordsInput000123')}.dispatchEvent(new KeyboardEvent('keyup', { key: 'd', bubbles: true })), true)`);
       expect(await page(`${q('capsLockTips000123')}.style.transform`)).toBe('translateX(20px)');
       await shot('caps-masked');
       // The eye (offered for a typed password) shows it; the tip is placed for the clear text.
@@ -135,7 +137,9 @@ describe('the password sign-in page', () => {
       await until(() => page(`document.activeElement === ${q('passwordsInput000123')}`), (v) => v === true);
       await shot('caps-shown');
       // Leaving the field hides the tip (focus asked again each read: the eye's own refocus may land late on a loaded machine).
-      await until(() => page(`(${q('usernameInput000123')}.focus(), ${q('capsLockTips000123')}.hidden)`), (v) => v === true);
+      await until(() => page(`document.activeElement === ${q('passwordsInput000123')}`), (v) => v === true);
+      await click('usernameInput000123');
+      await until(() => page(`${q('capsLockTips000123')}.hidden`), (v) => v === true);
     } finally {
       c.mod.setNativeWindowSettings({ keyState: 0 });
     }
@@ -226,7 +230,8 @@ describe('the password sign-in page', () => {
     // browser announces the edit, then finds nothing to delete in the emptied field.)
     await openPasswordPage(page);
     await until(() => page(`${q('passwordsInput000123')}.value.length`), (n) => n === 8);
-    await page(`(${q('passwordsInput000123')}.focus(), ${q('passwordsInput000123')}.dispatchEvent(new InputEvent('beforeinput', { inputType: 'deleteContentBackward', bubbles: true, cancelable: true })), true)`);
+    await click('passwordsInput000123');
+    await key('Backspace');
     await until(loginEnabled, (v) => v === false);
     expect(await page(`${q('passwordsInput000123')}.value`)).toBe('');
     await page("goRoute('login'); true");
@@ -308,7 +313,7 @@ describe('the password sign-in page', () => {
     const password = '[data-testid=passwordsInput000123]';
     await openPasswordPage(page);
     await typeInto(page, 'usernameInput000123', '');
-    await page(`(${q('usernameInput000123')}.blur(), true)`);
+    await key('Tab');
     // The user types the account: the list shows under it, and the password box is still where a click finds it.
     await clickOn(account);
     await key('a');
@@ -329,6 +334,15 @@ describe('the password sign-in page', () => {
     await key('Tab');
     await until(() => has('loginHistoryList000123'), (v) => v === false);
     expect(await focused('usernameInput000123')).toBe(false);
+    // A click on the remember box below the open list ticks it: the list makes way only once the click is over.
+    await clickOn(account);
+    await until(() => has('loginHistoryList000123'), (v) => v === true);
+    const ticked = await page(`${q('rememberPasswordsCheckbox000123')}.checked`);
+    await clickAt(win, byTestId('rememberPasswordsCheckbox000123'));
+    await until(() => page(`${q('rememberPasswordsCheckbox000123')}.checked`), (v) => v === !ticked);
+    await until(() => has('loginHistoryList000123'), (v) => v === false);
+    await clickAt(win, byTestId('rememberPasswordsCheckbox000123'));
+    await until(() => page(`${q('rememberPasswordsCheckbox000123')}.checked`), (v) => v === ticked);
     // A pick fills the account and moves the focus to the password box: what is typed next goes there.
     await clickOn(account);
     await until(() => has('loginHistoryList000123'), (v) => v === true);
@@ -348,7 +362,7 @@ describe('the password sign-in page', () => {
     await openPasswordPage(page);
     await typeInto(page, 'usernameInput000123', '');
     await openHistory();
-    const keyDown = (k: string) => page(`(${q('usernameInput000123')}.dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(k)}, keyCode: ${k === 'Enter' ? 13 : 0}, bubbles: true, cancelable: true })), true)`);
+    const keyDown = key;
     await keyDown('ArrowUp');
     await until(() => page("document.querySelector('.pc-login-pull-popover-item.highlighted')?.textContent"), (t) => t === 'alice');
     c.E.clearCalls();
@@ -376,6 +390,7 @@ describe('the password sign-in page', () => {
     expect(sent[0]).toMatch(/on_off\\?":1/);
     expect(sent[1]).toMatch(/on_off\\?":0/);
     // Every page of the client cancels Alt+F4's default; on this page the key also stops before the page's own listeners.
+    // A probe of the page's own listeners' order, not the user's keys (the main process keeps a real Alt+F4).
     const altF4 = () =>
       page(`(() => {
         let reached = false;

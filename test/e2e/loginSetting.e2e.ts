@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { launchClient, typeInto, SIGN_IN_READY, ROOT, type E2EClient } from './client';
+import { launchClient, typeInto, SIGN_IN_READY, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'loginSetting');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -17,7 +17,7 @@ const zh = JSON.parse(zhText);
 
 describe('site switch and sign-in settings', () => {
   let c: E2EClient;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
   const textOf = (sel: string) => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
   const click = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);

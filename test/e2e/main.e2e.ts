@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { builtClient, launchClient, tempFolder, viewDefinitions, viewWindow, ENTRY, ROOT, type E2EClient } from './client';
+import { builtClient, launchClient, tempFolder, viewDefinitions, viewWindow, ENTRY, ROOT, type E2EClient, pageOf } from './client';
 
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-main-probe');
 
@@ -88,7 +88,7 @@ describe('a running client', () => {
   let c: E2EClient | undefined;
   let client: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
 
   beforeAll(async () => {
     mkdirSync(PROBE_DIR, { recursive: true });

@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, tempFolder, ROOT, type E2EClient } from './client';
+import { launchClient, tempFolder, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
 
@@ -12,7 +12,7 @@ describe('avatars in the main window', () => {
   const data = tempFolder('mainavatar');
   let c: E2EClient | undefined;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
 
   beforeAll(async () => {
     ({ win } = c = await launchClient({ data, ready: '!!window.corvaleRoot && typeof window.coreUi === "object"' }));

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, tempFolder, ROOT, type E2EClient } from './client';
+import { launchClient, tempFolder, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
 
@@ -20,7 +20,7 @@ describe('the kit in the main window', () => {
   const exits: number[] = [];
   let c: E2EClient | undefined;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const trayItem = (id: string) => win.webContents.send('main_to_renderer_tray_item_click_callback', id);
   const dialog = (): Promise<Shown | null> =>
     page(`(() => {

@@ -12,7 +12,7 @@ import { agreeFirstRun } from './firstRun';
 import { openKitDemo } from './kitPage';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { afterFirstMeetingList, launchClient, signIn, signInPageReady, tempFolder, viewWindow, IPC, ROOT, type E2EClient } from './client';
+import { afterFirstMeetingList, launchClient, signIn, signInPageReady, tempFolder, viewWindow, IPC, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'mainMethods');
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
@@ -23,7 +23,7 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
   let c: E2EClient;
   let win: any;
   let early: { answer: Promise<unknown>; bridgeBefore: string };
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const inView = (viewID: string) => (code: string) => viewWindow(c.client, viewID).webContents.executeJavaScript(code);
   // A call as the window's page makes it, through its page runtime.
   const callFrom = (viewID: string, method: string, payload?: unknown) =>

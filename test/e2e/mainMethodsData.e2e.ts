@@ -8,11 +8,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, viewWindow, type E2EClient } from './client';
+import { launchClient, viewWindow, type E2EClient, pageOf } from './client';
 
 describe('main-window data methods from the plugin windows, signed in as alice', () => {
   let c: E2EClient;
-  const page = (code: string) => c.win.webContents.executeJavaScript(code);
+  const page = pageOf(() => c.win);
   const inView = (viewID: string) => (code: string) => viewWindow(c.client, viewID).webContents.executeJavaScript(code);
   const callFrom = (viewID: string, method: string, payload?: unknown) =>
     inView(viewID)(`Corvale.callMethod('method://corvale/${method}'${payload === undefined ? '' : `, ${JSON.stringify(payload)}`})`);

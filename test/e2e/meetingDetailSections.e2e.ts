@@ -84,7 +84,7 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     expect(await textIn('[data-testid=meeting_detail_auto_mute] .meeting-details-row-value')).toBeTruthy();
     await shot('panel-rows');
     expect(await axe()).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=meeting_details]')");
+    const walk = await keyboardWalk('[data-testid=meeting_details]');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['meeting_detail_host_pwd_eye', 'meeting_detail_more', 'meeting_detail_copy_invite']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await clickOn('[data-testid=meeting_detail_host_pwd_eye]');
@@ -152,7 +152,7 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     expect(await textIn('[data-testid=cycle_conf_end]')).toContain(zh.RECURRING_REMAINING_MEETINGS.replace('%s', String(listed)));
     await shot('recurring-page');
     expect(await axe()).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=cycle_conf_details]')");
+    const walk = await keyboardWalk('[data-testid=cycle_conf_details]');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
 
     // A row menu opens to the left of its icon. The rows are grouped by month,

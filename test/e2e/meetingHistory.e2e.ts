@@ -10,6 +10,7 @@ import type { RunningService } from '../../platform/service/index';
 import { allLogText } from './logFiles';
 import { asJoinerWithoutAccount, closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
@@ -23,7 +24,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
   let client: any;
   let E: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const plugin = (viewID: string) => client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== win && !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${encodeURIComponent(viewID)}`));
   const native = (notify: number, param: unknown) => E.record(83, { notify, param });
   const kel = (cmd?: number) => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => cmd === undefined || m.cmd === cmd);

@@ -11,7 +11,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAttendee, localSeconds, seedTestDay, startService, type RunningService, type TestDayMeeting } from '../../platform/service/index';
-import { launchClient, tempFolder, viewWindow, type E2EClient } from './client';
+import { launchClient, tempFolder, viewWindow, type E2EClient, pageOf } from './client';
 import { until } from './until';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -45,7 +45,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
   let svc: RunningService;
   let c: E2EClient;
   let ids: Record<TestDayMeeting | 'cancel', string>;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
   const clickOn = (sel: string) => page(`(() => { const el = document.querySelector(${JSON.stringify(sel)}); if (!el) return false; el.click(); return true; })()`);
   const card = (confId: string) => `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;

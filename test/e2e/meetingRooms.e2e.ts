@@ -11,6 +11,7 @@ import { DEMO_MEETING_IDS, type RunningService } from '../../platform/service/in
 import { withBuiltPages } from './staticServer';
 import { afterFirstMeetingList, closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
@@ -28,7 +29,7 @@ describe('meeting rooms signed in as alice', () => {
   let E: any;
   let C: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const meeting = () => page('$getState().meeting');
   // The switches the sign-in's own room load sent the engine, and the engine's state after it.
   let signInSwitches: any[] = [];

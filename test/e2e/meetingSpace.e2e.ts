@@ -95,7 +95,7 @@ describe('the meeting space, signed in as alice', () => {
     expect(await textOf('[data-testid=history_month_head]')).toBe(`${String(newest).padStart(2, '0')}${zh.MONTH}`);
     await shot('list');
     expect(await axe()).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=historical_conf_page]')");
+    const walk = await keyboardWalk('[data-testid=historical_conf_page]');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['history_head_tip', 'my-recording', 'meeting_space_history_conf_open_detail', 'historyMeetingAdminClickedCount000123']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await page("document.querySelector('[data-testid=history_head_tip]').focus(); true");
@@ -116,7 +116,7 @@ describe('the meeting space, signed in as alice', () => {
     expect(await textOf('[data-testid=history_docs_none]')).toBe(zh.DOCUMENT_HAS_NO);
     await shot('detail-own');
     expect(await axe()).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=history_detail]')");
+    const walk = await keyboardWalk('[data-testid=history_detail]');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['meeting_detail_close', 'meeting_space_history_conf_detail_copy_meeting_id', 'meeting_detail_attend_more', 'meeting_space_history_conf_detail_local_record_icon', 'meeting_space_history_conf_detail_cloud_record_icon', 'meeting_space_history_conf_detail_schedule_again']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await clickOn('[data-testid=meeting_detail_attend_more]');

@@ -49,7 +49,7 @@ describe('the meetings home page, signed in as alice', () => {
     expect(titles).toEqual([zh.CREATE_MEETING, zh.JOIN_CONFERENCE_MOBILE, zh.SCHEDULE_BUTTON, zh.HOST_MEETING_TITLE_S]);
     await shot('home-1024');
     expect(await axe()).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=left-content]')");
+    const walk = await keyboardWalk('[data-testid=left-content]');
     // The quick-settings drop follows New meeting's title, the webinar drop Schedule's.
     expect(walk.map((w: any) => w.id)).toEqual(['create_meeting', 'toggle_simple_create_meeting_setting', 'join_meeting', 'book_meeting', 'toggle_open_create_webinar', 'host_meeting']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
@@ -126,7 +126,7 @@ describe('the meetings home page, signed in as alice', () => {
       expect(await axe()).toEqual([]);
       await clickOn('[data-testid=host_meeting_select]');
       expect(await valueOf('join_meeting_input_meeting_code')).toBe('100 200 301');
-      const walk = await keyboardWalk("document.querySelector('.join-meeting-modal')");
+      const walk = await keyboardWalk('.join-meeting-modal');
       expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
       // The camera box: the store, then the database, then the engine's switch.
       const camera = Boolean(await page('$getState().meeting.createConfSetting.isOpenCamera'));
@@ -257,7 +257,7 @@ describe('the meetings home page, signed in as alice', () => {
       expect(await page("!!document.querySelector('[data-testid=host_meeting_host]')")).toBe(true);
       await typeInto('host_meeting_input_meeting_code', '100200300');
       expect(await typeInto('host_meeting_input_password', '12ab')).toBe('12');
-      const walk = await keyboardWalk("document.querySelector('.host-meeting-modal')");
+      const walk = await keyboardWalk('.host-meeting-modal');
       expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
       await shot('host');
       // A wrong password: the service refuses, the dialog stays.

@@ -10,7 +10,7 @@ import { findChromium } from '../../platform/desktop/chromium/find';
 import { serveBuilt } from './staticServer';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { launchClient, ROOT, type E2EClient } from './client';
+import { launchClient, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'network');
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
@@ -35,7 +35,7 @@ describe('network and proxy through real Chromium', () => {
   let client: any;
   let E: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const modes = () => E.uiSdkCalls(33).map((c: any) => c.param.accessType);
   const native = (cmd: number) => E.kelMessages(83).filter((m: any) => m.message.cmd === cmd).map((m: any) => m.message.param);
   const state = () => page('({ proxy: $getState().proxy, network: $getState().network })');

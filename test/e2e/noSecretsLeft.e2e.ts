@@ -10,7 +10,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeClient, signIn, signOut, startSignedInClient, type SignedInClient } from './signedInClient';
 import { until } from './until';
-import { filesUnder } from './client';
+import { filesUnder, pageOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -22,9 +23,9 @@ describe('nothing secret left in the client\'s files', () => {
   const lib = mkdtempSync(path.join(os.tmpdir(), 'corvale-e2e-nosecrets-sdk-'));
   let s: SignedInClient | undefined;
   let mod: any;
-  const page = (code: string) => s!.win.webContents.executeJavaScript(code);
+  const page = pageOf(() => s!.win);
   const dialogId = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden ? $getState().dialogModal.dialogId : null; })()`);
-  const press = (testId: string) => page(`document.querySelector('[data-testid="${testId}"]').click(); true`);
+  const press = (testId: string) => clickAt(s!.win, byTestId(testId));
 
   beforeAll(async () => {
     mod = await import(ENTRY);

@@ -10,7 +10,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { viewWindow, type E2EClient } from './client';
+import { viewWindow, type E2EClient, pageOf } from './client';
 import { launchClient, tempFolder } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
@@ -21,7 +21,7 @@ const SHOTS = path.join(ROOT, 'out', 'screens', 'outlookBookMeeting');
 describe('the Outlook scheduling window, alice signed in', () => {
   const data = tempFolder('outlookbook');
   let c: E2EClient;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const outlookWin = () => viewWindow(c.client, 'ipcOutlookBookMeeting');
   const ui = screenChecks(outlookWin, SHOTS);
   const addin = () => c.mod.outlookTestHooks.last();

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localSeconds, startService, type RunningService } from '../../platform/service/index';
-import { launchClient, tempFolder, type E2EClient } from './client';
+import { launchClient, tempFolder, type E2EClient, pageOf } from './client';
 import { zh } from './screenChecks';
 import { until } from './until';
 
@@ -19,7 +19,7 @@ describe('the add-in\'s commands, alice signing in', () => {
   let c: E2EClient;
   let mod: any;
   const ids = { fromOutlook: '', fromMain: '', minimised: '' };
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const addin = () => mod.outlookTestHooks.last();
   /** The notifications the add-in got, as `{notifyId, data}`. */
   const notified = (notifyId: number) => (addin()?.sent ?? []).map((t: string) => JSON.parse(t)).filter((n: any) => n.notifyId === notifyId).map((n: any) => n.data);

@@ -43,7 +43,7 @@ describe('the password reset', () => {
     expect(await disabled('pcForgetPasswordNextStep000123')).toBe(true);
     await shot('account-empty');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=merivoForgetPassword]')");
+    const walk = await checks.keyboardWalk('[data-testid=merivoForgetPassword]');
     expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'usernameInput000123', 'pcForgetPasswordNextStep000123']);
     await typeInto(page, 'usernameInput000123', 'alice');
     await until(() => disabled('pcForgetPasswordNextStep000123'), (v) => v === false);
@@ -60,7 +60,7 @@ describe('the password reset', () => {
     expect(await page('document.querySelector(".code-sign-in-title").textContent')).toBe(zh.SMS_VERIFICATION_CODE);
     await shot('code-counting');
     expect(await checks.axe()).toEqual([]);
-    const codeWalk = await checks.keyboardWalk("document.querySelector('[data-testid=resetPassword]')");
+    const codeWalk = await checks.keyboardWalk('[data-testid=resetPassword]');
     expect(codeWalk.map((x: any) => x.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'verificationCodeInput', 'pcForgetPasswordEnsure000123']);
   });
 
@@ -76,7 +76,7 @@ describe('the password reset', () => {
     await until(() => page(`document.activeElement === document.querySelectorAll('[data-testid=setNewPassword] input')[0]`), (v) => v === true);
     await shot('new-password-empty');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=setNewPassword]')");
+    const walk = await checks.keyboardWalk('[data-testid=setNewPassword]');
     expect(walk.filter((x: any) => x.id === 'passwordsInput000123')).toHaveLength(2);
     expect(walk.every((x: any) => x.focused && x.named)).toBe(true);
   });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 // A user folder planted in the thrown error; it must leave the page masked.
 const PLANTED = 'plantedkituser';
@@ -20,7 +21,7 @@ describe('the component kit in the signed-in main page', () => {
   let client: any;
   let win: any;
   let E: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const meetingLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const linesWith = (text: string) => meetingLog().split('\n').filter((l) => l.includes(text));
 

@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, launchClient, signOut, type E2EClient } from './client';
+import { ROOT, launchClient, signOut, type E2EClient, pageOf } from './client';
 import { en, zh } from './screenChecks';
 import { until } from './until';
 
@@ -16,7 +16,7 @@ const SIGN = '/v1/pex/acs/privacy/sign';
 
 describe('the noise-reduction statement, alice signed in', () => {
   let c: E2EClient;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const pnr = () => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes('viewID=PNRPrivacy'));
   const inPnr = (code: string) => pnr()!.webContents.executeJavaScript(code);
   const shot = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await pnr()!.webContents.capturePage());

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AGREE, DISAGREE } from './firstRun';
 import { until } from './until';
-import { launchClient, secondStart, signIn, signOut, ROOT, type E2EClient } from './client';
+import { launchClient, pageOf, secondStart, signIn, signOut, ROOT, type E2EClient } from './client';
+import { clickAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'privacy');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -17,12 +18,12 @@ const PLAN_VERSIONS = '/v1/pex/acs/privacy/online/latestversion';
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
 
 function helpers(c: () => E2EClient) {
-  const page = (code: string) => c().page(code);
+  const page = pageOf(() => c().win);
   return {
     page,
     has: (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`),
     textOf: (sel: string) => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`),
-    click: (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`),
+    click: (sel: string) => clickAt(c().win, sel),
     shot: async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await c().win.webContents.capturePage()),
     opened: (): string[] => c().client.runtime.shell.history.map((h: any) => String(h.target)),
     pageLog: () => readFileSync(path.join(c().dataFolder, 'log', 'meeting.txt'), 'utf8'),

@@ -55,7 +55,7 @@ describe('the projection window, signed in as alice', () => {
     expect(await textOf('.vantro-code-title')).toBe(zh.INPUT_PROJECT_OR_SHARE_CODE);
     await shot('code-numbers');
     expect(await axe()).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('.vantro-window')");
+    const walk = await keyboardWalk('.vantro-window');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['vantroClose', 'projectionKey1', 'projectionKey0', 'projectionKeyCLEAR', 'projectionKeyBACKSPACE', 'projectionLayout']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await clickOn('[data-testid=projectionLayout]');

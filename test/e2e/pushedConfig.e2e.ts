@@ -13,6 +13,7 @@ import { signIn, signInPageReady } from './signedInClient';
 import { withBuiltPages } from './staticServer';
 import { until } from './until';
 import { trustOf } from '../../main/app/service';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -26,7 +27,7 @@ describe('pushed configuration and documents, signed in as alice', () => {
   let win: any;
   let E: any;
   let T: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const plugin = (viewID: string) => client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== win && !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${encodeURIComponent(viewID)}`));
   const inPlugin = (viewID: string, code: string) => plugin(viewID)?.webContents.executeJavaScript(code);
 

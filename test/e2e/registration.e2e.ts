@@ -56,7 +56,7 @@ describe('the registration', () => {
     expect([await agreeBox(), await planBox()]).toEqual([false, false]);
     await shot('phone-empty');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=signInPage]')");
+    const walk = await checks.keyboardWalk('[data-testid=signInPage]');
     expect(walk.map((w: any) => w.id)).toEqual([
       'windowMin000123',
       'windowClose000123',
@@ -95,7 +95,7 @@ describe('the registration', () => {
     await until(() => page(`document.activeElement === ${q('usernameInput000123')}`), (v) => v === true);
     await shot('name-empty');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk("document.querySelector('[data-testid=improveInformation]')");
+    const walk = await checks.keyboardWalk('[data-testid=improveInformation]');
     expect(walk.map((x: any) => x.id)).toEqual(expect.arrayContaining(['CommonNavBarTitleBack000123', 'usernameInput000123', 'passwordsInput000123', 'pcForgetPasswordNextStep000123']));
     expect(walk.every((x: any) => x.focused && x.named)).toBe(true);
     await typePassword(PASSWORD);

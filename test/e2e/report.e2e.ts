@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, launchClient, viewWindow, type E2EClient } from './client';
+import { ROOT, launchClient, viewWindow, type E2EClient, pageOf } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -16,7 +16,7 @@ const INFO = { userUuid: 'u-00000002', userName: 'Bob', confId: '100200300', dev
 describe('the report window, alice in a meeting', () => {
   let c: E2EClient;
   const s = screenChecks(() => report(), SHOTS);
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const report = () => viewWindow(c.client, 'report');
   const inReport = (code: string) => report()!.webContents.executeJavaScript(code);
   const complaint = (code: string) => c.client.handle.webViews.ofOwner(report()).page.executeJavaScript(code);

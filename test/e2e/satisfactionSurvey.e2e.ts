@@ -8,7 +8,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, launchClient, type E2EClient } from './client';
+import { ROOT, launchClient, type E2EClient, pageOf } from './client';
 import { zh } from './screenChecks';
 import { until } from './until';
 
@@ -19,7 +19,7 @@ const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js
 
 describe('the satisfaction survey, alice signed in', () => {
   let c: E2EClient;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const windowOf = (viewID: string) => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${viewID}`));
   const survey = () => windowOf('satisfactionSurvey');
   const inSurvey = (code: string) => survey()!.webContents.executeJavaScript(code);

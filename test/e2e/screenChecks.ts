@@ -1,10 +1,12 @@
-// The checks every screen's end-to-end file runs in the client's main window:
-// page expressions, typing as a user types, pictures once nothing of an
-// earlier step covers the screen, an accessibility check with axe-core and a
-// keyboard walk over a part of the page.
+// The checks every screen's end-to-end file runs in a window of the client:
+// page expressions, clicks and typing as the user's input at the element's
+// place, pictures once nothing of an earlier step covers the screen, an
+// accessibility check with axe-core and a walk with the Tab key over a part of the page.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pageOf } from './client';
 import { until } from './until';
+import { byTestId, clickAt, hoverAt, pressKey, tabWalk, typeIn, type InputModifier } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -17,9 +19,18 @@ export const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language
 
 /** The checks of the window `winOf` gives (a getter, so a file may set its window up later); pictures go to `shots`. */
 export function screenChecks(winOf: () => any, shots: string) {
-  const page = (code: string) => winOf().webContents.executeJavaScript(code);
+  const page = pageOf(winOf);
   const has = (sel: string): Promise<boolean> => page(`!!document.querySelector(${JSON.stringify(sel)})`);
-  const clickOn = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);
+  /** A click at the element's place; it fails when something covers the element or it is outside the window. */
+  const clickOn = async (sel: string) => {
+    await clickAt(winOf(), sel);
+    return true;
+  };
+  const press = (key: string, modifiers?: InputModifier[]) => pressKey(winOf(), key, modifiers);
+  /** The pointer over the element, without a click. */
+  const hover = (sel: string) => hoverAt(winOf(), sel);
+  /** Text committed into the focused field at once, as a paste or an input method gives it. */
+  const insert = (text: string) => winOf().webContents.insertText(text);
   const textOf = (sel: string): Promise<string | null> => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
   const valueOf = (id: string) => page(`document.querySelector('[data-testid=${id}]')?.value ?? null`);
   const dialogId = () => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null');
@@ -28,30 +39,14 @@ export function screenChecks(winOf: () => any, shots: string) {
     await until(quiet, (v) => v === true, 10_000);
     writeFileSync(path.join(shots, `${name}.png`), await winOf().webContents.capturePage());
   };
-  /** Typed as the user types: one edit per character into the focused field. */
-  const typeInto = (id: string, t: string, clear = true) =>
-    page(`(() => {
-      const el = document.querySelector('[data-testid=${id}]');
-      el.focus();
-      if (${clear}) { el.select(); document.execCommand('delete'); }
-      for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch);
-      return el.value;
-    })()`);
+  /** Typed as the user types: a click into the field, Ctrl+A and Backspace to empty it, then the keys; gives the value. */
+  const typeInto = (id: string, t: string, clear = true) => typeIn(winOf(), byTestId(id), t, { clear });
   const axe = async () => {
     await page(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
     return page(`axe.run(document, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ') + ' ' + (n.any[0]?.message ?? '')) })))`).then((l: any[]) =>
       l.map((v) => (v.id === 'color-contrast' ? { ...v, targets: v.targets.filter((t: string) => !BASE_BUTTON.test(t)) } : v)).filter((v) => v.targets.length > 0));
   };
-  /** Every control of the scope that Tab reaches: focused in turn, and whether it has a name. */
-  const keyboardWalk = (scope = 'document') =>
-    page(`(() => {
-      const all = [...${scope}.querySelectorAll('a[href], button, input, select, textarea, [tabindex]')]
-        .filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
-      return all.map((el) => {
-        el.focus();
-        const name = el.getAttribute('aria-label') || (el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim() || el.getAttribute('title') || el.labels?.[0]?.textContent || el.textContent || el.getAttribute('placeholder') || '';
-        return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' };
-      });
-    })()`);
-  return { page, has, clickOn, textOf, valueOf, dialogId, shot, typeInto, axe, keyboardWalk };
+  /** The Tab key's walk from where focus is: each stop inside the scope (a CSS selector), then its controls Tab never reached (`focused: false`). */
+  const keyboardWalk = (scope?: string) => tabWalk(winOf(), { scope });
+  return { page, has, clickOn, press, hover, insert, textOf, valueOf, dialogId, shot, typeInto, axe, keyboardWalk };
 }

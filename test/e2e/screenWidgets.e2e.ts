@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { pageOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -21,7 +22,7 @@ describe('screen widgets and settings members in the signed-in main page', () =>
   let E: any;
   // The engine layer's settings controls of the built client's own module.
   let S: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
 
   beforeAll(async () => {
     ({ svc, client, win, E } = await startSignedInClient({

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, IPC, type E2EClient } from './client';
+import { launchClient, IPC, type E2EClient, pageOf } from './client';
 
 describe('key management and files through real Chromium', () => {
   let c: E2EClient | undefined;
@@ -13,7 +13,7 @@ describe('key management and files through real Chromium', () => {
   let E: any;
   let win: any;
   let appData = '';
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const ready = () => until(() => page("typeof coreSecurity === 'object' && typeof appService === 'object' && typeof coreKel === 'object'"), (v) => v === true);
 
   beforeAll(async () => {

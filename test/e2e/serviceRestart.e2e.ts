@@ -10,7 +10,7 @@ import { trustOf } from '../../main/app/service';
 import { agreeFirstRun } from './firstRun';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { builtClient, runOptions, signIn, tempFolder, SIGN_IN_READY } from './client';
+import { builtClient, runOptions, signIn, tempFolder, SIGN_IN_READY, pageOf } from './client';
 
 const AUTHORIZE = '/terminal/v1/authorize';
 
@@ -23,7 +23,7 @@ describe('restarts on the same data folder', () => {
   let client: any;
   let win: any;
   let blocker: Server | null = null;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const model = (fields: string[]) => page(`(() => { const m = coreAccount.getSyncLoginModel(); return Object.fromEntries(${JSON.stringify(fields)}.map((f) => [f, m[f]])); })()`);
   const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
   // A start that does not sign in by itself fails with what the client logged of it.

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createScriptedChooser } from '../../platform/desktop/index';
 import { zeroPng } from '../pictureFixture';
-import { ROOT, launchClient, type E2EClient } from './client';
+import { ROOT, launchClient, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -21,7 +21,7 @@ describe('the avatar editor, alice signed in', () => {
   // The desktop's file chooser, scripted: the open dialog's own code runs.
   const chooser = createScriptedChooser();
   const s = screenChecks(() => c.win, SHOTS);
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const setting = (field: string) => page(`$getState().setting.${field}`);
   const userConfig = (key: string) => page(`coreDb.queryUserConfig({ key: ${JSON.stringify(key)} }).then((r) => r?.value ?? null)`);
   const open = async () => {
@@ -62,7 +62,7 @@ describe('the avatar editor, alice signed in', () => {
     expect(await page("coreDb.queryLoginSetting({ key: 'isShowAvatarLeader' }).then((r) => r?.value ?? null)")).toBe('false');
     await s.shot('empty');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('[data-testid=SetAvatarDialog000123]')");
+    const walk = await s.keyboardWalk('[data-testid=SetAvatarDialog000123]');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['setAvatarClose000123', 'avatarTurnLeft000123', 'avatarZoomIn000123', 'avatarHistoryAdd000123', 'avatarHistoryDefault000123', 'setAvatarCancel000123', 'setAvatarOk000123']));
     const before = c.E.uiSdkCalls(42).length;

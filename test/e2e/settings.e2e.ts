@@ -10,7 +10,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ENTERPRISE } from '../../platform/service/index';
-import { ROOT, launchClient, signIn, signOut, type E2EClient } from './client';
+import { ROOT, launchClient, signIn, signOut, type E2EClient, pageOf } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -22,7 +22,7 @@ describe('settings, alice signed in', () => {
   let c: E2EClient;
   const bitness = { arch: 'x64', isWow64: false };
   const s = screenChecks(() => c.win, SHOTS);
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const userConfig = (key: string) => page(`coreDb.queryUserConfig({ key: ${JSON.stringify(key)} }).then((r) => r?.value ?? null)`);
   const setting = (field: string) => page(`$getState().setting.${field}`);
   const frame = (name: string) => c.mod.settingsControls.frame(name);
@@ -176,7 +176,7 @@ describe('settings, alice signed in', () => {
     expect(await s.textOf('[data-testid=shortcutNotifyText]')).toBe(`${zh.SHORTCUT_OCCUPY_REMIND}：${zh.ACTIVE_SEARCH}，${zh.SHORTCUT_OCCUPY_REMIND2}${zh.SHORTCUT_OCCUPY_REMIND3}。`);
     await s.shot('shortcut-notice-one');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('[data-testid=ShortcutNotify]')");
+    const walk = await s.keyboardWalk('[data-testid=ShortcutNotify]');
     expect(walk.map((w: any) => w.id)).toEqual(['shortcutNotifyClose000123', 'shortcutNotifyLink000123', null, 'shortcutNotifyKnown000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     // Escape closes it as the close icon does.
@@ -244,7 +244,7 @@ describe('settings, alice signed in', () => {
     expect(await s.textOf('[data-testid=LogoutDialog000123] .profile-notice-text')).toBe(zh.LOG_OUT_CONFIRM);
     await s.shot('logout-confirmation');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('[data-testid=LogoutDialog000123]')");
+    const walk = await s.keyboardWalk('[data-testid=LogoutDialog000123]');
     expect(walk.map((w: any) => w.id)).toEqual(['systemSettingLogoutClose000123', 'systemSettingLogoutCancleBtn000123', 'systemSettingLogoutSubmitBtn000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     // Tab from the last control comes back to the first: the focus stays in the dialog.

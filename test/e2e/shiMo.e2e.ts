@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, launchClient, signIn, signOut, type E2EClient } from './client';
+import { ROOT, launchClient, signIn, signOut, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 
@@ -15,7 +15,7 @@ const SHOTS = path.join(ROOT, 'out', 'screens', 'shiMo');
 describe('the document window, alice signed in', () => {
   let c: E2EClient;
   let n = 0;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   // "shiMo" is also the start of "shiMoDesktop": the view id is compared whole.
   const win = (view: string) =>
     c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && new URL(w.webContents.getURL()).searchParams.get('viewID') === view);

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, tempFolder, SIGN_IN_READY, type E2EClient, loginRowIn } from './client';
+import { launchClient, tempFolder, SIGN_IN_READY, type E2EClient, loginRowIn, pageOf } from './client';
 
 const ALICE = 'u-00000001';
 
@@ -22,7 +22,7 @@ describe('signing in again in one run', () => {
   let client: any;
   let E: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const model = (fields: string[]) => page(`(() => { const m = coreAccount.getSyncLoginModel(); return Object.fromEntries(${JSON.stringify(fields)}.map((f) => [f, m[f]])); })()`);
   const kel = (cmd: number) => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === cmd);

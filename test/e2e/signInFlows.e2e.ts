@@ -9,7 +9,7 @@ import type { RunningService } from '../../platform/service/index';
 import { SLIDER_NUMBER } from '../../platform/service/signInFlows';
 import { withBuiltPages } from './staticServer';
 import { until } from './until';
-import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient } from './client';
+import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signInFlows');
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8')) as Record<string, string>;
@@ -28,7 +28,7 @@ describe('the sign-in flows in the client', () => {
   let svc: RunningService;
   let win: any;
   let E: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const model = (field: string) => page(`JSON.parse(JSON.stringify(coreAccount.getSyncLoginModel().${field} ?? null))`);
   const kel = (cmd: number) => (E.kelMessages(83) as { message: any }[]).map((m) => m.message).filter((m) => m.cmd === cmd);
   const dialog = (): Promise<Shown | null> =>

@@ -2,21 +2,26 @@
 // data folder with the service stand-in (no upgrade offered, so no dialog
 // covers the pages), the toasts it shows collected, and the user's actions
 // and looks on those pages: clicks by test id, the code cells typed, the
-// slider dragged with the pointer, the engine's commands counted, pictures
-// once nothing of an earlier step covers the page.
+// slider dragged with the pointer (all as the user's input at the element's
+// place), the engine's commands counted, pictures once nothing of an earlier
+// step covers the page.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RunningService } from '../../platform/service/index';
-import { launchClient, signInPageReady, type E2EClient } from './client';
+import { launchClient, pageOf, signInPageReady, type E2EClient } from './client';
 import { screenChecks } from './screenChecks';
 import { until } from './until';
+import { byTestId, clickAt, dragBy, pointAt, typeIn } from './userInput';
 
 export function signInPages(shots: string) {
   let c: E2EClient;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const q = (id: string) => `document.querySelector('[data-testid=${id}]')`;
   const has = (id: string): Promise<boolean> => page(`!!${q(id)}`);
-  const click = (id: string) => page(`(${q(id)}.click(), true)`);
+  const click = async (id: string) => {
+    await clickAt(c.win, byTestId(id));
+    return true;
+  };
   const hash = (): Promise<string> => page('location.hash');
   const disabled = (id: string): Promise<boolean> => page(`${q(id)}.getAttribute('aria-disabled') === 'true'`);
   /** The parameters of the engine's module-83 commands `cmd` since the last `fresh`. */
@@ -40,21 +45,20 @@ export function signInPages(shots: string) {
     page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden && $getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null; })()`);
   /** Presses a button of the shown dialog and waits until it is gone. */
   const inDialog = async (id: string) => {
-    await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=${id}]').click(), true)`);
+    await clickAt(c.win, `[data-testid=dialogLayer] [data-testid=${id}]`);
     await until(dialog, (d) => d === null);
   };
-  const typeCode = (code: string) => page(`(() => { const el = document.getElementById('hdcode'); el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(code)}) document.execCommand('insertText', false, ch); return true; })()`);
-  const cells = (): Promise<string> => page("[0, 1, 2, 3, 4, 5].map((i) => document.getElementById('tb' + i).textContent).join('')");
-  const handleCenter = (): Promise<{ x: number; y: number }> => page(`(() => { const r = ${q('sliderHandle')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-  const mouse = (target: string, type: string, x: number, y: number) => page(`(${target}.dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
-  /** A drag of the slider's handle by `dx` pixels that lasts at least `ms` (the service refuses a faster one), released outside the dialog. */
-  const drag = async (dx: number, ms = 400) => {
-    const { x, y } = await handleCenter();
-    await mouse(q('sliderHandle'), 'mousedown', x, y);
-    for (let step = 1; step <= 4; step++) await mouse('window', 'mousemove', x + (dx * step) / 4, y);
-    await new Promise((r) => setTimeout(r, ms));
-    await mouse('document.body', 'mouseup', x + dx, y + 200);
+  /** The code typed at the cells: the click lands on the cells, whose hidden field takes the keys. */
+  const typeCode = async (code: string) => {
+    await typeIn(c.win, '#hdcode', code);
+    return true;
   };
+  const cells = (): Promise<string> => page("[0, 1, 2, 3, 4, 5].map((i) => document.getElementById('tb' + i).textContent).join('')");
+  /** The pointer's own event at a place of the page (for a drag the file paces itself). */
+  const mouse = (type: 'mouseDown' | 'mouseMove' | 'mouseUp', x: number, y: number) => c.win.webContents.sendInputEvent({ type, x, y, button: 'left', clickCount: 1 });
+  const handleCenter = (): Promise<{ x: number; y: number }> => pointAt(c.win, byTestId('sliderHandle'));
+  /** A drag of the slider's handle by `dx` pixels that lasts at least `ms` (the service refuses a faster one), released 200 pixels below, outside the dialog. */
+  const drag = (dx: number, ms = 400) => dragBy(c.win, byTestId('sliderHandle'), dx, 0, { steps: 4, ms, release: { x: 0, y: 200 } });
   const puzzleShown = (): Promise<boolean> => page(`!!${q('sliderShadow')} && ${q('sliderShadow')}.naturalWidth > 0 && !!${q('sliderHandle')}`);
   const checks = screenChecks(() => c.win, shots);
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, filesUnder } from './client';
+import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, filesUnder, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signin');
 const AUTHORIZE = '/terminal/v1/authorize';
@@ -21,7 +21,7 @@ describe('sign-in through real Chromium and the service stand-in', () => {
   let client: any;
   let E: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const model = (fields: string[]) => page(`(() => { const m = coreAccount.getSyncLoginModel(); return Object.fromEntries(${JSON.stringify(fields)}.map((f) => [f, m[f]])); })()`);
   const authorizeCalls = () => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === 151);

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, secondStart, tempFolder, ROOT, type E2EClient } from './client';
+import { launchClient, secondStart, tempFolder, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'account');
 const SIGN = '/v1/pex/acs/privacy/sign';
@@ -24,7 +24,7 @@ describe('signing out and in again', () => {
   let client: any;
   let win: any;
   let signedInAt = 0;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const kel = (cmd: number) => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === cmd);
   const dialogId = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden ? $getState().dialogModal.dialogId : null; })()`);
   const usage = (name: string) => E.uiSdkCalls(131).filter((c: any) => JSON.stringify(c.param).includes(name));

@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, ROOT, signIn, signInPageReady, signOut, type E2EClient } from './client';
+import { launchClient, ROOT, signIn, signInPageReady, signOut, type E2EClient, pageOf } from './client';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'simpleBrowser');
@@ -18,7 +18,7 @@ describe('the simple browser, alice signed in', () => {
   let n = 0;
   let trusted: readonly string[];
   let untrusted: string;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const browser = () => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes('viewID=simpleBrowser'));
   const inBrowser = (code: string) => browser()!.webContents.executeJavaScript(code);
   const view = () => c.client.handle.webViews.ofOwner(browser());

@@ -4,13 +4,13 @@
 // after 5 s without the marker, so the choice runs again at the next start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, type E2EClient } from './client';
+import { launchClient, type E2EClient, pageOf } from './client';
 
 describe('first-start site choice through real Chromium', () => {
   let c: E2EClient | undefined;
   let mod: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const model = () => page(`(() => { const m = coreAccount.getSyncLoginModel(); return { serverAddress: m.serverAddress, key: m.currentServer.key, finished: m.loginSettingFinish }; })()`);
   const marker = () => page(`coreDb.queryLoginSetting({ key: 'isStationSelected' }).then((r) => (r && r.value !== undefined ? r.value : null))`);
   const reported = () => mod.engineControls.uiSdkCalls().map((c: any) => JSON.stringify(c.param ?? '')).filter((t: string) => t.includes('ut_event_common_auto_select_server'));

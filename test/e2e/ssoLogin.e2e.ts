@@ -63,7 +63,7 @@ describe('single sign-on', () => {
     expect(await disabled('loginPageButton000123')).toBe(true);
     await shot('domain-empty');
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk(`document.querySelector('[data-testid=SSONameLoginPage]')`);
+    const walk = await checks.keyboardWalk('[data-testid=SSONameLoginPage]');
     expect(walk.map((x: any) => x.id)).toEqual(['windowMin000123', 'windowClose000123', 'CommonNavBarTitleBack000123', 'switch_to_email', 'SSONameLoginPageInput', 'loginPageButton000123', 'login-problem']);
     expect(await typeInto(page, 'SSONameLoginPageInput', ' corp.example ')).toBe('corp.example');
     await shot('domain-filled');
@@ -202,7 +202,7 @@ describe('single sign-on', () => {
     const box = await page(`(() => { const r = (id) => document.querySelector('[data-testid=' + id + ']').getBoundingClientRect(); const d = r('SSOLoginPrivacy'), a = r('sso-login-privacy-cancel'), b = r('sso-login-privacy-ok'); return { inside: d.left >= 0 && d.right <= 330 && d.top >= 0 && d.bottom <= 590 && b.right <= d.right && a.left >= d.left && b.bottom <= d.bottom, row: Math.abs(a.top - b.top) < 1 && a.right <= b.left }; })()`);
     expect(box).toEqual({ inside: true, row: true });
     expect(await checks.axe()).toEqual([]);
-    const walk = await checks.keyboardWalk(`document.querySelector('[data-testid=SSOLoginPrivacy]')`);
+    const walk = await checks.keyboardWalk('[data-testid=SSOLoginPrivacy]');
     expect(walk.map((x: any) => x.id).slice(-2)).toEqual(['sso-login-privacy-cancel', 'sso-login-privacy-ok']);
     await until(() => meetingLog().slice(logMark), (t) => t.includes(`handleSsoNeedAgreedSi thirdUserInfoKey length= ${firstKey.length}`));
 

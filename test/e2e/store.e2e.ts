@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, viewDefinitions, viewWindow, ROOT, type E2EClient } from './client';
+import { launchClient, viewDefinitions, viewWindow, ROOT, type E2EClient, pageOf } from './client';
 
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-store-probe');
 const CALL_STATE = 'broadcast://corvale/confOrCallStateChange';
@@ -14,7 +14,7 @@ describe('the main page store', () => {
   let c: E2EClient | undefined;
   let client: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
 
   beforeAll(async () => {
     mkdirSync(PROBE_DIR, { recursive: true });

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 import { startService, type RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, tempFolder, viewDefinitions, viewWindow, IPC, ROOT, type E2EClient } from './client';
+import { launchClient, tempFolder, viewDefinitions, viewWindow, IPC, ROOT, type E2EClient, pageOf } from './client';
 
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-runtime-probe');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'viewRuntime');
@@ -38,7 +38,7 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
   let client: any;
   let E: any;
   let win: any;
-  const page = (code: string) => win.webContents.executeJavaScript(code);
+  const page = pageOf(() => win);
   const probeWindow = () => viewWindow(client, 'e2eRuntimeProbe');
   const probe = (code: string) => probeWindow().webContents.executeJavaScript(code);
 

@@ -86,7 +86,7 @@ describe('meeting files, signed in as alice', () => {
     const meta = await page("document.querySelector('[data-testid=white_board_meta]').textContent");
     expect(meta).toMatch(/^\d+\.\d(Bytes|KB)\|\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('[data-testid=whiteboard]')");
+    const walk = await s.keyboardWalk('[data-testid=whiteboard]');
     expect(walk.slice(0, 6).map((w: any) => w.id)).toEqual([null, 'white_board_manage', 'white_board_name', 'white_board_download', 'white_board_rename', 'white_board_delete_one']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
   });
@@ -148,7 +148,7 @@ describe('meeting files, signed in as alice', () => {
     expect(await has('[data-testid=white_board_rename_modal_confirm]')).toBe(false);
     await shot('rename-wrong-name');
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk("document.querySelector('.whiteboard-rename')");
+    const walk = await s.keyboardWalk('.whiteboard-rename');
     expect(walk.slice(0, 2).map((w: any) => w.id)).toEqual(['white_board_rename_modal_name', 'white_board_rename_modal_cancel']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await s.typeInto('white_board_rename_modal_name', '会议_1(2)');

@@ -4,14 +4,14 @@
 // asks at its start (the main page logs "refused, not a caller of" for each).
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchClient, viewWindow, type E2EClient } from './client';
+import { launchClient, viewWindow, type E2EClient, pageOf } from './client';
 import { allLogText } from './logFiles';
 import { en } from './screenChecks';
 import { until } from './until';
 
 describe('every window in the client\'s language, alice signed in', () => {
   let c: E2EClient;
-  const page = (code: string) => c.page(code);
+  const page = pageOf(() => c.win);
   const windowOf = (viewID: string) => viewWindow(c.client, encodeURIComponent(viewID));
   const inView = (viewID: string, code: string) => {
     const w = windowOf(viewID);

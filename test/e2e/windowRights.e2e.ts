@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINE_BRIDGE_CHANNELS } from '../../contracts/engineBridge';
 import { FEEDBACK_ARCHIVE_CHANNELS } from '../../contracts/feedbackArchive';
 import { allLogText } from './logFiles';
-import { IPC, launchClient, type E2EClient } from './client';
+import { IPC, launchClient, type E2EClient, pageOf } from './client';
 import { until } from './until';
 
 const CONFIRM = 'basic/confirmDialog';
@@ -51,7 +51,7 @@ describe('what a plugin window may do, alice signed in', () => {
     const before = refusals();
     await confirm.webContents.executeJavaScript(`${move}; true`);
     await until(refusals, (k) => k > before);
-    const page = (code: string) => confirm.webContents.executeJavaScript(code);
+    const page = pageOf(() => confirm);
     // The page that asked is still the one the main process loaded.
     expect(await page('document.readyState')).toBe('complete');
     expect(await page("Corvale.callMethod('method://corvale/getToken', { entry: 'e2e' })")).toEqual(NOT_ALLOWED);

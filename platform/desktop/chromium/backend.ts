@@ -8,7 +8,7 @@ import { isIP } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
-import type { Display, RuntimeOptions, UserInputEvent, WebPreferences } from '../api';
+import type { Display, InputModifier, RuntimeOptions, UserInputEvent, WebPreferences } from '../api';
 import { LoadError, type ContentsBase, type ContentsDriver, type LoadResult } from '../common/contents';
 import type { FrameInfo } from '../common/ipc';
 import { disabledBlinkFeatures, parseColor } from '../common/options';
@@ -36,6 +36,33 @@ const BINDING = '__corvaleHost';
 const DELIVER = '__corvaleDeliver';
 const WINDOW_MARK = 'corvale-window-';
 const VIEW_NAME = 'corvale-view-';
+const MODIFIER_KEYS: Record<InputModifier, string> = { shift: 'Shift', control: 'Control', alt: 'Alt', meta: 'Meta' };
+/** The modifiers an input event left held on each page. */
+const heldModifiers = new WeakMap<Page, Set<InputModifier>>();
+
+/**
+ * One input event into `page` (mouse coordinates moved by `offset`, the place
+ * of an embedded view in its owner's page). The event's modifiers are pressed
+ * first and the ones it does not name let go; a key's `keyUp` lets go of all.
+ */
+async function userInput(page: Page, event: UserInputEvent, offset = { x: 0, y: 0 }): Promise<void> {
+  const held = heldModifiers.get(page) ?? new Set<InputModifier>();
+  heldModifiers.set(page, held);
+  const wanted = new Set(event.modifiers ?? []);
+  for (const m of [...held]) if (!wanted.has(m)) await page.keyboard.up(MODIFIER_KEYS[m]).then(() => held.delete(m));
+  for (const m of wanted) if (!held.has(m)) await page.keyboard.down(MODIFIER_KEYS[m]).then(() => held.add(m));
+  if ('keyCode' in event) {
+    const key = event.keyCode === 'Space' ? ' ' : event.keyCode;
+    if (event.type === 'keyDown') return page.keyboard.down(key);
+    await page.keyboard.up(key);
+    for (const m of [...held]) await page.keyboard.up(MODIFIER_KEYS[m]).then(() => held.delete(m));
+    return;
+  }
+  const options = { button: event.button ?? 'left', clickCount: event.clickCount ?? 1 } as const;
+  await page.mouse.move(event.x + offset.x, event.y + offset.y);
+  if (event.type === 'mouseDown') await page.mouse.down(options);
+  else if (event.type === 'mouseUp') await page.mouse.up(options);
+}
 /** Chromium's allow-list of keys whose certificates it accepts (the service's own, set by the main process). */
 const SPKI_SWITCH = 'ignore-certificate-errors-spki-list';
 /** How far beyond its own size a hidden window lies off the screen, window manager frames included. */
@@ -353,19 +380,8 @@ class ChromiumWindow {
         await slot.page.addStyleTag({ content: String(css) });
       },
       capture: async () => (await this.ready).page.screenshot({ type: 'png' }),
-      input: async (event: UserInputEvent) => {
-        const { page } = await this.ready;
-        if (event.type === 'keyDown' || event.type === 'keyUp') {
-          const key = event.keyCode === 'Space' ? ' ' : event.keyCode;
-          await (event.type === 'keyDown' ? page.keyboard.down(key) : page.keyboard.up(key));
-          return;
-        }
-        const mouse = event as Extract<UserInputEvent, { x: number }>;
-        const options = { button: mouse.button ?? 'left', clickCount: mouse.clickCount ?? 1 } as const;
-        await page.mouse.move(mouse.x, mouse.y);
-        if (mouse.type === 'mouseDown') await page.mouse.down(options);
-        else if (mouse.type === 'mouseUp') await page.mouse.up(options);
-      },
+      input: async (event: UserInputEvent) => userInput((await this.ready).page, event),
+      insertText: async (text) => (await this.ready).page.keyboard.insertText(text),
       setZoomFactor: (factor) => this.run('zoom', () => this.applyZoom(factor)),
       setUserAgent: (ua) => this.run('user agent', (s) => s.session.send('Emulation.setUserAgentOverride', { userAgent: ua })),
       // Bringing a page to the front would also bring a hidden window back into sight.
@@ -419,6 +435,12 @@ class ChromiumView {
     this.backend.viewsByFrame.set(frame, this);
     await this.applyBounds();
     return frame;
+  }
+
+  private async ownerPage(): Promise<Page> {
+    if (!this.ready || !this.owner) throw new Error('the view is not shown in a window');
+    await this.ready;
+    return (await this.owner.ready).page;
   }
 
   private async applyBounds(): Promise<void> {
@@ -489,6 +511,9 @@ class ChromiumView {
       insertCSS: async (css) => {
         await (await this.ready!).addStyleTag({ content: String(css) });
       },
+      // The view is a frame of its owner's page: the pointer lands at the view's place there, keys go to the focused frame.
+      input: async (event) => userInput(await this.ownerPage(), event, this.bounds),
+      insertText: async (text) => (await this.ownerPage()).keyboard.insertText(text),
       setZoomFactor: () => {},
       setUserAgent: () => {},
       focus: () => {},

@@ -27,6 +27,8 @@ export interface ContentsDriver {
   capture?(): Promise<Uint8Array>;
   /** One input event given to the page as the user's, where the backend has input. */
   input?(event: UserInputEvent): Promise<void>;
+  /** Text committed into the focused field, where the backend has input. */
+  insertText?(text: string): Promise<void>;
   reload(): Promise<LoadResult>;
   setZoomFactor(factor: number): void;
   setUserAgent(ua: string): void;
@@ -323,6 +325,12 @@ export class ContentsBase extends SafeEmitter implements WebContents, HubPage {
     if (this.destroyed) throw new Error('the page is closed');
     if (!this.driver.input) throw new Error('this backend has no input');
     await this.driver.input(event);
+  }
+
+  async insertText(text: string): Promise<void> {
+    if (this.destroyed) throw new Error('the page is closed');
+    if (!this.driver.insertText) throw new Error('this backend has no input');
+    await this.driver.insertText(String(text));
   }
 
   reload(): void {

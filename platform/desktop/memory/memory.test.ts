@@ -214,6 +214,9 @@ describe('pages', () => {
     });
     expect(rt.memory.pressKey(win, { key: 'F11', code: 'F11' })).toBe(false);
     expect(rt.memory.pressKey(win, { key: 'a', code: 'KeyA' })).toBe(true);
+    // It has no pointer, keyboard or input method to give the page.
+    await expect(win.webContents.sendInputEvent({ type: 'keyDown', keyCode: 'a' })).rejects.toThrow('no input');
+    await expect(win.webContents.insertText('会议')).rejects.toThrow('no input');
     await rt.shutdown();
   });
 });

@@ -62,9 +62,15 @@ class AccountField extends Component<FieldProps, FieldState> {
   isClickClear = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private live = true;
+  /** A mouse button is down somewhere on the page. */
+  private pointerHeld = false;
+  /** The focus left while a button was down: the list closes once it comes up. */
+  private foldOnRelease = false;
 
   override componentDidMount(): void {
     document.addEventListener('click', this.onDocumentClick);
+    document.addEventListener('mousedown', this.onPointerDown, true);
+    document.addEventListener('mouseup', this.onPointerUp, true);
     if (this.props.displayAccount === '') this.input.current?.focus();
   }
 
@@ -81,6 +87,8 @@ class AccountField extends Component<FieldProps, FieldState> {
   override componentWillUnmount(): void {
     this.live = false;
     document.removeEventListener('click', this.onDocumentClick);
+    document.removeEventListener('mousedown', this.onPointerDown, true);
+    document.removeEventListener('mouseup', this.onPointerUp, true);
     for (const t of this.timers) clearTimeout(t);
   }
 
@@ -130,8 +138,28 @@ class AccountField extends Component<FieldProps, FieldState> {
     this.setState({ pointed: -1, isFocus: true, isFold: true, isShowFilter: false, showClose: (this.input.current?.value ?? '') !== '' });
   };
 
+  private readonly onPointerDown = () => {
+    this.pointerHeld = true;
+  };
+
+  // The list closes after the click the press began: had it closed on the press, the
+  // fields under it would move up between the button's press and release, and the
+  // control the user pressed (the remember box, say) would miss its click.
+  private readonly onPointerUp = () => {
+    this.pointerHeld = false;
+    if (!this.foldOnRelease) return;
+    this.foldOnRelease = false;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.live && !this.state.isFocus) this.setState({ isFold: false, isShowFilter: false });
+    }, 0);
+    this.timers.add(t);
+  };
+
   private readonly onBlur = () => {
-    this.setState({ pointed: -1, isFocus: false, isFold: false, isShowFilter: false });
+    this.foldOnRelease = this.pointerHeld;
+    if (this.pointerHeld) this.setState({ pointed: -1, isFocus: false });
+    else this.setState({ pointed: -1, isFocus: false, isFold: false, isShowFilter: false });
     const el = this.input.current?.inputElem;
     if (this.isClickClear) {
       this.isClickClear = false;

@@ -1,0 +1,249 @@
+// The user's hands for the end-to-end files: clicks, drags, keys and typing
+// as browser input events at the element's place, in any window the client
+// shows (main window, selection and scheduling windows, plugin windows) or an
+// embedded view. Before the pointer goes down the element is scrolled into
+// sight and hit-tested, so a control that is covered, clipped, outside the
+// window or in a hidden window fails the step with what is in the way.
+import type { InputModifier } from '../../platform/desktop/api';
+
+/** A window or embedded view: anything with a page. */
+export interface InputTarget {
+  webContents: { executeJavaScript(code: string): Promise<unknown>; sendInputEvent(event: any): Promise<void>; insertText(text: string): Promise<void> };
+  isVisible?(): boolean;
+}
+
+export type { InputModifier };
+
+export interface ClickOptions {
+  button?: 'left' | 'right' | 'middle';
+  clickCount?: number;
+  modifiers?: InputModifier[];
+  /** How long the element may take to be present, still and uncovered (ms; default 3000). */
+  timeout?: number;
+}
+
+export interface TypeOptions {
+  /** Empties the field first with Ctrl+A and Backspace (default true). */
+  clear?: boolean;
+  /** A pause after each character (ms; default none). */
+  delayMs?: number;
+  timeout?: number;
+}
+
+export interface TabStop {
+  /** The element's data-testid, or null. */
+  id: string | null;
+  /** Tag and class names, to tell elements without a test id apart. */
+  tag: string;
+  /** Tab reached it (false: a control of the scope that Tab skipped). */
+  focused: boolean;
+  /** It has an accessible name (label, aria-label/-labelledby, title, text, placeholder). */
+  named: boolean;
+}
+
+export interface TabWalkOptions {
+  /** A CSS selector: only stops inside it are kept, and its controls Tab never reaches are listed unfocused. */
+  scope?: string;
+  /** The most Tab presses (default 120). */
+  max?: number;
+  /** Walks backwards with Shift+Tab. */
+  back?: boolean;
+}
+
+/** A selector for a test id. */
+export const byTestId = (id: string): string => `[data-testid="${id}"]`;
+
+const js = (t: InputTarget, code: string): Promise<any> => t.webContents.executeJavaScript(code);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// The page's description of what the selector finds: where its centre is, or why it cannot be clicked there.
+const PROBE = `(sel) => {
+  const describe = (el) => {
+    if (!el) return 'nothing';
+    const id = el.getAttribute && el.getAttribute('data-testid');
+    const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\\s+/).join('.') : '';
+    return '<' + el.tagName.toLowerCase() + cls + (id ? ' data-testid=' + id : '') + '>';
+  };
+  const found = document.querySelector(sel);
+  if (!found) return { why: 'no element matches' };
+  // A control drawn by its label (a box kit's checkbox hides its input): the user clicks the label.
+  const own = found.getBoundingClientRect();
+  const el = (own.width === 0 || own.height === 0 || getComputedStyle(found).opacity === '0') && found.labels && found.labels.length > 0 ? found.labels[0] : found;
+  let r = el.getBoundingClientRect();
+  const inView = () => r.left + r.width / 2 >= 0 && r.top + r.height / 2 >= 0 && r.left + r.width / 2 < innerWidth && r.top + r.height / 2 < innerHeight;
+  if (r.width === 0 || r.height === 0) return { why: describe(el) + ' has no box (not shown)' };
+  if (!inView()) { el.scrollIntoView({ block: 'nearest', inline: 'nearest' }); r = el.getBoundingClientRect(); }
+  const x = r.left + r.width / 2, y = r.top + r.height / 2;
+  if (!inView()) return { why: describe(el) + ' lies outside the window (' + Math.round(x) + ',' + Math.round(y) + ' in ' + innerWidth + 'x' + innerHeight + ')' };
+  const hitAt = (x, y) => {
+    let hit = document.elementFromPoint(x, y);
+    while (hit && hit.shadowRoot) { const inner = hit.shadowRoot.elementFromPoint(x, y); if (!inner || inner === hit) break; hit = inner; }
+    return hit;
+  };
+  const mine = (hit) => hit && (hit === el || el.contains(hit) || (hit.closest && hit.closest('label') && hit.closest('label').control === found));
+  let hit = hitAt(x, y);
+  if (mine(hit)) return { x, y, box: [r.left, r.top, r.width, r.height].map(Math.round).join(',') };
+  // Clipped by a scrolled list inside the window: the user scrolls it into sight first.
+  el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  r = el.getBoundingClientRect();
+  const x2 = r.left + r.width / 2, y2 = r.top + r.height / 2;
+  hit = hitAt(x2, y2);
+  if (inView() && mine(hit)) return { x: x2, y: y2, box: [r.left, r.top, r.width, r.height].map(Math.round).join(',') };
+  return { why: describe(el) + ' is covered by ' + describe(hit) + ' at ' + Math.round(x2) + ',' + Math.round(y2) };
+}`;
+
+/**
+ * The centre of the element `selector` finds, in page CSS pixels, once it is
+ * present, in sight, still (the same box twice over) and uncovered there.
+ */
+export async function pointAt(win: InputTarget, selector: string, timeout = 3000): Promise<{ x: number; y: number }> {
+  if (typeof win.isVisible === 'function' && !win.isVisible()) throw new Error(`cannot reach ${selector}: its window is hidden`);
+  const end = Date.now() + timeout;
+  let last: any = null;
+  for (;;) {
+    const now = await js(win, `(${PROBE})(${JSON.stringify(selector)})`);
+    if (now.why === undefined && last?.box === now.box) return { x: now.x, y: now.y };
+    if (Date.now() > end) throw new Error(`cannot click ${selector}: ${now.why ?? 'it keeps moving'}`);
+    last = now;
+    await sleep(now.why === undefined ? 30 : 60);
+  }
+}
+
+/** A click at the element's centre: the pointer moves there, goes down and comes up. */
+export async function clickAt(win: InputTarget, selector: string, opts: ClickOptions = {}): Promise<void> {
+  const { x, y } = await pointAt(win, selector, opts.timeout);
+  await clickPoint(win, x, y, opts);
+}
+
+/** A click at a place of the page (CSS pixels), for what has no element of its own there (a canvas, a blank). */
+export async function clickPoint(win: InputTarget, x: number, y: number, opts: ClickOptions = {}): Promise<void> {
+  const c = win.webContents;
+  const more = { button: opts.button ?? 'left', modifiers: opts.modifiers };
+  await c.sendInputEvent({ type: 'mouseMove', x, y, modifiers: opts.modifiers });
+  for (let n = 1; n <= (opts.clickCount ?? 1); n++) {
+    await c.sendInputEvent({ type: 'mouseDown', x, y, clickCount: n, ...more });
+    await c.sendInputEvent({ type: 'mouseUp', x, y, clickCount: n, ...more });
+  }
+}
+
+/** The pointer moved over the element (hover), without a click. */
+export async function hoverAt(win: InputTarget, selector: string, timeout?: number): Promise<void> {
+  const { x, y } = await pointAt(win, selector, timeout);
+  await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
+}
+
+/**
+ * A drag from the element's centre by (dx, dy) in `steps` moves over at least
+ * `ms`; `release` moves the pointer by that much more from the end before it comes up.
+ */
+export async function dragBy(win: InputTarget, selector: string, dx: number, dy: number, opts: { steps?: number; ms?: number; release?: { x: number; y: number } } = {}): Promise<void> {
+  const c = win.webContents;
+  const { x, y } = await pointAt(win, selector);
+  const steps = opts.steps ?? 8;
+  await c.sendInputEvent({ type: 'mouseMove', x, y });
+  await c.sendInputEvent({ type: 'mouseDown', x, y, button: 'left', clickCount: 1 });
+  for (let i = 1; i <= steps; i++) {
+    await c.sendInputEvent({ type: 'mouseMove', x: x + (dx * i) / steps, y: y + (dy * i) / steps });
+    if (opts.ms) await sleep(opts.ms / steps);
+  }
+  const end = { x: x + dx + (opts.release?.x ?? 0), y: y + dy + (opts.release?.y ?? 0) };
+  if (opts.release) await c.sendInputEvent({ type: 'mouseMove', ...end });
+  await c.sendInputEvent({ type: 'mouseUp', ...end, button: 'left', clickCount: 1 });
+}
+
+/** One key pressed and let go ("Enter", "Tab", "Escape", "ArrowDown", "Backspace", "a", ...), with modifiers held. */
+export async function pressKey(win: InputTarget, key: string, modifiers?: InputModifier[]): Promise<void> {
+  await win.webContents.sendInputEvent({ type: 'keyDown', keyCode: key, modifiers });
+  await win.webContents.sendInputEvent({ type: 'keyUp', keyCode: key, modifiers });
+}
+
+// What a US keyboard has a key for; anything else comes as an input method's text.
+const KEYED = /^[\x20-\x7e]$/;
+
+/** Text typed into whatever has focus: a key per character it has a key for, the rest as committed text, "\n" as Enter. */
+export async function typeKeys(win: InputTarget, text: string, opts: { delayMs?: number } = {}): Promise<void> {
+  let run = '';
+  const flush = async () => {
+    if (run) await win.webContents.insertText(run);
+    run = '';
+  };
+  for (const ch of text) {
+    if (ch === '\n' || ch === '\t' || KEYED.test(ch)) {
+      await flush();
+      await pressKey(win, ch === '\n' ? 'Enter' : ch === '\t' ? 'Tab' : ch);
+    } else if (opts.delayMs) await win.webContents.insertText(ch);
+    else run += ch;
+    if (opts.delayMs) await sleep(opts.delayMs);
+  }
+  await flush();
+}
+
+/**
+ * Types into the field `selector` finds as a user does: a click into it, the
+ * old text selected with Ctrl+A and deleted with Backspace (unless `clear` is
+ * false), then the text by keys. Gives the field's value afterwards.
+ */
+export async function typeIn(win: InputTarget, selector: string, text: string, opts: TypeOptions = {}): Promise<string> {
+  await clickAt(win, selector, { timeout: opts.timeout });
+  const sel = JSON.stringify(selector);
+  const focused = await js(win, `(() => { const el = document.querySelector(${sel}); const a = document.activeElement; return !!el && !!a && (a === el || el.contains(a)); })()`);
+  if (!focused) throw new Error(`typing into ${selector}: the click left focus on ${await js(win, "(() => { const a = document.activeElement; return a ? a.tagName.toLowerCase() + (a.getAttribute('data-testid') ? ' data-testid=' + a.getAttribute('data-testid') : '') : 'nothing'; })()")}`);
+  if (opts.clear !== false) {
+    await pressKey(win, 'a', ['control']);
+    await pressKey(win, 'Backspace');
+  }
+  await typeKeys(win, text, { delayMs: opts.delayMs });
+  return js(win, `(() => { const el = document.querySelector(${sel}); const f = el && (el.matches('input, textarea') ? el : el.querySelector('input, textarea')); return f ? f.value : el ? el.textContent : null; })()`);
+}
+
+// The control's accessible name as the walk reads it, and its description.
+const NAME_OF = `(el) => (el.getAttribute('aria-label') || (el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim() || el.getAttribute('title') || el.labels?.[0]?.textContent || el.textContent || el.getAttribute('placeholder') || '').trim()`;
+const STOP_OF = `(el) => ({ id: el.getAttribute('data-testid'), tag: el.tagName.toLowerCase() + (typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\\s+/).join('.') : ''), named: (${NAME_OF})(el) !== '' })`;
+
+/**
+ * Real Tab presses from where focus is, each focused element recorded, until
+ * focus comes back to one already seen (or `max` presses). A full cycle is
+ * given from the control first in the page. With `scope`, only the stops
+ * inside it, followed by its controls Tab never reached (`focused: false`).
+ */
+export async function tabWalk(win: InputTarget, opts: TabWalkOptions = {}): Promise<TabStop[]> {
+  const max = opts.max ?? 120;
+  await js(win, 'window.__tabWalk = []; true');
+  let complete = false;
+  for (let i = 0; i < max; i++) {
+    await pressKey(win, 'Tab', opts.back ? ['shift'] : undefined);
+    const step = await js(
+      win,
+      `(() => {
+        let a = document.activeElement;
+        while (a && a.shadowRoot && a.shadowRoot.activeElement) a = a.shadowRoot.activeElement;
+        if (!a || a === document.body || a === document.documentElement) return 'outside';
+        if (window.__tabWalk.includes(a)) return 'again';
+        window.__tabWalk.push(a);
+        return 'new';
+      })()`,
+    );
+    if (step === 'again') {
+      complete = true;
+      break;
+    }
+  }
+  const scope = opts.scope ? JSON.stringify(opts.scope) : 'null';
+  return js(
+    win,
+    `(() => {
+      const stop = ${STOP_OF};
+      const scope = ${scope} === null ? null : document.querySelector(${scope});
+      if (${scope} !== null && !scope) throw new Error('no element matches ' + ${scope});
+      // A full cycle is told from the control first in the page, wherever focus was at the start.
+      const cycle = window.__tabWalk;
+      const first = cycle.reduce((a, el, i) => (a < 0 || cycle[a].compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING ? i : a), -1);
+      const turned = ${complete} && first > 0 ? [...cycle.slice(first), ...cycle.slice(0, first)] : cycle;
+      const reached = turned.filter((el) => !scope || scope.contains(el));
+      delete window.__tabWalk;
+      const controls = [...(scope ?? document).querySelectorAll('a[href], button, input, select, textarea, [tabindex]')]
+        .filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
+      return [...reached.map((el) => ({ ...stop(el), focused: true })), ...controls.filter((el) => !reached.includes(el)).map((el) => ({ ...stop(el), focused: false }))];
+    })()`,
+  );
+}
