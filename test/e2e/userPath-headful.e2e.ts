@@ -12,49 +12,10 @@ import { createScriptedChooser, type ScriptedChooser } from '../../platform/desk
 import { launchClient, ROOT, viewWindow, type E2EClient } from './client';
 import { canShowScreen, screenPicture, strayWindows, startScreen, topLevelOf, viewableWindows, watchMappedWindows, type XScreen } from './xscreen';
 import { until } from './until';
+import { clickAt, hoverAt, typeIn } from './userInput';
 
 const SCREEN = { width: 1400, height: 900 };
 const SHOTS = path.join(ROOT, 'out', 'screens', 'userPath-headful');
-
-// Real input at the element's place: the browser's own mouse and key events.
-async function centreOf(win: any, sel: string, nth = 0): Promise<{ x: number; y: number }> {
-  const at = await win.webContents.executeJavaScript(`(() => {
-    const el = document.querySelectorAll(${JSON.stringify(sel)})[${nth}];
-    if (!el) return null;
-    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    const r = el.getBoundingClientRect();
-    return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
-  })()`);
-  if (!at) throw new Error(`no ${sel} on the page`);
-  return at;
-}
-/** Clicks the `nth` element `sel` finds at its centre. */
-async function clickAt(win: any, sel: string, nth = 0): Promise<void> {
-  const { x, y } = await centreOf(win, sel, nth);
-  await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
-  await win.webContents.sendInputEvent({ type: 'mouseDown', x, y, button: 'left', clickCount: 1 });
-  await win.webContents.sendInputEvent({ type: 'mouseUp', x, y, button: 'left', clickCount: 1 });
-}
-async function hoverAt(win: any, sel: string): Promise<void> {
-  const { x, y } = await centreOf(win, sel);
-  await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
-}
-async function pressKey(win: any, key: string): Promise<void> {
-  await win.webContents.sendInputEvent({ type: 'keyDown', keyCode: key });
-  await win.webContents.sendInputEvent({ type: 'keyUp', keyCode: key });
-}
-async function typeIn(win: any, sel: string, text: string): Promise<void> {
-  await clickAt(win, sel);
-  for (const ch of text) await pressKey(win, ch);
-}
-/** Empties a field as a user does (to its end, then Backspace over what it holds) and types `text`. */
-async function retype(win: any, sel: string, text: string): Promise<void> {
-  await clickAt(win, sel);
-  await pressKey(win, 'End');
-  const held: string = await win.webContents.executeJavaScript(`document.querySelector(${JSON.stringify(sel)}).value`);
-  for (let i = 0; i < held.length; i++) await pressKey(win, 'Backspace');
-  for (const ch of text) await pressKey(win, ch);
-}
 
 /**
  * The controls of the window's page a user sees (not hidden, with a size,
@@ -76,7 +37,9 @@ const MISPLACED = `(() => {
   const shown = (el) => {
     const r = el.getBoundingClientRect();
     let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom];
-    for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+    for (let e = el.parentElement, below = el; e && e !== document.documentElement; below = e, e = e.parentElement) {
+      // What is placed on the window itself (position: fixed) is clipped by none of the boxes around it.
+      if (getComputedStyle(below).position === 'fixed') break;
       const s = getComputedStyle(e);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
       const c = e.getBoundingClientRect();
@@ -98,6 +61,14 @@ const MISPLACED = `(() => {
     const hit = document.elementFromPoint(cx, cy);
     const ok = hit && (hit === el || el.contains(hit) || (hit.closest('label') && hit.closest('label').contains(el)) || (el.labels && [...el.labels].some((l) => l.contains(hit))));
     if (!inside || !ok) out.push({ control: name(el), rect: [r.left, r.top, r.right - r.left, r.bottom - r.top].map(Math.round), inside, hit: hit ? (hit.getAttribute('data-testid') || hit.className || hit.tagName) : null });
+  }
+  // A title is read from its start: the element at its first letters is the title.
+  for (const el of (top ?? document).querySelectorAll('h1, h2, h3, [role=heading]')) {
+    if (!seen(el) || !el.textContent.trim()) continue;
+    const r = shown(el);
+    if (!r) continue;
+    const hit = document.elementFromPoint(r.left + 3, (r.top + r.bottom) / 2);
+    if (!hit || !(hit === el || el.contains(hit))) out.push({ title: el.textContent.trim().slice(0, 20), rect: [r.left, r.top, r.right - r.left, r.bottom - r.top].map(Math.round), hit: hit ? (hit.getAttribute('data-testid') || hit.className || hit.tagName) : null });
   }
   return out;
 })()`;
@@ -247,10 +218,14 @@ describe.each([
     await clickAt(picker(), '[data-testid=invite_corporate_directory]');
     // The user's own department: its members, each with a box to choose them by (the user's own is set and off).
     // The box a user clicks is the drawn one; its input has no size of its own.
-    const BOX = '.row-list > li.contact-item .contact-check:not(.greyed) .checkbox-box';
+    // Each click takes the first member not chosen yet (the user's own box is set and off).
+    const BOX = '.row-list > li.contact-item .contact-check:not(.greyed) .checkbox:not(.active) .checkbox-box';
     await until(() => inPicker(`document.querySelectorAll('${BOX}').length`), (n) => n >= 2);
     await screenIs('contact-select-department', picker());
-    for (const i of [0, 1]) await clickAt(picker(), BOX, i);
+    for (let i = 1; i <= 2; i++) {
+      await clickAt(picker(), BOX);
+      await until(() => inPicker("document.querySelectorAll('[data-testid=invite_attend_item]').length"), (n) => n === i);
+    }
     await until(() => inPicker("document.querySelectorAll('[data-testid=invite_attend_item]').length"), (n) => n === 2);
     const chosen: string[] = await inPicker("[...document.querySelectorAll('[data-testid=invite_attend_item]')].map((e) => e.textContent.trim())");
     await screenIs('contact-select-chosen', picker());
@@ -263,7 +238,7 @@ describe.each([
     await screenIs('booking-attendees', bookWin());
     const cards = (): Promise<string[]> => page("[...document.querySelectorAll('[data-testid=open_detail_meeting_list]')].map((c) => c.dataset.confId)");
     const before = await cards();
-    await retype(bookWin(), '[data-testid=book_meeting_subject]', 'Plan review');
+    await typeIn(bookWin(), '[data-testid=book_meeting_subject]', 'Plan review');
     await clickAt(bookWin(), '[data-testid=book_meeting_book]');
     await until(() => bookWin()?.isVisible() ?? false, (v) => v === false);
     const [confId] = await until(async () => (await cards()).filter((id) => !before.includes(id)), (l) => l.length === 1);
@@ -271,6 +246,10 @@ describe.each([
     await screenIs('booked');
     expect(await page(`document.querySelector('${card}').textContent`)).toContain('Plan review');
 
+    // The booked meeting's detail opens by itself; the user closes it and opens it again from its card.
+    await until(() => page("!!document.querySelector('[data-testid=meeting_detail_close]')"), (v) => v === true);
+    await clickAt(win, '[data-testid=meeting_detail_close]');
+    await until(() => page("!!document.querySelector('[data-testid=meeting_details]')"), (v) => v === false);
     await clickAt(win, card);
     await until(() => page("!!document.querySelector('[data-testid=meeting_detail_edit]')"), (v) => v === true);
     await screenIs('meeting-detail');
@@ -279,7 +258,7 @@ describe.each([
     await until(() => bookWin()?.isVisible() ?? false, (v) => v === true);
     await until(() => bookWin().webContents.executeJavaScript("!!document.querySelector('[data-testid=edit_meeting_root]') && document.querySelector('[data-testid=edit_meeting_subject]')?.value"), (v) => v === 'Plan review');
     await screenIs('meeting-edit', bookWin());
-    await retype(bookWin(), '[data-testid=edit_meeting_subject]', 'Plan review moved');
+    await typeIn(bookWin(), '[data-testid=edit_meeting_subject]', 'Plan review moved');
     await clickAt(bookWin(), '[data-testid=edit_meeting_edit]');
     await until(() => bookWin()?.isVisible() ?? false, (v) => v === false);
     await until(() => page(`document.querySelector('${card}')?.textContent ?? ''`), (t) => t.includes('Plan review moved'));
@@ -356,7 +335,7 @@ describe.each([
     await screenIs('feedback', fb());
     await typeIn(fb(), '[data-testid=settingFeedbackInput000123]', 'The camera stays black');
     // The contact field holds the user's own number: replaced by another.
-    await retype(fb(), '[data-testid=searchInput000123]', '13900001111');
+    await typeIn(fb(), '[data-testid=searchInput000123]', '13900001111');
     chooser!.pick(picture!);
     await clickAt(fb(), '[data-testid=settingFeedbackAddPicture000123]');
     await until(() => inFb("document.querySelector('[data-testid=feedbackAttachmentCount]')?.textContent"), (t) => t === '1/3');
