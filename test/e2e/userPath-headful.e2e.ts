@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createScriptedChooser, type ScriptedChooser } from '../../platform/desktop/index';
 import { launchClient, ROOT, viewWindow, type E2EClient } from './client';
-import { canShowScreen, screenPicture, strayWindows, startScreen, topLevelOf, viewableWindows, watchMappedWindows, type XScreen } from './xscreen';
+import { canShowScreen, screenPicture, strayWindows, startScreen, topLevelOf, viewableWindows, watchMappedWindows, type Rect, type XScreen } from './xscreen';
 import { until } from './until';
 import { clickAt, hoverAt, typeIn } from './userInput';
 
@@ -49,7 +49,9 @@ const MISPLACED = `(() => {
   };
   const name = (el) => el.getAttribute('data-testid') || el.id || (el.tagName.toLowerCase() + ':' + (el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '').trim().slice(0, 20));
   // An open dialog covers the page under its mask: the user sees the controls of the topmost one only.
-  const layers = [...document.querySelectorAll('.modal-wrap, [role=dialog], [aria-modal=true], [data-testid=dialogLayer]')].filter((l) => seen(l) && !l.hidden);
+  // A layer under another one (a card under a question's mask) is not what shows at its own centre.
+  const onTop = (l) => { const r = l.getBoundingClientRect(); const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2); return !!hit && l.contains(hit); };
+  const layers = [...document.querySelectorAll('.modal-wrap, [role=dialog], [aria-modal=true], [data-testid=dialogLayer]')].filter((l) => seen(l) && !l.hidden && onTop(l));
   const top = layers.sort((a, b) => (Number(getComputedStyle(a).zIndex) || 0) - (Number(getComputedStyle(b).zIndex) || 0)).at(-1);
   const out = [];
   for (const el of (top ?? document).querySelectorAll(sel)) {
@@ -93,15 +95,21 @@ describe.each([
 
   /** The checks of one screen: its picture, its controls and the screen's windows. */
   async function screenIs(name: string, win: any = c!.win): Promise<void> {
-    // The user waits for a busy overlay to go before acting.
-    await until(() => win.webContents.executeJavaScript("!document.querySelector('.loading-wraper, #loadingId, [data-testid=noDragLoad]') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true, 10_000);
-    writeFileSync(path.join(shots, `${name}.png`), await win.webContents.capturePage());
-    screenPicture(screen!, path.join(shots, `${name}-screen.png`));
+    // The user waits for a busy overlay or a passing message (a toast over the window's middle) to go before acting.
+    await until(() => win.webContents.executeJavaScript("!document.querySelector('.loading-wraper, #loadingId, [data-testid=noDragLoad], [data-testid=toastPc000123]') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)"), (v) => v === true, 10_000);
     const misplaced = await win.webContents.executeJavaScript(MISPLACED);
     if (misplaced.length) found.push(`${name}: ${JSON.stringify(misplaced)}`);
     expect.soft(misplaced, `${name}: controls outside the window or covered`).toEqual([]);
     await expect.poll(() => strayWindows(screen!, shownWindows()), { timeout: 5_000, message: `${name}: windows on the screen the user should not see` }).toEqual([]);
+    // And every window the user should see shows there, whole, where the client has it.
+    const same = (a: Rect, b: Rect) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+    await expect
+      .poll(() => { const on = viewableWindows(screen!); return shownWindows().filter((w: any) => w.isVisible() && !on.some((v) => same(v, w.getBounds()))).map((w: any) => [w.webContents.getURL().split('?')[0].split('/').slice(-2).join('/'), w.getBounds()]); }, { timeout: 5_000, message: `${name}: windows the user should see that do not show` })
+      .toEqual([]);
     for (const w of viewableWindows(screen!)) seenShown.add(topLevelOf(screen!, w.id));
+    // Pictures once the windows are where they should be: the window's page, and the whole screen as the user sees it.
+    writeFileSync(path.join(shots, `${name}.png`), await win.webContents.capturePage());
+    screenPicture(screen!, path.join(shots, `${name}-screen.png`));
     // Windows that showed on the screen since the last screen, even for a moment, and are none the user saw.
     const flashed = maps!.take().filter((m) => !seenShown.has(m.id));
     // What the screen holds then, beside the pictures, to tell the window by.
@@ -243,15 +251,17 @@ describe.each([
     await until(() => bookWin()?.isVisible() ?? false, (v) => v === false);
     const [confId] = await until(async () => (await cards()).filter((id) => !before.includes(id)), (l) => l.length === 1);
     const card = `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
+    // The booked meeting's detail slides in by itself.
+    const detailIn = () => until(() => page("document.querySelector('[data-testid=meeting_details]')?.classList.contains('enter-done') ?? false"), (v) => v === true);
+    await detailIn();
     await screenIs('booked');
     expect(await page(`document.querySelector('${card}').textContent`)).toContain('Plan review');
 
-    // The booked meeting's detail opens by itself; the user closes it and opens it again from its card.
-    await until(() => page("!!document.querySelector('[data-testid=meeting_detail_close]')"), (v) => v === true);
+    // The user closes it and opens it again from its card.
     await clickAt(win, '[data-testid=meeting_detail_close]');
     await until(() => page("!!document.querySelector('[data-testid=meeting_details]')"), (v) => v === false);
     await clickAt(win, card);
-    await until(() => page("!!document.querySelector('[data-testid=meeting_detail_edit]')"), (v) => v === true);
+    await detailIn();
     await screenIs('meeting-detail');
     expect(await page("document.querySelector('[data-testid=meeting_details]')?.textContent ?? document.body.textContent")).toContain('Plan review');
     await clickAt(win, '[data-testid=meeting_detail_edit]');
