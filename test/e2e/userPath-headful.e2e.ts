@@ -318,7 +318,12 @@ describe.each([
     }
     await screenIs('avatar-editor');
     chooser!.pick(picture!);
+    const asked = chooser!.asked.length;
     await clickAt(win, '[data-testid=avatarHistoryAdd000123]');
+    await until(() => chooser!.asked.length, (n) => n === asked + 1);
+    // The picture is copied into the history and chosen: the editor shows it, fitted.
+    await until(() => page('$getState().setting.avatarHistory?.length ?? 0'), (n) => n === 1);
+    await until(() => page("coreSetting.getSyncSettingModel().imageNewStatus?.imgNextScale ?? null"), (v) => typeof v === 'number');
     await until(() => page("[...document.querySelectorAll('[data-testid^=avatarPreview] img')].every((i) => (i.getAttribute('src') ?? '').startsWith('data:image/jpeg'))"), (v) => v === true);
     await screenIs('avatar-chosen');
     const before = c!.E.uiSdkCalls(41).length;
