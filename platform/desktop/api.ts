@@ -310,7 +310,7 @@ export interface WebContents extends Emitter {
   capturePage(): Promise<Bytes>;
   /**
    * One input event as the browser gets it from the user (page coordinates in
-   * CSS pixels; `keyCode` a key name such as "Enter", "Space", "ArrowDown",
+   * CSS pixels; a wheel's deltas in pixels, positive down and right; `keyCode` a key name such as "Enter", "Space", "ArrowDown",
    * "Tab" or a character; `modifiers` held for the event and let go after a
    * key's `keyUp`); the in-memory backend has no input and rejects.
    */
@@ -342,7 +342,8 @@ export interface WebContents extends Emitter {
 /** An input event of `sendInputEvent`. */
 export type UserInputEvent =
   | { type: 'mouseDown' | 'mouseUp' | 'mouseMove'; x: number; y: number; button?: 'left' | 'right' | 'middle'; clickCount?: number; modifiers?: InputModifier[] }
-  | { type: 'keyDown' | 'keyUp'; keyCode: string; modifiers?: InputModifier[] };
+  | { type: 'keyDown' | 'keyUp'; keyCode: string; modifiers?: InputModifier[] }
+  | { type: 'mouseWheel'; x: number; y: number; deltaX?: number; deltaY: number; modifiers?: InputModifier[] };
 
 /** A modifier key held during an input event. */
 export type InputModifier = 'shift' | 'control' | 'alt' | 'meta';

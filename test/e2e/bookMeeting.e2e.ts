@@ -13,6 +13,7 @@ import type { RunningService } from '../../platform/service/index';
 import { signIn, signInPageReady, signOut, viewWindow, pageOf } from './client';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { clickAt, pressKey, tabWalk } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'bookMeeting');
@@ -41,7 +42,7 @@ describe('the scheduling window, signed in as alice', () => {
   // The home page's Schedule drops a click within 300 ms of the last: a click that was dropped is made again.
   const openFromHome = async () => {
     for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
-      await page("document.querySelector('[data-testid=book_meeting]').click(); true");
+      await clickAt(win, '[data-testid=book_meeting]');
       await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === true, 400).catch(() => undefined);
     }
     await until(() => book('$getState().isOpen'), (v) => v === true);
@@ -97,7 +98,7 @@ describe('the scheduling window, signed in as alice', () => {
   it('an open before the window is ready only logs', async () => {
     const mark = mainLog().length;
     await page('window.__host = BookMeetingMain; window.BookMeetingMain = { _bwId: 0, isReady: false, sendToBrowserMessage() {} }; true');
-    await page("document.querySelector('[data-testid=book_meeting]').click(); true");
+    await clickAt(win, '[data-testid=book_meeting]');
     await until(() => mainLog().slice(mark), (t) => t.includes('openBookMeetingWindow fail, because not ready'));
     await page('window.BookMeetingMain = window.__host; true');
     expect(await page('$getState().meeting.bookMeeting.isShowBookMeeting')).toBe(false);
@@ -170,7 +171,7 @@ describe('the scheduling window, signed in as alice', () => {
     expect(await axe()).toEqual([]);
     // Enter closes the alert and books nothing again.
     const before = booked();
-    await book("document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })); true");
+    await pressKey(bookWin(), 'Enter');
     await until(dialogOf, (d) => d === null);
     expect(booked()).toBe(before);
 
@@ -181,11 +182,11 @@ describe('the scheduling window, signed in as alice', () => {
     expect(await book("document.querySelector('[data-testid=dialogContentText000123]')?.textContent")).toBe(zh.CONFERENCE_BOOK_FAILED + zh.FEEDBACK_MESSAGE_TIPS);
     writeFileSync(path.join(SHOTS, 'error-9021.png'), await bookWin().webContents.capturePage());
     // The keyboard walk of the dialog (the form behind it is out of the keyboard's reach): every control reachable and named.
-    const walk = await book(`[...document.querySelector('[role=dialog]').querySelectorAll('button, [tabindex]')].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); return { focused: document.activeElement === el, named: (el.getAttribute('aria-label') || el.textContent || '').trim() !== '' }; })`);
+    const walk = await tabWalk(bookWin(), { scope: '[role=dialog]' });
     expect(walk.length).toBeGreaterThanOrEqual(2);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     expect(await axe()).toEqual([]);
-    await book("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
+    await clickAt(bookWin(), '[data-testid=commonDialogButtonOk0123]');
     const fb = await until(() => viewWindow(client, 'feedback'), (w) => Boolean(w), 20_000);
     expect(fb).toBeTruthy();
     // The quick feedback reaches the service as an archive at its pre-signed address.

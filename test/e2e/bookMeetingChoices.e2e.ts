@@ -15,6 +15,7 @@ import { localSeconds, startService, type RunningService } from '../../platform/
 import { launchClient, tempFolder, viewWindow, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { clickAt, clickFound, clickTwice, pressKey, typeIn } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'bookMeetingChoices');
@@ -62,12 +63,12 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
   const choose = async (id: string, label: string) => {
     await ui.clickOn(`[data-testid=${id}]`);
     await until(() => book(`[...document.querySelectorAll('.option-list-item')].map((o) => o.textContent)`), (l: string[]) => l.some((t) => t.startsWith(label)));
-    await book(`(() => { const o = [...document.querySelectorAll('.option-list-item')].find((o) => o.textContent.startsWith(${JSON.stringify(label)})); o.click(); return true; })()`);
+    await clickFound(bookWin(), `[...document.querySelectorAll('.option-list-item')].find((o) => o.textContent.startsWith(${JSON.stringify(label)}))`);
   };
   const openFromHome = async () => {
     await until(() => book(FIX_CLOCK(FIXED_NOW)), (v) => v === true);
     for (let i = 0; i < 10 && !(await shown()); i++) {
-      await page("document.querySelector('[data-testid=book_meeting]').click(); true");
+      await clickAt(win, '[data-testid=book_meeting]');
       await until(shown, (v) => v === true, 400).catch(() => undefined);
     }
     await until(() => ui.has('[data-testid=book_meeting_subject]'), (v) => v === true);
@@ -238,7 +239,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
       await shotAt('[data-testid=book_meeting_add_attend]', 'picker-mask');
       for (const m of members) await inPicker(`(contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(m.contact)}, ${JSON.stringify(m.key)}), true)`);
       expect(await inPicker('$getState().selectedUserList.map((e) => [e.account, e.selectNumberKeyList])')).toEqual(members.map((m: any) => [m.contact.account, [m.key]]));
-      await inPicker("document.querySelector('[data-testid=invite_confirm]').click(); true");
+      await clickAt(picker(), '[data-testid=invite_confirm]');
       await until(masked, (v) => v === false);
       await until(() => !picker(), (v) => v === true, 15_000);
     };
@@ -264,7 +265,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
     });
 
     it('deleting one asks the main window; the strip follows its push', async () => {
-      await book("document.querySelectorAll('[data-testid=book_meeting_delete_attend]')[0].click(); true");
+      await ui.clickOn('[data-testid=book_meeting_delete_attend]');
       await until(() => page('$getState().selectBox.selectBox_saveSelectedList.length'), (n: number) => n === 7);
       await until(title, (t) => t === zh.ATTENDEE_LIST_TITLE_AND_NUM.replace('{0}', '8'));
       expect(await ui.has('[data-testid=book_meeting_more_attend]')).toBe(false);
@@ -301,7 +302,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
         return false;
       }
     };
-    const closeDocs = () => docWindow().webContents.executeJavaScript("document.querySelector('[data-testid=shiMoClose]').click(); true");
+    const closeDocs = () => clickAt(docWindow(), '[data-testid=shiMoClose]');
 
     it('two quick clicks on the add link make one folder; the booking carries it', async () => {
       await openFromHome();
@@ -309,7 +310,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
       expect((await checked('book_meeting_document_checkbox'))?.checked).toBe(true);
       await shotAt('[data-testid=book_meeting_documents]', 'documents');
       E.clearCalls();
-      await book("(() => { const a = document.querySelector('[data-testid=book_meeting_document_add]'); a.click(); a.click(); return true; })()");
+      await clickTwice(bookWin(), '[data-testid=book_meeting_document_add]');
       await until(docsShown, (v) => v === true, 30_000);
       expect(sent(121)).toHaveLength(1);
       const guid = await until(() => book('$getState().shiMoFolder.fileGuid ?? null'), (g) => typeof g === 'string' && g !== '');
@@ -362,7 +363,12 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
   describe('edit and schedule again', () => {
     const panelOpen = () => page("document.querySelector('[data-testid=meeting_details]')?.className ?? null");
     const card = (confId: string) => `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
-    const clickMain = (sel: string) => page(`(() => { const el = document.querySelector(${JSON.stringify(sel)}); if (!el) return false; el.click(); return true; })()`);
+    /** A click in the main window once the element is there (false while it is not). */
+    const clickMain = async (sel: string) => {
+      if (!(await page(`!!document.querySelector(${JSON.stringify(sel)})`))) return false;
+      await clickAt(win, sel);
+      return true;
+    };
     const openPanel = async (confId: string) => {
       await until(() => clickMain(card(confId)), (v) => v === true, 30_000);
       await until(panelOpen, (cl) => typeof cl === 'string' && cl.includes('enter-done'));
@@ -390,13 +396,17 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
     };
     const leaveEdit = async () => {
       await closeWindow();
-      await page("document.querySelector('[data-testid=cycle_sub_list_back]')?.click(); true");
+      await clickMain('[data-testid=cycle_sub_list_back]');
       await closePanel();
     };
-    const typeTime = (text: string) =>
-      book(`(() => { const el = document.querySelector('[data-testid=edit_meeting_start_time]').closest('.time-date-selector').querySelector('.time-input'); el.focus(); el.select(); document.execCommand('insertText', false, ${JSON.stringify(text)}); el.blur(); return el.value; })()`);
-    const typeMinutes = (text: string) =>
-      book(`(() => { const el = document.querySelector('[data-testid=edit_meeting_duration]').closest('.duration-selector').querySelector('input.min'); el.focus(); el.select(); document.execCommand('insertText', false, ${JSON.stringify(text)}); return el.value; })()`);
+    // Typed over the field's text, then (the time) left with Tab.
+    const TIME_INPUT = '.time-date-selector:has([data-testid=edit_meeting_start_time]) .time-input';
+    const typeTime = async (text: string) => {
+      await typeIn(bookWin(), TIME_INPUT, text);
+      await pressKey(bookWin(), 'Tab');
+      return book(`document.querySelector(${JSON.stringify(TIME_INPUT)}).value`);
+    };
+    const typeMinutes = (text: string) => typeIn(bookWin(), '.duration-selector:has([data-testid=edit_meeting_duration]) input.min', text);
     const shownTime = () => book("document.querySelector('[data-testid=edit_meeting_start_time]').closest('.time-date-selector').querySelector('.time-input').value");
     const shownDate = () => book("document.querySelector('[data-testid=edit_meeting_start_time]').closest('.time-date-selector').querySelector('.date-input').value");
     const berlin = (seconds: number) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(seconds * 1000)).replace(',', '');
@@ -425,9 +435,12 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
       expect(await shownTime()).toBe(time);
       expect(await typeMinutes('30')).toBe('30');
       expect(await toast()).toBeNull();
+      // Typed key by key, "3" is a length of 63 minutes on the way (the kit reports every
+      // whole total in bounds); "31" is refused and the field falls back to it.
       await typeMinutes('31');
       await until(toast, (t) => t === zh.RECURRING_END_TIME_LATER_ERROR);
-      await until(() => book("document.querySelector('[data-testid=edit_meeting_duration]').closest('.duration-selector').querySelector('input.min').value"), (v) => v === '30');
+      await until(() => book("document.querySelector('[data-testid=edit_meeting_duration]').closest('.duration-selector').querySelector('input.min').value"), (v) => v === '3');
+      expect(await typeMinutes('30')).toBe('30');
       await noToast();
       E.clearCalls();
       await ui.clickOn('[data-testid=edit_meeting_edit]');
@@ -435,7 +448,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
       // The instant is the occurrence's own: the Berlin wall clock went out as Berlin time.
       expect(sent(27)[0]).toMatchObject({ confLen: 90, subConfID: occurrences[1]!.subConfID, startTimeStamp: occurrences[1]!.startTimeStamp });
       await until(shown, (v) => v === false);
-      await page("document.querySelector('[data-testid=cycle_sub_list_back]')?.click(); true");
+      await clickMain('[data-testid=cycle_sub_list_back]');
       await closePanel();
     });
 

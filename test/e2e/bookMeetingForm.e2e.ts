@@ -12,6 +12,7 @@ import { viewWindow, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'bookMeetingForm');
@@ -37,7 +38,7 @@ describe('the scheduling form, signed in as alice', () => {
   const NEXT_HALF_HOUR = `(() => { const d = new Date(); if (d.getMinutes() < 30) d.setMinutes(30); else { d.setMinutes(0); d.setHours(d.getHours() + 1); } return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0'); })()`;
   const openFromHome = async () => {
     for (let i = 0; i < 10 && !(await page('$getState().meeting.bookMeeting.isShowBookMeeting')); i++) {
-      await page("document.querySelector('[data-testid=book_meeting]').click(); true");
+      await clickAt(win, '[data-testid=book_meeting]');
       await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === true, 400).catch(() => undefined);
     }
     await until(() => ui.has('[data-testid=book_meeting_subject]'), (v) => v === true);
@@ -85,7 +86,7 @@ describe('the scheduling form, signed in as alice', () => {
   it('a typed subject and Enter book: the engine sees 11 with it, 60 minutes and the setting\'s resource; the window hides', async () => {
     E.clearCalls();
     expect(await ui.typeInto('book_meeting_subject', '周例会')).toBe('周例会');
-    await book("document.querySelector('[data-testid=book_meeting_subject]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true })); true");
+    await ui.press('Enter');
     await until(() => booked().length, (n: number) => n === 1);
     expect(booked()[0].param).toMatchObject({ subject: '周例会' });
     expect(JSON.stringify(booked()[0].param)).toContain('60');
@@ -167,7 +168,8 @@ describe('the scheduling form, signed in as alice', () => {
     const confId = await until(() => page('$getState().meeting.currConfDetail.conf_subject === "通知会" ? $getState().meeting.currConfDetail.conf_id : null'), (id) => typeof id === 'string' && id !== '', 30_000);
     expect(svc.schedule.get(confId)!.info).toMatchObject({ startTimeStamp: start, isMailOn: true, isEmailCalenderOn: true, autoMuteMode: mode });
     await until(() => page('$getState().meeting.showMeetingDetail'), (v) => v === true);
-    await until(() => page("(() => { const b = document.querySelector('[data-testid=meeting_detail_edit]'); if (!b) return false; b.click(); return true; })()"), (v) => v === true);
+    await until(() => page("!!document.querySelector('[data-testid=meeting_detail_edit]')"), (v) => v === true);
+    await clickAt(win, '[data-testid=meeting_detail_edit]');
     await until(() => ui.has('[data-testid=edit_meeting_root]'), (v) => v === true);
     await until(() => bookWin().isVisible(), (v) => v === true);
     // Notices once on stay on: ticked and not to be unticked.

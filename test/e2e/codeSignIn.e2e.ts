@@ -15,6 +15,7 @@ import { ROOT, openPasswordPage, signOut, typeInto, type E2EClient } from './cli
 import { en, zh } from './screenChecks';
 import { signInPages } from './signInPages';
 import { until } from './until';
+import { byTestId, clickAt, pressKey } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'codeSignIn');
 const ALICE_PHONE = '13800000001';
@@ -65,14 +66,18 @@ describe('the sign-in by SMS code', () => {
     expect(await typeInto(page, 'usernameInput000123', '1380013800')).toBe('138 0013 800');
     expect(await disabled('vefificationCodeLoginNext000123')).toBe(true);
     await fresh();
-    await page("document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true })); true");
+    await pressKey(page.win, 'Enter');
     expect(engine(121)).toEqual([]);
     expect(await typeInto(page, 'usernameInput000123', '1a3-8+00138000')).toBe('138 0013 8000');
     await until(() => disabled('vefificationCodeLoginNext000123'), (v) => v === false);
     expect(await page('$getState().login.signInAccount')).toBe('138 0013 8000');
     await shot('phone-valid');
-    const back = await page(`(() => { const el = ${q('usernameInput000123')}; el.focus(); el.setSelectionRange(4, 4); const e = new KeyboardEvent('keydown', { key: 'Backspace', keyCode: 8, bubbles: true, cancelable: true }); el.dispatchEvent(e); return [e.defaultPrevented, el.selectionStart, el.value]; })()`);
-    expect(back).toEqual([true, 3, '138 0013 8000']);
+    // The caret put behind the blank with Home and arrows, then a real Backspace.
+    await clickAt(page.win, byTestId('usernameInput000123'));
+    await pressKey(page.win, 'Home');
+    for (let i = 0; i < 4; i++) await pressKey(page.win, 'ArrowRight');
+    await pressKey(page.win, 'Backspace');
+    expect(await page(`[${q('usernameInput000123')}.selectionStart, ${q('usernameInput000123')}.value]`)).toEqual([3, '138 0013 8000']);
   });
 
   it(`"${ALICE_PHONE}": Next sends 121, the code page counts from 60, a wrong code empties the cells, the code sent signs in through 151 with auth_type 5 and the number joins the login history (pictured, axe, keyboard)`, async () => {
@@ -170,7 +175,7 @@ describe('the sign-in by SMS code', () => {
     await typeCode(svc.signInFlows.sentCode('register', NEW_PHONE)!);
     await until(dialog, (d) => d === 9120, 15_000);
     await shot('DI_9120', true);
-    await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]').click(), true)`);
+    await clickAt(page.win, '[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]');
     await until(hash, (h) => h === '#/login/improveInformation');
     await until(() => has('improveInformation'), (v) => v === true);
   });

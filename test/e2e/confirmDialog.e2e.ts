@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchClient, ROOT, type E2EClient, pageOf } from './client';
 import { until } from './until';
+import { byTestId, clickAt, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'confirmDialog');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -20,7 +21,7 @@ describe('the confirmation window, alice signed in', () => {
   const page = pageOf(() => c.win);
   const dialog = (view = 'basic/confirmDialog') => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${encodeURIComponent(view)}`));
   const inDialog = (code: string, view?: string) => dialog(view)!.webContents.executeJavaScript(code);
-  const click = (id: string, view?: string) => inDialog(`document.querySelector('[data-testid=${id}]').click()`, view);
+  const click = (id: string, view?: string) => clickAt(dialog(view)!, byTestId(id));
   /** Opens the view from the main page; answers the name of the main page's slot for the answer. */
   const ask = async (payload: unknown, uri = 'ui://basic/confirmDialog') => {
     const slot = `__confirm${++n}`;
@@ -107,7 +108,7 @@ describe('the confirmation window, alice signed in', () => {
     // colours are the base kit's own, shared by every dialog of the client.
     expect(serious.map(([id, nodes]: [string, string[]]) => [id, nodes.filter((t) => !/\.btn-text /.test(t) || id !== 'color-contrast')]).filter(([, nodes]: [string, string[]]) => nodes.length > 0)).toEqual([]);
     // Tab order: the close icon, the text box, OK; each named.
-    const walk = await inDialog(`[...document.querySelectorAll('button, [tabindex]')].filter((e) => e.tabIndex >= 0).map((e) => { e.focus(); return [e.dataset.testid, document.activeElement === e, (e.getAttribute('aria-label') || e.textContent).trim() !== '']; })`);
+    const walk = (await tabWalk(dialog()!)).map((w) => [w.id, w.focused, w.named]);
     expect(walk).toEqual([
       ['confirmDialogClose000123', true, true],
       ['confirmDialogContent', true, true],

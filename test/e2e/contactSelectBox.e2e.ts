@@ -96,12 +96,13 @@ describe('the contact-selection window, signed in as alice', () => {
     await ui.shot('booking-chosen');
     expect(await ui.axe()).toEqual([]);
     const walk = await ui.keyboardWalk();
-    expect(walk.map((s: any) => s.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_search_input', 'invite_favorites', 'invite_corporate_directory', 'invite_meeting_terminal', 'invite_corporate_out_contact', 'invite_my_out_contact', 'invite_cancel_all', 'invite_delete_attend', 'invite_delete_attend', 'invite_cancel', 'invite_confirm']);
+    // Tab on the search box shows its Cancel, next in the walk; the categories follow.
+    expect(walk.map((s: any) => s.id)).toEqual(['invite_tab_add_attend', 'contact_select_close', 'invite_search_input', 'invite_search_cancel', 'invite_favorites', 'invite_corporate_directory', 'invite_meeting_terminal', 'invite_corporate_out_contact', 'invite_my_out_contact', 'invite_cancel_all', 'invite_delete_attend', 'invite_delete_attend', 'invite_cancel', 'invite_confirm']);
     expect(walk.every((s: any) => s.focused && s.named)).toBe(true);
 
     const before = (await page('$getState().selectBox.selectBox_saveSelectedList.length')) as number;
     await ui.clickOn('[data-testid=invite_confirm]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
     const others = members.filter((m: any) => m.account !== alone.account && m.account !== me);
     const added = await until(() => page(`$getState().selectBox.selectBox_saveSelectedList.slice(${before}).map((r) => [r.account, r.number])`), (l: any[]) => l.length >= 1 + others.length);
@@ -113,7 +114,7 @@ describe('the contact-selection window, signed in as alice', () => {
     const answered = inviteFromBooking();
     await boxOpen(BOOK_VIEW);
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
     expect(await page('$getState().selectBox.selectBox_saveSelectedList.length')).toBe(before);
 

@@ -254,7 +254,7 @@ describe('the organisation page of the contact-selection window, signed in as al
     expect(await inBox(`$getState().deptUserListMap[${JSON.stringify(BIG.code)}].map((p) => p.offset)`)).toEqual([0, 20, 40]);
 
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await win.gone();
   }, 60_000);
 });

@@ -141,7 +141,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await until(() => inBox(`$getState().favoritesList.flatMap((g) => g.list).some((m) => m.account === ${JSON.stringify(member.account)})`), (v) => v === false);
 
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
   }, 120_000);
 
@@ -176,7 +176,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await until(() => ui.textOf('[data-testid=invite_selected_count]'), (t) => t === `${zh.SELECTED}(0)`);
     expect(await inBox('[$getState().selectedUserList.length, $getState().unableChooseDeptList.length, Object.keys($getState().selectedDeptUserCountMap).length]')).toEqual([0, 0, 0]);
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
   }, 60_000);
 
@@ -236,7 +236,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await until(deleteOpacity, (o) => o === '0');
 
     await ui.clickOn('[data-testid=invite_confirm]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
     const added = await until(() => page(`$getState().selectBox.selectBox_saveSelectedList.slice(${before}).map((r) => r.account)`), (l: string[]) => l.length >= 1);
     expect(added).toEqual([device.account]);

@@ -12,6 +12,7 @@ import { launchClient, ROOT, type E2EClient } from './client';
 import { bookingPicker } from './contactSelectWindow';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { clickFound } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectRecommend');
 const ATTENDEES_PATH = '/terminal/history/attendees';
@@ -41,7 +42,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     const before = attendeeQueries();
     const answered = picker.invite();
     await picker.opened();
-    await inBox("(document.querySelector('[data-testid=invite_search_input]').focus(), true)");
+    await ui.clickOn('[data-testid=invite_search_input]');
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
     await until(() => inBox("document.querySelectorAll('[data-testid=invite_search_history]').length"), (k) => k === n, 30_000);
     return { answered, asked: () => attendeeQueries() - before };
@@ -116,7 +117,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
 
     // The long meeting: its attendees, the guests without numbers greyed; no department lines.
     const confId = String(await inBox('$getState().showHistoricalConfLists[0].conf_id'));
-    await inBox("(document.querySelector('[data-testid=invite_search_history]').click(), true)");
+    await ui.clickOn('[data-testid=invite_search_history]');
     await until(hash, (h) => h === `#/main/contactSelect/recommendDetail/${encodeURIComponent(confId)}`);
     await until(() => inBox("document.querySelectorAll('.row-list > li').length"), (n) => n === COLLEAGUES.length + GUESTS.length);
     expect(await inBox("[...document.querySelectorAll('.page-header-title > span')].map((s) => s.textContent)")).toEqual(['张三', '的会议']);
@@ -124,14 +125,14 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     expect(await rowOf('Bob')).toEqual({ checked: false, disabled: false, dept: false });
     await ui.shot('recommend-detail-long');
     // Bob chosen here, and the choice confirmed into the booking.
-    await inBox(`(() => { const li = [...document.querySelectorAll('.row-list > li')].find((l) => l.querySelector('.row-name')?.textContent === 'Bob'); li.querySelector('[data-testid=invite_add_attend]').click(); return true; })()`);
+    await clickFound(picker.box(), "[...document.querySelectorAll('.row-list > li')].find((l) => l.querySelector('.row-name')?.textContent === 'Bob').querySelector('[data-testid=invite_add_attend]')");
     await until(() => rowOf('Bob'), (r: any) => r?.checked === true);
     await ui.clickOn('[data-testid=invite_page_back]');
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
     await until(() => inBox("document.querySelectorAll('[data-testid=invite_search_history]').length"), (k) => k === 6);
     expect(asked()).toBe(8);
     await ui.clickOn('[data-testid=invite_confirm]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await picker.gone();
   }, 120_000);
 
@@ -142,7 +143,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     c.svc!.unscript(ATTENDEES_PATH);
     expect((await entries()).map((e: any) => e.lead + e.suffix)).toEqual(['<img src=x onerror="window.__xss=1">', '欧阳诸葛司马上官长孙慕容令狐东方的会议', 'Weekly review', 'Budget', 'Design sync']);
     await ui.shot('recommend-one-failed');
-    await inBox("([...document.querySelectorAll('[data-testid=invite_search_history]')][2].click(), true)");
+    await clickFound(picker.box(), "document.querySelectorAll('[data-testid=invite_search_history]')[2]");
     await until(() => inBox("document.querySelectorAll('.row-list > li').length"), (n) => n === 4);
     expect(await inBox("document.querySelector('.page-header-title').textContent")).toBe('Weekly review');
     expect(await rowOf('Bob')).toEqual({ checked: true, disabled: true, dept: false });
@@ -150,7 +151,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     expect(await ui.has('[data-testid=invite_add_all]')).toBe(true);
     await ui.shot('recommend-detail-invited');
     expect(await ui.axe()).toEqual([]);
-    // The page's own controls (focus on the search box would go back to the meetings).
+    // The page's own controls: Tab passes the search box without leaving the meeting's attendees.
     const walk = await ui.keyboardWalk('.left-content');
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     const ids = walk.map((w: any) => w.id);
@@ -168,7 +169,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     await ui.clickOn('[data-testid=invite_cancel_add_all]');
     await until(() => inBox('$getState().selectedUserList.length'), (n) => n === 0);
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await picker.gone();
   }, 120_000);
 
@@ -176,7 +177,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     c.svc!.script(ATTENDEES_PATH, { silent: true, times: 1 });
     const answered = picker.invite();
     await picker.opened();
-    await inBox("(document.querySelector('[data-testid=invite_search_input]').focus(), true)");
+    await ui.clickOn('[data-testid=invite_search_input]');
     await until(hash, (h) => h === '#/main/contactSelect/recommend');
     // While the first query waits, the meetings of the earlier open are not shown: the empty view.
     expect(await ui.has('[data-testid=invite_empty]')).toBe(true);
@@ -186,7 +187,7 @@ describe('the recent meetings of the contact-selection window, signed in as alic
     c.svc!.unscript(ATTENDEES_PATH);
     expect((await entries()).map((e: any) => e.lead + e.suffix)).toEqual(['<img src=x onerror="window.__xss=1">', '欧阳诸葛司马上官长孙慕容令狐东方的会议', 'Weekly review', 'Budget', 'Design sync']);
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await picker.gone();
   }, 120_000);
 });

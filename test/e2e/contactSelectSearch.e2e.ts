@@ -14,6 +14,7 @@ import { screenChecks, zh } from './screenChecks';
 import { openBookingWindow } from './bookingWindow';
 import { bookingPicker } from './contactSelectWindow';
 import { until } from './until';
+import { wheelAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectSearch');
 const USERS = '/v1/pex/eua/users';
@@ -53,11 +54,14 @@ describe('the search results of the contact-selection window, signed in as alice
     c.svc!.requests()
       .filter((r) => r.path === USERS && new URL(r.url, 'https://x').searchParams.get('searchKey') === key)
       .map((r) => Number(new URL(r.url, 'https://x').searchParams.get('offset')));
-  const wheelAtEnd = (dy: number, times = 1) =>
-    inBox(`(() => { const el = document.querySelector('.search-result'); el.scrollTop = el.scrollHeight; for (let i = 0; i < ${times}; i++) el.dispatchEvent(new WheelEvent('wheel', { deltaY: ${dy}, bubbles: true })); return true; })()`);
+  /** The list scrolled to its end, then the wheel turned down there `times` times. */
+  const wheelAtEnd = async (dy: number, times = 1) => {
+    await inBox("(() => { const el = document.querySelector('.search-result'); el.scrollTop = el.scrollHeight; return true; })()");
+    for (let i = 0; i < times; i++) await wheelAt(box(), '.search-result', dy);
+  };
   /** The search box's Cancel: back to the categories, the box emptied. */
   const cancelSearch = async () => {
-    await inBox("(document.querySelector('[data-testid=invite_search_cancel]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true })), true)");
+    await ui.clickOn('[data-testid=invite_search_cancel]');
     await until(hash, (h) => h === '#/main/contactSelect/category');
   };
   const loaded = () => inBox('[$getState().currSearchServerUserCount, $getState().searchServerUserCount]');
@@ -113,7 +117,7 @@ describe('the search results of the contact-selection window, signed in as alice
     await ui.shot('nothing-found');
     await cancelSearch();
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
   }, 90_000);
 
@@ -178,7 +182,7 @@ describe('the search results of the contact-selection window, signed in as alice
     await ui.shot('zhangwei-chosen');
     expect(await ui.axe()).toEqual([]);
     await ui.clickOn('[data-testid=invite_confirm]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
     const added = await until(() => page(`$getState().selectBox.selectBox_saveSelectedList.slice(${before}).map((r) => r.account)`), (l: string[]) => l.length >= 1);
     expect(added).toEqual([chosen]);
@@ -219,7 +223,7 @@ describe('the search results of the contact-selection window, signed in as alice
     expect(serverPages('苏')).toEqual([0, 20, 40]);
     await cancelSearch();
     await ui.clickOn('[data-testid=invite_cancel]');
-    expect(await answered).toEqual({});
+    expect(await answered).toEqual({ toasts: [] });
     await boxGone();
   }, 90_000);
 });

@@ -19,25 +19,21 @@ export function bookingPicker(c: () => E2EClient, view: string | (() => string) 
     /** Shows the scheduling window from the home page's button. */
     showBooking: (): Promise<void> => openBookingWindow(c()),
     /**
-     * A click on the scheduling window's attendee button; gives what its
-     * request is answered once the selection window has (the page's own call
-     * is watched for it, left to do what it does).
+     * A click on the scheduling window's attendee button; gives, once its
+     * request is answered (after the selection window has closed), the toasts
+     * the scheduling window showed for the answer.
      */
-    async invite(): Promise<unknown> {
+    async invite(): Promise<{ toasts: string[] }> {
       const js = (code: string) => bookWin().webContents.executeJavaScript(code);
       await js(`(() => {
-        const C = window.Corvale;
-        if (!C.__inviteWatched) {
-          const call = C.callMethod.bind(C);
-          C.callMethod = (uri, ...rest) => { const r = call(uri, ...rest); if (String(uri).endsWith('/inviteBookMeetingMember')) window.__inviteAnswer = Promise.resolve(r); return r; };
-          C.__inviteWatched = true;
-        }
-        window.__inviteAnswer = null;
+        if (!window.__inviteToasts) { const shown = window.Toast; window.Toast = (o) => { window.__inviteToasts.push(o && o.content); return shown(o); }; }
+        window.__inviteToasts = [];
         return true;
       })()`);
       await clickAt(bookWin(), byTestId('book_meeting_add_attend'));
-      await until(() => js('window.__inviteAnswer !== null'), (v) => v === true);
-      return js('window.__inviteAnswer');
+      await until(() => js('$getState().isOpenInviteMember'), (v) => v === true);
+      await until(() => js('$getState().isOpenInviteMember'), (v) => v === false, 600_000);
+      return { toasts: await js('window.__inviteToasts') };
     },
     /** The selection window has taken the open and is shown. */
     async opened(): Promise<void> {

@@ -11,6 +11,7 @@ import { seedTestDay, startService, type RunningService, type TestDayMeeting } f
 import { launchClient, tempFolder, viewWindow, type E2EClient } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'meetingDetailSections');
@@ -215,13 +216,13 @@ describe('the detail panel\'s rows, menus and the recurring page, as alice on he
     expect(at).toEqual({ centre: true, lift: 30 });
     expect(await textIn('[data-testid=meeting_detail_invite_tip]')).toBe(zh.INVITE_TIPS);
     await shot('invite-tip');
-    await page("document.querySelector('[data-testid=meeting_detail_copy_invite]').click(); true");
+    await clickOn('[data-testid=meeting_detail_copy_invite]');
     await until(() => has('[data-testid=meeting_detail_invite_tip]'), (v) => v === false);
     expect(await page('$getState().meeting.isBookToDetail')).toBe(false);
     // The selection window the click opened: nobody chosen.
     const box = () => viewWindow(c.client, 'openShareMeeting');
     await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
-    await box().webContents.executeJavaScript("document.querySelector('[data-testid=invite_cancel]').click(); true");
+    await clickAt(box(), '[data-testid=invite_cancel]');
     await until(() => !box(), (v) => v === true);
   });
 

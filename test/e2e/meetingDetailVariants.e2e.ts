@@ -12,6 +12,7 @@ import { seedDetailVariants, startService, type DetailVariant, type RunningServi
 import { launchClient, tempFolder, type E2EClient } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { clickAt, clickTwice } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'meetingDetailVariants');
@@ -144,11 +145,11 @@ describe("the detail panel's row variants, documents and recurring cancels, as a
     await shotAt('meeting_detail_docs_card', 'docs-three');
     expect(await axe()).toEqual([]);
     const lists = sent(122).length;
-    await page("(() => { const b = document.querySelector('[data-testid=meeting_detail_docs_card]'); b.click(); b.click(); return true; })()");
+    await clickTwice(c.win, '[data-testid=meeting_detail_docs_card]');
     await until(docsShown, (v) => v === true, 30_000);
     expect(docWindows()).toBe(1);
     const asked = sent(122).length;
-    await inPlugin('shiMo', "document.querySelector('[data-testid=shiMoClose]').click()");
+    await clickAt(plugin('shiMo'), '[data-testid=shiMoClose]');
     await until(() => sent(122).length, (n) => n === asked + 1, 30_000);
     expect(sent(122).slice(lists).every((p: any) => p.folder === svc.terminal.folderOf(ids.threeDocs)!.guid)).toBe(true);
     await until(docsShown, (v) => v === false, 30_000);
@@ -170,11 +171,11 @@ describe("the detail panel's row variants, documents and recurring cancels, as a
     await openPanel(ids.noFolder);
     expect(await page('$getState().meeting.currConfDetail.appAttribute || null')).toBe(null);
     const made = sent(121).length;
-    await page("(() => { const b = document.querySelector('[data-testid=meeting_detail_docs_card]'); b.click(); b.click(); return true; })()");
+    await clickTwice(c.win, '[data-testid=meeting_detail_docs_card]');
     await until(docsShown, (v) => v === true, 30_000);
     expect(sent(121).slice(made)).toEqual([expect.objectContaining({ confId: ids.noFolder })]);
     const guid = svc.terminal.folderOf(ids.noFolder)!.guid;
-    await inPlugin('shiMo', "document.querySelector('[data-testid=shiMoClose]').click()");
+    await clickAt(plugin('shiMo'), '[data-testid=shiMoClose]');
     await until(() => page('String($getState().meeting.currConfDetail.appAttribute ?? "")'), (a: string) => a.includes(guid), 30_000);
     expect(sent(121).length).toBe(made + 1);
     await shotAt('meeting_detail_docs_card', 'docs-new-folder');

@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAttendee, localSeconds, seedTestDay, startService, type RunningService, type TestDayMeeting } from '../../platform/service/index';
 import { launchClient, tempFolder, viewWindow, type E2EClient, pageOf } from './client';
 import { until } from './until';
+import { clickAt, clickBlank, clickTwice, pressKey, tabWalk, wheelAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'meetingList');
@@ -47,7 +48,11 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
   let ids: Record<TestDayMeeting | 'cancel', string>;
   const page = pageOf(() => c.win);
   const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
-  const clickOn = (sel: string) => page(`(() => { const el = document.querySelector(${JSON.stringify(sel)}); if (!el) return false; el.click(); return true; })()`);
+  const clickOn = async (sel: string) => {
+    if (!(await has(sel))) return false;
+    await clickAt(c.win, sel);
+    return true;
+  };
   const card = (confId: string) => `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
   const inCard = (confId: string, sel: string) => `${card(confId)} ${sel}`;
   const sent = (cmd: number) => c.E.uiSdkCalls(cmd).map((x: any) => x.param);
@@ -61,16 +66,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     await page(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
     return page(`axe.run(${scope}, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) })))`);
   };
-  const keyboardWalk = (scope: string) =>
-    page(`(() => {
-      const all = [...${scope}.querySelectorAll('a[href], button, input, select, textarea, [tabindex]')]
-        .filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
-      return all.map((el) => {
-        el.focus();
-        const name = el.getAttribute('aria-label') || (el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim() || el.getAttribute('title') || el.textContent || '';
-        return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' };
-      });
-    })()`);
+  const keyboardWalk = (scope: string) => tabWalk(c.win, { scope });
   const panelOpen = () => page("document.querySelector('[data-testid=meeting_details]')?.className ?? null");
   const openPanel = async (confId: string) => {
     await clickOn(card(confId));
@@ -127,7 +123,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     expect(await page(`!!document.querySelector(${JSON.stringify(inCard(ids.webinar, '.meeting-card-head svg'))})`)).toBe(true);
     await shot('groups');
     expect(await axe("document.querySelector('[data-testid=conference_list]')")).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=conference_list]')");
+    const walk = await keyboardWalk('[data-testid=conference_list]');
     expect(walk.slice(0, 4).map((w: any) => w.id)).toEqual(['history_meeting', 'meeting_card_open', 'join_meeting_list', 'more_meeting_list']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
   });
@@ -179,7 +175,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     expect(await has('[data-testid=meeting_detail_attend_more]')).toBe(true);
     await shot('panel-five-attendees');
     expect(await axe("document.querySelector('[data-testid=meeting_details]')")).toEqual([]);
-    const walk = await keyboardWalk("document.querySelector('[data-testid=meeting_details]')");
+    const walk = await keyboardWalk('[data-testid=meeting_details]');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['meeting_detail_close', 'meeting_detail_copy_meeting_id', 'meeting_detail_attend_more', 'meeting_detail_edit', 'meeting_detail_copy_invite', 'meeting_detail_join_meeting']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await clickOn('[data-testid=meeting_detail_attend_more]');
@@ -196,7 +192,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     await page("BookMeetingMain._closeBookMeetingWindow('e2e'); true");
     await until(() => page('$getState().common.isShowModal'), (v) => v === false);
     // A click on the list closes the panel, through the closing phases.
-    await page("document.querySelector('[data-testid=conference_list_scroll]').dispatchEvent(new MouseEvent('click', { bubbles: true })); true");
+    await clickBlank(c.win, '[data-testid=conference_list_scroll]');
     await until(panelOpen, (cl) => cl === null);
     const phases: string[] = await page('window.__phases');
     expect(phases.filter((p) => p !== '')).toEqual(['enter', 'enter enter-active', 'enter-active', 'enter-done', 'exit', 'exit exit-active', 'exit-active', 'gone']);
@@ -207,11 +203,11 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     expect(sent(13).length).toBe(before + 1);
     await page(`uiSdkConf.updateCurrConfDetail({ confId: ${JSON.stringify(ids.fiveAttendees)}, entry: 'e2e' }).then(() => { coreUi.updateMeeting({ showMeetingDetail: true }); return true; })`);
     await until(panelOpen, (cl) => typeof cl === 'string' && cl.includes('enter-done'));
-    await page("document.querySelector('[data-testid=meeting_card_more_menu]').dispatchEvent(new MouseEvent('click', { bubbles: true })); true");
+    await clickBlank(c.win, '[data-testid=meeting_card_more_menu]');
     expect(await panelOpen()).toContain('enter-done');
-    await page("document.querySelector('[data-testid=conference_list_scroll]').dispatchEvent(new MouseEvent('click', { bubbles: true })); true");
+    await clickBlank(c.win, '[data-testid=conference_list_scroll]');
     await until(panelOpen, (cl) => cl === null);
-    await page("window.dispatchEvent(new WheelEvent('wheel', { deltaY: 40 })); true");
+    await wheelAt(c.win, '[data-testid=conference_list_scroll]', 40);
     await until(() => has('[data-testid=meeting_card_more_menu]'), (v) => v === false);
   });
 
@@ -225,7 +221,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     // The keyboard: the first entry has the focus, the arrows move it (the sub-list opens with it), Escape closes and gives it back.
     const focused = () => page('document.activeElement?.dataset.testid ?? null');
     expect(await focused()).toBe('share_meeting_list');
-    const key = (k: string) => page(`document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: '${k}', bubbles: true })); true`);
+    const key = (k: string) => pressKey(c.win, k);
     await key('ArrowDown');
     expect(await focused()).toBe('edit_cycle_meeting_list_menu');
     await shot('more-recurring');
@@ -239,7 +235,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     await until(() => has('[data-testid=meeting_card_more_menu]'), (v) => v === true);
     expect(await page("[...document.querySelectorAll('[data-testid=meeting_card_more_menu] > li > button')].map((b) => b.dataset.testid)")).toEqual(['meeting_list_webinar_invite', 'meeting_ctrl_network_meeting_list']);
     await shot('more-webinar');
-    await page("window.dispatchEvent(new WheelEvent('wheel', { deltaY: 40 })); true");
+    await wheelAt(c.win, '[data-testid=conference_list_scroll]', 40);
     await until(() => has('[data-testid=meeting_card_more_menu]'), (v) => v === false);
     await clickOn(inCard(ids.webinar, '[data-testid=more_meeting_list]'));
     await until(() => has('[data-testid=meeting_card_more_menu]'), (v) => v === true);
@@ -305,7 +301,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
       ['hana', ['bind_no']],
       ['chen', ['bind_no']],
     ]);
-    await inBox("document.querySelector('[data-testid=invite_confirm]').click(); true");
+    await clickAt(box(), '[data-testid=invite_confirm]');
     await until(() => sent(14).length, (n) => n === 1, 30_000);
     expect(sent(14)[0].attendees.map((a: any) => a.userUuid || a.name)).toEqual(['bob', 'carol', 'dave', 'frank', 'hana', 'chen']);
     await until(() => page("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t.includes(zh.ADD_MEMBER_SUCCESS));
@@ -322,7 +318,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     await choose('erin');
     await until(() => inBox("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t === zh.UPPER_LIMIT.replace('{0}', '1'));
     expect(await inBox('$getState().selectedUserList.map((e) => e.account)')).toEqual(['gina']);
-    await inBox("document.querySelector('[data-testid=invite_confirm]').click(); true");
+    await clickAt(box(), '[data-testid=invite_confirm]');
     await until(() => sent(14).length, (n) => n === 2, 30_000);
     expect(sent(14)[1].attendees.map((a: any) => a.userUuid || a.name)).toEqual(['bob', 'carol', 'dave', 'frank', 'hana', 'chen', 'gina']);
     await until(() => page('$getState().meeting.currConfDetail.attendee.length'), (n) => n === 7);
@@ -352,7 +348,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
   it('OLDER twice within 300 ms asks for the history once and goes to the meeting space', async () => {
     const history = () => c.E.kelMessages(83).filter((m: any) => m.message?.cmd === 108).length;
     const before = history();
-    await page("(() => { const b = document.querySelector('[data-testid=history_meeting]'); b.click(); b.click(); return true; })()");
+    await clickTwice(c.win, '[data-testid=history_meeting]');
     // The meeting space opens on its past meetings.
     await until(() => page('location.hash'), (h) => h === '#/main/meetingSpace/historicalConf');
     await until(history, (n) => n === before + 1);

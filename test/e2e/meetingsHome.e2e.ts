@@ -12,6 +12,7 @@ import { DEMO_ENTERPRISE, type RunningService } from '../../platform/service/ind
 import { en, screenChecks, zh } from './screenChecks';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
+import { clickTwice } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'meetings');
@@ -24,7 +25,7 @@ describe('the meetings home page, signed in as alice', () => {
   let E: any;
   let C: any;
   let win: any;
-  const { page, has, clickOn, valueOf, dialogId, shot, typeInto, axe, keyboardWalk } = screenChecks(() => win, SHOTS);
+  const { page, has, clickOn, press, hover, valueOf, dialogId, shot, typeInto, axe, keyboardWalk } = screenChecks(() => win, SHOTS);
   const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const sent = (cmd: number) => E.uiSdkCalls(cmd).map((c: any) => c.param);
   const inConf = () => page('uiSdkConf.isInConf()');
@@ -68,7 +69,7 @@ describe('the meetings home page, signed in as alice', () => {
     await until(() => page("document.querySelector('[data-testid=create_meeting] svg')?.getAttribute('data-icon')"), (v) => v === 'VideoConf');
     E.clearCalls();
     // A double click while the creation is being checked creates one meeting.
-    await page("(() => { const b = document.querySelector('[data-testid=create_meeting]'); b.click(); b.click(); return true; })()");
+    await clickTwice(win, '[data-testid=create_meeting]');
     await until(() => sent(7).length, (n: number) => n === 1);
     expect(E.uiSdkCalls().filter((c: any) => c.cmd === 24 || c.cmd === 7).map((c: any) => [c.cmd, c.param.type ?? null])).toEqual([[24, 4], [24, 5], [7, null]]);
     // The subject carries the name the user is shown (the directory's "Alice").
@@ -115,10 +116,10 @@ describe('the meetings home page, signed in as alice', () => {
       expect(await typeInto('join_meeting_input_meeting_code', '12a3 456789')).toBe('123 456 789');
       expect(await typeInto('join_meeting_input_meeting_code', '1234567890123456')).toBe('123 456 789 012 345');
       // The clear glyph empties the field and the list filter; Join is off again.
-      await page("document.querySelector('[data-testid=id_input_clear]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true })); true");
+      await clickOn('[data-testid=id_input_clear]');
       expect(await valueOf('join_meeting_input_meeting_code')).toBe('');
       expect(await has('[data-testid=join_meeting_join]')).toBe(false);
-      await page("document.querySelector('[data-testid=join_meeting_input_meeting_code]').blur(); true");
+      await press('Tab', ['shift']);
       // The list stays open with the filter gone: the recent list, kept despite its broken rows, one entry.
       await until(() => has('[data-testid=id_input_arrow]'), (v) => v === true);
       await until(() => page("document.querySelectorAll('[data-testid=host_meeting_select]').length"), (n) => n === 1);
@@ -127,7 +128,7 @@ describe('the meetings home page, signed in as alice', () => {
       await clickOn('[data-testid=host_meeting_select]');
       expect(await valueOf('join_meeting_input_meeting_code')).toBe('100 200 301');
       const walk = await keyboardWalk('.join-meeting-modal');
-      expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+      expect(walk.filter((w: any) => !w.focused || !w.named)).toEqual([]);
       // The camera box: the store, then the database, then the engine's switch.
       const camera = Boolean(await page('$getState().meeting.createConfSetting.isOpenCamera'));
       E.clearCalls();
@@ -185,6 +186,8 @@ describe('the meetings home page, signed in as alice', () => {
       await typeInto('join_meeting_input_name', 'B');
       await until(() => page("document.querySelectorAll('[data-testid=join_meeting_name_delete]').length"), (n) => n === 1);
       await shot('join-name-list');
+      // The glyph shows on the row under the pointer.
+      await hover('.name-input-row:has([data-testid=join_meeting_name_delete])');
       await clickOn('[data-testid=join_meeting_name_delete]');
       await until(() => page("coreDb.queryUserConfig({ key: 'nameInfo' }).then((r) => r.value)"), (v) => v === JSON.stringify(['Zed', 'A', 'C', 'D'].map((name) => ({ name }))));
       await clickOn('[data-testid=join_meeting_cancel]');
@@ -246,7 +249,7 @@ describe('the meetings home page, signed in as alice', () => {
     it('a picked room fills its host password; letters are dropped; 100200300 with 654321 hands over and closes; a wrong password keeps it open', async () => {
       await clickOn('[data-testid=host_meeting]');
       await until(() => has('[data-testid=host_meeting_input_meeting_code]'), (v) => v === true);
-      await page("document.querySelector('[data-testid=id_input_arrow]').click(); true");
+      await clickOn('[data-testid=id_input_arrow]');
       await until(() => page("document.querySelectorAll('[data-testid=host_meeting_select]').length"), (n) => n > 0);
       await shot('host-list');
       expect(await axe()).toEqual([]);

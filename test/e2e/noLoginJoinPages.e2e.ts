@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { ROOT, launchClient, openPasswordPage, signInPageReady, typeInto, type E2EClient } from './client';
 import { until } from './until';
+import { byTestId, clickAt, clickFound, dragBy, pointAt, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'noLoginJoin');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -28,10 +29,9 @@ describe('joining without an account, page by page', () => {
   // The kit's field puts its arrow's test id on the field's box too: the arrow is the element with the glyph.
   const arrow = (id: string) => `document.querySelector('.pull-arrow-icon-warp[data-testid=${id}]')`;
   const openArrow = async (id: string) => {
-    await page(`(${arrow(id)}.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true })), ${arrow(id)}.click(), true)`);
+    await clickAt(win, `.pull-arrow-icon-warp[data-testid=${id}]`);
   };
-  const click = (id: string) => page(`(${q(id)}.click(), true)`);
-  const mouse = (id: string, type: string) => page(`(${q(id)}.dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true })), true)`);
+  const click = (id: string) => clickAt(win, byTestId(id));
   const hash = () => page('location.hash');
   const model = (f: string) => page(`JSON.parse(JSON.stringify(coreAccount.getSyncLoginModel()[${JSON.stringify(f)}] ?? null))`);
   const value = (id: string) => page(`${q(id)}.value`);
@@ -56,14 +56,13 @@ describe('joining without an account, page by page', () => {
     // The kit's filled blue button (white on #0d94ff, as on the password page) is below 4.5:1; it is the kit's colour, left as it is.
     return page(`axe.run(document, { preload: false, rules: { 'color-contrast': { enabled: true } } }).then((r) => r.violations.map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id === 'color-contrast' && n.html.includes('btn-text'))) })).filter((v) => v.nodes.length > 0).filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.html.slice(0, 120) + ' ' + (n.any[0]?.message ?? '')).join(', ')))`);
   };
-  const walk = (root: string) =>
-    page(`(() => [...document.querySelectorAll('${root} button, ${root} input, ${root} [tabindex]')].filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); return { id: el.getAttribute('data-testid'), focused: document.activeElement === el }; }))()`);
+  const walk = async (root: string) => (await tabWalk(win, { scope: root })).map((w) => ({ id: w.id, focused: w.focused }));
   /** The welcome page's Join, answering the consent question with Agree when it comes. */
   const joinFromWelcome = async () => {
     await until(() => page("!document.getElementById('loadingId') && !document.querySelector('.loading-wraper')"), (v) => v === true, 30_000);
     await click('joinButton000123');
     const shown = await until(() => page(`${q('noLoginConfAcsIdInput000123')} ? 'page' : document.querySelector('[data-testid=dialogLayer]:not([hidden]) [data-testid=commonDialogButtonOk0123]') ? 'ask' : ''`), (v) => v !== '');
-    if (shown === 'ask') await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]').click(), true)`);
+    if (shown === 'ask') await clickAt(win, '[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]');
     await until(() => has('noLoginConfAcsIdInput000123'), (v) => v === true);
   };
   const typeId = async (id: string) => {
@@ -167,7 +166,7 @@ describe('joining without an account, page by page', () => {
     await until(() => has('noLoginName1'), (v) => v === true);
     expect(await page(`${q('noLoginName1')}.textContent`)).toBe('Pat <b>');
     await shot('name-list');
-    await mouse('noLoginName1-delete', 'mousedown');
+    await click('noLoginName1-delete');
     await until(() => page("coreDb.queryLoginSetting({ key: 'noLoginNameInfo' }).then((r) => r.value)"), (v) => v === JSON.stringify([{ name: 'Gwen' }]));
     expect(usage('name_clean')).toHaveLength(1);
   });
@@ -188,7 +187,7 @@ describe('joining without an account, page by page', () => {
   const chooseCountry = async (preNum: string) => {
     await openArrow('noLoginConfVerificationCountryCodeArrow000123');
     await until(() => page("document.querySelectorAll('.pull-list-item').length"), (n) => n > 1);
-    await page(`([...document.querySelectorAll('.pull-list-item')].find((r) => r.textContent.includes(${JSON.stringify(preNum)})).click(), true)`);
+    await clickFound(win, `[...document.querySelectorAll('.pull-list-item')].find((r) => r.textContent.includes(${JSON.stringify(preNum)}))`);
     await until(() => model('noLoginJoinCountryCode'), (v) => v === preNum);
   };
 
@@ -283,10 +282,17 @@ describe('joining without an account, page by page', () => {
   });
 
   const pieceLeft = () => page(`parseFloat(${q('anonymousSliderPiece')}.style.left)`);
-  const handleCenter = () => page(`(() => { const r = ${q('anonymousSliderHandle')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-  const press = (x: number, y: number) => page(`(${q('anonymousSliderHandle')}.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
-  const moveTo = (x: number, y: number) => page(`(window.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
-  const release = (x: number, y: number) => page(`(window.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
+  // The pointer's own events: pressed on the handle (found uncovered there), moved and released over the page.
+  const handleCenter = () => pointAt(win, byTestId('anonymousSliderHandle'));
+  const press = async (x: number, y: number) => {
+    await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
+    await win.webContents.sendInputEvent({ type: 'mouseDown', x, y, button: 'left', clickCount: 1 });
+  };
+  const moveTo = (x: number, y: number) => win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
+  const release = async (x: number, y: number) => {
+    await moveTo(x, y);
+    await win.webContents.sendInputEvent({ type: 'mouseUp', x, y, button: 'left', clickCount: 1 });
+  };
   /** A drag of the handle by `dx` pixels that lasts at least `ms` (the service refuses a faster one). */
   const drag = async (dx: number, ms = 400) => {
     const { x, y } = await handleCenter();
@@ -520,13 +526,8 @@ describe('joining without an account, page by page', () => {
     await until(() => disabled('pcForgetPasswordNextStep000123'), (v) => v === false);
     await click('pcForgetPasswordNextStep000123');
     await until(() => page(`!!${q('sliderShadow')} && ${q('sliderShadow')}.naturalWidth > 0 && !!${q('sliderHandle')}`), (v) => v === true);
-    const handle = await page(`(() => { const r = ${q('sliderHandle')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-    const at = (target: string, type: string, x: number, y: number) => page(`(${target}.dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true, clientX: ${x}, clientY: ${y} })), true)`);
     const dx = svc.signInFlows.captchaGap('alice')!;
-    await at(q('sliderHandle'), 'mousedown', handle.x, handle.y);
-    for (let step = 1; step <= 4; step++) await at('window', 'mousemove', handle.x + (dx * step) / 4, handle.y);
-    await new Promise((r) => setTimeout(r, 400));
-    await at('document.body', 'mouseup', handle.x + dx, handle.y + 200);
+    await dragBy(win, byTestId('sliderHandle'), dx, 0, { steps: 4, ms: 400, release: { x: 0, y: 200 } });
     await until(hash, (h) => h === '#/login/ResetPassword', 10_000);
     expect(await model('manMachineCode')).toMatchObject({ sliderResult: true, verificationSuccess: true });
 

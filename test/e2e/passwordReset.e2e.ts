@@ -14,6 +14,7 @@ import { ROOT, fillPasswordPage, openPasswordPage, signIn, signOut, typeInto, ty
 import { zh } from './screenChecks';
 import { signInPages } from './signInPages';
 import { until } from './until';
+import { clickAt, typeInFound } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'passwordReset');
 const NEW_PASSWORD = 'Ab1"x\\y!';
@@ -24,8 +25,7 @@ describe('the password reset', () => {
   const { page, q, has, click, hash, disabled, engine, fresh, shot, dialog, typeCode, cells, drag, checks } = w;
   let c: E2EClient;
   let svc: RunningService;
-  const typePassword = (index: number, t: string) =>
-    page(`(() => { const el = document.querySelectorAll('[data-testid=setNewPassword] input')[${index}]; el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return el.value; })()`);
+  const typePassword = (index: number, t: string) => typeInFound(page.win, `document.querySelectorAll('[data-testid=setNewPassword] input')[${index}]`, t);
 
   beforeAll(async () => {
     ({ client: c, svc } = await w.start(NEW_PASSWORD, FRANKS_PASSWORD));
@@ -96,7 +96,7 @@ describe('the password reset', () => {
     await until(dialog, (d) => d === 3028, 15_000);
     expect(engine(128)).toEqual([expect.objectContaining({ user_name: 'alice', new_password: NEW_PASSWORD })]);
     await shot('DI_3028', true);
-    await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogClose0123]').click(), true)`);
+    await clickAt(page.win, '[data-testid=dialogLayer] [data-testid=commonDialogClose0123]');
     await until(() => engine(151).length, (n) => n === 1, 15_000);
     expect(engine(151)[0]).toMatchObject({ auth_type: 0, account_auth_info: { account: 'alice', password: NEW_PASSWORD } });
     await until(hash, (h) => !h.startsWith('#/login'), 30_000);
@@ -134,9 +134,9 @@ describe('the password reset', () => {
   it('"frank": DI_9004 leads to the change page; empty fields give DI_3218 to DI_3221 in order; a valid change shows DI_9005 and signs in with the new password (pictured, axe)', async () => {
     const changed = FRANKS_PASSWORD;
     const field = (i: number, t: string) =>
-      page(`(() => { const el = document.querySelectorAll('[data-testid=firstLoginChangePsd] input')[${i}]; el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return true; })()`);
+      typeInFound(page.win, `document.querySelectorAll('[data-testid=firstLoginChangePsd] input')[${i}]`, t);
     const closeDialog = async () => {
-      await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]').click(), true)`);
+      await clickAt(page.win, '[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]');
       await until(dialog, (d) => d === null);
     };
     await fresh();
@@ -173,7 +173,7 @@ describe('the password reset', () => {
     expect(
       await page(`(() => { const el = document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogClose0123]'); const r = el.getBoundingClientRect(); const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2); return [el === at || el.contains(at), r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight]; })()`),
     ).toEqual([true, true]);
-    await page(`(document.querySelector('[data-testid=dialogLayer] [data-testid=commonDialogClose0123]').click(), true)`);
+    await clickAt(page.win, '[data-testid=dialogLayer] [data-testid=commonDialogClose0123]');
     await until(() => engine(151).filter((p: any) => p.account_auth_info?.password === changed).length, (n) => n === 1, 15_000);
     await until(hash, (h) => !h.startsWith('#/login'), 30_000);
     expect(await page('window.__pwSeen')).toEqual([]);

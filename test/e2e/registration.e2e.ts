@@ -13,6 +13,7 @@ import { ROOT, openPasswordPage, signOut, typeInto, type E2EClient } from './cli
 import { en, zh } from './screenChecks';
 import { signInPages } from './signInPages';
 import { until } from './until';
+import { typeIn } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'registration');
 const PASSWORD = 'Newpass123';
@@ -22,7 +23,7 @@ describe('the registration', () => {
   const { page, q, has, click, hash, disabled, engine, toasts, fresh, shot, dialog, inDialog, typeCode, checks } = w;
   let c: E2EClient;
   let svc: RunningService;
-  const typePassword = (t: string) => page(`(() => { const el = document.querySelector('[data-testid=improveInformation] input[type=password], [data-testid=improveInformation] [data-testid=passwordsInput000123]'); el.focus(); el.select(); document.execCommand('delete'); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return true; })()`);
+  const typePassword = (t: string) => typeIn(page.win, '[data-testid=improveInformation] input[type=password], [data-testid=improveInformation] [data-testid=passwordsInput000123]', t);
   const openPhonePage = async () => {
     await openPasswordPage(page);
     await click('pcRegisterNow000123');

@@ -17,6 +17,7 @@ import { allLogText } from './logFiles';
 import { en } from './screenChecks';
 import { signInPages } from './signInPages';
 import { until } from './until';
+import { byTestId, typeIn } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'ssoLogin');
 
@@ -140,7 +141,10 @@ describe('single sign-on', () => {
     expect(await toasts()).toEqual([await page('language.SSO_LOGIN_EMAIL_FAULT')]);
     await shot('email-fault', true);
     expect(engine(156)).toEqual([]);
-    const pasted = await page(`(() => { const el = ${q('SSOEmailLoginPageInput')}; el.focus(); el.select(); document.execCommand('insertText', false, 'a'.repeat(10000)); return el.value.length; })()`);
+    // A long paste: the text comes at once.
+    await typeIn(page.win, byTestId('SSOEmailLoginPageInput'), '');
+    await page.win.webContents.insertText('a'.repeat(10000));
+    const pasted = await page(`${q('SSOEmailLoginPageInput')}.value.length`);
     expect(pasted).toBe(128);
     await typeInto(page, 'SSOEmailLoginPageInput', 'a@corp.example');
     await shot('email-filled');

@@ -66,9 +66,13 @@ const PROBE = `(sel) => {
   };
   const found = document.querySelector(sel);
   if (!found) return { why: 'no element matches' };
-  // A control drawn by its label (a box kit's checkbox hides its input): the user clicks the label.
+  // A control drawn by its label (a kit's checkbox hides its input): the user clicks the box drawn
+  // next to it inside the label (the label's middle may be a link of its text), else the label.
   const own = found.getBoundingClientRect();
-  const el = (own.width === 0 || own.height === 0 || getComputedStyle(found).opacity === '0') && found.labels && found.labels.length > 0 ? found.labels[0] : found;
+  const shown = (e) => !!e && e.getBoundingClientRect().width > 0 && e.getBoundingClientRect().height > 0;
+  const drawn = found.nextElementSibling;
+  const label = found.labels && found.labels.length > 0 ? found.labels[0] : null;
+  const el = (own.width === 0 || own.height === 0 || getComputedStyle(found).opacity === '0') && label ? (shown(drawn) && label.contains(drawn) ? drawn : label) : found;
   let r = el.getBoundingClientRect();
   const inView = () => r.left + r.width / 2 >= 0 && r.top + r.height / 2 >= 0 && r.left + r.width / 2 < innerWidth && r.top + r.height / 2 < innerHeight;
   if (r.width === 0 || r.height === 0) return { why: describe(el) + ' has no box (not shown)' };
@@ -115,6 +119,61 @@ export async function clickAt(win: InputTarget, selector: string, opts: ClickOpt
   await clickPoint(win, x, y, opts);
 }
 
+/** Runs `step` on the element a page expression gives (a row found by its text, say), marked for it meanwhile. */
+async function withFound<T>(win: InputTarget, element: string, step: (selector: string) => Promise<T>): Promise<T> {
+  const mark = `e2e${Math.random().toString(36).slice(2)}`;
+  const ok = await js(win, `(() => { const el = (${element}); if (!el) return false; el.setAttribute('data-e2e-found', '${mark}'); return true; })()`);
+  if (!ok) throw new Error(`cannot reach ${element}: it gives no element`);
+  try {
+    return await step(`[data-e2e-found="${mark}"]`);
+  } finally {
+    await js(win, `(document.querySelector('[data-e2e-found="${mark}"]')?.removeAttribute('data-e2e-found'), true)`).catch(() => undefined);
+  }
+}
+
+/** A click on the element a page expression gives (a row found by its text, say). */
+export function clickFound(win: InputTarget, element: string, opts: ClickOptions = {}): Promise<void> {
+  return withFound(win, element, (sel) => clickAt(win, sel, opts));
+}
+
+/** `typeIn` on the field a page expression gives (the second input of a form, say). */
+export function typeInFound(win: InputTarget, element: string, text: string, opts: TypeOptions = {}): Promise<string> {
+  return withFound(win, element, (sel) => typeIn(win, sel, text, opts));
+}
+
+/**
+ * A click on a blank of the element (its background, as a click beside the
+ * controls): the first place on a grid over its box that the element itself
+ * takes there, not one of its controls nor anything over it.
+ */
+export async function clickBlank(win: InputTarget, selector: string, opts: ClickOptions & { avoid?: string } = {}): Promise<void> {
+  const avoid = opts.avoid ?? 'a, button, input, select, textarea, label, [tabindex], [role=button], [data-testid=open_detail_meeting_list]';
+  const at = await js(
+    win,
+    `(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (!el) return { why: 'no element matches' };
+      const r = el.getBoundingClientRect();
+      for (let fy = 0.95; fy > 0; fy -= 0.1) for (let fx = 0.05; fx < 1; fx += 0.1) {
+        const x = r.left + r.width * fx, y = r.top + r.height * fy;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && el.contains(hit) && !hit.closest(${JSON.stringify(avoid)})) return { x, y };
+      }
+      return { why: 'it shows no blank of its own' };
+    })()`,
+  );
+  if (at.why) throw new Error(`cannot click a blank of ${selector}: ${at.why}`);
+  await clickPoint(win, at.x, at.y, opts);
+}
+
+/** Two clicks in a row at the element's place, the second without waiting for what the first does. */
+export async function clickTwice(win: InputTarget, selector: string, opts: ClickOptions = {}): Promise<void> {
+  const { x, y } = await pointAt(win, selector, opts.timeout);
+  await clickPoint(win, x, y, opts);
+  await clickPoint(win, x, y, opts);
+}
+
 /** A click at a place of the page (CSS pixels), for what has no element of its own there (a canvas, a blank). */
 export async function clickPoint(win: InputTarget, x: number, y: number, opts: ClickOptions = {}): Promise<void> {
   const c = win.webContents;
@@ -130,6 +189,12 @@ export async function clickPoint(win: InputTarget, x: number, y: number, opts: C
 export async function hoverAt(win: InputTarget, selector: string, timeout?: number): Promise<void> {
   const { x, y } = await pointAt(win, selector, timeout);
   await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
+}
+
+/** The wheel turned over the element's centre by `dy` pixels (positive: down the page). */
+export async function wheelAt(win: InputTarget, selector: string, dy: number, opts: { dx?: number; timeout?: number } = {}): Promise<void> {
+  const { x, y } = await pointAt(win, selector, opts.timeout);
+  await win.webContents.sendInputEvent({ type: 'mouseWheel', x, y, deltaX: opts.dx ?? 0, deltaY: dy });
 }
 
 /**

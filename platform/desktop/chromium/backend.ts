@@ -58,8 +58,9 @@ async function userInput(page: Page, event: UserInputEvent, offset = { x: 0, y: 
     for (const m of [...held]) await page.keyboard.up(MODIFIER_KEYS[m]).then(() => held.delete(m));
     return;
   }
-  const options = { button: event.button ?? 'left', clickCount: event.clickCount ?? 1 } as const;
   await page.mouse.move(event.x + offset.x, event.y + offset.y);
+  if (event.type === 'mouseWheel') return page.mouse.wheel(event.deltaX ?? 0, event.deltaY);
+  const options = { button: event.button ?? 'left', clickCount: event.clickCount ?? 1 } as const;
   if (event.type === 'mouseDown') await page.mouse.down(options);
   else if (event.type === 'mouseUp') await page.mouse.up(options);
 }

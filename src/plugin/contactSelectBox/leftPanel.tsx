@@ -69,6 +69,8 @@ export function Category() {
 export function LeftPanel({ s }: { s: ContactSelectState }) {
   const [isFocus, setFocus] = useState(false);
   const [searchVal, setSearchVal] = useState('');
+  // A press in the search row: the focus that follows is the user's click into the box.
+  const pressed = useRef(false);
   const search = useRef(debounce((v: string) => doSearch(v), 300) as (v: string) => void);
   const navigate = useNavigate();
   const to = (route: string) => navigate(route);
@@ -87,10 +89,14 @@ export function LeftPanel({ s }: { s: ContactSelectState }) {
     search.current(v);
     to(ROUTES.searchResult);
   };
+  // A click into the empty box offers the recent meetings; Tab passing through leaves the
+  // page as it is, so the keyboard reaches the categories (or a meeting's attendees) beyond it.
   const onFocus = () => {
+    const clicked = pressed.current;
+    pressed.current = false;
     setFocus(true);
     updateContactSelectData({ entry: 'handleFocus', isShowSearchTab: true });
-    if (searchVal === '') {
+    if (searchVal === '' && clicked) {
       clearVal('handleFocus');
       to(ROUTES.recommend);
     }
@@ -104,7 +110,14 @@ export function LeftPanel({ s }: { s: ContactSelectState }) {
 
   return (
     <div className="left-panel" data-lang={s.languageCode}>
-      <div className="left-search">
+      <div
+        className="left-search"
+        onMouseDown={() => {
+          pressed.current = true;
+          // The focus comes within the press's own turn; a press that moves no focus (Cancel) is forgotten after it.
+          setTimeout(() => (pressed.current = false), 0);
+        }}
+      >
         <NameInput iconType="Search" placeholder={text('ADD_SEP3')} border dataTestid="invite_search_input" ariaLabel={text('ADD_SEP3')} value={searchVal} onChange={onChange} onFocus={onFocus} prefixCls="left-search-input" />
         {isFocus ? (
           <button

@@ -115,14 +115,16 @@ class IDInput extends Component<IDInputProps, IDState> {
     const s = this.state;
     const rows = this.rows();
     const hasRows = rows.length > 0;
-    let tail: ReactNode = null;
-    if (s.focus && s.text !== '') {
-      tail = (
+    // The clear glyph of a focused field with text comes before the list's arrow, never
+    // instead of it: Tab from the field goes on to the arrow.
+    const clear: ReactNode =
+      s.focus && s.text !== '' ? (
         <div className="id-input-tail" data-testid="id_input_clear" onMouseDown={this.pressClear} aria-hidden="true">
           {glyph('Clear')}
         </div>
-      );
-    } else if (hasRows) {
+      ) : null;
+    let tail: ReactNode = null;
+    if (hasRows) {
       tail = (
         <div className={clsx('id-input-tail', 'id-input-arrow', s.open && 'active')} role="button" tabIndex={0} aria-expanded={s.open} aria-label={text('ENTER_MEETING_ID')}
           data-testid="id_input_arrow" onClick={() => this.setState((st) => ({ open: !st.open }))}
@@ -154,6 +156,7 @@ class IDInput extends Component<IDInputProps, IDState> {
           onBlur={() => this.setState({ focus: false })}
           dataTestId={this.props.dataTestid}
         />
+        {clear}
         {tail}
         {s.open && hasRows ? (
           <ul className="id-input-list" role="listbox" aria-label={text('ENTER_MEETING_ID')} style={this.listPlace()}>
