@@ -107,10 +107,17 @@ export const viewWindow = (client: any, viewID: string): any =>
 export interface ClientOptions {
   /** The data folder; a fresh one when not given. Removed by `close`. */
   data?: string;
+  /** The X display the client shows its windows on (`DISPLAY`); headless when not given. */
+  display?: string;
   /** The engine's library folder (`extra.dllPath`); `true`: a fresh one. Removed by `close`. */
   lib?: string | true;
-  /** A service stand-in of the file's own: `true` with the defaults, or its options; or one the file started. */
-  service?: true | Record<string, any> | RunningService;
+  /**
+   * A service stand-in of the file's own: `true` with the defaults, or its
+   * options; or one the file started; or `'embedded'`: the one the client
+   * starts inside its own start, as `npm start` runs it (`CORVALE_SERVICE=embedded`),
+   * reached as `svc` once the start has it (it records no requests).
+   */
+  service?: true | 'embedded' | Record<string, any> | RunningService;
   /** More `runMain` options (`exitProcess`, `extra.viewDefinitions`, `service: null`). */
   run?: Record<string, any>;
   /** Runs before the start, with the module loaded and the service up (the native window's settings, a service's notices). */
@@ -149,13 +156,14 @@ function serviceOptions(o: true | Record<string, any>, data: string): Record<str
   return o === true ? { dataRoot: path.join(data, 'service-root') } : { dataRoot: path.join(data, 'service-root'), ...o };
 }
 
-const isRunning = (s: unknown): s is RunningService => typeof (s as RunningService).close === 'function' && typeof (s as RunningService).port === 'number';
+const isRunning = (s: unknown): s is RunningService => typeof s === 'object' && s !== null && typeof (s as RunningService).close === 'function' && typeof (s as RunningService).port === 'number';
 
 /** Starts the built client as the options ask; see `ClientOptions`. */
 export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient> {
   const data = opts.data ?? tempFolder('client');
   const lib = opts.lib === true ? tempFolder('lib') : opts.lib;
   const own = opts.service !== undefined && !isRunning(opts.service);
+  const embedded = opts.service === 'embedded';
   const c: E2EClient = {
     mod: undefined,
     E: undefined,
@@ -176,7 +184,7 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
     },
   };
   try {
-    if (opts.service !== undefined) c.svc = isRunning(opts.service) ? opts.service : await startService(serviceOptions(opts.service, data) as any);
+    if (opts.service !== undefined && !embedded) c.svc = isRunning(opts.service) ? opts.service : await startService(serviceOptions(opts.service as true | Record<string, any>, data) as any);
     c.mod = await builtClient();
     c.E = c.mod.engineControls;
     c.C = c.mod.conferenceControls;
@@ -185,7 +193,15 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
     const run = { ...(opts.run ?? {}) };
     if (lib) run.extra = { ...(run.extra ?? {}), dllPath: lib };
     if (c.svc && !('service' in run)) run.service = trustOf(c.svc);
+    if (embedded) run.env = { ...process.env, ...(run.env ?? {}), CORVALE_SERVICE: 'embedded' };
+    if (opts.display !== undefined) {
+      // The desktop layer reads the display from the environment, as a start from a desktop session does.
+      process.env.DISPLAY = opts.display;
+      run.argv ??= [process.execPath, ENTRY];
+      run.headless ??= false;
+    }
     c.client = await c.mod.runMain(runOptions(data, run));
+    if (embedded) c.svc = c.client.service ?? undefined;
     c.win = await c.client.handle.mainWindowReady;
     c.dataFolder = c.client.handle.ctx.dataFolder;
     if (opts.agree !== false) await agreeFirstRun(c.page);

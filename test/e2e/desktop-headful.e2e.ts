@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDesktopRuntime, type BrowserWindow, type DesktopRuntime } from '../../platform/desktop/index';
 import { buildFixture } from '../../platform/desktop/test-fixtures/build';
-import { canShowScreen, coloursIn, screenPicture, startScreen, strayWindows, viewableWindows, type Rect, type XScreen } from './xscreen';
+import { canShowScreen, coloursIn, screenPicture, startScreen, strayWindows, topLevelOf, viewableWindows, watchMappedWindows, type Rect, type XScreen } from './xscreen';
 
 const WINDOW_MANAGER = 'openbox';
 const canType = spawnSync('sh', ['-c', 'command -v xdotool']).status === 0;
@@ -97,6 +97,8 @@ describe.each([
   });
 
   it.skipIf(!canShowScreen(windowManager))('shows nothing of a hidden window, and brings it back where it was', async () => {
+    // Every moment a window is mapped on the screen, from before the browser starts.
+    const maps = watchMappedWindows(screen!);
     const rt = await runtime(screen!);
     const { preload, page } = fixture;
     const main = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload } });
@@ -107,6 +109,10 @@ describe.each([
     await Promise.all(all.map((w) => w.loadFile(page)));
     await expect.poll(() => onScreen(screen!)).toEqual([main.getBounds()]);
     await nothingShowsBut(screen!, [main.getBounds()]);
+    // The hidden ones never showed, not even for the moment between their opening and being put away.
+    const mainOnScreen = topLevelOf(screen!, viewableWindows(screen!)[0]!.id);
+    expect(maps.take().filter((m) => m.id !== mainOnScreen)).toEqual([]);
+    maps.stop();
 
     wide.show();
     await expect.poll(() => onScreen(screen!).length).toBe(2);

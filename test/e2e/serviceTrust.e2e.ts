@@ -78,14 +78,12 @@ describe("the embedded service's certificate, the service started inside the cli
   const owner = (code: string) => c!.win.webContents.executeJavaScript(code);
 
   afterAll(async () => {
-    const embedded = c?.client?.service;
     await c?.close();
-    await embedded?.close();
   });
 
   it('an outside page of the service shows in an embedded view, not the failure page', async () => {
-    c = await launchClient({ data, agree: false, run: { env: { ...process.env, CORVALE_SERVICE: 'embedded' } } });
-    const outside = c.client.service?.outsidePages?.trusted[0] as string;
+    c = await launchClient({ data, agree: false, service: 'embedded' });
+    const outside = c.svc?.outsidePages?.trusted[0] as string;
     expect(outside).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
     await until(() => owner('typeof window.Corvale === "object" && !!window.Corvale.RenderWebView'), (v) => v === true);
     const id = await owner(`(async () => {

@@ -36,7 +36,8 @@ export function canShowScreen(windowManager?: string): boolean {
   return imageMagick && ['Xvfb', 'xwininfo', 'xprop', 'xwd', ...(windowManager ? [windowManager] : [])].every(have);
 }
 
-const x = (display: string, program: string, args: string[]): string => execFileSync(program, args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
+// A window that goes while it is asked about makes the tool fail: its complaint is the caller's to handle, not the run's output.
+const x = (display: string, program: string, args: string[]): string => execFileSync(program, args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 
 /**
  * Starts an X server of its own (Xvfb picks a free display number and reports
@@ -112,4 +113,77 @@ export function coloursIn(file: string, area: Rect, cover: Rect[] = []): number 
   const draw = cover.flatMap((r) => ['-draw', `rectangle ${r.x},${r.y} ${r.x + r.width - 1},${r.y + r.height - 1}`]);
   const crop = `${area.width}x${area.height}+${area.x}+${area.y}`;
   return Number(execFileSync('convert', [file, '-fill', 'black', ...draw, '-crop', crop, '+repage', '-format', '%k', 'info:'], { encoding: 'utf8' }).trim());
+}
+
+/** A window of the screen shown at some moment, where it was then. */
+export interface MappedWindow extends Rect {
+  id: string;
+}
+
+/**
+ * Watches the screen's top-level windows (`xev` on the root window) and
+ * keeps every moment one of them is mapped somewhere on the screen: a window
+ * that shows only for a moment (a window opened where the browser puts new
+ * ones before it is put away) is gone before any look at the screen, but not
+ * from this record. `take` gives the record since the last take; with a window
+ * manager these are its frames. Windows that pass by the window manager
+ * (override-redirect: tooltips, a select's list) are left out.
+ */
+export function watchMappedWindows(screen: XScreen): { take(): MappedWindow[]; stop(): void } {
+  const geometry = new Map<string, Rect>();
+  const mapped = new Set<string>();
+  const popups = new Set<string>();
+  let seen: MappedWindow[] = [];
+  const note = (id: string) => {
+    const r = geometry.get(id);
+    if (!r || !mapped.has(id) || popups.has(id)) return;
+    const onScreen = r.x < screen.width && r.y < screen.height && r.x + r.width > 0 && r.y + r.height > 0;
+    // Tiny helper windows (a window manager's, the browser's clipboard owner) show nothing.
+    if (onScreen && r.width > 20 && r.height > 20) seen.push({ id, ...r });
+  };
+  const xev = spawn('stdbuf', ['-oL', 'xev', '-root', '-event', 'substructure'], { env: { ...process.env, DISPLAY: screen.display }, stdio: ['ignore', 'pipe', 'ignore'] });
+  let rest = '';
+  xev.stdout!.on('data', (d: Buffer) => {
+    const blocks = (rest + d.toString()).split('\n\n');
+    rest = blocks.pop() ?? '';
+    for (const b of blocks) {
+      const kind = /^\s*(\w+) event/.exec(b)?.[1];
+      const win = /\swindow (0x[0-9a-f]+), \(/.exec(b)?.[1] ?? /event 0x[0-9a-f]+, window (0x[0-9a-f]+)/.exec(b)?.[1];
+      if (!kind || !win) continue;
+      const g = /window (0x[0-9a-f]+), \((-?\d+),(-?\d+)\), width (\d+), height (\d+)/.exec(b);
+      if (g) geometry.set(g[1], { x: Number(g[2]), y: Number(g[3]), width: Number(g[4]), height: Number(g[5]) });
+      // Pop-ups of the pages themselves (the tooltip of a title under the pointer, a list's drop-down) pass by the window manager.
+      if (kind === 'CreateNotify' && /override YES/.test(b)) popups.add(win);
+      if (kind === 'MapNotify') mapped.add(win);
+      if (kind === 'UnmapNotify' || kind === 'DestroyNotify' || kind === 'ReparentNotify') mapped.delete(win);
+      if (kind === 'MapNotify' || kind === 'ConfigureNotify') note(win);
+    }
+  });
+  return {
+    take: () => {
+      const out = seen;
+      seen = [];
+      return out;
+    },
+    stop: () => {
+      if (xev.exitCode === null && xev.pid) process.kill(xev.pid);
+    },
+  };
+}
+
+/** The top-level window (a child of the root: a window manager's frame, or the window itself) that holds window `id`. */
+export function topLevelOf(screen: XScreen, id: string): string {
+  let at = id;
+  for (let i = 0; i < 10; i++) {
+    let info: string;
+    try {
+      info = x(screen.display, 'xwininfo', ['-id', at, '-tree']);
+    } catch {
+      return at;
+    }
+    const parent = /Parent window id: (0x[0-9a-f]+)/.exec(info)?.[1];
+    if (!parent || /Parent window id: 0x[0-9a-f]+ \(the root window\)/.test(info)) return at;
+    at = parent;
+  }
+  return at;
 }

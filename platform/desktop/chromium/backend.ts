@@ -74,6 +74,8 @@ async function userInput(page: Page, event: UserInputEvent, offset = { x: 0, y: 
 const SPKI_SWITCH = 'ignore-certificate-errors-spki-list';
 /** How far beyond its own size a hidden window lies off the screen, window manager frames included. */
 const OFF_SCREEN_MARGIN = 200;
+/** Where a new headful window first opens: above and left of any screen (X positions are 16-bit), until it is placed or put away. */
+const NEW_WINDOW_AT = { x: -20000, y: -20000 };
 /** How often hiding or showing a window is asked again, and the first wait for the X server between two asks (each wait longer). */
 const HIDE_ATTEMPTS = 6;
 const HIDE_SETTLE_MS = 40;
@@ -628,6 +630,13 @@ export class ChromiumBackend implements Backend {
       // A start after the browser ended abruptly would offer to restore its pages.
       '--hide-crash-restore-bubble',
       '--autoplay-policy=no-user-gesture-required',
+      // Every new window of the browser opens as these name before the desktop
+      // layer places it: a window made hidden is mapped at once, and at the
+      // browser's own default place and size (10,10, about 1050 wide and the
+      // screen's height) it would show until it is put away. A bare X server
+      // keeps it off the screen; a window manager that moves it back onto the
+      // screen maps a frame of one pixel's window until it is minimised.
+      ...(this.headless ? [] : [`--window-position=${NEW_WINDOW_AT.x},${NEW_WINDOW_AT.y}`, '--window-size=1,1']),
       ...(app.hardwareAccelerationDisabled ? ['--disable-gpu'] : []),
       ...[...switches].map(([k, v]) => (v ? `--${k}=${v}` : `--${k}`)),
       ...(this.options.browserArgs ?? []),
