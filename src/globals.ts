@@ -5,6 +5,7 @@ import type { BootState } from './index/boot';
 import type { Constant } from './js/QvConstant/constant';
 import type { CorvaleRuntime } from './corvale/viewruntime';
 import type { CoreUi } from './js/QvUI/coreUi';
+import type { CoreLazyLoad } from './js/QvLazyLoad/skeletons';
 import type { MainStore } from './js/QvUI/mainStore';
 import type { RootState } from './js/QvUI/store/index';
 import type { StoreAction } from './js/QvUI/store/types';
@@ -15,14 +16,8 @@ import type { ChunkLogger, KitWindowGlobals, PageScope } from './js/pageScope';
 
 export type { PageScope };
 
-/**
- * A service object of the main page: methods that take one parameter record
- * and an entry text and answer a record; failures are answered, not thrown.
- * Each service gets its own interface here when its module lands.
- */
-export interface ServiceObject {
-  [method: string]: (param?: any, entry?: string) => Promise<any>;
-}
+/** A chunk's global not yet typed from its module: an open record. */
+type Untyped = Record<string, any>;
 
 declare global {
   // The page runtime (src/corvale/viewruntime.ts), in every window with a view id.
@@ -76,30 +71,30 @@ declare global {
   // The chunks the boot loads, one global each, in the order of the boot.
   /** The usage-tracking chunk (src/js/QvUT/index.ts): the class `UTImpl` itself. */
   var coreUt: typeof UTImpl | undefined;
-  var UserTrack: ServiceObject | undefined;
-  var coreLazyLoad: ServiceObject | undefined;
-  var coreSecurity: ServiceObject | undefined;
-  var coreContact: ServiceObject | undefined;
-  var coreAddressBook: ServiceObject | undefined;
-  var QvLazyUiPage: ServiceObject | undefined;
+  var UserTrack: Untyped | undefined;
+  var coreLazyLoad: CoreLazyLoad | undefined;
+  var coreSecurity: Untyped | undefined;
+  var coreContact: Untyped | undefined;
+  var coreAddressBook: Untyped | undefined;
+  var QvLazyUiPage: Untyped | undefined;
   /** The constants chunk (src/js/QvConstant/index.ts). */
   var constant: Constant;
-  var ipcConstant: Readonly<Record<string, unknown>> | undefined;
-  var coreCommon: ServiceObject | undefined;
-  var appService: ServiceObject | undefined;
-  var nativeUtil: ServiceObject | undefined;
-  var coreCommonComponent: Readonly<Record<string, unknown>> | undefined;
-  var coreKel: ServiceObject | undefined;
-  var coreHttp: ServiceObject | undefined;
-  var coreSetting: ServiceObject | undefined;
-  var coreAccount: ServiceObject | undefined;
-  var coreUpgrade: ServiceObject | undefined;
-  var coreCall: ServiceObject | undefined;
-  var coreConf: ServiceObject | undefined;
-  var uiSdkConf: ServiceObject | undefined;
-  var coreNetwork: ServiceObject | undefined;
-  var outlookService: ServiceObject | undefined;
-  var coreDb: ServiceObject | undefined;
+  var ipcConstant: Untyped | undefined;
+  var coreCommon: Untyped | undefined;
+  var appService: Untyped | undefined;
+  var nativeUtil: Untyped | undefined;
+  var coreCommonComponent: Untyped | undefined;
+  var coreKel: Untyped | undefined;
+  var coreHttp: Untyped | undefined;
+  var coreSetting: Untyped | undefined;
+  var coreAccount: Untyped | undefined;
+  var coreUpgrade: Untyped | undefined;
+  var coreCall: Untyped | undefined;
+  var coreConf: Untyped | undefined;
+  var uiSdkConf: Untyped | undefined;
+  var coreNetwork: Untyped | undefined;
+  var outlookService: Untyped | undefined;
+  var coreDb: Untyped | undefined;
   /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */
   var coreUi: CoreUi | undefined;
   /** The route helpers the app-service chunk installs. */

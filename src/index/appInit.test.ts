@@ -14,7 +14,8 @@ interface LazyPageRequest {
 // the services note their calls in the same list.
 function fakePage({ signed = false, missing = '' as string, silent = '' as string, noLibrary = false } = {}) {
   const seen: string[] = [];
-  const scope: BootEnv['scope'] = {};
+  // The fakes publish only the members the boot calls.
+  const scope: Record<string, any> = {};
   const lazyRequests: LazyPageRequest[] = [];
   const note = (what: string) => () => {
     seen.push(what);
@@ -62,7 +63,7 @@ function fakePage({ signed = false, missing = '' as string, silent = '' as strin
   const timers: { fn: () => void; ms: number }[] = [];
   const lazyFiles: [string, string][] = [];
   const env: BootEnv = {
-    scope,
+    scope: scope as BootEnv['scope'],
     load: async (name, file) => {
       const chunk = file.replace('../js/', '').replace('.js', '');
       if (chunk === missing) throw new Error('load resource error');

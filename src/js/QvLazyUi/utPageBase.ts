@@ -7,10 +7,10 @@ import { page } from '../pageScope';
 
 const EVENT = { pageLoad: 'ut_event_win_page_load', pageHide: 'ut_event_common_page_close', pageShow: 'ut_event_common_page_start' } as const;
 const nameOf = (key: keyof typeof EVENT): string => {
-  const n = page().constant?.UT_EVENT_NAME?.[key];
+  const n: unknown = page().constant?.UT_EVENT_NAME?.[key];
   return typeof n === 'string' && n !== '' ? n : EVENT[key];
 };
-const ut = () => page().coreUt ?? {};
+const ut = () => page().coreUt;
 const quietly = (run: () => unknown): void => {
   try {
     void Promise.resolve(run()).catch(() => undefined);
@@ -20,16 +20,16 @@ const quietly = (run: () => unknown): void => {
 export class UtPageBase<P = object, S = object> extends Component<P, S> {
   constructor(props: P) {
     super(props);
-    quietly(() => ut().utStartUiEvent?.({ eventName: nameOf('pageLoad') }));
+    quietly(() => ut()?.utStartUiEvent?.({ eventName: nameOf('pageLoad') }));
   }
 
   utMount(pageName: string): void {
-    quietly(() => ut().utStartUiEvent?.({ eventName: nameOf('pageHide') }));
-    quietly(() => ut().utUiEvent?.({ eventName: nameOf('pageShow'), currentPage: pageName }));
-    quietly(() => ut().utEndUiEvent?.({ eventName: nameOf('pageLoad'), currentPage: pageName }));
+    quietly(() => ut()?.utStartUiEvent?.({ eventName: nameOf('pageHide') }));
+    quietly(() => ut()?.utUiEvent?.({ eventName: nameOf('pageShow'), currentPage: pageName }));
+    quietly(() => ut()?.utEndUiEvent?.({ eventName: nameOf('pageLoad'), currentPage: pageName }));
   }
 
   utUnmount(pageName: string): void {
-    quietly(() => ut().utEndUiEvent?.({ eventName: nameOf('pageHide'), currentPage: pageName }));
+    quietly(() => ut()?.utEndUiEvent?.({ eventName: nameOf('pageHide'), currentPage: pageName }));
   }
 }

@@ -94,7 +94,9 @@ export function isHttpsOnHosts(address: unknown, list: unknown): boolean {
 /** The user configuration keys the noise-reduction privacy window keeps its consent under: the only ones other windows reach. */
 export const PNR_PRIVACY_KEYS: ReadonlySet<string> = new Set(['signedPNRPrivacyVersion', 'signedPNRPrivacyValue', 'PNRPrivacy']);
 
-const UT_TYPES: ReadonlySet<string> = new Set(['utUiEvent', 'utLogicEvent']);
+type UtType = 'utUiEvent' | 'utLogicEvent';
+const UT_TYPES: ReadonlySet<string> = new Set<UtType>(['utUiEvent', 'utLogicEvent']);
+const isUtType = (t: unknown): t is UtType => typeof t === 'string' && UT_TYPES.has(t);
 const PORTAL_PAGES: ReadonlySet<string> = new Set(Object.values(portalPageName) as string[]);
 
 function hasSmartCustomerService(): boolean {
@@ -156,12 +158,14 @@ export const commonMethod: MethodTable = {
     const p = readPayload(payloadOf({ type: v.string(), eventName: v.string(), currentPage: v.string(), subType: v.string(), entry: entryText }), payload);
     if (isRefusal(p)) return p;
     // Only the two event kinds: the type names a method of the usage tracker, and it has more than these.
-    if (typeof p.type !== 'string' || !UT_TYPES.has(p.type)) {
+    if (!isUtType(p.type)) {
       log().warn('addUtEvent, not an event type', asText(p.type).slice(0, 32));
       return undefined;
     }
     const record = page().coreUt?.[p.type];
-    if (typeof record === 'function') void Promise.resolve(record({ eventName: p.eventName, currentPage: p.currentPage, subType: p.subType, args: p.args })).catch(() => undefined);
+    // The view's record goes on as it came; neither event kind reads its sub-type.
+    const event = { eventName: p.eventName, currentPage: p.currentPage, subType: p.subType, args: p.args as Record<string, unknown> | undefined };
+    if (typeof record === 'function') void Promise.resolve(record(event)).catch(() => undefined);
     return undefined;
   },
 
