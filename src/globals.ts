@@ -73,26 +73,26 @@ declare global {
   var coreUt: typeof UTImpl | undefined;
   var UserTrack: Untyped | undefined;
   var coreLazyLoad: CoreLazyLoad | undefined;
-  var coreSecurity: Untyped | undefined;
+  var coreSecurity: Readonly<ReturnType<typeof import('./js/QvSecurity/impl').getSecurityApi>> | undefined;
   var coreContact: Untyped | undefined;
   var coreAddressBook: Untyped | undefined;
   var QvLazyUiPage: Untyped | undefined;
   /** The constants chunk (src/js/QvConstant/index.ts). */
   var constant: Constant;
-  var ipcConstant: Untyped | undefined;
+  var ipcConstant: ReturnType<typeof import('./js/QvIpcConstants/ipcConstant').buildIpcConstant> | undefined;
   var coreCommon: Untyped | undefined;
   var appService: Untyped | undefined;
   var nativeUtil: Untyped | undefined;
   var coreCommonComponent: Untyped | undefined;
   var coreKel: Untyped | undefined;
-  var coreHttp: Untyped | undefined;
-  var coreSetting: Untyped | undefined;
+  var coreHttp: ReturnType<typeof import('./js/QvHttp/httpImpl').getHttpApiList> | undefined;
+  var coreSetting: ReturnType<typeof import('./js/QvSetting/settingImpl').buildCoreSetting> | undefined;
   var coreAccount: Untyped | undefined;
   var coreUpgrade: Untyped | undefined;
-  var coreCall: Untyped | undefined;
+  var coreCall: ReturnType<typeof import('./js/QvCall/callImpl').buildCoreCall> | undefined;
   var coreConf: Untyped | undefined;
   var uiSdkConf: Untyped | undefined;
-  var coreNetwork: Untyped | undefined;
+  var coreNetwork: ReturnType<typeof import('./js/QvNetwork/networkImpl').buildCoreNetwork> | undefined;
   var outlookService: Untyped | undefined;
   var coreDb: Untyped | undefined;
   /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */

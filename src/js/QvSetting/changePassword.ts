@@ -90,7 +90,7 @@ async function completeChange(entry: string, newPassword: string): Promise<void>
   let triple = { encryptPassword: '', strUserRandom: '', strUserEncodeIv: '' };
   if (remember) {
     try {
-      const t = (await page().coreSecurity?.saveUserWithCrypt?.({ strUserPwd: newPassword, entry })) ?? {};
+      const t: Partial<Record<'res' | 'realRandom' | 'encodeIv', unknown>> = (await page().coreSecurity?.saveUserWithCrypt?.({ strUserPwd: newPassword, entry })) ?? {};
       // The key store answers the cipher, its random value and the protected initialisation vector.
       triple = { encryptPassword: String(t.res ?? ''), strUserRandom: String(t.realRandom ?? ''), strUserEncodeIv: String(t.encodeIv ?? '') };
     } catch (err) {

@@ -126,7 +126,7 @@ export const commonMethod: MethodTable = {
     const p = readPayload(entryOnly, payload);
     if (isRefusal(p)) return p;
     const r = await page().coreNetwork?.getProxyInfo?.();
-    const proxy = isRecord(r) ? r : {};
+    const proxy: Record<string, unknown> = isRecord(r) ? r : {};
     return { proxy_uri: proxy.proxy_uri, proxy_port: proxy.proxy_port, user_name: '', password: '', proxyConfigPolicy: proxy.proxyConfigPolicy };
   },
 
