@@ -81,20 +81,20 @@ declare global {
   var constant: Constant;
   var ipcConstant: ReturnType<typeof import('./js/QvIpcConstants/ipcConstant').buildIpcConstant> | undefined;
   var coreCommon: Untyped | undefined;
-  var appService: Untyped | undefined;
-  var nativeUtil: Untyped | undefined;
+  var appService: import('./js/QvAppService/index').AppService | undefined;
+  var nativeUtil: typeof import('./js/QvAppService/nativeUtil').NativeUtil | undefined;
   var coreCommonComponent: Untyped | undefined;
-  var coreKel: Untyped | undefined;
+  var coreKel: ReturnType<typeof import('./js/QvKel/index').getKelApi> | undefined;
   var coreHttp: ReturnType<typeof import('./js/QvHttp/httpImpl').getHttpApiList> | undefined;
   var coreSetting: ReturnType<typeof import('./js/QvSetting/settingImpl').buildCoreSetting> | undefined;
   var coreAccount: Untyped | undefined;
-  var coreUpgrade: Untyped | undefined;
+  var coreUpgrade: import('./js/QvUpgrade/index').CoreUpgrade | undefined;
   var coreCall: ReturnType<typeof import('./js/QvCall/callImpl').buildCoreCall> | undefined;
-  var coreConf: Untyped | undefined;
-  var uiSdkConf: Untyped | undefined;
+  var coreConf: ReturnType<typeof import('./js/QvConf/facades').buildCoreConf> | undefined;
+  var uiSdkConf: import('./js/QvConf/index').UiSdkConf | undefined;
   var coreNetwork: ReturnType<typeof import('./js/QvNetwork/networkImpl').buildCoreNetwork> | undefined;
-  var outlookService: Untyped | undefined;
-  var coreDb: Untyped | undefined;
+  var outlookService: import('./js/QvOutlook/index').OutlookService | undefined;
+  var coreDb: import('./js/QvDb/index').CoreDb | undefined;
   /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */
   var coreUi: CoreUi | undefined;
   /** The route helpers the app-service chunk installs. */

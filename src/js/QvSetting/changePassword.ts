@@ -7,6 +7,7 @@
 import { createEntry, handleAccountPrint } from '../../../kit/util/index';
 import { getChangePwdErrorMsg } from '../errorMsg/errorMsg';
 import { page, text } from '../pageScope';
+import type { QvNativeWndSdk } from '../QvKel/nativeWndSdk';
 import { settingLog, storeSlice, why } from './scope';
 
 const log = () => settingLog('setting', 'changePassword');
@@ -64,10 +65,7 @@ export async function checkInputText(oldPassword: unknown, newPassword: unknown,
   return false;
 }
 
-interface NativeWindow {
-  setNotifyFunc(id: number, handler: (n: unknown) => void): void;
-  changeLoginMorvanePassword(oldPwd: string, newPwd: string, account: string): Promise<unknown>;
-}
+type NativeWindow = QvNativeWndSdk;
 
 const resultOf = (r: unknown): number | undefined => {
   const v = r && typeof r === 'object' ? (r as { result?: unknown }).result : undefined;
@@ -133,7 +131,7 @@ export async function changeLoginPassword(account: unknown, oldPassword: unknown
   log().info(entry, handleAccountPrint(String(account ?? '')));
   let native: NativeWindow;
   try {
-    native = await page().coreKel?.getNativeWindowInstance?.();
+    native = await page().coreKel!.getNativeWindowInstance();
   } catch (err) {
     log().error(entry, 'no native window client', why(err));
     return undefined;

@@ -15,10 +15,10 @@ import { configHandlerMap, type ConfigHandler } from './handlerTable';
 type Rec = Record<string, unknown>;
 /** A change of a store slice by field name: the pushed document's keys choose the fields, the reducer keeps what it knows. */
 type StoreFieldChange = { [field: string]: unknown };
-export interface ConfigPair {
+export type ConfigPair = {
   key: string;
   value: unknown;
-}
+};
 
 /** Deeper levels of a pushed document are not walked. */
 export const MAX_CONFIG_DEPTH = 64;
