@@ -74,16 +74,16 @@ declare global {
   var UserTrack: Untyped | undefined;
   var coreLazyLoad: CoreLazyLoad | undefined;
   var coreSecurity: Readonly<ReturnType<typeof import('./js/QvSecurity/impl').getSecurityApi>> | undefined;
-  var coreContact: Untyped | undefined;
-  var coreAddressBook: Untyped | undefined;
-  var QvLazyUiPage: Untyped | undefined;
+  var coreContact: import('./js/QvContact/index').CoreContact | undefined;
+  var coreAddressBook: import('./js/QvAddressBook/addressBookImpl').CoreAddressBook | undefined;
+  var QvLazyUiPage: InstanceType<CoreLazyLoad['LazyUiPageApi']> | undefined;
   /** The constants chunk (src/js/QvConstant/index.ts). */
   var constant: Constant;
   var ipcConstant: ReturnType<typeof import('./js/QvIpcConstants/ipcConstant').buildIpcConstant> | undefined;
   var coreCommon: Untyped | undefined;
   var appService: import('./js/QvAppService/index').AppService | undefined;
   var nativeUtil: typeof import('./js/QvAppService/nativeUtil').NativeUtil | undefined;
-  var coreCommonComponent: Untyped | undefined;
+  var coreCommonComponent: import('./js/QvPcComponent/pcComponentApi').PcComponentTable | undefined;
   var coreKel: ReturnType<typeof import('./js/QvKel/index').getKelApi> | undefined;
   var coreHttp: ReturnType<typeof import('./js/QvHttp/httpImpl').getHttpApiList> | undefined;
   var coreSetting: ReturnType<typeof import('./js/QvSetting/settingImpl').buildCoreSetting> | undefined;

@@ -167,6 +167,10 @@ export function makeAddressBookImpl(Base: new () => object) {
   return AddressBookImpl;
 }
 
+type AddressBookInstance = InstanceType<ReturnType<typeof makeAddressBookImpl>>;
+/** `coreAddressBook`: the facade's own members but its query stack, bound to its one instance. */
+export type CoreAddressBook = Omit<{ [K in keyof AddressBookInstance as string extends K ? never : K]: AddressBookInstance[K] }, 'QueryStack'>;
+
 let instance: Record<string, unknown> | undefined;
 
 /** The facade's one instance, made on first call. */

@@ -327,8 +327,9 @@ export async function getLinkJoinNickName(vars: LinkVars): Promise<string> {
   let name = signIn && linkName !== '' ? linkName : raw(state.myInfo?.name);
   if (name === '') {
     try {
-      const record: { name?: unknown } | undefined = await page().coreContact?.getUserInfo?.({ account: state.login?.account });
-      name = raw(record?.name);
+      // The contact service answers the directory record under `param`.
+      const record = await page().coreContact?.getUserInfo?.({ account: state.login?.account });
+      name = raw(record?.param?.name);
     } catch (err) {
       log().warn('getLinkJoinNickName, getUserInfo', String((err as Error)?.message ?? err));
     }

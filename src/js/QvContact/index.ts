@@ -74,4 +74,7 @@ export function getContactApi(): ContactImpl {
   return instance;
 }
 
+/** `coreContact`: the facade's members, bound to its one instance. */
+export type CoreContact = Omit<ContactImpl, 'getApiList'>;
+
 publish({ coreContact: getContactApi().getApiList() });

@@ -6,6 +6,7 @@
 // by the service it belongs to and stops none of the others.
 import { createEntry, LazyLoad } from '../../../kit/util/index';
 import { chunkFile, chunkLogger, page } from '../pageScope';
+import type { CoreContact } from '../QvContact/index';
 import { addTopBarToastInfo, dispatchToStore, removeTopBarToastInfo } from './store/index';
 
 const log = () => chunkLogger('ui', 'moduleMessenger');
@@ -102,7 +103,7 @@ export async function loadMyInfoAndSettings(): Promise<void> {
  * The contact service: until its chunk has run, `coreContact` is the lazy
  * skeleton, which has no contact-list load; the chunk is loaded first then.
  */
-async function contactService(member: string): Promise<Service | undefined> {
+async function contactService(member: keyof CoreContact): Promise<Service | undefined> {
   if (typeof page().coreContact?.[member] !== 'function') await LazyLoad.loadScript('coreContact', chunkFile('QvContact'));
   return page().coreContact;
 }

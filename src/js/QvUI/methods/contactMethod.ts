@@ -55,9 +55,8 @@ const searchPayload = payloadOf({ searchText: v.string(), pageOffset: v.number()
 
 const slice = storeSlice;
 
-/** A member of a page service, or the refusal that it is not loaded. */
-function member(service: 'coreAddressBook' | 'coreContact', name: string): ((...a: unknown[]) => unknown) | null {
-  const fn = page()[service]?.[name];
+/** A member of a page service (read unbound, as the service tables are bound), or null while it is not loaded. */
+function member(fn: unknown): ((...a: unknown[]) => unknown) | null {
   return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown) : null;
 }
 
@@ -87,7 +86,7 @@ export const contactMethod: MethodTable = {
     const searchText = p.searchText ?? '';
     log().info('searchServerContact', `${p.entry ?? ''},searchServerContact`);
     try {
-      const search = member('coreAddressBook', 'searchServerContact');
+      const search = member(page().coreAddressBook?.searchServerContact);
       const answer = search ? await search({ query_key: searchText, pageOffset: p.pageOffset ?? 0 }) : null;
       const users = isRecord(answer) && Array.isArray(answer.userInformationList) ? answer.userInformationList : [];
       log().debug('searchServerContact result', users.length, isRecord(answer) ? answer.recordAmount : null);
@@ -105,7 +104,7 @@ export const contactMethod: MethodTable = {
     const searchText = p.searchText ?? '';
     log().info('searchExternalContact', `${p.entry ?? ''},searchExternalContact`);
     try {
-      const search = member('coreAddressBook', 'searchExternalContactByKey');
+      const search = member(page().coreAddressBook?.searchExternalContactByKey);
       const answer = search ? await search({ searchKey: searchText, pageIndex: p.pageOffset ?? 0 }) : null;
       const list = Array.isArray(answer) ? answer : [];
       log().debug('searchExternalContact result', list.length);
@@ -120,7 +119,7 @@ export const contactMethod: MethodTable = {
   [CORVALE_METHODS.addContactToContactGroup]: (payload) => {
     const p = readPayload(payloadOf({ userInfo: v.record(v.string(), v.unknown()) }), payload);
     if (isRefusal(p)) return p;
-    const add = member('coreContact', 'addContactToContactGroup');
+    const add = member(page().coreContact?.addContactToContactGroup);
     return add ? add(p.userInfo) : refusal('the contact service is not loaded');
   },
 
@@ -139,31 +138,31 @@ export const contactMethod: MethodTable = {
     if (isRefusal(p)) return p;
     // A code from another window is asked for only when it names the root or a department of the loaded tree.
     if (!isLoadedDepartment(p.deptID ?? '')) return null;
-    const get = member('coreAddressBook', 'getDeptList');
+    const get = member(page().coreAddressBook?.getDeptList);
     return get ? get({ deptID: p.deptID ?? '', queryUser: p.queryUser ?? false }) : null;
   },
   [CORVALE_METHODS.getDeptUserList]: (payload) => {
     const p = readPayload(payloadOf({ deptID: v.string(), offSet: v.number(), showAll: v.boolean(), isLoadMax: v.boolean(), searchScope: v.number(), entry: entryText }), payload);
     if (isRefusal(p)) return p;
     if (!isLoadedDepartment(p.deptID ?? '')) return null;
-    const get = member('coreAddressBook', 'getDeptUserList');
+    const get = member(page().coreAddressBook?.getDeptUserList);
     return get ? get({ deptID: p.deptID, offSet: p.offSet, showAll: p.showAll, isLoadMax: p.isLoadMax, searchScope: p.searchScope ?? SEARCH_SCOPE_ALL, entry: p.entry ?? '' }) : null;
   },
 
   [CORVALE_METHODS.dealExternalContact]: () => {
-    const deal = member('coreContact', 'dealExternalContact');
+    const deal = member(page().coreContact?.dealExternalContact);
     return deal ? deal() : refusal('the contact service is not loaded');
   },
   [CORVALE_METHODS.deleteContactFromAll]: (payload) => {
     const p = readPayload(payloadOf({ contactId: v.string() }), payload);
     if (isRefusal(p)) return p;
-    const del = member('coreContact', 'deleteContactFromAll');
+    const del = member(page().coreContact?.deleteContactFromAll);
     return del ? del({ contactId: p.contactId }) : refusal('the contact service is not loaded');
   },
   [CORVALE_METHODS.getContactListByAccountList]: (payload) => {
     const p = readPayload(payloadOf({ list: v.array(v.unknown()), entry: entryText }), payload);
     if (isRefusal(p)) return p;
-    const get = member('coreContact', 'getContactListByAccountList');
+    const get = member(page().coreContact?.getContactListByAccountList);
     return get ? get({ list: p.list ?? [], entry: p.entry ?? '' }) : [];
   },
 };
