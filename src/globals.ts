@@ -80,14 +80,14 @@ declare global {
   /** The constants chunk (src/js/QvConstant/index.ts). */
   var constant: Constant;
   var ipcConstant: ReturnType<typeof import('./js/QvIpcConstants/ipcConstant').buildIpcConstant> | undefined;
-  var coreCommon: Untyped | undefined;
+  var coreCommon: import('./js/QvCommon/index').CoreCommon | undefined;
   var appService: import('./js/QvAppService/index').AppService | undefined;
   var nativeUtil: typeof import('./js/QvAppService/nativeUtil').NativeUtil | undefined;
   var coreCommonComponent: import('./js/QvPcComponent/pcComponentApi').PcComponentTable | undefined;
   var coreKel: ReturnType<typeof import('./js/QvKel/index').getKelApi> | undefined;
   var coreHttp: ReturnType<typeof import('./js/QvHttp/httpImpl').getHttpApiList> | undefined;
   var coreSetting: ReturnType<typeof import('./js/QvSetting/settingImpl').buildCoreSetting> | undefined;
-  var coreAccount: Untyped | undefined;
+  var coreAccount: import('./js/QvAccount/chunk').CoreAccount | undefined;
   var coreUpgrade: import('./js/QvUpgrade/index').CoreUpgrade | undefined;
   var coreCall: ReturnType<typeof import('./js/QvCall/callImpl').buildCoreCall> | undefined;
   var coreConf: ReturnType<typeof import('./js/QvConf/facades').buildCoreConf> | undefined;

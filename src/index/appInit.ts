@@ -11,13 +11,13 @@ import { applyRunTimeServerConfig } from './pageConfig';
 export const UPGRADE_CHECK_INTERVAL_MS = 86_400_000;
 const TIME = 'hh:mm:ss.S';
 
-export interface CalcTimeMap {
+export type CalcTimeMap = {
   startLoadModule?: string;
   startLoadCommon?: string;
   startLoadAppService?: string;
   waitUserAgreePrivacy?: number;
   startInitApp?: string;
-}
+};
 
 export interface BootEnv {
   scope: PageScope & Record<string, any>;

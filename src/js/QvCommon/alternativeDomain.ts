@@ -64,6 +64,9 @@ export interface AlternativeDomainRequest {
   targetDomain?: unknown;
 }
 
+/** A text address comes back as a text; anything else comes back as it was given. */
+export function getAlternativeDomain(request: AlternativeDomainRequest & { url: string }): string;
+export function getAlternativeDomain(request?: AlternativeDomainRequest): unknown;
 export function getAlternativeDomain({ url, targetDomain }: AlternativeDomainRequest = {}): unknown {
   const target = targetDomain === undefined ? configuredTarget() : targetDomain;
   const result = typeof url === 'string' && typeof target === 'string' && target !== '' && /^[A-Za-z0-9-]+$/.test(target) ? rewrite(url, target) : url;

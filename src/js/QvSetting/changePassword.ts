@@ -114,7 +114,8 @@ async function completeChange(entry: string, newPassword: string): Promise<void>
   try {
     // The next sign-in's form: the changed account with its new password.
     await accountService?.saveLoginPwd?.(newPassword, displayAccount);
-    await accountService?.doLogin?.({ displayAccount, password: newPassword, serverAddress: m.serverAddress, serverPort: m.serverPort });
+    // The sign-in takes account and password; the server is the model's own.
+    await accountService?.doLogin?.({ displayAccount, password: newPassword });
   } catch (err) {
     log().warn(entry, 'doLogin', why(err));
   }

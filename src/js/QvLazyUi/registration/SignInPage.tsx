@@ -18,7 +18,7 @@ import { agreementToast, cutAtMarks } from '../noLoginJoin/NoLoginJoinConference
 import '../codeSignIn/codeSignIn.css';
 import './registration.css';
 
-const open = (member: string, ...args: unknown[]) => void quietly(() => (page().coreCommon?.[member] as ((...a: unknown[]) => unknown) | undefined)?.(...args));
+const open = (member: 'openServiceAgreement' | 'openPrivacyPolicy' | 'openExperienceImprovement', ...args: unknown[]) => void quietly(() => (page().coreCommon?.[member] as ((...a: unknown[]) => unknown) | undefined)?.(...args));
 
 function Link({ id, label, onOpen }: { id: string; label: string; onOpen: () => void }) {
   return (

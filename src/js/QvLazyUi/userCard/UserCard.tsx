@@ -56,9 +56,9 @@ function showLazy(getter: string, name: string): void {
 
 function cancelAccount(): void {
   const model = (page().coreAccount as CardAccount | undefined)?.getSyncLoginModel?.() ?? {};
-  const common = page().coreCommon ?? {};
+  const common = page().coreCommon;
   const adminDefault = Number(page().constant?.ADMIN_TYPE?.ADMIN_DEFAULT ?? 0);
-  const freeCorp = common.isFreeCorpUser?.() === true;
+  const freeCorp = common?.isFreeCorpUser?.() === true;
   log().info('cancelAccount', model.adminType === adminDefault, freeCorp);
   if (model.adminType === adminDefault && !freeCorp) {
     const alert = page().alertDialog;
@@ -66,8 +66,8 @@ function cancelAccount(): void {
     quietly('cancelAccount alert', () => alert?.({ dialogId, content: text('OCT_13'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }));
     return;
   }
-  if (model.adminType === adminDefault) quietly('openPortalPage', () => common.openPortalPage?.());
-  else quietly('openPortalPage', () => common.openPortalPage?.(page().constant?.portalPageName?.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'));
+  if (model.adminType === adminDefault) quietly('openPortalPage', () => common?.openPortalPage?.());
+  else quietly('openPortalPage', () => common?.openPortalPage?.(page().constant?.portalPageName?.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'));
 }
 
 function Entry({ testId, label, onClick, children, className = '' }: { testId?: string; label: ReactNode; onClick?: () => void; children?: ReactNode; className?: string }) {

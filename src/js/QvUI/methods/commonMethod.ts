@@ -28,8 +28,8 @@ export function langCodeOf(): string {
 }
 
 /** The account chunk's login model (typed by that chunk); empty while the chunk is absent. */
-const loginModel = async (entry = ''): Promise<Partial<LoginModelFields>> => {
-  const m: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.({ entry });
+const loginModel = async (_entry = ''): Promise<Partial<LoginModelFields>> => {
+  const m: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.();
   return isRecord(m) ? m : {};
 };
 /** The store's slice `conf`; empty before the store exists. */
@@ -108,7 +108,8 @@ function hasSmartCustomerService(): boolean {
 
 /** The account chunk's own methods (its sign-in state and settings rules), by URI. */
 const accountMethod = (uri: string) => {
-  const m = page().coreAccount?.accountMethod?.[uri];
+  const methods: Partial<Record<string, unknown>> | undefined = page().coreAccount?.accountMethod;
+  const m = methods?.[uri];
   return typeof m === 'function' ? m : undefined;
 };
 
@@ -186,7 +187,7 @@ export const commonMethod: MethodTable = {
       domainList: domainSuffixes(),
       langCode: langCodeOf(),
       isCloudDesktop: page().isCloudDesktop,
-      isInternational: page().coreAccount?.isInternational?.() === true,
+      isInternational: (await page().coreAccount?.isInternational?.()) === true,
       hasSmartCustomerService: hasSmartCustomerService(),
       privacyDeviceId: await page().coreSecurity?.getPrivacyDeviceId?.(),
       isSupportCACertCheck,
