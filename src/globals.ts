@@ -16,9 +16,6 @@ import type { ChunkLogger, KitWindowGlobals, PageScope } from './js/pageScope';
 
 export type { PageScope };
 
-/** A chunk's global not yet typed from its module: an open record. */
-type Untyped = Record<string, any>;
-
 declare global {
   // The page runtime (src/corvale/viewruntime.ts), in every window with a view id.
   var Corvale: CorvaleRuntime;
@@ -71,7 +68,6 @@ declare global {
   // The chunks the boot loads, one global each, in the order of the boot.
   /** The usage-tracking chunk (src/js/QvUT/index.ts): the class `UTImpl` itself. */
   var coreUt: typeof UTImpl | undefined;
-  var UserTrack: Untyped | undefined;
   var coreLazyLoad: CoreLazyLoad | undefined;
   var coreSecurity: Readonly<ReturnType<typeof import('./js/QvSecurity/impl').getSecurityApi>> | undefined;
   var coreContact: import('./js/QvContact/index').CoreContact | undefined;
