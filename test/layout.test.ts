@@ -104,6 +104,46 @@ describe('import cycle lint rule', () => {
   });
 });
 
+/**
+ * The type check's messages for small files placed in a folder of the page
+ * code (`probe_<name>.ts`, never written to disk), with the page's compiler
+ * settings and its global declarations; by probe name.
+ */
+function pageDiagnostics(dir: string, files: [string, string][]): Map<string, string[]> {
+  const config = ts.getParsedCommandLineOfConfigFile(path.join(ROOT, 'tsconfig.page.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined })!;
+  const probes = new Map(files.map(([name, text]) => [path.join(dir, `probe_${name}.ts`), text]));
+  const host = ts.createCompilerHost(config.options);
+  const readFile = host.readFile.bind(host);
+  const fileExists = host.fileExists.bind(host);
+  const getSourceFile = host.getSourceFile.bind(host);
+  host.readFile = (f) => probes.get(path.resolve(f)) ?? readFile(f);
+  host.fileExists = (f) => probes.has(path.resolve(f)) || fileExists(f);
+  host.getSourceFile = (f, lang, ...rest) => {
+    const text = probes.get(path.resolve(f));
+    return text === undefined ? getSourceFile(f, lang, ...rest) : ts.createSourceFile(f, text, lang);
+  };
+  // The page's global declarations, so that `globalThis.$dispatch` and the chunks' globals have their types.
+  const program = ts.createProgram([...probes.keys(), path.join(ROOT, 'src/globals.ts')], config.options, host);
+  const out = new Map<string, string[]>();
+  for (const [file] of probes) {
+    const messages = ts.getPreEmitDiagnostics(program, program.getSourceFile(file)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+    out.set(path.basename(file, '.ts').slice('probe_'.length), messages);
+  }
+  return out;
+}
+
+/** Each probe's messages: none for a null expectation, else at least one, matching it. */
+function expectDiagnostics(found: Map<string, string[]>, cases: readonly (readonly [string, string, RegExp | null])[]): void {
+  for (const [name, , expected] of cases) {
+    const messages = found.get(name)!;
+    if (expected === null) expect(messages, name).toEqual([]);
+    else {
+      expect(messages.length, name).toBeGreaterThan(0);
+      expect(messages.join('\n'), name).toMatch(expected);
+    }
+  }
+}
+
 // The store's types, tried on small files placed beside the store and checked
 // with the page's compiler settings: an action outside the vocabulary, a
 // payload of the wrong type and a misspelt creator of `coreUi` fail the check.
@@ -124,39 +164,29 @@ describe('typed store', () => {
     ['boundAsPlain', "dispatchUi((ui) => ui.updateMeeting({ isInConf: true }));", /updateMeeting/],
   ];
 
-  function diagnostics(): Map<string, string[]> {
-    const config = ts.getParsedCommandLineOfConfigFile(path.join(ROOT, 'tsconfig.page.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined })!;
-    const probes = new Map(cases.map(([name, body]) => [path.join(dir, `probe_${name}.ts`), `${head}\n${body}\nexport {};\n`]));
-    const host = ts.createCompilerHost(config.options);
-    const readFile = host.readFile.bind(host);
-    const fileExists = host.fileExists.bind(host);
-    const getSourceFile = host.getSourceFile.bind(host);
-    host.readFile = (f) => probes.get(path.resolve(f)) ?? readFile(f);
-    host.fileExists = (f) => probes.has(path.resolve(f)) || fileExists(f);
-    host.getSourceFile = (f, lang, ...rest) => {
-      const text = probes.get(path.resolve(f));
-      return text === undefined ? getSourceFile(f, lang, ...rest) : ts.createSourceFile(f, text, lang);
-    };
-    // The page's global declarations, so that `globalThis.$dispatch` has its type.
-    const program = ts.createProgram([...probes.keys(), path.join(ROOT, 'src/globals.ts')], config.options, host);
-    const out = new Map<string, string[]>();
-    for (const [file] of probes) {
-      const messages = ts.getPreEmitDiagnostics(program, program.getSourceFile(file)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
-      out.set(path.basename(file, '.ts').slice('probe_'.length), messages);
-    }
-    return out;
-  }
+  const diagnostics = () => pageDiagnostics(dir, cases.map(([name, body]) => [name, `${head}\n${body}\nexport {};\n`]));
 
   it('refuses unknown actions, wrong payloads and misspelt creators, and accepts the well-typed file', () => {
-    const found = diagnostics();
-    for (const [name, , expected] of cases) {
-      const messages = found.get(name)!;
-      if (expected === null) expect(messages, name).toEqual([]);
-      else {
-        expect(messages.length, name).toBeGreaterThan(0);
-        expect(messages.join('\n'), name).toMatch(expected);
-      }
-    }
+    expectDiagnostics(diagnostics(), cases);
+  }, 120_000);
+});
+
+// The chunks' globals, read through `page()` and through `globalThis`, carry
+// the types of the modules that build them: a misspelt member fails the check.
+describe('typed page globals', () => {
+  const head = "import { page } from './pageScope';";
+  const cases: [string, string, RegExp | null][] = [
+    ['wellTyped', 'void page().coreUi?.showModal;\nvoid page().coreDb?.saveLoginSetting;\nvoid globalThis.coreDb?.saveLoginSetting;\nvoid globalThis.coreUi?.showModal;\nvoid page().coreAccount?.getSyncLoginModel;\nvoid page().uiSdkConf?.getConfInfo;', null],
+    ['pageUi', 'void page().coreUi?.showModall;', /showModall/],
+    ['pageDb', 'void page().coreDb?.saveLoginSettting;', /saveLoginSettting/],
+    ['globalDb', 'void globalThis.coreDb?.saveLoginSettting;', /saveLoginSettting/],
+    ['globalUi', 'void globalThis.coreUi?.showModall;', /showModall/],
+    ['pageCommon', 'void page().coreCommon?.openPortalPag;', /openPortalPag/],
+    ['wrongArgument', "void page().coreAccount?.isPreLoginJoinConf?.('entry');", /has no properties in common/],
+  ];
+
+  it('refuses misspelt members of the chunks\' globals and a wrong argument, and accepts the well-typed file', () => {
+    expectDiagnostics(pageDiagnostics(path.join(ROOT, 'src/js'), cases.map(([name, body]) => [name, `${head}\n${body}\nexport {};\n`])), cases);
   }, 120_000);
 });
 
