@@ -11,11 +11,6 @@ import { windowLanguageCode } from '../QvLazyUi/bookMeeting/helpers';
 import type { RootState } from '../QvUI/store/rootReducer';
 import type { StoreAction } from '../QvUI/store/types';
 
-/** The store creator the routines call on the UI chunk, absent until that chunk has run. */
-interface HostUi {
-  updateOutlookData?: (change: Record<string, unknown>) => StoreAction | undefined;
-}
-
 /** The host record of the Outlook window, published by its host while mounted. */
 export interface OutlookHostRecord {
   send(channel: string, data: unknown): void;
@@ -25,7 +20,7 @@ export interface OutlookHostRecord {
 }
 
 const log = () => chunkLogger('OutlookBookMeeting', 'uiController');
-const ui = (): HostUi => page().coreUi ?? {};
+const ui = () => page().coreUi;
 const state = (): RootState => globalThis.$getState?.() ?? {};
 const dispatch = (action: StoreAction | undefined): void => {
   if (action) globalThis.$dispatch?.(action);
@@ -80,7 +75,7 @@ export function pushOutlookWindowData(data: Record<string, unknown>): void {
 
 /** Hides the Outlook scheduling window; the page keeps its form, the main window stays minimised. */
 export function _closeOutlookBookMeetingWindow(): void {
-  dispatch(ui().updateOutlookData?.({ isShowOutlookBookMeeting: false }));
+  dispatch(ui()?.updateOutlookData?.({ isShowOutlookBookMeeting: false }));
 }
 
 /**
@@ -122,6 +117,6 @@ export function openOutlookBookMeetingWindow({ outlookData }: { outlookData?: un
     h?.setAlwaysOnTop(false);
     return;
   }
-  dispatch(ui().updateOutlookData?.({ isShowOutlookBookMeeting: true }));
+  dispatch(ui()?.updateOutlookData?.({ isShowOutlookBookMeeting: true }));
   pushOutlookWindowData(outlookWindowData(state(), { openCount: ++openings }));
 }
