@@ -25,7 +25,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typ
 const state = (): Partial<BookWindowState> => (globalThis.$getState?.() as Partial<BookWindowState> | undefined) ?? {};
 
 function call(uri: string, payload: unknown, timeout?: number): Promise<unknown> {
-  const c = page().Corvale?.callMethod as ((u: string, p?: unknown, o?: unknown) => unknown) | undefined;
+  const c = page().Corvale?.callMethod;
   if (typeof c !== 'function') return Promise.reject(new Error('callMethod missing'));
   return Promise.resolve(timeout ? c(uri, payload, { timeout }) : c(uri, payload));
 }

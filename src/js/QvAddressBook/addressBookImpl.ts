@@ -14,8 +14,6 @@ const log = () => chunkLogger('AddressBook', 'impl');
 
 const str = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 
-type StackThrottleClass = typeof StackThrottle;
-
 /** The answer of a detail query: the records and 0, or `{}` when nothing came back. */
 export type EaddrAnswer = { entry: ContactRecord[]; result: 0 } | Record<string, never>;
 
@@ -44,7 +42,7 @@ export function makeAddressBookImpl(Base: new () => object) {
 
     constructor() {
       super();
-      const Throttle = page().coreCommon?.StackThrottle as StackThrottleClass | undefined;
+      const Throttle = page().coreCommon?.StackThrottle;
       if (typeof Throttle !== 'function') throw new Error('coreCommon.StackThrottle is not loaded');
       this.QueryStack = new Throttle({ taskFunc: (params: ThrottleParams) => euaserver.syncUserDetails({ list: params.list as unknown[], entry: str(params.entry) }) });
       globalThis.addEventListener?.('clearState', () => {

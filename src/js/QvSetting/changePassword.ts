@@ -22,9 +22,8 @@ const NATIVE_REQUEST_TIMED_OUT = 1;
 
 const DI = { OLD_EMPTY: 3218, NEW_EMPTY: 3219, CONFIRM_EMPTY: 3220, MISMATCH: 3221, NO_NETWORK: 3026, SUCCESS: 3028, REQUEST_TIMEOUT: 3275, RESULT_TIMEOUT: 3279, IN_VIDEO_CALL: 9009 } as const;
 
-type Dialog = (o: Record<string, unknown>) => Promise<unknown> | unknown;
 const alert = (dialogId: number, content: string, extra: Record<string, unknown> = {}): Promise<unknown> => {
-  const show = page().alertDialog as Dialog | undefined;
+  const show = page().alertDialog;
   return Promise.resolve(show?.({ dialogId, content, ...extra })).catch((err: unknown) => log().warn('alertDialog', why(err)));
 };
 const toast = (content: string): void => {
@@ -140,7 +139,7 @@ export async function changeLoginPassword(account: unknown, oldPassword: unknown
   try {
     const status = storeSlice('call').callStatus;
     if (status === 'VIDEO_OUT' || status === 'VIDEO_CONNECTED') {
-      await Promise.resolve((page().confirmDialog as Dialog | undefined)?.({ dialogId: DI.IN_VIDEO_CALL, content: text('COMMON_CHECK_CHANGEPASSWORD_CALLEXIST') }));
+      await Promise.resolve(page().confirmDialog?.({ dialogId: DI.IN_VIDEO_CALL, content: text('COMMON_CHECK_CHANGEPASSWORD_CALLEXIST') }));
       return undefined;
     }
   } catch (err) {
@@ -220,7 +219,7 @@ const FLAG: Record<PasswordFieldName, 'isShowOldPwd' | 'isShowNewPwd' | 'isShowC
 
 // The creator of `coreUi` dispatches its action itself.
 const updateSetting = (fields: Record<string, boolean>): void => {
-  const update = (page().coreUi as Record<string, unknown> | undefined)?.updateSettingData;
+  const update = page().coreUi?.updateSettingData;
   if (typeof update === 'function') update(fields);
 };
 
@@ -236,7 +235,7 @@ export const changePassword = {
 
   /** The change is given up: the store modal hidden and the three flags off. */
   confirmCancel(): void {
-    (page().coreUi as { hideModal?: () => unknown } | undefined)?.hideModal?.();
+    page().coreUi?.hideModal?.();
     updateSetting({ isShowOldPwd: false, isShowNewPwd: false, isShowConfirmPwd: false });
   },
 

@@ -81,7 +81,7 @@ function pageOf(r: LoginRoute): Page | null {
   if (r.getter === null) return UserLogin as Page;
   let made = lazyPages.get(r.getter);
   if (!made) {
-    const load = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => Page) | undefined;
+    const load = page().coreCommonComponent?.lazyLoadPage;
     if (typeof load !== 'function') return null;
     const getter = r.getter;
     made = load({ getComponentProm: () => Promise.resolve(screen(getter)), componentName: r.componentName });

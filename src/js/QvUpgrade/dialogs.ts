@@ -20,8 +20,8 @@ const lazyScreens = new Map<Loader, ComponentType<Record<string, unknown>>>();
 async function screen(getter: Loader, name: string): Promise<ComponentType<Record<string, unknown>> | undefined> {
   const made = lazyScreens.get(getter);
   if (made) return made;
-  const lazy = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => ComponentType<Record<string, unknown>>) | undefined;
-  const lazyPage = page().QvLazyUiPage as Record<Loader, (() => Promise<unknown>) | undefined> | undefined;
+  const lazy = page().coreCommonComponent?.lazyLoadPage;
+  const lazyPage = page().QvLazyUiPage;
   const loader = lazyPage?.[getter];
   if (typeof loader !== 'function') return undefined;
   if (typeof lazy === 'function') {

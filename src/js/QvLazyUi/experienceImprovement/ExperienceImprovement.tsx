@@ -2,7 +2,7 @@
 // the plan's text, and joining or leaving the plan. The answer goes to the
 // service as a signature of the plan's privacy type; a successful one brings
 // the About dialog back in its place.
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { Button, colorMap, sizeMap, typeMap } from '../adapters/index';
 import { ModalHead } from '../copyright/Copyright';
@@ -64,8 +64,8 @@ function toast(key: string): void {
 
 /** The About dialog in place of this one. */
 async function backToAbout(): Promise<void> {
-  const make = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => ComponentType) | undefined;
-  const loader = page().QvLazyUiPage?.getCopyright as (() => Promise<unknown>) | undefined;
+  const make = page().coreCommonComponent?.lazyLoadPage;
+  const loader = page().QvLazyUiPage?.getCopyright;
   if (typeof make !== 'function' || typeof loader !== 'function') return;
   const About = make({ getComponentProm: () => loader.call(page().QvLazyUiPage), componentName: 'Copyright' });
   ui().showModal?.({ content: <About /> });

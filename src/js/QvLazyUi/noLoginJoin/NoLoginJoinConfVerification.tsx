@@ -46,7 +46,7 @@ export function shownPhone(bindPhone: string): string {
 const toast = (content: string) => void quietly(() => page().Toast?.({ content }));
 const requestCode = (prefix: string, number: string) => quietly(() => page().uiSdkConf?.requestVerifyCodeOrGetSlider?.(`${prefix}${number}`, prefix));
 const showTip = async (code: number): Promise<boolean> => {
-  const f = (page().coreUi as { tryShowTip?: (c: unknown, e: string) => unknown } | undefined)?.tryShowTip;
+  const f = page().coreUi?.tryShowTip;
   if (typeof f !== 'function') return false;
   try {
     return (await f(code, 'processErrorResponse')) === true;

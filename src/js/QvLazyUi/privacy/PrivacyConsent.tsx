@@ -190,7 +190,7 @@ export function FirstLoginPrivacyState({ isFirstShow = false, dealOk }: FirstLog
   const disagree = () => {
     log.info('_dealCancel');
     quietly(log, 'second stage', async () => {
-      const loader = page().QvLazyUiPage?.getSecondPrivacyState as (() => Promise<unknown>) | undefined;
+      const loader = page().QvLazyUiPage?.getSecondPrivacyState;
       const Second = (await loader?.()) as ((p: SecondPrivacyProps) => ReactNode) | undefined;
       if (typeof Second !== 'function') return;
       const content = <Second isFirstShow={isFirstShow} dealAgree={dealAgree} />;

@@ -23,10 +23,6 @@ const CARD_MARGIN = 10;
 const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
 const log = () => chunkLogger('logic', 'ContactItem');
 
-interface OffsetUi {
-  getVisibleOffsetY?: (event: { clientY?: unknown }, height: number, margin?: number) => number;
-}
-
 export interface ContactItemProps {
   data: SearchRow;
   searchText: string;
@@ -79,7 +75,7 @@ class ContactItemView extends Component<ContactItemProps, ContactItemState> {
     if (this.state.place) return this.hide();
     let dy = 0;
     try {
-      const v = (page().coreUi as OffsetUi | undefined)?.getVisibleOffsetY?.({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
+      const v = page().coreUi?.getVisibleOffsetY?.({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
       dy = typeof v === 'number' && Number.isFinite(v) ? v : 0;
     } catch {
       dy = 0;
@@ -205,7 +201,7 @@ function dialEvent(type: string, contact: ContactRecord): void {
 }
 
 function tempContact(number: string): ContactRecord {
-  const make = page().coreCommon?.getTempCallUserInfo as ((p: { callNumber: unknown }) => ContactRecord) | undefined;
+  const make = page().coreCommon?.getTempCallUserInfo;
   const made = typeof make === 'function' ? make({ callNumber: number }) : undefined;
   return made && typeof made === 'object' ? made : { account: number, name: number, bind_no: number };
 }

@@ -3,7 +3,7 @@
 // resources and edition, and the account, help, version, about and logout
 // entries. Addresses open only through `openInnerUrl`, which refuses what is
 // not a secure address of the white list.
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { Avatar } from '../../../../kit/ui/index';
 import { Button, colorMap, sizeMap, typeMap } from '../adapters/index';
@@ -15,7 +15,6 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { cardBackground, editionOf, resourceLines } from './resources';
 import { isChinese } from './language';
 import { quietly as quietlyAs } from '../sidebar/quietly';
-import type { LoginModelFields } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './userCard.css';
 
@@ -24,11 +23,6 @@ interface CardUi {
   showModal?: (options: { content: ReactNode }) => unknown;
   getAvatarTheme?: (name: string) => unknown;
 }
-/** The member of the account service this card calls. */
-interface CardAccount {
-  getSyncLoginModel?: () => Partial<LoginModelFields> | undefined;
-}
-type Lazy = ComponentType<Record<string, unknown>>;
 // One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
 // Open bag: the stand-in for a slice not there yet; each reader picks its own fields.
 const EMPTY: Record<string, unknown> = Object.freeze({});
@@ -47,7 +41,7 @@ function openInner(url: string, entry: string): void {
 
 /** A lazily loaded dialog of the screens' front object, in the public modal. */
 function showLazy(getter: string, name: string): void {
-  const make = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => Lazy) | undefined;
+  const make = page().coreCommonComponent?.lazyLoadPage;
   const front = (page().QvLazyUiPage ?? {}) as Record<string, (() => Promise<unknown>) | undefined>;
   if (typeof make !== 'function') return;
   const Dialog = make({ getComponentProm: () => Promise.resolve(front[getter]?.()), componentName: name });
@@ -55,7 +49,7 @@ function showLazy(getter: string, name: string): void {
 }
 
 function cancelAccount(): void {
-  const model = (page().coreAccount as CardAccount | undefined)?.getSyncLoginModel?.() ?? {};
+  const model: { adminType?: unknown } = page().coreAccount?.getSyncLoginModel?.() ?? {};
   const common = page().coreCommon;
   const adminDefault = Number(page().constant?.ADMIN_TYPE?.ADMIN_DEFAULT ?? 0);
   const freeCorp = common?.isFreeCorpUser?.() === true;
