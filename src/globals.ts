@@ -90,6 +90,8 @@ declare global {
   var uiSdkConf: import('./js/QvConf/index').UiSdkConf | undefined;
   var coreNetwork: ReturnType<typeof import('./js/QvNetwork/networkImpl').buildCoreNetwork> | undefined;
   var outlookService: import('./js/QvOutlook/index').OutlookService | undefined;
+  /** The Outlook commands' meeting operations, published with `outlookService`. */
+  var outlookConf: typeof import('./js/QvOutlook/outlookConf').outlookConf | undefined;
   var coreDb: import('./js/QvDb/index').CoreDb | undefined;
   /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */
   var coreUi: CoreUi | undefined;

@@ -76,7 +76,7 @@ export function preloadScripts(files: readonly string[]): void {
   }
 }
 
-/** Publishes a chunk's global(s) under the names the boot loads them by. */
-export function publish(globals: Record<string, unknown>): void {
+/** Publishes a chunk's global(s) under the names the boot loads them by, each of its declared type. */
+export function publish(globals: Partial<PageScope>): void {
   Object.assign(globalThis, globals);
 }

@@ -8,6 +8,7 @@ import type { StackThrottle, ThrottleParams } from '../QvCommon/queues';
 import { chunkLogger, page } from '../pageScope';
 import { euaserver } from './euaserver';
 import { timed as timedCall } from '../QvCommon/timed';
+import type { ApiList } from '../QvLazyLoad/skeletons';
 import type { ContactRecord, DirectoryUserPage, ServerSearchResult } from './records';
 
 const log = () => chunkLogger('AddressBook', 'impl');
@@ -166,8 +167,10 @@ export function makeAddressBookImpl(Base: new () => object) {
 }
 
 type AddressBookInstance = InstanceType<ReturnType<typeof makeAddressBookImpl>>;
-/** `coreAddressBook`: the facade's own members but its query stack, bound to its one instance. */
-export type CoreAddressBook = Omit<{ [K in keyof AddressBookInstance as string extends K ? never : K]: AddressBookInstance[K] }, 'QueryStack'>;
+/** `coreAddressBook`: the facade's own function members, bound to its one instance. */
+export type CoreAddressBook = ApiList<{ [K in keyof AddressBookInstance as string extends K ? never : K]: AddressBookInstance[K] }>;
+/** The facade as made over the skeleton the boot passes in: its members and the skeleton's table maker. */
+export type AddressBookFacade = CoreAddressBook & { getApiList(): CoreAddressBook };
 
 let instance: Record<string, unknown> | undefined;
 

@@ -93,7 +93,7 @@ export async function _outlookBookMeeting(info: unknown): Promise<void> {
   try {
     const merged: Record<string, unknown> = { ...(isRecord(info) ? info : {}) };
     for (const k of ADDIN_FIELDS) if (k in addinData) merged[k] = addinData[k];
-    const book = (globalThis as { outlookConf?: { outlookConfBook?: (i: unknown) => unknown } }).outlookConf?.outlookConfBook;
+    const book = page().outlookConf?.outlookConfBook;
     if (typeof book === 'function') await book(merged);
     else log().error('outlook _bookMeeting without the Outlook link');
   } catch (error) {

@@ -18,6 +18,7 @@ import {
   saveContactInfoList,
   updataVqContactInfo,
 } from './lookups';
+import type { ApiList } from '../QvLazyLoad/skeletons';
 import { db, isRecord, loginModel, logger, str, why, type ContactRecord } from './scope';
 
 const log = logger('Contact', 'impl');
@@ -75,6 +76,6 @@ export function getContactApi(): ContactImpl {
 }
 
 /** `coreContact`: the facade's members, bound to its one instance. */
-export type CoreContact = Omit<ContactImpl, 'getApiList'>;
+export type CoreContact = ApiList<ContactImpl>;
 
 publish({ coreContact: getContactApi().getApiList() });
