@@ -31,11 +31,6 @@ interface LinkOpeners {
   openPrivacyPolicyForFirst?: () => unknown;
   openUpdatePrivacyPolicy?: () => unknown;
 }
-interface ModalHost {
-  showModal?: (options: { content: ReactNode }) => unknown;
-  textRightMenuClick?: (request: { type: number; event: unknown; text?: string; text_menu_type: number }) => unknown;
-}
-
 /** The login area is shown (`isLoginPage` of the app service); without the service, the first start's area. */
 function isLoginPage(): boolean {
   const f = page().appService?.isLoginPage;
@@ -48,7 +43,7 @@ function isLoginPage(): boolean {
 }
 
 const common = (): LinkOpeners => (page().coreCommon ?? {}) as LinkOpeners;
-const ui = (): ModalHost => ((globalThis as { coreUi?: ModalHost }).coreUi ?? {}) as ModalHost;
+const ui = () => globalThis.coreUi;
 
 /** Runs a service call, logging instead of throwing: a missing service leaves the dialog usable. */
 function quietly(log: ReturnType<typeof chunkLogger>, what: string, run: () => unknown): void {
@@ -121,7 +116,7 @@ export function PrivacyStatementText({ isFirstShow = false }: { isFirstShow?: bo
   const loginArea = isLoginPage();
   const copyMenu = (e: MouseEvent<HTMLDivElement>) => {
     const selected = globalThis.getSelection?.()?.toString() ?? '';
-    quietly(log, 'textRightMenuClick', () => ui().textRightMenuClick?.({ type: RIGHT_MENU_TEXT, event: e, text: selected, text_menu_type: NORMAL_TEXT_COPY }));
+    quietly(log, 'textRightMenuClick', () => ui()?.textRightMenuClick?.({ type: RIGHT_MENU_TEXT, event: e, text: selected, text_menu_type: NORMAL_TEXT_COPY }));
   };
   return (
     <div className="privacy-statement-text" data-testid="PrivacyStatementText" onContextMenu={copyMenu}>
@@ -195,7 +190,7 @@ export function FirstLoginPrivacyState({ isFirstShow = false, dealOk }: FirstLog
       if (typeof Second !== 'function') return;
       const content = <Second isFirstShow={isFirstShow} dealAgree={dealAgree} />;
       if (isFirstShow) globalThis.showFirstLoginPrivacyModal?.(content);
-      else ui().showModal?.({ content });
+      else ui()?.showModal?.({ content });
     });
   };
   return (

@@ -19,22 +19,17 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { quietly as quietlyAs } from './quietly';
 import type { LoginConfNotice } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import type { StoreAction } from '../../QvUI/store/types';
 import './sidebar.css';
 
 /** Avatar images by account. */
 type AvatarMap = Partial<Record<string, unknown>>;
-/** The member of the global UI helpers this column calls. */
-interface SidebarUi {
-  toggleRecordTip?: (show: boolean) => StoreAction;
-}
 // One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
 // Open bag: the stand-in for a slice or notice not there yet; each reader picks its own fields.
 const EMPTY: Record<string, unknown> = Object.freeze({});
 const log = () => chunkLogger('Sidebar', '');
-const ui = (): SidebarUi => (globalThis as { coreUi?: SidebarUi }).coreUi ?? {};
+const ui = () => globalThis.coreUi;
 const hideRecordTip = (): void => {
-  const action = ui().toggleRecordTip?.(false);
+  const action = ui()?.toggleRecordTip?.(false);
   if (action) globalThis.$dispatch?.(action);
 };
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');

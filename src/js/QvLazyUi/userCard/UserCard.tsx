@@ -18,16 +18,11 @@ import { quietly as quietlyAs } from '../sidebar/quietly';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './userCard.css';
 
-/** The members of the global UI helpers this card calls. */
-interface CardUi {
-  showModal?: (options: { content: ReactNode }) => unknown;
-  getAvatarTheme?: (name: string) => unknown;
-}
 // One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
 // Open bag: the stand-in for a slice not there yet; each reader picks its own fields.
 const EMPTY: Record<string, unknown> = Object.freeze({});
 const log = () => chunkLogger('UserCard', '');
-const ui = (): CardUi => (globalThis as { coreUi?: CardUi }).coreUi ?? {};
+const ui = () => globalThis.coreUi;
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 // The page height the personal-information popover is placed for; a taller page moves it down.
 const DETAIL_BASE_PAGE_HEIGHT = 560;
@@ -45,7 +40,7 @@ function showLazy(getter: string, name: string): void {
   const front = (page().QvLazyUiPage ?? {}) as Record<string, (() => Promise<unknown>) | undefined>;
   if (typeof make !== 'function') return;
   const Dialog = make({ getComponentProm: () => Promise.resolve(front[getter]?.()), componentName: name });
-  ui().showModal?.({ content: <Dialog /> });
+  ui()?.showModal?.({ content: <Dialog /> });
 }
 
 function cancelAccount(): void {
@@ -110,7 +105,7 @@ export function UserCard({ close }: { close: () => void }) {
 
   useEffect(() => {
     let live = true;
-    const themed = () => live && setTheme(String(ui().getAvatarTheme?.(name) ?? ''));
+    const themed = () => live && setTheme(String(ui()?.getAvatarTheme?.(name) ?? ''));
     if (image) {
       avatarPalette(image).then(
         (palette) => {
@@ -147,7 +142,7 @@ export function UserCard({ close }: { close: () => void }) {
           className="user-card-avatar"
           data-testid="personalSettingAvatar000123"
           onClick={() => {
-            ui().showModal?.({ content: <SetAvatar /> });
+            ui()?.showModal?.({ content: <SetAvatar /> });
             close();
           }}
         >
