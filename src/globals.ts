@@ -65,7 +65,9 @@ declare global {
   var CLIENTCONFIG: Record<string, any> | undefined;
   var SERVERCONFIG: Record<string, any> | undefined;
 
-  // The chunks the boot loads, one global each, in the order of the boot.
+  // The chunks the boot loads, one global each, in the order of the boot. Each
+  // is undefined until its chunk has run, and in the windows that never load it
+  // (the scheduling windows load four): a read says `?.` on the global for that.
   /** The usage-tracking chunk (src/js/QvUT/index.ts): the class `UTImpl` itself. */
   var coreUt: typeof UTImpl | undefined;
   var coreLazyLoad: CoreLazyLoad | undefined;
