@@ -242,7 +242,7 @@ export class ConfNotify {
     } catch (err) {
       log().warn('dealCMSConnected getVmrList', String(err));
     }
-    await page().coreConf?.getHistoricalConfLists?.('dealCMSConnected');
+    await page().coreConf?.getHistoricalConfLists('dealCMSConnected');
   }
 
   static clearState(): void {

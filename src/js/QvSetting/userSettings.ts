@@ -41,7 +41,7 @@ export async function saveAndissuedChrConfig(isOpen: unknown): Promise<void> {
   await saveUserConfig('isAutoCollectLogs', on ? 'true' : 'false');
   dispatchUi((ui) => ui.changeAutoCollectLogs(on));
   try {
-    const native = await page().coreKel?.getNativeWindowInstance?.();
+    const native = await page().coreKel?.getNativeWindowInstance();
     await native?.enableUploadKeyLog?.(on);
   } catch (err) {
     log().warn('enableUploadKeyLog failed', why(err));

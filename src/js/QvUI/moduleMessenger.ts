@@ -96,7 +96,7 @@ export async function loadDepartmentData(): Promise<void> {
 
 export async function loadMyInfoAndSettings(): Promise<void> {
   await account()?.loadMyInfo?.();
-  page().coreSetting?.initSetting?.();
+  page().coreSetting?.initSetting();
 }
 
 /**
@@ -139,7 +139,7 @@ export async function checkUpgradeAfterLogin(): Promise<void> {
   const model = await loginModel();
   const modelVersion = typeof model.privacyVersion === 'string' ? model.privacyVersion : String(model.privacyVersion ?? '');
   if (modelVersion === '' || modelVersion === localStorage.getItem('privacyVersion')) {
-    start('checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade?.({ entry: createEntry('checkUpgradeAfterLogin') }));
+    start('checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade({ entry: createEntry('checkUpgradeAfterLogin') }));
   } else {
     log().info('checkUpgradeAfterLogin, a newer privacy statement is still to be accepted');
   }

@@ -65,7 +65,7 @@ export async function showUpgradeModal({ entry = '', isAfterMeeting = false, isU
   const e = `${entry},showUpgradeModal`;
   const s = upgradeState();
   upgradeLog('showUpgradeModal').info(`${e} start`, { isAfterMeeting, isUserClick });
-  if (modalKey() === 'addConf') await Promise.resolve(page().coreConf?.toggleChangeConfAcsPas?.('')).catch(() => undefined);
+  if (modalKey() === 'addConf') await Promise.resolve(page().coreConf?.toggleChangeConfAcsPas('')).catch(() => undefined);
   await setNeverShowUpgradeValue({ entry: e });
   const Modal = await screen('getUpgradeModal', 'UpgradeModal');
   if (!Modal) return upgradeLog('showUpgradeModal').error(`${e} no upgrade dialog`);

@@ -160,6 +160,6 @@ export async function checkForceUpgradeStatus({ entry = '' }: { entry?: string }
   const answer = await queryVersionInfo({ entry: e, ...(state === LOGIN_SUCCESS ? {} : { timeout: PRE_LOGIN_QUERY_TIMEOUT }) });
   const forced = forcedUpgradeStatus(e);
   upgradeLog('checkForceUpgradeStatus').info(e, 'login_state', state, 'answer', 'result' in answer ? answer.result : answer.reason, 'forced', forced);
-  if (forced) void Promise.resolve(page().coreUpgrade?.checkAppUpgrade?.({ entry: e, isUserClick: false })).catch(() => undefined);
+  if (forced) void Promise.resolve(page().coreUpgrade?.checkAppUpgrade({ entry: e, isUserClick: false })).catch(() => undefined);
   return forced;
 }

@@ -103,7 +103,7 @@ async function dealUploadKeyLogSwitch(value: unknown, list: ConfigPair[]): Promi
     }
   }
   updateMyInfo({ enableUploadKeyLog: on });
-  const native = page().coreConf?.getNativeInterface?.();
+  const native = page().coreConf?.getNativeInterface();
   const res: { result?: unknown } | undefined = await native?.enableUploadKeyLog?.(on ? choice === true : false);
   if (res?.result !== 0) log().error('enableUploadKeyLog failed', res?.result);
   list.push({ key: 'uploadKeyLogSwitch', value });

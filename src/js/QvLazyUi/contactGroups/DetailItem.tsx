@@ -71,7 +71,7 @@ export function DetailItem({ detailTitle, detailValue, detailShowValue, id, isNe
   const call = () => {
     hideDetail?.();
     usage(id === 'mobile' ? 'Contact_Profile_Call_Phone' : 'Contact_Profile_Call_Terminal', account);
-    quietly('voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: noBlanks(detailValue), userInfo: { name, account }, numberType: id, isHardTerminal }));
+    quietly('voiceCallPC', () => page().coreConf?.voiceCallPC({ number: noBlanks(detailValue), userInfo: { name, account }, numberType: id, isHardTerminal }));
   };
   const video = () => {
     hideDetail?.();

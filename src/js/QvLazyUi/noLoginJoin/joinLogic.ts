@@ -73,7 +73,7 @@ export function selectConfItem(item: unknown): void {
 export function clearAllLatestConfInfo(e?: { stopPropagation?: () => void }): void {
   e?.stopPropagation?.();
   log().info('clearAllLatestConfInfo');
-  void quietly(() => page().coreConf?.delConfInfoFromDb?.());
+  void quietly(() => page().coreConf?.delConfInfoFromDb());
 }
 
 /** Sets the display name; returns the text the field keeps (leading blanks gone). */

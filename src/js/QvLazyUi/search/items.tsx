@@ -224,7 +224,7 @@ export function SearchDialItem({ text: number, isPhone, isSIP, onDone }: SearchD
   const voice = () => {
     const contact = tempContact(number);
     dialEvent(isPhone ? 'Contact_Profile_Call_Phone' : 'Contact_Profile_Call_Terminal', contact);
-    quietly('voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: withoutWhiteSpace(number), userInfo: contact }));
+    quietly('voiceCallPC', () => page().coreConf?.voiceCallPC({ number: withoutWhiteSpace(number), userInfo: contact }));
     onDone();
   };
   const video = () => {

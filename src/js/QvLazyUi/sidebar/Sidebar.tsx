@@ -46,7 +46,7 @@ export const NAV_ENTRIES = [
 
 /** The settings command's parameter: the engine opens its settings window. */
 export function openEngineSettings(): void {
-  quietly('setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited?.());
+  quietly('setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited());
   quietly('popup settings', () => page().Corvale?.UiSdkService?.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }));
 }
 
@@ -69,7 +69,7 @@ function SidebarView({ router }: RouterProps) {
 
   useEffect(() => setSettingTipVisible(settingRedDot), [settingRedDot]);
 
-  const askHistory = useMemo(() => throttle(() => quietly('getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists?.('navToHistoryMeeting')), HISTORY_THROTTLE_MS), []);
+  const askHistory = useMemo(() => throttle(() => quietly('getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists('navToHistoryMeeting')), HISTORY_THROTTLE_MS), []);
   const go = (to: string) => {
     if (to === '/main/meetingSpace' && cmsConnected) askHistory();
     router.navigate(to);

@@ -250,7 +250,7 @@ export function UserCard({ close }: { close: () => void }) {
           testId="systemSettingVersion000123"
           label={text('CHECK_VERSION_UPDATE')}
           onClick={() => {
-            quietly('checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade?.({ entry: 'userclick _checkUpdate', isUserClick: true }));
+            quietly('checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade({ entry: 'userclick _checkUpdate', isUserClick: true }));
             close();
           }}
         />

@@ -368,7 +368,7 @@ export class WhiteboardPage extends Component<WhiteboardProps, WhiteboardState> 
     };
     const timer = setTimeout(() => void onResult({ param: { ret: -1, reason: 'no result in time' } }), DOWNLOAD_END_MS);
     Promise.resolve(
-      page().coreHttp?.downloadFile?.({
+      page().coreHttp?.downloadFile({
         params: { url: pdfUrl, filePath, header: {}, type: GET, auth_mode: 0 },
         progressCallback: () => log().debug('progress downLoading PdfFile'),
         resultCallback: (n: DownloadResult) => void onResult(n),

@@ -24,7 +24,7 @@ const app = () => page().appService;
 const account = () => page().coreAccount;
 const ui = () => page().coreUi;
 const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
-const engineClient = async (): Promise<LibsEngineClient | undefined> => (await page().coreKel?.getNativeWindowInstance?.()) as LibsEngineClient | undefined;
+const engineClient = async (): Promise<LibsEngineClient | undefined> => (await page().coreKel?.getNativeWindowInstance()) as LibsEngineClient | undefined;
 
 const FreeSpaceReplySchema = v.object({ param: v.object({ disc_free_space: v.number() }) });
 const CollectorAnswerSchema = v.object({ outFilePath: v.string() });
