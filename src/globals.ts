@@ -5,6 +5,7 @@ import type { BootState } from './index/boot';
 import type { Constant } from './js/QvConstant/constant';
 import type { CorvaleRuntime } from './corvale/viewruntime';
 import type { CoreUi } from './js/QvUI/coreUi';
+import type { CoreLazyLoad } from './js/QvLazyLoad/skeletons';
 import type { MainStore } from './js/QvUI/mainStore';
 import type { RootState } from './js/QvUI/store/index';
 import type { StoreAction } from './js/QvUI/store/types';
@@ -14,15 +15,6 @@ import type * as helpers from './libs/utils/helpers';
 import type { ChunkLogger, KitWindowGlobals, PageScope } from './js/pageScope';
 
 export type { PageScope };
-
-/**
- * A service object of the main page: methods that take one parameter record
- * and an entry text and answer a record; failures are answered, not thrown.
- * Each service gets its own interface here when its module lands.
- */
-export interface ServiceObject {
-  [method: string]: (param?: any, entry?: string) => Promise<any>;
-}
 
 declare global {
   // The page runtime (src/corvale/viewruntime.ts), in every window with a view id.
@@ -73,33 +65,36 @@ declare global {
   var CLIENTCONFIG: Record<string, any> | undefined;
   var SERVERCONFIG: Record<string, any> | undefined;
 
-  // The chunks the boot loads, one global each, in the order of the boot.
+  // The chunks the boot loads, one global each, in the order of the boot. Each
+  // is undefined until its chunk has run, and in the windows that never load it
+  // (the scheduling windows load four): a read says `?.` on the global for that.
   /** The usage-tracking chunk (src/js/QvUT/index.ts): the class `UTImpl` itself. */
   var coreUt: typeof UTImpl | undefined;
-  var UserTrack: ServiceObject | undefined;
-  var coreLazyLoad: ServiceObject | undefined;
-  var coreSecurity: ServiceObject | undefined;
-  var coreContact: ServiceObject | undefined;
-  var coreAddressBook: ServiceObject | undefined;
-  var QvLazyUiPage: ServiceObject | undefined;
+  var coreLazyLoad: CoreLazyLoad | undefined;
+  var coreSecurity: Readonly<ReturnType<typeof import('./js/QvSecurity/impl').getSecurityApi>> | undefined;
+  var coreContact: import('./js/QvContact/index').CoreContact | undefined;
+  var coreAddressBook: import('./js/QvAddressBook/addressBookImpl').CoreAddressBook | undefined;
+  var QvLazyUiPage: InstanceType<CoreLazyLoad['LazyUiPageApi']> | undefined;
   /** The constants chunk (src/js/QvConstant/index.ts). */
   var constant: Constant;
-  var ipcConstant: Readonly<Record<string, unknown>> | undefined;
-  var coreCommon: ServiceObject | undefined;
-  var appService: ServiceObject | undefined;
-  var nativeUtil: ServiceObject | undefined;
-  var coreCommonComponent: Readonly<Record<string, unknown>> | undefined;
-  var coreKel: ServiceObject | undefined;
-  var coreHttp: ServiceObject | undefined;
-  var coreSetting: ServiceObject | undefined;
-  var coreAccount: ServiceObject | undefined;
-  var coreUpgrade: ServiceObject | undefined;
-  var coreCall: ServiceObject | undefined;
-  var coreConf: ServiceObject | undefined;
-  var uiSdkConf: ServiceObject | undefined;
-  var coreNetwork: ServiceObject | undefined;
-  var outlookService: ServiceObject | undefined;
-  var coreDb: ServiceObject | undefined;
+  var ipcConstant: ReturnType<typeof import('./js/QvIpcConstants/ipcConstant').buildIpcConstant> | undefined;
+  var coreCommon: import('./js/QvCommon/index').CoreCommon | undefined;
+  var appService: import('./js/QvAppService/index').AppService | undefined;
+  var nativeUtil: typeof import('./js/QvAppService/nativeUtil').NativeUtil | undefined;
+  var coreCommonComponent: import('./js/QvPcComponent/pcComponentApi').PcComponentTable | undefined;
+  var coreKel: ReturnType<typeof import('./js/QvKel/index').getKelApi> | undefined;
+  var coreHttp: ReturnType<typeof import('./js/QvHttp/httpImpl').getHttpApiList> | undefined;
+  var coreSetting: ReturnType<typeof import('./js/QvSetting/settingImpl').buildCoreSetting> | undefined;
+  var coreAccount: import('./js/QvAccount/chunk').CoreAccount | undefined;
+  var coreUpgrade: import('./js/QvUpgrade/index').CoreUpgrade | undefined;
+  var coreCall: ReturnType<typeof import('./js/QvCall/callImpl').buildCoreCall> | undefined;
+  var coreConf: ReturnType<typeof import('./js/QvConf/facades').buildCoreConf> | undefined;
+  var uiSdkConf: import('./js/QvConf/index').UiSdkConf | undefined;
+  var coreNetwork: ReturnType<typeof import('./js/QvNetwork/networkImpl').buildCoreNetwork> | undefined;
+  var outlookService: import('./js/QvOutlook/index').OutlookService | undefined;
+  /** The Outlook commands' meeting operations, published with `outlookService`. */
+  var outlookConf: typeof import('./js/QvOutlook/outlookConf').outlookConf | undefined;
+  var coreDb: import('./js/QvDb/index').CoreDb | undefined;
   /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */
   var coreUi: CoreUi | undefined;
   /** The route helpers the app-service chunk installs. */

@@ -169,6 +169,25 @@ describe('typed store', () => {
   }, 120_000);
 });
 
+// The chunks' globals, read through `page()` and through `globalThis`, carry
+// the types of the modules that build them: a misspelt member fails the check.
+describe('typed page globals', () => {
+  const head = "import { page } from './pageScope';";
+  const cases: [string, string, RegExp | null][] = [
+    ['wellTyped', 'void page().coreUi?.showModal;\nvoid page().coreDb?.saveLoginSetting;\nvoid globalThis.coreDb?.saveLoginSetting;\nvoid globalThis.coreUi?.showModal;\nvoid page().coreAccount?.getSyncLoginModel;\nvoid page().uiSdkConf?.getConfInfo;', null],
+    ['pageUi', 'void page().coreUi?.showModall;', /showModall/],
+    ['pageDb', 'void page().coreDb?.saveLoginSettting;', /saveLoginSettting/],
+    ['globalDb', 'void globalThis.coreDb?.saveLoginSettting;', /saveLoginSettting/],
+    ['globalUi', 'void globalThis.coreUi?.showModall;', /showModall/],
+    ['pageCommon', 'void page().coreCommon?.openPortalPag;', /openPortalPag/],
+    ['wrongArgument', "void page().coreAccount?.isPreLoginJoinConf?.('entry');", /has no properties in common/],
+  ];
+
+  it('refuses misspelt members of the chunks\' globals and a wrong argument, and accepts the well-typed file', () => {
+    expectDiagnostics(probeDiagnostics(path.join(ROOT, 'src/js'), head, cases), cases);
+  }, 120_000);
+});
+
 // The view calls' types, tried on small files placed in a plugin window and
 // beside the main page's method tables: a payload of the wrong shape, a
 // missing payload, an address outside the contracts, an answer read past its

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coreLazyLoad } from '../js/QvLazyLoad/skeletons';
 import { buildCoreCommon } from '../js/QvCommon/index';
-import { UPGRADE_CHECK_INTERVAL_MS, doAppInit, runPostInit, type BootEnv } from './appInit';
+import { DECLARED_MEMBERS, UPGRADE_CHECK_INTERVAL_MS, doAppInit, missingMembers, runPostInit, type BootEnv } from './appInit';
+import { buildConstant } from '../js/QvConstant/constant';
+import { buildIpcConstant } from '../js/QvIpcConstants/ipcConstant';
 import CHUNKS from './chunks.json';
 
 /** A page request of the lazy loader; the fake `lazyLoadPage` hands it back under `lazy`. */
@@ -14,7 +16,8 @@ interface LazyPageRequest {
 // the services note their calls in the same list.
 function fakePage({ signed = false, missing = '' as string, silent = '' as string, noLibrary = false } = {}) {
   const seen: string[] = [];
-  const scope: BootEnv['scope'] = {};
+  // The fakes publish only the members the boot calls.
+  const scope: Record<string, any> = {};
   const lazyRequests: LazyPageRequest[] = [];
   const note = (what: string) => () => {
     seen.push(what);
@@ -62,7 +65,7 @@ function fakePage({ signed = false, missing = '' as string, silent = '' as strin
   const timers: { fn: () => void; ms: number }[] = [];
   const lazyFiles: [string, string][] = [];
   const env: BootEnv = {
-    scope,
+    scope: scope as BootEnv['scope'],
     load: async (name, file) => {
       const chunk = file.replace('../js/', '').replace('.js', '');
       if (chunk === missing) throw new Error('load resource error');
@@ -190,6 +193,36 @@ describe('doAppInit', () => {
     expect([p.scope.appService, p.scope.nativeUtil]).toEqual([undefined, undefined]);
     expect(p.seen).not.toContain('initLanguage');
     expect(p.seen).not.toContain('load QvKel');
+  });
+});
+
+describe('the declared members of the chunks\' globals', () => {
+  it('finds every declared member on what the modules build, and names the ones a global lacks', () => {
+    // The globals whose modules build them without a page around them.
+    const built: [string, unknown][] = [
+      ['coreCommon', buildCoreCommon()],
+      ['coreLazyLoad', coreLazyLoad],
+      ['constant', buildConstant()],
+      ['ipcConstant', buildIpcConstant({ ...buildConstant() })],
+    ];
+    for (const [name, value] of built) expect(missingMembers(name, value), name).toEqual([]);
+    expect(missingMembers('coreDb', { queryLoginSetting() {} })).toEqual(['saveLoginSetting', 'saveUserConfigList']);
+    expect(missingMembers('coreUpgrade', 'not an object')).toEqual(['checkAppUpgrade']);
+    // A class published as itself carries its static members.
+    expect(missingMembers('coreUt', class { static utUiEvent() {} static utStartUiEvent() {} static utEndUiEvent() {} static utLogicEvent() {} })).toEqual([]);
+    expect(missingMembers('somethingElse', {})).toEqual([]);
+    // Every global the start itself loads has its row (the lazily loaded ones come in later).
+    const lazy = ['coreContact', 'coreAddressBook', 'QvLazyUiPage'];
+    expect(CHUNKS.map((c) => c.global).filter((g) => !lazy.includes(g) && !Object.hasOwn(DECLARED_MEMBERS, g))).toEqual([]);
+  });
+
+  it('logs a chunk whose global lacks a declared member, and the start goes on', async () => {
+    const p = fakePage({ signed: true });
+    const warned: string[][] = [];
+    p.env.log.warn = (...v: unknown[]) => void warned.push(v.map(String));
+    expect((await doAppInit(p.env)).ok).toBe(true);
+    // The fake database chunk publishes an empty table.
+    expect(warned).toContainEqual(['chunk ../js/QvDb.js published coreDb without', 'queryLoginSetting,saveLoginSetting,saveUserConfigList']);
   });
 });
 

@@ -11,13 +11,13 @@ import { applyRunTimeServerConfig } from './pageConfig';
 export const UPGRADE_CHECK_INTERVAL_MS = 86_400_000;
 const TIME = 'hh:mm:ss.S';
 
-export interface CalcTimeMap {
+export type CalcTimeMap = {
   startLoadModule?: string;
   startLoadCommon?: string;
   startLoadAppService?: string;
   waitUserAgreePrivacy?: number;
   startInitApp?: string;
-}
+};
 
 export interface BootEnv {
   scope: PageScope & Record<string, any>;
@@ -53,6 +53,52 @@ export const BOOT_CHUNKS = [
   'QvSecurity', 'QvDb', 'QvUI',
 ] as const;
 
+/** The page globals the boot's chunks publish. */
+type ChunkGlobal =
+  | 'coreUt' | 'coreLazyLoad' | 'constant' | 'ipcConstant' | 'coreCommon' | 'appService' | 'nativeUtil' | 'coreCommonComponent'
+  | 'coreKel' | 'coreHttp' | 'coreSetting' | 'coreAccount' | 'coreUpgrade' | 'coreCall' | 'coreConf' | 'uiSdkConf'
+  | 'coreNetwork' | 'outlookService' | 'coreSecurity' | 'coreDb' | 'coreUi';
+
+/**
+ * Members each chunk's global is declared with (src/globals.ts), named
+ * through that type so the list cannot name what the type lacks: the start's
+ * own calls and a few the screens rely on. A global without one of them is
+ * logged with its chunk; the start goes on, as a call on the missing member
+ * fails where it is made.
+ */
+export const DECLARED_MEMBERS: { readonly [G in ChunkGlobal]: readonly (keyof NonNullable<PageScope[G]>)[] } = {
+  coreUt: ['utUiEvent', 'utStartUiEvent', 'utEndUiEvent', 'utLogicEvent'],
+  coreLazyLoad: ['Interface', 'LazySecurityApi', 'LazyContactApi', 'LazyAddressBookApi', 'LazyUiPageApi', 'AccountApi'],
+  constant: ['CUSTOM_EVENT', 'COMMON_NOTIFY', 'UT_EVENT_NAME', 'ACP_EVENT_ID'],
+  ipcConstant: ['IPC_BOOK_MEETING_TYPE', 'IPC_EDIT_MEETING_TYPE', 'IPC_OUTLOOK_TYPE'],
+  coreCommon: ['event', 'Observer', 'stringToBoolean', 'KelProtocol', 'shortcut', 'getConfServerAddrInfo'],
+  appService: ['initLanguage', 'initLoginTray', 'initNativeService', 'initApp', 'showMainWindow', 'isLoginPage'],
+  nativeUtil: ['whenLoaded'],
+  coreCommonComponent: ['lazyLoadPage', 'TextInput', 'ErrorBoundary'],
+  coreKel: ['getNativeWindowInstance', 'NativeInterface'],
+  coreHttp: ['sendAsyncRequest', 'downloadFile', 'uploadFile'],
+  coreSetting: ['initSetting', 'getSettingModel', 'initUiSdkOtherSettings'],
+  coreAccount: ['setVerifyInfo', 'initPcFirstPage', 'dealAgreeStatementForFirst', 'getLoginModel', 'getSyncLoginModel', 'isPreLoginJoinConf', 'accountMethod'],
+  coreUpgrade: ['checkAppUpgrade'],
+  coreCall: ['setCallType', 'getCallCount'],
+  coreConf: ['registerNativeWndEvent', 'getNativeInterface'],
+  uiSdkConf: ['registerUiSdkConfNotify', 'isInConf', 'getConfInfo'],
+  coreNetwork: ['getProxyInfo'],
+  outlookService: ['init'],
+  coreSecurity: ['getPasswordManager', 'saveUserWithCrypt'],
+  coreDb: ['queryLoginSetting', 'saveLoginSetting', 'saveUserConfigList'],
+  coreUi: ['showModal', 'hideModal', 'registerAllShortcuts'],
+};
+
+const isDeclared = (name: string): name is ChunkGlobal => Object.hasOwn(DECLARED_MEMBERS, name);
+
+/** The declared members a published global lacks; none for a global the table does not name. */
+export function missingMembers(name: string, value: unknown): string[] {
+  if (!isDeclared(name)) return [];
+  if ((typeof value !== 'object' && typeof value !== 'function') || value === null) return DECLARED_MEMBERS[name].map(String);
+  return DECLARED_MEMBERS[name].map(String).filter((member) => !(member in value));
+}
+
 export async function doAppInit(env: BootEnv): Promise<BootOutcome> {
   const { scope: g, log } = env;
   const calcTimeMap: CalcTimeMap = {};
@@ -62,6 +108,8 @@ export async function doAppInit(env: BootEnv): Promise<BootOutcome> {
   const need = async (name: string, chunk: string): Promise<any> => {
     const value = await env.load(name, chunk);
     if (value === undefined || value === null) throw new Error(`chunk ${chunk} published no ${name}`);
+    const missing = missingMembers(name, value);
+    if (missing.length > 0) log.warn(`chunk ${chunk} published ${name} without`, missing.join(','));
     return value;
   };
   const needAll = (pairs: [string, string][]) => Promise.all(pairs.map(([name, chunk]) => need(name, chunk)));

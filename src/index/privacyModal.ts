@@ -26,7 +26,7 @@ function startImageOf(host: HTMLElement): Node | null {
 
 /** The kit's public modal, or the same markup while the kit has not published it. */
 function publicModal(): ComponentType<PublicModalProps> | string {
-  const kit = (globalThis as { coreCommonComponent?: { PublicModal?: unknown } }).coreCommonComponent;
+  const kit = globalThis.coreCommonComponent;
   return typeof kit?.PublicModal === 'function' ? (kit.PublicModal as ComponentType<PublicModalProps>) : 'div';
 }
 

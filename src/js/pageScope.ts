@@ -1,7 +1,7 @@
-// The view of the page globals (declared in src/globals.ts) that the main
-// page's chunks use of each other: each is absent until its chunk has run,
-// and a chunk reads the others' members loosely, as published records.
-import type { CoreLazyLoad } from './QvLazyLoad/skeletons';
+// The page globals as page code reads them (`page()`), declared once in
+// src/globals.ts: each chunk's global is absent until its chunk has run, and
+// typed from the module that builds it. Beside it the page's logger, language
+// text and chunk helpers.
 import type { DialogOptions, DialogResult, Loading, Toast, alertDialog, cleanDialogWithWhiteList, clearDialogQueue, clearDialogQueueIt, confirmDialog } from '../../kit/ui/index';
 
 export interface ChunkLogger {
@@ -12,8 +12,6 @@ export interface ChunkLogger {
 }
 
 type AnyFn = (...args: any[]) => any;
-// Open bag: a chunk's published service, loaded apart from this one and called by its members' contracts.
-type Service = Record<string, any>;
 
 /** The kit's window globals: the main page's root and the kit demo publish them; other pages have none. */
 export interface KitWindowGlobals {
@@ -28,51 +26,15 @@ export interface KitWindowGlobals {
   cleanDialogWithWhiteList?: typeof cleanDialogWithWhiteList;
 }
 
-export interface PageScope extends KitWindowGlobals {
-  mainUiPage?: boolean;
-  coreLogger?: { getLogger(module?: string): (model?: string) => ChunkLogger };
-  language?: Record<string, string>;
-  langcode?: string;
-  isOffline?: boolean;
-  isCloudDesktop?: boolean;
-  isConfJoinByLink?: boolean;
+/**
+ * The page as page code sees it: every page global as `src/globals.ts`
+ * declares it (each chunk's global typed from the module that builds it),
+ * and the few members a page sets for another without a declaration there.
+ */
+export type PageScope = typeof globalThis & {
+  /** The account switch a signed-in screen installs for the links that sign in elsewhere. */
   handleSwitchAccount?: AnyFn;
-  /** The route helpers the app service installs (`installRoutes`). */
-  goRoute?: AnyFn;
-  getRoute?: () => string;
-  getRouteState?: () => unknown;
-  getLoginAnimationByRoute?: AnyFn;
-  /** The boot's record (src/index/boot.ts): its outcome, and what the main process sent before the services listened. */
-  corvaleBoot?: { outcome?: Promise<unknown>; received?: readonly { channel: string; args: readonly unknown[] }[] };
-  CLIENTCONFIG?: Record<string, any>;
-  SERVERCONFIG?: Record<string, any>;
-  Corvale?: any;
-  coreLazyLoad?: CoreLazyLoad;
-  coreCommon?: Record<string, any>;
-  constant?: Record<string, any>;
-  ipcConstant?: Record<string, any>;
-  appService?: Service;
-  nativeUtil?: Service;
-  coreCommonComponent?: Service;
-  QvLazyUiPage?: Service;
-  coreUt?: Service;
-  coreKel?: Service;
-  coreHttp?: Service;
-  coreSetting?: Service;
-  coreAccount?: Service;
-  coreUpgrade?: Service;
-  coreCall?: Service;
-  coreConf?: Service;
-  uiSdkConf?: Service;
-  coreNetwork?: Service;
-  outlookService?: Service;
-  coreDb?: Service;
-  coreSecurity?: Service;
-  coreContact?: Service;
-  coreAddressBook?: Service;
-  coreUi?: Service;
-  apiDecorator?: AnyFn;
-}
+};
 
 export const page = (): PageScope => globalThis as unknown as PageScope;
 
@@ -114,7 +76,7 @@ export function preloadScripts(files: readonly string[]): void {
   }
 }
 
-/** Publishes a chunk's global(s) under the names the boot loads them by. */
-export function publish(globals: Record<string, unknown>): void {
+/** Publishes a chunk's global(s) under the names the boot loads them by, each of its declared type. */
+export function publish(globals: Partial<PageScope>): void {
   Object.assign(globalThis, globals);
 }

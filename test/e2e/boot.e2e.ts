@@ -89,6 +89,9 @@ describe('first and second start', () => {
       await until(() => readdirSync(dataFolder), (files) => files.some((f) => /^public.*\.db$/.test(f)));
       const log = await until(() => meetingLog(dataFolder), (t) => t.includes('doAppInit over ') && t.includes('dealAgreeStatementForFirst'));
       expect(log).not.toContain('module loader ');
+      // Every chunk published its global with the members its type declares.
+      expect(log).not.toMatch(/chunk \S+ published \w+ without/);
+      expect(log).toContain('doAppInit,pre load coreLazyLoad');
       expect(await page("localStorage.getItem('hasPrivacySign')")).toBe('true');
       expect(await page("document.querySelector('[data-testid=loginButton000123]').textContent")).toBe('登录/注册');
       const launch = await until(() => uiSdkEvents('ut_event_common_launcher'), (l) => l.length === 1);

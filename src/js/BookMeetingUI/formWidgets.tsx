@@ -8,6 +8,7 @@ import { CONF_SERVER_TYPE } from '../QvConstant/tables/appConstants';
 import { page, text } from '../pageScope';
 import { ConfWatermark, HelpIcon, RecordingHelp, type InfoSecurityValue } from '../QvLazyUi/bookMeeting/optionWidgets';
 import { openMyRecord } from './logic';
+import type { TimeZoneItem } from '../QvCommon/timeZones';
 import type { BookWindowState } from './store';
 
 /** A zone of the service's list, as far as the form reads it. */
@@ -24,7 +25,8 @@ const ZONE_LIST_PX = 214;
 
 /** The computer's zone in the list (the common module's rule), else the built-in default id. */
 export function localeZoneId(list: readonly ZoneItem[]): number {
-  const item = page().coreCommon?.getLocaleTimeZoneItem?.(list) as ZoneItem | undefined;
+  // The form's zone rows are the main page's zone table rows, read loosely here.
+  const item = page().coreCommon?.getLocaleTimeZoneItem?.(list as unknown as TimeZoneItem[]) as ZoneItem | undefined;
   const id = Number(item?.timeZoneID);
   return Number.isInteger(id) ? id : DEFAULT_ZONE_ID;
 }

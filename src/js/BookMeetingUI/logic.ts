@@ -379,8 +379,9 @@ export async function handleEditMeetingError(code: number): Promise<void> {
     return;
   }
   Toast({ content: text('CONF_CHANGE_FAILED') });
-  const track = page().Corvale?.UserTrack?.commonErrorCodeCounter;
-  if (typeof track === 'function') void Promise.resolve(track({ viewID: page().Corvale?.viewID, scene: 'handleEditConfResult', error_code: code })).catch(() => undefined);
+  // The error-code counter is a usage event of its own name, sent through the runtime's usage client.
+  const track = page().Corvale?.UserTrack;
+  if (track) void Promise.resolve(track.addUserTrack({ arg1: track.arg1Map.commonErrorCodeCounter, args: { viewID: page().Corvale?.viewID, scene: 'handleEditConfResult', error_code: code } })).catch(() => undefined);
 }
 
 /** The join-before-host choices of the form. */

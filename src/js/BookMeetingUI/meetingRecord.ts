@@ -11,6 +11,7 @@ import { getAutoMuteModeEnum, getLatestStartTime, getMeetingType, randomPassword
 import { AUTO_MUTE } from '../QvLazyUi/bookMeeting/optionWidgets';
 import { localeZoneId, type ZoneItem } from './formWidgets';
 import type { BookForm } from './logic';
+import type { TimeZoneItem } from '../QvCommon/timeZones';
 import type { BookWindowState, ConfResourceItem, CycleConfParam } from './store';
 import { isRecord, recordOr } from '../../../contracts/guards';
 
@@ -119,7 +120,8 @@ export function meetingZoneId(timeZone: unknown, list: unknown): number {
 /** An instant (Unix seconds) as the zone's wall-clock time, to the minute. */
 export function wallClockOf(seconds: number, zoneId: number, list: unknown): Date {
   const convert = page().coreCommon?.convertTimeStampToTime;
-  const ms = typeof convert === 'function' ? Number(convert(seconds, zoneId, zones(list))) : seconds * 1000;
+  // The form's zone rows are the main page's zone table rows, read loosely here.
+  const ms = typeof convert === 'function' ? Number(convert(seconds, zoneId, zones(list) as unknown as TimeZoneItem[])) : seconds * 1000;
   const d = new Date(Number.isFinite(ms) ? ms : seconds * 1000);
   d.setSeconds(0, 0);
   return d;

@@ -131,18 +131,22 @@ export function getAccountApi() {
   return instance;
 }
 
+/** The account class's members, as the published table copies them. */
+export type AccountMembers = Omit<InstanceType<ReturnType<typeof makeAccountImpl>>, 'getApiList'>;
+
 /** The published table: the members bound to the one instance, and the native failure handler the single-sign-on consent calls. */
-export function buildCoreAccount(): Record<string, Fn> {
+export function buildCoreAccount() {
   const list = getAccountApi().getApiList();
   const table: Record<string, Fn> = {};
   for (const name of ACCOUNT_MEMBERS) table[name] = list[name]!;
-  table.handleNativeLoginFailed = (r?: { errorCode?: unknown; thirdUserInfoKey?: string }) => handleNativeLoginFailed(rec(r));
-  // The keeper of a new password after a reset or a change; the reset pages call it before signing in.
-  table.saveLoginPwd = (password?: unknown, account?: unknown) => other.saveLoginPwd(password, account);
-  // The sign-in errors after sign-in: the 502 handler, the meeting-or-call test and the kick-out handling.
-  table.dealLoginError = (message?: unknown) => dealLoginError(message);
-  table.checkInConfOrCall = () => checkInConfOrCall();
-  table.dealLoginKickOut = (r?: Record<string, unknown>) => dealLoginKickOut(rec(r));
-  return table;
+  return Object.assign(table as unknown as AccountMembers, {
+    handleNativeLoginFailed: (r?: { errorCode?: unknown; thirdUserInfoKey?: string }) => handleNativeLoginFailed(rec(r)),
+    // The keeper of a new password after a reset or a change; the reset pages call it before signing in.
+    saveLoginPwd: (password?: unknown, account?: unknown) => other.saveLoginPwd(password, account),
+    // The sign-in errors after sign-in: the 502 handler, the meeting-or-call test and the kick-out handling.
+    dealLoginError: (message?: unknown) => dealLoginError(message),
+    checkInConfOrCall: () => checkInConfOrCall(),
+    dealLoginKickOut: (r?: Record<string, unknown>) => dealLoginKickOut(rec(r)),
+  });
 }
 

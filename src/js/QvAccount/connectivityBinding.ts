@@ -15,12 +15,25 @@ function record(name: string, state?: number): void {
   log().info(name, state ?? '');
 }
 
+/** The members this binding puts on `coreAccount` (the first two only where the facade has none). */
+export interface ConnectivityMembers {
+  setAppResumeState(state: number): unknown;
+  dealWakeup(): unknown;
+  addResumeEvent(): ReturnType<ConnectivityWatch['addResumeEvent']>;
+  getResumeEnable(): ReturnType<ConnectivityWatch['getResumeEnable']>;
+  applyLocalIpList(map?: unknown): ReturnType<ConnectivityWatch['applyLocalIpList']>;
+  printfSSID(): ReturnType<ConnectivityWatch['printfSSID']>;
+  recordedResumeCalls: typeof recordedResumeCalls;
+}
+
 let bound = false;
 /** Runs once the account service object is in place. */
 export function bindConnectivity(): void {
   if (bound) return;
   bound = true;
-  const account = (page().coreAccount ??= {}) as Record<string, unknown> & ConnectivityTarget;
+  // The account chunk is assembling its global: this binding adds its members to it.
+  const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
+  const account = (scope.coreAccount ??= {}) as Record<string, unknown> & ConnectivityTarget;
   if (typeof account.setAppResumeState !== 'function') account.setAppResumeState = (state: number) => setAppResumeState(state);
   if (typeof account.dealWakeup !== 'function') account.dealWakeup = () => record('dealWakeup');
 

@@ -71,7 +71,7 @@ export class NetworkChangeHandler {
     NetworkChangeHandler.pending = null;
     log().info('doNetworkChange, ip list length', list.length);
     try {
-      const native = await page().coreKel?.getNativeWindowInstance?.();
+      const native = await page().coreKel?.getNativeWindowInstance();
       await native?.setLocalIp({ local_ip: list });
     } catch (err) {
       // Not retried: the next change of the addresses sends the list again.

@@ -196,7 +196,7 @@ export async function handleNativeLoginFailed({ errorCode, thirdUserInfoKey }: {
 export function handleNotBindPhoneFail(): void {
   const h = pageReact().createElement;
   const [a = '', b = '', c = ''] = text('NEED_AGREE_POPUP').split('%s');
-  const link = (key: string, open: string) => h('a', { className: 'agree-link', onClick: () => g().coreCommon?.[open]?.() }, text(key));
+  const link = (key: string, open: 'openServiceAgreement' | 'openPrivacyPolicy') => h('a', { className: 'agree-link', onClick: () => g().coreCommon?.[open]?.() }, text(key));
   const content = h('span', null, a, link('AGREEMENT', 'openServiceAgreement'), b, link('PRIVACY', 'openPrivacyPolicy'), c);
   void confirmDialog({ dialogId: ACP_EVENT_ID.DI_9120, title: text('LANG_NATIVE_CONFIRM_TITLE_JS'), content, buttons: { rightBtn: { title: text('AGREE') } } }).then((r) => {
     if (r?.ret === true) {

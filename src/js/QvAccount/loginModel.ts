@@ -43,7 +43,7 @@ export class LoginModel extends ModuleCache {
   }
 
   /** The portal host: the stored one, else the sign-in server, moved to the alternative domain. */
-  get serverMorvaneAddress(): unknown {
+  get serverMorvaneAddress(): string {
     const stored = this._serverMorvaneAddress;
     return getAlternativeDomain({ url: isEmptyValue(stored) ? this.serverAddress : stored, targetDomain: this.alternativeDomain });
   }
@@ -52,7 +52,7 @@ export class LoginModel extends ModuleCache {
     this._serverMorvaneAddress = value;
   }
 
-  get serverMorvanePort(): unknown {
+  get serverMorvanePort(): string | number {
     const stored = this._serverMorvanePort;
     return isEmptyValue(stored) ? this.serverPort : stored;
   }

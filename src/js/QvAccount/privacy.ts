@@ -12,6 +12,7 @@ import { chunkLogger } from '../pageScope';
 import { getLoginModel, getSyncLoginModel } from './loginModel';
 import { readReplyBody, readTransportAnswer } from './doors';
 import type { PrivacyReplyBody } from './types';
+import type { ComponentType } from 'react';
 import { g } from './scope';
 
 const log = () => chunkLogger('logic', 'login/getNewestPrivacy');
@@ -290,7 +291,7 @@ export async function showFirstLoginPrivacy(): Promise<void> {
     ui.hideModal?.();
     void uploadPrivacyRes({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT });
   };
-  ui.showModal({ content: React?.createElement ? React.createElement(Page, { dealOk }) : null });
+  ui.showModal({ content: React?.createElement ? React.createElement(Page as ComponentType<{ dealOk: () => void }>, { dealOk }) : null });
 }
 
 export async function dealAgreeStatementForFirst(): Promise<void> {

@@ -4,28 +4,6 @@
 import { chunkLogger, page, text, type ChunkLogger, type PageScope } from '../pageScope';
 import { getSyncLoginModel, type LoginModel } from './loginModel';
 import type { DialogOptions, DialogResult } from '../../../kit/ui/index';
-import type { StoreAction } from '../QvUI/store/types';
-
-type Call = (...args: any[]) => unknown;
-
-/**
- * What the account modules call of the UI chunk: its screen helpers and the
- * sign-on builder by name; its store creators through the typed door
- * (`dispatchUi`).
- */
-export interface AccountUiView {
-  showModal?: (o: { content?: unknown; isShowModalMask?: unknown }) => unknown;
-  hideModal?: Call;
-  stopRing?: Call;
-  clearStoreState?: Call;
-  initAvatarMap?: Call;
-  cleanDepartmentTree?: Call;
-  handleRemainingLoginProcess?: Call;
-  registerAllShortcuts?: (o: { info?: string }) => Promise<{ registerFailKeyList?: unknown; isNeedRemind?: unknown } | undefined>;
-  updateLoginInfo?: (change: unknown) => StoreAction;
-  SSOLoginManage?: { getSSOLoginParam?: Call; handleSsoNeedAgreedSi?: Call; ssoLinkLoginUT?: Call };
-  [creator: string]: unknown;
-}
 
 /**
  * The page as the account modules see it: the chunks' globals of `PageScope`
@@ -33,12 +11,6 @@ export interface AccountUiView {
  * UI chunk, and the page flags the account chunk keeps itself.
  */
 export interface AccountPage extends PageScope {
-  coreUi?: AccountUiView;
-  $getState?: typeof globalThis.$getState;
-  $dispatch?: typeof globalThis.$dispatch;
-  localIpList?: typeof globalThis.localIpList;
-  isChineseLanguage?: typeof globalThis.isChineseLanguage;
-  navigator?: { onLine?: unknown };
   /** A sign-out is running: a second one is not started. */
   logouting?: boolean;
   /** The kind of the last sign-out (`doLogout`'s type). */
@@ -52,10 +24,6 @@ export interface AccountPage extends PageScope {
   mutiLanguage?: number;
   /** The scheduling window's bridge, while it is open. */
   BookMeetingMain?: { sendToBrowserMessage?: (type: string, message: { data: string; entry: string }) => unknown };
-  /** A verified meeting link kept until the privacy statement is accepted. */
-  enterNoNameConfUrl?: typeof globalThis.enterNoNameConfUrl;
-  /** React, for the modal the privacy statement shows in. */
-  React?: { createElement?: (type: any, props?: Record<string, unknown>) => unknown };
 }
 
 export const g = (): AccountPage => page();

@@ -314,7 +314,7 @@ export interface NonceAuthInfo {
 }
 
 /** The credentials part of the authorize request: at most one of these keys. */
-export interface LoginAuthParam {
+export type LoginAuthParam = {
   account_auth_info?: AccountAuthInfo;
   appId_auth_info?: AppIdAuthInfo;
   register_auth_info?: RegisterAuthInfo;
@@ -322,7 +322,7 @@ export interface LoginAuthParam {
   pex_token_auth_info?: PexTokenAuthInfo;
   sso_auth_info?: SsoAuthInfo;
   nonceAuthInfo?: NonceAuthInfo;
-}
+};
 
 /** What `loginLogicAuthorize` is sent. */
 export type LoginAuthorizeRequest = LoginAuthParam & { auth_type: number; platform_type?: unknown };

@@ -8,12 +8,12 @@ import type { StackThrottle, ThrottleParams } from '../QvCommon/queues';
 import { chunkLogger, page } from '../pageScope';
 import { euaserver } from './euaserver';
 import { timed as timedCall } from '../QvCommon/timed';
+import type { ApiList } from '../QvLazyLoad/skeletons';
 import type { ContactRecord, DirectoryUserPage, ServerSearchResult } from './records';
 import { textOrNumber } from '../../../contracts/guards';
 
 const log = () => chunkLogger('AddressBook', 'impl');
 
-type StackThrottleClass = typeof StackThrottle;
 
 /** The answer of a detail query: the records and 0, or `{}` when nothing came back. */
 export type EaddrAnswer = { entry: ContactRecord[]; result: 0 } | Record<string, never>;
@@ -43,7 +43,7 @@ export function makeAddressBookImpl(Base: new () => object) {
 
     constructor() {
       super();
-      const Throttle = page().coreCommon?.StackThrottle as StackThrottleClass | undefined;
+      const Throttle = page().coreCommon?.StackThrottle;
       if (typeof Throttle !== 'function') throw new Error('coreCommon.StackThrottle is not loaded');
       this.QueryStack = new Throttle({ taskFunc: (params: ThrottleParams) => euaserver.syncUserDetails({ list: params.list as unknown[], entry: textOrNumber(params.entry) }) });
       globalThis.addEventListener?.('clearState', () => {
@@ -165,6 +165,12 @@ export function makeAddressBookImpl(Base: new () => object) {
   }
   return AddressBookImpl;
 }
+
+type AddressBookInstance = InstanceType<ReturnType<typeof makeAddressBookImpl>>;
+/** `coreAddressBook`: the facade's own function members, bound to its one instance. */
+export type CoreAddressBook = ApiList<{ [K in keyof AddressBookInstance as string extends K ? never : K]: AddressBookInstance[K] }>;
+/** The facade as made over the skeleton the boot passes in: its members and the skeleton's table maker. */
+export type AddressBookFacade = CoreAddressBook & { getApiList(): CoreAddressBook };
 
 let instance: Record<string, unknown> | undefined;
 

@@ -103,7 +103,9 @@ function sendCloudDesktop(kind: 'init' | 'call', payload?: string): void {
 
 async function storedSetting(key: string): Promise<unknown> {
   try {
-    return (await page().coreDb?.queryLoginSetting?.({ key }))?.value;
+    // The database answers the text "{}" for a key it does not hold.
+    const row = await page().coreDb?.queryLoginSetting?.({ key });
+    return row && typeof row === 'object' ? row.value : undefined;
   } catch {
     return undefined;
   }

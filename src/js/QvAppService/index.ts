@@ -107,6 +107,9 @@ export class AppServiceImpl {
   getProcessChannel = () => getIpcRenderer();
 }
 
+/** `appService`: the facade with the file service's members. */
+export type AppService = ReturnType<typeof AppServiceImpl.getAppServiceApi>;
+
 installRoutes();
 startJsLoadWait();
 // The utilities library loads with the chunk; the boot waits for the answer.

@@ -80,7 +80,7 @@ export async function initNativeService(): Promise<unknown> {
 export async function netInfo(): Promise<'unknown' | 'wifi' | 'wired ethernet'> {
   const ip: unknown = (globalThis as { localIp?: unknown }).localIp;
   if (!ip || ip === '0.0.0.0') return 'unknown';
-  const sdk = await page().coreKel?.getNativeWindowInstance?.();
+  const sdk = await page().coreKel?.getNativeWindowInstance();
   const reply = await sdk?.notifyGetNetInfo?.(ip);
   return reply?.param?.is_use_wifi === true ? 'wifi' : 'wired ethernet';
 }

@@ -3,15 +3,11 @@
 // rewritten, and only when it ends with one of the service's suffixes: a path,
 // query or any other text that merely contains a suffix stays as it was.
 import { handleUrlPrint } from '../../../kit/util/index';
+import { page } from '../pageScope';
 import { kitLogger } from './kitLogger';
 
 const log = kitLogger('logic', 'app/index');
 
-type PageScope = {
-  SERVERCONFIG?: { DOMAIN_LIST?: unknown };
-  coreAccount?: { getSyncLoginModel?: () => { alternativeDomain?: unknown } | undefined };
-};
-const page = (): PageScope => globalThis as unknown as PageScope;
 
 function domainList(): string[] {
   const list = page().SERVERCONFIG?.DOMAIN_LIST;
@@ -64,6 +60,9 @@ export interface AlternativeDomainRequest {
   targetDomain?: unknown;
 }
 
+/** A text address comes back as a text; anything else comes back as it was given. */
+export function getAlternativeDomain(request: AlternativeDomainRequest & { url: string }): string;
+export function getAlternativeDomain(request?: AlternativeDomainRequest): unknown;
 export function getAlternativeDomain({ url, targetDomain }: AlternativeDomainRequest = {}): unknown {
   const target = targetDomain === undefined ? configuredTarget() : targetDomain;
   const result = typeof url === 'string' && typeof target === 'string' && target !== '' && /^[A-Za-z0-9-]+$/.test(target) ? rewrite(url, target) : url;

@@ -18,6 +18,9 @@ import { getSignInBootstrapMembers } from './signInBootstrap';
 
 export { stringToBoolean };
 
+/** `coreCommon`: the common chunk's members. */
+export type CoreCommon = ReturnType<typeof buildCoreCommon>;
+
 export function buildCoreCommon() {
   return {
     ...getAsyncKitMembers(),

@@ -5,7 +5,7 @@ import { getKelProtocolClass, type KelProtocol } from './kelProtocol';
 import type { KelMessage, KelReply } from '../../../contracts/index';
 
 export function sharedKelProtocolClass(): typeof KelProtocol {
-  const shared = (globalThis as { coreCommon?: { getKelProtocolClass?: () => typeof KelProtocol } }).coreCommon?.getKelProtocolClass;
+  const shared = globalThis.coreCommon?.getKelProtocolClass;
   return typeof shared === 'function' ? shared() : getKelProtocolClass();
 }
 

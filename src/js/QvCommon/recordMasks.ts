@@ -19,14 +19,14 @@ type AnyRecord = Record<string, unknown>;
 
 /** Field-name lists, one per treatment; a field named in none is left as it is. */
 export interface MaskRules {
-  token?: readonly string[];
-  nickName?: readonly string[];
-  subject?: readonly string[];
-  account?: readonly string[];
-  number?: readonly string[];
-  proxy?: readonly string[];
-  ip?: readonly string[];
-  delete?: readonly string[];
+  token?: string | readonly string[];
+  nickName?: string | readonly string[];
+  subject?: string | readonly string[];
+  account?: string | readonly string[];
+  number?: string | readonly string[];
+  proxy?: string | readonly string[];
+  ip?: string | readonly string[];
+  delete?: string | readonly string[];
 }
 
 const ARRAY_PRINT_LIMIT = 10;

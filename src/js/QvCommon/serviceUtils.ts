@@ -8,23 +8,13 @@ import { ACCOUNT_TYPE, ADMIN_TYPE, CORP_TYPE, LOGIN_USER_TYPE, portalPageName } 
 import { kitLogger } from './kitLogger';
 import { UISDK_ERROR_CODE_MAP } from '../QvConstant/tables/uiSdkErrorMaps';
 import type { LoginModelFields } from '../QvAccount/types';
-import type { StoreSlices } from '../QvUI/store/state';
 import type { ContactRecord } from '../QvDb/types';
+import { page } from '../pageScope';
 import { DocsAttributeSchema, SelectedMemberSchema, type ChosenContact, type ContactEntry, type ReadDocsAttribute, type SelectedMember } from './types';
 import { isObject } from '../../../contracts/guards';
 
 const log = kitLogger('service', 'util');
 
-/** What the utilities call of the page's globals, by the members' call contracts. */
-interface UtilPage {
-  SERVERCONFIG?: { DOMAIN_LIST?: unknown };
-  $getState?: () => Partial<StoreSlices> | undefined;
-  coreAccount?: { getSyncLoginModel?: () => Partial<LoginModelFields> | undefined; getLoginModel?: () => Promise<Partial<LoginModelFields> | undefined> };
-  coreCommon?: { getAlternativeDomain?: (o: { url: unknown }) => unknown };
-  appService?: { openInnerUrl?: (o: { url: string; entry: string }) => unknown };
-  Corvale?: { nodeapi?: { fs?: { stat?: (filePath: string) => Promise<{ size?: unknown } | undefined> } } };
-}
-const page = (): UtilPage => globalThis as unknown as UtilPage;
 
 // Absent before the account chunk runs: then every field reads as unset.
 function syncLoginModel(): Partial<LoginModelFields> {
@@ -90,16 +80,6 @@ export function getTempCallUserInfo({ callNumber }: { callNumber: unknown }): Co
   const contact: ContactRecord = { account: n, name: n, q_pin_yin: n, bind_no: n, gender: 0 };
   for (const k of EMPTY_CONTACT_FIELDS) contact[k] = '';
   return contact;
-}
-
-/** The size of a file as the main process reads it; rejects when it cannot be read. */
-export async function getComPressFileSize({ filePath }: { filePath: string }): Promise<{ fileSize: number; filePath: string }> {
-  const stat = page().Corvale?.nodeapi?.fs?.stat;
-  if (typeof stat !== 'function') throw new Error('getComPressFileSize: no file access');
-  const s = await stat(filePath);
-  const size = Number(s?.size);
-  if (!Number.isFinite(size)) throw new Error('getComPressFileSize: no size');
-  return { fileSize: size, filePath };
 }
 
 export function isAdmin(): boolean {
@@ -332,7 +312,7 @@ export async function openShiMoPortalPage({ entry = '', module = 'ShiMoDesktop' 
 export function getServiceUtilMembers() {
   return {
     stringToBoolean, getSelfAccount, isSelfAccount, getIpReg, checkEmail, getCaretPosition, getTempCallUserInfo,
-    getComPressFileSize, isAdmin, isCorpCreator, isFreeCorpUser, isFreeUser, checkHttpsUrl, isInServerWhiteList, isServiceAddress,
+    isAdmin, isCorpCreator, isFreeCorpUser, isFreeUser, checkHttpsUrl, isInServerWhiteList, isServiceAddress,
     getShiMoAttribute, formatSelectUser, getConfServerAddrInfo, getCustomManagerPortalAddress,
     switchNav, isNeedQuickFeedback, openPortalPage, openShiMoPortalPage,
   };

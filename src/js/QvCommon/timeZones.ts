@@ -14,26 +14,13 @@ import { kitLogger } from './kitLogger';
 import { pexTimeZoneListCN, pexTimeZoneListEN, type TimeZoneItem } from './timeZoneTables';
 import { SyncReplyParamSchema, type SyncRequest } from './types';
 import type { KelReply } from '../../../contracts/index';
-import type { LoginModelFields } from '../QvAccount/types';
-import type { StoreSlices } from '../QvUI/store/state';
-import type { ActionOf } from '../QvUI/store/types';
+import { page } from '../pageScope';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
 export type { TimeZoneItem } from './timeZoneTables';
 
-/** What the time zones call of the page's globals, by the members' call contracts. */
-interface ZonePage {
-  mainUiPage?: boolean;
-  $getState?: () => Partial<StoreSlices> | undefined;
-  $dispatch?: (action: ActionOf<'updateMeeting'>) => unknown;
-  coreUi?: { updateMeeting?: (fields: { timeZoneList: TimeZoneItem[] }) => unknown };
-  coreHttp?: { sendSyncRequest?: (request: SyncRequest) => Promise<KelReply | undefined> };
-  coreAccount?: { getLoginModel?: () => Promise<Partial<LoginModelFields> | undefined> };
-  BookMeetingMain?: { sendToBrowserMessage?: (channel: string, data: unknown) => unknown };
-}
-const page = (): ZonePage => globalThis as unknown as ZonePage;
 const log = kitLogger('common', 'timezone');
 
 export const TIME_ZONE_PATH = '/v1/pex/scs/timezone';
@@ -136,7 +123,8 @@ export async function getTimeZoneList(): Promise<void> {
   const g = page();
   if (typeof g.coreUi?.updateMeeting === 'function') g.coreUi.updateMeeting({ timeZoneList: list });
   else g.$dispatch?.({ type: 'refactoring/meeting/updateMeeting', data: { timeZoneList: list } });
-  const host = g.BookMeetingMain;
+  // The scheduling window's bridge, while one is open (no chunk's global).
+  const host = (globalThis as { BookMeetingMain?: { sendToBrowserMessage?: (channel: string, data: unknown) => unknown } }).BookMeetingMain;
   if (host && typeof host.sendToBrowserMessage === 'function') {
     host.sendToBrowserMessage('book_meeting_update_data', { data: JSON.stringify({ timeZoneList: list }), entry: 'getTimeZoneList' });
   }

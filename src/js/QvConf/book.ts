@@ -84,7 +84,7 @@ export async function checkVmrInfo(info: unknown, showTip = true): Promise<UiSdk
 
 /** The booking settings the scheduling window starts from next time, kept through the frame's `BookConfManage`. */
 function keepBookingSettings(info: BookMeetingInfo): void {
-  const manage = (globalThis as { coreUi?: { BookConfManage?: { changeBookMeetingSetting?: (setting: unknown) => void } } }).coreUi?.BookConfManage;
+  const manage = globalThis.coreUi?.BookConfManage;
   if (typeof manage?.changeBookMeetingSetting !== 'function') return void log().warn('no BookConfManage to keep the booking settings');
   try {
     manage.changeBookMeetingSetting(

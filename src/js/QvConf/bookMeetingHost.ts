@@ -12,11 +12,6 @@ import type { RootState } from '../QvUI/store/rootReducer';
 import type { StoreAction } from '../QvUI/store/types';
 import { isRecord } from '../../../contracts/guards';
 
-/** The store creator the routines call on the UI chunk, absent until that chunk has run. */
-interface HostUi {
-  updateOutlookData?: (change: Record<string, unknown>) => StoreAction | undefined;
-}
-
 /** The host record of the Outlook window, published by its host while mounted. */
 export interface OutlookHostRecord {
   send(channel: string, data: unknown): void;
@@ -26,7 +21,7 @@ export interface OutlookHostRecord {
 }
 
 const log = () => chunkLogger('OutlookBookMeeting', 'uiController');
-const ui = (): HostUi => page().coreUi ?? {};
+const ui = () => page().coreUi;
 const state = (): RootState => globalThis.$getState?.() ?? {};
 const dispatch = (action: StoreAction | undefined): void => {
   if (action) globalThis.$dispatch?.(action);
@@ -80,7 +75,7 @@ export function pushOutlookWindowData(data: Record<string, unknown>): void {
 
 /** Hides the Outlook scheduling window; the page keeps its form, the main window stays minimised. */
 export function _closeOutlookBookMeetingWindow(): void {
-  dispatch(ui().updateOutlookData?.({ isShowOutlookBookMeeting: false }));
+  dispatch(ui()?.updateOutlookData?.({ isShowOutlookBookMeeting: false }));
 }
 
 /**
@@ -98,7 +93,7 @@ export async function _outlookBookMeeting(info: unknown): Promise<void> {
   try {
     const merged: Record<string, unknown> = { ...(isRecord(info) ? info : {}) };
     for (const k of ADDIN_FIELDS) if (k in addinData) merged[k] = addinData[k];
-    const book = (globalThis as { outlookConf?: { outlookConfBook?: (i: unknown) => unknown } }).outlookConf?.outlookConfBook;
+    const book = page().outlookConf?.outlookConfBook;
     if (typeof book === 'function') await book(merged);
     else log().error('outlook _bookMeeting without the Outlook link');
   } catch (error) {
@@ -122,6 +117,6 @@ export function openOutlookBookMeetingWindow({ outlookData }: { outlookData?: un
     h?.setAlwaysOnTop(false);
     return;
   }
-  dispatch(ui().updateOutlookData?.({ isShowOutlookBookMeeting: true }));
+  dispatch(ui()?.updateOutlookData?.({ isShowOutlookBookMeeting: true }));
   pushOutlookWindowData(outlookWindowData(state(), { openCount: ++openings }));
 }

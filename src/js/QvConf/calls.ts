@@ -34,7 +34,7 @@ const isEmptyNumber = (n: string) => n.trim() === '';
 const flag = (v: unknown) => (v === true || v === 1 ? 1 : 0);
 
 function callCount(): number {
-  const n = Number(page().coreCall?.getCallCount?.());
+  const n = Number(page().coreCall?.getCallCount());
   return Number.isFinite(n) ? n : 0;
 }
 

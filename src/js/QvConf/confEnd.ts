@@ -139,7 +139,7 @@ export async function handleConfEnd(notify: unknown): Promise<string> {
   aside('show main window', () => corvale?.remote?.getCurrentWindow?.()?.show?.(entry));
   aside('close add-member window', () => corvale?.cancel?.(ADD_MEMBER_CANCEL_URI, { entry }));
   aside('close PNRPrivacy', () => corvale?.cancel?.(PNR_PRIVACY_CANCEL_URI, { entry }));
-  aside('checkUpgradeAfterMeeting', () => page().coreUpgrade?.checkUpgradeAfterMeeting?.({ entry }));
+  aside('checkUpgradeAfterMeeting', () => page().coreUpgrade?.checkUpgradeAfterMeeting({ entry }));
 
   let tip = '';
   if (!noNeedTipConfEndReason.includes(reason as number)) {

@@ -117,7 +117,7 @@ export class ConfNotify {
     const isConfCreator = info.isCreator !== undefined && info.isCreator !== null ? info.isCreator === true : typeof info.chairmanPwd === 'string' && info.chairmanPwd !== '';
     const open = page().uiSdkConf?.openShiMoWindow;
     if (typeof open !== 'function') return void log().warn('notifyWndInjectBtnClick: no document client');
-    await open({ isInConf: true, confId: info.confId, appAttribute: info.appAttribute, isConfCreator, entry: 'notifyWndInjectBtnClick', isCollaborator: self.isCollaborator, module: 'inMeeting' });
+    await open({ isInConf: true, confId: info.confId, appAttribute: info.appAttribute, isConfCreator, entry: 'notifyWndInjectBtnClick', isCollaborator: Boolean(self.isCollaborator), module: 'inMeeting' });
   }
 
   /** 210: the share state, handed to every window as it came. */
@@ -244,7 +244,7 @@ export class ConfNotify {
     } catch (err) {
       log().warn('dealCMSConnected getVmrList', String(err));
     }
-    await page().coreConf?.getHistoricalConfLists?.('dealCMSConnected');
+    await page().coreConf?.getHistoricalConfLists('dealCMSConnected');
   }
 
   static clearState(): void {

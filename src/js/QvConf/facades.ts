@@ -33,7 +33,7 @@ export class ConfLogicApiImpl {
   getConfInfoFromDb = getConfInfoFromDb;
   registerNativeWndEvent = registerNativeWndEvent;
   subScribeConfListAndInfoRes = subScribeConfListAndInfoRes;
-  getNativeInterface = (): unknown => page().coreKel?.NativeInterface;
+  getNativeInterface = () => page().coreKel?.NativeInterface;
   getSvcAtdManager = getSvcAtdManager;
   getHistoricalConfLists = getHistoricalConfLists;
   getCloudRecordFileByID = getCloudRecordFileByID;

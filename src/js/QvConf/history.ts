@@ -151,7 +151,7 @@ export function subScribeConfListAndInfoRes(): void {
 }
 
 async function nativeClient(): Promise<QvNativeWndSdk | undefined> {
-  return page().coreKel?.getNativeWindowInstance?.();
+  return page().coreKel?.getNativeWindowInstance();
 }
 
 export async function getHistoricalConfFormDB(window?: NativeWndParam): Promise<void> {

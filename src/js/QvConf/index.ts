@@ -108,11 +108,13 @@ export const uiSdkConf = {
   noNeedTipConfEndReason,
 };
 
-Object.assign(uiSdkConf, shiMoMembers);
-// Calls and click-to-dial.
-Object.assign(uiSdkConf, uiSdkConfCalls);
+// The whiteboard's members, then calls and click-to-dial.
+const publishedUiSdkConf: UiSdkConf = Object.assign(uiSdkConf, shiMoMembers, uiSdkConfCalls);
+
+/** `uiSdkConf`: the meeting commands above with the whiteboard's and the calls' members added. */
+export type UiSdkConf = typeof uiSdkConf & typeof shiMoMembers & typeof uiSdkConfCalls;
 
 if (typeof page().isConfJoinByLink !== 'boolean') publish({ isConfJoinByLink: false });
 if (typeof (page() as { enterNoNameConfUrl?: unknown }).enterNoNameConfUrl !== 'string') publish({ enterNoNameConfUrl: '' });
-publish({ coreConf: buildCoreConf(), uiSdkConf });
+publish({ coreConf: buildCoreConf(), uiSdkConf: publishedUiSdkConf });
 registerSettingsMethods();

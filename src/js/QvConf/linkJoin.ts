@@ -58,7 +58,7 @@ function privacySigned(): boolean {
 }
 
 function busyWithMeetingOrCall(): boolean {
-  return page().uiSdkConf?.isInConf?.() === true || Number(page().coreCall?.getCallCount?.()) > 0;
+  return page().uiSdkConf?.isInConf?.() === true || Number(page().coreCall?.getCallCount()) > 0;
 }
 
 function preventTwoCalls(): void {
@@ -257,7 +257,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
   dispatchUi((ui) => ui.changeAnonymousURLEnterConf(false));
   if (loginIntent === 0) kitGlobal('clearDialogQueueIt')?.(dialogId('DI_1009'));
   loading(true, LINK_LOADING_KEY);
-  if ((await page().coreUpgrade?.checkForceUpgradeStatus?.({ entry })) === true) {
+  if ((await page().coreUpgrade?.checkForceUpgradeStatus({ entry })) === true) {
     loading(false, LINK_LOADING_KEY);
     return undo();
   }
@@ -327,8 +327,9 @@ export async function getLinkJoinNickName(vars: LinkVars): Promise<string> {
   let name = signIn && linkName !== '' ? linkName : textOr(state.myInfo?.name);
   if (name === '') {
     try {
-      const record: { name?: unknown } | undefined = await page().coreContact?.getUserInfo?.({ account: state.login?.account });
-      name = textOr(record?.name);
+      // The contact service answers the directory record under `param`.
+      const record = await page().coreContact?.getUserInfo?.({ account: state.login?.account });
+      name = textOr(record?.param?.name);
     } catch (err) {
       log().warn('getLinkJoinNickName, getUserInfo', String((err as Error)?.message ?? err));
     }

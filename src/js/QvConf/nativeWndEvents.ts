@@ -100,7 +100,7 @@ export async function handleAddMemberDialog(payload: unknown): Promise<void> {
       isSupportInviteAttendee: p.isSupportInviteAttendee ?? false,
     });
     await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_SET_TRANSPARENT_WINDOW);
-    await page().coreConf?.getNativeInterface?.()?.setParam?.({ conf_member_add_off: 1 });
+    await page().coreConf?.getNativeInterface()?.setParam?.({ conf_member_add_off: 1 });
     // The picker answers its selection itself, or inside the view response's `param`.
     const selection = recordOr(isRecord(answer) && isRecord(answer.param) ? answer.param : answer);
     const members = Array.isArray(selection.selectMemberList) ? selection.selectMemberList : [];
@@ -125,7 +125,7 @@ export async function handleNotifyOperateBrowserHwnd(payload: unknown): Promise<
   } else if (cmdShow === SW_MINIMIZE) {
     if (await isPreLoginJoinConf(entry)) return windowCall('hide', entry);
     await windowCall('minimize', entry);
-    await page().coreConf?.showConfFramewndService?.();
+    await page().coreConf?.showConfFramewndService();
   }
 }
 
@@ -175,7 +175,7 @@ export async function handleDeviceChange(): Promise<void> {
   const s = storeState();
   if (s.conf?.showDeviceListMutexLock !== false || !s.call?.callStatus) return;
   dispatchUi((ui) => ui.changeShowDevicesListMutexLock(true));
-  await page().coreSetting?.showDevicesListFunc?.();
+  await page().coreSetting?.showDevicesListFunc();
 }
 
 export async function handleAnonymousRename(payload: unknown): Promise<void> {
@@ -225,7 +225,7 @@ export function handleHelpDocumentForMeeting(payload: unknown): void {
 export async function handleQueryContactBySip(payload: unknown): Promise<unknown> {
   const p = recordOr(payload);
   const contact = recordOr(await page().coreAddressBook?.queryWholeContactInfoBySip?.({ account: p.account, sipNumber: p.sipNumber }));
-  const client = await page().coreKel?.getNativeWindowInstance?.();
+  const client = await page().coreKel?.getNativeWindowInstance();
   const reply = await client?.sendContactInfo?.(contact);
   if (recordOr(reply).result !== 0) log().warn('handleQueryContactBySip, result', recordOr(reply).result);
   return reply;

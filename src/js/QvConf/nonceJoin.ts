@@ -67,7 +67,7 @@ export async function joinConfByNonce(): Promise<void> {
   const entry = 'joinConfByNonce';
   const link = keptLink;
   if (!link.includes(NONCE_PAGE)) return log().info(entry, 'not a nonce join link');
-  if ((await page().coreUpgrade?.checkForceUpgradeStatus?.({ entry })) === true) return;
+  if ((await page().coreUpgrade?.checkForceUpgradeStatus({ entry })) === true) return;
   const q = nonceQuery(link);
   log().info(entry, JSON.stringify({ confId: q.confId, openMic: q.openMic, openCamera: q.openCamera, server: handleUrlPrint(hostOf(q.serverUrl)), port: q.port }));
   const signIn = page().appService?.isLoginPage?.() === true;
@@ -85,7 +85,7 @@ export async function joinConfByNonce(): Promise<void> {
   await enableFeature({ type: ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: q.openMic });
   await enableFeature({ type: ENABLE_FEATURE_TYPE.CAM_SWITCH, isEnable: q.openCamera });
   loading(true);
-  const client = await page().coreKel?.getNativeWindowInstance?.();
+  const client = await page().coreKel?.getNativeWindowInstance();
   if (!signIn) {
     model().nonceLoginJoinConf = false;
     await confJoinById({ conf_id: q.confId, conf_pwd: q.password, name: q.name }, false);

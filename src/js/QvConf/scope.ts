@@ -2,10 +2,13 @@
 // when it is used (most chunks load after this one): the store, the store's
 // creators on `coreUi`, the language, the kit's window globals, the page
 // runtime's UI SDK client. Each has a quiet answer while its owner is absent.
-import type { UiSdkReply } from '../../../contracts/uiSdk';
+import type { UiSdkReply, UiSdkRequest } from '../../../contracts/uiSdk';
 import { chunkLogger, page, text, type ChunkLogger, type KitWindowGlobals } from '../pageScope';
 import type { RootState } from '../QvUI/store/rootReducer';
 import { isRecord } from '../../../contracts/guards';
+
+// A command's parameter record as its caller built it; the main side's check reads it.
+type UiSdkParam = UiSdkRequest['param'];
 
 /** The logger of the conference logs: module "uisdk" unless a model says otherwise. */
 export const confLog = (model: string, module = 'uisdk'): ChunkLogger => chunkLogger(module, model);
@@ -47,7 +50,7 @@ export async function sendUiSdk(cmd: number, param?: unknown): Promise<UiSdkRepl
   const service = page().Corvale?.UiSdkService;
   if (typeof service?.sendMsg !== 'function') return { reason_code: -1, reason: 'no UI SDK client' };
   try {
-    const reply = await service.sendMsg(cmd, param);
+    const reply = await service.sendMsg(cmd, param as UiSdkParam);
     if (!reply || typeof reply !== 'object') return { reason_code: -1 };
     // An answer without its code is no success: callers read the code alone.
     return typeof reply.reason_code === 'number' ? reply : { ...reply, reason_code: -1 };
@@ -61,7 +64,7 @@ export async function sendWithGeneralError(cmd: number, param: unknown): Promise
   const service = page().Corvale?.UiSdkService;
   if (typeof service?.sendMsgWithGeneralError !== 'function') return { reason_code: -1 };
   try {
-    const reply: unknown = await service.sendMsgWithGeneralError(cmd, param);
+    const reply: unknown = await service.sendMsgWithGeneralError(cmd, param as UiSdkParam);
     return isRecord(reply) ? reply : { reason_code: -1 };
   } catch (err) {
     return { reason_code: -1, reason: String((err as Error)?.message ?? err) };
@@ -70,6 +73,6 @@ export async function sendWithGeneralError(cmd: number, param: unknown): Promise
 
 /** A dialog id of `ACP_EVENT_ID`; the number in the name where the table is absent. */
 export function dialogId(name: string): number {
-  const id = page().constant?.ACP_EVENT_ID?.[name];
+  const id = (page().constant?.ACP_EVENT_ID as Readonly<Record<string, unknown>> | undefined)?.[name];
   return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
 }

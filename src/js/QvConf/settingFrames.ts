@@ -62,7 +62,7 @@ export async function setLoginSettingConfig(): Promise<UiSdkReply> {
 export async function setPluginSettingConfig(): Promise<UiSdkReply> {
   let isChecked = false;
   try {
-    const value: unknown = await page().nativeUtil?.getRegDWordValue?.(HKEY_CURRENT_USER, OUTLOOK_ADDIN_KEY, 'LoadBehavior');
+    const value: unknown = await page().nativeUtil?.getRegDWordValue(HKEY_CURRENT_USER, OUTLOOK_ADDIN_KEY, 'LoadBehavior');
     isChecked = value === LOAD_AT_START;
   } catch (err) {
     log().info('LoadBehavior not read, the add-in counts as off', String((err as Error)?.message ?? err));

@@ -7,7 +7,7 @@ import { confLog } from './scope';
 
 /** The engine chunk's client of its native meeting windows, when it has one. */
 export async function nativeWindow(): Promise<QvNativeWndSdk | undefined> {
-  return page().coreKel?.getNativeWindowInstance?.();
+  return page().coreKel?.getNativeWindowInstance();
 }
 
 /** The conference logic's object for the engine's meeting window, over the native-window client. */

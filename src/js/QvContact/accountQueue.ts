@@ -14,7 +14,7 @@ let queue: StackThrottle | undefined;
 
 function accountQueue(): StackThrottle {
   if (queue) return queue;
-  const Throttle = page().coreCommon?.StackThrottle as typeof StackThrottle | undefined;
+  const Throttle = page().coreCommon?.StackThrottle;
   if (typeof Throttle !== 'function') throw new Error('coreCommon.StackThrottle is not loaded');
   const made = new Throttle({
     preCheckFunc: (p: ThrottleParams) => preCheck(p as unknown as AccountTask),

@@ -20,6 +20,7 @@ import {
 } from './lookups';
 import { db, loginModel, logger, type ContactRecord } from './scope';
 import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
+import type { ApiList } from '../QvLazyLoad/skeletons';
 
 const log = logger('Contact', 'impl');
 const lazy = page().coreLazyLoad!;
@@ -74,5 +75,8 @@ export function getContactApi(): ContactImpl {
   instance ??= new ContactImpl();
   return instance;
 }
+
+/** `coreContact`: the facade's members, bound to its one instance. */
+export type CoreContact = ApiList<ContactImpl>;
 
 publish({ coreContact: getContactApi().getApiList() });

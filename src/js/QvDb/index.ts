@@ -9,7 +9,9 @@ import { QvKelSqliteSdk } from './sqliteSdk';
 
 const api = getDbApi();
 const extras = { QvKelSqliteSdk, DbImpl, getDbApi, getNewPwdFromOldInfo, initPublicDbAtomic, getBeforeDbVersion, getCurrDbVersion, generateDeviceUUID, KEYVALUE_TYPE, LOGININFO_TYPE, CONTACT_TYPE, CALLRECORD_TYPE, ...convert };
+/** `coreDb`: the database facade, and the classes, steps and tables beside it (not enumerable). */
+export type CoreDb = typeof api & typeof extras;
 for (const [k, v] of Object.entries(extras)) Object.defineProperty(api, k, { value: v, enumerable: false });
-(globalThis as { coreDb?: unknown }).coreDb = api;
+globalThis.coreDb = api as CoreDb;
 
 initPublicDbAtomic.wait().catch((err) => kitLogger('service', 'DB/db').warn('initPublicDb first run failed', String((err as Error)?.message ?? err)));

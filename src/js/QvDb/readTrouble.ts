@@ -8,8 +8,8 @@ import { kitLogger } from '../QvCommon/kitLogger';
 import { dbEvent } from './env';
 
 const log = kitLogger('service', 'DB/db');
-/** What the trouble notice reads of its page: the sign-in page test and the toast. */
-const g = globalThis as unknown as { appService?: { isLoginPage?: () => unknown }; Toast?: (o: { content: string }) => unknown };
+/** The trouble notice reads the sign-in page test and the toast of its page. */
+const g = globalThis;
 
 export const DB_READ_TROUBLE_TOAST = 'DB_SAVED_DATA_UNREADABLE';
 

@@ -4,4 +4,4 @@ import { buildConstant } from '../QvConstant/constant';
 import { buildIpcConstant, type ConstantTables } from './ipcConstant';
 
 const tables: ConstantTables = { ...buildConstant() };
-(globalThis as unknown as { ipcConstant: unknown }).ipcConstant = buildIpcConstant(tables, tables.PHONE_COUNTRY_CODE);
+globalThis.ipcConstant = buildIpcConstant(tables, tables.PHONE_COUNTRY_CODE);

@@ -8,7 +8,14 @@ export const IPC_OUTLOOK_TYPE = Object.freeze({ UPDATE_DATA: 'outlook_book_meeti
 // Open bag: the constant tables by name, merged here without reading them.
 export type ConstantTables = Record<string, unknown>;
 
-export function buildIpcConstant(constant: ConstantTables | undefined, phoneCountryCode?: unknown): ConstantTables {
+/** The three message tables of this chunk, beside the shared tables it merges without reading. */
+export type IpcConstant = ConstantTables & {
+  readonly IPC_BOOK_MEETING_TYPE?: Readonly<Record<string, string>>;
+  readonly IPC_EDIT_MEETING_TYPE?: Readonly<Record<string, string>>;
+  readonly IPC_OUTLOOK_TYPE?: Readonly<Record<string, string>>;
+};
+
+export function buildIpcConstant(constant: ConstantTables | undefined, phoneCountryCode?: unknown): IpcConstant {
   const tables = constant && typeof constant === 'object' ? constant : {};
   const merged: ConstantTables = { IPC_BOOK_MEETING_TYPE, IPC_EDIT_MEETING_TYPE, IPC_OUTLOOK_TYPE, ...tables };
   if (phoneCountryCode !== undefined) merged.PHONE_COUNTRY_CODE = phoneCountryCode;

@@ -10,13 +10,16 @@ type Fn = (...args: any[]) => unknown;
 const none = (): Promise<undefined> => Promise.resolve(undefined);
 const noop = (..._args: unknown[]): Promise<undefined> => none();
 
+/** The function members of a facade but the table maker, bound to it: what `getApiList` copies. */
+export type ApiList<T> = { [K in keyof T as K extends 'getApiList' ? never : T[K] extends Fn ? K : never]: OmitThisParameter<T[K]> };
+
 export class Interface {
   /**
    * The object's own function fields, then the methods its own class defines
    * (not inherited ones, not the constructor), bound to the object; a name
    * present in both is taken from the field.
    */
-  getApiList(): Record<string, Fn> {
+  getApiList<T extends Interface>(this: T): ApiList<T> {
     const list: Record<string, Fn> = Object.create(null);
     const self = this as unknown as Record<string, unknown>;
     const proto = Object.getPrototypeOf(this) as object | null;
@@ -31,7 +34,7 @@ export class Interface {
       const v = self[name];
       if (typeof v === 'function') list[name] = (v as Fn).bind(this);
     }
-    return { ...list };
+    return { ...list } as ApiList<T>;
   }
 }
 

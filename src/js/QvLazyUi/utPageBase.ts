@@ -8,25 +8,25 @@ import { quietly } from '../../../contracts/guards';
 
 const EVENT = { pageLoad: 'ut_event_win_page_load', pageHide: 'ut_event_common_page_close', pageShow: 'ut_event_common_page_start' } as const;
 const nameOf = (key: keyof typeof EVENT): string => {
-  const n = page().constant?.UT_EVENT_NAME?.[key];
+  const n: unknown = page().constant?.UT_EVENT_NAME?.[key];
   return typeof n === 'string' && n !== '' ? n : EVENT[key];
 };
-const ut = () => page().coreUt ?? {};
+const ut = () => page().coreUt;
 const log = () => chunkLogger('UT', 'UtPageBase');
 
 export class UtPageBase<P = object, S = object> extends Component<P, S> {
   constructor(props: P) {
     super(props);
-    quietly(log, 'usage', () => ut().utStartUiEvent?.({ eventName: nameOf('pageLoad') }), { level: 'warn' });
+    quietly(log, 'usage', () => ut()?.utStartUiEvent?.({ eventName: nameOf('pageLoad') }), { level: 'warn' });
   }
 
   utMount(pageName: string): void {
-    quietly(log, 'usage', () => ut().utStartUiEvent?.({ eventName: nameOf('pageHide') }), { level: 'warn' });
-    quietly(log, 'usage', () => ut().utUiEvent?.({ eventName: nameOf('pageShow'), currentPage: pageName }), { level: 'warn' });
-    quietly(log, 'usage', () => ut().utEndUiEvent?.({ eventName: nameOf('pageLoad'), currentPage: pageName }), { level: 'warn' });
+    quietly(log, 'usage', () => ut()?.utStartUiEvent?.({ eventName: nameOf('pageHide') }), { level: 'warn' });
+    quietly(log, 'usage', () => ut()?.utUiEvent?.({ eventName: nameOf('pageShow'), currentPage: pageName }), { level: 'warn' });
+    quietly(log, 'usage', () => ut()?.utEndUiEvent?.({ eventName: nameOf('pageLoad'), currentPage: pageName }), { level: 'warn' });
   }
 
   utUnmount(pageName: string): void {
-    quietly(log, 'usage', () => ut().utEndUiEvent?.({ eventName: nameOf('pageHide'), currentPage: pageName }), { level: 'warn' });
+    quietly(log, 'usage', () => ut()?.utEndUiEvent?.({ eventName: nameOf('pageHide'), currentPage: pageName }), { level: 'warn' });
   }
 }

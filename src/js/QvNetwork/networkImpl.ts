@@ -208,7 +208,7 @@ export class NetworkImpl {
     const app = page().appService;
     const is_login = !(typeof app?.isLoginPage === 'function' && app.isLoginPage() === true);
     log().info('startNetWorkCheck isLogin: ' + String(is_login));
-    const client = await page().coreKel?.getNativeWindowInstance?.();
+    const client = await page().coreKel?.getNativeWindowInstance();
     if (typeof client?.startNetWorkCheck !== 'function') {
       log().error('startNetWorkCheck: no native-window client');
       return;
@@ -224,7 +224,7 @@ export class NetworkImpl {
 
   private async setProxyInfoToQvNative(record: ProxyRecord): Promise<void> {
     log().info('setProxyInfoToQvNative');
-    const client = await page().coreKel?.getNativeWindowInstance?.();
+    const client = await page().coreKel?.getNativeWindowInstance();
     if (typeof client?.setProxyAccountInfo !== 'function') {
       log().error('setProxyInfoToQvNative: no native-window client');
       return;

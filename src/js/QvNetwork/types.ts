@@ -26,14 +26,14 @@ export interface HttpProxy {
 }
 
 /** The proxy account record of the native-window module. */
-export interface NativeProxyAccount {
+export type NativeProxyAccount = {
   proxyAddress: unknown;
   port: string;
   accountName: unknown;
   password: unknown;
   qvbmeetingAddress: unknown;
   sbc_url: string;
-}
+};
 
 
 /**

@@ -75,4 +75,7 @@ const outlookService = {
   },
 };
 
+/** `outlookService`: the add-in link's four members. */
+export type OutlookService = typeof outlookService;
+
 publish({ outlookService, outlookConf });

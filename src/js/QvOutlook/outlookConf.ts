@@ -221,7 +221,7 @@ export async function outlookConfCreate(needReLoadVmr: unknown = true): Promise<
   createLog().info('outlook conf create start');
   const conf = page().uiSdkConf;
   if (conf?.isInConf?.() === true) {
-    void Promise.resolve(page().coreConf?.showConfFramewndService?.()).catch(() => undefined);
+    void Promise.resolve(page().coreConf?.showConfFramewndService()).catch(() => undefined);
     return;
   }
   const s = state();

@@ -19,7 +19,7 @@ type Table = Readonly<Record<string, unknown>>;
 
 /** A table of `constant`, or the given one while the page has none. */
 export function constantTable<T extends Table>(name: string, shipped: T): T {
-  const t = page().constant?.[name];
+  const t: unknown = (page().constant as Table | undefined)?.[name];
   return t && typeof t === 'object' ? (t as T) : shipped;
 }
 

@@ -68,21 +68,25 @@ export class PcComponentApi {
   }
 
   /** A new plain table of every enumerable function member, own or inherited, in property order. */
-  getApiList(): Record<string, unknown> {
+  getApiList<T extends PcComponentApi>(this: T): PcComponentTable<T> {
     const table: Record<string, unknown> = {};
     for (const name in this) {
       const value = (this as Record<string, unknown>)[name];
       if (typeof value === 'function') table[name] = value;
     }
-    return table;
+    return table as PcComponentTable<T>;
   }
 }
+
+/** The published table of a kit object: its members (every one a component class or function) but the table maker. */
+export type PcComponentTable<T extends PcComponentApi = PcComponentImpl> = Omit<T, 'getApiList'>;
 
 export class PcComponentImpl extends PcComponentApi {
   declare Icon: Member;
   declare RadioGroup: Member;
   declare CheckBox: Member;
   declare Checkbox: Member;
+  declare lazyLoadPage: typeof lazyLoadPage;
 
   constructor(...args: unknown[]) {
     super(...args);

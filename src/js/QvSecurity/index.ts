@@ -2,4 +2,4 @@
 // `coreSecurity` with the real operation table.
 import { getSecurityApi } from './impl';
 
-(globalThis as { coreSecurity?: unknown }).coreSecurity = Object.freeze(getSecurityApi());
+globalThis.coreSecurity = Object.freeze(getSecurityApi());

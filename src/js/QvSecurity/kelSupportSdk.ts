@@ -28,7 +28,7 @@ export interface PrivateKeyArgs {
 
 // The app service's folders once its chunk has run, else the same folders worked out here.
 function folders(): { log: string; zelk: string } {
-  const app = (globalThis as { appService?: { getLogPath?: () => string; getZelkPath?: () => string } }).appService;
+  const app = globalThis.appService;
   const logPath = typeof app?.getLogPath === 'function' ? app.getLogPath() : getLogPath();
   const zelkPath = typeof app?.getZelkPath === 'function' ? app.getZelkPath() : getZelkPath();
   return { log: logPath, zelk: zelkPath };

@@ -9,6 +9,7 @@ import { getChangePwdErrorMsg } from '../errorMsg/errorMsg';
 import { page, text } from '../pageScope';
 import { settingLog, storeSlice } from './scope';
 import { errorText } from '../../../contracts/guards';
+import type { QvNativeWndSdk } from '../QvKel/nativeWndSdk';
 
 const log = () => settingLog('setting', 'changePassword');
 
@@ -22,9 +23,8 @@ const NATIVE_REQUEST_TIMED_OUT = 1;
 
 const DI = { OLD_EMPTY: 3218, NEW_EMPTY: 3219, CONFIRM_EMPTY: 3220, MISMATCH: 3221, NO_NETWORK: 3026, SUCCESS: 3028, REQUEST_TIMEOUT: 3275, RESULT_TIMEOUT: 3279, IN_VIDEO_CALL: 9009 } as const;
 
-type Dialog = (o: Record<string, unknown>) => Promise<unknown> | unknown;
 const alert = (dialogId: number, content: string, extra: Record<string, unknown> = {}): Promise<unknown> => {
-  const show = page().alertDialog as Dialog | undefined;
+  const show = page().alertDialog;
   return Promise.resolve(show?.({ dialogId, content, ...extra })).catch((err: unknown) => log().warn('alertDialog', errorText(err)));
 };
 const toast = (content: string): void => {
@@ -65,10 +65,7 @@ export async function checkInputText(oldPassword: unknown, newPassword: unknown,
   return false;
 }
 
-interface NativeWindow {
-  setNotifyFunc(id: number, handler: (n: unknown) => void): void;
-  changeLoginMorvanePassword(oldPwd: string, newPwd: string, account: string): Promise<unknown>;
-}
+type NativeWindow = QvNativeWndSdk;
 
 const resultOf = (r: unknown): number | undefined => {
   const v = r && typeof r === 'object' ? (r as { result?: unknown }).result : undefined;
@@ -91,7 +88,7 @@ async function completeChange(entry: string, newPassword: string): Promise<void>
   let triple = { encryptPassword: '', strUserRandom: '', strUserEncodeIv: '' };
   if (remember) {
     try {
-      const t = (await page().coreSecurity?.saveUserWithCrypt?.({ strUserPwd: newPassword, entry })) ?? {};
+      const t: Partial<Record<'res' | 'realRandom' | 'encodeIv', unknown>> = (await page().coreSecurity?.saveUserWithCrypt?.({ strUserPwd: newPassword, entry })) ?? {};
       // The key store answers the cipher, its random value and the protected initialisation vector.
       triple = { encryptPassword: String(t.res ?? ''), strUserRandom: String(t.realRandom ?? ''), strUserEncodeIv: String(t.encodeIv ?? '') };
     } catch (err) {
@@ -117,7 +114,8 @@ async function completeChange(entry: string, newPassword: string): Promise<void>
   try {
     // The next sign-in's form: the changed account with its new password.
     await accountService?.saveLoginPwd?.(newPassword, displayAccount);
-    await accountService?.doLogin?.({ displayAccount, password: newPassword, serverAddress: m.serverAddress, serverPort: m.serverPort });
+    // The sign-in takes account and password; the server is the model's own.
+    await accountService?.doLogin?.({ displayAccount, password: newPassword });
   } catch (err) {
     log().warn(entry, 'doLogin', errorText(err));
   }
@@ -134,7 +132,7 @@ export async function changeLoginPassword(account: unknown, oldPassword: unknown
   log().info(entry, handleAccountPrint(String(account ?? '')));
   let native: NativeWindow;
   try {
-    native = await page().coreKel?.getNativeWindowInstance?.();
+    native = await page().coreKel!.getNativeWindowInstance();
   } catch (err) {
     log().error(entry, 'no native window client', errorText(err));
     return undefined;
@@ -142,7 +140,7 @@ export async function changeLoginPassword(account: unknown, oldPassword: unknown
   try {
     const status = storeSlice('call').callStatus;
     if (status === 'VIDEO_OUT' || status === 'VIDEO_CONNECTED') {
-      await Promise.resolve((page().confirmDialog as Dialog | undefined)?.({ dialogId: DI.IN_VIDEO_CALL, content: text('COMMON_CHECK_CHANGEPASSWORD_CALLEXIST') }));
+      await Promise.resolve(page().confirmDialog?.({ dialogId: DI.IN_VIDEO_CALL, content: text('COMMON_CHECK_CHANGEPASSWORD_CALLEXIST') }));
       return undefined;
     }
   } catch (err) {
@@ -222,7 +220,7 @@ const FLAG: Record<PasswordFieldName, 'isShowOldPwd' | 'isShowNewPwd' | 'isShowC
 
 // The creator of `coreUi` dispatches its action itself.
 const updateSetting = (fields: Record<string, boolean>): void => {
-  const update = (page().coreUi as Record<string, unknown> | undefined)?.updateSettingData;
+  const update = page().coreUi?.updateSettingData;
   if (typeof update === 'function') update(fields);
 };
 
@@ -238,7 +236,7 @@ export const changePassword = {
 
   /** The change is given up: the store modal hidden and the three flags off. */
   confirmCancel(): void {
-    (page().coreUi as { hideModal?: () => unknown } | undefined)?.hideModal?.();
+    page().coreUi?.hideModal?.();
     updateSetting({ isShowOldPwd: false, isShowNewPwd: false, isShowConfirmPwd: false });
   },
 

@@ -96,7 +96,7 @@ async function processArch(): Promise<string> {
 
 async function isWow64(): Promise<boolean> {
   try {
-    return (await page().nativeUtil?.isWow64?.()) === true;
+    return (await page().nativeUtil?.isWow64()) === true;
   } catch (err) {
     log().warn('isWow64 failed', errorText(err));
     return false;

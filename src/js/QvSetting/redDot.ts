@@ -58,7 +58,8 @@ export function reportsSupport(reply: unknown): boolean {
 
 export async function querySupportPNR(): Promise<void> {
   try {
-    const native = await page().coreKel?.getNativeWindowInstance?.();
+    // Without the native-window chunk the read fails and is logged below.
+    const native = await page().coreKel!.getNativeWindowInstance();
     const reply: unknown = await native.getConfSetting(QVM_CONF_SETTINGS_PNR);
     const supportPNR = reportsSupport(reply);
     const login = await loginModel();

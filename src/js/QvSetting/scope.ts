@@ -3,6 +3,7 @@
 import { chunkLogger, page, type ChunkLogger } from '../pageScope';
 import type { UiSdkReply } from '../../../contracts/index';
 import { errorText } from '../../../contracts/guards';
+import type { UiSdkRequest } from '../../../contracts/uiSdk';
 
 export const settingLog = (module: string, model: string): ChunkLogger => chunkLogger(module, model);
 
@@ -32,7 +33,7 @@ export async function sendUiSdk(cmd: number, param: unknown): Promise<UiSdkReply
   const service = page().Corvale?.UiSdkService;
   if (typeof service?.sendMsg !== 'function') return { reason_code: -1, reason: 'no UI SDK client' } as UiSdkReply;
   try {
-    const reply = await service.sendMsg(cmd, param);
+    const reply = await service.sendMsg(cmd, param as UiSdkRequest['param']);
     return reply && typeof reply === 'object' && typeof reply.reason_code === 'number' ? reply : ({ ...(reply ?? {}), reason_code: -1 } as UiSdkReply);
   } catch (err) {
     return { reason_code: -1, reason: errorText(err) } as UiSdkReply;

@@ -64,20 +64,24 @@ export function getSettingApi() {
   return instance;
 }
 
+/** The settings class's members, as the published table copies them. */
+export type SettingMembers = Omit<InstanceType<ReturnType<typeof makeSettingImpl>>, 'getApiList'>;
+
 /** The published table: the members bound to the one instance, the other-settings steps the survey window's method reaches, and the password change. */
-export function buildCoreSetting(): Record<string, Fn> {
+export function buildCoreSetting() {
   const list = getSettingApi().getApiList();
   const table: Record<string, Fn> = {};
   for (const name of SETTING_MEMBERS) table[name] = list[name]!;
-  table.initUiSdkOtherSettings = (r?: { entry?: string }) => initUiSdkOtherSettings(rec(r));
-  table.updateUiSdkOtherSettings = (r?: { entry?: string; showSatisfactionSurvey?: boolean }) => updateUiSdkOtherSettings(rec(r));
-  // The password change of the user card's dialog.
-  table.checkInputText = (oldPassword?: unknown, newPassword?: unknown, confirmPassword?: unknown) => checkInputText(oldPassword, newPassword, confirmPassword);
-  table.changeLoginPassword = (account?: unknown, oldPassword?: unknown, newPassword?: unknown) => changeLoginPassword(account, oldPassword, newPassword);
-  table.filterPasswordInput = (value?: unknown) => filterPasswordInput(value);
-  // The first sign-in's password page: the typed-in flags and the cancel.
-  table.bShowPwdByName = changePassword.bShowPwdByName;
-  table.confirmCancel = changePassword.confirmCancel;
-  table.transform = changePassword.transform;
-  return table;
+  return Object.assign(table as unknown as SettingMembers, {
+    initUiSdkOtherSettings: (r?: { entry?: string }) => initUiSdkOtherSettings(rec(r)),
+    updateUiSdkOtherSettings: (r?: { entry?: string; showSatisfactionSurvey?: boolean }) => updateUiSdkOtherSettings(rec(r)),
+    // The password change of the user card's dialog.
+    checkInputText: (oldPassword?: unknown, newPassword?: unknown, confirmPassword?: unknown) => checkInputText(oldPassword, newPassword, confirmPassword),
+    changeLoginPassword: (account?: unknown, oldPassword?: unknown, newPassword?: unknown) => changeLoginPassword(account, oldPassword, newPassword),
+    filterPasswordInput: (value?: unknown) => filterPasswordInput(value),
+    // The first sign-in's password page: the typed-in flags and the cancel.
+    bShowPwdByName: changePassword.bShowPwdByName,
+    confirmCancel: changePassword.confirmCancel,
+    transform: changePassword.transform,
+  });
 }

@@ -2,7 +2,6 @@
 // switches: starting with the system, the automatic collection of logs, the
 // device list during a call, the frames pushed after each sign-in, and the
 // notice of hotkeys another program holds.
-import type { ComponentType } from 'react';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { page } from '../pageScope';
 import { initUiSdkOtherSettings } from './otherSettings';
@@ -43,7 +42,7 @@ export async function saveAndissuedChrConfig(isOpen: unknown): Promise<void> {
   await saveUserConfig('isAutoCollectLogs', on ? 'true' : 'false');
   dispatchUi((ui) => ui.changeAutoCollectLogs(on));
   try {
-    const native = await page().coreKel?.getNativeWindowInstance?.();
+    const native = await page().coreKel?.getNativeWindowInstance();
     await native?.enableUploadKeyLog?.(on);
   } catch (err) {
     log().warn('enableUploadKeyLog failed', errorText(err));
@@ -97,8 +96,6 @@ export async function initSetting(): Promise<void> {
   }
 }
 
-type Lazy = (a: { getComponentProm: () => Promise<unknown>; componentName: string }) => ComponentType<Record<string, unknown>>;
-
 /** Shows the notice of hotkeys that failed to register, in the main window's modal. */
 export async function showShortcutNotifyFuc(registerFailKeyList: unknown): Promise<void> {
   const list = Array.isArray(registerFailKeyList) ? registerFailKeyList : [];
@@ -106,7 +103,7 @@ export async function showShortcutNotifyFuc(registerFailKeyList: unknown): Promi
     .map((e: unknown) => (typeof e === 'string' ? { name: e } : e && typeof e === 'object' && typeof (e as { name?: unknown }).name === 'string' ? { name: (e as { name: string }).name } : null))
     .filter((e): e is { name: string } => e !== null);
   log().info('showShortcutNotifyFuc', JSON.stringify(registerFailKey.map((e) => e.name)));
-  const lazy = page().coreCommonComponent?.lazyLoadPage as Lazy | undefined;
+  const lazy = page().coreCommonComponent?.lazyLoadPage;
   const front = page().QvLazyUiPage;
   const React = (globalThis as { React?: { createElement: (c: unknown, p: unknown) => unknown } }).React;
   if (typeof lazy !== 'function' || typeof front?.getShortcutNotify !== 'function' || !React) {

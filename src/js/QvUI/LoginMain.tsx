@@ -18,19 +18,6 @@ import { UserLogin } from './userLogin/UserLogin';
 
 type Page = ComponentType<Record<string, unknown>>;
 
-/** What the shell calls of the app service: bringing the window up at the sign-in size. */
-interface ShellAppService {
-  showMainWindow?: (o: { entry: string; isOpacity: boolean }) => Promise<unknown>;
-  resizeLoginWindow?: (o: { entry: string }) => Promise<unknown>;
-}
-
-/** What the shell calls of the UI chunk: closing the open context menu. */
-interface ShellUi {
-  handleChangeRightMenuDucks?: () => unknown;
-}
-
-/** The screens chunk's page getters, by name; each answers the page's component (or a promise of it). */
-type PageGetters = Partial<Record<string, () => unknown>>;
 const log = () => chunkLogger('LoginMain', '');
 const UI_ERROR_CATCH = 'ut_event_win_ui_error_catch';
 
@@ -38,9 +25,12 @@ const UI_ERROR_CATCH = 'ut_event_win_ui_error_catch';
 let ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
 const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
 const ownWindow = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
-const ui = (): ShellUi => page().coreUi ?? {};
-const app = (): ShellAppService => page().appService ?? {};
-const getters = (): PageGetters => page().QvLazyUiPage ?? {};
+/** A page getter of the screens chunk by the name its route gives; each answers the page's component (or a promise of it). */
+const screen = (getter: string): unknown => {
+  const screens = page().QvLazyUiPage;
+  const get: unknown = (screens as Partial<Record<string, unknown>> | undefined)?.[getter];
+  return typeof get === 'function' ? get.call(screens) : undefined;
+};
 
 /** The window's "resize": when the scale changed, says so and centres the window. */
 export function handleResize(): void {
@@ -53,7 +43,7 @@ export function handleResize(): void {
 
 function closeContextMenu(): void {
   try {
-    ui().handleChangeRightMenuDucks?.();
+    page().coreUi?.handleChangeRightMenuDucks?.();
   } catch {}
 }
 
@@ -91,10 +81,10 @@ function pageOf(r: LoginRoute): Page | null {
   if (r.getter === null) return UserLogin as Page;
   let made = lazyPages.get(r.getter);
   if (!made) {
-    const load = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => Page) | undefined;
+    const load = page().coreCommonComponent?.lazyLoadPage;
     if (typeof load !== 'function') return null;
     const getter = r.getter;
-    made = load({ getComponentProm: () => Promise.resolve(getters()[getter]?.()), componentName: r.componentName });
+    made = load({ getComponentProm: () => Promise.resolve(screen(getter)), componentName: r.componentName });
     lazyPages.set(getter, made);
   }
   return made;
@@ -111,10 +101,10 @@ class Shell extends Component<{ pathname: string }> {
     ownWindow().on?.('resize', handleResize);
     document.addEventListener('click', closeContextMenu);
     window.addEventListener('blur', closeContextMenu);
-    const shell = app();
+    const shell = page().appService;
     void (async () => {
-      await shell.showMainWindow?.({ entry: 'LoginMain', isOpacity: true });
-      await shell.resizeLoginWindow?.({ entry: 'LoginMain componentDidMount' });
+      await shell?.showMainWindow?.({ entry: 'LoginMain', isOpacity: true });
+      await shell?.resizeLoginWindow?.({ entry: 'LoginMain componentDidMount' });
     })().catch((err: unknown) => log().error('show login window failed', handlePathPrint(err)));
   }
 

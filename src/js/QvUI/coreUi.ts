@@ -39,7 +39,7 @@ async function createDefaultAvatar(_account: unknown, name: unknown, gender: unk
 
 /** Registers the global shortcuts from their stored rows; which failed, and whether to tell the user. */
 async function registerAllShortcuts({ info = '' }: { info?: string } = {}): Promise<{ registerFailKeyList: string[]; isNeedRemind: boolean }> {
-  const table = (globalThis as { coreCommon?: { shortcut?: { registerAll?: () => Promise<{ name: string; ok?: boolean; disabled?: boolean }[]> } } }).coreCommon?.shortcut;
+  const table = globalThis.coreCommon?.shortcut;
   const entries = (await table?.registerAll?.().catch(() => [])) ?? [];
   const registerFailKeyList = entries.filter((e) => !e.disabled && e.ok === false).map((e) => e.name);
   chunkLogger('ui', 'coreUi').info('registerAllShortcuts', info, JSON.stringify(registerFailKeyList));
@@ -108,8 +108,6 @@ function handleChangeRightMenuDucks(): void {
   dispatchToStore(storeModule.changeRightMenu({ clientX: -9999, clientY: -9999, list: [] }));
 }
 
-type Forward = (arg: unknown) => unknown;
-
 /**
  * Switches the client's language ("1033" or "2052"), as the engine's settings
  * window asks: the pack, the other windows and the engine (the app service's
@@ -118,7 +116,7 @@ type Forward = (arg: unknown) => unknown;
  */
 async function choseLanguage(langCode: unknown): Promise<unknown> {
   chunkLogger('ui', 'coreUi').info('choseLanguage', String(langCode));
-  const result = await (globalThis as { appService?: { setLanguage?: Forward } }).appService?.setLanguage?.(langCode);
+  const result = await globalThis.appService?.setLanguage?.(langCode);
   if (result === 'OK') dispatchToStore(storeModule.updateMyInfo({ languageCode: String(langCode) }));
   return result;
 }

@@ -6,14 +6,15 @@
 // by the service it belongs to and stops none of the others.
 import { createEntry, LazyLoad } from '../../../kit/util/index';
 import { chunkFile, chunkLogger, page } from '../pageScope';
+import type { CoreContact } from '../QvContact/index';
+import type { LoginModel } from '../QvAccount/loginModel';
 import { addTopBarToastInfo, dispatchToStore, removeTopBarToastInfo } from './store/index';
 
 const log = () => chunkLogger('ui', 'moduleMessenger');
 
-type Service = Record<string, any>;
 const g = () => page() as ReturnType<typeof page> & { $getState?: () => any };
-const account = (): Service => page().coreAccount ?? {};
-const constant = (): Service => page().constant ?? {};
+const account = () => page().coreAccount;
+const constant = () => page().constant;
 
 const GATEWAY_EVENT = 'morvane';
 const QUORIX_LOGIN = 'quorix_login';
@@ -41,8 +42,8 @@ function start(name: string, run: () => unknown): void {
   }
 }
 
-async function loginModel(): Promise<Service> {
-  return ((await account().getLoginModel?.()) ?? {}) as Service;
+async function loginModel(): Promise<Partial<LoginModel>> {
+  return (await account()?.getLoginModel?.()) ?? {};
 }
 
 export function loginNotify(payload?: { code?: unknown; event?: unknown }): void {
@@ -56,19 +57,19 @@ export function loginNotify(payload?: { code?: unknown; event?: unknown }): void
 export async function runPostLoginTasks(): Promise<void> {
   const model = await loginModel();
   start('checkQuorixProxyToast', checkQuorixProxyToast);
-  const privacyType = constant().PRIVACY_TYPE ?? {};
+  const privacyType = constant()?.PRIVACY_TYPE ?? {};
   if (stringToBoolean(localStorage.getItem('hasPrivacySign')) && !stringToBoolean(localStorage.getItem('hasUploadPrivacy'))) {
-    start('uploadPrivacyRes', () => account().uploadPrivacyRes?.({ privacyType: privacyType.PRIVACY_STATEMENT ?? PRIVACY_STATEMENT }));
+    start('uploadPrivacyRes', () => account()?.uploadPrivacyRes?.({ privacyType: privacyType.PRIVACY_STATEMENT ?? PRIVACY_STATEMENT }));
   }
   try {
-    await account().getNewestAgreement?.();
+    await account()?.getNewestAgreement?.();
   } catch (err) {
     log().warn('getNewestAgreement failed', String((err as Error)?.message ?? err));
   }
   const experience = localStorage.getItem(EXPERIENCE_KEY);
   if (experience === '1') {
     start('uploadPrivacyRes', async () => {
-      const answer = await account().uploadPrivacyRes?.({ privacyType: privacyType.EXPERIENCE_IMPROVEMENT ?? EXPERIENCE_IMPROVEMENT, uploadRes: '1' });
+      const answer = await account()?.uploadPrivacyRes?.({ privacyType: privacyType.EXPERIENCE_IMPROVEMENT ?? EXPERIENCE_IMPROVEMENT, uploadRes: '1' });
       if (answer?.res === true) localStorage.removeItem(EXPERIENCE_KEY);
     });
   } else if (experience === '0') {
@@ -76,33 +77,33 @@ export async function runPostLoginTasks(): Promise<void> {
   }
   let preLoginJoin = false;
   try {
-    preLoginJoin = Boolean(await account().isPreLoginJoinConf?.('loginNotify'));
+    preLoginJoin = Boolean(await account()?.isPreLoginJoinConf?.({ entry: 'loginNotify' }));
   } catch (err) {
     log().warn('isPreLoginJoinConf failed', String((err as Error)?.message ?? err));
   }
-  const publicRegister = (constant().CORP_TYPE?.CORP_PUBLIC_REGISTER ?? CORP_PUBLIC_REGISTER) as number;
+  const publicRegister = (constant()?.CORP_TYPE?.CORP_PUBLIC_REGISTER ?? CORP_PUBLIC_REGISTER) as number;
   if (!preLoginJoin && Number(model.corpType) !== publicRegister) start('loadDepartmentData', loadDepartmentData);
   start('getTimeZoneList', () => page().coreCommon?.getTimeZoneList?.());
   start('getLocalAvatar', async () => (await contactService('getLocalAvatar'))?.getLocalAvatar?.());
 }
 
 export async function loadDepartmentData(): Promise<void> {
-  const ui = (globalThis as { coreUi?: Service }).coreUi;
+  const ui = page().coreUi;
   const result = await ui?.initDepartmentTree?.();
   log().info('initDepartmentTree result ', result);
   start('getHardTerminalList', () => ui?.getHardTerminalList?.());
 }
 
 export async function loadMyInfoAndSettings(): Promise<void> {
-  await account().loadMyInfo?.();
-  page().coreSetting?.initSetting?.();
+  await account()?.loadMyInfo?.();
+  page().coreSetting?.initSetting();
 }
 
 /**
  * The contact service: until its chunk has run, `coreContact` is the lazy
  * skeleton, which has no contact-list load; the chunk is loaded first then.
  */
-async function contactService(member: string): Promise<Service | undefined> {
+async function contactService(member: keyof CoreContact) {
   if (typeof page().coreContact?.[member] !== 'function') await LazyLoad.loadScript('coreContact', chunkFile('QvContact'));
   return page().coreContact;
 }
@@ -129,7 +130,7 @@ export async function goToFirstPage(): Promise<void> {
     model.sipLoginOnly = false;
     model.sipLoginOnlySuccess = false;
   } else {
-    const ui = (globalThis as { coreUi?: Service }).coreUi;
+    const ui = page().coreUi;
     start('registerAllShortcuts', () => ui?.registerAllShortcuts?.({ info: 'goToFirstPage' }));
   }
 }
@@ -138,7 +139,7 @@ export async function checkUpgradeAfterLogin(): Promise<void> {
   const model = await loginModel();
   const modelVersion = typeof model.privacyVersion === 'string' ? model.privacyVersion : String(model.privacyVersion ?? '');
   if (modelVersion === '' || modelVersion === localStorage.getItem('privacyVersion')) {
-    start('checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade?.({ entry: createEntry('checkUpgradeAfterLogin') }));
+    start('checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade({ entry: createEntry('checkUpgradeAfterLogin') }));
   } else {
     log().info('checkUpgradeAfterLogin, a newer privacy statement is still to be accepted');
   }
@@ -155,5 +156,5 @@ export function bindLoginNotify(): void {
   const emitter = page().coreCommon?.event;
   if (bound || typeof emitter?.on !== 'function') return;
   bound = true;
-  emitter.on(constant().CUSTOM_EVENT?.LOGIN_PEX ?? 'login_pex', (payload: unknown) => loginNotify(payload as { code?: unknown; event?: unknown }));
+  emitter.on(constant()?.CUSTOM_EVENT?.LOGIN_PEX ?? 'login_pex', (payload: unknown) => loginNotify(payload as { code?: unknown; event?: unknown }));
 }

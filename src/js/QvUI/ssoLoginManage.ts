@@ -33,7 +33,7 @@ function userClick(arg3: string, args: Record<string, unknown>): void {
 let privacyPage: Lazy | undefined;
 function privacyDialog(): Lazy | undefined {
   if (privacyPage) return privacyPage;
-  const load = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => Lazy) | undefined;
+  const load = page().coreCommonComponent?.lazyLoadPage;
   if (typeof load !== 'function') return undefined;
   privacyPage = load({ getComponentProm: () => Promise.resolve(page().QvLazyUiPage?.getSSOLoginPrivacy?.()), componentName: 'SSOLoginPrivacy' });
   return privacyPage;

@@ -11,10 +11,10 @@ import { queryVersionInfo } from './versionQuery';
 type ModalArgs = { entry: string; isAfterMeeting?: boolean; isUserClick?: boolean };
 
 function showUpgradeModal(args: ModalArgs): void {
-  void Promise.resolve(page().coreUpgrade?.showUpgradeModal?.(args)).catch(() => undefined);
+  void Promise.resolve(page().coreUpgrade?.showUpgradeModal(args)).catch(() => undefined);
 }
 function showNoUpgradeModal(): void {
-  void Promise.resolve(page().coreUpgrade?.showNoUpgradeModal?.()).catch(() => undefined);
+  void Promise.resolve(page().coreUpgrade?.showNoUpgradeModal()).catch(() => undefined);
 }
 
 export async function checkAppUpgrade({ entry = '', isUserClick = false, isAfterMeeting = false }: { entry?: string; isUserClick?: boolean; isAfterMeeting?: boolean } = {}): Promise<void> {

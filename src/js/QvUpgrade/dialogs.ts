@@ -20,8 +20,8 @@ const lazyScreens = new Map<Loader, ComponentType<Record<string, unknown>>>();
 async function screen(getter: Loader, name: string): Promise<ComponentType<Record<string, unknown>> | undefined> {
   const made = lazyScreens.get(getter);
   if (made) return made;
-  const lazy = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => ComponentType<Record<string, unknown>>) | undefined;
-  const lazyPage = page().QvLazyUiPage as Record<Loader, (() => Promise<unknown>) | undefined> | undefined;
+  const lazy = page().coreCommonComponent?.lazyLoadPage;
+  const lazyPage = page().QvLazyUiPage;
   const loader = lazyPage?.[getter];
   if (typeof loader !== 'function') return undefined;
   if (typeof lazy === 'function') {
@@ -65,7 +65,7 @@ export async function showUpgradeModal({ entry = '', isAfterMeeting = false, isU
   const e = `${entry},showUpgradeModal`;
   const s = upgradeState();
   upgradeLog('showUpgradeModal').info(`${e} start`, { isAfterMeeting, isUserClick });
-  if (modalKey() === 'addConf') await Promise.resolve(page().coreConf?.toggleChangeConfAcsPas?.('')).catch(() => undefined);
+  if (modalKey() === 'addConf') await Promise.resolve(page().coreConf?.toggleChangeConfAcsPas('')).catch(() => undefined);
   await setNeverShowUpgradeValue({ entry: e });
   const Modal = await screen('getUpgradeModal', 'UpgradeModal');
   if (!Modal) return upgradeLog('showUpgradeModal').error(`${e} no upgrade dialog`);

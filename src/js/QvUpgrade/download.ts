@@ -36,7 +36,7 @@ export const downloadingVersion = (): string => runningVersion;
 const pending: { download: ((a: DownloadAnswer) => void) | null; cancel: ((n: NativeNote | undefined) => void) | null } = { download: null, cancel: null };
 
 async function nativeWindow(): Promise<NativeWindowClient | undefined> {
-  const client: unknown = await page().coreKel?.getNativeWindowInstance?.();
+  const client: unknown = await page().coreKel?.getNativeWindowInstance();
   return client && typeof client === 'object' ? (client as NativeWindowClient) : undefined;
 }
 
@@ -61,7 +61,7 @@ export async function registerDownloadListener({ entry = '' }: { entry?: string 
 }
 
 function showUpgradeModal(args: { entry: string; isUserClick?: boolean; isAfterMeeting?: boolean }): void {
-  void Promise.resolve(page().coreUpgrade?.showUpgradeModal?.(args)).catch(() => undefined);
+  void Promise.resolve(page().coreUpgrade?.showUpgradeModal(args)).catch(() => undefined);
 }
 
 function utEvent(kind: 'utLogicEvent' | 'utUiEvent', eventName: string, args: Record<string, unknown>): void {
@@ -83,10 +83,10 @@ export async function downloadResultNotify({ isUserClick, downloadVersion, entry
       UpgradeUtil.setDownloadedVersion({ version: downloadVersion, entry });
       updateUpgrade({ isDownloading: false, entry: `${entry},downloaded` });
       log.info('download update file success');
-      if (isUserClick && shown === 'progressbar') await page().coreUpgrade?.installNewVersion?.();
+      if (isUserClick && shown === 'progressbar') await page().coreUpgrade?.installNewVersion();
       else {
-        if (!info.upgrading_version) await page().coreUpgrade?.queryVersionInfo?.({ entry });
-        if (page().coreUpgrade?.compareCurrVersion?.({ entry }) === true) showUpgradeModal({ entry, isUserClick });
+        if (!info.upgrading_version) await page().coreUpgrade?.queryVersionInfo({ entry });
+        if (page().coreUpgrade?.compareCurrVersion({ entry }) === true) showUpgradeModal({ entry, isUserClick });
       }
     } else {
       log.info(`download update file failed, result=${result}, info=${masked(param?.FaultString)}`);

@@ -79,6 +79,10 @@ upgradeDecorator(UpgradeImpl);
 /** The operations the upgrade's own dialogs, download and decision call beside the facade. */
 const direct = { dealAutoDownloadOk, dealAutoDownloadCancel, startUpgrade, afterMeetingCheckUpgrade, nextCheckUpgrade, toggleNeverShowUpgrade, setNeverShowUpgradeValue, getUpdateFileSavePath, deleteAllFilesInDir, getUpgradeAccount, hideProgressBarModal, UpgradeUtil };
 
-publish({ coreUpgrade: Object.assign(new UpgradeImpl(), direct) });
+/** `coreUpgrade`: the facade's methods and the operations beside it. */
+export type CoreUpgrade = UpgradeImpl & typeof direct;
+
+const coreUpgrade: CoreUpgrade = Object.assign(new UpgradeImpl(), direct);
+publish({ coreUpgrade });
 // The chunk's own style sheet, beside its script.
 void LazyLoad.loadCss('../js/QvUpgrade.css');

@@ -46,7 +46,7 @@ export async function checkUpgradePackage(file: string): Promise<number | undefi
   let result: number | undefined;
   for (const name of acceptedSignerNames(config().ORGANIZER_NAME_OF_SIGNING_CERTIFICATE, upgradeState().upgradeInfo?.org_name_list)) {
     try {
-      result = Number(await page().nativeUtil?.verifySignature?.(file, name));
+      result = Number(await page().nativeUtil?.verifySignature(file, name));
     } catch {
       result = -1;
     }
@@ -64,7 +64,7 @@ export async function showInstallFailedDialog(key: string): Promise<void> {
   UpgradeUtil.dealInstallFailed({ entry: 'showInstallFailedDialog' });
   showWindow();
   const answer = await dialog('confirmDialog', { dialogId: ACP_EVENT_ID.DI_9008, content: text(key) });
-  if (answer.ret === true) void Promise.resolve(page().coreUpgrade?.checkAppUpgrade?.({ entry: 'showInstallFailedDialog' })).catch(() => undefined);
+  if (answer.ret === true) void Promise.resolve(page().coreUpgrade?.checkAppUpgrade({ entry: 'showInstallFailedDialog' })).catch(() => undefined);
   else if (forced) void page().appService?.exitApp?.({ entry: 'showInstallFailedDialog' });
 }
 
@@ -94,7 +94,7 @@ function showWindow(): void {
 }
 
 async function freeSpaceMiB(): Promise<number | undefined> {
-  const sdk = (await page().coreKel?.getNativeWindowInstance?.()) as { getFreeDiskSpace?: (p: string) => Promise<{ param?: { disc_free_space?: unknown } }> } | undefined;
+  const sdk = (await page().coreKel?.getNativeWindowInstance()) as { getFreeDiskSpace?: (p: string) => Promise<{ param?: { disc_free_space?: unknown } }> } | undefined;
   const answer = await sdk?.getFreeDiskSpace?.(String(page().appService?.getExecFullPath?.() ?? ''));
   const bytes = Number(answer?.param?.disc_free_space);
   return Number.isFinite(bytes) ? bytes / MIB : undefined;

@@ -22,13 +22,13 @@ export interface UpgradeInfo {
 }
 
 /** The parameter of the version query (UI SDK command 151). */
-export interface VersionQueryRequest {
+export type VersionQueryRequest = {
   serverPort: number;
   serverUrl: string;
   userAccount: string;
   softwareType: string;
   currentVersion: string;
-}
+};
 
 /** What the version query gives its caller. */
 export type QueryVersionResult = { result: number; reason?: string; query_version_result: UpgradeInfo } | { reason: string; error?: unknown };

@@ -154,12 +154,12 @@ export async function checkForceUpgradeStatus({ entry = '' }: { entry?: string }
   const e = `${entry},checkForceUpgradeStatus`;
   let state: unknown;
   try {
-    const status: unknown = await page().coreAccount?.getCurrLoginStatus?.({ entry: e, onlyLoginStateInfo: true });
+    const status: unknown = await page().coreAccount?.getCurrLoginStatus?.({ entry: e });
     state = status && typeof status === 'object' ? (status as { login_state?: unknown }).login_state : undefined;
   } catch {}
   const answer = await queryVersionInfo({ entry: e, ...(state === LOGIN_SUCCESS ? {} : { timeout: PRE_LOGIN_QUERY_TIMEOUT }) });
   const forced = forcedUpgradeStatus(e);
   upgradeLog('checkForceUpgradeStatus').info(e, 'login_state', state, 'answer', 'result' in answer ? answer.result : answer.reason, 'forced', forced);
-  if (forced) void Promise.resolve(page().coreUpgrade?.checkAppUpgrade?.({ entry: e, isUserClick: false })).catch(() => undefined);
+  if (forced) void Promise.resolve(page().coreUpgrade?.checkAppUpgrade({ entry: e, isUserClick: false })).catch(() => undefined);
   return forced;
 }

@@ -11,6 +11,7 @@ import { getSyncLoginModel, type LoginModel } from '../loginModel';
 import { g } from '../scope';
 
 import type { DialogOptions } from '../../../../kit/ui/index';
+import type { CoreAccount } from '../chunk';
 import type { ForgetPwdAccount } from '../types';
 
 export type DialogResult = { ret?: boolean; isClear?: boolean };
@@ -35,13 +36,7 @@ export type LoginSliceChange = { [field: string]: unknown };
 export type UiUsageRecord = { eventId?: string; eventName?: string; currentPage?: unknown; arg3?: string | number; args?: Record<string, unknown> };
 
 /** What the flows use of `coreAccount`. */
-export interface FlowAccount {
-  switchSiteDomain?(site: string): unknown;
-  tokenLogin?(o: { token: unknown }): unknown;
-  setLoginPassword?(r: { entry?: string; password?: unknown }): unknown;
-  clearLoginPassword?(r: { entry?: string }): unknown;
-  doLogin?(relogin?: { displayAccount?: unknown; password?: unknown }): unknown;
-}
+export type FlowAccount = Partial<Pick<CoreAccount, 'switchSiteDomain' | 'tokenLogin' | 'setLoginPassword' | 'clearLoginPassword' | 'doLogin'>>;
 
 /** What the flows use of the password manager: a kept password's cipher, salt and vector. */
 export interface FlowPasswordManager {

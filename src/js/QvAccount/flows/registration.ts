@@ -122,7 +122,8 @@ export function registrationMembers(env: FlowEnv = flowEnv, captcha: { request: 
       model.encryptPassword = kept?.cipher ?? '';
       model.strUserRandom = kept?.salt ?? '';
       model.strUserEncodeIv = kept?.encodeIv ?? '';
-      await env.account().tokenLogin?.({ token: result.token });
+      // The sign-in keeps the token as its text.
+      await env.account().tokenLogin?.({ token: typeof result.token === 'string' ? result.token : undefined });
       env.ut({ eventId: '1', eventName: 'ut_event_biz_api', currentPage: 'user_experience_join_checked', args: { status: joined ? 1 : 0 } });
     } else if (Number(code) === PRE_VERIFY_EXPIRED) {
       void env.alert({ dialogId: DIALOG.DI_9134, content: env.text('LOGIN_E_ERR_IMPROVE_INFO_TIMEOUT') }).then(() => {

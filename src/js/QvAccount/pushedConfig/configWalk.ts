@@ -16,10 +16,10 @@ import { isRecord } from '../../../../contracts/guards';
 type Rec = Record<string, unknown>;
 /** A change of a store slice by field name: the pushed document's keys choose the fields, the reducer keeps what it knows. */
 type StoreFieldChange = { [field: string]: unknown };
-export interface ConfigPair {
+export type ConfigPair = {
   key: string;
   value: unknown;
-}
+};
 
 /** Deeper levels of a pushed document are not walked. */
 export const MAX_CONFIG_DEPTH = 64;
@@ -103,7 +103,7 @@ async function dealUploadKeyLogSwitch(value: unknown, list: ConfigPair[]): Promi
     }
   }
   updateMyInfo({ enableUploadKeyLog: on });
-  const native = page().coreConf?.getNativeInterface?.();
+  const native = page().coreConf?.getNativeInterface();
   const res: { result?: unknown } | undefined = await native?.enableUploadKeyLog?.(on ? choice === true : false);
   if (res?.result !== 0) log().error('enableUploadKeyLog failed', res?.result);
   list.push({ key: 'uploadKeyLogSwitch', value });

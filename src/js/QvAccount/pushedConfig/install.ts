@@ -33,7 +33,7 @@ export const pushedConfigMembers = {
 };
 
 export async function registerPushedConfigNotify(): Promise<void> {
-  const client = await page().coreKel?.getNativeWindowInstance?.();
+  const client = await page().coreKel?.getNativeWindowInstance();
   if (!client) {
     log().warn('no native-window client, configuration pushes are not heard');
     return;

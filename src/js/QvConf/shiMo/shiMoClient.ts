@@ -149,7 +149,7 @@ export interface ShiMoDialog {
 /** The basic confirmation window, the in-meeting one while in a meeting; resolves `{ret, isClickClose}`. */
 export async function showShiMoConfirmDialog({ titleKey, contentKey = '', content = '', okKey, cancelKey = '', isInConf = false }: ShiMoDialog): Promise<{ ret: boolean; isClickClose?: boolean }> {
   const uri = isInConf ? 'ui://basic/confirmDialogInConf' : 'ui://basic/confirmDialog';
-  const answer: { ret?: unknown; isClickClose?: unknown } | null | undefined = await page().Corvale?.startView?.(uri, { titleKey, contentKey, content, okKey, cancelKey });
+  const answer = (await page().Corvale?.startView?.(uri, { titleKey, contentKey, content, okKey, cancelKey })) as { ret?: unknown; isClickClose?: unknown } | null | undefined;
   return { ret: answer?.ret === true, isClickClose: answer?.isClickClose === true };
 }
 

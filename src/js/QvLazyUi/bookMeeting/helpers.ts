@@ -128,7 +128,7 @@ export function getAutoMuteModeEnum(value: unknown, fallback: number, state: { m
 
 /** A default meeting password: six decimal digits, each from `randomInt(0, 10)` of the common services (the page's own random source without them). */
 export function randomPasswordDigits(count = 6): string {
-  const randomInt = page().coreCommon?.randomInt as ((lo: number, hi: number) => number) | undefined;
+  const randomInt = page().coreCommon?.randomInt;
   let out = '';
   for (let i = 0; i < count; i++) {
     const n = typeof randomInt === 'function' ? Number(randomInt(0, 10)) : crypto.getRandomValues(new Uint32Array(1))[0]! % 10;

@@ -23,16 +23,7 @@ export interface BookMeetingHostRecord {
   sendToBrowserMessage(channel: string, data: unknown): void;
 }
 
-/** The store creators the controller calls on the UI chunk. */
-interface ControllerUi {
-  updateBookMeeting?: (book: unknown) => unknown;
-  updateMeeting?: (data: unknown) => unknown;
-  setSaveSelectedList?: (list: unknown[]) => StoreAction | undefined;
-  showModal?: (o: { content?: unknown; isShowModalMask?: unknown }) => unknown;
-  hideModal?: () => unknown;
-}
-
-const ui = (): ControllerUi => page().coreUi ?? {};
+const ui = () => page().coreUi;
 const state = (): RootState => globalThis.$getState?.() ?? {};
 export const host = (): BookMeetingHostRecord | undefined => {
   const h = (globalThis as { BookMeetingMain?: BookMeetingHostRecord }).BookMeetingMain;
@@ -41,7 +32,7 @@ export const host = (): BookMeetingHostRecord | undefined => {
 const dispatch = (action: StoreAction | undefined): void => {
   if (action) globalThis.$dispatch?.(action);
 };
-const setSelected = (list: unknown[]): void => dispatch(ui().setSaveSelectedList?.(list));
+const setSelected = (list: unknown[]): void => dispatch(ui()?.setSaveSelectedList?.(list));
 
 /** The full snapshot of the main store, the overrides laid over it. */
 export function bookWindowData(s: RootState, overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -101,8 +92,8 @@ export function syncBookWindowData(overrides: Record<string, unknown> = {}, entr
 
 /** The main window's mask, then the flag the host shows the window by. */
 export function showBookMeetingWindow(): void {
-  ui().showModal?.({ content: '', isShowModalMask: true });
-  ui().updateBookMeeting?.({ isShowBookMeeting: true });
+  ui()?.showModal?.({ content: '', isShowModalMask: true });
+  ui()?.updateBookMeeting?.({ isShowBookMeeting: true });
 }
 
 export function refreshVmrList(): void {
@@ -142,7 +133,7 @@ export function openEditMeetingWindow(meeting: object | null | undefined, cycleS
   log().debug('openEditMeetingWindow', secretFreeText(detail));
   showBookMeetingWindow();
   setSelected(convertAttendeeToSelectedList(detail.attendee));
-  ui().updateMeeting?.({ isEditSubConf: occurrence !== '' });
+  ui()?.updateMeeting?.({ isEditSubConf: occurrence !== '' });
   syncBookWindowData({ editMeeting: detail, cycleSubConfId: occurrence }, 'openEditMeetingWindow');
 }
 
@@ -235,8 +226,8 @@ export async function _bookMeeting(info: unknown): Promise<{ result: number; rea
     log().warn('updateCurrConfDetail failed', String(error));
   }
   const attendees = Array.isArray(conf.attendees) ? conf.attendees : [];
-  if (attendees.length < 2) ui().updateMeeting?.({ isBookToDetail: true });
-  ui().updateMeeting?.({ showMeetingDetail: true });
+  if (attendees.length < 2) ui()?.updateMeeting?.({ isBookToDetail: true });
+  ui()?.updateMeeting?.({ showMeetingDetail: true });
   return { result: 0 };
 }
 
@@ -257,10 +248,10 @@ export function _closeBookMeetingWindow(entry: unknown = ''): void {
   if (state().meeting?.bookMeeting?.isShowBookMeeting !== true) return;
   const e = `${typeof entry === 'string' ? entry : ''},_closeBookMeetingWindow`;
   log().info(e);
-  ui().updateBookMeeting?.({ isShowBookMeeting: false });
+  ui()?.updateBookMeeting?.({ isShowBookMeeting: false });
   setSelected([]);
   host()?.sendToBrowserMessage(IPC_BOOK_MEETING_TYPE.UPDATE_DATA, { data: JSON.stringify({ isOpen: false, editMeeting: null, historyMeeting: null, cycleSubConfId: '' }), entry: e });
-  ui().hideModal?.();
+  ui()?.hideModal?.();
 }
 
 /** The controller as the meetings screens and the host call it. */

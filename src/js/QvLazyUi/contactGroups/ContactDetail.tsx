@@ -193,7 +193,7 @@ export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isO
     basic: Boolean(login?.basicCallAbility),
     isOutContact,
     formatConfId: (id) => {
-      const f: unknown = page().coreConf?.formatConfId?.(id);
+      const f: unknown = page().coreConf?.formatConfId(id);
       return typeof f === 'string' && f !== '' ? f : id;
     },
   });

@@ -61,7 +61,7 @@ export function DetailItem({ detailTitle, detailValue, detailShowValue, id, isNe
   const call = () => {
     hideDetail?.();
     usage(id === 'mobile' ? 'Contact_Profile_Call_Phone' : 'Contact_Profile_Call_Terminal', account);
-    quietly(log, 'voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: noBlanks(detailValue), userInfo: { name, account }, numberType: id, isHardTerminal }));
+    quietly(log, 'voiceCallPC', () => page().coreConf?.voiceCallPC({ number: noBlanks(detailValue), userInfo: { name, account }, numberType: id, isHardTerminal }));
   };
   const video = () => {
     hideDetail?.();

@@ -17,10 +17,6 @@ export const CARD_WIDTH = 300;
 const CARD_MARGIN = 10;
 const log = () => chunkLogger('contactGroups', 'ItemWithDetail');
 
-interface OffsetUi {
-  getVisibleOffsetY?: (event: { clientY?: unknown }, height: number, margin?: number) => number;
-}
-
 /** Where the card's top-left corner goes for a click at (x, y) shifted by `dy`, kept inside a `w`×`h` window. */
 export function cardPlace(x: number, y: number, dy: number, w: number, h: number): { left: number; top: number } {
   const clamp = (v: number, max: number) => Math.max(0, Math.min(v, max));
@@ -83,7 +79,7 @@ export function ItemWithDetail({ isDept = false, account, name, isHardware = fal
     log().info('userclick toggleContactDetail');
     if (place) return hide();
     try {
-      const dy = (page().coreUi as OffsetUi | undefined)?.getVisibleOffsetY?.({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
+      const dy = page().coreUi?.getVisibleOffsetY?.({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
       offset.current = typeof dy === 'number' && Number.isFinite(dy) ? dy : 0;
     } catch {
       offset.current = 0;

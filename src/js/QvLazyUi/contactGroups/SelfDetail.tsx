@@ -156,7 +156,7 @@ export function SelfDetail({ deptFullName, title = '', cropName = '', isNeedShow
     title,
     phoneCall: Boolean(login?.enablePstn) && (Boolean(login?.basicCallAbility) || login?.enableNewP2P === true),
     formatConfId: (id) => {
-      const f: unknown = page().coreConf?.formatConfId?.(id);
+      const f: unknown = page().coreConf?.formatConfId(id);
       return typeof f === 'string' && f !== '' ? f : id;
     },
   });

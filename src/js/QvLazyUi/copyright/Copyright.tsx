@@ -22,13 +22,9 @@ interface LegalLinks {
   openPrivacyPolicy?: () => unknown;
   openExperienceImprovement?: (mode: string) => unknown;
 }
-interface ModalHost {
-  hideModal?: () => unknown;
-}
-
 const log = () => chunkLogger('ui', 'Copyright');
 const common = (): LegalLinks => (page().coreCommon ?? {}) as LegalLinks;
-const ui = (): ModalHost => ((globalThis as { coreUi?: ModalHost }).coreUi ?? {}) as ModalHost;
+const ui = () => globalThis.coreUi;
 const config = (key: string): string => {
   const v: unknown = page().CLIENTCONFIG?.[key];
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
@@ -161,7 +157,7 @@ function AboutBlock() {
 export function Copyright() {
   const serverAddress = useSelector((s: RootState) => (s.login as { serverAddress?: unknown } | undefined)?.serverAddress);
   const plan = offersPlan(serverAddress, page().SERVERCONFIG?.DEVOREDO_LOGIN_ADDRESS);
-  const close = () => quietly(log, 'hideModal', () => ui().hideModal?.());
+  const close = () => quietly(log, 'hideModal', () => ui()?.hideModal?.());
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.keyCode === ESC || e.key === 'Escape') close();

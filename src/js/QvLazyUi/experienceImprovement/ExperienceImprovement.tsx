@@ -2,7 +2,6 @@
 // the plan's text, and joining or leaving the plan. The answer goes to the
 // service as a signature of the plan's privacy type; a successful one brings
 // the About dialog back in its place.
-import type { ComponentType, ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { Button, colorMap, sizeMap, typeMap } from '../adapters/index';
 import { ModalHead } from '../copyright/Copyright';
@@ -24,13 +23,8 @@ interface PlanFields {
 interface PlanAccount {
   uploadPrivacyRes?: (o: { privacyType: number; uploadRes: string }, opts: { toastGeneralError: boolean }) => Promise<{ res?: unknown } | undefined>;
 }
-interface ModalHost {
-  showModal?: (options: { content: ReactNode }) => unknown;
-  hideModal?: () => unknown;
-}
-
 const log = () => chunkLogger('ui', 'ExperienceImprovement');
-const ui = (): ModalHost => ((globalThis as { coreUi?: ModalHost }).coreUi ?? {}) as ModalHost;
+const ui = () => globalThis.coreUi;
 /** A version that is not a text counts as empty. */
 
 /**
@@ -64,11 +58,11 @@ function toast(key: string): void {
 
 /** The About dialog in place of this one. */
 async function backToAbout(): Promise<void> {
-  const make = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => ComponentType) | undefined;
-  const loader = page().QvLazyUiPage?.getCopyright as (() => Promise<unknown>) | undefined;
+  const make = page().coreCommonComponent?.lazyLoadPage;
+  const loader = page().QvLazyUiPage?.getCopyright;
   if (typeof make !== 'function' || typeof loader !== 'function') return;
   const About = make({ getComponentProm: () => loader.call(page().QvLazyUiPage), componentName: 'Copyright' });
-  ui().showModal?.({ content: <About /> });
+  ui()?.showModal?.({ content: <About /> });
 }
 
 async function answer(uploadRes: '1' | '0'): Promise<boolean> {
@@ -108,7 +102,7 @@ export function ExperienceImprovement() {
   const content = useSelector((s: RootState) => (s.login as PlanFields | undefined)?.experienceImprovementContent);
   const joined = isJoined(newest, signed);
   const shown = planText(content, isChineseLanguage());
-  const close = () => ui().hideModal?.();
+  const close = () => ui()?.hideModal?.();
   const light = { type: typeMap.STROKE, color: colorMap.LIGHT, size: sizeMap.NORMAL };
   const blue = { type: typeMap.FILL, color: colorMap.BLUE, size: sizeMap.NORMAL };
   return (

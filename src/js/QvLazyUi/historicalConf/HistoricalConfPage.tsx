@@ -69,7 +69,7 @@ export function HistoricalConfPage() {
         <HeadTip>
           <WithPortalLink textKey="HISTORICALCONFTIPS" />
         </HeadTip>
-        <button type="button" className="history-my-recording" data-testid="my-recording" onClick={() => void Promise.resolve(page().coreConf?.openMyRecord?.()).catch(() => undefined)}>
+        <button type="button" className="history-my-recording" data-testid="my-recording" onClick={() => void Promise.resolve(page().coreConf?.openMyRecord()).catch(() => undefined)}>
           {text('MY_RECORDING')}
         </button>
       </header>

@@ -110,7 +110,7 @@ export function HistoricalDetail({ open, conf, handleClose }: HistoricalDetailPr
     setAttendees([]);
     asked.current = uuid;
     if (uuid === '') return;
-    void Promise.resolve(page().coreConf?.getHistoricalConfInfoByID?.({ conf_uuid: uuid }))
+    void Promise.resolve(page().coreConf?.getHistoricalConfInfoByID({ conf_uuid: uuid }))
       .then((r: unknown) => {
         const result = r as { errorCode?: unknown; confInfo?: { array?: unknown; appAttribute?: unknown; conf_uuid?: unknown } } | undefined;
         const answered = textOf(result?.confInfo?.conf_uuid);

@@ -40,7 +40,7 @@ export async function openLocalRecord(files: unknown): Promise<void> {
 }
 
 export async function openCloudRecord(conf: HistoricalConfRecord): Promise<void> {
-  const answer: unknown = await page().coreConf?.getCloudRecordFileByID?.({ conf_uuid: textOf(conf.conf_uuid) });
+  const answer: unknown = await page().coreConf?.getCloudRecordFileByID({ conf_uuid: textOf(conf.conf_uuid) });
   const param = answer && typeof answer === 'object' ? (answer as { param?: unknown }).param : undefined;
   const address = param && typeof param === 'object' ? textOf((param as { file_path?: unknown }).file_path) : '';
   if (address === '') {

@@ -4,7 +4,6 @@
 // the chunks load on their own.
 import { useEffect, useState } from 'react';
 import { page } from '../../pageScope';
-import type { StoreAction } from '../../QvUI/store/types';
 
 /** The login model's fields these screens read. */
 export interface SignInModel {
@@ -82,7 +81,7 @@ export async function liveModel(): Promise<SignInModel> {
 
 /** Writes sign-in fields of the store through `coreUi.updateLoginInfo`. */
 export function updateSignInFields(fields: SignInFields): void {
-  const update = (page().coreUi as { updateLoginInfo?: (f: SignInFields) => StoreAction } | undefined)?.updateLoginInfo;
+  const update = page().coreUi?.updateLoginInfo;
   if (typeof update === 'function') globalThis.$dispatch?.(update(fields));
 }
 
@@ -90,7 +89,7 @@ export function updateSignInFields(fields: SignInFields): void {
 export function useLanguageRedraw(): void {
   const [, setLanguage] = useState('');
   useEffect(() => {
-    const events = page().coreCommon?.event as { on?: (n: string, l: (c: unknown) => void) => void; off?: (n: string, l: (c: unknown) => void) => void } | undefined;
+    const events = page().coreCommon?.event;
     const name: unknown = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE;
     const event = typeof name === 'string' && name ? name : 'language_change';
     const changed = (code: unknown) => setLanguage(String(code));

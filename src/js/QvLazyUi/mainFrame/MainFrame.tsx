@@ -15,7 +15,6 @@ import { OutlookBookMeetingMain } from '../bookMeeting/OutlookBookMeetingMain';
 import type { CurrentWindow } from '../../../corvale/currentWindow';
 import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import type { StoreAction } from '../../QvUI/store/types';
 import './mainFrame.css';
 import { clampIntoDisplay, displayBounds, isSomethingSaved, isVisibleOn, readSavedBounds, type Bounds } from './windowPlace';
 import { isRecord, quietly } from '../../../../contracts/guards';
@@ -27,31 +26,16 @@ export const SAVE_DEBOUNCE_MS = 500;
 const MENU_KEEP_CLASS = 'pc-flag-setting-menu';
 
 const log = () => chunkLogger('app', 'MainFrame');
-/** What the frame calls of the app service: the main window's size, its tray and showing it. */
-interface FrameAppService {
-  getMainWindowDefaultSize?: () => Promise<unknown>;
-  resizeMainWindow?: (o: { w?: number; h?: number; x?: number; y?: number; entry: string }) => Promise<unknown>;
-  isLoginPage?: () => unknown;
-  initMainTray?: () => Promise<unknown>;
-  showMainWindow?: (o: { entry: string; isOpacity: boolean }) => Promise<unknown>;
-}
-
-/** The store creators the frame dispatches through the UI chunk, each absent until that chunk has run. */
-interface FrameUi {
-  changeMainWinSizeAndPosition?: (bounds: unknown) => StoreAction | undefined;
-  handleChangeRightMenuDucks?: () => unknown;
-}
-
 const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
 const own = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
 const screen = (): Partial<CorvaleRuntime['remote']['screen']> => runtime()?.remote?.screen ?? {};
-const app = (): FrameAppService => page().appService ?? {};
-const ui = (): FrameUi => page().coreUi ?? {};
+const app = () => page().appService;
+const ui = () => page().coreUi;
 const state = (): RootState => globalThis.$getState?.() ?? {};
 
 async function defaultSizeCentred(entry: string): Promise<void> {
-  const size = (await app().getMainWindowDefaultSize?.()) as { width?: number; height?: number } | undefined;
-  await app().resizeMainWindow?.({ w: size?.width, h: size?.height, entry });
+  const size = (await app()?.getMainWindowDefaultSize?.()) as { width?: number; height?: number } | undefined;
+  await app()?.resizeMainWindow?.({ w: size?.width, h: size?.height, entry });
 }
 
 /** Restores the saved bounds (or the default size, centred). */
@@ -68,7 +52,7 @@ export async function setMainSize(entry = ''): Promise<void> {
   const nearest = displayBounds(await screen().getDisplayNearestPoint?.({ x: saved.x, y: saved.y }));
   const display: Bounds = nearest ?? { x: 0, y: 0, width: window.screen.width, height: window.screen.height };
   const b = clampIntoDisplay(saved, display);
-  await app().resizeMainWindow?.({ w: b.width, h: b.height, x: b.x, y: b.y, entry: e });
+  await app()?.resizeMainWindow?.({ w: b.width, h: b.height, x: b.x, y: b.y, entry: e });
 }
 
 let remembered = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
@@ -76,7 +60,7 @@ let remembered = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
 /** Saves the window's bounds: not on a sign-in page, not while maximised; a new scaling first resets to the default size. */
 export async function _saveSizeAndPosition(): Promise<void> {
   const e = '_saveSizeAndPosition';
-  if (app().isLoginPage?.() === true) return;
+  if (app()?.isLoginPage?.() === true) return;
   const w = own();
   if ((await w.isMaximized?.(e)) === true) {
     log().info(e, 'maximized, not saved');
@@ -90,7 +74,7 @@ export async function _saveSizeAndPosition(): Promise<void> {
   const bounds = readSavedBounds(await w.getBounds?.(e));
   if (!bounds) return;
   void Promise.resolve(page().coreDb?.saveLoginSetting?.({ key: SAVED_BOUNDS_KEY, value: JSON.stringify(bounds) })).catch(() => undefined);
-  const action = ui().changeMainWinSizeAndPosition?.(bounds);
+  const action = ui()?.changeMainWinSizeAndPosition?.(bounds);
   if (action) globalThis.$dispatch?.(action);
   log().info(e, 'saved', JSON.stringify(bounds));
 }
@@ -123,7 +107,7 @@ export function outsideClick(target: Element | null): void {
   const menu: Partial<NonNullable<RootState['menu']>> = state().menu ?? {};
   const style: Record<string, unknown> = isRecord(menu.rightMenuStyle) ? menu.rightMenuStyle : {};
   const shown = Number.parseInt(String(style.top), 10) >= 0 || Number.parseInt(String(style.left), 10) >= 0;
-  if (shown && menu.rightMenuHideAvailable === true) ui().handleChangeRightMenuDucks?.();
+  if (shown && menu.rightMenuHideAvailable === true) ui()?.handleChangeRightMenuDucks?.();
 }
 
 /**
@@ -157,8 +141,8 @@ class MainFrame extends Component {
 
   private async initMain(): Promise<void> {
     log().info('initMain');
-    await app().initMainTray?.();
-    await app().showMainWindow?.({ entry: 'initMain', isOpacity: true });
+    await app()?.initMainTray?.();
+    await app()?.showMainWindow?.({ entry: 'initMain', isOpacity: true });
     await setMainSize('initMain');
   }
 

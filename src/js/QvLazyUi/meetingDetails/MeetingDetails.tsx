@@ -159,7 +159,7 @@ class MeetingDetailsView extends Component<MeetingDetailsProps & DetailsStore, D
         ) : null}
         {!local ? <InviteButton conf={detail} /> : null}
         {inThis ? (
-          <button type="button" className="meeting-details-btn meeting-details-primary" data-testid="meeting_detail_back_meeting" onClick={() => void page().coreConf?.showConfFramewndService?.()}>
+          <button type="button" className="meeting-details-btn meeting-details-primary" data-testid="meeting_detail_back_meeting" onClick={() => void page().coreConf?.showConfFramewndService()}>
             {text('BACK_CONFERENCE')}
           </button>
         ) : (

@@ -53,7 +53,7 @@ class ConferenceListView extends Component<ListProps, ListState> {
 
   // The page's own throttle: a click asks for the past meetings at once, further clicks within 300 ms do not.
   private readonly requestHistory = throttle(
-    () => void Promise.resolve(page().coreConf?.getHistoricalConfLists?.('confListToHistoryMeeting')).catch((e: unknown) => log().error('getHistoricalConfLists', String(e))),
+    () => void Promise.resolve(page().coreConf?.getHistoricalConfLists('confListToHistoryMeeting')).catch((e: unknown) => log().error('getHistoricalConfLists', String(e))),
     HISTORY_THROTTLE_MS,
   );
 

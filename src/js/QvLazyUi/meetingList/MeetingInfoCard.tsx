@@ -110,7 +110,7 @@ class MeetingInfoCardView extends Component<CardProps> {
 
   _backMeeting = (): void => {
     log().info('userClick _backMeeting');
-    void Promise.resolve(page().coreConf?.showConfFramewndService?.()).catch((e: unknown) => log().error('_backMeeting', String(e)));
+    void Promise.resolve(page().coreConf?.showConfFramewndService()).catch((e: unknown) => log().error('_backMeeting', String(e)));
   };
 
   joinButton(): ReactNode {
@@ -339,7 +339,7 @@ export async function hostMeeting(conf: ListConf, closeMenu: () => void): Promis
   closeMenu();
   const chair = textOf(conf.chairman_pwd);
   if (chair !== '') {
-    const result: unknown = await page().coreConf?.hostMeetToJumpWebControl?.({ confId, chairmanPas: chair });
+    const result: unknown = await page().coreConf?.hostMeetToJumpWebControl({ confId, chairmanPas: chair });
     log().info('userClick _hostMeeting result ', String(result));
     return;
   }
@@ -352,7 +352,7 @@ export async function hostMeeting(conf: ListConf, closeMenu: () => void): Promis
   });
   if (answer?.ret !== true) return;
   const typed = digitsOnly(typeof answer.param?.inputValue === 'string' ? answer.param.inputValue : '');
-  const result: unknown = await page().coreConf?.hostMeetToJumpWebControl?.({ confId, chairmanPas: typed });
+  const result: unknown = await page().coreConf?.hostMeetToJumpWebControl({ confId, chairmanPas: typed });
   log().info('userClick _hostMeeting not chairman result ', String(result));
 }
 

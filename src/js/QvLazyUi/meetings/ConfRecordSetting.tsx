@@ -24,7 +24,7 @@ export const canRecord = (v: unknown): boolean => v === true || v === 1 || v ===
 
 function RecordingTip() {
   const [before, after = ''] = text('CREATE_CONF_RECORDING_TIPS').split('{0}');
-  const open = () => void Promise.resolve(page().coreConf?.openMyRecord?.()).catch((error: unknown) => chunkLogger('BookMeeting', '').error('openMyRecord', String(error)));
+  const open = () => void Promise.resolve(page().coreConf?.openMyRecord()).catch((error: unknown) => chunkLogger('BookMeeting', '').error('openMyRecord', String(error)));
   return (
     <span>
       {before}

@@ -60,7 +60,7 @@ async function rowOf(record: SavedSettings): Promise<Record<string, unknown>> {
 }
 
 const formatId = (id: string): string => {
-  const f: unknown = page().coreConf?.formatConfId?.(id);
+  const f: unknown = page().coreConf?.formatConfId(id);
   return typeof f === 'string' ? f : (id.match(/[\s\S]{1,3}/g) ?? []).join(' ');
 };
 

@@ -92,7 +92,7 @@ export class HostMeetingModalView extends Component<HostMeetingModalProps, HostS
     log().info('_hostMeeting', confId);
     let ok: unknown = false;
     try {
-      ok = await page().coreConf?.hostMeetToJumpWebControl?.({ confId, chairmanPas });
+      ok = await page().coreConf?.hostMeetToJumpWebControl({ confId, chairmanPas });
     } catch (error) {
       log().error('hostMeetToJumpWebControl', String(error));
     }

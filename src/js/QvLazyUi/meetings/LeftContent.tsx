@@ -132,7 +132,7 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
 
   _backMeeting = () => {
     log().info('userClick _backMeeting');
-    void Promise.resolve(page().coreConf?.showConfFramewndService?.()).catch((error: unknown) => log().error('showConfFramewndService', String(error)));
+    void Promise.resolve(page().coreConf?.showConfFramewndService()).catch((error: unknown) => log().error('showConfFramewndService', String(error)));
   };
 
   /** The quick-settings drop's entry for further settings: fresh resources, then the settings dialog. */

@@ -76,7 +76,7 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
     const confId = typeof S.confId === 'string' || typeof S.confId === 'number' ? String(S.confId) : '';
     const R = findResource(resourceList(this.props.confResource), confId);
     const label = R ? resourceLabel(R) : text('VIRTUAL_NO');
-    const formatted: unknown = page().coreConf?.formatConfId?.(confId);
+    const formatted: unknown = page().coreConf?.formatConfId(confId);
     return (
       <div className="quick-setting-drop" role="group" aria-label={text('MORE_MEETING_SETTINGS')} data-testid="quick_setting_drop" onKeyDown={(e) => e.key === 'Escape' && this.setState({ isShowDropdown: false })}>
         {wholeNumber(S.confMediaType, CON_CREATE_MEETING_STATUS.VIDEO_TYPE) === CON_CREATE_MEETING_STATUS.VIDEO_TYPE ? (

@@ -72,7 +72,7 @@ export interface SettingSwitches {
 }
 
 /** The record Save writes: these 19 fields and no others (camera and microphone keep their stored values). */
-export interface SavedSettings {
+export type SavedSettings = {
   confMediaType: number;
   joinConfRestrictionType: number;
   isOpenAutoRecord: number;
@@ -92,7 +92,7 @@ export interface SavedSettings {
   supportMultiShare: boolean;
   forbiddenScreenShots: boolean;
   autoPublishSummary: boolean;
-}
+};
 
 /** The fields the dialog keeps for itself while it is open. */
 export interface DialogFields extends InfoSecurityValue {

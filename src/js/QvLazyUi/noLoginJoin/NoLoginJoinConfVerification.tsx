@@ -47,7 +47,7 @@ export function shownPhone(bindPhone: string): string {
 const toast = (content: string) => void silently(() => page().Toast?.({ content }));
 const requestCode = (prefix: string, number: string) => silently(() => page().uiSdkConf?.requestVerifyCodeOrGetSlider?.(`${prefix}${number}`, prefix));
 const showTip = async (code: number): Promise<boolean> => {
-  const f = (page().coreUi as { tryShowTip?: (c: unknown, e: string) => unknown } | undefined)?.tryShowTip;
+  const f = page().coreUi?.tryShowTip;
   if (typeof f !== 'function') return false;
   try {
     return (await f(code, 'processErrorResponse')) === true;

@@ -186,7 +186,7 @@ export function NoLoginJoinConferenceVerification() {
     goRoute(SMS_CODE_ROUTE);
   }, [f.slider]);
 
-  const link = (id: string, label: string, open: string) => (
+  const link = (id: string, label: string, open: 'openServiceAgreement' | 'openPrivacyPolicy') => (
     <button
       key={id}
       type="button"

@@ -74,7 +74,7 @@ export function selectConfItem(item: unknown): void {
 export function clearAllLatestConfInfo(e?: { stopPropagation?: () => void }): void {
   e?.stopPropagation?.();
   log().info('clearAllLatestConfInfo');
-  void silently(() => page().coreConf?.delConfInfoFromDb?.());
+  void silently(() => page().coreConf?.delConfInfoFromDb());
 }
 
 /** Sets the display name; returns the text the field keeps (leading blanks gone). */

@@ -8,11 +8,12 @@ import { BaseIcon, iconColorMap, iconSizeMap } from '../../../../kit/ui/index';
 import { page } from '../../pageScope';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { safeContent } from './safeContent';
+import type { PcComponentTable } from '../../QvPcComponent/pcComponentApi';
 import './overlays.css';
 
 type KitComponent = ComponentType<Record<string, unknown>>;
-const kitMember = (name: string): KitComponent | undefined => {
-  const m = (page().coreCommonComponent ?? {})[name];
+const kitMember = (name: keyof PcComponentTable): KitComponent | undefined => {
+  const m: unknown = page().coreCommonComponent?.[name];
   return typeof m === 'function' || (m && typeof m === 'object') ? (m as KitComponent) : undefined;
 };
 

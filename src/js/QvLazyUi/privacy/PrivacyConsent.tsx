@@ -32,11 +32,6 @@ interface LinkOpeners {
   openPrivacyPolicyForFirst?: () => unknown;
   openUpdatePrivacyPolicy?: () => unknown;
 }
-interface ModalHost {
-  showModal?: (options: { content: ReactNode }) => unknown;
-  textRightMenuClick?: (request: { type: number; event: unknown; text?: string; text_menu_type: number }) => unknown;
-}
-
 /** The login area is shown (`isLoginPage` of the app service); without the service, the first start's area. */
 function isLoginPage(): boolean {
   const f = page().appService?.isLoginPage;
@@ -49,7 +44,7 @@ function isLoginPage(): boolean {
 }
 
 const common = (): LinkOpeners => (page().coreCommon ?? {}) as LinkOpeners;
-const ui = (): ModalHost => ((globalThis as { coreUi?: ModalHost }).coreUi ?? {}) as ModalHost;
+const ui = () => globalThis.coreUi;
 
 function storeItem(key: string, value: string): void {
   try {
@@ -113,7 +108,7 @@ export function PrivacyStatementText({ isFirstShow = false }: { isFirstShow?: bo
   const loginArea = isLoginPage();
   const copyMenu = (e: MouseEvent<HTMLDivElement>) => {
     const selected = globalThis.getSelection?.()?.toString() ?? '';
-    quietly(log, 'textRightMenuClick', () => ui().textRightMenuClick?.({ type: RIGHT_MENU_TEXT, event: e, text: selected, text_menu_type: NORMAL_TEXT_COPY }));
+    quietly(log, 'textRightMenuClick', () => ui()?.textRightMenuClick?.({ type: RIGHT_MENU_TEXT, event: e, text: selected, text_menu_type: NORMAL_TEXT_COPY }));
   };
   return (
     <div className="privacy-statement-text" data-testid="PrivacyStatementText" onContextMenu={copyMenu}>
@@ -182,12 +177,12 @@ export function FirstLoginPrivacyState({ isFirstShow = false, dealOk }: FirstLog
   const disagree = () => {
     log.info('_dealCancel');
     quietly(log, 'second stage', async () => {
-      const loader = page().QvLazyUiPage?.getSecondPrivacyState as (() => Promise<unknown>) | undefined;
+      const loader = page().QvLazyUiPage?.getSecondPrivacyState;
       const Second = (await loader?.()) as ((p: SecondPrivacyProps) => ReactNode) | undefined;
       if (typeof Second !== 'function') return;
       const content = <Second isFirstShow={isFirstShow} dealAgree={dealAgree} />;
       if (isFirstShow) globalThis.showFirstLoginPrivacyModal?.(content);
-      else ui().showModal?.({ content });
+      else ui()?.showModal?.({ content });
     });
   };
   return (

@@ -38,7 +38,7 @@ export function ShortcutNotify({ registerFailKey }: { registerFailKey?: unknown 
   const acknowledge = () => {
     if (toggleCheckShortcut) {
       page().coreUi?.toggleCheckShortcutConflict?.(false);
-      const model = page().coreSetting?.getSyncSettingModel?.();
+      const model = page().coreSetting?.getSyncSettingModel();
       if (model) model.checkShortcutConflict = false;
     }
     hide();

@@ -19,7 +19,7 @@ import '../codeSignIn/codeSignIn.css';
 import './registration.css';
 import { silently } from '../../../../contracts/guards';
 
-const open = (member: string, ...args: unknown[]) => void silently(() => (page().coreCommon?.[member] as ((...a: unknown[]) => unknown) | undefined)?.(...args));
+const open = (member: 'openServiceAgreement' | 'openPrivacyPolicy' | 'openExperienceImprovement', ...args: unknown[]) => void silently(() => (page().coreCommon?.[member] as ((...a: unknown[]) => unknown) | undefined)?.(...args));
 
 function Link({ id, label, onOpen }: { id: string; label: string; onOpen: () => void }) {
   return (

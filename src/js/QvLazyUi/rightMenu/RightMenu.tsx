@@ -23,11 +23,6 @@ export interface RightMenuItem {
   args?: { sign?: boolean } & Record<string, unknown>;
 }
 
-/** The members of the global UI helpers this menu calls. */
-interface MenuUi {
-  toggleHideAvailableLogic?: (flag: boolean) => void;
-  handleChangeRightMenuDucks?: () => void;
-}
 /** The menu slice's fields this menu reads. */
 interface MenuSlice {
   rightMenuStyle?: { left?: unknown; top?: unknown };
@@ -36,13 +31,13 @@ interface MenuSlice {
   rightMenuType?: unknown;
 }
 const log = () => chunkLogger('UI', 'Common/RightMenu');
-const ui = (): MenuUi => (globalThis as { coreUi?: MenuUi }).coreUi ?? {};
+const ui = () => globalThis.coreUi;
 const nameOf = (item: RightMenuItem): string => (item.name === undefined || item.name === null ? '' : String(item.name));
 const rowsOf = (list: unknown): RightMenuItem[] => (Array.isArray(list) ? list.filter((r): r is RightMenuItem => r !== null && typeof r === 'object') : []);
 
 /** Sets whether an outside click may hide the menu. */
 export function toggleHideAvailableLogic(flag: boolean): void {
-  const f = ui().toggleHideAvailableLogic;
+  const f = ui()?.toggleHideAvailableLogic;
   if (typeof f === 'function') f(flag);
 }
 
@@ -65,7 +60,7 @@ function rowKeys(e: KeyboardEvent<HTMLElement>): void {
   }
   if (e.key === 'Escape') {
     e.preventDefault();
-    ui().handleChangeRightMenuDucks?.();
+    ui()?.handleChangeRightMenuDucks?.();
     return;
   }
   const level = el.closest('[role=menu]');

@@ -24,10 +24,6 @@ const CARD_MARGIN = 10;
 const log = () => chunkLogger('logic', 'ContactItem');
 const searchLog = () => chunkLogger('UI', 'Search');
 
-interface OffsetUi {
-  getVisibleOffsetY?: (event: { clientY?: unknown }, height: number, margin?: number) => number;
-}
-
 export interface ContactItemProps {
   data: SearchRow;
   searchText: string;
@@ -80,7 +76,7 @@ class ContactItemView extends Component<ContactItemProps, ContactItemState> {
     if (this.state.place) return this.hide();
     let dy = 0;
     try {
-      const v = (page().coreUi as OffsetUi | undefined)?.getVisibleOffsetY?.({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
+      const v = page().coreUi?.getVisibleOffsetY?.({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
       dy = typeof v === 'number' && Number.isFinite(v) ? v : 0;
     } catch {
       dy = 0;
@@ -206,7 +202,7 @@ function dialEvent(type: string, contact: ContactRecord): void {
 }
 
 function tempContact(number: string): ContactRecord {
-  const make = page().coreCommon?.getTempCallUserInfo as ((p: { callNumber: unknown }) => ContactRecord) | undefined;
+  const make = page().coreCommon?.getTempCallUserInfo;
   const made = typeof make === 'function' ? make({ callNumber: number }) : undefined;
   return made && typeof made === 'object' ? made : { account: number, name: number, bind_no: number };
 }
@@ -223,7 +219,7 @@ export function SearchDialItem({ text: number, isPhone, isSIP, onDone }: SearchD
   const voice = () => {
     const contact = tempContact(number);
     dialEvent(isPhone ? 'Contact_Profile_Call_Phone' : 'Contact_Profile_Call_Terminal', contact);
-    quietly(searchLog, 'voiceCallPC', () => page().coreConf?.voiceCallPC?.({ number: withoutWhiteSpace(number), userInfo: contact }));
+    quietly(searchLog, 'voiceCallPC', () => page().coreConf?.voiceCallPC({ number: withoutWhiteSpace(number), userInfo: contact }));
     onDone();
   };
   const video = () => {

@@ -18,23 +18,18 @@ import { isChinese } from '../userCard/language';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { LoginConfNotice } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
-import type { StoreAction } from '../../QvUI/store/types';
 import './sidebar.css';
 import { quietly, textOr } from '../../../../contracts/guards';
 
 /** Avatar images by account. */
 type AvatarMap = Partial<Record<string, unknown>>;
-/** The member of the global UI helpers this column calls. */
-interface SidebarUi {
-  toggleRecordTip?: (show: boolean) => StoreAction;
-}
 // One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
 // Open bag: the stand-in for a slice or notice not there yet; each reader picks its own fields.
 const EMPTY: Record<string, unknown> = Object.freeze({});
 const log = () => chunkLogger('Sidebar', '');
-const ui = (): SidebarUi => (globalThis as { coreUi?: SidebarUi }).coreUi ?? {};
+const ui = () => globalThis.coreUi;
 const hideRecordTip = (): void => {
-  const action = ui().toggleRecordTip?.(false);
+  const action = ui()?.toggleRecordTip?.(false);
   if (action) globalThis.$dispatch?.(action);
 };
 export const HISTORY_THROTTLE_MS = 300;
@@ -48,7 +43,7 @@ export const NAV_ENTRIES = [
 
 /** The settings command's parameter: the engine opens its settings window. */
 export function openEngineSettings(): void {
-  quietly(log, 'setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited?.(), { level: 'warn' });
+  quietly(log, 'setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited(), { level: 'warn' });
   quietly(log, 'popup settings', () => page().Corvale?.UiSdkService?.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }), { level: 'warn' });
 }
 
@@ -71,7 +66,7 @@ function SidebarView({ router }: RouterProps) {
 
   useEffect(() => setSettingTipVisible(settingRedDot), [settingRedDot]);
 
-  const askHistory = useMemo(() => throttle(() => quietly(log, 'getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists?.('navToHistoryMeeting'), { level: 'warn' }), HISTORY_THROTTLE_MS), []);
+  const askHistory = useMemo(() => throttle(() => quietly(log, 'getHistoricalConfLists', () => page().coreConf?.getHistoricalConfLists('navToHistoryMeeting'), { level: 'warn' }), HISTORY_THROTTLE_MS), []);
   const go = (to: string) => {
     if (to === '/main/meetingSpace' && cmsConnected) askHistory();
     router.navigate(to);

@@ -11,7 +11,7 @@ interface Manage {
   signPrivacy?: (key: string) => unknown;
   cancelSignPrivacy?: () => unknown;
 }
-const manage = (): Manage => ((page().coreUi as { SSOLoginManage?: Manage } | undefined)?.SSOLoginManage ?? {});
+const manage = (): Manage => (page().coreUi?.SSOLoginManage ?? {});
 
 export function SSOLoginPrivacy({ thirdUserInfoKey = '' }: { thirdUserInfoKey?: string }) {
   return (

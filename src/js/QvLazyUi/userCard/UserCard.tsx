@@ -3,7 +3,7 @@
 // resources and edition, and the account, help, version, about and logout
 // entries. Addresses open only through `openInnerUrl`, which refuses what is
 // not a secure address of the white list.
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { Avatar } from '../../../../kit/ui/index';
 import { Button, colorMap, sizeMap, typeMap } from '../adapters/index';
@@ -14,26 +14,15 @@ import { Trigger } from '../widgets/widgetScope';
 import { chunkLogger, page, text } from '../../pageScope';
 import { cardBackground, editionOf, resourceLines } from './resources';
 import { isChinese } from './language';
-import type { LoginModelFields } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './userCard.css';
 import { quietly, textOr } from '../../../../contracts/guards';
 
-/** The members of the global UI helpers this card calls. */
-interface CardUi {
-  showModal?: (options: { content: ReactNode }) => unknown;
-  getAvatarTheme?: (name: string) => unknown;
-}
-/** The member of the account service this card calls. */
-interface CardAccount {
-  getSyncLoginModel?: () => Partial<LoginModelFields> | undefined;
-}
-type Lazy = ComponentType<Record<string, unknown>>;
 // One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
 // Open bag: the stand-in for a slice not there yet; each reader picks its own fields.
 const EMPTY: Record<string, unknown> = Object.freeze({});
 const log = () => chunkLogger('UserCard', '');
-const ui = (): CardUi => (globalThis as { coreUi?: CardUi }).coreUi ?? {};
+const ui = () => globalThis.coreUi;
 // The page height the personal-information popover is placed for; a taller page moves it down.
 const DETAIL_BASE_PAGE_HEIGHT = 560;
 
@@ -43,18 +32,18 @@ function openInner(url: string, entry: string): void {
 
 /** A lazily loaded dialog of the screens' front object, in the public modal. */
 function showLazy(getter: string, name: string): void {
-  const make = page().coreCommonComponent?.lazyLoadPage as ((a: { getComponentProm: () => Promise<unknown>; componentName: string }) => Lazy) | undefined;
+  const make = page().coreCommonComponent?.lazyLoadPage;
   const front = (page().QvLazyUiPage ?? {}) as Record<string, (() => Promise<unknown>) | undefined>;
   if (typeof make !== 'function') return;
   const Dialog = make({ getComponentProm: () => Promise.resolve(front[getter]?.()), componentName: name });
-  ui().showModal?.({ content: <Dialog /> });
+  ui()?.showModal?.({ content: <Dialog /> });
 }
 
 function cancelAccount(): void {
-  const model = (page().coreAccount as CardAccount | undefined)?.getSyncLoginModel?.() ?? {};
-  const common = page().coreCommon ?? {};
+  const model: { adminType?: unknown } = page().coreAccount?.getSyncLoginModel?.() ?? {};
+  const common = page().coreCommon;
   const adminDefault = Number(page().constant?.ADMIN_TYPE?.ADMIN_DEFAULT ?? 0);
-  const freeCorp = common.isFreeCorpUser?.() === true;
+  const freeCorp = common?.isFreeCorpUser?.() === true;
   log().info('cancelAccount', model.adminType === adminDefault, freeCorp);
   if (model.adminType === adminDefault && !freeCorp) {
     const alert = page().alertDialog;
@@ -62,8 +51,8 @@ function cancelAccount(): void {
     quietly(log, 'cancelAccount alert', () => alert?.({ dialogId, content: text('OCT_13'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }), { level: 'warn' });
     return;
   }
-  if (model.adminType === adminDefault) quietly(log, 'openPortalPage', () => common.openPortalPage?.(), { level: 'warn' });
-  else quietly(log, 'openPortalPage', () => common.openPortalPage?.(page().constant?.portalPageName?.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'), { level: 'warn' });
+  if (model.adminType === adminDefault) quietly(log, 'openPortalPage', () => common?.openPortalPage?.(), { level: 'warn' });
+  else quietly(log, 'openPortalPage', () => common?.openPortalPage?.(page().constant?.portalPageName?.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'), { level: 'warn' });
 }
 
 function Entry({ testId, label, onClick, children, className = '' }: { testId?: string; label: ReactNode; onClick?: () => void; children?: ReactNode; className?: string }) {
@@ -112,7 +101,7 @@ export function UserCard({ close }: { close: () => void }) {
 
   useEffect(() => {
     let live = true;
-    const themed = () => live && setTheme(String(ui().getAvatarTheme?.(name) ?? ''));
+    const themed = () => live && setTheme(String(ui()?.getAvatarTheme?.(name) ?? ''));
     if (image) {
       avatarPalette(image).then(
         (palette) => {
@@ -149,7 +138,7 @@ export function UserCard({ close }: { close: () => void }) {
           className="user-card-avatar"
           data-testid="personalSettingAvatar000123"
           onClick={() => {
-            ui().showModal?.({ content: <SetAvatar /> });
+            ui()?.showModal?.({ content: <SetAvatar /> });
             close();
           }}
         >
@@ -257,7 +246,7 @@ export function UserCard({ close }: { close: () => void }) {
           testId="systemSettingVersion000123"
           label={text('CHECK_VERSION_UPDATE')}
           onClick={() => {
-            quietly(log, 'checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade?.({ entry: 'userclick _checkUpdate', isUserClick: true }), { level: 'warn' });
+            quietly(log, 'checkAppUpgrade', () => page().coreUpgrade?.checkAppUpgrade({ entry: 'userclick _checkUpdate', isUserClick: true }), { level: 'warn' });
             close();
           }}
         />

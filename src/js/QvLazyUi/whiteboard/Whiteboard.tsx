@@ -296,8 +296,9 @@ export class WhiteboardPage extends Component<WhiteboardProps, WhiteboardState> 
       const failed = () => toast(`${text('FAILEDDOWNLOAD')} ${f.pdfFileName}`);
       let filePath = '';
       try {
-        const picked = await page().Corvale?.remote?.dialog?.showSaveDialog?.({ defaultPath: saveName(f.pdfFileName), properties: ['openDirectory'], filters: [{ name: 'PDF文件', extensions: ['pdf'] }] });
-        filePath = typeof picked?.filePath === 'string' ? picked.filePath : '';
+        const picked: unknown = await page().Corvale?.remote?.dialog?.showSaveDialog?.({ defaultPath: saveName(f.pdfFileName), properties: ['openDirectory'], filters: [{ name: 'PDF文件', extensions: ['pdf'] }] });
+        const chosen = (picked ?? {}) as { filePath?: unknown };
+        filePath = typeof chosen.filePath === 'string' ? chosen.filePath : '';
       } catch (err) {
         log().error('showSaveDialog err:', masked(err));
         toast(text('FILE_CHOOSER_UNAVAILABLE'));
@@ -367,7 +368,7 @@ export class WhiteboardPage extends Component<WhiteboardProps, WhiteboardState> 
     };
     const timer = setTimeout(() => void onResult({ param: { ret: -1, reason: 'no result in time' } }), DOWNLOAD_END_MS);
     Promise.resolve(
-      page().coreHttp?.downloadFile?.({
+      page().coreHttp?.downloadFile({
         params: { url: pdfUrl, filePath, header: {}, type: GET, auth_mode: 0 },
         progressCallback: () => log().debug('progress downLoading PdfFile'),
         resultCallback: (n: DownloadResult) => void onResult(n),

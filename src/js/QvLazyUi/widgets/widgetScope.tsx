@@ -3,6 +3,7 @@
 // and the page log. A logger is looked up at each line, since the page log may
 // start after the chunk loads.
 import type { ReactElement, ReactNode } from 'react';
+import type { PcComponentTable } from '../../QvPcComponent/pcComponentApi';
 import { chunkLogger, page, type ChunkLogger } from '../../pageScope';
 
 export { text } from '../../pageScope';
@@ -16,7 +17,7 @@ export function widgetLogger(module: string, model = ''): ChunkLogger {
 }
 
 /** A member of the component kit's page global, or undefined before the kit has loaded. */
-export function kitMember(name: string): any {
+export function kitMember(name: keyof PcComponentTable): any {
   return page().coreCommonComponent?.[name];
 }
 

@@ -15,34 +15,16 @@ export { getAccountSearch, getMatchPower, searchPattern, type AccountSearch, typ
 
 const log = () => chunkLogger('Libs', 'Login');
 
-/** What these helpers call of the app service: the client's folders and opening one. */
-interface LibsAppService {
-  getAppDataPath?: () => unknown;
-  getExecFullPath?: () => string | undefined;
-  openFolder?: (file: string) => Promise<unknown>;
-}
-
-/** What these helpers call of the account chunk: forgetting a remembered account and its password. */
-interface LibsAccount {
-  deleteLoginInfo?: (entry: unknown) => unknown;
-  clearLoginPassword?: (r: { entry: string }) => unknown;
-}
-
-/** What these helpers call of the UI chunk: closing the modal layer. */
-interface LibsUi {
-  hideModal?: () => unknown;
-}
-
 /** The engine client's calls these helpers make; their answers come from outside and are read by shape. */
 interface LibsEngineClient {
   getFreeDiskSpace?: (path: string) => Promise<unknown>;
   getCapsLockKeyState?: () => Promise<unknown>;
 }
 
-const app = (): LibsAppService => page().appService ?? {};
-const account = (): LibsAccount => page().coreAccount ?? {};
-const ui = (): LibsUi => page().coreUi ?? {};
-const engineClient = async (): Promise<LibsEngineClient | undefined> => (await page().coreKel?.getNativeWindowInstance?.()) as LibsEngineClient | undefined;
+const app = () => page().appService;
+const account = () => page().coreAccount;
+const ui = () => page().coreUi;
+const engineClient = async (): Promise<LibsEngineClient | undefined> => (await page().coreKel?.getNativeWindowInstance()) as LibsEngineClient | undefined;
 
 const FreeSpaceReplySchema = v.object({ param: v.object({ disc_free_space: v.number() }) });
 const CollectorAnswerSchema = v.object({ outFilePath: v.string() });
@@ -131,7 +113,7 @@ export function collectedFile(answer: unknown): string | null {
   const norm = (p: string) => p.replace(/\\/g, '/').replace(/\/+$/, '');
   const target = norm(file);
   if (target.split('/').includes('..')) return null;
-  const roots = [app().getAppDataPath?.()].filter((r): r is string => typeof r === 'string' && r !== '').map(norm);
+  const roots = [app()?.getAppDataPath?.()].filter((r): r is string => typeof r === 'string' && r !== '').map(norm);
   return roots.some((r) => target.startsWith(`${r}/`)) ? file : null;
 }
 
@@ -149,12 +131,12 @@ export async function collectLogsAndOpen(): Promise<void> {
   l.info('collectLogsAndOpen');
   try {
     const client = await engineClient();
-    const reply = await client?.getFreeDiskSpace?.(app().getExecFullPath?.() ?? '');
+    const reply = await client?.getFreeDiskSpace?.(app()?.getExecFullPath?.() ?? '');
     const free = freeSpaceMiB(reply);
     l.info('collectLog freeSpace', free);
     const min = Number(page().CLIENTCONFIG?.MIN_COLLECTLOG_FREE_SPACE ?? 400);
     if (free < min) {
-      void alertDialog({ dialogId: DI_3288, content: text('SPACE_NOT_ENOUGH') }).then(() => ui().hideModal?.(), () => undefined);
+      void alertDialog({ dialogId: DI_3288, content: text('SPACE_NOT_ENOUGH') }).then(() => ui()?.hideModal?.(), () => undefined);
       return;
     }
     void alertDialog({ dialogId: DI_3152, content: text('LOG_COMPRESS_PROMPT') }).catch(() => undefined);
@@ -169,7 +151,7 @@ export async function collectLogsAndOpen(): Promise<void> {
     if (page().getRoute?.() === 'login') clearDialogQueue();
     const file = collectedFile(answer);
     if (file) {
-      await app().openFolder?.(file);
+      await app()?.openFolder?.(file);
       void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: UT_COLLECT_LOGS_AND_OPEN, currentPage: '', args: {} })).catch(() => undefined);
     } else {
       toast('FAILED_TO_COLLECT_LOGS');
@@ -197,9 +179,9 @@ export async function handleDeleteLoginInfo(entry: unknown, shown: unknown, done
   const acc = account();
   const state: RootState = globalThis.$getState?.() ?? {};
   const displayed: unknown = state.login?.displayAccount;
-  await acc.deleteLoginInfo?.(entry);
+  await acc?.deleteLoginInfo?.(entry);
   done?.();
-  if (displayed !== undefined && displayed === shown) acc.clearLoginPassword?.({ entry: 'handleDeleteLoginInfo' });
+  if (displayed !== undefined && displayed === shown) acc?.clearLoginPassword?.({ entry: 'handleDeleteLoginInfo' });
   return true;
 }
 

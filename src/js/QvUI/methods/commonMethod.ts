@@ -25,8 +25,8 @@ export function langCodeOf(): string {
 }
 
 /** The account chunk's login model (typed by that chunk); empty while the chunk is absent. */
-const loginModel = async (entry = ''): Promise<Partial<LoginModelFields>> => {
-  const m: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.({ entry });
+const loginModel = async (_entry = ''): Promise<Partial<LoginModelFields>> => {
+  const m: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.();
   return isRecord(m) ? m : {};
 };
 /** The store's slice `conf`; empty before the store exists. */
@@ -91,7 +91,9 @@ export function isHttpsOnHosts(address: unknown, list: unknown): boolean {
 /** The user configuration keys the noise-reduction privacy window keeps its consent under: the only ones other windows reach. */
 export const PNR_PRIVACY_KEYS: ReadonlySet<string> = new Set(['signedPNRPrivacyVersion', 'signedPNRPrivacyValue', 'PNRPrivacy']);
 
-const UT_TYPES: ReadonlySet<string> = new Set(['utUiEvent', 'utLogicEvent']);
+type UtType = 'utUiEvent' | 'utLogicEvent';
+const UT_TYPES: ReadonlySet<string> = new Set<UtType>(['utUiEvent', 'utLogicEvent']);
+const isUtType = (t: unknown): t is UtType => typeof t === 'string' && UT_TYPES.has(t);
 const PORTAL_PAGES: ReadonlySet<string> = new Set(Object.values(portalPageName) as string[]);
 
 function hasSmartCustomerService(): boolean {
@@ -103,7 +105,8 @@ function hasSmartCustomerService(): boolean {
 
 /** The account chunk's own methods (its sign-in state and settings rules), by URI. */
 const accountMethod = (uri: string) => {
-  const m = page().coreAccount?.accountMethod?.[uri];
+  const methods: Partial<Record<string, unknown>> | undefined = page().coreAccount?.accountMethod;
+  const m = methods?.[uri];
   return typeof m === 'function' ? m : undefined;
 };
 
@@ -119,7 +122,7 @@ export const commonMethod: MethodTable = {
     const p = readPayload(CORVALE_METHOD_CHECKS.getProxyInfo, payload);
     if (isRefusal(p)) return p;
     const r = await page().coreNetwork?.getProxyInfo?.();
-    const proxy = isRecord(r) ? r : {};
+    const proxy: Record<string, unknown> = isRecord(r) ? r : {};
     return { proxy_uri: proxy.proxy_uri, proxy_port: proxy.proxy_port, user_name: '', password: '', proxyConfigPolicy: proxy.proxyConfigPolicy };
   },
 
@@ -151,12 +154,14 @@ export const commonMethod: MethodTable = {
     const p = readPayload(CORVALE_METHOD_CHECKS.addUtEvent, payload);
     if (isRefusal(p)) return p;
     // Only the two event kinds: the type names a method of the usage tracker, and it has more than these.
-    if (typeof p.type !== 'string' || !UT_TYPES.has(p.type)) {
+    if (!isUtType(p.type)) {
       log().warn('addUtEvent, not an event type', stringOf(p.type).slice(0, 32));
       return undefined;
     }
     const record = page().coreUt?.[p.type];
-    if (typeof record === 'function') void Promise.resolve(record({ eventName: p.eventName, currentPage: p.currentPage, subType: p.subType, args: p.args })).catch(() => undefined);
+    // The view's record goes on as it came; neither event kind reads its sub-type.
+    const event = { eventName: p.eventName, currentPage: p.currentPage, subType: p.subType, args: p.args as Record<string, unknown> | undefined };
+    if (typeof record === 'function') void Promise.resolve(record(event)).catch(() => undefined);
     return undefined;
   },
 
@@ -177,7 +182,7 @@ export const commonMethod: MethodTable = {
       domainList: domainSuffixes(),
       langCode: langCodeOf(),
       isCloudDesktop: page().isCloudDesktop,
-      isInternational: page().coreAccount?.isInternational?.() === true,
+      isInternational: (await page().coreAccount?.isInternational?.()) === true,
       hasSmartCustomerService: hasSmartCustomerService(),
       privacyDeviceId: await page().coreSecurity?.getPrivacyDeviceId?.(),
       isSupportCACertCheck,

@@ -69,8 +69,9 @@ export async function getProcessingMeetingAttendeeList(payload?: unknown): Promi
   }
 }
 
-const serviceCall = (service: 'uiSdkConf' | 'coreConf', name: string) => async (): Promise<undefined | ReturnType<typeof refusal>> => {
-  const fn = page()[service]?.[name];
+// The member is read when the method is called: the conference chunk may not have run yet.
+const serviceCall = (member: () => (() => unknown) | undefined) => async (): Promise<undefined | ReturnType<typeof refusal>> => {
+  const fn = member();
   if (typeof fn !== 'function') return refusal('the conference service is not loaded');
   await fn();
   return undefined;
@@ -90,8 +91,8 @@ export const confMethod: MethodTable = {
     const meeting = slice('meeting');
     return { confResource: Array.isArray(meeting.confResource) ? meeting.confResource : [], loadVmrInfoState: meeting.loadVmrInfoState };
   },
-  [CORVALE_METHODS.getVmrListFromServer]: serviceCall('uiSdkConf', 'getVmrList'),
-  [CORVALE_METHODS.openMyRecord]: serviceCall('coreConf', 'openMyRecord'),
+  [CORVALE_METHODS.getVmrListFromServer]: serviceCall(() => page().uiSdkConf?.getVmrList),
+  [CORVALE_METHODS.openMyRecord]: serviceCall(() => page().coreConf?.openMyRecord),
   [CORVALE_METHODS.changeBookMeetingSetting]: (payload) => {
     if (!isRecord(payload)) return refusal('wrong type: payload');
     BookConfManage.changeBookMeetingSetting(payload);

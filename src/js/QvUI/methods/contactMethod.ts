@@ -53,9 +53,8 @@ export function favouritesOnce(rows: unknown): Rec[] {
 
 const slice = storeSlice;
 
-/** A member of a page service, or the refusal that it is not loaded. */
-function member(service: 'coreAddressBook' | 'coreContact', name: string): ((...a: unknown[]) => unknown) | null {
-  const fn = page()[service]?.[name];
+/** A member of a page service (read unbound, as the service tables are bound), or null while it is not loaded. */
+function member(fn: unknown): ((...a: unknown[]) => unknown) | null {
   return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown) : null;
 }
 
@@ -85,7 +84,7 @@ export const contactMethod: MethodTable = {
     const searchText = p.searchText ?? '';
     log().info('searchServerContact', `${p.entry ?? ''},searchServerContact`);
     try {
-      const search = member('coreAddressBook', 'searchServerContact');
+      const search = member(page().coreAddressBook?.searchServerContact);
       const answer = search ? await search({ query_key: searchText, pageOffset: p.pageOffset ?? 0 }) : null;
       const users = isRecord(answer) && Array.isArray(answer.userInformationList) ? answer.userInformationList : [];
       log().debug('searchServerContact result', users.length, isRecord(answer) ? answer.recordAmount : null);
@@ -103,7 +102,7 @@ export const contactMethod: MethodTable = {
     const searchText = p.searchText ?? '';
     log().info('searchExternalContact', `${p.entry ?? ''},searchExternalContact`);
     try {
-      const search = member('coreAddressBook', 'searchExternalContactByKey');
+      const search = member(page().coreAddressBook?.searchExternalContactByKey);
       const answer = search ? await search({ searchKey: searchText, pageIndex: p.pageOffset ?? 0 }) : null;
       const list = Array.isArray(answer) ? answer : [];
       log().debug('searchExternalContact result', list.length);
@@ -118,7 +117,7 @@ export const contactMethod: MethodTable = {
   [CORVALE_METHODS.addContactToContactGroup]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.addContactToContactGroup, payload);
     if (isRefusal(p)) return p;
-    const add = member('coreContact', 'addContactToContactGroup');
+    const add = member(page().coreContact?.addContactToContactGroup);
     return add ? add(p.userInfo) : refusal('the contact service is not loaded');
   },
 
@@ -137,31 +136,31 @@ export const contactMethod: MethodTable = {
     if (isRefusal(p)) return p;
     // A code from another window is asked for only when it names the root or a department of the loaded tree.
     if (!isLoadedDepartment(p.deptID ?? '')) return null;
-    const get = member('coreAddressBook', 'getDeptList');
+    const get = member(page().coreAddressBook?.getDeptList);
     return get ? get({ deptID: p.deptID ?? '', queryUser: p.queryUser ?? false }) : null;
   },
   [CORVALE_METHODS.getDeptUserList]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.getDeptUserList, payload);
     if (isRefusal(p)) return p;
     if (!isLoadedDepartment(p.deptID ?? '')) return null;
-    const get = member('coreAddressBook', 'getDeptUserList');
+    const get = member(page().coreAddressBook?.getDeptUserList);
     return get ? get({ deptID: p.deptID, offSet: p.offSet, showAll: p.showAll, isLoadMax: p.isLoadMax, searchScope: p.searchScope ?? SEARCH_SCOPE_ALL, entry: p.entry ?? '' }) : null;
   },
 
   [CORVALE_METHODS.dealExternalContact]: () => {
-    const deal = member('coreContact', 'dealExternalContact');
+    const deal = member(page().coreContact?.dealExternalContact);
     return deal ? deal() : refusal('the contact service is not loaded');
   },
   [CORVALE_METHODS.deleteContactFromAll]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.deleteContactFromAll, payload);
     if (isRefusal(p)) return p;
-    const del = member('coreContact', 'deleteContactFromAll');
+    const del = member(page().coreContact?.deleteContactFromAll);
     return del ? del({ contactId: p.contactId }) : refusal('the contact service is not loaded');
   },
   [CORVALE_METHODS.getContactListByAccountList]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.getContactListByAccountList, payload);
     if (isRefusal(p)) return p;
-    const get = member('coreContact', 'getContactListByAccountList');
+    const get = member(page().coreContact?.getContactListByAccountList);
     return get ? get({ list: p.list ?? [], entry: p.entry ?? '' }) : [];
   },
 };

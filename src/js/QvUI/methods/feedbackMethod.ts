@@ -11,6 +11,7 @@ import { page } from '../../pageScope';
 import { isInternalProxy, rememberUploadAddress } from './uploadHosts';
 import { isRefusal, methodLogger, readPayload, type MethodTable } from './table';
 import { isRecord } from '../../../../contracts/guards';
+import type { QvNativeWndSdk } from '../../QvKel/nativeWndSdk';
 
 // Open bag: an engine answer or notification not read yet; the upload answer goes back to the caller as the engine sent it, and each field read here is checked where it is read.
 type Rec = Record<string, unknown>;
@@ -36,7 +37,7 @@ export interface UploadInfoFailure {
 export type UploadInfoAnswer = Rec;
 
 /** The engine's request for the upload information of one file. */
-export interface UploadInfoRequest {
+export type UploadInfoRequest = {
   req_info: {
     file_name: string;
     file_type: 0 | 1;
@@ -45,12 +46,9 @@ export interface UploadInfoRequest {
     server_addr: string;
     server_port: number;
   };
-}
+};
 
-interface NativeWindow {
-  getUploadInfo(request: UploadInfoRequest): Promise<unknown>;
-  setNotifyFunc(id: number, handler: ((n: Rec) => void) | null): void;
-}
+type NativeWindow = QvNativeWndSdk;
 
 const HOST_LABEL = '[A-Za-z0-9\\u4e00-\\u9fa5\\uf900-\\ufa2d]+';
 const SERVER_IN_URL = new RegExp(`(?:https://)?((?:\\d{1,3}\\.){3}\\d{1,3}|${HOST_LABEL}(?:\\.${HOST_LABEL})+)((?::\\d+)+)`);
@@ -159,7 +157,7 @@ async function uploadInfoTask(fileName: string, queuedAt: number): Promise<Uploa
   log().info('actionGetUploadInfo', entry);
   const kel = page().coreKel;
   if (typeof kel?.getNativeWindowInstance !== 'function') return { result: -1, reason: 'the engine is not loaded' };
-  const native = (await kel.getNativeWindowInstance()) as NativeWindow;
+  const native = await kel.getNativeWindowInstance();
   const request = await requestOf(fileName, { server_addr: model.serverMorvaneAddress, server_port: model.serverMorvanePort });
   const answer = await new Promise<UploadInfoAnswer>((resolve) => {
     let ended = false;

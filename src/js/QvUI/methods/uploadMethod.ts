@@ -25,6 +25,7 @@ function logger(): Logger {
 
 const withoutQuery = (url: unknown) => (typeof url === 'string' ? url.split(/[?#]/)[0] : '');
 
+// Open bag: a view's request goes to the transport as the view built it; the transport checks its fields.
 type CoreHttp = Record<string, ((options: any) => Promise<Record<string, any>>) | undefined>;
 const coreHttp = (): CoreHttp | undefined => (globalThis as { coreHttp?: CoreHttp }).coreHttp;
 
@@ -51,7 +52,7 @@ export function mayReachFromOtherWindows(url: unknown): boolean {
     return false;
   }
   if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return false;
-  const isService = (globalThis as { coreCommon?: { isServiceAddress?: (u: URL) => boolean } }).coreCommon?.isServiceAddress;
+  const isService = globalThis.coreCommon?.isServiceAddress;
   return typeof isService === 'function' && isService(parsed) === true;
 }
 

@@ -19,11 +19,6 @@ interface UpgradeTipsProps {
 
 type Tips = ComponentType<UpgradeTipsProps>;
 
-/** The screens chunk's getter of the upgrade indicator. */
-interface TipsGetter {
-  getUpgradeTips?: () => unknown;
-}
-
 const runtime = (): CorvaleRuntime | undefined => globalThis.Corvale;
 const ownWindow = (): Partial<CurrentWindow> => runtime()?.remote?.getCurrentWindow?.() ?? {};
 const isComponent = (c: unknown): c is Tips => typeof c === 'function' || (typeof c === 'object' && c !== null);
@@ -33,7 +28,7 @@ let loaded: Tips | null = null;
 let loading: Promise<Tips | null> | null = null;
 function loadTips(): Promise<Tips | null> {
   loading ??= Promise.resolve()
-    .then(() => (page().QvLazyUiPage as TipsGetter | undefined)?.getUpgradeTips?.())
+    .then(() => page().QvLazyUiPage?.getUpgradeTips?.())
     .then((c) => (loaded = isComponent(c) ? c : null))
     .catch(() => null)
     .finally(() => {

@@ -7,33 +7,21 @@ import { confirmDialog } from '../../../../kit/ui/index';
 import { UtPageBase } from '../../QvLazyUi/utPageBase';
 import { page, text } from '../../pageScope';
 import type { RootState } from '../store/rootReducer';
-import type { StoreAction } from '../store/types';
 import { LoginSettingListPopup } from '../loginLibs/index';
 import { TopBar } from '../topBar/TopBar';
 import { ServerSwitch } from './ServerSwitch';
 import './userLogin.css';
 
-/** What the page calls of the common chunk: the two documents. */
-interface WelcomeCommon {
-  openServiceAgreement?: () => unknown;
-  openPrivacyPolicy?: () => unknown;
-}
-
-/** What the page calls of the UI chunk: the store creator of the login fields. */
-interface WelcomeUi {
-  updateLoginInfo?: (fields: { isAgreedSignPrivacy: boolean }) => StoreAction;
-}
-
 export const DI_9148 = 9148;
 export const WELCOME_PAINT_MARK = 'userLogin:firstPaint';
 const state = (): RootState => globalThis.$getState?.() ?? {};
 const goRoute = (route: string) => void Promise.resolve(page().goRoute?.(route)).catch(() => undefined);
-const common = (): WelcomeCommon => page().coreCommon ?? {};
-const ui = (): WelcomeUi => page().coreUi ?? {};
+const common = () => page().coreCommon;
+const ui = () => page().coreUi;
 
 /** Writes the consent through the store. */
 export function setAgreed(agreed: boolean): void {
-  const update = ui().updateLoginInfo;
+  const update = ui()?.updateLoginInfo;
   if (typeof update === 'function') globalThis.$dispatch?.(update({ isAgreedSignPrivacy: agreed }));
 }
 
@@ -56,7 +44,7 @@ function withLinks(key: string, onLink?: (e: MouseEvent) => void): ReactNode[] {
       {label}
     </a>
   );
-  return [a, link(text('AGREEMENT'), () => common().openServiceAgreement?.(), `${key}-agreement`), b, link(text('PRIVACY'), () => common().openPrivacyPolicy?.(), `${key}-privacy`), c];
+  return [a, link(text('AGREEMENT'), () => common()?.openServiceAgreement?.(), `${key}-agreement`), b, link(text('PRIVACY'), () => common()?.openPrivacyPolicy?.(), `${key}-privacy`), c];
 }
 
 /** The consent gate: true at once when consent is given, else the answer of DI_9148, stored. */
