@@ -43,7 +43,7 @@ export interface PageScope extends KitWindowGlobals {
   getRouteState?: () => unknown;
   getLoginAnimationByRoute?: AnyFn;
   /** The boot's record (src/index/boot.ts): its outcome, and what the main process sent before the services listened. */
-  corvaleBoot?: { outcome?: Promise<unknown>; received?: readonly { channel: string; args: readonly unknown[] }[] };
+  corvaleBoot?: { outcome?: Promise<unknown>; received?: readonly { channel: string; args: readonly unknown[] }[]; utilitiesLibrary?: Promise<boolean> };
   CLIENTCONFIG?: Record<string, any>;
   SERVERCONFIG?: Record<string, any>;
   Corvale?: any;
