@@ -1,12 +1,12 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { VIEW_CHANNELS } from '../../contracts/view';
 import { BROADCASTS } from '../../contracts/viewUris';
 import type { BrowserWindow, IpcRenderer } from '../../platform/desktop/index';
 import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import type { ViewDefLike } from './dialogWindow';
-import { getGuid, PREPARE_DELAY_MS } from './viewManager';
+import { getGuid } from './viewManager';
 
 let s: Started | null = null;
 afterEach(async () => {
@@ -174,35 +174,39 @@ describe('view requests', () => {
     await expect(answer).resolves.toEqual({ result: -1, reason: 'not allowed' });
   });
 
-  it('a view marked prepare: a hidden window once the main page signs in, taken and shown by the next open, the next one made when it closes, the unused one closed at sign-out', async () => {
+  it('a view marked prepare: while signed in, the next window is made hidden when one that served an open closes, taken and shown by the next open; signed out, the unused one closes and none follows', async () => {
     const { s, main } = await withViews([def('probe', { width: 300, height: 200 }, { prepare: true, receiveFilter: [BROADCASTS.loginStatusChange] })]);
     const signIn = (isUserLogin: boolean) => request(main, 'sendBroadcast', BROADCASTS.loginStatusChange, { isUserLogin, isInMainPage: true }, undefined, { reqViewID: 'corvale' });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      await signIn(true);
-      await tick(5);
-      // The home page's first paints go first.
-      expect(pluginWindows(s, 'probe')).toHaveLength(0);
-      vi.advanceTimersByTime(PREPARE_DELAY_MS);
-    } finally {
-      vi.useRealTimers();
-    }
-    await tick(10);
+    const settle = async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      await tick(10);
+    };
+    const openAndClose = async (n: number) => {
+      const a = request(main, 'startView', 'ui://probe/open', n);
+      await tick(10);
+      const [w] = pluginWindows(s, 'probe');
+      expect(answerAll(s, w!)).toEqual(['startView ui://probe/open']);
+      await expect(a).resolves.toEqual({ got: n });
+      expect(w!.isVisible()).toBe(true);
+      w!.destroy();
+      await settle();
+      return w!;
+    };
+    await signIn(true);
+    await settle();
+    // The first open of a sign-in makes its own window.
+    expect(pluginWindows(s, 'probe')).toHaveLength(0);
+    const first = await openAndClose(1);
     const [made] = pluginWindows(s, 'probe');
-    expect(made?.isVisible()).toBe(false);
-    const a = request(main, 'startView', 'ui://probe/open', 1);
-    await tick(10);
-    expect(pluginWindows(s, 'probe')).toEqual([made]);
-    expect(answerAll(s, made!)).toEqual(['startView ui://probe/open']);
-    await expect(a).resolves.toEqual({ got: 1 });
-    expect(made!.isVisible()).toBe(true);
-    made!.destroy();
-    await new Promise((r) => setTimeout(r, 5));
-    await tick(10);
+    expect(made && made !== first && !made.isVisible()).toBe(true);
+    expect(await openAndClose(2)).toBe(made);
     const [next] = pluginWindows(s, 'probe');
     expect(next && next !== made && !next.isVisible()).toBe(true);
     await signIn(false);
-    await tick(5);
+    await settle();
+    expect(pluginWindows(s, 'probe')).toHaveLength(0);
+    // Signed out: a window that served an open is not followed.
+    await openAndClose(3);
     expect(pluginWindows(s, 'probe')).toHaveLength(0);
   });
 

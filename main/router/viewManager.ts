@@ -32,12 +32,6 @@ const TRANSFER_METHODS: ReadonlySet<string> = new Set([CORVALE_METHODS.sendSyncR
  */
 export const MAX_TRANSFERS_PER_PAGE = 4;
 const SINGLE = 'singleInstance';
-/**
- * How long after the sign-in the windows made ahead are made: the home
- * page's first paints go first. The next one after a window that served a
- * request closes is made at once (the user may click again right away).
- */
-export const PREPARE_DELAY_MS = 2000;
 
 interface ViewInstance {
   viewuuid: string;
@@ -91,7 +85,7 @@ export class ViewManager {
   readonly ownWindow: OwnWindowCalls;
   /** The main page's last word on the sign-in: signed in and on the main page. */
   signedIn = false;
-  /** The views made ahead while signed in (definitions marked `prepare`), by id. */
+  /** The views made ahead while signed in (definitions marked `prepare`), by id; empty while signed out. */
   private readonly preparedDefs = new Map<string, ViewDefLike>();
   private readonly prepareTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -337,7 +331,7 @@ export class ViewManager {
         const rec = this.multiInstanceDialogView.get(viewuuid);
         const wasOurs = this.multiInstanceDialogView.delete(viewuuid);
         // A window that served a request is followed by the next one made ahead.
-        if (wasOurs && !rec?.prepared && this.preparedDefs.has(def.viewID)) this.schedulePrepare(def.viewID, 0);
+        if (wasOurs && !rec?.prepared && this.preparedDefs.has(def.viewID)) this.schedulePrepare(def.viewID);
         this.helpViewResponseByViewuuid(viewuuid);
         // Closed before its page loaded: what waited for it is answered too.
         if (wasOurs && !this._getDialogViewById(def.viewID, instanceID)) this.answerQueued(def.viewID, instanceID, 'the processor closed');
@@ -485,11 +479,14 @@ export class ViewManager {
   }
 
   /**
-   * The main page's sign-in state decides the windows made ahead: once signed
-   * in on the main page, each view marked `prepare` gets a hidden window of
-   * its page (after `PREPARE_DELAY_MS`), and the next one as soon as one that
-   * served a request closes; signed out, those not asked for yet close (their
-   * page read the account that left).
+   * The main page's sign-in state decides the windows made ahead: while
+   * signed in on the main page, a view marked `prepare` gets a hidden window
+   * of its page as soon as one that served a request closes, so the next
+   * click shows a page that has loaded already. The first open of a sign-in
+   * makes its window as any view does: a sign-in that never opens the view
+   * gets no window of it, and nothing runs beside the sign-in's own steps.
+   * Signed out, those not asked for yet close (their page read the account
+   * that left).
    */
   private followSignIn(payload: unknown, receivers: ViewDefLike[]): void {
     const p = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
@@ -500,10 +497,10 @@ export class ViewManager {
       for (const def of receivers) {
         if (def.prepare !== true || def.open !== 'dialog' || def.dialogOptions?.multiInstance === true) continue;
         this.preparedDefs.set(def.viewID, def);
-        this.schedulePrepare(def.viewID, PREPARE_DELAY_MS);
       }
       return;
     }
+    this.preparedDefs.clear();
     for (const t of this.prepareTimers.values()) clearTimeout(t);
     this.prepareTimers.clear();
     for (const rec of [...this.multiInstanceDialogView.values()]) {
@@ -515,12 +512,13 @@ export class ViewManager {
     }
   }
 
-  private schedulePrepare(viewID: string, ms: number): void {
+  /** After the closing window's own handlers have run. */
+  private schedulePrepare(viewID: string): void {
     if (this.prepareTimers.has(viewID)) return;
     const timer = setTimeout(() => {
       this.prepareTimers.delete(viewID);
       this.prepareView(viewID);
-    }, ms);
+    }, 0);
     timer.unref?.();
     this.prepareTimers.set(viewID, timer);
   }

@@ -41,9 +41,11 @@ export interface ViewDef {
   entry?: string;
   isOpenDevTools?: boolean;
   /**
-   * A single-instance dialog made ahead, hidden, while the user is signed in,
-   * so a click shows a page that has loaded already (the router's
-   * preparation). The view must receive "broadcast://corvale/loginStatusChange".
+   * A single-instance dialog made ahead, hidden, while the user is signed in:
+   * once a window of the view has served a request and closed, the next one
+   * is made, so a later click shows a page that has loaded already (the
+   * router's preparation). The view must receive
+   * "broadcast://corvale/loginStatusChange".
    */
   prepare?: boolean;
   schemaFilter?: string[];

@@ -187,8 +187,8 @@ function nextShownWindowOf(client: any, viewID: string): Promise<any> {
 /**
  * The home page's Schedule to the scheduling window painted (a window made at
  * sign-in and kept hidden until then), and its attendee button to the
- * contact-selection window painted (a window made ahead, hidden, while signed
- * in, or made for the click when there is none yet), each beside
+ * contact-selection window painted (a window made ahead, hidden, once the
+ * previous one closed; made for the click in the first round), each beside
  * a bare window of the same size opened and painted, alternated round by round.
  */
 async function clicksToPaint(c: Awaited<ReturnType<typeof launchClient>>, out: (line: string) => void): Promise<void> {

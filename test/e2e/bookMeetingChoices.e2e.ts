@@ -216,7 +216,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
   });
 
   describe('attendees through the contact picker', () => {
-    // The window of the view: while signed in the router keeps one made ahead, hidden, until an open shows it.
+    // The window of the view: after the first open the router keeps one made ahead, hidden, until an open shows it.
     const picker = () => viewWindow(client, 'openAddBookConfMemberWindow');
     const inPicker = (code: string) => picker().webContents.executeJavaScript(code);
     /** The picker is up with its request read and its buttons drawn. */

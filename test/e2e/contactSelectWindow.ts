@@ -1,9 +1,9 @@
 // The contact-selection window as the scheduling window opens it, for the
 // end-to-end files of its pages: the scheduling window shown from the home
 // page, the attendee button's request, and the waits for the selection
-// window to be shown and to go. While signed in the router keeps a hidden
-// window of the view made ahead: the window found may be that one until an
-// open has shown it.
+// window to be shown and to go. Once a window of the view has been opened
+// and closed, the router keeps the next one made ahead, hidden: the window
+// found may be that one until an open has shown it.
 import { viewWindow, type E2EClient } from './client';
 import { BOOK_ATTENDEES_URI, openBookingWindow } from './bookingWindow';
 import { until } from './until';
