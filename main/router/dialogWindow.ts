@@ -41,17 +41,21 @@ export interface DialogWindowDeps {
 export class CorvaleDialogWindow {
   readonly viewuuid: string;
   readonly viewID: string;
-  readonly apiName: string;
+  apiName: string;
   readonly dialogOptions: ViewDialogOptions | undefined;
   window: BrowserWindow | null = null;
   /** Settles with the page's first load; rejects with the failure's own text. */
   loaded: Promise<void> = Promise.resolve();
+  /** Made ahead of its first request: it does not show by itself until `release`. */
+  private held: boolean;
+  private readyToShow = false;
 
   constructor(
     private readonly ctx: MainContext,
     private readonly deps: DialogWindowDeps,
-    { viewdef, arg, viewuuid }: { viewdef: ViewDefLike; arg: ViewRequestLike; viewuuid: string },
+    { viewdef, arg, viewuuid, prepared = false }: { viewdef: ViewDefLike; arg: ViewRequestLike; viewuuid: string; prepared?: boolean },
   ) {
+    this.held = prepared;
     const log = ctx.logs.main('router', 'CorvaleDialogWindow');
     this.viewuuid = viewuuid;
     this.viewID = viewdef.viewID;
@@ -77,6 +81,26 @@ export class CorvaleDialogWindow {
       this.loaded = Promise.reject(new Error(`the window could not be made: ${loadFailureText(err)}`));
     }
     this.loaded.catch(() => {});
+  }
+
+  /**
+   * A window made ahead takes its first request: it shows as a window made
+   * for that request would have (at once when its page was ready to show).
+   */
+  release(apiName: unknown): void {
+    if (!this.held) return;
+    this.held = false;
+    this.apiName = typeof apiName === 'string' ? apiName : '';
+    if (this.readyToShow) this.showAsMade('release');
+  }
+
+  private showAsMade(why: string): void {
+    const win = this.window;
+    if (!win || win.isDestroyed()) return;
+    const show = !(this.apiName === 'callMethod' || this.dialogOptions?.show === false);
+    this.ctx.logs.main('router', 'CorvaleDialogWindow').info(why, this.viewID, 'show:', show);
+    resetRightPosition(this.ctx, win, this.viewID, why, this.deps.getCorvaleWindow());
+    if (show) win.show();
   }
 
   _assignOptions(viewdef: ViewDefLike): WindowOptions {
@@ -145,10 +169,12 @@ export class CorvaleDialogWindow {
     win.webContents.once('render-process-gone', (_e: unknown, details: RenderProcessGoneDetails) => crashedFunc(details));
     win.webContents.once('did-finish-load', () => didFinishLoadFunc());
     win.once('ready-to-show', () => {
-      const show = !(this.apiName === 'callMethod' || this.dialogOptions?.show === false);
-      log.info('ready-to-show', this.viewID, 'show:', show);
-      resetRightPosition(this.ctx, win, this.viewID, 'ready-to-show', this.deps.getCorvaleWindow());
-      if (show && !win.isDestroyed()) win.show();
+      this.readyToShow = true;
+      if (this.held) {
+        log.info('ready-to-show', this.viewID, 'made ahead, kept hidden');
+        return;
+      }
+      this.showAsMade('ready-to-show');
     });
     win.on('resize', reCalcWindow(this.ctx, win, this.viewID));
   }

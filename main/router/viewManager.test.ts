@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VIEW_CHANNELS } from '../../contracts/view';
+import { BROADCASTS } from '../../contracts/viewUris';
 import type { BrowserWindow, IpcRenderer } from '../../platform/desktop/index';
 import { startOnMemory, tick, type Started } from '../../test/harness/main';
 import type { ViewDefLike } from './dialogWindow';
@@ -171,6 +172,42 @@ describe('view requests', () => {
     const answer = new Promise((resolve) => main.once(requestId, (_e, rsp) => resolve(rsp.response)));
     main.send('ipc:send_to_main_proc_for_request', { apiName: 'startView', reqViewID: 'corvale', ...fields, requestId });
     await expect(answer).resolves.toEqual({ result: -1, reason: 'not allowed' });
+  });
+
+  it('a view marked prepare: while signed in, the next window is made hidden when one that served an open closes, taken and shown by the next open; signed out, the unused one closes and none follows', async () => {
+    const { s, main } = await withViews([def('probe', { width: 300, height: 200 }, { prepare: true, receiveFilter: [BROADCASTS.loginStatusChange] })]);
+    const signIn = (isUserLogin: boolean) => request(main, 'sendBroadcast', BROADCASTS.loginStatusChange, { isUserLogin, isInMainPage: true }, undefined, { reqViewID: 'corvale' });
+    const settle = async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      await tick(10);
+    };
+    const openAndClose = async (n: number) => {
+      const a = request(main, 'startView', 'ui://probe/open', n);
+      await tick(10);
+      const [w] = pluginWindows(s, 'probe');
+      expect(answerAll(s, w!)).toEqual(['startView ui://probe/open']);
+      await expect(a).resolves.toEqual({ got: n });
+      expect(w!.isVisible()).toBe(true);
+      w!.destroy();
+      await settle();
+      return w!;
+    };
+    await signIn(true);
+    await settle();
+    // The first open of a sign-in makes its own window.
+    expect(pluginWindows(s, 'probe')).toHaveLength(0);
+    const first = await openAndClose(1);
+    const [made] = pluginWindows(s, 'probe');
+    expect(made && made !== first && !made.isVisible()).toBe(true);
+    expect(await openAndClose(2)).toBe(made);
+    const [next] = pluginWindows(s, 'probe');
+    expect(next && next !== made && !next.isVisible()).toBe(true);
+    await signIn(false);
+    await settle();
+    expect(pluginWindows(s, 'probe')).toHaveLength(0);
+    // Signed out: a window that served an open is not followed.
+    await openAndClose(3);
+    expect(pluginWindows(s, 'probe')).toHaveLength(0);
   });
 
   it('acknowledges broadcasts and cancels at once, whoever serves them', async () => {

@@ -4,7 +4,7 @@
 // whose window closed.
 import { pushTo, serve } from '../../contracts/channel';
 import { OWN_WINDOW_CHANNELS } from '../../contracts/ownWindow';
-import { CORVALE_METHODS } from '../../contracts/viewUris';
+import { BROADCASTS, CORVALE_METHODS } from '../../contracts/viewUris';
 import { VIEW_CHANNELS, type ViewRequest, type ViewRequestLike } from '../../contracts/view';
 import type { BrowserWindow, RenderProcessGoneDetails, WebContents } from '../../platform/desktop/index';
 import type { MainContext } from '../core/context';
@@ -39,6 +39,8 @@ interface ViewInstance {
   viewStatus: number;
   viewID: string;
   instanceID: string;
+  /** Made ahead and not asked for yet. */
+  prepared?: boolean;
 }
 
 interface Doing {
@@ -81,6 +83,11 @@ export class ViewManager {
   readonly crashControl = new CrashControl();
   /** Calls of pages on their own windows and the window-event subscriptions. */
   readonly ownWindow: OwnWindowCalls;
+  /** The main page's last word on the sign-in: signed in and on the main page. */
+  signedIn = false;
+  /** The views made ahead while signed in (definitions marked `prepare`), by id; empty while signed out. */
+  private readonly preparedDefs = new Map<string, ViewDefLike>();
+  private readonly prepareTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly ctx: MainContext,
@@ -135,6 +142,8 @@ export class ViewManager {
     return () => {
       views();
       windows();
+      for (const t of this.prepareTimers.values()) clearTimeout(t);
+      this.prepareTimers.clear();
     };
   }
 
@@ -267,6 +276,11 @@ export class ViewManager {
       this.createNewDialogWindow(def, req, instanceID);
       return;
     }
+    if (rec.prepared) {
+      rec.prepared = false;
+      log.info('window made ahead taken', def.viewID, rec.viewuuid);
+      if (rec.viewStatus !== VIEWSTATUS.RUNNING) rec.view.release(req.apiName);
+    }
     if (rec.viewStatus !== VIEWSTATUS.RUNNING) {
       this.eventTodoList.push({ viewID: def.viewID, arg: req, instanceID });
       return;
@@ -292,13 +306,13 @@ export class ViewManager {
     return undefined;
   }
 
-  createNewDialogWindow(def: ViewDefLike, req: ViewRequestLike, instanceID: string): void {
+  createNewDialogWindow(def: ViewDefLike, req: ViewRequestLike, instanceID: string, prepared = false): void {
     if (def.open !== 'dialog') return;
     const log = this.log();
     const viewuuid = getGuid();
-    const dialog = new CorvaleDialogWindow(this.ctx, { getCorvaleWindow: () => this.getCorvaleWindow() }, { viewdef: def, arg: req, viewuuid });
+    const dialog = new CorvaleDialogWindow(this.ctx, { getCorvaleWindow: () => this.getCorvaleWindow() }, { viewdef: def, arg: req, viewuuid, prepared });
     let window: BrowserWindow | null = dialog.window;
-    this.multiInstanceDialogView.set(viewuuid, { viewuuid, view: dialog, viewStatus: VIEWSTATUS.CREATING, viewID: def.viewID, instanceID });
+    this.multiInstanceDialogView.set(viewuuid, { viewuuid, view: dialog, viewStatus: VIEWSTATUS.CREATING, viewID: def.viewID, instanceID, prepared });
     dialog.addEventListener({
       // A page that does not load would leave its callers waiting for ever and
       // later requests queued behind it: they are answered, and the window
@@ -314,7 +328,10 @@ export class ViewManager {
       },
       closedFunc: () => {
         log.info('dialog closed', def.viewID, viewuuid);
+        const rec = this.multiInstanceDialogView.get(viewuuid);
         const wasOurs = this.multiInstanceDialogView.delete(viewuuid);
+        // A window that served a request is followed by the next one made ahead.
+        if (wasOurs && !rec?.prepared && this.preparedDefs.has(def.viewID)) this.schedulePrepare(def.viewID);
         this.helpViewResponseByViewuuid(viewuuid);
         // Closed before its page loaded: what waited for it is answered too.
         if (wasOurs && !this._getDialogViewById(def.viewID, instanceID)) this.answerQueued(def.viewID, instanceID, 'the processor closed');
@@ -449,6 +466,7 @@ export class ViewManager {
 
   async toSendBroadcast(req: ViewRequestLike): Promise<void> {
     const defs = await this.deps.defs.getViewdefsByReceiveFilter(String(req.schema ?? ''));
+    if (req.reqViewID === 'corvale' && String(req.schema ?? '').split('?')[0] === BROADCASTS.loginStatusChange) this.followSignIn(req.payload, defs);
     for (const def of defs) {
       if (def.viewID === 'corvale') {
         this.safeSend(req, 'corvale', this.ctx.mainWindow.window);
@@ -458,6 +476,59 @@ export class ViewManager {
         if (rec.viewID === def.viewID && rec.viewStatus === VIEWSTATUS.RUNNING) this.safeSend(req, def.viewID, rec.view.window, rec.viewuuid);
       }
     }
+  }
+
+  /**
+   * The main page's sign-in state decides the windows made ahead: while
+   * signed in on the main page, a view marked `prepare` gets a hidden window
+   * of its page as soon as one that served a request closes, so the next
+   * click shows a page that has loaded already. The first open of a sign-in
+   * makes its window as any view does: a sign-in that never opens the view
+   * gets no window of it, and nothing runs beside the sign-in's own steps.
+   * Signed out, those not asked for yet close (their page read the account
+   * that left).
+   */
+  private followSignIn(payload: unknown, receivers: ViewDefLike[]): void {
+    const p = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+    const signedIn = p.isUserLogin === true && p.isInMainPage === true;
+    if (signedIn === this.signedIn) return;
+    this.signedIn = signedIn;
+    if (signedIn) {
+      for (const def of receivers) {
+        if (def.prepare !== true || def.open !== 'dialog' || def.dialogOptions?.multiInstance === true) continue;
+        this.preparedDefs.set(def.viewID, def);
+      }
+      return;
+    }
+    this.preparedDefs.clear();
+    for (const t of this.prepareTimers.values()) clearTimeout(t);
+    this.prepareTimers.clear();
+    for (const rec of [...this.multiInstanceDialogView.values()]) {
+      if (!rec.prepared) continue;
+      this.log().info('signed out, window made ahead closed', rec.viewID, rec.viewuuid);
+      this.multiInstanceDialogView.delete(rec.viewuuid);
+      const w = rec.view.window;
+      if (w && !w.isDestroyed()) w.destroy();
+    }
+  }
+
+  /** After the closing window's own handlers have run. */
+  private schedulePrepare(viewID: string): void {
+    if (this.prepareTimers.has(viewID)) return;
+    const timer = setTimeout(() => {
+      this.prepareTimers.delete(viewID);
+      this.prepareView(viewID);
+    }, 0);
+    timer.unref?.();
+    this.prepareTimers.set(viewID, timer);
+  }
+
+  /** A hidden window of the view, unless it has one, the user signed out or its page crashed too often. */
+  prepareView(viewID: string): void {
+    const def = this.preparedDefs.get(viewID);
+    if (!def || !this.signedIn || !this.crashControl.canload(viewID) || this._getDialogViewById(viewID, SINGLE)) return;
+    this.log().info('window made ahead', viewID);
+    this.createNewDialogWindow(def, { apiName: 'prepare', schema: '', requestId: '' }, SINGLE, true);
   }
 
   private safeSend(req: ViewRequestLike, viewID: string, target: BrowserWindow | null, viewuuid?: string): void {

@@ -41,6 +41,14 @@ export interface ViewDef {
   open?: 'dialog';
   entry?: string;
   isOpenDevTools?: boolean;
+  /**
+   * A single-instance dialog made ahead, hidden, while the user is signed in:
+   * once a window of the view has served a request and closed, the next one
+   * is made, so a later click shows a page that has loaded already (the
+   * router's preparation). The view must receive
+   * "broadcast://corvale/loginStatusChange".
+   */
+  prepare?: boolean;
   schemaFilter?: string[];
   receiveFilter?: string[];
   dialogOptions?: ViewDialogOptions;
@@ -99,6 +107,7 @@ const VIEW_DEF = v.pipe(
   v.check((d) => d.open === undefined || d.open === 'dialog', 'open is not "dialog"'),
   v.check((d) => d.entry === undefined || isModulePage(d.entry), 'entry is not a page of the module'),
   v.check((d) => d.isOpenDevTools === undefined || typeof d.isOpenDevTools === 'boolean', 'isOpenDevTools not boolean'),
+  v.check((d) => d.prepare === undefined || typeof d.prepare === 'boolean', 'prepare not boolean'),
   v.check((d) => textList(d.schemaFilter), 'schemaFilter not a list of texts'),
   v.check((d) => textList(d.receiveFilter), 'receiveFilter not a list of texts'),
   v.check((d) => d.dialogOptions === undefined || isRecord(d.dialogOptions), 'dialogOptions not a record'),

@@ -93,14 +93,14 @@ export async function run(): Promise<void> {
       await page(`window.__open = Corvale.startView('${BOOK_URI}', { existUserList: [] }); true`);
       const w = await until(box, (x) => Boolean(x), 30_000);
       const paintedAt: number = await until(
-        () => w.webContents.executeJavaScript(`typeof document === 'object' && document.readyState !== 'loading' ? (${PAINTED})(() => !!document.querySelector('[data-testid=invite_confirm]')).then(() => Date.now()) : 0`).catch(() => 0),
+        () => w.webContents.executeJavaScript(`typeof document === 'object' && document.readyState !== 'loading' ? (${PAINTED})(() => $getState().openType !== '' && !!document.querySelector('[data-testid=invite_confirm]')).then(() => Date.now()) : 0`).catch(() => 0),
         (v: number) => v > 0,
         30_000,
       );
       const t = paintedAt - t0;
       await w.webContents.executeJavaScript("document.querySelector('[data-testid=invite_cancel]').click(); true");
       await page('window.__open');
-      await until(() => !box(), (v) => v === true);
+      await until(() => !box()?.isVisible(), (v) => v === true);
       const p0 = Date.now();
       const answer = await page("Corvale.startView('ui://benchPickerProbe/open', {})");
       const tp = (answer?.param?.painted ?? answer?.painted ?? Date.now()) - p0;
@@ -161,22 +161,25 @@ export async function run(): Promise<void> {
 }
 
 /**
- * The next window of the client whose page is the view `viewID`, once its
- * document is there, with the moment it is shown (a window paints before it
- * shows, which the user does not see).
+ * The next window of the client whose page is the view `viewID` to show: one
+ * made ahead of the click (there already, hidden) or one made for it.
  */
-function nextWindowOf(client: any, viewID: string): Promise<{ w: any; shown: Promise<void> }> {
+function nextShownWindowOf(client: any, viewID: string): Promise<any> {
   return new Promise((resolve) => {
     const app = client.runtime.app;
-    const created = (_e: unknown, w: any) => {
-      const shown = new Promise<void>((r) => (w.isVisible() ? r() : w.once('show', () => r())));
-      w.webContents.on('dom-ready', () => {
-        if (!w.isDestroyed() && w.webContents.getURL().includes(`viewID=${viewID}`)) {
-          app.off('browser-window-created', created);
-          resolve({ w, shown });
-        }
-      });
+    const watched = new Map<any, () => void>();
+    const watch = (w: any) => {
+      const onShow = () => {
+        if (w.isDestroyed() || !w.webContents.getURL().includes(`viewID=${viewID}`)) return;
+        app.off('browser-window-created', created);
+        for (const [x, f] of watched) if (!x.isDestroyed()) x.off('show', f);
+        resolve(w);
+      };
+      watched.set(w, onShow);
+      w.on('show', onShow);
     };
+    const created = (_e: unknown, w: any) => watch(w);
+    for (const w of client.runtime.BrowserWindow.getAllWindows()) if (!w.isDestroyed() && !w.isVisible()) watch(w);
     app.on('browser-window-created', created);
   });
 }
@@ -184,7 +187,8 @@ function nextWindowOf(client: any, viewID: string): Promise<{ w: any; shown: Pro
 /**
  * The home page's Schedule to the scheduling window painted (a window made at
  * sign-in and kept hidden until then), and its attendee button to the
- * contact-selection window painted (a window made for the click), each beside
+ * contact-selection window painted (a window made ahead, hidden, once the
+ * previous one closed; made for the click in the first round), each beside
  * a bare window of the same size opened and painted, alternated round by round.
  */
 async function clicksToPaint(c: Awaited<ReturnType<typeof launchClient>>, out: (line: string) => void): Promise<void> {
@@ -207,12 +211,11 @@ async function clicksToPaint(c: Awaited<ReturnType<typeof launchClient>>, out: (
       const schedule = scheduled - t0;
 
       const pickFloor = await bare.openPainted(720, 484);
-      const next = nextWindowOf(c.client, 'openAddBookConfMemberWindow');
+      const next = nextShownWindowOf(c.client, 'openAddBookConfMemberWindow');
       const t1 = Date.now();
       await book("document.querySelector('[data-testid=book_meeting_add_attend]').click(); true");
-      const { w, shown } = await next;
       // The first frame painted with the content in once the window shows.
-      await shown;
+      const w = await next;
       const picked: number = await until(() => w.webContents.executeJavaScript(`(${PAINTED})(() => ${PICKER_SHOWN}).then(() => Date.now())`).catch(() => 0), (v: number) => v > 0, 30_000);
       const pick = picked - t1;
       if (i === WARM_UP) {
@@ -221,7 +224,8 @@ async function clicksToPaint(c: Awaited<ReturnType<typeof launchClient>>, out: (
         writeFileSync(path.join(ROOT, 'out', 'bench-picker-select.png'), await w.webContents.capturePage());
       }
       await w.webContents.executeJavaScript("document.querySelector('[data-testid=invite_cancel]').click(); true");
-      await until(() => !viewWindow(c.client, 'openAddBookConfMemberWindow'), (v) => v === true);
+      // Gone from sight (the next one is made ahead, hidden).
+      await until(() => !viewWindow(c.client, 'openAddBookConfMemberWindow')?.isVisible(), (v) => v === true);
       await book('coreUi.dealClose(); true');
       await until(() => page('$getState().meeting.bookMeeting.isShowBookMeeting'), (v) => v === false);
       // The home page drops a Schedule within 300 ms of the last.

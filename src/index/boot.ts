@@ -4,6 +4,7 @@
 // signal, local addresses) so the page's services can take them up once they
 // load.
 import { client } from '../../contracts/channel';
+import { SYSUTIL_CHANNELS } from '../../contracts/desktop';
 import { MAIN_PAGE_CHANNELS } from '../../contracts/mainPage';
 import { getIpcRenderer, hasIpcRenderer } from '../../platform/desktop/page';
 import { LazyLoad } from '../../kit/util/index';
@@ -21,6 +22,8 @@ export interface BootState {
   outcome?: BootOutcome;
   /** Settles once the boot has loaded the UI chunk, or has ended without it. */
   whenUi: Promise<void>;
+  /** The system utilities library asked for as the page starts: true once loaded (the app-service chunk waits for it). */
+  utilitiesLibrary?: Promise<boolean>;
 }
 
 function gatherMainProcessMessages(state: BootState): void {
@@ -39,6 +42,8 @@ function gatherMainProcessMessages(state: BootState): void {
 export function boot(): BootState {
   let uiDone = (): void => undefined;
   const state: BootState = { received: [], whenUi: new Promise<void>((r) => (uiDone = r)) };
+  // Its answer travels while the chunks load, instead of after the app-service chunk has run.
+  if (hasIpcRenderer()) state.utilitiesLibrary = client(getIpcRenderer(), SYSUTIL_CHANNELS).load(undefined).then((v) => v === true, () => false);
   const g = page() as ReturnType<typeof page> & Record<string, any>;
   g.mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });

@@ -217,6 +217,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
   });
 
   describe('attendees through the contact picker', () => {
+    // The window of the view: after the first open the router keeps one made ahead, hidden, until an open shows it.
     const picker = () => viewWindow(client, 'openAddBookConfMemberWindow');
     const inPicker = (code: string) => picker().webContents.executeJavaScript(code);
     /** The picker is up with its request read and its buttons drawn. */
@@ -231,7 +232,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
     const tiles = () => book("document.querySelectorAll('.book-attend-strip .book-attend-item').length");
     /** Clicks the add tile, chooses the given numbers in the picker and clicks OK; the mask is up only while the picker is. */
     const invite = async (members: { contact: unknown; key: string }[]) => {
-      expect(picker()).toBeUndefined();
+      expect(picker()?.isVisible() ?? false).toBe(false);
       await ui.clickOn('[data-testid=book_meeting_add_attend]');
       await pickerOpen();
       expect(await masked()).toBe(true);
@@ -241,7 +242,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
       expect(await inPicker('$getState().selectedUserList.map((e) => [e.account, e.selectNumberKeyList])')).toEqual(members.map((m: any) => [m.contact.account, [m.key]]));
       await clickAt(picker(), '[data-testid=invite_confirm]');
       await until(masked, (v) => v === false);
-      await until(() => !picker(), (v) => v === true, 15_000);
+      await until(() => !picker()?.isVisible(), (v) => v === true, 15_000);
     };
 
     it('eight contacts chosen: the user and eight tiles, then "more"; the title counts 9', async () => {

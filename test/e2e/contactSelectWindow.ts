@@ -1,7 +1,9 @@
 // The contact-selection window as the scheduling window opens it, for the
 // end-to-end files of its pages: the scheduling window shown from the home
 // page, the attendee button's request, and the waits for the selection
-// window to be shown and to go.
+// window to be shown and to go. Once a window of the view has been opened
+// and closed, the router keeps the next one made ahead, hidden: the window
+// found may be that one until an open has shown it.
 import { viewWindow, type E2EClient } from './client';
 import { BOOK_ATTENDEES_URI, openBookingWindow } from './bookingWindow';
 import { until } from './until';
@@ -40,6 +42,7 @@ export function bookingPicker(c: () => E2EClient, view: string | (() => string) 
       await until(() => box()?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true, 30_000);
       await until(() => box().isVisible(), (v) => v === true);
     },
-    gone: () => until(() => !box(), (v) => v === true, 15_000),
+    /** No window of the view shows: the one opened went (the router may have made the next one ahead, hidden). */
+    gone: () => until(() => !box()?.isVisible(), (v) => v === true, 15_000),
   };
 }

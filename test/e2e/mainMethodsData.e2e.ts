@@ -21,7 +21,8 @@ describe('main-window data methods from the plugin windows, signed in as alice',
   /** Cancel, and the window goes. */
   const closePicker = async () => {
     await inView('openAddBookConfMemberWindow')("document.querySelector('[data-testid=invite_cancel]').click(); true");
-    await until(() => !viewWindow(c.client, 'openAddBookConfMemberWindow'), (v) => v === true);
+    // Gone from sight: the router makes the next window of the view ahead, hidden.
+    await until(() => !viewWindow(c.client, 'openAddBookConfMemberWindow')?.isVisible(), (v) => v === true);
   };
   const open = async (uri: string, viewID: string, payload: unknown = {}) => {
     await page(`void Corvale.startView(${JSON.stringify(uri)}, ${JSON.stringify(payload)}); true`);

@@ -3,12 +3,19 @@
 // joined meeting lasts until a test ends it or the client quits it. The
 // switches of the next join, the attendee and directory records handed over,
 // and the server's tips per error code are kept for tests to read and script.
-import { Agent, fetch } from 'undici';
+import { createRequire } from 'node:module';
+import type * as Undici from 'undici';
+import type { Agent } from 'undici';
 import { UI_SDK_CMD, UI_SDK_NOTIFY_ID } from '../../../contracts/index';
 import { TERMINAL_ATTENDEES_PATH, TERMINAL_JOIN_PATH, TERMINAL_LEAVE_PATH } from '../../service/index';
 import { clientSecretHeadersFor } from '../service/secret';
 import { engineAccount } from '../service/link';
 import { isRecord, stringOf } from '../../../contracts/guards';
+
+// undici takes tens of milliseconds to load: it loads with the first request, not with the start.
+const load = createRequire(import.meta.url);
+let undiciLib: typeof Undici | undefined;
+const undici = (): typeof Undici => (undiciLib ??= load('undici') as typeof Undici);
 
 export interface ConferenceService {
   /** "https://host:port" of the service the engine's own requests go to. */
@@ -48,7 +55,7 @@ const state = { service: null as ConferenceService | null, agent: null as Agent 
 /** Set by the main process: where the engine's own requests go. */
 export function setConferenceService(service: ConferenceService | null): void {
   void state.agent?.close().catch(() => undefined);
-  state.agent = service?.certificatePem ? new Agent({ connect: { ca: service.certificatePem } }) : null;
+  state.agent = service?.certificatePem ? new (undici().Agent)({ connect: { ca: service.certificatePem } }) : null;
   state.service = service ? { ...service } : null;
 }
 
@@ -72,7 +79,7 @@ export async function askTerminal(path: string, body: Rec): Promise<Rec> {
   const token = sessionToken();
   if (token) headers['X-Auth-Token'] = token;
   try {
-    const res = await fetch(new URL(path, service.origin), {
+    const res = await undici().fetch(new URL(path, service.origin), {
       method: 'POST',
       headers,
       body: JSON.stringify(body),

@@ -7,9 +7,16 @@
 // proxy (CONNECT for https), with basic credentials when a user name is given.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { rootCertificates } from 'node:tls';
-import { Agent, ProxyAgent, type Dispatcher } from 'undici';
+import type * as Undici from 'undici';
+import type { Dispatcher, ProxyAgent } from 'undici';
+
+// undici takes tens of milliseconds to load: it loads with the first request, not with the start.
+const load = createRequire(import.meta.url);
+let undiciLib: typeof Undici | undefined;
+const undici = (): typeof Undici => (undiciLib ??= load('undici') as typeof Undici);
 
 export interface TrustedService {
   host: string;
@@ -103,14 +110,14 @@ export function dispatcherFor(url: URL, route: Route): Dispatcher {
   const connectTimeout = route.tcpTimeout * 1000;
   if (p) {
     const host = p.host.includes(':') ? `[${p.host}]` : p.host;
-    d = new ProxyAgent({
+    d = new (undici().ProxyAgent)({
       uri: `http://${host}:${p.port}`,
       token: p.username !== '' ? `Basic ${Buffer.from(`${p.username}:${p.password}`).toString('base64')}` : undefined,
       requestTls: tls,
       connectTimeout,
     } as ProxyAgent.Options);
   } else {
-    d = new Agent({ connect: { ...tls, timeout: connectTimeout } });
+    d = new (undici().Agent)({ connect: { ...tls, timeout: connectTimeout } });
   }
   dispatchers.set(key, d);
   if (dispatchers.size > MAX_DISPATCHERS) {

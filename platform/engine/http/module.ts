@@ -8,13 +8,20 @@
 // never the engine's own key store or databases.
 import { constants, createReadStream, createWriteStream } from 'node:fs';
 import { open, realpath, rename, rm, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fetch, type Dispatcher } from 'undici';
+import type * as Undici from 'undici';
+import type { Dispatcher } from 'undici';
 import { HTTP_ANSWER_CAP_FIELD, HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUTS } from '../../../contracts/httpTrans';
 import type { ModuleHandler, ModuleReplies } from '../engine';
 import { closeDispatchers, dispatcherFor, setTrusted, type Route, type TrustedService } from './dispatch';
 import { clientSecretHeadersFor } from '../service/secret';
 import { isRecord, textOr } from '../../../contracts/guards';
+
+// undici takes tens of milliseconds to load: it loads with the first request, not with the start.
+const load = createRequire(import.meta.url);
+let undiciLib: typeof Undici | undefined;
+const undici = (): typeof Undici => (undiciLib ??= load('undici') as typeof Undici);
 
 export type { TrustedService } from './dispatch';
 export const HTTP_CMD = HTTP_TRANS_CMD;
@@ -75,7 +82,7 @@ export async function enginePost(host: string, port: number, path: string, body:
     return { ok: false, reason: 'address', detail: 'server is not an address' };
   }
   try {
-    const rsp = await fetch(url, {
+    const rsp = await undici().fetch(url, {
       method: 'POST',
       // The engine's own request: the run's secret goes with it to this run's service, nowhere else.
       headers: { ...extraHeaders, 'Content-Type': 'application/json', ...clientSecretHeadersFor(url) },
@@ -322,7 +329,7 @@ async function prepareRequest(param: Record<string, unknown>): Promise<Prepared 
 }
 
 function send(p: Prepared, signal: AbortSignal): Promise<Response> {
-  return fetch(p.url, {
+  return undici().fetch(p.url, {
     method: p.method,
     headers: p.headers,
     body: p.body,

@@ -4,7 +4,8 @@
 // site), the company's external contacts (the first without a company, a
 // few named "张…") and alice's own. The demo accounts are users of it under the ids
 // their sign-in gives them. Pinyin comes from the pinned `pinyin-pro`.
-import { pinyin } from 'pinyin-pro';
+import { createRequire } from 'node:module';
+import type * as PinyinPro from 'pinyin-pro';
 import { DEMO_ACCOUNTS, DEMO_ENTERPRISE } from '../common/demo';
 
 export interface DirectoryScale {
@@ -110,9 +111,14 @@ const TITLES = ['工程师', '高级工程师', '经理', '总监', '专员', '�
 const DEVICE_TYPES = ['CORP_DEVICE_MEMBER', 'TELORA_MEMBER', 'HUBRIX_MEMBER', 'WHITE_BOARD_MEMBER'];
 const COMPANIES = ['星辰科技', '蓝海贸易', '远景咨询', '华夏物流', '长风制造', '青松医疗', '云帆软件', '金石投资'];
 
+// pinyin-pro takes about 50 ms to load: it loads when a directory is first made, not with the start.
+const load = createRequire(import.meta.url);
+let pinyinLib: typeof PinyinPro | undefined;
+const pinyinPro = (): typeof PinyinPro => (pinyinLib ??= load('pinyin-pro') as typeof PinyinPro);
+
 /** Full pinyin (lower case, no tones) and initials of a name; Latin letters stand for themselves. */
 export function pinyinOf(name: string): { full: string; initials: string } {
-  const syllables = pinyin(name, { toneType: 'none', type: 'array', nonZh: 'removed' }).filter((s) => s.trim() !== '');
+  const syllables = pinyinPro().pinyin(name, { toneType: 'none', type: 'array', nonZh: 'removed' }).filter((s) => s.trim() !== '');
   const latin = name.replace(/[^A-Za-z ]/g, '').trim();
   if (syllables.length === 0 || latin !== '') {
     const words = latin.toLowerCase().split(/\s+/).filter(Boolean);

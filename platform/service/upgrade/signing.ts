@@ -5,11 +5,11 @@
 // revocation list of its CA, another publisher under the same CA, and a
 // foreign root with a chain of the same names. Only the root and the
 // revocation list leave the folder: the client's trust store gets them.
-import 'reflect-metadata';
 import { createPrivateKey, createSign, randomBytes, webcrypto } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { BasicConstraintsExtension, ExtendedKeyUsage, ExtendedKeyUsageExtension, KeyUsageFlags, KeyUsagesExtension, X509CertificateGenerator, X509CrlGenerator, X509CrlReason } from '@peculiar/x509';
+import type * as X509 from '@peculiar/x509';
 import { contentDigest, signatureBlock } from '../../sysutil/index';
 
 /** The chain's names from the root down to the publisher, as `ORGANIZER_NAME_OF_SIGNING_CERTIFICATE` gives them. */
@@ -37,9 +37,21 @@ export interface SigningIdentity {
   crlPem: string;
 }
 
+// The certificate library (with the metadata polyfill it needs first) takes
+// well over 100 ms to load: it loads when the identity is first made, not with the start.
+const load = createRequire(import.meta.url);
+let x509Lib: typeof X509 | undefined;
+function x509(): typeof X509 {
+  if (!x509Lib) {
+    load('reflect-metadata');
+    x509Lib = load('@peculiar/x509') as typeof X509;
+  }
+  return x509Lib;
+}
+
 type KeyPair = webcrypto.CryptoKeyPair;
 // The library's own type of a Web Crypto provider (the DOM's, which Node's matches).
-const crypto = webcrypto as unknown as Parameters<typeof X509CertificateGenerator.create>[1];
+const crypto = webcrypto as unknown as Parameters<typeof X509.X509CertificateGenerator.create>[1];
 const subtle = webcrypto.subtle;
 
 async function pairOf(keys: KeyPair, certificatePem: string): Promise<Pair> {
@@ -59,6 +71,7 @@ interface Made {
 }
 
 async function issue(name: string, issuer: Made | null, ca: boolean, now: number): Promise<Made> {
+  const { BasicConstraintsExtension, ExtendedKeyUsage, ExtendedKeyUsageExtension, KeyUsageFlags, KeyUsagesExtension, X509CertificateGenerator } = x509();
   const keys = await newKeys();
   const serialNumber = nextSerial();
   const extensions = ca
@@ -93,6 +106,7 @@ async function makeIdentity(now: number): Promise<SigningIdentity> {
   const revoked = await issue(SIGNING_NAMES[3], ca, false, now);
   const other = await issue(OTHER_PUBLISHER, ca, false, now);
   const foreign = await chainOf(now);
+  const { X509CrlGenerator, X509CrlReason } = x509();
   const crl = await X509CrlGenerator.create(
     {
       issuer: `CN=${ca.name}`,

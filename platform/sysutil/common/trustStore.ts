@@ -2,25 +2,38 @@
 // its registry file holding the trusted roots (one PEM file) and revocation
 // lists (one PEM file each). Whoever installs the client puts them there; the
 // main process writes the embedded service's, tests write their own.
-import 'reflect-metadata';
 import { X509Certificate } from 'node:crypto';
 import { mkdir, readdir, rename, unlink, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { X509Certificate as PeculiarCertificate, X509Crl } from '@peculiar/x509';
+import type * as X509 from '@peculiar/x509';
+import type { X509Crl } from '@peculiar/x509';
 import { CRL_SUFFIX, ROOTS_FILE, normalSerial, type TrustStore } from './signedPackage';
+
+// The certificate library (with the metadata polyfill it needs first) takes
+// well over 100 ms to load: it loads when a certificate is first read, not with the start.
+const load = createRequire(import.meta.url);
+let x509Lib: typeof X509 | undefined;
+function x509(): typeof X509 {
+  if (!x509Lib) {
+    load('reflect-metadata');
+    x509Lib = load('@peculiar/x509') as typeof X509;
+  }
+  return x509Lib;
+}
 
 /** One revocation list as the check uses it; undefined for a text that is not one. */
 export function readCrl(pem: string): TrustStore['revoked'][number] | undefined {
   let crl: X509Crl;
   try {
-    crl = new X509Crl(pem);
+    crl = new (x509().X509Crl)(pem);
   } catch {
     return undefined;
   }
   return {
     issuer: crl.issuer,
     serials: new Set(crl.entries.map((e) => normalSerial(e.serialNumber))),
-    verify: (issuerDer) => crl.verify({ publicKey: new PeculiarCertificate(new Uint8Array(issuerDer)) }),
+    verify: (issuerDer) => crl.verify({ publicKey: new (x509().X509Certificate)(new Uint8Array(issuerDer)) }),
   };
 }
 

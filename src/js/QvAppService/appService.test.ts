@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { codeOfInstallerText, getInsLang, setLanguage, type InstallerFiles } from './language';
+import { codeOfInstallerText, getInsLang, initLanguage, setLanguage, type InstallerFiles } from './language';
 import { isPathSegment } from './files';
 import { handleNumber } from './native';
 import { getLoginAnimationByRoute, getRoute, getRouteState, goRoute, installRoutes, isLoginPage, routeOf } from './routes';
@@ -146,6 +146,23 @@ describe('the installer language', () => {
     await flush();
     expect(localStorage.getItem('language')).toBe('');
     expect(held.size).toBe(0);
+  });
+
+  it.each([
+    ['no installer record: the stored language, its pack fetched once', {}, '2052', ['2052']],
+    ['a record naming another language: its pack is the one taken', { '/l/language.ini': 'Language=English' }, '1033', ['2052', '1033']],
+  ])('initLanguage, %s', async (_n, record, code, fetched) => {
+    localStorage.setItem('language', '2052');
+    const { f } = files(record);
+    const asked: string[] = [];
+    g.fetch = vi.fn(async (url: URL) => {
+      const c = /language\/(\d+)\//.exec(String(url))![1]!;
+      asked.push(c);
+      return new Response(JSON.stringify({ NAME: `pack ${c}` }));
+    });
+    await initLanguage(f, '/l/');
+    expect([g.langcode, g.language.NAME]).toEqual([code, `pack ${code}`]);
+    expect(asked).toEqual(fetched);
   });
 
   it('setLanguage ignores unknown codes and takes numbers as text', async () => {

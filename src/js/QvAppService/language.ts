@@ -94,10 +94,14 @@ export function getExistLangs(): Readonly<Record<string, string>> {
   return LANGUAGE_LIST;
 }
 
-async function loadPack(code: string): Promise<void> {
+async function fetchPack(code: string): Promise<unknown> {
   const res = await fetch(new URL(`../../resources/language/${code}/language.json`, location.href));
   if (!res.ok) throw new Error('language pack ' + code + ' answered ' + res.status);
-  const pack = (await res.json()) as unknown;
+  return (await res.json()) as unknown;
+}
+
+async function loadPack(code: string, fetched: Promise<unknown> = fetchPack(code)): Promise<void> {
+  const pack = await fetched;
   const g = page();
   const table = (g.language ??= {});
   for (const k of Object.keys(table)) delete table[k];
@@ -117,6 +121,11 @@ function tellOthers(code: string): void {
 
 export async function initLanguage(files: InstallerFiles | undefined, logFolder: string): Promise<void> {
   log().info('initLanguage');
+  // The pack of the language stored now travels while the installer's record
+  // is looked for; a record that names another language has that one loaded.
+  const before = storedLanguage();
+  const early = fetchPack(before);
+  early.catch(() => undefined);
   if (files) {
     try {
       await getInsLang(files, logFolder);
@@ -127,7 +136,7 @@ export async function initLanguage(files: InstallerFiles | undefined, logFolder:
   log().info('initLanguage getInsLang');
   const code = storedLanguage();
   page().langcode = code;
-  await loadPack(code);
+  await loadPack(code, code === before ? early : undefined);
   log().info('initLanguage over', code);
   tellOthers(code);
 }

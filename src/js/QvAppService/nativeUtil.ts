@@ -8,6 +8,7 @@
 import { client } from '../../../contracts/channel';
 import { SYSUTIL_CHANNELS } from '../../../contracts/desktop';
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
+import { page } from '../pageScope';
 
 const LIBRARY_NOT_LOADED = 'the system utilities library is not loaded';
 
@@ -32,11 +33,12 @@ export class NativeUtil {
    * it is let on, and its calls are refused all the same.
    */
   static whenLoaded(): Promise<boolean> {
-    loading ??= hasIpcRenderer()
+    // The main page's boot asked as the page started.
+    loading ??= page().corvaleBoot?.utilitiesLibrary ?? (hasIpcRenderer()
       ? client(getIpcRenderer(), SYSUTIL_CHANNELS)
           .load(undefined)
           .then((v) => v === true, () => false)
-      : Promise.resolve(true);
+      : Promise.resolve(true));
     return loading;
   }
 

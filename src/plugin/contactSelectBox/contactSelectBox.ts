@@ -119,8 +119,26 @@ async function realInitContactSelectBox(): Promise<boolean> {
   return true;
 }
 
-/** The one-time start; every call answers the same result (false: the window cannot serve an open). */
-export const initContactSelectBox = initOnce(() => realInitContactSelectBox().catch((err) => (initLog().error('initContactSelectBox', String((err as Error)?.message ?? err)), false)));
+const safeInit = (): Promise<boolean> => realInitContactSelectBox().catch((err) => (initLog().error('initContactSelectBox', String((err as Error)?.message ?? err)), false));
+/** The boot's start has ended: an open after it reads the answers again. */
+let bootInitEnded = false;
+
+/** The one-time start of the boot; every call answers the same result (false: the window cannot serve an open). */
+export const initContactSelectBox = initOnce(() =>
+  safeInit().then((ok) => {
+    bootInitEnded = true;
+    return ok;
+  }),
+);
+
+/**
+ * The start an open waits for: the boot's while it runs. A window made
+ * ahead of the click ended it long before: the account, configuration and
+ * language are read again, so the open sees them as they are now.
+ */
+function initForOpen(): Promise<boolean> {
+  return bootInitEnded ? safeInit() : initContactSelectBox();
+}
 
 // ---- the answer ---------------------------------------------------------------
 
@@ -256,7 +274,7 @@ export async function onStartView(uri: string, payload: unknown, context?: ViewC
     isSupportInviteAttendee: params.isSupportInviteAttendee,
     openType,
   });
-  if (!(await initContactSelectBox())) {
+  if (!(await initForOpen())) {
     initLog().error(entry, 'not initialised, answered empty');
     answer(EMPTY_ANSWER(), entry);
     return pending;
@@ -273,6 +291,7 @@ export async function onStartView(uri: string, payload: unknown, context?: ViewC
   else void dealShareContent(params.currentConfInfo, params.currConfDetail);
   if (isShowAddress()) startAddressBookLoads();
   await Promise.resolve(ownWindow().show?.(entry)).catch(() => undefined);
+
   await reCalcPosition({ ...(params.point ?? {}), ...WINDOW_SIZE, isAllTopShow }).catch((err) => initLog().error(entry, 'reCalcPosition', String(err)));
   return pending;
 }
