@@ -97,7 +97,9 @@ describe('Observer', () => {
   it('calls a twice-subscribed function twice, goes on past a throwing one, and drops a whole topic', () => {
     const fn = vi.fn();
     const after = vi.fn();
-    expect(Observer.subscribe('CallEndedNotify', fn)).toBe('CallEndedNotify');
+    const dropped = vi.fn();
+    Observer.subscribe('CallEndedNotify', fn);
+    Observer.subscribe('CallEndedNotify', dropped)();
     Observer.subscribe('CallEndedNotify', fn);
     Observer.subscribe('CallEndedNotify', () => {
       throw new Error('handler');
@@ -106,6 +108,7 @@ describe('Observer', () => {
     Observer.publish('CallEndedNotify', { id: 1 });
     expect(fn).toHaveBeenCalledTimes(2);
     expect(after).toHaveBeenCalledWith({ id: 1 });
+    expect(dropped).not.toHaveBeenCalled();
     Observer.unsubscribeTopic('CallEndedNotify');
     Observer.publish('CallEndedNotify');
     expect(fn).toHaveBeenCalledTimes(2);
