@@ -90,11 +90,10 @@ export function updateSignInFields(fields: SignInFields): void {
 export function useLanguageRedraw(): void {
   const [, setLanguage] = useState('');
   useEffect(() => {
-    const events = page().coreCommon?.event as { on?: (n: string, l: (c: unknown) => void) => void; off?: (n: string, l: (c: unknown) => void) => void } | undefined;
+    const events = page().coreCommon?.event as { on?: (n: string, l: (c: unknown) => void) => () => void } | undefined;
     const name: unknown = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE;
     const event = typeof name === 'string' && name ? name : 'language_change';
     const changed = (code: unknown) => setLanguage(String(code));
-    events?.on?.(event, changed);
-    return () => events?.off?.(event, changed);
+    return events?.on?.(event, changed);
   }, []);
 }
