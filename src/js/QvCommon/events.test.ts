@@ -48,6 +48,10 @@ describe('application event emitter', () => {
     expect(calls).toEqual(['p1', 'o11', 'o2', 'p2']);
     e.off('cms_connected', () => {});
     expect(e.events.get('cms_connected')).toHaveLength(1);
+    // The disposer of on() removes that registration.
+    const dropped = vi.fn();
+    e.on('cms_connected', dropped)();
+    expect(e.events.get('cms_connected')).toHaveLength(1);
     // `off` takes what was registered: the function given to `once` is not itself in the list.
     const oneShot = vi.fn();
     e.once('cms_connected', oneShot);
@@ -85,9 +89,12 @@ describe('module event bus', () => {
     });
     registeModuleListener('checkCallOk', keep);
     registeModuleListener('checkCallOk', keep);
+    const dropped = vi.fn();
+    registeModuleListener('checkCallOk', dropped)();
     dispatchModuleEvent('checkCallOk', 'a');
     dispatchModuleEvent('checkCallOk', 'b');
     expect(seen).toEqual(['once:a', 'a', 'b']);
+    expect(dropped).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(2);
     dispatchModuleEvent('nobody', 1);
   });
