@@ -16,6 +16,18 @@ describe('copy list of the build', () => {
   it('copies the view definitions of every module', () => {
     expect((globFiles('src/**/viewDef.json') as string[]).length).toBe(10);
   });
+
+  it('puts a file at its path under src/ unless a place names it or its folder, the longest name first', async () => {
+    // @ts-expect-error plain ES module without types
+    const { copyPlace } = await import('./entries.mjs');
+    const places = { 'src/a/': 'x/', 'src/a/b/': 'y/', 'src/a/page.html': 'page/page.html' };
+    expect.soft(copyPlace('src/index/index.html', places)).toBe('index/index.html');
+    expect.soft(copyPlace('src/a/c/s.css', places)).toBe('x/c/s.css');
+    expect.soft(copyPlace('src/a/b/s.css', places)).toBe('y/s.css');
+    expect.soft(copyPlace('src/a/page.html', places)).toBe('page/page.html');
+    // A name is a folder only with its slash: "src/ab" is not under "src/a/".
+    expect.soft(copyPlace('src/ab/s.css', places)).toBe('ab/s.css');
+  });
 });
 
 describe('page entries', () => {
