@@ -41,10 +41,10 @@ export const pageEntries = [
   // The component kit's demo page: it loads the built kit chunk after the page's React.
   { in: 'src/kitdemo/components.tsx', out: 'out/kitdemo/components.js', pageLibraries: true },
   // The scheduling window: its loader, then its bundle (loaded as `coreUi` after the four shared chunks).
-  { in: 'src/js/BookMeetingInit/index.ts', out: 'out/js/BookMeetingInit.js' },
-  { in: 'src/js/BookMeetingUI/index.tsx', out: 'out/js/BookMeetingUI.js', pageLibraries: true },
-  { in: 'src/js/OutlookBookMeetingInit/index.ts', out: 'out/js/OutlookBookMeetingInit.js' },
-  { in: 'src/js/OutlookBookMeetingUI/index.tsx', out: 'out/js/OutlookBookMeetingUI.js', pageLibraries: true },
+  { in: 'src/scheduling/loaders/bookMeetingInit.ts', out: 'out/js/BookMeetingInit.js' },
+  { in: 'src/scheduling/window/index.tsx', out: 'out/js/BookMeetingUI.js', pageLibraries: true },
+  { in: 'src/scheduling/loaders/outlookBookMeetingInit.ts', out: 'out/js/OutlookBookMeetingInit.js' },
+  { in: 'src/scheduling/outlookWindow/index.tsx', out: 'out/js/OutlookBookMeetingUI.js', pageLibraries: true },
   ...chunkEntries(),
   ...pluginEntries(),
 ];
