@@ -28,6 +28,21 @@ describe('copy list of the build', () => {
     // A name is a folder only with its slash: "src/ab" is not under "src/a/".
     expect.soft(copyPlace('src/ab/s.css', places)).toBe('ab/s.css');
   });
+
+  it('keeps the scheduling windows\' pages and sheets where the main window and the pages look for them', async () => {
+    // @ts-expect-error plain ES module without types
+    const { copyPlace } = await import('./entries.mjs');
+    const taken = ['src/**/*.html', 'src/**/*.css'].flatMap((p) => globFiles(p) as string[]).filter((f) => f.startsWith('src/scheduling/'));
+    expect(taken.map((f) => copyPlace(f)).sort()).toEqual([
+      'ipcBookMeeting/ipcBookMeeting.html',
+      'ipcOutlookBookMeeting/ipcOutlookBookMeeting.html',
+      'js/BookMeetingUI/bookMeetingUI.css',
+      'js/OutlookBookMeetingUI/outlookBookMeetingUI.css',
+      'js/QvLazyUi/bookMeeting/bookMeeting.css',
+      'js/QvLazyUi/bookMeeting/optionWidgets.css',
+      'js/QvLazyUi/bookMeeting/resourceRows.css',
+    ]);
+  });
 });
 
 describe('page entries', () => {
