@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { engineControls as E, loadBridge, resetSupport, type BridgeLib } from '../../../platform/engine/index';
-import { KelProtocol, onNativeMsg } from '../../js/QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../../js/engineClient/kelProtocol';
 import { setKitLoggerSource } from '../../js/QvCommon/kitLogger';
 import { getSecurityApi } from '../../js/QvSecurity/impl';
 import { setSecurityStorage } from '../../js/QvSecurity/security';

@@ -6,7 +6,7 @@
 import type { ViewCallContext } from '../../../contracts/view';
 import { createEntry } from '../../../kit/util/light';
 import { isFiniteNumber } from '../../../contracts/guards';
-import { callView } from './viewCalls';
+import { callView } from '../utils/viewCalls';
 import type { LooseCallView, MethodPayload, MethodReply, ViewMethodUri } from '../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 
