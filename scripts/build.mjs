@@ -2,7 +2,7 @@
 import * as esbuild from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { nodeEntries, pageEntries, copy } from './entries.mjs';
+import { nodeEntries, pageEntries, copy, copyPlace } from './entries.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'out');
@@ -102,8 +102,7 @@ export async function build({ clean = true } = {}) {
   const walked = new Map();
   for (const pattern of copy) {
     for (const file of globFiles(pattern, walked)) {
-      const rel = path.relative('src', file);
-      const dest = path.join(OUT, rel);
+      const dest = path.join(OUT, copyPlace(file));
       mkdirSync(path.dirname(dest), { recursive: true });
       cpSync(path.join(ROOT, file), dest);
     }

@@ -16,6 +16,33 @@ describe('copy list of the build', () => {
   it('copies the view definitions of every module', () => {
     expect((globFiles('src/**/viewDef.json') as string[]).length).toBe(10);
   });
+
+  it('puts a file at its path under src/ unless a place names it or its folder, the longest name first', async () => {
+    // @ts-expect-error plain ES module without types
+    const { copyPlace } = await import('./entries.mjs');
+    const places = { 'src/a/': 'x/', 'src/a/b/': 'y/', 'src/a/page.html': 'page/page.html' };
+    expect.soft(copyPlace('src/index/index.html', places)).toBe('index/index.html');
+    expect.soft(copyPlace('src/a/c/s.css', places)).toBe('x/c/s.css');
+    expect.soft(copyPlace('src/a/b/s.css', places)).toBe('y/s.css');
+    expect.soft(copyPlace('src/a/page.html', places)).toBe('page/page.html');
+    // A name is a folder only with its slash: "src/ab" is not under "src/a/".
+    expect.soft(copyPlace('src/ab/s.css', places)).toBe('ab/s.css');
+  });
+
+  it('keeps the scheduling windows\' pages and sheets where the main window and the pages look for them', async () => {
+    // @ts-expect-error plain ES module without types
+    const { copyPlace } = await import('./entries.mjs');
+    const taken = ['src/**/*.html', 'src/**/*.css'].flatMap((p) => globFiles(p) as string[]).filter((f) => f.startsWith('src/scheduling/'));
+    expect(taken.map((f) => copyPlace(f)).sort()).toEqual([
+      'ipcBookMeeting/ipcBookMeeting.html',
+      'ipcOutlookBookMeeting/ipcOutlookBookMeeting.html',
+      'js/BookMeetingUI/bookMeetingUI.css',
+      'js/OutlookBookMeetingUI/outlookBookMeetingUI.css',
+      'js/QvLazyUi/bookMeeting/bookMeeting.css',
+      'js/QvLazyUi/bookMeeting/optionWidgets.css',
+      'js/QvLazyUi/bookMeeting/resourceRows.css',
+    ]);
+  });
 });
 
 describe('page entries', () => {

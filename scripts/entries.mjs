@@ -41,10 +41,10 @@ export const pageEntries = [
   // The component kit's demo page: it loads the built kit chunk after the page's React.
   { in: 'src/kitdemo/components.tsx', out: 'out/kitdemo/components.js', pageLibraries: true },
   // The scheduling window: its loader, then its bundle (loaded as `coreUi` after the four shared chunks).
-  { in: 'src/js/BookMeetingInit/index.ts', out: 'out/js/BookMeetingInit.js' },
-  { in: 'src/js/BookMeetingUI/index.tsx', out: 'out/js/BookMeetingUI.js', pageLibraries: true },
-  { in: 'src/js/OutlookBookMeetingInit/index.ts', out: 'out/js/OutlookBookMeetingInit.js' },
-  { in: 'src/js/OutlookBookMeetingUI/index.tsx', out: 'out/js/OutlookBookMeetingUI.js', pageLibraries: true },
+  { in: 'src/scheduling/loaders/bookMeetingInit.ts', out: 'out/js/BookMeetingInit.js' },
+  { in: 'src/scheduling/window/index.tsx', out: 'out/js/BookMeetingUI.js', pageLibraries: true },
+  { in: 'src/scheduling/loaders/outlookBookMeetingInit.ts', out: 'out/js/OutlookBookMeetingInit.js' },
+  { in: 'src/scheduling/outlookWindow/index.tsx', out: 'out/js/OutlookBookMeetingUI.js', pageLibraries: true },
   ...chunkEntries(),
   ...pluginEntries(),
 ];
@@ -88,5 +88,29 @@ export function pluginEntries(root = ROOT) {
 }
 
 // Globs are relative to the project root; each file keeps its path under
-// `src/` below `out/`.
+// `src/` below `out/`, but for the places `copyPlace` gives.
 export const copy = ['src/**/*.html', 'src/**/*.htm', 'src/**/*.css', 'src/**/viewDef.json'];
+
+// The scheduling code lives in one folder, `src/scheduling/`, while its pages
+// and style sheets keep their places under `out/`: the main window opens
+// "../ipcBookMeeting/ipcBookMeeting.html" beside its own page, and each page
+// loads its scripts and sheets relative to itself. A source file or folder
+// named here is copied to the place given (relative to `out/`); the longest
+// name that holds a file wins.
+export const COPY_PLACES = {
+  'src/scheduling/pages/ipcBookMeeting.html': 'ipcBookMeeting/ipcBookMeeting.html',
+  'src/scheduling/pages/ipcOutlookBookMeeting.html': 'ipcOutlookBookMeeting/ipcOutlookBookMeeting.html',
+  'src/scheduling/window/': 'js/BookMeetingUI/',
+  'src/scheduling/outlookWindow/': 'js/OutlookBookMeetingUI/',
+  'src/scheduling/shared/': 'js/QvLazyUi/bookMeeting/',
+};
+
+/** Where a copied source file goes, relative to `out/`. */
+export function copyPlace(file, places = COPY_PLACES) {
+  const name = file.split(path.sep).join('/');
+  const key = Object.keys(places)
+    .filter((k) => (k.endsWith('/') ? name.startsWith(k) : name === k))
+    .sort((a, b) => b.length - a.length)[0];
+  if (key === undefined) return path.posix.relative('src', name);
+  return key.endsWith('/') ? places[key] + name.slice(key.length) : places[key];
+}

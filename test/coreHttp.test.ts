@@ -10,7 +10,7 @@ import { startTestProxy, type TestProxy } from '../platform/engine/http/test-fix
 import { startService, type RunningService } from '../platform/service/index';
 import { buildConstant } from '../src/js/QvConstant/constant';
 import { AtomicAction } from '../src/js/QvCommon/atomicAction';
-import { KelProtocol, onNativeMsg } from '../src/js/QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../src/js/engineClient/kelProtocol';
 import { setKitLoggerSource } from '../src/js/QvCommon/kitLogger';
 import { getHttpApiList, HttpImpl, PROGRESS_THROTTLE_MS, RESULT_GUARD_MARGIN_MS } from '../src/js/QvHttp/httpImpl';
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineControls as E, loadBridge, nativeWindowRecord, resetNativeWindow, type BridgeLib } from '../platform/engine/index';
 import { startOnMemory, tick, type Started } from './harness/main';
-import { KelProtocol, onNativeMsg } from '../src/js/QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../src/js/engineClient/kelProtocol';
 import { setKitLoggerSource } from '../src/js/QvCommon/kitLogger';
 import { coreKel } from '../src/js/QvKel/nativeWindows';
 import { ConnectivityWatch, NetworkChangeHandler, wirelessLogLines, type ConnectivityTarget } from '../src/js/QvAccount/localAddresses';

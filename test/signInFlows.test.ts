@@ -10,7 +10,7 @@ import { engineControls as E, loadBridge, scriptSignInFlow, setHttpTransportPoli
 import { startService, type RunningService } from '../platform/service/index';
 import { SLIDER_NUMBER } from '../platform/service/signInFlows';
 import english from '../resources/language/1033/language.json';
-import { KelProtocol, onNativeMsg } from '../src/js/QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../src/js/engineClient/kelProtocol';
 import { registeModuleListener } from '../src/js/QvCommon/events';
 import { coreKel } from '../src/js/QvKel/nativeWindows';
 import { getSyncLoginModel, LOGIN_MODEL_EVENT, resetLoginModel } from '../src/js/QvAccount/loginModel';

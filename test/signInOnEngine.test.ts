@@ -12,7 +12,7 @@ import { closeSqlite, engineControls as E, loadBridge, resetNativeWindow, resetS
 import { startService, type RunningService } from '../platform/service/index';
 import { createSysUtil, sysUtilControls } from '../platform/sysutil/index';
 import { getEventEmitterInstance } from '../src/js/QvCommon/events';
-import { KelProtocol, onNativeMsg } from '../src/js/QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../src/js/engineClient/kelProtocol';
 import { setKitLoggerSource } from '../src/js/QvCommon/kitLogger';
 import { initialUserSetting } from '../src/js/QvCommon/signInBootstrap';
 import { REG_CHANNEL } from '../src/js/QvDb/env';

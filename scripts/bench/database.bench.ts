@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { accountFileName, closeSqlite, loadBridge, type BridgeLib } from '../../platform/engine/index';
-import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../../src/js/engineClient/kelProtocol';
 import { getSecurityApi } from '../../src/js/QvSecurity/impl';
 import { getDbApi } from '../../src/js/QvDb/dbImpl';
 import { initPublicDbAtomic } from '../../src/js/QvDb/publicDb';

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { closeSqlite, loadBridge, setHttpTransportPolicy, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
 import { CLIENT_SECRET_HEADER, startService } from '../../platform/service/index';
 import { getEventEmitterInstance } from '../../src/js/QvCommon/events';
-import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../../src/js/engineClient/kelProtocol';
 import { getDbApi } from '../../src/js/QvDb/dbImpl';
 import { initPublicDbAtomic } from '../../src/js/QvDb/publicDb';
 import { coreKel } from '../../src/js/QvKel/nativeWindows';

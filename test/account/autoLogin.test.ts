@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeSqlite, engineControls as E, loadBridge, resetSupport, type BridgeLib } from '../../platform/engine/index';
 import { getEventEmitterInstance } from '../../src/js/QvCommon/events';
-import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../../src/js/engineClient/kelProtocol';
 import { setKitLoggerSource } from '../../src/js/QvCommon/kitLogger';
 import { getDbApi } from '../../src/js/QvDb/dbImpl';
 import { initPublicDbAtomic } from '../../src/js/QvDb/publicDb';

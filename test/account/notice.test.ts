@@ -10,7 +10,7 @@ import { signInThroughEngine } from '../../platform/engine/test-fixtures/against
 import { startService, type RunningService } from '../../platform/service/index';
 import { getLoginModel, getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
 import { coreKel } from '../../src/js/QvKel/nativeWindows';
-import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../../src/js/engineClient/kelProtocol';
 import { getConfNotice, mayCarryNonce, openExperienceImprovement, openServiceAgreement, openSmartCustomerService, openUpdatePrivacyPolicy, setNoticeRead } from '../../src/js/QvCommon/notice';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-notice-'));

@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { engineAccount, engineControls as E, engineSignedOut, loadBridge, setEngineService, setFirewallDetectWait, setHttpTransportPolicy, setNativeWindowSettings, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
 import { signInThroughEngine } from '../../platform/engine/test-fixtures/againstService';
 import { startService, type RunningService } from '../../platform/service/index';
-import { KelProtocol, onNativeMsg } from '../../src/js/QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../../src/js/engineClient/kelProtocol';
 import { dispatchModuleEvent } from '../../src/js/QvCommon/events';
 import { coreKel, NativeInterface } from '../../src/js/QvKel/nativeWindows';
 import { getSyncLoginModel, getLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';

@@ -7,7 +7,7 @@ import { componentDecorator } from '../../../kit/util/index';
 import { filterSensitiveWord, md5, randomInt, setSensitiveWordList } from './helpers';
 import { getAlternativeDomainMembers } from './alternativeDomain';
 import { getAsyncKitMembers } from './asyncKit';
-import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc } from './kelProtocol';
+import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc } from '../engineClient/kelProtocol';
 import { getRecordMaskMembers } from './recordMasks';
 import { getServiceUtilMembers, stringToBoolean } from './serviceUtils';
 import { createShortcutTable } from './shortcut';

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { accountFileName, closeSqlite, engineControls as E, loadBridge, resetSupport, setLockWait, type BridgeLib } from '../../../platform/engine/index';
 import { createSysUtil, sysUtilControls } from '../../../platform/sysutil/index';
-import { KelProtocol, onNativeMsg } from '../QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../engineClient/kelProtocol';
 import { setKitLoggerSource } from '../QvCommon/kitLogger';
 import { getSecurityApi } from '../QvSecurity/impl';
 import { REG_CHANNEL } from './env';

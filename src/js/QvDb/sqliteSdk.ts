@@ -5,8 +5,8 @@ import * as v from 'valibot';
 import { getSno } from '../../libs/utils/helpers';
 import { KelModuleKey, SQLITE_COMMANDS } from '../../../contracts/index';
 import { kitLogger } from '../QvCommon/kitLogger';
-import { sendKel, sharedKelProtocolClass } from '../QvCommon/kelClient';
-import type { KelProtocol, KelProtocolOptions } from '../QvCommon/kelProtocol';
+import { sendKel, sharedKelProtocolClass } from '../engineClient/kelClient';
+import type { KelProtocol, KelProtocolOptions } from '../engineClient/kelProtocol';
 import type { CallRecordRow, ContactRow, LoginInfoRow } from './types';
 
 /** What the plugin answers in `param`: a saved row's id, the rows of a query, the file troubles of an open. Rows are read through the row schemas. */

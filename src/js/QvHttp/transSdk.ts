@@ -21,8 +21,8 @@ import {
   type KelMessage,
   type KelReply,
 } from '../../../contracts/index';
-import { sharedKelProtocolClass } from '../QvCommon/kelClient';
-import type { KelProtocol } from '../QvCommon/kelProtocol';
+import { sharedKelProtocolClass } from '../engineClient/kelClient';
+import type { KelProtocol } from '../engineClient/kelProtocol';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { getSno as ownSno } from '../../libs/utils/helpers';
 import { page } from '../pageScope';

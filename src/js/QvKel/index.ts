@@ -1,7 +1,7 @@
 // The main page's native-window chunk: publishes `coreKel` and starts the
 // terminal-service listener of the main window.
 import { getIpcRenderer, hasIpcRenderer } from '../../../platform/desktop/page';
-import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc } from '../QvCommon/kelProtocol';
+import { KelProtocol, callbacks, getKelProtocolClass, listenNativeMsg, setKelIpc } from '../engineClient/kelProtocol';
 import { Observer } from '../QvCommon/events';
 import { coreKel, NativeInterface, nativeWndService, nativeWrappers, setNativeInterfaceSeams } from './nativeWindows';
 import { QvNativeWndSdk } from './nativeWndSdk';

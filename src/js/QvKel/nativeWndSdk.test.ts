@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NATIVEWND_CMD, NATIVEWND_COMMANDS, namesOf } from '../../../contracts/index';
 import { engineControls as E, loadBridge, nativeWindowRecord, resetNativeWindow, setNativeWindowSettings, type BridgeLib } from '../../../platform/engine/index';
-import { KelProtocol, onNativeMsg } from '../QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../engineClient/kelProtocol';
 import { setKitLoggerSource } from '../QvCommon/kitLogger';
 import { getSno } from '../../libs/utils/helpers';
 import { QvNativeWndSdk } from './nativeWndSdk';

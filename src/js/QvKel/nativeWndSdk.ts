@@ -6,8 +6,8 @@
 import { KelModuleKey, NATIVEWND_CMD, NATIVEWND_DESCRIPTIONS, type KelMessage, type KelReply } from '../../../contracts/index';
 import { handleAccountPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
-import { sharedKelProtocolClass } from '../QvCommon/kelClient';
-import type { KelProtocol } from '../QvCommon/kelProtocol';
+import { sharedKelProtocolClass } from '../engineClient/kelClient';
+import type { KelProtocol } from '../engineClient/kelProtocol';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { handleDataPrint, handleObjPrint } from '../QvCommon/recordMasks';
 import { getSno as ownSno } from '../../libs/utils/helpers';

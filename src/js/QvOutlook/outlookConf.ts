@@ -9,8 +9,8 @@ import { outlookNotifyID } from '../QvConstant/tables/smallGroups';
 import { QvmSummaryState } from '../enums/callEnums';
 import { getUISDKErrorMsg } from '../errorMsg/errorMsg';
 import { chunkLogger, page, text } from '../pageScope';
-import { getLatestStartTime, getMobileLinkText } from '../QvLazyUi/bookMeeting/helpers';
-import { CHECK_RESOURCE_RESULT, checkResource } from '../QvLazyUi/bookMeeting/resource';
+import { getLatestStartTime, getMobileLinkText } from '../../scheduling/shared/helpers';
+import { CHECK_RESOURCE_RESULT, checkResource } from '../../scheduling/shared/resource';
 import type { RootState } from '../QvUI/store/rootReducer';
 import { isRecord, textOrFinite } from '../../../contracts/guards';
 

@@ -4,8 +4,8 @@
 import { getSno } from '../../libs/utils/helpers';
 import { KelModuleKey, type KelReply } from '../../../contracts/index';
 import { kitLogger } from '../QvCommon/kitLogger';
-import { sendKel, sharedKelProtocolClass } from '../QvCommon/kelClient';
-import type { KelProtocol } from '../QvCommon/kelProtocol';
+import { sendKel, sharedKelProtocolClass } from '../engineClient/kelClient';
+import type { KelProtocol } from '../engineClient/kelProtocol';
 import { getLogPath, getZelkPath } from './paths';
 
 const log = kitLogger('kel', 'support');

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { engineControls as E, loadBridge, resetSupport, type BridgeLib } from '../../../platform/engine/index';
-import { KelProtocol, onNativeMsg } from '../QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../engineClient/kelProtocol';
 import { setKitLoggerSource } from '../QvCommon/kitLogger';
 import { getSecurityApi, PasswordManager, ProtectedPassword, SECURITY_OPERATIONS } from './impl';
 import { setSecurityStorage } from './security';

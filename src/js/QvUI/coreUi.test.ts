@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMainStore } from './mainStore';
 import { tryShowTip } from './tryShowTip';
-import { BookConfManage } from './bookConfManage';
+import { BookConfManage } from '../../scheduling/host/bookConfManage';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;

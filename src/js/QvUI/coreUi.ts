@@ -14,7 +14,7 @@ import { getLocalYearMonthByYearMonth, getVisibleOffsetY } from './common';
 import { enterFirstPage } from './moduleMessenger';
 import { chunkLogger } from '../pageScope';
 import { tryShowTip } from './tryShowTip';
-import { BookConfManage } from './bookConfManage';
+import { BookConfManage } from '../../scheduling/host/bookConfManage';
 import { SSOLoginManage } from './ssoLoginManage';
 import { textRightMenuClick, toggleHideAvailableLogic } from './textRightMenu';
 import { corporateDirectoryMembers } from './corporateDirectoryLogic';

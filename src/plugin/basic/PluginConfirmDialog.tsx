@@ -6,7 +6,7 @@ import { Component, createRef } from 'react';
 import { BaseIcon } from '../../../kit/ui/icon/index';
 import { Button } from '../../../kit/ui/button/index';
 import { ConfOrCallStateSchema, readViewRecord } from '../../../contracts/pluginViews';
-import { ownText, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
+import { ownText, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/pluginWindow/pluginWindow';
 import { BROADCASTS } from '../../../contracts/viewUris';
 import './confirm.css';
 

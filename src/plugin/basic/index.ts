@@ -6,7 +6,7 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ConfirmDialogPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
-import { closeOnAccepted, getRetProm, initOnce, initPluginLog, mainLangCode, pluginScope, setCurrentRequestId, setRetProm, switchLanguage } from '../../libs/utils/pluginWindow';
+import { closeOnAccepted, getRetProm, initOnce, initPluginLog, mainLangCode, pluginScope, setCurrentRequestId, setRetProm, switchLanguage } from '../../libs/pluginWindow/pluginWindow';
 import { PluginConfirmDialog, type ConfirmDialogResult, type ConfirmDialogTexts } from './PluginConfirmDialog';
 import '../../../kit/ui/style/kit.css';
 import { textOr } from '../../../contracts/guards';

@@ -8,7 +8,7 @@ import { copyText } from '../../../kit/ui/copy/copy';
 import { Modal } from '../../../kit/ui/korvid/Modal';
 import { componentDecorator } from '../../../kit/util/light';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { ConfRole, OPEN_ADD_MEMBER_WINDOW_TYPE, ShareType, portalPageName, shareTabs } from './constants';
 import { doCancelClick, doOkClick } from './contactSelectBox';
 import { getState, subscribe, type ContactSelectState } from './ducks';

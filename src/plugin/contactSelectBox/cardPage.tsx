@@ -8,7 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { toPng } from 'html-to-image';
 import { createQrCodeSvgBase64 } from '../../../kit/ui/korvid/QrCode';
 import type { ViewCallContext } from '../../../contracts/view';
-import { closeDialog, mainLangCode, ownText, pluginLogger, switchLanguage } from '../../libs/utils/pluginWindow';
+import { closeDialog, mainLangCode, ownText, pluginLogger, switchLanguage } from '../../libs/pluginWindow/pluginWindow';
 import { ConfShareCard } from './ConfShareCard';
 import { cardFields } from './shareCard';
 import { errorText, isRecord, textOr } from '../../../contracts/guards';

@@ -1,6 +1,6 @@
 // The share card page's boot: its log file, then its two handlers.
 import { pageLogPreset } from '../../../contracts/pageLog';
-import { callByTable, pluginScope } from '../../libs/utils/pluginWindow';
+import { callByTable, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { getConfShareDataURL, onAccepted } from './cardPage';
 import { WINDOW_METHODS } from '../../../contracts/viewUris';
 import type { MethodHandlers } from '../../../contracts/viewMethods';

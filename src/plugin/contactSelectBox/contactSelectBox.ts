@@ -18,7 +18,7 @@ import {
   setRetProm,
   switchLanguage,
   type BroadcastTable,
-} from '../../libs/utils/pluginWindow';
+} from '../../libs/pluginWindow/pluginWindow';
 import { CLOSE_IN_CONF_URI, CONF_ROLE, ConfRole, DEFAULT_MEMBER_LIMIT, OPEN_ADD_MEMBER_WINDOW_TYPE, ShareType, WINDOW_SIZE, type SelectKey, type ShareTypeValue } from './constants';
 import { getDeptAllContact, getContactData, getHardTerminalList, getLevelDeptTree, getMyDeptList } from './dataSource';
 import { getState, updateContactSelectData } from './ducks';

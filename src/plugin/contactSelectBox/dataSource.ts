@@ -6,7 +6,7 @@
 // answer.
 import { deepCopy, updateArrayItemByKeys } from '../../../kit/util/light';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { DEPT_PAGE_TIMEOUT_MS, SEARCH_SCOPE } from './constants';
 import { hasMoreMembers, loadedMemberCount } from './corporateDirectoryRules';
 import { getState, updateContactSelectData } from './ducks';

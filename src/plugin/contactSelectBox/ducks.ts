@@ -4,7 +4,7 @@
 // merge). Each update is logged: the debug line without invitation texts,
 // passwords, join links or records, the info line with values of the plain
 // fields and lengths of lists and texts.
-import { createPageStore, pluginLogger, type PageStore } from '../../libs/utils/pluginWindow';
+import { createPageStore, pluginLogger, type PageStore } from '../../libs/pluginWindow/pluginWindow';
 import { DEFAULT_MEMBER_LIMIT, ShareType, type ShareTypeValue } from './constants';
 import type { Attendee, Contact, ContactSection, DepartmentNode, LoginStatusInfo, MeetingRecord, SelectedMember, UserPage } from './types';
 

@@ -5,7 +5,7 @@
 import { copyImage } from '../../../kit/ui/copy/copy';
 import { createEntry } from '../../../kit/util/light';
 import { groupsOfThree } from '../../js/QvCommon/inviteText';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { OPEN_ADD_MEMBER_WINDOW_TYPE, shareTabs } from './constants';
 import { getState } from './ducks';
 import { callMain, text } from './runtime';

@@ -7,7 +7,7 @@ import { HashRouter } from 'react-router-dom';
 import { SvgDefs } from '../../../kit/ui/index';
 import { setPLogger } from '../../../kit/util/index';
 import { pageLogPreset } from '../../../contracts/pageLog';
-import { pluginLogger, pluginScope, receiveByTable } from '../../libs/utils/pluginWindow';
+import { pluginLogger, pluginScope, receiveByTable } from '../../libs/pluginWindow/pluginWindow';
 import { bindInvitationTexts, broadcastTable, doCancelClick, doOkClick, initContactSelectBox, onAccepted, onCancel, onStartView } from './contactSelectBox';
 import { ContactSelect } from './ContactSelect';
 import * as dataSource from './dataSource';

@@ -7,7 +7,7 @@ import { BaseIcon } from '../../../kit/ui/icon/index';
 import { NameInput } from '../../../kit/ui/input/index';
 import { debounce } from '../../../kit/util/light';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { CorporateOutContact, Favorites, MeetingTerminal, MyContact } from './categoryPages';
 import { CorporateDirectory } from './corporateDirectory';
 import { updateContactSelectData, type ContactSelectState } from './ducks';

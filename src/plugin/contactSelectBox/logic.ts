@@ -5,7 +5,7 @@
 // (the locked departments). Every operation reads the store when called and
 // writes it through `updateContactSelectData`.
 import { createEntry, getEmailReg, handleAccountPrint, handlePhoneNumberPrint } from '../../../kit/util/light';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { CALL_INFO_KEYS, DefaultKey, OPEN_ADD_MEMBER_WINDOW_TYPE, type NumberKey, type SelectKey } from './constants';
 import { getState, updateContactSelectData, type ContactSelectState } from './ducks';
 import { showToast, text, track } from './runtime';

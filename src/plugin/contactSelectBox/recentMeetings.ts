@@ -5,7 +5,7 @@
 // whose only attendee is the user; the others still show. Records come from
 // the engine, so every field is checked where it is read.
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { CALL_INFO_KEYS } from './constants';
 import { getState, updateContactSelectData } from './ducks';
 import { callMainRecord } from './runtime';

@@ -4,7 +4,7 @@
 // Every field comes from engine records and is drawn as text.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { getLocalMonthDay } from '../../js/QvUI/common';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { SelectAll } from './categoryPages';
 import { getState, updateContactSelectData, type ContactSelectState } from './ducks';
 import { EmptyContact, PageHeader, splitConfTitle } from './pageParts';

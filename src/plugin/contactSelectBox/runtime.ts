@@ -3,7 +3,7 @@
 // table and the toast.
 import { toast } from '../../../kit/ui/korvid/toast';
 import type { PageUserTrackRecord } from '../../corvale/userTrack';
-import { ownText, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
+import { ownText, pluginLogger, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { QUERY_TIMEOUT_MS } from './constants';
 import { isRecord } from '../../../contracts/guards';
 import { callView } from '../../libs/utils/viewCalls';

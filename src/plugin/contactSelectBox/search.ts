@@ -6,7 +6,7 @@
 import { createEntry, debounce, updateArrayItemByKeys } from '../../../kit/util/light';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { isHardTerminalUser } from '../../js/QvConstant/memberType';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { getState, updateContactSelectData } from './ducks';
 import { callMainRecord, text } from './runtime';
 import type { Contact, ContactSection } from './types';

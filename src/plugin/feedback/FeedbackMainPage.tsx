@@ -9,7 +9,7 @@ import { Button, colorMap, sizeMap, typeMap } from '../../../kit/ui/button/index
 import { TextArea, TextInput, toast } from '../../../kit/ui/korvid/index';
 import { formatString } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
-import { closeDialog, ownText, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
+import { closeDialog, ownText, pluginLogger, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { constant } from './constant';
 import { chooseAttachments, contactValid, isPicture, logRows, submitEnabled } from './editRules';
 import { feedbackEnv } from './feedbackEnv';

@@ -5,7 +5,7 @@
 // or this page as the store says.
 import { BaseIcon } from '../../../kit/ui/icon/index';
 import { replaceStringPlaceholder } from '../../../kit/util/index';
-import { closeDialog, pluginScope } from '../../libs/utils/pluginWindow';
+import { closeDialog, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { constant } from './constant';
 import { ringAngles } from './editRules';
 import { FeedbackExitPage, FeedbackMainPage, t, useFeedback } from './FeedbackMainPage';

@@ -6,7 +6,7 @@
 // usage-event report.
 import { getFileName, handleAccountPrint } from '../../../kit/util/index';
 import { formatDateWith, handlePathPrint } from '../../../kit/util/support';
-import { pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
+import { pluginLogger, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { MAX_TREE_DEPTH } from '../../../contracts/feedbackArchive';
 import { constant, keywordType } from './constant';
 import { feedbackEnv, joinPath, callView } from './feedbackEnv';

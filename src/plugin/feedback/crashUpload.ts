@@ -5,7 +5,7 @@
 // out by the filters, or come during the run, stay for the next run.
 import { createEntry, getFileName } from '../../../kit/util/index';
 import { formatDateWith, handlePathPrint } from '../../../kit/util/support';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { CRASH_STACK_FILE, DealCrashUt, dumpVersion, filterShutdownOrQuitCrash, filterShutdownOrQuitDmp, listOrThrow } from './crashUt';
 import { feedbackEnv, joinPath, callView } from './feedbackEnv';
 import { getCrashZipFileShowName, getFileModifyTime } from './fileUtil';

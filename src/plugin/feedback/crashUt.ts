@@ -6,7 +6,7 @@
 // unreadable counts as no text and no time.
 import { getFileName } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { feedbackEnv, joinPath, callView } from './feedbackEnv';
 import { getFileModifyTime } from './fileUtil';
 import { isRecord } from '../../../contracts/guards';

@@ -4,7 +4,7 @@
 // by `handlePathPrint`, and the function carries on or returns.
 import { getFileName, handleAccountPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { constant, type MediaType } from './constant';
 import { feedbackEnv, joinPath, callView } from './feedbackEnv';
 import { textOrNumber } from '../../../contracts/guards';

@@ -8,7 +8,7 @@ import { FEEDBACK_ARCHIVE_CHANNELS } from '../../../contracts/feedbackArchive';
 import { REFUSAL } from '../../../contracts/nodeapi';
 import { readViewRecord, QuickFeedbackPayloadSchema } from '../../../contracts/pluginViews';
 import { setPathScrubFolders, handlePathPrint } from '../../../kit/util/support';
-import { closeDialog, initOnce, ownText, pluginLogger, pluginScope, reCalcPosition, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
+import { closeDialog, initOnce, ownText, pluginLogger, pluginScope, reCalcPosition, receiveByTable, switchLanguage } from '../../libs/pluginWindow/pluginWindow';
 import { createEntry } from '../../../kit/util/index';
 import { bindNodeApi, getIpcRenderer, getWindowEnv, hasIpcRenderer } from '../../../platform/desktop/page';
 import { answerCollectLog, COLLECT_LOG_URI, type CollectLogControls } from './collectLog';

@@ -8,7 +8,7 @@
 // levels, and an entry that cannot be read is logged and left out.
 import { getFileName } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
-import { pluginLogger } from '../../libs/utils/pluginWindow';
+import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { MAX_TREE_DEPTH, SETUP_LOG_PREFIX } from '../../../contracts/feedbackArchive';
 import { feedbackEnv, joinPath } from './feedbackEnv';
 import { copyFile, getCpLogPath, readDir, replaceDirFile } from './fileUtil';

@@ -1,7 +1,7 @@
 // The feedback window's store: one record, one merging action "UPDATE_INFO",
 // and its one action creator, whose info line keeps what a user typed out of
 // the log (texts reach it only as their lengths).
-import { createPageStore, pluginLogger, type PageStore } from '../../libs/utils/pluginWindow';
+import { createPageStore, pluginLogger, type PageStore } from '../../libs/pluginWindow/pluginWindow';
 import { constant } from './constant';
 
 export type UploadLogChoice = 'none' | 'normal' | 'conf' | 'all';

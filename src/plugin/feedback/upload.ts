@@ -5,7 +5,7 @@
 // archive and the upload under one guard and report each as a usage event.
 import { createEntry, getFileName, handleAccountPrint, handleUrlPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
-import { pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
+import { pluginLogger, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { startQuickZipFile, startZipFeedbackFile, type QuickZipArgs } from './archive';
 import { constant, keywordType } from './constant';
 import { feedbackEnv, callView } from './feedbackEnv';

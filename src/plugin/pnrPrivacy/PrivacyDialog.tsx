@@ -4,7 +4,7 @@
 // when the window's language changes.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, colorMap, typeMap } from '../../../kit/ui/korvid/index';
-import { ownText, ownWindow, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
+import { ownText, ownWindow, pluginLogger, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { PNRPrivacyShowEntry, PrivacyType, agreePNRPrivacy, getPNRPrivacyCache, showVoiceprintRecordWindow, signPNRPrivacy, statementPieces, type StatementPiece } from './pnrService';
 import { pnrStore } from './pnrStore';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';

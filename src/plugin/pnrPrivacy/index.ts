@@ -9,7 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { PnrPrivacyPayloadSchema, readViewRecord } from '../../../contracts/pluginViews';
 import type { ViewCallContext } from '../../../contracts/view';
 import { setPLogger } from '../../../kit/util/index';
-import { callByTable, closeDialog, initPluginLog, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
+import { callByTable, closeDialog, initPluginLog, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/pluginWindow/pluginWindow';
 import { PrivacyDialog, type PrivacyAnswer } from './PrivacyDialog';
 import { PNRPrivacyShowEntry, getPNRPrivacyCache, getSignedPNRPrivacyVersion, langCode } from './pnrService';
 import { pnrStore } from './pnrStore';

@@ -4,7 +4,7 @@
 // commands. Replies of the wrong shape read as "nothing": an empty text, no
 // version; a stored copy that is not JSON is fetched again.
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
-import { callMain, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
+import { callMain, pluginLogger, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { isRecord, textOrNumber } from '../../../contracts/guards';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import type { MethodPayload, ViewMethodUri } from '../../../contracts/viewMethods';

@@ -1,6 +1,6 @@
 // The statement window's store: one record, merged by "UPDATE_DATA"; the
 // store and its functions are page globals.
-import { createPageStore, type PageStore } from '../../libs/utils/pluginWindow';
+import { createPageStore, type PageStore } from '../../libs/pluginWindow/pluginWindow';
 
 export interface PnrState {
   langCode: string;

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setPLogger } from '../../../kit/util/index';
-import { initPluginLog, pluginLogger } from '../../libs/utils/pluginWindow';
+import { initPluginLog, pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { MainPage } from '../simpleBrowser/MainPage';
 import { simpleBrowserStore } from '../simpleBrowser/simpleBrowser';
 import { initReport, installReportHandlers } from './report';

@@ -5,7 +5,7 @@
 // when the meeting ends. Everything else is the simple browser's.
 import * as v from 'valibot';
 import type { ViewCallContext } from '../../../contracts/view';
-import { callByTable, closeOnAccepted, getRetProm, ownWindow, pluginLogger, pluginScope, receiveByTable } from '../../libs/utils/pluginWindow';
+import { callByTable, closeOnAccepted, getRetProm, ownWindow, pluginLogger, pluginScope, receiveByTable } from '../../libs/pluginWindow/pluginWindow';
 import { currentWebView, initSimpleBrowser, onCancel, receiveTable as browserReceiveTable, startWithExtras, switchLanguageOfWindow } from '../simpleBrowser/simpleBrowser';
 import { CORVALE_METHODS, BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';
 import type { MethodHandlers } from '../../../contracts/viewMethods';

@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readViewRecord, SatisfactionSurveyPayloadSchema } from '../../../contracts/pluginViews';
 import { setPLogger } from '../../../kit/util/index';
-import { initPluginLog, mainLangCode, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
+import { initPluginLog, mainLangCode, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/pluginWindow/pluginWindow';
 import { SatisfactionSurveyPage } from './SatisfactionSurveyPage';
 import { SURVEY_URI, readConfId, surveyStore, updateSatisfactionSurveyData } from './survey';
 import { BROADCASTS } from '../../../contracts/viewUris';

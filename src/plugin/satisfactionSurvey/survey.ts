@@ -3,7 +3,7 @@
 // the one close every path ends in (storing the never-show choice first).
 // Failures end in the failure toast and the close, never in a success text.
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
-import { callMain, createPageStore, closeDialog, ownText, ownWindow, pluginLogger, pluginScope, type PageStore } from '../../libs/utils/pluginWindow';
+import { callMain, createPageStore, closeDialog, ownText, ownWindow, pluginLogger, pluginScope, type PageStore } from '../../libs/pluginWindow/pluginWindow';
 import { isRecord, numberOr } from '../../../contracts/guards';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import type { MethodPayload, ViewMethodUri } from '../../../contracts/viewMethods';

@@ -3,7 +3,7 @@
 // below it in the view the window places under the header.
 import { useSyncExternalStore, type MouseEvent } from 'react';
 import { Head } from '../../../kit/ui/korvid/index';
-import { ownText, pluginScope } from '../../libs/utils/pluginWindow';
+import { ownText, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { handleClose, handleRefresh, shiMoStore, type ShiMoData } from './shiMo';
 import './shiMo.css';
 

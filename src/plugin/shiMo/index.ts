@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setPLogger } from '../../../kit/util/index';
-import { initPluginLog, pluginLogger, pluginScope } from '../../libs/utils/pluginWindow';
+import { initPluginLog, pluginLogger, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { MainPage } from './MainPage';
 import { initShiMo, installShiMoHandlers, keepAltF4, shiMoStore } from './shiMo';
 import '../../../kit/ui/korvid/style/korvid.css';

@@ -21,7 +21,7 @@ import {
   setRetProm,
   switchLanguage,
   type PageStore,
-} from '../../libs/utils/pluginWindow';
+} from '../../libs/pluginWindow/pluginWindow';
 import type { ViewCallContext } from '../../../contracts/view';
 import { isRecord, textOr } from '../../../contracts/guards';
 import { CORVALE_METHODS, BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';

@@ -3,7 +3,7 @@
 // that shows where the page is hidden after a failed load.
 import { useSyncExternalStore } from 'react';
 import { Button, sizeMap, WindowHeader } from '../../../kit/ui/korvid/index';
-import { ownText, pluginScope } from '../../libs/utils/pluginWindow';
+import { ownText, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { checkUrl, handleClose, handleReload, simpleBrowserStore, type SimpleBrowserState } from './simpleBrowser';
 import './simpleBrowser.css';
 

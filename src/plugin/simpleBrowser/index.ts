@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setPLogger } from '../../../kit/util/index';
-import { initPluginLog, pluginLogger } from '../../libs/utils/pluginWindow';
+import { initPluginLog, pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { MainPage } from './MainPage';
 import { initEventHandler, initSimpleBrowser, simpleBrowserStore } from './simpleBrowser';
 import '../../../kit/ui/korvid/style/korvid.css';

@@ -22,7 +22,7 @@ import {
   switchLanguage,
   type DialogPlacement,
   type PageStore,
-} from '../../libs/utils/pluginWindow';
+} from '../../libs/pluginWindow/pluginWindow';
 import { flagOr, isFiniteNumber, isRecord, textOr } from '../../../contracts/guards';
 import { CORVALE_METHODS, BROADCASTS } from '../../../contracts/viewUris';
 import { callView } from '../../libs/utils/viewCalls';

@@ -4,7 +4,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Button, colorMap, Head, sizeMap, typeMap } from '../../../kit/ui/korvid/index';
-import { pluginScope } from '../../libs/utils/pluginWindow';
+import { pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { vantroEvents } from './events';
 
 export const ALERT_ID = 'vantro-alert';

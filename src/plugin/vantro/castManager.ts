@@ -5,7 +5,7 @@
 // closes the window once the cast runs.
 import { formatType, handlePathPrint } from '../../../kit/util/light';
 import { UI_SDK_CMD } from '../../../contracts/uiSdk';
-import { closeDialog, pluginScope, setDialogBounds } from '../../libs/utils/pluginWindow';
+import { closeDialog, pluginScope, setDialogBounds } from '../../libs/pluginWindow/pluginWindow';
 import type { DriverLogger } from './link';
 import { updateData } from './store';
 import type { ProjectionInfoCast, VantroState } from './types';

@@ -6,7 +6,7 @@ import { getIpcRenderer } from '../../../platform/desktop/page';
 import { toast } from '../../../kit/ui/korvid/index';
 import { createEntry } from '../../../kit/util/light';
 import type { ClientIpc } from '../../../contracts/channel';
-import { pluginScope } from '../../libs/utils/pluginWindow';
+import { pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { showProjectionAlert } from './alert';
 import { projectionLink, type DriverLogger, type ProjectionUsageEvent } from './link';
 import { createSharvoDriver, type SharvoDriver } from './sharvoDriver';

@@ -6,7 +6,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { toast } from '../../../kit/ui/korvid/index';
-import { closeDialog, initOnce, initPluginLog, mainLangCode, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/utils/pluginWindow';
+import { closeDialog, initOnce, initPluginLog, mainLangCode, ownWindow, pluginLogger, pluginScope, receiveByTable, switchLanguage } from '../../libs/pluginWindow/pluginWindow';
 import { showProjectionAlert } from './alert';
 import { CastManager } from './castManager';
 import { bindConnect, stopEverything } from './connect';

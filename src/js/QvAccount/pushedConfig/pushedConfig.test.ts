@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeSqlite, engineControls as E, loadBridge, resetSupport, setNativeWindowSettings, type BridgeLib } from '../../../../platform/engine/index';
 import { createSysUtil, sysUtilControls } from '../../../../platform/sysutil/index';
-import { KelProtocol, onNativeMsg } from '../../QvCommon/kelProtocol';
+import { KelProtocol, onNativeMsg } from '../../engineClient/kelProtocol';
 import { setKitLoggerSource } from '../../QvCommon/kitLogger';
 import { filterSensitiveWord, setSensitiveWordList } from '../../QvCommon/helpers';
 import { getSecurityApi } from '../../QvSecurity/impl';

@@ -11,7 +11,7 @@ import type { CurrConfDetail } from '../../QvConf/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { isChineseLanguage } from '../../../libs/utils/helpers';
 import { chunkLogger, page, text } from '../../pageScope';
-import { getDayOfWeekLabel } from '../bookMeeting/cycleText';
+import { getDayOfWeekLabel } from '../../../scheduling/shared/cycleText';
 import { secondsOf, textOf } from '../meetingList/listModel';
 import './cycleConf.css';
 

@@ -8,7 +8,7 @@ import { CONF_TYPE } from '../../QvConstant/tables/confEnums';
 import type { CurrConfDetail } from '../../QvConf/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
-import { openEditMeetingWindow } from '../bookMeeting/uiController';
+import { openEditMeetingWindow } from '../../../scheduling/host/uiController';
 import { CycleCancelModal, type CycleCancelResult, type SubConf } from '../cycleConf/CycleCancelModal';
 import { CONF_STATE_RULES } from '../meetingDetails/confStates';
 import type { FooterMenuProps } from '../meetingDetails/MeetingDetails';

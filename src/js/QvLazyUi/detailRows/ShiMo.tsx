@@ -7,7 +7,7 @@ import { createEntry } from '../../../../kit/util/index';
 import type { CurrConfDetail } from '../../QvConf/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
-import { fillPercentS } from '../bookMeeting/helpers';
+import { fillPercentS } from '../../../scheduling/shared/helpers';
 import { textOf } from '../meetingList/listModel';
 import { Row, Separator } from '../meetingDetails/MeetingDetailsBody';
 import { isOn } from './DetailRows';

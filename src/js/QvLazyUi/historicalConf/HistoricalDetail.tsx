@@ -11,7 +11,7 @@ import { getDisplayAttendeeList } from '../../QvConstant/memberType';
 import type { HistoricalAttendee, HistoricalConfRecord } from '../../QvConf/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
-import { openScheduleAgainMeetingWindow } from '../bookMeeting/uiController';
+import { openScheduleAgainMeetingWindow } from '../../../scheduling/host/uiController';
 import { Row, SHOWN_ATTENDEES, Separator } from '../meetingDetails/MeetingDetailsBody';
 import { dateLine } from '../meetingDetails/MeetingDetailsHead';
 import { textOf } from '../meetingList/listModel';

@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 import { createEntry } from '../../../../kit/util/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
-import { fillPercentS } from '../bookMeeting/helpers';
+import { fillPercentS } from '../../../scheduling/shared/helpers';
 import { DocsNotEnabledRow } from '../detailRows/ShiMo';
 import { Row, Separator } from '../meetingDetails/MeetingDetailsBody';
 import { textOf } from '../meetingList/listModel';

@@ -12,7 +12,7 @@ import { ALL_INCOME_CALL_LIST, CONF_SERVER_TYPE } from '../../QvConstant/tables/
 import type { ConfAttendeeEntry, CurrConfDetail } from '../../QvConf/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { page, text } from '../../pageScope';
-import { AttendeeHoverCard } from '../bookMeeting/attendees';
+import { AttendeeHoverCard } from '../../../scheduling/shared/attendees';
 import { getDisplayAttendeeList, type AttendeeDisplayCopy } from '../../QvConstant/memberType';
 import { secondsOf, textOf } from '../meetingList/listModel';
 

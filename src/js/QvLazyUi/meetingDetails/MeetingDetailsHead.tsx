@@ -12,7 +12,7 @@ import { CONF_STATE, CONF_TYPE } from '../../QvConstant/tables/confEnums';
 import { getLocalYearMonthDay } from '../../QvUI/common';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { page, text } from '../../pageScope';
-import { getCycleTypeLabel } from '../bookMeeting/cycleText';
+import { getCycleTypeLabel } from '../../../scheduling/shared/cycleText';
 import { secondsOf, textOf, timeRange } from '../meetingList/listModel';
 import { getConfState } from './logic';
 

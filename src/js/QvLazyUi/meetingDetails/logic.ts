@@ -7,7 +7,7 @@ import type { ConfAttendeeEntry, CurrConfDetail } from '../../QvConf/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { CONF_TYPE } from '../../QvConstant/tables/confEnums';
 import { chunkLogger, page, text } from '../../pageScope';
-import { convertAttendeeToSelectedList, type SelectedEntry } from '../bookMeeting/helpers';
+import { convertAttendeeToSelectedList, type SelectedEntry } from '../../../scheduling/shared/helpers';
 import { secondsOf, textOf } from '../meetingList/listModel';
 import { CONF_STATE_RULES, type ConfStateValue } from './confStates';
 import { DEFAULT_MEETING_NUMBER_LIMIT } from '../../QvConstant/memberLimit';

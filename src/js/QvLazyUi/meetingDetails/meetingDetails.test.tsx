@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
-import { getCycleTypeLabel, getDayOfWeekLabel } from '../bookMeeting/cycleText';
-import { convertAttendeeToSelectedList } from '../bookMeeting/helpers';
+import { getCycleTypeLabel, getDayOfWeekLabel } from '../../../scheduling/shared/cycleText';
+import { convertAttendeeToSelectedList } from '../../../scheduling/shared/helpers';
 import { getDisplayAttendeeList } from '../../QvConstant/memberType';
 import { buildExistUserList, openShareMeeting } from './logic';
 import { clickIsInside, MeetingDetails } from './MeetingDetails';
@@ -193,7 +193,7 @@ describe('the panel frame', () => {
 
 describe('the attendee hover card and list page', () => {
   it('hovering shows the name and the number; a mouse wheel anywhere hides it; the list page counts and goes back', async () => {
-    const { AttendeeHoverCard, AttendeeListPage } = await import('../bookMeeting/attendees');
+    const { AttendeeHoverCard, AttendeeListPage } = await import('../../../scheduling/shared/attendees');
     g.language = { ATTENDEE_LIST_TITLE_AND_NUM: 'Participants ({0})', SEARCH_BACK: 'Back' };
     const m = mount(
       <AttendeeHoverCard name="Bob" account="bob" number="138****0002">

@@ -18,7 +18,7 @@ import { ACP_EVENT_ID } from '../../QvConstant/tables/dialogIds';
 import { UT_EVENT_NAME } from '../../QvConstant/tables/usageEvents';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
-import { openEditMeetingWindow } from '../bookMeeting/uiController';
+import { openEditMeetingWindow } from '../../../scheduling/host/uiController';
 import { CONF_STATE_RULES } from '../meetingDetails/confStates';
 import { openShareMeeting } from '../meetingDetails/logic';
 import { DropList } from '../widgets/index';

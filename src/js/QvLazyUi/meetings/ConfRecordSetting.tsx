@@ -3,7 +3,7 @@
 // recording and the review before the minutes are published. The boxes take
 // their state once, when the section is shown, and keep their own afterwards.
 import { Checkbox } from '../../../../kit/ui/index';
-import { HelpIcon } from '../bookMeeting/optionWidgets';
+import { HelpIcon } from '../../../scheduling/shared/optionWidgets';
 import { chunkLogger, page, text } from '../../pageScope';
 import { userClick } from './usage';
 

@@ -11,7 +11,7 @@ import { BaseIcon, Checkbox, Content, InfoItem, Label, NameInput, Option, Radio,
 import { componentDecorator } from '../../../../kit/util/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { chunkLogger, page, text } from '../../pageScope';
-import { AutoMuteModeInfo, ConfResTip, ConfWatermark, HelpIcon, MultiShareSwitch, ShareVmrConfIdTip, type AutoMuteValue, type InfoSecurityValue } from '../bookMeeting/optionWidgets';
+import { AutoMuteModeInfo, ConfResTip, ConfWatermark, HelpIcon, MultiShareSwitch, ShareVmrConfIdTip, type AutoMuteValue, type InfoSecurityValue } from '../../../scheduling/shared/optionWidgets';
 import { PortalModal } from '../widgets/index';
 import { ConfRecordSetting } from './ConfRecordSetting';
 import { CON_CREATE_MEETING_STATUS } from './createConfForm';

@@ -5,7 +5,7 @@
 // database and the engine are normalised once here: passwords as digits of
 // text, flags as booleans, the join scope as a number.
 import { formatText } from '../../../../kit/ui/index';
-import { AUTO_MUTE, type InfoSecurityValue } from '../bookMeeting/optionWidgets';
+import { AUTO_MUTE, type InfoSecurityValue } from '../../../scheduling/shared/optionWidgets';
 import { text } from '../../pageScope';
 import { CON_CREATE_MEETING_STATUS } from './createConfForm';
 

@@ -16,7 +16,7 @@ import { methodLogger, refusal, type MethodHandler, type MethodTable } from './t
 import { uploadMethod } from './uploadMethod';
 import { feedbackMethod } from './feedbackMethod';
 import { contactMethod } from './contactMethod';
-import { bookMeetingMethods } from './bookMeetingMethods';
+import { bookMeetingMethods } from '../../../scheduling/host/bookMeetingMethods';
 
 const log = () => methodLogger('bridge');
 

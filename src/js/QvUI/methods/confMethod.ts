@@ -6,7 +6,7 @@ import { CORVALE_METHOD_CHECKS, type ConfConfigForWindows } from '../../../../co
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { UI_SDK_CMD } from '../../../../contracts/uiSdk';
 import { page } from '../../pageScope';
-import { BookConfManage } from '../bookConfManage';
+import { BookConfManage } from '../../../scheduling/host/bookConfManage';
 import { isRefusal, methodLogger, readPayload, refusal, storeSlice, type MethodTable } from './table';
 import { isRecord } from '../../../../contracts/guards';
 

@@ -1,7 +1,7 @@
 // The main page's methods that carry other windows' HTTP traffic, over `coreHttp` and the page's
 // protocol (the engine's side played by hand through the listener).
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { onNativeMsg, setKelIpc } from '../../QvCommon/kelProtocol';
+import { onNativeMsg, setKelIpc } from '../../engineClient/kelProtocol';
 import { isInServerWhiteList, isServiceAddress } from '../../QvCommon/serviceUtils';
 import { getHttpApiList } from '../../QvHttp/httpImpl';
 import { onCallMethod } from './bridge';
