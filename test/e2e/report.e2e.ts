@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, viewWindow, type E2EClient, pageOf } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'report');
 const INFO = { userUuid: 'u-00000002', userName: 'Bob', confId: '100200300', deviceId: 'dev-7', centerX: 600, centerY: 400 };
@@ -57,8 +58,14 @@ describe('the report window, alice in a meeting', () => {
     ]);
     await shot('report-zh');
     expect(await s.axe()).toEqual([]);
+    // Tab goes from the window's close button on into the complaint page, whose
+    // host is the last stop; the page's controls are walked where its focus lives.
     const walk = await s.keyboardWalk();
-    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+    expect(walk.at(-1)).toMatchObject({ tag: 'corvale-view', focused: true });
+    expect(walk.slice(0, -1).every((w: any) => w.focused && w.named)).toBe(true);
+    const inView = await tabWalk({ webContents: c.client.handle.webViews.ofOwner(report()).page });
+    expect(inView.map((w: any) => w.id)).toContain('complaintSubmit');
+    expect(inView.every((w: any) => w.focused && w.named)).toBe(true);
     await complaint("document.querySelector('[data-testid=complaintSubmit]').click(); true");
     const events = await until(counters, (l: any[]) => l.length === 1);
     expect(JSON.parse(events[0].param.args)).toEqual({ customArg1: 2, customArg2: 'u-00000002', customArg3: '100200300' });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, signIn, signOut, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'shiMo');
 
@@ -57,9 +58,15 @@ describe('the document window, alice signed in', () => {
     await shot('shiMo', 'folder-page');
     const checks = screenChecks(() => win('shiMo'), SHOTS);
     expect(await checks.axe()).toEqual([]);
+    // Tab goes from the window's own controls on into the embedded page, whose
+    // host is the last stop; the page's controls are walked where its focus lives.
     const walk = await checks.keyboardWalk();
     expect(walk.map((w: any) => w.id)).toContain('shiMoRefresh');
-    expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
+    expect(walk.at(-1)).toMatchObject({ tag: 'corvale-view', focused: true });
+    expect(walk.slice(0, -1).every((w: any) => w.focused && w.named)).toBe(true);
+    const inView = await tabWalk({ webContents: c.client.handle.webViews.ofOwner(win('shiMo')).page });
+    expect(inView.map((w: any) => w.id)).toEqual(expect.arrayContaining(['docsUnlistedLink', 'docsListedLink']));
+    expect(inView.every((w: any) => w.focused && w.named)).toBe(true);
     // A new window to a listed host navigates in place; to another host nothing happens.
     await embedded('shiMo', "document.querySelector('[data-testid=docsUnlistedLink]').click(); true");
     await embedded('shiMo', "document.querySelector('[data-testid=docsListedLink]').click(); true");

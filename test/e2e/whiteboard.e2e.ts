@@ -12,6 +12,7 @@ import { makePdf } from '../../platform/service/meetingFiles';
 import { ROOT, launchClient, tempFolder, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'whiteboard');
 const F = '/v1/pex/sss/meeting-files';
@@ -86,7 +87,9 @@ describe('meeting files, signed in as alice', () => {
     const meta = await page("document.querySelector('[data-testid=white_board_meta]').textContent");
     expect(meta).toMatch(/^\d+\.\d(Bytes|KB)\|\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await s.axe()).toEqual([]);
-    const walk = await s.keyboardWalk('[data-testid=whiteboard]');
+    // 45 rows of four buttons each: more presses than the walk's default for a full cycle.
+    const walk = await tabWalk(c.win, { scope: '[data-testid=whiteboard]', max: 300 });
+    expect(walk).toHaveLength(2 + 45 * 4);
     expect(walk.slice(0, 6).map((w: any) => w.id)).toEqual([null, 'white_board_manage', 'white_board_name', 'white_board_download', 'white_board_rename', 'white_board_delete_one']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
   });
