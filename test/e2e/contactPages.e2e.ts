@@ -26,12 +26,13 @@ function helpers(c: () => E2EClient) {
     await clickOn(`[data-testid=${id}]`);
     await until(() => page('location.hash'), (h: string) => h === `${AREA}${route}`);
   };
+  // A click on the person's row opens the card at the pointer; Escape closes it.
   const openCard = async (account: string) => {
-    await page(`(() => { const b = document.querySelector('[data-testid="directory-user-${account}"]'); const r = b.getBoundingClientRect(); b.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: Math.round(r.left + 200), clientY: Math.round(r.top + 10) })); return true; })()`);
+    await clickOn(`[data-testid="directory-user-${account}"]`);
     await until(() => has('[data-testid=item-detail-card] [data-testid=ContactDetail000123]'), (v) => v === true);
   };
   const closeCard = async () => {
-    await page("(() => { document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); return true; })()");
+    await s.press('Escape');
     await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
   };
   const wheel = (box: string, dy: number) => page(`(() => { const l = document.querySelector('${box}'); l.scrollTop = l.scrollHeight; for (let i = 0; i < 5; i++) l.dispatchEvent(new WheelEvent('wheel', { deltaY: ${dy}, bubbles: true })); return true; })()`);
@@ -59,7 +60,7 @@ describe('address-book pages, signed in as alice', () => {
   it('devices: the first 20; a wheel down at the end loads the next page with the glyph shown meanwhile; after the last page nothing is asked', async () => {
     // No favourites yet: the page's empty view.
     await open('address_book_collection', 'favorites');
-    expect(await s.textOf('[data-testid=contact-empty-view]')).toBe(zh.ADD_LIKE_MEMBER);
+    await until(() => s.textOf('[data-testid=contact-empty-view]'), (t) => t === zh.ADD_LIKE_MEMBER);
     await s.shot('favourites-empty');
     await until(devices, (n: number) => n === 20, 30_000);
     await open('address_book_device', 'meetingTerminal');
@@ -112,8 +113,9 @@ describe('address-book pages, signed in as alice', () => {
     await until(() => has('[data-testid=address_book_cancel_collection]'), (v) => v === true);
     await closeCard();
     await open('address_book_collection', 'favorites');
-    const groups = await page("[...document.querySelectorAll('.contact-group-title')].map((e) => e.textContent)");
-    expect(groups).toEqual([zh.DEVICE, zh.ENTERPRISE_MEMBERS]);
+    const groups = () => page("[...document.querySelectorAll('.contact-group-title')].map((e) => e.textContent)");
+    await until(groups, (g: string[]) => g.length === 2);
+    expect(await groups()).toEqual([zh.DEVICE, zh.ENTERPRISE_MEMBERS]);
     expect((await rows()).at(-1)).toBe('Dave');
     await s.shot('favourites');
     expect(await s.axe()).toEqual([]);
