@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { wheelAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactPages');
 const E = '/v1/pex/eua/';
@@ -26,15 +27,20 @@ function helpers(c: () => E2EClient) {
     await clickOn(`[data-testid=${id}]`);
     await until(() => page('location.hash'), (h: string) => h === `${AREA}${route}`);
   };
+  // A click on the person's row opens the card at the pointer; Escape closes it.
   const openCard = async (account: string) => {
-    await page(`(() => { const b = document.querySelector('[data-testid="directory-user-${account}"]'); const r = b.getBoundingClientRect(); b.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: Math.round(r.left + 200), clientY: Math.round(r.top + 10) })); return true; })()`);
+    await clickOn(`[data-testid="directory-user-${account}"]`);
     await until(() => has('[data-testid=item-detail-card] [data-testid=ContactDetail000123]'), (v) => v === true);
   };
   const closeCard = async () => {
-    await page("(() => { document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); return true; })()");
+    await s.press('Escape');
     await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
   };
-  const wheel = (box: string, dy: number) => page(`(() => { const l = document.querySelector('${box}'); l.scrollTop = l.scrollHeight; for (let i = 0; i < 5; i++) l.dispatchEvent(new WheelEvent('wheel', { deltaY: ${dy}, bubbles: true })); return true; })()`);
+  // The list scrolled to its end, then the wheel turned down once over it.
+  const wheel = async (box: string, dy: number) => {
+    await page(`(() => { const l = document.querySelector('${box}'); l.scrollTop = l.scrollHeight; return true; })()`);
+    await wheelAt(c().win, box, dy);
+  };
   return { s, page, has, clickOn, rows, open, openCard, closeCard, wheel };
 }
 
@@ -59,7 +65,7 @@ describe('address-book pages, signed in as alice', () => {
   it('devices: the first 20; a wheel down at the end loads the next page with the glyph shown meanwhile; after the last page nothing is asked', async () => {
     // No favourites yet: the page's empty view.
     await open('address_book_collection', 'favorites');
-    expect(await s.textOf('[data-testid=contact-empty-view]')).toBe(zh.ADD_LIKE_MEMBER);
+    await until(() => s.textOf('[data-testid=contact-empty-view]'), (t) => t === zh.ADD_LIKE_MEMBER);
     await s.shot('favourites-empty');
     await until(devices, (n: number) => n === 20, 30_000);
     await open('address_book_device', 'meetingTerminal');
@@ -112,8 +118,9 @@ describe('address-book pages, signed in as alice', () => {
     await until(() => has('[data-testid=address_book_cancel_collection]'), (v) => v === true);
     await closeCard();
     await open('address_book_collection', 'favorites');
-    const groups = await page("[...document.querySelectorAll('.contact-group-title')].map((e) => e.textContent)");
-    expect(groups).toEqual([zh.DEVICE, zh.ENTERPRISE_MEMBERS]);
+    const groups = () => page("[...document.querySelectorAll('.contact-group-title')].map((e) => e.textContent)");
+    await until(groups, (g: string[]) => g.length === 2);
+    expect(await groups()).toEqual([zh.DEVICE, zh.ENTERPRISE_MEMBERS]);
     expect((await rows()).at(-1)).toBe('Dave');
     await s.shot('favourites');
     expect(await s.axe()).toEqual([]);
@@ -190,10 +197,15 @@ describe('address-book pages, signed in as alice', () => {
     await s.typeInto('address_book_yourelsemember_add_modal_email', 'ann@example.cn');
     svc().clearRequests();
     svc().script(`${E}personal-external-contacts`, { delayMs: 2000, times: 1 });
-    await page("(() => { const b = document.querySelector('[data-testid=address_book_yourelsemember_add_modal_save]'); b.click(); setTimeout(() => b.click(), 700); setTimeout(() => b.click(), 1400); return true; })()");
+    // The first save is on its way (its answer comes late); two more clicks meanwhile.
+    const saves = () => svc().requests().filter((r) => r.method === 'POST' && r.path === `${E}personal-external-contacts`);
+    await save();
+    await until(saves, (l: unknown[]) => l.length === 1);
+    await save();
+    await save();
     await until(() => has('[data-testid=address_book_yourelsemember_add_modal_name]'), (v) => v === false, 10_000);
     await until(rows, (l: string[]) => l.includes('Ann 测试'));
-    const posts = svc().requests().filter((r) => r.method === 'POST' && r.path === `${E}personal-external-contacts`);
+    const posts = saves();
     expect(posts).toHaveLength(1);
     expect(JSON.parse(posts[0]!.body!)).toMatchObject({ name: 'Ann 测试', phone: '+8613800000000', email: 'ann@example.cn' });
     await s.shot('my-contacts-added');
@@ -315,7 +327,8 @@ describe('the own card of a free account, signed in as gina', () => {
       await until(() => has('[data-testid=self-name-input]'), (v) => v === true);
       return s.typeInto('self-name-input', t);
     };
-    const blur = () => page("(() => { document.querySelector('[data-testid=self-name-input]').blur(); return true; })()");
+    // The user leaves the field with Tab.
+    const blur = () => s.press('Tab');
     expect(await edit('a'.repeat(70))).toBe('a'.repeat(64));
     expect(await s.typeInto('self-name-input', '张'.repeat(40))).toBe('张'.repeat(32));
     expect(await s.typeInto('self-name-input', `${'b'.repeat(63)}张`)).toBe('b'.repeat(63));

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, signIn, signOut, viewWindow, type E2EClient } from './client';
 import { until } from './until';
+import { clickAt, clickBlank, clickTwice, hoverAt, pressKey, tabWalk as tabKeys } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'sidebar');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -25,26 +26,23 @@ describe('sidebar, user card and context menus', () => {
   const pageLog = () => readFileSync(path.join(c.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
   const textOf = (sel: string) => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
-  const clickOn = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);
+  const clickOn = (sel: string) => clickAt(win, sel);
   const rect = (sel: string) => page(`(() => { const r = document.querySelector(${JSON.stringify(sel)})?.getBoundingClientRect(); return r ? { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height), b: Math.round(r.bottom), r: Math.round(r.right) } : null; })()`);
   const usage = (name: string) => c.E.uiSdkCalls(131).filter((u: any) => u.param?.arg1 === name).map((u: any) => JSON.parse(u.param.args));
   const axe = async (include: string[]) => {
     await page(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
     return page(`axe.run({ include: ${JSON.stringify(include.map((s) => [s]))} }, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) })))`);
   };
-  // Tab from the start of the page through the sidebar: which controls take the focus, in order, each with a name.
-  const tabWalk = (scope: string) =>
-    page(`(() => {
-      const all = [...document.querySelectorAll(${JSON.stringify(scope)} + ' :is(button, a[href], input, [tabindex])')]
-        .filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0);
-      return all.map((el) => { el.focus(); const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || ''; return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' }; });
-    })()`);
+  // Real Tab presses from where focus is: the controls of the scope that take the focus, in order, each with a name.
+  const tabWalk = (scope: string) => tabKeys(win, { scope });
+  // Drawn on the screen (a submenu shows while the pointer is over its entry or the focus is in it).
+  const shown = (sel: string) => page(`(() => { const el = document.querySelector(${JSON.stringify(sel)}); return !!el && el.getClientRects().length > 0; })()`);
   const openCard = async () => {
     if (!(await has('[data-testid=user-card]'))) await clickOn('[data-testid=left-my-avatar]');
     await until(() => has('[data-testid=user-card-resource-text]'), (v) => v === true);
   };
   const closeCard = async () => {
-    await page("(() => { document.querySelector('[data-testid=content-area]').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); document.querySelector('[data-testid=content-area]').click(); return true; })()");
+    await clickBlank(win, '[data-testid=content-area]');
     await until(() => has('[data-testid=user-card]'), (v) => v === false);
   };
 
@@ -64,7 +62,8 @@ describe('sidebar, user card and context menus', () => {
     for (const [id, hash] of [['left_nav_address_book', '#/main/contactGroups'], ['left_nav_meeting_space', '#/main/meetingSpace'], ['left_nav_meeting', '#/main/conference']]) {
       await clickOn(`[data-testid=${id}]`);
       await until(() => page('location.hash'), (h: string) => h.startsWith(hash));
-      expect(await page(`document.querySelector('[data-testid=${id}]').closest('li').className`)).toContain('sidenav-item-wrap-active');
+      // The column draws the entry active once the router has taken the new path.
+      await until(() => page(`document.querySelector('[data-testid=${id}]').closest('li').className`), (cl: string) => cl.split(' ').includes('sidenav-item-wrap-active'));
       await shot(`sidebar-active-${id}`);
     }
     await page("(() => { coreUi.updateSettingData({ settingRedDotVisible: true }); return true; })()");
@@ -101,7 +100,7 @@ describe('sidebar, user card and context menus', () => {
   it('two clicks on meeting space within 300 ms while connected ask for the history once', async () => {
     await page("(() => { $dispatch(coreUi.updateLoginInfo({ cmsConnected: true })); return true; })()");
     const mark = pageLog().length;
-    await page("(() => { const b = document.querySelector('[data-testid=left_nav_meeting_space]'); b.click(); b.click(); return true; })()");
+    await clickTwice(win, '[data-testid=left_nav_meeting_space]');
     await until(() => pageLog().slice(mark), (t) => t.includes('getHistoricalConfLists navToHistoryMeeting'));
     expect(pageLog().slice(mark).split('getHistoricalConfLists navToHistoryMeeting').length - 1).toBe(1);
     await clickOn('[data-testid=left_nav_meeting]');
@@ -117,10 +116,15 @@ describe('sidebar, user card and context menus', () => {
     expect(await textOf('[data-testid=user-card-time-limit]')).toBe(zh.UNLIMITED_TIME);
     await shot('card-enterprise');
     expect(await axe(['[data-testid=user-card]'])).toEqual([]);
+    // A submenu opens while the focus is in its entry, so Tab goes on through its rows, each drawn when it takes the focus.
+    await page('(() => { window.__hiddenFocus = []; document.addEventListener("focusin", (e) => { if (e.target.getClientRects().length === 0) window.__hiddenFocus.push(e.target.getAttribute("data-testid")); }); return true; })()');
     const walk = await tabWalk('[data-testid=user-card]');
+    expect(await page('window.__hiddenFocus')).toEqual([]);
     expect(walk.map((w: any) => w.id)).toEqual([
-      'personalSettingAvatar000123', 'more_rights', 'vmr_manual', 'systemSettingPersonInfo000123', 'systemSettingAccount000123',
-      'systemSettingHelpAndFeedback000123', 'systemSettingVersion000123', 'systemSettingCopyright000123', 'systemSettingLogout000123',
+      'personalSettingAvatar000123', 'more_rights', 'vmr_manual', 'systemSettingPersonInfo000123',
+      'systemSettingAccount000123', 'showChangePassword000123', 'cancelAccount000123',
+      'systemSettingHelpAndFeedback000123', 'systemSettingHelp000123', 'systenmSettingFeedback000123', 'systenmSettingSmartCustomerService000123',
+      'systemSettingVersion000123', 'systemSettingCopyright000123', 'systemSettingLogout000123',
     ]);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     await closeCard();
@@ -147,17 +151,19 @@ describe('sidebar, user card and context menus', () => {
 
   it('the card entries: submenus, the personal-information popover, feedback, help only with an address', async () => {
     await openCard();
-    await page("(() => { document.querySelector('[data-testid=systemSettingAccount000123]').focus(); return true; })()");
-    await until(() => has('[data-testid=showChangePassword000123]:not([hidden])'), (v) => v === true);
+    await hoverAt(win, '[data-testid=systemSettingAccount000123]');
+    await until(() => shown('[data-testid=showChangePassword000123]'), (v) => v === true);
     await shot('card-account-submenu');
-    await page("(() => { document.querySelector('[data-testid=systemSettingHelpAndFeedback000123]').focus(); return true; })()");
-    expect(await has('[data-testid=systemSettingHelp000123]')).toBe(true);
+    await hoverAt(win, '[data-testid=systemSettingHelpAndFeedback000123]');
+    await until(() => shown('[data-testid=systemSettingHelp000123]'), (v) => v === true);
+    expect(await shown('[data-testid=showChangePassword000123]')).toBe(false);
     await shot('card-help-submenu');
     await clickOn('[data-testid=systemSettingPersonInfo000123]');
     await until(() => has('[data-testid=ContactDetail000123]'), (v) => v === true);
     await shot('card-personal-information');
     await clickOn('[data-testid=systemSettingPersonInfo000123]');
     await until(() => has('[data-testid=ContactDetail000123]'), (v) => v === false);
+    await hoverAt(win, '[data-testid=systemSettingHelpAndFeedback000123]');
     await clickOn('[data-testid=systenmSettingFeedback000123]');
     await until(() => Boolean(viewWindow(c.client, 'feedback')), (v) => v === true);
     await until(() => has('[data-testid=user-card]'), (v) => v === false);
@@ -165,9 +171,9 @@ describe('sidebar, user card and context menus', () => {
     // Without a help address for the interface language the entry is absent.
     await page("(() => { $dispatch(coreUi.changeChineseHelpUrl('')); return true; })()");
     await openCard();
-    await page("(() => { document.querySelector('[data-testid=systemSettingHelpAndFeedback000123]').focus(); return true; })()");
+    await hoverAt(win, '[data-testid=systemSettingHelpAndFeedback000123]');
+    await until(() => shown('[data-testid=systenmSettingFeedback000123]'), (v) => v === true);
     expect(await has('[data-testid=systemSettingHelp000123]')).toBe(false);
-    expect(await has('[data-testid=systenmSettingFeedback000123]')).toBe(true);
     await closeCard();
   });
 
@@ -195,7 +201,7 @@ describe('sidebar, user card and context menus', () => {
     }
     await open(700, 100, { second: true });
     await until(menu, (r: any) => r.x === 700);
-    await page("(() => { const r = document.querySelector('[data-testid=row3]'); r.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })); return true; })()");
+    await hoverAt(win, '[data-testid=row3]');
     const panel = await until(() => rect('.second-panel'), (r: any) => r !== null && r.x > 0);
     const row = await rect('[data-testid=row3]');
     expect(panel.r).toBeLessThanOrEqual(row.x + 1);
@@ -203,20 +209,25 @@ describe('sidebar, user card and context menus', () => {
     expect(await axe(['[data-testid=contactrightmenu000123]'])).toEqual([]);
     expect(await textOf('[data-testid=row1]')).toBe('<b>不可用</b>');
     // A disabled row: its click runs nothing and the menu stays open.
-    await page("(() => { const r = document.querySelector('[data-testid=row1]'); r.parentElement.dispatchEvent(new MouseEvent('mouseover', { bubbles: true, relatedTarget: document.body })); r.click(); return true; })()");
+    await clickOn('[data-testid=row1]');
     expect(await page('window.__ran')).toEqual([]);
     expect((await menu()).x).toBe(700);
     // An enabled row runs and the outside-click handler closes the menu.
-    await page("(() => { const r = document.querySelector('[data-testid=row1]'); r.parentElement.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body })); document.querySelector('[data-testid=row0]').click(); return true; })()");
+    await clickOn('[data-testid=row0]');
+    await until(() => page('window.__ran'), (l: number[]) => l.length > 0);
     expect(await page('window.__ran')).toEqual([0]);
     await until(menu, (r: any) => r.y < 0);
     // The keyboard: the opened menu focuses its first row, arrows walk the rows, Enter runs one, Escape closes.
     await open(100, 100);
     await until(() => page("document.activeElement?.getAttribute('data-testid')"), (id) => id === 'row0');
-    const key = (k: string) => page(`(() => { document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(k)}, bubbles: true })); return document.activeElement.getAttribute('data-testid'); })()`);
+    const key = async (k: string) => {
+      await pressKey(win, k);
+      return page("document.activeElement?.getAttribute('data-testid') ?? null");
+    };
     expect(await key('ArrowDown')).toBe('row1');
     expect(await key('ArrowDown')).toBe('row2');
-    expect(await key('Enter')).toBe('row2');
+    await key('Enter');
+    await until(() => page('window.__ran'), (l: number[]) => l.length > 0);
     expect(await page('window.__ran')).toEqual([2]);
     await until(menu, (r: any) => r.y < 0);
     await open(100, 100);
@@ -282,7 +293,7 @@ describe('sidebar, user card and context menus', () => {
       if (account !== 'carol') await closeCard();
     }
     const shellBefore = c.client.runtime.shell.history.length;
-    await page("(() => { document.querySelector('[data-testid=systemSettingAccount000123]').focus(); return true; })()");
+    await hoverAt(win, '[data-testid=systemSettingAccount000123]');
     await clickOn('[data-testid=cancelAccount000123]');
     await until(() => textOf('[data-testid=dialogContentText000123]'), (t) => t === zh.OCT_13);
     await shot('card-cancel-account-DI_3280');
