@@ -238,7 +238,8 @@ describe.each([
     const chosen: string[] = await inPicker("[...document.querySelectorAll('[data-testid=invite_attend_item]')].map((e) => e.textContent.trim())");
     await screenIs('contact-select-chosen', picker());
     await clickAt(picker(), '[data-testid=invite_confirm]');
-    await until(() => !picker(), (v) => v === true, 15_000);
+    // The window leaves sight; the router may keep one made ahead, hidden, for the next opening.
+    await until(() => !picker()?.isVisible(), (v) => v === true, 15_000);
     const strip = () => bookWin().webContents.executeJavaScript("[...document.querySelectorAll('.book-attend-strip .book-attend-name')].map((n) => n.textContent)");
     // The user, then the two chosen, after the add tile.
     const names = await until(strip, (n: string[]) => n.length === 4);
