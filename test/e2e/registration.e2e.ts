@@ -143,7 +143,8 @@ describe('the registration', () => {
     await until(dialog, (d) => d === 9030);
     await inDialog('commonDialogButtonClose0123');
     await until(hash, (h) => h === '#/login/LoginPage');
-    expect(await page('[$getState().login.signInName, $getState().login.signInPassword]')).toEqual(['', '']);
+    // The name page empties both as it unmounts, which follows the address.
+    await until(() => page('[$getState().login.signInName, $getState().login.signInPassword].join()'), (v) => v === ',');
     expect(await page('window.__pwSeen')).toEqual([]);
   });
 
