@@ -13,7 +13,6 @@ import { Toast } from '../kit/ui/index';
 import { UTImpl } from '../src/js/QvUT/utImpl';
 import { ErrorMsg } from '../src/js/errorMsg/errorMsg';
 import english from '../resources/language/1033/language.json';
-import { pageEvents } from '../src/js/QvCommon/pageEvents';
 
 const g = globalThis as any;
 const ENV = { _USER_DEFINED_APPDATA: 'C:\\Users\\u\\AppData\\Roaming', _USER_DEFINED_APPNAME_EN: 'BriskoMeeting', _USER_DEFINED_APPID: 'BriskoMeeting' };
@@ -273,15 +272,15 @@ describe('usage tracking', () => {
   it('the upload switch: off at a server "no", then every event is refused; a lone "yes" is not enough', async () => {
     const { plugin, s } = await started();
     g.Corvale = plugin;
-    UTImpl.listen();
-    pageEvents().emit('dealUtConfigUploadParam', { serverConfigIsOpen: true });
+    UTImpl.listen(window);
+    window.dispatchEvent(new CustomEvent('dealUtConfigUploadParam', { detail: { serverConfigIsOpen: true } }));
     await settle(5);
     expect(s.handle.ctx.globals.canAddUserTrack).toBe(true);
-    pageEvents().emit('dealUtConfigUploadParam', { serverConfigIsOpen: false, entry: 'dealWithUICfgParam' });
+    window.dispatchEvent(new CustomEvent('dealUtConfigUploadParam', { detail: { serverConfigIsOpen: false, entry: 'dealWithUICfgParam' } }));
     await settle(5);
     expect(s.handle.ctx.globals.canAddUserTrack).toBe(false);
     await expect(UTImpl.utUiEvent({ eventName: 'after' })).resolves.toEqual({ result: -100, reason: 'this user con not add track' });
-    pageEvents().emit('clearState');
+    window.dispatchEvent(new Event('clearState'));
     expect([UTImpl.serverConfigIsOpen, UTImpl.userConfigIsOpen]).toEqual([true, undefined]);
     await UTImpl.dealUtConfigUploadParam({ userConfigIsOpen: true });
     expect(s.handle.ctx.globals.canAddUserTrack).toBe(true);

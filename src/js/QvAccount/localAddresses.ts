@@ -8,7 +8,6 @@ import { client, type ClientIpc } from '../../../contracts/channel';
 import { MAIN_PAGE_CHANNELS, type LocalAddressMap } from '../../../contracts/mainPage';
 import { debounce, handleAccountPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
-import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => chunkLogger('account', 'localIp');
 
@@ -89,11 +88,11 @@ export class NetworkChangeHandler {
   }
 }
 
-function dealNetworkChange({ ipList: list }: { ipList: unknown }): void {
+function dealNetworkChange(event: Event): void {
+  const list = (event as CustomEvent<{ ipList?: unknown }>).detail?.ipList;
   NetworkChangeHandler.addIpList(Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : []);
 }
 
-let offNetworkChange: (() => void) | null = null;
 let resumeEnabled = false;
 /** True once the connectivity listeners are bound: the reconnection does nothing before. */
 export const isResumeEnabled = (): boolean => resumeEnabled;
@@ -129,7 +128,7 @@ export class ConnectivityWatch {
     const g = globalThis as { localIp?: string; localIpList?: string[] };
     g.localIp = list.length ? list[list.length - 1] : NO_ADDRESS;
     g.localIpList = [...list];
-    pageEvents().emit(NETWORK_CHANGE_EVENT, { ipList: list });
+    window.dispatchEvent(new CustomEvent(NETWORK_CHANGE_EVENT, { detail: { ipList: list } }));
   }
 
   /** Logs what the system reports of its wireless interface; best effort. */
@@ -149,7 +148,8 @@ export class ConnectivityWatch {
   /** Binds each listener once, however often it runs. */
   addResumeEvent(): void {
     resumeEnabled = true;
-    offNetworkChange ??= pageEvents().on(NETWORK_CHANGE_EVENT, dealNetworkChange);
+    window.removeEventListener(NETWORK_CHANGE_EVENT, dealNetworkChange);
+    window.addEventListener(NETWORK_CHANGE_EVENT, dealNetworkChange);
     this.offResume?.();
     this.offResume = this.channels?.resume(() => void this.target().dealWakeup?.()) ?? null;
     window.removeEventListener('offline', this.pcOffline);
@@ -164,8 +164,7 @@ export class ConnectivityWatch {
 
   /** Takes the listeners off again (tests). */
   stop(): void {
-    offNetworkChange?.();
-    offNetworkChange = null;
+    window.removeEventListener(NETWORK_CHANGE_EVENT, dealNetworkChange);
     window.removeEventListener('offline', this.pcOffline);
     window.removeEventListener('online', this.pcOnline);
     this.offResume?.();

@@ -11,7 +11,6 @@ import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { localIpList } from './nativeLogin';
 import { dispatchUi, emit, g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { getServerList, setCurrentServer, type ServerStationInfo } from './stations';
-import { pageEvents } from '../QvCommon/pageEvents';
 
 export interface KeyValueItem {
   key: string;
@@ -223,7 +222,7 @@ async function runLoad(entry: string): Promise<void> {
   } finally {
     // The waiting modules are released whatever failed above.
     m.loginSettingFinish = true;
-    pageEvents().emit('login-setting-finish');
+    window.dispatchEvent(new CustomEvent('login-setting-finish'));
     emit(CUSTOM_EVENT.LOGIN_SETTING_FINISH);
   }
 }

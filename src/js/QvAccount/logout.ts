@@ -21,7 +21,6 @@ import { setIsUserLogin } from './loginStatus';
 import { clearRefreshTokenTimer, getResumeEnable, nativeLogout, resetMyInfo } from './session';
 import { g } from './scope';
 import { errorText } from '../../../contracts/guards';
-import { pageEvents } from '../QvCommon/pageEvents';
 
 const logoutLog = () => chunkLogger('logic', 'logout');
 const checkLog = () => chunkLogger('logic', 'login/checkBeforeLogout');
@@ -131,7 +130,7 @@ export const logoutManager = {
       return;
     }
     const started = Date.now();
-    pageEvents().emit('clearState');
+    window.dispatchEvent(new CustomEvent('clearState'));
     setIsUserLogin({ entry, isUserLogined: false });
     g().coreUi?.clearStoreState?.();
     g().coreUi?.hideModal?.();

@@ -15,7 +15,6 @@ import { readLoginResultParam } from './doors';
 import type { LoginAuthorizeRequest } from './types';
 import { switchSiteDomain } from './stations';
 import { g } from './scope';
-import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => chunkLogger('login', 'nonce');
 
@@ -30,12 +29,9 @@ function onSettingsLoaded(): void {
   void toLoginByNonce();
 }
 
-let offSettings: (() => void) | null = null;
-
 function dropWaiting(): void {
   if (!waiting) return;
-  offSettings?.();
-  offSettings = null;
+  window.removeEventListener(LOGIN_SETTING_FINISH_EVENT, onSettingsLoaded);
   waiting = false;
 }
 
@@ -135,7 +131,7 @@ export function loginByNonce(nonce: unknown): void {
   }
   log().info('add event listener, login-setting-finish');
   if (!waiting) {
-    offSettings = pageEvents().on(LOGIN_SETTING_FINISH_EVENT, onSettingsLoaded);
+    window.addEventListener(LOGIN_SETTING_FINISH_EVENT, onSettingsLoaded);
     waiting = true;
   }
 }

@@ -3,7 +3,6 @@
 // sign-in.
 import { g, logger, model, nativeSdk, text, toast } from './scope';
 import type { ServerStationInfo } from './types';
-import { pageEvents } from '../QvCommon/pageEvents';
 
 export type { ServerStationInfo } from './types';
 
@@ -39,11 +38,8 @@ function siteToast(): void {
 }
 
 /** The deferred toast of a switch from a sign-in answer: shown at the next home page, once. */
-let offHomePage: (() => void) | null = null;
-
 function switchSiteDomainToast(): void {
-  offHomePage?.();
-  offHomePage = null;
+  window.removeEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
   siteToast();
 }
 
@@ -68,7 +64,8 @@ export async function switchSiteDomain(domain: unknown, origin?: string): Promis
   // Bound before the engine is told: the home page may be shown while the site is still being set.
   const deferred = origin === 'login' && typeof window !== 'undefined';
   if (deferred) {
-    offHomePage ??= pageEvents().on(HOME_PAGE_MOUNTED, switchSiteDomainToast);
+    window.removeEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
+    window.addEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
   }
   await setCurrentServer(china);
   if (!deferred) siteToast();
@@ -95,4 +92,4 @@ export function updateSiteInfo({ url }: { url?: unknown } = {}): void {
   void setCurrentServer(found ?? { ...list[0]!, url: String(url ?? '') });
 }
 
-pageEvents().on(SET_SERVER_ADDRESS, syncCurrentServer);
+if (typeof window !== 'undefined') window.addEventListener(SET_SERVER_ADDRESS, syncCurrentServer);

@@ -10,7 +10,6 @@ import { getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
 import { HotKeyType } from '../QvConstant/tables/appConstants';
 import { processChannel } from '../processChannel';
 import { kitLogger } from './kitLogger';
-import { pageEvents } from './pageEvents';
 
 const log = kitLogger('logic', 'shortcut/index');
 
@@ -71,7 +70,7 @@ export const pageShortcutEnv: ShortcutEnv = {
     return focused && !state.common?.isShowModal && !state.dialogModal?.isShowDialog;
   },
   focusSearch() {
-    pageEvents().emit('searchInputFocus');
+    window.dispatchEvent(new CustomEvent('searchInputFocus'));
   },
 };
 

@@ -9,7 +9,6 @@ import { chunkLogger, page } from '../pageScope';
 import { handleConfEnd } from './confEnd';
 import { ConfNotify, isInConf } from './confNotify';
 import { withoutProxyPassword } from './networkCommands';
-import { pageEvents } from '../QvCommon/pageEvents';
 
 type Handler = (notify: unknown) => unknown;
 
@@ -81,7 +80,7 @@ export function registerUiSdkConfNotify(): void {
   page().coreCommon?.event?.on?.(cms, guarded('dealCMSConnected', () => ConfNotify.dealCMSConnected()));
   if (!clearStateBound && typeof window !== 'undefined') {
     clearStateBound = true;
-    pageEvents().on('clearState', () => ConfNotify.clearState());
+    window.addEventListener('clearState', () => ConfNotify.clearState());
   }
   log().info('uisdk conf notify register end');
 }

@@ -15,7 +15,6 @@ import { checkPicture, decodesInPage, type PictureCheck } from './pictureCheck';
 import { getSyncSettingModel } from './settingModel';
 import { readUserConfig, saveUserConfig, sendUiSdk, settingLog } from './scope';
 import { errorText } from '../../../contracts/guards';
-import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => settingLog('logic', 'setting/setAvatar');
 export const MAX_IMAGE_FILE_SIZE = 10485760;
@@ -189,7 +188,7 @@ export async function clipImage(ctx: CanvasRenderingContext2D, size = AVATAR_SQU
         imgData = '';
       }
     }
-    pageEvents().emit('setAvatarData', { imgData });
+    window.dispatchEvent(new CustomEvent('setAvatarData', { detail: { imgData } }));
   } catch (err) {
     log().error('clipImage error:', errorText(err));
   }

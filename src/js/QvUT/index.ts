@@ -3,5 +3,5 @@
 import { publish } from '../pageScope';
 import { UTImpl } from './utImpl';
 
-UTImpl.listen();
+UTImpl.listen(window);
 publish({ coreUt: UTImpl });

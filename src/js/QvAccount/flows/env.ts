@@ -13,7 +13,6 @@ import { g } from '../scope';
 import type { DialogOptions } from '../../../../kit/ui/index';
 import type { CoreAccount } from '../chunk';
 import type { ForgetPwdAccount } from '../types';
-import { pageEvents } from '../../QvCommon/pageEvents';
 
 export type DialogResult = { ret?: boolean; isClear?: boolean };
 
@@ -102,8 +101,8 @@ export const flowEnv = {
     if (typeof net?.handleNetworkError === 'function') void Promise.resolve(net.handleNetworkError()).catch(() => undefined);
     else log().warn('no network error dialog in this client');
   },
-  raise(name: 'netDetect'): void {
-    pageEvents().emit(name);
+  raise(name: string): void {
+    globalThis.dispatchEvent?.(new Event(name));
   },
   errorText: {
     login: (code: ErrorCode) => getLoginErrorMsg(code).catch(() => undefined),

@@ -23,7 +23,6 @@ import { JsonConfigManager } from './configWalk';
 import { configHandlerMap } from './handlerTable';
 import { VMR_CHECK_DELAY_MS } from './corpConfig';
 import { installPushedConfig } from './install';
-import { pageEvents } from '../../QvCommon/pageEvents';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-pushed-'));
 const data = path.join(root, 'BriskoMeeting');
@@ -300,7 +299,7 @@ describe('client configuration (505 and 411)', () => {
     await settle(80);
   };
   const by411 = async (doc: unknown) => {
-    pageEvents().emit('jsonConfigChange', JSON.stringify(doc));
+    window.dispatchEvent(new CustomEvent('jsonConfigChange', { detail: JSON.stringify(doc) }));
     await settle(80);
   };
 
@@ -315,9 +314,10 @@ describe('client configuration (505 and 411)', () => {
 
   it.each([['505', by505], ['the window event', by411]])('through %s: one document applies every case', async (_n, deliver) => {
     const utEvents: unknown[] = [];
-    const offUt = pageEvents().on('dealUtConfigUploadParam', (param) => utEvents.push(param));
+    const onUt = (e: Event) => utEvents.push((e as CustomEvent).detail);
+    window.addEventListener('dealUtConfigUploadParam', onUt);
     await deliver(DOC);
-    offUt();
+    window.removeEventListener('dealUtConfigUploadParam', onUt);
     expect(state().conf.meetingNumberLimit).toBe(300);
     expect(await userConfig('meetingNumberLimit')).toBe('300');
     expect(state().call.isShowCTDcallbackToPC).toBe(false);
@@ -347,9 +347,10 @@ describe('client configuration (505 and 411)', () => {
     ['1', true],
   ])('uploadSwitch %j sets UPLOAD_SWITCH and tells usage tracking the server switch is %s', async (value, open) => {
     const seen: unknown[] = [];
-    const off = pageEvents().on('dealUtConfigUploadParam', (param) => seen.push(param));
+    const on = (e: Event) => seen.push((e as CustomEvent).detail);
+    window.addEventListener('dealUtConfigUploadParam', on);
     await by505({ uploadSwitch: value });
-    off();
+    window.removeEventListener('dealUtConfigUploadParam', on);
     expect(g.CLIENTCONFIG.UPLOAD_SWITCH).toBe(value);
     expect(seen).toEqual([{ serverConfigIsOpen: open, entry: 'dealWithUICfgParam' }]);
   });
@@ -416,7 +417,7 @@ describe('client configuration (505 and 411)', () => {
     for (let i = 0; i < 70; i++) deep = { n: deep };
     await expect(g.coreAccount.dealJsonConfigObj(deep)).resolves.toEqual([]);
     for (const bad of [null, 5, 'x', [1], undefined]) await expect(g.coreAccount.dealJsonConfigObj(bad)).resolves.toEqual([]);
-    for (const detail of [undefined, 5, '<<', 'null', '[]']) pageEvents().emit('jsonConfigChange', detail as string);
+    for (const detail of [undefined, 5, '<<', 'null', '[]']) window.dispatchEvent(new CustomEvent('jsonConfigChange', { detail }));
     await settle();
   });
 });

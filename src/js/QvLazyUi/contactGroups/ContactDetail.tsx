@@ -20,7 +20,6 @@ import { ExternalContactDialog } from './ExternalContactDialog';
 import { SelfDetail } from './SelfDetail';
 import { editMyProfile, useHeadColour } from './cardShared';
 import { textOrFinite } from '../../../../contracts/guards';
-import { pageEvents } from '../../QvCommon/pageEvents';
 
 const log = () => chunkLogger('contactGroups', 'ContactDetail');
 const EMPTY: ContactRecord = Object.freeze({}) as ContactRecord;
@@ -162,9 +161,9 @@ export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isO
     const onScroll = () => {
       if (!editingRef.current) hideRef.current?.();
     };
-    const offScroll = pageEvents().on('closeContactDetail', onScroll);
+    globalThis.addEventListener?.('closeContactDetail', onScroll);
     return () => {
-      offScroll();
+      globalThis.removeEventListener?.('closeContactDetail', onScroll);
       if (closeCardToken(token)) ui().updateSliderContactDetail?.({});
     };
     // One refresh per opening: a card is made anew for every opening.

@@ -9,7 +9,6 @@ import { ContactGroupsPage } from './ContactGroupsPage';
 import { ContactPageTitle } from './ContactPageTitle';
 import { entriesOf, pathOf } from './CorporateDirectory';
 import { CARD_HEIGHT, CARD_WIDTH, ItemWithDetail, cardPlace } from './ItemWithDetail';
-import { pageEvents } from '../../QvCommon/pageEvents';
 
 const g = globalThis as any;
 afterEach(() => {
@@ -146,7 +145,7 @@ describe('corporate directory', () => {
     g.coreUi = { updateDepartmentUserList: async (...a: unknown[]) => { loads.push(a); if (fail) { fail = false; throw new Error('x'); } return 0; } };
     let closes = 0;
     const onClose = () => closes++;
-    const offClose = pageEvents().on('closeContactDetail', onClose);
+    window.addEventListener('closeContactDetail', onClose);
     const { m } = area(stateOf());
     const list = m.$('[data-testid=directory-list]')!;
     const wheel = (deltaY: number) => act(() => void list.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true })));
@@ -160,7 +159,7 @@ describe('corporate directory', () => {
     wheel(100);
     await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
     expect(loads.length).toBe(2);
-    offClose();
+    window.removeEventListener('closeContactDetail', onClose);
     m.unmount();
   });
 });
@@ -184,7 +183,7 @@ describe('list row', () => {
     const card = () => document.querySelector<HTMLElement>('[data-testid=item-detail-card]');
     open(400);
     expect(card()!.style.top).toBe(`${Math.min(400 - 295, window.innerHeight - CARD_HEIGHT)}px`);
-    act(() => pageEvents().emit('closeContactDetail'));
+    act(() => void window.dispatchEvent(new Event('closeContactDetail')));
     expect(card()).toBeNull();
     open(100);
     expect(card()!.style.top).toBe('100px');

@@ -5,7 +5,6 @@ import { useMemo, useRef, useState, type RefObject } from 'react';
 import { debounce } from '../../../../kit/util/index';
 import { handlePathPrint } from '../../../../kit/util/support';
 import type { ChunkLogger } from '../../pageScope';
-import { pageEvents } from '../../QvCommon/pageEvents';
 
 export interface ListWheel {
   onWheel: (e: { deltaY: number }) => void;
@@ -30,7 +29,7 @@ export function useListWheel(ms: number, box: RefObject<HTMLElement | null>, log
     () =>
       debounce(async () => {
         try {
-          pageEvents().emit('closeContactDetail');
+          globalThis.dispatchEvent?.(new Event('closeContactDetail'));
           const next = load.current;
           const el = box.current;
           if (!next || loading.current || !el || !down.current) return;

@@ -14,7 +14,6 @@ import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { useOpenDialogs } from './dragCount';
 import { quietly } from '../../../../contracts/guards';
-import { pageEvents } from '../../QvCommon/pageEvents';
 
 const ACCOUNT_TYPE = Object.freeze({ NORMAL: 0, IS_FREE: 1 });
 const log = () => chunkLogger('TopMenu', '');
@@ -55,7 +54,9 @@ export function TopMenu() {
 
   // The search shortcut acts like a click on the entry (the free-account check included).
   useEffect(() => {
-    return pageEvents().on('searchInputFocus', () => openSearch());
+    const onFocus = () => openSearch();
+    window.addEventListener('searchInputFocus', onFocus);
+    return () => window.removeEventListener('searchInputFocus', onFocus);
   });
 
   const projection = () => {

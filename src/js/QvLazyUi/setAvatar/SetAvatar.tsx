@@ -12,7 +12,6 @@ import { useModalFocus } from '../profileNotices/modalFocus';
 import { CropBox } from './CropBox';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './setAvatar.css';
-import { pageEvents } from '../../QvCommon/pageEvents';
 
 export const DEFAULT_AVATAR = 'defaultAvatar';
 const STAGE_W = 342;
@@ -38,6 +37,9 @@ const model = () => setting().getSyncSettingModel?.() as { imageNewStatus?: Tran
 const myName = (s: RootState | undefined) => String((s?.myInfo as { name?: unknown } | undefined)?.name ?? '');
 const fileUrlOf = (p: string) => p.replace(/\\/g, '/');
 
+function raise(name: string, detail: Record<string, unknown>): void {
+  window.dispatchEvent(new CustomEvent(name, { detail }));
+}
 
 /** The generated default avatar of a name, as an image address. */
 function useDefaultAvatar(name: string): string {
@@ -122,19 +124,21 @@ export function Cropper({ src, status, isShowSelectBox = false }: { src: string;
   }, [src, status]);
 
   useEffect(() => {
-    const onTurn = ({ degree }: { degree: unknown }) => {
+    const onTurn = (e: Event) => {
+      const degree = (e as CustomEvent<{ degree?: unknown }>).detail?.degree;
       if (typeof degree !== 'number') return;
       transform().nextRotation = degree;
       redraw();
     };
-    const onScale = ({ scaleLevel: level }: { scaleLevel: unknown }) => {
+    const onScale = (e: Event) => {
+      const level = (e as CustomEvent<{ scaleLevel?: unknown }>).detail?.scaleLevel;
       if (typeof level === 'number') zoom(level);
     };
-    const offTurn = pageEvents().on('turnImage', onTurn);
-    const offScale = pageEvents().on('scaleImage', onScale);
+    window.addEventListener('turnImage', onTurn);
+    window.addEventListener('scaleImage', onScale);
     return () => {
-      offTurn();
-      offScale();
+      window.removeEventListener('turnImage', onTurn);
+      window.removeEventListener('scaleImage', onScale);
     };
   }, []);
 
@@ -282,7 +286,7 @@ function AvatarHistoryItem({ path, name, selected }: { path: string; name: strin
   const src = isDefault ? fallback : picture;
   const select = () => {
     log('setting/AvatarHistoryItem').info('select', isDefault ? DEFAULT_AVATAR : 'history');
-    if (isDefault) pageEvents().emit('setAvatarData', { imgData: DEFAULT_AVATAR, myName: name });
+    if (isDefault) raise('setAvatarData', { imgData: DEFAULT_AVATAR, myName: name });
     void setting().selectImageHistory?.({ filePath: path });
   };
   const label = isDefault ? text('SET_AVATAR_DEFAULT') : (path.split(/[\\/]/).pop() ?? '');
@@ -339,12 +343,13 @@ export function SetAvatar() {
   useModalFocus(box, close);
 
   useEffect(() => {
-    const onData = (d: { imgData: unknown }) => {
+    const onData = (e: Event) => {
+      const d = (e as CustomEvent<{ imgData?: unknown }>).detail;
       if (typeof d?.imgData !== 'string') return;
       cached.current = d.imgData;
       setImage(d.imgData);
     };
-    const offData = pageEvents().on('setAvatarData', onData);
+    window.addEventListener('setAvatarData', onData);
     void (async () => {
       await setting().loadImageHistory?.();
       const leader = await setting().queryAvatarLeaderStatus?.();
@@ -355,10 +360,10 @@ export function SetAvatar() {
       if (current === undefined || current === DEFAULT_AVATAR) {
         const me: unknown = await page().coreAccount?.getMyInfo?.();
         const displayName = (globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(me);
-        pageEvents().emit('setAvatarData', { imgData: DEFAULT_AVATAR, myName: typeof displayName === 'string' ? displayName : '' });
+        raise('setAvatarData', { imgData: DEFAULT_AVATAR, myName: typeof displayName === 'string' ? displayName : '' });
       }
     })().catch((err: unknown) => log('setting/setAvatar').warn('open', String(err)));
-    return offData;
+    return () => window.removeEventListener('setAvatarData', onData);
   }, []);
 
   const ok = async () => {

@@ -7,7 +7,6 @@ import { useLocation } from 'react-router-dom';
 import { Icon, colorClass, sizeClass } from '../adapters/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import './topBarToast.css';
-import { pageEvents } from '../../QvCommon/pageEvents';
 
 type Handler = (e?: MouseEvent) => void;
 export interface TopBarToastInfo {
@@ -27,7 +26,7 @@ export interface TopBarToastInfo {
 export const APP_STATE = Object.freeze({ DISCONNECTED: 0, ONLINE: 1, CONNECTING: 2, RECONNECTING: 3, NETWORK_ERROR: 4, CONNECT_FAILED: 5 });
 export const BAR_ROUTE = '/main/conference';
 
-const netDetect = () => pageEvents().emit('netDetect');
+const netDetect = () => window.dispatchEvent(new Event('netDetect'));
 const resumeByUser = () => void Promise.resolve(page().coreAccount?.resume?.({ message: 'userClick  start resume' })).catch(() => undefined);
 
 /** The connection state's bars, by sign-in state. */

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mount } from '../../../../kit/ui/testing';
 import { APP_STATE, BAR_ROUTE, TopBarToastView, barOf } from './index';
-import { pageEvents } from '../../QvCommon/pageEvents';
 
 const g = globalThis as unknown as Record<string, any>;
 beforeEach(() => {
@@ -70,12 +69,12 @@ describe('a bar', () => {
 
   it('the network-error span asks for a network check ("netDetect")', () => {
     const seen = vi.fn();
-    const offSeen = pageEvents().on('netDetect', seen);
+    window.addEventListener('netDetect', seen);
     const m = mount(<TopBarToastView bar={barOf(APP_STATE.NETWORK_ERROR, [])} pathname={BAR_ROUTE} />);
     expect(m.$('.top-bar-toast-warp')?.className).toBe('top-bar-toast-warp warn cursor');
     click(m.$('button.top-bar-toast-text'));
     expect(seen).toHaveBeenCalledTimes(1);
-    offSeen();
+    window.removeEventListener('netDetect', seen);
     m.unmount();
   });
 });
