@@ -232,6 +232,28 @@ describe('typed view calls', () => {
 });
 
 // The view-address rule, tried on small files placed in each layer.
+// The page's events, tried on a small file beside their table: an unknown
+// event name, a wrong payload, a missing payload and a listener reading the
+// wrong type fail the check; so does the Observer's disposer used as a topic.
+describe('typed page events', () => {
+  const dir = path.join(ROOT, 'src/js/QvCommon');
+  const head = ["import { pageEvents } from './pageEvents';", "import { Observer } from './events';"].join('\n');
+  const cases: [string, string, RegExp | null][] = [
+    ['well-typed', "const off = pageEvents().on('jsonConfigChange', (config) => config.length);\noff();\npageEvents().emit('setAvatarData', { imgData: 'x' });\npageEvents().emit('clearState');\npageEvents().once('pcnetworkchange', ({ ipList }) => ipList.join());\nObserver.subscribe('any topic', () => {})();", null],
+    ['unknownName', "pageEvents().emit('clearStates');", /clearStates/],
+    ['unknownListened', "pageEvents().on('netDetected', () => {});", /netDetected/],
+    ['wrongPayload', "pageEvents().emit('jsonConfigChange', { a: 1 });", /not assignable to parameter of type 'string'/],
+    ['missingPayload', "pageEvents().emit('pcnetworkchange');", /Expected 2 arguments/],
+    ['payloadOfNone', "pageEvents().emit('editConfFinish', true);", /Expected 1 arguments/],
+    ['listenerOfWrongType', "pageEvents().on('setAvatarData', (avatar: { imgData: number }) => avatar);", /not assignable/],
+    ['disposerAsTopic', "const topic: string = Observer.subscribe('t', () => {});", /not assignable to type 'string'/],
+  ];
+
+  it('refuses unknown names, wrong or missing payloads and mistyped listeners, and accepts the well-typed file', () => {
+    expectDiagnostics(probeDiagnostics(dir, head, cases), cases);
+  }, 120_000);
+});
+
 describe('view address lint rule', () => {
   const eslint = new ESLint({ cwd: ROOT });
   const cases: [string, string, boolean][] = [

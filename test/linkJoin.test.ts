@@ -16,6 +16,7 @@ import { confJoinByLink, confJoinByScheme, resetLinkJoin } from '../src/js/QvCon
 import { confJoinByNonce, resetNonceJoin } from '../src/js/QvConf/nonceJoin';
 import { resetLinkServer } from '../src/js/QvConf/linkServer';
 import { settle, startConfHarness, type ConfHarness } from './conf/confHarness';
+import { pageEvents } from '../src/js/QvCommon/pageEvents';
 
 const g = globalThis as any;
 let h: ConfHarness;
@@ -275,10 +276,10 @@ describe('a nonce link', () => {
     model().loginSettingFinish = false;
     await confJoinByNonce(nonceLink('name=First'));
     await confJoinByNonce(nonceLink('name=Second'));
-    window.dispatchEvent(new CustomEvent('login-setting-finish'));
+    pageEvents().emit('login-setting-finish');
     await settle();
     expect(h.sent(110).map((c: any) => c.param.name)).toEqual(['Second']);
-    window.dispatchEvent(new CustomEvent('login-setting-finish'));
+    pageEvents().emit('login-setting-finish');
     await settle();
     expect(h.sent(110)).toHaveLength(1);
     model().loginSettingFinish = true;

@@ -23,6 +23,7 @@ import { verificationFailure } from '../src/js/QvAccount/flows/ladder';
 import { passwordResetMembers } from '../src/js/QvAccount/flows/passwordReset';
 import { registrationMembers, registrationName } from '../src/js/QvAccount/flows/registration';
 import { ssoMembers } from '../src/js/QvAccount/flows/sso';
+import { pageEvents } from '../src/js/QvCommon/pageEvents';
 
 type Rec = Record<string, any>;
 const g = globalThis as any;
@@ -74,7 +75,6 @@ function installPage() {
     route = r.replace(/^\//, '');
   };
   g.getRoute = () => route;
-  g.dispatchEvent = (e: Event) => seen.events.push(e.type);
   g.localStorage = { setItem: (k: string, v: string) => stored.set(k, v), getItem: (k: string) => stored.get(k) ?? null };
   g.Corvale = {
     UiSdkService: {
@@ -113,6 +113,7 @@ const until = async (ok: () => boolean) => {
 };
 
 beforeAll(async () => {
+  pageEvents().on('netDetect', () => seen.events.push('netDetect'));
   E.reset();
   g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol };
   svc = await startService({ dataRoot: root });

@@ -33,6 +33,7 @@ import { getServerList, isInternational, setCurrentServer, switchSiteDomain, syn
 import { DEMO_APP } from '../platform/service/index';
 import { accountPasses, passwordPasses } from '../src/js/QvAccount/uiController';
 import { queryLoginSettingMethod, saveLoginSettingMethod } from '../src/js/QvAccount/settingMethods';
+import { pageEvents } from '../src/js/QvCommon/pageEvents';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-signin-'));
 const data = path.join(root, 'BriskoMeeting');
@@ -193,10 +194,10 @@ describe('settings load', () => {
     let page = 0;
     let app = 0;
     const onPage = () => page++;
-    window.addEventListener('login-setting-finish', onPage);
+    const offPage = pageEvents().on('login-setting-finish', onPage);
     g.coreCommon.event.on('login_setting_finish', () => app++);
     await Promise.all([loadLoginSetting('a'), loadLoginSetting('b')]);
-    window.removeEventListener('login-setting-finish', onPage);
+    offPage();
     expect([page, app]).toEqual([1, 1]);
     const m = getSyncLoginModel();
     expect(m.loginSettingFinish).toBe(true);

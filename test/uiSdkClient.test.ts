@@ -13,6 +13,7 @@ import { Toast } from '../kit/ui/index';
 import { UTImpl } from '../src/js/QvUT/utImpl';
 import { ErrorMsg } from '../src/js/errorMsg/errorMsg';
 import english from '../resources/language/1033/language.json';
+import { pageEvents } from '../src/js/QvCommon/pageEvents';
 
 const g = globalThis as any;
 const ENV = { _USER_DEFINED_APPDATA: 'C:\\Users\\u\\AppData\\Roaming', _USER_DEFINED_APPNAME_EN: 'BriskoMeeting', _USER_DEFINED_APPID: 'BriskoMeeting' };
@@ -272,15 +273,15 @@ describe('usage tracking', () => {
   it('the upload switch: off at a server "no", then every event is refused; a lone "yes" is not enough', async () => {
     const { plugin, s } = await started();
     g.Corvale = plugin;
-    UTImpl.listen(window);
-    window.dispatchEvent(new CustomEvent('dealUtConfigUploadParam', { detail: { serverConfigIsOpen: true } }));
+    UTImpl.listen();
+    pageEvents().emit('dealUtConfigUploadParam', { serverConfigIsOpen: true });
     await settle(5);
     expect(s.handle.ctx.globals.canAddUserTrack).toBe(true);
-    window.dispatchEvent(new CustomEvent('dealUtConfigUploadParam', { detail: { serverConfigIsOpen: false, entry: 'dealWithUICfgParam' } }));
+    pageEvents().emit('dealUtConfigUploadParam', { serverConfigIsOpen: false, entry: 'dealWithUICfgParam' });
     await settle(5);
     expect(s.handle.ctx.globals.canAddUserTrack).toBe(false);
     await expect(UTImpl.utUiEvent({ eventName: 'after' })).resolves.toEqual({ result: -100, reason: 'this user con not add track' });
-    window.dispatchEvent(new Event('clearState'));
+    pageEvents().emit('clearState');
     expect([UTImpl.serverConfigIsOpen, UTImpl.userConfigIsOpen]).toEqual([true, undefined]);
     await UTImpl.dealUtConfigUploadParam({ userConfigIsOpen: true });
     expect(s.handle.ctx.globals.canAddUserTrack).toBe(true);

@@ -11,6 +11,7 @@ import zh from '../../resources/language/2052/language.json';
 import en from '../../resources/language/1033/language.json';
 import { CodeInput, VolumeBar } from '../plugin/vantro/controls';
 import { followLanguageForAlert, showProjectionAlert } from '../plugin/vantro/alert';
+import { vantroEvents } from '../plugin/vantro/events';
 
 const PACKS: Record<string, Record<string, string>> = { '2052': zh, '1033': en };
 const scope = globalThis as unknown as { language?: Record<string, string>; langcode?: string };
@@ -18,7 +19,7 @@ const scope = globalThis as unknown as { language?: Record<string, string>; lang
 function setLanguage(code: string): void {
   scope.language = PACKS[code];
   scope.langcode = code;
-  window.dispatchEvent(new Event('changeLanguage'));
+  vantroEvents().emit('changeLanguage');
 }
 
 function Demo() {

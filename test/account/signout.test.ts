@@ -20,6 +20,7 @@ import { loginByNonce, nonceState } from '../../src/js/QvAccount/nonce';
 import { fireWallRequest, startFireWallDetect, tcpHostOf } from '../../src/js/QvAccount/probe';
 import { setIsUserLogin } from '../../src/js/QvAccount/loginStatus';
 import * as pending from '../../src/js/QvAccount/pending';
+import { pageEvents } from '../../src/js/QvCommon/pageEvents';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-signout-'));
 const g = globalThis as any;
@@ -52,7 +53,7 @@ const settle = async (ms = 30) => {
 
 beforeAll(async () => {
   g.window = new EventTarget();
-  g.window.addEventListener('clearState', () => steps.push('clearState event'));
+  pageEvents().on('clearState', () => steps.push('clearState event'));
   svc = await startService({ dataRoot: root });
   setServiceClientSecret(svc);
   setEngineService({ host: svc.host, port: svc.port, certificatePem: svc.certificatePem });
@@ -245,7 +246,7 @@ describe('reconnection', () => {
 describe('nonce sign-in', () => {
   const settingsLoaded = () => {
     getSyncLoginModel().loginSettingFinish = true;
-    window.dispatchEvent(new CustomEvent('login-setting-finish'));
+    pageEvents().emit('login-setting-finish');
   };
   const authorizations = () => sentToEngine().filter((m) => m.cmd === 151).map((m) => m.param);
 

@@ -11,18 +11,20 @@ import { handleConfEnd, saveConfInfoToDb } from '../../src/js/QvConf/confEnd';
 import { getConfInfoFromDb } from '../../src/js/QvConf/recent';
 import '../../src/js/QvUpgrade/index';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
+import { pageEvents } from '../../src/js/QvCommon/pageEvents';
 
 const g = globalThis as any;
 let h: ConfHarness;
 const routes: string[] = [];
 const endEvents: unknown[] = [];
-const onEnd = (e: Event) => endEvents.push((e as CustomEvent).detail);
+const onEnd = (reason: unknown) => endEvents.push(reason);
 const recent = (where: Map<string, string>) => (where.has('confInfoList') ? JSON.parse(where.get('confInfoList')!) : null);
 const entries = (ids: string[]) => ids.map((id) => ({ confName: `M${id}`, confId: id }));
 
+let offEnd = () => {};
 beforeAll(async () => {
   h = await startConfHarness({ views: ['satisfactionSurvey'] });
-  addEventListener('confEndEvent', onEnd);
+  offEnd = pageEvents().on('confEndEvent', onEnd);
 }, 30_000);
 beforeEach(() => {
   h.reset();
@@ -33,7 +35,7 @@ beforeEach(() => {
   getSyncLoginModel().set({ enableConfNss: false });
 });
 afterAll(async () => {
-  removeEventListener('confEndEvent', onEnd);
+  offEnd();
   delete g.goRoute;
   delete g.coreUpgrade;
   await h.close();
@@ -66,7 +68,7 @@ describe('the tip of the end', () => {
     const resolved = (key: string) => (key === 'END_CONFERENCE' || key === 'RTC_JOINMEETING_ERROR020' ? language[key] : key);
     expect(tip).toBe(resolved(expected as string));
     expect(h.shown).toEqual((shown as any[]).map((s) => (s.kind === 'alert' ? { ...s, content: resolved(s.content), button: language.BTN_CANCLE_I_SEE } : s)));
-    // A window event without a detail carries null.
+    // An end without a reason carries null, as it always has.
     expect(endEvents).toEqual([reason ?? null]);
     if (remoteTip) C.remoteTip(reason as number, null);
   });

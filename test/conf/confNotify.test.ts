@@ -16,6 +16,7 @@ import { toMeetingEntry } from '../../src/js/QvConf/confList';
 import { maskNotify } from '../../src/js/QvConf/notifyLog';
 import english from '../../resources/language/1033/language.json';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
+import { pageEvents } from '../../src/js/QvCommon/pageEvents';
 
 const g = globalThis as any;
 const N = UI_SDK_NOTIFY_ID;
@@ -32,8 +33,8 @@ beforeAll(async () => {
   g.confirmDialog = (options: any) => new Promise((answer) => confirms.push({ options, answer }));
   await import('../../src/js/QvConf/index');
   g.uiSdkConf.registerUiSdkConfNotify();
-  window.addEventListener('closeMeetingListMoreMenu', () => events.push('closeMeetingListMoreMenu'));
-  window.addEventListener('jsonConfigChange', (e) => events.push(`jsonConfigChange ${(e as CustomEvent).detail}`));
+  pageEvents().on('closeMeetingListMoreMenu', () => events.push('closeMeetingListMoreMenu'));
+  pageEvents().on('jsonConfigChange', (config) => events.push(`jsonConfigChange ${config}`));
   g.coreCommon.event.on('cms_connected', () => events.push('cms_connected'));
 });
 beforeEach(() => {
@@ -142,7 +143,7 @@ describe('meeting state and meeting info', () => {
 
   it('"clearState" resets the meeting state while the store still holds the meeting', async () => {
     await send(N.NOTIFY_WND_CONF_STATE, { state: 1 });
-    window.dispatchEvent(new CustomEvent('clearState'));
+    pageEvents().emit('clearState');
     expect(ConfNotify.confState).toBe(0);
     expect(g.uiSdkConf.isInConf()).toBe(true);
   });

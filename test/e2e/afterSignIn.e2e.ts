@@ -96,7 +96,7 @@ describe('after a real sign-in as alice', () => {
     expect(['100200300', '100200301']).toContain(running.confId);
     await until(() => page('$getState().meeting.currInConfInfo.confId'), (v) => v === running.confId);
     svc.clearRequests();
-    await page("window.__ends = []; addEventListener('confEndEvent', (e) => __ends.push(e.detail)); true");
+    await page("window.__ends = []; coreCommon.pageEvents.on('confEndEvent', (reason) => __ends.push(reason)); true");
     expect(C.end(1)).toBe(true);
     expect(await until(() => page('window.__ends'), (l: unknown[]) => l.length === 1)).toEqual([1]);
     await until(() => served('/terminal/conference/leave').length, (n) => n === 1);

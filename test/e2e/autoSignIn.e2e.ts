@@ -131,7 +131,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
   });
 
   it('the first page outside the sign-in page registers the shortcuts and leaves the navigation; on it, it switches and clears sipLoginOnly', async () => {
-    await page(`window.__navs = []; window.addEventListener('navSwitch', (e) => window.__navs.push(e.detail)); true`);
+    await page(`window.__navs = []; coreCommon.pageEvents.on('navSwitch', (name) => window.__navs.push(name)); true`);
     const hash = await page('location.hash');
     const mark = pageLog().length;
     await page('coreUi.handleRemainingLoginProcess().then(() => true)');

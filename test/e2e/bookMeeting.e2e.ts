@@ -242,7 +242,7 @@ describe('the scheduling window, signed in as alice', () => {
     );
     const sub = detail.subConfParam?.[0]?.subConfID ?? '';
     expect(sub).not.toBe('');
-    await page("window.__edits = 0; window.addEventListener('editConfFinish', () => window.__edits++); true");
+    await page("window.__edits = 0; coreCommon.pageEvents.on('editConfFinish', () => window.__edits++); true");
     await page(`BookMeetingMain.uiController.openEditMeetingWindow(${JSON.stringify(detail)}, ${JSON.stringify(sub)}); true`);
     expect(await page('$getState().meeting.isEditSubConf')).toBe(true);
     await until(() => book('$getState().editMeeting?.conf_id ?? null'), (v) => v === detail.conf_id);

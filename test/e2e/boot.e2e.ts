@@ -126,7 +126,7 @@ describe('first and second start', () => {
       await page('Corvale.UiSdkService.sendMsgWithGeneralError(13, {}).then(() => true)');
       expect(await page("document.getElementById('toastId').textContent")).toBe(await page('language.RTC_JOINMEETING_ERROR020'));
       // The service's "no" switches upload off: the main process then refuses every event.
-      await page("window.dispatchEvent(new CustomEvent('dealUtConfigUploadParam', { detail: { serverConfigIsOpen: false, entry: 'dealWithUICfgParam' } })); true");
+      await page("coreCommon.pageEvents.emit('dealUtConfigUploadParam', { serverConfigIsOpen: false, entry: 'dealWithUICfgParam' }); true");
       await until(() => client.handle.ctx.globals.canAddUserTrack, (v) => v === false);
       const upload = await until(() => E.kelMessages(83).filter((m: any) => m.message.cmd === 144), (l) => l.length === 1);
       expect(upload[0].message.param).toEqual({ upload_switch: false });

@@ -50,7 +50,7 @@ describe('meeting end and engine settings, signed in as alice', () => {
   afterAll(() => closeClient(client, svc, data, lib));
 
   it('the host ends the meeting with reason 1: "confEndEvent" 1, DI_3102 "END_CONFERENCE", the recent list, the survey, the main window and call state', async () => {
-    await page("window.__ends = []; addEventListener('confEndEvent', (e) => __ends.push(e.detail)); coreAccount.getSyncLoginModel().set({ enableConfNss: true }); true");
+    await page("window.__ends = []; coreCommon.pageEvents.on('confEndEvent', (reason) => __ends.push(reason)); coreAccount.getSyncLoginModel().set({ enableConfNss: true }); true");
     await join();
     // The meeting-state and meeting-info notices of the engine: the call status and the meeting's record.
     expect(await until(() => page('$getState().call.callStatus'), (v) => v === 'CALL_CONNECTED')).toBe('CALL_CONNECTED');
@@ -112,7 +112,7 @@ describe('meeting end and engine settings, signed in as alice', () => {
     expect(E.proxy().password).toBe('Pr0xy-Secret-77');
 
     await join();
-    await page("dispatchEvent(new CustomEvent('clearState')); true");
+    await page("coreCommon.pageEvents.emit('clearState'); true");
     expect(C.inMeeting()).not.toBeNull();
     expect(await page('uiSdkConf.getConfOrCallState()')).toBe(0);
     E.notify(204, { state: 1 });

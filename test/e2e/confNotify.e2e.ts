@@ -43,8 +43,8 @@ describe('meeting notifications, signed in as alice', () => {
     await page(`langcode = '1033'; language = ${JSON.stringify(en)}; true`);
     await page(`(() => {
       window.__events = [];
-      window.addEventListener('closeMeetingListMoreMenu', () => __events.push('closeMeetingListMoreMenu'));
-      window.addEventListener('jsonConfigChange', (e) => __events.push('jsonConfigChange ' + e.detail));
+      coreCommon.pageEvents.on('closeMeetingListMoreMenu', () => __events.push('closeMeetingListMoreMenu'));
+      coreCommon.pageEvents.on('jsonConfigChange', (config) => __events.push('jsonConfigChange ' + config));
       coreCommon.event.on('cms_connected', () => __events.push('cms_connected'));
       return true;
     })()`);

@@ -106,7 +106,7 @@ describe('address book, signed in as alice', () => {
     await clickOn(`[data-testid="directory-dept-${big}"]`);
     await until(() => page("document.querySelector('.directory-breadcrumb-current')?.textContent ?? null"), (v) => v === t[big].deptName);
     await until(() => page(`($getState().contactGroups.flatDepartmentUsers[${JSON.stringify(big)}]?.data ?? []).length`), (n: number) => n === 20);
-    await page("(() => { window.__closes = 0; window.addEventListener('closeContactDetail', () => window.__closes++); const l = document.querySelector('[data-testid=directory-list]'); l.scrollTop = l.scrollHeight; return true; })()");
+    await page("(() => { window.__closes = 0; coreCommon.pageEvents.on('closeContactDetail', () => window.__closes++); const l = document.querySelector('[data-testid=directory-list]'); l.scrollTop = l.scrollHeight; return true; })()");
     expect(await page("(() => { const l = document.querySelector('[data-testid=directory-list]'); return l.scrollHeight > l.clientHeight; })()")).toBe(true);
     svc().clearRequests();
     const wheel = (dy: number) => page(`(() => { const l = document.querySelector('[data-testid=directory-list]'); for (let i = 0; i < 10; i++) l.dispatchEvent(new WheelEvent('wheel', { deltaY: ${dy}, bubbles: true })); return true; })()`);

@@ -89,7 +89,7 @@ describe('address-book pages, signed in as alice', () => {
       await until(devices, (m: number) => m === n);
     }
     svc().clearRequests();
-    await page('(() => { window.__closes = 0; window.addEventListener("closeContactDetail", () => window.__closes++); return true; })()');
+    await page('(() => { window.__closes = 0; coreCommon.pageEvents.on("closeContactDetail", () => window.__closes++); return true; })()');
     await wheel('[data-testid=meeting-terminal-page-list]', 100);
     await until(() => page('window.__closes'), (n: number) => n === 1);
     expect(svc().requests().filter((r) => r.path === `${E}users`)).toHaveLength(0);

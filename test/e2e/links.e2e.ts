@@ -127,7 +127,7 @@ describe('start links, link opening and shortcuts in the main window', () => {
     await until(meetingLog, (t) => names.every((n) => t.includes(saved(n))));
     const search = names[all.findIndex((e: unknown[]) => e[1] === 'Alt+X')]!;
 
-    await page("window.__focus = 0; window.addEventListener('searchInputFocus', () => window.__focus++); true");
+    await page("window.__focus = 0; coreCommon.pageEvents.on('searchInputFocus', () => window.__focus++); true");
     await page("confirmDialog({ dialogId: 9013, content: 'x' }); true");
     await until(dialog, (v) => v !== null);
     keys.press('Alt+X');

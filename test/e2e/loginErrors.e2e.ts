@@ -116,7 +116,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     mod.sendLoginError(200000004);
     await pause(300);
     expect(await dialog()).toBeNull();
-    await page("window.addEventListener('confEndEvent', () => window.dispatchEvent(new CustomEvent('confEndEvent', { detail: 'again' })), { once: true }); true");
+    await page("coreCommon.pageEvents.once('confEndEvent', () => coreCommon.pageEvents.emit('confEndEvent', 'again')); true");
     mod.quitMeeting(0);
     expect(await until(dialog, (d: any) => d !== null)).toEqual({ id: 3005, text: lang('LOGIN_EXPIRED') });
     await closeDialog();

@@ -130,7 +130,7 @@ describe('the sign-in window', () => {
     await click('[data-testid=loginSoftCopyrightDescription000123]');
     await until(hash, (h) => h === '#/login/LoginCopyright');
     await welcome();
-    await page("window.__net = 0; window.addEventListener('netDetect', () => window.__net++); true");
+    await page("window.__net = 0; coreCommon.pageEvents.on('netDetect', () => window.__net++); true");
     await click('[data-testid=settingConfig000123]');
     await click('[data-testid=loginNetDetect000123]');
     await until(() => page('window.__net'), (n) => n === 1);

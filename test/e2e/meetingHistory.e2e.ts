@@ -321,7 +321,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
       native(113, {});
       await until(() => kel(27).length, (n: number) => n === 1);
       win.hide();
-      await page("window.__navs = []; window.addEventListener('navSwitch', (e) => __navs.push(e.detail)); true");
+      await page("window.__navs = []; coreCommon.pageEvents.on('navSwitch', (name) => __navs.push(name)); true");
       native(176, {});
       expect(await until(() => page('window.__navs'), (l: any[]) => l.length === 1)).toEqual(['contactGroups']);
       expect(win.isVisible()).toBe(true);

@@ -278,7 +278,7 @@ describe('the meetings home page, signed in as alice', () => {
   });
 
   it('homePageMounted fires once per mounting: a site change deferred from the sign-in toasts once', async () => {
-    await page(`window.__mounted = 0; window.addEventListener('homePageMounted', () => { __mounted += 1; });
+    await page(`window.__mounted = 0; coreCommon.pageEvents.on('homePageMounted', () => { __mounted += 1; });
       window.__toasts = []; new MutationObserver(() => { const t = document.querySelector('[data-testid=toastPc000123]')?.textContent; if (t && __toasts[__toasts.length - 1] !== t) __toasts.push(t); }).observe(document.body, { subtree: true, childList: true, characterData: true });
       true`);
     const china = await page('coreAccount.getServerList().then((l) => l[0])');

@@ -167,7 +167,7 @@ describe('network and proxy through real Chromium', () => {
     const checks = await until(() => native(96), (l: unknown[]) => l.length === 1);
     expect(checks).toEqual([{ is_login: false }]);
     // Any screen may start the check with the window event.
-    await page("window.dispatchEvent(new Event('netDetect')); true");
+    await page("coreCommon.pageEvents.emit('netDetect'); true");
     await until(() => native(96).length, (n) => n === 2);
   });
 

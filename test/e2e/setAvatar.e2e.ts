@@ -113,7 +113,7 @@ describe('the avatar editor, alice signed in', () => {
     expect(await setting('avatarHistory')).toEqual(before);
     pick(await picture('tall.png', 200, 400));
     // The picked file is drawn at once, then its history copy: two cuts, each one "setAvatarData".
-    await page("window.__cuts = 0; window.addEventListener('setAvatarData', () => window.__cuts++); true");
+    await page("window.__cuts = 0; coreCommon.pageEvents.on('setAvatarData', () => window.__cuts++); true");
     await s.clickOn('[data-testid=avatarHistoryAdd000123]');
     await until(() => page("window.__cuts >= 2 && coreSetting.getSyncSettingModel().chooseImgSrc.includes('AvatarHistory')"), (v) => v === true);
     const fit = await until(() => page('coreSetting.getSyncSettingModel().imageNewStatus'), (t: any) => Math.abs(t?.imgNextScale - 0.45) < 1e-9);

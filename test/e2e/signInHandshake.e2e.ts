@@ -126,7 +126,7 @@ describe('the China site named at sign-in', () => {
     expect(await c.page('location.hash')).toBe('#/main/conference');
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(path.join(SHOTS, 'china-site-toast.png'), Buffer.from(await c.win.webContents.capturePage()));
-    await c.page(`window.dispatchEvent(new Event('homePageMounted')); true`);
+    await c.page(`coreCommon.pageEvents.emit('homePageMounted'); true`);
     await new Promise((r) => setTimeout(r, 300));
     expect((await c.page('window.__toasts')).filter((t: string) => t === tip)).toHaveLength(1);
   });

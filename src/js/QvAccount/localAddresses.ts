@@ -8,6 +8,7 @@ import { client, type ClientIpc } from '../../../contracts/channel';
 import { MAIN_PAGE_CHANNELS, type LocalAddressMap } from '../../../contracts/mainPage';
 import { debounce, handleAccountPrint } from '../../../kit/util/index';
 import { chunkLogger, page } from '../pageScope';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => chunkLogger('account', 'localIp');
 
@@ -88,11 +89,11 @@ export class NetworkChangeHandler {
   }
 }
 
-function dealNetworkChange(event: Event): void {
-  const list = (event as CustomEvent<{ ipList?: unknown }>).detail?.ipList;
+function dealNetworkChange({ ipList: list }: { ipList: unknown }): void {
   NetworkChangeHandler.addIpList(Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : []);
 }
 
+let offNetworkChange: (() => void) | null = null;
 let resumeEnabled = false;
 /** True once the connectivity listeners are bound: the reconnection does nothing before. */
 export const isResumeEnabled = (): boolean => resumeEnabled;
@@ -128,7 +129,7 @@ export class ConnectivityWatch {
     const g = globalThis as { localIp?: string; localIpList?: string[] };
     g.localIp = list.length ? list[list.length - 1] : NO_ADDRESS;
     g.localIpList = [...list];
-    window.dispatchEvent(new CustomEvent(NETWORK_CHANGE_EVENT, { detail: { ipList: list } }));
+    pageEvents().emit(NETWORK_CHANGE_EVENT, { ipList: list });
   }
 
   /** Logs what the system reports of its wireless interface; best effort. */
@@ -148,8 +149,7 @@ export class ConnectivityWatch {
   /** Binds each listener once, however often it runs. */
   addResumeEvent(): void {
     resumeEnabled = true;
-    window.removeEventListener(NETWORK_CHANGE_EVENT, dealNetworkChange);
-    window.addEventListener(NETWORK_CHANGE_EVENT, dealNetworkChange);
+    offNetworkChange ??= pageEvents().on(NETWORK_CHANGE_EVENT, dealNetworkChange);
     this.offResume?.();
     this.offResume = this.channels?.resume(() => void this.target().dealWakeup?.()) ?? null;
     window.removeEventListener('offline', this.pcOffline);
@@ -164,7 +164,8 @@ export class ConnectivityWatch {
 
   /** Takes the listeners off again (tests). */
   stop(): void {
-    window.removeEventListener(NETWORK_CHANGE_EVENT, dealNetworkChange);
+    offNetworkChange?.();
+    offNetworkChange = null;
     window.removeEventListener('offline', this.pcOffline);
     window.removeEventListener('online', this.pcOnline);
     this.offResume?.();

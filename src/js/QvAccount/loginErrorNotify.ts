@@ -12,6 +12,7 @@ import { isLoginReturnNetworkErrorCode, isProcessByNativeErrorCode, isProxyError
 import { dialog, g, logger, text, why } from './scope';
 import type { DialogOptions } from '../../../kit/ui/index';
 import { isRecord } from '../../../contracts/guards';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 export const NOTIFY_LOGIN_ERROR_NOTIFY = 502;
 /** Window events: an error to hold or act on; a new sign-in attempt; the end of a meeting (detail: its end reason). */
@@ -29,10 +30,6 @@ const log = () => logger('login', 'loginErrorNotify');
 /** An error code as the engine sends it: a number or its decimal text; anything else is none. */
 export const asErrorCode = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : undefined);
 
-function raise(name: string, detail?: unknown): void {
-  if (typeof window === 'undefined') return;
-  window.dispatchEvent(new CustomEvent(name, { detail }));
-}
 
 /** A meeting or a call is running. */
 export function checkInConfOrCall(): boolean {
@@ -80,14 +77,14 @@ export const alertDialog = (options: DialogOptions) => dialog('alertDialog', opt
 
 export function isPexTokenCreatedByOtherSite({ errorCode }: { errorCode?: unknown } = {}): boolean {
   if (asErrorCode(errorCode) !== PEX_TOKEN_IS_CREATED_BY_OTHERSITE) return false;
-  raise(LOGIN_ERROR_IN_CONF_EVENT, PEX_TOKEN_IS_CREATED_BY_OTHERSITE);
+  pageEvents().emit(LOGIN_ERROR_IN_CONF_EVENT, PEX_TOKEN_IS_CREATED_BY_OTHERSITE);
   return true;
 }
 
 export function isPexAuthFail({ errorCode }: { errorCode?: unknown } = {}): boolean {
   const code = asErrorCode(errorCode);
   if (code === PEX_AUTH_FAILED) {
-    raise(LOGIN_ERROR_IN_CONF_EVENT, PEX_AUTH_FAILED);
+    pageEvents().emit(LOGIN_ERROR_IN_CONF_EVENT, PEX_AUTH_FAILED);
     return true;
   }
   if (code === PEX_TOKEN_IS_INVAILD_BY_KICKOFF) {
@@ -165,15 +162,15 @@ export class LoginErrorManager {
   private static ending = false;
 
   static addEventListenr(): void {
-    if (LoginErrorManager.hasListener || typeof window === 'undefined') return;
+    if (LoginErrorManager.hasListener) return;
     LoginErrorManager.hasListener = true;
-    window.addEventListener(LOGIN_ERROR_IN_CONF_EVENT, (e) => void LoginErrorManager.dealLoginErrorInConf(e).catch((err) => log().error('dealLoginErrorInConf', why(err))));
-    window.addEventListener(IN_LOGIN_PROCESS_OR_SUCCESS, () => LoginErrorManager.dealLoginProcessOrSuccess());
-    window.addEventListener(CONF_END_EVENT, (e) => void LoginErrorManager.dealConfEnd(e).catch((err) => log().error('dealConfEnd', why(err))));
+    pageEvents().on(LOGIN_ERROR_IN_CONF_EVENT, (code) => void LoginErrorManager.dealLoginErrorInConf(code).catch((err) => log().error('dealLoginErrorInConf', why(err))));
+    pageEvents().on(IN_LOGIN_PROCESS_OR_SUCCESS, () => LoginErrorManager.dealLoginProcessOrSuccess());
+    pageEvents().on(CONF_END_EVENT, (reason) => void LoginErrorManager.dealConfEnd(reason).catch((err) => log().error('dealConfEnd', why(err))));
   }
 
-  static async dealLoginErrorInConf(event: Event): Promise<void> {
-    const code = asErrorCode((event as CustomEvent).detail);
+  static async dealLoginErrorInConf(detail: unknown): Promise<void> {
+    const code = asErrorCode(detail);
     if (code === undefined) return;
     if (checkInConfOrCall()) {
       LoginErrorManager.setLastLoginError(code);
@@ -189,8 +186,8 @@ export class LoginErrorManager {
     LoginErrorManager.resetLogErrorCode('dealLoginProcessOrSuccess');
   }
 
-  static async dealConfEnd(event: Event): Promise<void> {
-    log().info('dealConfEnd, end reason', String((event as CustomEvent).detail));
+  static async dealConfEnd(reason: unknown): Promise<void> {
+    log().info('dealConfEnd, end reason', String(reason));
     if (LoginErrorManager.lastLoginError === '' || LoginErrorManager.ending) return;
     LoginErrorManager.ending = true;
     try {
@@ -223,5 +220,5 @@ export async function registerLoginErrorHandler(): Promise<void> {
 
 /** A new sign-in attempt starts: an error held from an older sign-in no longer applies. */
 export function announceLoginAttempt(): void {
-  raise(IN_LOGIN_PROCESS_OR_SUCCESS);
+  pageEvents().emit(IN_LOGIN_PROCESS_OR_SUCCESS);
 }

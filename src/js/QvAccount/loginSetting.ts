@@ -11,6 +11,7 @@ import { CUSTOM_EVENT } from '../QvConstant/tables/smallGroups';
 import { localIpList } from './nativeLogin';
 import { dispatchUi, emit, g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { getServerList, setCurrentServer, type ServerStationInfo } from './stations';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 export interface KeyValueItem {
   key: string;
@@ -222,7 +223,7 @@ async function runLoad(entry: string): Promise<void> {
   } finally {
     // The waiting modules are released whatever failed above.
     m.loginSettingFinish = true;
-    window.dispatchEvent(new CustomEvent('login-setting-finish'));
+    pageEvents().emit('login-setting-finish');
     emit(CUSTOM_EVENT.LOGIN_SETTING_FINISH);
   }
 }

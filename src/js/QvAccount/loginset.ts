@@ -8,6 +8,7 @@ import { getLoginModel } from './loginModel';
 import type { LoginModelChange, LoginRecord } from './types';
 import { clearEncryptPassword, clearLoginPassword, clearLoginPasswordAsync, setPasswordInPwdManage } from './nativeLogin';
 import { dispatchUi, g, isEmpty, logger, model, why } from './scope';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => logger('logic', 'loginset');
 
@@ -30,7 +31,7 @@ export async function setServerAddress(serverAddress?: unknown, serverPort?: unk
   }
   if (list.length) await saveList(list);
   model().set(fields);
-  window.dispatchEvent(new CustomEvent('setServerAddress'));
+  pageEvents().emit('setServerAddress');
 }
 
 const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? '1' : '0');

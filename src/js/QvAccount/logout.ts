@@ -21,6 +21,7 @@ import { setIsUserLogin } from './loginStatus';
 import { clearRefreshTokenTimer, getResumeEnable, nativeLogout, resetMyInfo } from './session';
 import { g } from './scope';
 import { errorText } from '../../../contracts/guards';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const logoutLog = () => chunkLogger('logic', 'logout');
 const checkLog = () => chunkLogger('logic', 'login/checkBeforeLogout');
@@ -130,7 +131,7 @@ export const logoutManager = {
       return;
     }
     const started = Date.now();
-    window.dispatchEvent(new CustomEvent('clearState'));
+    pageEvents().emit('clearState');
     setIsUserLogin({ entry, isUserLogined: false });
     g().coreUi?.clearStoreState?.();
     g().coreUi?.hideModal?.();

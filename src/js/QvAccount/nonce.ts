@@ -15,6 +15,7 @@ import { readLoginResultParam } from './doors';
 import type { LoginAuthorizeRequest } from './types';
 import { switchSiteDomain } from './stations';
 import { g } from './scope';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => chunkLogger('login', 'nonce');
 
@@ -29,9 +30,12 @@ function onSettingsLoaded(): void {
   void toLoginByNonce();
 }
 
+let offSettings: (() => void) | null = null;
+
 function dropWaiting(): void {
   if (!waiting) return;
-  window.removeEventListener(LOGIN_SETTING_FINISH_EVENT, onSettingsLoaded);
+  offSettings?.();
+  offSettings = null;
   waiting = false;
 }
 
@@ -131,7 +135,7 @@ export function loginByNonce(nonce: unknown): void {
   }
   log().info('add event listener, login-setting-finish');
   if (!waiting) {
-    window.addEventListener(LOGIN_SETTING_FINISH_EVENT, onSettingsLoaded);
+    offSettings = pageEvents().on(LOGIN_SETTING_FINISH_EVENT, onSettingsLoaded);
     waiting = true;
   }
 }

@@ -14,6 +14,7 @@ import { readReplyBody, readTransportAnswer } from './doors';
 import type { PrivacyReplyBody } from './types';
 import type { ComponentType } from 'react';
 import { g } from './scope';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => chunkLogger('logic', 'login/getNewestPrivacy');
 
@@ -100,7 +101,7 @@ export function privacyRequest(opts: { url: string; type: number; header: Record
 /** Resolves once the sign-in settings (the service's address among them) have loaded. */
 function loginSettingsLoaded(): Promise<void> {
   if (getSyncLoginModel().loginSettingFinish === true) return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('login-setting-finish', () => resolve(), { once: true }));
+  return new Promise((resolve) => void pageEvents().once('login-setting-finish', () => resolve()));
 }
 
 const confServer = async (): Promise<{ address?: unknown; port?: unknown }> => (await g().coreCommon?.getConfServerAddrInfo?.()) ?? {};

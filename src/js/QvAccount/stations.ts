@@ -3,6 +3,7 @@
 // sign-in.
 import { g, logger, model, nativeSdk, text, toast } from './scope';
 import type { ServerStationInfo } from './types';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 export type { ServerStationInfo } from './types';
 
@@ -38,8 +39,11 @@ function siteToast(): void {
 }
 
 /** The deferred toast of a switch from a sign-in answer: shown at the next home page, once. */
+let offHomePage: (() => void) | null = null;
+
 function switchSiteDomainToast(): void {
-  window.removeEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
+  offHomePage?.();
+  offHomePage = null;
   siteToast();
 }
 
@@ -64,8 +68,7 @@ export async function switchSiteDomain(domain: unknown, origin?: string): Promis
   // Bound before the engine is told: the home page may be shown while the site is still being set.
   const deferred = origin === 'login' && typeof window !== 'undefined';
   if (deferred) {
-    window.removeEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
-    window.addEventListener(HOME_PAGE_MOUNTED, switchSiteDomainToast);
+    offHomePage ??= pageEvents().on(HOME_PAGE_MOUNTED, switchSiteDomainToast);
   }
   await setCurrentServer(china);
   if (!deferred) siteToast();
@@ -92,4 +95,4 @@ export function updateSiteInfo({ url }: { url?: unknown } = {}): void {
   void setCurrentServer(found ?? { ...list[0]!, url: String(url ?? '') });
 }
 
-if (typeof window !== 'undefined') window.addEventListener(SET_SERVER_ADDRESS, syncCurrentServer);
+pageEvents().on(SET_SERVER_ADDRESS, syncCurrentServer);

@@ -11,6 +11,7 @@ import { timed as timedCall } from '../QvCommon/timed';
 import type { ApiList } from '../QvLazyLoad/skeletons';
 import type { ContactRecord, DirectoryUserPage, ServerSearchResult } from './records';
 import { textOrNumber } from '../../../contracts/guards';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => chunkLogger('AddressBook', 'impl');
 
@@ -46,7 +47,7 @@ export function makeAddressBookImpl(Base: new () => object) {
       const Throttle = page().coreCommon?.StackThrottle;
       if (typeof Throttle !== 'function') throw new Error('coreCommon.StackThrottle is not loaded');
       this.QueryStack = new Throttle({ taskFunc: (params: ThrottleParams) => euaserver.syncUserDetails({ list: params.list as unknown[], entry: textOrNumber(params.entry) }) });
-      globalThis.addEventListener?.('clearState', () => {
+      pageEvents().on('clearState', () => {
         log().info('clearState: QueryStack cleared');
         this.QueryStack.clearStack();
       });

@@ -8,6 +8,7 @@ import { chunkLogger, page } from '../pageScope';
 import { DATA_FOLDER, isPathSegment } from './files';
 import { fileService } from './pageFiles';
 import type { ConfInitParam } from './types';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => chunkLogger('common', 'appService');
 
@@ -94,7 +95,7 @@ export function exitApp(arg?: { entry?: unknown } | null): void {
     const own = remote?.getCurrentWindow?.();
     quiet(own ? own.hide(entry) : hasIpcRenderer() ? remote?.windowById?.fromId(getWindowId()).hide(entry) : undefined);
   } catch {}
-  window.dispatchEvent(new CustomEvent('exitApp', { detail: 'normal' }));
+  pageEvents().emit('exitApp', 'normal');
   quiet(remote?.app?.safeExit({ entry }));
 }
 

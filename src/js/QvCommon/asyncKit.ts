@@ -1,6 +1,6 @@
 // The async kit's members of the common services object, collected for the
-// `coreCommon` assembly; `getAsyncKitMembers` creates the page's emitter on
-// first use.
+// `coreCommon` assembly; `getAsyncKitMembers` creates the page's emitters on
+// first use (`pageEvents` is the emitter of the page's own events).
 import { ATOMIC_ACTION_RESULT, AtomicAction } from './atomicAction';
 import {
   dispatchModuleEvent,
@@ -10,6 +10,7 @@ import {
   registeModuleListener,
   unregisteModuleListener,
 } from './events';
+import { pageEvents } from './pageEvents';
 import { QueueDealFunction, SelfExecutionTasksQueue, StackThrottle } from './queues';
 import { Task, TASK_PRIORITY, TASK_STATUS, TaskOptions, TaskQueue } from './taskQueue';
 import { Timer, TimerTask } from './timer';
@@ -19,6 +20,7 @@ export { setKitLoggerSource, type LoggerSource } from './kitLogger';
 export function getAsyncKitMembers() {
   return {
     event: getEventEmitterInstance(),
+    pageEvents: pageEvents(),
     registeModuleListener,
     unregisteModuleListener,
     dispatchModuleEvent,

@@ -48,6 +48,10 @@ describe('application event emitter', () => {
     expect(calls).toEqual(['p1', 'o11', 'o2', 'p2']);
     e.off('cms_connected', () => {});
     expect(e.events.get('cms_connected')).toHaveLength(1);
+    // The disposer of on() removes that registration.
+    const dropped = vi.fn();
+    e.on('cms_connected', dropped)();
+    expect(e.events.get('cms_connected')).toHaveLength(1);
     // `off` takes what was registered: the function given to `once` is not itself in the list.
     const oneShot = vi.fn();
     e.once('cms_connected', oneShot);
@@ -85,9 +89,12 @@ describe('module event bus', () => {
     });
     registeModuleListener('checkCallOk', keep);
     registeModuleListener('checkCallOk', keep);
+    const dropped = vi.fn();
+    registeModuleListener('checkCallOk', dropped)();
     dispatchModuleEvent('checkCallOk', 'a');
     dispatchModuleEvent('checkCallOk', 'b');
     expect(seen).toEqual(['once:a', 'a', 'b']);
+    expect(dropped).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(2);
     dispatchModuleEvent('nobody', 1);
   });
@@ -97,7 +104,9 @@ describe('Observer', () => {
   it('calls a twice-subscribed function twice, goes on past a throwing one, and drops a whole topic', () => {
     const fn = vi.fn();
     const after = vi.fn();
-    expect(Observer.subscribe('CallEndedNotify', fn)).toBe('CallEndedNotify');
+    const dropped = vi.fn();
+    Observer.subscribe('CallEndedNotify', fn);
+    Observer.subscribe('CallEndedNotify', dropped)();
     Observer.subscribe('CallEndedNotify', fn);
     Observer.subscribe('CallEndedNotify', () => {
       throw new Error('handler');
@@ -106,6 +115,7 @@ describe('Observer', () => {
     Observer.publish('CallEndedNotify', { id: 1 });
     expect(fn).toHaveBeenCalledTimes(2);
     expect(after).toHaveBeenCalledWith({ id: 1 });
+    expect(dropped).not.toHaveBeenCalled();
     Observer.unsubscribeTopic('CallEndedNotify');
     Observer.publish('CallEndedNotify');
     expect(fn).toHaveBeenCalledTimes(2);

@@ -1,60 +1,53 @@
 // Notification buses of the async kit: the page's application event emitter,
 // the module event bus and the static topic bus `Observer`, plus `ModuleCache`,
-// the base of observable model records. Delivery is synchronous and in
-// registration order; a listener that throws is logged and the others are
-// still called, so one failing handler cannot silence the rest.
+// the base of observable model records. Each bus is an `Emitter` of the page
+// (`./emitter`) under the names the system has always called: delivery is
+// synchronous and in registration order, a listener that throws is logged and
+// the others are still called, and every registration returns its disposer.
 import { handlePathPrint, isNullOrEmpty } from '../../../kit/util/support';
+import { type Disposer, Emitter, pageShared } from './emitter';
 import { kitLogger, type Logger } from './kitLogger';
 
 type Listener = (this: unknown, ...args: any[]) => unknown;
+type OpenTable = Record<string, any[]>;
 
-// The buses are one per page, but each chunk that bundles this module has its
-// own copy of it; their state therefore lives on the page global, so a topic
-// published from one chunk reaches the subscribers of another.
-function pageShared<T>(name: string, create: () => T): T {
-  const key = Symbol.for('corvale.asyncKit.' + name);
-  const scope = globalThis as unknown as Record<symbol, T | undefined>;
-  let value = scope[key];
-  if (value === undefined) {
-    value = create();
-    Object.defineProperty(globalThis, key, { value, enumerable: false });
-  }
-  return value;
+function loggedErrors(logger: Logger, where: (name: string) => string) {
+  return (name: string, error: unknown) => logger.error(where(name) + ' listener error', handlePathPrint(error));
 }
 
-function callSafely(logger: Logger, where: string, receiver: unknown, listener: Listener, args: unknown[]): void {
-  try {
-    listener.apply(receiver, args);
-  } catch (error) {
-    logger.error(where + ' listener error', handlePathPrint(error));
-  }
-}
+const NOTHING: Disposer = () => {};
 
 // ---- application event emitter --------------------------------------------------------
 
 const eventLogger = kitLogger('common', 'event');
 
 export class EventEmitter {
-  events = new Map<string, Listener[]>();
+  private readonly bus: Emitter<OpenTable> = new Emitter({ receiver: this, onError: loggedErrors(eventLogger, (name) => 'event emit: ' + name) });
   readonly ALARM_VALUE = 10;
 
-  on(name: string, listener: Listener): void {
-    if (typeof listener !== 'function') return;
-    const list = this.events.get(name);
-    if (list && list.length > 0) {
-      if (list.length > this.ALARM_VALUE) {
-        eventLogger.warn('event listener ' + name + ' exceed alarm value: ' + this.ALARM_VALUE);
-      }
-      list.push(listener);
-      eventLogger.info('event listener: ' + name + ', count: ' + list.length);
-    } else {
-      this.events.set(name, [listener]);
-      eventLogger.info('event listener: ' + name + ', first listener');
-    }
+  /** The listeners of each event, in order (a copy). */
+  get events(): Map<string, Listener[]> {
+    return new Map(this.bus.names().map((name) => [name, this.bus.listeners(name) as Listener[]]));
   }
 
-  once(name: string, listener: Listener): void {
-    if (typeof listener !== 'function') return;
+  on(name: string, listener: Listener): Disposer {
+    if (typeof listener !== 'function') return NOTHING;
+    const count = this.bus.listeners(name).length;
+    if (count > 0) {
+      if (count > this.ALARM_VALUE) {
+        eventLogger.warn('event listener ' + name + ' exceed alarm value: ' + this.ALARM_VALUE);
+      }
+      const dispose = this.bus.on(name, listener);
+      eventLogger.info('event listener: ' + name + ', count: ' + (count + 1));
+      return dispose;
+    }
+    const dispose = this.bus.on(name, listener);
+    eventLogger.info('event listener: ' + name + ', first listener');
+    return dispose;
+  }
+
+  once(name: string, listener: Listener): Disposer {
+    if (typeof listener !== 'function') return NOTHING;
     eventLogger.info('event listener once: ' + name);
     const emitter = this;
     const wrapper: Listener = function (this: unknown, ...args: unknown[]) {
@@ -65,22 +58,20 @@ export class EventEmitter {
         emitter.off(name, wrapper);
       }
     };
-    this.on(name, wrapper);
+    return this.on(name, wrapper);
   }
 
   emit(name: string, ...args: unknown[]): void {
-    const list = this.events.get(name);
-    if (!list || list.length === 0) return;
-    for (const listener of list.slice()) callSafely(eventLogger, 'event emit: ' + name, this, listener, args);
+    if (this.bus.listeners(name).length === 0) return;
+    this.bus.emit(name, ...args);
     eventLogger.info('event emit: ' + name + ', args length: ' + args.length);
   }
 
   off(name: string, listener: Listener): void {
-    const list = this.events.get(name);
-    if (!list || list.length === 0) return;
-    const at = list.indexOf(listener);
-    if (at >= 0) list.splice(at, 1);
-    eventLogger.info('event off: ' + name + ', remain count: ' + list.length);
+    const count = this.bus.listeners(name).length;
+    if (count === 0) return;
+    this.bus.off(name, listener);
+    eventLogger.info('event off: ' + name + ', remain count: ' + this.bus.listeners(name).length);
   }
 }
 
@@ -91,26 +82,21 @@ export function getEventEmitterInstance(): EventEmitter {
 // ---- module event bus ----------------------------------------------------------------------
 
 const moduleLogger = kitLogger('common', 'moduleEvent');
-const moduleListeners = pageShared('moduleListeners', () => new Map<string, Listener[]>());
+const moduleBus = pageShared('moduleListeners', () => new Emitter<OpenTable>({ onError: loggedErrors(moduleLogger, (name) => 'dispatchModuleEvent ' + name) }));
 
-export function registeModuleListener(name: string, listener: Listener): void {
-  if (typeof listener !== 'function') return;
-  const list = moduleListeners.get(name);
-  if (!list) moduleListeners.set(name, [listener]);
-  else if (!list.includes(listener)) list.push(listener);
+/** A function is registered once per event; registering it again returns a disposer that removes it. */
+export function registeModuleListener(name: string, listener: Listener): Disposer {
+  if (typeof listener !== 'function') return NOTHING;
+  if (!moduleBus.listeners(name).includes(listener)) moduleBus.on(name, listener);
+  return () => unregisteModuleListener(name, listener);
 }
 
 export function unregisteModuleListener(name: string, listener: Listener): void {
-  const list = moduleListeners.get(name);
-  if (!list) return;
-  const at = list.indexOf(listener);
-  if (at >= 0) list.splice(at, 1);
+  moduleBus.off(name, listener);
 }
 
 export function dispatchModuleEvent(name: string, data?: unknown): void {
-  const list = moduleListeners.get(name);
-  if (!list || list.length === 0) return;
-  for (const listener of list.slice()) callSafely(moduleLogger, 'dispatchModuleEvent ' + name, undefined, listener, [data]);
+  moduleBus.emit(name, data);
 }
 
 // ---- topic bus --------------------------------------------------------------------------------
@@ -120,28 +106,23 @@ const observerLogger = kitLogger('common', 'Observer');
 const UNLOGGED_TOPIC = 'handleMediaDeviceMicLevel';
 
 export class Observer {
-  static topics: Map<string, Listener[]> = pageShared('topics', () => new Map<string, Listener[]>());
+  static topics: Emitter<OpenTable> = pageShared('topics', () => new Emitter<OpenTable>({ onError: loggedErrors(observerLogger, (topic) => 'publish topic = ' + topic) }));
 
-  static subscribe(topic: string, subscriber: Listener): string {
+  /** Subscribes `subscriber` to `topic` (the same function twice is called twice); returns the disposer of this subscription. */
+  static subscribe(topic: string, subscriber: Listener): Disposer {
     observerLogger.info('subscribe', topic);
-    if (typeof subscriber === 'function') {
-      const list = Observer.topics.get(topic);
-      if (list) list.push(subscriber);
-      else Observer.topics.set(topic, [subscriber]);
-    }
-    return topic;
+    if (typeof subscriber !== 'function') return NOTHING;
+    return Observer.topics.on(topic, subscriber);
   }
 
   static unsubscribeTopic(topic: string): void {
     observerLogger.info('Observer clear topic = ' + topic);
-    Observer.topics.delete(topic);
+    Observer.topics.clear(topic);
   }
 
   static publish(topic: string, ...args: unknown[]): void {
     if (topic !== UNLOGGED_TOPIC) observerLogger.info('publish topic = ' + topic);
-    const list = Observer.topics.get(topic);
-    if (!list || list.length === 0) return;
-    for (const subscriber of list.slice()) callSafely(observerLogger, 'publish topic = ' + topic, undefined, subscriber, args);
+    Observer.topics.emit(topic, ...args);
   }
 }
 

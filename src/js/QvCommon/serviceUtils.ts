@@ -12,6 +12,7 @@ import type { ContactRecord } from '../QvDb/types';
 import { page } from '../pageScope';
 import { DocsAttributeSchema, SelectedMemberSchema, type ChosenContact, type ContactEntry, type ReadDocsAttribute, type SelectedMember } from './types';
 import { isObject } from '../../../contracts/guards';
+import { pageEvents } from './pageEvents';
 
 const log = kitLogger('service', 'util');
 
@@ -265,7 +266,7 @@ export async function getCustomManagerPortalAddress(): Promise<{ address: unknow
 export function switchNav(name: unknown): void {
   log.info('switchNav', name);
   try {
-    window.dispatchEvent(new CustomEvent('navSwitch', { detail: name }));
+    pageEvents().emit('navSwitch', name);
   } catch (err) {
     log.warn('switchNav', String((err as Error)?.message ?? err));
   }

@@ -10,6 +10,7 @@ import { getWindowId, hasIpcRenderer } from '../../../platform/desktop/page';
 import { HotKeyType } from '../QvConstant/tables/appConstants';
 import { processChannel } from '../processChannel';
 import { kitLogger } from './kitLogger';
+import { pageEvents } from './pageEvents';
 
 const log = kitLogger('logic', 'shortcut/index');
 
@@ -70,7 +71,7 @@ export const pageShortcutEnv: ShortcutEnv = {
     return focused && !state.common?.isShowModal && !state.dialogModal?.isShowDialog;
   },
   focusSearch() {
-    window.dispatchEvent(new CustomEvent('searchInputFocus'));
+    pageEvents().emit('searchInputFocus');
   },
 };
 

@@ -11,6 +11,7 @@ import { RECENT_KEY, RECENT_LENGTH } from './recent';
 import { readRecentConfList, type CurrInConfInfo, type RecentConfEntry } from './types';
 import { callUiStore, confLog, dialogId, dispatchUi, kitGlobal, storeState, text } from './scope';
 import { errorText, isRecord, textOrFinite } from '../../../contracts/guards';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => confLog('conf/end', 'conf');
 
@@ -118,7 +119,7 @@ export async function handleConfEnd(notify: unknown): Promise<string> {
   const reason: unknown = data.reason;
   log().info(entry, 'reason', String(reason));
   try {
-    globalThis.dispatchEvent?.(new CustomEvent(CONF_END_EVENT, { detail: reason }));
+    pageEvents().emit(CONF_END_EVENT, reason ?? null);
   } catch (err) {
     log().warn('confEndEvent listener failed', errorText(err));
   }

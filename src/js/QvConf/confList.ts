@@ -9,6 +9,7 @@ import { dataOf } from './notifyLog';
 import { confLog } from './scope';
 import type { EngineConfListElement, MeetingListEntry } from './types';
 import { isRecord } from '../../../contracts/guards';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => confLog('uiSdkConf', 'conf');
 
@@ -49,7 +50,7 @@ function emitCmsConnected(): void {
   }
 }
 
-const closeMoreMenu = () => window.dispatchEvent(new CustomEvent(CLOSE_MORE_MENU_EVENT));
+const closeMoreMenu = () => pageEvents().emit(CLOSE_MORE_MENU_EVENT);
 
 export function handleConfList(notify: unknown): void {
   emitCmsConnected();

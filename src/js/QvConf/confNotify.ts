@@ -1,6 +1,6 @@
 // The main window's handlers of the engine's meeting notifications. `ConfNotify`
 // has static members only: the meeting state of the last state notification
-// (`confState`, back to 0 at the window event "clearState") and whether the
+// (`confState`, back to 0 at the page event "clearState") and whether the
 // report window opened here is still open (`isReportExists`). Each handler
 // reads its fields from the record's `data`; a field that is missing or of
 // the wrong kind makes it do nothing, never throw. The meeting list and the
@@ -19,6 +19,7 @@ import { handleProxyInfoChanged } from './networkCommands';
 import { confLog, dispatchUi, loading, sendUiSdk, storeState, text } from './scope';
 import { isRecord } from '../../../contracts/guards';
 import { BROADCASTS } from '../../../contracts/viewUris';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 
 const log = () => confLog('uiSdkConf', 'conf');
@@ -203,7 +204,7 @@ export class ConfNotify {
   static handleAppConfigChange(notify: unknown): void {
     const config = dataOf(notify).config;
     log().info('handleAppConfigChange', typeof config === 'string' ? config.length : 0);
-    window.dispatchEvent(new CustomEvent('jsonConfigChange', { detail: typeof config === 'string' ? config : '{}' }));
+    pageEvents().emit('jsonConfigChange', typeof config === 'string' ? config : '{}');
   }
 
   /** 413: the engine's proxy changed (its own settings window changes it too). */

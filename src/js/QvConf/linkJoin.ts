@@ -84,7 +84,7 @@ export function decoded(v: unknown): string | undefined {
 
 type Listener = (payload: unknown) => void;
 
-function emitter(): { on?: (name: string, fn: Listener) => void; off?: (name: string, fn: Listener) => void } | undefined {
+function emitter(): { on?: (name: string, fn: Listener) => () => void } | undefined {
   return page().coreCommon?.event;
 }
 
@@ -111,16 +111,15 @@ function onceOn(name: string, listener: (payload: unknown) => void): () => void 
   const ev = emitter();
   if (!ev?.on) return () => undefined;
   let done = false;
-  const wrapper = (payload: unknown) => {
+  const off = ev.on(name, (payload: unknown) => {
     if (done) return;
     done = true;
-    ev.off?.(name, wrapper);
+    off();
     listener(payload);
-  };
-  ev.on(name, wrapper);
+  });
   return () => {
     done = true;
-    ev.off?.(name, wrapper);
+    off();
   };
 }
 

@@ -9,6 +9,7 @@ import { handleUrlPrint } from '../../../kit/util/index';
 import { page } from '../pageScope';
 import { confLog } from './scope';
 import type { ConfLoginModelView } from './types';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => confLog('conf/join/link');
 
@@ -70,7 +71,7 @@ function listenForTheEnd(): void {
   listening = true;
   const restore = (why: string) => () => void restoreStoredServer(why);
   page().coreCommon?.Observer?.subscribe?.('NOTIFY_WND_CONF_END', restore('conf end'));
-  window.addEventListener('confEndEvent', restore('confEndEvent'));
+  pageEvents().on('confEndEvent', restore('confEndEvent'));
   window.addEventListener('hashchange', () => {
     if (!borrowed || JOIN_ROUTES.test(location.hash) || page().uiSdkConf?.isInConf?.() === true) return;
     void restoreStoredServer('left the join pages');

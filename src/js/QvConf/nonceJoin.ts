@@ -18,6 +18,7 @@ import { linkServerOf, portOf, restoreStoredServer, useServerForThisJoin } from 
 import { confLog, dialogId, kitGlobal, loading, sendUiSdk, text } from './scope';
 import type { ConfLoginModelView } from './types';
 import { textOr } from '../../../contracts/guards';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => confLog('conf/join/nonce');
 const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel?.() ?? {};
@@ -27,10 +28,15 @@ const NONCE_PAGE = 'page=LoginAndJoinConf';
 const DEFAULT_PORT = 443;
 
 let keptLink = '';
+let offSettings: (() => void) | null = null;
+const stopWaiting = () => {
+  offSettings?.();
+  offSettings = null;
+};
 
 /** The one listener of the sign-in settings: a second early link only replaces the kept text. */
 export function toJoinConfByNonce(): void {
-  window.removeEventListener(LOGIN_SETTING_FINISH_EVENT, toJoinConfByNonce);
+  stopWaiting();
   void joinConfByNonce().catch((err) => log().error('joinConfByNonce', String((err as Error)?.message ?? err)));
 }
 
@@ -38,7 +44,7 @@ export async function confJoinByNonce(link: unknown): Promise<void> {
   keptLink = textOr(link);
   if (model().loginSettingFinish === true) return joinConfByNonce();
   log().info('confJoinByNonce, wait for login-setting-finish');
-  window.addEventListener(LOGIN_SETTING_FINISH_EVENT, toJoinConfByNonce);
+  offSettings ??= pageEvents().on(LOGIN_SETTING_FINISH_EVENT, toJoinConfByNonce);
 }
 
 /** The link's query with its defaults: switches off, port 443, the name decoded (kept raw when it does not decode). */
@@ -119,5 +125,5 @@ export async function joinConfByNonce(): Promise<void> {
 /** For tests: nothing kept, no listener. */
 export function resetNonceJoin(): void {
   keptLink = '';
-  window.removeEventListener(LOGIN_SETTING_FINISH_EVENT, toJoinConfByNonce);
+  stopWaiting();
 }

@@ -9,6 +9,7 @@ import { chunkLogger, page } from '../pageScope';
 import { handleConfEnd } from './confEnd';
 import { ConfNotify, isInConf } from './confNotify';
 import { withoutProxyPassword } from './networkCommands';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 type Handler = (notify: unknown) => unknown;
 
@@ -80,7 +81,7 @@ export function registerUiSdkConfNotify(): void {
   page().coreCommon?.event?.on?.(cms, guarded('dealCMSConnected', () => ConfNotify.dealCMSConnected()));
   if (!clearStateBound && typeof window !== 'undefined') {
     clearStateBound = true;
-    window.addEventListener('clearState', () => ConfNotify.clearState());
+    pageEvents().on('clearState', () => ConfNotify.clearState());
   }
   log().info('uisdk conf notify register end');
 }

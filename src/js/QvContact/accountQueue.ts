@@ -8,6 +8,7 @@ import { page } from '../pageScope';
 import { getContactFromServer, preCheck, type AccountTask } from './lookups';
 import { isEmptyRecord, logger, type ContactRecord } from './scope';
 import { errorText, isRecord, textOrNumber } from '../../../contracts/guards';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = logger('logic', 'contact');
 let queue: StackThrottle | undefined;
@@ -20,7 +21,7 @@ function accountQueue(): StackThrottle {
     preCheckFunc: (p: ThrottleParams) => preCheck(p as unknown as AccountTask),
     taskFunc: (p: ThrottleParams) => getContactFromServer(p as unknown as AccountTask),
   });
-  globalThis.addEventListener?.('clearState', () => {
+  pageEvents().on('clearState', () => {
     log().info('clearState: the account lookups are cleared');
     made.clearStack();
   });

@@ -12,6 +12,7 @@ import { dispatchUi } from '../QvUI/store/door';
 import type { LoginModelFields } from '../QvAccount/types';
 import { isProxyRecord, type HttpProxy, type NativeProxyAccount, type ProxyRecord } from './types';
 import { isRecord } from '../../../contracts/guards';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 /** The name of the proxy password in the password manager. */
 export const PROXY_PASSWORD = 'proxyPassword';
@@ -185,7 +186,7 @@ export class NetworkImpl {
 
   handleNetworkError = async (message?: unknown): Promise<void> => {
     log().info('handleNetworkError error msg ' + asText(message));
-    if (await askNetworkDialog(messageOr(message, 'NOT_REACH_SERVER'), text('DETECT'))) window.dispatchEvent(new Event(NET_DETECT_EVENT));
+    if (await askNetworkDialog(messageOr(message, 'NOT_REACH_SERVER'), text('DETECT'))) pageEvents().emit(NET_DETECT_EVENT);
   };
 
   cancelNetworkError = async (): Promise<void> => {

@@ -15,6 +15,7 @@ import { checkPicture, decodesInPage, type PictureCheck } from './pictureCheck';
 import { getSyncSettingModel } from './settingModel';
 import { readUserConfig, saveUserConfig, sendUiSdk, settingLog } from './scope';
 import { errorText } from '../../../contracts/guards';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => settingLog('logic', 'setting/setAvatar');
 export const MAX_IMAGE_FILE_SIZE = 10485760;
@@ -188,7 +189,7 @@ export async function clipImage(ctx: CanvasRenderingContext2D, size = AVATAR_SQU
         imgData = '';
       }
     }
-    window.dispatchEvent(new CustomEvent('setAvatarData', { detail: { imgData } }));
+    pageEvents().emit('setAvatarData', { imgData });
   } catch (err) {
     log().error('clipImage error:', errorText(err));
   }

@@ -9,16 +9,10 @@ import { readUserConfig, saveUserConfig, settingLog, storeSlice } from './scope'
 import { IS_SHOW_AVATAR_LEADER, SET_AVATAR_HISTORY, saveSelectedImg } from './avatarSelection';
 import { chooseImg, drawImg, loadImageHistory, saveAndSendAvatar, standardDraw } from './avatarFiles';
 import { errorText } from '../../../contracts/guards';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => settingLog('logic', 'setting/setAvatar');
 
-function raise(name: string, detail: Record<string, unknown>): void {
-  try {
-    window.dispatchEvent(new CustomEvent(name, { detail }));
-  } catch (err) {
-    log().warn(name, errorText(err));
-  }
-}
 
 async function selectImageHistory(filePath: unknown): Promise<void> {
   if (typeof filePath === 'string' && filePath !== '') getSyncSettingModel().chooseImgSrc = filePath;
@@ -86,9 +80,9 @@ export const avatarMembers = {
   delImageHistory,
   selectImageHistory,
   /** Asks the stage for the next rotation: a full turn either way comes back to 0. */
-  trunImage: async (direction: unknown): Promise<void> => raise('turnImage', { degree: nextRotation(getSyncSettingModel().imageNewStatus?.nextRotation, direction) }),
+  trunImage: async (direction: unknown): Promise<void> => pageEvents().emit('turnImage', { degree: nextRotation(getSyncSettingModel().imageNewStatus?.nextRotation, direction) }),
   /** Asks the stage for one zoom step: negative enlarges, otherwise it shrinks. */
-  scale: async (level: unknown): Promise<void> => raise('scaleImage', { scaleLevel: level }),
+  scale: async (level: unknown): Promise<void> => pageEvents().emit('scaleImage', { scaleLevel: level }),
   getSelfAvatarBase64,
   queryAvatarLeaderStatus,
 };

@@ -41,7 +41,7 @@ describe('the main window root', () => {
   });
 
   it('"navSwitch" routes to "/main/<area>" for a plain area name only', async () => {
-    const go = (detail: unknown) => act(async () => void root.onNavSwitch(new CustomEvent('navSwitch', { detail })));
+    const go = (detail: unknown) => act(async () => void root.onNavSwitch(detail));
     await go('meetingSpace');
     expect(location.hash).toBe('#/main/meetingSpace');
     expect(g.$getState().menu.currentNav).toBe('meetingSpace');

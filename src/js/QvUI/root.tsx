@@ -18,6 +18,7 @@ import { LoginMain } from './LoginMain';
 import { initJsonConfig, makeStore } from './mainStore';
 import { ROUTER_FUTURE } from './routerFuture';
 import { navSwitch } from './store/index';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 type Lazy = ComponentType<Record<string, unknown>>;
 type KitMembers = {
@@ -67,8 +68,7 @@ function startUpLines(): void {
 const NAV_NAME = /^[A-Za-z][A-Za-z0-9_-]{0,31}$/;
 
 /** The frame's navigation ("navSwitch"): the area becomes the route "/main/<area>". */
-export function onNavSwitch(e: Event): void {
-  const name = (e as CustomEvent).detail;
+export function onNavSwitch(name: unknown): void {
   if (typeof name !== 'string' || !NAV_NAME.test(name) || name === 'login') return;
   globalThis.$dispatch?.(navSwitch(name) as never);
   if (location.hash !== `#/main/${name}`) location.hash = `#/main/${name}`;
@@ -97,7 +97,7 @@ function mountRoot(): void {
   setKitEnv({ dispatch: (a) => void store.dispatch(a as never), getRoute, isLoginPage, text: languageText });
   installDialogQueueGlobals();
   Object.assign(window, { Toast, notifyPrompt, confirmDialog, alertDialog, Loading });
-  window.addEventListener('navSwitch', onNavSwitch);
+  pageEvents().on('navSwitch', onNavSwitch);
 
   const Boundary = ((page().coreCommonComponent ?? {}) as KitMembers).ErrorBoundary ?? Passthrough;
   const { NoDragLoad, Loading: LoginLoading, RightMenu, PublicModal, DialogPackage, SvgDefs, MainFrame } = lazy;

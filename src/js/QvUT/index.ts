@@ -3,5 +3,5 @@
 import { publish } from '../pageScope';
 import { UTImpl } from './utImpl';
 
-UTImpl.listen(window);
+UTImpl.listen();
 publish({ coreUt: UTImpl });

@@ -7,6 +7,8 @@ import * as v from 'valibot';
 import { getClientId } from '../../../kit/util/index';
 import { chunkLogger } from '../pageScope';
 import type { PageUserTrackRecord, UserTrackClient } from '../../corvale/userTrack';
+import type { Disposer } from '../QvCommon/emitter';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 // Open bag: an event's own arguments, handed to the usage record unread.
 type Args = Record<string, unknown>;
@@ -148,8 +150,12 @@ export class UTImpl {
   }
 
   /** Listens to the page events that drive the switch. */
-  static listen(target: EventTarget): void {
-    target.addEventListener('dealUtConfigUploadParam', (e) => void UTImpl.dealUtConfigUploadParam(record((e as CustomEvent).detail)));
-    target.addEventListener('clearState', () => UTImpl.clearState());
+  static listen(): Disposer {
+    const offParam = pageEvents().on('dealUtConfigUploadParam', (param) => void UTImpl.dealUtConfigUploadParam(record(param)));
+    const offClear = pageEvents().on('clearState', () => UTImpl.clearState());
+    return () => {
+      offParam();
+      offClear();
+    };
   }
 }

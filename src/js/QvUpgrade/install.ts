@@ -15,6 +15,7 @@ import { page, text } from '../pageScope';
 import { forcedUpgradeStatus } from './compareVersion';
 import { upgradeLog, updateUpgrade, upgradeState } from './scope';
 import { UpgradeUtil, deleteAllFilesInDir, getUpdateFileSavePath, hideProgressBarModal, updateFolderFiles } from './upgradeUtil';
+import { pageEvents } from '../QvCommon/pageEvents';
 
 const IN_CALL = new Set(['VIDEO_CONNECTED', 'VIDEO_OUT', 'CALL_OUT', 'CALL_CONNECTED']);
 export const CRYPT_E_REVOKED = -2146885616;
@@ -147,7 +148,7 @@ export async function installUpdateFile(name: string): Promise<void> {
       return;
     }
     await hideProgressBarModal();
-    globalThis.dispatchEvent?.(new CustomEvent('exitApp', { detail: 'normal' }));
+    pageEvents().emit('exitApp', 'normal');
     const langcode = isChineseLanguage() ? '2052' : '1033';
     try {
       await page().appService?.writeFile?.(String(page().appService?.getAppDataPath?.() ?? '').replace(/[\\/]+$/, ''), 'configfile.ini', configFileLine(langcode));

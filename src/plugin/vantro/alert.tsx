@@ -5,6 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Button, colorMap, Head, sizeMap, typeMap } from '../../../kit/ui/korvid/index';
 import { pluginScope } from '../../libs/pluginWindow/pluginWindow';
+import { vantroEvents } from './events';
 
 export const ALERT_ID = 'vantro-alert';
 
@@ -143,7 +144,5 @@ export function relabelProjectionAlert(): void {
 
 /** Follows the window's language switches; answers the remover. */
 export function followLanguageForAlert(): () => void {
-  const on = () => relabelProjectionAlert();
-  window.addEventListener('changeLanguage', on);
-  return () => window.removeEventListener('changeLanguage', on);
+  return vantroEvents().on('changeLanguage', () => relabelProjectionAlert());
 }

@@ -7,10 +7,12 @@ import { ProjectionStatus, type ProjectionInfo, type VantroState } from './types
 import type { VantroDriver } from './vantroDriver';
 import type { SharvoDriver } from './sharvoDriver';
 import zh from '../../../resources/language/2052/language.json';
+import { vantroEvents } from './events';
+import type { VantroEventName } from './vantroDriver';
 
 const text = (key: string) => (zh as Record<string, string>)[key] ?? '';
 const quiet = { info() {}, warn() {}, error() {} };
-const emit = (name: string, data: unknown) => window.dispatchEvent(Object.assign(new Event(name), { data }));
+const emit = (name: VantroEventName, data: unknown) => vantroEvents().emit(name, data);
 
 interface Rig {
   deps: ConnectDeps;

@@ -12,6 +12,7 @@ import { updateData, updateProjectionInfo } from './store';
 import { ProjectionStatus, type VantroState } from './types';
 import type { VantroDriver } from './vantroDriver';
 import type { UtEventPayload } from '../../../contracts/viewMethods';
+import { vantroEvents } from './events';
 
 /** What the facade and the race use of the window; the start-up binds it to the page runtime. */
 export interface ConnectDeps {
@@ -32,6 +33,7 @@ export const ALL_FAILED_MSG = 'vantro fail, sharvo fail, cast fail';
 
 let deps: ConnectDeps | null = null;
 let subscribed = false;
+let offEvents: (() => void)[] = [];
 
 /** Binds the facade to the window (once at start-up; tests bind their own). */
 export function bindConnect(d: ConnectDeps): void {
@@ -44,12 +46,11 @@ function need(): ConnectDeps {
   return deps;
 }
 
-const onInfo = (e: Event) => {
-  const data = (e as Event & { data?: unknown }).data;
+const onInfo = (data: unknown) => {
   if (data && typeof data === 'object') updateProjectionInfo(data as Parameters<typeof updateProjectionInfo>[0]);
 };
 
-const onLoss = (e: Event) => void lossNotice((e as Event & { data?: ProjectionDatagram }).data);
+const onLoss = (data: unknown) => void lossNotice(data as ProjectionDatagram | undefined);
 
 /** The connection-loss notice of one program report. */
 export async function lossNotice(d: ProjectionDatagram | undefined): Promise<void> {
@@ -65,15 +66,12 @@ export async function lossNotice(d: ProjectionDatagram | undefined): Promise<voi
 
 function subscribe(): void {
   unsubscribe();
-  window.addEventListener('projection-info-change', onInfo);
-  window.addEventListener('projection-error-notify', onLoss);
+  offEvents = [vantroEvents().on('projection-info-change', onInfo), vantroEvents().on('projection-error-notify', onLoss)];
   subscribed = true;
 }
 
 function unsubscribe(): void {
-  if (typeof window === 'undefined') return;
-  window.removeEventListener('projection-info-change', onInfo);
-  window.removeEventListener('projection-error-notify', onLoss);
+  for (const off of offEvents.splice(0)) off();
   subscribed = false;
 }
 

@@ -13,6 +13,7 @@ import { createSharvoDriver, type SharvoDriver } from './sharvoDriver';
 import { createVantroDriver, type VantroDriver } from './vantroDriver';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { callView } from '../../libs/utils/viewCalls';
+import { vantroEvents } from './events';
 
 export interface WindowDrivers {
   vantro: VantroDriver;
@@ -45,7 +46,7 @@ export function windowDrivers(): WindowDrivers {
     link,
     log: loggerOf('Vantro'),
     addUtEvent,
-    emit: (name, data) => window.dispatchEvent(Object.assign(new Event(name), { data })),
+    emit: (name, data) => vantroEvents().emit(name, data),
   });
   const sharvo = createSharvoDriver({
     link,

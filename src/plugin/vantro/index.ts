@@ -20,6 +20,7 @@ import '../../../kit/ui/style/kit.css';
 import '../../../kit/ui/korvid/style/korvid.css';
 import './controls.css';
 import './vantro.css';
+import { vantroEvents } from './events';
 
 const scope = pluginScope<{ Toast: typeof toast }>();
 initPluginLog(scope.Corvale?.viewID ?? 'openProjectionWindow');
@@ -98,7 +99,7 @@ scope.onReceive = receiveByTable({
     await switchLanguage(code);
     const languageCode = scope.langcode ?? '2052';
     vantroWin().setLanguage({ languageCode });
-    window.dispatchEvent(new CustomEvent('changeLanguage', { detail: { languageCode } }));
+    vantroEvents().emit('changeLanguage');
     setTitle();
   },
   [BROADCASTS.confOrCallStateChange]: async (payload) => {

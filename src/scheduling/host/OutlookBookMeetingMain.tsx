@@ -74,10 +74,7 @@ export class OutlookBookMeetingMainView extends Component<Props> {
     const onLanguage = (code: unknown) => {
       if (this.props.show) pushOutlookWindowData({ languageCode: code });
     };
-    if (typeof events?.on === 'function') {
-      events.on(name, onLanguage);
-      this.offLanguage = () => events.off?.(name, onLanguage);
-    }
+    if (typeof events?.on === 'function') this.offLanguage = events.on(name, onLanguage);
     setTimeout(() => void this.create(), 0);
   }
 

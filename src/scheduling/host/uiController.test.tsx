@@ -9,6 +9,7 @@ import { BookMeetingMain, bookPageUrl, placeOver, publishEarlyHost } from './Boo
 import { _bookMeeting, _closeBookMeetingWindow, _editMeeting, bookWindowData, openBookMeetingWindow, openEditMeetingWindow, openScheduleAgainMeetingWindow } from './uiController';
 import { onReceive } from '../../js/QvUI/methods/bridge';
 import { BROADCASTS } from '../../../contracts/viewUris';
+import { pageEvents } from '../../js/QvCommon/pageEvents';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -224,9 +225,9 @@ describe('the controller', () => {
     g.uiSdkConf = { confEdit: vi.fn(async () => ({ result: { reason_code: 0 } })) };
     act(() => g.coreUi.updateBookMeeting({ isShowBookMeeting: true }));
     const finished = vi.fn();
-    window.addEventListener('editConfFinish', finished);
+    const offFinished = pageEvents().on('editConfFinish', finished);
     expect(await act(async () => _editMeeting({ attendee: [], confId: '5', confLen: 30, subject: 's', startTimeStamp: 1, timeZone: 56, historyConf: { conf_id: '5' }, cycleSubConfId: '', cycleParam: null, requestId: 'e1' }))).toEqual({ result: 0 });
-    window.removeEventListener('editConfFinish', finished);
+    offFinished();
     expect(finished).toHaveBeenCalledTimes(1);
     expect(sent('edit_meeting_do_reply')).toEqual([{ reason_code: 0, requestId: 'e1' }]);
     expect(st().meeting.bookMeeting.isShowBookMeeting).toBe(false);

@@ -13,6 +13,7 @@ import { chunkLogger, page, text } from '../../js/pageScope';
 import { BookMeetingInfoSchema, EditMeetingInfoSchema, schemaProblem, type BookReply } from '../shared/bookRecords';
 import { convertAttendeeToSelectedList, fillPercentS, windowLanguageCode } from '../shared/helpers';
 import { secretFreeText } from '../shared/logMask';
+import { pageEvents } from '../../js/QvCommon/pageEvents';
 
 const log = () => chunkLogger('BookMeeting', 'uiController');
 
@@ -238,7 +239,7 @@ export async function _editMeeting(info: unknown): Promise<{ result: number; rea
   if ('refusal' in ran) return ran.refusal;
   const { code } = ran;
   if (code === 0) {
-    window.dispatchEvent(new Event('editConfFinish'));
+    pageEvents().emit('editConfFinish');
     _closeBookMeetingWindow('_editMeeting');
   }
   return { result: code };

@@ -13,6 +13,7 @@ import { g } from '../scope';
 import type { DialogOptions } from '../../../../kit/ui/index';
 import type { CoreAccount } from '../chunk';
 import type { ForgetPwdAccount } from '../types';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 export type DialogResult = { ret?: boolean; isClear?: boolean };
 
@@ -101,8 +102,8 @@ export const flowEnv = {
     if (typeof net?.handleNetworkError === 'function') void Promise.resolve(net.handleNetworkError()).catch(() => undefined);
     else log().warn('no network error dialog in this client');
   },
-  raise(name: string): void {
-    globalThis.dispatchEvent?.(new Event(name));
+  raise(name: 'netDetect'): void {
+    pageEvents().emit(name);
   },
   errorText: {
     login: (code: ErrorCode) => getLoginErrorMsg(code).catch(() => undefined),

@@ -11,6 +11,7 @@ import { callUiStore, dispatchUi } from '../../QvUI/store/door';
 import type { StoreAction } from '../../QvUI/store/types';
 import { configHandlerMap, type ConfigHandler } from './handlerTable';
 import { isRecord } from '../../../../contracts/guards';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 // Open bag: the pushed configuration (a tree of JSON objects) is applied key by key; any key at any depth may name a handler.
 type Rec = Record<string, unknown>;
@@ -113,7 +114,7 @@ function dealUploadSwitch(value: unknown, list: ConfigPair[]): void {
   if (!isNullOrEmpty(value)) {
     const config = page().CLIENTCONFIG;
     if (config) config.UPLOAD_SWITCH = value;
-    window.dispatchEvent(new CustomEvent('dealUtConfigUploadParam', { detail: { serverConfigIsOpen: value !== 0, entry: 'dealWithUICfgParam' } }));
+    pageEvents().emit('dealUtConfigUploadParam', { serverConfigIsOpen: value !== 0, entry: 'dealWithUICfgParam' });
   }
   list.push({ key: 'uploadSwitch', value });
 }
@@ -231,11 +232,10 @@ export class JsonConfigManager {
   static bindEvent(): void {
     if (JsonConfigManager.bound || typeof window === 'undefined') return;
     JsonConfigManager.bound = true;
-    window.addEventListener('jsonConfigChange', JsonConfigManager.handleJsonConfigChange);
+    pageEvents().on('jsonConfigChange', JsonConfigManager.handleJsonConfigChange);
   }
 
-  static handleJsonConfigChange(event: Event): void {
-    const detail = (event as CustomEvent).detail;
+  static handleJsonConfigChange(detail: unknown): void {
     if (detail !== undefined && detail !== null && typeof detail !== 'string') {
       log().error('jsonConfigChange, detail is no text, nothing applied');
       return;

@@ -23,6 +23,7 @@ import { JsonConfigManager } from './configWalk';
 import { configHandlerMap } from './handlerTable';
 import { VMR_CHECK_DELAY_MS } from './corpConfig';
 import { installPushedConfig } from './install';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-pushed-'));
 const data = path.join(root, 'BriskoMeeting');
@@ -299,7 +300,7 @@ describe('client configuration (505 and 411)', () => {
     await settle(80);
   };
   const by411 = async (doc: unknown) => {
-    window.dispatchEvent(new CustomEvent('jsonConfigChange', { detail: JSON.stringify(doc) }));
+    pageEvents().emit('jsonConfigChange', JSON.stringify(doc));
     await settle(80);
   };
 
@@ -314,10 +315,9 @@ describe('client configuration (505 and 411)', () => {
 
   it.each([['505', by505], ['the window event', by411]])('through %s: one document applies every case', async (_n, deliver) => {
     const utEvents: unknown[] = [];
-    const onUt = (e: Event) => utEvents.push((e as CustomEvent).detail);
-    window.addEventListener('dealUtConfigUploadParam', onUt);
+    const offUt = pageEvents().on('dealUtConfigUploadParam', (param) => utEvents.push(param));
     await deliver(DOC);
-    window.removeEventListener('dealUtConfigUploadParam', onUt);
+    offUt();
     expect(state().conf.meetingNumberLimit).toBe(300);
     expect(await userConfig('meetingNumberLimit')).toBe('300');
     expect(state().call.isShowCTDcallbackToPC).toBe(false);
@@ -347,10 +347,9 @@ describe('client configuration (505 and 411)', () => {
     ['1', true],
   ])('uploadSwitch %j sets UPLOAD_SWITCH and tells usage tracking the server switch is %s', async (value, open) => {
     const seen: unknown[] = [];
-    const on = (e: Event) => seen.push((e as CustomEvent).detail);
-    window.addEventListener('dealUtConfigUploadParam', on);
+    const off = pageEvents().on('dealUtConfigUploadParam', (param) => seen.push(param));
     await by505({ uploadSwitch: value });
-    window.removeEventListener('dealUtConfigUploadParam', on);
+    off();
     expect(g.CLIENTCONFIG.UPLOAD_SWITCH).toBe(value);
     expect(seen).toEqual([{ serverConfigIsOpen: open, entry: 'dealWithUICfgParam' }]);
   });
@@ -417,7 +416,7 @@ describe('client configuration (505 and 411)', () => {
     for (let i = 0; i < 70; i++) deep = { n: deep };
     await expect(g.coreAccount.dealJsonConfigObj(deep)).resolves.toEqual([]);
     for (const bad of [null, 5, 'x', [1], undefined]) await expect(g.coreAccount.dealJsonConfigObj(bad)).resolves.toEqual([]);
-    for (const detail of [undefined, 5, '<<', 'null', '[]']) window.dispatchEvent(new CustomEvent('jsonConfigChange', { detail }));
+    for (const detail of [undefined, 5, '<<', 'null', '[]']) pageEvents().emit('jsonConfigChange', detail as string);
     await settle();
   });
 });

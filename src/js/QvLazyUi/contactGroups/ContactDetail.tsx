@@ -20,6 +20,7 @@ import { ExternalContactDialog } from './ExternalContactDialog';
 import { SelfDetail } from './SelfDetail';
 import { editMyProfile, useHeadColour } from './cardShared';
 import { textOrFinite } from '../../../../contracts/guards';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 const log = () => chunkLogger('contactGroups', 'ContactDetail');
 const EMPTY: ContactRecord = Object.freeze({}) as ContactRecord;
@@ -161,9 +162,9 @@ export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isO
     const onScroll = () => {
       if (!editingRef.current) hideRef.current?.();
     };
-    globalThis.addEventListener?.('closeContactDetail', onScroll);
+    const offScroll = pageEvents().on('closeContactDetail', onScroll);
     return () => {
-      globalThis.removeEventListener?.('closeContactDetail', onScroll);
+      offScroll();
       if (closeCardToken(token)) ui().updateSliderContactDetail?.({});
     };
     // One refresh per opening: a card is made anew for every opening.

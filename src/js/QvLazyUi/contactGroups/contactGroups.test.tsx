@@ -9,6 +9,7 @@ import { ContactGroupsPage } from './ContactGroupsPage';
 import { ContactPageTitle } from './ContactPageTitle';
 import { entriesOf, pathOf } from './CorporateDirectory';
 import { CARD_HEIGHT, CARD_WIDTH, ItemWithDetail, cardPlace } from './ItemWithDetail';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 const g = globalThis as any;
 afterEach(() => {
@@ -145,7 +146,7 @@ describe('corporate directory', () => {
     g.coreUi = { updateDepartmentUserList: async (...a: unknown[]) => { loads.push(a); if (fail) { fail = false; throw new Error('x'); } return 0; } };
     let closes = 0;
     const onClose = () => closes++;
-    window.addEventListener('closeContactDetail', onClose);
+    const offClose = pageEvents().on('closeContactDetail', onClose);
     const { m } = area(stateOf());
     const list = m.$('[data-testid=directory-list]')!;
     const wheel = (deltaY: number) => act(() => void list.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true })));
@@ -159,7 +160,7 @@ describe('corporate directory', () => {
     wheel(100);
     await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
     expect(loads.length).toBe(2);
-    window.removeEventListener('closeContactDetail', onClose);
+    offClose();
     m.unmount();
   });
 });
@@ -183,7 +184,7 @@ describe('list row', () => {
     const card = () => document.querySelector<HTMLElement>('[data-testid=item-detail-card]');
     open(400);
     expect(card()!.style.top).toBe(`${Math.min(400 - 295, window.innerHeight - CARD_HEIGHT)}px`);
-    act(() => void window.dispatchEvent(new Event('closeContactDetail')));
+    act(() => pageEvents().emit('closeContactDetail'));
     expect(card()).toBeNull();
     open(100);
     expect(card()!.style.top).toBe('100px');

@@ -5,6 +5,7 @@ import { useMemo, useRef, useState, type RefObject } from 'react';
 import { debounce } from '../../../../kit/util/index';
 import { handlePathPrint } from '../../../../kit/util/support';
 import type { ChunkLogger } from '../../pageScope';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 export interface ListWheel {
   onWheel: (e: { deltaY: number }) => void;
@@ -29,7 +30,7 @@ export function useListWheel(ms: number, box: RefObject<HTMLElement | null>, log
     () =>
       debounce(async () => {
         try {
-          globalThis.dispatchEvent?.(new Event('closeContactDetail'));
+          pageEvents().emit('closeContactDetail');
           const next = load.current;
           const el = box.current;
           if (!next || loading.current || !el || !down.current) return;

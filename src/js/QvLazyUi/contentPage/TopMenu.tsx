@@ -14,6 +14,7 @@ import type { CorvaleRuntime } from '../../../corvale/viewruntime';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { useOpenDialogs } from './dragCount';
 import { quietly } from '../../../../contracts/guards';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 const ACCOUNT_TYPE = Object.freeze({ NORMAL: 0, IS_FREE: 1 });
 const log = () => chunkLogger('TopMenu', '');
@@ -54,9 +55,7 @@ export function TopMenu() {
 
   // The search shortcut acts like a click on the entry (the free-account check included).
   useEffect(() => {
-    const onFocus = () => openSearch();
-    window.addEventListener('searchInputFocus', onFocus);
-    return () => window.removeEventListener('searchInputFocus', onFocus);
+    return pageEvents().on('searchInputFocus', () => openSearch());
   });
 
   const projection = () => {

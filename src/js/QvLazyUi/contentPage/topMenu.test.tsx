@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mount } from '../../../../kit/ui/testing';
 import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { TopMenu } from './TopMenu';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -56,7 +57,7 @@ describe('search and projection entries', () => {
     const m = menuWith({ login: { isFreeUser: 1 }, common: {}, call: {} });
     expect(m.$('[data-testid=search]')!.className).toContain('disable');
     click(m.$('[data-testid=search]'));
-    fire('searchInputFocus');
+    act(() => pageEvents().emit('searchInputFocus'));
     expect(g.Toast.mock.calls).toEqual([[{ content: '免费账号暂不支持搜索。' }], [{ content: '免费账号暂不支持搜索。' }]]);
     expect(m.$('[data-testid=global-search]')).toBeNull();
     m.unmount();
@@ -64,7 +65,7 @@ describe('search and projection entries', () => {
 
   it('any other account opens the search, and its close button closes it', () => {
     const m = menuWith({ login: { isFreeUser: 0 }, common: {}, call: {} });
-    fire('searchInputFocus');
+    act(() => pageEvents().emit('searchInputFocus'));
     expect(m.$('[data-testid=global-search]')).not.toBeNull();
     click(m.$('[data-testid=search-close]'));
     expect(m.$('[data-testid=global-search]')).toBeNull();

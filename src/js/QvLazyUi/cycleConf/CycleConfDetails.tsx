@@ -18,6 +18,7 @@ import { DropList } from '../widgets/index';
 import { MenuList, type MenuEntry } from '../detailMenus/DetailMenus';
 import { CycleCancelModal, longDate, type CycleCancelResult, type SubConf } from './CycleCancelModal';
 import '../widgets/sidePanel.css';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 const log = () => chunkLogger('MeetingDetails', 'CycleConfDetails');
 
@@ -223,8 +224,7 @@ export function CycleConfDetails({ open = false, handleClose, handleBack, handle
     const finished = () => {
       if (!callbacks.current.isEditSubConf) callbacks.current.handleBack?.();
     };
-    window.addEventListener('editConfFinish', finished);
-    return () => window.removeEventListener('editConfFinish', finished);
+    return pageEvents().on('editConfFinish', finished);
   }, []);
 
   if (!open && !active) return null;

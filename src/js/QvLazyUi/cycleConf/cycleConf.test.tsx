@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
 import { PCTrigger } from '../../QvPcComponent/PCTrigger';
 import { CYCLE_SLIDE_DELAY_MS, CycleConfDetails, endLine, groupByMonth, markSubConfs } from './CycleConfDetails';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -106,10 +107,10 @@ describe('the recurring-meeting page', () => {
   it('"editConfFinish" after a series edit goes back; after an occurrence edit the page stays', () => {
     const r = draw();
     set(series(), { isEditSubConf: true });
-    act(() => void window.dispatchEvent(new Event('editConfFinish')));
+    act(() => pageEvents().emit('editConfFinish'));
     expect(r.handleBack).not.toHaveBeenCalled();
     set(series(), { isEditSubConf: false });
-    act(() => void window.dispatchEvent(new Event('editConfFinish')));
+    act(() => pageEvents().emit('editConfFinish'));
     expect(r.handleBack).toHaveBeenCalledTimes(1);
   });
 

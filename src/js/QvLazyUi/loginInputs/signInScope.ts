@@ -93,7 +93,6 @@ export function useLanguageRedraw(): void {
     const name: unknown = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE;
     const event = typeof name === 'string' && name ? name : 'language_change';
     const changed = (code: unknown) => setLanguage(String(code));
-    events?.on?.(event, changed);
-    return () => events?.off?.(event, changed);
+    return events?.on?.(event, changed);
   }, []);
 }

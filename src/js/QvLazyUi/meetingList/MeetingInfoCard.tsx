@@ -23,6 +23,7 @@ import { CONF_STATE_RULES } from '../meetingDetails/confStates';
 import { openShareMeeting } from '../meetingDetails/logic';
 import { DropList } from '../widgets/index';
 import { startsTodayOrEarlier, textOf, timeRange } from './listModel';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 const log = () => chunkLogger('conferenceInfo', 'componentsNew');
 const HOST_PASSWORD_MAX = 16;
@@ -207,18 +208,20 @@ class MeetingCardMoreButtonView extends Component<MoreButtonProps, MoreButtonSta
     if (this.mounted && this.state.isShowMoreMenu) this.setState({ isShowMoreMenu: false });
   };
 
+  private offCloseMenu = () => {};
+
   override componentDidMount() {
     this.mounted = true;
     window.addEventListener('mousewheel', this.close);
     window.addEventListener('wheel', this.close);
-    window.addEventListener(CLOSE_MORE_MENU_EVENT, this.close);
+    this.offCloseMenu = pageEvents().on(CLOSE_MORE_MENU_EVENT, this.close);
   }
 
   override componentWillUnmount() {
     this.mounted = false;
     window.removeEventListener('mousewheel', this.close);
     window.removeEventListener('wheel', this.close);
-    window.removeEventListener(CLOSE_MORE_MENU_EVENT, this.close);
+    this.offCloseMenu();
   }
 
   _onToggleShowMoreMenu = async (): Promise<void> => {

@@ -6,13 +6,14 @@ import { chunkLogger, text } from '../../pageScope';
 import { ConferenceList } from '../meetingList/ConferenceList';
 import { LeftContent } from './LeftContent';
 import './meetings.css';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 export const HOME_PAGE_MOUNTED = 'homePageMounted';
 
 /** The meetings home page: the action pane, and the meeting list by day beside it. */
 export function MeetingPage() {
   useEffect(() => {
-    window.dispatchEvent(new Event(HOME_PAGE_MOUNTED));
+    pageEvents().emit(HOME_PAGE_MOUNTED);
     chunkLogger('pages', 'meeting').info(HOME_PAGE_MOUNTED);
   }, []);
   return (

@@ -33,9 +33,10 @@ import {
   type SearchTab,
 } from './searchModel';
 import './search.css';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 const log = () => chunkLogger('UI', 'Search');
-const CLOSE_CARD = 'closeContactDetail';
+const CLOSE_CARD = 'closeContactDetail' as const;
 const TAB_KEYS: ReadonlyArray<[SearchTab, string]> = [
   [SEARCH_TAB.all, 'SEARCH_CAT_ALL'],
   [SEARCH_TAB.contact, 'SEARCH_CONTACTS'],
@@ -180,7 +181,7 @@ export class SearchView extends Component<SearchProps, SearchState> {
   private onScrolled(box: HTMLElement | null, list?: PagedList) {
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
-      globalThis.dispatchEvent?.(new Event(CLOSE_CARD));
+      pageEvents().emit(CLOSE_CARD);
       if (box && list) this.nextPage(box, list);
     }, SCROLL_DEBOUNCE_MS);
   }

@@ -8,6 +8,7 @@ import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { Search } from './Search';
 import { SearchHighlight } from './SearchHighlight';
 import { filterHistory, getIsShowSearchMobileInfo } from './searchModel';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -255,7 +256,7 @@ describe('Search: tabs and paging', () => {
     };
     let closes = 0;
     const onClose = () => closes++;
-    window.addEventListener('closeContactDetail', onClose);
+    const offClose = pageEvents().on('closeContactDetail', onClose);
     await scrollTo(500);
     expect(named('searchNormalUser')).toHaveLength(1);
     expect(closes).toBe(1);
@@ -285,7 +286,7 @@ describe('Search: tabs and paging', () => {
     // A shrunk total below what is loaded ends the paging.
     await scrollTo(590);
     expect(named('searchNormalUser').at(-1)!.args).toEqual(['zha']);
-    window.removeEventListener('closeContactDetail', onClose);
+    offClose();
     m.unmount();
   });
 });

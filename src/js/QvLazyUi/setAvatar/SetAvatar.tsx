@@ -12,6 +12,7 @@ import { useModalFocus } from '../profileNotices/modalFocus';
 import { CropBox } from './CropBox';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import './setAvatar.css';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 export const DEFAULT_AVATAR = 'defaultAvatar';
 const STAGE_W = 342;
@@ -37,9 +38,6 @@ const model = () => setting().getSyncSettingModel?.() as { imageNewStatus?: Tran
 const myName = (s: RootState | undefined) => String((s?.myInfo as { name?: unknown } | undefined)?.name ?? '');
 const fileUrlOf = (p: string) => p.replace(/\\/g, '/');
 
-function raise(name: string, detail: Record<string, unknown>): void {
-  window.dispatchEvent(new CustomEvent(name, { detail }));
-}
 
 /** The generated default avatar of a name, as an image address. */
 function useDefaultAvatar(name: string): string {
@@ -124,21 +122,19 @@ export function Cropper({ src, status, isShowSelectBox = false }: { src: string;
   }, [src, status]);
 
   useEffect(() => {
-    const onTurn = (e: Event) => {
-      const degree = (e as CustomEvent<{ degree?: unknown }>).detail?.degree;
+    const onTurn = ({ degree }: { degree: unknown }) => {
       if (typeof degree !== 'number') return;
       transform().nextRotation = degree;
       redraw();
     };
-    const onScale = (e: Event) => {
-      const level = (e as CustomEvent<{ scaleLevel?: unknown }>).detail?.scaleLevel;
+    const onScale = ({ scaleLevel: level }: { scaleLevel: unknown }) => {
       if (typeof level === 'number') zoom(level);
     };
-    window.addEventListener('turnImage', onTurn);
-    window.addEventListener('scaleImage', onScale);
+    const offTurn = pageEvents().on('turnImage', onTurn);
+    const offScale = pageEvents().on('scaleImage', onScale);
     return () => {
-      window.removeEventListener('turnImage', onTurn);
-      window.removeEventListener('scaleImage', onScale);
+      offTurn();
+      offScale();
     };
   }, []);
 
@@ -286,7 +282,7 @@ function AvatarHistoryItem({ path, name, selected }: { path: string; name: strin
   const src = isDefault ? fallback : picture;
   const select = () => {
     log('setting/AvatarHistoryItem').info('select', isDefault ? DEFAULT_AVATAR : 'history');
-    if (isDefault) raise('setAvatarData', { imgData: DEFAULT_AVATAR, myName: name });
+    if (isDefault) pageEvents().emit('setAvatarData', { imgData: DEFAULT_AVATAR, myName: name });
     void setting().selectImageHistory?.({ filePath: path });
   };
   const label = isDefault ? text('SET_AVATAR_DEFAULT') : (path.split(/[\\/]/).pop() ?? '');
@@ -343,13 +339,12 @@ export function SetAvatar() {
   useModalFocus(box, close);
 
   useEffect(() => {
-    const onData = (e: Event) => {
-      const d = (e as CustomEvent<{ imgData?: unknown }>).detail;
+    const onData = (d: { imgData: unknown }) => {
       if (typeof d?.imgData !== 'string') return;
       cached.current = d.imgData;
       setImage(d.imgData);
     };
-    window.addEventListener('setAvatarData', onData);
+    const offData = pageEvents().on('setAvatarData', onData);
     void (async () => {
       await setting().loadImageHistory?.();
       const leader = await setting().queryAvatarLeaderStatus?.();
@@ -360,10 +355,10 @@ export function SetAvatar() {
       if (current === undefined || current === DEFAULT_AVATAR) {
         const me: unknown = await page().coreAccount?.getMyInfo?.();
         const displayName = (globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(me);
-        raise('setAvatarData', { imgData: DEFAULT_AVATAR, myName: typeof displayName === 'string' ? displayName : '' });
+        pageEvents().emit('setAvatarData', { imgData: DEFAULT_AVATAR, myName: typeof displayName === 'string' ? displayName : '' });
       }
     })().catch((err: unknown) => log('setting/setAvatar').warn('open', String(err)));
-    return () => window.removeEventListener('setAvatarData', onData);
+    return offData;
   }, []);
 
   const ok = async () => {

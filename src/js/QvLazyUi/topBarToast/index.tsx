@@ -7,6 +7,7 @@ import { useLocation } from 'react-router-dom';
 import { Icon, colorClass, sizeClass } from '../adapters/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import './topBarToast.css';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 type Handler = (e?: MouseEvent) => void;
 export interface TopBarToastInfo {
@@ -26,7 +27,7 @@ export interface TopBarToastInfo {
 export const APP_STATE = Object.freeze({ DISCONNECTED: 0, ONLINE: 1, CONNECTING: 2, RECONNECTING: 3, NETWORK_ERROR: 4, CONNECT_FAILED: 5 });
 export const BAR_ROUTE = '/main/conference';
 
-const netDetect = () => window.dispatchEvent(new Event('netDetect'));
+const netDetect = () => pageEvents().emit('netDetect');
 const resumeByUser = () => void Promise.resolve(page().coreAccount?.resume?.({ message: 'userClick  start resume' })).catch(() => undefined);
 
 /** The connection state's bars, by sign-in state. */

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mount } from '../../../../kit/ui/testing';
 import { APP_STATE, BAR_ROUTE, TopBarToastView, barOf } from './index';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 const g = globalThis as unknown as Record<string, any>;
 beforeEach(() => {
@@ -69,12 +70,12 @@ describe('a bar', () => {
 
   it('the network-error span asks for a network check ("netDetect")', () => {
     const seen = vi.fn();
-    window.addEventListener('netDetect', seen);
+    const offSeen = pageEvents().on('netDetect', seen);
     const m = mount(<TopBarToastView bar={barOf(APP_STATE.NETWORK_ERROR, [])} pathname={BAR_ROUTE} />);
     expect(m.$('.top-bar-toast-warp')?.className).toBe('top-bar-toast-warp warn cursor');
     click(m.$('button.top-bar-toast-text'));
     expect(seen).toHaveBeenCalledTimes(1);
-    window.removeEventListener('netDetect', seen);
+    offSeen();
     m.unmount();
   });
 });

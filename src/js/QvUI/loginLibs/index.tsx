@@ -10,6 +10,7 @@ import { chunkLogger, page, text } from '../../pageScope';
 import type { RootState } from '../store/rootReducer';
 import { WINDOW_METHODS } from '../../../../contracts/viewUris';
 import { callView } from '../../../libs/utils/viewCalls';
+import { pageEvents } from '../../QvCommon/pageEvents';
 
 export { getAccountSearch, getMatchPower, searchPattern, type AccountSearch, type MarkPiece, type SearchRecord } from './search';
 
@@ -67,7 +68,7 @@ export function returnLoginSettingList(): LoginSettingEntry[] {
         goRoute('login/LoginCopyright');
       },
     },
-    { name: text('NET_DETECT'), testid: 'loginNetDetect000123', callback: () => void window.dispatchEvent(new Event('netDetect')) },
+    { name: text('NET_DETECT'), testid: 'loginNetDetect000123', callback: () => pageEvents().emit('netDetect') },
   ];
   return page().isCloudDesktop ? list.filter((e) => e.testid !== 'loginCollectLogFiles000123') : list;
 }
