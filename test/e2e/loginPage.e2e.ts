@@ -208,6 +208,7 @@ describe('the password sign-in page', () => {
 
     // A remembered account: eight masked characters, no eye, Login enabled.
     await typeInto(page, 'usernameInput000123', '');
+    await until(() => model('displayAccount'), (v) => v === '');
     await openHistory();
     await press('[data-testid=loginHistoryItem000123]:nth-child(5)');
     await until(() => page(`${q('usernameInput000123')}.value`), (v) => v === 'alice');
@@ -264,6 +265,7 @@ describe('the password sign-in page', () => {
     expect(others.length).toBeGreaterThan(0);
     await openPasswordPage(page);
     await typeInto(page, 'usernameInput000123', '');
+    await until(() => model('displayAccount'), (v) => v === '');
     await openHistory();
     const bob = '[data-testid=loginHistoryItem000123]:nth-child(4)';
     expect(await page(`document.querySelector(${JSON.stringify(bob)}).textContent`)).toBe('bob');
@@ -313,6 +315,7 @@ describe('the password sign-in page', () => {
     const password = '[data-testid=passwordsInput000123]';
     await openPasswordPage(page);
     await typeInto(page, 'usernameInput000123', '');
+    await until(() => model('displayAccount'), (v) => v === '');
     await key('Tab');
     // The user types the account: the list shows under it, and the password box is still where a click finds it.
     await clickOn(account);
@@ -361,6 +364,8 @@ describe('the password sign-in page', () => {
   it('the keyboard chooses from the history: an arrow points at a row, Enter chooses it without signing in, Escape closes the list', async () => {
     await openPasswordPage(page);
     await typeInto(page, 'usernameInput000123', '');
+    // The field reports its text a moment after the key (a late report sets the list back to no row): the model has it.
+    await until(() => model('displayAccount'), (v) => v === '');
     await openHistory();
     const keyDown = key;
     await keyDown('ArrowUp');
@@ -368,6 +373,8 @@ describe('the password sign-in page', () => {
     c.E.clearCalls();
     await keyDown('Enter');
     await until(() => page(`${q('passwordsInput000123')}.value.length`), (n) => n === 8);
+    // The pick ends with the focus in the password box.
+    await until(() => page(`document.activeElement === ${q('passwordsInput000123')}`), (v) => v === true);
     expect(await page(`${q('usernameInput000123')}.value`)).toBe('alice');
     expect(authorize()).toEqual([]);
     expect(await hash()).toBe('#/login/LoginPage');

@@ -355,6 +355,8 @@ describe('joining without an account, page by page', () => {
     await typePhone('13800138000');
     await click('CommonNavBarTitleBack000123');
     await until(hash, (h) => h === '#/login/noLoginJoinConference');
+    // The route changes before the join page has drawn its fields.
+    await until(() => has('noLoginConfAcsIdInput000123'), (v) => v === true);
     expect(await model('noLoginJoinMobileNumber')).toBe('');
     expect(await model('noLoginJoinCountryCode')).toBe('');
     expect(await value('noLoginConfAcsIdInput000123')).toBe('');

@@ -10,11 +10,24 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PACKAGE, DOWNLOAD_PREFIX, TEST_PACKAGES, type RunningService } from '../../platform/service/index';
 import { TRUST_FOLDER, installTrustStore } from '../../platform/sysutil/index';
-import { ROOT, launchClient, type E2EClient } from './client';
+import { ROOT, launchClient, type E2EClient, type PageEval } from './client';
+import { byTestId, clickAt } from './userInput';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'upgrade');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+/**
+ * Closes the upgrade offer the welcome page shows with its close button, as
+ * a user does to reach the sign-in button under it. The close button, not
+ * "稍后提醒": that would go on to the automatic-download offer, whose answer
+ * is kept and which a case here meets on its own.
+ */
+async function closeWelcomeOffer(page: PageEval): Promise<void> {
+  await until(() => page("!!document.querySelector('[data-testid=upgradeModal]')"), (v) => v === true, 30_000);
+  await clickAt(page.win, byTestId('upgradeModalClose000123'));
+  await until(() => page('$getState().common.isShowModal'), (v) => v === false);
+}
 
 describe('upgrade download and installation, signed in as alice', () => {
   let c: E2EClient;
@@ -54,6 +67,8 @@ describe('upgrade download and installation, signed in as alice', () => {
       service: { offerUpgrade: true },
       lib: true,
       signIn: 'alice',
+      // The stand-in's newer version is offered on the welcome page, over its sign-in button: the user closes the offer first.
+      beforeSignIn: closeWelcomeOffer,
       run: { exitProcess: (code: number) => exits.push(code) },
       ready: "typeof coreUpgrade === 'object' && typeof nativeUtil === 'function' && typeof $getState === 'function' && !!window.corvaleRoot",
     });

@@ -170,6 +170,20 @@ describe('SingleListInput', () => {
     expect(states.at(-1)).toBe(true);
   });
 
+  it('keys that come before a timer could run each count: Enter opens, Escape right after closes', async () => {
+    const log: string[] = [];
+    const states: boolean[] = [];
+    const m = mount(<Picker log={log} pullState={(o) => states.push(o)} />);
+    const input = m.$('input') as HTMLInputElement;
+    act(() => input.focus());
+    for (const key of ['Enter', 'Escape', ' ', 'Escape']) {
+      act(() => void input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
+      // Each key is its own task: the microtasks run between them, a timer need not.
+      await Promise.resolve();
+    }
+    expect(states).toEqual([true, false, true, false]);
+  });
+
   it('one click on the arrow of an editable field asks once, and the list toggles once', async () => {
     const log: string[] = [];
     const states: boolean[] = [];

@@ -439,7 +439,10 @@ export class SingleListInput extends Component<SingleListInputProps, SingleState
   clickBtn = false;
   input: TextInput | null = null;
   private endPress: (() => void) | null = null;
-  // The trigger's report and the area's click of one click arrive in one event turn: one request.
+  // The trigger's report and the area's click of one click arrive in one
+  // dispatch of the page's handlers: one request. The mark ends with that
+  // dispatch (a microtask), not with a timer, which can run after the user's
+  // next key and so swallow it (an Escape right after the opening key).
   private toggledThisTurn = false;
   private unmounted = false;
 
@@ -493,9 +496,9 @@ export class SingleListInput extends Component<SingleListInputProps, SingleState
     this.clickBtn = false;
     if (this.toggledThisTurn) return;
     this.toggledThisTurn = true;
-    setTimeout(() => {
+    queueMicrotask(() => {
       this.toggledThisTurn = false;
-    }, 0);
+    });
     call(this.props.togglePullList);
   };
 
