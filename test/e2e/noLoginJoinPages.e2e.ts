@@ -463,7 +463,6 @@ describe('joining without an account, page by page', () => {
     await until(() => value(codeInput), (v) => v === '');
     await until(toasts, (t: string[]) => t.length === 1);
     expect(await toasts()).not.toContain(CHINESE.POOR_NETWORK_CONNECTION);
-    writeFileSync('/tmp/i101b-toasts.json', JSON.stringify(await toasts()));
     expect(await cells()).toBe('');
     expect(await page("document.querySelector('.verification-input').dataset.wrong")).toBe('true');
     expect(await page("getComputedStyle(document.querySelector('#tb3')).borderTopColor")).toBe('rgb(243, 75, 75)');
