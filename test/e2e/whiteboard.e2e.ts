@@ -43,7 +43,9 @@ describe('meeting files, signed in as alice', () => {
     await until(() => page('location.hash'), (h: string) => h === '#/main/conference');
     await clickOn('[data-testid=left_nav_meeting_space]');
     await until(() => page('location.hash'), (h: string) => h.startsWith('#/main/meetingSpace'));
-    if (await has('[data-testid=meeting_space_whiteboard]')) await clickOn('[data-testid=meeting_space_whiteboard]');
+    // The switch list draws after the route; where the account has one, its entry is the way in.
+    const listed = await until(() => has('[data-testid=meeting_space_whiteboard]'), (v) => v === true, 5_000).catch(() => false);
+    if (listed) await clickOn('[data-testid=meeting_space_whiteboard]');
     else await page("goRoute('main/meetingSpace/whiteboard'); true");
     await until(() => has('[data-testid=whiteboard]'), (v) => v === true);
   }
