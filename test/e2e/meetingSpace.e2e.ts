@@ -244,7 +244,8 @@ describe('the meeting space, signed in as alice', () => {
   it('the documents desktop: one window at 1094x660 for two clicks; not enabled, the creator gets the portal link, others the admin text; a pushed change redraws', async () => {
     await clickOn('[data-testid=meeting_space_shiMo]');
     await until(hash, (h: string) => h === '#/main/meetingSpace/shiMoDesktop');
-    expect(await page("document.querySelector('[data-testid=meeting_space_shiMo]').getAttribute('aria-current')")).toBe('page');
+    // The switch list marks its entry once it draws the route.
+    await until(() => page("document.querySelector('[data-testid=meeting_space_shiMo]').getAttribute('aria-current')"), (v) => v === 'page');
     expect(await textOf('[data-testid=shiMo_desktop_welcome]')).toBe(zh.DOCUMENT_WELCOME_USE);
     await shot('docs-desktop-enabled');
     expect(await axe()).toEqual([]);

@@ -66,7 +66,8 @@ export async function startScreen(size = { width: 1400, height: 800 }, windowMan
       children.push(spawn(windowManager, [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' }));
       // A window manager that runs names itself on the root window.
       const check = () => spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' }).stdout ?? '';
-      await until(async () => check(), (t: string) => /window id/.test(t), 15_000);
+      // On a machine busy with other browsers the window manager may take a while to start.
+      await until(async () => check(), (t: string) => /window id/.test(t), 45_000);
     }
     return { display, ...size, stop };
   } catch (err) {
