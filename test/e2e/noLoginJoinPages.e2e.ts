@@ -463,7 +463,8 @@ describe('joining without an account, page by page', () => {
     await until(() => value(codeInput), (v) => v === '');
     await until(toasts, (t: string[]) => t.length === 1);
     expect(await toasts()).not.toContain(CHINESE.POOR_NETWORK_CONNECTION);
-    expect(await cells()).toBe('');
+    // The cells draw the emptied value a render after the field.
+    await until(cells, (v) => v === '');
     expect(await page("document.querySelector('.verification-input').dataset.wrong")).toBe('true');
     expect(await page("getComputedStyle(document.querySelector('#tb3')).borderTopColor")).toBe('rgb(243, 75, 75)');
     expect(usage('noLoginConfJoinSMSError')).toHaveLength(1);
