@@ -12,7 +12,7 @@ import { readableValue } from './common/registry';
 export { HKEY_CURRENT_USER, HKEY_LOCAL_MACHINE, READABLE_VALUES, readableValue, type RegistryValueName } from './common/registry';
 export { ERROR_ACCESS_DENIED, LIBRARY_OPERATIONS, RegistryError, type LibraryOperation, type RecordedLibrary } from './common/recorded';
 export { CERT_E_CHAINING, CERT_E_EXPIRED, CERT_E_REVOKED, CERT_E_UNTRUSTEDROOT, CERT_E_WRONG_USAGE, MAX_BLOCK_BYTES, TRUST_E_BAD_DIGEST, TRUST_E_NOSIGNATURE, TRUST_FOLDER, contentDigest, signatureBlock } from './common/signedPackage';
-export { installTrustStore, type TrustMaterial } from './common/trustStore';
+export { installTrustStore, x509, type TrustMaterial } from './common/trustStore';
 
 export interface LibraryOptions {
   /** The native-library folder the library is loaded from. */

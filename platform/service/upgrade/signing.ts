@@ -7,10 +7,9 @@
 // revocation list leave the folder: the client's trust store gets them.
 import { createPrivateKey, createSign, randomBytes, webcrypto } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import type * as X509 from '@peculiar/x509';
-import { contentDigest, signatureBlock } from '../../sysutil/index';
+import { contentDigest, signatureBlock, x509 } from '../../sysutil/index';
 
 /** The chain's names from the root down to the publisher, as `ORGANIZER_NAME_OF_SIGNING_CERTIFICATE` gives them. */
 export const SIGNING_NAMES = ['Corvale Test Root CA', 'Corvale Test Intermediate CA', 'Corvale Test Code Signing CA', 'Corvale Test Publisher'] as const;
@@ -35,18 +34,6 @@ export interface SigningIdentity {
   foreign: Pair[];
   /** The code-signing CA's revocation list (it names `revoked`). */
   crlPem: string;
-}
-
-// The certificate library (with the metadata polyfill it needs first) takes
-// well over 100 ms to load: it loads when the identity is first made, not with the start.
-const load = createRequire(import.meta.url);
-let x509Lib: typeof X509 | undefined;
-function x509(): typeof X509 {
-  if (!x509Lib) {
-    load('reflect-metadata');
-    x509Lib = load('@peculiar/x509') as typeof X509;
-  }
-  return x509Lib;
 }
 
 type KeyPair = webcrypto.CryptoKeyPair;

@@ -11,10 +11,10 @@ import type { X509Crl } from '@peculiar/x509';
 import { CRL_SUFFIX, ROOTS_FILE, normalSerial, type TrustStore } from './signedPackage';
 
 // The certificate library (with the metadata polyfill it needs first) takes
-// well over 100 ms to load: it loads when a certificate is first read, not with the start.
+// well over 100 ms to load: it loads when a certificate is first read or made, not with the start.
 const load = createRequire(import.meta.url);
 let x509Lib: typeof X509 | undefined;
-function x509(): typeof X509 {
+export function x509(): typeof X509 {
   if (!x509Lib) {
     load('reflect-metadata');
     x509Lib = load('@peculiar/x509') as typeof X509;
