@@ -302,7 +302,14 @@ export async function signIn(hands: Hands, account = 'alice', opts: { password?:
 export async function signOut(page: PageEval, client: any): Promise<void> {
   const log = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const mark = log().length;
-  await page('coreAccount.logout().then(() => true)');
+  const win: InputTarget = page.win ?? (await client.handle.mainWindowReady);
+  const shown = (id: string) => page(`!!document.querySelector('${testIdSel(id)}')`);
+  // The avatar opens the user card; its sign-out asks once more.
+  if (!(await shown('user-card'))) await clickAt(win, testIdSel('left-my-avatar'));
+  await until(() => shown('user-card'), (v) => v === true);
+  await clickAt(win, testIdSel('systemSettingLogout000123'));
+  await until(() => shown('systemSettingLogoutSubmitBtn000123'), (v) => v === true);
+  await clickAt(win, testIdSel('systemSettingLogoutSubmitBtn000123'));
   await until(() => page('location.hash'), (h) => h === '#/login');
   await until(() => log().slice(mark), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
 }

@@ -13,6 +13,7 @@ import { avatarPng } from '../../platform/service/avatars';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { pageOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const E = '/v1/pex/eua/';
 const ALICE = 'u-00000001';
@@ -75,6 +76,8 @@ describe('the contact store, signed in as alice', () => {
     await until(() => page("document.body.innerText.includes(language.ADD_TO_MAX)"), (v) => v === true);
     mkdirSync(shots, { recursive: true });
     writeFileSync(path.join(shots, 'DI_3119.png'), await win.webContents.capturePage());
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
+    await until(() => page("document.querySelector('[data-testid=dialogLayer]')?.hidden !== false"), (v) => v === true);
     await page('(CLIENTCONFIG.MAX_CONTACT = 250, true)');
   });
 

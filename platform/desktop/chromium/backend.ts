@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import path from 'node:path';
-import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, ElementHandle, Frame, Page, Request, Route } from 'playwright-core';
 import type { Display, InputModifier, RuntimeOptions, UserInputEvent, WebPreferences } from '../api';
 import { LoadError, type ContentsBase, type ContentsDriver, type LoadResult } from '../common/contents';
 import { disabledBlinkFeatures, parseColor } from '../common/options';
@@ -416,11 +416,26 @@ class ChromiumView {
   redirectedTo: string | null = null;
   private bounds = { x: 0, y: 0, width: 0, height: 0 };
   private ready: Promise<Frame> | null = null;
+  /** The frame element in the owner's page: it carries the view's accessible name. */
+  private element: ElementHandle | null = null;
 
   constructor(
     readonly backend: ChromiumBackend,
     readonly view: ViewBase,
-  ) {}
+  ) {
+    view.contents.on('page-title-updated', (_event: unknown, title: unknown) => {
+      if (typeof title === 'string' && title.trim() !== '') this.run('name', () => this.nameFrame(title));
+    });
+  }
+
+  // A frame is named by its title: the embedded page's own once it has one, the owner window's until then.
+  private async nameFrame(title?: string): Promise<void> {
+    if (!this.owner) return;
+    await this.element?.evaluate((f, t) => {
+      const name = t || f.ownerDocument.title;
+      if (name) f.setAttribute('title', name);
+    }, title ?? '');
+  }
 
   private async place(owner: ChromiumWindow): Promise<Frame> {
     const slot = await owner.ready;
@@ -443,9 +458,11 @@ class ChromiumView {
       },
       { id: this.view.id, name },
     );
-    const frame = await handle.asElement()!.contentFrame();
+    this.element = handle.asElement()!;
+    const frame = await this.element.contentFrame();
     if (!frame) throw new Error('the view frame did not appear');
     this.frame = frame;
+    await this.nameFrame(this.view.contents.getTitle());
     this.backend.viewsByFrame.set(frame, this);
     await this.applyBounds();
     return frame;
@@ -487,6 +504,7 @@ class ChromiumView {
       detach: () => {
         const owner = this.owner?.slot;
         this.owner = null;
+        this.element = null;
         if (owner) this.run('detach', () => owner.page.evaluate((id) => document.querySelector(`corvale-view[data-view="${id}"]`)?.remove(), view.id));
       },
       setBounds: (bounds) => {
