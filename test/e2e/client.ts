@@ -298,19 +298,26 @@ export async function signIn(hands: Hands, account = 'alice', opts: { password?:
  * Signs out as the user does, and waits until the sign-in page has loaded its
  * settings and accounts again (so the next sign-in's form is not refilled
  * under it). `client`: the start's handle and runtime, for the page log.
+ * `fromElsewhere`: the sign-out does not come from the user card (a masked
+ * main window, a sign-out the service or another window causes).
  */
-export async function signOut(page: PageEval, client: any): Promise<void> {
+export async function signOut(page: PageEval, client: any, opts: { fromElsewhere?: boolean } = {}): Promise<void> {
   const log = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const mark = log().length;
-  const win: InputTarget = page.win ?? (await client.handle.mainWindowReady);
-  const shown = (id: string) => page(`!!document.querySelector('${testIdSel(id)}')`);
-  // The avatar opens the user card; its sign-out asks once more.
-  if (!(await shown('user-card'))) await clickAt(win, testIdSel('left-my-avatar'));
-  await until(() => shown('user-card'), (v) => v === true);
-  await clickAt(win, testIdSel('systemSettingLogout000123'));
-  await until(() => shown('systemSettingLogoutSubmitBtn000123'), (v) => v === true);
-  await clickAt(win, testIdSel('systemSettingLogoutSubmitBtn000123'));
-  await until(() => page('location.hash'), (h) => h === '#/login');
+  if (opts.fromElsewhere) {
+    // Not the user's hand in the main window (it may be masked): the account service's own sign-out.
+    await page('coreAccount.logout().then(() => true)');
+  } else {
+    const win: InputTarget = page.win ?? (await client.handle.mainWindowReady);
+    const shown = (id: string) => page(`!!document.querySelector('${testIdSel(id)}')`);
+    // The avatar opens the user card; its sign-out asks once more.
+    if (!(await shown('user-card'))) await clickAt(win, testIdSel('left-my-avatar'));
+    await until(() => shown('user-card'), (v) => v === true);
+    await clickAt(win, testIdSel('systemSettingLogout000123'));
+    await until(() => shown('systemSettingLogoutSubmitBtn000123'), (v) => v === true);
+    await clickAt(win, testIdSel('systemSettingLogoutSubmitBtn000123'));
+  }
+  await until(() => page('location.hash'), (h) => h === '#/login', 30_000);
   await until(() => log().slice(mark), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
 }
 

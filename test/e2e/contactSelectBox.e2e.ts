@@ -346,7 +346,8 @@ describe('the contact-selection window, signed in as alice', () => {
     view = BOOK_VIEW;
     await page(`window.__lastOpen = Corvale.startView('${BOOK_URI}', { existUserList: [] }); true`);
     await boxOpen(BOOK_VIEW);
-    await signOut(page, c.client);
+    // The open selection window masks the main window: the user cannot reach its user card meanwhile.
+    await signOut(page, c.client, { fromElsewhere: true });
     expect(await page('window.__lastOpen')).toEqual({ selectMemberList: [] });
     await boxGone();
   }, 60_000);

@@ -432,8 +432,8 @@ class ChromiumView {
   private async nameFrame(title?: string): Promise<void> {
     if (!this.owner) return;
     await this.element?.evaluate((f, t) => {
-      const name = t || f.ownerDocument.title;
-      if (name) f.setAttribute('title', name);
+      const name = t || document.title;
+      if (name) (f as Element).setAttribute('title', name);
     }, title ?? '');
   }
 
