@@ -433,7 +433,7 @@ class ChromiumView {
     if (!this.owner) return;
     await this.element?.evaluate((f, t) => {
       const name = t || document.title;
-      if (name) (f as Element).setAttribute('title', name);
+      if (name) (f as unknown as { setAttribute(n: string, v: string): void }).setAttribute('title', name);
     }, title ?? '');
   }
 
