@@ -20,6 +20,7 @@ import type { ProcessRef } from '../app/metrics';
 import { browserProfileFolder } from '../app/paths';
 import { bridgeSource } from './bridgeSource';
 import { PageChannel } from './channel';
+import { directChannel } from './directSession';
 import { findChromium } from './find';
 import { quietProfile } from './profile';
 import { currentSandboxDecision, LAUNCH_LIMIT_MS, launchTimeoutMessage, type SandboxDecision } from './sandbox';
@@ -163,7 +164,9 @@ class ChromiumWindow {
     const color = parseColor(this.win.options.backgroundColor);
     const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
     const contents = this.win.contents;
-    const channel = new PageChannel(session, BINDING, `${DELIVER}All`, frameTree.frame.id, () => page.mainFrame().url(), {
+    // The channel's traffic takes the driver's own end of the session where it has one (`directSession.ts`).
+    const direct = directChannel(session, page);
+    const channel = new PageChannel(direct?.session ?? session, BINDING, `${DELIVER}All`, frameTree.frame.id, direct?.mainFrameUrl ?? (() => page.mainFrame().url()), {
       receive: (frame, text) => b.parts.hub.receive(contents, frame, text),
       refused: (why) => b.log.warn('message refused:', why, `(page ${contents.id})`),
     });

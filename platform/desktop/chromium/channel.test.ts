@@ -5,7 +5,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDesktopRuntime, type DesktopRuntime } from '../index';
 import { IpcHub, type FrameInfo, type IpcMainImpl } from '../common/ipc';
@@ -14,6 +14,7 @@ import type { InvokeAnswer } from '../common/protocol';
 import { bridgeSource } from './bridgeSource';
 import { findChromium } from './find';
 import { PageChannel, type ChannelSession } from './channel';
+import { directChannel } from './directSession';
 
 const APP = 'http://corvale.localhost';
 const invoke = (ch: string, ...args: unknown[]) => JSON.stringify({ k: 'invoke', ch, args });
@@ -161,7 +162,21 @@ describe('the window channel decides by script context', () => {
   });
 });
 
-describe('the window channel in Chromium', () => {
+/** The two ends of a window's session the channel can run on: the driver's client session, and its own end under it. */
+const ROADS = [
+  ['on the driver\'s client session', (session: CDPSession, page: Page) => ({ session: session as unknown as ChannelSession, url: () => page.mainFrame().url() })],
+  [
+    'on the driver\'s own end of the session',
+    (session: CDPSession, page: Page) => {
+      const direct = directChannel(session, page);
+      // The installed driver hands its end out: a version that stops doing so fails here rather than slowing every window unseen.
+      expect(direct).not.toBeNull();
+      return { session: direct!.session, url: direct!.mainFrameUrl };
+    },
+  ],
+] as const;
+
+describe.each(ROADS)('the window channel in Chromium %s', (_road, open) => {
   it("hears the page's own world and its frames as such, and nothing from an isolated world or a closed context", async () => {
     const ctx = await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'channel-chromium-')), {
       executablePath: findChromium(),
@@ -177,7 +192,8 @@ describe('the window channel in Chromium', () => {
       const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
       const heard: FrameInfo[] = [];
       const refused: string[] = [];
-      const channel = new PageChannel(session as unknown as ChannelSession, '__b', '__d', frameTree.frame.id, () => page.mainFrame().url(), {
+      const road = open(session, page);
+      const channel = new PageChannel(road.session, '__b', '__d', frameTree.frame.id, road.url, {
         receive: (frame): Promise<InvokeAnswer> => {
           heard.push(frame);
           return Promise.resolve({ ok: true, value: null });
@@ -229,7 +245,8 @@ describe('the window channel in Chromium', () => {
       const session = await ctx.newCDPSession(page);
       const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
       const push = (ch: string, ...args: unknown[]) => channel.push(JSON.stringify({ k: 'push', ch, args }));
-      const channel: PageChannel = new PageChannel(session as unknown as ChannelSession, '__b', '__dAll', frameTree.frame.id, () => page.mainFrame().url(), {
+      const road = open(session, page);
+      const channel: PageChannel = new PageChannel(road.session, '__b', '__dAll', frameTree.frame.id, road.url, {
         receive: (_frame, text) => {
           const answer = Promise.resolve<InvokeAnswer>({ ok: true, value: 8 });
           // A result pushed at once after the request's answer, in the same turn.
@@ -259,5 +276,17 @@ describe('the window channel in Chromium', () => {
       await ctx.close();
       rmSync(noBuild, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the driver's own end of a session", () => {
+  it.each([
+    ['a session of no connection', {}],
+    ['a connection that hands out nothing', { _connection: { toImpl: () => undefined } }],
+    ['a connection that hands out something else', { _connection: { toImpl: () => ({ send() {}, on() {} }) } }],
+    ['a connection whose hand-out throws', { _connection: { toImpl: () => { throw new Error('no'); } } }],
+  ])('is not taken from %s: the channel keeps the client session', (_n, session) => {
+    const page = { mainFrame: () => ({}) };
+    expect(directChannel(session as never, page as never)).toBeNull();
   });
 });

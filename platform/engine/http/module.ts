@@ -10,11 +10,13 @@ import { constants, createReadStream, createWriteStream } from 'node:fs';
 import { open, realpath, rename, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type * as Undici from 'undici';
 import type { Dispatcher } from 'undici';
 import { HTTP_ANSWER_CAP_FIELD, HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUTS } from '../../../contracts/httpTrans';
 import type { ModuleHandler, ModuleReplies } from '../engine';
 import { closeDispatchers, dispatcherFor, setTrusted, type Route, type TrustedService } from './dispatch';
+import { exchange, TooLarge, type ExchangeAnswer } from './exchange';
 import { clientSecretHeadersFor } from '../service/secret';
 import { isRecord, textOr } from '../../../contracts/guards';
 
@@ -151,7 +153,6 @@ function targetOf(address: unknown, config: Record<string, unknown>, tcpFallback
   }
 }
 
-class TooLarge extends Error {}
 
 /** The answer cap of one command: its own (the main page lowers it for what other windows ask) when smaller than the transport's. */
 function bodyCapOf(config: Record<string, unknown>): number {
@@ -183,9 +184,10 @@ async function bodyText(rsp: Response, cap = MAX_BODY_BYTES): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+// fetch wraps a network failure in a TypeError with the failure as its cause; the dispatcher throws the failure itself.
 const why = (err: unknown) => {
-  const e = err as Error & { cause?: { code?: string; message?: string } };
-  return String(e?.cause?.code ?? e?.cause?.message ?? e?.message ?? err);
+  const e = err as Error & { code?: string; cause?: { code?: string; message?: string } };
+  return String(e?.cause?.code ?? e?.cause?.message ?? e?.code ?? e?.message ?? err);
 };
 
 const headerList = (rsp: Response) => {
@@ -287,11 +289,20 @@ interface Prepared {
   url: URL;
   method: (typeof HTTP_METHODS)[number];
   headers: Headers;
-  body: string | ReadableStream<Uint8Array> | undefined;
+  body: string | Readable | undefined;
   route: Route;
   seconds: number;
   /** Largest answer body taken, bytes. */
-  cap?: number;
+  cap: number;
+}
+
+/** A transfer that streams a file, through fetch. */
+interface Streamed {
+  url: URL;
+  method: (typeof HTTP_METHODS)[number];
+  headers: Headers;
+  body: string | ReadableStream<Uint8Array> | undefined;
+  route: Route;
 }
 
 /** The request of 1376259 / 1376263, checked; an error text when it cannot be sent. */
@@ -311,24 +322,14 @@ async function prepareRequest(param: Record<string, unknown>): Promise<Prepared 
     if (filePath !== '') {
       const f = await readableFile(filePath, MAX_REQUEST_FILE_BYTES);
       if (typeof f === 'string') return f;
-      const stream = createReadStream(f.file);
-      body = new ReadableStream<Uint8Array>({
-        start(controller) {
-          stream.on('data', (c) => controller.enqueue(c as Buffer));
-          stream.on('end', () => controller.close());
-          stream.on('error', (e) => controller.error(e));
-        },
-        cancel() {
-          stream.destroy();
-        },
-      });
+      body = createReadStream(f.file);
       headers.set('content-length', String(f.size));
     } else if (typeof req.body === 'string' && req.body !== '') body = req.body;
   }
   return { url, method, headers, body, route, seconds: secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.request.req), cap: bodyCapOf(config) };
 }
 
-function send(p: Prepared, signal: AbortSignal): Promise<Response> {
+function send(p: Streamed, signal: AbortSignal): Promise<Response> {
   return undici().fetch(p.url, {
     method: p.method,
     headers: p.headers,
@@ -340,13 +341,22 @@ function send(p: Prepared, signal: AbortSignal): Promise<Response> {
   } as never) as unknown as Promise<Response>;
 }
 
+/** A request of 1376259 / 1376263 and its whole answer, over the kept dispatcher of its route. */
+function exchangeOf(p: Prepared, t: Transfer | null): Promise<ExchangeAnswer> {
+  if (p.body instanceof Readable) {
+    const file = p.body;
+    // A request that never starts leaves no file open.
+    return exchange(dispatcherFor(p.url, p.route), { ...p, timeoutMs: p.seconds * 1000, signal: t?.abort.signal }).finally(() => file.destroy());
+  }
+  return exchange(dispatcherFor(p.url, p.route), { url: p.url, method: p.method, headers: p.headers, body: p.body, cap: p.cap, timeoutMs: p.seconds * 1000, signal: t?.abort.signal });
+}
+
 async function syncSend(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
   const p = await prepareRequest(param);
   if (typeof p === 'string') return out.reply({ result: -1, reason: p });
   try {
-    const rsp = await send(p, signalOf(null, p.seconds));
-    const body = await bodyText(rsp, p.cap);
-    out.reply({ result: 0, param: { resp_code: rsp.status, recv_body: body } });
+    const rsp = await exchangeOf(p, null);
+    out.reply({ result: 0, param: { resp_code: rsp.status, recv_body: rsp.body } });
   } catch (err) {
     out.reply({ result: -1, reason: err instanceof TooLarge ? err.message : `no response: ${why(err)}` });
   }
@@ -383,9 +393,8 @@ async function asyncSend(param: Record<string, unknown>, out: ModuleReplies): Pr
   const scripted = takeScriptedResult(p.url);
   if (scripted !== undefined) return told.result({ ret: scripted, reason: 'scripted transport result', rsp_body: { rsp_code: 0, rsp_msg: '', header: [] } });
   try {
-    const rsp = await send(p, signalOf(t, p.seconds));
-    const body = await bodyText(rsp, p.cap);
-    told.result({ ret: 0, rsp_body: { rsp_code: rsp.status, rsp_msg: body, header: headerList(rsp) } });
+    const rsp = await exchangeOf(p, t);
+    told.result({ ret: 0, rsp_body: { rsp_code: rsp.status, rsp_msg: rsp.body, header: rsp.header } });
   } catch (err) {
     told.result(failure(err));
   }
@@ -485,7 +494,7 @@ async function upload(param: Record<string, unknown>, out: ModuleReplies): Promi
   }
   headers.set('content-length', String(body.length));
   try {
-    const rsp = await send({ url, method, headers, body: body.stream, route, seconds: 0 }, signalOf(t, secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.upload.req)));
+    const rsp = await send({ url, method, headers, body: body.stream, route }, signalOf(t, secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.upload.req)));
     if (f.size === 0) progress(0, true);
     const text = await bodyText(rsp, bodyCapOf(config));
     told.result({ ret: 0, rsp_body: { rsp_code: rsp.status, rsp_msg: text, header: headerList(rsp) } });
@@ -530,7 +539,7 @@ async function download(param: Record<string, unknown>, out: ModuleReplies): Pro
   const partial = `${target.file}.${handle}.part`;
   try {
     const rsp = await send(
-      { url, method: body ? 'POST' : 'GET', headers: headersOf(param.header), body, route, seconds: 0 },
+      { url, method: body ? 'POST' : 'GET', headers: headersOf(param.header), body, route },
       signalOf(t, secondsOf(config.req_timeout, HTTP_TRANS_TIMEOUTS.download.req)),
     );
     if (rsp.status !== 200 || !rsp.body) {

@@ -6,6 +6,7 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
@@ -380,5 +381,82 @@ describe('a PUT without form fields', () => {
     expect(kept.fileName).toBe('raw.zip');
     expect(kept.bytes.equals(bytes)).toBe(true);
     expect(resultOf(await put())).toMatchObject({ ret: 0, rsp_body: { rsp_code: 403 } });
+  });
+});
+
+describe('answers as the server sent them', () => {
+  const text = 'hello transport '.repeat(500);
+  let plain: Server;
+  let base = '';
+  beforeAll(async () => {
+    plain = createHttpServer((q, r) => {
+      const asked = String(q.headers['accept-encoding'] ?? '');
+      if (q.url === '/coded') {
+        // Coded only as the caller asks: the transport asks for no coding of its own.
+        if (asked.includes('gzip')) r.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(text));
+        else if (asked.includes('br')) r.writeHead(200, { 'content-encoding': 'br' }).end(brotliCompressSync(text));
+        else r.writeHead(200).end(text);
+      } else if (q.url === '/bomb') {
+        // A few kilobytes that decode to a megabyte.
+        r.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(Buffer.alloc(1024 * 1024, 0x61)));
+      } else if (q.url === '/stream') {
+        // No declared length: the cap holds as the bytes come.
+        r.writeHead(200);
+        r.write('y'.repeat(3000));
+        setImmediate(() => r.end('y'.repeat(3000)));
+      } else if (q.url === '/lines') {
+        r.setHeader('set-cookie', ['a=1', 'b=2']);
+        r.setHeader('x-two', ['1', '2']);
+        r.setHeader('content-type', 'text/plain');
+        r.writeHead(201).end('ok');
+      } else if (q.url === '/moved') r.writeHead(302, { location: '/lines' }).end();
+      else r.writeHead(404).end();
+    });
+    await new Promise<void>((ok) => plain.listen(0, '127.0.0.1', ok));
+    base = `http://127.0.0.1:${(plain.address() as { port: number }).port}`;
+  });
+  afterAll(() => {
+    plain?.closeAllConnections?.();
+    plain?.close();
+  });
+
+  it.each([
+    ['no coding asked', [], 'identity'],
+    ['gzip asked', [{ name: 'Accept-Encoding', value: 'gzip' }], 'gzip'],
+    ['br asked', [{ name: 'Accept-Encoding', value: 'br' }], 'br'],
+  ])('%s: the body comes decoded, in both kinds of request', async (_n, header, coding) => {
+    const req = { url: `${base}/coded`, type: 3, body: '', header };
+    const sync = await start(HTTP_CMD.syncSend, { req_param: req, config_param: {} }, () => true);
+    expect(sync.reply).toEqual({ result: 0, param: { resp_code: 200, recv_body: text } });
+    const result = resultOf(await start(HTTP_CMD.asyncSend, { req_param: req, config_param: {} }, resulted));
+    expect(result.rsp_body.rsp_msg).toBe(text);
+    if (coding !== 'identity') expect(result.rsp_body.header).toContainEqual({ name: 'content-encoding', value: coding });
+    else expect(result.rsp_body.header.map((h: { name: string }) => h.name)).not.toContain('content-encoding');
+  });
+
+  it.each([
+    ['a body that decodes past the cap', '/bomb', [{ name: 'Accept-Encoding', value: 'gzip' }], 4096],
+    ['a body of no declared length passing the cap', '/stream', [], 4096],
+  ])('%s is refused', async (_n, where, header, cap) => {
+    const req = { url: `${base}${where}`, type: 3, body: '', header };
+    const sync = await start(HTTP_CMD.syncSend, { req_param: req, config_param: { max_rsp_size: cap } }, () => true);
+    expect(sync.reply).toEqual({ result: -1, reason: `response body over ${cap} bytes` });
+    expect(resultOf(await start(HTTP_CMD.asyncSend, { req_param: req, config_param: { max_rsp_size: cap } }, resulted))).toMatchObject({ ret: -1, rsp_body: { rsp_code: 0 } });
+    expect(runningTransfers()).toBe(0);
+  });
+
+  it('lists header lines as fetch does (sorted, repeated values joined, each cookie alone) and follows no redirect', async () => {
+    const lines = resultOf(await start(HTTP_CMD.asyncSend, { req_param: { url: `${base}/lines`, type: 3, header: [] }, config_param: {} }, resulted));
+    expect(lines.rsp_body.rsp_code).toBe(201);
+    const own = lines.rsp_body.header.filter((h: { name: string }) => ['set-cookie', 'x-two', 'content-type'].includes(h.name));
+    expect(own).toEqual([
+      { name: 'content-type', value: 'text/plain' },
+      { name: 'set-cookie', value: 'a=1' },
+      { name: 'set-cookie', value: 'b=2' },
+      { name: 'x-two', value: '1, 2' },
+    ]);
+    const moved = resultOf(await start(HTTP_CMD.asyncSend, { req_param: { url: `${base}/moved`, type: 3, header: [] }, config_param: {} }, resulted));
+    expect(moved.rsp_body).toMatchObject({ rsp_code: 302, rsp_msg: '' });
+    expect(moved.rsp_body.header).toContainEqual({ name: 'location', value: '/lines' });
   });
 });
