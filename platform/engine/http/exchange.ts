@@ -48,7 +48,7 @@ const DECODERS: Record<string, (b: Buffer, o: { maxOutputLength: number }) => Bu
 
 /**
  * The body as text: the codings the server applied are undone (the transport
- * asks for none itself; a caller's own Accept-Encoding may), the cap holding
+ * asks for gzip, deflate and br unless the caller names its own), the cap holding
  * for the decoded bytes. A coding it does not know leaves the bytes as sent.
  */
 function decoded(raw: Buffer, coding: string | undefined, cap: number): string {
@@ -114,6 +114,8 @@ export function exchange(dispatcher: Dispatcher, req: ExchangeRequest): Promise<
     const flat: string[] = [];
     req.headers.forEach((value, name) => flat.push(name, value));
     if (!req.headers.has('accept')) flat.push('accept', '*/*');
+    // What the platform's fetch asked for, so servers keep compressing what they send.
+    if (!req.headers.has('accept-encoding')) flat.push('accept-encoding', 'gzip, deflate, br');
     const handler: Dispatcher.DispatchHandler = {
       onRequestStart(c) {
         controller = c;

@@ -392,7 +392,7 @@ describe('answers as the server sent them', () => {
     plain = createHttpServer((q, r) => {
       const asked = String(q.headers['accept-encoding'] ?? '');
       if (q.url === '/coded') {
-        // Coded only as the caller asks: the transport asks for no coding of its own.
+        // Coded as asked: the transport asks for gzip (first) of its own, a caller may ask for br only.
         if (asked.includes('gzip')) r.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(text));
         else if (asked.includes('br')) r.writeHead(200, { 'content-encoding': 'br' }).end(brotliCompressSync(text));
         else r.writeHead(200).end(text);
@@ -421,8 +421,8 @@ describe('answers as the server sent them', () => {
   });
 
   it.each([
-    ['no coding asked', [], 'identity'],
-    ['gzip asked', [{ name: 'Accept-Encoding', value: 'gzip' }], 'gzip'],
+    ['no coding named by the caller', [], 'gzip'],
+    ['identity asked', [{ name: 'Accept-Encoding', value: 'identity' }], 'identity'],
     ['br asked', [{ name: 'Accept-Encoding', value: 'br' }], 'br'],
   ])('%s: the body comes decoded, in both kinds of request', async (_n, header, coding) => {
     const req = { url: `${base}/coded`, type: 3, body: '', header };
