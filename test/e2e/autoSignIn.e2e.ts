@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { launchClient, tempFolder, loginRowIn, pageOf, type E2EClient } from './client';
+import { launchClient, signIn, tempFolder, loginRowIn, pageOf, type E2EClient } from './client';
 
 const AUTHORIZE = '/terminal/v1/authorize';
 const PRIVACY_SIGN = '/v1/pex/acs/privacy/sign';
@@ -38,14 +38,9 @@ describe('automatic sign-in and login records after a real sign-in', () => {
   const loginRow = (account: string) => loginRowIn(data, account);
   const decrypt = (row: Record<string, any>) => page(`coreSecurity.decrypt(${JSON.stringify({ cipher: row.userpwd, strSalt: row.userrandom, strUserEncodeIv: row.useriv })})`);
   const signedIn = () => until(() => model(['appstate', 'authToken']), (m: any) => m.appstate === 1 && m.authToken !== '', 20_000);
+  // The password page filled and Login clicked, as the user signs in.
   const signInForm = async (account: string, password: string, remember: boolean) => {
-    await page(`(async () => {
-      coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
-      coreAccount.valueChange({ type: 'isRememberPassword', value: ${remember} });
-      coreAccount.setLoginPassword({ password: ${JSON.stringify(password)} });
-      await coreAccount.doLogin();
-      return true;
-    })()`);
+    await signIn(page, account, { password, remember });
     await signedIn();
   };
   const signOut = async () => {
@@ -145,7 +140,8 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     await until(() => setting('isAutoTokenLogin'), (v) => v === 'true');
     await signOut();
     expect(await setting('isAutoTokenLogin')).toBe('false');
-    E.delay(KEY_STORE_ENCRYPT, 1500);
+    // Slow enough that the sign-in's last steps on the page (the first page, the user's name) end before it on a busy machine.
+    E.delay(KEY_STORE_ENCRYPT, 4000);
     try {
       const mark = pageLog().length;
       await signInForm('alice', 'pw', true);
