@@ -104,6 +104,14 @@ export function viewDefinitions(...defs: ViewDef[]) {
 export const viewWindow = (client: any, viewID: string): any =>
   client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${viewID}`));
 
+/**
+ * What the engine was given as the UI SDK command `cmd`: each call's
+ * parameters, in order. `engine` gives the start's engine controls (`E`)
+ * when called, as a file often starts its client after making its helpers;
+ * a test counts only its own from the length it saw before its step.
+ */
+export const sentOf = (engine: () => any) => (cmd: number): any[] => engine().uiSdkCalls(cmd).map((c: any) => c.param);
+
 export interface ClientOptions {
   /** The data folder; a fresh one when not given. Removed by `close` unless `keep`. */
   data?: string;
