@@ -4,28 +4,21 @@
 // conference on the sign-in page).
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreeFirstRun } from './firstRun';
+import { afterAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { builtClient, evalIn, runOptions, tempFolder } from './client';
+import { launchClient, tempFolder } from './client';
+import { clickAt } from './userInput';
 import { DEMO_PACKAGE, SIGNER_NAME, TEST_PACKAGES } from '../../platform/service/index';
 import { loadOrMakeSigningIdentity } from '../../platform/service/upgrade/signing';
 import { makePackages } from '../../platform/service/upgrade/packages';
 import { TRUST_FOLDER, installTrustStore } from '../../platform/sysutil/index';
 
-let mod: any;
 const folders: string[] = [];
-const lib = tempFolder('appsvc-lib');
 
+/** A fresh client past the first-run consent; `close` removes its folders. */
 async function start() {
-  const data = tempFolder('appsvc');
-  folders.push(data);
-  const exits: number[] = [];
-  const client = await mod.runMain(runOptions(data, { exitProcess: (c: number) => exits.push(c), extra: { dllPath: lib } }));
-  const win = await client.handle.mainWindowReady;
-  const page = evalIn(win);
-  await agreeFirstRun(page);
-  return { client, win, page, exits, dataFolder: client.handle.ctx.dataFolder as string };
+  const c = await launchClient({ lib: true });
+  return { c, client: c.client, win: c.win, page: c.page, exits: c.exits, dataFolder: c.dataFolder, E: c.E };
 }
 
 const allLogs = (folder: string): string => {
@@ -41,20 +34,13 @@ const allLogs = (folder: string): string => {
   return out.join('\n');
 };
 
-beforeAll(async () => {
-  mod = await builtClient();
-  // The engine keeps its command record only when a test asks for it.
-  mod.engineControls.keepRecord(true);
-});
-
 afterAll(() => {
-  for (const d of [...folders, lib]) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
+  for (const d of folders) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
 });
 
 describe('language and engine start', () => {
   it("takes the installer's English, removes its record, and starts the engine with the start record", async () => {
-    const { client, win, page, dataFolder } = await start();
-    const E = mod.engineControls;
+    const { c, win, page, dataFolder, E } = await start();
     try {
       const ini = path.join(dataFolder, 'log', 'language.ini');
       mkdirSync(path.dirname(ini), { recursive: true });
@@ -109,50 +95,51 @@ describe('language and engine start', () => {
       expect([existsSync(path.join(userData, 'a')), existsSync(path.join(userData, `a_${md5}`))]).toEqual([false, false]);
       expect(existsSync(path.join(dataFolder, 'a'))).toBe(true);
     } finally {
-      await client.runtime.shutdown();
+      await c.close();
     }
   });
 });
 
 describe('window shapes in the client', () => {
   it('the sign-in window is a fixed 330x590; the main frame 1024x660, resizable, at least 900x560', async () => {
-    const { client, win, page } = await start();
+    const { c, win, page } = await start();
     try {
       await page(`appService.resizeLoginWindow({ entry: 'e2e' })`);
       expect([win.getContentSize(), win.isResizable()]).toEqual([[330, 590], false]);
       await page(`appService.resizeMainWindow({ w: 1024, h: 660, entry: 'e2e' })`);
       expect([win.getContentSize(), win.isResizable(), win.getMinimumSize()]).toEqual([[1024, 660], true, [900, 560]]);
     } finally {
-      await client.runtime.shutdown();
+      await c.close();
     }
   });
 });
 
 describe('tray', () => {
   it('mainExit asks DI_9013 and Yes exits after the orderly exit', async () => {
-    const { client, win, page, exits, dataFolder } = await start();
+    const { c, win, page, exits, dataFolder } = await start();
     try {
       win.webContents.send('main_to_renderer_tray_item_click_callback', 'mainExit');
       await until(() => page(`$getState().dialogModal.dialogId`), (v) => v === 9013);
       const t0 = Date.now();
-      await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click()`);
+      await clickAt(win, '[data-testid="commonDialogButtonOk0123"]');
       await until(() => exits, (l) => l.length > 0);
       expect(Date.now() - t0).toBeGreaterThanOrEqual(450);
       expect(exits).toEqual([0]);
       expect(allLogs(dataFolder)).toContain('userClick show tray quit app,exitApp,safeExit');
     } finally {
-      await client.runtime.shutdown().catch(() => undefined);
+      await c.close();
     }
   });
 
   it('loginExit exits without a question; an icon click during a conference on the sign-in page shows nothing', async () => {
-    const { client, win, page, exits } = await start();
+    const { c, win, page, exits, dataFolder } = await start();
     try {
       expect(await page('location.hash')).toMatch(/^#\/login/);
       await page(`window.uiSdkConf.getConfOrCallState = async () => 1; true`);
       win.hide();
       win.webContents.send('main_to_renderer_tray_click_callback');
-      await new Promise((r) => setTimeout(r, 400));
+      // The page has decided on the click once it logs the refusal.
+      await until(() => allLogs(dataFolder), (t) => t.includes('now is not allow to show main window'));
       expect(win.isVisible()).toBe(false);
       await page(`window.uiSdkConf.getConfOrCallState = async () => 0; true`);
       win.webContents.send('main_to_renderer_tray_click_callback');
@@ -163,7 +150,7 @@ describe('tray', () => {
       expect(await page(`$getState().dialogModal.dialogId`).catch(() => undefined)).not.toBe(9013);
       expect(exits).toEqual([0]);
     } finally {
-      await client.runtime.shutdown().catch(() => undefined);
+      await c.close();
     }
   });
 });

@@ -8,11 +8,9 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
-import { trustOf } from '../../main/app/service';
-import { agreeFirstRun } from './firstRun';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { builtClient, runOptions, tempFolder, loginRowIn, pageOf } from './client';
+import { launchClient, signIn, tempFolder, loginRowIn, pageOf, type E2EClient } from './client';
 
 const AUTHORIZE = '/terminal/v1/authorize';
 const PRIVACY_SIGN = '/v1/pex/acs/privacy/sign';
@@ -26,7 +24,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
   const lib = tempFolder('autosigninlib');
   const svcRoot = tempFolder('autosigninsvc');
   let svc: RunningService;
-  let mod: any;
+  let c: E2EClient | undefined;
   let client: any;
   let E: any;
   let win: any;
@@ -40,14 +38,9 @@ describe('automatic sign-in and login records after a real sign-in', () => {
   const loginRow = (account: string) => loginRowIn(data, account);
   const decrypt = (row: Record<string, any>) => page(`coreSecurity.decrypt(${JSON.stringify({ cipher: row.userpwd, strSalt: row.userrandom, strUserEncodeIv: row.useriv })})`);
   const signedIn = () => until(() => model(['appstate', 'authToken']), (m: any) => m.appstate === 1 && m.authToken !== '', 20_000);
+  // The password page filled and Login clicked, as the user signs in.
   const signInForm = async (account: string, password: string, remember: boolean) => {
-    await page(`(async () => {
-      coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
-      coreAccount.valueChange({ type: 'isRememberPassword', value: ${remember} });
-      coreAccount.setLoginPassword({ password: ${JSON.stringify(password)} });
-      await coreAccount.doLogin();
-      return true;
-    })()`);
+    await signIn(page, account, { password, remember });
     await signedIn();
   };
   const signOut = async () => {
@@ -57,9 +50,10 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     // The sign-in page has loaded its settings and remembered accounts again: the form is not refilled under the next sign-in.
     await until(() => pageLog().slice(mark), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
   };
-  const launch = async () => {
-    client = await mod.runMain(runOptions(data, { service: trustOf(svc), extra: { dllPath: lib } }));
-    win = await client.handle.mainWindowReady;
+  // Each start on the same folder, against the one service; only the first one meets the consent.
+  const launch = async (first = false) => {
+    c = await launchClient({ data, lib, keep: true, service: svc, agree: first, beforeStart: first ? (s) => s.mod.resetNativeWindow() : undefined });
+    ({ client, win, E } = c);
   };
   const settingsLoaded = () => until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true").catch(() => false), (v) => v === true, 30_000);
   const reload = async () => {
@@ -69,17 +63,12 @@ describe('automatic sign-in and login records after a real sign-in', () => {
 
   beforeAll(async () => {
     svc = await startService({ dataRoot: svcRoot, recordBodies: true });
-    mod = await builtClient();
-    E = mod.engineControls;
-    E.reset();
-    mod.resetNativeWindow();
-    await launch();
-    await agreeFirstRun(page);
+    await launch(true);
     await settingsLoaded();
   });
 
   afterAll(async () => {
-    await client?.runtime.shutdown();
+    await c?.close();
     await svc?.close();
     rmSync(data, { recursive: true, force: true, maxRetries: 5 });
     rmSync(lib, { recursive: true, force: true, maxRetries: 5 });
@@ -151,7 +140,8 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     await until(() => setting('isAutoTokenLogin'), (v) => v === 'true');
     await signOut();
     expect(await setting('isAutoTokenLogin')).toBe('false');
-    E.delay(KEY_STORE_ENCRYPT, 1500);
+    // Slow enough that the sign-in's last steps on the page (the first page, the user's name) end before it on a busy machine.
+    E.delay(KEY_STORE_ENCRYPT, 4000);
     try {
       const mark = pageLog().length;
       await signInForm('alice', 'pw', true);
@@ -203,9 +193,7 @@ describe('automatic sign-in and login records after a real sign-in', () => {
     const logFolder = path.join(client.handle.ctx.dataFolder, 'log');
     const checks = () => allLogText(logFolder).match(/checkAutoLogin,getAutoLoginInfo isAutoTokenLogin (true|false)/g) ?? [];
     const checksBefore = checks().length;
-    await client.runtime.shutdown();
-    client.runtime.app.releaseSingleInstanceLock?.();
-    E.clearCalls();
+    await c!.close();
     await launch();
     await settingsLoaded();
     expect(await setting('isAutoTokenLogin')).toBe('false');

@@ -12,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localSeconds, startService, type RunningService } from '../../platform/service/index';
-import { launchClient, tempFolder, viewWindow, type E2EClient, pageOf } from './client';
+import { launchClient, sentOf, tempFolder, viewWindow, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
 import { clickAt, clickFound, clickTwice, pressKey, typeIn } from './userInput';
@@ -54,7 +54,7 @@ describe('the scheduling form\'s choices, signed in as alice', () => {
   const bookWin = () => viewWindow(client, 'ipcBookMeeting');
   const ui = screenChecks(bookWin, SHOTS);
   const book = ui.page;
-  const sent = (cmd: number) => E.uiSdkCalls(cmd).map((c: any) => c.param);
+  const sent = sentOf(() => E);
   const toast = () => book("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? null");
   const noToast = () => until(toast, (t) => t === null, 10_000);
   const checked = (id: string) => book(`(() => { const el = document.querySelector('[data-testid=${id}]'); const box = el?.matches('input') ? el : el?.querySelector('input'); return box ? { checked: box.checked, disabled: box.disabled } : null; })()`);

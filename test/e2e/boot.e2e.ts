@@ -10,24 +10,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 import { AGREE, DISAGREE } from './firstRun';
 import { until } from './until';
-import { builtClient, evalIn, runOptions, tempFolder, ROOT } from './client';
+import { launchClient, tempFolder, ROOT } from './client';
+import { clickAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'boot');
 // The engine's UI SDK start order, by first appearance: enable, init, crash
 // collection, the features, the setting window, the capability.
 const START_ORDER = [135, 1, 125, 24, 30, 115];
 
-let mod: any;
+/** The engine layer's test controls of the latest start. */
 let E: any;
-const exits: number[] = [];
 const lib = tempFolder('bootsdk');
 const folders: string[] = [];
 
-async function start(data: string, main = mod, dllPath = lib) {
-  const client = await main.runMain(runOptions(data, { exitProcess: (code: number) => exits.push(code), extra: { dllPath } }));
-  const win = await client.handle.mainWindowReady;
-  const page = evalIn(win);
-  return { client, win, page, dataFolder: client.handle.ctx.dataFolder as string };
+/**
+ * A start on `data` that stays at the consent (or wherever the boot stops);
+ * its `close` leaves the folders for a next start on them, removed after the file.
+ * `lib`: the engine's library folder (`''`: none); `entry`: another installation's main module.
+ */
+async function start(data: string, more: { lib?: string; entry?: string } = {}) {
+  const c = await launchClient({ data, lib: more.lib ?? lib, entry: more.entry, keep: true, agree: false });
+  E = c.E;
+  return { c, client: c.client, win: c.win, page: c.page, exits: c.exits, dataFolder: c.dataFolder };
 }
 
 function freshFolder(): string {
@@ -48,11 +52,6 @@ const WATCH = `(() => {
   return true;
 })()`;
 
-beforeAll(async () => {
-  mod = await builtClient();
-  E = mod.engineControls;
-});
-
 afterAll(() => {
   for (const d of folders) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
   rmSync(lib, { recursive: true, force: true, maxRetries: 5 });
@@ -62,8 +61,7 @@ describe('first and second start', () => {
   const data = freshFolder();
 
   it('first start: consent after the tray and before the engine; after Agree the engine starts, the database opens and the boot ends', async () => {
-    E.reset();
-    const { client, page, dataFolder } = await start(data);
+    const { c, win, page, dataFolder } = await start(data);
     try {
       await until(() => page(`!!document.querySelector('${AGREE}')`), (v) => v === true);
       await page(WATCH);
@@ -75,7 +73,7 @@ describe('first and second start', () => {
       await until(() => readFileSync(path.join(dataFolder, 'log', 'appEvent.txt'), 'utf8'), (t) => t.includes('initMainTray,setTrayMenu'));
       expect(await page("document.title")).toBe('BRISKO CLOUD Meeting');
 
-      await page(`document.querySelector('${AGREE}').click()`);
+      await clickAt(win, AGREE);
       const outcome = await until(() => page('window.corvaleBoot && window.corvaleBoot.outcome'), (v) => !!v);
       expect(outcome).toMatchObject({ ok: true, agreedNow: true });
       const ops = engineOps();
@@ -101,15 +99,12 @@ describe('first and second start', () => {
       expect(await page('window.localIp')).toBe(ips.length ? ips[ips.length - 1] : '0.0.0.0');
       await until(() => meetingLog(dataFolder), (t) => t.includes('printfSSID failed'));
     } finally {
-      await client.runtime.shutdown();
-      // The desktop layer's shutdown keeps the single-instance lock of the folder.
-      client.runtime.app.releaseSingleInstanceLock?.();
+      await c.close();
     }
   });
 
   it('second start: no consent, the launch leaves out no waiting, the first-run step is not taken', async () => {
-    E.reset();
-    const { client, page, dataFolder } = await start(data);
+    const { c, client, page, dataFolder } = await start(data);
     try {
       const before = meetingLog(dataFolder).split('dealAgreeStatementForFirst').length;
       const outcome = await until(() => page('window.corvaleBoot && window.corvaleBoot.outcome'), (v) => !!v);
@@ -132,27 +127,25 @@ describe('first and second start', () => {
       expect(upload[0].message.param).toEqual({ upload_switch: false });
       expect(await page("coreUt.utUiEvent({ eventName: 'after' })")).toEqual({ result: -100, reason: 'this user con not add track' });
     } finally {
-      await client.runtime.shutdown();
+      await c.close();
     }
   });
 });
 
 describe('refusal', () => {
   it('Disagree, then Exit on the second page, ends the client with 0; the engine is never started', async () => {
-    E.reset();
-    exits.length = 0;
-    const { client, page } = await start(freshFolder());
+    const { c, win, page, exits } = await start(freshFolder());
     try {
       await until(() => page(`!!document.querySelector('${DISAGREE}')`), (v) => v === true);
-      await page(`document.querySelector('${DISAGREE}').click()`);
+      await clickAt(win, DISAGREE);
       await until(() => page(`!!document.querySelector('[data-testid=SecondPrivacyState]')`), (v) => v === true);
       expect(await page("document.querySelector('[data-testid=SecondPrivacyState] h2').textContent")).toBe('温馨提示');
-      await page(`document.querySelector('[data-testid=SecondPrivacyState] ${DISAGREE}').click()`);
+      await clickAt(win, `[data-testid=SecondPrivacyState] ${DISAGREE}`);
       await until(() => exits, (l) => l.length > 0);
       expect(exits).toEqual([0]);
       expect(engineOps()).not.toContain('initQvmSDK');
     } finally {
-      await client.runtime.shutdown().catch(() => undefined);
+      await c.close();
     }
   });
 });
@@ -170,24 +163,21 @@ function privateInstallation(): string {
 }
 
 describe('a chunk missing from the installation', () => {
-  let own: any;
+  let entry: string;
   let CONF_CHUNK: string;
-  beforeAll(async () => {
+  beforeAll(() => {
     const root = privateInstallation();
     CONF_CHUNK = path.join(root, 'out', 'js', 'QvConf.js');
-    own = await import(path.join(root, 'out', 'main', 'index.js'));
+    entry = path.join(root, 'out', 'main', 'index.js');
   });
 
   it('logs "module loader ", emits no "app_init_finish", publishes the topic and shows the failure screen, whose Retry and Exit work', async () => {
-    const E = own.engineControls;
-    E.reset();
-    exits.length = 0;
     renameSync(CONF_CHUNK, CONF_CHUNK + '.aside');
-    const { client, page, dataFolder } = await start(freshFolder(), own);
+    const { c, win, page, exits, dataFolder } = await start(freshFolder(), { entry });
     try {
       await until(() => page(`!!document.querySelector('${AGREE}')`), (v) => v === true);
       await page(WATCH);
-      await page(`document.querySelector('${AGREE}').click()`);
+      await clickAt(win, AGREE);
       await until(() => page("!!document.querySelector('[data-testid=boot-failure]')"), (v) => v === true);
       expect(await page('window.__seen')).toEqual({ finish: [], loaded: [{}] });
       expect(await page('corvaleBoot.outcome.ok')).toBe(false);
@@ -197,24 +187,23 @@ describe('a chunk missing from the installation', () => {
       expect(await page("document.querySelector('[data-testid=boot-failure] h2').textContent")).toBe('客户端启动失败');
 
       // Retry reloads the page: the consent was never recorded, so it shows again.
-      await page("window.__beforeRetry = true; document.querySelector('[data-testid=boot-retry]').click(); true");
-      await until(() => page(`!window.__beforeRetry && !!document.querySelector('${AGREE}')`), (v) => v === true);
-      await page(`document.querySelector('${AGREE}').click()`);
+      await page('window.__beforeRetry = true');
+      await clickAt(win, '[data-testid=boot-retry]');
+      await until(() => page(`!window.__beforeRetry && !!document.querySelector('${AGREE}')`).catch(() => false), (v) => v === true);
+      await clickAt(win, AGREE);
       await until(() => page("!!document.querySelector('[data-testid=boot-exit]')"), (v) => v === true);
-      await page("document.querySelector('[data-testid=boot-exit]').click()");
+      await clickAt(win, '[data-testid=boot-exit]');
       await until(() => exits, (l) => l.length > 0);
       expect(exits).toEqual([0]);
     } finally {
-      await client.runtime.shutdown().catch(() => undefined);
+      await c.close();
     }
   });
 });
 
 describe('without the system utilities library', () => {
   it('stops at the app service with the failure screen; no check is answered empty; with the folder back, Retry starts', async () => {
-    E.reset();
-    const loadsBefore = E.calls('load').length;
-    const { client, page, dataFolder } = await start(freshFolder(), mod, '');
+    const { c, client, win, page, dataFolder } = await start(freshFolder(), { lib: '' });
     try {
       await until(() => page("!!document.querySelector('[data-testid=boot-failure]')"), (v) => v === true);
       expect(await page(`[typeof appService, typeof nativeUtil, !!document.querySelector('${AGREE}')]`)).toEqual(['undefined', 'undefined', false]);
@@ -222,15 +211,15 @@ describe('without the system utilities library', () => {
       const IPC = "globalThis[Symbol.for('corvale.desktop.bridge')].ipcRenderer";
       const signed = await page(`${IPC}.invoke('nativeUtil.call', { op: 'verifySignature', args: ['/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.'] })`);
       expect(signed).toMatchObject({ ok: false, code: 'ENOTLOADED' });
-      expect(E.calls('load').length).toBe(loadsBefore);
+      expect(E.calls('load')).toEqual([]);
 
       client.handle.ctx.windowEnv._USER_DEFINED_DLL_PATH = lib;
-      await page("document.querySelector('[data-testid=boot-retry]').click(); true");
+      await clickAt(win, '[data-testid=boot-retry]');
       await until(() => page(`!!document.querySelector('${AGREE}')`).catch(() => false), (v) => v === true);
       // Loaded, the library answers the check itself: a file that is not there carries no signature.
       expect(await page("nativeUtil.verifySignature('/x/BriskoMeeting_setup.exe', 'Brisko Technologies Co., Ltd.')")).toBe(-2146762496);
     } finally {
-      await client.runtime.shutdown().catch(() => undefined);
+      await c.close();
     }
   });
 });

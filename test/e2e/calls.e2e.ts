@@ -12,7 +12,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
-import { pageOf } from './client';
+import { pageOf, sentOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'calls');
@@ -42,7 +42,7 @@ describe('calls and call-back numbers, signed in as alice', () => {
   const page = pageOf(() => win);
   const dialog = () => page('(() => { const d = $getState().dialogModal; return d.isShowDialog ? { id: d.dialogId, text: document.querySelector("[data-testid=dialogContentText000123]")?.textContent ?? null } : null; })()');
   const toasts = () => page('window.__toasts');
-  const sent = (cmd: number) => E.uiSdkCalls(cmd).map((c: any) => c.param);
+  const sent = sentOf(() => E);
   const callState = () => page('(() => { const c = $getState().call; return { type: c.callType, num: c.callBackNum, list: c.callBackNumList.map((e) => e.number), another: c.anotherCallBackNum }; })()');
   const setting = (key: string) => page(`coreDb.queryUserConfig({ key: ${JSON.stringify(key)} }).then((r) => r.value ?? null)`);
   const status = () => page('$getState().call.callStatus');

@@ -104,13 +104,29 @@ export function viewDefinitions(...defs: ViewDef[]) {
 export const viewWindow = (client: any, viewID: string): any =>
   client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${viewID}`));
 
+/**
+ * What the engine was given as the UI SDK command `cmd`: each call's
+ * parameters, in order. `engine` gives the start's engine controls (`E`)
+ * when called, as a file often starts its client after making its helpers;
+ * a test counts only its own from the length it saw before its step.
+ */
+export const sentOf = (engine: () => any) => (cmd: number): any[] => engine().uiSdkCalls(cmd).map((c: any) => c.param);
+
 export interface ClientOptions {
-  /** The data folder; a fresh one when not given. Removed by `close`. */
+  /** The data folder; a fresh one when not given. Removed by `close` unless `keep`. */
   data?: string;
   /** The X display the client shows its windows on (`DISPLAY`); headless when not given. */
   display?: string;
-  /** The engine's library folder (`extra.dllPath`); `true`: a fresh one. Removed by `close`. */
+  /** The engine's library folder (`extra.dllPath`); `true`: a fresh one; `''`: none (the utilities library is not loaded). Removed by `close` unless `keep`. */
   lib?: string | true;
+  /**
+   * `close` leaves the data and library folders (and the single-instance lock
+   * free): the file starts the client on them again, as the user's next
+   * start, and removes them itself.
+   */
+  keep?: boolean;
+  /** The main module of another installation (a copy of out/ the file changed), instead of the built one. */
+  entry?: string;
   /**
    * A service stand-in of the file's own: `true` with the defaults, or its
    * options; or one the file started; or `'embedded'`: the one the client
@@ -142,13 +158,15 @@ export interface E2EClient {
   /** The start's handle and runtime, as `runMain` gives them. */
   client: any;
   win: any;
+  /** The exit codes the client ended with (its `exitProcess`, unless `run` gives one). */
+  exits: number[];
   /** Evaluates in the main page. */
   page: PageEval;
   data: string;
   lib: string | undefined;
   /** The client's own data folder below `data`. */
   dataFolder: string;
-  /** Shuts down the client and the service it started, and removes its folders and `more` (kept with KEEP_E2E_DATA set, to look into). */
+  /** Shuts down the client and the service it started, and removes its folders (unless `keep`) and `more` (all kept with KEEP_E2E_DATA set, to look into). */
   close(...more: string[]): Promise<void>;
 }
 
@@ -171,27 +189,31 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
     svc: undefined,
     client: undefined,
     win: undefined,
+    exits: [],
     page: pageOf(() => c.win),
     data,
     lib,
     dataFolder: '',
     async close(...more: string[]) {
       await c.client?.runtime.shutdown();
+      // The desktop layer's shutdown keeps the folder's single-instance lock: the next start on the folder in this process needs it.
+      c.client?.runtime.app.releaseSingleInstanceLock?.();
       if (own) await c.svc?.close();
+      const folders = opts.keep ? more : [data, lib, ...more];
       if (process.env.KEEP_E2E_DATA) console.log('kept', data);
       // A file the exiting client still writes can make a folder non-empty for a moment: removal retries.
-      else for (const f of [data, lib, ...more]) if (f) rmSync(f, { recursive: true, force: true, maxRetries: 5 });
+      else for (const f of folders) if (f) rmSync(f, { recursive: true, force: true, maxRetries: 5 });
     },
   };
   try {
     if (opts.service !== undefined && !embedded) c.svc = isRunning(opts.service) ? opts.service : await startService(serviceOptions(opts.service as true | Record<string, any>, data) as any);
-    c.mod = await builtClient();
+    c.mod = opts.entry ? await import(opts.entry) : await builtClient();
     c.E = c.mod.engineControls;
     c.C = c.mod.conferenceControls;
     c.E.reset();
     await opts.beforeStart?.(c);
-    const run = { ...(opts.run ?? {}) };
-    if (lib) run.extra = { ...(run.extra ?? {}), dllPath: lib };
+    const run: Record<string, any> = { exitProcess: (code: number) => c.exits.push(code), ...(opts.run ?? {}) };
+    if (lib !== undefined) run.extra = { ...(run.extra ?? {}), dllPath: lib };
     if (c.svc && !('service' in run)) run.service = trustOf(c.svc);
     if (embedded) run.env = { ...process.env, ...(run.env ?? {}), CORVALE_SERVICE: 'embedded' };
     if (opts.display !== undefined) {

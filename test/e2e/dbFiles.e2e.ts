@@ -9,16 +9,15 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import english from '../../resources/language/1033/language.json';
 import chinese from '../../resources/language/2052/language.json';
-import { agreeFirstRun } from './firstRun';
 import { until } from './until';
-import { builtClient, runOptions, tempFolder, pageOf } from './client';
+import { launchClient, tempFolder, pageOf, type E2EClient } from './client';
 
 const TROUBLE_TEXTS = [english, chinese].map((pack) => (pack as Record<string, string>).DB_SAVED_DATA_UNREADABLE!);
 
 describe('the database files across exits', () => {
   const data = tempFolder('dbfiles');
   const lib = tempFolder('dbfileslib');
-  let mod: any;
+  let c: E2EClient | undefined;
   let client: any;
   let E: any;
   let win: any;
@@ -37,30 +36,24 @@ describe('the database files across exits', () => {
   /** The toasts the page drew after a mark of its log, by their text (the page's own toast logs each). */
   const toastsSince = (mark: number) => pageLog().slice(mark).split('\n').filter((l) => l.includes('[component][Toast] Toast ')).map((l) => l.slice(l.indexOf('[component][Toast] Toast ') + 25).replace(/ \d+$/, ''));
   const told = (mark: number) => toastsSince(mark).filter((t) => TROUBLE_TEXTS.includes(t));
-  // Each start on the same folder, as the user's next start of the client.
-  const launch = async () => {
-    client = await mod.runMain(runOptions(data, { extra: { dllPath: lib } }));
-    win = await client.handle.mainWindowReady;
+  // Each start on the same folder, as the user's next start of the client; only the first one meets the consent.
+  const launch = async (first = false) => {
+    c = await launchClient({ data, lib, keep: true, agree: first });
+    ({ client, win, E } = c);
   };
   const signInPageReady = () => until(() => page("typeof coreAccount === 'object' && coreAccount.getSyncLoginModel().loginSettingFinish === true && location.hash === '#/login'").catch(() => false), (v) => v === true, 30_000);
   const exit = async () => {
     await client.handle.safeExit({ entry: 'e2e' });
-    await client.runtime.shutdown();
-    client.runtime.app.releaseSingleInstanceLock?.();
-    E.clearCalls();
+    await c!.close();
   };
 
   beforeAll(async () => {
-    mod = await builtClient();
-    E = mod.engineControls;
-    E.reset();
-    await launch();
-    await agreeFirstRun(page);
+    await launch(true);
     await signInPageReady();
   }, 60_000);
 
   afterAll(async () => {
-    await client?.runtime.shutdown();
+    await c?.close();
     rmSync(data, { recursive: true, force: true, maxRetries: 5 });
     rmSync(lib, { recursive: true, force: true, maxRetries: 5 });
   });

@@ -14,7 +14,7 @@ import { screenChecks, zh, en } from './screenChecks';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { clickBlank, clickFound } from './userInput';
-import { pageOf } from './client';
+import { pageOf, sentOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'instantSettings');
@@ -33,7 +33,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
   const setting = () => page('$getState().meeting.createConfSetting');
   const resources = () => page('$getState().meeting.confResource');
   const storedRow = async () => JSON.parse((await page("coreDb.queryUserConfig({ key: 'createConfSetting' })")).value);
-  const sent = (cmd: number) => E.uiSdkCalls(cmd).map((c: any) => c.param);
+  const sent = sentOf(() => E);
   const clicks = (arg3: string) => E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === 'ut_event_common_user_click' && c.param.arg3 === arg3 && String(c.param.args).includes('status')).map((c: any) => JSON.parse(c.param.args).status);
   const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const dialogOpen = () => S.has('[data-testid=create_meeting_setting]');

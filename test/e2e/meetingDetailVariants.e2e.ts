@@ -9,30 +9,16 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDetailVariants, startService, type DetailVariant, type RunningService } from '../../platform/service/index';
-import { launchClient, tempFolder, type E2EClient } from './client';
+import { launchClient, sentOf, tempFolder, type E2EClient } from './client';
 import { en, screenChecks, zh } from './screenChecks';
+import { detailPanel, testDay } from './meetingDay';
 import { until } from './until';
 import { clickAt, clickTwice } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'meetingDetailVariants');
 
-const real = new Date();
-const TEST_DAY_1930 = new Date(real.getFullYear(), real.getMonth(), real.getDate(), 19, 30).getTime();
-const OFFSET = TEST_DAY_1930 - Date.now();
-const clock = () => Date.now() + OFFSET;
-const PAGE_CLOCK = (offset: number) => `(() => {
-  if (globalThis.__setClockAt) return true;
-  const R = Date;
-  const off = ${offset};
-  class ShiftedDate extends R {
-    constructor(...a) { if (a.length === 0) super(R.now() + off); else super(...a); }
-    static now() { return R.now() + off; }
-  }
-  globalThis.Date = ShiftedDate;
-  globalThis.__setClockAt = () => true;
-  return true;
-})()`;
+const { clock, pageClock } = testDay();
 
 describe("the detail panel's row variants, documents and recurring cancels, as alice", () => {
   const data = tempFolder('detailvariants');
@@ -42,23 +28,11 @@ describe("the detail panel's row variants, documents and recurring cancels, as a
   const { page, has, clickOn, shot, axe } = screenChecks(() => c.win, SHOTS);
   const textIn = (sel: string) => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
   const value = (row: string) => textIn(`[data-testid=${row}] .meeting-details-row-value`);
-  const sent = (cmd: number) => c.E.uiSdkCalls(cmd).map((x: any) => x.param);
-  const panelOpen = () => page("document.querySelector('[data-testid=meeting_details]')?.className ?? null");
-  const card = (confId: string) => `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
-  const openPanel = async (confId: string) => {
-    await page(`document.querySelector(${JSON.stringify(card(confId))}).scrollIntoView(); true`);
-    await clickOn(card(confId));
-    await until(panelOpen, (cl) => typeof cl === 'string' && cl.includes('enter-done'));
-    await until(() => page('$getState().meeting.currConfDetail.conf_id'), (id) => id === confId);
-  };
+  const sent = sentOf(() => c.E);
+  const { panelOpen, openPanel, closePanel } = detailPanel(() => c.win);
   const shotAt = async (row: string, name: string) => {
     await page(`document.querySelector('[data-testid=${row}]')?.scrollIntoView({ block: 'center' }); true`);
     await shot(name);
-  };
-  const closePanel = async () => {
-    if ((await panelOpen()) === null) return;
-    await clickOn('[data-testid=meeting_detail_close]');
-    await until(panelOpen, (cl) => cl === null);
   };
   const plugin = (viewID: string) => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => w !== c.win && !w.isDestroyed() && w.webContents.getURL().includes(`viewID=${encodeURIComponent(viewID)}`));
   const inPlugin = (viewID: string, code: string) => plugin(viewID)?.webContents.executeJavaScript(code);
@@ -77,7 +51,7 @@ describe("the detail panel's row variants, documents and recurring cancels, as a
       service: svc,
       ready: "typeof uiSdkConf === 'object' && typeof $getState === 'function'",
       signIn: 'alice',
-      beforeSignIn: (p) => p(PAGE_CLOCK(OFFSET)),
+      beforeSignIn: (p) => p(pageClock),
     });
     await until(() => has('[data-testid=conference_list]'), (v) => v === true, 30_000);
     await until(() => page('$getState().meeting.meetingList.length'), (n) => n === 17, 30_000);

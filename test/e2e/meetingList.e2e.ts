@@ -11,7 +11,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAttendee, localSeconds, seedTestDay, startService, type RunningService, type TestDayMeeting } from '../../platform/service/index';
-import { launchClient, tempFolder, viewWindow, type E2EClient, pageOf } from './client';
+import { launchClient, sentOf, tempFolder, viewWindow, type E2EClient, pageOf } from './client';
+import { detailPanel, testDay } from './meetingDay';
 import { until } from './until';
 import { clickAt, clickBlank, clickTwice, pressKey, tabWalk, wheelAt } from './userInput';
 
@@ -21,25 +22,8 @@ const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js
 const zh = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '2052', 'language.json'), 'utf8'));
 const en = JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', '1033', 'language.json'), 'utf8'));
 
-/** 19:30 of today's local date: the test day's clock, running on from there. */
-const real = new Date();
-const TEST_DAY_1930 = new Date(real.getFullYear(), real.getMonth(), real.getDate(), 19, 30).getTime();
-const OFFSET = TEST_DAY_1930 - Date.now();
-const clock = () => Date.now() + OFFSET;
-
-/** The page's clock, shifted as the service's is; `__setClockAt` moves it to another moment (a fake clock). */
-const PAGE_CLOCK = (offset: number) => `(() => {
-  if (globalThis.__setClockAt) return true;
-  const R = Date;
-  let off = ${offset};
-  class ShiftedDate extends R {
-    constructor(...a) { if (a.length === 0) super(R.now() + off); else super(...a); }
-    static now() { return R.now() + off; }
-  }
-  globalThis.Date = ShiftedDate;
-  globalThis.__setClockAt = (ms) => { off = ms - R.now(); return true; };
-  return true;
-})()`;
+/** 19:30 of today's local date: the test day's clock, running on from there; the page's `__setClockAt` moves the page's. */
+const { at: TEST_DAY_1930, clock, pageClock } = testDay();
 
 describe('the meeting list and the detail panel, signed in as alice on her test day', () => {
   const data = tempFolder('meetinglist');
@@ -53,9 +37,9 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     await clickAt(c.win, sel);
     return true;
   };
-  const card = (confId: string) => `[data-testid=open_detail_meeting_list][data-conf-id="${confId}"]`;
+  const { card, panelOpen, openPanel, closePanel } = detailPanel(() => c.win);
   const inCard = (confId: string, sel: string) => `${card(confId)} ${sel}`;
-  const sent = (cmd: number) => c.E.uiSdkCalls(cmd).map((x: any) => x.param);
+  const sent = sentOf(() => c.E);
   const dialogId = () => page('$getState().dialogModal.isShowDialog ? $getState().dialogModal.dialogId : null');
   const quiet = () => page("!document.querySelector('[data-testid=toastPc000123]') && !document.querySelector('.loading-wraper')");
   const shot = async (name: string) => {
@@ -67,17 +51,6 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     return page(`axe.run(${scope}, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) })))`);
   };
   const keyboardWalk = (scope: string) => tabWalk(c.win, { scope });
-  const panelOpen = () => page("document.querySelector('[data-testid=meeting_details]')?.className ?? null");
-  const openPanel = async (confId: string) => {
-    await clickOn(card(confId));
-    await until(panelOpen, (cl) => typeof cl === 'string' && cl.includes('enter-done'));
-    await until(() => page('$getState().meeting.currConfDetail.conf_id'), (id) => id === confId);
-  };
-  const closePanel = async () => {
-    if ((await panelOpen()) === null) return;
-    await clickOn('[data-testid=meeting_detail_close]');
-    await until(panelOpen, (cl) => cl === null);
-  };
   /** The engine's list as the service gives it now, minus what a test leaves out. */
   const pushList = (without: string[] = []) => {
     const list = svc.schedule.upcoming('alice').filter((e) => !without.includes(String(e.confId)));
@@ -98,7 +71,7 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
       service: svc,
       ready: "typeof uiSdkConf === 'object' && typeof $getState === 'function'",
       signIn: 'alice',
-      beforeSignIn: (p) => p(PAGE_CLOCK(OFFSET)),
+      beforeSignIn: (p) => p(pageClock),
     });
     await until(() => has('[data-testid=conference_list]'), (v) => v === true, 30_000);
     await until(() => page('$getState().meeting.meetingList.length'), (n) => n === 8, 30_000);

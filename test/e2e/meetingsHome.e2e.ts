@@ -10,6 +10,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ENTERPRISE, type RunningService } from '../../platform/service/index';
 import { en, screenChecks, zh } from './screenChecks';
+import { sentOf } from './client';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { clickTwice } from './userInput';
@@ -27,7 +28,7 @@ describe('the meetings home page, signed in as alice', () => {
   let win: any;
   const { page, has, clickOn, press, hover, valueOf, dialogId, shot, typeInto, axe, keyboardWalk } = screenChecks(() => win, SHOTS);
   const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
-  const sent = (cmd: number) => E.uiSdkCalls(cmd).map((c: any) => c.param);
+  const sent = sentOf(() => E);
   const inConf = () => page('uiSdkConf.isInConf()');
   const endMeeting = async () => {
     if (!(await inConf())) return;

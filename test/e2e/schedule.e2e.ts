@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCHEDULE_CODES, type RunningService } from '../../platform/service/index';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
-import { pageOf } from './client';
+import { pageOf, sentOf } from './client';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
@@ -29,7 +29,7 @@ describe('instant meetings, booking, editing and cancelling, signed in as alice'
   const dialog = () => page('(() => { const d = $getState().dialogModal; return d.isShowDialog ? { id: d.dialogId, text: document.querySelector("[data-testid=dialogContentText000123]")?.textContent ?? null } : null; })()');
   const toastText = () => page("document.querySelector('[data-testid=\"toastPc000123\"]')?.textContent ?? null");
   const usage = (name: string) => E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === name).map((c: any) => JSON.parse(c.param.args));
-  const sent = (cmd: number) => E.uiSdkCalls(cmd).map((c: any) => c.param);
+  const sent = sentOf(() => E);
   const lists = () => page('window.__lists');
   const tomorrow = () => (Math.floor(Date.now() / 1000 / 3600) + 24) * 3600;
 

@@ -7,10 +7,9 @@ import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
-import { agreeFirstRun } from './firstRun';
 import { allLogText } from './logFiles';
 import { until } from './until';
-import { builtClient, runOptions, signIn, tempFolder, SIGN_IN_READY, pageOf } from './client';
+import { launchClient, signIn, tempFolder, SIGN_IN_READY, pageOf, type E2EClient } from './client';
 
 const AUTHORIZE = '/terminal/v1/authorize';
 
@@ -19,7 +18,7 @@ describe('restarts on the same data folder', () => {
   const lib = tempFolder('restartlib');
   const svcRoot = tempFolder('restartsvc');
   let svc: RunningService | null = null;
-  let mod: any;
+  let c: E2EClient | undefined;
   let client: any;
   let win: any;
   let blocker: Server | null = null;
@@ -38,11 +37,14 @@ describe('restarts on the same data folder', () => {
     });
   const refreshSignIns = () => svc!.requests().filter((r) => r.path === AUTHORIZE && r.status === 200);
 
-  /** The service on its folder, then the client against it, as a start of `npm start` runs them. */
-  const start = async () => {
+  /**
+   * The service on its folder, then the client against it, as a start of `npm start` runs them
+   * (the service is the file's, to take its port away between starts); only the first start meets the consent.
+   */
+  const start = async (first = false) => {
     svc = await startService({ dataRoot: svcRoot });
-    client = await mod.runMain(runOptions(data, { service: trustOf(svc, true), extra: { dllPath: lib } }));
-    win = await client.handle.mainWindowReady;
+    c = await launchClient({ data, lib, keep: true, service: svc, run: { service: trustOf(svc, true) }, agree: first, beforeStart: first ? (s) => s.mod.resetNativeWindow() : undefined });
+    ({ client, win } = c);
   };
   /**
    * A refresh token serves once: the next start needs the one this sign-in stored. Its cipher, random
@@ -58,17 +60,12 @@ describe('restarts on the same data folder', () => {
 
   const stop = async () => {
     await client.handle.safeExit({ entry: 'e2e' }).catch(() => undefined);
-    await client.runtime.shutdown();
-    client.runtime.app.releaseSingleInstanceLock?.();
+    await c!.close();
     await svc!.close();
   };
 
   beforeAll(async () => {
-    mod = await builtClient();
-    mod.engineControls.reset();
-    mod.resetNativeWindow();
-    await start();
-    await agreeFirstRun(page);
+    await start(true);
     await until(() => page(SIGN_IN_READY), (v) => v === true, 30_000);
     // The user's own sign-in: alice, remember on.
     await signIn(page, 'alice', { remember: true });
@@ -78,7 +75,7 @@ describe('restarts on the same data folder', () => {
   }, 90_000);
 
   afterAll(async () => {
-    await client?.runtime.shutdown();
+    await c?.close();
     await svc?.close();
     blocker?.close();
     for (const f of [data, lib, svcRoot]) rmSync(f, { recursive: true, force: true, maxRetries: 5 });

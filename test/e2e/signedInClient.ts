@@ -6,8 +6,7 @@
 // signed-in feature starts from this sign-in (`launchClient` with `signIn`).
 import { rmSync } from 'node:fs';
 import type { RunningService } from '../../platform/service/index';
-import { trustOf } from '../../main/app/service';
-import { launchClient, runOptions, ENTRY, type PageEval } from './client';
+import { launchClient, ENTRY, type PageEval } from './client';
 
 export { signIn, signOut, signInPageReady, asJoinerWithoutAccount, afterFirstMeetingList } from './client';
 
@@ -21,11 +20,14 @@ export interface SignedInClient {
   C: any;
 }
 
-/** The built client (`mod`, its main module) on a data folder of its own, against the test's service. */
-export async function startClient(mod: any, svc: RunningService, data: string, lib: string, argv = [process.execPath, ENTRY, '--headless']): Promise<{ client: any; win: any }> {
-  const client = await mod.runMain(runOptions(data, { argv, service: trustOf(svc), extra: { dllPath: lib } }));
-  const win = await client.handle.mainWindowReady;
-  return { client, win };
+/**
+ * A next start of the built client on a data folder that has met its consent,
+ * against the test's service, with the given command line; the file shuts it
+ * down and removes the folders itself. (`mod`, the built main module, is the one `launchClient` loads.)
+ */
+export async function startClient(_mod: any, svc: RunningService, data: string, lib: string, argv = [process.execPath, ENTRY, '--headless']): Promise<{ client: any; win: any }> {
+  const c = await launchClient({ data, lib, keep: true, service: svc, agree: false, run: { argv } });
+  return { client: c.client, win: c.win };
 }
 
 /**
