@@ -27,6 +27,7 @@ function runNode(args: string[], dataRoot: string, timeoutMs = 45_000): Promise<
   });
 }
 
+// The smoke runs spawn the built client as a process of its own: this only checks the build is there.
 beforeAll(() => builtClient());
 
 describe('smoke run', () => {
