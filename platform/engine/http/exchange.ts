@@ -5,6 +5,8 @@
 // last byte is in. The transport's requests take this road; transfers that
 // stream a file keep fetch.
 import type { Readable } from 'node:stream';
+// The engine keeps its own clock: a page's (or a test's) replaced timers do not move its time-outs.
+import { clearTimeout, setTimeout } from 'node:timers';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { Dispatcher } from 'undici';
 
