@@ -15,6 +15,7 @@ import { countdownStart } from './codeRequest';
 import { SignInVerification, signInPhone } from './SignInVerification';
 import { VefificationCodeLogin } from './VefificationCodeLogin';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQ';

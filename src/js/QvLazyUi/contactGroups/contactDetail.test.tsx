@@ -7,7 +7,8 @@ import { ContactDetail } from './ContactDetail';
 import { editMyProfile } from './cardShared';
 import { cardRows, DetailItem, P2pCallButtons, type RowFlags } from './DetailItem';
 
-const g = globalThis as any;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 afterEach(() => {
   for (const k of ['coreContact', 'coreUi', 'coreConf', 'uiSdkConf', 'coreUt', 'coreCommon', 'confirmDialog', 'Toast', 'isOffline']) delete g[k];
 });

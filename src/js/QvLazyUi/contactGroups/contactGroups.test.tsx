@@ -11,7 +11,8 @@ import { entriesOf, pathOf } from './CorporateDirectory';
 import { CARD_HEIGHT, CARD_WIDTH, ItemWithDetail, cardPlace } from './ItemWithDetail';
 import { pageEvents } from '../../QvCommon/pageEvents';
 
-const g = globalThis as any;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 afterEach(() => {
   delete g.coreContact;
   delete g.coreUi;

@@ -8,7 +8,8 @@ import { checkContact, ExternalContactDialog, SAVE_DEBOUNCE_MS } from './Externa
 import { companyContacts, favouriteGroups, personalContacts, sortByText } from './ListPages';
 import { cutToWidth, SelfHead, selfRows } from './SelfDetail';
 
-const g = globalThis as any;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 afterEach(() => {
   for (const k of ['coreContact', 'coreUi', 'coreAccount', 'coreCommon', 'Toast']) delete g[k];
   vi.useRealTimers();

@@ -10,6 +10,7 @@ import { getMatchPower, searchPattern } from '../../QvUI/loginLibs/search';
 import { shownRows } from './AccountInput';
 import { NewPasswordInput, PASSWORD_MASK, fitsRuleOne, fitsRuleTwo, initLoginPassword, newPasswordText, printableAscii } from './passwordInputs';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 beforeEach(() => {
   g.language = { LOGIN_PASSWORD: '请输入密码', PASSWORD_FORMAT_DESCRIPTION: '密码需满足：' };

@@ -9,6 +9,7 @@ import { digitsOnly, filterConfInfo, filterNick, parseNameHistory } from './join
 import { agreementToast, cutAtMarks } from './NoLoginJoinConferenceVerification';
 import { countryAt, nextDisabled, numberInvalid } from './PhoneNumberInputBox';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';

@@ -9,6 +9,7 @@ import { act, byTestId, click, mount } from '../../../../kit/ui/testing';
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
 import { NoLoginJoinConfVerification, PROXY_CODES, processCodeReply, shownPhone, startSeconds } from './NoLoginJoinConfVerification';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 
 describe('the code page', () => {

@@ -12,6 +12,7 @@ import { cutByWeight } from '../loginInputs/SignInNameInput';
 import { nameRefusal } from './ImproveInformation';
 import { SignInPage } from './SignInPage';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 let calls: unknown[][];
 let m: Mounted | undefined;

@@ -12,6 +12,7 @@ import { SSOEmailLoginPage, SSONameLoginPage } from './SsoLoginPages';
 import { SSOLoginPrivacy } from './SSOLoginPrivacy';
 import { SSOLoginManage } from '../../QvUI/ssoLoginManage';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 let calls: unknown[][];
 let settings: Record<string, string>;

@@ -13,7 +13,8 @@ import { isAllowedPdfUrl, isWrongName, nearEnd, proposedName, renderDate, render
 /** Where the save dialog puts the download: a path of this run's temporary folder. */
 const SAVED_PDF = path.join(tmpdir(), 'f0.pdf');
 
-const g = globalThis as any;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 const F = '/v1/pex/sss/meeting-files';
 
 interface Sent {

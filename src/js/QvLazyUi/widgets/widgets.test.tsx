@@ -16,6 +16,7 @@ import { CountryCodeSelect, PasswordInput, PhoneInput, formatPhoneNumber, setCar
 import { ConfIcon, DeptNameLine, bgTypeMap, lastPartWidth, withRouter, type RouterProps } from './smallWidgets';
 import { UPGRADE_FRAMES, UpgradeTips } from './UpgradeTips';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 const lines: { module: string; model: string; args: unknown[] }[] = [];
 beforeEach(() => {
