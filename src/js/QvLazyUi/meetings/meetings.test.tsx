@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { Provider } from 'react-redux';
-import { legacy_createStore } from 'redux';
+import { legacy_createStore, type Store } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
 import { buildCreateConfForm, currentResource } from './createConfForm';
@@ -105,7 +105,7 @@ describe('the join fields and stored lists', () => {
 });
 
 describe('the action pane', () => {
-  let store: any;
+  let store: Store<StoreFixture>;
   let shown: { unmount(): void } | null = null;
   const state = (over: StoreFixture = {}): StoreFixture => ({
     login: { isPexLogin: true, ...over.login },
@@ -145,7 +145,7 @@ describe('the action pane', () => {
   it('resources still loading: one reload, one retry without it, and a double click creates one meeting', async () => {
     pane(state());
     g.uiSdkConf.getVmrList = vi.fn(async () => {
-      store.getState().meeting.loadVmrInfoState = 2;
+      store.getState().meeting!.loadVmrInfoState = 2;
     });
     click(byTestId('create_meeting'));
     click(byTestId('create_meeting'));

@@ -104,7 +104,7 @@ describe('the slider puzzle', () => {
 
   const calls: { name: string; args: unknown[] }[] = [];
   const files: Record<string, string> = {};
-  const slider = (token: string, more: Record<string, unknown> = {}) => ({ shadowImage: '/data/sliderCaptcha/s.txt', cutImage: '/data/sliderCaptcha/p.txt', pointY: 12, pointX: 0, sliderResult: false, verificationSuccess: false, token, ...more });
+  const slider = (token: string, more: { sliderResult?: boolean; verificationSuccess?: boolean } = {}) => ({ shadowImage: '/data/sliderCaptcha/s.txt', cutImage: '/data/sliderCaptcha/p.txt', pointY: 12, pointX: 0, sliderResult: false, verificationSuccess: false, token, ...more });
   const named = (name: string) => calls.filter((c) => c.name === name);
   const settle = () => act(async () => undefined);
   beforeEach(() => {
