@@ -7,6 +7,7 @@ import { silently } from '../../../../contracts/guards';
 import type { LoginModelChange } from '../../QvAccount/types';
 import type { Constant } from '../../QvConstant/constant';
 import type { UsageArgs } from '../sharedRecords';
+import type { CoreUi } from '../../QvUI/coreUi';
 
 /** The login model's fields these pages read and write. */
 export interface JoinModel {
@@ -37,9 +38,12 @@ export const goRoute = (route: string): void => void silently(() => page().goRou
 
 export { dispatchUi } from '../../QvUI/store/door';
 
-/** Calls a `coreUi` member that acts itself (the modal host, the context menu). */
-export function callUi(name: string, ...args: unknown[]): void {
-  const f = (page().coreUi as Record<string, ((...a: unknown[]) => unknown) | undefined> | undefined)?.[name];
+/** The `coreUi` members these pages call: the modal host's. */
+type UiCall = 'showModal' | 'hideModal';
+
+/** Calls a `coreUi` member that acts itself (the modal host). */
+export function callUi<N extends UiCall>(name: N, ...args: Parameters<CoreUi[N]>): void {
+  const f = page().coreUi?.[name] as ((...a: Parameters<CoreUi[N]>) => unknown) | undefined;
   if (typeof f === 'function') void silently(() => f(...args));
 }
 

@@ -34,11 +34,11 @@ function openInner(url: string, entry: string): void {
 }
 
 /** A lazily loaded dialog of the screens' front object, in the public modal. */
-function showLazy(getter: string, name: string): void {
+function showLazy(getter: 'getChangePassword' | 'getCopyright' | 'getLogout', name: string): void {
   const make = page().coreCommonComponent?.lazyLoadPage;
-  const front = (page().QvLazyUiPage ?? {}) as Record<string, (() => Promise<unknown>) | undefined>;
+  const front = page().QvLazyUiPage;
   if (typeof make !== 'function') return;
-  const Dialog = make({ getComponentProm: () => Promise.resolve(front[getter]?.()), componentName: name });
+  const Dialog = make({ getComponentProm: () => Promise.resolve(front?.[getter]?.()), componentName: name });
   ui()?.showModal?.({ content: <Dialog /> });
 }
 
