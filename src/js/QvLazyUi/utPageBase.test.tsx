@@ -3,6 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { mount } from '../../../kit/ui/testing';
 import { UtPageBase } from './utPageBase';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 afterEach(() => void delete g.coreUt);
 

@@ -6,10 +6,12 @@
 import type { ComponentType } from 'react';
 import { BaseIcon, Button, colorMap, iconColorMap, iconHoverMap, iconSizeMap, iconTypeMap, sizeMap, typeMap } from '../../../../kit/ui/index';
 import { page } from '../../pageScope';
+import type { PcComponentTable } from '../../QvPcComponent/pcComponentApi';
 
+// The kit publishes its members untyped; each screen draws a member with the props the kit documents for it.
 type Any = ComponentType<any>;
-const kit = (): Record<string, unknown> => (page().coreCommonComponent ?? {}) as Record<string, unknown>;
-const member = (name: string): Any | undefined => {
+const kit = (): Partial<PcComponentTable> => page().coreCommonComponent ?? {};
+const member = (name: keyof PcComponentTable): Any | undefined => {
   const m = kit()[name];
   return typeof m === 'function' || (m !== null && typeof m === 'object') ? (m as Any) : undefined;
 };
@@ -26,7 +28,11 @@ export const NavBarBack = member('NavBarBack');
 export const NavBar = member('NavBar');
 export const PullList = member('PullList');
 export const SingleLineListItem = member('SingleLineListItem');
-export const singleIconType = (kit().singleIconType ?? {}) as Record<string, string>;
+/** The icon-button names of the kit's list row: a static of its `SingleLineListItem` (the kit's table holds components only). */
+export const singleIconType: Readonly<Partial<Record<string, string>>> = (() => {
+  const names: unknown = (SingleLineListItem as { singleIconType?: unknown } | undefined)?.singleIconType;
+  return names !== null && typeof names === 'object' ? (names as Readonly<Partial<Record<string, string>>>) : {};
+})();
 
 /** The class of a size name ("CLS_24" gives "cls24"); a class passes as it is. */
 export function sizeClass(name: string): string {

@@ -20,14 +20,17 @@ const FIELDS: readonly { name: FieldName; title: string; placeholder: string; te
 ];
 export const PASSWORD_MAX_LENGTH = 32;
 
+/** The settings model's flags this page shows or hides its fields by. */
+type ShowFlags = Partial<Record<(typeof SHOW_FLAG)[FieldName], boolean>>;
+
 interface SettingService {
-  getSyncSettingModel?: () => { set?: (f: Record<string, boolean>) => void } | undefined;
+  getSyncSettingModel?: () => { set?: (f: ShowFlags) => void } | undefined;
   filterPasswordInput?: (v: unknown) => string;
   checkInputText?: (o: string, n: string, c: string) => Promise<boolean>;
   changeLoginPassword?: (account: string, o: string, n: string) => Promise<boolean | undefined>;
 }
 const setting = (): SettingService => (page().coreSetting ?? {}) as SettingService;
-const setFlags = (f: Record<string, boolean>) => setting().getSyncSettingModel?.()?.set?.(f);
+const setFlags = (f: ShowFlags) => setting().getSyncSettingModel?.()?.set?.(f);
 const filter = (v: unknown): string => setting().filterPasswordInput?.(v) ?? (typeof v === 'string' ? v.replace(/[^\x21-\x7e]/g, '') : '');
 
 function cancel(): void {

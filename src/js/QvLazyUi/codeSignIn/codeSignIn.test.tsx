@@ -14,19 +14,24 @@ import { ManMachineCode, readPuzzle, refreshSeconds } from './ManMachineCode';
 import { countdownStart } from './codeRequest';
 import { SignInVerification, signInPhone } from './SignInVerification';
 import { VefificationCodeLogin } from './VefificationCodeLogin';
+import type { StoreFixture } from '../storeFixture';
+import type { LoginModelChange } from '../../QvAccount/types';
+import type { SignInModel } from '../loginInputs/signInScope';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQ';
 
-type Login = Record<string, unknown>;
+/** The sign-in fields a test writes into the store. */
+type Login = StoreFixture['login'];
 let store: ReturnType<typeof makeStore>;
 let calls: unknown[][];
 let errors: string[];
 let m: Mounted | undefined;
 
 function makeStore(login: Login = {}) {
-  return legacy_createStore((s: any = { login: { signInAccount: '', codeValue: '', loginOrSignInType: 0, signInTimeout: '', manMachineCode: {}, ...login }, myInfo: { languageCode: '2052' } }, a: any) => {
+  return legacy_createStore((s: StoreFixture = { login: { signInAccount: '', codeValue: '', loginOrSignInType: 0, signInTimeout: '', manMachineCode: {}, ...login }, myInfo: { languageCode: '2052' } }, a: { type: string; fields?: Login; code?: string }) => {
     if (a.type === 'login') return { ...s, login: { ...s.login, ...a.fields } };
     if (a.type === 'language') return { ...s, myInfo: { languageCode: a.code } };
     return s;
@@ -43,8 +48,8 @@ beforeEach(() => {
   calls = [];
   errors = [];
   store = makeStore();
-  const model: Record<string, unknown> = {
-    set: (c: Login) => {
+  const model: SignInModel = {
+    set: (c: LoginModelChange) => {
       Object.assign(model, c);
       store.dispatch({ type: 'login', fields: c });
     },
@@ -53,7 +58,7 @@ beforeEach(() => {
   g.coreUi = { updateLoginInfo: (fields: Login) => ({ type: 'login', fields }), hideModal: () => calls.push(['hideModal']), showModal: (o: unknown) => calls.push(['showModal', o]) };
   g.coreLogger = { getLogger: () => () => ({ info: () => undefined, warn: () => undefined, error: (t: string) => errors.push(t) }) };
   g.Loading = (on: boolean) => calls.push(['Loading', on]);
-  const record = (name: string, answer?: (r: any) => unknown) => (r: unknown) => (calls.push([name, r]), answer?.(r));
+  const record = <R,>(name: string, answer?: (r: R) => unknown) => (r: R) => (calls.push([name, r]), answer?.(r));
   g.coreAccount = {
     getSyncLoginModel: () => model,
     getLoginModel: async () => model,
@@ -105,7 +110,7 @@ describe('the phone field', () => {
     expect([input.value, input.selectionStart]).toEqual(['138 0', 5]);
     inputAt(input, '138 0a0138000');
     expect(input.value).toBe('138 0013 8000');
-    expect(store.getState().login.signInAccount).toBe('138 0013 8000');
+    expect(store.getState().login?.signInAccount).toBe('138 0013 8000');
     input.setSelectionRange(4, 4);
     const back = new KeyboardEvent('keydown', { key: 'Backspace', bubbles: true, cancelable: true });
     act(() => void input.dispatchEvent(back));
@@ -118,7 +123,7 @@ describe('the phone field', () => {
     act(() => void input.focus());
     const clear = byTestId('usernameInputC000123')!;
     act(() => void clear.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true })));
-    expect([input.value, store.getState().login.signInAccount]).toEqual(['', '']);
+    expect([input.value, store.getState().login?.signInAccount]).toEqual(['', '']);
     expect(byTestId('usernameInputC000123')).toBeNull();
   });
 });
@@ -156,7 +161,7 @@ describe('the slider pictures and positions', () => {
 });
 
 describe('the slider dialog', () => {
-  const puzzle = (token = 't1', more: Login = {}) => ({ token, expire: 60, shadowImage: PNG, cutImage: PNG, pointY: 20, sliderResult: false, ...more });
+  const puzzle = (token = 't1', more: { expire?: number; shadowImage?: string } = {}) => ({ token, expire: 60, shadowImage: PNG, cutImage: PNG, pointY: 20, sliderResult: false, ...more });
   const open = () => show(<ManMachineCode user="13900000009" targetType="signIn" />);
   const handle = () => byTestId('sliderHandle')!;
   const track = () => handle().parentElement!;
@@ -250,7 +255,7 @@ describe('the slider dialog', () => {
     expect(byTestId('sliderLoading')).toBeNull();
     click(byTestId('manMachineCodeClose'));
     expect(calls.filter((c) => c[0] === 'hideModal')).toHaveLength(1);
-    expect(store.getState().login.manMachineCode).toEqual({});
+    expect(store.getState().login?.manMachineCode).toEqual({});
   });
 });
 
@@ -263,7 +268,7 @@ describe('the phone step', () => {
       return true;
     };
     show(<VefificationCodeLogin />);
-    expect(store.getState().login.loginOrSignInType).toBe(0);
+    expect(store.getState().login?.loginOrSignInType).toBe(0);
     const next = byTestId('vefificationCodeLoginNext000123')!;
     inputAt(byTestId('usernameInput000123') as HTMLInputElement, '12800138000');
     expect(next.getAttribute('aria-disabled')).toBe('true');
@@ -323,7 +328,7 @@ describe('the code page', () => {
     expect(named('ut')).toEqual([{ eventName: 'ut_event_verification_code_signin', currentPage: 'SignInVerification', args: { verifycationCodeLogin: '验证码登录' } }]);
     expect(g.coreAccount.getSyncLoginModel().verificationNumber).toBe('13800000001');
     expect(cells().value).toBe('');
-    expect(store.getState().login.codeValue).toBe('');
+    expect(store.getState().login?.codeValue).toBe('');
     expect(named('Loading')).toEqual([true, false]);
   });
 

@@ -20,13 +20,12 @@ import { ExternalContactDialog } from './ExternalContactDialog';
 import { SelfDetail } from './SelfDetail';
 import { editMyProfile, useHeadColour } from './cardShared';
 import { textOrFinite } from '../../../../contracts/guards';
+import { avatarsOf } from '../sharedRecords';
 import { pageEvents } from '../../QvCommon/pageEvents';
 
 const log = () => chunkLogger('contactGroups', 'ContactDetail');
 const EMPTY: ContactRecord = Object.freeze({}) as ContactRecord;
 // Open bag: the avatar map of the store, account → image address.
-type AvatarMap = Partial<Record<string, unknown>>;
-const NO_AVATARS: AvatarMap = Object.freeze({});
 const isEmpty = (r: unknown): boolean => !r || typeof r !== 'object' || Object.keys(r).length === 0;
 
 /** The members of the global services the card calls. */
@@ -142,7 +141,7 @@ export interface ContactDetailProps {
 export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isOutContact = false, isNeedShowBtn = false, isNeedShowUpdateMyInfoBtn = false, onEdit, onDelete, onEditorChange }: ContactDetailProps) {
   const slider = useSelector((s: RootState | undefined) => (s?.contactGroups?.sliderContactInfo as ContactRecord | undefined) ?? EMPTY);
   const login = useSelector((s: RootState | undefined) => s?.login);
-  const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? NO_AVATARS) as AvatarMap);
+  const avatars = useSelector(avatarsOf);
   useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
   const [filled, setFilled] = useState(false);
   const [editing, setEditing] = useState(false);

@@ -16,6 +16,7 @@ import { ItemWithDetail } from './ItemWithDetail';
 import { useListWheel } from './listWheel';
 import { ContactEmptyView, FreeAccountView, isFreeAccount } from './ContactEmptyView';
 import { textOrNumber } from '../../../../contracts/guards';
+import { avatarsOf } from '../sharedRecords';
 
 export const WHEEL_DEBOUNCE_MS = 15;
 const ADD_CORP_USER = 'corp_user';
@@ -23,7 +24,6 @@ const log = () => chunkLogger('contactGroups', 'CorporateDirectory');
 const EMPTY_TREE: FlatDepartmentTree = Object.freeze({}) as FlatDepartmentTree;
 const EMPTY_USERS: FlatDepartmentUsers = Object.freeze({}) as FlatDepartmentUsers;
 const NO_CODES: readonly string[] = Object.freeze([]);
-const EMPTY_AVATARS: Partial<Record<string, unknown>> = Object.freeze({});
 
 /** The members of the global services this page calls. */
 interface DirectoryUi {
@@ -77,7 +77,7 @@ export function CorporateDirectory() {
   const users = useSelector((s: RootState | undefined) => (directoryOf(s).flatDepartmentUsers as FlatDepartmentUsers | undefined) ?? EMPTY_USERS);
   const me = useSelector((s: RootState | undefined) => (s?.myInfo ?? {}) as ContactRecord);
   const corpName = useSelector((s: RootState | undefined) => textOrNumber(s?.login?.userCorpName));
-  const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? EMPTY_AVATARS) as Partial<Record<string, unknown>>);
+  const avatars = useSelector(avatarsOf);
   const isFree = useSelector((s: RootState | undefined) => isFreeAccount(s?.login?.isFreeUser));
   const myCodes = Array.isArray(me.deptCodes) ? (me.deptCodes as string[]) : NO_CODES;
   const departmentList = useMemo(() => pathOf(myCodes, tree), [myCodes, tree]);

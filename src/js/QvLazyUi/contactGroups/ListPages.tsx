@@ -18,14 +18,12 @@ import { ExternalContactDialog } from './ExternalContactDialog';
 import { ItemWithDetail, type ItemWithDetailProps } from './ItemWithDetail';
 import { useListWheel } from './listWheel';
 import { textOrFinite } from '../../../../contracts/guards';
+import { avatarsOf, type AvatarMap } from '../sharedRecords';
 
 export const LIST_WHEEL_MS = 15;
 export const MY_CONTACT_WHEEL_MS = 300;
 const log = () => chunkLogger('contactGroups', 'ListPages');
 const NO_LIST: readonly ContactRecord[] = Object.freeze([]);
-// Open bag: the avatar map of the store, account → image address.
-type AvatarMap = Partial<Record<string, unknown>>;
-const NO_AVATARS: AvatarMap = Object.freeze({});
 
 /** The records sorted by a text field, compared by code units; equal keys keep their order. */
 export function sortByText(list: readonly ContactRecord[], key: keyof ContactRecord): ContactRecord[] {
@@ -53,7 +51,7 @@ export function favouriteGroups(l: readonly ContactRecord[]): { type: 'meetingTe
 }
 
 const useContacts = () => useSelector((s: RootState | undefined) => (s?.contactGroups?.contactUserList as ContactRecord[] | undefined) ?? NO_LIST);
-const useAvatars = () => useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? NO_AVATARS) as AvatarMap);
+const useAvatars = () => useSelector(avatarsOf);
 const useFree = () => useSelector((s: RootState | undefined) => isFreeAccount(s?.login?.isFreeUser));
 
 function openPortal(name: string): void {

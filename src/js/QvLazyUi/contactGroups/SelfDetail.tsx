@@ -13,14 +13,13 @@ import { DetailItem, DEPARTMENT, deptPath, type RowSpec } from './DetailItem';
 import { editMyProfile, useHeadColour } from './cardShared';
 import { isFreeAccount } from './ContactEmptyView';
 import { textOrFinite } from '../../../../contracts/guards';
+import { avatarsOf } from '../sharedRecords';
 
 const log = () => chunkLogger('contactGroups', 'SelfDetail');
 export const NAME_WIDTH = 64;
 /** Corp types whose accounts have no account row: registered personal, public whiteboard, free, professional. */
 const NO_ACCOUNT_ROW = new Set([1, 3, 5, 6]);
 // Open bag: the avatar map of the store, account → image address.
-type AvatarMap = Partial<Record<string, unknown>>;
-const NO_AVATARS: AvatarMap = Object.freeze({});
 const EMPTY_ME: { name?: unknown } & SelfRowInput['me'] = Object.freeze({});
 
 const isIdeograph = (c: number) => c >= 0x4e00 && c <= 0x9fa5;
@@ -79,7 +78,7 @@ export function SelfHead() {
   const name = useSelector((s: RootState | undefined) => textOrFinite(s?.myInfo?.name));
   const freeFlag = useSelector((s: RootState | undefined) => s?.login?.isFreeUser);
   const account = useSelector((s: RootState | undefined) => textOrFinite(s?.login?.account));
-  const avatars = useSelector((s: RootState | undefined) => (s?.common?.avatarMap ?? NO_AVATARS) as AvatarMap);
+  const avatars = useSelector(avatarsOf);
   useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
   const free = isFreeAccount(freeFlag);
   const image = textOrFinite(avatars[account]);

@@ -6,14 +6,22 @@ import { act, click, mount } from '../../../../kit/ui/testing';
 import { ContactDetail } from './ContactDetail';
 import { editMyProfile } from './cardShared';
 import { cardRows, DetailItem, P2pCallButtons, type RowFlags } from './DetailItem';
+import type { ContactRecord } from '../../QvAddressBook/records';
+import type { StoreFixture } from '../storeFixture';
 
-const g = globalThis as any;
+/** What the card's code asks the contact service for one contact. */
+type DetailQuery = { item: ContactRecord; isRefresh?: boolean };
+/** The contact service's answer of a contact's record. */
+type DetailAnswer = { userInfo: ContactRecord } | undefined;
+
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 afterEach(() => {
   for (const k of ['coreContact', 'coreUi', 'coreConf', 'uiSdkConf', 'coreUt', 'coreCommon', 'confirmDialog', 'Toast', 'isOffline']) delete g[k];
 });
 
 const FLAGS: RowFlags = { p2p: false, pstn: true, basic: true, isOutContact: false, formatConfId: (id) => id.replace(/(\d{3})(?=\d)/g, '$1 ') };
-const rowsOf = (rec: any, f: Partial<RowFlags> = {}) => cardRows(rec, { ...FLAGS, ...f }).map((r) => [r.title, r.show ?? r.value, r.call, r.video]);
+const rowsOf = (rec: ContactRecord, f: Partial<RowFlags> = {}) => cardRows(rec, { ...FLAGS, ...f }).map((r) => [r.title, r.show ?? r.value, r.call, r.video]);
 
 describe('card rows', () => {
   it.each([
@@ -33,10 +41,13 @@ describe('card rows', () => {
 
 describe('row glyphs and meeting buttons', () => {
   it('the call glyph closes the card, records the call and dials without blanks; the room joins with no password and no record', () => {
-    const calls: any[] = [];
-    g.coreUt = { utUiEvent: (e: any) => calls.push(['ut', e.args.type]) };
-    g.coreConf = { voiceCallPC: (a: any) => calls.push(['voice', a.number, a.numberType, a.userInfo]) };
-    g.uiSdkConf = { confJoinById: (a: any) => calls.push(['join', a.conf_id, a.conf_pwd]), startCall: (a: any) => calls.push(['video', a.callNum, a.isSipNumber]) };
+    const calls: unknown[][] = [];
+    g.coreUt = { utUiEvent: (e: { args: { type: string } }) => calls.push(['ut', e.args.type]) };
+    g.coreConf = { voiceCallPC: (a: { number: string; numberType: string; userInfo: unknown }) => calls.push(['voice', a.number, a.numberType, a.userInfo]) };
+    g.uiSdkConf = {
+      confJoinById: (a: { conf_id: string; conf_pwd: string }) => calls.push(['join', a.conf_id, a.conf_pwd]),
+      startCall: (a: { callNum: string; isSipNumber: boolean }) => calls.push(['video', a.callNum, a.isSipNumber]),
+    };
     const hide = vi.fn();
     const row = (id: string, value: string) => mount(<DetailItem detailTitle="T" detailValue={value} id={id} isNeedShowCallIcon isNeedShowVideoIcon account="bob" name="Bob" hideDetail={hide} />);
     click(row('mobile', '135 1234 5678').$('[data-testid=address_book_audio]'));
@@ -60,7 +71,7 @@ describe('row glyphs and meeting buttons', () => {
     ['a SIP number: audio and video', { bind_no: '+991', mobile: '139' }, true, ['p2p_conf_audio', 'p2p_conf_video']],
     ['without P2P: none', { bind_no: '+991' }, false, []],
   ])('%s', (_, rec, p2p, ids) => {
-    g.uiSdkConf = { getUserP2pConfCallNum: (r: any) => r.bind_no ?? r.mobile ?? '', startP2pConf: vi.fn() };
+    g.uiSdkConf = { getUserP2pConfCallNum: (r: ContactRecord) => r.bind_no ?? r.mobile ?? '', startP2pConf: vi.fn() };
     const store = legacy_createStore(() => ({ login: { enableNewP2P: p2p } }));
     const m = mount(<Provider store={store}><P2pCallButtons userInfo={rec} /></Provider>);
     expect(m.$$('button').map((b) => b.getAttribute('data-testid'))).toEqual(ids);
@@ -70,13 +81,13 @@ describe('row glyphs and meeting buttons', () => {
 });
 
 /** The store as the card reads it, with the slider record written through `coreUi` as the real one does. */
-function cardStore(extra: any = {}) {
-  const reducer = (s: any = { login: { account: 'me', enablePstn: true, basicCallAbility: 1 }, common: { avatarMap: {} }, contactGroups: { sliderContactInfo: {} }, ...extra }, a: any) =>
+function cardStore(extra: StoreFixture = {}) {
+  const reducer = (s: StoreFixture = { login: { account: 'me', enablePstn: true, basicCallAbility: 1 }, common: { avatarMap: {} }, contactGroups: { sliderContactInfo: {} }, ...extra }, a: { type: string; rec?: ContactRecord }) =>
     a.type === 'slider' ? { ...s, contactGroups: { ...s.contactGroups, sliderContactInfo: a.rec } } : s;
   const store = legacy_createStore(reducer);
-  const written: any[] = [];
-  g.coreUi = { updateSliderContactDetail: (rec: any) => (written.push(rec), store.dispatch({ type: 'slider', rec })), getAvatarTheme: () => 'blue' };
-  return { store, written, slider: () => store.getState().contactGroups.sliderContactInfo };
+  const written: ContactRecord[] = [];
+  g.coreUi = { updateSliderContactDetail: (rec: ContactRecord) => (written.push(rec), store.dispatch({ type: 'slider', rec })), getAvatarTheme: () => 'blue' };
+  return { store, written, slider: () => store.getState().contactGroups?.sliderContactInfo };
 }
 const deferred = <T,>() => {
   let resolve!: (v: T) => void;
@@ -87,10 +98,10 @@ const deferred = <T,>() => {
 describe('contact card', () => {
   it('opening shows the list copy, then the directory record; names are drawn as text; the theme colours the head without a picture', async () => {
     const { store } = cardStore();
-    const asked: any[] = [];
+    const asked: unknown[][] = [];
     g.coreContact = {
-      downloadContactAvatar: (q: any) => asked.push(['avatar', q.account, q.bindNo, q.entry]),
-      getContactDetailInfo: async (q: any) => (asked.push(['detail', q.item, q.isRefresh]), { userInfo: { account: 'bob', name: '<i>Bob</i>', title: 'Lead', isNotServerInfo: false } }),
+      downloadContactAvatar: (q: { account: string; bindNo: string; entry: string }) => asked.push(['avatar', q.account, q.bindNo, q.entry]),
+      getContactDetailInfo: async (q: DetailQuery) => (asked.push(['detail', q.item, q.isRefresh]), { userInfo: { account: 'bob', name: '<i>Bob</i>', title: 'Lead', isNotServerInfo: false } }),
     };
     const m = mount(<Provider store={store}><ContactDetail account="bob" localData={{ account: 'bob', name: 'Bob', bind_no: '+991' }} /></Provider>);
     expect(m.$('.contact-detail-name')!.textContent).toBe('Bob');
@@ -104,8 +115,8 @@ describe('contact card', () => {
 
   it('a late answer for a card since closed, or for an earlier card while a later one is open, never fills the record', async () => {
     const { store, slider } = cardStore();
-    const answers: Record<string, ReturnType<typeof deferred<any>>> = {};
-    g.coreContact = { getContactDetailInfo: (q: any) => (answers[q.item.account] = deferred()).promise };
+    const answers: Record<string, ReturnType<typeof deferred<DetailAnswer>>> = {};
+    g.coreContact = { getContactDetailInfo: (q: DetailQuery) => (answers[String(q.item.account)] = deferred<DetailAnswer>()).promise };
     const card = (account: string) => mount(<Provider store={store}><ContactDetail account={account} localData={{ account, name: account }} /></Provider>);
     const first = card('ann');
     first.unmount();
@@ -126,10 +137,10 @@ describe('contact card', () => {
   it('two quick adds make one favourite; a thrown add does not block the next; external contacts have no control', async () => {
     const { store } = cardStore();
     let fail = true;
-    const adds: any[] = [];
+    const adds: unknown[] = [];
     g.coreContact = {
-      getContactDetailInfo: async (q: any) => ({ userInfo: { account: q.item.account, name: 'Bob', isNotServerInfo: false } }),
-      addContactToContactGroup: async (r: any) => {
+      getContactDetailInfo: async (q: DetailQuery) => ({ userInfo: { account: q.item.account, name: 'Bob', isNotServerInfo: false } }),
+      addContactToContactGroup: async (r: ContactRecord) => {
         adds.push(r.account);
         await Promise.resolve();
         if (fail) {
@@ -158,11 +169,11 @@ describe('contact card', () => {
 
   it('delete asks DI_9086 about the personal external contact and deletes only on yes', async () => {
     const { store } = cardStore();
-    const asked: any[] = [];
+    const asked: unknown[][] = [];
     let yes = false;
-    g.confirmDialog = async (o: any) => (asked.push([o.dialogId, o.content]), { ret: yes });
-    const deleted: any[] = [];
-    g.coreContact = { getContactDetailInfo: async () => undefined, delCustomContact: async (r: any) => void deleted.push(r.account) };
+    g.confirmDialog = async (o: { dialogId: number; content: string }) => (asked.push([o.dialogId, o.content]), { ret: yes });
+    const deleted: unknown[] = [];
+    g.coreContact = { getContactDetailInfo: async () => undefined, delCustomContact: async (r: ContactRecord) => void deleted.push(r.account) };
     const onDelete = vi.fn();
     const m = mount(<Provider store={store}><ContactDetail account="p1" isOutContact isNeedShowBtn onDelete={onDelete} localData={{ account: 'p1', name: 'P', isExternalContact: 1, externalType: 0, contact_id: '3' }} /></Provider>);
     await act(async () => m.$('[data-testid=address_book_yourelsemember_delete]')!.click());
@@ -176,10 +187,10 @@ describe('contact card', () => {
   });
 
   it('the profile button offline only toasts; online it records and opens the portal page', () => {
-    const seen: any[] = [];
-    g.Toast = (o: any) => seen.push(['toast', o.content]);
-    g.coreUt = { utLogicEvent: (e: any) => seen.push(['ut', e.eventName]) };
-    g.coreCommon = { openPortalPage: (p: any) => seen.push(['portal', p]) };
+    const seen: unknown[][] = [];
+    g.Toast = (o: { content: string }) => seen.push(['toast', o.content]);
+    g.coreUt = { utLogicEvent: (e: { eventName: string }) => seen.push(['ut', e.eventName]) };
+    g.coreCommon = { openPortalPage: (p: string) => seen.push(['portal', p]) };
     g.isOffline = true;
     editMyProfile();
     g.isOffline = false;

@@ -7,11 +7,14 @@ import { act, click, mount } from '../../../../kit/ui/testing';
 import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { ContactGroupsPage } from './ContactGroupsPage';
 import { ContactPageTitle } from './ContactPageTitle';
-import { entriesOf, pathOf } from './CorporateDirectory';
+import { entriesOf, isDept, pathOf, type DirectoryEntry } from './CorporateDirectory';
+import type { FlatDepartmentUsers } from '../../QvUI/corporateDirectoryLogic';
+import type { StoreFixture } from '../storeFixture';
 import { CARD_HEIGHT, CARD_WIDTH, ItemWithDetail, cardPlace } from './ItemWithDetail';
 import { pageEvents } from '../../QvCommon/pageEvents';
 
-const g = globalThis as any;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 afterEach(() => {
   delete g.coreContact;
   delete g.coreUi;
@@ -28,9 +31,9 @@ const node = (deptCode: string, deptName: string, subDepts: string[] = [], total
 const TREE = { r: node('r', 'Root', ['a', 'b'], 5), a: node('a', 'Sales', ['a1'], 3), b: node('b', 'Ops', [], 1), a1: node('a1', 'North', [], 1) };
 const ME = { account: 'me', name: 'Me', deptCodes: ['r', 'a'] };
 
-function area(state: any, at = '/main/contactGroups') {
+function area(state: StoreFixture, at = '/main/contactGroups') {
   let s = state;
-  const store = legacy_createStore((x: any = s, a: any) => (a.type === 'set' ? (s = a.state) : x));
+  const store = legacy_createStore((x: StoreFixture = s, a: { type: string; state?: StoreFixture }) => (a.type === 'set' ? (s = a.state!) : x));
   const m = mount(
     <Provider store={store}>
       <MemoryRouter future={ROUTER_FUTURE} initialEntries={[at]}>
@@ -41,9 +44,9 @@ function area(state: any, at = '/main/contactGroups') {
       </MemoryRouter>
     </Provider>,
   );
-  return { m, set: (next: any) => act(() => void store.dispatch({ type: 'set', state: next })) };
+  return { m, set: (next: StoreFixture) => act(() => void store.dispatch({ type: 'set', state: next })) };
 }
-const stateOf = (extra: any = {}) => ({ login: { userCorpName: 'Acme' }, myInfo: ME, contactGroups: { flatDepartmentTree: TREE, flatDepartmentUsers: { a: { data: [{ account: 'u1', name: 'U1' }, { account: 'me', name: 'Me' }] } } }, ...extra });
+const stateOf = (extra: StoreFixture = {}): StoreFixture => ({ login: { userCorpName: 'Acme' }, myInfo: ME, contactGroups: { flatDepartmentTree: TREE, flatDepartmentUsers: { a: { data: [{ account: 'u1', name: 'U1' }, { account: 'me', name: 'Me' }] } } }, ...extra });
 
 describe('address-book area', () => {
   it.each([['/main/contactGroups'], ['/main/contactGroups/'], ['/main/contactGroups/nothing']])('%s opens the directory', (at) => {
@@ -83,9 +86,10 @@ describe('corporate directory', () => {
   it('the path needs every node of the own department path; the own entry follows the sub-departments and is not among the users', () => {
     expect(pathOf([], TREE)).toEqual([]);
     expect(pathOf(['r', 'x'], TREE)).toEqual([]);
-    const rows = entriesOf(TREE.a, TREE, { a: { data: [{ account: 'u1' }, { account: 'me' }] } } as any, ME as any, ME.deptCodes);
-    expect(rows.map((r: any) => r.deptCode ?? r.account)).toEqual(['a1', 'me', 'u1']);
-    expect(entriesOf(TREE.r, TREE, {} as any, ME as any, ME.deptCodes).map((r: any) => r.deptCode)).toEqual(['a', 'b']);
+    const keyOf = (r: DirectoryEntry) => (isDept(r) ? r.deptCode : r.account);
+    const rows = entriesOf(TREE.a, TREE, { a: { data: [{ account: 'u1' }, { account: 'me' }] } } as FlatDepartmentUsers, ME, ME.deptCodes);
+    expect(rows.map(keyOf)).toEqual(['a1', 'me', 'u1']);
+    expect(entriesOf(TREE.r, TREE, {}, ME, ME.deptCodes).map(keyOf)).toEqual(['a', 'b']);
   });
 
   it('opens at the own department when the tree comes late; a sub-department appends, the first link cuts back, a click during a change is ignored', async () => {

@@ -4,11 +4,14 @@ import { legacy_createStore } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, click, mount, typeInto } from '../../../../kit/ui/testing';
 import { ContactEmptyView } from './ContactEmptyView';
-import { checkContact, ExternalContactDialog, SAVE_DEBOUNCE_MS } from './ExternalContactDialog';
+import { checkContact, ExternalContactDialog, SAVE_DEBOUNCE_MS, type ContactCheck } from './ExternalContactDialog';
+import type { ContactRecord } from '../../QvAddressBook/records';
+import type { StoreFixture } from '../storeFixture';
 import { companyContacts, favouriteGroups, personalContacts, sortByText } from './ListPages';
 import { cutToWidth, SelfHead, selfRows } from './SelfDetail';
 
-const g = globalThis as any;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 afterEach(() => {
   for (const k of ['coreContact', 'coreUi', 'coreAccount', 'coreCommon', 'Toast']) delete g[k];
   vi.useRealTimers();
@@ -16,7 +19,7 @@ afterEach(() => {
 
 describe('list pages', () => {
   it('sorts by code units, stably; favourites group devices first; each list takes only its records', () => {
-    const accounts = (l: any[]) => l.map((r) => r.show_account ?? r.account);
+    const accounts = (l: ContactRecord[]) => l.map((r) => r.show_account ?? r.account);
     expect(accounts(sortByText([{ show_account: 'b1' }, { show_account: 'a2' }, { show_account: 'Zed' }, { show_account: 'ann' }], 'show_account'))).toEqual(['Zed', 'a2', 'ann', 'b1']);
     expect(sortByText([{ q_pin_yin: 'A', account: '1' }, { q_pin_yin: 'A', account: '2' }], 'q_pin_yin').map((r) => r.account)).toEqual(['1', '2']);
     const store = [
@@ -59,8 +62,8 @@ describe('own name width', () => {
   });
 
   it('a free account edits its name: a new name is sent on blur; empty or unchanged sends nothing; refused, the stored name shows', async () => {
-    let state = { myInfo: { name: 'Gina' }, login: { account: 'gina', isFreeUser: true }, common: { avatarMap: {} } };
-    const store = legacy_createStore((s: any = state, a: any) => (a.type === 'name' ? (state = { ...s, myInfo: { name: a.name } }) : s));
+    let state: StoreFixture = { myInfo: { name: 'Gina' }, login: { account: 'gina', isFreeUser: true }, common: { avatarMap: {} } };
+    const store = legacy_createStore((s: StoreFixture = state, a: { type: string; name?: string }) => (a.type === 'name' ? (state = { ...s, myInfo: { name: a.name } }) : s));
     let take = true;
     const sent: string[] = [];
     g.coreAccount = { setName: async ({ name }: { name: string }) => (sent.push(name), take && store.dispatch({ type: 'name', name })) };
@@ -102,8 +105,8 @@ describe('external contact editor', () => {
     ['a wrong second number', { name: 'A', mobile: '13800000000', email: 'a@b.cn', office_phone: '12' }, false, { wrongOther: true }],
     ['the international site needs no mobile', { name: 'A', email: 'a@b.cn' }, true, { ok: true }],
   ])('%s', (_, info, intl, want) => {
-    const c = checkContact(info as any, intl, ok);
-    const { mobile, name, ...flags } = want as any;
+    const c = checkContact(info as ContactRecord, intl, ok);
+    const { mobile, name, ...flags } = want as Partial<ContactCheck> & { mobile?: string; name?: string };
     expect(c).toMatchObject(flags);
     if (mobile) expect(c.record.mobile).toBe(mobile);
     if (name) expect(c.record.name).toBe(name);
@@ -111,9 +114,9 @@ describe('external contact editor', () => {
   });
 
   it('on the international site the editor has no phone fields and saves name and e-mail', async () => {
-    const adds: any[] = [];
+    const adds: ContactRecord[] = [];
     g.coreAccount = { isInternational: async () => true };
-    g.coreContact = { checkEmailInput: async () => true, addCustomContact: async (r: any) => (adds.push(r), { res: { account: 'p-2' } }) };
+    g.coreContact = { checkEmailInput: async () => true, addCustomContact: async (r: ContactRecord) => (adds.push(r), { res: { account: 'p-2' } }) };
     vi.useFakeTimers();
     const store = legacy_createStore(() => ({ myInfo: {} }));
     const m = mount(<Provider store={store}><ExternalContactDialog isAdd /></Provider>);
@@ -138,8 +141,8 @@ describe('external contact editor', () => {
   it('three clicks on save while the answer is slow send one contact; the answer closes the editor', async () => {
     vi.useFakeTimers();
     let answer: (v: unknown) => void = () => {};
-    const adds: any[] = [];
-    g.coreContact = { checkEmailInput: async () => true, addCustomContact: (r: any) => (adds.push(r), new Promise((res) => (answer = res))) };
+    const adds: ContactRecord[] = [];
+    g.coreContact = { checkEmailInput: async () => true, addCustomContact: (r: ContactRecord) => (adds.push(r), new Promise((res) => (answer = res))) };
     g.Toast = vi.fn();
     const onClose = vi.fn();
     const store = legacy_createStore(() => ({ myInfo: {} }));

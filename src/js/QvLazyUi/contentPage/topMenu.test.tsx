@@ -3,18 +3,20 @@ import { act } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { legacy_createStore } from 'redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { click, mount } from '../../../../kit/ui/testing';
 import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { TopMenu } from './TopMenu';
 import { pageEvents } from '../../QvCommon/pageEvents';
+import type { StoreFixture } from '../storeFixture';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-let win: Rec;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
+/** The main window's stand-in: the calls the menu makes on it. */
+let win: { hide: Mock; minimize: Mock; isMaximized: Mock<() => Promise<boolean>>; maximize: Mock; unmaximize: Mock };
 
-function menuWith(state: Rec) {
-  const store = legacy_createStore((s: Rec = state) => s);
+function menuWith(state: StoreFixture) {
+  const store = legacy_createStore((s: StoreFixture = state) => s);
   return mount(
     <Provider store={store}>
       <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/main/conference']}>

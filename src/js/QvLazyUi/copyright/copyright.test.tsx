@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, byTestId, click, mount, type Mounted } from '../../../../kit/ui/testing';
 import { Copyright, offersPlan } from './Copyright';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 let hides: number;
 let mounted: Mounted | undefined;

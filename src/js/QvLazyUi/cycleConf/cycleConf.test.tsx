@@ -3,15 +3,17 @@ import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
 import { PCTrigger } from '../../QvPcComponent/PCTrigger';
 import { CYCLE_SLIDE_DELAY_MS, CycleConfDetails, endLine, groupByMonth, markSubConfs } from './CycleConfDetails';
 import { pageEvents } from '../../QvCommon/pageEvents';
+import type { StoreFixture } from '../storeFixture';
+import type { CurrConfDetail } from '../../QvConf/types';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-const zh: Rec = JSON.parse(readFileSync('resources/language/2052/language.json', 'utf8'));
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
+const zh: Record<string, string> = JSON.parse(readFileSync('resources/language/2052/language.json', 'utf8'));
 const s = (y: number, m: number, d: number, h = 10) => Math.floor(new Date(y, m - 1, d, h).getTime() / 1000);
 const occ = (id: string, start: number) => ({ subConfID: id, startTimeStamp: start, endTimeStamp: start + 3600 });
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
@@ -34,12 +36,13 @@ describe('occurrences by month', () => {
 });
 
 describe('the recurring-meeting page', () => {
-  let state: Rec;
+  let state: StoreFixture;
   let store: ReturnType<typeof legacy_createStore>;
-  let sdk: Rec;
+  /** The conference service's calls the page makes; the cancels answer whether they went through. */
+  let sdk: { cancelCylceSubConf: Mock<(...a: unknown[]) => Promise<boolean>>; cancelCylceConf: Mock<(...a: unknown[]) => Promise<boolean>>; updateCurrConfDetail: Mock<(...a: unknown[]) => Promise<boolean>>; confJoinById: Mock };
   const now = new Date();
   const today = Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 0).getTime() / 1000);
-  const series = (extra: Rec = {}) => ({ conf_id: '5', conf_subject: 'Weekly', chairman_pwd: '1', conf_state: 0, cycleParam: { cycleType: 1, interval: 1, listPoints: [1] }, subConfParam: [occ('5-1', today), occ('5-2', today + 7 * 86400)], ...extra });
+  const series = (extra: Partial<CurrConfDetail> = {}) => ({ conf_id: '5', conf_subject: 'Weekly', chairman_pwd: '1', conf_state: 0, cycleParam: { cycleType: 1, interval: 1, listPoints: [1] }, subConfParam: [occ('5-1', today), occ('5-2', today + 7 * 86400)], ...extra });
   beforeEach(() => {
     g.language = zh;
     g.coreCommonComponent = { PCTrigger };
@@ -51,7 +54,7 @@ describe('the recurring-meeting page', () => {
     sdk = { cancelCylceSubConf: vi.fn(async () => true), cancelCylceConf: vi.fn(async () => true), updateCurrConfDetail: vi.fn(async () => true), confJoinById: vi.fn() };
     g.uiSdkConf = sdk;
     state = { meeting: { currConfDetail: series(), isEditSubConf: false }, myInfo: {} };
-    store = legacy_createStore((_: unknown, a: { type: string; state?: Rec }) => (a.type === 'set' ? (state = a.state!) : state));
+    store = legacy_createStore((_: unknown, a: { type: string; state?: StoreFixture }) => (a.type === 'set' ? (state = a.state!) : state));
   });
   // The page each case drew: unmounted after it, so its slide timers go with it rather than firing once the page is gone.
   let drawn: ReturnType<typeof mount> | null = null;
@@ -72,7 +75,7 @@ describe('the recurring-meeting page', () => {
     drawn = m;
     return { m, ...cb };
   }
-  const set = (detail: Rec, extra: Rec = {}) => act(() => void store.dispatch({ type: 'set', state: { ...state, meeting: { ...state.meeting, currConfDetail: detail, ...extra } } } as never));
+  const set = (detail: Partial<CurrConfDetail>, extra: StoreFixture['meeting'] = {}) => act(() => void store.dispatch({ type: 'set', state: { ...state, meeting: { ...state.meeting, currConfDetail: detail, ...extra } } } as never));
 
   it('slides in 150 ms after opening; closes on a click outside, not on one inside', () => {
     vi.useFakeTimers();

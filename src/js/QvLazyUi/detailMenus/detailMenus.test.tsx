@@ -3,19 +3,21 @@ import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
 import { CycleCancelModal, type CycleCancelModalProps } from '../cycleConf/CycleCancelModal';
 import { PCTrigger } from '../../QvPcComponent/PCTrigger';
 import { CycleEditMenu, MeetingDetailsMore, moreEntries } from './DetailMenus';
+import type { CurrConfDetail, SubConfEntry } from '../../QvConf/types';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-const zh: Rec = JSON.parse(readFileSync('resources/language/2052/language.json', 'utf8'));
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
+const zh: Record<string, string> = JSON.parse(readFileSync('resources/language/2052/language.json', 'utf8'));
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const store = (running = '') => legacy_createStore(() => ({ meeting: { currInConfInfo: { confId: running }, currConfDetail: {} } }));
 
-let sdk: Rec;
+/** The conference service's cancel calls, each answering whether it went through. */
+let sdk: { confCancel: Mock<(...a: unknown[]) => Promise<boolean>>; cancelCylceConf: Mock<(...a: unknown[]) => Promise<boolean>>; cancelCylceSubConf: Mock<(...a: unknown[]) => Promise<boolean>> };
 beforeEach(() => {
   g.language = zh;
   sdk = { confCancel: vi.fn(async () => true), cancelCylceConf: vi.fn(async () => true), cancelCylceSubConf: vi.fn(async () => true) };
@@ -42,7 +44,7 @@ describe('the More menu', () => {
     expect(moreEntries(detail, { cancel: () => undefined, host: () => undefined }).map((e) => e.testId)).toEqual(want);
   });
 
-  function drawMore(detail: Rec, running = '') {
+  function drawMore(detail: Partial<CurrConfDetail>, running = '') {
     const onOk = vi.fn();
     const m = mount(
       <Provider store={store(running) as never}>
@@ -99,7 +101,7 @@ describe('the More menu', () => {
     click(byTestId('meeting_detail_meeting_ctrl_network'));
     await flush();
     expect(utUiEvent).toHaveBeenCalledWith({ eventName: 'ut_event_click_host_conf_from_conf_list', args: { confId: '7' } });
-    expect((prompt.mock.calls[0] as unknown as [Rec])[0].dialogId).toBe(1008);
+    expect((prompt.mock.calls[0] as unknown as [{ dialogId: number }])[0].dialogId).toBe(1008);
     expect(g.coreConf.hostMeetToJumpWebControl).not.toHaveBeenCalled();
   });
 });
@@ -109,7 +111,7 @@ describe('the recurring edit menu', () => {
     const updateMeeting = vi.fn();
     g.coreUi = { updateMeeting };
     g.Corvale = { showView: vi.fn(), sendView: vi.fn(), startView: vi.fn(async () => ({})) };
-    const draw = (subConfParam: Rec[]) =>
+    const draw = (subConfParam: SubConfEntry[]) =>
       mount(
         <Provider store={store() as never}>
           <CycleEditMenu detail={{ conf_id: '7', conferenceType: 1, subConfParam }} onOk={() => undefined} />

@@ -8,25 +8,27 @@ import { byTestId, click, mount } from '../../../../kit/ui/testing';
 import { MeetingDetailsBody } from '../meetingDetails/MeetingDetailsBody';
 import { INVITE_TIP_MS, InviteButton } from './InviteButton';
 import './index';
+import type { StoreFixture } from '../storeFixture';
+import type { CurrConfDetail } from '../../QvConf/types';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-const pack = (code: string): Rec => JSON.parse(readFileSync(`resources/language/${code}/language.json`, 'utf8'));
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
+const pack = (code: string): Record<string, string> => JSON.parse(readFileSync(`resources/language/${code}/language.json`, 'utf8'));
 const zh = pack('2052');
 const en = pack('1033');
 
-function storeWith(state: Rec) {
+function storeWith(state: StoreFixture) {
   let s = state;
-  const store = legacy_createStore((_: unknown, a: { type: string; state?: Rec }) => {
+  const store = legacy_createStore((_: unknown, a: { type: string; state?: StoreFixture }) => {
     if (a.type === 'set') s = a.state!;
     return s;
   });
-  return { store, set: (next: Rec) => act(() => void store.dispatch({ type: 'set', state: next } as never)) };
+  return { store, set: (next: StoreFixture) => act(() => void store.dispatch({ type: 'set', state: next } as never)) };
 }
 
 const allOn = { canRecordConf: 1, corpEnableSummary: true, corpEnableWatermark: true, corpEnableForbidScreenShots: true, corpEnableDataGuardAudio: true, isSupportMultiShare: true };
 
-function drawBody(detail: Rec, login: Rec = allOn, guestWaiting = true) {
+function drawBody(detail: Partial<CurrConfDetail>, login: StoreFixture['login'] = allOn, guestWaiting = true) {
   const { store } = storeWith({ meeting: { currConfDetail: { conf_id: '1', ...detail } }, myInfo: {}, common: {}, login });
   const m = mount(
     <Provider store={store as never}>
@@ -188,7 +190,7 @@ describe('the documents section', () => {
 
   it('a late answer for a folder the card no longer shows is dropped', async () => {
     const answers: Record<string, (v: unknown[]) => void> = {};
-    query.mockImplementation(({ folderGuid }: Rec) => new Promise((r) => (answers[folderGuid] = r)));
+    query.mockImplementation(({ folderGuid }: { folderGuid: string }) => new Promise((r) => (answers[folderGuid] = r)));
     const { store, set } = storeWith({ meeting: { currConfDetail: { conf_id: '1', appAttribute: attr('old') } }, myInfo: {}, common: {}, login: docsLogin });
     mount(
       <Provider store={store as never}>
@@ -215,7 +217,7 @@ describe('the invite button after a booking', () => {
 
   function setup() {
     const { store, set } = storeWith({ meeting: { isBookToDetail: true } });
-    const updateMeeting = vi.fn((data: Rec) => set({ meeting: { ...store.getState().meeting, ...data } }));
+    const updateMeeting = vi.fn((data: StoreFixture['meeting']) => set({ meeting: { ...store.getState().meeting, ...data } }));
     g.coreUi = { updateMeeting };
     const m = mount(
       <Provider store={store as never}>
@@ -232,7 +234,7 @@ describe('the invite button after a booking', () => {
     expect(byTestId('meeting_detail_invite_tip')).not.toBeNull();
     m.unmount();
     act(() => void vi.advanceTimersByTime(1));
-    expect(store.getState().meeting.isBookToDetail).toBe(false);
+    expect(store.getState().meeting?.isBookToDetail).toBe(false);
   });
 
   it('a click hides the tip at once and stops the timer', () => {
@@ -240,7 +242,7 @@ describe('the invite button after a booking', () => {
     const { store, updateMeeting } = setup();
     click(byTestId('meeting_detail_copy_invite'));
     expect(byTestId('meeting_detail_invite_tip')).toBeNull();
-    expect(store.getState().meeting.isBookToDetail).toBe(false);
+    expect(store.getState().meeting?.isBookToDetail).toBe(false);
     act(() => void vi.advanceTimersByTime(INVITE_TIP_MS));
     expect(updateMeeting).toHaveBeenCalledTimes(1);
   });

@@ -4,19 +4,21 @@ import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, byTestId, click, mount, type Mounted } from '../../../../kit/ui/testing';
 import { ExperienceImprovement, isJoined, planText } from './ExperienceImprovement';
+import type { StoreFixture } from '../storeFixture';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 let calls: unknown[][];
 let answer: { res: boolean };
 let confirmed: boolean;
 let mounted: Mounted | undefined;
-let login: Record<string, unknown>;
+let login: StoreFixture['login'];
 
 const flush = () => act(async () => {
   for (let i = 0; i < 8; i++) await Promise.resolve();
 });
 
-function show(fields: Record<string, unknown>) {
+function show(fields: StoreFixture['login']) {
   login = { experienceImprovementNewestVersion: '', experienceImprovementSignedVersion: '', experienceImprovementContent: '', isPexLogin: true, ...fields };
   const store = legacy_createStore(() => ({ login }));
   g.$getState = () => store.getState();

@@ -48,7 +48,7 @@ export async function askSlider(account: unknown): Promise<void> {
 export async function clickToNext(account: string): Promise<void> {
   if (account === '') return toast('PC_PHONE_NUMBER_OR_ACCOUNT_NUMBER_CAN_NOT_EMPTY');
   const record: ForgetPwdAccount = { account, showaccount: '', email: '', type: ACCOUNT };
-  const m = syncModel() as { set?: (c: Record<string, unknown>) => void; forgetPwdAccount?: unknown };
+  const m = syncModel();
   if (typeof m.set === 'function') m.set({ forgetPwdAccount: record });
   else m.forgetPwdAccount = record;
   await askSlider(account);

@@ -12,25 +12,27 @@ import { HistoricalDetail, ENTER_DELAY_MS, SLIDE_MS } from './HistoricalDetail';
 import { HistoryShiMoCard } from './HistoryShiMo';
 import { openCloudRecord, openLocalRecord } from './RecordFile';
 import { canScheduleAgain, cloudRecordUrl, groupConfId, localRecordPaths, monthAtOffset } from './historyModel';
+import type { StoreFixture } from '../storeFixture';
+import type { HistoricalConfRecord } from '../../QvConf/types';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-const zh: Rec = JSON.parse(readFileSync('resources/language/2052/language.json', 'utf8'));
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
+const zh: Record<string, string> = JSON.parse(readFileSync('resources/language/2052/language.json', 'utf8'));
 
 const at = (y: number, m: number, d: number, h = 9) => new Date(y, m - 1, d, h).getTime() / 1000;
 const OWN = { conf_id: '100200300', conf_uuid: 'u-1', user_uuid: 'alice', subject: 'Weekly review', startTimeStamp: at(2026, 12, 25), media_type: 19, is_has_cloud_record_file: 1, record_auth_type: 1 };
 const OTHERS = { conf_id: '100200301', conf_uuid: 'u-2', user_uuid: 'bob', subject: 'Design sync', startTimeStamp: at(2026, 11, 18), media_type: 17, is_has_cloud_record_file: 1 };
 
-function storeWith(state: Rec) {
+function storeWith(state: StoreFixture) {
   let s = state;
-  const store = legacy_createStore((_: unknown, a: { type: string; state?: Rec }) => {
+  const store = legacy_createStore((_: unknown, a: { type: string; state?: StoreFixture }) => {
     if (a.type === 'set') s = a.state!;
     return s;
   });
   g.$getState = () => s;
-  return { store, set: (next: Rec) => act(() => void store.dispatch({ type: 'set', state: next } as never)) };
+  return { store, set: (next: StoreFixture) => act(() => void store.dispatch({ type: 'set', state: next } as never)) };
 }
-const baseState = (lists: Rec[], more: Rec = {}) => ({
+const baseState = (lists: HistoricalConfRecord[], more: StoreFixture = {}): StoreFixture => ({
   conf: { historicalConfLists: lists },
   login: { account: 'alice', displayDocsApplication: false },
   myInfo: { account: 'alice', name: 'Alice', bind_no: '8001', mobile: '+8613800000001' },
@@ -104,7 +106,7 @@ describe('past meetings', () => {
     [{ ...OWN, user_uuid: undefined }, [{}], false],
   ])('scheduling again %#', (conf, resource, want) => expect(canScheduleAgain(conf, 'alice', resource)).toBe(want));
 
-  function drawPage(lists: Rec[], more: Rec = {}, entries: unknown[] = ['/main/meetingSpace/historicalConf']) {
+  function drawPage(lists: HistoricalConfRecord[], more: StoreFixture = {}, entries: unknown[] = ['/main/meetingSpace/historicalConf']) {
     const { store, set } = storeWith(baseState(lists, more));
     let go: ReturnType<typeof useNavigate> | undefined;
     const Nav = () => {
@@ -186,7 +188,7 @@ describe('past meetings', () => {
   it('five attendees: four faces and More; the full list counts 5; none loaded: the user alone, count 1', async () => {
     const held = heldDetails();
     const { store } = storeWith(baseState([OWN]));
-    const draw = (conf: Rec) =>
+    const draw = (conf: HistoricalConfRecord) =>
       mount(
         <Provider store={store as never}>
           <HistoricalDetail open conf={conf} handleClose={() => undefined} />
@@ -211,11 +213,11 @@ describe('past meetings', () => {
   it('scheduling again pushes the record with the loaded attendees, not the user entry', async () => {
     const held = heldDetails();
     const { store } = storeWith(baseState([OWN]));
-    const sent: Rec[] = [];
-    g.BookMeetingMain = { _bwId: 1, isReady: true, sendToBrowserMessage: (_c: string, d: Rec) => sent.push(JSON.parse(d.data)) };
+    const sent: { historyMeeting: { attendee: { account: string }[] } }[] = [];
+    g.BookMeetingMain = { _bwId: 1, isReady: true, sendToBrowserMessage: (_c: string, d: { data: string }) => sent.push(JSON.parse(d.data)) };
     g.coreUi = { setSaveSelectedList: (list: unknown[]) => ({ type: 'selected', list }), showModal: () => undefined, updateBookMeeting: () => undefined };
-    const dispatched: Rec[] = [];
-    g.$dispatch = (a: Rec) => dispatched.push(a);
+    const dispatched: { list: { name: string }[] }[] = [];
+    g.$dispatch = (a: { list: { name: string }[] }) => dispatched.push(a);
     mount(
       <Provider store={store as never}>
         <HistoricalDetail open conf={OWN} handleClose={() => undefined} />
@@ -226,8 +228,8 @@ describe('past meetings', () => {
     await held.answer('u-1', ['Alice', 'Bob']);
     g.coreConf.getHistoricalConfInfoByID = () => new Promise(() => undefined);
     click(byTestId('meeting_space_history_conf_detail_schedule_again'));
-    expect(sent.at(-1)!.historyMeeting.attendee.map((a: Rec) => a.account)).toEqual(['alice', 'bob']);
-    expect(dispatched.at(-1)!.list.map((a: Rec) => a.name)).toEqual(['Alice', 'Bob']);
+    expect(sent.at(-1)!.historyMeeting.attendee.map((a) => a.account)).toEqual(['alice', 'bob']);
+    expect(dispatched.at(-1)!.list.map((a) => a.name)).toEqual(['Alice', 'Bob']);
     for (const k of ['BookMeetingMain', 'coreUi', '$dispatch']) delete g[k];
   });
 
@@ -235,8 +237,8 @@ describe('past meetings', () => {
     const asked: string[] = [];
     const exists = new Set<string>();
     g.appService = { openFolder: async (p: string) => (asked.push(p), exists.has(p)) };
-    const alerts: Rec[] = [];
-    g.alertDialog = async (o: Rec) => void alerts.push(o);
+    const alerts: unknown[] = [];
+    g.alertDialog = async (o: unknown) => void alerts.push(o);
     exists.add('/d/rec/a.mp4');
     await openLocalRecord('/d/rec/a.mp4;/d/rec/b.mp4');
     exists.clear();
@@ -258,17 +260,17 @@ describe('past meetings', () => {
     const opened: unknown[] = [];
     g.coreConf = { getCloudRecordFileByID: async () => answer };
     g.Corvale = { UiSdkService: { getNonceInfo: async () => ({ nonce }) } };
-    g.Toast = (o: Rec) => toasts.push(o.content);
+    g.Toast = (o: { content: string }) => toasts.push(o.content);
     g.appService = { openInnerUrl: (o: unknown) => opened.push(o) };
     await openCloudRecord(OWN);
     expect([toasts, opened]).toEqual([[zh[toastKey]], []]);
   });
 
   it('a cloud recording opens with the nonce only on a service host', async () => {
-    const opened: Rec[] = [];
+    const opened: unknown[] = [];
     g.coreConf = { getCloudRecordFileByID: async () => ({ param: { file_path: 'https://svc.example/r?id=1' } }) };
     g.Corvale = { UiSdkService: { getNonceInfo: async () => ({ nonce: 'abc' }) } };
-    g.appService = { openInnerUrl: (o: Rec) => opened.push(o) };
+    g.appService = { openInnerUrl: (o: unknown) => opened.push(o) };
     g.coreCommon = { isInServerWhiteList: (u: URL) => u.hostname === 'svc.example' };
     await openCloudRecord(OWN);
     await openCloudRecord({ ...OWN, record_auth_type: 0 });
@@ -297,9 +299,9 @@ describe('past meetings', () => {
   });
 
   it('the documents card drops a file list for a folder it no longer shows', async () => {
-    const waiting: Rec = {};
+    const waiting: Record<string, (files: string[]) => void> = {};
     g.coreCommon = { getShiMoAttribute: (a: string) => ({ folderGuid: a }) };
-    g.uiSdkConf = { queryShiMoFileList: ({ folderGuid }: Rec) => new Promise((r) => (waiting[folderGuid] = r)) };
+    g.uiSdkConf = { queryShiMoFileList: ({ folderGuid }: { folderGuid: string }) => new Promise((r) => (waiting[folderGuid] = r)) };
     const m = mount(<HistoryShiMoCard appAttribute="f1" confId="1" isCreator />);
     m.render(<HistoryShiMoCard appAttribute="f2" confId="1" isCreator />);
     await act(async () => waiting.f2(['a']));

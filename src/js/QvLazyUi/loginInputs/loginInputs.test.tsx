@@ -9,7 +9,9 @@ import { LoginPullPopover, PullItem, markNodes } from '../widgets/pullPopover';
 import { getMatchPower, searchPattern } from '../../QvUI/loginLibs/search';
 import { shownRows } from './AccountInput';
 import { NewPasswordInput, PASSWORD_MASK, fitsRuleOne, fitsRuleTwo, initLoginPassword, newPasswordText, printableAscii } from './passwordInputs';
+import type { SignInModel } from './signInScope';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 beforeEach(() => {
   g.language = { LOGIN_PASSWORD: '请输入密码', PASSWORD_FORMAT_DESCRIPTION: '密码需满足：' };
@@ -72,7 +74,7 @@ describe('NewPasswordInput', () => {
 });
 
 describe('initLoginPassword', () => {
-  function account(model: Record<string, unknown>) {
+  function account(model: SignInModel) {
     const selected: unknown[] = [];
     const written: unknown[] = [];
     g.coreAccount = { getSyncLoginModel: () => model, getLoginModel: async () => model, selectAccount: async (a: unknown) => selected.push(a) };

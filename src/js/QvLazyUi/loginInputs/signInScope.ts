@@ -4,6 +4,7 @@
 // the chunks load on their own.
 import { useEffect, useState } from 'react';
 import { page } from '../../pageScope';
+import type { LoginModelChange } from '../../QvAccount/types';
 
 /** The login model's fields these screens read. */
 export interface SignInModel {
@@ -15,8 +16,15 @@ export interface SignInModel {
   loginDisable?: unknown;
   /** The slider captcha of the last code request: a puzzle or the check's result. */
   manMachineCode?: unknown;
+  /** The account whose password is being reset, as its first step wrote it. */
+  forgetPwdAccount?: unknown;
+  isJoinUserExperienceImprovementPlan?: unknown;
+  /** The single sign-on page was left with its text kept in `cacheSsoDomain` or `cacheSsoEmail`. */
+  fromSsoPage?: unknown;
+  cacheSsoDomain?: unknown;
+  cacheSsoEmail?: unknown;
   /** Sets template fields (announced, and mirrored into the store). */
-  set?: (change: Record<string, unknown>) => void;
+  set?: (change: LoginModelChange) => void;
 }
 
 /** The account service's calls these screens make. */

@@ -18,14 +18,16 @@ import { UtPageBase } from '../utPageBase';
 import { kitMember } from '../widgets/widgetScope';
 import './loginPage.css';
 import { silently } from '../../../../contracts/guards';
+import type { Constant } from '../../QvConstant/constant';
+import type { UsageArgs } from '../sharedRecords';
 
 export const LOGIN_PAGE_NAME = '/login/LoginPage';
 const PREFIX = 'pc-user-login';
 const log = () => chunkLogger('components/Login/QvMeeting', 'UserLogin');
 const goRoute = (route: string) => void Promise.resolve(page().goRoute?.(route)).catch(() => undefined);
 
-function usageEvent(name: string, fallback: string, currentPage: string, args: Record<string, unknown>, arg3?: string): void {
-  const eventName: unknown = (page().constant?.UT_EVENT_NAME as Readonly<Record<string, unknown>> | undefined)?.[name];
+function usageEvent(name: keyof Constant['UT_EVENT_NAME'], fallback: string, currentPage: string, args: UsageArgs, arg3?: string): void {
+  const eventName: unknown = page().constant?.UT_EVENT_NAME?.[name];
   void silently(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args }));
 }
 

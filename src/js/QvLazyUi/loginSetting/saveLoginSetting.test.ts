@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPathScrubFolders } from '../../../../kit/util/support';
 import { checkForm, clickSaveBtnSetLoginInfo, proxyFields, type LoginSettingsForm } from './saveLoginSetting';
 
-const g = globalThis as Record<string, any>;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 const form = (patch: Partial<LoginSettingsForm> = {}): LoginSettingsForm => ({
   serverAddress: 'meet.example.com',
   serverPort: '443',

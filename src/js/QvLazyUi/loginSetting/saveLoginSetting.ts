@@ -7,6 +7,8 @@ import { handlePathPrint } from '../../../../kit/util/support';
 import { QvmNetworkAccessType, QvmProxyConfigPolicy } from '../../enums/callEnums';
 import { chunkLogger, page, text } from '../../pageScope';
 import { ServerAddressCheckResult, dealCheckAddress } from './addressCheck';
+import type { Constant } from '../../QvConstant/constant';
+import type { UsageArgs } from '../sharedRecords';
 
 /** The values the page keeps while it is shown. */
 export interface LoginSettingsForm {
@@ -62,8 +64,8 @@ export function maskProxy(address: string): string {
   return address ? '***' : '';
 }
 
-export function usageEvent(name: string, fallback: string, record: { currentPage?: string; arg3?: string; args: Record<string, unknown> }): void {
-  const eventName: unknown = (page().constant?.UT_EVENT_NAME as Readonly<Record<string, unknown>> | undefined)?.[name];
+export function usageEvent(name: keyof Constant['UT_EVENT_NAME'], fallback: string, record: { currentPage?: string; arg3?: string; args: UsageArgs }): void {
+  const eventName: unknown = page().constant?.UT_EVENT_NAME?.[name];
   try {
     void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...record })).catch(() => undefined);
   } catch {

@@ -105,7 +105,7 @@ export function outsideClick(target: Element | null): void {
     if (typeof cls === 'string' && cls.includes(MENU_KEEP_CLASS)) return;
   }
   const menu: Partial<NonNullable<RootState['menu']>> = state().menu ?? {};
-  const style: Record<string, unknown> = isRecord(menu.rightMenuStyle) ? menu.rightMenuStyle : {};
+  const style: { top?: unknown; left?: unknown } = isRecord(menu.rightMenuStyle) ? menu.rightMenuStyle : {};
   const shown = Number.parseInt(String(style.top), 10) >= 0 || Number.parseInt(String(style.left), 10) >= 0;
   if (shown && menu.rightMenuHideAvailable === true) ui()?.handleChangeRightMenuDucks?.();
 }

@@ -1,13 +1,37 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Mock } from 'vitest';
 import { _saveSizeAndPosition, installHideOnClose, outsideClick, resetWinPosition, setMainSize } from './MainFrame';
+import type { Bounds } from './windowPlace';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-let state: Rec;
-let win: Rec;
-let displays: Rec[];
-let calls: { resize: Rec[]; saved: Rec[]; dispatched: Rec[]; warned: unknown[][] };
+/** The main window's stand-in: its bounds and maximized state, and the calls the frame makes on it. */
+interface WindowStandIn {
+  bounds: Bounds;
+  maximized: boolean;
+  getBounds: Mock<() => Promise<Bounds>>;
+  isMaximized: Mock<() => Promise<boolean>>;
+  center: Mock<() => Promise<undefined>>;
+  hide: Mock<() => Promise<undefined>>;
+}
+/** What the frame asks the application service to resize the window to. */
+interface ResizeCall {
+  w?: number;
+  h?: number;
+  x?: number;
+  y?: number;
+  entry: string;
+}
+/** The store fields the frame reads: the saved place (any value, as stored) and the context menu's. */
+interface FrameState {
+  common: { winSizeAndPosition: unknown };
+  menu: { rightMenuStyle: { top: string; left: string }; rightMenuHideAvailable: boolean };
+}
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
+let state: FrameState;
+let win: WindowStandIn;
+let displays: { bounds: Bounds }[];
+let calls: { resize: ResizeCall[]; saved: { key: string; value: string }[]; dispatched: unknown[]; warned: unknown[][] };
 
 beforeEach(() => {
   calls = { resize: [], saved: [], dispatched: [], warned: [] };
@@ -23,18 +47,18 @@ beforeEach(() => {
   };
   const nearest = (p: { x: number; y: number }) =>
     displays.reduce((best, d) => {
-      const dist = (b: Rec) => Math.max(0, b.x - p.x, p.x - (b.x + b.width)) + Math.max(0, b.y - p.y, p.y - (b.y + b.height));
+      const dist = (b: Bounds) => Math.max(0, b.x - p.x, p.x - (b.x + b.width)) + Math.max(0, b.y - p.y, p.y - (b.y + b.height));
       return dist(d.bounds) < dist(best.bounds) ? d : best;
     });
-  g.Corvale = { remote: { getCurrentWindow: () => win, screen: { getAllDisplays: async () => displays, getDisplayNearestPoint: async (p: Rec) => nearest(p as never) } } };
+  g.Corvale = { remote: { getCurrentWindow: () => win, screen: { getAllDisplays: async () => displays, getDisplayNearestPoint: async (p: { x: number; y: number }) => nearest(p) } } };
   g.appService = {
     isLoginPage: () => false,
     getMainWindowDefaultSize: async () => ({ width: 1024, height: 660 }),
-    resizeMainWindow: async (a: Rec) => void calls.resize.push(a),
+    resizeMainWindow: async (a: ResizeCall) => void calls.resize.push(a),
   };
-  g.coreDb = { saveLoginSetting: async (a: Rec) => void calls.saved.push(a) };
+  g.coreDb = { saveLoginSetting: async (a: { key: string; value: string }) => void calls.saved.push(a) };
   g.$getState = () => state;
-  g.$dispatch = (a: Rec) => void calls.dispatched.push(a);
+  g.$dispatch = (a: unknown) => void calls.dispatched.push(a);
   g.coreUi = { changeMainWinSizeAndPosition: (b: unknown) => ({ type: 'win', b }), handleChangeRightMenuDucks: vi.fn() };
   g.coreLogger = { getLogger: () => () => ({ debug() {}, info() {}, warn: (...v: unknown[]) => calls.warned.push(v), error() {} }) };
 });

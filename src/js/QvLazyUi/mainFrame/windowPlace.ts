@@ -2,7 +2,7 @@
 // into the display nearest the saved position (both axes, so a window saved
 // on another monitor comes back there), and the test whether a window still
 // shows enough of itself on some display to be grabbed.
-import { isFiniteNumber } from '../../../../contracts/guards';
+import { isFiniteNumber, isRecord } from '../../../../contracts/guards';
 
 export interface Bounds {
   x: number;
@@ -20,8 +20,8 @@ export const VISIBLE_MARGIN = Object.freeze({ left: 20, right: 20, top: 20, bott
  * number (or a size not above 0) all count as none.
  */
 export function readSavedBounds(value: unknown): Bounds | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const r = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
+  const r: { [K in keyof Bounds]?: unknown } = value;
   if (!isFiniteNumber(r.x) || !isFiniteNumber(r.y) || !isFiniteNumber(r.width) || !isFiniteNumber(r.height) || r.width <= 0 || r.height <= 0) return undefined;
   return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
 }

@@ -3,7 +3,7 @@
 // further attendees through the contact-selection window. The invitation
 // counts the attendees already in the meeting against the enterprise's
 // limit before the window opens, and adds only what the window chose.
-import type { ConfAttendeeEntry, CurrConfDetail } from '../../QvConf/types';
+import type { ConfAttendeeEntry, CurrConfDetail, EditMeetingInfo, UiSdkConfInfo } from '../../QvConf/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
 import { CONF_TYPE } from '../../QvConstant/tables/confEnums';
 import { chunkLogger, page, text } from '../../pageScope';
@@ -68,7 +68,7 @@ interface ShareSelection {
   selectMemberList?: unknown;
 }
 
-type ShareDetail = Partial<CurrConfDetail> & Record<string, unknown>;
+type ShareDetail = Partial<CurrConfDetail>;
 
 /** Invites further attendees to the meeting; every outcome is told through toasts. */
 export async function openShareMeeting({ currConfDetail }: { currConfDetail?: unknown } = {}): Promise<void> {
@@ -99,12 +99,12 @@ export async function openShareMeeting({ currConfDetail }: { currConfDetail?: un
   const added: unknown = page().coreCommon?.formatSelectUser?.({ selectMemberList: chosen, entry: 'openShareMeeting' });
   const conf = page().uiSdkConf;
   const attendee: unknown = conf?.convertAttendee?.([...selected, ...(Array.isArray(added) ? added : [])], state.common?.avatarMap ?? {});
-  const record: unknown = await conf?.getConfInfo?.(confId);
+  const record = await conf?.getConfInfo?.(confId);
   if (!record || typeof record !== 'object') return void log().warn('openShareMeeting: no meeting record');
   const start_ = secondsOf(detail.startTimeStamp) ?? 0;
   const end = secondsOf(detail.endTimeStamp) ?? start_;
-  const edit: Record<string, unknown> = {
-    ...(record as Record<string, unknown>),
+  const edit: UiSdkConfInfo & EditMeetingInfo = {
+    ...record,
     attendee,
     confLen: Math.round((end - start_) / 60),
     joinConfRestrictionType: detail.joinConfRestrictionType,

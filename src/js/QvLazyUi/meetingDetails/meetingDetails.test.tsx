@@ -9,9 +9,13 @@ import { convertAttendeeToSelectedList } from '../../../scheduling/shared/helper
 import { getDisplayAttendeeList } from '../../QvConstant/memberType';
 import { buildExistUserList, openShareMeeting } from './logic';
 import { clickIsInside, MeetingDetails } from './MeetingDetails';
+import type { StoreFixture } from '../storeFixture';
+import type { CurrConfDetail, EditMeetingInfo } from '../../QvConf/types';
+/** An attendee or a chosen member as the share flow passes it on. */
+type Member = { account: string };
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 const zh = {
   EVERY_NUM_WEEK: '每%1$d周', RECURRING_EVERY_WEEK: '每周', RECURRING_EVERY_DAY: '每天', EVERY_NUM_DAY: '每%1$d天', RECURRING_EVERY_MONTH: '每月', DAY: '日',
   WEEK_MON: '周一', WEEK_WED: '周三', WEEK_FRI: '周五', RECURRING_WEEK_MONDAY: 'Monday', RECURRING_WEEK_WEDNESDAY: 'Wednesday', RECURRING_WEEK_FRIDAY: 'Friday',
@@ -78,8 +82,8 @@ describe('inviting further attendees', () => {
       language: zh,
       Toast: toast,
       Corvale: { startView },
-      coreCommon: { formatSelectUser: ({ selectMemberList }: Rec) => selectMemberList.map((m: Rec) => ({ account: m.account, numberName: 'bind_no' })) },
-      uiSdkConf: { convertAttendee: (l: Rec[]) => l, getConfInfo: vi.fn(async () => ({ confId: '123', cycleParam: { cycleType: 1 } })), confEdit },
+      coreCommon: { formatSelectUser: ({ selectMemberList }: { selectMemberList: Member[] }) => selectMemberList.map((m) => ({ account: m.account, numberName: 'bind_no' })) },
+      uiSdkConf: { convertAttendee: (l: Member[]) => l, getConfInfo: vi.fn(async () => ({ confId: '123', cycleParam: { cycleType: 1 } })), confEdit },
       $getState: () => ({ conf: { meetingNumberLimit: 5 }, common: { avatarMap: {} } }),
     });
   });
@@ -89,17 +93,17 @@ describe('inviting further attendees', () => {
 
   it('four attendees and two chosen: the window gets the four, the edit six attendees and no recurrence', async () => {
     await openShareMeeting({ currConfDetail: detail(4) });
-    const [uri, seed] = startView.mock.calls[0] as [string, Rec];
+    const [uri, seed] = startView.mock.calls[0] as [string, { existUserList: Member[] }];
     expect(uri).toBe('ui://contactSelectBox/openShareMeeting');
-    expect(seed.existUserList.map((e: Rec) => e.account)).toEqual(['u0', 'u1', 'u2', 'u3']);
-    const sent = confEdit.mock.calls[0]![0] as Rec;
-    expect(sent.attendee.map((a: Rec) => a.account)).toEqual(['u0', 'u1', 'u2', 'u3', 'x', 'y']);
+    expect(seed.existUserList.map((e) => e.account)).toEqual(['u0', 'u1', 'u2', 'u3']);
+    const sent = confEdit.mock.calls[0]![0] as EditMeetingInfo & { attendee: Member[] };
+    expect(sent.attendee.map((a) => a.account)).toEqual(['u0', 'u1', 'u2', 'u3', 'x', 'y']);
     expect(sent).toMatchObject({ confLen: 60, joinConfRestrictionType: 2, addAttendeeByDetail: true, historyConf: detail(4) });
     expect('cycleParam' in sent).toBe(false);
   });
   it('a recurring meeting keeps the fetched recurrence', async () => {
     await openShareMeeting({ currConfDetail: { ...detail(1), conferenceType: 1 } });
-    expect((confEdit.mock.calls[0]![0] as Rec).cycleParam).toEqual({ cycleType: 1 });
+    expect((confEdit.mock.calls[0]![0] as EditMeetingInfo).cycleParam).toEqual({ cycleType: 1 });
   });
   it('at the limit: the toast and no window; without attendees the window always opens; nothing chosen, no edit', async () => {
     await openShareMeeting({ currConfDetail: detail(5) });
@@ -113,8 +117,8 @@ describe('inviting further attendees', () => {
 });
 
 describe('the panel frame', () => {
-  let state: Rec;
-  const reducer = (_s: unknown, a: { type: string; state?: Rec }) => (a.type === 'set' ? a.state! : state);
+  let state: StoreFixture;
+  const reducer = (_s: unknown, a: { type: string; state?: StoreFixture }) => (a.type === 'set' ? a.state! : state);
   beforeEach(() => {
     vi.useFakeTimers();
     state = { meeting: { currConfDetail: { conf_id: '1', conf_subject: 'Planning', chairman_pwd: '9', startTimeStamp: Math.floor(Date.now() / 1000) + 7200, endTimeStamp: Math.floor(Date.now() / 1000) + 9000 }, confResource: [{}], currInConfInfo: {} }, call: { callStatus: '' }, myInfo: {}, common: {}, login: {} };
@@ -164,7 +168,7 @@ describe('the panel frame', () => {
       </Provider>,
     );
     const footer = () => [...(byTestId('meeting_detail_footer')?.querySelectorAll('button') ?? [])].map((b) => b.dataset.testid);
-    const set = (detail: Rec) => act(() => void store.dispatch({ type: 'set', state: { ...state, meeting: { ...state.meeting, currConfDetail: detail } } } as never));
+    const set = (detail: Partial<CurrConfDetail>) => act(() => void store.dispatch({ type: 'set', state: { ...state, meeting: { ...state.meeting, currConfDetail: detail } } } as never));
     set({ conf_id: '1', chairman_pwd: '' });
     expect(footer()).toEqual(['meeting_detail_copy_invite', 'meeting_detail_join_meeting']);
     set({ conf_id: '1', chairman_pwd: '9', isLocalConfDetail: true });

@@ -21,6 +21,7 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { openEditMeetingWindow } from '../../../scheduling/host/uiController';
 import { CONF_STATE_RULES } from '../meetingDetails/confStates';
 import { openShareMeeting } from '../meetingDetails/logic';
+import type { SubConf } from '../cycleConf/CycleCancelModal';
 import { DropList } from '../widgets/index';
 import { startsTodayOrEarlier, textOf, timeRange } from './listModel';
 import { pageEvents } from '../../QvCommon/pageEvents';
@@ -46,7 +47,7 @@ export interface CycleCancelProps {
   /** The user chooses between the occurrence and the whole series. */
   needChooseType: true;
   isSubMeeting: true;
-  cycleSubConf: Record<string, unknown>;
+  cycleSubConf: SubConf;
   onSuccess: () => void;
   onCancel: () => void;
   onClose: () => void;
@@ -188,7 +189,7 @@ interface MoreButtonProps extends MoreStore {
 interface MoreButtonState {
   isShowMoreMenu: boolean;
   cancelModal: boolean;
-  curCycleSubConf: Record<string, unknown>;
+  curCycleSubConf: SubConf;
 }
 
 const moreStore = (s: RootState): MoreStore => ({ runningConfId: s.meeting?.currInConfInfo?.confId, hasResource: Array.isArray(s.meeting?.confResource) && s.meeting.confResource.length > 0 });
@@ -237,7 +238,7 @@ class MeetingCardMoreButtonView extends Component<MoreButtonProps, MoreButtonSta
     const { conf, runningConfId } = this.props;
     if (Number(conf.conferenceType) === CONF_TYPE.CONF_TYPE_CYCLE) {
       const first: unknown = Array.isArray(conf.subConfParam) ? conf.subConfParam[0] : undefined;
-      this.setState({ cancelModal: true, curCycleSubConf: first && typeof first === 'object' ? { ...(first as Record<string, unknown>) } : {} });
+      this.setState({ cancelModal: true, curCycleSubConf: first && typeof first === 'object' ? { ...(first as SubConf) } : {} });
       return;
     }
     await page().uiSdkConf?.confCancel?.(textOf(conf.conf_id), CONF_STATE_RULES.listCard(conf, runningConfId, Date.now()));
@@ -316,7 +317,7 @@ export function moreMenuEntries({ conf, hasResource, runningConfId, cancelMeetin
   if (!inProgress && hasResource && chair) {
     if (Number(conf.conferenceType) === CONF_TYPE.CONF_TYPE_CYCLE) {
       const first: unknown = Array.isArray(conf.subConfParam) ? conf.subConfParam[0] : undefined;
-      const subId = first && typeof first === 'object' ? textOf((first as Record<string, unknown>).subConfID) : '';
+      const subId = first && typeof first === 'object' ? textOf((first as SubConf).subConfID) : '';
       out.push({
         key: 'edit',
         testId: 'edit_cycle_meeting_list_menu',

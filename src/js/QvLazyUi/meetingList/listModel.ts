@@ -23,7 +23,7 @@ export function textOf(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-const isEntry = (e: unknown): e is MeetingListEntry & Record<string, unknown> =>
+const isEntry = (e: unknown): e is MeetingListEntry =>
   Boolean(e) && typeof e === 'object' && !Array.isArray(e) && Object.values(e as object).some((v) => v !== undefined && v !== null && v !== '');
 
 /** Midnight of the local calendar day of a millisecond time. */

@@ -10,10 +10,14 @@ import { CONF_STATE } from '../../QvConstant/tables/confEnums';
 import { CONF_STATE_RULES } from '../meetingDetails/confStates';
 import { ConferenceList } from './ConferenceList';
 import { confTimeTitle, dayLookAt, groupConfListByDay, seasonAt, timeRange } from './listModel';
-import { moreMenuEntries } from './MeetingInfoCard';
+import { moreMenuEntries, type ListConf, type MeetingCardMoreProps } from './MeetingInfoCard';
+import type { StoreFixture } from '../storeFixture';
+import type { MeetingListEntry } from '../../QvConf/types';
+/** The password prompt as the host-control entry asks it. */
+type PasswordPrompt = { dialogId: number; inputParam: { filterFunc: (t: string) => string } };
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
 const s = (ms: number) => Math.floor(ms / 1000);
 const NOW = at(2026, 12, 28, 19, 30);
@@ -97,7 +101,7 @@ describe('the three meeting-state rules, side by side', () => {
 
 describe('the More menu entries', () => {
   const base = { toggleShowMoreMenu: vi.fn(), cancelMeeting: vi.fn(), hasResource: true, runningConfId: '' };
-  const ids = (conf: Rec, more: Rec = {}) => moreMenuEntries({ ...base, conf, ...more } as never, NOW).map((e) => [e.testId, ...(e.sub ?? []).map((x) => x.testId)].join('>'));
+  const ids = (conf: ListConf, more: Partial<MeetingCardMoreProps> = {}) => moreMenuEntries({ ...base, conf, ...more } as never, NOW).map((e) => [e.testId, ...(e.sub ?? []).map((x) => x.testId)].join('>'));
   const later = s(NOW + 3 * 86_400_000);
   it.each([
     ['host of a single meeting', { conf_id: '1', chairman_pwd: '1', guest_join_uri: 'u', startTimeStamp: later }, {}, ['share_meeting_list', 'edit_meeting_list', 'cancel_meeting_list', 'meeting_ctrl_meeting_list']],
@@ -122,7 +126,7 @@ describe('the More menu entries', () => {
     await vi.waitFor(() => expect(host).toHaveBeenCalled());
     expect(utUiEvent).toHaveBeenCalledWith({ eventName: 'ut_event_click_host_conf_from_conf_list', args: { confId: '900100200' } });
     expect(close).toHaveBeenCalled();
-    const asked = (prompt.mock.calls[0] as unknown as [Rec])[0];
+    const asked = (prompt.mock.calls[0] as unknown as [PasswordPrompt])[0];
     expect(asked.dialogId).toBe(1008);
     expect(asked.inputParam.filterFunc('a1b2' + '3'.repeat(20))).toBe('12' + '3'.repeat(14));
     expect(host).toHaveBeenCalledWith({ confId: '900100200', chairmanPas: '1234567890123456' });
@@ -133,8 +137,8 @@ describe('the More menu entries', () => {
 });
 
 describe('the list page drawn from the store', () => {
-  let state: Rec;
-  const reducer = (_s: unknown, a: { type: string; state?: Rec }) => (a.type === 'set' ? a.state! : state);
+  let state: StoreFixture;
+  const reducer = (_s: unknown, a: { type: string; state?: StoreFixture }) => (a.type === 'set' ? a.state! : state);
   let store: ReturnType<typeof legacy_createStore>;
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
@@ -154,7 +158,7 @@ describe('the list page drawn from the store', () => {
         </MemoryRouter>
       </Provider>,
     );
-  const set = (next: Rec) => {
+  const set = (next: StoreFixture) => {
     state = next;
     act(() => void store.dispatch({ type: 'set', state: next } as never));
   };
@@ -169,7 +173,7 @@ describe('the list page drawn from the store', () => {
 
   it('join, back and disabled buttons; a later day has none; join sends the host password first', () => {
     const confJoinById = vi.fn(async () => ({}));
-    g.uiSdkConf = { confJoinById, getShowConfId: (c: Rec) => c.vmr_conferenceid || c.conf_id };
+    g.uiSdkConf = { confJoinById, getShowConfId: (c: MeetingListEntry) => c.vmr_conferenceid || c.conf_id };
     const today = s(at(2026, 12, 28, 20));
     const list = [
       { conf_id: '1', conf_subject: 'A', startTimeStamp: today, endTimeStamp: today + 3600, chairman_pwd: '', general_pwd: '222' },

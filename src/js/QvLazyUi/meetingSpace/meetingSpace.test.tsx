@@ -9,19 +9,20 @@ import { byTestId, click, mount } from '../../../../kit/ui/testing';
 import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { MeetingSpace, spaceEntries } from './MeetingSpace';
 import { ShiMoDesktop } from './ShiMoDesktop';
+import type { StoreFixture } from '../storeFixture';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-const zh: Rec = JSON.parse(readFileSync('resources/language/2052/language.json', 'utf8'));
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
+const zh: Record<string, string> = JSON.parse(readFileSync('resources/language/2052/language.json', 'utf8'));
 
-function storeWith(state: Rec) {
+function storeWith(state: StoreFixture) {
   let s = state;
-  const store = legacy_createStore((_: unknown, a: { type: string; state?: Rec }) => {
+  const store = legacy_createStore((_: unknown, a: { type: string; state?: StoreFixture }) => {
     if (a.type === 'set') s = a.state!;
     return s;
   });
   g.$getState = () => s;
-  return { store, set: (next: Rec) => act(() => void store.dispatch({ type: 'set', state: next } as never)) };
+  return { store, set: (next: StoreFixture) => act(() => void store.dispatch({ type: 'set', state: next } as never)) };
 }
 
 describe('the meeting space', () => {
@@ -44,7 +45,7 @@ describe('the meeting space', () => {
     expect(list.filter((e) => e.divider).map((e) => e.testId)).toEqual(flags.docs && !flags.free ? ['meeting_space_shiMo'] : []);
   });
 
-  function drawSpace(at: string, login: Rec = { isFreeUser: 0, displayDocsApplication: true, enableDocsApplication: true }) {
+  function drawSpace(at: string, login: StoreFixture['login'] = { isFreeUser: 0, displayDocsApplication: true, enableDocsApplication: true }) {
     const { store, set } = storeWith({ login: { account: 'alice', ...login }, conf: { historicalConfLists: [] }, myInfo: {}, meeting: {}, common: {} });
     const seen: { path: string; index: number }[] = [];
     let back: (() => void) | undefined;
@@ -52,7 +53,7 @@ describe('the meeting space', () => {
       const l = useLocation();
       const n = useNavigate();
       back = () => n(-1);
-      seen.push({ path: l.pathname, index: (window.history.state as Rec | null)?.idx ?? 0 });
+      seen.push({ path: l.pathname, index: (window.history.state as { idx?: number } | null)?.idx ?? 0 });
       return null;
     };
     mount(

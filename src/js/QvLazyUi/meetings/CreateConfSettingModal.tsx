@@ -10,6 +10,7 @@ import { connectStore } from '../../QvUI/store/connectStore';
 import { BaseIcon, Checkbox, Content, InfoItem, Label, NameInput, Option, Radio, RadioGroup, Select, copyText } from '../../../../kit/ui/index';
 import { componentDecorator } from '../../../../kit/util/index';
 import type { RootState } from '../../QvUI/store/rootReducer';
+import type { MeetingSettingObject } from '../../QvDb/types';
 import { chunkLogger, page, text } from '../../pageScope';
 import { AutoMuteModeInfo, ConfResTip, ConfWatermark, HelpIcon, MultiShareSwitch, ShareVmrConfIdTip, type AutoMuteValue, type InfoSecurityValue } from '../../../scheduling/shared/optionWidgets';
 import { PortalModal } from '../widgets/index';
@@ -52,7 +53,7 @@ interface ModalState {
 }
 
 /** The stored settings' password row: both passwords protected, or left out when they cannot be. */
-async function rowOf(record: SavedSettings): Promise<Record<string, unknown>> {
+async function rowOf(record: SavedSettings): Promise<MeetingSettingObject> {
   const protect = page().coreUi?.BookConfManage?.createSettingRowPatch;
   if (typeof protect === 'function') return protect(record);
   const { guestPwd: _g, randomPwd: _r, ...rest } = record;

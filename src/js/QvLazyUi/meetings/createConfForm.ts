@@ -2,34 +2,44 @@
 // slice's enterprise switches and the user's meeting resources: one pure
 // function, so that what the engine is sent can be read off the store.
 import type { CreateConfForm } from '../../QvConf/types';
+import { isRecord } from '../../../../contracts/guards';
+import type { ResourceEntry, StoredSettings } from './instantSettings';
 
-// Open bag: settings, sign-in switches and resources arrive from the store and are read one member at a time.
-type Rec = Record<string, unknown>;
+/** The sign-in slice's enterprise switches the form's security options depend on. */
+export interface CorpFormSwitches {
+  corpEnableWatermark?: unknown;
+  forceWatermark?: unknown;
+  corpEnableDataGuardAudio?: unknown;
+  corpEnableDataGuardVideo?: unknown;
+  isSupportMultiShare?: unknown;
+  corpEnableForbidScreenShots?: unknown;
+}
 
 export const CON_CREATE_MEETING_STATUS = Object.freeze({ VIDEO_TYPE: 1, AUDIO_TYPE: 0 });
 export const SUMMARY_STATE = Object.freeze({ SUMMARY_STATE_CLOSE: 0, SUMMARY_STATE_OPEN: 1 });
 
-const rec = (v: unknown): Rec => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
+// The store keeps the resource list as the engine sent it: an entry that is not a record is passed over.
+const entryOf = (v: unknown): ResourceEntry => (isRecord(v) ? v : {});
 
 /** The resource the settings chose: the entry whose `conf_id` is `confId` of the settings, or an empty record. */
-export function currentResource(setting: unknown, confResource: unknown): Rec {
-  const id = rec(setting).confId;
+export function currentResource(setting: { confId?: unknown } | undefined, confResource: unknown): ResourceEntry {
+  const id = setting?.confId;
   if (!Array.isArray(confResource) || id === undefined || id === null || id === '') return {};
-  return rec(confResource.find((r) => rec(r).conf_id !== undefined && String(rec(r).conf_id) === String(id)));
+  return entryOf(confResource.find((r) => entryOf(r).conf_id !== undefined && String(entryOf(r).conf_id) === String(id)));
 }
 
 export interface CreateConfFormInput {
   name: unknown;
-  setting: unknown;
-  login: unknown;
-  resource: unknown;
+  setting: StoredSettings | undefined;
+  login: CorpFormSwitches | undefined;
+  resource: ResourceEntry;
   subjectSuffix: string;
 }
 
 export function buildCreateConfForm({ name, setting, login, resource, subjectSuffix }: CreateConfFormInput): CreateConfForm {
-  const S = rec(setting);
-  const L = rec(login);
-  const R = rec(resource);
+  const S = setting ?? {};
+  const L = login ?? {};
+  const R = resource;
   const hasR = Object.keys(R).length > 0;
   const auto = S.isAutoGenerate === true;
   const form: CreateConfForm = {

@@ -3,12 +3,15 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, click, inputAt, mount } from '../../../../kit/ui/testing';
 import { HostMeetingModalView } from './HostMeetingModal';
-import { JoinMeetingModalView } from './JoinMeetingModal';
+import { JoinMeetingModalView, type JoinMeetingModalProps } from './JoinMeetingModal';
+/** A usage event as the screens hand it to the usage service. */
+type UsageCall = [{ arg3?: string; args: { status?: unknown } }];
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 let shown: { unmount(): void } | null = null;
-let saved: Rec;
+/** The user-configuration rows the database stand-in holds, by key. */
+let saved: Record<string, string>;
 const settle = () => act(async () => {
   for (let i = 0; i < 6; i += 1) await Promise.resolve();
 });
@@ -17,8 +20,8 @@ const field = (id: string) => byTestId(id) as HTMLInputElement;
 beforeEach(() => {
   saved = { confInfoList: JSON.stringify([{ confId: '100200301', confName: 'Weekly' }]), nameInfo: JSON.stringify([{ name: 'Ann' }, { name: 'Bob' }]) };
   g.coreDb = {
-    queryUserConfig: vi.fn(async ({ key }: Rec) => (key in saved ? { key, value: saved[key] } : {})),
-    saveUserConfig: vi.fn(async ({ key, value }: Rec) => void (saved[key] = value)),
+    queryUserConfig: vi.fn(async ({ key }: { key: string }) => (key in saved ? { key, value: saved[key] } : {})),
+    saveUserConfig: vi.fn(async ({ key, value }: { key: string; value: string }) => void (saved[key] = value)),
     updateCreateConfSetting: vi.fn(async () => undefined),
   };
   g.uiSdkConf = { confJoinById: vi.fn(async () => ({ reason_code: 0 })), enableFeature: vi.fn(async () => undefined) };
@@ -34,7 +37,7 @@ afterEach(() => {
 });
 
 describe('the join dialog', () => {
-  const open = async (p: Rec = {}) => {
+  const open = async (p: Partial<JoinMeetingModalProps> = {}) => {
     const close = vi.fn();
     shown = mount(<JoinMeetingModalView close={close} name="alice" {...p} />);
     await settle();
@@ -55,7 +58,7 @@ describe('the join dialog', () => {
     const order: string[] = [];
     g.coreUi.updateCreateConfSetting = vi.fn(() => order.push('store'));
     g.coreDb.updateCreateConfSetting = vi.fn(async () => void order.push('db'));
-    g.uiSdkConf.enableFeature = vi.fn(async (p: Rec) => void order.push(`engine ${p.type} ${p.isEnable}`));
+    g.uiSdkConf.enableFeature = vi.fn(async (p: { type: unknown; isEnable: unknown }) => void order.push(`engine ${p.type} ${p.isEnable}`));
     await open({ isOpenCamera: false });
     click(field('join_meeting_open_camera_checkbox'));
     await settle();
@@ -70,7 +73,7 @@ describe('the join dialog', () => {
     expect(byTestId('join_meeting_input_meeting_prefix')).toBeNull();
     expect(byTestId('join_meeting_input_password')).not.toBeNull();
     click(byTestId('join_meeting_kind_cloud'));
-    expect(g.coreUt.utUiEvent.mock.calls.map((c: Rec[]) => c[0].args.status)).toEqual([1, 0]);
+    expect(g.coreUt.utUiEvent.mock.calls.map((c: UsageCall) => c[0].args.status)).toEqual([1, 0]);
     expect(g.coreUt.utUiEvent.mock.calls[0][0]).toMatchObject({ eventName: 'ut_event_common_user_click', currentPage: 'main/conference', arg3: 'switch_conftype' });
   });
 

@@ -6,11 +6,13 @@ import { ConfRecordSetting } from './ConfRecordSetting';
 import { CreateConfSettingModalView } from './CreateConfSettingModal';
 import {
   durationOf, fieldsForIdMode, fieldsForResource, findResource, idTypeTipLines, initialFields, initialMemory, isVmrInfoChanged, passwordRefusal, passwordText, resourceLabelWithDuration,
-  roomPasswordNotice, savedRecord, showsAutoPasswordWarning, type ResourceEntry, type StoredSettings,
+  roomPasswordNotice, savedRecord, showsAutoPasswordWarning, type ResourceEntry, type SavedSettings, type StoredSettings,
 } from './instantSettings';
+/** A usage event as the screens hand it to the usage service. */
+type UsageCall = [{ arg3?: string; args: { status?: unknown } }];
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 const PMI: ResourceEntry = { conf_id: '900200001', is_vmr: false, confResType: 0, guest_pwd: '123456', vmr_id: 'vmr-pmi', chairman_pwd: '654321', name: 'Alice', fixed_id_allow_guest_start_conf: false, isOpenWaitingRoom: false, joinConfRestrictionType: 0 };
 const ROOM: ResourceEntry = { conf_id: '9601000050', is_vmr: true, confResType: 0, guest_pwd: '', vmr_id: 'vmr-r50', name: 'Board', max_parties: 50, duration: 120, isOpenWaitingRoom: true, joinConfRestrictionType: 2 };
 const SHARED: ResourceEntry = { conf_id: '-1', is_vmr: false, confResType: 3, guest_pwd: '111111', isOpenWaitingRoom: false, joinConfRestrictionType: 0 };
@@ -129,7 +131,7 @@ describe('the dialog', () => {
     for (let i = 0; i < 6; i += 1) await Promise.resolve();
   });
   beforeEach(() => {
-    g.coreUi = { updateCreateConfSetting: vi.fn(), BookConfManage: { createSettingRowPatch: vi.fn(async (r: Rec) => ({ ...r, guestPwd: undefined, guestPwdProtected: 'x' })) } };
+    g.coreUi = { updateCreateConfSetting: vi.fn(), BookConfManage: { createSettingRowPatch: vi.fn(async (r: SavedSettings) => ({ ...r, guestPwd: undefined, guestPwdProtected: 'x' })) } };
     g.coreDb = { updateCreateConfSetting: vi.fn(async () => undefined) };
     g.uiSdkConf = { changeVmrInfo: vi.fn(async () => ({ reason_code: 0 })) };
     g.coreUt = { utUiEvent: vi.fn() };
@@ -193,7 +195,7 @@ describe('the dialog', () => {
     let view: CreateConfSettingModalView | null = null;
     shown = mount(<CreateConfSettingModalView ref={(v) => void (view = v)} close={vi.fn()} {...props} />);
     act(() => view!._changeInfoSecurity({ forbiddenScreenShots: true, supportWatermark: false, supportDataGuardAudio: true, supportDataGuardVideo: true }));
-    expect(g.coreUt.utUiEvent.mock.calls.map((c: Rec[]) => [c[0].arg3, c[0].args.status])).toEqual([['forbidden_screenshots', '1'], ['data_guard_audio', '1'], ['data_guard_video', '1']]);
+    expect(g.coreUt.utUiEvent.mock.calls.map((c: UsageCall) => [c[0].arg3, c[0].args.status])).toEqual([['forbidden_screenshots', '1'], ['data_guard_audio', '1'], ['data_guard_video', '1']]);
     expect(view!.state.fields).toMatchObject({ forbiddenScreenShots: true, supportDataGuardAudio: true, supportDataGuardVideo: true });
     click(byTestId('create_meeting_setting_password_checkbox'));
     expect(g.coreUt.utUiEvent.mock.calls.at(-1)[0]).toEqual({ eventName: 'ut_event_common_user_click', currentPage: 'main/conference', arg3: 'create_meeting_setting_password_checkbox', args: { status: '0' } });
@@ -227,6 +229,6 @@ describe('the recording section', () => {
     click(byTestId('create_meeting_setting_auto_record_checkbox'));
     expect(h.changeAutoPublishSummary).toHaveBeenCalledWith(false);
     expect(h.changeAutoRecord).toHaveBeenCalledWith(true);
-    expect(g.coreUt.utUiEvent.mock.calls.map((c: Rec[]) => [c[0].arg3, c[0].args.status])).toEqual([['create_meeting_setting_auto_publish_summary_checkbox', '0'], ['create_meeting_setting_auto_record_checkbox', '1']]);
+    expect(g.coreUt.utUiEvent.mock.calls.map((c: UsageCall) => [c[0].arg3, c[0].args.status])).toEqual([['create_meeting_setting_auto_publish_summary_checkbox', '0'], ['create_meeting_setting_auto_record_checkbox', '1']]);
   });
 });

@@ -1,21 +1,24 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { Provider } from 'react-redux';
-import { legacy_createStore } from 'redux';
+import { legacy_createStore, type Store } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byTestId, click, mount } from '../../../../kit/ui/testing';
 import { buildCreateConfForm, currentResource } from './createConfForm';
 import { createGlyph, LeftContent } from './LeftContent';
 import { ownMeetingList } from './HostMeetingModal';
 import { formatIdText, groupConfId, keepsOpen, nameText, parseConfInfoList, parseNameInfo, withUsedName } from './joinLists';
+import type { StoreFixture } from '../storeFixture';
+import type { CorpFormSwitches } from './createConfForm';
+import type { ResourceEntry, StoredSettings } from './instantSettings';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 
 describe('the instant meeting form', () => {
   const base = { confMediaType: 1, isOpenAutoRecord: false, joinConfRestrictionType: 0, isOpenWaitingRoom: false, confResType: 1, autoMuteMode: 0, hardTerminalAutoMuteMode: 1, autoPublishSummary: false };
   const room = { conf_id: '900200001', vmr_id: 'vmr-1', is_vmr: true, name: 'Room' };
-  const form = (S: Rec, L: Rec = {}, R: Rec = {}) => buildCreateConfForm({ name: 'alice', setting: { ...base, ...S }, login: L, resource: R, subjectSuffix: '的会议' });
+  const form = (S: StoredSettings, L: CorpFormSwitches = {}, R: ResourceEntry = {}) => buildCreateConfForm({ name: 'alice', setting: { ...base, ...S }, login: L, resource: R, subjectSuffix: '的会议' });
   const off = { supportWatermark: false, supportDataGuardAudio: false, supportDataGuardVideo: false, supportMultiShare: false, forbiddenScreenShots: false };
 
   it.each([
@@ -102,16 +105,16 @@ describe('the join fields and stored lists', () => {
 });
 
 describe('the action pane', () => {
-  let store: any;
+  let store: Store<StoreFixture>;
   let shown: { unmount(): void } | null = null;
-  const state = (over: Rec = {}): Rec => ({
+  const state = (over: StoreFixture = {}): StoreFixture => ({
     login: { isPexLogin: true, ...over.login },
     myInfo: { name: 'alice', ...over.myInfo },
     meeting: { createConfSetting: { confMediaType: 1, isOpenCamera: true }, confResource: [], loadVmrInfoState: 1, ...over.meeting },
     call: { callStatus: '', ...over.call },
   });
-  const pane = (s: Rec) => {
-    store = legacy_createStore((x: Rec = s) => x);
+  const pane = (s: StoreFixture) => {
+    store = legacy_createStore((x: StoreFixture = s) => x);
     g.$getState = () => store.getState();
     shown = mount(
       <Provider store={store}>
@@ -142,7 +145,7 @@ describe('the action pane', () => {
   it('resources still loading: one reload, one retry without it, and a double click creates one meeting', async () => {
     pane(state());
     g.uiSdkConf.getVmrList = vi.fn(async () => {
-      store.getState().meeting.loadVmrInfoState = 2;
+      store.getState().meeting!.loadVmrInfoState = 2;
     });
     click(byTestId('create_meeting'));
     click(byTestId('create_meeting'));

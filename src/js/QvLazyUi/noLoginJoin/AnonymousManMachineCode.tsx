@@ -31,6 +31,18 @@ export function checkBase64Image(t: unknown): t is string {
   return typeof t === 'string' && t.length <= MAX_PICTURE_TEXT && /^data:image\/(png|jpe?g);base64,[A-Za-z0-9+/]+={0,2}$/.test(t.trim());
 }
 
+/** The members of the login model's `manMachineCode` record the puzzle reads (as the conference control wrote them). */
+interface SliderRecord {
+  token?: unknown;
+  /** Files in the data folder whose text is the picture's data URL. */
+  shadowImage?: unknown;
+  cutImage?: unknown;
+  /** Where the piece sits from the top of the picture. */
+  pointY?: unknown;
+  sliderResult?: unknown;
+  verificationSuccess?: unknown;
+}
+
 export interface SliderProps {
   response: unknown;
   slider: unknown;
@@ -73,7 +85,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
     this.pointer.stop();
   }
 
-  private record(): Record<string, unknown> {
+  private record(): SliderRecord {
     return isRecord(this.props.slider) ? this.props.slider : {};
   }
 
@@ -92,7 +104,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
       }
     }
     if (this.props.slider !== slider) {
-      const before = isRecord(slider) ? slider : {};
+      const before: SliderRecord = isRecord(slider) ? slider : {};
       if (s.token !== before.token && s.token !== undefined) void this.updateImage(s);
       if (s.sliderResult === true && s.verificationSuccess !== true) {
         if (this.retryTimer) clearTimeout(this.retryTimer);
@@ -104,7 +116,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
     }
   }
 
-  private async updateImage(s: Record<string, unknown>): Promise<void> {
+  private async updateImage(s: SliderRecord): Promise<void> {
     this.setState({ showShadow: false });
     const read = async (file: unknown): Promise<unknown> => {
       if (typeof file !== 'string' || file === '') return undefined;

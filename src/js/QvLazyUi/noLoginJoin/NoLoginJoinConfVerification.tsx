@@ -105,7 +105,7 @@ export async function processCodeReply(record: unknown, h: CodePageHooks): Promi
   if (await showTip(code)) return;
   if (message) return toast(message);
   toast(text('POOR_NETWORK_CONNECTION'));
-  usage('utUiEvent', 'commonErrorCodeCounter', 'ut_event_errorCode_counter', '', { scene: 'processErrorResponse', error_code: code });
+  usage('utUiEvent', null, 'ut_event_errorCode_counter', '', { scene: 'processErrorResponse', error_code: code });
   usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfJoinPoorNetwork: '网络不佳或未知错误' });
 }
 

@@ -4,6 +4,10 @@
 // load on their own; a service that is missing does nothing.
 import { page } from '../../pageScope';
 import { silently } from '../../../../contracts/guards';
+import type { LoginModelChange } from '../../QvAccount/types';
+import type { Constant } from '../../QvConstant/constant';
+import type { UsageArgs } from '../sharedRecords';
+import type { CoreUi } from '../../QvUI/coreUi';
 
 /** The login model's fields these pages read and write. */
 export interface JoinModel {
@@ -14,13 +18,13 @@ export interface JoinModel {
   sipLoginOnlySuccess?: unknown;
   noLoginJoinSeconds?: unknown;
   manMachineCode?: unknown;
-  set?: (change: Record<string, unknown>) => void;
+  set?: (change: LoginModelChange) => void;
 }
 
 export const joinModel = (): JoinModel => (page().coreAccount?.getSyncLoginModel?.() as JoinModel | undefined) ?? {};
 
 /** Sets login model fields (announced, and mirrored into the store). */
-export function setJoinModel(change: Record<string, unknown>): void {
+export function setJoinModel(change: LoginModelChange): void {
   const m = joinModel();
   if (typeof m.set === 'function') m.set(change);
   else Object.assign(m, change);
@@ -34,25 +38,28 @@ export const goRoute = (route: string): void => void silently(() => page().goRou
 
 export { dispatchUi } from '../../QvUI/store/door';
 
-/** Calls a `coreUi` member that acts itself (the modal host, the context menu). */
-export function callUi(name: string, ...args: unknown[]): void {
-  const f = (page().coreUi as Record<string, ((...a: unknown[]) => unknown) | undefined> | undefined)?.[name];
+/** The `coreUi` members these pages call: the modal host's. */
+type UiCall = 'showModal' | 'hideModal';
+
+/** Calls a `coreUi` member that acts itself (the modal host). */
+export function callUi<N extends UiCall>(name: N, ...args: Parameters<CoreUi[N]>): void {
+  const f = page().coreUi?.[name] as ((...a: Parameters<CoreUi[N]>) => unknown) | undefined;
   if (typeof f === 'function') void silently(() => f(...args));
 }
 
 export const UT_NO_LOGIN_JOIN = 'ut_event_win_no_login_conf_join';
 export const UT_USER_CLICK = 'ut_event_common_user_click';
 
-/** A usage event under its constant's name (the fallback when the constants lack it). */
-export function usage(kind: 'utUiEvent' | 'utStartUiEvent' | 'utEndUiEvent', name: string, fallback: string, currentPage: string, args: Record<string, unknown>, arg3?: string): void {
-  const eventName: unknown = (page().constant?.UT_EVENT_NAME as Readonly<Record<string, unknown>> | undefined)?.[name];
+/** A usage event under its constant's name (the fallback when the constants lack it, or for null: an event the constants do not name). */
+export function usage(kind: 'utUiEvent' | 'utStartUiEvent' | 'utEndUiEvent', name: keyof Constant['UT_EVENT_NAME'] | null, fallback: string, currentPage: string, args: UsageArgs, arg3?: string): void {
+  const eventName: unknown = name === null ? undefined : page().constant?.UT_EVENT_NAME?.[name];
   const record = { eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args };
   void silently(() => page().coreUt?.[kind]?.(record));
 }
 
 /** A dialog id of the constants' table, else the number in its name. */
-export function dialogId(name: string): number {
-  const id: unknown = (page().constant?.ACP_EVENT_ID as Readonly<Record<string, unknown>> | undefined)?.[name];
+export function dialogId(name: keyof Constant['ACP_EVENT_ID']): number {
+  const id: unknown = page().constant?.ACP_EVENT_ID?.[name];
   return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
 }
 

@@ -9,6 +9,7 @@ import { digitsOnly, filterConfInfo, filterNick, parseNameHistory } from './join
 import { agreementToast, cutAtMarks } from './NoLoginJoinConferenceVerification';
 import { countryAt, nextDisabled, numberInvalid } from './PhoneNumberInputBox';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
@@ -103,7 +104,7 @@ describe('the slider puzzle', () => {
 
   const calls: { name: string; args: unknown[] }[] = [];
   const files: Record<string, string> = {};
-  const slider = (token: string, more: Record<string, unknown> = {}) => ({ shadowImage: '/data/sliderCaptcha/s.txt', cutImage: '/data/sliderCaptcha/p.txt', pointY: 12, pointX: 0, sliderResult: false, verificationSuccess: false, token, ...more });
+  const slider = (token: string, more: { sliderResult?: boolean; verificationSuccess?: boolean } = {}) => ({ shadowImage: '/data/sliderCaptcha/s.txt', cutImage: '/data/sliderCaptcha/p.txt', pointY: 12, pointX: 0, sliderResult: false, verificationSuccess: false, token, ...more });
   const named = (name: string) => calls.filter((c) => c.name === name);
   const settle = () => act(async () => undefined);
   beforeEach(() => {

@@ -8,7 +8,11 @@ import { legacy_createStore } from 'redux';
 import { act, byTestId, click, mount } from '../../../../kit/ui/testing';
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
 import { NoLoginJoinConfVerification, PROXY_CODES, processCodeReply, shownPhone, startSeconds } from './NoLoginJoinConfVerification';
+import type { StoreFixture } from '../storeFixture';
+import type { UsageArgs } from '../sharedRecords';
+import type { JoinModel } from './joinScope';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 
 describe('the code page', () => {
@@ -69,7 +73,7 @@ describe('the answers on the code page', () => {
     g.uiSdkConf = { requestVerifyCodeOrGetSlider: (n: string, p: string) => calls.push(`request ${n} ${p}`) };
     g.coreNetwork = { handleNetworkError: () => calls.push('network') };
     g.coreUi = { hideModal: () => calls.push('hideModal'), tryShowTip: async (c: number) => c === 777 };
-    g.coreUt = { utUiEvent: (e: { eventName: string; args: Record<string, unknown> }) => calls.push(`ut ${e.eventName} ${Object.keys(e.args).join(',')}`) };
+    g.coreUt = { utUiEvent: (e: { eventName: string; args: UsageArgs }) => calls.push(`ut ${e.eventName} ${Object.keys(e.args).join(',')}`) };
     g.language = { POOR_NETWORK_CONNECTION: 'poor' };
   });
   afterEach(() => {
@@ -129,7 +133,7 @@ describe('the answers on the code page', () => {
 
 describe('the resend', () => {
   let requests: string[][];
-  let model: Record<string, unknown>;
+  let model: JoinModel;
   beforeEach(() => {
     vi.useFakeTimers();
     requests = [];
@@ -174,8 +178,8 @@ describe('the resend', () => {
     const modal: string[] = [];
     g.coreUi = { showModal: () => modal.push('show'), hideModal: () => modal.push('hide') };
     g.Corvale = { UiSdkService: { sendMsg: async () => ({}) } };
-    const login = { noLoginJoinBindPhone: '+86 13800138000', noLoginJoinCountryCode: '+86', noLoginJoinMobileNumber: '13800138000', manMachineCode: {} as unknown };
-    const store = legacy_createStore((s: any = { login, call: { anonymousConfResponse: {} } }, a: any) => (a.type === 'set' ? { ...s, ...a.change } : s));
+    const login = { noLoginJoinBindPhone: '+86 13800138000', noLoginJoinCountryCode: '+86', noLoginJoinMobileNumber: '13800138000', manMachineCode: {} };
+    const store = legacy_createStore((s: StoreFixture = { login, call: { anonymousConfResponse: {} } }, a: { type: string; change?: StoreFixture }) => (a.type === 'set' ? { ...s, ...a.change } : s));
     await mount(
       <Provider store={store}>
         <NoLoginJoinConfVerification />

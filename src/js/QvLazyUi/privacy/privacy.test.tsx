@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, byTestId, click, mount, type Mounted } from '../../../../kit/ui/testing';
 import { FirstLoginPrivacyState, SecondPrivacyState, changeParagraph } from './PrivacyConsent';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 let calls: unknown[][];
 let mounted: Mounted | undefined;

@@ -17,6 +17,7 @@ import { LoginSubPageHeader } from '../noLoginJoin/LoginSubPageHeader';
 import '../codeSignIn/codeSignIn.css';
 import './registration.css';
 import { silently } from '../../../../contracts/guards';
+import type { Constant } from '../../QvConstant/constant';
 
 /** Characters a name may not hold. */
 export const FORBIDDEN_NAME = /[#%&'+;<>="?？\\…/]/;
@@ -28,8 +29,8 @@ export function nameRefusal(name: string): string | undefined {
   return undefined;
 }
 
-const dialogId = (name: string): number => {
-  const id: unknown = (page().constant?.ACP_EVENT_ID as Readonly<Record<string, unknown>> | undefined)?.[name];
+const dialogId = (name: keyof Constant['ACP_EVENT_ID']): number => {
+  const id: unknown = page().constant?.ACP_EVENT_ID?.[name];
   return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
 };
 

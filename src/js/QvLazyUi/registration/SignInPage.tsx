@@ -56,7 +56,7 @@ export function SignInPage() {
       void silently(() => page().Toast?.({ content: agreementToast() }));
       return;
     }
-    const m = syncModel() as { set?: (c: Record<string, unknown>) => void; isJoinUserExperienceImprovementPlan?: unknown };
+    const m = syncModel();
     if (typeof m.set === 'function') m.set({ isJoinUserExperienceImprovementPlan: plan });
     else m.isJoinUserExperienceImprovementPlan = plan;
     void requestCode(phoneDigits(shown));

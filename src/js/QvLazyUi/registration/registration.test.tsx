@@ -11,7 +11,11 @@ import { ResetPassword } from '../forgetPassword/ResetPages';
 import { cutByWeight } from '../loginInputs/SignInNameInput';
 import { nameRefusal } from './ImproveInformation';
 import { SignInPage } from './SignInPage';
+import type { StoreFixture } from '../storeFixture';
+import type { LoginModelChange } from '../../QvAccount/types';
+import type { SignInModel } from '../loginInputs/signInScope';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 let calls: unknown[][];
 let m: Mounted | undefined;
@@ -19,7 +23,7 @@ const named = (name: string) => calls.filter((c) => c[0] === name).map((c) => c[
 
 beforeEach(() => {
   calls = [];
-  const model: Record<string, unknown> = { set: (c: Record<string, unknown>) => Object.assign(model, c) };
+  const model: SignInModel = { set: (c: LoginModelChange) => Object.assign(model, c) };
   g.coreAccount = {
     getSyncLoginModel: () => model,
     getLoginModel: async () => model,
@@ -67,7 +71,7 @@ describe('the name', () => {
 
 describe('the registration phone page', () => {
   it('without the agreement the toast and nothing sent; the plan box is its own and starts unticked', async () => {
-    const store = legacy_createStore((s: any = { login: { signInAccount: '139 0000 0001' }, myInfo: {} }, a: any) => (a.type === 'login' ? { ...s, login: { ...s.login, ...a.fields } } : s));
+    const store = legacy_createStore((s: StoreFixture = { login: { signInAccount: '139 0000 0001' }, myInfo: {} }, a: { type: string; fields?: StoreFixture['login'] }) => (a.type === 'login' ? { ...s, login: { ...s.login, ...a.fields } } : s));
     g.$dispatch = (a: unknown) => store.dispatch(a as never);
     g.coreUi = { updateLoginInfo: (fields: unknown) => ({ type: 'login', fields }) };
     m = mount(
@@ -75,7 +79,7 @@ describe('the registration phone page', () => {
         <SignInPage />
       </Provider>,
     );
-    expect(store.getState().login.loginOrSignInType).toBe(1);
+    expect(store.getState().login?.loginOrSignInType).toBe(1);
     const box = (id: string) => byTestId(id) as HTMLInputElement;
     await act(async () => click(byTestId('pcSignInNextStep000123')));
     expect(named('toast')).toEqual(['Agree to A and P']);
@@ -123,7 +127,7 @@ describe('the reset', () => {
     g.language.VERIFICATION_CODE_RESENT_READY = '{0} s';
     g.coreAccount.verifyVerificationCode = async (r: unknown) => (calls.push(['check', r]), false);
     g.coreAccount.getCaptchaAndSetUi = (r: unknown) => calls.push(['captcha', r]);
-    const store = legacy_createStore((s: any = { login: { forgetPwdAccount: { account: 'alice', bind_phone: '138****0001' } }, myInfo: {} }, a: any) => (a.type === 'login' ? { ...s, login: { ...s.login, ...a.fields } } : s));
+    const store = legacy_createStore((s: StoreFixture = { login: { forgetPwdAccount: { account: 'alice', bind_phone: '138****0001' } }, myInfo: {} }, a: { type: string; fields?: StoreFixture['login'] }) => (a.type === 'login' ? { ...s, login: { ...s.login, ...a.fields } } : s));
     g.$dispatch = (a: unknown) => store.dispatch(a as never);
     g.coreUi = { updateLoginInfo: (fields: unknown) => ({ type: 'login', fields }) };
     m = mount(

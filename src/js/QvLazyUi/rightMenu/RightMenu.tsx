@@ -20,7 +20,8 @@ export interface RightMenuItem {
   childrens?: RightMenuItem[];
   callback?: (...a: unknown[]) => unknown;
   testId?: string;
-  args?: { sign?: boolean } & Record<string, unknown>;
+  /** The row's marks: `sign` draws the "new" badge. */
+  args?: { sign?: boolean };
 }
 
 /** The menu slice's fields this menu reads. */

@@ -6,9 +6,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { click, mount } from '../../../../kit/ui/testing';
 import { menuPlace, panelPlace } from './placement';
 import { RightMenu, type RightMenuItem } from './RightMenu';
+import type { StoreFixture } from '../storeFixture';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 
 describe('menu placement on a 900 x 560 page', () => {
   it.each([
@@ -39,8 +40,8 @@ describe('RightMenu', () => {
     delete g.coreUi;
   });
 
-  function menuAt(menu: Rec) {
-    const reducer = (s: Rec = { menu, myInfo: {} }, a: Rec) => (a.type === 'set' ? { ...s, menu: { ...s.menu, ...a.menu } } : s);
+  function menuAt(menu: StoreFixture['menu']) {
+    const reducer = (s: StoreFixture = { menu, myInfo: {} }, a: { type: string; menu?: StoreFixture['menu'] }) => (a.type === 'set' ? { ...s, menu: { ...s.menu, ...a.menu } } : s);
     const store = legacy_createStore(reducer);
     Object.defineProperty(document.body, 'clientWidth', { configurable: true, value: 900 });
     Object.defineProperty(document.body, 'clientHeight', { configurable: true, value: 560 });

@@ -34,6 +34,7 @@ import {
 } from './searchModel';
 import './search.css';
 import { pageEvents } from '../../QvCommon/pageEvents';
+import { avatarsOf, type AvatarMap } from '../sharedRecords';
 
 const log = () => chunkLogger('UI', 'Search');
 const CLOSE_CARD = 'closeContactDetail' as const;
@@ -59,7 +60,7 @@ function ask<T>(name: keyof Directory, ...args: [string, number?]): Promise<T> {
 
 interface StoreProps {
   languageCode?: unknown;
-  avatarMap?: unknown;
+  avatarMap?: AvatarMap;
   contactUserList?: unknown;
   basicCallAbility: boolean;
   ownAccount: string;
@@ -217,7 +218,7 @@ export class SearchView extends Component<SearchProps, SearchState> {
   };
 
   private people(): SearchRow[] {
-    return peopleRows(this.state.externalContacts, this.state.normalUsers, this.props.avatarMap, favouriteAccounts(this.props.contactUserList));
+    return peopleRows(this.state.externalContacts, this.state.normalUsers, this.props.avatarMap ?? {}, favouriteAccounts(this.props.contactUserList));
   }
 
   private devices(): SearchRow[] {
@@ -373,7 +374,7 @@ export class SearchView extends Component<SearchProps, SearchState> {
 
 const fromStore = (s: RootState | undefined): StoreProps => ({
   languageCode: s?.myInfo?.languageCode,
-  avatarMap: s?.common?.avatarMap,
+  avatarMap: avatarsOf(s),
   contactUserList: s?.contactGroups?.contactUserList,
   basicCallAbility: Boolean(s?.login?.basicCallAbility),
   ownAccount: typeof s?.login?.account === 'string' ? s.login.account : '',

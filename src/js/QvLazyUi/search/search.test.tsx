@@ -9,9 +9,11 @@ import { Search } from './Search';
 import { SearchHighlight } from './SearchHighlight';
 import { filterHistory, getIsShowSearchMobileInfo } from './searchModel';
 import { pageEvents } from '../../QvCommon/pageEvents';
+import type { StoreFixture } from '../storeFixture';
+import type { ContactRecord } from '../../QvAddressBook/records';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 
 describe('getIsShowSearchMobileInfo', () => {
   it.each([
@@ -67,7 +69,7 @@ describe('SearchHighlight', () => {
     ['a hidden mobile (type 2) is never matched', '138', { mobile: '+8613812345678', hideType: 2, dept_name: 'D' }, undefined, 'D', 'D'],
     ['non-text fields are skipped', '12', { bind_no: 12, customNumber: null, short_phone: '912' }, undefined, '9[12]', '912'],
   ])('record mode, %s', (_n, key, record, replace, text, title) => {
-    expect(drawn(<SearchHighlight searchText={key} record={record as Rec} replace={replace} />)).toEqual({ text, title });
+    expect(drawn(<SearchHighlight searchText={key} record={record as ContactRecord} replace={replace} />)).toEqual({ text, title });
   });
 });
 
@@ -107,12 +109,12 @@ const users = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ac
 
 function Where() {
   const l = useLocation();
-  return <p data-testid="where">{`${l.pathname}|${String((l.state as Rec | null)?.conf?.subject ?? '')}`}</p>;
+  return <p data-testid="where">{`${l.pathname}|${String((l.state as { conf?: { subject?: unknown } } | null)?.conf?.subject ?? '')}`}</p>;
 }
 
-function panel(state: Rec = {}) {
+function panel(state: StoreFixture = {}) {
   const onClose = vi.fn();
-  const store = legacy_createStore((s: Rec = { login: { basicCallAbility: true, account: 'alice' }, common: { avatarMap: {} }, contactGroups: { contactUserList: [] }, conf: { historicalConfLists: [] }, myInfo: {}, ...state }) => s);
+  const store = legacy_createStore((s: StoreFixture = { login: { basicCallAbility: 1, account: 'alice' }, common: { avatarMap: {} }, contactGroups: { contactUserList: [] }, conf: { historicalConfLists: [] }, myInfo: {}, ...state }) => s);
   const m = mount(
     <Provider store={store}>
       <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/main/conference']}>
@@ -149,7 +151,7 @@ beforeEach(() => {
   g.coreConf = { voiceCallPC: vi.fn() };
   g.uiSdkConf = { startCall: vi.fn() };
   g.coreUt = { utUiEvent: vi.fn() };
-  g.coreCommon = { getTempCallUserInfo: ({ callNumber }: Rec) => ({ account: String(callNumber), name: String(callNumber), bind_no: String(callNumber) }) };
+  g.coreCommon = { getTempCallUserInfo: ({ callNumber }: { callNumber: unknown }) => ({ account: String(callNumber), name: String(callNumber), bind_no: String(callNumber) }) };
 });
 afterEach(() => {
   vi.useRealTimers();

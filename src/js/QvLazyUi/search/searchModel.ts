@@ -6,6 +6,7 @@ import type { ContactRecord } from '../../QvDb/types';
 import type { HistoricalConfRecord } from '../../QvConf/types';
 import { getHidePhone } from '../../QvConstant/hidePhone';
 import { textOrNumber } from '../../../../contracts/guards';
+import type { AvatarMap } from '../sharedRecords';
 
 export const SEARCH_TAB = Object.freeze({ all: 0, contact: 1, terminal: 2, historyMeeting: 3 });
 export type SearchTab = (typeof SEARCH_TAB)[keyof typeof SEARCH_TAB];
@@ -64,14 +65,13 @@ export function favouriteAccounts(contactUserList: unknown): Set<string> {
 
 const entries = (page: DirectoryPage | undefined): ContactRecord[] => (Array.isArray(page?.userInformationList) ? page.userInformationList.filter((r) => Boolean(r) && typeof r === 'object') : []);
 
-function avatarOf(avatarMap: unknown, account: unknown): string | undefined {
-  if (!avatarMap || typeof avatarMap !== 'object') return undefined;
-  const v = (avatarMap as Record<string, unknown>)[textOrNumber(account)];
+function avatarOf(avatarMap: AvatarMap, account: unknown): string | undefined {
+  const v = avatarMap[textOrNumber(account)];
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
 /** External contacts first, then the directory's users; each with its avatar, the users with their favourite mark. */
-export function peopleRows(external: unknown, users: DirectoryPage | undefined, avatarMap: unknown, favourites: Set<string>): SearchRow[] {
+export function peopleRows(external: unknown, users: DirectoryPage | undefined, avatarMap: AvatarMap, favourites: Set<string>): SearchRow[] {
   const ext = (Array.isArray(external) ? external : []).filter((r): r is ContactRecord => Boolean(r) && typeof r === 'object');
   return [
     ...ext.map((r) => ({ ...r, imgAvatar: avatarOf(avatarMap, r.account) })),

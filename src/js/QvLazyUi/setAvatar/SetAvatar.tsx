@@ -30,9 +30,9 @@ interface Transform {
   imgNextScale: number;
   nextRotation: number;
 }
-// Open bag: the settings service as the chunk publishes it; each member is called by its contract.
-type Setting = Record<string, (...a: any[]) => any>;
-const setting = (): Setting => (page().coreSetting ?? {}) as Setting;
+/** The settings service; none of its members before its chunk has loaded. */
+type Setting = Partial<NonNullable<typeof globalThis.coreSetting>>;
+const setting = (): Setting => page().coreSetting ?? {};
 const log = (model: string) => chunkLogger('components', model);
 const model = () => setting().getSyncSettingModel?.() as { imageNewStatus?: Transform; isShowLeader?: boolean } | undefined;
 const myName = (s: RootState | undefined) => String((s?.myInfo as { name?: unknown } | undefined)?.name ?? '');

@@ -18,14 +18,14 @@ import { isChinese } from '../userCard/language';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { LoginConfNotice } from '../../QvAccount/types';
 import type { RootState } from '../../QvUI/store/rootReducer';
+import type { MyInfoState } from '../../QvUI/store/state';
 import './sidebar.css';
 import { quietly, textOr } from '../../../../contracts/guards';
+import { avatarsOf } from '../sharedRecords';
 
-/** Avatar images by account. */
-type AvatarMap = Partial<Record<string, unknown>>;
-// One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
-// Open bag: the stand-in for a slice or notice not there yet; each reader picks its own fields.
-const EMPTY: Record<string, unknown> = Object.freeze({});
+// Empty stand-ins for a slice or notice not there yet: a selector that answered a new object each time would render again on every store change.
+const NO_NOTICE: LoginConfNotice = Object.freeze({});
+const NO_MY_INFO: Partial<MyInfoState> = Object.freeze({});
 const log = () => chunkLogger('Sidebar', '');
 const ui = () => globalThis.coreUi;
 const hideRecordTip = (): void => {
@@ -50,11 +50,11 @@ export function openEngineSettings(): void {
 function SidebarView({ router }: RouterProps) {
   const account = useSelector((s: RootState | undefined) => textOr(s?.login?.account));
   const noticeDefaultUrl = useSelector((s: RootState | undefined) => s?.login?.noticeDefaultUrl);
-  const notice = useSelector((s: RootState | undefined) => s?.login?.loginConfNotice ?? EMPTY) as LoginConfNotice;
+  const notice = useSelector((s: RootState | undefined) => s?.login?.loginConfNotice ?? NO_NOTICE);
   const cmsConnected = useSelector((s: RootState | undefined) => s?.login?.cmsConnected === true);
   useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
-  const myInfo = useSelector((s: RootState | undefined) => s?.myInfo ?? EMPTY);
-  const image = useSelector((s: RootState | undefined) => textOr((s?.common?.avatarMap as AvatarMap | undefined)?.[account]));
+  const myInfo = useSelector((s: RootState | undefined) => s?.myInfo ?? NO_MY_INFO);
+  const image = useSelector((s: RootState | undefined) => textOr(avatarsOf(s)[account]));
   const showRecordTip = useSelector((s: RootState | undefined) => s?.common?.showRecordTip === true);
   const settingRedDot = useSelector((s: RootState | undefined) => s?.setting?.settingRedDotVisible === true);
   const [userCardVisible, setUserCardVisible] = useState(false);

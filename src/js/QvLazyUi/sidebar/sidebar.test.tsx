@@ -7,12 +7,12 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '../../../../kit/ui/testing';
 import { ROUTER_FUTURE } from '../../QvUI/routerFuture';
 import { Sidebar } from './Sidebar';
+import type { StoreFixture } from '../storeFixture';
 
-type Rec = Record<string, any>;
 const fire = (name: string) => act(() => void window.dispatchEvent(new Event(name)));
 
-function sidebarWith(state: Rec) {
-  const store = legacy_createStore((s: Rec = state) => s);
+function sidebarWith(state: StoreFixture) {
+  const store = legacy_createStore((s: StoreFixture = state) => s);
   return mount(
     <Provider store={store}>
       <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/main/meetingSpace/history']}>

@@ -17,6 +17,7 @@ import { LoginSubPageHeader } from '../noLoginJoin/LoginSubPageHeader';
 import { isSsoEmail } from './ssoEmail';
 import './ssoLogin.css';
 import { silently } from '../../../../contracts/guards';
+import type { UsageArgs } from '../sharedRecords';
 
 const log = () => chunkLogger('components/Login/QvMeeting', 'SSOLogin');
 const ENTER = 13;
@@ -72,7 +73,7 @@ const EMAIL: Variant = {
 /** Whether Login may be pressed: the domain page needs more than blanks, the e-mail page any text. */
 export const loginEnabled = (kind: Variant['kind'], t: string): boolean => (kind === 'name' ? t.trim() !== '' : t !== '');
 
-function usage(name: 'userClick' | 'bizApi', arg3: string, args: Record<string, unknown>, currentPage = SSO_PAGE): void {
+function usage(name: 'userClick' | 'bizApi', arg3: string, args: UsageArgs, currentPage = SSO_PAGE): void {
   const fallback = name === 'userClick' ? 'ut_event_common_user_click' : 'ut_event_biz_api';
   const eventName: unknown = page().constant?.UT_EVENT_NAME?.[name];
   const eventId = name === 'bizApi' ? { eventId: '1' } : {};
@@ -154,7 +155,7 @@ function SsoLoginPage({ v }: { v: Variant }) {
     void (async () => {
       const model = await liveModel().catch(() => syncModel());
       let t: unknown;
-      if ((model as Record<string, unknown>).fromSsoPage === true) t = (model as Record<string, unknown>)[v.cacheField];
+      if (model.fromSsoPage === true) t = model[v.cacheField];
       else t = storedValue(await Promise.resolve(page().coreDb?.queryLoginSetting?.({ key: v.settingKey })).catch(() => undefined));
       if (live && typeof t === 'string') fill(field.current, t.slice(0, SSO_TEXT_MAX));
     })();

@@ -11,23 +11,28 @@ import { isSsoEmail } from './ssoEmail';
 import { SSOEmailLoginPage, SSONameLoginPage } from './SsoLoginPages';
 import { SSOLoginPrivacy } from './SSOLoginPrivacy';
 import { SSOLoginManage } from '../../QvUI/ssoLoginManage';
+import type { StoreFixture } from '../storeFixture';
+import type { UsageArgs } from '../sharedRecords';
+import type { LoginModelChange } from '../../QvAccount/types';
+import type { SignInModel } from '../loginInputs/signInScope';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 let calls: unknown[][];
 let settings: Record<string, string>;
 let answer: unknown;
-let model: Record<string, unknown>;
+let model: SignInModel;
 let m: Mounted | undefined;
 const named = (name: string) => calls.filter((c) => c[0] === name).map((c) => c[1]);
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-const store = legacy_createStore((s: any = { myInfo: {}, ssoLogin: { isAgreedSignPrivacy: false } }) => s);
+const store = legacy_createStore((s: StoreFixture = { myInfo: {}, ssoLogin: { isAgreedSignPrivacy: false } }) => s);
 
 beforeEach(() => {
   calls = [];
   settings = {};
   answer = { result: 0, ssoAuthorizeUrl: 'https://idp.example/a?state=s1' };
   model = { fromSsoPage: false, cacheSsoDomain: '', cacheSsoEmail: '' };
-  model.set = (c: Record<string, unknown>) => Object.assign(model, c);
+  model.set = (c: LoginModelChange) => Object.assign(model, c);
   g.coreAccount = {
     getSyncLoginModel: () => model,
     getLoginModel: async () => model,
@@ -40,7 +45,7 @@ beforeEach(() => {
   };
   g.appService = { openUrl: (u: unknown) => calls.push(['open', u]) };
   g.coreNetwork = { handleNetworkError: () => calls.push(['network', true]) };
-  g.coreUt = { utUiEvent: (e: { arg3: string; args: Record<string, unknown> }) => calls.push(['ut', e.arg3 === '' ? e.args : e.arg3]) };
+  g.coreUt = { utUiEvent: (e: { arg3: string; args: UsageArgs }) => calls.push(['ut', e.arg3 === '' ? e.args : e.arg3]) };
   g.Toast = ({ content }: { content: string }) => calls.push(['toast', content]);
   g.Loading = () => undefined;
   g.goRoute = (r: string) => calls.push(['route', r]);

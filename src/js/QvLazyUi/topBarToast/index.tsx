@@ -8,6 +8,7 @@ import { Icon, colorClass, sizeClass } from '../adapters/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import './topBarToast.css';
 import { pageEvents } from '../../QvCommon/pageEvents';
+import type { RootState } from '../../QvUI/store/rootReducer';
 
 type Handler = (e?: MouseEvent) => void;
 export interface TopBarToastInfo {
@@ -93,8 +94,8 @@ export function TopBarToastView({ bar, pathname }: { bar: TopBarToastInfo | unde
 }
 
 export function TopBarToast() {
-  const appstate = useSelector((s: Record<string, any>) => s?.login?.appstate);
-  const queue = useSelector((s: Record<string, any>) => s?.common?.topBarInfo);
+  const appstate = useSelector((s: RootState | undefined) => s?.login?.appstate);
+  const queue = useSelector((s: RootState | undefined) => s?.common?.topBarInfo);
   const { pathname } = useLocation();
   return <TopBarToastView bar={barOf(appstate, queue)} pathname={pathname} />;
 }

@@ -4,6 +4,7 @@ import { click, mount } from '../../../../kit/ui/testing';
 import { APP_STATE, BAR_ROUTE, TopBarToastView, barOf } from './index';
 import { pageEvents } from '../../QvCommon/pageEvents';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 beforeEach(() => {
   g.language = { LOGIN_RESUM_ING: '正在重新连接…', M_NETWORK_CONNECTION_FAILED: '连接失败。', LOG_IN_AGAIN: '重新登录', A: 'first', B: '<b>second</b>' };

@@ -15,12 +15,15 @@ import { chunkLogger, page, text } from '../../pageScope';
 import { cardBackground, editionOf, resourceLines } from './resources';
 import { isChinese } from './language';
 import type { RootState } from '../../QvUI/store/rootReducer';
+import type { ConfState, DisplayInfoState, MyInfoState } from '../../QvUI/store/state';
+import { avatarsOf } from '../sharedRecords';
 import './userCard.css';
 import { quietly, textOr } from '../../../../contracts/guards';
 
-// One empty record for missing slices: a selector that answered a new object each time would render again on every store change.
-// Open bag: the stand-in for a slice not there yet; each reader picks its own fields.
-const EMPTY: Record<string, unknown> = Object.freeze({});
+// Empty stand-ins for slices not there yet: a selector that answered a new object each time would render again on every store change.
+const NO_MY_INFO: Partial<MyInfoState> = Object.freeze({});
+const NO_CONF: Partial<ConfState> = Object.freeze({});
+const NO_DISPLAY_INFO: Partial<DisplayInfoState> = Object.freeze({});
 const log = () => chunkLogger('UserCard', '');
 const ui = () => globalThis.coreUi;
 // The page height the personal-information popover is placed for; a taller page moves it down.
@@ -31,11 +34,11 @@ function openInner(url: string, entry: string): void {
 }
 
 /** A lazily loaded dialog of the screens' front object, in the public modal. */
-function showLazy(getter: string, name: string): void {
+function showLazy(getter: 'getChangePassword' | 'getCopyright' | 'getLogout', name: string): void {
   const make = page().coreCommonComponent?.lazyLoadPage;
-  const front = (page().QvLazyUiPage ?? {}) as Record<string, (() => Promise<unknown>) | undefined>;
+  const front = page().QvLazyUiPage;
   if (typeof make !== 'function') return;
-  const Dialog = make({ getComponentProm: () => Promise.resolve(front[getter]?.()), componentName: name });
+  const Dialog = make({ getComponentProm: () => Promise.resolve(front?.[getter]?.()), componentName: name });
   ui()?.showModal?.({ content: <Dialog /> });
 }
 
@@ -72,13 +75,13 @@ function Entry({ testId, label, onClick, children, className = '' }: { testId?: 
 }
 
 export function UserCard({ close }: { close: () => void }) {
-  const myInfo = useSelector((s: RootState | undefined) => s?.myInfo ?? EMPTY);
-  const avatarMap = useSelector((s: RootState | undefined) => s?.common?.avatarMap ?? EMPTY) as Partial<Record<string, unknown>>;
+  const myInfo = useSelector((s: RootState | undefined) => s?.myInfo ?? NO_MY_INFO);
+  const avatarMap = useSelector(avatarsOf);
   const confResource = useSelector((s: RootState | undefined) => s?.meeting?.confResource);
   const corpType = useSelector((s: RootState | undefined) => s?.login?.corpType);
   const serverKey = useSelector((s: RootState | undefined) => s?.login?.currentServer?.key);
-  const conf = useSelector((s: RootState | undefined) => s?.conf ?? EMPTY);
-  const displayInfo = useSelector((s: RootState | undefined) => s?.displayInfo ?? EMPTY);
+  const conf = useSelector((s: RootState | undefined) => s?.conf ?? NO_CONF);
+  const displayInfo = useSelector((s: RootState | undefined) => s?.displayInfo ?? NO_DISPLAY_INFO);
   const [cardBg, setCardBg] = useState('');
   const [theme, setTheme] = useState('');
   const [contactDetailVisible, setContactDetailVisible] = useState(false);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardBackground, editionOf, resourceLines } from './resources';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 beforeEach(() => {
   g.language = { SHARE_VMR: '共享会议室', CONF_RESOURCES_PERSONAL: '{0}方会议室', UNLIMITED_TIME: '不限时长', SCHEDULE_MEETING_DURATION: '限时{0}分钟', MEETING_CONCURRENT: '并发会议资源' };

@@ -2,6 +2,7 @@
 // has, the sizes of its rooms (largest first, each once) and its time limit.
 // Resources come from the engine; a record of the wrong shape counts as none.
 import { text } from '../../pageScope';
+import type { ResourceEntry } from '../meetings/instantSettings';
 
 export const SHARE_VMR_TYPE = 3;
 export const CORP_ENTERPRISE = 0;
@@ -15,7 +16,7 @@ export interface ResourceLines {
 const format = (template: string, ...values: unknown[]): string => template.replace(/\{(\d+)\}/g, (m, i: string) => (Number(i) < values.length ? String(values[Number(i)]) : m));
 
 export function resourceLines(confResource: unknown): ResourceLines {
-  const list = Array.isArray(confResource) ? confResource.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object') : [];
+  const list = Array.isArray(confResource) ? confResource.filter((r): r is ResourceEntry => r !== null && typeof r === 'object') : [];
   let shared = false;
   let unlimited = false;
   let concurrent = false;

@@ -31,6 +31,7 @@ import {
 import { RenameFileModal } from './RenameFileModal';
 import { allTicked, isAllowedPdfUrl, isGoodDownload, nearEnd, proposedName, renderDate, renderSize, saveName } from './whiteboardModel';
 import './whiteboard.css';
+import type { UsageArgs } from '../sharedRecords';
 
 export const WHEEL_DEBOUNCE_MS = 15;
 export const SIZE_TOLERANCE = 1_048_576;
@@ -98,7 +99,14 @@ const overlay = (show: boolean) => {
     // The overlay is only a look.
   }
 };
-const usage = (kind: 'utUiEvent' | 'utStartUiEvent' | 'utEndUiEvent', record: Record<string, unknown>) => {
+/** A usage event of this page: its name, and the page, the sub-type and the arguments where it has them. */
+interface UsageRecord {
+  eventName: string;
+  currentPage?: string;
+  subType?: string;
+  args?: UsageArgs;
+}
+const usage = (kind: 'utUiEvent' | 'utStartUiEvent' | 'utEndUiEvent', record: UsageRecord) => {
   try {
     void Promise.resolve(page().coreUt?.[kind]?.(record)).catch(() => undefined);
   } catch {

@@ -8,12 +8,14 @@ import path from 'node:path';
 import { act, click, mount, typeInto } from '../../../../kit/ui/testing';
 import { CALL_END_MS, delAllWhiteboardLists, delSelectedWhiteboardLists, readListBody, updateMeetingFileName } from './meetingFilesApi';
 import { WhiteboardPage } from './Whiteboard';
+import type { HttpDownloadOptions, HttpRequestOptions, HttpResultNotify } from '../../QvHttp/types';
 import { isAllowedPdfUrl, isWrongName, nearEnd, proposedName, renderDate, renderSize, saveName } from './whiteboardModel';
 
 /** Where the save dialog puts the download: a path of this run's temporary folder. */
 const SAVED_PDF = path.join(tmpdir(), 'f0.pdf');
 
-const g = globalThis as any;
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
+const g = globalThis as unknown as Record<string, any>;
 const F = '/v1/pex/sss/meeting-files';
 
 interface Sent {
@@ -28,19 +30,19 @@ interface Sent {
 /** A transport whose requests wait until the test answers them (or `auto` does). */
 function transport(auto?: (s: Sent) => [number, unknown, number?] | undefined) {
   const sent: Sent[] = [];
-  const downloads: any[] = [];
+  const downloads: HttpDownloadOptions[] = [];
   g.coreHttp = {
-    sendAsyncRequest: vi.fn(async (o: any) => {
+    sendAsyncRequest: vi.fn(async (o: HttpRequestOptions) => {
       const s: Sent = {
-        url: o.url,
-        type: o.type,
-        header: o.header,
-        body: o.body,
-        toastGeneralError: o.toastGeneralError,
+        url: o.url!,
+        type: o.type!,
+        header: o.header!,
+        body: o.body!,
+        toastGeneralError: o.toastGeneralError!,
         answer: (status, body, ret = 0) => {
           const rsp_msg = typeof body === 'string' ? body : JSON.stringify(body);
-          const code = typeof body === 'object' && body && 'error_code' in body ? String((body as any).error_code).split('.')[1] : status === 200 ? 0 : status;
-          o.resultCallback({ param: { handle: 1, ret, rsp_body: { rsp_code: status, rsp_msg } }, errorRes: { isGeneralError: false, errorCode: code } });
+          const code = typeof body === 'object' && body && 'error_code' in body ? String((body as { error_code: unknown }).error_code).split('.')[1] : status === 200 ? 0 : status;
+          o.resultCallback!({ param: { handle: 1, ret, rsp_body: { rsp_code: status, rsp_msg } }, errorRes: { isGeneralError: false, errorCode: code } } as HttpResultNotify);
         },
       };
       sent.push(s);
@@ -48,7 +50,7 @@ function transport(auto?: (s: Sent) => [number, unknown, number?] | undefined) {
       if (a) setTimeout(() => s.answer(a[0], a[1], a[2]), 0);
       return { result: 0, handle: 1 };
     }),
-    downloadFile: vi.fn(async (o: any) => {
+    downloadFile: vi.fn(async (o: HttpDownloadOptions) => {
       downloads.push(o);
       return { result: 0, param: { handle: 2 } };
     }),
@@ -70,7 +72,9 @@ const settle = async (n = 4) => {
 
 let toasts: string[];
 let dialogs: { kind: string; dialogId: number; content: unknown }[];
-let events: any[];
+/** The usage events the page sent, with their kind. */
+type Ev = { eventName?: string; currentPage?: string; subType?: string; args?: unknown };
+let events: ['ui' | 'start' | 'end', Ev][];
 let confirmAnswer = true;
 
 beforeEach(() => {
@@ -78,11 +82,11 @@ beforeEach(() => {
   dialogs = [];
   events = [];
   confirmAnswer = true;
-  g.Toast = ({ content }: any) => toasts.push(content);
+  g.Toast = ({ content }: { content: string }) => toasts.push(content);
   g.Loading = vi.fn();
-  g.alertDialog = async (o: any) => (dialogs.push({ kind: 'alert', ...o }), { ret: true });
-  g.confirmDialog = async (o: any) => (dialogs.push({ kind: 'confirm', ...o }), { ret: confirmAnswer });
-  g.coreUt = { utUiEvent: (r: any) => events.push(['ui', r]), utStartUiEvent: (r: any) => events.push(['start', r]), utEndUiEvent: (r: any) => events.push(['end', r]) };
+  g.alertDialog = async (o: { dialogId: number; content: unknown }) => (dialogs.push({ kind: 'alert', ...o }), { ret: true });
+  g.confirmDialog = async (o: { dialogId: number; content: unknown }) => (dialogs.push({ kind: 'confirm', ...o }), { ret: confirmAnswer });
+  g.coreUt = { utUiEvent: (r: Ev) => events.push(['ui', r]), utStartUiEvent: (r: Ev) => events.push(['start', r]), utEndUiEvent: (r: Ev) => events.push(['end', r]) };
   g.coreAccount = {
     getLoginModel: async () => ({ serverMorvaneAddress: 'portal.example.com', serverMorvanePort: '8443' }),
     getSyncLoginModel: () => ({ authToken: 'tok', show_account: 'alice@example.com' }),
@@ -295,7 +299,7 @@ describe('the page', () => {
     expect(t.sent.filter((s) => s.type === 1).map((s) => new URL(s.url).pathname)).toEqual([`${F}/delete-all`]);
     expect(m.$('[data-testid=meeting_space_empty_Whiteboard]')).not.toBeNull();
     expect(m.$('[data-testid=white_board_manage]')).toBeNull();
-    expect(g.Loading.mock.calls.map((c: any[]) => c[0])).toEqual([true, false]);
+    expect(g.Loading.mock.calls.map((c: unknown[]) => c[0])).toEqual([true, false]);
     delete g.language;
     m.unmount();
   });
@@ -370,7 +374,7 @@ describe('downloading', () => {
   }
   // The engine's answer to the transfer: the page updates from it, so it lands inside act.
   const result = (t: ReturnType<typeof transport>, ret: number, rsp_code: number) =>
-    act(async () => t.downloads[0].resultCallback({ param: { handle: 2, ret, rsp_body: { rsp_code } } }));
+    act(async () => t.downloads[0]!.resultCallback!({ param: { handle: 2, ret, rsp_body: { rsp_code } } } as HttpResultNotify));
 
   it('saves to the chosen path: the dialog options, the transfer, the toasts and the paired events', async () => {
     const t = service();

@@ -9,6 +9,7 @@ import PropTypeChecker from '../../../../kit/ui/propTypes/PropTypeChecker';
 import { componentDecorator, createEntry } from '../../../../kit/util/index';
 import { page } from '../../pageScope';
 import { kitMember, text, widgetLogger } from './widgetScope';
+import { isRecord } from '../../../../contracts/guards';
 
 export const UPGRADE_FRAME_COUNT = 65;
 /** The 65 frames, relative to the page. */
@@ -18,8 +19,16 @@ export const UPGRADE_FRAMES: readonly string[] = Object.freeze(
 export const ANIMATION_MS = 1000;
 
 interface StoreLike {
-  getState(): any;
+  getState(): unknown;
   subscribe(listener: () => void): () => void;
+}
+
+/** The two fields the tips follow, read from the state of whichever store they are given. */
+function followed(state: unknown): { callStatus: string; upgradeInfo: unknown } {
+  const s = isRecord(state) ? state : {};
+  const call = isRecord(s.call) ? s.call : {};
+  const upgrade = isRecord(s.upgrade) ? s.upgrade : {};
+  return { callStatus: String(call.callStatus ?? ''), upgradeInfo: upgrade.upgradeInfo };
 }
 
 export interface UpgradeTipsProps {
@@ -53,9 +62,9 @@ export class UpgradeTips extends Component<UpgradeTipsProps, TipsState> {
 
   constructor(props: UpgradeTipsProps) {
     super(props);
-    const s = this.store()?.getState();
-    this.lastCallStatus = String(s?.call?.callStatus ?? '');
-    this.state = { isShowSequenceFrames: false, callStatus: this.lastCallStatus, upgradeInfo: s?.upgrade?.upgradeInfo };
+    const s = followed(this.store()?.getState());
+    this.lastCallStatus = s.callStatus;
+    this.state = { isShowSequenceFrames: false, callStatus: this.lastCallStatus, upgradeInfo: s.upgradeInfo };
   }
 
   private store(): StoreLike | undefined {
@@ -74,9 +83,7 @@ export class UpgradeTips extends Component<UpgradeTipsProps, TipsState> {
   }
 
   private readonly follow = () => {
-    const s = this.store()?.getState();
-    const callStatus = String(s?.call?.callStatus ?? '');
-    const upgradeInfo = s?.upgrade?.upgradeInfo;
+    const { callStatus, upgradeInfo } = followed(this.store()?.getState());
     const ended = this.lastCallStatus !== '' && callStatus === '';
     this.lastCallStatus = callStatus;
     if (callStatus !== this.state.callStatus || upgradeInfo !== this.state.upgradeInfo) this.setState({ callStatus, upgradeInfo });

@@ -16,7 +16,10 @@ export function widgetLogger(module: string, model = ''): ChunkLogger {
   return { debug: at('debug'), info: at('info'), warn: at('warn'), error: at('error') };
 }
 
-/** A member of the component kit's page global, or undefined before the kit has loaded. */
+/**
+ * A member of the component kit's page global, or undefined before the kit has loaded.
+ * Untyped: the kit publishes its members so (`Member = unknown`), and each screen draws one with the props the kit documents for it.
+ */
 export function kitMember(name: keyof PcComponentTable): any {
   return page().coreCommonComponent?.[name];
 }
@@ -26,7 +29,8 @@ export interface TriggerProps {
   popup: ReactNode;
   action?: string[];
   popupPlacement?: string;
-  popupAlign?: Record<string, unknown>;
+  /** The popup's corner pair against the anchor's and its offset in pixels. */
+  popupAlign?: { points: string[]; offset: number[] };
   destroyPopupOnHide?: boolean;
   isHideTrigger?: boolean;
   popupVisible?: boolean;

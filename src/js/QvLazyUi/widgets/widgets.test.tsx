@@ -16,6 +16,7 @@ import { CountryCodeSelect, PasswordInput, PhoneInput, formatPhoneNumber, setCar
 import { ConfIcon, DeptNameLine, bgTypeMap, lastPartWidth, withRouter, type RouterProps } from './smallWidgets';
 import { UPGRADE_FRAMES, UpgradeTips } from './UpgradeTips';
 
+// Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;
 const lines: { module: string; model: string; args: unknown[] }[] = [];
 beforeEach(() => {
@@ -293,23 +294,23 @@ describe('UpgradeTips', () => {
 
   it('asks once per offered version, shows only a newer one, animates 1 s after a call ends, and a click asks for the upgrade', async () => {
     vi.useFakeTimers();
-    const store = legacy_createStore(storeReducer as any);
+    const store = legacy_createStore(storeReducer);
     const asked: unknown[] = [];
     const checks: unknown[] = [];
     g.coreUpgrade = {
-      compareCurrVersion: (a: { entry: string }) => (asked.push(a.entry), (store.getState() as any).upgrade?.upgradeInfo?.upgrading_version === '999.0.0'),
+      compareCurrVersion: (a: { entry: string }) => (asked.push(a.entry), (store.getState().upgrade?.upgradeInfo as { upgrading_version?: string } | undefined)?.upgrading_version === '999.0.0'),
       checkAppUpgrade: async (a: unknown) => void checks.push(a),
     };
-    const m = mount(<UpgradeTips store={store as any} entry="mainFrame" size={44} dataTestId="up" />);
+    const m = mount(<UpgradeTips store={store} entry="mainFrame" size={44} dataTestId="up" />);
     expect(m.$('[data-testid="up"]')).toBeNull();
     const before = asked.length;
-    act(() => void store.dispatch(callStatus('VIDEO_CONNECTED') as any));
+    act(() => void store.dispatch(callStatus('VIDEO_CONNECTED')));
     expect(asked.length).toBe(before); // a call change is no new offer
-    act(() => void store.dispatch(offer('999.0.0') as any));
+    act(() => void store.dispatch(offer('999.0.0')));
     expect(m.$('[data-testid="up"]')).not.toBeNull();
     expect(String(asked.at(-1))).toContain('mainFrame,UpgradeTips');
     expect(m.$('[data-testid="up"]')!.getAttribute('title')).toBe('版本更新');
-    act(() => void store.dispatch(callStatus('') as any));
+    act(() => void store.dispatch(callStatus('')));
     expect(m.$('canvas')).not.toBeNull();
     act(() => void vi.advanceTimersByTime(1000));
     expect(m.$('canvas')).toBeNull();
