@@ -133,11 +133,19 @@ describe('SQLite plugin', () => {
 
   it('lists sent without waiting are written in the order sent, each answered with its own count, their search rows with them', async () => {
     const list = (from: number, n: number, extra: Record<string, unknown> = {}) => ({ _contactinfolist: Array.from({ length: n }, (_, k) => contact(900 + from + k, extra)), _arraylen: n });
-    const answers = await Promise.all([send(22, list(0, 3)), send(22, list(10, 2)), send(22, list(0, 3, { name: 'Second write' })), send(22, list(20, 1))]);
-    expect(answers.map((a) => [a.result, a.param.count])).toEqual([[0, 3], [0, 2], [0, 3], [0, 1]]);
+    // More lists than one transaction of the worker takes: the later ones replace rows of the earlier ones across transactions.
+    const answers = await Promise.all([
+      send(22, list(0, 3)),
+      send(22, list(10, 2)),
+      send(22, list(0, 3, { name: 'Second write' })),
+      send(22, list(20, 1)),
+      ...Array.from({ length: 5 }, (_, k) => send(22, list(30 + k, 2, { name: `Later ${k}` }))),
+    ]);
+    expect(answers.map((a) => [a.result, a.param.count])).toEqual([[0, 3], [0, 2], [0, 3], [0, 1], ...Array.from({ length: 5 }, () => [0, 2])]);
     const names = async (...ids: number[]) => (await send(24, match(40, ids.map((k) => `user${900 + k}`).join(',')))).param._contactinfolist.map((r: any) => r.name);
     expect(await names(0, 1, 2)).toEqual(['Second write', 'Second write', 'Second write']);
     expect(await names(10, 11, 20)).toEqual(['Name 910', 'Name 911', 'Name 920']);
+    expect(await names(30, 31, 32, 33, 34, 35)).toEqual(['Later 0', 'Later 1', 'Later 2', 'Later 3', 'Later 4', 'Later 4']);
     expect((await send(24, match(41, 'Second write'))).param._contactinfolist).toHaveLength(3);
   });
 
