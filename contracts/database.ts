@@ -79,3 +79,11 @@ export const CALLRECORD_COLUMNS = ['id', 'peeraccount', 'iscallout', 'callernumb
 
 /** Chunk size of contact writes and of account-list queries. */
 export const CONTACT_CHUNK = 50;
+
+/**
+ * Chunks of a bulk contact write on their way at once: enough to keep the
+ * database's writer busy, few enough to bound what waits. The writer takes at
+ * most half of them into one transaction, so the other half is made ready and
+ * sent while it writes.
+ */
+export const CONTACT_CHUNKS_IN_FLIGHT = 8;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountFileName, closeSqlite, closeSqliteFiles, sqliteModule } from './module';
+import { CONTACT_COLUMNS, CONTACT_INTEGER_COLUMNS } from '../../../contracts/database';
 import { CONTACT_SEARCH_COLUMNS } from './store';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-sqlite-'));
@@ -132,12 +133,58 @@ describe('SQLite plugin', () => {
 
   it('lists sent without waiting are written in the order sent, each answered with its own count, their search rows with them', async () => {
     const list = (from: number, n: number, extra: Record<string, unknown> = {}) => ({ _contactinfolist: Array.from({ length: n }, (_, k) => contact(900 + from + k, extra)), _arraylen: n });
-    const answers = await Promise.all([send(22, list(0, 3)), send(22, list(10, 2)), send(22, list(0, 3, { name: 'Second write' })), send(22, list(20, 1))]);
-    expect(answers.map((a) => [a.result, a.param.count])).toEqual([[0, 3], [0, 2], [0, 3], [0, 1]]);
+    // More lists than one transaction of the worker takes: the later ones replace rows of the earlier ones across transactions.
+    const answers = await Promise.all([
+      send(22, list(0, 3)),
+      send(22, list(10, 2)),
+      send(22, list(0, 3, { name: 'Second write' })),
+      send(22, list(20, 1)),
+      ...Array.from({ length: 5 }, (_, k) => send(22, list(30 + k, 2, { name: `Later ${k}` }))),
+    ]);
+    expect(answers.map((a) => [a.result, a.param.count])).toEqual([[0, 3], [0, 2], [0, 3], [0, 1], ...Array.from({ length: 5 }, () => [0, 2])]);
     const names = async (...ids: number[]) => (await send(24, match(40, ids.map((k) => `user${900 + k}`).join(',')))).param._contactinfolist.map((r: any) => r.name);
     expect(await names(0, 1, 2)).toEqual(['Second write', 'Second write', 'Second write']);
     expect(await names(10, 11, 20)).toEqual(['Name 910', 'Name 911', 'Name 920']);
+    expect(await names(30, 31, 32, 33, 34, 35)).toEqual(['Later 0', 'Later 1', 'Later 2', 'Later 3', 'Later 4', 'Later 4']);
     expect((await send(24, match(41, 'Second write'))).param._contactinfolist).toHaveLength(3);
+  });
+
+  it('a row that leaves out its empty columns is stored as the same row sent whole, whatever the other rows of its list hold', async () => {
+    const open = (account: string) => send(1, { _useraccount: account, _dbpath: '1' });
+    const empty = (c: string) => (CONTACT_INTEGER_COLUMNS.has(c) ? 0 : '');
+    const whole = (row: Record<string, unknown>) => Object.fromEntries(CONTACT_COLUMNS.map((c) => [c, c in row ? row[c] : empty(c)]));
+    // Values as a sender may give them: numbers as text, text that reads as a
+    // number, a null, a flag, an integer column that is no number, a record.
+    const odd = [
+      { gender: '1', mobileCountry: 86, title: 0, zip: '0', isHardTerminal: true },
+      { gender: null, signature: null, issecurity: 'x', exparam: { hideType: 1 } },
+      { officePhoneCountry: '', website: '', externalType: 2.7, deptInfo: '[]' },
+    ];
+    // Lists whose rows share one set of columns, lists of rows that differ,
+    // more sets of columns than the store keeps statements for, and rows
+    // replaced within a list and across lists.
+    const lists: Record<string, unknown>[][] = [
+      Array.from({ length: 5 }, (_, i) => ({ contactid: `s${i}`, account: `sa${i}`, name: `Same ${i}` })),
+      odd.map((extra, i) => ({ contactid: `o${i}`, account: `oa${i}`, name: `Odd ${i}`, ...extra })),
+      ...Array.from({ length: 70 }, (_, k) => [{ contactid: `k${k}`, name: `Shape ${k}`, [CONTACT_COLUMNS[2 + (k % 50)]!]: `v${k}` }, { account: `ka${k}`, contactid: '', nickname: k % 3 ? `n${k}` : '' }]),
+      [{ contactid: 's1', name: 'Replaced' }, { account: 'ka4', contactid: '', nickname: 'Replaced by account' }, { contactid: 'o1', name: 'Odd again', gender: null }],
+    ];
+    const stored = async (account: string, send22: (rows: Record<string, unknown>[]) => Record<string, unknown>[]) => {
+      await open(account);
+      for (const rows of lists) expect(await send(22, { _contactinfolist: send22(rows), _arraylen: rows.length })).toMatchObject({ result: 0, param: { count: rows.length } });
+      return (await send(24, match(48))).param._contactinfolist;
+    };
+    const sparse = await stored('sparse', (rows) => rows);
+    const full = await stored('full', (rows) => rows.map(whole));
+    expect(sparse).toHaveLength(5 + 3 + 140);
+    expect(sparse).toEqual(full);
+    // The replacements kept their rows' places and took every column of the new row.
+    const byId = new Map(sparse.map((r: any) => [r.contactid || r.account, r]));
+    expect(byId.get('s1')).toMatchObject({ name: 'Replaced', account: '' });
+    expect(byId.get('ka4')).toMatchObject({ nickname: 'Replaced by account', name: '' });
+    expect(byId.get('o1')).toMatchObject({ name: 'Odd again', gender: null, issecurity: 0 });
+    expect(byId.get('o0')).toMatchObject({ gender: 1, mobileCountry: 86, title: '0', zip: '0', isHardTerminal: 1 });
+    expect((await send(24, match(41, 'replaced by'))).param._contactinfolist.map((r: any) => r.account)).toEqual(['ka4']);
   });
 
   it('keeps secvalue and gives back the last one', async () => {

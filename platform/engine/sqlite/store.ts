@@ -27,16 +27,30 @@ const KV_TABLES = new Set(['sysconfig', 'userconfig']);
 // Contact writes set every column but the row id, in the table's order. A
 // column whose value is the empty one ('' for text, 0 for a number) is written
 // as a literal rather than bound: most of a row is empty, and binding is most
-// of the cost of a wide row. Statements are kept per set of bound columns (a
-// list's rows mostly share one); past the cap every column is bound.
+// of the cost of a wide row. A column absent from a row is empty too, so a
+// sender may leave its empty columns out. The bound columns are those
+// non-empty in some row of a list, one statement for the whole list (a row
+// empty in one of them binds the empty value, which stores the same); the
+// statements are kept per set of bound columns, and past the cap every column
+// is bound.
 const CONTACT_WRITE_COLUMNS = CONTACT_COLUMNS.filter((c) => c !== 'id');
 const CONTACT_WRITE_INTEGER = CONTACT_WRITE_COLUMNS.map((c) => CONTACT_INTEGER_COLUMNS.has(c));
+const CONTACT_WRITE_EMPTY: unknown[] = CONTACT_WRITE_INTEGER.map((integer) => (integer ? 0 : ''));
+const CONTACT_WRITE_INDEX: ReadonlyMap<string, number> = new Map(CONTACT_WRITE_COLUMNS.map((c, i) => [c, i]));
+const CONTACT_ACCOUNT = CONTACT_WRITE_INDEX.get('account')!;
+const CONTACT_CONTACTID = CONTACT_WRITE_INDEX.get('contactid')!;
 const CONTACT_SHAPES_MAX = 64;
 const contactInsert = (bound: boolean[]) =>
   `INSERT INTO contact(${CONTACT_WRITE_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${CONTACT_WRITE_COLUMNS.map((_, i) => (bound[i] ? '?' : CONTACT_WRITE_INTEGER[i] ? '0' : "''")).join(', ')})`;
 const contactUpdate = (bound: boolean[]) =>
   `UPDATE contact SET ${CONTACT_WRITE_COLUMNS.map((c, i) => `"${c}" = ${bound[i] ? '?' : CONTACT_WRITE_INTEGER[i] ? '0' : "''"}`).join(', ')} WHERE id = ?`;
 const ALL_BOUND = CONTACT_WRITE_COLUMNS.map(() => true);
+/** A contact write's statements for one set of bound columns, and the places of those columns in the write's order. */
+interface ContactShape {
+  insert: Database.Statement;
+  update: Database.Statement;
+  columns: number[];
+}
 const CONTACT_BY_CONTACTID = 'SELECT id FROM contact WHERE contactid = ? LIMIT 1';
 const CONTACT_BY_ACCOUNT = "SELECT id FROM contact WHERE account = ? AND contactid = '' LIMIT 1";
 
@@ -267,49 +281,63 @@ export class Store {
   }
 
   // Contacts: a row replaces the stored one of the same contact id, else of the same account.
-  /** Every column's value of a row, which of them are bound (not empty), and that set as a key. */
-  private contactValues(row: Row): { values: unknown[]; bound: boolean[]; key: string } {
-    const values = new Array<unknown>(CONTACT_WRITE_COLUMNS.length);
-    const bound = new Array<boolean>(CONTACT_WRITE_COLUMNS.length);
-    let key = '';
-    for (let i = 0; i < CONTACT_WRITE_COLUMNS.length; i++) {
-      const v = row[CONTACT_WRITE_COLUMNS[i]!];
-      values[i] = CONTACT_WRITE_INTEGER[i] ? asInteger(v) : asText(v);
-      bound[i] = values[i] !== (CONTACT_WRITE_INTEGER[i] ? 0 : '');
-      key += bound[i] ? '1' : '0';
+  /** A row's non-empty values by column (a sparse list: a hole is an empty column), marking them in `bound`. */
+  private contactValues(row: Row, bound: boolean[]): unknown[] {
+    const values: unknown[] = [];
+    for (const column of Object.keys(row)) {
+      const i = CONTACT_WRITE_INDEX.get(column);
+      if (i === undefined) continue;
+      const v = CONTACT_WRITE_INTEGER[i] ? asInteger(row[column]) : asText(row[column]);
+      if (v === CONTACT_WRITE_EMPTY[i]) continue;
+      values[i] = v;
+      bound[i] = true;
     }
-    return { values, bound, key };
+    return values;
   }
 
-  private readonly contactShapes = new Map<string, { insert: Database.Statement; update: Database.Statement }>();
+  private readonly contactShapes = new Map<string, ContactShape>();
+  private allBoundShape: ContactShape | null = null;
 
-  /** Writes one contact row: the id, and whether it is a new row (whose search row is still to be written). */
-  private writeContact(row: Row): { id: number; added: boolean } {
-    const { values, bound, key } = this.contactValues(row);
+  private newContactShape(bound: boolean[]): ContactShape {
+    return { insert: this.db.prepare(contactInsert(bound)), update: this.db.prepare(contactUpdate(bound)), columns: CONTACT_WRITE_COLUMNS.flatMap((_, i) => (bound[i] ? [i] : [])) };
+  }
+
+  /** The statements of a set of bound columns, and those columns' places. */
+  private contactShape(bound: boolean[]): ContactShape {
+    let key = '';
+    for (let i = 0; i < CONTACT_WRITE_COLUMNS.length; i++) key += bound[i] ? '1' : '0';
     let shape = this.contactShapes.get(key);
-    if (!shape && this.contactShapes.size < CONTACT_SHAPES_MAX) this.contactShapes.set(key, (shape = { insert: this.db.prepare(contactInsert(bound)), update: this.db.prepare(contactUpdate(bound)) }));
-    const args = shape ? values.filter((_, i) => bound[i]) : values;
-    const st = shape ?? { insert: this.prepare(contactInsert(ALL_BOUND)), update: this.prepare(contactUpdate(ALL_BOUND)) };
-    const contactid = asText(row.contactid);
-    const account = asText(row.account);
-    const found = contactid ? this.prepare(CONTACT_BY_CONTACTID).get(contactid) : account ? this.prepare(CONTACT_BY_ACCOUNT).get(account) : undefined;
-    if (found) {
-      const id = (found as { id: number }).id;
-      args.push(id);
-      st.update.run(args);
-      return { id, added: false };
-    }
-    return { id: Number(st.insert.run(args).lastInsertRowid), added: true };
+    if (shape) return shape;
+    if (this.contactShapes.size >= CONTACT_SHAPES_MAX) return (this.allBoundShape ??= this.newContactShape(ALL_BOUND));
+    this.contactShapes.set(key, (shape = this.newContactShape(bound)));
+    return shape;
   }
 
   // A row and its search row land together, a list's rows all together or not at all.
   private readonly addContacts = (rows: Row[]): number => {
+    const bound = new Array<boolean>(CONTACT_WRITE_COLUMNS.length).fill(false);
+    const values = rows.map((r) => this.contactValues(r, bound));
+    const { insert, update, columns } = this.contactShape(bound);
+    const byContactId = this.prepare(CONTACT_BY_CONTACTID);
+    const byAccount = this.prepare(CONTACT_BY_ACCOUNT);
+    const args = new Array<unknown>(columns.length);
     let firstAdded = 0;
     let last = 0;
-    for (const r of rows) {
-      const w = this.writeContact(r);
-      if (w.added && !firstAdded) firstAdded = w.id;
-      last = w.id;
+    for (const row of values) {
+      for (let k = 0; k < columns.length; k++) {
+        const v = row[columns[k]!];
+        args[k] = v === undefined ? CONTACT_WRITE_EMPTY[columns[k]!] : v;
+      }
+      const contactid = row[CONTACT_CONTACTID] as string | undefined;
+      const account = row[CONTACT_ACCOUNT] as string | undefined;
+      const found = (contactid ? byContactId.get(contactid) : account ? byAccount.get(account) : undefined) as { id: number } | undefined;
+      if (found) {
+        update.run(...args, found.id);
+        last = found.id;
+        continue;
+      }
+      last = Number(insert.run(args).lastInsertRowid);
+      if (!firstAdded) firstAdded = last;
     }
     if (firstAdded) this.prepare(CONTACT_SEARCH_ADD).run(firstAdded);
     return last;

@@ -1,6 +1,7 @@
 // The worker thread of one database file: it owns the file's connection and
 // runs the plugin's operations on it one at a time, off the main event loop.
 import { parentPort, workerData } from 'node:worker_threads';
+import { CONTACT_CHUNKS_IN_FLIGHT } from '../../../contracts/database';
 import { LockedError, SelectorError, Store, type StoreKind, type StoreOp } from './store';
 
 interface Request {
@@ -53,7 +54,9 @@ const one = (req: Request): void => {
   });
 };
 
-const BATCH_MAX = 64;
+// Half of what a bulk write keeps on its way: while one half is written, the
+// sender makes the other half ready, rather than each waiting for the other.
+const BATCH_MAX = CONTACT_CHUNKS_IN_FLIGHT / 2;
 const isList = (r: Request | undefined): r is Request => r?.op === 'contactAddList' && Array.isArray(r.args[0]);
 
 const drain = (): void => {

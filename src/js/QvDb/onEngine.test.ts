@@ -195,6 +195,22 @@ describe('local database on the engine layer', () => {
     expect(await db.queryContactList({ account: 'bulk600' })).toEqual([]);
   });
 
+  it('a bulk write stores each contact as a single save stores it, empty fields and all', async () => {
+    // Records whose rows hold empty texts, zeros, numbers as text, nulls and lists.
+    const records = (tag: string) => [
+      { account: `${tag}1`, contact_id: `${tag}c1`, name: 'Zero fields', gender: '0', mobileCountry: 0, title: '0', isExternalContact: '', externalType: 0 },
+      { account: `${tag}2`, contact_id: `${tag}c2`, name: '张小明', gender: 'x', statusCode: 3, isHardTerminal: 'true', deptCodes: ['D1'], hideType: 1 },
+      { account: `${tag}3`, contact_id: '', name: 'No contact id', signature: '', email: 'a@example.com', deptFullName: ['A', 'B'], customNumber: '77' },
+    ];
+    await db.initSQLitePrivateDB({ account: 'grace' });
+    for (const r of records('s')) await db.saveContact(r);
+    await db.bulkPutContact(records('b'));
+    const all = await db.queryAllContact();
+    const without = (tag: string) => all.filter((c) => String(c.account).startsWith(tag)).map(({ id: _id, account, contact_id, ...rest }) => ({ ...rest, account: String(account).slice(1), contact_id: String(contact_id).slice(1) }));
+    expect(without('s')).toHaveLength(3);
+    expect(without('b')).toEqual(without('s'));
+  });
+
   it('a settings update whose read times out saves nothing; a read that finds nothing stored saves the patch alone', async () => {
     await db.initSQLitePrivateDB({ account: 'frank' });
     const stored = { isOpenCamera: false, isOpenMicrophone: true, isOpenSpeaker: true };

@@ -6,7 +6,7 @@
 import { formatType, isNullOrEmpty } from '../../../kit/util/index';
 import { handleAccountPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
-import { CONTACT_CHUNK, CONTACT_TYPE, KEYVALUE_TYPE, LOGININFO_TYPE } from '../../../contracts/index';
+import { CONTACT_CHUNK, CONTACT_CHUNKS_IN_FLIGHT, CONTACT_TYPE, KEYVALUE_TYPE, LOGININFO_TYPE } from '../../../contracts/index';
 import { PromiseObject, type SettablePromise } from '../../libs/utils/helpers';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { convertContact2JsList, convertContact2SqLite, isContactRow, convertContact2SqLiteList, convertLoginInfo2Js, convertLoginInfo2SQLite } from './convert';
@@ -407,9 +407,6 @@ export async function saveContact(record: ContactRecord): Promise<ContactRecord>
   }
   return { ...record, id: rowIdOf(r) };
 }
-
-/** Chunks of a bulk write on their way at once: enough to keep the engine's writer busy, few enough to bound what waits. */
-export const CONTACT_CHUNKS_IN_FLIGHT = 8;
 
 export async function bulkPutContact(list: ContactRecord[]): Promise<void> {
   log.info('bulkPutContact start');

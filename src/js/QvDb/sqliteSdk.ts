@@ -3,7 +3,7 @@
 // `{result: 1}` after the protocol's time-out. It never rejects.
 import * as v from 'valibot';
 import { getSno } from '../../libs/utils/helpers';
-import { KelModuleKey, SQLITE_COMMANDS } from '../../../contracts/index';
+import { CONTACT_INTEGER_COLUMNS, KelModuleKey, SQLITE_COMMANDS } from '../../../contracts/index';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { sendKel, sharedKelProtocolClass } from '../engineClient/kelClient';
 import type { KelProtocol, KelProtocolOptions } from '../engineClient/kelProtocol';
@@ -46,6 +46,23 @@ type Item = { id?: unknown; key?: unknown; value?: unknown };
 const log = kitLogger('kel', 'qvKelSqliteSdk');
 const rowId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number.parseInt(String(v ?? ''), 10) || 0);
 const keyvalue = (item: Item) => ({ id: rowId(item?.id), strkey: item?.key, strvalue: item?.value });
+
+/**
+ * A contact row without its empty columns ('' in a text column, 0 in a
+ * number column): the plugin writes a column a row leaves out as its empty
+ * value, so the stored row is the same. Most of a contact row is empty, and a
+ * list of them is written as text here, read back by the engine and copied to
+ * the database's thread.
+ */
+export function withoutEmptyColumns(row: ContactRow): Partial<ContactRow> {
+  const out: Record<string, unknown> = {};
+  for (const column in row) {
+    const value = row[column as keyof ContactRow];
+    if (value === '' || (value === 0 && CONTACT_INTEGER_COLUMNS.has(column))) continue;
+    out[column] = value;
+  }
+  return out as Partial<ContactRow>;
+}
 
 export class QvKelSqliteSdk {
   private static instance: QvKelSqliteSdk | null = null;
@@ -106,7 +123,7 @@ export class QvKelSqliteSdk {
     return this.send('addcontact', { _contactinfo: contactRow });
   }
   addcontactlist(rows: ContactRow[]) {
-    return this.send('addcontactlist', { _contactinfolist: rows, _arraylen: rows.length });
+    return this.send('addcontactlist', { _contactinfolist: rows.map(withoutEmptyColumns), _arraylen: rows.length });
   }
   delcontact(keytype: number, match_value: unknown) {
     return this.send('delcontact', { _matchinfo: { keytype, match_value } });
