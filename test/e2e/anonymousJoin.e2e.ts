@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'anonymousJoin');
@@ -106,7 +107,7 @@ describe('join without an account from the sign-in page', () => {
     await until(dialogId, (v) => v === 9120);
     expect(await dialogText()).toBe(en.OVERSEAS_JOIN_UNSAFE);
     await picture('overseas-join.png');
-    await page(`document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(() => page('location.hash'), (h: string) => h === '#/login/noLoginJoinConferenceVerification');
     expect(await model('isOverSeasJoin')).toBe(true);
     expect(await model('sipLoginOnly')).toBe(true);

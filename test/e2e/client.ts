@@ -237,6 +237,7 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
       await opts.beforeSignIn?.(c.page);
       await signIn(c.page, opts.signIn);
       await afterFirstMeetingList(c.E);
+      await mainWindowSized(c);
     }
     return c;
   } catch (e) {
@@ -346,6 +347,18 @@ export async function signOut(page: PageEval, client: any, opts: { fromElsewhere
 /** The user in the flow of joining without an account (what the sign-in page's join leaves behind). */
 export async function asJoinerWithoutAccount(page: PageEval, on: boolean): Promise<void> {
   await page(`(() => { coreAccount.isPreLoginJoinConf = () => Promise.resolve(${on}); return true; })()`);
+}
+
+/**
+ * The main window has taken the size the main page gives it after the first
+ * sign-in (it grows from the sign-in page's size in steps, the last after the
+ * page is drawn), and the page is laid out at it: a click aimed before then
+ * lands where the layout has since moved on.
+ */
+export async function mainWindowSized(c: Pick<E2EClient, 'client' | 'win' | 'page'>): Promise<void> {
+  const log = () => readFileSync(path.join(c.client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
+  await until(log, (t) => t.includes(',resizeMainWindow requested'), 30_000);
+  await until(() => c.page('[innerWidth, innerHeight]'), ([w, h]: number[]) => w === c.win.getContentBounds().width && h === c.win.getContentBounds().height);
 }
 
 /**

@@ -12,6 +12,7 @@ import { call as serviceCall } from '../../platform/service/test-fixtures/client
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { pageOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
@@ -123,7 +124,7 @@ describe('meeting notifications, signed in as alice', () => {
     const folderPage = (code: string) => client.handle.webViews.ofOwner(plugin('shiMo')).page.executeJavaScript(code);
     const shown = await until(() => folderPage("document.querySelector('[data-testid=docsFolder]')?.textContent ?? null").catch(() => null), (v) => typeof v === 'string', 30_000);
     expect(shown).toBe(guid);
-    await inPlugin('shiMo', "document.querySelector('[data-testid=shiMoClose]').click()");
+    await clickAt(plugin('shiMo'), byTestId('shiMoClose'));
     await until(() => Boolean(plugin('shiMo')), (v) => v === false);
 
     await quit();
@@ -143,7 +144,7 @@ describe('meeting notifications, signed in as alice', () => {
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(path.join(SHOTS, 'room-conflict-DI_3267.png'), await win.webContents.capturePage());
     E.clearCalls();
-    await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(() => C.inMeeting(), (m: any) => m?.confId === '900200001');
     expect(E.uiSdkCalls(5).map((c: any) => c.param.isStopConflictConf)).toEqual([true]);
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === true);
@@ -159,7 +160,7 @@ describe('meeting notifications, signed in as alice', () => {
     E.notify(414, { abnormalLeaveMeetingInfo: { confId: '100200300', confPwd: '1234' } });
     await until(dialogId, (id) => id === 9143);
     expect(await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').textContent")).toBe(en.JOIN_CUSTOMER_SERVICE);
-    await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(() => C.inMeeting(), (m: any) => m?.confId === '100200300');
     expect(E.uiSdkCalls(5)[0].param).toMatchObject({ confId: '100200300', password: '1234' });
     await quit();

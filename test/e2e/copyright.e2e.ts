@@ -7,7 +7,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
-import { launchClient, signIn, SIGN_IN_READY, ROOT, type E2EClient, pageOf } from './client';
+import { clickAt, pressKey, tabWalk as walkTab } from './userInput';
+import { launchClient, mainWindowSized, signIn, SIGN_IN_READY, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'copyright');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -21,11 +22,11 @@ describe('About, the open-source notice and the experience plan', () => {
   const page = pageOf(() => c.win);
   const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
   const textOf = (sel: string) => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
-  const click = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);
+  const click = (sel: string) => clickAt(c.win, sel);
   const hash = () => page('location.hash');
   const shot = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await c.win.webContents.capturePage());
   const aboutLines = () => page("[...document.querySelectorAll('[data-testid=AboutContent] .about-line')].map((l) => l.textContent)");
-  const escape = () => page("document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true })); true");
+  const escape = () => pressKey(c.win, 'Escape');
   const signs = () => c.svc!.requests().filter((r) => r.path === SIGN).length;
   const modal = (id: string) => `.pc-public-modal-content [data-testid=${id}]`;
   const axe = async (scope: string) => {
@@ -33,12 +34,8 @@ describe('About, the open-source notice and the experience plan', () => {
     // The kit's filled blue button keeps the colours its specification gives (white on #0d94ff, 3.1:1): left out here.
     return page(`axe.run({ include: [[${JSON.stringify(scope)}]] }, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !(v.id === 'color-contrast' && t.endsWith('.fill > .btn-text'))) })).filter((v) => v.targets.length > 0))`);
   };
-  // The controls Tab reaches inside a scope, in order, each focusable and named.
-  const tabWalk = (scope: string) =>
-    page(`(() => {
-      const all = [...document.querySelectorAll(${JSON.stringify(scope)} + ' :is(button, a[href], input, iframe, [tabindex])')].filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0);
-      return all.map((el) => { el.focus(); const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || ''; return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' }; });
-    })()`);
+  // The stops Tab reaches inside a scope, in order, then its controls Tab never reached.
+  const tabWalk = (scope: string) => walkTab(c.win, { scope });
   const openAbout = async () => {
     if (!(await has('[data-testid=user-card]'))) await click('[data-testid=left-my-avatar]');
     await until(() => has('[data-testid=systemSettingCopyright000123]'), (v) => v === true);
@@ -113,6 +110,7 @@ describe('About, the open-source notice and the experience plan', () => {
 
   it('signed in, the user card opens the About dialog, on the China site with the plan link; Escape closes it, and once closed Escape reaches nothing', async () => {
     await signIn(page, 'alice');
+    await mainWindowSized(c);
     await openAbout();
     expect(await textOf(`${modal('Copyright')} .modal-head-title`)).toBe(zh.ABOUT_US);
     expect(await aboutLines()).toHaveLength(5);

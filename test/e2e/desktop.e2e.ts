@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, createDesktopRuntime, type BrowserWindow, type DesktopRuntime } from '../../platform/desktop/index';
 import { buildFixture, outsidePages } from '../../platform/desktop/test-fixtures/build';
+import { clickAt, clickPoint, pressKey } from './userInput';
 
 const RULES = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 let root: string;
@@ -92,18 +93,11 @@ describe('desktop runtime through Chromium', () => {
       if (input.code === 'F11' || input.code === 'AltLeft') e.preventDefault();
     });
     await win.loadFile(page);
-    const got = await js(
-      win,
-      `(() => {
-        const got = [];
-        document.addEventListener('keydown', (e) => got.push(e.code));
-        for (const [code, key, altKey] of [['F11', 'F11', false], ['AltLeft', 'Alt', true], ['KeyA', 'a', false]]) {
-          document.body.dispatchEvent(new KeyboardEvent('keydown', { code, key, altKey, bubbles: true }));
-        }
-        return got;
-      })()`,
-    );
-    expect(got).toEqual(['KeyA']);
+    await js(win, "window.__got = []; document.addEventListener('keydown', (e) => __got.push(e.code)); 1");
+    for (const key of ['F11', 'Alt', 'a']) await pressKey(win, key);
+    // The last key reaches the page after the two before it would have.
+    await expect.poll(() => js(win, '__got.length')).toBeGreaterThan(0);
+    expect(await js(win, '__got')).toEqual(['KeyA']);
     win.destroy();
   });
 
@@ -238,8 +232,11 @@ describe('desktop runtime through Chromium', () => {
     const titled = new Promise((r) => view.webContents.once('page-title-updated', (_e: unknown, title: string) => r(title)));
     await vjs("document.title = 'Report'; 1");
     expect(await titled).toBe('Report');
-    await vjs("document.getElementById('away').click(); 1");
-    await vjs("document.getElementById('blank').click(); window.open('/popup', 'x'); 1");
+    await clickAt(view, '#away');
+    await clickAt(view, '#blank');
+    await expect.poll(() => opened).toEqual([`${frameOrigin}/blank-target`]);
+    // The page's own script opens a window too: no user input in that.
+    await vjs("window.open('/popup', 'x'); 1");
     await expect.poll(() => opened).toEqual([`${frameOrigin}/blank-target`, `${frameOrigin}/popup`]);
     expect(await vjs('location.pathname')).toBe('/view.html');
     await vjs("location.href = '/ok.html'; 1");
@@ -297,20 +294,22 @@ describe('desktop runtime through Chromium', () => {
     await win.loadFile(page, { query: { viewID: 'corvale' } });
     expect(win.optionReport.honoured).toEqual(expect.arrayContaining(['webPreferences.spellcheck', 'webPreferences.disableBlinkFeatures.Auxclick']));
     expect(win.optionReport.recorded).toContain('webPreferences.disableBlinkFeatures.Other');
-    const probe = `(() => {
-      const seen = [];
-      document.body.addEventListener('auxclick', () => seen.push('aux'));
-      document.body.addEventListener('click', () => seen.push('click'));
-      document.body.dispatchEvent(new MouseEvent('auxclick', { button: 1, bubbles: true }));
-      document.body.dispatchEvent(new MouseEvent('click', { button: 0, bubbles: true }));
-      const input = document.createElement('textarea');
-      document.body.appendChild(input);
-      return [document.documentElement.getAttribute('spellcheck'), input.spellcheck, seen];
-    })()`;
-    expect(await js(win, probe)).toEqual(['false', false, ['click']]);
+    // A middle click, then a left click, on a blank of the page; what the page saw of them and its spell checking.
+    const probe = async (w: BrowserWindow) => {
+      await js(w, "window.__seen = []; document.addEventListener('auxclick', () => __seen.push('aux')); document.addEventListener('click', () => __seen.push('click')); 1");
+      await clickPoint(w, 160, 400, { button: 'middle' });
+      await clickPoint(w, 160, 400);
+      await expect.poll(() => js(w, "__seen.includes('click')")).toBe(true);
+      return js(w, `(() => {
+        const input = document.createElement('textarea');
+        document.body.appendChild(input);
+        return [document.documentElement.getAttribute('spellcheck'), input.spellcheck, __seen];
+      })()`);
+    };
+    expect(await probe(win)).toEqual(['false', false, ['click']]);
     win.destroy();
     const plain = await open();
-    expect(await js(plain, probe)).toEqual([null, true, ['aux', 'click']]);
+    expect(await probe(plain)).toEqual([null, true, ['aux', 'click']]);
     plain.destroy();
   });
 

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, signIn, signOut, type E2EClient } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { typeKeys, wheelAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'globalSearch');
 const E = '/v1/pex/eua/';
@@ -44,18 +45,17 @@ describe('global search, signed in as alice', () => {
   };
   const completed = () => (meetingLog().match(/_onSearch (complete|failed)/g) ?? []).length;
   let before = 0;
-  /** Types as a user types, one keystroke per character, all within a few milliseconds. */
-  const type = (t: string) => {
+  /** Types as a user types, one keystroke per character, without a pause. */
+  const type = async (t: string) => {
     before = completed();
-    // Over the selected old text, as a user types over it: the first key replaces it.
-    return page(`(() => {
-      const el = document.querySelector('[data-testid=search-input]');
-      el.focus();
-      el.select();
-      for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch);
-      return el.value;
-    })()`);
+    // A click into the field and Ctrl+A select the old text, as a user types over it: the first key replaces it.
+    await clickOn('[data-testid=search-input]');
+    await s.press('a', ['control']);
+    await typeKeys(c.win, t);
+    return s.valueOf('search-input');
   };
+  // The wheel turned down over the people's list, to its end.
+  const scrollEnd = () => wheelAt(c.win, '.search-scroll:has([data-testid=search-list-normalUsers])', 100_000);
   /** The search for the last typed text has ended (its answer drawn): one more completion in the page log. */
   const searchedFor = async (key: string) => {
     await until(completed, (n) => n > before, 15_000);
@@ -95,7 +95,7 @@ describe('global search, signed in as alice', () => {
     expect(walk.map((w: any) => w.id)).toEqual(['search-input', 'search-close', 'search-tabs-0', 'search-tabs-1', 'search-tabs-2', 'search-tabs-3']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     // Escape closes it; the shortcut opens it again, empty.
-    await page("document.querySelector('[data-testid=search-input]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); true");
+    await s.press('Escape');
     await until(() => has('[data-testid=global-search]'), (v) => v === false);
   });
 
@@ -119,7 +119,6 @@ describe('global search, signed in as alice', () => {
     const firstRows = (await rows()).length;
     expect(firstRows).toBeGreaterThanOrEqual(20);
     await shot('search-tab-contacts');
-    const scrollEnd = () => page("(() => { const l = document.querySelector('[data-testid=search-list-normalUsers]').closest('.search-scroll'); l.scrollTop = l.scrollHeight; l.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true })); return true; })()");
     const offsets = () => searches('NORMAL_USER').map((r) => r.offset);
     await scrollEnd();
     await until(offsets, (l) => l.length === 2);
@@ -148,7 +147,7 @@ describe('global search, signed in as alice', () => {
     await searchedFor(KEY);
     svc().clearRequests();
     svc().script(`${E}users`, { status: 500, times: 1 });
-    await page("(() => { const l = document.querySelector('[data-testid=search-list-normalUsers]').closest('.search-scroll'); l.scrollTop = l.scrollHeight; l.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true })); return true; })()");
+    await scrollEnd();
     await until(() => svc().requests().filter((r) => r.path === `${E}users` && r.status === 500).length, (n) => n === 1);
     await until(() => has('[data-testid=search-page-loading]'), (v) => v === false);
     await clickOn('[data-testid=search-tabs-0]');
@@ -208,7 +207,8 @@ describe('global search, signed in as alice', () => {
     await until(() => has('[data-testid=search-detail-card]'), (v) => v === true);
     await shot('search-contact-card');
     expect(await s.axe()).toEqual([]);
-    await page("(() => { document.querySelector('.search-scroll').dispatchEvent(new WheelEvent('wheel', { deltaY: 10, bubbles: true })); return true; })()");
+    // Over the list's first row, which the card (beside the chosen row) leaves in sight.
+    await wheelAt(c.win, '.search-scroll [data-testid^=search-contact-]', 10);
     await until(() => has('[data-testid=search-detail-card]'), (v) => v === false);
   });
 

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { startClient } from './signedInClient';
 import { until } from './until';
+import { byTestId, clickAt, typeIn } from './userInput';
 import { launchClient, signIn, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
@@ -80,8 +81,9 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     expect(await page("[...document.querySelectorAll('[data-testid=commonDialogButtonClose0123]')].length")).toBe(0);
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(path.join(SHOTS, 'link-join-name-prompt.png'), await win.webContents.capturePage());
-    await page(`(() => { const el = ${input}; el.focus(); el.select(); document.execCommand('delete'); document.execCommand('insertText', false, 'Pat <Guest>'); return true; })()`);
-    await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
+    // Typed over the offered name; the join sends it without the marks.
+    await typeIn(win, byTestId('linkJoinNickNameInput01012'), 'Pat <Guest>');
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(() => C.inMeeting(), (m: any) => m?.confId === '100200300');
     expect(E.uiSdkCalls(109).map((c: any) => c.param.name)).toEqual(['Pat Guest']);
     expect(C.inMeeting().selfName).toBe('Pat Guest');

@@ -12,6 +12,7 @@ import { agreeFirstRun } from './firstRun';
 import { openKitDemo } from './kitPage';
 import { allLogText } from './logFiles';
 import { until } from './until';
+import { byTestId, clickAt, typeIn } from './userInput';
 import { afterFirstMeetingList, launchClient, signIn, signInPageReady, tempFolder, viewWindow, IPC, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'mainMethods');
@@ -204,13 +205,13 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
       tip(90002, 2, '会议不存在');
       expect(await page("coreUi.tryShowTip(90002, 'e2e')")).toBe(true);
       expect(await until(dialog, (d) => d !== null)).toEqual({ id: 3295, content: '会议不存在', buttons: ['确定'] });
-      await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+      await clickAt(win, byTestId('commonDialogButtonOk0123'));
       await until(dialog, (d) => d === null);
       tip(90003, 3, '您的账号已在其他设备登录');
       expect(await page("coreUi.tryShowTip('90003', 'e2e')")).toBe(true);
       expect(await until(dialog, (d) => d !== null)).toEqual({ id: 3295, content: '您的账号已在其他设备登录', buttons: ['我知道了'] });
       await picture('tip-i-see.png');
-      await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+      await clickAt(win, byTestId('commonDialogButtonOk0123'));
       await until(dialog, (d) => d === null);
       tip(90004, 0, 'x');
       expect(await page("coreUi.tryShowTip(90004, 'e2e')")).toBe(false);
@@ -228,13 +229,13 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
         ['commonDialogClose0123', 'confPwdInput', 'commonDialogInputEye0123', 'commonDialogButtonClose0123', 'commonDialogButtonOk0123'],
       );
       // Pressing the disabled OK answers nothing.
-      await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+      await clickAt(win, byTestId('commonDialogButtonOk0123'));
       expect(await dialog()).not.toBeNull();
       await picture('prompt-empty.png');
-      await page(`(() => { const el = document.querySelector('.pc-dialog input'); el.focus(); for (const ch of '135790') document.execCommand('insertText', false, ch); return true; })()`);
+      expect(await typeIn(win, '.pc-dialog input', '135790')).toBe('135790');
       await until(ok, (v) => v === false);
       await picture('prompt-typed.png');
-      await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+      await clickAt(win, byTestId('commonDialogButtonOk0123'));
       expect(await page('window.__prompt')).toEqual({ ret: true, param: { inputValue: '135790' } });
       await until(dialog, (d) => d === null);
     });

@@ -10,6 +10,7 @@ import { findChromium } from '../../platform/desktop/chromium/find';
 import { serveBuilt } from './staticServer';
 import { allLogText } from './logFiles';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 import { launchClient, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'network');
@@ -162,7 +163,7 @@ describe('network and proxy through real Chromium', () => {
     const shown = await until(() => page(DIALOG), (v: any) => v !== null);
     expect(shown).toEqual({ content: zh.NOT_REACH_SERVER, right: zh.DETECT, count: 1 });
     expect(await page('$getState().dialogModal.dialogId')).toBe(9129);
-    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(() => page(DIALOG), (v) => v === null);
     const checks = await until(() => native(96), (l: unknown[]) => l.length === 1);
     expect(checks).toEqual([{ is_login: false }]);
@@ -184,7 +185,7 @@ describe('network and proxy through real Chromium', () => {
 
     void page("coreNetwork.handleProxyError('proxy down'); true");
     await until(() => page(DIALOG), (v: any) => v?.content === 'proxy down');
-    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(() => page('getRoute()'), (r) => r === 'login/loginSetting');
   });
 

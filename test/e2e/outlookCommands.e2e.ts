@@ -12,6 +12,7 @@ import { localSeconds, startService, type RunningService } from '../../platform/
 import { launchClient, tempFolder, type E2EClient, pageOf } from './client';
 import { zh } from './screenChecks';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 
 describe('the add-in\'s commands, alice signing in', () => {
   const data = tempFolder('outlookcmds');
@@ -65,7 +66,7 @@ describe('the add-in\'s commands, alice signing in', () => {
     expect(await page('$getState().meeting.bookMeeting.isShowBookMeeting')).not.toBe(true);
     await until(dialogId, (id) => id === 9034, 30_000);
     expect(notified(103)).toEqual([]);
-    await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
+    await clickAt(c.win, byTestId('commonDialogButtonOk0123'));
     await until(() => notified(103), (l: any[]) => l.length === 1);
     expect(notified(103)[0]).toEqual({ code: 0, confId: ids.fromOutlook });
     expect(c.E.uiSdkCalls(101).map((x: any) => x.param.confId)).toEqual([ids.fromOutlook]);
@@ -88,11 +89,10 @@ describe('the add-in\'s commands, alice signing in', () => {
     emit({ cmd: 5, confId: ids.minimised });
     await until(dialogId, (id) => id === 9034, 30_000);
     expect([c.win.isVisible(), c.win.isMinimized()]).toEqual([true, false]);
-    // Where the user looks: the dialog's own "No" is what a pointer at its centre hits, inside the window.
+    // Where the user looks: the dialog's own "No", clicked at its centre, which fails if it is covered or outside the window.
     const no = '[data-testid=dialogLayer] [data-testid=commonDialogButtonClose0123]';
-    expect(await page(`(() => { const el = document.querySelector(${JSON.stringify(no)}); const r = el.getBoundingClientRect(); const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2); return [el === at || el.contains(at), r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight]; })()`)).toEqual([true, true]);
     const before = notified(103).length;
-    await page(`document.querySelector(${JSON.stringify(no)}).click(); true`);
+    await clickAt(c.win, no);
     await until(() => notified(103).length, (n: number) => n === before + 1);
     expect(notified(103).at(-1)).toEqual({ code: -1, confId: ids.minimised, message: zh.FAILURE_TO_CANCEL_THE_MEETING });
     expect(c.E.uiSdkCalls(101).map((x: any) => x.param.confId)).not.toContain(ids.minimised);

@@ -10,6 +10,7 @@ import type { RunningService } from '../../platform/service/index';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { pageOf } from './client';
+import { byTestId, clickAt, pressKey } from './userInput';
 
 // A user folder planted in the thrown error; it must leave the page masked.
 const PLANTED = 'plantedkituser';
@@ -33,6 +34,8 @@ describe('the component kit in the signed-in main page', () => {
       window.__kit.mount = (el) => {
         const host = document.createElement('div');
         host.className = 'e2e-kit-host';
+        // Over the page, where the user's pointer reaches it.
+        host.style.cssText = 'position: fixed; left: 40px; top: 80px; width: 420px; background: #fff; z-index: 100000;';
         document.body.appendChild(host);
         const root = ReactDOMClient.createRoot(host);
         root.render(el);
@@ -137,24 +140,25 @@ describe('the component kit in the signed-in main page', () => {
       return k.mount(h(Host));
     })()`);
     await until(() => page(`window.__kit.host(${i}).querySelectorAll('.pull-list-item').length`), (n) => n === 3);
-    const press = (keyCode: number, key: string) =>
-      page(`(() => {
-        const f = document.querySelector('[data-testid="e2e-kit-field"]');
-        f.focus();
-        f.dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(key)}, keyCode: ${keyCode}, bubbles: true }));
-        return new Promise((r) => requestAnimationFrame(() => r([...window.__kit.host(${i}).querySelectorAll('.pull-list-item, .pull-list-btn')].findIndex((e) => e.classList.contains('active')))));
-      })()`);
+    // The keys go to the field the user clicked into; the active row is read after the next frame.
+    await clickAt(win, byTestId('e2e-kit-field'));
+    const press = async (key: string) => {
+      await pressKey(win, key);
+      return page(`new Promise((r) => requestAnimationFrame(() => r([...window.__kit.host(${i}).querySelectorAll('.pull-list-item, .pull-list-btn')].findIndex((e) => e.classList.contains('active')))))`);
+    };
     const seen: number[] = [];
-    for (let n = 0; n < 5; n++) seen.push(await press(40, 'ArrowDown'));
+    for (let n = 0; n < 5; n++) seen.push(await press('ArrowDown'));
     expect(seen).toEqual([0, 1, 2, 3, 0]);
-    await press(13, 'Enter');
+    await press('Enter');
     expect(await page('window.__kit.calls')).toEqual(['item:111222333', 'hide']);
     expect(await page(`[window.__xss === undefined, !!window.__kit.host(${i}).querySelector('img')]`)).toEqual([true, false]);
     await page('window.__kit.calls.length = 0; window.__kit.setShown(false); true');
     await until(() => page(`window.__kit.host(${i}).querySelectorAll('.pull-list-item').length`), (n) => n === 0);
-    await press(38, 'ArrowUp');
-    await press(13, 'Enter');
+    await press('ArrowUp');
+    await press('Enter');
     expect(await page('window.__kit.calls')).toEqual([]);
+    // Still in the field: the keys were the list's to answer.
+    expect(await page(`document.activeElement?.getAttribute('data-testid') ?? null`)).toBe('e2e-kit-field');
     await page(`window.__kit.unmount(${i}); true`);
   });
 });

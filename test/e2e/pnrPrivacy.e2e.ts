@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, signOut, type E2EClient, pageOf } from './client';
 import { en, zh } from './screenChecks';
 import { until } from './until';
+import { byTestId, clickAt, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'pnrPrivacy');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -19,6 +20,7 @@ describe('the noise-reduction statement, alice signed in', () => {
   const page = pageOf(() => c.win);
   const pnr = () => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes('viewID=PNRPrivacy'));
   const inPnr = (code: string) => pnr()!.webContents.executeJavaScript(code);
+  const clickIn = (testId: string) => clickAt(pnr()!, byTestId(testId));
   const shot = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await pnr()!.webContents.capturePage());
   const setting = (key: string) => page(`coreDb.queryUserConfig({ key: ${JSON.stringify(key)} }).then((r) => r?.value ?? '')`);
   const signs = () =>
@@ -61,12 +63,12 @@ describe('the noise-reduction statement, alice signed in', () => {
     await inPnr(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
     const serious = await inPnr("axe.run(document, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ' ' + v.nodes.map((n) => n.target.join(' ')).join(',')))");
     expect(serious.filter((v: string) => !/btn-text/.test(v))).toEqual([]);
-    const walk = await inPnr("[...document.querySelectorAll('a[href], [tabindex]')].filter((e) => e.tabIndex >= 0).map((e) => { e.focus(); return [e.getAttribute('data-testid'), document.activeElement === e]; })");
-    expect(walk.map((w: any[]) => w[0])).toEqual(['PNRPrivacyStatement', 'PNRPrivacyServiceLink000123', 'PNRPrivacyPrivacyLink000123', 'PNRPrivacyDisagree000123', 'PNRPrivacyAgree000123']);
-    expect(walk.every((w: any[]) => w[1])).toBe(true);
+    const walk = await tabWalk(pnr()!);
+    expect(walk.map((w) => w.id)).toEqual(['PNRPrivacyStatement', 'PNRPrivacyServiceLink000123', 'PNRPrivacyPrivacyLink000123', 'PNRPrivacyDisagree000123', 'PNRPrivacyAgree000123']);
+    expect(walk.every((w) => w.focused)).toBe(true);
 
     const before = { agree: c.E.uiSdkCalls(137).length, record: c.E.uiSdkCalls(138).length };
-    await inPnr("document.querySelector('[data-testid=PNRPrivacyAgree000123]').click(); true");
+    await clickIn('PNRPrivacyAgree000123');
     await gone();
     expect(c.E.uiSdkCalls(137).slice(before.agree).map((x: any) => x.param)).toEqual([{ isAgreed: true }]);
     expect(c.E.uiSdkCalls(138).slice(before.record).map((x: any) => x.param)).toEqual([{ isShow: true }]);
@@ -83,7 +85,7 @@ describe('the noise-reduction statement, alice signed in', () => {
     c.svc!.script(SIGN, { status: 500, times: 1 });
     await check();
     await dialogShown();
-    await inPnr("document.querySelector('[data-testid=PNRPrivacyAgree000123]').click(); true");
+    await clickIn('PNRPrivacyAgree000123');
     expect(await checkAnswer()).toEqual({ ret: true, show: true });
     await gone();
     expect(c.E.uiSdkCalls(138).filter((x: any) => x.param.isShow === true)).toHaveLength(1);
@@ -93,7 +95,7 @@ describe('the noise-reduction statement, alice signed in', () => {
     await dialogShown();
     await shot('statement-check');
     const agreed = c.E.uiSdkCalls(137).length;
-    await inPnr("document.querySelector('[data-testid=PNRPrivacyDisagree000123]').click(); true");
+    await clickIn('PNRPrivacyDisagree000123');
     expect(await checkAnswer()).toEqual({ ret: false, show: true });
     await gone();
     expect(c.E.uiSdkCalls(137).slice(agreed).map((x: any) => x.param)).toEqual([{ isAgreed: false }]);
@@ -113,7 +115,7 @@ describe('the noise-reduction statement, alice signed in', () => {
     expect(await inPnr("Corvale.callMethod('method://corvale/getLangCode', { entry: 'e2e' }).then((r) => r.langCode)")).toBe('2052');
     expect(pnr().isVisible()).toBe(true);
     const answered = c.E.uiSdkCalls(137).length;
-    await inPnr("document.querySelector('[data-testid=PNRPrivacyDisagree000123]').click(); true");
+    await clickIn('PNRPrivacyDisagree000123');
     await gone();
     expect(c.E.uiSdkCalls(137).slice(answered).map((x: any) => x.param)).toEqual([{ isAgreed: false }]);
   });
@@ -124,7 +126,7 @@ describe('the noise-reduction statement, alice signed in', () => {
     await dialogShown();
     await until(() => inPnr("document.querySelector('[data-testid=PNRPrivacyServiceLink000123]')?.textContent"), (t) => t === en.VOICEPRINT_STATEMENT_DESC2);
     await shot('statement-en');
-    await inPnr("document.querySelector('[data-testid=PNRPrivacyDisagree000123]').click(); true");
+    await clickIn('PNRPrivacyDisagree000123');
     await gone();
     await page(`langcode = '2052'; language = ${JSON.stringify(zh)}; true`);
 
@@ -137,9 +139,9 @@ describe('the noise-reduction statement, alice signed in', () => {
     await shot('statement-built-in');
     c.svc!.unscript('/v1/pex/acs/privacy/latestcontent');
     const before = c.client.runtime.shell.history.length;
-    await inPnr("document.querySelector('[data-testid=PNRPrivacyServiceLink000123]').click(); true");
+    await clickIn('PNRPrivacyServiceLink000123');
     await until(() => c.client.runtime.shell.history.length, (n: number) => n > before);
-    await inPnr("document.querySelector('[data-testid=PNRPrivacyDisagree000123]').click(); true");
+    await clickIn('PNRPrivacyDisagree000123');
     await gone();
   });
 
@@ -151,8 +153,10 @@ describe('the noise-reduction statement, alice signed in', () => {
     const end = async () => {
       expect(c.C.end(1)).toBe(true);
       await until(() => page('$getState().call.callStatus'), (v) => v === '');
+      // The host's end is told in a dialog of the main window: the user dismisses it with its "I see".
       await until(() => page('$getState().dialogModal.isShowDialog'), (v) => v === true);
-      await page('clearDialogQueue(); true');
+      await clickAt(c.win, byTestId('commonDialogButtonOk0123'));
+      await until(() => page('$getState().dialogModal.isShowDialog'), (v) => v === false);
     };
     await join();
     c.E.notify(212, { entry: 'inMeeting' });

@@ -12,6 +12,7 @@ import { DEMO_TYPED_PAIR_CODE } from '../../platform/service/index';
 import { launchClient, viewWindow, type E2EClient } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { byTestId, clickAt, clickBlank, pressKey, typeKeys } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'projection');
@@ -22,7 +23,7 @@ describe('the projection window, signed in as alice', () => {
   const { page: inPw, clickOn, textOf, shot, axe, keyboardWalk, has } = screenChecks(() => pw(), SHOTS);
   const raw = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await pw().webContents.capturePage());
   const open = async () => {
-    await c.page("document.querySelector('[data-testid=projection]').click(); true");
+    await clickAt(c.win, byTestId('projection'));
     await until(() => pw() ?? null, (w) => w !== null, 15_000);
     await until(() => inPw("!!document.querySelector('[data-testid=projectionCodePage]')"), (v) => v === true, 15_000);
   };
@@ -30,10 +31,10 @@ describe('the projection window, signed in as alice', () => {
   const keys = async (code: string) => {
     for (const k of code) await clickOn(`[data-testid=projectionKey${k}]`);
   };
-  // Typed into the focused box, as the keyboard does; the focus moves on by itself.
+  // A click into the first box, then the keys: the focus moves on by itself.
   const typeCode = async (code: string) => {
-    await inPw("document.querySelector('[data-testid=projectionCode0]').focus(); true");
-    for (const ch of code) await inPw(`document.execCommand('insertText', false, '${ch}'); true`);
+    await clickOn('[data-testid=projectionCode0]');
+    await typeKeys(pw(), code);
   };
   const connectEvents = () => c.E.uiSdkCalls().map((u: any) => JSON.stringify(u.param ?? '')).filter((t: string) => t.includes('ut_event_projection_connect'));
   const boxes = () => inPw("[...document.querySelectorAll('.vantro-box')].map((b) => b.textContent).join('')");
@@ -68,11 +69,9 @@ describe('the projection window, signed in as alice', () => {
   }, 60_000);
 
   it('physical keys in digit mode: digits enter, letters do not; a layout switch empties the code', async () => {
-    await inPw('document.activeElement?.blur(); true');
-    // Key-up events of the window, as the keyboard sends them.
-    for (const [key, keyCode] of [['1', 49], ['2', 50], ['3', 51], ['4', 52], ['a', 65], ['b', 66], ['c', 67], ['d', 68]] as const) {
-      await inPw(`window.dispatchEvent(new KeyboardEvent('keyup', { key: '${key}', keyCode: ${keyCode}, bubbles: true })); true`);
-    }
+    // A click beside the controls, then the keys of the keyboard.
+    await clickBlank(pw(), '[data-testid=projectionCodePage]');
+    for (const key of '1234abcd') await pressKey(pw(), key);
     await until(boxes, (b) => b === '1234');
     await clickOn('[data-testid=projectionKeyBACKSPACE]');
     expect(await boxes()).toBe('123');
@@ -155,11 +154,11 @@ describe('the projection window, signed in as alice', () => {
     await ask();
     expect(await inConfirm("document.querySelector('[data-testid=confirmDialogContent]').textContent")).toBe(zh.LEAVE_CONFIRM);
     writeFileSync(path.join(SHOTS, 'leave-confirm.png'), await confirm()!.webContents.capturePage());
-    await inConfirm("document.querySelector('[data-testid=confirmDialogCancel000123]').click(); true");
+    await clickAt(confirm()!, byTestId('confirmDialogCancel000123'));
     await until(() => confirm() ?? null, (w) => w === null, 15_000);
     expect(await has('[data-testid=connectedPageVantro]')).toBe(true);
     await ask();
-    await inConfirm("document.querySelector('[data-testid=confirmDialogOk000123]').click(); true");
+    await clickAt(confirm()!, byTestId('confirmDialogOk000123'));
     await gone();
   }, 60_000);
 

@@ -25,6 +25,12 @@ describe('the projection controls demo page', () => {
     await page.waitForFunction(READY);
     await page.addScriptTag({ path: AXE });
   };
+  const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+  // Tab pressed from the page's start until the control has the focus, as a keyboard user reaches it.
+  const tabTo = async (id: string) => {
+    for (let i = 0; i < 30 && (await focusedId()) !== id; i++) await page.keyboard.press('Tab');
+    expect(await focusedId()).toBe(id);
+  };
   const axe = () =>
     page.evaluate(async () => {
       const r = await (window as any).axe.run(document, { preload: false });
@@ -47,7 +53,7 @@ describe('the projection controls demo page', () => {
     await open('volume=60');
     expect(await page.locator('#tool-btn-projectionVol').evaluate((e) => (e as HTMLElement).offsetWidth)).toBe(96);
     await shot('volume-60');
-    await byId('projectionVol00001').focus();
+    await tabTo('projectionVol00001');
     await page.keyboard.press('ArrowRight');
     expect(await byId('pdemoVolume').textContent()).toBe('70');
     await byId('projectionVol00001').hover();
@@ -58,7 +64,7 @@ describe('the projection controls demo page', () => {
 
   it('the code boxes keep letters and digits, with and without the error look', async () => {
     await open('volume=60');
-    await byId('projectionCode0').focus();
+    await byId('projectionCode0').click();
     await page.keyboard.type('ab-12');
     expect(await byId('pdemoCode').textContent()).toBe('ab12');
     await shot('code');
@@ -66,11 +72,12 @@ describe('the projection controls demo page', () => {
     expect(await page.locator('.projection-code-error').count()).toBe(1);
     await shot('code-error');
     // A keyboard walk from the fifth box on reaches the boxes and the controls after them.
-    await byId('projectionCode4').focus();
+    await byId('projectionCode4').click();
+    expect(await focusedId()).toBe('projectionCode4');
     const walk: string[] = [];
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
-      walk.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''));
+      walk.push(await focusedId());
     }
     expect(walk).toEqual(['projectionCode5', 'projectionCode6', 'projectionCode7', 'pdemoError']);
     expect(await axe()).toEqual([]);
@@ -87,7 +94,8 @@ describe('the projection controls demo page', () => {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('vantroAlertSure000123');
     expect(await axe()).toEqual([]);
-    // The switch as another part of the window makes it: the shown alert relabels.
+    // The switch as another part of the window makes it: the shown alert relabels. The alert's mask keeps
+    // the user's pointer off the demo's button, so the button's handler is run from the page.
     await byId('pdemoLanguage').evaluate((e) => (e as HTMLElement).click());
     await expect.poll(() => page.locator('#vantro-alert .win_left').textContent()).toBe('Prompt');
     expect(await page.locator('#vantro-alert .alert-content').textContent()).toBe('The projection device has been disconnected');

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, viewWindow, type E2EClient, pageOf } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
-import { tabWalk } from './userInput';
+import { byTestId, clickAt, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'report');
 const INFO = { userUuid: 'u-00000002', userName: 'Bob', confId: '100200300', deviceId: 'dev-7', centerX: 600, centerY: 400 };
@@ -20,7 +20,8 @@ describe('the report window, alice in a meeting', () => {
   const page = pageOf(() => c.win);
   const report = () => viewWindow(c.client, 'report');
   const inReport = (code: string) => report()!.webContents.executeJavaScript(code);
-  const complaint = (code: string) => c.client.handle.webViews.ofOwner(report()).page.executeJavaScript(code);
+  const view = () => ({ webContents: c.client.handle.webViews.ofOwner(report()).page });
+  const complaint = (code: string) => view().webContents.executeJavaScript(code);
   const loads = () => c.svc!.requests().filter((r) => r.path === '/complaint/').map((r) => r.url);
   const counters = () => c.E.uiSdkCalls(131).filter((u: any) => u.param?.arg1 === 'ut_event_action_counter' && u.param?.arg2 === 'ut_event_complain_submit_success');
   const shot = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await report()!.webContents.capturePage());
@@ -63,10 +64,10 @@ describe('the report window, alice in a meeting', () => {
     const walk = await s.keyboardWalk();
     expect(walk.at(-1)).toMatchObject({ tag: 'corvale-view', focused: true });
     expect(walk.slice(0, -1).every((w: any) => w.focused && w.named)).toBe(true);
-    const inView = await tabWalk({ webContents: c.client.handle.webViews.ofOwner(report()).page });
+    const inView = await tabWalk(view());
     expect(inView.map((w: any) => w.id)).toContain('complaintSubmit');
     expect(inView.every((w: any) => w.focused && w.named)).toBe(true);
-    await complaint("document.querySelector('[data-testid=complaintSubmit]').click(); true");
+    await clickAt(view(), byTestId('complaintSubmit'));
     const events = await until(counters, (l: any[]) => l.length === 1);
     expect(JSON.parse(events[0].param.args)).toEqual({ customArg1: 2, customArg2: 'u-00000002', customArg3: '100200300' });
   });

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, type E2EClient, pageOf } from './client';
 import { zh } from './screenChecks';
 import { until } from './until';
+import { byTestId, clickAt, clickBlank, hoverAt, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'satisfactionSurvey');
 // The survey's own events (the page runtime also records every click on a control by its test id).
@@ -28,7 +29,7 @@ describe('the satisfaction survey, alice signed in', () => {
     c.E.uiSdkCalls(131)
       .filter((x: any) => x.param?.arg2 === 'satisfactionSurvey' && SURVEY_EVENTS.has(x.param.arg3))
       .map((x: any) => [x.param.arg3, JSON.parse(x.param.args)]);
-  const star = (k: number) => inSurvey(`(() => { const s = document.querySelector('[data-testid=satisfactionStar${k}000123]'); s.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); s.dispatchEvent(new MouseEvent('mouseup', { bubbles: true })); return true; })()`);
+  const star = (k: number) => clickAt(survey(), byTestId(`satisfactionStar${k}000123`));
   const toast = () => page("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? null");
 
   /** Joins "100200300" and ends it as its host would; the survey window then comes with the meeting's id. */
@@ -37,16 +38,17 @@ describe('the satisfaction survey, alice signed in', () => {
     await until(() => page('uiSdkConf.getConfOrCallState()'), (v) => v === 1);
     expect(c.C.end(1)).toBe(true);
     await until(() => page('$getState().call.callStatus'), (v) => v === '');
-    // The host's end is told in a dialog of the main window: the user dismisses it.
+    // The host's end is told in a dialog of the main window: the user dismisses it with its "I see".
     await until(() => page('$getState().dialogModal.isShowDialog'), (v) => v === true);
-    await page('clearDialogQueue(); true');
+    await clickAt(c.win, byTestId('commonDialogButtonOk0123'));
+    await until(() => page('$getState().dialogModal.isShowDialog'), (v) => v === false);
   }
   async function surveyShown(): Promise<void> {
     await until(() => survey()?.isVisible() ?? false, (v) => v === true, 30_000);
     await until(() => inSurvey("typeof $getState === 'function' ? $getState().confId : ''").catch(() => ''), (v: string) => v === '100200300');
     await until(() => inSurvey("!!document.querySelector('[data-testid=satisfactionStar1000123]')").catch(() => false), (v) => v === true);
-    // Moving over the page keeps the idle close away while the test reads it.
-    await inSurvey("document.body.firstElementChild.dispatchEvent(new MouseEvent('click', { bubbles: true })); true");
+    // A click on the page keeps the idle close away while the test reads it.
+    await clickBlank(survey(), '.survey');
   }
   const gone = () => until(() => Boolean(survey()), (v) => v === false, 15_000);
 
@@ -71,9 +73,9 @@ describe('the satisfaction survey, alice signed in', () => {
     await inSurvey(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
     const serious = await inSurvey("axe.run(document, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ' ' + v.nodes.map((n) => n.target.join(' ')).join(',')))");
     expect(serious.filter((v: string) => !/btn-text/.test(v))).toEqual([]);
-    const walk = await inSurvey("[...document.querySelectorAll('button, input, [tabindex]')].filter((e) => e.tabIndex >= 0 && e.getClientRects().length > 0).map((e) => { e.focus(); return [e.getAttribute('data-testid'), document.activeElement === e]; })");
-    expect(walk.map((w: any[]) => w[0])).toEqual(expect.arrayContaining(['star_close', 'satisfactionStar1000123', 'satisfactionStar5000123', 'star_no_show_again']));
-    expect(walk.every((w: any[]) => w[1])).toBe(true);
+    const walk = await tabWalk(survey());
+    expect(walk.map((w) => w.id)).toEqual(expect.arrayContaining(['star_close', 'satisfactionStar1000123', 'satisfactionStar5000123', 'star_no_show_again']));
+    expect(walk.filter((w) => !w.focused)).toEqual([]);
 
     const before = c.E.uiSdkCalls(143).length;
     await star(5);
@@ -81,7 +83,7 @@ describe('the satisfaction survey, alice signed in', () => {
     expect(events()).toEqual([['star_satisfied', { status: 5 }]]);
     expect(c.E.uiSdkCalls(143).length).toBe(before);
     await shot(survey(), 'survey-5-stars');
-    await inSurvey("document.querySelector('[data-testid=star_submit]').click(); true");
+    await clickAt(survey(), byTestId('star_submit'));
     await until(() => c.svc!.nssSurveys().length, (n) => n === 1);
     expect(c.svc!.nssSurveys()[0]).toMatchObject({ account: 'alice', confId: '100200300', subName: zh.NSS_ANSWER_SUBNAME, subRemark: zh.FEEDBACK_EXCELLENT });
     expect(c.E.uiSdkCalls(143).at(-1).param).toMatchObject({ confId: '100200300' });
@@ -97,7 +99,7 @@ describe('the satisfaction survey, alice signed in', () => {
     await meetingEnds();
     await surveyShown();
     // The pointer over the third star fills three, as it will be chosen.
-    await inSurvey("document.querySelector('[data-testid=satisfactionStar3000123]').dispatchEvent(new MouseEvent('mouseover', { bubbles: true, relatedTarget: document.body })); true");
+    await hoverAt(survey(), byTestId('satisfactionStar3000123'));
     await until(() => inSurvey("document.querySelectorAll('.survey-star.filled').length"), (n) => n === 3);
     await shot(survey(), 'survey-3-stars');
     await star(3);
@@ -115,7 +117,7 @@ describe('the satisfaction survey, alice signed in', () => {
       ['satisfaction_open_h5', { status: 3 }],
     ]);
     await shot(browser(), 'questionnaire');
-    await browser().webContents.executeJavaScript("document.querySelector('[data-testid=simple-browser-close]').click(); true");
+    await clickAt(browser(), byTestId('simple-browser-close'));
     await gone();
   });
 
@@ -124,15 +126,15 @@ describe('the satisfaction survey, alice signed in', () => {
     await meetingEnds();
     await surveyShown();
     await star(5);
-    await inSurvey("document.querySelector('[data-testid=star_submit]').click(); true");
+    await clickAt(survey(), byTestId('star_submit'));
     await until(toast, (t) => t === zh.FEEDBACK_FAILED);
     await gone();
     c.E.answer(143, null);
 
     await meetingEnds();
     await surveyShown();
-    await inSurvey("document.querySelector('[data-testid=star_no_show_again]').click(); true");
-    await inSurvey("document.querySelector('[data-testid=star_close]').click(); true");
+    await clickAt(survey(), byTestId('star_no_show_again'));
+    await clickAt(survey(), byTestId('star_close'));
     await gone();
     await until(() => page("coreDb.queryUserConfig({ key: 'showSatisfactionSurvey' }).then((r) => r?.value ?? null)"), (v) => v === 'false');
     await meetingEnds();

@@ -10,6 +10,7 @@ import type { RunningService } from '../../platform/service/index';
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { pageOf } from './client';
+import { byTestId, clickAt, typeIn } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -44,6 +45,8 @@ describe('screen widgets and settings members in the signed-in main page', () =>
       }
       const host = document.createElement('div');
       host.id = 'e2e-widgets';
+      // Over the page, where the user's pointer reaches it.
+      host.style.cssText = 'position: fixed; left: 40px; top: 80px; width: 360px; padding: 16px; background: #fff; z-index: 100000;';
       document.body.appendChild(host);
       ReactDOMClient.createRoot(host).render(h(Owner));
       return true;
@@ -51,21 +54,10 @@ describe('screen widgets and settings members in the signed-in main page', () =>
     const field = "document.querySelector('[data-testid=\"e2e-pwd\"]')";
     expect(await until(() => page(`${field}?.type ?? null`), (t) => t !== null)).toBe('password');
     expect(await page("document.querySelector('#e2e-widgets .list-title').textContent")).toBe('新密码');
-    await page(`(() => {
-      const el = ${field};
-      el.focus();
-      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-      set.call(el, 'secret1');
-      el.dispatchEvent(new Event('input', { bubbles: true }));
-      return true;
-    })()`);
+    expect(await typeIn(win, byTestId('e2e-pwd'), 'secret1')).toBe('secret1');
     await until(() => page("!!document.querySelector('#e2e-widgets .show-eye-icon')"), (v) => v === true);
-    // A press on the eye takes the focus away, as a real press does, and the field takes it back.
-    await page(`(() => {
-      document.querySelector('#e2e-widgets .show-eye-icon').dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
-      ${field}.blur();
-      return true;
-    })()`);
+    // A press on the eye would take the focus away: the field keeps it.
+    await clickAt(win, '#e2e-widgets .show-eye-icon');
     expect(await until(() => page(`[${field}.type, document.activeElement === ${field}]`), (v: any) => v[0] === 'text')).toEqual(['text', true]);
   });
 

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, signIn, signOut, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
-import { tabWalk } from './userInput';
+import { byTestId, clickAt, pressKey, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'shiMo');
 
@@ -20,7 +20,9 @@ describe('the document window, alice signed in', () => {
   // "shiMo" is also the start of "shiMoDesktop": the view id is compared whole.
   const win = (view: string) =>
     c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && new URL(w.webContents.getURL()).searchParams.get('viewID') === view);
-  const embedded = (view: string, code: string) => c.client.handle.webViews.ofOwner(win(view)).page.executeJavaScript(code);
+  const viewOf = (view: string) => ({ webContents: c.client.handle.webViews.ofOwner(win(view)).page });
+  const embedded = (view: string, code: string) => viewOf(view).webContents.executeJavaScript(code);
+  const clickIn = (view: string, testId: string) => clickAt(win(view)!, byTestId(testId));
   const open = async (uri: string, payload?: unknown) => {
     const slot = `__docs${++n}`;
     await page(`Corvale.startView(${JSON.stringify(uri)}${payload === undefined ? '' : `, ${JSON.stringify(payload)}`}).then((r) => (window.${slot} = r)); true`);
@@ -64,18 +66,18 @@ describe('the document window, alice signed in', () => {
     expect(walk.map((w: any) => w.id)).toContain('shiMoRefresh');
     expect(walk.at(-1)).toMatchObject({ tag: 'corvale-view', focused: true });
     expect(walk.slice(0, -1).every((w: any) => w.focused && w.named)).toBe(true);
-    const inView = await tabWalk({ webContents: c.client.handle.webViews.ofOwner(win('shiMo')).page });
+    const inView = await tabWalk(viewOf('shiMo'));
     expect(inView.map((w: any) => w.id)).toEqual(expect.arrayContaining(['docsUnlistedLink', 'docsListedLink']));
     expect(inView.every((w: any) => w.focused && w.named)).toBe(true);
     // A new window to a listed host navigates in place; to another host nothing happens.
-    await embedded('shiMo', "document.querySelector('[data-testid=docsUnlistedLink]').click(); true");
-    await embedded('shiMo', "document.querySelector('[data-testid=docsListedLink]').click(); true");
+    await clickAt(viewOf('shiMo'), byTestId('docsUnlistedLink'));
+    await clickAt(viewOf('shiMo'), byTestId('docsListedLink'));
     await until(() => embedded('shiMo', 'location.pathname').catch(() => ''), (p) => p === '/desktop');
-    // Refresh reloads; Alt+F4 on the window's page keeps it.
-    await win('shiMo')!.webContents.executeJavaScript("document.querySelector('[data-testid=shiMoRefresh]').click(); true");
-    await win('shiMo')!.webContents.executeJavaScript("window.dispatchEvent(new KeyboardEvent('keydown', { key: 'F4', keyCode: 115, altKey: true })); true");
+    // Refresh reloads; Alt+F4 on the window's page keeps it: its close button still answers as its own.
+    await clickIn('shiMo', 'shiMoRefresh');
+    await pressKey(win('shiMo')!, 'F4', ['alt']);
     expect(Boolean(win('shiMo'))).toBe(true);
-    await win('shiMo')!.webContents.executeJavaScript("document.querySelector('[data-testid=shiMoClose]').click(); true");
+    await clickIn('shiMo', 'shiMoClose');
     expect(await answerIn(slot)).toEqual({ reason: 'userclick close' });
     await until(() => Boolean(win('shiMo')), (v) => v === false);
   });
@@ -92,7 +94,7 @@ describe('the document window, alice signed in', () => {
     await page("Corvale.cancel('cancel://shiMo/close', { entry: 'e2e' }); true");
     expect(await answerIn(first)).toEqual({ reason: 'onCancel' });
     await until(() => Boolean(win('shiMo')), (v) => v === false);
-    await win('shiMoDesktop')!.webContents.executeJavaScript("document.querySelector('[data-testid=shiMoClose]').click(); true");
+    await clickIn('shiMoDesktop', 'shiMoClose');
     expect(await answerIn(desktop)).toEqual({ reason: 'userclick close' });
   });
 
@@ -104,7 +106,7 @@ describe('the document window, alice signed in', () => {
     await ready('shiMo');
     const got = JSON.parse(await embedded('shiMo', "document.querySelector('[data-testid=docsAuthInfo]').textContent"));
     expect(got).toEqual({ authToken: await page('coreAccount.getSyncLoginModel().authToken') });
-    await win('shiMo')!.webContents.executeJavaScript("document.querySelector('[data-testid=shiMoClose]').click(); true");
+    await clickIn('shiMo', 'shiMoClose');
     await answerIn(slot);
   });
 
@@ -118,7 +120,7 @@ describe('the document window, alice signed in', () => {
     await signIn(page, 'alice');
     await ready('shiMoDesktop');
     expect(await embedded('shiMoDesktop', 'location.pathname')).toBe('/desktop');
-    await win('shiMoDesktop')!.webContents.executeJavaScript("document.querySelector('[data-testid=shiMoClose]').click(); true");
+    await clickIn('shiMoDesktop', 'shiMoClose');
     expect(await answerIn(slot)).toEqual({ reason: 'userclick close' });
   });
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchClient, ROOT, signIn, signInPageReady, signOut, type E2EClient, pageOf } from './client';
 import { until } from './until';
+import { byTestId, clickAt, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'simpleBrowser');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -21,6 +22,7 @@ describe('the simple browser, alice signed in', () => {
   const page = pageOf(() => c.win);
   const browser = () => c.client.runtime.BrowserWindow.getAllWindows().find((w: any) => !w.isDestroyed() && w.webContents.getURL().includes('viewID=simpleBrowser'));
   const inBrowser = (code: string) => browser()!.webContents.executeJavaScript(code);
+  const clickIn = (testId: string) => clickAt(browser()!, byTestId(testId));
   const view = () => c.client.handle.webViews.ofOwner(browser());
   const open = async (payload: unknown) => {
     const slot = `__browser${++n}`;
@@ -64,7 +66,7 @@ describe('the simple browser, alice signed in', () => {
     expect(pageSeen('/ccp/')).toBe(before + 1);
     expect(await view().page.executeJavaScript("document.getElementById('query').textContent")).toContain('star=3');
     await shot('questionnaire');
-    await inBrowser("document.querySelector('[data-testid=simple-browser-close]').click()");
+    await clickIn('simple-browser-close');
     expect(await answerIn(slot)).toEqual({ result: 0, reason: 'userclick close' });
     await gone();
     expect(records('Using').at(-1)).toMatchObject({ operate: 'close', pathname: '/ccp/' });
@@ -97,9 +99,9 @@ describe('the simple browser, alice signed in', () => {
     await inBrowser(`window.axe ? true : (new Function(${JSON.stringify(AXE)})(), true)`);
     const serious = await inBrowser("axe.run(document, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id))");
     expect(serious).toEqual([]);
-    const walk = await inBrowser(`[...document.querySelectorAll('button, a[href], [tabindex]')].filter((e) => e.tabIndex >= 0 && e.getClientRects().length > 0).map((e) => { e.focus(); return [e.dataset.testid ?? e.className, document.activeElement === e, (e.getAttribute('aria-label') || e.title || e.textContent).trim() !== '']; })`);
-    expect(walk.map((w: any) => w[0])).toContain('simple-browser-close');
-    expect(walk.every((w: any) => w[1] && w[2])).toBe(true);
+    const walk = await tabWalk(browser()!);
+    expect(walk.map((w) => w.id)).toContain('simple-browser-close');
+    expect(walk.filter((w) => !w.focused || !w.named)).toEqual([]);
 
     // A second open reuses the window and the view: the page opens a new window to the other listed listener.
     const second = await open({ url: `${trusted[0]}/page/opener?to=${encodeURIComponent(`${trusted[1]}/page/titled`)}` });
@@ -118,7 +120,7 @@ describe('the simple browser, alice signed in', () => {
     await until(() => records('did-fail-load').length, (k) => k > 0);
     await shot('load-failed');
     const tries = pageSeen('/page/fail');
-    await inBrowser("document.querySelector('[data-testid=webview_reload]').click()");
+    await clickIn('webview_reload');
     await until(() => pageSeen('/page/fail'), (k) => k > tries);
     await until(() => records('Using').at(-1)?.operate, (o) => o === 'Refresh');
     await until(() => inBrowser("!!document.querySelector('[data-testid=webview_reload]')"), (v) => v === true);
@@ -130,7 +132,7 @@ describe('the simple browser, alice signed in', () => {
     expect(await inBrowser("!!document.querySelector('[data-testid=webview_reload]')")).toBe(true);
     // No page of it was ever shown: the browser never got past the handshake.
     expect(c.svc!.requests().slice(seen).some((r) => r.path === '/page/titled')).toBe(false);
-    await inBrowser("document.querySelector('[data-testid=simple-browser-close]').click()");
+    await clickIn('simple-browser-close');
     await gone();
   });
 
@@ -170,7 +172,7 @@ describe('the simple browser, alice signed in', () => {
     const slot = await open({ url: `${trusted[0]}/ccp/#/rate` });
     await visible();
     await until(() => view()?.page.executeJavaScript("!!document.getElementById('done')"), (v) => v === true);
-    await view().page.executeJavaScript("document.getElementById('done').click()");
+    await clickAt({ webContents: view().page }, '#done');
     expect(await answerIn(slot)).toEqual({ result: -1, reason: 'the processor closed' });
     await gone();
   });
@@ -184,7 +186,7 @@ describe('the simple browser, alice signed in', () => {
     await signIn(page, 'alice');
     await visible();
     await until(() => inBrowser("document.querySelector('.simple-browser-title-text')?.textContent"), (t) => t === '外部页面');
-    await inBrowser("document.querySelector('[data-testid=simple-browser-close]').click()");
+    await clickIn('simple-browser-close');
     expect(await answerIn(slot)).toEqual({ result: 0, reason: 'userclick close' });
   });
 });

@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PACKAGE, DOWNLOAD_PREFIX, TEST_PACKAGES, type RunningService } from '../../platform/service/index';
 import { TRUST_FOLDER, installTrustStore } from '../../platform/sysutil/index';
 import { ROOT, launchClient, type E2EClient, type PageEval } from './client';
-import { byTestId, clickAt } from './userInput';
+import { byTestId, clickAt, tabWalk } from './userInput';
 import { until } from './until';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'upgrade');
@@ -37,7 +37,7 @@ describe('upgrade download and installation, signed in as alice', () => {
   const exits: number[] = [];
   const record = () => path.join(c.dataFolder, 'installer-record.json');
   const dialog = () => page('(() => { const d = $getState().dialogModal; return d.isShowDialog ? { id: d.dialogId, text: document.body.innerText } : null; })()');
-  const click = (testId: string) => page(`(() => { const b = document.querySelector('[data-testid=${testId}]'); b?.click(); return !!b; })()`);
+  const click = (testId: string) => clickAt(c.win, byTestId(testId));
   const shot = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await c.win.webContents.capturePage());
   const offer = async (name: string) => {
     svc.upgrade.set({ upgradingVersion: '12.9.5', versionPath: `${svc.url}${DOWNLOAD_PREFIX}${name}` });
@@ -54,11 +54,8 @@ describe('upgrade download and installation, signed in as alice', () => {
     // The kit's filled blue button keeps the colours its specification gives (white on #0d94ff, 3.1:1): left out here.
     return page(`axe.run({ include: [[${JSON.stringify(scope)}]] }, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !(v.id === 'color-contrast' && document.querySelector(t)?.closest('.fill'))) })).filter((v) => v.targets.length > 0))`);
   };
-  const tabWalk = (scope: string) =>
-    page(`(() => {
-      const all = [...document.querySelectorAll(${JSON.stringify(scope)} + ' :is(button, a[href], input, [tabindex])')].filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0);
-      return all.map((el) => { el.focus(); const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || el.closest('label')?.textContent || ''; return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' }; });
-    })()`);
+  // The dialog's stops as Tab presses reach them, then its controls Tab never reached.
+  const walkIn = (scope: string) => tabWalk(c.win, { scope });
   const downloads = (from: number) => svc.requests().slice(from).filter((r) => r.path.startsWith(DOWNLOAD_PREFIX));
 
   beforeAll(async () => {
@@ -118,7 +115,8 @@ describe('upgrade download and installation, signed in as alice', () => {
     expect(shown.text).toContain('安装包完整性校验失败');
     if (name === TEST_PACKAGES.changed) await shot('install-DI_9006');
     expect(await until(() => readdirSync(update).length, (n) => n === 0)).toBe(0);
-    expect(await click('notGoDownload')).toBe(true);
+    await click('notGoDownload');
+    await until(dialog, (d) => d === null);
     expect(existsSync(record())).toBe(false);
     expect(exits).toEqual([]);
   });
@@ -140,7 +138,8 @@ describe('upgrade download and installation, signed in as alice', () => {
     expect(shown.text).toContain('未找到可用的升级文件');
     await shot('install-DI_9008-not-found');
     expect(readdirSync(update)).toEqual([]);
-    expect(await click('commonDialogButtonClose0123')).toBe(true);
+    await click('commonDialogButtonClose0123');
+    await until(dialog, (d) => d === null);
     expect(exits).toEqual([]);
   });
 
@@ -174,17 +173,17 @@ describe('upgrade download and installation, signed in as alice', () => {
     expect(await has('[data-testid=upgradeAfterMeetingBtn000123]')).toBe(true);
     await shot('dialog-notes');
     expect(await axe('[data-testid=upgradeModal]')).toEqual([]);
-    const walk = await tabWalk('[data-testid=upgradeModal]');
+    const walk = await walkIn('[data-testid=upgradeModal]');
     expect(walk.map((w: any) => w.id)).toEqual(['upgradeModalClose000123', 'upgradeNotes', 'upgradeNeverShowCheckbox000123', 'upgradeAfterMeetingBtn000123', 'upgradeEnsureBtnClick000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
-    await page("document.querySelector('[data-testid=upgradeEnsureBtnClick000123]').click(); true");
+    await click('upgradeEnsureBtnClick000123');
     await until(() => has('[data-testid=upgradeProgress]'), (v) => v === true);
     expect(await textOf('[data-testid=upgradeProgress]')).toMatch(/^正在下载\d+%$/);
     await shot('dialog-progress-start');
     await until(() => page('$getState().upgrade.progressPercent'), (p: number) => p >= 30);
     await shot('dialog-progress-midway');
     expect(await axe('[data-testid=upgradeModal]')).toEqual([]);
-    await page("document.querySelector('[data-testid=upgradeCancelDownload000123]').click(); true");
+    await click('upgradeCancelDownload000123');
     await until(() => has('[data-testid=upgradeNotes]'), (v) => v === true);
     expect(await page('[$getState().upgrade.isDownloading, $getState().upgrade.progressPercent]')).toEqual([false, -1]);
     expect(await until(() => readdirSync(update).length, (n) => n === 0)).toBe(0);
@@ -196,7 +195,7 @@ describe('upgrade download and installation, signed in as alice', () => {
     await offer(DEMO_PACKAGE);
     await page("coreUpgrade.showUpgradeModal({ isUserClick: true })");
     await until(() => has('[data-testid=upgradeEnsureBtnClick000123]'), (v) => v === true, 10_000);
-    await page("document.querySelector('[data-testid=upgradeEnsureBtnClick000123]').click(); true");
+    await click('upgradeEnsureBtnClick000123');
     await until(() => has('[data-testid=upgradeProgressError]'), (v) => v === true, 20_000);
     expect(await textOf('[data-testid=upgradeProgressError]')).toBe('网络异常，下载失败');
     // Shown again while it shows (as the failure itself does), the dialog is kept, not drawn anew.
@@ -220,7 +219,7 @@ describe('upgrade download and installation, signed in as alice', () => {
     expect(await textOf('[data-testid=softVersionHint] .upgrade-hint-text')).toBe('当前已是最新版本。');
     await shot('soft-version-hint');
     expect(await axe('[data-testid=softVersionHint]')).toEqual([]);
-    await page("document.querySelector('[data-testid=softVersionHintOk000123]').click(); true");
+    await click('softVersionHintOk000123');
     await until(() => has('[data-testid=softVersionHint]'), (v) => v === false);
   });
 
@@ -228,22 +227,22 @@ describe('upgrade download and installation, signed in as alice', () => {
     await offer(DEMO_PACKAGE);
     await page('coreUpgrade.showUpgradeModal({ isUserClick: true })');
     await until(() => has('[data-testid=upgradeAfterMeetingBtn000123]'), (v) => v === true, 10_000);
-    await page("document.querySelector('[data-testid=upgradeAfterMeetingBtn000123]').click(); true");
+    await click('upgradeAfterMeetingBtn000123');
     await until(() => has('[data-testid=autoDownloadModal]'), (v) => v === true, 10_000);
     expect(await page('coreUpgrade.hasClickedAfterMeeting()')).toBe(true);
     await shot('auto-download-offer');
     expect(await axe('[data-testid=autoDownloadModal]')).toEqual([]);
-    const walk = await tabWalk('[data-testid=autoDownloadModal]');
+    const walk = await walkIn('[data-testid=autoDownloadModal]');
     expect(walk.map((w: any) => w.id)).toEqual(['autoDownloadModalClose', 'autoDownloadModalCancel', 'autoDownloadModalOk']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
-    await page("document.querySelector('[data-testid=autoDownloadModalOk]').click(); true");
+    await click('autoDownloadModalOk');
     await until(() => has('[data-testid=autoDownloadModal]'), (v) => v === false);
     expect(await until(() => page("coreDb.queryLoginSetting({ key: 'isAutoDownUpgradeCheck' }).then((r) => r?.value ?? '')"), (v) => v === '1')).toBe('1');
     expect(await page('$getState().login.isAutoDownUpgradeCheck')).toBe(true);
     // Answered once, never offered again.
     await page("coreAccount.setAutoDownUpgrade({ isAutoDownUpgradeCheck: false }).then(() => coreUpgrade.showUpgradeModal({ isUserClick: true }))");
     await until(() => has('[data-testid=upgradeAfterMeetingBtn000123]'), (v) => v === true, 10_000);
-    await page("document.querySelector('[data-testid=upgradeAfterMeetingBtn000123]').click(); true");
+    await click('upgradeAfterMeetingBtn000123');
     await until(() => has('[data-testid=upgradeModal]'), (v) => v === false);
     expect(await has('[data-testid=autoDownloadModal]')).toBe(false);
     await page('coreUpgrade.UpgradeUtil.setAfterMeetingFlag({ flag: false }); true');

@@ -11,10 +11,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OFFERED_VERSION } from '../../platform/service/index';
-import { ROOT, SIGN_IN_READY, launchClient, signIn, signInPageReady, signOut, type E2EClient } from './client';
+import { ROOT, SIGN_IN_READY, launchClient, mainWindowSized, signIn, signInPageReady, signOut, type E2EClient } from './client';
 import { allLogText } from './logFiles';
 import { zh } from './screenChecks';
 import { until } from './until';
+import { clickAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'upgradeOffer');
 const NEVER_SHOW = `end: never show ${OFFERED_VERSION}`;
@@ -42,10 +43,8 @@ describe('the upgrade offer of a newcomer, the newer version on offer', () => {
         inside: r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight && r.width > 0,
       };
     }))()`);
-  const click = async (sel: string) => {
-    expect(await hits([sel])).toEqual([{ sel, hit: true, inside: true }]);
-    await page(`(document.querySelector(${JSON.stringify(sel)}).click(), true)`);
-  };
+  // A click at the control's centre: it fails when the control is covered there or outside the window.
+  const click = (sel: string) => clickAt(c.win, sel);
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
@@ -100,6 +99,7 @@ describe('the upgrade offer of a newcomer, the newer version on offer', () => {
     let seen = neverShown();
     await signInPageReady(page);
     await signIn(page, 'alice');
+    await mainWindowSized(c);
     await until(neverShown, (n) => n > seen, 30_000);
     expect(await has('[data-testid=upgradeModal]')).toBe(false);
 

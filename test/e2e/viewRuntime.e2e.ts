@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../platform/desktop/chromium/find';
 import { startService, type RunningService } from '../../platform/service/index';
 import { until } from './until';
+import { clickAt } from './userInput';
 import { launchClient, tempFolder, viewDefinitions, viewWindow, IPC, ROOT, type E2EClient, pageOf } from './client';
 
 const PROBE_DIR = path.join(ROOT, 'out', 'e2e-runtime-probe');
@@ -217,7 +218,11 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
 
   it('a data-testid click reaches the engine as a usage event; the same uncaught error twice is reported once', async () => {
     E.clearCalls();
-    await probe("document.getElementById('inner').click(); true");
+    // The probe opened by a method call is hidden: shown, the user clicks its button.
+    await openProbe();
+    probeWindow().show();
+    await until(() => probeWindow().isVisible(), (v) => v === true);
+    await clickAt(probeWindow(), '#inner');
     const click = await until(() => E.uiSdkCalls(131).find((c: any) => c.param.arg1 === 'ut_event_common_user_click'), (v) => !!v);
     expect(click.param).toMatchObject({ arg2: 'e2eRuntimeProbe', arg3: 'probeControl' });
     await probe("window.__e = new Error('same'); setTimeout(() => { throw __e; }); setTimeout(() => { throw __e; }); new Promise((r) => setTimeout(r, 300))");

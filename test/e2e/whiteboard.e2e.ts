@@ -12,7 +12,7 @@ import { makePdf } from '../../platform/service/meetingFiles';
 import { ROOT, launchClient, tempFolder, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
-import { tabWalk } from './userInput';
+import { clickFound, tabWalk, wheelAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'whiteboard');
 const F = '/v1/pex/sss/meeting-files';
@@ -34,8 +34,10 @@ describe('meeting files, signed in as alice', () => {
   const dialogOk = () => clickOn('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]');
   const transfers = () => c.E.kelMessages(21).filter((m: any) => m.message?.cmd === HTTP_TRANS_CMD.download);
   const usage = (name: string) => c.E.uiSdkCalls(131).filter((u: any) => u.param?.arg1 === name);
-  const wheelToEnd = () =>
-    page(`(() => { const l = document.querySelector('[data-testid=white_board_list]'); l.scrollTop = l.scrollHeight; for (let i = 0; i < 5; i++) l.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true })); return true; })()`);
+  // The wheel turned over the list far enough for its end.
+  const wheelToEnd = () => wheelAt(c.win, '[data-testid=white_board_list]', 100_000);
+  // The n-th of the rows' controls with that test id (from 0).
+  const nth = (testId: string, n: number) => clickFound(c.win, `document.querySelectorAll('[data-testid=${testId}]')[${n}]`);
 
   /** The user's way in: the sidebar's meeting space, then its meeting-files entry (the route while the switch list is not there). */
   async function open() {
@@ -100,7 +102,8 @@ describe('meeting files, signed in as alice', () => {
     await open();
     await until(rows, (l: string[]) => l.length === 20);
     await clickOn('[data-testid=white_board_manage]');
-    await page("(() => { const b = document.querySelectorAll('[data-testid=white_board_select_one]'); b[0].click(); b[2].click(); return true; })()");
+    await nth('white_board_select_one', 0);
+    await nth('white_board_select_one', 2);
     await until(() => textOf('[data-testid=white_board_selected]'), (t) => t === zh.WHITEBOARD_SELECT_FILE_NUM.replace('%1$s', '2'));
     await shot('manage-some');
     expect(await s.axe()).toEqual([]);
@@ -168,7 +171,7 @@ describe('meeting files, signed in as alice', () => {
     svc().script(`${F}/${code}`, { status: 404, body: JSON.stringify({ error_code: 'PEX.000000014', error_msg: 'gone' }), times: 1 });
     await quiet();
     svc().clearRequests();
-    await page("document.querySelectorAll('[data-testid=white_board_rename]')[1].click(); true");
+    await nth('white_board_rename', 1);
     await until(() => s.valueOf('white_board_rename_modal_name'), (v) => v === '周例会');
     await clickOn('[data-testid=white_board_rename_modal_confirm]');
     await until(dialogId, (d) => d === 3289);
@@ -217,7 +220,7 @@ describe('meeting files, signed in as alice', () => {
     await until(rows, (l: string[]) => l.length === 20);
     const target = path.join(downloads, `skew-${kind}.pdf`);
     chooser.pick(target);
-    await page("document.querySelectorAll('[data-testid=white_board_download]')[1].click(); true");
+    await nth('white_board_download', 1);
     await until(dialogId, (d) => d === 3296, 30_000);
     expect(await textOf('[data-testid=dialogContentText000123]')).toBe(zh.FILE_DOWNLOAD_EXCEPTION);
     if (kind === 'larger') await shot('DI_3296');
@@ -241,7 +244,7 @@ describe('meeting files, signed in as alice', () => {
     await quiet();
     svc().script(`${F}/${g!.fileCode}`, { silent: true, times: 1 });
     chooser.pick(path.join(downloads, 'silent.pdf'));
-    await page("document.querySelectorAll('[data-testid=white_board_download]')[1].click(); true");
+    await nth('white_board_download', 1);
     await until(toast, (t) => t === `${zh.FAILEDDOWNLOAD} ${g!.pdfFileName}`, 60_000);
     expect(await has('.loading-wraper')).toBe(false);
     expect(transfers().length).toBe(before);
