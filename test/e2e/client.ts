@@ -334,8 +334,13 @@ export async function signOut(page: PageEval, client: any, opts: { fromElsewhere
     const win: InputTarget = page.win ?? (await client.handle.mainWindowReady);
     const shown = (id: string) => page(`!!document.querySelector('${testIdSel(id)}')`);
     // The avatar opens the user card; its sign-out asks once more.
-    if (!(await shown('user-card'))) await clickAt(win, testIdSel('left-my-avatar'));
-    await until(() => shown('user-card'), (v) => v === true);
+    // Just after a sign-in the window is still growing to the main window's size, and a click
+    // then may land before the page has its new size: as a user would, it clicks again.
+    for (let tries = 0; !(await shown('user-card')); tries++) {
+      await clickAt(win, testIdSel('left-my-avatar'));
+      const opened = await until(() => shown('user-card'), (v) => v === true, tries < 2 ? 5_000 : 15_000).then(() => true, (err) => (tries < 2 ? false : Promise.reject(err)));
+      if (opened) break;
+    }
     await clickAt(win, testIdSel('systemSettingLogout000123'));
     await until(() => shown('systemSettingLogoutSubmitBtn000123'), (v) => v === true);
     await clickAt(win, testIdSel('systemSettingLogoutSubmitBtn000123'));
