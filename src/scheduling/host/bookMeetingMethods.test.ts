@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatSelectUser } from '../../js/QvCommon/serviceUtils';
 import { onCallMethod } from '../../js/QvUI/methods/bridge';
-import { buildExistUserList, type ChosenEntry, type ExistUser } from './bookMeetingMethods';
+import { buildExistUserList, type ExistUser } from './bookMeetingMethods';
+import type { ChosenEntry } from '../shared/helpers';
 
 // Open bag: the page globals each test plants and removes.
 const g = globalThis as any;

@@ -13,14 +13,8 @@ import { DEFAULT_MEETING_NUMBER_LIMIT } from '../../js/QvConstant/memberLimit';
 import { isRecord, textOr } from '../../../contracts/guards';
 import type { ChosenContact } from '../../js/QvCommon/types';
 import type { HostRecord } from './BookMeetingMain';
+import type { ChosenEntry } from '../shared/helpers';
 
-/**
- * An entry of the store's chosen list, as the contact selection
- * (`formatSelectUser`) or a meeting's attendees made it: the fields read here
- * are checked where they are read, and the entry goes on whole as the
- * person's `userInfo`.
- */
-export type ChosenEntry = ChosenContact & { account?: unknown; user_uuid?: unknown; number?: unknown; numberName?: unknown };
 const log = () => methodLogger('bookMeeting');
 
 /** The limit of chosen persons when the store names none. */
