@@ -14,6 +14,7 @@ import { BookConfManage, PROTECTED_CREATE_FIELDS, PROTECTED_GUEST_PWD, type Book
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-book-'));
 const data = path.join(root, 'BriskoMeeting');
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as any;
 const lines: string[] = [];
 let bridge: BridgeLib;

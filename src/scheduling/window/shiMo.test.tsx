@@ -7,6 +7,7 @@ import zh from '../../../resources/language/2052/language.json';
 import { ShiMoManager, ShiMoSection, openShiMoWindow } from './shiMo';
 import { createBookWindowStore, UPDATE_BOOK_DATA, type BookWindowData } from './store';
 
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as unknown as Record<string, any>;
 let calls: [string, any][];
 let answers: Record<string, (p: any) => unknown>;
