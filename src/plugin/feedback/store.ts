@@ -3,6 +3,7 @@
 // the log (texts reach it only as their lengths).
 import { createPageStore, pluginLogger, type PageStore } from '../../libs/pluginWindow/pluginWindow';
 import { constant } from './constant';
+import type { SharedLoginStatus } from '../../../contracts/viewMethods';
 
 export type UploadLogChoice = 'none' | 'normal' | 'conf' | 'all';
 
@@ -25,8 +26,8 @@ export interface FeedbackState {
   isUserClickUploadComplaints: boolean;
   userClickOpen: boolean;
   account: string;
-  // Open bag: the sign-in state as the main window last sent it (`login_state`, `isInMainPage`, …).
-  loginStatus: Record<string, unknown>;
+  /** The sign-in state as the main window last sent it. */
+  loginStatus: Partial<SharedLoginStatus>;
 }
 
 export const INITIAL_FEEDBACK_STATE: FeedbackState = {
@@ -81,7 +82,8 @@ const SHOWN = new Set([
 ]);
 
 /** The info line's summary: shown fields as they are, others as a length or their key names, empty ones left out. */
-export function feedbackInfoSummary(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
+export function feedbackInfoSummary(fields: Readonly<Partial<FeedbackState> & { entry?: string }>): Record<string, unknown> {
+  // Open bag: the summary's keys are the fields' names, some with "Length" or "Key" after them.
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
     if (SHOWN.has(key)) {
