@@ -82,8 +82,8 @@ const SHOWN = new Set([
 ]);
 
 /** The info line's summary: shown fields as they are, others as a length or their key names, empty ones left out. */
-export function feedbackInfoSummary(fields: Readonly<Partial<FeedbackState> & { entry?: string }>): Record<string, unknown> {
-  // Open bag: the summary's keys are the fields' names, some with "Length" or "Key" after them.
+export function feedbackInfoSummary(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  // Open bags in and out: the summary takes any record and judges each field by its name.
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
     if (SHOWN.has(key)) {
