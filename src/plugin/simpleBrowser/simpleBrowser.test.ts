@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleAccountPrint } from '../../../kit/util/light';
+import type { PageUserTrackRecord } from '../../corvale/userTrack';
 import { addBrowserUserTrack, checkUrl, isPageFailure, maskedSearch, readOptions } from './simpleBrowser';
 
 describe('checkUrl', () => {
@@ -36,7 +37,7 @@ describe('the usage record of a failure to describe the page', () => {
     delete (globalThis as { Corvale?: unknown }).Corvale;
   });
   it('carries the error under "message", as every other record of the event does', async () => {
-    const sent: { arg1: string; args: Record<string, unknown> }[] = [];
+    const sent: PageUserTrackRecord[] = [];
     (globalThis as { Corvale?: unknown }).Corvale = {
       UserTrack: { addUserTrack: async (r: (typeof sent)[number]) => void sent.push(r) },
       remote: { getCurrentWindow: () => ({ getBounds: async () => Promise.reject(new Error('unreadable')) }) },

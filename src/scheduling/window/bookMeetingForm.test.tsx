@@ -20,7 +20,8 @@ const g = globalThis as unknown as Record<string, any>;
 const ZONES = builtInTimeZoneList();
 const BERLIN = 27;
 const SHANGHAI = 56;
-let calls: [string, any][];
+/** The main-window methods the form called, with their payloads. */
+let calls: [string, unknown][];
 /** A usage record the form sent. */
 let tracks: { arg1?: string; arg2?: string; arg3?: string; args?: object }[];
 let toasts: string[];
