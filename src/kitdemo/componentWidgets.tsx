@@ -28,6 +28,7 @@ import {
 } from '../js/QvLazyUi/widgets/index';
 
 type Recorder = (what: string) => (...args: unknown[]) => void;
+// Open bags: the page globals this demo plants (stand-ins of the client's services) and reads back, and the component table it draws from.
 const scope = globalThis as unknown as Record<string, any>;
 const kit = (scope.coreCommonComponent ?? {}) as Record<string, any>;
 
@@ -42,7 +43,15 @@ export const WIDGET_TAB_TEXT: Record<WidgetSection, string> = {
   upgrade: '升级与小组件',
 };
 
-export const widgetState: Record<string, any> = {};
+/** What the widget sections leave for the page's tests: the pickers' states and the setters of the tips and dialogs. */
+export interface WidgetHandles {
+  pickers?: { low: boolean; high: boolean };
+  setModals?: (v: { a: boolean; b: boolean }) => void;
+  setLonely?: (v: boolean) => void;
+  setTips?: (v: Record<string, boolean>) => void;
+}
+
+export const widgetState: WidgetHandles = {};
 
 // The page log of this page: lines kept for the tests to read (the client writes them to its log files).
 export const logLines: { module: string; model: string; level: string; args: unknown[] }[] = [];

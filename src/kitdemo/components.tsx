@@ -12,6 +12,7 @@ import english from '../../resources/language/1033/language.json';
 import { WIDGET_SECTIONS, WIDGET_TAB_TEXT, demoStore, logLines, offerVersion, setCallStatus, upgradeChecks, widgetSection, widgetState, type WidgetSection } from './componentWidgets';
 
 type AnyComponent = any;
+// Open bags: the page globals this demo plants and reads, and the component table it draws from.
 const scope = globalThis as unknown as Record<string, any>;
 const kit = (scope.coreCommonComponent ?? {}) as Record<string, AnyComponent>;
 const { Icon, Loading, PublicModal, ErrorBoundary, PullList, MenuItem, MenuTitleAndSwitch, MenuTxtAndClose, SingleLineListItem, CheckBox, ToolTip, PCTrigger, TextInput, NavBar, NavBarBack } = kit;
@@ -42,6 +43,7 @@ const digitsOnly = (t: string) => String(t ?? '').replace(/\D/g, '');
 
 function Icons() {
   const types = Object.keys(Icon.iconTypeMap);
+  // Open bag: each row gives the icon the props it shows off.
   const rows: { caption: string; props: Record<string, unknown> }[] = [
     { caption: '默认', props: {} },
     { caption: '#666666', props: { color: Icon.iconColorMap.COL_666666 } },
@@ -281,7 +283,16 @@ function KeyList() {
   );
 }
 
-const demoState: Record<string, any> = {};
+/** What the demo's sections leave for the page's tests: the setters of its overlays, list and section, and the two text fields. */
+interface DemoHandles {
+  overlays?: { setSignIn: (v: boolean) => void; setCallStatus: (v: string) => void; setModal: (v: 'none' | 'mask' | 'plain') => void; setFail: (v: boolean) => void };
+  text?: unknown;
+  digits?: unknown;
+  setListShown?: (v: boolean) => void;
+  setSection?: (s: Section) => void;
+}
+
+const demoState: DemoHandles = {};
 
 function Demo() {
   const [section, setSection] = useState<Section>('icons');

@@ -23,6 +23,7 @@ import {
   alertDialog,
   colorMap,
   confirmDialog,
+  type DialogOptions,
   copyImage,
   copyText,
   dialogModalReducer,
@@ -88,7 +89,7 @@ const api = {
   results,
   queued: queuedDialogIds,
   setRoute: (r: string) => void (route = r),
-  ask: (kind: 'alert' | 'confirm' | 'prompt', options: Record<string, any>) =>
+  ask: (kind: 'alert' | 'confirm' | 'prompt', options: DialogOptions) =>
     record(Number(options?.dialogId))((kind === 'alert' ? alertDialog : kind === 'confirm' ? confirmDialog : notifyPrompt)(options)),
   digitsOnly: (s: string) => s.replace(/\D/g, ''),
   copyImage,

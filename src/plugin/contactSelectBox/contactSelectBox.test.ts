@@ -11,6 +11,7 @@ import { createContactSelectStore, debugForm, getState, updateContactSelectData,
 import { clearVal, doSearch, searchScroll } from './search';
 import type { SelectedMember } from './types';
 
+// Open bag: the payload of whichever main-window method the window called.
 type Answer = (payload: Record<string, unknown>) => unknown;
 /** The main window as this window reaches it: each method answers through `answers`, every call recorded. */
 let answers: Record<string, Answer> = {};

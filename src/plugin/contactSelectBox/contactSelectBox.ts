@@ -26,7 +26,7 @@ import { callMain, callMainRecord, startTrack, text, track } from './runtime';
 import { clearPreSearchVal } from './search';
 import { getHistoricalConfList } from './recentMeetings';
 import { isShowAddress } from './tabs';
-import type { Attendee, Contact, LoginStatusInfo, MeetingRecord, SelectedMember } from './types';
+import type { Attendee, Contact, ContactSelectAnswer, LoginStatusInfo, MeetingRecord, SelectedMember } from './types';
 import { flagOr, isRecord, textOrFinite } from '../../../contracts/guards';
 
 const initLog = () => pluginLogger('init', '');
@@ -38,7 +38,7 @@ const OPEN_URIS: ReadonlySet<string> = new Set(Object.values(OPEN_ADD_MEMBER_WIN
 const bare = (uri: unknown): string => (typeof uri === 'string' ? uri.split('?')[0]! : '');
 
 /** The answer of every path that ends an open without a choice. */
-export const EMPTY_ANSWER = (): { selectMemberList: SelectedMember[] } => ({ selectMemberList: [] });
+export const EMPTY_ANSWER = (): ContactSelectAnswer => ({ selectMemberList: [] });
 
 // ---- open parameters ----------------------------------------------------------
 
@@ -143,7 +143,7 @@ function initForOpen(): Promise<boolean> {
 // ---- the answer ---------------------------------------------------------------
 
 /** Answers the pending open; later answers of the same open change nothing. */
-function answer(record: Record<string, unknown>, tag: string): void {
+function answer(record: ContactSelectAnswer, tag: string): void {
   getRetProm(tag)?.(record);
 }
 
@@ -264,6 +264,7 @@ export async function onStartView(uri: string, payload: unknown, context?: ViewC
   setCurrentRequestId(context?.requestId);
   initLog().info(entry, openType, JSON.stringify(params.point), params.existUserList.length);
   startTrack('contactSelectBoxOpen');
+  // The page's pending answer takes any record; `answer` gives it a `ContactSelectAnswer`.
   const pending = new Promise<Record<string, unknown>>((resolve) => setRetProm(resolve));
   updateContactSelectData({
     entry,

@@ -7,6 +7,7 @@
 import { createPageStore, pluginLogger, type PageStore } from '../../libs/pluginWindow/pluginWindow';
 import { DEFAULT_MEMBER_LIMIT, ShareType, type ShareTypeValue } from './constants';
 import type { Attendee, Contact, ContactSection, DepartmentNode, LoginStatusInfo, MeetingRecord, SelectedMember, UserPage } from './types';
+import type { HandedRecord } from '../../../contracts/viewMethods';
 
 export interface ContactSelectState {
   isShowSearchTab: boolean;
@@ -34,7 +35,8 @@ export interface ContactSelectState {
   deptTreeList: DepartmentNode[];
   deptTreeListMap: Record<string, DepartmentNode>;
   deptUserListMap: Record<string, UserPage[]>;
-  avatarMap: Record<string, unknown>;
+  /** The images by account as the main window handed them; an entry is used only when it is a text. */
+  avatarMap: HandedRecord;
   deptAllMemberTotalCountMap: Record<string, number>;
   maxSelectedNum: number;
   existUserList: SelectedMember[];
@@ -155,6 +157,8 @@ const VALUE_FIELDS = new Set([
 const TEXT_FIELDS = new Set(['shareContent', 'shareContentToViewer']);
 /** Fields whose values are never written: passwords, join links, invitation texts. */
 const secret = (name: string) => /pwd/i.test(name) || /(uri|link|url)$/i.test(name) || TEXT_FIELDS.has(name);
+
+// Open bags in and out: both log forms take any record and judge each field by its name.
 
 /** The info line's summary of an update: values of the plain fields, lengths of lists and texts. */
 export function updateSummary(data: Readonly<Record<string, unknown>>): Record<string, unknown> {

@@ -9,7 +9,7 @@ import { pluginLogger } from '../../libs/pluginWindow/pluginWindow';
 import { CALL_INFO_KEYS, DefaultKey, OPEN_ADD_MEMBER_WINDOW_TYPE, type NumberKey, type SelectKey } from './constants';
 import { getState, updateContactSelectData, type ContactSelectState } from './ducks';
 import { showToast, text, track } from './runtime';
-import type { Contact, DepartmentNode, SelectedMember } from './types';
+import type { Contact, DepartmentNode, SelectedMember, UserPage } from './types';
 
 const log = () => pluginLogger('logic', 'contactOrDeptSelect');
 
@@ -103,7 +103,7 @@ export function checkSelectUserCountByDeptCode(deptCode: string, state = getStat
 
 /** Codes written as whole numbers come first, rising; the others in the order they were loaded. */
 const numeric = /^(0|[1-9]\d*)$/;
-export function deptCodesInMapOrder(map: Readonly<Record<string, unknown>>): string[] {
+export function deptCodesInMapOrder(map: Readonly<Record<string, UserPage[]>>): string[] {
   const codes = Object.keys(map);
   return [...codes.filter((c) => numeric.test(c)).sort((a, b) => Number(a) - Number(b)), ...codes.filter((c) => !numeric.test(c))];
 }

@@ -70,6 +70,7 @@ describe('the groups and their rows', () => {
 describe('SearchResult', () => {
   let root: Root;
   let el: HTMLDivElement;
+  // Open bag: the payload of whichever main-window method the window called.
   const calls: { uri: string; payload: Record<string, unknown> }[] = [];
   let answer: (uri: string, p: Record<string, unknown>) => unknown = () => undefined;
 

@@ -34,6 +34,12 @@ export interface SelectedMember {
   userInfo: Contact;
 }
 
+/** The window's answer to its opener: the chosen people (less those invited already) and, from the organisation tab, the chosen departments. */
+export type ContactSelectAnswer = {
+  selectMemberList: SelectedMember[];
+  selectedDeptList?: DepartmentNode[];
+};
+
 /** A titled section of a contact list. */
 export interface ContactSection {
   type: string;

@@ -9,7 +9,7 @@ import { formatDateWith, handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { MAX_TREE_DEPTH } from '../../../contracts/feedbackArchive';
 import { constant, keywordType } from './constant';
-import { feedbackEnv, joinPath, callView } from './feedbackEnv';
+import { feedbackEnv, joinPath, callView, type FeedbackUsage } from './feedbackEnv';
 import { copyFile, deleteFileDir, getFeedbackPath, getZipFileShowName, getZipLogPath, mkDir, readDir, safeNameSegment } from './fileUtil';
 import { getLogCutsListBeforeZip, getLogListBeforeZip } from './logCollection';
 import { feedbackStore, updateFeedbackInfo } from './store';
@@ -149,7 +149,7 @@ export async function dealZip({ list, outFilePath, entry = '' }: { list: readonl
 
 // ---- failure reports ------------------------------------------------------------
 
-function report(args: Record<string, unknown>): void {
+function report(args: FeedbackUsage): void {
   const env = feedbackEnv();
   try {
     void Promise.resolve(env.endUserTrack({ eventName: env.feedbackEvent, arg1: env.feedbackEvent, args })).catch(() => undefined);

@@ -7,8 +7,29 @@ import type { NodeResult } from '../../../contracts/nodeapi';
 import type { CleanLogsAnswer, ZipWritten } from '../../../contracts/feedbackArchive';
 import type { NodeApi } from '../../../platform/desktop/page';
 import { bindCallView } from '../../../contracts/viewMethods';
+import type { PageUserTrackRecord } from '../../corvale/userTrack';
 
 export type FeedbackFs = Pick<NodeApi, 'exists' | 'mkdir' | 'rm' | 'readFile' | 'writeFile' | 'unlink' | 'stat' | 'lstat' | 'readdir'>;
+
+/** The arguments of a usage event, handed to the runtime's usage tracking as they are. */
+export type UsageArgs = NonNullable<PageUserTrackRecord['args']>;
+
+/** The arguments of the feedback usage event: how a submission or a quick feedback ended. */
+export interface FeedbackUsage {
+  type: unknown;
+  isUploadLog: 0 | 1;
+  logSize: number | '';
+  hasPicture: 0 | 1;
+  phone: string;
+  errorCode: number;
+  errorMsg: string;
+  xoqUrl: string;
+  getUploadInfoResult: string;
+  /** The machine's memory, for a quick feedback. */
+  memory?: string;
+  /** The first 20 characters of the user's text, for a submission. */
+  content?: string;
+}
 
 /** The main process's zip writer and log clean-up (`contracts/feedbackArchive.ts`). */
 export interface ArchiveWriter {
@@ -33,13 +54,13 @@ export interface FeedbackEnv {
   /** A view call of the window runtime ("method://corvale/…"). */
   callMethod(schema: string, payload?: unknown, options?: unknown): Promise<unknown>;
   /** Ends a timed usage event (the runtime's `UserTrack.endUserTrack`). */
-  endUserTrack(arg: { eventName: string; arg1: string; args: Record<string, unknown> }): unknown;
+  endUserTrack(arg: { eventName: string; arg1: string; args: FeedbackUsage }): unknown;
   /** The runtime's name of the feedback usage event. */
   feedbackEvent: string;
   /** Starts a timed usage event (the runtime's `UserTrack.startUserTrack`). */
   startUserTrack(arg: { eventName: string }): unknown;
   /** Sends a usage event (the runtime's `UserTrack.addUserTrack`); never rejects. */
-  addUserTrack(arg: { eventId?: string; arg1: string; arg2?: unknown; arg3?: unknown; args: Record<string, unknown> }): Promise<unknown>;
+  addUserTrack(arg: { eventId?: string; arg1: string; arg2?: unknown; arg3?: unknown; args: UsageArgs }): Promise<unknown>;
   /** The runtime's names of the crash and lifecycle usage events. */
   trackNames: { feedbackProcessCrash: string; feedbackSystemLogoff: string; commonLifecycle: string };
   /** An upload through the main window's HTTP transport (the runtime's `httpService.uploadFile`). */

@@ -9,6 +9,7 @@ import { constant, type MediaType } from './constant';
 import { feedbackEnv, joinPath, callView } from './feedbackEnv';
 import { textOrNumber } from '../../../contracts/guards';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import type { LoginInfo as MainLoginInfo } from '../../../contracts/viewMethods';
 
 const log = () => pluginLogger('fileUtil', '');
 const libsLog = () => pluginLogger('libs', '');
@@ -172,7 +173,8 @@ async function loginInfo(): Promise<LoginInfo> {
   } catch (err) {
     libsLog().info('getLoginInfo error', handlePathPrint(err));
   }
-  const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
+  // A refusal reads as an answer without fields.
+  const a = (answer && typeof answer === 'object' ? answer : {}) as Partial<MainLoginInfo>;
   return { account: textOrNumber(a.account), tempSipNick: textOrNumber(a.tempSipNick), displayAccount: textOrNumber(a.displayAccount), sipLoginOnly: a.sipLoginOnly === true };
 }
 

@@ -6,7 +6,7 @@
 import { client } from '../../../contracts/channel';
 import { FEEDBACK_ARCHIVE_CHANNELS } from '../../../contracts/feedbackArchive';
 import { REFUSAL } from '../../../contracts/nodeapi';
-import { readViewRecord, QuickFeedbackPayloadSchema } from '../../../contracts/pluginViews';
+import { readViewRecord, QuickFeedbackPayloadSchema, type FeedbackWindowPayload } from '../../../contracts/pluginViews';
 import { setPathScrubFolders, handlePathPrint } from '../../../kit/util/support';
 import { closeDialog, initOnce, ownText, pluginLogger, pluginScope, reCalcPosition, receiveByTable, switchLanguage } from '../../libs/pluginWindow/pluginWindow';
 import { createEntry } from '../../../kit/util/index';
@@ -24,10 +24,10 @@ import './feedback.css';
 import { deleteFileDir, deleteFolderFile, getZipLogPath } from './fileUtil';
 import { quickSubmitFeedback } from './upload';
 import { updateCrashAndLogsSilent } from './crashUpload';
-import { numberOr, textOr } from '../../../contracts/guards';
+import { isRecord, numberOr, textOr } from '../../../contracts/guards';
 import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS } from '../../../contracts/viewUris';
 import { callView } from '../../libs/utils/viewCalls';
-import type { MethodHandlers } from '../../../contracts/viewMethods';
+import type { BroadcastPayload, EnvInfo, MethodAnswer, MethodHandlers, SharedLoginStatus } from '../../../contracts/viewMethods';
 
 /** What the window reads of its page runtime beyond the frame's part. */
 interface FeedbackRuntime {
@@ -108,9 +108,8 @@ export const NO_METHOD = Object.freeze({ result: -1, reason: 'no function deal y
 export const NO_KEYWORDS = Object.freeze({ feedbackResult: false, content: 'quickSubmitFeedback needs a keyWords' });
 export const WINDOW_SIZE = Object.freeze({ width: 600, height: 480 });
 
-// Open bag: a record another window sent, read field by field.
-type Rec = Record<string, unknown>;
-const record = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
+/** A record another window sent, with the fields its contract names (each read where it is used); {} for anything else. */
+const fieldsOf = <T extends object>(v: unknown): Partial<T> => (isRecord(v) ? (v as Partial<T>) : {});
 
 /** Which of the two views this page serves: the visible window or the 0x0 collector. */
 export function viewOfPage(search: string = globalThis.location?.search ?? ''): 'feedback' | 'feedbackCollectLog' {
@@ -134,7 +133,7 @@ export async function deleteOldVersionLog(entry: string): Promise<void> {
 }
 
 type StartQuestion = (typeof CORVALE_METHODS)['getEnvInfo' | 'getUserInfo' | 'getFeedbackContent' | 'getCurrLoginStatus'];
-const ask = async (uri: StartQuestion): Promise<Rec> => record(await callView(uri, { entry: 'initFeedback' }));
+const ask = async <U extends StartQuestion>(uri: U): Promise<Partial<MethodAnswer<U>>> => fieldsOf<MethodAnswer<U>>(await callView(uri as StartQuestion, { entry: 'initFeedback' }));
 
 /** The page's one start-up: the main window's data into the store, the language and title, this view's own clean-up. */
 export async function realInitFeedback(): Promise<void> {
@@ -240,7 +239,7 @@ scope.onAccepted = (arg) => {
 };
 
 scope.onStartView = async (schema: string, payload: unknown) => {
-  const p = record(payload);
+  const p = fieldsOf<FeedbackWindowPayload>(payload);
   const point = { x: numberOr(p.x, 0), y: numberOr(p.y, 0) };
   log.info('onStartView:', schema, JSON.stringify(point));
   updateFeedbackInfo({ userClickOpen: true, entry: 'onStartView' });
@@ -252,14 +251,14 @@ scope.onStartView = async (schema: string, payload: unknown) => {
 // The main window's broadcasts: the language (texts, customer service, title) and the sign-in state (closing when the main page is gone).
 scope.onReceive = receiveByTable({
   [BROADCASTS.languageChange]: async (payload) => {
-    const code = textOr(record(payload).langCode);
+    const code = textOr(fieldsOf<BroadcastPayload<typeof BROADCASTS.languageChange>>(payload).langCode);
     const table = await switchLanguage(code);
-    const env = record(await callView(CORVALE_METHODS.getEnvInfo, { entry: 'languageChange' }));
+    const env = fieldsOf<EnvInfo>(await callView(CORVALE_METHODS.getEnvInfo, { entry: 'languageChange' }));
     updateFeedbackInfo({ languageCode: code, hasSmartCustomerService: env.hasSmartCustomerService === true, entry: 'languageChange' });
     document.title = ownText(table, 'FEEDBACK') ?? document.title;
   },
   [BROADCASTS.loginStatusChange]: (payload) => {
-    const status = record(payload);
+    const status = fieldsOf<SharedLoginStatus>(payload);
     log.info('loginStatusChange isInMainPage:', status.isInMainPage, ', login_state:', status.login_state);
     if (status.isInMainPage === false) void closeDialog({ entry: 'loginStatusChange' });
     updateFeedbackInfo({ loginStatus: { ...status }, entry: 'loginStatusChange' });

@@ -3,6 +3,7 @@
 // the log (texts reach it only as their lengths).
 import { createPageStore, pluginLogger, type PageStore } from '../../libs/pluginWindow/pluginWindow';
 import { constant } from './constant';
+import type { SharedLoginStatus } from '../../../contracts/viewMethods';
 
 export type UploadLogChoice = 'none' | 'normal' | 'conf' | 'all';
 
@@ -25,8 +26,8 @@ export interface FeedbackState {
   isUserClickUploadComplaints: boolean;
   userClickOpen: boolean;
   account: string;
-  // Open bag: the sign-in state as the main window last sent it (`login_state`, `isInMainPage`, …).
-  loginStatus: Record<string, unknown>;
+  /** The sign-in state as the main window last sent it. */
+  loginStatus: Partial<SharedLoginStatus>;
 }
 
 export const INITIAL_FEEDBACK_STATE: FeedbackState = {
@@ -82,6 +83,7 @@ const SHOWN = new Set([
 
 /** The info line's summary: shown fields as they are, others as a length or their key names, empty ones left out. */
 export function feedbackInfoSummary(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  // Open bags in and out: the summary takes any record and judges each field by its name.
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
     if (SHOWN.has(key)) {

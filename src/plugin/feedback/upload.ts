@@ -8,10 +8,11 @@ import { handlePathPrint } from '../../../kit/util/support';
 import { pluginLogger, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { startQuickZipFile, startZipFeedbackFile, type QuickZipArgs } from './archive';
 import { constant, keywordType } from './constant';
-import { feedbackEnv, callView } from './feedbackEnv';
+import { feedbackEnv, callView, type FeedbackUsage } from './feedbackEnv';
 import { feedbackStore, updateFeedbackInfo } from './store';
 import { isRecord, textOr } from '../../../contracts/guards';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
+import type { EnvInfo, UserInfo } from '../../../contracts/viewMethods';
 
 export interface FeedbackUploadResult {
   errorCode: number;
@@ -115,6 +116,7 @@ function afterUpload(u: UploadScope, reply: unknown): FeedbackUploadResult {
 /** Asks the main window for a pre-signed address; a refusal or an answer of the wrong shape is a failure. */
 async function requestUploadInfo(u: UploadScope, fileName: string): Promise<FeedbackUploadResult | null> {
   const answer = await callView(CORVALE_METHODS.actionGetUploadInfo, { fileName, entry: u.entry }).catch(() => undefined);
+  // Open bag: the service's answer as the main window handed it on, read field by field.
   const a: Record<string, unknown> = isRecord(answer) ? answer : {};
   const info = isRecord(a.upload_info_result) ? a.upload_info_result : {};
   u.xoqUrl = textOr(info.upload_server_url);
@@ -145,7 +147,7 @@ export function directServerOf(address: unknown, domains: readonly string[]): st
   return `https://${url.host}`;
 }
 
-async function uploadToOpsAddress(u: UploadScope, server: string, zipPath: string, formatData: unknown): Promise<unknown> {
+async function uploadToOpsAddress(u: UploadScope, server: string, zipPath: string, formatData: FeedbackDTO | Record<string, never>): Promise<unknown> {
   const entry = `${u.entry},uploadToOpsAddress`;
   const tok = await callView(CORVALE_METHODS.getToken, { entry }).catch(() => undefined);
   const token = isRecord(tok) ? textOr(tok.authToken) : '';
@@ -167,7 +169,7 @@ async function uploadToOpsAddress(u: UploadScope, server: string, zipPath: strin
 
 export interface UploadLogZipArgs {
   zipPath?: string;
-  formatData?: unknown;
+  formatData?: FeedbackDTO | Record<string, never>;
   isUserSubmit?: boolean;
   entry?: string;
 }
@@ -191,7 +193,8 @@ export async function uploadLogZip({ zipPath = '', formatData = {}, isUserSubmit
       callView(CORVALE_METHODS.getEnvInfo, { entry: u.entry }).catch(() => undefined),
     ]);
     const proxyUri = isRecord(proxyAnswer) ? textOr(proxyAnswer.proxy_uri) : '';
-    const envInfo: Record<string, unknown> = isRecord(envAnswer) ? envAnswer : {};
+    // A refusal reads as an answer without fields.
+    const envInfo = (isRecord(envAnswer) ? envAnswer : {}) as Partial<EnvInfo>;
     const domains = Array.isArray(envInfo.domainList) ? envInfo.domainList.filter((d): d is string => typeof d === 'string') : [];
     const server = directServerOf(envInfo.feedbackServerRelease, domains);
     const proxyOwn = proxyUri !== '' && domains.some((d) => proxyUri.toLowerCase().replace(/\/+$/, '').endsWith(d.toLowerCase()));
@@ -221,11 +224,19 @@ export async function uploadLogZip({ zipPath = '', formatData = {}, isUserSubmit
 
 // ---- the feedback record and the usage events ------------------------------------
 
+/** The `feedbackDTO` of a user submission, in its order. */
+export interface FeedbackDTO {
+  description: { summary: string; detail: string };
+  terminalInfo: { type: 'SOFT'; model: 'PC' };
+  userInfo: { name: string; account?: string; email?: string; phone?: string };
+}
+
 /** The `feedbackDTO` of a user submission, keys in order; empty account, e-mail and phone left out. */
-export async function buildFeedbackDTO({ phone, detail, entry }: { phone: string; detail: string; entry: string }): Promise<Record<string, unknown>> {
+export async function buildFeedbackDTO({ phone, detail, entry }: { phone: string; detail: string; entry: string }): Promise<FeedbackDTO> {
   const answer = await callView(CORVALE_METHODS.getUserInfo, { entry }).catch(() => undefined);
-  const a: Record<string, unknown> = isRecord(answer) ? answer : {};
-  const userInfo: Record<string, string> = { name: textOr(a.name) || textOr(a.tempSipNick) || 'someOne' };
+  // A refusal reads as an answer without fields.
+  const a = (isRecord(answer) ? answer : {}) as Partial<UserInfo>;
+  const userInfo: FeedbackDTO['userInfo'] = { name: textOr(a.name) || textOr(a.tempSipNick) || 'someOne' };
   if (textOr(a.account)) userInfo.account = textOr(a.account);
   if (textOr(a.email)) userInfo.email = textOr(a.email);
   if (phone) userInfo.phone = phone;
@@ -239,7 +250,7 @@ const xoqUrlOf = (xoqUrl: string, zipPath: string): string => {
   return at < 0 ? xoqUrl : xoqUrl.slice(0, at + 4);
 };
 
-function endTrack(args: Record<string, unknown>): void {
+function endTrack(args: FeedbackUsage): void {
   const env = feedbackEnv();
   try {
     env.endUserTrack({ eventName: env.feedbackEvent, arg1: env.feedbackEvent, args });

@@ -10,6 +10,7 @@ import { pnrStore } from './pnrStore';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { callView } from '../../libs/utils/viewCalls';
 import './pnrPrivacy.css';
+import type { PageUserTrackRecord } from '../../corvale/userTrack';
 
 const t = (key: string): string => ownText(pluginScope().language ?? {}, key) ?? key;
 const log = () => pluginLogger('PNRPrivacy', 'PrivacyDialog');
@@ -27,7 +28,7 @@ export async function agree(statementEntry: unknown, version: string): Promise<P
   if (statementEntry === PNRPrivacyShowEntry.OPEN_NOISE_REDUCE) await showVoiceprintRecordWindow(true);
   await signPNRPrivacy({ version, acceptSign: true });
   try {
-    const track = (pluginScope().Corvale as { UserTrack?: { addUserTrack?: (e: Record<string, unknown>) => unknown } } | undefined)?.UserTrack;
+    const track = (pluginScope().Corvale as { UserTrack?: { addUserTrack?: (e: PageUserTrackRecord) => unknown } } | undefined)?.UserTrack;
     await track?.addUserTrack?.({ arg1: 'ut_event_win_upload_privacy_resule', args: { privacyType: PrivacyType.PNR, result: 'success' } });
   } catch (err) {
     log().warn('usage record', String(err));

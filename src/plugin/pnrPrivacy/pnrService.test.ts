@@ -1,26 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest, HttpResult } from '../../corvale/httpService';
 import { decodeContent, getPNRPrivacyCache, getPNRPrivacyVersion, resetServiceForTests, signPNRPrivacy, statementPieces } from './pnrService';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Open bag: the page globals the tests plant and remove.
+const g = globalThis as unknown as Record<string, any>;
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
 let settings: Map<string, string>;
-let requests: Rec[];
-let answers: Record<string, Rec>;
+let requests: (HttpRequest & { method: string })[];
+/** The transport's answer by the request's path. */
+let answers: Record<string, Partial<HttpResult>>;
 
 beforeEach(() => {
   resetServiceForTests();
   settings = new Map();
   requests = [];
   answers = {};
-  const http = (method: string) => async (r: Rec) => {
+  const http = (method: string) => async (r: HttpRequest) => {
     requests.push({ method, ...r });
     const path = new URL(r.url).pathname;
     return answers[path] ?? { result: true, resp_code: 200, recv_body: {} };
   };
   g.Corvale = {
-    callMethod: async (schema: string, p: Rec) => {
+    callMethod: async (schema: string, p: { key: string; value: string }) => {
       if (schema === 'method://corvale/getEnvInfo') return { serverMorvaneAddress: 'svc.example', serverMorvanePort: 443, privacyDeviceId: 'dev-1' };
       if (schema === 'method://corvale/getToken') return { authToken: 'tok' };
       if (schema === 'method://corvale/getLangCode') return { langCode: '2052' };

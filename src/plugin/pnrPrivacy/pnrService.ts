@@ -3,11 +3,12 @@
 // service (and their cached copy), the signature, and the engine's two
 // commands. Replies of the wrong shape read as "nothing": an empty text, no
 // version; a stored copy that is not JSON is fetched again.
-import { UI_SDK_CMD } from '../../../contracts/uiSdk';
+import { UI_SDK_CMD, type UiSdkRequest } from '../../../contracts/uiSdk';
 import { callMain, pluginLogger, pluginScope } from '../../libs/pluginWindow/pluginWindow';
 import { isRecord, textOrNumber } from '../../../contracts/guards';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import type { MethodPayload, ViewMethodUri } from '../../../contracts/viewMethods';
+import type { HttpRequest } from '../../corvale/httpService';
 
 /** The service's and the engine's numbers for this statement. */
 export const PrivacyType = Object.freeze({ PNR: 6 });
@@ -34,7 +35,7 @@ export interface PrivacySignRequest {
 const log = () => pluginLogger('PNRPrivacy', 'service');
 
 interface Runtime {
-  httpService?: { get?: (r: Record<string, unknown>) => Promise<unknown>; post?: (r: Record<string, unknown>) => Promise<unknown> };
+  httpService?: { get?: (r: HttpRequest) => Promise<unknown>; post?: (r: HttpRequest) => Promise<unknown> };
   UiSdkService?: { sendMsg?: (cmd: number, param?: unknown) => Promise<unknown> };
 }
 const runtime = (): Runtime | undefined => pluginScope().Corvale as Runtime | undefined;
@@ -152,7 +153,7 @@ export async function getPNRPrivacyCache(getFromCache = true): Promise<PNRPrivac
   return record;
 }
 
-async function engine(cmd: number, param: Record<string, unknown>): Promise<unknown> {
+async function engine(cmd: number, param: UiSdkRequest['param']): Promise<unknown> {
   try {
     const reply = await runtime()?.UiSdkService?.sendMsg?.(cmd, param);
     log().info('engine', cmd, isRecord(reply) ? reply.reason_code : typeof reply);

@@ -2,21 +2,25 @@
 // The report window over the simple browser: the open with its address,
 // script, title and placement; the two methods the complaint page calls; the
 // language reload and the meeting's end.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { RenderWebViewOptions } from '../../corvale/renderWebView';
 
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as any;
 
 interface Fakes {
   calls: { schema: string; payload: unknown }[];
-  views: any[];
+  views: RenderWebViewOptions[];
   loads: string[];
   scripts: string[];
-  win: Record<string, any>;
-  counters: any[];
+  /** The window's controls the report uses, each a spy. */
+  win: Record<string, Mock>;
+  counters: { arg2: string; arg3: string; args: object }[];
 }
 
 function install(visible = false): Fakes {
   const f: Fakes = { calls: [], views: [], loads: [], scripts: [], counters: [], win: {} };
+  // Open bag: the main window's answers by method address.
   const answers: Record<string, unknown> = {
     'method://corvale/getReportConfig': { address: 'https://complaint.example/report/' },
     'method://corvale/getLangCode': { langCode: '2052' },
@@ -26,18 +30,18 @@ function install(visible = false): Fakes {
     'method://corvale/getProxyRules': '',
   };
   const call = vi.fn(async () => undefined);
-  f.win = { isVisible: vi.fn(async () => visible), show: call, center: call, setAlwaysOnTop: vi.fn(async () => undefined), setBounds: call, setMinimumSize: call, setMaximumSize: call, destroy: vi.fn(async () => undefined), getBounds: async () => ({}) };
+  f.win = { isVisible: vi.fn(async () => visible), show: call, center: call, setAlwaysOnTop: vi.fn(async () => undefined), setBounds: call, setMinimumSize: call, setMaximumSize: call, destroy: vi.fn(async () => undefined), getBounds: vi.fn(async () => ({})) };
   g.Corvale = {
     callMethod: async (schema: string, payload: unknown) => (f.calls.push({ schema, payload }), answers[schema]),
-    getLanguage: async ({ languageCode }: any) => ({ REPORT: languageCode === '1033' ? 'Report' : '举报' }),
+    getLanguage: async ({ languageCode }: { languageCode: string }) => ({ REPORT: languageCode === '1033' ? 'Report' : '举报' }),
     remote: { getCurrentWindow: () => f.win },
-    UserTrack: { addCounterEvent: (r: any) => void f.counters.push(r), addUserTrack: async () => undefined },
+    UserTrack: { addCounterEvent: (r: Fakes['counters'][number]) => void f.counters.push(r), addUserTrack: async () => undefined },
     RenderWebView: {
-      getInstance: async (o: any) => {
+      getInstance: async (o: RenderWebViewOptions) => {
         f.views.push(o);
         return {
           browserViewId: 1,
-          loadViewURL: async ({ url }: any) => void f.loads.push(url),
+          loadViewURL: async ({ url }: { url: string }) => void f.loads.push(url),
           getViewURL: async () => f.loads.at(-1) ?? '',
           reloadView: async () => undefined,
           showView: async () => undefined,

@@ -10,6 +10,7 @@ import { currentWebView, initSimpleBrowser, onCancel, receiveTable as browserRec
 import { CORVALE_METHODS, BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';
 import type { MethodHandlers } from '../../../contracts/viewMethods';
 import { callView } from '../../libs/utils/viewCalls';
+import { isRecord } from '../../../contracts/guards';
 
 /** This client's complaint scene at the complaint service. */
 export const APP_ID = 'corvale-desktop';
@@ -63,11 +64,19 @@ let reportInfo: ReportInfo | undefined;
 export const keptReport = (): ReportInfo | undefined => reportInfo;
 export const forgetReport = (): void => void (reportInfo = undefined);
 
+/** The arguments of the submission's counter event: the reason chosen, the user reported and the meeting. */
+interface ReportCounterArgs {
+  customArg1: unknown;
+  customArg2: string;
+  customArg3: string;
+}
+
 interface Runtime {
-  UserTrack?: { addCounterEvent?: (r: { arg2: string; arg3: string; args: Record<string, unknown> }) => Promise<unknown> | unknown };
+  UserTrack?: { addCounterEvent?: (r: { arg2: string; arg3: string; args: ReportCounterArgs }) => Promise<unknown> | unknown };
 }
 const runtime = () => pluginScope().Corvale as unknown as Runtime | undefined;
-const field = (x: unknown, k: string): unknown => (x && typeof x === 'object' ? (x as Record<string, unknown>)[k] : undefined);
+/** One field of a record another side sent, unchecked (each one is checked where it is read). */
+const field = (x: unknown, k: string): unknown => (isRecord(x) ? x[k] : undefined);
 
 export async function openReportPage(schema: string, payload: unknown, context: ViewCallContext): Promise<unknown> {
   const p = payload && typeof payload === 'object' ? (payload as { reportInfo?: unknown; entry?: unknown }) : {};

@@ -1,19 +1,23 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { PageUserTrackRecord } from '../../corvale/userTrack';
+import type { SimpleBrowserOptions } from '../simpleBrowser/simpleBrowser';
 import { act, mount } from '../../../kit/ui/testing';
 import { SatisfactionSurveyPage } from './SatisfactionSurveyPage';
 import { questionnaireBounds, questionnaireUrl, readConfId, readStars, resetSurveyForTests, startIdleClose, updateSatisfactionSurveyData } from './survey';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-let win: Rec;
-let methods: [string, Rec][];
-let events: Rec[];
-let sent: [number, Rec][];
-let reply: Rec;
+// Open bag: the page globals the tests plant and remove.
+const g = globalThis as unknown as Record<string, any>;
+/** The window's own controls, each a spy. */
+let win: { destroy: Mock; hide: Mock; show: Mock };
+/** The main-window methods called, with the payloads the survey gave (a setting, a toast, an entry). */
+let methods: [string, { showSatisfactionSurvey?: unknown; content?: string }][];
+let events: PageUserTrackRecord[];
+let sent: [number, unknown][];
+let reply: { reason_code: number };
 let nonce: string;
 let browserAnswer: (v: unknown) => void;
-let views: [string, Rec][];
+let views: [string, Partial<SimpleBrowserOptions>][];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,16 +31,16 @@ beforeEach(() => {
   g.language = { FEEDBACK_EXCELLENT: '非常满意', UNSELECTED: '请评分', FEEDBACK_FAILED: '反馈失败。', NSS_ANSWER_SUBNAME: '评分', LANG_NATIVE_CLOSE: '关闭' };
   g.Corvale = {
     appVersion: '12.9.0',
-    callMethod: async (schema: string, payload: Rec) => {
+    callMethod: async (schema: string, payload: (typeof methods)[number][1]) => {
       methods.push([schema, payload]);
       if (schema === 'method://corvale/getConfConfig') return { confNssAddress: 'https://svc.example/ccp/#/rate' };
       if (schema === 'method://corvale/getBounds') return { x: 10, y: 10, width: 900, height: 560 };
       return {};
     },
     remote: { getCurrentWindow: () => win, screen: { getDisplayNearestPoint: async () => ({ workArea: { x: 0, y: 0, width: 1920, height: 1040 } }) } },
-    UiSdkService: { sendMsg: async (cmd: number, param: Rec) => (sent.push([cmd, param]), reply), getNonceInfo: async () => ({ nonce }) },
-    UserTrack: { addUserTrack: (e: Rec) => void events.push(e) },
-    startView: (uri: string, payload: Rec) => {
+    UiSdkService: { sendMsg: async (cmd: number, param: unknown) => (sent.push([cmd, param]), reply), getNonceInfo: async () => ({ nonce }) },
+    UserTrack: { addUserTrack: (e: PageUserTrackRecord) => void events.push(e) },
+    startView: (uri: string, payload: (typeof views)[number][1]) => {
       views.push([uri, payload]);
       return new Promise((r) => (browserAnswer = r));
     },

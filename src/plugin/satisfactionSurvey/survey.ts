@@ -6,7 +6,8 @@ import { UI_SDK_CMD } from '../../../contracts/uiSdk';
 import { callMain, createPageStore, closeDialog, ownText, ownWindow, pluginLogger, pluginScope, type PageStore } from '../../libs/pluginWindow/pluginWindow';
 import { isRecord, numberOr } from '../../../contracts/guards';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
-import type { MethodPayload, ViewMethodUri } from '../../../contracts/viewMethods';
+import type { MethodPayload, SharedLoginStatus, ViewMethodUri } from '../../../contracts/viewMethods';
+import type { PageUserTrackRecord } from '../../corvale/userTrack';
 
 export const SURVEY_URI = 'ui://satisfactionSurvey/open';
 export const MAX_STARS = 5;
@@ -22,8 +23,8 @@ export const STAR_TEXT_KEYS = ['UNSELECTED', 'FEEDBACK_BAD', 'FEEDBACK_POOR1', '
 
 export interface SatisfactionSurveyData {
   languageCode: string;
-  // Open bag: the sign-in status as the main window broadcasts it; kept, not read.
-  loginStatus: Record<string, unknown>;
+  /** The sign-in status as the main window broadcasts it; kept, not read. */
+  loginStatus: Partial<SharedLoginStatus>;
   isSubmit: boolean;
   confId: string;
 }
@@ -59,13 +60,16 @@ function runtime() {
         appVersion?: string;
         startView?: (uri: string, payload?: unknown) => Promise<unknown>;
         UiSdkService?: { sendMsg?: (cmd: number, param?: unknown) => Promise<unknown>; getNonceInfo?: (a: { entry?: string }) => Promise<{ nonce?: unknown }> };
-        UserTrack?: { addUserTrack?: (event: Record<string, unknown>) => unknown };
+        UserTrack?: { addUserTrack?: (event: PageUserTrackRecord) => unknown };
       })
     | undefined;
 }
 
+/** The arguments of a usage event of the survey: the choice's state, or the meeting of a submission. */
+export type SurveyUsage = { status: string | number } | { confId: string };
+
 /** One usage event of the survey; tracking never stops the survey. */
-export function track(arg1: string, arg3: string, args: Record<string, unknown>): void {
+export function track(arg1: string, arg3: string, args: SurveyUsage): void {
   try {
     const sent = runtime()?.UserTrack?.addUserTrack?.({ arg1, arg2: ARG2, arg3, args });
     if (sent && typeof (sent as Promise<unknown>).catch === 'function') (sent as Promise<unknown>).catch(() => undefined);

@@ -3,13 +3,17 @@
 // encoded), the address checks and the navigation list, the sign-in wait,
 // the one embedded view, "double open", documents switched off, new windows
 // followed in place, and Alt+F4.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { RenderWebViewOptions } from '../../corvale/renderWebView';
+import type { ShiMoConfig } from './shiMo';
 
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as any;
 const D = { languageCode: '2052', loginStatus: {}, shiMoHost: 'https://docs.example', thirdAppPageWhiteConfig: 'svc.example;', shiMoPageWhiteConfig: 'docs.example;cdn.docs.example;' };
 
-function install(config: Record<string, unknown> = {}, login = 2) {
-  const f = { calls: [] as { schema: string; payload: any }[], views: [] as any[], loads: [] as string[], reloads: 0, scripts: [] as string[], win: {} as Record<string, any> };
+function install(config: ShiMoConfig = {}, login = 2) {
+  const f = { calls: [] as { schema: string; payload: unknown }[], views: [] as RenderWebViewOptions[], loads: [] as string[], reloads: 0, scripts: [] as string[], win: {} as Record<string, Mock> };
+  // Open bag: the main window's answers by method address.
   const answers: Record<string, unknown> = {
     'method://corvale/getLangCode': { langCode: '2052' },
     'method://corvale/getCurrLoginStatus': { login_state: login, isInMainPage: login === 2 },
@@ -22,10 +26,10 @@ function install(config: Record<string, unknown> = {}, login = 2) {
     getLanguage: async () => ({ DOCUMENT_SHIMO_TITLE: '文档' }),
     remote: { getCurrentWindow: () => f.win },
     RenderWebView: {
-      getInstance: async (o: any) => {
+      getInstance: async (o: RenderWebViewOptions) => {
         f.views.push(o);
         return {
-          loadViewURL: async ({ url }: any) => void f.loads.push(url),
+          loadViewURL: async ({ url }: { url: string }) => void f.loads.push(url),
           getViewURL: async () => f.loads.at(-1) ?? '',
           reloadView: async () => void f.reloads++,
           showView: async () => undefined,
@@ -155,7 +159,7 @@ describe('the window', () => {
     m.installShiMoHandlers();
     void g.onStartView('ui://shiMo/open', { guid: 'g-1' }, { requestId: 'r1' });
     await flush();
-    const send = f.views[0].webViewMessageCallback;
+    const send = f.views[0]!.webViewMessageCallback!;
     send({ eventName: 'new-window', args: [{ url: 'https://docs.example/desktop' }] });
     send({ eventName: 'new-window', args: [{ url: 'https://elsewhere.example/' }] });
     send({ eventName: 'enter-html-full-screen', args: [] });

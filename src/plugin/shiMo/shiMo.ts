@@ -27,10 +27,19 @@ import { isRecord, textOr } from '../../../contracts/guards';
 import { CORVALE_METHODS, BROADCASTS, WINDOW_METHODS } from '../../../contracts/viewUris';
 import type { MethodHandlers } from '../../../contracts/viewMethods';
 import { callView } from '../../libs/utils/viewCalls';
+import type { RenderWebViewOptions } from '../../corvale/renderWebView';
 
 export interface LoginStatus {
   login_state?: unknown;
   isInMainPage?: unknown;
+}
+
+/** The document configuration as the main window answers "getShiMoConfig"; each field is checked where it is read. */
+export interface ShiMoConfig {
+  displayDocsApplication?: unknown;
+  shiMoHost?: unknown;
+  thirdAppPageWhiteConfig?: unknown;
+  shiMoPageWhiteConfig?: unknown;
 }
 
 export interface ShiMoData {
@@ -109,7 +118,7 @@ interface WebViewHandle {
   executeScript(code: string): Promise<unknown>;
 }
 interface Runtime {
-  RenderWebView?: { getInstance(options: Record<string, unknown>): Promise<WebViewHandle> };
+  RenderWebView?: { getInstance(options: RenderWebViewOptions): Promise<WebViewHandle> };
 }
 const runtime = () => pluginScope().Corvale as unknown as Runtime | undefined;
 
@@ -125,7 +134,7 @@ export const initShiMo = initOnce(async () => {
     callView(CORVALE_METHODS.getCurrLoginStatus, { entry }).catch(() => undefined),
     callView(CORVALE_METHODS.getShiMoConfig, { entry }).catch(() => undefined),
   ]);
-  const c = isRecord(config) ? config : {};
+  const c: ShiMoConfig = isRecord(config) ? config : {};
   updateShiMoData({
     loginStatus: isRecord(login) ? login : {},
     shiMoHost: textOr(c.shiMoHost).replace(/\/+$/, ''),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleAccountPrint } from '../../../kit/util/light';
-import { checkUrl, isPageFailure, maskedSearch, readOptions } from './simpleBrowser';
+import type { PageUserTrackRecord } from '../../corvale/userTrack';
+import { addBrowserUserTrack, checkUrl, isPageFailure, maskedSearch, readOptions } from './simpleBrowser';
 
 describe('checkUrl', () => {
   const list = 'a.example.com;127.0.0.1:8443;';
@@ -28,6 +29,23 @@ describe('usage records of an address', () => {
     expect(Object.keys(search)).toEqual(['star', 'lang', 'confId', 'account']);
     expect(search).toMatchObject({ star: handleAccountPrint('5'), account: handleAccountPrint('alice@corp.example') });
     expect(JSON.stringify(search)).not.toMatch(/n1|"t"|123456|alice@corp/);
+  });
+});
+
+describe('the usage record of a failure to describe the page', () => {
+  afterEach(() => {
+    delete (globalThis as { Corvale?: unknown }).Corvale;
+  });
+  it('carries the error under "message", as every other record of the event does', async () => {
+    const sent: PageUserTrackRecord[] = [];
+    (globalThis as { Corvale?: unknown }).Corvale = {
+      UserTrack: { addUserTrack: async (r: (typeof sent)[number]) => void sent.push(r) },
+      remote: { getCurrentWindow: () => ({ getBounds: async () => Promise.reject(new Error('unreadable')) }) },
+    };
+    await addBrowserUserTrack({ entry: 'e', lifeCycle: 'open', url: 'https://a.example/x' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.args).toMatchObject({ operate: 'catch error', message: 'unreadable' });
+    expect(sent[0]!.args).not.toHaveProperty('meaage');
   });
 });
 

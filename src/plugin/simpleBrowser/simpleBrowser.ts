@@ -26,6 +26,8 @@ import {
 import { flagOr, isFiniteNumber, isRecord, textOr } from '../../../contracts/guards';
 import { CORVALE_METHODS, BROADCASTS } from '../../../contracts/viewUris';
 import { callView } from '../../libs/utils/viewCalls';
+import type { EnvInfo, MethodAnswer } from '../../../contracts/viewMethods';
+import type { RenderWebViewOptions } from '../../corvale/renderWebView';
 
 /** The answers of "ui://simpleBrowser/open". */
 export const SimpleBrowserErrorCode = Object.freeze({ NORMAL: 0, CANCEL: 1, NOT_ALLOW_LOAD: 2 } as const);
@@ -172,16 +174,33 @@ export interface BrowserUserTrack {
   url?: string;
 }
 
+/** The arguments of the window's usage event ("ut_event_common_unified_browser"): the page (without its secrets) and the window's place. */
+interface BrowserUsage {
+  entry: string;
+  operate: string;
+  code?: string;
+  message: string;
+  lifeCycle?: string;
+  pathname?: string;
+  origin?: string;
+  search?: Record<string, string>;
+  title?: string;
+  width?: number;
+  height?: number;
+  x?: number;
+  y?: number;
+}
+
 /** One usage record of the window; never throws, never reaches the opener. */
 export async function addBrowserUserTrack({ entry, operate = '', message = '', lifeCycle, code = '', url }: BrowserUserTrack): Promise<void> {
   const trace = `${entry},addBrowserUserTrack`;
   const corvale = pluginScope().Corvale as { UserTrack?: { addUserTrack?: (r: unknown) => Promise<unknown> } } | undefined;
-  const send = (args: Record<string, unknown>) => corvale?.UserTrack?.addUserTrack?.({ arg1: 'ut_event_common_unified_browser', args });
+  const send = (args: BrowserUsage) => corvale?.UserTrack?.addUserTrack?.({ arg1: 'ut_event_common_unified_browser', args });
   try {
     const view = webView;
     const address = url ?? (view ? textOr(await view.getViewURL()) : '');
     const b = (await ownWindow().getBounds?.(trace)) as { x?: number; y?: number; width?: number; height?: number } | undefined;
-    const { width, height, x, y } = isRecord(b) ? b : ({} as Record<string, undefined>);
+    const { width, height, x, y } = isRecord(b) ? b : {};
     const storedEntry = state().entry;
     if (!address) {
       await send({ entry: storedEntry, operate, code, message, width, height, x, y, lifeCycle });
@@ -192,7 +211,7 @@ export async function addBrowserUserTrack({ entry, operate = '', message = '', l
     await send({ entry: storedEntry, pathname: u.pathname, origin: u.origin, search: maskedSearch(u.searchParams), operate, code, message, width, height, x, y, title, lifeCycle });
   } catch (err) {
     log().error(trace, handlePathPrint(err));
-    await Promise.resolve(send({ entry: state().entry, operate: 'catch error', meaage: handlePathPrint(String((err as Error)?.message ?? err)) })).catch(() => undefined);
+    await Promise.resolve(send({ entry: state().entry, operate: 'catch error', message: handlePathPrint(String((err as Error)?.message ?? err)) })).catch(() => undefined);
   }
 }
 
@@ -209,7 +228,7 @@ interface WebViewHandle {
 }
 
 interface RuntimeWithWebView {
-  RenderWebView?: { getInstance(options: Record<string, unknown>): Promise<WebViewHandle> };
+  RenderWebView?: { getInstance(options: RenderWebViewOptions): Promise<WebViewHandle> };
 }
 
 let webView: WebViewHandle | null = null;
@@ -290,8 +309,9 @@ export const initSimpleBrowser = initOnce(async () => {
     callView(CORVALE_METHODS.getCurrLoginStatus, { entry }).catch(() => undefined),
     callView(CORVALE_METHODS.getWebViewConfig, { entry }).catch(() => undefined),
   ]);
-  const e: Record<string, unknown> = isRecord(env) ? env : {};
-  const c: Record<string, unknown> = isRecord(config) ? config : {};
+  // A refusal reads as an answer without fields.
+  const e = (isRecord(env) ? env : {}) as Partial<EnvInfo>;
+  const c = (isRecord(config) ? config : {}) as Partial<MethodAnswer<typeof CORVALE_METHODS.getWebViewConfig> & { thirdAppPageWhiteConfig: unknown }>;
   // The main window names the list `preloadThirdAppWhiteConfig`; the page's own name is read first.
   const white = textOr(c.thirdAppPageWhiteConfig, textOr(c.preloadThirdAppWhiteConfig));
   updateSimpleBrowserData({
@@ -317,7 +337,10 @@ export interface OpenExtras {
   startScript?: string;
 }
 
-function answer(record: Record<string, unknown>, tag: string): boolean {
+/** The window's answer to its opener: how it ended, and why. */
+type BrowserAnswer = { result: number; reason: string };
+
+function answer(record: BrowserAnswer, tag: string): boolean {
   const resolve = getRetProm(tag);
   if (!resolve) return false;
   resolve(record);

@@ -3,13 +3,15 @@ import { CastManager, VERIFICATION_ASKED, VERIFY_PAGE_SIZE, type CastDeps } from
 import { createVantroStore, updateData } from './store';
 import zh from '../../../resources/language/2052/language.json';
 
-type Calls = { uri: string; payload: Record<string, unknown> }[];
+/** The view calls the manager made, with the payloads it gave (a cast request or a usage event). */
+type CastCall = { uri: string; payload: { pairCode?: string; randomNumber?: string; verifyCode?: string; args?: unknown } };
+type Calls = CastCall[];
 
-function setUp(answer: (payload: Record<string, unknown>) => unknown) {
+function setUp(answer: (payload: CastCall['payload']) => unknown) {
   createVantroStore();
   const calls: Calls = [];
   const deps: Partial<CastDeps> = {
-    callMethod: vi.fn(async (uri: string, payload: Record<string, unknown>) => {
+    callMethod: vi.fn(async (uri: string, payload: CastCall['payload']) => {
       calls.push({ uri, payload });
       return uri === 'method://corvale/startCast' ? answer(payload) : undefined;
     }),

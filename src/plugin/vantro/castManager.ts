@@ -4,10 +4,10 @@
 // enterprise through its verification code, turns failures into texts and
 // closes the window once the cast runs.
 import { formatType, handlePathPrint } from '../../../kit/util/light';
-import { UI_SDK_CMD } from '../../../contracts/uiSdk';
+import { UI_SDK_CMD, type UiSdkRequest } from '../../../contracts/uiSdk';
 import { closeDialog, pluginScope, setDialogBounds } from '../../libs/pluginWindow/pluginWindow';
 import type { DriverLogger } from './link';
-import { updateData } from './store';
+import { fieldsOf, updateData } from './store';
 import type { ProjectionInfoCast, VantroState } from './types';
 import { textOr } from '../../../contracts/guards';
 import { CORVALE_METHODS } from '../../../contracts/viewUris';
@@ -56,8 +56,9 @@ export interface CastResult {
 
 /** The window's reach that the manager uses; the page runtime by default. */
 export interface CastDeps {
-  callMethod(uri: string, payload: Record<string, unknown>): Promise<unknown>;
-  sendUiSdk(cmd: number, param: Record<string, unknown>): Promise<unknown>;
+  /** A view call; its payload is typed by the method at the manager's callers (`callView`). */
+  callMethod(uri: string, payload?: unknown): Promise<unknown>;
+  sendUiSdk(cmd: number, param: UiSdkRequest['param']): Promise<unknown>;
   close(entry: string): Promise<unknown>;
   resize(entry: string, bounds: { width: number; height: number }): void;
   text(key: string): string;
@@ -93,7 +94,10 @@ interface StoreScope {
 
 type StoreKey = 'type' | 'isLoading' | 'projectionInfoCast';
 
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+/** The projection parameter of a cross-enterprise cast, as far as the manager reads it. */
+interface CrossCorpProjection {
+  randomNumber: unknown;
+}
 
 export class CastManager {
   static store: { get(): VantroState | undefined; set(key: StoreKey, value: unknown): void } | undefined;
@@ -136,7 +140,7 @@ export class CastManager {
       return undefined;
     }
     CastManager.isInCastRequest = true;
-    const cast = record(CastManager.getStore('projectionInfoCast'));
+    const cast = fieldsOf<ProjectionInfoCast>(CastManager.getStore('projectionInfoCast'));
     const pairCode = cast.pairCode;
     if (formatType(pairCode) !== 'string') {
       CastManager.isInCastRequest = false;
@@ -158,7 +162,7 @@ export class CastManager {
     } finally {
       CastManager.isInCastRequest = false;
     }
-    return CastManager.handleCastResult(record(answer));
+    return CastManager.handleCastResult(fieldsOf<CastResult>(answer));
   }
 
   static async handleCastResult(result: CastResult): Promise<CastOutcome> {
@@ -171,7 +175,7 @@ export class CastManager {
     }
     CastManager.reportError(code);
     if (code === errorCode.CAST_CROSS_CORP) return CastManager.handleCrossCorpCast(result.startProjection);
-    const current = record(CastManager.getStore('projectionInfoCast'));
+    const current = fieldsOf<ProjectionInfoCast>(CastManager.getStore('projectionInfoCast'));
     if (resetPageDataFromCodeArray.includes(code)) {
       CastManager.setStore('projectionInfoCast', { pairCode: '', randomNumber: '', verifyCode: '' });
     } else if (code === errorCode.VERIFICATION_CODE_IS_WRONG) {
@@ -214,7 +218,7 @@ export class CastManager {
       CastManager.deps.log.error('projectionParma parse error', handlePathPrint(String((err as Error)?.message ?? err)));
       return errorCode.CAST_ERROR;
     }
-    const randomNumber = record(parsed).randomNumber;
+    const randomNumber = fieldsOf<CrossCorpProjection>(parsed).randomNumber;
     if (typeof randomNumber !== 'string' || randomNumber === '') return errorCode.CAST_ERROR;
     CastManager.jumpToVerifyCodePage({ randomNumber });
     return VERIFICATION_ASKED;
@@ -224,7 +228,7 @@ export class CastManager {
     CastManager.deps.resize('jumpToVerifyCodePage', VERIFY_PAGE_SIZE);
     CastManager.setStore('type', 'cast');
     CastManager.setStore('isLoading', false);
-    const current = record(CastManager.getStore('projectionInfoCast'));
+    const current = fieldsOf<ProjectionInfoCast>(CastManager.getStore('projectionInfoCast'));
     const next: ProjectionInfoCast = { pairCode: textOr(current.pairCode), randomNumber: textOr(rec.randomNumber), verifyCode: '' };
     CastManager.setStore('projectionInfoCast', next);
   }
@@ -235,7 +239,7 @@ export class CastManager {
     const key = errorCodeMap[code];
     if (key !== undefined) return CastManager.deps.text(key);
     try {
-      const reply = record(await CastManager.deps.sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_GET_ERROR_MESSAGE, { errorCode: code }));
+      const reply = fieldsOf<{ errorMessage: unknown }>(await CastManager.deps.sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_GET_ERROR_MESSAGE, { errorCode: code }));
       return textOr(reply.errorMessage);
     } catch {
       return '';

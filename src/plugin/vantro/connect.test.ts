@@ -9,6 +9,7 @@ import type { SharvoDriver } from './sharvoDriver';
 import zh from '../../../resources/language/2052/language.json';
 import { vantroEvents } from './events';
 import type { VantroEventName } from './vantroDriver';
+import type { UtEventPayload } from '../../../contracts/viewMethods';
 
 const text = (key: string) => (zh as Record<string, string>)[key] ?? '';
 const quiet = { info() {}, warn() {}, error() {} };
@@ -20,7 +21,8 @@ interface Rig {
   sent: string[];
   toasts: string[];
   alerts: string[];
-  usage: Record<string, unknown>[];
+  /** The usage events sent, by the connection or by the cast manager. */
+  usage: Omit<UtEventPayload, 'entry'>[];
   minimised: { value: boolean };
 }
 
@@ -78,7 +80,7 @@ function rig(o: { vantro?: 'ok' | 'error'; sharvo?: boolean; sharvoLast?: boolea
   } as unknown as SharvoDriver;
   const toasts: string[] = [];
   const alerts: string[] = [];
-  const usage: Record<string, unknown>[] = [];
+  const usage: Rig['usage'] = [];
   const minimised = { value: false };
   const deps: ConnectDeps = {
     vantro,
@@ -95,7 +97,7 @@ function rig(o: { vantro?: 'ok' | 'error'; sharvo?: boolean; sharvoLast?: boolea
   bindConnect(deps);
   CastManager.init({
     callMethod: async (uri, payload) => {
-      if (uri === 'method://corvale/addUtEvent') usage.push(payload);
+      if (uri === 'method://corvale/addUtEvent') usage.push(payload as UtEventPayload);
       return uri === 'method://corvale/startCast' ? (o.cast ?? { reason_code: 111130001 }) : undefined;
     },
     sendUiSdk: async () => ({ errorMessage: 'engine text' }),

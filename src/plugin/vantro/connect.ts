@@ -77,7 +77,10 @@ function unsubscribe(): void {
 
 export const isSubscribed = (): boolean => subscribed;
 
-const usageConnect = (args: Record<string, unknown>): void =>
+/** The arguments of the connect usage event: connected through the program, or every way failed. */
+type ConnectUsage = { result: 1; type: 'vantro'; errorMsg: '' } | { result: 0; type: 'fail'; errorMsg: string };
+
+const usageConnect = (args: ConnectUsage): void =>
   need().addUtEvent({ eventName: 'ut_event_projection_connect', type: 'utUiEvent', args } satisfies Omit<ProjectionUsageEvent, 'args'> & { args: unknown });
 
 /** Connects the program channel with the code; true when the program reported the connection. */

@@ -9,6 +9,12 @@ import { updateData, updateProjectionInfoSharvo } from './store';
 import { ProjectionStatus, type ProjectionInfoSharvo } from './types';
 import type { DriverLogger, ProjectionLink, ProjectionUsageEvent } from './link';
 
+/** The data of the library's volume notifications: the maximum, or the volume now. */
+interface SharvoVolumeData {
+  maxVolume?: unknown;
+  volume?: unknown;
+}
+
 export { SharvoNotifyCmd };
 
 export const SHARVO_CONNECT_WAIT_MS = 15_000;
@@ -96,10 +102,11 @@ export function createSharvoDriver(deps: SharvoDeps): SharvoDriver {
       return true;
     })());
 
-  const readJson = (data: string): Record<string, unknown> | undefined => {
+  /** The JSON object of a volume notification's data, its fields checked where they are read. */
+  const readJson = (data: string): SharvoVolumeData | undefined => {
     try {
       const v = JSON.parse(data) as unknown;
-      if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+      if (v && typeof v === 'object' && !Array.isArray(v)) return v as SharvoVolumeData;
     } catch {
       // logged below
     }

@@ -4,6 +4,7 @@
 // the window's store (`$dispatch`), and the window singleton `vantroWin`.
 import { legacy_createStore, type Store } from 'redux';
 import type { ProjectionInfo, ProjectionInfoCast, ProjectionInfoSharvo, VantroState } from './types';
+import { isRecord } from '../../../contracts/guards';
 
 export const initialVantroState = (): VantroState => ({
   currWorkPage: 'VavirEdere',
@@ -30,20 +31,21 @@ export type VantroAction =
   | { type: typeof VANTRO_ACTIONS.CHANGE_PROJECTION_PAGE_SHARVO; projectionInfoSharvo: Partial<ProjectionInfoSharvo> }
   | { type: typeof VANTRO_ACTIONS.CHANGE_PROJECTION_PAGE_CAST; projectionInfoCast: ProjectionInfoCast };
 
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+/** The fields of a record as its type names them (each one is read where it is used); {} for anything that is not a record. */
+export const fieldsOf = <T extends object>(v: unknown): Partial<T> => (isRecord(v) ? (v as Partial<T>) : {});
 
 export function vantroReducer(state: VantroState = initialVantroState(), action: { type: string; [k: string]: unknown }): VantroState {
   switch (action.type) {
     case VANTRO_ACTIONS.SPACE_CLOUD:
       return { ...state, currWorkPage: String(action.currentPage ?? '') };
     case VANTRO_ACTIONS.CHANGE_PROJECTION_PAGE:
-      return { ...state, projectionInfo: { ...state.projectionInfo, ...record(action.projectionInfo) } };
+      return { ...state, projectionInfo: { ...state.projectionInfo, ...fieldsOf<ProjectionInfo>(action.projectionInfo) } };
     case VANTRO_ACTIONS.CHANGE_PROJECTION_PAGE_SHARVO:
-      return { ...state, projectionInfoSharvo: { ...state.projectionInfoSharvo, ...record(action.projectionInfoSharvo) } };
+      return { ...state, projectionInfoSharvo: { ...state.projectionInfoSharvo, ...fieldsOf<ProjectionInfoSharvo>(action.projectionInfoSharvo) } };
     case VANTRO_ACTIONS.CHANGE_PROJECTION_PAGE_CAST:
-      return { ...state, projectionInfoCast: { ...state.projectionInfoCast, ...record(action.projectionInfoCast) } };
+      return { ...state, projectionInfoCast: { ...state.projectionInfoCast, ...fieldsOf<ProjectionInfoCast>(action.projectionInfoCast) } };
     case VANTRO_ACTIONS.CHANGE_OTHERS:
-      return { ...state, ...record(action.payload) };
+      return { ...state, ...fieldsOf<VantroState>(action.payload) };
     default:
       return state;
   }

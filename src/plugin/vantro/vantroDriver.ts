@@ -174,7 +174,7 @@ export function createVantroDriver(deps: VantroDeps): VantroDriver {
       pending.set(header, waiter);
     });
 
-  const sendDatagram = async (message: Record<string, unknown>, after?: () => void | Promise<void>, portWaitMs?: number): Promise<void> => {
+  const sendDatagram = async (message: ProjectionDatagram, after?: () => void | Promise<void>, portWaitMs?: number): Promise<void> => {
     const text = JSON.stringify(message);
     if (localPort === null) {
       await after?.();

@@ -63,6 +63,7 @@ const randomInstance = (): string => {
 };
 
 /** The data of a push of the window's state, or undefined for another message. */
+// Open bag: the pushes are merged key by key and sent again unread.
 function pushedState(channel: string, data: unknown): Record<string, unknown> | undefined {
   if (channel !== IPC_BOOK_MEETING_TYPE.UPDATE_DATA || !data || typeof data !== 'object') return undefined;
   const text = (data as { data?: unknown }).data;
@@ -106,13 +107,26 @@ export function publishEarlyHost(): void {
 }
 publishEarlyHost();
 
-type HostRecord = BookMeetingHostRecord & Record<string, unknown> & { flush(): void; instance: string; windowReady(payload?: unknown): void };
+/** The host record: the window's messages, and the routines the main window's methods reach by their names. */
+export interface HostRecord extends BookMeetingHostRecord {
+  instance: string;
+  windowReady(payload?: unknown): void;
+  flush(): void;
+  _bookMeeting: typeof _bookMeeting;
+  _editMeeting: typeof _editMeeting;
+  _closeBookMeetingWindow: typeof _closeBookMeetingWindow;
+  _outlookBookMeeting: typeof _outlookBookMeeting;
+  _closeOutlookBookMeetingWindow: typeof _closeOutlookBookMeetingWindow;
+  openOutlookBookMeetingWindow: typeof openOutlookBookMeetingWindow;
+  uiController: typeof uiController;
+}
 
 function makeRecord(): HostRecord {
   let ready = false;
   // Messages before the page listens (no window yet, or its page still loading) wait, in order, for its start.
   const held: { channel: string; data: unknown }[] = early.splice(0);
   // Every state push merged, as the window's store merges them: a page that starts again in the same window has lost them all.
+  // Open bag: what the window was pushed so far, merged unread.
   const pushed: Record<string, unknown> = {};
   const deliver = (channel: string, data: unknown): void => {
     const state = pushedState(channel, data);

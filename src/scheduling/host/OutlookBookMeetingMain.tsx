@@ -72,7 +72,8 @@ export class OutlookBookMeetingMainView extends Component<Props> {
     const events = page().coreCommon?.event;
     const name = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE ?? 'language_change';
     const onLanguage = (code: unknown) => {
-      if (this.props.show) pushOutlookWindowData({ languageCode: code });
+      // The page takes the code's text (1033 or 2052) and ignores any other.
+      if (this.props.show) pushOutlookWindowData({ languageCode: String(code) });
     };
     if (typeof events?.on === 'function') this.offLanguage = events.on(name, onLanguage);
     setTimeout(() => void this.create(), 0);
@@ -134,7 +135,7 @@ export class OutlookBookMeetingMainView extends Component<Props> {
     await Promise.resolve(win.setAlwaysOnTop(false)).catch(() => undefined);
     await Promise.resolve(remote.getCurrentWindow?.()?.minimize?.('outlookBookMeetingMain,minimize')).catch(() => undefined);
     const { cx, cy } = this.props.point;
-    const display = (await Promise.resolve(remote.screen?.getDisplayNearestPoint?.({ x: cx, y: cy })).catch(() => undefined)) as { bounds?: Record<string, unknown> } | undefined;
+    const display = (await Promise.resolve(remote.screen?.getDisplayNearestPoint?.({ x: cx, y: cy })).catch(() => undefined)) as { bounds?: { x?: unknown; y?: unknown; width?: unknown; height?: unknown } } | undefined;
     const b = display?.bounds ?? {};
     const at = centreOn({ x: Number(b.x) || 0, y: Number(b.y) || 0, width: Number(b.width) || OUTLOOK_WINDOW_WIDTH, height: Number(b.height) || OUTLOOK_WINDOW_HEIGHT });
     await Promise.resolve(win.setBounds({ x: fit(at.x), y: fit(at.y), width: OUTLOOK_WINDOW_WIDTH, height: OUTLOOK_WINDOW_HEIGHT }, 'outlookBookMeetingMain,place')).catch(() => undefined);

@@ -10,10 +10,11 @@ import { KelProtocol, onNativeMsg } from '../../js/engineClient/kelProtocol';
 import { setKitLoggerSource } from '../../js/QvCommon/kitLogger';
 import { getSecurityApi } from '../../js/QvSecurity/impl';
 import { setSecurityStorage } from '../../js/QvSecurity/security';
-import { BookConfManage, PROTECTED_CREATE_FIELDS, PROTECTED_GUEST_PWD } from './bookConfManage';
+import { BookConfManage, PROTECTED_CREATE_FIELDS, PROTECTED_GUEST_PWD, type BookSetting } from './bookConfManage';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-book-'));
 const data = path.join(root, 'BriskoMeeting');
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as any;
 const lines: string[] = [];
 let bridge: BridgeLib;
@@ -22,9 +23,9 @@ class EngineKelProtocol extends KelProtocol {
     bridge.qvmSendMsg({ cmd: this.key, msg: JSON.stringify(message) });
   }
 }
-const rows: Record<string, unknown>[] = [];
-const storePatches: Record<string, unknown>[] = [];
-let stored: Record<string, unknown> = {};
+const rows: BookSetting[] = [];
+const storePatches: BookSetting[] = [];
+let stored: BookSetting = {};
 
 beforeAll(async () => {
   E.reset();
@@ -44,8 +45,8 @@ beforeAll(async () => {
   g.coreSecurity = getSecurityApi();
   expect((await g.coreSecurity.startZelk()).result).toBe(0);
   g.$getState = () => ({ meeting: { bookMeeting: { setting: stored } } });
-  g.coreUi = { updateBookConfSetting: (p: Record<string, unknown>) => (storePatches.push(p), (stored = { ...stored, ...p })) };
-  g.coreDb = { updateBookConfSetting: async (p: Record<string, unknown>) => void rows.push(p) };
+  g.coreUi = { updateBookConfSetting: (p: BookSetting) => (storePatches.push(p), (stored = { ...stored, ...p })) };
+  g.coreDb = { updateBookConfSetting: async (p: BookSetting) => void rows.push(p) };
 });
 afterEach(() => {
   rows.length = 0;
@@ -80,7 +81,7 @@ describe('BookConfManage', () => {
   });
 
   it('the stored confId is dropped from the given record; an empty password clears the protected one; a clear one of an older row is not read', async () => {
-    const given: Record<string, unknown> = { confId: '900200001', guestPwd: '', isShowFreeUserTip: false };
+    const given: BookSetting = { confId: '900200001', guestPwd: '', isShowFreeUserTip: false };
     BookConfManage.changeBookMeetingSetting(given);
     await settled();
     expect(given).toEqual({ guestPwd: '', isShowFreeUserTip: false });

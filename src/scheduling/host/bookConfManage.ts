@@ -10,7 +10,7 @@ import { chunkLogger, page } from '../../js/pageScope';
 import { isRecord } from '../../../contracts/guards';
 
 // The booking setting: the scheduling window's open record, merged and stored unread.
-type BookSetting = Record<string, unknown>;
+export type BookSetting = Record<string, unknown>;
 // The store and its creators, set up by the main page before any booking.
 const g = globalThis as {
   $getState?: () => { meeting?: { bookMeeting?: { setting?: unknown } } } | undefined;

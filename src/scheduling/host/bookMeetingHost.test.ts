@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMainStore } from '../../js/QvUI/mainStore';
 import { _outlookBookMeeting, openOutlookBookMeetingWindow, outlookWindowData } from './bookMeetingHost';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Open bag: the page globals each test plants and removes.
+const g = globalThis as unknown as Record<string, any>;
 let pushed: [string, string][];
 let onTop: boolean[];
-let usage: any[];
+let usage: { arg3?: string; currentPage?: string }[];
 
 beforeEach(() => {
   pushed = [];
@@ -16,7 +16,7 @@ beforeEach(() => {
   g.Corvale = { sendBroadcast: vi.fn() };
   createMainStore();
   g.outlookBookMeetingMain = { send: (ch: string, d: string) => void pushed.push([ch, d]), setAlwaysOnTop: (f: boolean) => void onTop.push(f) };
-  g.coreUt = { utUiEvent: (e: unknown) => void usage.push(e) };
+  g.coreUt = { utUiEvent: (e: { arg3?: string; currentPage?: string }) => void usage.push(e) };
   g.appService = { getRoute: () => '/main/meetingSpace' };
 });
 afterEach(() => {

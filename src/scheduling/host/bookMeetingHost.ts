@@ -9,8 +9,11 @@ import { IPC_OUTLOOK_TYPE } from '../../js/QvIpcConstants/ipcConstant';
 import { chunkLogger, page } from '../../js/pageScope';
 import { windowLanguageCode } from '../shared/helpers';
 import type { RootState } from '../../js/QvUI/store/rootReducer';
+import type { LoginState, MeetingState, MyInfoState } from '../../js/QvUI/store/state';
 import type { StoreAction } from '../../js/QvUI/store/types';
 import { isRecord } from '../../../contracts/guards';
+import type { OutlookData } from '../../js/QvOutlook/commands';
+import type { OutlookBookMeetingInfo } from '../../js/QvOutlook/outlookConf';
 
 /** The host record of the Outlook window, published by its host while mounted. */
 export interface OutlookHostRecord {
@@ -32,7 +35,7 @@ const host = (): OutlookHostRecord | undefined => {
 };
 
 /** The add-in data of the booking the window is open for; the next opening replaces it. */
-let addinData: Record<string, unknown> = {};
+let addinData: Partial<OutlookData> = {};
 /** A booking for the add-in runs: a second Save meanwhile is dropped. */
 let booking = false;
 /** The openings so far: each full push of an opening carries its number, by which the page knows a new opening. */
@@ -41,30 +44,63 @@ let openings = 0;
 /** The add-in's fields that replace the page's of the same names. */
 const ADDIN_FIELDS = ['confId', 'cmd', 'centerX', 'centerY'] as const;
 
+/** The sign-in fields the page is given as the login slice holds them. */
+const FROM_LOGIN = [
+  'confServerType',
+  'canRecordConf',
+  'isFreeUser',
+  'canUseWaitingRoom',
+  'randomIdAllowGuestStartConf',
+  'allowGuestStartConfTime',
+  'isSupportMultiShare',
+  'supportCollaborateCapability',
+  'corpEnableSummary',
+  'corpEnableForbidScreenShots',
+  'corpEnableWatermark',
+  'corpEnableDataGuardVideo',
+  'corpEnableDataGuardAudio',
+  'forceWatermark',
+] as const satisfies readonly (keyof LoginState)[];
+
+/**
+ * A push to the Outlook page, each field as the main store holds it (the page
+ * reads the JSON of it as its `OutlookWindowData`): the full state, or a part
+ * of it (the language alone when it changes).
+ */
+export type OutlookWindowPush = { [K in (typeof FROM_LOGIN)[number]]?: LoginState[K] } & {
+  isOpen?: boolean;
+  languageCode?: string;
+  myInfo?: Partial<MyInfoState>;
+  confResource?: MeetingState['confResource'];
+  setting?: MeetingState['bookMeeting']['setting'];
+  createConfSetting?: MeetingState['createConfSetting'];
+  enableGuestWaitingFeature?: boolean;
+  isDisableAutoMute?: boolean;
+  /** The number of the opening a full push belongs to. */
+  openCount?: number;
+};
+
 /** The page's whole state as the main store gives it, the overrides over it. */
-export function outlookWindowData(s: RootState, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const login = (s.login ?? {}) as Record<string, unknown>;
-  const myInfo = (s.myInfo ?? {}) as Record<string, unknown>;
-  const meeting = (s.meeting ?? {}) as Record<string, unknown>;
-  const fromLogin = ['confServerType', 'canRecordConf', 'isFreeUser', 'canUseWaitingRoom', 'randomIdAllowGuestStartConf', 'allowGuestStartConfTime', 'isSupportMultiShare', 'supportCollaborateCapability', 'corpEnableSummary', 'corpEnableForbidScreenShots', 'corpEnableWatermark', 'corpEnableDataGuardVideo', 'corpEnableDataGuardAudio', 'forceWatermark'];
+export function outlookWindowData(s: RootState, overrides: OutlookWindowPush = {}): OutlookWindowPush {
+  const login: Partial<LoginState> = s.login ?? {};
+  const myInfo: Partial<MyInfoState> = s.myInfo ?? {};
+  const meeting: Partial<MeetingState> = s.meeting ?? {};
   return {
     isOpen: true,
     languageCode: windowLanguageCode(myInfo),
     myInfo,
     confResource: meeting.confResource,
-    ...Object.fromEntries(fromLogin.map((k) => [k, login[k]])),
-    setting: (meeting.bookMeeting as Record<string, unknown> | undefined)?.setting,
+    ...Object.fromEntries(FROM_LOGIN.map((k) => [k, login[k]])),
+    setting: meeting.bookMeeting?.setting,
     createConfSetting: meeting.createConfSetting,
     enableGuestWaitingFeature: myInfo.enableGuestWaitingFeature ?? false,
     isDisableAutoMute: myInfo.isDisableAutoMute,
-    forbiddenScreenShots: myInfo.forbiddenScreenShots,
-    supportWatermark: myInfo.supportWatermark,
     ...overrides,
   };
 }
 
 /** A push to the page: the JSON text of the partial state itself; dropped while the host is not mounted. */
-export function pushOutlookWindowData(data: Record<string, unknown>): void {
+export function pushOutlookWindowData(data: OutlookWindowPush): void {
   const h = host();
   if (!h) {
     log().info('outlook push dropped, the window has no host');
@@ -91,8 +127,8 @@ export async function _outlookBookMeeting(info: unknown): Promise<void> {
   }
   booking = true;
   try {
-    const merged: Record<string, unknown> = { ...(isRecord(info) ? info : {}) };
-    for (const k of ADDIN_FIELDS) if (k in addinData) merged[k] = addinData[k];
+    const fromAddin = Object.fromEntries(ADDIN_FIELDS.filter((k) => k in addinData).map((k) => [k, addinData[k]]));
+    const merged: OutlookBookMeetingInfo = { ...(isRecord(info) ? info : {}), ...fromAddin };
     const book = page().outlookConf?.outlookConfBook;
     if (typeof book === 'function') await book(merged);
     else log().error('outlook _bookMeeting without the Outlook link');

@@ -4,27 +4,29 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatSelectUser } from '../../js/QvCommon/serviceUtils';
 import { onCallMethod } from '../../js/QvUI/methods/bridge';
-import { buildExistUserList } from './bookMeetingMethods';
+import { buildExistUserList, type ExistUser } from './bookMeetingMethods';
+import type { ChosenEntry } from '../shared/helpers';
 
+// Open bag: the page globals each test plants and removes.
 const g = globalThis as any;
-const call = (name: string, payload?: unknown) => onCallMethod(`method://corvale/${name}`, payload, { viewID: 'ipcBookMeeting', requestId: 'r' }) as Promise<any>;
-let chosen: any[] = [];
-let pushes: any[] = [];
-let opened: any[] = [];
+const call = (name: string, payload?: unknown) => onCallMethod(`method://corvale/${name}`, payload, { viewID: 'ipcBookMeeting', requestId: 'r' }) as Promise<{ ret?: boolean; toastText?: string; result?: number; reason?: string } | undefined>;
+let chosen: ChosenEntry[] = [];
+let pushes: [string, unknown][] = [];
+let opened: [string, { existUserList: ExistUser[] }][] = [];
 let pickerAnswer: unknown = { selectMemberList: [] };
 const me = { account: 'alice', bind_no: '+8613800000001', name: 'Alice' };
-const rec = (account: string, number: string, numberName = 'bind_no', extra: Record<string, unknown> = {}) => ({ account, number, numberName, user_uuid: '', ...extra });
+const rec = (account: string, number: string, numberName = 'bind_no', extra: ChosenEntry = {}): ChosenEntry => ({ account, number, numberName, user_uuid: '', ...extra });
 
 beforeEach(() => {
   chosen = [];
   pushes = [];
   opened = [];
   g.$getState = () => ({ selectBox: { selectBox_saveSelectedList: chosen }, conf: { meetingNumberLimit: 100 }, myInfo: me });
-  g.coreUi = { setSaveSelectedList: (saveSelectedList: any[]) => ({ type: 'common/selectBox/selectBoxModal/setSaveSelectedList', saveSelectedList }) };
-  g.$dispatch = (a: any) => ((chosen = a.saveSelectedList), a);
+  g.coreUi = { setSaveSelectedList: (saveSelectedList: ChosenEntry[]) => ({ type: 'common/selectBox/selectBoxModal/setSaveSelectedList', saveSelectedList }) };
+  g.$dispatch = (a: { saveSelectedList: ChosenEntry[] }) => ((chosen = a.saveSelectedList), a);
   g.coreCommon = { formatSelectUser };
   g.language = { UPPER_LIMIT: 'You can select up to {0} participants' };
-  g.Corvale = { startView: async (uri: string, data: unknown) => (opened.push([uri, data]), pickerAnswer) };
+  g.Corvale = { startView: async (uri: string, data: { existUserList: ExistUser[] }) => (opened.push([uri, data]), pickerAnswer) };
   g.BookMeetingMain = { sendToBrowserMessage: (channel: string, m: unknown) => pushes.push([channel, m]) };
 });
 afterEach(() => {
@@ -38,7 +40,7 @@ describe('bookMeetingMethods', () => {
     expect(opened).toEqual([]);
     expect(await call('inviteBookMeetingMember', { selectContactMethod: 'ui://contactSelectBox/openAddBookConfMemberWindow', isBookConf: false })).toEqual({});
     expect(opened).toHaveLength(1);
-    expect(opened[0][1].existUserList).toHaveLength(99);
+    expect(opened[0]![1].existUserList).toHaveLength(99);
   });
 
   it('no limit in the store counts 500; absent isBookConf counts as booking', async () => {
@@ -46,14 +48,14 @@ describe('bookMeetingMethods', () => {
     chosen = Array.from({ length: 498 }, (_, i) => rec(`u${i}`, `n${i}`));
     expect(await call('inviteBookMeetingMember', {})).toEqual({});
     chosen = Array.from({ length: 499 }, (_, i) => rec(`u${i}`, `n${i}`));
-    expect((await call('inviteBookMeetingMember', {})).ret).toBe(false);
+    expect((await call('inviteBookMeetingMember', {}))?.ret).toBe(false);
   });
 
   it('an invite appends a record per chosen number and pushes the list; a cancelled picker changes nothing', async () => {
     chosen = [rec('bob', '+8613800000002')];
     pickerAnswer = { selectMemberList: [{ account: 'carol', userInfo: { account: 'carol', bind_no: '301', mobile: '139' }, selectNumberKeyList: ['bind_no', 'mobile'] }] };
     expect(await call('inviteBookMeetingMember', { selectContactMethod: 'ui://contactSelectBox/openAddBookConfMemberWindow', entry: 'book' })).toEqual({});
-    expect(opened[0][1].existUserList.map((e: any) => [e.account, e.selectNumberKeyList])).toEqual([
+    expect(opened[0]![1].existUserList.map((e) => [e.account, e.selectNumberKeyList])).toEqual([
       ['bob', ['bind_no']],
       ['alice', ['bind_no']],
     ]);

@@ -11,9 +11,10 @@ import { page, text } from '../../js/pageScope';
 import { isRefusal, methodLogger, readPayload, refusal, storeSlice, type MethodTable } from '../../js/QvUI/methods/table';
 import { DEFAULT_MEETING_NUMBER_LIMIT } from '../../js/QvConstant/memberLimit';
 import { isRecord, textOr } from '../../../contracts/guards';
+import type { ChosenContact } from '../../js/QvCommon/types';
+import type { HostRecord } from './BookMeetingMain';
+import type { ChosenEntry } from '../shared/helpers';
 
-// Open bag: a chosen person's record as the contact selection made it (passed on whole as `userInfo`), or a payload not read yet; each field read here is checked where it is read.
-type Rec = Record<string, unknown>;
 const log = () => methodLogger('bookMeeting');
 
 /** The limit of chosen persons when the store names none. */
@@ -21,19 +22,20 @@ export const DEFAULT_MEMBER_LIMIT = DEFAULT_MEETING_NUMBER_LIMIT;
 
 export interface ExistUser {
   account: string;
-  userInfo: Rec;
+  userInfo: ChosenContact;
   selectNumberKeyList: unknown[];
 }
 
-interface BookHost {
-  sendToBrowserMessage?: (channel: string, message: { data: string; entry: string }) => void;
-  [routine: string]: unknown;
-}
+/** The routines of the scheduling host these methods run by name. */
+type HostRoutine = '_closeBookMeetingWindow' | '_bookMeeting' | '_editMeeting' | '_outlookBookMeeting' | '_closeOutlookBookMeetingWindow';
+/** The host record as it stands at run time: the stand-in before the host is made has none of the routines. */
+type BookHost = Partial<Pick<HostRecord, HostRoutine | 'sendToBrowserMessage'>>;
 
 const slice = storeSlice;
-const chosenList = (): Rec[] => {
+const isChosenEntry = (e: unknown): e is ChosenEntry => isRecord(e);
+const chosenList = (): ChosenEntry[] => {
   const list = slice('selectBox').selectBox_saveSelectedList;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  return Array.isArray(list) ? list.filter(isChosenEntry) : [];
 };
 
 function host(): BookHost | undefined {
@@ -42,7 +44,7 @@ function host(): BookHost | undefined {
 }
 
 /** The store gets the new list; the scheduling window, when its host exists, a data update with it. */
-function pushChosen(list: Rec[], entry: string): void {
+function pushChosen(list: ChosenEntry[], entry: string): void {
   // The creator gives the action; the store takes it through the page's dispatch.
   const set = page().coreUi?.setSaveSelectedList;
   const dispatch = globalThis.$dispatch;
@@ -53,7 +55,7 @@ function pushChosen(list: Rec[], entry: string): void {
 }
 
 /** The chosen records grouped per person; when booking, the signed-in user is one of them. */
-export function buildExistUserList(list: Rec[], isBookConf: boolean, myInfo: Rec): ExistUser[] {
+export function buildExistUserList(list: readonly ChosenEntry[], isBookConf: boolean, myInfo: ChosenContact & { account?: unknown }): ExistUser[] {
   const out: ExistUser[] = [];
   for (const r of list) {
     const account = textOr(r.account);
@@ -80,13 +82,14 @@ export function checkMaxNumSelect(maxNum: number, list: readonly unknown[]): { r
 }
 
 /** A routine of the scheduling host, or the refusal that the host lacks it. */
-async function hostRoutine(name: string, arg?: unknown): Promise<undefined | ReturnType<typeof refusal>> {
+async function hostRoutine(name: HostRoutine, arg?: unknown): Promise<undefined | ReturnType<typeof refusal>> {
   const h = host();
   const fn = h?.[name];
   if (typeof fn !== 'function') {
     log().warn(`${name}, the scheduling host has no such routine`);
     return refusal('the scheduling host is not loaded');
   }
+  // Each routine reads its own argument (the methods below checked only that it is a record).
   const out: unknown = await (fn as (a?: unknown) => unknown).call(h, arg);
   // A record the routine refused is answered as refused; anything else answers nothing.
   return isRefusal(out) ? out : undefined;
@@ -125,7 +128,7 @@ export const bookMeetingMethods: MethodTable = {
     if (selected.length === 0) return {};
     const format = page().coreCommon?.formatSelectUser;
     const added: unknown = typeof format === 'function' ? format({ selectMemberList: selected, entry }) : [];
-    const next = [...chosenList(), ...(Array.isArray(added) ? added.filter(isRecord) : [])];
+    const next = [...chosenList(), ...(Array.isArray(added) ? added.filter(isChosenEntry) : [])];
     pushChosen(next, entry);
     return {};
   },

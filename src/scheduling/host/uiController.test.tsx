@@ -4,6 +4,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { createMainStore } from '../../js/QvUI/mainStore';
+import type { RootState } from '../../js/QvUI/store/rootReducer';
 import en from '../../../resources/language/1033/language.json';
 import { BookMeetingMain, bookPageUrl, placeOver, publishEarlyHost } from './BookMeetingMain';
 import { _bookMeeting, _closeBookMeetingWindow, _editMeeting, bookWindowData, openBookMeetingWindow, openEditMeetingWindow, openScheduleAgainMeetingWindow } from './uiController';
@@ -11,19 +12,24 @@ import { onReceive } from '../../js/QvUI/methods/bridge';
 import { BROADCASTS } from '../../../contracts/viewUris';
 import { pageEvents } from '../../js/QvCommon/pageEvents';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
-(globalThis as Rec).IS_REACT_ACT_ENVIRONMENT = true;
+// Open bag: the page globals each test plants and removes.
+const g = globalThis as unknown as Record<string, any>;
+g.IS_REACT_ACT_ENVIRONMENT = true;
+
+/** What the host asks the app service to create. */
+type WindowRequest = { name?: string; parent?: unknown; url?: string; options?: object };
+/** A message the host sent its window. */
+type SentMessage = { channel: string; data: { data: string; entry: string } };
 
 let ops: [string, number, ...unknown[]][];
-let created: Rec[];
+let created: WindowRequest[];
 let lines: string[];
 let store: ReturnType<typeof createMainStore>;
 let root: ReturnType<typeof createRoot> | null;
-const st = (): Rec => store.getState() as Rec;
+const st = () => store.getState() as Required<RootState>;
 
-const sent = (channel: string) => ops.filter((o) => o[0] === 'send' && (o[2] as Rec).channel === channel).map((o) => (o[2] as Rec).data);
-const pushes = () => sent('book_meeting_update_data').map((m: Rec) => ({ ...JSON.parse(m.data), entry: m.entry }));
+const sent = (channel: string) => ops.filter((o) => o[0] === 'send' && (o[2] as SentMessage).channel === channel).map((o) => (o[2] as SentMessage).data);
+const pushes = () => sent('book_meeting_update_data').map((m) => ({ ...JSON.parse(m.data), entry: m.entry }));
 /** A call of the main window's page that changes the store the mounted host draws from, inside act as the click or message making it is. */
 function acted<T>(f: () => T): T {
   let out!: T;
@@ -59,7 +65,7 @@ beforeEach(() => {
       getCurrentWindow: () => ({ getBounds: async () => ({ x: 100, y: 40, width: 900, height: 560 }) }),
     },
   };
-  g.appService = { getDistPath: () => '/opt/app/out/index', createAppWindow: vi.fn(async (req: Rec) => (created.push(req), 7)) };
+  g.appService = { getDistPath: () => '/opt/app/out/index', createAppWindow: vi.fn(async (req: WindowRequest) => (created.push(req), 7)) };
   g.coreLogger = { getLogger: (m: string) => (model: string) => ({ debug() {}, info: (...v: unknown[]) => lines.push(`${m}/${model} ${v.join(' ')}`), warn: (...v: unknown[]) => lines.push(`${m}/${model} ${v.join(' ')}`), error() {} }) };
   g.language = en;
   g.Toast = vi.fn();

@@ -8,10 +8,12 @@ import * as v from 'valibot';
 import { createEntry } from '../../../kit/util/index';
 import { IPC_BOOK_MEETING_TYPE, IPC_EDIT_MEETING_TYPE } from '../../js/QvIpcConstants/ipcConstant';
 import type { RootState } from '../../js/QvUI/store/rootReducer';
+import type { LoginState, MeetingState, MyInfoState, SelectBoxState } from '../../js/QvUI/store/state';
 import type { StoreAction } from '../../js/QvUI/store/types';
 import { chunkLogger, page, text } from '../../js/pageScope';
 import { BookMeetingInfoSchema, EditMeetingInfoSchema, schemaProblem, type BookReply } from '../shared/bookRecords';
-import { convertAttendeeToSelectedList, fillPercentS, windowLanguageCode } from '../shared/helpers';
+import { convertAttendeeToSelectedList, fillPercentS, windowLanguageCode, type MeetingAttendee } from '../shared/helpers';
+import { isRecord } from '../../../contracts/guards';
 import { secretFreeText } from '../shared/logMask';
 import { pageEvents } from '../../js/QvCommon/pageEvents';
 
@@ -35,40 +37,73 @@ const dispatch = (action: StoreAction | undefined): void => {
 };
 const setSelected = (list: unknown[]): void => dispatch(ui()?.setSaveSelectedList?.(list));
 
+/** The sign-in fields the window is given as the login slice holds them. */
+const FROM_LOGIN = [
+  'canSendSMS',
+  'confServerType',
+  'canRecordConf',
+  'isFreeUser',
+  'randomIdAllowGuestStartConf',
+  'allowGuestStartConfTime',
+  'canUseWaitingRoom',
+  'enableDocsApplication',
+  'displayDocsApplication',
+  'corpEnableForbidScreenShots',
+  'corpEnableWatermark',
+  'corpEnableDataGuardVideo',
+  'corpEnableDataGuardAudio',
+  'forceWatermark',
+  'corpEnableSummary',
+  'isSupportMultiShare',
+  'supportCollaborateCapability',
+] as const satisfies readonly (keyof LoginState)[];
+
+/** What an opening adds to the snapshot: the meeting edited (with its occurrence) or booked again, handed on as the meeting screens read it. */
+export interface BookWindowOverrides {
+  editMeeting?: object | null;
+  cycleSubConfId?: string;
+  historyMeeting?: object | null;
+}
+
+/**
+ * The snapshot the scheduling window is pushed, each field as the main store
+ * holds it (the window reads the JSON of it as its `BookWindowData`).
+ */
+export type BookWindowPush = { [K in (typeof FROM_LOGIN)[number]]?: LoginState[K] } & BookWindowOverrides & {
+  isOpen: boolean;
+  languageCode: string;
+  myInfo: Partial<MyInfoState>;
+  confResource?: MeetingState['confResource'];
+  personalVmrInfo?: MeetingState['personalVmrInfo'];
+  saveSelectedList: SelectBoxState['selectBox_saveSelectedList'];
+  avatarMap: unknown;
+  isFreeCorpUser: boolean;
+  setting?: MeetingState['bookMeeting']['setting'];
+  createConfSetting?: MeetingState['createConfSetting'];
+  timeZoneList?: MeetingState['timeZoneList'];
+  enableGuestWaitingFeature: boolean;
+  concurrentParticipants?: MeetingState['currConfDetail']['concurrentParticipants'];
+  isDisableAutoMute?: boolean;
+  shiMoFileList: unknown[];
+  shiMoFolder: Record<string, never>;
+  isArrowGuestUploadFile: boolean;
+};
+
 /** The full snapshot of the main store, the overrides laid over it. */
-export function bookWindowData(s: RootState, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const meeting: Partial<NonNullable<RootState['meeting']>> = s.meeting ?? {};
-  const login: Record<string, unknown> = (s.login ?? {}) as Record<string, unknown>;
-  const myInfo: Record<string, unknown> = (s.myInfo ?? {}) as Record<string, unknown>;
-  const fromLogin = [
-    'canSendSMS',
-    'confServerType',
-    'canRecordConf',
-    'isFreeUser',
-    'randomIdAllowGuestStartConf',
-    'allowGuestStartConfTime',
-    'canUseWaitingRoom',
-    'enableDocsApplication',
-    'displayDocsApplication',
-    'corpEnableForbidScreenShots',
-    'corpEnableWatermark',
-    'corpEnableDataGuardVideo',
-    'corpEnableDataGuardAudio',
-    'forceWatermark',
-    'corpEnableSummary',
-    'isSupportMultiShare',
-    'supportCollaborateCapability',
-  ];
+export function bookWindowData(s: RootState, overrides: BookWindowOverrides = {}): BookWindowPush {
+  const meeting: Partial<MeetingState> = s.meeting ?? {};
+  const login: Partial<LoginState> = s.login ?? {};
+  const myInfo: Partial<MyInfoState> = s.myInfo ?? {};
   const isFreeCorpUser = page().coreCommon?.isFreeCorpUser;
-  const data: Record<string, unknown> = {
+  const data: BookWindowPush = {
     isOpen: true,
     languageCode: windowLanguageCode(myInfo),
     myInfo,
     confResource: meeting.confResource,
     personalVmrInfo: meeting.personalVmrInfo,
-    saveSelectedList: (s.selectBox as Record<string, unknown> | undefined)?.selectBox_saveSelectedList,
-    avatarMap: (s.common as Record<string, unknown> | undefined)?.avatarMap,
-    ...Object.fromEntries(fromLogin.map((k) => [k, login[k]])),
+    saveSelectedList: s.selectBox?.selectBox_saveSelectedList,
+    avatarMap: s.common?.avatarMap,
+    ...Object.fromEntries(FROM_LOGIN.map((k) => [k, login[k]])),
     isFreeCorpUser: typeof isFreeCorpUser === 'function' ? isFreeCorpUser() === true : false,
     setting: meeting.bookMeeting?.setting,
     createConfSetting: meeting.createConfSetting,
@@ -85,7 +120,7 @@ export function bookWindowData(s: RootState, overrides: Record<string, unknown> 
 }
 
 /** The full push: the store read once, the overrides over it (the host holds it until the window is ready). */
-export function syncBookWindowData(overrides: Record<string, unknown> = {}, entry = ''): void {
+export function syncBookWindowData(overrides: BookWindowOverrides = {}, entry = ''): void {
   const h = host();
   if (!h) return;
   h.sendToBrowserMessage(IPC_BOOK_MEETING_TYPE.UPDATE_DATA, { data: JSON.stringify(bookWindowData(state(), overrides)), entry: `${entry},syncBookWindowData` });
@@ -105,7 +140,7 @@ export function refreshVmrList(): void {
 
 /** True when the start lies beyond the days the meeting list shows. */
 export function isBeyondConfListDayRange(startSeconds: number, now = Date.now()): boolean {
-  const range = Number((state().login as Record<string, unknown> | undefined)?.confListDayRange ?? page().coreAccount?.getSyncLoginModel?.()?.confListDayRange);
+  const range = Number(state().login?.confListDayRange ?? page().coreAccount?.getSyncLoginModel?.()?.confListDayRange);
   if (!Number.isFinite(range)) return false;
   return now + range * 86_400_000 < startSeconds * 1000;
 }
@@ -123,12 +158,18 @@ export function openBookMeetingWindow(entry = ''): boolean {
   return true;
 }
 
+/** A meeting record of the meeting screens the window is opened on, as far as the opening reads it; the rest goes to the window unread. */
+export interface OpenedMeeting {
+  conf_id?: unknown;
+  attendee?: unknown;
+}
+
 export function openEditMeetingWindow(meeting: object | null | undefined, cycleSubConfId: unknown = ''): void {
   if (!meeting || typeof meeting !== 'object') {
     log().warn('openEditMeetingWindow without a meeting');
     return;
   }
-  const detail = meeting as Record<string, unknown>;
+  const detail: OpenedMeeting = meeting;
   const occurrence = typeof cycleSubConfId === 'string' ? cycleSubConfId : '';
   log().info('openEditMeetingWindow', String(detail.conf_id ?? ''), occurrence);
   log().debug('openEditMeetingWindow', secretFreeText(detail));
@@ -138,12 +179,12 @@ export function openEditMeetingWindow(meeting: object | null | undefined, cycleS
   syncBookWindowData({ editMeeting: detail, cycleSubConfId: occurrence }, 'openEditMeetingWindow');
 }
 
-export function openScheduleAgainMeetingWindow(historyMeeting: Record<string, unknown>): void {
+export function openScheduleAgainMeetingWindow(historyMeeting: OpenedMeeting): void {
   log().info('openScheduleAgainMeetingWindow');
   showBookMeetingWindow();
   refreshVmrList();
   const list = Array.isArray(historyMeeting?.attendee) ? historyMeeting.attendee : [];
-  setSelected(list.filter((a) => a && typeof a === 'object').map((a: Record<string, unknown>) => ({ ...a, mobile: a.sms })));
+  setSelected(list.filter((a): a is MeetingAttendee => isRecord(a)).map((a) => ({ ...a, mobile: a.sms })));
   syncBookWindowData({ historyMeeting }, 'openScheduleAgainMeetingWindow');
 }
 
@@ -218,7 +259,7 @@ export async function _bookMeeting(info: unknown): Promise<{ result: number; rea
   const conf = detail.output;
   const start = Number(conf.startTimeStamp);
   if (Number.isFinite(start) && isBeyondConfListDayRange(start)) {
-    const range = (state().login as Record<string, unknown> | undefined)?.confListDayRange;
+    const range = state().login?.confListDayRange;
     page().Toast?.({ content: fillPercentS(text('EXTRA_MEETING_TIPS'), String(range ?? '')) });
   }
   try {

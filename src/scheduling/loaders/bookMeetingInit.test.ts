@@ -4,8 +4,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPathScrubFolders } from '../../../kit/util/support';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Open bag: the page globals the tests plant and remove.
+const g = globalThis as unknown as Record<string, any>;
 const ROOT = path.resolve(import.meta.dirname, '..', '..', '..');
 const lines: string[] = [];
 

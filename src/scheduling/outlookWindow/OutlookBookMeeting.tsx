@@ -84,8 +84,18 @@ export function outlookMeeting(p: OutlookWindowState, memories: ResourceMemories
   };
 }
 
+/** What Save sends ("method://corvale/outlookBookMeeting"): the form's record with the effective password and the current resource's fields. */
+export type OutlookBookRecord = Omit<OutlookMeetingRecord, 'guestPwd'> & {
+  guestPwd: string;
+  vmrId: string | undefined;
+  isVMR: boolean | undefined;
+  confResource: MeetingResource;
+  joinConfRestrictionTypeDefault: unknown;
+  isOpenWaitingRoomDefault: unknown;
+};
+
 /** What Save sends: the record with the effective password and the current resource's fields. */
-export function outlookBookMeetingInfo(m: OutlookMeetingRecord, resource: MeetingResource): Record<string, unknown> {
+export function outlookBookMeetingInfo(m: OutlookMeetingRecord, resource: MeetingResource): OutlookBookRecord {
   const ticked = m.isAutoGenerate ? m.isAutoNeedPwd : m.isRoomNeedPwd;
   return {
     ...m,

@@ -4,6 +4,7 @@ import { OUTLOOK_BOOK_MEETING_CHUNKS, initOutlookBookMeetingPage } from '../load
 import { outlookBookMeetingInfo, outlookMeeting } from './OutlookBookMeeting';
 import { createOutlookWindowStore, defaultOutlookWindowData, readOutlookPush, updateData, type OutlookWindowState } from './store';
 
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as unknown as Record<string, any>;
 afterEach(() => void delete g.coreCommon);
 

@@ -6,6 +6,7 @@ import zh from '../../../resources/language/2052/language.json';
 import { getHideFormatPhone } from '../../js/QvConstant/hidePhone';
 import { AttendeeListPage, BookAttendItem, displayNumber, formatPhoneCode } from './attendees';
 
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as unknown as Record<string, unknown>;
 let root: Root;
 let host: HTMLElement;

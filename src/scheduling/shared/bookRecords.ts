@@ -3,6 +3,7 @@
 // main window reads them with: a record of the wrong shape is answered, not
 // booked.
 import * as v from 'valibot';
+import type { MeetingResource } from './resourceChoice';
 
 /** How long the window waits for the answer of a booking or an edit: a little above the UI SDK client's time-out (125 s). */
 export const BOOK_REPLY_TIMEOUT_MS = 130_000;
@@ -37,6 +38,16 @@ export interface BookAttendee {
   imgAvatar?: string;
 }
 
+/** The meeting being edited, as the conference control's detail gives it (read by the form). */
+export interface EditMeetingRecord {
+  conf_id?: string;
+  vmr_id?: string;
+  conferenceType?: number;
+  /** The booking's notices and join scope, read key by key. */
+  ex_config_info?: unknown;
+  [field: string]: unknown;
+}
+
 /** "method://corvale/bookMeeting", in the order it is built. */
 export interface BookMeetingInfo {
   attendee: BookAttendee[];
@@ -47,7 +58,7 @@ export interface BookMeetingInfo {
   allowGuestStartConfTime: number;
   subject: string;
   guestPwd: string;
-  confResource: Record<string, unknown>;
+  confResource: MeetingResource;
   isAutoGenerate: boolean;
   isSendCalendarNotify: number | boolean;
   isSendNotify: number | boolean;
@@ -92,7 +103,8 @@ export interface EditMeetingInfo {
   timeZone: number;
   isOpenWaitingRoom: boolean;
   isOpenWaitingRoomDefault: boolean;
-  historyConf: Record<string, unknown> | null;
+  /** The meeting as the window was given it, for the conference control's comparison. */
+  historyConf: EditMeetingRecord | null;
   mediaType: number;
   cycleSubConfId: string;
   isArrowGuestUploadFile: boolean;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../resources/language/1033/language.json';
 import zh from '../../../resources/language/2052/language.json';
-import { convertAttendeeToSelectedList, getAllowGuestStartConfTimeOptions, getAutoMuteModeEnum, getLatestStartTime, getMeetingType, getMobileLinkText } from './helpers';
+import { convertAttendeeToSelectedList, getAllowGuestStartConfTimeOptions, getAutoMuteModeEnum, getLatestStartTime, getMeetingType, getMobileLinkText, type DialInSource, type MeetingAttendee } from './helpers';
 import { getCycleTypeLabel, getCycleTypeSubTitle, getDayOfWeekLabel, getTokenSeparators } from './cycleText';
 import { withoutSecrets } from './logMask';
 import { CHECK_RESOURCE_RESULT, checkResource } from './resource';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Open bag: the page globals the tests plant and remove.
+const g = globalThis as unknown as Record<string, any>;
 const use = (code: '1033' | '2052') => Object.assign(g, { language: code === '1033' ? en : zh, langcode: code });
 
 beforeEach(() => use('1033'));
@@ -53,7 +53,7 @@ describe('small tables', () => {
     [{ type: 0 }, 'bind_no'],
   ])('an attendee %j is chosen by %s', (a, numberName) => {
     const [entry] = convertAttendeeToSelectedList([{ name: 'n', ...a }]);
-    expect(entry).toMatchObject({ name: 'n', numberName, mobile: (a as Rec).sms });
+    expect(entry).toMatchObject({ name: 'n', numberName, mobile: (a as MeetingAttendee).sms });
   });
 
   it('attendees keep their order; no list gives none', () => {
@@ -78,7 +78,7 @@ describe('small tables', () => {
 });
 
 describe('the dial-in paragraph', () => {
-  const on = (conf: Rec, pstn = '') => ({ login: { phoneEnable: true, pstnNumber: pstn }, conf });
+  const on = (conf: DialInSource['conf'], pstn = '') => ({ login: { phoneEnable: true, pstnNumber: pstn }, conf });
   it.each([
     ['pwd, both', { confId: '1', guestPwd: '9' }, on({ outgoingShowNumber: 'A', outgoingShowNumberCNAndEN: 'B' }), en.MEETING_INVITATION_DETAIL_P_MOBILE_LINK, ['A', 'B', '1', '9']],
     ['pwd, first', { confId: '1', guestPwd: '9' }, on({ outgoingShowNumber: 'A' }), en.MEETING_INVITATION_DETAIL_P_MOBILE_LINK_CN, ['A', '1', '9']],

@@ -45,6 +45,24 @@ export function getAllowGuestStartConfTimeEnum(): { advanceTime: number; showTex
   return getAllowGuestStartConfTimeOptions().map((o) => ({ advanceTime: o.value, showText: o.label }));
 }
 
+/**
+ * An entry of the chosen list the main window keeps for the scheduling window,
+ * as the contact selection (`formatSelectUser`) or a meeting's attendees
+ * (`convertAttendeeToSelectedList`) made it: each field is checked where it is
+ * read, and the entry goes on whole (as the person's record to the selection
+ * window, as an attendee of the booking).
+ */
+export interface ChosenEntry {
+  account?: unknown;
+  user_uuid?: unknown;
+  name?: unknown;
+  email?: unknown;
+  number?: unknown;
+  numberName?: unknown;
+  mobile?: unknown;
+  [field: string]: unknown;
+}
+
 /** An attendee of a meeting record, as far as the conversion reads it. */
 export interface MeetingAttendee {
   type?: unknown;

@@ -17,6 +17,7 @@ export function withoutSecrets(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (depth >= MAX_DEPTH) return '[…]';
   if (Array.isArray(value)) return value.map((v) => withoutSecrets(v, depth + 1));
+  // Open bag: a copy of any record, key by key.
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) if (!isSecretField(k)) out[k] = withoutSecrets(v, depth + 1);
   return out;

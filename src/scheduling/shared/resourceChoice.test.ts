@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleArrayPrint } from '../../js/QvCommon/recordMasks';
 import { createResourceMemories, currConfResource, groupedId, idKindChange, passwordDigits, rememberChoice, resourceChange, type MeetingResource } from './resourceChoice';
 
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as unknown as Record<string, any>;
 afterEach(() => void delete g.coreCommon);
 

@@ -21,13 +21,14 @@ import { CHECK_RESOURCE_RESULT, checkResource } from '../shared/resource';
 import { createResourceMemories, currConfResource, idKindChange, isShareResource, rememberChoice, resourceChange, type AutoIdMemory, type ResourceMemories } from '../shared/resourceChoice';
 import { JoinBeforeHostRows, JoinScopeRow, MeetingIdRow, NoPasswordTip, PasswordChangeTip, PasswordRow, ResourceSelectRow, WaitingRoomRow, passwordChangeText } from '../shared/resourceRows';
 import { CycleConfPanel, nowInZone } from './CycleConfPanel';
-import { HelpText, InfoSecurityGroup, RecordSummaryOptions, TimeZoneSelect, type ZoneItem } from './formWidgets';
+import { HelpText, InfoSecurityGroup, RecordSummaryOptions, TimeZoneSelect } from './formWidgets';
 import { BookMeetingFooter, EditMeetingFooter, EditMeetingHead } from './footers';
 import { checkVmrPkg, deleteMember, enterMayBook, getPreRemindDaysOptions, openCorpVmr, restoreCycleParam, userBookMeeting, userEditMeeting, type AttendeeEntry } from './logic';
 import { bookModeMeeting, editModeMeeting, flagOn, resourceDuration, resourceMaxParties, scheduleAgainMeeting, shiftZone, type MeetingRecord } from './meetingRecord';
 import { ShiMoSection, updateFileList } from './shiMo';
 import { updateBookData, type BookWindowState, type ConfResourceItem } from './store';
-import { isRecord, textOrNumber } from '../../../contracts/guards';
+import { isRecord, recordOr, textOrNumber } from '../../../contracts/guards';
+import type { ChosenEntry } from '../shared/helpers';
 
 export { bookModeMeeting, editModeMeeting, resourceDuration, resourceMaxParties, scheduleAgainMeeting, shiftZone, type MeetingRecord } from './meetingRecord';
 
@@ -81,7 +82,7 @@ export function attendeeTypeOf(numberName: unknown): number {
 /** The attendee list: the pushed selection in its order, the user in front when booking, each entry completed. */
 export function attendeesOf(p: Pick<BookWindowState, 'saveSelectedList' | 'myInfo' | 'avatarMap'>, putSelfFirst: boolean): AttendeeEntry[] {
   const me = p.myInfo ?? {};
-  const list: Record<string, unknown>[] = (Array.isArray(p.saveSelectedList) ? p.saveSelectedList : []).filter(isRecord).map((e) => ({ ...e }));
+  const list: ChosenEntry[] = (Array.isArray(p.saveSelectedList) ? p.saveSelectedList : []).filter(isRecord).map((e) => ({ ...e }));
   if (putSelfFirst) list.unshift({ name: me.name, account: me.account, email: me.email, mobile: me.mobile, number: me.bind_no, numberName: 'bind_no', isSelf: true });
   const avatars = isRecord(p.avatarMap) ? p.avatarMap : {};
   return list.map((e) => {
@@ -133,7 +134,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
       checkConfigResourceTip: false,
       checkVmrPkgResult: false,
       isShowShareVmrConfIdTip: setting.isShowShareVmrConfIdTip !== false,
-      isShowPasswordTipOnAuto: (props.createConfSetting as { isShowPasswordTipOnAuto?: unknown } | undefined)?.isShowPasswordTipOnAuto === true,
+      isShowPasswordTipOnAuto: props.createConfSetting?.isShowPasswordTipOnAuto === true,
       isClosedAutoPasswordTip: false,
       isTipsActive: false,
     };
@@ -516,7 +517,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
     const auto = Boolean(m.isAutoGenerate);
     const checked = Boolean(auto ? m.isAutoNeedPwd : m.isRoomNeedPwd);
     const value = String((auto ? m.randomPwd : m.guestPwd) ?? '');
-    const createSetting = (this.props.createConfSetting ?? {}) as { isShowPasswordTipOnAuto?: unknown };
+    const createSetting = this.props.createConfSetting ?? {};
     const noPasswordTip = auto && createSetting.isShowPasswordTipOnAuto === true && !s.isClosedAutoPasswordTip && !checked && Boolean(m.oldRandomPwd);
     const change = auto ? null : passwordChangeText(this._getCurrConfResource(), String(m.confId ?? ''), checked, String(m.guestPwd ?? ''));
     return (
@@ -640,7 +641,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
     const m = s.meeting;
     const prefix = edit ? 'edit_meeting' : 'book_meeting';
     const sub = this.isEditSubConf;
-    const ex = (isRecord(p.editMeeting?.ex_config_info) ? p.editMeeting.ex_config_info : {}) as Record<string, unknown>;
+    const ex = recordOr(p.editMeeting?.ex_config_info);
     // A notice once on cannot be turned off by an edit.
     const locked = (key: string) => edit && (sub || flagOn(ex[key]) === 1);
     const recurring = edit ? m.conferenceType === CONF_TYPE.CONF_TYPE_CYCLE : s.showCycleConf;
@@ -759,7 +760,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
             <InfoItem className="book-row">
               <Label>{text('TIME_ZONE')}</Label>
               <Content>
-                <TimeZoneSelect dataTestid="book_meeting_time_zone" initTimeZone={m.timeZone} timeZoneList={p.timeZoneList as ZoneItem[]} onSelect={this._selectTimeZone} />
+                <TimeZoneSelect dataTestid="book_meeting_time_zone" initTimeZone={m.timeZone} timeZoneList={p.timeZoneList} onSelect={this._selectTimeZone} />
               </Content>
             </InfoItem>
             {s.showCycleConf ? <CycleConfPanel startTime={m.startTime} timeZone={m.timeZone} confLen={m.confLen} /> : null}
@@ -802,7 +803,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
             <InfoItem className="book-row">
               <Label>{text('TIME_ZONE')}</Label>
               <Content>
-                <TimeZoneSelect dataTestid="edit_meeting_time_zone" disabled={sub} initTimeZone={m.timeZone} timeZoneList={p.timeZoneList as ZoneItem[]} onSelect={this._selectTimeZone} />
+                <TimeZoneSelect dataTestid="edit_meeting_time_zone" disabled={sub} initTimeZone={m.timeZone} timeZoneList={p.timeZoneList} onSelect={this._selectTimeZone} />
               </Content>
             </InfoItem>
             {recurring && !sub ? <CycleConfPanel startTime={m.startTime} timeZone={m.timeZone} confLen={m.confLen} keepRule /> : null}

@@ -15,12 +15,15 @@ import { bookModeMeeting, shiftZone } from './BookMeeting';
 import { buildBookMeetingInfo } from './logic';
 import { createBookWindowStore, defaultBookWindowData, UPDATE_BOOK_DATA, type BookWindowData, type BookWindowState } from './store';
 
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as unknown as Record<string, any>;
 const ZONES = builtInTimeZoneList();
 const BERLIN = 27;
 const SHANGHAI = 56;
-let calls: [string, any][];
-let tracks: any[];
+/** The main-window methods the form called, with their payloads. */
+let calls: [string, unknown][];
+/** A usage record the form sent. */
+let tracks: { arg1?: string; arg2?: string; arg3?: string; args?: object }[];
 let toasts: string[];
 
 beforeEach(() => {
@@ -35,7 +38,7 @@ beforeEach(() => {
       calls.push([uri, p]);
       return undefined;
     }),
-    UserTrack: { arg1Map: { commonUserClick: 'ut_event_common_user_click' }, addUserTrack: (r: unknown) => void tracks.push(r) },
+    UserTrack: { arg1Map: { commonUserClick: 'ut_event_common_user_click' }, addUserTrack: (r: (typeof tracks)[number]) => void tracks.push(r) },
   };
 });
 afterEach(() => {

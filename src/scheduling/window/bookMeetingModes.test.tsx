@@ -14,6 +14,7 @@ import { withDocuments } from './index';
 import { ShiMoManager } from './shiMo';
 import { createBookWindowStore, defaultBookWindowData, UPDATE_BOOK_DATA, type BookWindowData } from './store';
 
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as unknown as Record<string, any>;
 const ZONES = builtInTimeZoneList();
 let calls: [string, any][];

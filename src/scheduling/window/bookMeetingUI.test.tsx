@@ -4,14 +4,15 @@ import en from '../../../resources/language/1033/language.json';
 import { createBookWindowStore, defaultBookWindowData, UPDATE_BOOK_DATA } from './store';
 import * as logic from './logic';
 import { BOOK_REPLY_TIMEOUT_MS } from '../shared/bookRecords';
+import type { DialogOptions } from '../../../kit/ui/index';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { BookMeetingRoot } from './BookMeetingRoot';
 import { handleObjPrint } from '../../js/QvCommon/recordMasks';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Open bag: the page globals the tests plant and remove.
+const g = globalThis as unknown as Record<string, any>;
 const scope = globalThis as unknown as Record<symbol, unknown>;
 const BRIDGE = Symbol.for('corvale.desktop.bridge');
 
@@ -82,7 +83,7 @@ describe('the window store', () => {
 
 describe('the root', () => {
   it('draws the form\'s place only while the snapshot says open, whatever the other keys hold', async () => {
-    (globalThis as Rec).IS_REACT_ACT_ENVIRONMENT = true;
+    g.IS_REACT_ACT_ENVIRONMENT = true;
     const store = createBookWindowStore();
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -114,7 +115,7 @@ describe('the data push', () => {
   });
 });
 
-const form = (over: Rec = {}) => ({ meeting: { isAutoGenerate: true, randomPwd: '482913', isAutoNeedPwd: true, confId: '', startTime: new Date(2030, 0, 1, 10, 30), timeZone: 0, ...over }, name: 'alice', confResource: { conf_id: '1', vmr_id: 'v', duration: 45 } });
+const form = (over: Partial<logic.BookForm> = {}) => ({ meeting: { isAutoGenerate: true, randomPwd: '482913', isAutoNeedPwd: true, confId: '', startTime: new Date(2030, 0, 1, 10, 30), timeZone: 0, ...over }, name: 'alice', confResource: { conf_id: '1', vmr_id: 'v', duration: 45 } });
 /** The user's Schedule: the page shows its busy overlay at once, inside act as a click would be. */
 const book = (f: Parameters<typeof logic.userBookMeeting>[0]) => act(() => logic.userBookMeeting(f));
 const booked = () => calls.filter(([u]) => u === 'method://corvale/bookMeeting').map(([, p]) => p);
@@ -211,14 +212,14 @@ describe('booking', () => {
   });
 
   it('a token failure with a text refreshes the token and shows DI_3103; a quick-feedback code without text offers DI_9021 and sends "bookconf"', async () => {
-    const alerts: Rec[] = [];
+    const alerts: DialogOptions[] = [];
     g.alertDialog = undefined;
     const kit = await import('../../../kit/ui/index');
     const alert = vi.spyOn(kit, 'alertDialog');
     g.Corvale.UiSdkService.sendMsg = vi.fn(async (cmd: number) => (cmd === 145 ? { errorMessage: 'token expired' } : { reason_code: 0 }));
     await logic.handleBookMeetingError(118000001);
     expect(calls.map(([u]) => u)).toContain('method://corvale/refreshToken');
-    alerts.push(...alert.mock.calls.map((c) => c[0] as Rec));
+    alerts.push(...alert.mock.calls.map((c) => c[0] ?? {}));
     expect(alerts.at(-1)).toMatchObject({ dialogId: 3103, content: 'token expired' });
     alert.mockRestore();
     g.Corvale.UiSdkService.sendMsg = vi.fn(async () => ({ reason_code: 0 }));

@@ -20,6 +20,7 @@ import { tryShowTip } from '../../js/QvUI/tryShowTip';
 import { chunkLogger, page, text } from '../../js/pageScope';
 import { secretFreeText } from '../shared/logMask';
 import { isChinese } from '../shared/cycleText';
+import type { ZoneItem } from './formWidgets';
 import { updateBookData, type BookWindowState, type ConfResourceItem, type CycleConfParam, type EditMeetingRecord } from './store';
 import { BOOK_REPLY_TIMEOUT_MS, type BookAttendee, type BookMeetingInfo, type BookReply, type CycleParamRecord, type EditMeetingInfo } from '../shared/bookRecords';
 
@@ -68,7 +69,7 @@ export interface UserBookMeetingArgs {
   meeting: BookForm;
   showCycleConf?: boolean;
   cycleConfParam?: CycleConfParam;
-  timeZoneList?: Record<string, unknown>[];
+  timeZoneList?: ZoneItem[];
   attendee?: AttendeeEntry[];
   confResource?: ConfResourceItem;
   name?: string;
@@ -83,7 +84,7 @@ export interface UserEditMeetingArgs {
   cycleSubConfId?: string;
   confResource?: ConfResourceItem;
   editMeeting?: EditMeetingRecord | null;
-  timeZoneList?: Record<string, unknown>[];
+  timeZoneList?: ZoneItem[];
   attendee?: AttendeeEntry[];
   name?: string;
 }

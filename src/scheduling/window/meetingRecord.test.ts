@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { builtInTimeZoneList, convertTimeStampToTime, convertTimeToTimeStamp, getLocaleTimeZoneItem } from '../../js/QvCommon/timeZones';
 import { randomInt } from '../../js/QvCommon/helpers';
 import { editModeMeeting, scheduleAgainMeeting } from './meetingRecord';
-import { defaultBookWindowData, type BookWindowData, type BookWindowState } from './store';
+import { defaultBookWindowData, type BookWindowData, type BookWindowState, type EditMeetingRecord } from './store';
 
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as unknown as Record<string, any>;
 const ZONES = builtInTimeZoneList();
 const BERLIN = 27;
@@ -20,7 +21,7 @@ const wall = (d: Date | undefined) => (d ? `${d.getDate()} ${String(d.getHours()
 // The present: 6 January 2027, 10:12 in Shanghai, 03:12 in Berlin.
 const NOW = new Date(2027, 0, 6, 10, 12);
 
-const series = (over: Record<string, unknown> = {}) => ({
+const series = (over: EditMeetingRecord = {}) => ({
   conf_id: '155',
   conf_subject: 'Berlin series',
   time_zone: BERLIN,

@@ -63,7 +63,7 @@ export function bookModeMeeting(p: BookWindowState, now: Date = new Date()): Mee
     subject: '',
     startTime: getLatestStartTime(timeType.DATE_OBJECT, now) as Date,
     confLen: resourceDuration(resource.duration, p.myInfo ?? {}),
-    timeZone: localeZoneId(p.timeZoneList as ZoneItem[]),
+    timeZone: localeZoneId(p.timeZoneList),
     minStartTime: new Date(now.getTime()),
     localNow: new Date(now.getTime()),
     isAutoGenerate: auto,
@@ -188,6 +188,7 @@ export function editModeMeeting(p: BookWindowState, now: Date = new Date()): Edi
     isAutoRecord: flagOn(edit.is_auto_record),
     guestPwd: typeof edit.general_pwd === 'string' ? edit.general_pwd : '',
   };
+  // The conference control's values of these fields are kept as they come (a flag may be 0 or 1 where the form keeps a boolean).
   for (const f of SAME_NAME) if (edit[f] !== undefined) (meeting as unknown as Record<string, unknown>)[f] = edit[f];
   if (edit.media_type !== undefined && edit.media_type !== null && edit.media_type !== '') meeting.mediaType = Number(edit.media_type);
   const mute = getAutoMuteModeEnum(edit.autoMuteMode, -1, p);

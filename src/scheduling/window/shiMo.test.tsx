@@ -7,16 +7,19 @@ import zh from '../../../resources/language/2052/language.json';
 import { ShiMoManager, ShiMoSection, openShiMoWindow } from './shiMo';
 import { createBookWindowStore, UPDATE_BOOK_DATA, type BookWindowData } from './store';
 
+// Open bag: the page globals the tests plant and remove.
 const g = globalThis as unknown as Record<string, any>;
-let calls: [string, any][];
-let answers: Record<string, (p: any) => unknown>;
+/** The main-window methods the form called, with the payloads it gave (a document, a usage record, an entry). */
+let calls: [string, { guid?: string; module?: string; entry?: string }][];
+/** The main window's answer by method address. */
+let answers: Record<string, (p: unknown) => unknown>;
 
 beforeEach(() => {
   calls = [];
   answers = {};
   g.IS_REACT_ACT_ENVIRONMENT = true;
   Object.assign(g, { language: zh, langcode: '2052' });
-  g.Corvale = { callMethod: vi.fn(async (uri: string, p: unknown) => (calls.push([uri, p]), answers[uri]?.(p))) };
+  g.Corvale = { callMethod: vi.fn(async (uri: string, p: (typeof calls)[number][1]) => (calls.push([uri, p]), answers[uri]?.(p))) };
 });
 afterEach(() => {
   for (const k of ['$dispatch', '$getState', 'language', 'langcode', 'Corvale']) delete g[k];

@@ -6,11 +6,13 @@ import { createStore, type Store } from 'redux';
 import { dialogModalReducer, initialDialogModal, type DialogModalState } from '../../../kit/ui/index';
 import { chunkLogger } from '../../js/pageScope';
 import { secretFreeText } from '../shared/logMask';
-import type { CycleConfParam } from '../shared/bookRecords';
+import type { CycleConfParam, EditMeetingRecord } from '../shared/bookRecords';
 import type { MeetingResource } from '../shared/resourceChoice';
+import type { ChosenEntry } from '../shared/helpers';
+import type { ZoneItem } from './formWidgets';
 import { isRecord } from '../../../contracts/guards';
 
-export type { CycleConfParam } from '../shared/bookRecords';
+export type { CycleConfParam, EditMeetingRecord } from '../shared/bookRecords';
 
 /** A meeting resource of the conference control, as far as this window reads it. */
 export interface ConfResourceItem extends MeetingResource {
@@ -41,12 +43,22 @@ export interface BookSetting {
   [field: string]: unknown;
 }
 
-/** The meeting being edited, as the conference control's detail gives it (read by the form). */
-export interface EditMeetingRecord {
-  conf_id?: string;
-  vmr_id?: string;
-  conferenceType?: number;
+/** A past meeting scheduled again, as the meeting screens' record gives it (read by the form, field by field). */
+export interface HistoryMeetingRecord {
+  subject?: unknown;
+  time_zone?: unknown;
+  is_send_calendar?: unknown;
+  is_send_email?: unknown;
+  is_send_sms?: unknown;
+  call_in_restrction?: unknown;
+  media_type?: unknown;
+  attendee?: unknown;
   [field: string]: unknown;
+}
+
+/** The instant-meeting settings of the main window, as far as this window reads them. */
+export interface InstantMeetingSetting {
+  isShowPasswordTipOnAuto?: unknown;
 }
 
 export interface BookWindowData {
@@ -54,7 +66,7 @@ export interface BookWindowData {
   languageCode: string;
   confResource: ConfResourceItem[];
   myInfo: BookMyInfo;
-  saveSelectedList: Record<string, unknown>[];
+  saveSelectedList: ChosenEntry[];
   editMeeting: EditMeetingRecord | null;
   cycleSubConfId: string;
   avatarMap: Record<string, string> | null;
@@ -66,12 +78,12 @@ export interface BookWindowData {
   setting: BookSetting;
   isOpenInviteMember: boolean;
   canUseWaitingRoom: boolean;
-  historyMeeting: Record<string, unknown> | null;
-  createConfSetting: Record<string, unknown>;
+  historyMeeting: HistoryMeetingRecord | null;
+  createConfSetting: InstantMeetingSetting;
   cycleConfParam: CycleConfParam;
   randomIdAllowGuestStartConf: boolean;
   allowGuestStartConfTime: number;
-  timeZoneList: Record<string, unknown>[];
+  timeZoneList: ZoneItem[];
   enableGuestWaitingFeature: boolean;
   shiMoFileList: unknown[];
   shiMoFolder: { fileGuid?: string; [field: string]: unknown };
