@@ -120,11 +120,11 @@ describe('signing out and in again', () => {
     await userSignOut();
     await until(dialogId, (id) => id === 9002);
     await clickAt(win, byTestId('commonDialogButtonOk0123'));
-    await until(() => kel(130).length, (n) => n === 1);
+    // The sign-out has run to its end: back on the sign-in page, no longer signing out.
+    await until(() => page("location.hash.startsWith('#/login') && window.logouting === false"), (v) => v === true);
     expect(kel(81)).toHaveLength(1);
     expect(kel(130)).toHaveLength(1);
-    expect(svc.requests().filter((r) => r.path === '/terminal/logout').map((r) => r.status)).toEqual([200]);
-    await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
+    expect(await until(() => svc.requests().filter((r) => r.path === '/terminal/logout').map((r) => r.status), (l) => l.length > 0 && l.every((st) => st !== undefined))).toEqual([200]);
     expect(await page('window.isOffline === true && window.logouting === false')).toBe(true);
     // Two at once (no user can sign out twice at once, so the account's sign-out is called): the second does nothing.
     await page('Promise.all([coreAccount.logout(), coreAccount.logout()]).then(() => true)');
