@@ -149,6 +149,30 @@ describe('sidebar, user card and context menus', () => {
     await setImage('');
   });
 
+  it('the settings tip steps aside while the card is open, so the card\'s sign-out is reached on the smallest window; it shows again after', async () => {
+    const bounds = win.getBounds();
+    // The main frame's smallest width and a height at which the tip at the gear reaches over the card's foot.
+    win.setBounds({ ...bounds, width: 900, height: 590 });
+    await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === 900 && v[1] === 590);
+    try {
+      await page('(() => { coreUi.updateSettingData({ settingRedDotVisible: true }); return true; })()');
+      await until(() => has('.modal-tip'), (v) => v === true);
+      await openCard();
+      await until(() => has('.modal-tip'), (v) => v === false);
+      // The sign-out entry is in sight and uncovered: its question opens, and is cancelled.
+      await clickOn('[data-testid=systemSettingLogout000123]');
+      await until(() => has('[data-testid=systemSettingLogoutCancleBtn000123]'), (v) => v === true);
+      await clickOn('[data-testid=systemSettingLogoutCancleBtn000123]');
+      await until(() => has('[data-testid=LogoutDialog000123]'), (v) => v === false);
+      if (await has('[data-testid=user-card]')) await closeCard();
+      await until(() => has('.modal-tip'), (v) => v === true);
+    } finally {
+      await page('(() => { coreUi.updateSettingData({ settingRedDotVisible: false }); return true; })()');
+      win.setBounds(bounds);
+      await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === bounds.width && v[1] === bounds.height);
+    }
+  });
+
   it('the card entries: submenus, the personal-information popover, feedback, help only with an address', async () => {
     await openCard();
     await hoverAt(win, '[data-testid=systemSettingAccount000123]');
