@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, type E2EClient } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { byTestId, clickAtPlace, clickPoint, clickTwice, pointAt, pressKey, wheelAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactGroups');
 const E = '/v1/pex/eua/';
@@ -69,7 +70,10 @@ describe('address book, signed in as alice', () => {
     const other = top.subDepts.find((code: string) => t[code] && code !== sub);
     svc().script(`${E}departments/${sub}`, { delayMs: 400, times: 1 });
     svc().clearRequests();
-    await page(`(() => { document.querySelector('[data-testid="directory-dept-${sub}"]').click(); document.querySelector('[data-testid="directory-dept-${other}"]').click(); return true; })()`);
+    // The second row's place is taken before the first click: the user clicks it while the first answer is awaited.
+    const [first, second] = [await pointAt(c.win, byTestId(`directory-dept-${sub}`)), await pointAt(c.win, byTestId(`directory-dept-${other}`))];
+    await clickPoint(c.win, first.x, first.y);
+    await clickPoint(c.win, second.x, second.y);
     await until(() => page("document.querySelector('.directory-breadcrumb-current')?.textContent ?? null"), (v) => v === t[sub].deptName);
     expect(svc().requests().filter((r) => r.path.startsWith(`${E}departments/`)).map((r) => r.path)).toEqual([`${E}departments/${sub}`]);
     expect(await crumbs()).toContain(top.deptName);
@@ -93,7 +97,7 @@ describe('address book, signed in as alice', () => {
     await until(() => page("document.querySelector('.directory-breadcrumb-current')?.textContent ?? null"), (v) => v === t[sub].deptName);
   });
 
-  it('ten wheel events down at the list\'s end ask for one page at offset 20; up asks nothing; each burst closes the open cards', async () => {
+  it('ten wheel turns down at the list\'s end ask for one page at offset 20; up asks nothing; each burst closes the open cards', async () => {
     const t = await tree();
     const me = await page('$getState().myInfo');
     const own = t[me.deptCodes.at(-1)];
@@ -109,30 +113,37 @@ describe('address book, signed in as alice', () => {
     await page("(() => { window.__closes = 0; coreCommon.pageEvents.on('closeContactDetail', () => window.__closes++); const l = document.querySelector('[data-testid=directory-list]'); l.scrollTop = l.scrollHeight; return true; })()");
     expect(await page("(() => { const l = document.querySelector('[data-testid=directory-list]'); return l.scrollHeight > l.clientHeight; })()")).toBe(true);
     svc().clearRequests();
-    const wheel = (dy: number) => page(`(() => { const l = document.querySelector('[data-testid=directory-list]'); for (let i = 0; i < 10; i++) l.dispatchEvent(new WheelEvent('wheel', { deltaY: ${dy}, bubbles: true })); return true; })()`);
+    const wheel = (dy: number) => wheelAt(c.win, '[data-testid=directory-list]', dy, { turns: 10 });
     await wheel(100);
     const users = () => svc().requests().filter((r) => r.path === `${E}users`);
     await until(() => page(`$getState().contactGroups.flatDepartmentUsers[${JSON.stringify(big)}].data.length`), (n: number) => n > 20);
     expect(users().map((r) => new URL(r.url ?? r.path, 'https://x').searchParams.get('offset'))).toEqual(['20']);
-    expect(await page('window.__closes')).toBe(1);
+    // The cards close once per pause of the wheel: a flick of real turns may come to the page in more than one run.
+    const down = await page('window.__closes');
+    expect(down).toBeGreaterThanOrEqual(1);
     await shot('directory-next-page');
     await page("(() => { const l = document.querySelector('[data-testid=directory-list]'); l.scrollTop = l.scrollHeight; return true; })()");
     await wheel(-100);
-    await until(() => page('window.__closes'), (n: number) => n === 2);
+    await until(() => page('window.__closes'), (n: number) => n > down);
     expect(users()).toHaveLength(1);
   });
 
   it('a person clicked 100 px above the window\'s bottom opens the card 295 px higher; a wheel over the list closes it', async () => {
     const h = await page('innerHeight');
-    const id = await page("document.querySelector('[data-testid^=directory-user-]').getAttribute('data-testid')");
-    await page(`(() => { document.querySelector('[data-testid="${id}"]').dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 400, clientY: ${h - 100} })); return true; })()`);
+    // The person whose row lies at that place of the list.
+    const id = await page(`document.elementFromPoint(400, ${h - 100})?.closest('[data-testid^=directory-user-]')?.getAttribute('data-testid') ?? null`);
+    expect(id).not.toBeNull();
+    await clickAtPlace(c.win, byTestId(id), 400, h - 100);
     const card = await until(() => page("(() => { const r = document.querySelector('[data-testid=item-detail-card]')?.getBoundingClientRect(); return r ? { x: Math.round(r.x), y: Math.round(r.y), b: Math.round(r.bottom) } : null; })()"), (v: any) => v !== null);
     expect(card.x).toBe(400);
     expect(card.y).toBe(h - 100 - 295);
     expect(card.b).toBeLessThanOrEqual(h);
     await shot('directory-card');
     expect(await s.axe()).toEqual([]);
-    await page("(() => { document.querySelector('[data-testid=directory-list]').dispatchEvent(new WheelEvent('wheel', { deltaY: -10, bubbles: true })); return true; })()");
+    // The pointer over a row of the list the card leaves in sight.
+    const free = await page("(() => { const l = document.querySelector('[data-testid=directory-list]'); const b = [...l.querySelectorAll('[data-testid^=directory-user-]')].find((e) => { const r = e.getBoundingClientRect(); const y = r.top + r.height / 2; return y > 0 && y < innerHeight && e.contains(document.elementFromPoint(r.left + r.width / 2, y)); }); return b ? b.getAttribute('data-testid') : null; })()");
+    expect(free).not.toBeNull();
+    await wheelAt(c.win, byTestId(free), -10);
     await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
   });
 
@@ -164,11 +175,17 @@ describe('address book, signed in as alice', () => {
   };
   const card = () => has('[data-testid=item-detail-card] [data-testid=ContactDetail000123]');
   const openCard = async (uuid: string, y?: number) => {
-    await page(`(() => { const b = document.querySelector('[data-testid="directory-user-${uuid}"]'); const r = b.getBoundingClientRect(); b.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 400, clientY: ${y ?? 'Math.round(r.top + 10)'} })); return true; })()`);
+    const row = byTestId(`directory-user-${uuid}`);
+    if (y === undefined) await clickAtPlace(c.win, row, 400, (await pointAt(c.win, row)).y);
+    else {
+      // The list scrolled (as the user scrolls it) until the row lies at that height of the window.
+      await page(`(() => { const b = document.querySelector('${row}'); const l = document.querySelector('[data-testid=directory-list]'); const r = b.getBoundingClientRect(); l.scrollTop += r.top + r.height / 2 - ${y}; return true; })()`);
+      await clickAtPlace(c.win, row, 400, y);
+    }
     await until(card, (v) => v === true);
   };
   const closeCard = async () => {
-    await page("(() => { document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); return true; })()");
+    await pressKey(c.win, 'Escape');
     await until(() => has('[data-testid=item-detail-card]'), (v) => v === false);
   };
   const slider = () => page('$getState().contactGroups.sliderContactInfo');
@@ -254,7 +271,7 @@ describe('address book, signed in as alice', () => {
     expect(await favourites()).toBe(0);
     await openCard(dave);
     await filled(dave);
-    await page("(() => { const b = document.querySelector('[data-testid=address_book_add_collection]'); b.click(); b.click(); return true; })()");
+    await clickTwice(c.win, '[data-testid=address_book_add_collection]');
     await until(() => has('[data-testid=address_book_cancel_collection]'), (v) => v === true);
     expect(await favourites()).toBe(1);
     await shot('card-favourite');

@@ -16,7 +16,7 @@ import { BOOK_VIEW, bookingPicker } from './contactSelectWindow';
 import { allLogText } from './logFiles';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
-import { clickFound, pressKey, tabToFound } from './userInput';
+import { clickFound, pressKey, tabToFound, wheelAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectOrg');
 const USERS = '/v1/pex/eua/users';
@@ -234,10 +234,14 @@ describe('the organisation page of the contact-selection window, signed in as al
     expect(deptReads(BIG.code)).toEqual([['0', 200]]);
     // A long name is cut with an ellipsis in the breadcrumb and shown whole as its tooltip.
     expect(await inBox("(() => { const e = document.querySelector('.org-breadcrumb-current'); return [e.title, e.scrollWidth > e.clientWidth, e.getBoundingClientRect().right <= document.querySelector('.left-content').getBoundingClientRect().right]; })()")).toEqual([BIG.name, true, true]);
-    const wheelAtEnd = () => inBox("(() => { const el = document.querySelector('.page-scroll'); el.scrollTop = el.scrollHeight; el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true })); return true; })()");
+    // The list scrolled to its end, then the wheel turned down over it.
+    const wheelAtEnd = async () => {
+      await inBox("(() => { const el = document.querySelector('.page-scroll'); el.scrollTop = el.scrollHeight; return true; })()");
+      await wheelAt(win.box(), '.page-scroll', 100);
+    };
     // Upwards at the end asks nothing; the answer of the first page down fails once.
     c.svc!.script(USERS, { status: 500, times: 1 });
-    await inBox("(document.querySelector('.page-scroll').dispatchEvent(new WheelEvent('wheel', { deltaY: -100, bubbles: true })), true)");
+    await wheelAt(win.box(), '.page-scroll', -100);
     await wheelAtEnd();
     await until(() => deptReads(BIG.code), (l) => l.length === 2 && l[1]![1] !== undefined);
     expect(deptReads(BIG.code)).toEqual([['0', 200], ['20', 500]]);

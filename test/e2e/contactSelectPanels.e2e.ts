@@ -12,7 +12,7 @@ import { screenChecks, zh } from './screenChecks';
 import { openBookingWindow } from './bookingWindow';
 import { bookingPicker } from './contactSelectWindow';
 import { until } from './until';
-import { clickFound } from './userInput';
+import { clickFound, wheelAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'contactSelectPanels');
 
@@ -189,7 +189,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     await ui.clickOn('[data-testid=invite_meeting_terminal]');
     await until(rowCount, (n) => n >= 20);
     const loaded = () => inBox('($getState().hardTerminalInfo.data ?? []).length');
-    const wheel = (dy: number) => inBox(`(() => { const el = document.querySelector('.page-scroll'); el.dispatchEvent(new WheelEvent('wheel', { deltaY: ${dy}, bubbles: true })); return true; })()`);
+    const wheel = (dy: number, turns = 1) => wheelAt(picker.box(), '.page-scroll', dy, { turns });
     const n0 = await loaded();
     // Upwards at the top: nothing.
     await wheel(-100);
@@ -199,8 +199,7 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     const readsBefore = deviceReads().length;
     await inBox("(() => { const el = document.querySelector('.page-scroll'); el.scrollTop = el.scrollHeight; return true; })()");
     // Two turns within one pause: one page asked.
-    await wheel(100);
-    await wheel(100);
+    await wheel(100, 2);
     await until(loaded, (n) => n === n0 + 20);
     expect(deviceReads().slice(readsBefore)).toEqual([String(n0)]);
     await until(rowCount, (n) => n === n0 + 20);

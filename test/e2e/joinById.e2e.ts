@@ -12,6 +12,7 @@ import { call as serviceCall } from '../../platform/service/test-fixtures/client
 import { asJoinerWithoutAccount, closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { pageOf } from './client';
+import { byTestId, clickAt, pressKey, typeIn, typeKeys } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
@@ -55,14 +56,20 @@ describe('join by meeting ID, signed in as alice', () => {
     expect(await page("document.querySelector('.pc-dialog-input-error-text')?.textContent ?? ''")).toBe('');
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(path.join(SHOTS, 'join-password-prompt.png'), await win.webContents.capturePage());
-    // Typed as the user types: one edit per character, so the field's limit applies.
-    const typeText = (t: string) => page(`(() => { const el = ${input}; el.focus(); for (const ch of ${JSON.stringify(t)}) document.execCommand('insertText', false, ch); return el.value; })()`);
+    // Typed as the user types: a key per character, so the field's filter and limit apply.
+    const field = byTestId('checkConferencePwdInput00013');
+    const typeText = async (t: string) => {
+      await clickAt(win, field);
+      await pressKey(win, 'End');
+      await typeKeys(win, t);
+      return page(`${input}.value`);
+    };
     expect(await typeText('12ab34')).toBe('1234');
     expect(await typeText('567890123456')).toBe('1234567890123456');
     expect(await typeText('7')).toBe('1234567890123456');
-    await page(`(() => { const el = ${input}; el.select(); document.execCommand('delete'); for (const ch of '12ab34') document.execCommand('insertText', false, ch); return true; })()`);
+    expect(await typeIn(win, field, '12ab34')).toBe('1234');
     E.clearCalls();
-    await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(() => C.inMeeting(), (m: any) => m?.confId === '100200300');
     expect(joinCalls().map((c: any) => c.cmd)).toEqual([24, 24, 5]);
     expect(joinCalls()[2].param).toMatchObject({ confId: '100200300', password: '1234', name: 'Alice' });

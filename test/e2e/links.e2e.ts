@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 import { launchClient, secondStart, tempFolder, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
@@ -102,7 +103,7 @@ describe('start links, link opening and shortcuts in the main window', () => {
     const refused = await until(dialog, (v) => v !== null);
     expect(refused!.id).toBe(3030);
     writeFileSync(path.join(SHOTS, 'link-refused.png'), await win.webContents.capturePage());
-    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(dialog, (v) => v === null);
 
     await page("appService.openUrl('https://unknown.example'); true");
@@ -110,7 +111,7 @@ describe('start links, link opening and shortcuts in the main window', () => {
     expect(asked!.id).toBe(9121);
     expect(asked!.content).toContain('https://unknown.example');
     writeFileSync(path.join(SHOTS, 'link-confirm.png'), await win.webContents.capturePage());
-    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(() => client.runtime.shell.history.map((h: any) => h.target), (v: string[]) => v.includes('https://unknown.example/'));
     expect(client.runtime.shell.history.map((h: any) => h.target)).not.toContain('http://x/');
   });
@@ -133,7 +134,7 @@ describe('start links, link opening and shortcuts in the main window', () => {
     keys.press('Alt+X');
     await new Promise((r) => setTimeout(r, 200));
     expect(await page('window.__focus')).toBe(0);
-    await page(`document.querySelector('[data-testid="commonDialogButtonClose0123"]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonClose0123'));
     await until(dialog, (v) => v === null);
     keys.press('Alt+X');
     await until(() => page('window.__focus'), (n) => n === 1);

@@ -11,6 +11,7 @@ import type { RunningService } from '../../platform/service/index';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { pageOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -211,7 +212,13 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
 
     beforeAll(async () => {
       await signedIn();
-      await page('coreAccount.logout().then(() => true)');
+      // The user's sign-out: the avatar opens the user card, its sign-out entry the question, whose sign-out button is pressed.
+      const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
+      if (!(await has(byTestId('user-card')))) await clickAt(win, byTestId('left-my-avatar'));
+      await until(() => has(byTestId('user-card')), (v) => v === true);
+      await clickAt(win, byTestId('systemSettingLogout000123'));
+      await until(() => has(byTestId('systemSettingLogoutSubmitBtn000123')), (v) => v === true);
+      await clickAt(win, byTestId('systemSettingLogoutSubmitBtn000123'));
       await until(route, (h) => h === '#/login');
       await until(() => page('!document.getElementById("toastId")'), (v) => v === true, 10_000);
     });
@@ -224,7 +231,8 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
       expect(c.text).toBe(lang('ERROR_ACCOUNT_PWD_TIP').replace('%s', other).replace('$', c.link));
       mkdirSync(SHOTS, { recursive: true });
       writeFileSync(path.join(SHOTS, 'wrong-password-switch-site.png'), await win.webContents.capturePage());
-      await page(`history.replaceState(null, ''); document.querySelector('[data-testid="switch_sites_log_in"]').click(); true`);
+      await page("history.replaceState(null, ''); true");
+      await clickAt(win, byTestId('switch_sites_log_in'));
       await until(dialog, (d) => d === null);
       expect(await route()).toBe('#/login');
       expect(await page('getRouteState()')).toEqual({ isFold: true });

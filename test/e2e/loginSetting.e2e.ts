@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allLogText } from './logFiles';
 import { until } from './until';
+import { clickAt, clickBlank, pressKey, tabWalk } from './userInput';
 import { launchClient, typeInto, SIGN_IN_READY, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'loginSetting');
@@ -20,8 +21,7 @@ describe('site switch and sign-in settings', () => {
   const page = pageOf(() => c.win);
   const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
   const textOf = (sel: string) => page(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
-  const click = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);
-  const press = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); return true; })()`);
+  const click = (sel: string) => clickAt(c.win, sel);
   const hash = () => page('location.hash');
   const shot = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await c.win.webContents.capturePage());
   const rows = () => page("[...document.querySelectorAll('.server-switch-item')].map((r) => ({ text: r.textContent, active: r.classList.contains('active') }))");
@@ -58,30 +58,30 @@ describe('site switch and sign-in settings', () => {
     expect(await textOf('.currentServer')).toBe(zh.CHINA_STATION);
     await shot('welcome-switch-closed');
     await click('[data-testid=switch-sites]');
-    expect(await rows()).toEqual([
+    expect(await until(rows, (r: any[]) => r.length === 2)).toEqual([
       { text: zh.CHINA_STATION, active: true },
       { text: zh.INTERNATIONAL_STATION, active: false },
     ]);
     await shot('welcome-switch-open');
     expect(await axe('[data-testid=user-login]')).toEqual([]);
-    await press('[data-testid=server-switch-international]');
+    await click('[data-testid=server-switch-international]');
     await until(key, (k) => k === 'international');
-    expect(await has('.server-switch-item')).toBe(false);
+    await until(() => has('.server-switch-item'), (v) => v === false);
     expect(await textOf('.currentServer')).toBe(zh.INTERNATIONAL_STATION);
     // The name toggles; a click elsewhere closes.
     await click('.currentServer');
-    expect(await rows()).toEqual([
+    expect(await until(rows, (r: any[]) => r.length === 2)).toEqual([
       { text: zh.CHINA_STATION, active: false },
       { text: zh.INTERNATIONAL_STATION, active: true },
     ]);
     await click('.currentServer');
-    expect(await has('.server-switch-item')).toBe(false);
+    await until(() => has('.server-switch-item'), (v) => v === false);
     await click('.currentServer');
+    await until(() => has('.server-switch-item'), (v) => v === true);
     await click('.user-login-title');
-    expect(await has('.server-switch-item')).toBe(false);
-    await press('[data-testid=switch-sites]');
+    await until(() => has('.server-switch-item'), (v) => v === false);
     await click('[data-testid=switch-sites]');
-    await press('[data-testid=server-switch-china]');
+    await click('[data-testid=server-switch-china]');
     await until(key, (k) => k === 'china');
     // Back through the wrong-password tip's way: the list is open at once.
     await page("goRoute('login/LoginPage'); true");
@@ -95,7 +95,7 @@ describe('site switch and sign-in settings', () => {
     await openSettings();
     await shot('settings-policy-initial');
     expect(await axe('[data-testid=loginSetting]')).toEqual([]);
-    const walk = await page(`(() => [...document.querySelectorAll('[data-testid=loginSetting] :is(button, a[href], input, [tabindex])')].filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || ''; return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' }; }))()`);
+    const walk = await tabWalk(c.win, { scope: '[data-testid=loginSetting]' });
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['ipConfig000123', 'serverPort000123', 'select_proxy_config_policy', 'select_network_access_type', 'serverSave000123']));
     expect(walk.filter((w: any) => !(w.focused && w.named))).toEqual([]);
     for (const [typed, shown] of [['70000', '65535'], ['0', '1'], ['8a0', '80'], ['', '']]) expect(await typeInto(page, 'serverPort000123', typed)).toBe(shown);
@@ -191,7 +191,8 @@ describe('site switch and sign-in settings', () => {
     await click('[data-testid=autoDownUpgradeSwitch]');
     c.E.clearCalls();
     // Enter anywhere saves.
-    await page("document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })); true");
+    await clickBlank(c.win, '[data-testid=loginSetting]');
+    await pressKey(c.win, 'Enter');
     await until(hash, (h) => h === '#/login');
     const stored = async () => ({ ca: await setting('isSupportCACertCheck'), address: await setting('serverAddress'), port: String(await setting('serverPort')), download: await setting('isAutoDownUpgradeCheck'), access: String(await setting('accessType')) });
     expect(await until(stored, (v: any) => v.access === '2')).toEqual({ ca: '1', address: await page('SERVERCONFIG.LOGIN_ADDRESS'), port: String(await page('SERVERCONFIG.LOGIN_PORT')), download: '1', access: '2' });

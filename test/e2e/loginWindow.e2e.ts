@@ -6,9 +6,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, evalIn, launchClient, signInPageReady, viewWindow, type E2EClient } from './client';
+import { ROOT, launchClient, signInPageReady, type E2EClient } from './client';
 import { allLogText } from './logFiles';
 import { until } from './until';
+import { clickAt, clickBlank, pressKey, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'loginWindow');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -21,7 +22,7 @@ describe('the sign-in window', () => {
   let win: any;
   const shot = async (name: string) => writeFileSync(path.join(SHOTS, `${name}.png`), await win.webContents.capturePage());
   const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
-  const click = (sel: string) => page(`(() => { document.querySelector(${JSON.stringify(sel)}).click(); return true; })()`);
+  const click = (sel: string) => clickAt(win, sel);
   const hash = () => page('location.hash');
   const agreed = () => page('$getState().login.isAgreedSignPrivacy');
   // The dialog on show: the modal layer's id, while the layer is up.
@@ -72,7 +73,7 @@ describe('the sign-in window', () => {
     const sentence = await page("language.NEED_AGREE_CONFIRM.replace('%s', language.AGREEMENT).replace('%s', language.PRIVACY)");
     expect(named.replace(/\s+/g, '')).toBe(sentence.replace(/\s+/g, ''));
     expect(named).toMatch(/^我已阅读并同意.+和.+$/);
-    const walk = await page(`(() => [...document.querySelectorAll('[data-testid=user-login] a[href], [data-testid=user-login] button, [data-testid=user-login] input')].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0).map((el) => { el.focus(); return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: (el.getAttribute('aria-label') || document.getElementById(el.getAttribute('aria-labelledby') || '')?.textContent || el.getAttribute('title') || el.textContent || '').trim() !== '' }; }))()`);
+    const walk = await tabWalk(win, { scope: '[data-testid=user-login]' });
     expect(walk.map((w: any) => w.id)).toEqual(['windowMin000123', 'windowClose000123', 'switch-sites', 'joinButton000123', 'loginButton000123', 'toggle_privacy_agree', 'NEED_AGREE_CONFIRM-agreement', 'NEED_AGREE_CONFIRM-privacy', 'ssoLoginEntry000123', 'settingConfig000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     // Only the bar is the drag area; its controls are not.
@@ -109,11 +110,16 @@ describe('the sign-in window', () => {
     await until(() => c.client.runtime.shell.history.length, (n) => n > before);
     expect(await agreed()).toBe(false);
     await setAgreed(true);
-    await page("document.activeElement?.blur(); document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })); true");
+    // A click beside the controls leaves no control focused; Enter then goes to the page.
+    await clickBlank(win, '[data-testid=user-login]');
+    expect(await page("document.activeElement === document.body")).toBe(true);
+    await pressKey(win, 'Enter');
     await until(hash, (h) => h === '#/login/LoginPage');
     await until(() => has('[data-testid=login-page] [data-testid=usernameInput000123]'), (v) => v === true);
-    await page("document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })); true");
+    const mark = await page('history.length');
+    await pressKey(win, 'Enter');
     expect(await hash()).toBe('#/login/LoginPage');
+    expect(await page('history.length')).toBe(mark);
   });
 
   it('the gear: four entries; basic settings and About go to their routes, the network check fires netDetect', async () => {
@@ -174,12 +180,10 @@ describe('the sign-in window', () => {
   it('a silent collector releases the user at the time limit (300 s, clock driven by the test); a second click meanwhile only shows DI_3152', async () => {
     await welcome();
     c.mod.setNativeWindowSettings({ freeDiskSpace: 1024 * MIB });
-    // The feedback window of the collection before ended once its answer was taken (no user had opened it).
-    // Opened by the user it stays, and its collector is made silent.
-    await page("void Corvale.startView('ui://feedback/open', {}); true");
-    await until(() => viewWindow(c.client, 'feedback')?.webContents.executeJavaScript("typeof collectLogControls === 'object'").catch(() => false), (v) => v === true);
-    const feedback = viewWindow(c.client, 'feedback');
-    await evalIn(feedback)('collectLogControls.silent = true; true');
+    // A silent collector: the collection window, made afresh for each collection, is never handed the request.
+    const vm = c.client.handle.viewManager;
+    const toSend = vm.toSend.bind(vm);
+    vm.toSend = (o: any) => (o.viewID === 'feedbackCollectLog' && String(o.arg?.schema).endsWith('/collectLog') ? undefined : toSend(o));
     // The page's timers of exactly the collector's limit are held for the test to fire.
     await page(`(() => {
       window.__limits = []; window.__toasts = [];
@@ -199,6 +203,9 @@ describe('the sign-in window', () => {
       await collect();
       await until(() => page('__limits.length'), (n) => n === 1);
       await until(() => dialogShown(3152), (v) => v === true);
+      // The prompt covers the window: the user puts it away and asks again while the collection runs.
+      await click('[data-testid=dialogLayer] [data-testid=commonDialogButtonOk0123]');
+      await until(() => dialogShown(3152), (v) => v === false);
       await collect();
       await until(asked, (n) => n === before + 2);
       expect(await shownDialog()).toBe(3152);
@@ -215,7 +222,7 @@ describe('the sign-in window', () => {
       await until(() => page('__toasts.length'), (n) => n === 2);
     } finally {
       await page('window.setTimeout = __realSetTimeout; window.Toast = __realToast; true');
-      await evalIn(feedback)('collectLogControls.silent = false; true');
+      vm.toSend = toSend;
     }
   });
 

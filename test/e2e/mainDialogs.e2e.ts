@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 import { launchClient, tempFolder, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
@@ -59,7 +60,7 @@ describe('the kit in the main window', () => {
     expect(shown).toMatchObject({ title: en.CLOSE_APP_CONFIRM, content: en.SURE_TO_CLOSE, buttons: [en.LANG_NATIVE_CONFIRM_CANCEL, en.LANG_NATIVE_CONFIRM_YES] });
     expect(await page(`!!document.querySelector('[data-testid=boot-failure]')`)).toBe(false);
     await picture('quit-question-en.png');
-    await page(`document.querySelector('[data-testid="commonDialogButtonClose0123"]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonClose0123'));
     await until(dialog, (v) => v === null);
     await page("appService.setLanguage('2052').then(() => true)");
   });
@@ -74,7 +75,7 @@ describe('the kit in the main window', () => {
     expect(shown!.buttons).toEqual(['取消', '确定']);
     await picture('quit-question.png');
     expect(await page('$getState().dialogModal.dialogId')).toBe(9013);
-    await page(`document.querySelector('[data-testid="commonDialogButtonClose0123"]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonClose0123'));
     await until(dialog, (v) => v === null);
     await new Promise((r) => setTimeout(r, 300));
     expect(exits).toEqual([]);
@@ -82,7 +83,7 @@ describe('the kit in the main window', () => {
 
     trayItem('mainExit');
     await until(dialog, (v) => v !== null);
-    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(async () => exits.length, (n) => n > 0);
     expect(exits).toEqual([0]);
   });

@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 import { launchClient, viewWindow, type E2EClient, pageOf } from './client';
 
 describe('main-window data methods from the plugin windows, signed in as alice', () => {
@@ -20,7 +21,7 @@ describe('main-window data methods from the plugin windows, signed in as alice',
     until(() => viewWindow(c.client, 'openAddBookConfMemberWindow')?.webContents.executeJavaScript("typeof $getState === 'function' && $getState().openType !== '' && !!document.querySelector('[data-testid=invite_cancel]')").catch(() => false), (v) => v === true);
   /** Cancel, and the window goes. */
   const closePicker = async () => {
-    await inView('openAddBookConfMemberWindow')("document.querySelector('[data-testid=invite_cancel]').click(); true");
+    await clickAt(viewWindow(c.client, 'openAddBookConfMemberWindow'), byTestId('invite_cancel'));
     // Gone from sight: the router makes the next window of the view ahead, hidden.
     await until(() => !viewWindow(c.client, 'openAddBookConfMemberWindow')?.isVisible(), (v) => v === true);
   };
@@ -146,7 +147,7 @@ describe('main-window data methods from the plugin windows, signed in as alice',
     await pickerOpen();
     const bob = { account: 'bob', name: 'Bob', bind_no: '880002', mobile: '13800000002' };
     await inView('openAddBookConfMemberWindow')(`(contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(bob)}), contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(bob)}, 'mobile'), true)`);
-    await inView('openAddBookConfMemberWindow')("document.querySelector('[data-testid=invite_confirm]').click(); true");
+    await clickAt(viewWindow(c.client, 'openAddBookConfMemberWindow'), byTestId('invite_confirm'));
     await until(() => page('$getState().selectBox.selectBox_saveSelectedList.length'), (n: number) => n === 2);
     expect(await page('$getState().selectBox.selectBox_saveSelectedList.map((r) => r.number)')).toEqual(['880002', '13800000002']);
     // The scheduling window's store follows the main store's list.

@@ -11,6 +11,7 @@ import { allLogText } from './logFiles';
 import { asJoinerWithoutAccount, closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { pageOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
@@ -259,7 +260,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
       await until(() => [(picker as any).alwaysOnTopLevel, picker.isAlwaysOnTop()], ([level, top]: any[]) => level === 'pop-up-menu' && top === false);
       const bob = { account: 'bob', name: 'Bob', mobile: '+8613800000002', email: 'bob@meeting.localhost' };
       await inPicker(`(contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(bob)}, 'mobile'), contactSelectBox.rules.toggleSelectUserWithNumber(${JSON.stringify(bob)}, 'email'), true)`);
-      await inPicker("document.querySelector('[data-testid=invite_confirm]').click(); true");
+      await clickAt(picker, byTestId('invite_confirm'));
       const invite = await until(() => E.uiSdkCalls(8), (l: any[]) => l.length === 1);
       await until(() => pageSent139().length, (n: number) => n === 1);
       expect(setParams().some((p: any) => p.conf_member_add_off === 1)).toBe(true);

@@ -12,6 +12,7 @@ import { withBuiltPages } from './staticServer';
 import { afterFirstMeetingList, closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { pageOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
@@ -138,7 +139,7 @@ describe('meeting rooms signed in as alice', () => {
     );
     expect(shown).toEqual({ dialogId: 3107, content: zh.POOR_NETWORK_CONNECTION, button: zh.BTN_CANCLE_I_SEE });
     refused = shown;
-    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
   });
 
   it('meeting details: her recurring meeting with its days in order, milliseconds, and the attendees completed from her contacts', async () => {
@@ -164,7 +165,7 @@ describe('meeting rooms signed in as alice', () => {
     await until(() => meeting(), (m: any) => m.loadVmrInfoState === 2);
     expect(await page(`uiSdkConf.updateCurrConfDetail({ confId: '${DEMO_MEETING_IDS.recurring}', someConfInfo: { conf_id: '${DEMO_MEETING_IDS.recurring}' } })`)).toBe(false);
     expect(await until(() => page('$getState().dialogModal.dialogId'), (v) => v === 3286)).toBe(3286);
-    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     svc.script('/terminal/vmr/list', { status: 500, times: 1 });
     await page('__states.length = 0; uiSdkConf.getVmrList()');
     expect((await meeting()).loadVmrInfoState).toBe(2);

@@ -13,6 +13,7 @@ import { launchClient, viewWindow, type E2EClient } from './client';
 import { allLogText } from './logFiles';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { byTestId, clickAt, pressKey, tabTo, wheelAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'meetingSpace');
@@ -98,10 +99,10 @@ describe('the meeting space, signed in as alice', () => {
     const walk = await keyboardWalk('[data-testid=historical_conf_page]');
     expect(walk.map((w: any) => w.id)).toEqual(expect.arrayContaining(['history_head_tip', 'my-recording', 'meeting_space_history_conf_open_detail', 'historyMeetingAdminClickedCount000123']));
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
-    await page("document.querySelector('[data-testid=history_head_tip]').focus(); true");
-    expect(await textOf('[data-testid=history_head_tip_popup]')).toBe(zh.HISTORICALCONFTIPS.replace('{0}', zh.CLOUD_MEETING_MANAGEMENT_PLATFORM));
+    await tabTo(c.win, byTestId('history_head_tip'));
+    expect(await until(() => textOf('[data-testid=history_head_tip_popup]'), (t) => t !== null)).toBe(zh.HISTORICALCONFTIPS.replace('{0}', zh.CLOUD_MEETING_MANAGEMENT_PLATFORM));
     await shot('list-tip');
-    await page("document.querySelector('[data-testid=history_head_tip]').blur(); true");
+    await pressKey(c.win, 'Tab');
   });
 
   it('an own meeting: five attendees give four faces and More, the full list counts 5; its recordings; scheduling again', async () => {
@@ -259,7 +260,7 @@ describe('the meeting space, signed in as alice', () => {
     await new Promise((r) => setTimeout(r, 800));
     const count = () => c.client.runtime.BrowserWindow.getAllWindows().filter((x: any) => !x.isDestroyed() && x.webContents.getURL().includes('viewID=shiMoDesktop')).length;
     expect(count()).toBe(1);
-    await w.webContents.executeJavaScript("document.querySelector('[data-testid=shiMoClose]').click(); true");
+    await clickAt(w, byTestId('shiMoClose'));
     await until(() => count(), (n) => n === 0, 15_000);
 
     await model({ enableDocsApplication: false, adminType: 0, userType: 2 });
@@ -286,13 +287,13 @@ describe('the meeting space, signed in as alice', () => {
     await clickOn('[data-testid=left_nav_meeting_space]');
     await until(() => page('$getState().conf.historicalConfLists.length'), (n) => n === 16, 20_000);
     await until(() => page("document.querySelectorAll('[data-testid=meeting_space_history_conf_open_detail]').length"), (n) => n === 16);
-    const older = await page(`(() => {
+    // The first row of an older month, and how far the wheel takes the list to bring it to the top.
+    const [older, by] = await page(`(() => {
       const el = document.querySelector('[data-testid=history_scroll]');
       const row = [...el.querySelectorAll('.history-row-wrap')].find((r) => r.dataset.month !== el.querySelector('.history-row-wrap').dataset.month);
-      el.scrollTop = row.offsetTop;
-      el.dispatchEvent(new Event('scroll'));
-      return row.dataset.month;
+      return [row.dataset.month, row.offsetTop - el.scrollTop];
     })()`);
+    await wheelAt(c.win, byTestId('history_scroll'), by);
     await until(() => textOf('[data-testid=history_month_head]'), (t) => t === `${older}${zh.MONTH}`);
     await shot('list-mid-scroll');
     await page(`langcode = '1033'; language = ${JSON.stringify(en)}; $dispatch(coreUi.updateMyInfo({ languageCode: '1033' })); true`);

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AGREE, DISAGREE } from './firstRun';
 import { until } from './until';
 import { launchClient, pageOf, secondStart, signIn, signOut, ROOT, type E2EClient } from './client';
-import { clickAt } from './userInput';
+import { clickAt, tabWalk } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'privacy');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -32,12 +32,8 @@ function helpers(c: () => E2EClient) {
       // The kit's filled blue button keeps the colours its specification gives (white on #0d94ff, 3.1:1): left out here.
       return page(`axe.run({ include: [[${JSON.stringify(scope)}]] }, { preload: false }).then((r) => r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !(v.id === 'color-contrast' && t.endsWith('.fill > .btn-text'))) })).filter((v) => v.targets.length > 0))`);
     },
-    // The controls Tab reaches inside a scope, in order, each with a name.
-    tabWalk: (scope: string) =>
-      page(`(() => {
-        const all = [...document.querySelectorAll(${JSON.stringify(scope)} + ' :is(button, a[href], input, [tabindex])')].filter((el) => !el.disabled && el.tabIndex >= 0 && el.getClientRects().length > 0);
-        return all.map((el) => { el.focus(); const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || ''; return { id: el.getAttribute('data-testid'), focused: document.activeElement === el, named: name.trim() !== '' }; });
-      })()`),
+    // The controls Tab reaches inside a scope, in order, each with a name (real Tab presses; a control Tab skips comes last, unfocused).
+    tabWalk: (scope: string) => tabWalk(c().win, { scope }),
   };
 }
 

@@ -14,6 +14,7 @@ import { withBuiltPages } from './staticServer';
 import { until } from './until';
 import { trustOf } from '../../main/app/service';
 import { pageOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -114,7 +115,7 @@ describe('pushed configuration and documents, signed in as alice', () => {
     const shown = await until(() => inPlugin('basic/confirmDialog', "(() => { const c = document.querySelector('[data-testid=confirmDialogContent]'); return c ? [c.textContent, !!document.querySelector('[data-testid=confirmDialogOk000123]'), !!document.querySelector('[data-testid=confirmDialogCancel000123]')] : null; })()"), (v) => Array.isArray(v));
     const zh = (await import('../../resources/language/2052/language.json')).default as Record<string, string>;
     expect(shown).toEqual([zh.DOCUMENT_CREATOR_NO_PHONE, true, false]);
-    await inPlugin('basic/confirmDialog', "document.querySelector('[data-testid=confirmDialogOk000123]').click()");
+    await clickAt(plugin('basic/confirmDialog'), byTestId('confirmDialogOk000123'));
     await until(() => Boolean(plugin('basic/confirmDialog')), (v) => v === false);
     svc.terminal.setAccountTraits('alice', { phoneBound: true });
   });
@@ -130,7 +131,7 @@ describe('pushed configuration and documents, signed in as alice', () => {
     const shownFolder = await until(() => folderPage("document.querySelector('[data-testid=docsFolder]')?.textContent ?? null").catch(() => null), (v) => typeof v === 'string', 30_000);
     expect(shownFolder).toBe(folder.fileGuid);
     expect(await page('window.__openedResult === undefined')).toBe(true);
-    await inPlugin('shiMo', "document.querySelector('[data-testid=shiMoClose]').click()");
+    await clickAt(plugin('shiMo'), byTestId('shiMoClose'));
     const result = await until(() => page('window.__openedResult || null'), (v) => v !== null);
     expect(result.folderGuid).toBe(folder.fileGuid);
     expect(result.fileList.map((d: { name: string }) => d.name)).toEqual(['Agenda']);

@@ -11,6 +11,7 @@ import { SCHEDULE_CODES, type RunningService } from '../../platform/service/inde
 import { closeClient, startSignedInClient } from './signedInClient';
 import { until } from './until';
 import { pageOf, sentOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const SHOTS = path.join(ROOT, 'out', 'screens', 'conf');
@@ -69,7 +70,7 @@ describe('instant meetings, booking, editing and cancelling, signed in as alice'
     await page(`window.__cancel = uiSdkConf.confCancel(${JSON.stringify(inMeeting.confId)}, 2); true`);
     await until(dialog, (d: any) => d?.id === 9034);
     expect((await dialog()).text).toBe(en.END_MEETING_IN_PROGRESS);
-    await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     expect(await page('window.__cancel')).toBe(true);
     expect(sent(101)).toEqual([{ confId: inMeeting.confId }]);
     await until(() => page('uiSdkConf.isInConf()'), (v) => v === false);
@@ -172,7 +173,7 @@ describe('instant meetings, booking, editing and cancelling, signed in as alice'
     expect((await dialog()).text).toBe(en.CONFIRM_TO_CANCEL_THE_CONF);
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(path.join(SHOTS, 'cancel-confirmation.png'), await win.webContents.capturePage());
-    await page("document.querySelector('[data-testid=commonDialogButtonClose0123]').click(); true");
+    await clickAt(win, byTestId('commonDialogButtonClose0123'));
     expect(await page('window.__cancel')).toBe(false);
     expect(sent(101)).toEqual([]);
     expect(usage('ut_event_pc_cancel_conf')).toEqual([]);
@@ -181,7 +182,7 @@ describe('instant meetings, booking, editing and cancelling, signed in as alice'
     try {
       await page(`window.__cancel = uiSdkConf.confCancel(${JSON.stringify(confId)}, 0); true`);
       await until(dialog, (d: any) => d?.id === 9034);
-      await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
+      await clickAt(win, byTestId('commonDialogButtonOk0123'));
       expect(await page('window.__cancel')).toBe(false);
       expect(await until(toastText, (t) => t === en.CALL_FAILED_OFFLINE)).toBe(en.CALL_FAILED_OFFLINE);
       expect(sent(101)).toEqual([]);
@@ -193,7 +194,7 @@ describe('instant meetings, booking, editing and cancelling, signed in as alice'
     try {
       await page(`window.__cancel = uiSdkConf.confCancel(${JSON.stringify(confId)}, 0); true`);
       await until(dialog, (d: any) => d?.id === 9034);
-      await page("document.querySelector('[data-testid=commonDialogButtonOk0123]').click(); true");
+      await clickAt(win, byTestId('commonDialogButtonOk0123'));
       expect(await page('window.__cancel')).toBe(false);
       await until(toastText, (t) => t === en.FAILURE_TO_CANCEL_THE_MEETING);
       await until(() => usage('ut_event_errorCode_counter'), (l: any[]) => l.some((a) => a.error_code === 111079998 && a.scene === 'cancelInfoResult'));

@@ -12,6 +12,7 @@ import { zeroPng } from '../pictureFixture';
 import { ROOT, launchClient, type E2EClient, pageOf } from './client';
 import { screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { dragBy, wheelAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'setAvatar');
 
@@ -183,18 +184,12 @@ describe('the avatar editor, alice signed in', () => {
     expect((await status()).nextRotation).toBeCloseTo(1.57, 9);
     await s.clickOn('[data-testid=avatarTurnLeft000123]');
     await page('coreSetting.getSyncSettingModel().imageNewStatus.imgNextScale = 0.1; true');
-    await page("(() => { const m = document.querySelector('[data-testid=avatarCropperMask]'); for (let i = 0; i < 10; i++) m.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true })); return true; })()");
-    expect((await status()).imgNextScale).toBe(0.02);
+    // Ten steps of the wheel, each one its own turn (a flick's turns may come to the page as fewer).
+    for (let i = 0; i < 10; i++) await wheelAt(c.win, '[data-testid=avatarCropperMask]', 100);
+    await until(async () => (await status()).imgNextScale, (v) => v === 0.02);
     const at = await status();
-    await page(`(() => {
-      const m = document.querySelector('[data-testid=avatarCropperMask]');
-      m.dispatchEvent(new MouseEvent('mousedown', { clientX: 100, clientY: 100, bubbles: true }));
-      m.dispatchEvent(new MouseEvent('mousemove', { clientX: 130, clientY: 90, bubbles: true }));
-      m.dispatchEvent(new MouseEvent('mouseup', { clientX: 130, clientY: 90, bubbles: true }));
-      return true;
-    })()`);
-    const moved = await status();
-    expect([moved.imgNextX - at.imgNextX, moved.imgNextY - at.imgNextY]).toEqual([30, -10]);
+    await dragBy(c.win, '[data-testid=avatarCropperMask]', 30, -10);
+    await until(async () => { const v = await status(); return [v.imgNextX - at.imgNextX, v.imgNextY - at.imgNextY]; }, (d) => d[0] === 30 && d[1] === -10);
   });
 
   it('a two-finger spread enlarges the picture', async () => {

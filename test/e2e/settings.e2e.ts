@@ -13,6 +13,7 @@ import { DEMO_ENTERPRISE } from '../../platform/service/index';
 import { ROOT, launchClient, signIn, signOut, type E2EClient, pageOf } from './client';
 import { en, screenChecks, zh } from './screenChecks';
 import { until } from './until';
+import { byTestId, clickAt, pressKey, tabTo } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'settings');
 const FIXTURES = path.join(ROOT, 'test', 'conf', 'fixtures');
@@ -122,7 +123,7 @@ describe('settings, alice signed in', () => {
     click(2, 'language', { language: 0 });
     await until(() => page('window.langcode'), (v) => v === '2052');
     await until(() => inDialog("document.querySelector('.btn-text').textContent"), (t) => t === zh.CANCEL);
-    await inDialog("document.querySelector('[data-testid=confirmDialogOk000123]').click()");
+    await clickAt(dialog()!, byTestId('confirmDialogOk000123'));
     await until(() => page('window.__confirm ?? null'), (v) => v !== null);
   });
 
@@ -180,7 +181,7 @@ describe('settings, alice signed in', () => {
     expect(walk.map((w: any) => w.id)).toEqual(['shortcutNotifyClose000123', 'shortcutNotifyLink000123', null, 'shortcutNotifyKnown000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     // Escape closes it as the close icon does.
-    await page("document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); true");
+    await s.press('Escape');
     await until(() => s.has('[data-testid=ShortcutNotify]'), (v) => v === false);
     keys().releaseByOtherProgram('Alt+X');
 
@@ -204,7 +205,8 @@ describe('settings, alice signed in', () => {
     const open = () => page("coreSetting.showShortcutNotifyFuc({ registerFailKeyList: ['shortcutActivateSearch'] }).then(() => true)").then(() => until(() => s.has('[data-testid=ShortcutNotify]'), (v) => v === true));
     // Space on the focused box, as the keyboard ticks it; then the box shows it ticked.
     const tick = async () => {
-      await page("(() => { const b = document.querySelector('[data-testid=ShortcutNotify] [role=checkbox]'); b.focus(); b.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true })); return true; })()");
+      await tabTo(c.win, '[data-testid=ShortcutNotify] [role=checkbox]');
+      await pressKey(c.win, 'Space');
       await until(() => page("document.querySelector('[data-testid=ShortcutNotify] [role=checkbox]').getAttribute('aria-checked')"), (v) => v === 'true');
     };
     click(0, 'hotkeyCheck', { isChecked: true });
@@ -248,7 +250,8 @@ describe('settings, alice signed in', () => {
     expect(walk.map((w: any) => w.id)).toEqual(['systemSettingLogoutClose000123', 'systemSettingLogoutCancleBtn000123', 'systemSettingLogoutSubmitBtn000123']);
     expect(walk.every((w: any) => w.focused && w.named)).toBe(true);
     // Tab from the last control comes back to the first: the focus stays in the dialog.
-    await page("(() => { document.querySelector('[data-testid=systemSettingLogoutSubmitBtn000123]').focus(); document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true })); return true; })()");
+    await tabTo(c.win, byTestId('systemSettingLogoutSubmitBtn000123'));
+    await pressKey(c.win, 'Tab');
     expect(await page("document.activeElement?.getAttribute('data-testid')")).toBe('systemSettingLogoutClose000123');
     await s.clickOn('[data-testid=systemSettingLogoutCancleBtn000123]');
     await until(() => s.has('[data-testid=LogoutDialog000123]'), (v) => v === false);

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchClient, signIn, signOut, viewWindow, type E2EClient } from './client';
 import { until } from './until';
-import { clickAt, clickBlank, clickTwice, hoverAt, pressKey, tabWalk as tabKeys } from './userInput';
+import { clickAt, clickAtPlace, clickBlank, clickTwice, hoverAt, pressKey, tabWalk as tabKeys } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'sidebar');
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -149,6 +149,30 @@ describe('sidebar, user card and context menus', () => {
     await setImage('');
   });
 
+  it('the settings tip steps aside while the card is open, so the card\'s sign-out is reached on the smallest window; it shows again after', async () => {
+    const bounds = win.getBounds();
+    // The main frame's smallest width and a height at which the tip at the gear reaches over the card's foot.
+    win.setBounds({ ...bounds, width: 900, height: 590 });
+    await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === 900 && v[1] === 590);
+    try {
+      await page('(() => { coreUi.updateSettingData({ settingRedDotVisible: true }); return true; })()');
+      await until(() => has('.modal-tip'), (v) => v === true);
+      await openCard();
+      await until(() => has('.modal-tip'), (v) => v === false);
+      // The sign-out entry is in sight and uncovered: its question opens, and is cancelled.
+      await clickOn('[data-testid=systemSettingLogout000123]');
+      await until(() => has('[data-testid=systemSettingLogoutCancleBtn000123]'), (v) => v === true);
+      await clickOn('[data-testid=systemSettingLogoutCancleBtn000123]');
+      await until(() => has('[data-testid=LogoutDialog000123]'), (v) => v === false);
+      if (await has('[data-testid=user-card]')) await closeCard();
+      await until(() => has('.modal-tip'), (v) => v === true);
+    } finally {
+      await page('(() => { coreUi.updateSettingData({ settingRedDotVisible: false }); return true; })()');
+      win.setBounds(bounds);
+      await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === bounds.width && v[1] === bounds.height);
+    }
+  });
+
   it('the card entries: submenus, the personal-information popover, feedback, help only with an address', async () => {
     await openCard();
     await hoverAt(win, '[data-testid=systemSettingAccount000123]');
@@ -243,11 +267,16 @@ describe('sidebar, user card and context menus', () => {
       input.id = 'menuProbe'; input.value = '会议号码'; input.setAttribute('aria-label', 'probe');
       input.style.cssText = 'position:fixed;left:300px;top:200px;width:160px;z-index:1';
       document.body.appendChild(input);
-      input.focus(); input.setSelectionRange(0, 2);
       input.addEventListener('contextmenu', (e) => { e.preventDefault(); coreUi.textRightMenuClick({ type: 21, event: e, text: input.value, text_menu_type: 1 }); });
-      input.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 320, clientY: 210 }));
       return true;
     })()`);
+    // The first two characters selected from the keyboard, then the right button over them.
+    await clickAt(win, '#menuProbe');
+    await pressKey(win, 'Home');
+    await pressKey(win, 'ArrowRight', ['shift']);
+    await pressKey(win, 'ArrowRight', ['shift']);
+    expect(await page("(() => { const i = document.getElementById('menuProbe'); return [i.selectionStart, i.selectionEnd]; })()")).toEqual([0, 2]);
+    await clickAtPlace(win, '#menuProbe', 310, 210, { button: 'right' });
     await until(() => has('[data-testid=searchPaste0000012345]'), (v) => v === true);
     const rows = await page("[...document.querySelectorAll('#rightMenu [role=menuitem]')].map((r) => r.getAttribute('data-testid') + ':' + (r.getAttribute('aria-disabled') === 'true' ? 'off' : 'on'))");
     expect(rows).toEqual(['searchCut0000012345:on', 'searchCopy0000012345:on', 'searchPaste0000012345:on', 'searchDelete0000012345:on']);
@@ -259,10 +288,10 @@ describe('sidebar, user card and context menus', () => {
       p.style.cssText = 'position:fixed;left:300px;top:300px;background:#fff;z-index:1';
       document.body.appendChild(p);
       getSelection().removeAllRanges();
-      p.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 310, clientY: 310 }));
-      coreUi.textRightMenuClick({ type: 21, event: { target: p, clientX: 310, clientY: 310 }, text_menu_type: 2 });
+      p.addEventListener('contextmenu', (e) => { e.preventDefault(); coreUi.textRightMenuClick({ type: 21, event: e, text_menu_type: 2 }); });
       return true;
     })()`);
+    await clickAt(win, '#readProbe', { button: 'right' });
     await until(() => page("[...document.querySelectorAll('#rightMenu [role=menuitem]')].map((r) => r.getAttribute('data-testid'))"), (v: string[]) => v.length === 1 && v[0] === 'searchCopy0000012345');
     await shot('text-menu-read-only');
     await page("(() => { coreUi.handleChangeRightMenuDucks(); document.getElementById('menuProbe').remove(); document.getElementById('readProbe').remove(); document.body.style.width = ''; document.body.style.height = ''; return true; })()");

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
 import { launchClient, tempFolder, SIGN_IN_READY, type E2EClient, loginRowIn, pageOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const ALICE = 'u-00000001';
 
@@ -29,19 +30,28 @@ describe('signing in again in one run', () => {
   const setting = (key: string) => page(`coreDb.queryLoginSetting({ key: ${JSON.stringify(key)} }).then((r) => (r && r.value !== undefined ? r.value : null))`);
   const hash = () => page('location.hash');
   const dialogId = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden ? $getState().dialogModal.dialogId : null; })()`);
-  const press = (testId: string) => page(`document.querySelector('[data-testid="${testId}"]').click(); true`);
+  const press = (testId: string) => clickAt(win, byTestId(testId));
+  const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
   // The account whose home page is shown, once its actions are in place.
   const shownName = () => page(`document.querySelector('[data-testid=meeting-page] [data-testid=create_meeting]') ? coreAccount.getSyncLoginModel().show_account : null`);
   const loginRow = (account: string) => loginRowIn(data, account);
-  const signedIn = () =>
-    until(
+  // Where the page log stood when the last sign-in started.
+  let signInMark = 0;
+  const signedIn = async () => {
+    const m = await until(
       async () => ({ ...(await model(['appstate', 'authToken', 'isPexLogin'])), hash: await hash() }),
       (m: any) => m.appstate === 1 && m.authToken !== '' && m.isPexLogin === true && !String(m.hash).startsWith('#/login'),
       20_000,
     );
+    // The window takes the main frame's shape: the user acts once its controls stand where that shape puts them.
+    const shaped = await until(() => /resizeMainWindow requested .* size \[(\d+),(\d+)\]/.exec(pageLog().slice(signInMark)), (r) => r !== null, 20_000);
+    await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === Number(shaped![1]) && v[1] === Number(shaped![2]));
+    return m;
+  };
   /** The form as a user fills it, then Login. */
-  const fillAndLogin = (account: string, password: string, remember: boolean) =>
-    page(`(() => {
+  const fillAndLogin = (account: string, password: string, remember: boolean) => {
+    signInMark = pageLog().length;
+    return page(`(() => {
       coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
       coreAccount.valueChange({ type: 'isRememberPassword', value: ${remember} });
       coreAccount.setLoginPassword({ password: ${JSON.stringify(password)} });
@@ -49,9 +59,15 @@ describe('signing in again in one run', () => {
       coreAccount.doLogin().then(() => { window.__login = 'done'; });
       return true;
     })()`);
+  };
   const signOut = async () => {
     const mark = pageLog().length;
-    await page('coreAccount.logout().then(() => true)');
+    // The user's way: the avatar opens the user card, its sign-out entry the question, whose sign-out button is pressed.
+    if (!(await has(byTestId('user-card')))) await press('left-my-avatar');
+    await until(() => has(byTestId('user-card')), (v) => v === true);
+    await press('systemSettingLogout000123');
+    await until(() => has(byTestId('systemSettingLogoutSubmitBtn000123')), (v) => v === true);
+    await press('systemSettingLogoutSubmitBtn000123');
     await until(hash, (h) => h === '#/login');
     // The sign-in page has loaded its settings and remembered accounts again.
     await until(() => pageLog().slice(mark), (t) => t.includes(',checkAutoLogin,getAutoLoginInfo'));
@@ -78,6 +94,7 @@ describe('signing in again in one run', () => {
       await fillAndLogin('alice', 'pw', true);
       await until(() => kel(151).length, (n) => n === before.signIns + 1);
       await until(() => svc.requests().filter((r) => r.path === '/terminal/v1/authorize' && r.status === 200).length, (n) => n >= 1);
+      // No control of the sign-in page signs out while its sign-in is pending: the account's sign-out is called.
       await page('coreAccount.logout().then(() => true)');
       // The sign-out's own 130, then the one that undoes the late success.
       await until(() => kel(130).length, (n) => n === before.signOuts + 2, 10_000);

@@ -9,6 +9,7 @@ import type { RunningService } from '../../platform/service/index';
 import { SLIDER_NUMBER } from '../../platform/service/signInFlows';
 import { withBuiltPages } from './staticServer';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signInFlows');
@@ -41,7 +42,7 @@ describe('the sign-in flows in the client', () => {
         buttons: [...document.querySelectorAll('.pc-dialog button, .pc-dialog [data-testid^=commonDialogButton]')].map((e) => e.textContent.trim()).filter(Boolean),
       };
     })()`);
-  const press = (testId: string) => page(`document.querySelector('[data-testid="${testId}"]').click(); true`);
+  const press = (testId: string) => clickAt(win, byTestId(testId));
   const toastText = () => page(`document.getElementById('toastId')?.textContent ?? ''`);
   const hash = () => page('location.hash');
   const signIns = () => kel(151).map((m) => m.param);
@@ -151,6 +152,8 @@ describe('the sign-in flows in the client', () => {
     expect(shown!.buttons).toEqual(expect.arrayContaining([zh.SIGN_IN_AGAIN, zh.LOGIN_IN_NOW]));
     pictured.registered = shown!;
     const before = signIns().length;
+    // Back on a sign-in page after the sign-in before, the window takes the sign-in shape (330 x 590): the dialog is clicked where that shape draws it.
+    await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === 330 && v[1] === 590);
     await press('commonDialogButtonOk0123');
     const signIn = await until(signIns, (v) => v.length > before);
     expect(signIn.at(-1)).toMatchObject({ auth_type: 4 });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
+import { clickBlank } from './userInput';
 import { launchClient, tempFolder, viewWindow, SIGN_IN_READY, ROOT, type E2EClient, filesUnder } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signInHandshake');
@@ -57,7 +58,7 @@ describe('sign-in handshake as a new user would see it', () => {
     await c.page("Corvale.startView('ui://satisfactionSurvey/open', { confId: 'handshake' }); true");
     await until(() => survey("typeof $getState === 'function' && $getState().confId === 'handshake'").catch(() => false), (v) => v === true);
     // A click in it keeps its idle close away.
-    await survey("document.body.firstElementChild.dispatchEvent(new MouseEvent('click', { bubbles: true })); true");
+    await clickBlank(surveyWindow(), 'body > *');
   });
 
   afterAll(() => c?.close());

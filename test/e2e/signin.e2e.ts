@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, filesUnder, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signin');
@@ -34,7 +35,7 @@ describe('sign-in through real Chromium and the service stand-in', () => {
       return layer && !layer.hidden && body ? { content: body.textContent, ids: [...document.querySelectorAll('.pc-dialog [data-testid]')].map((e) => e.getAttribute('data-testid')) } : null;
     })()`);
   const closeDialog = async () => {
-    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click()`);
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(dialog, (d) => d === null);
   };
   const signInForm = async (account: string, password: string, remember = false) => {

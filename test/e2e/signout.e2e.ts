@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
 import { launchClient, secondStart, tempFolder, ROOT, type E2EClient, pageOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'account');
 const SIGN = '/v1/pex/acs/privacy/sign';
@@ -28,7 +29,19 @@ describe('signing out and in again', () => {
   const kel = (cmd: number) => E.kelMessages(83).map((m: any) => m.message).filter((m: any) => m.cmd === cmd);
   const dialogId = () => page(`(() => { const l = document.querySelector('[data-testid="dialogLayer"]'); return l && !l.hidden ? $getState().dialogModal.dialogId : null; })()`);
   const usage = (name: string) => E.uiSdkCalls(131).filter((c: any) => JSON.stringify(c.param).includes(name));
+  const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
+  /** The user's sign-out: the avatar opens the user card, its sign-out entry the question, whose sign-out button is pressed. */
+  const userSignOut = async () => {
+    if (!(await has(byTestId('user-card')))) await clickAt(win, byTestId('left-my-avatar'));
+    await until(() => has(byTestId('user-card')), (v) => v === true);
+    await clickAt(win, byTestId('systemSettingLogout000123'));
+    await until(() => has(byTestId('systemSettingLogoutSubmitBtn000123')), (v) => v === true);
+    await clickAt(win, byTestId('systemSettingLogoutSubmitBtn000123'));
+  };
+  const signedInPage = () => page("(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && !location.hash.startsWith('#/login'); })()");
+  const pageLog = () => readFileSync(path.join(client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
   const signIn = async () => {
+    const mark = pageLog().length;
     const before = kel(151).length;
     await page(`(async () => { const m = coreAccount.getSyncLoginModel(); m.displayAccount = 'alice'; await coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()`);
     await until(() => kel(151).length, (n) => n > before);
@@ -37,6 +50,9 @@ describe('signing out and in again', () => {
     // The engine's sign-in state notifications end a sign-in; this client does not follow them yet, so the test ends it as they would.
     await new Promise((r) => setTimeout(r, 300));
     await page('coreAccount.getSyncLoginModel().setLoginStatus(false, true); true');
+    // The window takes the main frame's shape: the user acts on the sidebar once it stands where that shape puts it.
+    const shaped = await until(() => /resizeMainWindow requested .* size \[(\d+),(\d+)\]/.exec(pageLog().slice(mark)), (m) => m !== null, 20_000);
+    await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === Number(shaped![1]) && v[1] === Number(shaped![2]));
   };
 
   beforeAll(async () => {
@@ -69,7 +85,7 @@ describe('signing out and in again', () => {
 
   it('a click on the unread notice opens it with the query in order, tells the engine and keeps the read mark', async () => {
     await until(() => page('coreAccount.getSyncLoginModel().loginConfNotice.taskUuid'), (v) => v === 'task-1');
-    await page('coreCommon.setNoticeRead().then(() => true)');
+    await clickAt(win, byTestId('notice'));
     const opened = await until(() => client.runtime.shell.history.map((h: any) => String(h.target)).filter((t: string) => t.includes('/notice/maintenance')), (l: string[]) => l.length === 1);
     const url = new URL(opened[0]!);
     expect(`${url.origin}${url.pathname}`).toBe(`${svc.url}/notice/maintenance`);
@@ -91,25 +107,26 @@ describe('signing out and in again', () => {
   it('a logout during a call asks with DI_9002: No clears nothing, Yes ends the call and returns to the sign-in page once', async () => {
     E.notify(CONF_STATE, { state: 1 });
     await until(() => page('coreCall.getCallCount()'), (n) => n === 1);
-    await page('window.__logout = coreAccount.doLogout({ type: "logout" }); true');
+    await userSignOut();
     await until(dialogId, (id) => id === 9002);
     writeFileSync(path.join(SHOTS, 'logout-question.png'), await win.webContents.capturePage());
-    await page(`document.querySelector('[data-testid="commonDialogButtonClose0123"]').click(); true`);
-    expect(await page('window.__logout')).toBe(false);
+    await clickAt(win, byTestId('commonDialogButtonClose0123'));
+    await until(dialogId, (id) => id === null);
+    expect(await signedInPage()).toBe(true);
     expect(kel(81)).toHaveLength(0);
     expect(kel(130)).toHaveLength(0);
     expect(await page('window.logoutType')).toBe('logout');
 
-    await page('window.__logout = coreAccount.doLogout({ type: "logout" }); true');
+    await userSignOut();
     await until(dialogId, (id) => id === 9002);
-    await page(`document.querySelector('[data-testid="commonDialogButtonOk0123"]').click(); true`);
-    expect(await page('window.__logout')).toBe(true);
+    await clickAt(win, byTestId('commonDialogButtonOk0123'));
+    // The sign-out has run to its end: back on the sign-in page, no longer signing out.
+    await until(() => page("location.hash.startsWith('#/login') && window.logouting === false"), (v) => v === true);
     expect(kel(81)).toHaveLength(1);
     expect(kel(130)).toHaveLength(1);
-    expect(svc.requests().filter((r) => r.path === '/terminal/logout').map((r) => r.status)).toEqual([200]);
-    await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
+    expect(await until(() => svc.requests().filter((r) => r.path === '/terminal/logout').map((r) => r.status), (l) => l.length > 0 && l.every((st) => st !== undefined))).toEqual([200]);
     expect(await page('window.isOffline === true && window.logouting === false')).toBe(true);
-    // Two at once: the second does nothing.
+    // Two at once (no user can sign out twice at once, so the account's sign-out is called): the second does nothing.
     await page('Promise.all([coreAccount.logout(), coreAccount.logout()]).then(() => true)');
     expect(kel(130)).toHaveLength(2);
     // As the engine ends a meeting: the end, then the state.
@@ -119,8 +136,7 @@ describe('signing out and in again', () => {
   }, 30_000);
 
   it('a raised statement shows the consent page at the next sign-in; a failed upload stores "false"; with the peers stopped the probe reports 0 and 0', async () => {
-    await page('coreAccount.logout().then(() => true)');
-    await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
+    expect(await page('location.hash')).toMatch(/^#\/login/);
     svc.privacy.setVersion(0, '2.4.0');
     // No newer client on offer: the upgrade dialog would hold the modal the consent page needs.
     svc.upgrade.set({ upgradingVersion: '12.9.4' });
@@ -137,7 +153,7 @@ describe('signing out and in again', () => {
     expect(svc.requests().filter((r) => r.path === SIGN && r.status === 500)).toHaveLength(1);
     await until(() => page("!!document.querySelector('[data-testid=FirstLoginPrivacyState]')"), (v) => v === true, 10_000);
     writeFileSync(path.join(SHOTS, 'consent-again.png'), await win.webContents.capturePage());
-    await page(`document.querySelector('[data-testid=PrivacyAgree000123]').click(); true`);
+    await clickAt(win, byTestId('PrivacyAgree000123'));
     await until(() => page("localStorage.getItem('privacyVersion')"), (v) => v === '2.4.0');
     // Uploaded again, with the newer version.
     await until(() => page("localStorage.getItem('hasUploadPrivacy')"), (v) => v === 'true');
@@ -153,12 +169,16 @@ describe('signing out and in again', () => {
     await page("coreCommon.openExperienceImprovement('modal').then(() => true)");
     await until(() => page("!!document.querySelector('[data-testid=ExperienceImprovement]')"), (v) => v === true, 10_000);
     writeFileSync(path.join(SHOTS, 'experience-plan.png'), await win.webContents.capturePage());
-    await page(`document.querySelector('[data-testid=update-privacy-join]').click(); true`);
+    await clickAt(win, byTestId('update-privacy-join'));
     const plan = await until(() => svc.privacy.list().filter((c) => c.privacyType === 5), (l) => l.length === 1);
     expect(plan[0]).toMatchObject({ account: 'alice', acceptSign: true, version: '1.0.0' });
+    // Joined, the About dialog comes back in its place; its close glyph closes it.
+    await until(() => has(byTestId('Copyright')), (v) => v === true);
+    await clickAt(win, byTestId('copyright-close'));
+    await until(() => has(byTestId('Copyright')), (v) => v === false);
   }, 20_000);
   it('a launch link during a meeting signs nothing in, and its nonce is not used at the next sign-in page', async () => {
-    await page('coreAccount.doLogout({ type: "forceLogout" }).then(() => true)');
+    await userSignOut();
     await until(() => page('location.hash'), (h) => h.startsWith('#/login'));
     E.notify(CONF_STATE, { state: 1 });
     await until(() => page('coreCall.getCallCount()'), (n) => n === 1);

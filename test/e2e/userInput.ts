@@ -119,6 +119,30 @@ export async function clickAt(win: InputTarget, selector: string, opts: ClickOpt
   await clickPoint(win, x, y, opts);
 }
 
+/**
+ * A click at a given place of the page (CSS pixels) that must land on the
+ * element `selector` finds (a row clicked near the window's bottom, say): it
+ * fails when the place is outside the window or something else is hit there.
+ */
+export async function clickAtPlace(win: InputTarget, selector: string, x: number, y: number, opts: ClickOptions = {}): Promise<void> {
+  if (typeof win.isVisible === 'function' && !win.isVisible()) throw new Error(`cannot reach ${selector}: its window is hidden`);
+  const why = await js(
+    win,
+    `((sel, x, y) => {
+      const el = document.querySelector(sel);
+      if (!el) return 'no element matches';
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return 'the place ' + x + ',' + y + ' lies outside the window (' + innerWidth + 'x' + innerHeight + ')';
+      let hit = document.elementFromPoint(x, y);
+      while (hit && hit.shadowRoot) { const inner = hit.shadowRoot.elementFromPoint(x, y); if (!inner || inner === hit) break; hit = inner; }
+      if (hit && (hit === el || el.contains(hit))) return '';
+      const id = hit && hit.getAttribute('data-testid');
+      return 'the place ' + x + ',' + y + ' shows ' + (hit ? '<' + hit.tagName.toLowerCase() + (id ? ' data-testid=' + id : '') + '>' : 'nothing');
+    })(${JSON.stringify(selector)}, ${x}, ${y})`,
+  );
+  if (why) throw new Error(`cannot click ${selector}: ${why}`);
+  await clickPoint(win, x, y, opts);
+}
+
 /** Runs `step` on the element a page expression gives (a row found by its text, say), marked for it meanwhile. */
 async function withFound<T>(win: InputTarget, element: string, step: (selector: string) => Promise<T>): Promise<T> {
   const mark = `e2e${Math.random().toString(36).slice(2)}`;
@@ -193,10 +217,15 @@ export async function hoverAt(win: InputTarget, selector: string, timeout?: numb
   await win.webContents.sendInputEvent({ type: 'mouseMove', x, y });
 }
 
-/** The wheel turned over the element's centre by `dy` pixels (positive: down the page). */
-export async function wheelAt(win: InputTarget, selector: string, dy: number, opts: { dx?: number; timeout?: number } = {}): Promise<void> {
+/**
+ * The wheel turned over the element's centre by `dy` pixels (positive: down
+ * the page); `turns` times at once, as one flick of the wheel.
+ */
+export async function wheelAt(win: InputTarget, selector: string, dy: number, opts: { dx?: number; timeout?: number; turns?: number } = {}): Promise<void> {
   const { x, y } = await pointAt(win, selector, opts.timeout);
-  await win.webContents.sendInputEvent({ type: 'mouseWheel', x, y, deltaX: opts.dx ?? 0, deltaY: dy });
+  // The turns of one flick come as the wheel gives them, each without waiting for the page to take the one before.
+  const turn = () => win.webContents.sendInputEvent({ type: 'mouseWheel', x, y, deltaX: opts.dx ?? 0, deltaY: dy });
+  await Promise.all(Array.from({ length: opts.turns ?? 1 }, turn));
 }
 
 /**

@@ -8,6 +8,7 @@ import { launchClient, viewWindow, type E2EClient, pageOf } from './client';
 import { allLogText } from './logFiles';
 import { en } from './screenChecks';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 
 describe('every window in the client\'s language, alice signed in', () => {
   let c: E2EClient;
@@ -45,15 +46,15 @@ describe('every window in the client\'s language, alice signed in', () => {
     const confirm = "[...document.querySelectorAll('.plugin-confirm h1, .plugin-confirm-body, .btn-text')].map((e) => e.textContent)";
     await until(() => inView('basic/confirmDialog', confirm), (t: string[] | null) => Array.isArray(t) && t.length === 4 && t[0] !== '');
     expect(await inView('basic/confirmDialog', confirm)).toEqual([en.TIPS_CONFIRM_DLG_TITLE, en.CONFIRM_TO_CANCEL_THE_CONF, en.CANCEL, en.LANG_NATIVE_CONFIRM_TITLE]);
-    await inView('basic/confirmDialog', "document.querySelector('[data-testid=confirmDialogCancel000123]').click(); true");
+    await clickAt(windowOf('basic/confirmDialog'), byTestId('confirmDialogCancel000123'));
     await until(() => page('window.__confirmed ?? null'), (v) => v !== null);
 
     // The projection window, from the top bar.
-    await page("document.querySelector('[data-testid=projection]').click(); true");
+    await clickAt(c.win, byTestId('projection'));
     await until(() => inView('openProjectionWindow', "document.querySelector('.vantro-code-title')?.textContent ?? null"), (t) => typeof t === 'string' && t !== '');
     expect(await inView('openProjectionWindow', "document.querySelector('.vantro-code-title').textContent")).toBe(en.INPUT_PROJECT_OR_SHARE_CODE);
     await until(() => inView('openProjectionWindow', 'document.title'), (t) => t === en.PROJECTION);
-    await inView('openProjectionWindow', "document.querySelector('[data-testid=vantroClose]').click(); true");
+    await clickAt(windowOf('openProjectionWindow'), byTestId('vantroClose'));
     await until(() => windowOf('openProjectionWindow') ?? null, (w) => w === null, 15_000);
 
     // The survey, after a meeting the host ends.

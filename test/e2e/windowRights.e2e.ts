@@ -10,6 +10,7 @@ import { FEEDBACK_ARCHIVE_CHANNELS } from '../../contracts/feedbackArchive';
 import { allLogText } from './logFiles';
 import { IPC, launchClient, type E2EClient, pageOf } from './client';
 import { until } from './until';
+import { byTestId, clickAt } from './userInput';
 
 const CONFIRM = 'basic/confirmDialog';
 const NOT_ALLOWED = { result: -1, reason: 'not allowed' };
@@ -56,7 +57,7 @@ describe('what a plugin window may do, alice signed in', () => {
     expect(await page('document.readyState')).toBe('complete');
     expect(await page("Corvale.callMethod('method://corvale/getToken', { entry: 'e2e' })")).toEqual(NOT_ALLOWED);
     expect(await page(`${IPC}.invoke(${JSON.stringify(FEEDBACK_ARCHIVE_CHANNELS.create.name)}, {})`)).toMatchObject({ ok: false, code: 'ESENDER' });
-    await page("document.querySelector('[data-testid=confirmDialogOk000123]').click(); true").catch(() => undefined);
+    await clickAt(confirm, byTestId('confirmDialogOk000123'));
     await until(() => Boolean(windowOf(CONFIRM)) || Boolean(windowOf('feedback')), (open) => open === false);
   });
 
@@ -64,7 +65,7 @@ describe('what a plugin window may do, alice signed in', () => {
     await openConfirm();
     expect(await nonceFrom(CONFIRM)).toEqual({ reason_code: -1, reason: 'not allowed' });
     expect(await inView(CONFIRM)("Corvale.UiSdkService.getNonceInfo({ entry: 'e2e' })")).toEqual({ nonce: '' });
-    await inView(CONFIRM)("document.querySelector('[data-testid=confirmDialogOk000123]').click(); true");
+    await clickAt(windowOf(CONFIRM)!, byTestId('confirmDialogOk000123'));
     await until(() => Boolean(windowOf(CONFIRM)), (open) => open === false);
     await open('ui://satisfactionSurvey/open', 'satisfactionSurvey', { confId: '123456789', entry: 'e2e' });
     expect(await inView('satisfactionSurvey')("Corvale.UiSdkService.getNonceInfo({ entry: 'e2e' }).then((r) => r.nonce.length > 0)")).toBe(true);

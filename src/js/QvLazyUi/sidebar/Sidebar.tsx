@@ -101,7 +101,7 @@ function SidebarView({ router }: RouterProps) {
             const active = path.includes(e.path);
             return (
               <li key={e.path} className={`sidenav-item-wrap${active ? ' sidenav-item-wrap-active' : ''}`}>
-                <ModalTip show={e.path === '/main/meetingSpace' ? showRecordTip : false} position="right" content={text('QUERY_RECORD_FILE_IN_HISTORY')} onClose={() => hideRecordTip()}>
+                <ModalTip show={e.path === '/main/meetingSpace' && showRecordTip && !userCardVisible} position="right" content={text('QUERY_RECORD_FILE_IN_HISTORY')} onClose={() => hideRecordTip()}>
                   <button type="button" className="sidenav-item no-drag" data-testid={e.testId} aria-current={active ? 'page' : undefined} onClick={() => go(e.path)}>
                     <Icon type={e.icon} size={sizeClass('CLS_30')} color={colorClass('COL_CCCCCC')} iconHover="" />
                     <span className={`sidenav-title${active && !chinese && e.path === '/main/meetingSpace' ? ' size11' : ''}`}>{text(e.title)}</span>
@@ -123,8 +123,9 @@ function SidebarView({ router }: RouterProps) {
         <button type="button" className="sidebar-btn no-drag" data-testid="platform" title={text('SETTING_PERSONAL_MANAGE')} aria-label={text('SETTING_PERSONAL_MANAGE')} onClick={() => quietly(log, 'openPortalPage', () => page().coreCommon?.openPortalPage?.(), { level: 'warn' })}>
           {bottomIcon('ConferenceManagementPlatform', 'CLS_24')}
         </button>
+        {/* The column's tips float above the page: they step aside while the user card is open, which they would cover. */}
         <ModalTip
-          show={settingTipVisible}
+          show={settingTipVisible && !userCardVisible}
           position="right-bottom"
           onClose={() => setSettingTipVisible(false)}
           content={
