@@ -280,6 +280,35 @@ describe.each(ROADS)('the window channel in Chromium %s', (_road, open) => {
 });
 
 describe("the driver's own end of a session", () => {
+  it('takes the events for the channel alone, while the client session still calls and hears its own closing', async () => {
+    const ctx = await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'channel-chromium-')), {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--host-resolver-rules=MAP * ~NOTFOUND'],
+    });
+    try {
+      const page = ctx.pages()[0] ?? (await ctx.newPage());
+      const session = await ctx.newCDPSession(page);
+      const direct = directChannel(session, page)!;
+      const onDirect: string[] = [];
+      const onClient: string[] = [];
+      direct.session.on('Runtime.bindingCalled', (e) => onDirect.push(e.payload));
+      session.on('Runtime.bindingCalled', (e) => onClient.push(e.payload));
+      await direct.session.send('Runtime.addBinding', { name: '__b' });
+      // A call on the client session after a binding call: its answer comes after the event would have, had it been forwarded.
+      await page.evaluate(() => (window as any).__b('one'));
+      await expect.poll(() => onDirect).toEqual(['one']);
+      const r = (await session.send('Runtime.evaluate', { expression: '6 * 7', returnByValue: true })) as { result: { value: number } };
+      expect(r.result.value).toBe(42);
+      expect(onClient).toEqual([]);
+      const closed = new Promise<void>((resolve) => session.on('close' as never, () => resolve()));
+      await session.detach();
+      await closed;
+    } finally {
+      await ctx.close();
+    }
+  });
+
   it.each([
     ['a session of no connection', {}],
     ['a connection that hands out nothing', { _connection: { toImpl: () => undefined } }],
