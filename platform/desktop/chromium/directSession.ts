@@ -14,7 +14,9 @@
 // Once taken, the session's events come to the channel alone: the server's
 // object would otherwise check and forward each of them to a client object
 // nobody listens on. Calls on the client session (the window's other steps)
-// still work, and its closing is still reported.
+// still work, and its closing is still reported. The connection's pipe then
+// takes each message in one write: the driver writes the text and its
+// closing zero byte in two.
 import type { CDPSession, Page } from 'playwright-core';
 import type { ChannelSession } from './channel';
 
@@ -22,6 +24,33 @@ import type { ChannelSession } from './channel';
 interface TargetSession {
   send(method: string, params?: object): Promise<unknown>;
   _eventListener?: (method: string, params: unknown) => void;
+  _connection?: { _transport?: unknown };
+}
+
+/** The driver's transport over the browser's pipe: messages as JSON texts, each closed by a zero byte. */
+interface PipeTransport {
+  send(message: object): void;
+  _pipeWrite: { write(text: string): unknown };
+  _pipeRead: unknown;
+  _pendingBuffers: unknown[];
+  _closed: boolean;
+}
+
+function isPipeTransport(x: unknown): x is PipeTransport {
+  const t = x as Partial<PipeTransport> | null;
+  return !!t && typeof t.send === 'function' && typeof t._pipeWrite?.write === 'function' && !!t._pipeRead && Array.isArray(t._pendingBuffers) && typeof t._closed === 'boolean';
+}
+
+const oneWrite = new WeakSet<object>();
+
+/** The same bytes in the same order, in one write instead of two. */
+function writeOnce(transport: unknown): void {
+  if (!isPipeTransport(transport) || oneWrite.has(transport)) return;
+  oneWrite.add(transport);
+  transport.send = (message) => {
+    if (transport._closed) throw new Error('Pipe has been closed');
+    transport._pipeWrite.write(`${JSON.stringify(message)}\0`);
+  };
 }
 
 /** The server's session object, which the client's stands for. */
@@ -76,6 +105,7 @@ export function directChannel(session: CDPSession, page: Page): DirectChannel | 
   }
   if (!isServerSession(server) || !isServerFrame(frame)) return null;
   const target = server._session;
+  writeOnce(target._connection?._transport);
   const listeners = new Map<string, ((params: any) => void)[]>();
   target._eventListener = (method, params) => {
     const list = listeners.get(method);
