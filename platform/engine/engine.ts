@@ -317,7 +317,7 @@ class Engine implements BridgeLib {
     };
     const handler = state.modules.get(key);
     if (!handler) return;
-    later(() => {
+    const start = () => {
       // A request still waiting for its turn when the engine exits is dropped, as one sent after it.
       if (this.exited) return;
       const run = Promise.resolve()
@@ -327,7 +327,13 @@ class Engine implements BridgeLib {
       if (!set) this.running.set(key, (set = new Set()));
       set.add(run);
       void run.finally(() => set.delete(run));
-    }, r?.delayMs ?? 0);
+    };
+    // A module's request starts once the caller's code has run (never inside
+    // the call, in the order of the calls), without waiting a turn: an HTTP
+    // request is on the wire before the caller's turn ends. A delay set by a
+    // test waits its time.
+    if (r?.delayMs) later(start, r.delayMs);
+    else queueMicrotask(start);
   }
 
   async exit(): Promise<void> {

@@ -1,6 +1,8 @@
 // Interface module of the engine layer: the meeting engine the client drives
 // through its native bridge. It loads in-process from the library folder;
-// callbacks always come on a later turn of the event loop. Its terminal
+// callbacks never come inside the call: a UI SDK command's on a later turn of
+// the event loop, a terminal-service message's once the caller's code has
+// run (its module starts without waiting a turn). Its terminal
 // service carries the SQLite plugin (module 80), the support module (4), the
 // HTTP transport (21) and the native-window module (83).
 import { engineControls, onEngineExit, onEngineReset, registerCommand, registerModule } from './engine';

@@ -9,7 +9,7 @@ import { engineControls as E, loadBridge, type EngineMessage } from './index';
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-turns-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-it('answers commands and terminal-service messages on a later turn, in the order they were sent', async () => {
+it('answers commands and terminal-service messages after the call, in the order they were sent', async () => {
   E.reset();
   E.keepRecord(false);
   const lib = loadBridge(root);

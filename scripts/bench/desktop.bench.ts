@@ -7,7 +7,9 @@
 // The round trips have two floors, measured in blocks alternating with the
 // client's: the driver's binding (`exposeBinding`), and the browser's own
 // (`Runtime.addBinding` on a protocol session of the same connection, answered
-// by `Runtime.evaluate`), the floor the client's channel is held to.
+// by `Runtime.evaluate`), the floor the client's channel is held to: on the
+// connection's own end of the session, as the channel runs, and for
+// comparison on the driver's client session.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +18,7 @@ import * as esbuild from 'esbuild';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { createDesktopRuntime, findChromium, type BrowserWindow, type DesktopRuntime } from '../../platform/desktop/index';
 import { buildFixture } from '../../platform/desktop/test-fixtures/build';
-import { floorOn } from './floor';
+import { floorOn, type FloorEnd } from './floor';
 import { goal } from './goal';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -146,12 +148,12 @@ async function clientOpens(rt: DesktopRuntime, preload: string): Promise<{ open:
 }
 
 /** The browser's own binding on a page of the bare browser (`floor.ts`). */
-async function floorTrips(ctx: BrowserContext, page: Page): Promise<TripRunner> {
-  const roads = await floorOn(ctx, page);
+async function floorTrips(ctx: BrowserContext, page: Page, end: FloorEnd): Promise<TripRunner> {
+  const roads = await floorOn(ctx, page, end);
   return async (n, warm) => ({ toMain: await roads.toMain(n, warm), toPage: await roads.toPage(n, warm) });
 }
 
-async function bareOpens(ctx: BrowserContext): Promise<{ open: number[]; trips: TripRunner; floor: TripRunner }> {
+async function bareOpens(ctx: BrowserContext): Promise<{ open: number[]; trips: TripRunner; floor: TripRunner; clientFloor: TripRunner }> {
   let answer: (() => void) | null = null;
   await ctx.route('http://bare.localhost/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: PLAIN }));
   await ctx.exposeBinding('__b', (_s, v: unknown) => {
@@ -194,7 +196,7 @@ async function bareOpens(ctx: BrowserContext): Promise<{ open: number[]; trips: 
     }
     return { toMain, toPage };
   };
-  return { open, trips, floor: await floorTrips(ctx, pages[1]!) };
+  return { open, trips, floor: await floorTrips(ctx, pages[1]!, 'direct'), clientFloor: await floorTrips(ctx, pages[2]!, 'client') };
 }
 
 export async function run(): Promise<void> {
@@ -212,7 +214,7 @@ export async function run(): Promise<void> {
     await rt.app.whenReady();
     const ours = await clientOpens(rt, preload);
     // Both browsers run side by side; each block of round trips goes in turn, the order changing per block.
-    const sides = { ours: ours.trips, driver: base.trips, floor: base.floor };
+    const sides = { ours: ours.trips, driver: base.trips, floor: base.floor, clientFloor: base.clientFloor };
     const got = Object.fromEntries(Object.keys(sides).map((k) => [k, { toMain: [] as number[], toPage: [] as number[] }])) as Record<keyof typeof sides, Trips>;
     const keys = Object.keys(sides) as (keyof typeof sides)[];
     for (let b = 0; b < BLOCKS; b++) {
@@ -238,6 +240,7 @@ export async function run(): Promise<void> {
     ] as const) {
       for (const p of [50, 95]) {
         console.log(row(`${name} p${p}, beside the browser's own binding`, pct(got.ours[key], p), pct(got.floor[key], p), 1.3));
+        console.log(row(`${name} p${p}, beside the browser's own binding on the driver's client session`, pct(got.ours[key], p), pct(got.clientFloor[key], p), null));
         console.log(row(`${name} p${p}, beside the driver's binding`, pct(got.ours[key], p), pct(got.driver[key], p), null));
       }
     }

@@ -4,11 +4,19 @@
 // calls the binding with a request's number; the answer comes back in one
 // `Runtime.evaluate` into the calling context. Measured inside the page, as
 // the client's roads are.
+//
+// The strict floor runs on the connection's own end of the session, the one
+// the client's window channel takes (`directChannel`): no client-side call
+// machinery, no event forwarded to a client object. The driver's client
+// session (each call's stack capture, checks and in-memory crossings) is
+// there too for comparison, on a session of its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../platform/desktop/index';
+import { directChannel } from '../../platform/desktop/chromium/directSession';
+import type { ChannelSession } from '../../platform/desktop/chromium/channel';
 
 export interface FloorRoads {
   /** `n` page→main round trips after `warm` unmeasured ones, in milliseconds, measured in the page. */
@@ -18,60 +26,73 @@ export interface FloorRoads {
 }
 
 export interface Floor {
-  /** `n` round trips after `warm` unmeasured ones, in milliseconds. */
+  /** `n` round trips on the strict floor after `warm` unmeasured ones, in milliseconds. */
   trips(n: number, warm?: number): Promise<number[]>;
+  /** The same on the driver's client session. */
+  clientTrips(n: number, warm?: number): Promise<number[]>;
   close(): Promise<void>;
 }
 
-/** The browser's own binding on a loaded page of a bare browser's context. */
-export async function floorOn(ctx: BrowserContext, page: Page): Promise<FloorRoads> {
-  const session = await ctx.newCDPSession(page);
+/** Which end of the session the floor runs on: the connection's own (strict), or the driver's client session. */
+export type FloorEnd = 'direct' | 'client';
+
+/** The browser's own binding on a loaded page of a bare browser's context, on a session of its own. */
+export async function floorOn(ctx: BrowserContext, page: Page, end: FloorEnd = 'direct'): Promise<FloorRoads> {
+  const client = await ctx.newCDPSession(page);
+  let session: ChannelSession = client as unknown as ChannelSession;
+  if (end === 'direct') {
+    const direct = directChannel(client, page);
+    if (!direct) throw new Error("the driver does not hand out its end of the session: the strict floor cannot be measured");
+    session = direct.session;
+  }
+  const name = end === 'direct' ? '__f' : '__fc';
   let pong: (() => void) | null = null;
-  session.on('Runtime.bindingCalled', (e) => {
-    if (e.name !== '__f') return;
+  session.on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) => {
+    if (e.name !== name) return;
     if (e.payload === 'pong') return pong?.();
     const nl = e.payload.indexOf('\n');
     const list = JSON.stringify([[Number(e.payload.slice(0, nl)), { ok: true, value: JSON.parse(e.payload.slice(nl + 1)) }]]);
-    session.send('Runtime.evaluate', { expression: `window.__fa&&window.__fa(${list})`, contextId: e.executionContextId }).catch(() => {});
+    session.send('Runtime.evaluate', { expression: `window.${name}a&&window.${name}a(${list})`, contextId: e.executionContextId }).catch(() => {});
   });
-  await session.send('Runtime.addBinding', { name: '__f' });
-  await page.evaluate(() => {
+  await session.send('Runtime.addBinding', { name });
+  await page.evaluate((name) => {
     const w = window as any;
     const waiting = new Map<number, (v: unknown) => void>();
     let last = 0;
-    w.__fa = (list: [number, unknown][]) => {
+    w[`${name}a`] = (list: [number, unknown][]) => {
       for (const [id, a] of list) {
         waiting.get(id)?.(a);
         waiting.delete(id);
       }
     };
-    w.__fcall = (v: unknown) =>
+    w[`${name}call`] = (v: unknown) =>
       new Promise((r) => {
         const id = ++last;
         waiting.set(id, r);
-        w.__f(`${id}\n${JSON.stringify(v)}`);
+        w[name](`${id}\n${JSON.stringify(v)}`);
       });
-  });
+  }, name);
   return {
     toMain: (n, warm = 0) =>
       page.evaluate(
-        async ([n, warm]) => {
+        async ([n, warm, name]) => {
+          const call = (window as any)[`${name}call`];
           const out: number[] = [];
           for (let i = 0; i < warm + n; i++) {
             const t = performance.now();
-            await (window as any).__fcall({ n: i });
+            await call({ n: i });
             out.push(performance.now() - t);
           }
           return out.slice(warm);
         },
-        [n, warm] as const,
+        [n, warm, name] as const,
       ),
     toPage: async (n, warm = 0) => {
       const out: number[] = [];
       for (let i = 0; i < warm + n; i++) {
         const back = new Promise<void>((r) => (pong = r));
         const t = performance.now();
-        session.send('Runtime.evaluate', { expression: "window.__f('pong')" }).catch(() => {});
+        session.send('Runtime.evaluate', { expression: `window.${name}('pong')` }).catch(() => {});
         await back;
         if (i >= warm) out.push(performance.now() - t);
       }
@@ -90,9 +111,11 @@ export async function startFloor(): Promise<Floor> {
   await ctx.route('http://floor.localhost/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>floor</title>' }));
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   await page.goto('http://floor.localhost/');
-  const roads = await floorOn(ctx, page);
+  const strict = await floorOn(ctx, page, 'direct');
+  const client = await floorOn(ctx, page, 'client');
   return {
-    trips: (n, warm) => roads.toMain(n, warm),
+    trips: (n, warm) => strict.toMain(n, warm),
+    clientTrips: (n, warm) => client.toMain(n, warm),
     close: async () => {
       await ctx.close();
       rmSync(dir, { recursive: true, force: true });

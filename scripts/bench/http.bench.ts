@@ -4,7 +4,9 @@
 // request by request in one run of the built client, with the floor of its
 // three hops between page and main (a request with its answer, the result's
 // notification): one and a half round trips of the browser's own binding in
-// a bare Chromium of the same driver (`floor.ts`), measured in the same turns.
+// a bare Chromium of the same driver (`floor.ts`), measured in the same turns,
+// on the connection's own end of the session (the strict floor, the one the
+// goal is held to) and on the driver's client session.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request, Agent } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -59,29 +61,37 @@ export async function run(): Promise<void> {
     const b: number[] = [];
     const c: number[] = [];
     const f: number[] = [];
+    const fc: number[] = [];
     const floor = await startFloor();
     for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
       const viaClient = (await page(one)) as number;
       const viaNode = await direct();
       const viaBare = (await page(bareTrip)) as number;
       const [viaFloor] = await floor.trips(1);
+      const [viaClientFloor] = await floor.clientTrips(1);
       if (i >= WARM_UP) {
         a.push(viaClient);
         b.push(viaNode);
         c.push(viaBare);
         f.push(viaFloor!);
+        fc.push(viaClientFloor!);
       }
     }
     await floor.close();
     const at = (t: number[], q: number) => t.slice().sort((x, y) => x - y)[Math.floor(t.length * q)]!;
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out(`| measure | sendAsyncRequest round trip | direct Node https | client's bare page→main round trip | browser's binding round trip (floor) | ratio to https + bare | ratio to https + 1.5 × floor | goal |`);
-    out('|---|---|---|---|---|---|---|---|');
+    out(
+      `| measure | sendAsyncRequest round trip | direct Node https | client's bare page→main round trip | browser's binding round trip (strict floor) | the same on the driver's client session | ratio to https + bare | ratio to https + 1.5 × client-session floor | ratio to https + 1.5 × strict floor | goal |`,
+    );
+    out('|---|---|---|---|---|---|---|---|---|---|');
     for (const [k, q] of [['median', 0.5], ['p95', 0.95]] as const) {
       const ratio = at(a, q) / (at(b, q) + at(c, q));
+      const toClientFloor = at(a, q) / (at(b, q) + 1.5 * at(fc, q));
       const toFloor = at(a, q) / (at(b, q) + 1.5 * at(f, q));
-      out(`| ${k} | ${at(a, q).toFixed(3)} ms | ${at(b, q).toFixed(3)} ms | ${at(c, q).toFixed(3)} ms | ${at(f, q).toFixed(3)} ms | ${ratio.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`);
+      out(
+        `| ${k} | ${at(a, q).toFixed(3)} ms | ${at(b, q).toFixed(3)} ms | ${at(c, q).toFixed(3)} ms | ${at(f, q).toFixed(3)} ms | ${at(fc, q).toFixed(3)} ms | ${ratio.toFixed(2)} | ${toClientFloor.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`,
+      );
     }
   } finally {
     agent.destroy();

@@ -7,7 +7,10 @@
 // bare Chromium of the same driver (`floor.ts`); a command makes two round
 // trips between page and main (the command, then its usage record, which the
 // page does not wait for but the main process handles before the next
-// command), so it is held to twice the floor. The three alternate block by block.
+// command), so it is held to twice the floor. The floor is the strict one, on
+// the connection's own end of the session (as the client's channel runs),
+// with the same on the driver's client session beside it. The sides
+// alternate block by block.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -84,36 +87,41 @@ export async function run(): Promise<void> {
       { name: 'answered (151)', cmd: 151, param: {} },
     ];
     const floor = await startFloor();
-    const measured: { bare: { median: number; p95: number }; uiSdk: { median: number; p95: number }; floor: { median: number; p95: number } }[] = [];
+    type Stats = { median: number; p95: number };
+    const measured: { bare: Stats; uiSdk: Stats; floor: Stats; clientFloor: Stats }[] = [];
     for (const r of roads) {
       const p = JSON.stringify(r.param);
-      const got = { bare: [] as number[], uiSdk: [] as number[], floor: [] as number[] };
+      const got = { bare: [] as number[], uiSdk: [] as number[], floor: [] as number[], clientFloor: [] as number[] };
       for (let b = 0; b < ROUND_TRIPS / BLOCK; b++) {
         const warm = b === 0 ? WARM_UP : 5;
         got.uiSdk.push(...(await loop(`Corvale.UiSdkService.sendMsg(${r.cmd}, ${p})`, BLOCK, warm)));
         got.bare.push(...(await loop(`${IPC}.invoke('bench:bare', { cmd: ${r.cmd}, param: ${p} })`, BLOCK, warm)));
         got.floor.push(...(await floor.trips(BLOCK, warm)));
+        got.clientFloor.push(...(await floor.clientTrips(BLOCK, warm)));
       }
-      measured.push({ bare: stats(got.bare), uiSdk: stats(got.uiSdk), floor: stats(got.floor) });
+      measured.push({ bare: stats(got.bare), uiSdk: stats(got.uiSdk), floor: stats(got.floor), clientFloor: stats(got.clientFloor) });
     }
     await floor.close();
     // The engine's own bridges come after the client's loops: notifications go to the bridge loaded last.
     const rows: string[] = [];
     for (const [i, r] of roads.entries()) {
-      const { bare, uiSdk, floor } = measured[i]!;
+      const { bare, uiSdk, floor, clientFloor } = measured[i]!;
       const engine = await engineOwn(lib, r.cmd, r.param);
       for (const k of ['median', 'p95'] as const) {
         const ratio = uiSdk[k] / (bare[k] + engine[k]);
+        const toClientFloor = uiSdk[k] / (2 * clientFloor[k] + engine[k]);
         const toFloor = uiSdk[k] / (2 * floor[k] + engine[k]);
         rows.push(
-          `| ${r.name} ${k} | ${uiSdk[k].toFixed(3)} ms | ${bare[k].toFixed(3)} ms | ${floor[k].toFixed(3)} ms | ${engine[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`,
+          `| ${r.name} ${k} | ${uiSdk[k].toFixed(3)} ms | ${bare[k].toFixed(3)} ms | ${floor[k].toFixed(3)} ms | ${clientFloor[k].toFixed(3)} ms | ${engine[k].toFixed(3)} ms | ${ratio.toFixed(2)} | ${toClientFloor.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`,
         );
       }
     }
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out("| measure | UI SDK command | client's bare round trip | browser's binding round trip (floor) | engine alone | ratio to bare + engine | ratio to 2 × floor + engine | goal |");
-    out('|---|---|---|---|---|---|---|---|');
+    out(
+      "| measure | UI SDK command | client's bare round trip | browser's binding round trip (strict floor) | the same on the driver's client session | engine alone | ratio to bare + engine | ratio to 2 × client-session floor + engine | ratio to 2 × strict floor + engine | goal |",
+    );
+    out('|---|---|---|---|---|---|---|---|---|---|');
     for (const row of rows) out(row);
   } finally {
     await client.runtime.shutdown();

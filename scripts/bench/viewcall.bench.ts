@@ -9,7 +9,9 @@
 // and the main process (the request, its push to the plugin page, the plugin's
 // answer as a request with its answer, the push back to the main page), two
 // and a half round trips of the browser's own binding in a bare Chromium of
-// the same driver (`floor.ts`), measured in blocks between the client's.
+// the same driver (`floor.ts`), measured in blocks between the client's: the
+// strict floor on the connection's own end of the session (the goal's), and
+// the same on the driver's client session beside it.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -64,6 +66,7 @@ export async function run(): Promise<void> {
     const views: number[] = [];
     const bares: number[] = [];
     const floors: number[] = [];
+    const clientFloors: number[] = [];
     for (let blk = 0; blk < ROUND_TRIPS / BLOCK; blk++) {
       const warm = blk === 0 ? WARM_UP : 5;
       const r = (await page(`(async () => {
@@ -78,16 +81,22 @@ export async function run(): Promise<void> {
       views.push(...r.a);
       bares.push(...r.b);
       floors.push(...(await floor.trips(BLOCK, warm)));
+      clientFloors.push(...(await floor.clientTrips(BLOCK, warm)));
     }
     await floor.close();
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out("| measure | callMethod main → plugin → main | client's bare round trip | browser's binding round trip (floor) | ratio to bare | ratio to 2.5 × floor | goal |");
-    out('|---|---|---|---|---|---|---|');
+    out(
+      "| measure | callMethod main → plugin → main | client's bare round trip | browser's binding round trip (strict floor) | the same on the driver's client session | ratio to bare | ratio to 2.5 × client-session floor | ratio to 2.5 × strict floor | goal |",
+    );
+    out('|---|---|---|---|---|---|---|---|---|');
     for (const [k, q] of [['median', 0.5], ['p95', 0.95]] as const) {
       const ratio = at(views, q) / at(bares, q);
+      const toClientFloor = at(views, q) / (2.5 * at(clientFloors, q));
       const toFloor = at(views, q) / (2.5 * at(floors, q));
-      out(`| ${k} | ${at(views, q).toFixed(3)} ms | ${at(bares, q).toFixed(3)} ms | ${at(floors, q).toFixed(3)} ms | ${ratio.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`);
+      out(
+        `| ${k} | ${at(views, q).toFixed(3)} ms | ${at(bares, q).toFixed(3)} ms | ${at(floors, q).toFixed(3)} ms | ${at(clientFloors, q).toFixed(3)} ms | ${ratio.toFixed(2)} | ${toClientFloor.toFixed(2)} | ${toFloor.toFixed(2)} | ${goal(toFloor, 1.3)} |`,
+      );
     }
 
     // The fresh data folder's first-run consent, agreed: the boot goes on to the UI chunk and its bridge.

@@ -23,9 +23,13 @@ const turn = () => new Promise((r) => setImmediate(r));
 /** The browser's side of a protocol session: events the test raises, evaluations it records. */
 class ScriptedSession implements ChannelSession {
   readonly sent: { method: string; params?: any }[] = [];
+  /** Contexts the browser no longer has: an evaluation in one is refused. */
+  readonly gone = new Set<number>();
   private readonly listeners = new Map<string, ((p: any) => void)[]>();
   async send(method: string, params?: object): Promise<unknown> {
     this.sent.push({ method, params });
+    const contextId = (params as { contextId?: number } | undefined)?.contextId;
+    if (contextId !== undefined && this.gone.has(contextId)) throw new Error('Cannot find context with specified id');
     return {};
   }
   on(event: string, listener: (p: any) => void): this {
@@ -110,7 +114,7 @@ describe('the window channel decides by script context', () => {
     }
   });
 
-  it('sends the answers and the pushes of one turn together, in order, and refuses a request without its number', async () => {
+  it('sends the answers and the pushes of one turn for the page\'s world together, in order, and refuses a request without its number', async () => {
     const { win, session, refused, channel, call } = await setUp();
     rt.ipcMain.handle('echo', (_e, v) => v);
     try {
@@ -123,9 +127,12 @@ describe('the window channel decides by script context', () => {
       await turn();
       const evaluations = session.evaluations();
       const lists = evaluations.map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
+      // Context 1 is the main frame's page world: the pushes go with the answers to it.
       expect(lists).toEqual([
-        { contextId: undefined, list: ['{"k":"push","ch":"x","args":[1]}', '{"k":"push","ch":"x","args":[2]}'] },
-        { contextId: 1, list: [[1, { ok: true, value: 'a' }], [2, { ok: true, value: 'b' }]] },
+        {
+          contextId: 1,
+          list: ['{"k":"push","ch":"x","args":[1]}', '{"k":"push","ch":"x","args":[2]}', [1, { ok: true, value: 'a' }], [2, { ok: true, value: 'b' }]],
+        },
       ]);
       expect(refused).toEqual(Array(4).fill('a request without its number'));
     } finally {
@@ -142,6 +149,8 @@ describe('the window channel decides by script context', () => {
       call(1, `1\n${invoke('later')}`);
       call(1, `2\n${invoke('later')}`);
       await expect.poll(() => answered.length).toBe(2);
+      // The page has moved on to a new document: the answers go to the old one's context, the push to the page's world as it is.
+      session.emit('Runtime.executionContextCreated', { context: { id: 5, origin: APP, auxData: { frameId: 'MAIN', isDefault: true } } });
       answered[0]!('a');
       // The answer has reached the channel (it takes a few microtasks through the hub), within the turn.
       for (let i = 0; i < 20; i++) await null;
@@ -157,6 +166,27 @@ describe('the window channel decides by script context', () => {
       ]);
     } finally {
       rt.ipcMain.removeHandler('later');
+      win.destroy();
+    }
+  });
+
+  it("sends a turn's pushes again to the page's world as it is when the world they went with is gone, and drops its answers", async () => {
+    const { win, session, channel, call } = await setUp();
+    rt.ipcMain.handle('echo', (_e, v) => v);
+    try {
+      // The browser has replaced context 1 but not said so yet.
+      session.gone.add(1);
+      call(1, `1\n${invoke('echo', 'a')}`);
+      channel.push('{"k":"push","ch":"x","args":[1]}');
+      await turn();
+      await turn();
+      const lists = session.evaluations().map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
+      expect(lists).toEqual([
+        { contextId: 1, list: ['{"k":"push","ch":"x","args":[1]}', [1, { ok: true, value: 'a' }]] },
+        { contextId: undefined, list: ['{"k":"push","ch":"x","args":[1]}'] },
+      ]);
+    } finally {
+      rt.ipcMain.removeHandler('echo');
       win.destroy();
     }
   });
@@ -280,6 +310,35 @@ describe.each(ROADS)('the window channel in Chromium %s', (_road, open) => {
 });
 
 describe("the driver's own end of a session", () => {
+  it('takes the events for the channel alone, while the client session still calls and hears its own closing', async () => {
+    const ctx = await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'channel-chromium-')), {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--host-resolver-rules=MAP * ~NOTFOUND'],
+    });
+    try {
+      const page = ctx.pages()[0] ?? (await ctx.newPage());
+      const session = await ctx.newCDPSession(page);
+      const direct = directChannel(session, page)!;
+      const onDirect: string[] = [];
+      const onClient: string[] = [];
+      direct.session.on('Runtime.bindingCalled', (e) => onDirect.push(e.payload));
+      session.on('Runtime.bindingCalled', (e) => onClient.push(e.payload));
+      await direct.session.send('Runtime.addBinding', { name: '__b' });
+      // A call on the client session after a binding call: its answer comes after the event would have, had it been forwarded.
+      await page.evaluate(() => (window as any).__b('one'));
+      await expect.poll(() => onDirect).toEqual(['one']);
+      const r = (await session.send('Runtime.evaluate', { expression: '6 * 7', returnByValue: true })) as { result: { value: number } };
+      expect(r.result.value).toBe(42);
+      expect(onClient).toEqual([]);
+      const closed = new Promise<void>((resolve) => session.on('close' as never, () => resolve()));
+      await session.detach();
+      await closed;
+    } finally {
+      await ctx.close();
+    }
+  });
+
   it.each([
     ['a session of no connection', {}],
     ['a connection that hands out nothing', { _connection: { toImpl: () => undefined } }],

@@ -102,10 +102,37 @@ export class PageChannel {
     this.scheduled = false;
     const runs = this.outgoing;
     this.outgoing = [];
-    for (const { contextId, list } of runs) {
-      const expression = `window.${this.deliver}&&window.${this.deliver}(${JSON.stringify(list)})`;
-      // A context that closed meanwhile takes nothing: its document is gone with what it waited for.
-      this.session.send('Runtime.evaluate', contextId ? { expression, contextId } : { expression }).catch(() => {});
+    // Pushes beside answers for the main frame's page world as the channel
+    // knows it go with them in one evaluation (a request's answer and the
+    // notice it leads to are often ready in the same turn). Should that world
+    // be gone already, the browser refuses the evaluation: the pushes are sent
+    // again to the main frame's world as it is then, the answers are not
+    // (their document is gone with what it waited for).
+    const main = runs.length > 1 ? this.contexts.mainContext() : undefined;
+    const sends: { contextId: number; list: unknown[]; withPushes: boolean }[] = [];
+    for (const run of runs) {
+      const last = sends[sends.length - 1];
+      const joins = main !== undefined && last && (last.contextId === main || last.contextId === 0) && (run.contextId === main || run.contextId === 0);
+      if (joins) {
+        last.withPushes ||= last.contextId === 0 || run.contextId === 0;
+        last.contextId = main;
+        last.list.push(...run.list);
+      } else sends.push({ contextId: run.contextId, list: run.list, withPushes: false });
     }
+    for (const { contextId, list, withPushes } of sends) {
+      // A context that closed meanwhile takes nothing: its document is gone with what it waited for.
+      const sent = this.session.send('Runtime.evaluate', contextId ? { expression: this.deliveryOf(list), contextId } : { expression: this.deliveryOf(list) });
+      if (!withPushes) sent.catch(() => {});
+      else {
+        sent.catch(() => {
+          const pushes = list.filter((item) => typeof item === 'string');
+          if (pushes.length) this.session.send('Runtime.evaluate', { expression: this.deliveryOf(pushes) }).catch(() => {});
+        });
+      }
+    }
+  }
+
+  private deliveryOf(list: unknown[]): string {
+    return `window.${this.deliver}&&window.${this.deliver}(${JSON.stringify(list)})`;
   }
 }

@@ -4,18 +4,58 @@
 // arguments against the wire schema, crosses to the server a turn later,
 // runs there under two progress controllers (each with a time-out error built
 // in advance), has its answer checked and crosses back a turn later; every
-// event makes the same trip the other way. The server's session object under
-// it sends on the same connection and hears the same events in the order the
-// browser sent them, without those layers. The driver's in-process connection
-// hands it out (`toImpl`, what its own tooling uses); where that is missing or
+// event makes the same trip the other way. Under the server's session object
+// is the connection's session for that target: it writes to the browser's
+// pipe and hears the target's messages in the order the browser sent them,
+// without those layers. The driver's in-process connection hands the server's
+// object out (`toImpl`, what its own tooling uses); where that is missing or
 // not of the expected shape, the channel keeps the client session.
+//
+// Once taken, the session's events come to the channel alone: the server's
+// object would otherwise check and forward each of them to a client object
+// nobody listens on. Calls on the client session (the window's other steps)
+// still work, and its closing is still reported. The connection's pipe then
+// takes each message in one write: the driver writes the text and its
+// closing zero byte in two.
 import type { CDPSession, Page } from 'playwright-core';
 import type { ChannelSession } from './channel';
 
-/** The server's session: sends on the connection, emits each event as `{method, params}`. */
+/** The connection's session for one target: sends on the pipe, hands each event to its one listener. */
+interface TargetSession {
+  send(method: string, params?: object): Promise<unknown>;
+  _eventListener?: (method: string, params: unknown) => void;
+  _connection?: { _transport?: unknown };
+}
+
+/** The driver's transport over the browser's pipe: messages as JSON texts, each closed by a zero byte. */
+interface PipeTransport {
+  send(message: object): void;
+  _pipeWrite: { write(text: string): unknown };
+  _pipeRead: unknown;
+  _pendingBuffers: unknown[];
+  _closed: boolean;
+}
+
+function isPipeTransport(x: unknown): x is PipeTransport {
+  const t = x as Partial<PipeTransport> | null;
+  return !!t && typeof t.send === 'function' && typeof t._pipeWrite?.write === 'function' && !!t._pipeRead && Array.isArray(t._pendingBuffers) && typeof t._closed === 'boolean';
+}
+
+const oneWrite = new WeakSet<object>();
+
+/** The same bytes in the same order, in one write instead of two. */
+function writeOnce(transport: unknown): void {
+  if (!isPipeTransport(transport) || oneWrite.has(transport)) return;
+  oneWrite.add(transport);
+  transport.send = (message) => {
+    if (transport._closed) throw new Error('Pipe has been closed');
+    transport._pipeWrite.write(`${JSON.stringify(message)}\0`);
+  };
+}
+
+/** The server's session object, which the client's stands for. */
 interface ServerSession {
-  _send(method: string, params?: object): Promise<unknown>;
-  on(event: string, listener: (e: { method: string; params: unknown }) => void): unknown;
+  _session: TargetSession;
   constructor: { Events?: { Event?: unknown } };
 }
 
@@ -38,14 +78,21 @@ function toImplOf(x: unknown): ToImpl | null {
 
 function isServerSession(x: unknown): x is ServerSession {
   const s = x as Partial<ServerSession> | null;
-  return !!s && typeof s._send === 'function' && typeof s.on === 'function' && (s.constructor as ServerSession['constructor'])?.Events?.Event === 'event';
+  const target = s?._session as Partial<TargetSession> | undefined;
+  return (
+    !!s &&
+    (s.constructor as ServerSession['constructor'])?.Events?.Event === 'event' &&
+    !!target &&
+    typeof target.send === 'function' &&
+    typeof target._eventListener === 'function'
+  );
 }
 
 function isServerFrame(x: unknown): x is ServerFrame {
   return !!x && typeof (x as ServerFrame).url === 'function';
 }
 
-/** The server's end of `session` (and the page's main frame), or null where the driver does not hand it out. */
+/** The connection's end of `session` (and the page's main frame), or null where the driver does not hand it out. */
 export function directChannel(session: CDPSession, page: Page): DirectChannel | null {
   let server: unknown;
   let frame: unknown;
@@ -57,13 +104,16 @@ export function directChannel(session: CDPSession, page: Page): DirectChannel | 
     return null;
   }
   if (!isServerSession(server) || !isServerFrame(frame)) return null;
+  const target = server._session;
+  writeOnce(target._connection?._transport);
   const listeners = new Map<string, ((params: any) => void)[]>();
-  server.on('event', ({ method, params }) => {
-    for (const l of listeners.get(method) ?? []) l(params);
-  });
+  target._eventListener = (method, params) => {
+    const list = listeners.get(method);
+    if (list) for (const l of list) l(params);
+  };
   return {
     session: {
-      send: (method, params) => server._send(method, params),
+      send: (method, params) => target.send(method, params),
       on(event, listener) {
         const list = listeners.get(event) ?? [];
         list.push(listener);

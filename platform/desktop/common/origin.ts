@@ -32,13 +32,22 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+// Asked of every message a page sends, mostly with the same address: the last answer is kept.
+let lastAppUrl: string | undefined;
+let lastIsApp = false;
+
 export function isAppUrl(url: string): boolean {
+  if (url === lastAppUrl) return lastIsApp;
+  let isApp = false;
   try {
     const u = new URL(url);
-    return u.protocol === 'http:' && u.host === APP_HOST;
+    isApp = u.protocol === 'http:' && u.host === APP_HOST;
   } catch {
-    return false;
+    /* not an address */
   }
+  lastAppUrl = url;
+  lastIsApp = isApp;
+  return isApp;
 }
 
 /**

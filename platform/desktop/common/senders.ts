@@ -66,10 +66,19 @@ export class PageContexts {
   }
 }
 
+// Every message of a window asks for the origin of the same address: the last one is kept.
+let lastUrl: string | undefined;
+let lastOrigin = '';
+
 function originOf(url: string): string {
+  if (url === lastUrl) return lastOrigin;
+  let origin = '';
   try {
-    return new URL(url).origin;
+    origin = new URL(url).origin;
   } catch {
-    return '';
+    /* no address: no origin */
   }
+  lastUrl = url;
+  lastOrigin = origin;
+  return origin;
 }

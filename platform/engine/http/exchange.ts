@@ -22,8 +22,14 @@ export interface ExchangeRequest {
   cap: number;
   /** Whole-exchange time-out, milliseconds. */
   timeoutMs: number;
-  /** Stops the exchange early (a released transfer). */
+  /** Stops the exchange early. */
   signal?: AbortSignal;
+  /** Stops the exchange early without a signal: the exchange puts its stop here while it runs (a released transfer calls it). */
+  stopper?: Stopper;
+}
+
+export interface Stopper {
+  stop?: (why: Error) => void;
 }
 
 export interface ExchangeAnswer {
@@ -99,6 +105,7 @@ export function exchange(dispatcher: Dispatcher, req: ExchangeRequest): Promise<
       settled = true;
       clearTimeout(timer);
       req.signal?.removeEventListener('abort', onAbort);
+      if (req.stopper?.stop === stop) delete req.stopper.stop;
       if (err) reject(err);
       else resolve(answer!);
     };
@@ -113,6 +120,7 @@ export function exchange(dispatcher: Dispatcher, req: ExchangeRequest): Promise<
     const timer = setTimeout(() => stop(new ExchangeTimeout()), req.timeoutMs);
     if (req.signal?.aborted) return onAbort();
     req.signal?.addEventListener('abort', onAbort, { once: true });
+    if (req.stopper) req.stopper.stop = stop;
     const flat: string[] = [];
     req.headers.forEach((value, name) => flat.push(name, value));
     if (!req.headers.has('accept')) flat.push('accept', '*/*');

@@ -16,7 +16,7 @@ import type { Dispatcher } from 'undici';
 import { HTTP_ANSWER_CAP_FIELD, HTTP_METHODS, HTTP_TRANS_CMD, HTTP_TRANS_TIMEOUTS } from '../../../contracts/httpTrans';
 import type { ModuleHandler, ModuleReplies } from '../engine';
 import { closeDispatchers, dispatcherFor, setTrusted, type Route, type TrustedService } from './dispatch';
-import { exchange, TooLarge, type ExchangeAnswer } from './exchange';
+import { exchange, TooLarge, type ExchangeAnswer, type Stopper } from './exchange';
 import { clientSecretHeadersFor } from '../service/secret';
 import { isRecord, textOr } from '../../../contracts/guards';
 
@@ -249,8 +249,10 @@ async function readableFile(given: unknown, cap = Infinity): Promise<{ file: str
 }
 
 // Transfers under way, by handle: releasing one aborts it and silences it.
-interface Transfer {
-  abort: AbortController;
+// A request's exchange stops through its stopper; the controller is made
+// only for the transfers that go through fetch (uploads, downloads).
+interface Transfer extends Stopper {
+  abort?: AbortController;
   released: boolean;
 }
 const transfers = new Map<number, Transfer>();
@@ -258,7 +260,7 @@ let nextHandle = 1;
 
 function startTransfer(): { handle: number; t: Transfer } {
   const handle = nextHandle++;
-  const t: Transfer = { abort: new AbortController(), released: false };
+  const t: Transfer = { released: false };
   transfers.set(handle, t);
   return { handle, t };
 }
@@ -282,7 +284,7 @@ function failure(err: unknown) {
 
 function signalOf(t: Transfer | null, seconds: number): AbortSignal {
   const timeout = AbortSignal.timeout(seconds * 1000);
-  return t ? AbortSignal.any([t.abort.signal, timeout]) : timeout;
+  return t ? AbortSignal.any([(t.abort ??= new AbortController()).signal, timeout]) : timeout;
 }
 
 interface Prepared {
@@ -346,9 +348,9 @@ function exchangeOf(p: Prepared, t: Transfer | null): Promise<ExchangeAnswer> {
   if (p.body instanceof Readable) {
     const file = p.body;
     // A request that never starts leaves no file open.
-    return exchange(dispatcherFor(p.url, p.route), { ...p, timeoutMs: p.seconds * 1000, signal: t?.abort.signal }).finally(() => file.destroy());
+    return exchange(dispatcherFor(p.url, p.route), { ...p, timeoutMs: p.seconds * 1000, stopper: t ?? undefined }).finally(() => file.destroy());
   }
-  return exchange(dispatcherFor(p.url, p.route), { url: p.url, method: p.method, headers: p.headers, body: p.body, cap: p.cap, timeoutMs: p.seconds * 1000, signal: t?.abort.signal });
+  return exchange(dispatcherFor(p.url, p.route), { url: p.url, method: p.method, headers: p.headers, body: p.body, cap: p.cap, timeoutMs: p.seconds * 1000, stopper: t ?? undefined });
 }
 
 async function syncSend(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
@@ -579,7 +581,8 @@ function release(handle: unknown): void {
   if (!t) return;
   t.released = true;
   transfers.delete(handle as number);
-  t.abort.abort();
+  t.stop?.(new Error('released'));
+  t.abort?.abort();
 }
 
 /** Stops every transfer (silently) and drops the kept connections. */

@@ -12,6 +12,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../service/index';
 import { HTTP_CMD, httpControls, httpModule, runningTransfers, setHttpTransportPolicy } from './module';
 import { startTestProxy, type TestProxy } from './test-fixtures/proxy';
+import { exchange, type Stopper } from './exchange';
+import { dispatcherFor } from './dispatch';
 import { call } from '../../service/test-fixtures/client';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-http-transfers-'));
@@ -205,6 +207,21 @@ describe('downloads', () => {
     await new Promise((ok) => setTimeout(ok, 300));
     expect([a.notes.length, b.notes.length]).toEqual(counts);
     expect(runningTransfers()).toBe(0);
+  });
+});
+
+describe('an exchange stopped under way', () => {
+  it('fails at once with the reason given, its request dropped, and leaves its stopper empty', async () => {
+    const url = new URL(slowUrl);
+    const stopper: Stopper = {};
+    const answer = exchange(dispatcherFor(url, { tlsMode: 1, caCertPath: '', proxy: null, tcpTimeout: 5 }), { url, method: 'GET', headers: new Headers(), cap: 1 << 30, timeoutMs: 30_000, stopper });
+    await expect.poll(() => typeof stopper.stop).toBe('function');
+    // Under way: the first bytes have come (the whole answer takes over half a second).
+    await new Promise((ok) => setTimeout(ok, 60));
+    stopper.stop!(new Error('released'));
+    // Not stopped, it would have ended with the whole answer.
+    await expect(answer).rejects.toThrow('released');
+    expect(stopper.stop).toBeUndefined();
   });
 });
 
