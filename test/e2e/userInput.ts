@@ -172,7 +172,20 @@ export function typeInFound(win: InputTarget, element: string, text: string, opt
  */
 export async function clickBlank(win: InputTarget, selector: string, opts: ClickOptions & { avoid?: string } = {}): Promise<void> {
   const avoid = opts.avoid ?? 'a, button, input, select, textarea, label, [tabindex], [role=button], [data-testid=open_detail_meeting_list]';
-  const at = await js(
+  // A window just shown may not have laid out its page yet: the blank is looked for until the time-out.
+  const end = Date.now() + (opts.timeout ?? 3000);
+  let at: { x: number; y: number; why?: string };
+  for (;;) {
+    at = await blankOf(win, selector, avoid);
+    if (!at.why || Date.now() > end) break;
+    await sleep(50);
+  }
+  if (at.why) throw new Error(`cannot click a blank of ${selector}: ${at.why}`);
+  await clickPoint(win, at.x, at.y, opts);
+}
+
+function blankOf(win: InputTarget, selector: string, avoid: string): Promise<{ x: number; y: number; why?: string }> {
+  return js(
     win,
     `(() => {
       const el = document.querySelector(${JSON.stringify(selector)});
@@ -189,8 +202,6 @@ export async function clickBlank(win: InputTarget, selector: string, opts: Click
       return { why: 'it shows no blank of its own' };
     })()`,
   );
-  if (at.why) throw new Error(`cannot click a blank of ${selector}: ${at.why}`);
-  await clickPoint(win, at.x, at.y, opts);
 }
 
 /** Two clicks in a row at the element's place, the second without waiting for what the first does. */
