@@ -16,9 +16,8 @@ import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, 
 import { getWebControlNonce } from './webControl';
 import type { ConfState } from '../QvUI/store/state';
 import { isRecord, recordOr } from '../../../contracts/guards';
+import type { HandedRecord } from '../../../contracts/viewMethods';
 
-// Open bag: a meeting-window event record not read yet; each handler checks the fields it takes.
-type Rec = Record<string, unknown>;
 /** The page's own window as the runtime hands it: the calls these events make of it, each checked before it is made. */
 type OwnWindow = { show?: unknown; hide?: unknown; minimize?: unknown };
 
@@ -90,7 +89,8 @@ export async function handleAddMemberDialog(payload: unknown): Promise<void> {
   if (p.move_only === true) return;
   const entry = 'handleAddMemberDialog';
   if (p.is_open === true) {
-    const confInfo: Rec = isRecord(p.conf_info) ? { ...p.conf_info } : {};
+    // The meeting window's record goes on whole to the picker, with the flag under the picker's name.
+    const confInfo: HandedRecord = isRecord(p.conf_info) ? { ...p.conf_info } : {};
     confInfo.is_webinar = confInfo.isWebBar;
     const answer = await corvale()?.startView?.(PICKER_URI, {
       isRoleSwitch: p.isRoleSwitch,

@@ -13,8 +13,8 @@ import { configHandlerMap, type ConfigHandler } from './handlerTable';
 import { isRecord } from '../../../../contracts/guards';
 import { pageEvents } from '../../QvCommon/pageEvents';
 
-// Open bag: the pushed configuration (a tree of JSON objects) is applied key by key; any key at any depth may name a handler.
-type Rec = Record<string, unknown>;
+/** The pushed configuration: open, a tree of JSON objects applied key by key, where any key at any depth may name a handler. */
+export type PushedConfigDocument = Record<string, unknown>;
 /** A change of a store slice by field name: the pushed document's keys choose the fields, the reducer keeps what it knows. */
 type StoreFieldChange = { [field: string]: unknown };
 export type ConfigPair = {
@@ -243,7 +243,7 @@ export class JsonConfigManager {
     JsonConfigManager.ProcessJsonString(detail ?? '{}');
   }
 
-  static ProcessJsonString(text: string): Rec | undefined {
+  static ProcessJsonString(text: string): PushedConfigDocument | undefined {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);

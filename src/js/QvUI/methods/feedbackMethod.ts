@@ -5,16 +5,15 @@
 // store for as long as the main page lives.
 import { createEntry, handleUrlPrint, RequestTasksQueue } from '../../../../kit/util/index';
 import { handlePathPrint } from '../../../../kit/util/support';
-import { CORVALE_METHOD_CHECKS } from '../../../../contracts/viewMethods';
+import { CORVALE_METHOD_CHECKS, type HandedRecord } from '../../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { page } from '../../pageScope';
 import { isInternalProxy, rememberUploadAddress } from './uploadHosts';
 import { isRefusal, methodLogger, readPayload, type MethodTable } from './table';
 import { isRecord } from '../../../../contracts/guards';
 import type { QvNativeWndSdk } from '../../QvKel/nativeWndSdk';
+import type { LoginModelFields } from '../../QvAccount/types';
 
-// Open bag: an engine answer or notification not read yet; the upload answer goes back to the caller as the engine sent it, and each field read here is checked where it is read.
-type Rec = Record<string, unknown>;
 const log = () => methodLogger('feedback');
 
 /** The engine's notification of the upload information. */
@@ -34,7 +33,8 @@ export interface UploadInfoFailure {
   result: number;
   reason: string;
 }
-export type UploadInfoAnswer = Rec;
+/** The engine's upload answer, handed back to the window as the engine sent it (the fields read here are checked where they are read). */
+export type UploadInfoAnswer = HandedRecord;
 
 /** The engine's request for the upload information of one file. */
 export type UploadInfoRequest = {
@@ -86,8 +86,8 @@ async function fileType(): Promise<0 | 1> {
   }
 }
 
-async function signInModel(): Promise<Rec> {
-  const m: unknown = await page().coreAccount?.getLoginModel?.();
+async function signInModel(): Promise<Partial<LoginModelFields>> {
+  const m = await page().coreAccount?.getLoginModel?.();
   return isRecord(m) ? m : {};
 }
 
@@ -105,7 +105,7 @@ async function requestOf(fileName: string, server: { server_addr: unknown; serve
   };
 }
 
-const reducedUrl = (answer: Rec): string => {
+const reducedUrl = (answer: UploadInfoAnswer): string => {
   const info = isRecord(answer.upload_info_result) ? answer.upload_info_result : {};
   return typeof info.upload_server_url === 'string' ? info.upload_server_url.split('?')[0]! : '';
 };
