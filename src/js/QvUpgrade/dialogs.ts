@@ -11,10 +11,12 @@ import { cancelDownloadPackage, startPackageDownload } from './download';
 import { installNewVersion } from './install';
 import { modalKey, upgradeLog, upgradeState } from './scope';
 import { UpgradeUtil, hideProgressBarModal, neverShowKey, setNeverShowUpgradeValue } from './upgradeUtil';
+import type { UtEventArgs } from '../QvUT/utImpl';
 
 type Loader = 'getUpgradeModal' | 'getSoftVersionHint' | 'getAutoDownloadModal';
 // One lazy type per dialog: a new type each show would remount a dialog shown
 // already (its content gone until the page loads again, its own state lost).
+// Open props: the dialogs are the screens chunk's, loaded at first use, and take what this module hands them.
 const lazyScreens = new Map<Loader, ComponentType<Record<string, unknown>>>();
 
 async function screen(getter: Loader, name: string): Promise<ComponentType<Record<string, unknown>> | undefined> {
@@ -38,7 +40,7 @@ function show(Component: ComponentType<Record<string, unknown>>, props: Record<s
   page().coreUi?.showModal?.({ content: React.createElement(Component, { ...props, key }) });
 }
 
-const ut = (eventName: string, args: Record<string, unknown>) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args })).catch(() => undefined);
+const ut = (eventName: string, args: UtEventArgs) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args })).catch(() => undefined);
 
 /** Saves the never-show value of the offered version, then refreshes the store's flag. */
 export async function setNeverShowUpgrade({ value, entry = '' }: { value: string; entry?: string }): Promise<void> {

@@ -16,17 +16,19 @@ import { forcedUpgradeStatus } from './compareVersion';
 import { upgradeLog, updateUpgrade, upgradeState } from './scope';
 import { UpgradeUtil, deleteAllFilesInDir, getUpdateFileSavePath, hideProgressBarModal, updateFolderFiles } from './upgradeUtil';
 import { pageEvents } from '../QvCommon/pageEvents';
+import type { UtEventArgs } from '../QvUT/utImpl';
+import type { DialogOptions } from '../../../kit/ui/index';
 
 const IN_CALL = new Set(['VIDEO_CONNECTED', 'VIDEO_OUT', 'CALL_OUT', 'CALL_CONNECTED']);
 export const CRYPT_E_REVOKED = -2146885616;
 const MIB = 1024 * 1024;
 
 type DialogAnswer = { ret?: boolean; isClickClose?: boolean };
-function dialog(kind: 'alertDialog' | 'confirmDialog', options: Record<string, unknown>): Promise<DialogAnswer> {
-  const f = (page() as unknown as Record<string, unknown>)[kind];
-  return typeof f === 'function' ? Promise.resolve((f as (o: unknown) => Promise<DialogAnswer>)(options)).catch(() => ({})) : Promise.resolve({});
+function dialog(kind: 'alertDialog' | 'confirmDialog', options: DialogOptions): Promise<DialogAnswer> {
+  const f = page()[kind];
+  return typeof f === 'function' ? Promise.resolve(f(options)).catch(() => ({})) : Promise.resolve({});
 }
-const ut = (eventName: string, args: Record<string, unknown>) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args })).catch(() => undefined);
+const ut = (eventName: string, args: UtEventArgs) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args })).catch(() => undefined);
 const config = () => page().CLIENTCONFIG ?? {};
 
 /**

@@ -60,6 +60,23 @@ export async function getUpgradeAccount({ entry = '' }: { entry?: string } = {})
 const names = (v: unknown): { name: string }[] | undefined =>
   Array.isArray(v) ? v.filter((x): x is { name: string } => isRecord(x) && typeof x.name === 'string').map((x) => ({ name: x.name })) : undefined;
 
+/** The engine's `versionInfo` JSON as it arrives, every field unchecked; `upgradeInfoOf` reads it into an `UpgradeInfo`. */
+export interface EngineVersionInfo {
+  userAccount?: unknown;
+  isConsistent?: unknown;
+  isForceUpgrade?: unknown;
+  isTrialVersion?: unknown;
+  redirectUrl?: unknown;
+  serviceDomain?: unknown;
+  serviceIpList?: unknown;
+  softwareType?: unknown;
+  upgradingVersion?: unknown;
+  versionDescription?: unknown;
+  versionDescriptionEn?: unknown;
+  versionPath?: unknown;
+  orgNameList?: unknown;
+}
+
 /**
  * The version record of one answer. A `versionInfo` that is no JSON record
  * gives no fields, a field of the wrong type is left out; a `reason_code`
@@ -68,7 +85,7 @@ const names = (v: unknown): { name: string }[] | undefined =>
 export function upgradeInfoOf(reply: unknown): UpgradeInfo {
   const r = isRecord(reply) ? reply : {};
   if (typeof r.reason_code !== 'number' || !Number.isFinite(r.reason_code)) return { result: -1, reason_desc: 'reason_code is not a number' };
-  let info: Record<string, unknown> = {};
+  let info: EngineVersionInfo = {};
   try {
     const parsed: unknown = typeof r.versionInfo === 'string' ? JSON.parse(r.versionInfo) : undefined;
     if (isRecord(parsed)) info = parsed;
