@@ -10,17 +10,19 @@ import { chunkLogger, page } from '../pageScope';
 import { updateSsoInfo } from './store/creators';
 import { dispatchToStore } from './store/runtime';
 import { hideModal, showModal } from './wrappers';
+import type { UtEventArgs } from '../QvUT/utImpl';
 
 const log = () => chunkLogger('SSOLogin', 'SSOLoginManage');
 const CLIENT_TYPE_PC = 5;
 const AUTH_SERVER_OAUTH2 = 0;
 const SSO_PAGE = 'SsoLogin';
 
+// Open props: the screens chunk's pages, loaded at first use.
 type Lazy = (props: Record<string, unknown>) => unknown;
 type StoreView = { ssoLogin?: { isAgreedSignPrivacy?: unknown } };
 const g = globalThis as { $getState?: () => StoreView | undefined };
 
-function userClick(arg3: string, args: Record<string, unknown>): void {
+function userClick(arg3: string, args: UtEventArgs): void {
   try {
     const name: unknown = page().constant?.UT_EVENT_NAME?.userClick;
     const eventName = typeof name === 'string' && name ? name : 'ut_event_common_user_click';

@@ -14,6 +14,8 @@ import type { LoginModelFields } from '../../QvAccount/types';
 import type { ConfState } from '../store/state';
 import { isRefusal, maskKey, maskValue, methodLogger, readPayload, refusal, type MethodTable } from './table';
 import { isRecord, stringOf } from '../../../../contracts/guards';
+import type { HttpProxy } from '../../QvNetwork/types';
+import type { UtEventArgs } from '../../QvUT/utImpl';
 
 const log = () => methodLogger('commonMethod');
 // Open bag: another chunk's answer (the proxy, the user's own record, a window's bounds, a stored row) guarded as an object; each field is read as text or passed on as it is.
@@ -105,6 +107,7 @@ function hasSmartCustomerService(): boolean {
 
 /** The account chunk's own methods (its sign-in state and settings rules), by URI. */
 const accountMethod = (uri: string) => {
+  // Open table: the account chunk publishes its own rows, looked up here by URI.
   const methods: Partial<Record<string, unknown>> | undefined = page().coreAccount?.accountMethod;
   const m = methods?.[uri];
   return typeof m === 'function' ? m : undefined;
@@ -122,7 +125,7 @@ export const commonMethod: MethodTable = {
     const p = readPayload(CORVALE_METHOD_CHECKS.getProxyInfo, payload);
     if (isRefusal(p)) return p;
     const r = await page().coreNetwork?.getProxyInfo?.();
-    const proxy: Record<string, unknown> = isRecord(r) ? r : {};
+    const proxy: Partial<HttpProxy> = isRecord(r) ? r : {};
     return { proxy_uri: proxy.proxy_uri, proxy_port: proxy.proxy_port, user_name: '', password: '', proxyConfigPolicy: proxy.proxyConfigPolicy };
   },
 
@@ -160,7 +163,7 @@ export const commonMethod: MethodTable = {
     }
     const record = page().coreUt?.[p.type];
     // The view's record goes on as it came; neither event kind reads its sub-type.
-    const event = { eventName: p.eventName, currentPage: p.currentPage, subType: p.subType, args: p.args as Record<string, unknown> | undefined };
+    const event = { eventName: p.eventName, currentPage: p.currentPage, subType: p.subType, args: p.args as UtEventArgs | undefined };
     if (typeof record === 'function') void Promise.resolve(record(event)).catch(() => undefined);
     return undefined;
   },
