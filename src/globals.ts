@@ -61,7 +61,10 @@ declare global {
   /** A verified meeting link kept until the privacy statement is accepted; '' when none. */
   var enterNoNameConfUrl: string | undefined;
 
-  // The configuration files (src/libs/config), checked by the boot.
+  // The configuration files (src/libs/config), checked by the boot
+  // (src/index/pageConfig.ts) against the shipped files. Open bags: the
+  // installed files may carry keys of their own, and the readers take a key
+  // each with their own fallback.
   var CLIENTCONFIG: Record<string, any> | undefined;
   var SERVERCONFIG: Record<string, any> | undefined;
 

@@ -165,7 +165,10 @@ export async function deleteLoginInfo(displayAccount: unknown): Promise<void> {
 const LAUNCH_EVENT = 'ut_event_common_launcher';
 const LIFECYCLE_EVENT = 'ut_event_common_lifecycle';
 
-export async function initPcFirstPage({ calcTimeMap = {} }: { calcTimeMap?: Record<string, unknown> } = {}): Promise<void> {
+/** The start's timings the first page reports with its usage record: the wait for the privacy consent, and any further the start measured (open, by name). */
+export type StartTimings = { waitUserAgreePrivacy?: unknown; [timing: string]: unknown };
+
+export async function initPcFirstPage({ calcTimeMap = {} }: { calcTimeMap?: StartTimings } = {}): Promise<void> {
   dispatchUi((ui) => ui.updateMyInfo({ languageCode: g().langcode }));
   log().info('initPcFirstPage');
   const go = g().goRoute;

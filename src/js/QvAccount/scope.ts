@@ -4,6 +4,7 @@
 import { chunkLogger, page, text, type ChunkLogger, type PageScope } from '../pageScope';
 import { getSyncLoginModel, type LoginModel } from './loginModel';
 import type { DialogOptions, DialogResult } from '../../../kit/ui/index';
+import type { UtEventArgs } from '../QvUT/utImpl';
 
 /**
  * The page as the account modules see it: the chunks' globals of `PageScope`
@@ -73,7 +74,7 @@ export interface UsageRecord {
   eventName?: string;
   currentPage?: unknown;
   arg3?: string | number;
-  args?: Record<string, unknown>;
+  args?: UtEventArgs;
   [field: string]: unknown;
 }
 

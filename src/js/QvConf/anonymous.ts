@@ -19,6 +19,7 @@ import type { ConfState, LoginState } from '../QvUI/store/state';
 import type { AnonymousConfResponse, MeetingSettings } from './types';
 import type { LoginModelChange, LoginModelFields } from '../QvAccount/types';
 import { isRecord, textOrFinite } from '../../../contracts/guards';
+import type { SliderPuzzle } from '../QvAccount/types';
 
 /** The login model as this page holds it; a model without `set` takes the fields as they are. */
 type SyncLoginModel = Partial<LoginModelFields> & { set?: (fields: LoginModelChange) => void };
@@ -200,7 +201,7 @@ export async function checkSliderAndRequestVerifyCode(pointX: unknown, slideTime
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CHECK_SLIDER_AND_GET_VERIFYCODE, { pointX, slideTime });
   const code = codeOf(reply);
   const held = loginModel().manMachineCode;
-  const before: Record<string, unknown> = held && typeof held === 'object' ? held : {};
+  const before: SliderPuzzle = held && typeof held === 'object' ? held : {};
   const id = ANONYMOUS_REQUEST_ID.SLIDER_CHECK;
   if (code === 0) {
     recordAnonymousResponse({ returnCode: 0, requestID: id, captchaType: CAPTCHA.IMAGE_CAPTCHA, SMS_CAPTCHA_SEND_OUT: SENT_BY.BY_IMAGE_CAPTCHA });

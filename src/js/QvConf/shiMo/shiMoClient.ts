@@ -3,7 +3,7 @@
 // the dialogs of their failures and the document window. Engine replies are
 // outside input: a reply field that does not parse counts as absent.
 import { v } from '../../../../contracts/channel';
-import type { UiSdkReply } from '../../../../contracts/uiSdk';
+import type { UiSdkReply, UiSdkRequest } from '../../../../contracts/uiSdk';
 import { createEntry, handleAccountPrint } from '../../../../kit/util/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { LoginModelFields } from '../../QvAccount/types';
@@ -87,7 +87,7 @@ function readRecord<S extends v.GenericSchema>(schema: S, value: unknown): v.Inf
 
 const codeOf = (reply: UiSdkReply | undefined) => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
 
-async function send(cmd: number, param: Record<string, unknown>): Promise<UiSdkReply> {
+async function send(cmd: number, param: NonNullable<UiSdkRequest['param']>): Promise<UiSdkReply> {
   const reply: UiSdkReply | null | undefined = await page().Corvale?.UiSdkService?.sendMsg?.(cmd, param);
   return reply && typeof reply === 'object' ? reply : { reason_code: -1 };
 }
