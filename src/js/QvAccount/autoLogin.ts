@@ -224,6 +224,7 @@ export async function setLoginRecord(): Promise<void> {
   // An empty name would drop the account from the sign-in page's list.
   if (display === '') display = textOr(existing.display_account);
   const password = await getPasswordParam(remember, entry);
+  // The stored row's other fields are written back unchanged.
   const record: Partial<LoginRecord> & Record<string, unknown> = { ...existing, display_account: display, account: textOr(account), isRememberPassWord: remember, time_stamp: Date.now(), ...password };
   // A remembered account without a stored password could only fail its next sign-in.
   if (textOr(record.encryptPassword) === '') record.isRememberPassWord = false;

@@ -39,6 +39,7 @@ export async function loadMyInfo(): Promise<void> {
       log().warn('loadMyInfo, the directory has no record of the account');
       return;
     }
+    // Open bag: the directory's own record of the user goes into the store unread, less the answer's two marks.
     const { result_code: _code, isNotServerInfo: _mark, ...record } = param as Record<string, unknown>;
     const stored = g().$getState?.()?.myInfo?.bind_no;
     if (typeof stored === 'string' && stored !== '') record.bind_no = stored;

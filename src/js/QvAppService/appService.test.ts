@@ -6,6 +6,7 @@ import { handleNumber } from './native';
 import { getLoginAnimationByRoute, getRoute, getRouteState, goRoute, installRoutes, isLoginPage, routeOf } from './routes';
 import { TrayManager, getMainWindowDefaultSize, resizeLoginWindow, resizeMainWindow, setSize, showMainWindow, type OwnWindow } from './window';
 
+// Open bag: the page globals this test installs, calls and removes.
 type G = Record<string, any>;
 const g = globalThis as unknown as G;
 

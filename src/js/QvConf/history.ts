@@ -30,6 +30,7 @@ const ATTENDEE_MASKS = {
   delete: ['address', 'gender', 'fax', 'postcode', 'title', 'signature', 'website', 'foreign_name', 'dept_name', 'dept_name_cn', 'dept_name_en', 'etag', 'crop_name', 'desc', 'description'],
 } as const;
 
+// Open bags: contact and attendee records as the services answer them; attendees are read field by field, contacts carried unread.
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
@@ -231,6 +232,7 @@ export function getHistoricalConfInfoByID(query: NativeWndParam): Promise<Histor
   return serial(NOTIFY_QUERY_HISTORY_CONF_ATTENDEE, async () => {
     const n = await askAndWait(NOTIFY_QUERY_HISTORY_CONF_ATTENDEE, (c) => page().coreKel?.NativeInterface?.getHistoricalConfInfoByNative?.(query) ?? c.getHistoricalConfInfoByNative(query));
     if (!n || !isRecord(n.param)) return { errorCode: 1 };
+    // Open bag: the engine's answer before its attendee list is completed.
     const raw: Record<string, unknown> = { ...n.param };
     if (!Array.isArray(raw.array)) raw.array = [];
     const param: HistoricalConfDetail = await getHisConfAttendeesDetail(raw);

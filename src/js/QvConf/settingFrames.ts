@@ -89,6 +89,7 @@ export function setShortKeyListConfig(registerFailKeyList?: unknown): Promise<Ui
   const list: unknown[] = Array.isArray(setting?.shortKeyList) ? setting.shortKeyList : [];
   const failed = new Set((Array.isArray(registerFailKeyList) ? registerFailKeyList : []).map(failedName).filter((n): n is string => n !== undefined));
   const hotkeys: HotkeyItem[] = list
+    // Open bags: the engine's hotkey entries before they are read.
     .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.name === 'string' && Object.prototype.hasOwnProperty.call(HOTKEYS, e.name))
     .map((e) => {
       const name = e.name as string;

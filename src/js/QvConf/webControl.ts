@@ -35,6 +35,7 @@ const USAGE_EVENT = 'ut_event_win_host_meet_to_jump_web_control';
 export type WebControlRegion = { message: 'SUCCESS'; regionIp: string; uuid: string } | { message: 'FAIL'; code: unknown; codeKey: unknown } | { message: 'time_out' } | Record<string, never>;
 export type WebControlNonceResult = { message: 'SUCCESS'; nonce: string } | { message: 'FAIL'; code: unknown; codeKey: unknown } | { message: 'time_out' } | Record<string, never>;
 
+// Open bag: any record, tested for an own key.
 const own = (r: Record<string, unknown>, k: string) => Object.prototype.hasOwnProperty.call(r, k);
 
 /** A meeting ID the portal path may carry: digits only. */

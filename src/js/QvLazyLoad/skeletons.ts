@@ -21,6 +21,7 @@ export class Interface {
    */
   getApiList<T extends Interface>(this: T): ApiList<T> {
     const list: Record<string, Fn> = Object.create(null);
+    // Open bag: the skeleton's own members, looked up by name.
     const self = this as unknown as Record<string, unknown>;
     const proto = Object.getPrototypeOf(this) as object | null;
     if (proto && proto !== Object.prototype) {

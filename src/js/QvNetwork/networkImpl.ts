@@ -254,6 +254,7 @@ export type CoreNetwork = Pick<NetworkImpl, (typeof NETWORK_MEMBERS)[number]>;
 
 /** The service object: the members collected from one implementation. */
 export function buildCoreNetwork(impl = new NetworkImpl()): CoreNetwork {
+  // Open bag: the service object, built member by member.
   const service = {} as Record<string, unknown>;
   for (const name of NETWORK_MEMBERS) service[name] = impl[name];
   return Object.freeze(service) as unknown as CoreNetwork;

@@ -344,6 +344,7 @@ export interface SingleListInputProps extends Omit<ListInputProps, 'testId' | 'g
   pullListState?: boolean;
   togglePullList?: () => void;
   popPosition?: string;
+  // Open: the popup library's alignment record, handed on unread.
   popupAlign?: Record<string, unknown>;
   otherIcon?: ReactNode;
   showEyeBtn?: boolean;

@@ -10,6 +10,7 @@ import { page, text } from '../pageScope';
 import { settingLog, storeSlice } from './scope';
 import { errorText } from '../../../contracts/guards';
 import type { QvNativeWndSdk } from '../QvKel/nativeWndSdk';
+import type { DialogOptions } from '../../../kit/ui/index';
 
 const log = () => settingLog('setting', 'changePassword');
 
@@ -23,7 +24,7 @@ const NATIVE_REQUEST_TIMED_OUT = 1;
 
 const DI = { OLD_EMPTY: 3218, NEW_EMPTY: 3219, CONFIRM_EMPTY: 3220, MISMATCH: 3221, NO_NETWORK: 3026, SUCCESS: 3028, REQUEST_TIMEOUT: 3275, RESULT_TIMEOUT: 3279, IN_VIDEO_CALL: 9009 } as const;
 
-const alert = (dialogId: number, content: string, extra: Record<string, unknown> = {}): Promise<unknown> => {
+const alert = (dialogId: number, content: string, extra: Partial<DialogOptions> = {}): Promise<unknown> => {
   const show = page().alertDialog;
   return Promise.resolve(show?.({ dialogId, content, ...extra })).catch((err: unknown) => log().warn('alertDialog', errorText(err)));
 };

@@ -5,6 +5,7 @@ import { page } from '../pageScope';
 import { getSyncSettingModel } from './settingModel';
 import { readUserConfig, saveUserConfig, settingLog } from './scope';
 import { errorText } from '../../../contracts/guards';
+import type { LoginModelFields } from '../QvAccount/types';
 
 export const SETTING_RED_DOT = 'settingRedDot';
 export const SETTING_RED_DOT_VERSION = 1;
@@ -16,7 +17,7 @@ const log = () => settingLog('logic/setting', 'settingConfig');
 interface LoginModelView {
   supportPNR?: unknown;
   isQuerySupportPNR?: unknown;
-  set?: (fields: Record<string, unknown>) => void;
+  set?: (fields: Partial<LoginModelFields>) => void;
 }
 
 async function loginModel(): Promise<LoginModelView | undefined> {

@@ -16,6 +16,7 @@ import { routeRow, type LoginRoute } from './loginMain/routes';
 import { TopBar } from './topBar/TopBar';
 import { UserLogin } from './userLogin/UserLogin';
 
+// Open props: the screens chunk's sign-in pages, loaded at first use.
 type Page = ComponentType<Record<string, unknown>>;
 
 const log = () => chunkLogger('LoginMain', '');

@@ -45,6 +45,7 @@ export async function registerPushedConfigNotify(): Promise<void> {
 }
 
 export function installPushedConfig(): void {
+  // Open bag: the global is being assembled, member by member.
   const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
   scope.coreAccount = Object.assign(scope.coreAccount ?? {}, pushedConfigMembers);
   void registerPushedConfigNotify().catch((err) => log().error('registration failed', String((err as Error)?.message ?? err)));

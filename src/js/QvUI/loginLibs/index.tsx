@@ -218,6 +218,7 @@ function tipOf(input: HTMLElement | null): HTMLElement | null {
 }
 
 export function getTransform(): string {
+  // Open bag: the style declaration, probed for vendor-prefixed names.
   const style = document.createElement('div').style as unknown as Record<string, unknown>;
   for (const p of ['transform', 'WebkitTransform', 'MozTransform', 'msTransform', 'OTransform']) if (p in style) return p;
   return '';

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_ROUTES, routeRow } from './routes';
 import { dealComponentError, handleResize } from '../LoginMain';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as Record<string, any>;
 afterEach(() => {
   delete g.Corvale;

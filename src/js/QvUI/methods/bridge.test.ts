@@ -10,6 +10,7 @@ import { onCallMethod, onReceive, resetMethodTables } from './bridge';
 import { settingMethods } from '../../QvAccount/settingMethods';
 import { joinWhiteList } from './commonMethod';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as Record<string, any>;
 const lines: string[] = [];
 const calls: unknown[][] = [];
