@@ -20,6 +20,7 @@ import { g, logger } from './scope';
 import type { CaptchaCheck } from './flows/captcha';
 import type { LoginModelChange, ReLoginObj, ServerStationInfo } from './types';
 import type { StartTimings } from './loginset';
+import type { NativeServerInfo } from '../QvKel/nativeWndSdk';
 
 type Fn = (...args: any[]) => any;
 type ApiBase = new () => { getApiList(): Record<string, Fn> };
@@ -77,7 +78,7 @@ function makeAccountImpl(Base: ApiBase) {
     setIsCACertCheckSupport = (value?: { isSupportCACertCheck?: boolean }) => setIsCACertCheckSupport(rec(value));
     updateTempSipAccount = (id: unknown) => Promise.resolve(other.updateTempSipAccount(id));
     setServerAddress = (r?: { serverAddress?: unknown; serverPort?: unknown }) => setServerAddress(rec(r).serverAddress, rec(r).serverPort);
-    setServerInfo = (r?: { server_addr?: unknown; server_port?: unknown }) => setServerInfo(r);
+    setServerInfo = (r?: NativeServerInfo) => setServerInfo(r);
     setVerifyInfo = () => setVerifyInfo();
     firstTimeLoginChangePassword = (r?: { account?: unknown; oldPassword?: unknown; newPassword?: unknown }) => other.firstTimeLoginChangePassword(rec(r).account, rec(r).oldPassword, rec(r).newPassword);
     setLoginInfo = (fields?: LoginModelChange) => setLoginInfo(rec(fields));

@@ -12,6 +12,7 @@ import { localIpList } from './nativeLogin';
 import { dispatchUi, emit, g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { getServerList, setCurrentServer, type ServerStationInfo } from './stations';
 import { pageEvents } from '../QvCommon/pageEvents';
+import type { NativeServerInfo } from '../QvKel/nativeWndSdk';
 
 export interface KeyValueItem {
   key: string;
@@ -161,7 +162,7 @@ async function setNetworkInfo(rows: Map<string, string>): Promise<void> {
 
 // ---- server and verification mode to the engine ---------------------------------------------
 
-export async function setServerInfo(record?: { server_addr?: unknown; server_port?: unknown }): Promise<void> {
+export async function setServerInfo(record?: NativeServerInfo): Promise<void> {
   const m = model();
   const given = record && typeof record === 'object' && Object.keys(record).length > 0 ? record : { server_addr: m.serverAddress, server_port: Number(m.serverPort) };
   const sdk = await nativeSdk();

@@ -32,13 +32,13 @@ export const model = (): LoginModel => getSyncLoginModel();
 export const logger = (module: string, name = ''): ChunkLogger => chunkLogger(module, name);
 export { text };
 
-// The native-window client and the password manager are typed by their own chunks; each caller checks what it takes.
-export function nativeSdk(): Promise<any> {
+// The native-window client and the password manager, as their own chunks type them; undefined while a chunk is absent.
+export function nativeSdk() {
   const kel = g().coreKel;
   return typeof kel?.getNativeWindowInstance === 'function' ? kel.getNativeWindowInstance() : Promise.resolve(undefined);
 }
 
-export async function passwordManager(): Promise<any> {
+export async function passwordManager() {
   return g().coreSecurity?.getPasswordManager?.();
 }
 
