@@ -13,6 +13,8 @@ import { g } from '../scope';
 import type { DialogOptions } from '../../../../kit/ui/index';
 import type { CoreAccount } from '../chunk';
 import type { ForgetPwdAccount } from '../types';
+import type { QvNativeWndSdk } from '../../QvKel/nativeWndSdk';
+import type { UtEventArgs } from '../../QvUT/utImpl';
 import { pageEvents } from '../../QvCommon/pageEvents';
 
 export type DialogResult = { ret?: boolean; isClear?: boolean };
@@ -20,10 +22,8 @@ export type DialogResult = { ret?: boolean; isClear?: boolean };
 /** A notification as the engine sends it; its record is under `param`, read by each handler. */
 export type EngineNotice = { param?: unknown } | null | undefined;
 
-export interface NativeClient {
-  setNotifyFunc(notifyId: number, handler?: ((n: EngineNotice) => void) | null): void;
-  [op: string]: any;
-}
+/** The native-window client the flows send through. */
+export type NativeClient = QvNativeWndSdk;
 
 /** What the flows read of the store's slice `login`. */
 export interface StoreLoginFields {
@@ -34,7 +34,7 @@ export interface StoreLoginFields {
 export type LoginSliceChange = { [field: string]: unknown };
 
 /** The usage record `utUiEvent` takes. */
-export type UiUsageRecord = { eventId?: string; eventName?: string; currentPage?: unknown; arg3?: string | number; args?: Record<string, unknown> };
+export type UiUsageRecord = { eventId?: string; eventName?: string; currentPage?: unknown; arg3?: string | number; args?: UtEventArgs };
 
 /** What the flows use of `coreAccount`. */
 export type FlowAccount = Partial<Pick<CoreAccount, 'switchSiteDomain' | 'tokenLogin' | 'setLoginPassword' | 'clearLoginPassword' | 'doLogin'>>;
@@ -49,7 +49,7 @@ export const log = () => chunkLogger('account', 'coreAccount/signInFlows');
 export const DIALOG = ACP_EVENT_ID as unknown as Record<string, number>;
 
 export const flowEnv = {
-  native: async (): Promise<NativeClient> => (await g().coreKel!.getNativeWindowInstance()) as NativeClient,
+  native: async (): Promise<NativeClient> => g().coreKel!.getNativeWindowInstance(),
   model: (): LoginModel => getSyncLoginModel(),
   text,
   toast(key: string | undefined): void {
