@@ -101,7 +101,7 @@ export async function rememberAutoLogin(refreshToken: unknown): Promise<void> {
 /** One sign-in setting as text; missing, unreadable or not text counts as "". */
 async function readSetting(key: string, entry: string): Promise<string> {
   try {
-    const row = await g().coreDb?.queryLoginSetting?.({ key });
+    const row = await g().coreDb?.queryLoginSetting({ key });
     return isRecord(row) ? textOr(row.value) : '';
   } catch (err) {
     log().warn(entry, 'cannot read', key, why(err));

@@ -45,7 +45,7 @@ const valueOf = (rows: Map<string, string>, key: string): string | undefined => 
 };
 
 function saveSetting(key: string, value: string): Promise<unknown> {
-  return Promise.resolve(g().coreDb?.saveLoginSetting?.({ key, value })).catch(() => undefined);
+  return Promise.resolve(g().coreDb?.saveLoginSetting({ key, value })).catch(() => undefined);
 }
 
 // ---- the first-start site choice ---------------------------------------------------------
@@ -199,7 +199,7 @@ export function loadLoginSetting(entry = ''): Promise<void> {
 async function runLoad(entry: string): Promise<void> {
   const m = model();
   try {
-    const list: unknown = await Promise.resolve(g().coreDb?.queryAllLoginSetting?.()).catch(() => []);
+    const list: unknown = await Promise.resolve(g().coreDb?.queryAllLoginSetting()).catch(() => []);
     const rows = rowsOf(list);
     const bounds = valueOf(rows, 'mainWindSizeAndPositionNew');
     if (bounds !== undefined) {

@@ -212,9 +212,9 @@ export async function dealPexLoginStatus(report: LoginStateReport): Promise<void
     m.set({ isResume: false, appstate: APP_STATE.ONLINE, isPexLogin: pex, confServerType: report.conf_server_type });
     if (pex === was) return;
     if (pex) {
-      await g().coreDb?.initSQLitePrivateDB?.({ account, info: 'dealPexLoginStatus' });
+      await g().coreDb?.initSQLitePrivateDB({ account, info: 'dealPexLoginStatus' });
       recording = setLoginRecord().catch((err) => log().error('setLoginRecord', why(err)));
-      const row = await g().coreDb?.queryContact?.({ account: report.uuid });
+      const row = await g().coreDb?.queryContact({ account: report.uuid });
       // Through the store, not by writing into the record read before the
       // await: the store may have replaced that record meanwhile (at a start
       // with automatic sign-in it does), and the name was lost with it.

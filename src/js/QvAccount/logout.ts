@@ -140,7 +140,7 @@ export const logoutManager = {
     // Awaited: an exit right after the sign-out must find the automatic sign-in off.
     await clearAutoLogin();
     clearRefreshTokenTimer(entry);
-    await g().coreDb?.releaseSQliteDBHandler?.({ entry });
+    await g().coreDb?.releaseSQliteDBHandler({ entry });
     logoutLog().info(entry, 'clearState time', Date.now() - started);
   },
 

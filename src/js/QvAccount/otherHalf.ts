@@ -55,7 +55,7 @@ export async function initNickName(): Promise<void> {
   if (typeof m.tempSipNick === 'string' && m.tempSipNick !== '') return;
   let stored: unknown;
   try {
-    stored = await g().coreDb?.queryLoginSetting?.({ key: 'noLoginNickName' });
+    stored = await g().coreDb?.queryLoginSetting({ key: 'noLoginNickName' });
   } catch (err) {
     log().warn('initNickName, the stored name could not be read', String((err as Error)?.message ?? err));
   }

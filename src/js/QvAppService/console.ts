@@ -104,7 +104,7 @@ function sendCloudDesktop(kind: 'init' | 'call', payload?: string): void {
 async function storedSetting(key: string): Promise<unknown> {
   try {
     // The database answers the text "{}" for a key it does not hold.
-    const row = await page().coreDb?.queryLoginSetting?.({ key });
+    const row = await page().coreDb?.queryLoginSetting({ key });
     return row && typeof row === 'object' ? row.value : undefined;
   } catch {
     return undefined;
@@ -112,7 +112,7 @@ async function storedSetting(key: string): Promise<unknown> {
 }
 
 function storeSetting(key: string, value: string): void {
-  void Promise.resolve(page().coreDb?.saveLoginSetting?.({ key, value })).catch(() => undefined);
+  void Promise.resolve(page().coreDb?.saveLoginSetting({ key, value })).catch(() => undefined);
 }
 
 export async function checkIsCloudDesktopMode(message: string): Promise<boolean> {

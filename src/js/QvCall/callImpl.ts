@@ -61,7 +61,7 @@ const listed = (list: CallBackEntry[], number: string) => list.some((e) => e.num
 
 async function saveSetting(key: string, value: string): Promise<void> {
   try {
-    await page().coreDb?.saveUserConfig?.([{ key, value }]);
+    await page().coreDb?.saveUserConfig([{ key, value }]);
   } catch (err) {
     log().error('saveUserConfig', key, String((err as Error)?.message ?? err));
   }
@@ -137,7 +137,7 @@ export class CallImpl {
   async initAnotherCallBackNum(): Promise<void> {
     let stored = '';
     try {
-      const row: unknown = await page().coreDb?.queryUserConfig?.({ key: 'anotherCallBackNum' });
+      const row: unknown = await page().coreDb?.queryUserConfig({ key: 'anotherCallBackNum' });
       stored = isRecord(row) ? textOrFinite(row.value) : '';
     } catch (err) {
       log().warn('initAnotherCallBackNum, stored value unread', String((err as Error)?.message ?? err));

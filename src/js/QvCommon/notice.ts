@@ -74,7 +74,7 @@ export async function getConfNotice(): Promise<void> {
     if (reply?.result !== 0) return;
     let notice = readEngineNotice(reply.param);
     if (notice.absoluteUrl === '') {
-      const row: unknown = await g().coreDb?.queryUserConfig?.({ key: NOTICE_ROW });
+      const row: unknown = await g().coreDb?.queryUserConfig({ key: NOTICE_ROW });
       const stored = readStoredNotice(v.is(UserConfigRowSchema, row) ? row.value : undefined);
       // A row that is not a notice (damaged, or of another form) is ignored: the engine's notice stays.
       if (stored) {
@@ -134,7 +134,7 @@ export async function setNoticeRead(): Promise<void> {
         void Promise.resolve(client?.setNoticeRead?.({ task_uuid: notice.taskUuid })).catch(() => undefined);
         const read = { ...notice, isRead: true };
         (await loginModel()).loginConfNotice = read;
-        void Promise.resolve(g().coreDb?.saveUserConfig?.({ key: NOTICE_ROW, value: JSON.stringify(read) })).catch(() => undefined);
+        void Promise.resolve(g().coreDb?.saveUserConfig({ key: NOTICE_ROW, value: JSON.stringify(read) })).catch(() => undefined);
       }
     }
     if (!mayCarryNonce(base)) {

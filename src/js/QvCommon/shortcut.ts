@@ -47,11 +47,11 @@ const page = (): Scope => globalThis as unknown as Scope;
 export const pageShortcutEnv: ShortcutEnv = {
   ipc: processChannel,
   async readRow(key) {
-    const row = await page().coreDb?.queryUserConfig?.({ key });
+    const row = await page().coreDb?.queryUserConfig({ key });
     return typeof row?.value === 'string' ? row.value : undefined;
   },
   async saveRow(key, value) {
-    return page().coreDb?.saveUserConfig?.({ key, value });
+    return page().coreDb?.saveUserConfig({ key, value });
   },
   async report(hotkey) {
     return page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_CONFIG, { frame: { RefreshCustomHotkeysInfo: { hotkeys: [hotkey] } } });

@@ -68,7 +68,7 @@ export async function checkShowSatisfactionSurveyAfterMeeting({ entry = '' }: { 
   // Read before anything is awaited: the end resets the record meanwhile.
   const confId = textOrFinite(currInConfInfo().confId);
   const model = await page().coreAccount?.getLoginModel?.();
-  const setting = await page().coreDb?.queryUserConfig?.({ key: SURVEY_SETTING_KEY });
+  const setting = await page().coreDb?.queryUserConfig({ key: SURVEY_SETTING_KEY });
   const value = isRecord(setting) ? setting.value : undefined;
   const enabled = isRecord(model) && model.enableConfNss === true;
   log().info(e, 'enableConfNss', enabled, 'setting', String(value ?? ''));

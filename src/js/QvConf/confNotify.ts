@@ -197,7 +197,7 @@ export class ConfNotify {
     const model = page().coreAccount?.getSyncLoginModel?.();
     if (model && typeof model.set === 'function') model.set({ alternativeDomain: domain });
     else if (model) model.alternativeDomain = domain;
-    await page().coreDb?.saveLoginSettings?.([{ key: 'alternativeDomain', value: domain }]);
+    await page().coreDb?.saveLoginSettings([{ key: 'alternativeDomain', value: domain }]);
   }
 
   /** 411: the engine's configuration changed; the account service applies it from the window event. */

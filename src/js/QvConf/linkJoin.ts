@@ -423,7 +423,7 @@ export async function doConfJoinByScheme(link: string): Promise<void> {
   // The main area: the link's switches hold for this join; the stored settings stay as they were.
   const before: MeetingSettings = { ...(storeState().meeting?.createConfSetting ?? {}) };
   callUiStore((ui) => ui.updateCreateConfSetting({ ...before, isOpenCamera: schemeSwitch(vars.open_camera), isOpenMicrophone: schemeSwitch(vars.open_mic) }));
-  await Promise.resolve(page().coreDb?.updateCreateConfSetting?.(before)).catch((err: unknown) => log().warn(entry, 'updateCreateConfSetting', String(err)));
+  await Promise.resolve(page().coreDb?.updateCreateConfSetting(before)).catch((err: unknown) => log().warn(entry, 'updateCreateConfSetting', String(err)));
   const linkName = decoded(vars.name) ?? textOr(vars.name);
   const name = linkName !== '' ? linkName : textOr(storeState().myInfo?.name);
   void confJoinById({ name, conf_id: textOr(vars.conf_id), conf_pwd: textOr(vars.enter_code) }).catch((err) => log().error(entry, 'confJoinById', String(err)));

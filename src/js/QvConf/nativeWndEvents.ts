@@ -181,7 +181,7 @@ export async function handleDeviceChange(): Promise<void> {
 export async function handleAnonymousRename(payload: unknown): Promise<void> {
   const name = recordOr(payload).name;
   if (typeof name !== 'string') return;
-  await page().coreDb?.saveLoginSetting?.({ key: 'noLoginNickName', value: name });
+  await page().coreDb?.saveLoginSetting({ key: 'noLoginNickName', value: name });
   const model = await page().coreAccount?.getLoginModel?.();
   if (isRecord(model)) model.tempSipNick = name;
 }
@@ -244,7 +244,7 @@ export async function handleSetConfCtrlUrl(payload: unknown): Promise<void> {
 
 export async function handleGetSbcurl(payload: unknown): Promise<void> {
   const url = recordOr(payload).sbc_url;
-  await page().coreDb?.saveLoginSetting?.({ key: 'sbcUrl', value: url === undefined || url === null ? '' : String(url) });
+  await page().coreDb?.saveLoginSetting({ key: 'sbcUrl', value: url === undefined || url === null ? '' : String(url) });
 }
 
 export function handleOpenUrl(payload: unknown): void {

@@ -101,7 +101,7 @@ type ContactRecord = Record<string, unknown>;
 export async function searchContactByInfo(info: { account?: unknown } = {}): Promise<ContactRecord[] | false> {
   const account = typeof info?.account === 'string' ? info.account : '';
   if (account !== '') {
-    const local = await page().coreDb?.queryContact?.({ account });
+    const local = await page().coreDb?.queryContact({ account });
     if (local && typeof local === 'object' && Object.keys(local).length > 0) return [local];
   }
   const answer = await page().coreAddressBook?.searchServerContact?.({ query_key: account });

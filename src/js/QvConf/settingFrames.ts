@@ -33,7 +33,7 @@ async function push(name: string, frame: unknown): Promise<UiSdkReply> {
 /** A per-user setting's text; empty when absent or unreadable. */
 async function userSetting(key: string): Promise<string> {
   try {
-    const row: unknown = await page().coreDb?.queryUserConfig?.({ key });
+    const row: unknown = await page().coreDb?.queryUserConfig({ key });
     const v = isRecord(row) ? row.value : undefined;
     return typeof v === 'string' ? v : '';
   } catch (err) {

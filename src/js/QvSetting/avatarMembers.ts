@@ -44,7 +44,7 @@ async function delImageHistory(filePath: unknown): Promise<void> {
 /** Whether the editor's hint is to be shown: until the user dismissed it ("false"); nothing when the setting cannot be read. */
 async function queryAvatarLeaderStatus(): Promise<boolean | undefined> {
   try {
-    const row: unknown = await page().coreDb?.queryLoginSetting?.({ key: IS_SHOW_AVATAR_LEADER });
+    const row: unknown = await page().coreDb?.queryLoginSetting({ key: IS_SHOW_AVATAR_LEADER });
     if (row && typeof row === 'object' && (row as { key?: unknown }).key === IS_SHOW_AVATAR_LEADER) return (row as { value?: unknown }).value === 'true';
     return true;
   } catch (err) {

@@ -12,7 +12,7 @@ export const settingLog = (module: string, model: string): ChunkLogger => chunkL
 /** A per-account setting's text; empty when absent, not text or unreadable. */
 export async function readUserConfig(key: string): Promise<string> {
   try {
-    const row: unknown = await page().coreDb?.queryUserConfig?.({ key });
+    const row: unknown = await page().coreDb?.queryUserConfig({ key });
     const v = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
     return typeof v === 'string' ? v : '';
   } catch (err) {
@@ -24,7 +24,7 @@ export async function readUserConfig(key: string): Promise<string> {
 /** Stores a per-account setting; a failure is logged, never thrown. */
 export async function saveUserConfig(key: string, value: string): Promise<void> {
   try {
-    await page().coreDb?.saveUserConfig?.({ key, value });
+    await page().coreDb?.saveUserConfig({ key, value });
   } catch (err) {
     settingLog('logic/setting', 'settingConfig').warn(`saveUserConfig ${key} failed`, errorText(err));
   }

@@ -20,7 +20,7 @@ export async function updateAutoStart({ isAutoStart }: { isAutoStart?: unknown }
   log().info('updateAutoStart', on);
   dispatchUi((ui) => ui.changeAutoStart(on));
   try {
-    await page().coreDb?.saveLoginSetting?.({ key: 'isAutoStart', value: on ? 'true' : 'false' });
+    await page().coreDb?.saveLoginSetting({ key: 'isAutoStart', value: on ? 'true' : 'false' });
   } catch (err) {
     log().warn('saveLoginSetting isAutoStart failed', errorText(err));
   }

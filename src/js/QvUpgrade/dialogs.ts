@@ -47,7 +47,7 @@ export async function setNeverShowUpgrade({ value, entry = '' }: { value: string
   const version = upgradeState().upgradeInfo?.upgrading_version;
   if (!version) return;
   try {
-    await page().coreDb?.saveLoginSetting?.({ key: neverShowKey(version), value });
+    await page().coreDb?.saveLoginSetting({ key: neverShowKey(version), value });
   } catch (err) {
     upgradeLog('setNeverShowUpgrade').warn(`${entry},setNeverShowUpgrade failed`, String((err as Error)?.message ?? err));
   }
@@ -58,7 +58,7 @@ export async function toggleNeverShowUpgrade(): Promise<void> {
   const entry = createEntry('toggleNeverShowUpgrade');
   const version = upgradeState().upgradeInfo?.upgrading_version;
   if (!version) return;
-  const row: unknown = await Promise.resolve(page().coreDb?.queryLoginSetting?.({ key: neverShowKey(version) })).catch(() => undefined);
+  const row: unknown = await Promise.resolve(page().coreDb?.queryLoginSetting({ key: neverShowKey(version) })).catch(() => undefined);
   const stored = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
   await setNeverShowUpgrade({ value: typeof stored === 'string' && stored !== '' ? '' : '1', entry });
 }
@@ -110,7 +110,7 @@ export async function showAutoDownloadModal({ entry = '' }: { entry?: string } =
 export async function checkAutoDownload({ entry = '' }: { entry?: string } = {}): Promise<void> {
   const on = (globalThis as { $getState?: () => { login?: { isAutoDownUpgradeCheck?: unknown } } | undefined }).$getState?.()?.login?.isAutoDownUpgradeCheck === true;
   if (on) return;
-  const row: unknown = await Promise.resolve(page().coreDb?.queryLoginSetting?.({ key: AUTO_DOWNLOAD_OFFER_ANSWERED })).catch(() => undefined);
+  const row: unknown = await Promise.resolve(page().coreDb?.queryLoginSetting({ key: AUTO_DOWNLOAD_OFFER_ANSWERED })).catch(() => undefined);
   const answered = row && typeof row === 'object' ? (row as { value?: unknown }).value === '1' : false;
   upgradeLog('checkAutoDownload').info(entry, { answered });
   if (!answered) await showAutoDownloadModal({ entry });
@@ -119,7 +119,7 @@ export async function checkAutoDownload({ entry = '' }: { entry?: string } = {})
 /** Remembers that the offer was answered and closes it. */
 export async function setCheckAutoDownloadValue({ entry = '' }: { entry?: string } = {}): Promise<void> {
   upgradeLog('setCheckAutoDownloadValue').info(entry);
-  await Promise.resolve(page().coreDb?.saveLoginSetting?.({ key: AUTO_DOWNLOAD_OFFER_ANSWERED, value: '1' })).catch(() => undefined);
+  await Promise.resolve(page().coreDb?.saveLoginSetting({ key: AUTO_DOWNLOAD_OFFER_ANSWERED, value: '1' })).catch(() => undefined);
   if (modalKey() === 'autoDownloadModal') page().coreUi?.hideModal?.();
 }
 

@@ -68,7 +68,7 @@ export async function setNeverShowUpgradeValue({ entry = '' }: { entry?: string 
   if (typeof version !== 'string' || version === '') return;
   let value = '';
   try {
-    const row: unknown = await page().coreDb?.queryLoginSetting?.({ key: neverShowKey(version) });
+    const row: unknown = await page().coreDb?.queryLoginSetting({ key: neverShowKey(version) });
     const v = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
     value = typeof v === 'string' ? v : '';
   } catch (err) {

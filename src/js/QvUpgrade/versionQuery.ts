@@ -45,7 +45,7 @@ export async function getUpgradeAccount({ entry = '' }: { entry?: string } = {})
     return { account: own };
   }
   try {
-    const records: unknown = await page().coreDb?.queryAllLoginRecord?.({ entry: e });
+    const records: unknown = await page().coreDb?.queryAllLoginRecord({ entry: e });
     const first = Array.isArray(records) && isRecord(records[0]) ? textOr(records[0].account, undefined) : undefined;
     if (first) {
       log().info(`${e} get account from db`, handleAccountPrint(first));

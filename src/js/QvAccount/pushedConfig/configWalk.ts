@@ -94,7 +94,7 @@ function acceptableServiceAddress(value: unknown): boolean {
 async function dealUploadKeyLogSwitch(value: unknown, list: ConfigPair[]): Promise<void> {
   const on = isOne(value);
   let choice: unknown = globalThis.$getState?.()?.myInfo?.isAutoCollectLogs;
-  const row: Partial<KeyValueItem> | undefined = await page().coreDb?.queryUserConfig?.({ key: 'isAutoCollectLogs' });
+  const row: Partial<KeyValueItem> | undefined = await page().coreDb?.queryUserConfig({ key: 'isAutoCollectLogs' });
   if (row && !isNullOrEmpty(row.value)) {
     try {
       choice = JSON.parse(String(row.value));
@@ -161,11 +161,11 @@ async function runHandler(key: string, rule: ConfigHandler, value: unknown, list
       list.push({ key, value });
       return;
     case 'createConfSetting': {
-      const stored: unknown = (await page().coreDb?.getCreateConfSetting?.()) ?? {};
+      const stored: unknown = (await page().coreDb?.getCreateConfSetting()) ?? {};
       if (!isNullOrEmpty(ownField(stored, rule.field))) return;
       const fields = { [rule.field]: asFlag(value) };
       callUiStore((ui) => ui.updateCreateConfSetting(fields));
-      await page().coreDb?.updateCreateConfSetting?.(fields);
+      await page().coreDb?.updateCreateConfSetting(fields);
       return;
     }
     case 'special':
@@ -211,7 +211,7 @@ export async function dealJsonConfigObj(config: unknown): Promise<ConfigPair[]> 
   }
   if (list.length) {
     try {
-      await page().coreDb?.saveUserConfigList?.(list);
+      await page().coreDb?.saveUserConfigList(list);
     } catch (err) {
       log().error('saveUserConfigList failed', String((err as Error)?.message ?? err));
     }

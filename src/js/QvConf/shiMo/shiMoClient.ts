@@ -372,7 +372,7 @@ export function joinHostLists(...lists: unknown[]): string {
 }
 
 async function userConfigRecord<S extends v.GenericSchema>(key: string, schema: S): Promise<v.InferOutput<S> | undefined> {
-  const row = v.safeParse(UserConfigRowSchema, await page().coreDb?.queryUserConfig?.({ key }));
+  const row = v.safeParse(UserConfigRowSchema, await page().coreDb?.queryUserConfig({ key }));
   if (!row.success || row.output.value === '') return undefined;
   let parsed: unknown;
   try {

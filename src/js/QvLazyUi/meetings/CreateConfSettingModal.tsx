@@ -161,7 +161,7 @@ export class CreateConfSettingModalView extends Component<CreateConfSettingModal
       const record = savedRecord(f);
       page().coreUi?.updateCreateConfSetting?.(record);
       try {
-        await page().coreDb?.updateCreateConfSetting?.(await rowOf(record));
+        await page().coreDb?.updateCreateConfSetting(await rowOf(record));
       } catch (error) {
         log().error('updateCreateConfSetting', String(error));
       }

@@ -63,7 +63,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
 
   private async query(key: string): Promise<unknown> {
     try {
-      return member(await page().coreDb?.queryUserConfig?.({ key }), 'value');
+      return member(await page().coreDb?.queryUserConfig({ key }), 'value');
     } catch (error) {
       log().error('queryUserConfig', key, String(error));
       return undefined;
@@ -78,7 +78,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
   }
 
   private save(key: string, value: string) {
-    void Promise.resolve(page().coreDb?.saveUserConfig?.({ key, value })).catch((error: unknown) => log().error('saveUserConfig', key, String(error)));
+    void Promise.resolve(page().coreDb?.saveUserConfig({ key, value })).catch((error: unknown) => log().error('saveUserConfig', key, String(error)));
   }
 
   _changeConfId = (t: string) => {
@@ -106,7 +106,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
     const patch = { [field]: v };
     page().coreUi?.updateCreateConfSetting?.(patch);
     try {
-      await page().coreDb?.updateCreateConfSetting?.(patch);
+      await page().coreDb?.updateCreateConfSetting(patch);
       await page().uiSdkConf?.enableFeature?.({ type: field === 'isOpenCamera' ? ENABLE_FEATURE_TYPE.CAM_SWITCH : ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: v });
     } catch (error) {
       log().error('device switch', field, String(error));

@@ -53,7 +53,7 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
     const patch = { [field]: v };
     page().coreUi?.updateCreateConfSetting?.(patch);
     void Promise.resolve()
-      .then(() => page().coreDb?.updateCreateConfSetting?.(patch))
+      .then(() => page().coreDb?.updateCreateConfSetting(patch))
       .catch((error: unknown) => log().error('updateCreateConfSetting', String(error)));
     try {
       await page().uiSdkConf?.enableFeature?.({ type: field === 'isOpenCamera' ? ENABLE_FEATURE.CAM_SWITCH : ENABLE_FEATURE.MIC_SWITCH, isEnable: v });

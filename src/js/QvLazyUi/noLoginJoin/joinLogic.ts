@@ -44,7 +44,7 @@ export function parseNameHistory(raw: unknown): { name: string }[] {
 
 export async function readNameHistory(): Promise<{ name: string }[]> {
   try {
-    const stored: unknown = await page().coreDb?.queryLoginSetting?.({ key: NAME_HISTORY_KEY });
+    const stored: unknown = await page().coreDb?.queryLoginSetting({ key: NAME_HISTORY_KEY });
     return parseNameHistory(isRecord(stored) ? stored.value : undefined);
   } catch (err) {
     log().warn('readNameHistory', String((err as Error)?.message ?? err));
@@ -110,7 +110,7 @@ export async function deleteName(index: number, name: string): Promise<void> {
   usage('utUiEvent', 'userClick', UT_USER_CLICK, JOIN_ROUTE, {}, 'name_clean');
   if (index >= 0 && index < list.length) list.splice(index, 1);
   try {
-    await page().coreDb?.saveLoginSetting?.({ key: NAME_HISTORY_KEY, value: JSON.stringify(list) });
+    await page().coreDb?.saveLoginSetting({ key: NAME_HISTORY_KEY, value: JSON.stringify(list) });
   } catch (err) {
     log().warn('deleteName, the history could not be saved', String((err as Error)?.message ?? err));
   }

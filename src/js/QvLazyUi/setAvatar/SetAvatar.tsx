@@ -224,7 +224,7 @@ function EditAvatar() {
   const name = useSelector(myName);
   const isDefault = selectAvatar === DEFAULT_AVATAR || selectAvatar === '';
   const dismissLeader = () => {
-    void Promise.resolve(page().coreDb?.saveLoginSetting?.({ key: 'isShowAvatarLeader', value: 'false' })).catch(() => undefined);
+    void Promise.resolve(page().coreDb?.saveLoginSetting({ key: 'isShowAvatarLeader', value: 'false' })).catch(() => undefined);
     const m = setting().getSyncSettingModel?.();
     if (m) m.isShowLeader = false;
   };
@@ -350,7 +350,7 @@ export function SetAvatar() {
       const leader = await setting().queryAvatarLeaderStatus?.();
       const m = setting().getSyncSettingModel?.();
       if (m) m.isShowLeader = leader === true;
-      const row: unknown = await page().coreDb?.queryUserConfig?.({ key: 'setCurrentAvatar' });
+      const row: unknown = await page().coreDb?.queryUserConfig({ key: 'setCurrentAvatar' });
       const current = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
       if (current === undefined || current === DEFAULT_AVATAR) {
         const me: unknown = await page().coreAccount?.getMyInfo?.();

@@ -98,7 +98,7 @@ async function authorize(v: Variant, t: string): Promise<void> {
   }
   const ok = r?.result === 0;
   if (ok) {
-    await silently(() => page().coreDb?.saveLoginSetting?.({ key: v.settingKey, value: t }));
+    await silently(() => page().coreDb?.saveLoginSetting({ key: v.settingKey, value: t }));
     await silently(() => page().appService?.openUrl?.(r?.ssoAuthorizeUrl));
   } else if (r?.reasonDesc === 'timeout') {
     await silently(() => page().coreNetwork?.handleNetworkError?.());
@@ -155,7 +155,7 @@ function SsoLoginPage({ v }: { v: Variant }) {
       const model = await liveModel().catch(() => syncModel());
       let t: unknown;
       if ((model as Record<string, unknown>).fromSsoPage === true) t = (model as Record<string, unknown>)[v.cacheField];
-      else t = storedValue(await Promise.resolve(page().coreDb?.queryLoginSetting?.({ key: v.settingKey })).catch(() => undefined));
+      else t = storedValue(await Promise.resolve(page().coreDb?.queryLoginSetting({ key: v.settingKey })).catch(() => undefined));
       if (live && typeof t === 'string') fill(field.current, t.slice(0, SSO_TEXT_MAX));
     })();
     const onKey = (e: KeyboardEvent) => {

@@ -61,7 +61,7 @@ export function joinWhiteList(...parts: unknown[]): string {
 
 /** The enterprise's outside-provider hosts stored under "thirdApplication"; a value that is not JSON counts as absent. */
 async function thirdApplicationHosts(): Promise<string> {
-  const row = await page().coreDb?.queryUserConfig?.({ key: 'thirdApplication' });
+  const row = await page().coreDb?.queryUserConfig({ key: 'thirdApplication' });
   const text = isRecord(row) && typeof row.value === 'string' ? row.value : '';
   if (text === '') return '';
   try {
@@ -310,7 +310,7 @@ export const commonMethod: MethodTable = {
       log().warn('saveUserConfig refused', maskKey(p.key));
       return refusal('not allowed');
     }
-    return page().coreDb?.saveUserConfig?.({ key: p.key, value: p.value });
+    return page().coreDb?.saveUserConfig({ key: p.key, value: p.value });
   },
 
   [CORVALE_METHODS.queryUserConfig]: async (payload) => {
@@ -321,7 +321,7 @@ export const commonMethod: MethodTable = {
       log().warn('queryUserConfig refused', maskKey(p.key));
       return refusal('not allowed');
     }
-    const row = await page().coreDb?.queryUserConfig?.({ key: p.key });
+    const row = await page().coreDb?.queryUserConfig({ key: p.key });
     return isRecord(row) ? row : {};
   },
 

@@ -64,7 +64,7 @@ export const contactMethod: MethodTable = {
     const entry = `${p.entry ?? ''},searchLocalContact`;
     log().info('searchLocalContact', entry);
     try {
-      const rows: unknown = await page().coreDb?.queryContactBySearchText?.(searchText);
+      const rows: unknown = await page().coreDb?.queryContactBySearchText(searchText);
       const list = Array.isArray(rows) ? rows : [];
       log().info('queryContactBySearchText', list.length, list.map(maskedContact));
       const userList = favouritesOnce(list);
