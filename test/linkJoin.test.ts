@@ -17,6 +17,7 @@ import { confJoinByNonce, resetNonceJoin } from '../src/js/QvConf/nonceJoin';
 import { resetLinkServer } from '../src/js/QvConf/linkServer';
 import { settle, startConfHarness, type ConfHarness } from './conf/confHarness';
 import { pageEvents } from '../src/js/QvCommon/pageEvents';
+import { standIn } from './harness/pageGlobals';
 
 const g = globalThis as any;
 let h: ConfHarness;
@@ -37,7 +38,7 @@ beforeAll(async () => {
   // The start sequence's own switches go out after it resolves.
   await settle(100);
   const ipc = h.s.runtime.memory.rendererOf(h.s.win);
-  g.appService = { isLoginPage: () => env.signIn, showMainWindow: async () => undefined, getProcessChannel: () => ipc };
+  g.appService = standIn('appService', { isLoginPage: () => env.signIn, showMainWindow: async () => undefined, getProcessChannel: () => ipc });
   g.coreCall = { getCallCount: () => 0 };
   g.notifyPrompt = async (o: any) => (prompts.push(o), env.promptAnswer);
   g.goRoute = (r: string) => void routes.push(r);

@@ -99,7 +99,7 @@ export const isLoginReturnNetworkErrorCode2 = (code: unknown): boolean => inSet(
 
 const alertDialog = (options: DialogOptions) => dialog('alertDialog', options);
 const confirmDialog = (options: DialogOptions) => dialog('confirmDialog', options);
-const onLoginPage = () => g().appService?.isLoginPage?.() !== false;
+const onLoginPage = () => g().appService?.isLoginPage() !== false;
 const signOut = () => void Promise.resolve(g().coreAccount?.logout?.()).catch(() => undefined);
 
 type Reaction = (ctx: { msg: string; thirdUserInfoKey?: string }) => void;

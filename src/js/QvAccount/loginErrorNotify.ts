@@ -39,7 +39,7 @@ export function checkInConfOrCall(): boolean {
 }
 
 // Without the app service the page counts as a sign-in page: nobody is signed out by guess.
-export const onLoginPage = (): boolean => g().appService?.isLoginPage?.() !== false;
+export const onLoginPage = (): boolean => g().appService?.isLoginPage() !== false;
 
 export async function signOutUnlessLoginPage(entry: string): Promise<void> {
   if (onLoginPage()) {

@@ -173,7 +173,7 @@ export async function setServerInfo(record?: NativeServerInfo): Promise<void> {
 
 export async function setVerifyInfo(): Promise<void> {
   const m = model();
-  const record = { verify_mode: m.isSupportCACertCheck, cert_path: String(g().appService?.getExecPath?.() ?? '') };
+  const record = { verify_mode: m.isSupportCACertCheck, cert_path: String(g().appService?.getExecPath() ?? '') };
   const sdk = await nativeSdk();
   await sdk?.setVerifyInfo?.(record);
   await g().uiSdkConf?.setVerifyInfo?.(record);

@@ -177,12 +177,12 @@ async function doLoginSuccess(report: LoginStateReport): Promise<void> {
     const m = model();
     const nick = String(m.tempSipNick ?? '');
     const summary = { displayAccount: handleNickNamePrint(String(m.displayAccount || nick)), showAccount: handleNickNamePrint(String(m.show_account || nick)), account: handleAccountPrint(String(m.account || report.uuid || '')) };
-    void Promise.resolve(g().appService?.debugInfoPrint?.(summary)).catch((err: unknown) => log().error('debugInfoPrint', why(err)));
+    void Promise.resolve(g().appService?.debugInfoPrint(summary)).catch((err: unknown) => log().error('debugInfoPrint', why(err)));
   }, SUMMARY_DELAY_MS);
   await g().coreAccount?.stopResume?.('doLoginSuccess');
   setAppResumeState(APP_STATE.ONLINE);
   const preJoin = await g().coreAccount?.isPreLoginJoinConf?.({ entry: 'doLoginSuccess' });
-  if (!preJoin && g().appService?.isLoginPage?.() === true) g().coreCommon?.switchNav?.(g().CLIENTCONFIG?.DEFAULT_MENU);
+  if (!preJoin && g().appService?.isLoginPage() === true) g().coreCommon?.switchNav?.(g().CLIENTCONFIG?.DEFAULT_MENU);
   try {
     const conf = g().coreConf;
     if (conf) conf.getSvcAtdManager?.()?.reportUserSetting?.({ isIMUser: false });

@@ -154,7 +154,7 @@ export async function deleteLoginInfo(displayAccount: unknown): Promise<void> {
   // What the question names goes: the account's own database (its settings, its rooms' guest passwords) with its folders.
   await Promise.resolve(g().coreDb?.deletePrivateDB({ account: rec.account, entry: 'deleteLoginInfo' })).catch((err: unknown) => log().error('deletePrivateDB', why(err)));
   try {
-    await g().appService?.deleteUserDir?.(rec.account);
+    await g().appService?.deleteUserDir(rec.account);
   } catch (err) {
     log().error('deleteUserDir', why(err));
   }

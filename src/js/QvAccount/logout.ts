@@ -80,7 +80,7 @@ async function checkCall(type: string): Promise<boolean> {
     if (preLogin) answer = await askInMeetingWindow(text(question));
     else answer = (await g().confirmDialog?.({ dialogId: ACP_EVENT_ID.DI_9002, content: text(question) }))?.ret === true;
     if (answer) {
-      g().appService?.initLoginTray?.();
+      g().appService?.initLoginTray();
       dispatchUi((ui) => ui.dragSetDisable());
       await quitCallsAndMeetings();
       reEnableDrag();
@@ -126,7 +126,7 @@ export const logoutManager = {
   },
 
   async clearState(entry = ''): Promise<void> {
-    if (g().appService?.isLoginPage?.() === true) {
+    if (g().appService?.isLoginPage() === true) {
       logoutLog().info(entry, 'checkPageDecorator, now is in login page, do nothing');
       return;
     }
@@ -171,7 +171,7 @@ export async function logout(isBackLogin = true): Promise<void> {
     await cancelLogin();
     g().cleanDialogWithWhiteList?.();
     void g().coreUt?.utStartLogicEvent?.({ eventName: UT_EVENT_NAME.logout, args: {} });
-    g().appService?.initLoginTray?.();
+    g().appService?.initLoginTray();
   } catch (e) {
     // Any step before the clean-up ends the logout too: `logouting` left true would refuse every later logout.
     logoutLog().error(entry, 'handle cache error:', errorText(e));
@@ -253,7 +253,7 @@ export function resumeTip(): void {
     name: 'resumeTip',
     task: () => {
       const model = getSyncLoginModel();
-      if (model.isPexLogin !== true && g().appService?.isLoginPage?.() !== true) {
+      if (model.isPexLogin !== true && g().appService?.isLoginPage() !== true) {
         resumeLog().info('login in progress');
         model.set({ isResume: true, appstate: APP_STATE.RECONNECTING });
         const account = g().coreAccount;

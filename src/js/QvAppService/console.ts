@@ -272,7 +272,7 @@ async function consoleMessage(input: unknown): Promise<void> {
   let message = input;
   if (message.includes(SECOND)) {
     try {
-      await page().appService?.showMainWindow?.({ entry });
+      await page().appService?.showMainWindow({ entry });
     } catch (err) {
       log().warn(entry, 'showMainWindow', String((err as Error)?.message ?? err));
     }

@@ -142,7 +142,7 @@ export async function setNoticeRead(): Promise<void> {
       delete query.nonce;
     }
     const url = String(UrlUtil.addQuery(base, query));
-    g().appService?.openInnerUrl?.({ url, entry: 'setNoticeRead' });
+    g().appService?.openInnerUrl({ url, entry: 'setNoticeRead' });
   } catch (e) {
     noticeLog().error('setNoticeRead', String((e as Error)?.message ?? e));
   }
@@ -164,7 +164,7 @@ export function storedLink(key: string): string | undefined {
 const config = (key: string): string => stringOf(g().SERVERCONFIG?.[key]);
 
 function open(url: string, entry: string): void {
-  g().appService?.openInnerUrl?.({ url, entry });
+  g().appService?.openInnerUrl({ url, entry });
 }
 
 async function international(): Promise<boolean> {
@@ -214,13 +214,13 @@ export async function openPrivacyPolicy(): Promise<void> {
 export async function openServiceAgreementForFirst(): Promise<void> {
   const url = config(chinese() ? 'SERVICE_CN_LINK_URL' : 'SERVICE_EN_LINK_URL');
   linkLog().info('openServiceAgreementForFirst, service agreement url', url);
-  g().appService?.openTrustInnerUrl?.(url);
+  g().appService?.openTrustInnerUrl(url);
 }
 
 export async function openPrivacyPolicyForFirst(): Promise<void> {
   const url = config(chinese() ? 'PRIVACY_CN_LINK_URL' : 'PRIVACY_EN_LINK_URL');
   linkLog().info('openPrivacyPolicyForFirst, privacy policy url', url);
-  g().appService?.openTrustInnerUrl?.(url);
+  g().appService?.openTrustInnerUrl(url);
 }
 
 export function openUpdatePrivacyPolicy(): void {

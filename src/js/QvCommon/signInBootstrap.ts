@@ -64,7 +64,7 @@ export async function initLogin(): Promise<void> {
   log.info(entry);
   await loadConfig(entry);
   log.info('loadConfig ok', { hasLoadConfig: g().hasLoadConfig, isConfJoinByLink: g().isConfJoinByLink });
-  await g().appService?.initLoginTray?.();
+  await g().appService?.initLoginTray();
   void Promise.resolve(g().coreCommon?.shortcut?.unregisterAll?.()).catch(() => undefined);
   window.onbeforeunload = () => undefined;
   g().coreCommon?.event?.emit?.(CUSTOM_EVENT.LOAD_CONFIG_FINISH);

@@ -70,7 +70,7 @@ export function recordAnonymousResponse(record: AnonymousConfResponse): void {
 }
 const clearResponse = () => recordAnonymousResponse({});
 
-const inSignInArea = (): boolean => page().appService?.isLoginPage?.() === true;
+const inSignInArea = (): boolean => page().appService?.isLoginPage() === true;
 const goRoute = (route: string): void => void (globalThis as { goRoute?: (route: string) => unknown }).goRoute?.(route);
 
 function usage(kind: 'utUiEvent' | 'utCounterEvent', record: UsageRecord): void {
@@ -186,7 +186,7 @@ export function handleSliderReply(reply: UiSdkReply): void {
     recordAnonymousResponse({ returnCode: 0, requestID: id, SMS_CAPTCHA_SEND_OUT: SENT_BY.BY_PHONE, captchaType: CAPTCHA.TEXT_CAPTCHA });
     return goRoute(SMS_CODE_ROUTE);
   }
-  const folder = textOrFinite(page().appService?.getAppDataPath?.());
+  const folder = textOrFinite(page().appService?.getAppDataPath());
   if (!isInDataFolder(shadowImageName, folder) || !isInDataFolder(sliderImageName, folder)) {
     log().warn('handleSliderReply, slider pictures outside the data folder are not shown');
     return recordAnonymousResponse({ returnCode: -1, requestID: id });

@@ -98,7 +98,7 @@ export class ConfNotify {
       const docs = storeState().login?.displayDocsApplication === true;
       const buttons =
         docs && record.isWebinar !== true && data.isInBreakoutSubConf !== true
-          ? [{ id: SHIMO_BUTTON_ID, titleKey: 'DOCUMENT_SHIMO_TITLE', title: text('DOCUMENT_SHIMO_TITLE'), buttonImg: execPathJoin(page().appService?.getExecPath?.(), SHIMO_ICON), buttonPos: 0 }]
+          ? [{ id: SHIMO_BUTTON_ID, titleKey: 'DOCUMENT_SHIMO_TITLE', title: text('DOCUMENT_SHIMO_TITLE'), buttonImg: execPathJoin(page().appService?.getExecPath(), SHIMO_ICON), buttonPos: 0 }]
           : [];
       await setCustomButton({ entry: 'handleConfInfo', customButtonList: buttons });
     } catch (err) {

@@ -45,7 +45,7 @@ let kept: { kind: Kind; link: string } | null = null;
 let waiting = false;
 
 const setFlag = (v: boolean) => publish({ isConfJoinByLink: v });
-const isSignInArea = (): boolean => page().appService?.isLoginPage?.() === true;
+const isSignInArea = (): boolean => page().appService?.isLoginPage() === true;
 const model = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel?.() ?? {};
 const varsOf = (link: string): LinkVars => getUrlVars(link) || Object.create(null);
 
@@ -272,7 +272,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
     loading(false, LINK_LOADING_KEY);
     return undo();
   }
-  await page().appService?.showMainWindow?.({ entry });
+  await page().appService?.showMainWindow({ entry });
   await globalThis.coreUi?.closeAllChildWindows?.();
   dispatchUi((ui) => ui.changeAnonymousURLEnterConf(true));
   loading(false, LINK_LOADING_KEY);

@@ -61,7 +61,7 @@ function openServiceLink(url: unknown, entry: string): boolean {
     log().warn(entry, 'link not opened: not a service address');
     return false;
   }
-  void Promise.resolve(page().appService?.openInnerUrl?.({ url, entry })).catch(() => undefined);
+  void Promise.resolve(page().appService?.openInnerUrl({ url, entry })).catch(() => undefined);
   return true;
 }
 
@@ -232,7 +232,7 @@ export async function handleQueryContactBySip(payload: unknown): Promise<unknown
 }
 
 export async function handleCreateEnterprise(): Promise<void> {
-  await page().appService?.showMainWindow?.({ entry: 'handleCreateEnterprise' });
+  await page().appService?.showMainWindow({ entry: 'handleCreateEnterprise' });
   page().coreCommon?.switchNav?.('contactGroups');
 }
 

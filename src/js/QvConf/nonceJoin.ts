@@ -76,7 +76,7 @@ export async function joinConfByNonce(): Promise<void> {
   if ((await page().coreUpgrade?.checkForceUpgradeStatus({ entry })) === true) return;
   const q = nonceQuery(link);
   log().info(entry, JSON.stringify({ confId: q.confId, openMic: q.openMic, openCamera: q.openCamera, server: handleUrlPrint(hostOf(q.serverUrl)), port: q.port }));
-  const signIn = page().appService?.isLoginPage?.() === true;
+  const signIn = page().appService?.isLoginPage() === true;
   if (signIn) {
     const server = linkServerOf(q.serverUrl, q.port, q.port);
     if (!server.ok) {

@@ -181,7 +181,7 @@ export async function hostMeetToJumpWebControl({ confId, chairmanPas }: { confId
   }
   if (r.message === 'SUCCESS' && n.message === 'SUCCESS') {
     const url = webControlAddress(r, confId, n.nonce);
-    void Promise.resolve(page().appService?.openInnerUrl?.({ url, entry: 'hostMeetToJumpWebControl' })).catch(() => undefined);
+    void Promise.resolve(page().appService?.openInnerUrl({ url, entry: 'hostMeetToJumpWebControl' })).catch(() => undefined);
     toast(text('HOSTING_MEETING_SUCCESS'));
     usageEvent(confId, r, n, false);
     return true;

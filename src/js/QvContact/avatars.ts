@@ -30,7 +30,7 @@ export function avatarAddress(avatarPath: string, userDataPath: string, origin: 
 
 function userDataPath(): string {
   try {
-    return textOrNumber(page().appService?.getUserDataPath?.());
+    return textOrNumber(page().appService?.getUserDataPath());
   } catch {
     return '';
   }

@@ -110,7 +110,7 @@ export class HttpImpl {
   async _getTlsInfo(): Promise<TlsInfo> {
     let caCertPath = '';
     try {
-      caCertPath = textOr(page().appService?.getExecPath?.());
+      caCertPath = textOr(page().appService?.getExecPath());
     } catch {
       /* no program folder known: system roots only */
     }

@@ -15,8 +15,8 @@ const log = () => chunkLogger('outlook', 'outlookService');
 
 /** The commands' way into the page's services. */
 export const pageTargets: CommandTargets = {
-  isLoginPage: () => page().appService?.isLoginPage?.() === true,
-  showMainWindow: () => void Promise.resolve(page().appService?.showMainWindow?.({ entry: 'outlook' })).catch(() => undefined),
+  isLoginPage: () => page().appService?.isLoginPage() === true,
+  showMainWindow: () => void Promise.resolve(page().appService?.showMainWindow({ entry: 'outlook' })).catch(() => undefined),
   onceCmsConnected: (run) => {
     const name = page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected';
     const events = page().coreCommon?.event;

@@ -321,7 +321,7 @@ export async function outlookConfCancel(confId: unknown): Promise<void> {
     await sendData(outlookNotifyID.CANCEL_MEETING_RESULT, { code: OUTLOOK_REFUSED, confId: id, message: text('OUTLOOK_MEETING_NOT_FOUND') });
     return;
   }
-  await Promise.resolve(page().appService?.showMainWindow?.({ entry: 'outlookConfCancel' })).catch((error: unknown) => bookLog().warn('outlookConfCancel showMainWindow', handlePathPrint(error)));
+  await Promise.resolve(page().appService?.showMainWindow({ entry: 'outlookConfCancel' })).catch((error: unknown) => bookLog().warn('outlookConfCancel showMainWindow', handlePathPrint(error)));
   let done: unknown = false;
   try {
     done = await page().uiSdkConf?.confCancel?.(id, conf.confStateType);

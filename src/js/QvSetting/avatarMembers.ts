@@ -32,7 +32,7 @@ async function delImageHistory(filePath: unknown): Promise<void> {
   if (at >= 0) {
     const [removed] = list.splice(at, 1);
     try {
-      await page().appService?.deleteFile?.(removed);
+      await page().appService?.deleteFile(removed);
     } catch (err) {
       log().warn('delImageHistory, file not deleted', errorText(err));
     }

@@ -108,7 +108,7 @@ export async function dealOutLookCheck(): Promise<void> {
   const first = await writeAll(ADDIN_WRITES);
   const wow = await isWow64();
   const arch = await processArch();
-  const execFolder = String(page().appService?.getExecPath?.() ?? '');
+  const execFolder = String(page().appService?.getExecPath() ?? '');
   const { block64, block32 } = serverPaths(wow, arch, execFolder);
   const results64 = await writeAll(classBlock(ROOT_64, block64));
   const results32 = block32 === null ? classBlock(ROOT_32, '').map(() => 0) : await writeAll(classBlock(ROOT_32, block32));

@@ -125,7 +125,7 @@ export async function goToFirstPage(): Promise<void> {
   const model = await loginModel();
   model.clearPassword?.();
   const currentNav = g().$getState?.()?.menu?.currentNav;
-  if (page().appService?.isLoginPage?.()) {
+  if (page().appService?.isLoginPage()) {
     page().coreCommon?.switchNav?.(currentNav);
     model.sipLoginOnly = false;
     model.sipLoginOnlySuccess = false;

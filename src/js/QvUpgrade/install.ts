@@ -68,7 +68,7 @@ export async function showInstallFailedDialog(key: string): Promise<void> {
   showWindow();
   const answer = await dialog('confirmDialog', { dialogId: ACP_EVENT_ID.DI_9008, content: text(key) });
   if (answer.ret === true) void Promise.resolve(page().coreUpgrade?.checkAppUpgrade({ entry: 'showInstallFailedDialog' })).catch(() => undefined);
-  else if (forced) void page().appService?.exitApp?.({ entry: 'showInstallFailedDialog' });
+  else if (forced) void page().appService?.exitApp({ entry: 'showInstallFailedDialog' });
 }
 
 /** The check-error dialog `DI_9006`: the right button opens the download page; a forced upgrade ends the client whatever the answer. */
@@ -80,9 +80,9 @@ export async function openCheckErrorDialog(forced: boolean): Promise<void> {
   });
   if (answer.ret === true) {
     const cfg = page().SERVERCONFIG ?? {};
-    void Promise.resolve(page().appService?.openInnerUrl?.(isChineseLanguage() ? cfg.DOWNLOAD_ADDRESS_CN : cfg.DOWNLOAD_ADDRESS_EN)).catch(() => undefined);
+    void Promise.resolve(page().appService?.openInnerUrl(isChineseLanguage() ? cfg.DOWNLOAD_ADDRESS_CN : cfg.DOWNLOAD_ADDRESS_EN)).catch(() => undefined);
   }
-  if (forced) void page().appService?.exitApp?.({ entry: 'openCheckErrorDialog' });
+  if (forced) void page().appService?.exitApp({ entry: 'openCheckErrorDialog' });
 }
 
 function mainWindow(): { show?: (t?: string) => unknown; hide?: (t?: string) => unknown } | undefined {
@@ -98,7 +98,7 @@ function showWindow(): void {
 
 async function freeSpaceMiB(): Promise<number | undefined> {
   const sdk = (await page().coreKel?.getNativeWindowInstance()) as { getFreeDiskSpace?: (p: string) => Promise<{ param?: { disc_free_space?: unknown } }> } | undefined;
-  const answer = await sdk?.getFreeDiskSpace?.(String(page().appService?.getExecFullPath?.() ?? ''));
+  const answer = await sdk?.getFreeDiskSpace?.(String(page().appService?.getExecFullPath() ?? ''));
   const bytes = Number(answer?.param?.disc_free_space);
   return Number.isFinite(bytes) ? bytes / MIB : undefined;
 }
@@ -114,8 +114,8 @@ async function spawnExeFile(name: string, langcode: string): Promise<void> {
   const language = isChineseLanguage() ? 'Chinese' : 'English';
   await Promise.resolve(mainWindow()?.hide?.('spawnExeFile')).catch(() => undefined);
   try {
-    const logFolder = String(page().appService?.getLogPath?.() ?? '').replace(/[\\/]+$/, '');
-    await page().appService?.writeFile?.(logFolder, 'language.txt', langcode);
+    const logFolder = String(page().appService?.getLogPath() ?? '').replace(/[\\/]+$/, '');
+    await page().appService?.writeFile(logFolder, 'language.txt', langcode);
   } catch (err) {
     log.error('spawnExeFile writeFile error, err=', handlePathPrint(String((err as Error)?.message ?? err)));
     ut('ut_event_common_upgrade', { result: 'spawnExeFile writeFile error' });
@@ -129,7 +129,7 @@ async function spawnExeFile(name: string, langcode: string): Promise<void> {
   }
   if (answer.ok && answer.exitCode === 0) {
     log.info('installer ended with 0, the client ends');
-    void page().appService?.exitApp?.({ entry: 'spawnExeFile' });
+    void page().appService?.exitApp({ entry: 'spawnExeFile' });
     return;
   }
   log.error('execute update file error, err=', answer.ok ? `exit ${answer.exitCode}` : `${answer.code} ${handlePathPrint(answer.reason)}`);
@@ -153,7 +153,7 @@ export async function installUpdateFile(name: string): Promise<void> {
     pageEvents().emit('exitApp', 'normal');
     const langcode = isChineseLanguage() ? '2052' : '1033';
     try {
-      await page().appService?.writeFile?.(String(page().appService?.getAppDataPath?.() ?? '').replace(/[\\/]+$/, ''), 'configfile.ini', configFileLine(langcode));
+      await page().appService?.writeFile(String(page().appService?.getAppDataPath() ?? '').replace(/[\\/]+$/, ''), 'configfile.ini', configFileLine(langcode));
     } catch (err) {
       log.error('set update tip language failed, err:', handlePathPrint(String((err as Error)?.message ?? err)));
     }

@@ -97,7 +97,7 @@ export async function updateFolderFiles(clear: UpdateFolderClear, entry = ''): P
 
 /** The update folder's path, "update/" in the data folder with forward slashes; the main process makes it when missing. */
 export async function getUpdateFileSavePath(): Promise<string> {
-  const data = String(page().appService?.getAppDataPath?.() ?? '').replace(/\\/g, '/');
+  const data = String(page().appService?.getAppDataPath() ?? '').replace(/\\/g, '/');
   const folder = `${data.replace(/\/+$/, '')}/update/`;
   await updateFolderFiles('none', 'getUpdateFileSavePath');
   return folder;

@@ -99,9 +99,9 @@ export class OutlookBookMeetingMainView extends Component<Props> {
   private async create(): Promise<void> {
     if (!this.alive) return;
     log().info('OutlookBookMeetingMain,ipc init');
-    const dist = String(page().appService?.getDistPath?.() ?? '');
+    const dist = String(page().appService?.getDistPath() ?? '');
     try {
-      const id: unknown = await page().appService?.createAppWindow?.({ name: 'outlookWin', options: { ...OUTLOOK_WINDOW_OPTIONS }, url: outlookPageUrl(dist) });
+      const id: unknown = await page().appService?.createAppWindow({ name: 'outlookWin', options: { ...OUTLOOK_WINDOW_OPTIONS }, url: outlookPageUrl(dist) });
       if (typeof id !== 'number') throw new Error('no window id');
       if (!this.alive) {
         void Promise.resolve(runtime()?.remote?.windowById?.fromId(id).destroy('outlookBookMeetingMain,unmounted')).catch(() => undefined);

@@ -124,7 +124,7 @@ export const flowEnv = {
   },
   channelId: async (): Promise<string> => {
     try {
-      const id = await g().appService?.getChannelId?.();
+      const id = await g().appService?.getChannelId();
       return typeof id === 'string' && id !== '' ? id : 'universal';
     } catch {
       return 'universal';

@@ -55,7 +55,7 @@ export async function openCloudRecord(conf: HistoricalConfRecord): Promise<void>
   }
   const url = cloudRecordUrl(address, { chinese: isChineseLanguage(), authType: conf.record_auth_type, nonce, mayCarryNonce });
   log().info(ENTRY, 'auth type', Number(conf.record_auth_type), 'with nonce', url.includes('nonce='));
-  page().appService?.openInnerUrl?.({ url, entry: ENTRY });
+  page().appService?.openInnerUrl({ url, entry: ENTRY });
 }
 
 const run = (name: string, job: () => Promise<void>) => () => void job().catch((e: unknown) => log().error(name, String((e as Error)?.message ?? e)));

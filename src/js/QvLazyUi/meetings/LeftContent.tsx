@@ -62,7 +62,7 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
 
   override componentDidMount() {
     void Promise.resolve()
-      .then(() => page().appService?.isSmallDevice?.())
+      .then(() => page().appService?.isSmallDevice())
       .then((small: unknown) => this.alive && small === true && this.setState({ isSmallWindow: true }))
       .catch((error: unknown) => log().error('isSmallDevice', String(error)));
   }

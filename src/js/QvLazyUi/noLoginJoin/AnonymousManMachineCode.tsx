@@ -109,7 +109,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
     const read = async (file: unknown): Promise<unknown> => {
       if (typeof file !== 'string' || file === '') return undefined;
       try {
-        return await page().appService?.readFile?.(file, { encoding: 'utf-8' });
+        return await page().appService?.readFile(file, { encoding: 'utf-8' });
       } catch {
         return undefined;
       }

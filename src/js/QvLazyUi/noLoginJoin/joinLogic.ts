@@ -123,7 +123,7 @@ export function fillOsUserName(): void {
   if (typeof m.tempSipNick === 'string' && m.tempSipNick !== '') return;
   let name: unknown = '';
   try {
-    name = page().appService?.getOsUserName?.();
+    name = page().appService?.getOsUserName();
   } catch {}
   void silently(() => page().coreAccount?.updateTempSipNick?.({ name: typeof name === 'string' ? filterNick(name).slice(0, NICK_MAX) : '' }));
 }

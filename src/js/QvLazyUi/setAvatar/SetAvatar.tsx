@@ -61,7 +61,7 @@ function usePicture(path: string): string {
     if (path === '' || path === DEFAULT_AVATAR) return setSrc('');
     let live = true;
     let made = '';
-    void Promise.resolve(page().appService?.readFile?.(path, { encoding: 'base64' })).then((b64: unknown) => {
+    void Promise.resolve(page().appService?.readFile(path, { encoding: 'base64' })).then((b64: unknown) => {
       if (!live || typeof b64 !== 'string' || b64 === '') return;
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       made = URL.createObjectURL(new Blob([bytes]));

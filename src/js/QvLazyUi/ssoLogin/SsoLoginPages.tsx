@@ -99,7 +99,7 @@ async function authorize(v: Variant, t: string): Promise<void> {
   const ok = r?.result === 0;
   if (ok) {
     await silently(() => page().coreDb?.saveLoginSetting({ key: v.settingKey, value: t }));
-    await silently(() => page().appService?.openUrl?.(r?.ssoAuthorizeUrl));
+    await silently(() => page().appService?.openUrl(r?.ssoAuthorizeUrl));
   } else if (r?.reasonDesc === 'timeout') {
     await silently(() => page().coreNetwork?.handleNetworkError?.());
   }

@@ -27,7 +27,7 @@ const ui = () => globalThis.coreUi;
 const DETAIL_BASE_PAGE_HEIGHT = 560;
 
 function openInner(url: string, entry: string): void {
-  quietly(log, entry, () => page().appService?.openInnerUrl?.({ url, entry }), { level: 'warn' });
+  quietly(log, entry, () => page().appService?.openInnerUrl({ url, entry }), { level: 'warn' });
 }
 
 /** A lazily loaded dialog of the screens' front object, in the public modal. */

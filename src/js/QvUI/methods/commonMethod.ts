@@ -177,7 +177,7 @@ export const commonMethod: MethodTable = {
     const isSupportCACertCheck = model.isSupportCACertCheck === true && !certRevoked;
     log().info(entry, 'certRevoked', certRevoked, 'isSupportCACertCheck', isSupportCACertCheck);
     return {
-      languagePath: page().appService?.getLanguagePath?.(),
+      languagePath: page().appService?.getLanguagePath(),
       serverMorvaneAddress: model.serverMorvaneAddress,
       serverMorvanePort: model.serverMorvanePort,
       feedbackServerRelease: page().SERVERCONFIG?.FEEDBACK_SERVER_RELEASE,
