@@ -33,7 +33,7 @@ export const asErrorCode = (v: unknown): number | undefined => (typeof v === 'nu
 
 /** A meeting or a call is running. */
 export function checkInConfOrCall(): boolean {
-  const inConf = g().uiSdkConf?.isInConf?.() === true;
+  const inConf = g().uiSdkConf?.isInConf() === true;
   const count = Number(g().coreCall?.getCallCount?.());
   return inConf || (Number.isFinite(count) && count > 0);
 }

@@ -167,7 +167,7 @@ export async function setServerInfo(record?: NativeServerInfo): Promise<void> {
   const given = record && typeof record === 'object' && Object.keys(record).length > 0 ? record : { server_addr: m.serverAddress, server_port: Number(m.serverPort) };
   const sdk = await nativeSdk();
   await sdk?.setServerInfo?.(given);
-  await g().uiSdkConf?.setServerInfo?.(given);
+  await g().uiSdkConf?.setServerInfo(given);
   await sdk?.setLocalIp?.({ local_ip: localIpList() });
 }
 
@@ -176,7 +176,7 @@ export async function setVerifyInfo(): Promise<void> {
   const record = { verify_mode: m.isSupportCACertCheck, cert_path: String(g().appService?.getExecPath() ?? '') };
   const sdk = await nativeSdk();
   await sdk?.setVerifyInfo?.(record);
-  await g().uiSdkConf?.setVerifyInfo?.(record);
+  await g().uiSdkConf?.setVerifyInfo(record);
 }
 
 // ---- the load --------------------------------------------------------------------------

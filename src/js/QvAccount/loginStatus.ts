@@ -223,7 +223,7 @@ export async function dealPexLoginStatus(report: LoginStateReport): Promise<void
       void Promise.resolve(g().coreUi?.registerAllShortcuts?.({ info: 'dealPexLoginStatus' }))
         .then((r: { registerFailKeyList?: unknown; isNeedRemind?: unknown } | undefined) => {
           if (!r || typeof r !== 'object') return;
-          void g().uiSdkConf?.setShortKeyListConfig?.(r.registerFailKeyList);
+          void g().uiSdkConf?.setShortKeyListConfig(r.registerFailKeyList);
           if (r.isNeedRemind) g().coreSetting?.showShortcutNotifyFuc?.({ registerFailKeyList: r.registerFailKeyList });
         })
         .catch((err: unknown) => log().error('registerAllShortcuts', why(err)));

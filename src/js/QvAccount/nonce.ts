@@ -116,7 +116,7 @@ export async function toLoginByNonce(): Promise<void> {
   if (keptNonce === '') return dropWaiting();
   if (g().appService?.isLoginPage() !== true) return refuse('current have login');
   if ((await g().coreUpgrade?.checkForceUpgradeStatus?.({ entry: 'toLoginByNonce' })) === true) return refuse('need upgrade');
-  if (g().uiSdkConf?.isInConf?.() === true || Number(g().coreCall?.getCallCount?.()) > 0) return refuse('current have in conf');
+  if (g().uiSdkConf?.isInConf() === true || Number(g().coreCall?.getCallCount?.()) > 0) return refuse('current have in conf');
   dropWaiting();
   await doLoginByNonce();
 }

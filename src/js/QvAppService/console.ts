@@ -127,7 +127,7 @@ export async function checkIsCloudDesktopMode(message: string): Promise<boolean>
 function enterCloudDesktop(): void {
   page().isCloudDesktop = true;
   storeSetting('isCloudDesktop', 'true');
-  void Promise.resolve(page().uiSdkConf?.setClientMode?.({ clientMode: clientMode.CLIENT_CLOUD_DESKTOP })).catch(() => undefined);
+  void Promise.resolve(page().uiSdkConf?.setClientMode({ clientMode: clientMode.CLIENT_CLOUD_DESKTOP })).catch(() => undefined);
   void Promise.resolve(
     page().Corvale?.UserTrack?.addUserTrack?.({ arg1: 'corvaleLauncher', arg2: 'clientMode', args: { clientMode: clientMode.CLIENT_CLOUD_DESKTOP } }),
   ).catch(() => undefined);
@@ -183,7 +183,7 @@ export async function dealConfJoinByLink({ message, entry = '' }: { message: str
     busy = false;
   }, BUSY_MS);
   try {
-    void Promise.resolve(page().uiSdkConf?.confJoinByLink?.(message)).catch((err) => log().warn(e, 'confJoinByLink', String((err as Error)?.message ?? err)));
+    void Promise.resolve(page().uiSdkConf?.confJoinByLink(message)).catch((err) => log().warn(e, 'confJoinByLink', String((err as Error)?.message ?? err)));
   } catch (err) {
     log().warn(e, 'confJoinByLink', String((err as Error)?.message ?? err));
   }

@@ -108,7 +108,7 @@ export async function initialUserSetting(list: unknown): Promise<false | undefin
   const number = rowOf('callBackNum');
   if (number) dispatchUi((ui) => ui.changeCallBackNum(String(number.value ?? '')));
   await g().coreCall?.initAnotherCallBackNum?.();
-  await g().uiSdkConf?.setCallBackConfig?.();
+  await g().uiSdkConf?.setCallBackConfig();
   await g().coreCall?.initCallBackNumAS?.();
   log.info('initialUserSetting success');
   return undefined;

@@ -241,7 +241,7 @@ export class ConfNotify {
     else model.cmsConnected = true;
     log().info('dealCMSConnected');
     try {
-      await page().uiSdkConf?.getVmrList?.();
+      await page().uiSdkConf?.getVmrList();
     } catch (err) {
       log().warn('dealCMSConnected getVmrList', String(err));
     }

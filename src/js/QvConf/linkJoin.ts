@@ -58,7 +58,7 @@ function privacySigned(): boolean {
 }
 
 function busyWithMeetingOrCall(): boolean {
-  return page().uiSdkConf?.isInConf?.() === true || Number(page().coreCall?.getCallCount()) > 0;
+  return page().uiSdkConf?.isInConf() === true || Number(page().coreCall?.getCallCount()) > 0;
 }
 
 function preventTwoCalls(): void {

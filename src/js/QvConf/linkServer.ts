@@ -73,7 +73,7 @@ function listenForTheEnd(): void {
   page().coreCommon?.Observer?.subscribe?.('NOTIFY_WND_CONF_END', restore('conf end'));
   pageEvents().on('confEndEvent', restore('confEndEvent'));
   window.addEventListener('hashchange', () => {
-    if (!borrowed || JOIN_ROUTES.test(location.hash) || page().uiSdkConf?.isInConf?.() === true) return;
+    if (!borrowed || JOIN_ROUTES.test(location.hash) || page().uiSdkConf?.isInConf() === true) return;
     void restoreStoredServer('left the join pages');
   });
 }

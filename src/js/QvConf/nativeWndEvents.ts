@@ -157,7 +157,7 @@ export function handleCallEndedNotify(): void {
 
 export async function handleCallIncomingNotify(): Promise<void> {
   changeCallStatus('CALL_CONNECTED', 'handleCallIncomingNotify');
-  await page().uiSdkConf?.setCustomButton?.({ entry: 'handleCallIncomingNotify', customButtonList: [] });
+  await page().uiSdkConf?.setCustomButton({ entry: 'handleCallIncomingNotify', customButtonList: [] });
 }
 
 export function handleRecordTipsWhenEndConf(payload: unknown): void {

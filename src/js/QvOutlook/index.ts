@@ -36,7 +36,7 @@ export const pageTargets: CommandTargets = {
   },
   cancel: (confId) => outlookConfCancel(confId),
   modify: async (data) => {
-    const info: unknown = data.confId ? await page().uiSdkConf?.getConfInfo?.(data.confId, false) : undefined;
+    const info: unknown = data.confId ? await page().uiSdkConf?.getConfInfo(data.confId, false) : undefined;
     await outlookConfEdit({ ...(isRecord(info) ? info : {}), ...data });
   },
 };

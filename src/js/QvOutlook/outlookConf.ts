@@ -208,7 +208,7 @@ export async function outlookConfBook(info: OutlookBookMeetingInfo): Promise<voi
     } catch (error) {
       bookLog().warn('changeBookMeetingSetting failed', handlePathPrint(error));
     }
-    const check: unknown = await page().uiSdkConf?.checkVmrInfo?.({ ...info, isOpenWaitingRoom: info.isOpenWaitingRoomDefault, joinConfRestrictionType: info.joinConfRestrictionTypeDefault }, true);
+    const check: unknown = await page().uiSdkConf?.checkVmrInfo({ ...info, isOpenWaitingRoom: info.isOpenWaitingRoomDefault, joinConfRestrictionType: info.joinConfRestrictionTypeDefault }, true);
     const checkCode = isRecord(check) && typeof check.reason_code === 'number' ? check.reason_code : OUTLOOK_REFUSED;
     if (checkCode !== 0) {
       bookLog().info('outlook room check refused', checkCode);
@@ -291,7 +291,7 @@ export async function outlookConfCreate(needReLoadVmr: unknown = true): Promise<
 /** The meeting of a command 5 or 6, when the add-in booked it (its record carries an Outlook id). */
 async function addinMeeting(confId: string): Promise<AddinConfInfo | null> {
   if (!/^\d{1,32}$/.test(confId)) return null;
-  const info: AddinConfInfo | null | undefined = await page().uiSdkConf?.getConfInfo?.(confId, false);
+  const info: AddinConfInfo | null | undefined = await page().uiSdkConf?.getConfInfo(confId, false);
   return isRecord(info) && textOrFinite(info.confOutlookId) !== '' ? info : null;
 }
 
@@ -324,7 +324,7 @@ export async function outlookConfCancel(confId: unknown): Promise<void> {
   await Promise.resolve(page().appService?.showMainWindow({ entry: 'outlookConfCancel' })).catch((error: unknown) => bookLog().warn('outlookConfCancel showMainWindow', handlePathPrint(error)));
   let done: unknown = false;
   try {
-    done = await page().uiSdkConf?.confCancel?.(id, conf.confStateType);
+    done = await page().uiSdkConf?.confCancel(id, conf.confStateType);
   } catch (error) {
     bookLog().error('outlookConfCancel confCancel', handlePathPrint(error));
   }

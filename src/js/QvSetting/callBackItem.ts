@@ -39,7 +39,7 @@ export async function handleCallBackItem(data: unknown): Promise<void> {
   const call = page().coreCall;
   await call?.setCallType?.(isOpen ? 1 : 0);
   try {
-    await page().uiSdkConf?.setCallTypeAndCallBackNum?.(isOpen ? QVM_CTD_MODE_CALL_BACK : QVM_CTD_MODE_VOIP, isOpen ? callbackNumber : defaultNumber);
+    await page().uiSdkConf?.setCallTypeAndCallBackNum(isOpen ? QVM_CTD_MODE_CALL_BACK : QVM_CTD_MODE_VOIP, isOpen ? callbackNumber : defaultNumber);
   } catch (err) {
     log().error('setCallTypeAndCallBackNum', errorText(err));
   }

@@ -48,7 +48,7 @@ export async function saveAndissuedChrConfig(isOpen: unknown): Promise<void> {
     log().warn('enableUploadKeyLog failed', errorText(err));
   }
   try {
-    await page().uiSdkConf?.setLoginSettingConfig?.();
+    await page().uiSdkConf?.setLoginSettingConfig();
   } catch (err) {
     log().warn('setLoginSettingConfig failed', errorText(err));
   }

@@ -99,7 +99,7 @@ export function showBookMeetingWindow(): void {
 
 export function refreshVmrList(): void {
   void Promise.resolve()
-    .then(() => page().uiSdkConf?.getVmrList?.())
+    .then(() => page().uiSdkConf?.getVmrList())
     .catch((error: unknown) => log().error('refreshVmrList', String(error)));
 }
 
@@ -222,7 +222,7 @@ export async function _bookMeeting(info: unknown): Promise<{ result: number; rea
     page().Toast?.({ content: fillPercentS(text('EXTRA_MEETING_TIPS'), String(range ?? '')) });
   }
   try {
-    await page().uiSdkConf?.updateCurrConfDetail?.({ confId: conf.confId, entry });
+    await page().uiSdkConf?.updateCurrConfDetail({ confId: conf.confId, entry });
   } catch (error) {
     log().warn('updateCurrConfDetail failed', String(error));
   }

@@ -44,7 +44,7 @@ export function ShiMoCard({ currConfDetail }: { currConfDetail: Detail }) {
     folderNow.current = folderGuid;
     log().info('_updateFileList, start', entry, folderGuid);
     if (folderGuid === '') return;
-    void Promise.resolve(page().uiSdkConf?.queryShiMoFileList?.({ folderGuid, entry, module: 'meetingDetail', operate }))
+    void Promise.resolve(page().uiSdkConf?.queryShiMoFileList({ folderGuid, entry, module: 'meetingDetail', operate }))
       .then((list: unknown) => {
         const docs = Array.isArray(list) ? list : [];
         log().info('_updateFileList result', docs.length);
@@ -64,7 +64,7 @@ export function ShiMoCard({ currConfDetail }: { currConfDetail: Detail }) {
     opening.current = true;
     try {
       const hadFolder = folderOf(currConfDetail) !== '';
-      const answer: unknown = await page().uiSdkConf?.openShiMoWindow?.({
+      const answer: unknown = await page().uiSdkConf?.openShiMoWindow({
         confId: textOf(currConfDetail.conf_id),
         appAttribute: currConfDetail.appAttribute,
         entry: '_openShoMoWindow',
@@ -74,7 +74,7 @@ export function ShiMoCard({ currConfDetail }: { currConfDetail: Detail }) {
       });
       if (!hadFolder) {
         log().info('_openShoMoWindow, update meeting detail info');
-        await page().uiSdkConf?.updateCurrConfDetail?.({ confId: textOf(currConfDetail.conf_id), entry: '_openShoMoWindow' });
+        await page().uiSdkConf?.updateCurrConfDetail({ confId: textOf(currConfDetail.conf_id), entry: '_openShoMoWindow' });
       }
       const list = (answer as { fileList?: unknown } | undefined)?.fileList;
       const docs = Array.isArray(list) ? list : [];

@@ -125,7 +125,7 @@ class MeetingDetailsView extends Component<MeetingDetailsProps & DetailsStore, D
   _joinConf = (): void => {
     const { detail } = this.props;
     const chair = textOf(detail.chairman_pwd);
-    void Promise.resolve(page().uiSdkConf?.confJoinById?.({ conf_id: textOf(detail.conf_id), conf_pwd: chair !== '' ? chair : textOf(detail.general_pwd) })).catch((e: unknown) => log().error('join', String(e)));
+    void Promise.resolve(page().uiSdkConf?.confJoinById({ conf_id: textOf(detail.conf_id), conf_pwd: chair !== '' ? chair : textOf(detail.general_pwd) })).catch((e: unknown) => log().error('join', String(e)));
   };
 
   _edit = (): void => {

@@ -99,14 +99,14 @@ const cardStore = (s: RootState): CardStore => ({ callStatus: s.call?.callStatus
 class MeetingInfoCardView extends Component<CardProps> {
   _openMetDetail = async (): Promise<void> => {
     const { conf } = this.props;
-    const opened: unknown = await page().uiSdkConf?.updateCurrConfDetail?.({ confId: conf.conf_id, entry: '_openMetDetail', someConfInfo: conf });
+    const opened: unknown = await page().uiSdkConf?.updateCurrConfDetail({ confId: conf.conf_id, entry: '_openMetDetail', someConfInfo: conf });
     if (opened === true) page().coreUi?.updateMeeting?.({ showMeetingDetail: true });
   };
 
   _joinConf = (): void => {
     const { conf } = this.props;
     const chair = textOf(conf.chairman_pwd);
-    void Promise.resolve(page().uiSdkConf?.confJoinById?.({ conf_id: textOf(conf.conf_id), conf_pwd: chair !== '' ? chair : textOf(conf.general_pwd) })).catch((e: unknown) => log().error('_joinConf', String(e)));
+    void Promise.resolve(page().uiSdkConf?.confJoinById({ conf_id: textOf(conf.conf_id), conf_pwd: chair !== '' ? chair : textOf(conf.general_pwd) })).catch((e: unknown) => log().error('_joinConf', String(e)));
   };
 
   _backMeeting = (): void => {
@@ -118,7 +118,7 @@ class MeetingInfoCardView extends Component<CardProps> {
     const { conf, callStatus, runningConfId } = this.props;
     if (!startsTodayOrEarlier(conf.startTimeStamp, Date.now())) return null;
     const idle = callStatus === '' || callStatus === undefined;
-    const shownId = textOf(page().uiSdkConf?.getShowConfId?.(conf));
+    const shownId = textOf(page().uiSdkConf?.getShowConfId(conf));
     if (!idle && shownId !== '' && shownId === textOf(runningConfId)) {
       return (
         <button type="button" className="meeting-card-btn meeting-card-back" data-testid="back_meeting_list" onClick={this._backMeeting}>
@@ -226,7 +226,7 @@ class MeetingCardMoreButtonView extends Component<MoreButtonProps, MoreButtonSta
 
   _onToggleShowMoreMenu = async (): Promise<void> => {
     if (this.state.isShowMoreMenu) return this.close();
-    const fresh: unknown = await page().uiSdkConf?.updateCurrConfDetail?.({ confId: this.props.conf.conf_id, entry: '_onToggleShowMoreMenu' });
+    const fresh: unknown = await page().uiSdkConf?.updateCurrConfDetail({ confId: this.props.conf.conf_id, entry: '_onToggleShowMoreMenu' });
     if (fresh !== true) return void log().error('_onToggleShowMoreMenu updateCurrConfDetail failed');
     if (this.mounted) this.setState({ isShowMoreMenu: true });
   };
@@ -240,7 +240,7 @@ class MeetingCardMoreButtonView extends Component<MoreButtonProps, MoreButtonSta
       this.setState({ cancelModal: true, curCycleSubConf: first && typeof first === 'object' ? { ...(first as Record<string, unknown>) } : {} });
       return;
     }
-    await page().uiSdkConf?.confCancel?.(textOf(conf.conf_id), CONF_STATE_RULES.listCard(conf, runningConfId, Date.now()));
+    await page().uiSdkConf?.confCancel(textOf(conf.conf_id), CONF_STATE_RULES.listCard(conf, runningConfId, Date.now()));
   };
 
   readonly hideCancel = (): void => this.setState({ cancelModal: false, curCycleSubConf: {} });

@@ -173,7 +173,7 @@ export class CreateConfSettingModalView extends Component<CreateConfSettingModal
       }
       let code: unknown;
       try {
-        const reply: unknown = await page().uiSdkConf?.changeVmrInfo?.(vmrChangeOf(record, R));
+        const reply: unknown = await page().uiSdkConf?.changeVmrInfo(vmrChangeOf(record, R));
         code = (reply as { reason_code?: unknown } | undefined)?.reason_code;
       } catch (error) {
         log().error('changeVmrInfo', String(error));

@@ -107,7 +107,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
     page().coreUi?.updateCreateConfSetting?.(patch);
     try {
       await page().coreDb?.updateCreateConfSetting(patch);
-      await page().uiSdkConf?.enableFeature?.({ type: field === 'isOpenCamera' ? ENABLE_FEATURE_TYPE.CAM_SWITCH : ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: v });
+      await page().uiSdkConf?.enableFeature({ type: field === 'isOpenCamera' ? ENABLE_FEATURE_TYPE.CAM_SWITCH : ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: v });
     } catch (error) {
       log().error('device switch', field, String(error));
     }
@@ -135,7 +135,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
     log().info('_joinMeeting', param.conf_id, String(cascading));
     let answer: unknown;
     try {
-      answer = await page().uiSdkConf?.confJoinById?.(param);
+      answer = await page().uiSdkConf?.confJoinById(param);
     } catch (error) {
       log().error('confJoinById', String(error));
     }

@@ -56,7 +56,7 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
       .then(() => page().coreDb?.updateCreateConfSetting(patch))
       .catch((error: unknown) => log().error('updateCreateConfSetting', String(error)));
     try {
-      await page().uiSdkConf?.enableFeature?.({ type: field === 'isOpenCamera' ? ENABLE_FEATURE.CAM_SWITCH : ENABLE_FEATURE.MIC_SWITCH, isEnable: v });
+      await page().uiSdkConf?.enableFeature({ type: field === 'isOpenCamera' ? ENABLE_FEATURE.CAM_SWITCH : ENABLE_FEATURE.MIC_SWITCH, isEnable: v });
     } catch (error) {
       log().error('enableFeature', String(error));
     }

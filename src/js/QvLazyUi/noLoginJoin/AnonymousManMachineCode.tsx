@@ -132,7 +132,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
       usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfRefreshSlider: '刷新滑块' });
       this.setState({ showShadow: true });
     }
-    void silently(() => page().uiSdkConf?.refreshSliderBeforeRequestVerifyCode?.());
+    void silently(() => page().uiSdkConf?.refreshSliderBeforeRequestVerifyCode());
   }
 
   private readonly inert = () => this.props.seconds > 0;
@@ -174,7 +174,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
     const pointX = Math.round(this.state.pointX);
     const time = Date.now() - this.state.slideTime;
     Promise.resolve()
-      .then(() => page().uiSdkConf?.checkSliderAndRequestVerifyCode?.(pointX, time))
+      .then(() => page().uiSdkConf?.checkSliderAndRequestVerifyCode(pointX, time))
       .catch((err: unknown) => log().error('onVerifySlider => checkSliderAndRequestVerifyCode error', String((err as Error)?.message ?? err)));
   };
 

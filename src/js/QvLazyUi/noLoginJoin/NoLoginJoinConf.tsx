@@ -44,11 +44,11 @@ const PASSWORD_STATES = [35, 2];
 export async function joinConf(password = ''): Promise<void> {
   log().info('userClick to join tempconf no login With conf id');
   const nick = joinModel().tempSipNick;
-  void silently(() => page().uiSdkConf?.saveNickName2Db?.(typeof nick === 'string' ? nick : ''));
+  void silently(() => page().uiSdkConf?.saveNickName2Db(typeof nick === 'string' ? nick : ''));
   usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, 'QvMeeting/Userlogin/NoLoginJoinConf', { noLoginConfJoinByCloudMeeting: '柏斯科云会议入会' });
   setJoinModel({ ...PHONE_FIELDS_CLEARED });
   try {
-    await page().uiSdkConf?.confJoinByAnonymous?.({ password });
+    await page().uiSdkConf?.confJoinByAnonymous({ password });
   } catch (err) {
     log().error('call uisdk conf join by anonymous error', String((err as Error)?.message ?? err));
   }

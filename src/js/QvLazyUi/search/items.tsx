@@ -225,7 +225,7 @@ export function SearchDialItem({ text: number, isPhone, isSIP, onDone }: SearchD
   const video = () => {
     const contact = tempContact(number);
     dialEvent('Contact_Profile_Call_Video', contact);
-    quietly(searchLog, 'startCall', () => page().uiSdkConf?.startCall?.({ callNum: withoutWhiteSpace(number), userInfo: contact, isVideo: true, isSipNumber: true, numberType: NUMBER_NAME.BIND_NO }));
+    quietly(searchLog, 'startCall', () => page().uiSdkConf?.startCall({ callNum: withoutWhiteSpace(number), userInfo: contact, isVideo: true, isSipNumber: true, numberType: NUMBER_NAME.BIND_NO }));
     onDone();
   };
   return (

@@ -116,7 +116,7 @@ export function UserCard({ close }: { close: () => void }) {
         },
       );
     } else themed();
-    quietly(log, 'getVmrList', () => page().uiSdkConf?.getVmrList?.(), { level: 'warn' });
+    quietly(log, 'getVmrList', () => page().uiSdkConf?.getVmrList(), { level: 'warn' });
     return () => {
       live = false;
     };

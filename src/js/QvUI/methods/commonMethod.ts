@@ -143,7 +143,7 @@ export const commonMethod: MethodTable = {
     const p = readPayload(CORVALE_METHOD_CHECKS.getToken, payload);
     if (isRefusal(p)) return p;
     if (context?.embeddedPage) {
-      const config = await page().uiSdkConf?.getShiMoConfig?.();
+      const config = await page().uiSdkConf?.getShiMoConfig();
       if (!isHttpsOnHosts(context.embeddedPage.address, isRecord(config) ? config.thirdAppPageWhiteConfig : '')) {
         log().warn('getToken refused, the embedded page is not on the document hosts', handleUrlPrint(context.embeddedPage.address));
         return refusal('not allowed');
