@@ -265,7 +265,7 @@ export function resumeTip(): void {
   const networkTip = new TimerTask({
     name: 'resumeNetworkTip',
     task: () => {
-      if (getSyncLoginModel().isResume === true) g().coreNetwork?.handleNetworkError?.();
+      if (getSyncLoginModel().isResume === true) g().coreNetwork?.handleNetworkError();
     },
   });
   tipTasks = [start, networkTip];
@@ -276,7 +276,7 @@ export function resumeTip(): void {
 export function stopResume(reason = ''): void {
   resumeLog().info('<6_StopResume> reason:' + reason);
   stopTick('stopResume');
-  g().coreNetwork?.cancelNetworkError?.();
+  g().coreNetwork?.cancelNetworkError();
   tipTasks.forEach((t) => t.cancel());
   tipTasks = [];
   void resumeTipTimer.cancel();

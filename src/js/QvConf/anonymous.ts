@@ -245,7 +245,7 @@ async function proxyPolicy(): Promise<unknown> {
 
 function proxyError(message: string): void {
   void Promise.resolve()
-    .then(() => page().coreNetwork?.handleProxyError?.(message))
+    .then(() => page().coreNetwork?.handleProxyError(message))
     .catch((err: unknown) => log().warn('handleProxyError failed', String(err)));
 }
 

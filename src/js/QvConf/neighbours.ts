@@ -8,7 +8,7 @@ const log = () => confLog('conf/join/id');
 /** The network-error dialog of the network service; not awaited by callers. */
 export function handleNetworkError(message = ''): void {
   void Promise.resolve()
-    .then(() => page().coreNetwork?.handleNetworkError?.(message))
+    .then(() => page().coreNetwork?.handleNetworkError(message))
     .catch((err: unknown) => log().warn('handleNetworkError failed', String(err)));
 }
 

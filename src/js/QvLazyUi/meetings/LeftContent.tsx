@@ -116,7 +116,7 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
     log().info('_createMeeting');
     const p = this.props;
     if (p.isPexLogin !== true) {
-      page().coreNetwork?.handleNetworkError?.();
+      page().coreNetwork?.handleNetworkError();
       return;
     }
     const state: RootState = globalThis.$getState?.() ?? {};

@@ -98,7 +98,7 @@ export async function processCodeReply(record: unknown, h: CodePageHooks): Promi
     return (h.later ?? ((r, ms) => void setTimeout(r, ms)))(() => goRoute('login'), BACK_TO_LOGIN_MS);
   }
   if (PROXY_CODES.has(code)) {
-    await silently(() => page().coreNetwork?.handleNetworkError?.());
+    await silently(() => page().coreNetwork?.handleNetworkError());
     return;
   }
   log().info('Anonymous Conf POOR_NETWORK_CONNECTION reason_code: ', code);

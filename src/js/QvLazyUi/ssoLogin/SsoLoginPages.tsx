@@ -101,7 +101,7 @@ async function authorize(v: Variant, t: string): Promise<void> {
     await silently(() => page().coreDb?.saveLoginSetting({ key: v.settingKey, value: t }));
     await silently(() => page().appService?.openUrl(r?.ssoAuthorizeUrl));
   } else if (r?.reasonDesc === 'timeout') {
-    await silently(() => page().coreNetwork?.handleNetworkError?.());
+    await silently(() => page().coreNetwork?.handleNetworkError());
   }
   usage('bizApi', '', { result: ok ? 'success' : 'fail', verificationMode: v.kind === 'name' ? 'domain' : 'email', errorCode: r?.result }, 'ut_event_sso_verification_mode');
 }

@@ -117,14 +117,14 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getProxyRules]: async (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.getProxyRules, payload);
     if (isRefusal(p)) return p;
-    return proxyRuleOf(await page().coreNetwork?.getProxyInfo?.());
+    return proxyRuleOf(await page().coreNetwork?.getProxyInfo());
   },
 
   // The proxy account stays in the main window: other windows get where the proxy is, not how to sign in to it.
   [CORVALE_METHODS.getProxyInfo]: async (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.getProxyInfo, payload);
     if (isRefusal(p)) return p;
-    const r = await page().coreNetwork?.getProxyInfo?.();
+    const r = await page().coreNetwork?.getProxyInfo();
     const proxy: Partial<HttpProxy> = isRecord(r) ? r : {};
     return { proxy_uri: proxy.proxy_uri, proxy_port: proxy.proxy_port, user_name: '', password: '', proxyConfigPolicy: proxy.proxyConfigPolicy };
   },

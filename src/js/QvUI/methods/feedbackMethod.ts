@@ -79,7 +79,7 @@ export function redirectTarget(url: string): { server_addr: string; server_port:
 
 async function fileType(): Promise<0 | 1> {
   try {
-    const proxy: unknown = await page().coreNetwork?.getProxyInfo?.();
+    const proxy: unknown = await page().coreNetwork?.getProxyInfo();
     return isRecord(proxy) && isInternalProxy(proxy.proxy_uri) ? 1 : 0;
   } catch {
     return 0;

@@ -137,7 +137,7 @@ export async function uploadFile(payload: unknown): Promise<UploadFileAnswer> {
   if (p.hasInnerUrl === true) {
     let proxy: unknown;
     try {
-      proxy = await (globalThis as any).coreNetwork?.getProxyInfo?.();
+      proxy = await globalThis.coreNetwork?.getProxyInfo();
     } catch {
       proxy = undefined;
     }
