@@ -182,7 +182,7 @@ async function doLoginSuccess(report: LoginStateReport): Promise<void> {
   await g().coreAccount?.stopResume?.('doLoginSuccess');
   setAppResumeState(APP_STATE.ONLINE);
   const preJoin = await g().coreAccount?.isPreLoginJoinConf?.({ entry: 'doLoginSuccess' });
-  if (!preJoin && g().appService?.isLoginPage() === true) g().coreCommon?.switchNav?.(g().CLIENTCONFIG?.DEFAULT_MENU);
+  if (!preJoin && g().appService?.isLoginPage() === true) g().coreCommon?.switchNav(g().CLIENTCONFIG?.DEFAULT_MENU);
   try {
     const conf = g().coreConf;
     if (conf) conf.getSvcAtdManager?.()?.reportUserSetting?.({ isIMUser: false });

@@ -73,7 +73,7 @@ async function loginSuccess(): Promise<void> {
   void uploadPendingConsent().catch(() => undefined);
   // The first page and the upgrade check of the post-sign-in loader, after each completed sign-in.
   void Promise.resolve(g().coreUi?.handleRemainingLoginProcess?.()).catch((err: unknown) => log().error('handleRemainingLoginProcess', why(err)));
-  await g().coreCommon?.getConfNotice?.();
+  await g().coreCommon?.getConfNotice();
 }
 
 export async function login({ isResume = false, info = '', isGetPwdByDecryptCode = false, reLoginObj }: LoginParams = {}): Promise<void> {

@@ -104,7 +104,7 @@ function loginSettingsLoaded(): Promise<void> {
   return new Promise((resolve) => void pageEvents().once('login-setting-finish', () => resolve()));
 }
 
-const confServer = async (): Promise<{ address?: unknown; port?: unknown }> => (await g().coreCommon?.getConfServerAddrInfo?.()) ?? {};
+const confServer = async (): Promise<{ address?: unknown; port?: unknown }> => (await g().coreCommon?.getConfServerAddrInfo()) ?? {};
 const given = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 
 /**

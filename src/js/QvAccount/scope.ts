@@ -65,7 +65,7 @@ export function busy(show: boolean, key = 'default'): void {
 
 /** Emits on the common event emitter. */
 export function emit(name: string, data?: unknown): void {
-  g().coreCommon?.event?.emit?.(name, data);
+  g().coreCommon?.event.emit?.(name, data);
 }
 
 /** A usage record of `utUiEvent` or `utLogicEvent`; a field the tracker does not name is dropped there. */

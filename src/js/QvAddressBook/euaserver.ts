@@ -96,7 +96,7 @@ function query(pairs: ReadonlyArray<readonly [string, unknown]>): string {
 
 /** The absolute address of a directory path: the conference server, the directory base, the path. */
 export async function getFullUrl(path: string): Promise<string> {
-  const info: { address?: unknown; port?: unknown } = (await page().coreCommon?.getConfServerAddrInfo?.()) ?? {};
+  const info: { address?: unknown; port?: unknown } = (await page().coreCommon?.getConfServerAddrInfo()) ?? {};
   return `https://${textOrNumber(info.address)}:${textOrNumber(info.port)}${EUA_BASE_PATH}${path}`;
 }
 

@@ -65,9 +65,9 @@ export async function initLogin(): Promise<void> {
   await loadConfig(entry);
   log.info('loadConfig ok', { hasLoadConfig: g().hasLoadConfig, isConfJoinByLink: g().isConfJoinByLink });
   await g().appService?.initLoginTray();
-  void Promise.resolve(g().coreCommon?.shortcut?.unregisterAll?.()).catch(() => undefined);
+  void Promise.resolve(g().coreCommon?.shortcut.unregisterAll()).catch(() => undefined);
   window.onbeforeunload = () => undefined;
-  g().coreCommon?.event?.emit?.(CUSTOM_EVENT.LOAD_CONFIG_FINISH);
+  g().coreCommon?.event.emit(CUSTOM_EVENT.LOAD_CONFIG_FINISH);
   const started = await checkAutoLogin(entry);
   if (!started) {
     let signed = false;

@@ -70,7 +70,7 @@ function listenForTheEnd(): void {
   if (listening) return;
   listening = true;
   const restore = (why: string) => () => void restoreStoredServer(why);
-  page().coreCommon?.Observer?.subscribe?.('NOTIFY_WND_CONF_END', restore('conf end'));
+  page().coreCommon?.Observer.subscribe?.('NOTIFY_WND_CONF_END', restore('conf end'));
   pageEvents().on('confEndEvent', restore('confEndEvent'));
   window.addEventListener('hashchange', () => {
     if (!borrowed || JOIN_ROUTES.test(location.hash) || page().uiSdkConf?.isInConf() === true) return;

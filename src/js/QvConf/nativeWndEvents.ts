@@ -105,7 +105,7 @@ export async function handleAddMemberDialog(payload: unknown): Promise<void> {
     const selection = recordOr(isRecord(answer) && isRecord(answer.param) ? answer.param : answer);
     const members = Array.isArray(selection.selectMemberList) ? selection.selectMemberList : [];
     if (members.length === 0) return;
-    const list = page().coreCommon?.formatSelectUser?.({ selectMemberList: members, entry }) ?? [];
+    const list = page().coreCommon?.formatSelectUser({ selectMemberList: members, entry }) ?? [];
     await addAttendee(list);
     return;
   }
@@ -132,7 +132,7 @@ export async function handleNotifyOperateBrowserHwnd(payload: unknown): Promise<
 export function handleAlertBoxResult(payload: unknown): void {
   const p = recordOr(payload);
   if (p.dialogID !== 'checkCall') return;
-  page().coreCommon?.dispatchModuleEvent?.('checkCallOk', { checkResult: p.result === 1 });
+  page().coreCommon?.dispatchModuleEvent('checkCallOk', { checkResult: p.result === 1 });
 }
 
 export function handleStartCtdCallResult(payload: unknown): void {
@@ -233,7 +233,7 @@ export async function handleQueryContactBySip(payload: unknown): Promise<unknown
 
 export async function handleCreateEnterprise(): Promise<void> {
   await page().appService?.showMainWindow({ entry: 'handleCreateEnterprise' });
-  page().coreCommon?.switchNav?.('contactGroups');
+  page().coreCommon?.switchNav('contactGroups');
 }
 
 export async function handleSetConfCtrlUrl(payload: unknown): Promise<void> {

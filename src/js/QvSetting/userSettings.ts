@@ -72,7 +72,7 @@ export async function showDevicesListFunc(): Promise<void> {
 
 /** The hotkeys with their current values, from the shortcut table. */
 function hotkeyList(): { name: string; value: string }[] {
-  const entries: unknown = page().coreCommon?.shortcut?.entries?.();
+  const entries: unknown = page().coreCommon?.shortcut.entries?.();
   if (!Array.isArray(entries)) return [];
   return entries
     .filter((e): e is { name: string; value: unknown; disabled?: unknown } => Boolean(e) && typeof e === 'object' && typeof (e as { name?: unknown }).name === 'string')

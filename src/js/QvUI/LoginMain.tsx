@@ -72,7 +72,7 @@ export function runBootstrap(): Promise<void> {
   const busy = (globalThis as { Loading?: (show: boolean, key?: string) => void }).Loading;
   busy?.(true, 'initLogin');
   return Promise.resolve()
-    .then(() => page().coreCommon?.initLogin?.())
+    .then(() => page().coreCommon?.initLogin())
     .catch((err: unknown) => log().error('initLogin failed', handlePathPrint(err)))
     .finally(() => busy?.(false, 'initLogin'));
 }

@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { BookMeetingRoot } from './BookMeetingRoot';
 import { handleObjPrint } from '../../js/QvCommon/recordMasks';
+import { standIn } from '../../../test/harness/pageGlobals';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -47,7 +48,7 @@ beforeEach(() => {
     viewID: 'ipcBookMeeting',
   };
   g.Toast = (o: { content: string }) => void toasts.push(o.content);
-  g.coreCommon = { isNeedQuickFeedback: (c: number) => c === 111 };
+  g.coreCommon = standIn('coreCommon', { isNeedQuickFeedback: (c: unknown) => c === 111 });
 });
 afterEach(() => {
   vi.useRealTimers();

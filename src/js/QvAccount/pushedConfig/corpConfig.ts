@@ -75,7 +75,7 @@ export async function dismissVmrToast(): Promise<void> {
 
 function openVmrPortal(): void {
   void dismissVmrToast();
-  void page().coreCommon?.openPortalPage?.('corp_vmr');
+  void page().coreCommon?.openPortalPage('corp_vmr');
 }
 
 export function vmrToastInfo(): TopBarToastInfo {
@@ -148,7 +148,7 @@ export function corpConfigChange(notify: unknown): void {
     log().error('sensitive_word is no list, the list stays');
     return;
   }
-  page().coreCommon?.setSensitiveWordList?.(words);
+  page().coreCommon?.setSensitiveWordList(words);
 }
 
 export async function dealPexConfigChange(notify: unknown): Promise<void> {

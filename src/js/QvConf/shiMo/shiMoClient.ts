@@ -160,7 +160,7 @@ export function dealCreatFolderFailed({ code, isConfCreator, isInConf, confId, p
       .then((r) => {
         if (!r.ret) return;
         upShiMoUtInfo({ business: 'openUserInfoPage', operate: 'userClick', reasonCode: 0, confId, permission, module });
-        return page().coreCommon?.openPortalPage?.('user_information');
+        return page().coreCommon?.openPortalPage('user_information');
       })
       .catch((err) => log().error('dealCreatFolderFailed dialog', String(err)));
   } else {
@@ -227,9 +227,9 @@ export async function deleteShiMoFile({ guid, entry = '' }: { guid?: string; ent
 }
 
 export async function showDocsNotEnabledDialog({ entry = '', module, isInConf = false }: { entry?: string; module?: string; isInConf?: boolean } = {}): Promise<void> {
-  if (page().coreCommon?.isCorpCreator?.() === true) {
+  if (page().coreCommon?.isCorpCreator() === true) {
     const r = await showShiMoConfirmDialog({ titleKey: 'TIPS_CONFIRM_DLG_TITLE', contentKey: 'DOCUMENT_CROP_NO_OPEN_GO_TO_OPEN', okKey: 'DOCUMENT_GO_TO_OPEN', cancelKey: 'CANCEL', isInConf });
-    if (r.ret) await page().coreCommon?.openShiMoPortalPage?.({ entry, module });
+    if (r.ret) await page().coreCommon?.openShiMoPortalPage({ entry, module });
     return;
   }
   void showShiMoConfirmDialog({ titleKey: 'TIPS_CONFIRM_DLG_TITLE', contentKey: 'DOCUMENT_CROP_NO_OPEN_CALL_ADMIN', okKey: 'LANG_NATIVE_CONFIRM_TITLE', isInConf }).catch((err) => log().error('not-enabled dialog', String(err)));
@@ -332,7 +332,7 @@ export async function openShiMoWindow(args: OpenArgs = {}): Promise<{ fileList: 
     const { appAttribute, confId, isCollaborator, module, isConfCreator, folderGuid = '', isInConf = false } = args ?? {};
     const entry = createEntry(`${module ?? ''},${args?.entry ?? ''},openShiMoWindow`);
     if (folderGuid) return await aftDealFolderOpenWindow({ entry, folderGuid, module });
-    const attribute: ReadDocsAttribute | null = page().coreCommon?.getShiMoAttribute?.(appAttribute) ?? null;
+    const attribute: ReadDocsAttribute | null = page().coreCommon?.getShiMoAttribute(appAttribute) ?? null;
     const attrFolder = typeof attribute?.folderGuid === 'string' ? attribute.folderGuid : '';
     if (!attrFolder) {
       if (loginModel().enableDocsApplication !== true) {

@@ -59,7 +59,7 @@ const useFree = () => useSelector((s: RootState | undefined) => isFreeAccount(s?
 function openPortal(name: string): void {
   const fail = (err: unknown) => log().error('openPortalPage', handlePathPrint(String(err)));
   try {
-    void Promise.resolve(page().coreCommon?.openPortalPage?.(name)).catch(fail);
+    void Promise.resolve(page().coreCommon?.openPortalPage(name)).catch(fail);
   } catch (err) {
     fail(err);
   }

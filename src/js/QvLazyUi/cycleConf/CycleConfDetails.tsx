@@ -235,7 +235,7 @@ export function CycleConfDetails({ open = false, handleClose, handleBack, handle
   const host = textOf(detail.chairman_pwd) !== '';
   const running = Number(detail.conf_state) === CONF_STATE.IN_PROGRESS;
   const edit = () => {
-    if (detail.is_webinar === true) void page().coreCommon?.openPortalPage?.(portalPageName.USER_WEBINAR_EDIT, textOf(detail.conf_id));
+    if (detail.is_webinar === true) void page().coreCommon?.openPortalPage(portalPageName.USER_WEBINAR_EDIT, textOf(detail.conf_id));
     else openEditMeetingWindow(detail);
   };
   const join = () => {

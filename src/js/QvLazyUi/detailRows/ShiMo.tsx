@@ -21,7 +21,7 @@ interface DocsAttribute {
   permission?: number;
 }
 function docsAttribute(detail: Detail): DocsAttribute | null {
-  const read: unknown = page().coreCommon?.getShiMoAttribute?.(detail.appAttribute);
+  const read: unknown = page().coreCommon?.getShiMoAttribute(detail.appAttribute);
   return read !== null && typeof read === 'object' ? (read as DocsAttribute) : null;
 }
 const folderOf = (detail: Detail): string => textOf(docsAttribute(detail)?.folderGuid);
@@ -100,12 +100,12 @@ export function ShiMoCard({ currConfDetail }: { currConfDetail: Detail }) {
 }
 
 export function DocsNotEnabledRow({ module }: { module: string }) {
-  const creator = page().coreCommon?.isCorpCreator?.() === true;
+  const creator = page().coreCommon?.isCorpCreator() === true;
   if (!creator) return <span data-testid="meeting_detail_docs_call_admin">{text('DOCUMENT_CROP_NO_OPEN_CALL_ADMIN')}</span>;
   return (
     <span data-testid="meeting_detail_docs_not_open">
       {text('DOCUMENT_CROP_NO_OPEN')}
-      <button type="button" className="detail-docs-link" data-testid="meeting_detail_docs_go_open" onClick={() => void page().coreCommon?.openShiMoPortalPage?.({ entry: 'userClick', module })}>
+      <button type="button" className="detail-docs-link" data-testid="meeting_detail_docs_go_open" onClick={() => void page().coreCommon?.openShiMoPortalPage({ entry: 'userClick', module })}>
         {text('DOCUMENT_GO_TO_OPEN')}
       </button>
     </span>

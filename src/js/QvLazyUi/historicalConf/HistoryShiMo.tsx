@@ -22,7 +22,7 @@ interface DocsAttribute {
 }
 function attributeOf(appAttribute: string): DocsAttribute {
   try {
-    const read: unknown = page().coreCommon?.getShiMoAttribute?.(appAttribute);
+    const read: unknown = page().coreCommon?.getShiMoAttribute(appAttribute);
     return read !== null && typeof read === 'object' ? (read as DocsAttribute) : {};
   } catch {
     return {};

@@ -20,7 +20,7 @@ const toast = (key: string): void => void page().Toast?.({ content: text(key) })
 export function mayCarryNonce(address: string): boolean {
   try {
     const url = new URL(address);
-    return url.protocol === 'https:' && url.username === '' && url.password === '' && page().coreCommon?.isInServerWhiteList?.(url) === true;
+    return url.protocol === 'https:' && url.username === '' && url.password === '' && page().coreCommon?.isInServerWhiteList(url) === true;
   } catch {
     return false;
   }

@@ -139,7 +139,7 @@ function PageBody() {
         </Button>
         <div className="login-page-footer">
           {f.international ? null : <LinkButton id="pcRegisterNow000123" label={text('REGISTER_NOW')} onClick={leave('/login/SignInPage', 'userClick  pc  register now !! ')} />}
-          <LinkButton id="login-problem" label={text('LOGIN_PROBLEM')} onClick={() => void silently(() => page().coreCommon?.openProblemLink?.())} />
+          <LinkButton id="login-problem" label={text('LOGIN_PROBLEM')} onClick={() => void silently(() => page().coreCommon?.openProblemLink())} />
         </div>
       </div>
     </div>

@@ -130,7 +130,7 @@ class MeetingDetailsView extends Component<MeetingDetailsProps & DetailsStore, D
 
   _edit = (): void => {
     const { detail } = this.props;
-    if (detail.is_webinar === true) void page().coreCommon?.openPortalPage?.(portalPageName.USER_WEBINAR_EDIT, textOf(detail.conf_id));
+    if (detail.is_webinar === true) void page().coreCommon?.openPortalPage(portalPageName.USER_WEBINAR_EDIT, textOf(detail.conf_id));
     else openEditMeetingWindow(detail);
   };
 

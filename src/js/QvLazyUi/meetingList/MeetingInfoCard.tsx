@@ -308,7 +308,7 @@ export function moreMenuEntries({ conf, hasResource, runningConfId, cancelMeetin
   const out: MenuEntry[] = [];
   if (conf.is_webinar === true) {
     if ((textOf(conf.guest_join_uri) !== '' && isChairman) || textOf(conf.audience_join_uri) !== '') out.push({ key: 'invite', testId: 'meeting_list_webinar_invite', label: text('INVITE_ATTEDENE'), act: invite });
-    if (!inProgress && chair) out.push({ key: 'edit', testId: 'edit_meeting_list', label: text('EDIT_CONF_INFO'), act: then(() => void page().coreCommon?.openPortalPage?.(portalPageName.USER_WEBINAR_EDIT, textOf(conf.conf_id))) });
+    if (!inProgress && chair) out.push({ key: 'edit', testId: 'edit_meeting_list', label: text('EDIT_CONF_INFO'), act: then(() => void page().coreCommon?.openPortalPage(portalPageName.USER_WEBINAR_EDIT, textOf(conf.conf_id))) });
     if (isChairman) out.push({ ...host, testId: 'meeting_ctrl_network_meeting_list' });
     return out;
   }

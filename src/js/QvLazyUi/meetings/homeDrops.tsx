@@ -143,7 +143,7 @@ export class AppointmentDrop extends Component<Record<string, never>, { open: bo
 
   private openWebinar = () => {
     this.setState({ open: false });
-    void Promise.resolve(page().coreCommon?.openPortalPage?.(PORTAL_WEBINAR_NEW)).catch((error: unknown) => chunkLogger('pages', 'AppointmentDrop').error('openPortalPage', String(error)));
+    void Promise.resolve(page().coreCommon?.openPortalPage(PORTAL_WEBINAR_NEW)).catch((error: unknown) => chunkLogger('pages', 'AppointmentDrop').error('openPortalPage', String(error)));
   };
 
   override render() {

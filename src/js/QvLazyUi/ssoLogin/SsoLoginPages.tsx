@@ -205,7 +205,7 @@ function SsoLoginPage({ v }: { v: Variant }) {
         {v.hint ? <p className="sso-login-hint">{text(v.hint)}</p> : null}
         <SSOLoginButton disabled={!loginEnabled(v.kind, value)} onClick={() => void ssoLogin(v, latest.current)} />
       </div>
-      <div className="sso-login-problem">{link('login-problem', text('LOGIN_PROBLEM'), () => void silently(() => page().coreCommon?.openProblemLink?.()))}</div>
+      <div className="sso-login-problem">{link('login-problem', text('LOGIN_PROBLEM'), () => void silently(() => page().coreCommon?.openProblemLink()))}</div>
     </div>
   );
 }

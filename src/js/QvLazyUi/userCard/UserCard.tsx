@@ -90,7 +90,7 @@ export function UserCard({ close }: { close: () => void }) {
   const name = textOr(myInfo.name);
   const image = textOr(avatarMap[account]);
   const isInternational = serverKey !== undefined && serverKey !== 'china';
-  const free = page().coreCommon?.isFreeUser?.(corpType) ?? editionOf(corpType).key === 'FREE_TEXT';
+  const free = page().coreCommon?.isFreeUser(corpType) ?? editionOf(corpType).key === 'FREE_TEXT';
   const helpUrl = textOr(chinese ? displayInfo.chineseHelpUrl : displayInfo.otherLanguagesHelpUrl);
   const serviceUrl = textOr(chinese ? conf.smartCustomerServiceUrlCN : conf.smartCustomerServiceUrlEN);
   const serverConfig = page().SERVERCONFIG ?? {};
@@ -240,7 +240,7 @@ export function UserCard({ close }: { close: () => void }) {
               close();
             }}
           />
-          {serviceUrl ? <Entry testId="systenmSettingSmartCustomerService000123" label={text('SMART_CUSTOMER_SERVICE')} onClick={() => quietly(log, 'openSmartCustomerService', () => page().coreCommon?.openSmartCustomerService?.({ entry: 'UserCard' }), { level: 'warn' })} /> : null}
+          {serviceUrl ? <Entry testId="systenmSettingSmartCustomerService000123" label={text('SMART_CUSTOMER_SERVICE')} onClick={() => quietly(log, 'openSmartCustomerService', () => page().coreCommon?.openSmartCustomerService({ entry: 'UserCard' }), { level: 'warn' })} /> : null}
         </Entry>
         <Entry
           testId="systemSettingVersion000123"

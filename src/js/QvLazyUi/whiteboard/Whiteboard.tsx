@@ -312,7 +312,7 @@ export class WhiteboardPage extends Component<WhiteboardProps, WhiteboardState> 
         return;
       }
       log().info('end get meeting-files detail by fileCode');
-      if (!isAllowedPdfUrl(pdfUrl, (u) => page().coreCommon?.isInServerWhiteList?.(u) === true)) {
+      if (!isAllowedPdfUrl(pdfUrl, (u) => page().coreCommon?.isInServerWhiteList(u) === true)) {
         log().warn('the PDF address is not one of the service: nothing is fetched');
         failed();
         return;

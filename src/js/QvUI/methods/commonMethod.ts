@@ -262,7 +262,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getLocaleTimeZoneItem]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.getLocaleTimeZoneItem, payload);
     if (isRefusal(p)) return p;
-    return page().coreCommon?.getLocaleTimeZoneItem?.();
+    return page().coreCommon?.getLocaleTimeZoneItem();
   },
 
   [CORVALE_METHODS.openInnerUrl]: (payload) => {
@@ -283,21 +283,21 @@ export const commonMethod: MethodTable = {
       log().error(entry, 'has open no exist page', pageName.slice(0, 64), confId.slice(0, 64));
       return undefined;
     }
-    return page().coreCommon?.openPortalPage?.(pageName, confId);
+    return page().coreCommon?.openPortalPage(pageName, confId);
   },
 
   [CORVALE_METHODS.openServiceAgreement]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.openServiceAgreement, payload);
     if (isRefusal(p)) return p;
     log().info('openServiceAgreement', stringOf(p.entry));
-    return page().coreCommon?.openServiceAgreement?.();
+    return page().coreCommon?.openServiceAgreement();
   },
 
   [CORVALE_METHODS.openPrivacyPolicy]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.openPrivacyPolicy, payload);
     if (isRefusal(p)) return p;
     log().info('openPrivacyPolicy', stringOf(p.entry));
-    return page().coreCommon?.openPrivacyPolicy?.();
+    return page().coreCommon?.openPrivacyPolicy();
   },
 
   // Only the privacy window's consent keys: other keys of the account's
